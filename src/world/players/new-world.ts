@@ -13,7 +13,7 @@ import { generateAllSquadsAsync, generateAllSquadsWork, isSquadlessClub, isYouth
 import { activeDatabase, activeDatabaseType, store } from './store-access';
 import { drawingSeedWorldMarketValues } from './value-contract';
 import {
-  generateWorldYouthSquadsWork, integrateYouthSquadsIntoStructures, integrateYouthSquadsIntoStructuresWork, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
+  generateWorldYouthSquadsWork, integrateYouthSquadsIntoStructuresWork, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
 } from '../youth/world-youth';
 import { createSlicer, runSliced, SLICE_BUDGET_MS, type Slicer, type SliceListener } from '../../base/slicer';
 import type { NameMap } from './names';
@@ -171,17 +171,16 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
   console.log('⏱ generateAllSquadsAsync', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
-  const youthSlicer = worldBuildSlicer(options.onSlice);
-  const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(clubs, careerSeed, start.getFullYear(), version, 'new-career'), youthSlicer);
-  youthSlicer.finish();
+  // The youth squads, their clubs and the clubs' budgets share one budget of slices.
+  const slicer = worldBuildSlicer(options.onSlice);
+  const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(clubs, careerSeed, start.getFullYear(), version, 'new-career'), slicer);
   console.log('⏱ youth generation', (monotonicMs() - t).toFixed(1));
   t = monotonicMs();
-  integrateYouthSquadsIntoStructures(clubs, squadsByClub, youthSquadsByClub);
+  await runSliced(integrateYouthSquadsIntoStructuresWork(clubs, squadsByClub, youthSquadsByClub), slicer);
   console.log('⏱ integrateYouthSquadsIntoStructures', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
   const leagues = Array.isArray(store()?.leagues) ? (store()?.leagues as unknown[]) : [];
-  const slicer = worldBuildSlicer(options.onSlice);
   for (let i = 0; i < clubs.length; i += 1) {
     const club = clubs[i];
     await slicer.check(i, clubs.length);
