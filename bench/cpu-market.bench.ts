@@ -3,8 +3,11 @@
 // windows, each step timed through the registry. The log threshold of a step is
 // 250 ms; a phone is about four times slower than this machine.
 import type { Bench, Figure } from './registry';
+import type { SlicedWork } from '../src/base/slicer';
 
-const STEPS = ['processCpuListingsForNewDay', 'processPlayerInterestsForNewDay', 'processCpuDealsFromInterestsForNewDay', 'processCpuClubDrivenMarketForNewDay', 'processFreeAgentSigningsForNewDay'] as const;
+const STEPS = ['processCpuListingsForNewDay', 'processPlayerInterestsForNewDayWork', 'processCpuDealsFromInterestsForNewDay', 'processCpuClubDrivenMarketForNewDayWork', 'processFreeAgentSigningsForNewDay'] as const;
+/** The steps the day runs through its slicer: the service hands out their work. */
+const WORK_STEPS = new Set<string>(['processPlayerInterestsForNewDayWork', 'processCpuClubDrivenMarketForNewDayWork']);
 
 export const benches: Bench[] = [
   {
@@ -21,6 +24,15 @@ export const benches: Bench[] = [
       const real = services().transfers;
       const timed: Record<string, (c: never) => unknown> = {};
       for (const name of STEPS) {
+        if (WORK_STEPS.has(name)) {
+          // A single day's budget never pauses: the work's time is the step's time.
+          const work = real[name] as (c: never) => SlicedWork<unknown>;
+          timed[name] = function* (c: never) {
+            const t = monotonicMs();
+            try { return yield* work(c); } finally { times.set(name, monotonicMs() - t); }
+          };
+          continue;
+        }
         const step = real[name] as (c: never) => unknown;
         timed[name] = async (c: never) => {
           const t = monotonicMs();
