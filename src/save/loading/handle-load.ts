@@ -117,7 +117,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
     for (;;) {
       const r = work.next();
       if (r.done) return r.value;
-      yield;
+      yield r.value;
       if (youthReadStopped) throw new Error('youth read stopped: the load ended');
     }
   }
