@@ -7,7 +7,13 @@
 
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../platform/index';
 
-export type SlicedWork<T> = Generator<void, T, void>;
+/**
+ * Yielded at a safe point where the next piece is long enough to take a slice of its own: a sliced
+ * run pauses there whatever the running slice has used; a run without a budget goes straight on.
+ */
+export const OWN_SLICE: unique symbol = Symbol('own slice');
+
+export type SlicedWork<T> = Generator<void | typeof OWN_SLICE, T, void>;
 
 /**
  * Each caller's longest stretch of work between two pauses on a fast machine; a phone takes about
@@ -134,7 +140,10 @@ export async function runSliced<T>(work: SlicedWork<T>, slicer: Slicer = createS
   for (;;) {
     const r = work.next();
     if (r.done) return r.value;
-    const pause = slicer.check();
-    if (pause) await pause;
+    if (r.value === OWN_SLICE && slicer.budgetMs < Infinity) await slicer.pause();
+    else {
+      const pause = slicer.check();
+      if (pause) await pause;
+    }
   }
 }

@@ -7,7 +7,7 @@ import { DataStore, type DataStoreRecord } from '../base/state';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { previewCpuPlayerDevelopmentForecast } from '../world/cpu-world/forecast';
 import { offerDownload } from '../platform/downloads';
-import { runSliced, runToEnd, type SlicedWork } from '../base/slicer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 
@@ -96,10 +96,7 @@ export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore
   return runToEnd(populationCensusWork(store));
 }
 
-// The squads between two pauses of the census.
-const SQUADS_PER_PAUSE = 32;
-
-/** The same census as work that pauses between batches of squads. */
+/** The same census as work that yields between squads. */
 export function* populationCensusWork(store: DataStoreRecord = DataStore): SlicedWork<PopulationCensus> {
   const s: UnknownRecord = store;
   const date = (store.career as UnknownRecord | null | undefined)?.currentDate;
@@ -117,9 +114,8 @@ export function* populationCensusWork(store: DataStoreRecord = DataStore): Slice
   for (const source of ['squadsByClub', 'playersByClub'] as const) {
     const byClub = s[source];
     if (!isRecord(byClub)) continue;
-    let squads = 0;
     for (const [squadKey, value] of Object.entries(byClub)) {
-      if (++squads % SQUADS_PER_PAUSE === 0) yield;
+      yield;
       if (isNationalTeamId(squadKey)) continue;
       for (const list of squadLists(value)) {
         for (const p of list) {
@@ -138,9 +134,8 @@ export function* populationCensusWork(store: DataStoreRecord = DataStore): Slice
   }
   yield;
   if (isRecord(s.youthSquadsByClub)) {
-    let clubs = 0;
     for (const [clubKey, teams] of Object.entries(s.youthSquadsByClub)) {
-      if (++clubs % SQUADS_PER_PAUSE === 0) yield;
+      yield;
       if (isNationalTeamId(clubKey) || !isRecord(teams)) continue;
       for (const team of ['u15', 'u17', 'u19'] as const) {
         const list = teams[team];
@@ -226,7 +221,6 @@ export interface AuditPlayerEntry extends AuditPopulationEntry {
 export interface AuditForecastOptions {
   exactForecast?: boolean;
   finalCareerForecast?: boolean;
-  yieldEvery?: number;
 }
 
 export interface AuditPlayerSet {
@@ -239,8 +233,6 @@ export interface AuditPlayerSet {
   census?: PopulationCensus;
 }
 
-const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 export function clubMapOf(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
   const map = new Map<string, UnknownRecord>();
   const clubs = store.clubs;
@@ -248,11 +240,11 @@ export function clubMapOf(store: DataStoreRecord = DataStore): Map<string, Unkno
   return map;
 }
 
-export async function forecastAuditPopulation(entries: readonly AuditPopulationEntry[], options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): Promise<AuditPlayerEntry[]> {
+/** Each entry's forecast, as work that yields after every player (an exact forecast of one takes a while). */
+export function* forecastAuditPopulationWork(entries: readonly AuditPopulationEntry[], options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): SlicedWork<AuditPlayerEntry[]> {
   const clubs = clubMapOf(store);
   const date = store.career?.currentDate;
   const exact = options.exactForecast === true;
-  const step = Math.max(100, options.yieldEvery ? options.yieldEvery : exact ? 350 : 6000);
   const out: AuditPlayerEntry[] = [];
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
@@ -282,15 +274,17 @@ export async function forecastAuditPopulation(entries: readonly AuditPopulationE
       peakSource: exactOk ? 'EXACT_SHARED_FORECAST' : 'FAST_DETERMINISTIC_ESTIMATE',
       status: classifyDevelopmentStatus(p, profile, peak, date),
     });
-    if (i > 0 && i % step === 0) await pause();
+    yield;
   }
   return out;
 }
 
 export async function collectAuditPlayers(options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): Promise<AuditPlayerSet> {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
-  const census = await runSliced(populationCensusWork(store));
-  const all = await forecastAuditPopulation(census.all, options, store);
+  // The forecast yields after every player: an exact one is long enough to read the clock each time.
+  const slicer = createSlicer({ stepsPerClockRead: options.exactForecast === true ? 1 : PLAYER_STEPS_PER_CLOCK_READ });
+  const census = await runSliced(populationCensusWork(store), slicer);
+  const all = await runSliced(forecastAuditPopulationWork(census.all, options, store), slicer);
   const set: AuditPlayerSet = { senior: [], youth: [], free: [], all, exactForecast: options.exactForecast === true, census };
   for (const e of all) (e.population === 'club' ? set.senior : e.population === 'youth' ? set.youth : set.free).push(e);
   return set;

@@ -14,10 +14,11 @@ import { formatAuditDate } from './world-fingerprint';
 import { runWhileDiagnosticsBusy } from './diagnostics-busy';
 import { isSameCalendarDay } from '../base/dates';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 
 export interface WorldStateCounts { freeAgents: number; movementLedger: number; scheduledTransfers: number; activeLoans: number; retiredArchive: number }
 
-export interface BenchmarkOptions { yieldEvery?: unknown; simulateManagedMatches?: boolean }
+export interface BenchmarkOptions { simulateManagedMatches?: boolean }
 
 export interface PerformanceBenchmarkReport {
   requestedDays: number; advancedDays: number; managedMatches: number; startDate: string; endDate: string;
@@ -52,13 +53,6 @@ export function clampDayCount(v: unknown, fallback: number, lo: number, hi: numb
   return Math.max(lo, Math.min(hi, Number.isFinite(n) && n !== 0 ? n : fallback));
 }
 
-export function yieldStep(v: unknown, fallback = 7): number {
-  const n = Math.trunc(Number(v));
-  return Number.isFinite(n) && n !== 0 ? Math.max(1, n) : fallback;
-}
-
-const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Today's own matches by quick simulation, at most `limit`; the count played. */
 export async function playTodaysOwnMatches(store: DataStoreRecord, warnTag: string, limit = 20): Promise<number> {
   let played = 0;
@@ -89,7 +83,6 @@ export function runVlPerformanceBenchmark(days: unknown = 30, options: Benchmark
 async function runBenchmark(daysArg: unknown, options: BenchmarkOptions, store: DataStoreRecord): Promise<PerformanceBenchmarkReport> {
   const career = store.career!;
   const requestedDays = clampDayCount(daysArg, 30, 1, 400);
-  const every = yieldStep(options.yieldEvery);
   const playMatches = options.simulateManagedMatches !== false;
   const t0 = monotonicMs();
   const startDate = formatAuditDate(career.currentDate);
@@ -99,12 +92,14 @@ async function runBenchmark(daysArg: unknown, options: BenchmarkOptions, store: 
   const phaseTotals = new Map<string, number>();
   const dayResults: { date: string; totalMs: number; rollover: boolean; index: number }[] = [];
   let managedMatches = 0;
+  // The console and the page stay live between days: a day is longer than a slice.
+  const slicer = createSlicer(SLICE_BUDGET_MS.world);
   for (let d = 0; d < requestedDays; d++) {
     if (playMatches) managedMatches += await playTodaysOwnMatches(store, 'VL PERF BENCHMARK');
     const day = await advanceDiagnosticsDay(store);
     dayResults.push({ date: day.date, totalMs: day.totalMs, rollover: day.rollover, index: d });
     for (const [phase, t] of Object.entries(day.phases)) phaseTotals.set(phase, (phaseTotals.get(phase) ?? 0) + (Number(t) || 0));
-    if ((d + 1) % every === 0) await pause();
+    await slicer.check();
   }
   const totalMs = ms1(monotonicMs() - t0);
   const advancedDays = dayResults.length;

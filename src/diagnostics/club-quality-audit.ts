@@ -369,9 +369,13 @@ interface NationTally { n: number; sum: number; c70: number; c80: number; c85: n
 
 function* nationalPlayerRows(entries: readonly AuditPlayerEntry[], rows: AuditRow[]): SlicedWork<void> {
   const byNation = new Map<string, NationTally>();
-  let done = 0;
+  // The entries come squad by squad, and a player takes a fraction of a microsecond: a yield per squad.
+  let owner: string | undefined;
   for (const e of entries) {
-    if (++done % 4096 === 0) yield;
+    if (e.ownerKey !== owner) {
+      owner = e.ownerKey;
+      yield;
+    }
     if (e.population !== 'club' && e.population !== 'free_agent') continue;
     const key = nationOf(e.player, ['nationality', 'nation', 'country']);
     if (key === '') continue;
@@ -445,10 +449,7 @@ export function buildClubQualityAuditRows(...args: ClubQualityArgs): ClubQuality
   return runToEnd(clubQualityAuditWork(...args));
 }
 
-// The clubs between two pauses of the club pass.
-const CLUBS_PER_PAUSE = 64;
-
-/** The same sections as work that pauses between batches of clubs and between sections. */
+/** The same sections as work that yields between clubs and between sections. */
 export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRows, clubs, rows]: ClubQualityArgs): SlicedWork<ClubQualityCounts> {
   const sizes = squadSizeRows(groupRows, rows);
   const s: UnknownRecord = store;
@@ -456,9 +457,8 @@ export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRo
   const loans = incomingLoanSets((store.career ?? {}) as UnknownRecord);
   const w = newWorld();
   const records: ClubQualityRecord[] = [];
-  let done = 0;
   for (const id of seniorClubIds) {
-    if (++done % CLUBS_PER_PAUSE === 0) yield;
+    yield;
     const club = clubs.get(id);
     const list = squads[id];
     if (!club || !Array.isArray(list)) continue;

@@ -5,7 +5,7 @@
 
 import { DataStore, type DataStoreRecord } from '../base/state';
 import { now } from '../platform';
-import { createSlicer, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
 import { getImportedStarterDevelopment } from '../world/cpu-world/ceilings';
 import { hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/youth/youth-seed';
 import { hasCompleteYouthSeedFields, medianOf } from '../world/players/youth-seed-keys';
@@ -108,10 +108,7 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
   return runToEnd(databaseAuditRowsWork(set, store));
 }
 
-// The players between two pauses of the row pass: a few milliseconds of work.
-const PLAYERS_PER_PAUSE = 2048;
-
-/** The same rows as work that pauses between batches of players and between sections. */
+/** The same rows as work that yields after each player and between sections. */
 export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreRecord = DataStore): SlicedWork<{ rows: AuditRow[]; summary: DatabaseAuditSummary }> {
   const career = (store.career ?? {}) as Record<string, unknown>;
   const total = set.all.length;
@@ -151,9 +148,8 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
   const thisYear = new Date(now()).getFullYear();
   const auditYear = parseAuditYear(career.currentDate, thisYear) ?? thisYear;
 
-  let done = 0;
   for (const e of set.all) {
-    if (++done % PLAYERS_PER_PAUSE === 0) yield;
+    yield;
     const p = e.player;
     addAuditStats(all, e);
     byPopulation.add(e.population ?? 'club', e);
@@ -421,9 +417,8 @@ function staleYouthRows(set: AuditPlayerSet, clubs: Map<string, Record<string, u
 function* starterRows(set: AuditPlayerSet, store: DataStoreRecord, rows: AuditRow[]): SlicedWork<void> {
   const young: { net: number; ceiling: number | null; start: number }[] = [];
   const veterans: number[] = [];
-  let done = 0;
   for (const e of set.senior) {
-    if (++done % PLAYERS_PER_PAUSE === 0) yield;
+    yield;
     let dev: ReturnType<typeof getImportedStarterDevelopment>;
     try { dev = getImportedStarterDevelopment(store, e.player); } catch { continue; }
     if (!dev?.importedStarter) continue;
@@ -470,7 +465,8 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   const download = options.download !== false;
   if (log) console.log(`🔎 VL database audit: collecting current career population … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);
   const set = await collectAuditPlayers(options, store);
-  const slicer = createSlicer();
+  // The row passes yield after every player: the clock is read at every few of them.
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   const { rows, summary } = await runSliced(databaseAuditRowsWork(set, store), slicer);
   const seasonRolloverProfile = getRuntimePerformanceProfile(store);
   const lifecycleAudit = await runSliced(playerLifecycleAuditWork(store, set.census), slicer);

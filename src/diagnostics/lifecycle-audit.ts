@@ -137,8 +137,6 @@ export const QUALITY_BUCKETS = ['veryLow', 'low', 'medium', 'high', 'elite'] as 
 
 interface Holding { state: 'senior' | 'youth' | 'free_agent'; owner: string; player: UnknownRecord }
 
-// The squads between two pauses of a walk over the world.
-const SQUADS_PER_PAUSE = 32;
 
 function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<string, Holding[]>; duplicates: Set<string> }> {
   const holdings = new Map<string, Holding[]>();
@@ -161,14 +159,13 @@ function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<st
   };
   const s: UnknownRecord = store;
   const squads = recOr(s.squadsByClub);
-  let walked = 0;
   for (const [key, list] of Object.entries(squads)) {
-    if (++walked % SQUADS_PER_PAUSE === 0) yield;
+    yield;
     if (key === FREE_AGENTS || isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
     registerList(list, 'senior', key);
   }
   for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
-    if (++walked % SQUADS_PER_PAUSE === 0) yield;
+    yield;
     if (isNationalTeamId(key) || !isRecord(teams)) continue;
     for (const team of ['u15', 'u17', 'u19'] as const) registerList(listOf(teams[team]), 'youth', `${key}_${team.toUpperCase()}`);
   }
@@ -181,7 +178,7 @@ export function auditPlayerOwnershipStates(store: DataStoreRecord = DataStore): 
   return runToEnd(ownershipStatesWork(store));
 }
 
-/** The same audit as work that pauses between batches of squads. */
+/** The same audit as work that yields between squads. */
 export function* ownershipStatesWork(store: DataStoreRecord = DataStore): SlicedWork<WorldStateInvariants> {
   const { holdings, duplicates } = yield* collectHoldings(store);
   yield;
@@ -258,7 +255,7 @@ export function auditNationalTeamReferences(store: DataStoreRecord = DataStore):
   return runToEnd(nationalTeamReferencesWork(store));
 }
 
-/** The same audit as work that pauses between batches of squads. */
+/** The same audit as work that yields between squads. */
 export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore): SlicedWork<NationalTeamReferenceIntegrity> {
   const s: UnknownRecord = store;
   const u19Ids = new Set<string>();
@@ -294,14 +291,13 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore):
     if (called.has(id) && !placements.has(id)) placements.set(id, { owner, state });
     if (isNationalTeamId(p.clubId)) { sets.ntClub.add(id); sample(p, id, 'primary-player-has-national-club-id', '', owner); }
   };
-  let walked = 0;
   for (const [key, list] of Object.entries(squads)) {
-    if (++walked % SQUADS_PER_PAUSE === 0) yield;
+    yield;
     if (isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
     for (const p of list) place(p, key, key === FREE_AGENTS ? 'free_agent' : 'senior');
   }
   for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
-    if (++walked % SQUADS_PER_PAUSE === 0) yield;
+    yield;
     if (isNationalTeamId(key) || !isRecord(teams)) continue;
     for (const team of ['u15', 'u17', 'u19'] as const) for (const p of listOf(teams[team])) place(p, `${key}_${team.toUpperCase()}`, 'youth');
   }

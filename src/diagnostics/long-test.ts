@@ -17,6 +17,7 @@ import {
   buildLongTestSeasonRow, downloadLongTestFile, formatCareerLongTestErrorReport, formatCareerLongTestReport, toPlainJson, toTsv, type LongTestSeasonRow,
 } from './long-test-report';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 
 export const LONG_TEST_RUNNING = 'Ein VL Career Long Test läuft bereits.';
 const TSV = 'text/tab-separated-values;charset=utf-8';
@@ -24,7 +25,7 @@ const TSV = 'text/tab-separated-values;charset=utf-8';
 export type LongTestStage = 'INITIAL' | 'SEASON_ROLLOVER' | 'FINAL' | 'CANCELLED_FINAL';
 
 export interface LongTestOptions {
-  years?: unknown; postDays?: unknown; yieldEvery?: unknown; simulateManagedMatches?: boolean; auditInitial?: boolean; auditEachSeason?: boolean;
+  years?: unknown; postDays?: unknown; simulateManagedMatches?: boolean; auditInitial?: boolean; auditEachSeason?: boolean;
   auditFinal?: boolean; teamScanWindowCheckpoints?: boolean; exactForecast?: boolean; failOnReleaseIntegrity?: boolean; downloadYearlyAudits?: boolean;
   downloadCombined?: boolean; downloadSummary?: boolean; downloadTeamScan?: boolean; downloadFinalAudit?: boolean; restoreDashboard?: boolean;
   /** Stops after this many days as a cancel request would (the headless runs' stand-in for the console call). */
@@ -76,9 +77,9 @@ export function cancelVlCareerLongTest(): boolean {
 }
 
 const ms1 = (v: number): number => Math.round(v * 10) / 10;
-const intIn = (v: unknown, fallback: number, lo: number, hi: number, zeroIsFallback = false): number => {
+const intIn = (v: unknown, fallback: number, lo: number, hi: number): number => {
   const n = typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : fallback;
-  return Math.max(lo, Math.min(hi, zeroIsFallback && n === 0 ? fallback : n));
+  return Math.max(lo, Math.min(hi, n));
 };
 
 export function createLongTestMetrics(startDate: string): LongTestMetrics {
@@ -171,7 +172,6 @@ export async function runVlCareerLongTest(input: LongTestOptions | number = {}, 
   if (isDiagnosticsBusy()) return runWhileDiagnosticsBusy('long-test', () => Promise.reject(new Error(LONG_TEST_RUNNING)));
   const years = intIn(options.years ?? 10, 10, 0, 30);
   const postDays = intIn(options.postDays ?? 0, 0, 0, 120);
-  const every = intIn(options.yieldEvery ?? 7, 7, 1, 60, true);
   if (years === 0 && postDays === 0) throw new Error('VL Career Long Test benötigt mindestens 1 Jahr oder 1 Post-Tag.');
   const start = new Date(career.currentDate as string);
   if (Number.isNaN(start.getTime())) throw new Error('Ungültiges Karrieredatum.');
@@ -182,7 +182,7 @@ export async function runVlCareerLongTest(input: LongTestOptions | number = {}, 
   return runWhileDiagnosticsBusy('long-test', () => {
     state.running = true;
     state.cancelRequested = false;
-    return runLongTest({ options, years, postDays, every, start, startKey, seasonTarget, target, plan }, store).finally(() => {
+    return runLongTest({ options, years, postDays, start, startKey, seasonTarget, target, plan }, store).finally(() => {
       state.running = false;
       try { shell.hideLoading?.(); } catch { /* the overlay may be gone already */ }
     });
@@ -190,11 +190,11 @@ export async function runVlCareerLongTest(input: LongTestOptions | number = {}, 
 }
 
 interface LongTestRun {
-  options: LongTestOptions; years: number; postDays: number; every: number; start: Date; startKey: string; seasonTarget: Date; target: Date; plan: LongTestSamplePlan;
+  options: LongTestOptions; years: number; postDays: number; start: Date; startKey: string; seasonTarget: Date; target: Date; plan: LongTestSamplePlan;
 }
 
 async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<LongTestResult> {
-  const { options, years, postDays, every, startKey, plan } = run;
+  const { options, years, postDays, startKey, plan } = run;
   const career = store.career!;
   const seasonTargetKey = dateKey(run.seasonTarget);
   const targetKey = dateKey(run.target);
@@ -206,6 +206,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
   let advancedDays = 0;
   let managedMatches = 0;
   let seasonSnapshots = 0;
+  const slicer = createSlicer(SLICE_BUDGET_MS.world);
   console.warn(`🧪 VL CAREER LONG TEST ▶ ${years} Jahre${postDays ? ` + ${postDays} Post-Tage` : ''} | ${startKey} → ${targetKey} | Saison-Ziel=${seasonTargetKey} | echte Karriere wird verändert | Autosave durch diesen Test=aus`);
   console.log('🛑 Abbrechen mit: cancelVlCareerLongTest()');
   const base = (endDate: string, cancelled: boolean) => ({
@@ -242,7 +243,8 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
         metrics = createLongTestMetrics(today);
       }
       if (options.cancelAfterDays !== undefined && advancedDays >= options.cancelAfterDays) cancelVlCareerLongTest();
-      if (advancedDays % every === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      // a day is longer than a slice: the console (and a cancel) gets through between days
+      await slicer.check();
     }
     const endKey = dateKey(career.currentDate);
     const cancelled = state.cancelRequested;

@@ -61,8 +61,9 @@ export function fingerprintLines(lines: readonly unknown[]): string {
 
 const byCodeUnits = (x: string, y: string): number => (x < y ? -1 : x > y ? 1 : 0);
 
-// The lines sorted or hashed between two pauses: a few milliseconds of work.
-const LINES_PER_PAUSE = 16384;
+// The lines of one run: the large lists are sorted run by run, then merged, and hashed run by
+// run; sorting or hashing one run is a few milliseconds of work, and a yield comes after each.
+const LINES_PER_RUN = 16384;
 
 function mergeTwo(x: readonly string[], y: readonly string[]): string[] {
   const out = new Array<string>(x.length + y.length);
@@ -75,10 +76,10 @@ function mergeTwo(x: readonly string[], y: readonly string[]): string[] {
 
 /** The lines sorted by code units, as runs sorted one by one and merged pairwise, pausing in between. */
 function* sortLinesWork(lines: string[]): SlicedWork<string[]> {
-  if (lines.length <= LINES_PER_PAUSE) return lines.sort(byCodeUnits);
+  if (lines.length <= LINES_PER_RUN) return lines.sort(byCodeUnits);
   let runs: string[][] = [];
-  for (let i = 0; i < lines.length; i += LINES_PER_PAUSE) {
-    runs.push(lines.slice(i, i + LINES_PER_PAUSE).sort(byCodeUnits));
+  for (let i = 0; i < lines.length; i += LINES_PER_RUN) {
+    runs.push(lines.slice(i, i + LINES_PER_RUN).sort(byCodeUnits));
     yield;
   }
   while (runs.length > 1) {
@@ -96,11 +97,14 @@ function* fingerprintSortedWork(sorted: readonly string[]): SlicedWork<string> {
   let a = 0x811c9dc5;
   let b = 0x85ebca77;
   // each line hashed behind its "A|" and "B|" heads, without building the joined texts
-  for (let i = 0; i < sorted.length; i++) {
-    if (i > 0 && i % LINES_PER_PAUSE === 0) yield;
-    const line = sorted[i];
-    a = Math.imul((a ^ hashSeedStringOfParts('A|', line)) >>> 0, 16777619) >>> 0;
-    b = Math.imul((b ^ hashSeedStringOfParts('B|', line)) >>> 0, 3266489917) >>> 0;
+  for (let start = 0; start < sorted.length; start += LINES_PER_RUN) {
+    if (start > 0) yield;
+    const end = Math.min(sorted.length, start + LINES_PER_RUN);
+    for (let i = start; i < end; i++) {
+      const line = sorted[i];
+      a = Math.imul((a ^ hashSeedStringOfParts('A|', line)) >>> 0, 16777619) >>> 0;
+      b = Math.imul((b ^ hashSeedStringOfParts('B|', line)) >>> 0, 3266489917) >>> 0;
+    }
   }
   return hex8(a) + hex8(b);
 }
@@ -241,9 +245,6 @@ interface AuditLines {
   transferState: string[];
 }
 
-// The squads between two pauses of the walk.
-const SQUADS_PER_PAUSE = 32;
-
 function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
   const career = store.career as UnknownRecord;
   const date = career.currentDate;
@@ -269,9 +270,8 @@ function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
     if (delta && hasDevelopmentChange(delta)) out.development.push(`${id}|${canonicalAuditJson(delta)}`);
   };
 
-  let squads = 0;
   for (const [key, list] of Object.entries(store.squadsByClub ?? {})) {
-    if (++squads % SQUADS_PER_PAUSE === 0) yield;
+    yield;
     if (!Array.isArray(list) || hasNationalTeamKeyForm(key) || isYouthMirrorClubId(key)) continue;
     const squadKey = key === FREE_AGENTS_CLUB_ID ? FREE_AGENTS_CLUB_ID : key;
     for (const p of list) {
@@ -286,7 +286,7 @@ function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
   }
 
   for (const [clubKey, entry] of Object.entries(store.youthSquadsByClub ?? {})) {
-    if (++squads % SQUADS_PER_PAUSE === 0) yield;
+    yield;
     if (!isPlainRecord(entry)) continue;
     for (const team of YOUTH_TEAMS) {
       for (const p of listOf(entry[team])) {
@@ -333,7 +333,7 @@ export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): 
   return runToEnd(worldDeterminismAuditWork(store));
 }
 
-/** The same audit as work that pauses between batches of squads and between its large lists. */
+/** The same audit as work that yields between squads and between runs of its large lists. */
 export function* worldDeterminismAuditWork(store: DataStoreRecord = DataStore): SlicedWork<WorldDeterminismAudit> {
   const career = store.career as UnknownRecord | null | undefined;
   if (!career) throw new Error(NO_CAREER_LOADED);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform, yieldToEventLoop } from '../../src/platform/index';
 import { createNodePlatform } from '../../src/platform/node';
-import { createSlicer, runSliced, runToEnd, UNSLICED, type SlicedWork } from '../../src/base/slicer';
+import { createSlicer, OWN_SLICE, runSliced, runToEnd, UNSLICED, type SlicedWork } from '../../src/base/slicer';
 import { summarizeSquadSizes, summarizeSquadSizesWork } from '../../src/world/ownership/squad-census';
 import { makeWorld } from '../career/fixture';
 
@@ -33,6 +33,29 @@ describe('work in slices', () => {
     const sliced = await runSliced(summarizeSquadSizesWork(s as never, { reason: 'x' }), createSlicer(0));
     expect(sliced).toEqual(summarizeSquadSizes(s as never, { reason: 'x' }));
     expect(sliced.duplicateCount).toBe(1);
+  });
+
+  it('starts a slice where the work asks for one of its own, and only when it runs sliced', async () => {
+    const trail: string[] = [];
+    function* pieces(): SlicedWork<number> {
+      trail.push('short');
+      yield;
+      yield OWN_SLICE;
+      trail.push('long');
+      return trail.length;
+    }
+    expect(runToEnd(pieces())).toBe(2);
+    const slicer = createSlicer(UNSLICED);
+    expect(await runSliced(pieces(), slicer)).toBe(4);
+    expect(slicer.yields).toBe(0);
+    // a budget no slice uses up: the one pause is the one the work asked for
+    const roomy = createSlicer(60_000);
+    trail.length = 0;
+    const run = runSliced(pieces(), roomy);
+    await Promise.resolve();
+    expect(trail).toEqual(['short']);
+    expect(await run).toBe(2);
+    expect(roomy.yields).toBe(1);
   });
 });
 

@@ -39,8 +39,8 @@ test('with a career: the console audit downloads its table, and a benchmark keep
 
   const button = page.locator('#btn-next-day');
   await expect.poll(() => button.isEnabled()).toBe(true);
-  // kept unawaited on the page, handing the page back after every day, so the test can look at the dashboard while it runs
-  await page.evaluate(`window.__bench = (${call.toString()})('runVlPerformanceBenchmark', 6, { simulateManagedMatches: false, yieldEvery: 1 }); undefined`);
+  // kept unawaited on the page, which it hands back between days, so the test can look at the dashboard while it runs
+  await page.evaluate(`window.__bench = (${call.toString()})('runVlPerformanceBenchmark', 6, { simulateManagedMatches: false }); undefined`);
   await expect.poll(() => button.isDisabled()).toBe(true);
   const refused = await page.evaluate(`(${call.toString()})('runVlCareerLongTest', { years: 1 }).then(() => 'started', (e) => e.message)`);
   expect(refused).toBe('Ein VL Performance Benchmark läuft bereits.');

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { DataStoreRecord } from '../../src/base/state';
 import {
   AuditAgeBands, AuditRatingBands, auditPercent, buildAuditTsv, collectPlayerPopulationCensus, estimatePeakOverallFast, findAuditBand,
-  forecastAuditPopulation, makeAuditRow, parseAuditYear, roundAuditValue,
+  forecastAuditPopulationWork, makeAuditRow, parseAuditYear, roundAuditValue,
 } from '../../src/diagnostics/audit-census';
 import { auditPlayerOwnershipStates, auditNationalTeamReferences, buildLifecycleFlowAuditRows, getPlayerLifecycleAudit } from '../../src/diagnostics/lifecycle-audit';
 import { exportPlayerDatabaseAudit } from '../../src/diagnostics/database-audit';
 import { runVlWorldStabilitySweep, sweepCareerSeed } from '../../src/diagnostics/world-stability-sweep';
 import { capturePlayerDatabaseAuditBaseline, clearDatabaseAuditBaseline } from '../../src/diagnostics/audit-baseline';
 import { offeredDownloads } from '../../src/platform/downloads';
+import { runToEnd } from '../../src/base/slicer';
 
 type Rec = Record<string, unknown>;
 const p = (id: string | undefined, extra: Rec = {}): Rec => ({ ...(id ? { id } : {}), overall: 60, age: 25, ...extra });
@@ -71,7 +72,7 @@ describe('peak estimate and bands', () => {
 
   test('an exact forecast that is not ok keeps the fast estimate', async () => {
     const s = store({ career: null });
-    const [e] = await forecastAuditPopulation([{ player: p('1'), ownerKey: 'A', source: 'squadsByClub' }], { exactForecast: true }, s);
+    const [e] = runToEnd(forecastAuditPopulationWork([{ player: p('1'), ownerKey: 'A', source: 'squadsByClub' }], { exactForecast: true }, s));
     expect(e.peakSource).toBe('FAST_DETERMINISTIC_ESTIMATE');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { DataStoreRecord } from '../../src/base/state';
-import { clampDayCount, runVlPerformanceBenchmark, yieldStep } from '../../src/diagnostics/benchmark';
+import { clampDayCount, runVlPerformanceBenchmark } from '../../src/diagnostics/benchmark';
 import { cancelVlCareerLongTest, runVlCareerLongTest, simulateCareerDaysPlayable, accumulateLongTestDayProfile, createLongTestMetrics } from '../../src/diagnostics/long-test';
 import { runWhileDiagnosticsBusy, isDiagnosticsBusy } from '../../src/diagnostics/diagnostics-busy';
 import { buildLongTestSeasonRow, formatCareerLongTestErrorReport, formatCareerLongTestReport, getEntryForYearOrEarlier, toTsv } from '../../src/diagnostics/long-test-report';
@@ -14,12 +14,6 @@ const noCareer = { career: null } as unknown as DataStoreRecord;
 describe('day counts and the busy guard', () => {
   test.each([[undefined, 30], [0, 30], ['abc', 30], [1000, 400], [-5, 1], [2.9, 2]])('benchmark days %s run %s', (given, days) => {
     expect(clampDayCount(given, 30, 1, 400)).toBe(days);
-  });
-
-  test('yield steps: 0 counts as 7, never below 1', () => {
-    expect(yieldStep(0)).toBe(7);
-    expect(yieldStep(1)).toBe(1);
-    expect(yieldStep(-3)).toBe(1);
   });
 
   test('without a career both runs refuse at once', async () => {

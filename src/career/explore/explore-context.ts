@@ -19,6 +19,7 @@ import {
 } from './explore-runtime';
 import type { ClubSearchEntry, ExploreContext } from './explore-types';
 import type { UnknownRecord } from '../../base/utils';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 
 export interface ExploreContextRequest {
   clubs: Club[];
@@ -27,7 +28,6 @@ export interface ExploreContextRequest {
   seq: number;
 }
 
-const CONTEXT_CHUNK = 2500;
 const DEVELOPMENT_BATCH = 3000;
 
 function textOf(value: unknown): string {
@@ -117,8 +117,8 @@ export async function buildExploreContext(request: ExploreContextRequest, store:
     if (name !== undefined && name !== null) context.leaguesByName.set(String(name), league);
   }
   const search: ClubSearchEntry[] = [];
-  for (let i = 0; i < request.clubs.length; i++) {
-    const club = request.clubs[i];
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
+  for (const club of request.clubs) {
     const id = textOf(club?.id);
     if (!id) continue;
     context.clubById.set(id, club);
@@ -128,8 +128,8 @@ export async function buildExploreContext(request: ExploreContextRequest, store:
       context.clubNameByIdLower.set(id, nameLower);
       if (!isNationalTeamClub(club)) search.push({ id, name, nameLower, leagueName: textOf(club.league) });
     }
-    if (i > 0 && i % CONTEXT_CHUNK === 0) {
-      await waitForIdle();
+    if (slicer.due()) {
+      await slicer.pause();
       if (isStaleExploreInit(request.seq)) {
         disposeExploreContext(context);
         return null;

@@ -13,17 +13,15 @@ import type { Player } from '../../base/types/player';
 import { monotonicMs } from '../../platform/index';
 import { ensureNationsWorld } from '../table-fixtures/table-zones';
 import { isNationalTeamFiller, isNationalTeamSquad, isRetiredPlayer, memoisedOnContext, syncExploreCpuDevelopment, takeSquadPlayer } from './explore-context';
-import { isStaleExploreInit, waitForIdle } from './explore-runtime';
+import { isStaleExploreInit } from './explore-runtime';
 import type { ExploreClubEntry, ExploreClubMetrics, ExploreContext, ExplorePlayerEntry } from './explore-types';
 import {
   compareConfederations, foldHomeAssociation, getExploreBaseClubId, normalizeFootValue, positionGroupOf,
   resolveConfederationOfCompetition, type PositionGroup,
 } from './explore-vocabulary';
 import type { UnknownRecord } from '../../base/utils';
+import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 
-const PLAYER_CHUNK = 8000;
-const ARCHIVE_CHUNK = 10_000;
-const CLUB_CHUNK = 2000;
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
@@ -166,6 +164,8 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
   const sets: OptionSets = { nations: new Set(), associations: new Set(), levels: new Set(), leagues: new Set() };
   // the club fields are those of the squad's club for nearly every player: looked up once per club id
   const clubFields = new Map<string, ClubFields>();
+  // The screen stays live while the index grows: a pause may come after any player.
+  const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (const [key, list] of Object.entries(context.squadsByClub ?? {})) {
     if (!Array.isArray(list) || isNationalTeamSquad(key, context)) continue;
     for (const player of list) {
@@ -188,16 +188,18 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
       const entry = squadEntry(p, clubId, club);
       entries.push(entry);
       noteOptions(sets, entry);
-      if (entries.length % PLAYER_CHUNK === 0) {
-        await waitForIdle();
+      if (slicer.due()) {
+        await slicer.pause();
         if (isStaleExploreInit(seq)) return false;
       }
     }
   }
   repairNationalTeamSquads(context, indexed, store);
-  let position = 0;
   for (const record of Object.values(context.retiredPlayers ?? {})) {
-    position += 1;
+    if (slicer.due()) {
+      await slicer.pause();
+      if (isStaleExploreInit(seq)) return false;
+    }
     if (!record || typeof record !== 'object') continue;
     const id = textOf(record.id);
     if (!id || indexed.has(id)) continue;
@@ -205,10 +207,6 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
     const entry = retiredEntry(record);
     entries.push(entry);
     if (entry.nation) sets.nations.add(entry.nation);
-    if (position % ARCHIVE_CHUNK === 0) {
-      await waitForIdle();
-      if (isStaleExploreInit(seq)) return false;
-    }
   }
   if (isStaleExploreInit(seq)) return false;
   context.normalizedPlayers = entries;
@@ -289,8 +287,8 @@ async function runClubIndexBuild(context: ExploreContext, seq: number, store: Da
   if (isStaleExploreInit(seq)) return false;
   const started = monotonicMs();
   const entries: ExploreClubEntry[] = [];
-  for (let i = 0; i < context.clubs.length; i++) {
-    const club = context.clubs[i];
+  const slicer = createSlicer();
+  for (const club of context.clubs) {
     if (club && typeof club === 'object') {
       const league = context.leaguesByName.get(textOf(club.league));
       const leagueAssociation = textOf(league?.association);
@@ -306,8 +304,8 @@ async function runClubIndexBuild(context: ExploreContext, seq: number, store: Da
         confederation: resolveConfederationOfCompetition(association, country),
       });
     }
-    if ((i + 1) % CLUB_CHUNK === 0) {
-      await waitForIdle();
+    if (slicer.due()) {
+      await slicer.pause();
       if (isStaleExploreInit(seq)) return false;
     }
   }

@@ -12,14 +12,14 @@ import { hashSeedString } from '../../base/seed';
 import { toText } from '../../base/utils';
 import { toDate } from '../../base/dates';
 import { generateInitialFreeAgents } from '../../world/players/free-agents';
-import { createSlicer } from '../../base/slicer';
+import { createSlicer, runSliced } from '../../base/slicer';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../world/cpu-world/world-ops';
 import { getCpuPlayerOverall } from '../../world/cpu-world/accessors';
 import { buildFreeAgentSinceIndex, getFreeAgentSinceYear, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer } from '../../world/cpu-world/retirements';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordFreeAgentFlow } from '../../world/movement-ledger';
 import { computeFreeAgentPoolTargets, type FreeAgentPoolTargets } from '../../world/free-agent-pool-targets';
-import { countActivePlayersSliced } from './population-audit';
+import { countActivePlayersWork } from './population-audit';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 
@@ -140,7 +140,7 @@ export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, opti
     const unified = unifyFreeAgentPool(store);
     const counts = countPool(unified);
     // The targets scale with the world's active players: of the population audit, only its count of them is needed.
-    const activePlayers = await countActivePlayersSliced(store);
+    const activePlayers = await runSliced(countActivePlayersWork(store));
     const targets = computeFreeAgentPoolTargets({
       nonFreeAgentPlayers: Math.max(0, activePlayers - counts.F), freeAgents: counts.F, youngFreeAgents: counts.J, promisingFreeAgents: counts.P,
     });

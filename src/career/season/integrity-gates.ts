@@ -14,8 +14,8 @@ import { runSliced } from '../../base/slicer';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../../competitions/schedule-integrity';
-import { ReleaseListReader, auditReleaseSeasonIntegritySliced, type ReleaseIntegrityReport } from './release-integrity';
-import { CensusListReader, buildLongTermPopulationAuditSliced, recordPopulationBalance, trimSeasonMap } from './population-audit';
+import { ReleaseListReader, releaseSeasonIntegrityWork, type ReleaseIntegrityReport } from './release-integrity';
+import { CensusListReader, longTermPopulationAuditWork, recordPopulationBalance, trimSeasonMap } from './population-audit';
 
 export interface CareerIntegrity {
   lastOwnershipReport?: UnknownRecord;
@@ -68,7 +68,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const accountingWarning = complete && populationDelta <= -strongLossThreshold;
   const blocked = after.duplicateCount > 0 || after.orphanedLoanReferences > 0;
 
-  const audit = await buildLongTermPopulationAuditSliced(store, Y, { reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readCensus });
+  const audit = await runSliced(longTermPopulationAuditWork(store, Y, { reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readCensus }));
   const world = ensureCpuWorldState(store);
   if (world) {
     const metrics = (world.metrics ??= {});
@@ -79,10 +79,10 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const integrity = integrityOf(career);
   integrity.lastLongTermPopulationAudit = audit;
 
-  const report = await auditReleaseSeasonIntegritySliced(store, {
+  const report = await runSliced(releaseSeasonIntegrityWork(store, {
     season: Y, reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readRelease,
     previousReport: { totalPlayers: beforeUnique, freeAgents: input.before?.freeAgents ?? 0, youthPlayers: input.before?.youthContracts ?? 0, reason: `season-rollover-before:${Y}` },
-  });
+  }));
   const last = integrity.lastReleaseSeasonIntegrity;
   if (last && typeof last.totalPlayers === 'number' && Number.isFinite(last.totalPlayers)) {
     const d = report.totalPlayers - last.totalPlayers;

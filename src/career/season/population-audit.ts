@@ -15,7 +15,7 @@ import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from 
 import { getEntityId } from '../../world/movement-ledger';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { idTailHash, isCleanId } from '../../base/id-filter';
-import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 
 const FOUR_DIGITS = /^\d{4}$/;
 const YOUTH_KEY = /_U(15|17|19)$/i;
@@ -126,12 +126,7 @@ export interface PopulationAuditOptions {
 }
 
 export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}): LongTermPopulationAudit {
-  return runToEnd(populationAuditWork(store, season, options));
-}
-
-/** The same audit in slices, with the event loop served in between (the season change's form). */
-export function buildLongTermPopulationAuditSliced(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}, slicer?: Slicer): Promise<LongTermPopulationAudit> {
-  return runSliced(populationAuditWork(store, season, options), slicer);
+  return runToEnd(longTermPopulationAuditWork(store, season, options));
 }
 
 /** Who is in the world now: each player once, with the club sizes and league totals of the senior lists. */
@@ -545,13 +540,9 @@ function* censusOfUnvouchedListings(
  * this number, and the ages, club sizes and league totals are most of a census's reading. Like
  * `censusOfUnvouchedListings`, only the ids whose tail hash comes more than once are asked of a
  * set; the ids are taken in the one walk over the lists, so later changes to a list do not bear
- * on the count.
+ * on the count. It yields between lists (the top-up runs it sliced).
  */
-export function countActivePlayersSliced(store: DataStoreRecord, slicer?: Slicer): Promise<number> {
-  return runSliced(activePlayersWork(store), slicer);
-}
-
-function* activePlayersWork(store: DataStoreRecord): SlicedWork<number> {
+export function* countActivePlayersWork(store: DataStoreRecord): SlicedWork<number> {
   const { lists } = censusLists(store);
   // The ids counted and their hashes take places made for every entry of the lists at once, not
   // 10⁵ pushes that grow them by doubling; retired entries and entries without an id leave the
@@ -639,7 +630,8 @@ function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<stri
   return census;
 }
 
-function* populationAuditWork(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions): SlicedWork<LongTermPopulationAudit> {
+/** The audit as work that yields between its lists (the season change runs it sliced). */
+export function* longTermPopulationAuditWork(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}): SlicedWork<LongTermPopulationAudit> {
   const seasonNumber = Number(season) || 0;
   const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
   const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));

@@ -10,7 +10,7 @@ import { toDate, toDayKey } from '../../base/dates';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { isCleanId } from '../../base/id-filter';
 import { gameDateStamp } from '../../base/game-date';
-import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { getEntityId, isYouthMirrorClubId } from '../../world/movement-ledger';
 import { countOwnerContract, type OwnerContractCounts, type SquadListReader, type SquadOwnerWalk } from '../../world/ownership/squad-census';
 import type { PlayerIdLookup } from '../../world/ownership/ownership-lists';
@@ -159,12 +159,7 @@ export interface ReleaseAuditOptions {
 
 /** The report; reads only and never throws on missing parts. */
 export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: ReleaseAuditOptions = {}): ReleaseIntegrityReport {
-  return runToEnd(releaseAuditWork(store, options));
-}
-
-/** The same report in slices, with the event loop served in between (the season change's form). */
-export function auditReleaseSeasonIntegritySliced(store: DataStoreRecord, options: ReleaseAuditOptions = {}, slicer?: Slicer): Promise<ReleaseIntegrityReport> {
-  return runSliced(releaseAuditWork(store, options), slicer);
+  return runToEnd(releaseSeasonIntegrityWork(store, options));
 }
 
 /** What the walk over the squads gathers. */
@@ -417,7 +412,8 @@ function* walkOfReadLists(squads: Record<string, unknown>, clubIds: ReadonlySet<
   return { owners: known, samples: newSamples(), playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs: 0, missingIds: 0, duplicateIds: 0, clubsWithoutSquads };
 }
 
-function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions): SlicedWork<ReleaseIntegrityReport> {
+/** The report as work that yields between squads and fixtures (the season change runs it sliced). */
+export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: ReleaseAuditOptions = {}): SlicedWork<ReleaseIntegrityReport> {
   const career = (store.career ?? {}) as UnknownRecord;
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
   const clubIds = clubIdsOf(store);

@@ -254,19 +254,18 @@ export function buildClubPatchRuntimeBaseline(
   return runToEnd(buildClubPatchRuntimeBaselineWork(runtimeClubs, rows, taken, options));
 }
 
-/** Rows copied for a baseline between two pauses of its sliced form: a medium world's 5,000 take tens of milliseconds. */
-const BASELINE_ROWS_PER_STEP = 1000;
-
-/** `buildClubPatchRuntimeBaseline` pausing between pieces of the rows and of the clubs (a load builds it in slices). */
+/**
+ * `buildClubPatchRuntimeBaseline` yielding between rows and between clubs (a load builds it in
+ * slices): a medium world's 5,000 rows take tens of milliseconds.
+ */
 export function* buildClubPatchRuntimeBaselineWork(
   runtimeClubs: unknown, rows: unknown, taken?: ReadonlyMap<unknown, string | KeptClubFingerprint>, options: { rowsComplete?: boolean } = {},
 ): SlicedWork<ClubPatchRuntimeBaseline> {
   checkClubIds(runtimeClubs, 'runtime-baseline');
   const previousRows = new Map<string, ClubPatchRow>();
   const list: unknown[] = Array.isArray(rows) ? rows : [];
-  for (let i = 0; i < list.length; i++) {
-    if (i % BASELINE_ROWS_PER_STEP === BASELINE_ROWS_PER_STEP - 1) yield;
-    const row = list[i];
+  for (const row of list) {
+    yield;
     if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
     previousRows.set(rawStr(row[0]), sealedRows.has(row) ? row : sealedCopyOfRow(row));
   }

@@ -15,7 +15,7 @@ import { services } from '../../base/service-registry';
 import { ensureCareerSeed } from '../../base/seed';
 import { normalizeDatabaseSettings } from '../../base/database-settings-record';
 import { now } from '../../platform/index';
-import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
+import { OWN_SLICE, runToEnd, type SlicedWork } from '../../base/slicer';
 import { translate } from '../../i18n/runtime';
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { installDatabaseSettingsRuntime } from '../../world/database/database-settings';
@@ -359,9 +359,6 @@ function installWorld(store: LoadStore, data: UnknownRecord): void {
   }
 }
 
-/** Clubs fingerprinted between two pauses: a medium world's 5,000 take about 150 ms in one piece. */
-const FINGERPRINT_CLUBS_PER_STEP = 250;
-
 function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<void> {
   const loaded = asList(data.clubPatchSnapshot);
   const base = asList(store.baseClubs);
@@ -377,10 +374,11 @@ function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<v
   yield;
   const clubs = store.clubs ?? [];
   // Most clubs keep just their values: the next save makes a text only for a club that changed.
+  // A medium world's 5,000 clubs take about 150 ms: a pause may come after any club.
   const taken = new Map<unknown, string | KeptClubFingerprint>();
-  for (let i = 0; i < clubs.length; i++) {
-    taken.set(clubs[i], clubFingerprintForBaseline(clubs[i]));
-    if (i % FINGERPRINT_CLUBS_PER_STEP === FINGERPRINT_CLUBS_PER_STEP - 1) yield;
+  for (const club of clubs) {
+    taken.set(club, clubFingerprintForBaseline(club));
+    yield;
   }
   yield;
   store.__clubPatchRuntimeBaseline = yield* buildClubPatchRuntimeBaselineWork(clubs, rows, taken);
@@ -392,24 +390,11 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions = {
 }
 
 /**
- * `applyCareerState` pausing between its pieces whenever the slice has used its budget. The copy of
- * the saved career is its longest piece: it gets a slice of its own, so that what ran before it in
- * the slice does not lengthen it.
+ * `applyCareerState` as work that yields between its pieces (a load runs it sliced). The copy of
+ * the saved career is its longest piece: it takes a slice of its own, so that what ran before it
+ * in the slice does not lengthen it.
  */
-export function applyCareerStateSliced(input: unknown, options: ApplyCareerOptions = {}, slicer?: Slicer): Promise<UnknownRecord> {
-  const running = slicer ?? createSlicer();
-  let fresh = false;
-  const paced: Slicer = {
-    ...running,
-    due: () => fresh || running.due(),
-    pause: () => { fresh = false; return running.pause(); },
-    check: () => (paced.due() ? paced.pause() : undefined),
-  };
-  return runSliced(applyCareerStateWork(input, options, () => { fresh = true; }), paced);
-}
-
-/** `startSlice`: makes the next pause of a sliced run come at the next yield, whatever the slice has used. */
-function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, startSlice?: () => void): SlicedWork<UnknownRecord> {
+export function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions = {}): SlicedWork<UnknownRecord> {
   const store = (options.store ?? DataStore) as LoadStore;
   if (!isRecord(store.world)) store.world = freshWorldState();
   const slot = prepareCareerSlotForLoad(input) as UnknownRecord;
@@ -448,8 +433,7 @@ function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions, star
   const size = normalizeDatabaseSize(meta.dbSize ?? savedCareer?.databaseSize ?? 'medium');
   storeDeviceDatabaseSelection(size, meta.dbSelection ?? savedCareer?.databaseSelection ?? null, seasonId);
 
-  startSlice?.();
-  yield;
+  yield OWN_SLICE;
   const career = buildCareer(store, slot, meta, data, seasonId);
   store.career = career;
   yield;

@@ -22,7 +22,7 @@ import { showAlert } from '../../platform/dialogs';
 import { getCareerById } from '../store/index';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
 import { isRecord, str } from '../codec/values';
-import { applyCareerStateSliced } from './apply-career-state';
+import { applyCareerStateWork } from './apply-career-state';
 import { commitLoadedCareerSlot } from './commit-slot';
 import { applyLoadCareerFixes, loadCareerContentPacks, resolveCareerPackList, worldEditorPlayers } from './load-career-fixes';
 import { loadFailureMessage, loadText } from './load-messages';
@@ -117,7 +117,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
     for (;;) {
       const r = work.next();
       if (r.done) return r.value;
-      yield;
+      yield r.value;
       if (youthReadStopped) throw new Error('youth read stopped: the load ended');
     }
   }
@@ -188,7 +188,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       screens.setLoadingPhase('loading.phase.load.career');
 
       if (data && youthRead) data.cpuGeneratedPlayersSnapshot = await youthRead;
-      slot = await applyCareerStateSliced(slot, { deferActiveSlotCommit: true });
+      slot = await runSliced(applyCareerStateWork(slot, { deferActiveSlotCommit: true }));
       // A diagnostic fault here comes after the phase changed the store, as a real one would.
       failIf('apply-career-state');
       clock.log('apply-career-state', { club: store.career && isRecord(store.career) ? store.career.clubId ?? null : null });

@@ -6,7 +6,7 @@
 import { monotonicMs } from '../../platform/index';
 import { services } from '../../base/service-registry';
 import { DataStore } from '../../base/state';
-import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit, type AuditVisitor } from '../../world/cpu-world/attribute-audit';
+import { auditCpuAttributeRepairsWork, type AttributeRepairAudit, type AuditVisitor } from '../../world/cpu-world/attribute-audit';
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/youth/youth-seed-descriptor';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferences, type RebindWatch, type ReferenceCandidate } from '../codec/players/player-references';
@@ -21,7 +21,7 @@ import type { UnknownRecord } from '../../base/utils';
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
 export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership', visit?: AuditVisitor): Promise<AttributeRepairAudit> {
   const t = monotonicMs();
-  const a = await auditCpuAttributeRepairsSliced(squads, createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }), visit);
+  const a = await runSliced(auditCpuAttributeRepairsWork(squads, visit), createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }));
   reportLoadedAttributeAudit(a, when, t);
   return a;
 }

@@ -28,16 +28,12 @@ export function collectWantedPlayerIds(data: UnknownRecord, career: UnknownRecor
   return runToEnd(collectWantedPlayerIdsWork(data, career));
 }
 
-/** Entries read between two pauses: the saved youth rows alone are tens of thousands. */
-const WANTED_IDS_PER_STEP = 2000;
-
+/** The ids of a saved list, yielding after each entry: the saved youth rows alone are tens of thousands. */
 function* addWantedIds(ids: Set<string>, list: unknown): SlicedWork<void> {
-  const entries = asList(list);
-  for (let i = 0; i < entries.length; i += 1) {
-    const v = entries[i];
+  for (const v of asList(list)) {
     const id = isRecord(v) ? getRecordId(v) : str(v);
     if (id !== '') ids.add(id);
-    if (i % WANTED_IDS_PER_STEP === WANTED_IDS_PER_STEP - 1) yield;
+    yield;
   }
 }
 

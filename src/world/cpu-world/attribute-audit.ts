@@ -3,7 +3,7 @@
 // first read; a loaded world is swept once so that no screen ever shows one.
 
 import { isRecord, toText } from '../../base/utils';
-import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { getCpuPlayerOverall } from './accessors';
 import { hasInflatedAttributes, readPositionAttributes, repairCpuPlayerAttributes } from './attributes';
 import { getDevelopmentSeedBase, hasDevelopmentSeedIdentity } from './deltas/records';
@@ -60,7 +60,8 @@ export class AttributeSweep {
   }
 }
 
-function* auditWork(squads: unknown, visit?: AuditVisitor): SlicedWork<AttributeRepairAudit> {
+/** The sweep as work that yields between squads (a load runs it sliced). */
+export function* auditCpuAttributeRepairsWork(squads: unknown, visit?: AuditVisitor): SlicedWork<AttributeRepairAudit> {
   const sweep = new AttributeSweep(visit);
   if (!isRecord(squads)) return sweep.finish();
   for (const key of Object.keys(squads)) {
@@ -104,10 +105,5 @@ function auditPlayer(audit: AttributeRepairAudit, ids: Map<string, Record<string
 
 /** Repairs every inflated generated player of the squads map, each record once. */
 export function auditCpuAttributeRepairs(squads: unknown): AttributeRepairAudit {
-  return runToEnd(auditWork(squads));
-}
-
-/** The same sweep, handing the thread back between squads (a load's form). */
-export function auditCpuAttributeRepairsSliced(squads: unknown, slicer?: Slicer, visit?: AuditVisitor): Promise<AttributeRepairAudit> {
-  return runSliced(auditWork(squads, visit), slicer);
+  return runToEnd(auditCpuAttributeRepairsWork(squads));
 }

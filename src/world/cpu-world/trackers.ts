@@ -2,7 +2,7 @@
 // recorded at by a load baseline, and the owner a baseline recorded. They live as long as the
 // state object and are never saved; a load starts without them until a baseline fills them.
 
-import type { SlicedWork } from '../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { isRecord, trimmedText } from '../../base/utils';
 import { FREE_AGENTS } from './constants';
 import { isValidPeriod } from './periods';
@@ -49,13 +49,18 @@ export function getBaselineTracker(state: unknown): BaselineTracker | null {
   return anyBaselineTracker && isRecord(state) ? baselineTrackers.get(state) ?? null : null;
 }
 
-/** Starts the load baseline of a state: every listed player recorded at the period under his owner. */
-/** `setBaselineTracker` pausing every few thousand entries (a whole world holds 140,000). */
-export function* setBaselineTrackerWork(state: object, period: string, entries: readonly (readonly [string, string])[]): SlicedWork<BaselineTracker> {
+/**
+ * Starts the load baseline of a state: every listed player recorded at the period under his owner.
+ * The entries come squad by squad (a whole world holds 140,000): the work yields between owners.
+ */
+export function* setBaselineTrackerWork(state: object, period: string, entries: Iterable<readonly [string, string]>): SlicedWork<BaselineTracker> {
   const tracker: BaselineTracker = { through: period, periodByPlayerId: new Map(), ownerByPlayerId: new Map() };
-  for (let i = 0; i < entries.length; i++) {
-    const [id, owner] = entries[i];
-    if ((i & 4095) === 4095) yield;
+  let lastOwner: string | null = null;
+  for (const [id, owner] of entries) {
+    if (owner !== lastOwner) {
+      lastOwner = owner;
+      yield;
+    }
     if (tracker.periodByPlayerId.has(id)) continue;
     tracker.periodByPlayerId.set(id, period);
     tracker.ownerByPlayerId.set(id, owner);
@@ -65,16 +70,8 @@ export function* setBaselineTrackerWork(state: object, period: string, entries: 
   return tracker;
 }
 
-export function setBaselineTracker(state: object, period: string, entries: Iterable<[string, string]>): BaselineTracker {
-  const tracker: BaselineTracker = { through: period, periodByPlayerId: new Map(), ownerByPlayerId: new Map() };
-  for (const [id, owner] of entries) {
-    if (tracker.periodByPlayerId.has(id)) continue;
-    tracker.periodByPlayerId.set(id, period);
-    tracker.ownerByPlayerId.set(id, owner);
-  }
-  baselineTrackers.set(state, tracker);
-  anyBaselineTracker = true;
-  return tracker;
+export function setBaselineTracker(state: object, period: string, entries: Iterable<readonly [string, string]>): BaselineTracker {
+  return runToEnd(setBaselineTrackerWork(state, period, entries));
 }
 
 export function getBaselineTrackedPeriod(state: unknown, playerId: unknown): string | null {

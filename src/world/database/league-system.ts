@@ -473,14 +473,11 @@ function applyExplicitSlots(): void {
   }
 }
 
-/** Leagues whose slot configs are derived between two pauses of a sliced init. */
-const LEAGUES_PER_STEP = 40;
-
 function init(input: LeagueSystemInput): void {
   runToEnd(initWork(input));
 }
 
-/** `init` as work that pauses between groups of leagues (a load runs it in slices). */
+/** `init` as work that yields between leagues (a load runs it in slices). */
 function* initWork(input: LeagueSystemInput): SlicedWork<void> {
   let raw = input?.leagues;
   if (!Array.isArray(raw)) {
@@ -518,11 +515,10 @@ function* initWork(input: LeagueSystemInput): SlicedWork<void> {
   const d = new Derivation(leagues.filter((l) => asText(l.name).trim() !== ''), [...state.flowRowsByRegion.values()]);
 
   buildLevelPairs();
-  for (let i = 0; i < leagues.length; i += 1) {
-    const l = leagues[i];
+  for (const l of leagues) {
     const name = asText(l.name).trim();
     if (name) state.slotConfigs.set(name, slotConfigOf(d, l, deepest));
-    if (i % LEAGUES_PER_STEP === LEAGUES_PER_STEP - 1) yield;
+    yield;
   }
   balanceRegionalPyramids(d);
   applyExplicitSlots();

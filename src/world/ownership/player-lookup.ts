@@ -47,12 +47,9 @@ export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipSto
   return built;
 }
 
-/** Squads between two pauses of the sliced build. */
-const SQUADS_PER_PAUSE = 32;
-
 /**
  * The full owner index (from every squad, as `rebuildPlayerLookup(true)` builds it) as work
- * that may pause after every few squads: the season change's rebase runs it in slices. Its
+ * that yields after every squad: the season change's rebase runs it in slices. Its
  * build time counts the work only, not the pauses; the index is installed once complete.
  */
 export function* rebuildFullPlayerLookupWork(store: OwnershipStore = ownershipStore()): SlicedWork<PlayerOwnerIndex> {
@@ -61,17 +58,13 @@ export function* rebuildFullPlayerLookupWork(store: OwnershipStore = ownershipSt
   const map = new Map<string, string>();
   const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
   const squads = store.squadsByClub;
-  let since = 0;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     for (const p of list) { const id = idText(p?.id); if (id) map.set(id, key); }
-    if (++since === SQUADS_PER_PAUSE) {
-      since = 0;
-      buildMs += monotonicMs() - t0;
-      yield;
-      t0 = monotonicMs();
-    }
+    buildMs += monotonicMs() - t0;
+    yield;
+    t0 = monotonicMs();
   }
   buildMs += monotonicMs() - t0;
   const built: PlayerOwnerIndex = {
@@ -105,9 +98,6 @@ export function getPlayerLookup(forceFullSquads = false, store: OwnershipStore =
   return currentPlayerLookup(forceFullSquads, store) ?? rebuildPlayerLookup(forceFullSquads, store);
 }
 
-/** Index entries between two pauses of the sliced build from the player index. */
-const INDEX_ENTRIES_PER_PAUSE = 4096;
-
 /**
  * The owner index a lookup would use now (`getPlayerLookup(false)`), built as work that may pause
  * when it has to be built anew: the same entries in the same order as the one-piece build. The
@@ -121,17 +111,18 @@ export function* preparePlayerLookupWork(store: OwnershipStore = ownershipStore(
   let t0 = monotonicMs();
   let buildMs = 0;
   const map = new Map<string, string>();
-  let since = 0;
+  // The index lists a squad's players together: the build yields where the owner changes.
+  let lastOwner: string | null = null;
   for (const entry of index) {
     const id = idText(entry?.id) || idText(entry?.playerId);
     const owner = getOwnerSquadId(entry);
-    if (id && owner) map.set(id, owner);
-    if (++since === INDEX_ENTRIES_PER_PAUSE) {
-      since = 0;
+    if (owner !== lastOwner) {
+      lastOwner = owner;
       buildMs += monotonicMs() - t0;
       yield;
       t0 = monotonicMs();
     }
+    if (id && owner) map.set(id, owner);
   }
   buildMs += monotonicMs() - t0;
   const built: PlayerOwnerIndex = {

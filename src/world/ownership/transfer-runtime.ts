@@ -328,11 +328,7 @@ function hintedSquadKeys(hint: SweepHint): string[] {
   return [...keys];
 }
 
-/** Squads between two pauses of the sliced sweep hint. */
-const HINT_SQUADS_PER_PAUSE = 32;
-
 function* readIntoHint(hint: SweepHint): SlicedWork<void> {
-  let since = 0;
   for (const key of hintedSquadKeys(hint)) {
     const list = hint.store.squadsByClub[key];
     if (!Array.isArray(list)) continue;
@@ -340,7 +336,7 @@ function* readIntoHint(hint: SweepHint): SlicedWork<void> {
       const set = hint.keys.get(idText(p?.id));
       if (set) set.add(key);
     }
-    if (++since === HINT_SQUADS_PER_PAUSE) { since = 0; yield; }
+    yield;
   }
   hint.read = true;
 }

@@ -4,8 +4,10 @@ import { createFakeScheduler, installScheduler, type FakeScheduler } from '../..
 import { registerService } from '../../../src/base/service-registry';
 import { resetCareerModuleState } from '../../../src/base/career-reset';
 import { computeExploreContextSignature, syncExploreCpuDevelopment } from '../../../src/career/explore/explore-context';
-import { buildExplorePlayerIndex } from '../../../src/career/explore/explore-indexes';
-import { exploreRuntime, scheduleExploreContextRelease, trimMapToSize } from '../../../src/career/explore/explore-runtime';
+import { buildExploreClubIndex, buildExplorePlayerIndex } from '../../../src/career/explore/explore-indexes';
+import { installPlatform } from '../../../src/platform/index';
+import { createNodePlatform } from '../../../src/platform/node';
+import { exploreRuntime, nextExploreInitSequence, scheduleExploreContextRelease, trimMapToSize } from '../../../src/career/explore/explore-runtime';
 import { contextOf, exploreWorld, resetExplore } from './fixture';
 import { useServices } from '../../services';
 
@@ -115,4 +117,19 @@ test('trimming drops the earliest inserted keys', () => {
   trimMapToSize(m, 2);
   expect([...m.keys()]).toEqual(['b', 'c']);
   expect(() => trimMapToSize(null, 1)).not.toThrow();
+});
+
+test('an index build that a newer screen entry overtakes during a pause stops without an index', async () => {
+  const { context, seq } = await contextOf();
+  // every clock read is a slice later, and each pause lets a newer entry begin
+  let t = 0;
+  installPlatform({ ...createNodePlatform(), clock: { now: () => (t += 50), monotonic: () => (t += 50) }, yieldToEventLoop: async () => { nextExploreInitSequence(); } });
+  try {
+    expect(await buildExplorePlayerIndex(context, seq)).toBe(false);
+    expect(context.normalizedPlayers).toBeNull();
+    expect(await buildExploreClubIndex(context, nextExploreInitSequence())).toBe(false);
+    expect(context.normalizedClubs).toBeNull();
+  } finally {
+    installPlatform(createNodePlatform());
+  }
 });

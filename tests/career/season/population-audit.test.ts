@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, type TestWorld } from '../fixture';
 import {
-  CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced, captureStabilityBaseline, countActivePlayersSliced, recordPopulationBalance,
+  CensusListReader, buildLongTermPopulationAudit, longTermPopulationAuditWork, captureStabilityBaseline, countActivePlayersWork, recordPopulationBalance,
 } from '../../../src/career/season/population-audit';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import { censusWithOwners } from '../../world/ownership/runs';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../../src/world/cpu-world/world-ops';
 import type { Player } from '../../../src/base/types/player';
 import { pausingSlicer } from '../../slicer';
+import { runSliced } from '../../../src/base/slicer';
 
 const p = (id: string, age: number | string = 25): Player => ({ id, name: id, age: age as number });
 
@@ -81,7 +82,7 @@ describe('the long-term population audit', () => {
     const lists = Object.keys(s.squadsByClub).filter((k) => Array.isArray(s.squadsByClub[k])).length;
     let pauses = 0;
     const slicer = pausingSlicer(async () => { if (++pauses === lists + 1) s.squadsByClub.B!.push(p('LATE', 30)); });
-    const a = await buildLongTermPopulationAuditSliced(s, 2026, {}, slicer);
+    const a = await runSliced(longTermPopulationAuditWork(s, 2026), slicer);
     expect(pauses).toBeGreaterThan(lists + 1);
     expect(a.seniorPlayers).toBe(73);
     expect(a).toEqual(buildLongTermPopulationAudit(s, 2026));
@@ -130,7 +131,7 @@ describe('the count of active players alone', () => {
   ])('is the audit\'s activePlayers: $name', async ({ change }) => {
     const s = world();
     change(s);
-    expect(await countActivePlayersSliced(s)).toBe(buildLongTermPopulationAudit(s, 2026).activePlayers);
+    expect(await runSliced(countActivePlayersWork(s))).toBe(buildLongTermPopulationAudit(s, 2026).activePlayers);
   });
 
   it('counts the players a list gained during a pause, past the size the count started with, and their repeats once', async () => {
@@ -143,7 +144,7 @@ describe('the count of active players alone', () => {
       gained = true;
       for (let i = 0; i < 300; i++) s.squadsByClub.C!.push(p(`G${i % 200}_${i % 200 < 100 ? 'a' : 'b'}`, 20));
     });
-    const counted = await countActivePlayersSliced(s, slicer);
+    const counted = await runSliced(countActivePlayersWork(s), slicer);
     expect(gained).toBe(true);
     expect(counted).toBe(buildLongTermPopulationAudit(s, 2026).activePlayers);
     expect(counted).toBe(before + 200);

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LEAGUE, makeWorld, type TestWorld } from '../fixture';
-import { ReleaseListReader, auditReleaseSeasonIntegrity, auditReleaseSeasonIntegritySliced } from '../../../src/career/season/release-integrity';
-import { CensusListReader, buildLongTermPopulationAudit, buildLongTermPopulationAuditSliced } from '../../../src/career/season/population-audit';
+import { ReleaseListReader, auditReleaseSeasonIntegrity, releaseSeasonIntegrityWork } from '../../../src/career/season/release-integrity';
+import { CensusListReader, buildLongTermPopulationAudit, longTermPopulationAuditWork } from '../../../src/career/season/population-audit';
 import { runSeasonIntegrityGates } from '../../../src/career/season/integrity-gates';
 import { summarizeSquadSizes } from '../../../src/world/ownership/squad-census';
 import { censusWithOwners, repairKeepingLists } from '../../world/ownership/runs';
 import type { Player } from '../../../src/base/types/player';
 import { pinClock } from '../../../src/platform/index';
 import { pausingSlicer } from '../../slicer';
+import { runSliced } from '../../../src/base/slicer';
 
 const player = (id: string, extra: Partial<Player> = {}): Player => ({ id, name: id, age: 25, overall: 60, contractYears: 2, ...extra });
 
@@ -318,9 +319,9 @@ describe('the gates\' readings of a large world', () => {
     const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readRelease]);
     let pauses = 0;
     const slicer = pausingSlicer(async () => { pauses += 1; });
-    const audit = await buildLongTermPopulationAuditSliced(s, 2026, { knownOwners: owners, readLists: readCensus }, slicer);
+    const audit = await runSliced(longTermPopulationAuditWork(s, 2026, { knownOwners: owners, readLists: readCensus }), slicer);
     const auditPauses = pauses;
-    const report = await auditReleaseSeasonIntegritySliced(s, { season: 2026, knownOwners: owners, readLists: readRelease }, slicer);
+    const report = await runSliced(releaseSeasonIntegrityWork(s, { season: 2026, knownOwners: owners, readLists: readRelease }), slicer);
     expect(audit).toEqual(plainAudit);
     expect({ ...report, capturedAt: null }).toEqual({ ...plainReport, capturedAt: null });
     expect(report.samples.clubsWithoutSquads).toEqual(['K7']);

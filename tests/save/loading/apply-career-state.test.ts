@@ -2,13 +2,14 @@
 // boundary (a selection that lost the managed club fails before anything is
 // installed), and the league state repairs of older saves.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyCareerState, applyCareerStateSliced, copyPlainValue } from '../../../src/save/loading/apply-career-state';
+import { applyCareerState, applyCareerStateWork, copyPlainValue } from '../../../src/save/loading/apply-career-state';
 import { applyManagedClubFlag, deriveCareerInstanceId } from '../../../src/save/loading/career-identity';
 import { commitLoadedCareerSlot } from '../../../src/save/loading/commit-slot';
 import { rehydrateLeagueState } from '../../../src/save/loading/league-state-rehydrate';
 import { saveCurrentCareer } from '../../../src/save/saving/save-current-career';
 import { getCareerById } from '../../../src/save/store/index';
 import { debugFlags } from '../../../src/base/debug-flags';
+import { runSliced } from '../../../src/base/slicer';
 import { canonicalJson } from '../../../src/save/codec/stable-hash';
 import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWorldSelection } from '../../../src/world/database/world-boundary';
 import type { SaveCodecStore } from '../../../src/save/codec/codec-store';
@@ -103,7 +104,7 @@ describe('applyCareerState', () => {
     applyCareerState(structuredClone(slot), { store: once, deferActiveSlotCommit: true });
     const sliced = freshRuntime(store);
     let pauses = 0;
-    await applyCareerStateSliced(structuredClone(slot), { store: sliced, deferActiveSlotCommit: true }, pausingSlicer(async () => { pauses += 1; }));
+    await runSliced(applyCareerStateWork(structuredClone(slot), { store: sliced, deferActiveSlotCommit: true }), pausingSlicer(async () => { pauses += 1; }));
     expect(pauses).toBeGreaterThan(5);
     const plain = (s: SaveCodecStore) => {
       const { __clubPatchRuntimeBaseline: baseline, _clubByIdMap: byId, ...rest } = s as Rec;
@@ -118,7 +119,7 @@ describe('applyCareerState', () => {
     const runtime = freshRuntime(store);
     // A slicer never due pauses only where the work asks for a slice of its own: the copy of the career.
     const careers: unknown[] = [];
-    await applyCareerStateSliced(structuredClone(slot), { store: runtime, deferActiveSlotCommit: true },
+    await runSliced(applyCareerStateWork(structuredClone(slot), { store: runtime, deferActiveSlotCommit: true }),
       pausingSlicer(async () => { careers.push(runtime.career); }, () => false));
     // One pause, after the runtime was emptied and before the career was copied into it.
     expect(careers).toEqual([undefined]);

@@ -8,9 +8,9 @@ import {
   createLoadAgeMigration, migratePlayerAgesOnLoad, normalizePlayerAttributes, normalizeStatsMode, recomputeMarketValuesOnLoad,
 } from '../../../src/save/loading/load-player-values';
 import { applySavedPlayersToWorld, indexPlayersByIdFromSquads, rebuildFreeAgentPool, type SquadsMap } from '../../../src/save/loading/world-restore-ops';
-import { auditCpuAttributeRepairsSliced } from '../../../src/world/cpu-world/attribute-audit';
+import { auditCpuAttributeRepairsWork } from '../../../src/world/cpu-world/attribute-audit';
 import { calculatePlayerMarketValue } from '../../../src/world/market-value';
-import { runToEnd } from '../../../src/base/slicer';
+import { runSliced, runToEnd } from '../../../src/base/slicer';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -217,11 +217,11 @@ describe('values recomputed on load', () => {
     const state = (squads: SquadsMap) => JSON.stringify(Object.entries(squads).map(([k, list]) => [k, list.map((p) => p && Object.entries(p))]));
     for (const options of [{ keepSettledAges: true }, { keepSettledAges: false, assumeSaved: true }, {}]) {
       const apart = world();
-      const sweptApart = await auditCpuAttributeRepairsSliced(apart);
+      const sweptApart = await runSliced(auditCpuAttributeRepairsWork(apart));
       const agedApart = await migratePlayerAgesOnLoad(apart, career, 1, options);
       const riding = world();
       const ages = createLoadAgeMigration(career, 1, options);
-      const swept = await auditCpuAttributeRepairsSliced(riding, undefined, ages.visit);
+      const swept = await runSliced(auditCpuAttributeRepairsWork(riding, ages.visit));
       expect(ages.finish()).toBe(agedApart);
       expect(swept).toEqual(sweptApart);
       expect(state(riding)).toBe(state(apart));

@@ -6,7 +6,7 @@ import {
   applyContractPatchSnapshot, applyLedgerMoves, applySavedPlayersToWorld, indexPlayersByIdFromSquads, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
   removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
 } from '../../../src/save/loading/world-restore-ops';
-import { AttributeSweep, auditCpuAttributeRepairsSliced } from '../../../src/world/cpu-world/attribute-audit';
+import { AttributeSweep, auditCpuAttributeRepairsWork } from '../../../src/world/cpu-world/attribute-audit';
 import { resolveSeedWorldGenerationYear } from '../../../src/save/loading/load-world-restore';
 import { normalizeContractYearsList, resolveCareerPackList, seasonsPlayedSince } from '../../../src/save/loading/load-career-fixes';
 import { loadFailureMessage } from '../../../src/save/loading/load-messages';
@@ -166,7 +166,7 @@ describe('ownership on load', () => {
     const apart = world();
     const apartLog: string[] = [];
     await rebuildFreeAgentPool(apart, preferred, now);
-    const apartAudit = await auditCpuAttributeRepairsSliced(apart, now, seen(apartLog));
+    const apartAudit = await runSliced(auditCpuAttributeRepairsWork(apart, seen(apartLog)), now);
     const riding = world();
     const ridingLog: string[] = [];
     const sweep = new AttributeSweep(seen(ridingLog));

@@ -1,7 +1,8 @@
 // The load's sweep for inflated generated players: each record repaired once,
 // repeats counted, players without a seed identity left as they are.
 import { describe, expect, it } from 'vitest';
-import { auditCpuAttributeRepairs, auditCpuAttributeRepairsSliced } from '../../../src/world/cpu-world/attribute-audit';
+import { auditCpuAttributeRepairs, auditCpuAttributeRepairsWork } from '../../../src/world/cpu-world/attribute-audit';
+import { runSliced } from '../../../src/base/slicer';
 import { hasInflatedAttributes } from '../../../src/world/cpu-world/attributes';
 import { pausingSlicer } from '../../slicer';
 
@@ -38,7 +39,7 @@ describe('auditCpuAttributeRepairs', () => {
   it('gives the same sweep in slices', async () => {
     const a = world();
     const b = world();
-    const sliced = await auditCpuAttributeRepairsSliced(b.squads, pausingSlicer(async () => undefined));
+    const sliced = await runSliced(auditCpuAttributeRepairsWork(b.squads), pausingSlicer(async () => undefined));
     expect(sliced).toEqual(auditCpuAttributeRepairs(a.squads));
     expect(b.shared).toEqual(a.shared);
   });
