@@ -8,9 +8,9 @@ import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { monotonicMs, now } from '../../platform/index';
 import { formatNumber } from '../../i18n/format';
-import { baseName, checkedImageMime, isSafeZipEntryPath, isValidFaceRegion, MAX_ARCHIVE_BYTES, normalizeContentPath } from './content-names';
+import { baseName, checkedImageMime, isSafeZipEntryPath, isValidFaceRegion, normalizeContentPath } from './content-names';
 import { openCheckedArchive, type CheckedArchive } from './downloaded-archive';
-import { dataDir, dataPathExists, deleteDataFile, errorMessage, retryTask, retryTiming } from './content-files';
+import { dataDir, dataPathExists, deleteDataFile, downloadArchivePart, errorMessage, retryTask, retryTiming } from './content-files';
 import { playerFacePartUrls } from './content-hosts';
 import { hideContentProgress, showContentProgress } from './content-progress';
 import { clearMediaStore, countMediaStore, isMediaStoreAvailable, putArchiveImages, readMediaMeta, requestPersistentStorage, writeMediaMeta } from './media-store';
@@ -99,19 +99,9 @@ async function openPart(zipPath: string, n: number): Promise<CheckedArchive> {
 }
 
 export async function downloadPlayerFacePart(url: string, index: number): Promise<{ zipPath: string; index: number }> {
-  const dir = dataDir();
-  if (!dir) throw new Error('Dateisystem nicht verfügbar');
   const zipPath = `${FACE_DIR}/faces_part_${String(index + 1).padStart(3, '0')}.zip`;
-  try {
-    await retryFaceTask(async () => {
-      await dir.download(url, zipPath, { maxBytes: MAX_ARCHIVE_BYTES });
-      if (!(await dir.size(zipPath))) throw new Error('Download-Datei ist leer');
-    }, `Download Paket ${index + 1}`);
-    return { zipPath, index };
-  } catch (err) {
-    await deleteDataFile(zipPath);
-    throw err;
-  }
+  await downloadArchivePart(url, zipPath, `Download Paket ${index + 1}`, retryFaceTask);
+  return { zipPath, index };
 }
 
 export async function importPlayerFaceZipToMediaStore(zipPath: string, index: number): Promise<{ processed: number; errors: 0; regionCounts?: Record<string, number> }> {

@@ -8,9 +8,9 @@ import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { now } from '../../platform/index';
 import { translateWithFallback } from '../../i18n/fallback';
-import { checkedImageMime, logoStem, isImageFileName, isSafeZipEntryPath, MAX_ARCHIVE_BYTES, normalizeLogoKey } from './content-names';
+import { checkedImageMime, logoStem, isImageFileName, isSafeZipEntryPath, normalizeLogoKey } from './content-names';
 import { openCheckedArchive } from './downloaded-archive';
-import { dataDir, dataPathExists, deleteDataFile, errorMessage, removeDataFolder, retryTask, retryTiming } from './content-files';
+import { dataDir, dataPathExists, deleteDataFile, downloadArchivePart, errorMessage, removeDataFolder, retryTask, retryTiming } from './content-files';
 import { teamLogoPartUrls } from './content-hosts';
 import { hideContentProgress, showContentProgress } from './content-progress';
 import {
@@ -164,20 +164,9 @@ export function retryLogoTask<T>(task: () => Promise<T>, label: string, attempts
 }
 
 export async function downloadTeamLogoPart(url: string, index: number): Promise<{ url: string; index: number; zipPath: string; result: 'ok' }> {
-  const dir = dataDir();
-  if (!dir) throw new Error('Dateisystem nicht verfügbar');
   const zipPath = `${DOWNLOAD_DIR}/logos_part_${index + 1}.zip`;
-  try {
-    await retryLogoTask(async () => {
-      await dir.download(url, zipPath, { maxBytes: MAX_ARCHIVE_BYTES });
-      const size = await dir.size(zipPath);
-      if (!size) throw new Error('Download-Datei ist leer');
-    }, `Download package ${index + 1}`);
-    return { url, index, zipPath, result: 'ok' };
-  } catch (err) {
-    await deleteDataFile(zipPath);
-    throw err;
-  }
+  await downloadArchivePart(url, zipPath, `Download package ${index + 1}`, retryLogoTask);
+  return { url, index, zipPath, result: 'ok' };
 }
 
 async function readArchive(zipPath: string, n: number, label: string) {
