@@ -23,7 +23,7 @@ import type {
 
 export { computeTeamStrength, resolveMatchLeagueLevel } from './match-simulation-setup';
 export { quickScoreFromStrength } from './match-simulation-end';
-export { computeExpectedGoals } from './match-simulation-play';
+export { computeExpectedGoals } from './match-simulation-actions';
 
 export interface MatchEngine {
   state: MatchEngineState;

@@ -10,23 +10,7 @@ import { ensureTransferState } from './transfers/transfer-state';
 import { createIdRecord, isRecord, toText, trimmedText } from '../base/utils';
 import { gameDateStamp } from '../base/game-date';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
-
-export type MovementLedgerEntry = {
-  schemaVersion: 1;
-  transactionId: string;
-  playerId: string;
-  fromClubId: string | null;
-  toClubId: string;
-  effectiveDate: string;
-  status: string;
-  source: string | null;
-  kind: string | null;
-  simulationVersion: number | null;
-  updatedAt: string;
-  playerName?: string;
-  playerPosition?: string;
-  playerBirthDate?: string;
-};
+import type { MovementLedgerEntry } from '../base/types/transfers';
 
 /** [date, from, to, kind] with trailing empty positions dropped (three or four positions). */
 export type PlayerClubHistoryRow = (string | null)[];

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addStoppageTime, computeEffectiveStrength, getRandomPlayerFromLineup, setBaseStrength, updatePossession } from '../../src/match/match-engine-context';
-import { computeEventWeights, computeHomeActionShare, EVENT_KINDS, runTick, simulatePassSequence, simulateShot } from '../../src/match/match-simulation-play';
+import { computeEventWeights, computeHomeActionShare, EVENT_KINDS, runTick } from '../../src/match/match-simulation-play';
+import { simulatePassSequence } from '../../src/match/match-simulation-passing';
+import { simulateShot } from '../../src/match/match-simulation-actions';
 import { computeExpectedGoals } from '../../src/match/match-simulation';
 import { context, script, setup, squad } from './fixtures';
 import { useServices } from '../services';

@@ -36,12 +36,23 @@ export interface TransferEntry {
   executionPhase?: string;
 }
 
-export interface MovementLedgerEntry {
-  id?: string;
+/**
+ * One move of the movement ledger: a player leaving one container for another on a game date.
+ * A type rather than an interface, so that it passes where the transfer lists take plain records.
+ */
+export type MovementLedgerEntry = {
+  schemaVersion: 1;
+  transactionId: string;
   playerId: string;
   fromClubId: string | null;
-  toClubId: string | null;
-  date: string;
-  kind?: string;
-  reason?: string;
-}
+  toClubId: string;
+  effectiveDate: string;
+  status: string;
+  source: string | null;
+  kind: string | null;
+  simulationVersion: number | null;
+  updatedAt: string;
+  playerName?: string;
+  playerPosition?: string;
+  playerBirthDate?: string;
+};

@@ -8,6 +8,7 @@ import { toDate, toDayKey } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
+import type { TableRowCounts } from '../../base/types/fixture';
 import { now } from '../../platform/index';
 import { formatSeasonLabelFromEndYear, getSeasonEndYear, getTrophyPriority, isNationalTeamId } from '../season/competition-results';
 import type { CompetitionResult } from '../season/competition-results';
@@ -20,7 +21,10 @@ export const FREE_AGENTS_ID = 'FREE_AGENTS';
 
 export type TargetType = 'club' | 'national';
 
-export interface ManagerSeasonEntry {
+/** A season's counts as its league table row has them (the club is named apart). */
+type SeasonCounts = Omit<TableRowCounts, 'teamId'>;
+
+export interface ManagerSeasonEntry extends SeasonCounts {
   seasonYear: number;
   seasonLabel: string;
   clubId: string;
@@ -28,14 +32,6 @@ export interface ManagerSeasonEntry {
   leagueName: string;
   position: number | null;
   tableSize: number | null;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-  points: number;
   pointsPerGame: number;
   partial: boolean;
   source: string;
@@ -43,9 +39,10 @@ export interface ManagerSeasonEntry {
   competitions: CompetitionResult[];
 }
 
-export interface StationTotals {
-  seasons: number; played: number; won: number; drawn: number; lost: number;
-  goalsFor: number; goalsAgainst: number; goalDifference: number; points: number; trophies: number;
+/** A station's counts summed over its seasons, with its seasons and trophies. */
+export interface StationTotals extends SeasonCounts {
+  seasons: number;
+  trophies: number;
 }
 
 export interface ManagerHistoryStation {

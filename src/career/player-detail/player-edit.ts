@@ -6,6 +6,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { updateCpuYouthIdentity } from '../../world/youth-identity-guard';
 
+/** The positions a player form offers, in its order: the edit form here and the editor's create form. */
 export const EDIT_POSITIONS: readonly string[] = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'LM', 'ZOM', 'RM', 'HS', 'LF', 'ST', 'RF'];
 export const EDIT_ATTRIBUTES: readonly string[] = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
 export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';

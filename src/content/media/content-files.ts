@@ -2,6 +2,7 @@
 // instead of failing, and the retry with growing waits the downloads share.
 
 import { nativeFileSystem, type AppDataDirectory } from '../../platform/file-system';
+import { MAX_ARCHIVE_BYTES } from './content-names';
 
 export function dataDir(): AppDataDirectory | null {
   return nativeFileSystem()?.appData ?? null;
@@ -52,3 +53,23 @@ export async function retryTask<T>(task: () => Promise<T>, label: string, attemp
 
 /** The waits between attempts; tests make them instant. */
 export const retryTiming = { wait: sleep };
+
+/**
+ * Downloads one archive part to `zipPath` under the archive size limit, retried as `retry`
+ * does; a download that fails or stays empty leaves no file behind.
+ */
+export async function downloadArchivePart(
+  url: string, zipPath: string, label: string, retry: <T>(task: () => Promise<T>, label: string) => Promise<T>,
+): Promise<void> {
+  const dir = dataDir();
+  if (!dir) throw new Error('Dateisystem nicht verfügbar');
+  try {
+    await retry(async () => {
+      await dir.download(url, zipPath, { maxBytes: MAX_ARCHIVE_BYTES });
+      if (!(await dir.size(zipPath))) throw new Error('Download-Datei ist leer');
+    }, label);
+  } catch (err) {
+    await deleteDataFile(zipPath);
+    throw err;
+  }
+}

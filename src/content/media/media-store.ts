@@ -5,6 +5,10 @@
 
 import { platform, indexedDbKeyRange } from '../../platform/index';
 import { createObjectUrl, indexedDbPresent, revokeObjectUrl } from '../../platform/media-host';
+import { createSlicer } from '../../base/slicer';
+import type { ZipEntryInfo } from '../../platform/zip/zip-reader';
+import { checkedImageMime } from './content-names';
+import type { CheckedArchive } from './downloaded-archive';
 
 export { requestPersistentStorage } from '../../platform/media-host';
 
@@ -85,6 +89,43 @@ export async function putMediaBatch(store: MediaStoreName, records: readonly Med
   // a replaced picture must not keep showing its old address
   for (const r of kept) dropCachedUrl(store, String(r.id));
   return kept.length;
+}
+
+/** How a part's pictures go into the store: their batch size and the progress line shown now and then. */
+export interface ArchiveImport {
+  store: MediaStoreName;
+  batchSize: number;
+  /** The progress line is shown after the first and the last batch and after every `progressEvery`-th. */
+  progressEvery: number;
+  progress: (stored: number, total: number) => void;
+}
+
+/**
+ * Puts the pictures of one downloaded part into the media store, a batch at a time with a pause
+ * for the screen between batches. Each item is the record id an entry is stored under (null: the
+ * entry is left out); an entry whose bytes are no picture of its kind is left out too. Returns
+ * how many records were written.
+ */
+export async function putArchiveImages(
+  archive: CheckedArchive, items: readonly (readonly [string | null, ZipEntryInfo])[], how: ArchiveImport,
+): Promise<number> {
+  const slicer = createSlicer();
+  const size = how.batchSize;
+  const batches = Math.ceil(items.length / size);
+  let written = 0;
+  for (let b = 0; b < batches; b++) {
+    const records: MediaImageRecord[] = [];
+    for (const [key, entry] of items.slice(b * size, (b + 1) * size)) {
+      const bytes = archive.read(entry);
+      const mime = checkedImageMime(entry.name, bytes);
+      if (!key || bytes.length === 0 || !mime) continue;
+      records.push({ id: key, blob: new Blob([bytes as BlobPart], { type: mime }) });
+    }
+    written += await putMediaBatch(how.store, records);
+    if (b === 0 || b === batches - 1 || (b + 1) % how.progressEvery === 0) how.progress(Math.min(items.length, (b + 1) * size), items.length);
+    await slicer.check();
+  }
+  return written;
 }
 
 export async function readMediaBlob(store: MediaStoreName, id: string): Promise<Blob | null> {

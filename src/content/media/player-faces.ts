@@ -7,14 +7,13 @@ import { isRecord, type UnknownRecord } from '../../base/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { monotonicMs, now } from '../../platform/index';
-import { createSlicer } from '../../base/slicer';
 import { formatNumber } from '../../i18n/format';
-import { baseName, checkedImageMime, isSafeZipEntryPath, isValidFaceRegion, MAX_ARCHIVE_BYTES, normalizeContentPath } from './content-names';
+import { baseName, checkedImageMime, isSafeZipEntryPath, isValidFaceRegion, normalizeContentPath } from './content-names';
 import { openCheckedArchive, type CheckedArchive } from './downloaded-archive';
-import { dataDir, dataPathExists, deleteDataFile, errorMessage, retryTask, retryTiming } from './content-files';
+import { dataDir, dataPathExists, deleteDataFile, downloadArchivePart, errorMessage, retryTask, retryTiming } from './content-files';
 import { playerFacePartUrls } from './content-hosts';
 import { hideContentProgress, showContentProgress } from './content-progress';
-import { clearMediaStore, countMediaStore, isMediaStoreAvailable, putMediaBatch, readMediaMeta, requestPersistentStorage, writeMediaMeta, type MediaImageRecord } from './media-store';
+import { clearMediaStore, countMediaStore, isMediaStoreAvailable, putArchiveImages, readMediaMeta, requestPersistentStorage, writeMediaMeta } from './media-store';
 
 export const PLAYER_FACE_PARTS = 10;
 const META_KEY = 'aiPortraits';
@@ -100,23 +99,12 @@ async function openPart(zipPath: string, n: number): Promise<CheckedArchive> {
 }
 
 export async function downloadPlayerFacePart(url: string, index: number): Promise<{ zipPath: string; index: number }> {
-  const dir = dataDir();
-  if (!dir) throw new Error('Dateisystem nicht verfügbar');
   const zipPath = `${FACE_DIR}/faces_part_${String(index + 1).padStart(3, '0')}.zip`;
-  try {
-    await retryFaceTask(async () => {
-      await dir.download(url, zipPath, { maxBytes: MAX_ARCHIVE_BYTES });
-      if (!(await dir.size(zipPath))) throw new Error('Download-Datei ist leer');
-    }, `Download Paket ${index + 1}`);
-    return { zipPath, index };
-  } catch (err) {
-    await deleteDataFile(zipPath);
-    throw err;
-  }
+  await downloadArchivePart(url, zipPath, `Download Paket ${index + 1}`, retryFaceTask);
+  return { zipPath, index };
 }
 
 export async function importPlayerFaceZipToMediaStore(zipPath: string, index: number): Promise<{ processed: number; errors: 0; regionCounts?: Record<string, number> }> {
-  const slicer = createSlicer();
   const n = index + 1;
   const archive = await openPart(zipPath, n);
   const regionCounts = readCounts(archive);
@@ -125,19 +113,10 @@ export async function importPlayerFaceZipToMediaStore(zipPath: string, index: nu
     const key = portraitKeyOf(e.name)?.key;
     if (key) { portraits.delete(key); portraits.set(key, e); }
   }
-  const list = [...portraits];
-  const batches = Math.ceil(list.length / STORE_BATCH);
-  let processed = 0;
-  for (let b = 0; b < batches; b++) {
-    const records: MediaImageRecord[] = [];
-    for (const [key, entry] of list.slice(b * STORE_BATCH, (b + 1) * STORE_BATCH)) {
-      const bytes = archive.read(entry);
-      if (bytes.length && checkedImageMime(entry.name, bytes)) records.push({ id: key, blob: new Blob([bytes as BlobPart], { type: 'image/png' }) });
-    }
-    processed += await putMediaBatch('aiPortraits', records);
-    if (b === 0 || b === batches - 1 || (b + 1) % 12 === 0) showContentProgress(`AI Portraits · Paket ${n}: ${Math.min(list.length, (b + 1) * STORE_BATCH)}/${list.length}`);
-    await slicer.check();
-  }
+  const processed = await putArchiveImages(archive, [...portraits], {
+    store: 'aiPortraits', batchSize: STORE_BATCH, progressEvery: 12,
+    progress: (stored, total) => showContentProgress(`AI Portraits · Paket ${n}: ${stored}/${total}`),
+  });
   await deleteDataFile(zipPath);
   return { processed, errors: 0, regionCounts };
 }

@@ -7,16 +7,15 @@ import { isRecord, type UnknownRecord } from '../../base/utils';
 import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { now } from '../../platform/index';
-import { createSlicer } from '../../base/slicer';
 import { translateWithFallback } from '../../i18n/fallback';
-import { checkedImageMime, logoStem, isImageFileName, isSafeZipEntryPath, MAX_ARCHIVE_BYTES, normalizeLogoKey } from './content-names';
+import { checkedImageMime, logoStem, isImageFileName, isSafeZipEntryPath, normalizeLogoKey } from './content-names';
 import { openCheckedArchive } from './downloaded-archive';
-import { dataDir, dataPathExists, deleteDataFile, errorMessage, removeDataFolder, retryTask, retryTiming } from './content-files';
+import { dataDir, dataPathExists, deleteDataFile, downloadArchivePart, errorMessage, removeDataFolder, retryTask, retryTiming } from './content-files';
 import { teamLogoPartUrls } from './content-hosts';
 import { hideContentProgress, showContentProgress } from './content-progress';
 import {
-  clearMediaStore, countMediaStore, deleteMediaMeta, isMediaStoreAvailable, listMediaStoreKeys, putMediaBatch,
-  readMediaMeta, requestPersistentStorage, writeMediaMeta, type MediaImageRecord,
+  clearMediaStore, countMediaStore, deleteMediaMeta, isMediaStoreAvailable, listMediaStoreKeys, putArchiveImages,
+  readMediaMeta, requestPersistentStorage, writeMediaMeta,
 } from './media-store';
 
 export const TEAM_LOGO_PARTS = 13;
@@ -165,20 +164,9 @@ export function retryLogoTask<T>(task: () => Promise<T>, label: string, attempts
 }
 
 export async function downloadTeamLogoPart(url: string, index: number): Promise<{ url: string; index: number; zipPath: string; result: 'ok' }> {
-  const dir = dataDir();
-  if (!dir) throw new Error('Dateisystem nicht verfügbar');
   const zipPath = `${DOWNLOAD_DIR}/logos_part_${index + 1}.zip`;
-  try {
-    await retryLogoTask(async () => {
-      await dir.download(url, zipPath, { maxBytes: MAX_ARCHIVE_BYTES });
-      const size = await dir.size(zipPath);
-      if (!size) throw new Error('Download-Datei ist leer');
-    }, `Download package ${index + 1}`);
-    return { url, index, zipPath, result: 'ok' };
-  } catch (err) {
-    await deleteDataFile(zipPath);
-    throw err;
-  }
+  await downloadArchivePart(url, zipPath, `Download package ${index + 1}`, retryLogoTask);
+  return { url, index, zipPath, result: 'ok' };
 }
 
 async function readArchive(zipPath: string, n: number, label: string) {
@@ -198,26 +186,14 @@ function logoEntries(entries: ReturnType<typeof openCheckedArchive>['entries']) 
 }
 
 export async function importTeamLogoZipToMediaStore(zipPath: string, index: number): Promise<number> {
-  const slicer = createSlicer();
   const n = index + 1;
   const archive = await readArchive(zipPath, n, 'ZIP-Datei lesen');
   const kept = logoEntries(archive.entries);
   if (kept.length === 0) throw new Error(`Paket ${n} enthält keine Logos`);
-  const batches = Math.ceil(kept.length / STORE_BATCH);
-  let written = 0;
-  for (let b = 0; b < batches; b++) {
-    const records: MediaImageRecord[] = [];
-    for (const entry of kept.slice(b * STORE_BATCH, (b + 1) * STORE_BATCH)) {
-      const key = normalizeLogoKey(entry.name);
-      const bytes = archive.read(entry);
-      const mime = checkedImageMime(entry.name, bytes);
-      if (!key || bytes.length === 0 || !mime) continue;
-      records.push({ id: key, blob: new Blob([bytes as BlobPart], { type: mime }) });
-    }
-    written += await putMediaBatch('teamLogos', records);
-    if (b === 0 || b === batches - 1 || (b + 1) % 8 === 0) showContentProgress(`Paket ${n}: ${Math.min(kept.length, (b + 1) * STORE_BATCH)}/${kept.length} Logos`);
-    await slicer.check();
-  }
+  const written = await putArchiveImages(archive, kept.map((e) => [normalizeLogoKey(e.name) || null, e] as const), {
+    store: 'teamLogos', batchSize: STORE_BATCH, progressEvery: 8,
+    progress: (stored, total) => showContentProgress(`Paket ${n}: ${stored}/${total} Logos`),
+  });
   await deleteDataFile(zipPath);
   return written;
 }

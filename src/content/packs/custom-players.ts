@@ -8,7 +8,6 @@ import {
   createEditorPlayerId, getEditorPlayersForSeason, saveEditorPlayerOverride, saveEditorPlayersForSeason,
 } from './editor-overrides';
 
-export const PLAYER_CREATE_POSITIONS: readonly string[] = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'LM', 'ZOM', 'RM', 'HS', 'LF', 'ST', 'RF'];
 export const PLAYER_CREATE_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const;
 export type PlayerCreateAttribute = (typeof PLAYER_CREATE_ATTRIBUTES)[number];
 

@@ -12,6 +12,7 @@ import { matchesJsonTree, recordJsonTree, type JsonTreeRecord } from './json-tre
 import { fnv1a32Hex } from './stable-hash';
 import { encodeTransfersForSave } from './transfers/transfers-record';
 import { PIECED_CAREER_KEYS, pieceSectionKey, splitIntoPieces } from '../store/career-part-pieces';
+import type { CareerPartitionManifest, PartMeasure } from '../store/types';
 import { asList, isRecord, rawStr } from './values';
 import type { UnknownRecord } from '../../base/utils';
 
@@ -33,15 +34,6 @@ export function buildCareerRecordForSave(career: UnknownRecord): UnknownRecord {
   }
   out.transfers = encodeTransfersForSave(career.transfers, { myClubId: career.clubId });
   return out;
-}
-
-export interface PartMeasure { hash: string; chars: number }
-export interface CareerPartitionManifest {
-  version: 1;
-  thresholdChars: number;
-  core: PartMeasure;
-  /** A part stored in pieces measures its frame; each piece is a section of its own. */
-  parts: Record<string, PartMeasure & { sectionKey: string; pieces?: (PartMeasure & { sectionKey: string })[] }>;
 }
 
 // The last text measured under each key with its hash: most parts read the same from one save

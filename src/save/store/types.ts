@@ -16,15 +16,22 @@ export interface SaveSlotMeta {
   [field: string]: unknown;
 }
 
+/**
+ * The header's record of a partitioned career: the hash and length of the core and of each part
+ * stored as a section of its own, so that a damaged or missing part fails the read.
+ */
 export interface CareerPartitionManifest {
-  version: number;
-  thresholdChars?: number;
-  core?: { hash: string; chars: number };
-  /** `pieces`: the sections of a part stored as a frame (its own section) and pieces. */
-  parts?: Record<string, { sectionKey: string; hash: string; chars: number; pieces?: { sectionKey: string; hash: string; chars: number }[] }>;
+  version: 1;
+  thresholdChars: number;
+  core: PartMeasure;
+  /** A part stored in pieces measures its frame; each piece is a section of its own. */
+  parts: Record<string, PieceMeasure & { pieces?: PieceMeasure[] }>;
 }
 
-export interface PieceMeasure { sectionKey: string; hash: string; chars: number }
+/** The hash and length of a stored section's text. */
+export interface PartMeasure { hash: string; chars: number }
+
+export interface PieceMeasure extends PartMeasure { sectionKey: string }
 
 export interface SectionPiecesManifest {
   version: number;

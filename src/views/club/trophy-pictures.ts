@@ -3,6 +3,7 @@
 // the emoji stays when none loads. Only raster addresses are shown.
 
 import { html, type SafeHtml } from '../../base/html';
+import { isSafeImageAddress } from '../../base/image-address';
 import { resolveContentAssetSrc } from '../../content/content-centre-services';
 import { trophyImagePaths } from '../../career/season/trophy-images';
 
@@ -12,12 +13,10 @@ export function trophyPicture(candidates: readonly string[], emoji: string): Saf
     <img class="trophy-picture-img" alt="" hidden><span class="trophy-picture-emoji" aria-hidden="true">${emoji}</span></div>`;
 }
 
-const isRasterAddress = (src: string): boolean => /^(data:image\/(png|jpe?g|webp|gif);|blob:)/i.test(src) || (!/^[a-z][a-z0-9+.-]*:/i.test(src) && !src.startsWith('//'));
-
 /** The installed picture addresses of the candidates, in candidate order, each once. */
 export async function findInstalledTrophyImages(candidates: readonly string[]): Promise<string[]> {
   const found = await Promise.all(trophyImagePaths(candidates).map((p) => resolveContentAssetSrc(p, null).catch(() => null)));
-  return [...new Set(found.filter((s): s is string => typeof s === 'string' && s !== '' && isRasterAddress(s)))];
+  return [...new Set(found.filter((s): s is string => typeof s === 'string' && s !== '' && isSafeImageAddress(s)))];
 }
 
 function tryInOrder(img: HTMLImageElement, emoji: HTMLElement | null, queue: string[]): void {

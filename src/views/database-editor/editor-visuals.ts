@@ -2,7 +2,7 @@
 // which image sources may be shown, name folding, hex colours and the
 // confederation points guide.
 
-import { isSafeDatabaseImageSource } from '../../world/database/database-assets';
+import { isSafeImageAddress } from '../../base/image-address';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
 import { editorText } from './editor-kit';
 import { normalizeHexColor } from '../../editor/index';
@@ -49,7 +49,7 @@ export function getCompetitionColor(competition: Record<string, unknown>, all: r
  */
 export function isImageUrl(src: unknown): boolean {
   const s = text(src);
-  return /^(?:data:image\/|blob:)/i.test(s) && isSafeDatabaseImageSource(s);
+  return /^(?:data:image\/|blob:)/i.test(s) && isSafeImageAddress(s);
 }
 
 const FACE_URL_FIELDS = ['customFaceDataUrl', 'customFace', 'player_image_url', 'playerImageUrl', 'imageUrl', 'image'] as const;

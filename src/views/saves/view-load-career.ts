@@ -16,6 +16,7 @@ import { exportCareerFromList, importCareerFromFile } from './load-career-archiv
 import { formatSaveDate, formatSaveSlotSize } from './save-manager-dialog';
 import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
 import { isRecord } from '../../base/utils';
+import { isSafeImageAddress } from '../../base/image-address';
 
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const DEFAULT_COLOR = '#38bdf8';
@@ -33,12 +34,6 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, co
   node.className = className;
   if (content !== undefined) node.textContent = content;
   return node;
-}
-
-/** A logo address a card may show: a raster data or blob address, or a file of the app package. */
-export function isSafeLogoAddress(src: string): boolean {
-  if (/^data:image\/(png|jpe?g|webp|gif);/i.test(src) || /^blob:/i.test(src)) return true;
-  return src !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(src) && !src.startsWith('//') && !src.split(/[\\/]/).includes('..');
 }
 
 function logoKey(club: Record<string, unknown>): string {
@@ -114,7 +109,7 @@ async function buildSaveCard(save: Record<string, unknown>): Promise<HTMLElement
   const clubLine = ntDisplay && ntDisplay !== display ? `${display} · ${ntDisplay}` : display;
   const color = text(meta.primaryColor ?? meta.primarycolor ?? meta.primary) || text(club?.primaryColor ?? club?.primarycolor) || DEFAULT_COLOR;
   const stored = text(meta.clubLogo ?? meta.logo);
-  const logo = (isSafeLogoAddress(stored) ? stored : '') || (club ? await loadClubLogoCached(club) : null);
+  const logo = (isSafeImageAddress(stored) ? stored : '') || (club ? await loadClubLogoCached(club) : null);
   const created = formatSaveDate(save.createdAt, true);
   const updated = save.updatedAt ? formatSaveDate(save.updatedAt, true) : created;
 

@@ -10,7 +10,7 @@ import { forgetSimulationPreparation, setFullDatabaseSize } from '../../sandbox/
 import { session } from '../../sandbox/session';
 import { firstText, getSimulationLocale, str } from '../../sandbox/sandbox-text';
 import { describeSavedNationalTeam } from '../../sandbox/team-identity';
-import { isSafeLogoAddress } from '../saves/view-load-career';
+import { isSafeImageAddress } from '../../base/image-address';
 import { byId, nextPaint, setHidden, t } from './simulation-dom';
 import { renderSimulationDatabaseSize, renderSimulationSourceState } from './simulation-home';
 import { isRecord } from '../../base/utils';
@@ -83,7 +83,7 @@ function careerCard(save: Record<string, unknown>): HTMLButtonElement {
   btn.style.setProperty('--sim-accent', HEX_COLOR.test(color) ? color : '#38bdf8');
   const logo = firstText(meta.clubLogo, meta.logo);
   let picture: HTMLElement;
-  if (logo && isSafeLogoAddress(logo)) {
+  if (logo && isSafeImageAddress(logo)) {
     const img = document.createElement('img');
     img.className = 'sim-logo';
     img.src = logo;

@@ -13,9 +13,10 @@ import { squareImageFile } from '../../platform/image-resize';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { applyEditorPlayerOverrides, getEditorPlayerOverridesForSeason, getEditorPlayersForSeason } from '../../content/packs/editor-overrides';
 import {
-  listClubEditorPlayers, PLAYER_CREATE_ATTRIBUTES, PLAYER_CREATE_POSITIONS, readTalentValue, removeClubEditorPlayer, savePlayerCreateForm,
+  listClubEditorPlayers, PLAYER_CREATE_ATTRIBUTES, readTalentValue, removeClubEditorPlayer, savePlayerCreateForm,
   type PlayerCreateInput,
 } from '../../content/packs/custom-players';
+import { EDIT_POSITIONS } from '../../career/player-detail/player-edit';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { resolvePlayerFaceSrc } from '../../content/media/face-resolution';
 import { getNationDisplayName } from '../../career/start/new-career-context';
@@ -91,7 +92,7 @@ function renderExtraPositionChips(): void {
   const main = value('pcPosition').toUpperCase();
   form.extras = form.extras.filter((c) => c && c !== main);
   const state = form;
-  host.replaceChildren(...PLAYER_CREATE_POSITIONS.map((code) => {
+  host.replaceChildren(...EDIT_POSITIONS.map((code) => {
     const chip = document.createElement('button');
     chip.type = 'button';
     chip.className = 'pc-pos-chip';
@@ -196,7 +197,7 @@ export function openPlayerForm(player: Record<string, unknown> | null): void {
   setField('pcNation', toText(player?.nation).trim() || 'Deutschland');
   byId('pcNation')?.dispatchEvent(new Event('change'));
   const position = toText(player?.position).toUpperCase();
-  setField('pcPosition', PLAYER_CREATE_POSITIONS.includes(position) ? position : 'ST');
+  setField('pcPosition', EDIT_POSITIONS.includes(position) ? position : 'ST');
   setField('pcOverall', player?.overall);
   setField('pcAge', player?.age);
   setField('pcHeight', player?.height_cm);
@@ -355,7 +356,7 @@ export async function initPlayerCreateView(): Promise<void> {
   }
   const position = byId<HTMLSelectElement>('pcPosition');
   if (position) {
-    position.replaceChildren(...PLAYER_CREATE_POSITIONS.map((c) => new Option(positionLabel(c), c)));
+    position.replaceChildren(...EDIT_POSITIONS.map((c) => new Option(positionLabel(c), c)));
     position.value = 'ST';
     position.addEventListener('change', renderExtraPositionChips, { signal });
   }

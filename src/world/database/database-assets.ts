@@ -3,6 +3,7 @@
 
 import { isOfficialDatabaseId } from './season-catalog';
 import { ASSETS_STORE, assetKey, getRegistryRecord, getRegistryRecordsByKeys } from './database-store';
+import { isSafeImageAddress } from '../../base/image-address';
 
 export interface DatabaseAssetRecord {
   key: string;
@@ -16,21 +17,6 @@ const ASSET_PATH = /^assets\/(?:flags|confederation-logos|competition-logos|leag
 
 export function isDatabaseAssetPath(path: unknown): boolean {
   return typeof path === 'string' && ASSET_PATH.test(path.replace(/^\/+/, ''));
-}
-
-/**
- * Sources a user database may hand to an image: package paths, `blob:` and
- * raster `data:` addresses. Remote addresses (tracking) and vector data (which
- * can carry script) are refused.
- */
-export function isSafeDatabaseImageSource(src: unknown): boolean {
-  if (typeof src !== 'string') return false;
-  const s = src.trim();
-  if (!s) return false;
-  if (/^blob:/i.test(s)) return true;
-  if (/^data:/i.test(s)) return /^data:image\/(?:png|jpe?g|gif|webp|avif|bmp);/i.test(s);
-  if (/^[a-z][a-z0-9+.-]*:/i.test(s) || s.startsWith('//') || s.startsWith('\\')) return false;
-  return !s.split(/[/\\]/).includes('..');
 }
 
 const cache = new Map<string, string>();
@@ -48,7 +34,7 @@ function passThrough(databaseId: unknown, path: unknown, fallback: string): stri
   if (fallback) return fallback;
   if (typeof path !== 'string' || !path) return '';
   const fromUserDatabase = typeof databaseId === 'string' && databaseId.trim() !== '' && !isOfficialDatabaseId(databaseId);
-  return fromUserDatabase && !isSafeDatabaseImageSource(path) ? '' : path;
+  return fromUserDatabase && !isSafeImageAddress(path) ? '' : path;
 }
 
 function cacheKeyFor(databaseId: unknown, revisionId: unknown, path: unknown): { key: string; path: string } | null {

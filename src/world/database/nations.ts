@@ -4,7 +4,8 @@
 
 import { readAppFile } from '../../platform/index';
 import { DataStore, type DataStoreRecord } from '../../base/state';
-import { getResolvedDatabaseAssetSync, isDatabaseAssetPath, isSafeDatabaseImageSource } from './database-assets';
+import { getResolvedDatabaseAssetSync, isDatabaseAssetPath } from './database-assets';
+import { isSafeImageAddress } from '../../base/image-address';
 import { isOfficialDatabaseId } from './season-catalog';
 import type { NationRecord } from '../../base/types/database';
 export type { NationRecord };
@@ -454,7 +455,7 @@ export function getNationalTeamBranding(nation: NationRecord | NationsFileEntry 
     const store = DataStore as StoreView;
     // A badge that a user database brought is shown only from its assets or another safe image source.
     const userDatabase = Boolean(store.activeDatabaseId) && !isOfficialDatabaseId(store.activeDatabaseId);
-    const showable = !userDatabase || isDatabaseAssetPath(source) || isSafeDatabaseImageSource(source) ? source : null;
+    const showable = !userDatabase || isDatabaseAssetPath(source) || isSafeImageAddress(source) ? source : null;
     try {
       logoAsset = getResolvedDatabaseAssetSync(store.activeDatabaseId, store.activeDatabaseRevisionId, source, '') || showable;
     } catch {

@@ -234,7 +234,7 @@ describe('partitioned careers', () => {
   it('puts the parts back under their career keys, and fails the read for a damaged part', async () => {
     const core = { clubId: 'C1' };
     const part = { rows: [1, 2, 3] };
-    const meta = { careerPartition: { version: 1, core: await digest(core), parts: { inbox: { sectionKey: 'careerPart:inbox', ...(await digest(part)) } } } };
+    const meta = { careerPartition: { version: 1 as const, thresholdChars: 64 * 1024, core: await digest(core), parts: { inbox: { sectionKey: 'careerPart:inbox', ...(await digest(part)) } } } };
     await writeSlotGeneration({ ...slot('P', { career: core, 'careerPart:inbox': part }), meta });
     expect((await getCareerById('P'))?.data).toEqual({ career: { clubId: 'C1', inbox: { rows: [1, 2, 3] } } });
     await runSqlStatement("UPDATE career_save_section_chunks SET part_text = replace(part_text, '3', '4') WHERE section_key = 'careerPart:inbox'");

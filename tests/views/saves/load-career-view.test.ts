@@ -24,7 +24,7 @@ import {
   clearSeasonClubIndexes, findLoadCareerClub, indexDatabaseClubs, loadSeasonClubIndex, lookupSeasonClub, withDebugPreviewSave,
 } from '../../../src/views/saves/load-career-lookup';
 import { nationFromNationalTeamId, nationNameSlug, resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, stripNationalTeamSuffix } from '../../../src/views/saves/save-team-labels';
-import { isSafeLogoAddress, renderSaveList } from '../../../src/views/saves/view-load-career';
+import { renderSaveList } from '../../../src/views/saves/view-load-career';
 import { formatSaveDate } from '../../../src/views/saves/save-manager-dialog';
 
 beforeEach(() => {
@@ -109,11 +109,6 @@ describe('the save list', () => {
     expect(cards[1].querySelector('.savegame-date')!.textContent).toBe(`📅 ${formatSaveDate('2028-04-18T12:00:00.000Z', false)}`);
     expect(cards[1].querySelector('.savegame-manager')).toBeNull();
   });
-
-  it.each([
-    ['assets/logos/c1.png', true], ['data:image/png;base64,AAAA', true], ['blob:http://x/1', true],
-    ['javascript:alert(1)', false], ['data:image/svg+xml;base64,AAAA', false], ['https://elsewhere/logo.png', false], ['//host/x.png', false], ['../../x.png', false],
-  ])('a stored logo %s is shown: %s', (src, ok) => { expect(isSafeLogoAddress(src)).toBe(ok); });
 
   it('writes save dates in the reader\'s form and "-" for none', () => {
     expect(formatSaveDate(new Date(2028, 3, 18, 14, 5, 9), true)).toBe('18.04.2028, 14:05');
