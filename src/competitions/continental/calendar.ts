@@ -5,6 +5,7 @@
 // cups' code (match weekdays, bracket names, prize amounts).
 
 import { toDate } from '../../base/dates';
+import type { Fixture } from '../../base/types/fixture';
 import { toText } from '../../base/utils';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- rules records come from data files and databases
@@ -16,7 +17,10 @@ export const toTrimmedText = (v: unknown): string => toText(v).trim();
 export const knockoutStageNameForSize = (n: number): string => (n === 8 ? 'QF' : n === 4 ? 'SF' : `R${n}`);
 export const getCompetitionMatchWeekday = (code: string): number => (code === 'UCL' ? 3 : 4);
 
-export function isPlayedWithScore(f: Rec | null | undefined): boolean {
+/** The result fields of a fixture, as a played one holds them. */
+export type FixtureScore = Pick<Fixture, 'played' | 'homeScore' | 'awayScore'>;
+
+export function isPlayedWithScore<F extends Partial<FixtureScore>>(f: F | null | undefined): f is F & { played: true; homeScore: number; awayScore: number } {
   return !!f && f.played === true && typeof f.homeScore === 'number' && Number.isFinite(f.homeScore)
     && typeof f.awayScore === 'number' && Number.isFinite(f.awayScore);
 }
