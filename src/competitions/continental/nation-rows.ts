@@ -3,10 +3,13 @@
 // nations over them), an alias index from flag codes and built-in English
 // names, and the nation of a club.
 
-import { deepCopy, isRecord, toText } from '../../base/utils';
+import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { readAppJson } from '../../platform/index';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { mergeOutsideRecord } from './competition-rules';
+
+/** A nation of the nations files (and a custom database's): its name, the rest read by alias. */
+export type NationRow = { name: string; confederation?: unknown; [field: string]: unknown };
 
 export const CONFEDERATION_NATION_FILES = [
   'assets/data/nations_eu.json', 'assets/data/nations_africa.json', 'assets/data/nations_asia.json',
@@ -57,24 +60,24 @@ export function mapRegionalAssociationToNation(name: unknown): string {
 
 // ---------------------------------------------------------------- loading
 
-let baseRows: Rec[] | null = null;
+let baseRows: NationRow[] | null = null;
 let flagMapping: Record<string, string> = {};
 let baseLoad: Promise<void> | null = null;
-let currentRows: Rec[] = [];
+let currentRows: NationRow[] = [];
 let aliasIndex: ReturnType<typeof buildNationAliasIndex> | null = null;
 
-async function readList(path: string): Promise<Rec[]> {
+async function readList(path: string): Promise<UnknownRecord[]> {
   try {
     const data = await readAppJson<unknown>(path);
-    return Array.isArray(data) ? data.filter(isRecord) as Rec[] : [];
+    return Array.isArray(data) ? data.filter(isRecord) : [];
   } catch {
     return [];
   }
 }
 
 /** The six lists in order, then nations.json over them (its fields win; the lists keep their `club_competitions`). */
-export function mergeNationFiles(lists: readonly Rec[][], nationsFile: readonly Rec[]): Rec[] {
-  const byName = new Map<string, Rec>();
+export function mergeNationFiles(lists: readonly UnknownRecord[][], nationsFile: readonly UnknownRecord[]): NationRow[] {
+  const byName = new Map<string, NationRow>();
   for (const list of lists) {
     for (const row of list) {
       const name = toText(row.name).trim();
@@ -85,7 +88,7 @@ export function mergeNationFiles(lists: readonly Rec[][], nationsFile: readonly 
     const name = toText(row.name).trim();
     if (!name) continue;
     const old = byName.get(name);
-    const merged: Rec = { ...(old ?? {}), ...deepCopy(row), name };
+    const merged: NationRow = { ...(old ?? {}), ...deepCopy(row), name };
     if (old && row.club_competitions === undefined && row.clubCompetitions === undefined && old.club_competitions !== undefined) merged.club_competitions = old.club_competitions;
     byName.set(name, merged);
   }
@@ -127,21 +130,21 @@ function activeLeaguesOf(store: CoefficientStore): Rec[] {
 }
 
 /** A custom database's nations, and nations of its leagues, over the file rows. */
-export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Rec[]): Rec[] {
+export function applyDatabaseNationsToRows(store: CoefficientStore, rows: NationRow[]): NationRow[] {
   if (!isCustomDatabase(store)) return rows;
   const byName = new Map(rows.map((r) => [toText(r.name), r]));
-  const added: Rec[] = [];
+  const added: NationRow[] = [];
   const byId = new Map<string, Rec>();
-  const put = (row: Rec) => {
+  const put = (row: NationRow) => {
     if (!byName.has(row.name)) added.push(row);
-    else rows[rows.indexOf(byName.get(row.name) as Rec)] = row;
+    else rows[rows.indexOf(byName.get(row.name) as NationRow)] = row;
     byName.set(row.name, row);
   };
   for (const n of (store.databaseNations as Rec[] | undefined) ?? []) {
     const name = toText(n?.name || n?.displayName).trim();
     if (!name) continue;
-    const old = byName.get(name) ?? {};
-    const row: Rec = {
+    const old: Partial<NationRow> = byName.get(name) ?? {};
+    const row: NationRow = {
       ...mergeOutsideRecord({ ...old }, n), name,
       confederation: toText(n.confederation || n.confederationId || old.confederation || 'FIFA').toUpperCase(),
       club_competitions: n.club_competitions ?? n.clubCompetitions ?? old.club_competitions,
@@ -168,23 +171,23 @@ export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Rec[])
 }
 
 /** The nation rows for the store's database; they become the rows every later lookup uses. */
-export async function loadCoefficientNationRows(store: CoefficientStore): Promise<Rec[]> {
+export async function loadCoefficientNationRows(store: CoefficientStore): Promise<NationRow[]> {
   await loadBase();
   const rows = applyDatabaseNationsToRows(store, deepCopy(baseRows ?? []));
   setCurrentNationRows(rows, flagMapping);
   return rows;
 }
 
-export function setCurrentNationRows(rows: Rec[], mapping: Record<string, string> = {}): void {
+export function setCurrentNationRows(rows: NationRow[], mapping: Record<string, string> = {}): void {
   currentRows = rows;
   aliasIndex = buildNationAliasIndex(rows, mapping);
 }
 
-export function currentNationRows(): Rec[] {
+export function currentNationRows(): NationRow[] {
   return currentRows;
 }
 
-export function buildNationAliasIndex(rows: readonly Rec[], mapping: Record<string, string>) {
+export function buildNationAliasIndex(rows: readonly NationRow[], mapping: Record<string, string>) {
   const byKey = new Map<string, string>();
   const codeOf = new Map<string, string>();
   const nameOfCode = new Map<string, string>();
@@ -209,7 +212,7 @@ export function buildNationAliasIndex(rows: readonly Rec[], mapping: Record<stri
   return { byKey, codeOf, nameOfCode, confederationOf };
 }
 
-export function canonicalNationName(name: unknown, rows?: readonly Rec[]): string {
+export function canonicalNationName(name: unknown, rows?: readonly NationRow[]): string {
   const trimmed = toText(name).trim();
   if (!trimmed) return '';
   const index = rows && rows !== currentRows ? buildNationAliasIndex(rows, flagMapping) : aliasIndex ?? buildNationAliasIndex(currentRows, {});
@@ -221,7 +224,7 @@ export function canonicalNationName(name: unknown, rows?: readonly Rec[]): strin
   return trimmed;
 }
 
-export function getNationConfederation(nation: unknown, rows: readonly Rec[] = currentRows): string {
+export function getNationConfederation(nation: unknown, rows: readonly NationRow[] = currentRows): string {
   const name = canonicalNationName(nation, rows);
   if (rows === currentRows && aliasIndex) return aliasIndex.confederationOf.get(name) ?? 'FIFA';
   const row = rows.find((r) => r.name === name);
@@ -247,14 +250,14 @@ export function findClubInStore(store: CoefficientStore, clubId: unknown): Rec |
 }
 
 export interface ClubNationContext {
-  nationRows: readonly Rec[];
+  nationRows: readonly NationRow[];
   clubById: Map<string, Rec>;
   leagueNationMap: Map<string, string>;
   confederationByNation: Map<string, string>;
   clubNationById: Map<string, string>;
 }
 
-export function createClubNationContext(store: CoefficientStore, rows: readonly Rec[] = currentRows): ClubNationContext {
+export function createClubNationContext(store: CoefficientStore, rows: readonly NationRow[] = currentRows): ClubNationContext {
   const clubById = new Map<string, Rec>();
   for (const c of (store.clubs as Rec[] | undefined) ?? []) {
     const id = toText(c?.id).trim();
@@ -267,10 +270,10 @@ export function createClubNationContext(store: CoefficientStore, rows: readonly 
   return { nationRows: rows, clubById, leagueNationMap, confederationByNation, clubNationById: new Map() };
 }
 
-const sharedContexts = new WeakMap<object, { clubs: unknown; leagues: unknown; count: number; rows: readonly Rec[]; context: ClubNationContext }>();
+const sharedContexts = new WeakMap<object, { clubs: unknown; leagues: unknown; count: number; rows: readonly NationRow[]; context: ClubNationContext }>();
 
 /** One lookup context per store, rebuilt when its club or league list or the rows change. */
-function sharedContext(store: CoefficientStore, rows: readonly Rec[]): ClubNationContext {
+function sharedContext(store: CoefficientStore, rows: readonly NationRow[]): ClubNationContext {
   const hit = sharedContexts.get(store);
   const clubs = store.clubs;
   const count = Array.isArray(clubs) ? clubs.length : 0;
@@ -280,7 +283,7 @@ function sharedContext(store: CoefficientStore, rows: readonly Rec[]): ClubNatio
   return context;
 }
 
-export function resolveClubNation(store: CoefficientStore, club: Rec | string | null | undefined, rows: readonly Rec[] = currentRows, given?: ClubNationContext): string {
+export function resolveClubNation(store: CoefficientStore, club: Rec | string | null | undefined, rows: readonly NationRow[] = currentRows, given?: ClubNationContext): string {
   // Without a context of the caller the store's shared one serves, so a day of bookings builds its maps once.
   const context = given ?? sharedContext(store, rows);
   const record = isRecord(club) ? club as Rec : context.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
