@@ -4,12 +4,45 @@
 import type { Fixture } from './fixture';
 
 /** A fixture of a continental cup: a fixture, with its season and, in older records, other names of its id and cup. */
-export type InternationalFixture = Fixture & { seasonKey?: number; fixtureId?: string; competitionKey?: string };
+export type InternationalFixture = Fixture & {
+  seasonKey?: number;
+  fixtureId?: string;
+  competitionKey?: string;
+  /** The group of a groups-format main stage, from 1. */
+  group?: number;
+};
+
+/** A cup's main stage as scheduled: its matchdays and fixtures, and the pots or groups it was drawn in. */
+export type ContinentalLeaguePhase = {
+  matchdays: number;
+  matchesPerTeam: number;
+  dates: Date[];
+  fixtureIds: string[];
+  finished: boolean;
+  table: unknown;
+  groups?: string[][];
+  pots?: Record<string, string[]>;
+  teamNumberById?: Record<string, number>;
+  /** The knockout's progress through a groups-format stage, written as it goes. */
+  [field: string]: unknown;
+};
+
+/** One continental cup of the season: its field, stages and, once decided, its champion. */
+export type ContinentalCompetition = {
+  seasonKey?: number;
+  editionId?: string;
+  name?: string;
+  groupStageTeamIds?: string[];
+  directTeamIds?: string[];
+  leaguePhase?: ContinentalLeaguePhase | null;
+  fixtures?: Fixture[];
+  [field: string]: unknown;
+};
 
 export interface InternationalState {
   seasonKey?: number;
   fixtures?: InternationalFixture[];
-  competitions?: Record<string, { fixtures?: Fixture[]; [field: string]: unknown }>;
+  competitions?: Record<string, ContinentalCompetition>;
   [field: string]: unknown;
 }
 

@@ -4,9 +4,12 @@
 // the cups' code shares.
 
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
-import { deepCopy, isRecord, toText } from '../../base/utils';
+import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { now, readAppFile } from '../../platform/index';
 import type { CoefficientStore, Rec } from './coefficient-core';
+
+/** A cup's definition: the rules file's record with the database's overrides; every field is read through the readers. */
+export type ClubCupRules = UnknownRecord;
 
 export const INT_COMPETITIONS_URL = 'assets/data/int_competitions.json';
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
