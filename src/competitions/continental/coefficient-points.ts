@@ -118,7 +118,7 @@ function awardStageBonus(
   if (rec) rec.matches = Math.max(0, rec.matches - 1);
 }
 
-export interface BookingResult { recorded: boolean; reason?: string; fixtureId?: string; seasonKey?: number; homePoints?: number; awayPoints?: number }
+export type BookingResult = { recorded: boolean; reason?: string; fixtureId?: string; seasonKey?: number; homePoints?: number; awayPoints?: number };
 
 export function recordCoefficientPoints(store: CoefficientStore, fixture: InternationalFixture, options: { rules?: CoefficientRules; nationRows?: NationRow[] } = {}): BookingResult {
   if (!isRecord(fixture) || fixture.played !== true || !isFiniteScore(fixture.homeScore) || !isFiniteScore(fixture.awayScore)) return { recorded: false, reason: 'not-played' };

@@ -5,7 +5,7 @@
 
 import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { readAppJson } from '../../platform/index';
-import type { CoefficientStore, Rec } from './coefficient-core';
+import type { CoefficientStore } from './coefficient-core';
 import { mergeOutsideRecord } from './competition-rules';
 
 /** A nation of the nations files (and a custom database's): its name, the rest read by alias. */
@@ -110,22 +110,22 @@ async function loadBase(): Promise<void> {
 
 /** Whether the store plays a custom database (its nations then change the rows). */
 export function isCustomDatabase(store: CoefficientStore): boolean {
-  const db = store.activeDatabase as Rec | null | undefined;
+  const db: UnknownRecord | null | undefined = store.activeDatabase;
   const type = toText(db?.type).trim().toLowerCase();
   if (type && type !== 'official') return true;
-  if ((store.activeDatabaseSeason as Rec | null | undefined)?.isCustomDatabase === true) return true;
+  if ((store.activeDatabaseSeason as UnknownRecord | null | undefined)?.isCustomDatabase === true) return true;
   return !type && Array.isArray(store.databaseNations) && (store.databaseNations as unknown[]).length > 0;
 }
 
-export function getLeagueNation(league: Rec | null | undefined): string {
+export function getLeagueNation(league: UnknownRecord | null | undefined): string {
   if (!isRecord(league)) return '';
   const direct = toText(league.country || league.nation || league.nationName).trim();
   if (direct) return mapRegionalAssociationToNation(direct);
   return mapRegionalAssociationToNation(toText(league.region || league.association).trim());
 }
 
-function activeLeaguesOf(store: CoefficientStore): Rec[] {
-  const runtime = Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues as Rec[] : (store.baseLeagues as Rec[] | undefined) ?? [];
+function activeLeaguesOf(store: CoefficientStore): UnknownRecord[] {
+  const runtime = Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues as UnknownRecord[] : (store.baseLeagues as UnknownRecord[] | undefined) ?? [];
   return runtime.filter((l) => isRecord(l) && l.inactive !== true && l.isYouthLeague !== true);
 }
 
@@ -134,13 +134,13 @@ export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Nation
   if (!isCustomDatabase(store)) return rows;
   const byName = new Map(rows.map((r) => [toText(r.name), r]));
   const added: NationRow[] = [];
-  const byId = new Map<string, Rec>();
+  const byId = new Map<string, UnknownRecord>();
   const put = (row: NationRow) => {
     if (!byName.has(row.name)) added.push(row);
     else rows[rows.indexOf(byName.get(row.name) as NationRow)] = row;
     byName.set(row.name, row);
   };
-  for (const n of (store.databaseNations as Rec[] | undefined) ?? []) {
+  for (const n of (store.databaseNations as UnknownRecord[] | undefined) ?? []) {
     const name = toText(n?.name || n?.displayName).trim();
     if (!name) continue;
     const old: Partial<NationRow> = byName.get(name) ?? {};
@@ -159,7 +159,7 @@ export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Nation
     if (!nation) continue;
     const old = byName.get(nation);
     if (old?.__fromDatabase === true) continue;
-    const dbNation = byId.get(toText(league.nationId)) ?? ((store.databaseNations as Rec[] | undefined) ?? []).find((n) => toText(n?.name) === nation) ?? {};
+    const dbNation = byId.get(toText(league.nationId)) ?? ((store.databaseNations as UnknownRecord[] | undefined) ?? []).find((n) => toText(n?.name) === nation) ?? {};
     put({
       ...mergeOutsideRecord({ ...(old ?? {}) }, dbNation), name: nation,
       confederation: toText(dbNation.confederation || league.confederation || old?.confederation || 'FIFA').toUpperCase(),
@@ -231,40 +231,41 @@ export function getNationConfederation(nation: unknown, rows: readonly NationRow
   return toText(row?.confederation).toUpperCase() || 'FIFA';
 }
 
-export function findClubInStore(store: CoefficientStore, clubId: unknown): Rec | null {
+/** A club by id from any of the store's club lists, read loosely. */
+export function findClubInStore(store: CoefficientStore, clubId: unknown): UnknownRecord | null {
   const id = toText(clubId).trim();
   if (!id) return null;
   const byId = store.clubById as unknown;
   if (byId instanceof Map) {
-    const hit = byId.get(id) ?? byId.get(clubId);
-    if (hit) return hit as Rec;
-  } else if (isRecord(byId) && isRecord(byId[id])) return byId[id] as Rec;
-  for (const list of [store.clubs, store.baseClubs, store.allClubs, store.career?.clubs, (store.world as Rec | undefined)?.clubs]) {
+    const hit: unknown = byId.get(id) ?? byId.get(clubId);
+    if (hit) return hit as UnknownRecord;
+  } else if (isRecord(byId) && isRecord(byId[id])) return byId[id];
+  for (const list of [store.clubs, store.baseClubs, store.allClubs, store.career?.clubs, (store.world as UnknownRecord | undefined)?.clubs]) {
     if (!Array.isArray(list)) continue;
-    const hit = (list as Rec[]).find((c) => toText(c?.id).trim() === id);
+    const hit = (list as UnknownRecord[]).find((c) => toText(c?.id).trim() === id);
     if (hit) return hit;
   }
-  const current = store.currentClub as Rec | undefined;
-  if (toText(current?.id).trim() === id) return current as Rec;
+  const current = store.currentClub as UnknownRecord | undefined;
+  if (current && toText(current.id).trim() === id) return current;
   return null;
 }
 
 export interface ClubNationContext {
   nationRows: readonly NationRow[];
-  clubById: Map<string, Rec>;
+  clubById: Map<string, UnknownRecord>;
   leagueNationMap: Map<string, string>;
   confederationByNation: Map<string, string>;
   clubNationById: Map<string, string>;
 }
 
 export function createClubNationContext(store: CoefficientStore, rows: readonly NationRow[] = currentRows): ClubNationContext {
-  const clubById = new Map<string, Rec>();
-  for (const c of (store.clubs as Rec[] | undefined) ?? []) {
+  const clubById = new Map<string, UnknownRecord>();
+  for (const c of (store.clubs as UnknownRecord[] | undefined) ?? []) {
     const id = toText(c?.id).trim();
     if (id && !clubById.has(id)) clubById.set(id, c);
   }
   const leagueNationMap = new Map<string, string>();
-  for (const l of (store.leagues as Rec[] | undefined) ?? []) if (l?.name) leagueNationMap.set(toText(l.name), getLeagueNation(l));
+  for (const l of (store.leagues as UnknownRecord[] | undefined) ?? []) if (l?.name) leagueNationMap.set(toText(l.name), getLeagueNation(l));
   const confederationByNation = new Map<string, string>();
   for (const r of rows) confederationByNation.set(toText(r.name), toText(r.confederation).toUpperCase() || 'FIFA');
   return { nationRows: rows, clubById, leagueNationMap, confederationByNation, clubNationById: new Map() };
@@ -283,10 +284,10 @@ function sharedContext(store: CoefficientStore, rows: readonly NationRow[]): Clu
   return context;
 }
 
-export function resolveClubNation(store: CoefficientStore, club: Rec | string | null | undefined, rows: readonly NationRow[] = currentRows, given?: ClubNationContext): string {
+export function resolveClubNation(store: CoefficientStore, club: UnknownRecord | string | null | undefined, rows: readonly NationRow[] = currentRows, given?: ClubNationContext): string {
   // Without a context of the caller the store's shared one serves, so a day of bookings builds its maps once.
   const context = given ?? sharedContext(store, rows);
-  const record = isRecord(club) ? club as Rec : context.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
+  const record = isRecord(club) ? club : context.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
   if (!record) return '';
   const id = toText(record.id).trim();
   const cached = id ? context?.clubNationById.get(id) : undefined;
