@@ -8,11 +8,14 @@
 import { services } from '../base/service-registry';
 import type { DataStoreRecord } from '../base/state';
 import type { Player } from '../base/types/player';
-import { deepCopy, isRecord, toText } from '../base/utils';
+import type { SquadsByClub, YouthSquads } from '../base/types/squads';
+import { deepCopy, isRecord, toText, type UnknownRecord } from '../base/utils';
 import { carryDevelopmentStateTo } from './cpu-world/deltas/records';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- save sections are read as stored, of any age
-type Rec = Record<string, any>;
+/** The store's slices the sections fill: the squad maps, the youth map, the free agents and the managed squad. */
+export type LazySquadStore = Partial<Pick<DataStoreRecord, 'squadsByClub' | 'playersByClub' | 'youthSquadsByClub' | 'career' | 'freeAgents' | 'mySquad'>>;
+/** A club's youth record as a section holds it: the three teams, and whatever else it carries. */
+export type YouthSquadSection = YouthSquads & UnknownRecord;
 
 export const STRIPPED_SQUAD_FIELDS = [
   'seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStats', 'allTimeStatsByCompetition',
@@ -27,12 +30,12 @@ export const getSquadSectionKey = (clubId: unknown): string => key('squad', club
 export const getYouthSectionKey = (clubId: unknown): string => key('youth', clubId);
 export const getPlayerStatsSectionKey = (clubId: unknown): string => key('playerStats', clubId);
 
-export function parseYouthTeamId(id: unknown): { raw: string; baseClubId: string; suffix: string; teamKey: string } | null {
+export function parseYouthTeamId(id: unknown): { raw: string; baseClubId: string; suffix: string; teamKey: keyof YouthSquads } | null {
   const raw = toText(id).trim();
   const m = /^(.+)_(U15|U17|U19)$/i.exec(raw);
   if (!m) return null;
   const suffix = (m[2] as string).toUpperCase();
-  return { raw, baseClubId: m[1] as string, suffix, teamKey: suffix.toLowerCase() };
+  return { raw, baseClubId: m[1] as string, suffix, teamKey: suffix.toLowerCase() as keyof YouthSquads };
 }
 export const isYouthSectionClubId = (id: unknown): boolean => parseYouthTeamId(id) !== null;
 
@@ -44,7 +47,7 @@ export interface SectionCopyOptions { isYouth?: boolean; teamKey?: string | null
  */
 export function cloneSquadPlayerForSection<T>(player: T, clubId?: unknown, options: SectionCopyOptions = {}): T {
   if (!isRecord(player)) return player;
-  const copy: Rec = { ...player };
+  const copy: UnknownRecord = { ...player };
   for (const f of STRIPPED_SQUAD_FIELDS) delete copy[f];
   const club = toText(clubId).trim();
   if (club !== '') copy.clubId = club;
@@ -59,27 +62,28 @@ export function cloneSquadPlayerForSection<T>(player: T, clubId?: unknown, optio
 }
 
 /** The players with a trimmed id, the first of each id only, each copied for the squad. */
-export function normalizeLazySquadPlayers(list: unknown, clubId: string, options: SectionCopyOptions = {}): Rec[] {
+export function normalizeLazySquadPlayers(list: unknown, clubId: string, options: SectionCopyOptions = {}): Player[] {
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
-  const out: Rec[] = [];
+  const out: Player[] = [];
   for (const p of list) {
     const id = isRecord(p) ? toText(p.id).trim() : '';
     if (!id || seen.has(id)) continue;
     seen.add(id);
-    out.push(cloneSquadPlayerForSection(p as Rec, clubId, options));
+    // an entry with an id is a player as the section stored him
+    out.push(cloneSquadPlayerForSection(p as Player, clubId, options));
   }
   return out;
 }
 
 /** A copy of a youth record whose three teams are normalised for the youth team ids; other fields stay. */
-export function normalizeYouthSquadSection(section: unknown, clubId: string): Rec {
-  const s: Rec = isRecord(section) ? { ...section } : {};
+export function normalizeYouthSquadSection(section: unknown, clubId: string): YouthSquadSection {
+  const s: UnknownRecord = isRecord(section) ? { ...section } : {};
   for (const [team, suffix] of YOUTH_TEAMS) s[team] = normalizeLazySquadPlayers(s[team], `${clubId}_${suffix}`, { isYouth: true, teamKey: team });
-  return s;
+  return s as YouthSquadSection;
 }
 
-export function getLoadedSquad(store: Rec, clubId: unknown): Rec[] | null {
+export function getLoadedSquad(store: LazySquadStore, clubId: unknown): Player[] | null {
   const id = toText(clubId).trim();
   const list = store?.squadsByClub?.[id] ?? store?.playersByClub?.[id];
   return Array.isArray(list) ? list : null;
@@ -117,16 +121,19 @@ export async function loadSquadSection(sectionKey: string): Promise<unknown> {
   return copyOf(value);
 }
 
-function squadMaps(store: Rec): { squads: Rec; players: Rec } {
+function squadMaps(store: LazySquadStore): { squads: SquadsByClub; players: SquadsByClub } {
   if (!isRecord(store.squadsByClub)) store.squadsByClub = {};
   if (!isRecord(store.playersByClub)) store.playersByClub = store.squadsByClub;
   return { squads: store.squadsByClub, players: store.playersByClub };
 }
 
 /** The club's youth record, normalised, as its entry of the youth map and its three youth team lists. */
-export function installYouthSquadsForClub(store: Rec, clubId: unknown, record: unknown): void {
+export function installYouthSquadsForClub(store: LazySquadStore, clubId: unknown, record: unknown): void {
   const id = toText(clubId).trim();
-  if (!id) return;
+  if (id) installYouthRecord(store, id, record);
+}
+
+function installYouthRecord(store: LazySquadStore, id: string, record: unknown): YouthSquadSection {
   const normalized = normalizeYouthSquadSection(record, id);
   if (!isRecord(store.youthSquadsByClub)) store.youthSquadsByClub = {};
   store.youthSquadsByClub[id] = normalized;
@@ -135,14 +142,15 @@ export function installYouthSquadsForClub(store: Rec, clubId: unknown, record: u
     squads[`${id}_${suffix}`] = normalized[team];
     players[`${id}_${suffix}`] = normalized[team];
   }
+  return normalized;
 }
 
 /** A squad section of a club (or youth team) installed: the squads, the free agents or the managed squad, then caught up. */
-export function installSquadSection(store: Rec, clubId: unknown, list: unknown): Rec[] {
+export function installSquadSection(store: LazySquadStore, clubId: unknown, list: unknown): Player[] {
   const id = toText(clubId).trim();
   const youth = parseYouthTeamId(id);
   const players = normalizeLazySquadPlayers(list, id, youth ? { isYouth: true, teamKey: youth.teamKey } : { teamKey: 'first' });
-  if (!youth) for (const p of players) p.teamKey = 'first';
+  if (!youth) for (const p of players) (p as UnknownRecord).teamKey = 'first';
   const maps = squadMaps(store);
   maps.squads[id] = players;
   maps.players[id] = players;
@@ -153,9 +161,9 @@ export function installSquadSection(store: Rec, clubId: unknown, list: unknown):
   return players;
 }
 
-function catchUp(store: Rec, id: string, squad: Rec[], source: string, warning: string): void {
+function catchUp(store: LazySquadStore, id: string, squad: Player[], source: string, warning: string): void {
   try {
-    const r = services().cpuWorld.applyCpuWorldCatchUpForSquad(store as DataStoreRecord, id, squad as Player[], store.career?.currentDate);
+    const r = services().cpuWorld.applyCpuWorldCatchUpForSquad(store as DataStoreRecord, id, squad, store.career?.currentDate);
     if (r && r.periods > 0) console.log(`🌍 CPU DEV LAZY CATCH-UP | club=${id} | periods=${r.periods} | changed=${r.changed} | source=${source}`);
   } catch (err) {
     console.warn(warning, id, err);
@@ -165,29 +173,25 @@ function catchUp(store: Rec, id: string, squad: Rec[], source: string, warning: 
 const hasYouthList = (record: unknown): boolean => isRecord(record) && YOUTH_TEAMS.some(([team]) => Array.isArray(record[team]));
 
 /** The club's youth squads, reinstalled from the store, else from its sections (three empty lists when none). */
-export async function loadYouthSquadsForClub(store: Rec, clubId: unknown): Promise<Rec> {
+export async function loadYouthSquadsForClub(store: LazySquadStore, clubId: unknown): Promise<YouthSquads> {
   const id = toText(clubId).trim();
   if (!id) return { u19: [], u17: [], u15: [] };
   const held = isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub[id] : null;
-  if (hasYouthList(held)) {
-    installYouthSquadsForClub(store, id, held);
-    return store.youthSquadsByClub[id];
-  }
+  if (hasYouthList(held)) return installYouthRecord(store, id, held);
   let record = await loadSquadSection(getYouthSectionKey(id));
   if (!hasYouthList(record)) {
-    const found: Rec = { u19: [], u17: [], u15: [] };
+    const found: UnknownRecord = { u19: [], u17: [], u15: [] };
     for (const [team, suffix] of YOUTH_TEAMS) {
       const list = await loadSquadSection(getSquadSectionKey(`${id}_${suffix}`));
       if (Array.isArray(list)) found[team] = list;
     }
     record = found;
   }
-  installYouthSquadsForClub(store, id, record);
-  return store.youthSquadsByClub[id];
+  return installYouthRecord(store, id, record);
 }
 
 /** A club's or youth team's squad, in the store and caught up to the career's date; an empty list when there is none. */
-export async function loadSquadWithCpuCatchUp(store: Rec, teamId: unknown): Promise<Rec[]> {
+export async function loadSquadWithCpuCatchUp(store: LazySquadStore, teamId: unknown): Promise<Player[]> {
   const id = toText(teamId).trim();
   if (!id) return [];
   const youth = parseYouthTeamId(id);
@@ -218,7 +222,7 @@ const STAT_KEYS: readonly (readonly [string, string])[] = [
 ];
 
 /** Copies a statistics record's fields (long and short names) onto the player; true when anything was copied. */
-export function mergePlayerSeasonStats(player: Rec, record: unknown): boolean {
+export function mergePlayerSeasonStats(player: UnknownRecord, record: unknown): boolean {
   if (!isRecord(player) || !isRecord(record)) return false;
   let changed = false;
   for (const [from, to] of STAT_KEYS) {
@@ -233,7 +237,7 @@ export function mergePlayerSeasonStats(player: Rec, record: unknown): boolean {
 const entryId = (e: unknown): string => (isRecord(e) ? toText(e.id ?? e.playerId ?? e.pid ?? e.p).trim() : '');
 
 /** A statistics section merged into the club's loaded squad; the number of players changed. */
-export function applyPlayerStatsSection(store: Rec, clubId: unknown, entries: readonly unknown[]): number {
+export function applyPlayerStatsSection(store: LazySquadStore, clubId: unknown, entries: readonly unknown[]): number {
   const squad = getLoadedSquad(store, clubId) ?? [];
   const byId = new Map(squad.map((p) => [toText(p?.id).trim(), p]));
   let changed = 0;
@@ -248,7 +252,7 @@ export function applyPlayerStatsSection(store: Rec, clubId: unknown, entries: re
 }
 
 /** A club's statistics section merged into its squad (loaded and caught up first); the entries, or an empty list. */
-export async function loadClubPlayerStatsSection(store: Rec, clubId: unknown): Promise<Rec[]> {
+export async function loadClubPlayerStatsSection(store: LazySquadStore, clubId: unknown): Promise<unknown[]> {
   const id = toText(clubId).trim();
   if (!id) return [];
   await loadSquadWithCpuCatchUp(store, id);
@@ -259,5 +263,5 @@ export async function loadClubPlayerStatsSection(store: Rec, clubId: unknown): P
     lazySquadSectionCache.loadedSectionKeys.add(statsKey);
     applyPlayerStatsSection(store, id, entries);
   }
-  return entries as Rec[];
+  return entries;
 }

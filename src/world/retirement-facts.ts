@@ -2,15 +2,15 @@
 // club and its league level, the contract level, the base age table, and the player's age at a
 // season's end against the database's start year.
 
-import { isRecord, roundHalfUp, toNumber, toText } from '../base/utils';
+import { isRecord, roundHalfUp, toNumber, toText, type UnknownRecord } from '../base/utils';
 import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
 import { now } from '../platform';
 import { toDate, seasonEndYearOfDate } from '../base/dates';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 
-export type Rec = Record<string, unknown>;
-export type StoreLike = Rec | null | undefined;
+/** The store as the retirement model reads it, loosely: a save's, a test's or the runtime one. */
+export type StoreLike = UnknownRecord | null | undefined;
 
 export type RetirementLevel = 'amateur' | 'semi_pro' | 'pro' | 'unknown';
 
@@ -21,8 +21,8 @@ export function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-export function careerOf(state: StoreLike): Rec | null {
-  return isRecord(state) && isRecord(state.career) ? (state.career as Rec) : null;
+export function careerOf(state: StoreLike): UnknownRecord | null {
+  return isRecord(state) && isRecord(state.career) ? (state.career as UnknownRecord) : null;
 }
 
 /** A copy of a date, else the value parsed; now for a missing, empty, zero or unreadable value. */
@@ -53,7 +53,7 @@ export function getPlayerIdText(player: unknown): string {
   return toText(id);
 }
 
-function positionOf(player: Rec): string {
+function positionOf(player: UnknownRecord): string {
   for (const v of [player.position, player.pos, player.mainPosition, player.primaryPosition]) if (present(v)) return toText(v).toUpperCase();
   return '';
 }
@@ -64,7 +64,7 @@ export function isGoalkeeperPlayer(player: unknown): boolean {
   return p === 'TW' || p === 'GK' || p.includes('GOALKEEPER');
 }
 
-export function isFreeAgentPlayer(player: Rec): boolean {
+export function isFreeAgentPlayer(player: UnknownRecord): boolean {
   return player.clubId === FREE_AGENTS_CLUB_ID || player.isFreeAgent === true;
 }
 
@@ -81,7 +81,7 @@ export function getClubLeagueLevelForRetirement(state: StoreLike, club: unknown)
   if (own !== null) return own;
   const leagueName = present(club.league) ? club.league : club.leagueName;
   if (!present(leagueName) || !isRecord(state) || !Array.isArray(state.leagues)) return null;
-  const league = (state.leagues as unknown[]).find((l) => isRecord(l) && l.name === leagueName) as Rec | undefined;
+  const league = (state.leagues as unknown[]).find((l) => isRecord(l) && l.name === leagueName) as UnknownRecord | undefined;
   return league ? positiveNumber(league.level) : null;
 }
 
@@ -99,13 +99,13 @@ function stripYouthSuffix(id: string): string {
   return id.replace(/_U(15|17|19)$/i, '');
 }
 
-export function findPlayerRetirementClub(state: StoreLike, player: unknown, clubOrId?: unknown): Rec | null {
+export function findPlayerRetirementClub(state: StoreLike, player: unknown, clubOrId?: unknown): UnknownRecord | null {
   if (isRecord(clubOrId)) return clubOrId;
   const p = isRecord(player) ? player : {};
   let id = stripYouthSuffix(toText(present(clubOrId) && clubOrId !== '' ? clubOrId : p.clubId).trim());
   if (id === FREE_AGENTS_CLUB_ID) id = stripYouthSuffix(toText(present(p.prevClubId) && p.prevClubId !== '' ? p.prevClubId : p.lastClubId).trim());
   if (id === '' || id === FREE_AGENTS_CLUB_ID || !isRecord(state) || !Array.isArray(state.clubs)) return null;
-  return ((state.clubs as unknown[]).find((c) => isRecord(c) && toText(c.id) === id) as Rec | undefined) ?? null;
+  return ((state.clubs as unknown[]).find((c) => isRecord(c) && toText(c.id) === id) as UnknownRecord | undefined) ?? null;
 }
 
 export const LEVEL_WORDS: Record<string, RetirementLevel> = {
@@ -204,7 +204,7 @@ function readYearOfValue(value: unknown): number | null {
 
 export function resolveDatabaseStartYear(state: StoreLike, fallbackYear?: unknown): number | null {
   const c = careerOf(state) ?? {};
-  const season = isRecord(state) && isRecord(state.activeDatabaseSeason) ? (state.activeDatabaseSeason as Rec) : {};
+  const season = isRecord(state) && isRecord(state.activeDatabaseSeason) ? (state.activeDatabaseSeason as UnknownRecord) : {};
   const dbYear = toNumber(c.databaseStartYear);
   if (present(c.databaseStartYear) && Number.isFinite(dbYear) && dbYear > 1900) return Math.trunc(dbYear);
   for (const v of [c.databaseStartDate, c.startDate, c.initialDate, c.careerStartDate, season.startDate]) {

@@ -112,11 +112,11 @@ async function openU19Twice(args: Map<string, string>, verbose: boolean): Promis
   const clubId = Object.keys(youth).sort().find((id) => id !== career.clubId && Array.isArray(youth[id]?.u19) && (youth[id]!.u19 as unknown[]).length > 0);
   if (!clubId) { console.log('no computer club with a U19 team'); return; }
   const overalls = (list: Rec[]) => list.map((p) => `${String(p.id)}:${String(p.overall)}`).join(',');
-  const first = await quietly(!verbose, () => loadSquadWithCpuCatchUp(store, `${clubId}_U19`));
+  const first = await quietly(!verbose, () => loadSquadWithCpuCatchUp(DataStore, `${clubId}_U19`));
   const before = overalls(first);
   await quietly(!verbose, async () => applyCpuWorldCatchUpForSquad(DataStore, `${clubId}_U19`, first as never, DataStore.career!.currentDate));
   const caught = overalls(first);
-  const second = await quietly(!verbose, () => loadSquadWithCpuCatchUp(store, `${clubId}_U19`));
+  const second = await quietly(!verbose, () => loadSquadWithCpuCatchUp(DataStore, `${clubId}_U19`));
   await quietly(!verbose, async () => applyCpuWorldCatchUpForSquad(DataStore, `${clubId}_U19`, second as never, DataStore.career!.currentDate));
   const after = overalls(second);
   const changed = second.filter((p, i) => Number(p.overall) !== Number(first[i]?.overall)).length;

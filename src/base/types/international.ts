@@ -3,22 +3,196 @@
 
 import type { Fixture } from './fixture';
 
+/** A fixture of a continental cup: a fixture, with its season and, in older records, other names of its id and cup. */
+export type InternationalFixture = Fixture & {
+  seasonKey?: number;
+  fixtureId?: string;
+  competitionKey?: string;
+  /** The group of a groups-format main stage, from 1. */
+  group?: number;
+};
+
+/** A cup's main stage as scheduled: its matchdays and fixtures, and the pots or groups it was drawn in. */
+export type ContinentalLeaguePhase = {
+  matchdays: number;
+  matchesPerTeam: number;
+  dates: Date[];
+  fixtureIds: string[];
+  finished: boolean;
+  table: unknown;
+  groups?: string[][];
+  pots?: Record<string, string[]>;
+  teamNumberById?: Record<string, number>;
+  /** The knockout's progress through a groups-format stage, written as it goes. */
+  [field: string]: unknown;
+};
+
+/** One continental cup of the season: its field, stages and, once decided, its champion. */
+export type ContinentalCompetition = {
+  seasonKey?: number;
+  editionId?: string;
+  name?: string;
+  groupStageTeamIds?: string[];
+  directTeamIds?: string[];
+  leaguePhase?: ContinentalLeaguePhase | null;
+  fixtures?: Fixture[];
+  [field: string]: unknown;
+};
+
 export interface InternationalState {
   seasonKey?: number;
-  fixtures?: Fixture[];
-  competitions?: Record<string, { fixtures?: Fixture[]; [field: string]: unknown }>;
+  fixtures?: InternationalFixture[];
+  competitions?: Record<string, ContinentalCompetition>;
   [field: string]: unknown;
 }
 
-/** The five-season coefficient record: seasons, rankings, slot plans and the keys of what is booked. */
-export interface CoefficientsState {
-  schemaVersion?: number;
-  seasons?: Record<string, unknown>;
-  rankingsByConfederation?: Record<string, unknown[]>;
-  slotPlansBySeason?: Record<string, unknown>;
-  processedFixtureIds?: Record<string, unknown>;
-  [field: string]: unknown;
-}
+/** A club's coefficient points of one season: the total, by cup, and the fixtures booked. */
+export type ClubCoefficientPoints = {
+  clubId: string;
+  nation: string;
+  confederation: string;
+  points: number;
+  matches: number;
+  competitions: Record<string, number>;
+  fixtureIds: string[];
+  lastStage: string;
+};
+
+/** A nation's coefficient of one season: its clubs' points, shared among the clubs that played. */
+export type NationCoefficientPoints = {
+  rawPoints?: number;
+  points?: number;
+  participants?: number;
+  coefficient?: number;
+  synthetic?: boolean;
+  /** The database's share of the confederation a synthetic season was scaled by. */
+  databaseFactor?: number;
+};
+
+/** One season of the coefficient record: played, or made up from the nations' data before the career. */
+export type CoefficientSeason = {
+  seasonKey: number;
+  label: string;
+  completed: boolean;
+  synthetic: boolean;
+  source: string;
+  /** Club id → its points. Keyed by ids from data, so without a prototype (as every map here). */
+  clubPoints: Record<string, ClubCoefficientPoints>;
+  nationPoints: Record<string, NationCoefficientPoints>;
+  /** Nation → the ids of its clubs that played the season. */
+  participantsByNation: Record<string, Record<string, boolean>>;
+  /** Cup code → the champion's club id. */
+  champions: Record<string, string>;
+  finalizedAt: string | null;
+};
+
+/** A season's column of a five-season ranking. */
+export type RankingSeasonPoints = { seasonKey: number; label: string; points: number; synthetic: boolean };
+
+/** A nation's row of its confederation's five-season ranking. */
+export type NationRankingRow = {
+  nation: string;
+  confederation: string;
+  total: number;
+  seasons: RankingSeasonPoints[];
+  staticSeedScore: number;
+  rank: number;
+};
+
+/** A club's row of a ranking over several seasons: the total and each season's points by season key. */
+export type ClubRankingRow = {
+  clubId: string;
+  nation: string;
+  confederation: string;
+  total: number;
+  seasons: Record<string, number>;
+  rank: number;
+  clubName: string;
+};
+
+/** Direct places and qualifying places of a nation in a cup. */
+export type SlotPlaces = { direct: number; quali: number };
+
+/** One cup of a season's slot plan: the places of each nation and their totals. */
+export type SlotPlanCompetition = {
+  confederation: string;
+  totalDirect: number;
+  totalQuali: number;
+  packageSource: string;
+  allocationModel?: string;
+  byNation: Record<string, SlotPlaces>;
+};
+
+/** A season's places: by cup and by nation, with where the packages came from. */
+export type SlotPlan = {
+  schemaVersion: number;
+  seasonKey: number;
+  generatedAt: string | null;
+  source: string;
+  allocationModel?: string;
+  databaseMode: string;
+  databaseFingerprint: string | null;
+  activeCountsByConfederation: Record<string, number>;
+  fullCountsByConfederation: Record<string, number>;
+  competitions: Record<string, SlotPlanCompetition>;
+  /** Nation → cup code → its places. */
+  byNation: Record<string, Record<string, SlotPlaces>>;
+  packageTemplatesByConfederation?: Record<string, { position: number; sourceNation: string; competitions: Record<string, SlotPlaces> }[]>;
+  universalAccess?: Record<string, { addedAssociations: number; competition?: string }>;
+};
+
+/** A booked fixture: its result's fingerprint, so a second booking of it is refused. */
+export type ProcessedCoefficientFixture = { fingerprint: string; seasonKey: number; competition: string; processedAt: string | null };
+
+/** Which nations the database lets play, as the rankings and plans were built for. */
+export type CoefficientDatabaseSummary = {
+  mode: string;
+  activeNationNames: string[];
+  fingerprint: string;
+  fullCountsByConfederation: Record<string, number>;
+  activeCountsByConfederation: Record<string, number>;
+  coverageByConfederation: Record<string, number>;
+  syntheticScoreFactorByConfederation: Record<string, number>;
+  updatedAt?: string | null;
+};
+
+export type CoefficientSeedSource = {
+  type: string;
+  createdForSeason: number;
+  nationCount: number;
+  databaseMode: string;
+  databaseFingerprint: string;
+};
+
+export type CoefficientIntegrity = {
+  duplicateFixturesSkipped: number;
+  lastCheckAt: string | null;
+  warnings: string[];
+  /** The last result of the managed club that could not be booked, and why. */
+  lastManagedFixtureFailure?: {
+    reason?: string; fixtureId: unknown; competition: unknown; homeTeamId: unknown; awayTeamId: unknown; seasonKey: number; at: string | null;
+  };
+};
+
+/**
+ * The five-season coefficient record: seasons, rankings, slot plans and the keys of what is
+ * booked. A save of any age may hold less or other shapes; the coefficient engine normalises
+ * it before it reads it.
+ */
+export type CoefficientsState = {
+  schemaVersion: number;
+  processedFixtureIds: Record<string, ProcessedCoefficientFixture>;
+  processedStageBonusKeys: Record<string, boolean>;
+  processedChampionKeys: Record<string, boolean>;
+  seasons: Record<string, CoefficientSeason>;
+  rankingsByConfederation: Record<string, NationRankingRow[]>;
+  slotPlansBySeason: Record<string, SlotPlan>;
+  lastFinalizedSeason: number | null;
+  initializedAt: string | null;
+  seedSource: CoefficientSeedSource | null;
+  databaseContext: CoefficientDatabaseSummary | null;
+  integrity: CoefficientIntegrity;
+};
 
 /** The club world cup's state: champion ledger, previews, tournaments by year and their history. */
 export interface ClubWorldCupState {

@@ -7,9 +7,6 @@ import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
 import type { UnknownRecord } from '../../base/utils';
 
-/** A record of the world read through its alias fields (players, clubs, retired records). */
-export type Rec = Record<string, unknown>;
-
 export interface ExplorePlayerEntry {
   /** The player record from its squad, or the retired archive's record; held, never copied. */
   original: UnknownRecord;

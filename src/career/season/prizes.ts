@@ -6,7 +6,10 @@
 import { services } from '../../base/service-registry';
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
-import { toText } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { Fixture } from '../../base/types/fixture';
+import type { League } from '../../base/types/league';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { isPlayedWithScore } from '../../competitions/continental/calendar';
 import { moneyValue } from '../../i18n/text-params';
 import { getNationCoefficientRank } from '../../competitions/continental/coefficient-core';
@@ -14,9 +17,6 @@ import { canonicalNationName, resolveClubNation } from '../../competitions/conti
 import { appendInboxMessage, ensureCareerInbox } from '../inbox/record';
 import { getRunningWorldTable, normalizeWorldTableRows } from '../managed-league';
 import { sortLeagueTableRows } from '../table-fixtures/table-rows';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- season records of several owners are read as stored
-type Rec = Record<string, any>;
 
 export interface SeasonPrizeLine { competition: string; detail: string; amount: number }
 
@@ -30,52 +30,55 @@ const STAGE_VALUE: Record<string, number> = { Q1: 0, Q2: 0, Q3: 0, QUAL: 0, LP: 
 const STAGE_SHARE = [0, 0, 0.15, 0.35, 0.65, 1.05, 1.5];
 const STAGE_TEXT = ['Q', 'LP', 'PO', 'R16', 'QF', 'SF', 'FINAL'];
 
-const involves = (f: Rec, id: string) => toText(f?.homeTeamId) === id || toText(f?.awayTeamId) === id;
-const isOpen = (f: Rec) => f?.played !== true && f?.canceled !== true;
+/** What a prize reads of a fixture: its cup, stage, teams and result. */
+export type PrizeFixture = Pick<Fixture, 'competition' | 'stage' | 'played' | 'homeTeamId' | 'awayTeamId' | 'homeScore' | 'awayScore' | 'canceled'>;
 
-export function getLeaguePrizeFactor(store: DataStoreRecord, league: Rec | null, club: Rec): number {
+const involves = (f: PrizeFixture, id: string) => toText(f?.homeTeamId) === id || toText(f?.awayTeamId) === id;
+const isOpen = (f: PrizeFixture) => f?.played !== true && f?.canceled !== true;
+
+export function getLeaguePrizeFactor(store: DataStoreRecord, league: League | null, club: Club): number {
   const nation = toText(league?.databaseNation || league?.nation || league?.country || club.country || club.nation) || resolveClubNation(store as never, club);
   const rank = getNationCoefficientRank(store as never, nation, (n) => canonicalNationName(n));
   const share = rank && rank.rank > 0 && rank.confederationSize > 1 ? 0.4 + 0.6 * (rank.confederationSize - rank.rank) / (rank.confederationSize - 1) : 0.65;
-  const ratings = ((store.clubs ?? []) as Rec[]).filter((c) => league && (c.leagueId === league.id || c.league === league.name)).map((c) => Number(c.rating)).filter((r) => Number.isFinite(r) && r > 0);
+  const ratings = (store.clubs ?? []).filter((c) => league && (c.leagueId === league.id || c.league === league.name)).map((c) => Number(c.rating)).filter((r) => Number.isFinite(r) && r > 0);
   const strength = ratings.length ? ratings.reduce((a, b) => a + b, 0) / ratings.length : Number(club.rating) || 60;
   return Math.min(1.35, Math.max(0.24, (0.35 + Math.max(0, strength - 50) / 50) * (0.7 + 0.4 * share)));
 }
 
 function bookOne(store: DataStoreRecord, lines: SeasonPrizeLine[], clubId: string, amount: number, bookingKey: string, competition: string, stage: string, detail: string): void {
   if (!(amount > 0)) return;
-  const res = services().finance.bookCompetitionPrize(store, { clubId, amount, bookingKey, competition, stage, date: store.career?.currentDate, label: `${competition} · ${detail}` }) as Rec;
-  if (res?.booked) lines.push({ competition, detail, amount: Number(res.amount) || amount });
-  else if (res?.reason === 'duplicate') lines.push({ competition, detail, amount: Number(store.career?.competitionPrizeLedger?.[bookingKey]?.amount) || 0 });
+  const res = services().finance.bookCompetitionPrize(store, { clubId, amount, bookingKey, competition, stage, date: store.career?.currentDate, label: `${competition} · ${detail}` });
+  if (res.booked) lines.push({ competition, detail, amount: Number(res.amount) || amount });
+  else if (res.reason === 'duplicate') lines.push({ competition, detail, amount: Number(store.career?.competitionPrizeLedger?.[bookingKey]?.amount) || 0 });
 }
 
-function leaguePrize(store: DataStoreRecord, seasonKey: number, club: Rec, lines: SeasonPrizeLine[]): void {
-  const leagues = (store.leagues ?? []) as Rec[];
+function leaguePrize(store: DataStoreRecord, seasonKey: number, club: Club, lines: SeasonPrizeLine[]): void {
+  const leagues = store.leagues ?? [];
   const league = leagues.find((l) => l.id !== undefined && l.id === club.leagueId) ?? leagues.find((l) => l.name === club.league) ?? null;
   if (!league) return;
   const level = Number(league.level ?? league.leagueLevel ?? club.level);
-  const state = store.leagueState as Rec | null;
+  const state = store.leagueState;
   const managed = state && state.leagueName === league.name ? state : null;
   // The stored rows keep the order the clubs were entered in: the place is the one of the standings.
   const table = sortLeagueTableRows(normalizeWorldTableRows(managed ? managed.table ?? [] : getRunningWorldTable(league.name, store)));
   const p = table.findIndex((r) => r.teamId === toText(club.id));
   if (!(level >= 1 && level <= 8) || p < 0 || table.length < 2) return;
-  if (managed && ((managed.fixtures ?? []) as Rec[]).some((f) => involves(f, club.id) && isOpen(f))) return;
+  if (managed && (managed.fixtures ?? []).some((f) => involves(f, club.id) && isOpen(f))) return;
   const amount = thousands(LEAGUE_BASE[level]! * (0.22 + 0.78 * (1 - p / (table.length - 1)) ** 1.25) * getLeaguePrizeFactor(store, league, club));
   bookOne(store, lines, club.id, amount, `SEASON_PRIZE:${seasonKey}:LEAGUE:${toText(league.id || league.name)}:${club.id}`, toText(league.name), `LEAGUE:${p + 1}`, `#${p + 1}`);
 }
 
-function cupPrizes(store: DataStoreRecord, seasonKey: number, club: Rec, lines: SeasonPrizeLine[], factor: number): void {
-  const cups = store.career?.nationalCups as Rec | null | undefined;
+function cupPrizes(store: DataStoreRecord, seasonKey: number, club: Club, lines: SeasonPrizeLine[], factor: number): void {
+  const cups = store.career?.nationalCups;
   if (!cups?.cups) return;
-  const fixtures: Rec[] = cups.fixtures ?? [];
-  for (const [key, cup] of Object.entries(cups.cups) as [string, Rec][]) {
+  const fixtures: Fixture[] = cups.fixtures ?? [];
+  for (const [key, cup] of Object.entries(cups.cups)) {
     if (Number(cup?.seasonKey ?? cups.seasonKey) !== seasonKey) continue;
     const cupKey = toText(cup.cupKey || key);
     const own = fixtures.filter((f) => f.competition === cupKey && involves(f, club.id));
     if (!own.some(isPlayedWithScore) || own.some(isOpen)) continue;
     const order: string[] = cup.roundOrder ?? [];
-    const S = Math.max(-1, ...own.filter(isPlayedWithScore).map((f) => order.indexOf(f.stage)));
+    const S = Math.max(-1, ...own.filter(isPlayedWithScore).map((f) => order.indexOf(toText(f.stage))));
     if (S < 0) continue;
     const w = (S + 1) / Math.max(1, order.length);
     const champion = toText(cup.championTeamId) === club.id;
@@ -85,7 +88,7 @@ function cupPrizes(store: DataStoreRecord, seasonKey: number, club: Rec, lines: 
 }
 
 /** The base prize of a cup by code; other codes scale with their size and rank. */
-export function continentalPrizeBase(code: string, rules: Rec, comp: Rec): number {
+export function continentalPrizeBase(code: string, rules: UnknownRecord, comp: UnknownRecord): number {
   if (INTL_BASE[code] !== undefined) return INTL_BASE[code] as number;
   const size = Math.max(4, Number(rules?.groupSize) || Number(comp?.groupStageTarget) || 8);
   const rank = Math.max(1, Number(rules?.rank) || 4);
@@ -94,7 +97,7 @@ export function continentalPrizeBase(code: string, rules: Rec, comp: Rec): numbe
 }
 
 /** A club's continental prize from its played fixtures of one cup; 0 while it has an open one. */
-export function continentalPrizeAmount(code: string, rules: Rec, comp: Rec, fixtures: readonly Rec[], clubId: string): { amount: number; stage: number; champion: boolean } {
+export function continentalPrizeAmount(code: string, rules: UnknownRecord, comp: UnknownRecord, fixtures: readonly PrizeFixture[], clubId: string): { amount: number; stage: number; champion: boolean } {
   const own = fixtures.filter((f) => f.competition === code && involves(f, clubId));
   const played = own.filter(isPlayedWithScore);
   if (!played.length || own.some(isOpen)) return { amount: 0, stage: 0, champion: false };
@@ -108,24 +111,24 @@ export function continentalPrizeAmount(code: string, rules: Rec, comp: Rec, fixt
     if (mine > theirs) W++;
     else if (mine === theirs) D++;
   }
-  const champion = toText(comp?.knockout?.championTeamId || comp?.championTeamId) === clubId;
+  const champion = toText((isRecord(comp?.knockout) ? comp.knockout.championTeamId : undefined) || comp?.championTeamId) === clubId;
   const amount = T > 0 ? x + x * (0.11 * W + 0.035 * D) + x * (STAGE_SHARE[T] as number) + (champion ? 0.5 * x : 0) : 0.06 * x * played.length;
   return { amount: thousands(amount), stage: T, champion };
 }
 
 export function bookSeasonPrizes(store: DataStoreRecord, seasonKey: number): SeasonPrizeLine[] {
-  const career = store.career as Rec | null;
+  const career = store.career;
   const clubId = toText(career?.clubId);
-  const club = ((store.clubs ?? []) as Rec[]).find((c) => toText(c.id) === clubId);
+  const club = (store.clubs ?? []).find((c) => toText(c.id) === clubId);
   if (!career || !clubId || clubId === 'FREE_AGENTS' || !club) return [];
   const lines: SeasonPrizeLine[] = [];
   leaguePrize(store, seasonKey, club, lines);
-  const leagues = (store.leagues ?? []) as Rec[];
+  const leagues = store.leagues ?? [];
   const factor = getLeaguePrizeFactor(store, leagues.find((l) => l.name === club.league) ?? null, club);
   cupPrizes(store, seasonKey, club, lines, factor);
   const intl = career.international;
   if (intl && Number(intl.seasonKey) === seasonKey) {
-    for (const [code, comp] of Object.entries(intl.competitions ?? {}) as [string, Rec][]) {
+    for (const [code, comp] of Object.entries(intl.competitions ?? {})) {
       const rules = career.internationalCompetitionsDef?.[code] ?? {};
       const r = continentalPrizeAmount(code, rules, comp, intl.fixtures ?? [], clubId);
       const name = toText(comp?.name) || code;
@@ -133,7 +136,7 @@ export function bookSeasonPrizes(store: DataStoreRecord, seasonKey: number): Sea
     }
   }
   const prefix = `CWC:${seasonKey + 1}:`;
-  for (const [key, e] of Object.entries(career.competitionPrizeLedger ?? {}) as [string, Rec][]) {
+  for (const [key, e] of Object.entries(career.competitionPrizeLedger ?? {})) {
     if (key.startsWith(prefix) && toText(e?.clubId) === clubId) lines.push({ competition: 'CWC', detail: toText(e.label || e.stage), amount: Number(e.amount) || 0 });
   }
   sendPrizeMoneyInboxMessage(store, seasonKey, lines);

@@ -5,10 +5,11 @@
 // cups' code (match weekdays, bracket names, prize amounts).
 
 import { toDate } from '../../base/dates';
-import { toText } from '../../base/utils';
+import type { Fixture } from '../../base/types/fixture';
+import { toText, type UnknownRecord } from '../../base/utils';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- rules records come from data files and databases
-type Rec = Record<string, any>;
+/** A cup's rules as the data files and databases give them; every field is read through the readers. */
+type CupRules = UnknownRecord;
 
 const DAY = 86_400_000;
 
@@ -16,7 +17,10 @@ export const toTrimmedText = (v: unknown): string => toText(v).trim();
 export const knockoutStageNameForSize = (n: number): string => (n === 8 ? 'QF' : n === 4 ? 'SF' : `R${n}`);
 export const getCompetitionMatchWeekday = (code: string): number => (code === 'UCL' ? 3 : 4);
 
-export function isPlayedWithScore(f: Rec | null | undefined): boolean {
+/** The result fields of a fixture, as a played one holds them. */
+export type FixtureScore = Pick<Fixture, 'played' | 'homeScore' | 'awayScore'>;
+
+export function isPlayedWithScore<F extends Partial<FixtureScore>>(f: F | null | undefined): f is F & { played: true; homeScore: number; awayScore: number } {
   return !!f && f.played === true && typeof f.homeScore === 'number' && Number.isFinite(f.homeScore)
     && typeof f.awayScore === 'number' && Number.isFinite(f.awayScore);
 }
@@ -42,7 +46,7 @@ export function getKnockoutLegDates(table: KnockoutDateTable, stage: string): { 
 export interface CompetitionWindow { start: Date; end: Date }
 
 /** Days a groups-format cup needs inside its window; a shorter window means the season calendar. */
-export function requiredGroupWindowDays(rules: Rec): number {
+export function requiredGroupWindowDays(rules: CupRules): number {
   const l = rules.groupHomeAway === true ? 6 : 3;
   const size = Number(rules.groupSize) > 0 ? Number(rules.groupSize) : 8;
   const u = Math.max(4, Math.ceil(size / 4) * (Number(rules.groupAdvance) === 1 ? 1 : 2));
@@ -56,7 +60,7 @@ function monthOf(v: unknown, fallback: number): number {
 }
 
 /** The months the window spans as the rules ask, before the length check. */
-export function getRawCompetitionWindow(seasonKey: number, rules: Rec | null | undefined): CompetitionWindow | null {
+export function getRawCompetitionWindow(seasonKey: number, rules: CupRules | null | undefined): CompetitionWindow | null {
   const mode = toTrimmedText(rules?.scheduleMode) || 'season';
   if (mode === 'season' || (mode !== 'summer' && mode !== 'months')) return null;
   let startMonth = 6;
@@ -71,7 +75,7 @@ export function getRawCompetitionWindow(seasonKey: number, rules: Rec | null | u
   return { start: new Date(startYear, startMonth - 1, 1), end: new Date(endYear, endMonth, 0) };
 }
 
-export function getCompetitionWindow(seasonKey: number, rules: Rec | null | undefined): CompetitionWindow | null {
+export function getCompetitionWindow(seasonKey: number, rules: CupRules | null | undefined): CompetitionWindow | null {
   const w = getRawCompetitionWindow(seasonKey, rules);
   if (!w) return null;
   if (toTrimmedText(rules?.phaseFormat) === 'groups') {
@@ -91,7 +95,7 @@ export function getFirstQualifyingDate(seasonKey: number, rounds: number, career
   return base;
 }
 
-export function firstQualifyingDateFor(seasonKey: number, rules: Rec, rounds: number, careerDate: unknown): Date {
+export function firstQualifyingDateFor(seasonKey: number, rules: CupRules, rounds: number, careerDate: unknown): Date {
   const w = getCompetitionWindow(seasonKey, rules);
   if (!w) return getFirstQualifyingDate(seasonKey, rounds, careerDate);
   const c = toDate(careerDate);
@@ -105,7 +109,7 @@ export function getFinalDate(year: number): Date {
 }
 
 /** Evenly spaced matchday dates, or the two-week rhythm with a winter pause after the sixth. */
-export function getLeaguePhaseDates(seasonKey: number, count: number, earliest: Date | null, rules: Rec | null | undefined): Date[] {
+export function getLeaguePhaseDates(seasonKey: number, count: number, earliest: Date | null, rules: CupRules | null | undefined): Date[] {
   const w = getCompetitionWindow(seasonKey, rules);
   if (w) {
     const r = earliest && earliest > w.start ? earliest : w.start;
@@ -124,7 +128,7 @@ export function getLeaguePhaseDates(seasonKey: number, count: number, earliest: 
   return out;
 }
 
-export function getKnockoutDateTable(seasonKey: number, code: string, rules: Rec | null | undefined): KnockoutDateTable {
+export function getKnockoutDateTable(seasonKey: number, code: string, rules: CupRules | null | undefined): KnockoutDateTable {
   const w = getCompetitionWindow(seasonKey, rules);
   if (w) {
     const span = w.end.getTime() - w.start.getTime();
@@ -140,7 +144,7 @@ export function getKnockoutDateTable(seasonKey: number, code: string, rules: Rec
 }
 
 /** The earliest league-phase day: two days on, and a week after the competition's last qualifying match. */
-export function getEarliestLeaguePhaseStart(careerDate: unknown, code: string, fixtures: readonly Rec[]): Date | null {
+export function getEarliestLeaguePhaseStart(careerDate: unknown, code: string, fixtures: readonly Pick<Fixture, 'competition' | 'stage' | 'date'>[]): Date | null {
   const c = toDate(careerDate);
   let best = c ? new Date(c.getTime() + 2 * DAY) : null;
   for (const f of fixtures) {
@@ -155,7 +159,7 @@ export function getEarliestLeaguePhaseStart(careerDate: unknown, code: string, f
 
 /** Legs of a bracket round of the groups format, spread between the groups' end and the final. */
 export function computeKnockoutRoundDates(
-  seasonKey: number, rules: Rec | null | undefined, leaguePhase: Rec | null | undefined, lastLeagueDate: Date | null, size: number,
+  seasonKey: number, rules: CupRules | null | undefined, leaguePhase: { groupBracketSize?: unknown } | null | undefined, lastLeagueDate: Date | null, size: number,
 ): { leg1Date: Date; leg2Date: Date; finalDate: Date } {
   const w = getCompetitionWindow(seasonKey, rules);
   const e = w ? w.end : getFinalDate(seasonKey + 1);

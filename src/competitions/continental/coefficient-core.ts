@@ -5,17 +5,18 @@
 
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { gameDateStamp } from '../../base/game-date';
-import { createIdRecord, deepCopy, isRecord } from '../../base/utils';
+import { createIdRecord, deepCopy, isRecord, type UnknownRecord } from '../../base/utils';
+import type { CoefficientSeason, CoefficientsState, NationRankingRow, SlotPlan } from '../../base/types/international';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { now, readAppJson } from '../../platform/index';
 import { formatNumber } from '../../i18n/format';
 import { COMPETITION_ORDER, CONFEDERATIONS, defaultCoefficientRules, type CoefficientRules } from './rules-data';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- coefficient records are read from saves of any age and shape
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- cup records are read from saves of any age and shape
 export type Rec = Record<string, any>;
 /** The runtime store as these engines read it: its career and the world's clubs, leagues and database. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the store's slices are read loosely here, as saves of any age fill them
-export type CoefficientStore = { career?: Rec | null } & Record<string, any>;
+export type CoefficientStore = Record<string, any>;
 
 export const COEFFICIENT_SCHEMA_VERSION = 6;
 
@@ -93,11 +94,11 @@ export function getConfederationColors(): Record<string, string> {
   return { ...(loadedRules?.colors ?? defaultCoefficientRules().colors) };
 }
 
-export const windowSeasonsOf = (rules: Rec): number => Math.max(1, Math.trunc(Number(rules?.windowSeasons)) || 5);
+export const windowSeasonsOf = (rules: { windowSeasons?: unknown } | null | undefined): number => Math.max(1, Math.trunc(Number(rules?.windowSeasons)) || 5);
 
 // ---------------------------------------------------------------- state
 
-export function createCoefficientState(): Rec {
+export function createCoefficientState(): CoefficientsState {
   return {
     schemaVersion: COEFFICIENT_SCHEMA_VERSION,
     processedFixtureIds: createIdRecord(),
@@ -114,35 +115,41 @@ export function createCoefficientState(): Rec {
   };
 }
 
-/** A map read from a save: a record keyed by ids, rebuilt without a prototype so no key reaches Object's. */
-export function idMap(value: unknown): Rec {
-  const out = createIdRecord<unknown>() as Rec;
+/**
+ * A map read from a save: a record keyed by ids, rebuilt without a prototype so no key reaches
+ * Object's. Its entries are taken as the map's kind, as the engine wrote them.
+ */
+export function idMap<T = unknown>(value: unknown): Record<string, T> {
+  const out = createIdRecord<T>();
   if (!isRecord(value)) return out;
-  for (const k of Object.keys(value)) if (k !== '__proto__') out[k] = value[k];
+  for (const k of Object.keys(value)) if (k !== '__proto__') out[k] = value[k] as T;
   return out;
 }
 
-export function normalizeCoefficientSeason(season: unknown, key: string | number): Rec {
-  const s: Rec = isRecord(season) ? season : {};
+/** A stored season in the one shape the engines read, normalised in place. */
+export function normalizeCoefficientSeason(season: unknown, key: string | number): CoefficientSeason {
+  const s: UnknownRecord = isRecord(season) ? season : {};
   const n = Number(s.seasonKey);
   s.seasonKey = Number.isFinite(n) && s.seasonKey !== null && s.seasonKey !== '' ? n : Number(key);
   if (typeof s.label !== 'string' || !s.label) s.label = formatSeasonLabel(s.seasonKey);
   s.completed = s.completed === true;
   s.synthetic = s.synthetic === true;
   if (typeof s.source !== 'string' || !s.source) s.source = s.synthetic ? 'synthetic-slot-seed' : 'simulation';
-  for (const field of ['clubPoints', 'nationPoints', 'participantsByNation', 'champions']) s[field] = idMap(s[field]);
-  for (const nation of Object.keys(s.participantsByNation)) s.participantsByNation[nation] = idMap(s.participantsByNation[nation]);
+  for (const field of ['clubPoints', 'nationPoints', 'champions']) s[field] = idMap(s[field]);
+  const participants = idMap(s.participantsByNation);
+  for (const nation of Object.keys(participants)) participants[nation] = idMap(participants[nation]);
+  s.participantsByNation = participants;
   if (s.finalizedAt === undefined) s.finalizedAt = null;
-  return s;
+  return s as CoefficientSeason;
 }
 
 /** The career's coefficient record, normalised in place; null without a career. */
-export function ensureCoefficientState(store: CoefficientStore): Rec | null {
-  const career = store?.career;
+export function ensureCoefficientState(store: CoefficientStore): CoefficientsState | null {
+  const career: unknown = store?.career;
   if (!isRecord(career)) return null;
   const stored = career.coefficients;
-  if (isRecord(stored) && stored.schemaVersion === COEFFICIENT_SCHEMA_VERSION && (stored as Rec).__normalized === true) return stored as Rec;
-  const c: Rec = isRecord(stored) ? stored : {};
+  if (isRecord(stored) && stored.schemaVersion === COEFFICIENT_SCHEMA_VERSION && stored.__normalized === true) return stored as CoefficientsState;
+  const c: UnknownRecord = isRecord(stored) ? stored : {};
   const fresh = createCoefficientState();
   for (const [k, v] of Object.entries(fresh)) if (c[k] === undefined || c[k] === null) c[k] = v;
   const version = Number(stored && isRecord(stored) ? stored.schemaVersion : 0) || 0;
@@ -152,16 +159,18 @@ export function ensureCoefficientState(store: CoefficientStore): Rec | null {
   }
   if (version >= 1 && version <= 5) c.slotPlansBySeason = createIdRecord();
   if (!isRecord(c.databaseContext)) c.databaseContext = null;
-  c.integrity = { duplicateFixturesSkipped: 0, lastCheckAt: null, warnings: [], ...(isRecord(c.integrity) ? c.integrity : {}) };
-  if (!Array.isArray(c.integrity.warnings)) c.integrity.warnings = [];
-  for (const key of Object.keys(c.seasons)) c.seasons[key] = normalizeCoefficientSeason(c.seasons[key], key);
+  const integrity: UnknownRecord = { duplicateFixturesSkipped: 0, lastCheckAt: null, warnings: [], ...(isRecord(c.integrity) ? c.integrity : {}) };
+  if (!Array.isArray(integrity.warnings)) integrity.warnings = [];
+  c.integrity = integrity;
+  const seasons = c.seasons as Record<string, unknown>;
+  for (const key of Object.keys(seasons)) seasons[key] = normalizeCoefficientSeason(seasons[key], key);
   // The mark is not saved: a loaded record is normalised once per run.
   Object.defineProperty(c, '__normalized', { value: true, enumerable: false, configurable: true, writable: true });
   career.coefficients = c;
-  return c;
+  return c as CoefficientsState;
 }
 
-export function getCoefficientSeason(state: Rec, seasonKey: number, synthetic = false): Rec {
+export function getCoefficientSeason(state: CoefficientsState, seasonKey: number, synthetic = false): CoefficientSeason {
   const key = String(seasonKey);
   if (!isRecord(state.seasons[key])) {
     state.seasons[key] = normalizeCoefficientSeason({ seasonKey, synthetic, completed: synthetic }, key);
@@ -175,26 +184,28 @@ export function markCoefficientsDirty(store: CoefficientStore, reason: string): 
 
 // ---------------------------------------------------------------- reads for other subsystems
 
-export function getCoefficientRankings(store: CoefficientStore): Rec {
+export function getCoefficientRankings(store: CoefficientStore): Record<string, NationRankingRow[]> {
   const state = ensureCoefficientState(store);
   return state ? deepCopy({ ...state.rankingsByConfederation }) : {};
 }
 
-export function getSlotPlan(store: CoefficientStore, seasonKey?: number): Rec | null {
+export function getSlotPlan(store: CoefficientStore, seasonKey?: number): SlotPlan | null {
   const state = ensureCoefficientState(store);
   if (!state) return null;
   const plan = state.slotPlansBySeason[String(seasonKey ?? getCurrentCoefficientSeason(store))];
   return isRecord(plan) ? deepCopy(plan) : null;
 }
 
-export function getNationCoefficientRank(store: CoefficientStore, nation: string, canonical: (name: string) => string = (n) => n.trim()): Rec | null {
+export function getNationCoefficientRank(
+  store: CoefficientStore, nation: string, canonical: (name: string) => string = (n) => n.trim(),
+): (NationRankingRow & { confederationSize: number }) | null {
   const state = ensureCoefficientState(store);
   if (!state) return null;
   const name = canonical(nation);
   for (const conf of CONFEDERATIONS) {
     const rows = state.rankingsByConfederation[conf];
     if (!Array.isArray(rows)) continue;
-    const row = rows.find((r: Rec) => r?.nation === name);
+    const row = rows.find((r) => r?.nation === name);
     if (row) return { ...deepCopy(row), confederationSize: rows.length };
   }
   return null;

@@ -4,17 +4,21 @@
 // paths and the scans may all reach the same fixture.
 
 import { toDayKey, seasonStartYearOfDate } from '../../base/dates';
-import { isRecord, toText } from '../../base/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { CoefficientSeason, CoefficientsState, InternationalFixture } from '../../base/types/international';
+import type { CompetitionRule } from '../../base/types/database';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { now } from '../../platform/index';
-import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, markCoefficientsDirty, round3, type CoefficientStore, type Rec } from './coefficient-core';
-import { currentNationRows, getNationConfederation, resolveClubNation } from './nation-rows';
+import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, markCoefficientsDirty, round3, type CoefficientStore } from './coefficient-core';
+import { currentNationRows, getNationConfederation, resolveClubNation, type NationRow } from './nation-rows';
+import type { CoefficientRules } from './rules-data';
 import { COMPETITION_ORDER } from './rules-data';
 
 const CODES: ReadonlySet<string> = new Set(COMPETITION_ORDER);
+const isFiniteScore = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function databaseCompetition(store: CoefficientStore, code: string): Rec | undefined {
-  const list = Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions as Rec[] : [];
+function databaseCompetition(store: CoefficientStore, code: string): CompetitionRule | undefined {
+  const list: CompetitionRule[] = Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : [];
   return list.find((c) => c?.scope === 'club-international' && c.active !== false && toText(c.code || c.ruleId).toUpperCase() === code);
 }
 
@@ -25,7 +29,7 @@ export function isCoefficientCompetition(store: CoefficientStore, code: unknown)
 
 export function getFifaClubCompetitionCodes(store: CoefficientStore): Set<string> {
   const out = new Set<string>();
-  for (const c of Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions as Rec[] : []) {
+  for (const c of (Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : []) as CompetitionRule[]) {
     if (c?.scope === 'club-international' && c.active !== false && toText(c.confederation).toUpperCase() === 'FIFA') {
       const code = toText(c.code || c.ruleId).toUpperCase();
       if (code) out.add(code);
@@ -56,9 +60,9 @@ export const isQualificationStage = (stage: unknown): boolean => {
   return /^Q\d$/.test(s) || s === 'PO_QUALI';
 };
 
-const codeOf = (f: Rec): string => toText(f.competition || f.competitionKey).trim().toUpperCase();
+const codeOf = (f: InternationalFixture): string => toText(f.competition || f.competitionKey).trim().toUpperCase();
 
-export function getFixtureCoefficientSeason(store: CoefficientStore, fixture: Rec): number {
+export function getFixtureCoefficientSeason(store: CoefficientStore, fixture: InternationalFixture): number {
   if (typeof fixture.seasonKey === 'number' && Number.isFinite(fixture.seasonKey)) return fixture.seasonKey;
   if (fixture.date !== undefined && fixture.date !== null && fixture.date !== '') {
     const d = fixture.date instanceof Date ? fixture.date : new Date(String(fixture.date));
@@ -71,16 +75,16 @@ export function getFixtureCoefficientSeason(store: CoefficientStore, fixture: Re
   return getCurrentCoefficientSeason(store);
 }
 
-export function getCoefficientFixtureKey(fixture: Rec, seasonKey: number): string {
+export function getCoefficientFixtureKey(fixture: InternationalFixture, seasonKey: number): string {
   const id = toText(fixture.id || fixture.fixtureId).trim();
   if (id) return [seasonKey, codeOf(fixture), id].join('|');
   const day = fixture.date instanceof Date ? toDayKey(fixture.date) : toText(fixture.date).slice(0, 10);
   return [seasonKey, codeOf(fixture), fixture.stage, day, fixture.homeTeamId, fixture.awayTeamId, fixture.leg ?? ''].map((v) => toText(v).trim()).join('|');
 }
 
-function addClubCoefficientPoints(season: Rec, clubId: string, nation: string, confederation: string, code: string, points: number, key: string, stage: string, fifa: boolean): void {
+function addClubCoefficientPoints(season: CoefficientSeason, clubId: string, nation: string, confederation: string, code: string, points: number, key: string, stage: string, fifa: boolean): void {
   if (!clubId || !nation) return;
-  const rec: Rec = season.clubPoints[clubId] ?? (season.clubPoints[clubId] = { clubId, nation, confederation, points: 0, matches: 0, competitions: {}, fixtureIds: [], lastStage: stage });
+  const rec = season.clubPoints[clubId] ?? (season.clubPoints[clubId] = { clubId, nation, confederation, points: 0, matches: 0, competitions: {}, fixtureIds: [], lastStage: stage });
   rec.nation = nation;
   rec.confederation = confederation;
   rec.points = round3((Number(rec.points) || 0) + points);
@@ -89,16 +93,21 @@ function addClubCoefficientPoints(season: Rec, clubId: string, nation: string, c
   if (!rec.fixtureIds.includes(key)) rec.fixtureIds.push(key);
   rec.lastStage = stage;
   if (fifa) return;
-  const marked: Rec = season.participantsByNation[nation] ?? (season.participantsByNation[nation] = Object.create(null));
+  const marked = season.participantsByNation[nation] ?? (season.participantsByNation[nation] = Object.create(null) as Record<string, boolean>);
   marked[clubId] = true;
-  const n: Rec = season.nationPoints[nation] ?? (season.nationPoints[nation] = { rawPoints: 0, points: 0, participants: 0, coefficient: 0, synthetic: false });
-  n.rawPoints = round3((Number(n.rawPoints) || 0) + points);
-  n.points = n.rawPoints;
-  n.participants = Object.keys(marked).length;
-  n.coefficient = round3(n.rawPoints / Math.max(1, n.participants));
+  const n = season.nationPoints[nation] ?? (season.nationPoints[nation] = { rawPoints: 0, points: 0, participants: 0, coefficient: 0, synthetic: false });
+  const raw = round3((Number(n.rawPoints) || 0) + points);
+  const participants = Object.keys(marked).length;
+  n.rawPoints = raw;
+  n.points = raw;
+  n.participants = participants;
+  n.coefficient = round3(raw / Math.max(1, participants));
 }
 
-function awardStageBonus(state: Rec, season: Rec, seasonKey: number, code: string, stage: string, clubId: string, nation: string, confederation: string, weight: number, rules: Rec, fifa: boolean): void {
+function awardStageBonus(
+  state: CoefficientsState, season: CoefficientSeason, seasonKey: number, code: string, stage: string, clubId: string, nation: string, confederation: string,
+  weight: number, rules: CoefficientRules, fifa: boolean,
+): void {
   const key = [seasonKey, code, stage, clubId].join('|');
   if (state.processedStageBonusKeys[key]) return;
   const bonus = Number(rules.stageBonuses?.[stage]);
@@ -109,10 +118,10 @@ function awardStageBonus(state: Rec, season: Rec, seasonKey: number, code: strin
   if (rec) rec.matches = Math.max(0, rec.matches - 1);
 }
 
-export interface BookingResult { recorded: boolean; reason?: string; fixtureId?: string; seasonKey?: number; homePoints?: number; awayPoints?: number }
+export type BookingResult = { recorded: boolean; reason?: string; fixtureId?: string; seasonKey?: number; homePoints?: number; awayPoints?: number };
 
-export function recordCoefficientPoints(store: CoefficientStore, fixture: Rec, options: { rules?: Rec; nationRows?: Rec[] } = {}): BookingResult {
-  if (!isRecord(fixture) || fixture.played !== true || !Number.isFinite(fixture.homeScore) || !Number.isFinite(fixture.awayScore)) return { recorded: false, reason: 'not-played' };
+export function recordCoefficientPoints(store: CoefficientStore, fixture: InternationalFixture, options: { rules?: CoefficientRules; nationRows?: NationRow[] } = {}): BookingResult {
+  if (!isRecord(fixture) || fixture.played !== true || !isFiniteScore(fixture.homeScore) || !isFiniteScore(fixture.awayScore)) return { recorded: false, reason: 'not-played' };
   const code = codeOf(fixture);
   if (!isCoefficientCompetition(store, code)) return { recorded: false, reason: 'not-coefficient-competition' };
   const fifa = getFifaClubCompetitionCodes(store).has(code);
@@ -139,8 +148,8 @@ export function recordCoefficientPoints(store: CoefficientStore, fixture: Rec, o
   const weight = Number(rules.competitionWeights?.[code] ?? 1);
   const factor = isQualificationStage(stage) ? Number(rules.qualificationMultiplier ?? 0.5) : 1;
   const mp = { win: 2, draw: 1, loss: 0, ...(isRecord(rules.matchPoints) ? rules.matchPoints : {}) };
-  const h = fixture.homeScore as number;
-  const a = fixture.awayScore as number;
+  const h = fixture.homeScore;
+  const a = fixture.awayScore;
   const base = (p: number) => round3(p * weight * factor);
   const homePoints = base(h === a ? mp.draw : h > a ? mp.win : mp.loss);
   const awayPoints = base(h === a ? mp.draw : a > h ? mp.win : mp.loss);
@@ -181,7 +190,7 @@ export function scanInternationalFixturesForCoefficients(store: CoefficientStore
   let skipped = 0;
   const fixtures = store.career?.international?.fixtures;
   if (!Array.isArray(fixtures)) return { recorded, skipped };
-  for (const f of fixtures as Rec[]) {
+  for (const f of fixtures as InternationalFixture[]) {
     if (code !== undefined && f?.competition !== code) continue;
     if (f?.played !== true) { skipped++; continue; }
     if (recordCoefficientPoints(store, f).recorded) recorded++;
@@ -192,8 +201,8 @@ export function scanInternationalFixturesForCoefficients(store: CoefficientStore
 
 const COPIED = ['competition', 'competitionKey', 'stage', 'matchday', 'date', 'homeTeamId', 'awayTeamId', 'homeScore', 'awayScore', 'played', 'result', 'shootout', 'shootoutWinnerTeamId', 'afterExtraTime'];
 
-export function findStoredInternationalFixture(store: CoefficientStore, fixture: Rec): Rec {
-  const list: Rec[] = Array.isArray(store.career?.international?.fixtures) ? store.career?.international.fixtures : [];
+export function findStoredInternationalFixture(store: CoefficientStore, fixture: InternationalFixture): InternationalFixture {
+  const list: InternationalFixture[] = Array.isArray(store.career?.international?.fixtures) ? store.career?.international.fixtures : [];
   if (list.includes(fixture)) return fixture;
   const id = toText(fixture.id || fixture.fixtureId).trim();
   const comp = codeOf(fixture);
@@ -207,11 +216,13 @@ export function findStoredInternationalFixture(store: CoefficientStore, fixture:
 }
 
 /** The managed club's result, copied into the stored fixture and booked. */
-export function recordInternationalFixtureResult(store: CoefficientStore, fixture: Rec | null | undefined): BookingResult {
+export function recordInternationalFixtureResult(store: CoefficientStore, fixture: InternationalFixture | null | undefined): BookingResult {
   if (!isRecord(fixture)) return { recorded: false, reason: 'missing-fixture' };
   const stored = findStoredInternationalFixture(store, fixture);
   const wasPlayed = stored.played === true || fixture.played === true;
-  if (stored !== fixture) for (const k of COPIED) if (fixture[k] !== undefined) stored[k] = fixture[k];
+  const from: UnknownRecord = fixture;
+  const to: UnknownRecord = stored;
+  if (stored !== fixture) for (const k of COPIED) if (from[k] !== undefined) to[k] = from[k];
   if (wasPlayed) stored.played = true;
   stored.seasonKey = getFixtureCoefficientSeason(store, stored);
   if (store.career) markCareerSectionDirty(store.career, 'international', `result:${toText(stored.id)}`);

@@ -3,10 +3,11 @@
 // run, and the consistency check of what is stored.
 
 import { deepCopy, toText } from '../../base/utils';
+import type { ClubRankingRow, CoefficientSeason, CoefficientsState, NationRankingRow } from '../../base/types/international';
 import { createSlicer } from '../../base/slicer';
 import {
   currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, loadCoefficientRules,
-  markCoefficientsDirty, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec,
+  markCoefficientsDirty, round3, windowSeasonsOf, byGerman, type CoefficientStore,
 } from './coefficient-core';
 import { scanInternationalFixturesForCoefficients, getFifaClubCompetitionCodes } from './coefficient-points';
 import {
@@ -19,7 +20,7 @@ export { buildNationCoefficientRankings, getWindowSeasons };
 import { createClubNationContext, findClubInStore, loadCoefficientNationRows, resolveClubNation } from './nation-rows';
 
 
-export function getConfederationNationRanking(store: CoefficientStore, confederation = 'UEFA'): Rec[] {
+export function getConfederationNationRanking(store: CoefficientStore, confederation = 'UEFA'): NationRankingRow[] {
   const state = ensureCoefficientState(store);
   if (!state) return [];
   const conf = confederation.toUpperCase();
@@ -28,12 +29,12 @@ export function getConfederationNationRanking(store: CoefficientStore, confedera
   if (!codes.size) return [];
   const window = getWindowSeasons(state, currentCoefficientRules());
   const nations = new Set<string>();
-  for (const s of window) for (const c of Object.values(s.clubPoints) as Rec[]) if ([...codes].some((k) => (c.competitions?.[k] ?? 0) > 0)) nations.add(c.nation);
-  const rows = [...nations].map((nation) => {
+  for (const s of window) for (const c of Object.values(s.clubPoints)) if ([...codes].some((k) => (c.competitions?.[k] ?? 0) > 0)) nations.add(c.nation);
+  const rows = [...nations].map((nation): NationRankingRow => {
     const seasons = window.map((s) => {
       let sum = 0;
       let count = 0;
-      for (const c of Object.values(s.clubPoints) as Rec[]) {
+      for (const c of Object.values(s.clubPoints)) {
         if (c.nation !== nation) continue;
         const p = [...codes].reduce((acc, k) => acc + (Number(c.competitions?.[k]) || 0), 0);
         if (p > 0) { sum += p; count++; }
@@ -47,16 +48,16 @@ export function getConfederationNationRanking(store: CoefficientStore, confedera
   return rows;
 }
 
-export function getClubCoefficientRanking(store: CoefficientStore, confederation?: string): Rec[] {
+export function getClubCoefficientRanking(store: CoefficientStore, confederation?: string): ClubRankingRow[] {
   const state = ensureCoefficientState(store);
   if (!state) return [];
   const window = getWindowSeasons(state, currentCoefficientRules());
   const codes = [...getFifaClubCompetitionCodes(store)];
   const wanted = confederation ? confederation.toUpperCase() : null;
-  const byClub = new Map<string, Rec>();
+  const byClub = new Map<string, ClubRankingRow>();
   const context = createClubNationContext(store);
   for (const s of window) {
-    for (const c of Object.values(s.clubPoints) as Rec[]) {
+    for (const c of Object.values(s.clubPoints)) {
       const nation = c.nation || resolveClubNation(store, c.clubId, undefined, context);
       const conf = toText(c.confederation).toUpperCase() || context.confederationByNation.get(nation) || 'FIFA';
       const fifa = codes.reduce((acc, k) => acc + (Number(c.competitions?.[k]) || 0), 0);
@@ -67,7 +68,7 @@ export function getClubCoefficientRanking(store: CoefficientStore, confederation
         value = (Number(c.points) || 0) - fifa;
       }
       if (value <= 0) continue;
-      const row = byClub.get(c.clubId) ?? { clubId: c.clubId, nation, confederation: conf, total: 0, seasons: {}, rank: 0, clubName: '' };
+      const row: ClubRankingRow = byClub.get(c.clubId) ?? { clubId: c.clubId, nation, confederation: conf, total: 0, seasons: {}, rank: 0, clubName: '' };
       row.total = round3(row.total + value);
       row.seasons[String(s.seasonKey)] = round3(value);
       byClub.set(c.clubId, row);
@@ -81,7 +82,7 @@ export function getClubCoefficientRanking(store: CoefficientStore, confederation
 // ---------------------------------------------------------------- initialisation and completion
 
 /** Loads rules and nation rows, builds the synthetic seasons, the rankings and the current season's plan. */
-export async function ensureCoefficientRankings(store: CoefficientStore, options: { reusePersisted?: boolean } = {}): Promise<Rec | null> {
+export async function ensureCoefficientRankings(store: CoefficientStore, options: { reusePersisted?: boolean } = {}): Promise<CoefficientsState | null> {
   let state = ensureCoefficientState(store);
   if (!state) return null;
   const S = getCurrentCoefficientSeason(store);
@@ -115,11 +116,11 @@ export function checkCoefficientIntegrity(store: CoefficientStore): { ok: boolea
   const warnings: string[] = [];
   for (const [conf, rows] of Object.entries(state.rankingsByConfederation)) {
     if (!Array.isArray(rows)) { warnings.push(`${conf}: ranking is not an array`); continue; }
-    for (const r of rows as Rec[]) if (Array.isArray(r?.seasons) && r.seasons.length > W) warnings.push(`${conf}/${toText(r.nation)}: more than ${W} seasons`);
+    for (const r of rows) if (Array.isArray(r?.seasons) && r.seasons.length > W) warnings.push(`${conf}/${toText(r.nation)}: more than ${W} seasons`);
   }
-  for (const [key, plan] of Object.entries(state.slotPlansBySeason) as [string, Rec][]) {
-    for (const [code, comp] of Object.entries(plan?.competitions ?? {}) as [string, Rec][]) {
-      const entries = Object.values(comp.byNation ?? {}) as Rec[];
+  for (const [key, plan] of Object.entries(state.slotPlansBySeason)) {
+    for (const [code, comp] of Object.entries(plan?.competitions ?? {})) {
+      const entries = Object.values(comp.byNation ?? {});
       const d = entries.reduce((a, e) => a + (Number(e.direct) || 0), 0);
       const q = entries.reduce((a, e) => a + (Number(e.quali) || 0), 0);
       if (d !== Number(comp.totalDirect) || q !== Number(comp.totalQuali)) warnings.push(`${key}/${code}: slot total mismatch`);
@@ -130,7 +131,7 @@ export function checkCoefficientIntegrity(store: CoefficientStore): { ok: boolea
   return { ok: warnings.length === 0, warnings, processedFixtures: Object.keys(state.processedFixtureIds).length };
 }
 
-export async function finalizeSeasonCoefficients(store: CoefficientStore, seasonKey: number): Promise<Rec | null> {
+export async function finalizeSeasonCoefficients(store: CoefficientStore, seasonKey: number): Promise<CoefficientSeason | null> {
   await ensureCoefficientRankings(store);
   // the rebuilt rankings and the season's completion each take a good part of a frame
   await createSlicer().check();
@@ -142,10 +143,11 @@ export async function finalizeSeasonCoefficients(store: CoefficientStore, season
   season.synthetic = false;
   season.completed = true;
   season.source = 'simulated-international-results';
-  for (const [nation, rec] of Object.entries(season.nationPoints) as [string, Rec][]) {
+  for (const [nation, rec] of Object.entries(season.nationPoints)) {
     const marked = Object.keys(season.participantsByNation[nation] ?? {}).length;
-    rec.participants = Math.max(1, marked || Number(rec.participants) || 1);
-    rec.coefficient = round3((rec.rawPoints ?? rec.points ?? 0) / rec.participants);
+    const participants = Math.max(1, marked || Number(rec.participants) || 1);
+    rec.participants = participants;
+    rec.coefficient = round3((rec.rawPoints ?? rec.points ?? 0) / participants);
     rec.points = rec.rawPoints ?? rec.points ?? 0;
     rec.synthetic = false;
   }

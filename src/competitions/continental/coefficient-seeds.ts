@@ -3,15 +3,16 @@
 // bent and scaled into five synthetic past seasons per confederation, and the
 // database context that says which nations take part.
 
-import { isRecord, toText } from '../../base/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { CoefficientDatabaseSummary, CoefficientSeedSource, CoefficientsState, NationCoefficientPoints } from '../../base/types/international';
 import { fnv1a32 } from '../../base/seed';
-import { getCoefficientSeason, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec } from './coefficient-core';
-import { canonicalNationName, isCustomDatabase, getLeagueNation } from './nation-rows';
-import { CLUB_COMPETITION_KEYS, CONFEDERATIONS, CONFEDERATION_COMPETITIONS, STATIC_SLOT_FIELDS, competitionTier, defaultCoefficientRules, type Confederation } from './rules-data';
+import { getCoefficientSeason, round3, windowSeasonsOf, byGerman, type CoefficientStore } from './coefficient-core';
+import { canonicalNationName, isCustomDatabase, getLeagueNation, type NationRow } from './nation-rows';
+import { CLUB_COMPETITION_KEYS, CONFEDERATIONS, CONFEDERATION_COMPETITIONS, STATIC_SLOT_FIELDS, competitionTier, defaultCoefficientRules, type CoefficientRules, type Confederation } from './rules-data';
 
 const wholeAtLeast0 = (v: unknown): number => Math.max(0, Math.trunc(Number(v)) || 0);
 
-export function getStaticNationSlots(row: Rec, code: string): { direct: number; quali: number; total: number } {
+export function getStaticNationSlots(row: UnknownRecord, code: string): { direct: number; quali: number; total: number } {
   const fields = STATIC_SLOT_FIELDS[code];
   let direct = fields ? wholeAtLeast0(row?.[fields.direct]) : 0;
   let quali = fields?.quali ? wholeAtLeast0(row?.[fields.quali]) : 0;
@@ -27,7 +28,7 @@ export function getStaticNationSlots(row: Rec, code: string): { direct: number; 
   return { direct, quali, total: direct + quali };
 }
 
-export function computeNationCoefficientSeedScore(row: Rec, rules: Rec): number {
+export function computeNationCoefficientSeedScore(row: UnknownRecord, rules: Partial<CoefficientRules>): number {
   const given = Number(row?.confederation_points ?? row?.confederationPoints ?? row?.coefficientSeedScore);
   if (Number.isFinite(given) && given >= 0) return Math.max(0.05, given);
   const w = { ...defaultCoefficientRules().seedSlotWeights, ...(isRecord(rules?.seedSlotWeights) ? rules.seedSlotWeights : {}) } as Record<string, number>;
@@ -45,7 +46,7 @@ export function computeNationCoefficientSeedScore(row: Rec, rules: Rec): number 
   return Math.max(0.05, score);
 }
 
-export function normalizeSyntheticScore(score: number, rules: Rec): number {
+export function normalizeSyntheticScore(score: number, rules: Partial<CoefficientRules>): number {
   const p = { scale: 0.62, referenceScore: 40, exponent: 0.7, minimum: 0.15, ...(isRecord(rules?.syntheticNormalization) ? rules.syntheticNormalization : {}) };
   const n = Math.max(0, score);
   const r = Math.min(1, n / Math.max(1, p.referenceScore));
@@ -61,45 +62,38 @@ export function coefficientJitter(text: string): number {
 
 function isIndividualSelection(store: CoefficientStore): boolean {
   const career = store.career ?? {};
-  const settings = (store.settings ?? {}) as Rec;
+  const settings: UnknownRecord = store.settings ?? {};
   const size = toText(career.databaseSize ?? settings.databaseSize).toLowerCase();
-  const sel = (career.databaseSelection ?? settings.databaseSelection) as Rec | undefined;
-  return size === 'individual' || toText(sel?.mode).toLowerCase() === 'individual';
+  const sel: unknown = career.databaseSelection ?? settings.databaseSelection;
+  return size === 'individual' || (isRecord(sel) && toText(sel.mode).toLowerCase() === 'individual');
 }
 
 function activeNationFilter(store: CoefficientStore): Set<string> | null {
   if (isCustomDatabase(store)) {
-    const leagues = (Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues : store.baseLeagues) as Rec[] | undefined ?? [];
+    const leagues = (Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues : store.baseLeagues) as UnknownRecord[] | undefined ?? [];
     const names = leagues.filter((l) => l && l.inactive !== true && l.isYouthLeague !== true).map(getLeagueNation).filter(Boolean);
     if (names.length) return new Set(names.map((n) => canonicalNationName(n)));
-    const db = ((store.databaseNations as Rec[] | undefined) ?? []).map((n) => toText(n?.name || n?.displayName)).filter(Boolean);
+    const db = ((store.databaseNations as UnknownRecord[] | undefined) ?? []).map((n) => toText(n?.name || n?.displayName)).filter(Boolean);
     return db.length ? new Set(db.map((n) => canonicalNationName(n))) : null;
   }
   if (!isIndividualSelection(store)) return null;
-  const sel = ((store.career?.databaseSelection ?? (store.settings as Rec | undefined)?.databaseSelection) ?? {}) as Rec;
+  const given: unknown = store.career?.databaseSelection ?? store.settings?.databaseSelection;
+  const sel: UnknownRecord = isRecord(given) ? given : {};
   const names: string[] = Array.isArray(sel.selectedNationNames) ? sel.selectedNationNames
     : isRecord(sel.maxLevelByNation) ? Object.keys(sel.maxLevelByNation) : isRecord(sel.nations) ? Object.keys(sel.nations) : [];
   return names.length ? new Set(names.map((n) => canonicalNationName(n))) : null;
 }
 
-export interface CoefficientDatabaseContext {
-  mode: string;
-  activeRows: Rec[];
-  activeNationNames: string[];
-  fingerprint: string;
-  fullCountsByConfederation: Record<string, number>;
-  activeCountsByConfederation: Record<string, number>;
-  coverageByConfederation: Record<string, number>;
-  syntheticScoreFactorByConfederation: Record<string, number>;
-}
+/** The stored summary with the nation rows that take part. */
+export type CoefficientDatabaseContext = CoefficientDatabaseSummary & { activeRows: NationRow[] };
 
 
-export function buildCoefficientDatabaseContext(store: CoefficientStore, rows: readonly Rec[]): CoefficientDatabaseContext {
+export function buildCoefficientDatabaseContext(store: CoefficientStore, rows: readonly NationRow[]): CoefficientDatabaseContext {
   const mode = isCustomDatabase(store) ? 'custom' : isIndividualSelection(store) ? 'individual' : 'full';
   const filter = activeNationFilter(store);
   const activeRows = filter ? rows.filter((r) => filter.has(toText(r.name))) : [...rows];
   const activeNationNames = activeRows.map((r) => toText(r.name)).sort(byGerman);
-  const count = (list: readonly Rec[]) => {
+  const count = (list: readonly NationRow[]) => {
     const out: Record<string, number> = {};
     for (const r of list) { const c = toText(r.confederation).toUpperCase() || 'FIFA'; out[c] = (out[c] ?? 0) + 1; }
     return out;
@@ -122,10 +116,12 @@ export function buildCoefficientDatabaseContext(store: CoefficientStore, rows: r
 
 // ---------------------------------------------------------------- synthetic seasons
 
-export function buildSyntheticCoefficientSeasons(state: Rec, currentSeason: number, rows: readonly Rec[], rules: Rec, context: CoefficientDatabaseContext): void {
+export function buildSyntheticCoefficientSeasons(
+  state: CoefficientsState, currentSeason: number, rows: readonly NationRow[], rules: CoefficientRules, context: CoefficientDatabaseContext,
+): void {
   const W = windowSeasonsOf(rules);
   const factors: number[] = Array.isArray(rules.syntheticSeasonFactors) && rules.syntheticSeasonFactors.length ? rules.syntheticSeasonFactors : defaultCoefficientRules().syntheticSeasonFactors;
-  const targets: Record<string, number> = { ...defaultCoefficientRules().syntheticTargetTopByConfederation, ...(isRecord(rules.syntheticTargetTopByConfederation) ? rules.syntheticTargetTopByConfederation as Record<string, number> : {}) };
+  const targets: Record<string, number> = { ...defaultCoefficientRules().syntheticTargetTopByConfederation, ...(isRecord(rules.syntheticTargetTopByConfederation) ? rules.syntheticTargetTopByConfederation : {}) };
   const exponent = Math.max(0.35, Number(rules.syntheticStrengthExponent ?? 0.92) || 0.92);
   const bent = new Map<string, number>();
   const strongest: Record<string, number> = {};
@@ -135,7 +131,7 @@ export function buildSyntheticCoefficientSeasons(state: Rec, currentSeason: numb
     const c = toText(r.confederation).toUpperCase();
     if ((CONFEDERATIONS as readonly string[]).includes(c)) strongest[c] = Math.max(strongest[c] ?? 0, b);
   }
-  const pointsOf = (row: Rec): number => {
+  const pointsOf = (row: NationRow): number => {
     const base = bent.get(toText(row.name)) ?? 0;
     const c = toText(row.confederation).toUpperCase();
     const top = Math.max(0.001, strongest[c] ?? base);
@@ -163,13 +159,13 @@ export function buildSyntheticCoefficientSeasons(state: Rec, currentSeason: numb
 }
 
 /** Re-keys stored nation names by their one spelling; true when any changed. */
-export function canonicalizeCoefficientNations(state: Rec, rows: readonly Rec[]): boolean {
+export function canonicalizeCoefficientNations(state: CoefficientsState, rows: readonly NationRow[]): boolean {
   if (!rows.length) return false;
   let changed = false;
   const confOf = new Map(rows.map((r) => [toText(r.name), toText(r.confederation).toUpperCase() || 'FIFA']));
-  for (const season of Object.values(state.seasons) as Rec[]) {
-    const points: Rec = Object.create(null);
-    for (const [name, rec] of Object.entries(season.nationPoints as Rec)) {
+  for (const season of Object.values(state.seasons)) {
+    const points: Record<string, NationCoefficientPoints> = Object.create(null);
+    for (const [name, rec] of Object.entries(season.nationPoints)) {
       const canon = canonicalNationName(name);
       if (canon !== name) changed = true;
       const old = points[canon];
@@ -183,19 +179,20 @@ export function canonicalizeCoefficientNations(state: Rec, rows: readonly Rec[])
       } : rec;
     }
     season.nationPoints = points;
-    const marked: Rec = Object.create(null);
-    for (const [name, clubs] of Object.entries(season.participantsByNation as Rec)) {
+    const marked: Record<string, Record<string, boolean>> = Object.create(null);
+    for (const [name, clubs] of Object.entries(season.participantsByNation)) {
       const canon = canonicalNationName(name);
       if (canon !== name) changed = true;
       marked[canon] = Object.assign(marked[canon] ?? Object.create(null), clubs);
     }
     season.participantsByNation = marked;
-    for (const club of Object.values(season.clubPoints as Rec) as Rec[]) {
+    for (const club of Object.values(season.clubPoints)) {
       const canon = canonicalNationName(club.nation);
       if (canon && canon !== club.nation) { club.nation = canon; changed = true; }
-      if (confOf.has(club.nation)) club.confederation = confOf.get(club.nation);
+      const conf = confOf.get(club.nation);
+      if (conf !== undefined) club.confederation = conf;
     }
-    for (const [name, rec] of Object.entries(season.nationPoints as Rec)) {
+    for (const [name, rec] of Object.entries(season.nationPoints)) {
       const count = Object.keys(season.participantsByNation[name] ?? {}).length;
       if (count > 0) rec.participants = count;
       if (season.synthetic !== true) rec.coefficient = round3((rec.rawPoints ?? rec.points ?? 0) / Math.max(1, rec.participants ?? 1));
@@ -204,7 +201,7 @@ export function canonicalizeCoefficientNations(state: Rec, rows: readonly Rec[])
   return changed;
 }
 
-export const seedSourceOf = (state: Rec, season: number, context: CoefficientDatabaseContext): Rec => ({
+export const seedSourceOf = (state: CoefficientsState, season: number, context: CoefficientDatabaseContext): CoefficientSeedSource => ({
   type: 'static-international-slot-files',
   createdForSeason: state.seedSource?.createdForSeason ?? season,
   nationCount: context.activeRows.length,

@@ -4,25 +4,31 @@
 // the cups' code shares.
 
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
-import { deepCopy, isRecord, toText } from '../../base/utils';
+import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { now, readAppFile } from '../../platform/index';
-import type { CoefficientStore, Rec } from './coefficient-core';
+import type { CompetitionRule } from '../../base/types/database';
+import type { Career } from '../../base/types/career';
+import type { CoefficientStore } from './coefficient-core';
+
+/** A cup's definition: the rules file's record with the database's overrides; every field is read through the readers. */
+export type ClubCupRules = UnknownRecord;
 
 export const INT_COMPETITIONS_URL = 'assets/data/int_competitions.json';
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** A flat copy of outside data over a target: no recursion, and no key that could reach a prototype. */
-export function mergeOutsideRecord(target: Rec, source: unknown): Rec {
+export function mergeOutsideRecord<T extends UnknownRecord>(target: T, source: unknown): T {
   if (!isRecord(source)) return target;
-  for (const [k, v] of Object.entries(source)) if (!UNSAFE_KEYS.has(k)) target[k] = deepCopy(v);
+  const out: UnknownRecord = target;
+  for (const [k, v] of Object.entries(source)) if (!UNSAFE_KEYS.has(k)) out[k] = deepCopy(v);
   return target;
 }
 
 /** The database competition of a code: by `code`, else `ruleId`, else `id` without its "COMP:" prefix. */
-export function findDatabaseCompetition(store: CoefficientStore, code: unknown): Rec | null {
+export function findDatabaseCompetition(store: CoefficientStore, code: unknown): CompetitionRule | null {
   const wanted = toText(code).trim().toUpperCase();
   if (!wanted) return null;
-  const list = Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions as Rec[] : [];
+  const list: CompetitionRule[] = Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : [];
   return list.find((c) => {
     const own = toText(c?.code || c?.ruleId || toText(c?.id).replace(/^comp:/i, '')).trim().toUpperCase();
     return own === wanted;
@@ -37,8 +43,8 @@ const wholeOr = (v: unknown, test: (n: number) => boolean): number | undefined =
 };
 
 /** One definition with the overrides of its database record. */
-export function overrideClubCompetition(def: Rec, db: Rec | null): Rec {
-  const out: Rec = { ...def };
+export function overrideClubCompetition(def: ClubCupRules, db: CompetitionRule | null): ClubCupRules {
+  const out: ClubCupRules = { ...def };
   if (!db || db.scope !== 'club-international') return out;
   const name = toText(db.displayName || db.name).trim();
   if (name) out.name = name;
@@ -47,11 +53,11 @@ export function overrideClubCompetition(def: Rec, db: Rec | null): Rec {
   if (gs !== undefined) out.groupSize = gs;
   const direct = wholeOr(db.direct, (n) => n >= 0);
   if (direct !== undefined) out.direct = direct;
-  if (Array.isArray(db.qualifyingRounds)) out.qualifyingRounds = db.qualifyingRounds.map(Number).filter((n: number) => Number.isFinite(n) && n >= 0).map(Math.trunc);
+  if (Array.isArray(db.qualifyingRounds)) out.qualifyingRounds = db.qualifyingRounds.map(Number).filter((n) => Number.isFinite(n) && n >= 0).map(Math.trunc);
   if (isRecord(db.nationSlots)) out.nationSlots = mergeOutsideRecord({ ...(isRecord(def.nationSlots) ? def.nationSlots : {}) }, db.nationSlots);
   if (Array.isArray(db.eligibleNations)) out.eligibleNations = deepCopy(db.eligibleNations);
   if (typeof db.minimumNationQualifying === 'boolean') out.minimumNationQualifying = db.minimumNationQualifying;
-  if (['season', 'summer', 'months'].includes(db.scheduleMode)) out.scheduleMode = db.scheduleMode;
+  if (db.scheduleMode === 'season' || db.scheduleMode === 'summer' || db.scheduleMode === 'months') out.scheduleMode = db.scheduleMode;
   for (const f of ['startMonth', 'endMonth']) {
     const m = wholeOr(db[f], (n) => n >= 1 && n <= 12);
     if (m !== undefined && Number(db[f]) === m) out[f] = m;
@@ -71,22 +77,23 @@ export function overrideClubCompetition(def: Rec, db: Rec | null): Rec {
 }
 
 /** The definitions (a list by `code`, or a record by key) with the database overrides applied. */
-export function applyClubCompetitionOverrides<T extends Rec[] | Rec>(store: CoefficientStore, defs: T): T {
+export function applyClubCompetitionOverrides<T extends ClubCupRules[] | Record<string, unknown>>(store: CoefficientStore, defs: T): T {
   if (Array.isArray(defs)) return defs.map((d) => overrideClubCompetition(d, findDatabaseCompetition(store, d?.code))) as T;
-  const copy = deepCopy(defs) as Rec;
-  const out: Rec = Object.create(null);
+  const copy = deepCopy(defs) as UnknownRecord;
+  const out: Record<string, ClubCupRules> = Object.create(null);
   for (const [code, d] of Object.entries(copy)) if (!UNSAFE_KEYS.has(code)) out[code] = overrideClubCompetition(isRecord(d) ? d : {}, findDatabaseCompetition(store, code));
   return out as T;
 }
 
 /** The file's rules with the database's own club competitions over and beside them. */
-export function applyDatabaseCompetitionsToRules(store: CoefficientStore, file: Rec): Rec {
-  const rules = applyClubCompetitionOverrides(store, file);
-  for (const db of Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions as Rec[] : []) {
+export function applyDatabaseCompetitionsToRules(store: CoefficientStore, file: Record<string, unknown>): Record<string, ClubCupRules> {
+  const rules = applyClubCompetitionOverrides(store, file) as Record<string, ClubCupRules>;
+  for (const db of (Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : []) as CompetitionRule[]) {
     if (db?.scope !== 'club-international' || db.ruleType === 'club_world_cup') continue;
     const code = toText(db.code || db.ruleId).trim().toUpperCase();
     if (!code || code === 'CWC' || UNSAFE_KEYS.has(code) || db.active === false) continue;
-    const base: Rec = isRecord(file[code]) ? deepCopy(file[code]) : {};
+    const given = file[code];
+    const base: ClubCupRules = isRecord(given) ? deepCopy(given) : {};
     const rec = mergeOutsideRecord({ ...base, ...(isRecord(rules[code]) ? rules[code] : {}) }, db);
     rec.name = toText(db.displayName || db.name).trim() || code;
     rec.code = code;
@@ -100,19 +107,19 @@ export function applyDatabaseCompetitionsToRules(store: CoefficientStore, file: 
 }
 
 /** The rules file, without cache; a failed request rejects, as a season cannot be built without it. */
-export async function loadInternationalRulesFile(url = INT_COMPETITIONS_URL): Promise<Rec> {
+export async function loadInternationalRulesFile(url = INT_COMPETITIONS_URL): Promise<Record<string, unknown>> {
   const text = await readAppFile(url, { cache: 'bypass' }).catch((err: unknown) => {
     const status = (err as { status?: number })?.status ?? 404;
     throw new Error(`HTTP ${status} for ${url}`, { cause: err });
   });
   const parsed: unknown = JSON.parse(text);
   if (!isRecord(parsed)) throw new Error(`HTTP 200 for ${url}: not a rules record`);
-  const out: Rec = Object.create(null);
+  const out: Record<string, unknown> = Object.create(null);
   for (const [code, rec] of Object.entries(parsed)) if (!UNSAFE_KEYS.has(code)) out[code] = rec;
   return out;
 }
 
-export function getInternationalSeasonKey(career: Rec | null | undefined): number {
+export function getInternationalSeasonKey(career: Partial<Career> | null | undefined): number {
   const d = toDate(career?.currentDate) ?? (career?.currentDate === undefined ? new Date(now()) : null);
   if (!d) return new Date(now()).getFullYear();
   const key = seasonStartYearOfDate(d);

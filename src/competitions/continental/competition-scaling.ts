@@ -3,7 +3,7 @@
 // its nations in play, and keeps a qualifying field in proportion.
 
 import { toText } from '../../base/utils';
-import type { Rec } from './coefficient-core';
+import type { ClubCupRules } from './competition-rules';
 
 export const defaultLeagueMatchesPerTeam = (n: number): number => (n >= 36 ? 8 : n >= 24 ? 6 : n >= 12 ? 5 : 4);
 
@@ -13,7 +13,7 @@ export function roundToEvenClamped(value: number, low: number, high: number): nu
   return Math.min(high, Math.max(low, r));
 }
 
-export function computeScaledGroupSize(rules: Rec, _code: string, confederation: string, selected: number, full: number): number {
+export function computeScaledGroupSize(rules: ClubCupRules, _code: string, confederation: string, selected: number, full: number): number {
   const r = Math.max(4, Math.trunc(Number(rules.groupSize)) || 36);
   if (!(selected > 0 && selected < full)) return r;
   switch (confederation) {
@@ -25,8 +25,10 @@ export function computeScaledGroupSize(rules: Rec, _code: string, confederation:
 }
 
 /** A copy of the rules, scaled to the nations in play when the database is an individual selection. */
-export function scaleCompetitionForSelection(code: string, rules: Rec, counts: { active: Record<string, number>; full: Record<string, number> }, individual: boolean): Rec {
-  const out: Rec = { ...rules };
+export function scaleCompetitionForSelection(
+  code: string, rules: ClubCupRules, counts: { active: Record<string, number>; full: Record<string, number> }, individual: boolean,
+): ClubCupRules {
+  const out: ClubCupRules = { ...rules };
   const conf = toText(rules.confederation).toUpperCase();
   if (!individual || !conf) return out;
   const selected = counts.active[conf] ?? 0;

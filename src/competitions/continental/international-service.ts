@@ -3,7 +3,8 @@
 
 import type { CoefficientService, InternationalService } from '../../base/service-types';
 import { isRecord } from '../../base/utils';
-import type { CoefficientStore, Rec } from './coefficient-core';
+import type { InternationalState } from '../../base/types/international';
+import type { CoefficientStore } from './coefficient-core';
 import { ensureCoefficientState, getNationCoefficientRank } from './coefficient-core';
 import { recordInternationalFixtureResult } from './coefficient-points';
 import { ensureCoefficientRankings, finalizeSeasonCoefficients } from './coefficient-rankings';
@@ -21,11 +22,11 @@ import { ensureClubWorldCupState, getNextClubWorldCupYear } from './club-world-c
 
 /** Repairs a loaded season record: edition ids, date values, history, due league phases, the club world cup. */
 export function normalizeInternationalState(store: CoefficientStore): void {
-  const intl = store.career?.international as Rec | undefined;
+  const intl: InternationalState | null | undefined = store.career?.international;
   if (!isRecord(intl)) return;
   ensureCoefficientState(store);
   if (!intl.editionId && intl.seasonKey !== undefined) intl.editionId = `INTL:${intl.seasonKey}`;
-  for (const [code, comp] of Object.entries(intl.competitions ?? {}) as [string, Rec][]) {
+  for (const [code, comp] of Object.entries(intl.competitions ?? {})) {
     if (!isRecord(comp)) continue;
     if (comp.seasonKey === undefined) comp.seasonKey = intl.seasonKey;
     if (!comp.editionId) comp.editionId = `${code}:${comp.seasonKey}`;
@@ -45,7 +46,7 @@ export function normalizeInternationalState(store: CoefficientStore): void {
 
 export function createInternationalService(): InternationalService {
   return {
-    recordInternationalFixtureResult: (store, fixture) => recordInternationalFixtureResult(store as CoefficientStore, fixture) as Rec,
+    recordInternationalFixtureResult: (store, fixture) => recordInternationalFixtureResult(store as CoefficientStore, fixture),
     completeQualifyingRound: (store, code) => completeQualifyingRound(store as CoefficientStore, String(code), clubByIdOf(store as CoefficientStore)),
     advanceInternationalCompetition: (store, code, options) => advanceInternationalCompetition(store as CoefficientStore, String(code), options),
     initInternationalCompetitions: async (store, options) => { await initInternationalCompetitions(store as CoefficientStore, options); },
@@ -55,7 +56,7 @@ export function createInternationalService(): InternationalService {
     normalizeInternationalState: (store) => normalizeInternationalState(store as CoefficientStore),
     getClubWorldCupGroupTables: (store, year) => getClubWorldCupGroupTables(store as CoefficientStore, year),
     getNextClubWorldCupYear: (store) => {
-      const key = Number((store.career as Rec | null)?.international?.seasonKey);
+      const key = Number(store.career?.international?.seasonKey);
       return Number.isFinite(key) ? getNextClubWorldCupYear(key) : null;
     },
   };

@@ -4,12 +4,19 @@
 
 import { toDate } from '../../base/dates';
 import { toText } from '../../base/utils';
-import type { CoefficientStore, Rec } from './coefficient-core';
+import type { Club } from '../../base/types/club';
+import type { TableRowCounts } from '../../base/types/fixture';
+import type { ContinentalCompetition, InternationalFixture, InternationalState } from '../../base/types/international';
+import type { CoefficientStore } from './coefficient-core';
+import type { ClubCupRules } from './competition-rules';
 import { getCompetitionMatchWeekday, getEarliestLeaguePhaseStart, getLeaguePhaseDates, isPlayedWithScore, nextWeekdayOnOrAfter } from './calendar';
 import { checkDomesticCupConflicts, clubByIdOf, createCompetitionRng, markInternationalDirty, rulesOf } from './season-support';
 import { gameStamp } from './coefficient-core';
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The season a main stage is drawn in: its year and its fixture list are set. */
+type ScheduledSeason = InternationalState & { seasonKey: number; fixtures: InternationalFixture[] };
 
 // Home–away pairs of the 36-club template, per matchday; tens digit = pot.
 const TEMPLATE: readonly string[] = [
@@ -29,7 +36,7 @@ export const leaguePhasePairingTemplate: ReadonlyArray<readonly [number, number,
 
 export const leaguePhaseTeamNumbers: readonly number[] = [1, 2, 3, 4].flatMap((pot) => Array.from({ length: 9 }, (_, i) => pot * 10 + i + 1));
 
-export function sortTeamIdsByRating(ids: readonly string[], clubById: Map<string, Rec>): string[] {
+export function sortTeamIdsByRating(ids: readonly string[], clubById: ReadonlyMap<string, Club>): string[] {
   return [...ids].sort((a, b) => {
     const ca = clubById.get(a);
     const cb = clubById.get(b);
@@ -37,13 +44,13 @@ export function sortTeamIdsByRating(ids: readonly string[], clubById: Map<string
   });
 }
 
-function baseFixture(code: string, stage: string, id: string, home: string, away: string, date: Date, extra: Rec = {}): Rec {
+function baseFixture(code: string, stage: string, id: string, home: string, away: string, date: Date, extra: Partial<InternationalFixture> = {}): InternationalFixture {
   return { id, competition: code, stage, homeTeamId: home, awayTeamId: away, date, played: false, homeScore: null, awayScore: null, ...extra };
 }
 
-export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: string, comp: Rec, intl: Rec): boolean {
+export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason): boolean {
   const clubById = clubByIdOf(store);
-  const field: string[] = comp.groupStageTeamIds;
+  const field: string[] = comp.groupStageTeamIds ?? [];
   if (field.length !== 36) return false;
   if (field.some((id) => !clubById.has(id))) {
     console.warn(`⚠️ ${code} Template Scheduling abgebrochen: missing clubs in groupStageTeamIds`);
@@ -51,13 +58,13 @@ export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: s
   }
   const sorted = sortTeamIdsByRating(field, clubById);
   const byNumber = new Map<number, string>();
-  const teamNumberById: Rec = Object.create(null);
-  sorted.forEach((id, i) => { byNumber.set(leaguePhaseTeamNumbers[i] as number, id); teamNumberById[id] = leaguePhaseTeamNumbers[i]; });
+  const teamNumberById: Record<string, number> = Object.create(null);
+  sorted.forEach((id, i) => { byNumber.set(leaguePhaseTeamNumbers[i] as number, id); teamNumberById[id] = leaguePhaseTeamNumbers[i] as number; });
   const raw = getLeaguePhaseDates(intl.seasonKey, 8, getEarliestLeaguePhaseStart(store.career?.currentDate, code, intl.fixtures), rulesOf(store, code));
   if (raw.length !== 8) return false;
   const weekday = getCompetitionMatchWeekday(code);
   const dates = raw.map((d) => nextWeekdayOnOrAfter(d, weekday));
-  const fixtures: Rec[] = [];
+  const fixtures: InternationalFixture[] = [];
   const pairs = new Set<string>();
   const count = new Map<string, { home: number; away: number }>();
   for (let md = 1; md <= 8; md++) {
@@ -96,7 +103,7 @@ export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: s
 
 const defaultMatchesPerTeam = (n: number) => (n >= 36 ? 8 : n >= 24 ? 6 : n >= 12 ? 5 : 4);
 
-function createGroups(store: CoefficientStore, code: string, comp: Rec, intl: Rec, clubs: Rec[], rules: Rec): boolean | null {
+function createGroups(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, clubs: Club[], rules: ClubCupRules): boolean | null {
   const g = Math.max(4, Math.trunc(Number(rules.groupTeamCount)) || 4);
   const G = Math.floor(clubs.length / g);
   // Odd group sizes have no circle pairing; such rules play the league format (the rules check reports them).
@@ -108,7 +115,7 @@ function createGroups(store: CoefficientStore, code: string, comp: Rec, intl: Re
   const rounds = g - 1;
   const dates = getLeaguePhaseDates(intl.seasonKey, homeAway ? 2 * rounds : rounds, getEarliestLeaguePhaseStart(store.career?.currentDate, code, intl.fixtures), rules);
   if (dates.length !== (homeAway ? 2 * rounds : rounds)) return false;
-  const fixtures: Rec[] = [];
+  const fixtures: InternationalFixture[] = [];
   groups.forEach((members, gi) => {
     const circle = [...members];
     for (let q = 0; q < rounds; q++) {
@@ -130,20 +137,20 @@ function createGroups(store: CoefficientStore, code: string, comp: Rec, intl: Re
   return true;
 }
 
-function createGeneralLeague(store: CoefficientStore, code: string, comp: Rec, intl: Rec, clubs: Rec[], m: number, rules: Rec): boolean {
+function createGeneralLeague(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, clubs: Club[], m: number, rules: ClubCupRules): boolean {
   const dates = getLeaguePhaseDates(intl.seasonKey, m, getEarliestLeaguePhaseStart(store.career?.currentDate, code, intl.fixtures), rules);
   if (dates.length !== m) return false;
   const quota = Math.floor(m / 2);
   const rng = createCompetitionRng(store, `${code}_LEAGUE`);
-  const rating = (c: Rec) => Number(c.rating) || 0;
+  const rating = (c: Club) => Number(c.rating) || 0;
   const order = [...clubs].sort((a, b) => rating(b) - rating(a));
   for (let i = order.length - 1; i > 0; i--) {
     const j = Math.floor(rng() * (i + 1));
-    [order[i], order[j]] = [order[j] as Rec, order[i] as Rec];
+    [order[i], order[j]] = [order[j] as Club, order[i] as Club];
   }
   const met = new Set<string>();
   const homes = new Map<string, number>();
-  const fixtures: Rec[] = [];
+  const fixtures: InternationalFixture[] = [];
   for (let md = 1; md <= m; md++) {
     const today = [...order].sort((a, b) => rating(b) - rating(a));
     const paired = new Set<string>();
@@ -151,7 +158,7 @@ function createGeneralLeague(store: CoefficientStore, code: string, comp: Rec, i
     for (const club of today) {
       const id = toText(club.id);
       if (paired.has(id)) continue;
-      let best: Rec | null = null;
+      let best: Club | null = null;
       let bestScore = Infinity;
       for (const other of today) {
         const oid = toText(other.id);
@@ -184,12 +191,12 @@ function createGeneralLeague(store: CoefficientStore, code: string, comp: Rec, i
 }
 
 export function createLeaguePhase(store: CoefficientStore, code: string): boolean {
-  const intl = store.career?.international;
+  const intl: ScheduledSeason | undefined = store.career?.international;
   const comp = intl?.competitions?.[code];
   if (!comp || (comp.leaguePhase?.fixtureIds?.length ?? 0) > 0) return false;
   const field: string[] = Array.isArray(comp.groupStageTeamIds) ? comp.groupStageTeamIds : [];
   const clubById = clubByIdOf(store);
-  const clubs = field.map((id) => clubById.get(id)).filter((c): c is Rec => !!c);
+  const clubs = field.map((id) => clubById.get(id)).filter((c): c is Club => !!c);
   if (field.length < 4 || clubs.length < 4) return false;
   const rules = rulesOf(store, code);
   const m = Math.min(Math.trunc(Number(rules.leagueMatchesPerTeam)) || defaultMatchesPerTeam(field.length), field.length - 1);
@@ -205,13 +212,13 @@ export function createLeaguePhase(store: CoefficientStore, code: string): boolea
 }
 
 export function createPendingLeaguePhases(store: CoefficientStore): string[] {
-  const intl = store.career?.international;
+  const intl: ScheduledSeason | undefined = store.career?.international;
   if (!intl?.competitions) return [];
   const created: string[] = [];
-  for (const [code, comp] of Object.entries(intl.competitions) as [string, Rec][]) {
+  for (const [code, comp] of Object.entries(intl.competitions)) {
     if (code === 'CWC' || !comp) continue;
-    if ((comp.leaguePhase?.fixtureIds?.length ?? 0) > 0 || (intl.fixtures as Rec[]).some((f) => f.competition === code && f.stage === 'LP')) continue;
-    const q = comp.qualifying;
+    if ((comp.leaguePhase?.fixtureIds?.length ?? 0) > 0 || intl.fixtures.some((f) => f.competition === code && f.stage === 'LP')) continue;
+    const q = comp.qualifying as { rounds?: unknown[]; initialTeamIds?: unknown[]; finished?: boolean } | null | undefined;
     if (q?.rounds?.length && q?.initialTeamIds?.length && q.finished !== true) continue;
     if (!Array.isArray(comp.groupStageTeamIds) || comp.groupStageTeamIds.length < 4) comp.groupStageTeamIds = [...(comp.directTeamIds ?? [])];
     if (createLeaguePhase(store, code)) created.push(code);
@@ -224,18 +231,21 @@ export function createPendingLeaguePhases(store: CoefficientStore): string[] {
   return created;
 }
 
-export function computeLeaguePhaseTable(store: CoefficientStore, code: string): Rec[] | null {
-  const intl = store.career?.international;
+/** A main stage's standings: the table columns, the team's name and its place. */
+export type LeaguePhaseRow = TableRowCounts & { teamName: string; rank: number };
+
+export function computeLeaguePhaseTable(store: CoefficientStore, code: string): LeaguePhaseRow[] | null {
+  const intl: ScheduledSeason | undefined = store.career?.international;
   const comp = intl?.competitions?.[code];
   const ids = new Set<string>(comp?.leaguePhase?.fixtureIds ?? []);
   if (!comp || ids.size === 0) return null;
   const clubById = clubByIdOf(store);
-  const rows = new Map<string, Rec>();
+  const rows = new Map<string, LeaguePhaseRow & { _order: number }>();
   const field: string[] = comp.groupStageTeamIds ?? [];
   field.forEach((id, i) => rows.set(id, {
     teamId: id, teamName: toText(clubById.get(id)?.name) || id, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0, rank: 0, _order: i,
   }));
-  for (const f of intl.fixtures as Rec[]) {
+  for (const f of intl.fixtures) {
     if (!ids.has(f.id) || !isPlayedWithScore(f)) continue;
     for (const [id, gf, ga] of [[f.homeTeamId, f.homeScore, f.awayScore], [f.awayTeamId, f.awayScore, f.homeScore]] as const) {
       const r = rows.get(id);
@@ -251,10 +261,10 @@ export function computeLeaguePhaseTable(store: CoefficientStore, code: string): 
   return list.map((r, i) => { const { _order, ...row } = r; return { ...row, rank: i + 1 }; });
 }
 
-export const lastLeaguePhaseDate = (intl: Rec, comp: Rec): Date | null => {
+export const lastLeaguePhaseDate = (intl: { fixtures?: readonly InternationalFixture[] }, comp: ContinentalCompetition | null | undefined): Date | null => {
   const ids = new Set<string>(comp?.leaguePhase?.fixtureIds ?? []);
   let best: Date | null = null;
-  for (const f of intl.fixtures as Rec[]) {
+  for (const f of intl.fixtures ?? []) {
     if (!ids.has(f.id)) continue;
     const d = toDate(f.date);
     if (d && (!best || d > best)) best = d;

@@ -2,18 +2,19 @@
 // seasons of the coefficient record.
 
 import { toText } from '../../base/utils';
-import { currentCoefficientRules, ensureCoefficientState, gameStamp, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec } from './coefficient-core';
+import type { CoefficientSeason, CoefficientsState, NationRankingRow } from '../../base/types/international';
+import { currentCoefficientRules, ensureCoefficientState, gameStamp, round3, windowSeasonsOf, byGerman, type CoefficientStore } from './coefficient-core';
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore } from './coefficient-seeds';
-import { currentNationRows } from './nation-rows';
-import { CONFEDERATIONS } from './rules-data';
+import { currentNationRows, type NationRow } from './nation-rows';
+import { CONFEDERATIONS, type CoefficientRules } from './rules-data';
 
 
-export function getWindowSeasons(state: Rec, rules: Rec): Rec[] {
+export function getWindowSeasons(state: CoefficientsState, rules: CoefficientRules): CoefficientSeason[] {
   const W = windowSeasonsOf(rules);
-  return (Object.values(state.seasons) as Rec[]).filter((s) => s.completed === true).sort((a, b) => a.seasonKey - b.seasonKey).slice(-W);
+  return Object.values(state.seasons).filter((s) => s.completed === true).sort((a, b) => a.seasonKey - b.seasonKey).slice(-W);
 }
 
-export function getNationSeasonCoefficient(season: Rec, nation: string): number {
+export function getNationSeasonCoefficient(season: CoefficientSeason, nation: string): number {
   const rec = season.nationPoints?.[nation];
   if (season.synthetic === true) return round3(rec ? rec.coefficient ?? rec.points : 0);
   if (!rec) return 0;
@@ -21,14 +22,16 @@ export function getNationSeasonCoefficient(season: Rec, nation: string): number 
   return round3((rec.rawPoints ?? rec.points ?? 0) / participants);
 }
 
-export function buildNationCoefficientRankings(store: CoefficientStore, rows: readonly Rec[] = currentNationRows(), rules: Rec = currentCoefficientRules()): Rec {
+export function buildNationCoefficientRankings(
+  store: CoefficientStore, rows: readonly NationRow[] = currentNationRows(), rules: CoefficientRules = currentCoefficientRules(),
+): Record<string, NationRankingRow[]> {
   const state = ensureCoefficientState(store);
   if (!state) return {};
   const context = buildCoefficientDatabaseContext(store, rows);
   const window = getWindowSeasons(state, rules);
-  const out: Rec = Object.create(null);
+  const out: Record<string, NationRankingRow[]> = Object.create(null);
   for (const conf of CONFEDERATIONS) {
-    const list = context.activeRows.filter((r) => toText(r.confederation).toUpperCase() === conf).map((r) => {
+    const list = context.activeRows.filter((r) => toText(r.confederation).toUpperCase() === conf).map((r): NationRankingRow => {
       const nation = toText(r.name);
       const seasons = window.map((s) => ({ seasonKey: s.seasonKey, label: s.label, points: getNationSeasonCoefficient(s, nation), synthetic: s.synthetic === true }));
       return {

@@ -3,10 +3,13 @@
 // nations over them), an alias index from flag codes and built-in English
 // names, and the nation of a club.
 
-import { deepCopy, isRecord, toText } from '../../base/utils';
+import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { readAppJson } from '../../platform/index';
-import type { CoefficientStore, Rec } from './coefficient-core';
+import type { CoefficientStore } from './coefficient-core';
 import { mergeOutsideRecord } from './competition-rules';
+
+/** A nation of the nations files (and a custom database's): its name, the rest read by alias. */
+export type NationRow = { name: string; confederation?: unknown; [field: string]: unknown };
 
 export const CONFEDERATION_NATION_FILES = [
   'assets/data/nations_eu.json', 'assets/data/nations_africa.json', 'assets/data/nations_asia.json',
@@ -57,24 +60,24 @@ export function mapRegionalAssociationToNation(name: unknown): string {
 
 // ---------------------------------------------------------------- loading
 
-let baseRows: Rec[] | null = null;
+let baseRows: NationRow[] | null = null;
 let flagMapping: Record<string, string> = {};
 let baseLoad: Promise<void> | null = null;
-let currentRows: Rec[] = [];
+let currentRows: NationRow[] = [];
 let aliasIndex: ReturnType<typeof buildNationAliasIndex> | null = null;
 
-async function readList(path: string): Promise<Rec[]> {
+async function readList(path: string): Promise<UnknownRecord[]> {
   try {
     const data = await readAppJson<unknown>(path);
-    return Array.isArray(data) ? data.filter(isRecord) as Rec[] : [];
+    return Array.isArray(data) ? data.filter(isRecord) : [];
   } catch {
     return [];
   }
 }
 
 /** The six lists in order, then nations.json over them (its fields win; the lists keep their `club_competitions`). */
-export function mergeNationFiles(lists: readonly Rec[][], nationsFile: readonly Rec[]): Rec[] {
-  const byName = new Map<string, Rec>();
+export function mergeNationFiles(lists: readonly UnknownRecord[][], nationsFile: readonly UnknownRecord[]): NationRow[] {
+  const byName = new Map<string, NationRow>();
   for (const list of lists) {
     for (const row of list) {
       const name = toText(row.name).trim();
@@ -85,7 +88,7 @@ export function mergeNationFiles(lists: readonly Rec[][], nationsFile: readonly 
     const name = toText(row.name).trim();
     if (!name) continue;
     const old = byName.get(name);
-    const merged: Rec = { ...(old ?? {}), ...deepCopy(row), name };
+    const merged: NationRow = { ...(old ?? {}), ...deepCopy(row), name };
     if (old && row.club_competitions === undefined && row.clubCompetitions === undefined && old.club_competitions !== undefined) merged.club_competitions = old.club_competitions;
     byName.set(name, merged);
   }
@@ -107,41 +110,41 @@ async function loadBase(): Promise<void> {
 
 /** Whether the store plays a custom database (its nations then change the rows). */
 export function isCustomDatabase(store: CoefficientStore): boolean {
-  const db = store.activeDatabase as Rec | null | undefined;
+  const db: UnknownRecord | null | undefined = store.activeDatabase;
   const type = toText(db?.type).trim().toLowerCase();
   if (type && type !== 'official') return true;
-  if ((store.activeDatabaseSeason as Rec | null | undefined)?.isCustomDatabase === true) return true;
+  if ((store.activeDatabaseSeason as UnknownRecord | null | undefined)?.isCustomDatabase === true) return true;
   return !type && Array.isArray(store.databaseNations) && (store.databaseNations as unknown[]).length > 0;
 }
 
-export function getLeagueNation(league: Rec | null | undefined): string {
+export function getLeagueNation(league: UnknownRecord | null | undefined): string {
   if (!isRecord(league)) return '';
   const direct = toText(league.country || league.nation || league.nationName).trim();
   if (direct) return mapRegionalAssociationToNation(direct);
   return mapRegionalAssociationToNation(toText(league.region || league.association).trim());
 }
 
-function activeLeaguesOf(store: CoefficientStore): Rec[] {
-  const runtime = Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues as Rec[] : (store.baseLeagues as Rec[] | undefined) ?? [];
+function activeLeaguesOf(store: CoefficientStore): UnknownRecord[] {
+  const runtime = Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues as UnknownRecord[] : (store.baseLeagues as UnknownRecord[] | undefined) ?? [];
   return runtime.filter((l) => isRecord(l) && l.inactive !== true && l.isYouthLeague !== true);
 }
 
 /** A custom database's nations, and nations of its leagues, over the file rows. */
-export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Rec[]): Rec[] {
+export function applyDatabaseNationsToRows(store: CoefficientStore, rows: NationRow[]): NationRow[] {
   if (!isCustomDatabase(store)) return rows;
   const byName = new Map(rows.map((r) => [toText(r.name), r]));
-  const added: Rec[] = [];
-  const byId = new Map<string, Rec>();
-  const put = (row: Rec) => {
+  const added: NationRow[] = [];
+  const byId = new Map<string, UnknownRecord>();
+  const put = (row: NationRow) => {
     if (!byName.has(row.name)) added.push(row);
-    else rows[rows.indexOf(byName.get(row.name) as Rec)] = row;
+    else rows[rows.indexOf(byName.get(row.name) as NationRow)] = row;
     byName.set(row.name, row);
   };
-  for (const n of (store.databaseNations as Rec[] | undefined) ?? []) {
+  for (const n of (store.databaseNations as UnknownRecord[] | undefined) ?? []) {
     const name = toText(n?.name || n?.displayName).trim();
     if (!name) continue;
-    const old = byName.get(name) ?? {};
-    const row: Rec = {
+    const old: Partial<NationRow> = byName.get(name) ?? {};
+    const row: NationRow = {
       ...mergeOutsideRecord({ ...old }, n), name,
       confederation: toText(n.confederation || n.confederationId || old.confederation || 'FIFA').toUpperCase(),
       club_competitions: n.club_competitions ?? n.clubCompetitions ?? old.club_competitions,
@@ -156,7 +159,7 @@ export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Rec[])
     if (!nation) continue;
     const old = byName.get(nation);
     if (old?.__fromDatabase === true) continue;
-    const dbNation = byId.get(toText(league.nationId)) ?? ((store.databaseNations as Rec[] | undefined) ?? []).find((n) => toText(n?.name) === nation) ?? {};
+    const dbNation = byId.get(toText(league.nationId)) ?? ((store.databaseNations as UnknownRecord[] | undefined) ?? []).find((n) => toText(n?.name) === nation) ?? {};
     put({
       ...mergeOutsideRecord({ ...(old ?? {}) }, dbNation), name: nation,
       confederation: toText(dbNation.confederation || league.confederation || old?.confederation || 'FIFA').toUpperCase(),
@@ -168,23 +171,23 @@ export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Rec[])
 }
 
 /** The nation rows for the store's database; they become the rows every later lookup uses. */
-export async function loadCoefficientNationRows(store: CoefficientStore): Promise<Rec[]> {
+export async function loadCoefficientNationRows(store: CoefficientStore): Promise<NationRow[]> {
   await loadBase();
   const rows = applyDatabaseNationsToRows(store, deepCopy(baseRows ?? []));
   setCurrentNationRows(rows, flagMapping);
   return rows;
 }
 
-export function setCurrentNationRows(rows: Rec[], mapping: Record<string, string> = {}): void {
+export function setCurrentNationRows(rows: NationRow[], mapping: Record<string, string> = {}): void {
   currentRows = rows;
   aliasIndex = buildNationAliasIndex(rows, mapping);
 }
 
-export function currentNationRows(): Rec[] {
+export function currentNationRows(): NationRow[] {
   return currentRows;
 }
 
-export function buildNationAliasIndex(rows: readonly Rec[], mapping: Record<string, string>) {
+export function buildNationAliasIndex(rows: readonly NationRow[], mapping: Record<string, string>) {
   const byKey = new Map<string, string>();
   const codeOf = new Map<string, string>();
   const nameOfCode = new Map<string, string>();
@@ -209,7 +212,7 @@ export function buildNationAliasIndex(rows: readonly Rec[], mapping: Record<stri
   return { byKey, codeOf, nameOfCode, confederationOf };
 }
 
-export function canonicalNationName(name: unknown, rows?: readonly Rec[]): string {
+export function canonicalNationName(name: unknown, rows?: readonly NationRow[]): string {
   const trimmed = toText(name).trim();
   if (!trimmed) return '';
   const index = rows && rows !== currentRows ? buildNationAliasIndex(rows, flagMapping) : aliasIndex ?? buildNationAliasIndex(currentRows, {});
@@ -221,56 +224,57 @@ export function canonicalNationName(name: unknown, rows?: readonly Rec[]): strin
   return trimmed;
 }
 
-export function getNationConfederation(nation: unknown, rows: readonly Rec[] = currentRows): string {
+export function getNationConfederation(nation: unknown, rows: readonly NationRow[] = currentRows): string {
   const name = canonicalNationName(nation, rows);
   if (rows === currentRows && aliasIndex) return aliasIndex.confederationOf.get(name) ?? 'FIFA';
   const row = rows.find((r) => r.name === name);
   return toText(row?.confederation).toUpperCase() || 'FIFA';
 }
 
-export function findClubInStore(store: CoefficientStore, clubId: unknown): Rec | null {
+/** A club by id from any of the store's club lists, read loosely. */
+export function findClubInStore(store: CoefficientStore, clubId: unknown): UnknownRecord | null {
   const id = toText(clubId).trim();
   if (!id) return null;
   const byId = store.clubById as unknown;
   if (byId instanceof Map) {
-    const hit = byId.get(id) ?? byId.get(clubId);
-    if (hit) return hit as Rec;
-  } else if (isRecord(byId) && isRecord(byId[id])) return byId[id] as Rec;
-  for (const list of [store.clubs, store.baseClubs, store.allClubs, store.career?.clubs, (store.world as Rec | undefined)?.clubs]) {
+    const hit: unknown = byId.get(id) ?? byId.get(clubId);
+    if (hit) return hit as UnknownRecord;
+  } else if (isRecord(byId) && isRecord(byId[id])) return byId[id];
+  for (const list of [store.clubs, store.baseClubs, store.allClubs, store.career?.clubs, (store.world as UnknownRecord | undefined)?.clubs]) {
     if (!Array.isArray(list)) continue;
-    const hit = (list as Rec[]).find((c) => toText(c?.id).trim() === id);
+    const hit = (list as UnknownRecord[]).find((c) => toText(c?.id).trim() === id);
     if (hit) return hit;
   }
-  const current = store.currentClub as Rec | undefined;
-  if (toText(current?.id).trim() === id) return current as Rec;
+  const current = store.currentClub as UnknownRecord | undefined;
+  if (current && toText(current.id).trim() === id) return current;
   return null;
 }
 
 export interface ClubNationContext {
-  nationRows: readonly Rec[];
-  clubById: Map<string, Rec>;
+  nationRows: readonly NationRow[];
+  clubById: Map<string, UnknownRecord>;
   leagueNationMap: Map<string, string>;
   confederationByNation: Map<string, string>;
   clubNationById: Map<string, string>;
 }
 
-export function createClubNationContext(store: CoefficientStore, rows: readonly Rec[] = currentRows): ClubNationContext {
-  const clubById = new Map<string, Rec>();
-  for (const c of (store.clubs as Rec[] | undefined) ?? []) {
+export function createClubNationContext(store: CoefficientStore, rows: readonly NationRow[] = currentRows): ClubNationContext {
+  const clubById = new Map<string, UnknownRecord>();
+  for (const c of (store.clubs as UnknownRecord[] | undefined) ?? []) {
     const id = toText(c?.id).trim();
     if (id && !clubById.has(id)) clubById.set(id, c);
   }
   const leagueNationMap = new Map<string, string>();
-  for (const l of (store.leagues as Rec[] | undefined) ?? []) if (l?.name) leagueNationMap.set(toText(l.name), getLeagueNation(l));
+  for (const l of (store.leagues as UnknownRecord[] | undefined) ?? []) if (l?.name) leagueNationMap.set(toText(l.name), getLeagueNation(l));
   const confederationByNation = new Map<string, string>();
   for (const r of rows) confederationByNation.set(toText(r.name), toText(r.confederation).toUpperCase() || 'FIFA');
   return { nationRows: rows, clubById, leagueNationMap, confederationByNation, clubNationById: new Map() };
 }
 
-const sharedContexts = new WeakMap<object, { clubs: unknown; leagues: unknown; count: number; rows: readonly Rec[]; context: ClubNationContext }>();
+const sharedContexts = new WeakMap<object, { clubs: unknown; leagues: unknown; count: number; rows: readonly NationRow[]; context: ClubNationContext }>();
 
 /** One lookup context per store, rebuilt when its club or league list or the rows change. */
-function sharedContext(store: CoefficientStore, rows: readonly Rec[]): ClubNationContext {
+function sharedContext(store: CoefficientStore, rows: readonly NationRow[]): ClubNationContext {
   const hit = sharedContexts.get(store);
   const clubs = store.clubs;
   const count = Array.isArray(clubs) ? clubs.length : 0;
@@ -280,10 +284,10 @@ function sharedContext(store: CoefficientStore, rows: readonly Rec[]): ClubNatio
   return context;
 }
 
-export function resolveClubNation(store: CoefficientStore, club: Rec | string | null | undefined, rows: readonly Rec[] = currentRows, given?: ClubNationContext): string {
+export function resolveClubNation(store: CoefficientStore, club: UnknownRecord | string | null | undefined, rows: readonly NationRow[] = currentRows, given?: ClubNationContext): string {
   // Without a context of the caller the store's shared one serves, so a day of bookings builds its maps once.
   const context = given ?? sharedContext(store, rows);
-  const record = isRecord(club) ? club as Rec : context.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
+  const record = isRecord(club) ? club : context.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
   if (!record) return '';
   const id = toText(record.id).trim();
   const cached = id ? context?.clubNationById.get(id) : undefined;

@@ -7,7 +7,9 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import { resolveDomesticCupConflicts } from '../national-cups/calendar';
-import type { CoefficientStore, Rec } from './coefficient-core';
+import type { Club } from '../../base/types/club';
+import type { CoefficientStore } from './coefficient-core';
+import type { ClubCupRules } from './competition-rules';
 
 /** A draw's own stream: the career seed and the tag ("UCL_Q2", "UEL_LEAGUE"), no version suffix. */
 export function createCompetitionRng(store: CoefficientStore, tag: string): SeededRng {
@@ -19,21 +21,21 @@ export function markInternationalDirty(store: CoefficientStore, reason: string):
   if (store?.career) markCareerSectionDirty(store.career, 'international', reason);
 }
 
-const clubMaps = new WeakMap<object, { list: unknown; length: number; map: Map<string, Rec> }>();
+const clubMaps = new WeakMap<object, { list: unknown; length: number; map: Map<string, Club> }>();
 
 /** The store's clubs by id, rebuilt when the list changes. */
-export function clubByIdOf(store: CoefficientStore): Map<string, Rec> {
-  const list = Array.isArray(store.clubs) ? store.clubs as Rec[] : [];
+export function clubByIdOf(store: CoefficientStore): Map<string, Club> {
+  const list: Club[] = Array.isArray(store.clubs) ? store.clubs : [];
   const cached = clubMaps.get(store);
   if (cached && cached.list === list && cached.length === list.length) return cached.map;
-  const map = new Map<string, Rec>();
+  const map = new Map<string, Club>();
   for (const c of list) { const id = toText(c?.id).trim(); if (id && !map.has(id)) map.set(id, c); }
   clubMaps.set(store, { list, length: list.length, map });
   return map;
 }
 
-export function rulesOf(store: CoefficientStore, code: string): Rec {
-  return (store.career?.internationalCompetitionsDef?.[code] ?? {}) as Rec;
+export function rulesOf(store: CoefficientStore, code: string): ClubCupRules {
+  return store.career?.internationalCompetitionsDef?.[code] ?? {};
 }
 
 export function checkDomesticCupConflicts(store: CoefficientStore): number {

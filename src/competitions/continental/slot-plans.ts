@@ -3,14 +3,15 @@
 // a career's start), every nation kept in play by universal access, and the
 // plan counted from the field a season actually picked.
 
-import { toText } from '../../base/utils';
-import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCurrentCoefficientSeason, markCoefficientsDirty, byGerman, type CoefficientStore, type Rec } from './coefficient-core';
+import { isRecord, toText } from '../../base/utils';
+import type { SlotPlaces, SlotPlan, SlotPlanCompetition } from '../../base/types/international';
+import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCurrentCoefficientSeason, markCoefficientsDirty, byGerman, type CoefficientStore } from './coefficient-core';
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore, getStaticNationSlots } from './coefficient-seeds';
 import { buildNationCoefficientRankings } from './nation-rankings';
-import { canonicalNationName, currentNationRows, getNationConfederation, isCustomDatabase, mapRegionalAssociationToNation } from './nation-rows';
-import { CONFEDERATIONS, CONFEDERATION_COMPETITIONS, UNIVERSAL_ACCESS_ORDER, type Confederation } from './rules-data';
+import { canonicalNationName, currentNationRows, getNationConfederation, isCustomDatabase, mapRegionalAssociationToNation, type NationRow } from './nation-rows';
+import { CONFEDERATIONS, CONFEDERATION_COMPETITIONS, UNIVERSAL_ACCESS_ORDER, type CoefficientRules, type Confederation } from './rules-data';
 
-type Places = Record<string, { direct: number; quali: number }>;
+type Places = Record<string, SlotPlaces>;
 interface SlotPackage { nation: string; competitions: Places; sourceNation?: string; rankingPosition?: number; universalAccessFallback?: boolean; universalAccessCompetition?: string }
 
 const whole = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0);
@@ -21,13 +22,14 @@ function fieldPackages(store: CoefficientStore, conf: Confederation, activeNames
   const codes = CONFEDERATION_COMPETITIONS[conf];
   const byNation = new Map<string, Places>(activeNames.map((n) => [n, {}]));
   let any = false;
-  for (const [key, entry] of Object.entries(slots) as [string, Rec][]) {
-    const nation = canonicalNationName(mapRegionalAssociationToNation(entry?.nation ?? key));
+  for (const [key, entry] of Object.entries(slots)) {
+    if (!isRecord(entry)) continue;
+    const nation = canonicalNationName(mapRegionalAssociationToNation(entry.nation ?? key));
     const pkg = byNation.get(nation);
     if (!pkg) continue;
     for (const code of codes) {
-      const e = entry?.competitions?.[code];
-      if (!e) continue;
+      const e = isRecord(entry.competitions) ? entry.competitions[code] : undefined;
+      if (!isRecord(e)) continue;
       const d = whole(e.direct);
       const q = whole(e.quali);
       pkg[code] = { direct: (pkg[code]?.direct ?? 0) + d, quali: (pkg[code]?.quali ?? 0) + q };
@@ -53,7 +55,10 @@ function applyUniversalAccessFallback(conf: Confederation, packages: SlotPackage
   return added;
 }
 
-export function buildSlotPlan(store: CoefficientStore, seasonKey: number, rows: readonly Rec[] = currentNationRows(), rules: Rec = currentCoefficientRules(), options: { force?: boolean; useBaseline?: boolean } = {}): Rec | null {
+export function buildSlotPlan(
+  store: CoefficientStore, seasonKey: number, rows: readonly NationRow[] = currentNationRows(), rules: CoefficientRules = currentCoefficientRules(),
+  options: { force?: boolean; useBaseline?: boolean } = {},
+): SlotPlan | null {
   const state = ensureCoefficientState(store);
   if (!state) return null;
   const existing = state.slotPlansBySeason[String(seasonKey)];
@@ -61,12 +66,13 @@ export function buildSlotPlan(store: CoefficientStore, seasonKey: number, rows: 
   const context = buildCoefficientDatabaseContext(store, rows);
   const rankings = buildNationCoefficientRankings(store, rows, rules);
   const custom = isCustomDatabase(store);
-  const plan: Rec = {
+  const templates: NonNullable<SlotPlan['packageTemplatesByConfederation']> = Object.create(null);
+  const plan: SlotPlan = {
     schemaVersion: 3, seasonKey, generatedAt: gameStamp(store),
     source: options.useBaseline ? (custom ? 'custom-database-ranking-seed' : 'baseline-static-slots') : 'five-year-ranking',
     allocationModel: 'ranking-position-association-packages', databaseMode: context.mode, databaseFingerprint: context.fingerprint,
     activeCountsByConfederation: { ...context.activeCountsByConfederation }, fullCountsByConfederation: { ...context.fullCountsByConfederation },
-    competitions: Object.create(null), byNation: Object.create(null), packageTemplatesByConfederation: Object.create(null),
+    competitions: Object.create(null), byNation: Object.create(null), packageTemplatesByConfederation: templates,
   };
   const activeScore = new Map(context.activeRows.map((r) => [toText(r.name), computeNationCoefficientSeedScore(r, rules)]));
   const fallbackScore = computeNationCoefficientSeedScore({}, rules);
@@ -89,7 +95,7 @@ export function buildSlotPlan(store: CoefficientStore, seasonKey: number, rows: 
       }
       return (activeScore.get(b.nation) ?? fallbackScore) - (activeScore.get(a.nation) ?? fallbackScore) || byGerman(a.nation, b.nation);
     });
-    const ranked = ((rankings[conf] ?? []) as Rec[]).map((r) => toText(r.nation)).filter((n) => activeNames.includes(n));
+    const ranked = (rankings[conf] ?? []).map((r) => toText(r.nation)).filter((n) => activeNames.includes(n));
     const nations = [...ranked, ...activeNames.filter((n) => !ranked.includes(n))];
     const own = new Map(packages.map((p) => [p.nation, p]));
     const assigned: SlotPackage[] = nations.map((nation, i) => {
@@ -102,9 +108,9 @@ export function buildSlotPlan(store: CoefficientStore, seasonKey: number, rows: 
     });
     const added = applyUniversalAccessFallback(conf, assigned);
     if (added > 0) (plan.universalAccess ??= {})[conf] = { addedAssociations: added, competition: assigned.find((p) => p.universalAccessCompetition)?.universalAccessCompetition };
-    plan.packageTemplatesByConfederation[conf] = ordered.map((p, i) => ({ position: i + 1, sourceNation: p.nation, competitions: p.competitions }));
+    templates[conf] = ordered.map((p, i) => ({ position: i + 1, sourceNation: p.nation, competitions: p.competitions }));
     for (const code of codes) {
-      const comp: Rec = {
+      const comp: SlotPlanCompetition = {
         confederation: conf, totalDirect: 0, totalQuali: 0,
         packageSource: fromField ? 'current-international-field' : custom ? 'static-confederation-template' : 'static-slot-data',
         allocationModel: 'association-package-by-ranking-position', byNation: Object.create(null),
@@ -124,13 +130,13 @@ export function buildSlotPlan(store: CoefficientStore, seasonKey: number, rows: 
   return plan;
 }
 
-export function buildSlotPlanFromInternationalSelection(store: CoefficientStore, seasonKey?: number): Rec | null {
+export function buildSlotPlanFromInternationalSelection(store: CoefficientStore, seasonKey?: number): SlotPlan | null {
   const state = ensureCoefficientState(store);
   const intl = store.career?.international;
   if (!state || !intl?.qualificationSlotsByNation) return null;
   const key = seasonKey ?? Number(intl.seasonKey ?? getCurrentCoefficientSeason(store));
-  const ctx = state.databaseContext ?? {};
-  const plan: Rec = {
+  const ctx: Partial<NonNullable<typeof state.databaseContext>> = state.databaseContext ?? {};
+  const plan: SlotPlan = {
     schemaVersion: 2, seasonKey: key, generatedAt: gameStamp(store), source: 'actual-international-selection',
     databaseMode: ctx.mode ?? (isCustomDatabase(store) ? 'custom' : 'full'), databaseFingerprint: ctx.fingerprint ?? null,
     activeCountsByConfederation: intl.activeInternationalNationCounts ?? ctx.activeCountsByConfederation ?? {},
@@ -138,12 +144,13 @@ export function buildSlotPlanFromInternationalSelection(store: CoefficientStore,
     competitions: Object.create(null), byNation: Object.create(null),
   };
   const def = store.career?.internationalCompetitionsDef ?? {};
-  for (const [name, entry] of Object.entries(intl.qualificationSlotsByNation) as [string, Rec][]) {
-    const nation = canonicalNationName(entry?.nation ?? name) || name;
-    const conf = toText(entry?.confederation).toUpperCase() || getNationConfederation(nation);
-    for (const [code, e] of Object.entries(entry?.competitions ?? {}) as [string, Rec][]) {
-      const places = { direct: whole(e?.direct), quali: whole(e?.quali) };
-      const comp: Rec = plan.competitions[code] ??= {
+  for (const [name, entry] of Object.entries(intl.qualificationSlotsByNation)) {
+    const given = isRecord(entry) ? entry : {};
+    const nation = canonicalNationName(given.nation ?? name) || name;
+    const conf = toText(given.confederation).toUpperCase() || getNationConfederation(nation);
+    for (const [code, e] of Object.entries(isRecord(given.competitions) ? given.competitions : {})) {
+      const places = { direct: whole(isRecord(e) ? e.direct : undefined), quali: whole(isRecord(e) ? e.quali : undefined) };
+      const comp = plan.competitions[code] ??= {
         confederation: toText(def[code]?.confederation) || conf, totalDirect: 0, totalQuali: 0, packageSource: 'actual-international-selection', byNation: Object.create(null),
       };
       comp.byNation[nation] = places;

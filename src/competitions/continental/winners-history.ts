@@ -5,36 +5,45 @@
 
 import { toDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
-import { isRecord, toText } from '../../base/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { ContinentalCompetition, InternationalState } from '../../base/types/international';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { publishSeasonAwardsNews } from '../national/news';
-import { ensureCoefficientState, formatSeasonLabel, type CoefficientStore, type Rec } from './coefficient-core';
+import { ensureCoefficientState, formatSeasonLabel, type CoefficientStore } from './coefficient-core';
 import { findClubInStore } from './nation-rows';
 import { getInternationalCompetitionName } from './competition-rules';
 import { COMPETITION_ORDER } from './rules-data';
 
 const CODES: ReadonlySet<string> = new Set(COMPETITION_ORDER);
 const blank = (v: unknown) => v === null || v === undefined || v === '';
+/** A cup's champion as the final wrote it, or as an older record kept it. */
+const championOf = (comp: ContinentalCompetition | null | undefined): unknown =>
+  (isRecord(comp?.knockout) ? comp.knockout.championTeamId : undefined) || comp?.championTeamId;
+
+/** A row of the world's competition history, as every owner writes it (one season of one competition). */
+type HistoryRow = UnknownRecord;
 
 export function markWorldHistoryDirty(store: CoefficientStore, reason = 'internationalHistory'): void {
   if (store?.career) markCareerSectionDirty(store.career, 'worldHistorySnapshot', reason);
 }
 
-export function upsertCompetitionHistoryRow(store: CoefficientStore, listNames: readonly string[], row: Rec): boolean {
-  const world = store.world as Rec | undefined;
-  if (!world || typeof world !== 'object' || !isRecord(row)) return false;
+export function upsertCompetitionHistoryRow(store: CoefficientStore, listNames: readonly string[], row: HistoryRow): boolean {
+  const world: unknown = store.world;
+  if (!isRecord(world) || !isRecord(row)) return false;
   if (!isRecord(world.leagueHistory)) world.leagueHistory = {};
+  const history = world.leagueHistory as Record<string, unknown>;
   let changed = false;
   for (const name of [...new Set(listNames.map((n) => toText(n).trim()).filter(Boolean))]) {
-    const list: Rec[] = Array.isArray(world.leagueHistory[name]) ? world.leagueHistory[name] : (world.leagueHistory[name] = []);
+    const held = history[name];
+    const list = (Array.isArray(held) ? held : (history[name] = [])) as HistoryRow[];
     const key = toText(row.competitionKey).toUpperCase();
     let index = list.findIndex((r) => r?.seasonYear === row.seasonYear && toText(r.competitionKey).toUpperCase() === key);
     if (index < 0) {
       const sameSeason = list.map((r, i) => [r, i] as const).filter(([r]) => r?.seasonYear === row.seasonYear);
       if (sameSeason.length === 1 && blank(sameSeason[0]?.[0]?.competitionKey)) index = sameSeason[0]?.[1] as number;
     }
-    const found: Rec = index >= 0 ? list[index] as Rec : {};
-    const merged: Rec = { ...found };
+    const found: HistoryRow = index >= 0 ? list[index] as HistoryRow : {};
+    const merged: HistoryRow = { ...found };
     for (const [k, v] of Object.entries(row)) {
       if (!blank(v)) merged[k] = v;
       else if (blank(merged[k])) merged[k] = v;
@@ -44,7 +53,7 @@ export function upsertCompetitionHistoryRow(store: CoefficientStore, listNames: 
   return changed;
 }
 
-function championRow(store: CoefficientStore, seasonKey: number, code: string, name: string, clubId: string): Rec {
+function championRow(store: CoefficientStore, seasonKey: number, code: string, name: string, clubId: string): HistoryRow {
   const club = findClubInStore(store, clubId);
   return {
     seasonYear: seasonKey + 1, seasonLabel: formatSeasonLabel(seasonKey), competitionKey: code, competitionName: name,
@@ -52,13 +61,13 @@ function championRow(store: CoefficientStore, seasonKey: number, code: string, n
   };
 }
 
-export function migrateInternationalChampionsToHistory(store: CoefficientStore, intl: Rec | null | undefined): boolean {
+export function migrateInternationalChampionsToHistory(store: CoefficientStore, intl: InternationalState | null | undefined): boolean {
   const key = Number(intl?.seasonKey);
   if (!intl || !Number.isFinite(key) || !isRecord(intl.competitions)) return false;
   let changed = false;
-  for (const [code, comp] of Object.entries(intl.competitions) as [string, Rec][]) {
+  for (const [code, comp] of Object.entries(intl.competitions)) {
     if (code === 'CWC') continue;
-    const champion = toText(comp?.knockout?.championTeamId || comp?.championTeamId);
+    const champion = toText(championOf(comp));
     if (!champion) continue;
     const name = toText(comp.name || comp.displayName) || code;
     if (upsertCompetitionHistoryRow(store, [name, code], championRow(store, key, code, name, champion))) changed = true;
@@ -72,7 +81,7 @@ export function reconcileInternationalWinnersFromCoefficients(store: Coefficient
   const state = ensureCoefficientState(store);
   if (!state) return { changed: 0, seasons: 0, sources: 0 };
   const champions = new Map<string, { seasonKey: number; code: string; clubId: string }>();
-  for (const season of Object.values(state.seasons) as Rec[]) {
+  for (const season of Object.values(state.seasons)) {
     if (!(season.seasonKey >= 1900)) continue;
     for (const [code, clubId] of Object.entries(season.champions ?? {})) {
       const c = code.toUpperCase();
@@ -106,16 +115,17 @@ export function reconcileInternationalWinnersFromCoefficients(store: Coefficient
  * The row of a decided final. Its season is the competition's season key + 1, as
  * the migration and the repair write it, so the three never make two rows of one title.
  */
-export function recordInternationalSeasonHistory(store: CoefficientStore, code: string, comp: Rec, date: unknown): Rec | null {
-  const world = store.world as Rec | undefined;
-  if (!world || typeof world !== 'object') return null;
+export function recordInternationalSeasonHistory(store: CoefficientStore, code: string, comp: ContinentalCompetition, date: unknown): HistoryRow | null {
+  const world: unknown = store.world;
+  if (!isRecord(world)) return null;
   const when = toDate(date) ?? toDate(store.career?.currentDate) ?? new Date(0);
   const seasonKey = Number(comp?.seasonKey ?? store.career?.international?.seasonKey);
   const y = Number.isFinite(seasonKey) ? seasonKey + 1 : when.getFullYear();
   const key = `international::${code}::${y}`;
   if (!isRecord(world.seasonAwardsPublished)) world.seasonAwardsPublished = {};
-  const published = !!world.seasonAwardsPublished[key];
-  const champion = toText(comp?.knockout?.championTeamId || comp?.championTeamId) || null;
+  const publishedAt = world.seasonAwardsPublished as Record<string, unknown>;
+  const published = !!publishedAt[key];
+  const champion = toText(championOf(comp)) || null;
   const name = getInternationalCompetitionName(store, code);
   const championName = champion ? toText(findClubInStore(store, champion)?.name) || null : null;
   const awards = published ? null : computeCompetitionStatLeaders({
@@ -123,14 +133,14 @@ export function recordInternationalSeasonHistory(store: CoefficientStore, code: 
     championClubId: champion, championName, publishedAt: when,
   });
   if (!awards && !champion) return null;
-  const row: Rec = {
+  const row: HistoryRow = {
     ...(awards ?? {}), seasonYear: y, seasonLabel: formatSeasonLabel(y - 1), competitionKey: code, competitionName: name, competitionType: 'international',
     championClubId: champion, championName, publishedAt: when.toISOString(),
   };
   if (upsertCompetitionHistoryRow(store, [name, code], row)) markWorldHistoryDirty(store, `internationalHistory:${code}:${y}`);
   if (awards) {
     publishSeasonAwardsNews(store as never, { scope: 'international', competitionKey: code, competitionName: name, entry: row as never, today: when });
-    world.seasonAwardsPublished[key] = when.toISOString();
+    publishedAt[key] = when.toISOString();
   }
   return row;
 }

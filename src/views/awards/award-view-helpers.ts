@@ -14,9 +14,6 @@ import { normalizeAwardPositionCode } from '../../career/awards/season-award-tab
 
 export { normalizeAwardPositionCode } from '../../career/awards/season-award-tables';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- award rows and players are read in every stored shape
-export type Rec = Record<string, any>;
-
 export const awardFacePlaceholder = 'assets/playerface/0000001.png';
 export const awardLogoPlaceholder = 'assets/logos/placeholder.png';
 

@@ -3,14 +3,15 @@
 // season record so an unfinished ballot survives a save.
 
 import { DataStore } from '../../base/state';
-import { isRecord, toText } from '../../base/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { now } from '../../platform/index';
 import { BALLON_DOR_POINTS, type BallonDorViewModel } from '../../career/awards/ballon-dor-engine';
 import type { BallonDorCandidate, BallonDorSeasonState } from '../../base/types/awards';
+import type { Player } from '../../base/types/player';
 import { markAwardsDirty } from '../../career/awards/award-state';
 import { viewState } from '../view-state';
 import {
-  accumulateAwardStats, addStatsToAwardTotals, createEmptyAwardStats, hasAnyStats, toAwardStatsSummary, type CandidateStats, type Rec,
+  accumulateAwardStats, addStatsToAwardTotals, createEmptyAwardStats, hasAnyStats, toAwardStatsSummary, type CandidateStats,
 } from './award-view-helpers';
 
 export interface BallonDorViewState {
@@ -98,17 +99,21 @@ export function saveBallonDorViewState(model: BallonDorViewModel | null): void {
   } catch { /* the render goes on with the working state */ }
 }
 
+/** Where a ballot is restored from: the app run's copy, else the season's draft. */
+interface BallotSource { slots: readonly unknown[]; query?: unknown; position?: unknown; sort?: unknown; page?: unknown }
+
 export function restoreBallonDorBallot(model: BallonDorViewModel): void {
   try {
     if (!(model.awardYear > 0)) return;
     const copy = storeCopy();
-    const draft = getBallonDorSeason(model)?.draftVote as Rec | undefined;
-    const source: Rec | null = copy && copy.awardYear === model.awardYear
+    // a draft of an older save keeps its slots under `ranking`
+    const draft: unknown = getBallonDorSeason(model)?.draftVote;
+    const source: BallotSource | null = copy && copy.awardYear === model.awardYear
       ? { ...copy, slots: copy.selectedIds }
       : isRecord(draft) ? { slots: Array.isArray(draft.rankingSlots) ? draft.rankingSlots : Array.isArray(draft.ranking) ? draft.ranking : [] } : null;
     if (!source) return;
     const s = ballonDorViewState;
-    s.selectedIds = BALLON_DOR_POINTS.map((_, k) => toText((source.slots as unknown[])[k]));
+    s.selectedIds = BALLON_DOR_POINTS.map((_, k) => toText(source.slots[k]));
     if (typeof source.query === 'string') s.query = source.query;
     if (typeof source.position === 'string') s.position = source.position || 'all';
     if (typeof source.sort === 'string') s.sort = source.sort || 'score';
@@ -124,20 +129,20 @@ function squadsOf(): Record<string, unknown> {
 }
 
 /** The candidate's squad record, else a record built from the shortlist entry. */
-export function findAwardCandidatePlayer(candidate: Rec): { player: Rec | null; clubId: string } {
+export function findAwardCandidatePlayer(candidate: BallonDorCandidate): { player: UnknownRecord | null; clubId: string } {
   const id = toText(candidate.playerId);
   const clubId = toText(candidate.clubId);
   if (!id) return { player: null, clubId };
   const squads = squadsOf();
   const own = squads[clubId];
-  const hit = Array.isArray(own) ? (own as Rec[]).find((p) => toText(p?.id) === id) : undefined;
+  const hit = Array.isArray(own) ? (own as Player[]).find((p) => toText(p?.id) === id) : undefined;
   if (hit) return { player: hit, clubId };
   for (const key of Object.keys(squads)) {
     const list = squads[key];
-    const p = Array.isArray(list) ? (list as Rec[]).find((x) => toText(x?.id) === id) : undefined;
+    const p = Array.isArray(list) ? (list as Player[]).find((x) => toText(x?.id) === id) : undefined;
     if (p) return { player: p, clubId: key || clubId || toText(p.clubId) };
   }
-  const rating = candidate.rating ?? candidate.overall ?? null;
+  const rating = candidate.rating ?? (candidate as UnknownRecord).overall ?? null;
   return {
     player: { id, clubId, fullName: toText(candidate.name), name: toText(candidate.name), nation: candidate.nation, position: candidate.position,
       overall: rating, rating, age: candidate.age ?? null, clubName: candidate.clubName },
@@ -145,7 +150,7 @@ export function findAwardCandidatePlayer(candidate: Rec): { player: Rec | null; 
   };
 }
 
-export function getBallonDorCandidateStats(candidate: Rec): CandidateStats {
+export function getBallonDorCandidateStats(candidate: BallonDorCandidate): CandidateStats {
   const id = toText(candidate.playerId);
   const key = `${toText(DataStore.career?.currentDate)}|${id}`;
   const hit = id ? statsCache.get(key) : undefined;
@@ -190,7 +195,7 @@ export function filterBallonDorCandidates(model: BallonDorViewModel): BallonDorC
   if (q) list = list.filter((c) => ballonDorSearchKey([c.name, c.clubName, c.nation, c.position, c.leagueName].join(' ')).includes(q));
   if (s.position !== 'all' && ['gk', 'def', 'mid', 'att'].includes(s.position)) list = list.filter((c) => ballonDorPositionGroup(c.position) === s.position);
   const st = (c: BallonDorCandidate) => getBallonDorCandidateStats(c);
-  const rating = (c: BallonDorCandidate) => Number(c.rating ?? (c as Rec).overall) || 0;
+  const rating = (c: BallonDorCandidate) => Number(c.rating ?? (c as UnknownRecord).overall) || 0;
   const score = (c: BallonDorCandidate) => Number(c.score) || 0;
   const orders: Record<string, (a: BallonDorCandidate, b: BallonDorCandidate) => number> = {
     rating: (a, b) => rating(b) - rating(a) || (Number(a.seedRank) || 999) - (Number(b.seedRank) || 999),

@@ -5,16 +5,17 @@
 import '../../styles/awards.css';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
-import { toText } from '../../base/utils';
+import { toText, type UnknownRecord } from '../../base/utils';
 import { loadView } from '../../shell/navigation';
 import { applyClubColors } from '../../shell/chrome';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { BALLON_DOR_POINTS, getBallonDorViewModel, submitBallonDorUserVote, ensureBallonDorResults, type BallonDorViewModel } from '../../career/awards/ballon-dor-engine';
 import type { BallonDorCandidate } from '../../base/types/awards';
+import type { Player } from '../../base/types/player';
 import { resolvePlayerFaceSrc } from '../lineup/board';
 import { viewState } from '../view-state';
 import {
-  awardFacePlaceholder, awardLogoPlaceholder, awardNationName, awardPositionLabel, awardText as t, renderAwardNation, wireAwardImageFallbacks, type Rec,
+  awardFacePlaceholder, awardLogoPlaceholder, awardNationName, awardPositionLabel, awardText as t, renderAwardNation, wireAwardImageFallbacks,
 } from './award-view-helpers';
 import {
   applyBallonDorUserVote, autoFillBallonDorSlots, ballonDorPageSize, ballonDorPositionGroup, ballonDorViewState as state, clearBallonDorSelection,
@@ -80,7 +81,7 @@ function renderBallonDorCandidateCard(c: BallonDorCandidate, m: BallonDorViewMod
   const disabled = locked(m) || full;
   const age = Number(c.age) > 0 ? t('ballondor.common.years', '{age} Jahre', { age: c.age }) : t('ballondor.common.ageUnknown', 'Alter –');
   const options = getBallonDorSlotOptions(c.playerId);
-  const rating = Number(c.rating ?? (c as Rec).overall);
+  const rating = Number(c.rating ?? (c as UnknownRecord).overall);
   return html`<article class="bd-candidate" tabindex="0" data-open-id="${c.playerId}">
     <div class="bd-cand-top"><span class="bd-seed">#${Number.isFinite(Number(c.seedRank)) && Number(c.seedRank) > 0 ? Math.round(Number(c.seedRank)) : '–'}</span>${face(c.playerId)}
       <div class="bd-cand-main"><div class="bd-name" dir="auto">${c.name}</div><div class="bd-meta">${[toText(c.clubName) || '–', nationText(c.nation), age].join(' · ')}</div>
@@ -201,11 +202,11 @@ function bindBallonDorEvents(root: HTMLElement, m: BallonDorViewModel): void {
   });
 }
 
-function squadPlayer(id: string): Rec | null {
+function squadPlayer(id: string): Player | null {
   const squads = (DataStore.squadsByClub ?? DataStore.playersByClub ?? {}) as Record<string, unknown>;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
-    const p = Array.isArray(list) ? (list as Rec[]).find((x) => toText(x?.id) === id) : undefined;
+    const p = Array.isArray(list) ? (list as Player[]).find((x) => toText(x?.id) === id) : undefined;
     if (p) return p;
   }
   return null;
@@ -216,7 +217,7 @@ export async function hydrateBallonDorImages(root: ParentNode = document): Promi
   for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {
     const club = (DataStore.clubs ?? []).find((c) => toText(c?.id) === img.dataset.clubId);
     if (!club) continue;
-    try { const src = await resolveClubLogo(club as Rec); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
+    try { const src = await resolveClubLogo(club); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
   }
   for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-player-id]'))) {
     const p = squadPlayer(toText(img.dataset.playerId));
@@ -231,7 +232,7 @@ export function applyBallonDorTheme(selector = '.app-wrapper.ballon-dor-screen')
     if (!wrapper) return;
     const career = DataStore.career;
     const id = toText(career?.clubId) || toText(career?.nationalTeamId);
-    const club = (DataStore.clubs ?? []).find((c) => toText(c?.id) === id) as Rec | undefined;
+    const club = (DataStore.clubs ?? []).find((c) => toText(c?.id) === id);
     applyClubColors(wrapper, { primaryColor: toText(club?.primaryColor ?? club?.primarycolor) || '#d4af37', secondaryColor: toText(club?.secondaryColor ?? club?.secondarycolor) || '#111827' });
   } catch (err) {
     console.warn("⚠️ Ballon d'Or Branding fehlgeschlagen:", err);

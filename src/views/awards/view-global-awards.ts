@@ -20,11 +20,21 @@ import { resolvePlayerFaceSrc } from '../lineup/board';
 import { viewState, type PlayerDetailReturnContext } from '../view-state';
 import {
   awardFacePlaceholder, awardLogoPlaceholder, awardNationName, awardPositionGroups, awardPositionLabel, awardText as t, formatAwardStatValue,
-  normalizeAwardPositionCode, normalizeAwardPositionFilter, normalizeAwardSearchText, wireAwardImageFallbacks, type Rec,
+  normalizeAwardPositionCode, normalizeAwardPositionFilter, normalizeAwardSearchText, wireAwardImageFallbacks,
 } from './award-view-helpers';
 
 export const globalAwardTypes = ['ballonDor', 'goldenBoy', 'tavrin', 'topScorer', 'topAssist', 'teamOfTheYear', 'careerAppearances', 'careerGoals', 'careerAssists', 'careerMotm'] as const;
 type AwardType = typeof globalAwardTypes[number];
+const isAwardType = (value: unknown): value is AwardType => (globalAwardTypes as readonly unknown[]).includes(value);
+
+/**
+ * One row of the hall of fame as the screen draws it: what the winners, the season awards and the
+ * career records share, and the fields only some of them carry.
+ */
+export type GlobalAwardRow = {
+  playerId: string; name: string; clubId: string; clubName: string; nation: string; position: string; age: number; rating: number;
+  rank?: number; year?: number; seasonKey?: string; wins?: number; years?: number[]; positions?: string[]; statValue?: number;
+};
 export const isVotedAward = (type: string): boolean => type === 'ballonDor' || type === 'goldenBoy' || type === 'tavrin';
 export const isCareerAward = (type: string): boolean => type.startsWith('career');
 export const isStatisticalAward = (type: string): boolean => !isVotedAward(type) && (globalAwardTypes as readonly string[]).includes(type);
@@ -48,9 +58,9 @@ const tabLabel = (type: AwardType) => t(`globalAwards.tabs.${type}`, TAB_INFO[ty
 export interface GlobalAwardsState { awardType: AwardType; mode: 'history' | 'allTime'; positionFilter: string; nationFilter: string; scrollTop: number }
 
 export function readGlobalAwardsViewState(): GlobalAwardsState {
-  const raw = (viewState.globalAwardsViewState ?? {}) as Rec;
+  const raw: Partial<NonNullable<typeof viewState.globalAwardsViewState>> = viewState.globalAwardsViewState ?? {};
   return {
-    awardType: (globalAwardTypes as readonly string[]).includes(raw.awardType) ? raw.awardType : 'ballonDor',
+    awardType: isAwardType(raw.awardType) ? raw.awardType : 'ballonDor',
     mode: raw.mode === 'allTime' ? 'allTime' : 'history',
     positionFilter: normalizeAwardPositionFilter(raw.positionFilter), nationFilter: toText(raw.nationFilter),
     scrollTop: Number(raw.scrollTop) || 0,
@@ -62,13 +72,13 @@ export function saveGlobalAwardsViewState(s: GlobalAwardsState, content?: HTMLEl
   viewState.globalAwardsViewState = { ...s };
 }
 
-export function getGlobalAwardRows(type: AwardType, mode: string): Rec[] {
+export function getGlobalAwardRows(type: AwardType, mode: string): GlobalAwardRow[] {
   if (isCareerAward(type)) return rankCareerStatLeaders(type as CareerAwardType);
   if (isStatisticalAward(type)) return buildSeasonAwardIndex(type as SeasonAwardType);
   return mode === 'history' ? getGlobalAwardArchive(type) : getGlobalAwardAllTime(type);
 }
 
-export function matchesAwardPositionFilter(row: Rec, filter: string): boolean {
+export function matchesAwardPositionFilter(row: GlobalAwardRow, filter: string): boolean {
   if (!filter || filter === 'all') return true;
   const codes = [row.position, ...(Array.isArray(row.positions) ? row.positions : [])].map(normalizeAwardPositionCode).filter(Boolean);
   if (!codes.length) return false;
@@ -84,17 +94,17 @@ const searchTextOf = (value: unknown): string => {
   return t;
 };
 
-export function passesGlobalAwardFilters(row: Rec, s: GlobalAwardsState): boolean {
+export function passesGlobalAwardFilters(row: GlobalAwardRow, s: GlobalAwardsState): boolean {
   const nation = searchTextOf(s.nationFilter);
   return matchesAwardPositionFilter(row, s.positionFilter) && (!nation || searchTextOf(row.nation) === nation);
 }
 
-export function filterGlobalAwardRows(rows: Rec[], s: GlobalAwardsState): Rec[] {
+export function filterGlobalAwardRows(rows: GlobalAwardRow[], s: GlobalAwardsState): GlobalAwardRow[] {
   if (!isStatisticalAward(s.awardType)) return rows;
   return rows.filter((r) => passesGlobalAwardFilters(r, s));
 }
 
-export function collectAwardNations(rows: readonly Rec[], current: string): string[] {
+export function collectAwardNations(rows: readonly GlobalAwardRow[], current: string): string[] {
   const by = new Map<string, string>();
   const seen = new Set<unknown>();
   for (const r of rows) {
@@ -109,7 +119,7 @@ export function collectAwardNations(rows: readonly Rec[], current: string): stri
   return [...by.values()].sort((a, b) => collator.compare(awardNationName(a), awardNationName(b)));
 }
 
-function nationCell(row: Rec): SafeHtml {
+function nationCell(row: GlobalAwardRow): SafeHtml {
   const nation = toText(row.nation).trim();
   if (!nation) return html``;
   const src = getNationFlagSrc(nation);
@@ -121,7 +131,7 @@ const CAREER_LABELS: Record<string, [string, string]> = {
   careerAssists: ['globalAwards.stats.assists', 'Vorlagen'], careerAppearances: ['globalAwards.stats.appearances', 'Spiele'],
 };
 
-function rowMarkup(row: Rec, index: number, s: GlobalAwardsState): SafeHtml {
+function rowMarkup(row: GlobalAwardRow, index: number, s: GlobalAwardsState): SafeHtml {
   const career = isCareerAward(s.awardType);
   const history = !career && isVotedAward(s.awardType) && s.mode === 'history';
   const winner = history || Number(row.rank) === 1;
@@ -204,7 +214,7 @@ function renderGlobalAwardList(v: Screen): void {
   v.content.innerHTML = html`<section class="ga-hero"><div class="ga-kicker">${icon} ${t(`globalAwards.tabs.${s.awardType}`, label)}</div><h2>${title}</h2>
     <p>${t(`globalAwards.description.${s.awardType}`, description)}</p></section>
     <div class="ga-list">${rows.length ? rows.map((r, i) => rowMarkup(r, i, s)) : html`<p class="ga-empty">${t('globalAwards.empty', 'Für diese Auszeichnung gibt es in dieser Karriere noch keine veröffentlichten Sieger.')}</p>`}</div>`;
-  const lastRowOf = new Map<string, Rec>();
+  const lastRowOf = new Map<string, GlobalAwardRow>();
   for (const r of rows) lastRowOf.set(toText(r.playerId), r);
   for (const btn of Array.from(v.content.querySelectorAll<HTMLButtonElement>('.ga-row'))) {
     btn.addEventListener('click', () => { const r = lastRowOf.get(toText(btn.dataset.playerId)); if (r) openPlayerFromGlobalAwards(r, s, v.content); });
@@ -233,7 +243,7 @@ async function resolveAwardPlayerFace(playerId: string): Promise<string> {
   let src = awardFacePlaceholder;
   try { if (p) src = (await resolvePlayerFaceSrc(p)) || awardFacePlaceholder; } catch { src = awardFacePlaceholder; }
   if (src === awardFacePlaceholder) {
-    const editor = (DataStore.editorPlayers ?? []).find((e) => toText((e as Rec)?.id) === playerId) as Rec | undefined;
+    const editor = (DataStore.editorPlayers ?? []).find((e) => toText(e?.id) === playerId);
     if (editor) { try { src = (await resolvePlayerFaceSrc({ ...(p ?? {}), ...editor })) || awardFacePlaceholder; } catch { /* placeholder */ } }
   }
   faceCache.set(key, src);
@@ -252,7 +262,7 @@ async function hydrateGlobalAwardsImages(content: HTMLElement): Promise<void> {
   }
 }
 
-function openPlayerFromGlobalAwards(row: Rec, s: GlobalAwardsState, content: HTMLElement): void {
+function openPlayerFromGlobalAwards(row: GlobalAwardRow, s: GlobalAwardsState, content: HTMLElement): void {
   const id = toText(row.playerId);
   if (!id) return;
   saveGlobalAwardsViewState(s, content);
@@ -286,7 +296,7 @@ export function initGlobalAwardsView(): void {
   if (!career) { void loadView('team-select'); return; }
   const wrapper = document.querySelector<HTMLElement>('.app-wrapper.global-awards-screen');
   const id = toText(career.clubId) || toText(career.nationalTeamId);
-  const club = (DataStore.clubs ?? []).find((c) => toText(c?.id) === id) as Rec | undefined;
+  const club = (DataStore.clubs ?? []).find((c) => toText(c?.id) === id);
   applyClubColors(wrapper, { primaryColor: toText(club?.primaryColor ?? club?.primarycolor) || '#d4af37', secondaryColor: toText(club?.secondaryColor ?? club?.secondarycolor) || '#020617' });
   clearAwardTableCaches();
   const tabs = document.getElementById('globalAwardsTabs');

@@ -5,10 +5,10 @@
 // fixed tag so a device log can be filtered for one club's history.
 
 import { DataStore, FREE_AGENTS_CLUB_ID } from '../../base/state';
-import { isRecord, roundHalfUp, toNumber } from '../../base/utils';
+import { isRecord, roundHalfUp, toNumber, type UnknownRecord } from '../../base/utils';
 import {
   YOUTH_SUFFIX, clubDebugConfig, clubNamesMatch, clubTraceState, collectClubs, firstText, isClubDebugTarget, normalizeTraceName, parentClubId,
-  isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, storeOf, type Rec, type StoreLike,
+  isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, storeOf, type StoreLike,
 } from './club-trace-targets';
 
 // ---------------------------------------------------------------------------
@@ -158,7 +158,7 @@ export function logClubDebugReady(store?: StoreLike, reason: string = 'ready'): 
   return written;
 }
 
-export function traceClubPlayerDevelopment(store: StoreLike, ev: Rec = {}): boolean {
+export function traceClubPlayerDevelopment(store: StoreLike, ev: UnknownRecord = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
   const st = storeOf(store);
   const player = playerOf(ev);

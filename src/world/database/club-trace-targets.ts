@@ -3,9 +3,8 @@
 // match a club's names against the targets.
 
 import { DataStore } from '../../base/state';
-import { isRecord } from '../../base/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
-export type Rec = Record<string, unknown>;
 export type StoreLike = { clubs?: unknown; baseClubs?: unknown; career?: unknown } | null | undefined;
 
 export const clubDebugConfig = {
@@ -132,7 +131,7 @@ function targetNameSet(): Set<string> {
   return normalizedTargetNames;
 }
 
-export function clubNamesMatch(club: Rec): boolean {
+export function clubNamesMatch(club: UnknownRecord): boolean {
   const targets = targetNameSet();
   if (targets.size === 0) return false;
   return nameInTargets(targets, club.name) || nameInTargets(targets, club.shortName)
@@ -159,9 +158,9 @@ export function storeOf(store: StoreLike): StoreLike {
   return store ?? DataStore;
 }
 
-export function collectClubs(store: StoreLike, texts?: string[]): Rec[] {
+export function collectClubs(store: StoreLike, texts?: string[]): UnknownRecord[] {
   const seen = new Set<string>();
-  const out: Rec[] = [];
+  const out: UnknownRecord[] = [];
   for (const list of [store?.clubs, store?.baseClubs]) {
     if (!Array.isArray(list)) continue;
     for (const c of list) {
@@ -178,7 +177,7 @@ export function collectClubs(store: StoreLike, texts?: string[]): Rec[] {
   return out;
 }
 
-function clubListSignature(clubs: Rec[]): string {
+function clubListSignature(clubs: UnknownRecord[]): string {
   if (clubs.length === 0) return '0';
   const ids = [clubs[0], clubs[Math.floor(clubs.length / 2)], clubs[clubs.length - 1]].map((c) => sanitizeTraceText(c.id));
   return [String(clubs.length), ...ids].join('|');
@@ -211,7 +210,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   const parents: string[] = new Array(count);
   const youth = new Uint8Array(count);
   for (let i = 0; i < count; i++) {
-    const c = clubs[i] as Rec;
+    const c = clubs[i] as UnknownRecord;
     const text = texts[i] as string;
     // Only a text with '_' fourth from its end can carry a youth suffix: any other is its own senior id.
     const p = text.length >= 4 && text.charCodeAt(text.length - 4) === 95 ? parentClubId(c.id) : text;
@@ -229,7 +228,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   // 0: not asked yet, 1: no match, 2: a match.
   const matched = new Uint8Array(count);
   const namesMatch = (i: number): boolean => {
-    if (matched[i] === 0) matched[i] = clubNamesMatch(clubs[i] as Rec) ? 2 : 1;
+    if (matched[i] === 0) matched[i] = clubNamesMatch(clubs[i] as UnknownRecord) ? 2 : 1;
     return matched[i] === 2;
   };
   for (let i = 0; i < count; i++) {
@@ -241,7 +240,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   const names = new Map<string, string>();
   // The clubs by id text (each text is in the list once) are only needed to name a target, so the
   // map is made on the first target found: most worlds have none.
-  let byId: Map<string, Rec> | null = null;
+  let byId: Map<string, UnknownRecord> | null = null;
   for (let i = 0; i < count; i++) {
     const p = parents[i] as string;
     if (p === '' || !(targets.has(p) || namesMatch(i))) continue;
@@ -249,15 +248,15 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
     if (!names.has(p)) {
       if (byId === null) {
         byId = new Map();
-        for (let j = 0; j < count; j++) byId.set(texts[j] as string, clubs[j] as Rec);
+        for (let j = 0; j < count; j++) byId.set(texts[j] as string, clubs[j] as UnknownRecord);
       }
-      const named = byId.get(p) ?? (clubs[i] as Rec);
+      const named = byId.get(p) ?? (clubs[i] as UnknownRecord);
       names.set(p, firstText(named.name, named.shortName, named.id));
     }
   }
   for (const p of targets) {
     if (names.has(p)) continue;
-    let senior: Rec | undefined;
+    let senior: UnknownRecord | undefined;
     for (let i = 0; i < count && senior === undefined; i++) if (youth[i] === 0 && parents[i] === p) senior = clubs[i];
     names.set(p, (senior && firstText(senior.name, senior.shortName)) || p);
   }

@@ -7,8 +7,7 @@ import { isRecord, toText } from '../../base/utils';
 import { getTransferState } from '../transfers/transfer-state';
 import { now } from '../../platform';
 import { getEntityId } from '../movement-ledger';
-
-type Rec = Record<string, unknown>;
+import type { OwnershipStore } from './ownership-lists';
 
 const CHECKPOINT_KEY = '__playerOwnershipIntegrityCheckpoint';
 const FNV_OFFSET = 2166136261;
@@ -199,7 +198,7 @@ function revisionOf(career: unknown): number {
   return isRecord(t) ? Number(t.__transferHistoryRevision) || 0 : 0;
 }
 
-function squadsOf(store: Rec): unknown {
+function squadsOf(store: OwnershipStore): unknown {
   return isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub;
 }
 
@@ -208,7 +207,7 @@ function squadsOf(store: Rec): unknown {
  * the present lists when the caller knows it already (a record that vouches for the lists).
  */
 export function captureOwnershipCheckpoint(
-  store: Rec | null | undefined, options: { reason?: string; structure?: SquadsFingerprint | null } = {},
+  store: OwnershipStore | null | undefined, options: { reason?: string; structure?: SquadsFingerprint | null } = {},
 ): OwnershipCheckpoint | null {
   if (!isRecord(store)) return null;
   const career = store.career;
@@ -236,7 +235,7 @@ export function captureOwnershipCheckpoint(
 }
 
 /** Whether the last checkpoint still describes the state; the first failing test names the reason. */
-export function checkOwnershipCheckpoint(store: Rec | null | undefined): CheckpointCheck {
+export function checkOwnershipCheckpoint(store: OwnershipStore | null | undefined): CheckpointCheck {
   const cp = isRecord(store) ? (store[CHECKPOINT_KEY] as OwnershipCheckpoint | undefined) : undefined;
   if (!store || !cp || cp.verified !== true) return { reuse: false, reason: 'missing-checkpoint' };
   const career = store.career;

@@ -6,7 +6,7 @@
 // players no list holds pruned.
 
 import { getRetiredPlayerIds } from '../cpu-world/state';
-import { createIdRecord, isRecord, toText } from '../../base/utils';
+import { createIdRecord, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import {
   buildClubMap, getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId, parseYouthMirrorClubId, setOwnKey, uniqueById,
 } from '../movement-ledger';
@@ -16,7 +16,7 @@ import { createIdFilter, mayHoldId } from '../../base/id-filter';
 import { ListIdSet } from '../../base/list-id-set';
 import {
   MetIdTable, YOUTH_TEAMS, categoryOf, dedupeInPlace, entriesIn, listHoldsBefore, ownerEntriesIn, squadsOf, walkSquadLists, walkToFirstPlaces,
-  type FirstListLookup, type OwnershipCandidate, type Rec, type Squads,
+  type ClubsById, type FirstListLookup, type OwnershipCandidate, type OwnershipStore, type Squads,
 } from './ownership-lists';
 import {
   pruneTransferState, referencedPlayerIds, resolvePlayer, storeReport, writeBack,
@@ -41,13 +41,13 @@ function removeArchived(list: unknown, archived: ReadonlySet<string>, bits: Uint
   return removed;
 }
 
-function youthRecord(map: Rec, clubId: string): Rec {
+function youthRecord(map: UnknownRecord, clubId: string): UnknownRecord {
   let rec = map[clubId];
   if (!isRecord(rec)) {
     rec = {};
     setOwnKey(map, clubId, rec);
   }
-  return rec as Rec;
+  return rec as UnknownRecord;
 }
 
 
@@ -75,7 +75,7 @@ interface ConflictScan {
  * the first place of the rare copy is found by a second walk over the lists, for the copies only.
  */
 function* dedupeAndCollectConflicts(
-  squads: Squads, clubs: ReadonlyMap<string, Rec>, record: boolean, archived: ReadonlySet<string> | null, retiredBits: Uint8Array | null,
+  squads: Squads, clubs: ClubsById, record: boolean, archived: ReadonlySet<string> | null, retiredBits: Uint8Array | null,
 ): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
   // The world's entries, counted first: the table and the record are made that large at once.
@@ -135,7 +135,7 @@ function* dedupeAndCollectConflicts(
  * every player: each resolved player is left in one container only, so no id is held twice and
  * every id seen stays. Only a repeat of a non-record entry needs the full walk.
  */
-function* multiClubAfterResolution(store: Rec, squads: Squads, clubs: ReadonlyMap<string, Rec>, scan: ConflictScan): SlicedWork<MultiClubReport> {
+function* multiClubAfterResolution(store: OwnershipStore, squads: Squads, clubs: ClubsById, scan: ConflictScan): SlicedWork<MultiClubReport> {
   if (scan.nonRecordRepeat) return yield* findMultiClubPlayersWork(store);
   return { players: ownerEntriesIn(squads, clubs), uniquePlayers: scan.uniqueIds, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
 }
@@ -145,7 +145,7 @@ function* multiClubAfterResolution(store: Rec, squads: Squads, clubs: ReadonlyMa
  * second list held is where the de-duplication met it: that walk kept the entry, and resolving
  * touches only the lists of conflicting ids. Only the conflicting ids are looked for again.
  */
-function* locateAfterResolution(squads: Squads, clubs: ReadonlyMap<string, Rec>, wanted: ReadonlySet<string>, scan: ConflictScan): SlicedWork<Map<string, string>> {
+function* locateAfterResolution(squads: Squads, clubs: ClubsById, wanted: ReadonlySet<string>, scan: ConflictScan): SlicedWork<Map<string, string>> {
   const located = new Map<string, string>();
   const moved = new Set<string>();
   for (const id of wanted) {
@@ -160,18 +160,18 @@ function* locateAfterResolution(squads: Squads, clubs: ReadonlyMap<string, Rec>,
 type RepairResult = OwnershipRepairReport | { duplicatesRemoved: 0; orphaned: 0; players: 0 };
 
 /** Full repair over the whole world. */
-export function repairPlayerOwnership(store: Rec | null | undefined, options: OwnershipOptions = {}): RepairResult {
+export function repairPlayerOwnership(store: OwnershipStore | null | undefined, options: OwnershipOptions = {}): RepairResult {
   return runToEnd(repairPlayerOwnershipWork(store, options));
 }
 
 /** The full repair, pausing between squads and youth teams when run through a slicer. */
-export function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: OwnershipOptions = {}): SlicedWork<RepairResult> {
+export function* repairPlayerOwnershipWork(store: OwnershipStore | null | undefined, options: OwnershipOptions = {}): SlicedWork<RepairResult> {
   const kept = options.keptLists ?? null;
   if (kept) kept.lists = null;
   if (!isRecord(store)) return { duplicatesRemoved: 0, orphaned: 0, players: 0 };
-  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const career = isRecord(store.career) ? (store.career as UnknownRecord) : null;
   const squads = squadsOf(store);
-  const youth: Rec = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as Rec) : createIdRecord();
+  const youth: UnknownRecord = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as UnknownRecord) : createIdRecord();
   const clubs = buildClubMap(store.clubs);
   const managed = career ? toText(career.clubId) : '';
 
@@ -202,13 +202,13 @@ export function* repairPlayerOwnershipWork(store: Rec | null | undefined, option
     if (m && !isNationalTeamInClubMap(m.baseClubId, clubs)) youthClubs.add(m.baseClubId);
   }
   const altSquads = isRecord(store.playersByClub) && store.playersByClub !== squads ? (store.playersByClub as Squads) : null;
-  const myYouth = career && isRecord(career.myYouthSquads) ? (career.myYouthSquads as Rec) : null;
+  const myYouth = career && isRecord(career.myYouthSquads) ? (career.myYouthSquads as UnknownRecord) : null;
   // One table of the ids taken into a youth team, emptied for the next, instead of a new set for each of the world's youth teams.
   const taken = new ListIdSet();
   for (const clubId of youthClubs) {
     yield;
-    const rec = isRecord(youth[clubId]) ? (youth[clubId] as Rec) : null;
-    const lists: Rec = {};
+    const rec = isRecord(youth[clubId]) ? (youth[clubId] as UnknownRecord) : null;
+    const lists: UnknownRecord = {};
     for (const t of YOUTH_TEAMS) {
       const mirrorKey = `${clubId}_${t.toUpperCase()}`;
       taken.clear();

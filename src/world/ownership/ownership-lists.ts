@@ -5,19 +5,23 @@
 
 import type { SlicedWork } from '../../base/slicer';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
-import { createIdRecord, isRecord } from '../../base/utils';
+import { createIdRecord, isRecord, type UnknownRecord } from '../../base/utils';
 import { MetIdSet } from '../../base/met-id-set';
 import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../movement-ledger';
 
-export type Rec = Record<string, unknown>;
+/** The store as the ownership jobs read it: they repair it, so any slice may be missing or of the wrong shape. */
+export type OwnershipStore = UnknownRecord;
+/** The squads map the jobs walk: owner key → list of player entries (anything else is skipped). */
 export type Squads = Record<string, unknown>;
+/** The clubs by id, asked whether a list is a national team's. */
+export type ClubsById = ReadonlyMap<string, UnknownRecord>;
 
 export const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
 
 /** One occurrence of a player: the list holding it, the entry and the kind of list. */
 export interface OwnershipCandidate {
   ownerKey: string;
-  player: Rec;
+  player: UnknownRecord;
   category: 'free' | 'youth' | 'senior';
 }
 
@@ -28,7 +32,7 @@ export interface PlayerIdLookup {
 }
 
 /** The squads map the jobs work on: `squadsByClub`, else `playersByClub`. */
-export function squadsOf(store: Rec): Squads {
+export function squadsOf(store: OwnershipStore): Squads {
   if (isRecord(store.squadsByClub)) return store.squadsByClub as Squads;
   if (isRecord(store.playersByClub)) return store.playersByClub as Squads;
   return createIdRecord();
@@ -45,7 +49,7 @@ export function categoryOf(key: string): OwnershipCandidate['category'] {
  * whether a list is a national team's.
  */
 export function* walkSquadLists(
-  squads: Squads, clubs: ReadonlyMap<string, Rec>, owners: boolean, visit: (key: string, list: unknown[], national: boolean) => void,
+  squads: Squads, clubs: ClubsById, owners: boolean, visit: (key: string, list: unknown[], national: boolean) => void,
 ): SlicedWork<void> {
   for (const key of Object.keys(squads)) {
     const list = squads[key];
@@ -68,7 +72,7 @@ export function entriesIn(squads: Squads): number {
 }
 
 /** The entries of the lists that are owners (no national team's). */
-export function ownerEntriesIn(squads: Squads, clubs: ReadonlyMap<string, Rec>): number {
+export function ownerEntriesIn(squads: Squads, clubs: ClubsById): number {
   let entries = 0;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
@@ -102,7 +106,7 @@ export function dedupeInPlace(list: unknown[]): void {
  * first entry of each such id, once.
  */
 export function* walkToFirstPlaces(
-  squads: Squads, clubs: ReadonlyMap<string, Rec>, keys: readonly string[], wanted: Set<string>, firstOf: (key: string, entry: unknown, id: string) => void,
+  squads: Squads, clubs: ClubsById, keys: readonly string[], wanted: Set<string>, firstOf: (key: string, entry: unknown, id: string) => void,
 ): SlicedWork<void> {
   for (const key of keys) {
     if (wanted.size === 0) return;

@@ -3,13 +3,13 @@
 // views, and the pruning of transfer references to players no list holds.
 
 import { OPEN_LOAN_STATUSES, LEGACY_TRANSFER_LISTS } from '../transfers/transfer-state';
-import { isRecord, toText } from '../../base/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { assignPlayerToContainer, getEntityId, isYouthPlayerEntry } from '../movement-ledger';
 import type { LedgerOwnerRecord } from '../movement-ledger-owners';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { gameDateStamp } from '../../base/game-date';
 import type { BoundIdFilter } from '../../base/id-filter';
-import type { OwnershipCandidate, Rec, Squads } from './ownership-lists';
+import type { OwnershipCandidate, Squads, OwnershipStore } from './ownership-lists';
 import type { TargetedOwnershipSightings } from './targeted-sightings';
 import type { RepairedLists } from './repaired-lists';
 
@@ -108,7 +108,7 @@ export function resolvePlayer(squads: Squads, pid: string, candidates: Ownership
 }
 
 
-export function writeBack(store: Rec, squads: Squads, youth: Rec, career: Rec | null, withMyYouth: boolean): void {
+export function writeBack(store: OwnershipStore, squads: Squads, youth: UnknownRecord, career: UnknownRecord | null, withMyYouth: boolean): void {
   store.squadsByClub = squads;
   store.playersByClub = squads;
   store.youthSquadsByClub = youth;
@@ -121,14 +121,14 @@ export function writeBack(store: Rec, squads: Squads, youth: Rec, career: Rec | 
   }
 }
 
-export function storeReport(career: Rec | null, report: object, reason: string): void {
+export function storeReport(career: UnknownRecord | null, report: object, reason: string): void {
   if (!career) return;
   if (!isRecord(career.integrity)) career.integrity = {};
-  (career.integrity as Rec).lastOwnershipReport = { ...report, checkedAt: gameDateStamp(career) ?? '', reason };
+  (career.integrity as UnknownRecord).lastOwnershipReport = { ...report, checkedAt: gameDateStamp(career) ?? '', reason };
 }
 
 /** Ids the transfer state refers to, so only they need locating. */
-export function referencedPlayerIds(career: Rec): Set<string> {
+export function referencedPlayerIds(career: UnknownRecord): Set<string> {
   const ids = new Set<string>();
   const transfers = career.transfers;
   if (!isRecord(transfers)) return ids;
@@ -143,7 +143,7 @@ export function referencedPlayerIds(career: Rec): Set<string> {
 
 const KEPT_LEGACY_STATUSES: ReadonlySet<string> = new Set(['completed', 'done', 'cancelled', 'canceled', 'failed', 'rejected']);
 
-export function pruneTransferState(career: Rec, located: Map<string, string>, archived: ReadonlySet<string>): { loans: number; unknown: number } {
+export function pruneTransferState(career: UnknownRecord, located: Map<string, string>, archived: ReadonlySet<string>): { loans: number; unknown: number } {
   const transfers = career.transfers;
   if (!isRecord(transfers)) return { loans: 0, unknown: 0 };
   let loans = 0;

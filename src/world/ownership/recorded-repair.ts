@@ -3,9 +3,9 @@
 // moved since it checks that no player is held twice or retired.
 
 import { getRetiredPlayerIds } from '../cpu-world/state';
-import { isRecord } from '../../base/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
-import { squadsOf, type Rec } from './ownership-lists';
+import { squadsOf, type OwnershipStore } from './ownership-lists';
 import { pruneTransferState, referencedPlayerIds, storeReport, writeBack, type OwnershipOptions, type OwnershipRepairReport } from './ownership-resolve';
 
 /**
@@ -19,18 +19,18 @@ import { pruneTransferState, referencedPlayerIds, storeReport, writeBack, type O
  * then runs the full repair.
  */
 export function repairPlayerOwnershipWithRecord(
-  store: Rec | null | undefined, options: OwnershipOptions = {},
+  store: OwnershipStore | null | undefined, options: OwnershipOptions = {},
 ): { report: OwnershipRepairReport; movedLists: number } | null {
   if (!isRecord(store)) return null;
   const update = planSquadListUpdate(store);
   if (!update || update.fault !== '') return null;
-  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const career = isRecord(store.career) ? (store.career as UnknownRecord) : null;
   const archived = getRetiredPlayerIds(career);
   for (const id of archived) if (ownerAfterUpdate(update, id) !== undefined) return null;
   const record = applySquadListUpdate(store, update);
   const owners = record.firstOwner as Map<string, string>;
   const squads = squadsOf(store);
-  const youth = store.youthSquadsByClub as Rec;
+  const youth = store.youthSquadsByClub as UnknownRecord;
   writeBack(store, squads, youth, career, true);
   const located = new Map<string, string>();
   if (career) for (const id of referencedPlayerIds(career)) { const at = owners.get(id); if (at !== undefined) located.set(id, at); }

@@ -3,9 +3,9 @@
 // them again, once the check has found every list, entry and id as recorded.
 
 import type { SlicedWork } from '../../base/slicer';
-import { isRecord } from '../../base/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 import { isCleanId } from '../../base/id-filter';
-import type { FirstListLookup, PlayerIdLookup, Rec, Squads } from './ownership-lists';
+import type { FirstListLookup, PlayerIdLookup, Squads } from './ownership-lists';
 
 /**
  * The lists as a full repair left them when it moved no entry between lists: every list of the
@@ -97,7 +97,7 @@ export function* repairedListsStand(squads: unknown, rec: RepairedLists, isNatio
     yield;
     for (let i = 0; i < list.length; i++, k++) {
       const p = list[i];
-      if (p !== entries[k] || (p as Rec).id !== ids[k]) return false;
+      if (p !== entries[k] || (p as UnknownRecord).id !== ids[k]) return false;
     }
   }
   return j === keys.length;

@@ -4,13 +4,13 @@
 // it finds them unchanged, instead of collecting the ids again.
 
 import { OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from '../transfers/transfer-state';
-import { createIdRecord, isRecord, toText } from '../../base/utils';
+import { createIdRecord, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { buildClubMap, getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { MetIdSet } from '../../base/met-id-set';
-import { entriesIn, listHoldsBefore, walkToFirstPlaces, type PlayerIdLookup, type Rec, type Squads } from './ownership-lists';
+import { entriesIn, listHoldsBefore, walkToFirstPlaces, type PlayerIdLookup, type Squads, type OwnershipStore, type ClubsById } from './ownership-lists';
 import type { RepairedLists } from './repaired-lists';
 import type { MultiClubReport } from './ownership-resolve';
 
@@ -53,7 +53,7 @@ function listStandsAsRecorded(rec: RepairedLists, j: number, k: number, key: str
   const { entries, ids } = rec;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    if (p !== entries[k + i] || (p as Rec).id !== ids[k + i]) return false;
+    if (p !== entries[k + i] || (p as UnknownRecord).id !== ids[k + i]) return false;
   }
   return true;
 }
@@ -79,7 +79,7 @@ function recordedOwnerIds(rec: RepairedLists, lists: number, capacity: number): 
  * record's ids are the ids seen, so no set is filled. From the first list that differs on, the
  * walk goes on with a set that holds the record's ids of the lists met so far.
  */
-function* scanOwnersWork(squads: Squads, clubs: ReadonlyMap<string, Rec>, visitor: OwnerScanVisitor | null, rec: RepairedLists | null = null): SlicedWork<OwnerScan> {
+function* scanOwnersWork(squads: Squads, clubs: ClubsById, visitor: OwnerScanVisitor | null, rec: RepairedLists | null = null): SlicedWork<OwnerScan> {
   const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
   // The ids in a `MetIdSet` made for every entry of the map at once: a `Set` of the world's 10⁵ ids spends most of
   // the walk growing and probing its table.
@@ -134,16 +134,16 @@ function* scanOwnersWork(squads: Squads, clubs: ReadonlyMap<string, Rec>, visito
   return { report, seen: found };
 }
 
-function squadsByClubOf(store: Rec | null | undefined): Squads {
+function squadsByClubOf(store: OwnershipStore | null | undefined): Squads {
   return isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
 }
 
 /** Occurrences and owners of every player over the owner lists. */
-export function findMultiClubPlayers(store: Rec | null | undefined): MultiClubReport {
+export function findMultiClubPlayers(store: OwnershipStore | null | undefined): MultiClubReport {
   return runToEnd(findMultiClubPlayersWork(store));
 }
 
-export function* findMultiClubPlayersWork(store: Rec | null | undefined): SlicedWork<MultiClubReport> {
+export function* findMultiClubPlayersWork(store: OwnershipStore | null | undefined): SlicedWork<MultiClubReport> {
   if (!isRecord(store)) return { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
   return (yield* scanOwnersWork(squadsByClubOf(store), buildClubMap(store.clubs), null)).report;
 }
@@ -209,7 +209,7 @@ export interface CensusWalk {
   ownersOut?: { owners: SquadOwnerWalk | null };
 }
 
-function isOpenTransferEntry(entry: unknown): entry is Rec {
+function isOpenTransferEntry(entry: unknown): entry is UnknownRecord {
   if (!isRecord(entry) || getEntityId(entry.playerId) === '' || !entry.status) return false;
   const s = toText(entry.status).toLowerCase();
   return !CLOSED_ENTRY_STATUSES.has(s) && !s.startsWith('failed') && !s.startsWith('contract-failed');
@@ -218,11 +218,11 @@ function isOpenTransferEntry(entry: unknown): entry is Rec {
 const CLOSED_ENTRY_STATUSES: ReadonlySet<string> = new Set(['done', 'completed', 'cancelled', 'canceled', 'rejected', 'expired']);
 
 /** Sizes, contracts and dangling references, without changing anything. */
-export function summarizeSquadSizes(store: Rec | null | undefined, options: { reason?: string } = {}): SquadSizeSummary {
+export function summarizeSquadSizes(store: OwnershipStore | null | undefined, options: { reason?: string } = {}): SquadSizeSummary {
   return runToEnd(summarizeSquadSizesWork(store, options));
 }
 
-export function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reason?: string } = {}, walk: CensusWalk = {}): SlicedWork<SquadSizeSummary> {
+export function* summarizeSquadSizesWork(store: OwnershipStore | null | undefined, options: { reason?: string } = {}, walk: CensusWalk = {}): SlicedWork<SquadSizeSummary> {
   const summary: SquadSizeSummary = {
     version: 1, reason: options.reason ?? 'runtime', capturedAt: gameDateStamp(isRecord(store?.career) ? store.career : null) ?? '', playerSlots: 0,
     uniquePlayers: 0, duplicateIds: [], duplicateCount: 0,

@@ -2,29 +2,29 @@
 // in one walk over the owner lists, or none when a walk just before handed on its sightings.
 // It leaves archives, national youth records and transfer references alone.
 
-import { createIdRecord, isRecord, toText } from '../../base/utils';
+import { createIdRecord, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { idFilterFor, mayHoldId } from '../../base/id-filter';
 import { buildClubMap, getEntityId, parseYouthMirrorClubId } from '../movement-ledger';
 import { buildAuthoritativeOwnerMap } from '../movement-ledger-owners';
-import { categoryOf, squadsOf, walkSquadLists, type OwnershipCandidate, type Rec } from './ownership-lists';
+import { categoryOf, squadsOf, walkSquadLists, type OwnershipCandidate, type OwnershipStore } from './ownership-lists';
 import { resolvePlayer, storeReport, writeBack, type OwnershipOptions, type TargetedOwnershipReport } from './ownership-resolve';
 import { LIST_PLACES, firstSighting, wantedIdSet } from './targeted-sightings';
 
 /** Repairs only the given players; leaves archives, national youth records and transfer references alone. */
-export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}): TargetedOwnershipReport {
+export function removeDuplicateOwnershipForPlayers(store: OwnershipStore | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}): TargetedOwnershipReport {
   return runToEnd(removeDuplicateOwnershipForPlayersWork(store, ids, options));
 }
 
 /** A set of clean ids is read, not copied: it must stay as it is until the repair has ended. */
-export function* removeDuplicateOwnershipForPlayersWork(store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}): SlicedWork<TargetedOwnershipReport> {
+export function* removeDuplicateOwnershipForPlayersWork(store: OwnershipStore | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}): SlicedWork<TargetedOwnershipReport> {
   const zero: TargetedOwnershipReport = { fastPath: true, candidates: 0, found: 0, orphaned: 0, duplicateCount: 0, duplicatesRemoved: 0 };
   if (!isRecord(store)) return zero;
   const wanted = wantedIdSet(ids, options.askedFilter);
   if (wanted.size === 0) return zero;
-  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const career = isRecord(store.career) ? (store.career as UnknownRecord) : null;
   const squads = squadsOf(store);
-  const youth: Rec = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as Rec) : createIdRecord();
+  const youth: UnknownRecord = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as UnknownRecord) : createIdRecord();
   const clubs = buildClubMap(store.clubs);
   const managed = career ? toText(career.clubId) : '';
   const owners = buildAuthoritativeOwnerMap(career, options.preferredOwnershipById);
@@ -104,7 +104,7 @@ export function* removeDuplicateOwnershipForPlayersWork(store: Rec | null | unde
   }
   for (const key of Object.keys(squads)) {
     const m = parseYouthMirrorClubId(key);
-    if (m && isRecord(youth[m.baseClubId]) && Array.isArray(squads[key])) (youth[m.baseClubId] as Rec)[m.teamKey] = squads[key];
+    if (m && isRecord(youth[m.baseClubId]) && Array.isArray(squads[key])) (youth[m.baseClubId] as UnknownRecord)[m.teamKey] = squads[key];
   }
   writeBack(store, squads, youth, career, false);
   const report: TargetedOwnershipReport = {

@@ -2,10 +2,10 @@
 // meets the same lists just before the repair and tells it where each asked id sits, so the
 // repair need not walk the world again while those lists stand as handed.
 
-import { isRecord } from '../../base/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 import { idFilterFor, isCleanId, mayHoldId, type BoundIdFilter } from '../../base/id-filter';
 import { buildClubMap, getEntityId, isNationalTeamInClubMap } from '../movement-ledger';
-import { categoryOf, type OwnershipCandidate, type Rec, type Squads } from './ownership-lists';
+import { categoryOf, type OwnershipCandidate, type Squads, type ClubsById } from './ownership-lists';
 
 /** Places a list position in the ownership gate's first-sighting number (below it, squad ordinals above). */
 export const LIST_PLACES = 2 ** 22;
@@ -18,9 +18,9 @@ export const LIST_PLACES = 2 ** 22;
 export function firstSighting(walkedKeys: readonly string[], walkedLists: readonly unknown[][], pid: string, placed: number): OwnershipCandidate {
   const at = Math.floor(placed / LIST_PLACES);
   const held = walkedLists[at][placed - at * LIST_PLACES];
-  let player: Rec | null = isRecord(held) && getEntityId(held) === pid ? held : null;
+  let player: UnknownRecord | null = isRecord(held) && getEntityId(held) === pid ? held : null;
   if (!player) for (const q of walkedLists[at]) if (isRecord(q) && getEntityId(q) === pid) { player = q; break; }
-  return { ownerKey: walkedKeys[at], player: player as Rec, category: categoryOf(walkedKeys[at]) };
+  return { ownerKey: walkedKeys[at], player: player as UnknownRecord, category: categoryOf(walkedKeys[at]) };
 }
 
 /**
@@ -51,7 +51,7 @@ export class TargetedOwnershipSightings {
   private seenIds: string[] = [];
   private seenPlaces: number[] = [];
   private readonly filter: Uint8Array | null;
-  private readonly clubs: ReadonlyMap<string, Rec>;
+  private readonly clubs: ClubsById;
   private readonly keys: string[] = [];
   private readonly lists: unknown[][] = [];
   private readonly lengths: number[] = [];
@@ -71,7 +71,7 @@ export class TargetedOwnershipSightings {
   }
 
   /** An entry kept under `key`, a record whose id (as `getEntityId` reads it) is `id`. */
-  see(player: Rec, key: string, id: string): void {
+  see(player: UnknownRecord, key: string, id: string): void {
     if (key !== this.key) {
       this.key = key;
       this.at = isNationalTeamInClubMap(key, this.clubs) ? -1 : this.keys.length;
@@ -115,7 +115,7 @@ export class TargetedOwnershipSightings {
   }
 
   /** Whether the squads map holds, as the repair walks it, the very lists handed, unchanged in length. */
-  holdsFor(squads: Squads, clubs: ReadonlyMap<string, Rec>, wanted: ReadonlySet<string>): boolean {
+  holdsFor(squads: Squads, clubs: ClubsById, wanted: ReadonlySet<string>): boolean {
     if (!this.sound || wanted !== this.wanted) return false;
     let n = 0;
     for (const key of Object.keys(squads)) {

@@ -2,7 +2,7 @@
 // booking per key and one mail per season.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DataStore } from '../../../src/base/state';
-import { bookSeasonPrizes, continentalPrizeAmount } from '../../../src/career/season/prizes';
+import { bookSeasonPrizes, continentalPrizeAmount, type PrizeFixture } from '../../../src/career/season/prizes';
 import { makeWorld } from '../fixture';
 import { useServices } from '../../services';
 
@@ -19,7 +19,7 @@ describe('continental prizes', () => {
     ['out in qualifying after two matches', [{ competition: 'UCL', stage: 'Q1', played: true, homeTeamId: 'X', awayTeamId: 'P', homeScore: 0, awayScore: 1 }, { competition: 'UCL', stage: 'Q1', played: true, homeTeamId: 'P', awayTeamId: 'X', homeScore: 1, awayScore: 1 }], 3_000_000],
     ['an open fixture left', [{ competition: 'UCL', stage: 'Q1', played: true, homeTeamId: 'X', awayTeamId: 'P', homeScore: 0, awayScore: 1 }, { competition: 'UCL', stage: 'Q1', played: false, homeTeamId: 'P', awayTeamId: 'X' }], 0],
   ])('pays %s', (_label, fixtures, amount) => {
-    expect(continentalPrizeAmount('UCL', {}, {}, fixtures as Rec[], 'X').amount).toBe(amount);
+    expect(continentalPrizeAmount('UCL', {}, {}, fixtures as PrizeFixture[], 'X').amount).toBe(amount);
   });
 });
 

@@ -8,6 +8,7 @@ import { checkCoefficientIntegrity, ensureCoefficientRankings } from '../../../s
 import { buildSlotPlan } from '../../../src/competitions/continental/slot-plans';
 import { canonicalNationName, resolveClubNation, setCurrentNationRows } from '../../../src/competitions/continental/nation-rows';
 import { defaultCoefficientRules } from '../../../src/competitions/continental/rules-data';
+import type { InternationalFixture } from '../../../src/base/types/international';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -31,7 +32,7 @@ function world(): Rec {
   };
 }
 
-const fx = (o: Rec): Rec => ({ competition: 'UCL', played: true, seasonKey: 2025, ...o });
+const fx = (o: Rec): InternationalFixture => ({ competition: 'UCL', played: true, seasonKey: 2025, ...o }) as InternationalFixture;
 
 beforeEach(() => {
   setCurrentNationRows(ROWS.map((r) => ({ ...r })));
