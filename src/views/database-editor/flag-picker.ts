@@ -86,11 +86,36 @@ export async function setupFlagPicker(stored: Record<string, unknown>): Promise<
       if (fallback) fallback.hidden = false;
     }, { once: true });
   };
+  // The automatic flag, the name and the upload need no flag index: they work while it loads, and
+  // a choice made meanwhile is not overdrawn by the stored flag's preview.
+  let chosen = false;
+  const clearFile = () => { if (file) file.value = ''; };
+  const nameValue = () => String(editorElementById<HTMLInputElement>('dbfName')?.value ?? '').trim() || text(stored.name) || text(stored.countryKey);
+  editorElementById('dbfFlagAuto')?.addEventListener('click', () => {
+    chosen = true;
+    source.value = 'auto';
+    code.value = '';
+    clearFile();
+    show(getNationFlagSrc(nameValue()));
+    if (hint) hint.textContent = autoHint();
+  });
+  editorElementById('dbfName')?.addEventListener('input', () => {
+    if (source.value === 'auto') show(getNationFlagSrc(nameValue()));
+  });
+  file?.addEventListener('change', () => {
+    const picked = file.files?.[0];
+    if (!picked) return;
+    chosen = true;
+    source.value = 'custom';
+    code.value = '';
+    show(URL.createObjectURL(picked));
+    if (hint) hint.textContent = picked.name || editorText('dbBuilder.field.flagUpload', 'Flagge hochladen');
+  });
   const store = editorStore();
   if (text(stored.flagAsset)) {
     try {
       const src = await resolveDatabaseAsset(store.databaseId, store.revisionId, text(stored.flagAsset), '');
-      if (src) show(src);
+      if (src && !chosen) show(src);
     } catch { /* the preview stays as rendered */ }
   }
   let flags: FlagIndexEntry[] = [];
@@ -107,16 +132,14 @@ export async function setupFlagPicker(stored: Record<string, unknown>): Promise<
     grid.innerHTML = html`${markup}`;
     for (const img of Array.from(grid.querySelectorAll('img'))) img.addEventListener('error', () => { img.hidden = true; }, { once: true });
   };
-  const clearFile = () => { if (file) file.value = ''; };
-  const nameValue = () => String(editorElementById<HTMLInputElement>('dbfName')?.value ?? '').trim() || text(stored.name) || text(stored.countryKey);
   grid.addEventListener('click', (e) => {
-    const chosen = (e.target as HTMLElement).closest<HTMLElement>('[data-flag-code]')?.getAttribute('data-flag-code') ?? '';
-    if (!isFlagCode(chosen)) return;
+    const clicked = (e.target as HTMLElement).closest<HTMLElement>('[data-flag-code]')?.getAttribute('data-flag-code') ?? '';
+    if (!isFlagCode(clicked)) return;
     source.value = 'builtin';
-    code.value = chosen;
+    code.value = clicked;
     clearFile();
-    show(getNationFlagSrc(chosen), chosen);
-    if (hint) hint.textContent = chosen.toUpperCase();
+    show(getNationFlagSrc(clicked), clicked);
+    if (hint) hint.textContent = clicked.toUpperCase();
     if (picker) picker.hidden = true;
   });
   editorElementById('dbfFlagChoose')?.addEventListener('click', () => {
@@ -128,22 +151,4 @@ export async function setupFlagPicker(stored: Record<string, unknown>): Promise<
     }
   });
   editorElementById('dbfFlagSearch')?.addEventListener('input', renderGrid);
-  editorElementById('dbfFlagAuto')?.addEventListener('click', () => {
-    source.value = 'auto';
-    code.value = '';
-    clearFile();
-    show(getNationFlagSrc(nameValue()));
-    if (hint) hint.textContent = autoHint();
-  });
-  editorElementById('dbfName')?.addEventListener('input', () => {
-    if (source.value === 'auto') show(getNationFlagSrc(nameValue()));
-  });
-  file?.addEventListener('change', () => {
-    const chosen = file.files?.[0];
-    if (!chosen) return;
-    source.value = 'custom';
-    code.value = '';
-    show(URL.createObjectURL(chosen));
-    if (hint) hint.textContent = chosen.name || editorText('dbBuilder.field.flagUpload', 'Flagge hochladen');
-  });
 }

@@ -127,7 +127,6 @@ describe('entity forms', () => {
     store.update('nation', 'N_AT', { flagAsset: 'assets/flags/N_AT.png', flagSource: 'custom' });
     open('nation', 'N_AT');
     await vi.waitFor(() => expect(document.getElementById('dbfFlagAuto')).not.toBeNull());
-    await new Promise((r) => setTimeout(r, 50));
     document.getElementById('dbfFlagAuto')?.click();
     await save();
     expect(list('nations').find((n) => n.id === 'N_AT')).toMatchObject({ flagSource: 'auto', flagCode: '', flagAsset: '' });
