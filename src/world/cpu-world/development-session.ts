@@ -1,5 +1,6 @@
 // What the development keeps per player object for the session: the derived state, the attribute
-// baseline, the start profile and the archetype profile cache's answer. Nearly every player of the
+// baseline, the start profile, the archetype profile cache's answer and a generated player's
+// youth ceiling with the inputs it was drawn from. Nearly every player of the
 // world has all of them after the first season change, and as a record of eight fields per player
 // (with most of its numbers boxed) they cost some 100 bytes a player on the heap. They are held
 // here in columns instead: each player holds only his row's number, in one private field (see
@@ -38,6 +39,12 @@ class Block {
   readonly words = new Int32Array(BLOCK * 3);
   /** The archetype answer's key text, where the answer packed. */
   readonly keys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
+  /** The youth ceiling's talent, club rating (tenths), generator floor and the ceiling, four to a row. */
+  readonly ceilings = new Float64Array(BLOCK * 4);
+  /** The youth ceiling's seed and kind, as places in `texts` (0: no ceiling held), and whether its floor is null; three to a row. */
+  readonly ceilingCodes = new Int32Array(BLOCK * 3);
+  /** The youth ceiling's player key. */
+  readonly ceilingKeys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
 }
 
 const blocks: Block[] = [];
@@ -65,6 +72,9 @@ function clearRow(row: number): void {
     b.words[i * 3 + v] = 0;
   }
   b.keys[i] = undefined;
+  for (let v = 0; v < 4; v++) b.ceilings[i * 4 + v] = 0;
+  for (let v = 0; v < 3; v++) b.ceilingCodes[i * 3 + v] = 0;
+  b.ceilingKeys[i] = undefined;
   for (let v = 0; v < 4; v++) others.delete(row * 4 + v);
 }
 
@@ -118,6 +128,60 @@ export function setSessionValue(player: object, name: SessionValue, value: unkno
     b.kinds[at] = OTHER;
     others.set(row * 4 + v, value);
   }
+}
+
+// The seed and kind texts of the youth ceilings held, each known by its place (from 1) in this table.
+const texts: string[] = [''];
+const textPlaces = new Map<string, number>();
+
+function textPlace(text: string): number {
+  let at = textPlaces.get(text);
+  if (at === undefined) {
+    at = texts.length;
+    texts.push(text);
+    textPlaces.set(text, at);
+  }
+  return at;
+}
+
+/** The inputs a generated player's youth ceiling is drawn from. */
+export interface YouthCeilingInputs {
+  readonly seed: string;
+  readonly pk: string;
+  readonly talent: number;
+  readonly rating10: number;
+  readonly kind: string;
+  readonly generatorFloor: number | null;
+}
+
+/** The youth ceiling the player holds for these very inputs (compared as `===` compares them); undefined when none. */
+export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number | undefined {
+  const row = rowOf(player);
+  if (row === undefined) return undefined;
+  const b = blocks[row >>> BLOCK_BITS];
+  const at = row & MASK;
+  const seed = b.ceilingCodes[at * 3];
+  if (seed === 0 || texts[seed] !== i.seed || texts[b.ceilingCodes[at * 3 + 1]] !== i.kind || b.ceilingKeys[at] !== i.pk) return undefined;
+  const n = b.ceilings;
+  if (n[at * 4] !== i.talent || n[at * 4 + 1] !== i.rating10) return undefined;
+  const floorNull = b.ceilingCodes[at * 3 + 2] === 1;
+  if (i.generatorFloor === null ? !floorNull : floorNull || n[at * 4 + 2] !== i.generatorFloor) return undefined;
+  return n[at * 4 + 3];
+}
+
+/** Keeps the player's youth ceiling with the inputs it was drawn from, in place of any he held. */
+export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling: number): void {
+  const row = ensureRow(player);
+  const b = blocks[row >>> BLOCK_BITS];
+  const at = row & MASK;
+  b.ceilingCodes[at * 3] = textPlace(i.seed);
+  b.ceilingCodes[at * 3 + 1] = textPlace(i.kind);
+  b.ceilingCodes[at * 3 + 2] = i.generatorFloor === null ? 1 : 0;
+  b.ceilingKeys[at] = i.pk;
+  b.ceilings[at * 4] = i.talent;
+  b.ceilings[at * 4 + 1] = i.rating10;
+  b.ceilings[at * 4 + 2] = i.generatorFloor ?? 0;
+  b.ceilings[at * 4 + 3] = ceiling;
 }
 
 /**

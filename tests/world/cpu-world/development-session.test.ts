@@ -3,7 +3,9 @@ import { getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/arch
 import { getDevelopmentAttributeBaseline, heldAttributeBaseline, rebaseDevelopmentSeedBase } from '../../../src/world/cpu-world/attributes';
 import { computeStarterCareerCeiling } from '../../../src/world/cpu-world/ceilings';
 import { getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/deltas/records';
-import { hasDevelopmentSession, releaseDevelopmentSession, sessionArchetypeSlot, sessionValue, setSessionValue } from '../../../src/world/cpu-world/development-session';
+import {
+  hasDevelopmentSession, heldYouthCeiling, holdYouthCeiling, releaseDevelopmentSession, sessionArchetypeSlot, sessionValue, setSessionValue,
+} from '../../../src/world/cpu-world/development-session';
 import { setHiddenField } from '../../../src/world/players/num';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
@@ -85,5 +87,21 @@ describe("a player's development session", () => {
     // The player who left and comes back gets a row of his own again.
     setSessionValue(gone, 'derived', 2);
     expect([sessionValue(gone, 'derived'), sessionValue(next, 'derived')]).toEqual([2, 1]);
+  });
+
+  const inputs = { seed: '42', pk: 'CPUY_1', talent: 3.5, rating10: 615, kind: 'intake', generatorFloor: 71 as number | null };
+  it.each<[string, Partial<typeof inputs>]>([
+    ['another seed', { seed: '43' }], ['another player key', { pk: 'CPUY_2' }], ['another talent', { talent: 4 }],
+    ['another club rating', { rating10: 616 }], ['another kind', { kind: 'initial' }], ['no floor', { generatorFloor: null }], ['a floor of 0', { generatorFloor: 0 }],
+  ])('answers a youth ceiling only for the inputs it was drawn from: %s', (_, change) => {
+    const p = {};
+    holdYouthCeiling(p, inputs, 77.5);
+    expect(heldYouthCeiling(p, { ...inputs })).toBe(77.5);
+    expect(heldYouthCeiling(p, { ...inputs, ...change })).toBeUndefined();
+    holdYouthCeiling(p, { ...inputs, ...change }, 80);
+    expect(heldYouthCeiling(p, { ...inputs, ...change })).toBe(80);
+    expect(heldYouthCeiling(p, inputs)).toBeUndefined();
+    releaseDevelopmentSession(p);
+    expect(heldYouthCeiling(p, { ...inputs, ...change })).toBeUndefined();
   });
 });
