@@ -13,6 +13,7 @@
 // given to the next player that needs one.
 
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
+import { ValuePlaces } from '../../base/value-places';
 import { HiddenPlayerSlot } from './hidden-slot';
 
 /** The three values a session holds besides the archetype answer. */
@@ -41,7 +42,7 @@ class Block {
   readonly keys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
   /** The youth ceiling's talent, club rating (tenths), generator floor and the ceiling, four to a row. */
   readonly ceilings = new Float64Array(BLOCK * 4);
-  /** The youth ceiling's seed and kind, as places in `texts` (0: no ceiling held), and whether its floor is null; three to a row. */
+  /** The youth ceiling's seed and kind, as places in `texts`, and whether one is held and with which floor; three to a row. */
   readonly ceilingCodes = new Int32Array(BLOCK * 3);
   /** The youth ceiling's player key. */
   readonly ceilingKeys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
@@ -130,19 +131,13 @@ export function setSessionValue(player: object, name: SessionValue, value: unkno
   }
 }
 
-// The seed and kind texts of the youth ceilings held, each known by its place (from 1) in this table.
-const texts: string[] = [''];
-const textPlaces = new Map<string, number>();
+/** The seed and kind texts of the youth ceilings held, each known by its place. */
+const texts = new ValuePlaces<string>();
 
-function textPlace(text: string): number {
-  let at = textPlaces.get(text);
-  if (at === undefined) {
-    at = texts.length;
-    texts.push(text);
-    textPlaces.set(text, at);
-  }
-  return at;
-}
+// Whether a row holds a youth ceiling, and whether its floor is null.
+const NO_CEILING = 0;
+const CEILING_WITH_FLOOR = 1;
+const CEILING_WITHOUT_FLOOR = 2;
 
 /** The inputs a generated player's youth ceiling is drawn from. */
 export interface YouthCeilingInputs {
@@ -160,12 +155,12 @@ export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number 
   if (row === undefined) return undefined;
   const b = blocks[row >>> BLOCK_BITS];
   const at = row & MASK;
-  const seed = b.ceilingCodes[at * 3];
-  if (seed === 0 || texts[seed] !== i.seed || texts[b.ceilingCodes[at * 3 + 1]] !== i.kind || b.ceilingKeys[at] !== i.pk) return undefined;
+  const held = b.ceilingCodes[at * 3 + 2];
+  if (held === NO_CEILING || texts.valueAt(b.ceilingCodes[at * 3]) !== i.seed || texts.valueAt(b.ceilingCodes[at * 3 + 1]) !== i.kind
+    || b.ceilingKeys[at] !== i.pk) return undefined;
   const n = b.ceilings;
   if (n[at * 4] !== i.talent || n[at * 4 + 1] !== i.rating10) return undefined;
-  const floorNull = b.ceilingCodes[at * 3 + 2] === 1;
-  if (i.generatorFloor === null ? !floorNull : floorNull || n[at * 4 + 2] !== i.generatorFloor) return undefined;
+  if (i.generatorFloor === null ? held !== CEILING_WITHOUT_FLOOR : held !== CEILING_WITH_FLOOR || n[at * 4 + 2] !== i.generatorFloor) return undefined;
   return n[at * 4 + 3];
 }
 
@@ -174,9 +169,9 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   const row = ensureRow(player);
   const b = blocks[row >>> BLOCK_BITS];
   const at = row & MASK;
-  b.ceilingCodes[at * 3] = textPlace(i.seed);
-  b.ceilingCodes[at * 3 + 1] = textPlace(i.kind);
-  b.ceilingCodes[at * 3 + 2] = i.generatorFloor === null ? 1 : 0;
+  b.ceilingCodes[at * 3] = texts.placeOf(i.seed);
+  b.ceilingCodes[at * 3 + 1] = texts.placeOf(i.kind);
+  b.ceilingCodes[at * 3 + 2] = i.generatorFloor === null ? CEILING_WITHOUT_FLOOR : CEILING_WITH_FLOOR;
   b.ceilingKeys[at] = i.pk;
   b.ceilings[at * 4] = i.talent;
   b.ceilings[at * 4 + 1] = i.rating10;

@@ -7,6 +7,8 @@
 // each reading, fields in code order. A row is never handed back: a base can be shared by two
 // copies of one player, and the columns cost 16 bytes a row outside the heap.
 
+import { ValuePlaces } from '../../base/value-places';
+
 const BLOCK_BITS = 12;
 const BLOCK = 1 << BLOCK_BITS;
 const MASK = BLOCK - 1;
@@ -17,18 +19,7 @@ const NO_TACTICS = -1;
 const blocks: Int32Array[] = [];
 let rows = 0;
 
-const clubValues: unknown[] = [];
-const clubPlaces = new Map<unknown, number>();
-
-function clubPlace(clubId: unknown): number {
-  let at = clubPlaces.get(clubId);
-  if (at === undefined) {
-    at = clubValues.length;
-    clubValues.push(clubId);
-    clubPlaces.set(clubId, at);
-  }
-  return at;
-}
+const clubs = new ValuePlaces<unknown>();
 
 function newRow(low: number, high: number, tactics: number, clubId: unknown): number {
   const row = rows++;
@@ -38,7 +29,7 @@ function newRow(low: number, high: number, tactics: number, clubId: unknown): nu
   b[at] = low;
   b[at + 1] = high;
   b[at + 2] = tactics;
-  b[at + 3] = clubPlace(clubId);
+  b[at + 3] = clubs.placeOf(clubId);
   return row;
 }
 
@@ -55,7 +46,7 @@ export class PackedDevelopmentSeedBase {
   }
 
   get clubId(): unknown {
-    return clubValues[cell(this.row, 3)];
+    return clubs.valueAt(cell(this.row, 3));
   }
 
   get overall(): number {
