@@ -48,30 +48,31 @@ export function getStatsRoles(player: PlayerRecord): StatsRole[] {
 }
 
 /**
- * A squad's players with their roles, in squad order, kept for the season: a club plays every
- * few days and its roles only change with its players or their positions, which each match
- * looks at before it reads a role.
+ * A squad's roles, in squad order, with the position and the extra positions each was read from,
+ * kept for the season: a club plays every few days and a role only changes with those two, which
+ * each match compares before it reads a role. The players themselves are not kept: a squad that
+ * plays no more (a season's last matchday, a national team's window) would hold every player
+ * who left it since, long after he left the world.
  */
-interface SquadRoles { players: (PlayerRecord | undefined)[]; positions: unknown[]; extras: unknown[]; roles: StatsRole[][] }
+interface SquadRoles { positions: unknown[]; extras: unknown[]; roles: StatsRole[][] }
 const squadRoles = new WeakMap<PlayerRecord[], SquadRoles>();
 
 function rolesOfSquad(squad: PlayerRecord[]): SquadRoles {
   let t = squadRoles.get(squad);
   if (t === undefined) {
-    t = { players: [], positions: [], extras: [], roles: [] };
+    t = { positions: [], extras: [], roles: [] };
     squadRoles.set(squad, t);
   }
   const n = squad.length;
   for (let i = 0; i < n; i++) {
     const p = squad[i];
-    if (t.players[i] === p && p !== undefined && p !== null && t.positions[i] === p.position && t.extras[i] === p.extraPositions) continue;
-    t.players[i] = p;
+    if (p !== undefined && p !== null && i < t.roles.length && t.positions[i] === p.position && t.extras[i] === p.extraPositions) continue;
     t.positions[i] = p?.position;
     t.extras[i] = p?.extraPositions;
     t.roles[i] = p ? getStatsRoles(p) : CM_ONLY;
   }
-  if (t.players.length > n) {
-    t.players.length = n; t.positions.length = n; t.extras.length = n; t.roles.length = n;
+  if (t.roles.length > n) {
+    t.positions.length = n; t.extras.length = n; t.roles.length = n;
   }
   return t;
 }

@@ -9,7 +9,7 @@ import { computeMentalAttributeDelta, distributeOverallDelta, modelDelta, overal
 import { setHiddenField } from '../players/num';
 import { ATTRIBUTE_REPAIR_WARNING_LIMIT, GOALKEEPER_ATTRIBUTES, MENTAL_ATTRIBUTES, OUTFIELD_ATTRIBUTES } from './constants';
 import { getCpuPlayerOverall, isCpuGoalkeeper } from './accessors';
-import { developmentSessionOf, ensureDevelopmentSession } from './development-session';
+import { sessionValue, setSessionValue } from './development-session';
 import { hashIdentityTriple } from './deltas/hashing';
 import {
   dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, getPendingDevelopmentSeed, setPendingSeedEntry,
@@ -37,13 +37,13 @@ const { hasOwnProperty } = Object.prototype;
  * session, or in a field of the old name where the player already carries one.
  */
 export function heldAttributeBaseline(player: Record<string, unknown>): unknown {
-  const s = developmentSessionOf(player);
-  return s !== undefined && s.baseline !== undefined ? s.baseline : player[BASELINE_FIELD];
+  const held = sessionValue(player, 'baseline');
+  return held !== undefined ? held : player[BASELINE_FIELD];
 }
 
 function holdAttributeBaseline(player: Record<string, unknown>, baseline: number | Record<string, number>): void {
   if (hasOwnProperty.call(player, BASELINE_FIELD)) setHiddenField(player, BASELINE_FIELD, baseline);
-  else ensureDevelopmentSession(player).baseline = baseline;
+  else setSessionValue(player, 'baseline', baseline);
 }
 
 export function getDevelopmentAttributeBaseline(player: Record<string, unknown>, netDelta: number, _seed: string, seedBaseline: boolean): Record<string, number> {

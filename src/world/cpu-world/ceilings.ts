@@ -16,7 +16,7 @@ import {
 } from './accessors';
 import { getDerivedDevelopmentState, readDevelopmentCheckpoint } from './deltas/records';
 import { getPackedDevelopmentRecord, looseDeltasOf } from './deltas/stored-development-deltas';
-import { developmentSessionOf, ensureDevelopmentSession } from './development-session';
+import { sessionValue, setSessionValue } from './development-session';
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }
 
@@ -310,7 +310,7 @@ function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string,
 /** The start profile as it is held, packed or whole; it is read once and kept. `memo`: the squad pass's note of the player. */
 function startProfileOf(store: CpuStore | null | undefined, player: Record<string, unknown>, seed: string, modelVersion: number,
   memo: CeilingQuarterMemo | null = null): number | StarterStartProfile {
-  const held = developmentSessionOf(player)?.start as number | StarterStartProfile | undefined;
+  const held = sessionValue(player, 'start') as number | StarterStartProfile | undefined;
   if (typeof held === 'number') {
     if (held >>> 14 === knownOrigin(seed, modelVersion)) return held;
   } else if (held !== undefined && held.seed === seed && held.modelVersion === modelVersion) {
@@ -331,7 +331,7 @@ function startProfileOf(store: CpuStore | null | undefined, player: Record<strin
   const startAge = anyStartAgeUnknown && startAgeUnknown.delete(player) ? null
     : base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : stableAgeIn(store, player, memo);
   const packed = packStartProfile(seed, modelVersion, startOverall, startAge);
-  ensureDevelopmentSession(player).start = packed;
+  setSessionValue(player, 'start', packed);
   return packed;
 }
 
@@ -362,7 +362,7 @@ export function startProfileWithoutKnownAgeTest(store: CpuStore | null | undefin
     if (!isRecord(player)) return false;
     // A loaded player still waiting for his profile keeps his mark through the next save.
     if (anyStartAgeUnknown && startAgeUnknown.has(player)) return true;
-    const held = developmentSessionOf(player)?.start as number | StarterStartProfile | undefined;
+    const held = sessionValue(player, 'start') as number | StarterStartProfile | undefined;
     if (held === undefined || held === null) return false;
     if (typeof held === 'number') {
       if (held >>> 14 !== knownOrigin(seed, version) || startAgeOf(held) !== null) return false;

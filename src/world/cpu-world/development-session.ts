@@ -1,46 +1,258 @@
-// What the development keeps per player object for the session, gathered in one record held in
-// one private field of the player (see `HiddenPlayerSlot`): the derived state, the attribute
-// baseline, the archetype profile and the start profile. Each hidden field a player takes changes
-// his layout once more, and the season change gives these four to nearly every player of the
-// world; one record costs one such change and one small object. Nothing here is listed, copied or
-// saved, as with the fields it replaces.
+// What the development keeps per player object for the session: the derived state, the attribute
+// baseline, the start profile, the archetype profile cache's answer and a generated player's
+// youth ceiling with the inputs it was drawn from. Nearly every player of the
+// world has all of them after the first season change, and as a record of eight fields per player
+// (with most of its numbers boxed) they cost some 100 bytes a player on the heap. They are held
+// here in columns instead: each player holds only his row's number, in one private field (see
+// `HiddenPlayerSlot`), and the numbers of all rows lie in typed arrays outside the heap, in blocks
+// of a fixed size, so the columns never hold more than one block of room. A value that is not a
+// number (a record a state or profile did not pack into) is kept in a map by row. Nothing here is
+// listed, copied or saved.
+//
+// A row is handed back when the player leaves the world (`releaseDevelopmentSession`) and is then
+// given to the next player that needs one.
 
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
+import { ValuePlaces } from '../../base/value-places';
 import { HiddenPlayerSlot } from './hidden-slot';
 
-export class DevelopmentSession implements ArchetypeHolder {
-  /** The derived state as `setDerivedDevelopmentState` keeps it (packed number, record or null). */
-  derived: unknown = undefined;
-  /** The attribute baseline, packed or as a record. */
-  baseline: unknown = undefined;
-  /** The archetype profile cache's answer: packed in the four fields, or its loose entry. */
-  archetypeKey: string | undefined = undefined;
-  archetypeInputs = 0;
-  archetypeLow = 0;
-  archetypeHigh = 0;
-  archetype: unknown = undefined;
-  /** The starter's start profile, packed or whole. */
-  start: unknown = undefined;
+/** The three values a session holds besides the archetype answer. */
+export type SessionValue = 'derived' | 'baseline' | 'start';
+
+const VALUE_INDEX: Readonly<Record<SessionValue, number>> = { derived: 0, baseline: 1, start: 2 };
+
+const BLOCK_BITS = 12;
+const BLOCK = 1 << BLOCK_BITS;
+const MASK = BLOCK - 1;
+
+// How a value is held: absent, a number in its column, null, or anything else in the map.
+const ABSENT = 0;
+const NUMBER = 1;
+const NULL = 2;
+const OTHER = 3;
+
+class Block {
+  /** The three values' numbers, three to a row. */
+  readonly numbers = new Float64Array(BLOCK * 3);
+  /** How each of them is held, three to a row. */
+  readonly kinds = new Uint8Array(BLOCK * 3);
+  /** The archetype answer's inputs and two output words, three to a row. */
+  readonly words = new Int32Array(BLOCK * 3);
+  /** The archetype answer's key text, where the answer packed. */
+  readonly keys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
+  /** The youth ceiling's talent, club rating (tenths), generator floor and the ceiling, four to a row. */
+  readonly ceilings = new Float64Array(BLOCK * 4);
+  /** The youth ceiling's seed and kind, as places in `texts`, and whether one is held and with which floor; three to a row. */
+  readonly ceilingCodes = new Int32Array(BLOCK * 3);
+  /** The youth ceiling's player key. */
+  readonly ceilingKeys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
 }
 
-const sessions = new HiddenPlayerSlot<DevelopmentSession>('development session');
+const blocks: Block[] = [];
+let rows = 0;
+const freeRows: number[] = [];
+/** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
+const others = new Map<number, unknown>();
 
-export function developmentSessionOf(player: object): DevelopmentSession | undefined {
-  return sessions.get(player);
+const slot = new HiddenPlayerSlot<number | undefined>('development session');
+
+function newRow(): number {
+  const reused = freeRows.pop();
+  if (reused !== undefined) return reused;
+  const row = rows++;
+  if ((row >>> BLOCK_BITS) === blocks.length) blocks.push(new Block());
+  return row;
 }
 
-/** The player's session record, made on first use. */
-export function ensureDevelopmentSession(player: object): DevelopmentSession {
-  let s = sessions.get(player);
-  if (s === undefined) {
-    s = new DevelopmentSession();
-    sessions.set(player, s);
+function clearRow(row: number): void {
+  const b = blocks[row >>> BLOCK_BITS];
+  const i = row & MASK;
+  for (let v = 0; v < 3; v++) {
+    b.numbers[i * 3 + v] = 0;
+    b.kinds[i * 3 + v] = ABSENT;
+    b.words[i * 3 + v] = 0;
   }
-  return s;
+  b.keys[i] = undefined;
+  for (let v = 0; v < 4; v++) b.ceilings[i * 4 + v] = 0;
+  for (let v = 0; v < 3; v++) b.ceilingCodes[i * 3 + v] = 0;
+  b.ceilingKeys[i] = undefined;
+  for (let v = 0; v < 4; v++) others.delete(row * 4 + v);
 }
 
-/** The archetype profile cache's holders: the sessions themselves. */
+function rowOf(player: object): number | undefined {
+  return slot.get(player);
+}
+
+function ensureRow(player: object): number {
+  let row = slot.get(player);
+  if (row === undefined) {
+    row = newRow();
+    slot.set(player, row);
+  }
+  return row;
+}
+
+/** Whether the player has a session. */
+export function hasDevelopmentSession(player: object): boolean {
+  return rowOf(player) !== undefined;
+}
+
+/** One value of the player's session; undefined when he has none or it is not set. */
+export function sessionValue(player: object, name: SessionValue): unknown {
+  const row = rowOf(player);
+  if (row === undefined) return undefined;
+  const b = blocks[row >>> BLOCK_BITS];
+  const at = (row & MASK) * 3 + VALUE_INDEX[name];
+  const kind = b.kinds[at];
+  if (kind === NUMBER) return b.numbers[at];
+  if (kind === ABSENT) return undefined;
+  if (kind === NULL) return null;
+  return others.get(row * 4 + VALUE_INDEX[name]);
+}
+
+/** Sets one value of the player's session, making the session on first use; undefined clears it. */
+export function setSessionValue(player: object, name: SessionValue, value: unknown): void {
+  if (value === undefined && rowOf(player) === undefined) return;
+  const row = ensureRow(player);
+  const b = blocks[row >>> BLOCK_BITS];
+  const v = VALUE_INDEX[name];
+  const at = (row & MASK) * 3 + v;
+  if (b.kinds[at] === OTHER) others.delete(row * 4 + v);
+  if (typeof value === 'number') {
+    b.numbers[at] = value;
+    b.kinds[at] = NUMBER;
+  } else if (value === undefined) {
+    b.kinds[at] = ABSENT;
+  } else if (value === null) {
+    b.kinds[at] = NULL;
+  } else {
+    b.kinds[at] = OTHER;
+    others.set(row * 4 + v, value);
+  }
+}
+
+/** The seed and kind texts of the youth ceilings held, each known by its place. */
+const texts = new ValuePlaces<string>();
+
+// Whether a row holds a youth ceiling, and whether its floor is null.
+const NO_CEILING = 0;
+const CEILING_WITH_FLOOR = 1;
+const CEILING_WITHOUT_FLOOR = 2;
+
+/** The inputs a generated player's youth ceiling is drawn from. */
+export interface YouthCeilingInputs {
+  readonly seed: string;
+  readonly pk: string;
+  readonly talent: number;
+  readonly rating10: number;
+  readonly kind: string;
+  readonly generatorFloor: number | null;
+}
+
+/** The youth ceiling the player holds for these very inputs (compared as `===` compares them); undefined when none. */
+export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number | undefined {
+  const row = rowOf(player);
+  if (row === undefined) return undefined;
+  const b = blocks[row >>> BLOCK_BITS];
+  const at = row & MASK;
+  const held = b.ceilingCodes[at * 3 + 2];
+  if (held === NO_CEILING || texts.valueAt(b.ceilingCodes[at * 3]) !== i.seed || texts.valueAt(b.ceilingCodes[at * 3 + 1]) !== i.kind
+    || b.ceilingKeys[at] !== i.pk) return undefined;
+  const n = b.ceilings;
+  if (n[at * 4] !== i.talent || n[at * 4 + 1] !== i.rating10) return undefined;
+  if (i.generatorFloor === null ? held !== CEILING_WITHOUT_FLOOR : held !== CEILING_WITH_FLOOR || n[at * 4 + 2] !== i.generatorFloor) return undefined;
+  return n[at * 4 + 3];
+}
+
+/** Keeps the player's youth ceiling with the inputs it was drawn from, in place of any he held. */
+export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling: number): void {
+  const row = ensureRow(player);
+  const b = blocks[row >>> BLOCK_BITS];
+  const at = row & MASK;
+  b.ceilingCodes[at * 3] = texts.placeOf(i.seed);
+  b.ceilingCodes[at * 3 + 1] = texts.placeOf(i.kind);
+  b.ceilingCodes[at * 3 + 2] = i.generatorFloor === null ? CEILING_WITHOUT_FLOOR : CEILING_WITH_FLOOR;
+  b.ceilingKeys[at] = i.pk;
+  b.ceilings[at * 4] = i.talent;
+  b.ceilings[at * 4 + 1] = i.rating10;
+  b.ceilings[at * 4 + 2] = i.generatorFloor ?? 0;
+  b.ceilings[at * 4 + 3] = ceiling;
+}
+
+/**
+ * Hands the player's row back, for a player who left the world: his session reads as none, and a
+ * later need makes him a new one.
+ */
+export function releaseDevelopmentSession(player: object): void {
+  const row = rowOf(player);
+  if (row === undefined) return;
+  clearRow(row);
+  slot.set(player, undefined);
+  freeRows.push(row);
+}
+
+/**
+ * The archetype answer of one row, read and written through the archetype holder's fields. The
+ * profile cache reads or writes a holder at once after asking for it, and one holder serves every
+ * player: `holderOf` and `ensureHolder` point it at the player's row.
+ */
+class RowArchetypeHolder implements ArchetypeHolder {
+  row = 0;
+
+  get archetypeKey(): string | undefined {
+    return blocks[this.row >>> BLOCK_BITS].keys[this.row & MASK];
+  }
+
+  set archetypeKey(key: string | undefined) {
+    blocks[this.row >>> BLOCK_BITS].keys[this.row & MASK] = key;
+  }
+
+  get archetypeInputs(): number {
+    return blocks[this.row >>> BLOCK_BITS].words[(this.row & MASK) * 3];
+  }
+
+  set archetypeInputs(v: number) {
+    blocks[this.row >>> BLOCK_BITS].words[(this.row & MASK) * 3] = v;
+  }
+
+  get archetypeLow(): number {
+    return blocks[this.row >>> BLOCK_BITS].words[(this.row & MASK) * 3 + 1];
+  }
+
+  set archetypeLow(v: number) {
+    blocks[this.row >>> BLOCK_BITS].words[(this.row & MASK) * 3 + 1] = v;
+  }
+
+  get archetypeHigh(): number {
+    return blocks[this.row >>> BLOCK_BITS].words[(this.row & MASK) * 3 + 2];
+  }
+
+  set archetypeHigh(v: number) {
+    blocks[this.row >>> BLOCK_BITS].words[(this.row & MASK) * 3 + 2] = v;
+  }
+
+  get archetype(): unknown {
+    return others.get(this.row * 4 + 3);
+  }
+
+  set archetype(entry: unknown) {
+    if (entry === undefined) others.delete(this.row * 4 + 3);
+    else others.set(this.row * 4 + 3, entry);
+  }
+}
+
+const holder = new RowArchetypeHolder();
+
+/** The archetype profile cache's holders: the players' session rows. */
 export const sessionArchetypeSlot: ArchetypeEntrySlot = {
-  holderOf: developmentSessionOf,
-  ensureHolder: ensureDevelopmentSession,
+  holderOf(player: object): ArchetypeHolder | undefined {
+    const row = rowOf(player);
+    if (row === undefined) return undefined;
+    holder.row = row;
+    return holder;
+  },
+  ensureHolder(player: object): ArchetypeHolder {
+    holder.row = ensureRow(player);
+    return holder;
+  },
 };

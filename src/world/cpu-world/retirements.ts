@@ -20,6 +20,7 @@ import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
 import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
+import { releaseDevelopmentSession } from './development-session';
 import { ensureCpuWorldState } from './state';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
 
@@ -117,6 +118,7 @@ export function retireCpuPlayer(store: CpuStore, player: Record<string, unknown>
     transfers!.playerClubHistoryRevision = Math.max(0, toNumber(transfers!.playerClubHistoryRevision) || 0) + 1;
   }
   deleteStoredDevelopmentDelta(state, id);
+  releaseDevelopmentSession(player);
   const club = toText(record.lastClubId) || toText(clubId);
   traceClubContract(store as never, {
     type: 'PLAYER_RETIRED', date: `${seasonYear}-07-01`, player, playerId: id, clubId: club,

@@ -7,6 +7,7 @@
  */
 import { firstDrawOfSeedHash, seededFloat, seedTailHasher } from '../../base/seed';
 import { hasYouthGenerationOrigin } from './youth-seed';
+import { heldYouthCeiling, holdYouthCeiling } from '../cpu-world/development-session';
 import { isRecord, roundHalfUp, toNumber, toText } from '../players/num';
 
 export const YOUTH_CEILING_PROFILE_VERSION = 6;
@@ -39,19 +40,6 @@ export interface CpuYouthCeilingProfile {
 }
 
 export interface CeilingOptions { careerSeed?: unknown; originClubRating?: unknown }
-
-/**
- * A player's ceiling with the inputs it was drawn from: the career seed, his key, talent, club
- * rating (tenths), youth kind and generator floor. The development asks every generated player's
- * ceiling each quarter, so a repeat is told by comparing the inputs, with no key text built per
- * call. Only the ceiling is kept, not the whole profile: a world of generated players holds one
- * entry each for as long as he plays, and the profile record cost some 200 bytes more an entry.
- */
-interface CachedCeiling {
-  seed: string; pk: string; talent: number; rating10: number; kind: string; floor: number | null; ceiling: number;
-}
-
-const ceilingCache = new WeakMap<object, CachedCeiling>();
 
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
@@ -277,14 +265,14 @@ export function computeCpuYouthCeiling(player: unknown, options: CeilingOptions 
   const i = seededInputsOf(p, overall, potential, options, memo);
   if (memo !== null && memo.ceiling !== null && memo.seed === i.seed && memo.talent === i.talent && memo.rating10 === i.rating10
     && memo.floor === i.generatorFloor) return memo.ceiling;
-  const cached = ceilingCache.get(p);
-  let ceiling: number;
-  if (cached !== undefined && cached.seed === i.seed && cached.pk === i.pk && cached.talent === i.talent && cached.rating10 === i.rating10
-    && cached.kind === i.kind && cached.floor === i.generatorFloor) {
-    ceiling = cached.ceiling;
-  } else {
+  // A player's ceiling is kept with the inputs it was drawn from (the career seed, his key, talent,
+  // club rating in tenths, youth kind and generator floor) in his development session: the
+  // development asks every generated player's ceiling each quarter, so a repeat is told by
+  // comparing the inputs, with no key text built per call.
+  let ceiling = heldYouthCeiling(p, i);
+  if (ceiling === undefined) {
     ceiling = seededProfile(i).ceiling;
-    ceilingCache.set(p, { seed: i.seed, pk: i.pk, talent: i.talent, rating10: i.rating10, kind: i.kind, floor: i.generatorFloor, ceiling });
+    holdYouthCeiling(p, i, ceiling);
   }
   if (memo !== null) {
     memo.seed = i.seed;

@@ -8,6 +8,7 @@ import { createIdRecord } from '../../base/utils';
 import { GOALKEEPER_CODES, OUTFIELD_CODES } from '../players/attributes';
 import { type Rng } from '../players/positions';
 import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from '../players/num';
+import { PackedDevelopmentSeedBase } from './packed-seed-bases';
 import {
   normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
 } from '../players/youth-seed-keys';
@@ -318,54 +319,6 @@ function seedAttributes(p: Record<string, unknown>, keeper: boolean): Record<str
 
 const small = (v: number | undefined): v is number => v !== undefined && Number.isInteger(v) && v >= 0 && v <= 127 && !Object.is(v, -0);
 
-/**
- * A seed base whose overall and six attributes are whole numbers from 0 to 127, held as two
- * integers: every one of the world's 170,000 players keeps his seed base for the session, and the
- * record form (the base and its own attribute record) cost about 20 MB of heap. It reads as the
- * record form does; its attributes come as a new record on each reading, fields in code order.
- */
-class PackedDevelopmentSeedBase implements DevelopmentSeedBase {
-  readonly clubId: unknown;
-  private readonly low: number;
-  private readonly high: number;
-
-  constructor(clubId: unknown, low: number, high: number) {
-    this.clubId = clubId;
-    this.low = low;
-    this.high = high;
-  }
-
-  get overall(): number {
-    return this.high >>> 21;
-  }
-
-  get attributes(): Record<string, number> {
-    const { low: l, high: h } = this;
-    const a = l & 127, b = (l >>> 7) & 127, c = (l >>> 14) & 127, d = h & 127, e = (h >>> 7) & 127, f = (h >>> 14) & 127;
-    return (l >>> 21) === 1 ? { HEC: a, BSI: b, ABS: c, REF: d, TMP: e, POS_GK: f } : { TEM: a, SCH: b, PAS: c, DRI: d, DEF: e, PHY: f };
-  }
-}
-
-/**
- * A packed seed base that also holds the two tactical ratings a squad-maintenance player is
- * generated with: they come after the six in the record it reads as, as in the record form.
- */
-class PackedDevelopmentSeedBaseWithTactics extends PackedDevelopmentSeedBase {
-  private readonly tactics: number;
-
-  constructor(clubId: unknown, low: number, high: number, tactics: number) {
-    super(clubId, low, high);
-    this.tactics = tactics;
-  }
-
-  override get attributes(): Record<string, number> {
-    const a = super.attributes;
-    a.TACT = this.tactics & 127;
-    a.DISC = this.tactics >>> 7;
-    return a;
-  }
-}
-
 function packedSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): DevelopmentSeedBase | null {
   const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
   const v = codes.map((code) => attributes[code]);
@@ -379,7 +332,7 @@ function packedSeedBase(overall: number, clubId: unknown, keeper: boolean, attri
   if (!tactics) return new PackedDevelopmentSeedBase(clubId, low, high);
   const { TACT, DISC } = attributes;
   if (!small(TACT) || !small(DISC)) return null;
-  return new PackedDevelopmentSeedBaseWithTactics(clubId, low, high, TACT | (DISC << 7));
+  return new PackedDevelopmentSeedBase(clubId, low, high, TACT | (DISC << 7));
 }
 
 /**

@@ -3,7 +3,9 @@ import { getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/arch
 import { getDevelopmentAttributeBaseline, heldAttributeBaseline, rebaseDevelopmentSeedBase } from '../../../src/world/cpu-world/attributes';
 import { computeStarterCareerCeiling } from '../../../src/world/cpu-world/ceilings';
 import { getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/deltas/records';
-import { developmentSessionOf } from '../../../src/world/cpu-world/development-session';
+import {
+  hasDevelopmentSession, heldYouthCeiling, holdYouthCeiling, releaseDevelopmentSession, sessionArchetypeSlot, sessionValue, setSessionValue,
+} from '../../../src/world/cpu-world/development-session';
 import { setHiddenField } from '../../../src/world/players/num';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
@@ -23,8 +25,8 @@ describe("a player's development session", () => {
     const ceiling = computeStarterCareerCeiling(store, p, 71);
     setDerivedDevelopmentState(p, state(-2) as never);
 
-    const s = developmentSessionOf(p)!;
-    expect([s.derived, s.baseline, s.archetypeKey, s.start].every((v) => v !== undefined)).toBe(true);
+    expect([sessionValue(p, 'derived'), sessionValue(p, 'baseline'), sessionArchetypeSlot.holderOf(p)?.archetypeKey, sessionValue(p, 'start')]
+      .every((v) => v !== undefined)).toBe(true);
     expect(getDerivedDevelopmentState(p)?.overallDelta).toBe(-2);
     expect(getDevelopmentAttributeBaseline(p, 5, 'seed', false)).toEqual(baseline);
     expect(getPlayerDevelopmentArchetype(store, p, { potentialOverride: 84 })).toEqual(archetype);
@@ -35,7 +37,7 @@ describe("a player's development session", () => {
     expect(JSON.stringify(p)).toBe(JSON.stringify(plain));
     expect(structuredClone(p)).toEqual(plain);
     const copy = { ...p };
-    expect(developmentSessionOf(copy)).toBeUndefined();
+    expect(hasDevelopmentSession(copy)).toBe(false);
     expect(getDerivedDevelopmentState(copy)).toBeNull();
   });
 
@@ -45,9 +47,61 @@ describe("a player's development session", () => {
     setHiddenField(p, '__cpuDevelopmentAttributeBaseline', held);
     expect(getDevelopmentAttributeBaseline(p, 0, 'seed', true)).toBe(held);
     rebaseDevelopmentSeedBase(p, 66, {});
-    expect(developmentSessionOf(p)?.baseline).toBeUndefined();
+    expect(sessionValue(p, 'baseline')).toBeUndefined();
     expect(heldAttributeBaseline(p)).toBe(Object.getOwnPropertyDescriptor(p, '__cpuDevelopmentAttributeBaseline')?.value);
     expect(heldAttributeBaseline(p)).not.toBe(held);
     expect(Object.keys(p)).toEqual(Object.keys(player()));
+  });
+
+  it('keeps each kind of value as it was given, apart for each player', () => {
+    const a = {};
+    const b = {};
+    const record = { overallDelta: 1 };
+    const cases: [unknown, unknown][] = [[3, -0], [2 ** 40 + 0.5, null], [record, Number.NaN], [undefined, 7]];
+    for (const [x, y] of cases) {
+      setSessionValue(a, 'derived', x);
+      setSessionValue(b, 'derived', y);
+      expect(sessionValue(a, 'derived')).toBe(x);
+      expect(sessionValue(b, 'derived')).toBe(y);
+    }
+    expect(sessionValue(a, 'start')).toBeUndefined();
+  });
+
+  it('hands a left player\'s row to the next player without carrying anything over', () => {
+    const gone = {};
+    setSessionValue(gone, 'baseline', 123456789012);
+    setSessionValue(gone, 'start', { seed: 's' });
+    const h = sessionArchetypeSlot.ensureHolder(gone);
+    h.archetypeKey = 'P-9';
+    h.archetypeLow = 5;
+    h.archetype = { loose: true };
+    releaseDevelopmentSession(gone);
+    expect(hasDevelopmentSession(gone)).toBe(false);
+    expect(sessionValue(gone, 'baseline')).toBeUndefined();
+
+    const next = {};
+    setSessionValue(next, 'derived', 1);
+    expect([sessionValue(next, 'baseline'), sessionValue(next, 'start')]).toEqual([undefined, undefined]);
+    const n = sessionArchetypeSlot.holderOf(next)!;
+    expect([n.archetypeKey, n.archetypeLow, n.archetype]).toEqual([undefined, 0, undefined]);
+    // The player who left and comes back gets a row of his own again.
+    setSessionValue(gone, 'derived', 2);
+    expect([sessionValue(gone, 'derived'), sessionValue(next, 'derived')]).toEqual([2, 1]);
+  });
+
+  const inputs = { seed: '42', pk: 'CPUY_1', talent: 3.5, rating10: 615, kind: 'intake', generatorFloor: 71 as number | null };
+  it.each<[string, Partial<typeof inputs>]>([
+    ['another seed', { seed: '43' }], ['another player key', { pk: 'CPUY_2' }], ['another talent', { talent: 4 }],
+    ['another club rating', { rating10: 616 }], ['another kind', { kind: 'initial' }], ['no floor', { generatorFloor: null }], ['a floor of 0', { generatorFloor: 0 }],
+  ])('answers a youth ceiling only for the inputs it was drawn from: %s', (_, change) => {
+    const p = {};
+    holdYouthCeiling(p, inputs, 77.5);
+    expect(heldYouthCeiling(p, { ...inputs })).toBe(77.5);
+    expect(heldYouthCeiling(p, { ...inputs, ...change })).toBeUndefined();
+    holdYouthCeiling(p, { ...inputs, ...change }, 80);
+    expect(heldYouthCeiling(p, { ...inputs, ...change })).toBe(80);
+    expect(heldYouthCeiling(p, inputs)).toBeUndefined();
+    releaseDevelopmentSession(p);
+    expect(heldYouthCeiling(p, { ...inputs, ...change })).toBeUndefined();
   });
 });

@@ -243,6 +243,18 @@ describe('the development seed base as kept on the player', () => {
     expect(Object.keys(base.attributes)).toEqual(Object.keys(attributes));
   });
 
+  it('keeps every base apart, past a block of bases, with its club value as given', () => {
+    const clubs: unknown[] = ['C1', null, undefined, 7, 'C-DE-0001'];
+    const made = Array.from({ length: 5000 }, (_, i) => {
+      const attributes = { TEM: i % 128, SCH: (i >> 3) % 128, PAS: 1, DRI: 2, DEF: 3, PHY: 127, TACT: i % 100, DISC: 127 - (i % 100) };
+      return { base: makeDevelopmentSeedBase(i % 100, clubs[i % clubs.length], false, attributes), attributes, club: clubs[i % clubs.length], overall: i % 100 };
+    });
+    for (const m of made) {
+      expect(m.base.attributes).toEqual(m.attributes);
+      expect([m.base.overall, m.base.clubId]).toEqual([m.overall, m.club]);
+    }
+  });
+
   it('is the one kept base on later readings, and stays out of the player\'s listed fields', () => {
     const p: Record<string, unknown> = { ...outfield };
     const first = captureDevelopmentSeedBase(p);

@@ -10,7 +10,7 @@ import {
   readDevelopmentCheckpoint, setDerivedDevelopmentState, writeDevelopmentCheckpoint,
 } from './records';
 import { bumpDevelopmentRevision, clearLooseDeltasKnownEmpty, getPackedDevelopmentRecord, getStoredDevelopmentDelta } from './stored-development-deltas';
-import { developmentSessionOf } from '../development-session';
+import { setSessionValue } from '../development-session';
 import { getCpuWorldDevelopmentThrough } from '../world-ops';
 import { ensureCpuWorldState } from '../state';
 
@@ -113,8 +113,7 @@ export function handPlayersToComputerWorld(store: CpuStore, players: readonly un
     // What the computer kept of him from before he was the user's counts no more: his next
     // quarter starts from the record above and the attributes he has.
     setDerivedDevelopmentState(player, null);
-    const session = developmentSessionOf(player);
-    if (session) session.baseline = undefined;
+    setSessionValue(player, 'baseline', undefined);
     player.overallTrend = trend;
     player.baseOverallForDev = Math.round(overall) - trend;
     markDevelopmentHydrated(player);

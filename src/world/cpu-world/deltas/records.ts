@@ -15,7 +15,7 @@ import {
   createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
 } from './shape';
 import { unpackOrdinalDevelopmentDelta } from './entries';
-import { developmentSessionOf, ensureDevelopmentSession } from '../development-session';
+import { sessionValue, setSessionValue } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
 
 export {
@@ -115,8 +115,8 @@ const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
  * there, hidden on the first write, as before).
  */
 export function heldDerivedState(player: UnknownRecord): unknown {
-  const s = developmentSessionOf(player);
-  return s !== undefined && s.derived !== undefined ? s.derived : player.__cpuDerivedDevelopmentV14;
+  const held = sessionValue(player, 'derived');
+  return held !== undefined ? held : player.__cpuDerivedDevelopmentV14;
 }
 
 /**
@@ -271,7 +271,7 @@ export function writeDerivedDevelopmentState(player: Record<string, unknown>, gi
   // It names the six fields and no others, so its names need no test (a fifth of each quarter's packing).
   const state = (given === kept ? packSixFields(given) : packDerivedState(given)) ?? (given === kept ? { ...given } : given);
   if (lacksField || !hasOwnProperty.call(player, DERIVED_FIELD)) {
-    ensureDevelopmentSession(player).derived = state;
+    setSessionValue(player, 'derived', state);
     return true;
   }
   writeDerivedField(player, state);
@@ -282,7 +282,7 @@ export function setDerivedDevelopmentState(player: unknown, given: DerivedDevelo
   if (!isRecord(player)) return;
   const state = given === null ? null : packDerivedState(given) ?? given;
   if (!hasOwnProperty.call(player, DERIVED_FIELD)) {
-    ensureDevelopmentSession(player).derived = state;
+    setSessionValue(player, 'derived', state);
     return;
   }
   writeDerivedField(player, state);
