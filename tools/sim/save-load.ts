@@ -18,6 +18,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
+import { compareWorldOrder, worldOrder } from './save-load-order';
 
 type Rec = Record<string, unknown>;
 
@@ -467,12 +468,13 @@ const saveLoad: SimCommand = {
     const allFields = args.get('all-player-fields') === 'true';
     const fieldsBefore = playerFields(m, allFields);
     const linesBefore = fingerprintPlayerLines(m);
+    const orderBefore = worldOrder(m.state.DataStore);
     // Playing on from the unsaved career, to compare with playing on after the load.
     const then = intArg(args, 'then', 0);
-    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields } | null = null;
+    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields; order: ReturnType<typeof worldOrder> } | null = null;
     if (then > 0) {
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
-      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m), fields: playerFields(m, allFields) };
+      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m), fields: playerFields(m, allFields), order: worldOrder(m.state.DataStore) };
     }
     const stored = await m.store.getCareerById(first.slot.id);
     if (!stored) throw new Error(m.store.getLastSaveError() ?? 'slot not read');
@@ -499,6 +501,7 @@ const saveLoad: SimCommand = {
     compareFingerprintLines('squad and contract lines before / after the load', linesBefore, fingerprintPlayerLines(m));
     const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
     const fieldDiffer = comparePlayerFields('player fields before / after the load', fieldsBefore, playerFields(m, allFields));
+    compareWorldOrder('order before / after the load', orderBefore, worldOrder(m.state.DataStore));
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
     console.log(auditBefore.worldFingerprint === auditAfter.worldFingerprint ? 'world fingerprint equal after the load' : 'world fingerprint differs after the load');
     console.log(transferDiffer === 0 ? 'transfer state equal after the load in all the save keeps' : `transfer state: ${transferDiffer} fields the save keeps differ after the load`);
@@ -511,6 +514,7 @@ const saveLoad: SimCommand = {
       compareDevelopment('computer development played on / loaded and played on', playedOn.dev, cpuSeniorDevelopment(m));
       compareTransferState(playedOn.transfers, transferStateDigest(m), 'transfer state played on / loaded and played on');
       comparePlayerFields('player fields played on / loaded and played on', playedOn.fields, playerFields(m, allFields));
+      compareWorldOrder('order played on / loaded and played on', playedOn.order, worldOrder(m.state.DataStore));
     }
     console.log(devDiffer === 0 ? 'computer development equal after the load' : `computer development: ${devDiffer} players differ after the load`);
   },
