@@ -18,7 +18,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
-import { compareWorldOrder, worldOrder } from './save-load-order';
+import { compareWorldOrder, fieldValues, takeFieldValues, takeOrder, worldOrder } from './save-load-probes';
 
 type Rec = Record<string, unknown>;
 
@@ -204,10 +204,13 @@ function playerFields(m: Mods, all: boolean): PlayerFields {
   return out;
 }
 
+const blank = (v: unknown): unknown => (v === undefined || v === null || v === false || (Array.isArray(v) && v.length === 0) ? null : v);
+
 /** The number of players per field whose value differs between two runtimes (the tracked fields always listed); returns the sum. */
 function comparePlayerFields(label: string, before: PlayerFields, after: PlayerFields): number {
   const diff: Record<string, number> = Object.fromEntries(PLAYER_FIELDS.map((f) => [f, 0]));
   const example: Record<string, string> = {};
+  const material: Record<string, number> = {};
   let missing = 0;
   for (const [id, b] of before) {
     const a = after.get(id);
@@ -219,10 +222,15 @@ function comparePlayerFields(label: string, before: PlayerFields, after: PlayerF
       if (JSON.stringify(x[k]) === JSON.stringify(y[k])) continue;
       diff[k] = (diff[k] ?? 0) + 1;
       example[k] ??= `${id}: ${JSON.stringify(x[k])} -> ${JSON.stringify(y[k])}`.slice(0, 160);
+      // An absent field, false, null and an empty list read alike: a difference beyond that is one of value.
+      if (JSON.stringify(blank(x[k])) !== JSON.stringify(blank(y[k]))) {
+        material[k] = (material[k] ?? 0) + 1;
+        example[`${k} (value)`] ??= `${id}: ${JSON.stringify(x[k])} -> ${JSON.stringify(y[k])}`.slice(0, 160);
+      }
     }
   }
   const total = Object.values(diff).reduce((n, v) => n + v, 0);
-  console.log(`${label}: ${before.size} players, ${missing} missing after, players differing per field ${JSON.stringify(diff)}`);
+  console.log(`${label}: ${before.size} players, ${missing} missing after, players differing per field ${JSON.stringify(diff)}; in value ${JSON.stringify(material)}`);
   if (process.env.FIELD_EXAMPLES) for (const [k, e] of Object.entries(example)) console.log(`  ${k}: ${e}`);
   return total;
 }
@@ -469,6 +477,9 @@ const saveLoad: SimCommand = {
     const fieldsBefore = playerFields(m, allFields);
     const linesBefore = fingerprintPlayerLines(m);
     const orderBefore = worldOrder(m.state.DataStore);
+    // A probe: `TAKE_FIELDS=a,b` lays the running career's values of those fields over the loaded one before it plays on.
+    const takeFields = (process.env.TAKE_FIELDS ?? '').split(',').filter((f) => f !== '');
+    const valuesBefore = takeFields.length > 0 ? fieldValues(m.state.DataStore, takeFields) : null;
     // Playing on from the unsaved career, to compare with playing on after the load.
     const then = intArg(args, 'then', 0);
     let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields; order: ReturnType<typeof worldOrder> } | null = null;
@@ -508,6 +519,8 @@ const saveLoad: SimCommand = {
     console.log(fieldDiffer === 0 ? 'player fields equal after the load' : `player fields: ${fieldDiffer} values (a player's field each) differ after the load`);
     if (playedOn) {
       const date = String((m.state.DataStore.career?.currentDate as Date)?.toISOString?.());
+      if (process.env.TAKE_ORDER) console.log(`probe: ${takeOrder(m.state.DataStore, orderBefore)} loaded lists take the running order`);
+      if (valuesBefore) console.log(`probe: ${takeFieldValues(m.state.DataStore, valuesBefore)} loaded players take the running values of ${takeFields.join(', ')}`);
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
       console.log(`played ${then} more days from ${date.slice(0, 10)} on both: the unsaved career and the loaded one`);
       compareAudits(m, 'world fingerprint played on / loaded and played on', playedOn.audit, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
