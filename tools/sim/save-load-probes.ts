@@ -128,3 +128,17 @@ export function takeFieldValues(store: unknown, values: Map<string, Rec>): numbe
   }
   return changed.size;
 }
+
+/** The first players whose first named field differs between the kept values and the store's, with all the named fields of both. */
+export function showFieldDiffs(store: unknown, kept: Map<string, Rec>, fields: readonly string[], n = 8): void {
+  const now = fieldValues(store, fields);
+  let shown = 0;
+  let differ = 0;
+  for (const [id, a] of kept) {
+    const b = now.get(id);
+    if (!b || JSON.stringify(a[fields[0]]) === JSON.stringify(b[fields[0]])) continue;
+    differ += 1;
+    if (shown++ < n) console.log(`  ${id}: ${JSON.stringify(a)}  !=  ${JSON.stringify(b)}`);
+  }
+  console.log(`  ${differ} players differ in ${fields[0]}`);
+}

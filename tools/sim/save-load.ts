@@ -18,7 +18,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
-import { compareWorldOrder, fieldValues, takeFieldValues, takeOrder, worldOrder } from './save-load-probes';
+import { compareWorldOrder, fieldValues, showFieldDiffs, takeFieldValues, takeOrder, worldOrder } from './save-load-probes';
 
 type Rec = Record<string, unknown>;
 
@@ -480,6 +480,29 @@ const saveLoad: SimCommand = {
     // A probe: `TAKE_FIELDS=a,b` lays the running career's values of those fields over the loaded one before it plays on.
     const takeFields = (process.env.TAKE_FIELDS ?? '').split(',').filter((f) => f !== '');
     const valuesBefore = takeFields.length > 0 ? fieldValues(m.state.DataStore, takeFields) : null;
+    // `SHOW_FIELDS=a,b,c`: the first players whose `a` differs after the load, with their b and c before and after.
+    const showFields = (process.env.SHOW_FIELDS ?? '').split(',').filter((f) => f !== '');
+    const shownBefore = showFields.length > 0 ? fieldValues(m.state.DataStore, [...showFields, 'clubId']) : null;
+    if (shownBefore && process.env.SEASON_VALUE) {
+      // What the season change's formula gives each player of the running career today, beside his value.
+      const clubs = new Map((m.state.DataStore.clubs as unknown as Rec[]).map((c) => [String(c.id), c]));
+      const contracts = await import('../../src/career/season/contracts');
+      const settings = await import('../../src/world/database/database-settings');
+      const factor = settings.getMoneyScaleFactor('transfer');
+      for (const [key, list] of Object.entries((m.state.DataStore.squadsByClub ?? {}) as Record<string, unknown>)) {
+        const club = clubs.get(key);
+        if (!Array.isArray(list) || !club) continue;
+        list.forEach((p: Rec) => {
+          const row = p && typeof p.id === 'string' ? shownBefore.get(p.id) : undefined;
+          if (!row || row.seasonValue !== undefined) return;
+          const copy = [{ ...p }];
+          contracts.setSeasonMarketValues(copy, club as never, [0], factor);
+          row.seasonValue = copy[0].marketValue;
+          row.clubRating = club.rating;
+        });
+      }
+      console.log(`money factor today ${factor}`);
+    }
     // Playing on from the unsaved career, to compare with playing on after the load.
     const then = intArg(args, 'then', 0);
     let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields; order: ReturnType<typeof worldOrder> } | null = null;
@@ -513,6 +536,7 @@ const saveLoad: SimCommand = {
     const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
     const fieldDiffer = comparePlayerFields('player fields before / after the load', fieldsBefore, playerFields(m, allFields));
     compareWorldOrder('order before / after the load', orderBefore, worldOrder(m.state.DataStore));
+    if (shownBefore) showFieldDiffs(m.state.DataStore, shownBefore, [...showFields, 'clubId']);
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
     console.log(auditBefore.worldFingerprint === auditAfter.worldFingerprint ? 'world fingerprint equal after the load' : 'world fingerprint differs after the load');
     console.log(transferDiffer === 0 ? 'transfer state equal after the load in all the save keeps' : `transfer state: ${transferDiffer} fields the save keeps differ after the load`);
