@@ -18,6 +18,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
+import { compareWorldOrder, fieldValues, showFieldDiffs, takeFieldValues, takeOrder, worldOrder } from './save-load-probes';
 
 type Rec = Record<string, unknown>;
 
@@ -203,10 +204,13 @@ function playerFields(m: Mods, all: boolean): PlayerFields {
   return out;
 }
 
+const blank = (v: unknown): unknown => (v === undefined || v === null || v === false || (Array.isArray(v) && v.length === 0) ? null : v);
+
 /** The number of players per field whose value differs between two runtimes (the tracked fields always listed); returns the sum. */
 function comparePlayerFields(label: string, before: PlayerFields, after: PlayerFields): number {
   const diff: Record<string, number> = Object.fromEntries(PLAYER_FIELDS.map((f) => [f, 0]));
   const example: Record<string, string> = {};
+  const material: Record<string, number> = {};
   let missing = 0;
   for (const [id, b] of before) {
     const a = after.get(id);
@@ -218,10 +222,15 @@ function comparePlayerFields(label: string, before: PlayerFields, after: PlayerF
       if (JSON.stringify(x[k]) === JSON.stringify(y[k])) continue;
       diff[k] = (diff[k] ?? 0) + 1;
       example[k] ??= `${id}: ${JSON.stringify(x[k])} -> ${JSON.stringify(y[k])}`.slice(0, 160);
+      // An absent field, false, null and an empty list read alike: a difference beyond that is one of value.
+      if (JSON.stringify(blank(x[k])) !== JSON.stringify(blank(y[k]))) {
+        material[k] = (material[k] ?? 0) + 1;
+        example[`${k} (value)`] ??= `${id}: ${JSON.stringify(x[k])} -> ${JSON.stringify(y[k])}`.slice(0, 160);
+      }
     }
   }
   const total = Object.values(diff).reduce((n, v) => n + v, 0);
-  console.log(`${label}: ${before.size} players, ${missing} missing after, players differing per field ${JSON.stringify(diff)}`);
+  console.log(`${label}: ${before.size} players, ${missing} missing after, players differing per field ${JSON.stringify(diff)}; in value ${JSON.stringify(material)}`);
   if (process.env.FIELD_EXAMPLES) for (const [k, e] of Object.entries(example)) console.log(`  ${k}: ${e}`);
   return total;
 }
@@ -467,12 +476,39 @@ const saveLoad: SimCommand = {
     const allFields = args.get('all-player-fields') === 'true';
     const fieldsBefore = playerFields(m, allFields);
     const linesBefore = fingerprintPlayerLines(m);
+    const orderBefore = worldOrder(m.state.DataStore);
+    // A probe: `TAKE_FIELDS=a,b` lays the running career's values of those fields over the loaded one before it plays on.
+    const takeFields = (process.env.TAKE_FIELDS ?? '').split(',').filter((f) => f !== '');
+    const valuesBefore = takeFields.length > 0 ? fieldValues(m.state.DataStore, takeFields) : null;
+    // `SHOW_FIELDS=a,b,c`: the first players whose `a` differs after the load, with their b and c before and after.
+    const showFields = (process.env.SHOW_FIELDS ?? '').split(',').filter((f) => f !== '');
+    const shownBefore = showFields.length > 0 ? fieldValues(m.state.DataStore, [...showFields, 'clubId']) : null;
+    if (shownBefore && process.env.SEASON_VALUE) {
+      // What the season change's formula gives each player of the running career today, beside his value.
+      const clubs = new Map((m.state.DataStore.clubs as unknown as Rec[]).map((c) => [String(c.id), c]));
+      const contracts = await import('../../src/career/season/contracts');
+      const settings = await import('../../src/world/database/database-settings');
+      const factor = settings.getMoneyScaleFactor('transfer');
+      for (const [key, list] of Object.entries((m.state.DataStore.squadsByClub ?? {}) as Record<string, unknown>)) {
+        const club = clubs.get(key);
+        if (!Array.isArray(list) || !club) continue;
+        list.forEach((p: Rec) => {
+          const row = p && typeof p.id === 'string' ? shownBefore.get(p.id) : undefined;
+          if (!row || row.seasonValue !== undefined) return;
+          const copy = [{ ...p }];
+          contracts.setSeasonMarketValues(copy, club as never, [0], factor);
+          row.seasonValue = copy[0].marketValue;
+          row.clubRating = club.rating;
+        });
+      }
+      console.log(`money factor today ${factor}`);
+    }
     // Playing on from the unsaved career, to compare with playing on after the load.
     const then = intArg(args, 'then', 0);
-    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields } | null = null;
+    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields; order: ReturnType<typeof worldOrder> } | null = null;
     if (then > 0) {
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
-      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m), fields: playerFields(m, allFields) };
+      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m), fields: playerFields(m, allFields), order: worldOrder(m.state.DataStore) };
     }
     const stored = await m.store.getCareerById(first.slot.id);
     if (!stored) throw new Error(m.store.getLastSaveError() ?? 'slot not read');
@@ -499,18 +535,23 @@ const saveLoad: SimCommand = {
     compareFingerprintLines('squad and contract lines before / after the load', linesBefore, fingerprintPlayerLines(m));
     const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
     const fieldDiffer = comparePlayerFields('player fields before / after the load', fieldsBefore, playerFields(m, allFields));
+    compareWorldOrder('order before / after the load', orderBefore, worldOrder(m.state.DataStore));
+    if (shownBefore) showFieldDiffs(m.state.DataStore, shownBefore, [...showFields, 'clubId']);
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
     console.log(auditBefore.worldFingerprint === auditAfter.worldFingerprint ? 'world fingerprint equal after the load' : 'world fingerprint differs after the load');
     console.log(transferDiffer === 0 ? 'transfer state equal after the load in all the save keeps' : `transfer state: ${transferDiffer} fields the save keeps differ after the load`);
     console.log(fieldDiffer === 0 ? 'player fields equal after the load' : `player fields: ${fieldDiffer} values (a player's field each) differ after the load`);
     if (playedOn) {
       const date = String((m.state.DataStore.career?.currentDate as Date)?.toISOString?.());
+      if (process.env.TAKE_ORDER) console.log(`probe: ${takeOrder(m.state.DataStore, orderBefore)} loaded lists take the running order`);
+      if (valuesBefore) console.log(`probe: ${takeFieldValues(m.state.DataStore, valuesBefore)} loaded players take the running values of ${takeFields.join(', ')}`);
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
       console.log(`played ${then} more days from ${date.slice(0, 10)} on both: the unsaved career and the loaded one`);
       compareAudits(m, 'world fingerprint played on / loaded and played on', playedOn.audit, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
       compareDevelopment('computer development played on / loaded and played on', playedOn.dev, cpuSeniorDevelopment(m));
       compareTransferState(playedOn.transfers, transferStateDigest(m), 'transfer state played on / loaded and played on');
       comparePlayerFields('player fields played on / loaded and played on', playedOn.fields, playerFields(m, allFields));
+      compareWorldOrder('order played on / loaded and played on', playedOn.order, worldOrder(m.state.DataStore));
     }
     console.log(devDiffer === 0 ? 'computer development equal after the load' : `computer development: ${devDiffer} players differ after the load`);
   },

@@ -45,6 +45,25 @@ export function potentialForMarketValue(p: UnknownRecord): unknown {
   return p.potential ?? p.potentialOverall ?? p.maxOverall ?? p.pa ?? p.primeRating ?? p.primeOverall ?? p.potentialRating ?? null;
 }
 
+/**
+ * The market values the season change gives a computer squad's players at the places `at`: from
+ * each one's overall, age, club and potential, without the random part. They hold until the next
+ * season change.
+ */
+export function setSeasonMarketValues(squad: readonly unknown[], club: Club & UnknownRecord, at: readonly number[], transferMoneyFactor: number): void {
+  // One options record for the squad, its potential set per player: the value only reads it.
+  const valueOptions = { noRandom: true, potential: null as unknown, transferMoneyFactor };
+  for (const i of at) {
+    const p = squad[i] as UnknownRecord & Pick<Player, 'position' | 'talent'>;
+    const age = Number(p.age);
+    // Most players hold none of the seven potential fields, each a look-up to find it unset;
+    // an older player's value does not depend on it, so his fields are not looked up.
+    valueOptions.potential = marketValueDependsOnPotential(age) ? potentialForMarketValue(p) : null;
+    p.marketValue = calculatePlayerMarketValue(Number(p.overall), age, club as never, p.position, p.talent,
+      Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, valueOptions);
+  }
+}
+
 /** Running loans by player: a later active loan replaces an earlier one, a scheduled one only fills a gap. */
 function runningLoansByPlayer(store: DataStoreRecord): Map<string, UnknownRecord> {
   const map = new Map<string, UnknownRecord>();
@@ -200,17 +219,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     const m0 = monotonicMs();
     // The money factor is read once for the walk, which changes neither the settings nor the date.
     transferMoneyFactor ??= getMoneyScaleFactor('transfer');
-    // One options record for the squad, its potential set per player: the value only reads it.
-    const valueOptions = { noRandom: true, potential: null as unknown, transferMoneyFactor };
-    for (const i of at) {
-      const p = squad[i] as ContractPlayer;
-      const age = Number(p.age);
-      // Most players hold none of the seven potential fields, each a look-up to find it unset;
-      // an older player's value does not depend on it, so his fields are not looked up.
-      valueOptions.potential = marketValueDependsOnPotential(age) ? potentialForMarketValue(p) : null;
-      p.marketValue = calculatePlayerMarketValue(Number(p.overall), age, club as never, p.position, p.talent,
-        Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, valueOptions);
-    }
+    setSeasonMarketValues(squad, club, at, transferMoneyFactor);
     c.marketValues += at.length;
     t.marketValue += monotonicMs() - m0;
   };

@@ -9,6 +9,7 @@ import { initializePlayerAge } from '../../world/player-age';
 import { calculatePlayerMarketValue, marketValueDependsOnPotential, POTENTIAL_FIELD_KEYS } from '../../world/market-value';
 import { normalizeStatsModeChoice } from '../../world/database/database-scope';
 import { normalizePlayerDevelopmentAttributes } from '../../career/development/player-development';
+import { setSeasonMarketValues } from '../../career/season/contracts';
 import { FREE_AGENTS, isGoalkeeper, isRecord, str } from '../codec/values';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
@@ -259,4 +260,30 @@ export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: read
   }
   report.ms = Math.round((clock() - t0) * 100) / 100;
   return report;
+}
+
+/**
+ * The market values of the computer clubs' players as the last season change set them, for a world
+ * rebuilt from the seed after one: the seed gives the values the players were made with, which the
+ * running career replaced at each change. The squads are those the change walks (no free agents,
+ * youth, national or inactive teams, nor the managed club's); a player listed twice counts in the
+ * first. A player who joined a squad after the change (a graduate, a late move) takes the season's
+ * value too, where the running career kept the one he came with. Returns how many players took a value.
+ */
+export function setSeasonMarketValuesOnLoad(squads: SquadsMap, clubs: readonly unknown[], managedClubId: string, transferMoneyFactor: number): number {
+  const byId = new Map<string, UnknownRecord>();
+  for (const c of clubs) if (isRecord(c)) byId.set(str(c.id), c);
+  const met = new Set<unknown>();
+  let valued = 0;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || key === FREE_AGENTS || key === managedClubId || YOUTH_KEY.test(key)) continue;
+    const club = byId.get(key);
+    if (!club || club.isNationalTeam || club.isYouthNationalTeam || club.inactive || club.isFreeAgentClub) continue;
+    const at: number[] = [];
+    list.forEach((p, i) => { if (isRecord(p) && !met.has(p)) { met.add(p); at.push(i); } });
+    setSeasonMarketValues(list, club as never, at, transferMoneyFactor);
+    valued += at.length;
+  }
+  return valued;
 }

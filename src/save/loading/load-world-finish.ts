@@ -103,9 +103,10 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   const slotCareer = isRecord(data.career) ? data.career : {};
   const played = Number(slotCareer.seasonsPlayed ?? career.seasonsPlayed ?? 0);
   const seasonsPlayed = Number.isFinite(played) ? played : 0;
-  // A world rebuilt from the seed holds the attributes, ages and market values the running career
-  // had: recomputing them would make the loaded world trade and age apart from the world played on.
-  // Only a save that stored its whole squads map may hold them in outdated forms.
+  // A world rebuilt from the seed holds the attributes and ages the running career had (its market
+  // values are set once the world stands): recomputing them would make the loaded world trade and
+  // age apart from the world played on. Only a save that stored its whole squads map may hold them
+  // in outdated forms.
   const recompute = ctx.savedSquadsPresent;
   // The age pass rides on the attribute sweep's walk: each player is swept, then aged, as the two passes did one after the other.
   const createAges = () => createLoadAgeMigration(career, seasonsPlayed, { assumeSaved: ctx.savedSquadsPresent, keepSettledAges: !recompute });

@@ -7,6 +7,8 @@
 import { PlayerGen } from '../../world/generate-players';
 import { createSlicer, runSliced, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
+import { getMoneyScaleFactor } from '../../world/database/database-settings';
+import { setSeasonMarketValuesOnLoad } from './load-player-values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
   applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad, applyLedgerMoves,
@@ -456,6 +458,11 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   const playerStates = applySavedPlayerStates(squads, data.playerStateSnapshot);
   if (playerStates > 0) console.log(`✅ Markt- und Wechselmarken der Spieler gesetzt ${JSON.stringify({ players: playerStates })}`);
+  // The seed's market values held only until the first season change, which set them anew.
+  if (!savedSquadsPresent && Number(career.seasonsPlayed) > 0) {
+    const valued = setSeasonMarketValuesOnLoad(squads, asList(store.clubs), clubId, getMoneyScaleFactor('transfer'));
+    console.log(`✅ Marktwerte der Computerspieler wie zum Saisonwechsel gesetzt ${JSON.stringify({ players: valued })}`);
+  }
   restoreStartProfilesWithoutAge(career[START_PROFILES_WITHOUT_AGE_KEY], squads);
   delete career[START_PROFILES_WITHOUT_AGE_KEY];
   let players = 0;

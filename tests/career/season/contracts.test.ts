@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeWorld, type TestWorld } from '../fixture';
 import { potentialForMarketValue, runSeasonContractReduction } from '../../../src/career/season/contracts';
-import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
+import { getMoneyScaleFactor, installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
+import { setSeasonMarketValuesOnLoad } from '../../../src/save/loading/load-player-values';
 import { calculatePlayerMarketValue } from '../../../src/world/market-value';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../../src/world/transfers/transfer-state';
@@ -128,6 +129,36 @@ describe('the contract pass of the season change', () => {
     for (const [p, value] of expected) expect(p.marketValue).toBe(value);
     expect(r!.marketValuesUpdated).toBe(expected.size);
     expect(managed.marketValue).toBe(123);
+  });
+
+  it('a world rebuilt from the seed after a season change takes the values the change gave', async () => {
+    installDatabaseSettingsRuntime({ transferValueScale: 1.7 });
+    const running = world();
+    const loaded = world();
+    for (const s of [running, loaded]) {
+      // B's player listed by C too is valued by B; the youth and the free agents keep what they hold.
+      s.squadsByClub.C!.push(byId(s, 'B', 'B-P2')!);
+      s.squadsByClub.B_U17 = [{ ...byId(s, 'B', 'B-P5')!, id: 'B-Y1', age: 16, marketValue: 77 } as P];
+      s.squadsByClub.FREE_AGENTS!.push({ ...byId(s, 'C', 'C-P4')!, id: 'F-1', clubId: 'FREE_AGENTS', marketValue: 88 } as P);
+      Object.assign(byId(s, 'C', 'C-P5')!, { talent: 4.8, age: 19, overall: 76, potential: 88, extraPositions: ['ZOM', 'ST'] });
+      byId(s, 'A', 'A-P1')!.marketValue = 123;
+    }
+    await runSeasonContractReduction(running, { updateCpuMarketValues: true });
+    // The seed gave every player the value he was made with.
+    for (const list of Object.values(loaded.squadsByClub)) for (const p of list ?? []) if (p.id !== 'A-P1' && p.id !== 'B-Y1' && p.id !== 'F-1') p.marketValue = 1;
+    const valued = setSeasonMarketValuesOnLoad(loaded.squadsByClub as never, loaded.clubs, 'A', getMoneyScaleFactor('transfer'));
+    let compared = 0;
+    for (const [club, list] of Object.entries(running.squadsByClub)) {
+      for (const p of list ?? []) {
+        const twin = byId(loaded, club, String(p.id));
+        if (!twin) continue;
+        expect([club, p.id, twin.marketValue]).toEqual([club, p.id, p.marketValue]);
+        compared += 1;
+      }
+    }
+    expect(compared).toBeGreaterThan(20);
+    expect(valued).toBe(new Set(['B', 'C', 'D'].flatMap((c) => loaded.squadsByClub[c]!)).size);
+    expect([byId(loaded, 'A', 'A-P1')!.marketValue, loaded.squadsByClub.B_U17![0].marketValue, byId(loaded, 'FREE_AGENTS', 'F-1')!.marketValue]).toEqual([123, 77, 88]);
   });
 
   // A player is shortened and valued once however often the walked squads list him: a repeat within

@@ -35,7 +35,15 @@ export const TRANSFER_ENTRY_FIELDS: readonly string[] = [
  * counters have been settled for it and how.
  */
 const TRANSFER_ENTRY_MARK_FIELDS: readonly string[] = ['replacementForPlayerId', 'cpuWindowReservationSettled', 'cpuWindowReservationOutcome'];
-const SAVED_ENTRY_FIELDS = [...TRANSFER_ENTRY_FIELDS, ...TRANSFER_ENTRY_MARK_FIELDS];
+/**
+ * How an entry ended, saved after the marks: the day a move went through or failed and why, what
+ * a failed move lacked, the day a loan's option was scheduled and an option move rebuilt from its loan.
+ */
+const TRANSFER_ENTRY_OUTCOME_FIELDS: readonly string[] = [
+  'completedDate', 'failedDate', 'transferFailureReason', 'executionFailureReason', 'executionFailureRequiredFee',
+  'executionFailureAvailableBudget', 'optionAutoScheduledDate', 'repairedFromLoanLifecycle',
+];
+const SAVED_ENTRY_FIELDS = [...TRANSFER_ENTRY_FIELDS, ...TRANSFER_ENTRY_MARK_FIELDS, ...TRANSFER_ENTRY_OUTCOME_FIELDS];
 const MARK_OUTCOMES = new Set(['executed', 'failed']);
 
 const ENTRY_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans'] as const;
@@ -51,6 +59,10 @@ function copyRowMarks(e: UnknownRecord, out: UnknownRecord): void {
   if (typeof e.replacementForPlayerId === 'string' && e.replacementForPlayerId !== '') out.replacementForPlayerId = e.replacementForPlayerId;
   if (e.cpuWindowReservationSettled === true) out.cpuWindowReservationSettled = true;
   if (typeof e.cpuWindowReservationOutcome === 'string' && MARK_OUTCOMES.has(e.cpuWindowReservationOutcome)) out.cpuWindowReservationOutcome = e.cpuWindowReservationOutcome;
+  for (const f of TRANSFER_ENTRY_OUTCOME_FIELDS) {
+    const v = e[f];
+    if (typeof v === 'string' ? v !== '' : typeof v === 'boolean' || Number.isFinite(v)) out[f] = v;
+  }
 }
 
 function flatEntry(e: UnknownRecord, loan: boolean, myClubId: unknown, marks: boolean): UnknownRecord {

@@ -113,6 +113,21 @@ describe('transfers record', () => {
     expect(back.scheduled).toEqual([scheduled]);
   });
 
+  it('gives back how an entry ended: the day and reason of a failed move, an option scheduled from its loan', () => {
+    const failed: Rec = {
+      id: 5, playerId: 'P5', fromClubId: 'C7', toClubId: 'C8', status: 'failed', transferDate: '2026-07-02', executionFailureReason: 'buyer-budget',
+      executionFailureRequiredFee: 120000, executionFailureAvailableBudget: 0,
+    };
+    const offer: Rec = { id: 2, playerId: 'P2', fromClubId: 'C1', toClubId: 'C7', status: 'transfer-failed', failedDate: '2026-07-01', transferFailureReason: 'move-failed', repairedFromLoanLifecycle: true };
+    const done: Rec = { id: 3, playerId: 'P3', fromClubId: 'C1', toClubId: 'C9', status: 'completed', completedDate: '2026-07-01' };
+    const loan: Rec = { id: 'L3', playerId: 'P6', status: 'option-triggered', fromClubId: 'C1', toClubId: 'C3', startDate: '2025-08-01', endDate: '2026-06-30', optionAutoScheduledDate: '2026-06-30' };
+    const saved = encodeTransfersForSave({ scheduled: [failed], incomingOffers: [offer, done], activeLoans: [loan] }, { myClubId: 'C1' });
+    const back = decodeTransfersFromSave(JSON.parse(JSON.stringify(saved)));
+    expect(back.scheduled).toEqual([failed]);
+    expect(back.incomingOffers).toEqual([offer, done]);
+    expect((back.activeLoans as Rec[])[0]).toEqual({ ...loan, isLoan: true });
+  });
+
   it('saves only the user part of the ledger and reads the record back as it was normalised', () => {
     const saved = encodeTransfersForSave(transfers, { myClubId: 'C1' });
     expect((saved.movementLedger as unknown[][]).map((r) => r[0])).toEqual(['T2']);
