@@ -457,3 +457,31 @@ describe('the finish near goal shared', () => {
     for (const slot of ['ZOM', 'LM']) expect(topOf(slot, 'ST')[0].kind).toBe('SHOT');
   });
 });
+
+describe('the shot from outside the box', () => {
+  // The carrier at (x, y) with one defender 6 m off him and everyone else far away; team-mates in midfield.
+  function topOf(slot: string, at: { x: number; y: number }): string {
+    const r = rig(createSeededRng(5));
+    const home = r.spatial.state.players.filter((a) => a.team === 'home' && a.slot !== 'TW');
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    home.forEach((a, i) => placeAgent(a, { x: 55, y: 5 + 6 * i }));
+    away.forEach((a, i) => placeAgent(a, { x: 30, y: 5 + 6 * i }));
+    placeAgent(away[0], { x: at.x + 6, y: at.y + 1 });
+    const carrier = slotAgent(r, 'home', slot);
+    placeAgent(carrier, at);
+    gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
+    r.core.state.nextDecisionAt = 10;
+    decideBallCarrierAction(r.core, carrier, 10);
+    return (r.core.state.topCandidates as { kind: string }[])[0].kind;
+  }
+
+  it.each<[string, string, { x: number; y: number }, boolean]>([
+    ['the number ten, 22 m out and central', 'ZOM', { x: 83, y: 34 }, true],
+    ['a winger cutting in, 20 m out', 'LM', { x: 86, y: 26 }, true],
+    ['a holding midfielder arriving, 24 m out', 'LZDM', { x: 81, y: 38 }, true],
+    ['the number ten, 35 m out', 'ZOM', { x: 70, y: 34 }, false],
+    ['a winger at the touchline', 'LM', { x: 84, y: 6 }, false],
+  ])('%s: a shot first is %s', (_name, slot, at, shoots) => {
+    expect(topOf(slot, at) === 'SHOT').toBe(shoots);
+  });
+});
