@@ -485,3 +485,36 @@ describe('the shot from outside the box', () => {
     expect(topOf(slot, at) === 'SHOT').toBe(shoots);
   });
 });
+
+describe('a runner on the offside line', () => {
+  // The away line at 80 with the keeper behind it; the striker on a run just behind it or just beyond it.
+  function utilityTo(strikerX: number, intent: string): number {
+    const r = rig();
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    away.forEach((a, i) => placeAgent(a, { x: 80, y: 8 + i * 5.5 }));
+    placeAgent(slotAgent(r, 'away', 'TW'), { x: 101, y: 34 });
+    const carrier = slotAgent(r, 'home', 'ZOM');
+    const striker = slotAgent(r, 'home', 'ST');
+    placeAgent(carrier, { x: 62, y: 34 });
+    placeAgent(striker, { x: strikerX, y: 37 });
+    striker.intent = intent;
+    gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
+    const opponents = away.filter((a) => a.active);
+    const everyone = r.spatial.state.players.filter((a) => a.team === 'away' && a.active);
+    const mates = r.spatial.state.players.filter((a) => a.team === 'home' && a.active && a !== carrier);
+    const frame = buildDecisionFrame(carrier, mates, opponents, 1, everyone);
+    const context = buildAttackContext(frame, 'PROGRESSION', 0.2);
+    const input: GeneratorInput = {
+      frame, tactics: r.spatial.state.teamShapes.home.tactics, chanceCreation: 'BALANCED', phase: 'PROGRESSION', pressure: 0.2, context,
+      goalDifference: 0, minute: 10, passCount: 3, crossCount: 0, possessionAge: 5, continuation: null, keeperHands: false, matchTime: 10, opponentDepth: 50,
+    };
+    return Math.max(...generatePassOptions(input).filter((o) => o.receiverId === striker.playerId).map((o) => o.utility));
+  }
+
+  it('costs a pass to him only a little of what it costs to a receiver standing there', () => {
+    const runnerCost = utilityTo(79.7, 'RUN_IN_BEHIND') - utilityTo(80.2, 'RUN_IN_BEHIND');
+    const standingCost = utilityTo(79.7, 'HOLD_SHAPE') - utilityTo(80.2, 'HOLD_SHAPE');
+    expect(runnerCost).toBeLessThan(0.06);
+    expect(standingCost).toBeGreaterThan(0.1);
+  });
+});
