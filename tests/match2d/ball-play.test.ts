@@ -342,6 +342,23 @@ describe('a ball played in behind the back line', () => {
   });
 });
 
+/**
+ * The home carrier's pass options to one team-mate in a calm progression, the offside line drawn against
+ * `lineAgents` (by default every active away player, the keeper included, as a pass is judged).
+ */
+function passOptionsTo(r: Rig, carrier: Rig['spatial']['state']['players'][number], receiver: { playerId: string }, lineAgents?: Rig['spatial']['state']['players']) {
+  const opponents = r.spatial.state.players.filter((a) => a.team === 'away' && a.active && a.slot !== 'TW');
+  const everyone = r.spatial.state.players.filter((a) => a.team === 'away' && a.active);
+  const mates = r.spatial.state.players.filter((a) => a.team === 'home' && a.active && a !== carrier);
+  const frame = buildDecisionFrame(carrier, mates, opponents, 1, lineAgents ?? everyone);
+  const context = buildAttackContext(frame, 'PROGRESSION', 0.2);
+  const input: GeneratorInput = {
+    frame, tactics: r.spatial.state.teamShapes.home.tactics, chanceCreation: 'BALANCED', phase: 'PROGRESSION', pressure: 0.2, context,
+    goalDifference: 0, minute: 10, passCount: 3, crossCount: 0, possessionAge: 5, continuation: null, keeperHands: false, matchTime: 10, opponentDepth: 50,
+  };
+  return generatePassOptions(input).filter((o) => o.receiverId === receiver.playerId);
+}
+
 describe('a forward beyond the second-last outfield defender', () => {
   // The away keeper at 101 and one defender at 90 behind a line of defenders at 80: the striker at 88 is onside.
   it('is offered the ball, the keeper counted for the line as when the pass is judged', () => {
@@ -354,21 +371,11 @@ describe('a forward beyond the second-last outfield defender', () => {
     placeAgent(carrier, { x: 70, y: 34 });
     placeAgent(striker, { x: 88, y: 36 });
     gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
-    const opponents = away.filter((a) => a.active);
-    const everyone = r.spatial.state.players.filter((a) => a.team === 'away' && a.active);
-    const mates = r.spatial.state.players.filter((a) => a.team === 'home' && a.active && a !== carrier);
-    const offered = (lineAgents: typeof everyone) => {
-      const frame = buildDecisionFrame(carrier, mates, opponents, 1, lineAgents);
-      const context = buildAttackContext(frame, 'PROGRESSION', 0.2);
-      const input: GeneratorInput = {
-        frame, tactics: r.spatial.state.teamShapes.home.tactics, chanceCreation: 'BALANCED', phase: 'PROGRESSION', pressure: 0.2, context,
-        goalDifference: 0, minute: 10, passCount: 3, crossCount: 0, possessionAge: 5, continuation: null, keeperHands: false, matchTime: 10, opponentDepth: 50,
-      };
-      return generatePassOptions(input).filter((o) => o.receiverId === striker.playerId).length;
-    };
-    expect(offered(everyone)).toBeGreaterThan(0);
+    const outfield = away.filter((a) => a.active);
+    const offered = (withKeeper: boolean) => passOptionsTo(r, carrier, striker, withKeeper ? undefined : outfield).length;
+    expect(offered(true)).toBeGreaterThan(0);
     // Against the outfield players alone he would stand 8 m offside and get nothing.
-    expect(offered(opponents)).toBe(0);
+    expect(offered(false)).toBe(0);
   });
 });
 
@@ -499,16 +506,7 @@ describe('a runner on the offside line', () => {
     placeAgent(striker, { x: strikerX, y: 37 });
     striker.intent = intent;
     gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
-    const opponents = away.filter((a) => a.active);
-    const everyone = r.spatial.state.players.filter((a) => a.team === 'away' && a.active);
-    const mates = r.spatial.state.players.filter((a) => a.team === 'home' && a.active && a !== carrier);
-    const frame = buildDecisionFrame(carrier, mates, opponents, 1, everyone);
-    const context = buildAttackContext(frame, 'PROGRESSION', 0.2);
-    const input: GeneratorInput = {
-      frame, tactics: r.spatial.state.teamShapes.home.tactics, chanceCreation: 'BALANCED', phase: 'PROGRESSION', pressure: 0.2, context,
-      goalDifference: 0, minute: 10, passCount: 3, crossCount: 0, possessionAge: 5, continuation: null, keeperHands: false, matchTime: 10, opponentDepth: 50,
-    };
-    return Math.max(...generatePassOptions(input).filter((o) => o.receiverId === striker.playerId).map((o) => o.utility));
+    return Math.max(...passOptionsTo(r, carrier, striker).map((o) => o.utility));
   }
 
   it('costs a pass to him only a little of what it costs to a receiver standing there', () => {
