@@ -342,6 +342,23 @@ describe('a ball played in behind the back line', () => {
   });
 });
 
+/**
+ * The home carrier's pass options to one team-mate in a calm progression, the offside line drawn against
+ * `lineAgents` (by default every active away player, the keeper included, as a pass is judged).
+ */
+function passOptionsTo(r: Rig, carrier: Rig['spatial']['state']['players'][number], receiver: { playerId: string }, lineAgents?: Rig['spatial']['state']['players']) {
+  const opponents = r.spatial.state.players.filter((a) => a.team === 'away' && a.active && a.slot !== 'TW');
+  const everyone = r.spatial.state.players.filter((a) => a.team === 'away' && a.active);
+  const mates = r.spatial.state.players.filter((a) => a.team === 'home' && a.active && a !== carrier);
+  const frame = buildDecisionFrame(carrier, mates, opponents, 1, lineAgents ?? everyone);
+  const context = buildAttackContext(frame, 'PROGRESSION', 0.2);
+  const input: GeneratorInput = {
+    frame, tactics: r.spatial.state.teamShapes.home.tactics, chanceCreation: 'BALANCED', phase: 'PROGRESSION', pressure: 0.2, context,
+    goalDifference: 0, minute: 10, passCount: 3, crossCount: 0, possessionAge: 5, continuation: null, keeperHands: false, matchTime: 10, opponentDepth: 50,
+  };
+  return generatePassOptions(input).filter((o) => o.receiverId === receiver.playerId);
+}
+
 describe('a forward beyond the second-last outfield defender', () => {
   // The away keeper at 101 and one defender at 90 behind a line of defenders at 80: the striker at 88 is onside.
   it('is offered the ball, the keeper counted for the line as when the pass is judged', () => {
@@ -354,21 +371,11 @@ describe('a forward beyond the second-last outfield defender', () => {
     placeAgent(carrier, { x: 70, y: 34 });
     placeAgent(striker, { x: 88, y: 36 });
     gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
-    const opponents = away.filter((a) => a.active);
-    const everyone = r.spatial.state.players.filter((a) => a.team === 'away' && a.active);
-    const mates = r.spatial.state.players.filter((a) => a.team === 'home' && a.active && a !== carrier);
-    const offered = (lineAgents: typeof everyone) => {
-      const frame = buildDecisionFrame(carrier, mates, opponents, 1, lineAgents);
-      const context = buildAttackContext(frame, 'PROGRESSION', 0.2);
-      const input: GeneratorInput = {
-        frame, tactics: r.spatial.state.teamShapes.home.tactics, chanceCreation: 'BALANCED', phase: 'PROGRESSION', pressure: 0.2, context,
-        goalDifference: 0, minute: 10, passCount: 3, crossCount: 0, possessionAge: 5, continuation: null, keeperHands: false, matchTime: 10, opponentDepth: 50,
-      };
-      return generatePassOptions(input).filter((o) => o.receiverId === striker.playerId).length;
-    };
-    expect(offered(everyone)).toBeGreaterThan(0);
+    const outfield = away.filter((a) => a.active);
+    const offered = (withKeeper: boolean) => passOptionsTo(r, carrier, striker, withKeeper ? undefined : outfield).length;
+    expect(offered(true)).toBeGreaterThan(0);
     // Against the outfield players alone he would stand 8 m offside and get nothing.
-    expect(offered(opponents)).toBe(0);
+    expect(offered(false)).toBe(0);
   });
 });
 
@@ -455,5 +462,57 @@ describe('the finish near goal shared', () => {
     const shot = striker.find((c) => c.kind === 'SHOT');
     expect(shot && shot.utility).toBeLessThan(striker[0].utility);
     for (const slot of ['ZOM', 'LM']) expect(topOf(slot, 'ST')[0].kind).toBe('SHOT');
+  });
+});
+
+describe('the shot from outside the box', () => {
+  // The carrier at (x, y) with one defender 6 m off him and everyone else far away; team-mates in midfield.
+  function topOf(slot: string, at: { x: number; y: number }): string {
+    const r = rig(createSeededRng(5));
+    const home = r.spatial.state.players.filter((a) => a.team === 'home' && a.slot !== 'TW');
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    home.forEach((a, i) => placeAgent(a, { x: 55, y: 5 + 6 * i }));
+    away.forEach((a, i) => placeAgent(a, { x: 30, y: 5 + 6 * i }));
+    placeAgent(away[0], { x: at.x + 6, y: at.y + 1 });
+    const carrier = slotAgent(r, 'home', slot);
+    placeAgent(carrier, at);
+    gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
+    r.core.state.nextDecisionAt = 10;
+    decideBallCarrierAction(r.core, carrier, 10);
+    return (r.core.state.topCandidates as { kind: string }[])[0].kind;
+  }
+
+  it.each<[string, string, { x: number; y: number }, boolean]>([
+    ['the number ten, 22 m out and central', 'ZOM', { x: 83, y: 34 }, true],
+    ['a winger cutting in, 20 m out', 'LM', { x: 86, y: 26 }, true],
+    ['a holding midfielder arriving, 24 m out', 'LZDM', { x: 81, y: 38 }, true],
+    ['the number ten, 35 m out', 'ZOM', { x: 70, y: 34 }, false],
+    ['a winger at the touchline', 'LM', { x: 84, y: 6 }, false],
+  ])('%s: a shot first is %s', (_name, slot, at, shoots) => {
+    expect(topOf(slot, at) === 'SHOT').toBe(shoots);
+  });
+});
+
+describe('a runner on the offside line', () => {
+  // The away line at 80 with the keeper behind it; the striker on a run just behind it or just beyond it.
+  function utilityTo(strikerX: number, intent: string): number {
+    const r = rig();
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    away.forEach((a, i) => placeAgent(a, { x: 80, y: 8 + i * 5.5 }));
+    placeAgent(slotAgent(r, 'away', 'TW'), { x: 101, y: 34 });
+    const carrier = slotAgent(r, 'home', 'ZOM');
+    const striker = slotAgent(r, 'home', 'ST');
+    placeAgent(carrier, { x: 62, y: 34 });
+    placeAgent(striker, { x: strikerX, y: 37 });
+    striker.intent = intent;
+    gainPossession(r.core, 'home', carrier, 10, 'RECOVERY');
+    return Math.max(...passOptionsTo(r, carrier, striker).map((o) => o.utility));
+  }
+
+  it('costs a pass to him only a little of what it costs to a receiver standing there', () => {
+    const runnerCost = utilityTo(79.7, 'RUN_IN_BEHIND') - utilityTo(80.2, 'RUN_IN_BEHIND');
+    const standingCost = utilityTo(79.7, 'HOLD_SHAPE') - utilityTo(80.2, 'HOLD_SHAPE');
+    expect(runnerCost).toBeLessThan(0.06);
+    expect(standingCost).toBeGreaterThan(0.1);
   });
 });

@@ -225,7 +225,7 @@ describe('advancing', () => {
 
   it('runs at most 10,001 steps a call and keeps the rest banked', () => {
     // A fixture whose first 35 minutes bring the user's side no injury: a pending one holds the clock.
-    const e = engineFor(world.leagueFixtures[1]);
+    const e = engineFor(world.leagueFixtures[0]);
     e.advance(2100, false);
     expect(e.state.pendingInjury).toBeNull();
     expect(e.state.matchTime).toBe(2000.2);

@@ -369,6 +369,13 @@ function adjustForShot(
     }
     shot.selectionWeightMultiplier = clamp(m, 0.16, 1.15);
   }
+  if (!inBox && g !== 'ST' && LONG_SHOT_GROUPS.has(g) && !blockedAngle && LAT <= 18 && xg >= LONG_SHOT_MIN_XG && pressure <= 0.75) {
+    const distance = getShotDistance(carrier, direction);
+    if (distance >= 16 && distance <= 27) {
+      shot.utility = clamp(shot.utility + LONG_SHOT_GAIN, 0.025, 1.3);
+      shot.selectionWeightMultiplier = Math.max(shot.selectionWeightMultiplier * LONG_SHOT_WEIGHT, 1);
+    }
+  }
 }
 
 // How much less the striker makes of his own shot, and what a lay-off to a free team-mate in the box and the
@@ -376,8 +383,15 @@ function adjustForShot(
 // takes most of his side's shots.
 const STRIKER_SHOT_RESTRAINT = 0.25;
 const LAY_OFF_GAIN = 0.3;
-const BOX_SHOT_GAIN = 0.3;
+const BOX_SHOT_GAIN = 0.42;
 const SHARE_GROUPS: ReadonlySet<string> = new Set(['AM', 'WING', 'CM']);
+// The shot from outside the box that the number ten, the wingers and the midfielders take with room and a view
+// of goal (16-27 m out, at most 18 m off the centre, not pressed hard): without it only the striker shot, and a
+// side's shots came from the one player its attacks found nearest the goal.
+const LONG_SHOT_GROUPS: ReadonlySet<string> = new Set(['AM', 'WING', 'CM', 'DM']);
+const LONG_SHOT_GAIN = 0.75;
+const LONG_SHOT_WEIGHT = 3;
+const LONG_SHOT_MIN_XG = 0.03;
 
 /**
  * Near goal the striker is not the only finisher. He makes less of his own shot and, in the box, lays the ball

@@ -96,6 +96,9 @@ class PassUtilityInput {
   }
 }
 const passUtilityInput = new PassUtilityInput();
+// A runner on the line is played as the passer sees him going: what a pass to him loses for standing offside as it
+// is weighed is a fifth of a standing receiver's, so runs timed against the last defender sometimes come too early.
+const RUNNER_OFFSIDE_RISK = 0.2;
 
 /** The pass type's base utility, into `u.base`. */
 function passTypeBaseUtility(type: string, t: TacticValues, u: PassUtilityInput): void {
@@ -289,6 +292,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     let OP = 0;
     if (offside) {
       OP = RUN && OD <= Math.min(0.48, TOL) ? lerp(0.07, 0.038, AW) + clamp(OD / 0.48, 0, 1) * 0.04 : lerp(0.255, 0.145, AW) + clamp(OD / Math.max(0.36, TOL), 0, 1) * 0.075;
+      if (RUN) OP *= RUNNER_OFFSIDE_RISK;
     }
     let RA = 0;
     const BUC = phase === 'BUILD_UP' || (phase === 'PROGRESSION' && C.x < 62 && PC < 7);
