@@ -1,7 +1,7 @@
 // The international club competitions as the career keeps them: the season's fixtures,
 // the five-season coefficients and the club world cup.
 
-import type { Fixture } from './fixture';
+import type { Fixture, KnockoutTie } from './fixture';
 
 /** A fixture of a continental cup: a fixture, with its season and, in older records, other names of its id and cup. */
 export type InternationalFixture = Fixture & {
@@ -27,9 +27,23 @@ export type ContinentalLeaguePhase = {
   [field: string]: unknown;
 };
 
+/** A cup's qualifying rounds: the planned field sizes, the round being played and its two-leg ties. */
+export type ContinentalQualifying = {
+  rounds: number[];
+  initialTeamIds: string[];
+  currentRound: number;
+  ties: KnockoutTie[];
+  byeTeamIds: string[];
+  finalQualifierTarget: number;
+  finished?: boolean;
+};
+
 /** One continental cup of the season: its field, stages and, once decided, its champion. */
 export type ContinentalCompetition = {
+  code?: string;
   seasonKey?: number;
+  groupStageTarget?: number;
+  qualifying?: ContinentalQualifying;
   editionId?: string;
   name?: string;
   groupStageTeamIds?: string[];

@@ -13,11 +13,12 @@ import { ensureCoefficientState, resetCoefficientRulesForTests } from '../../../
 import { setCurrentNationRows } from '../../../src/competitions/continental/nation-rows';
 import { createSeededRng } from '../../../src/base/seed';
 import { defaultCoefficientRules } from '../../../src/competitions/continental/rules-data';
+import type { Club } from '../../../src/base/types/club';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
-const clubs = (n: number, prefix = 'C'): Rec[] => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${String(i + 1).padStart(2, '0')}`, name: `${prefix} ${i + 1}`, rating: 90 - i, league: 'Liga' }));
+const clubs = (n: number, prefix = 'C'): Club[] => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${String(i + 1).padStart(2, '0')}`, name: `${prefix} ${i + 1}`, rating: 90 - i, league: 'Liga' }));
 
 function season(code: string, field: Rec[], rules: Rec = {}): Rec {
   return {
