@@ -109,10 +109,11 @@ describe('league phase and knockout of 36 clubs', () => {
 
   it('sends a level aggregate without a shoot-out to the seeded club', () => {
     const intl = { fixtures: [
-      { id: 'T_L1', played: true, homeTeamId: 'U', awayTeamId: 'S', homeScore: 1, awayScore: 1 },
-      { id: 'T_L2', played: true, homeTeamId: 'S', awayTeamId: 'U', homeScore: 0, awayScore: 0 },
+      { id: 'T_L1', date: null, played: true, homeTeamId: 'U', awayTeamId: 'S', homeScore: 1, awayScore: 1 },
+      { id: 'T_L2', date: null, played: true, homeTeamId: 'S', awayTeamId: 'U', homeScore: 0, awayScore: 0 },
     ] };
-    expect(getTieWinner(intl, { seededId: 'S', unseededId: 'U', leg1FixtureId: 'T_L1', leg2FixtureId: 'T_L2' })).toBe('S');
+    const tie = { tieId: 'T', competition: 'UCL', stage: 'R16', seededId: 'S', unseededId: 'U', leg1FixtureId: 'T_L1', leg2FixtureId: 'T_L2', winnerTeamId: null };
+    expect(getTieWinner(intl, tie)).toBe('S');
   });
 });
 
