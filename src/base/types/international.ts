@@ -1,7 +1,7 @@
 // The international club competitions as the career keeps them: the season's fixtures,
 // the five-season coefficients and the club world cup.
 
-import type { Fixture } from './fixture';
+import type { Fixture, KnockoutTie } from './fixture';
 
 /** A fixture of a continental cup: a fixture, with its season and, in older records, other names of its id and cup. */
 export type InternationalFixture = Fixture & {
@@ -10,6 +10,8 @@ export type InternationalFixture = Fixture & {
   competitionKey?: string;
   /** The group of a groups-format main stage, from 1. */
   group?: number;
+  /** A knockout tie played over one match instead of two legs. */
+  singleLegKnockout?: boolean;
 };
 
 /** A cup's main stage as scheduled: its matchdays and fixtures, and the pots or groups it was drawn in. */
@@ -23,13 +25,61 @@ export type ContinentalLeaguePhase = {
   groups?: string[][];
   pots?: Record<string, string[]>;
   teamNumberById?: Record<string, number>;
+  /** Who went on to the knockout: the whole field of a compact or groups bracket, or the 36-club split. */
+  qualifiedToKnockout?: string[];
+  top8?: string[];
+  nineTo24?: string[];
+  eliminated?: string[];
+  compactKnockout?: boolean;
+  compactBracketSize?: number;
+  /** A groups-format stage: the bracket's size and the round being played, none once the final is drawn. */
+  groupBracketSize?: number;
+  groupCurrentStage?: string | null;
   /** The knockout's progress through a groups-format stage, written as it goes. */
   [field: string]: unknown;
 };
 
+/** A knockout tie of a continental cup, seeded club against unseeded, over one or two legs. */
+export type ContinentalKnockoutTie = {
+  tieId: string;
+  competition: string;
+  stage: string;
+  seededId: string;
+  unseededId: string;
+  leg1FixtureId: string;
+  leg2FixtureId: string | null;
+  winnerTeamId: string | null;
+};
+
+/** One knockout round: its ties and, in the groups format, the clubs that skip it. */
+export type ContinentalKnockoutRound = { ties: ContinentalKnockoutTie[]; byeTeamIds?: string[]; finished: boolean };
+export type ContinentalFinal = { fixtureId: string; finished: boolean };
+
+/** A cup's knockout rounds by stage key (PO, R16, QF, SF), the final and, once played, the champion. */
+export type ContinentalKnockout = {
+  FINAL?: ContinentalFinal;
+  championTeamId?: string;
+  [stage: string]: ContinentalKnockoutRound | ContinentalFinal | string | undefined;
+};
+
+/** A cup's qualifying rounds: the planned field sizes, the round being played and its two-leg ties. */
+export type ContinentalQualifying = {
+  rounds: number[];
+  initialTeamIds: string[];
+  currentRound: number;
+  ties: KnockoutTie[];
+  byeTeamIds: string[];
+  finalQualifierTarget: number;
+  finished?: boolean;
+};
+
 /** One continental cup of the season: its field, stages and, once decided, its champion. */
 export type ContinentalCompetition = {
+  code?: string;
   seasonKey?: number;
+  groupStageTarget?: number;
+  qualifying?: ContinentalQualifying;
+  knockout?: ContinentalKnockout;
   editionId?: string;
   name?: string;
   groupStageTeamIds?: string[];

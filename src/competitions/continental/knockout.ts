@@ -4,11 +4,12 @@
 // a cup as far as its results allow and is idempotent.
 
 import { toDate } from '../../base/dates';
-import { toText } from '../../base/utils';
-import type { CoefficientStore, Rec } from './coefficient-core';
+import { isRecord, toText } from '../../base/utils';
+import type { ContinentalCompetition, ContinentalKnockout, ContinentalKnockoutRound, ContinentalKnockoutTie, InternationalFixture, InternationalState } from '../../base/types/international';
+import type { CoefficientStore } from './coefficient-core';
 import { awardTitleBonus, scanInternationalFixturesForCoefficients } from './coefficient-points';
 import { computeKnockoutRoundDates, getKnockoutDateTable, getKnockoutLegDates, isPlayedWithScore, knockoutStageNameForSize } from './calendar';
-import { computeLeaguePhaseTable, createLeaguePhase, lastLeaguePhaseDate } from './league-phase';
+import { computeLeaguePhaseTable, createLeaguePhase, lastLeaguePhaseDate, type LeaguePhaseRow, type ScheduledSeason } from './league-phase';
 import { checkDomesticCupConflicts, markInternationalDirty, rulesOf } from './season-support';
 import { advanceClubWorldCup } from './club-world-cup-matches';
 import { recordContinentalChampion } from './club-world-cup-qualification';
@@ -19,9 +20,18 @@ import { trackDayWork } from '../../base/day-work';
 const DAY = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A knockout round by its stage key; the final and the champion's id are kept beside the rounds. */
+function roundOf(knockout: ContinentalKnockout | undefined, stage: string): ContinentalKnockoutRound | undefined {
+  const round = knockout?.[stage];
+  return isRecord(round) && 'ties' in round ? round : undefined;
+}
+
+/** The winners of a decided round, in tie order. */
+const winnersOf = (round: ContinentalKnockoutRound): string[] => round.ties.map((t) => t.winnerTeamId as string);
+
 export function buildKnockoutTies(pairs: ReadonlyArray<{ seededId: string; unseededId: string }>, o: { competition: string; stage: string; leg1Date: Date; leg2Date?: Date; seededSecondLegHome?: boolean; twoLegs?: boolean }) {
-  const fixtures: Rec[] = [];
-  const ties: Rec[] = [];
+  const fixtures: InternationalFixture[] = [];
+  const ties: ContinentalKnockoutTie[] = [];
   const leg2 = o.leg2Date ?? new Date(o.leg1Date.getTime() + 7 * DAY);
   const seededHomeLater = o.seededSecondLegHome !== false;
   pairs.forEach((p, i) => {
@@ -42,9 +52,9 @@ export function buildKnockoutTies(pairs: ReadonlyArray<{ seededId: string; unsee
   return { fixtures, ties };
 }
 
-export function getTieWinner(intl: Rec, tie: Rec): string | null {
+export function getTieWinner(intl: InternationalState, tie: ContinentalKnockoutTie): string | null {
   const ids = [tie.leg1FixtureId, tie.leg2FixtureId].filter(Boolean);
-  const legs = (intl.fixtures as Rec[]).filter((f) => ids.includes(f.id) && isPlayedWithScore(f));
+  const legs = (intl.fixtures ?? []).filter((f) => ids.includes(f.id)).filter(isPlayedWithScore);
   if (legs.length < (tie.leg2FixtureId ? 2 : 1)) return null;
   let s = 0;
   let u = 0;
@@ -56,7 +66,7 @@ export function getTieWinner(intl: Rec, tie: Rec): string | null {
   return shoot ? toText(shoot.shootoutWinnerTeamId) : tie.seededId;
 }
 
-function addRound(store: CoefficientStore, intl: Rec, comp: Rec, code: string, stage: string, pairs: Array<{ seededId: string; unseededId: string }>, dates: { leg1Date: Date; leg2Date: Date }, twoLegs = true, byes: string[] = []): void {
+function addRound(store: CoefficientStore, intl: ScheduledSeason, comp: ContinentalCompetition, code: string, stage: string, pairs: Array<{ seededId: string; unseededId: string }>, dates: { leg1Date: Date; leg2Date: Date }, twoLegs = true, byes: string[] = []): void {
   const { fixtures, ties } = buildKnockoutTies(pairs, { competition: code, stage, ...dates, twoLegs });
   intl.fixtures.push(...fixtures);
   checkDomesticCupConflicts(store);
@@ -66,8 +76,8 @@ function addRound(store: CoefficientStore, intl: Rec, comp: Rec, code: string, s
 }
 
 /** Decides the stage's ties in order; true when every one is decided. */
-function decideStage(intl: Rec, stage: Rec): boolean {
-  for (const tie of stage.ties as Rec[]) {
+function decideStage(intl: InternationalState, stage: ContinentalKnockoutRound): boolean {
+  for (const tie of stage.ties) {
     if (tie.winnerTeamId) continue;
     const w = getTieWinner(intl, tie);
     if (!w) return false;
@@ -77,81 +87,90 @@ function decideStage(intl: Rec, stage: Rec): boolean {
   return true;
 }
 
-export function createCompactKnockoutFromLeaguePhase(store: CoefficientStore, code: string, comp: Rec, intl: Rec, table: Rec[]): boolean {
-  let candidates = table.map((r) => r.teamId as string);
-  if (Array.isArray(comp.leaguePhase?.groups)) candidates = groupOrder(comp, table, 2);
+export function createCompactKnockoutFromLeaguePhase(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, table: readonly LeaguePhaseRow[]): boolean {
+  const lp = comp.leaguePhase;
+  if (!lp) return false;
+  let candidates = table.map((r) => r.teamId);
+  if (Array.isArray(lp.groups)) candidates = groupOrder(comp, table, 2);
   if (candidates.length < 4) return false;
   const b = candidates.length > 16 ? 16 : Math.min(8, Math.max(4, 2 ** Math.floor(Math.log2(candidates.length))));
   const stage = b === 16 ? 'R16' : b === 8 ? 'QF' : 'SF';
   const qualified = candidates.slice(0, b);
   const pairs = Array.from({ length: b / 2 }, (_, k) => ({ seededId: qualified[k] as string, unseededId: qualified[b - 1 - k] as string }));
   addRound(store, intl, comp, code, stage, pairs, getKnockoutLegDates(getKnockoutDateTable(intl.seasonKey, code, rulesOf(store, code)), stage));
-  Object.assign(comp.leaguePhase, { compactKnockout: true, compactBracketSize: b, qualifiedToKnockout: qualified, eliminated: candidates.slice(b) });
+  Object.assign(lp, { compactKnockout: true, compactBracketSize: b, qualifiedToKnockout: qualified, eliminated: candidates.slice(b) });
   console.log(`✅ ${code} kompakte League Phase fertig -> ${stage} (${b} Teams) erzeugt:`, pairs.length);
   return true;
 }
 
 /** The group winners in group order, then (with two per group) the runners-up. */
-function groupOrder(comp: Rec, table: Rec[], perGroup: number): string[] {
+function groupOrder(comp: ContinentalCompetition, table: readonly LeaguePhaseRow[], perGroup: number): string[] {
   const byId = new Map(table.map((r) => [r.teamId, r]));
-  const sortedGroups = (comp.leaguePhase.groups as string[][]).map((g) => [...g].sort((a, b) => {
-    const ra = byId.get(a) ?? {};
-    const rb = byId.get(b) ?? {};
-    return (rb.points ?? 0) - (ra.points ?? 0) || (rb.goalDifference ?? 0) - (ra.goalDifference ?? 0) || (rb.goalsFor ?? 0) - (ra.goalsFor ?? 0);
+  const sortedGroups = (comp.leaguePhase?.groups ?? []).map((g) => [...g].sort((a, b) => {
+    const ra = byId.get(a);
+    const rb = byId.get(b);
+    return (rb?.points ?? 0) - (ra?.points ?? 0) || (rb?.goalDifference ?? 0) - (ra?.goalDifference ?? 0) || (rb?.goalsFor ?? 0) - (ra?.goalsFor ?? 0);
   }));
   const out: string[] = [];
   for (let place = 0; place < perGroup; place++) for (const g of sortedGroups) if (g[place]) out.push(g[place] as string);
   return out;
 }
 
-export function createKnockoutRound(store: CoefficientStore, code: string, comp: Rec, intl: Rec, ids: readonly string[]): boolean {
+export function createKnockoutRound(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, ids: readonly string[]): boolean {
+  const lp = comp.leaguePhase;
   const r = 2 ** Math.ceil(Math.log2(Math.max(1, ids.length)));
-  if (r < 4 || ids.length < 2) return false;
+  if (!lp || r < 4 || ids.length < 2) return false;
   const stage = knockoutStageNameForSize(r);
   const byeCount = r - ids.length;
   const byes = ids.slice(0, byeCount);
   const rest = ids.slice(byeCount);
   const pairs = Array.from({ length: rest.length / 2 }, (_, k) => ({ seededId: rest[k] as string, unseededId: rest[rest.length - 1 - k] as string }));
   const rules = rulesOf(store, code);
-  const { leg1Date, leg2Date } = computeKnockoutRoundDates(intl.seasonKey, rules, comp.leaguePhase, lastLeaguePhaseDate(intl, comp), r);
+  const { leg1Date, leg2Date } = computeKnockoutRoundDates(intl.seasonKey, rules, lp, lastLeaguePhaseDate(intl, comp), r);
   addRound(store, intl, comp, code, stage, pairs, { leg1Date, leg2Date }, rules.knockoutHomeAway !== false, byes);
-  comp.leaguePhase.groupCurrentStage = stage;
+  lp.groupCurrentStage = stage;
   return true;
 }
 
-export function advanceGroupsToKnockout(store: CoefficientStore, code: string, comp: Rec, intl: Rec, table: Rec[]): boolean {
+export function advanceGroupsToKnockout(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, table: readonly LeaguePhaseRow[]): boolean {
   const list = groupOrder(comp, table, rulesOf(store, code).groupAdvance === 1 ? 1 : 2);
-  comp.leaguePhase.groupBracketSize = 2 ** Math.ceil(Math.log2(Math.max(1, list.length)));
-  comp.leaguePhase.qualifiedToKnockout = list;
+  const lp = comp.leaguePhase;
+  if (!lp) return false;
+  lp.groupBracketSize = 2 ** Math.ceil(Math.log2(Math.max(1, list.length)));
+  lp.qualifiedToKnockout = list;
   return createKnockoutRound(store, code, comp, intl, list);
 }
 
-export function advanceGroupKnockoutStage(store: CoefficientStore, code: string, comp: Rec, intl: Rec): void {
-  const stage = comp.knockout?.[comp.leaguePhase.groupCurrentStage];
+export function advanceGroupKnockoutStage(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason): void {
+  const lp = comp.leaguePhase;
+  const stage = lp ? roundOf(comp.knockout, toText(lp.groupCurrentStage)) : undefined;
+  if (!lp) return;
   if (!stage || stage.finished) return;
   if (!decideStage(intl, stage)) return;
-  const advancing = [...(stage.byeTeamIds ?? []), ...(stage.ties as Rec[]).map((t) => t.winnerTeamId as string)];
+  const advancing = [...(stage.byeTeamIds ?? []), ...winnersOf(stage)];
   if (advancing.length > 2) { createKnockoutRound(store, code, comp, intl, advancing); return; }
   if (advancing.length === 2) {
-    const { finalDate } = computeKnockoutRoundDates(intl.seasonKey, rulesOf(store, code), comp.leaguePhase, lastLeaguePhaseDate(intl, comp), 2);
+    const { finalDate } = computeKnockoutRoundDates(intl.seasonKey, rulesOf(store, code), lp, lastLeaguePhaseDate(intl, comp), 2);
     createFinal(intl, comp, code, advancing[0] as string, advancing[1] as string, finalDate);
-    comp.leaguePhase.groupCurrentStage = null;
+    lp.groupCurrentStage = null;
   }
 }
 
-function createFinal(intl: Rec, comp: Rec, code: string, home: string, away: string, date: Date): void {
+function createFinal(intl: ScheduledSeason, comp: ContinentalCompetition, code: string, home: string, away: string, date: Date): void {
   const id = `${code}_FINAL`;
   intl.fixtures.push({ id, competition: code, stage: 'FINAL', homeTeamId: home, awayTeamId: away, date, played: false, homeScore: null, awayScore: null });
   comp.knockout ??= {};
   comp.knockout.FINAL = { fixtureId: id, finished: false };
 }
 
-function startKnockout(store: CoefficientStore, code: string, comp: Rec, intl: Rec, table: Rec[]): void {
+function startKnockout(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, table: readonly LeaguePhaseRow[]): void {
   const rules = rulesOf(store, code);
-  if (rules.phaseFormat === 'groups' && Array.isArray(comp.leaguePhase.groups)) { advanceGroupsToKnockout(store, code, comp, intl, table); return; }
+  const lp = comp.leaguePhase;
+  if (!lp) return;
+  if (rules.phaseFormat === 'groups' && Array.isArray(lp.groups)) { advanceGroupsToKnockout(store, code, comp, intl, table); return; }
   if (!(table.length === 36 && (Number(comp.groupStageTarget) || 36) === 36)) { createCompactKnockoutFromLeaguePhase(store, code, comp, intl, table); return; }
-  const ids = table.map((r) => r.teamId as string);
-  Object.assign(comp.leaguePhase, { top8: ids.slice(0, 8), nineTo24: ids.slice(8, 24), eliminated: ids.slice(24) });
+  const ids = table.map((r) => r.teamId);
+  Object.assign(lp, { top8: ids.slice(0, 8), nineTo24: ids.slice(8, 24), eliminated: ids.slice(24) });
   const pairs = Array.from({ length: 8 }, (_, k) => ({ seededId: ids[8 + k] as string, unseededId: ids[23 - k] as string }));
   const t = getKnockoutDateTable(intl.seasonKey, code, rules);
   addRound(store, intl, comp, code, 'PO', pairs, { leg1Date: t.PO_L1, leg2Date: t.PO_L2 });
@@ -159,8 +178,8 @@ function startKnockout(store: CoefficientStore, code: string, comp: Rec, intl: R
 }
 
 /** Clubs whose statistics live in save sections are loaded (four at a time), then the awards are tried again. */
-async function recordAfterLoadingStats(store: CoefficientStore, code: string, comp: Rec, intl: Rec, when: unknown): Promise<void> {
-  const ids = [...new Set((intl.fixtures as Rec[]).filter((f) => f.competition === code).flatMap((f) => [toText(f.homeTeamId), toText(f.awayTeamId)]))];
+async function recordAfterLoadingStats(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, when: unknown): Promise<void> {
+  const ids = [...new Set(intl.fixtures.filter((f) => f.competition === code).flatMap((f) => [toText(f.homeTeamId), toText(f.awayTeamId)]))];
   let next = 0;
   const worker = async () => {
     while (next < ids.length) {
@@ -172,10 +191,11 @@ async function recordAfterLoadingStats(store: CoefficientStore, code: string, co
   if (store.career?.international === intl) recordInternationalSeasonHistory(store, code, comp, when);
 }
 
-function settleFinal(store: CoefficientStore, code: string, comp: Rec, intl: Rec): void {
-  const fin = comp.knockout?.FINAL;
-  if (!fin || fin.finished) return;
-  const f = (intl.fixtures as Rec[]).find((x) => x.id === fin.fixtureId);
+function settleFinal(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason): void {
+  const knockout = comp.knockout;
+  const fin = knockout?.FINAL;
+  if (!knockout || !fin || fin.finished) return;
+  const f = intl.fixtures.find((x) => x.id === fin.fixtureId);
   if (!f || !isPlayedWithScore(f)) return;
   let winner = toText(f.shootoutWinnerTeamId);
   if (!winner && f.homeScore !== f.awayScore) winner = f.homeScore > f.awayScore ? f.homeTeamId : f.awayTeamId;
@@ -185,7 +205,7 @@ function settleFinal(store: CoefficientStore, code: string, comp: Rec, intl: Rec
     console.warn(`⚠️ ${code} FINAL ohne klaren Sieger gespeichert – Home-Team als Fallback verwendet`);
   }
   fin.finished = true;
-  comp.knockout.championTeamId = winner;
+  knockout.championTeamId = winner;
   const seasonKey = Number(comp.seasonKey ?? intl.seasonKey);
   awardTitleBonus(store, code, seasonKey, winner);
   recordContinentalChampion(store, { competitionKey: code, seasonKey, clubId: winner });
@@ -198,7 +218,7 @@ function settleFinal(store: CoefficientStore, code: string, comp: Rec, intl: Rec
 }
 
 export function advanceInternationalCompetition(store: CoefficientStore, code: string, options: { skipCoefficientScan?: boolean } = {}): boolean {
-  const intl = store.career?.international;
+  const intl: ScheduledSeason | null | undefined = store.career?.international;
   const comp = intl?.competitions?.[code];
   if (!intl || !comp) return false;
   if (options.skipCoefficientScan !== true) scanInternationalFixturesForCoefficients(store, code);
@@ -217,7 +237,7 @@ export function advanceInternationalCompetition(store: CoefficientStore, code: s
     const table = computeLeaguePhaseTable(store, code);
     lp.table = table;
     const ids = new Set<string>(lp.fixtureIds);
-    const all = (intl.fixtures as Rec[]).filter((f) => ids.has(f.id));
+    const all = intl.fixtures.filter((f) => ids.has(f.id));
     if (table && all.length && all.every(isPlayedWithScore)) {
       lp.finished = true;
       startKnockout(store, code, comp, intl, table);
@@ -225,13 +245,14 @@ export function advanceInternationalCompetition(store: CoefficientStore, code: s
   }
   if (lp?.groupCurrentStage) advanceGroupKnockoutStage(store, code, comp, intl);
   else if (comp.knockout) {
-    const po = comp.knockout.PO;
+    const po = roundOf(comp.knockout, 'PO');
     let open = false;
     if (po && !po.finished) {
       if (decideStage(intl, po)) {
-        const rank = new Map((lp.table as Rec[] ?? []).map((r) => [r.teamId, r.rank]));
-        const winners = (po.ties as Rec[]).map((t) => t.winnerTeamId as string).sort((a, b) => (rank.get(b) ?? 99) - (rank.get(a) ?? 99));
-        const pairs = (lp.top8 as string[]).map((s, k) => ({ seededId: s, unseededId: winners[k] as string }));
+        const rows = Array.isArray(lp?.table) ? lp.table.filter(isRecord) : [];
+        const rank = new Map<unknown, number>(rows.map((r) => [r.teamId, Number(r.rank ?? 99)]));
+        const winners = winnersOf(po).sort((a, b) => (rank.get(b) ?? 99) - (rank.get(a) ?? 99));
+        const pairs = (lp?.top8 ?? []).map((s, k) => ({ seededId: s, unseededId: winners[k] as string }));
         const t = getKnockoutDateTable(intl.seasonKey, code, rulesOf(store, code));
         addRound(store, intl, comp, code, 'R16', pairs, { leg1Date: t.R16_L1, leg2Date: t.R16_L2 });
         console.log(`✅ ${code} PO fertig -> R16 erzeugt:`, pairs.length);
@@ -239,10 +260,10 @@ export function advanceInternationalCompetition(store: CoefficientStore, code: s
     }
     for (const stage of ['R16', 'QF', 'SF']) {
       if (open) break;
-      const rec = comp.knockout[stage];
+      const rec = roundOf(comp.knockout, stage);
       if (!rec || rec.finished) continue;
       if (!decideStage(intl, rec)) break;
-      const w = (rec.ties as Rec[]).map((t) => t.winnerTeamId as string);
+      const w = winnersOf(rec);
       const t = getKnockoutDateTable(intl.seasonKey, code, rulesOf(store, code));
       if (stage === 'SF') {
         createFinal(intl, comp, code, w[0] as string, w[1] as string, t.FINAL);

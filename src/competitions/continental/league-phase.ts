@@ -16,7 +16,7 @@ import { gameStamp } from './coefficient-core';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The season a main stage is drawn in: its year and its fixture list are set. */
-type ScheduledSeason = InternationalState & { seasonKey: number; fixtures: InternationalFixture[] };
+export type ScheduledSeason = InternationalState & { seasonKey: number; fixtures: InternationalFixture[] };
 
 // Home–away pairs of the 36-club template, per matchday; tens digit = pot.
 const TEMPLATE: readonly string[] = [

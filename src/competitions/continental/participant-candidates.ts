@@ -2,14 +2,16 @@
 // go out: last season's final tables of its top leagues, else its top-league
 // clubs by rating, else every rated first team of the nation.
 
-import { isRecord, toText } from '../../base/utils';
-import type { CoefficientStore, Rec } from './coefficient-core';
-import { mapRegionalAssociationToNation } from './nation-rows';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { CoefficientStore } from './coefficient-core';
+import type { ClubCupRules } from './competition-rules';
+import { mapRegionalAssociationToNation, type NationRow } from './nation-rows';
 
 const RESERVE_OR_YOUTH = /(^|[^a-z0-9])(ii|iii|iv|u ?19|u ?17|u ?15)($|[^a-z0-9])/i;
 
 const reserveNames = new Map<string, boolean>();
-export function isReserveOrYouthTeam(club: Rec | null | undefined): boolean {
+export function isReserveOrYouthTeam(club: Pick<Club, 'name'> | null | undefined): boolean {
   const name = toText(club?.name);
   let hit = reserveNames.get(name);
   if (hit === undefined) {
@@ -22,27 +24,29 @@ export function isReserveOrYouthTeam(club: Rec | null | undefined): boolean {
 
 export interface SelectionInputs {
   store: CoefficientStore;
-  nations: Rec[];
+  nations: NationRow[];
   code: string;
-  rules: Rec;
+  rules: ClubCupRules;
   directTarget: number;
   qualiTarget: number;
   used: Set<string>;
   useLeagueTables: boolean;
-  clubById: Map<string, Rec>;
+  clubById: Map<string, Club>;
   topLeaguesByNation: Map<string, Set<string>>;
   leagueNation: Map<string, string>;
-  candidatesByNation: Map<string, Rec[]>;
+  candidatesByNation: Map<string, Club[]>;
   seasonKey: number;
   /** An individual database selection: scaled cups use the dynamic plan. */
   individual?: boolean;
 }
 
-export function getClubCompetitionNation(club: Rec, store: CoefficientStore, leagueNation: Map<string, string>): string | null {
+export function getClubCompetitionNation(club: Club, store: CoefficientStore, leagueNation: Map<string, string>): string | null {
   const byLeague = leagueNation.get(toText(club.league));
   if (byLeague) return byLeague;
+  // Older database files name the association in fields of their own.
+  const older: UnknownRecord = club;
   const own = toText(club.country || club.nation || club.nationName).trim()
-    || toText(club.region || club.association || club.nationalAssociation || club.national_association).trim();
+    || toText(club.region || club.association || older.nationalAssociation || older.national_association).trim();
   return own ? mapRegionalAssociationToNation(own) : null;
 }
 
@@ -51,10 +55,10 @@ export function getClubCompetitionNation(club: Rec, store: CoefficientStore, lea
  * build asks for a nation's list once for each of its cups and again to fill open places, and
  * nothing the list is worked out from changes within one build. The lists are only read.
  */
-const candidateLists = new WeakMap<Map<string, Rec>, Map<string, Rec[]>>();
+const candidateLists = new WeakMap<Map<string, Club>, Map<string, Club[]>>();
 
 /** The nation's clubs in the order its places go out. */
-export function nationCandidates(inp: SelectionInputs, nation: string): Rec[] {
+export function nationCandidates(inp: SelectionInputs, nation: string): Club[] {
   let lists = candidateLists.get(inp.clubById);
   if (lists === undefined) {
     lists = new Map();
@@ -68,15 +72,15 @@ export function nationCandidates(inp: SelectionInputs, nation: string): Rec[] {
   return list;
 }
 
-function workOutNationCandidates(inp: SelectionInputs, nation: string): Rec[] {
+function workOutNationCandidates(inp: SelectionInputs, nation: string): Club[] {
   const { store } = inp;
-  const tables = (store.world as Rec | undefined)?.lastSeasonTables;
+  const tables = store.world?.lastSeasonTables;
   const top = inp.topLeaguesByNation.get(nation);
   if (inp.useLeagueTables && isRecord(tables) && top?.size) {
-    const rows: Array<{ club: Rec; pos: number; points: number; gd: number; rating: number; champion: boolean }> = [];
+    const rows: Array<{ club: Club; pos: number; points: number; gd: number; rating: number; champion: boolean }> = [];
     const seen = new Set<string>();
     for (const league of top) {
-      for (const r of (Array.isArray(tables[league]) ? tables[league] : []) as Rec[]) {
+      for (const r of (Array.isArray(tables[league]) ? tables[league] as unknown[] : []).filter(isRecord)) {
         const club = inp.clubById.get(toText(r.teamId));
         if (!club || seen.has(club.id) || isReserveOrYouthTeam(club) || getClubCompetitionNation(club, store, inp.leagueNation) !== nation) continue;
         seen.add(club.id);
@@ -85,7 +89,7 @@ function workOutNationCandidates(inp: SelectionInputs, nation: string): Rec[] {
       }
     }
     if (rows.length) {
-      rows.sort((a, b) => a.pos - b.pos || b.points - a.points || b.gd - a.gd || b.rating - a.rating || toText(a.club.name).localeCompare(toText(b.club.name)));
+      rows.sort((a, b) => a.pos - b.pos || b.points - a.points || b.gd - a.gd || (b.rating ?? 0) - (a.rating ?? 0) || toText(a.club.name).localeCompare(toText(b.club.name)));
       return rows.map((r) => r.club);
     }
   }
@@ -94,10 +98,10 @@ function workOutNationCandidates(inp: SelectionInputs, nation: string): Rec[] {
   return ratedClubsOf(inp).get(nation) ?? [];
 }
 
-const ratedLists = new WeakMap<Map<string, Rec>, Map<string, Rec[]>>();
+const ratedLists = new WeakMap<Map<string, Club>, Map<string, Club[]>>();
 
 /** Every rated first team of each nation, best first: the last source of candidates, built once per build. */
-function ratedClubsOf(inp: SelectionInputs): Map<string, Rec[]> {
+function ratedClubsOf(inp: SelectionInputs): Map<string, Club[]> {
   let map = ratedLists.get(inp.clubById);
   if (map) return map;
   map = new Map();
@@ -106,7 +110,7 @@ function ratedClubsOf(inp: SelectionInputs): Map<string, Rec[]> {
     const n = getClubCompetitionNation(c, inp.store, inp.leagueNation);
     if (n) (map.get(n) ?? map.set(n, []).get(n))?.push(c);
   }
-  for (const list of map.values()) list.sort((a, b) => b.rating - a.rating);
+  for (const list of map.values()) list.sort((a, b) => (b.rating ?? 0) - (a.rating ?? 0));
   ratedLists.set(inp.clubById, map);
   return map;
 }

@@ -3,12 +3,13 @@
 // and a plan over the few nations of an individual database, by largest
 // remainder within each nation's capacity.
 
-import { toText } from '../../base/utils';
-import type { Rec } from './coefficient-core';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import { ensureCoefficientState } from './coefficient-core';
 import { getConfederationNationRanking } from './coefficient-rankings';
 import { CONFEDERATIONS } from './rules-data';
 import { nationCandidates, type SelectionInputs } from './participant-candidates';
+import type { NationRow } from './nation-rows';
 
 export interface RemainderRow { name: string; [field: string]: unknown }
 
@@ -46,10 +47,10 @@ export function allocateLargestRemainder(rows: readonly RemainderRow[], total: n
   return out;
 }
 
-const free = (inp: SelectionInputs, list: readonly Rec[]) => list.filter((c) => !inp.used.has(c.id));
+const free = (inp: SelectionInputs, list: readonly Club[]) => list.filter((c) => !inp.used.has(c.id));
 
 /** Shares of a cup with eligible nations and no slot fields: weighted by ranking, coefficient and best club. */
-export function shareAmongEligibleNations(inp: SelectionInputs, nations: readonly Rec[]): { direct: Rec[]; quali: Rec[] } {
+export function shareAmongEligibleNations(inp: SelectionInputs, nations: readonly NationRow[]): { direct: Club[]; quali: Club[] } {
   const info = new Map<string, { rank: number; total: number; size: number }>();
   if (ensureCoefficientState(inp.store)) {
     for (const conf of CONFEDERATIONS) {
@@ -63,7 +64,7 @@ export function shareAmongEligibleNations(inp: SelectionInputs, nations: readonl
   const T = Math.max(0, ...fifaTotals.values());
   const rows = nations.map((n) => {
     const name = toText(n.name);
-    const candidates = free(inp, inp.candidatesByNation.get(name)?.length ? inp.candidatesByNation.get(name) as Rec[] : nationCandidates(inp, name));
+    const candidates = free(inp, inp.candidatesByNation.get(name)?.length ? inp.candidatesByNation.get(name) ?? [] : nationCandidates(inp, name));
     const i = info.get(name.toLowerCase());
     const Y = i && i.size > 1 ? Math.max(0, (i.size - i.rank) / (i.size - 1)) : 0;
     const best = Number(candidates[0]?.rating) || 0;
@@ -76,11 +77,11 @@ export function shareAmongEligibleNations(inp: SelectionInputs, nations: readonl
   const reserve = minimum ? Math.max(1, Math.min(size, Math.ceil(B / 2))) : 0;
   const R = minimum ? Math.max(0, Math.min(inp.directTarget, size - reserve)) : inp.directTarget;
   const cap = Math.max(4, Math.ceil(R / Math.max(1, B)) + 3);
-  const direct: Rec[] = [];
-  const quali: Rec[] = [];
+  const direct: Club[] = [];
+  const quali: Club[] = [];
   const nextOf = (r: (typeof rows)[number]) => r.candidates.find((c) => !inp.used.has(c.id));
   const remaining = (r: (typeof rows)[number]) => r.candidates.filter((c) => !inp.used.has(c.id)).length;
-  const pick = (list: Rec[], counter: 'direct' | 'quali', need: (r: (typeof rows)[number]) => boolean) => {
+  const pick = (list: Club[], counter: 'direct' | 'quali', need: (r: (typeof rows)[number]) => boolean) => {
     const r = rows.filter(need).sort((a, b) => b.weight / (a[counter] + 1) ** 1.2 - a.weight / (b[counter] + 1) ** 1.2 || a.name.localeCompare(b.name))[0];
     const club = r ? nextOf(r) : undefined;
     if (!r || !club) return false;
@@ -99,9 +100,9 @@ export function shareAmongEligibleNations(inp: SelectionInputs, nations: readonl
 }
 
 /** The plan of an individual database: every nation in play with candidates gets places within its capacity. */
-export function planDynamicNationSlots(inp: SelectionInputs, nations: readonly Rec[], placesOf: (n: Rec) => { direct: number; quali: number; total: number }): Array<{ nation: Rec; direct: number; quali: number }> | null {
+export function planDynamicNationSlots(inp: SelectionInputs, nations: readonly NationRow[], placesOf: (n: NationRow) => { direct: number; quali: number; total: number }): Array<{ nation: NationRow; direct: number; quali: number }> | null {
   const conf = toText(inp.rules.confederation).toUpperCase();
-  const scale = inp.rules.__dynamicScale ?? {};
+  const scale: UnknownRecord = isRecord(inp.rules.__dynamicScale) ? inp.rules.__dynamicScale : {};
   let rows = nations.filter((n) => !conf || !n.confederation || toText(n.confederation).toUpperCase() === conf).map((n) => {
     const p = placesOf(n);
     const candidates = free(inp, nationCandidates(inp, toText(n.name)));

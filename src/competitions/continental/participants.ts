@@ -4,15 +4,18 @@
 // one cup per season, and under universal access every nation of the
 // confederation gets a club into its lowest cup.
 
-import { isRecord, toText } from '../../base/utils';
-import type { CoefficientStore, Rec } from './coefficient-core';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { CoefficientStore } from './coefficient-core';
+import type { ClubCupRules } from './competition-rules';
+import type { NationRow } from './nation-rows';
 import { getNationSlotAllocation } from './slot-plans';
 import { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs } from './participant-candidates';
 import { planDynamicNationSlots, shareAmongEligibleNations } from './participants-weighted';
 
 export { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs };
 
-export function getCompetitionFamilyKeys(code: string, rules: Rec): string[] {
+export function getCompetitionFamilyKeys(code: string, rules: ClubCupRules): string[] {
   const out: string[] = [];
   const add = (...keys: string[]) => { for (const k of keys) if (k && !out.includes(k)) out.push(k); };
   add(toText(rules?.competitionFamily || rules?.family || rules?.clubCompetitionKey));
@@ -26,9 +29,12 @@ export function getCompetitionFamilyKeys(code: string, rules: Rec): string[] {
   return out;
 }
 
+/** The nation-file fields a cup reads its places from, if the cup names any. */
+const slotFieldsOf = (rules: ClubCupRules): UnknownRecord => (isRecord(rules.nationSlots) ? rules.nationSlots : {});
+
 const whole = (v: unknown) => Math.max(0, Number.parseInt(toText(v), 10) || 0);
 
-export function resolveNationSlots(nation: Rec, code: string, rules: Rec, store: CoefficientStore, seasonKey: number): { direct: number; quali: number; total: number; source?: string } {
+export function resolveNationSlots(nation: NationRow, code: string, rules: ClubCupRules, store: CoefficientStore, seasonKey: number): { direct: number; quali: number; total: number; source?: string } {
   const plan = getNationSlotAllocation(store, toText(nation.name), code, seasonKey);
   let direct: number;
   let quali: number;
@@ -38,14 +44,15 @@ export function resolveNationSlots(nation: Rec, code: string, rules: Rec, store:
     quali = whole(plan.quali);
     source = 'five-year-ranking';
   } else {
-    direct = whole(nation[toText(rules?.nationSlots?.directField)]);
-    quali = whole(nation[toText(rules?.nationSlots?.qualiField)]);
+    const fields = slotFieldsOf(rules);
+    direct = whole(nation[toText(fields.directField)]);
+    quali = whole(nation[toText(fields.qualiField)]);
   }
   const cc = nation.club_competitions ?? nation.clubCompetitions;
   if (!plan && isRecord(cc)) {
     const key = getCompetitionFamilyKeys(code, rules).find((k) => isRecord(cc[k]));
-    const e = key ? cc[key] as Rec : null;
-    if (e) {
+    const e = key ? cc[key] : null;
+    if (isRecord(e)) {
       direct = Math.max(direct, whole(e.direct_qualification ?? e.directQualification ?? e.direct ?? e.d));
       quali = Math.max(quali, whole(e.qualification_rounds ?? e.qualificationRounds ?? e.qualifying_rounds ?? e.quali ?? e.q));
     }
@@ -53,7 +60,7 @@ export function resolveNationSlots(nation: Rec, code: string, rules: Rec, store:
   return { direct, quali, total: direct + quali, ...(source ? { source } : {}) };
 }
 
-function take(list: readonly Rec[], d: number, q: number, used: Set<string>, direct: Rec[], quali: Rec[]): void {
+function take(list: readonly Club[], d: number, q: number, used: Set<string>, direct: Club[], quali: Club[]): void {
   let n = 0;
   for (const c of list) {
     if (n >= d) break;
@@ -72,14 +79,14 @@ function take(list: readonly Rec[], d: number, q: number, used: Set<string>, dir
   }
 }
 
-const nationOf = (n: Rec) => toText(n.name);
-const inConfederation = (inp: SelectionInputs, n: Rec) => {
+const nationOf = (n: NationRow) => toText(n.name);
+const inConfederation = (inp: SelectionInputs, n: NationRow) => {
   const own = toText(n.confederation).toUpperCase();
   const wanted = toText(inp.rules.confederation).toUpperCase();
   return !own || !wanted || own === wanted;
 };
 
-export function addUniversalAccessClubs(inp: SelectionInputs, quali: Rec[]): number {
+export function addUniversalAccessClubs(inp: SelectionInputs, quali: Club[]): number {
   if (inp.rules.__universalAccess !== true) return 0;
   const represented = new Set<string>();
   for (const id of inp.used) {
@@ -102,9 +109,9 @@ export function addUniversalAccessClubs(inp: SelectionInputs, quali: Rec[]): num
   return added;
 }
 
-export function fillQualifyingFieldByRating(inp: SelectionInputs, target: number, quali: Rec[]): number {
+export function fillQualifyingFieldByRating(inp: SelectionInputs, target: number, quali: Club[]): number {
   if (quali.length >= target) return 0;
-  const pool: Array<{ club: Rec; nation: string }> = [];
+  const pool: Array<{ club: Club; nation: string }> = [];
   for (const n of inp.nations) {
     if (!inConfederation(inp, n)) continue;
     for (const c of nationCandidates(inp, nationOf(n))) if (!inp.used.has(c.id)) pool.push({ club: c, nation: nationOf(n) });
@@ -121,18 +128,19 @@ export function fillQualifyingFieldByRating(inp: SelectionInputs, target: number
   return added;
 }
 
-export function selectCompetitionParticipants(inp: SelectionInputs): { direct: Rec[]; quali: Rec[] } {
-  const eligible = Array.isArray(inp.rules.eligibleNations) ? new Set((inp.rules.eligibleNations as unknown[]).map((v) => toText(v))) : null;
+export function selectCompetitionParticipants(inp: SelectionInputs): { direct: Club[]; quali: Club[] } {
+  const eligible = Array.isArray(inp.rules.eligibleNations) ? new Set(inp.rules.eligibleNations.map((v) => toText(v))) : null;
   const nations = eligible ? inp.nations.filter((n) => eligible.has(toText(n.id || n.nationId)) || eligible.has(nationOf(n))) : inp.nations;
-  const slots = inp.rules.nationSlots;
-  const hasSlotFields = !!(slots?.directField || slots?.qualiField);
+  const slots = slotFieldsOf(inp.rules);
+  const hasSlotFields = !!(slots.directField || slots.qualiField);
   if (eligible && !hasSlotFields) return shareAmongEligibleNations(inp, nations);
   if (!hasSlotFields && !inp.rules.competitionFamily && !inp.rules.family && !inp.rules.clubCompetitionKey) {
     console.warn('⚠️ Wettbewerb hat keine nationSlots Felder – nutze ggf. club_competitions-Fallback:', inp.code);
   }
-  const direct: Rec[] = [];
-  const quali: Rec[] = [];
-  if (inp.individual && inp.rules.__dynamicScale?.isScaled) {
+  const direct: Club[] = [];
+  const quali: Club[] = [];
+  const scale = inp.rules.__dynamicScale;
+  if (inp.individual && isRecord(scale) && scale.isScaled) {
     const plan = planDynamicNationSlots(inp, nations, (n) => resolveNationSlots(n, inp.code, inp.rules, inp.store, inp.seasonKey));
     if (plan?.length) {
       for (const p of plan) take(nationCandidates(inp, nationOf(p.nation)), p.direct, p.quali, inp.used, direct, quali);

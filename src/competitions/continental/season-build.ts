@@ -5,14 +5,17 @@
 // qualifying. Last season's final tables decide who goes.
 
 import { toDate } from '../../base/dates';
-import { isRecord, toText } from '../../base/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { KnockoutTie } from '../../base/types/fixture';
+import type { ContinentalCompetition, InternationalFixture, InternationalState } from '../../base/types/international';
 import { monotonicMs } from '../../platform/index';
 import { createSlicer } from '../../base/slicer';
-import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
+import { gameStamp, type CoefficientStore } from './coefficient-core';
 import { ensureCoefficientRankings } from './coefficient-rankings';
 import { buildSlotPlanFromInternationalSelection } from './slot-plans';
-import { applyDatabaseCompetitionsToRules, getInternationalSeasonKey, loadInternationalRulesFile, mergeOutsideRecord } from './competition-rules';
-import { CONFEDERATION_NATION_FILES, NATIONS_PATH, getLeagueNation, isCustomDatabase, mapRegionalAssociationToNation, mergeNationFiles } from './nation-rows';
+import { applyDatabaseCompetitionsToRules, getInternationalSeasonKey, loadInternationalRulesFile, mergeOutsideRecord, type ClubCupRules } from './competition-rules';
+import { CONFEDERATION_NATION_FILES, NATIONS_PATH, getLeagueNation, isCustomDatabase, mapRegionalAssociationToNation, mergeNationFiles, type NationRow } from './nation-rows';
 import { getClubCompetitionNation, isReserveOrYouthTeam, selectCompetitionParticipants, fillQualifyingFieldByRating, type SelectionInputs } from './participants';
 import { drawQualifyingRound } from './qualifying';
 import { firstQualifyingDateFor } from './calendar';
@@ -40,16 +43,22 @@ export function buildQualifyingRoundSizes(entrants: number, target: number): num
 
 const MINIMUM_NATIONS: Record<string, number> = { UEFA: 18, AFC: 10, CAF: 10, CONCACAF: 10, CONMEBOL: 10, OFC: 4, FIFA: 0 };
 
-function isIndividual(store: CoefficientStore): boolean {
-  const sel = (store.career?.databaseSelection ?? (store.settings as Rec | undefined)?.databaseSelection) as Rec | undefined;
-  const size = toText(store.career?.databaseSize ?? (store.settings as Rec | undefined)?.databaseSize).toLowerCase();
-  return size === 'individual' || toText(sel?.mode).toLowerCase() === 'individual';
+/** The career's database selection, else the settings' one; empty when neither is a record. */
+function databaseSelectionOf(store: CoefficientStore): UnknownRecord {
+  const sel: unknown = store.career?.databaseSelection ?? store.settings?.databaseSelection;
+  return isRecord(sel) ? sel : {};
 }
 
-async function readNationList(path: string): Promise<Rec[]> {
+function isIndividual(store: CoefficientStore): boolean {
+  const sel = databaseSelectionOf(store);
+  const size = toText(store.career?.databaseSize ?? store.settings?.databaseSize).toLowerCase();
+  return size === 'individual' || toText(sel.mode).toLowerCase() === 'individual';
+}
+
+async function readNationList(path: string): Promise<UnknownRecord[]> {
   try {
     const d = await readAppJson<unknown>(path);
-    return Array.isArray(d) ? d.filter(isRecord) as Rec[] : [];
+    return Array.isArray(d) ? d.filter(isRecord) : [];
   } catch {
     return [];
   }
@@ -66,11 +75,11 @@ async function readNationList(path: string): Promise<Rec[]> {
  */
 export function releaseEndedSeasonMatchDetails(store: CoefficientStore): number {
   const career = store?.career;
-  const intl = career?.international as Rec | undefined;
+  const intl: unknown = career?.international;
   if (!isRecord(intl) || !Array.isArray(intl.fixtures)) return 0;
   if (Number(intl.seasonKey) === getInternationalSeasonKey(career)) return 0;
   let released = 0;
-  for (const f of intl.fixtures as unknown[]) {
+  for (const f of intl.fixtures) {
     if (!isRecord(f) || (f.playerStats === undefined && f.simulationCenterStats === undefined)) continue;
     // Emptied rather than deleted: a record that loses keys turns into a larger, slower dictionary.
     if (f.playerStats !== undefined) f.playerStats = undefined;
@@ -80,13 +89,13 @@ export function releaseEndedSeasonMatchDetails(store: CoefficientStore): number 
   return released;
 }
 
-const inFlight = new WeakMap<object, Promise<Rec | null>>();
+const inFlight = new WeakMap<object, Promise<InternationalState | null>>();
 
 /**
  * The season's build. Callers at start-up, the season change and the dashboard's
  * check can overlap; they share one build per store instead of racing two.
  */
-export function initInternationalCompetitions(store: CoefficientStore, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string } = {}): Promise<Rec | null> {
+export function initInternationalCompetitions(store: CoefficientStore, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string } = {}): Promise<InternationalState | null> {
   if (!store?.career) return Promise.resolve(null);
   const running = inFlight.get(store);
   if (running) return running;
@@ -95,8 +104,8 @@ export function initInternationalCompetitions(store: CoefficientStore, options: 
   return build;
 }
 
-async function buildSeason(store: CoefficientStore, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string }): Promise<Rec | null> {
-  const career = store.career as Rec;
+async function buildSeason(store: CoefficientStore, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string }): Promise<InternationalState | null> {
+  const career = store.career;
   if (options.coefficientReady !== true && options.coefficientsReady !== true) await ensureCoefficientRankings(store);
   reconcileInternationalWinnersFromCoefficients(store, { silent: true });
   const seasonKey = getInternationalSeasonKey(career);
@@ -108,20 +117,24 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
   const file = await loadInternationalRulesFile(options.competitionsUrl);
   const rulesMap = applyDatabaseCompetitionsToRules(store, file);
   const [lists, nationsFile] = await Promise.all([Promise.all(CONFEDERATION_NATION_FILES.map(readNationList)), readNationList(NATIONS_PATH)]);
-  const byName = new Map<string, Rec>(mergeNationFiles(lists, nationsFile).map((n) => [toText(n.name), n]));
-  const dbById = new Map<string, Rec>();
+  const byName = new Map<string, NationRow>(mergeNationFiles(lists, nationsFile).map((n) => [toText(n.name), n]));
+  const dbById = new Map<string, UnknownRecord>();
+  const databaseNations: UnknownRecord[] = Array.isArray(store.databaseNations) ? store.databaseNations.filter(isRecord) : [];
   if (isCustomDatabase(store)) {
-    for (const n of (store.databaseNations as Rec[] | undefined) ?? []) {
-      const name = mapRegionalAssociationToNation(toText(n?.name || n?.displayName).trim());
+    for (const n of databaseNations) {
+      const name = mapRegionalAssociationToNation(toText(n.name || n.displayName).trim());
       if (!name) continue;
-      const old = byName.get(name) ?? {};
-      byName.set(name, mergeOutsideRecord({ ...old }, { ...n, name, confederation: toText(n.confederation || n.confederationId || old.confederation || 'FIFA').toUpperCase(), club_competitions: n.club_competitions ?? old.club_competitions }));
+      const old: UnknownRecord = byName.get(name) ?? {};
+      const merged = mergeOutsideRecord({ ...old }, { ...n, name, confederation: toText(n.confederation || n.confederationId || old.confederation || 'FIFA').toUpperCase(), club_competitions: n.club_competitions ?? old.club_competitions });
+      byName.set(name, { ...merged, name });
       const id = toText(n.id || n.nationId);
       if (id) dbById.set(id, n);
     }
   }
-  const runtimeLeagues: Rec[] = (Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues : store.baseLeagues) as Rec[] ?? [];
-  const senior = runtimeLeagues.filter((l) => l && l.inactive !== true && l.isYouthLeague !== true);
+  const leagues: UnknownRecord[] = Array.isArray(store.leagues) ? store.leagues.filter(isRecord) : [];
+  const baseLeagues: UnknownRecord[] = Array.isArray(store.baseLeagues) ? store.baseLeagues.filter(isRecord) : [];
+  const runtimeLeagues = Array.isArray(store.leagues) && store.leagues.length ? leagues : baseLeagues;
+  const senior = runtimeLeagues.filter((l) => l.inactive !== true && l.isYouthLeague !== true);
   const leagueCount = new Map<string, number>();
   for (const l of senior) {
     const nation = getLeagueNation(l);
@@ -129,59 +142,63 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
     leagueCount.set(nation, (leagueCount.get(nation) ?? 0) + 1);
     const dbn = dbById.get(toText(l.nationId));
     if (!byName.has(nation) || dbn) {
-      const known = byName.get(nation) ?? {};
-      byName.set(nation, mergeOutsideRecord({ ...known }, {
+      const known: UnknownRecord = byName.get(nation) ?? {};
+      const merged = mergeOutsideRecord({ ...known }, {
         ...(dbn ?? {}), name: nation,
         confederation: toText(dbn?.confederation || l.confederation || known.confederation || 'FIFA').toUpperCase(),
         relevant_leagues: Math.max(1, Math.trunc(Number(dbn?.relevant_leagues)) || 0, leagueCount.get(nation) ?? 0),
-      }));
+      });
+      byName.set(nation, { ...merged, name: nation });
     }
   }
   let filter: Set<string> | null = null;
   if (isCustomDatabase(store)) {
     const names = senior.map(getLeagueNation).filter(Boolean);
-    filter = new Set(names.length ? names : ((store.databaseNations as Rec[] | undefined) ?? []).map((n) => toText(n?.name || n?.displayName)));
+    filter = new Set(names.length ? names : databaseNations.map((n) => toText(n.name || n.displayName)));
   } else if (isIndividual(store)) {
-    const sel = (career.databaseSelection ?? (store.settings as Rec | undefined)?.databaseSelection ?? {}) as Rec;
-    const names: string[] = Array.isArray(sel.selectedNationNames) ? sel.selectedNationNames : isRecord(sel.maxLevelByNation) ? Object.keys(sel.maxLevelByNation) : [];
+    const sel = databaseSelectionOf(store);
+    const names = Array.isArray(sel.selectedNationNames) ? sel.selectedNationNames.map(toText) : isRecord(sel.maxLevelByNation) ? Object.keys(sel.maxLevelByNation) : [];
     if (names.length) filter = new Set(names);
   }
   const nations = [...byName.values()].filter((n) => !filter || filter.has(toText(n.name)));
-  const confOf = (n: Rec) => toText(n.confederation).toUpperCase() || 'FIFA';
+  const confOf = (n: NationRow) => toText(n.confederation).toUpperCase() || 'FIFA';
   const activeCounts: Record<string, number> = {};
   for (const n of nations) if (n.name) activeCounts[confOf(n)] = (activeCounts[confOf(n)] ?? 0) + 1;
-  const minimums = { ...MINIMUM_NATIONS, ...((career.databaseSelection ?? (store.settings as Rec | undefined)?.databaseSelection)?.minimumInternationalNationCounts ?? {}) } as Record<string, number>;
+  const minimums: Record<string, number> = { ...MINIMUM_NATIONS };
+  const ownMinimums = databaseSelectionOf(store).minimumInternationalNationCounts;
+  if (isRecord(ownMinimums)) Object.assign(minimums, ownMinimums);
   const disabled = isIndividual(store) ? Object.keys(minimums).filter((c) => minimums[c]! > 0 && (activeCounts[c] ?? 0) < minimums[c]!) : [];
   console.log(`📦 Intl-Comp JSON geladen in ${Math.round(monotonicMs() - started)}ms`, activeCounts);
 
   // National teams live in the club list too; they never play club cups.
-  const clubs: Rec[] = ((store.clubs as Rec[] | undefined) ?? []).filter((c) => toText(c?.id) && !isNationalTeamClub(c));
+  const allClubs: Club[] = Array.isArray(store.clubs) ? store.clubs : [];
+  const clubs = allClubs.filter((c) => toText(c?.id) && !isNationalTeamClub(c));
   const clubById = new Map(clubs.map((c) => [toText(c.id), c]));
   const leagueNation = new Map<string, string>();
-  for (const l of (store.leagues as Rec[] | undefined) ?? []) if (l?.name) leagueNation.set(toText(l.name), getLeagueNation(l));
+  for (const l of leagues) if (l.name) leagueNation.set(toText(l.name), getLeagueNation(l));
   const useTables = options.useLeagueTables !== false;
   const topLeaguesByNation = new Map<string, Set<string>>();
   if (useTables) {
     const lowest = new Map<string, number>();
-    for (const l of (store.leagues as Rec[] | undefined) ?? []) {
+    for (const l of leagues) {
       const n = getLeagueNation(l);
-      if (!l?.name || !n) continue;
+      if (!l.name || !n) continue;
       lowest.set(n, Math.min(lowest.get(n) ?? 999, Number(l.level) || 999));
     }
-    for (const l of (store.leagues as Rec[] | undefined) ?? []) {
+    for (const l of leagues) {
       const n = getLeagueNation(l);
-      if (!l?.name || !n || (Number(l.level) || 999) !== lowest.get(n)) continue;
+      if (!l.name || !n || (Number(l.level) || 999) !== lowest.get(n)) continue;
       (topLeaguesByNation.get(n) ?? topLeaguesByNation.set(n, new Set()).get(n))?.add(toText(l.name));
     }
   }
   const fullCounts: Record<string, number> = {};
-  const withLeagues = new Set((Array.isArray(store.baseLeagues) && (store.baseLeagues as unknown[]).length ? store.baseLeagues as Rec[] : runtimeLeagues)
-    .filter((l) => l?.name && l.inactive !== true && l.isYouthLeague !== true).map(getLeagueNation).filter(Boolean));
-  for (const n of withLeagues) { const c = byName.get(n) ? confOf(byName.get(n) as Rec) : 'FIFA'; fullCounts[c] = (fullCounts[c] ?? 0) + 1; }
-  const ruleConfs = new Set(Object.values(rulesMap).map((r: Rec) => toText(r?.confederation).toUpperCase()).filter((c) => c && c !== 'FIFA' && c !== 'WORLD'));
-  const eligibleAnywhere = new Set(Object.values(rulesMap).flatMap((r: Rec) => (Array.isArray(r?.eligibleNations) ? r.eligibleNations : []).map(toText)));
+  const withLeagues = new Set((Array.isArray(store.baseLeagues) && store.baseLeagues.length ? baseLeagues : runtimeLeagues)
+    .filter((l) => l.name && l.inactive !== true && l.isYouthLeague !== true).map(getLeagueNation).filter(Boolean));
+  for (const n of withLeagues) { const row = byName.get(n); const c = row ? confOf(row) : 'FIFA'; fullCounts[c] = (fullCounts[c] ?? 0) + 1; }
+  const ruleConfs = new Set(Object.values(rulesMap).map((r) => toText(r?.confederation).toUpperCase()).filter((c) => c && c !== 'FIFA' && c !== 'WORLD'));
+  const eligibleAnywhere = new Set(Object.values(rulesMap).flatMap((r) => (Array.isArray(r?.eligibleNations) ? r.eligibleNations : []).map(toText)));
   const activeNations = nations.filter((n) => !n.confederation || ruleConfs.has(confOf(n)) || eligibleAnywhere.has(toText(n.id || n.nationId)) || eligibleAnywhere.has(toText(n.name)));
-  const candidatesByNation = new Map<string, Rec[]>();
+  const candidatesByNation = new Map<string, Club[]>();
   const activeNames = new Set(activeNations.map((n) => toText(n.name)));
   for (const c of clubs) {
     if (isReserveOrYouthTeam(c)) continue;
@@ -202,38 +219,41 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
   const orderKey = (code: string) => { const r = Number(rulesMap[code]?.rank); return r > 0 ? r : fixedPos(code) ?? 100 + codes.indexOf(code); };
   codes.sort((a, b) => orderKey(a) - orderKey(b) || Number(toText(rulesMap[b]?.confederation).toUpperCase() === 'FIFA') - Number(toText(rulesMap[a]?.confederation).toUpperCase() === 'FIFA') || a.localeCompare(b));
   const used = new Set<string>();
-  const def: Rec = Object.create(null);
-  const competitions: Rec = Object.create(null);
-  const fixtures: Rec[] = [];
-  const qualificationsByClubId: Rec = Object.create(null);
-  const slots: Rec = Object.create(null);
-  const scaling: Rec = Object.create(null);
-  const databaseDefines = (code: string) => ((store.databaseCompetitions as Rec[] | undefined) ?? []).some((c) => toText(c?.code || c?.ruleId).toUpperCase() === code && c.active !== false && c.isBuiltInRule !== true);
-  const countSlot = (club: Rec, code: string, entry: 'DIRECT' | 'QUALI') => {
+  const def: Record<string, ClubCupRules> = Object.create(null);
+  const competitions: Record<string, ContinentalCompetition> = Object.create(null);
+  const fixtures: InternationalFixture[] = [];
+  const qualificationsByClubId: Record<string, { competition: string; entry: 'DIRECT' | 'QUALI' }> = Object.create(null);
+  const slots: Record<string, { nation: string; confederation: string; competitions: Record<string, { direct: number; quali: number }> }> = Object.create(null);
+  const scaling: Record<string, unknown> = Object.create(null);
+  const databaseCompetitions: UnknownRecord[] = Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions.filter(isRecord) : [];
+  const databaseDefines = (code: string) => databaseCompetitions.some((c) => toText(c.code || c.ruleId).toUpperCase() === code && c.active !== false && c.isBuiltInRule !== true);
+  const countSlot = (club: Club, code: string, entry: 'DIRECT' | 'QUALI') => {
     const nation = leagueNation.get(toText(club.league));
     if (!nation) return;
-    const e: Rec = slots[nation] ??= { nation, confederation: byName.get(nation) ? confOf(byName.get(nation) as Rec) : 'FIFA', competitions: {} };
-    const c: Rec = e.competitions[code] ??= { direct: 0, quali: 0 };
+    const row = byName.get(nation);
+    const e = slots[nation] ??= { nation, confederation: row ? confOf(row) : 'FIFA', competitions: {} };
+    const c = e.competitions[code] ??= { direct: 0, quali: 0 };
     c[entry === 'DIRECT' ? 'direct' : 'quali']++;
   };
-  const summary: Rec = {};
+  const summary: Record<string, { direct: number; quali: number; target: number }> = {};
   for (const code of codes) {
-    if (!isRecord(rulesMap[code]) || rulesMap[code].active === false) continue;
-    const conf = toText(rulesMap[code].confederation).toUpperCase();
+    const own = rulesMap[code];
+    if (!isRecord(own) || own.active === false) continue;
+    const conf = toText(own.confederation).toUpperCase();
     if (disabled.includes(conf) && !databaseDefines(code)) { console.log(`⏸️ ${code}: internationale Wettbewerbe für ${conf} deaktiviert`); continue; }
-    const rules: Rec = scaleCompetitionForSelection(code, rulesMap[code], { active: activeCounts, full: fullCounts }, isIndividual(store));
+    const rules = scaleCompetitionForSelection(code, own, { active: activeCounts, full: fullCounts }, isIndividual(store));
     const universal = (UNIVERSAL_ACCESS_ORDER[conf as Confederation] ?? []).find((c) => isRecord(rulesMap[c]));
     if (universal === code) rules.__universalAccess = true;
     def[code] = rules;
     scaling[code] = rules.__dynamicScale ?? null;
-    if (rules.__dynamicScale?.isScaled) console.log(`📉 ${code}: internationale Wettbewerbsgröße an individuelle DB angepasst`, rules.__dynamicScale);
+    if (isRecord(rules.__dynamicScale) && rules.__dynamicScale.isScaled) console.log(`📉 ${code}: internationale Wettbewerbsgröße an individuelle DB angepasst`, rules.__dynamicScale);
     const interval = Math.trunc(Number(rules.intervalYears)) || 1;
     if (interval > 1) {
       const start = Math.trunc(Number(rules.startYear)) || seasonKey;
       if (seasonKey < start || (seasonKey - start) % interval !== 0) continue;
     }
     let size = Math.max(4, Math.trunc(Number(rules.groupSize)) || 36);
-    let rounds: number[] = Array.isArray(rules.qualifyingRounds) ? rules.qualifyingRounds.map(Number).filter((n: number) => n > 0) : [];
+    let rounds: number[] = Array.isArray(rules.qualifyingRounds) ? rules.qualifyingRounds.map(Number).filter((n) => n > 0) : [];
     const inputs: SelectionInputs = {
       store, nations: activeNations, code, rules, directTarget: Math.max(0, Math.trunc(Number(rules.direct)) || 0), qualiTarget: rounds[0] ?? 0,
       used, useLeagueTables: useTables, clubById, topLeaguesByNation, leagueNation, candidatesByNation, seasonKey, individual: isIndividual(store),
@@ -268,13 +288,13 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
     const second = rounds[1] ?? open;
     if (quali.length && (first > quali.length || second >= quali.length)) {
       rules.__finalQualifierTarget = Math.min(open, quali.length);
-      rounds = buildQualifyingRoundSizes(quali.length, rules.__finalQualifierTarget);
+      rounds = buildQualifyingRoundSizes(quali.length, Math.min(open, quali.length));
       rules.qualifyingRounds = rounds;
     }
     for (const c of direct) { qualificationsByClubId[toText(c.id)] = { competition: code, entry: 'DIRECT' }; countSlot(c, code, 'DIRECT'); }
     for (const c of quali) { qualificationsByClubId[toText(c.id)] = { competition: code, entry: 'QUALI' }; countSlot(c, code, 'QUALI'); }
-    const target = Number.isFinite(rules.__finalQualifierTarget) ? Number(rules.__finalQualifierTarget) : Math.max(0, size - direct.length);
-    let ties: Rec[] = [];
+    const target = typeof rules.__finalQualifierTarget === 'number' && Number.isFinite(rules.__finalQualifierTarget) ? Number(rules.__finalQualifierTarget) : Math.max(0, size - direct.length);
+    let ties: KnockoutTie[] = [];
     let byes: string[] = [];
     if (rounds.length && quali.length) {
       const draw = drawQualifyingRound(quali, {
@@ -285,35 +305,38 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
       ties = draw.ties;
       byes = draw.byeTeamIds;
     }
-    const comp: Rec = {
+    const directTeamIds = direct.map((c) => toText(c.id));
+    const initialTeamIds = quali.map((c) => toText(c.id));
+    const comp: ContinentalCompetition = {
       code, name: toText(rules.name || rules.displayName) || code, seasonKey, editionId: `${code}:${seasonKey}`, groupStageTarget: size,
-      directTeamIds: direct.map((c) => toText(c.id)),
-      qualifying: { rounds, initialTeamIds: quali.map((c) => toText(c.id)), currentRound: rounds.length ? 1 : 0, ties, byeTeamIds: byes, finalQualifierTarget: target },
+      directTeamIds,
+      qualifying: { rounds, initialTeamIds, currentRound: rounds.length ? 1 : 0, ties, byeTeamIds: byes, finalQualifierTarget: target },
       knockout: {},
     };
     if (!rounds.length || !quali.length) {
-      comp.groupStageTeamIds = [...comp.directTeamIds, ...(rounds.length ? [] : comp.qualifying.initialTeamIds)].slice(0, size);
+      comp.groupStageTeamIds = [...directTeamIds, ...(rounds.length ? [] : initialTeamIds)].slice(0, size);
       console.log(`✅ ${code} hat keine ausgespielte Quali -> groupStageTeamIds gesetzt:`, comp.groupStageTeamIds.length);
     }
     competitions[code] = comp;
     summary[code] = { direct: direct.length, quali: quali.length, target };
     await slicer.check();
   }
-  (store.career as Rec).internationalCompetitionsDef = def;
-  (store.career as Rec).international = {
+  career.internationalCompetitionsDef = def;
+  const international: InternationalState = {
     seasonKey, editionId: `INTL:${seasonKey}`, confederation: 'WORLD', nationsUrls: [...CONFEDERATION_NATION_FILES], competitions, fixtures,
     qualificationsByClubId, qualificationSlotsByNation: slots, activeInternationalNationCounts: activeCounts, fullPlayableInternationalNationCounts: fullCounts,
     minimumInternationalNationCounts: minimums, disabledConfederations: disabled, competitionScaling: scaling, createdAt: gameStamp(store),
   };
+  career.international = international;
   createPendingLeaguePhases(store);
   buildSlotPlanFromInternationalSelection(store, seasonKey);
-  await refreshClubWorldCupForSeason(store, (store.career as Rec).international, seasonKey);
+  await refreshClubWorldCupForSeason(store, career.international, seasonKey);
   markInternationalDirty(store, `season:${seasonKey}`);
   console.log(`✅ Internationale Wettbewerbe initialisiert in ${Math.round(monotonicMs() - started)}ms`, summary);
-  return (store.career as Rec).international;
+  return career.international;
 }
 
 /** Loaded fixtures carry ISO texts; the season's code works on date values. */
-export function reviveInternationalDates(intl: Rec): void {
-  for (const f of (intl.fixtures ?? []) as Rec[]) if (f && !(f.date instanceof Date)) f.date = toDate(f.date) ?? new Date(Number.NaN);
+export function reviveInternationalDates(intl: InternationalState): void {
+  for (const f of intl.fixtures ?? []) if (f && !(f.date instanceof Date)) f.date = toDate(f.date) ?? new Date(Number.NaN);
 }

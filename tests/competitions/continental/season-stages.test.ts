@@ -13,11 +13,12 @@ import { ensureCoefficientState, resetCoefficientRulesForTests } from '../../../
 import { setCurrentNationRows } from '../../../src/competitions/continental/nation-rows';
 import { createSeededRng } from '../../../src/base/seed';
 import { defaultCoefficientRules } from '../../../src/competitions/continental/rules-data';
+import type { Club } from '../../../src/base/types/club';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
-const clubs = (n: number, prefix = 'C'): Rec[] => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${String(i + 1).padStart(2, '0')}`, name: `${prefix} ${i + 1}`, rating: 90 - i, league: 'Liga' }));
+const clubs = (n: number, prefix = 'C'): Club[] => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${String(i + 1).padStart(2, '0')}`, name: `${prefix} ${i + 1}`, rating: 90 - i, league: 'Liga' }));
 
 function season(code: string, field: Rec[], rules: Rec = {}): Rec {
   return {
@@ -108,10 +109,11 @@ describe('league phase and knockout of 36 clubs', () => {
 
   it('sends a level aggregate without a shoot-out to the seeded club', () => {
     const intl = { fixtures: [
-      { id: 'T_L1', played: true, homeTeamId: 'U', awayTeamId: 'S', homeScore: 1, awayScore: 1 },
-      { id: 'T_L2', played: true, homeTeamId: 'S', awayTeamId: 'U', homeScore: 0, awayScore: 0 },
+      { id: 'T_L1', date: null, played: true, homeTeamId: 'U', awayTeamId: 'S', homeScore: 1, awayScore: 1 },
+      { id: 'T_L2', date: null, played: true, homeTeamId: 'S', awayTeamId: 'U', homeScore: 0, awayScore: 0 },
     ] };
-    expect(getTieWinner(intl, { seededId: 'S', unseededId: 'U', leg1FixtureId: 'T_L1', leg2FixtureId: 'T_L2' })).toBe('S');
+    const tie = { tieId: 'T', competition: 'UCL', stage: 'R16', seededId: 'S', unseededId: 'U', leg1FixtureId: 'T_L1', leg2FixtureId: 'T_L2', winnerTeamId: null };
+    expect(getTieWinner(intl, tie)).toBe('S');
   });
 });
 
