@@ -102,9 +102,8 @@ export function normalizeYouthSquadsForLoad<T>(record: T): T {
   return record;
 }
 
-/** Attributes derived from the development state; above 250,000 players only the managed club's squads and the free agents. */
-/** `normalizeYouthSquadAttributes` pausing when the slice is due. */
-async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: UnknownRecord, slicer: Slicer): Promise<void> {
+/** The youth squads' attributes, the managed club's first, pausing when the slice is due. */
+async function normalizeLoadedYouthAttributes(squads: SquadsMap, career: UnknownRecord, slicer: Slicer): Promise<void> {
   const club = str(career.clubId);
   const seen = new Set<string>();
   const keys = club ? [`${club}_U15`, `${club}_U17`, `${club}_U19`] : [];
@@ -120,9 +119,10 @@ async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Un
   }
 }
 
+/** Attributes derived from the development state; above 250,000 players only the managed club's squads and the free agents. */
 export async function syncLoadedSquadAttributes(squads: SquadsMap, career: UnknownRecord): Promise<SquadsMap> {
   const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
-  await normalizeYouthSquadAttributesSliced(squads, career, slicer);
+  await normalizeLoadedYouthAttributes(squads, career, slicer);
   const club = str(career.clubId);
   const keys = countPlayersUpTo(squads, FULL_SYNC_LIMIT + 1) > FULL_SYNC_LIMIT
     ? [club, `${club}_U15`, `${club}_U17`, `${club}_U19`, FREE_AGENTS].filter((k) => k !== '' && !k.startsWith('_'))
