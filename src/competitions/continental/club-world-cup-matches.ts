@@ -124,7 +124,7 @@ export function computeClubWorldCupGroupTables(store: CoefficientStore, year: nu
     }
     for (const f of fixtures) {
       if (f.group !== letter || !rows.has(f.homeTeamId) || !rows.has(f.awayTeamId)) continue;
-      for (const [id, gf, ga] of [[f.homeTeamId, f.homeScore, f.awayScore], [f.awayTeamId, f.awayScore, f.homeScore]] as const) {
+      for (const [id, gf, ga] of [[f.homeTeamId, Number(f.homeScore), Number(f.awayScore)], [f.awayTeamId, Number(f.awayScore), Number(f.homeScore)]] as const) {
         const r = rows.get(id) as Rec;
         r.played++; r.gf += gf; r.ga += ga;
         if (gf > ga) { r.won++; r.points += 3; } else if (gf === ga) { r.drawn++; r.points++; } else r.lost++;

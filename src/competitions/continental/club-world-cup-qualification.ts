@@ -3,6 +3,7 @@
 // ranking, then by club rating, at most two clubs per nation except champions.
 
 import { toText } from '../../base/utils';
+import type { ClubWorldCupQualifier } from '../../base/types/international';
 import { createSlicer } from '../../base/slicer';
 import { ensureCoefficientState, gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
 import { getClubCoefficientRanking } from './coefficient-rankings';
@@ -79,7 +80,7 @@ function byRatingThenId(a: RatedClub, b: RatedClub): number {
   return b.rating - a.rating || a.id.localeCompare(b.id);
 }
 
-export async function selectClubWorldCupParticipants(store: CoefficientStore, year: number, rules: Rec, options: { projection?: boolean } = {}): Promise<Rec[]> {
+export async function selectClubWorldCupParticipants(store: CoefficientStore, year: number, rules: Rec, options: { projection?: boolean } = {}): Promise<ClubWorldCupQualifier[]> {
   const state = ensureClubWorldCupState(store);
   if (!state) return [];
   const rows = await loadCoefficientNationRows(store);
@@ -122,7 +123,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
   }
   const limit = Math.max(1, Math.trunc(Number(rules.associationLimit)) || 2);
   const exception = rules.championException !== false;
-  const result: Rec[] = [];
+  const result: ClubWorldCupQualifier[] = [];
   const taken = new Set<string>();
   const perNation = new Map<string, number>();
   const perConf = new Map<string, number>();
