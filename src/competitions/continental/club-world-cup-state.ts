@@ -246,9 +246,13 @@ export function getCurrentClubWorldCupYear(store: CoefficientStore): number {
   return getNextClubWorldCupYear(currentInternationalSeasonKey(store));
 }
 
+/** The international season's fixtures, as the club world cup code reads them. */
+export function internationalFixturesOf(store: CoefficientStore): ClubWorldCupFixture[] {
+  return listOf(store.career?.international?.fixtures);
+}
+
 export function cwcFixturesOf(store: CoefficientStore, year: number): ClubWorldCupFixture[] {
-  const list: ClubWorldCupFixture[] = listOf(store.career?.international?.fixtures);
-  return list.filter((f) => f?.competition === CWC_CODE && Number(f.tournamentYear) === year);
+  return internationalFixturesOf(store).filter((f) => f?.competition === CWC_CODE && Number(f.tournamentYear) === year);
 }
 
 /** The "CWC" entry of the international season, mirroring the tournament for generic code and screens. */

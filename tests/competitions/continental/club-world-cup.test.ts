@@ -1,6 +1,7 @@
 // The club world cup: its cycle, the database record it accepts, the draw and
 // the detached rebuild that must not replace a field once a match is played.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ClubWorldCupFixture } from '../../../src/base/types/international';
 import {
   getDatabaseClubWorldCupCompetition, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, isClubWorldCupSeason, isNationalTeamClub,
   resetClubWorldCupRulesForTests,
@@ -75,7 +76,7 @@ describe('draw and preparation', () => {
     const s = world();
     const t = await prepareClubWorldCupTournament(s, 2028) as Rec;
     expect(t.status).toBe('scheduled');
-    const fixtures = () => (s.career.international.fixtures as Rec[]).filter((f) => f.competition === 'CWC');
+    const fixtures = () => (s.career.international.fixtures as ClubWorldCupFixture[]).filter((f) => f.competition === 'CWC');
     expect(fixtures()).toHaveLength(48);
     for (let i = 0; i < 6 && t.status !== 'completed'; i++) {
       for (const f of fixtures()) simulateClubWorldCupMatch(s, f);
@@ -83,7 +84,7 @@ describe('draw and preparation', () => {
     }
     expect(t.status).toBe('completed');
     expect(fixtures()).toHaveLength(63);
-    expect(fixtures().every((f) => f.date.getMonth() === 5 && f.date.getDate() >= 5 && f.date.getDate() <= 29)).toBe(true);
+    expect(fixtures().every((f) => f.date instanceof Date && f.date.getMonth() === 5 && f.date.getDate() >= 5 && f.date.getDate() <= 29)).toBe(true);
     expect(s.world.leagueHistory.CWC).toHaveLength(1);
     expect(advanceClubWorldCup(s)).toBe(false);
   });
