@@ -1,7 +1,7 @@
 // The club world cup: its cycle, the database record it accepts, the draw and
 // the detached rebuild that must not replace a field once a match is played.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ClubWorldCupFixture } from '../../../src/base/types/international';
+import type { ClubWorldCupFixture, ClubWorldCupQualifier } from '../../../src/base/types/international';
 import {
   getDatabaseClubWorldCupCompetition, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, isClubWorldCupSeason, isNationalTeamClub,
   resetClubWorldCupRulesForTests,
@@ -65,11 +65,13 @@ describe('cycle and rules', () => {
 
 describe('draw and preparation', () => {
   it('draws the same groups from the same field in any order, avoiding a second club of a nation', () => {
-    const q = Array.from({ length: 32 }, (_, i) => ({ clubId: `K${i}`, nation: `N${i % 16}`, confederation: i % 2 ? 'UEFA' : 'AFC', rating: 100 - i, coefficient: 0 }));
+    const q = Array.from({ length: 32 }, (_, i): ClubWorldCupQualifier => ({
+      clubId: `K${i}`, clubName: `K${i}`, nation: `N${i % 16}`, confederation: i % 2 ? 'UEFA' : 'AFC', reason: 'Club rating', champion: false, source: null, rating: 100 - i, coefficient: 0,
+    }));
     const a = drawClubWorldCupGroups(q, 2029, defaultClubWorldCupRules());
     const b = drawClubWorldCupGroups([...q].reverse(), 2029, defaultClubWorldCupRules());
     expect(JSON.stringify(b.groups)).toBe(JSON.stringify(a.groups));
-    for (const members of Object.values(a.groups) as Rec[][]) expect(new Set(members.map((m) => m.nation)).size).toBe(4);
+    for (const members of Object.values(a.groups)) expect(new Set(members.map((m) => m.nation)).size).toBe(4);
   });
 
   it('prepares 48 group fixtures in June and plays the tournament to one champion; a further advance changes nothing', async () => {
