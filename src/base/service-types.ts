@@ -523,7 +523,7 @@ export interface InternationalService {
   initInternationalCompetitions(store: Store, options: { nationsUrl?: string; coefficientsReady?: boolean; force?: boolean; useLeagueTables?: boolean }): Promise<void> | void;
   ensureClubWorldCupTournament(store: Store, options: { coefficientsReady: boolean; reusePersisted?: boolean }): Promise<unknown> | void;
   /** Plays a computer club world cup fixture; false when it is none or was played. */
-  simulateClubWorldCupMatch(store: Store, fixture: UnknownRecord): boolean;
+  simulateClubWorldCupMatch(store: Store, fixture: Fixture): boolean;
   /** The season key the international state should carry on the career's date. */
   getInternationalSeasonKey(career: Career): number | NotAvailable;
   normalizeInternationalState(store: Store): unknown;

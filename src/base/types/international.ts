@@ -244,11 +244,110 @@ export type CoefficientsState = {
   integrity: CoefficientIntegrity;
 };
 
+/** A club world cup match: groups go by letter, every match is on neutral ground. */
+export type ClubWorldCupFixture = Omit<InternationalFixture, 'group'> & {
+  competitionName?: string;
+  tournamentYear?: number;
+  group?: string;
+  neutralVenue?: boolean;
+  singleLeg?: boolean;
+  matchDetails?: unknown;
+};
+
+/** A club in a club world cup's field, with why it got its place; `pot` once it is drawn into a group. */
+export type ClubWorldCupQualifier = {
+  clubId: string;
+  clubName: string;
+  nation: string;
+  confederation: string;
+  reason: string;
+  champion: boolean;
+  source: string | null;
+  coefficient: number;
+  rating: number;
+  pot?: number;
+};
+
+/** A draw rule the draw had to bend to place a club. */
+export type ClubWorldCupDrawRelaxation = { clubId: string; group: string; violation: number };
+
+/** A club's row in its club world cup group. */
+export type ClubWorldCupGroupRow = {
+  teamId: string;
+  clubName: string;
+  played: number;
+  won: number;
+  drawn: number;
+  lost: number;
+  gf: number;
+  ga: number;
+  gd: number;
+  points: number;
+  rank: number;
+};
+
+export type ClubWorldCupStage = 'R16' | 'QF' | 'SF' | 'FINAL';
+
+/** A single-leg knockout round of the club world cup. */
+export type ClubWorldCupKnockoutRound = { fixtureIds: string[]; finished: boolean; teamIds: Array<string | undefined>; winnerTeamIds?: string[] };
+
+export type ClubWorldCupKnockout = Partial<Record<ClubWorldCupStage, ClubWorldCupKnockoutRound>> & { championTeamId?: string; runnerUpTeamId?: string };
+
+export type ClubWorldCupStatus = 'planned' | 'blocked' | 'scheduled' | 'knockout' | 'completed';
+
+/** One club world cup by its year: the field, the groups, the knockout rounds and the result. */
+export type ClubWorldCupTournament = {
+  schemaVersion: number;
+  year: number;
+  seasonKey: number;
+  status: ClubWorldCupStatus;
+  selectionRevision: number;
+  selectionDirty: boolean;
+  qualified: ClubWorldCupQualifier[];
+  fixtureIds: string[];
+  drawRelaxations: ClubWorldCupDrawRelaxation[];
+  qualificationCycleSeasonKeys: number[];
+  groups: Record<string, ClubWorldCupQualifier[]>;
+  groupTables: Record<string, ClubWorldCupGroupRow[]>;
+  knockout: ClubWorldCupKnockout;
+  championTeamId: string | null;
+  runnerUpTeamId: string | null;
+  generatedAt: string | null;
+  completedAt: string | null;
+};
+
+/** A continental title that earns a place in the club world cup of `targetYear`. */
+export type ClubWorldCupChampionEntry = {
+  targetYear: number;
+  seasonKey: number;
+  competitionKey: string;
+  confederation: string;
+  clubId: string;
+  recordedAt: string | null;
+};
+
+/** The field a club world cup would have: the drawn one, or a projection before the draw. */
+export type ClubWorldCupQualificationPreview = {
+  schemaVersion: number;
+  year: number;
+  generatedForSeasonKey: number;
+  source: 'tournament' | 'live-projection';
+  qualified: ClubWorldCupQualifier[];
+  updatedAt: string | null;
+  cycleSeasonKeys: number[];
+};
+
+export type ClubWorldCupHistoryEntry = { year: number; championTeamId: string; runnerUpTeamId: string; finalFixtureId: string; completedAt: string | null };
+
 /** The club world cup's state: champion ledger, previews, tournaments by year and their history. */
-export interface ClubWorldCupState {
-  schemaVersion?: number;
-  tournaments?: Record<string, unknown>;
-  championLedger?: Record<string, unknown>;
-  history?: unknown[];
-  [field: string]: unknown;
-}
+export type ClubWorldCupState = {
+  schemaVersion: number;
+  tournaments: Record<string, ClubWorldCupTournament>;
+  championLedger: Record<string, ClubWorldCupChampionEntry>;
+  qualificationPreviews: Record<string, ClubWorldCupQualificationPreview>;
+  history: ClubWorldCupHistoryEntry[];
+  processedPrizeKeys: Record<string, unknown>;
+  processedNewsKeys: Record<string, boolean>;
+  lastIntegrityCheck: string | null;
+  warnings: string[];
+};

@@ -7,9 +7,10 @@ import { toDate } from '../../base/dates';
 import { synthesizePlayerMatchStats } from '../../match/synthetic-stats';
 import type { DataStoreRecord } from '../../base/state';
 import { runScheduleIntegrityAudit } from '../schedule-integrity';
-import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
+import type { ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupStage, ClubWorldCupTournament } from '../../base/types/international';
+import { gameStamp, type CoefficientStore } from './coefficient-core';
 import {
-  createSeededXorShift, currentInternationalSeasonKey, cwcFixturesOf, ensureClubWorldCupState, getClubStrengthRating, hashText32,
+  createSeededXorShift, currentInternationalSeasonKey, cwcFixturesOf, ensureClubWorldCupState, getClubStrengthRating, hashText32, internationalFixturesOf,
   isClubWorldCupSeason, keptClubWorldCupRules, markClubWorldCupDirty, syncClubWorldCupCompetitionEntry,
 } from './club-world-cup-state';
 import { bookClubWorldCupGroupPrizes, bookClubWorldCupStagePrizes, checkClubWorldCupIntegrity, publishClubWorldCupNewsOnce, recordClubWorldCupHistoryEntry } from './club-world-cup-prizes';
@@ -17,7 +18,7 @@ import { requestClubWorldCupRebuild } from './club-world-cup-tournament';
 import { publishClubCompetitionWinnerNews } from '../national/news';
 import { findClubInStore } from './nation-rows';
 import { markInternationalDirty } from './season-support';
-import { CWC_CODE, CWC_KNOCKOUT_DAYS, CWC_NAME, defaultClubWorldCupRules } from './rules-data';
+import { CWC_CODE, CWC_KNOCKOUT_DAYS, CWC_NAME, defaultClubWorldCupRules, type ClubWorldCupRules } from './rules-data';
 import { trackDayWork } from '../../base/day-work';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -38,17 +39,19 @@ const ratingOf = (store: CoefficientStore, id: string) => getClubStrengthRating(
 const kick = (rating: number) => clamp(0.74 + (rating - 50) / 240, 0.55, 0.92);
 const careerSeedText = (store: CoefficientStore) => toText(store.career?.careerSeed) || 'career';
 
-export function getFixtureWinner(f: Rec): string | null {
+export function getFixtureWinner(f: ClubWorldCupFixture): string | null {
   if (f?.played !== true) return null;
   if (f.shootoutWinnerTeamId) return toText(f.shootoutWinnerTeamId);
-  if (f.homeScore > f.awayScore) return f.homeTeamId;
-  if (f.awayScore > f.homeScore) return f.awayTeamId;
+  const home = Number(f.homeScore);
+  const away = Number(f.awayScore);
+  if (home > away) return f.homeTeamId;
+  if (away > home) return f.awayTeamId;
   if (f.shootout && f.shootout.home > f.shootout.away) return f.homeTeamId;
   if (f.shootout && f.shootout.away > f.shootout.home) return f.awayTeamId;
   return null;
 }
 
-export function simulateClubWorldCupMatch(store: CoefficientStore, fixture: Rec): boolean {
+export function simulateClubWorldCupMatch(store: CoefficientStore, fixture: ClubWorldCupFixture): boolean {
   if (fixture?.competition !== CWC_CODE || fixture.played === true) return false;
   const draw = createSeededXorShift(`${careerSeedText(store)}|${toText(fixture.id)}`);
   const H = ratingOf(store, fixture.homeTeamId);
@@ -93,7 +96,7 @@ export function simulateClubWorldCupMatch(store: CoefficientStore, fixture: Rec)
   return true;
 }
 
-export function applyLegacyShootout(store: CoefficientStore, f: Rec): boolean {
+export function applyLegacyShootout(store: CoefficientStore, f: ClubWorldCupFixture): boolean {
   if (f?.played !== true || f.stage === 'GS' || f.homeScore !== f.awayScore || getFixtureWinner(f)) return false;
   const draw = createSeededXorShift(`${careerSeedText(store)}|${toText(f.id)}|legacy-shootout`);
   const ph = kick(ratingOf(store, f.homeTeamId));
@@ -107,25 +110,26 @@ export function applyLegacyShootout(store: CoefficientStore, f: Rec): boolean {
   f.shootout = { home: sh, away: sa };
   f.shootoutWinnerTeamId = sh > sa ? f.homeTeamId : f.awayTeamId;
   f.decidedBy = 'PENS';
-  f.result = { ...(f.result ?? {}), homeGoals: f.homeScore, awayGoals: f.awayScore, afterExtraTime: true, shootout: f.shootout, shootoutWinnerTeamId: f.shootoutWinnerTeamId };
+  f.result = { ...(f.result ?? {}), homeGoals: Number(f.homeScore), awayGoals: Number(f.awayScore), afterExtraTime: true, shootout: f.shootout, shootoutWinnerTeamId: f.shootoutWinnerTeamId };
   return true;
 }
 
-export function computeClubWorldCupGroupTables(store: CoefficientStore, year: number): Rec {
+export function computeClubWorldCupGroupTables(store: CoefficientStore, year: number): Record<string, ClubWorldCupGroupRow[]> {
   const state = ensureClubWorldCupState(store);
   const t = state?.tournaments[String(year)];
   if (!t) return {};
   const fixtures = cwcFixturesOf(store, year).filter((f) => f.stage === 'GS' && f.played === true);
-  const tables: Rec = {};
+  const tables: Record<string, ClubWorldCupGroupRow[]> = {};
   for (const letter of Object.keys(t.groups).sort()) {
-    const rows = new Map<string, Rec>();
-    for (const q of t.groups[letter] as Rec[]) {
+    const rows = new Map<string, ClubWorldCupGroupRow>();
+    for (const q of t.groups[letter] ?? []) {
       rows.set(q.clubId, { teamId: q.clubId, clubName: toText(findClubInStore(store, q.clubId)?.name) || q.clubId, played: 0, won: 0, drawn: 0, lost: 0, gf: 0, ga: 0, gd: 0, points: 0, rank: 0 });
     }
     for (const f of fixtures) {
       if (f.group !== letter || !rows.has(f.homeTeamId) || !rows.has(f.awayTeamId)) continue;
-      for (const [id, gf, ga] of [[f.homeTeamId, f.homeScore, f.awayScore], [f.awayTeamId, f.awayScore, f.homeScore]] as const) {
-        const r = rows.get(id) as Rec;
+      for (const [id, gf, ga] of [[f.homeTeamId, Number(f.homeScore), Number(f.awayScore)], [f.awayTeamId, Number(f.awayScore), Number(f.homeScore)]] as const) {
+        const r = rows.get(id);
+        if (!r) continue;
         r.played++; r.gf += gf; r.ga += ga;
         if (gf > ga) { r.won++; r.points += 3; } else if (gf === ga) { r.drawn++; r.points++; } else r.lost++;
       }
@@ -142,7 +146,7 @@ export function computeClubWorldCupGroupTables(store: CoefficientStore, year: nu
   return tables;
 }
 
-export function getClubWorldCupGroupTables(store: CoefficientStore, year?: number): Rec {
+export function getClubWorldCupGroupTables(store: CoefficientStore, year?: number): Record<string, ClubWorldCupGroupRow[]> {
   const Y = year ?? currentInternationalSeasonKey(store) + 1;
   const state = ensureClubWorldCupState(store);
   const t = state?.tournaments[String(Y)];
@@ -160,7 +164,7 @@ function audit(store: CoefficientStore): void {
   }
 }
 
-export function scheduleClubWorldCupKnockoutRound(store: CoefficientStore, t: Rec, stage: string, pairs: ReadonlyArray<readonly [string | undefined, string | undefined]>, day: number): boolean {
+export function scheduleClubWorldCupKnockoutRound(store: CoefficientStore, t: ClubWorldCupTournament, stage: ClubWorldCupStage, pairs: ReadonlyArray<readonly [string | undefined, string | undefined]>, day: number): boolean {
   if (t.knockout[stage]?.fixtureIds?.length) return false;
   const existing = cwcFixturesOf(store, t.year).filter((f) => f.stage === stage);
   if (existing.length) {
@@ -172,12 +176,12 @@ export function scheduleClubWorldCupKnockoutRound(store: CoefficientStore, t: Re
     console.error(`❌ CWC ${t.year}: ${stage} konnte wegen ungültiger Paarungen nicht angesetzt werden`, pairs);
     return false;
   }
-  const fixtures = pairs.map(([h, a], i) => ({
+  const fixtures = pairs.map(([h, a], i): ClubWorldCupFixture => ({
     id: `CWC_${t.year}_${stage}_${i + 1}_${h}_${a}`, competition: CWC_CODE, competitionName: CWC_NAME, seasonKey: t.seasonKey, tournamentYear: t.year,
     stage, homeTeamId: h as string, awayTeamId: a as string, date: new Date(t.year, 5, day, 20, 0), played: false, homeScore: null, awayScore: null,
     neutralVenue: true, singleLeg: true,
   }));
-  (store.career?.international.fixtures as Rec[]).push(...fixtures);
+  internationalFixturesOf(store).push(...fixtures);
   audit(store);
   t.fixtureIds.push(...fixtures.map((f) => f.id));
   t.knockout[stage] = { fixtureIds: fixtures.map((f) => f.id), finished: false, teamIds: pairs.flatMap(([h, a]) => [h, a]) };
@@ -187,7 +191,7 @@ export function scheduleClubWorldCupKnockoutRound(store: CoefficientStore, t: Re
 }
 
 /** The day of June a knockout round is played on; a rules file without it gets the built-in day. */
-function knockoutDay(rules: Rec, key: (typeof CWC_KNOCKOUT_DAYS)[number]): number {
+function knockoutDay(rules: ClubWorldCupRules, key: (typeof CWC_KNOCKOUT_DAYS)[number]): number {
   const v = Number(rules.schedule?.[key]);
   return Number.isInteger(v) && v >= 1 && v <= 30 ? v : Number(defaultClubWorldCupRules().schedule[key]);
 }
@@ -239,7 +243,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
   for (const round of ROUNDS) {
     const rec = t.knockout[round.from];
     if (!rec || rec.finished) continue;
-    const list = (intl.fixtures as Rec[]).filter((f) => rec.fixtureIds.includes(f.id));
+    const list = internationalFixturesOf(store).filter((f) => rec.fixtureIds.includes(f.id));
     if (!list.length || list.some((f) => f.played !== true || !getFixtureWinner(f))) break;
     rec.finished = true;
     rec.winnerTeamIds = list.map((f) => getFixtureWinner(f) as string);
@@ -253,7 +257,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
   }
   const final = t.knockout.FINAL;
   if (final && !final.finished) {
-    const f = (intl.fixtures as Rec[]).find((x) => x.id === final.fixtureIds?.[0]);
+    const f = internationalFixturesOf(store).find((x) => x.id === final.fixtureIds?.[0]);
     const winner = f ? getFixtureWinner(f) : null;
     if (f && winner) {
       const runnerUp = winner === f.homeTeamId ? f.awayTeamId : f.homeTeamId;
@@ -262,7 +266,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
       Object.assign(t, { championTeamId: winner, runnerUpTeamId: runnerUp, status: 'completed', completedAt: gameStamp(store) });
       bookClubWorldCupStagePrizes(store, t, 'WINNER', [winner], Number(rules.prizeMoney?.winner), 'Klub-Weltmeister');
       bookClubWorldCupStagePrizes(store, t, 'RUNNER_UP', [runnerUp], Number(rules.prizeMoney?.runnerUp), 'Klub-WM-Finalist');
-      if (!state.history.some((h: Rec) => h.year === Y)) state.history.push({ year: Y, championTeamId: winner, runnerUpTeamId: runnerUp, finalFixtureId: f.id, completedAt: t.completedAt });
+      if (!state.history.some((h) => h.year === Y)) state.history.push({ year: Y, championTeamId: winner, runnerUpTeamId: runnerUp, finalFixtureId: f.id, completedAt: t.completedAt });
       publishClubWorldCupNewsOnce(store, state, `${Y}:winner:${winner}`, { year: Y, winnerTeamId: winner, runnerUpTeamId: runnerUp, score: `${f.homeScore}:${f.awayScore}` });
       publishClubCompetitionWinnerNews(store, { competitionKey: CWC_CODE, competitionName: CWC_NAME, fixture: f, winnerTeamId: winner, today: f.date });
       const entry = syncClubWorldCupCompetitionEntry(store, t);

@@ -4,11 +4,13 @@
 
 import { services } from '../../base/service-registry';
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toText } from '../../base/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { publishSeasonAwardsNews } from '../national/news';
 import { translate } from '../../i18n/runtime';
-import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
+import type { ClubWorldCupFixture, ClubWorldCupState, ClubWorldCupTournament } from '../../base/types/international';
+import { gameStamp, type CoefficientStore } from './coefficient-core';
+import type { ClubWorldCupRules } from './rules-data';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME } from './rules-data';
 import { cwcFixturesOf, ensureClubWorldCupState, getQualificationCycleSeasonKeys } from './club-world-cup-state';
 import { findClubInStore } from './nation-rows';
@@ -25,11 +27,11 @@ function book(store: CoefficientStore, clubId: string, amount: number, bookingKe
 
 const STAGE_OF: Record<string, string> = { QUALIFIED: 'QUALIFIED', R16: 'R16', QF: 'QF', SF: 'SF', WINNER: 'WINNER', RUNNER_UP: 'RUNNER_UP' };
 
-export function bookClubWorldCupStagePrizes(store: CoefficientStore, t: Rec, stage: string, clubIds: readonly string[], amount: number, label: string, date?: Date): void {
+export function bookClubWorldCupStagePrizes(store: CoefficientStore, t: ClubWorldCupTournament, stage: string, clubIds: readonly string[], amount: number, label: string, date?: Date): void {
   for (const id of clubIds) book(store, id, amount, `CWC:${t.year}:${stage}:${id}`, STAGE_OF[stage] ?? stage, date ?? store.career?.currentDate, label);
 }
 
-export function bookClubWorldCupGroupPrizes(store: CoefficientStore, t: Rec, rules: Rec): void {
+export function bookClubWorldCupGroupPrizes(store: CoefficientStore, t: ClubWorldCupTournament, rules: ClubWorldCupRules): void {
   for (const f of cwcFixturesOf(store, t.year)) {
     if (f.stage !== 'GS' || f.played !== true) continue;
     const h = Number(f.homeScore);
@@ -58,7 +60,7 @@ function fill(text: string, vars: Record<string, string>): string {
  * Announces an occasion of the tournament once per key: the key is marked, and the
  * news gets its article (the news screen tells it again in the reader's language).
  */
-export function publishClubWorldCupNewsOnce(store: CoefficientStore, state: Rec, key: string, meta: Rec = {}): boolean {
+export function publishClubWorldCupNewsOnce(store: CoefficientStore, state: ClubWorldCupState, key: string, meta: UnknownRecord = {}): boolean {
   if (state.processedNewsKeys[key]) return false;
   state.processedNewsKeys[key] = true;
   const occasion = key.includes(':winner:') ? 'winner' : key.split(':')[1] ?? '';
@@ -86,17 +88,20 @@ export function publishClubWorldCupNewsOnce(store: CoefficientStore, state: Rec,
   return true;
 }
 
-export function recordClubWorldCupHistoryEntry(store: CoefficientStore, t: Rec, rules: Rec, final: Rec, winnerId: string, runnerUpId: string): Rec {
-  const world = store.world as Rec;
-  if (!isRecord(world.leagueHistory)) world.leagueHistory = {};
-  const list: Rec[] = Array.isArray(world.leagueHistory[CWC_CODE]) ? world.leagueHistory[CWC_CODE] : (world.leagueHistory[CWC_CODE] = []);
+export function recordClubWorldCupHistoryEntry(
+  store: CoefficientStore, t: ClubWorldCupTournament, rules: ClubWorldCupRules, final: ClubWorldCupFixture, winnerId: string, runnerUpId: string,
+): UnknownRecord {
+  const world: UnknownRecord = isRecord(store.world) ? store.world : {};
+  const history: UnknownRecord = isRecord(world.leagueHistory) ? world.leagueHistory : (world.leagueHistory = {});
+  const stored = history[CWC_CODE];
+  const list: UnknownRecord[] = Array.isArray(stored) ? stored : (history[CWC_CODE] = []);
   const name = toText(rules.name) || CWC_NAME;
   const championName = toText(findClubInStore(store, winnerId)?.name) || winnerId;
   const awards = computeCompetitionStatLeaders({
     DataStore: store as never, competitionDef: { name, competitionKey: CWC_CODE, competitionType: 'international' } as never,
     seasonYear: t.year, minimumGamesOverride: 3, championClubId: winnerId, championName, publishedAt: toDate(final.date),
   });
-  const entry: Rec = {
+  const entry: UnknownRecord = {
     ...(awards ?? {}), seasonYear: t.year, championClubId: winnerId, championName, runnerUpClubId: runnerUpId,
     runnerUpName: toText(findClubInStore(store, runnerUpId)?.name) || runnerUpId, competitionKey: CWC_CODE, competitionName: name,
   };
@@ -111,8 +116,8 @@ export function checkClubWorldCupIntegrity(store: CoefficientStore): { ok: boole
   const state = ensureClubWorldCupState(store);
   if (!state) return { ok: false, warnings: [] };
   const warnings: string[] = [];
-  for (const t of Object.values(state.tournaments) as Rec[]) {
-    const q: Rec[] = t.qualified ?? [];
+  for (const t of Object.values(state.tournaments)) {
+    const q = t.qualified ?? [];
     if (q.length && q.length !== 32) warnings.push(`CWC ${t.year}: ${q.length}/32 qualified`);
     if (new Set(q.map((x) => x.clubId)).size !== q.length) warnings.push(`CWC ${t.year}: duplicate club`);
     const groups = Object.keys(t.groups ?? {});

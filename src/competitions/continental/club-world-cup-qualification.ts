@@ -2,17 +2,18 @@
 // continental champions of the four seasons before, then from a four-year club
 // ranking, then by club rating, at most two clubs per nation except champions.
 
-import { toText } from '../../base/utils';
+import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { ClubRankingRow, ClubWorldCupQualificationPreview, ClubWorldCupQualifier } from '../../base/types/international';
 import { createSlicer } from '../../base/slicer';
-import { ensureCoefficientState, gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
+import { ensureCoefficientState, gameStamp, type CoefficientStore } from './coefficient-core';
 import { getClubCoefficientRanking } from './coefficient-rankings';
 import { createClubNationContext, findClubInStore, loadCoefficientNationRows, resolveClubNation, type ClubNationContext } from './nation-rows';
 import {
   ensureClubWorldCupState, getClubStrengthRating, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, isNationalTeamClub, isNationalTeamId,
-  keptClubWorldCupRules, loadClubWorldCupRules, markClubWorldCupDirty, currentInternationalSeasonKey,
+  keptClubWorldCupRules, loadClubWorldCupRules, markClubWorldCupDirty, currentInternationalSeasonKey, internationalFixturesOf,
 } from './club-world-cup-state';
 import { isReserveOrYouthTeam } from './participants';
-import { COMPETITION_CONFEDERATION, CONFEDERATIONS } from './rules-data';
+import { COMPETITION_CONFEDERATION, CONFEDERATIONS, type ClubWorldCupRules } from './rules-data';
 import { trackDayWork } from '../../base/day-work';
 
 /** Set by the tournament module: asks for a rebuild of a drawn field without waiting for it. */
@@ -37,7 +38,7 @@ export function recordContinentalChampion(store: CoefficientStore, title: { comp
   const t = state.tournaments[String(targetYear)];
   if (t && t.status !== 'completed') {
     t.selectionDirty = true;
-    const played = (store.career?.international?.fixtures ?? []).some((f: Rec) => f.competition === 'CWC' && Number(f.tournamentYear) === targetYear && f.played === true);
+    const played = internationalFixturesOf(store).some((f) => f.competition === 'CWC' && Number(f.tournamentYear) === targetYear && f.played === true);
     if (!played && requestRebuild) trackDayWork(requestRebuild(store, t.seasonKey)).catch((err) => console.error('❌ CWC participant refresh failed', err));
   }
   delete state.qualificationPreviews[String(targetYear)];
@@ -49,13 +50,13 @@ function confederationOf(ctx: ClubNationContext, nation: string): string {
   return ctx.confederationByNation.get(nation) ?? 'FIFA';
 }
 
-export function buildFourYearClubRanking(store: CoefficientStore, confederation: string, year: number, ctx: ClubNationContext): Rec[] {
+export function buildFourYearClubRanking(store: CoefficientStore, confederation: string, year: number, ctx: ClubNationContext): ClubRankingRow[] {
   const state = ensureCoefficientState(store);
   if (!state) return [];
-  const rows = new Map<string, Rec>();
+  const rows = new Map<string, ClubRankingRow>();
   for (const key of getQualificationCycleSeasonKeys(year)) {
     const season = state.seasons[String(key)];
-    for (const [clubId, e] of Object.entries(season?.clubPoints ?? {}) as [string, Rec][]) {
+    for (const [clubId, e] of Object.entries(season?.clubPoints ?? {})) {
       const nation = toText(e.nation) || resolveClubNation(store, clubId, ctx.nationRows, ctx);
       const conf = toText(e.confederation).toUpperCase() || confederationOf(ctx, nation);
       if (conf !== confederation) continue;
@@ -72,14 +73,14 @@ export function buildFourYearClubRanking(store: CoefficientStore, confederation:
 }
 
 /** A club with its sort keys, read once before the sort instead of in every comparison. */
-interface RatedClub { club: Rec; id: string; rating: number }
+interface RatedClub { club: UnknownRecord; id: string; rating: number }
 
 /** Strongest first, then by id: the order of the selection's fallback lists. */
 function byRatingThenId(a: RatedClub, b: RatedClub): number {
   return b.rating - a.rating || a.id.localeCompare(b.id);
 }
 
-export async function selectClubWorldCupParticipants(store: CoefficientStore, year: number, rules: Rec, options: { projection?: boolean } = {}): Promise<Rec[]> {
+export async function selectClubWorldCupParticipants(store: CoefficientStore, year: number, rules: ClubWorldCupRules, options: { projection?: boolean } = {}): Promise<ClubWorldCupQualifier[]> {
   const state = ensureClubWorldCupState(store);
   if (!state) return [];
   const rows = await loadCoefficientNationRows(store);
@@ -98,12 +99,12 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
     return i;
   };
   // The clubs as they stand now; a medium world's pass over them takes tens of milliseconds, so it pauses too.
-  const clubs = (store.clubs as Rec[] | undefined) ?? [];
+  const clubs: unknown[] = Array.isArray(store.clubs) ? store.clubs : [];
   const clubCount = clubs.length;
-  const eligible: Rec[] = [];
+  const eligible: UnknownRecord[] = [];
   for (let i = 0; i < clubCount; i += 1) {
     const c = clubs[i];
-    if (toText(c?.id) && !isNationalTeamClub(c) && !isReserveOrYouthTeam(c)) eligible.push(c);
+    if (isRecord(c) && toText(c.id) && !isNationalTeamClub(c) && !isReserveOrYouthTeam(c)) eligible.push(c);
     await slicer.check();
   }
   const lists = new Map<string, RatedClub[]>(CONFEDERATIONS.map((c) => [c, [] as RatedClub[]]));
@@ -115,14 +116,14 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
     lists.get(infoOf(id).confederation)?.push(r);
     await slicer.check();
   }
-  const sorted = new Map<string, Rec[]>();
+  const sorted = new Map<string, UnknownRecord[]>();
   for (const [conf, l] of lists) {
     sorted.set(conf, l.sort(byRatingThenId).map((r) => r.club));
     await slicer.check();
   }
   const limit = Math.max(1, Math.trunc(Number(rules.associationLimit)) || 2);
   const exception = rules.championException !== false;
-  const result: Rec[] = [];
+  const result: ClubWorldCupQualifier[] = [];
   const taken = new Set<string>();
   const perNation = new Map<string, number>();
   const perConf = new Map<string, number>();
@@ -144,7 +145,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
   for (const conf of CONFEDERATIONS) {
     const S = Math.max(0, Math.trunc(Number(rules.allocations?.[conf])) || 0);
     const full = () => (perConf.get(conf) ?? 0) >= S;
-    const ledger = (Object.values(state.championLedger) as Rec[]).filter((e) => e.targetYear === year && e.confederation === conf)
+    const ledger = Object.values(state.championLedger).filter((e) => e.targetYear === year && e.confederation === conf)
       .sort((a, b) => a.seasonKey - b.seasonKey || String(a.competitionKey).localeCompare(String(b.competitionKey)));
     for (const e of ledger) { if (full()) break; accept(e.clubId, conf, 'Continental champion', true, `${e.competitionKey} ${e.seasonKey}`, false); }
     let ranking = buildFourYearClubRanking(store, conf, year, ctx);
@@ -169,7 +170,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
   return result.slice(0, teamCount);
 }
 
-export async function buildClubWorldCupQualificationPreview(store: CoefficientStore, year?: number): Promise<Rec | null> {
+export async function buildClubWorldCupQualificationPreview(store: CoefficientStore, year?: number): Promise<ClubWorldCupQualificationPreview | null> {
   const rules = await loadClubWorldCupRules(store);
   const state = ensureClubWorldCupState(store);
   if (!state) return null;

@@ -5,9 +5,14 @@
 
 import { toDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
-import { createIdRecord, deepCopy, isRecord, toText } from '../../base/utils';
+import { createIdRecord, deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type {
+  ClubWorldCupChampionEntry, ClubWorldCupDrawRelaxation, ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupHistoryEntry, ClubWorldCupKnockout, ClubWorldCupKnockoutRound,
+  ClubWorldCupQualificationPreview, ClubWorldCupQualifier, ClubWorldCupState, ClubWorldCupStatus, ClubWorldCupTournament,
+} from '../../base/types/international';
 import { readAppJson } from '../../platform/index';
-import type { CoefficientStore, Rec } from './coefficient-core';
+import type { CoefficientStore } from './coefficient-core';
+import type { CompetitionRule } from '../../base/types/database';
 import { findDatabaseCompetition } from './competition-rules';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME, defaultClubWorldCupRules, type ClubWorldCupRules } from './rules-data';
 
@@ -32,7 +37,7 @@ const positiveWhole = (v: unknown): number | null => {
 };
 
 /** The database's club world cup record; only the 32-club, 8-group form the draw and fixtures are built for. */
-export function getDatabaseClubWorldCupCompetition(store: CoefficientStore): Rec | null {
+export function getDatabaseClubWorldCupCompetition(store: CoefficientStore): CompetitionRule | null {
   const rec = findDatabaseCompetition(store, CWC_CODE);
   if (!rec || rec.ruleType !== 'club_world_cup') return null;
   const teams = positiveWhole(rec.teamCount) ?? 32;
@@ -75,23 +80,23 @@ export async function loadClubWorldCupRules(store: CoefficientStore): Promise<Cl
 
 // ---------------------------------------------------------------- cycle
 
-const cycleOf = (rules?: Rec) => {
+const cycleOf = (rules?: ClubWorldCupRules) => {
   const r = rules ?? keptClubWorldCupRules();
   return { F: Math.trunc(Number(r.firstTournamentYear)) || 2029, C: Math.max(1, Math.trunc(Number(r.cycleLength)) || 4) };
 };
 
-export function getNextClubWorldCupYear(seasonKey: number, rules?: Rec): number {
+export function getNextClubWorldCupYear(seasonKey: number, rules?: ClubWorldCupRules): number {
   const { F, C } = cycleOf(rules);
   const Y = seasonKey + 1;
   return Y <= F ? F : F + Math.ceil((Y - F) / C) * C;
 }
 
-export function isClubWorldCupSeason(seasonKey: number, rules?: Rec): boolean {
+export function isClubWorldCupSeason(seasonKey: number, rules?: ClubWorldCupRules): boolean {
   const { F, C } = cycleOf(rules);
   return seasonKey + 1 >= F && (seasonKey + 1 - F) % C === 0;
 }
 
-export function getQualificationCycleSeasonKeys(year: number, rules?: Rec): number[] {
+export function getQualificationCycleSeasonKeys(year: number, rules?: ClubWorldCupRules): number[] {
   if (!Number.isFinite(year)) return [];
   const { C } = cycleOf(rules);
   return Array.from({ length: C }, (_, i) => year - C + i);
@@ -105,67 +110,90 @@ const NATIONAL_TEAM_TYPES: ReadonlySet<string> = new Set(['national', 'national_
 const isNationalTeamType = (v: unknown): boolean => NATIONAL_TEAM_TYPES.has(toText(v).toLowerCase());
 
 // Asked of every club of the world on each selection: the fields are read in turn, without lists.
-export function isNationalTeamClub(club: Rec | null | undefined): boolean {
+export function isNationalTeamClub(club: UnknownRecord | null | undefined): boolean {
   if (!club) return false;
   if (isNationalTeamId(club.id) || isNationalTeamId(club.clubId) || isNationalTeamId(club.teamId)) return true;
   if (club.isNationalTeam === true || club.nationalTeam === true) return true;
   return isNationalTeamType(club.type) || isNationalTeamType(club.teamType) || isNationalTeamType(club.category);
 }
 
-export function normalizeClubWorldCupTournament(record: unknown, year: number): Rec {
-  const t: Rec = isRecord(record) ? record : {};
-  t.schemaVersion = CWC_STATE_VERSION;
-  t.year = Math.trunc(Number(t.year)) || year;
-  t.seasonKey = Math.trunc(Number(t.seasonKey)) || t.year - 1;
-  if (!['planned', 'blocked', 'scheduled', 'knockout', 'completed'].includes(t.status)) t.status = 'planned';
-  t.selectionRevision = Math.max(0, Math.trunc(Number(t.selectionRevision)) || 0);
-  t.selectionDirty = t.selectionDirty === true;
-  for (const f of ['qualified', 'fixtureIds', 'drawRelaxations', 'qualificationCycleSeasonKeys']) if (!Array.isArray(t[f])) t[f] = [];
-  for (const f of ['groups', 'groupTables', 'knockout']) if (!isRecord(t[f])) t[f] = {};
-  for (const f of ['championTeamId', 'runnerUpTeamId']) t[f] = toText(t[f]).trim() || null;
-  for (const f of ['generatedAt', 'completedAt']) if (t[f] === undefined) t[f] = null;
-  return t;
+const TOURNAMENT_STATUSES: readonly ClubWorldCupStatus[] = ['planned', 'blocked', 'scheduled', 'knockout', 'completed'];
+const isTournamentStatus = (v: unknown): v is ClubWorldCupStatus => TOURNAMENT_STATUSES.some((s) => s === v);
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
+const recordOf = <T>(v: unknown): Record<string, T> => (isRecord(v) ? v as Record<string, T> : {});
+const stampOf = (v: unknown): string | null => (v === undefined ? null : v as string | null);
+
+/** A stored tournament made whole in place: every field there with its shape, the rest of the record kept. */
+export function normalizeClubWorldCupTournament(record: unknown, year: number): ClubWorldCupTournament {
+  const t: UnknownRecord = isRecord(record) ? record : {};
+  const Y = Math.trunc(Number(t.year)) || year;
+  return Object.assign(t, {
+    schemaVersion: CWC_STATE_VERSION,
+    year: Y,
+    seasonKey: Math.trunc(Number(t.seasonKey)) || Y - 1,
+    status: isTournamentStatus(t.status) ? t.status : 'planned',
+    selectionRevision: Math.max(0, Math.trunc(Number(t.selectionRevision)) || 0),
+    selectionDirty: t.selectionDirty === true,
+    qualified: listOf<ClubWorldCupQualifier>(t.qualified),
+    fixtureIds: listOf<string>(t.fixtureIds),
+    drawRelaxations: listOf<ClubWorldCupDrawRelaxation>(t.drawRelaxations),
+    qualificationCycleSeasonKeys: listOf<number>(t.qualificationCycleSeasonKeys),
+    groups: recordOf<ClubWorldCupQualifier[]>(t.groups),
+    groupTables: recordOf<ClubWorldCupGroupRow[]>(t.groupTables),
+    knockout: recordOf<ClubWorldCupKnockoutRound>(t.knockout) as ClubWorldCupKnockout,
+    championTeamId: toText(t.championTeamId).trim() || null,
+    runnerUpTeamId: toText(t.runnerUpTeamId).trim() || null,
+    generatedAt: stampOf(t.generatedAt),
+    completedAt: stampOf(t.completedAt),
+  });
 }
 
-export function ensureClubWorldCupState(store: CoefficientStore): Rec | null {
-  const career = store?.career as Rec | null | undefined;
-  if (!career || typeof career !== 'object') return null;
+/** A stored map copied into one without a prototype, so ids from data never reach it. */
+function idMapOf<T>(v: unknown): Record<string, T> {
+  const map = createIdRecord<T>();
+  if (isRecord(v)) for (const k of Object.keys(v)) if (k !== '__proto__') map[k] = v[k] as T;
+  return map;
+}
+
+const qualifiesNationalTeam = (list: readonly ClubWorldCupQualifier[] | undefined): boolean => (list ?? []).some((q) => isNationalTeamId(q?.clubId));
+
+export function ensureClubWorldCupState(store: CoefficientStore): ClubWorldCupState | null {
+  const career: unknown = store?.career;
+  if (!isRecord(career)) return null;
   const stored = career.clubWorldCup;
-  if (isRecord(stored) && (stored as Rec).__normalized === true) return stored as Rec;
-  const s: Rec = isRecord(stored) ? stored : {};
+  if (isRecord(stored) && stored.__normalized === true) return stored as ClubWorldCupState;
+  const s: UnknownRecord = isRecord(stored) ? stored : {};
   const version = Number(s.schemaVersion) || 0;
-  const empty: Rec = {
-    schemaVersion: CWC_STATE_VERSION, championLedger: {}, qualificationPreviews: {}, tournaments: {}, history: [], processedPrizeKeys: {},
-    processedNewsKeys: {}, lastIntegrityCheck: null, warnings: [],
-  };
-  for (const [k, v] of Object.entries(empty)) if (s[k] === undefined || s[k] === null) s[k] = v;
-  s.schemaVersion = CWC_STATE_VERSION;
-  for (const f of ['championLedger', 'qualificationPreviews', 'tournaments', 'processedPrizeKeys', 'processedNewsKeys']) {
-    const map = createIdRecord<unknown>() as Rec;
-    if (isRecord(s[f])) for (const k of Object.keys(s[f])) if (k !== '__proto__') map[k] = s[f][k];
-    s[f] = map;
-  }
-  if (!Array.isArray(s.history)) s.history = [];
-  if (!Array.isArray(s.warnings)) s.warnings = [];
   delete s.editions;
-  for (const [k, e] of Object.entries(s.championLedger) as [string, Rec][]) if (!isRecord(e) || isNationalTeamId(e.clubId)) delete s.championLedger[k];
-  const fixtures: Rec[] = Array.isArray(career.international?.fixtures) ? career.international.fixtures : [];
-  for (const key of Object.keys(s.tournaments)) {
-    const t = normalizeClubWorldCupTournament(s.tournaments[key], Number(key));
-    s.tournaments[key] = t;
+  const championLedger = idMapOf<ClubWorldCupChampionEntry>(s.championLedger);
+  for (const [k, e] of Object.entries(championLedger)) if (!isRecord(e) || isNationalTeamId(e.clubId)) delete championLedger[k];
+  const intl = career.international;
+  const fixtures: UnknownRecord[] = isRecord(intl) ? listOf<UnknownRecord>(intl.fixtures) : [];
+  const tournaments = idMapOf<ClubWorldCupTournament>(s.tournaments);
+  for (const key of Object.keys(tournaments)) {
+    const t = normalizeClubWorldCupTournament(tournaments[key], Number(key));
+    tournaments[key] = t;
     if (t.status !== 'completed') {
       const before = t.qualified.length;
-      t.qualified = t.qualified.filter((q: Rec) => !isNationalTeamId(q?.clubId));
+      t.qualified = t.qualified.filter((q) => !isNationalTeamId(q?.clubId));
       if (t.qualified.length !== before) t.selectionDirty = true;
       if (version < 3 && !fixtures.some((f) => f.competition === CWC_CODE && Number(f.tournamentYear) === t.year && f.played === true)) t.selectionDirty = true;
     }
     if (!t.qualificationCycleSeasonKeys.length) t.qualificationCycleSeasonKeys = getQualificationCycleSeasonKeys(t.year);
   }
-  if (version < 3) s.qualificationPreviews = createIdRecord();
-  else for (const [k, p] of Object.entries(s.qualificationPreviews) as [string, Rec][]) if ((p?.qualified ?? []).some((q: Rec) => isNationalTeamId(q?.clubId))) delete s.qualificationPreviews[k];
-  Object.defineProperty(s, '__normalized', { value: true, enumerable: false, configurable: true, writable: true });
-  career.clubWorldCup = s;
-  return s;
+  const qualificationPreviews = version < 3 ? createIdRecord<ClubWorldCupQualificationPreview>() : idMapOf<ClubWorldCupQualificationPreview>(s.qualificationPreviews);
+  if (version >= 3) for (const [k, p] of Object.entries(qualificationPreviews)) if (qualifiesNationalTeam(p?.qualified)) delete qualificationPreviews[k];
+  const state: ClubWorldCupState = Object.assign(s, {
+    schemaVersion: CWC_STATE_VERSION, championLedger, qualificationPreviews, tournaments,
+    history: listOf<ClubWorldCupHistoryEntry>(s.history),
+    processedPrizeKeys: idMapOf<unknown>(s.processedPrizeKeys),
+    processedNewsKeys: idMapOf<boolean>(s.processedNewsKeys),
+    lastIntegrityCheck: stampOf(s.lastIntegrityCheck),
+    warnings: listOf<string>(s.warnings),
+  });
+  Object.defineProperty(state, '__normalized', { value: true, enumerable: false, configurable: true, writable: true });
+  career.clubWorldCup = state;
+  return state;
 }
 
 export function markClubWorldCupDirty(store: CoefficientStore, reason: string): void {
@@ -202,7 +230,7 @@ export function shuffleXorShift<T>(list: readonly T[], draw: () => number): T[] 
   return out;
 }
 
-export function getClubStrengthRating(club: Rec | null | undefined): number {
+export function getClubStrengthRating(club: UnknownRecord | null | undefined): number {
   if (!club) return 50;
   const v = Number(club.rating ?? club.overall ?? club.strength ?? club.team_rating);
   return Number.isFinite(v) ? v : 50;
@@ -218,18 +246,23 @@ export function getCurrentClubWorldCupYear(store: CoefficientStore): number {
   return getNextClubWorldCupYear(currentInternationalSeasonKey(store));
 }
 
-export function cwcFixturesOf(store: CoefficientStore, year: number): Rec[] {
-  const list: Rec[] = Array.isArray(store.career?.international?.fixtures) ? store.career?.international.fixtures : [];
-  return list.filter((f) => f?.competition === CWC_CODE && Number(f.tournamentYear) === year);
+/** The international season's fixtures, as the club world cup code reads them. */
+export function internationalFixturesOf(store: CoefficientStore): ClubWorldCupFixture[] {
+  return listOf(store.career?.international?.fixtures);
+}
+
+export function cwcFixturesOf(store: CoefficientStore, year: number): ClubWorldCupFixture[] {
+  return internationalFixturesOf(store).filter((f) => f?.competition === CWC_CODE && Number(f.tournamentYear) === year);
 }
 
 /** The "CWC" entry of the international season, mirroring the tournament for generic code and screens. */
-export function syncClubWorldCupCompetitionEntry(store: CoefficientStore, tournament: Rec, rules?: Rec): Rec | null {
-  const intl = store.career?.international as Rec | null | undefined;
-  if (!intl || typeof intl !== 'object') return null;
+export function syncClubWorldCupCompetitionEntry(store: CoefficientStore, tournament: ClubWorldCupTournament, rules?: ClubWorldCupRules): UnknownRecord | null {
+  const intl: unknown = store.career?.international;
+  if (!isRecord(intl)) return null;
   if (!isRecord(intl.competitions)) intl.competitions = {};
-  const entry: Rec = intl.competitions[CWC_CODE] ?? (intl.competitions[CWC_CODE] = {});
-  const ids = (tournament.qualified as Rec[]).map((q) => q.clubId);
+  const competitions = recordOf<UnknownRecord>(intl.competitions);
+  const entry: UnknownRecord = competitions[CWC_CODE] ?? (competitions[CWC_CODE] = {});
+  const ids = tournament.qualified.map((q) => q.clubId);
   Object.assign(entry, {
     code: CWC_CODE, name: entry.name ?? rules?.name ?? CWC_NAME, displayName: entry.displayName ?? rules?.name ?? CWC_NAME,
     seasonKey: tournament.seasonKey, tournamentYear: tournament.year, isClubWorldCup: true,
@@ -243,21 +276,21 @@ export function syncClubWorldCupCompetitionEntry(store: CoefficientStore, tourna
 
 // ---------------------------------------------------------------- reads for the screens
 
-export function getClubWorldCupTournament(store: CoefficientStore, year?: number): Rec | null {
+export function getClubWorldCupTournament(store: CoefficientStore, year?: number): ClubWorldCupTournament | null {
   const t = ensureClubWorldCupState(store)?.tournaments[String(year ?? getCurrentClubWorldCupYear(store))];
   return t ? deepCopy(t) : null;
 }
 
 /** The stored preview itself; nothing is computed here. */
-export function getClubWorldCupQualificationPreview(store: CoefficientStore, year?: number): Rec | null {
+export function getClubWorldCupQualificationPreview(store: CoefficientStore, year?: number): ClubWorldCupQualificationPreview | null {
   return ensureClubWorldCupState(store)?.qualificationPreviews[String(year ?? getCurrentClubWorldCupYear(store))] ?? null;
 }
 
-export function getClubWorldCupChampionSlots(store: CoefficientStore, year?: number): Rec[] {
+export function getClubWorldCupChampionSlots(store: CoefficientStore, year?: number): ClubWorldCupChampionEntry[] {
   const Y = year ?? getCurrentClubWorldCupYear(store);
-  return (Object.values(ensureClubWorldCupState(store)?.championLedger ?? {}) as Rec[]).filter((e) => e.targetYear === Y).map((e) => deepCopy(e));
+  return Object.values(ensureClubWorldCupState(store)?.championLedger ?? {}).filter((e) => e.targetYear === Y).map((e) => deepCopy(e));
 }
 
-export function getClubWorldCupHistory(store: CoefficientStore): Rec[] {
+export function getClubWorldCupHistory(store: CoefficientStore): ClubWorldCupHistoryEntry[] {
   return deepCopy(ensureClubWorldCupState(store)?.history ?? []);
 }

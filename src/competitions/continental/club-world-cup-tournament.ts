@@ -8,34 +8,37 @@ import { toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import { runScheduleIntegrityAudit } from '../schedule-integrity';
 import { ensureCoefficientRankings } from './coefficient-rankings';
-import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
+import type { ClubWorldCupDrawRelaxation, ClubWorldCupFixture, ClubWorldCupQualifier, ClubWorldCupState, ClubWorldCupTournament } from '../../base/types/international';
+import { gameStamp, type CoefficientStore } from './coefficient-core';
 import { selectClubWorldCupParticipants, buildClubWorldCupQualificationPreview, setClubWorldCupRebuildRequester } from './club-world-cup-qualification';
 import {
-  createSeededXorShift, currentInternationalSeasonKey, cwcFixturesOf, ensureClubWorldCupState, getNextClubWorldCupYear, getQualificationCycleSeasonKeys,
+  createSeededXorShift, currentInternationalSeasonKey, cwcFixturesOf, ensureClubWorldCupState, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, internationalFixturesOf,
   isClubWorldCupSeason, loadClubWorldCupRules, markClubWorldCupDirty, normalizeClubWorldCupTournament, shuffleXorShift, syncClubWorldCupCompetitionEntry,
 } from './club-world-cup-state';
 import { bookClubWorldCupStagePrizes } from './club-world-cup-prizes';
 import { markInternationalDirty } from './season-support';
-import { CWC_CODE, CWC_NAME } from './rules-data';
+import { CWC_CODE, CWC_NAME, type ClubWorldCupRules } from './rules-data';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
-export function drawClubWorldCupGroups(qualifiers: readonly Rec[], year: number, rules: Rec): { groups: Rec; relaxations: Rec[] } {
+export function drawClubWorldCupGroups(
+  qualifiers: readonly ClubWorldCupQualifier[], year: number, rules: ClubWorldCupRules,
+): { groups: Record<string, ClubWorldCupQualifier[]>; relaxations: ClubWorldCupDrawRelaxation[] } {
   const G = Math.trunc(Number(rules.groupCount)) || 8;
   const P = Math.trunc(Number(rules.groupSize)) || 4;
-  const seed = (q: Rec) => (Number(q.coefficient) !== 0 && Number.isFinite(Number(q.coefficient)) ? Number(q.coefficient) : Number(q.rating) || 0);
+  const seed = (q: ClubWorldCupQualifier) => (Number(q.coefficient) !== 0 && Number.isFinite(Number(q.coefficient)) ? Number(q.coefficient) : Number(q.rating) || 0);
   const order = [...qualifiers].sort((a, b) => seed(b) - seed(a) || toText(a.clubId).localeCompare(toText(b.clubId)));
-  const groups: Record<string, Rec[]> = {};
+  const groups: Record<string, ClubWorldCupQualifier[]> = {};
   for (let i = 0; i < G; i++) groups[LETTERS[i] as string] = [];
   const draw = createSeededXorShift(`CWC|${year}|draw`);
-  const relaxations: Rec[] = [];
+  const relaxations: ClubWorldCupDrawRelaxation[] = [];
   for (let k = 1; k <= P; k++) {
     const pot = shuffleXorShift(order.slice((k - 1) * G, k * G), draw);
     for (const club of pot) {
       let best: string | null = null;
       let bestViolation = Infinity;
       for (const letter of Object.keys(groups)) {
-        const members = groups[letter] as Rec[];
+        const members = groups[letter] ?? [];
         if (members.length !== k - 1) continue;
         let v = 0;
         if (members.some((m) => m.nation === club.nation)) v += 100;
@@ -45,13 +48,13 @@ export function drawClubWorldCupGroups(qualifiers: readonly Rec[], year: number,
       }
       if (!best) continue;
       if (bestViolation > 0) relaxations.push({ clubId: club.clubId, group: best, violation: bestViolation });
-      (groups[best] as Rec[]).push({ ...club, pot: k });
+      groups[best]?.push({ ...club, pot: k });
     }
   }
   return { groups, relaxations };
 }
 
-export function createClubWorldCupGroupFixture(year: number, group: string, matchday: number, day: number, home: string, away: string): Rec {
+export function createClubWorldCupGroupFixture(year: number, group: string, matchday: number, day: number, home: string, away: string): ClubWorldCupFixture {
   return {
     id: `CWC_${year}_GS_${group}_MD${matchday}_${home}_${away}`, competition: CWC_CODE, competitionName: CWC_NAME, seasonKey: year - 1, tournamentYear: year,
     stage: 'GS', group, matchday, homeTeamId: home, awayTeamId: away, date: new Date(year, 5, day, 20, 0), played: false, homeScore: null, awayScore: null, neutralVenue: true,
@@ -60,11 +63,12 @@ export function createClubWorldCupGroupFixture(year: number, group: string, matc
 
 const PAIRS: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [[[0, 3], [1, 2]], [[0, 2], [3, 1]], [[0, 1], [2, 3]]];
 
-export function createClubWorldCupGroupFixtures(groups: Rec, year: number, rules: Rec): Rec[] {
-  const days: number[] = Array.isArray(rules.schedule?.groupMatchdays) && rules.schedule.groupMatchdays.length >= 3 ? rules.schedule.groupMatchdays : [5, 9, 13];
-  const out: Rec[] = [];
+export function createClubWorldCupGroupFixtures(groups: Record<string, ClubWorldCupQualifier[]>, year: number, rules: ClubWorldCupRules): ClubWorldCupFixture[] {
+  const matchdays = rules.schedule?.groupMatchdays;
+  const days: number[] = Array.isArray(matchdays) && matchdays.length >= 3 ? matchdays : [5, 9, 13];
+  const out: ClubWorldCupFixture[] = [];
   for (const letter of Object.keys(groups).sort()) {
-    const ids = (groups[letter] as Rec[]).map((q) => toText(q.clubId));
+    const ids = (groups[letter] ?? []).map((q) => toText(q.clubId));
     PAIRS.forEach((pairs, md) => {
       for (const [h, a] of pairs) if (ids[h] && ids[a]) out.push(createClubWorldCupGroupFixture(year, letter, md + 1, Number(days[md]), ids[h] as string, ids[a] as string));
     });
@@ -82,7 +86,7 @@ function audit(store: CoefficientStore, warning: string): void {
   }
 }
 
-export async function prepareClubWorldCupTournament(store: CoefficientStore, seasonKey: number, options: { force?: boolean } = {}): Promise<Rec | null> {
+export async function prepareClubWorldCupTournament(store: CoefficientStore, seasonKey: number, options: { force?: boolean } = {}): Promise<ClubWorldCupTournament | null> {
   const rules = await loadClubWorldCupRules(store);
   const state = ensureClubWorldCupState(store);
   const intl = store.career?.international;
@@ -106,7 +110,7 @@ export async function prepareClubWorldCupTournament(store: CoefficientStore, sea
   }
   const { groups, relaxations } = drawClubWorldCupGroups(qualified, Y, rules);
   const fixtures = createClubWorldCupGroupFixtures(groups, Y, rules);
-  intl.fixtures = (intl.fixtures as Rec[]).filter((f) => !(f.competition === CWC_CODE && Number(f.tournamentYear) === Y && f.played !== true));
+  intl.fixtures = internationalFixturesOf(store).filter((f) => !(f.competition === CWC_CODE && Number(f.tournamentYear) === Y && f.played !== true));
   intl.fixtures.push(...fixtures);
   audit(store, 'CWC schedule audit skipped');
   const generatedAt = gameStamp(store);
@@ -122,8 +126,8 @@ export async function prepareClubWorldCupTournament(store: CoefficientStore, sea
   if (intl.competitions?.[CWC_CODE]) delete intl.competitions[CWC_CODE];
   const entry = syncClubWorldCupCompetitionEntry(store, t, rules);
   if (entry) { entry.name = rules.name; entry.displayName = rules.name; entry.groupStageTarget = teamCount; }
-  if (!store.career?.internationalCompetitionsDef) (store.career as Rec).internationalCompetitionsDef = {};
-  (store.career as Rec).internationalCompetitionsDef[CWC_CODE] = {
+  if (!store.career?.internationalCompetitionsDef) store.career.internationalCompetitionsDef = {};
+  store.career.internationalCompetitionsDef[CWC_CODE] = {
     name: rules.name, confederation: 'WORLD', groupSize: teamCount, direct: teamCount, qualifyingRounds: [], colors: { ...rules.colors }, isClubWorldCup: true,
   };
   bookClubWorldCupStagePrizes(store, t, 'QUALIFIED', qualified.map((q) => q.clubId), Number(rules.prizeMoney?.qualification), 'Klub-WM-Startgeld', new Date(Y, 5, 1));
@@ -133,11 +137,11 @@ export async function prepareClubWorldCupTournament(store: CoefficientStore, sea
   return t;
 }
 
-interface RebuildRecord { requestedRevision: number; seasonKey: number; running: Promise<Rec | null> | null }
+interface RebuildRecord { requestedRevision: number; seasonKey: number; running: Promise<ClubWorldCupTournament | null> | null }
 const rebuilds = new WeakMap<object, RebuildRecord>();
 
 /** One detached rebuild per store at a time; requests made meanwhile coalesce into one more run. */
-export function requestClubWorldCupRebuild(store: CoefficientStore, seasonKey: number): Promise<Rec | null> {
+export function requestClubWorldCupRebuild(store: CoefficientStore, seasonKey: number): Promise<ClubWorldCupTournament | null> {
   if (!store || typeof store !== 'object') return Promise.resolve(null);
   const rec = rebuilds.get(store) ?? { requestedRevision: 0, seasonKey, running: null };
   rebuilds.set(store, rec);
@@ -146,7 +150,7 @@ export function requestClubWorldCupRebuild(store: CoefficientStore, seasonKey: n
   if (!rec.running) {
     rec.running = (async () => {
       let handled = 0;
-      let last: Rec | null = null;
+      let last: ClubWorldCupTournament | null = null;
       try {
         while (handled < rec.requestedRevision) {
           handled = rec.requestedRevision;
@@ -163,11 +167,11 @@ export function requestClubWorldCupRebuild(store: CoefficientStore, seasonKey: n
 setClubWorldCupRebuildRequester(requestClubWorldCupRebuild);
 
 /** The running rebuild of the store, for callers (the sims, tests) that must see its result. */
-export function pendingClubWorldCupRebuild(store: CoefficientStore): Promise<Rec | null> | null {
+export function pendingClubWorldCupRebuild(store: CoefficientStore): Promise<ClubWorldCupTournament | null> | null {
   return rebuilds.get(store)?.running ?? null;
 }
 
-export async function ensureClubWorldCupTournament(store: CoefficientStore, options: { coefficientReady?: boolean; reusePersisted?: boolean } = {}): Promise<Rec | null> {
+export async function ensureClubWorldCupTournament(store: CoefficientStore, options: { coefficientReady?: boolean; reusePersisted?: boolean } = {}): Promise<ClubWorldCupTournament | null> {
   const state = ensureClubWorldCupState(store);
   if (!state) return null;
   if (options.coefficientReady !== true) await ensureCoefficientRankings(store, { reusePersisted: options.reusePersisted === true });
@@ -186,7 +190,7 @@ export async function ensureClubWorldCupTournament(store: CoefficientStore, opti
   return null;
 }
 
-export async function refreshClubWorldCupForSeason(store: CoefficientStore, intl?: Rec | null, seasonKey?: number): Promise<Rec | null> {
+export async function refreshClubWorldCupForSeason(store: CoefficientStore, intl?: { seasonKey?: unknown } | null, seasonKey?: number): Promise<ClubWorldCupTournament | null> {
   if (!store?.career) return null;
   await ensureCoefficientRankings(store);
   await loadClubWorldCupRules(store);
@@ -195,10 +199,10 @@ export async function refreshClubWorldCupForSeason(store: CoefficientStore, intl
 }
 
 /** After a load: date values again, and the tournament's entry in the season. */
-export function rehydrateClubWorldCupState(store: CoefficientStore): Rec | null {
+export function rehydrateClubWorldCupState(store: CoefficientStore): ClubWorldCupState | null {
   const state = ensureClubWorldCupState(store);
   if (!state) return null;
-  for (const f of (store.career?.international?.fixtures ?? []) as Rec[]) {
+  for (const f of internationalFixturesOf(store)) {
     if (f?.competition === CWC_CODE && !(f.date instanceof Date)) f.date = toDate(f.date) ?? new Date(Number.NaN);
   }
   const t = state.tournaments[String(currentInternationalSeasonKey(store) + 1)];

@@ -12,8 +12,6 @@ import { now, readAppJson } from '../../platform/index';
 import { formatNumber } from '../../i18n/format';
 import { COMPETITION_ORDER, CONFEDERATIONS, defaultCoefficientRules, type CoefficientRules } from './rules-data';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- cup records are read from saves of any age and shape
-export type Rec = Record<string, any>;
 /** The runtime store as these engines read it: its career and the world's clubs, leagues and database. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the store's slices are read loosely here, as saves of any age fill them
 export type CoefficientStore = Record<string, any>;

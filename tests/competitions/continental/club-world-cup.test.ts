@@ -1,6 +1,7 @@
 // The club world cup: its cycle, the database record it accepts, the draw and
 // the detached rebuild that must not replace a field once a match is played.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ClubWorldCupFixture, ClubWorldCupQualifier } from '../../../src/base/types/international';
 import {
   getDatabaseClubWorldCupCompetition, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, isClubWorldCupSeason, isNationalTeamClub,
   resetClubWorldCupRulesForTests,
@@ -64,18 +65,20 @@ describe('cycle and rules', () => {
 
 describe('draw and preparation', () => {
   it('draws the same groups from the same field in any order, avoiding a second club of a nation', () => {
-    const q = Array.from({ length: 32 }, (_, i) => ({ clubId: `K${i}`, nation: `N${i % 16}`, confederation: i % 2 ? 'UEFA' : 'AFC', rating: 100 - i, coefficient: 0 }));
+    const q = Array.from({ length: 32 }, (_, i): ClubWorldCupQualifier => ({
+      clubId: `K${i}`, clubName: `K${i}`, nation: `N${i % 16}`, confederation: i % 2 ? 'UEFA' : 'AFC', reason: 'Club rating', champion: false, source: null, rating: 100 - i, coefficient: 0,
+    }));
     const a = drawClubWorldCupGroups(q, 2029, defaultClubWorldCupRules());
     const b = drawClubWorldCupGroups([...q].reverse(), 2029, defaultClubWorldCupRules());
     expect(JSON.stringify(b.groups)).toBe(JSON.stringify(a.groups));
-    for (const members of Object.values(a.groups) as Rec[][]) expect(new Set(members.map((m) => m.nation)).size).toBe(4);
+    for (const members of Object.values(a.groups)) expect(new Set(members.map((m) => m.nation)).size).toBe(4);
   });
 
   it('prepares 48 group fixtures in June and plays the tournament to one champion; a further advance changes nothing', async () => {
     const s = world();
     const t = await prepareClubWorldCupTournament(s, 2028) as Rec;
     expect(t.status).toBe('scheduled');
-    const fixtures = () => (s.career.international.fixtures as Rec[]).filter((f) => f.competition === 'CWC');
+    const fixtures = () => (s.career.international.fixtures as ClubWorldCupFixture[]).filter((f) => f.competition === 'CWC');
     expect(fixtures()).toHaveLength(48);
     for (let i = 0; i < 6 && t.status !== 'completed'; i++) {
       for (const f of fixtures()) simulateClubWorldCupMatch(s, f);
@@ -83,7 +86,7 @@ describe('draw and preparation', () => {
     }
     expect(t.status).toBe('completed');
     expect(fixtures()).toHaveLength(63);
-    expect(fixtures().every((f) => f.date.getMonth() === 5 && f.date.getDate() >= 5 && f.date.getDate() <= 29)).toBe(true);
+    expect(fixtures().every((f) => f.date instanceof Date && f.date.getMonth() === 5 && f.date.getDate() >= 5 && f.date.getDate() <= 29)).toBe(true);
     expect(s.world.leagueHistory.CWC).toHaveLength(1);
     expect(advanceClubWorldCup(s)).toBe(false);
   });
