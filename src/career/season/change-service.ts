@@ -18,7 +18,7 @@ export function createSeasonChangeService(): SeasonChangeService {
         completeQualifyingRound: (c) => services().international.completeQualifyingRound(store, c),
         advanceInternationalCompetition: (c, o) => services().international.advanceInternationalCompetition(store, c, o),
         recordCoefficientPoints: (f) => services().international.recordInternationalFixtureResult(store, f as never),
-        simulateClubWorldCupMatch: (f) => services().international.simulateClubWorldCupMatch(store, f as never),
+        simulateClubWorldCupMatch: (f) => services().international.simulateClubWorldCupMatch(store, f),
       },
     }),
     runCpuContractReview: (store, previous, next) => runCpuContractReview(store, previous, next),
