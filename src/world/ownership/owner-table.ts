@@ -17,7 +17,9 @@ function idHash(id: string): number {
 const FIRST_BITS = 10;
 
 export class OwnerTable implements Iterable<[string, string]> {
-  private readonly ids: string[] = [];
+  /** The ids in the order first set; when made for a capacity, only the first `count` places are ids. */
+  private readonly ids: string[];
+  private count = 0;
   private readonly lists = new ValuePlaces<string>();
   private hashes: Int32Array;
   /** The place in `lists` of each id's list, by the id's place. */
@@ -31,6 +33,8 @@ export class OwnerTable implements Iterable<[string, string]> {
   /** `capacity`: the ids about to be set, when known (the table still grows past it). */
   constructor(capacity = 0) {
     const places = Math.max(capacity, 16);
+    // Made to its size, the list holds no spare places that growing by pushes would leave.
+    this.ids = capacity > 0 ? new Array<string>(capacity) : [];
     this.hashes = new Int32Array(places);
     this.listOf = new Int32Array(places);
     this.next = new Int32Array(places);
@@ -41,7 +45,7 @@ export class OwnerTable implements Iterable<[string, string]> {
   }
 
   get size(): number {
-    return this.ids.length;
+    return this.count;
   }
 
   private placeOf(id: string, h: number): number {
@@ -56,10 +60,10 @@ export class OwnerTable implements Iterable<[string, string]> {
     const h = idHash(id);
     let at = this.placeOf(id, h);
     if (at < 0) {
-      at = this.ids.length;
+      at = this.count++;
       if (at === this.hashes.length) this.grow();
       if (at >= this.heads.length * 2) this.rechain();
-      this.ids.push(id);
+      this.ids[at] = id;
       this.hashes[at] = h;
       this.next[at] = this.heads[h & this.mask] as number;
       this.heads[h & this.mask] = at + 1;
@@ -79,7 +83,7 @@ export class OwnerTable implements Iterable<[string, string]> {
 
   *[Symbol.iterator](): IterableIterator<[string, string]> {
     const { ids } = this;
-    for (let at = 0; at < ids.length; at++) yield [ids[at] as string, this.lists.valueAt(this.listOf[at] as number) as string];
+    for (let at = 0; at < this.count; at++) yield [ids[at] as string, this.lists.valueAt(this.listOf[at] as number) as string];
   }
 
   private grow(): void {
@@ -94,7 +98,7 @@ export class OwnerTable implements Iterable<[string, string]> {
   private rechain(): void {
     this.heads = new Int32Array(this.heads.length * 2);
     this.mask = this.heads.length - 1;
-    for (let k = 0; k < this.ids.length; k++) {
+    for (let k = 0; k < this.count; k++) {
       const slot = (this.hashes[k] as number) & this.mask;
       this.next[k] = this.heads[slot] as number;
       this.heads[slot] = k + 1;
