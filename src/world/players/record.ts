@@ -296,13 +296,13 @@ export const LATER_FIELDS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * A generated player as a copy without the later fields still unset: the record layout of players
+ * A generated player as a copy without the later fields (and the free-agent mark) still unset: the record layout of players
  * that do not keep the senior layout (the older generation's youth players, whose saved records
  * list their fields in the order they were set).
  */
 export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
   const out: Record<string, unknown> = {};
-  for (const k in p) if (Object.hasOwn(p, k) && !(p[k] === undefined && LATER_FIELDS.has(k))) out[k] = p[k];
+  for (const k in p) if (Object.hasOwn(p, k) && !(p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent'))) out[k] = p[k];
   return out as PlayerRecord;
 }
 
@@ -418,6 +418,10 @@ export function generatePlayer(club: Record<string, unknown>, slotIndex: number,
     // carries the field from the start, so auxiliary and regular players share one record layout
     // (an unset field is left out of a saved record, as an absent one is).
     isAuxiliary: undefined,
+    // Set at the player's first move between a club and the free agents. Declared unset here too:
+    // most of the world's players get it within a few seasons, and a field added to a finished
+    // record costs each of them a side store of its own (some 40 bytes), the slot here 8.
+    isFreeAgent: undefined,
     // Fields that match statistics, the contract reviews, development and ageing give a player
     // during the career. Declared unset here, so that a player keeps one record layout whichever of
     // them he gets and in whatever order (an unset field is left out of a saved record and read as
