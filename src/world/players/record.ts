@@ -266,10 +266,37 @@ function joinedId(clubId: string, slotNumber: string, suffix: string): string {
 const FLAT_CONCAT_LENGTH = 13;
 
 function joinedFullName(firstName: string, lastName: string): string {
-  if (firstName.length + 1 + lastName.length < FLAT_CONCAT_LENGTH) return `${firstName} ${lastName}`;
-  nameParts[0] = firstName;
-  nameParts[1] = lastName;
-  return nameParts.join(' ');
+  let name: string;
+  if (firstName.length + 1 + lastName.length < FLAT_CONCAT_LENGTH) name = `${firstName} ${lastName}`;
+  else {
+    nameParts[0] = firstName;
+    nameParts[1] = lastName;
+    name = nameParts.join(' ');
+  }
+  if (sharedFullNames === null) return name;
+  const kept = sharedFullNames.get(name);
+  if (kept !== undefined) return kept;
+  sharedFullNames.set(name, name);
+  return name;
+}
+
+// While a world's squads are drawn, each full name is kept once and handed to every player who
+// gets it: the world's some 175,000 players share about half as many names, and each copy of one
+// is some 32 bytes for as long as the player lives. Only for the draw: kept longer, the store
+// would hold every name ever drawn.
+let sharedFullNames: Map<string, string> | null = null;
+
+/**
+ * Starts a draw whose players share their full names, with a store of its own, until
+ * `endSharedFullNames`. A draw started within another ends the sharing for both: its players
+ * keep their own copies then, as before.
+ */
+export function beginSharedFullNames(): void {
+  sharedFullNames = new Map();
+}
+
+export function endSharedFullNames(): void {
+  sharedFullNames = null;
 }
 
 // The parts of a player that are read into his record as soon as they are drawn: one kept record
