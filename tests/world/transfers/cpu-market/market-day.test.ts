@@ -131,7 +131,7 @@ describe('the market day', () => {
     expect(pauses).toBeGreaterThan(Object.keys(sliced.squadsByClub).length);
   });
 
-  it('gives a player without interests distinct clubs, no more than he is wanted by, in two separate lists', () => {
+  it('gives a player without interests distinct clubs, no more than he is wanted by, one list under both names', () => {
     const store = world('2025-07-06');
     processPlayerInterestsForNewDay(store.career as MarketRecord, store);
     const holders = Object.values(store.squadsByClub).flat().filter((p) => ((p as MarketRecord).interestedClubIds ?? []).length > 0) as MarketRecord[];
@@ -141,8 +141,7 @@ describe('the market day', () => {
       expect(new Set(ids).size).toBe(ids.length);
       expect(ids.length).toBeLessThanOrEqual(p.transferListed === true ? 5 : p.loanListed === true ? 4 : 3);
       expect(ids).not.toContain(p.clubId);
-      expect(p.interestedClubs).toEqual(ids);
-      expect(p.interestedClubs).not.toBe(ids);
+      expect(p.interestedClubs).toBe(ids);
     }
   });
 
