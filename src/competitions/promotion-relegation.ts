@@ -421,8 +421,10 @@ function* promotionAndRelegationWork(store: PromotionStore, hooks: PromotionHook
   yield* archiveLeagueSeasonAwardsWork(store, finalTables, Y);
   for (const [name, rows] of tables) {
     rows.forEach((r, i) => {
-      const list = world.clubHistory[r.teamId] ?? (world.clubHistory[r.teamId] = []);
-      list.push([Y, name, i + 1]);
+      // A new list of the exact length, not a push: a pushed list keeps room for some 17 seasons,
+      // and every club of the world gains one a season.
+      const held = world.clubHistory[r.teamId];
+      world.clubHistory[r.teamId] = held ? [...held, [Y, name, i + 1]] : [[Y, name, i + 1]];
     });
   }
   try {
