@@ -8,6 +8,7 @@ import { DataStore, type DataStoreRecord } from '../base/state';
 import { toText, type UnknownRecord } from '../base/utils';
 import type { Fixture } from '../base/types/fixture';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
+import { getRetiredRecord } from '../world/cpu-world/state';
 
 const idText = (v: unknown): string => toText(v).trim();
 const YOUTH_SUFFIX = /_U(19|17|15)$/i;
@@ -56,8 +57,7 @@ export function getPlayerById(store: DataStoreRecord, playerId: unknown): Unknow
     const hit = list(squad).find((p) => idText(p.id) === id);
     if (hit) return hit;
   }
-  const retired = asRec(asRec(asRec(store.career)?.cpuWorld)?.retiredPlayers)?.[id];
-  return asRec(retired);
+  return getRetiredRecord(store.career, id);
 }
 
 // ---------------------------------------------------------------- competitions

@@ -12,7 +12,7 @@ import { now } from '../platform/index';
 import type { Club } from '../base/types/club';
 import type { TableRowCounts } from '../base/types/fixture';
 import type { League, LeagueFlowRow } from '../base/types/league';
-import type { WorldState } from '../base/types/world';
+import type { ClubHistoryEntry, WorldState } from '../base/types/world';
 import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, leaguesByTrimmedName, normalizeLeagueText } from '../world/database/league-records';
 import { LeagueSystem, getLeagueSlotConfig } from '../world/database/league-system';
 import { flowEntry } from '../world/database/league-flows';
@@ -421,8 +421,11 @@ function* promotionAndRelegationWork(store: PromotionStore, hooks: PromotionHook
   yield* archiveLeagueSeasonAwardsWork(store, finalTables, Y);
   for (const [name, rows] of tables) {
     rows.forEach((r, i) => {
-      const list = world.clubHistory[r.teamId] ?? (world.clubHistory[r.teamId] = []);
-      list.push([Y, name, i + 1]);
+      // A new list of the exact length, not a push (nor a spread): those keep room for some 17
+      // seasons, and every club of the world gains one a season.
+      const held = world.clubHistory[r.teamId];
+      const row: ClubHistoryEntry = [Y, name, i + 1];
+      world.clubHistory[r.teamId] = held ? held.concat([row]) : [row];
     });
   }
   try {

@@ -288,6 +288,18 @@ function nonBlank(value: unknown): string {
   return typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value).trim();
 }
 
+// One string per day for the moves' days: some fifteen thousand moves a season name a few hundred
+// days, and each caller builds its day text anew. Kept for the days in use, so cleared when large.
+const dayTexts = new Map<string, string>();
+
+function sharedDayText(value: string): string {
+  const held = dayTexts.get(value);
+  if (held !== undefined) return held;
+  if (dayTexts.size >= 2048) dayTexts.clear();
+  dayTexts.set(value, value);
+  return value;
+}
+
 function defaultTransactionKey(move: MovementInput): string {
   return [toText(move.playerId), toText(move.fromClubId), toText(move.toClubId), toText(move.effectiveDate ?? move.date)].join('|');
 }
@@ -327,7 +339,7 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
     playerId,
     fromClubId: textOrNull(move.fromClubId),
     toClubId,
-    effectiveDate: toText(move.effectiveDate ?? move.date),
+    effectiveDate: sharedDayText(toText(move.effectiveDate ?? move.date)),
     status: toText(move.status) || 'playerMoved',
     source: textOrNull(move.source),
     kind: textOrNull(move.kind),
@@ -464,7 +476,7 @@ function appendClubHistoryRow(transfers: Record<string, unknown>, entry: Movemen
   const pid = entry.playerId;
   const held = Object.prototype.hasOwnProperty.call(history, pid) && Array.isArray(history[pid]) ? history[pid] as PlayerClubHistoryRow[] : null;
   const row: PlayerClubHistoryRow = [
-    toText(entry.effectiveDate || entry.date).slice(0, 10),
+    sharedDayText(toText(entry.effectiveDate || entry.date).slice(0, 10)),
     entry.fromClubId ?? null,
     entry.toClubId,
     entry.kind ?? null,
@@ -472,8 +484,9 @@ function appendClubHistoryRow(transfers: Record<string, unknown>, entry: Movemen
   while (row.length > 2 && (row[row.length - 1] === null || row[row.length - 1] === '')) row.pop();
   if (held !== null) for (const r of held) if (Array.isArray(r) && sameRow(r, row)) return;
   // A new list of the exact length, not a push: a pushed list keeps room for some 17 rows, and
-  // most of the tens of thousands of players who moved have one or two.
-  const rows = held === null ? [row] : [...held, row].sort(byRowDate);
+  // most of the tens of thousands of players who moved have one or two. A spread into a new list
+  // keeps that room too; `concat` does not.
+  const rows = held === null ? [row] : held.concat([row]).sort(byRowDate);
   // Only "__proto__" needs the defined own field: any other id is an own field by plain
   // assignment, which costs far less on a history of every player who ever moved.
   if (pid === '__proto__') setOwnKey(history, pid, rows);

@@ -195,16 +195,17 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
     }
   }
   repairNationalTeamSquads(context, indexed, store);
-  for (const record of Object.values(context.retiredPlayers ?? {})) {
+  // The archive's key is the id: its short form names none of its own.
+  for (const [key, record] of Object.entries(context.retiredPlayers ?? {})) {
     if (slicer.due()) {
       await slicer.pause();
       if (isStaleExploreInit(seq)) return false;
     }
     if (!record || typeof record !== 'object') continue;
-    const id = textOf(record.id);
+    const id = textOf(record.id ?? key);
     if (!id || indexed.has(id)) continue;
     indexed.add(id);
-    const entry = retiredEntry(record);
+    const entry = retiredEntry(record.id === undefined ? { id, ...record } : record);
     entries.push(entry);
     if (entry.nation) sets.nations.add(entry.nation);
   }

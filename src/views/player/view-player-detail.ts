@@ -20,6 +20,7 @@ import { ensureCountryMappingLoaded } from '../../world/database/nations';
 import { services } from '../../base/service-registry';
 import { stripYouthSuffix } from '../../career/player-detail/player-lookup';
 import { markCpuYouthMaterialized } from '../../world/cpu-world/youth/materialized';
+import { getRetiredRecord } from '../../world/cpu-world/state';
 import { findClubById, findClubOrParent, pdText, text } from './player-detail-display';
 import { renderPlayerDetailPage } from './player-detail-page';
 import { capturePlayerDetailContext, currentPlayer, lookupDetailPlayer, resetPlayerDetailRuntime, setCurrentPlayer } from './player-detail-runtime';
@@ -41,9 +42,7 @@ interface Found {
 }
 
 function retiredArchiveRecord(id: string): Record<string, unknown> | null {
-  const archive = DataStore.career?.cpuWorld?.retiredPlayers as Record<string, unknown> | undefined;
-  const raw = isRecord(archive) && Object.prototype.hasOwnProperty.call(archive, id) ? archive[id] : null;
-  return isRecord(raw) ? raw : null;
+  return getRetiredRecord(DataStore.career, id);
 }
 
 /** A retired player is shown from a copy with his position, nation, age at retirement and the retired flags. */

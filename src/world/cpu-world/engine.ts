@@ -5,7 +5,7 @@ import { registerService } from '../../base/service-registry';
 import type { CpuWorldService } from '../../base/service-types';
 import { toText } from '../../base/utils';
 import { type CpuStore } from './accessors';
-import { ensureCpuWorldState } from './state';
+import { ensureCpuWorldState, getRetiredRecord } from './state';
 import { processCpuWorldUntil, type CpuWorldRunOptions } from './run-loop';
 import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent, materializeSquadDevelopment } from './catch-up';
 import { findPlayerInSquads, persistPlayerDelta } from './deltas/player-deltas';
@@ -25,9 +25,7 @@ import { diagnoseCpuWorldIntegrity } from './integrity';
 export function getPlayerById(store: CpuStore, playerId: unknown): Record<string, unknown> | null {
   const found = findPlayerInSquads(store, playerId);
   if (found) return found.player;
-  const retired = store.career?.cpuWorld?.retiredPlayers as Record<string, Record<string, unknown>> | undefined;
-  const id = toText(playerId).trim();
-  return retired && id && Object.prototype.hasOwnProperty.call(retired, id) ? retired[id] : null;
+  return getRetiredRecord(store.career, toText(playerId));
 }
 
 export function getCompactPlayerState(store: CpuStore, playerId: unknown): Record<string, unknown> | null {

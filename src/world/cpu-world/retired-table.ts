@@ -30,6 +30,29 @@ function trimRow(row: unknown[]): unknown[] {
 
 const isShortForm = (r: Record<string, unknown>): boolean => r.fullName === undefined;
 
+/** Shared short forms by retirement year and last club; cleared when it has grown large, as sharing is only a saving. */
+export type RetiredStubCache = Map<string, Readonly<Record<string, unknown>>>;
+
+const STUB_CACHE_LIMIT = 8192;
+const runningStubs: RetiredStubCache = new Map();
+
+/**
+ * The short form of a retired player: when he retired and from which club. It names no id, the
+ * archive's key does: the players of one year and club share one frozen record, as some fifteen
+ * thousand join the archive in this form each season.
+ */
+export function retiredStubFor(retirementYear: unknown, lastClubId: unknown, cache: RetiredStubCache = runningStubs): Readonly<Record<string, unknown>> {
+  const year = numberOrNull(retirementYear);
+  const club = toText(lastClubId);
+  const key = `${year ?? ''}|${club}`;
+  const held = cache.get(key);
+  if (held) return held;
+  if (cache.size >= STUB_CACHE_LIMIT) cache.clear();
+  const stub = Object.freeze({ retirementYear: year, lastClubId: club, isRetired: true, retired: true });
+  cache.set(key, stub);
+  return stub;
+}
+
 // A record's career totals, which are only these and only when set and not zero, as a list in this order.
 const TOTALS = ['games', 'goals', 'assists', 'ratingSum', 'ratingCount', 'motm'] as const;
 
@@ -50,7 +73,8 @@ function decodeTotals(saved: unknown): Record<string, unknown> {
 }
 
 export function encodeRetiredPlayers(archive: unknown): RetiredTable {
-  const records = isRecord(archive) ? Object.values(archive).filter(isRecord) : [];
+  const entries = isRecord(archive) ? Object.entries(archive).filter((e): e is [string, Record<string, unknown>] => isRecord(e[1])) : [];
+  const records = entries.map((e) => e[1]);
   const { clubs, indexById } = buildTransferHistoryClubIndex(records.map((r) => r.clubHistory).filter(Array.isArray), records.map((r) => r.lastClubId));
   const faces: string[] = [];
   const faceIndex = new Map<string, number>();
@@ -60,9 +84,9 @@ export function encodeRetiredPlayers(archive: unknown): RetiredTable {
   };
   const rows: unknown[][] = [];
   const short: unknown[][] = [];
-  for (const r of records) {
+  for (const [id, r] of entries) {
     if (isShortForm(r)) {
-      short.push(trimRow([toText(r.id), numberOrNull(r.retirementYear), club(r.lastClubId)]));
+      short.push(trimRow([toText(r.id ?? id), numberOrNull(r.retirementYear), club(r.lastClubId)]));
       continue;
     }
     const region = toText(r.faceRegion).trim();
@@ -125,10 +149,11 @@ export function decodeRetiredPlayers(stored: unknown): Record<string, Record<str
       peakOverall: numberOrNull(at(21)), talent: numberOrNull(at(22)), isRetired: true, retired: true,
     };
   }
+  const stubs: RetiredStubCache = new Map();
   for (const row of table && Array.isArray(table.s) ? (table.s as unknown[]) : []) {
     const id = Array.isArray(row) ? toText(row[0]) : '';
     if (id === '' || id === '__proto__' || id === 'constructor' || id === 'prototype') continue;
-    out[id] = { id, retirementYear: numberOrNull((row as unknown[])[1]), lastClubId: lookUp(clubs, (row as unknown[])[2]) ?? '', isRetired: true, retired: true };
+    out[id] = retiredStubFor((row as unknown[])[1], lookUp(clubs, (row as unknown[])[2]) ?? '', stubs);
   }
   return out;
 }

@@ -19,6 +19,7 @@ import { resolveDatabaseStartYear } from '../retirement-facts';
 import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub, getTalentScore, type CpuStore } from './accessors';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
+import { retiredStubFor } from './retired-table';
 import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { releaseDevelopmentSession } from './development-session';
 import { ensureCpuWorldState } from './state';
@@ -144,9 +145,9 @@ export function isRetiredStub(record: unknown): boolean {
   return isRecord(record) && record.fullName === undefined;
 }
 
-/** What a load needs of a retired player: that he retired (his id), when, and from which club. */
-function retiredStub(record: Record<string, unknown>): Record<string, unknown> {
-  return { id: record.id, retirementYear: record.retirementYear, lastClubId: record.lastClubId, isRetired: true, retired: true };
+/** What a load needs of a retired player: that he retired (the archive's key), when, and from which club. */
+function retiredStub(record: Record<string, unknown>): Readonly<Record<string, unknown>> {
+  return retiredStubFor(record.retirementYear, record.lastClubId);
 }
 
 /**

@@ -44,6 +44,20 @@ export function getRetiredPlayerIds(career: unknown): Set<string> {
   return isRecord(archive) ? new Set(Object.keys(archive)) : new Set();
 }
 
+/**
+ * A retired player's archive record with his id; null when the archive does not name him. The
+ * short form names no id of its own (players of one year and club share it), so it is handed out
+ * as a copy with the id.
+ */
+export function getRetiredRecord(career: unknown, playerId: unknown): Record<string, unknown> | null {
+  const archive = getCpuWorld(career)?.retiredPlayers;
+  const id = typeof playerId === 'string' ? playerId.trim() : String(playerId ?? '').trim();
+  if (!isRecord(archive) || id === '' || !Object.prototype.hasOwnProperty.call(archive, id)) return null;
+  const record = archive[id];
+  if (!isRecord(record)) return null;
+  return record.id === undefined ? { id, ...record } : record;
+}
+
 // ---------------------------------------------------------------- id maps from saves
 
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);

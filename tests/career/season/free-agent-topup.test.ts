@@ -93,7 +93,7 @@ describe('the surplus above the pool\'s ceiling', () => {
     expect(['F000', 'F040', 'F080', 'F006', 'F086', 'F007'].some((id) => left.has(id))).toBe(false);
     expect(left.has('F047')).toBe(true);
     const world = s.career.cpuWorld!;
-    expect(world.retiredPlayers?.OLD0).toMatchObject({ id: 'OLD0', retirementYear: 2026, retired: true });
+    expect(world.retiredPlayers?.OLD0).toMatchObject({ retirementYear: 2026, retired: true });
     const metrics = world.metrics as Record<string, Record<string, Record<string, unknown>>>;
     expect(metrics.playerExitFlowBySeason!['2026']!.FA_SURPLUS_EXIT).toMatchObject({ count: 40, finalExit: 40, archived: 40 });
     expect(metrics.freeAgentFlowBySeason!['2026']!.outflow).toMatchObject({ SURPLUS: 40 });

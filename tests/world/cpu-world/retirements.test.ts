@@ -88,8 +88,10 @@ describe('retirements and the archive', () => {
     const whole = records.filter((p) => p.fullName !== undefined);
     expect(whole).toHaveLength(1000);
     expect(Math.min(...whole.map((p) => Number(p.retirementYear)))).toBeGreaterThanOrEqual(2009);
-    // A cut record still names the retired player, his year and his last club.
-    expect(archive.r0000).toEqual({ id: 'r0000', retirementYear: 2000, lastClubId: 'A', isRetired: true, retired: true });
+    // A cut record still names the retired player (the key), his year and his last club; the cut
+    // records of one year and club share one.
+    expect(archive.r0000).toEqual({ retirementYear: 2000, lastClubId: 'A', isRetired: true, retired: true });
+    expect(archive.r0030).toBe(archive.r0000);
     // Cut records do not count against the limit: a second prune cuts nothing more.
     expect(pruneRetiredPlayerArchive(store as never, { limit: 10 })).toMatchObject({ removed: 0 });
     // Nor does a player with honours, whose record the award screens show: of two more, the older goes.
@@ -115,7 +117,7 @@ describe('retirements and the archive', () => {
     const stored = (ensureCpuWorldState(store as never)!.retiredPlayers as Record<string, MarketRecord>).k1;
     const form = stored === undefined ? 'absent' : stored.fullName === undefined ? 'short' : 'whole';
     expect(form).toBe(kept);
-    if (form === 'short') expect(stored).toEqual({ id: 'k1', retirementYear: 2029, lastClubId: 'A', isRetired: true, retired: true });
+    if (form === 'short') expect(stored).toEqual({ retirementYear: 2029, lastClubId: 'A', isRetired: true, retired: true });
   });
 });
 

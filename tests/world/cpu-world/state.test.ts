@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCpuWorldState, ensureCpuWorldState, normalizeCpuWorldState } from '../../../src/world/cpu-world/state';
+import { createCpuWorldState, ensureCpuWorldState, getRetiredRecord, normalizeCpuWorldState } from '../../../src/world/cpu-world/state';
+import { retiredStubFor } from '../../../src/world/cpu-world/retired-table';
 import { persistPlayerDelta } from '../../../src/world/cpu-world/deltas/player-deltas';
 import { makeWorld } from '../../career/fixture';
 
@@ -59,6 +60,16 @@ describe('computer world state', () => {
     expect(first.playerDeltas.rows).toBeUndefined();
     store.career.cpuWorld = [];
     expect(Array.isArray(ensureCpuWorldState(store as never))).toBe(false);
+  });
+
+  it('hands out a retired player\'s record with his id, the shared short form as a copy', () => {
+    const whole = { id: 'W', fullName: 'Ada Alt', retirementYear: 2027, retired: true };
+    const stub = retiredStubFor(2028, 'A');
+    const career = { cpuWorld: { retiredPlayers: { W: whole, S1: stub, S2: stub } } };
+    expect(getRetiredRecord(career, 'W')).toBe(whole);
+    expect(getRetiredRecord(career, ' S2 ')).toEqual({ id: 'S2', retirementYear: 2028, lastClubId: 'A', isRetired: true, retired: true });
+    expect(getRetiredRecord(career, 'S1')?.id).toBe('S1');
+    expect([getRetiredRecord(career, 'toString'), getRetiredRecord(career, ''), getRetiredRecord({}, 'W')]).toEqual([null, null, null]);
   });
 
   it('stores a delta by id and raises the development revision', () => {
