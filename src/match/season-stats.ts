@@ -7,11 +7,11 @@ import { monotonicMs, now } from '../platform/index';
 import { getStore, type MatchStore } from './deps-core';
 import { markCareerSectionDirty } from '../base/save-dirty';
 import type { SeasonStats, StatsMap } from '../base/types/player';
+import type { StatsMode } from '../base/types/settings';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
 import { isRecord } from '../base/utils';
 
-export type StatsMode = 'none' | 'small' | 'medium' | 'full';
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

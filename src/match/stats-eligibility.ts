@@ -5,10 +5,10 @@
  */
 import type { League } from '../base/types/league';
 import type { Club } from '../base/types/club';
+import type { Confederation } from '../base/types/competitions';
 import { getStore, type MatchStore } from './deps-core';
 import { findLeagueByNameIgnoringCase, namesYouthCompetition } from './season-stats';
 
-export type Confederation = 'UEFA' | 'AFC' | 'CAF' | 'CONCACAF' | 'CONMEBOL' | 'OFC';
 export const CONFEDERATION_ORDER: Confederation[] = ['UEFA', 'AFC', 'CAF', 'CONCACAF', 'CONMEBOL', 'OFC'];
 
 export function normaliseNationName(v: unknown): string {
