@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 const FIELDS = ['interestedClubIds', 'interestedClubs', 'transferListed', 'loanListed', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan',
-  '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays'];
+  '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays', 'prevClubId'];
 
 const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]]));
 
@@ -27,7 +27,7 @@ const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== un
 function rebuilt(p: Rec): Rec {
   const out: Rec = { ...p, interestedClubIds: [], transferListed: false, loanListed: false, isYouth: false, youthTeam: null };
   for (const k of ['interestedClubs', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan', '_moved', '_transferred', '_lastTransferDate',
-    '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays']) delete out[k];
+    '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays', 'prevClubId']) delete out[k];
   return out;
 }
 
@@ -45,6 +45,8 @@ const MARKED: [string, string, Rec][] = [
   ['tired after a match', 'C3:3', { ausdauer: 0 }],
   // He never held an interest list: the empty one the rebuild gives him goes again.
   ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34, interestedClubIds: undefined }],
+  // His last club: where a free agent retires from and what his career's last line names.
+  ['released by his club at the season change', 'FREE_AGENTS:0', { prevClubId: 'C2' }],
 ];
 
 function markedWorld() {
@@ -104,6 +106,8 @@ describe('the players\' marks in a save', () => {
   it('a player without a mark writes no row; a marked one keeps a missing or empty interest field apart', () => {
     const w = createPlayerStateWriter();
     expect(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], interestedClubs: [], transferListed: false, isYouth: false }, 'P1')).toBeNull();
+    // The club he left is no mark while he plays there again.
+    expect(playerStateRowFor(w, { id: 'P1', clubId: 'C2', prevClubId: 'C2' }, 'P1', false)).toBeNull();
     w.section.rows.push(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true }, 'P1')!);
     const p: Rec = { id: 'P1', interestedClubs: ['C1'], isYouth: true };
     applyPlayerStateRow(p, decodePlayerStateSection(w.section).get('P1')!);
