@@ -474,7 +474,12 @@ async function buildCpuGeneratedSection(
     seasonKey: getSaveSeasonKey(career),
   }), createSlicer({ budgetMs: SLICE_BUDGET_MS.save, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ }));
   await slicer.check();
-  if (senior) { snapshot.si = encodeSeniorIdentityRows(senior.rows); snapshot.sic = senior.count; }
+  if (senior) {
+    const identities = encodeSeniorIdentityRows(senior.rows);
+    snapshot.si = identities.rows;
+    snapshot.sd = identities.tables;
+    snapshot.sic = senior.count;
+  }
   const club = traceClubId(store, managed);
   if (club !== '') {
     const record = buildClubYouthStateHash(recorded, club, { includeRows: true });
