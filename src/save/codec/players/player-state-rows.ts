@@ -12,7 +12,7 @@
 // is 1 when it holds the same ids as `interestedClubIds`.
 
 import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
-import { isRecord } from '../values';
+import { isRecord, str } from '../values';
 import { trimPositional } from '../transfers/transfer-rows';
 
 const TRANSFER_LISTED = 1;
@@ -75,7 +75,7 @@ function clubPositions(w: PlayerStateWriter, list: unknown[]): number[] {
 /** The club the player left when it is not the one he plays for: the rebuilt world knows only where he plays. */
 function leftClubOf(p: UnknownRecord): string | null {
   const prev = p.prevClubId;
-  return typeof prev === 'string' && prev !== '' && prev !== p.clubId ? prev : null;
+  return typeof prev === 'string' && str(prev) !== '' && str(prev) !== str(p.clubId) ? prev : null;
 }
 
 /**
