@@ -81,7 +81,7 @@ describe('transfer snapshot rows', () => {
   ])('writes a contract row\'s type and days short and reads them back: %s', (_name, row, saved) => {
     const encoded = encodeContractPatchSnapshotForSave([row]);
     expect(encoded).toEqual([saved]);
-    expect(decodeContractPatchSnapshotFromSave(JSON.parse(JSON.stringify(encoded)))).toEqual([{ cY: null, clubId: null, cT: null, cU: null, rn: null, w: null, ...row }]);
+    expect(decodeContractPatchSnapshotFromSave(JSON.parse(JSON.stringify(encoded)))).toEqual([Object.assign({ cY: null, clubId: null, cT: null, cU: null, rn: null, w: null }, row)]);
   });
 
   it('reads the rows of an older save, which hold the texts, and passes over short forms it does not know', () => {
