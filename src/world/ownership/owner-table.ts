@@ -60,9 +60,12 @@ export class OwnerTable implements Iterable<[string, string]> {
     const h = idHash(id);
     let at = this.placeOf(id, h);
     if (at < 0) {
-      at = this.count++;
+      at = this.count;
       if (at === this.hashes.length) this.grow();
+      // Chains the places set so far, before this one is counted: a place with no hash yet
+      // would go into the first chain and, chained once more below, cut that chain short.
       if (at >= this.heads.length * 2) this.rechain();
+      this.count = at + 1;
       this.ids[at] = id;
       this.hashes[at] = h;
       this.next[at] = this.heads[h & this.mask] as number;

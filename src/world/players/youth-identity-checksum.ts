@@ -221,9 +221,23 @@ export function computeCohortIdentityChecksum(players: readonly unknown[], count
   return cohortChecksumText(h);
 }
 
+const IDENTITY_CHECKSUM_FIELD = '__cpuYouthCanonicalIdentityChecksum';
+
+/**
+ * Takes a generated youth player's identity checksum as he is made and keeps it on him. A youth
+ * player keeps it for life, so it is kept as its 32 bits in a small integer, which fits in its
+ * field, rather than as its text, a string of its own for every youth product of the world.
+ */
 export function ensureCpuYouthIdentityChecksum(player: unknown): string {
   if (!isRecord(player)) return '';
-  const sum = computeCohortIdentityChecksum([player], 1);
-  setHiddenField(player, '__cpuYouthCanonicalIdentityChecksum', sum);
-  return sum;
+  const h = feedCohortIdentity(FNV_OFFSET, player);
+  setHiddenField(player, IDENTITY_CHECKSUM_FIELD, h | 0);
+  return cohortChecksumText(h);
+}
+
+/** The identity checksum kept on a youth player, as text; empty when none (older records kept the text itself). */
+export function storedCpuYouthIdentityChecksum(player: Record<string, unknown>): string {
+  const v = player[IDENTITY_CHECKSUM_FIELD];
+  if (typeof v === 'number') return cohortChecksumText(v);
+  return typeof v === 'string' ? v : '';
 }

@@ -7,6 +7,7 @@
 import { isRecord, toNumber, toText } from '../players/num';
 
 const text = (v: unknown): string => toText(v).trim();
+import { storedCpuYouthIdentityChecksum } from '../players/youth-identity-checksum';
 import { normalizeSeedTeamKey, type YouthTier } from '../players/youth-seed-keys';
 
 export interface YouthSeedDescriptor {
@@ -115,7 +116,7 @@ export function buildYouthSeedIdentityKey(player: unknown): string {
 
 /** The youth engine's stored identity checksum of a player; empty when none. */
 export function getCpuYouthIdentityChecksum(player: unknown): string {
-  return isRecord(player) ? text((player as Record<string, unknown>).__cpuYouthCanonicalIdentityChecksum) : '';
+  return isRecord(player) ? storedCpuYouthIdentityChecksum(player as Record<string, unknown>) : '';
 }
 
 const YOUTH_SQUAD = /_U(15|17|19)$/i;

@@ -21,6 +21,17 @@ describe('OwnerTable', () => {
     }
   });
 
+  // Past twice its chains the table doubles them: every id set before stays found, and a re-set
+  // replaces his list instead of adding him twice.
+  it.each([[0, 3000], [8, 5000], [1000, 3000]])('keeps every id reachable when its chains are doubled (capacity %i, %i ids)', (capacity, count) => {
+    const table = new OwnerTable(capacity);
+    const map = new Map<string, string>();
+    for (let i = 0; i < count; i++) { table.set(`P-${i}`, `C${i % 7}`); map.set(`P-${i}`, `C${i % 7}`); }
+    for (const [id, list] of map) expect(table.get(id), id).toBe(list);
+    for (const id of map.keys()) table.set(id, 'FREE_AGENTS');
+    expect(table.size).toBe(map.size);
+  });
+
   it('sizes itself by the entries of a squads map, lists only', () => {
     expect(squadEntryCount({ A: [1, 2], B: [], C: 'x', D: [3] })).toBe(3);
   });

@@ -8,6 +8,7 @@ import { loadedPools, preloadNamePools, preloadNationGenerationWeights } from '.
 import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from '../../../src/world/players/legacy-nation';
 import { pickClubPlayerNation } from '../../../src/world/players/nationality';
 import { resolveWeightedNation } from '../../../src/world/players/record';
+import { getCpuYouthIdentityChecksum } from '../../../src/world/youth/youth-seed-descriptor';
 import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPhysique, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/youth/youth-intake';
 import {
   batchFieldRngFactory, createCpuYouthFieldRngFactory, fieldRngFactoryForKey, normalizeYouthSeedProvenance,
@@ -65,6 +66,25 @@ describe('youth seed descriptors', () => {
     expect(Object.keys(p)).not.toContain('__cpuYouthCanonicalIdentityChecksum');
     expect(computeCohortIdentityChecksum([{ ...p, TEM: 51 }], 1)).not.toBe(sum);
     expect(ensureCpuYouthIdentityChecksum(null)).toBe('');
+  });
+
+  it('keeps the checksum as a small integer that reads as its text, and reads an older record\'s text as it stands', () => {
+    const kept: number[] = [];
+    for (const id of ['X', 'Y', 'Z', 'W', 'V', 'U', 'T', 'S']) {
+      const p: Rec = { id, firstName: 'A', lastName: 'B', nation: 'Deutschland', TEM: 50 };
+      const sum = ensureCpuYouthIdentityChecksum(p);
+      expect(sum).toBe(computeCohortIdentityChecksum([p], 1));
+      expect(getCpuYouthIdentityChecksum(p)).toBe(sum);
+      const stored = p.__cpuYouthCanonicalIdentityChecksum as number;
+      expect(stored).toBe(stored | 0);
+      kept.push(stored);
+    }
+    // the fixture holds checksums with the top bit set, kept as negative integers
+    expect(kept.some((v) => v < 0)).toBe(true);
+    const older: Rec = {};
+    Object.defineProperty(older, '__cpuYouthCanonicalIdentityChecksum', { value: '0abc123', enumerable: false });
+    expect(getCpuYouthIdentityChecksum(older)).toBe('0abc123');
+    expect(getCpuYouthIdentityChecksum({})).toBe('');
   });
 
   it('checksums the identity fields in their fixed order', () => {
