@@ -3,6 +3,7 @@
 // fillers and of the real players that no club squad holds.
 
 import { getCpuWorld } from '../../world/cpu-world/state';
+import { playerClubHistoryRows } from '../../world/club-history-rows';
 import { holdsAKey, squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import type { UnknownRecord } from '../../base/utils';
@@ -126,7 +127,7 @@ function clubHistoryOf(career: unknown): UnknownRecord {
 export function findLastOwnerFromClubHistory(career: unknown, playerId: unknown): string {
   const history = clubHistoryOf(career);
   const id = rawStr(playerId);
-  const rows = Object.prototype.hasOwnProperty.call(history, id) && Array.isArray(history[id]) ? (history[id] as unknown[]) : [];
+  const rows: unknown[] = playerClubHistoryRows(history, id);
   const sorted = rows.filter(Array.isArray).map((r, i) => ({ r: r as unknown[], i }))
     .sort((a, b) => collate(rawStr(a.r[0]), rawStr(b.r[0])) || a.i - b.i);
   for (let k = sorted.length - 1; k >= 0; k--) {

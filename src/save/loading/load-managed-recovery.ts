@@ -5,6 +5,7 @@
 
 import { DataStore } from '../../base/state';
 import { PlayerGen } from '../../world/generate-players';
+import { clubHistoryRowsOf } from '../../world/club-history-rows';
 import { FREE_AGENTS, asList, assignSafe, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
@@ -72,7 +73,7 @@ export function collectHistoricalManagedPlayers(career: UnknownRecord): Set<stri
   };
   if (isRecord(transfers.playerClubHistory)) {
     for (const id of Object.keys(transfers.playerClubHistory)) {
-      for (const e of asList(transfers.playerClubHistory[id])) if (Array.isArray(e)) note(id, day(e[0]), str(e[1]), str(e[2]), 30);
+      for (const e of clubHistoryRowsOf(transfers.playerClubHistory[id])) note(id, day(e[0]), str(e[1]), str(e[2]), 30);
     }
   }
   for (const m of asList(transfers.movementLedger)) {

@@ -20,6 +20,7 @@ import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
 import { retiredStubFor } from './retired-table';
+import { playerClubHistoryRows } from '../club-history-rows';
 import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { releaseDevelopmentSession } from './development-session';
 import { ensureCpuWorldState } from './state';
@@ -109,8 +110,8 @@ export function retireCpuPlayer(store: CpuStore, player: Record<string, unknown>
   const archive = state.retiredPlayers as Record<string, Record<string, unknown>>;
   if (Object.prototype.hasOwnProperty.call(archive, id)) return archive[id];
   const transfers = (store.career as Record<string, unknown>).transfers as Record<string, unknown> | undefined;
-  const histories = isRecord(transfers?.playerClubHistory) ? (transfers!.playerClubHistory as Record<string, unknown[]>) : null;
-  const rows = histories && Array.isArray(histories[id]) ? histories[id].map((r) => (Array.isArray(r) ? r.slice(0, 4) : r)) : [];
+  const histories = isRecord(transfers?.playerClubHistory) ? transfers!.playerClubHistory : null;
+  const rows = playerClubHistoryRows(histories, id).map((r) => r.slice(0, 4));
   const record = buildRetiredPlayerRecord(player, clubId, seasonYear, { clubHistory: rows });
   if (hasCareerToShow(record)) archive[id] = record;
   else if (comesBackWithSeedWorld(store, player)) archive[id] = retiredStub(record);
