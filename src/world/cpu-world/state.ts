@@ -50,7 +50,7 @@ export function getRetiredArchive(career: unknown): RetiredArchive | null {
   const world = getCpuWorld(career);
   if (!world) return null;
   if (world.retiredPlayers !== undefined) {
-    const map = world.retiredPlayers;
+    const map = Array.isArray(world.retiredPlayers) ? decodeIdRecordMap(world.retiredPlayers) : world.retiredPlayers;
     delete world.retiredPlayers;
     world.retiredArchive = packRetiredArchive(map, isRetiredArchive(world.retiredArchive) ? world.retiredArchive : undefined);
   }
@@ -282,7 +282,7 @@ export function isNormalizedCpuWorldState(state: unknown): boolean {
   if (!isRecord(state) || Array.isArray(state) || !normalizedStates.has(state)) return false;
   // the map fields read by name: a match asks this for every player it reads, and a loop over
   // their names made each read a keyed look-up
-  if (Array.isArray(state.playerDeltas) || Array.isArray(state.clubDeltas) || state.retiredPlayers !== undefined
+  if (Array.isArray(state.playerDeltas) || Array.isArray(state.clubDeltas) || Array.isArray(state.retiredPlayers)
     || Array.isArray(state.eventLedger) || Array.isArray(state.cpuYouthEvents)) return false;
   const deltas = state.playerDeltas;
   return !(isRecord(deltas) && Array.isArray(deltas.rows));
