@@ -3,7 +3,9 @@
 // its safe points (between squads, leagues or teams), or as an async function that awaits
 // `slicer.check()` there. Only the slicer reads the clock and decides whether a safe point
 // becomes a pause: when the running slice has used its caller's budget. Pausing never changes a
-// result, and a budget of `UNSLICED` runs the same work straight through.
+// result, and a budget of `UNSLICED` runs the same work straight through. Work paced by animation
+// frames (a watched 2D match, its instant result) stops at a `Deadline` measured here as well and
+// waits for the next frame itself.
 
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../platform/index';
 
@@ -30,6 +32,10 @@ export const SLICE_BUDGET_MS = {
   worldBuild: 20,
   /** A single day the user is waiting for: nothing is drawn until it ends. */
   day: Infinity,
+  /** A watched 2D match: the simulation's share of one animation frame, the rest is drawing. */
+  matchFrame: 18,
+  /** The rest of a 2D match played at once: one slice between two frames of the progress read-out. */
+  instantMatch: 24,
 } as const;
 
 /** Safe points per clock read in a walk over every squad of the world (a squad takes some ten microseconds). */
@@ -76,12 +82,44 @@ export interface Slicer {
   readonly longestWaitMs: number;
 }
 
+/**
+ * Whether a stretch measured by `elapsed` has used `budgetMs`, reading the clock only at every
+ * n-th call (the first read at call `firstReadAt`).
+ */
+function budgetGauge(budgetMs: number, elapsed: () => number, stepsPerClockRead: number, firstReadAt: number): () => boolean {
+  let untilClock = firstReadAt;
+  return () => {
+    if (--untilClock > 0) return false;
+    untilClock = stepsPerClockRead;
+    return elapsed() >= budgetMs;
+  };
+}
+
+/** A budget for one stretch of work that the caller ends itself (a frame's steps, a slice between two frames). */
+export interface Deadline {
+  /** A safe point: true once the stretch has used its budget. */
+  spent(): boolean;
+}
+
+export interface DeadlineOptions {
+  /** The clock the stretch is measured on: the frame scheduler's where the work is paced by frames. */
+  clock?: () => number;
+  /** Reads the clock only at every n-th safe point, for steps far shorter than the budget. */
+  stepsPerClockRead?: number;
+}
+
+/** Starts measuring a stretch of work now. */
+export function startDeadline(budgetMs: number, options: DeadlineOptions = {}): Deadline {
+  const { clock = monotonicMs, stepsPerClockRead = 1 } = options;
+  const start = clock();
+  return { spent: budgetGauge(budgetMs, () => clock() - start, stepsPerClockRead, stepsPerClockRead) };
+}
+
 export function createSlicer(options: SlicerOptions | number = {}): Slicer {
   const { budgetMs = SLICE_BUDGET_MS.world, onSlice, stepsPerClockRead = 1 } = typeof options === 'number' ? { budgetMs: options } : options;
   // A pass that starts in the middle of a stretch of work counts that stretch in its first slice,
   // and a pause of someone else's starts a new one for it too.
   let start = sliceStartForNewPass();
-  let untilClock = 1;
   let longest = 0;
   let yields = 0;
   let worked = 0;
@@ -97,11 +135,8 @@ export function createSlicer(options: SlicerOptions | number = {}): Slicer {
   const unsliced = !(budgetMs < Infinity);
   // The first safe point reads the clock too: a pass may start when the stretch before it has
   // used the slice, and a short one would carry that stretch into the work after it.
-  const due = (): boolean => {
-    if (unsliced || --untilClock > 0) return false;
-    untilClock = stepsPerClockRead;
-    return elapsed() >= budgetMs;
-  };
+  const used = budgetGauge(budgetMs, elapsed, stepsPerClockRead, 1);
+  const due = (): boolean => !unsliced && used();
   const pause = async (done = 0, count = 0): Promise<void> => {
     close(done, count);
     yields += 1;

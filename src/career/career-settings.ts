@@ -7,15 +7,14 @@
 
 import { DataStore, type DataStoreRecord } from '../base/state';
 import { storage } from '../platform/index';
-import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../base/types/settings';
+import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings, ManagerContentKind } from '../base/types/settings';
 export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
 
 /** The device-wide settings record as the storage holds it. */
 type StoredSettings = Record<string, unknown>;
 type SettingsStore = Pick<DataStoreRecord, 'career' | 'currentMatch'>;
 
-export const MANAGER_CONTENT_KINDS = ['dilemmas', 'playerChats', 'postMatchInterviews', 'preMatchTalks'] as const;
-export type ManagerContentKind = (typeof MANAGER_CONTENT_KINDS)[number];
+export const MANAGER_CONTENT_KINDS: readonly ManagerContentKind[] = ['dilemmas', 'playerChats', 'postMatchInterviews', 'preMatchTalks'];
 
 
 export const GLOBAL_SETTINGS_STORAGE_KEY = 'va2_global_settings_v1';

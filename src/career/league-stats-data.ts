@@ -6,6 +6,7 @@
 import { DataStore, type DataStoreRecord } from '../base/state';
 import { toDate, seasonStartYearOfDate } from '../base/dates';
 import { toText, type UnknownRecord } from '../base/utils';
+import type { StatsMode } from '../base/types/settings';
 import { now } from '../platform/index';
 import { compareGerman } from '../base/collation';
 import { translate } from '../i18n/runtime';
@@ -13,7 +14,6 @@ import { getNationDisplayName } from './start/new-career-context';
 import { canonicalCompetitionCode, getPlayerById } from './squad-neighbours';
 import { loadClubPlayerStatsSection } from '../world/lazy-squad-sections';
 
-export type StatsMode = 'none' | 'small' | 'medium' | 'full';
 
 const idText = (v: unknown): string => toText(v).trim();
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : 0);

@@ -11,6 +11,7 @@ import { now } from '../platform/index';
 import { gameDateStamp } from '../base/game-date';
 import { cappedPoisson, careerSeedOf, clubStrengthOn, createMatchdayRuntime, lookupClubCached, type MatchdayRuntime, type WorldStore } from './world-league-sim';
 import { toDayKey } from '../base/dates';
+import { clamp } from '../base/utils';
 
 export interface InternationalHooks {
   completeQualifyingRound?: (competition: string) => unknown;
@@ -28,7 +29,6 @@ interface InternationalRecord {
   qualificationsByClubId?: Record<string, { competition?: string }>;
 }
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function intlOf(store: WorldStore): InternationalRecord | null {

@@ -19,6 +19,7 @@ import { getStatsMode } from '../match/season-stats';
 import { now } from '../platform/index';
 import { registerCareerReset } from '../base/career-reset';
 import { toDayKey } from '../base/dates';
+import { clamp } from '../base/utils';
 
 export type WorldStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'playersByClub' | 'leagueState' | 'settings'>;
 
@@ -129,8 +130,6 @@ export function cappedPoisson(lambda: number, cap = 8, rng?: SeededRng, store?: 
   } while (p > L && k < cap + 1);
   return Math.min(k - 1, cap);
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The world fixture's score from the two strengths; no home advantage, the pairing only lists who is at home. */
 export function worldFixtureGoals(sh: number, sa: number, rng: SeededRng): [number, number] {

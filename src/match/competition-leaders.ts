@@ -7,7 +7,7 @@
 import { now } from '../platform/index';
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
-import { getSeasonLabel, getStatsMode, statNumber, type StatsMode } from './season-stats';
+import { getSeasonLabel, getStatsMode, statNumber } from './season-stats';
 import { getStatsRoles, type StatsRole } from './synthetic-stats';
 import { toDate } from '../base/dates';
 
@@ -15,6 +15,7 @@ import type { Club } from '../base/types/club';
 import type { SeasonStats } from '../base/types/player';
 import type { AwardPlayerEntry } from '../base/types/world';
 import { isRecord } from '../base/utils';
+import type { StatsMode } from '../base/types/settings';
 
 /** A table row of any of the store's tables, read through the names older saves give its fields. */
 type LooseRow = Record<string, unknown>;

@@ -7,11 +7,9 @@ import { ensureCareerSeed, fnv1a32, hashSeedString, hashSeedStringOfParts, joinS
 import { translate } from '../i18n/runtime';
 import { isolateForReader } from '../i18n/format';
 import type { Career } from '../base/types/career';
-import type { League } from '../base/types/league';
 import type { DataStoreShape } from '../base/types/store';
 
 export type CareerLike = Career;
-export type LeagueRecord = League;
 
 /** The fields of the runtime store that this area reads or writes. */
 export type MatchStore = Partial<Pick<DataStoreShape,

@@ -7,12 +7,13 @@
  * on the common paths. It is longer than most files because the helpers share that one private
  * state; spreading them over modules would put a module hop on the engine's hottest path.
  */
+import type { Club } from '../base/types/club';
 import { drawFromState, t, type MatchStore } from './deps-core';
 import { services } from '../base/service-registry';
 import { computeMentalModifier } from './mental-modifier';
 import { positionText } from './match-simulation-setup';
 import type {
-  AttackChain, ClubRecord, Fixture, LeagueStateLike, ManagerMentalState, MatchDetailedStats,
+  AttackChain, Fixture, LeagueStateLike, ManagerMentalState, MatchDetailedStats,
   MatchEngineState, MatchLogEvent, PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
 import type { SkillKey } from '../base/types/player';
@@ -38,7 +39,7 @@ export class SquadIndex {
 
 export interface SideCtx {
   side: Side;
-  club: ClubRecord;
+  club: Club;
   squad: PlayerRecord[];
   /** One slot per id of the squad: players sharing an id share its statistics record. */
   slots: Map<string, PlayerSlot>;

@@ -1,6 +1,7 @@
 /** Set-up of a classic match: fixture, clubs, league level, line-ups and team strengths. */
+import type { Club } from '../base/types/club';
 import type { CareerLike, MatchStore } from './deps-core';
-import type { ClubRecord, Fixture, LeagueStateLike, MatchEngineOptions, PlayerRecord, TeamStrength } from './match-types';
+import type { Fixture, LeagueStateLike, MatchEngineOptions, PlayerRecord, TeamStrength } from './match-types';
 
 const trimmed = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
@@ -43,7 +44,7 @@ export function resolveFixture(opts: MatchEngineOptions, leagueState: LeagueStat
   return hit;
 }
 
-export function resolveClub(id: unknown, leagueState: LeagueStateLike, store: MatchStore): ClubRecord {
+export function resolveClub(id: unknown, leagueState: LeagueStateLike, store: MatchStore): Club {
   const key = trimmed(id);
   if (!key) throw new Error('createMatchEngine: Heim- oder Auswärtsteam nicht gefunden');
   const fromLeague = Array.isArray(leagueState.teams) ? leagueState.teams.find((c) => c && String(c.id) === key) : undefined;
@@ -65,7 +66,7 @@ function levelFields(r: { leagueLevel?: unknown; level?: unknown; divisionLevel?
 }
 
 export function resolveMatchLeagueLevel(
-  fixture: Fixture, leagueState: LeagueStateLike, opts: MatchEngineOptions, home: ClubRecord, away: ClubRecord, store: MatchStore,
+  fixture: Fixture, leagueState: LeagueStateLike, opts: MatchEngineOptions, home: Club, away: Club, store: MatchStore,
 ): number {
   const cm = store.currentMatch ?? null;
   const cmFixture = cm?.fixture ?? null;
@@ -139,7 +140,7 @@ export function availablePlayers(squad: PlayerRecord[]): PlayerRecord[] {
 }
 
 export function chooseLineup(
-  club: ClubRecord, squad: PlayerRecord[], managed: boolean, positions: Record<string, unknown> | null | undefined, store: MatchStore,
+  club: Club, squad: PlayerRecord[], managed: boolean, positions: Record<string, unknown> | null | undefined, store: MatchStore,
 ): string[] {
   if (managed && positions && typeof positions === 'object') {
     const values = Object.values(positions);

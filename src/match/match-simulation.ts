@@ -2,6 +2,7 @@
  * The classic match engine: a second-by-second simulation of one fixture on one seeded stream.
  * The live match view ticks it from a timer; the quick simulation ticks it in a loop.
  */
+import type { Club } from '../base/types/club';
 import { careerSeed, getStore, matchRngState, t, type MatchStore } from './deps-core';
 import { services } from '../base/service-registry';
 import {
@@ -17,7 +18,7 @@ import {
   chooseLineup, computeTeamStrength, resolveClub, resolveFixture, resolveMatchLeagueLevel, teamStrengthOf,
 } from './match-simulation-setup';
 import type {
-  ClubRecord, EngineMeta, Fixture, LeagueStateLike, MatchEngineOptions, MatchEngineState, MatchLogEvent,
+  EngineMeta, Fixture, LeagueStateLike, MatchEngineOptions, MatchEngineState, MatchLogEvent,
   PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
 
@@ -58,8 +59,8 @@ export interface MatchEngine {
   advanceCareerOneDay(): void;
   leagueState: LeagueStateLike;
   fixture: Fixture;
-  homeClub: ClubRecord;
-  awayClub: ClubRecord;
+  homeClub: Club;
+  awayClub: Club;
   homeSquad: PlayerRecord[];
   awaySquad: PlayerRecord[];
   myIsHome: boolean;
@@ -99,7 +100,7 @@ function first(...values: unknown[]): unknown {
   return undefined;
 }
 
-function buildSide(side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: string[], isManaged: boolean): SideCtx {
+function buildSide(side: Side, club: Club, squad: PlayerRecord[], lineup: string[], isManaged: boolean): SideCtx {
   const slots = new Map<string, PlayerSlot>();
   for (let i = 0; i < squad.length; i++) {
     const p = squad[i];
@@ -147,7 +148,7 @@ class MatchSide implements SideCtx {
   #stats: PlayerStatsTable | null = null;
 
   constructor(
-    readonly side: Side, readonly club: ClubRecord, readonly squad: PlayerRecord[], readonly slots: Map<string, PlayerSlot>,
+    readonly side: Side, readonly club: Club, readonly squad: PlayerRecord[], readonly slots: Map<string, PlayerSlot>,
     public lineup: string[], public base: TeamStrength, readonly isManaged: boolean,
   ) {
     this.byId = new SquadIndex(slots);
@@ -264,8 +265,8 @@ class ClassicMatchEngine implements MatchEngine {
   readonly timePenaltyPlayers: { home: Map<string, number>; away: Map<string, number> };
   readonly leagueState: LeagueStateLike;
   readonly fixture: Fixture;
-  readonly homeClub: ClubRecord;
-  readonly awayClub: ClubRecord;
+  readonly homeClub: Club;
+  readonly awayClub: Club;
   readonly homeSquad: PlayerRecord[];
   readonly awaySquad: PlayerRecord[];
   readonly myIsHome: boolean;

@@ -1,12 +1,10 @@
 /** Records shared by the classic match engine and the statistics. */
-import type { Club } from '../base/types/club';
 import type { Fixture, LeagueState, TableRow } from '../base/types/fixture';
 import type { Player } from '../base/types/player';
 
 export type { Fixture, TableRow };
-/** The world's records as the engine and the statistics see them. */
+/** The world's player as the engine and the statistics see him. */
 export type PlayerRecord = Player;
-export type ClubRecord = Club;
 /** A league season as the engine gets it: the managed league's, or a partial one for cups and national teams. */
 export type LeagueStateLike = Partial<LeagueState>;
 

@@ -12,12 +12,13 @@ import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
   isSeasonTraceOn, isSeniorStatsCompetition, leagueByNameFinder, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
-  releasePlayerStatsRuntimeCaches, traceStatsStep, worldSquadMap, type StatsMode,
+  releasePlayerStatsRuntimeCaches, traceStatsStep, worldSquadMap,
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 
 import type { Club } from '../base/types/club';
 import type { SeasonStats, StatsMap } from '../base/types/player';
+import type { StatsMode } from '../base/types/settings';
 
 export interface ArchiveOptions {
   logEveryPlayers?: number;

@@ -2,15 +2,16 @@
  * Player statistics records: the season record, the containers on a player, the season label,
  * the storage mode and the runtime marks that tell the season change and the save which data changed.
  */
+import type { League } from '../base/types/league';
 import { monotonicMs, now } from '../platform/index';
-import { getStore, type LeagueRecord, type MatchStore } from './deps-core';
+import { getStore, type MatchStore } from './deps-core';
 import { markCareerSectionDirty } from '../base/save-dirty';
 import type { SeasonStats, StatsMap } from '../base/types/player';
+import type { StatsMode } from '../base/types/settings';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
 import { isRecord } from '../base/utils';
 
-export type StatsMode = 'none' | 'small' | 'medium' | 'full';
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -152,14 +153,14 @@ export function ensureCompetitionSeasonStats(player: PlayerRecord, label: string
   return rec;
 }
 
-interface LeagueNameCache { list: LeagueRecord[] | null; length: number; byName: Map<string, LeagueRecord> }
+interface LeagueNameCache { list: League[] | null; length: number; byName: Map<string, League> }
 const leagueNameCache: LeagueNameCache = { list: null, length: -1, byName: new Map() };
 
 /**
  * The league a statistics competition name stands for: trimmed and in any case, as the match
  * reports spell it (the database's own lookup, `findLeagueByName`, is exact).
  */
-export function findLeagueByNameIgnoringCase(store: MatchStore | null | undefined, name: unknown): LeagueRecord | null {
+export function findLeagueByNameIgnoringCase(store: MatchStore | null | undefined, name: unknown): League | null {
   const key = String(name ?? '').trim().toLowerCase();
   if (!key) return null;
   const leagues = Array.isArray(store?.leagues) ? store!.leagues! : [];
@@ -176,7 +177,7 @@ export function findLeagueByNameIgnoringCase(store: MatchStore | null | undefine
 }
 
 /** The cache's league of a name's key, the cache made again first for another list or length. */
-function cachedLeagueByKey(leagues: LeagueRecord[], key: string): LeagueRecord | undefined {
+function cachedLeagueByKey(leagues: League[], key: string): League | undefined {
   if (leagueNameCache.list !== leagues || leagueNameCache.length !== leagues.length) {
     leagueNameCache.list = leagues;
     leagueNameCache.length = leagues.length;
@@ -186,8 +187,8 @@ function cachedLeagueByKey(leagues: LeagueRecord[], key: string): LeagueRecord |
 }
 
 /** The first league of each name's key (trimmed, lower case), as a walk of the list finds it. */
-function firstLeagueByKey(leagues: readonly LeagueRecord[]): Map<string, LeagueRecord> {
-  const out = new Map<string, LeagueRecord>();
+function firstLeagueByKey(leagues: readonly League[]): Map<string, League> {
+  const out = new Map<string, League>();
   for (const l of leagues) {
     const n = String(l?.name ?? '').trim().toLowerCase();
     if (n && !out.has(n)) out.set(n, l);
@@ -202,9 +203,9 @@ function firstLeagueByKey(leagues: readonly LeagueRecord[]): Map<string, LeagueR
  * each name, which is the league the walk finds; a league found so is kept in the cache as the
  * walk keeps it.
  */
-export function leagueByNameFinder(store: MatchStore | null | undefined): (name: unknown) => LeagueRecord | null {
-  let current: Map<string, LeagueRecord> | null = null;
-  let currentList: LeagueRecord[] | null = null;
+export function leagueByNameFinder(store: MatchStore | null | undefined): (name: unknown) => League | null {
+  let current: Map<string, League> | null = null;
+  let currentList: League[] | null = null;
   let currentLength = -1;
   return (name) => {
     const key = String(name ?? '').trim().toLowerCase();

@@ -3,11 +3,12 @@
  * the top flights around the own nation, the leading nations abroad, cups, international and
  * national-team competitions, the top U19 leagues).
  */
-import { getStore, type LeagueRecord, type MatchStore } from './deps-core';
-import type { ClubRecord } from './match-types';
+import type { League } from '../base/types/league';
+import type { Club } from '../base/types/club';
+import type { Confederation } from '../base/types/competitions';
+import { getStore, type MatchStore } from './deps-core';
 import { findLeagueByNameIgnoringCase, namesYouthCompetition } from './season-stats';
 
-export type Confederation = 'UEFA' | 'AFC' | 'CAF' | 'CONCACAF' | 'CONMEBOL' | 'OFC';
 export const CONFEDERATION_ORDER: Confederation[] = ['UEFA', 'AFC', 'CAF', 'CONCACAF', 'CONMEBOL', 'OFC'];
 
 export function normaliseNationName(v: unknown): string {
@@ -94,7 +95,7 @@ export function getConfederationOfNation(nation: unknown): Confederation | null 
   return CONFED_BY_NATION.get(normaliseNationName(nation)) ?? null;
 }
 
-export function getLeagueNation(league: LeagueRecord | null | undefined): string {
+export function getLeagueNation(league: League | null | undefined): string {
   if (!league) return '';
   for (const k of ['country', 'region', 'nation', 'nationName', 'association'] as const) {
     const v = String(league[k] ?? '').trim();
@@ -103,7 +104,7 @@ export function getLeagueNation(league: LeagueRecord | null | undefined): string
   return '';
 }
 
-export function isYouthLeagueForStats(league: LeagueRecord | null | undefined): boolean {
+export function isYouthLeagueForStats(league: League | null | undefined): boolean {
   if (!league) return false;
   if (league.isYouthLeague) return true;
   const name = String(league.name ?? '').toUpperCase();
@@ -112,13 +113,13 @@ export function isYouthLeagueForStats(league: LeagueRecord | null | undefined): 
   return ['_U19', '_U17', '_U15'].some((t) => id.includes(t));
 }
 
-export function isTopU19YouthLeague(league: LeagueRecord | null | undefined): boolean {
+export function isTopU19YouthLeague(league: League | null | undefined): boolean {
   if (!league || !isYouthLeagueForStats(league)) return false;
   const name = String(league.name ?? '').toUpperCase();
   return (name.includes('U19') || name.includes('U-19')) && league.level === 1;
 }
 
-function seniorLeaguesOf(store: MatchStore, nation: string): LeagueRecord[] {
+function seniorLeaguesOf(store: MatchStore, nation: string): League[] {
   const key = normaliseNationName(nation);
   const leagues = Array.isArray(store.leagues) ? store.leagues : [];
   return leagues.filter((l) => l && !l.inactive && !isYouthLeagueForStats(l) && normaliseNationName(getLeagueNation(l)) === key);
@@ -127,7 +128,7 @@ function seniorLeaguesOf(store: MatchStore, nation: string): LeagueRecord[] {
 export function getTopLeagueNamesOfNation(store: MatchStore, nation: string): string[] {
   const list = seniorLeaguesOf(store, nation);
   if (list.length === 0) return [];
-  const levelOf = (l: LeagueRecord) => (typeof l.level === 'number' ? l.level : 999);
+  const levelOf = (l: League) => (typeof l.level === 'number' ? l.level : 999);
   const top = Math.min(...list.map(levelOf));
   return list.filter((l) => levelOf(l) === top).map((l) => String(l.name ?? '').trim()).filter(Boolean);
 }
@@ -140,7 +141,7 @@ export function getLeagueNamesOfNationAtLevel(store: MatchStore, nation: string,
 }
 
 export function getManagedClubNationContext(store: MatchStore = getStore()): {
-  nation: string; confed: Confederation | null; club: ClubRecord | null; league: LeagueRecord | null;
+  nation: string; confed: Confederation | null; club: Club | null; league: League | null;
 } {
   const clubId = store.career?.clubId;
   const clubs = Array.isArray(store.clubs) ? store.clubs : [];
@@ -187,7 +188,7 @@ export function getPlayerStatsEligibleLeagueSet(store: MatchStore = getStore()):
 
 /** `find`: how the league of the name is looked up, as `findLeagueByNameIgnoringCase` looks it up (that one without). */
 export function isLeagueRecordedInPlayerStats(
-  store: MatchStore = getStore(), leagueName: unknown, find?: (name: unknown) => LeagueRecord | null,
+  store: MatchStore = getStore(), leagueName: unknown, find?: (name: unknown) => League | null,
 ): boolean {
   const name = String(leagueName ?? '').trim();
   if (!name) return true;

@@ -5,7 +5,7 @@
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../base/slicer';
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
-import { addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, pruneEmptyStatsContainers, worldSquads, type StatsMode } from './season-stats';
+import { addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, pruneEmptyStatsContainers, worldSquads } from './season-stats';
 import type { SeasonStats } from '../base/types/player';
 import { isAllTimePack, isSeasonPack, rehydrateAllTimePack, rehydrateSeasonPack } from './stats-packs';
 import {
@@ -13,6 +13,7 @@ import {
   type ShortSeasonStats, type StatsRow,
 } from './stats-rows';
 import { isRecord } from '../base/utils';
+import type { StatsMode } from '../base/types/settings';
 
 export type PlayerStatsEntry = {
   id: string;

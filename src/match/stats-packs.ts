@@ -6,13 +6,14 @@
 import { getStore, type MatchStore } from './deps-core';
 import { base64ToBytes, bytesToBase64 } from '../base/packed-base64';
 import type { PlayerRecord } from './match-types';
-import { createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, keepsCompetitionStatsDetail, statNumber, worldSquads, type StatsMode } from './season-stats';
+import { createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, keepsCompetitionStatsDetail, statNumber, worldSquads } from './season-stats';
 import type { SeasonStats } from '../base/types/player';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
   type ShortSeasonStats, type StatsRow,
 } from './stats-rows';
 import { isRecord } from '../base/utils';
+import type { StatsMode } from '../base/types/settings';
 
 export interface CompetitionBlock {
   k: string; s: string; count: number; h: string; r: string; e?: [string, StatsRow][];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform, yieldToEventLoop } from '../../src/platform/index';
 import { createNodePlatform } from '../../src/platform/node';
-import { createSlicer, OWN_SLICE, runSliced, runToEnd, UNSLICED, type SlicedWork } from '../../src/base/slicer';
+import { createSlicer, OWN_SLICE, runSliced, runToEnd, startDeadline, UNSLICED, type SlicedWork } from '../../src/base/slicer';
 import { summarizeSquadSizes, summarizeSquadSizesWork } from '../../src/world/ownership/squad-census';
 import { makeWorld } from '../career/fixture';
 
@@ -119,5 +119,24 @@ describe('slices across passes', () => {
     expect(unsliced.check()).toBeUndefined();
     expect(await runSliced(sum(10, []), unsliced)).toBe(55);
     expect(unsliced.yields).toBe(0);
+  });
+});
+
+describe('a deadline on the caller\'s clock', () => {
+  it.each([
+    // clock steps per read, reads every n-th safe point, safe points until spent
+    { step: 5, every: 1, budget: 24, spentAt: 5 },
+    { step: 5, every: 1, budget: 0, spentAt: 1 },
+    { step: 10, every: 8, budget: 18, spentAt: 16 },
+    { step: 0, every: 8, budget: 18, spentAt: Infinity },
+  ])('is spent once the stretch reaches the budget ($step ms a read, every $every, budget $budget)', ({ step, every, budget, spentAt }) => {
+    let t = 100;
+    let reads = 0;
+    const deadline = startDeadline(budget, { clock: () => { reads++; return (t += step); }, stepsPerClockRead: every });
+    let at = 0;
+    while (at < 40 && !deadline.spent()) at++;
+    expect(at + 1).toBe(Number.isFinite(spentAt) ? spentAt : 41);
+    // one read at the start, then one at every n-th safe point
+    expect(reads).toBe(1 + Math.floor(Math.min(at + 1, 40) / every));
   });
 });

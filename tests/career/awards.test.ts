@@ -7,10 +7,12 @@ import {
   clampAward, collectAwardSeasonStats, ensureGlobalAwardSeasonState, getAwardSeasonKey, hashRange, awardTalentStars,
 } from '../../src/career/awards/award-state';
 import {
-  ACCESS_REASONS, BALLOT_ERRORS, ensureBallonDorSeasonState, getBallonDorAccessReason, getManagerReputationScore, isBallonDorEligible,
+  ACCESS_REASONS, BALLOT_ERRORS, buildBallonDorCandidates, ensureBallonDorSeasonState, getBallonDorAccessReason, getManagerReputationScore, isBallonDorEligible,
   isTopNationText, submitBallonDorUserVote, tallyBallonDorVotes,
 } from '../../src/career/awards/ballon-dor-engine';
-import { buildGoldenBoyRanking, buildTavrinRanking, computeAwardAge, ensureGlobalAwardResults, getGlobalAwardAllTime } from '../../src/career/awards/global-awards-engine';
+import {
+  buildGoldenBoyRanking, buildTavrinRanking, collectAwardPlayerUniverse, computeAwardAge, ensureGlobalAwardResults, getGlobalAwardAllTime,
+} from '../../src/career/awards/global-awards-engine';
 import { processBallonDorForNewDay } from '../../src/career/awards/award-day';
 import { pruneDatedInboxMessages } from '../../src/career/inbox/maintenance';
 import { useServices } from '../services';
@@ -163,6 +165,44 @@ describe('the young-player and goalkeeper rankings', () => {
     const keepers = buildTavrinRanking(2025, 10, {}, s);
     expect(keepers.length).toBeGreaterThan(0);
     expect(keepers.every((e) => e.position === 'TW' && e.rating >= 60 && !String(e.clubId).endsWith('_U19'))).toBe(true);
+  });
+
+  test('the day reads only the players a ranking can reach, and still ranks the record each id is known by', () => {
+    const s = world('2025-12-15T12:00:00');
+    const index = (id: string, rest: Rec) => ({ id, name: id, clubId: 'DE2', teamKey: 'first', ...rest });
+    s.playerIndex = [
+      // the index thinks him 19, his squad record (21) is the one ranked
+      index('DE1-1', { age: 19, overall: 89 }),
+      // a keeper the index rates 75, known as a junior keeper of 50 by his youth record
+      index('IX-K', { age: 24, overall: 75, position: 'TW' }),
+      // an index-only youngster and an index-only keeper
+      index('IX-Y', { age: 18, overall: 66, potential: 88 }),
+      index('IX-G', { age: 27, overall: 86, position: 'TW' }),
+    ] as never;
+    s.youthSquadsByClub!.DE1!.u19.push({ id: 'IX-K', name: 'IX-K', clubId: 'DE1_U19', age: 17, overall: 50, position: 'TW', isYouth: true });
+    const whole = { contexts: collectAwardPlayerUniverse({ includeYouth: true }, s) };
+    const youngOverAll = buildGoldenBoyRanking(2025, 50, whole, s);
+    const keepersOverAll = buildTavrinRanking(2025, 10, whole, s);
+    processBallonDorForNewDay(s.career, s.career!.inbox, s);
+    const stored = (id: 'goldenBoy' | 'tavrin') => s.career!.awards![id]!.seasons['2025']!.ranking.map((e) => e.playerId);
+    expect(stored('goldenBoy')).toEqual(youngOverAll.map((e) => e.playerId));
+    expect(stored('tavrin')).toEqual(keepersOverAll.map((e) => e.playerId));
+    expect(stored('goldenBoy')).toContain('IX-Y');
+    expect(stored('goldenBoy')).not.toContain('DE1-1');
+    expect(stored('tavrin')).toContain('IX-G');
+    expect(stored('tavrin')).not.toContain('IX-K');
+    // each ranking on its own reads the same players
+    expect(buildGoldenBoyRanking(2025, 50, {}, s).map((e) => e.playerId)).toEqual(stored('goldenBoy'));
+    const seniorsOnly = buildTavrinRanking(2025, 10, { contexts: collectAwardPlayerUniverse({}, s) }, s).map((e) => e.playerId);
+    expect(buildTavrinRanking(2025, 10, {}, s).map((e) => e.playerId)).toEqual(seniorsOnly);
+  });
+
+  test('the shortlist ranks a player by his last record, not by a better index entry', () => {
+    const s = world('2025-01-01T12:00:00');
+    s.playerIndex = [{ id: 'DE1-2', name: 'DE1-2', clubId: 'DE1', overall: 99 }, { id: 'IX-S', name: 'IX-S', clubId: 'DE1', overall: 80, age: 26 }] as never;
+    const list = buildBallonDorCandidates({ awardYear: 2025 }, s);
+    expect(list.find((c) => c.playerId === 'DE1-2')?.rating).toBe(88);
+    expect(list.some((c) => c.playerId === 'IX-S')).toBe(true);
   });
 
   test('the all-time table ranks two wins above one, the later second win first', () => {

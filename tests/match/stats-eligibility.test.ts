@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { LeagueRecord, MatchStore } from '../../src/match/deps-core';
+import type { League } from '../../src/base/types/league';
+import type { MatchStore } from '../../src/match/deps-core';
 import {
   confederationTopNations, getConfederationOfNation, getPlayerStatsEligibleLeagueSet, isLeagueRecordedInPlayerStats,
   isMatchRecordedInPlayerStats,
 } from '../../src/match/stats-eligibility';
 
-const league = (name: string, country: string, level: number, extra: Partial<LeagueRecord> = {}): LeagueRecord => ({ name, country, level, ...extra });
+const league = (name: string, country: string, level: number, extra: Partial<League> = {}): League => ({ name, country, level, ...extra });
 
 function world(): MatchStore {
   return {

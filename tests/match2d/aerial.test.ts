@@ -1,11 +1,16 @@
 // Aerial play on the seeded test world: the runs to where a lofted ball comes
 // down, the landing duel of a set-piece cross, the open-play cross a defender may
-// meet, the header at goal and the clearance. The home side attacks towards x = 105.
+// meet, the header at goal, the clearance and whom a cross is aimed at. The home side
+// attacks towards x = 105.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, type M2DWorld } from '../../tools/sim/m2d-world';
 import { gainPossession } from '../../src/match2d/actions/possession';
 import { advancePass, startPass } from '../../src/match2d/actions/passing/pass';
 import { launchClearance, resolveOpenPlayCross } from '../../src/match2d/actions/aerial';
+import { buildAttackContext, buildDecisionFrame } from '../../src/match2d/actions/attack-context';
+import { generatePassOptions } from '../../src/match2d/actions/passing/pass-options';
+import { outfieldOf, teammatesOf } from '../../src/match2d/actions/play-links';
+import { writeBallPressure } from '../../src/match2d/actions/measures';
 import { advanceLooseBall } from '../../src/match2d/actions/passing/loose-ball';
 import { placeAgent } from '../../src/match2d/actions/shared';
 import type { Match2DPass } from '../../src/match2d/actions/passing/pass-plan';
@@ -95,14 +100,16 @@ describe('an open-play cross', () => {
     expect(r.events.find((e) => e.type === 'SHOT')).toMatchObject({ shotType: 'HEADER' });
   });
 
-  it.each<[number, boolean]>([[0.99, false], [0, true]])('reaching a central midfielder unpressed there is headed only on the draw (%d): %s', (draw, heads) => {
-    const r = actionRig(world, { rng: scripted([0.5, 0], draw) });
-    emptyPitch(r);
-    const cm = slotAgent(r, 'home', 'ZOM');
-    cm.slot = 'ZM';
-    cross(r, { x: 87, y: 34 }, {}, 'ZM');
-    expect(r.events.some((e) => e.type === 'AERIAL_RECEPTION' && e.mode === 'HEADER_SHOT')).toBe(heads);
-  });
+  // From 86 m on whoever meets it heads at goal; just short of that a midfielder unpressed heads only on the draw.
+  it.each<[number, number, boolean]>([[87, 0.99, true], [85.7, 0.99, false], [85.7, 0, true]])(
+    'reaching a central midfielder unpressed at x %d is headed at goal on the draw %d: %s', (x, draw, heads) => {
+      const r = actionRig(world, { rng: scripted([0.5, 0], draw) });
+      emptyPitch(r);
+      const cm = slotAgent(r, 'home', 'ZOM');
+      cm.slot = 'ZM';
+      cross(r, { x, y: 34 }, {}, 'ZM');
+      expect(r.events.some((e) => e.type === 'AERIAL_RECEPTION' && e.mode === 'HEADER_SHOT' && e.playerId === cm.playerId)).toBe(heads);
+    });
 });
 
 describe('a clearance', () => {
@@ -146,5 +153,34 @@ describe('the runs to the landing of a cross', () => {
       expect(d.intentTargetX).toBeGreaterThanOrEqual(pass.target.x + 1.1 - 1e-9);
       expect(d.markingTargetId).toBe(pass.receiverId);
     }
+  });
+});
+
+describe('the target of a cross', () => {
+  it('is the number ten free at the penalty spot rather than the striker deeper but more tightly marked', () => {
+    const r = actionRig(world);
+    sideAgents(r, 'away', false).forEach((a, i) => placeAgent(a, { x: 40, y: 5 + 6 * i }));
+    sideAgents(r, 'home', false).forEach((a, i) => placeAgent(a, { x: 45, y: 5 + 6 * i }));
+    const crosser = slotAgent(r, 'home', 'RM');
+    const striker = slotAgent(r, 'home', 'ST');
+    const ten = slotAgent(r, 'home', 'ZOM');
+    placeAgent(crosser, { x: 90, y: 62 });
+    placeAgent(striker, { x: 95.5, y: 33 });
+    placeAgent(ten, { x: 89.5, y: 37 });
+    placeAgent(slotAgent(r, 'away', 'LIV'), { x: 96, y: 30 });
+    placeAgent(slotAgent(r, 'away', 'LV'), { x: 85.5, y: 36 });
+    gainPossession(r.core, 'home', crosser, 10, 'RECOVERY');
+    const opponents = outfieldOf(r.core, 'away');
+    const frame = buildDecisionFrame(crosser, teammatesOf(r.core, crosser), opponents, r.spatial.state.directions.home, r.core.getActiveTeamAgents('away'));
+    const state = { pressureOnBall: 0 };
+    writeBallPressure(state, crosser, opponents);
+    const options = generatePassOptions({
+      frame, tactics: r.spatial.state.teamShapes.home.tactics, chanceCreation: 'BALANCED', phase: 'FINAL_THIRD', pressure: state.pressureOnBall,
+      context: buildAttackContext(frame, 'FINAL_THIRD', state.pressureOnBall), goalDifference: 0, minute: 30, passCount: 6, crossCount: 0,
+      possessionAge: 12, continuation: null, keeperHands: false, matchTime: 10, opponentDepth: 50,
+    });
+    const crosses = options.filter((o) => o.passType === 'CROSS').sort((a, b) => b.utility - a.utility);
+    expect(crosses.map((o) => o.receiverId)).toContain(striker.playerId);
+    expect(crosses[0].receiverId).toBe(ten.playerId);
   });
 });

@@ -15,8 +15,22 @@ describe('the saved identities of youth products in senior squads', () => {
     ['a player with no names at all', { id: 'CPUY_2', clubId: 'C-AR-0001' }],
   ])('reads back %s as the record it was', (_name, p) => {
     const record = buildSeniorIdentityRecord(p, 'C-TR-0004');
-    const saved = JSON.parse(JSON.stringify(encodeSeniorIdentityRows([record])));
-    expect(decodeSeniorIdentityRows(saved)).toEqual([record]);
+    const saved = JSON.parse(JSON.stringify(encodeSeniorIdentityRows([record]))) as ReturnType<typeof encodeSeniorIdentityRows>;
+    expect(decodeSeniorIdentityRows(saved.rows, saved.tables)).toEqual([record]);
+  });
+
+  it('writes a value the rows repeat once, and reads rows of a save without the tables as they hold the values', () => {
+    const records = ['C-TR-0004', 'C-TR-0004', 'C-AR-0001'].map((club, i) => buildSeniorIdentityRecord({ ...player, id: `CPUY_${i}` }, club));
+    const saved = JSON.parse(JSON.stringify(encodeSeniorIdentityRows(records))) as ReturnType<typeof encodeSeniorIdentityRows>;
+    expect(saved.tables.lists[0]).toEqual(['C-TR-0004', 'C-AR-0001']);
+    expect(saved.tables.lists[7]).toEqual([['robust']]);
+    expect(decodeSeniorIdentityRows(saved.rows, saved.tables)).toEqual(records);
+    // An older save: the values stand in the rows themselves.
+    const older = saved.rows.map((row) => row.map((v, i) => ([1, 5, 8, 9, 12, 13, 14, 15].includes(i) ? saved.tables.lists[[1, 5, 8, 9, 12, 13, 14, 15].indexOf(i)][v as number] : v)));
+    expect(decodeSeniorIdentityRows(older)).toEqual(records);
+    // A place outside its table reads as no value.
+    const damaged = saved.rows.map((row) => [row[0], 99, ...row.slice(2)]);
+    expect(decodeSeniorIdentityRows(damaged, saved.tables).map((r) => (r as { clubId: string }).clubId)).toEqual(['', '', '']);
   });
 
   it('takes the records of an older save as they are and drops what is neither', () => {
@@ -27,6 +41,6 @@ describe('the saved identities of youth products in senior squads', () => {
 
   it('writes a player in well under half the text of his record', () => {
     const record = buildSeniorIdentityRecord(player, 'C-TR-0004');
-    expect(JSON.stringify(encodeSeniorIdentityRows([record])).length).toBeLessThan(JSON.stringify([record]).length / 2);
+    expect(JSON.stringify(encodeSeniorIdentityRows([record]).rows).length).toBeLessThan(JSON.stringify([record]).length / 2);
   });
 });

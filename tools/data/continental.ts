@@ -8,8 +8,9 @@
 import { NATIONS } from './nations';
 import type { World } from './world';
 import {
-  CLUB_COMPETITION_KEYS, CONFEDERATION_COMPETITIONS, STATIC_SLOT_FIELDS, defaultClubWorldCupRules, defaultCoefficientRules, type Confederation,
+  CLUB_COMPETITION_KEYS, CONFEDERATION_COMPETITIONS, STATIC_SLOT_FIELDS, defaultClubWorldCupRules, defaultCoefficientRules,
 } from '../../src/competitions/continental/rules-data';
+import type { Confederation } from '../../src/base/types/competitions';
 
 type Rec = Record<string, unknown>;
 

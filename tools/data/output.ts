@@ -21,7 +21,7 @@ import { buildSponsorCatalogue } from './sponsors';
 import { clubLogoPlaceholder, playerFaceIcon, playerFacePlaceholder, stripeFlag, teamLogoIcon } from './png';
 import { hash32 } from './rng';
 import { buildClubWorldCupFile, buildCoefficientRulesFile, buildConfederationNations, buildIntCompetitionsFile } from './continental';
-import type { Confederation } from '../../src/competitions/continental/rules-data';
+import type { Confederation } from '../../src/base/types/competitions';
 
 export const DATA_DIR = 'assets/data';
 export const FLAG_DIR = 'assets/flags';

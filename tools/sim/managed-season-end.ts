@@ -32,16 +32,28 @@ export function managedPlayers(): Map<string, ManagedPlayer> {
   return out;
 }
 
-/** Every mail that reaches the inbox, kept as it arrived: call `take` after each day. */
+/**
+ * The mails the season-change lines read, gathered as they arrive: call `take` after each day. A
+ * mail that tells of a player leaving is kept; any other only until a later day's mails are taken,
+ * as the lines read those of the change day alone. A long run so holds a few mails, not all of them.
+ */
 export function watchInbox(): { take: () => void; mails: InboxMessage[] } {
-  const seen = new Set<string>();
+  let lastId = -Infinity;
   const mails: InboxMessage[] = [];
   const take = () => {
+    const today = String(DataStore.career?.currentDate instanceof Date ? toDayKey(DataStore.career.currentDate) : '');
+    let kept = 0;
+    for (const m of mails) if (LEAVING_NOTICE.test(String(m.type)) || String(m.date) === today) mails[kept++] = m;
+    mails.length = kept;
+    // Mail ids keep rising: the mails above the highest one taken before are the new ones.
+    let highest = lastId;
     for (const m of ensureCareerInbox(DataStore.career!).messages) {
-      if (seen.has(String(m.id))) continue;
-      seen.add(String(m.id));
-      mails.push(m);
+      const id = Number(m.id);
+      if (!(id > lastId)) continue;
+      if (id > highest) highest = id;
+      if (LEAVING_NOTICE.test(String(m.type)) || String(m.date) === today) mails.push(m);
     }
+    lastId = highest;
   };
   take();
   return { take, mails };

@@ -4,7 +4,8 @@ import { fnv1a32 } from '../../src/base/seed';
 import { matchRng } from '../../src/match/deps-core';
 import { createMatchEngine, type MatchEngine } from '../../src/match/match-simulation';
 import type { MatchStore } from '../../src/match/deps-core';
-import type { ClubRecord, Fixture, MatchLogEvent } from '../../src/match/match-types';
+import type { Club } from '../../src/base/types/club';
+import type { Fixture, MatchLogEvent } from '../../src/match/match-types';
 import { buildSeededSquad, type SquadClub } from '../../src/match/seeded-squads';
 
 export interface HarnessClub extends SquadClub { name: string; rating: number; leagueLevel: number; league: string }
@@ -93,7 +94,7 @@ export function playFixture(
   const store: MatchStore = { career: harnessCareer(seed), clubs: [], leagues: [], squadsByClub };
   const t0 = monotonicMs();
   const engine = createMatchEngine({
-    leagueState: { teams: [home, away] as unknown as ClubRecord[], matchdays: [], fixtures: [fixture] },
+    leagueState: { teams: [home, away] as unknown as Club[], matchdays: [], fixtures: [fixture] },
     fixture, fixtureId: fixture.id, squadsByClub, myClubId: null, lineupPositions: {},
     onLog, onStateChange: null, onDetailedStatsUpdate: null,
   }, store);

@@ -3,7 +3,7 @@ import { intArg } from '../sim-args';
 import { monotonicMs } from '../../src/platform/index';
 import type { MatchStore } from '../../src/match/deps-core';
 import type { PlayerRecord } from '../../src/match/match-types';
-import { createSeasonStatsRecord, normaliseStatsMode, type StatsMode } from '../../src/match/season-stats';
+import { createSeasonStatsRecord, normaliseStatsMode } from '../../src/match/season-stats';
 import type { SeasonStats } from '../../src/base/types/player';
 import { collectPlayerStatsEntries, mergePlayerStatsSnapshot } from '../../src/match/stats-entries';
 import { packAllTimeStats, packSeasonStats, rehydratePackedStats } from '../../src/match/stats-packs';
@@ -11,6 +11,7 @@ import { synthesizePlayerMatchStats } from '../../src/match/synthetic-stats';
 import { quickScoreFromStrength } from '../../src/match/match-simulation';
 import { matchRng } from '../../src/match/deps-core';
 import { buildSeededSquad } from '../../src/match/seeded-squads';
+import type { StatsMode } from '../../src/base/types/settings';
 
 const MODES: StatsMode[] = ['none', 'small', 'medium', 'full'];
 

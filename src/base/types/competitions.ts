@@ -3,6 +3,9 @@
 
 import type { Fixture } from './fixture';
 
+/** The six continental confederations. */
+export type Confederation = 'UEFA' | 'CONMEBOL' | 'AFC' | 'CAF' | 'CONCACAF' | 'OFC';
+
 export type CupStageName = 'PRELIM' | 'R128' | 'R64' | 'R32' | 'R16' | 'QF' | 'SF' | 'FINAL' | string;
 
 export interface NationalCupFormat {

@@ -2,6 +2,8 @@
 // mode) and a career's own settings.
 
 export type DatabaseSize = 'small' | 'medium' | 'full' | 'individual';
+/** How much of the players' season statistics a career keeps. */
+export type StatsMode = 'none' | 'small' | 'medium' | 'full';
 
 export interface RuntimeSettings {
   godmode: boolean;

@@ -13,7 +13,7 @@ import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { globalAwardDefinition, markAwardsDirty } from './award-state';
 import {
   buildAwardClubMap, buildGoldenBoyRanking, buildTavrinRanking, collectAwardPlayerUniverse, ensureGlobalAwardResults,
-  getGlobalAwardAllTime, getGlobalAwardArchive, type AwardBuildOptions,
+  getGlobalAwardAllTime, getGlobalAwardArchive, reachesGoldenBoy, reachesTavrin, type AwardBuildOptions,
 } from './global-awards-engine';
 import { ensureGlobalAwardSeasonState } from './award-state';
 import {
@@ -106,7 +106,9 @@ export function processGlobalAwardsForNewDay(career: Career | null = DataStore.c
   let collectMs = 0;
   if (needed) {
     const c0 = performance.now();
-    shared = { contexts: collectAwardPlayerUniverse({ includeYouth: true }, store), clubMap: buildAwardClubMap(store) };
+    // Only the players either ranking can reach, both rankings reading the same contexts.
+    const young = reachesGoldenBoy(year);
+    shared = { contexts: collectAwardPlayerUniverse({ includeYouth: true }, store, (p) => young(p) || reachesTavrin(p)), clubMap: buildAwardClubMap(store) };
     collectMs = ms(c0);
   }
   const timing: Record<string, number> = {};

@@ -164,23 +164,30 @@ export function buildBallonDorCandidates(options: { awardYear?: number; limit?: 
   for (const c of (store.clubs ?? []) as UnknownRecord[]) if (isRecord(c)) clubs.set(toText(c.id), c);
   const leagues = new Map<string, UnknownRecord>();
   for (const l of (store.leagues ?? []) as UnknownRecord[]) if (isRecord(l) && !leagues.has(toText(l.name))) leagues.set(toText(l.name), l);
-  const players = new Map<string, { p: UnknownRecord; sourceClub: string; fromIndex: boolean }>();
-  for (const e of (store.playerIndex ?? []) as UnknownRecord[]) {
-    if (!isRecord(e)) continue;
-    const id = toText(e.id ?? e.playerId).trim();
-    if (!id || isYouthIndexEntry(e) || e.isFreeAgent === true || toText(e.clubId) === 'FREE_AGENTS') continue;
-    players.set(id, { p: e, sourceClub: toText(e.clubId), fromIndex: true });
-  }
-  const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
-  for (const key of Object.keys(squads)) {
-    if (hasYouthSuffix(key) || key === 'FREE_AGENTS' || clubs.get(key)?.isNationalTeam === true) continue;
-    const squad = squads[key];
-    if (!Array.isArray(squad)) continue;
-    for (const p of squad) {
-      const id = isRecord(p) ? toText(p.id ?? p.playerId).trim() : '';
-      if (id) players.set(id, { p: p as UnknownRecord, sourceClub: key, fromIndex: false });
+  // Two walks over the world's senior records: the ids of which some record reaches the
+  // shortlist's overall, then those ids' last records, so no entry is held per world player.
+  const walk = (visit: (id: string, p: UnknownRecord, sourceClub: string, fromIndex: boolean) => void) => {
+    for (const e of (store.playerIndex ?? []) as UnknownRecord[]) {
+      if (!isRecord(e)) continue;
+      const id = toText(e.id ?? e.playerId).trim();
+      if (!id || isYouthIndexEntry(e) || e.isFreeAgent === true || toText(e.clubId) === 'FREE_AGENTS') continue;
+      visit(id, e, toText(e.clubId), true);
     }
-  }
+    const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
+    for (const key of Object.keys(squads)) {
+      if (hasYouthSuffix(key) || key === 'FREE_AGENTS' || clubs.get(key)?.isNationalTeam === true) continue;
+      const squad = squads[key];
+      if (!Array.isArray(squad)) continue;
+      for (const p of squad) {
+        const id = isRecord(p) ? toText(p.id ?? p.playerId).trim() : '';
+        if (id) visit(id, p as UnknownRecord, key, false);
+      }
+    }
+  };
+  const reaching = new Set<string>();
+  walk((id, p) => { if (awardOverallRaw(p) >= MIN_OVERALL) reaching.add(id); });
+  const players = new Map<string, { p: UnknownRecord; sourceClub: string; fromIndex: boolean }>();
+  walk((id, p, sourceClub, fromIndex) => { if (reaching.has(id)) players.set(id, { p, sourceClub, fromIndex }); });
   let eligible = 0;
   let fromIndex = 0;
   const pre: { id: string; p: UnknownRecord; club: UnknownRecord | null; league: UnknownRecord | null; clubId: string; o: number; score: number }[] = [];
@@ -209,7 +216,7 @@ export function buildBallonDorCandidates(options: { awardYear?: number; limit?: 
   detailed.sort((a, b) => b.score - a.score || b.rating - a.rating || compareGerman(a.name, b.name));
   try {
     (globalThis as UnknownRecord).VL_BALLON_DOR_CANDIDATE_PROFILE = {
-      playerIndexSize: (store.playerIndex ?? []).length, worldPlayersSeen: players.size, eligible72Plus: eligible,
+      playerIndexSize: (store.playerIndex ?? []).length, playersReachingOverall: players.size, eligible72Plus: eligible,
       detailedCandidates: detailed.length, indexBackedInPreCandidates: fromIndex,
     };
   } catch { /* diagnostics only */ }

@@ -29,22 +29,20 @@ const PRIORITY: Record<string, number> = { senior: 3, youth: 2, index: 0, 'youth
 const YOUTH_TEAM = /^u(15|17|19)$/;
 const YOUTH_KEY = /_U(15|17|19)$/i;
 
-/** One context per player id, the squads' record winning over the world index's. */
-export function collectAwardPlayerUniverse(options: { includeYouth?: boolean; includeFreeAgents?: boolean } = {}, store: DataStoreRecord = DataStore): AwardPlayerContext[] {
+type UniverseOptions = { includeYouth?: boolean; includeFreeAgents?: boolean };
+type UniverseVisit = (player: UnknownRecord, id: string, clubKey: string, sourceType: AwardPlayerContext['sourceType'], fromPlayerIndex: boolean) => void;
+
+/** Walks every record the universe reads, in its order: the world index, the squads, then the youth squads. */
+function walkAwardPlayerRecords(options: UniverseOptions, store: DataStoreRecord, visit: UniverseVisit): void {
   const includeYouth = options.includeYouth === true;
   const includeFree = options.includeFreeAgents === true;
-  const list: AwardPlayerContext[] = [];
-  const at = new Map<string, number>();
   const add = (player: unknown, clubKey: string, sourceType: AwardPlayerContext['sourceType'], fromPlayerIndex: boolean) => {
     if (!isRecord(player)) return;
     const id = toText(player.id ?? player.playerId).trim();
     if (!id) return;
     const club = clubKey || toText(player.clubId);
     if (!includeFree && club === 'FREE_AGENTS') return;
-    const ctx: AwardPlayerContext = { player, clubId: club, sourceType, fromPlayerIndex };
-    const i = at.get(id);
-    if (i === undefined) { at.set(id, list.length); list.push(ctx); return; }
-    if ((PRIORITY[sourceType] ?? 1) > (PRIORITY[list[i]!.sourceType] ?? 1)) list[i] = ctx;
+    visit(player, id, club, sourceType, fromPlayerIndex);
   };
   for (const e of (store.playerIndex ?? []) as UnknownRecord[]) {
     if (!isRecord(e)) continue;
@@ -76,6 +74,28 @@ export function collectAwardPlayerUniverse(options: { includeYouth?: boolean; in
       }
     }
   }
+}
+
+/**
+ * One context per player id, the squads' record winning over the world index's. With `reach`,
+ * only the ids of which some record passes it are kept: a ranking whose own filter implies
+ * `reach` then sees the same contexts in the same order, without one per world player.
+ */
+export function collectAwardPlayerUniverse(options: UniverseOptions = {}, store: DataStoreRecord = DataStore, reach?: (player: UnknownRecord) => boolean): AwardPlayerContext[] {
+  let wanted: Set<string> | null = null;
+  if (reach) {
+    const ids = new Set<string>();
+    walkAwardPlayerRecords(options, store, (player, id) => { if (!ids.has(id) && reach(player)) ids.add(id); });
+    wanted = ids;
+  }
+  const list: AwardPlayerContext[] = [];
+  const at = new Map<string, number>();
+  walkAwardPlayerRecords(options, store, (player, id, clubId, sourceType, fromPlayerIndex) => {
+    if (wanted && !wanted.has(id)) return;
+    const i = at.get(id);
+    if (i === undefined) { at.set(id, list.length); list.push({ player, clubId, sourceType, fromPlayerIndex }); return; }
+    if ((PRIORITY[sourceType] ?? 1) > (PRIORITY[list[i]!.sourceType] ?? 1)) list[i] = { player, clubId, sourceType, fromPlayerIndex };
+  });
   return list;
 }
 
@@ -149,6 +169,16 @@ function forecastPeakOverall(ctx: AwardPlayerContext, careerPotential: number, s
   return { peak: clampAward(Math.max(o, careerPotential), o, 99), source: 'careerPotentialFallback', careerCeiling: null, realizedCeiling: null };
 }
 
+/** A record a young-player ranking of the year can reach: aged 1 to 20 on 15 December. */
+export function reachesGoldenBoy(year: number): (player: UnknownRecord) => boolean {
+  return (player) => { const age = computeAwardAge(player, year); return age > 0 && age <= 20; };
+}
+
+/** A record the goalkeeper ranking can reach: a senior keeper rated 60 or more. */
+export function reachesTavrin(player: UnknownRecord): boolean {
+  return player.isYouth !== true && isAwardGoalkeeper(player) && awardOverall(player) >= 60;
+}
+
 // ---------------------------------------------------------------- entries
 
 export function scoreGoldenBoyCandidate(potential: number, age: number, rating: number, talent: number, playerId: string, year: number): number {
@@ -211,7 +241,7 @@ export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: A
   const year = awardYear ?? currentAwardYear(store);
   const L = Math.max(1, limit);
   const previous = previousGoldenBoyWinners(year, store);
-  const contexts = options.contexts ?? collectAwardPlayerUniverse({ includeYouth: true }, store);
+  const contexts = options.contexts ?? collectAwardPlayerUniverse({ includeYouth: true }, store, reachesGoldenBoy(year));
   const clubMap = options.clubMap ?? buildAwardClubMap(store);
   const pre: { ctx: AwardPlayerContext; id: string; age: number; rating: number; cp: number; talent: number; base: number }[] = [];
   for (const ctx of contexts) {
@@ -270,7 +300,7 @@ export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: A
 export function buildTavrinRanking(awardYear?: number, limit = 10, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): RankedAwardEntry[] {
   const year = awardYear ?? currentAwardYear(store);
   const L = Math.max(1, limit);
-  const contexts = options.contexts ?? collectAwardPlayerUniverse({}, store);
+  const contexts = options.contexts ?? collectAwardPlayerUniverse({}, store, reachesTavrin);
   const clubMap = options.clubMap ?? buildAwardClubMap(store);
   const pre: { ctx: AwardPlayerContext; id: string; overall: number; potential: number; base: number }[] = [];
   for (const ctx of contexts) {

@@ -11,6 +11,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { DataStore } from '../../base/state';
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+// Not the base clamp: a value rounded to -0 is stored as 0 here (Math.max prefers +0).
 const clamp = (v: number, lo: number, hi: number): number => Math.max(lo, Math.min(hi, v));
 
 function traitNudge(p: PlayerRecord, tag: string): { morale: number; form: number } {

@@ -12,7 +12,7 @@ import { competitionOwnColor, competitionTier, getInternationalPositionClass, ge
 import { asRec, recsOf, text } from '../table-fixtures/table-display';
 import { getInternationalCompetitionDefinition, getInternationalCompetitionState, getInternationalCompetitionTeamCount } from './explore-competitions';
 import { translateExploreText } from './explore-vocabulary';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, type UnknownRecord } from '../../base/utils';
 
 /** A table row as the views draw it; rows built from a club list carry the club's rating. */
 export type ExploreTableRow = Omit<TableRow, 'recentResults'> & { rating?: number };
@@ -100,8 +100,6 @@ export interface LeaguePhaseProgression {
   directFallback: string;
   playoffFallback: string;
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export function getLeaguePhaseProgression(key: string, store: DataStoreRecord = DataStore): LeaguePhaseProgression {
   const teams = getInternationalCompetitionTeamCount(key, store);

@@ -5,10 +5,10 @@
 import { toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import type { CurrentMatch, Fixture, LeagueState } from '../../base/types/fixture';
+import type { MatchSimulationMode } from '../../base/types/settings';
 import { getNationalCompetitionFixtureById } from '../../competitions/national/state';
 import { isSameTeamId } from '../team-ids';
 
-export type MatchSimulationMode = 'classic' | '2d';
 
 const text = (v: unknown): string => toText(v).trim();
 

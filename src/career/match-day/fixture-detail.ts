@@ -4,7 +4,7 @@
 
 import { toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
-import type { Fixture } from '../../base/types/fixture';
+import type { Fixture, LineupEntry, SubstitutionEntry } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
 import {
   ensureCompetitionSeasonStats, ensureSeasonStatsContainers, getSeasonLabel, getStatsMode, keepsCompetitionStatsDetail,
@@ -12,8 +12,6 @@ import {
 } from '../../match/season-stats';
 import type { MatchStore } from '../../match/deps-core';
 
-export interface LineupEntry { playerId: string; position: string }
-export interface SubstitutionEntry { minute: number; outPlayerId: string; inPlayerId: string; position: string }
 export interface GoalEntry { scorerId: string | null; assistId: string | null }
 export interface RatingEntry { playerId: string; rating: number }
 

@@ -17,7 +17,7 @@ import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../
 import { registerCareerReset } from '../../base/career-reset';
 import {
   getControlledTeamIdForView, getMatchSimulationMode, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
-  normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
+  normalizeSimulationMode, resolveMatchFixture,
 } from './current-match';
 import type { FixtureDetailCapture } from './fixture-detail';
 import { applyMatchResult, takeMatchDevSnapshot, type MatchDevSnapshot } from './result-application';
@@ -30,6 +30,7 @@ import { getOrCreatePostMatchInterview } from './post-match-interview';
 import { resetInjuryFlow, setInjuryHostProvider } from './injury-flow';
 import { managedSideOf, managedSquadOf, type LiveBoardState, type LiveEngine, type LiveMatchSession } from './live-types';
 import { isSameTeamId } from '../team-ids';
+import type { MatchSimulationMode } from '../../base/types/settings';
 
 export type { LiveEngine, LiveMatchSession } from './live-types';
 

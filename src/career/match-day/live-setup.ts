@@ -8,7 +8,8 @@ import type { CurrentMatch, Fixture } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
 import type { ClubLineup } from '../../base/types/squads';
 import { assignSideSlotCodes } from '../../match/lineup/computer-eleven';
-import type { FixtureDetailCapture, LineupEntry } from './fixture-detail';
+import type { FixtureDetailCapture } from './fixture-detail';
+import type { LineupEntry } from '../../base/types/fixture';
 import { LIVE_TACTIC_KEYS, type LiveBoardState, type LiveTactics } from './live-types';
 
 const text = (v: unknown): string => toText(v).trim();

@@ -5,7 +5,8 @@ import type { Club } from '../../base/types/club';
 import type { Fixture, LeagueState } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
 import type { MatchEngine } from '../../match/match-simulation';
-import type { MatchSimulationMode, ResultKind } from './current-match';
+import type { ResultKind } from './current-match';
+import type { MatchSimulationMode } from '../../base/types/settings';
 import type { LiveSubstitutionState, SubstitutionMode } from './substitution-rules';
 
 /** The engine operations the live match uses; the classic engine has them all, the 2D one adds its own. */

@@ -3,6 +3,7 @@
 // animation frames in 0.2 s steps through its presentation, pause, speed, the
 // injury watcher and the instant simulation.
 
+import { SLICE_BUDGET_MS, startDeadline } from '../../base/slicer';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import { matchRuntime } from './live-runtime';
 import type { LiveEngine } from './live-types';
@@ -178,7 +179,6 @@ function settleInjuryInstantly(engine: LiveEngine): void {
 
 const INSTANT_2D_CALLS = 2000;
 const INSTANT_2D_SECONDS = 12;
-const SLICE_BUDGET_MS = 24;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => { scheduler().requestFrame(() => resolve()); });
@@ -203,8 +203,8 @@ export async function simulateMatchInstantly(): Promise<void> {
       let calls = 0;
       setProgress(0);
       while (calls < INSTANT_2D_CALLS && !engine.state.finished) {
-        const started = sch.now();
-        while (calls < INSTANT_2D_CALLS && !engine.state.finished && sch.now() - started < SLICE_BUDGET_MS) {
+        const slice = startDeadline(SLICE_BUDGET_MS.instantMatch, { clock: () => sch.now() });
+        while (calls < INSTANT_2D_CALLS && !engine.state.finished && !slice.spent()) {
           settleInjuryInstantly(engine);
           engine.advance(INSTANT_2D_SECONDS, { notify: false });
           calls++;

@@ -16,7 +16,7 @@ import { getFormationSlots, isKnownFormation, DEFAULT_FORMATION } from '../../ma
 import { services } from '../../base/service-registry';
 import {
   getCareerSimulationMode, getControlledTeamIdForView, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
-  normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
+  normalizeSimulationMode, resolveMatchFixture,
 } from './current-match';
 import type { MatchdayVoiceEntry } from '../../base/service-types';
 import { isManagerContentEnabled } from '../relations/state';
@@ -24,6 +24,7 @@ import {
   applyTeamTalk, buildMatchTalkConditions, createMatchdayVoiceState, getAvailableTeamTalks, squadConnection, type MatchTalkConditions,
 } from './matchday-voice';
 import { isSameTeamId } from '../team-ids';
+import type { MatchSimulationMode } from '../../base/types/settings';
 
 const text = (v: unknown): string => toText(v).trim();
 

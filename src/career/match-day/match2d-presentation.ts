@@ -5,6 +5,7 @@
 // everything else runs the same.
 
 import type { DataStoreRecord } from '../../base/state';
+import { SLICE_BUDGET_MS, startDeadline } from '../../base/slicer';
 import { toText } from '../../base/utils';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import { storage } from '../../platform/index';
@@ -23,7 +24,6 @@ import type { ThreatLevel } from './threat-score';
 
 export const STEP_SECONDS = 0.2;
 const MAX_STEPS_PER_FRAME = 120;
-const FRAME_WALL_BUDGET_MS = 18;
 const BLEND_SECONDS = 0.75;
 
 export interface RenderFrame {
@@ -337,7 +337,8 @@ export function runMatch2DFrame(timestamp?: number): void {
   const noted = [s.finished, s.isPaused, engine.isMyTeamInjuryPending(), s.homeGoals, s.awayGoals, s.period].join('|');
   if (dt > 0 && running(engine)) {
     let budget = dt * speed;
-    const started = sch.now();
+    // The simulation's share of the frame: its wall time is read every eighth step.
+    const frame = startDeadline(SLICE_BUDGET_MS.matchFrame, { clock: () => sch.now(), stepsPerClockRead: 8 });
     let steps = 0;
     while (budget + 1e-9 >= STEP_SECONDS && steps < MAX_STEPS_PER_FRAME && running(engine)) {
       engine.advance(STEP_SECONDS, { notify: false });
@@ -347,7 +348,7 @@ export function runMatch2DFrame(timestamp?: number): void {
       const before = p.state;
       p = directorUpdate(engine, 0);
       if (p.blocksSimulation || (before === 'FAST_FORWARD' && p.state !== 'FAST_FORWARD')) { budget = 0; break; }
-      if (steps % 8 === 0 && sch.now() - started > FRAME_WALL_BUDGET_MS) { budget = 0; break; }
+      if (frame.spent()) { budget = 0; break; }
     }
     if (budget > 1e-6 && running(engine) && !p.blocksSimulation) {
       const was = engine.state.matchTime;

@@ -5,13 +5,13 @@
 
 import { toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
-import type { Fixture, LeagueState, TableRow } from '../../base/types/fixture';
+import type { Fixture, LeagueState, TableRow, SubstitutionEntry } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
 import { applyResultToTableRows } from '../day/cpu-matches';
 import { services } from '../../base/service-registry';
 import { now } from '../../platform/index';
 import {
-  applyLiveMatchSeasonStats, buildFixtureDetail, type FixtureDetailCapture, type SimPlayerStats, type SubstitutionEntry,
+  applyLiveMatchSeasonStats, buildFixtureDetail, type FixtureDetailCapture, type SimPlayerStats,
 } from './fixture-detail';
 import { getControlledTeamIdForView, isSpectatorMatch, resolveMatchFixture, sameFixtureId } from './current-match';
 import { isSameTeamId } from '../team-ids';

@@ -9,11 +9,12 @@ import type { Club } from '../../base/types/club';
 import type { ManagerRelationsContent } from '../../base/types/manager';
 import type { Player } from '../../base/types/player';
 import { deriveClubProfile } from '../../world/database/club-profile';
-import { MANAGER_CONTENT_KINDS, type ManagerContentKind } from '../career-settings';
+import { MANAGER_CONTENT_KINDS } from '../career-settings';
 import type { ChatTopic, ClubTier, ManagerDilemma, RelationEffect } from '../../i18n/communication/relations-catalogue';
 import * as base from '../../world/relations/relation-fields';
 import { clampTo, num, relationHash32, relationPlayerId, toRelationDayIndex } from '../../world/relations/relation-fields';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { ManagerContentKind } from '../../base/types/settings';
 
 export type { RelationEffect };
 

@@ -3,14 +3,12 @@
 // and what these make of the scouts' quality and the size of the scouting network.
 
 import { DataStore, type DataStoreRecord } from '../../base/state';
-import { toNumber, toText } from '../../base/utils';
+import { clamp, toNumber, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import { getFacilityLevelForCurrentClub } from '../facilities/state';
 
 export interface ScoutingFacilityLevels { scouting: number; clubInfra: number; youth: number; training: number; medical: number }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The record of the career's club, or null. */
 export function getManagedClubRecord(store: DataStoreRecord = DataStore): Club | null {

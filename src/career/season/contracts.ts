@@ -52,16 +52,28 @@ export function potentialForMarketValue(p: UnknownRecord): unknown {
  */
 export function setSeasonMarketValues(squad: readonly unknown[], club: Club & UnknownRecord, at: readonly number[], transferMoneyFactor: number): void {
   // One options record for the squad, its potential set per player: the value only reads it.
-  const valueOptions = { noRandom: true, potential: null as unknown, transferMoneyFactor };
+  const valueOptions = seasonValueOptions(transferMoneyFactor);
   for (const i of at) {
-    const p = squad[i] as UnknownRecord & Pick<Player, 'position' | 'talent'>;
-    const age = Number(p.age);
-    // Most players hold none of the seven potential fields, each a look-up to find it unset;
-    // an older player's value does not depend on it, so his fields are not looked up.
-    valueOptions.potential = marketValueDependsOnPotential(age) ? potentialForMarketValue(p) : null;
-    p.marketValue = calculatePlayerMarketValue(Number(p.overall), age, club as never, p.position, p.talent,
-      Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, valueOptions);
+    const p = squad[i] as UnknownRecord;
+    p.marketValue = seasonMarketValueOf(p, club, valueOptions);
   }
+}
+
+export type SeasonValueOptions = { noRandom: true; potential: unknown; transferMoneyFactor: number };
+
+export function seasonValueOptions(transferMoneyFactor: number): SeasonValueOptions {
+  return { noRandom: true, potential: null, transferMoneyFactor };
+}
+
+/** The market value the season change gives one player of the club; `options` is a scratch record of `seasonValueOptions`. */
+export function seasonMarketValueOf(player: UnknownRecord, club: Club & UnknownRecord, options: SeasonValueOptions): number {
+  const p = player as UnknownRecord & Pick<Player, 'position' | 'talent'>;
+  const age = Number(p.age);
+  // Most players hold none of the seven potential fields, each a look-up to find it unset;
+  // an older player's value does not depend on it, so his fields are not looked up.
+  options.potential = marketValueDependsOnPotential(age) ? potentialForMarketValue(p) : null;
+  return calculatePlayerMarketValue(Number(p.overall), age, club as never, p.position, p.talent,
+    Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, options);
 }
 
 /** Running loans by player: a later active loan replaces an earlier one, a scheduled one only fills a gap. */

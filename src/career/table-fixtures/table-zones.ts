@@ -8,8 +8,8 @@ import { DataStore, type DataStoreRecord } from '../../base/state';
 import { readAppFile } from '../../platform/index';
 import { recsOf, asRec, text, wholeNumber } from './table-display';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { Confederation } from '../../base/types/competitions';
 
-export type Confederation = 'UEFA' | 'AFC' | 'CAF' | 'CONCACAF' | 'CONMEBOL' | 'OFC';
 
 export const NATION_FILES: readonly [Confederation, string][] = [
   ['UEFA', 'assets/data/nations_eu.json'],

@@ -2,7 +2,7 @@
 // matches, the group tables, the single-leg knockout rounds and the advance
 // step that brings the tournament up to date after every day with its matches.
 
-import { deepCopy, toText } from '../../base/utils';
+import { clamp, deepCopy, toText } from '../../base/utils';
 import { toDate } from '../../base/dates';
 import { synthesizePlayerMatchStats } from '../../match/synthetic-stats';
 import type { DataStoreRecord } from '../../base/state';
@@ -20,8 +20,6 @@ import { findClubInStore } from './nation-rows';
 import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_KNOCKOUT_DAYS, CWC_NAME, defaultClubWorldCupRules, type ClubWorldCupRules } from './rules-data';
 import { trackDayWork } from '../../base/day-work';
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 function poisson(mean: number, draw: () => number): number {
   const limit = Math.exp(-Math.max(0.01, mean));

@@ -7,7 +7,7 @@ import { toDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { createIdRecord, deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type {
-  ClubWorldCupChampionEntry, ClubWorldCupDrawRelaxation, ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupHistoryEntry, ClubWorldCupKnockout, ClubWorldCupKnockoutRound,
+  ClubWorldCupChampionEntry, ClubWorldCupDrawRelaxation, ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupHistoryEntry, ClubWorldCupKnockout,
   ClubWorldCupQualificationPreview, ClubWorldCupQualifier, ClubWorldCupState, ClubWorldCupStatus, ClubWorldCupTournament,
 } from '../../base/types/international';
 import { readAppJson } from '../../platform/index';
@@ -120,8 +120,13 @@ export function isNationalTeamClub(club: UnknownRecord | null | undefined): bool
 const TOURNAMENT_STATUSES: readonly ClubWorldCupStatus[] = ['planned', 'blocked', 'scheduled', 'knockout', 'completed'];
 const isTournamentStatus = (v: unknown): v is ClubWorldCupStatus => TOURNAMENT_STATUSES.some((s) => s === v);
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
-const recordOf = <T>(v: unknown): Record<string, T> => (isRecord(v) ? v as Record<string, T> : {});
-const stampOf = (v: unknown): string | null => (v === undefined ? null : v as string | null);
+/**
+ * A stored map of the tournament's as the record it is saved as, kept in place rather than copied (the
+ * competition entry shares the knockout map); its readers check the entries they use.
+ */
+const recordOf = <R extends object>(v: unknown, empty: R): R => (isRecord(v) ? v as R : empty); // saved by this file's writers
+/** A stored game-date stamp; one saved as anything but text is kept as its text. */
+const stampOf = (v: unknown): string | null => (typeof v === 'string' ? v : v === undefined || v === null ? null : String(v));
 
 /** A stored tournament made whole in place: every field there with its shape, the rest of the record kept. */
 export function normalizeClubWorldCupTournament(record: unknown, year: number): ClubWorldCupTournament {
@@ -138,9 +143,9 @@ export function normalizeClubWorldCupTournament(record: unknown, year: number): 
     fixtureIds: listOf<string>(t.fixtureIds),
     drawRelaxations: listOf<ClubWorldCupDrawRelaxation>(t.drawRelaxations),
     qualificationCycleSeasonKeys: listOf<number>(t.qualificationCycleSeasonKeys),
-    groups: recordOf<ClubWorldCupQualifier[]>(t.groups),
-    groupTables: recordOf<ClubWorldCupGroupRow[]>(t.groupTables),
-    knockout: recordOf<ClubWorldCupKnockoutRound>(t.knockout) as ClubWorldCupKnockout,
+    groups: recordOf<Record<string, ClubWorldCupQualifier[]>>(t.groups, {}),
+    groupTables: recordOf<Record<string, ClubWorldCupGroupRow[]>>(t.groupTables, {}),
+    knockout: recordOf<ClubWorldCupKnockout>(t.knockout, {}),
     championTeamId: toText(t.championTeamId).trim() || null,
     runnerUpTeamId: toText(t.runnerUpTeamId).trim() || null,
     generatedAt: stampOf(t.generatedAt),
@@ -151,7 +156,7 @@ export function normalizeClubWorldCupTournament(record: unknown, year: number): 
 /** A stored map copied into one without a prototype, so ids from data never reach it. */
 function idMapOf<T>(v: unknown): Record<string, T> {
   const map = createIdRecord<T>();
-  if (isRecord(v)) for (const k of Object.keys(v)) if (k !== '__proto__') map[k] = v[k] as T;
+  for (const [k, entry] of Object.entries(recordOf<Record<string, T>>(v, {}))) if (k !== '__proto__') map[k] = entry;
   return map;
 }
 
@@ -259,9 +264,9 @@ export function cwcFixturesOf(store: CoefficientStore, year: number): ClubWorldC
 export function syncClubWorldCupCompetitionEntry(store: CoefficientStore, tournament: ClubWorldCupTournament, rules?: ClubWorldCupRules): UnknownRecord | null {
   const intl: unknown = store.career?.international;
   if (!isRecord(intl)) return null;
-  if (!isRecord(intl.competitions)) intl.competitions = {};
-  const competitions = recordOf<UnknownRecord>(intl.competitions);
-  const entry: UnknownRecord = competitions[CWC_CODE] ?? (competitions[CWC_CODE] = {});
+  const competitions: UnknownRecord = isRecord(intl.competitions) ? intl.competitions : (intl.competitions = {});
+  const held = competitions[CWC_CODE];
+  const entry: UnknownRecord = isRecord(held) ? held : (competitions[CWC_CODE] = {});
   const ids = tournament.qualified.map((q) => q.clubId);
   Object.assign(entry, {
     code: CWC_CODE, name: entry.name ?? rules?.name ?? CWC_NAME, displayName: entry.displayName ?? rules?.name ?? CWC_NAME,

@@ -4,7 +4,7 @@
 // paths and the scans may all reach the same fixture.
 
 import { toDayKey, seasonStartYearOfDate } from '../../base/dates';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { createIdRecord, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { CoefficientSeason, CoefficientsState, InternationalFixture } from '../../base/types/international';
 import type { CompetitionRule } from '../../base/types/database';
 import { markCareerSectionDirty } from '../../base/save-dirty';
@@ -161,6 +161,46 @@ export function recordCoefficientPoints(store: CoefficientStore, fixture: Intern
   state.processedFixtureIds[key] = { fingerprint, seasonKey, competition: code, processedAt: gameStamp(store) };
   markCoefficientsDirty(store, `fixture:${key}`);
   return { recorded: true, fixtureId: key, seasonKey, homePoints, awayPoints };
+}
+
+/** The season a booked key belongs to: the number it starts with. */
+function seasonOfKey(key: string): string {
+  const bar = key.indexOf('|');
+  return bar < 0 ? '' : key.slice(0, bar);
+}
+
+/** The entries of an id record whose keys do not belong to a finished season, as a new record. */
+function withoutFinishedSeasons<T>(record: Record<string, T>, finished: ReadonlySet<string>): Record<string, T> | null {
+  let dropped = false;
+  const kept = createIdRecord<T>();
+  for (const key of Object.keys(record)) {
+    if (finished.has(seasonOfKey(key))) dropped = true;
+    else kept[key] = record[key] as T;
+  }
+  return dropped ? kept : null;
+}
+
+/**
+ * Forgets what only the booking of a season's matches reads once the season is finished: the keys
+ * of its booked fixtures and stage bonuses, and each club's list of its booked fixtures. A finished
+ * season books nothing more (its fixtures are refused as finalised before any key is asked), so over
+ * many seasons these would only grow. Its points, champions and title keys stay. The number of
+ * keys forgotten.
+ */
+export function forgetFinishedSeasonBookings(state: CoefficientsState): number {
+  const finished = new Set<string>();
+  for (const [key, season] of Object.entries(state.seasons)) {
+    if (season?.completed !== true || season.synthetic === true) continue;
+    finished.add(key);
+    for (const rec of Object.values(season.clubPoints ?? {})) if (Array.isArray(rec?.fixtureIds) && rec.fixtureIds.length > 0) rec.fixtureIds.length = 0;
+  }
+  if (finished.size === 0) return 0;
+  const before = Object.keys(state.processedFixtureIds).length + Object.keys(state.processedStageBonusKeys).length;
+  const fixtures = withoutFinishedSeasons(state.processedFixtureIds, finished);
+  if (fixtures) state.processedFixtureIds = fixtures;
+  const bonuses = withoutFinishedSeasons(state.processedStageBonusKeys, finished);
+  if (bonuses) state.processedStageBonusKeys = bonuses;
+  return before - Object.keys(state.processedFixtureIds).length - Object.keys(state.processedStageBonusKeys).length;
 }
 
 export function awardTitleBonus(store: CoefficientStore, code: unknown, seasonKey: number, clubId: unknown): boolean {

@@ -9,7 +9,7 @@ import {
   currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, loadCoefficientRules,
   markCoefficientsDirty, round3, windowSeasonsOf, byGerman, type CoefficientStore,
 } from './coefficient-core';
-import { scanInternationalFixturesForCoefficients, getFifaClubCompetitionCodes } from './coefficient-points';
+import { forgetFinishedSeasonBookings, scanInternationalFixturesForCoefficients, getFifaClubCompetitionCodes } from './coefficient-points';
 import {
   buildCoefficientDatabaseContext, buildSyntheticCoefficientSeasons, canonicalizeCoefficientNations, seedSourceOf,
 } from './coefficient-seeds';
@@ -153,6 +153,7 @@ export async function finalizeSeasonCoefficients(store: CoefficientStore, season
   }
   season.finalizedAt = gameStamp(store);
   state.lastFinalizedSeason = Math.max(Number(state.lastFinalizedSeason) || 0, Number(seasonKey));
+  forgetFinishedSeasonBookings(state);
   const [rules, rows] = await Promise.all([loadCoefficientRules(), loadCoefficientNationRows(store)]);
   buildNationCoefficientRankings(store, rows, rules);
   buildSlotPlan(store, Number(seasonKey) + 1, rows, rules, { force: true });

@@ -8,7 +8,8 @@ import type { CoefficientDatabaseSummary, CoefficientSeedSource, CoefficientsSta
 import { fnv1a32 } from '../../base/seed';
 import { getCoefficientSeason, round3, windowSeasonsOf, byGerman, type CoefficientStore } from './coefficient-core';
 import { canonicalNationName, isCustomDatabase, getLeagueNation, type NationRow } from './nation-rows';
-import { CLUB_COMPETITION_KEYS, CONFEDERATIONS, CONFEDERATION_COMPETITIONS, STATIC_SLOT_FIELDS, competitionTier, defaultCoefficientRules, type CoefficientRules, type Confederation } from './rules-data';
+import { CLUB_COMPETITION_KEYS, CONFEDERATIONS, CONFEDERATION_COMPETITIONS, STATIC_SLOT_FIELDS, competitionTier, defaultCoefficientRules, type CoefficientRules } from './rules-data';
+import type { Confederation } from '../../base/types/competitions';
 
 const wholeAtLeast0 = (v: unknown): number => Math.max(0, Math.trunc(Number(v)) || 0);
 
@@ -86,7 +87,6 @@ function activeNationFilter(store: CoefficientStore): Set<string> | null {
 
 /** The stored summary with the nation rows that take part. */
 export type CoefficientDatabaseContext = CoefficientDatabaseSummary & { activeRows: NationRow[] };
-
 
 export function buildCoefficientDatabaseContext(store: CoefficientStore, rows: readonly NationRow[]): CoefficientDatabaseContext {
   const mode = isCustomDatabase(store) ? 'custom' : isIndividualSelection(store) ? 'individual' : 'full';

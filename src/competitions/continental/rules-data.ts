@@ -3,8 +3,9 @@
 // of the coefficients and of the club world cup. The data files shipped with the
 // game equal these defaults; a file that cannot be read falls back to them.
 
-export const CONFEDERATIONS = ['UEFA', 'CONMEBOL', 'AFC', 'CAF', 'CONCACAF', 'OFC'] as const;
-export type Confederation = (typeof CONFEDERATIONS)[number];
+import type { Confederation } from '../../base/types/competitions';
+
+export const CONFEDERATIONS: readonly Confederation[] = ['UEFA', 'CONMEBOL', 'AFC', 'CAF', 'CONCACAF', 'OFC'];
 
 /** Each confederation's cups, top level first. */
 export const CONFEDERATION_COMPETITIONS: Record<Confederation, readonly string[]> = {

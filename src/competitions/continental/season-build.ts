@@ -24,9 +24,10 @@ import { createCompetitionRng, markInternationalDirty } from './season-support';
 import { migrateInternationalChampionsToHistory, reconcileInternationalWinnersFromCoefficients } from './winners-history';
 import { refreshClubWorldCupForSeason } from './club-world-cup-tournament';
 import { isNationalTeamClub } from './club-world-cup-state';
-import { COMPETITION_ORDER, UNIVERSAL_ACCESS_ORDER, type Confederation } from './rules-data';
+import { COMPETITION_ORDER, UNIVERSAL_ACCESS_ORDER } from './rules-data';
 import { readAppJson } from '../../platform/index';
 import { defaultLeagueMatchesPerTeam, roundToEvenClamped, scaleCompetitionForSelection } from './competition-scaling';
+import type { Confederation } from '../../base/types/competitions';
 
 export { defaultLeagueMatchesPerTeam, roundToEvenClamped };
 

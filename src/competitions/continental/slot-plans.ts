@@ -9,7 +9,8 @@ import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCurrentC
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore, getStaticNationSlots } from './coefficient-seeds';
 import { buildNationCoefficientRankings } from './nation-rankings';
 import { canonicalNationName, currentNationRows, getNationConfederation, isCustomDatabase, mapRegionalAssociationToNation, type NationRow } from './nation-rows';
-import { CONFEDERATIONS, CONFEDERATION_COMPETITIONS, UNIVERSAL_ACCESS_ORDER, type CoefficientRules, type Confederation } from './rules-data';
+import { CONFEDERATIONS, CONFEDERATION_COMPETITIONS, UNIVERSAL_ACCESS_ORDER, type CoefficientRules } from './rules-data';
+import type { Confederation } from '../../base/types/competitions';
 
 type Places = Record<string, SlotPlaces>;
 interface SlotPackage { nation: string; competitions: Places; sourceNation?: string; rankingPosition?: number; universalAccessFallback?: boolean; universalAccessCompetition?: string }

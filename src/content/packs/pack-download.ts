@@ -2,7 +2,7 @@
 // and form checks) and its players' photos, fetched only from allowed hosts,
 // shrunk and written in batches into the media store or into files.
 
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, type UnknownRecord } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { httpService, HTTP_CONNECT_TIMEOUT_MS, HTTP_READ_TIMEOUT_MS } from '../../platform/http';
 import { shrinkImage } from '../../platform/image-resize';
@@ -129,8 +129,6 @@ export function resolveFaceFormat(format: unknown): FaceFormat {
 }
 
 export interface FaceImageResult { blob: Blob; mimeType: string; extension: string; width: number; height: number }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export function faceLimits(maxSize: unknown, quality: unknown): { size: number; quality: number } {
   return { size: clamp(Number(maxSize) || 40, 24, 256), quality: clamp(Number(quality) || 0.86, 0.45, 0.95) };

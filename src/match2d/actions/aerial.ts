@@ -223,7 +223,9 @@ export function tryAerialReception(core: ActionCore, pass: Match2DPass, receiver
   for (const o of opponents) if (!pressed && hypot(o.x - r.x, o.y - r.y) <= 2.35) pressed = true;
   const group = groupOf(r);
   if (cross && S.x >= 85.5 && Math.abs(S.y - 34) <= 18.5 && HEADING_GROUPS.has(group)) {
-    const heads = (group === 'ST' && S.x >= 86) || pressed
+    // Any forward meeting a cross this close to goal heads at it, not the striker alone: otherwise the number ten's
+    // and the wingers' headers there were laid off, mostly to the striker.
+    const heads = S.x >= 86 || pressed
       || core.random() < clamp(0.34 + 0.22 * pressure + 0.2 * A + 0.11 * effective(core, r, 'SCH') / 99, 0.34, 0.88);
     if (heads) {
       completePass(core, pass, r, time);

@@ -10,6 +10,7 @@ import { gainPossession } from './possession';
 import { frameOf, inKeeperHands, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { approachAngle, framePointInto, hypot, isInPenaltyBox } from './shared';
 import { commitFoul } from './restarts/fouls';
+import { turnedBehind } from './turned-behind';
 import { cutTo, listOfRecords } from '../space/sort-in-place';
 import { sortInPlace } from '../../base/sort-in-place';
 
@@ -204,6 +205,10 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
     if (st) st.tackles += 1;
     const clean = clamp(0.38 + 0.31 * (0.52 * r99(E, 'DEF') + 0.32 * r99(E, 'TACT') + 0.16 * r99(E, 'PHY')) + 0.12 * Q - 0.055 * dist - 0.06 * M, 0.34, 0.78);
     if (core.random() < clean) {
+      if (turnedBehind(core, E, time, 'TACKLE_BEHIND', 5.2)) {
+        core.emit('TACKLE', { team: side, playerId: E.playerId, victimId: carrier.playerId, won: true, clean: true, behind: true });
+        return true;
+      }
       gainPossession(core, side, E, time, 'TACKLE_WIN');
       core.emit('TACKLE', { team: side, playerId: E.playerId, victimId: carrier.playerId, won: true, clean: true });
       return true;
@@ -310,7 +315,7 @@ export function resolveLooseBallContest(core: ActionCore, time: number): void {
       core.addSideCounter(defender.team, 'Tackles');
       const st = core.getPlayerMatchStats(defender.team, defender.playerId);
       if (st) st.tackles += 1;
-      gainPossession(core, defender.team, defender, time, 'LOOSE_DUEL_TACKLE');
+      if (!turnedBehind(core, defender, time, 'LOOSE_DUEL_BEHIND', 4.8)) gainPossession(core, defender.team, defender, time, 'LOOSE_DUEL_TACKLE');
     } else if (outcome === 'OUT') {
       const attackerTouch = core.random() < 0.5;
       const last = attackerTouch ? attacker : defender;

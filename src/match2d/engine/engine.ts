@@ -22,8 +22,9 @@ import { create2DMatchContext, type Match2DContext } from './context';
 import { createMatch2DState, type Match2DState, type Match2DSubstitution } from './state';
 import {
   createPlayerMatchStatsBySide, FIXED_STEP_SECONDS, STEPS_PER_SECOND, DEFAULT_ADVANCE_SECONDS,
-  type PlayerMatchStatsTable, type TeamStrength,
+  type PlayerMatchStatsTable,
 } from './shared';
+import type { TeamStrength } from '../../match/match-types';
 import { createMatchFlow } from './later-stages';
 import { createRoster } from './substitutions';
 import { createMatchTrackingRecorder } from '../tracking/recorder';

@@ -6,7 +6,7 @@ import { clamp, isRecord, toFiniteNumber, toText } from '../../base/utils';
 import { translate } from '../../i18n/runtime';
 import { TACTIC_KEYS, type PlayerLike } from '../space/pitch';
 import { getDefaultRoleForSlot } from '../space/roles';
-import type { PlayerMatchStats } from '../../match/match-types';
+import type { PlayerMatchStats, TeamStrength } from '../../match/match-types';
 
 export { clamp, toFiniteNumber };
 
@@ -58,7 +58,6 @@ export function createPlayerMatchStatsBySide(homeSquad: readonly PlayerLike[] | 
   return { home: statsTable(homeSquad), away: statsTable(awaySquad) };
 }
 
-export interface TeamStrength { overall: number; attack: number; midfield: number; defense: number }
 
 export function computeStarterTeamStrength(
   starters: readonly { playerId?: unknown }[] | null | undefined, squad: readonly PlayerLike[] | null | undefined, bonus = 0,

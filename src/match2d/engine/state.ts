@@ -2,8 +2,8 @@
 // classic engine's wherever both engines have the field, so the live view reads
 // either engine's state the same way.
 
-export type Side = 'home' | 'away';
-export interface BySide<T> { home: T; away: T }
+import type { Side, ShootoutResult } from '../../match/match-types';
+import type { BySide } from '../actions/action-state';
 
 export interface GoalTimelineEntry {
   minute: number;
@@ -36,8 +36,6 @@ export interface Match2DSubstitution {
   position: string;
   reason: string;
 }
-
-export interface ShootoutResult { home: number; away: number; winner: Side; winnerTeamId: string }
 
 export interface Match2DState {
   matchTime: number;

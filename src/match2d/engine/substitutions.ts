@@ -14,7 +14,8 @@ import type { Match2DActionModel } from '../actions/action-model';
 import type { TeamAiController } from '../ai/team-ai-controller';
 import { getSecondaryPositionGroups } from '../ai/team-profile';
 import type { Match2DContext, StarterEntry } from './context';
-import { computeStarterTeamStrength, getMatchPlayerDisplayName, type TeamStrength } from './shared';
+import { computeStarterTeamStrength, getMatchPlayerDisplayName } from './shared';
+import type { TeamStrength } from '../../match/match-types';
 import type { Match2DState, Match2DSubstitution, PendingInjury } from './state';
 
 type Severity = PendingInjury['severity'];

@@ -4,6 +4,7 @@
 // allocates nothing.
 
 import { clamp, isRecord, toFiniteNumber } from '../../base/utils';
+import type { Side } from '../../match/match-types';
 
 export { clamp, toFiniteNumber };
 
@@ -20,7 +21,7 @@ export const PENALTY_BOX_LOW_Y = 13.84;
 export const PENALTY_BOX_HIGH_Y = 54.16;
 export const PENALTY_SPOT_DISTANCE = 11;
 
-export type Side = 'home' | 'away';
+export type { Side };
 export type Direction = 1 | -1;
 
 export type TeamPhase =

@@ -9,6 +9,7 @@ import { normalizeActiveLoansRuntime } from '../../world/transfers/loans/loan-st
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { findPendingLoanOptionTransfer } from '../../world/transfers/loans/loan-option';
+import { loanPlayerSnapshot } from '../../world/transfers/loans/loan-checks';
 import type { Loan, TransferState } from '../../world/transfers/transfer-state';
 import {
   getRecordId, indexPlayersByIdFromSquads, placePlayerInClubSquad, removePlayersFromOtherSquads, type PlayerIndex, type SquadsMap,
@@ -148,7 +149,7 @@ export function restoreActiveLoansOnLoad(squads: SquadsMap, career: UnknownRecor
 
     const club = LIVE.has(status) ? borrower : parent;
     if (club === '' || !player) continue;
-    if (!isRecord(loan.playerSnapshot)) loan.playerSnapshot = deepCloneForLoad(player);
+    if (!isRecord(loan.playerSnapshot)) loan.playerSnapshot = loanPlayerSnapshot(loan, player, managed);
     const placed = placePlayerInClubSquad(squads, player, club, idx) ?? player;
     applyLoanStateToPlayer(placed, loan);
     report.repaired += 1;

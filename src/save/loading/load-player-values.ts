@@ -11,6 +11,7 @@ import { normalizeStatsModeChoice } from '../../world/database/database-scope';
 import { normalizePlayerDevelopmentAttributes } from '../../career/development/player-development';
 import { setSeasonMarketValues } from '../../career/season/contracts';
 import { FREE_AGENTS, isGoalkeeper, isRecord, str } from '../codec/values';
+import { isSeasonValuedSquad } from '../codec/players/season-values';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
 
@@ -277,9 +278,8 @@ export function setSeasonMarketValuesOnLoad(squads: SquadsMap, clubs: readonly u
   let valued = 0;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
-    if (!Array.isArray(list) || key === FREE_AGENTS || key === managedClubId || YOUTH_KEY.test(key)) continue;
     const club = byId.get(key);
-    if (!club || club.isNationalTeam || club.isYouthNationalTeam || club.inactive || club.isFreeAgentClub) continue;
+    if (!Array.isArray(list) || !isSeasonValuedSquad(key, club, managedClubId)) continue;
     const at: number[] = [];
     list.forEach((p, i) => { if (isRecord(p) && !met.has(p)) { met.add(p); at.push(i); } });
     setSeasonMarketValues(list, club as never, at, transferMoneyFactor);

@@ -456,13 +456,14 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   if (savedSquadsPresent) await finalizeLoadedDevelopment(store);
   const final = !savedSquadsPresent && matches ? await restoreFinalManagedSquad(store, career, finalPlan, index, clearOfManaged) : null;
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
-  const playerStates = applySavedPlayerStates(squads, data.playerStateSnapshot);
-  if (playerStates > 0) console.log(`✅ Markt- und Wechselmarken der Spieler gesetzt ${JSON.stringify({ players: playerStates })}`);
-  // The seed's market values held only until the first season change, which set them anew.
+  // The seed's market values held only until the first season change, which set them anew; the
+  // saved marks then give back the values of the players who kept another one.
   if (!savedSquadsPresent && Number(career.seasonsPlayed) > 0) {
     const valued = setSeasonMarketValuesOnLoad(squads, asList(store.clubs), clubId, getMoneyScaleFactor('transfer'));
     console.log(`✅ Marktwerte der Computerspieler wie zum Saisonwechsel gesetzt ${JSON.stringify({ players: valued })}`);
   }
+  const playerStates = applySavedPlayerStates(squads, data.playerStateSnapshot);
+  if (playerStates > 0) console.log(`✅ Markt- und Wechselmarken der Spieler gesetzt ${JSON.stringify({ players: playerStates })}`);
   restoreStartProfilesWithoutAge(career[START_PROFILES_WITHOUT_AGE_KEY], squads);
   delete career[START_PROFILES_WITHOUT_AGE_KEY];
   let players = 0;

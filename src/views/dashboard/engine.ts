@@ -10,7 +10,7 @@ import type { Club } from '../../base/types/club';
 import type { LeagueState } from '../../base/types/fixture';
 import type { ClubContext } from '../../base/types/managed-club';
 import type { Player } from '../../base/types/player';
-import type { NextControlledMatch } from '../../career/managed-league';
+import type { ManagedLeagueResult, NextControlledMatch } from '../../career/managed-league';
 import { findClubByTeamId as findClub, hasNationalTeamJob as nationalTeamJob, isGodModeOn as godMode, isNationalTeamRecord, isSameTeamId, isUnemployedCareer as unemployed, normalizeTeamId, type ClubIdMap } from '../../career/team-ids';
 import { getControlledTeam as controlledTeam, getControlledTeamSquad as controlledSquad, getDashboardMode as dashboardMode, getTeamSquad as teamSquad, setDashboardMode as setMode, type DashboardMode } from '../../career/dashboard-mode';
 import { dashboardBusy } from '../../career/dashboard-flags';
@@ -44,11 +44,6 @@ export function isFastForwardBusy(): boolean {
   return dashboardBusy.fastForwardBusy;
 }
 
-export interface ManagedLeagueResult {
-  leagueState: LeagueState | null;
-  /** Clubs of the league by trimmed and by normalised id (a record without prototype). */
-  clubById: ClubIdMap;
-}
 
 export function ensureManagedLeagueState(): ManagedLeagueResult {
   const res = ensureLeague();

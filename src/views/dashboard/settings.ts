@@ -7,13 +7,12 @@ import * as music from '../../content/music-player';
 import {
   effectiveAutosaveSettings, ensureCareerSettings, MANAGER_CONTENT_KINDS, managerContentSwitchId,
   normalizeWageDisplayPeriod, onManagerContentToggle, setAutosaveChoice, setMatchSimulationMode,
-  type ManagerContentKind,
 } from '../../career/career-settings';
 import { services } from '../../base/service-registry';
 import { applyDashboardTexts } from './summary';
 import { updateDashboardNewsBadge, updateMessengerButton, updateNewsButtonVisibility } from './tiles';
 import { formatPercent } from '../../i18n/format';
-
+import type { ManagerContentKind } from '../../base/types/settings';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;

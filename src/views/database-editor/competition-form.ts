@@ -13,6 +13,7 @@ import {
 import type { DatabaseContent } from '../../world/database/database-content';
 import { editorElementById, editorNationName, editorText, getEditorEntityId } from './editor-kit';
 import { competitionRank, getCompetitionColor } from './editor-visuals';
+import { clamp } from '../../base/utils';
 
 const GROUP_ORDER = ['AFC', 'CAF', 'CONCACAF', 'CONMEBOL', 'OFC', 'UEFA', 'FIFA', 'WORLD'];
 
@@ -216,8 +217,6 @@ function num(id: string): number | undefined {
   const n = Number(raw);
   return raw && Number.isFinite(n) ? n : undefined;
 }
-
-const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
 
 function firstNumber(...values: unknown[]): number {
   for (const v of values) {

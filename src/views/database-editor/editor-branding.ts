@@ -7,8 +7,9 @@ import { DataStore } from '../../base/state';
 import { resolveDatabaseAsset } from '../../world/database/database-assets';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { resolveClubLogo } from '../../content/logo-manager';
-import { colorDistance, foldNameKey, isDefaultTeamColor, isImageUrl, isPlaceholderImagePath, normalizeHexColor, slugifyName, type Rgb } from './editor-visuals';
+import { colorDistance, foldNameKey, isDefaultTeamColor, isImageUrl, isPlaceholderImagePath, normalizeHexColor, slugifyName } from './editor-visuals';
 import { editorStore } from './editor-store-link';
+import type { Rgb } from '../../shell/chrome';
 
 export const LOGO_SAMPLE_SIZE = 48;
 

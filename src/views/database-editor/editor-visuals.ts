@@ -6,6 +6,7 @@ import { isSafeImageAddress } from '../../base/image-address';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
 import { editorText } from './editor-kit';
 import { normalizeHexColor } from '../../editor/index';
+import type { Rgb } from '../../shell/chrome';
 
 export { normalizeHexColor };
 
@@ -90,7 +91,6 @@ export function isDefaultTeamColor(color: unknown, kind: 'primary' | 'secondary'
   return (DEFAULT_TEAM_COLORS[kind] as readonly string[]).includes(c);
 }
 
-export interface Rgb { r: number; g: number; b: number }
 
 export function colorDistance(a: Rgb | null | undefined, b: Rgb | null | undefined): number {
   if (!a || !b) return 0;

@@ -11,6 +11,7 @@ import { formatNumber } from '../../i18n/format';
 import { resolvePlayerFaceSrc } from '../../content/media/face-resolution';
 
 import { PLACEHOLDER_FACE } from '../../content/media/face-resolution';
+import { clamp } from '../../base/utils';
 
 export { PLACEHOLDER_FACE };
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
@@ -109,6 +110,5 @@ export function hydrateLineupFaces(container: ParentNode | null, players: readon
 
 export function pointerToPitchPercent(pitch: Element, event: { clientX: number; clientY: number }): { x: number; y: number } {
   const r = pitch.getBoundingClientRect();
-  const clamp = (v: number) => Math.min(100, Math.max(0, v));
-  return { x: clamp(((event.clientX - r.left) / (r.width || 1)) * 100), y: clamp(((event.clientY - r.top) / (r.height || 1)) * 100) };
+  return { x: clamp(((event.clientX - r.left) / (r.width || 1)) * 100, 0, 100), y: clamp(((event.clientY - r.top) / (r.height || 1)) * 100, 0, 100) };
 }

@@ -13,6 +13,7 @@ import { applyLineupMove, canMoveLineupPlayer, movedPlayer, positionQuestion, ty
 import { closeModal, openModal, type PickerHost } from './pickers';
 import { getLineupPlayerName, idText, positionLabel } from './state';
 import { translateSquadText } from '../team-branding';
+import { clamp } from '../../base/utils';
 
 export const TOUCH_DRAG_THRESHOLD = 26;
 export const POINTER_DRAG_THRESHOLD = 22;
@@ -137,8 +138,7 @@ export function installLineupDrag(host: DragHost): void {
       const right = isDoc ? window.innerWidth : r.right;
       const { lastX: x, lastY: y } = drag;
       if (x >= left - 16 && x <= right + 16 && y >= top - EDGE && y <= bottom + EDGE) {
-        const clamp = (v: number) => Math.min(1, Math.max(0, v));
-        const v = clamp((y - (bottom - EDGE)) / EDGE) - clamp((top + EDGE - y) / EDGE);
+        const v = clamp((y - (bottom - EDGE)) / EDGE, 0, 1) - clamp((top + EDGE - y) / EDGE, 0, 1);
         if (v !== 0) {
           box.scrollBy(0, Math.sign(v) * (5 + 17 * Math.abs(v)));
           markTarget();

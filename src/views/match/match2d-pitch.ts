@@ -2,8 +2,7 @@
 // of the renderer.
 
 import type { Canvas2D } from '../../platform/canvas';
-
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+import { clamp } from '../../base/utils';
 
 /** A rounded rectangle as the current path (the corners cut to half the shorter side). */
 export function roundedRect(ctx: Canvas2D, x: number, y: number, w: number, h: number, r: number): void {

@@ -10,6 +10,7 @@ import { drawPitchSurface, type PitchAppearanceLike } from '../../world/pitch-su
 import type { Match2DRendererLike, RenderFrame, RendererStats } from '../../career/match-day/match2d-presentation';
 import { finiteOr, upperText, type PresentationPlayer } from '../../career/match-day/presentation-types';
 import { drawPitchMarkings, pitchNameOf, roundedRect } from './match2d-pitch';
+import { clamp } from '../../base/utils';
 
 export interface RendererLabels {
   halftime?: string;
@@ -38,7 +39,6 @@ export interface Match2DRenderer extends Match2DRendererLike {
 export const DEFAULT_PITCH_LOOK: PitchAppearanceLike = { pattern: 'verticalWide', quality: 0.82, dryness: 0.04, wear: 0.03, patchiness: 0.03, seed: 'match-default' };
 
 const HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 const lerp = (a: number, b: number, f: number): number => a + (b - a) * f;
 
 function expandHex(c: string): string {
@@ -259,7 +259,8 @@ export function createMatch2DRenderer(options: Match2DRendererOptions): Match2DR
     ctx.font = '700 10px system-ui, sans-serif';
     const width = Math.min(0.42 * size.w, ctx.measureText(name).width + 14);
     const height = 20;
-    const left = clamp(carrier.x - width / 2, 4, size.w - width - 4);
+    // on a canvas too narrow for the tag its right edge wins
+    const left = Math.min(size.w - width - 4, Math.max(4, carrier.x - width / 2));
     let top = carrier.y - (R + 26);
     if (top < 4) top = carrier.y + R + 7;
     ctx.fillStyle = 'rgba(2,6,23,0.88)';

@@ -4,8 +4,8 @@
 // season's bounds, and the step applied to his overall and attributes. Every draw is seeded by
 // career, period and player, so a replay develops the same world.
 //
-// Longer than most files: every step reads the one per-period memo below; it can split by step
-// once that memo is a declared record of its own.
+// Longer than most files: the steps of a quarter share the period's context and the pass's memo
+// (period-memo.ts), and are kept here in the order a quarter runs them.
 
 import { developLegacyClubSquadForPeriod } from './legacy-development';
 import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../base/seed';
@@ -18,10 +18,10 @@ import {
   getCareerSeedText, getClubLeagueLevel, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getCpuPlayerOverall, readAgeDayParts, type DayParts, getTalentScore, isCpuGoalkeeper,
   isPlayerRetired, isYouthSquadId, toParentClubId, type CpuStore,
 } from './accessors';
-import { canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity, isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, emptyDerivedState, writeDerivedDevelopmentState, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta } from './deltas/records';
+import { canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity, isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, writeDerivedDevelopmentState, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta } from './deltas/records';
 import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './deltas/stored-development-deltas';
-import { CeilingQuarterMemo, getPlayerPotentialCeiling } from './ceilings';
-import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
+import { getPlayerPotentialCeiling } from './ceilings';
+import { getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
 import {
   computeSeededYouthRealizationBoost, getAgeRatingDrift, readYouthGates, seasonChangeBoundsInto, type SeasonBounds, type YouthGates,
 } from './age-curves';
@@ -31,6 +31,7 @@ import {
   advanceBaselineTrackedPeriod, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, isNationalPlaceholderId, resolveNationalTeamPlaceholderClub,
 } from './trackers';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
+import { createPlayerQuarterMemo, NO_MOVES, type PlayerQuarterMemo } from './period-memo';
 
 export interface ClubProfile { leagueLevel: number; target: number; trainingQuality: number }
 
@@ -174,82 +175,13 @@ function profileFor(store: CpuStore, club: Record<string, unknown> | null | unde
   return ctx ? ctx.getClubProfile(club) : computeClubProfile(store, club);
 }
 
-/** Most players never moved: one shared empty list serves them all. */
-const NO_MOVES: readonly Record<string, unknown>[] = [];
-
-/**
- * What the last quarter looked up of a player, for his next quarter in a squad's pass, which
- * develops a player through all his quarters in a row: his moves (nothing in between records a
- * move; the index object is compared, so a quarter whose context holds another index looks them
- * up anew) and the two draws of his that do not depend on the quarter, kept with the seed, id and
- * season they were drawn for. Only that pass holds one, for as long as it runs.
- */
-class PlayerMovesMemo {
-  player: Record<string, unknown> | null = null;
-  index: Map<string, Record<string, unknown>[]> | null = null;
-  moves: readonly Record<string, unknown>[] = NO_MOVES;
-  drawSeed = '';
-  drawId = '';
-  aptitude = Number.NaN;
-  eventYear = Number.NaN;
-  event = Number.NaN;
-  /** The player whose youth origin, generation season and position are held below (no quarter writes the fields they are read from). */
-  originOf: Record<string, unknown> | null = null;
-  youth = false;
-  season: number | null = null;
-  goalkeeper = false;
-  /** The parent club of his youth origin, '' for none. */
-  originClub = '';
-  /** The player whose club for the pass is held below, with the squad's id it was read for. */
-  clubOf: Record<string, unknown> | null = null;
-  clubFallback = '';
-  club = '';
-  /** How many times the pass has gone to the placeholder repair for a club (the one writer of a club id in a quarter). */
-  clubRepairs = 0;
-  /**
-   * The player whose club at a quarter's end is held below, with what it was worked out from: the
-   * movement index, the club id given, and his seed base field and its club id as they were read.
-   */
-  atClubOf: Record<string, unknown> | null = null;
-  atClubIndex: Map<string, Record<string, unknown>[]> | null = null;
-  atClubGiven: unknown = undefined;
-  atClubBase: unknown = undefined;
-  atClubBaseId: unknown = undefined;
-  atClub = '';
-  /** The player whose academy mark is held below, with the club id it was read with (no quarter writes his youth marks). */
-  youthPlayerOf: Record<string, unknown> | null = null;
-  youthPlayerClub: unknown = undefined;
-  youthPlayer = false;
-  /** `clubRepairs` when the club id held above was read: while the count stands, no repair has run since. */
-  youthPlayerSettledAt = -1;
-  /**
-   * The record a quarter of the pass unpacks a packed derived state into and changes: the quarter
-   * writes it back before the next one reads, and a state that does not pack is held as a copy.
-   */
-  readonly derived: DerivedDevelopmentState = emptyDerivedState();
-  /** The player last found to carry no derived-state field of the old name (no quarter writes one onto him). */
-  lacksDerivedFieldOf: Record<string, unknown> | null = null;
-  /**
-   * The player whose last quarter found him not eligible, with the state and the context's mark
-   * for players without an ordinal it was asked with: that quarter wrote nothing, so his next
-   * quarter asked the same of the same state finds the same.
-   */
-  refusedOf: Record<string, unknown> | null = null;
-  refusedState: CpuWorldState | null = null;
-  refusedUnordinalized = false;
-  /** What his ceiling reads of him that no quarter changes. */
-  readonly ceiling = new CeilingQuarterMemo();
-  /** His archetype's inputs that no quarter changes, and his last answer; his start age is the ceiling's. */
-  readonly archetype = new ArchetypeQuarterMemo(this.ceiling);
-}
-
 /** The player's generation season: the first season field given, as a number. */
 function generationSeasonOf(player: Record<string, unknown>): number | null {
   return num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
 }
 
 /** Reads the player's youth origin and generation season into the memo, once per player. */
-function originsIn(memo: PlayerMovesMemo, player: Record<string, unknown>): PlayerMovesMemo {
+function originsIn(memo: PlayerQuarterMemo, player: Record<string, unknown>): PlayerQuarterMemo {
   if (memo.originOf !== player) {
     memo.originOf = player;
     memo.youth = hasYouthGenerationOrigin(player);
@@ -260,7 +192,7 @@ function originsIn(memo: PlayerMovesMemo, player: Record<string, unknown>): Play
   return memo;
 }
 
-function aptitudeDraw(S: string, id: string, draws: PeriodDraws | undefined, memo: PlayerMovesMemo | null): number {
+function aptitudeDraw(S: string, id: string, draws: PeriodDraws | undefined, memo: PlayerQuarterMemo | null): number {
   if (memo !== null && memo.drawSeed === S && memo.drawId === id && !Number.isNaN(memo.aptitude)) return memo.aptitude;
   // The archetype draws its aptitude from the same seed, label and key (his id): when his
   // archetype was just worked out for that seed and id, its draw is this one.
@@ -274,7 +206,7 @@ function aptitudeDraw(S: string, id: string, draws: PeriodDraws | undefined, mem
   return v;
 }
 
-function seasonEventDraw(S: string, year: number, id: string, draws: PeriodDraws | undefined, memo: PlayerMovesMemo | null): number {
+function seasonEventDraw(S: string, year: number, id: string, draws: PeriodDraws | undefined, memo: PlayerQuarterMemo | null): number {
   if (memo !== null && memo.drawSeed === S && memo.drawId === id && memo.eventYear === year) return memo.event;
   const v = draws ? firstDrawOfSeedHash(draws.seasonEvent(id)) : seededFloat(S, 'player-season-event-v14', year, id);
   if (memo !== null) {
@@ -337,7 +269,7 @@ function lookUpMoves(index: Map<string, Record<string, unknown>[]>, id: string):
   return mayHaveMoves(movesFilterOf(index), id) ? index.get(id) ?? NO_MOVES : NO_MOVES;
 }
 
-function movesOf(index: Map<string, Record<string, unknown>[]>, player: Record<string, unknown>, memo: PlayerMovesMemo | null): readonly Record<string, unknown>[] {
+function movesOf(index: Map<string, Record<string, unknown>[]>, player: Record<string, unknown>, memo: PlayerQuarterMemo | null): readonly Record<string, unknown>[] {
   if (memo === null) return lookUpMoves(index, toText(player.id));
   if (memo.player !== player || memo.index !== index) {
     memo.player = player;
@@ -356,7 +288,7 @@ function originClubOf(player: Record<string, unknown>): string {
 
 /** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
 export function resolvePlayerClubAtPeriod(store: CpuStore, player: Record<string, unknown>, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
-  memo: PlayerMovesMemo | null = null): string {
+  memo: PlayerQuarterMemo | null = null): string {
   const base = getDevelopmentSeedBase(player);
   // A player who never moved and has no youth entry to serve is at the same club in every
   // quarter: his later quarters of a pass take the answer held for what it was read from.
@@ -416,7 +348,7 @@ function isYouthPlayer(player: Record<string, unknown>): boolean {
  * repair (which his own club's look-up does for his first quarter): only that repair writes a club
  * id in a quarter. A club id other than the one held reads all three anew.
  */
-function youthPlayerIn(memo: PlayerMovesMemo, player: Record<string, unknown>): boolean {
+function youthPlayerIn(memo: PlayerQuarterMemo, player: Record<string, unknown>): boolean {
   if (memo.youthPlayerOf === player && memo.youthPlayerSettledAt === memo.clubRepairs) return memo.youthPlayer;
   const club = player.clubId;
   if (memo.youthPlayerOf !== player || memo.youthPlayerClub !== club) {
@@ -502,7 +434,7 @@ const QUARTER_ARCHETYPE: ArchetypeOptions = { club: null, potentialOverride: 0, 
 /** The quarter's season bounds, written by each quarter and read by it at once. */
 const QUARTER_BOUNDS: SeasonBounds = { up: 0, down: 0 };
 
-function archetypeOptionsFor(club: Record<string, unknown> | null, ceiling: number, talent: number, youth: boolean, memo: PlayerMovesMemo | null): ArchetypeOptions {
+function archetypeOptionsFor(club: Record<string, unknown> | null, ceiling: number, talent: number, youth: boolean, memo: PlayerQuarterMemo | null): ArchetypeOptions {
   const o = QUARTER_ARCHETYPE;
   o.club = club;
   o.potentialOverride = ceiling;
@@ -517,7 +449,7 @@ function archetypeOptionsFor(club: Record<string, unknown> | null, ceiling: numb
  * text, when the caller has just read it (no quarter writes it).
  */
 export function developCpuPlayerForPeriod(store: CpuStore, club: Record<string, unknown> | null, player: Record<string, unknown>, period: string, annualSoFar: number,
-  ctx: DevelopmentPeriodContext, memo: PlayerMovesMemo | null = null, knownId?: string): number {
+  ctx: DevelopmentPeriodContext, memo: PlayerQuarterMemo | null = null, knownId?: string): number {
   const S = ctx.seed;
   const id = knownId ?? toText(player.id);
   const a = getCpuPlayerAgeAtDay(player, ctx.periodDate, ctx.periodDay);
@@ -675,7 +607,7 @@ function baselineFiguresOf(player: Record<string, unknown>, period: string, seas
  * repair has just made it this answer, and only that repair, which needs a placeholder, writes
  * the club id in a quarter, so each later quarter would read the same id and answer the same.
  */
-function passClubOf(state: CpuWorldState, player: Record<string, unknown>, clubId: string, memo: PlayerMovesMemo | null): string {
+function passClubOf(state: CpuWorldState, player: Record<string, unknown>, clubId: string, memo: PlayerQuarterMemo | null): string {
   if (memo !== null && memo.clubOf === player && memo.clubFallback === clubId) return memo.club;
   if (memo !== null) memo.clubRepairs += 1;
   const club = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
@@ -689,7 +621,7 @@ function passClubOf(state: CpuWorldState, player: Record<string, unknown>, clubI
 }
 
 /** Keeps in the pass's memo whether the player just written to lacks the derived-state field of the old name. */
-function noteDerivedWrite(memo: PlayerMovesMemo | null, player: Record<string, unknown>, lacksField: boolean): void {
+function noteDerivedWrite(memo: PlayerQuarterMemo | null, player: Record<string, unknown>, lacksField: boolean): void {
   if (memo !== null) memo.lacksDerivedFieldOf = lacksField ? player : null;
 }
 
@@ -704,7 +636,7 @@ function isEligible(state: CpuWorldState, player: Record<string, unknown>, clubI
  * the player not retired (no quarter writes either mark).
  */
 export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Record<string, unknown>, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
-  memo: PlayerMovesMemo | null = null, knownActive = false): number {
+  memo: PlayerQuarterMemo | null = null, knownActive = false): number {
   const state = ctx?.state ?? ensureCpuWorldState(store);
   if (!state) return 0;
   if (!isEligible(state, player, clubId, ctx, knownActive)) {
@@ -831,7 +763,7 @@ export function developClubSquadForPeriods(store: CpuStore, club: Record<string,
   // A pass of one quarter takes the memo too: what it holds of one player is asked again only of
   // him, and what it keeps across players (the model's readings, the open records the answers are
   // written into) spares a squad's other players the same reading and a record each.
-  const memo = new PlayerMovesMemo();
+  const memo = createPlayerQuarterMemo();
   let changed = 0;
   for (let i = 0; i < players.length; i++) {
     const p = players[i];

@@ -3,7 +3,6 @@
 // period a world counts as developed through.
 
 import { isRecord, toNumber, toText } from '../../base/utils';
-import type { DataStoreRecord } from '../../base/state';
 import { EVENT_LEDGER_LIMIT, FREE_AGENTS } from './constants';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import type { CpuWorldState } from './state';
@@ -198,12 +197,6 @@ export function getCpuWorldDevelopmentThrough(state: CpuWorldState | null, date?
   }
   if (best === null && date !== undefined && date !== null) best = getQuarterStartPeriod(toDevelopmentPeriod(date));
   return best;
-}
-
-export function getLoadedSquad(store: DataStoreRecord, clubId: unknown): unknown[] | null {
-  const id = toText(clubId).trim();
-  const squads = (store.squadsByClub ?? store.playersByClub) as Record<string, unknown[]> | undefined;
-  return squads && Array.isArray(squads[id]) ? squads[id] : null;
 }
 
 let detailedProfiling = false;

@@ -7,13 +7,13 @@ import { deepCopy, isRecord, toText } from '../../base/utils';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 
 import type { Club } from '../../base/types/club';
+import type { DatabaseSize, StatsMode } from '../../base/types/settings';
 import type { League } from '../../base/types/league';
 /** A league as the scope reads it: a base league, or a row of a user database. */
 type ScopeLeague = Partial<League>;
 type ScopeClub = Partial<Club>;
 
-export type DatabaseSize = 'small' | 'medium' | 'full' | 'individual';
-export type StatsMode = 'none' | 'small' | 'medium' | 'full';
+export type { DatabaseSize, StatsMode };
 export type RegionalMode = 'all' | 'dynamic';
 export type ConfederationPreset = 'none' | 'relevant' | 'relevantPlusOne' | 'all';
 

@@ -7,7 +7,7 @@ import { isRecord, toText } from '../../base/utils';
 import { getTransferState } from '../transfers/transfer-state';
 import { now } from '../../platform';
 import { getEntityId } from '../movement-ledger';
-import type { OwnershipStore } from './ownership-lists';
+import { squadsMapOf, type OwnershipStore } from './ownership-lists';
 
 const CHECKPOINT_KEY = '__playerOwnershipIntegrityCheckpoint';
 const FNV_OFFSET = 2166136261;
@@ -198,10 +198,6 @@ function revisionOf(career: unknown): number {
   return isRecord(t) ? Number(t.__transferHistoryRevision) || 0 : 0;
 }
 
-function squadsOf(store: OwnershipStore): unknown {
-  return isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub;
-}
-
 /**
  * Stores and returns a checkpoint of the current state. `structure`: the squads fingerprint of
  * the present lists when the caller knows it already (a record that vouches for the lists).
@@ -219,7 +215,7 @@ export function captureOwnershipCheckpoint(
     capturedAt: now(),
     careerRef: career,
     currentDate: dateText(isRecord(career) ? career.currentDate : undefined),
-    structure: options.structure && options.structure.squadsRef === squadsOf(store) ? options.structure : computeSquadsFingerprint(squadsOf(store)),
+    structure: options.structure && options.structure.squadsRef === squadsMapOf(store) ? options.structure : computeSquadsFingerprint(squadsMapOf(store)),
     movementLedger: getArraySignature(ledgerOf(career), LEDGER_FIELDS),
     activeLoans: getArraySignature(loansOf(career), LOAN_FIELDS),
     movementRevision: revisionOf(career),
@@ -253,7 +249,7 @@ export function checkOwnershipCheckpoint(store: OwnershipStore | null | undefine
   if (freeAgents !== cp.freeAgentsRef || (freeAgents ? freeAgents.length : 0) !== cp.freeAgentsLength) {
     return { reuse: false, reason: 'free-agent-list-changed' };
   }
-  const squads = squadsOf(store);
+  const squads = squadsMapOf(store);
   if (squads !== cp.structure.squadsRef) return { reuse: false, reason: 'squad-map-reference-changed' };
   const fresh = computeSquadsFingerprint(squads);
   if (fresh.signature !== cp.structure.signature) {

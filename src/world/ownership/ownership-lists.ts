@@ -31,11 +31,16 @@ export interface PlayerIdLookup {
   readonly size: number;
 }
 
-/** The squads map the jobs work on: `squadsByClub`, else `playersByClub`. */
+/** The store's squads map: `squadsByClub`, else `playersByClub`; null when it has neither. */
+export function squadsMapOf(store: OwnershipStore): Squads | null {
+  if (isRecord(store.squadsByClub)) return store.squadsByClub;
+  if (isRecord(store.playersByClub)) return store.playersByClub;
+  return null;
+}
+
+/** The squads map the jobs work on (an empty one when the store has none). */
 export function squadsOf(store: OwnershipStore): Squads {
-  if (isRecord(store.squadsByClub)) return store.squadsByClub as Squads;
-  if (isRecord(store.playersByClub)) return store.playersByClub as Squads;
-  return createIdRecord();
+  return squadsMapOf(store) ?? createIdRecord();
 }
 
 export function categoryOf(key: string): OwnershipCandidate['category'] {

@@ -26,6 +26,8 @@ export type OwnershipStore = Pick<DataStoreShape, 'squadsByClub'>
   & { career?: OwnershipCareer | null };
 
 export const FREE_AGENTS = 'FREE_AGENTS';
+/** Ids of players the seed cannot rebuild (pool signings, custom, editor and pack players): what a save keeps of them, a loan keeps too. */
+export const USER_RELEVANT_PLAYER_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_)/i;
 export const YOUTH_TEAMS = ['u19', 'u17', 'u15'] as const;
 export type YouthTeamKey = (typeof YOUTH_TEAMS)[number];
 

@@ -6,6 +6,7 @@
 import { monotonicMs } from '../../platform/index';
 import { FREE_AGENTS, YOUTH_TEAMS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipStore, type YouthTeamKey } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
+import { OwnerTable, squadEntryCount } from './owner-table';
 import {
   getBaseClubId, getCareerInstanceKey, getClubsById, getOwnerIndexState, getOwnerSquadId, getPlayerLookupCache,
   logTransferDebug, ownershipStore, resetPlayerLookupState, setOwnerIndexState, type PlayerOwnerIndex,
@@ -21,10 +22,11 @@ const EMPTY: PlayerLookupResult = { player: null, clubId: null, club: null };
 
 export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipStore = ownershipStore()): PlayerOwnerIndex {
   const t0 = monotonicMs();
-  const map = new Map<string, string>();
   const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
+  const fromIndex = !forceFullSquads && !!index && index.length > 0;
+  const map = new OwnerTable(fromIndex ? index.length : squadEntryCount(store.squadsByClub));
   let source: PlayerOwnerIndex['source'];
-  if (!forceFullSquads && index && index.length > 0) {
+  if (fromIndex) {
     for (const entry of index) {
       const id = idText(entry?.id) || idText(entry?.playerId);
       const owner = getOwnerSquadId(entry);
@@ -55,9 +57,9 @@ export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipSto
 export function* rebuildFullPlayerLookupWork(store: OwnershipStore = ownershipStore()): SlicedWork<PlayerOwnerIndex> {
   let t0 = monotonicMs();
   let buildMs = 0;
-  const map = new Map<string, string>();
   const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
   const squads = store.squadsByClub;
+  const map = new OwnerTable(squadEntryCount(squads));
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
@@ -110,7 +112,7 @@ export function* preparePlayerLookupWork(store: OwnershipStore = ownershipStore(
   if (!index || index.length === 0) return yield* rebuildFullPlayerLookupWork(store);
   let t0 = monotonicMs();
   let buildMs = 0;
-  const map = new Map<string, string>();
+  const map = new OwnerTable(index.length);
   // The index lists a squad's players together: the build yields where the owner changes.
   let lastOwner: string | null = null;
   for (const entry of index) {

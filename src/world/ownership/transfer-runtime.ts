@@ -9,6 +9,7 @@ import { careerDate, markSaveSectionDirty } from '../transfers/transfer-state';
 import { hasNationalTeamKeyForm } from '../movement-ledger';
 import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
+import type { OwnerTable } from './owner-table';
 import { debugFlags } from '../../base/debug-flags';
 import { registerCareerReset } from '../../base/career-reset';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
@@ -117,7 +118,7 @@ export function invalidateSquadCaches(): void {
 // --- Owner index (built by the lookup) ----------------------------------------------
 
 export interface PlayerOwnerIndex {
-  map: Map<string, string>;
+  map: OwnerTable;
   source: 'none' | 'playerIndex' | 'squads';
   full: boolean;
   squads: object | null;

@@ -266,10 +266,37 @@ function joinedId(clubId: string, slotNumber: string, suffix: string): string {
 const FLAT_CONCAT_LENGTH = 13;
 
 function joinedFullName(firstName: string, lastName: string): string {
-  if (firstName.length + 1 + lastName.length < FLAT_CONCAT_LENGTH) return `${firstName} ${lastName}`;
-  nameParts[0] = firstName;
-  nameParts[1] = lastName;
-  return nameParts.join(' ');
+  let name: string;
+  if (firstName.length + 1 + lastName.length < FLAT_CONCAT_LENGTH) name = `${firstName} ${lastName}`;
+  else {
+    nameParts[0] = firstName;
+    nameParts[1] = lastName;
+    name = nameParts.join(' ');
+  }
+  if (sharedFullNames === null) return name;
+  const kept = sharedFullNames.get(name);
+  if (kept !== undefined) return kept;
+  sharedFullNames.set(name, name);
+  return name;
+}
+
+// While a world's squads are drawn, each full name is kept once and handed to every player who
+// gets it: the world's some 175,000 players share about half as many names, and each copy of one
+// is some 32 bytes for as long as the player lives. Only for the draw: kept longer, the store
+// would hold every name ever drawn.
+let sharedFullNames: Map<string, string> | null = null;
+
+/**
+ * Starts a draw whose players share their full names, with a store of its own, until
+ * `endSharedFullNames`. A draw started within another ends the sharing for both: its players
+ * keep their own copies then, as before.
+ */
+export function beginSharedFullNames(): void {
+  sharedFullNames = new Map();
+}
+
+export function endSharedFullNames(): void {
+  sharedFullNames = null;
 }
 
 // The parts of a player that are read into his record as soon as they are drawn: one kept record
@@ -296,13 +323,13 @@ export const LATER_FIELDS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * A generated player as a copy without the later fields still unset: the record layout of players
+ * A generated player as a copy without the later fields (and the free-agent mark) still unset: the record layout of players
  * that do not keep the senior layout (the older generation's youth players, whose saved records
  * list their fields in the order they were set).
  */
 export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
   const out: Record<string, unknown> = {};
-  for (const k in p) if (Object.hasOwn(p, k) && !(p[k] === undefined && LATER_FIELDS.has(k))) out[k] = p[k];
+  for (const k in p) if (Object.hasOwn(p, k) && !(p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent'))) out[k] = p[k];
   return out as PlayerRecord;
 }
 
@@ -418,6 +445,10 @@ export function generatePlayer(club: Record<string, unknown>, slotIndex: number,
     // carries the field from the start, so auxiliary and regular players share one record layout
     // (an unset field is left out of a saved record, as an absent one is).
     isAuxiliary: undefined,
+    // Set at the player's first move between a club and the free agents. Declared unset here too:
+    // most of the world's players get it within a few seasons, and a field added to a finished
+    // record costs each of them a side store of its own (some 40 bytes), the slot here 8.
+    isFreeAgent: undefined,
     // Fields that match statistics, the contract reviews, development and ageing give a player
     // during the career. Declared unset here, so that a player keeps one record layout whichever of
     // them he gets and in whatever order (an unset field is left out of a saved record and read as

@@ -9,7 +9,9 @@ import {
 } from './attributes';
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
-import { clubRatingOf, generatePlayer, squadNationFacts, squadSeedKeys, SquadNationLookups, type GeneratePlayerOptions, type PlayerRecord } from './record';
+import {
+  beginSharedFullNames, clubRatingOf, endSharedFullNames, generatePlayer, squadNationFacts, squadSeedKeys, SquadNationLookups, type GeneratePlayerOptions, type PlayerRecord,
+} from './record';
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms, squadContractLevel, squadMoneyScales } from './value-contract';
 import type { NameMap } from './names';
@@ -307,23 +309,29 @@ export function* generateAllSquadsWork(clubs: readonly Record<string, unknown>[]
   const byClub = groupPredefined(list, predefined);
   const ordered = options.sortForLoadPreparation ? sortedById(list) : list;
   const squads = newSquadsMap();
-  for (let i = 0; i < ordered.length; i += 1) {
-    if (options.signal?.aborted) throw new Error(CAREER_GEN_ABORTED);
-    const club = ordered[i];
-    const id = toText(club.id).trim();
-    if (isSquadlessClub(club)) {
-      // The free-agent pool holds its own players; it never gets a generated squad.
-    } else if (options.emptyYouthTeamSquads && isYouthTeamClub(club)) {
-      squads[id] = [];
-    } else {
-      const squad = generateClubSquad(club, id, firstMap, lastMap, foreignList, careerSeed, byClub.get(id) ?? [], options);
-      squads[id] = squad;
-      if (options.onSquadGenerated && !(options.skipIntegratedYouthClubCallbacks && isYouthTeamClub(club))) {
-        options.onSquadGenerated(id, squad, { kind: 'senior', club });
+  // The world's players share their full names (`beginSharedFullNames`).
+  beginSharedFullNames();
+  try {
+    for (let i = 0; i < ordered.length; i += 1) {
+      if (options.signal?.aborted) throw new Error(CAREER_GEN_ABORTED);
+      const club = ordered[i];
+      const id = toText(club.id).trim();
+      if (isSquadlessClub(club)) {
+        // The free-agent pool holds its own players; it never gets a generated squad.
+      } else if (options.emptyYouthTeamSquads && isYouthTeamClub(club)) {
+        squads[id] = [];
+      } else {
+        const squad = generateClubSquad(club, id, firstMap, lastMap, foreignList, careerSeed, byClub.get(id) ?? [], options);
+        squads[id] = squad;
+        if (options.onSquadGenerated && !(options.skipIntegratedYouthClubCallbacks && isYouthTeamClub(club))) {
+          options.onSquadGenerated(id, squad, { kind: 'senior', club });
+        }
       }
+      options.onClubDone?.(i + 1, ordered.length, club);
+      yield;
     }
-    options.onClubDone?.(i + 1, ordered.length, club);
-    yield;
+  } finally {
+    endSharedFullNames();
   }
   return ordered === list ? squads : inListOrder(list, squads);
 }

@@ -17,6 +17,8 @@ import { processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDa
 import { careerDate, type InboxRecord, type TransferState } from './transfer-state';
 import { recordCpuMarketStep } from './cpu-market/summary';
 import { activeClubCount, releaseCpuMarketDayContexts } from './cpu-market/context';
+import { releaseClosedWindowPool } from './cpu-market/strategic-pool';
+import { getMarketWindowKey } from './market-calendar';
 
 /** Keeps the step's report in the day's market summary. */
 function noted<T>(career: unknown, step: Parameters<typeof recordCpuMarketStep>[2], report: T): T {
@@ -49,8 +51,10 @@ export function installTransferServices(): void {
     processCpuClubDrivenMarketForNewDayWork: function* (career) { return noted(career, 'clubDriven', yield* processCpuClubDrivenMarketForNewDayWork(career)); },
     processFreeAgentSigningsForNewDay: async (career) => {
       const report = noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career));
-      // the day's last market step: its contexts are read by nothing after it
+      // the day's last market step: its contexts are read by nothing after it, nor a closed window's pool
       releaseCpuMarketDayContexts();
+      const day = careerDate(career as { currentDate?: unknown } | null);
+      if (day) releaseClosedWindowPool(getMarketWindowKey(day));
       return report;
     },
     // the loan talks and the sale talks' checks of the negotiation screens

@@ -10,6 +10,7 @@ import { getOwnerIndexState, setOwnerIndexState } from '../../../src/world/owner
 import { SECOND, THIRD, TOP, clubId, leagueOf, makePyramidWorld } from '../season-fixture';
 import type { TestWorld } from '../fixture';
 import { useAllServices } from '../../services';
+import { OwnerTable } from '../../../src/world/ownership/owner-table';
 
 useAllServices();
 
@@ -148,7 +149,7 @@ describe('the season change at the 1 July crossing', () => {
     const body = last.body;
     last.body = async (c) => {
       await body(c);
-      setOwnerIndexState({ map: new Map([['P1', clubId(1, 1)]]), source: 'squads', full: true, squads: null, playerIndex: null, career: '', buildMs: 0 });
+      setOwnerIndexState({ map: new OwnerTable().set('P1', clubId(1, 1)), source: 'squads', full: true, squads: null, playerIndex: null, career: '', buildMs: 0 });
     };
     await handleLeagueSystem(s, JUNE_30, JULY_1);
     expect(getOwnerIndexState()).toBeNull();

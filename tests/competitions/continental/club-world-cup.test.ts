@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClubWorldCupFixture, ClubWorldCupQualifier } from '../../../src/base/types/international';
 import {
   getDatabaseClubWorldCupCompetition, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, isClubWorldCupSeason, isNationalTeamClub,
-  resetClubWorldCupRulesForTests,
+  normalizeClubWorldCupTournament, resetClubWorldCupRulesForTests,
 } from '../../../src/competitions/continental/club-world-cup-state';
 import { drawClubWorldCupGroups, pendingClubWorldCupRebuild, prepareClubWorldCupTournament } from '../../../src/competitions/continental/club-world-cup-tournament';
 import { recordContinentalChampion } from '../../../src/competitions/continental/club-world-cup-qualification';
@@ -151,5 +151,19 @@ describe('national teams among the clubs', () => {
     ['a type that only starts like one', { id: 'X', type: 'national club' }, false],
   ])('%s', (_label, club, expected) => {
     expect(isNationalTeamClub(club)).toBe(expected);
+  });
+});
+
+describe('a stored tournament read back', () => {
+  it('keeps its maps in place and its stamps as text', () => {
+    const knockout = { FINAL: { fixtureIds: ['f1'], finished: true, teamIds: ['A', 'B'] }, championTeamId: 'A' };
+    const groups = { A: [{ clubId: 'A' }] };
+    const t = normalizeClubWorldCupTournament({ year: 2029, knockout, groups, groupTables: 'broken', generatedAt: '2029-06-01', completedAt: 1_900_000_000 }, 2029);
+    // the competition entry shares the knockout map: it must stay the same object
+    expect(t.knockout).toBe(knockout);
+    expect(t.groups).toBe(groups);
+    expect(t.groupTables).toEqual({});
+    expect([t.generatedAt, t.completedAt]).toEqual(['2029-06-01', '1900000000']);
+    expect(normalizeClubWorldCupTournament({}, 2033)).toMatchObject({ year: 2033, knockout: {}, generatedAt: null, completedAt: null });
   });
 });

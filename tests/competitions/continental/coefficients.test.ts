@@ -2,7 +2,7 @@
 // with the figures of the worked examples.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ensureCoefficientState, formatCoefficient, resetCoefficientRulesForTests, round3 } from '../../../src/competitions/continental/coefficient-core';
-import { awardTitleBonus, normalizeCoefficientStage, recordCoefficientPoints } from '../../../src/competitions/continental/coefficient-points';
+import { awardTitleBonus, forgetFinishedSeasonBookings, normalizeCoefficientStage, recordCoefficientPoints } from '../../../src/competitions/continental/coefficient-points';
 import { computeNationCoefficientSeedScore, normalizeSyntheticScore, coefficientJitter } from '../../../src/competitions/continental/coefficient-seeds';
 import { checkCoefficientIntegrity, ensureCoefficientRankings } from '../../../src/competitions/continental/coefficient-rankings';
 import { buildSlotPlan } from '../../../src/competitions/continental/slot-plans';
@@ -82,6 +82,25 @@ describe('coefficient points', () => {
     delete state.__normalized;
     expect(recordCoefficientPoints(s, fx({ id: 'L', stage: 'LP', homeTeamId: 'B1', awayTeamId: 'W1', homeScore: 1, awayScore: 0 })).reason).toBe('season-finalized');
     expect(recordCoefficientPoints(s, fx({ id: 'M', seasonKey: 2024, stage: 'LP', homeTeamId: 'B1', awayTeamId: 'W1', homeScore: 1, awayScore: 0 })).recorded).toBe(true);
+  });
+
+  it('forgets a finished season\'s booking keys, keeps its points, and still refuses its fixtures', () => {
+    const s = world();
+    recordCoefficientPoints(s, fx({ id: 'OLD', stage: 'R16', homeTeamId: 'B1', awayTeamId: 'W1', homeScore: 2, awayScore: 0 }));
+    recordCoefficientPoints(s, fx({ id: 'NEW', seasonKey: 2026, stage: 'R16', homeTeamId: 'B1', awayTeamId: 'W1', homeScore: 1, awayScore: 0 }));
+    const state = s.career.coefficients;
+    state.seasons['2025'].completed = true;
+    const old = state.seasons['2025'].clubPoints.B1;
+    const points = old.points;
+    expect(forgetFinishedSeasonBookings(state)).toBe(3);
+    expect(Object.keys(state.processedFixtureIds)).toEqual(['2026|UCL|NEW']);
+    expect(Object.keys(state.processedStageBonusKeys).every((k: string) => k.startsWith('2026|'))).toBe(true);
+    expect(old).toMatchObject({ points, matches: 1, fixtureIds: [] });
+    expect(state.seasons['2026'].clubPoints.B1.fixtureIds).toEqual(['2026|UCL|NEW', 'bonus:2026|UCL|R16|B1']);
+    expect(recordCoefficientPoints(s, fx({ id: 'OLD', stage: 'R16', homeTeamId: 'B1', awayTeamId: 'W1', homeScore: 2, awayScore: 0 })).reason).toBe('season-finalized');
+    expect(recordCoefficientPoints(s, fx({ id: 'NEW', seasonKey: 2026, stage: 'R16', homeTeamId: 'B1', awayTeamId: 'W1', homeScore: 1, awayScore: 0 })).reason).toBe('duplicate');
+    expect(old.points).toBe(points);
+    expect(forgetFinishedSeasonBookings(state)).toBe(0);
   });
 
   it.each([

@@ -82,20 +82,23 @@ describe('loans on load', () => {
     expect(JSON.parse(JSON.stringify(squads.FREE_AGENTS[0]))).not.toHaveProperty('onLoan');
   });
 
-  it('a scheduled loan keeps the player at his parent club without loan fields; a live one takes a copy of him', async () => {
+  it('a scheduled loan keeps the player at his parent club without loan fields; a live one of the user\'s club takes a copy of him', async () => {
     quiet();
-    const squads: SquadsMap = { B: [{ id: 'S1', clubId: 'B', onLoan: true, loanFromClubId: 'A' }], A: [], C: [{ id: 'S2', clubId: 'C' }], D: [] };
+    const squads: SquadsMap = { B: [{ id: 'S1', clubId: 'B', onLoan: true, loanFromClubId: 'A' }], A: [], C: [{ id: 'S2', clubId: 'C' }], D: [], ME: [{ id: 'S3', clubId: 'ME' }] };
     const scheduled = { playerId: 'S1', status: 'scheduled', fromClubId: 'A', toClubId: 'B', endDate: '2026-06-30' };
     const live = { playerId: 'S2', status: 'active', fromClubId: 'C', toClubId: 'D', endDate: '2026-06-30', payPercent: 50 };
-    const career = { clubId: 'ME', currentDate: '2026-03-17', transfers: { activeLoans: [scheduled, live] } };
+    const mine = { playerId: 'S3', status: 'active', fromClubId: 'ME', toClubId: 'D', endDate: '2026-06-30', payPercent: 50 };
+    const career = { clubId: 'ME', currentDate: '2026-03-17', transfers: { activeLoans: [scheduled, live, mine] } };
     restoreActiveLoansOnLoad(squads, career, []);
     expect(ids(squads.A)).toEqual(['S1']);
     expect(ids(squads.B)).toEqual([]);
     expect(JSON.parse(JSON.stringify(squads.A[0]))).not.toHaveProperty('onLoan');
     expect(JSON.parse(JSON.stringify(squads.A[0]))).not.toHaveProperty('loanFromClubId');
-    expect(ids(squads.D)).toEqual(['S2']);
+    expect(ids(squads.D)).toEqual(['S2', 'S3']);
     expect(squads.D[0]).toMatchObject({ onLoan: true, loanFromClubId: 'C', loanPayPercent: 50, transferListed: false });
-    expect(live).toHaveProperty('playerSnapshot.id', 'S2');
+    // A loan between two computer clubs finds its player by id; the user's loan keeps his copy, as a save does.
+    expect(live).toHaveProperty('playerSnapshot', undefined);
+    expect(mine).toHaveProperty('playerSnapshot.id', 'S3');
   });
 
   it.each([

@@ -78,8 +78,9 @@ describe('squad sizes and modes', () => {
     const unset = (p: unknown) => Object.entries(p as Rec).filter(([k, v]) => v === undefined && !attributes.includes(k)).map(([k]) => k).sort();
     const later = (...set: string[]) => [...LATER_FIELDS].filter((k) => !set.includes(k)).sort();
     const generated = generatePlayer(club('A', 66), 0, pools.firstMap, pools.lastMap, foreign, mulberry32(3));
-    // the auxiliary marker is unset too, but it is a squad's own field, not one the career adds later
-    expect(unset(generated)).toEqual([...later(), 'isAuxiliary'].sort());
+    // the auxiliary marker is unset too, but it is a squad's own field, not one the career adds
+    // later; so is the free-agent mark, which free agents and maintenance players start with
+    expect(unset(generated)).toEqual([...later(), 'isAuxiliary', 'isFreeAgent'].sort());
     // free agents start with no contract years left; maintenance players with their contract and base age
     const [freeAgent] = await generateInitialFreeAgents(1, 7);
     expect(unset(freeAgent)).toEqual(later('contractYearsLeft'));

@@ -100,6 +100,13 @@ const passUtilityInput = new PassUtilityInput();
 // is weighed is a fifth of a standing receiver's, so runs timed against the last defender sometimes come too early.
 const RUNNER_OFFSIDE_RISK = 0.2;
 
+// What a cross's target gains for standing freer than half open (and loses for standing tighter), on top of
+// what openness gives every pass.
+const CROSS_OPENNESS = 0.3;
+
+/** What a receiver standing `FG` metres ahead of the carrier adds to a pass's base utility. */
+const forwardGainTerm = (FG: number): number => clamp(FG / 30, -0.35, 0.62) * 0.22;
+
 /** The pass type's base utility, into `u.base`. */
 function passTypeBaseUtility(type: string, t: TacticValues, u: PassUtilityInput): void {
   const { P, LR, PG, DIST, transition, STB, runInBehind, boxRun } = u;
@@ -307,11 +314,14 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       const L = clamp((-FG - 7) / 15, 0, 1);
       RA -= 0.22 + L * 0.19 + (retreatOpen ? 0.07 : 0);
     }
+    // The part of the adjustment that holds a pass back during an advantage; a cross gives it back.
+    const beforeRetreat = RA;
     if (ADV && FG < -8) {
       RA -= (advSituation ? 0.4 : 0.12) + (ctx.carrierBeyondLine ? 0.1 : 0) - (P >= 0.7 || FS < 0.25 ? 0.16 : 0);
       if (FG < -16) RA -= advSituation ? 0.22 : 0.06;
       if (contType === 'FORWARD_BREAK' || contType === 'DRIBBLE_WIN') RA -= 0.08;
     }
+    const retreatRA = RA - beforeRetreat;
     const CEN = clamp(1 - Math.abs(R.y - 34) / 34, 0, 1);
     const rInBox = inBox(R.x, R.y);
     // Near the box the number ten or a winger arriving in it beside the striker is found first.
@@ -324,7 +334,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     if (CLR && FG >= 2 && lane) RA += VIS * 0.045 + lane.centrality * 0.018;
     if ((R.y <= 12 || R.y >= 56) && R.x >= C.x + 3 && EV.freeSpace >= 0.58) RA += VIS * 0.035;
     if (isCentralRunnerGroup(rg) && CEN >= 0.48 && FG >= 3.5 && EV.value >= 0.46 && (RUN || CLR || rInBox || ctx.centralLaneOpen)) RA += VIS * 0.06 + EV.value * 0.026 + clamp(FG / 24, 0, 0.06);
-    const RBU = 0.31 + clamp(FG / 30, -0.35, 0.62) * 0.22 + OPN * 0.2 + PS * 0.1 + TC * 0.08 + (plain(ra, 'TACT') / 99) * 0.06 + (plain(ra, 'DRI') / 99) * 0.035
+    const RBU = 0.31 + forwardGainTerm(FG) + OPN * 0.2 + PS * 0.1 + TC * 0.08 + (plain(ra, 'TACT') / 99) * 0.06 + (plain(ra, 'DRI') / 99) * 0.035
       + EV.value * 0.105 + RB * 0.025 + IB * 0.025 + RA - LR * 0.29 - crowd - OP - DF * 0.1 + (FG > 8 ? -P * 0.08 : P * 0.025);
     const types = listPassTypesForReceiver(C, R, T, passTypesScratch);
     if (offside) {
@@ -523,6 +533,9 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
           combination = 'CUT_BACK';
         }
         if (EC) TB -= C.x < 77.5 ? 0.045 : 0.005;
+        // A cross goes to whoever is free in the box, not to the deepest man: a ball back to the penalty spot is no
+        // retreat, and how far ahead of the crosser a target stands does not make him the one to find.
+        TB += CROSS_OPENNESS * (OPN - 0.5) - retreatRA - forwardGainTerm(FG);
         const role = carrierAgent.role;
         if (role === 'wing_inside' || role === 'wing_inverted') TB -= CUT ? 0.035 : 0.15;
         else if (role === 'wing_wide') TB += (C.x >= 77.5 ? 0.045 : 0.02) + (BP >= 2 ? 0.025 : 0);

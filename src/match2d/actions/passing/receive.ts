@@ -14,6 +14,7 @@ import { attackingX, attackingY, framePointInto, projectOntoSegmentInto, hypot, 
 import { cutTo } from '../../space/sort-in-place';
 import { sortInPlace } from '../../../base/sort-in-place';
 import { computeBallPressure, interceptReach } from '../measures';
+import { turnedBehind } from '../turned-behind';
 import { gainPossession } from '../possession';
 import { passTypeRisk, type Match2DPass } from './pass-plan';
 import { frameOf, groupOf, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from '../play-links';
@@ -228,6 +229,11 @@ export function tryInterceptPass(core: ActionCore, pass: Match2DPass, time: numb
         links.beginVisibleBoundaryExit(core, out, side, d.playerId, time, 'CROSS_DEFLECTION_CORNER', pass.speed);
         return true;
       }
+    }
+    if (pass.passType !== 'CROSS' && turnedBehind(core, d, time, 'INTERCEPTION_BEHIND', pass.speed)) {
+      core.state.devMetrics.defensiveActions[side].INTERCEPT += 1;
+      core.emit('INTERCEPTION', { team: side, playerId: d.playerId, fromTeam: pass.team, passerId: pass.passerId, passType: pass.passType, deflection: true });
+      return true;
     }
     core.addSideCounter(side, 'Interceptions');
     const stats = core.getPlayerMatchStats(side, d.playerId);

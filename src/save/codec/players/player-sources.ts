@@ -14,7 +14,7 @@ export { isCpuMovementEntry, touchesManagedClub } from '../../../world/movement-
 const YOUTH_ID = /^youth_/i;
 const USER_MADE_ID = /^(CUSTOM_|EDITOR_|PACK_|USER_)/i;
 
-const USER_ID_PREFIX = /^(FA_|CUSTOM_|EDITOR_|PACK_)/i;
+import { USER_RELEVANT_PLAYER_ID as USER_ID_PREFIX } from '../../../world/ownership/ownership-types';
 
 export function isUserRelevantTransferRecord(record: unknown, managedClubId: unknown): boolean {
   if (!isRecord(record) || str(record.playerId) === '') return false;

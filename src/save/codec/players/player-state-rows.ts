@@ -7,12 +7,12 @@
 //
 // Section: {v: 1, clubs, rows}. `clubs` lists each interested club's id once; a row is
 // [id, flags, interestedClubIds, interestedClubs, _lastTransferDate,
-// _lastTransferFromClubId, ausdauer, freeAgentDays], its interest lists as positions in
+// _lastTransferFromClubId, ausdauer, freeAgentDays, prevClubId, marketValue], its interest lists as positions in
 // `clubs`. An interest list is null when the player has no such field; `interestedClubs`
 // is 1 when it holds the same ids as `interestedClubIds`.
 
 import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
-import { isRecord } from '../values';
+import { isRecord, str } from '../values';
 import { trimPositional } from '../transfers/transfer-rows';
 
 const TRANSFER_LISTED = 1;
@@ -39,6 +39,10 @@ interface PlayerStateRow {
   lastTransferFromClubId: string | null;
   ausdauer: number | null;
   freeAgentDays: number | null;
+  /** The club he left, kept where it is not the club he plays for (a free agent's last club). */
+  prevClubId: string | null;
+  /** A market value other than the one the season change gives him (see season-values.ts). */
+  marketValue: number | null;
 }
 
 function sameList(a: unknown[], b: unknown[]): boolean {
@@ -70,15 +74,23 @@ function clubPositions(w: PlayerStateWriter, list: unknown[]): number[] {
   return out;
 }
 
+/** The club the player left when it is not the one he plays for: the rebuilt world knows only where he plays. */
+function leftClubOf(p: UnknownRecord): string | null {
+  const prev = p.prevClubId;
+  return typeof prev === 'string' && str(prev) !== '' && str(prev) !== str(p.clubId) ? prev : null;
+}
+
 /**
  * The saved row of a player, or null when he holds none of the marks (most of the world's
- * players): a listing or loan mark, a move mark, a club's interest, a stamina or a count of
- * days without a club. A row keeps both interest fields as they stand, an empty or missing one too.
+ * players): a listing or loan mark, a move mark, a club's interest, a stamina, a count of
+ * days without a club or a club he left. A row keeps both interest fields as they stand, an empty or missing one too.
  */
-export function playerStateRowFor(w: PlayerStateWriter, p: UnknownRecord, id: string, marked = true): unknown[] | null {
+export function playerStateRowFor(w: PlayerStateWriter, p: UnknownRecord, id: string, marked = true, ownValue: number | null = null): unknown[] | null {
+  const left = leftClubOf(p);
   // A caller that found him unlisted, unmoved and courted by none (`marked` false) leaves the other marks to ask.
   if (!marked && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'
-    && typeof p._lastTransferFromClubId !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays)) return null;
+    && typeof p._lastTransferFromClubId !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays) && left === null
+    && ownValue === null) return null;
   let flags = 0;
   if (p.transferListed === true) flags |= TRANSFER_LISTED;
   if (p.loanListed === true) flags |= LOAN_LISTED;
@@ -93,14 +105,14 @@ export function playerStateRowFor(w: PlayerStateWriter, p: UnknownRecord, id: st
   const stamina = p.ausdauer;
   const days = p.freeAgentDays;
   if (flags === 0 && !(Array.isArray(ids) && ids.length > 0) && !(Array.isArray(clubs) && clubs.length > 0) && typeof date !== 'string'
-    && typeof from !== 'string' && !isFiniteNumber(stamina) && !isFiniteNumber(days)) return null;
+    && typeof from !== 'string' && !isFiniteNumber(stamina) && !isFiniteNumber(days) && left === null && ownValue === null) return null;
   if (p.isYouth === undefined) flags |= NO_YOUTH_FLAG;
   if (p.youthTeam === undefined) flags |= NO_YOUTH_TEAM;
   const idsOut = Array.isArray(ids) ? clubPositions(w, ids) : null;
   const clubsOut = Array.isArray(clubs) ? (Array.isArray(ids) && sameList(ids, clubs) ? SAME_LIST : clubPositions(w, clubs)) : null;
   return trimPositional([
     id, flags, idsOut, clubsOut, typeof date === 'string' ? date : null, typeof from === 'string' ? from : null,
-    isFiniteNumber(stamina) ? stamina : null, isFiniteNumber(days) ? days : null,
+    isFiniteNumber(stamina) ? stamina : null, isFiniteNumber(days) ? days : null, left, ownValue,
   ], 2, NO_ZERO_EMPTY);
 }
 
@@ -126,6 +138,8 @@ function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerSt
     lastTransferFromClubId: typeof raw[5] === 'string' ? raw[5] : null,
     ausdauer: isFiniteNumber(raw[6]) ? raw[6] : null,
     freeAgentDays: isFiniteNumber(raw[7]) ? raw[7] : null,
+    prevClubId: typeof raw[8] === 'string' && raw[8] !== '' ? raw[8] : null,
+    marketValue: isFiniteNumber(raw[9]) ? raw[9] : null,
   };
 }
 
@@ -167,6 +181,8 @@ export function applyPlayerStateRow(p: UnknownRecord, row: PlayerStateRow): void
   if (row.lastTransferFromClubId !== null) p._lastTransferFromClubId = row.lastTransferFromClubId;
   if (row.ausdauer !== null) p.ausdauer = row.ausdauer;
   if (row.freeAgentDays !== null) p.freeAgentDays = row.freeAgentDays;
+  if (row.prevClubId !== null) p.prevClubId = row.prevClubId;
+  if (row.marketValue !== null) p.marketValue = row.marketValue;
   if ((f & NO_YOUTH_FLAG) !== 0) delete p.isYouth;
   if ((f & NO_YOUTH_TEAM) !== 0) delete p.youthTeam;
 }

@@ -35,6 +35,7 @@ import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, 
 import { encodeSeniorIdentityRows } from '../senior-identity-rows';
 import { toDayKey } from '../../../base/dates';
 import { referenceContainersFor } from './runtime-pass-containers';
+import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -228,6 +229,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const pass: PassContext = {
     out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, stateDone, states, contractDone, devDone,
     candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
+    ownValue: skip.transfer ? null : createSeasonValueCheck(store.clubs, managed, career.seasonsPlayed ?? storeCareer?.seasonsPlayed),
   };
   for (let ci = 0; ci < containers.length; ci++) {
     const c = containers[ci];
@@ -355,6 +357,8 @@ interface PassContext {
   moves: Map<string, MoveRecord>;
   loans: ReturnType<typeof indexLoansByPlayer>;
   deltaOf: ((p: SavePlayer) => unknown) | null;
+  /** A player's own market value where the load's season values would give him another. */
+  ownValue: SeasonValueCheck | null;
   stale: number;
 }
 
@@ -417,9 +421,10 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
     else { if (!recordedScan) pass.devDone.add(id); out.developmentEntries.push({ id, delta }); }
   }
 
+  const ownValue = pass.ownValue ? pass.ownValue(p, cid) : null;
   // On a recorded pass a player of another club's list who holds none of the marks and was
   // neither moved nor loaned has no transfer, state or contract row: one test tells most players.
-  if (recordedScan && !own && !isFreeContainer && (pass.moves.size === 0 || !pass.moves.has(id))
+  if (recordedScan && !own && !isFreeContainer && ownValue === null && (pass.moves.size === 0 || !pass.moves.has(id))
     && (pass.loans.size === 0 || !pass.loans.has(id)) && holdsNoMarks(p)) return;
   const marked = !skip.transfer && marketMarked(p);
   if (!skip.transfer && (recordedScan || !pass.transferDone.has(id))) {
@@ -429,7 +434,7 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
 
   if (!skip.transfer) {
     // Asked of every player; the set is kept only for the few who hold a mark.
-    const row = playerStateRowFor(pass.states, p, id, marked);
+    const row = playerStateRowFor(pass.states, p, id, marked, ownValue);
     if (row && (recordedScan || !pass.stateDone.has(id))) { if (!recordedScan) pass.stateDone.add(id); pass.states.section.rows.push(row); }
   }
 
@@ -474,7 +479,12 @@ async function buildCpuGeneratedSection(
     seasonKey: getSaveSeasonKey(career),
   }), createSlicer({ budgetMs: SLICE_BUDGET_MS.save, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ }));
   await slicer.check();
-  if (senior) { snapshot.si = encodeSeniorIdentityRows(senior.rows); snapshot.sic = senior.count; }
+  if (senior) {
+    const identities = encodeSeniorIdentityRows(senior.rows);
+    snapshot.si = identities.rows;
+    snapshot.sd = identities.tables;
+    snapshot.sic = senior.count;
+  }
   const club = traceClubId(store, managed);
   if (club !== '') {
     const record = buildClubYouthStateHash(recorded, club, { includeRows: true });

@@ -116,11 +116,43 @@ export function ownTransferRowsFromSave(rows: unknown): UnknownRecord[] {
   return out;
 }
 
+// A contract row's type and days in their short forms: every renewed contract of the world has a
+// row, tens of thousands after a few seasons, and the type's text and the day's text were a
+// quarter of it. The three professional levels are written as 1..3, a day as its number of days
+// since 1 January 1970. Rows of older saves hold the texts, which read back as they are.
+const CONTRACT_TYPES = ['pro', 'semi_pro', 'amateur'] as const;
+const DAY_MS = 86_400_000;
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+const dayText = (n: number): string => new Date(n * DAY_MS).toISOString().slice(0, 10);
+
+function packContractType(v: unknown): unknown {
+  const at = CONTRACT_TYPES.indexOf(v as (typeof CONTRACT_TYPES)[number]);
+  return at >= 0 ? at + 1 : v;
+}
+
+function unpackContractType(v: unknown): unknown {
+  if (typeof v !== 'number') return v;
+  return Number.isInteger(v) && v >= 1 && v <= CONTRACT_TYPES.length ? CONTRACT_TYPES[v - 1] : null;
+}
+
+/** A day's text as its day number, where the number reads back as the same text; any other value as it is. */
+function packDay(v: unknown): unknown {
+  if (typeof v !== 'string' || !DAY_TEXT.test(v)) return v;
+  const n = Date.UTC(Number(v.slice(0, 4)), Number(v.slice(5, 7)) - 1, Number(v.slice(8, 10))) / DAY_MS;
+  return Number.isInteger(n) && dayText(n) === v ? n : v;
+}
+
+function unpackDay(v: unknown): unknown {
+  if (typeof v !== 'number') return v;
+  return Number.isInteger(v) && Math.abs(v) < 1e8 ? dayText(v) : null;
+}
+
 export function encodeContractPatchSnapshotForSave(rows: unknown): unknown[] {
   const out: unknown[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
     if (!isPlainRecord(r)) { out.push(r); continue; }
-    out.push(trimPositional([r.id, r.cY, r.clubId, r.cT, r.cU, r.rn, r.w].map(orNull), 1));
+    out.push(trimPositional([r.id, r.cY, r.clubId, packContractType(r.cT), packDay(r.cU), packDay(r.rn), r.w].map(orNull), 1));
   }
   return out;
 }
@@ -130,7 +162,7 @@ export function decodeContractPatchSnapshotFromSave(rows: unknown): unknown[] {
   for (const r of Array.isArray(rows) ? rows : []) {
     if (!Array.isArray(r)) { out.push(r); continue; }
     const v = (i: number) => orNull(r[i]);
-    out.push({ id: v(0), cY: v(1), clubId: v(2), cT: v(3), cU: v(4), rn: v(5), w: v(6) });
+    out.push({ id: v(0), cY: v(1), clubId: v(2), cT: unpackContractType(v(3)), cU: unpackDay(v(4)), rn: unpackDay(v(5)), w: v(6) });
   }
   return out;
 }

@@ -283,7 +283,7 @@ function setListProperties(out: unknown[], s: UnknownRecord, version: number, pa
     setHidden(out, '__seedIdentityChecksumCount', packedCount);
   }
   if (Array.isArray(s.sh)) setHidden(out, '__seedStateHashes', s.sh);
-  if (Array.isArray(s.si)) setHidden(out, '__seedSeniorIdentityOverrides', decodeSeniorIdentityRows(s.si));
+  if (Array.isArray(s.si)) setHidden(out, '__seedSeniorIdentityOverrides', decodeSeniorIdentityRows(s.si, s.sd));
   if (version >= 11) {
     setHidden(out, '__seedPlayerSeedVersion', s.psv ?? null);
     setHidden(out, '__seedNamePoolVersion', s.npv ?? null);

@@ -260,15 +260,26 @@ export function getRosterHealthRequirements(clubRating: unknown = 60, leagueLeve
   return memoFor(rosterHealthMemo, numberOrDefault(clubRating, 60), Math.max(1, numberOrDefault(leagueLevel, 1)), buildRosterHealthRequirements);
 }
 
+// The groups that depend on nothing or on the elite mark alone: one frozen object each, shared
+// by every memo answer, as the memo holds an answer per club rating and level (some eight thousand).
+const frozenGroups = (gk: number, def: number, mid: number, att: number): GroupCounts => Object.freeze(groups(gk, def, mid, att));
+const SHARED_GROUPS = {
+  basicMinimums: frozenGroups(cfg.positionMinimums.GK, cfg.positionMinimums.DEF, cfg.positionMinimums.MID, cfg.positionMinimums.ATT),
+  none: frozenGroups(0, 0, 0, 0), noAgeLimit: frozenGroups(99, 99, 99, 99), successionAges: frozenGroups(32, 31, 30, 30),
+  eliteMinimums: frozenGroups(2, 8, 8, 5), minimums: frozenGroups(2, 7, 8, 5),
+  eliteReady: frozenGroups(1, 6, 6, 3), ready: frozenGroups(1, 5, 5, 3),
+  eliteSuccession: frozenGroups(1, 5, 5, 2), succession: frozenGroups(1, 4, 4, 2),
+};
+
 function buildRosterHealthRequirements(r: number, level: number): RosterHealthRequirements {
   const t = getSquadStrengthTargets(r, level);
   const enforce = r >= 80 && level <= 2;
+  const g = SHARED_GROUPS;
   if (!enforce) {
-    const m = cfg.positionMinimums;
     return {
       enforce, minimumSquad: cfg.squads.hardMinimum, preferredSquad: cfg.squads.preferredMinimum,
-      positionMinimums: groups(m.GK, m.DEF, m.MID, m.ATT), readyMinimums: groups(0, 0, 0, 0), readyFloors: groups(0, 0, 0, 0),
-      successionMinimums: groups(0, 0, 0, 0), successionFloors: groups(0, 0, 0, 0), successionMaxAge: groups(99, 99, 99, 99),
+      positionMinimums: g.basicMinimums, readyMinimums: g.none, readyFloors: g.none,
+      successionMinimums: g.none, successionFloors: g.none, successionMaxAge: g.noAgeLimit,
       top11Target: t.top11Target, core18Target: t.core18Target, fullSquadTarget: Math.max(40, r - 12), healthAcquisitionFloor: 0,
       positionCoreTarget: t.positionCoreTarget,
     };
@@ -280,12 +291,12 @@ function buildRosterHealthRequirements(r: number, level: number): RosterHealthRe
   const sOut = Math.max(65, F - 4);
   return {
     enforce, minimumSquad: elite ? 27 : 26, preferredSquad: elite ? 29 : 28,
-    positionMinimums: elite ? groups(2, 8, 8, 5) : groups(2, 7, 8, 5),
-    readyMinimums: elite ? groups(1, 6, 6, 3) : groups(1, 5, 5, 3),
+    positionMinimums: elite ? g.eliteMinimums : g.minimums,
+    readyMinimums: elite ? g.eliteReady : g.ready,
     readyFloors: groups(K, F, F, F),
-    successionMinimums: elite ? groups(1, 5, 5, 2) : groups(1, 4, 4, 2),
+    successionMinimums: elite ? g.eliteSuccession : g.succession,
     successionFloors: groups(Math.max(68, K - 4), sOut, sOut, sOut),
-    successionMaxAge: groups(32, 31, 30, 30),
+    successionMaxAge: g.successionAges,
     top11Target: t.top11Target, core18Target: t.core18Target, fullSquadTarget: full,
     healthAcquisitionFloor: Math.max(68, r - (elite ? 7 : 8), full - 2), positionCoreTarget: t.positionCoreTarget,
   };

@@ -19,7 +19,7 @@ import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from 
 import { getLoanMoveBlocker } from '../move-suitability';
 import { getClubQualityView, hasManagedPositionRoom } from './squad-analysis';
 import { computeTransferFee } from '../transfer-fee';
-import { buildPlayerSnapshot, clampLoanEndToParentContract } from '../loans/loan-checks';
+import { clampLoanEndToParentContract, loanPlayerSnapshot } from '../loans/loan-checks';
 import { countCpuMarketRejection, getCpuMarketDiagnostics } from './diagnostics';
 import { pruneExpiredUserLocks, isUserLocked } from '../user/transfer-requests';
 import { resetInterestsForNewWindow } from './player-interests';
@@ -190,7 +190,7 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
         const loan: Loan = {
           id: nextStateId(state, 'lastActiveLoanId'), status: 'scheduled', playerId: pid, playerName: name, fromClubId: sellerId, toClubId: buyerId,
           startDate: executeOn, endDate: asDay(clamp.endDate) ?? executeOn, parentContractEndDate: asDay(clamp.parentEnd), parentContractClamped: clamp.clamped === true,
-          payPercent, optionFee, playerSnapshot: buildPlayerSnapshot(p), cpuTransferWindowKey: windowKey, cpuTransferSimulationVersion: V, cpuPositionGroup: group,
+          payPercent, optionFee, playerSnapshot: loanPlayerSnapshot({ playerId: pid, fromClubId: sellerId, toClubId: buyerId }, p, career?.clubId), cpuTransferWindowKey: windowKey, cpuTransferSimulationVersion: V, cpuPositionGroup: group,
         };
         state.activeLoans.push(loan);
         ctx.pendingLoanIds.add(pid);

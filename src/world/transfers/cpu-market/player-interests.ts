@@ -227,8 +227,10 @@ export function* processPlayerInterestsForNewDayWork(career: MarketRecord | null
         list = set.size > current.length ? [...set] : current;
       }
       if (list.length > current.length) {
+        // Both fields name the same clubs and no step changes a list in place: one list serves
+        // both, some two thousand players courted in a window hold no second one.
         p.interestedClubIds = list;
-        p.interestedClubs = list.slice();
+        p.interestedClubs = list;
         noteInterestWritten(ctx, p, store);
         report.changed += 1;
       }

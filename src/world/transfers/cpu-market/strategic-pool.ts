@@ -63,6 +63,14 @@ export function restoreStrategicWindowPool(career: MarketRecord | null, key: str
   restored = career && lists && key !== '' ? { career, key, lists } : null;
 }
 
+/**
+ * Lets the pool of a window that has closed go: it is built once per window and no later day
+ * asks for a closed window's pool again, so it would hold its lists until the next window.
+ */
+export function releaseClosedWindowPool(windowKey: string): void {
+  if (cached && windowKey !== '' && !cached.key.includes(`|${windowKey}|`)) cached = null;
+}
+
 /** The pool a save of `career` keeps: the one waiting from its load, else the running one of the window `windowKey`. */
 export function strategicWindowPoolForSave(career: MarketRecord | null, windowKey: string, store: MarketStore = marketStore()): { key: string; lists: SavedPoolLists } | null {
   if (!career || windowKey === '' || windowKey.endsWith('-NONE')) return null;

@@ -5,7 +5,9 @@
 
 import { traceClubLoan } from '../../database/club-trace-log';
 import { recordPlayerMovement } from '../../movement-ledger';
+import { touchesManagedClub } from '../../movement-ledger-compaction';
 import { movePlayerBetweenClubs } from '../../ownership/player-movement';
+import { USER_RELEVANT_PLAYER_ID } from '../../ownership/ownership-types';
 import { careerDate, markSaveSectionDirty, type Loan, type ScheduledTransfer, type TransferState } from '../transfer-state';
 import { toDate, toDayKey } from '../../../base/dates';
 import { getTransferPlayerName } from '../transfer-state';
@@ -78,6 +80,16 @@ export function buildPlayerSnapshot(player: MarketRecord | null | undefined): Ma
   const out: MarketRecord = {};
   for (const f of SNAPSHOT_FIELDS) if (player[f] !== undefined) out[f] = player[f];
   return out;
+}
+
+/**
+ * The copy of his record a loan keeps of its player, only where a save keeps one: a loan that
+ * touches the managed club, or of a player the seed cannot rebuild. Any other loan finds its
+ * player by id, in the squads, so some fourteen hundred running loans hold no second record.
+ */
+export function loanPlayerSnapshot(loan: { playerId?: unknown; fromClubId?: unknown; toClubId?: unknown }, player: MarketRecord | null | undefined, managedClubId: unknown): MarketRecord | undefined {
+  if (!touchesManagedClub(loan, managedClubId) && !USER_RELEVANT_PLAYER_ID.test(text(loan.playerId))) return undefined;
+  return buildPlayerSnapshot(player) ?? undefined;
 }
 
 function source(store: MarketStore, a: string, b: string): 'user' | 'cpu' {

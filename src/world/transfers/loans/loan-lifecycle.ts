@@ -19,7 +19,7 @@ import {
   seededTransferFloat, syncSquadAliasesAfterMove,
 } from '../../ownership/transfer-runtime';
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
-import { buildPlayerSnapshot, returnLoanAfterRejectedOption } from './loan-checks';
+import { loanPlayerSnapshot, returnLoanAfterRejectedOption } from './loan-checks';
 import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer, indexPendingLoanOptionTransfers } from './loan-option';
 import { decideUserLoanRequests, recountUnread } from './loan-requests';
 import { normalizeActiveLoansRuntime } from './loan-state';
@@ -126,7 +126,7 @@ function startLoan(day: LoanDay, loan: Loan): void {
   if (player) {
     setLoanMarkers(player, loan);
     suspendListingsForLoan(player);
-    loan.playerSnapshot = buildPlayerSnapshot(player);
+    loan.playerSnapshot = loanPlayerSnapshot(loan, player, day.userClubId);
   }
   closeOffersForLoanedPlayer(state, pid, borrower);
   closeScheduledSalesForLoanedPlayer(state, pid, borrower);

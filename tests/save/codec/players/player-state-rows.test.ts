@@ -6,6 +6,8 @@ import { buildCareerSave, completeCareerSave } from '../../../../src/save/codec/
 import { createMemorySectionStore } from '../../../../src/save/codec/reuse/section-store';
 import { applyPlayerStateRow, createPlayerStateWriter, decodePlayerStateSection, playerStateRowFor } from '../../../../src/save/codec/players/player-state-rows';
 import { applySavedPlayerStates, type SquadsMap } from '../../../../src/save/loading/world-restore-ops';
+import { setSeasonMarketValuesOnLoad } from '../../../../src/save/loading/load-player-values';
+import { getMoneyScaleFactor } from '../../../../src/world/database/database-settings';
 import { debugFlags } from '../../../../src/base/debug-flags';
 import { buildTestWorld, type Rec } from '../../world';
 import { useServices } from '../../../services';
@@ -19,7 +21,7 @@ beforeEach(() => {
 });
 
 const FIELDS = ['interestedClubIds', 'interestedClubs', 'transferListed', 'loanListed', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan',
-  '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays'];
+  '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays', 'prevClubId'];
 
 const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]]));
 
@@ -27,7 +29,7 @@ const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== un
 function rebuilt(p: Rec): Rec {
   const out: Rec = { ...p, interestedClubIds: [], transferListed: false, loanListed: false, isYouth: false, youthTeam: null };
   for (const k of ['interestedClubs', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan', '_moved', '_transferred', '_lastTransferDate',
-    '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays']) delete out[k];
+    '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays', 'prevClubId']) delete out[k];
   return out;
 }
 
@@ -45,6 +47,8 @@ const MARKED: [string, string, Rec][] = [
   ['tired after a match', 'C3:3', { ausdauer: 0 }],
   // He never held an interest list: the empty one the rebuild gives him goes again.
   ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34, interestedClubIds: undefined }],
+  // His last club: where a free agent retires from and what his career's last line names.
+  ['released by his club at the season change', 'FREE_AGENTS:0', { prevClubId: 'C2' }],
 ];
 
 function markedWorld() {
@@ -104,6 +108,8 @@ describe('the players\' marks in a save', () => {
   it('a player without a mark writes no row; a marked one keeps a missing or empty interest field apart', () => {
     const w = createPlayerStateWriter();
     expect(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], interestedClubs: [], transferListed: false, isYouth: false }, 'P1')).toBeNull();
+    // The club he left is no mark while he plays there again.
+    expect(playerStateRowFor(w, { id: 'P1', clubId: 'C2', prevClubId: 'C2' }, 'P1', false)).toBeNull();
     w.section.rows.push(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true }, 'P1')!);
     const p: Rec = { id: 'P1', interestedClubs: ['C1'], isYouth: true };
     applyPlayerStateRow(p, decodePlayerStateSection(w.section).get('P1')!);
@@ -142,5 +148,27 @@ describe('the players\' marks in a save', () => {
     const next = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: sections.readSlot('S1') as never, sections, store: world.store });
     expect(next.preserve).not.toContain('playerStateSnapshot');
     expect(next.slot.data.playerStateSnapshot).toEqual(first.slot.data.playerStateSnapshot);
+  });
+
+  it('after a season change keeps the value of a player who kept his own, which the load lays over the season\'s value', async () => {
+    const { world, squads } = markedWorld();
+    world.career.seasonsPlayed = 1;
+    const seasonSquads = (): SquadsMap => Object.fromEntries(Object.entries(squads).map(([k, list]) => [k, list.map((p) => ({ ...p }))]));
+    // The values the season change gives the computer squads, as a load after it sets them.
+    const running = seasonSquads();
+    setSeasonMarketValuesOnLoad(running, world.store.clubs ?? [], 'C1', getMoneyScaleFactor('transfer'));
+    for (const key of ['C2', 'C3']) running[key].forEach((p, i) => { squads[key][i].marketValue = p.marketValue; });
+    // He joined C2 after the change with the value he came with; the managed club's and a free agent's values are their own anyway.
+    squads.C2[2].marketValue = 15_894;
+    squads.C1[1].marketValue = 1;
+    squads.FREE_AGENTS[2].marketValue = 2;
+    const built = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections: createMemorySectionStore('sqlite'), store: world.store });
+    const section = JSON.parse(JSON.stringify(built.slot.data.playerStateSnapshot)) as { rows: unknown[][] };
+    expect(section.rows.filter((r) => r[9] !== undefined)).toEqual([[squads.C2[2].id, expect.any(Number), [], null, null, null, null, null, null, 15_894]]);
+    const loaded = seasonSquads();
+    setSeasonMarketValuesOnLoad(loaded, world.store.clubs ?? [], 'C1', getMoneyScaleFactor('transfer'));
+    expect(loaded.C2[2].marketValue).not.toBe(15_894);
+    applySavedPlayerStates(loaded, section);
+    expect(loaded.C2.map((p) => p.marketValue)).toEqual(squads.C2.map((p) => p.marketValue));
   });
 });

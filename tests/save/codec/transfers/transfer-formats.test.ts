@@ -59,7 +59,7 @@ describe('transfer snapshot rows', () => {
     Object.assign(squads.C2[3], { contractYears: 1, contractType: 'pro', annualWage: 5_600_000, _contractPatched: true });
     const out = await buildRuntimeSaveSnapshotsForSave(career, { skipCpuGeneratedPlayersSnapshot: true, skipNationalTeamSnapshot: true }, store, {});
     const encoded = encodeContractPatchSnapshotForSave(out.contractPatchSnapshot);
-    expect(encoded).toContainEqual(['P_C2_3', 1, null, 'pro', null, null, 5_600_000]);
+    expect(encoded).toContainEqual(['P_C2_3', 1, null, 1, null, null, 5_600_000]);
     const rebuilt: Rec = { id: 'P_C2_3', contractYears: 2, contractType: 'pro', annualWage: 50_003 };
     const older: Rec = { id: 'P_C2_4', annualWage: 50_004 };
     applyContractPatchSnapshot({ C2: [rebuilt, older] }, decodeContractPatchSnapshotFromSave([...encoded, ['P_C2_4', 2, null, 'pro']]), new Map());
@@ -69,10 +69,26 @@ describe('transfer snapshot rows', () => {
 
   it('keeps the renewal date and a contract year of 0 in contract patch rows, which the load applies', () => {
     const encoded = encodeContractPatchSnapshotForSave([{ id: 'P1', cY: 0, rn: '2025-07-01' }, { id: 'P2', clubId: 'FREE_AGENTS' }]);
-    expect(encoded).toEqual([['P1', 0, null, null, null, '2025-07-01'], ['P2', null, 'FREE_AGENTS']]);
+    expect(encoded).toEqual([['P1', 0, null, null, null, 20270], ['P2', null, 'FREE_AGENTS']]);
     const player: Rec = { id: 'P1', contractYears: 3 };
     applyContractPatchSnapshot({ C1: [player] }, decodeContractPatchSnapshotFromSave(encoded), new Map());
     expect(player).toMatchObject({ contractYears: 0, contractYearsLeft: 0, _cpuRenewedOn: '2025-07-01', _contractPatched: true });
+  });
+
+  it.each([
+    ['each professional level and a day', { id: 'P1', cY: 2, cT: 'semi_pro', cU: '2028-06-30', rn: '2027-01-01', w: 62_496 }, ['P1', 2, null, 2, 21365, 20819, 62_496]],
+    ['a type of its own and a day text that is no calendar day', { id: 'P2', cY: 1, cT: 'youth', rn: '2027-02-30' }, ['P2', 1, null, 'youth', null, '2027-02-30']],
+    ['a day before 1970', { id: 'P3', cT: 'amateur', cU: '1969-12-31' }, ['P3', null, null, 3, -1]],
+  ])('writes a contract row\'s type and days short and reads them back: %s', (_name, row, saved) => {
+    const encoded = encodeContractPatchSnapshotForSave([row]);
+    expect(encoded).toEqual([saved]);
+    expect(decodeContractPatchSnapshotFromSave(JSON.parse(JSON.stringify(encoded)))).toEqual([Object.assign({ cY: null, clubId: null, cT: null, cU: null, rn: null, w: null }, row)]);
+  });
+
+  it('reads the rows of an older save, which hold the texts, and passes over short forms it does not know', () => {
+    const older = [['P1', 2, null, 'semi_pro', null, '2026-01-01', 62_496]];
+    expect(decodeContractPatchSnapshotFromSave(older)).toEqual([{ id: 'P1', cY: 2, clubId: null, cT: 'semi_pro', cU: null, rn: '2026-01-01', w: 62_496 }]);
+    expect(decodeContractPatchSnapshotFromSave([['P1', 2, null, 9, 1.5, 1e12]])[0]).toMatchObject({ cT: null, cU: null, rn: null });
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { getPlayerInterestChance, processPlayerInterestsForNewDay, processPlayerInterestsForNewDayWork, resetInterestsForNewWindow } from '../../../../src/world/transfers/cpu-market/player-interests';
-import { getCurrentStrategicWindowPool } from '../../../../src/world/transfers/cpu-market/strategic-pool';
+import { getCurrentStrategicWindowPool, releaseClosedWindowPool } from '../../../../src/world/transfers/cpu-market/strategic-pool';
 import { ensureFreeAgentPoolSupply } from '../../../../src/world/transfers/free-agent-pool';
 import { byCodeUnits, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers, resetMarketScopeCaches } from '../../../../src/world/transfers/cpu-market/scope';
 import { ensureCareerTransfers } from '../../../../src/world/transfers/transfer-state';
@@ -131,7 +131,18 @@ describe('the market day', () => {
     expect(pauses).toBeGreaterThan(Object.keys(sliced.squadsByClub).length);
   });
 
-  it('gives a player without interests distinct clubs, no more than he is wanted by, in two separate lists', () => {
+  it('keeps the window\'s strategic pool while the window runs and lets it go once the window has closed', () => {
+    const store = world('2025-07-06');
+    processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+    const pool = getCurrentStrategicWindowPool();
+    expect(pool?.key).toContain('|2025-SUM|');
+    releaseClosedWindowPool('2025-SUM');
+    expect(getCurrentStrategicWindowPool()).toBe(pool);
+    releaseClosedWindowPool('2025-NONE');
+    expect(getCurrentStrategicWindowPool()).toBeNull();
+  });
+
+  it('gives a player without interests distinct clubs, no more than he is wanted by, one list under both names', () => {
     const store = world('2025-07-06');
     processPlayerInterestsForNewDay(store.career as MarketRecord, store);
     const holders = Object.values(store.squadsByClub).flat().filter((p) => ((p as MarketRecord).interestedClubIds ?? []).length > 0) as MarketRecord[];
@@ -141,8 +152,7 @@ describe('the market day', () => {
       expect(new Set(ids).size).toBe(ids.length);
       expect(ids.length).toBeLessThanOrEqual(p.transferListed === true ? 5 : p.loanListed === true ? 4 : 3);
       expect(ids).not.toContain(p.clubId);
-      expect(p.interestedClubs).toEqual(ids);
-      expect(p.interestedClubs).not.toBe(ids);
+      expect(p.interestedClubs).toBe(ids);
     }
   });
 

@@ -140,6 +140,27 @@ describe('the loan day', () => {
     expect(optionMails()).toHaveLength(2);
   });
 
+  it.each([
+    ['between two computer clubs', 'p1', 'L', 'B', false],
+    ['to the user\'s club', 'p1', 'L', 'USER', true],
+    ['from the user\'s club', 'u1', 'USER', 'B', true],
+    ['of a player the seed cannot rebuild', 'FA_7', 'L', 'B', true],
+  ] as const)('keeps a copy of the loaned player only where a save keeps one: a loan %s', (_what, playerId, from, to, copied) => {
+    const w = world();
+    if (playerId.startsWith('FA_')) addPlayers(w.store, 'L', [marketPlayer(playerId, 'L')]);
+    const player = (w.store.squadsByClub[from] as MarketRecord[]).find((p) => p.id === playerId);
+    const l = loan(w, { playerId, fromClubId: from, toClubId: to });
+    run(w);
+    expect(l.status).toBe('active');
+    expect(l.playerSnapshot !== undefined).toBe(copied);
+    if (copied) expect(l.playerSnapshot).toMatchObject({ id: playerId, overall: 65 });
+    // The loan ends: the player back at the lender is the record that left, not a rebuilt one.
+    l.endDate = TODAY;
+    run(w);
+    expect(l.status).toBe('done');
+    expect((w.store.squadsByClub[from] as MarketRecord[]).find((p) => p.id === playerId)).toBe(player);
+  });
+
   it('rebuilds a returning player lost from every squad from the snapshot, with his listings restored', () => {
     const w = world();
     const l = loan(w, { status: 'active', playerId: 'gone', endDate: TODAY, playerSnapshot: { id: 'gone', name: 'Weg', overall: 66, age: 24, onLoan: true, _restoreTransferListedAfterLoan: true } });
