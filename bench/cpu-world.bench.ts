@@ -99,7 +99,11 @@ export const benches: Bench[] = [
       // The whole record as the save wrote it before: every field, the archive and club deltas as rows.
       const wholeCopy = () => {
         const out: Rec = {};
-        for (const k of Object.keys(world)) if (!k.startsWith('__')) out[k] = k === 'retiredPlayers' ? encodeRetiredPlayers(world[k]) : k === 'clubDeltas' ? encodeClubDeltaRows(world[k]) : world[k];
+        for (const k of Object.keys(world)) {
+          if (k.startsWith('__')) continue;
+          if (k === 'retiredArchive') out.retiredPlayers = encodeRetiredPlayers(world[k]);
+          else out[k] = k === 'clubDeltas' ? encodeClubDeltaRows(world[k]) : world[k];
+        }
         return JSON.stringify(out);
       };
       const compactText = () => JSON.stringify(serializeCpuWorldCompact(world, { includePlayerDeltas: false, includeCpuYouthEvents: false }));

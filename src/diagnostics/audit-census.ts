@@ -10,6 +10,7 @@ import { offerDownload } from '../platform/downloads';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
+import { forEachRetiredRecord } from '../world/cpu-world/state';
 
 export { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge };
 
@@ -331,11 +332,9 @@ export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEn
 }
 
 export function listRetiredArchive(store: DataStoreRecord = DataStore): UnknownRecord[] {
-  const retired = (store.career as UnknownRecord | null | undefined)?.cpuWorld;
-  const r = isRecord(retired) ? retired.retiredPlayers : undefined;
-  if (Array.isArray(r)) return r as UnknownRecord[];
-  if (isRecord(r)) return Object.entries(r).map(([id, v]) => ({ ...(isRecord(v) ? v : {}), id }));
-  return [];
+  const out: UnknownRecord[] = [];
+  forEachRetiredRecord(store.career, (id, v) => out.push({ ...v, id }));
+  return out;
 }
 
 // ---- bands and statistics ----

@@ -15,6 +15,7 @@ import { runWhileDiagnosticsBusy } from './diagnostics-busy';
 import { isSameCalendarDay } from '../base/dates';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
+import { getRetiredPlayerCount } from '../world/cpu-world/state';
 
 export interface WorldStateCounts { freeAgents: number; movementLedger: number; scheduledTransfers: number; activeLoans: number; retiredArchive: number }
 
@@ -37,13 +38,12 @@ export function getWorldStateCounts(store: DataStoreRecord = DataStore): WorldSt
   const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
   const career = isRecord(store.career) ? (store.career as UnknownRecord) : {};
   const transfers = isRecord(career.transfers) ? career.transfers : {};
-  const retired = isRecord(career.cpuWorld) ? career.cpuWorld.retiredPlayers : undefined;
   return {
     freeAgents: Array.isArray(squads.FREE_AGENTS) ? squads.FREE_AGENTS.length : len(s.freeAgents),
     movementLedger: len(transfers.movementLedger),
     scheduledTransfers: len(transfers.scheduled),
     activeLoans: len(transfers.activeLoans),
-    retiredArchive: Array.isArray(retired) ? retired.length : isRecord(retired) ? Object.keys(retired).length : 0,
+    retiredArchive: getRetiredPlayerCount(career),
   };
 }
 

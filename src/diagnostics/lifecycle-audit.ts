@@ -11,6 +11,7 @@ import {
 import type { WorldDeterminismAudit } from './world-fingerprint';
 import { FINGERPRINT_NAMES } from './world-fingerprint';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { getRetiredPlayerIds } from '../world/cpu-world/state';
 
 type Counts = Record<string, number>;
 
@@ -76,9 +77,7 @@ const transfersOf = (store: DataStoreRecord): UnknownRecord => recOr(careerOf(st
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function retiredIds(store: DataStoreRecord): Set<string> {
-  const r = recOr(careerOf(store).cpuWorld).retiredPlayers;
-  if (Array.isArray(r)) return new Set(r.map((x) => text(isRecord(x) ? x.id ?? x.playerId : '')).filter((s) => s !== ''));
-  return new Set(isRecord(r) ? Object.keys(r) : []);
+  return getRetiredPlayerIds(careerOf(store));
 }
 
 // ---- flows ----

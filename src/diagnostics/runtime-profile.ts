@@ -9,6 +9,7 @@ import { makeAuditRow, parseAuditYear, text, type AuditRow } from './audit-censu
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { getRetiredPlayerCount } from '../world/cpu-world/state';
 
 export interface RuntimePerformanceProfile {
   date: string;
@@ -127,7 +128,7 @@ export function buildRuntimeStateAuditRows(store: DataStoreRecord = DataStore): 
   size('CPU_YOUTH_EVENTS', cpu.cpuYouthEvents);
   size('CPU_PLAYER_DELTAS', cpu.playerDeltas);
   size('CPU_CLUB_DELTAS', cpu.clubDeltas);
-  size('RETIRED_ARCHIVE', cpu.retiredPlayers);
+  rows.push(makeAuditRow('RUNTIME_STATE', 'RETIRED_ARCHIVE', 'COUNT', { count: getRetiredPlayerCount(store.career), notes: stateNote }));
   const season = getSeasonRuntimePerf(store.career) as UnknownRecord | null;
   const perfNote = 'Runtime-only diagnostic; property is non-enumerable and not persisted.';
   figureRows('RUNTIME_PERF', hidden(transfers), 'TRANSFER_RUNTIME_CACHE', perfNote, rows);

@@ -20,6 +20,7 @@ import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/deltas/st
 import { isAcademyProductPlayer, isCpuYouthLike } from '../save/codec/players/player-sources';
 import { normalizePlayerDevelopmentAttributes } from '../career/development/player-development';
 import type { UnknownRecord } from '../base/utils';
+import { forEachRetiredRecord } from '../world/cpu-world/state';
 
 export const FINGERPRINT_NAMES = [
   'activePlayers', 'seniorSquads', 'youthSquads', 'freeAgents', 'contracts', 'activeLoans', 'movementHistory',
@@ -312,14 +313,9 @@ function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
     if (!isPlainRecord(e)) continue;
     out.youthEvents.push([field(e.eventKey), field(e.kind), field(e.playerId), num(firstSet(e, ['season', 'year']) ?? 0)].join('|'));
   }
-  const retired = cpuWorld.retiredPlayers;
-  const retiredEntries: [string, unknown][] = Array.isArray(retired)
-    ? retired.map((r, i) => [field(isPlainRecord(r) ? firstSet(r, ['id', 'playerId']) ?? i : i), r])
-    : isPlainRecord(retired) ? Object.entries(retired) : [];
-  for (const [id, r] of retiredEntries) {
-    if (!isPlainRecord(r)) continue;
-    out.retirements.push([id, num(r.retirementYear ?? 0), field(r.lastClubId)].join('|'));
-  }
+  forEachRetiredRecord(career, (id, r) => {
+    if (isPlainRecord(r)) out.retirements.push([id, num(r.retirementYear ?? 0), field(r.lastClubId)].join('|'));
+  });
 
   for (const name of TRANSFER_STATE_LISTS) {
     const list = kept[name];

@@ -11,9 +11,7 @@ import { createIdRecord, isRecord, toText, trimmedText } from '../base/utils';
 import { gameDateStamp } from '../base/game-date';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import type { MovementLedgerEntry } from '../base/types/transfers';
-
-/** [date, from, to, kind] with trailing empty positions dropped (three or four positions). */
-export type PlayerClubHistoryRow = (string | null)[];
+import { clubHistoryRowsOf, packClubHistoryRows, type PlayerClubHistoryRow } from './club-history-rows';
 
 export interface MovementInput {
   transactionId?: unknown;
@@ -474,7 +472,7 @@ function appendClubHistoryRow(transfers: Record<string, unknown>, entry: Movemen
   if (!isRecord(transfers.playerClubHistory)) transfers.playerClubHistory = createIdRecord();
   const history = transfers.playerClubHistory as Record<string, unknown>;
   const pid = entry.playerId;
-  const held = Object.prototype.hasOwnProperty.call(history, pid) && Array.isArray(history[pid]) ? history[pid] as PlayerClubHistoryRow[] : null;
+  const held = Object.prototype.hasOwnProperty.call(history, pid) ? clubHistoryRowsOf(history[pid]) : [];
   const row: PlayerClubHistoryRow = [
     sharedDayText(toText(entry.effectiveDate || entry.date).slice(0, 10)),
     entry.fromClubId ?? null,
@@ -482,11 +480,9 @@ function appendClubHistoryRow(transfers: Record<string, unknown>, entry: Movemen
     entry.kind ?? null,
   ];
   while (row.length > 2 && (row[row.length - 1] === null || row[row.length - 1] === '')) row.pop();
-  if (held !== null) for (const r of held) if (Array.isArray(r) && sameRow(r, row)) return;
-  // A new list of the exact length, not a push: a pushed list keeps room for some 17 rows, and
-  // most of the tens of thousands of players who moved have one or two. A spread into a new list
-  // keeps that room too; `concat` does not.
-  const rows = held === null ? [row] : held.concat([row]).sort(byRowDate);
+  for (const r of held) if (sameRow(r, row)) return;
+  held.push(row);
+  const rows = packClubHistoryRows(held.sort(byRowDate));
   // Only "__proto__" needs the defined own field: any other id is an own field by plain
   // assignment, which costs far less on a history of every player who ever moved.
   if (pid === '__proto__') setOwnKey(history, pid, rows);

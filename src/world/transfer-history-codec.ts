@@ -4,6 +4,7 @@
 // Also the overall trend delta shown beside a player's overall.
 
 import { createIdRecord, isRecord, roundHalfUp, toNumber } from '../base/utils';
+import { clubHistoryRowsOf } from './club-history-rows';
 
 export type EncodedHistoryRow = (string | number | null)[];
 export type DecodedHistoryRow = [string | null, string | null, string, string];
@@ -73,8 +74,8 @@ export function decodeMovementType(code: unknown): string {
 
 /** Adds the non-empty trimmed from and to ids of every list row to the set. */
 export function collectMovementClubIds(rows: unknown, into: Set<string>): void {
-  if (!Array.isArray(rows)) return;
-  for (const row of rows) {
+  if (!Array.isArray(rows) && typeof rows !== 'string') return;
+  for (const row of clubHistoryRowsOf(rows)) {
     if (!Array.isArray(row)) continue;
     const from = toTrimmedText(row[1]);
     const to = toTrimmedText(row[2]);
@@ -125,10 +126,8 @@ function byDay(a: readonly unknown[], b: readonly unknown[]): number {
 }
 
 export function encodeTransferHistoryRows(rows: unknown, indexById: ReadonlyMap<string, number>): EncodedHistoryRow[] {
-  if (!Array.isArray(rows)) return [];
   const out: EncodedHistoryRow[] = [];
-  for (const row of rows) {
-    if (!Array.isArray(row)) continue;
+  for (const row of clubHistoryRowsOf(rows)) {
     const date = toTrimmedText(row[0]);
     const to = toTrimmedText(row[2]);
     if (date === '' || to === '') continue;
@@ -171,9 +170,8 @@ export function encodeTransferHistory(history: unknown, extraIds: Iterable<unkno
   const { clubs, indexById } = buildTransferHistoryClubIndex(history, extraIds);
   const pairs: [string, EncodedHistoryRow[]][] = [];
   for (const key of Object.keys(history)) {
-    const rows = history[key];
-    if (key === '' || !Array.isArray(rows) || rows.length === 0) continue;
-    const encoded = encodeTransferHistoryRows(rows, indexById);
+    if (key === '') continue;
+    const encoded = encodeTransferHistoryRows(history[key], indexById);
     if (encoded.length > 0) pairs.push([key, encoded]);
   }
   pairs.sort((a, b) => collator.compare(a[0], b[0]));

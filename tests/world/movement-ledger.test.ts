@@ -4,12 +4,13 @@ import {
   assignPlayerToContainer, getLedgerIndexByTransactionId, isNationalTeamInClubMap, parseYearFromText, parseYouthMirrorClubId, recordPlayerMovement, uniqueById,
 } from '../../src/world/movement-ledger';
 import { applyMovementLedgerToSquads, buildAuthoritativeOwnerMap, buildLedgerOwnerMap } from '../../src/world/movement-ledger-owners';
+import { playerClubHistoryRows } from '../../src/world/club-history-rows';
 
 type Rec = Record<string, unknown>;
 /** The career as the ledger writes it, read back field by field. */
 interface LedgerCareer {
   cpuWorld: { metrics: Record<string, Record<string, Rec>> };
-  transfers: { movementLedger: Rec[]; playerClubHistory: Record<string, unknown[]>; playerClubHistoryRevision?: number; __transferHistoryRevision?: number };
+  transfers: { movementLedger: Rec[]; playerClubHistory: Record<string, unknown>; playerClubHistoryRevision?: number; __transferHistoryRevision?: number };
 }
 
 function career(): LedgerCareer {
@@ -53,7 +54,7 @@ describe('recordPlayerMovement', () => {
     expect(c.transfers.movementLedger[0]).toMatchObject({ status: 'completed', playerName: 'Hans Maier', schemaVersion: 1 });
     expect(flow(c, '2026')).toEqual({ inflow: {}, outflow: { SIGNING: 1 } });
     expect(c.cpuWorld.metrics.freeAgentFlowReasonBySeason['2026'].outflow).toEqual({ CPU_SIGNING: 1 });
-    expect(c.transfers.playerClubHistory.p1).toEqual([['2026-08-02', 'FREE_AGENTS', 'A', 'free-agent-signing']]);
+    expect(playerClubHistoryRows(c.transfers.playerClubHistory, 'p1')).toEqual([['2026-08-02', 'FREE_AGENTS', 'A', 'free-agent-signing']]);
     expect(c.transfers.playerClubHistoryRevision).toBe(1);
   });
 
@@ -129,7 +130,7 @@ describe('recordPlayerMovement', () => {
     const c = career();
     recordPlayerMovement(c, { transactionId: '2', playerId: 'p', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-02-01T10:00:00Z' });
     recordPlayerMovement(c, { transactionId: '1', playerId: 'p', fromClubId: null, toClubId: 'A', effectiveDate: '2025-07-01', kind: 'transfer' });
-    expect(c.transfers.playerClubHistory.p).toEqual([['2025-07-01', null, 'A', 'transfer'], ['2026-02-01', 'A', 'B']]);
+    expect(playerClubHistoryRows(c.transfers.playerClubHistory, 'p')).toEqual([['2025-07-01', null, 'A', 'transfer'], ['2026-02-01', 'A', 'B']]);
   });
 
   it('keeps a player id such as "__proto__" as a plain history key', () => {

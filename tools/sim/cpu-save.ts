@@ -156,8 +156,10 @@ const cpuSnapshot: SimCommand = {
     const world = m.world.createCpuWorldState('2026-08-01') as unknown as Rec;
     if (saved.kind === 'cpuWorld') {
       const state = m.world.normalizeCpuWorldState(saved.value, '2026-08-01') as unknown as Rec;
+      const archived: Rec = {};
+      m.world.forEachRetiredRecord({ cpuWorld: state }, (id, record) => { archived[id] = record; });
       for (const k of ['playerDeltas', 'clubDeltas', 'retiredPlayers', 'eventLedger', 'cpuYouthEvents']) {
-        const map = (state[k] ?? {}) as Rec;
+        const map = (k === 'retiredPlayers' ? archived : state[k] ?? {}) as Rec;
         console.log(`${k}: ${Object.keys(map).length} rows`);
         for (const id of Object.keys(map)) console.log(`  ${id} ${JSON.stringify(map[id])}`);
       }

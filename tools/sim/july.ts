@@ -110,7 +110,7 @@ const july: SimCommand = {
     const twice = [...visits.values()].filter((n) => n > 1).length;
     console.log(`clubs visited ${visits.size}, twice ${twice} (batches ${batches}, scanned ${scanned})`);
     const state = ensureCpuWorldState(store as never)!;
-    const archive = Object.keys(state.retiredPlayers ?? {}).length;
+    const archive = state.retiredArchive?.size ?? 0;
     console.log(`clubs updated ${result.clubsUpdated}, free agents retired ${result.retired} (archive ${archive}), pool ${pool} -> ${(store.squadsByClub.FREE_AGENTS ?? []).length}`);
     console.log(`squad maintenance: signed ${result.signed}, released ${result.released}, youth ${result.youthPromoted}`);
     const stands = takeStandInLog();

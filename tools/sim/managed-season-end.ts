@@ -8,6 +8,7 @@ import type { InboxMessage } from '../../src/base/types/inbox';
 import { toDayKey } from '../../src/base/dates';
 import { ensureCareerInbox } from '../../src/career/inbox/record';
 import { messageBody, messageTitle } from '../../src/views/inbox/inbox-model';
+import { isArchivedRetiredId } from '../../src/world/cpu-world/state';
 
 type Rec = Record<string, unknown>;
 
@@ -62,7 +63,7 @@ export function watchInbox(): { take: () => void; mails: InboxMessage[] } {
 function whereNow(id: string): string {
   const free = (DataStore.squadsByClub.FREE_AGENTS ?? []).find((p) => String(p.id) === id) as Rec | undefined;
   if (free) return free.youthReleasedFromClubId ? 'released from the youth to the free agents' : 'contract ended, a free agent';
-  if (DataStore.career?.cpuWorld?.retiredPlayers?.[id]) return 'retired';
+  if (isArchivedRetiredId(DataStore.career, id)) return 'retired';
   for (const [key, list] of Object.entries(DataStore.squadsByClub)) {
     if ((list ?? []).some((p) => String(p.id) === id)) return `moved to ${DataStore.clubs.find((c) => String(c.id) === key)?.name ?? key}`;
   }

@@ -3,6 +3,7 @@
 // contracted ones, the retired archive and the season's time. A caller adds figures of
 // its own at the end of the line.
 import type { DataStoreRecord } from '../../src/base/state';
+import { forEachRetiredRecord } from '../../src/world/cpu-world/state';
 
 type Rec = Record<string, unknown>;
 
@@ -25,13 +26,16 @@ const fmt = (n: number) => n.toLocaleString('en-US');
 export function readSeasonChangeCounts(store: DataStoreRecord, Y: number, target: number): SeasonChangeCounts {
   const career = (store.career ?? {}) as Rec;
   const report = (((career.integrity ?? {}) as Rec).lastReleaseSeasonIntegrity ?? {}) as Rec;
-  const archive = (((career.cpuWorld ?? {}) as Rec).retiredPlayers ?? {}) as Record<string, Rec>;
+  let archive = 0;
   let whole = 0;
-  for (const id in archive) if (archive[id]?.fullName !== undefined) whole += 1;
+  forEachRetiredRecord(career, (_id, record) => {
+    archive += 1;
+    if (record.fullName !== undefined) whole += 1;
+  });
   return {
     season: `${Y - 1}/${Y}`, pool: store.squadsByClub?.FREE_AGENTS?.length ?? 0, target,
     players: Number(report.totalPlayers) || 0, contracted: Number(report.contractedPlayers) || 0,
-    archive: Object.keys(archive).length, archiveWhole: whole,
+    archive, archiveWhole: whole,
   };
 }
 

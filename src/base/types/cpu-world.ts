@@ -1,8 +1,6 @@
 // The computer world's persistent record: the stamps of its completed work, the
 // development model and the deltas and archives it keeps by id.
 
-import type { Player } from './player';
-
 /** Stamps of the computer world's completed work: a month for development, season years for the July systems. */
 export interface CpuWorldProcessed {
   playerDevelopment?: string;
@@ -45,11 +43,30 @@ export interface CpuWorldState {
   /** Null marks a world of the older development path. */
   developmentModel?: DevelopmentModel | null;
   clubDeltas?: Record<string, Record<string, unknown>>;
-  /** Player id → the player as archived when he retired. */
-  retiredPlayers?: Record<string, Player>;
+  /** The players who retired, packed (read and written through `src/world/cpu-world/retired-archive.ts`). */
+  retiredArchive?: RetiredArchive;
   /** Event key → the world event already processed. */
   eventLedger?: Record<string, { system?: string; period?: string | number | null; processedAt?: string }>;
   cpuYouthEvents?: Record<string, Record<string, unknown>>;
   revision?: Record<string, number>;
   metrics?: Record<string, unknown>;
+}
+
+/**
+ * The retired archive in the running world: one entry per retired player in the order they joined.
+ * Entry i's id is in `chunks` (joined texts of 512 ids, `ends` giving each id's end within its
+ * text) or, for the newest, in `open`; `years[i]` is his retirement year and `clubs[i]` his last
+ * club's position in `clubIds`, or `years[i]` marks a record kept whole in `whole`. `slots` is an
+ * open-addressing table of entry numbers plus one.
+ */
+export interface RetiredArchive {
+  whole: Record<string, Record<string, unknown>>;
+  chunks: string[];
+  open: string[];
+  ends: Int32Array;
+  years: Int16Array;
+  clubs: Int32Array;
+  clubIds: string[];
+  size: number;
+  slots: Int32Array;
 }

@@ -4,8 +4,8 @@
 /** Transfers: the movement ledger, the club history of every player and the open loans. */
 export interface CareerTransfers {
   movementLedger?: MovementLedgerEntry[];
-  /** Player id → rows of [club id, from, to]. */
-  playerClubHistory?: Record<string, (string | null)[][]>;
+  /** Player id → rows of [day, from, to, kind], packed into one text per player (read them through `clubHistoryRowsOf`). */
+  playerClubHistory?: Record<string, string | (string | null)[][]>;
   playerClubHistoryRevision?: number;
   activeLoans?: TransferEntry[];
   __transferHistoryRevision?: number;

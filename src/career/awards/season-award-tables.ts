@@ -7,6 +7,7 @@
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { stripYouthSuffix, UNKNOWN_PLAYER } from './award-state';
+import { forEachRetiredRecord } from '../../world/cpu-world/state';
 
 export type SeasonAwardType = 'topScorer' | 'topAssist' | 'teamOfTheYear';
 export type CareerAwardType = 'careerAppearances' | 'careerGoals' | 'careerAssists' | 'careerMotm';
@@ -116,8 +117,7 @@ export function ensureAwardIndexes(store: DataStoreRecord = DataStore): void {
       if (Array.isArray(list)) for (const p of list) put(p, toText((p as UnknownRecord)?.clubId) || `${clubId}_${team.toUpperCase()}`);
     }
   }
-  const retired: unknown = career?.cpuWorld?.retiredPlayers;
-  if (isRecord(retired)) for (const [id, p] of Object.entries(retired)) if (isRecord(p)) put({ id, ...p }, toText(p.lastClubId), true);
+  forEachRetiredRecord(career, (id, p) => put({ id, ...p }, toText(p.lastClubId), true));
   caches.players = players;
 }
 
@@ -288,8 +288,7 @@ export function buildCareerStatsIndex(store: DataStoreRecord = DataStore): Caree
     if (!isRecord(rec)) continue;
     for (const team of ['u19', 'u17', 'u15']) { const list = rec[team]; if (Array.isArray(list)) for (const p of list) visit(p, clubId, false); }
   }
-  const retired: unknown = career?.cpuWorld?.retiredPlayers;
-  if (isRecord(retired)) for (const [id, p] of Object.entries(retired)) if (isRecord(p)) visit(p, toText(p.lastClubId), true, id);
+  forEachRetiredRecord(career, (id, p) => visit(p, toText(p.lastClubId), true, id));
   caches.career = [...rows.values()];
   return caches.career;
 }

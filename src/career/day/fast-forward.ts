@@ -18,6 +18,7 @@ import { registerCareerReset } from '../../base/career-reset';
 import { isSameCalendarDay, toDayKey } from '../../base/dates';
 import { getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemployedCareer } from '../team-ids';
 import { dashboardBusy, setFastForwardButtonBusy } from '../dashboard-flags';
+import { getRetiredPlayerCount } from '../../world/cpu-world/state';
 
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };
@@ -285,8 +286,7 @@ export function collectWorldPopulationStats(store: DataStoreRecord = DataStore):
     if (o >= 85) o85 += 1;
     if (o >= 90) o90 += 1;
   }
-  const retiredRaw = store.career?.cpuWorld?.retiredPlayers;
-  const retired = Array.isArray(retiredRaw) ? retiredRaw.length : retiredRaw && typeof retiredRaw === 'object' ? Object.keys(retiredRaw).length : 0;
+  const retired = getRetiredPlayerCount(store.career);
   return { active: active.size, senior: senior.size, youth: youth.size, fa: free.size, retired, o80, o85, o90 };
 }
 

@@ -20,6 +20,7 @@ import {
 import type { ClubSearchEntry, ExploreContext } from './explore-types';
 import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
+import { getRetiredArchive, getRetiredPlayerCount } from '../../world/cpu-world/state';
 
 export interface ExploreContextRequest {
   clubs: Club[];
@@ -41,11 +42,6 @@ export function careerDateText(career: Career | null | undefined): string {
   return typeof d === 'string' ? d : toDayKey(d);
 }
 
-function retiredArchive(store: DataStoreRecord): Record<string, UnknownRecord> | null {
-  const archive = store.career?.cpuWorld?.retiredPlayers;
-  return archive && typeof archive === 'object' ? (archive as Record<string, UnknownRecord>) : null;
-}
-
 export function computeExploreContextSignature(clubs: readonly unknown[], leagues: readonly unknown[], squadsByClub: Record<string, unknown> | null | undefined, store: DataStoreRecord = DataStore): string {
   let lists = 0;
   let players = 0;
@@ -59,11 +55,10 @@ export function computeExploreContextSignature(clubs: readonly unknown[], league
     // the counts reached so far
   }
   const career = store.career;
-  const archive = retiredArchive(store);
   const retirements = Number(career?.cpuWorld?.revision?.retirements);
   const saveVersion = (career as UnknownRecord | null)?.saveVersion ?? (store as UnknownRecord).saveVersion ?? '';
   return [
-    clubs.length, leagues.length, lists, players, archive ? Object.keys(archive).length : 0,
+    clubs.length, leagues.length, lists, players, getRetiredPlayerCount(career),
     Number.isFinite(retirements) ? retirements : 0, careerDateText(career), textOf(saveVersion),
   ].join('|');
 }
@@ -77,7 +72,7 @@ function emptyContext(request: ExploreContextRequest, store: DataStoreRecord): E
     clubs: request.clubs,
     leagues: request.leagues,
     squadsByClub: request.squadsByClub,
-    retiredPlayers: retiredArchive(store) ?? {},
+    retiredPlayers: getRetiredArchive(store.career),
     leaguesByName: new Map(),
     clubById: new Map(),
     clubNameByIdLower: new Map(),

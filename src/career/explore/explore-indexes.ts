@@ -21,6 +21,7 @@ import {
 } from './explore-vocabulary';
 import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
+import { retiredIdsIn, retiredRecordIn } from '../../world/cpu-world/retired-archive';
 
 
 function textOf(value: unknown): string {
@@ -195,17 +196,18 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
     }
   }
   repairNationalTeamSquads(context, indexed, store);
-  // The archive's key is the id: its short form names none of its own.
-  for (const [key, record] of Object.entries(context.retiredPlayers ?? {})) {
+  const archive = context.retiredPlayers;
+  for (const key of archive ? retiredIdsIn(archive) : []) {
     if (slicer.due()) {
       await slicer.pause();
       if (isStaleExploreInit(seq)) return false;
     }
-    if (!record || typeof record !== 'object') continue;
+    const record = archive ? retiredRecordIn(archive, key) : null;
+    if (!record) continue;
     const id = textOf(record.id ?? key);
     if (!id || indexed.has(id)) continue;
     indexed.add(id);
-    const entry = retiredEntry(record.id === undefined ? { id, ...record } : record);
+    const entry = retiredEntry(record);
     entries.push(entry);
     if (entry.nation) sets.nations.add(entry.nation);
   }

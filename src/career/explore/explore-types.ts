@@ -6,6 +6,7 @@ import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
 import type { UnknownRecord } from '../../base/utils';
+import type { RetiredArchive } from '../../base/types/cpu-world';
 
 export interface ExplorePlayerEntry {
   /** The player record from its squad, or the retired archive's record; held, never copied. */
@@ -71,7 +72,7 @@ export interface ExploreContext {
   leagues: League[];
   /** The store's own squad map, not a copy. */
   squadsByClub: Record<string, Player[]> | null;
-  retiredPlayers: Record<string, UnknownRecord> | null;
+  retiredPlayers: RetiredArchive | null;
   leaguesByName: Map<string, League>;
   clubById: Map<string, Club>;
   clubNameByIdLower: Map<string, string>;

@@ -13,6 +13,7 @@ import {
 } from './transfer-events';
 import { buildPlayerTransferHistory, prepareTransferHistoryContext } from './club-timeline';
 import type { ClubPeriod } from './club-periods';
+import { forEachRetiredRecord, getRetiredPlayerCount } from '../../world/cpu-world/state';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -135,10 +136,8 @@ export function buildClubTransferHistory(store: HistoryStore, rawClubId: unknown
   const clubId = normalizeHistoryClubId(rawClubId);
   const career = store.career as UnknownRecord | null | undefined;
   if (!career || clubId === '' || clubId === FREE_AGENTS || isNational(clubId, store)) return { clubId, events: [], source: 'hybrid' };
-  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : {};
-  const retired = isRecord(cpuWorld.retiredPlayers) ? cpuWorld.retiredPlayers : {};
   const internal = options.includeInternalYouth === true;
-  const signature = [computeTransferHistorySignature(store), computeClubTransferSignature(store), `retired:${Object.keys(retired).length}`, internal ? 'internal' : ''].join('§');
+  const signature = [computeTransferHistorySignature(store), computeClubTransferSignature(store), `retired:${getRetiredPlayerCount(career)}`, internal ? 'internal' : ''].join('§');
   let cache = caches.get(career);
   if (!cache || cache.signature !== signature) { cache = { signature, byClub: new Map() }; caches.set(career, cache); }
   const cached = cache.byClub.get(clubId);
@@ -150,12 +149,12 @@ export function buildClubTransferHistory(store: HistoryStore, rawClubId: unknown
   for (const playerId of index.byPlayerId.playerIds()) {
     for (const e of index.byPlayerId.get(playerId) ?? []) if (belongs(e, clubId, store, internal)) recorded.push(e);
   }
-  for (const [playerId, p] of Object.entries(retired)) {
-    for (const row of Array.isArray((p as UnknownRecord).clubHistory) ? ((p as UnknownRecord).clubHistory as unknown[]) : []) {
+  forEachRetiredRecord(career, (playerId, p) => {
+    for (const row of Array.isArray(p.clubHistory) ? (p.clubHistory as unknown[]) : []) {
       const e = historySnapshotToEvent(playerId, row);
       if (e && belongs(e, clubId, store, internal)) recorded.push(e);
     }
-  }
+  });
   const recordedKept = dedupeTransferEvents(recorded, managed);
 
   const today = gameDateOf(store);

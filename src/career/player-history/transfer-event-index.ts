@@ -5,6 +5,7 @@
 // rebuilt when a change signature of its inputs moves; nothing of it is saved.
 
 import { isRetiredPlayer } from '../../world/retirement';
+import { clubHistoryRowsOf } from '../../world/club-history-rows';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { gameDateOf, type HistoryStore } from './history-store';
 import {
@@ -229,7 +230,7 @@ function buildIndex(store: HistoryStore, signature: string): TransferEventIndex 
   const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
   for (const playerId of Object.keys(history)) {
     const id = text(playerId);
-    for (const row of list(history[playerId])) add(id, { from: 'history', playerId, row });
+    for (const row of clubHistoryRowsOf(history[playerId])) add(id, { from: 'history', playerId, row });
   }
   for (const entry of list(t.activeLoans)) add(isRecord(entry) ? text(entry.playerId) : '', { from: 'loan', entry });
   for (const entry of list(t.scheduled)) add(rawPlayerId(entry), { from: 'scheduled', entry });

@@ -15,6 +15,7 @@ import { getEntityId, isYouthMirrorClubId } from '../../world/movement-ledger';
 import { countOwnerContract, type OwnerContractCounts, type SquadListReader, type SquadOwnerWalk } from '../../world/ownership/squad-census';
 import type { PlayerIdLookup } from '../../world/ownership/ownership-lists';
 import { countAge, emptyListTally, isRetiredEntry, type CensusListReader, type ListTally } from './population-audit';
+import { getRetiredPlayerCount } from '../../world/cpu-world/state';
 
 const YOUTH_KEY = /_U(15|17|19)$/i;
 const RUNNING_LOAN = new Set(['scheduled', 'active', 'option-triggered']);
@@ -511,7 +512,7 @@ export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: Rel
   if (withoutSeason > 0) warnings.push('fixtures-without-season');
   if (missingIds > 0) warnings.push('players-without-id');
   const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : (store as UnknownRecord).cpuWorld;
-  const retired = isRecord(cpuWorld) && isRecord(cpuWorld.retiredPlayers) ? Object.keys(cpuWorld.retiredPlayers).length : 0;
+  const retired = getRetiredPlayerCount({ cpuWorld });
   const date = toDate(career.currentDate);
   return {
     schemaVersion: 1,

@@ -7,7 +7,7 @@
 import { ensureCareerSeed, fnv1a32, mulberry32 } from '../../base/seed';
 import type { SeededRng } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
-import { getCpuWorld } from '../../world/cpu-world/state';
+import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { createSlicer, runSliced } from '../../base/slicer';
 import { now } from '../../platform';
 import { NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey } from '../../world/database/nations';
@@ -336,8 +336,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     allOwners ??= mapPlayerToClub(store.squadsByClub, store.youthSquadsByClub);
     return allOwners.get(id);
   };
-  const archive = getCpuWorld(career)?.retiredPlayers;
-  const retired = new Set(isRecord(archive) ? Object.keys(archive) : []);
+  const retired = getRetiredPlayerIds(career);
   const groups = walk.groups as Map<string, NationGroup>;
   const signals = getNationCoefficientSignals(store);
   const squads = store.squadsByClub;

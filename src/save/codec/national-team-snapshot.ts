@@ -2,8 +2,10 @@
 // snapshot with the national teams' club records and plain copies of the
 // fillers and of the real players that no club squad holds.
 
-import { getCpuWorld } from '../../world/cpu-world/state';
-import { holdsAKey, squadMapOf, type SaveCodecStore } from './codec-store';
+import { getRetiredArchive } from '../../world/cpu-world/state';
+import { hasRetiredId, type RetiredArchive } from '../../world/cpu-world/retired-archive';
+import { playerClubHistoryRows } from '../../world/club-history-rows';
+import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import type { UnknownRecord } from '../../base/utils';
 
@@ -126,7 +128,7 @@ function clubHistoryOf(career: unknown): UnknownRecord {
 export function findLastOwnerFromClubHistory(career: unknown, playerId: unknown): string {
   const history = clubHistoryOf(career);
   const id = rawStr(playerId);
-  const rows = Object.prototype.hasOwnProperty.call(history, id) && Array.isArray(history[id]) ? (history[id] as unknown[]) : [];
+  const rows: unknown[] = playerClubHistoryRows(history, id);
   const sorted = rows.filter(Array.isArray).map((r, i) => ({ r: r as unknown[], i }))
     .sort((a, b) => collate(rawStr(a.r[0]), rawStr(b.r[0])) || a.i - b.i);
   for (let k = sorted.length - 1; k >= 0; k--) {
@@ -163,24 +165,24 @@ function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClu
 }
 
 /** The career's archive of retired players when it lists anyone (an empty one lists no id). */
-function retiredArchiveOf(career: unknown): UnknownRecord | null {
-  const archive = getCpuWorld(career)?.retiredPlayers;
-  return isRecord(archive) && holdsAKey(archive) ? archive : null;
+function retiredArchiveOf(career: unknown): RetiredArchive | null {
+  const archive = getRetiredArchive(career);
+  return archive && archive.size > 0 ? archive : null;
 }
 
 /** The archives of retired players (keyed by player id) of the stored career and of the career at hand, each once. */
-export function retiredArchivesOf(store: SaveCodecStore, career: UnknownRecord | null | undefined): UnknownRecord[] {
+export function retiredArchivesOf(store: SaveCodecStore, career: UnknownRecord | null | undefined): RetiredArchive[] {
   const stored = retiredArchiveOf(store.career ?? career);
   const own = retiredArchiveOf(career);
-  const out: UnknownRecord[] = [];
+  const out: RetiredArchive[] = [];
   if (stored) out.push(stored);
   if (own && own !== stored) out.push(own);
   return out;
 }
 
-/** Whether an archive lists the id among its own enumerable keys (the ids its key list gives). */
-export function isArchived(archives: readonly UnknownRecord[], id: string): boolean {
-  for (let i = 0; i < archives.length; i++) if (Object.prototype.propertyIsEnumerable.call(archives[i], id)) return true;
+/** Whether an archive names the id. */
+export function isArchived(archives: readonly RetiredArchive[], id: string): boolean {
+  for (let i = 0; i < archives.length; i++) if (hasRetiredId(archives[i], id)) return true;
   return false;
 }
 

@@ -5,10 +5,12 @@
 
 import { DataStore } from '../../base/state';
 import { PlayerGen } from '../../world/generate-players';
+import { clubHistoryRowsOf } from '../../world/club-history-rows';
 import { FREE_AGENTS, asList, assignSafe, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 
 const IMAGE_FIELDS = [
   'customFace', 'customFaceDataUrl', 'customFacePath', 'faceAsset', 'imageAsset', 'face', 'faceId', 'image', 'imagePath', 'imageUrl', 'player_image_url',
@@ -57,7 +59,7 @@ export function collectHistoricalManagedPlayers(career: UnknownRecord): Set<stri
   const out = new Set<string>();
   if (club === '') return out;
   const transfers = isRecord(career.transfers) ? career.transfers : {};
-  const retired = isRecord(career.cpuWorld) && isRecord(career.cpuWorld.retiredPlayers) ? career.cpuWorld.retiredPlayers : {};
+  const retired = getRetiredPlayerIds(career);
   const lentOut = new Set<string>();
   for (const loan of asList(transfers.activeLoans)) {
     if (isRecord(loan) && LENT.has(str(loan.status).toLowerCase()) && str(loan.fromClubId) === club && str(loan.toClubId) !== club) lentOut.add(str(loan.playerId));
@@ -72,7 +74,7 @@ export function collectHistoricalManagedPlayers(career: UnknownRecord): Set<stri
   };
   if (isRecord(transfers.playerClubHistory)) {
     for (const id of Object.keys(transfers.playerClubHistory)) {
-      for (const e of asList(transfers.playerClubHistory[id])) if (Array.isArray(e)) note(id, day(e[0]), str(e[1]), str(e[2]), 30);
+      for (const e of clubHistoryRowsOf(transfers.playerClubHistory[id])) note(id, day(e[0]), str(e[1]), str(e[2]), 30);
     }
   }
   for (const m of asList(transfers.movementLedger)) {
@@ -82,7 +84,7 @@ export function collectHistoricalManagedPlayers(career: UnknownRecord): Set<stri
     if (isRecord(s) && DONE.has(str(s.status).toLowerCase())) note(str(s.playerId), day(s.transferDate ?? s.executeOn ?? s.createdOn), str(s.fromClubId), str(s.toClubId), 10);
   }
   for (const [id, move] of latest) {
-    if (move.to === club && joined.has(id) && !lentOut.has(id) && !Object.prototype.hasOwnProperty.call(retired, id)) out.add(id);
+    if (move.to === club && joined.has(id) && !lentOut.has(id) && !retired.has(id)) out.add(id);
   }
   return out;
 }

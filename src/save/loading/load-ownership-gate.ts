@@ -15,6 +15,7 @@ import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { BoundIdFilter } from '../../base/id-filter';
 import type { UnknownRecord } from '../../base/utils';
+import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;
@@ -211,13 +212,13 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Unknown
   })}`);
 
   // Walk the lost players from the last to the first, as the checkpoint lists them.
-  const retired = isRecord(career.cpuWorld) && isRecord(career.cpuWorld.retiredPlayers) ? career.cpuWorld.retiredPlayers : {};
+  const retired = getRetiredPlayerIds(career);
   let healed = 0;
   const healedPlayers: UnknownRecord[] = [];
   for (const id of [...missing].reverse()) {
     const row = checkpoint.rows.get(id);
     const owner = checkpoint.expected.get(id) ?? '';
-    if (input.savedFreeAgentIds.has(id) || Object.prototype.hasOwnProperty.call(retired, id) || !row || owner === '') continue;
+    if (input.savedFreeAgentIds.has(id) || retired.has(id) || !row || owner === '') continue;
     const rowClub = str(row.clubId);
     if (rowClub !== '' && rowClub !== owner && rowClub !== club) continue;
     const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row) ?? (row.own === undefined ? row : null);

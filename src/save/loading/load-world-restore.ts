@@ -32,6 +32,7 @@ import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
+import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 
 export interface WorldRestoreContext {
   store: UnknownRecord;
@@ -296,8 +297,7 @@ function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord
 }
 
 function removeRetired(squads: SquadsMap, career: UnknownRecord): number {
-  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : {};
-  const retired = isRecord(cpuWorld.retiredPlayers) ? new Set(Object.keys(cpuWorld.retiredPlayers)) : new Set<string>();
+  const retired = getRetiredPlayerIds(career);
   if (retired.size === 0) return 0;
   let removed = 0;
   for (const key of Object.keys(squads)) {

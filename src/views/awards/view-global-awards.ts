@@ -22,6 +22,7 @@ import {
   awardFacePlaceholder, awardLogoPlaceholder, awardNationName, awardPositionGroups, awardPositionLabel, awardText as t, formatAwardStatValue,
   normalizeAwardPositionCode, normalizeAwardPositionFilter, normalizeAwardSearchText, wireAwardImageFallbacks,
 } from './award-view-helpers';
+import { isArchivedRetiredId } from '../../world/cpu-world/state';
 
 export const globalAwardTypes = ['ballonDor', 'goldenBoy', 'tavrin', 'topScorer', 'topAssist', 'teamOfTheYear', 'careerAppearances', 'careerGoals', 'careerAssists', 'careerMotm'] as const;
 type AwardType = typeof globalAwardTypes[number];
@@ -267,7 +268,7 @@ function openPlayerFromGlobalAwards(row: GlobalAwardRow, s: GlobalAwardsState, c
   if (!id) return;
   saveGlobalAwardsViewState(s, content);
   const active = findActiveAwardPlayer(id);
-  const retired = Boolean(DataStore.career?.cpuWorld?.retiredPlayers?.[id]);
+  const retired = isArchivedRetiredId(DataStore.career, id);
   const substitute = { id, fullName: row.name, name: row.name, clubId: row.clubId, clubName: row.clubName, nation: row.nation, position: row.position, age: row.age, overall: row.rating ?? null, rating: row.rating ?? null };
   const record = active?.player ?? (retired ? null : substitute);
   Object.assign(viewState, {

@@ -4,7 +4,7 @@
 
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
-import { isRecord, toText } from '../../base/utils';
+import { toText } from '../../base/utils';
 import { toDate, seasonEndYearOfDate } from '../../base/dates';
 import { loadView } from '../../shell/navigation';
 import { translate, getCurrentLanguage } from '../../i18n/runtime';
@@ -14,6 +14,7 @@ import { viewState } from '../view-state';
 import {
   findHistoryClub, historyText as t, hydrateClubHistoryLogos, LOGO_PLACEHOLDER, openClubHistoryScreen, stripYouth, type ClubHistoryContext,
 } from './club-history-screen';
+import { getRetiredRecord } from '../../world/cpu-world/state';
 
 type Filter = 'all' | 'arrivals' | 'departures';
 
@@ -86,8 +87,10 @@ function collectTransferPlayers(events: readonly ClubTransferEvent[]): Map<strin
   const search = (list: unknown) => { if (Array.isArray(list)) for (const p of list) { const id = toText((p as Record<string, unknown>)?.id); if (wanted.has(id) && !found.has(id)) found.set(id, p as Record<string, unknown>); } };
   for (const e of events) { search(squads[stripYouth(e.fromClubId)]); search(squads[stripYouth(e.toClubId)]); }
   search(DataStore.freeAgents);
-  const retired: unknown = DataStore.career?.cpuWorld?.retiredPlayers;
-  if (isRecord(retired)) for (const id of wanted) if (!found.has(id) && isRecord(retired[id])) found.set(id, { id, ...retired[id] });
+  for (const id of wanted) {
+    const retired = found.has(id) ? null : getRetiredRecord(DataStore.career, id);
+    if (retired) found.set(id, { id, ...retired });
+  }
   for (const key of Object.keys(squads)) { if (found.size >= wanted.size) break; search(squads[key]); }
   return found;
 }

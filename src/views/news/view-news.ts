@@ -6,7 +6,7 @@
 import '../../styles/news.css';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
-import { isRecord, toText } from '../../base/utils';
+import { toText } from '../../base/utils';
 import { loadView } from '../../shell/navigation';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { translate } from '../../i18n/runtime';
@@ -23,6 +23,7 @@ import { resolveClubLogoSrc, resolvePlayerFaceSrc } from '../lineup/board';
 import { sanitizeNewsBody } from './news-body';
 import { updateDashboardNewsBadge } from '../dashboard/tiles';
 import { viewState } from '../view-state';
+import { getRetiredRecord } from '../../world/cpu-world/state';
 
 export interface NewsViewState { currentTab: string; expandedArticleId: string | null; scrollTop: number }
 
@@ -122,9 +123,7 @@ export function openPlayerFromNews(link: HTMLElement, articleId: unknown, tab: s
   if (!id) return;
   setState({ currentTab: tab, expandedArticleId: toText(articleId), scrollTop: list?.scrollTop ?? 0 });
   const found = findNewsPlayer(id);
-  const retired = ((DataStore.career?.cpuWorld as Record<string, unknown> | undefined)?.retiredPlayers as Record<string, unknown>[] | Record<string, unknown> | undefined);
-  const retiredPlayer = Array.isArray(retired) ? retired.find((r) => toText(r?.id) === id)
-    : isRecord(retired) ? (retired[id] as Record<string, unknown> | undefined) : undefined;
+  const retiredPlayer = getRetiredRecord(DataStore.career, id);
   const clubId = found?.clubId || toText(link.dataset.newsPlayerClubId) || toText(retiredPlayer?.lastClubId);
   const vs = viewState;
   vs.selectedPlayerId = id;

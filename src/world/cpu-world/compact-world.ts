@@ -8,6 +8,7 @@ import { isRecord, toNumber, toText } from '../../base/utils';
 import { CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION } from './constants';
 import { encodeClubDeltaRows } from './deltas/club-delta-rows';
 import { encodeRetiredPlayers } from './retired-table';
+import { getRetiredArchive } from './state';
 import { serializeCpuDevelopmentForSave } from './deltas/save';
 import { serializeCpuYouthEvents } from './youth/event-rows';
 
@@ -70,7 +71,7 @@ export function serializeCpuWorldCompact(world: unknown, options: CompactCpuWorl
     processed: isRecord(world.processed) ? { ...world.processed } : {},
     developmentModel: model,
     clubDeltas: encodeClubDeltaRows(world.clubDeltas),
-    retiredPlayers: encodeRetiredPlayers(world.retiredPlayers),
+    retiredPlayers: encodeRetiredPlayers(getRetiredArchive({ cpuWorld: world })),
     eventLedger: encodeEventLedgerRows(world.eventLedger),
     revision: isRecord(world.revision) ? { ...world.revision } : {},
     metrics: compactMetrics(world.metrics),

@@ -6,7 +6,8 @@ import { isRecord, toNumber, toText } from '../../base/utils';
 import { FREE_AGENTS } from './constants';
 import { getSquadsByClub, isYouthSquadId, type CpuStore } from './accessors';
 import { getPackedDevelopment } from './deltas/records';
-import { ensureCpuWorldState } from './state';
+import { ensureCpuWorldState, getRetiredArchive, getRetiredPlayerCount } from './state';
+import { hasRetiredId } from './retired-archive';
 
 export type CpuWorldIntegrityIssue =
   | { type: 'missing-player-id'; clubId: string }
@@ -35,10 +36,10 @@ export function diagnoseCpuWorldIntegrity(store: CpuStore, options: { full?: boo
   const state = ensureCpuWorldState(store);
   if (!state) return null;
   const full = options.full === true;
-  const retired = isRecord(state.retiredPlayers) ? state.retiredPlayers : {};
   const packed = getPackedDevelopment(state);
+  const archive = getRetiredArchive(store.career);
   const report: CpuWorldIntegrityReport = {
-    schemaVersion: toNumber(state.schemaVersion), activePlayers: 0, retiredPlayers: keysOf(retired),
+    schemaVersion: toNumber(state.schemaVersion), activePlayers: 0, retiredPlayers: getRetiredPlayerCount(store.career),
     compactPlayerStates: keysOf(state.playerDeltas) + (packed ? toNumber(packed.count) || 0 : 0), clubsWithDeltas: keysOf(state.clubDeltas),
     minSquad: 0, maxSquad: 0, issues: [], issueCount: 0,
   };
@@ -62,7 +63,7 @@ export function diagnoseCpuWorldIntegrity(store: CpuStore, options: { full?: boo
       const id = isRecord(p) ? toText(p.id).trim() : '';
       if (id === '') { note({ type: 'missing-player-id', clubId: key }); continue; }
       report.activePlayers += 1;
-      if (Object.prototype.hasOwnProperty.call(retired, id)) note({ type: 'active-and-retired', playerId: id, clubId: key });
+      if (archive !== null && hasRetiredId(archive, id)) note({ type: 'active-and-retired', playerId: id, clubId: key });
       const owner = owners.get(id);
       if (owner === undefined) owners.set(id, key);
       else if (owner !== key) note({ type: 'duplicate-owner', playerId: id, clubs: [owner, key] });

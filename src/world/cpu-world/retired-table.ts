@@ -6,6 +6,7 @@
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import { buildTransferHistoryClubIndex, decodeTransferHistoryRows, encodeTransferHistoryRows } from '../transfer-history-codec';
+import { forEachRetiredIn, isRetiredArchive } from './retired-archive';
 
 export interface RetiredTable { v: 3; c: string[]; f?: string[]; r: unknown[][]; s?: unknown[][] }
 
@@ -72,8 +73,11 @@ function decodeTotals(saved: unknown): Record<string, unknown> {
   return out;
 }
 
+/** The saved table of the archive: the packed one, or an archive map. */
 export function encodeRetiredPlayers(archive: unknown): RetiredTable {
-  const entries = isRecord(archive) ? Object.entries(archive).filter((e): e is [string, Record<string, unknown>] => isRecord(e[1])) : [];
+  const entries: [string, Record<string, unknown>][] = [];
+  if (isRetiredArchive(archive)) forEachRetiredIn(archive, (id, r) => entries.push([id, r]));
+  else if (isRecord(archive)) for (const [id, r] of Object.entries(archive)) if (isRecord(r)) entries.push([id, r]);
   const records = entries.map((e) => e[1]);
   const { clubs, indexById } = buildTransferHistoryClubIndex(records.map((r) => r.clubHistory).filter(Array.isArray), records.map((r) => r.lastClubId));
   const faces: string[] = [];

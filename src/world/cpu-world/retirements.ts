@@ -20,9 +20,11 @@ import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
 import { retiredStubFor } from './retired-table';
+import { playerClubHistoryRows } from '../club-history-rows';
 import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { releaseDevelopmentSession } from './development-session';
-import { ensureCpuWorldState } from './state';
+import { ensureCpuWorldState, ensureRetiredArchive, getRetiredArchive } from './state';
+import { hasRetiredId, isWholeRetiredRecord, retiredIdsIn, retiredRecordIn, setRetiredRecord } from './retired-archive';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
 
 const FREE_AGENTS = 'FREE_AGENTS';
@@ -105,15 +107,15 @@ export function retireCpuPlayer(store: CpuStore, player: Record<string, unknown>
   if (!store.career || !player || !id) return null;
   const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
   if (!state) return null;
-  if (!isRecord(state.retiredPlayers)) state.retiredPlayers = Object.create(null);
-  const archive = state.retiredPlayers as Record<string, Record<string, unknown>>;
-  if (Object.prototype.hasOwnProperty.call(archive, id)) return archive[id];
+  const archive = ensureRetiredArchive(store.career);
+  const held = archive ? retiredRecordIn(archive, id) : null;
+  if (!archive || held) return held;
   const transfers = (store.career as Record<string, unknown>).transfers as Record<string, unknown> | undefined;
-  const histories = isRecord(transfers?.playerClubHistory) ? (transfers!.playerClubHistory as Record<string, unknown[]>) : null;
-  const rows = histories && Array.isArray(histories[id]) ? histories[id].map((r) => (Array.isArray(r) ? r.slice(0, 4) : r)) : [];
+  const histories = isRecord(transfers?.playerClubHistory) ? transfers!.playerClubHistory : null;
+  const rows = playerClubHistoryRows(histories, id).map((r) => r.slice(0, 4));
   const record = buildRetiredPlayerRecord(player, clubId, seasonYear, { clubHistory: rows });
-  if (hasCareerToShow(record)) archive[id] = record;
-  else if (comesBackWithSeedWorld(store, player)) archive[id] = retiredStub(record);
+  if (hasCareerToShow(record)) setRetiredRecord(archive, id, record);
+  else if (comesBackWithSeedWorld(store, player)) setRetiredRecord(archive, id, retiredStub(record));
   if (histories && Object.prototype.hasOwnProperty.call(histories, id)) {
     delete histories[id];
     transfers!.playerClubHistoryRevision = Math.max(0, toNumber(transfers!.playerClubHistoryRevision) || 0) + 1;
@@ -174,17 +176,21 @@ const hasHonours = (r: Record<string, unknown>): boolean => (Array.isArray(r.hon
  */
 export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: number } = {}): { before: number; after: number; removed: number; limit: number } {
   const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
-  const archive = (isRecord(state?.retiredPlayers) ? state!.retiredPlayers : {}) as Record<string, Record<string, unknown>>;
-  const ids = Object.keys(archive);
+  const archive = state ? getRetiredArchive(store.career) : null;
+  const count = archive?.size ?? 0;
   const limit = toNumber(options.limit) > 0 ? Math.max(1000, Math.trunc(toNumber(options.limit))) : RETIRED_ARCHIVE_DEFAULT_LIMIT;
-  const whole = limit === 0 ? [] : ids.filter((id) => !isRetiredStub(archive[id]) && !hasHonours(archive[id]));
-  if (whole.length <= limit) return { before: ids.length, after: ids.length, removed: 0, limit };
-  whole.sort((a, b) => (toNumber(archive[a].retirementYear) || 0) - (toNumber(archive[b].retirementYear) || 0) || (a < b ? -1 : a > b ? 1 : 0));
+  // Whole records in the order they joined, as the archive map kept them.
+  const records = new Map<string, Record<string, unknown>>();
+  if (archive && limit !== 0) for (const id of retiredIdsIn(archive)) if (isWholeRetiredRecord(archive, id)) records.set(id, archive.whole[id]);
+  const whole = [...records.keys()].filter((id) => !isRetiredStub(records.get(id)) && !hasHonours(records.get(id)!));
+  if (!archive || whole.length <= limit) return { before: count, after: count, removed: 0, limit };
+  const year = (id: string): number => toNumber(records.get(id)!.retirementYear) || 0;
+  whole.sort((a, b) => year(a) - year(b) || (a < b ? -1 : a > b ? 1 : 0));
   const cut = whole.slice(0, whole.length - limit);
-  for (const id of cut) archive[id] = retiredStub(archive[id]);
+  for (const id of cut) setRetiredRecord(archive, id, retiredStub(records.get(id)!));
   const metrics = (isRecord(state!.metrics) ? state!.metrics : (state!.metrics = {})) as Record<string, unknown>;
   metrics.retiredArchivePruned = (toNumber(metrics.retiredArchivePruned) || 0) + cut.length;
-  return { before: ids.length, after: ids.length, removed: cut.length, limit };
+  return { before: count, after: count, removed: cut.length, limit };
 }
 
 /** Player id → the year he last entered the free-agent pool, up to the year. */
@@ -256,7 +262,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
   const pool = (Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) as Record<string, unknown>[];
   const seed = toText(store.career?.careerSeed) || 'career';
   const since = buildFreeAgentSinceIndex(store, state, seasonYear);
-  const archive = (isRecord(state.retiredPlayers) ? state.retiredPlayers : {}) as Record<string, unknown>;
+  const archive = getRetiredArchive(store.career);
   let scanned = 0;
   const eligible: Candidate[] = [];
   for (const p of pool) {
@@ -292,7 +298,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
   let inactivityRetired = 0;
   for (const c of kept) {
     const id = toText(c.player.id);
-    if (Object.prototype.hasOwnProperty.call(archive, id)) continue;
+    if (archive !== null && hasRetiredId(archive, id)) continue;
     if (!retireCpuPlayer(store, c.player, FREE_AGENTS, seasonYear, { reason: c.reason || 'free-agent-retirement' })) continue;
     retiredIds.add(id);
     if (c.inactivity) inactivityRetired++;

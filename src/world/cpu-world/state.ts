@@ -16,6 +16,9 @@ import {
 } from './periods';
 import { rememberDefaultStore, type CpuStore } from './accessors';
 import { decodeRetiredPlayers } from './retired-table';
+import {
+  createRetiredArchive, forEachRetiredIn, hasRetiredId, isRetiredArchive, packRetiredArchive, retiredIdsIn, retiredRecordIn, type RetiredArchive,
+} from './retired-archive';
 import { decodeClubDeltaRows } from './deltas/club-delta-rows';
 import { decodePlayerDeltaRows } from './deltas/legacy-development-rows';
 import { normalizeCpuYouthEvents } from './youth/event-rows';
@@ -38,24 +41,58 @@ export function ensureCpuWorldMetrics(career: unknown): Record<string, unknown> 
   return world.metrics as Record<string, unknown>;
 }
 
-/** Ids of archived (retired) players; only the keys of the archive are read. */
-export function getRetiredPlayerIds(career: unknown): Set<string> {
-  const archive = getCpuWorld(career)?.retiredPlayers;
-  return isRecord(archive) ? new Set(Object.keys(archive)) : new Set();
+/**
+ * The career's retired archive, null without a computer world or an archive. An archive map of
+ * an older shape on the world (`retiredPlayers`: a test's or an older running state's) is packed
+ * into it first, keeping its order.
+ */
+export function getRetiredArchive(career: unknown): RetiredArchive | null {
+  const world = getCpuWorld(career);
+  if (!world) return null;
+  if (world.retiredPlayers !== undefined) {
+    const map = Array.isArray(world.retiredPlayers) ? decodeIdRecordMap(world.retiredPlayers) : world.retiredPlayers;
+    delete world.retiredPlayers;
+    world.retiredArchive = packRetiredArchive(map, isRetiredArchive(world.retiredArchive) ? world.retiredArchive : undefined);
+  }
+  return isRetiredArchive(world.retiredArchive) ? world.retiredArchive : null;
 }
 
-/**
- * A retired player's archive record with his id; null when the archive does not name him. The
- * short form names no id of its own (players of one year and club share it), so it is handed out
- * as a copy with the id.
- */
+/** The career's retired archive, created when the world has none; null without a computer world. */
+export function ensureRetiredArchive(career: unknown): RetiredArchive | null {
+  const world = getCpuWorld(career);
+  if (!world) return null;
+  return getRetiredArchive(career) ?? (world.retiredArchive = createRetiredArchive());
+}
+
+/** Ids of archived (retired) players, in the order they retired. */
+export function getRetiredPlayerIds(career: unknown): Set<string> {
+  const archive = getRetiredArchive(career);
+  return new Set(archive ? retiredIdsIn(archive) : []);
+}
+
+const idText = (playerId: unknown): string => (typeof playerId === 'string' ? playerId.trim() : String(playerId ?? '').trim());
+
+/** Whether the archive names the player. */
+export function isArchivedRetiredId(career: unknown, playerId: unknown): boolean {
+  const archive = getRetiredArchive(career);
+  return archive !== null && hasRetiredId(archive, idText(playerId));
+}
+
+/** How many players the archive names. */
+export function getRetiredPlayerCount(career: unknown): number {
+  return getRetiredArchive(career)?.size ?? 0;
+}
+
+/** A retired player's archive record with his id; null when the archive does not name him. A short entry comes as a new record. */
 export function getRetiredRecord(career: unknown, playerId: unknown): Record<string, unknown> | null {
-  const archive = getCpuWorld(career)?.retiredPlayers;
-  const id = typeof playerId === 'string' ? playerId.trim() : String(playerId ?? '').trim();
-  if (!isRecord(archive) || id === '' || !Object.prototype.hasOwnProperty.call(archive, id)) return null;
-  const record = archive[id];
-  if (!isRecord(record)) return null;
-  return record.id === undefined ? { id, ...record } : record;
+  const archive = getRetiredArchive(career);
+  return archive ? retiredRecordIn(archive, idText(playerId)) : null;
+}
+
+/** Every archived player with his record (a short entry as a new record with his id), in the order they retired. */
+export function forEachRetiredRecord(career: unknown, visit: (id: string, record: Record<string, unknown>) => void): void {
+  const archive = getRetiredArchive(career);
+  if (archive) forEachRetiredIn(archive, visit);
 }
 
 // ---------------------------------------------------------------- id maps from saves
@@ -164,7 +201,7 @@ export function createCpuWorldState(date?: unknown): CpuWorldState {
     playerDeltas: createIdRecord(),
     developmentModel: newModel(quarter),
     clubDeltas: createIdRecord(),
-    retiredPlayers: createIdRecord(),
+    retiredArchive: createRetiredArchive(),
     eventLedger: createIdRecord(),
     cpuYouthEvents: createIdRecord(),
     revision: { playerDevelopment: 0, clubState: 0, materializedPlayers: 0 },
@@ -205,7 +242,11 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   out.processed = processed;
   out.playerDeltas = decodePlayerDeltas(src.playerDeltas) as CpuWorldState['playerDeltas'];
   out.clubDeltas = (decodeClubDeltaRows(src.clubDeltas) ?? decodeIdRecordMap(src.clubDeltas, 'clubId')) as CpuWorldState['clubDeltas'];
-  out.retiredPlayers = (decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers)) as CpuWorldState['retiredPlayers'];
+  if (src.retiredPlayers !== undefined || !isRetiredArchive(src.retiredArchive)) {
+    const map = src.retiredPlayers === undefined ? null : decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers);
+    out.retiredArchive = packRetiredArchive(map, isRetiredArchive(src.retiredArchive) ? src.retiredArchive : undefined);
+  }
+  delete out.retiredPlayers;
   out.eventLedger = decodeEventLedger(src.eventLedger) as CpuWorldState['eventLedger'];
   out.cpuYouthEvents = normalizeCpuYouthEvents(src.cpuYouthEvents) as unknown as CpuWorldState['cpuYouthEvents'];
   out.revision = { ...fresh.revision, ...(isRecord(src.revision) ? src.revision : {}) } as Record<string, number>;

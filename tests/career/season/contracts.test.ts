@@ -9,6 +9,7 @@ import { ensureCareerTransfers } from '../../../src/world/transfers/transfer-sta
 import type { Player } from '../../../src/base/types/player';
 import { platform, sliceStartForNewPass } from '../../../src/platform/index';
 import { getSeasonRuntimePerf } from '../../../src/career/season/runtime-perf';
+import { getRetiredRecord } from '../../../src/world/cpu-world/state';
 
 type P = Player & Record<string, unknown>;
 
@@ -205,7 +206,7 @@ describe('the contract pass of the season change', () => {
     old.birthDate = '1981-01-01';
     await runSeasonContractReduction(s);
     expect(byId(s, 'B', 'B-P7')).toBeUndefined();
-    expect(s.career.cpuWorld!.retiredPlayers!['B-P7']).toBeDefined();
+    expect(getRetiredRecord(s.career, 'B-P7')).not.toBeNull();
     const exits = (s.career.cpuWorld!.metrics as Record<string, Record<string, Record<string, unknown>>>).playerExitFlowBySeason!['2026']!;
     expect(exits.CLUB_RETIREMENT).toMatchObject({ count: 1, finalExit: 1 });
   });

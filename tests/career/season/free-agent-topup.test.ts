@@ -4,6 +4,7 @@ import { topUpFreeAgentPool, unifyFreeAgentPool } from '../../../src/career/seas
 import { computeFreeAgentPoolTargets } from '../../../src/world/free-agent-pool-targets';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { Player } from '../../../src/base/types/player';
+import { getRetiredRecord } from '../../../src/world/cpu-world/state';
 
 describe('the free-agent pool targets', () => {
   it.each([
@@ -93,7 +94,7 @@ describe('the surplus above the pool\'s ceiling', () => {
     expect(['F000', 'F040', 'F080', 'F006', 'F086', 'F007'].some((id) => left.has(id))).toBe(false);
     expect(left.has('F047')).toBe(true);
     const world = s.career.cpuWorld!;
-    expect(world.retiredPlayers?.OLD0).toMatchObject({ retirementYear: 2026, retired: true });
+    expect(getRetiredRecord(s.career, 'OLD0')).toMatchObject({ retirementYear: 2026, retired: true });
     const metrics = world.metrics as Record<string, Record<string, Record<string, unknown>>>;
     expect(metrics.playerExitFlowBySeason!['2026']!.FA_SURPLUS_EXIT).toMatchObject({ count: 40, finalExit: 40, archived: 40 });
     expect(metrics.freeAgentFlowBySeason!['2026']!.outflow).toMatchObject({ SURPLUS: 40 });

@@ -12,6 +12,8 @@ import type { SaveCodecStore } from '../../../src/save/codec/codec-store';
 import { normalizeYouthSeedProvenance } from '../../../src/world/youth/youth-seed';
 import { useServices } from '../../services';
 import { markSaveSectionDirty } from '../../../src/base/save-dirty';
+import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
+import { ensureRetiredArchive } from '../../../src/world/cpu-world/state';
 
 useServices('cpuWorld', 'training');
 
@@ -77,7 +79,7 @@ const CHANGES: [string, RecordUse, (store: SaveCodecStore) => void][] = [
   }],
   ['a new free agent', 'moved', (store) => { squadsOf(store).FREE_AGENTS.push(seniorPlayer('FREE_AGENTS', 7, { id: 'FA_7', isFreeAgent: true })); }],
   ['a retirement of a listed player', 'full', (store) => {
-    ((careerOf(store).cpuWorld as Rec).retiredPlayers as Rec).P_C3_4 = { id: 'P_C3_4', retiredOn: '2025-10-02' };
+    setRetiredRecord(ensureRetiredArchive(careerOf(store))!, 'P_C3_4', { id: 'P_C3_4', retiredOn: '2025-10-02' });
   }],
   // A player in two clubs' lists is what the full repair resolves; the record only finds him.
   ['a signing whose player stays listed at his old club', 'full', (store) => { squadsOf(store).C3.push(squadsOf(store).C2[1]); }],

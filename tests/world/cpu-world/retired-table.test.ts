@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeRetiredPlayers, encodeRetiredPlayers } from '../../../src/world/cpu-world/retired-table';
 import { normalizeCpuWorldState } from '../../../src/world/cpu-world/state';
 import { buildRetiredPlayerRecord } from '../../../src/world/cpu-world/retirements';
+import { retiredIdsIn, retiredRecordIn } from '../../../src/world/cpu-world/retired-archive';
 
 const whole = buildRetiredPlayerRecord({
   id: 'P1', firstName: 'Ada', lastName: 'Alt', nationality: 'Chile', position: 'ST', age: 36, clubId: 'B', height_cm: 181, foot: 'links',
@@ -29,9 +30,13 @@ describe('the retired archive\'s saved form', () => {
   });
 
   it('is what the computer world reads back from a save, and older saves keep their map form', () => {
-    expect(normalizeCpuWorldState({ retiredPlayers: encodeRetiredPlayers({ P2: short }) }).retiredPlayers).toEqual({ P2: shortNow });
-    expect(normalizeCpuWorldState({ retiredPlayers: { P2: short } }).retiredPlayers).toEqual({ P2: short });
-    expect(normalizeCpuWorldState({ retiredPlayers: [['P2', short]] }).retiredPlayers).toEqual({ P2: short });
+    const read = (stored: unknown) => {
+      const archive = normalizeCpuWorldState({ retiredPlayers: stored }).retiredArchive!;
+      return Object.fromEntries(retiredIdsIn(archive).map((id) => [id, retiredRecordIn(archive, id)]));
+    };
+    expect(read(encodeRetiredPlayers({ P2: short }))).toEqual({ P2: short });
+    expect(read({ P2: short })).toEqual({ P2: short });
+    expect(read([['P2', short]])).toEqual({ P2: short });
     expect(decodeRetiredPlayers({ P2: short })).toBeNull();
   });
 

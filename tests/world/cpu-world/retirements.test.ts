@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { getFreeAgentRetirementCap, getInactivityRetirementChance, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer, retireInactiveFreeAgents } from '../../../src/world/cpu-world/retirements';
-import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
+import { ensureCpuWorldState, forEachRetiredRecord, getRetiredPlayerIds, getRetiredRecord } from '../../../src/world/cpu-world/state';
+import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { toText } from '../../../src/base/utils';
 
@@ -68,7 +69,7 @@ describe('retirements and the archive', () => {
     expect(retired).toBe(1);
     expect(store.squadsByClub.FREE_AGENTS.map((p) => p.id)).toEqual(['keeper']);
     const state = ensureCpuWorldState(store as never)!;
-    expect(Object.keys(state.retiredPlayers ?? {})).toEqual(['old']);
+    expect([...getRetiredPlayerIds(store.career)]).toEqual(['old']);
     expect(state.metrics?.lastRetirementRun).toMatchObject({ year: 2026, retired: 1, scannedPlayers: 2, globalCap: 50 });
   });
 
@@ -80,26 +81,28 @@ describe('retirements and the archive', () => {
       const id = `r${String(i).padStart(4, '0')}`;
       archive[id] = { id, fullName: `Spieler ${id}`, retirementYear: 2000 + (i % 30), lastClubId: 'A', allTimeStats: { games: 3 }, retired: true, isRetired: true };
     }
-    state.retiredPlayers = archive as never;
+    (state as MarketRecord).retiredPlayers = archive;
     expect(pruneRetiredPlayerArchive(store as never)).toMatchObject({ removed: 0, limit: 5000 });
     const r = pruneRetiredPlayerArchive(store as never, { limit: 10 });
     expect(r).toEqual({ before: 1500, after: 1500, removed: 500, limit: 1000 });
-    const records = Object.values(state.retiredPlayers as Record<string, MarketRecord>);
+    const records: MarketRecord[] = [];
+    forEachRetiredRecord(store.career, (_id, p) => records.push(p));
     const whole = records.filter((p) => p.fullName !== undefined);
     expect(whole).toHaveLength(1000);
     expect(Math.min(...whole.map((p) => Number(p.retirementYear)))).toBeGreaterThanOrEqual(2009);
-    // A cut record still names the retired player (the key), his year and his last club; the cut
-    // records of one year and club share one.
-    expect(archive.r0000).toEqual({ retirementYear: 2000, lastClubId: 'A', isRetired: true, retired: true });
-    expect(archive.r0030).toBe(archive.r0000);
+    // A cut record still names the retired player, his year and his last club, in his place.
+    expect(getRetiredRecord(store.career, 'r0000')).toEqual({ id: 'r0000', retirementYear: 2000, lastClubId: 'A', isRetired: true, retired: true });
+    expect([...getRetiredPlayerIds(store.career)].slice(0, 2)).toEqual(['r0000', 'r0001']);
     // Cut records do not count against the limit: a second prune cuts nothing more.
     expect(pruneRetiredPlayerArchive(store as never, { limit: 10 })).toMatchObject({ removed: 0 });
     // Nor does a player with honours, whose record the award screens show: of two more, the older goes.
-    archive.r1499.honours = [{ title: 'Meister' }];
-    archive.old1 = { id: 'old1', fullName: 'Spieler old1', retirementYear: 1990, allTimeStats: { games: 1 } };
-    archive.old2 = { id: 'old2', fullName: 'Spieler old2', retirementYear: 1991, allTimeStats: { games: 1 } };
+    getRetiredRecord(store.career, 'r1499')!.honours = [{ title: 'Meister' }];
+    const held = state.retiredArchive!;
+    setRetiredRecord(held, 'old1', { id: 'old1', fullName: 'Spieler old1', retirementYear: 1990, allTimeStats: { games: 1 } });
+    setRetiredRecord(held, 'old2', { id: 'old2', fullName: 'Spieler old2', retirementYear: 1991, allTimeStats: { games: 1 } });
     expect(pruneRetiredPlayerArchive(store as never, { limit: 10 })).toMatchObject({ removed: 1 });
-    expect([archive.old1.fullName, archive.old2.fullName, archive.r1499.fullName]).toEqual([undefined, 'Spieler old2', 'Spieler r1499']);
+    const name = (id: string) => getRetiredRecord(store.career, id)?.fullName;
+    expect([name('old1'), name('old2'), name('r1499')]).toEqual([undefined, 'Spieler old2', 'Spieler r1499']);
   });
 
   it.each([
@@ -114,10 +117,10 @@ describe('retirements and the archive', () => {
     (store.career as MarketRecord).databaseStartYear = 2026;
     const record = retireCpuPlayer(store as never, { id: 'k1', clubId: 'A', age: 19, fullName: 'Kai Klein', ...fields }, 'A', 2029)!;
     expect(record).toMatchObject({ id: 'k1', fullName: 'Kai Klein', retirementYear: 2029 });
-    const stored = (ensureCpuWorldState(store as never)!.retiredPlayers as Record<string, MarketRecord>).k1;
+    const stored = getRetiredRecord(store.career, 'k1') ?? undefined;
     const form = stored === undefined ? 'absent' : stored.fullName === undefined ? 'short' : 'whole';
     expect(form).toBe(kept);
-    if (form === 'short') expect(stored).toEqual({ retirementYear: 2029, lastClubId: 'A', isRetired: true, retired: true });
+    if (form === 'short') expect(stored).toEqual({ id: 'k1', retirementYear: 2029, lastClubId: 'A', isRetired: true, retired: true });
   });
 });
 

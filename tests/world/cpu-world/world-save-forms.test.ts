@@ -8,6 +8,7 @@ import { normalizeCpuWorldState } from '../../../src/world/cpu-world/state';
 import { diagnoseCpuWorldIntegrity } from '../../../src/world/cpu-world/integrity';
 import { restoreCpuDevelopmentFromSave } from '../../../src/world/cpu-world/deltas/save';
 import { getPackedDevelopment } from '../../../src/world/cpu-world/deltas/records';
+import { retiredIdsIn, retiredRecordIn } from '../../../src/world/cpu-world/retired-archive';
 
 type Rec = Record<string, unknown>;
 
@@ -58,10 +59,9 @@ describe('compact computer world', () => {
   });
 
   it.each([['cpu-world-retired-v2', ['R1', 'R2']], ['cpu-world-retired-v3', ['R3']]])('reads the retired table of %s', (name, ids) => {
-    const state = normalizeCpuWorldState(fixture(name).value, '2026-08-01') as unknown as Rec;
-    const retired = state.retiredPlayers as Record<string, Rec>;
-    expect(Object.keys(retired)).toEqual(ids);
-    const first = retired[ids[0] as string] as Rec;
+    const state = normalizeCpuWorldState(fixture(name).value, '2026-08-01');
+    expect(retiredIdsIn(state.retiredArchive!)).toEqual(ids);
+    const first = retiredRecordIn(state.retiredArchive!, ids[0] as string)!;
     expect(first.isRetired).toBe(true);
     expect(typeof first.lastClubId).toBe('string');
   });

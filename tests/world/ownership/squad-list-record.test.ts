@@ -7,6 +7,8 @@ import {
 import { repairPlayerOwnership } from '../../../src/world/ownership/full-repair';
 import { repairPlayerOwnershipWithRecord } from '../../../src/world/ownership/recorded-repair';
 import { computeSquadsFingerprint } from '../../../src/world/ownership/checkpoint';
+import { createRetiredArchive, setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
+import { ensureRetiredArchive } from '../../../src/world/cpu-world/state';
 
 type Rec = Record<string, unknown>;
 type Squads = Record<string, Rec[]>;
@@ -72,7 +74,7 @@ describe('the squad-list record', () => {
     expect(repairPlayerOwnershipWithRecord(fast, { reason: 'r' })?.report).toEqual(repairPlayerOwnership(full, { reason: 'r' }));
     expect(((fast.career as Rec).integrity as Rec).lastOwnershipReport).toEqual(((full.career as Rec).integrity as Rec).lastOwnershipReport);
     expect(((fast.career as Rec).transfers as Rec).activeLoans).toEqual([]);
-    (((fast.career as Rec).cpuWorld as Rec).retiredPlayers as Rec).B = {};
+    setRetiredRecord(ensureRetiredArchive(fast.career)!, 'B', {});
     expect(repairPlayerOwnershipWithRecord(fast, { reason: 'r' })).toBeNull();
   });
 
@@ -202,10 +204,10 @@ describe('the squad-list record after moved lists', () => {
     captureSquadListRecord(s);
     squadsOf(s).C2.push(squadsOf(s).FREE_AGENTS.pop()!);
     s.freeAgents = squadsOf(s).FREE_AGENTS;
-    (((s.career as Rec).cpuWorld as Rec).retiredPlayers as Rec).F = {};
+    setRetiredRecord(ensureRetiredArchive(s.career)!, 'F', {});
     expect(planSquadListUpdate(s)!.fault).toBe('');
     expect(repairPlayerOwnershipWithRecord(s)).toBeNull();
-    (((s.career as Rec).cpuWorld as Rec).retiredPlayers as Rec) = {};
+    ((s.career as Rec).cpuWorld as Rec).retiredArchive = createRetiredArchive();
     squadsOf(s).C3 = [];
     expect(planSquadListUpdate(s)).toBeNull();
   });

@@ -3,6 +3,7 @@
 // changed: counters, revisions and content fingerprints of sorted projections.
 
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
+import { getRetiredPlayerIds } from '../../../world/cpu-world/state';
 import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
 import { squadMapOf, type SaveCodecStore } from '../codec-store';
 import { CPU_RECENT_MOVEMENT_DAYS, CPU_TRANSFER_ACTIVITY_VERSION, compactCpuMovementEntries, encodeCpuTransferEvents, splitMovementLedgerByActor } from '../transfers/cpu-transfer-events';
@@ -142,7 +143,7 @@ export function fingerprintCpuYouthEvents(career: UnknownRecord): UnknownRecord 
 /** The computer part of the ledger as the save writes it. */
 export function buildCpuTransferEventRows(career: UnknownRecord): unknown[] {
   const split = splitMovementLedgerByActor(career.transfers, career.clubId);
-  const retired = Object.keys(sub(cpuWorldOf(career), 'retiredPlayers'));
+  const retired = [...getRetiredPlayerIds(career)];
   const kept = compactCpuMovementEntries(split.cpu, { currentDate: career.currentDate, recentDays: CPU_RECENT_MOVEMENT_DAYS, retiredIds: retired });
   return encodeCpuTransferEvents(kept, CPU_TRANSFER_ACTIVITY_VERSION);
 }

@@ -3,6 +3,7 @@
 // the movement ledger as rows and the club history packed.
 
 import { decodeTransferHistory, encodeTransferHistory } from '../../../world/transfer-history-codec';
+import { clubHistoryRowsOf, packClubHistoryRows, playerClubHistoryRows } from '../../../world/club-history-rows';
 import { splitMovementLedgerByActor } from './cpu-transfer-events';
 import { applyMarketStateFromSave, encodeMarketStateForSave } from './market-state-record';
 import { isUserRelevantTransferRecord, touchesManagedClub } from '../players/player-sources';
@@ -126,10 +127,8 @@ function normalizeHistory(history: unknown): UnknownRecord {
   const out: UnknownRecord = Object.create(null);
   if (!isRecord(history) || Array.isArray(history)) return out;
   for (const id of Object.keys(history)) {
-    const rows = history[id];
-    if (!Array.isArray(rows) || rows.length === 0) continue;
-    const kept = rows.filter((r): r is unknown[] => Array.isArray(r) && isPresent(r[0]) && isPresent(r[2])).map(historyRow);
-    if (kept.length > 0) out[id] = kept;
+    const kept = clubHistoryRowsOf(history[id]).filter((r) => isPresent(r[0]) && isPresent(r[2])).map(historyRow);
+    if (kept.length > 0) out[id] = packClubHistoryRows(kept);
   }
   return out;
 }
@@ -268,10 +267,11 @@ export function rebuildPlayerClubHistoryFromLedger(transfers: UnknownRecord): nu
     const id = rawStr(e.playerId);
     if (isUnsafeKey(id)) continue;
     const row = trimPositional([date, e.fromClubId ?? null, e.toClubId, e.kind ?? null], 2);
-    const rows = Array.isArray(history[id]) ? (history[id] as unknown[][]) : (history[id] = []) as unknown[][];
-    if (rows.some((r) => Array.isArray(r) && [0, 1, 2, 3].every((i) => cell(r, i) === cell(row, i)))) continue;
+    const rows: unknown[][] = playerClubHistoryRows(history, id);
+    if (rows.some((r) => [0, 1, 2, 3].every((i) => cell(r, i) === cell(row, i)))) continue;
     rows.push(row);
     rows.sort((a, b) => (cell(a, 0) < cell(b, 0) ? -1 : cell(a, 0) > cell(b, 0) ? 1 : 0));
+    history[id] = packClubHistoryRows(rows);
     added += 1;
   }
   if (added > 0) {

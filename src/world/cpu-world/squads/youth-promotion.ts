@@ -14,9 +14,10 @@ import { CPU_SIMULATION_VERSION } from '../constants';
 import { getPlayerAnnualWage } from './free-agent-signing';
 import type { SquadGroup } from './needs';
 import { getSquadPlayerAgeAt } from './ages';
-import { ensureCpuWorldState } from '../state';
+import { ensureCpuWorldState, getRetiredArchive } from '../state';
 import { getClubTierFromRating, recordPlayerCreationFlow } from '../world-ops';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
+import { hasRetiredId } from '../retired-archive';
 
 export interface YouthPromotionOptions {
   minimumOverall?: number;
@@ -138,7 +139,7 @@ export async function generateEmergencyCpuYouth(store: CpuStore, club: Record<st
   }
   if (!Array.isArray(batch) || batch.length === 0) return 0;
   const state = ensureCpuWorldState(store);
-  const archive = state?.retiredPlayers;
+  const archive = state ? getRetiredArchive(store.career) : null;
   const remaining = batch.map((p, index) => ({ p, index }));
   const date = `${seasonYear}-07-01`;
   let generated = 0;
@@ -148,7 +149,7 @@ export async function generateEmergencyCpuYouth(store: CpuStore, club: Record<st
     if (at < 0) at = 0;
     const [{ p: player, index }] = remaining.splice(at, 1);
     const id = makeDeterministicId('youth', seed, 'emergency-youth-intake', seasonYear, clubId, slot);
-    if (usedIds.has(id) || (archive && Object.prototype.hasOwnProperty.call(archive, id))) continue;
+    if (usedIds.has(id) || (archive !== null && hasRetiredId(archive, id))) continue;
     const eventKey = makeDeterministicId('evt', seed, 'cpu-emergency-youth-intake', CPU_SIMULATION_VERSION, seasonYear, clubId, slot);
     const age = toNumber(player.age);
     Object.assign(player, {

@@ -8,6 +8,7 @@ import {
 } from '../../../../src/save/codec/transfers/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForSave, rebuildPlayerClubHistoryFromLedger } from '../../../../src/save/codec/transfers/transfers-record';
 import { applyContractPatchSnapshot } from '../../../../src/save/loading/world-restore-ops';
+import { playerClubHistoryRows } from '../../../../src/world/club-history-rows';
 import { buildRuntimeSaveSnapshotsForSave } from '../../../../src/save/codec/players/runtime-snapshots';
 import { buildTestWorld } from '../../world';
 import { useServices } from '../../../services';
@@ -159,7 +160,7 @@ describe('transfers record', () => {
     expect(rebuildPlayerClubHistoryFromLedger(t)).toBe(1);
     expect(rebuildPlayerClubHistoryFromLedger(t)).toBe(0);
     expect(t.playerClubHistoryRevision).toBe(3);
-    expect((t.playerClubHistory as Rec).P1).toEqual([['2025-08-01', 'C5', 'C6']]);
+    expect(playerClubHistoryRows(t.playerClubHistory, 'P1')).toEqual([['2025-08-01', 'C5', 'C6']]);
   });
 });
 

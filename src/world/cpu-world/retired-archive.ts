@@ -1,0 +1,197 @@
+// The retired archive as the running world holds it. Some fifteen thousand players a season join
+// it in the short form (that they retired, when, and from which club); a map entry per player
+// cost about 85 bytes (the key text, a map slot and a string-table slot). Here every entry is a
+// number in one sequence, in the order the players joined: the ids are joined texts of a fixed
+// number of ids each, found again through an open-addressing table of entry numbers, and a short
+// entry's year and last club are numbers in typed columns. A whole record stays an object, keyed
+// by id. The archive is plain data (texts, lists, typed arrays), so a structured copy of the
+// career keeps it whole.
+
+import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
+import type { RetiredArchive } from '../../base/types/cpu-world';
+
+export type { RetiredArchive };
+
+type ArchiveRecord = Record<string, unknown>;
+
+const CHUNK_SHIFT = 9;
+const CHUNK = 1 << CHUNK_SHIFT;
+/** The year column's marks: an entry kept whole, and a short entry without a year. */
+const WHOLE = -32768;
+const NO_YEAR = -32767;
+
+export function createRetiredArchive(): RetiredArchive {
+  return {
+    whole: createIdRecord<ArchiveRecord>(), chunks: [], open: [], ends: new Int32Array(CHUNK), years: new Int16Array(CHUNK),
+    clubs: new Int32Array(CHUNK), clubIds: [], size: 0, slots: new Int32Array(2 * CHUNK),
+  };
+}
+
+/** Whether a value is the packed archive (and not an archive map of an older shape). */
+export function isRetiredArchive(value: unknown): value is RetiredArchive {
+  return isRecord(value) && value.ends instanceof Int32Array && value.years instanceof Int16Array && Array.isArray(value.chunks) && isRecord(value.whole);
+}
+
+function hashOf(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+function startOf(a: RetiredArchive, i: number): number {
+  return (i & (CHUNK - 1)) === 0 ? 0 : a.ends[i - 1];
+}
+
+function idAt(a: RetiredArchive, i: number): string {
+  const chunk = i >> CHUNK_SHIFT;
+  if (chunk < a.chunks.length) return a.chunks[chunk].slice(startOf(a, i), a.ends[i]);
+  return a.open[i & (CHUNK - 1)];
+}
+
+function isIdAt(a: RetiredArchive, i: number, id: string): boolean {
+  const chunk = i >> CHUNK_SHIFT;
+  if (chunk >= a.chunks.length) return a.open[i & (CHUNK - 1)] === id;
+  const start = startOf(a, i);
+  return a.ends[i] - start === id.length && a.chunks[chunk].startsWith(id, start);
+}
+
+/** The entry number of an id, or -1. */
+function indexOf(a: RetiredArchive, id: string): number {
+  const mask = a.slots.length - 1;
+  for (let s = hashOf(id) & mask; ; s = (s + 1) & mask) {
+    const held = a.slots[s];
+    if (held === 0) return -1;
+    if (isIdAt(a, held - 1, id)) return held - 1;
+  }
+}
+
+function place(slots: Int32Array, hash: number, entry: number): void {
+  const mask = slots.length - 1;
+  let s = hash & mask;
+  while (slots[s] !== 0) s = (s + 1) & mask;
+  slots[s] = entry + 1;
+}
+
+function grown<T extends Int32Array | Int16Array>(column: T, size: number): T {
+  const next = new (column.constructor as new (n: number) => T)(size);
+  next.set(column);
+  return next;
+}
+
+function append(a: RetiredArchive, id: string): number {
+  const i = a.size;
+  if (i >= a.ends.length) {
+    const size = a.ends.length * 2;
+    a.ends = grown(a.ends, size);
+    a.years = grown(a.years, size);
+    a.clubs = grown(a.clubs, size);
+  }
+  a.open.push(id);
+  a.size = i + 1;
+  if (a.open.length === CHUNK) {
+    let end = 0;
+    for (let k = 0; k < CHUNK; k++) a.ends[i - CHUNK + 1 + k] = end += a.open[k].length;
+    a.chunks.push(a.open.join(''));
+    a.open = [];
+  }
+  if (a.size * 2 > a.slots.length) {
+    a.slots = new Int32Array(a.slots.length * 2);
+    for (let k = 0; k < a.size; k++) place(a.slots, hashOf(idAt(a, k)), k);
+  } else place(a.slots, hashOf(id), i);
+  return i;
+}
+
+// The club ids' positions, rebuilt from the list when an archive is first written to.
+const clubPositions = new WeakMap<RetiredArchive, Map<string, number>>();
+
+function clubPosition(a: RetiredArchive, clubId: string): number {
+  let positions = clubPositions.get(a);
+  if (!positions || positions.size !== a.clubIds.length) {
+    positions = new Map(a.clubIds.map((c, i) => [c, i]));
+    clubPositions.set(a, positions);
+  }
+  const held = positions.get(clubId);
+  if (held !== undefined) return held;
+  positions.set(clubId, a.clubIds.length);
+  a.clubIds.push(clubId);
+  return a.clubIds.length - 1;
+}
+
+/** The short form of a record (no name: the record shows nothing) as column values; null when it is not one. */
+function shortColumns(record: ArchiveRecord): { year: number; club: string } | null {
+  if (record.fullName !== undefined) return null;
+  for (const key of Object.keys(record)) if (!SHORT_FIELDS.has(key)) return null;
+  if (record.isRetired !== true || record.retired !== true) return null;
+  const raw = record.retirementYear;
+  const year = raw === null || raw === undefined || raw === '' ? NO_YEAR : toNumber(raw);
+  if (!Number.isInteger(year) || year <= NO_YEAR || year > 32767 || (raw !== null && typeof raw !== 'number')) return null;
+  const club = record.lastClubId;
+  return typeof club === 'string' ? { year, club } : null;
+}
+
+const SHORT_FIELDS = new Set(['id', 'retirementYear', 'lastClubId', 'isRetired', 'retired']);
+
+function shortRecord(a: RetiredArchive, i: number, id: string): ArchiveRecord {
+  const year = a.years[i];
+  return { id, retirementYear: year === NO_YEAR ? null : year, lastClubId: a.clubIds[a.clubs[i]], isRetired: true, retired: true };
+}
+
+/** Puts a record under an id: a new id joins at the end, a known one keeps its place. */
+export function setRetiredRecord(a: RetiredArchive, id: string, record: ArchiveRecord): void {
+  let i = indexOf(a, id);
+  if (i < 0) i = append(a, id);
+  const short = shortColumns(record);
+  if (short) {
+    a.years[i] = short.year;
+    a.clubs[i] = clubPosition(a, short.club);
+    delete a.whole[id];
+  } else {
+    a.years[i] = WHOLE;
+    a.whole[id] = record;
+  }
+}
+
+export function hasRetiredId(a: RetiredArchive, id: string): boolean {
+  return id !== '' && indexOf(a, id) >= 0;
+}
+
+/** A retired player's record: the whole one as held (a copy with his id when it names none), a short one as a new record with his id. */
+export function retiredRecordIn(a: RetiredArchive, id: string): ArchiveRecord | null {
+  const i = id === '' ? -1 : indexOf(a, id);
+  if (i < 0) return null;
+  if (a.years[i] !== WHOLE) return shortRecord(a, i, id);
+  const record = a.whole[id];
+  return record.id === undefined ? { id, ...record } : record;
+}
+
+/** Whether an entry is kept whole (and not in the short form). */
+export function isWholeRetiredRecord(a: RetiredArchive, id: string): boolean {
+  const i = id === '' ? -1 : indexOf(a, id);
+  return i >= 0 && a.years[i] === WHOLE;
+}
+
+/** Every id, in the order the players joined. */
+export function retiredIdsIn(a: RetiredArchive): string[] {
+  const out = new Array<string>(a.size);
+  for (let i = 0; i < a.size; i++) out[i] = idAt(a, i);
+  return out;
+}
+
+/** Every entry in the order the players joined, a short one as a new record with his id. */
+export function forEachRetiredIn(a: RetiredArchive, visit: (id: string, record: ArchiveRecord) => void): void {
+  for (let i = 0; i < a.size; i++) {
+    const id = idAt(a, i);
+    visit(id, a.years[i] === WHOLE ? a.whole[id] : shortRecord(a, i, id));
+  }
+}
+
+/** An archive map (a saved or an older one) packed, in its order, into `into` or a new archive; records that are no object are left out. */
+export function packRetiredArchive(map: unknown, into: RetiredArchive = createRetiredArchive()): RetiredArchive {
+  const a = into;
+  if (!isRecord(map)) return a;
+  for (const id of Object.keys(map)) {
+    const record = map[id];
+    if (isRecord(record) && id !== '') setRetiredRecord(a, toText(id), record);
+  }
+  return a;
+}
