@@ -7,7 +7,7 @@ import '../../styles/awards.css';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
-import { loadView } from '../../shell/navigation';
+import { loadView, VIEW_LOADED_EVENT } from '../../shell/navigation';
 import { applyClubColors } from '../../shell/chrome';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { getNationFlagEmoji, getNationFlagSrc } from '../../world/database/nations';
@@ -300,6 +300,9 @@ export function initGlobalAwardsView(): void {
   const club = (DataStore.clubs ?? []).find((c) => toText(c?.id) === id);
   applyClubColors(wrapper, { primaryColor: toText(club?.primaryColor ?? club?.primarycolor) || '#d4af37', secondaryColor: toText(club?.secondaryColor ?? club?.secondarycolor) || '#020617' });
   clearAwardTableCaches();
+  // The tables index every player of the world, the retired ones included: the next screen lets
+  // them go (an opening of this one builds them anew).
+  window.addEventListener(VIEW_LOADED_EVENT, clearAwardTableCaches, { once: true });
   const tabs = document.getElementById('globalAwardsTabs');
   const modes = document.getElementById('globalAwardsModeTabs');
   const content = document.getElementById('globalAwardsContent');

@@ -266,8 +266,7 @@ const frozenGroups = (gk: number, def: number, mid: number, att: number): GroupC
 const SHARED_GROUPS = {
   basicMinimums: frozenGroups(cfg.positionMinimums.GK, cfg.positionMinimums.DEF, cfg.positionMinimums.MID, cfg.positionMinimums.ATT),
   none: frozenGroups(0, 0, 0, 0), noAgeLimit: frozenGroups(99, 99, 99, 99), successionAges: frozenGroups(32, 31, 30, 30),
-  eliteMinimums: frozenGroups(2, 8, 8, 5), minimums: frozenGroups(2, 7, 8, 5),
-  eliteReady: frozenGroups(1, 6, 6, 3), ready: frozenGroups(1, 5, 5, 3),
+  eliteMinimums: frozenGroups(2, 8, 8, 5), minimums: frozenGroups(2, 7, 8, 5), eliteReady: frozenGroups(1, 6, 6, 3), ready: frozenGroups(1, 5, 5, 3),
   eliteSuccession: frozenGroups(1, 5, 5, 2), succession: frozenGroups(1, 4, 4, 2),
 };
 
@@ -291,11 +290,8 @@ function buildRosterHealthRequirements(r: number, level: number): RosterHealthRe
   const sOut = Math.max(65, F - 4);
   return {
     enforce, minimumSquad: elite ? 27 : 26, preferredSquad: elite ? 29 : 28,
-    positionMinimums: elite ? g.eliteMinimums : g.minimums,
-    readyMinimums: elite ? g.eliteReady : g.ready,
-    readyFloors: groups(K, F, F, F),
-    successionMinimums: elite ? g.eliteSuccession : g.succession,
-    successionFloors: groups(Math.max(68, K - 4), sOut, sOut, sOut),
+    positionMinimums: elite ? g.eliteMinimums : g.minimums, readyMinimums: elite ? g.eliteReady : g.ready, readyFloors: groups(K, F, F, F),
+    successionMinimums: elite ? g.eliteSuccession : g.succession, successionFloors: groups(Math.max(68, K - 4), sOut, sOut, sOut),
     successionMaxAge: g.successionAges,
     top11Target: t.top11Target, core18Target: t.core18Target, fullSquadTarget: full,
     healthAcquisitionFloor: Math.max(68, r - (elite ? 7 : 8), full - 2), positionCoreTarget: t.positionCoreTarget,
