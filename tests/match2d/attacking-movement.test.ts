@@ -78,6 +78,37 @@ describe('room around the carrier', () => {
     expect(w.targetY).toBe(5.8);
   });
 
+  // A player the support routine sends into the box or beyond the line keeps that run: the far touchline and an
+  // empty lane take the next one, and with his run over he is taken again.
+  it.each([
+    ['on a run into the box', 'OCCUPY_BOX', 5, 'fb'],
+    ['whose run has ended', 'OCCUPY_BOX', 0, 'w'],
+    ['holding the shape', 'SUPPORT_SHAPE', 5, 'w'],
+  ])('takes for the far touchline past a winger %s the next nearest to it', (_n, intent, until, taken) => {
+    const w = agent('w', 'LM', 84, 8);
+    w.intent = intent;
+    w.intentUntil = until;
+    const fb = agent('fb', 'LV', 60, 12);
+    // Every lane held, so the lane filling moves nobody.
+    const all = [agent('c', 'ST', 86, 50), w, fb, agent('s1', 'ST', 80, 20), agent('s2', 'ST', 80, 34), agent('s4', 'ST', 80, 62)];
+    applySupportSpacing(args(world(all, all[0]), 'FINAL_THIRD', 86, 50, all), []);
+    const [wide, kept, keptY] = taken === 'w' ? [w, fb, 12] : [fb, w, 8];
+    expect(wide.targetY).toBeCloseTo(5.8, 0);
+    expect(kept.targetY).toBeCloseTo(keptY, 0);
+  });
+
+  it('fills an empty lane with a player of the crowded one who is not on a run', () => {
+    // Three in the middle lane, two in the ball's lane, one in the next; the wide lanes empty.
+    const am = agent('am', 'ZOM', 70, 34);
+    am.intent = 'OCCUPY_BOX';
+    am.intentUntil = 5;
+    const w = agent('w', 'RM', 60, 36);
+    const list = [agent('c', 'ST', 50, 20), am, w, agent('st', 'ST', 76, 31), agent('l', 'LM', 62, 20), agent('r', 'RM', 62, 47)];
+    applySupportSpacing(args(world(list, list[0]), 'PROGRESSION', 50, 28, list), []);
+    expect(am.targetY).toBe(34);
+    expect(w.targetY).toBe(5.5);
+  });
+
   it('when defending with nobody engaged keeps the two nearest and rings out the rest', () => {
     const list = [agent('a', 'ZM', 50, 34), agent('b', 'ZM', 51, 40), agent('c', 'ZM', 52, 28)];
     applySupportSpacing(args(world(list, null), 'DEFENDING', 50, 34, list), []);

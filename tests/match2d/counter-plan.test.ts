@@ -75,6 +75,7 @@ describe('a user side on counter tactics', () => {
       against += home ? engine.state.awayShots : engine.state.homeShots;
     }
     expect(conceded / BLOCK_MATCHES).toBeLessThanOrEqual(2.25);
-    expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(15.5);
+    // The side against the block sends its far winger and the number ten into the box rather than out wide.
+    expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(16);
   }, 180_000);
 });

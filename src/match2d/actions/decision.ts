@@ -378,18 +378,20 @@ function adjustForShot(
   }
 }
 
-// How much less the striker makes of his own shot, and what a lay-off to a free team-mate in the box and the
-// others' shot in the box gain: without them the striker, the one forward a central attack finds near goal,
-// takes most of his side's shots.
-const STRIKER_SHOT_RESTRAINT = 0.25;
+// How much less the striker makes of his own shot (its worth, and its weight in the choice), and what a lay-off
+// to a free team-mate in the box and the others' shot in the box gain: without them the striker, the one forward
+// a central attack finds near goal, takes most of his side's shots.
+const STRIKER_SHOT_RESTRAINT = 0.5;
+const STRIKER_SHOT_WEIGHT = 0.2;
 const LAY_OFF_GAIN = 0.3;
 const BOX_SHOT_GAIN = 0.42;
 const SHARE_GROUPS: ReadonlySet<string> = new Set(['AM', 'WING', 'CM']);
 // The shot from outside the box that the number ten, the wingers and the midfielders take with room and a view
 // of goal (16-27 m out, at most 18 m off the centre, not pressed hard): without it only the striker shot, and a
-// side's shots came from the one player its attacks found nearest the goal.
+// side's shots came from the one player its attacks found nearest the goal. With the winger and the number ten
+// arriving in the box it gains less, or a side shoots from the edge some thirty times a match.
 const LONG_SHOT_GROUPS: ReadonlySet<string> = new Set(['AM', 'WING', 'CM', 'DM']);
-const LONG_SHOT_GAIN = 0.75;
+const LONG_SHOT_GAIN = 0.5;
 const LONG_SHOT_WEIGHT = 3;
 const LONG_SHOT_MIN_XG = 0.03;
 
@@ -410,7 +412,7 @@ function shareTheFinish(g: string, shot: ActionOption, passes: readonly ActionOp
       }
     }
     shot.utility = clamp(shot.utility - STRIKER_SHOT_RESTRAINT, 0.025, 1.36);
-    shot.selectionWeightMultiplier *= 0.5;
+    shot.selectionWeightMultiplier *= STRIKER_SHOT_WEIGHT;
   } else if (inBox && SHARE_GROUPS.has(g) && !blockedAngle && xg >= 0.06) {
     shot.utility = clamp(shot.utility + BOX_SHOT_GAIN, 0.025, 1.36);
     shot.selectionWeightMultiplier = Math.max(shot.selectionWeightMultiplier * 1.3, 1.6);

@@ -14,6 +14,13 @@ import type { SpatialAgent } from './types';
 const ENGAGED = intentListBit(new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']));
 const WIDTH_GROUPS = groupMask('WING', 'FB', 'AM', 'CM');
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+const INTO_THE_BOX = intentListBit(new Set(['OCCUPY_BOX']));
+/**
+ * Whether the player is on a run into the box that the support routine gave him and that still holds: the far
+ * touchline and the empty lanes take somebody else, else the run he is sent on every step never happens (the
+ * far-side winger, the one the box runs want most, was the one held wide).
+ */
+const onLiveRun = (a: SpatialAgent, now: number): boolean => a.intentUntil > now && (agentIntentFlags(a) & INTO_THE_BOX) !== 0;
 // The numbers by group below are read for every forward every step: a switch, not a lookup by text.
 /** Which forward leaves a crowded lane last: the striker, then the winger, then the attacking midfielder. */
 function forwardPriority(g: PositionGroup): number {
@@ -91,6 +98,8 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
   orderCount = 0;
   if (attacking) {
     const carrier = args.frame ? args.frame.carrier : findOwnCarrier(state, side, outfield);
+    // The runs are read at the step's time, as the defending branch reads its engaged players.
+    const now = state.meta.matchTime;
     // Only the players within reach of the ball are ordered: in ascending order they come before all others,
     // so their places are those the whole side's order gives them. Each move reads the player's own target
     // alone. (A NaN distance orders nothing, and then the whole side is ordered.)
@@ -113,7 +122,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     if (Math.abs(by - 34) >= 8) {
       let wide: SpatialAgent | null = null;
       for (const a of outfield) {
-        if (!agentInGroups(a, WIDTH_GROUPS) || hasId(restIds, a.playerId)) continue;
+        if (!agentInGroups(a, WIDTH_GROUPS) || hasId(restIds, a.playerId) || onLiveRun(a, now)) continue;
         if (!wide) wide = a;
         else if (by > 34 ? a.targetY < wide.targetY : a.targetY > wide.targetY) wide = a;
         else if (a.targetY === wide.targetY && a.playerId < wide.playerId) wide = a;
@@ -123,7 +132,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
         wide.targetX = clamp(Math.max(wide.targetX, Math.min(bx + 2.5, 86)), 18, 94);
       }
     }
-    occupyLanes(outfield, restIds, ball);
+    occupyLanes(outfield, restIds, ball, now);
   } else {
     const b = frameBlockStyle(args.frame, state.teamShapes[side]);
     const P = phase === 'DEFENSIVE_TRANSITION' && b === 'HIGH_PRESS' ? 4 : b === 'HIGH_PRESS' ? 3 : 2;
@@ -203,7 +212,7 @@ function targetLane(a: SpatialAgent): number {
 }
 
 /** At most two moves from the most crowded lane into the nearest empty one, the least forward player going. */
-function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string[], ball: Readonly<Point>): void {
+function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string[], ball: Readonly<Point>, now: number): void {
   for (let i = 0; i < 5; i++) laneCount[i] = 0;
   let nLane = 0;
   const from = Math.max(38, ball.x - 12);
@@ -229,7 +238,7 @@ function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string
     let moverAt = -1;
     for (let k = 0; k < laneAgents.length; k++) {
       const a = laneAgents[k];
-      if (laneOf[k] !== crowded) continue;
+      if (laneOf[k] !== crowded || onLiveRun(a, now)) continue;
       const p = forwardPriority(agentGroup(a));
       const q = mover ? forwardPriority(agentGroup(mover)) : Infinity;
       if (!mover || p < q || (p === q && a.playerId > mover.playerId)) {
