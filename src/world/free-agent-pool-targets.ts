@@ -1,6 +1,6 @@
 // The free-agent pool's targets, which scale with the size of the world: the one place that
 // defines them. The season change tops the pool up to its target and lets the surplus above its
-// ceiling, one and a half times the target, leave football; the summer's recycling into the upper
+// ceiling, 1.3 times the target, leave football; the summer's recycling into the upper
 // leagues signs the pool down to the line below which it counts as severely short. So the change
 // fills the pool with expiring contracts and released graduates, and the summer's signings empty it
 // again: the clubs need about as many players a season as the pool's target.
@@ -51,7 +51,7 @@ export function computeFreeAgentPoolTargets(counts: FreeAgentPoolCounts = {}): F
   const promisingDeficit = Math.max(0, promisingTarget - P);
   const poolHeadroom = Math.max(0, Math.ceil(1.08 * target) - F);
   const topUpCount = Math.max(0, Math.min(Math.ceil(Math.max(totalDeficit, 2 * youngDeficit, 3 * promisingDeficit)), severe ? severeCap : annualCap, poolHeadroom));
-  const ceiling = Math.floor(1.5 * target);
+  const ceiling = Math.floor(1.3 * target);
   const recycleTarget = Math.ceil(severeLine);
   return { target, youngTarget, promisingTarget, annualCap, severeCap, severe, totalDeficit, youngDeficit, promisingDeficit, poolHeadroom, topUpCount, ceiling, recycleTarget };
 }

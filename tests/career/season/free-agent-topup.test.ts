@@ -8,8 +8,8 @@ import { getRetiredRecord } from '../../../src/world/cpu-world/state';
 
 describe('the free-agent pool targets', () => {
   it.each([
-    { name: '200,000 players', N: 200_000, expected: { target: 4000, youngTarget: 1120, promisingTarget: 400, annualCap: 1600, severeCap: 2400, ceiling: 6000, recycleTarget: 1000 } },
-    { name: 'a small world at the floors', N: 1000, expected: { target: 80, youngTarget: 22, promisingTarget: 8, annualCap: 120, severeCap: 180, ceiling: 120, recycleTarget: 80 } },
+    { name: '200,000 players', N: 200_000, expected: { target: 4000, youngTarget: 1120, promisingTarget: 400, annualCap: 1600, severeCap: 2400, ceiling: 5200, recycleTarget: 1000 } },
+    { name: 'a small world at the floors', N: 1000, expected: { target: 80, youngTarget: 22, promisingTarget: 8, annualCap: 120, severeCap: 180, ceiling: 104, recycleTarget: 80 } },
   ])('scale with $name', ({ N, expected }) => {
     expect(computeFreeAgentPoolTargets({ nonFreeAgentPlayers: N })).toMatchObject(expected);
   });
@@ -65,7 +65,7 @@ describe('the season top-up', () => {
 });
 
 describe('the surplus above the pool\'s ceiling', () => {
-  // The fixture's 72 club players give the floors: target 80, ceiling 120, young target 22, promising target 8.
+  // The fixture's 72 club players give the floors: target 80, ceiling 104, young target 22, promising target 8.
   const freeAgent = (id: string, overall: number, age: number, extra: Partial<Player> = {}): Player => ({
     id, overall, age, position: 'ZM', clubId: 'FREE_AGENTS', isFreeAgent: true, contractYears: 0, ...extra,
   });
@@ -77,16 +77,16 @@ describe('the surplus above the pool\'s ceiling', () => {
     // Ten who entered the pool a year ago, strong ones among them.
     for (let i = 0; i < 10; i++) pool.push(freeAgent(`OLD${i}`, 70, 28));
     s.career.transfers = { movementLedger: pool.map((p) => ({ playerId: p.id, fromClubId: 'B', toClubId: 'FREE_AGENTS', effectiveDate: '2025-07-01', status: 'completed' })) } as never;
-    // 150 fresh ones: the weakest are 30 young and promising graduates, then 120 older players from 40 up.
+    // 134 fresh ones: the weakest are 30 young and promising graduates, then 104 older players from 40 up.
     for (let i = 0; i < 30; i++) pool.push(freeAgent(`Y${i}`, 35, 19, { potential: 70 }));
-    for (let i = 0; i < 120; i++) pool.push(freeAgent(`F${String(i).padStart(3, '0')}`, 40 + (i % 40), 27));
+    for (let i = 0; i < 104; i++) pool.push(freeAgent(`F${String(i).padStart(3, '0')}`, 40 + (i % 40), 27));
     s.squadsByClub.FREE_AGENTS = pool;
     s.freeAgents = pool;
     const r = await topUpFreeAgentPool(s, 2026, { generator: async () => { throw new Error('no top-up expected'); } });
-    expect(r).toMatchObject({ added: 0, surplusRetired: 40, targets: { target: 80, ceiling: 120 } });
+    expect(r).toMatchObject({ added: 0, surplusRetired: 40, targets: { target: 80, ceiling: 104 } });
     const left = new Set(s.squadsByClub.FREE_AGENTS!.map((p) => p.id));
     expect(s.squadsByClub.FREE_AGENTS).toBe(pool);
-    expect(left.size).toBe(120);
+    expect(left.size).toBe(104);
     // The ten unsigned for a year went first, the young graduates only down to the young target of 22.
     expect([...Array(10).keys()].some((i) => left.has(`OLD${i}`))).toBe(false);
     expect(pool.filter((p) => String(p.id).startsWith('Y'))).toHaveLength(22);
@@ -102,13 +102,13 @@ describe('the surplus above the pool\'s ceiling', () => {
 
   it('leaves a pool at its ceiling as it is', async () => {
     const s = makeWorld({ date: new Date(2026, 6, 1, 12) });
-    const pool = Array.from({ length: 120 }, (_, i) => freeAgent(`F${i}`, 50, 27));
+    const pool = Array.from({ length: 104 }, (_, i) => freeAgent(`F${i}`, 50, 27));
     s.squadsByClub.FREE_AGENTS = pool;
     s.freeAgents = pool;
     const r = await topUpFreeAgentPool(s, 2026, { generator: null });
-    expect(r).toMatchObject({ added: 0, targets: { ceiling: 120 } });
+    expect(r).toMatchObject({ added: 0, targets: { ceiling: 104 } });
     expect(r).not.toHaveProperty('surplusRetired');
-    expect(pool).toHaveLength(120);
+    expect(pool).toHaveLength(104);
   });
 });
 

@@ -42,6 +42,8 @@ const ALLOWANCE_BY_MODE: Readonly<Record<FreeAgentSigningMode, readonly [number,
   recycle: [12, 12, 15, 18],
 });
 const SEARCH_SPAN = 80;
+/** The lines a recycling signing turns to when the pool holds no one for the outfield line a club lacks. */
+const RECYCLE_SUBSTITUTES: Readonly<Record<SquadGroup, readonly SquadGroup[]>> = Object.freeze({ GK: [], DEF: ['MID', 'ATT'], MID: ['DEF', 'ATT'], ATT: ['MID', 'DEF'] });
 const SIGNING_REASON = 'emergency-squad-maintenance';
 
 const idOf = (p: Record<string, unknown>) => toText(p.id).trim();
@@ -62,19 +64,30 @@ export function buildFreeAgentPools(store: CpuStore): FreeAgentPools {
   return { freeAgents, pools, activeIds: new Set(), signedFreeAgentIds: new Set(), agesOnFirstJuly: new Map(), keys };
 }
 
-/** The free agent nearest the target overall within 80 places of it, older players a little farther; null when none qualifies. */
+/**
+ * The free agent nearest the target overall among the 80 still open on each side of it, older
+ * players a little farther; null when none qualifies. Players signed earlier in the run stay in
+ * the list until it ends, so the reach counts past them: else a run's later clubs find only the
+ * signed around their level and go without, while the pool still holds players who fit.
+ */
 export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, targetOverall: number, seasonYear: number,
   seedParts: readonly unknown[], minimumOverall = 0, maximumAge = 99): Record<string, unknown> | null {
   const pool = pools.pools[group] ?? [];
   if (pool.length === 0) return null;
   const at = findFirstIndexAtOverall(pool, targetOverall);
-  const from = Math.max(0, at - SEARCH_SPAN);
-  const to = Math.min(pool.length - 1, at + SEARCH_SPAN);
+  const keys = pools.keys?.[group];
+  const known = keys && keys.length === pool.length ? keys : null;
+  const open = (i: number) => {
+    const id = known ? known[i].id : idOf(pool[i]);
+    return id !== '' && !pools.signedFreeAgentIds.has(id) && !isPlayerRetired(pool[i]);
+  };
+  let from = at;
+  for (let n = 0; from > 0 && n < SEARCH_SPAN; from--) if (open(from - 1)) n++;
+  let to = at - 1;
+  for (let n = 0; to < pool.length - 1 && n <= SEARCH_SPAN; to++) if (open(to + 1)) n++;
   const ageDate = `${seasonYear}-07-01`;
   let best: Record<string, unknown> | null = null;
   let bestScore = Infinity;
-  const keys = pools.keys?.[group];
-  const known = keys && keys.length === pool.length ? keys : null;
   for (let i = from; i <= to; i++) {
     const p = pool[i];
     const id = known ? known[i].id : idOf(p);
@@ -121,7 +134,11 @@ export function getPlayerAnnualWage(p: Record<string, unknown>): number {
   return 0;
 }
 
-/** Signs free agents for the first needs in order; the number signed. A need without a match is skipped, not replaced. */
+/**
+ * Signs free agents for the first needs in order; the number signed. A need without a match is
+ * skipped, not replaced, except in recycling, which tops squads up to depth: there an outfield need
+ * the pool has no one for takes a player of the nearest other outfield line.
+ */
 export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Record<string, unknown>, squad: Record<string, unknown>[], needs: readonly SquadGroup[], seasonYear: number,
   maxSignings = 3, pools: FreeAgentPools | null = null, mode: FreeAgentSigningMode = 'emergency'): number {
   const fa = pools ?? buildFreeAgentPools(store);
@@ -140,7 +157,15 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Record<string
       groupMinimum = Math.max(minimum, health.healthAcquisitionFloor, health.successionFloors[group], health.readyFloors[group] - 1);
       maximumAge = group === 'GK' ? 33 : health.successionMaxAge[group] ?? 31;
     }
-    const player = findClosestFreeAgent(fa, group, target, seasonYear, [seed, 'squad-maintenance', seasonYear, clubId], groupMinimum, maximumAge);
+    const seedParts = [seed, 'squad-maintenance', seasonYear, clubId];
+    let player = findClosestFreeAgent(fa, group, target, seasonYear, seedParts, groupMinimum, maximumAge);
+    // Depth, not a position the club cannot field: an outfield place the pool has no one for goes to the nearest line it has.
+    if (!player && mode === 'recycle') {
+      for (const other of RECYCLE_SUBSTITUTES[group]) {
+        player = findClosestFreeAgent(fa, other, target, seasonYear, seedParts, groupMinimum, maximumAge);
+        if (player) break;
+      }
+    }
     if (!player) continue;
     const playerId = idOf(player);
     fa.signedFreeAgentIds.add(playerId);

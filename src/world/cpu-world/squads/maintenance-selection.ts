@@ -82,7 +82,9 @@ export function getFreeAgentRecyclePolicy(freeAgentCount: number, playersOutside
     return { mode: 'emergency', ...base, targetSquadSize: DEFAULT_TARGET_SQUAD_SIZE, maxAdditionsPerClub: MAX_ADDITIONS_PER_CLUB, maxLeagueLevel: 3 };
   }
   const ratio = freeAgentCount / targetPool;
-  const [targetSquadSize, maxAdditionsPerClub] = ratio >= 2.15 ? [27, 4] : ratio >= 1.65 ? [27, 2] : ratio >= 1.32 ? [26, 2] : [25, 1];
+  // A full pool tops squads up to 28, about the size the database gives the upper leagues' clubs
+  // (28.2 on average); at 27 they settled about a player below it, season after season.
+  const [targetSquadSize, maxAdditionsPerClub] = ratio >= 2.15 ? [28, 4] : ratio >= 1.65 ? [27, 2] : ratio >= 1.32 ? [26, 2] : [25, 1];
   return { mode: 'recycle', ...base, targetSquadSize, maxAdditionsPerClub, maxLeagueLevel: MAX_RECYCLE_LEAGUE_LEVEL };
 }
 

@@ -43,6 +43,36 @@ describe('free-agent signing', () => {
     expect(pick.id).toMatch(/^o/);
   });
 
+  it('reaches past the players signed earlier in the run, as far as 80 open places', () => {
+    const store = world();
+    for (let i = 0; i < 200; i++) freeAgents(store).push(fa(`d${String(i).padStart(3, '0')}`, { position: 'IV', overall: 70 }));
+    const pools = buildFreeAgentPools(store);
+    const picked = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      const pick = findClosestFreeAgent(pools, 'DEF', 70, 2026, ['s', i]);
+      expect(pick).not.toBeNull();
+      picked.add(String(pick!.id));
+      pools.signedFreeAgentIds.add(String(pick!.id));
+    }
+    // Every defender was found once, although each club after the 81st met a window of signed ones.
+    expect(picked.size).toBe(200);
+    expect(findClosestFreeAgent(pools, 'DEF', 70, 2026, ['s'])).toBeNull();
+  });
+
+  it.each([
+    ['recycle', ['DEF'], ['mid1']],
+    ['recycle', ['ATT'], ['mid1']],
+    ['recycle', ['GK'], []],
+    ['emergency', ['DEF'], []],
+  ] as const)('%s: a need of %j the pool has no one for signs %j', (mode, needs, signedIds) => {
+    const store = world();
+    freeAgents(store).push(fa('mid1', { position: 'ZM', overall: 70 }), fa('low1', { position: 'IV', overall: 40 }));
+    const squad = store.squadsByClub.C72 as MarketRecord[];
+    const before = squad.length;
+    expect(signFreeAgentsForSquadNeeds(store, club(store, 'C72'), squad, needs, 2026, 1, null, mode)).toBe(signedIds.length);
+    expect(squad.slice(before).map((p) => p.id)).toEqual(signedIds);
+  });
+
   it('tries only the first needs, skips one without a match, and keeps the signed in the list until the run ends', () => {
     const store = world();
     freeAgents(store).push(fa('def1', { position: 'IV', overall: 70 }), fa('mid1', { position: 'ZM', overall: 70 }));

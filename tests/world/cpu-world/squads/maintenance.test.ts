@@ -36,7 +36,7 @@ const freeAgent = (id: string, position: string, overall = 60) => marketPlayer(i
 describe('squad maintenance policy', () => {
   // A world of 200,000 players outside the pool: its target is 4,000 and its recycling target 1,000.
   it.each([
-    [3000, { mode: 'recycle', targetPool: 1000, targetSquadSize: 27, maxAdditionsPerClub: 4, maxLeagueLevel: 5 }],
+    [3000, { mode: 'recycle', targetPool: 1000, targetSquadSize: 28, maxAdditionsPerClub: 4, maxLeagueLevel: 5 }],
     [1700, { mode: 'recycle', targetSquadSize: 27, maxAdditionsPerClub: 2 }],
     [1400, { mode: 'recycle', targetSquadSize: 26, maxAdditionsPerClub: 2 }],
     [1200, { mode: 'recycle', targetSquadSize: 25, maxAdditionsPerClub: 1 }],
