@@ -198,8 +198,10 @@ function insertMove(byPlayer: Map<string, Record<string, unknown>[]>, entry: unk
   if (!isRecord(entry)) return;
   const id = toText(entry.playerId).trim();
   if (id === '') return;
-  let moves = byPlayer.get(id);
-  if (!moves) { moves = []; byPlayer.set(id, moves); }
+  const moves = byPlayer.get(id);
+  // Most players have one move: a list made from a literal holds exactly its entry, where an
+  // empty list grown by one keeps room for some sixteen more, on every player who ever moved.
+  if (!moves) { byPlayer.set(id, [entry]); return; }
   const date = moveDate(entry);
   let i = moves.length;
   while (i > 0 && moveDate(moves[i - 1]) > date) i -= 1;
