@@ -58,15 +58,17 @@ interface SquadRoles { positions: unknown[]; extras: unknown[]; roles: StatsRole
 const squadRoles = new WeakMap<PlayerRecord[], SquadRoles>();
 
 function rolesOfSquad(squad: PlayerRecord[]): SquadRoles {
+  const n = squad.length;
   let t = squadRoles.get(squad);
   if (t === undefined) {
-    t = { positions: [], extras: [], roles: [] };
+    // Lists of the squad's length from the start: filled from empty ones, each would keep room
+    // for some fifteen more players, on each of the thousands of squads that play.
+    t = { positions: new Array<unknown>(n), extras: new Array<unknown>(n), roles: new Array<StatsRole[]>(n) };
     squadRoles.set(squad, t);
   }
-  const n = squad.length;
   for (let i = 0; i < n; i++) {
     const p = squad[i];
-    if (p !== undefined && p !== null && i < t.roles.length && t.positions[i] === p.position && t.extras[i] === p.extraPositions) continue;
+    if (p !== undefined && p !== null && t.roles[i] !== undefined && t.positions[i] === p.position && t.extras[i] === p.extraPositions) continue;
     t.positions[i] = p?.position;
     t.extras[i] = p?.extraPositions;
     t.roles[i] = p ? getStatsRoles(p) : CM_ONLY;

@@ -180,30 +180,63 @@ export function getLedgerIndexByTransactionId(list: unknown): Map<string, number
 // ---------------------------------------------------------------------------
 // Moves by player, in date order
 
+/** A player's moves as the index holds them: the move itself when he has only one, else the list in date order. */
+type HeldMoves = Record<string, unknown> | Record<string, unknown>[];
+
+/**
+ * The ledger's moves by player, read as lists. Most players of the world have one move, and a
+ * list per player cost some 56 bytes more than the move itself on every player who ever moved,
+ * so a single move is held bare and read as a list of one, made for each reading.
+ */
+export class MovesByPlayerIndex {
+  /** @internal */
+  constructor(readonly held: Map<string, HeldMoves>) {}
+
+  get size(): number {
+    return this.held.size;
+  }
+
+  /** The player ids in the order they joined. */
+  keys(): IterableIterator<string> {
+    return this.held.keys();
+  }
+
+  /** The player's moves in date order (undated first), or undefined when he has none. */
+  get(id: string): Record<string, unknown>[] | undefined {
+    const held = this.held.get(id);
+    return held === undefined ? undefined : Array.isArray(held) ? held : [held];
+  }
+}
+
 interface MovesByPlayer {
   length: number;
   merged: number;
   last: unknown;
-  byPlayer: Map<string, Record<string, unknown>[]>;
+  index: MovesByPlayerIndex;
 }
 
 const movesByPlayerCache = new WeakMap<object, MovesByPlayer>();
+const NO_LEDGER_MOVES = new MovesByPlayerIndex(new Map());
 
 function moveDate(entry: Record<string, unknown>): string {
   return toText(entry.effectiveDate ?? entry.date);
 }
 
-/** Puts an entry into its player's list, after every entry of the same or an earlier date. */
-function insertMove(byPlayer: Map<string, Record<string, unknown>[]>, entry: unknown): void {
+/** Puts an entry into its player's moves, after every entry of the same or an earlier date. */
+function insertMove(byPlayer: Map<string, HeldMoves>, entry: unknown): void {
   if (!isRecord(entry)) return;
   const id = toText(entry.playerId).trim();
   if (id === '') return;
-  let moves = byPlayer.get(id);
-  if (!moves) { moves = []; byPlayer.set(id, moves); }
+  const held = byPlayer.get(id);
+  if (held === undefined) { byPlayer.set(id, entry); return; }
   const date = moveDate(entry);
-  let i = moves.length;
-  while (i > 0 && moveDate(moves[i - 1]) > date) i -= 1;
-  moves.splice(i, 0, entry);
+  if (!Array.isArray(held)) {
+    byPlayer.set(id, moveDate(held) > date ? [entry, held] : [held, entry]);
+    return;
+  }
+  let i = held.length;
+  while (i > 0 && moveDate(held[i - 1]) > date) i -= 1;
+  held.splice(i, 0, entry);
 }
 
 /**
@@ -217,10 +250,13 @@ function replaceInMovesByPlayer(list: Record<string, unknown>[], at: number, pre
   // A rewrite that moves the entry to another player or date is placed by a new reading.
   const id = toText(previous.playerId).trim();
   if (id === '' || toText(merged.playerId).trim() !== id || moveDate(merged) !== moveDate(previous)) return false;
-  const moves = cached.byPlayer.get(id);
-  const i = moves ? moves.indexOf(previous) : -1;
-  if (!moves || i < 0) return false;
-  moves[i] = merged;
+  const held = cached.index.held.get(id);
+  if (held === previous) cached.index.held.set(id, merged);
+  else {
+    const i = Array.isArray(held) ? held.indexOf(previous) : -1;
+    if (!Array.isArray(held) || i < 0) return false;
+    held[i] = merged;
+  }
   if (cached.last === previous) cached.last = merged;
   return true;
 }
@@ -229,21 +265,22 @@ function replaceInMovesByPlayer(list: Record<string, unknown>[], at: number, pre
  * The ledger's moves grouped by player, each list in date order with undated moves first.
  * Appended and merged entries keep the index in step; any other change of the list rebuilds it.
  */
-export function getMovementsByPlayer(list: unknown): Map<string, Record<string, unknown>[]> {
-  if (!Array.isArray(list)) return new Map();
+export function getMovementsByPlayer(list: unknown): MovesByPlayerIndex {
+  if (!Array.isArray(list)) return NO_LEDGER_MOVES;
   const index = ledgerIndexRecord(list as Record<string, unknown>[]);
   const cached = movesByPlayerCache.get(list);
   if (cached && cached.merged === index.merged && list.length >= cached.length
     && (cached.length === 0 || list[cached.length - 1] === cached.last)) {
-    for (let i = cached.length; i < list.length; i++) insertMove(cached.byPlayer, list[i]);
+    for (let i = cached.length; i < list.length; i++) insertMove(cached.index.held, list[i]);
     cached.length = list.length;
     cached.last = list[list.length - 1];
-    return cached.byPlayer;
+    return cached.index;
   }
-  const byPlayer = new Map<string, Record<string, unknown>[]>();
+  const byPlayer = new Map<string, HeldMoves>();
   for (const entry of list) insertMove(byPlayer, entry);
-  movesByPlayerCache.set(list, { length: list.length, merged: index.merged, last: list[list.length - 1], byPlayer });
-  return byPlayer;
+  const built = new MovesByPlayerIndex(byPlayer);
+  movesByPlayerCache.set(list, { length: list.length, merged: index.merged, last: list[list.length - 1], index: built });
+  return built;
 }
 
 // ---------------------------------------------------------------------------

@@ -11,7 +11,7 @@ import { developLegacyClubSquadForPeriod } from './legacy-development';
 import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../base/seed';
 import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
 import { hasYouthGenerationOrigin } from '../youth/youth-seed';
-import { getMovementsByPlayer } from '../movement-ledger';
+import { getMovementsByPlayer, type MovesByPlayerIndex } from '../movement-ledger';
 import { DEVELOPMENT_DAMPING_VERSION, FREE_AGENTS, OLD_AGE_DECLINE_VERSION } from './constants';
 import { getDevelopmentSeasonYear, isValidPeriod, periodStartDateText } from './periods';
 import {
@@ -46,7 +46,7 @@ export interface DevelopmentPeriodContext {
   periodDay: DayParts | null;
   cutoff: string;
   clubMap: Map<string, Record<string, unknown>>;
-  movementIndex: Map<string, Record<string, unknown>[]>;
+  movementIndex: MovesByPlayerIndex;
   getClubProfile(club: Record<string, unknown> | null | undefined): ClubProfile;
   allowUnordinalizedSeedBase?: boolean;
   /** The period's five seeded draws, their common head folded once: each hashes only the player's (and club's) id. */
@@ -143,7 +143,7 @@ export function computeClubProfile(store: CpuStore, club: Record<string, unknown
   return { leagueLevel, target, trainingQuality: clampTo(training / 20 + (13 - leagueLevel) / 60, -0.1, 0.22) };
 }
 
-export function getMovementLedgerByPlayer(store: CpuStore): Map<string, Record<string, unknown>[]> {
+export function getMovementLedgerByPlayer(store: CpuStore): MovesByPlayerIndex {
   return getMovementsByPlayer(store.career?.transfers?.movementLedger);
 }
 
@@ -230,7 +230,7 @@ const FILTER_BITS = 1 << 17;
  */
 interface MovesFilter { size: number; readonly bits: Int32Array }
 
-const movesFilters = new WeakMap<Map<string, Record<string, unknown>[]>, MovesFilter>();
+const movesFilters = new WeakMap<MovesByPlayerIndex, MovesFilter>();
 
 function markId(bits: Int32Array, id: string): void {
   const h = fnv1a32(id);
@@ -249,7 +249,7 @@ function mayHaveMoves(bits: Int32Array, id: string): boolean {
   return (bits[b >>> 5]! & (1 << (b & 31))) !== 0;
 }
 
-function movesFilterOf(index: Map<string, Record<string, unknown>[]>): Int32Array {
+function movesFilterOf(index: MovesByPlayerIndex): Int32Array {
   let held = movesFilters.get(index);
   if (held !== undefined && held.size === index.size) return held.bits;
   if (held === undefined || held.size > index.size) {
@@ -265,11 +265,11 @@ function movesFilterOf(index: Map<string, Record<string, unknown>[]>): Int32Arra
   return held.bits;
 }
 
-function lookUpMoves(index: Map<string, Record<string, unknown>[]>, id: string): readonly Record<string, unknown>[] {
+function lookUpMoves(index: MovesByPlayerIndex, id: string): readonly Record<string, unknown>[] {
   return mayHaveMoves(movesFilterOf(index), id) ? index.get(id) ?? NO_MOVES : NO_MOVES;
 }
 
-function movesOf(index: Map<string, Record<string, unknown>[]>, player: Record<string, unknown>, memo: PlayerQuarterMemo | null): readonly Record<string, unknown>[] {
+function movesOf(index: MovesByPlayerIndex, player: Record<string, unknown>, memo: PlayerQuarterMemo | null): readonly Record<string, unknown>[] {
   if (memo === null) return lookUpMoves(index, toText(player.id));
   if (memo.player !== player || memo.index !== index) {
     memo.player = player;

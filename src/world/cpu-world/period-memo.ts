@@ -8,6 +8,7 @@ import type { DevelopmentSeedBase } from '../youth/youth-seed';
 import { CeilingQuarterMemo } from './ceilings';
 import { ArchetypeQuarterMemo } from './archetypes';
 import type { CpuWorldState } from './state';
+import type { MovesByPlayerIndex } from '../movement-ledger';
 
 /** Most players never moved: one shared empty list serves them all. */
 export const NO_MOVES: readonly Record<string, unknown>[] = [];
@@ -21,7 +22,7 @@ export const NO_MOVES: readonly Record<string, unknown>[] = [];
  */
 export interface PlayerQuarterMemo {
   player: Record<string, unknown> | null;
-  index: Map<string, Record<string, unknown>[]> | null;
+  index: MovesByPlayerIndex | null;
   moves: readonly Record<string, unknown>[];
   drawSeed: string;
   drawId: string;
@@ -46,7 +47,7 @@ export interface PlayerQuarterMemo {
    * movement index, the club id given, and his seed base field and its club id as they were read.
    */
   atClubOf: Record<string, unknown> | null;
-  atClubIndex: Map<string, Record<string, unknown>[]> | null;
+  atClubIndex: MovesByPlayerIndex | null;
   /** The club id as it was given (any value; compared as it is). */
   atClubGiven: unknown;
   /** His seed base field as read; undefined before the first reading. */

@@ -21,6 +21,24 @@ describe('moves by player', () => {
     expect(fourth.get('P')?.map((m) => m.transactionId)).toEqual(['t2', 't1']);
   });
 
+  it('follows a rewritten move of a player with only that move and keeps the players in the order they first moved', () => {
+    const career: Record<string, unknown> = { currentDate: '2026-01-01' };
+    recordPlayerMovement(career, { transactionId: 't1', playerId: 'P', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-02-01' });
+    recordPlayerMovement(career, { transactionId: 't2', playerId: 'Q', fromClubId: 'A', toClubId: 'C', effectiveDate: '2026-01-15' });
+    const ledger = (career.transfers as { movementLedger: unknown[] }).movementLedger;
+    const first = getMovementsByPlayer(ledger);
+    expect(first.get('P')?.map((m) => m.toClubId)).toEqual(['B']);
+    recordPlayerMovement(career, { transactionId: 't1', playerId: 'P', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-02-01', status: 'completed' });
+    recordPlayerMovement(career, { transactionId: 't3', playerId: 'Q', fromClubId: 'C', toClubId: 'D', effectiveDate: '2026-01-10' });
+    const second = getMovementsByPlayer(ledger);
+    expect(second).toBe(first);
+    expect(second.get('P')?.map((m) => [m.transactionId, m.status])).toEqual([['t1', 'completed']]);
+    expect(second.get('Q')?.map((m) => m.transactionId)).toEqual(['t3', 't2']);
+    expect(second.get('R')).toBeUndefined();
+    expect([...second.keys()]).toEqual(['P', 'Q']);
+    expect(second.size).toBe(2);
+  });
+
   it.each([
     ['its fee booked', { status: 'completed' }, 0],
     ['another club', { toClubId: 'C' }, 1],

@@ -228,7 +228,10 @@ export function* processPlayerInterestsForNewDayWork(career: MarketRecord | null
       }
       if (list.length > current.length) {
         // Both fields name the same clubs and no step changes a list in place: one list serves
-        // both, some two thousand players courted in a window hold no second one.
+        // both, some two thousand players courted in a window hold no second one. It is kept as
+        // a copy of its own length: the search's list grew by pushes and holds room for some
+        // sixteen clubs.
+        list = list.slice();
         p.interestedClubIds = list;
         p.interestedClubs = list;
         noteInterestWritten(ctx, p, store);
