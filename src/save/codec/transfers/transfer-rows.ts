@@ -148,11 +148,35 @@ function unpackDay(v: unknown): unknown {
   return Number.isInteger(v) && Math.abs(v) < 1e8 ? dayText(v) : null;
 }
 
+/** A contract patch as its positional row: id, years, club, type, end day, renewal day, wage. */
+function contractPatchRowForSave(r: UnknownRecord): unknown[] {
+  return [r.id, r.cY, r.clubId, packContractType(r.cT), packDay(r.cU), packDay(r.rn), r.w].map(orNull);
+}
+
+/** The patches as one positional row each: the form the reuse check compares, and the rows of older saves. */
+export function encodeContractPatchRowsForSave(rows: unknown): unknown[] {
+  const out: unknown[] = [];
+  for (const r of Array.isArray(rows) ? rows : []) out.push(isPlainRecord(r) ? trimPositional(contractPatchRowForSave(r), 1) : r);
+  return out;
+}
+
+/**
+ * The saved form of the patches. After a few seasons tens of thousands of players hold one, and
+ * they share a few dozen terms (years, club, type, end and renewal day): the patches with the same
+ * terms are written as one group, the terms once at its head and then each player's id and wage,
+ * `[[cY, clubId, cT, cU, rn], id, w, id, w, …]`. Groups follow the order their first patch came in.
+ */
 export function encodeContractPatchSnapshotForSave(rows: unknown): unknown[] {
   const out: unknown[] = [];
+  const groups = new Map<string, unknown[]>();
   for (const r of Array.isArray(rows) ? rows : []) {
     if (!isPlainRecord(r)) { out.push(r); continue; }
-    out.push(trimPositional([r.id, r.cY, r.clubId, packContractType(r.cT), packDay(r.cU), packDay(r.rn), r.w].map(orNull), 1));
+    const row = contractPatchRowForSave(r);
+    const terms = row.slice(1, 6);
+    const key = JSON.stringify(terms);
+    let group = groups.get(key);
+    if (!group) { group = [terms]; groups.set(key, group); out.push(group); }
+    group.push(row[0], row[6]);
   }
   return out;
 }
@@ -161,6 +185,15 @@ export function decodeContractPatchSnapshotFromSave(rows: unknown): unknown[] {
   const out: unknown[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
     if (!Array.isArray(r)) { out.push(r); continue; }
+    if (Array.isArray(r[0])) {
+      // A group: its terms, then an id and a wage per player.
+      const terms = r[0] as unknown[];
+      const t = (i: number) => orNull(terms[i]);
+      for (let i = 1; i < r.length; i += 2) {
+        out.push({ id: orNull(r[i]), cY: t(0), clubId: t(1), cT: unpackContractType(t(2)), cU: unpackDay(t(3)), rn: unpackDay(t(4)), w: orNull(r[i + 1]) });
+      }
+      continue;
+    }
     const v = (i: number) => orNull(r[i]);
     out.push({ id: v(0), cY: v(1), clubId: v(2), cT: unpackContractType(v(3)), cU: unpackDay(v(4)), rn: unpackDay(v(5)), w: v(6) });
   }

@@ -3,7 +3,7 @@ import {
   compactCpuMovementEntries, decodeCpuTransferEvents, encodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor,
 } from '../../../../src/save/codec/transfers/cpu-transfer-events';
 import {
-  decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave,
+  decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchRowsForSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave,
   ownTransferRowsFromSave,
 } from '../../../../src/save/codec/transfers/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForSave, rebuildPlayerClubHistoryFromLedger } from '../../../../src/save/codec/transfers/transfers-record';
@@ -59,7 +59,8 @@ describe('transfer snapshot rows', () => {
     Object.assign(squads.C2[3], { contractYears: 1, contractType: 'pro', annualWage: 5_600_000, _contractPatched: true });
     const out = await buildRuntimeSaveSnapshotsForSave(career, { skipCpuGeneratedPlayersSnapshot: true, skipNationalTeamSnapshot: true }, store, {});
     const encoded = encodeContractPatchSnapshotForSave(out.contractPatchSnapshot);
-    expect(encoded).toContainEqual(['P_C2_3', 1, null, 1, null, null, 5_600_000]);
+    expect(decodeContractPatchSnapshotFromSave(JSON.parse(JSON.stringify(encoded))))
+      .toContainEqual({ id: 'P_C2_3', cY: 1, clubId: null, cT: 'pro', cU: null, rn: null, w: 5_600_000 });
     const rebuilt: Rec = { id: 'P_C2_3', contractYears: 2, contractType: 'pro', annualWage: 50_003 };
     const older: Rec = { id: 'P_C2_4', annualWage: 50_004 };
     applyContractPatchSnapshot({ C2: [rebuilt, older] }, decodeContractPatchSnapshotFromSave([...encoded, ['P_C2_4', 2, null, 'pro']]), new Map());
@@ -69,7 +70,7 @@ describe('transfer snapshot rows', () => {
 
   it('keeps the renewal date and a contract year of 0 in contract patch rows, which the load applies', () => {
     const encoded = encodeContractPatchSnapshotForSave([{ id: 'P1', cY: 0, rn: '2025-07-01' }, { id: 'P2', clubId: 'FREE_AGENTS' }]);
-    expect(encoded).toEqual([['P1', 0, null, null, null, 20270], ['P2', null, 'FREE_AGENTS']]);
+    expect(encoded).toEqual([[[0, null, null, null, 20270], 'P1', null], [[null, 'FREE_AGENTS', null, null, null], 'P2', null]]);
     const player: Rec = { id: 'P1', contractYears: 3 };
     applyContractPatchSnapshot({ C1: [player] }, decodeContractPatchSnapshotFromSave(encoded), new Map());
     expect(player).toMatchObject({ contractYears: 0, contractYearsLeft: 0, _cpuRenewedOn: '2025-07-01', _contractPatched: true });
@@ -80,9 +81,24 @@ describe('transfer snapshot rows', () => {
     ['a type of its own and a day text that is no calendar day', { id: 'P2', cY: 1, cT: 'youth', rn: '2027-02-30' }, ['P2', 1, null, 'youth', null, '2027-02-30']],
     ['a day before 1970', { id: 'P3', cT: 'amateur', cU: '1969-12-31' }, ['P3', null, null, 3, -1]],
   ])('writes a contract row\'s type and days short and reads them back: %s', (_name, row, saved) => {
-    const encoded = encodeContractPatchSnapshotForSave([row]);
-    expect(encoded).toEqual([saved]);
-    expect(decodeContractPatchSnapshotFromSave(JSON.parse(JSON.stringify(encoded)))).toEqual([Object.assign({ cY: null, clubId: null, cT: null, cU: null, rn: null, w: null }, row)]);
+    expect(encodeContractPatchRowsForSave([row])).toEqual([saved]);
+    const read = [Object.assign({ cY: null, clubId: null, cT: null, cU: null, rn: null, w: null }, row)];
+    expect(decodeContractPatchSnapshotFromSave([saved])).toEqual(read);
+    expect(decodeContractPatchSnapshotFromSave(JSON.parse(JSON.stringify(encodeContractPatchSnapshotForSave([row]))))).toEqual(read);
+  });
+
+  it('writes the patches with the same terms as one group and reads each back, beside the single rows of an older save', () => {
+    const rows = [
+      { id: 'P1', cY: 2, cT: 'semi_pro', rn: '2027-01-01', w: 10_080 },
+      { id: 'P2', cY: 1, clubId: 'FREE_AGENTS', cT: 'amateur' },
+      { id: 'P3', cY: 2, cT: 'semi_pro', rn: '2027-01-01', w: 0 },
+      { id: 'P4', cY: 2, cT: 'semi_pro', rn: '2027-01-01' },
+    ];
+    const encoded = encodeContractPatchSnapshotForSave(rows);
+    expect(encoded).toEqual([[[2, null, 2, null, 20819], 'P1', 10_080, 'P3', 0, 'P4', null], [[1, 'FREE_AGENTS', 3, null, null], 'P2', null]]);
+    const read = (id: string) => decodeContractPatchSnapshotFromSave(JSON.parse(JSON.stringify([...encoded, ['P5', 3, null, 'pro']]))).find((r) => (r as Rec).id === id);
+    for (const row of rows) expect(read(row.id)).toEqual(Object.assign({ cY: null, clubId: null, cT: null, cU: null, rn: null, w: null }, row));
+    expect(read('P5')).toMatchObject({ cY: 3, cT: 'pro', w: null });
   });
 
   it('reads the rows of an older save, which hold the texts, and passes over short forms it does not know', () => {
