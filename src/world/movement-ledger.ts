@@ -202,7 +202,7 @@ export class MovesByPlayerIndex {
   }
 
   /** The player's moves in date order (undated first), or undefined when he has none. */
-  get(id: string): Record<string, unknown>[] | undefined {
+  get(id: string): readonly Record<string, unknown>[] | undefined {
     const held = this.held.get(id);
     return held === undefined ? undefined : Array.isArray(held) ? held : [held];
   }

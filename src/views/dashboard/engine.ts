@@ -44,7 +44,6 @@ export function isFastForwardBusy(): boolean {
   return dashboardBusy.fastForwardBusy;
 }
 
-
 export function ensureManagedLeagueState(): ManagedLeagueResult {
   const res = ensureLeague();
   return { leagueState: res.leagueState ?? null, clubById: res.clubById ?? Object.create(null) };

@@ -91,7 +91,6 @@ export function isDefaultTeamColor(color: unknown, kind: 'primary' | 'secondary'
   return (DEFAULT_TEAM_COLORS[kind] as readonly string[]).includes(c);
 }
 
-
 export function colorDistance(a: Rgb | null | undefined, b: Rgb | null | undefined): number {
   if (!a || !b) return 0;
   return Math.hypot(a.r - b.r, a.g - b.g, a.b - b.b);
