@@ -12,6 +12,7 @@ import { moneyValue } from '../../src/i18n/text-params';
 import { injurePlayer } from '../../src/career/development/injury-engine';
 import type { InboxMessage } from '../../src/base/types/inbox';
 import { makeWorld } from '../career/fixture';
+import { ATTRIBUTE_CODES } from '../../src/world/players/attributes';
 
 let browser: Browser;
 let page: Page;
@@ -126,13 +127,22 @@ beforeAll(async () => {
     const own = String(c.clubId);
     const buyer = s.clubs.find((x) => String(x.id) !== own && (s.squadsByClub[x.id] || []).length > 5);
     const p = s.squadsByClub[own][3];
-    // a clear favourite, so the first half brings a goal card
-    for (const [id, squad] of Object.entries(s.squadsByClub)) if (Array.isArray(squad)) for (const x of squad) x.overall = id === own ? 99 : 5;
+    // a clear favourite, so the first half brings a goal card: the match reads the attributes,
+    // the overall only where a player has none
+    const codes = ${JSON.stringify(ATTRIBUTE_CODES)};
+    for (const [id, squad] of Object.entries(s.squadsByClub)) if (Array.isArray(squad)) for (const x of squad) {
+      const v = id === own ? 99 : 5;
+      x.overall = v;
+      for (const k of codes) if (typeof x[k] === 'number') x[k] = v;
+    }
     return { id: String(p.id), name: p.fullName, position: p.position, clubId: own, club: s.clubs.find((x) => String(x.id) === own).name,
       buyerId: String(buyer.id), buyer: buyer.name };
   `);
   const mails = [writtenInjuryMail(who.name), frozenInjuryMail(who.name), offerMail(who)];
   await store<void>(`c.inbox = { messages: ${JSON.stringify(mails)}, lastId: 3, unreadCount: 3 };`);
+  // no dilemma may cover the screens when a goalless match sends the career on to the next fixture
+  await store<void>(`c.settings = c.settings || {}; c.settings.managerContent = { ...(c.settings.managerContent || {}), dilemmas: false };
+    if (c.managerRelationsContent) c.managerRelationsContent.pendingDilemma = null;`);
 }, 240_000);
 afterAll(async () => { await browser?.close(); });
 
@@ -146,13 +156,29 @@ test('in German the mails read as written', async () => {
   expect(errors).toEqual([]);
 }, 60_000);
 
-test('the goal card reads in the language on display: German, then English and Arabic after a switch', async () => {
+/**
+ * Plays the next matches until one brings a goal card: even a clear favourite now and then
+ * draws a goalless match, after which the day goes on to the next fixture.
+ */
+async function playToFirstGoal(): Promise<void> {
   await toDashboard();
-  await startNextMatch(page);
-  await page.waitForSelector('.match-screen #matchMinute');
-  await page.selectOption('#matchSpeedSelect', '300');
-  // the first goal can take a minute of wall time on a busy machine
-  await page.waitForSelector('#matchLog .match-goal-card', { timeout: 150_000 });
+  for (let match = 0; match < 3; match++) {
+    await startNextMatch(page);
+    await page.waitForSelector('.match-screen #matchMinute');
+    await page.selectOption('#matchSpeedSelect', '300');
+    // a match takes about half a minute of wall time at this speed, longer on a busy machine
+    await page.waitForFunction(() => document.querySelector('#matchLog .match-goal-card')
+      || document.querySelector<HTMLButtonElement>('#matchPauseButton')?.disabled, null, { timeout: 150_000 });
+    if (await page.locator('#matchLog .match-goal-card').count()) return;
+    await page.click('#btn-next-day');
+    await page.click('#matchInterviewSkip');
+    await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 60_000 });
+  }
+  throw new Error('three matches without a goal');
+}
+
+test('the goal card reads in the language on display: German, then English and Arabic after a switch', async () => {
+  await playToFirstGoal();
   await page.click('#matchPauseButton');
   const card = () => page.locator('#matchLog .match-goal-card').first().innerText();
   const german = await card();
@@ -174,7 +200,7 @@ test('the goal card reads in the language on display: German, then English and A
     }
   }
   expect(errors).toEqual([]);
-}, 240_000);
+}, 420_000);
 
 test.each(['ar', 'en'] as LanguageCode[])('in %s the mails written in German show no German word', async (lang) => {
   await switchLanguage(lang);
