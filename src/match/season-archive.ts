@@ -10,7 +10,7 @@ import { isRecord, trimmedText } from '../base/utils';
 import { MetIdSet } from '../base/met-id-set';
 import type { PlayerRecord } from './match-types';
 import {
-  addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
+  addSeasonStats, addToAllTimeTotals, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
   isSeasonTraceOn, isSeniorStatsCompetition, leagueByNameFinder, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
   releasePlayerStatsRuntimeCaches, traceStatsStep, worldSquadMap,
 } from './season-stats';
@@ -114,8 +114,13 @@ export function archivePlayerSeasonStats(
     return pruned ? PRUNED : NOTHING_DONE;
   }
   if (seasonHas) {
-    if (!isRecord(p.allTimeStats)) p.allTimeStats = createSeasonStatsRecord('ALL');
-    addSeasonStats(p.allTimeStats, p.seasonStats, 'ALL');
+    if (full) {
+      if (!isRecord(p.allTimeStats)) p.allTimeStats = createSeasonStatsRecord('ALL');
+      addSeasonStats(p.allTimeStats, p.seasonStats, 'ALL');
+    } else {
+      // the packed modes keep the totals their save keeps, so a loaded career holds the same
+      p.allTimeStats = addToAllTimeTotals(p.allTimeStats, p.seasonStats);
+    }
   }
   if (full) {
     if (byComp) {

@@ -63,6 +63,33 @@ export function createSeasonStatsRecord(label = ''): SeasonStats {
   };
 }
 
+/**
+ * A player's career totals as the packed statistics modes keep them: the figures a reader of
+ * the totals shows (games, goals, assists, the rating's sum and count, the man-of-the-match
+ * awards) and the average, in the form a loaded save gives them. The starts, minutes and cards
+ * of past seasons are kept by no save of those modes; left out, the record of each of the tens
+ * of thousands of players who ever played is some 48 bytes smaller.
+ */
+export function createAllTimeTotals(
+  label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number,
+): SeasonStats {
+  return {
+    seasonLabel: label, games, goals, assists, ratingSum, ratingCount,
+    averageRating: ratingCount ? ratingSum / ratingCount : 0, motm,
+  } as SeasonStats;
+}
+
+/** The career totals of the packed modes with a season's figures added, as a new record. */
+export function addToAllTimeTotals(totals: unknown, season: unknown): SeasonStats {
+  const t = isRecord(totals) ? totals : {};
+  const s = isRecord(season) ? season : {};
+  return createAllTimeTotals(
+    (typeof t.seasonLabel === 'string' && t.seasonLabel) || 'ALL',
+    statNumber(t.games) + statNumber(s.games), statNumber(t.goals) + statNumber(s.goals), statNumber(t.assists) + statNumber(s.assists),
+    statNumber(t.ratingSum) + statNumber(s.ratingSum), statNumber(t.ratingCount) + statNumber(s.ratingCount), statNumber(t.motm) + statNumber(s.motm),
+  );
+}
+
 /** The prototype of the statistics maps: empty and itself without a prototype. */
 const STATS_MAP_PROTO = Object.create(null) as object;
 

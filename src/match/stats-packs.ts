@@ -6,7 +6,7 @@
 import { getStore, type MatchStore } from './deps-core';
 import { base64ToBytes, bytesToBase64 } from '../base/packed-base64';
 import type { PlayerRecord } from './match-types';
-import { createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, keepsCompetitionStatsDetail, statNumber, worldSquads } from './season-stats';
+import { createAllTimeTotals, createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, keepsCompetitionStatsDetail, statNumber, worldSquads } from './season-stats';
 import type { SeasonStats } from '../base/types/player';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
@@ -252,12 +252,7 @@ function readSeasonRow(dv: DataView, o: number, label: string): SeasonStats {
 }
 
 /** A compact record: the label and the six figures that compact rows hold. */
-function compactRecord(label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number): SeasonStats {
-  return {
-    seasonLabel: label, games, goals, assists, ratingSum, ratingCount,
-    averageRating: ratingCount ? ratingSum / ratingCount : 0, motm,
-  } as SeasonStats;
-}
+const compactRecord = createAllTimeTotals;
 
 function readCompetitionRow(dv: DataView, o: number, label: string): SeasonStats {
   return compactRecord(label, dv.getUint8(o), dv.getUint8(o + 1), dv.getUint8(o + 2), dv.getUint16(o + 3, true) / 10, dv.getUint8(o + 5), dv.getUint8(o + 6));

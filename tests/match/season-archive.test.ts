@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { archivePlayerSeasonStats, archiveSeasonStatsForAll } from '../../src/match/season-archive';
 import { createSeasonStatsRecord } from '../../src/match/season-stats';
+import { packAllTimeStats, rehydrateAllTimePack } from '../../src/match/stats-packs';
+import type { PlayerRecord } from '../../src/match/match-types';
 import type { DataStoreRecord } from '../../src/base/state';
 import type { Player, SeasonStats } from '../../src/base/types/player';
 
@@ -67,6 +69,35 @@ describe('the record of an archived player', () => {
     expect(player.allTimeStats).toMatchObject({ games: 3 });
     if (mode === 'small') expect(player.allTimeStatsByCompetition).toBeUndefined();
     else expect(player.allTimeStatsByCompetition).toMatchObject({ Cup: { games: 1 } });
+  });
+});
+
+describe('the career totals', () => {
+  const season = (): SeasonStats => ({
+    ...createSeasonStatsRecord('2026/27'), games: 20, starts: 15, subApps: 5, minutes: 1500, goals: 6, assists: 3,
+    yellowCards: 2, redCards: 1, ratingSum: 137.3, ratingCount: 20, averageRating: 6.865, motm: 2,
+  });
+
+  it.each<['small' | 'medium']>([['small'], ['medium']])('mode %s: keep the figures the save keeps, so a loaded career holds the same record', (mode) => {
+    // totals of an older save still carry starts, minutes and cards: they go with the next season
+    const p: Player = { id: 'p', seasonStats: season(), allTimeStats: { ...season(), seasonLabel: 'ALL', games: 10, goals: 1, ratingSum: 70.5, ratingCount: 10 } };
+    archivePlayerSeasonStats(p, '', mode, false);
+    const totals = p.allTimeStats as unknown as Rec;
+    expect(Object.keys(totals)).toEqual(['seasonLabel', 'games', 'goals', 'assists', 'ratingSum', 'ratingCount', 'averageRating', 'motm']);
+    expect(totals).toMatchObject({ seasonLabel: 'ALL', games: 30, goals: 7, assists: 6, ratingCount: 30, motm: 4 });
+    expect(totals.ratingSum).toBeCloseTo(207.8, 9);
+    expect(totals.averageRating).toBeCloseTo(207.8 / 30, 9);
+    const store = { career: { statsMode: mode }, leagues: [], squadsByClub: { C: [p] } };
+    const loaded: Record<string, PlayerRecord[]> = { C: [{ id: 'p' }] };
+    rehydrateAllTimePack(loaded, JSON.parse(JSON.stringify(packAllTimeStats(store))));
+    expect(loaded.C[0].allTimeStats).toEqual({ ...totals, ratingSum: expect.closeTo(207.8, 9), averageRating: expect.closeTo(207.8 / 30, 9) });
+  });
+
+  it('mode full keeps every figure of the season in the totals', () => {
+    const p: Player = { id: 'p', seasonStats: season() };
+    archivePlayerSeasonStats(p, '', 'full', true);
+    archivePlayerSeasonStats(Object.assign(p, { seasonStats: season() }), '', 'full', true);
+    expect(p.allTimeStats).toMatchObject({ games: 40, starts: 30, subApps: 10, minutes: 3000, yellowCards: 4, redCards: 2, motm: 4 });
   });
 });
 
