@@ -66,17 +66,15 @@ export function createSeasonStatsRecord(label = ''): SeasonStats {
 /**
  * A player's career totals as the packed statistics modes keep them: the figures a reader of
  * the totals shows (games, goals, assists, the rating's sum and count, the man-of-the-match
- * awards) and the average, in the form a loaded save gives them. The starts, minutes and cards
- * of past seasons are kept by no save of those modes; left out, the record of each of the tens
- * of thousands of players who ever played is some 48 bytes smaller.
+ * awards), in the form a loaded save gives them. The starts, minutes and cards of past seasons
+ * are kept by no save of those modes, and the readers of the totals take the average from the
+ * sum and the count; left out, the record of each of the tens of thousands of players who ever
+ * played is some 70 bytes smaller.
  */
 export function createAllTimeTotals(
   label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number,
 ): SeasonStats {
-  return {
-    seasonLabel: label, games, goals, assists, ratingSum, ratingCount,
-    averageRating: ratingCount ? ratingSum / ratingCount : 0, motm,
-  } as SeasonStats;
+  return { seasonLabel: label, games, goals, assists, ratingSum, ratingCount, motm } as SeasonStats;
 }
 
 /** The career totals of the packed modes with a season's figures added, as a new record. */

@@ -251,15 +251,20 @@ function readSeasonRow(dv: DataView, o: number, label: string): SeasonStats {
   return withAverage(r);
 }
 
-/** A compact record: the label and the six figures that compact rows hold. */
-const compactRecord = createAllTimeTotals;
+/** A compact record: the label and the six figures that compact rows hold, with their average. */
+function compactRecord(label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number): SeasonStats {
+  return {
+    seasonLabel: label, games, goals, assists, ratingSum, ratingCount,
+    averageRating: ratingCount ? ratingSum / ratingCount : 0, motm,
+  } as SeasonStats;
+}
 
 function readCompetitionRow(dv: DataView, o: number, label: string): SeasonStats {
   return compactRecord(label, dv.getUint8(o), dv.getUint8(o + 1), dv.getUint8(o + 2), dv.getUint16(o + 3, true) / 10, dv.getUint8(o + 5), dv.getUint8(o + 6));
 }
 
 function readAllTimeRowV4(dv: DataView, o: number): SeasonStats {
-  return compactRecord('ALL', dv.getUint16(o, true), dv.getUint16(o + 2, true), dv.getUint16(o + 4, true),
+  return createAllTimeTotals('ALL', dv.getUint16(o, true), dv.getUint16(o + 2, true), dv.getUint16(o + 4, true),
     dv.getUint32(o + 6, true) / 10, dv.getUint16(o + 10, true), dv.getUint16(o + 12, true));
 }
 

@@ -83,14 +83,13 @@ describe('the career totals', () => {
     const p: Player = { id: 'p', seasonStats: season(), allTimeStats: { ...season(), seasonLabel: 'ALL', games: 10, goals: 1, ratingSum: 70.5, ratingCount: 10 } };
     archivePlayerSeasonStats(p, '', mode, false);
     const totals = p.allTimeStats as unknown as Rec;
-    expect(Object.keys(totals)).toEqual(['seasonLabel', 'games', 'goals', 'assists', 'ratingSum', 'ratingCount', 'averageRating', 'motm']);
+    expect(Object.keys(totals)).toEqual(['seasonLabel', 'games', 'goals', 'assists', 'ratingSum', 'ratingCount', 'motm']);
     expect(totals).toMatchObject({ seasonLabel: 'ALL', games: 30, goals: 7, assists: 6, ratingCount: 30, motm: 4 });
     expect(totals.ratingSum).toBeCloseTo(207.8, 9);
-    expect(totals.averageRating).toBeCloseTo(207.8 / 30, 9);
     const store = { career: { statsMode: mode }, leagues: [], squadsByClub: { C: [p] } };
     const loaded: Record<string, PlayerRecord[]> = { C: [{ id: 'p' }] };
     rehydrateAllTimePack(loaded, JSON.parse(JSON.stringify(packAllTimeStats(store))));
-    expect(loaded.C[0].allTimeStats).toEqual({ ...totals, ratingSum: expect.closeTo(207.8, 9), averageRating: expect.closeTo(207.8 / 30, 9) });
+    expect(loaded.C[0].allTimeStats).toEqual({ ...totals, ratingSum: expect.closeTo(207.8, 9) });
   });
 
   it('mode full keeps every figure of the season in the totals', () => {
