@@ -13,6 +13,7 @@ import { translate } from '../i18n/runtime';
 import { getNationDisplayName } from './start/new-career-context';
 import { canonicalCompetitionCode, getPlayerById } from './squad-neighbours';
 import { loadClubPlayerStatsSection } from '../world/lazy-squad-sections';
+import { clubSeasonRowsOf } from '../world/club-season-history';
 
 
 const idText = (v: unknown): string => toText(v).trim();
@@ -447,7 +448,7 @@ export function buildCompetitionHistory(name: string, options: { competitionKey?
   }
   if (!options.isSpecialCompetition) {
     for (const [clubId, entries] of Object.entries(store.world?.clubHistory ?? {})) {
-      for (const e of Array.isArray(entries) ? entries : []) {
+      for (const e of clubSeasonRowsOf(entries)) {
         const [year, league, pos] = e as [unknown, unknown, unknown];
         const y = num(year);
         if (!y || idText(league) !== name || num(pos) !== 1) continue;

@@ -21,6 +21,7 @@ import { simulateAbstractSeason } from './world-league-sim';
 import { initRunningWorldSeasonWork } from './world-matchday';
 import { archiveLeagueSeasonAwardsWork } from './league-awards';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../base/slicer';
+import { withClubSeason } from '../world/club-season-history';
 
 export type PromotionStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'leagueFlows' | 'world' | 'career' | 'leagueState' | 'squadsByClub' | 'playersByClub' | 'settings'>;
 
@@ -421,11 +422,10 @@ function* promotionAndRelegationWork(store: PromotionStore, hooks: PromotionHook
   yield* archiveLeagueSeasonAwardsWork(store, finalTables, Y);
   for (const [name, rows] of tables) {
     rows.forEach((r, i) => {
-      // A new list of the exact length, not a push (nor a spread): those keep room for some 17
-      // seasons, and every club of the world gains one a season.
-      const held = world.clubHistory[r.teamId];
+      // A new flat list of the exact length, not a push (nor a spread): those keep room for some
+      // 17 seasons, and every club of the world gains one a season.
       const row: ClubHistoryEntry = [Y, name, i + 1];
-      world.clubHistory[r.teamId] = held ? held.concat([row]) : [row];
+      world.clubHistory[r.teamId] = withClubSeason(world.clubHistory[r.teamId], row);
     });
   }
   try {

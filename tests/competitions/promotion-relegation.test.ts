@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyPromotionAndRelegation, buildFinalSeasonTables, leagueNameFallsUnderFlowEntry, type PromotionStore } from '../../src/competitions/promotion-relegation';
 import { LeagueSystem, getLeagueSlotConfig } from '../../src/world/database/league-system';
+import { clubSeasonRowsOf } from '../../src/world/club-season-history';
 import { SECOND, THIRD, TOP, clubId, clubsPerLeague, leagueOf, makePyramidWorld } from '../career/season-fixture';
 import type { TestWorld } from '../career/fixture';
 import type { Club } from '../../src/base/types/club';
@@ -93,7 +94,7 @@ describe('promotion and relegation over a small pyramid', () => {
       { pos: 1, teamId: clubId(2, 1), teamName: `Verein ${clubId(2, 1)}`, points: 56, gd: 28 },
       { pos: 2, teamId: clubId(2, 2), teamName: `Verein ${clubId(2, 2)}`, points: 52, gd: 26 },
     ]);
-    expect(s.world.clubHistory[clubId(2, 1)]).toEqual([[2026, SECOND, 1]]);
+    expect(clubSeasonRowsOf(s.world.clubHistory[clubId(2, 1)])).toEqual([[2026, SECOND, 1]]);
     // the new running tables hold the new members, all at zero
     expect(s.world.runningTables[TOP].map((r) => r.teamId)).toContain(clubId(2, 1));
     expect(s.world.runningTables[TOP].every((r) => r.points === 0)).toBe(true);

@@ -111,6 +111,9 @@ export interface WorldScheduleEntry {
 /** [season year, league name, final position]. */
 export type ClubHistoryEntry = [number, string, number];
 
+/** A club's finished seasons: rows, or their cells in one flat list (year, league, place, …). */
+export type StoredClubSeasons = readonly ClubHistoryEntry[] | readonly (number | string)[];
+
 /** League name → table rows. */
 export type TablesByLeague = Record<string, TableRow[]>;
 
@@ -125,7 +128,7 @@ export type WorldState = {
   /** League name → the league's dated rounds of the running season. */
   worldSchedule: Record<string, WorldScheduleEntry>;
   /** Club id → the club's finished seasons. */
-  clubHistory: Record<string, ClubHistoryEntry[]>;
+  clubHistory: Record<string, StoredClubSeasons>;
   /** Competition key → its champions, oldest first. */
   leagueHistory: Record<string, LeagueHistoryEntry[]>;
   /** Competition and year keys whose season awards were published. */

@@ -8,6 +8,7 @@ import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { buildPlayerTransferHistory, historyClubMap, type PlayerTransferHistory } from './club-timeline';
 import { gameDateOf, type HistoryStore } from './history-store';
 import { FREE_AGENTS, isHistoryYouthClubId, isYouthOriginSource, normalizeHistoryClubId } from './transfer-events';
+import { clubSeasonRowsOf } from '../../world/club-season-history';
 
 const text = (v: unknown): string => toText(v).trim();
 const records = (v: unknown): UnknownRecord[] => (Array.isArray(v) ? v.filter(isRecord) : isRecord(v) ? Object.values(v).filter(isRecord) : []);
@@ -251,7 +252,7 @@ export function buildPlayerHonours(store: HistoryStore | null | undefined, playe
 
   const clubHistory = isRecord(world.clubHistory) ? world.clubHistory : {};
   for (const club of new Set(stints.map((s) => s.clubId))) {
-    for (const row of Array.isArray(clubHistory[club]) ? clubHistory[club] as unknown[] : []) {
+    for (const row of clubSeasonRowsOf(clubHistory[club])) {
       if (!Array.isArray(row)) continue;
       const year = Number(row[0]);
       const league = text(row[1]);

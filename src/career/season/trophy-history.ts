@@ -13,6 +13,7 @@ import { translateWithFallback } from '../../i18n/fallback';
 import { getNationDisplayName } from '../start/new-career-context';
 import { loadNationalCupNameMap, mapCupName, resolveNationalCupName, type ContentTextReader } from '../table-fixtures/cup-names';
 import { buildTrophyImageCandidates, trophyFallbackEmoji } from './trophy-images';
+import { clubSeasonRowsOf } from '../../world/club-season-history';
 
 export interface TrophyEntry {
   seasonYear: number; seasonLabel: string; competitionKey: string; rawCompetitionKey: string; competitionName: string; rawCompetitionName: string;
@@ -72,7 +73,7 @@ export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
   };
   const world: UnknownRecord = store.world ?? {};
   for (const [clubId, rows] of Object.entries(isRecord(world.clubHistory) ? world.clubHistory : {})) {
-    for (const row of Array.isArray(rows) ? rows : []) {
+    for (const row of clubSeasonRowsOf(rows)) {
       if (!Array.isArray(row) || Number(row[2]) !== 1) continue;
       const league = toText(row[1]);
       if (!league) continue;

@@ -7,6 +7,7 @@ import { storage } from '../../platform/index';
 import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
 import { asList, isRecord, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
+import { clubHistoryAsRows } from '../../world/club-season-history';
 
 export type SaveStatsMode = 'none' | 'small' | 'medium' | 'full';
 
@@ -139,7 +140,7 @@ export function buildWorldHistorySnapshot(world: unknown): UnknownRecord {
   return {
     lastSeasonYear: w.lastSeasonYear ?? null,
     lastSeasonTables: rec(w.lastSeasonTables),
-    clubHistory: rec(w.clubHistory),
+    clubHistory: clubHistoryAsRows(rec(w.clubHistory)),
     leagueHistory: rec(w.leagueHistory),
   };
 }

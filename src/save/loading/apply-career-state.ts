@@ -45,6 +45,7 @@ import { restoreCpuWindowOnLoad } from './load-cpu-window';
 import { rehydrateLeagueState } from './league-state-rehydrate';
 import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
+import { packClubHistory } from '../../world/club-season-history';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
@@ -349,6 +350,7 @@ function installWorld(store: LoadStore, data: UnknownRecord): void {
       for (const entry of Object.values(world.worldSchedule as UnknownRecord)) if (isRecord(entry)) scheduleDates(entry, times);
     } catch { /* the schedule is rebuilt when unreadable */ }
     world.clubHistory = h?.clubHistory ?? w?.clubHistory ?? {};
+    if (isRecord(world.clubHistory)) packClubHistory(world.clubHistory);
     world.leagueHistory = h?.leagueHistory ?? w?.leagueHistory ?? {};
   }
   const running = world.runningTables;

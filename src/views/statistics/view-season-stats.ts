@@ -13,6 +13,7 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { viewState } from '../view-state';
 import { PLACEHOLDER_LOGO } from '../lineup/board';
 import { safeColor } from '../team-branding';
+import { clubSeasonRowsOf } from '../../world/club-season-history';
 import {
   buildSeasonPositionChartData, CHART_MIN, computeSeasonChartLayout, formatSeasonShortLabel, leagueIndex, shortLeagueCellText, sortSeasonEntries,
   tablePositionColor, toSeasonEntries, type SeasonChartData, type SeasonPositionEntry,
@@ -197,7 +198,7 @@ export async function initSeasonStatsView(): Promise<void> {
   }
   if (logo) logo.src = src || PLACEHOLDER_LOGO;
   const history = DataStore.world?.clubHistory?.[clubId];
-  const entries = sortSeasonEntries(toSeasonEntries(Array.isArray(history) ? history : [], leagueIndex((DataStore.leagues ?? []))));
+  const entries = sortSeasonEntries(toSeasonEntries(clubSeasonRowsOf(history), leagueIndex((DataStore.leagues ?? []))));
   if (!entries.length) {
     const empty = document.getElementById('seasonStatsEmpty');
     if (empty) empty.style.display = 'flex';
