@@ -448,8 +448,7 @@ export function buildCompetitionHistory(name: string, options: { competitionKey?
   }
   if (!options.isSpecialCompetition) {
     for (const [clubId, entries] of Object.entries(store.world?.clubHistory ?? {})) {
-      for (const e of clubSeasonRowsOf(entries)) {
-        const [year, league, pos] = e as [unknown, unknown, unknown];
+      for (const [year, league, pos] of clubSeasonRowsOf(entries)) {
         const y = num(year);
         if (!y || idText(league) !== name || num(pos) !== 1) continue;
         const entry = byYear.get(y) ?? { seasonYear: y, seasonLabel: `${y - 1}/${String(y % 100).padStart(2, '0')}` };

@@ -253,7 +253,6 @@ export function buildPlayerHonours(store: HistoryStore | null | undefined, playe
   const clubHistory = isRecord(world.clubHistory) ? world.clubHistory : {};
   for (const club of new Set(stints.map((s) => s.clubId))) {
     for (const row of clubSeasonRowsOf(clubHistory[club])) {
-      if (!Array.isArray(row)) continue;
       const year = Number(row[0]);
       const league = text(row[1]);
       if (!(year > 0) || !league || Number(row[2]) !== 1 || !at(club, year, '', null)) continue;

@@ -74,7 +74,7 @@ export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
   const world: UnknownRecord = store.world ?? {};
   for (const [clubId, rows] of Object.entries(isRecord(world.clubHistory) ? world.clubHistory : {})) {
     for (const row of clubSeasonRowsOf(rows)) {
-      if (!Array.isArray(row) || Number(row[2]) !== 1) continue;
+      if (Number(row[2]) !== 1) continue;
       const league = toText(row[1]);
       if (!league) continue;
       add({ competitionKey: league, rawCompetitionKey: league, competitionName: league, rawCompetitionName: league, competitionType: 'league', priority: 80 },

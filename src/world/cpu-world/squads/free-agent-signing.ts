@@ -89,9 +89,9 @@ export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, t
   let best: Record<string, unknown> | null = null;
   let bestScore = Infinity;
   for (let i = from; i <= to; i++) {
+    if (!open(i)) continue;
     const p = pool[i];
     const id = known ? known[i].id : idOf(p);
-    if (!id || pools.signedFreeAgentIds.has(id) || isPlayerRetired(p)) continue;
     const overall = known ? known[i].overall : getCpuPlayerOverall(p);
     // The age malus and the seeded part only add to the distance: an entry no nearer than the best cannot win.
     if (overall < minimumOverall || Math.abs(overall - targetOverall) >= bestScore) continue;
