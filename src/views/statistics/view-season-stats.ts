@@ -14,6 +14,7 @@ import { viewState } from '../view-state';
 import { PLACEHOLDER_LOGO } from '../lineup/board';
 import { safeColor } from '../team-branding';
 import { clubSeasonRowsOf } from '../../world/club-season-history';
+import { isolateText } from '../../i18n/format';
 import {
   buildSeasonPositionChartData, CHART_MIN, computeSeasonChartLayout, formatSeasonShortLabel, leagueIndex, shortLeagueCellText, sortSeasonEntries,
   tablePositionColor, toSeasonEntries, type SeasonChartData, type SeasonPositionEntry,
@@ -42,7 +43,8 @@ export function renderSeasonPositionTable(entries: readonly SeasonPositionEntry[
     const league = document.createElement('td');
     league.className = 'season-stats-league-cell';
     league.title = e.leagueName;
-    league.textContent = shortLeagueCellText(e.leagueName);
+    // a league name keeps its own direction in a right-to-left table ("1. Bundesliga", not "Bundesliga .1")
+    league.textContent = isolateText(shortLeagueCellText(e.leagueName));
     const pos = document.createElement('td');
     pos.className = 'season-stats-position-cell is-num';
     const stored = e.storedPosition;
@@ -77,7 +79,10 @@ export function drawSeasonPositionChart(chart: HTMLCanvasElement, rail: HTMLCanv
   const ctx = sizeCanvas(chart, width, H);
   const rctx = sizeCanvas(rail, 22, H);
   if (!ctx || !rctx) return;
-  const left = 6, right = width - 6, top = 8, bottom = H - 52;
+  // The first and last season sit a marker's radius and ring in from the canvas edge, and so does
+  // the height of their rotated label: at 6 px both were cut off.
+  const inset = 14;
+  const left = inset, right = width - inset, top = 8, bottom = H - 52;
   const yOf = (v: number) => bottom - ((v - CHART_MIN) / 0.92) * (bottom - top);
   const xOf = (i: number) => (n === 1 ? (left + right) / 2 : left + i * ((right - left) / (n - 1)));
   ctx.clearRect(0, 0, width, H);
@@ -146,7 +151,7 @@ export function drawSeasonPositionChart(chart: HTMLCanvasElement, rail: HTMLCanv
     rctx.textBaseline = 'middle';
     rctx.translate(11, yOf(band.bandMiddle));
     rctx.rotate(-Math.PI / 2);
-    rctx.fillText(band.label, 0, 0);
+    rctx.fillText(isolateText(band.label), 0, 0);
     rctx.restore();
   }
   if (width <= W + 2) scroll.scrollLeft = 0;
@@ -188,7 +193,7 @@ export async function initSeasonStatsView(): Promise<void> {
   if (name) name.textContent = idText(club.name) || 'Unbekannter Verein';
   const meta = document.getElementById('seasonStatsClubMeta');
   const country = idText(club.country) || idText(club.nation);
-  if (meta) meta.textContent = `${idText(club.league) || '–'}${country ? ` • ${country}` : ''}`;
+  if (meta) meta.textContent = `${isolateText(idText(club.league)) || '–'}${country ? ` • ${isolateText(country)}` : ''}`;
   const logo = document.getElementById('seasonStatsClubLogo') as HTMLImageElement | null;
   let src: string;
   try {
