@@ -227,6 +227,8 @@ function busiestShare(engine: Match2DEngine, side: 'home' | 'away'): number | nu
 /** Both sides' shots by the position group of the slot each shooter stands in at the end (or last stood in). */
 function shotsByGroup(engine: Match2DEngine): Record<string, number> {
   const slotOf = new Map(engine.getSpatialState().players.map((a) => [a.playerId, a.slot] as const));
+  const subs = engine.getMatchSubstitutions();
+  for (const side of ['home', 'away'] as const) for (const s of subs[side]) if (!slotOf.has(s.outPlayerId)) slotOf.set(s.outPlayerId, s.position);
   const out: Record<string, number> = {};
   for (const side of ['home', 'away'] as const) {
     for (const [id, row] of Object.entries(engine.getPlayerStats()[side])) {
