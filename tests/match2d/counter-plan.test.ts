@@ -48,7 +48,8 @@ describe('a computer side on the counter plan', () => {
     }
     expect(goals / PLAN_MATCHES).toBeLessThanOrEqual(2.5);
     expect(shots / PLAN_MATCHES).toBeGreaterThanOrEqual(4);
-    expect(shots / PLAN_MATCHES).toBeLessThanOrEqual(18);
+    // Its long balls and set pieces now find their runners where they come down: some nineteen shots a match.
+    expect(shots / PLAN_MATCHES).toBeLessThanOrEqual(20);
   }, 60_000);
 });
 
@@ -75,7 +76,8 @@ describe('a user side on counter tactics', () => {
       against += home ? engine.state.awayShots : engine.state.homeShots;
     }
     expect(conceded / BLOCK_MATCHES).toBeLessThanOrEqual(2.25);
-    // The side against the block sends its far winger and the number ten into the box rather than out wide.
-    expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(16);
+    // The side against the block sends its far winger and the number ten into the box rather than out wide; its
+    // crosses and corners are met by the men sent up for them, a shot more a match than when they landed unmet.
+    expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(17.5);
   }, 180_000);
 });

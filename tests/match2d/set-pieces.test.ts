@@ -10,7 +10,7 @@ import { prepareShootoutKick } from '../../src/match2d/actions/restarts/set-piec
 import { computePenaltyConversion } from '../../src/match2d/actions/shot-models';
 import { findGoalkeeper } from '../../src/match2d/actions/restarts/restart-picks';
 import { placeAgent } from '../../src/match2d/actions/shared';
-import type { Side } from '../../src/match2d/space/pitch';
+import { getPositionGroup, type Side } from '../../src/match2d/space/pitch';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import { actionRig, rateAll, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
@@ -156,6 +156,20 @@ describe('a corner', () => {
     const pass = r.events.find((e) => e.type === 'PASS');
     expect(pass).toMatchObject({ passType: 'CROSS', setPieceType: 'CORNER', playerId: restart?.playerId });
     expect((r.core.state.currentPass as { aerialDuel?: boolean } | null)?.aerialDuel).toBe(true);
+  });
+
+  it('crossed, keeps every player sent into the box on his run while the ball is in the air', () => {
+    const r = corner('away', { x: 0, y: 28 }, null);
+    walkToPlaces(r);
+    const box = (r.core.state.pendingRestart?.boxTargetIds as string[]).map((id) => r.spatial.state.players.find((a) => a.playerId === id) as SpatialAgent);
+    expect(box.some((a) => getPositionGroup(a.slot) === 'CB')).toBe(true);
+    executePendingRestart(r.core, 113);
+    r.spatial.updateTargets(113.2);
+    for (const a of box) {
+      expect(a.intent).toMatch(/^(SET_PIECE_SECOND_BALL|ATTACK_AERIAL_LANDING)$/);
+      expect([a.targetX, a.targetY]).toEqual([a.intentTargetX, a.intentTargetY]);
+      expect(framed('away', { x: a.targetX, y: a.targetY }).x).toBeGreaterThan(85);
+    }
   });
 
   it('of a side in a hurry is always crossed, without a draw for a short one', () => {

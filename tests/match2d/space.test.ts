@@ -100,15 +100,20 @@ describe('separation', () => {
 
 describe('running onto a pass', () => {
   // The striker stands 6 m from the point where he is to meet the ball, inside the distance from which a run
-  // without a deadline becomes a sprint; his run onto a pass is set to end 0.24 s after the ball arrives.
+  // without a deadline becomes a sprint; his run onto a pass is set to end 0.24 s after the ball arrives, a run
+  // to where a lofted ball comes down 0.42 s after its landing.
   it.each<[string, string, number, string]>([
     ['ball there in 1 s: a jog (about 3 m/s) comes too late', 'ATTACK_PASS_TARGET', 1, 'SPRINT'],
     ['ball there in 3 s: a jog is in time', 'ATTACK_PASS_TARGET', 3, 'JOG'],
     ['a run in behind with no ball on its way', 'RUN_IN_BEHIND', 1, 'JOG'],
+    ['a cross landing in 1 s: the attacker there sprints', 'ATTACK_AERIAL_LANDING', 1, 'SPRINT'],
+    ['a cross landing in 1 s: so does the defender', 'DEFEND_AERIAL_LANDING', 1, 'SPRINT'],
+    ['a long ball landing in 3 s: a jog is in time', 'ATTACK_AERIAL_LANDING', 3, 'JOG'],
   ])('%s', (_case, intent, ballIn, mode) => {
     const m = model();
     const st = m.state.players.find((a) => a.team === 'home' && a.slot === 'ST')!;
-    Object.assign(st, { x: 60, y: 34, vx: 0, vy: 0, targetX: 66, targetY: 34, intent, intentTargetX: 66, intentTargetY: 34, intentUntil: 100 + ballIn + 0.24 });
+    const after = intent.endsWith('AERIAL_LANDING') ? 0.42 : 0.24;
+    Object.assign(st, { x: 60, y: 34, vx: 0, vy: 0, targetX: 66, targetY: 34, intent, intentTargetX: 66, intentTargetY: 34, intentUntil: 100 + ballIn + after });
     const move = new MoveStep();
     move.matchTime = 100;
     move.sepX = 0;

@@ -8,6 +8,7 @@ import type { ActionCore } from './action-core';
 import type { Match2DPass } from './passing/pass-plan';
 import { effective, frameOf, groupOf, opponentOf, outfieldOf, pitchOf, setAgentIntent } from './play-links';
 import { hypot } from './shared';
+import { LANDING_RUN_AFTER_ARRIVAL } from '../space/intents';
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
@@ -39,7 +40,7 @@ export function positionForAerialLanding(core: ActionCore, pass: Match2DPass, ti
   if (R <= 0.05) return;
   const T = pass.target;
   const side = pass.team;
-  const until = time + R + 0.42;
+  const until = time + R + LANDING_RUN_AFTER_ARRIVAL;
   const setPiece = isSetPieceCross(pass);
   const receiver = core.findActiveAgent(side, pass.receiverId);
   const attackers = outfieldOf(core, side).filter((a) => a.playerId !== pass.passerId);

@@ -28,11 +28,13 @@ const FOUL_CEILING = 0.34;
 /**
  * How much of that share a defender still risks in his own box: on its wide part and elsewhere in a tackle, and
  * in a contest for a loose ball. Cut as much further as the base was raised, so that fouls in the box (the
- * penalties) stay as rare as the model had them, about one match in three.
+ * penalties) stay as rare as the model had them, about one match in three; and a little further again since the
+ * players sent up for a corner or a free kick stay in the box while the ball is in the air, where the scrambles
+ * after the delivery added about one penalty in ten matches.
  */
-const BOX_FOUL_KEEP_WIDE = 0.07;
-const BOX_FOUL_KEEP = 0.16;
-const BOX_CONTEST_FOUL_KEEP = 0.1;
+const BOX_FOUL_KEEP_WIDE = 0.055;
+const BOX_FOUL_KEEP = 0.12;
+const BOX_CONTEST_FOUL_KEEP = 0.075;
 /**
  * How much of the foul share a defender already on a yellow card still risks: a booked player who goes in at all
  * goes in carefully, so that a second yellow stays the exception it is in a real match.

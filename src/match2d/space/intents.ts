@@ -115,3 +115,6 @@ export function defaultIntentForPhase(phase: string): string {
 
 /** How long a run onto a pass outlasts the ball's arrival: the receiver's intent and his sprint rule share it. */
 export const PASS_RUN_AFTER_ARRIVAL = 0.24;
+
+/** How long a run to where a lofted ball comes down outlasts its landing: the runner's intent and his sprint rule share it. */
+export const LANDING_RUN_AFTER_ARRIVAL = 0.42;

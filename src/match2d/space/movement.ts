@@ -7,7 +7,7 @@ import { agentDutyUrgent, agentGroup, agentGroupConstants, agentIntentFlags, age
 import {
   INTENT_CARRY, INTENT_DRIBBLE, INTENT_FAST_RUN, INTENT_IN_STRIDE_CARRY, INTENT_PRESSING_DRAIN, INTENT_RECOVERY_RACE, INTENT_RESTART,
   INTENT_SET_PIECE_RECOVERY_EXEMPT, INTENT_SHAPE, INTENT_SUPPORT_MOVE, INTENT_URGENT_MOVE,
-  PASS_RUN_AFTER_ARRIVAL, defaultIntentForPhase,
+  LANDING_RUN_AFTER_ARRIVAL, PASS_RUN_AFTER_ARRIVAL, defaultIntentForPhase,
 } from './intents';
 import type { MovementMode, ShapeParameters, SpatialAgent, SpatialState } from './types';
 
@@ -298,6 +298,10 @@ export function moveAgents(
     // ball: his run is set to end a quarter of a second after the ball arrives, so the time left is the ball's.
     if (intentInForce && intent === 'ATTACK_PASS_TARGET'
       && d > profile.jog * tempoFactor * Math.max(0, agent.intentUntil - matchTime - PASS_RUN_AFTER_ARRIVAL)) {
+      threshold = Math.min(threshold, PASS_RUN_SPRINT_FROM);
+    } else if (intentInForce && (intent === 'ATTACK_AERIAL_LANDING' || intent === 'DEFEND_AERIAL_LANDING')
+      && d > profile.jog * tempoFactor * Math.max(0, agent.intentUntil - matchTime - LANDING_RUN_AFTER_ARRIVAL)) {
+      // The run to where a lofted ball comes down is timed at full speed: a jog there arrives after the ball.
       threshold = Math.min(threshold, PASS_RUN_SPRINT_FROM);
     }
     const calm = !intentInForce || calmRestart || support || shapeIntent;

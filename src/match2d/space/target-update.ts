@@ -17,6 +17,11 @@ import { cutTo } from './sort-in-place';
 import type { SpatialAgent, SpatialState } from './types';
 
 const LANE_COVER_GROUPS = groupMask('ST', 'WING', 'AM', 'CM', 'DM');
+// The runs to where a lofted ball comes down name their own point, and so do the set piece's runs onto the second
+// ball while the delivery is in the air: the shape and rest-defence routines would otherwise pull a centre-back
+// sent up for a corner back before the ball has come down.
+const LANDING_INTENTS: ReadonlySet<string> = new Set(['ATTACK_AERIAL_LANDING', 'DEFEND_AERIAL_LANDING']);
+const SECOND_BALL_INTENTS: ReadonlySet<string> = new Set(['SET_PIECE_SECOND_BALL', 'SET_PIECE_SECOND_BALL_DEFEND']);
 
 // Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
 const isNum = (v: unknown): v is number => Number.isFinite(v);
@@ -104,14 +109,16 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       routines.maintainBackLineCover(side, phase, direction, list, time);
     }
     // The last word goes to the intents that name their own point: a defender's press or cover, the loose-ball
-    // chase, the carrier's carry and the run onto a pass. Each puts the agent on that same point, so one pass
-    // over the side gives what one pass per kind gives.
+    // chase, the carrier's carry, the run onto a pass and the runs to a lofted ball's landing. Each puts the agent
+    // on that same point, so one pass over the side gives what one pass per kind gives.
     const owner = ball.ownerTeam === side ? ball.ownerPlayerId : null;
+    const airborne = ball.state === 'AIRBORNE';
     for (const p of list) {
       if (!(p.intentUntil > time) || !hasPoint(p)) continue;
       const intent = p.intent;
       const flags = agentIntentFlags(p);
-      if (intent === 'CHASE_LOOSE_BALL' || intent === 'ATTACK_PASS_TARGET'
+      if (intent === 'CHASE_LOOSE_BALL' || intent === 'ATTACK_PASS_TARGET' || LANDING_INTENTS.has(intent)
+        || (airborne && SECOND_BALL_INTENTS.has(intent))
         || (defending && ((flags & INTENT_DEFENSIVE_TARGET) !== 0 || (intent === 'COVER_PASS_LANE' && agentInGroups(p, LANE_COVER_GROUPS))))
         || (owner !== null && owner === p.playerId && (flags & INTENT_CARRY) !== 0)) overrideTo(p);
     }
