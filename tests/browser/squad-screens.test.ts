@@ -254,7 +254,8 @@ test('after the season: team stats, the U17 best XI and the league statistics fr
   await page.click('#exploreLeagueStatsButton');
   await page.waitForSelector('#leagueStatsList .league-stats-row', { timeout: 30_000 });
   expect(await page.locator('#leagueStatsList .league-stats-row').count()).toBeLessThanOrEqual(50);
-  expect(await page.locator('#leagueStatsLeagueName').innerText()).toBe(await store<string>('return s.clubs.find((c) => c.id === s.career.clubId).league;'));
+  // the name is set as an isolated run of text, so it keeps its own direction in a right-to-left page
+  expect((await page.locator('#leagueStatsLeagueName').innerText()).replace(/[\u2068\u2069]/g, '')).toBe(league);
   await page.locator('#leagueStatsTabs button').nth(2).click();
   expect(await page.locator('.league-stats-filter-hint').innerText()).toMatch(/mindestens \d+ Spiele/);
   expect(await scrollWidth()).toBe(390);

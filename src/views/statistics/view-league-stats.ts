@@ -11,7 +11,7 @@ import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import type { TranslateParams } from '../../i18n/dictionary';
-import { formatNumber } from '../../i18n/format';
+import { formatNumber, isolateText } from '../../i18n/format';
 import {
   buildCompetitionHistory, buildCompetitionPlayerStatRows, buildLeaguePlayerStatRows, getCompetitionTeamDisplayName, getStatsStorageMode,
   leagueStatsClubIndex, leagueStatsPlayerIndex, leagueStatsPlayerName, leagueStatsPlayerShortName, leagueStatsSeasonLabel, leagueStatsTarget,
@@ -198,11 +198,12 @@ export async function initLeagueStatsView(): Promise<void> {
   applyTranslationsToDom(wrapper ?? document);
   const text = (id: string, value: string) => { const el = document.getElementById(id); if (el) el.textContent = value; };
   text('leagueStatsPageTitle', isCompetition ? leagueStatsTranslate('leaguestats.label.competitionHeader', pick('Wettbewerbsstatistiken', 'Competition Stats')) : leagueStatsTranslate('leaguestats.label.header', 'Ligastatistiken'));
-  text('leagueStatsLeagueName', target.name || leagueName || leagueStatsTranslate('leaguestats.label.leaguefallback', 'Liga'));
+  // a league name keeps its own direction in a right-to-left header ("1. Bundesliga", not "Bundesliga .1")
+  text('leagueStatsLeagueName', isolateText(target.name || leagueName || leagueStatsTranslate('leaguestats.label.leaguefallback', 'Liga')));
   const level = Number(target.level);
   const second = isCompetition ? leagueStatsTranslate('leaguestats.meta.international', 'International')
     : level ? leagueStatsTranslate('leaguestats.meta.level', `Level ${level}`, { level }) : '';
-  text('leagueStatsLeagueMeta', [idText(target.association) || idText(target.country) || '–', second].filter(Boolean).join(' • '));
+  text('leagueStatsLeagueMeta', [isolateText(idText(target.association) || idText(target.country)) || '–', second].filter(Boolean).join(' • '));
   const mode = getStatsStorageMode();
   const modeLabel = mode === 'full' ? leagueStatsTranslate('leaguestats.mode.full', 'Alle Statistiken') : mode === 'none' ? leagueStatsTranslate('leaguestats.mode.disabled', 'Deaktiviert')
     : leagueStatsTranslate('leaguestats.mode.compact', 'Kompakt');
