@@ -1,6 +1,8 @@
 // The shipped first and last name files, read through one loader for the player
-// generator and the national-team fillers. Both texts are kept once both were
-// read; a failed read is not kept, so a later call can still use the files.
+// generator and the national-team fillers. Readers that ask while the files are
+// being read share that read; the texts are not kept after it, as each reader
+// keeps the lists it parsed from them (the fillers use the generator's lists) and
+// the two texts would otherwise stay in memory for the whole run.
 
 import { readAppFile } from '../platform/index';
 
@@ -12,12 +14,10 @@ export interface NameFileTexts {
   last: string;
 }
 
-let texts: NameFileTexts | null = null;
 let reading: Promise<NameFileTexts> | null = null;
 
 /** Both name files as text; rejects when either cannot be read. */
 export function readNameFiles(): Promise<NameFileTexts> {
-  if (texts) return Promise.resolve(texts);
   if (!reading) {
     const first = readAppFile(FIRST_NAMES_PATH);
     const last = readAppFile(LAST_NAMES_PATH);
@@ -25,14 +25,13 @@ export function readNameFiles(): Promise<NameFileTexts> {
     first.catch(() => undefined);
     last.catch(() => undefined);
     reading = Promise.all([first, last])
-      .then(([f, l]) => (texts = { first: f, last: l }))
+      .then(([f, l]) => ({ first: f, last: l }))
       .finally(() => { reading = null; });
   }
   return reading;
 }
 
-/** Forgets the files read so far; for tests that install another app package. */
+/** Forgets a read under way; for tests that install another app package. */
 export function resetNameFilesForTests(): void {
-  texts = null;
   reading = null;
 }

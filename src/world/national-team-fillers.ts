@@ -7,6 +7,7 @@ import type { SeededRng } from '../base/seed';
 import { roundHalfUp, toText } from '../base/utils';
 import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from './database/nations';
 import { readNameFiles } from './name-files';
+import { loadedPools } from './players/gen-state';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import type { DataStoreRecord } from '../base/state';
 import type { Player } from '../base/types/player';
@@ -56,6 +57,10 @@ let namePoolsLoading: Promise<{ first: NameMap; last: NameMap }> | null = null;
  */
 export function loadNationalTeamNamePools(): Promise<{ first: NameMap; last: NameMap }> {
   if (namePools) return Promise.resolve(namePools);
+  // The player generator read the same two files into the same lists by nation: its lists serve
+  // here too, rather than a second parsed copy of every name for the whole run.
+  const generated = loadedPools();
+  if (generated) return Promise.resolve(namePools = { first: nameMapOf(generated.firstMap), last: nameMapOf(generated.lastMap) });
   if (!namePoolsLoading) {
     namePoolsLoading = readNameFiles()
       .then(({ first, last }) => (namePools = { first: parseFillerNameFile(first), last: parseFillerNameFile(last) }))
@@ -63,6 +68,13 @@ export function loadNationalTeamNamePools(): Promise<{ first: NameMap; last: Nam
       .finally(() => { namePoolsLoading = null; });
   }
   return namePoolsLoading;
+}
+
+/** The generator's lists by nation as a map of the same lists, in the files' order of nations. */
+function nameMapOf(lists: Readonly<Record<string, string[]>>): NameMap {
+  const map: NameMap = new Map();
+  for (const nation of Object.keys(lists)) if (lists[nation].length > 0) map.set(nation, lists[nation]);
+  return map;
 }
 
 function poolByKey(map: NameMap, key: string): string[] {

@@ -35,17 +35,18 @@ export function emptyNameMap(): NameMap {
 const COMPACT_MAX = 256;
 
 /**
- * The text itself, as one byte per character when every character fits in one. A name file holds
- * a few characters beyond that, so every piece cut from it is held two bytes per character, and
- * so was every generated player's first, last and full name: the same texts held in half the
- * memory, and joined, hashed and compared faster.
+ * The text as a string of its own, one byte per character when every character fits in one. A
+ * name file holds a few characters beyond that, so every piece cut from it is held two bytes per
+ * character, and so was every generated player's first, last and full name: the same texts held
+ * in half the memory, and joined, hashed and compared faster. A longer piece cut from a text can
+ * be held as a view into the whole text, which then stays in memory as long as the name does:
+ * a name built from its characters is a copy, also when it needs two bytes per character.
  */
 function compactText(text: string): string {
   const n = text.length;
   // Built from one argument per character: a text longer than any name (a file whose lines are
   // not split, for instance) is kept as it is rather than overflowing the call.
   if (n > COMPACT_MAX) return text;
-  for (let i = 0; i < n; i++) if (text.charCodeAt(i) > 0xff) return text;
   const codes: number[] = new Array<number>(n);
   for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(i);
   // built from codes under 256, the text is held one byte per character

@@ -4,6 +4,9 @@ import {
   buildCustomNationNamePools, emptyNameMap, generateNameWithPools, getAllFirstNames, parseNameFile, pickName, resolveNamePoolNationKey,
 } from '../../../src/world/players/names';
 import { preloadNamePools } from '../../../src/world/players/gen-state';
+import { loadNationalTeamNamePools, parseFillerNameFile } from '../../../src/world/national-team-fillers';
+import { FIRST_NAMES_PATH, LAST_NAMES_PATH } from '../../../src/world/name-files';
+import { readAppFile } from '../../../src/platform/index';
 import { useFixtureWorld } from './helpers';
 
 const counting = (values: number[]) => {
@@ -35,6 +38,19 @@ describe('name files', () => {
     // The whole rest after the first tab is one line here: far more characters than a call takes as arguments.
     const text = 'Polen\tJakub' + '\rPolen\tJakub'.repeat(30000);
     expect(parseNameFile(text).Polen).toEqual([text.slice('Polen\t'.length)]);
+  });
+});
+
+describe('the national-team fillers\' names', () => {
+  beforeEach(() => useFixtureWorld());
+
+  it('are the lists the fillers read from the files themselves, once the generator has read them', async () => {
+    const pools = await preloadNamePools();
+    const fillers = await loadNationalTeamNamePools();
+    expect([...fillers.first]).toEqual([...parseFillerNameFile(await readAppFile(FIRST_NAMES_PATH))]);
+    expect([...fillers.last]).toEqual([...parseFillerNameFile(await readAppFile(LAST_NAMES_PATH))]);
+    expect(fillers.first.size).toBeGreaterThan(0);
+    expect(fillers.first.get(Object.keys(pools.firstMap)[0])).toBe(pools.firstMap[Object.keys(pools.firstMap)[0]]);
   });
 });
 
