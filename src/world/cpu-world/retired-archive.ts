@@ -4,11 +4,13 @@
 // number in one sequence, in the order the players joined: the ids are joined texts of a fixed
 // number of ids each, found again through an open-addressing table of entry numbers, and a short
 // entry's year and last club are numbers in typed columns. A whole record stays an object, keyed
-// by id. The archive is plain data (texts, lists, typed arrays), so a structured copy of the
-// career keeps it whole.
+// by id, with its club history held as one text (a list of small lists costs about three times
+// as much, and the histories grow with the careers), read back as rows. The archive is plain data
+// (texts, lists, typed arrays), so a structured copy of the career keeps it whole.
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { RetiredArchive } from '../../base/types/cpu-world';
+import { clubHistoryRowsOf, packClubHistoryRows } from '../club-history-rows';
 
 export type { RetiredArchive };
 
@@ -136,6 +138,27 @@ function shortRecord(a: RetiredArchive, i: number, id: string): ArchiveRecord {
   return { id, retirementYear: year === NO_YEAR ? null : year, lastClubId: a.clubIds[a.clubs[i]], isRetired: true, retired: true };
 }
 
+/** Marks a club history held as text, so that no other text a record may carry is read as rows. */
+const PACKED_HISTORY = '\u0002';
+
+/** A whole record as the archive holds it: its club history as one text where its rows allow one. */
+function heldWholeRecord(record: ArchiveRecord): ArchiveRecord {
+  const rows = record.clubHistory;
+  if (!Array.isArray(rows) || rows.length === 0) return record;
+  const packed = packClubHistoryRows(rows);
+  if (typeof packed !== 'string' || packed === '') return record;
+  return { ...record, clubHistory: PACKED_HISTORY + packed };
+}
+
+/** A held whole record as readers take it: its club history as rows, and his id added when asked for and it names none. */
+function readWholeRecord(record: ArchiveRecord, id: string, withId: boolean): ArchiveRecord {
+  const history = record.clubHistory;
+  const addId = withId && record.id === undefined;
+  if (typeof history !== 'string' || !history.startsWith(PACKED_HISTORY)) return addId ? { id, ...record } : record;
+  const rows = clubHistoryRowsOf(history.slice(PACKED_HISTORY.length));
+  return addId ? { id, ...record, clubHistory: rows } : { ...record, clubHistory: rows };
+}
+
 /** Puts a record under an id: a new id joins at the end, a known one keeps its place. */
 export function setRetiredRecord(a: RetiredArchive, id: string, record: ArchiveRecord): void {
   let i = indexOf(a, id);
@@ -147,7 +170,7 @@ export function setRetiredRecord(a: RetiredArchive, id: string, record: ArchiveR
     delete a.whole[id];
   } else {
     a.years[i] = WHOLE;
-    a.whole[id] = record;
+    a.whole[id] = heldWholeRecord(record);
   }
 }
 
@@ -155,13 +178,15 @@ export function hasRetiredId(a: RetiredArchive, id: string): boolean {
   return id !== '' && indexOf(a, id) >= 0;
 }
 
-/** A retired player's record: the whole one as held (a copy with his id when it names none), a short one as a new record with his id. */
+/**
+ * A retired player's record: a whole one as put (a copy with his id when it names none, and a copy
+ * with his club history as rows when he has one), a short one as a new record with his id.
+ */
 export function retiredRecordIn(a: RetiredArchive, id: string): ArchiveRecord | null {
   const i = id === '' ? -1 : indexOf(a, id);
   if (i < 0) return null;
   if (a.years[i] !== WHOLE) return shortRecord(a, i, id);
-  const record = a.whole[id];
-  return record.id === undefined ? { id, ...record } : record;
+  return readWholeRecord(a.whole[id], id, true);
 }
 
 /** Whether an entry is kept whole (and not in the short form). */
@@ -177,11 +202,11 @@ export function retiredIdsIn(a: RetiredArchive): string[] {
   return out;
 }
 
-/** Every entry in the order the players joined, a short one as a new record with his id. */
+/** Every entry in the order the players joined, a whole one as `retiredRecordIn` gives it but without an id added, a short one as a new record with his id. */
 export function forEachRetiredIn(a: RetiredArchive, visit: (id: string, record: ArchiveRecord) => void): void {
   for (let i = 0; i < a.size; i++) {
     const id = idAt(a, i);
-    visit(id, a.years[i] === WHOLE ? a.whole[id] : shortRecord(a, i, id));
+    visit(id, a.years[i] === WHOLE ? readWholeRecord(a.whole[id], id, false) : shortRecord(a, i, id));
   }
 }
 

@@ -30,8 +30,30 @@ describe('the packed retired archive', () => {
     for (const id of Object.keys(map)) expect(retiredRecordIn(archive, id)).toEqual({ id, ...map[id] });
     for (const id of ['P1300', 'P', 'p1', 'P01', '', '__proto__', 'constructor']) expect(hasRetiredId(archive, id)).toBe(false);
     expect(retiredRecordIn(archive, 'P1')).toEqual({ id: 'P1', retirementYear: null, lastClubId: '', isRetired: true, retired: true });
-    // Whole records are the records themselves, as the award and history screens change them.
-    expect(retiredRecordIn(archive, 'P7')).toBe(map.P7);
+    // A whole record without club history is the record itself.
+    const bare = { id: 'Q1', fullName: 'Ohne Stationen', retirementYear: 2026, lastClubId: 'A', honours: ['cup'] };
+    setRetiredRecord(archive, 'Q1', bare);
+    expect(retiredRecordIn(archive, 'Q1')).toBe(bare);
+  });
+
+  it('holds a whole record\'s club history as one text and gives back the rows as put, also after a structured copy', () => {
+    const rows = [['2019-07-01', null, 'A', 'youth'], ['2021-01-15', 'A', 'B', 'loan-start'], ['2021-06-30', 'B', 'A'], ['', 'A', '']];
+    const record = { fullName: 'Lange Karriere', retirementYear: 2027, lastClubId: 'A', clubHistory: rows, honours: [] };
+    // Texts the history text cannot carry, or a history that is no list of rows, are kept as they are.
+    const odd = { fullName: 'Andere Form', retirementYear: 2027, lastClubId: 'A', clubHistory: [['2020-07-01', 'A', 7]] };
+    const foreign = { fullName: 'Text', retirementYear: 2027, lastClubId: 'A', clubHistory: 'A\u001eB' };
+    const archive = packRetiredArchive({ R1: record, R2: odd, R3: foreign });
+    expect(typeof archive.whole.R1.clubHistory).toBe('string');
+    const copy = structuredClone(archive);
+    for (const a of [archive, copy]) {
+      expect(retiredRecordIn(a, 'R1')).toEqual({ id: 'R1', ...record });
+      expect(retiredRecordIn(a, 'R2')).toEqual({ id: 'R2', ...odd });
+      expect(retiredRecordIn(a, 'R3')).toEqual({ id: 'R3', ...foreign });
+      const seen: Rec[] = [];
+      forEachRetiredIn(a, (_id, r) => seen.push(r));
+      expect(seen).toEqual([record, odd, foreign]);
+    }
+    expect(encodeRetiredPlayers(archive)).toEqual(encodeRetiredPlayers({ R1: record, R2: odd, R3: foreign }));
   });
 
   it('saves the same table as the map it holds, also after a record was cut to the short form in its place', () => {

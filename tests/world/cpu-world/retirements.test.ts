@@ -17,7 +17,7 @@ describe('retirements and the archive', () => {
     expect(first).toMatchObject({ id: 'p1', fullName: 'Spieler p1', birthYear: 1991, lastClubId: 'A', clubHistory: [['2024-07-01', 'X', 'A', 'transfer']], retired: true });
     const state = ensureCpuWorldState(store as never)!;
     const before = JSON.stringify([state.metrics?.retiredPlayers, state.revision]);
-    expect(retireCpuPlayer(store as never, { ...p, overall: 10 }, 'A', 2027)).toBe(first);
+    expect(retireCpuPlayer(store as never, { ...p, overall: 10 }, 'A', 2027)).toEqual(first);
     expect(JSON.stringify([state.metrics?.retiredPlayers, state.revision])).toBe(before);
     expect((store.career as MarketRecord).transfers.playerClubHistoryRevision).toBe(4);
   });
