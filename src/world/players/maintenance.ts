@@ -54,6 +54,15 @@ export function computeMaintenancePotential(overall: number, R: number): number 
 const baseRating = (v: unknown): number => (typeof v === 'number' ? roundHalfUp(v) : 20);
 
 // Whether the squad-maintenance players' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
+// The seed context of a season's maintenance players, one text for all of them: each keeps it for
+// as long as he plays, and a context joined for each player is a text (and its parts) of his own.
+let keptContext: { year: number; text: string } | null = null;
+
+function maintenanceContext(year: number): string {
+  if (keptContext?.year !== year) keptContext = { year, text: [String(year), 'U19', 'SQUAD_MAINTENANCE_V1'].join('-') };
+  return keptContext.text;
+}
+
 let maintenanceLayoutWidened = false;
 
 export function generateSquadMaintenancePlayersForClub(club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,
@@ -159,7 +168,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
     attributes.TACT = baseRating(tactical.TACT); attributes.DISC = baseRating(tactical.DISC);
     setHiddenField(p, '__cpuDevelopmentSeedBase', makeDevelopmentSeedBase(roundHalfUp(overall), clubId, group === 'GK', attributes));
     stampYouthSeedDescriptor(p, {
-      clubId, seasonKey: year, teamKey: 'u19', context: `${year}-U19-SQUAD_MAINTENANCE_V1`, batchCount: n, sourceIndex: s,
+      clubId, seasonKey: year, teamKey: 'u19', context: maintenanceContext(year), batchCount: n, sourceIndex: s,
       kind: 'squad-maintenance', generatorVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
     });
     ensureCpuYouthIdentityChecksum(p);
