@@ -32,9 +32,30 @@ function cellNumber(cell: string | null): number {
   if (known !== undefined) return known;
   if (cellTexts.length > MAX_CELLS) return -1;
   const n = cellTexts.length;
-  cellTexts.push(cell);
-  cellNumbers.set(cell, n);
+  const kept = oneByteCopy(cell);
+  cellTexts.push(kept);
+  cellNumbers.set(kept, n);
   return n;
+}
+
+// The character codes of a cell being copied, reused.
+const cellChars: number[] = [];
+
+/**
+ * The cell as a text of its own, held one byte a character where every character allows it. The
+ * table hands its texts to every reader of every history: a cell first met as a piece of a text
+ * held two bytes a character (a club id cut from such a text, say) would carry that form into
+ * every key and text the readers build from it, and on into the ids cut from those again.
+ */
+function oneByteCopy(cell: string): string {
+  const chars = cellChars;
+  chars.length = 0;
+  for (let i = 0; i < cell.length; i++) {
+    const c = cell.charCodeAt(i);
+    if (c > 0xff) return cell;
+    chars.push(c);
+  }
+  return String.fromCharCode.apply(null, chars);
 }
 
 // A row's cell count and its cells' numbers, reused for every history packed.
