@@ -6,6 +6,7 @@ import { preloadNamePools } from '../../../src/world/players/gen-state';
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
 import { createNewCareerStateFast, regenerateSquadsForCareer } from '../../../src/world/players/new-world';
 import { buildCpuYouthPlayerId } from '../../../src/world/youth/youth-seed';
+import { readYouthSeedDescriptor } from '../../../src/world/youth/youth-seed-descriptor';
 import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld, worldClubs } from './helpers';
 import { pausingSlicer } from '../../slicer';
 
@@ -40,7 +41,7 @@ describe('new career world', () => {
     expect(w.squadsByClub.FREE_AGENTS).toBeUndefined();
     const youthClub = w.clubs.find((x) => x.isYouthTeam === true) as Rec;
     expect(youthClub.budget).toBeGreaterThan(0);
-    expect(w.squadsByClub[String(youthClub.id)][0]._generatedSeed).toContain('|2026|');
+    expect(readYouthSeedDescriptor(w.squadsByClub[String(youthClub.id)][0])?.season).toBe(2026);
   });
 
   it('treats every club as a computer club without a selected club', async () => {
