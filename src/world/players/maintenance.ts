@@ -12,7 +12,7 @@ import { computeGeneratedMarketValue, generateContractTerms } from './value-cont
 import type { ClubNationContext } from './club-memo';
 import { drawYoungPlayerProfile, type YoungPlayerStreams } from '../youth/youth-intake';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,
+  buildCpuYouthPlayerId, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from '../youth/youth-seed';
 import { clamp, isRecord, roundHalfUp, setHiddenField, toText, widenNumberFields } from './num';
@@ -144,7 +144,8 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       cpuSimulationVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
       cpuYouthPlayerSeedVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
       youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
-      _generatedSeed: buildCpuYouthSeedKey(desc),
+      // His id and seed coordinates name his slot: a seed key of his own would only repeat them.
+      _generatedSeed: undefined,
       // Unset until statistics, contract reviews, development and ageing give them: every such
       // player keeps one record layout whatever he gets later (an unset field is not saved).
       __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
