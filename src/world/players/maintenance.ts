@@ -53,7 +53,6 @@ export function computeMaintenancePotential(overall: number, R: number): number 
 /** A rating of the development base: the drawn value rounded, 20 where none was drawn. */
 const baseRating = (v: unknown): number => (typeof v === 'number' ? roundHalfUp(v) : 20);
 
-// Whether the squad-maintenance players' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
 // The seed context of a season's maintenance players, one text for all of them: each keeps it for
 // as long as he plays, and a context joined for each player is a text (and its parts) of his own.
 let keptContext: { year: number; text: string } | null = null;
@@ -63,6 +62,7 @@ function maintenanceContext(year: number): string {
   return keptContext.text;
 }
 
+// Whether the squad-maintenance players' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
 let maintenanceLayoutWidened = false;
 
 export function generateSquadMaintenancePlayersForClub(club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,

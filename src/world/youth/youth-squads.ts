@@ -258,11 +258,11 @@ function shapeSlot(f: TierFill, p: Record<string, unknown>, b: number, knownId?:
   shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRngOfKey(knownKey ?? buildCpuYouthSeedKey(desc)), f.frames.frame(f.tier));
   p.id = knownId ?? buildCpuYouthPlayerId(desc);
   p.cpuSimulationVersion = VERSION;
-  // Every academy player of the world is drawn the same way: his provenance source is read as
-  // "deterministic" where he names none, and is not written on each of them.
   // The seed key has drawn and shaped the player: from here on his id and seed coordinates name
   // his slot, and a key of his own (some 70 bytes on each of the world's academy players, who
   // become most of its players over the seasons) would only repeat them. The field stays, unset.
+  // Nor is a provenance source written on him: every academy player is drawn the same way, and
+  // one who names none is read as "deterministic".
   p._generatedSeed = undefined;
 }
 
