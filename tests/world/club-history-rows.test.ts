@@ -23,6 +23,17 @@ describe('packed club history rows', () => {
     expect(packClubHistoryRows(rows as unknown[])).toBe(rows);
   });
 
+  it('keeps a row of four cells in a text of ten characters', () => {
+    const packed = packClubHistoryRows([['2026-07-01', 'C-DE-0001', 'C-DE-0002', 'transfer'], ['2027-01-15', 'C-DE-0002', 'FREE_AGENTS']]);
+    expect(packed).toHaveLength(1 + 9 + 7);
+    expect(clubHistoryRowsOf(packed)).toEqual([['2026-07-01', 'C-DE-0001', 'C-DE-0002', 'transfer'], ['2027-01-15', 'C-DE-0002', 'FREE_AGENTS']]);
+  });
+
+  it('still reads a history held as the cells\' own text', () => {
+    expect(clubHistoryRowsOf('2025-07-01\u001f\u0000\u001fA\u001ftransfer\u001e2026-02-01\u001fA\u001fB'))
+      .toEqual([['2025-07-01', null, 'A', 'transfer'], ['2026-02-01', 'A', 'B']]);
+  });
+
   it('reads nothing from a missing player, a foreign key or a value that is no history', () => {
     const history = { p: packClubHistoryRows([['2026-07-01', 'A', 'B']]), q: 42 };
     expect(playerClubHistoryRows(history, 'x')).toEqual([]);
@@ -40,5 +51,16 @@ describe('packed club history rows', () => {
     expect(typeof loaded.p1).toBe('string');
     const decoded = decodeTransferHistory(saved.playerClubHistory);
     for (const id of ['p1', 'p2']) expect(playerClubHistoryRows(loaded, id)).toEqual(playerClubHistoryRows(decoded, id));
+  });
+
+  // Last in the file: it fills the cell table of the test run.
+  it('keeps the cells\' own text once the cell table is full, and the numbered histories read on', () => {
+    const early = packClubHistoryRows([['2026-07-01', 'A', 'B', 'loan-start']]);
+    for (let i = 0; i < 70_000; i++) packClubHistoryRows([[`cell-${i}`]]);
+    const late = packClubHistoryRows([['2031-07-01', 'club-never-seen', 'B']]);
+    expect(late).toBe('2031-07-01\u001fclub-never-seen\u001fB');
+    expect(clubHistoryRowsOf(late)).toEqual([['2031-07-01', 'club-never-seen', 'B']]);
+    expect(clubHistoryRowsOf(early)).toEqual([['2026-07-01', 'A', 'B', 'loan-start']]);
+    expect(clubHistoryRowsOf(packClubHistoryRows([['2026-07-01', 'A', 'B']]))).toEqual([['2026-07-01', 'A', 'B']]);
   });
 });

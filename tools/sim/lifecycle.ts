@@ -3,6 +3,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { runWorld } from './world';
 import type { WorldSize } from './world';
+import { playerClubHistoryRows } from '../../src/world/club-history-rows';
 import { FREE_AGENTS_CLUB_ID } from '../../src/base/state';
 
 import type { DataStoreRecord } from '../../src/base/state';
@@ -104,7 +105,7 @@ async function runLedger(args: SimArgs): Promise<void> {
   console.log(`free-agent flow by season: ${JSON.stringify(metrics.freeAgentFlowBySeason ?? {})}`);
   console.log(`free-agent flow by system: ${JSON.stringify(metrics.freeAgentFlowReasonBySeason ?? {})}`);
   console.log(`club history (revision ${transfers().playerClubHistoryRevision}):`);
-  for (const id of moved) console.log(`  ${id}: ${JSON.stringify(transfers().playerClubHistory?.[id])}`);
+  for (const id of moved) console.log(`  ${id}: ${JSON.stringify(playerClubHistoryRows(transfers().playerClubHistory, id))}`);
 
   // Stale copies as a faulty writer would leave them: the bought player back in its old club,
   // the emergency release still in its club, and copies of a few others in the free-agent pool.

@@ -12,7 +12,7 @@ import { computeGeneratedMarketValue, generateContractTerms } from './value-cont
 import type { ClubNationContext } from './club-memo';
 import { drawYoungPlayerProfile, type YoungPlayerStreams } from '../youth/youth-intake';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,
+  buildCpuYouthPlayerId, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from '../youth/youth-seed';
 import { clamp, isRecord, roundHalfUp, setHiddenField, toText, widenNumberFields } from './num';
@@ -52,6 +52,15 @@ export function computeMaintenancePotential(overall: number, R: number): number 
 
 /** A rating of the development base: the drawn value rounded, 20 where none was drawn. */
 const baseRating = (v: unknown): number => (typeof v === 'number' ? roundHalfUp(v) : 20);
+
+// The seed context of a season's maintenance players, one text for all of them: each keeps it for
+// as long as he plays, and a context joined for each player is a text (and its parts) of his own.
+let keptContext: { year: number; text: string } | null = null;
+
+function maintenanceContext(year: number): string {
+  if (keptContext?.year !== year) keptContext = { year, text: [String(year), 'U19', 'SQUAD_MAINTENANCE_V1'].join('-') };
+  return keptContext.text;
+}
 
 // Whether the squad-maintenance players' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
 let maintenanceLayoutWidened = false;
@@ -135,7 +144,8 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       cpuSimulationVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
       cpuYouthPlayerSeedVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
       youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
-      _generatedSeed: buildCpuYouthSeedKey(desc),
+      // His id and seed coordinates name his slot: a seed key of his own would only repeat them.
+      _generatedSeed: undefined,
       // Unset until statistics, contract reviews, development and ageing give them: every such
       // player keeps one record layout whatever he gets later (an unset field is not saved).
       __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
@@ -159,7 +169,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
     attributes.TACT = baseRating(tactical.TACT); attributes.DISC = baseRating(tactical.DISC);
     setHiddenField(p, '__cpuDevelopmentSeedBase', makeDevelopmentSeedBase(roundHalfUp(overall), clubId, group === 'GK', attributes));
     stampYouthSeedDescriptor(p, {
-      clubId, seasonKey: year, teamKey: 'u19', context: `${year}-U19-SQUAD_MAINTENANCE_V1`, batchCount: n, sourceIndex: s,
+      clubId, seasonKey: year, teamKey: 'u19', context: maintenanceContext(year), batchCount: n, sourceIndex: s,
       kind: 'squad-maintenance', generatorVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
     });
     ensureCpuYouthIdentityChecksum(p);

@@ -57,6 +57,20 @@ function seasonYearOf(seasonYear: unknown): number {
  */
 export type YouthBatchSource = (club: Record<string, unknown>, tier: YouthTier, slots: number, cohortKey: string) => Record<string, unknown>[] | null;
 
+// The cohort key of a season's tier, one text for every club: each first academy player keeps it
+// as his seed context, and a key made per club is a text of its own for each of some ten thousand.
+let keptCohortKeys: { year: number; keys: Map<YouthTier, string> } | null = null;
+
+function cohortKeyOf(year: number, tier: YouthTier): string {
+  if (keptCohortKeys?.year !== year) keptCohortKeys = { year, keys: new Map() };
+  let key = keptCohortKeys.keys.get(tier);
+  if (key === undefined) {
+    key = `${year}_${tier.toUpperCase()}`;
+    keptCohortKeys.keys.set(tier, key);
+  }
+  return key;
+}
+
 function youthSquadsForClub(club: Record<string, unknown>, careerSeed: unknown, year: number, nationGenerationVersion: unknown,
   source?: YouthBatchSource): YouthSquads | null {
   const setup = deriveYouthAcademySetup({ club, careerSeed });
@@ -65,11 +79,15 @@ function youthSquadsForClub(club: Record<string, unknown>, careerSeed: unknown, 
     const has = tier === 'u19' ? setup.hasU19 : tier === 'u17' ? setup.hasU17 : setup.hasU15;
     const size = setup.targets[tier];
     if (!has || size <= 0) continue;
-    const key = `${year}_${tier.toUpperCase()}`;
+    const key = cohortKeyOf(year, tier);
     const batch = source?.(club, tier, youthBatchSlots(size), key)
       ?? generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Record<string, unknown>[];
     applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
     stampInitialYouthSeedProvenance(batch, club, year, tier, key);
+    // The seed key has drawn the player: his id and seed coordinates name his slot from here on,
+    // and a key of his own (some 70 bytes on each of the world's first academy players) would
+    // only repeat them. The field stays, unset.
+    for (const p of batch) p._generatedSeed = undefined;
     entry[tier] = batch;
   }
   return entry.u19.length || entry.u17.length || entry.u15.length ? entry : null;

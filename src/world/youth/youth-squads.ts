@@ -231,6 +231,20 @@ interface TierFill {
   frames: YouthShapingFrames;
 }
 
+// The batch label of a season's tier, one text for every club: each academy player keeps his
+// batch's label as his seed context for as long as he plays, and a label made per club's fill is
+// a text of its own for each of the world's some ten thousand academies every season.
+const batchLabels = new Map<string, string>();
+
+function batchLabel(season: number, tier: YouthTeamKey): string {
+  const label = `${season}_${tier.toUpperCase()}`;
+  const kept = batchLabels.get(label);
+  if (kept !== undefined) return kept;
+  if (batchLabels.size >= 64) batchLabels.clear();
+  batchLabels.set(label, label);
+  return label;
+}
+
 function slotDescriptor(f: TierFill, b: number) {
   return { careerSeed: f.seed, clubId: f.clubId, intakeSeason: f.season, intakeType: f.tier, intakeSlot: b, simulationVersion: VERSION };
 }
@@ -244,7 +258,12 @@ function shapeSlot(f: TierFill, p: Record<string, unknown>, b: number, knownId?:
   shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRngOfKey(knownKey ?? buildCpuYouthSeedKey(desc)), f.frames.frame(f.tier));
   p.id = knownId ?? buildCpuYouthPlayerId(desc);
   p.cpuSimulationVersion = VERSION;
-  p.cpuYouthProvenanceSource = 'deterministic';
+  // The seed key has drawn and shaped the player: from here on his id and seed coordinates name
+  // his slot, and a key of his own (some 70 bytes on each of the world's academy players, who
+  // become most of its players over the seasons) would only repeat them. The field stays, unset.
+  // Nor is a provenance source written on him: every academy player is drawn the same way, and
+  // one who names none is read as "deterministic".
+  p._generatedSeed = undefined;
 }
 
 /**
@@ -302,7 +321,7 @@ function fillTier(f: TierFill): void {
   if (k <= 0 || x >= k) return;
   const m = k - x;
   const kind: IntakeKind = f.seasonal ? 'intake' : x > 0 ? 'topup' : 'initial';
-  const label = `${season}_${tier.toUpperCase()}`;
+  const label = batchLabel(season, tier);
   const size = x > 0 ? Math.min(MAX_BATCH, k + Math.max(8, m)) : Math.min(MAX_BATCH, k);
   const { picked, slotOf, batchCount } = generateAndPick(f, A, size, m, k, label);
   if (f.seasonal) applySeasonalIntake(f, A, picked, slotOf);
@@ -452,7 +471,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
     for (const tier of YOUTH_TEAM_ORDER) {
       const size = setup.squads[tier];
       if (!(size > 0)) continue;
-      const label = `${season}_${tier.toUpperCase()}`;
+      const label = batchLabel(season, tier);
       const f: TierFill = {
         tier, target: size, record, club, clubId, setup, seed, season, seasonal: false, taken: new Set(), world: null, store, frames,
       };

@@ -81,11 +81,12 @@ describe('squad sizes and modes', () => {
     // the auxiliary marker is unset too, but it is a squad's own field, not one the career adds
     // later; so is the free-agent mark, which free agents and maintenance players start with
     expect(unset(generated)).toEqual([...later(), 'isAuxiliary', 'isFreeAgent'].sort());
-    // free agents start with no contract years left; maintenance players with their contract and base age
+    // free agents start with no contract years left; maintenance players with their contract and
+    // base age, and their seed key unset (their id and seed coordinates name the slot)
     const [freeAgent] = await generateInitialFreeAgents(1, 7);
     expect(unset(freeAgent)).toEqual(later('contractYearsLeft'));
     const [maintained] = generateSquadMaintenancePlayersForClub(club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' }), 1, 's', 2025);
-    expect(unset(maintained)).toEqual(later('contractYearsLeft', '_baseAge'));
+    expect(unset(maintained)).toEqual([...later('contractYearsLeft', '_baseAge'), '_generatedSeed'].sort());
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { preloadNamePools } from '../../../src/world/players/gen-state';
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
 import { createNewCareerStateFast, regenerateSquadsForCareer } from '../../../src/world/players/new-world';
 import { buildCpuYouthPlayerId } from '../../../src/world/youth/youth-seed';
+import { readYouthSeedDescriptor } from '../../../src/world/youth/youth-seed-descriptor';
 import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld, worldClubs } from './helpers';
 import { pausingSlicer } from '../../slicer';
 
@@ -40,7 +41,7 @@ describe('new career world', () => {
     expect(w.squadsByClub.FREE_AGENTS).toBeUndefined();
     const youthClub = w.clubs.find((x) => x.isYouthTeam === true) as Rec;
     expect(youthClub.budget).toBeGreaterThan(0);
-    expect(w.squadsByClub[String(youthClub.id)][0]._generatedSeed).toContain('|2026|');
+    expect(readYouthSeedDescriptor(w.squadsByClub[String(youthClub.id)][0])?.season).toBe(2026);
   });
 
   it('treats every club as a computer club without a selected club', async () => {
@@ -205,7 +206,8 @@ describe('squad-maintenance players', () => {
     const c = club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' });
     expect(generateSquadMaintenancePlayersForClub(c, 100, 's', 2025)).toHaveLength(64);
     const p = generateSquadMaintenancePlayersForClub(c, 1, 's', 0)[0];
-    expect(p._generatedSeed).toBe('CPU_YOUTH_PLAYER|51|s|M|1900|u19|0');
+    expect(p.id).toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'M', intakeSeason: 1900, intakeType: 'u19', intakeSlot: 0, simulationVersion: 51 }));
+    expect(p).toMatchObject({ youthSeedSeason: 1900, youthSeedGeneratorVersion: 51, _generatedSeed: undefined });
     for (const q of generateSquadMaintenancePlayersForClub(c, 40, 's', 2025, { targetRating: 70 })) {
       if (q.age === 18) expect(q.overall as number).toBeGreaterThanOrEqual(63);
       if (q.age === 18) expect(q.overall as number).toBeLessThanOrEqual(66);

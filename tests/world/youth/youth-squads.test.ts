@@ -129,7 +129,7 @@ describe('youth squad generation', () => {
     const sizes = computeYouthSetupForClub(clubs[0], deriveClubProfile(clubs[0] as never, leagues)).squads;
     const y = map.Y as unknown as Record<string, Rec[]>;
     for (const tier of ['u19', 'u17', 'u15'] as const) expect(y[tier]?.length ?? 0).toBe(sizes[tier]);
-    expect(y.u19![0]).toMatchObject({ youthSeedKind: 'initial', youthSeedBatchCount: sizes.u19, cpuYouthProvenanceSource: 'deterministic' });
+    expect(y.u19![0]).toMatchObject({ youthSeedKind: 'initial', youthSeedBatchCount: sizes.u19, _generatedSeed: undefined });
     // The lowest amateur club runs no youth team: it gets an empty record.
     expect(computeYouthSetupForClub(clubs[1], deriveClubProfile(clubs[1] as never, leagues)).youthLevel).toBe(0);
     expect(map.Z).toEqual({});
@@ -171,7 +171,7 @@ describe('youth squad generation', () => {
       for (const p of map.Y[tier] as unknown as Rec[]) {
         expect([lo, lo + 1]).toContain(p.age);
         expect(String(p.id)).toMatch(/^CPUY_/);
-        expect(p).toMatchObject({ isYouth: true, youthTeam: tier, youthSeedKind: 'intake', cpuSimulationVersion: 5, cpuYouthProvenanceSource: 'deterministic' });
+        expect(p).toMatchObject({ isYouth: true, youthTeam: tier, youthSeedKind: 'intake', cpuSimulationVersion: 5 });
         expect(typeof p.birthDate).toBe('string');
         expect(p.potential as number).toBeGreaterThanOrEqual(p.overall as number);
       }
