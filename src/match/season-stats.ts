@@ -11,6 +11,7 @@ import type { StatsMode } from '../base/types/settings';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
 import { isRecord } from '../base/utils';
+import { SeasonLine } from './season-line';
 
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -129,7 +130,7 @@ function ensureMap(player: PlayerRecord, key: 'seasonStatsHistory' | 'seasonStat
  */
 export function ensureSeasonStatsContainers(player: PlayerRecord | null | undefined, label = ''): SeasonStats | null {
   if (!player || typeof player !== 'object') return null;
-  if (!isRecord(player.seasonStats)) player.seasonStats = createSeasonStatsRecord(label);
+  if (!isRecord(player.seasonStats)) player.seasonStats = new SeasonLine(label);
   if (player.allTimeStats !== undefined && !isRecord(player.allTimeStats)) dropPlayerField(player, 'allTimeStats');
   for (const k of ['seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition'] as const) {
     if (player[k] !== undefined && !isRecord(player[k])) dropPlayerField(player, k);

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { SeasonLine, seasonLineFrom } from '../../src/match/season-line';
+import { createSeasonStatsRecord, hasStatsContent } from '../../src/match/season-stats';
+import { toShortStats } from '../../src/match/stats-rows';
+import type { SeasonStats } from '../../src/base/types/player';
+
+const COUNTERS = ['games', 'starts', 'subApps', 'minutes', 'goals', 'assists', 'yellowCards', 'redCards', 'timePenalties', 'ratingCount', 'motm'] as const;
+
+/** The same writes on a plain record and a compact one. */
+function both(write: (r: SeasonStats) => void): [SeasonStats, SeasonLine] {
+  const plain = createSeasonStatsRecord('2026/27');
+  const line = new SeasonLine('2026/27');
+  write(plain);
+  write(line);
+  return [plain, line];
+}
+
+describe('compact season record', () => {
+  it('reads back every counter as written, neighbours in the same pack untouched', () => {
+    const [plain, line] = both((r) => {
+      COUNTERS.forEach((k, i) => { r[k] = (i * 37 + 5) % 300; });
+      r.games = 1023; r.subApps = 1; r.minutes = 98_765; r.ratingCount = 511;
+    });
+    for (const k of COUNTERS) expect(line[k]).toBe(plain[k]);
+    line.starts = 0;
+    expect([line.games, line.starts, line.subApps]).toEqual([1023, 0, 1]);
+  });
+
+  it.each([
+    ['too large for its place', 'games', 1024],
+    ['minutes past their place', 'minutes', 1_048_576],
+    ['rating count past its place', 'ratingCount', 512],
+    ['negative', 'goals', -2],
+    ['fractional', 'assists', 1.5],
+    ['not a number', 'redCards', Number.NaN],
+  ] as const)('keeps a value %s as written (%s = %s)', (_what, field, value) => {
+    const line = new SeasonLine();
+    line.motm = 3;
+    line.minutes = 90;
+    line[field] = value;
+    expect(line[field]).toBe(value);
+    expect([line.motm, field === 'minutes' ? 90 : line.minutes]).toEqual([3, 90]);
+    line[field] = 7;
+    expect(line[field]).toBe(7);
+    expect(line.motm).toBe(3);
+  });
+
+  it('keeps the rating sum exactly, tenths or not', () => {
+    for (const ratings of [[6.3, 7.1, 5.9], [6.35, 7], [0.1, 0.2], [10, 10]]) {
+      const [plain, line] = both((r) => {
+        for (const v of ratings) {
+          r.ratingSum += v;
+          r.ratingCount += 1;
+          r.averageRating = Math.round((r.ratingSum / r.ratingCount) * 100) / 100;
+        }
+      });
+      expect(line.ratingSum).toBe(plain.ratingSum);
+      expect(line.averageRating).toBe(plain.averageRating);
+    }
+  });
+
+  it('takes the average from sum and count unless another value was written', () => {
+    const line = new SeasonLine();
+    expect(line.averageRating).toBe(0);
+    line.ratingSum = 20.3;
+    line.ratingCount = 3;
+    expect(line.averageRating).toBe(6.77);
+    line.averageRating = 6.7666;
+    expect(line.averageRating).toBe(6.7666);
+    line.averageRating = 6.77;
+    line.ratingCount = 2;
+    expect(line.averageRating).toBe(10.15);
+  });
+
+  it('writes the plain record as JSON and is read like one', () => {
+    const [plain, line] = both((r) => {
+      r.games = 12; r.starts = 10; r.subApps = 2; r.minutes = 941; r.goals = 4; r.assists = 3; r.yellowCards = 2;
+      r.ratingSum = 84.6; r.ratingCount = 12; r.averageRating = 7.05; r.motm = 1;
+    });
+    expect(JSON.parse(JSON.stringify(line))).toEqual(JSON.parse(JSON.stringify(plain)));
+    expect(Object.keys(line.toJSON())).toEqual(Object.keys(plain));
+    expect(toShortStats(line)).toEqual(toShortStats(plain));
+    expect(hasStatsContent(new SeasonLine())).toBe(false);
+    expect(hasStatsContent(line)).toBe(true);
+    expect(JSON.parse(JSON.stringify(seasonLineFrom(plain)))).toEqual(JSON.parse(JSON.stringify(plain)));
+  });
+});
