@@ -14,6 +14,7 @@ import {
 } from './season-stats';
 import type { SeasonStats } from '../base/types/player';
 import { isMatchRecordedInPlayerStats } from './stats-eligibility';
+import { fixtureKeptStats } from './fixture-ratings';
 
 export type StatsRole = 'TW' | 'LV' | 'IV' | 'RV' | 'CM' | 'LM' | 'RM' | 'ST';
 export type StatsLine = 'GK' | 'DEF' | 'MID' | 'ATT';
@@ -489,4 +490,9 @@ export function synthesizePlayerMatchStats(args: SynthesizeArgs): SyntheticMatch
     result.awayLineup = lineupDetail(away);
   }
   return result;
+}
+
+/** `synthesizePlayerMatchStats` for a fixture that keeps the record: its ratings in the compact form. */
+export function synthesizeFixtureMatchStats(args: SynthesizeArgs): SyntheticMatchStats | null {
+  return fixtureKeptStats(synthesizePlayerMatchStats(args));
 }
