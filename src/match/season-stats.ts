@@ -172,7 +172,7 @@ export function ensureCompetitionSeasonStats(player: PlayerRecord, label: string
   const map = player.seasonStatsByCompetition as StatsMap;
   let rec = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
   if (!isRecord(rec)) {
-    rec = createSeasonStatsRecord(label);
+    rec = new SeasonLine(label);
     map[key] = rec;
   }
   if (label && !rec.seasonLabel) rec.seasonLabel = label;

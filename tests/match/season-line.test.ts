@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SeasonLine, seasonLineFrom } from '../../src/match/season-line';
-import { createSeasonStatsRecord, hasStatsContent } from '../../src/match/season-stats';
+import { createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, hasStatsContent } from '../../src/match/season-stats';
+import { archivePlayerSeasonStats } from '../../src/match/season-archive';
+import type { PlayerRecord } from '../../src/match/match-types';
 import { toShortStats } from '../../src/match/stats-rows';
 import type { SeasonStats } from '../../src/base/types/player';
 
@@ -83,5 +85,19 @@ describe('compact season record', () => {
     expect(hasStatsContent(new SeasonLine())).toBe(false);
     expect(hasStatsContent(line)).toBe(true);
     expect(JSON.parse(JSON.stringify(seasonLineFrom(plain)))).toEqual(JSON.parse(JSON.stringify(plain)));
+  });
+
+  it('is what a match creates, and the season change adds it into the all-time records as a plain one', () => {
+    const run = (compact: boolean) => {
+      const p = { id: 'p' } as PlayerRecord;
+      if (!compact) { p.seasonStats = createSeasonStatsRecord('2026/27'); p.seasonStatsByCompetition = { Cup: createSeasonStatsRecord('2026/27') }; }
+      const season = ensureSeasonStatsContainers(p, '2026/27')!;
+      const cup = ensureCompetitionSeasonStats(p, '2026/27', 'Cup')!;
+      if (compact) { expect(season).toBeInstanceOf(SeasonLine); expect(cup).toBeInstanceOf(SeasonLine); }
+      for (const r of [season, cup]) { r.games += 2; r.goals += 3; r.minutes += 170; r.ratingSum += 13.4; r.ratingCount += 2; r.motm += 1; }
+      archivePlayerSeasonStats(p, '2026/27', 'full', true);
+      return JSON.parse(JSON.stringify({ all: p.allTimeStats, cups: p.allTimeStatsByCompetition, season: p.seasonStats ?? null }));
+    };
+    expect(run(true)).toEqual(run(false));
   });
 });
