@@ -158,3 +158,108 @@ export function seasonLineFrom(rec: Partial<SeasonStats> | null | undefined, lab
   line.motm = num(rec.motm);
   return line;
 }
+
+const TOTAL_BITS = 15;
+const TOTAL_MASK = (1 << TOTAL_BITS) - 1;
+
+type TotalField = 'games' | 'goals' | 'assists' | 'motm' | 'ratingCount' | 'ratingSum';
+const wideTotals = new WeakMap<CareerTotals, Partial<Record<TotalField, unknown>>>();
+
+/**
+ * A player's career totals as the packed statistics modes keep them (see `createAllTimeTotals`):
+ * games and goals in one small integer, assists and man-of-the-match awards in another, the
+ * rating count and the rating sum (in tenths while exact) in two more. Every player who ever
+ * played holds one. The fields a plain totals record lacks read as absent here too; a value that
+ * does not fit its packed place is kept beside the record as written.
+ */
+export class CareerTotals {
+  seasonLabel: string;
+  /** games, goals */
+  private a = 0;
+  /** assists, man-of-the-match awards */
+  private b = 0;
+  /** the rating count, and the wide mark (as in `SeasonLine`) while values are kept beside the record */
+  private n = 0;
+  /** the rating sum as in `SeasonLine` */
+  private r: number | null = null;
+
+  constructor(label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number) {
+    this.seasonLabel = label;
+    this.games = games; this.goals = goals; this.assists = assists; this.ratingSum = ratingSum; this.ratingCount = ratingCount; this.motm = motm;
+  }
+
+  private wideOf(field: TotalField): { has: boolean; value: unknown } {
+    if ((this.n & WIDE) === 0) return { has: false, value: undefined };
+    const w = wideTotals.get(this);
+    return w && Object.prototype.hasOwnProperty.call(w, field) ? { has: true, value: w[field] } : { has: false, value: undefined };
+  }
+
+  private keep(field: TotalField, value: unknown, fits: boolean): void {
+    if (fits && (this.n & WIDE) === 0) return;
+    let w = wideTotals.get(this);
+    if (fits) {
+      if (w && Object.prototype.hasOwnProperty.call(w, field)) {
+        delete w[field];
+        if (Object.keys(w).length === 0) { wideTotals.delete(this); this.n &= ~WIDE; }
+      }
+      return;
+    }
+    if (!w) { w = {}; wideTotals.set(this, w); }
+    w[field] = value;
+    this.n |= WIDE;
+  }
+
+  private read(field: TotalField, pack: number, shift: number): number {
+    const w = this.wideOf(field);
+    return w.has ? w.value as number : (pack >>> shift) & TOTAL_MASK;
+  }
+
+  private write(field: TotalField, pack: number, shift: number, value: unknown): number {
+    const fits = typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= TOTAL_MASK;
+    this.keep(field, value, fits);
+    return (pack & ~(TOTAL_MASK << shift)) | ((fits ? value : 0) << shift);
+  }
+
+  get games(): number { return this.read('games', this.a, 0); }
+  set games(v: number) { this.a = this.write('games', this.a, 0, v); }
+  get goals(): number { return this.read('goals', this.a, TOTAL_BITS); }
+  set goals(v: number) { this.a = this.write('goals', this.a, TOTAL_BITS, v); }
+  get assists(): number { return this.read('assists', this.b, 0); }
+  set assists(v: number) { this.b = this.write('assists', this.b, 0, v); }
+  get motm(): number { return this.read('motm', this.b, TOTAL_BITS); }
+  set motm(v: number) { this.b = this.write('motm', this.b, TOTAL_BITS, v); }
+
+  get ratingCount(): number {
+    const w = this.wideOf('ratingCount');
+    return w.has ? w.value as number : this.n & ~WIDE;
+  }
+
+  set ratingCount(v: number) {
+    const fits = typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < WIDE;
+    this.keep('ratingCount', v, fits);
+    this.n = (this.n & WIDE) | (fits ? v : 0);
+  }
+
+  get ratingSum(): number {
+    const w = this.wideOf('ratingSum');
+    if (w.has) return w.value as number;
+    const r = this.r ?? 0;
+    return Number.isInteger(r) ? r / 10 : r;
+  }
+
+  set ratingSum(v: number) {
+    const fits = typeof v === 'number' && Number.isFinite(v);
+    this.keep('ratingSum', v, fits);
+    if (!fits) { this.r = 0; return; }
+    const tenths = Math.round(v * 10);
+    this.r = tenths / 10 === v && Math.abs(tenths) < 0x3fffffff ? tenths : v;
+  }
+
+  /** The plain totals record, its fields in their order. */
+  toJSON(): Record<string, unknown> {
+    return {
+      seasonLabel: this.seasonLabel, games: this.games, goals: this.goals, assists: this.assists,
+      ratingSum: this.ratingSum, ratingCount: this.ratingCount, motm: this.motm,
+    };
+  }
+}

@@ -11,7 +11,7 @@ import type { StatsMode } from '../base/types/settings';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
 import { isRecord } from '../base/utils';
-import { SeasonLine } from './season-line';
+import { CareerTotals, SeasonLine } from './season-line';
 
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -75,7 +75,7 @@ export function createSeasonStatsRecord(label = ''): SeasonStats {
 export function createAllTimeTotals(
   label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number,
 ): SeasonStats {
-  return { seasonLabel: label, games, goals, assists, ratingSum, ratingCount, motm } as SeasonStats;
+  return new CareerTotals(label, games, goals, assists, ratingSum, ratingCount, motm) as unknown as SeasonStats;
 }
 
 /** The career totals of the packed modes with a season's figures added, as a new record. */

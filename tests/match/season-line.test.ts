@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SeasonLine, seasonLineFrom } from '../../src/match/season-line';
-import { createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, hasStatsContent } from '../../src/match/season-stats';
+import { CareerTotals, SeasonLine, seasonLineFrom } from '../../src/match/season-line';
+import { addToAllTimeTotals, createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, hasStatsContent } from '../../src/match/season-stats';
 import { archivePlayerSeasonStats } from '../../src/match/season-archive';
 import type { PlayerRecord } from '../../src/match/match-types';
 import { toShortStats } from '../../src/match/stats-rows';
@@ -101,3 +101,33 @@ describe('compact season record', () => {
     expect(run(true)).toEqual(run(false));
   });
 });
+
+describe('compact career totals', () => {
+  const plain = (label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number) => (
+    { seasonLabel: label, games, goals, assists, ratingSum, ratingCount, motm });
+
+  it.each([
+    ['small figures', ['ALL', 312, 97, 41, 2150.7, 305, 12]],
+    ['the largest packed and the rating sum not in tenths', ['ALL', 32_767, 32_767, 0, 0.30000000000000004, 536_870_911, 32_767]],
+    ['figures past their places', ['ALL', 32_768, -1, 2.5, Number.NaN, 536_870_912, 1e6]],
+    ['nothing', ['', 0, 0, 0, 0, 0, 0]],
+  ] as const)('reads back %s as written, and writes the plain record as JSON', (_what, args) => {
+    const t = new CareerTotals(...args);
+    const p = plain(...args);
+    expect({ seasonLabel: t.seasonLabel, games: t.games, goals: t.goals, assists: t.assists, ratingSum: t.ratingSum, ratingCount: t.ratingCount, motm: t.motm }).toEqual(p);
+    expect(JSON.stringify(t)).toBe(JSON.stringify(p));
+  });
+
+  it('knows only the fields the packed modes keep, and adds a season as the plain totals do', () => {
+    const t = new CareerTotals('ALL', 10, 2, 1, 68.4, 10, 1);
+    const r = t as unknown as Record<string, unknown>;
+    expect([r.minutes, r.starts, r.averageRating]).toEqual([undefined, undefined, undefined]);
+    t.games = 11;
+    expect([t.games, t.goals]).toEqual([11, 2]);
+    const season = { ...createSeasonStatsRecord('2026/27'), games: 3, goals: 1, assists: 2, ratingSum: 20.1, ratingCount: 3, motm: 1 };
+    const next = addToAllTimeTotals(t, season);
+    expect(next).toBeInstanceOf(CareerTotals);
+    expect(JSON.parse(JSON.stringify(next))).toEqual(plain('ALL', 14, 3, 3, 68.4 + 20.1, 13, 2));
+  });
+});
+
