@@ -106,12 +106,13 @@ describe('compact career totals', () => {
   const plain = (label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number) => (
     { seasonLabel: label, games, goals, assists, ratingSum, ratingCount, motm });
 
-  it.each([
+  type Totals = [string, number, number, number, number, number, number];
+  it.each<[string, Totals]>([
     ['small figures', ['ALL', 312, 97, 41, 2150.7, 305, 12]],
     ['the largest packed and the rating sum not in tenths', ['ALL', 32_767, 32_767, 0, 0.30000000000000004, 536_870_911, 32_767]],
     ['figures past their places', ['ALL', 32_768, -1, 2.5, Number.NaN, 536_870_912, 1e6]],
     ['nothing', ['', 0, 0, 0, 0, 0, 0]],
-  ] as const)('reads back %s as written, and writes the plain record as JSON', (_what, args) => {
+  ])('reads back %s as written, and writes the plain record as JSON', (_what, args) => {
     const t = new CareerTotals(...args);
     const p = plain(...args);
     expect({ seasonLabel: t.seasonLabel, games: t.games, goals: t.goals, assists: t.assists, ratingSum: t.ratingSum, ratingCount: t.ratingCount, motm: t.motm }).toEqual(p);
