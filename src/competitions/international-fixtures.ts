@@ -6,7 +6,7 @@
 
 import type { Fixture } from '../base/types/fixture';
 import { createSeededRng, type SeededRng } from '../base/seed';
-import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
+import { synthesizeFixtureMatchStats } from '../match/synthetic-stats';
 import { now } from '../platform/index';
 import { gameDateStamp } from '../base/game-date';
 import { cappedPoisson, careerSeedOf, clubStrengthOn, createMatchdayRuntime, lookupClubCached, type MatchdayRuntime, type WorldStore } from './world-league-sim';
@@ -187,7 +187,7 @@ export function simulateInternationalFixture(store: WorldStore, fixture: IntlFix
     }
   }
   const managedKey = runtime.managedCompetitionKey ?? (runtime.managedCompetitionKey = getManagedInternationalCompetitionKey(store));
-  fixture.playerStats = (synthesizePlayerMatchStats({
+  fixture.playerStats = (synthesizeFixtureMatchStats({
     DataStore: store as never, homeTeamId: homeId, awayTeamId: awayId, homeGoals: fixture.homeScore, awayGoals: fixture.awayScore,
     date: fixture.date ?? store.career?.currentDate ?? new Date(now()), competition: fixture.competition ?? 'INTL',
     seed: `INTL|${String(fixture.id ?? 'fixture')}`, includeFixtureDetails: !!managedKey && fixture.competition === managedKey,

@@ -11,6 +11,7 @@ import type { StatsMode } from '../base/types/settings';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
 import { isRecord } from '../base/utils';
+import { CareerTotals, SeasonLine } from './season-line';
 
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -74,7 +75,7 @@ export function createSeasonStatsRecord(label = ''): SeasonStats {
 export function createAllTimeTotals(
   label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number,
 ): SeasonStats {
-  return { seasonLabel: label, games, goals, assists, ratingSum, ratingCount, motm } as SeasonStats;
+  return new CareerTotals(label, games, goals, assists, ratingSum, ratingCount, motm) as unknown as SeasonStats;
 }
 
 /** The career totals of the packed modes with a season's figures added, as a new record. */
@@ -129,7 +130,7 @@ function ensureMap(player: PlayerRecord, key: 'seasonStatsHistory' | 'seasonStat
  */
 export function ensureSeasonStatsContainers(player: PlayerRecord | null | undefined, label = ''): SeasonStats | null {
   if (!player || typeof player !== 'object') return null;
-  if (!isRecord(player.seasonStats)) player.seasonStats = createSeasonStatsRecord(label);
+  if (!isRecord(player.seasonStats)) player.seasonStats = new SeasonLine(label);
   if (player.allTimeStats !== undefined && !isRecord(player.allTimeStats)) dropPlayerField(player, 'allTimeStats');
   for (const k of ['seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition'] as const) {
     if (player[k] !== undefined && !isRecord(player[k])) dropPlayerField(player, k);
@@ -171,7 +172,7 @@ export function ensureCompetitionSeasonStats(player: PlayerRecord, label: string
   const map = player.seasonStatsByCompetition as StatsMap;
   let rec = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
   if (!isRecord(rec)) {
-    rec = createSeasonStatsRecord(label);
+    rec = new SeasonLine(label);
     map[key] = rec;
   }
   if (label && !rec.seasonLabel) rec.seasonLabel = label;

@@ -13,6 +13,7 @@ import {
   type ShortSeasonStats, type StatsRow,
 } from './stats-rows';
 import { isRecord } from '../base/utils';
+import { seasonLineFrom } from './season-line';
 import type { StatsMode } from '../base/types/settings';
 
 export type PlayerStatsEntry = {
@@ -189,7 +190,13 @@ export function mergePlayerStatsSnapshot(
   for (const e of entries) {
     const p = byId.get(String(e.id));
     if (!p) continue;
-    if (e.ss) { p.seasonStats = shortToSeasonStats(e.ss, ''); p.__hasPlayerStatsRuntime = true; }
+    if (e.ss) {
+      const plain = shortToSeasonStats(e.ss, '');
+      const line = seasonLineFrom(plain);
+      line.averageRating = plain.averageRating;
+      p.seasonStats = line;
+      p.__hasPlayerStatsRuntime = true;
+    }
     dropPlayerField(p, 'seasonStatsHistory');
     if (e.at) { p.allTimeStats = shortToSeasonStats(e.at, 'ALL'); p.__hasPlayerStatsRuntime = true; }
     else if (options.preserveMissingAllTime !== true) dropPlayerField(p, 'allTimeStats');

@@ -13,6 +13,7 @@ import {
   type ShortSeasonStats, type StatsRow,
 } from './stats-rows';
 import { isRecord } from '../base/utils';
+import { CareerTotals, seasonLineFrom } from './season-line';
 import type { StatsMode } from '../base/types/settings';
 
 export interface CompetitionBlock {
@@ -373,7 +374,9 @@ function applySeason(p: PlayerRecord, id: string, key: string, read: ReadSeason)
   let season = false;
   const rec = read.exceptions.get(id) ?? read.rows.get(key);
   if (rec) {
-    p.seasonStats = withAverage({ ...rec });
+    // The compact season record; its average is the sum over the count to two places, as the
+    // match pass kept it before the save.
+    p.seasonStats = seasonLineFrom(rec);
     p.__hasPlayerStatsRuntime = true;
     season = true;
   }
@@ -395,7 +398,10 @@ function applySeason(p: PlayerRecord, id: string, key: string, read: ReadSeason)
 function applyAllTime(p: PlayerRecord, id: string, key: string, read: { rows: Map<string, SeasonStats>; exceptions: Map<string, SeasonStats> }): boolean {
   const rec = read.exceptions.get(id) ?? read.rows.get(key);
   if (!rec) return false;
-  p.allTimeStats = { ...rec };
+  // each player his own record: a compact one copied as such, a plain one as a plain one
+  p.allTimeStats = rec instanceof CareerTotals
+    ? createAllTimeTotals(rec.seasonLabel, rec.games, rec.goals, rec.assists, rec.ratingSum, rec.ratingCount, rec.motm)
+    : { ...rec };
   p.__hasPlayerStatsRuntime = true;
   return true;
 }

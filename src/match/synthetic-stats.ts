@@ -14,6 +14,7 @@ import {
 } from './season-stats';
 import type { SeasonStats } from '../base/types/player';
 import { isMatchRecordedInPlayerStats } from './stats-eligibility';
+import { fixtureKeptStats } from './fixture-ratings';
 
 export type StatsRole = 'TW' | 'LV' | 'IV' | 'RV' | 'CM' | 'LM' | 'RM' | 'ST';
 export type StatsLine = 'GK' | 'DEF' | 'MID' | 'ATT';
@@ -48,35 +49,54 @@ export function getStatsRoles(player: PlayerRecord): StatsRole[] {
 }
 
 /**
- * A squad's roles, in squad order, with the position and the extra positions each was read from,
- * kept for the season: a club plays every few days and a role only changes with those two, which
+ * A squad's roles, in squad order, kept for the season with the position and the extra positions
+ * each was read from: a club plays every few days and a role only changes with those two, which
  * each match compares before it reads a role. The players themselves are not kept: a squad that
  * plays no more (a season's last matchday, a national team's window) would hold every player
- * who left it since, long after he left the world.
+ * who left it since, long after he left the world. Thousands of squads play, so each keeps per
+ * player one number (the position's and the role list's places in shared tables) and the extra
+ * positions' list it was read from.
  */
-interface SquadRoles { positions: unknown[]; extras: unknown[]; roles: StatsRole[][] }
+interface SquadRoles { codes: Int32Array; extras: unknown[] }
 const squadRoles = new WeakMap<PlayerRecord[], SquadRoles>();
 
-function rolesOfSquad(squad: PlayerRecord[]): SquadRoles {
+/** The positions met and the role lists handed out, by their place plus one in `codes`. */
+const positionPlaces = new Map<unknown, number>();
+const roleLists: StatsRole[][] = [];
+const roleListPlaces = new Map<StatsRole[], number>();
+const CODE_LIMIT = 0x7fff;
+
+function placeOf<K>(map: Map<K, number>, key: K, add: () => void): number {
+  let at = map.get(key);
+  if (at === undefined) { at = map.size; map.set(key, at); add(); }
+  return at;
+}
+
+/** The roles of the squad's players in squad order, in a list that the next call reuses. */
+const squadRolesScratch: StatsRole[][] = [];
+
+function rolesOfSquad(squad: PlayerRecord[]): StatsRole[][] {
   const n = squad.length;
   let t = squadRoles.get(squad);
-  if (t === undefined) {
-    // Lists of the squad's length from the start: filled from empty ones, each would keep room
-    // for some fifteen more players, on each of the thousands of squads that play.
-    t = { positions: new Array<unknown>(n), extras: new Array<unknown>(n), roles: new Array<StatsRole[]>(n) };
+  if (t === undefined || t.codes.length !== n) {
+    t = { codes: new Int32Array(n), extras: new Array<unknown>(n) };
     squadRoles.set(squad, t);
   }
+  const table = squadRolesScratch;
+  table.length = n;
   for (let i = 0; i < n; i++) {
     const p = squad[i];
-    if (p !== undefined && p !== null && t.roles[i] !== undefined && t.positions[i] === p.position && t.extras[i] === p.extraPositions) continue;
-    t.positions[i] = p?.position;
-    t.extras[i] = p?.extraPositions;
-    t.roles[i] = p ? getStatsRoles(p) : CM_ONLY;
+    if (p === undefined || p === null) { table[i] = CM_ONLY; t.codes[i] = 0; t.extras[i] = undefined; continue; }
+    const position = placeOf(positionPlaces, p.position, () => undefined) + 1;
+    const code = t.codes[i];
+    if (code !== 0 && code >>> 16 === position && t.extras[i] === p.extraPositions) { table[i] = roleLists[(code & 0xffff) - 1]; continue; }
+    const roles = getStatsRoles(p);
+    const list = placeOf(roleListPlaces, roles, () => { roleLists.push(roles); }) + 1;
+    t.codes[i] = position <= CODE_LIMIT && list <= 0xffff ? position * 0x10000 + list : 0;
+    t.extras[i] = p.extraPositions;
+    table[i] = roles;
   }
-  if (t.roles.length > n) {
-    t.positions.length = n; t.extras.length = n; t.roles.length = n;
-  }
-  return t;
+  return table;
 }
 
 function computeStatsRoles(player: PlayerRecord): StatsRole[] {
@@ -208,7 +228,7 @@ const sortScratch = { keys: [] as number[], order: [] as number[] };
 function squadByOverall(squad: PlayerRecord[], roles: StatsRole[][]): PlayerRecord[] {
   const { keys, order } = sortScratch;
   const n = squad.length;
-  const table = rolesOfSquad(squad).roles;
+  const table = rolesOfSquad(squad);
   for (let i = 0; i < n; i++) {
     const p = squad[i];
     keys[i] = p && typeof p.overall === 'number' ? p.overall : 0;
@@ -489,4 +509,9 @@ export function synthesizePlayerMatchStats(args: SynthesizeArgs): SyntheticMatch
     result.awayLineup = lineupDetail(away);
   }
   return result;
+}
+
+/** `synthesizePlayerMatchStats` for a fixture that keeps the record: its ratings in the compact form. */
+export function synthesizeFixtureMatchStats(args: SynthesizeArgs): SyntheticMatchStats | null {
+  return fixtureKeptStats(synthesizePlayerMatchStats(args));
 }

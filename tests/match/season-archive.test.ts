@@ -82,14 +82,16 @@ describe('the career totals', () => {
     // totals of an older save still carry starts, minutes and cards: they go with the next season
     const p: Player = { id: 'p', seasonStats: season(), allTimeStats: { ...season(), seasonLabel: 'ALL', games: 10, goals: 1, ratingSum: 70.5, ratingCount: 10 } };
     archivePlayerSeasonStats(p, '', mode, false);
-    const totals = p.allTimeStats as unknown as Rec;
+    // the record as the save and the readers see it
+    const totals = JSON.parse(JSON.stringify(p.allTimeStats)) as Rec;
     expect(Object.keys(totals)).toEqual(['seasonLabel', 'games', 'goals', 'assists', 'ratingSum', 'ratingCount', 'motm']);
+    expect((p.allTimeStats as unknown as Rec).starts).toBeUndefined();
     expect(totals).toMatchObject({ seasonLabel: 'ALL', games: 30, goals: 7, assists: 6, ratingCount: 30, motm: 4 });
     expect(totals.ratingSum).toBeCloseTo(207.8, 9);
     const store = { career: { statsMode: mode }, leagues: [], squadsByClub: { C: [p] } };
     const loaded: Record<string, PlayerRecord[]> = { C: [{ id: 'p' }] };
     rehydrateAllTimePack(loaded, JSON.parse(JSON.stringify(packAllTimeStats(store))));
-    expect(loaded.C[0].allTimeStats).toEqual({ ...totals, ratingSum: expect.closeTo(207.8, 9) });
+    expect(JSON.parse(JSON.stringify(loaded.C[0].allTimeStats))).toEqual({ ...totals, ratingSum: expect.closeTo(207.8, 9) });
   });
 
   it('mode full keeps every figure of the season in the totals', () => {

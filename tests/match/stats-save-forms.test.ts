@@ -124,7 +124,7 @@ const pick = (r: unknown) => {
 
 /** Every field of a season record, the rating figures in tenths and hundredths so float noise does not count. */
 const whole = (r: unknown) => {
-  const x = r as SeasonStats;
+  const x = JSON.parse(JSON.stringify(r)) as SeasonStats;
   return { ...x, ratingSum: Math.round(x.ratingSum * 10), averageRating: Math.round((x.ratingCount ? x.ratingSum / x.ratingCount : 0) * 100) };
 };
 

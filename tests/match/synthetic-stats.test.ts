@@ -135,6 +135,15 @@ describe('synthetic statistics', () => {
     expect(roleOf(keeper.id)).toEqual(['ST', 'LM']);
     keeper.extraPositions = ['RM'];
     expect(roleOf(keeper.id)).toEqual(['ST', 'RM']);
+    // the position alone, the extra positions' list the same
+    keeper.position = 'IV';
+    expect(roleOf(keeper.id)).toEqual(['IV', 'RM']);
+    // a squad that lost a player ahead of him, and one that gained one
+    squad.splice(squad.indexOf(keeper) - 1, 1);
+    expect(roleOf(keeper.id)).toEqual(['IV', 'RM']);
+    squad.unshift({ ...squad[squad.length - 1], id: 'new', position: 'TW', extraPositions: [] });
+    expect(roleOf('new')).toEqual(['TW']);
+    expect(roleOf(keeper.id)).toEqual(['IV', 'RM']);
   });
 
   it('maps positions to statistics roles', () => {

@@ -6,7 +6,7 @@ import { DataStore, type DataStoreRecord } from '../../base/state';
 import { createSeededRng, ensureCareerSeed, samplePoisson } from '../../base/seed';
 import { clamp, roundHalfUp } from '../../base/utils';
 import { now } from '../../platform/index';
-import { synthesizePlayerMatchStats } from '../../match/synthetic-stats';
+import { synthesizeFixtureMatchStats } from '../../match/synthetic-stats';
 import type { Fixture, TableRow } from '../../competitions/fixture-primitives';
 import { getCurrentFixtureDateIndex } from '../managed-league';
 import { pickTopElevenIds } from '../dashboard-support';
@@ -179,7 +179,7 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
       const seed = f.id !== undefined && f.id !== null && f.id !== ''
         ? `LEAGUE|${String(f.id)}`
         : `LEAGUE|${String(f.homeTeamId)}_${String(f.awayTeamId)}_${new Date(career.currentDate ?? NaN).toISOString()}`;
-      const stats = synthesizePlayerMatchStats({
+      const stats = synthesizeFixtureMatchStats({
         DataStore: store, homeTeamId: f.homeTeamId, awayTeamId: f.awayTeamId, homeGoals: hg, awayGoals: ag,
         date: f.date ?? career.currentDate, competition: state.leagueName ?? 'LEAGUE', seed,
       });

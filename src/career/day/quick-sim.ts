@@ -6,7 +6,7 @@ import { DataStore, type DataStoreRecord } from '../../base/state';
 import { createIdRecord } from '../../base/utils';
 import type { ClubLineup } from '../../base/types/squads';
 import { createMatchEngine } from '../../match/match-simulation';
-import { synthesizePlayerMatchStats } from '../../match/synthetic-stats';
+import { synthesizeFixtureMatchStats } from '../../match/synthetic-stats';
 import type { Fixture } from '../../competitions/fixture-primitives';
 import { applyResultToTableRows, simulateAllCPUMatchesForToday } from './cpu-matches';
 import { services } from '../../base/service-registry';
@@ -136,7 +136,7 @@ export async function quickSimulateControlledMatch(next: NextControlledMatch | n
   const league = store.leagueState;
   const competition = fixture.competition ?? league?.leagueName ?? (next.kind ? next.kind.toUpperCase() : 'MATCH');
   const seed = fixture.id ? `AUTO|${String(fixture.id)}` : `AUTO|${String(fixture.homeTeamId)}_${String(fixture.awayTeamId)}`;
-  const stats = synthesizePlayerMatchStats({
+  const stats = synthesizeFixtureMatchStats({
     DataStore: store, homeTeamId: fixture.homeTeamId, awayTeamId: fixture.awayTeamId, homeGoals: hg, awayGoals: ag,
     date: fixture.date ?? store.career?.currentDate, competition, seed,
   });

@@ -4,7 +4,7 @@
 
 import { clamp, deepCopy, toText } from '../../base/utils';
 import { toDate } from '../../base/dates';
-import { synthesizePlayerMatchStats } from '../../match/synthetic-stats';
+import { synthesizeFixtureMatchStats } from '../../match/synthetic-stats';
 import type { DataStoreRecord } from '../../base/state';
 import { runScheduleIntegrityAudit } from '../schedule-integrity';
 import type { ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupStage, ClubWorldCupTournament } from '../../base/types/international';
@@ -81,7 +81,7 @@ export function simulateClubWorldCupMatch(store: CoefficientStore, fixture: Club
     result: { homeGoals: home, awayGoals: away, afterExtraTime: fixture.afterExtraTime, shootout: fixture.shootout, shootoutWinnerTeamId: fixture.shootoutWinnerTeamId },
   });
   try {
-    const details = synthesizePlayerMatchStats({
+    const details = synthesizeFixtureMatchStats({
       DataStore: store as never, homeTeamId: fixture.homeTeamId, awayTeamId: fixture.awayTeamId, homeGoals: home, awayGoals: away,
       date: fixture.date, competition: CWC_CODE, seed: toText(fixture.id), includeFixtureDetails: true,
     });

@@ -6,7 +6,7 @@ import { fnv1a32, mulberry32, samplePoisson, type SeededRng } from '../../base/s
 import { clamp, roundHalfUp, toNumber } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import type { Player } from '../../base/types/player';
-import { synthesizePlayerMatchStats } from '../../match/synthetic-stats';
+import { synthesizeFixtureMatchStats } from '../../match/synthetic-stats';
 import { type Fixture } from '../fixture-primitives';
 import { toDate, toDayKey } from '../../base/dates';
 import { careerSeedUint32, findClub } from './rules';
@@ -178,7 +178,7 @@ export function simulateCpuNationalCupDay(store: DataStoreRecord, date: unknown,
     perCup.set(String(f.competition), (perCup.get(String(f.competition)) ?? 0) + 1);
     if (mode === 'none') continue;
     try {
-      const stats = synthesizePlayerMatchStats({
+      const stats = synthesizeFixtureMatchStats({
         DataStore: store,
         homeTeamId: f.homeTeamId,
         awayTeamId: f.awayTeamId,

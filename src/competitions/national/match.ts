@@ -7,7 +7,7 @@ import { samplePoisson, type SeededRng } from '../../base/seed';
 import { clamp, roundHalfUp } from '../../base/utils';
 import { now } from '../../platform/index';
 import { services } from '../../base/service-registry';
-import { synthesizePlayerMatchStats } from '../../match/synthetic-stats';
+import { synthesizeFixtureMatchStats } from '../../match/synthetic-stats';
 import type { Fixture } from '../fixture-primitives';
 import { createNationalFixtureRng, lookupClubById, type NationalStore } from './state';
 import type { Club } from '../../base/types/club';
@@ -211,7 +211,7 @@ export function simulateNationalFixture(store: NationalStore, f: Fixture): void 
     }
   }
   const date = f.date ?? store.career?.currentDate ?? new Date(now());
-  f.playerStats = synthesizePlayerMatchStats({
+  f.playerStats = synthesizeFixtureMatchStats({
     DataStore: store,
     homeTeamId: f.homeTeamId,
     awayTeamId: f.awayTeamId,
