@@ -149,31 +149,99 @@ export function assignPlayerToContainer(player: unknown, key: unknown): void {
 // ---------------------------------------------------------------------------
 // Position index of the ledger list
 
+/** Positions of the ledger's rows by transaction id. */
+export interface TransactionPositions {
+  readonly size: number;
+  get(id: string): number | undefined;
+}
+
+function transactionIdAt(list: readonly unknown[], pos: number): string {
+  const entry = list[pos];
+  return isRecord(entry) ? toText(entry.transactionId) : '';
+}
+
+function hashText(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/**
+ * The ledger's row positions by transaction id as one table of numbers: each slot holds a
+ * position plus one (0 is free) and the row at that position gives the id, so the ids are not
+ * held a second time. A map of every id took some 36 bytes a row; this takes 5 to 11. A
+ * repeated id keeps its later position. The positions stand for the rows as they were placed:
+ * a row rewritten under another id at the same place is not found by either id.
+ */
+class TransactionPositionTable implements TransactionPositions {
+  private slots = new Int32Array(16);
+  private count = 0;
+
+  constructor(private readonly list: readonly unknown[]) {}
+
+  get size(): number {
+    return this.count;
+  }
+
+  get(id: string): number | undefined {
+    const slots = this.slots;
+    const mask = slots.length - 1;
+    for (let i = hashText(id) & mask; ; i = (i + 1) & mask) {
+      const held = slots[i];
+      if (held === 0) return undefined;
+      if (transactionIdAt(this.list, held - 1) === id) return held - 1;
+    }
+  }
+
+  set(id: string, pos: number): void {
+    if (this.place(this.slots, id, pos)) this.count += 1;
+    if (this.count * 4 > this.slots.length * 3) this.grow();
+  }
+
+  /** Puts a position into its slot; true when the id was not held yet. */
+  private place(slots: Int32Array, id: string, pos: number): boolean {
+    const mask = slots.length - 1;
+    for (let i = hashText(id) & mask; ; i = (i + 1) & mask) {
+      const held = slots[i];
+      if (held === 0) { slots[i] = pos + 1; return true; }
+      if (transactionIdAt(this.list, held - 1) === id) { slots[i] = pos + 1; return false; }
+    }
+  }
+
+  private grow(): void {
+    const old = this.slots;
+    const slots = new Int32Array(old.length * 2);
+    for (const held of old) if (held !== 0) this.place(slots, transactionIdAt(this.list, held - 1), held - 1);
+    this.slots = slots;
+  }
+}
+
 interface LedgerIndex {
   length: number;
-  byTransactionId: Map<string, number>;
+  byTransactionId: TransactionPositionTable;
   /** Entries merged in place since the index was built; the by-player index rebuilds after one. */
   merged: number;
 }
 
 const ledgerIndexCache = new WeakMap<object, LedgerIndex>();
+const NO_TRANSACTION_POSITIONS = new TransactionPositionTable([]);
 
 function ledgerIndexRecord(list: Record<string, unknown>[]): LedgerIndex {
   const cached = ledgerIndexCache.get(list);
   if (cached && cached.length === list.length) return cached;
-  const byTransactionId = new Map<string, number>();
-  list.forEach((entry, i) => {
-    const id = isRecord(entry) ? toText(entry.transactionId) : '';
+  const byTransactionId = new TransactionPositionTable(list);
+  for (let i = 0; i < list.length; i++) {
+    const id = transactionIdAt(list, i);
     if (id !== '') byTransactionId.set(id, i);
-  });
+  }
   const record = { length: list.length, byTransactionId, merged: cached?.merged ?? 0 };
   ledgerIndexCache.set(list, record);
   return record;
 }
 
-/** Map from transaction id to list position, cached per list and rebuilt when the length changes. */
-export function getLedgerIndexByTransactionId(list: unknown): Map<string, number> {
-  if (!Array.isArray(list)) return new Map();
+/** Row positions by transaction id, cached per list and rebuilt when the length changes. */
+export function getLedgerIndexByTransactionId(list: unknown): TransactionPositions {
+  if (!Array.isArray(list)) return NO_TRANSACTION_POSITIONS;
   return ledgerIndexRecord(list as Record<string, unknown>[]).byTransactionId;
 }
 

@@ -148,6 +148,18 @@ describe('ledger index', () => {
     expect(getLedgerIndexByTransactionId(list).get('x')).toBe(2);
     expect(getLedgerIndexByTransactionId('nope').size).toBe(0);
   });
+
+  it('finds every id of a long list at its place, after appends, and not an id it does not hold', () => {
+    const list: Rec[] = Array.from({ length: 300 }, (_, i) => ({ transactionId: i % 7 === 0 ? i : `T${i}` }));
+    list.push({ transactionId: '' }, { playerId: 'no-id' });
+    const index = getLedgerIndexByTransactionId(list);
+    expect(index.size).toBe(300);
+    for (let i = 0; i < 300; i++) expect(index.get(String(list[i].transactionId))).toBe(i);
+    expect(index.get('')).toBeUndefined();
+    expect(index.get('T7')).toBeUndefined();
+    list.push({ transactionId: 'T1' });
+    expect(getLedgerIndexByTransactionId(list).get('T1')).toBe(302);
+  });
 });
 
 describe('owners', () => {
