@@ -40,6 +40,17 @@ export function toText(value: unknown): string {
   return '';
 }
 
+/**
+ * A fresh copy of a text, for the part of a text joined from pieces. Once the engine has looked a
+ * text up by its characters it may re-point it at its one shared copy, and `join` reads such a
+ * text as two bytes a character and writes the whole result so, though every piece is plain ASCII.
+ * A text that many records keep (an id, a seed key) is joined from copies and stays one byte a
+ * character.
+ */
+export function freshText(text: string): string {
+  return `_${text}`.slice(1);
+}
+
 /** A printable ASCII character other than the blank: no kind of white space, so `trim` keeps it. */
 function isPlainEdge(code: number): boolean {
   return code > 32 && code < 127;

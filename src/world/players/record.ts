@@ -1,5 +1,6 @@
 /** One generated senior player for one slot of one club. */
 import { firstDrawOfSeedHash, hashSeedParts, reseedableMulberry32, seedTripleTailHasher } from '../../base/seed';
+import { freshText } from '../../base/utils';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent, type GoalkeeperAttributes, type OutfieldAttributes, type TacticalAttributes,
@@ -255,8 +256,21 @@ export const NO_INTERESTED_CLUBS = Object.freeze([]) as readonly string[] as str
 const idParts: string[] = ['P', '', '', ''];
 const nameParts: string[] = ['', ''];
 
+// The ids are joined from a fresh copy of the club id (`freshText`), made once per club: the club's
+// own text may have become one that `join` writes out two bytes a character.
+let idClubSource = '';
+let idClubCopy = '';
+
+function directClubId(clubId: string): string {
+  if (clubId !== idClubSource) {
+    idClubSource = clubId;
+    idClubCopy = freshText(clubId);
+  }
+  return idClubCopy;
+}
+
 function joinedId(clubId: string, slotNumber: string, suffix: string): string {
-  idParts[1] = clubId;
+  idParts[1] = directClubId(clubId);
   idParts[2] = slotNumber;
   idParts[3] = suffix;
   return idParts.join('_');

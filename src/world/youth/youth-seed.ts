@@ -4,7 +4,7 @@
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
 import { hashSeedString, makeDeterministicId, mulberry32, seedPartsTailHasher, seedTailHasher } from '../../base/seed';
-import { createIdRecord } from '../../base/utils';
+import { createIdRecord, freshText } from '../../base/utils';
 import { GOALKEEPER_CODES, OUTFIELD_CODES } from '../players/attributes';
 import { type Rng } from '../players/positions';
 import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from '../players/num';
@@ -44,7 +44,8 @@ export function buildCpuYouthSeedKey(d: CpuYouthSeedDescriptor = {}): string {
     'CPU_YOUTH_PLAYER',
     wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION),
     seedText(d.careerSeed),
-    toText(d.clubId).trim(),
+    // a copy: the club's own id text may make `join` write the key two bytes a character
+    freshText(toText(d.clubId).trim()),
     wholeAtLeast(d.intakeSeason, 0, 0),
     parseYouthTierKey(d.intakeType, 'u19'),
     wholeAtLeast(d.intakeSlot, 0, 0),
