@@ -77,7 +77,8 @@ describe('a user side on counter tactics', () => {
     }
     expect(conceded / BLOCK_MATCHES).toBeLessThanOrEqual(2.25);
     // The side against the block sends its far winger and the number ten into the box rather than out wide; its
-    // crosses and corners are met by the men sent up for them, a shot more a match than when they landed unmet.
-    expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(17.5);
+    // crosses and corners are met by the men sent up for them, a shot more a match than when they landed unmet;
+    // and its midfielder arriving at the edge of the box shoots from there, some two shots more a match again.
+    expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(19.5);
   }, 180_000);
 });
