@@ -77,8 +77,9 @@ describe('a user side on counter tactics', () => {
     }
     expect(conceded / BLOCK_MATCHES).toBeLessThanOrEqual(2.25);
     // The side against the block sends its far winger and the number ten into the box rather than out wide; its
-    // crosses and corners are met by the men sent up for them, a shot more a match than when they landed unmet,
-    // and its centre-backs, sent up, head the corners and wide free kicks the block gives away.
+    // crosses and corners are met by the men sent up for them, a shot more a match than when they landed unmet;
+    // its centre-backs, sent up, head the corners and wide free kicks the block gives away, and its midfielder
+    // arriving at the edge of the box shoots from there.
     expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(19.5);
   }, 180_000);
 });

@@ -369,7 +369,15 @@ function adjustForShot(
     }
     shot.selectionWeightMultiplier = clamp(m, 0.16, 1.15);
   }
-  if (!inBox && g !== 'ST' && LONG_SHOT_GROUPS.has(g) && !blockedAngle && LAT <= 18 && xg >= LONG_SHOT_MIN_XG && pressure <= 0.75) {
+  const midfielder = g === 'DM' || g === 'CM';
+  if (!inBox && midfielder && !blockedAngle && LAT <= 18 && pressure <= EDGE_SHOT_MAX_PRESSURE) {
+    const distance = getShotDistance(carrier, direction);
+    if (distance >= 17 && distance <= EDGE_SHOT_MAX_DISTANCE) {
+      shot.executable = true;
+      shot.utility = clamp(shot.utility + EDGE_SHOT_GAIN, 0.025, 1.3);
+      shot.selectionWeightMultiplier = Math.max(shot.selectionWeightMultiplier * LONG_SHOT_WEIGHT, EDGE_SHOT_WEIGHT);
+    }
+  } else if (!inBox && !midfielder && g !== 'ST' && LONG_SHOT_GROUPS.has(g) && !blockedAngle && LAT <= 18 && xg >= LONG_SHOT_MIN_XG && pressure <= 0.75) {
     const distance = getShotDistance(carrier, direction);
     if (distance >= 16 && distance <= 27) {
       shot.utility = clamp(shot.utility + LONG_SHOT_GAIN, 0.025, 1.3);
@@ -394,6 +402,12 @@ const LONG_SHOT_GROUPS: ReadonlySet<string> = new Set(['AM', 'WING', 'CM', 'DM']
 const LONG_SHOT_GAIN = 0.5;
 const LONG_SHOT_WEIGHT = 3;
 const LONG_SHOT_MIN_XG = 0.03;
+// A midfielder arriving at the edge of the box shoots from there when he is given room, whatever the crowd in the
+// box makes of the chance: the ball found him there for that shot.
+const EDGE_SHOT_GAIN = 1;
+const EDGE_SHOT_WEIGHT = 2;
+const EDGE_SHOT_MAX_PRESSURE = 0.8;
+const EDGE_SHOT_MAX_DISTANCE = 29;
 
 /**
  * Near goal the striker is not the only finisher. He makes less of his own shot and, in the box, lays the ball
