@@ -48,8 +48,9 @@ describe('a computer side on the counter plan', () => {
     }
     expect(goals / PLAN_MATCHES).toBeLessThanOrEqual(2.5);
     expect(shots / PLAN_MATCHES).toBeGreaterThanOrEqual(4);
-    // Its long balls and set pieces now find their runners where they come down: some nineteen shots a match.
-    expect(shots / PLAN_MATCHES).toBeLessThanOrEqual(20);
+    // Its long balls and set pieces now find their runners where they come down, and its midfielder arriving at
+    // the edge of the box shoots from there: some twenty shots a match.
+    expect(shots / PLAN_MATCHES).toBeLessThanOrEqual(21);
   }, 60_000);
 });
 

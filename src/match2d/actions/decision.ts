@@ -404,7 +404,7 @@ const LONG_SHOT_WEIGHT = 3;
 const LONG_SHOT_MIN_XG = 0.03;
 // A midfielder arriving at the edge of the box shoots from there when he is given room, whatever the crowd in the
 // box makes of the chance: the ball found him there for that shot.
-const EDGE_SHOT_GAIN = 1;
+const EDGE_SHOT_GAIN = 1.15;
 const EDGE_SHOT_WEIGHT = 2;
 const EDGE_SHOT_MAX_PRESSURE = 0.8;
 const EDGE_SHOT_MAX_DISTANCE = 29;
