@@ -48,9 +48,10 @@ describe('a computer side on the counter plan', () => {
     }
     expect(goals / PLAN_MATCHES).toBeLessThanOrEqual(2.5);
     expect(shots / PLAN_MATCHES).toBeGreaterThanOrEqual(4);
-    // Its long balls and set pieces now find their runners where they come down, and its midfielder arriving at
-    // the edge of the box shoots from there: some twenty shots a match.
-    expect(shots / PLAN_MATCHES).toBeLessThanOrEqual(21);
+    // Its long balls and set pieces now find their runners where they come down, its centre-backs head the corners
+    // and its midfielder arriving at the edge of the box shoots from there: some twenty-four shots a match against
+    // this side, most of them from distance.
+    expect(shots / PLAN_MATCHES).toBeLessThanOrEqual(25);
   }, 60_000);
 });
 
