@@ -4,8 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { createSpatialAgent } from '../../src/match2d/space/agents';
 import { resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
-import { assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from '../../src/match2d/space/attacking-movement';
+import { arriveAtBoxEdge, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from '../../src/match2d/space/attacking-movement';
 import { applySupportSpacing } from '../../src/match2d/space/support-spacing';
+import { INTENT_URGENT_MOVE, intentFlagsOf } from '../../src/match2d/space/intents';
 import type { SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
 import type { OffBallArgs } from '../../src/match2d/space/side-frame';
 
@@ -176,5 +177,55 @@ describe('the rest defence', () => {
     assignRestDefense(args(world([cb, fb, mid], null), 'PROGRESSION', 55, 34, [cb, fb, mid]), world([], null).teamShapes.home);
     expect(cb.targetX).toBeLessThan(60);
     expect(fb.targetX).toBe(60);
+  });
+});
+
+describe('the second line at the edge of the box', () => {
+  // A 4-2-3-1 side on the ball, the winger wide at the box: two holding midfielders at x 45, the back four behind.
+  function side(held: number, restIds: string[], phase = 'FINAL_THIRD', ballX = 82) {
+    const w = agent('w', 'LM', ballX, 10);
+    const d1 = agent('d1', 'LZDM', 45, 28);
+    const d2 = agent('d2', 'RZDM', 45, 40);
+    for (const d of [d1, d2]) d.role = 'dm_standard';
+    const backs = [agent('fl', 'LV', 50, 10), agent('cl', 'LIV', 40, 28), agent('cr', 'RIV', 40, 40), agent('fr', 'RV', 45, 58)];
+    const all = [w, d1, d2, ...backs];
+    const state = world(all, w);
+    Object.assign(state, { lastPossessionChangeAt: -held });
+    arriveAtBoxEdge(args(state, phase, ballX, 10, all), restIds, 0, null);
+    return { d1, d2 };
+  }
+  const arrived = (a: SpatialAgent): boolean => a.intent === 'ARRIVE_AT_BOX_EDGE';
+
+  it.each<[string, number, string[], string, boolean, boolean]>([
+    ['at once one goes and the other holds', 1, ['cl', 'cr', 'fr'], 'FINAL_THIRD', false, true],
+    ['a settled attack still keeps the holder when no midfielder is in the rest defence', 6, ['cl', 'cr', 'fr'], 'FINAL_THIRD', false, true],
+    ['with his partner in the rest defence the other goes', 1, ['d2', 'cl', 'fr'], 'FINAL_THIRD', true, false],
+    ['short of the final third nobody goes', 6, [], 'PROGRESSION', false, false],
+  ])('%s', (_name, held, rest, phase, first, second) => {
+    const { d1, d2 } = side(held, rest, phase, phase === 'FINAL_THIRD' ? 82 : 66);
+    expect([arrived(d1), arrived(d2)]).toEqual([first, second]);
+  });
+
+  it('sends him 19-24 m out into the ball-side half-space, at a run rather than a jog', () => {
+    const { d2 } = side(1, []);
+    expect(intentFlagsOf(d2.intent) & INTENT_URGENT_MOVE).not.toBe(0);
+    expect(d2.targetX).toBeGreaterThanOrEqual(81);
+    expect(d2.targetX).toBeLessThanOrEqual(86);
+    expect(d2.targetY).toBeLessThan(34);
+    expect(d2.targetY).toBeGreaterThan(14);
+  });
+
+  it('stays onside of a high line', () => {
+    const w = agent('w', 'LM', 78, 10);
+    const dm = agent('dm', 'LZDM', 60, 30);
+    const hold = agent('h', 'RZDM', 45, 40);
+    for (const d of [dm, hold]) d.role = 'dm_standard';
+    const line = [agent('o1', 'LIV', 80, 28, 'away'), agent('o2', 'RIV', 80, 40, 'away'), agent('gk', 'TW', 100, 34, 'away')];
+    const all = [w, dm, hold];
+    const state = world([...all, ...line], w);
+    Object.assign(state, { lastPossessionChangeAt: 0 });
+    arriveAtBoxEdge(args(state, 'FINAL_THIRD', 78, 10, all), [], 0, null);
+    const runner = [dm, hold].find(arrived);
+    expect(runner?.targetX).toBeLessThanOrEqual(80 - 1.5);
   });
 });

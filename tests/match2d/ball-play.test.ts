@@ -483,9 +483,13 @@ describe('the shot from outside the box', () => {
   }
 
   it.each<[string, string, { x: number; y: number }, boolean]>([
-    ['the number ten, 22 m out and central', 'ZOM', { x: 83, y: 34 }, true],
-    ['a winger cutting in, 20 m out', 'LM', { x: 86, y: 26 }, true],
+    // The number ten and the wingers keep their shot from distance, but with the midfielders arriving at the edge
+    // it no longer comes before every pass.
+    ['the number ten, 22 m out and central', 'ZOM', { x: 83, y: 34 }, false],
+    ['a winger cutting in, 20 m out', 'LM', { x: 86, y: 26 }, false],
     ['a holding midfielder arriving, 24 m out', 'LZDM', { x: 81, y: 38 }, true],
+    ['a holding midfielder at the edge, 28 m out', 'LZDM', { x: 77, y: 34 }, true],
+    ['a holding midfielder, 32 m out', 'LZDM', { x: 73, y: 34 }, false],
     ['the number ten, 35 m out', 'ZOM', { x: 70, y: 34 }, false],
     ['a winger at the touchline', 'LM', { x: 84, y: 6 }, false],
   ])('%s: a shot first is %s', (_name, slot, at, shoots) => {

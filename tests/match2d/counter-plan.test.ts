@@ -48,8 +48,10 @@ describe('a computer side on the counter plan', () => {
     }
     expect(goals / PLAN_MATCHES).toBeLessThanOrEqual(2.5);
     expect(shots / PLAN_MATCHES).toBeGreaterThanOrEqual(4);
-    // Its long balls and set pieces now find their runners where they come down: some nineteen shots a match.
-    expect(shots / PLAN_MATCHES).toBeLessThanOrEqual(20);
+    // Its long balls and set pieces now find their runners where they come down, its centre-backs head the corners
+    // and its midfielder arriving at the edge of the box shoots from there: some twenty-four shots a match against
+    // this side, most of them from distance.
+    expect(shots / PLAN_MATCHES).toBeLessThanOrEqual(25);
   }, 60_000);
 });
 
@@ -77,7 +79,9 @@ describe('a user side on counter tactics', () => {
     }
     expect(conceded / BLOCK_MATCHES).toBeLessThanOrEqual(2.25);
     // The side against the block sends its far winger and the number ten into the box rather than out wide; its
-    // crosses and corners are met by the men sent up for them, a shot more a match than when they landed unmet.
-    expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(17.5);
+    // crosses and corners are met by the men sent up for them, a shot more a match than when they landed unmet;
+    // its centre-backs, sent up, head the corners and wide free kicks the block gives away, and its midfielder
+    // arriving at the edge of the box shoots from there.
+    expect(against / BLOCK_MATCHES).toBeLessThanOrEqual(19.5);
   }, 180_000);
 });

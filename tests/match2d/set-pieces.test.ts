@@ -120,6 +120,31 @@ describe('the free-kick onside line', () => {
   });
 });
 
+describe('the attackers sent into the box at a corner or a free kick', () => {
+  it.each<[string, 'CORNER' | 'FREE_KICK', { x: number; y: number }, string]>([
+    ['a corner', 'CORNER', { x: 105, y: 30 }, 'RESTART_CORNER_ATTACK'],
+    ['a free kick to cross', 'FREE_KICK', { x: 78, y: 12 }, 'RESTART_FK_CROSS_TARGET'],
+    ['a free kick to shoot', 'FREE_KICK', { x: 80, y: 34 }, 'RESTART_FK_REBOUND'],
+  ])('at %s are the centre-backs first, however weak in the air, then the others by aerial threat', (_name, type, point, intent) => {
+    const r = actionRig(world);
+    const cbs = sideAgents(r, 'home', false).filter((a) => getPositionGroup(a.slot) === 'CB');
+    expect(cbs.length).toBe(2);
+    // Without the rule they would be the last two in the air.
+    for (const a of cbs) Object.assign(a.playerRef ?? {}, { PHY: 1, TACT: 1, SCH: 1 });
+    rateAll(r, 'home', {});
+    scheduleRestart(r.core, type, 'home', pitchPoint('home', point.x, point.y), 100, 1, { reason: type === 'CORNER' ? 'KEEPER_PARRY_CORNER' : 'FOUL' });
+    const pending = r.core.state.pendingRestart as Record<string, unknown>;
+    const box = (pending.boxTargetIds as string[]).map((id) => slotless(r, 'home', id));
+    expect(box.slice(0, 2).map((a) => a.playerId).sort()).toEqual(cbs.map((a) => a.playerId).sort());
+    for (const a of box) expect(a.intent).toBe(intent);
+    const threat = (a: SpatialAgent) => 0.46 * Number(a.playerRef?.PHY) + 0.28 * Number(a.playerRef?.TACT) + 0.26 * Number(a.playerRef?.SCH);
+    const others = box.slice(2).map(threat);
+    expect(others).toEqual(others.slice().sort((a, b) => b - a));
+    const left = sideAgents(r, 'home', false).filter((a) => a.playerId !== pending.takerId && !box.includes(a));
+    for (const a of left) expect(threat(a)).toBeLessThanOrEqual(Math.min(...others));
+  });
+});
+
 describe('a corner', () => {
   /** A corner for the side at a point of the goal line it attacks, its taking team playing it short when asked. */
   function corner(team: Side, exit: { x: number; y: number }, rng: (() => number) | null, short = false): Rig {

@@ -331,7 +331,9 @@ function adjustForShot(
   shareTheFinish(g, shot, passes, inBox, blockedAngle, xg);
   if (inBox && (g === 'ST' || g === 'WING' || g === 'AM') && cx >= 89 && LAT <= 20.5 && !blockedAngle) {
     const HP = pressure >= 0.72;
-    if (xg >= (HP ? 0.105 : 0.085)) {
+    // The striker commits to a finish on a clearer chance than the others: he is the one a side's attacks find
+    // nearest the goal, and committing on every half chance made most of its shots his.
+    if (xg >= (HP ? 0.105 : 0.085) + (g === 'ST' ? STRIKER_COMMIT_EXTRA_XG : 0)) {
       shot.utility = clamp(shot.utility + (HP ? 0.07 : 0.11), 0.025, 1.34);
       shot.finishCommitment = true;
       shot.selectionWeightMultiplier = Math.max(shot.selectionWeightMultiplier, HP ? 1.55 : 1.85);
@@ -369,7 +371,15 @@ function adjustForShot(
     }
     shot.selectionWeightMultiplier = clamp(m, 0.16, 1.15);
   }
-  if (!inBox && g !== 'ST' && LONG_SHOT_GROUPS.has(g) && !blockedAngle && LAT <= 18 && xg >= LONG_SHOT_MIN_XG && pressure <= 0.75) {
+  const midfielder = g === 'DM' || g === 'CM';
+  if (!inBox && midfielder && !blockedAngle && LAT <= 18 && pressure <= EDGE_SHOT_MAX_PRESSURE) {
+    const distance = getShotDistance(carrier, direction);
+    if (distance >= 17 && distance <= EDGE_SHOT_MAX_DISTANCE) {
+      shot.executable = true;
+      shot.utility = clamp(shot.utility + EDGE_SHOT_GAIN, 0.025, 1.3);
+      shot.selectionWeightMultiplier = Math.max(shot.selectionWeightMultiplier * LONG_SHOT_WEIGHT, EDGE_SHOT_WEIGHT);
+    }
+  } else if (!inBox && !midfielder && g !== 'ST' && LONG_SHOT_GROUPS.has(g) && !blockedAngle && LAT <= 18 && xg >= LONG_SHOT_MIN_XG && pressure <= 0.75) {
     const distance = getShotDistance(carrier, direction);
     if (distance >= 16 && distance <= 27) {
       shot.utility = clamp(shot.utility + LONG_SHOT_GAIN, 0.025, 1.3);
@@ -383,17 +393,26 @@ function adjustForShot(
 // a central attack finds near goal, takes most of his side's shots.
 const STRIKER_SHOT_RESTRAINT = 0.5;
 const STRIKER_SHOT_WEIGHT = 0.2;
+const STRIKER_COMMIT_EXTRA_XG = 0.05;
 const LAY_OFF_GAIN = 0.3;
 const BOX_SHOT_GAIN = 0.42;
 const SHARE_GROUPS: ReadonlySet<string> = new Set(['AM', 'WING', 'CM']);
 // The shot from outside the box that the number ten, the wingers and the midfielders take with room and a view
 // of goal (16-27 m out, at most 18 m off the centre, not pressed hard): without it only the striker shot, and a
 // side's shots came from the one player its attacks found nearest the goal. With the winger and the number ten
-// arriving in the box it gains less, or a side shoots from the edge some thirty times a match.
+// arriving in the box it gains less, or a side shoots from the edge some thirty times a match; with the
+// midfielders arriving at the edge (below) less again, so that the shots from there are more often theirs.
 const LONG_SHOT_GROUPS: ReadonlySet<string> = new Set(['AM', 'WING', 'CM', 'DM']);
-const LONG_SHOT_GAIN = 0.5;
+const LONG_SHOT_GAIN = 0.3;
 const LONG_SHOT_WEIGHT = 3;
 const LONG_SHOT_MIN_XG = 0.03;
+// A midfielder arriving at the edge of the box shoots from there when he is given room, whatever the crowd in the
+// box makes of the chance: the ball found him there for that shot. He takes it with a man closing him down and
+// from up to 31 m: the arrival is found some 26-30 m out, mostly under pressure.
+const EDGE_SHOT_GAIN = 1.15;
+const EDGE_SHOT_WEIGHT = 2;
+const EDGE_SHOT_MAX_PRESSURE = 0.86;
+const EDGE_SHOT_MAX_DISTANCE = 31;
 
 /**
  * Near goal the striker is not the only finisher. He makes less of his own shot and, in the box, lays the ball

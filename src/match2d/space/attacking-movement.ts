@@ -10,8 +10,9 @@ import { intentListBit } from './intents';
 import { lineGroupOf } from './defensive-lines';
 import { cutTo, putAt } from './sort-in-place';
 import { sortInPlace } from '../../base/sort-in-place';
-import { findOwnCarrier, offsideReferenceOf, type OffBallArgs } from './side-frame';
+import { findOwnCarrier, offsideReferenceOf, type FrameOpponent, type OffBallArgs } from './side-frame';
 import type { SpatialAgent, TeamShape } from './types';
+import { restDefenseScore } from './rest-defense';
 
 const LATE_RUN_HOLDS = intentListBit(new Set(['SUPPORT_SHAPE', 'OCCUPY_ATTACKING_SPACE', 'BUILD_UP_SHAPE', 'LATE_MIDFIELD_SUPPORT']));
 const ON_A_RUN = intentListBit(new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN']));
@@ -140,10 +141,18 @@ export function shapeBuildUpBackLine(args: OffBallArgs): void {
   targetsOut(outfield, flip);
 }
 
-/** One central midfielder arrives late in the ball-side half-space. */
+/**
+ * One central midfielder arrives late in the ball-side half-space; in the final third the other midfielders
+ * arrive at the edge of the box (`arriveAtBoxEdge`).
+ */
 export function assignLateMidfieldRun(args: OffBallArgs, restIds: readonly string[], now: number): void {
+  const late = lateMidfieldRunner(args, restIds, now);
+  arriveAtBoxEdge(args, restIds, now, late);
+}
+
+function lateMidfieldRunner(args: OffBallArgs, restIds: readonly string[], now: number): SpatialAgent | null {
   const { state, side, phase, direction, ball, outfield } = args;
-  if (outfield.length === 0 || (phase !== 'PROGRESSION' && phase !== 'FINAL_THIRD') || ball.x < 54 || state.ball.ownerTeam !== side) return;
+  if (outfield.length === 0 || (phase !== 'PROGRESSION' && phase !== 'FINAL_THIRD') || ball.x < 54 || state.ball.ownerTeam !== side) return null;
   const flip = direction < 0;
   const carrier = args.frame ? args.frame.carrier : findOwnCarrier(state, side, outfield);
   let pick: SpatialAgent | null = null;
@@ -165,7 +174,7 @@ export function assignLateMidfieldRun(args: OffBallArgs, restIds: readonly strin
       pickY = ty;
     }
   }
-  if (!pick) return;
+  if (!pick) return null;
   const final = phase === 'FINAL_THIRD';
   const minX = final ? clamp(ball.x - 7, 62, 80) : clamp(ball.x - 8.5, 50, 69);
   const halfSpace = final ? (ball.y <= 34 ? 25 : 43) : ball.y <= 34 ? 23.5 : 44.5;
@@ -179,6 +188,116 @@ export function assignLateMidfieldRun(args: OffBallArgs, restIds: readonly strin
   pick.intentTargetY = pick.targetY;
   pick.intentStrength = 0.7;
   pick.intentUntil = now + 0.72;
+  return pick;
+}
+
+/** How long a side must have kept the ball before a second midfielder joins the first at the edge of the box. */
+const SECOND_ARRIVAL_AFTER = 4;
+const arrivals: SpatialAgent[] = [];
+
+const pocket = { x: 0.5, y: 0.5 };
+// The spots at the edge of the box an arriving midfielder weighs: across from his aim, and a step deeper.
+const POCKET_DY: readonly number[] = [0, -4.5, 4.5, -9, 9];
+const POCKET_DX: readonly number[] = [0, -3.5];
+
+/**
+ * The spot near (x, aim) with the most room from the opponents (`opponents` in the side's frame), a little
+ * against moving far from the aim and against standing within 8 m across of the other arrival (`otherY`).
+ */
+function findPocket(opponents: readonly FrameOpponent[], x: number, aim: number, otherY: number): void {
+  let best = -Infinity;
+  pocket.x = x;
+  pocket.y = aim;
+  for (let i = 0; i < POCKET_DX.length; i++) {
+    const px = x + POCKET_DX[i];
+    for (let j = 0; j < POCKET_DY.length; j++) {
+      const py = clamp(aim + POCKET_DY[j], 12, 56);
+      let room = 12;
+      for (let k = 0; k < opponents.length; k++) {
+        const o = opponents[k];
+        const dx = o.x - px;
+        const dy = o.y - py;
+        const d = Math.sqrt(dx * dx + dy * dy);
+        if (d < room) room = d;
+      }
+      let score = room - 0.12 * Math.abs(py - aim) - 0.2 * (x - px);
+      if (Number.isFinite(otherY) && Math.abs(py - otherY) < 8) score -= 4;
+      if (score > best) {
+        best = score;
+        pocket.x = px;
+        pocket.y = py;
+      }
+    }
+  }
+}
+
+/**
+ * With the ball in the final third the midfielders behind the forwards arrive at the edge of the box, for the
+ * lay-off, the cut-back and the shot from distance: one at once, a second once the side has kept the ball a few
+ * seconds. The late runner already on his way counts as one; the rest defence stays, and so does the most
+ * defensive of the free midfielders unless the rest defence already holds one of theirs.
+ */
+export function arriveAtBoxEdge(args: OffBallArgs, restIds: readonly string[], now: number, late: SpatialAgent | null): void {
+  const { state, side, phase, direction, ball, outfield } = args;
+  if (outfield.length === 0 || phase !== 'FINAL_THIRD' || state.ball.ownerTeam !== side) return;
+  const flip = direction < 0;
+  const carrier = args.frame ? args.frame.carrier : findOwnCarrier(state, side, outfield);
+  let holder: SpatialAgent | null = null;
+  let holderScore = -Infinity;
+  let midfielders = 0;
+  let restMidfield = false;
+  let n = 0;
+  for (const a of outfield) {
+    const g = agentGroup(a);
+    if (g !== 'DM' && g !== 'CM') continue;
+    midfielders++;
+    if (hasId(restIds, a.playerId)) {
+      restMidfield = true;
+      continue;
+    }
+    if (a === late || a === carrier || (a.intentUntil > now && (agentIntentFlags(a) & ON_A_RUN) !== 0)) continue;
+    const score = restDefenseScore(a);
+    if (score > holderScore || (score === holderScore && holder !== null && a.playerId < holder.playerId)) {
+      holder = a;
+      holderScore = score;
+    }
+    putAt(arrivals, n++, a);
+  }
+  cutTo(arrivals, n);
+  let room = (now - state.lastPossessionChangeAt >= SECOND_ARRIVAL_AFTER ? 2 : 1) - (late ? 1 : 0);
+  if (room <= 0 || midfielders < 2) return;
+  const s = args.frame ? args.frame.offsideX : offsideReferenceOf(state, side, flip);
+  const top = Number.isFinite(s) ? Math.min(86, s - 1.5) : 86;
+  const x = Math.min(clamp(ball.x - 2, 81, 86), top);
+  const wide = Math.abs(ball.y - 34) >= 12;
+  const ballSign = ball.y < 34 ? -1 : 1;
+  let first = true;
+  let takenY = NaN;
+  // In list order: with the ball wide the first takes the ball-side half-space, the second the far one.
+  for (let k = 0; k < arrivals.length && room > 0; k++) {
+    const a = arrivals[k];
+    if (a === holder && !restMidfield) continue;
+    const ty = flip ? 68 - a.targetY : a.targetY;
+    const aim = wide ? (first ? 34 + ballSign * 6.5 : 34 - ballSign * 5) : ty <= 34 ? 25 : 43;
+    if (args.frame) findPocket(args.frame.opponents, x, aim, first ? NaN : takenY);
+    else {
+      pocket.x = x;
+      pocket.y = aim;
+    }
+    const tx = flip ? 105 - a.targetX : a.targetX;
+    const px = Math.max(tx, pocket.x);
+    const py = clamp(ty + (pocket.y - ty) * 0.8, 10, 58);
+    takenY = pocket.y;
+    a.targetX = flip ? 105 - px : px;
+    a.targetY = flip ? 68 - py : py;
+    a.intent = 'ARRIVE_AT_BOX_EDGE';
+    a.intentTargetX = a.targetX;
+    a.intentTargetY = a.targetY;
+    a.intentStrength = 0.7;
+    a.intentUntil = now + 0.72;
+    first = false;
+    room--;
+  }
 }
 
 /** Forwards hold onside against the second-last defender, may time a run just beyond it, and stay in touch in build-up. */

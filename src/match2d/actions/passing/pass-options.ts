@@ -104,6 +104,12 @@ const RUNNER_OFFSIDE_RISK = 0.2;
 // what openness gives every pass.
 const CROSS_OPENNESS = 0.3;
 
+// What a pass to a midfielder arrived at the edge of the box gains, when his nearest opponent stands at least
+// EDGE_ROOM metres off.
+const EDGE_ROOM = 4;
+const EDGE_PASS_GAIN = 0.08;
+const EDGE_PASS_WEIGHT = 1.6;
+
 /** What a receiver standing `FG` metres ahead of the carrier adds to a pass's base utility. */
 const forwardGainTerm = (FG: number): number => clamp(FG / 30, -0.35, 0.62) * 0.22;
 
@@ -326,6 +332,8 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const rInBox = inBox(R.x, R.y);
     // Near the box the number ten or a winger arriving in it beside the striker is found first.
     const arriving = C.x >= 70 && (rg === 'AM' || rg === 'WING') && ra.intent === 'OCCUPY_BOX' && R.x >= 80 && EV.freeSpace >= 0.3;
+    // A midfielder arrived at the edge of the box with room is the lay-off or the cut-back for the shot from there.
+    const atEdge = C.x >= 74 && ra.intent === 'ARRIVE_AT_BOX_EDGE' && R.x >= 78 && openOf[ri] >= EDGE_ROOM;
     if (ADV && rInBox && FG > 0) RA += 0.02 + CEN * 0.015;
     if (onWing && C.x >= 64 && FS >= 0.34 && P < 0.66 && FG < -4) RA -= 0.12;
     if (contType === 'SWITCH_EXPLOIT' && FG < -2.5) RA -= 0.1;
@@ -556,6 +564,10 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       if (arriving && type !== 'CROSS') {
         TB += 0.05;
         W *= 1.5;
+      }
+      if (atEdge && type !== 'CROSS' && type !== 'THROUGH_BALL') {
+        TB += EDGE_PASS_GAIN;
+        W *= EDGE_PASS_WEIGHT;
       }
       const u = passUtilityInput;
       u.P = P;

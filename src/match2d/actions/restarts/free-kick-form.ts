@@ -9,7 +9,7 @@ import type { ActionCore } from '../action-core';
 import type { PendingRestart } from '../action-state';
 import { assignRestartPosition, findGoalkeeper, pickSetPieceTaker } from './restart-picks';
 import {
-  aerialThreat, byAerialThreat, byId, formationOutfield, lateralAnchorY, plannedPosition, sendTo,
+  aerialThreat, byId, bySetPieceThreat, formationOutfield, lateralAnchorY, plannedPosition, sendTo,
 } from './restart-forms';
 import { frameOf, groupOf, opponentOf, pitchOf } from '../play-links';
 import { hypot } from '../shared';
@@ -74,7 +74,7 @@ export function formFreeKick(core: ActionCore, team: Side, pending: PendingResta
   assignRestartPosition(core, taker, { x: clamp(point.x, 1.5, 103.5), y: clamp(point.y, 1.5, 66.5) }, time, 'RESTART_FREE_KICK_TAKER');
   pending.takerId = taker.playerId;
 
-  const others = byAerialThreat(core, formationOutfield(core, team).filter((a) => a !== taker));
+  const others = bySetPieceThreat(core, formationOutfield(core, team).filter((a) => a !== taker));
   const restAt = (j: number, from: number) => ({ x: Math.max(from, 66 - 3 * j), y: j % 2 === 0 ? 24 : 44 });
   if (category === 'DIRECT' || category === 'CROSSING') {
     const spots = category === 'DIRECT' ? REBOUND : CROSS_TARGETS;

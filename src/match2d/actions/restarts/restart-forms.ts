@@ -54,6 +54,15 @@ export function byAerialThreat(core: ActionCore, players: readonly SpatialAgent[
   return players.slice().sort((a, b) => (threat.get(b) as number) - (threat.get(a) as number) || byId(a, b));
 }
 
+/**
+ * The attackers of a corner or free kick in the order they take the box places: the centre-backs go up first, as
+ * the side's men for the header, and the others follow by aerial threat.
+ */
+export function bySetPieceThreat(core: ActionCore, players: readonly SpatialAgent[]): SpatialAgent[] {
+  const ordered = byAerialThreat(core, players);
+  return [...ordered.filter((a) => groupOf(a) === 'CB'), ...ordered.filter((a) => groupOf(a) !== 'CB')];
+}
+
 /** Where the player is meant to stand (his restart place, else where he is), in a side's frame. */
 export function plannedPosition(core: ActionCore, agent: SpatialAgent, frame: Side): Point {
   const placed = Number.isFinite(agent.restartTargetX) && Number.isFinite(agent.restartTargetY);
@@ -112,7 +121,7 @@ export function cornerArchetype(core: ActionCore, team: Side): string {
 
 /** The attackers a corner sends into the box, in the order of the box places, and the others by aerial threat. */
 export function cornerBoxTargets(core: ActionCore, team: Side, taker: SpatialAgent, archetype: string): { box: SpatialAgent[]; rest: SpatialAgent[] } {
-  const ordered = byAerialThreat(core, formationOutfield(core, team).filter((a) => a !== taker));
+  const ordered = bySetPieceThreat(core, formationOutfield(core, team).filter((a) => a !== taker));
   const count = Math.min(archetype === 'RISK_ON' ? 6 : 5, Math.max(4, ordered.length - 3));
   return { box: ordered.slice(0, count), rest: ordered.slice(count) };
 }
