@@ -181,14 +181,19 @@ function lateMidfieldRunner(args: OffBallArgs, restIds: readonly string[], now: 
   const aim = Math.abs(ball.y - 34) >= 17 ? halfSpace : lerp(pickY, pickY <= 34 ? 26 : 42, 0.58);
   const x = clamp(Math.max(pickX, minX), 0, 105);
   const y = clamp(lerp(pickY, aim, final ? 0.66 : 0.54), 8, 60);
-  pick.targetX = flip ? 105 - x : x;
-  pick.targetY = flip ? 68 - y : y;
-  pick.intent = 'LATE_MIDFIELD_SUPPORT';
-  pick.intentTargetX = pick.targetX;
-  pick.intentTargetY = pick.targetY;
-  pick.intentStrength = 0.7;
-  pick.intentUntil = now + 0.72;
+  sendOnRun(pick, x, y, flip, 'LATE_MIDFIELD_SUPPORT', now);
   return pick;
+}
+
+/** The midfielder's run to (x, y) of his side's attacking frame, held for the next 0.72 s. */
+function sendOnRun(a: SpatialAgent, x: number, y: number, flip: boolean, intent: string, now: number): void {
+  a.targetX = flip ? 105 - x : x;
+  a.targetY = flip ? 68 - y : y;
+  a.intent = intent;
+  a.intentTargetX = a.targetX;
+  a.intentTargetY = a.targetY;
+  a.intentStrength = 0.7;
+  a.intentUntil = now + 0.72;
 }
 
 /** How long a side must have kept the ball before a second midfielder joins the first at the edge of the box. */
@@ -288,13 +293,7 @@ export function arriveAtBoxEdge(args: OffBallArgs, restIds: readonly string[], n
     const px = Math.max(tx, pocket.x);
     const py = clamp(ty + (pocket.y - ty) * 0.8, 10, 58);
     takenY = pocket.y;
-    a.targetX = flip ? 105 - px : px;
-    a.targetY = flip ? 68 - py : py;
-    a.intent = 'ARRIVE_AT_BOX_EDGE';
-    a.intentTargetX = a.targetX;
-    a.intentTargetY = a.targetY;
-    a.intentStrength = 0.7;
-    a.intentUntil = now + 0.72;
+    sendOnRun(a, px, py, flip, 'ARRIVE_AT_BOX_EDGE', now);
     first = false;
     room--;
   }
