@@ -7,7 +7,7 @@ import { createDictionaryTable, mergeBlock, type DictionaryTable, type LanguageT
 import { LANGUAGE_CODES, type LanguageCode } from './languages';
 import { TEXT_TABLES } from './tables/index';
 import { buildCatalogueLanguageOverlay, checkCatalogueTables, type CatalogueTranslation } from './communication/catalogue-assembly';
-import { loadedCatalogueRecords } from './catalogue/index';
+import { CATALOGUE_RECORDS } from './catalogue/index';
 
 /** Called for every text written, with the table (or derived key) that wrote it. */
 export type AssemblyTrace = (lang: LanguageCode, key: string, text: string, writer: string) => void;
@@ -25,11 +25,7 @@ export const CATALOGUE_TRANSLATIONS_TABLE = 'communication-catalogue-translation
 
 const shippedTables: ReadonlyMap<string, LanguageTables> = new Map(Object.entries(TEXT_TABLES));
 
-/** The shipped tables and the catalogue records of the languages loaded when it is read. */
-export const SHIPPED_ASSEMBLY: AssemblySource = {
-  base: BASE_TABLES, steps: OVERLAY_STEPS, tables: shippedTables,
-  get catalogue() { return loadedCatalogueRecords(); },
-};
+export const SHIPPED_ASSEMBLY: AssemblySource = { base: BASE_TABLES, steps: OVERLAY_STEPS, tables: shippedTables, catalogue: CATALOGUE_RECORDS };
 
 /**
  * The source's tables with the catalogue records laid onto their keys, in record order;

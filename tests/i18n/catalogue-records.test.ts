@@ -3,8 +3,8 @@
 // the assembly rely on.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, test, vi } from 'vitest';
-import { loadedCatalogueRecords } from '../../src/i18n/catalogue/index';
+import { describe, expect, test } from 'vitest';
+import { CATALOGUE_RECORDS } from '../../src/i18n/catalogue/index';
 import { CATALOGUE_TRANSLATION_LANGUAGES } from '../../src/i18n/communication/catalogue-assembly';
 import {
   CATALOGUE_BLOCK_SIZES, recordFileFromSource, recordFileText, type CatalogueRecordFile, type KeyedCatalogueSource,
@@ -24,8 +24,7 @@ describe('catalogue records', () => {
   });
 
   test('the records ship in assembly order with the fixed block sizes and lead-ins', () => {
-    // The test setup loads every language, and with it every language's records.
-    expect(loadedCatalogueRecords().map((r) => r.language)).toEqual([...CATALOGUE_TRANSLATION_LANGUAGES]);
+    expect(CATALOGUE_RECORDS.map((r) => r.language)).toEqual([...CATALOGUE_TRANSLATION_LANGUAGES]);
     for (const [lang, file] of records) {
       expect(file.blocks.map((b) => b.length), lang).toEqual([...CATALOGUE_BLOCK_SIZES]);
       expect(file.perspectivePrefix).toBe(INTERVIEW_LEAD_INS[lang]);
@@ -70,25 +69,5 @@ describe('catalogue records', () => {
       expect(own.get('matchday.interview.shutout.b')).toBe(`${file.perspectivePrefix} ${file.blocks[4][38]}`);
       for (const key of ['matchday.talk.steady', 'matchday.ui.continue', 'matchday.answer.credit']) expect(own.get(key), `${lang} ${key}`).not.toBe(en.get(key));
     }
-  });
-});
-
-describe('catalogue records of a session', () => {
-  test('come with their language: a session that loaded French holds the French records only', async () => {
-    // Fresh modules: the test setup has loaded every language into the shared ones.
-    vi.resetModules();
-    const catalogue = await import('../../src/i18n/catalogue/index');
-    const tables = await import('../../src/i18n/tables/index');
-    const assembly = await import('../../src/i18n/assembly');
-    expect(catalogue.loadedCatalogueRecords()).toEqual([]);
-    const key = 'managerRelations.chat.strong_game.v0';
-    const line = (lang: string) => records.get(lang as never)!.blocks[0][0];
-    expect(assembly.assembleDictionaries().get('fr')!.get(key)).not.toBe(line('fr'));
-    await tables.loadTextTables('fr');
-    expect(catalogue.loadedCatalogueRecords().map((r) => r.language)).toEqual(['fr']);
-    const d = assembly.assembleDictionaries();
-    expect(d.get('fr')!.get(key)).toBe(line('fr'));
-    expect(d.get('es')!.get(key)).not.toBe(line('es'));
-    vi.resetModules();
   });
 });

@@ -26,15 +26,12 @@ async function formatLines(only: string | undefined): Promise<string[]> {
 
 /** The communication catalogue's records: lines per language and the lines that break a character rule. */
 async function catalogueLines(): Promise<string[]> {
-  const { loadAllLanguages } = await import('../../src/i18n/runtime');
-  const { loadedCatalogueRecords } = await import('../../src/i18n/catalogue/index');
-  await loadAllLanguages();
-  const records = loadedCatalogueRecords();
+  const { CATALOGUE_RECORDS } = await import('../../src/i18n/catalogue/index');
   const { catalogueLineFaults } = await import('../../src/i18n/communication/catalogue-rules');
-  const counts = records.map((r) => ({ lang: r.language, lines: r.blocks.reduce((n, b) => n + (typeof b === 'string' ? b.split('\n').length : b.length), 0) }));
+  const counts = CATALOGUE_RECORDS.map((r) => ({ lang: r.language, lines: r.blocks.reduce((n, b) => n + (typeof b === 'string' ? b.split('\n').length : b.length), 0) }));
   const sizes = [...new Set(counts.map((c) => c.lines))];
   const shape = sizes.length === 1 ? `${counts.length} × ${sizes[0]} lines` : counts.map((c) => `${c.lang} ${c.lines}`).join(', ');
-  const faults = records.flatMap((r) => catalogueLineFaults(r.language, {
+  const faults = CATALOGUE_RECORDS.flatMap((r) => catalogueLineFaults(r.language, {
     language: r.language, perspectivePrefix: r.leadIn, blocks: r.blocks.map((b) => (typeof b === 'string' ? b.split('\n') : b)),
   }));
   return [`communication catalogue: ${shape} (${counts.map((c) => c.lang).join(', ')})`, `character-rule failures: ${faults.length}`, ...faults.map((f) => `  ${f}`)];

@@ -1,21 +1,24 @@
 // The communication catalogue's translation records, one file per further language,
-// generated from by-key/<lang>.json by `npm run catalogue` (never edited by hand). Each
-// language's file is loaded with that language's text tables (its module in
-// ../tables/languages), so a session holds the records of the languages it loaded and not
-// of all fourteen, as with the tables.
+// generated from by-key/<lang>.json by `npm run catalogue` (never edited by hand).
 
-import { CATALOGUE_TRANSLATION_LANGUAGES, type CatalogueTranslation } from '../communication/catalogue-assembly';
+import type { CatalogueTranslation } from '../communication/catalogue-assembly';
 import { recordFromFile, type CatalogueRecordFile } from '../communication/catalogue-records';
+import fr from './fr.json';
+import es from './es.json';
+import pt from './pt.json';
+import it from './it.json';
+import ro from './ro.json';
+import id from './id.json';
+import tr from './tr.json';
+import pl from './pl.json';
+import ru from './ru.json';
+import zh from './zh.json';
+import jp from './jp.json';
+import kr from './kr.json';
+import ar from './ar.json';
+import hi from './hi.json';
 
-const loaded = new Map<string, CatalogueTranslation>();
+const files: readonly CatalogueRecordFile[] = [fr, es, pt, it, ro, id, tr, pl, ru, zh, jp, kr, ar, hi];
 
-/** Takes a language's record file in, once per language. */
-export function addCatalogueRecordFile(file: CatalogueRecordFile): void {
-  const record = recordFromFile(file);
-  if (!loaded.has(record.language)) loaded.set(record.language, record);
-}
-
-/** The records of the languages loaded so far, in assembly order: fr, es, pt, it, ro, id, tr, pl, ru, zh, jp, kr, ar, hi. */
-export function loadedCatalogueRecords(): CatalogueTranslation[] {
-  return CATALOGUE_TRANSLATION_LANGUAGES.flatMap((lang) => loaded.get(lang) ?? []);
-}
+/** In assembly order: fr, es, pt, it, ro, id, tr, pl, ru, zh, jp, kr, ar, hi. */
+export const CATALOGUE_RECORDS: readonly CatalogueTranslation[] = files.map(recordFromFile);

@@ -10,8 +10,6 @@
 
 import type { LanguageTables, TextBlock } from '../dictionary';
 import type { LanguageCode } from '../languages';
-import type { CatalogueRecordFile } from '../communication/catalogue-records';
-import { addCatalogueRecordFile } from '../catalogue/index';
 
 import baseAppDe from './base-app/de.json';
 import baseAppEn from './base-app/en.json';
@@ -222,7 +220,7 @@ export const TEXT_TABLES: Readonly<Record<TextTableName, LanguageTables>> = tabl
 /** The languages whose tables are in TEXT_TABLES from the start. */
 export const BUILT_IN_TEXT_LANGUAGES: readonly LanguageCode[] = ['de', 'en'];
 
-type LanguageModule = Promise<{ default: Readonly<Record<string, TextBlock>>; catalogue?: CatalogueRecordFile }>;
+type LanguageModule = Promise<{ default: Readonly<Record<string, TextBlock>> }>;
 
 // One module per further language; the bundler makes each its own file.
 const LANGUAGE_MODULES: Partial<Record<LanguageCode, () => LanguageModule>> = {
@@ -257,15 +255,13 @@ export function hasTextTables(lang: LanguageCode): boolean {
   return loadedLanguages.has(lang);
 }
 
-/** Puts a language's blocks into TEXT_TABLES and its catalogue records beside them, once; a language without a module has nothing to load. */
+/** Puts a language's blocks into TEXT_TABLES, once; a language without a module has nothing to load. */
 export async function loadTextTables(lang: LanguageCode): Promise<void> {
   if (loadedLanguages.has(lang)) return;
   const load = LANGUAGE_MODULES[lang];
   if (!load) return;
-  const loadedModule = await load();
+  const blocks = (await load()).default;
   if (loadedLanguages.has(lang)) return;
-  const blocks = loadedModule.default;
-  if (loadedModule.catalogue) addCatalogueRecordFile(loadedModule.catalogue);
   const byName: Readonly<Record<string, LanguageTables>> = TEXT_TABLES;
   for (const [name, block] of Object.entries(blocks)) {
     if (name === FIRST_SERIES_OWN) scoutingYouthFirstOwn[lang] = block;

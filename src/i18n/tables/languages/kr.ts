@@ -1,8 +1,6 @@
 // The text tables of one language, loaded when a player first picks it (see ../index.ts).
 
 import type { TextBlock } from '../../dictionary';
-import type { CatalogueRecordFile } from '../../communication/catalogue-records';
-import catalogueFile from '../../catalogue/kr.json';
 
 import baseApp from '../base-app/kr.json';
 import baseLabels from '../base-labels/kr.json';
@@ -129,6 +127,3 @@ const blocks: Readonly<Record<string, TextBlock>> = {
 };
 
 export default blocks;
-
-/** The language's communication catalogue record file, taken in with its tables. */
-export const catalogue: CatalogueRecordFile = catalogueFile;
