@@ -1,6 +1,8 @@
 // The pass options of a carrier's decision: for every team-mate the passes that
 // fit, with the utility and selection weight of each. Attacking frame of the
-// carrier's side; nothing draws.
+// carrier's side; nothing draws. The file stays one piece: its terms all read the
+// receiver's measures taken once in the one loop over team-mates, and split apart
+// they would hand that state from file to file on every decision of the match.
 
 import { clamp, lerp, toAttackingFrame, type Point, type TacticValues } from '../../space/pitch';
 import { agentRoleProfile } from '../../space/agent-cache';
