@@ -233,7 +233,8 @@ export type Player = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
   _seniorTrainingGrowthBlocked?: TrainingChangeBlocked;
   _seniorTrainingDeclineBlocked?: TrainingChangeBlocked;
   cpuSimulationVersion?: number;
-  __cpuDevelopmentSeedBase?: string;
+  /** Hidden: the development seed base, a record or the row of a packed one (read with `heldSeedBase`). */
+  __cpuDevelopmentSeedBase?: number | Record<string, unknown>;
   __runtimeDevelopmentOrdinal?: number;
   __retiredArchive?: boolean;
   // National teams

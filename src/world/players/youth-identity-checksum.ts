@@ -4,6 +4,7 @@
 
 import { base36Hash7 } from '../../base/seed';
 import { isRecord, setHiddenField } from './num';
+import { heldSeedAttributes } from '../youth/packed-seed-bases';
 
 // Whole numbers below 1000 (ages, heights, attributes) are written from a table:
 // a checksum runs over every youth player of a save, twice.
@@ -104,8 +105,7 @@ function joinedList(list: readonly unknown[]): string {
 
 /** Folds one player's identity into a running checksum state (start with `COHORT_CHECKSUM_START`). */
 export function feedCohortIdentity(hIn: number, p: Record<string, unknown>): number {
-  const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
-    ? p.__cpuDevelopmentSeedBase.attributes : null;
+  const base = heldSeedAttributes(p);
   let h = feedText(hIn, asText(p.id));
   h = feedField(h, p.firstName);
   h = feedField(h, p.lastName);
@@ -136,8 +136,7 @@ export function cohortChecksumText(h: number): string {
 export function feedCohortIdentityLanes(lanes: Uint32Array, p: Record<string, unknown>): void {
   laneA = lanes[0];
   laneB = lanes[1];
-  const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
-    ? p.__cpuDevelopmentSeedBase.attributes : null;
+  const base = heldSeedAttributes(p);
   feedLanes(asText(p.id));
   laneField(p.firstName);
   laneField(p.lastName);

@@ -8,6 +8,7 @@ import { distributeOverallDelta, modelDelta } from './development-attributes';
 import { generateYouthPlayersForClub } from '../youth/youth-intake';
 import { ensureCpuYouthIdentityChecksum, stampYouthSeedDescriptor } from '../youth/youth-seed';
 import { buildYouthCohortGroupKey } from './youth-seed-keys';
+import { heldSeedBase } from '../youth/packed-seed-bases';
 
 /** The youth generator's call: club, batch size, career seed, context text and the simulation version. */
 export type YouthGenerator = (club: unknown, count: unknown, careerSeed: unknown, context: unknown,
@@ -58,7 +59,7 @@ const skipsOverlay = (key: string): boolean => key.startsWith('__') || key === '
  */
 function applySeedOverallDelta(player: Record<string, unknown>, rawDelta: unknown): void {
   const delta = modelDelta(rawDelta);
-  const base = isRecord(player.__cpuDevelopmentSeedBase) ? player.__cpuDevelopmentSeedBase : null;
+  const base = heldSeedBase(player);
   if (!base) return;
   const baseOverall = typeof base.overall === 'number' && Number.isFinite(base.overall) ? base.overall : 50;
   const overall = clamp(roundHalfUp(baseOverall + delta), 20, 99);

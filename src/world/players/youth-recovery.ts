@@ -17,6 +17,7 @@ import {
 } from '../youth/youth-seed';
 import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../base/dates';
+import { heldSeedBase } from '../youth/packed-seed-bases';
 
 /** The generator's call: club, batch size, career seed, context and the simulation version. */
 export type RecoveryGenerator = (club: Record<string, unknown>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;
@@ -81,7 +82,7 @@ for (const k of SPECIAL_KEYS) SPECIAL_SET.add(k);
 const isRow = (v: unknown): v is Record<string, unknown> => isRecord(v) && v.__seedYouthDescriptor === true;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const coreCodes = (p: Record<string, unknown>): readonly string[] => (isCpuGoalkeeper(p) ? GOALKEEPER_CODES : OUTFIELD_CODES);
-const baseOf = (p: Record<string, unknown>): Record<string, unknown> | null => (isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null);
+const baseOf = (p: Record<string, unknown>): Record<string, unknown> | null => heldSeedBase(p);
 const copyOf = (p: Record<string, unknown>): Record<string, unknown> => { try { return deepCopy(p); } catch { return { ...p }; } };
 const sourceOf = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? (isRecord(v.player) ? v.player : v) : null);
 

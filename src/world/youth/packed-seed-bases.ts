@@ -1,12 +1,14 @@
 // The seed bases whose overall and attributes are whole numbers from 0 to 127: every one of the
-// world's 170,000 players keeps his seed base for the session. Each is an object of one field, the
+// world's 170,000 players keeps his seed base for the session. A player holds such a base as the
 // number of its row in columns of typed arrays outside the heap (in blocks of a fixed size), which
 // hold its two words of ratings, its two tactical ratings where it has them, and its club, as the
-// place of the club's value in a table of the values met. An object of its three values cost half
-// as much heap again. A base reads as the record form does; its attributes come as a new record on
-// each reading, fields in code order. A row is never handed back: a base can be shared by two
+// place of the club's value in a table of the values met. A base read from a player is a view of
+// its row, made on each reading; an object per player to hold the row number cost 32 bytes of
+// heap on each of them. A base reads as the record form does; its attributes come as a new record
+// on each reading, fields in code order. A row is never handed back: a base can be shared by two
 // copies of one player, and the columns cost 16 bytes a row outside the heap.
 
+import { isRecord } from '../../base/utils';
 import { ValuePlaces } from '../../base/value-places';
 
 const BLOCK_BITS = 12;
@@ -37,13 +39,23 @@ function cell(row: number, i: number): number {
   return blocks[row >>> BLOCK_BITS][(row & MASK) * 4 + i];
 }
 
-export class PackedDevelopmentSeedBase {
-  private readonly row: number;
+/**
+ * The row of a new packed base, the number a player holds: `low` and `high` are the six
+ * attributes, the keeper mark and the overall; `tactics` is TACT | DISC << 7, or none.
+ */
+export function packSeedBaseRow(clubId: unknown, low: number, high: number, tactics: number = NO_TACTICS): number {
+  return newRow(low, high, tactics, clubId);
+}
 
-  /** `low` and `high`: the six attributes, the keeper mark and the overall; `tactics`: TACT | DISC << 7, or none. */
-  constructor(clubId: unknown, low: number, high: number, tactics: number = NO_TACTICS) {
-    this.row = newRow(low, high, tactics, clubId);
-  }
+/** The hidden field a player keeps his development seed base in: a record, or the row of a packed base. */
+export const SEED_BASE_FIELD = '__cpuDevelopmentSeedBase';
+
+/** A packed base held as a row number: the rows are counted from 0, none is handed back. */
+export const isSeedBaseRow = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < rows;
+
+export class PackedDevelopmentSeedBase {
+  /** A view of a row made by `packSeedBaseRow`. */
+  constructor(private readonly row: number) {}
 
   get clubId(): unknown {
     return clubs.valueAt(cell(this.row, 3));
@@ -65,4 +77,24 @@ export class PackedDevelopmentSeedBase {
     }
     return out;
   }
+}
+
+/**
+ * The development seed base a player holds: his record, or a view of his packed row; null
+ * without one. Every reader goes through here, as a packed base is no record on the player.
+ */
+export function heldSeedBase(player: unknown): Record<string, unknown> | null {
+  return isRecord(player) ? seedBaseView(player[SEED_BASE_FIELD]) : null;
+}
+
+/** A seed base as held (a record, or the row of a packed one) as a record to read; null for anything else. */
+export function seedBaseView(held: unknown): Record<string, unknown> | null {
+  if (isSeedBaseRow(held)) return new PackedDevelopmentSeedBase(held) as unknown as Record<string, unknown>;
+  return isRecord(held) ? held : null;
+}
+
+/** The attributes of the seed base a player holds, when it has a record of them. */
+export function heldSeedAttributes(player: unknown): Record<string, unknown> | null {
+  const base = heldSeedBase(player);
+  return base !== null && isRecord(base.attributes) ? base.attributes : null;
 }

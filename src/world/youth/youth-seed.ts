@@ -8,7 +8,7 @@ import { createIdRecord, freshText } from '../../base/utils';
 import { GOALKEEPER_CODES, OUTFIELD_CODES } from '../players/attributes';
 import { type Rng } from '../players/positions';
 import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from '../players/num';
-import { PackedDevelopmentSeedBase } from './packed-seed-bases';
+import { heldSeedBase, packSeedBaseRow, SEED_BASE_FIELD } from './packed-seed-bases';
 import {
   normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
 } from '../players/youth-seed-keys';
@@ -320,7 +320,10 @@ function seedAttributes(p: Record<string, unknown>, keeper: boolean): Record<str
 
 const small = (v: number | undefined): v is number => v !== undefined && Number.isInteger(v) && v >= 0 && v <= 127 && !Object.is(v, -0);
 
-function packedSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): DevelopmentSeedBase | null {
+/** A seed base as a player holds it: the record, or the row of a packed one. */
+export type HeldSeedBase = DevelopmentSeedBase | number;
+
+function packedSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): number | null {
   const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
   const v = codes.map((code) => attributes[code]);
   const keys = Object.keys(attributes);
@@ -330,17 +333,17 @@ function packedSeedBase(overall: number, clubId: unknown, keeper: boolean, attri
   const [a, b, c, d, e, f] = v as number[];
   const low = a | (b << 7) | (c << 14) | ((keeper ? 1 : 0) << 21);
   const high = d | (e << 7) | (f << 14) | (overall << 21);
-  if (!tactics) return new PackedDevelopmentSeedBase(clubId, low, high);
+  if (!tactics) return packSeedBaseRow(clubId, low, high);
   const { TACT, DISC } = attributes;
   if (!small(TACT) || !small(DISC)) return null;
-  return new PackedDevelopmentSeedBase(clubId, low, high, TACT | (DISC << 7));
+  return packSeedBaseRow(clubId, low, high, TACT | (DISC << 7));
 }
 
 /**
  * The seed base of a player generated with these ratings (the six of his kind, in their code
  * order, optionally followed by TACT and DISC): packed where they fit, else as the record.
  */
-export function makeDevelopmentSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): DevelopmentSeedBase {
+export function makeDevelopmentSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): HeldSeedBase {
   return packedSeedBase(overall, clubId, keeper, attributes) ?? { overall, clubId, attributes };
 }
 
@@ -348,15 +351,16 @@ export function makeDevelopmentSeedBase(overall: number, clubId: unknown, keeper
 export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player)) return null;
   const p = player as Record<string, unknown>;
-  if (isRecord(p.__cpuDevelopmentSeedBase)) return p.__cpuDevelopmentSeedBase as DevelopmentSeedBase;
+  const held = heldSeedBase(p);
+  if (held) return held as DevelopmentSeedBase;
   const keeper = isGoalkeeperRecord(p);
   const attributes = seedAttributes(p, keeper);
   const raw = p.overall ?? p.rating ?? p.ovr;
   const overall = typeof raw === 'number' && Number.isFinite(raw) ? roundHalfUp(raw) : 50;
   const owner = present(clubId) ? clubId : p.clubId;
-  const base: DevelopmentSeedBase = packedSeedBase(overall, owner, keeper, attributes) ?? { overall, clubId: owner, attributes };
-  setHiddenField(p, '__cpuDevelopmentSeedBase', base);
-  return base;
+  const row = packedSeedBase(overall, owner, keeper, attributes);
+  setHiddenField(p, SEED_BASE_FIELD, row ?? { overall, clubId: owner, attributes });
+  return heldSeedBase(p) as DevelopmentSeedBase;
 }
 
 export function setDevelopmentSeedBase(player: unknown, base: unknown): DevelopmentSeedBase | null {

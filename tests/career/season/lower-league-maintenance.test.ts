@@ -9,6 +9,7 @@ import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../../src/wor
 import { recordPopulationBalance } from '../../../src/career/season/population-audit';
 import type { Club } from '../../../src/base/types/club';
 import type { League } from '../../../src/base/types/league';
+import { heldSeedBase } from '../../../src/world/youth/packed-seed-bases';
 
 const generator = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub };
 
@@ -132,7 +133,7 @@ describe('the replacements\' development base', () => {
       const codes = p.position === 'TW' ? ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] : ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
       const expected: Record<string, number> = {};
       for (const code of codes) expected[code] = typeof p[code] === 'number' ? Math.round(p[code] as number) : 20;
-      const base = (p as { __cpuDevelopmentSeedBase?: { attributes: Record<string, number> } }).__cpuDevelopmentSeedBase!;
+      const base = heldSeedBase(p) as { attributes: Record<string, number> };
       expect(Object.keys(base.attributes)).toEqual(codes);
       expect(base.attributes).toEqual(expected);
     }

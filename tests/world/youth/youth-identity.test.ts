@@ -3,6 +3,8 @@ import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, makeDevelopmentSeedBase, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
   resolveSeedDescriptorPlayerId, createCpuYouthFieldRngFactory, pickYouthSlotPosition, pickYouthSlotPositionLazily, youthSlotPositionPicker,
 } from '../../../src/world/youth/youth-seed';
+import { seedBaseView } from '../../../src/world/youth/packed-seed-bases';
+import type { DevelopmentSeedBase } from '../../../src/world/youth/youth-seed';
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates, readYouthSeedOriginClubId } from '../../../src/world/youth/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
 import { computeCpuYouthCeiling, computeCpuYouthCeilingProfile, getPotentialCeiling, YouthCeilingQuarterMemo } from '../../../src/world/youth/youth-ceiling';
@@ -236,7 +238,7 @@ describe('the development seed base as kept on the player', () => {
     ['a tactical rating beyond the packed range', false, { TEM: 60, SCH: 55, PAS: 70, DRI: 66, DEF: 40, PHY: 58, TACT: 128, DISC: 50 }],
     ['the ratings in another order', false, { SCH: 55, TEM: 60, PAS: 70, DRI: 66, DEF: 40, PHY: 58, TACT: 50, DISC: 50 }],
   ])('reads back as made: %s', (_, keeper, attributes) => {
-    const base = makeDevelopmentSeedBase(63, 'C9', keeper, { ...attributes });
+    const base = seedBaseView(makeDevelopmentSeedBase(63, 'C9', keeper, { ...attributes })) as DevelopmentSeedBase;
     expect(base.overall).toBe(63);
     expect(base.clubId).toBe('C9');
     expect(base.attributes).toEqual(attributes);
@@ -247,7 +249,7 @@ describe('the development seed base as kept on the player', () => {
     const clubs: unknown[] = ['C1', null, undefined, 7, 'C-DE-0001'];
     const made = Array.from({ length: 5000 }, (_, i) => {
       const attributes = { TEM: i % 128, SCH: (i >> 3) % 128, PAS: 1, DRI: 2, DEF: 3, PHY: 127, TACT: i % 100, DISC: 127 - (i % 100) };
-      return { base: makeDevelopmentSeedBase(i % 100, clubs[i % clubs.length], false, attributes), attributes, club: clubs[i % clubs.length], overall: i % 100 };
+      return { base: seedBaseView(makeDevelopmentSeedBase(i % 100, clubs[i % clubs.length], false, attributes)) as DevelopmentSeedBase, attributes, club: clubs[i % clubs.length], overall: i % 100 };
     });
     for (const m of made) {
       expect(m.base.attributes).toEqual(m.attributes);
@@ -258,7 +260,9 @@ describe('the development seed base as kept on the player', () => {
   it('is the one kept base on later readings, and stays out of the player\'s listed fields', () => {
     const p: Record<string, unknown> = { ...outfield };
     const first = captureDevelopmentSeedBase(p);
-    expect(captureDevelopmentSeedBase(p, 'C7')).toBe(first);
+    const held = p.__cpuDevelopmentSeedBase;
+    expect(captureDevelopmentSeedBase(p, 'C7')).toEqual(first);
+    expect(p.__cpuDevelopmentSeedBase).toBe(held);
     expect(first?.clubId).toBe('C1');
     expect(Object.keys(p)).not.toContain('__cpuDevelopmentSeedBase');
   });

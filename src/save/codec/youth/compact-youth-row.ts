@@ -6,6 +6,7 @@ import { stampYouthSeedDescriptor } from '../../../world/youth/youth-seed';
 import { readYouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, firstField, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import { heldSeedBase } from '../../../world/youth/packed-seed-bases';
 
 export type CompactYouthPlayerRow = unknown[];
 
@@ -33,7 +34,7 @@ export function encodeCompactYouthPlayerRow(player: UnknownRecord, squadId: unkn
   const p = player;
   const d = readYouthSeedDescriptor(p);
   const squad = rawStr(squadId);
-  const base = isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null;
+  const base = heldSeedBase(p);
   const flags = (p._promotedFromYouth === true ? 1 : 0) | (p.academyProduct === true ? 2 : 0)
     | (p.isFreeAgent === true || p.clubId === FREE_AGENTS ? 4 : 0);
   const row: unknown[] = [

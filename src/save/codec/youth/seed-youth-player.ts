@@ -8,6 +8,7 @@ import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
 import { distributeOverallDelta, readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { isCompleteDescriptor } from '../players/player-sources';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
+import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
 
 export interface SeedAttributeOverlay { mask: number; values: number[] }
 
@@ -19,7 +20,7 @@ const finite = (v: unknown): number | null => {
 
 export function getSeedOverallDelta(player: unknown): number | null {
   if (!isRecord(player)) return null;
-  const base = isRecord(player.__cpuDevelopmentSeedBase) ? player.__cpuDevelopmentSeedBase : null;
+  const base = heldSeedBase(player);
   const own = finite(player.overall !== undefined ? player.overall : player.rating);
   const baseOverall = base ? finite(base.overall) : null;
   if (own !== null && baseOverall !== null) return Math.round(own - baseOverall);
@@ -30,8 +31,8 @@ export function getSeedOverallDelta(player: unknown): number | null {
 }
 
 export function hasSeedDevelopmentBase(player: unknown): boolean {
-  if (!isRecord(player) || !isRecord(player.__cpuDevelopmentSeedBase)) return false;
-  return finite(player.__cpuDevelopmentSeedBase.overall) !== null && getSeedOverallDelta(player) !== null;
+  const base = heldSeedBase(player);
+  return base !== null && finite(base.overall) !== null && getSeedOverallDelta(player) !== null;
 }
 
 const BLOCKING_TRUE = ['_manualEdited', '_editorModified', '_userTrained', '_individualTraining', 'isInjured'];
@@ -57,8 +58,7 @@ export function isPackableSeedYouthPlayer(player: unknown): boolean {
 export function computeSeedAttributeOverlay(player: unknown, overallDelta: unknown): SeedAttributeOverlay | null {
   if (!isRecord(player)) return null;
   const core: readonly string[] = isGoalkeeper(player) ? GOALKEEPER_CORE : OUTFIELD_CORE;
-  const base = isRecord(player.__cpuDevelopmentSeedBase) && isRecord(player.__cpuDevelopmentSeedBase.attributes)
-    ? player.__cpuDevelopmentSeedBase.attributes : {};
+  const base = heldSeedAttributes(player) ?? {};
   const offsets = distributeOverallDelta(player, overallDelta);
   const deltas = isRecord(player.attributeDeltas) ? player.attributeDeltas : {};
   let mask = 0;

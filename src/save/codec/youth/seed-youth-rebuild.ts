@@ -9,6 +9,7 @@ import type { SaveCodecStore } from '../codec-store';
 import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from './seed-youth-row-fields';
 import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import { heldSeedBase } from '../../../world/youth/packed-seed-bases';
 
 /** Records what a load rebuilt of the computer youth, for the growth guard of the next save. */
 export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, generatedPlayers: number, extra: UnknownRecord = {}): void {
@@ -198,7 +199,7 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: UnknownRecord, 
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
-  const seed = options.seed ?? descriptorDevelopmentSeed(descriptor, isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null);
+  const seed = options.seed ?? descriptorDevelopmentSeed(descriptor, heldSeedBase(p));
   const seedOverall = seed.overall;
   // A load's rebuilt youth player holds this very baseline already, laid down hidden when he was rebuilt
   // from the same descriptor: defining it again would change nothing.

@@ -18,6 +18,7 @@ import {
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
 
 export interface SeedYouthEntry { player: UnknownRecord; squadId?: unknown; containerClubId?: unknown }
 
@@ -241,7 +242,7 @@ function writeIdentityRow(w: ByteWriter, p: UnknownRecord, dicts: Dicts, exact: 
 
 function writeProfileRow(w: ByteWriter, p: UnknownRecord, version: number): void {
   const at = w.reserve(profileRowBytes(version));
-  const base = isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null;
+  const base = heldSeedBase(p);
   const baseAttrs = base && isRecord(base.attributes) ? base.attributes : {};
   w.u8(at, encodeByte(base && isPresent(base.overall) ? base.overall : firstField(p, ['overall', 'rating']) ?? 50));
   w.u8(at + 1, encodeByte(p._baseAge));
@@ -311,7 +312,7 @@ function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: D
   w.u8(at + 30, encodeByte(firstField(p, ['weight_kg', 'weight'])));
   w.u8(at + 31, p.isOverweight === true ? 1 : 0);
   if (version < 13) return;
-  const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes) ? p.__cpuDevelopmentSeedBase.attributes : {};
+  const base = heldSeedAttributes(p) ?? {};
   let mask = 0;
   ATTRIBUTE_ORDER.forEach((code, i) => {
     const b = base[code];

@@ -17,6 +17,7 @@ import {
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import { sessionValue, setSessionValue } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
+import { heldSeedBase, SEED_BASE_FIELD } from '../../youth/packed-seed-bases';
 
 export {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
@@ -321,7 +322,7 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
 
 export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player)) return null;
-  return isRecord(player.__cpuDevelopmentSeedBase) ? (player.__cpuDevelopmentSeedBase as DevelopmentSeedBase) : null;
+  return heldSeedBase(player) as DevelopmentSeedBase | null;
 }
 
 /**
@@ -331,9 +332,8 @@ export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | n
  */
 export function adoptDevelopmentSeedBase(rebuilt: unknown, to: unknown): boolean {
   if (!isRecord(rebuilt) || !isRecord(to) || rebuilt === to || getDevelopmentSeedBase(to)) return false;
-  const base = ensureDevelopmentSeedBase(rebuilt);
-  if (!base) return false;
-  setHiddenField(to, '__cpuDevelopmentSeedBase', base);
+  if (!ensureDevelopmentSeedBase(rebuilt)) return false;
+  setHiddenField(to, SEED_BASE_FIELD, rebuilt[SEED_BASE_FIELD]);
   return true;
 }
 

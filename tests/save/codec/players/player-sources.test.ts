@@ -4,6 +4,7 @@ import { isCpuMovementEntry, isUserRelevantTransferRecord, needsStoredFreeAgentR
 import { computeSeedAttributeOverlay, decodeSeedDescriptorRow, getSeedOverallDelta, isPackableSeedYouthPlayer } from '../../../../src/save/codec/youth/seed-youth-player';
 import { setDevelopmentSeedBase, type DevelopmentSeedBase } from '../../../../src/world/youth/youth-seed';
 import { youthPlayer } from '../../world';
+import { heldSeedBase } from '../../../../src/world/youth/packed-seed-bases';
 
 type Rec = Record<string, unknown>;
 
@@ -57,7 +58,7 @@ describe('seed-youth packing rules', () => {
     expect(overlay?.mask).toBe(1 << 6);
     expect(overlay?.values).toEqual([98]);
     const field = youthPlayer('C1', 'u19', 5);
-    const seeded = field.__cpuDevelopmentSeedBase as DevelopmentSeedBase;
+    const seeded = heldSeedBase(field) as DevelopmentSeedBase;
     const { PAS: _dropped, ...withoutPas } = seeded.attributes;
     setDevelopmentSeedBase(field, { overall: seeded.overall, clubId: seeded.clubId, attributes: withoutPas });
     expect(computeSeedAttributeOverlay(field, 0)).toEqual({ mask: 1 << 2, values: [field.PAS] });
