@@ -33,6 +33,17 @@ export class SeasonGateError extends Error {
   }
 }
 
+/**
+ * A census as the career keeps it after the gates: its counts, without the count of each of the
+ * world's squads, which only the gates read and which the two kept censuses held all season.
+ */
+function keptCensus(census: SquadSizeSummary | null | undefined): Omit<SquadSizeSummary, 'perClub'> | null {
+  if (!census) return null;
+  const kept: Partial<SquadSizeSummary> = { ...census };
+  delete kept.perClub;
+  return kept as Omit<SquadSizeSummary, 'perClub'>;
+}
+
 const integrityOf = (career: Career): CareerIntegrity => {
   if (!isRecord(career.integrity)) career.integrity = {};
   return career.integrity as CareerIntegrity;
@@ -111,7 +122,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   }
   delete career._releaseIntegrityBlocked;
   integrity.lastSeasonPlayerIntegrity = {
-    season: Y, before: input.before ?? null, after, population: balance?.population ?? null, freeAgents: balance?.freeAgents ?? null,
+    season: Y, before: keptCensus(input.before), after: keptCensus(after), population: balance?.population ?? null, freeAgents: balance?.freeAgents ?? null,
     strongLossThreshold, populationAccountingWarning: accountingWarning, blocked,
   };
   console.log('✅ Saisonwechsel Integrity-Gates', {
