@@ -16,6 +16,7 @@ import {
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from '../youth/youth-seed';
 import { clamp, isRecord, roundHalfUp, setHiddenField, toText, widenNumberFields } from './num';
+import { hideDevelopmentSlots } from '../youth/packed-seed-bases';
 
 export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;
 export const MAX_MAINTENANCE_BATCH = 64;
@@ -151,7 +152,10 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
+      // Hidden at once below; the seed base is given just after.
+      __cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined,
     };
+    hideDevelopmentSlots(p);
     if (!maintenanceLayoutWidened) {
       widenNumberFields(p);
       maintenanceLayoutWidened = true;

@@ -24,6 +24,7 @@ import {
 import type { ClubNationContext, ClubNationProfile, ContractType, LeagueTierContext } from './club-memo';
 import { activeCareerSeedText } from './store-access';
 import { toText, widenNumberFields } from './num';
+import { hideDevelopmentSlots } from '../youth/packed-seed-bases';
 
 export interface PlayerRecord {
   id: string;
@@ -471,7 +472,10 @@ export function generatePlayer(club: Record<string, unknown>, slotIndex: number,
     contractYearsLeft: undefined, _cpuRenewedOn: undefined, _contractPatched: undefined,
     baseOverallForDev: undefined, overallTrend: undefined, birthDate: undefined,
     lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
+    // Hidden at once below; given when the world's development first reads the player.
+    __cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined,
   };
+  hideDevelopmentSlots(record);
   if (!generatedLayoutWidened) {
     widenNumberFields(record);
     generatedLayoutWidened = true;

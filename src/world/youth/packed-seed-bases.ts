@@ -50,6 +50,22 @@ export function packSeedBaseRow(clubId: unknown, low: number, high: number, tact
 /** The hidden field a player keeps his development seed base in: a record, or the row of a packed base. */
 export const SEED_BASE_FIELD = '__cpuDevelopmentSeedBase';
 
+/** The hidden field a player keeps his place in the development's columns in (see `setDevelopmentOrdinal`). */
+export const ORDINAL_FIELD = '__developmentOrdinalSlot';
+
+const HIDDEN_UNSET = { value: undefined, enumerable: false, writable: true, configurable: true } as const;
+
+/**
+ * Hides the two fields of the development a new record declares unset at the end of its literal
+ * (`__cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined`): the fields keep
+ * their places in the record, where one given to the finished record cost each of the world's
+ * players a side store of its own (some 40 bytes; a slot costs 8).
+ */
+export function hideDevelopmentSlots(record: object): void {
+  Object.defineProperty(record, SEED_BASE_FIELD, HIDDEN_UNSET);
+  Object.defineProperty(record, ORDINAL_FIELD, HIDDEN_UNSET);
+}
+
 /** A packed base held as a row number: the rows are counted from 0, none is handed back. */
 export const isSeedBaseRow = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < rows;
 

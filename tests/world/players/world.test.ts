@@ -7,6 +7,9 @@ import { generateSquadMaintenancePlayersForClub } from '../../../src/world/playe
 import { createNewCareerStateFast, regenerateSquadsForCareer } from '../../../src/world/players/new-world';
 import { buildCpuYouthPlayerId } from '../../../src/world/youth/youth-seed';
 import { readYouthSeedDescriptor } from '../../../src/world/youth/youth-seed-descriptor';
+import { heldSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import { getDevelopmentOrdinal, setDevelopmentOrdinal } from '../../../src/world/cpu-world/deltas/records';
+import { cloneSquadPlayerForSection } from '../../../src/world/lazy-squad-sections';
 import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld, worldClubs } from './helpers';
 import { pausingSlicer } from '../../slicer';
 
@@ -229,5 +232,24 @@ describe('squad-maintenance players', () => {
     expect(list[0].id).not.toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'M', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 0 }));
     expect(list[0]).toMatchObject({ origin: 'squad-maintenance', youthSeedKind: 'squad-maintenance', youthSeedContext: '2025-U19-SQUAD_MAINTENANCE_V1' });
     expect(Object.keys(list[0])).not.toContain('__cpuDevelopmentSeedBase');
+  });
+
+  it('keeps a generated player\'s place in the development and his seed base out of his listed fields, and on his copy', () => {
+    const [p] = generateSquadMaintenancePlayersForClub(club('M', 60), 1, 's', 2025) as Record<string, unknown>[];
+    setDevelopmentOrdinal(p, 7);
+    const base = heldSeedBase(p);
+    expect(getDevelopmentOrdinal(p)).toBe(7);
+    expect(base?.overall).toBe(p.overall);
+    for (const listed of [Object.keys(p), Object.keys({ ...p }), Object.keys(JSON.parse(JSON.stringify(p)))]) {
+      expect(listed).not.toContain('__developmentOrdinalSlot');
+      expect(listed).not.toContain('__cpuDevelopmentSeedBase');
+    }
+    const copy = cloneSquadPlayerForSection(p, 'M_U19', { isYouth: true }) as Record<string, unknown>;
+    expect(getDevelopmentOrdinal(copy)).toBe(7);
+    expect(heldSeedBase(copy)?.attributes).toEqual(base?.attributes);
+    // a plain record without the declared slot takes the ordinal all the same
+    const plain: Record<string, unknown> = { id: 'x' };
+    setDevelopmentOrdinal(plain, 3);
+    expect([getDevelopmentOrdinal(plain), Object.keys(plain)]).toEqual([3, ['id']]);
   });
 });

@@ -17,7 +17,7 @@ import {
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import { sessionValue, setSessionValue } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
-import { heldSeedBase, SEED_BASE_FIELD } from '../../youth/packed-seed-bases';
+import { heldSeedBase, ORDINAL_FIELD, SEED_BASE_FIELD } from '../../youth/packed-seed-bases';
 
 export {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
@@ -55,14 +55,21 @@ export type PendingDevelopmentSeed = [PackedDevelopmentIndex | null, number, num
 
 export function getDevelopmentOrdinal(player: unknown): number {
   if (!isRecord(player)) return -1;
-  const v = ordinals.get(player) ?? player.__cpuDevelopmentOrdinal;
+  const held = player[ORDINAL_FIELD];
+  const v = held !== undefined ? held : ordinals.get(player) ?? player.__cpuDevelopmentOrdinal;
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : -1;
 }
 
+/**
+ * Gives the player his place in the development's columns: in the hidden field a generated
+ * record declares for it (see `hideDevelopmentSlots`), else in the slot stamped onto him.
+ */
 export function setDevelopmentOrdinal(player: unknown, ordinal: unknown): void {
   if (!isRecord(player)) return;
   const n = toNumber(ordinal);
-  ordinals.set(player, Math.max(0, Number.isFinite(n) ? Math.trunc(n) : 0));
+  const value = Math.max(0, Number.isFinite(n) ? Math.trunc(n) : 0);
+  if (Object.prototype.hasOwnProperty.call(player, ORDINAL_FIELD)) player[ORDINAL_FIELD] = value;
+  else ordinals.set(player, value);
 }
 
 export function getPendingDevelopmentSeed(player: unknown): PendingDevelopmentSeed | null {
@@ -312,8 +319,8 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   for (const key of Object.getOwnPropertyNames(from)) {
     if (!propertyIsEnumerable.call(from, key) && key !== DERIVED_FIELD) setHiddenField(to, key, from[key]);
   }
-  const ordinal = ordinals.get(from);
-  if (ordinal !== undefined) ordinals.set(to, ordinal);
+  const ordinal = getDevelopmentOrdinal(from);
+  if (ordinal >= 0) setDevelopmentOrdinal(to, ordinal);
   const derived = copyDerivedDevelopmentState(from);
   if (derived) setDerivedDevelopmentState(to, derived);
   const pending = pendingSeeds.get(from);
