@@ -3,8 +3,8 @@
 // youth ceiling with the inputs it was drawn from. Nearly every player of the
 // world has all of them after the first season change, and as a record of eight fields per player
 // (with most of its numbers boxed) they cost some 100 bytes a player on the heap. They are held
-// here in columns instead: each player holds only his row's number, in one private field (see
-// `HiddenPlayerSlot`), and the numbers of all rows lie in typed arrays outside the heap, in blocks
+// here in columns instead: each player holds only his row's number, in the hidden field his
+// record declares for it or else in one private field (see `HiddenPlayerSlot`), and the numbers of all rows lie in typed arrays outside the heap, in blocks
 // of a fixed size, so the columns never hold more than one block of room. A value that is not a
 // number (a record a state or profile did not pack into) is kept in a map by row. Nothing here is
 // listed, copied or saved.
@@ -15,6 +15,7 @@
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
 import { ValuePlaces } from '../../base/value-places';
 import { HiddenPlayerSlot } from './hidden-slot';
+import { SESSION_FIELD } from '../youth/packed-seed-bases';
 
 /** The three values a session holds besides the archetype answer. */
 export type SessionValue = 'derived' | 'baseline' | 'start';
@@ -79,15 +80,24 @@ function clearRow(row: number): void {
   for (let v = 0; v < 4; v++) others.delete(row * 4 + v);
 }
 
+// A generated player's record declares a hidden field for his row (see `hideDevelopmentSlots`):
+// most of the world's players get a session, and the slot stamped onto a finished record cost
+// each of them a side store of its own. Other records take the stamped slot.
 function rowOf(player: object): number | undefined {
-  return slot.get(player);
+  const held = (player as Record<string, unknown>)[SESSION_FIELD];
+  return held !== undefined ? held as number : slot.get(player);
+}
+
+function setRow(player: object, row: number | undefined): void {
+  if (Object.prototype.hasOwnProperty.call(player, SESSION_FIELD)) (player as Record<string, unknown>)[SESSION_FIELD] = row;
+  else slot.set(player, row);
 }
 
 function ensureRow(player: object): number {
-  let row = slot.get(player);
+  let row = rowOf(player);
   if (row === undefined) {
     row = newRow();
-    slot.set(player, row);
+    setRow(player, row);
   }
   return row;
 }
@@ -187,7 +197,7 @@ export function releaseDevelopmentSession(player: object): void {
   const row = rowOf(player);
   if (row === undefined) return;
   clearRow(row);
-  slot.set(player, undefined);
+  setRow(player, undefined);
   freeRows.push(row);
 }
 

@@ -153,7 +153,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
       // Hidden at once below; the seed base is given just after.
-      __cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined,
+      __cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined, __developmentSessionSlot: undefined,
     };
     hideDevelopmentSlots(p);
     if (!maintenanceLayoutWidened) {

@@ -10,6 +10,7 @@ import { readYouthSeedDescriptor } from '../../../src/world/youth/youth-seed-des
 import { heldSeedBase } from '../../../src/world/youth/packed-seed-bases';
 import { getDevelopmentOrdinal, setDevelopmentOrdinal } from '../../../src/world/cpu-world/deltas/records';
 import { cloneSquadPlayerForSection } from '../../../src/world/lazy-squad-sections';
+import { hasDevelopmentSession, sessionValue, setSessionValue } from '../../../src/world/cpu-world/development-session';
 import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld, worldClubs } from './helpers';
 import { pausingSlicer } from '../../slicer';
 
@@ -242,10 +243,16 @@ describe('squad-maintenance players', () => {
     expect(base?.overall).toBe(p.overall);
     for (const listed of [Object.keys(p), Object.keys({ ...p }), Object.keys(JSON.parse(JSON.stringify(p)))]) {
       expect(listed).not.toContain('__developmentOrdinalSlot');
+      expect(listed).not.toContain('__developmentSessionSlot');
       expect(listed).not.toContain('__cpuDevelopmentSeedBase');
     }
+    setSessionValue(p, 'start', 61.5);
     const copy = cloneSquadPlayerForSection(p, 'M_U19', { isYouth: true }) as Record<string, unknown>;
     expect(getDevelopmentOrdinal(copy)).toBe(7);
+    // the copy gets a session of his own, not his original's
+    expect(hasDevelopmentSession(copy)).toBe(false);
+    setSessionValue(copy, 'start', 40);
+    expect([sessionValue(p, 'start'), sessionValue(copy, 'start')]).toEqual([61.5, 40]);
     expect(heldSeedBase(copy)?.attributes).toEqual(base?.attributes);
     // a plain record without the declared slot takes the ordinal all the same
     const plain: Record<string, unknown> = { id: 'x' };

@@ -17,7 +17,7 @@ import {
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import { sessionValue, setSessionValue } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
-import { heldSeedBase, ORDINAL_FIELD, SEED_BASE_FIELD } from '../../youth/packed-seed-bases';
+import { heldSeedBase, ORDINAL_FIELD, SEED_BASE_FIELD, SESSION_FIELD } from '../../youth/packed-seed-bases';
 
 export {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
@@ -317,7 +317,7 @@ function writeDerivedField(player: Record<string, unknown>, state: DerivedDevelo
 export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   if (!isRecord(from) || !isRecord(to) || from === to) return;
   for (const key of Object.getOwnPropertyNames(from)) {
-    if (!propertyIsEnumerable.call(from, key) && key !== DERIVED_FIELD) setHiddenField(to, key, from[key]);
+    if (!propertyIsEnumerable.call(from, key) && key !== DERIVED_FIELD && key !== SESSION_FIELD) setHiddenField(to, key, from[key]);
   }
   const ordinal = getDevelopmentOrdinal(from);
   if (ordinal >= 0) setDevelopmentOrdinal(to, ordinal);
