@@ -4,10 +4,10 @@
 // world has all of them after the first season change, and as a record of eight fields per player
 // (with most of its numbers boxed) they cost some 100 bytes a player on the heap. They are held
 // here in columns instead: each player holds only his row's number, in the hidden field his
-// record declares for it or else in one private field (see `HiddenPlayerSlot`), and the numbers of all rows lie in typed arrays outside the heap, in blocks
-// of a fixed size, so the columns never hold more than one block of room. A value that is not a
-// number (a record a state or profile did not pack into) is kept in a map by row. Nothing here is
-// listed, copied or saved.
+// record declares for it or else in one private field (see `HiddenPlayerSlot`), and the numbers
+// of all rows lie in typed arrays outside the heap, in blocks of a fixed size, so the columns
+// never hold more than one block of room. A value that is not a number (a record a state or
+// profile did not pack into) is kept in a map by row. Nothing here is listed, copied or saved.
 //
 // A row is handed back when the player leaves the world (`releaseDevelopmentSession`) and is then
 // given to the next player that needs one.
