@@ -1,8 +1,10 @@
 // A value the development keeps per player object for the session, held on the player himself
 // in a private field that nothing lists or copies (a spread, a JSON text, a structured clone, a
 // save and even a listing of symbols all leave it out), as a weak map would hold it. A weak map of
-// the world's 170,000 players costs some 30 bytes an entry, the field about 8; an object that
-// takes no new field (frozen or sealed) has its value kept in a weak map instead.
+// the world's 170,000 players costs some 30 bytes an entry, the field about 8 (some 40 where it is
+// the first field the record takes after it was made: it then needs a side store of its own, which
+// is why the generated records declare the development's fields themselves); an object that takes
+// no new field (frozen or sealed) has its value kept in a weak map instead.
 //
 // The field is a class's private field stamped onto the player: a constructor that hands back the
 // object it is given makes that object the `this` on which a subclass's fields are defined. A
