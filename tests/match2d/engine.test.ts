@@ -338,7 +338,9 @@ describe('the player records a match writes to', () => {
         const p = stored[side][i];
         expect(c).not.toBe(p);
         const played = agents.some((a) => a.playerRef === c);
-        expect(Reflect.ownKeys(c)).toEqual([...Reflect.ownKeys(p), ...marks.filter((k) => !(k in p)), ...(played ? ['_liveStamina'] : [])]);
+        // the copy takes the listed fields; the development's hidden ones stay on the store's player
+        const listed = Reflect.ownKeys(p).filter((k) => Object.prototype.propertyIsEnumerable.call(p, k));
+        expect(Reflect.ownKeys(c)).toEqual([...listed, ...marks.filter((k) => !(k in p)), ...(played ? ['_liveStamina'] : [])]);
         for (const k of Object.keys(p)) expect(c[k]).toBe(p[k]);
       });
       const sideAgents = agents.filter((a) => a.team === side);
