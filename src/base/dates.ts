@@ -76,16 +76,16 @@ export function seasonEndYearOfDate(d: Date): number {
 }
 
 /** The season start year of a date value; null for a missing or invalid date. */
-// One text per year for the 30 June a contract runs to: tens of thousands of players hold one,
-// and each signing wrote it anew.
-const contractEndDays = new Map<number, string>();
+// One text per year for the season's last day: the season change asks it for every player, and
+// tens of thousands of players keep one as the end of their contract.
+const seasonEndDays = new Map<number, string>();
 
 /** "YYYY-06-30", the last day of the season ending in that year, as one shared text per year. */
-export function contractEndDay(year: number): string {
-  let day = contractEndDays.get(year);
+export function seasonEndDay(year: number): string {
+  let day = seasonEndDays.get(year);
   if (day === undefined) {
     day = `${year}-06-30`;
-    if (Number.isInteger(year) && year >= 1900 && year <= 2300) contractEndDays.set(year, day);
+    if (Number.isInteger(year) && year >= 1900 && year <= 2300) seasonEndDays.set(year, day);
   }
   return day;
 }

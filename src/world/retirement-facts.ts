@@ -6,7 +6,7 @@ import { isRecord, roundHalfUp, toNumber, toText, type UnknownRecord } from '../
 import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
 import { now } from '../platform';
-import { toDate, seasonEndYearOfDate } from '../base/dates';
+import { seasonEndDay, toDate, seasonEndYearOfDate } from '../base/dates';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 
 /** The store as the retirement model reads it, loosely: a save's, a test's or the runtime one. */
@@ -159,14 +159,6 @@ export function getPlayerBirthYear(player: unknown, reference?: unknown): number
   return null;
 }
 
-// The season change asks for the same season's end for every player: its text is made once.
-let lastSeasonEnd: { year: number; text: string } | null = null;
-
-export function seasonEndText(year: number): string {
-  if (lastSeasonEnd?.year !== year) lastSeasonEnd = { year, text: `${year}-06-30` };
-  return lastSeasonEnd.text;
-}
-
 export function playerAgeAtSeasonEnd(state: StoreLike, player: unknown, seasonEndYear: unknown): number {
   const p = isRecord(player) ? player : {};
   const year = typeof seasonEndYear === 'number' ? seasonEndYear : NaN;
@@ -174,7 +166,7 @@ export function playerAgeAtSeasonEnd(state: StoreLike, player: unknown, seasonEn
     const age = toNumber(p.age);
     return present(p.age) && Number.isFinite(age) ? age : 0;
   }
-  const fromModel = playerAgeAt(p, seasonEndText(year), null);
+  const fromModel = playerAgeAt(p, seasonEndDay(year), null);
   if (fromModel !== null) return Math.max(0, fromModel);
   const reference = careerOf(state)?.currentDate;
   const birthYear = getPlayerBirthYear(p, reference);

@@ -7,9 +7,9 @@
 import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../base/seed';
 import { isRecord, toNumber, toText } from '../base/utils';
 import { isPlayerAgeingEnabled } from './database/database-settings';
-import { toDayKey } from '../base/dates';
+import { seasonEndDay, toDayKey } from '../base/dates';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
-import { careerOf, clampRetirementValue, drawRetirementAge, findPlayerRetirementClub, getCareerSeed, getClubLeagueLevelForRetirement, getPlayerIdText, getRetirementSeasonYear, isFreeAgentPlayer, isGoalkeeperPlayer, LEVEL_WORDS, levelGiven, playerAgeAtSeasonEnd, present, resolveDatabaseStartYear, resolveRetirementContractLevel, seasonEndText, toLedgerDate, type RetirementLevel, type StoreLike } from './retirement-facts';
+import { careerOf, clampRetirementValue, drawRetirementAge, findPlayerRetirementClub, getCareerSeed, getClubLeagueLevelForRetirement, getPlayerIdText, getRetirementSeasonYear, isFreeAgentPlayer, isGoalkeeperPlayer, LEVEL_WORDS, levelGiven, playerAgeAtSeasonEnd, present, resolveDatabaseStartYear, resolveRetirementContractLevel, toLedgerDate, type RetirementLevel, type StoreLike } from './retirement-facts';
 
 export const RETIREMENT_MODEL_VERSION = 1;
 export const RETIREMENT_SEASON_ROLL_VERSION = 1;
@@ -173,7 +173,7 @@ export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unkn
   if (!present(endRaw)) endRaw = player.contractEnd;
   if (!present(endRaw)) endRaw = player.contractEndDate;
   const end = toText(present(endRaw) ? endRaw : undefined).slice(0, 10);
-  if (/^\d{4}-\d{2}-\d{2}$/.test(end) && typeof seasonEndYear === 'number') return end <= seasonEndText(seasonEndYear);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(end) && typeof seasonEndYear === 'number') return end <= seasonEndDay(seasonEndYear);
   return false;
 }
 

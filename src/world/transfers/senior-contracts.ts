@@ -9,7 +9,7 @@ import { getClubContractType, normalizeContractType } from './club-transfer-prof
 import { daysBetween } from './market-calendar';
 import { getPlayerAgeOrDefault } from './market-player';
 import { clampTo, isCpuAutomation, marketStore, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
-import { contractEndDay, toDayKey } from '../../base/dates';
+import { seasonEndDay, toDayKey } from '../../base/dates';
 
 const YOUTH_ID = /_U(15|17|19)$/i;
 
@@ -78,7 +78,7 @@ export function processAutoManagedClubContractsForNewDay(career: MarketRecord | 
     const due = until ? ahead >= 0 && ahead <= 180 : (left === 0 || left === 1) && month >= 4;
     if (!due) continue;
     const length = numberOrDefault(p.age, 25) >= 32 ? 1 : 2;
-    p.contractUntil = contractEndDay(year + length);
+    p.contractUntil = seasonEndDay(year + length);
     p.contractYears = length;
     p.contractYearsLeft = length;
     p._cpuRenewalSeason = year;

@@ -18,7 +18,7 @@ import { CPU_SIMULATION_VERSION, FREE_AGENTS } from '../constants';
 import { SQUAD_GROUPS, type SquadGroup } from './needs';
 import { findFirstIndexAtOverall, getClubTierFromRating, recordPlayerExitFlow } from '../world-ops';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
-import { contractEndDay } from '../../../base/dates';
+import { seasonEndDay } from '../../../base/dates';
 
 export type FreeAgentSigningMode = 'emergency' | 'elite-structural' | 'recycle';
 
@@ -173,7 +173,7 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Record<string
     const years = seededInt(1, 3, seed, 'cpu-contract', seasonYear, clubId, playerId);
     Object.assign(player, {
       // The contract is the club's own terms, not the seed world's: a save keeps it as a contract row.
-      clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: contractEndDay(seasonYear + years), _contractPatched: true,
+      clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: seasonEndDay(seasonYear + years), _contractPatched: true,
       transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, interestedClubs: NO_INTERESTED_CLUBS, freeAgentDays: 0, freeAgentSince: null, freeAgentSinceISO: null,
     });
     squad.push(player);

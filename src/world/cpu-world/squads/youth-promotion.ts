@@ -18,7 +18,7 @@ import { ensureCpuWorldState, getRetiredArchive } from '../state';
 import { getClubTierFromRating, recordPlayerCreationFlow } from '../world-ops';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { hasRetiredId } from '../retired-archive';
-import { contractEndDay } from '../../../base/dates';
+import { seasonEndDay } from '../../../base/dates';
 
 export interface YouthPromotionOptions {
   minimumOverall?: number;
@@ -45,7 +45,7 @@ export function promoteCpuYouthToSenior(store: CpuStore, club: Record<string, un
   Object.assign(player, {
     clubId, isYouth: false, isFreeAgent: false, retired: false, isRetired: false, youthTier: null, youthTeam: null, status: 'senior',
     playerType: type === '' || type === 'youth' ? 'prospect' : player.playerType,
-    contractType: tier, contractYears: years, contractYearsLeft: years, contractUntil: contractEndDay(seasonYear + years),
+    contractType: tier, contractYears: years, contractYearsLeft: years, contractUntil: seasonEndDay(seasonYear + years),
     transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, interestedClubs: NO_INTERESTED_CLUBS,
     generationSeason: player.generationSeason ?? seasonYear,
     generatedSource: player.generatedSource ?? 'cpu-youth-intake',
