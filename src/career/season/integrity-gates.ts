@@ -39,9 +39,8 @@ export class SeasonGateError extends Error {
  */
 function keptCensus(census: SquadSizeSummary | null | undefined): Omit<SquadSizeSummary, 'perClub'> | null {
   if (!census) return null;
-  const kept: Partial<SquadSizeSummary> = { ...census };
-  delete kept.perClub;
-  return kept as Omit<SquadSizeSummary, 'perClub'>;
+  const { perClub: _perClub, ...kept } = census;
+  return kept;
 }
 
 const integrityOf = (career: Career): CareerIntegrity => {

@@ -15,7 +15,7 @@
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
 import { ValuePlaces } from '../../base/value-places';
 import { HiddenPlayerSlot } from './hidden-slot';
-import { SESSION_FIELD } from '../youth/packed-seed-bases';
+import { SESSION_FIELD } from '../players/development-fields';
 
 /** The three values a session holds besides the archetype answer. */
 export type SessionValue = 'derived' | 'baseline' | 'start';

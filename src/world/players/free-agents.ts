@@ -18,7 +18,7 @@ import { computeGeneratedMarketValue } from './value-contract';
 import { isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 import type { Slicer } from '../../base/slicer';
 import { NO_INTERESTED_CLUBS } from './record';
-import { hideDevelopmentSlots } from '../youth/packed-seed-bases';
+import { hideDevelopmentSlots } from './development-fields';
 
 const ARCHETYPES: ReadonlyArray<{ below: number; overall: [number, number]; age: [number, number]; growth: [number, number] | null }> = [
   { below: 0.38, overall: [54, 68], age: [17, 23], growth: [8, 19] },

@@ -16,7 +16,7 @@ import {
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from '../youth/youth-seed';
 import { clamp, isRecord, roundHalfUp, setHiddenField, toText, widenNumberFields } from './num';
-import { hideDevelopmentSlots } from '../youth/packed-seed-bases';
+import { hideDevelopmentSlots } from './development-fields';
 
 export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;
 export const MAX_MAINTENANCE_BATCH = 64;

@@ -24,7 +24,7 @@ import {
 import type { ClubNationContext, ClubNationProfile, ContractType, LeagueTierContext } from './club-memo';
 import { activeCareerSeedText } from './store-access';
 import { toText, widenNumberFields } from './num';
-import { hideDevelopmentSlots } from '../youth/packed-seed-bases';
+import { hideDevelopmentSlots } from './development-fields';
 
 export interface PlayerRecord {
   id: string;

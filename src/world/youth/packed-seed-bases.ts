@@ -10,6 +10,7 @@
 
 import { isRecord } from '../../base/utils';
 import { ValuePlaces } from '../../base/value-places';
+import { SEED_BASE_FIELD } from '../players/development-fields';
 
 const BLOCK_BITS = 12;
 const BLOCK = 1 << BLOCK_BITS;
@@ -45,29 +46,6 @@ function cell(row: number, i: number): number {
  */
 export function packSeedBaseRow(clubId: unknown, low: number, high: number, tactics: number = NO_TACTICS): number {
   return newRow(low, high, tactics, clubId);
-}
-
-/** The hidden field a player keeps his development seed base in: a record, or the row of a packed base. */
-export const SEED_BASE_FIELD = '__cpuDevelopmentSeedBase';
-
-/** The hidden field a player keeps his place in the development's columns in (see `setDevelopmentOrdinal`). */
-export const ORDINAL_FIELD = '__developmentOrdinalSlot';
-
-/** The hidden field a player keeps the row of his development session in; not carried to a copy of him. */
-export const SESSION_FIELD = '__developmentSessionSlot';
-
-const HIDDEN_UNSET = { value: undefined, enumerable: false, writable: true, configurable: true } as const;
-
-/**
- * Hides the three fields of the development a new record declares unset at the end of its literal
- * (`__cpuDevelopmentSeedBase`, `__developmentOrdinalSlot`, `__developmentSessionSlot`): the fields keep
- * their places in the record, where one given to the finished record cost each of the world's
- * players a side store of its own (some 40 bytes; a slot costs 8).
- */
-export function hideDevelopmentSlots(record: object): void {
-  Object.defineProperty(record, SEED_BASE_FIELD, HIDDEN_UNSET);
-  Object.defineProperty(record, ORDINAL_FIELD, HIDDEN_UNSET);
-  Object.defineProperty(record, SESSION_FIELD, HIDDEN_UNSET);
 }
 
 /** A packed base held as a row number: the rows are counted from 0, none is handed back. */

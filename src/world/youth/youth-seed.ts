@@ -8,7 +8,8 @@ import { createIdRecord, freshText } from '../../base/utils';
 import { GOALKEEPER_CODES, OUTFIELD_CODES } from '../players/attributes';
 import { type Rng } from '../players/positions';
 import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from '../players/num';
-import { heldSeedBase, packSeedBaseRow, SEED_BASE_FIELD } from './packed-seed-bases';
+import { heldSeedBase, packSeedBaseRow } from './packed-seed-bases';
+import { SEED_BASE_FIELD } from '../players/development-fields';
 import {
   normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
 } from '../players/youth-seed-keys';

@@ -17,7 +17,8 @@ import {
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import { sessionValue, setSessionValue } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
-import { heldSeedBase, ORDINAL_FIELD, SEED_BASE_FIELD, SESSION_FIELD } from '../../youth/packed-seed-bases';
+import { heldSeedBase } from '../../youth/packed-seed-bases';
+import { ORDINAL_FIELD, SEED_BASE_FIELD, SESSION_FIELD } from '../../players/development-fields';
 
 export {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
