@@ -9,6 +9,7 @@ import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world/state';
 import { ensureTransferState } from './transfers/transfer-state';
 import { createIdRecord, isRecord, toText, trimmedText } from '../base/utils';
 import { gameDateStamp } from '../base/game-date';
+import { fnv1a32 } from '../base/seed';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import type { MovementLedgerEntry } from '../base/types/transfers';
 import { clubHistoryRowsOf, packClubHistoryRows, type PlayerClubHistoryRow } from './club-history-rows';
@@ -160,12 +161,6 @@ function transactionIdAt(list: readonly unknown[], pos: number): string {
   return isRecord(entry) ? toText(entry.transactionId) : '';
 }
 
-function hashText(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
-
 /**
  * The ledger's row positions by transaction id as one table of numbers: each slot holds a
  * position plus one (0 is free) and the row at that position gives the id, so the ids are not
@@ -186,7 +181,7 @@ class TransactionPositionTable implements TransactionPositions {
   get(id: string): number | undefined {
     const slots = this.slots;
     const mask = slots.length - 1;
-    for (let i = hashText(id) & mask; ; i = (i + 1) & mask) {
+    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
       const held = slots[i];
       if (held === 0) return undefined;
       if (transactionIdAt(this.list, held - 1) === id) return held - 1;
@@ -201,7 +196,7 @@ class TransactionPositionTable implements TransactionPositions {
   /** Puts a position into its slot; true when the id was not held yet. */
   private place(slots: Int32Array, id: string, pos: number): boolean {
     const mask = slots.length - 1;
-    for (let i = hashText(id) & mask; ; i = (i + 1) & mask) {
+    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
       const held = slots[i];
       if (held === 0) { slots[i] = pos + 1; return true; }
       if (transactionIdAt(this.list, held - 1) === id) { slots[i] = pos + 1; return false; }
