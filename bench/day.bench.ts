@@ -21,7 +21,7 @@ const SEASON_TARGET_MS = 15_000;
  */
 function seasonWithinHeapLimit(club: string | null, limitMb: number, size = 'medium'): { figure: Figure; fastForwardMs: number | null } {
   const t = performance.now();
-  const args = ['--max-old-space-size=' + String(limitMb), '--import', 'tsx', '--import', './scripts/lean-sources.mjs', 'tools/sim.ts', 'season', '--seed', '42', '--size', size];
+  const args = ['--max-old-space-size=' + String(limitMb), 'scripts/headless.mjs', 'tools/sim.ts', 'season', '--seed', '42', '--size', size];
   if (club) args.push('--club', club);
   const run = spawnSync(process.execPath, args, {
     cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024,

@@ -11,7 +11,7 @@ export const benches: Bench[] = [
   {
     name: 'developer audits on a full career',
     run: (): Figure[] => {
-      const run = spawnSync(process.execPath, ['--import', 'tsx', '--import', './scripts/lean-sources.mjs', 'tools/sim.ts', 'diag-bench', '--seed', '42', '--size', 'full', '--days', '30'], {
+      const run = spawnSync(process.execPath, ['scripts/headless.mjs', 'tools/sim.ts', 'diag-bench', '--seed', '42', '--size', 'full', '--days', '30'], {
         cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024,
       });
       const figures: Figure[] = [];

@@ -1,0 +1,46 @@
+// Starts a headless run of the game (`npm run sim`, `npm run bench`) in a Node process of its own:
+// the TypeScript modules load through tsx without their source maps (lean-sources.mjs), and a heap
+// held to a phone's size gets a phone's young generation as well. Node sizes the young generation
+// from the machine's memory (16 MB semi-spaces on a desktop) whatever limit the old space has, and
+// the collector then needs that much free room in the old space before each scavenge: a run held
+// to 320 MB would lose some 30 MB of it to a young generation no phone's web view gives it.
+//
+//   node [--max-old-space-size=N] scripts/headless.mjs <entry.ts> [args…]
+//
+// The limit may also come in NODE_OPTIONS. Without a limit of at most 1 GB nothing is added.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+
+/** Semi-space size (MB) for a held heap, of the order a phone's engine gives a heap that small. */
+const HELD_SEMI_SPACE_MB = 4;
+const HELD_LIMIT_MB = 1024;
+
+/** The old-space limit in MB given on the command line or in NODE_OPTIONS, else null. */
+export function heldLimitMb(execArgv, nodeOptions) {
+  const found = [...execArgv, ...(nodeOptions ?? '').split(/\s+/)]
+    .map((flag) => /^--max[-_]old[-_]space[-_]size=(\d+)$/.exec(flag))
+    .filter((m) => m !== null);
+  return found.length ? Number(found[found.length - 1][1]) : null;
+}
+
+/** The flags the run's own process starts with. */
+export function headlessFlags(execArgv, nodeOptions) {
+  const held = heldLimitMb(execArgv, nodeOptions);
+  const young = held !== null && held <= HELD_LIMIT_MB && !execArgv.some((f) => /^--max[-_]semi[-_]space[-_]size=/.test(f))
+    ? [`--max-semi-space-size=${HELD_SEMI_SPACE_MB}`] : [];
+  return [...execArgv, ...young, '--import', 'tsx', '--import', './scripts/lean-sources.mjs'];
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [entry, ...args] = process.argv.slice(2);
+  if (!entry) {
+    console.error('usage: node scripts/headless.mjs <entry.ts> [args…]');
+    process.exit(2);
+  }
+  const run = spawnSync(process.execPath, [...headlessFlags(process.execArgv, process.env.NODE_OPTIONS), entry, ...args], { stdio: 'inherit' });
+  if (run.error) throw run.error;
+  if (run.signal) process.kill(process.pid, run.signal);
+  process.exit(run.status ?? 1);
+}
