@@ -17,18 +17,23 @@ import { fileURLToPath } from 'node:url';
 const HELD_SEMI_SPACE_MB = 4;
 const HELD_LIMIT_MB = 1024;
 
-/** The old-space limit in MB given on the command line or in NODE_OPTIONS, else null. */
-export function heldLimitMb(execArgv, nodeOptions) {
-  const found = [...execArgv, ...(nodeOptions ?? '').split(/\s+/)]
-    .map((flag) => /^--max[-_]old[-_]space[-_]size=(\d+)$/.exec(flag))
-    .filter((m) => m !== null);
-  return found.length ? Number(found[found.length - 1][1]) : null;
+/**
+ * The old-space limit in MB, else null, and whether a young generation is given: Node reads
+ * NODE_OPTIONS first and the command line after it, so a flag on the command line wins.
+ */
+function givenHeap(execArgv, nodeOptions) {
+  const flags = [...(nodeOptions ?? '').split(/\s+/), ...execArgv];
+  const limits = flags.map((flag) => /^--max[-_]old[-_]space[-_]size=(\d+)$/.exec(flag)).filter((m) => m !== null);
+  return {
+    limitMb: limits.length ? Number(limits[limits.length - 1][1]) : null,
+    young: flags.some((flag) => /^--max[-_]semi[-_]space[-_]size=/.test(flag)),
+  };
 }
 
 /** The flags the run's own process starts with. */
-export function headlessFlags(execArgv, nodeOptions) {
-  const held = heldLimitMb(execArgv, nodeOptions);
-  const young = held !== null && held <= HELD_LIMIT_MB && !execArgv.some((f) => /^--max[-_]semi[-_]space[-_]size=/.test(f))
+function headlessFlags(execArgv, nodeOptions) {
+  const given = givenHeap(execArgv, nodeOptions);
+  const young = given.limitMb !== null && given.limitMb <= HELD_LIMIT_MB && !given.young
     ? [`--max-semi-space-size=${HELD_SEMI_SPACE_MB}`] : [];
   return [...execArgv, ...young, '--import', 'tsx', '--import', './scripts/lean-sources.mjs'];
 }

@@ -30,6 +30,8 @@ describe('headless launcher', () => {
     { name: 'limit on the command line', flags: ['--max-old-space-size=450'], options: undefined, semi: ['--max-semi-space-size=4'], limit: [450, 470] },
     { name: 'own young generation kept', flags: ['--max-old-space-size=320', '--max-semi-space-size=2'], options: undefined, semi: ['--max-semi-space-size=2'], limit: [320, 330] },
     { name: 'large limit', flags: [], options: '--max-old-space-size=4096', semi: [], limit: [4096, 4200] },
+    { name: 'command line over NODE_OPTIONS', flags: ['--max-old-space-size=320'], options: '--max-old-space-size=4096', semi: ['--max-semi-space-size=4'], limit: [320, 340] },
+    { name: 'young generation in NODE_OPTIONS kept', flags: [], options: '--max-old-space-size=320 --max-semi-space-size=2', semi: [], limit: [320, 330] },
   ])('$name', ({ flags, options, semi, limit }) => {
     const { status, out } = launch(flags, options);
     expect(status).toBe(0);
