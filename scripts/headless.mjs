@@ -3,7 +3,7 @@
 // held to a phone's size gets a phone's young generation as well. Node sizes the young generation
 // from the machine's memory (16 MB semi-spaces on a desktop) whatever limit the old space has, and
 // the collector then needs that much free room in the old space before each scavenge: a run held
-// to 320 MB would lose some 30 MB of it to a young generation no phone's web view gives it.
+// to 320 MB would lose some 30 MB of it to a young generation sized for a desktop.
 //
 //   node [--max-old-space-size=N] scripts/headless.mjs <entry.ts> [args…]
 //
@@ -13,8 +13,8 @@ import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
-/** Semi-space size (MB) for a held heap, of the order a phone's engine gives a heap that small. */
-const HELD_SEMI_SPACE_MB = 4;
+/** Semi-space size (MB) for a held heap: half of what Node takes on a desktop. */
+const HELD_SEMI_SPACE_MB = 8;
 const HELD_LIMIT_MB = 1024;
 
 /**

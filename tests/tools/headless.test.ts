@@ -26,11 +26,11 @@ function launch(flags: string[], nodeOptions: string | undefined, args: string[]
 
 describe('headless launcher', () => {
   it.each([
-    { name: 'limit in NODE_OPTIONS', flags: [], options: '--max-old-space-size=320', semi: ['--max-semi-space-size=4'], limit: [320, 340] },
-    { name: 'limit on the command line', flags: ['--max-old-space-size=450'], options: undefined, semi: ['--max-semi-space-size=4'], limit: [450, 470] },
+    { name: 'limit in NODE_OPTIONS', flags: [], options: '--max-old-space-size=320', semi: ['--max-semi-space-size=8'], limit: [320, 350] },
+    { name: 'limit on the command line', flags: ['--max-old-space-size=450'], options: undefined, semi: ['--max-semi-space-size=8'], limit: [450, 480] },
     { name: 'own young generation kept', flags: ['--max-old-space-size=320', '--max-semi-space-size=2'], options: undefined, semi: ['--max-semi-space-size=2'], limit: [320, 330] },
     { name: 'large limit', flags: [], options: '--max-old-space-size=4096', semi: [], limit: [4096, 4200] },
-    { name: 'command line over NODE_OPTIONS', flags: ['--max-old-space-size=320'], options: '--max-old-space-size=4096', semi: ['--max-semi-space-size=4'], limit: [320, 340] },
+    { name: 'command line over NODE_OPTIONS', flags: ['--max-old-space-size=320'], options: '--max-old-space-size=4096', semi: ['--max-semi-space-size=8'], limit: [320, 350] },
     { name: 'young generation in NODE_OPTIONS kept', flags: [], options: '--max-old-space-size=320 --max-semi-space-size=2', semi: [], limit: [320, 330] },
   ])('$name', ({ flags, options, semi, limit }) => {
     const { status, out } = launch(flags, options);
