@@ -9,9 +9,7 @@
 //
 // The limit may also come in NODE_OPTIONS. Without a limit of at most 1 GB nothing is added.
 import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import process from 'node:process';
-import { fileURLToPath } from 'node:url';
 
 /** Semi-space size (MB) for a held heap: half of what Node takes on a desktop. */
 const HELD_SEMI_SPACE_MB = 8;
@@ -38,14 +36,12 @@ function headlessFlags(execArgv, nodeOptions) {
   return [...execArgv, ...young, '--import', 'tsx', '--import', './scripts/lean-sources.mjs'];
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [entry, ...args] = process.argv.slice(2);
-  if (!entry) {
-    console.error('usage: node scripts/headless.mjs <entry.ts> [args…]');
-    process.exit(2);
-  }
-  const run = spawnSync(process.execPath, [...headlessFlags(process.execArgv, process.env.NODE_OPTIONS), entry, ...args], { stdio: 'inherit' });
-  if (run.error) throw run.error;
-  if (run.signal) process.kill(process.pid, run.signal);
-  process.exit(run.status ?? 1);
+const [entry, ...args] = process.argv.slice(2);
+if (!entry) {
+  console.error('usage: node scripts/headless.mjs <entry.ts> [args…]');
+  process.exit(2);
 }
+const run = spawnSync(process.execPath, [...headlessFlags(process.execArgv, process.env.NODE_OPTIONS), entry, ...args], { stdio: 'inherit' });
+if (run.error) throw run.error;
+if (run.signal) process.kill(process.pid, run.signal);
+process.exit(run.status ?? 1);

@@ -76,6 +76,11 @@ export function seasonEndYearOfDate(d: Date): number {
 }
 
 /** The season start year of a date value; null for a missing or invalid date. */
+export function seasonStartYear(value: unknown): number | null {
+  const d = toDate(value);
+  return d ? seasonStartYearOfDate(d) : null;
+}
+
 // One text per year for the season's last day: the season change asks it for every player, and
 // tens of thousands of players keep one as the end of their contract.
 const seasonEndDays = new Map<number, string>();
@@ -88,11 +93,6 @@ export function seasonEndDay(year: number): string {
     if (Number.isInteger(year) && year >= 1900 && year <= 2300) seasonEndDays.set(year, day);
   }
   return day;
-}
-
-export function seasonStartYear(value: unknown): number | null {
-  const d = toDate(value);
-  return d ? seasonStartYearOfDate(d) : null;
 }
 
 /** True when `next` lies in a later season than `previous`; false when either is no date. */

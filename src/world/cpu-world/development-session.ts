@@ -55,7 +55,10 @@ const freeRows: number[] = [];
 /** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
 const others = new Map<number, unknown>();
 
-const slot = new HiddenPlayerSlot<number | undefined>('development session');
+// A generated player's record declares a hidden field for his row (see `hideDevelopmentSlots`):
+// most of the world's players get a session, and the slot stamped onto a finished record cost
+// each of them a side store of its own. Other records take the stamped slot.
+const slot = new HiddenPlayerSlot<number | undefined>('development session', SESSION_FIELD);
 
 function newRow(): number {
   const reused = freeRows.pop();
@@ -80,36 +83,23 @@ function clearRow(row: number): void {
   for (let v = 0; v < 4; v++) others.delete(row * 4 + v);
 }
 
-// A generated player's record declares a hidden field for his row (see `hideDevelopmentSlots`):
-// most of the world's players get a session, and the slot stamped onto a finished record cost
-// each of them a side store of its own. Other records take the stamped slot.
-function rowOf(player: object): number | undefined {
-  const held = (player as Record<string, unknown>)[SESSION_FIELD];
-  return held !== undefined ? held as number : slot.get(player);
-}
-
-function setRow(player: object, row: number | undefined): void {
-  if (Object.prototype.hasOwnProperty.call(player, SESSION_FIELD)) (player as Record<string, unknown>)[SESSION_FIELD] = row;
-  else slot.set(player, row);
-}
-
 function ensureRow(player: object): number {
-  let row = rowOf(player);
+  let row = slot.get(player);
   if (row === undefined) {
     row = newRow();
-    setRow(player, row);
+    slot.set(player, row);
   }
   return row;
 }
 
 /** Whether the player has a session. */
 export function hasDevelopmentSession(player: object): boolean {
-  return rowOf(player) !== undefined;
+  return slot.get(player) !== undefined;
 }
 
 /** One value of the player's session; undefined when he has none or it is not set. */
 export function sessionValue(player: object, name: SessionValue): unknown {
-  const row = rowOf(player);
+  const row = slot.get(player);
   if (row === undefined) return undefined;
   const b = blocks[row >>> BLOCK_BITS];
   const at = (row & MASK) * 3 + VALUE_INDEX[name];
@@ -122,7 +112,7 @@ export function sessionValue(player: object, name: SessionValue): unknown {
 
 /** Sets one value of the player's session, making the session on first use; undefined clears it. */
 export function setSessionValue(player: object, name: SessionValue, value: unknown): void {
-  if (value === undefined && rowOf(player) === undefined) return;
+  if (value === undefined && slot.get(player) === undefined) return;
   const row = ensureRow(player);
   const b = blocks[row >>> BLOCK_BITS];
   const v = VALUE_INDEX[name];
@@ -161,7 +151,7 @@ export interface YouthCeilingInputs {
 
 /** The youth ceiling the player holds for these very inputs (compared as `===` compares them); undefined when none. */
 export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number | undefined {
-  const row = rowOf(player);
+  const row = slot.get(player);
   if (row === undefined) return undefined;
   const b = blocks[row >>> BLOCK_BITS];
   const at = row & MASK;
@@ -194,10 +184,10 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
  * later need makes him a new one.
  */
 export function releaseDevelopmentSession(player: object): void {
-  const row = rowOf(player);
+  const row = slot.get(player);
   if (row === undefined) return;
   clearRow(row);
-  setRow(player, undefined);
+  slot.set(player, undefined);
   freeRows.push(row);
 }
 
@@ -256,7 +246,7 @@ const holder = new RowArchetypeHolder();
 /** The archetype profile cache's holders: the players' session rows. */
 export const sessionArchetypeSlot: ArchetypeEntrySlot = {
   holderOf(player: object): ArchetypeHolder | undefined {
-    const row = rowOf(player);
+    const row = slot.get(player);
     if (row === undefined) return undefined;
     holder.row = row;
     return holder;

@@ -85,10 +85,26 @@ export class HiddenPlayerSlot<T> {
   readonly get: (owner: object) => T | undefined;
   readonly set: (owner: object, value: T) => void;
 
-  // The name says what the slot holds; the private field needs none.
-  constructor(_name: string) {
+  /**
+   * The name says what the slot holds; the private field needs none. With `declared`, a record
+   * that declares that own field (as the generated players declare the development's, see
+   * `hideDevelopmentSlots`) keeps the value there, and any other object in the private field.
+   */
+  constructor(_name: string, declared?: string) {
     const access = slotAccess<T>();
-    this.get = access.get;
-    this.set = access.set;
+    if (declared === undefined) {
+      this.get = access.get;
+      this.set = access.set;
+      return;
+    }
+    const hasOwn = Object.prototype.hasOwnProperty;
+    this.get = (owner) => {
+      const held = (owner as Record<string, unknown>)[declared];
+      return held !== undefined ? held as T : access.get(owner);
+    };
+    this.set = (owner, value) => {
+      if (hasOwn.call(owner, declared)) (owner as Record<string, unknown>)[declared] = value;
+      else access.set(owner, value);
+    };
   }
 }

@@ -41,7 +41,7 @@ export type DerivedDevelopmentState = {
 
 // ---------------------------------------------------------------- hidden per-player state
 
-const ordinals = new HiddenPlayerSlot<number>('development ordinal');
+const ordinals = new HiddenPlayerSlot<number>('development ordinal', ORDINAL_FIELD);
 const pendingSeeds = new WeakMap<object, PendingDevelopmentSeed>();
 // Until a first seed is set the map is empty, and a pass over the world need not ask it per player.
 let anyPendingSeed = false;
@@ -56,8 +56,7 @@ export type PendingDevelopmentSeed = [PackedDevelopmentIndex | null, number, num
 
 export function getDevelopmentOrdinal(player: unknown): number {
   if (!isRecord(player)) return -1;
-  const held = player[ORDINAL_FIELD];
-  const v = held !== undefined ? held : ordinals.get(player) ?? player.__cpuDevelopmentOrdinal;
+  const v = ordinals.get(player) ?? player.__cpuDevelopmentOrdinal;
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : -1;
 }
 
@@ -69,8 +68,7 @@ export function setDevelopmentOrdinal(player: unknown, ordinal: unknown): void {
   if (!isRecord(player)) return;
   const n = toNumber(ordinal);
   const value = Math.max(0, Number.isFinite(n) ? Math.trunc(n) : 0);
-  if (Object.prototype.hasOwnProperty.call(player, ORDINAL_FIELD)) player[ORDINAL_FIELD] = value;
-  else ordinals.set(player, value);
+  ordinals.set(player, value);
 }
 
 export function getPendingDevelopmentSeed(player: unknown): PendingDevelopmentSeed | null {
