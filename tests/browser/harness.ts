@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -11,9 +12,20 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+/** The full path of a Chromium on PATH (the browser needs a path, not a command name). */
+function chromiumOnPath(): string {
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch { /* not on PATH */ }
+  }
+  return 'chromium';
+}
+
 /** Starts Debian's Chromium headless with the flags this closed network needs. */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH || 'chromium';
+  const executablePath = process.env.CHROMIUM_PATH || chromiumOnPath();
   return chromium.launch({
     executablePath,
     headless: true,

@@ -36,15 +36,19 @@ async function openMatch(): Promise<void> {
     const seen: Recorded[] = [];
     (globalThis as unknown as { __states: Recorded[] }).__states = seen;
     const el = document.getElementById('match2DModeIndicator')!;
-    const note = () => {
-      const state = el.dataset.presentationState ?? '';
+    const push = (state: string) => {
       const badge = document.getElementById('match2DReplayBadge')?.hidden === false;
       const score = `${document.getElementById('matchScoreHome')?.textContent}:${document.getElementById('matchScoreAway')?.textContent}`;
       const last = seen[seen.length - 1];
       if (!last || last.state !== state || last.badge !== badge) seen.push({ state, badge, score });
     };
-    new MutationObserver(note).observe(el, { attributes: true });
-    new MutationObserver(note).observe(document.getElementById('match2DReplayBadge')!, { attributes: true });
+    // On a slow machine one frame can pass several states: each change's old value keeps the ones between.
+    new MutationObserver((changes) => {
+      const states = changes.filter((c) => c.attributeName === 'data-presentation-state');
+      states.forEach((c, i) => { if (i > 0) push(c.oldValue ?? ''); });
+      push(el.dataset.presentationState ?? '');
+    }).observe(el, { attributes: true, attributeOldValue: true });
+    new MutationObserver(() => push(el.dataset.presentationState ?? '')).observe(document.getElementById('match2DReplayBadge')!, { attributes: true });
   });
 }
 
