@@ -116,6 +116,8 @@ export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreReco
     p.isYouth = true;
     p.youthTeam = tier;
     p.youthTier = tier;
+    // A player registered with one of the club's youth teams is registered with the one he now plays in.
+    if (TIERS.some((t) => p.clubId === id + SUFFIX[t])) p.clubId = id + SUFFIX[tier];
     entry[tier].push(p);
     if (oldTier.get(pid) !== tier) moved += 1;
   }

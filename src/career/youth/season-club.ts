@@ -88,6 +88,7 @@ export async function passOfClub(
   const graduates: YPlayer[] = [];
   // Nothing in this walk changes what is traced, so the club is asked once.
   const traced = youthTraced(store, clubId);
+  const teamIds = mirrorKeysOf(st, clubId);
   for (const from of TIERS) {
     for (const p of list(record0?.[from])) {
       if (!p) continue;
@@ -111,6 +112,8 @@ export async function passOfClub(
       }
       p.youthTeam = to;
       p.youthTier = to;
+      // A player registered with one of the club's youth teams is registered with the one he now plays in.
+      if (p.clubId === teamIds[0] || p.clubId === teamIds[1] || p.clubId === teamIds[2]) p.clubId = teamIds[TIERS.indexOf(to)];
       next[to].push(p);
     }
   }

@@ -69,6 +69,14 @@ describe('youth structure', () => {
     expect(r.entry!.u15.map((p) => p.id)).toEqual(['b']);
   });
 
+  it('registers a regrouped player with the youth team he now plays in, and leaves one registered with the club as he is', () => {
+    makeWorld();
+    DataStore.youthSquadsByClub.A = { u15: [{ id: 'a', age: 16, clubId: 'A_U15' }, { id: 'b', age: 17, clubId: 'A' }], u17: [], u19: [{ id: 'c', age: 18, clubId: 'A_U19' }] };
+    const r = rebuildManagedYouthBuckets('A');
+    expect(Object.fromEntries((['u15', 'u17', 'u19'] as const).flatMap((t) => r.entry![t].map((p) => [p.id, `${t} ${String(p.clubId)}`]))))
+      .toEqual({ a: 'u17 A_U17', b: 'u19 A', c: 'u19 A_U19' });
+  });
+
   it('an unforced repair in the same season with every player in place only publishes the lists', async () => {
     makeWorld({ date: new Date(2025, 8, 1, 12) });
     DataStore.youthSquadsByClub.A = { u15: [{ id: 'b', age: 14 }], u17: [], u19: [] };

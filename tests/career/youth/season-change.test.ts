@@ -16,6 +16,7 @@ import { registerService } from '../../../src/base/service-registry';
 import { computeYouthSetupForClub } from '../../../src/world/youth/youth-setup';
 import { deriveClubProfile, leagueLookupForClub } from '../../../src/world/database/club-profile';
 import { snapshotYouthTiers } from '../../../src/world/youth/youth-snapshots';
+import { collectManagedYouthSquadsForSave } from '../../../src/save/codec/save-preparation';
 import { useServices } from '../../services';
 
 useServices('cpuWorld', 'youth');
@@ -186,6 +187,25 @@ describe('the youth season change', () => {
     expect(s.youthSquadsByClub.GONE?.u19 ?? []).toEqual([]);
     expect(s.squadsByClub.FREE_AGENTS!.some((p) => p.id === 'STALE')).toBe(true);
     expect(s.squadsByClub.FREE_AGENTS!.find((p) => p.id === 'STALE')).toMatchObject({ isYouth: false, _releasedFromYouth: true, youthTeam: null });
+  });
+
+  it('registers a player who moves up with the youth team he now plays in, and the save keeps the managed youth whole', async () => {
+    quiet();
+    const s = world();
+    s.youthSquadsByClub.A!.u15.push(kid('A15', 15, { clubId: 'A_U15' }), kid('A15-club', 15, { clubId: 'A' }));
+    s.youthSquadsByClub.A!.u17.push(kid('A17', 17, { clubId: 'A_U17' }), kid('A16', 16, { clubId: 'A_U17' }));
+    s.youthSquadsByClub.A!.u19.push(kid('A18', 18, { clubId: 'A_U19' }));
+    s.youthSquadsByClub.B!.u15.push(kid('B15', 17, { clubId: 'B_U15' }));
+    await runYouthSeasonChangeForAllClubs(s);
+    const mine = ['A15', 'A15-club', 'A17', 'A16', 'A18', 'B15'];
+    const registered = Object.fromEntries(Object.entries(s.youthSquadsByClub).flatMap(([club, record]) => (['u15', 'u17', 'u19'] as const)
+      .flatMap((t) => (record?.[t] ?? []).filter((p) => mine.includes(String(p.id))).map((p) => [String(p.id), `${club} ${t} ${String(p.clubId)}`]))));
+    expect(registered).toEqual({
+      A15: 'A u17 A_U17', 'A15-club': 'A u17 A', A17: 'A u19 A_U19', A16: 'A u17 A_U17', A18: 'A u19 A_U19', B15: 'B u19 B_U19',
+    });
+    const saved = collectManagedYouthSquadsForSave('A', s as never);
+    const savedIds = (t: 'u17' | 'u19') => (saved[t] as P[]).map((p) => String(p.id)).filter((id) => mine.includes(id)).sort();
+    expect([savedIds('u17'), savedIds('u19')]).toEqual([['A15', 'A15-club', 'A16'], ['A17', 'A18']]);
   });
 });
 
