@@ -6,7 +6,7 @@
 // world from the career seed. Prints hashes of what the slot restores and the world
 // fingerprint, before and after, and each computer senior's overall, trend, attributes and the
 // development delta the next save would write, and the squad and contract lines that differ (`LINE_DIFFS=<n>` examples). `--then <days>` plays on that many days from the
-// unsaved career and from the loaded one and compares the two. It prints what the load's youth-state check found. The players' market, move and youth fields
+// unsaved career and from the loaded one and compares the two. It prints what the load's youth-state check found, and the youth teams before and after. The players' market, move and youth fields
 // are compared too (players differing per field; `--all-player-fields` compares every saved field). The failure modes print the running career's and the other slots' hashes
 // before and after the failed load: a failed load changes nothing. The slot's size is printed with its
 // largest sections and the largest parts of the career section.
@@ -19,6 +19,7 @@ import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 import { compareWorldOrder, fieldValues, showFieldDiffs, takeFieldValues, takeOrder, worldOrder } from './save-load-probes';
+import { compareYouthPlayers, youthPlayers } from './save-load-youth';
 
 type Rec = Record<string, unknown>;
 
@@ -477,6 +478,7 @@ const saveLoad: SimCommand = {
     const fieldsBefore = playerFields(m, allFields);
     const linesBefore = fingerprintPlayerLines(m);
     const orderBefore = worldOrder(m.state.DataStore);
+    const youthBefore = youthPlayers(m.state.DataStore);
     // A probe: `TAKE_FIELDS=a,b` lays the running career's values of those fields over the loaded one before it plays on.
     const takeFields = (process.env.TAKE_FIELDS ?? '').split(',').filter((f) => f !== '');
     const valuesBefore = takeFields.length > 0 ? fieldValues(m.state.DataStore, takeFields) : null;
@@ -505,10 +507,10 @@ const saveLoad: SimCommand = {
     }
     // Playing on from the unsaved career, to compare with playing on after the load.
     const then = intArg(args, 'then', 0);
-    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields; order: ReturnType<typeof worldOrder> } | null = null;
+    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields; order: ReturnType<typeof worldOrder>; youth: ReturnType<typeof youthPlayers> } | null = null;
     if (then > 0) {
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
-      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m), fields: playerFields(m, allFields), order: worldOrder(m.state.DataStore) };
+      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m), fields: playerFields(m, allFields), order: worldOrder(m.state.DataStore), youth: youthPlayers(m.state.DataStore) };
     }
     const stored = await m.store.getCareerById(first.slot.id);
     if (!stored) throw new Error(m.store.getLastSaveError() ?? 'slot not read');
@@ -528,6 +530,7 @@ const saveLoad: SimCommand = {
     for (const list of Object.values(squads)) if (Array.isArray(list)) players += list.length;
     console.log(`loaded through the load pipeline: year ${String((m.state.DataStore.career as Rec | null)?.seedWorldGenerationYear)}, ${Object.keys(squads).length} squads, ${players} players, ${Math.round(loaded.totalMs)} ms`);
     printYouthStateCheck(m, stored.data.cpuGeneratedPlayersSnapshot);
+    const youthDiffer = compareYouthPlayers('youth players before / after the load', youthBefore, youthPlayers(m.state.DataStore), m.hash.hashCanonical64);
     const differ = printCompare('restored by the slot, before / after:', before, restoredHashes(m));
     const transferDiffer = compareTransferState(transfersBefore, transferStateDigest(m));
     const auditAfter = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
@@ -538,6 +541,7 @@ const saveLoad: SimCommand = {
     compareWorldOrder('order before / after the load', orderBefore, worldOrder(m.state.DataStore));
     if (shownBefore) showFieldDiffs(m.state.DataStore, shownBefore, [...showFields, 'clubId']);
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
+    console.log(youthDiffer === 0 ? 'youth players equal after the load' : `youth players: ${youthDiffer} differ after the load`);
     console.log(auditBefore.worldFingerprint === auditAfter.worldFingerprint ? 'world fingerprint equal after the load' : 'world fingerprint differs after the load');
     console.log(transferDiffer === 0 ? 'transfer state equal after the load in all the save keeps' : `transfer state: ${transferDiffer} fields the save keeps differ after the load`);
     console.log(fieldDiffer === 0 ? 'player fields equal after the load' : `player fields: ${fieldDiffer} values (a player's field each) differ after the load`);
@@ -552,6 +556,7 @@ const saveLoad: SimCommand = {
       compareTransferState(playedOn.transfers, transferStateDigest(m), 'transfer state played on / loaded and played on');
       comparePlayerFields('player fields played on / loaded and played on', playedOn.fields, playerFields(m, allFields));
       compareWorldOrder('order played on / loaded and played on', playedOn.order, worldOrder(m.state.DataStore));
+      compareYouthPlayers('youth players played on / loaded and played on', playedOn.youth, youthPlayers(m.state.DataStore), m.hash.hashCanonical64);
     }
     console.log(devDiffer === 0 ? 'computer development equal after the load' : `computer development: ${devDiffer} players differ after the load`);
   },
