@@ -56,3 +56,18 @@ export function makeManagerWorld(o: LeagueOptions = {}): ManagerWorld {
 export function atDay(world: ManagerWorld, y: number, m: number, d: number): void {
   world.career.currentDate = new Date(y, m - 1, d, 12);
 }
+
+/** A game of the managed club: its day, its goals and the opponent's, and whether the takeover's catch-up played it. */
+export interface OwnGame { day: string; own: number | null; other: number | null; catchup?: boolean }
+
+/** The managed league's state with the managed club's games against the next club, one matchday each, and the running table. */
+export function withManagedGames(world: ManagerWorld, games: OwnGame[], clubIdOf: string = String(world.career.clubId)): void {
+  const rival = world.clubs.find((c) => c.id !== clubIdOf)!.id;
+  const fixtures = games.map((g, i) => ({
+    id: `G${i}`, round: i + 1, homeTeamId: i % 2 === 0 ? clubIdOf : rival, awayTeamId: i % 2 === 0 ? rival : clubIdOf,
+    date: new Date(`${g.day}T15:00:00`), played: g.own !== null,
+    homeScore: i % 2 === 0 ? g.own : g.other, awayScore: i % 2 === 0 ? g.other : g.own, ...(g.catchup ? { _takeoverCpuSimulated: true } : {}),
+  }));
+  const name = String(world.career.leagueName ?? 'Liga');
+  world.leagueState = { leagueName: name, seasonStartYear: 0, teams: [], fixtures, matchdays: [[], ...fixtures.map((f) => [f])], table: world.world.runningTables[name] } as never;
+}

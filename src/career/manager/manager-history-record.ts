@@ -241,6 +241,30 @@ export interface OpenStationOptions {
 
 const stationIdText = (s: string): string => s.replace(/[^A-Za-z0-9_-]+/g, '_');
 
+/**
+ * The day the manager took the team over, from his contract for it (a renewal keeps the first
+ * day); "" when the contract is for another team or starts later. A station opened after that day
+ * (at the first save of a career, say) starts on it, so the games between count.
+ */
+function takeoverDay(history: ManagerHistory, store: DataStoreRecord, id: string, type: TargetType): string {
+  const career = store.career;
+  const contract = type === 'national' ? career?.nationalTeamContract : career?.managerContract;
+  const held = type === 'national' ? text(contract?.nationalTeamId) || text(contract?.teamId) : text(contract?.clubId);
+  const day = held === id ? toDayKey(contract?.startDate) : '';
+  if (!day || day > historyDayKey(store)) return '';
+  const ended = history.stations.some((s) => s.targetType === type && s.endedAtISO && s.endedAtISO > day);
+  return ended ? '' : day;
+}
+
+/** Moves an open station's first day back to the takeover. */
+function startAtTakeover(history: ManagerHistory, station: ManagerHistoryStation, store: DataStoreRecord): void {
+  const day = takeoverDay(history, store, station.clubId, station.targetType);
+  if (!day || day >= station.startedAtISO) return;
+  station.startedAtISO = day;
+  station.startYear = Number(day.slice(0, 4));
+  markManagerHistoryDirty(store, 'managerHistory:stationStart');
+}
+
 function refreshStation(station: ManagerHistoryStation, store: DataStoreRecord, targetType: TargetType): void {
   const club = clubRecordOf(store, station.clubId);
   const c = recOf(club);
@@ -266,6 +290,7 @@ export function openManagerHistoryStation(store: DataStoreRecord = DataStore, op
   const open = history.stations.find((s) => s.clubId === id && !s.endedAtISO);
   if (open) {
     refreshStation(open, store, type);
+    startAtTakeover(history, open, store);
     history.activeStationId = open.id;
     return open;
   }
@@ -276,10 +301,10 @@ export function openManagerHistoryStation(store: DataStoreRecord = DataStore, op
       other.endYear = historyDate(store).getFullYear();
     }
   }
-  const started = options.startedAtISO || historyDayKey(store);
+  const started = options.startedAtISO || takeoverDay(history, store, id, type) || historyDayKey(store);
   const station: ManagerHistoryStation = {
     id: stationIdText([id, started, history.stations.length + 1].join('_')), clubId: id, clubName: '', leagueName: '', country: '', targetType: type,
-    isNationalTeam: type === 'national', startedAtISO: started, startYear: historyDate(store).getFullYear(), endedAtISO: null, endYear: null,
+    isNationalTeam: type === 'national', startedAtISO: started, startYear: Number(started.slice(0, 4)) || historyDate(store).getFullYear(), endedAtISO: null, endYear: null,
     primaryColor: '', secondaryColor: '', seasons: [], totals: emptyTotals(),
   };
   const club = clubRecordOf(store, id);

@@ -1,6 +1,7 @@
 // The manager history's seasons: running snapshots at saves, profile views and job changes, the
 // final entry of every current job at the season change with that season's titles, and the
-// closing of a station when the manager takes another job.
+// closing of a station when the manager takes another job. A season's games are those the manager
+// led (managed-matches.ts); its place is the table's.
 
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
@@ -9,8 +10,9 @@ import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils
 import {
   collectInternationalClubTitles, collectNationalCompetitionFixtures, collectNationalCupTitles, collectNationalTeamCompetitionResults,
   collectNationalTeamTitles, collectSeasonCompetitionResults, fixtureAwayId, fixtureHomeId, fixtureScore, formatSeasonLabelFromEndYear,
-  getFixtureWinnerId, getSeasonEndYear, getTrophyPriority, isNationalTeamId, stripTeamPrefix, type CompetitionResult,
+  getFixtureWinnerId, getSeasonEndYear, getTrophyPriority, inFixtureWindow, isNationalTeamId, stripTeamPrefix, type CompetitionResult, type FixtureWindow,
 } from '../season/competition-results';
+import { countManagedLeagueMatches, seasonDays, stationWindow, windowInSeason, type ManagedCounts } from './managed-matches';
 import {
   addManagerTrophy, clubRecordOf, currentJobs, currentManagerName, ensureManagerHistory, historyDate, historyDayKey, historySeasonYear,
   historyStamp, isUsableTeamId, markManagerHistoryDirty, NATIONAL_COMPETITIONS_LEAGUE, openManagerHistoryStation, recomputeStationTotals,
@@ -53,10 +55,30 @@ export function collectHistoryLeagueTables(store: DataStoreRecord = DataStore): 
   return tables;
 }
 
-function findClubRow(tables: LeagueTables, clubId: string): { leagueName: string; row: UnknownRecord; position: number; tableSize: number } | null {
+const rowNumber = (r: UnknownRecord, ...keys: string[]): number => {
+  for (const k of keys) { const n = toNumber(r[k]); if (r[k] !== undefined && r[k] !== null && Number.isFinite(n)) return n; }
+  return 0;
+};
+
+/** A row's rank in a running table, which is kept in no particular order: points, goal difference, goals, wins, then the stored order. */
+function rankInTable(rows: unknown[], index: number): number {
+  const key = (r: UnknownRecord, i: number) => [rowNumber(r, 'points', 'pts'), rowNumber(r, 'goalDifference', 'gd'), rowNumber(r, 'goalsFor', 'gf'), rowNumber(r, 'won', 'w'), -i];
+  const own = key(recOf(rows[index]), index);
+  let rank = 1;
+  rows.forEach((r, i) => {
+    if (i === index) return;
+    const other = key(recOf(r), i);
+    const d = other.findIndex((v, k) => v !== own[k]);
+    if (d >= 0 && other[d] > own[d]) rank += 1;
+  });
+  return rank;
+}
+
+/** The club's row in the first table holding it; its place is the row's index in a final table, its rank in a running one. */
+function findClubRow(tables: LeagueTables, clubId: string, running: boolean): { leagueName: string; row: UnknownRecord; position: number; tableSize: number } | null {
   for (const [leagueName, rows] of Object.entries(tables)) {
     const index = rows.findIndex((r) => { const x = recOf(r); return (text(x.teamId) || text(x.clubId) || text(x.id)) === clubId; });
-    if (index >= 0) return { leagueName, row: recOf(rows[index]), position: index + 1, tableSize: rows.length };
+    if (index >= 0) return { leagueName, row: recOf(rows[index]), position: running ? rankInTable(rows, index) : index + 1, tableSize: rows.length };
   }
   return null;
 }
@@ -127,13 +149,16 @@ function storeEntry(station: ManagerHistoryStation, entry: ManagerSeasonEntry): 
   return !after || !sameEntry(snapshot, after);
 }
 
-function nationalSeasonEntry(store: DataStoreRecord, teamId: string, year: number, partial: boolean, source: string, storeEmpty: boolean): ManagerSeasonEntry | null {
+/** A national team's season from its matches on the station's days; the qualifiers of a tournament count for it whenever they fell. */
+function nationalSeasonEntry(store: DataStoreRecord, station: ManagerHistoryStation, teamId: string, year: number, partial: boolean, source: string, storeEmpty: boolean): ManagerSeasonEntry | null {
   const id = stripTeamPrefix(teamId);
+  const window = stationWindow(station);
   const row = { played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, points: 0 };
   for (const f of collectNationalCompetitionFixtures(store)) {
     const home = stripTeamPrefix(fixtureHomeId(f)) === id;
     if (!home && stripTeamPrefix(fixtureAwayId(f)) !== id) continue;
     if (f.date !== undefined && f.date !== null && f.date !== '' && getSeasonEndYear(f.date) !== year) continue;
+    if (!inFixtureWindow(f, window)) continue;
     const score = fixtureScore(f);
     if (f.played !== true || !score) continue;
     const own = home ? score.home : score.away;
@@ -144,7 +169,7 @@ function nationalSeasonEntry(store: DataStoreRecord, teamId: string, year: numbe
     const loss = named ? !win : own < other;
     if (win) { row.won += 1; row.points += 3; } else if (loss) row.lost += 1; else { row.drawn += 1; row.points += 1; }
   }
-  const competitions = collectNationalTeamCompetitionResults(store, teamId, year);
+  const competitions = collectNationalTeamCompetitionResults(store, teamId, year, window);
   if (row.played === 0 && competitions.length === 0 && !storeEmpty) return null;
   const best = [...competitions].sort((a, b) => Number(b.won) - Number(a.won) || b.priority - a.priority || b.stageRank - a.stageRank
     || compareGerman(a.competitionName, b.competitionName))[0];
@@ -153,6 +178,41 @@ function nationalSeasonEntry(store: DataStoreRecord, teamId: string, year: numbe
   entry.position = 0;
   entry.tableSize = 0;
   return entry;
+}
+
+const countsOf = (e: ManagerSeasonEntry): ManagedCounts => ({
+  played: e.played, won: e.won, drawn: e.drawn, lost: e.lost, goalsFor: e.goalsFor, goalsAgainst: e.goalsAgainst, points: e.points,
+});
+
+const storedSeason = (station: ManagerHistoryStation, clubId: string, year: number): ManagerSeasonEntry | undefined =>
+  station.seasons.find((e) => e.seasonYear === year && (text(e.clubId) || station.clubId) === clubId);
+
+interface ClubEntryArgs {
+  store: DataStoreRecord; station: ManagerHistoryStation; clubId: string; year: number; tables: LeagueTables; running: boolean; partial: boolean; source: string;
+}
+
+/**
+ * A club's season at a station: the league games the manager led, the place and league of the
+ * table, and the competitions on his days. Null when the club is in no table, or, for a running
+ * season, when the managed league does not hold the club's fixtures. A final entry without them
+ * keeps the counts stored before (or the table's, when the station held the whole season).
+ */
+function clubSeasonEntry(a: ClubEntryArgs): ManagerSeasonEntry | null {
+  const found = findClubRow(a.tables, a.clubId, a.running);
+  if (!found) return null;
+  const window = windowInSeason(stationWindow(a.station), a.year);
+  let row: UnknownRecord | null = countManagedLeagueMatches(a.store, a.clubId, window, a.year) as UnknownRecord | null;
+  if (!row && a.partial) return null;
+  if (!row) {
+    const stored = storedSeason(a.station, a.clubId, a.year);
+    const season = seasonDays(a.year);
+    const whole = text(a.station.startedAtISO) <= season.from && (!a.station.endedAtISO || a.station.endedAtISO >= season.to);
+    row = stored ? countsOf(stored) as unknown as UnknownRecord : whole ? found.row : {};
+  }
+  return buildManagerSeasonEntry({
+    store: a.store, clubId: a.clubId, row, position: found.position, tableSize: found.tableSize, leagueName: found.leagueName, seasonYear: a.year,
+    partial: a.partial, source: a.source, competitions: collectSeasonCompetitionResults(a.store, a.clubId, a.year, window),
+  });
 }
 
 // ---------------------------------------------------------------- snapshots and the final season
@@ -178,17 +238,15 @@ export function updateManagerHistoryStation(store: DataStoreRecord = DataStore, 
   if (!history || !station) return null;
   const year = options.seasonYear || historySeasonYear(store);
   if (type === 'national' || isNationalTeamId(id, store)) {
-    const entry = nationalSeasonEntry(store, id, year, options.partial !== false, options.source ?? '', options.storeEmptySeason === true);
+    const entry = nationalSeasonEntry(store, station, id, year, options.partial !== false, options.source ?? '', options.storeEmptySeason === true);
     if (entry && storeEntry(station, entry)) touch(history, store, `managerHistory:${options.source || 'nationalSnapshot'}:${year}`);
     return entry;
   }
-  const found = findClubRow(options.leagueTables ?? collectHistoryLeagueTables(store), id);
-  if (!found) return null;
-  const entry = buildManagerSeasonEntry({
-    store, clubId: id, row: found.row, position: found.position, tableSize: found.tableSize, leagueName: found.leagueName, seasonYear: year,
-    partial: options.partial ?? true, source: options.source || 'currentSnapshot', competitions: collectSeasonCompetitionResults(store, id, year),
+  const entry = clubSeasonEntry({
+    store, station, clubId: id, year, tables: options.leagueTables ?? collectHistoryLeagueTables(store), running: !options.leagueTables,
+    partial: options.partial ?? true, source: options.source || 'currentSnapshot',
   });
-  if (entry.played === 0 && options.storeEmptySeason !== true) return null;
+  if (!entry || (entry.played === 0 && options.storeEmptySeason !== true)) return null;
   if (storeEntry(station, entry)) touch(history, store, `managerHistory:${options.source || 'snapshot'}:${year}`);
   return entry;
 }
@@ -205,29 +263,58 @@ export function recordManagerHistorySeason(store: DataStoreRecord, clubId: strin
   const year = options.seasonYear || historySeasonYear(store);
   let changed = false;
   if (national) {
-    const entry = nationalSeasonEntry(store, clubId, year, false, options.source || 'nationalSeasonRollover', false);
+    const entry = nationalSeasonEntry(store, station, clubId, year, false, options.source || 'nationalSeasonRollover', false);
     if (entry) changed = storeEntry(station, entry) || changed;
-    for (const t of collectNationalTeamTitles(store, clubId, year)) changed = addManagerTrophy(history, store, t) || changed;
+    for (const t of collectNationalTeamTitles(store, clubId, year, stationWindow(station))) changed = addManagerTrophy(history, store, t) || changed;
     return changed;
   }
-  const found = findClubRow(options.leagueTables ?? collectHistoryLeagueTables(store), clubId);
-  if (found) {
-    const entry = buildManagerSeasonEntry({
-      store, clubId, row: found.row, position: found.position, tableSize: found.tableSize, leagueName: found.leagueName, seasonYear: year,
-      partial: false, source: options.source || 'seasonRollover', competitions: collectSeasonCompetitionResults(store, clubId, year),
-    });
+  const entry = clubSeasonEntry({
+    store, station, clubId, year, tables: options.leagueTables ?? collectHistoryLeagueTables(store), running: !options.leagueTables,
+    partial: false, source: options.source || 'seasonRollover',
+  });
+  if (entry) {
     changed = storeEntry(station, entry) || changed;
-    if (entry.position === 1) {
+    // The league title is his when he led the club in that league season and it finished first.
+    if (entry.position === 1 && entry.played > 0) {
       changed = addManagerTrophy(history, store, {
-        id: ['league', found.leagueName, year, clubId].join('|'), seasonYear: year, competitionType: 'league', competitionKey: found.leagueName,
-        competitionName: found.leagueName, clubId, priority: getTrophyPriority('league', found.leagueName),
+        id: ['league', entry.leagueName, year, clubId].join('|'), seasonYear: year, competitionType: 'league', competitionKey: entry.leagueName,
+        competitionName: entry.leagueName, clubId, priority: getTrophyPriority('league', entry.leagueName),
       }) || changed;
     }
   }
-  for (const t of [...collectNationalCupTitles(store, clubId, year), ...collectInternationalClubTitles(store, clubId, year)]) {
+  return addCupTitles(history, store, station, clubId, year) || changed;
+}
+
+/** The national cups and continental competitions the club won on the station's days of that season. */
+function addCupTitles(history: ManagerHistory, store: DataStoreRecord, station: ManagerHistoryStation, clubId: string, year: number): boolean {
+  const window: FixtureWindow = windowInSeason(stationWindow(station), year);
+  let changed = false;
+  for (const t of [...collectNationalCupTitles(store, clubId, year, window), ...collectInternationalClubTitles(store, clubId, year, window)]) {
     changed = addManagerTrophy(history, store, t) || changed;
   }
   return changed;
+}
+
+/**
+ * The season of a station left during it: its running entry becomes final with the final table's
+ * place. Its games stay those counted while he held the club; the competitions and titles are
+ * those of his days.
+ */
+function closeLeftStationSeason(store: DataStoreRecord, history: ManagerHistory, station: ManagerHistoryStation, year: number, options: RecordSeasonOptions): boolean {
+  const stored = storedSeason(station, station.clubId, year);
+  if (!stored || stored.partial === false) return false;
+  if (station.targetType === 'national') {
+    const entry = nationalSeasonEntry(store, station, station.clubId, year, false, options.source || 'nationalSeasonRollover', true);
+    let changed = entry ? storeEntry(station, entry) : false;
+    for (const t of collectNationalTeamTitles(store, station.clubId, year, stationWindow(station))) changed = addManagerTrophy(history, store, t) || changed;
+    return changed;
+  }
+  const found = findClubRow(options.leagueTables ?? collectHistoryLeagueTables(store), station.clubId, !options.leagueTables);
+  const competitions = collectSeasonCompetitionResults(store, station.clubId, year, windowInSeason(stationWindow(station), year));
+  const entry: ManagerSeasonEntry = { ...stored, partial: false, source: options.source || 'seasonRollover', snapshotAtISO: historyStamp(store), competitions };
+  if (found) Object.assign(entry, { position: found.position, tableSize: found.tableSize, leagueName: found.leagueName });
+  const changed = storeEntry(station, entry);
+  return addCupTitles(history, store, station, station.clubId, year) || changed;
 }
 
 /**
@@ -256,13 +343,21 @@ export function finalizeManagerHistorySeason(store: DataStoreRecord = DataStore,
   const history = ensureManagerHistory(store);
   if (!history) return null;
   const jobs = options.clubId ? [{ clubId: options.clubId, targetType: targetTypeOf(store, options, options.clubId) }] : [...currentJobs(store), ...jobsEndedToday(store)];
+  const year = options.seasonYear || historySeasonYear(store);
   let changed = false;
   for (const job of jobs) {
     changed = recordManagerHistorySeason(store, job.clubId, { ...options, targetType: job.targetType }) || changed;
   }
+  if (!options.clubId) {
+    const season = seasonDays(year);
+    for (const station of history.stations) {
+      if (!station.endedAtISO || station.endedAtISO < season.from || text(station.startedAtISO) > season.to) continue;
+      changed = closeLeftStationSeason(store, history, station, year, { ...options, seasonYear: year }) || changed;
+    }
+  }
   recomputeStationTotals(history);
   history.updatedAt = historyStamp(store);
-  if (changed) markManagerHistoryDirty(store, `managerHistory:finalize:${options.seasonYear || historySeasonYear(store)}`);
+  if (changed) markManagerHistoryDirty(store, `managerHistory:finalize:${year}`);
   return history;
 }
 

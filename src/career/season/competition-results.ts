@@ -1,11 +1,13 @@
 // What a club or national team reached in the season's cups, continental competitions and
 // national-team tournaments, and which of them it won, in the manager history's terms: the
 // furthest stage with its rank and labels, a priority per competition, and title records.
-// Only reads the competition records.
+// Only reads the competition records. Given the days a manager held the team (a window), a
+// competition counts only from the team's fixtures on those days, and a title only when the
+// team's last match in it was one of them.
 
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { toDate, seasonEndYearOfDate } from '../../base/dates';
+import { toDate, toDayKey, seasonEndYearOfDate } from '../../base/dates';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { now } from '../../platform/index';
 
@@ -182,6 +184,30 @@ function sameTeam(a: unknown, b: unknown, national: boolean): boolean {
 const takesPart = (f: UnknownRecord, teamId: string, national: boolean): boolean =>
   sameTeam(fixtureHomeId(f), teamId, national) || sameTeam(fixtureAwayId(f), teamId, national);
 
+// ---------------------------------------------------------------- the manager's days
+
+/** The days, as day keys, that a result may come from; `to` null while the job lasts. */
+export interface FixtureWindow { from: string; to: string | null }
+
+/** Whether a fixture lies in the window; one without a date lies in every window. */
+export function inFixtureWindow(f: UnknownRecord, window: FixtureWindow): boolean {
+  const day = toDayKey(f.date);
+  return !day || (day >= window.from && (window.to === null || day <= window.to));
+}
+
+/**
+ * A team's fixtures of one competition seen through the window: those in it, and whether a title
+ * falls in it (the team's last fixture there does). Null when the window holds none of them, so
+ * the competition is not the manager's. Without a window every fixture counts.
+ */
+function windowed(own: UnknownRecord[], window: FixtureWindow | undefined): { fixtures: UnknownRecord[]; titleCounts: boolean } | null {
+  if (!window) return { fixtures: own, titleCounts: true };
+  const fixtures = own.filter((f) => inFixtureWindow(f, window));
+  if (fixtures.length === 0) return null;
+  const last = own.reduce<UnknownRecord | null>((a, f) => (!a || toDayKey(f.date) > toDayKey(a.date) ? f : a), null);
+  return { fixtures, titleCounts: last === null || inFixtureWindow(last, window) };
+}
+
 // ---------------------------------------------------------------- results
 
 export function buildCompetitionResult(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, type: CompetitionResultType, key: unknown,
@@ -210,14 +236,17 @@ function cupEntries(store: DataStoreRecord): [string, UnknownRecord][] {
 
 const cupName = (key: string, cup: UnknownRecord): string => text(cup.name) || `${key} Cup`;
 
-export function collectNationalCupResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): CompetitionResult[] {
+const cupFixtures = (store: DataStoreRecord, key: string, id: string): UnknownRecord[] =>
+  listOf(recOf(store.career?.nationalCups).fixtures).filter((f) => text(f.competition ?? f.cupKey) === key && takesPart(f, id, false));
+
+export function collectNationalCupResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, window?: FixtureWindow): CompetitionResult[] {
   const id = text(clubId);
-  const fixtures = listOf(recOf(store.career?.nationalCups).fixtures);
   const out: CompetitionResult[] = [];
   for (const [mapKey, cup] of cupEntries(store)) {
     const key = text(cup.cupKey) || mapKey;
-    const own = fixtures.filter((f) => text(f.competition ?? f.cupKey) === key && takesPart(f, id, false));
-    const result = buildCompetitionResult(store, id, seasonYear, 'nationalCup', key, cupName(mapKey, cup), own, cup.championTeamId);
+    const seen = windowed(cupFixtures(store, key, id), window);
+    if (!seen) continue;
+    const result = buildCompetitionResult(store, id, seasonYear, 'nationalCup', key, cupName(mapKey, cup), seen.fixtures, seen.titleCounts ? cup.championTeamId : '');
     if (result) out.push(result);
   }
   return out;
@@ -229,14 +258,17 @@ function internationalEntries(store: DataStoreRecord): [string, UnknownRecord][]
 
 const continentalChampion = (comp: UnknownRecord): string => text(recOf(comp.knockout).championTeamId) || text(comp.championTeamId);
 
-export function collectInternationalClubResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): CompetitionResult[] {
+const internationalFixtures = (store: DataStoreRecord, code: string, id: string): UnknownRecord[] =>
+  listOf(recOf(store.career?.international).fixtures).filter((f) => text(f.competition ?? f.competitionKey) === code && takesPart(f, id, false));
+
+export function collectInternationalClubResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, window?: FixtureWindow): CompetitionResult[] {
   const id = text(clubId);
-  const fixtures = listOf(recOf(store.career?.international).fixtures);
   const out: CompetitionResult[] = [];
   for (const [code, comp] of internationalEntries(store)) {
-    const own = fixtures.filter((f) => text(f.competition ?? f.competitionKey) === code && takesPart(f, id, false));
+    const seen = windowed(internationalFixtures(store, code, id), window);
+    if (!seen) continue;
     const name = resolveCompetitionDisplayName(code, text(comp.name) || text(comp.displayName) || code);
-    const result = buildCompetitionResult(store, id, seasonYear, 'international', code, name, own, continentalChampion(comp));
+    const result = buildCompetitionResult(store, id, seasonYear, 'international', code, name, seen.fixtures, seen.titleCounts ? continentalChampion(comp) : '');
     if (result) out.push(result);
   }
   return out;
@@ -265,15 +297,20 @@ function nationalEntries(store: DataStoreRecord): [string, UnknownRecord][] {
 
 const nationalChampion = (comp: UnknownRecord): string => text(recOf(comp.finals).championTeamId) || text(comp.championTeamId);
 
-export function collectNationalTeamCompetitionResults(store: DataStoreRecord, teamId: unknown, seasonYear: unknown): CompetitionResult[] {
+function nationalTeamFixtures(fixtures: UnknownRecord[], mapKey: string, comp: UnknownRecord, id: string): UnknownRecord[] {
+  const codes = new Set([mapKey, text(comp.code), `Q_${mapKey}`, text(recOf(comp.quali).competitionCode)].filter(Boolean));
+  return fixtures.filter((f) => codes.has(text(f.competition ?? f.competitionKey)) && takesPart(f, id, true));
+}
+
+export function collectNationalTeamCompetitionResults(store: DataStoreRecord, teamId: unknown, seasonYear: unknown, window?: FixtureWindow): CompetitionResult[] {
   const id = text(teamId);
   const fixtures = collectNationalCompetitionFixtures(store);
   const out: CompetitionResult[] = [];
   for (const [mapKey, comp] of nationalEntries(store)) {
-    const codes = new Set([mapKey, text(comp.code), `Q_${mapKey}`, text(recOf(comp.quali).competitionCode)].filter(Boolean));
-    const own = fixtures.filter((f) => codes.has(text(f.competition ?? f.competitionKey)) && takesPart(f, id, true));
+    const seen = windowed(nationalTeamFixtures(fixtures, mapKey, comp, id), window);
+    if (!seen) continue;
     const year = Math.trunc(toNumber(comp.tournamentYear)) || seasonYear;
-    const result = buildCompetitionResult(store, id, year, 'nationalTeam', mapKey, resolveCompetitionDisplayName(mapKey), own, nationalChampion(comp));
+    const result = buildCompetitionResult(store, id, year, 'nationalTeam', mapKey, resolveCompetitionDisplayName(mapKey), seen.fixtures, seen.titleCounts ? nationalChampion(comp) : '');
     if (result) out.push({ ...result, targetType: 'national', isNationalTeam: true });
   }
   return out;
@@ -284,9 +321,9 @@ export function compareByPriority(a: CompetitionResult, b: CompetitionResult): n
 }
 
 /** The season's results of a team as a season entry keeps them: one per competition, most important first. */
-export function collectSeasonCompetitionResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): CompetitionResult[] {
-  const all = isNationalTeamId(clubId, store) ? collectNationalTeamCompetitionResults(store, clubId, seasonYear)
-    : [...collectInternationalClubResults(store, clubId, seasonYear), ...collectNationalCupResults(store, clubId, seasonYear)];
+export function collectSeasonCompetitionResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, window?: FixtureWindow): CompetitionResult[] {
+  const all = isNationalTeamId(clubId, store) ? collectNationalTeamCompetitionResults(store, clubId, seasonYear, window)
+    : [...collectInternationalClubResults(store, clubId, seasonYear, window), ...collectNationalCupResults(store, clubId, seasonYear, window)];
   const seen = new Set<string>();
   const out = all.filter((r) => {
     const k = `${r.competitionType}|${r.competitionKey}|${r.seasonYear}`;
@@ -306,23 +343,30 @@ const title = (type: string, key: string, name: string, year: number, clubId: st
 
 const yearOr = (store: DataStoreRecord, year: unknown): number => Math.trunc(toNumber(year)) || currentSeasonYear(store);
 
-export function collectNationalCupTitles(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): TitleRecord[] {
+/** Whether a title's competition counts in the window: every one without a window, else one the team's last match in it lies in. */
+const titleInWindow = (own: () => UnknownRecord[], window: FixtureWindow | undefined): boolean => !window || windowed(own(), window)?.titleCounts === true;
+
+export function collectNationalCupTitles(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, window?: FixtureWindow): TitleRecord[] {
   const id = text(clubId);
-  return cupEntries(store).filter(([, cup]) => id !== '' && text(cup.championTeamId) === id)
+  return cupEntries(store).filter(([mapKey, cup]) => id !== '' && text(cup.championTeamId) === id
+    && titleInWindow(() => cupFixtures(store, text(cup.cupKey) || mapKey, id), window))
     .map(([mapKey, cup]) => title('nationalCup', text(cup.cupKey) || mapKey, cupName(mapKey, cup), yearOr(store, seasonYear), id, 65));
 }
 
-export function collectInternationalClubTitles(store: DataStoreRecord, clubId: unknown, seasonYear: unknown): TitleRecord[] {
+export function collectInternationalClubTitles(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, window?: FixtureWindow): TitleRecord[] {
   const id = text(clubId);
-  return internationalEntries(store).filter(([, comp]) => id !== '' && continentalChampion(comp) === id).map(([code]) => {
+  return internationalEntries(store).filter(([code, comp]) => id !== '' && continentalChampion(comp) === id
+    && titleInWindow(() => internationalFixtures(store, code, id), window)).map(([code]) => {
     const name = resolveCompetitionDisplayName(code);
     return title('international', code, name, yearOr(store, seasonYear), id, getTrophyPriority('international', name));
   });
 }
 
-export function collectNationalTeamTitles(store: DataStoreRecord, teamId: unknown, seasonYear: unknown): TitleRecord[] {
+export function collectNationalTeamTitles(store: DataStoreRecord, teamId: unknown, seasonYear: unknown, window?: FixtureWindow): TitleRecord[] {
   const id = text(teamId);
-  return nationalEntries(store).filter(([, comp]) => id !== '' && sameTeam(nationalChampion(comp), id, true)).map(([code, comp]) => {
+  const fixtures = window ? collectNationalCompetitionFixtures(store) : [];
+  return nationalEntries(store).filter(([code, comp]) => id !== '' && sameTeam(nationalChampion(comp), id, true)
+    && titleInWindow(() => nationalTeamFixtures(fixtures, code, comp, id), window)).map(([code, comp]) => {
     const name = resolveCompetitionDisplayName(code);
     const year = Math.trunc(toNumber(comp.tournamentYear)) || yearOr(store, seasonYear);
     return title('nationalTeam', code, name, year, id, getTrophyPriority('nationalTeam', name), true);

@@ -7,7 +7,7 @@ import {
   buildManagerSeasonEntry, closeManagerHistoryStationOnJobChange, finalizeManagerHistorySeason, updateManagerHistoryStation, upsertStationSeason,
 } from '../../../src/career/manager/manager-history';
 import { processManagerContractExpiry, ensureClubManagerContract } from '../../../src/career/manager/manager-contracts';
-import { atDay, clubId, makeManagerWorld, tableRow, type ManagerWorld } from '../manager-fixture';
+import { atDay, clubId, makeManagerWorld, tableRow, withManagedGames, type ManagerWorld, type OwnGame } from '../manager-fixture';
 
 const history = (w: ManagerWorld) => w.career.managerHistory as unknown as ManagerHistory;
 
@@ -67,13 +67,15 @@ describe('the manager history', () => {
 
   it('closes the season at the season change with the league title once, however often it runs', () => {
     const w = makeManagerWorld({ size: 4, date: new Date(2027, 6, 1, 12) });
+    w.career.managerContract = { clubId: clubId('Liga', 1), startDate: '2026-07-01' };
+    withManagedGames(w, Array.from({ length: 20 }, (_, i) => ({ day: `2026-${String(8 + Math.floor(i / 5)).padStart(2, '0')}-${String(1 + (i % 5) * 5).padStart(2, '0')}`, own: 2, other: 1 })));
     const finals = { Liga: w.world.runningTables.Liga };
     finalizeManagerHistorySeason(w, { seasonYear: 2027, leagueTables: finals, source: 'seasonRollover' });
     finalizeManagerHistorySeason(w, { seasonYear: 2027, leagueTables: finals, source: 'seasonRollover' });
     const h = history(w);
     expect(h.stations[0].seasons).toMatchObject([{ seasonYear: 2027, seasonLabel: '2026/27', position: 1, partial: false, source: 'seasonRollover' }]);
     expect(h.trophies.map((t) => [t.id, t.priority])).toEqual([[`league|Liga|2027|${clubId('Liga', 1)}`, 80]]);
-    expect(h.stations[0].totals).toMatchObject({ seasons: 1, played: 20, trophies: 1 });
+    expect(h.stations[0].totals).toMatchObject({ seasons: 1, played: 20, won: 20, trophies: 1 });
   });
 
   it('closes the last season of a contract that ran out on the day of the season change', () => {
@@ -88,6 +90,8 @@ describe('the manager history', () => {
 
   it('takes a last snapshot of the job being left and closes its station', () => {
     const w = makeManagerWorld({ size: 4 });
+    w.career.managerContract = { clubId: clubId('Liga', 1), startDate: '2026-07-01' };
+    withManagedGames(w, Array.from({ length: 20 }, (_, i) => ({ day: `2026-${i < 10 ? '08' : '09'}-${String(1 + (i % 10) * 2).padStart(2, '0')}`, own: 1, other: 1 })));
     const entry = closeManagerHistoryStationOnJobChange(w, { source: 'careerCenterAcceptOffer' });
     expect(entry).toMatchObject({ partial: true, source: 'careerCenterAcceptOffer', played: 20 });
     expect(history(w).stations[0].endedAtISO).toBe('2026-11-01');
@@ -103,5 +107,79 @@ describe('the manager history', () => {
     station.seasons.push(make(2027, false, 7), make(2028, true, 7));
     ensureManagerHistory(w);
     expect(station.seasons.map((e) => e.seasonYear)).toEqual([2027, 2028]);
+  });
+});
+
+describe('a station\'s record', () => {
+  const own = clubId('Liga', 1);
+  const rival = clubId('Liga', 2);
+  // Five wins before the takeover on 10 January, the catch-up's win of that day, then a win, a win, a draw and a loss.
+  const games: OwnGame[] = [
+    ...['2026-08-15', '2026-09-15', '2026-10-15', '2026-11-15', '2026-12-15'].map((day) => ({ day, own: 3, other: 0 })),
+    { day: '2027-01-10', own: 2, other: 0, catchup: true },
+    { day: '2027-02-15', own: 1, other: 0 }, { day: '2027-03-15', own: 2, other: 1 }, { day: '2027-04-15', own: 1, other: 1 }, { day: '2027-05-15', own: 0, other: 2 },
+  ];
+  type Cup = { champion: string; days: string[] };
+  interface Case { finalPlace?: number; cup?: Cup; running?: boolean }
+
+  function play(c: Case) {
+    const w = makeManagerWorld({ size: 6, date: new Date(2027, 0, 10, 12) });
+    w.career.managerContract = { clubId: own, startDate: '2027-01-10' };
+    openManagerHistoryStation(w);
+    withManagedGames(w, games);
+    if (c.cup) {
+      w.career.nationalCups = {
+        cups: { DE: { cupKey: 'DE', name: 'Pokal', championTeamId: c.cup.champion } },
+        fixtures: c.cup.days.map((day, i) => ({ competition: 'DE', stage: i === c.cup!.days.length - 1 ? 'FINAL' : 'QF', homeTeamId: own, awayTeamId: rival,
+          date: `${day}T15:00:00`, played: true, homeScore: 1, awayScore: 0 })),
+      } as never;
+    }
+    const rows = w.world.runningTables.Liga as unknown as { teamId: string; points: number }[];
+    if (c.running) {
+      rows[0].points = 1;
+      atDay(w, 2027, 5, 20);
+      updateManagerHistoryStation(w);
+    } else {
+      const place = c.finalPlace ?? 1;
+      const finals = rows.filter((r) => r.teamId !== own);
+      finals.splice(place - 1, 0, rows[0]);
+      atDay(w, 2027, 7, 1);
+      finalizeManagerHistorySeason(w, { seasonYear: 2027, leagueTables: { Liga: finals as never }, source: 'seasonRollover' });
+    }
+    const h = history(w);
+    const e = h.stations[0].seasons.find((x) => x.seasonYear === 2027)!;
+    return {
+      record: [e.played, e.won, e.drawn, e.lost], position: e.position, partial: e.partial,
+      cup: e.competitions.map((r) => `${r.resultLabel}${r.won ? ' (won)' : ''}`), trophies: h.trophies.map((t) => t.competitionType),
+    };
+  }
+
+  it.each<[string, Case, Record<string, unknown>]>([
+    ['counts neither the games before his arrival nor the catch-up of his first day', { finalPlace: 4 }, { record: [4, 2, 1, 1], partial: false }],
+    ['takes the place from the final table', { finalPlace: 5 }, { position: 5, trophies: [] }],
+    ['takes a running place from the table\'s ranks, not its order', { running: true }, { position: 6, partial: true, record: [4, 2, 1, 1] }],
+    ['gives him the league title when the club he led finished first', { finalPlace: 1 }, { position: 1, trophies: ['league'] }],
+    ['credits a cup he won', { finalPlace: 3, cup: { champion: own, days: ['2027-03-01', '2027-05-20'] } }, { cup: ['Sieger (won)'], trophies: ['nationalCup'] }],
+    ['shows a lost final as a final, with no title', { finalPlace: 3, cup: { champion: rival, days: ['2027-03-01', '2027-05-20'] } }, { cup: ['Finale'], trophies: [] }],
+    ['leaves out a cup the club won before he arrived', { finalPlace: 3, cup: { champion: own, days: ['2026-10-01', '2026-12-20'] } }, { cup: [], trophies: [] }],
+    ['leaves out last season\'s cup while its champion is still on record', { finalPlace: 3, cup: { champion: own, days: ['2026-03-01', '2026-05-20'] } }, { cup: [], trophies: [] }],
+  ])('%s', (_name, c, expected) => {
+    expect(play(c)).toMatchObject(expected);
+  });
+
+  it('finishes the season of a station left during it with the final table\'s place and the games he led', () => {
+    const w = makeManagerWorld({ size: 6, date: new Date(2026, 6, 1, 12) });
+    w.career.managerContract = { clubId: own, startDate: '2026-07-01' };
+    withManagedGames(w, games.slice(0, 5));
+    atDay(w, 2027, 1, 5);
+    closeManagerHistoryStationOnJobChange(w, { source: 'careerCenterAcceptOffer' });
+    w.career.clubId = rival;
+    w.leagueState = null;
+    atDay(w, 2027, 7, 1);
+    const rows = w.world.runningTables.Liga;
+    finalizeManagerHistorySeason(w, { seasonYear: 2027, leagueTables: { Liga: [...rows.slice(1, 4), rows[0], ...rows.slice(4)] }, source: 'seasonRollover' });
+    const left = history(w).stations[0];
+    expect([left.startedAtISO, left.endedAtISO]).toEqual(['2026-07-01', '2027-01-05']);
+    expect(left.seasons).toMatchObject([{ seasonYear: 2027, played: 5, won: 5, position: 4, partial: false, source: 'seasonRollover' }]);
   });
 });
