@@ -54,8 +54,11 @@ function newMails(m: ManagerModules, beforeId: number, beforeInbox: unknown): In
   return inbox !== beforeInbox ? [...inbox.messages] : inbox.messages.filter((x) => Number(x.id) > beforeId);
 }
 
+/** What a run may do around each day: before it, after the takeover catch-up (before the day's matches), and after it. */
+export interface DayHooks { afterCatchup?: () => void; afterDay?: (dayKey: string) => void }
+
 /** Plays day by day up to (and with) the given day; returns the career-centre mails in order. */
-export async function playUntil(m: ManagerModules, untilKey: string, verbose: boolean, beforeDay?: (dayKey: string) => void): Promise<DatedMail[]> {
+export async function playUntil(m: ManagerModules, untilKey: string, verbose: boolean, beforeDay?: (dayKey: string) => void, hooks: DayHooks = {}): Promise<DatedMail[]> {
   const store = m.state.DataStore;
   const out: DatedMail[] = [];
   for (let guard = 0; guard < 4000; guard++) {
@@ -67,9 +70,11 @@ export async function playUntil(m: ManagerModules, untilKey: string, verbose: bo
     const lastId = Number(inbox?.lastId ?? 0);
     const played = await quietly(!verbose, async () => {
       m.action.processPendingTakeoverCatchup(store);
+      hooks.afterCatchup?.();
       return playOneDay();
     });
     if (!played.result) throw new Error(`the day after ${today} failed`);
+    hooks.afterDay?.(next);
     for (const message of newMails(m, lastId, inbox)) {
       if (String(message.titleKey ?? '').startsWith('careerCenter.')) out.push({ date: String(message.date), message });
     }

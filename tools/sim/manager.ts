@@ -1,15 +1,18 @@
-// `npm run sim -- manager --seed 42 [--start 2026-07-01] [--contract-years 2] --until 2028-07-02 [--history] [--force-champion]`:
-// a club career played day by day through the headless day, printing each career-centre mail with
-// its date, the contract's end, and where the career stands at the end. With --history the manager
-// history after the season change, its league title checked against a second close of that season,
-// the reputation step, and the history after a save and a load. `manager-cases` prints the worked
-// values of the career engine's rules.
+// `npm run sim -- manager --seed 42 [--start 2026-07-01] [--contract-years 2] --until 2028-07-02 [--history] [--force-champion]
+// [--switch-club [DAY]]`: a club career played day by day through the headless day, printing each
+// career-centre mail with its date, the contract's end, and where the career stands at the end. With
+// --history the manager history after the season change, its league title checked against a second
+// close of that season, the reputation step, and the history after a save and a load; --switch-club
+// moves to a club that offers a job on that day (without one, the day after the first season change),
+// and each station's games, results and final places are checked against the league fixtures the
+// manager led and the final tables. `manager-cases` prints the worked values of the career engine's rules.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { mailLine, managerModules, playUntil, startManagerCareer, type ManagerModules } from './manager-career-run';
+import { checkStations, ManagedMatchCount, switchClub } from './manager-switch';
 import { managerCaseChecks } from './manager-cases';
 import { printCheckValues } from '../sim-checks';
 
@@ -35,19 +38,39 @@ function historyLines(m: ManagerModules): string[] {
     for (const e of (s.seasons as Rec[]) ?? []) {
       out.push(`  ${String(e.seasonLabel)} ${String(e.leagueName)}: place ${String(e.position)}/${String(e.tableSize)}, ${String(e.played)} played, `
         + `${String(e.won)}-${String(e.drawn)}-${String(e.lost)}, ${String(e.points)} points, partial ${String(e.partial)}, source ${String(e.source)}, `
-        + `${((e.competitions as unknown[]) ?? []).length} competition results`);
+        + `competitions: ${((e.competitions as Rec[]) ?? []).map((c) => `${String(c.competitionName)} ${String(c.resultLabel)}${c.won === true ? ' (won)' : ''}`).join(', ') || 'none'}`);
     }
   }
   for (const t of (h?.trophies as Rec[] | undefined) ?? []) out.push(`trophy ${String(t.seasonLabel)} ${String(t.competitionType)} ${String(t.competitionName)} (${String(t.clubName)})`);
   return out;
 }
 
-async function historyRun(m: ManagerModules, verbose: boolean, champion: boolean, until: string): Promise<void> {
+/** The day of the club change: the given one, or the day after the first season change. */
+function switchDay(m: ManagerModules, given: string | undefined): string | null {
+  if (given === undefined) return null;
+  if (given !== 'true') return given;
+  const start = m.dates.toDate(m.state.DataStore.career?.currentDate) ?? new Date(NaN);
+  return `${m.dates.seasonEndYearOfDate(start)}-07-02`;
+}
+
+async function historyRun(m: ManagerModules, verbose: boolean, champion: boolean, until: string, switchAt: string | null): Promise<void> {
   const store = m.state.DataStore;
   const lastDay = `${Number(until.slice(0, 4))}-06-30`;
-  await playUntil(m, until, verbose, (next) => { if (champion && next === lastDay) forceChampion(m); });
+  const count = new ManagedMatchCount(m);
+  const beforeDay = (next: string) => { if (champion && next === lastDay) forceChampion(m); };
+  if (switchAt) {
+    await playUntil(m, switchAt, verbose, beforeDay, count.hooks);
+    const moved = await switchClub(m, verbose, count.hooks);
+    console.log(moved ? `club change: ${moved}` : 'club change: no club offered a job');
+  }
+  await playUntil(m, until, verbose, beforeDay, count.hooks);
   console.log(`history after the season change of ${until.slice(0, 4)}-07-01:`);
   for (const line of historyLines(m)) console.log(`  ${line}`);
+  const faults = checkStations(m, count);
+  console.log(faults.length === 0
+    ? 'check: every station\'s games, wins, draws and losses equal the league fixtures he managed, every final place the final table\'s'
+    : `check FAILED:\n${faults.map((f) => `  ${f}`).join('\n')}`);
+  if (faults.length > 0) process.exitCode = 1;
   const trophies = () => ((store.career?.managerHistory as Rec | undefined)?.trophies as unknown[] | undefined)?.length ?? 0;
   const before = trophies();
   const year = Number(until.slice(0, 4));
@@ -71,7 +94,7 @@ async function historyRun(m: ManagerModules, verbose: boolean, champion: boolean
 }
 
 const manager: SimCommand = {
-  summary: 'plays a club career day by day and prints the career-centre mails: manager --seed 42 [--start 2026-07-01] [--contract-years 2] --until 2028-07-02 [--history] [--force-champion]',
+  summary: 'plays a club career day by day and prints the career-centre mails: manager --seed 42 [--start 2026-07-01] [--contract-years 2] --until 2028-07-02 [--history] [--force-champion] [--switch-club [DAY]]',
   async run(args) {
     const verbose = args.get('verbose') === 'true';
     const m = await managerModules();
@@ -83,7 +106,7 @@ const manager: SimCommand = {
     console.log(`contract: ${contract?.years} years, ends ${contract?.endDate} (${contract?.formattedEndDate}), source ${contract?.source}`);
     const until = args.get('until') ?? '2026-07-02';
     if (args.has('history')) {
-      await historyRun(m, verbose, args.has('force-champion'), until);
+      await historyRun(m, verbose, args.has('force-champion'), until, switchDay(m, args.get('switch-club')));
       return;
     }
     const mails = await playUntil(m, until, verbose);
