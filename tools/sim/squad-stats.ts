@@ -1,5 +1,6 @@
 // The squad and statistics screens' check values beside the computed ones, and
-// the managed league's statistics after a fast-forwarded first season.
+// the managed league's statistics after a fast-forwarded first season, with the managed squad's
+// games and minutes (every player who played has his minutes, and every top list has rows).
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
@@ -91,16 +92,35 @@ async function leagueStats(args: SimArgs): Promise<void> {
   console.log(`rating-list minimum: ${minimum} games`);
   const clubs = data.leagueStatsClubIndex();
   const printed: string[] = [];
+  const printedLists: [string, number][] = [];
   for (const [metric, value] of [['goals', (r: LeagueStatsRow) => `${r.goals} goals`], ['assists', (r: LeagueStatsRow) => `${r.assists} assists`],
     ['rating', (r: LeagueStatsRow) => `${r.averageRating.toFixed(2)} in ${r.games}`]] as const) {
     const list = data.sortPlayerStatRows(rows, metric, metric === 'rating' ? minimum : 0).slice(0, 50);
     console.log(`top ${metric} (${list.length} rows):`);
+    printedLists.push([metric, list.length]);
     for (const [i, r] of list.entries()) {
       const line = `  ${String(i + 1).padStart(2)}. ${data.leagueStatsPlayerName(r.player).padEnd(26)} ${String((clubs.get(r.clubId) as Rec | undefined)?.name ?? r.clubId).padEnd(26)} ${value(r)}`;
       printed.push(line);
       console.log(line);
     }
   }
+  // The managed squad's season: every player who played has his minutes.
+  const squad = (DataStore.squadsByClub[String(career.clubId)] ?? []) as Player[];
+  console.log(`managed squad ${String(career.clubId)}: ${squad.length} players (games, starts, minutes)`);
+  const missing: string[] = [];
+  for (const p of squad) {
+    const s = (p.seasonStats ?? {}) as Rec;
+    const [games, starts, minutes] = [s.games, s.starts, s.minutes].map((v) => Number(v) || 0);
+    const name = data.leagueStatsPlayerName(p as unknown as Rec);
+    console.log(`  ${name.padEnd(26)} ${String(p.position ?? '').padEnd(4)} ${String(games).padStart(3)} ${String(starts).padStart(3)} ${String(minutes).padStart(5)}`);
+    if (games > 0 && minutes <= 0) missing.push(name);
+  }
+  const empty = printedLists.filter(([, n]) => n === 0).map(([metric]) => metric);
+  const appeared = squad.filter((p) => Number((p.seasonStats as Rec | undefined)?.games) > 0).length;
+  const faults = [...empty.map((metric) => `the ${metric} list is empty`), ...(appeared === 0 ? ['no player of the squad played'] : []),
+    ...missing.map((name) => `${name} played without minutes`)];
+  console.log(faults.length === 0 ? `check: three top lists filled; ${appeared} players of the squad played, each with minutes` : `check FAILED: ${faults.join('; ')}`);
+  if (faults.length > 0) process.exitCode = 1;
   // One figure over every row of the three lists, so a rerun is compared at a glance.
   console.log(`top lists digest: ${fnv1a32(printed.join('\n')).toString(16).padStart(8, '0')}`);
 }
@@ -111,7 +131,7 @@ export const simCommands: Record<string, SimCommand> = {
     run: () => runCases(),
   },
   'league-stats': {
-    summary: 'fast-forwards a new career through its first season and prints the managed league\'s top lists: --seed 42 [--club <id>] [--size medium]',
+    summary: 'fast-forwards a new career through its first season and prints the managed league\'s top lists and the managed squad\'s games and minutes, checked: --seed 42 [--club <id>] [--size medium] [--stats small]',
     run: (args) => leagueStats(args),
   },
 };
