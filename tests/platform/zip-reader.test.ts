@@ -31,6 +31,18 @@ describe('zip reader and writer', () => {
     expect(() => forged.read(forged.find('big.bin')!)).toThrow(ZipFormatError);
   });
 
+  it('an entry declaring more than the budget is refused before a byte of it is inflated', async () => {
+    const bytes = await archive(false);
+    const zip = openZipReader(bytes);
+    const big = zip.find('big.bin')!;
+    // spoil the compressed data: inflating it would be a format error, so the refusal comes first
+    const spoiled = bytes.slice();
+    spoiled.fill(0xff, big.localHeaderOffset + 30 + 'big.bin'.length, big.localHeaderOffset + 30 + 'big.bin'.length + big.compressedSize);
+    const reader = openZipReader(spoiled);
+    expect(() => reader.read(reader.find('big.bin')!, big.declaredSize - 1)).toThrow(ZipBudgetError);
+    expect(() => reader.read(reader.find('big.bin')!, big.declaredSize)).toThrow(ZipFormatError);
+  });
+
   it('a wrong CRC or a cut archive is a format error', async () => {
     const bytes = await archive(true);
     const bad = openZipReader(patchCentralEntry(bytes, 'a.json', { crc: 1 }));

@@ -1,8 +1,10 @@
 // Reading a ZIP archive that came from outside: the central directory is listed
-// without inflating anything, and each entry is read on its own, inflated in
-// slices whose real size counts against a byte budget (so a forged size header
-// never makes the reader allocate past it) and checked against its CRC-32.
-// Entry names are lookup keys, never paths on a disk.
+// without inflating anything, and each entry is read on its own. An entry whose
+// declared size is above the caller's budget is refused before a byte is inflated;
+// otherwise it is inflated in small slices into one buffer of its declared size,
+// and inflating past that size (a forged header) or ending short of it fails at
+// once, so no entry ever holds more than its budget. Every entry is checked
+// against its CRC-32. Entry names are lookup keys, never paths on a disk.
 
 import { Inflate, strFromU8 } from 'fflate';
 import { crc32Update } from './crc32';
@@ -36,7 +38,9 @@ export class ZipBudgetError extends Error {
 const EOCD = 0x06054b50;
 const CENTRAL = 0x02014b50;
 const LOCAL = 0x04034b50;
-const SLICE = 64 * 1024;
+// Compressed input per inflate step: a DEFLATE stream expands at most about 1:1032, so
+// one step yields at most some 16 MB before the size is checked again.
+const SLICE = 16 * 1024;
 
 function u16(b: Uint8Array, o: number): number { return b[o] | (b[o + 1] << 8); }
 function u32(b: Uint8Array, o: number): number { return (b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24)) >>> 0; }
@@ -54,7 +58,11 @@ function findEndRecord(bytes: Uint8Array): number {
 export interface ZipReader {
   readonly size: number;
   entries(): ZipEntryInfo[];
-  /** The entry's bytes; `budget` is the most it may inflate to (throws ZipBudgetError beyond). */
+  /**
+   * The entry's bytes; `budget` is the most it may inflate to (ZipBudgetError beyond, before
+   * anything is inflated when its declared size says so). A stored entry is a view into the
+   * archive's bytes.
+   */
   read(entry: ZipEntryInfo, budget?: number): Uint8Array;
   readText(entry: ZipEntryInfo, budget?: number): string;
   find(name: string): ZipEntryInfo | undefined;
@@ -90,42 +98,37 @@ export function openZipReader(bytes: Uint8Array): ZipReader {
   for (const e of list) if (!byName.has(e.name)) byName.set(e.name, e);
 
   const read = (entry: ZipEntryInfo, budget = Number.POSITIVE_INFINITY): Uint8Array => {
+    if (entry.declaredSize > budget) throw new ZipBudgetError(entry.name);
     const lo = entry.localHeaderOffset;
     if (lo + 30 > bytes.length || u32(bytes, lo) !== LOCAL) fail(`bad local header of ${entry.name}`);
     const start = lo + 30 + u16(bytes, lo + 26) + u16(bytes, lo + 28);
     if (start + entry.compressedSize > bytes.length) fail(`data of ${entry.name} out of range`);
     const data = bytes.subarray(start, start + entry.compressedSize);
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    let crc = 0;
-    const take = (chunk: Uint8Array) => {
-      total += chunk.length;
-      if (total > budget) throw new ZipBudgetError(entry.name);
-      if (total > entry.declaredSize) fail(`${entry.name} inflates past its declared size`);
-      crc = crc32Update(crc, chunk);
-      chunks.push(chunk);
-    };
+    let out: Uint8Array;
     if (entry.method === 0) {
-      if (entry.compressedSize > budget) throw new ZipBudgetError(entry.name);
-      take(data.slice());
+      if (entry.compressedSize !== entry.declaredSize) fail(`${entry.name} size differs from its header`);
+      // a stored entry is a view into the archive: the caller reads it, never changes it
+      out = data;
     } else if (entry.method === 8) {
-      const inflater = new Inflate((chunk) => { take(chunk); });
+      out = new Uint8Array(entry.declaredSize);
+      let at = 0;
+      const inflater = new Inflate((chunk) => {
+        if (at + chunk.length > out.length) fail(`${entry.name} inflates past its declared size`);
+        out.set(chunk, at);
+        at += chunk.length;
+      });
       try {
         for (let p = 0; p < data.length; p += SLICE) inflater.push(data.subarray(p, Math.min(data.length, p + SLICE)), p + SLICE >= data.length);
         if (data.length === 0) inflater.push(new Uint8Array(0), true);
       } catch (err) {
-        if (err instanceof ZipBudgetError || err instanceof ZipFormatError) throw err;
+        if (err instanceof ZipFormatError) throw err;
         fail(`${entry.name} does not inflate`);
       }
+      if (at !== entry.declaredSize) fail(`${entry.name} size differs from its header`);
     } else {
-      fail(`unsupported method ${entry.method} of ${entry.name}`);
+      return fail(`unsupported method ${entry.method} of ${entry.name}`);
     }
-    if (total !== entry.declaredSize) fail(`${entry.name} size differs from its header`);
-    if (crc !== entry.crc) fail(`bad CRC of ${entry.name}`);
-    if (chunks.length === 1) return chunks[0];
-    const out = new Uint8Array(total);
-    let at = 0;
-    for (const c of chunks) { out.set(c, at); at += c.length; }
+    if (crc32Update(0, out) !== entry.crc) fail(`bad CRC of ${entry.name}`);
     return out;
   };
 
