@@ -1,6 +1,9 @@
 // Pictures the user picks (a manager's portrait, a player's face): decoded,
 // drawn at a new size on a 2D surface and read back as a raster data address.
-// Without a page (Node) there is no decoder, and the answer is null.
+// Without a page (Node) there is no decoder, and the answer is null. A picture whose
+// header declares more pixels than the limit is refused before it is decoded.
+
+import { declaredPixelSize, withinPixelLimit } from './image-size';
 
 export interface ResizeOptions {
   /** Output type, "image/webp" or "image/png". */
@@ -14,7 +17,30 @@ export function fitWithin(width: number, height: number, maxSide: number): { wid
   return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
 }
 
+/** The first bytes read for a picture's header; a JPEG's frame header may sit behind a large metadata block. */
+const HEADER_BYTES = 512 * 1024;
+
+/** Raised before decoding a picture whose header declares more pixels than the limit. */
+export class PictureTooLargeError extends Error {
+  constructor(readonly width: number, readonly height: number) {
+    super(`IMAGE_TOO_LARGE:${width}x${height}`);
+    this.name = 'PictureTooLargeError';
+  }
+}
+
+/**
+ * Refuses a picture whose header declares a size above the limit, before anything decodes it.
+ * A picture whose header cannot be read here (a format the decoder knows and this reader not)
+ * is left to the decoder.
+ */
+export async function assertPictureWithinLimit(file: Blob): Promise<void> {
+  let size = declaredPixelSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (!size && file.size > HEADER_BYTES) size = declaredPixelSize(new Uint8Array(await file.arrayBuffer()));
+  if (size && !withinPixelLimit(size)) throw new PictureTooLargeError(size.width, size.height);
+}
+
 async function decode(file: Blob): Promise<{ image: CanvasImageSource; width: number; height: number; close: () => void }> {
+  await assertPictureWithinLimit(file);
   if (typeof createImageBitmap === 'function') {
     const bitmap = await createImageBitmap(file);
     return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
@@ -85,10 +111,15 @@ function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
 export async function shrinkImage(blob: Blob, maxSide: number, type: string, quality: number): Promise<ShrunkImage | null> {
   if (typeof document === 'undefined') {
     const size = pngSize(new Uint8Array(await blob.arrayBuffer()));
-    return size && size.width > 0 && size.height > 0 ? { blob, type: blob.type || 'image/png', ...size } : null;
+    if (!size || size.width <= 0 || size.height <= 0) return null;
+    if (!withinPixelLimit(size)) throw new PictureTooLargeError(size.width, size.height);
+    return { blob, type: blob.type || 'image/png', ...size };
   }
   let src: Awaited<ReturnType<typeof decode>>;
-  try { src = await decode(blob); } catch { throw new Error(`Bild konnte nicht dekodiert werden (${blob.type || 'image'})`); }
+  try { src = await decode(blob); } catch (err) {
+    if (err instanceof PictureTooLargeError) throw err;
+    throw new Error(`Bild konnte nicht dekodiert werden (${blob.type || 'image'})`, { cause: err });
+  }
   try {
     if (!src.width || !src.height) return null;
     const target = fitWithin(src.width, src.height, maxSide);

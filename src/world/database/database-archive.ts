@@ -9,6 +9,7 @@ import { offerDownload } from '../../platform/downloads';
 import { nativeFileSystem } from '../../platform/file-system';
 import { exportFileName, writeBytesToDocuments, type DocumentsWriteResult } from '../../platform/documents-export';
 import { openZipReader, ZipBudgetError, ZipFormatError, type ZipEntryInfo, type ZipReader } from '../../platform/zip/zip-reader';
+import { declaredPixelSize, withinPixelLimit } from '../../platform/image-size';
 import { createZipMemoryWriter } from '../../platform/zip/zip-writer';
 import { FREE_AGENTS_CLUB_ID } from '../../base/types/club';
 import { computeDatabaseContentHash } from './database-content';
@@ -19,6 +20,16 @@ import { isRecord } from '../../base/utils';
 const MiB = 1024 * 1024;
 
 export const DUREZ_LIMITS = Object.freeze({ archiveBytes: 250 * MiB, entries: 12_000, uncompressedBytes: 700 * MiB, assetBytes: 12 * MiB });
+/**
+ * The most each file of an archive may inflate to, by its kind: a world-sized database
+ * writes a few megabytes of clubs and fewer of the other lists, so these leave it room
+ * many times over while a forged file is refused long before a phone runs out of memory.
+ */
+export const DUREZ_ENTRY_LIMITS: Readonly<Record<string, number>> = Object.freeze({
+  'manifest.json': 4 * MiB, 'data/metadata.json': 4 * MiB, 'data/players.json': 256 * MiB, 'data/clubs.json': 64 * MiB,
+  'data/confederations.json': 16 * MiB, 'data/nations.json': 16 * MiB, 'data/leagues.json': 16 * MiB, 'data/league_flow.json': 16 * MiB,
+  'data/competitions.json': 16 * MiB,
+});
 export const DATABASE_EXPORT_FOLDER = 'Varlindor Manager/Databases';
 export const DATABASE_PACKAGE_FORMAT = 'varlindor-manager-database';
 const ASSET_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
@@ -148,8 +159,19 @@ function entryBytes(zip: ZipReader, entry: ZipEntryInfo, budget: number, onBudge
   }
 }
 
-/** Tests every entry (paths first, then sizes, names, signatures) and collects the assets and the JSON texts. */
-export function checkDatabasePackageEntries(zip: ZipReader): { assets: DatabasePackageAsset[]; uncompressedBytes: number; entryCount: number; texts: Map<string, string> } {
+/** An asset's bytes must be the picture its extension names, of a size that can be decoded. */
+function checkAsset(name: string, ext: string, bytes: Uint8Array): void {
+  const size = hasImageSignature(bytes, ext) ? declaredPixelSize(bytes) : null;
+  if (!size) throw durezError('DUREZ_ASSET_SIGNATURE_MISMATCH', `DUREZ_ASSET_SIGNATURE_MISMATCH:${name}`);
+  if (!withinPixelLimit(size)) throw durezError('DUREZ_ASSET_PIXEL_LIMIT', `DUREZ_ASSET_PIXEL_LIMIT:${name}`, { width: size.width, height: size.height });
+}
+
+/**
+ * Tests every entry (paths and the declared total first, then names, each file's own
+ * limit, signatures and pixel sizes) and collects the assets and the bytes of the
+ * manifest and data files. Other files under "data/" are allowed but never inflated.
+ */
+export function checkDatabasePackageEntries(zip: ZipReader): { assets: DatabasePackageAsset[]; uncompressedBytes: number; entryCount: number; files: Map<string, Uint8Array> } {
   const entries = zip.entries();
   if (entries.length > DUREZ_LIMITS.entries) throw durezError('DUREZ_TOO_MANY_FILES');
   let declared = 0;
@@ -160,9 +182,8 @@ export function checkDatabasePackageEntries(zip: ZipReader): { assets: DatabaseP
     if (declared > DUREZ_LIMITS.uncompressedBytes) throw durezError('DUREZ_UNCOMPRESSED_LIMIT');
   }
   const assets: DatabasePackageAsset[] = [];
-  const texts = new Map<string, string>();
+  const files = new Map<string, Uint8Array>();
   let real = 0;
-  const decoder = new TextDecoder();
   for (const e of entries) {
     if (e.directory) continue;
     const lower = e.name.toLowerCase();
@@ -170,29 +191,33 @@ export function checkDatabasePackageEntries(zip: ZipReader): { assets: DatabaseP
     if (!(lower === 'manifest.json' || (lower.startsWith('data/') && lower.endsWith('.json')) || isAsset)) throw durezError('DUREZ_UNEXPECTED_FILE', `DUREZ_UNEXPECTED_FILE:${e.name}`);
     const ext = lower.includes('.') ? lower.slice(lower.lastIndexOf('.') + 1) : '';
     if (isAsset && !ASSET_TYPES[ext]) throw durezError('DUREZ_UNSAFE_ASSET', `DUREZ_UNSAFE_ASSET:${e.name}`);
+    const own = isAsset ? DUREZ_LIMITS.assetBytes : Object.hasOwn(DUREZ_ENTRY_LIMITS, e.name) ? DUREZ_ENTRY_LIMITS[e.name] : null;
+    if (own === null) continue;
     const remaining = DUREZ_LIMITS.uncompressedBytes - real;
-    const budget = isAsset ? Math.min(remaining, DUREZ_LIMITS.assetBytes) : remaining;
-    const bytes = entryBytes(zip, e, budget, () => (isAsset && remaining > DUREZ_LIMITS.assetBytes
-      ? durezError('DUREZ_ASSET_TOO_LARGE', `DUREZ_ASSET_TOO_LARGE:${e.name}`) : durezError('DUREZ_UNCOMPRESSED_LIMIT')));
+    const tooLarge = () => (remaining < own ? durezError('DUREZ_UNCOMPRESSED_LIMIT')
+      : isAsset ? durezError('DUREZ_ASSET_TOO_LARGE', `DUREZ_ASSET_TOO_LARGE:${e.name}`) : durezError('DUREZ_ENTRY_TOO_LARGE', `DUREZ_ENTRY_TOO_LARGE:${e.name}`));
+    const bytes = entryBytes(zip, e, Math.min(remaining, own), tooLarge);
     real += bytes.length;
     if (isAsset) {
-      if (!hasImageSignature(bytes, ext)) throw durezError('DUREZ_ASSET_SIGNATURE_MISMATCH', `DUREZ_ASSET_SIGNATURE_MISMATCH:${e.name}`);
+      checkAsset(e.name, ext, bytes);
       assets.push({ path: e.name, blob: new Blob([bytes as BlobPart], { type: ASSET_TYPES[ext] }) });
     } else {
-      texts.set(e.name, decoder.decode(bytes));
+      files.set(e.name, bytes);
     }
   }
-  return { assets, uncompressedBytes: real, entryCount: entries.length, texts };
+  return { assets, uncompressedBytes: real, entryCount: entries.length, files };
 }
 
-function readJsonFile(texts: Map<string, string>, path: string, required: boolean): unknown {
-  const raw = texts.get(path);
+/** One file's JSON; its bytes are let go once read, so only one file is held as text at a time. */
+function readJsonFile(files: Map<string, Uint8Array>, path: string, required: boolean): unknown {
+  const raw = files.get(path);
   if (raw === undefined) {
     if (required) throw durezError('DUREZ_MISSING_FILE', `DUREZ_MISSING_FILE:${path}`);
     return undefined;
   }
+  files.delete(path);
   try {
-    return parseArchiveJsonText(raw);
+    return parseArchiveJsonText(new TextDecoder().decode(raw));
   } catch (cause) {
     throw durezError('DUREZ_INVALID_JSON', `DUREZ_INVALID_JSON:${path}`, { cause });
   }
@@ -223,11 +248,11 @@ export async function inspectDatabasePackage(file: Blob | Uint8Array): Promise<D
     throw err;
   }
   const checked = checkDatabasePackageEntries(zip);
-  const manifest = readJsonFile(checked.texts, 'manifest.json', true);
+  const manifest = readJsonFile(checked.files, 'manifest.json', true);
   validateDatabasePackageManifest(manifest);
   const data: Record<string, unknown> = {};
   for (const [path, key, kind] of DATA_FILES) {
-    const value = readJsonFile(checked.texts, path, key !== 'metadata');
+    const value = readJsonFile(checked.files, path, key !== 'metadata');
     data[key] = kind === 'list' ? (Array.isArray(value) ? value : []) : (isRecord(value) ? value : {});
   }
   const m = manifest as Record<string, unknown>;
@@ -246,13 +271,24 @@ export async function inspectDatabasePackage(file: Blob | Uint8Array): Promise<D
   };
 }
 
-/** Installs an inspected archive through the registry. */
-export async function importDatabasePackage(inspection: Partial<DatabasePackageInspection> | null, options: { allowCritical?: boolean; installAsCopy?: boolean } = {}) {
+/**
+ * The validator's gate of an import: an inspected archive with critical errors is refused
+ * unless the user chose to install it anyway. Every import of a database passes here,
+ * the one a career archive carries included, before anything is written.
+ */
+export function checkDatabaseImportGate(inspection: Partial<DatabasePackageInspection> | null, allowCritical: boolean): void {
   if (!inspection || !isRecord(inspection.manifest) || !isRecord(inspection.data)) throw durezError('DUREZ_NOT_INSPECTED');
   const critical = inspection.validation?.critical ?? 0;
-  if (critical > 0 && options.allowCritical !== true) {
+  if (critical > 0 && !allowCritical) {
     throw durezError('DUREZ_VALIDATION_FAILED', `Import blockiert: ${critical} kritische Fehler.`, { validation: inspection.validation });
   }
+}
+
+/** Installs an inspected archive through the registry. */
+export async function importDatabasePackage(inspection: Partial<DatabasePackageInspection> | null, options: { allowCritical?: boolean; installAsCopy?: boolean } = {}) {
+  checkDatabaseImportGate(inspection, options.allowCritical === true);
+  if (!inspection || !isRecord(inspection.manifest) || !isRecord(inspection.data)) throw durezError('DUREZ_NOT_INSPECTED');
+  const critical = inspection.validation?.critical ?? 0;
   if (critical > 0) console.warn(`⚠️ DUREZ Import trotz kritischer Validatorfehler fortgesetzt | database=${text(inspection.manifest.databaseId) || 'unknown'} | critical=${critical}`);
   const { install } = await import('./database-publishing');
   return install({ manifest: inspection.manifest, data: inspection.data, assets: inspection.assets ?? [], installAsCopy: options.installAsCopy === true });
