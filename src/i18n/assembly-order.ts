@@ -116,6 +116,8 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   // Table and fixtures screens: coefficient card, club world cup, generic cup name, match detail.
   { table: 'table-fixtures-extra' },
   { table: 'load-career-transfer' },
+  // Archive imports: what a refused career or database archive is refused for.
+  { table: 'archive-import' },
   // Start screen: simulation-centre and footer labels, season loading, inactivity reminders.
   { table: 'start-extra' },
   // Team selection: confederation labels of the individual database builder.

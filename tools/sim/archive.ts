@@ -20,6 +20,7 @@ const archive: SimCommand = {
     const saving = await import('../../src/save/saving/save-current-career');
     const zipMod = await import('../../src/platform/zip/zip-archive');
     const arch = await import('../../src/save/archive/career-archive');
+    const { careerArchiveRefusalText } = await import('../../src/save/archive/archive-refusal');
     const dir = mkdtempSync(join(tmpdir(), 'vl-archive-'));
     const file = args.get('db') ?? join(dir, 'careers.sqlite');
     const service = sqlite.createNodeSqliteService({ file });
@@ -56,7 +57,7 @@ const archive: SimCommand = {
       console.log('damaged archive installed (unexpected)');
     } catch (err) {
       console.log(`index declares ${holds + 1} parts of ${two.key}, the archive holds ${holds}: ${(err as Error).message}`);
-      console.log(`user text: ${arch.archiveErrorText(err)}`);
+      console.log(`user text: ${careerArchiveRefusalText(err)}`);
     }
     console.log(`chunk rows before ${before}, after ${await count()}; slots before ${slotsBefore}, after ${(await store.listSavedCareers()).length}`);
   },

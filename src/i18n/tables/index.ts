@@ -131,6 +131,8 @@ import fastForwardGodModeDe from './fast-forward-god-mode/de.json';
 import fastForwardGodModeEn from './fast-forward-god-mode/en.json';
 import loadCareerTransferDe from './load-career-transfer/de.json';
 import loadCareerTransferEn from './load-career-transfer/en.json';
+import archiveImportDe from './archive-import/de.json';
+import archiveImportEn from './archive-import/en.json';
 import scoutingYouthFirstOwnDe from './scouting-youth-first/de.json';
 import scoutingYouthFirstOwnEn from './scouting-youth-first/en.json';
 import { buildFirstSeries } from './scouting-youth-first';
@@ -210,6 +212,7 @@ const tables = {
   'contract-wage-labels': { de: contractWageLabelsDe, en: contractWageLabelsEn },
   'fast-forward-god-mode': { de: fastForwardGodModeDe, en: fastForwardGodModeEn },
   'load-career-transfer': { de: loadCareerTransferDe, en: loadCareerTransferEn },
+  'archive-import': { de: archiveImportDe, en: archiveImportEn },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof tables;

@@ -17,10 +17,12 @@ import { SLOT_LIMIT } from '../store/write';
 import { newSlotId } from '../saving/save-target';
 import { translate } from '../../i18n/runtime';
 import type { ZipArchive } from '../../platform/zip/zip-archive';
-import type { UnknownRecord } from '../../base/utils';
+import { isRecord, type UnknownRecord } from '../../base/utils';
 
 export const MAX_PART_CHARS = 40_000;
 export const MAX_SECTIONS = 400;
+/** The most parts a save may have in all (and so any one section). */
+export const MAX_PARTS = 25_000;
 export const MAX_TOTAL_CHARS = 256 * 1024 * 1024;
 
 const KNOWN_SECTIONS: ReadonlySet<string> = new Set([
@@ -39,7 +41,9 @@ export function sectionFolder(key: string): string {
   return key === '' ? 'section' : encodeURIComponent(key).replace(/%/g, '_');
 }
 
-const partName = (folder: string, index: number) => `save/sections/${folder}/${String(index).padStart(8, '0')}.jsonpart`;
+/** The archive entry of one stored chunk of a section. */
+export const sectionPartEntry = (folder: string, index: number) => `save/sections/${folder}/${String(index).padStart(8, '0')}.jsonpart`;
+const partName = sectionPartEntry;
 
 /** A JSON reader for archive texts: `__proto__` never becomes a key. */
 export function parseArchiveJson(text: string): unknown {
@@ -109,6 +113,48 @@ export function uniqueImportedSaveName(name: unknown, taken: ReadonlySet<string>
 
 export interface InstallResult { id: string; name: string; meta: UnknownRecord; dataBytes: number }
 
+/** One section of a sectioned save's index, as the installer takes it. */
+export interface IndexedSection { key: string; folder: string; parts: number }
+
+/** The header and the section list of a sectioned save in an archive, checked as records. */
+export interface SectionedSave { header: UnknownRecord; meta: UnknownRecord; sections: IndexedSection[] }
+
+function readRecord(readText: (name: string) => string | null, name: string): unknown {
+  const text = readText(name);
+  if (text === null) throw fail('VLXC_SAVE_PACKAGE_INCOMPLETE');
+  try { return parseArchiveJson(text); } catch { throw fail('VLXC_SAVE_PACKAGE_INVALID'); }
+}
+
+/**
+ * Reads and checks a sectioned save's header and index before anything is written: the
+ * header must be a record holding its meta record (a slot without one could never load),
+ * and every section a known key, once, with a whole number of parts within the bounds.
+ * A section's chunks sit in its `folder`, else in the folder made from its key.
+ */
+export function readSectionedSave(readText: (name: string) => string | null): SectionedSave {
+  const header = readRecord(readText, 'save/header.json');
+  const index = readRecord(readText, 'save/index.json');
+  if (!isRecord(header) || !isRecord(header.meta) || !isRecord(index)) throw fail('VLXC_SAVE_PACKAGE_INVALID');
+  const entries: unknown[] = Array.isArray(index.sections) ? index.sections : [];
+  if (index.mode !== 'sectioned' || entries.length === 0 || entries.length > MAX_SECTIONS) throw fail('VLXC_SECTION_INDEX_INVALID');
+  const seen = new Set<string>();
+  let parts = 0;
+  const sections = entries.map((entry): IndexedSection => {
+    const key = isRecord(entry) && typeof entry.key === 'string' ? entry.key.trim() : '';
+    const n = isRecord(entry) ? Number(entry.parts) : NaN;
+    const folder = isRecord(entry) && typeof entry.folder === 'string' && entry.folder.trim() !== '' ? entry.folder.trim() : sectionFolder(key);
+    if (key === '' || !Number.isInteger(n) || n < 1 || n > MAX_PARTS || !isAllowedSectionKey(key) || seen.has(key)) throw fail('VLXC_SECTION_INVALID', key || '?');
+    parts += n;
+    if (parts > MAX_PARTS) throw fail('VLXC_TOO_MANY_FILES');
+    seen.add(key);
+    return { key, folder, parts: n };
+  });
+  return { header, meta: header.meta, sections };
+}
+
+/** Parts inserted per statement batch: a section is never held whole. */
+const PARTS_PER_BATCH = 25;
+
 /** Installs a sectioned archive into SQLite as a new slot; on failure nothing of it stays. */
 export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest: UnknownRecord = {}): Promise<InstallResult> {
   await ensureSaveBackendReady();
@@ -123,22 +169,12 @@ export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest:
     err.code = 'VLXC_SAVE_LIMIT';
     throw err;
   }
-  if (!zip.has('save/header.json') || !zip.has('save/index.json')) throw fail('VLXC_SAVE_PACKAGE_INCOMPLETE');
-  let header: UnknownRecord;
-  let index: UnknownRecord;
-  try {
-    header = parseArchiveJson(zip.readText('save/header.json') ?? '') as UnknownRecord;
-    index = parseArchiveJson(zip.readText('save/index.json') ?? '') as UnknownRecord;
-  } catch {
-    throw fail('VLXC_SAVE_PACKAGE_INVALID');
-  }
-  if (!header || typeof header !== 'object' || !index || typeof index !== 'object') throw fail('VLXC_SAVE_PACKAGE_INVALID');
-  const entries = Array.isArray(index.sections) ? index.sections as UnknownRecord[] : [];
-  if (index.mode !== 'sectioned' || entries.length === 0 || entries.length > MAX_SECTIONS) throw fail('VLXC_SECTION_INDEX_INVALID');
+  const { header, meta: archived, sections } = readSectionedSave((name) => zip.readText(name));
   const id = `vlxc_${newSlotId()}`;
-  const name = uniqueImportedSaveName(header.name ?? manifest.name, new Set(listed.map((s) => s.name)));
+  const headerName = typeof header.name === 'string' ? header.name : '';
+  const name = uniqueImportedSaveName(headerName.trim() || (typeof manifest.name === 'string' ? manifest.name : ''), new Set(listed.map((s) => s.name)));
   const nowIso = new Date(now()).toISOString();
-  const meta: UnknownRecord = { ...((header.meta && typeof header.meta === 'object') ? header.meta as UnknownRecord : {}) };
+  const meta: UnknownRecord = { ...archived };
   meta.vlxcImportedAt = nowIso;
   meta.vlxcOriginalSaveId = header.id ?? manifest.originalSaveId ?? null;
   meta.vlxcPackageVersion = manifest.packageVersion ?? 1;
@@ -147,25 +183,23 @@ export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest:
   const storage: Record<string, string> = Object.create(null) as Record<string, string>;
   const slicer = createSlicer(SLICE_BUDGET_MS.save);
   try {
-    for (const entry of entries) {
-      const key = typeof entry?.key === 'string' ? entry.key : '';
-      const parts = Number(entry?.parts);
-      if (key === '' || !Number.isInteger(parts) || parts <= 0 || !isAllowedSectionKey(key) || key in storage) throw fail('VLXC_SECTION_INVALID', key || '?');
-      const folder = sectionFolder(key);
-      // Every part is there and within its bounds before the first row is written.
-      const texts: string[] = [];
-      for (let p = 0; p < parts; p++) {
-        const text = zip.readText(partName(folder, p));
-        if (text === null) throw fail('VLXC_SECTION_PART_MISSING', `${key}:${p}`);
-        if (text.length > MAX_PART_CHARS) throw fail('VLXC_SECTION_INVALID', key);
-        total += text.length;
-        if (total > MAX_TOTAL_CHARS) throw fail('VLXC_SECTION_INVALID', key);
-        texts.push(text);
+    for (const { key, folder, parts } of sections) {
+      // Every part is there before the first row of the section is written.
+      for (let p = 0; p < parts; p++) if (!zip.has(partName(folder, p))) throw fail('VLXC_SECTION_PART_MISSING', `${key}:${p}`);
+      for (let from = 0; from < parts; from += PARTS_PER_BATCH) {
+        const rows: [string, string, number, string][] = [];
+        for (let p = from; p < Math.min(parts, from + PARTS_PER_BATCH); p++) {
+          const text = zip.readText(partName(folder, p));
+          if (text === null) throw fail('VLXC_SECTION_PART_MISSING', `${key}:${p}`);
+          if (text.length > MAX_PART_CHARS) throw fail('VLXC_SECTION_INVALID', key);
+          total += text.length;
+          if (total > MAX_TOTAL_CHARS) throw fail('VLXC_SECTION_INVALID', key);
+          rows.push([id, key, p, text]);
+        }
+        await runSqlBatch('INSERT OR REPLACE INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, ?, ?)', rows);
+        await slicer.check();
       }
-      await runSqlBatch('INSERT OR REPLACE INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, ?, ?)',
-        texts.map((t, p) => [id, key, p, t]));
       storage[key] = id;
-      await slicer.check();
     }
     Object.assign(meta, { sectionStorageVersion: 1, sectionStorage: { ...storage }, storageGeneration: id });
     delete meta.sectionChars;
@@ -181,12 +215,4 @@ export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest:
     throw err;
   }
   return { id, name, meta, dataBytes: total };
-}
-
-/** The text a user reads for an archive failure: never the bare code. */
-export function archiveErrorText(err: unknown): string {
-  const code = String((err as { message?: unknown })?.message ?? err);
-  const key = 'archive.error.invalid';
-  const t = translate(key, { code });
-  return t && t !== key ? t : `Das Karriere-Archiv ist unvollständig oder beschädigt (${code}).`;
 }

@@ -5,7 +5,8 @@
 import { storage } from '../../platform/index';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { isUnsafeKey } from '../codec/values';
-import { parseArchiveJson, sectionFolder } from './career-archive';
+import { DUREZ_LIMITS } from '../../world/database/database-archive';
+import { MAX_PART_CHARS, parseArchiveJson, sectionFolder } from './career-archive';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 
 const MiB = 1024 * 1024;
@@ -13,6 +14,32 @@ const MiB = 1024 * 1024;
 export const CAREER_PACKAGE_FORMAT = 'varlindor-manager-career';
 export const CAREER_EXPORT_FOLDER = 'Varlindor Manager/Careers';
 export const VLXC_LIMITS = Object.freeze({ archiveBytes: 900 * MiB, entries: 25_000, uncompressedBytes: 1600 * MiB });
+
+/**
+ * The most one entry may inflate to, by its kind. The manifest, the save's header and its
+ * index are a few hundred kilobytes for the largest world; a section part is one stored
+ * chunk (at most 40,000 characters, three bytes each at worst); the database is a database
+ * archive within its own file limit; a pack file within what a pack download may be.
+ */
+const ENTRY_LIMITS = Object.freeze({
+  manifest: 4 * MiB, header: 4 * MiB, index: 1 * MiB, part: MAX_PART_CHARS * 3, wholeSave: 256 * MiB,
+  database: DUREZ_LIMITS.archiveBytes, packPlayers: 128 * MiB, packMeta: 1 * MiB, editor: 16 * MiB,
+});
+
+/** The limit of an allowed entry, by its name in lower case. */
+export function careerEntryLimit(lower: string): number {
+  switch (lower) {
+    case 'manifest.json': return ENTRY_LIMITS.manifest;
+    case 'save/header.json': return ENTRY_LIMITS.header;
+    case 'save/index.json': return ENTRY_LIMITS.index;
+    case 'save/full-slot.json': case 'save/legacy-data.json': return ENTRY_LIMITS.wholeSave;
+    case 'dependencies/database.durez': return ENTRY_LIMITS.database;
+    default:
+  }
+  if (lower.startsWith('save/sections/')) return ENTRY_LIMITS.part;
+  if (lower.startsWith('dependencies/player-packs/')) return lower.endsWith('_players.json') ? ENTRY_LIMITS.packPlayers : ENTRY_LIMITS.packMeta;
+  return ENTRY_LIMITS.editor;
+}
 export const EDITOR_STORAGE_KEYS = [
   'va2_editor_players_v1', 'va2_editor_player_overrides_v1', 'va2_editor_club_overrides_v1', 'va2_custom_clubs_v1', 'va2_installed_pack_versions', 'va2_pack_face_settings',
 ] as const;

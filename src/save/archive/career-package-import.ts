@@ -1,32 +1,32 @@
 // Importing a career archive (.vlxc) as a new save: the archive is tested first
-// (size, entries and paths, manifest, the completeness of the save it carries);
-// then, in this order, its custom database is installed as a copy, the season's
-// editor changes are merged in, its player packs are written, and the save slot
-// is installed pointing at the database copy. The slot limit is checked before
-// the first write, so a refused import leaves nothing behind. Entry contents
-// count their real bytes against the archive's limit as they are read.
+// (size, entries and paths, each entry within the limit of its kind, the manifest,
+// the save's header and index as records, the completeness of the save, and the
+// database it carries through the validator's gate); then, in this order, its custom
+// database is installed as a copy, the season's editor changes are merged in, its
+// player packs are written, and the save slot is installed pointing at the database
+// copy. Every entry is inflated on its own, counting its real bytes against its own
+// limit and the archive's as it goes. A refused import writes nothing: what an import
+// failing at a later step had written is put back.
 
-import { invalidateMappedPackPlayersCache } from '../../content/packs/editor-overrides';
-import { storage } from '../../platform/index';
-import { nativeFileSystem } from '../../platform/file-system';
 import { openZipReader, ZipBudgetError, ZipFormatError, type ZipEntryInfo, type ZipReader } from '../../platform/zip/zip-reader';
 import type { ZipArchive } from '../../platform/zip/zip-archive';
 import { translate } from '../../i18n/runtime';
-import { importDatabasePackage, inspectDatabasePackage, isSafeDatabasePackagePath } from '../../world/database/database-archive';
-import { isUnsafeKey } from '../codec/values';
+import {
+  checkDatabaseImportGate, importDatabasePackage, inspectDatabasePackage, isSafeDatabasePackagePath, type DatabasePackageInspection,
+} from '../../world/database/database-archive';
 import { digestText } from '../store/career-partition';
 import { cutChunks } from '../store/chunks';
 import { listSqliteSlotHeadersUnparsed } from '../store/read';
-import { INSTALLED_PACKS_KEY } from '../store/settings';
 import { SLOT_LIMIT } from '../store/write';
-import { installCareerSaveFromPackageZip, parseArchiveJson, type InstallResult } from './career-archive';
+import { installCareerSaveFromPackageZip, parseArchiveJson, readSectionedSave, sectionPartEntry, type InstallResult } from './career-archive';
 import {
-  CAREER_PACKAGE_FORMAT, EDITOR_STORAGE_KEYS, VLXC_LIMITS, encodeSectionFolderName, entryId, isSafePackId, packMetaEntry, packPlayersEntry, parseJsonSafe, text, vlxcError,
+  CAREER_PACKAGE_FORMAT, VLXC_LIMITS, careerEntryLimit, encodeSectionFolderName, isSafePackId, packPlayersEntry, parseJsonSafe, text, vlxcError,
 } from './career-package-common';
+import { installCareerPackagePlayerPacks, restoreEditorStorageEntries, restoreEditorStorageEntry, type PackInstall } from './career-package-dependencies';
+import { createImportUndo } from './career-import-undo';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 
 type Progress = (event: UnknownRecord & { phase: string }) => void;
-const PART_DIGITS = 8;
 const CAREER_PART_CHARS = 32000;
 
 export interface CareerSaveStructure { mode: 'full-slot' | 'legacy-inline' | 'sectioned'; sections: number; parts?: number }
@@ -43,18 +43,21 @@ export interface BudgetedArchive {
   used(): number;
 }
 
+/** Reads entries one at a time, each within its own limit and what is left of the archive's. */
 function budgeted(reader: ZipReader): BudgetedArchive {
   let used = 0;
   const decoder = new TextDecoder();
   const bytes = (name: string): Uint8Array | null => {
     const entry: ZipEntryInfo | undefined = reader.find(name);
     if (!entry || entry.directory) return null;
+    const own = careerEntryLimit(name.toLowerCase());
+    const left = VLXC_LIMITS.uncompressedBytes - used;
     try {
-      const out = reader.read(entry, VLXC_LIMITS.uncompressedBytes - used);
+      const out = reader.read(entry, Math.min(own, left));
       used += out.length;
       return out;
     } catch (err) {
-      if (err instanceof ZipBudgetError) throw vlxcError('VLXC_UNCOMPRESSED_LIMIT');
+      if (err instanceof ZipBudgetError) throw own <= left ? vlxcError('VLXC_ENTRY_TOO_LARGE', name) : vlxcError('VLXC_UNCOMPRESSED_LIMIT');
       if (err instanceof ZipFormatError) throw vlxcError('VLXC_ZIP_INVALID', name, { reason: err.reason });
       throw err;
     }
@@ -82,13 +85,15 @@ export function checkCareerPackageEntries(reader: ZipReader): void {
   for (const e of entries) {
     if (!isSafeDatabasePackagePath(e.name)) throw vlxcError('VLXC_UNSAFE_PATH', e.name);
     if (e.directory) continue;
-    if (!isAllowedEntry(e.name.toLowerCase())) throw vlxcError('VLXC_UNEXPECTED_FILE', e.name);
+    const lower = e.name.toLowerCase();
+    if (!isAllowedEntry(lower)) throw vlxcError('VLXC_UNEXPECTED_FILE', e.name);
     if (e.declaredSize > 0) declared += e.declaredSize;
     if (declared > VLXC_LIMITS.uncompressedBytes) throw vlxcError('VLXC_UNCOMPRESSED_LIMIT');
+    if (e.declaredSize > careerEntryLimit(lower)) throw vlxcError('VLXC_ENTRY_TOO_LARGE', e.name);
   }
 }
 
-const partName = (folder: string, index: number) => `save/sections/${folder}/${String(index).padStart(PART_DIGITS, '0')}.jsonpart`;
+const partName = sectionPartEntry;
 
 export function checkCareerPackageSave(zip: BudgetedArchive, manifest: UnknownRecord): CareerSaveStructure {
   if (zip.has('save/full-slot.json')) return { mode: 'full-slot', sections: 1 };
@@ -99,16 +104,11 @@ export function checkCareerPackageSave(zip: BudgetedArchive, manifest: UnknownRe
     if (!zip.has('save/legacy-data.json')) throw vlxcError('VLXC_LEGACY_DATA_MISSING');
     return { mode: 'legacy-inline', sections: 1 };
   }
-  const sections = Array.isArray(index.sections) ? index.sections : [];
-  if (index.mode !== 'sectioned' || sections.length === 0) throw vlxcError('VLXC_SECTION_INDEX_INVALID');
+  // the same reading the installer does, so what it would refuse is refused here
+  const { sections } = readSectionedSave((name) => zip.text(name));
   let parts = 0;
-  for (const s of sections) {
-    const key = isRecord(s) ? text(s.key) : '';
-    const folder = isRecord(s) ? text(s.folder) || (key ? encodeSectionFolderName(key) : '') : '';
-    const n = isRecord(s) ? Number(s.parts) : NaN;
-    if (key === '' || folder === '' || !Number.isInteger(n) || n < 1 || n > VLXC_LIMITS.entries) throw vlxcError('VLXC_SECTION_INVALID', key || '?');
+  for (const { key, folder, parts: n } of sections) {
     parts += n;
-    if (parts > VLXC_LIMITS.entries) throw vlxcError('VLXC_TOO_MANY_FILES');
     for (let p = 0; p < n; p++) if (!zip.has(partName(folder, p))) throw vlxcError('VLXC_SECTION_PART_MISSING', `${key}:${p}`);
   }
   const database = isRecord(manifest.database) ? manifest.database : {};
@@ -157,72 +157,6 @@ function slotLimitError(): Error & { code: string } {
   const key = 'save.error.slotLimit';
   const t = translate(key, { limit: String(SLOT_LIMIT) });
   return Object.assign(new Error(t && t !== key ? t : `Maximal ${SLOT_LIMIT} Spielstände möglich. Bitte zuerst einen Spielstand löschen.`), { code: 'VLXC_SAVE_LIMIT' });
-}
-
-function readStored(key: string): unknown {
-  try { return parseJsonSafe(storage().getItem(key)); } catch { return null; }
-}
-
-/** Lists merged by id (archived entries replace stored ones), records key by key; prototype keys never copied. */
-export function restoreEditorStorageEntry(key: string, archived: string | null): void {
-  const value = parseJsonSafe(archived);
-  if (value === null) return;
-  let next: unknown = value;
-  if (key === 'va2_editor_players_v1' || key === 'va2_custom_clubs_v1') {
-    const merged = new Map<string, UnknownRecord>();
-    for (const e of Array.isArray(readStored(key)) ? readStored(key) as unknown[] : []) if (isRecord(e) && entryId(e) !== '') merged.set(entryId(e), e);
-    for (const e of Array.isArray(value) ? value : []) if (isRecord(e) && entryId(e) !== '') merged.set(entryId(e), e);
-    next = [...merged.values()];
-  } else if (isRecord(value)) {
-    const stored = readStored(key);
-    const out: UnknownRecord = {};
-    for (const [k, v] of Object.entries(isRecord(stored) ? stored : {})) if (!isUnsafeKey(k)) out[k] = v;
-    for (const [k, v] of Object.entries(value)) if (!isUnsafeKey(k)) out[k] = v;
-    next = out;
-  }
-  storage().setItem(key, JSON.stringify(next));
-}
-
-export function restoreEditorStorageEntries(zip: BudgetedArchive, manifest: UnknownRecord): void {
-  const env = isRecord(manifest.environment) ? manifest.environment : {};
-  const carried = new Set<string>(EDITOR_STORAGE_KEYS);
-  for (const e of Array.isArray(env.editorStorageEntries) ? env.editorStorageEntries : []) {
-    const key = isRecord(e) ? text(e.key) : '';
-    const path = isRecord(e) ? text(e.path) : '';
-    if (!carried.has(key) || path === '' || !path.toLowerCase().startsWith('dependencies/editor/') || !zip.has(path)) continue;
-    restoreEditorStorageEntry(key, zip.text(path));
-  }
-}
-
-export async function installCareerPackagePlayerPacks(zip: BudgetedArchive, manifest: UnknownRecord): Promise<{ installed: string[]; browserFallbackPlayers: number }> {
-  const players = isRecord(manifest.players) ? manifest.players : {};
-  const ids = (Array.isArray(players.bundledPackIds) ? players.bundledPackIds : []).filter(isSafePackId);
-  const installed: string[] = [];
-  const kept: UnknownRecord[] = [];
-  const fs = nativeFileSystem();
-  for (const id of ids) {
-    const playersText = zip.text(packPlayersEntry(id));
-    if (playersText === null) continue;
-    if (fs) {
-      await fs.appData.writeText(`player-packs/${id}_players.json`, playersText);
-      const metaText = zip.text(packMetaEntry(id));
-      if (metaText !== null) await fs.appData.writeText(`player-packs/${id}_meta.json`, metaText);
-      installed.push(id);
-    } else {
-      const list = parseJsonSafe(playersText);
-      for (const p of Array.isArray(list) ? list : []) if (isRecord(p)) kept.push(p);
-    }
-  }
-  if (installed.length > 0) {
-    const current = readStored(INSTALLED_PACKS_KEY);
-    const union = new Set((Array.isArray(current) ? current : []).map(String));
-    for (const id of installed) union.add(id);
-    storage().setItem(INSTALLED_PACKS_KEY, JSON.stringify([...union]));
-    // the packs' files changed under the readers' cache
-    invalidateMappedPackPlayersCache(installed);
-  }
-  if (kept.length > 0) restoreEditorStorageEntry('va2_editor_players_v1', JSON.stringify(kept));
-  return { installed, browserFallbackPlayers: kept.length };
 }
 
 /**
@@ -280,36 +214,60 @@ function saveArchiveView(zip: BudgetedArchive, override: DatabaseRefOverride | n
 export interface CareerImportResult extends InstallResult {
   manifest: UnknownRecord;
   databaseRefOverride: DatabaseRefOverride | null;
-  packInstall: { installed: string[]; browserFallbackPlayers: number };
+  packInstall: PackInstall;
   compressedBytes: number;
 }
 
-export async function importCareerPackage(file: Blob | Uint8Array, options: { onProgress?: Progress } = {}): Promise<CareerImportResult> {
+export interface CareerImportOptions {
+  onProgress?: Progress;
+  /** The user chose to install the included database despite its critical validator errors. */
+  allowCritical?: boolean;
+}
+
+/** The included database, inspected and through the validator's gate; nothing is written here. */
+async function inspectIncludedDatabase(zip: BudgetedArchive, allowCritical: boolean): Promise<DatabasePackageInspection | null> {
+  const inner = zip.bytes('dependencies/database.durez');
+  if (inner === null) return null;
+  const inspected = await inspectDatabasePackage(inner);
+  if (zip.used() + inspected.packageStats.uncompressedBytes > VLXC_LIMITS.uncompressedBytes) throw vlxcError('VLXC_UNCOMPRESSED_LIMIT');
+  checkDatabaseImportGate(inspected, allowCritical);
+  return inspected;
+}
+
+export async function importCareerPackage(file: Blob | Uint8Array, options: CareerImportOptions = {}): Promise<CareerImportResult> {
   const progress = (event: UnknownRecord & { phase: string }) => { try { options.onProgress?.(event); } catch { /* display only */ } };
   const inspection = await inspectCareerPackage(file);
   const { zip, manifest } = inspection;
   if ((await listSqliteSlotHeadersUnparsed()).length >= SLOT_LIMIT) throw slotLimitError();
+  // the installer takes sectioned saves only: any other layout is refused before a write
+  if (inspection.saveStructure.mode !== 'sectioned') throw vlxcError('VLXC_SAVE_LAYOUT_UNSUPPORTED', inspection.saveStructure.mode);
+  const allowCritical = options.allowCritical === true;
+  if (zip.has('dependencies/database.durez')) progress({ phase: 'import-database' });
+  const database = await inspectIncludedDatabase(zip, allowCritical);
 
-  let override: DatabaseRefOverride | null = null;
-  if (zip.has('dependencies/database.durez')) {
-    progress({ phase: 'import-database' });
-    const inner = zip.bytes('dependencies/database.durez')!;
-    const inspected = await inspectDatabasePackage(inner);
-    if (zip.used() + inspected.packageStats.uncompressedBytes > VLXC_LIMITS.uncompressedBytes) throw vlxcError('VLXC_UNCOMPRESSED_LIMIT');
-    const installed = await importDatabasePackage(inspected, { allowCritical: true, installAsCopy: true });
-    const m = inspected.manifest;
-    override = {
-      databaseId: installed.descriptor.databaseId || text(m.databaseId), revisionId: installed.revisionId ?? null, contentHash: installed.contentHash ?? null,
-      displayName: installed.descriptor.displayName || text(m.displayName) || null, schemaVersion: Number(installed.descriptor.schemaVersion ?? m.schemaVersion) || 1,
-    };
+  const undo = createImportUndo();
+  try {
+    let override: DatabaseRefOverride | null = null;
+    if (database) {
+      const installed = await importDatabasePackage(database, { allowCritical, installAsCopy: true });
+      undo.database(installed.descriptor.databaseId);
+      const m = database.manifest;
+      override = {
+        databaseId: installed.descriptor.databaseId || text(m.databaseId), revisionId: installed.revisionId ?? null, contentHash: installed.contentHash ?? null,
+        displayName: installed.descriptor.displayName || text(m.displayName) || null, schemaVersion: Number(installed.descriptor.schemaVersion ?? m.schemaVersion) || 1,
+      };
+    }
+    progress({ phase: 'import-dependencies' });
+    restoreEditorStorageEntries(zip, manifest, undo);
+    const packInstall = await installCareerPackagePlayerPacks(zip, manifest, undo);
+    progress({ phase: 'import-save' });
+    const career = isRecord(manifest.career) ? manifest.career : {};
+    const result = await installCareerSaveFromPackageZip(saveArchiveView(zip, override), { name: career.name, originalSaveId: career.originalSaveId, packageVersion: manifest.packageVersion ?? 1 });
+    return { ...result, manifest, databaseRefOverride: override, packInstall, compressedBytes: inspection.compressedBytes };
+  } catch (err) {
+    await undo.rollback();
+    throw err;
   }
-  progress({ phase: 'import-dependencies' });
-  restoreEditorStorageEntries(zip, manifest);
-  const packInstall = await installCareerPackagePlayerPacks(zip, manifest);
-  progress({ phase: 'import-save' });
-  const career = isRecord(manifest.career) ? manifest.career : {};
-  const result = await installCareerSaveFromPackageZip(saveArchiveView(zip, override), { name: career.name, originalSaveId: career.originalSaveId, packageVersion: manifest.packageVersion ?? 1 });
-  return { ...result, manifest, databaseRefOverride: override, packInstall, compressedBytes: inspection.compressedBytes };
 }
 
-export { parseArchiveJson };
+export { parseArchiveJson, restoreEditorStorageEntries, restoreEditorStorageEntry, installCareerPackagePlayerPacks };

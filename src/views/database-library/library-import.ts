@@ -10,19 +10,16 @@ import { importDatabasePackage, inspectDatabasePackage, type DatabasePackageInsp
 import { DatabaseRegistry } from '../../world/database/database-registry-api';
 import { reloadDatabaseLibrary } from './library-list';
 import { closeLibraryModal, openLibraryModal } from './library-modal';
-import { buildImportPreviewIssues, criticalCountOf, errorCodeOf, errorMessageOf, importCriticalQuestion } from './library-model';
+import { buildImportPreviewIssues, criticalCountOf, importCriticalQuestion } from './library-model';
+import { databaseArchiveRefusalText } from '../../world/database/database-archive-refusal';
 import { runLibraryAction } from './library-action';
 import { failureText, tr } from './library-texts';
 import { showEditorToast } from './library-toast';
 
 const PACKAGE_EXTENSION = '.durez';
 
-/** The second paragraph of an import failure: an altered package has its own text. */
-function importFailureDetail(err: unknown): string {
-  return errorCodeOf(err) === 'DUREZ_CONTENT_HASH_MISMATCH'
-    ? tr('dbBuilder.import.hashMismatch', 'The package content hash is invalid. The file may be damaged or was modified after export.')
-    : errorMessageOf(err);
-}
+/** The second paragraph of an import failure: the cause in the user's language. */
+const importFailureDetail = (err: unknown): string => databaseArchiveRefusalText(err);
 
 const IMPORT_FAILURE = { key: 'dbBuilder.error.import', fallback: 'Datenbank konnte nicht importiert werden.', detail: importFailureDetail } as const;
 

@@ -4,6 +4,7 @@
 
 import { exportCareerPackage } from '../../save/archive/career-package-export';
 import { importCareerPackage } from '../../save/archive/career-package-import';
+import { careerArchiveRefusalText } from '../../save/archive/archive-refusal';
 import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { translateWithFallback as t } from './save-team-labels';
@@ -54,27 +55,55 @@ export async function exportCareerFromList(id: string, button: HTMLButtonElement
   }
 }
 
+/** The number of critical validator errors of a refusal by the included database's gate, else 0. */
+function criticalCount(err: unknown): number {
+  const rec = (typeof err === 'object' && err !== null ? err : {}) as Record<string, unknown>;
+  if (rec.code !== 'DUREZ_VALIDATION_FAILED') return 0;
+  return Number((rec.validation as { critical?: unknown } | undefined)?.critical) || 0;
+}
+
+/** The alert of a refused import: the save limit alone, else the failure line and its cause in the user's language. */
+export function importRefusalText(err: unknown): string {
+  if ((err as Record<string, unknown>)?.code === 'VLXC_SAVE_LIMIT') return t('loadCareer.import.saveLimit', 'Es sind bereits 8 Spielstände vorhanden. Bitte zuerst einen Spielstand löschen.');
+  return `${t('loadCareer.import.error', 'VLXC-Karriere konnte nicht importiert werden.')}\n\n${careerArchiveRefusalText(err)}`;
+}
+
+/**
+ * Imports the chosen archive after a question. A database in it with critical validator
+ * errors is installed only after a second question, as the database library asks.
+ */
 export async function importCareerFromFile(file: File | null | undefined, rerender: () => Promise<void>): Promise<void> {
   if (!file) return;
   const yes = await showConfirm(
     t('loadCareer.import.confirm', 'Diese VLXC-Karriere importieren? Enthaltene Datenbank- und Spielerdaten werden bei Bedarf mit installiert.'),
-    { okLabel: t('loadCareer.import.short', 'VLXC'), cancelLabel: t('common.cancel', 'Abbrechen') },
+    { okLabel: t('loadCareer.import.confirmButton', 'Importieren'), cancelLabel: t('common.cancel', 'Abbrechen') },
   );
   if (!yes) return;
-  try {
-    showGlobalLoading(t('loadCareer.import.loading', 'VLXC-Karriere wird geprüft …'));
-    const result = await importCareerPackage(file, { onProgress: (e) => { showGlobalLoading(setCareerPackageProgress(e, 'import')); } });
-    await rerender();
-    hideGlobalLoading();
-    const name = result.name || file.name || 'VLXC';
-    await showAlert(t('loadCareer.import.success', `Karriere „${name}“ wurde importiert.`, { name }));
-  } catch (err) {
-    console.error('❌ VLXC import failed:', err);
-    hideGlobalLoading();
-    await showAlert((err as Record<string, unknown>)?.code === 'VLXC_SAVE_LIMIT'
-      ? t('loadCareer.import.saveLimit', 'Es sind bereits 8 Spielstände vorhanden. Bitte zuerst einen Spielstand löschen.')
-      : withMessage(t('loadCareer.import.error', 'VLXC-Karriere konnte nicht importiert werden.'), err));
-  } finally {
-    hideGlobalLoading();
+  let allowCritical = false;
+  for (;;) {
+    try {
+      showGlobalLoading(t('loadCareer.import.loading', 'VLXC-Karriere wird geprüft …'));
+      const result = await importCareerPackage(file, { allowCritical, onProgress: (e) => { showGlobalLoading(setCareerPackageProgress(e, 'import')); } });
+      await rerender();
+      hideGlobalLoading();
+      const name = result.name || file.name || 'VLXC';
+      await showAlert(t('loadCareer.import.success', `Karriere „${name}“ wurde importiert.`, { name }));
+      return;
+    } catch (err) {
+      hideGlobalLoading();
+      const critical = allowCritical ? 0 : criticalCount(err);
+      if (critical > 0) {
+        const count = String(critical);
+        const question = t('loadCareer.import.criticalConfirm', `Die enthaltene Datenbank hat kritische Integritätsfehler (${count}). Sie kann unvollständig oder instabil sein. Trotzdem importieren?`, { count });
+        if (!(await showConfirm(question, { okLabel: t('loadCareer.import.confirmButton', 'Importieren'), cancelLabel: t('common.cancel', 'Abbrechen') }))) return;
+        allowCritical = true;
+        continue;
+      }
+      console.error('❌ VLXC import failed:', err);
+      await showAlert(importRefusalText(err));
+      return;
+    } finally {
+      hideGlobalLoading();
+    }
   }
 }

@@ -62,6 +62,7 @@ import prizeFinanceTitle from '../prize-finance-title/fr.json';
 import contractWageLabels from '../contract-wage-labels/fr.json';
 import fastForwardGodMode from '../fast-forward-god-mode/fr.json';
 import loadCareerTransfer from '../load-career-transfer/fr.json';
+import archiveImport from '../archive-import/fr.json';
 import scoutingYouthFirstOwn from '../scouting-youth-first/fr.json';
 
 const blocks: Readonly<Record<string, TextBlock>> = {
@@ -125,6 +126,7 @@ const blocks: Readonly<Record<string, TextBlock>> = {
   'contract-wage-labels': contractWageLabels,
   'fast-forward-god-mode': fastForwardGodMode,
   'load-career-transfer': loadCareerTransfer,
+  'archive-import': archiveImport,
   'scouting-youth-first-own': scoutingYouthFirstOwn,
 };
 

@@ -62,6 +62,7 @@ import prizeFinanceTitle from '../prize-finance-title/id.json';
 import contractWageLabels from '../contract-wage-labels/id.json';
 import fastForwardGodMode from '../fast-forward-god-mode/id.json';
 import loadCareerTransfer from '../load-career-transfer/id.json';
+import archiveImport from '../archive-import/id.json';
 import scoutingYouthFirstOwn from '../scouting-youth-first/id.json';
 
 const blocks: Readonly<Record<string, TextBlock>> = {
@@ -125,6 +126,7 @@ const blocks: Readonly<Record<string, TextBlock>> = {
   'contract-wage-labels': contractWageLabels,
   'fast-forward-god-mode': fastForwardGodMode,
   'load-career-transfer': loadCareerTransfer,
+  'archive-import': archiveImport,
   'scouting-youth-first-own': scoutingYouthFirstOwn,
 };
 

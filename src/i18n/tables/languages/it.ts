@@ -63,6 +63,7 @@ import prizeFinanceTitle from '../prize-finance-title/it.json';
 import contractWageLabels from '../contract-wage-labels/it.json';
 import fastForwardGodMode from '../fast-forward-god-mode/it.json';
 import loadCareerTransfer from '../load-career-transfer/it.json';
+import archiveImport from '../archive-import/it.json';
 
 const blocks: Readonly<Record<string, TextBlock>> = {
   'base-app': baseApp,
@@ -126,6 +127,7 @@ const blocks: Readonly<Record<string, TextBlock>> = {
   'contract-wage-labels': contractWageLabels,
   'fast-forward-god-mode': fastForwardGodMode,
   'load-career-transfer': loadCareerTransfer,
+  'archive-import': archiveImport,
 };
 
 export default blocks;

@@ -62,6 +62,7 @@ import prizeFinanceTitle from '../prize-finance-title/pl.json';
 import contractWageLabels from '../contract-wage-labels/pl.json';
 import fastForwardGodMode from '../fast-forward-god-mode/pl.json';
 import loadCareerTransfer from '../load-career-transfer/pl.json';
+import archiveImport from '../archive-import/pl.json';
 
 const blocks: Readonly<Record<string, TextBlock>> = {
   'base-app': baseApp,
@@ -124,6 +125,7 @@ const blocks: Readonly<Record<string, TextBlock>> = {
   'contract-wage-labels': contractWageLabels,
   'fast-forward-god-mode': fastForwardGodMode,
   'load-career-transfer': loadCareerTransfer,
+  'archive-import': archiveImport,
 };
 
 export default blocks;

@@ -62,6 +62,7 @@ import prizeFinanceTitle from '../prize-finance-title/pt.json';
 import contractWageLabels from '../contract-wage-labels/pt.json';
 import fastForwardGodMode from '../fast-forward-god-mode/pt.json';
 import loadCareerTransfer from '../load-career-transfer/pt.json';
+import archiveImport from '../archive-import/pt.json';
 import scoutingYouthFirstOwn from '../scouting-youth-first/pt.json';
 
 const blocks: Readonly<Record<string, TextBlock>> = {
@@ -125,6 +126,7 @@ const blocks: Readonly<Record<string, TextBlock>> = {
   'contract-wage-labels': contractWageLabels,
   'fast-forward-god-mode': fastForwardGodMode,
   'load-career-transfer': loadCareerTransfer,
+  'archive-import': archiveImport,
   'scouting-youth-first-own': scoutingYouthFirstOwn,
 };
 

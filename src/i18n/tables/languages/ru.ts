@@ -62,6 +62,7 @@ import prizeFinanceTitle from '../prize-finance-title/ru.json';
 import contractWageLabels from '../contract-wage-labels/ru.json';
 import fastForwardGodMode from '../fast-forward-god-mode/ru.json';
 import loadCareerTransfer from '../load-career-transfer/ru.json';
+import archiveImport from '../archive-import/ru.json';
 
 const blocks: Readonly<Record<string, TextBlock>> = {
   'base-app': baseApp,
@@ -124,6 +125,7 @@ const blocks: Readonly<Record<string, TextBlock>> = {
   'contract-wage-labels': contractWageLabels,
   'fast-forward-god-mode': fastForwardGodMode,
   'load-career-transfer': loadCareerTransfer,
+  'archive-import': archiveImport,
 };
 
 export default blocks;
