@@ -5,7 +5,7 @@
 // imports each into a clean device, then loads it through the load pipeline.
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { BAD_DATABASE_ARCHIVES, badCareerArchives, withBundledDatabase } from '../archive-cases';
+import { BAD_DATABASE_ARCHIVES, badCareerArchives, careerLimitCases, withBundledDatabase } from '../archive-cases';
 import { startCareer } from './days';
 
 type Rec = Record<string, unknown>;
@@ -108,7 +108,7 @@ async function bad(m: Mods): Promise<void> {
   console.log('career archives (.vlxc), each imported on a fresh device:');
   await freshDevice(m);
   const valid = (await careerArchive(m, 'Sim archives')).bytes;
-  const cases = badCareerArchives(valid, validDurez);
+  const cases = [...badCareerArchives(valid, validDurez), ...careerLimitCases(valid)];
   for (const c of cases) {
     const bytes = await c.build();
     const label = c.name;
