@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage, PHONE, returningUser, startCareer } from './harness';
+import { patchCentralEntry } from '../../tools/archive-cases';
 
 const browsers: Browser[] = [];
 afterAll(async () => { for (const b of browsers) await b.close(); });
@@ -80,6 +82,17 @@ test('a new user sees the preview card, then the saves as cards newest first; de
   expect(await page.locator('#vlAppDialog').innerText()).toContain('Karriere „Saison zwei (Import)“ wurde importiert.');
   await page.click('#vlAppDialog [data-dialog-answer="yes"]');
   await expect.poll(() => cardNames(page), { timeout: 30_000 }).toEqual(['Saison zwei (Import)', 'Saison zwei']);
+
+  // The same archive with a manifest declaring 1.5 GiB is refused with its cause, and no card is added.
+  const bomb = patchCentralEntry(new Uint8Array(readFileSync((await file.path())!)), 'manifest.json', { declaredSize: 1536 * 1024 * 1024 });
+  await page.setInputFiles('#loadCareerImportInput', { name: 'bombe.vlxc', mimeType: 'application/octet-stream', buffer: Buffer.from(bomb) });
+  await page.waitForSelector('#vlAppDialog', { state: 'visible' });
+  expect(await page.locator('#vlAppDialog [data-dialog-answer="yes"]').innerText()).toBe('Importieren');
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  await page.waitForSelector('#vlAppDialog:has-text("konnte nicht importiert werden")', { state: 'visible', timeout: 60_000 });
+  expect(await page.locator('#vlAppDialog').innerText()).toContain('Die Datei manifest.json im Archiv ist größer, als eine Datei ihrer Art sein darf.');
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  expect(await cardNames(page)).toEqual(['Saison zwei (Import)', 'Saison zwei']);
 
   // Load opens the dashboard of that career.
   const loadFrom = logs.length;
