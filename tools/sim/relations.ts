@@ -81,25 +81,57 @@ function departureLine(r: R, store: DataStoreRecord, player: Player, when: strin
   return `${when}: ${name(r, player)} thread lines ${thread}, promises ${promises}, waiting dilemma ${dilemma}, relation fields ${player.managerConnection === undefined ? 'cleared' : 'kept'}`;
 }
 
+/**
+ * A managed player and a topic whose cooldown still runs today. A cooldown key stays in the record
+ * long after its day has passed, so only one whose day is still ahead counts; without one the
+ * manager opens a chat first, before the refusals are measured.
+ */
+function cooledTopic(r: R, store: DataStoreRecord, out: string[]): { player: Player; topic: string; until: number } | null {
+  const record = r.state.getManagerRelationsState(store)!;
+  const today = r.state.relationToday(store);
+  for (const p of r.state.getManagedSquad(store)) {
+    const prefix = `chat:${String(p.id)}:`;
+    const key = Object.keys(record.cooldowns).find((k) => k.startsWith(prefix) && today < record.cooldowns[k]);
+    if (key) return { player: p, topic: key.slice(prefix.length), until: record.cooldowns[key] };
+  }
+  for (const p of r.state.getManagedSquad(store)) {
+    const topic = r.chats.listAvailablePlayerChats(p, store)[0];
+    if (topic && r.chats.startPlayerChat(p, topic.id, store).ok) {
+      out.push(`set-up: ${name(r, p)} gets a chat on ${topic.id}`);
+      return { player: p, topic: topic.id, until: record.cooldowns[`chat:${String(p.id)}:${topic.id}`] };
+    }
+  }
+  return null;
+}
+
 function badRequests(r: R, store: DataStoreRecord, hash: (v: unknown) => string): string[] {
   const out: string[] = [];
+  const cooled = cooledTopic(r, store, out);
   const before = relationsDigest(store, hash);
   const squad = r.state.getManagedSquad(store);
   const idle = squad.find((p) => !r.state.getPlayerThread(p, store).some((e) => e.pending)) ?? squad[0];
   out.push(`bad: reply without a waiting line -> ${JSON.stringify(r.chats.answerPlayerChat(idle, 'praise', store))}`);
   const record = r.state.getManagerRelationsState(store)!;
-  const cooled = squad.find((p) => Object.keys(record.cooldowns).some((k) => k.startsWith(`chat:${String(p.id)}:`)));
-  const topic = cooled ? Object.keys(record.cooldowns).find((k) => k.startsWith(`chat:${String(cooled.id)}:`))!.split(':')[2] : 'confidence';
-  out.push(`bad: topic ${topic} on cooldown -> ${JSON.stringify(r.chats.startPlayerChat(cooled ?? idle, topic, store))}`);
+  if (cooled) {
+    const until = new Date(cooled.until * 86_400_000).toISOString().slice(0, 10);
+    out.push(`bad: topic ${cooled.topic} on cooldown until ${until} -> ${JSON.stringify(r.chats.startPlayerChat(cooled.player, cooled.topic, store))}`);
+  } else {
+    out.push('bad: no topic on cooldown could be found or made');
+  }
   const outsider = { ...idle, id: 'outsider' } as Player;
   out.push(`bad: player outside the managed squad -> chat ${JSON.stringify(r.chats.startPlayerChat(outsider, 'confidence', store))}, `
     + `effects ${String(r.state.applyRelationEffects(outsider, [{ type: 'squadMorale', delta: 2 }, { type: 'boardSentiment', delta: 2 }], store))}, `
     + `promise ${String(r.chats.makePlayerPromise(outsider, 'start', store))}`);
+  // a waiting dilemma for the bad choice, put there and taken away again exactly as it was
+  const had = Object.hasOwn(record, 'pendingDilemma');
   const waiting = record.pendingDilemma;
   if (!waiting) record.pendingDilemma = { id: 'captain_support', playerId: String(idle.id), variantKey: 'managerRelations.dilemma.captain_support.v0', day: r.state.relationToday(store) };
   const base = relationsDigest(store, hash);
   out.push(`bad: dilemma choice c7 -> ${JSON.stringify(r.dilemmas.resolveManagerDilemma('c7', store))}, record ${base === relationsDigest(store, hash) ? 'unchanged' : 'CHANGED'}`);
-  if (!waiting) record.pendingDilemma = waiting ?? null;
+  if (!waiting) {
+    if (had) record.pendingDilemma = waiting;
+    else delete record.pendingDilemma;
+  }
   const after = relationsDigest(store, hash);
   out.push(`relations hash before / after the refusals: ${before} ${before === after ? '==' : '!='} ${after}`);
   return out;
