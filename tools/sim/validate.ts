@@ -28,7 +28,7 @@ const validate: SimCommand = {
     const data = await loadDatabaseSeasonData('25');
     const content = data as unknown as Record<string, unknown>;
     const report = v.buildDatabaseIntegrityReport({ ...content, clubs: data.clubs, leagues: data.leagues });
-    console.log(`official season 25: ${report.validation.summaryText}; checks: ${report.checks.map((c) => `${c.code}=${c.status}`).join(', ')}`);
+    console.log(`official season 25: ${report.summaryText} (validation ${report.validation.summaryText}); checks: ${report.checks.map((c) => `${c.code}=${c.status}`).join(', ')}`);
   },
 };
 

@@ -51,18 +51,19 @@ function tile(value: unknown, label: string) {
   return html`<div class="dbb-tile"><strong>${String(value ?? 0)}</strong><span>${label}</span></div>`;
 }
 
-const SEVERITY_CLASS: Readonly<Record<string, string>> = { error: 'error', warning: 'warning' };
+// A passed check is styled as passed, not as information, so the information tile counts what looks so.
+const SEVERITY_CLASS: Readonly<Record<string, string>> = { error: 'error', warning: 'warning', ok: 'ok' };
 
 export function openValidatorPanel(): void {
   const store = editorStore();
   if (!store.draft) return;
-  // the integrity report runs the validator and carries its report
+  // the integrity report runs the validator and carries its report; the head tiles count both lists below
   const integrity = buildDatabaseIntegrityReport(store.draft);
   const report = integrity.validation;
   const m = integrity.metrics;
   const issues = report.issues.slice(0, VALIDATOR_PANEL_MAX_ISSUES);
   const body = html`
-    <div class="dbb-tiles">${tile(report.counts.error, editorText('dbBuilder.errors', 'Fehler'))}${tile(report.counts.warning, editorText('dbBuilder.warnings', 'Warnungen'))}${tile(report.counts.info, editorText('dbBuilder.info', 'Informationen'))}</div>
+    <div class="dbb-tiles" id="dbValidatorSummary">${tile(integrity.errors, editorText('dbBuilder.errors', 'Fehler'))}${tile(integrity.warnings, editorText('dbBuilder.warnings', 'Warnungen'))}${tile(integrity.info, editorText('dbBuilder.info', 'Informationen'))}</div>
     <div class="dbb-tiles">${tile(`${m.initializedLeagues}/${m.leagues}`, editorText('dbBuilder.dryRun.leagues', 'Ligen mit Clubs'))}${tile(m.brokenFlowRefs, editorText('dbBuilder.dryRun.brokenFlows', 'Defekte Flow-Links'))}${tile(m.competitions, editorText('dbBuilder.stat.competitions', 'Wettbewerbe'))}${tile(m.activeNationalTeams, editorText('dbBuilder.stat.nationalTeams', 'Nationalteams'))}</div>
     <h3 class="dbb-panel-title">${editorText('dbBuilder.dryRun.title', 'League-System Dry Run')}</h3>
     <ul class="dbb-issues" id="dbValidatorChecks">${integrity.checks.map((c) => html`<li class="dbb-issue ${SEVERITY_CLASS[c.status] ?? 'info'}"><strong>${c.code}</strong> <span dir="auto">${validatorMessage(c, true)}</span></li>`)}</ul>

@@ -37,10 +37,13 @@ export interface IntegrityCheck {
   [extra: string]: unknown;
 }
 
+/** The validation together with its dry-run checks; the three counts are those of the checks and issues it lists. */
 export interface DatabaseIntegrityReport {
   ok: boolean;
   errors: number;
   warnings: number;
+  info: number;
+  summaryText: string;
   checks: IntegrityCheck[];
   validation: ValidationReport;
   metrics: { leagues: number; initializedLeagues: number; emptyLeagues: number; flowRefs: number; brokenFlowRefs: number; competitions: number; activeNationalTeams: number };
@@ -270,8 +273,10 @@ export function buildDatabaseIntegrityReport(input: unknown): DatabaseIntegrityR
     },
   ];
   const errors = validation.counts.error;
+  const warnings = checks.filter((c) => c.status === 'warning').length + validation.counts.warning;
+  const info = checks.filter((c) => c.status === 'info').length + validation.counts.info;
   return {
-    ok: errors === 0, errors, warnings: checks.filter((c) => c.status === 'warning').length + validation.counts.warning, checks, validation,
+    ok: errors === 0, errors, warnings, info, summaryText: `${errors} Fehler, ${warnings} Warnungen, ${info} Hinweise`, checks, validation,
     metrics: { leagues: leagues.length, initializedLeagues: initialized, emptyLeagues: leagues.length - initialized, flowRefs, brokenFlowRefs, competitions: competitions.length, activeNationalTeams },
   };
 }

@@ -144,6 +144,17 @@ describe('validator, export and official databases', () => {
     expect(document.getElementById('databaseEditorModal')?.hidden).toBe(false);
   });
 
+  it('the head tiles count the checks and issues listed below them, broken flow links among the information', async () => {
+    const { store } = await openEditor();
+    (store.draft!.leagueFlows as unknown as Record<string, string>[]).push({ 1: 'Gone', 2: 'Lost' });
+    const { openValidatorPanel } = await import('../../../src/views/database-editor/editor-actions');
+    openValidatorPanel();
+    const tiles = Array.from(document.querySelectorAll('#dbValidatorSummary .dbb-tile strong')).map((e) => Number(e.textContent));
+    const listed = (kind: string) => document.querySelectorAll(`#dbValidatorChecks li.${kind}, #dbValidatorIssues li.${kind}`).length;
+    expect(listed('info')).toBeGreaterThan(0);
+    expect(tiles).toEqual([listed('error'), listed('warning'), listed('info')]);
+  });
+
   it('asks before exporting critical errors with their number; declined writes nothing, accepted writes the package', async () => {
     const { store, asked, answers } = await openEditor();
     const downloads: string[] = [];

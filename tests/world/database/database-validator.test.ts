@@ -43,6 +43,21 @@ describe('buildDatabaseIntegrityReport', () => {
     expect(report).toMatchObject({ ok: true, errors: 0, warnings: 1 });
   });
 
+  it('its summary counts what it lists: every check and issue by its severity, broken flow links as information', () => {
+    const report = buildDatabaseIntegrityReport({
+      leagues: [{ id: 'L1', name: 'Premier', country: 'Malta', teams: 3 }, { id: 'L2', name: 'Empty', country: 'Malta' }],
+      clubs: [{ id: 'C1', name: 'C1', leagueId: 'L1' }, { id: 'C2', leagueId: 'L1' }],
+      nations: [{ id: 'N', name: 'Malta', confederation: 'UEFA', namePoolNations: ['Malta'] }],
+      leagueFlows: [{ 1: 'Premier', 2: 'Gone', 3: 'Lost' }, { 1: 'Nowhere' }],
+    });
+    expect(report.metrics.brokenFlowRefs).toBe(3);
+    const listed = [...report.checks.map((c) => c.status), ...report.validation.issues.map((i) => i.severity)];
+    const count = (status: string) => listed.filter((x) => x === status).length;
+    expect([report.errors, report.warnings, report.info]).toEqual([count('error'), count('warning'), count('info')]);
+    expect([report.errors, report.warnings, report.info]).toEqual([1, 2, 1]);
+    expect(report.summaryText).toBe('1 Fehler, 2 Warnungen, 1 Hinweise');
+  });
+
   it('an empty database: 0 of 0 leagues is ok, no national team is a warning', () => {
     const report = buildDatabaseIntegrityReport({});
     expect(report.checks.find((c) => c.code === 'LEAGUE_INIT')).toMatchObject({ status: 'ok', message: '0/0 Ligen besitzen mindestens einen Club.' });
