@@ -46,6 +46,12 @@ test('the club-centre tile opens the job list; the chance filter at 40 % keeps 4
   await page.click('#tile-clubcenter');
   await page.waitForSelector('#careerCenterContent .career-job-card');
   expect(await page.locator('#careerCenterContent .career-job-card').count()).toBeGreaterThan(0);
+  // the market was built today, and its "Update" figure shows today, not the next rebuild a week on
+  const updated = await store<string>('return s.career.careerCenter.lastRefreshDate;');
+  const today = await store<string>('const d = new Date(s.career.currentDate); return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, "0"), String(d.getDate()).padStart(2, "0")].join("-");');
+  expect(updated).toBe(today);
+  const [y, m, d] = today.split('-');
+  expect(await page.locator('.career-hero-grid > div').nth(3).locator('strong').innerText()).toBe(`${d}.${m}.${y}`);
   // two jobs set to the edge of the filter
   await store(`const jobs = s.career.careerCenter.jobs; jobs[0].chance = 40; jobs[1].chance = 39; window.__edge = [jobs[0].jobId, jobs[1].jobId];`);
   await page.click('[data-career-tab="jobs"]');

@@ -118,13 +118,17 @@ const numberOf = (...values: unknown[]): number | null => {
   return null;
 };
 
-/** The key of the reason a club gives for its vacancy, from its crisis and its table row. */
+/**
+ * The key of the reason a club gives for its vacancy, from its crisis and its table row. The table
+ * and the season speak only once a league match is played: before that a club rebuilds.
+ */
 export function getVacancyReasonKey(crisisScore: unknown, tableRow: unknown, tableSize: unknown): string {
   const row: UnknownRecord = isRecord(tableRow) ? tableRow : {};
   const position = numberOf(row.pos, row.position);
   const played = numberOf(row.played, row.matchesPlayed) ?? 0;
   const size = toNumber(tableSize);
   const crisis = toNumber(crisisScore);
+  if (played <= 0) return 'careerCenter.reason.rebuild';
   if (position !== null && Number.isFinite(size) && position >= size - 2) return 'careerCenter.reason.relegation';
   if (played >= 5 && crisis >= 68) return 'careerCenter.reason.form';
   if (crisis >= 58) return 'careerCenter.reason.expectations';

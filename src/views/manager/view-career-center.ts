@@ -169,7 +169,8 @@ function applicationCard(app: JobApplication, waiting: JobApplication | null): S
   </article>`;
 }
 
-function header(jobs: number, applications: number, nextRefresh: unknown): SafeHtml {
+/** The head card; its "Update" figure is the day the market was last rebuilt. */
+function header(jobs: number, applications: number, updated: unknown): SafeHtml {
   const rep = getManagerReputationLevel();
   const headLine = rep.isMax ? t('careerCenter.reputation.maxReached', 'Weltweit etabliert') : `${rep.label} → ${rep.nextLabel}`;
   const percent = Math.max(0, Math.min(100, Math.round(toNumber(rep.percent) || 0)));
@@ -182,7 +183,7 @@ function header(jobs: number, applications: number, nextRefresh: unknown): SafeH
         <div><span>${t('careerCenter.rep', 'Reputation')}</span><strong data-rep="${rep.id}">${rep.label}</strong></div>
         <div><span>${t('careerCenter.jobs', 'Offene Stellen')}</span><strong>${jobs}</strong></div>
         <div><span>${t('careerCenter.pending', 'Bewerbungen')}</span><strong>${applications}</strong></div>
-        <div><span>${t('careerCenter.nextRefresh', 'Update')}</span><strong>${formatCareerDate(nextRefresh)}</strong></div>
+        <div><span>${t('careerCenter.nextRefresh', 'Update')}</span><strong>${formatCareerDate(updated)}</strong></div>
       </div>
     </section>
     <section class="career-reputation-progress career-reputation-progress--${rep.id} ${rep.isMax ? 'career-reputation-progress--max' : ''}">
@@ -228,7 +229,7 @@ export function renderCareerCenter(container: HTMLElement): void {
         ${applications.length ? applications.map((a) => applicationCard(a, waiting))
           : html`<p class="career-empty">${t('careerCenter.applications.empty', 'Du hast noch keine Bewerbungen versendet.')}</p>`}
       </section>`;
-  container.innerHTML = html`${header(jobs.length, applications.length, state?.nextRefreshDate)}
+  container.innerHTML = html`${header(jobs.length, applications.length, state?.lastRefreshDate)}
     ${banner && html`<div class="career-banner">${banner}</div>`}
     <nav class="career-tabs">${tab('jobs', t('careerCenter.tabs.jobs', 'Offene Stellen'))}${tab('applications', t('careerCenter.tabs.applications', 'Bewerbungen ({count})', { count: applications.length }))}</nav>
     ${body}`;

@@ -49,6 +49,10 @@ describe('job security and interest', () => {
     ['no position, crisis 70 after 4 matches', 70, { played: 4 }, 18, 'expectations'],
     ['no position, crisis 70 after 5 matches', 70, { matchesPlayed: 5 }, 18, 'form'],
     ['no table at all', 57, null, 0, 'rebuild'],
+    // before any league match neither the table nor the season speaks
+    ['no table at all, crisis 66', 66, null, 0, 'rebuild'],
+    ['last of 18 before the first match', 68, { position: 18, played: 0 }, 18, 'rebuild'],
+    ['16th of 18 after one match', 10, { position: 16, played: 1 }, 18, 'relegation'],
   ])('the reason for a vacancy with %s is %s', (_name, crisis, row, size, reason) => {
     expect(getVacancyReasonKey(crisis, row, size)).toBe(`careerCenter.reason.${reason}`);
   });
