@@ -47,6 +47,8 @@ export interface TalkStateInput {
   homeRedCards?: number;
   awayRedCards?: number;
   goalTimeline?: readonly { minute?: number }[];
+  /** A shootout after a level score: its winner decides the match. */
+  shootout?: { winnerTeamId?: unknown } | null;
 }
 
 const text = (v: unknown): string => toText(v).trim();
@@ -206,6 +208,13 @@ export function buildMatchTalkConditions(
   const late = minute >= 68;
   const yellow = num(home ? state.homeYellowCards : state.awayYellowCards);
   const red = num(home ? state.homeRedCards : state.awayRedCards);
+  // The outcome after extra time and penalties: a shootout's winner won the match, which was no draw.
+  const shootoutWinner = text(state.shootout?.winnerTeamId) || text(fixture?.shootoutWinnerTeamId);
+  const decided = shootoutWinner ? (isSameTeamId(shootoutWinner, controlled) ? 1 : -1) : 0;
+  const won = s > l || (s === l && decided > 0);
+  const lost = s < l || (s === l && decided < 0);
+  const advanced = shootoutWinner ? decided > 0 : s > l;
+  const out = shootoutWinner ? decided < 0 : s < l;
   return {
     default: true,
     home, away: !home, knockout,
@@ -215,14 +224,14 @@ export function buildMatchTalkConditions(
     seasonStart: month >= 6 && month <= 8,
     standout: squadIds.has(text(detail?.motmPlayerId)),
     multipleGoals: [...goalsBy.values()].some((n) => n >= 2),
-    winning: s > l, win: s > l, losing: s < l, loss: s < l, drawing: s === l, draw: s === l,
+    winning: s > l, win: won, losing: s < l, loss: lost, drawing: s === l, draw: !won && !lost,
     late, early: minute < 32, lateWinning: late && s > l, lateLosing: late && s < l,
     highPressure: minute >= 75 && s <= l,
     cards: yellow > 1 || red > 0,
     bigWin: s - l >= 3, bigLoss: l - s >= 3, narrowWin: s - l === 1, narrowLoss: l - s === 1,
     cleanSheet: l === 0, noGoals: s === 0, highScoring: s + l >= 5,
-    awayWin: !home && s > l, homeLoss: home && s < l,
-    cupAdvance: knockout && s > l, cupExit: knockout && s < l,
+    awayWin: !home && won, homeLoss: home && lost,
+    cupAdvance: knockout && advanced, cupExit: knockout && out,
     lateGoal: (state.goalTimeline ?? []).some((g) => num(g?.minute) >= 80),
   };
 }

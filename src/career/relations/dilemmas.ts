@@ -11,8 +11,19 @@ import { num, relationHash, relationPlayerId } from '../../world/relations/relat
 import {
   applyRelationEffects, findManagedSquadPlayer, getManagedSquad, getManagerRelationsState, getPlayerChatConditions, isManagerContentEnabled,
   markRelationsDirty, pickRelationTopic, pickTopicVariant, relationToday, rememberRecentRelationItem, squadSituation, topicAppliesToPlayer,
-  type PendingDilemma,
+  type PendingDilemma, type SquadMood,
 } from './state';
+
+const WON = new Set(['W', 'S']);
+
+/**
+ * What a dilemma's story speaks of beyond its condition: talk of promotion needs a club below the top
+ * flight, the board's complaint about a poor run a league match played and its newest result no win.
+ */
+const STORY_NEEDS: ReadonlyMap<string, (s: SquadMood) => boolean> = new Map([
+  ['promotion_focus', (s: SquadMood) => s.leagueLevel > 1],
+  ['discipline', (s: SquadMood) => s.leaguePlayed > 0 && s.lastResult !== '' && !WON.has(s.lastResult)],
+]);
 
 const NARROW_WIN = ['beer_crate', 'clubhouse_after_win', 'bbq_evening', 'dressing_music'];
 const WIDER_WIN = ['clubhouse_after_win', 'bbq_evening', 'dressing_music'];
@@ -37,6 +48,7 @@ export function listAvailableDilemmas(store: DataStoreRecord = DataStore): { dil
   for (const d of managerDilemmaCatalog) {
     const key = `dilemma:${d.id}`;
     if (Object.hasOwn(record.cooldowns, key) && today < record.cooldowns[key]) continue;
+    if (STORY_NEEDS.get(d.id)?.(situation) === false) continue;
     const fitting = flags.filter((x) => topicAppliesToPlayer(d, x.f)).map((x) => x.p);
     if (fitting.length) out.push({ dilemma: d, player: fitting[relationHash(today, d.id) % fitting.length] });
   }
@@ -66,22 +78,31 @@ export function triggerManagerDilemma(store: DataStoreRecord = DataStore, option
   return pending;
 }
 
-/** Records the result of a live match of the managed club; a won one may open a celebration dilemma. */
-export function createPostMatchRelationEvent(fixture: Pick<Fixture, 'id' | 'homeTeamId'> & { homeScore?: unknown; awayScore?: unknown }, store: DataStoreRecord = DataStore): PendingDilemma | null {
+/**
+ * Records the result of a live match of the managed club, a level score decided by a shootout
+ * counting for its winner; a won one may open a celebration dilemma.
+ */
+export function createPostMatchRelationEvent(
+  fixture: Pick<Fixture, 'id' | 'homeTeamId'> & { homeScore?: unknown; awayScore?: unknown; shootoutWinnerTeamId?: unknown }, store: DataStoreRecord = DataStore,
+): PendingDilemma | null {
   const record = getManagerRelationsState(store);
   const fixtureId = fixture?.id === undefined || fixture?.id === null ? '' : String(fixture.id);
   if (!record || !fixtureId || record.lastPostMatchEventId === fixtureId) return null;
   record.lastPostMatchEventId = fixtureId;
-  const home = String(fixture.homeTeamId ?? '') === String(store.career?.clubId ?? '');
+  const clubId = String(store.career?.clubId ?? '');
+  const home = String(fixture.homeTeamId ?? '') === clubId;
   const own = num(home ? fixture.homeScore : fixture.awayScore, 0);
   const other = num(home ? fixture.awayScore : fixture.homeScore, 0);
-  const result = own > other ? 'win' : own < other ? 'loss' : 'draw';
+  const shootout = fixture.shootoutWinnerTeamId === undefined || fixture.shootoutWinnerTeamId === null ? '' : String(fixture.shootoutWinnerTeamId);
+  const level = own === other && shootout ? (shootout === clubId ? 'win' : 'loss') : 'draw';
+  const result = own > other ? 'win' : own < other ? 'loss' : level;
   const today = relationToday(store);
   record.recentMatchEvent = { day: today, result };
   markRelationsDirty(store, 'post-match-event', false);
   if (result !== 'win' || record.pendingDilemma || today < num(record.nextDilemmaDay, 0)) return null;
   if (relationHash(seedText(store), fixtureId, 'post-match') % 3 !== 0) return null;
-  return triggerManagerDilemma(store, { ids: own - other === 1 ? NARROW_WIN : WIDER_WIN, fixtureId });
+  // a shootout win is as narrow as a one-goal one
+  return triggerManagerDilemma(store, { ids: own - other <= 1 ? NARROW_WIN : WIDER_WIN, fixtureId });
 }
 
 /** Applies the chosen answer of the waiting dilemma to its player, the squad and the board, and clears it. */

@@ -254,20 +254,49 @@ export interface PlayerChatConditions {
   [flag: string]: boolean | ClubTier;
 }
 
-let tierMemo: { club: unknown; leagues: unknown; tier: ClubTier } | null = null;
+let tierMemo: { club: unknown; leagues: unknown; tier: ClubTier; level: number } | null = null;
 
-/** "pro", "semi" or "amateur" from the managed club's profile; reused while the club object and league list stay. */
-export function getManagedClubTier(store: DataStoreRecord = DataStore): ClubTier {
+/** The managed club's tier and league level (1 the top flight, 12 when its league is unknown); kept while the club object and league list stay. */
+function managedClubPlace(store: DataStoreRecord): { tier: ClubTier; level: number } {
   const clubId = idText(store.career?.clubId);
   const club = (store.clubs ?? []).find((c: Club) => idText(c.id) === clubId) ?? null;
-  if (tierMemo && tierMemo.club === club && tierMemo.leagues === store.leagues && club) return tierMemo.tier;
+  if (tierMemo && tierMemo.club === club && tierMemo.leagues === store.leagues && club) return tierMemo;
   let tier: ClubTier = 'amateur';
+  let level = 12;
   if (club) {
-    const level = deriveClubProfile(club as never, store.leagues as never).professionalLevel;
-    tier = level === 'pro' ? 'pro' : level === 'semi_pro' ? 'semi' : 'amateur';
+    const profile = deriveClubProfile(club as never, store.leagues as never);
+    tier = profile.professionalLevel === 'pro' ? 'pro' : profile.professionalLevel === 'semi_pro' ? 'semi' : 'amateur';
+    level = profile.leagueLevel;
   }
-  tierMemo = { club, leagues: store.leagues, tier };
-  return tier;
+  tierMemo = { club, leagues: store.leagues, tier, level };
+  return tierMemo;
+}
+
+/** "pro", "semi" or "amateur" from the managed club's profile. */
+export function getManagedClubTier(store: DataStoreRecord = DataStore): ClubTier {
+  return managedClubPlace(store).tier;
+}
+
+/** The managed league's state: the runtime's, else one a career record carries. */
+function managedLeagueState(store: DataStoreRecord): UnknownRecord | null {
+  const league = store.leagueState ?? store.career?.leagueState;
+  return isRecord(league) ? league : null;
+}
+
+function managedTableRow(store: DataStoreRecord): UnknownRecord | null {
+  const league = managedLeagueState(store);
+  const rows = [league?.table, league?.standings, league?.teams].find(Array.isArray) as UnknownRecord[] | undefined;
+  const clubId = idText(store.career?.clubId);
+  return rows?.find((r) => idText(r?.teamId ?? r?.clubId ?? r?.id) === clubId) ?? null;
+}
+
+/** Whether the managed club still has a league match to play this season. */
+function hasLeagueMatchLeft(store: DataStoreRecord): boolean {
+  const fixtures = managedLeagueState(store)?.fixtures;
+  const clubId = idText(store.career?.clubId);
+  if (!Array.isArray(fixtures) || !clubId) return false;
+  return fixtures.some((f: UnknownRecord) => isRecord(f) && f.played !== true && f.canceled !== true
+    && (idText(f.homeTeamId) === clubId || idText(f.awayTeamId) === clubId));
 }
 
 /** The newest result letter of the managed club: today's live match, else its league table row. */
@@ -275,18 +304,29 @@ export function getManagedClubLastResult(store: DataStoreRecord = DataStore): st
   const state = getManagerRelationsState(store);
   const event = state?.recentMatchEvent;
   if (event && event.day === relationToday(store)) return event.result === 'win' ? 'W' : event.result === 'loss' ? 'L' : 'D';
-  const league = store.career?.leagueState as UnknownRecord | null | undefined;
-  const rows = [league?.table, league?.standings, league?.teams].find(Array.isArray) as UnknownRecord[] | undefined;
-  const clubId = idText(store.career?.clubId);
-  const row = rows?.find((r) => idText(r?.teamId ?? r?.clubId ?? r?.id) === clubId);
+  const row = managedTableRow(store);
   if (!row) return '';
   const first = (Array.isArray(row.recentResults) && row.recentResults.length ? row.recentResults[0] : Array.isArray(row.form) ? row.form[0] : row.form) as unknown;
   return typeof first === 'string' ? first.charAt(0).toUpperCase() : '';
 }
 
-interface SquadMood { tier: ClubTier; lowTeam: boolean; lastResult: string; month: number; today: number; matchWinToday: boolean }
+/**
+ * What every player's flags share: computed once per call of the chat or dilemma lists. Besides the
+ * mood it holds what the season's events speak of: the club's league level, its league matches
+ * played and whether one is still to come.
+ */
+export interface SquadMood {
+  tier: ClubTier;
+  lowTeam: boolean;
+  lastResult: string;
+  month: number;
+  today: number;
+  matchWinToday: boolean;
+  leagueLevel: number;
+  leaguePlayed: number;
+  leagueMatchLeft: boolean;
+}
 
-/** What every player's flags share: computed once per call of the chat or dilemma lists. */
 export function squadSituation(store: DataStoreRecord): SquadMood {
   const squad = base.getManagedSquad(store);
   const meanMorale = squad.length ? squad.reduce((a, p) => a + num(p.morale, 55), 0) / squad.length : 55;
@@ -294,13 +334,17 @@ export function squadSituation(store: DataStoreRecord): SquadMood {
   const today = relationToday(store);
   const event = getManagerRelationsState(store)?.recentMatchEvent;
   const date = new Date(today * 86_400_000);
+  const place = managedClubPlace(store);
   return {
-    tier: getManagedClubTier(store),
+    tier: place.tier,
     lowTeam: meanMorale < 47 || (meanConn !== null && meanConn < 42),
     lastResult: getManagedClubLastResult(store),
     month: Number.isFinite(today) ? date.getUTCMonth() + 1 : 7,
     today,
     matchWinToday: !!event && event.day === today && event.result === 'win',
+    leagueLevel: place.level,
+    leaguePlayed: num(managedTableRow(store)?.played, 0),
+    leagueMatchLeft: hasLeagueMatchLeft(store),
   };
 }
 
@@ -341,7 +385,8 @@ export function getPlayerChatConditions(player: Player, store: DataStoreRecord =
     captain: !!p.isCaptain || !!p.captain || p.squadRole === 'captain',
     newArrival: g < 3 && Number.isFinite(joinedDay) && Math.abs(situation.today - joinedDay) <= 45,
     lowTeam: situation.lowTeam,
-    seasonEnd: [4, 5, 6].includes(situation.month),
+    // the run-in: April to June while a league match is still to come, not the summer break after the last one
+    seasonEnd: [4, 5, 6].includes(situation.month) && situation.leagueMatchLeft,
     winter: [11, 12, 1, 2, 3].includes(situation.month),
     postMatchWin: situation.matchWinToday,
     winning: situation.lastResult === 'W' || situation.lastResult === 'S',

@@ -1,10 +1,10 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import {
   answerPostMatchInterview, countPendingCareerDecisions, formatDilemmaEffects, getOrCreatePostMatchInterview, getPendingPostMatchInterview,
   skipPostMatchInterview,
 } from '../../../src/career/match-day/post-match-interview';
 import { applyRelationEffects, getManagerRelationsState } from '../../../src/career/relations/state';
-import { resolveManagerDilemma } from '../../../src/career/relations/dilemmas';
+import { createPostMatchRelationEvent, resolveManagerDilemma } from '../../../src/career/relations/dilemmas';
 import { onManagerContentToggle } from '../../../src/career/career-settings';
 import { buildMatchTalkConditions } from '../../../src/career/match-day/matchday-voice';
 import { matchdayInterviewQuestionCatalog } from '../../../src/i18n/communication/matchday-catalogue';
@@ -107,4 +107,38 @@ test('effect texts and the pending-decision count', () => {
   expect(countPendingCareerDecisions(s.career).sponsors).toBe(0);
   s.career.managerContract = { clubId: 'A', renewalDecision: 'offered' } as never;
   expect(countPendingCareerDecisions(s.career)).toEqual({ sponsors: 0, career: 1, total: 1 });
+});
+
+describe('a cup tie decided on penalties is no draw', () => {
+  const cup = { ...(match() as object), kind: 'cup' } as never;
+  const questionsOf = (flags: Record<string, boolean>) => matchdayInterviewQuestionCatalog.filter((q) => flags[q.condition] === true).map((q) => q.id);
+  const level = { matchTime: 7200, homeGoals: 1, awayGoals: 1 };
+
+  test.each([
+    ['won on penalties (the engine\'s state)', { ...level, shootout: { winnerTeamId: 'A' } }, fixture, { win: true, loss: false, draw: false, cupAdvance: true, cupExit: false }],
+    ['lost on penalties (the fixture\'s record)', level, { ...(fixture as object), shootoutWinnerTeamId: 'B' }, { win: false, loss: true, draw: false, cupAdvance: false, cupExit: true }],
+    ['level without a shootout (a first leg)', level, fixture, { win: false, loss: false, draw: true, cupAdvance: false, cupExit: false }],
+  ])('%s', (_name, state, fx, expected) => {
+    const flags = buildMatchTalkConditions(cup, fx as never, s, state);
+    expect(flags).toMatchObject(expected);
+    const drawQuestions = ['drawFair', 'drawChance'];
+    expect(questionsOf(flags).some((id) => drawQuestions.includes(id))).toBe(expected.draw);
+  });
+
+  test('the interview after a shootout win never asks about a draw or dropped points, whatever the fixture', () => {
+    const asked = new Set<string>();
+    for (let i = 0; i < 24; i++) {
+      const q = getOrCreatePostMatchInterview(cup, { ...(fixture as object), id: `C${i}` } as never, s, { ...level, shootout: { winnerTeamId: 'A' } });
+      asked.add(q!.questionId);
+    }
+    expect(asked.has('cupAdvance')).toBe(true);
+    for (const id of ['drawFair', 'drawChance', 'favoriteSlip', 'cupExit']) expect(asked.has(id)).toBe(false);
+  });
+
+  test('the relations record a shootout win as a win and a shootout defeat as a loss', () => {
+    createPostMatchRelationEvent({ id: 'P1', homeTeamId: 'A', homeScore: 2, awayScore: 2, shootoutWinnerTeamId: 'A' }, s);
+    expect(getManagerRelationsState(s)!.recentMatchEvent?.result).toBe('win');
+    createPostMatchRelationEvent({ id: 'P2', homeTeamId: 'A', homeScore: 0, awayScore: 0, shootoutWinnerTeamId: 'B' }, s);
+    expect(getManagerRelationsState(s)!.recentMatchEvent?.result).toBe('loss');
+  });
 });
