@@ -209,12 +209,19 @@ const rolloverCheck: SimCommand = {
     c._seasonRolloverDoneYear = intArg(args, 'done-year', 2026);
     DataStore.world.lastSeasonYear = intArg(args, 'last-season-year', 2026);
     console.log(`career on ${args.get('date') ?? '2027-08-15'}: _seasonRolloverDoneYear=${c._seasonRolloverDoneYear}, world.lastSeasonYear=${String(DataStore.world.lastSeasonYear)}`);
-    const { value, lines } = await capture(verbose, (l) => /^🔄 SEASON [✅❌]|^🛟 Saisonwechsel-Recovery (wird|abgeschlossen)/.test(l),
-      async () => (await services().seasonChange.recoverSeasonRolloverOnLoad(DataStore, { reason: 'dashboard-init' })) as Record<string, unknown>);
+    const { value, lines } = await capture(verbose, (l) => /^🔄 SEASON [✅❌]|^🛟 Saisonwechsel-Recovery (wird|abgeschlossen)|^⛔ Saisonwechsel/.test(l),
+      async () => {
+        try {
+          return (await services().seasonChange.recoverSeasonRolloverOnLoad(DataStore, { reason: 'dashboard-init' })) as Record<string, unknown>;
+        } catch (error) {
+          return { stopped: error instanceof Error ? error.message : String(error) } as Record<string, unknown>;
+        }
+      });
     for (const l of lines) console.log(`  ${l.length > 200 ? `${l.slice(0, 200)}…` : l}`);
     const r = value;
-    if (r.needed === false) console.log(`needed=false reason=${String(r.reason)}`);
-    else if ('result' in r) console.log(`needed=true: the full season change ran (${lines.filter((l) => l.startsWith('🔄 SEASON ✅')).length} step lines)`);
+    if ('stopped' in r) console.log(`needed=true: stopped by a gate (${String(r.stopped)})`);
+    else if (r.needed === false) console.log(`needed=false reason=${String(r.reason)}`);
+    else if ('result' in r) console.log(`needed=true: the full season change ran (${lines.filter((l) => l.startsWith('🔄 SEASON ✅') && !l.includes('Saisonwechsel gesamt')).length} step lines)`);
     else console.log(`needed=true: recovery only, reason=${String(r.reason)} promotionRecovery=${String(r.promotionRecovery)}`);
     console.log(`_seasonRolloverDoneYear=${String(c._seasonRolloverDoneYear)}`);
   },

@@ -25,6 +25,8 @@ import { seasonPassServices } from './pass-services';
 import { SEASON_ROLLOVER_STEPS, beginSeasonStep, completeSeasonStep, failSeasonStep, isInitialDatabaseSeason, runSeasonRolloverStep, seasonLabelFor, type RolloverCareer, type SeasonRunContext, type SeasonRuntimeGuards, type SeasonStep } from './change-steps';
 import { recoverSeasonRollover, type SeasonRolloverRecoveryResult } from './recovery';
 import { markSaveSectionDirty } from '../../base/save-dirty';
+import { SeasonGateError, seasonGateBlockedYear, stoppedSeasonGateInput } from './integrity-gates';
+import { countFinalExits, finalExitsSince } from './season-leavers';
 
 // ---------------------------------------------------------------- the run
 
@@ -93,8 +95,50 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
 type RunState = SeasonRunContext;
 
 async function runIntegrityGates(ctx: RunState): Promise<void> {
-  await seasonPassServices.runSeasonIntegrityGates(ctx.store, ctx.Y, { before: ctx.censusBefore, ownership: ctx.ownershipReport, repaired: ctx.repairedLists });
+  const expectedLeavers = ctx.exitsBefore ? finalExitsSince(ctx.store, ctx.exitsBefore) : 0;
+  await seasonPassServices.runSeasonIntegrityGates(ctx.store, ctx.Y, { before: ctx.censusBefore, ownership: ctx.ownershipReport, repaired: ctx.repairedLists, expectedLeavers });
   ctx.repairedLists = null;
+}
+
+/**
+ * A gate that stops the change leaves the season uncommitted: its markers stay, the year is
+ * not marked done, and the error goes on to the caller (the day goes back to 30 June; a load
+ * opens the career as it stands). The recovery is not run: it would commit the season the gate refused.
+ */
+function stopAtGate(store: DataStoreRecord, Y: number, error: SeasonGateError): never {
+  console.error('⛔ Saisonwechsel durch Integrity-Gate gestoppt; Saison nicht abgeschlossen', { year: Y, code: error.code, message: error.message });
+  markSaveSectionDirty('career', `season-rollover-gate-stop:${Y}`, store);
+  throw error;
+}
+
+/** Commits season Y: the markers go, the year is done. */
+function commitSeason(store: DataStoreRecord, Y: number): void {
+  const career = store.career as RolloverCareer;
+  delete career._seasonRolloverIntegrityBlocked;
+  career._seasonRolloverDoneYear = Y;
+  clearLoadGuards(store);
+}
+
+/**
+ * A change for Y that a gate stopped after its steps ran: the steps are not run again, only the
+ * ownership repair before the last step and the gates, against the figures the first run recorded.
+ * Passing gates commit the season; a gate that blocks again stops it again.
+ */
+async function retryStoppedSeasonGates(store: DataStoreRecord, Y: number): Promise<undefined> {
+  const career = store.career as RolloverCareer;
+  const whole = beginSeasonStep('Saisonwechsel-Gates erneut', { season: seasonLabelFor(Y) });
+  try {
+    const input = stoppedSeasonGateInput(career, Y);
+    const ownership = await runSliced(repairPlayerOwnershipWork(store as never, { reason: `season-rollover:${Y}` })) as Record<string, unknown>;
+    await seasonPassServices.runSeasonIntegrityGates(store, Y, { before: input?.before ?? null, ownership, expectedLeavers: input?.expectedLeavers ?? 0 });
+    commitSeason(store, Y);
+    completeSeasonStep(whole, { doneYear: Y }, store);
+    return undefined;
+  } catch (error) {
+    failSeasonStep(whole, error, null, store);
+    if (error instanceof SeasonGateError) stopAtGate(store, Y, error);
+    throw error;
+  }
 }
 
 /** Clears the load guard of the youth identities: the world changed, so the next save must not compare it with the loaded one. */
@@ -104,7 +148,6 @@ function clearLoadGuards(store: DataStoreRecord): void {
 
 async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, string>): Promise<SeasonRolloverRecoveryResult | undefined> {
   const { store, Y, previous, next } = ctx;
-  const career = store.career as RolloverCareer;
   const whole = beginSeasonStep('Saisonwechsel gesamt', {
     season: ctx.label, from: previous.toISOString().slice(0, 10), to: next.toISOString().slice(0, 10),
   });
@@ -136,13 +179,12 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
     // would sit beside them at the change's highest point. The next lookup builds it again.
     resetPlayerLookupState();
     await runIntegrityGates(ctx);
-    delete career._seasonRolloverIntegrityBlocked;
-    career._seasonRolloverDoneYear = Y;
-    clearLoadGuards(store);
+    commitSeason(store, Y);
     completeSeasonStep(whole, { doneYear: Y }, store);
     return undefined;
   } catch (error) {
     failSeasonStep(whole, error, null, store);
+    if (error instanceof SeasonGateError) stopAtGate(store, Y, error);
     const e = error as { code?: unknown; message?: unknown } | null;
     const reason = String(e?.code || e?.message || 'season-rollover-exception');
     try {
@@ -196,6 +238,10 @@ export async function handleLeagueSystem(store: DataStoreRecord, previous: Date,
     Object.defineProperty(career, '_seasonRolloverPromise', { value: tracked, enumerable: false, writable: true, configurable: true });
     return tracked;
   };
+  if (seasonGateBlockedYear(career) === Y) {
+    guards._seasonRolloverRunning = true;
+    return settle(retryStoppedSeasonGates(store, Y));
+  }
   if ((Number(store.world?.lastSeasonYear) || 0) === Y) {
     console.warn('🛟 Bereits angewendeten Liga-Saisonwechsel erkannt – verhindere doppelten Auf-/Abstieg', { year: Y });
     guards._seasonRolloverRunning = true;
@@ -205,12 +251,13 @@ export async function handleLeagueSystem(store: DataStoreRecord, previous: Date,
   guards._seasonRolloverRunning = true;
   return settle((async () => {
     const censusBefore = await runSliced(summarizeSquadSizesWork(store as never, { reason: `season-rollover-before:${Y}` }));
+    const exitsBefore = countFinalExits(store);
     const assignmentsBefore = new Map<string, string>();
     for (const c of store.clubs ?? []) if (c?.id && c.league) assignmentsBefore.set(String(c.id), String(c.league));
     seasonPassServices.captureStabilityBaseline(store, Y);
     console.log('🚨 HANDLE LEAGUE SYSTEM CALLED', `${previous.toISOString()}→${next.toISOString()}`);
     console.log(`📆 LeagueSystem: Saisonwechsel für ${Y - 1}/${Y} wird berechnet…`);
-    const ctx: RunState = { store, previous, next, Y, label: seasonLabelFor(Y), leagueTransitionApplied: false, censusBefore };
+    const ctx: RunState = { store, previous, next, Y, label: seasonLabelFor(Y), leagueTransitionApplied: false, censusBefore, exitsBefore };
     return runSeasonChange(ctx, assignmentsBefore);
   })());
 }
@@ -229,7 +276,8 @@ export async function checkSeasonRolloverNeeded(store: DataStoreRecord, options:
   const Y = d.getFullYear();
   if (isInitialDatabaseSeason(career, Y)) return { needed: false, reason: 'initial-database-season' };
   if ((Number(career._seasonRolloverDoneYear) || 0) >= Y) return { needed: false, reason: 'already-done' };
-  if ((Number(store.world?.lastSeasonYear) || 0) === Y) {
+  // A change a gate stopped goes back to its gates, never to the recovery's own commit.
+  if ((Number(store.world?.lastSeasonYear) || 0) === Y && seasonGateBlockedYear(career) !== Y) {
     const r = await recoverSeasonRollover(store, { year: Y, leagueTransitionApplied: true, reason: options.reason || 'dashboard-load-partial-rollover' });
     return { needed: true, ...r };
   }

@@ -53,6 +53,8 @@ export interface SeasonGateInput {
   ownership: { uniquePlayers?: unknown; duplicateCount?: unknown } | null | undefined;
   /** The lists as the season change's ownership repair left them (the summary compares them with the present ones). */
   repaired?: RepairedLists | null;
+  /** The players the change let leave football on purpose since the "before" census (see `finalExitsSince`). */
+  expectedLeavers?: number;
 }
 
 /** Runs the gates for season start year Y; throws a `SeasonGateError` when a gate blocks the commit. */
@@ -91,7 +93,10 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
 
   const report = await runSliced(releaseSeasonIntegrityWork(store, {
     season: Y, reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readRelease,
-    previousReport: { totalPlayers: beforeUnique, freeAgents: input.before?.freeAgents ?? 0, youthPlayers: input.before?.youthContracts ?? 0, reason: `season-rollover-before:${Y}` },
+    previousReport: {
+      totalPlayers: beforeUnique, freeAgents: input.before?.freeAgents ?? 0, youthPlayers: input.before?.youthContracts ?? 0,
+      expectedLeavers: input.expectedLeavers ?? 0, reason: `season-rollover-before:${Y}`,
+    },
   }));
   const last = integrity.lastReleaseSeasonIntegrity;
   if (last && typeof last.totalPlayers === 'number' && Number.isFinite(last.totalPlayers)) {
@@ -112,7 +117,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
 
   if (!report.ok) {
     console.warn('🧪 Release integrity blockers JSON', JSON.stringify({
-      season: Y, blockers: report.hardBlockers, totalPlayers: report.totalPlayers, preRolloverTotalPlayers: beforeUnique, deltas: report.deltas,
+      season: Y, blockers: report.hardBlockers, totalPlayers: report.totalPlayers, preRolloverTotalPlayers: beforeUnique, expectedLeavers: input.expectedLeavers ?? 0, deltas: report.deltas,
       contractsWithoutPlayer: report.contractsWithoutPlayer, contractSamples: report.samples.contractsWithoutPlayer, duplicateSamples: report.samples.duplicateIds,
       missingClubSamples: report.samples.playersMissingClubReference, loanMissingSamples: report.samples.loanMissingPlayer,
     }));
@@ -148,4 +153,28 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
     throw new SeasonGateError(`Season rollover player integrity gate blocked commit: delta=${populationDelta}, duplicates=${after.duplicateCount}, orphans=${after.orphanedReferences}`, 'PLAYER_INTEGRITY_ROLLOVER_ABORT');
   }
   delete career._seasonRolloverIntegrityBlocked;
+}
+
+/** The season start year whose change a gate stopped, or null: a stopped change is not committed until its gates pass. */
+export function seasonGateBlockedYear(career: Career | null | undefined): number | null {
+  if (!career) return null;
+  const release = career._releaseIntegrityBlocked as { season?: unknown } | undefined;
+  const player = career._seasonRolloverIntegrityBlocked as { year?: unknown } | undefined;
+  const year = Number(release?.season ?? player?.year);
+  return Number.isFinite(year) && year > 0 ? year : null;
+}
+
+/**
+ * The "before" figures of a stopped change for season Y, read back from the release report its
+ * gates recorded (the report keeps its total against the census before the change and the
+ * expected leavers): a second run of the gates compares with the same world as the first.
+ */
+export function stoppedSeasonGateInput(career: Career, Y: number): Pick<SeasonGateInput, 'before' | 'expectedLeavers'> | null {
+  const report = integrityOf(career).releaseSeasonIntegrityHistory?.[String(Y)];
+  const d = report?.deltas;
+  if (!report || !d) return null;
+  const before = {
+    uniquePlayers: report.totalPlayers - d.totalPlayers, freeAgents: report.freeAgents - d.freeAgents, youthContracts: report.youthPlayers - d.youthPlayers,
+  } as SquadSizeSummary;
+  return { before, expectedLeavers: Number(d.expectedLeavers) || 0 };
 }

@@ -46,14 +46,29 @@ export interface ReleaseIntegrityReport {
   fixturesWithoutSeason: number;
   cupRoundsWithImpossibleParticipantCounts: number;
   samples: Record<string, unknown[]>;
-  deltas: { totalPlayers: number; totalPlayersPct: number; freeAgents: number; youthPlayers: number } | null;
+  deltas: ReleaseDeltas | null;
   yearOverYear?: { previousTotalPlayers: number; totalPlayers: number; totalPlayersDelta: number; totalPlayersPct: number };
   hardBlockers: string[];
   warnings: string[];
   ok: boolean;
 }
 
-export interface PreviousReport { totalPlayers?: unknown; freeAgents?: unknown; youthPlayers?: unknown; reason?: string }
+/**
+ * The comparison with a previous report. `expectedLeavers` are the players the game let leave
+ * football on purpose since that report (the pool's surplus, retirements, released youth who
+ * stop): the population-drop blocker only counts the fall they do not explain.
+ */
+export interface ReleaseDeltas {
+  totalPlayers: number;
+  totalPlayersPct: number;
+  freeAgents: number;
+  youthPlayers: number;
+  expectedLeavers: number;
+  /** The fall in % of the previous total once the expected leavers are taken off it (0 when there is none). */
+  unexplainedDropPct: number;
+}
+
+export interface PreviousReport { totalPlayers?: unknown; freeAgents?: unknown; youthPlayers?: unknown; reason?: string; expectedLeavers?: unknown }
 
 export interface CollectedFixture { fixture: UnknownRecord; source: string; defaultCompetition: string; defaultSeason: unknown }
 
@@ -493,9 +508,12 @@ export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: Rel
   if (prev) {
     const prevTotal = Number(prev.totalPlayers) || 0;
     const diff = totalPlayers - prevTotal;
+    const expectedLeavers = Math.max(0, Number(prev.expectedLeavers) || 0);
+    const unexplained = Math.min(0, diff + expectedLeavers);
     deltas = {
       totalPlayers: diff, totalPlayersPct: round3((diff / Math.max(1, prevTotal)) * 100),
       freeAgents: freeAgents - (Number(prev.freeAgents) || 0), youthPlayers: youthPlayers - (Number(prev.youthPlayers) || 0),
+      expectedLeavers, unexplainedDropPct: round3((unexplained / Math.max(1, prevTotal)) * 100),
     };
   }
   const hardBlockers: string[] = [];
@@ -505,7 +523,7 @@ export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: Rel
   if (impossibleLoanDates > 0) hardBlockers.push('impossible-loan-dates');
   if (loanMissingPlayer > 0) hardBlockers.push('loan-without-player');
   if (impossibleRounds > 0) hardBlockers.push('impossible-cup-round-participants');
-  if (deltas && deltas.totalPlayersPct < -2) hardBlockers.push('unexpected-player-population-drop');
+  if (deltas && deltas.unexplainedDropPct < -2) hardBlockers.push('unexpected-player-population-drop');
   const warnings: string[] = [];
   if (clubsWithoutSquads.length > 0) warnings.push('explicit-empty-club-squads');
   if (withoutCompetition > 0) warnings.push('fixtures-without-competition');

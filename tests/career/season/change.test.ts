@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleLeagueSystem } from '../../../src/career/season/change';
+import { checkSeasonRolloverNeeded, handleLeagueSystem } from '../../../src/career/season/change';
+import { SeasonGateError } from '../../../src/career/season/integrity-gates';
+import { recordPlayerExitFlow } from '../../../src/world/cpu-world/world-ops';
 import { SEASON_ROLLOVER_STEPS, type SeasonStep } from '../../../src/career/season/change-steps';
 import { getSeasonRuntimePerf } from '../../../src/career/season/change-runtime';
 import { ensureManagedLeagueState } from '../../../src/career/managed-league';
@@ -11,6 +13,7 @@ import { SECOND, THIRD, TOP, clubId, leagueOf, makePyramidWorld } from '../seaso
 import type { TestWorld } from '../fixture';
 import { useAllServices } from '../../services';
 import { OwnerTable } from '../../../src/world/ownership/owner-table';
+import type { Player } from '../../../src/base/types/player';
 
 useAllServices();
 
@@ -307,5 +310,67 @@ describe('the ended season\'s national-team matches', () => {
       return JSON.stringify({ r, s }, timing);
     };
     expect(await outcome(true)).toEqual(await outcome(false));
+  });
+});
+
+describe('a season change whose players leave football', () => {
+  /** The free-agent step lets a third of every club's squad leave football; `recorded` says whether it counts them as final exits. */
+  function poolStepLetsPlayersLeave(recorded: boolean): Player[] {
+    const step = SEASON_ROLLOVER_STEPS.find((x) => x.label === 'Free-Agent-Pool prüfen/auffüllen') as SeasonStep;
+    const gone: Player[] = [];
+    step.body = (c) => {
+      for (const [key, list] of Object.entries(c.store.squadsByClub)) {
+        if (key === 'FREE_AGENTS' || !Array.isArray(list)) continue;
+        gone.push(...list.splice(0, 4));
+      }
+      if (recorded) recordPlayerExitFlow(c.store, c.Y, 'FA_SURPLUS_EXIT', gone.length, { finalExit: gone.length, archived: gone.length });
+    };
+    return gone;
+  }
+
+  it('commits when the gate finds every leaver counted', async () => {
+    const s = world();
+    poolStepLetsPlayersLeave(true);
+    expect(await handleLeagueSystem(s, JUNE_30, JULY_1)).toBeUndefined();
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+    expect(s.career.integrity?.lastReleaseSeasonIntegrity?.deltas).toMatchObject({ expectedLeavers: 120, totalPlayers: -120, unexplainedDropPct: 0 });
+  });
+
+  it('stops at the gate when players vanish unaccounted, without the recovery and without marking the year done', async () => {
+    const s = world();
+    const gone = poolStepLetsPlayersLeave(false);
+    await expect(handleLeagueSystem(s, JUNE_30, JULY_1)).rejects.toMatchObject({ code: 'RELEASE_INTEGRITY_ROLLOVER_ABORT' });
+    expect(s.career._seasonRolloverDoneYear).toBeUndefined();
+    expect(s.career._seasonRolloverRecoveredYear).toBeUndefined();
+    expect(s.career._releaseIntegrityBlocked).toMatchObject({ season: 2026, blockers: ['unexpected-player-population-drop'] });
+    expect(lines.some((l) => l.startsWith('🛟'))).toBe(false);
+    expect(lines.some((l) => l.startsWith('⛔ Saisonwechsel durch Integrity-Gate gestoppt'))).toBe(true);
+    expect(s.world.lastSeasonYear).toBe(2026);
+
+    // The next crossing runs the gates again, not the recovery: still short, still stopped.
+    lines = [];
+    await expect(handleLeagueSystem(s, JUNE_30, JULY_1)).rejects.toMatchObject({ code: 'RELEASE_INTEGRITY_ROLLOVER_ABORT' });
+    expect(done()).toEqual([]);
+    expect(lines.some((l) => l.startsWith('🛟'))).toBe(false);
+    expect(s.career._seasonRolloverDoneYear).toBeUndefined();
+
+    // Once the vanished players are back in the world, the gates pass and the season is committed, its steps not run again.
+    s.squadsByClub.FREE_AGENTS!.push(...gone);
+    lines = [];
+    expect(await handleLeagueSystem(s, JUNE_30, JULY_1)).toBeUndefined();
+    expect(done()).toEqual(['Saisonwechsel-Gates erneut']);
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+    expect(s.career._releaseIntegrityBlocked).toBeUndefined();
+  });
+
+  it('keeps a stopped change stopped through the check after a load', async () => {
+    const s = world();
+    poolStepLetsPlayersLeave(false);
+    await expect(handleLeagueSystem(s, JUNE_30, JULY_1)).rejects.toBeInstanceOf(SeasonGateError);
+    s.career.currentDate = new Date(2026, 7, 15, 12);
+    lines = [];
+    await expect(checkSeasonRolloverNeeded(s, { reason: 'dashboard-init' })).rejects.toBeInstanceOf(SeasonGateError);
+    expect(lines.some((l) => l.startsWith('🛟'))).toBe(false);
+    expect(s.career._seasonRolloverDoneYear).toBeUndefined();
   });
 });

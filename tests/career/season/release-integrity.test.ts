@@ -107,6 +107,19 @@ describe('the release integrity report', () => {
     expect(auditReleaseSeasonIntegrity(s, { previousReport: { totalPlayers: total / 0.98 } }).hardBlockers).toEqual([]);
     expect(auditReleaseSeasonIntegrity(s, { previousReport: { totalPlayers: total + 2 } }).hardBlockers).toEqual(['unexpected-player-population-drop']);
   });
+
+  // The world holds 72 players; the previous report held `previous`, and the game let `leavers` leave football since.
+  it.each([
+    { name: 'a fall the leavers explain', previous: 172, leavers: 100, blocked: false, unexplained: 0 },
+    { name: 'more leavers than the fall (new players came in)', previous: 100, leavers: 60, blocked: false, unexplained: 0 },
+    { name: 'a fall of 2 % beyond the leavers', previous: 150, leavers: 75, blocked: false, unexplained: -2 },
+    { name: 'a fall of more than 2 % beyond the leavers', previous: 150, leavers: 74, blocked: true, unexplained: -2.667 },
+    { name: 'a fall without leavers', previous: 100, leavers: 0, blocked: true, unexplained: -28 },
+  ])('counts the expected leavers against the fall: $name', ({ previous, leavers, blocked, unexplained }) => {
+    const r = auditReleaseSeasonIntegrity(world(), { previousReport: { totalPlayers: previous, expectedLeavers: leavers } });
+    expect(r.deltas).toMatchObject({ totalPlayers: 72 - previous, expectedLeavers: leavers, unexplainedDropPct: unexplained });
+    expect(r.hardBlockers.includes('unexpected-player-population-drop')).toBe(blocked);
+  });
 });
 
 describe('the release report\'s contracts', () => {
