@@ -18,6 +18,7 @@ import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTran
 import { getCpuWindowMoveIndex } from './window-move-index';
 import { marketStore, round1, text, type MarketRecord, type MarketStore } from './market-records';
 import { executeScheduledRow, type BatchRun, type TopMove } from './scheduled-row';
+import { returnLoansOfFailedOptionTransfers } from './loans/loan-option';
 import { pruneFinishedCpuTransferRows } from './transfer-windows';
 import { services, hasServices } from '../../base/service-registry';
 
@@ -167,6 +168,9 @@ export function processScheduledTransfersForNewDay(career: MarketRecord | null, 
     invalidateSquadCaches();
   }
 
+  // A failed option purchase ends its loan now, after the batch: the return is a move of its own.
+  const returnedLoans = returnLoansOfFailedOptionTransfers(due, state, career, store);
+  if (returnedLoans > 0) for (const row of due) if (text(row.reason) === 'loan-option') run.touched.add(text(row.ownerClubId) || text(row.fromClubId));
   pruneNews(state, now);
   let duplicates = 0;
   for (const clubId of run.touched) duplicates += dedupeClubSquad(clubId, store);

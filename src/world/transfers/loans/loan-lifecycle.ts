@@ -20,7 +20,7 @@ import {
 } from '../../ownership/transfer-runtime';
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
 import { loanPlayerSnapshot, returnLoanAfterRejectedOption } from './loan-checks';
-import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer, indexPendingLoanOptionTransfers } from './loan-option';
+import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer, indexPendingLoanOptionTransfers, isUserAnsweredOption, userLenderOf } from './loan-option';
 import { decideUserLoanRequests, recountUnread } from './loan-requests';
 import { normalizeActiveLoansRuntime } from './loan-state';
 import { clearLoanMarkers, suspendListingsForLoan } from '../listing-flags';
@@ -214,8 +214,6 @@ function hasLoanStartEntry(state: TransferState, pid: string, lender: string, bo
   return moves.some((e) => text(e.kind) === 'loan-start' && text(e.fromClubId) === lender && text(e.toClubId) === borrower);
 }
 
-/** The lender whose option answers wait for the user: none when the computer runs the user's club. */
-const userLenderOf = (career: MarketRecord): string => (career.settings?.cpuClubAutomation === true ? '' : text(career.clubId));
 
 /** A triggered option that needs nothing today: its loan runs on, or its purchase waits for the next window. */
 function isOptionWaiting(loan: Loan, noon: Date, hasPendingPurchase: (loan: Loan) => boolean): boolean {
@@ -223,8 +221,6 @@ function isOptionWaiting(loan: Loan, noon: Date, hasPendingPurchase: (loan: Loan
   return (end !== null && end.getTime() > noon.getTime()) || hasPendingPurchase(loan);
 }
 
-/** A triggered option the user answers as the lender, unless he drew it himself. */
-const isUserAnsweredOption = (loan: Loan, userLender: string): boolean => userLender !== '' && text(loan.fromClubId) === userLender && loan.optionTriggeredByUser !== true;
 
 /** A loan's player for the sweep hint, known at the lender and the borrower. */
 const hintPlayerOf = (loan: Loan): SweepHintPlayer => ({ playerId: loan.playerId, clubIds: [loan.fromClubId, loan.toClubId] });

@@ -5,7 +5,7 @@
 
 import { logTransferDebug, seededTransferInt } from '../../ownership/transfer-runtime';
 import { findPlayerByIdAcrossClubs } from '../../ownership/player-lookup';
-import { isPlayerOnLoanAtClub } from './loan-checks';
+import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from './loan-checks';
 import { getCpuBuyerUserSaleCapacity } from '../transfer-fee';
 import { closePendingIncomingOffersForPlayer } from '../user/priority';
 import { type Loan, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
@@ -140,4 +140,30 @@ export function acceptLoanOptionForCpu(loan: Loan | null | undefined, state: Tra
   loan.status = 'option-triggered';
   loan.optionAutoScheduledDate = today;
   return { ok: true, scheduled: findPendingLoanOptionTransfer(state, loan), offer };
+}
+
+/** The lender whose option answers wait for the user: none when the computer runs the user's club. */
+export const userLenderOf = (career: MarketRecord): string => (career.settings?.cpuClubAutomation === true ? '' : text(career.clubId));
+
+/** A triggered option the user answers as the lender, unless he drew it himself. */
+export const isUserAnsweredOption = (loan: Loan, userLender: string): boolean => userLender !== '' && text(loan.fromClubId) === userLender && loan.optionTriggeredByUser !== true;
+
+/**
+ * The loans whose option transfer failed today (the borrower could not pay, the window refused
+ * the move): the option is off, so the player goes back to his lender at once, as a refused
+ * option sends him. Left triggered, the loan would have waited for the next day's loan repair.
+ * A triggered option the user answers as lender stays his to answer. The count of players sent back.
+ */
+export function returnLoansOfFailedOptionTransfers(rows: readonly ScheduledTransfer[], state: TransferState, career: MarketRecord, store: MarketStore = marketStore()): number {
+  const userLender = userLenderOf(career);
+  let returned = 0;
+  for (const row of rows) {
+    if (text(row.reason) !== 'loan-option' || !text(row.status).startsWith('failed')) continue;
+    const owner = text(row.ownerClubId) || text(row.fromClubId);
+    const loan = state.activeLoans.find((l) => l?.status === 'option-triggered' && sameLoan(row, l) && text(l.fromClubId) === owner);
+    if (!loan || isUserAnsweredOption(loan, userLender) || findPendingLoanOptionTransfer(state, loan)) continue;
+    const offer = findOpenLoanOptionOffer(state, loan) ?? { reason: 'loan-option', playerId: text(loan.playerId), fromClubId: owner, toClubId: text(loan.toClubId) };
+    if (returnLoanAfterRejectedOption(offer, state, store)) returned += 1;
+  }
+  return returned;
 }

@@ -120,6 +120,29 @@ describe('the loan day', () => {
     expect(p.onLoan).toBeUndefined();
   });
 
+  it('sends the player back to his lender on the day his option purchase fails, and leaves the next loan day nothing to mend', () => {
+    const w = world();
+    draw.value = 0.1;
+    const l = loan(w, { status: 'active', startDate: '2025-07-10', endDate: TODAY, optionFee: 200_000 });
+    w.store.squadsByClub.L.splice(0, 1).forEach((p) => { Object.assign(p, { onLoan: true, loanFromClubId: 'L', clubId: 'B' }); w.store.squadsByClub.B.push(p); });
+    run(w);
+    const sale = w.state.scheduled.find((s) => s.reason === 'loan-option')!;
+    expect(l.status).toBe('option-triggered');
+    // The borrower has spent its money by the purchase day.
+    (w.store.clubs as MarketRecord[]).find((c) => c.id === 'B')!.budget = 0;
+    (w.career as MarketRecord).currentDate = String(sale.transferDate);
+    processScheduledTransfersForNewDay(w.career, w.inbox, w.store);
+    expect(sale.status).toBe('failed-budget');
+    expect(l.status).toBe('done');
+    expect(ids(w, 'L')).toContain('p1');
+    expect(ids(w, 'B')).not.toContain('p1');
+    expect(w.store.squadsByClub.L.find((x) => x.id === 'p1')).toMatchObject({ clubId: 'L' });
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    expect(run(w)?.repair.changed).toBe(0);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('LOAN LIFECYCLE REPAIR'))).toBe(false);
+  });
+
   it('never triggers the option by itself when the user borrows, and mails the user once as lender', () => {
     const w = world();
     draw.value = 0;
