@@ -95,12 +95,16 @@ function auditPlayer(audit: AttributeRepairAudit, ids: Map<string, Record<string
   audit.suspicious += 1;
   const before = readPositionAttributes(p) ?? [];
   const mode = repairCpuPlayerAttributes(p, getDevelopmentSeedBase(p), overall);
-  if (mode) {
+  const after = readPositionAttributes(p) ?? [];
+  // A player at the ends of the scale (an overall of 95 and more, or below 20) keeps attributes
+  // the test takes for inflated whatever is written: a repair that wrote his own values again changed nothing.
+  const changed = mode !== false && after.some((v, i) => v !== before[i]);
+  if (changed) {
     audit.repaired += 1;
     if (mode === 'ovr-position-fallback') audit.fallback += 1;
   }
   if (hasInflatedAttributes(p, overall)) audit.remaining += 1;
-  if (audit.samples.length < SAMPLE_LIMIT) audit.samples.push({ id, overall, mode: mode || 'none', before, after: readPositionAttributes(p) ?? [] });
+  if (changed && audit.samples.length < SAMPLE_LIMIT) audit.samples.push({ id, overall, mode, before, after });
 }
 
 /** Repairs every inflated generated player of the squads map, each record once. */

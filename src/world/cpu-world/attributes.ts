@@ -1,13 +1,13 @@
 // A computer player's attributes follow his overall: each has a baseline (the attribute with
 // the share of his net development removed), and a new overall rewrites the attributes as
 // baseline plus the share of the new net development. Regenerated players carry a pending seed
-// that is applied only when someone needs their attributes, and generated players whose
-// attributes came out inflated for their overall are repaired at run time.
+// that is applied only when someone needs their attributes; generated players of older saves
+// whose attributes came out inflated for their overall are repaired by the load's sweep.
 
 import { isRecord, roundHalfUp, toText } from '../../base/utils';
 import { computeMentalAttributeDelta, distributeOverallDelta, modelDelta, overallDeltaSpread } from '../players/development-attributes';
 import { setHiddenField } from '../players/num';
-import { ATTRIBUTE_REPAIR_WARNING_LIMIT, GOALKEEPER_ATTRIBUTES, MENTAL_ATTRIBUTES, OUTFIELD_ATTRIBUTES } from './constants';
+import { GOALKEEPER_ATTRIBUTES, MENTAL_ATTRIBUTES, OUTFIELD_ATTRIBUTES } from './constants';
 import { getCpuPlayerOverall, isCpuGoalkeeper } from './accessors';
 import { sessionValue, setSessionValue } from './development-session';
 import { hashIdentityTriple } from './deltas/hashing';
@@ -462,14 +462,6 @@ export function repairCpuPlayerAttributes(player: unknown, seedBase: Development
   rebaseDevelopmentSeedBase(player, seedBase && typeof seedBase.overall === 'number' ? seedBase.overall : O, written);
   setHiddenField(player, '__cpuAttributeRepairV19', { mode, before, after: sixValues(player) ?? [] });
   return mode;
-}
-
-let repairWarnings = 0;
-
-export function warnRuntimeRepair(player: Record<string, unknown>, before: readonly number[]): void {
-  if (repairWarnings >= ATTRIBUTE_REPAIR_WARNING_LIMIT) return;
-  repairWarnings += 1;
-  console.warn(`[VL CPU ATTR RUNTIME REPAIR] id=${toText(player.id)} ovr=${getCpuPlayerOverall(player)} before=${before.join('/')} after=${(sixValues(player) ?? []).join('/')}`);
 }
 
 export { getDevelopmentSeedBase, sixValues as readPositionAttributes };

@@ -9,7 +9,7 @@ import { isPlayerDevelopmentEnabled } from '../database/database-settings';
 import { FREE_AGENTS } from './constants';
 import { getQuarterStartPeriod, isValidPeriod, listQuarterPeriodsBetween, toDevelopmentPeriod } from './periods';
 import {
-  getClubMapById, getCpuPlayerOverall, getDefaultStore, playersUnderCatchUp, toParentClubId, type CpuStore,
+  getClubMapById, getDefaultStore, playersUnderCatchUp, toParentClubId, type CpuStore,
 } from './accessors';
 import { canUseSeedDevelopmentBase, getDerivedDevelopmentPeriod, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint } from './deltas/records';
 import { getStoredDevelopmentDelta } from './deltas/stored-development-deltas';
@@ -18,8 +18,7 @@ import {
   catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriods, type DevelopmentPeriodContext,
 } from './period-development';
 import { checkpointFailedPlayerDevelopment, logIsolatedDevelopmentError } from './isolation';
-import { hasInflatedAttributes, materializePlayerDevelopmentSeed, readPositionAttributes, repairCpuPlayerAttributes, warnRuntimeRepair } from './attributes';
-import { getDevelopmentSeedBase } from './deltas/records';
+import { materializePlayerDevelopmentSeed } from './attributes';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 
 export interface SquadCatchUpResult { periods: number; changed: number; initialized?: boolean }
@@ -244,12 +243,7 @@ export function ensureCpuPlayerDevelopmentCurrent(player: unknown, store?: CpuSt
     }
   }
   if (materializePlayerDevelopmentSeed(player)) changed = true;
-  if (hasDevelopmentSeedIdentity(player) && hasInflatedAttributes(player, getCpuPlayerOverall(player))) {
-    const before = readPositionAttributes(player) ?? [];
-    if (repairCpuPlayerAttributes(player, getDevelopmentSeedBase(player))) {
-      warnRuntimeRepair(player, before);
-      changed = true;
-    }
-  }
+  // No attribute repair here: players are generated and developed with attributes around their
+  // overall, and the inflated attributes of older saves are mended by the load's sweep.
   return changed;
 }

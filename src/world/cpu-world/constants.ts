@@ -27,7 +27,6 @@ export const EVENT_LEDGER_LIMIT = 30000;
 export const ISOLATED_ERROR_LOG_LIMIT = 12;
 export const DEVELOPMENT_LOG_LINES_PER_PERIOD = 2;
 export const DEVELOPMENT_LOG_RUNTIME_LIMIT = 24;
-export const ATTRIBUTE_REPAIR_WARNING_LIMIT = 12;
 
 export const OUTFIELD_ATTRIBUTES = Object.freeze(['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'] as const);
 export const GOALKEEPER_ATTRIBUTES = Object.freeze(['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const);

@@ -27,6 +27,13 @@ export function clampAttribute(v: number): number {
   return clamp(roundHalfUp(v), 20, 99);
 }
 
+/** Lowers the twelve position attributes (outfield and goalkeeping) by `drop`, each kept within 20..99. */
+export function lowerPositionAttributes(p: Record<string, unknown>, drop: number): void {
+  if (!(drop > 0)) return;
+  for (const code of OUTFIELD_CODES) if (typeof p[code] === 'number') p[code] = clampAttribute((p[code] as number) - drop);
+  for (const code of GOALKEEPER_CODES) if (typeof p[code] === 'number') p[code] = clampAttribute((p[code] as number) - drop);
+}
+
 export function generateOverallForPlayerType(clubRating: unknown, rng: Rng, playerType: string = 'normal'): number {
   const r = typeof clubRating === 'number' && Number.isFinite(clubRating) && clubRating !== 0 ? clubRating : 50;
   const table = r >= 82 ? SPREAD_TOP : r >= 75 ? SPREAD_UPPER : SPREAD_LOWER;

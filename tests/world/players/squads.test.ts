@@ -14,6 +14,7 @@ import { squadSlotPosition, type PositionGroup } from '../../../src/world/player
 import { squadMoneyScales } from '../../../src/world/players/value-contract';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from './helpers';
 import { runSliced } from '../../../src/base/slicer';
+import { hasInflatedAttributes } from '../../../src/world/cpu-world/attributes';
 import { pausingSlicer } from '../../slicer';
 
 type Rec = Record<string, unknown>;
@@ -48,6 +49,21 @@ describe('squad sizes and modes', () => {
       expect(squad.length - aux).toBeGreaterThanOrEqual(lo);
       expect(squad.length - aux).toBeLessThanOrEqual(hi);
     }
+  });
+
+  it('gives no player attributes far above his overall, the auxiliary players\' lowered overall included', () => {
+    const flagged: string[] = [];
+    for (const rating of [96, 72, 45]) {
+      for (let s = 0; s < 30; s += 1) {
+        for (const p of squadOf(club(`A${s}`, rating)) as Rec[]) {
+          const overall = Number(p.overall);
+          // at the ends of the scale the attributes are capped at 99 and at 20 whatever they are drawn around
+          if (overall >= 95 || overall < 20) continue;
+          if (hasInflatedAttributes(p, overall)) flagged.push(`${String(p.id)} ${overall} ${String(p.isAuxiliary === true)}`);
+        }
+      }
+    }
+    expect(flagged).toEqual([]);
   });
 
   it('auxiliary and regular players share one record layout and save as before', () => {
