@@ -10,6 +10,7 @@ import {
   simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf,
 } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { replaceSquadsMap } from '../world/ownership/squad-lists';
 
 type SquadMap = Record<string, unknown[]>;
 
@@ -198,7 +199,7 @@ export async function ensureNationalTeamPool(): Promise<void> {
   if (!nations.length) return;
   if (!Array.isArray(DataStore.clubs)) DataStore.clubs = [];
   if (!isRecord(DataStore.squadsByClub) || !Object.keys(DataStore.squadsByClub).length) {
-    if (isRecord(DataStore.playersByClub) && Object.keys(DataStore.playersByClub).length) DataStore.squadsByClub = DataStore.playersByClub;
+    if (isRecord(DataStore.playersByClub) && Object.keys(DataStore.playersByClub).length) replaceSquadsMap(DataStore, DataStore.playersByClub);
   }
   const strengths = new Map<string, number[]>();
   for (const club of recList(DataStore.clubs)) {

@@ -28,6 +28,7 @@ import { countActiveSeniorClubs, ensureSimulationBaseData, isActiveSeniorClub, r
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelectedParticipants } from './team-pool';
 import { setSimulationLeagueState } from './competition-state';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { replaceSquadsMap } from '../world/ownership/squad-lists';
 
 /** What the screen lends the preparation: its loading overlay and a paint before heavy work. */
 export interface PreparationScreen {
@@ -117,7 +118,7 @@ export async function loadDatabaseSource(source: UnknownRecord): Promise<void> {
   DataStore.clubs = senior.slice() as never;
   DataStore.simulationCenterGeneratedClubPool = senior;
   dedupeSimulationTeams(senior);
-  DataStore.squadsByClub = {} as never;
+  replaceSquadsMap(DataStore, Object.create(null) as typeof DataStore.squadsByClub);
   DataStore.playersByClub = DataStore.squadsByClub;
   await ensureNationalTeamPool();
   dedupeSimulationTeams([...senior, ...recList(DataStore.clubs).filter(isSimulationNationalTeam)]);

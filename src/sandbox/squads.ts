@@ -7,6 +7,7 @@ import { PlayerGen } from '../world/generate-players';
 import { firstText, foldNationWords, recList, str } from './sandbox-text';
 import { isSimulationNationalTeam, simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { replaceSquadsMap } from '../world/ownership/squad-lists';
 
 const SQUAD_SIZE = 26;
 const KEEPER_CODES = new Set(['GK', 'TW', 'TOR', 'GOALKEEPER']);
@@ -148,7 +149,7 @@ export async function prepareSimulationSquads(teams: readonly unknown[]): Promis
       map[id] = buildNationalTeamSquad(t, gen, pool, used, others);
     } else map[id] = gen;
   }
-  DataStore.squadsByClub = map as never;
+  replaceSquadsMap(DataStore, map as never);
   DataStore.playersByClub = DataStore.squadsByClub;
   if (isRecord(DataStore.simulationCenterContext)) DataStore.simulationCenterContext.squadsPrepared = true;
 }

@@ -11,6 +11,7 @@ import type { Player } from '../base/types/player';
 import type { SquadsByClub, YouthSquads } from '../base/types/squads';
 import { deepCopy, isRecord, toText, type UnknownRecord } from '../base/utils';
 import { carryDevelopmentStateTo } from './cpu-world/deltas/records';
+import { ensureSquadsMap } from './ownership/squad-lists';
 
 /** The store's slices the sections fill: the squad maps, the youth map, the free agents and the managed squad. */
 export type LazySquadStore = Partial<Pick<DataStoreRecord, 'squadsByClub' | 'playersByClub' | 'youthSquadsByClub' | 'career' | 'freeAgents' | 'mySquad'>>;
@@ -122,9 +123,9 @@ export async function loadSquadSection(sectionKey: string): Promise<unknown> {
 }
 
 function squadMaps(store: LazySquadStore): { squads: SquadsByClub; players: SquadsByClub } {
-  if (!isRecord(store.squadsByClub)) store.squadsByClub = {};
-  if (!isRecord(store.playersByClub)) store.playersByClub = store.squadsByClub;
-  return { squads: store.squadsByClub, players: store.playersByClub };
+  const squads = ensureSquadsMap(store as never) as SquadsByClub;
+  if (!isRecord(store.playersByClub)) store.playersByClub = squads;
+  return { squads, players: store.playersByClub };
 }
 
 /** The club's youth record, normalised, as its entry of the youth map and its three youth team lists. */

@@ -11,6 +11,7 @@ import { isRecord, toText } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { getSeasonStartYear } from '../../competitions/fixture-primitives';
 import { getManagedClubContext, getManagedClubRecord } from './stadium-state';
+import { setSquadList } from '../../world/ownership/squad-lists';
 
 const YOUTH_TEAMS = ['u19', 'u17', 'u15'] as const;
 
@@ -53,7 +54,7 @@ export async function refreshYouthAfterFacilityFinish(store: DataStoreRecord = D
       services().cpuWorld.recordPlayerCreationFlow(career.cpuWorld, seasonYear, 'YOUTH_INTAKE', added, { resultingYouth: added, persisted: added });
     }
     for (const team of YOUTH_TEAMS) {
-      if (Array.isArray(squads?.[team])) store.squadsByClub[`${clubId}_${team.toUpperCase()}`] = squads[team];
+      if (Array.isArray(squads?.[team])) setSquadList(store, `${clubId}_${team.toUpperCase()}`, squads[team]);
     }
     markCareerSectionDirty(career, 'myYouthSquads', 'facility-youth-refresh');
     markCareerSectionDirty(career, 'squads', 'facility-youth-refresh');

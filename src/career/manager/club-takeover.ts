@@ -26,6 +26,7 @@ import { keepManagedLeagueTableInWorld, scheduleClubTakeoverCatchup } from './ta
 import { setDashboardMode } from '../dashboard-mode';
 import { trackDayWork } from '../../base/day-work';
 import { handPlayersToComputerWorld } from '../../world/cpu-world/deltas/player-deltas';
+import { setSquadList } from '../../world/ownership/squad-lists';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -65,7 +66,7 @@ export function rebindYouthSquadsForTakeover(store: DataStoreRecord, oldClubId: 
       }
     }
     for (const p of list) Object.assign(p, { clubId: `${newClubId}_${tier}`, isYouth: true, isFreeAgent: false, youthTeam: key, youthTier: tier });
-    store.squadsByClub[`${newClubId}_${tier}`] = list;
+    setSquadList(store, `${newClubId}_${tier}`, list);
   }
   store.playersByClub = store.squadsByClub;
   store.myYouthSquads = entry;
@@ -126,7 +127,7 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
     const ids = Object.values(isRecord(entry) ? entry : {}).flatMap((l) => (Array.isArray(l) ? l.map((p: Player) => text(p?.id)) : []));
     const fresh = ids.filter((id) => id && !before.has(id)).length;
     if (fresh > 0) sv.cpuWorld.recordPlayerCreationFlow(career.cpuWorld ?? {}, seasonYear, 'YOUTH_INTAKE', fresh, { resultingYouth: fresh, persisted: fresh });
-    for (const [key, tier] of TIERS) if (isRecord(entry) && Array.isArray(entry[key])) store.squadsByClub[`${club.id}_${tier}`] = entry[key] as Player[];
+    for (const [key, tier] of TIERS) if (isRecord(entry) && Array.isArray(entry[key])) setSquadList(store, `${club.id}_${tier}`, entry[key] as Player[]);
     if (text(career.clubId) === club.id && isRecord(entry)) {
       store.myYouthSquads = entry as YouthSquads;
       career.myYouthSquads = entry as YouthSquads;

@@ -7,6 +7,7 @@ import { DataStore, type DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
+import { setSquadList } from '../../world/ownership/squad-lists';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -176,8 +177,7 @@ export function writeNationalTeamSquad(teamId: string, candidates: readonly Play
   for (const p of candidates) byId.set(text(p.id), p);
   const squad = selected.map((id) => byId.get(id)).filter((p): p is Player => !!p)
     .map((p, i) => ({ p, i })).sort((a, b) => playerRatingOf(b.p as UnknownRecord) - playerRatingOf(a.p as UnknownRecord) || a.i - b.i).map((x) => x.p);
-  store.squadsByClub ??= Object.create(null) as DataStoreRecord['squadsByClub'];
-  store.squadsByClub[teamId] = squad;
+  setSquadList(store, teamId, squad);
   return squad;
 }
 

@@ -7,6 +7,7 @@ import { DataStore, type DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingState } from '../../base/types/scouting';
+import { setSquadList } from '../../world/ownership/squad-lists';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 const ASSIGNMENT_SOURCES: ReadonlySet<string> = new Set(['scouting-assignment', 'assignment', 'youth-scout']);
@@ -41,8 +42,7 @@ function currentFreeAgentList(store: DataStoreRecord): Player[] | null {
 
 /** Writes one list as the free-agent squad, the free-agent list and the players-by-club entry. */
 function storeFreeAgentList(store: DataStoreRecord, list: Player[]): void {
-  if (!isRecord(store.squadsByClub)) store.squadsByClub = Object.create(null) as DataStoreRecord['squadsByClub'];
-  store.squadsByClub[FREE_AGENTS] = list;
+  setSquadList(store, FREE_AGENTS, list);
   store.freeAgents = list;
   if (!isRecord(store.playersByClub) || store.playersByClub === store.squadsByClub) store.playersByClub = store.squadsByClub;
   else store.playersByClub[FREE_AGENTS] = list;

@@ -30,6 +30,7 @@ import {
 } from './lower-league-maintenance';
 import { recordSeasonRuntimeDetail } from './runtime-perf';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../base/slicer';
+import { ensureSquadList, ensureSquadsMap } from '../../world/ownership/squad-lists';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 const YOUTH_KEY = /_U(19|17|15)$/i;
@@ -126,9 +127,8 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   for (const c of store.clubs ?? []) if (c?.id !== undefined && c.id !== null) clubById.set(toText(c.id), c);
   const leagueLookup = new Map<string, League>();
   for (const l of store.leagues ?? []) if (l?.name && !leagueLookup.has(toText(l.name))) leagueLookup.set(toText(l.name), l);
-  store.squadsByClub ??= Object.create(null);
-  const squads = store.squadsByClub;
-  if (!Array.isArray(squads[FREE_AGENTS])) squads[FREE_AGENTS] = [];
+  const squads = ensureSquadsMap(store);
+  ensureSquadList(store, FREE_AGENTS);
   const pool = squads[FREE_AGENTS] as Player[];
   const poolIds = new Set<string>();
   let poolHadDuplicate = false;

@@ -20,6 +20,7 @@ import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordFreeAgentFlow } from '../../world/movement-ledger';
 import { computeFreeAgentPoolTargets, type FreeAgentPoolTargets } from '../../world/free-agent-pool-targets';
 import { countActivePlayersWork } from './population-audit';
+import { ensureSquadList } from '../../world/ownership/squad-lists';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 
@@ -37,9 +38,8 @@ export type FreeAgentGenerator = (count: number, seed: number) => Promise<Record
 
 /** Makes the pool's three names one list and returns it; the squads map's list stays the one object. */
 export function unifyFreeAgentPool(store: DataStoreRecord): Player[] {
-  store.squadsByClub ??= Object.create(null);
   store.playersByClub ??= Object.create(null);
-  if (!Array.isArray(store.squadsByClub[FREE_AGENTS])) store.squadsByClub[FREE_AGENTS] = [];
+  ensureSquadList(store, FREE_AGENTS);
   const A = store.squadsByClub[FREE_AGENTS] as Player[];
   const B = Array.isArray(store.freeAgents) ? store.freeAgents : [];
   const rawC = store.playersByClub[FREE_AGENTS];

@@ -32,6 +32,7 @@ import {
   baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, describeDatabase, makeScopeContext,
   managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
 } from './new-career-context';
+import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 
 type Store = DataStoreRecord;
 
@@ -300,7 +301,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     signal: request.signal,
   }));
   store.clubs = generated.clubs;
-  store.squadsByClub = generated.squadsByClub;
+  replaceSquadsMap(store, generated.squadsByClub);
   const careerState = generated.careerState;
   const careerSeed = careerState.careerSeed;
 

@@ -16,6 +16,7 @@ import { leagueSeasonStartYear } from '../season/career-season';
 import { hasMisplacedYouthPlayers, mirrorManagedYouthSquads, youthTierForAge } from './team-lists';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { refreshManagedClubContext } from '../managed-club-context';
+import { ensureSquadList } from '../../world/ownership/squad-lists';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
@@ -170,8 +171,7 @@ function relinkSquad(clubId: string, store: DataStoreRecord): void {
 }
 
 export function addPlayerToClubSquad(clubId: string, player: Player, store: DataStoreRecord = DataStore): boolean {
-  if (!Array.isArray(store.squadsByClub[clubId])) store.squadsByClub[clubId] = [];
-  const list = store.squadsByClub[clubId];
+  const list = ensureSquadList(store, clubId);
   const appended = !list.some((p) => String(p.id) === String(player.id));
   if (appended) list.push(player);
   relinkSquad(clubId, store);

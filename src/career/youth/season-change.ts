@@ -34,6 +34,7 @@ import {
 import { passOfClub } from './season-club';
 import { finalSync, sweepStaleYouth } from './season-sweep';
 import { FREE_AGENTS, TIERS, idOf, list, type PassState, type Tier } from './season-state';
+import { ensureSquadList, ensureSquadsMap } from '../../world/ownership/squad-lists';
 
 function seasonOf(store: DataStoreRecord): number {
   const d = toDate(store.career?.currentDate);
@@ -61,7 +62,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const seed = career?.careerSeed ?? career?.seed ?? 'career';
   const myClubId = toText(career?.clubId).trim();
   store.youthSquadsByClub ??= Object.create(null);
-  store.squadsByClub ??= Object.create(null);
+  ensureSquadsMap(store);
   store.playersByClub ??= store.squadsByClub;
   const youth = store.youthSquadsByClub as Record<string, YouthSquads>;
   const clubs = store.clubs ?? [];
@@ -129,8 +130,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const tiersBefore = new Map<string, Record<Tier, boolean>>();
   for (const id of boundaryIds) tiersBefore.set(id, { u15: list(youth[id]?.u15).length > 0, u17: list(youth[id]?.u17).length > 0, u19: list(youth[id]?.u19).length > 0 });
   logClubDebugReady(store, `youth-rollover-${S}`);
-  if (!Array.isArray(store.squadsByClub[FREE_AGENTS])) store.squadsByClub[FREE_AGENTS] = [];
-  const pool = store.squadsByClub[FREE_AGENTS] as Player[];
+  const pool = ensureSquadList(store, FREE_AGENTS) as Player[];
   const st: PassState = {
     store, S, changeDate: `${S}-07-01`, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, leagueList: [...leagueByName.values()], counters, decisions,
     upperClubIds: new Set([...clubIds].map((id) => id.toUpperCase())), mirrorKeys: new Map(),

@@ -23,6 +23,7 @@ import { materializePlayerDevelopmentSeed } from '../../world/cpu-world/attribut
 import { recordClubYouthDiagnostics, type ClubPassCounts } from './season-metrics';
 import { graduateClub } from './season-graduates';
 import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier, type YPlayer } from './season-state';
+import { deleteSquadList, setSquadList } from '../../world/ownership/squad-lists';
 
 // The reader below is made per club and returns its function unnamed: where the code runs
 // through a loader that keeps function names, every named function made per call costs a name
@@ -51,8 +52,8 @@ function syncMirrors(st: PassState, clubId: string, record: YouthSquads | undefi
     // Only the managed club's mirrors are looked at before they are set: a computer club's are set or dropped outright.
     const mirror = managed ? st.store.squadsByClub[key] : undefined;
     const member = clubIds.has(key);
-    if (member) st.store.squadsByClub[key] = record?.[tier] ?? [];
-    else delete st.store.squadsByClub[key];
+    if (member) setSquadList(st.store, key, record?.[tier] ?? []);
+    else deleteSquadList(st.store, key);
     if (managed) {
       if (member) st.store.playersByClub[key] = st.store.squadsByClub[key] as Player[];
       else if (mirror !== undefined || key in st.store.playersByClub) delete st.store.playersByClub[key];

@@ -10,6 +10,7 @@ import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { mayTraceClub } from '../../world/database/club-trace-targets';
 import type { ensureCpuWorldState } from '../../world/cpu-world/state';
 import type { GraduationDecisions, YouthPassCounters, YouthPassTimes } from './season-metrics';
+import { setSquadList } from '../../world/ownership/squad-lists';
 
 export type Tier = 'u15' | 'u17' | 'u19';
 export type YPlayer = Player & UnknownRecord;
@@ -88,7 +89,7 @@ export function mirrorKeysOf(st: PassState, clubId: string): readonly string[] {
 }
 
 export function syncPool(st: PassState): void {
-  st.store.squadsByClub[FREE_AGENTS] = st.pool;
+  setSquadList(st.store, FREE_AGENTS, st.pool);
   st.store.playersByClub[FREE_AGENTS] = st.pool;
   st.store.freeAgents = st.pool;
 }

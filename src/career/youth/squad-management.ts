@@ -20,6 +20,7 @@ import { ensureScoutingState, YOUTH_TEAM_KEYS } from '../scouting/state';
 import { getScoutingCurrentDate, getScoutingDisplayName } from '../scouting/tools';
 import { toDayKey } from '../../base/dates';
 import { setYouthTeamSquad } from './team-lists';
+import { setSquadList } from '../../world/ownership/squad-lists';
 
 type TeamKey = 'u19' | 'u17' | 'u15';
 
@@ -62,7 +63,7 @@ export function getYouthTeamKeyForAge(age: unknown, squads: unknown): TeamKey | 
 }
 
 function refreshSeniorSquad(clubId: string, list: Player[], store: DataStoreRecord): void {
-  store.squadsByClub[clubId] = list;
+  setSquadList(store, clubId, list);
   if (store.playersByClub !== store.squadsByClub) store.playersByClub[clubId] = list;
   store.mySquad = list;
   if (store.career) (store.career as UnknownRecord).mySquad = list;
@@ -236,7 +237,7 @@ export function releaseYouthPlayer(playerId: unknown, store: DataStoreRecord = D
   Object.assign(p, { clubId: FREE_AGENTS_CLUB_ID, youthTeam: null, youthTier: null, contractType: 'free-agent', contractYears: 0, contractYearsLeft: 0 });
   const pool = ensureFreeAgentList(store);
   if (!pool.some((x) => text(x?.id) === id)) pool.push(out.player);
-  store.squadsByClub[FREE_AGENTS_CLUB_ID] = pool;
+  setSquadList(store, FREE_AGENTS_CLUB_ID, pool);
   store.playersByClub = store.squadsByClub;
   const state = ensureScoutingState(store);
   if (state && isRecord(state.developmentPlans)) delete state.developmentPlans[id];

@@ -24,6 +24,7 @@ import type { Player } from '../../base/types/player';
 import {
   clubMap, collectNationPool, collectPoolAndOwnersWork, mapPlayerToClub, NO_IDS, type NationCandidates, type NationGroup, type NationalTeamStore,
 } from './team-candidates';
+import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 
 type NationEntry = NationRecord | NationsFileEntry;
 
@@ -245,7 +246,7 @@ export async function createNationalTeams(store: NationalTeamStore, options: Nat
     }
     if (career?.nationalTeams) setKey(career.nationalTeams, nation, ntEntry);
   }
-  store.squadsByClub = squads;
+  replaceSquadsMap(store, squads);
   console.log(`🏳️ Nationalteams initialisiert: ${names.length} Länder, neu angelegt: ${created}`);
 }
 
@@ -442,7 +443,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     if (youth) result.youthRefreshed++;
     else result.seniorRefreshed++;
   }
-  store.squadsByClub = squads;
+  replaceSquadsMap(store, squads);
 
   if (result.staleRealNtRefsRemoved > 0 || result.normalizedRealNtClubIds > 0) {
     const repair = {

@@ -8,6 +8,7 @@ import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
 import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import type { UnknownRecord } from '../../base/utils';
+import { ensureSquadList } from '../../world/ownership/squad-lists';
 
 type Squads = Record<string, unknown[]>;
 interface Location { owner: string; list: unknown[]; player: UnknownRecord }
@@ -299,7 +300,7 @@ export function restoreNationalTeamClubs(input: {
     const existing = clubsById.get(u);
     if (existing) { assignSafe(existing, record); updated += 1; } else { input.clubs.push(record); clubsById.set(u, record); added += 1; }
     const ids = Array.isArray(saved[u]) ? (saved[u] as unknown[]).map((v) => rawStr(v)) : [];
-    if (!Array.isArray(input.squadsByClub[u])) input.squadsByClub[u] = [];
+    ensureSquadList(input as never, u);
     const target = (entry ?? teams[country]) as UnknownRecord;
     if (isYouth) target.u19RosterPlayerIds = ids; else target.rosterPlayerIds = ids;
   }

@@ -46,6 +46,7 @@ import { rehydrateLeagueState } from './league-state-rehydrate';
 import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
 import { packClubHistory } from '../../world/club-season-history';
+import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
@@ -418,7 +419,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   yield;
 
   const squads: UnknownRecord = Object.create(null);
-  store.squadsByClub = squads as never;
+  replaceSquadsMap(store as never, squads as never);
   store.playersByClub = squads as never;
   store.youthSquadsByClub = Object.create(null) as never;
   store.freeAgents = [];

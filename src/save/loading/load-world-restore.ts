@@ -33,6 +33,7 @@ import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sight
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
+import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 
 export interface WorldRestoreContext {
   store: UnknownRecord;
@@ -431,7 +432,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const sightings = !savedSquadsPresent && touched.size > 0 ? new TargetedOwnershipSightings(touched, touchedFilter, store.clubs) : undefined;
   await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent, ownershipSightings: sightings }, loanCopies);
 
-  store.squadsByClub = squads;
+  replaceSquadsMap(store as never, squads as never);
   store.playersByClub = squads;
   store.youthSquadsByClub = youth;
   store.freeAgents = squads[FREE_AGENTS];

@@ -16,6 +16,7 @@ import { careerDate, ensureCareerTransfers, markSaveSectionDirty } from './trans
 import { setRuntimePerfInfo } from './transfer-state-ops';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { toDayKey } from '../../base/dates';
+import { ensureSquadsMap, setSquadList } from '../ownership/squad-lists';
 
 export const LARGE_POOL = 1_200;
 const MIN_USABLE = 320;
@@ -36,14 +37,14 @@ export interface FreeAgentPoolStatus {
 export type FreeAgentGenerator = (count: number, seed: number) => Promise<MarketRecord[]>;
 
 function pointAt(store: MarketStore, list: MarketRecord[]): MarketRecord[] {
-  store.squadsByClub[FREE_AGENTS] = list as never;
+  setSquadList(store as never, FREE_AGENTS, list as never);
   store.playersByClub[FREE_AGENTS] = list as never;
   store.freeAgents = list as never;
   return list;
 }
 
 export function syncFreeAgentPool(store: MarketStore = marketStore()): MarketRecord[] {
-  if (!store.squadsByClub || typeof store.squadsByClub !== 'object') store.squadsByClub = Object.create(null);
+  ensureSquadsMap(store as never);
   if (!store.playersByClub || typeof store.playersByClub !== 'object') store.playersByClub = store.squadsByClub;
   const S = Array.isArray(store.squadsByClub[FREE_AGENTS]) ? (store.squadsByClub[FREE_AGENTS] as MarketRecord[]) : [];
   const F = Array.isArray(store.freeAgents) ? (store.freeAgents as MarketRecord[]) : [];

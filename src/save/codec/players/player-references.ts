@@ -8,6 +8,7 @@ import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } fro
 import { isRecord, rawStr, str, youthTier, YOUTH_TIERS } from '../values';
 import { ListIdSet } from '../../../base/list-id-set';
 import type { UnknownRecord } from '../../../base/utils';
+import { replaceSquadsMap } from '../../../world/ownership/squad-lists';
 
 export interface PlayerReferenceContainer { containerId: string; players: unknown[]; source: string; sourcePriority: number }
 
@@ -217,7 +218,7 @@ function holdsOnlyCanonical(lists: readonly unknown[][], canonical: ReadonlyMap<
 /** Points the store's views back at the one squad map after a rebind. */
 export function relinkStoreViews(store: SaveCodecStore, career: UnknownRecord | null | undefined): void {
   const squads: SquadMap = isRecord(store.squadsByClub) ? store.squadsByClub : isRecord(store.playersByClub) ? store.playersByClub : Object.create(null);
-  store.squadsByClub = squads;
+  replaceSquadsMap(store as never, squads as never);
   store.playersByClub = squads;
   const youth = (isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub
     : isRecord(career?.youthSquadsByClub) ? career?.youthSquadsByClub : Object.create(null)) as Record<string, UnknownRecord>;

@@ -19,6 +19,7 @@ import { SQUAD_GROUPS, type SquadGroup } from './needs';
 import { findFirstIndexAtOverall, getClubTierFromRating, recordPlayerExitFlow } from '../world-ops';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { seasonEndDay } from '../../../base/dates';
+import { setSquadList } from '../../ownership/squad-lists';
 
 export type FreeAgentSigningMode = 'emergency' | 'elite-structural' | 'recycle';
 
@@ -209,8 +210,7 @@ export function commitFreeAgentSignings(store: CpuStore, pools: FreeAgentPools):
 /** Points the squads map, `playersByClub` (when present) and `freeAgents` at one free-agent list. */
 export function setFreeAgentList(store: CpuStore, list: Record<string, unknown>[]): void {
   const loose = store as Record<string, unknown>;
-  if (!loose.squadsByClub || typeof loose.squadsByClub !== 'object') loose.squadsByClub = Object.create(null);
-  (loose.squadsByClub as Record<string, unknown>)[FREE_AGENTS] = list;
+  setSquadList(store as never, FREE_AGENTS, list as never);
   if (loose.playersByClub && typeof loose.playersByClub === 'object') (loose.playersByClub as Record<string, unknown>)[FREE_AGENTS] = list;
   loose.freeAgents = list;
 }

@@ -15,7 +15,7 @@ import { CPU_SIMULATION_VERSION } from '../../cpu-world/constants';
 import { getMovementsByPlayer, recordPlayerMovement } from '../../movement-ledger';
 import { movePlayerBetweenClubs } from '../../ownership/player-movement';
 import {
-  beginSquadSweepHint, beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer, type SweepHintPlayer,
+  beginSquadSweepHint, beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, scanAllSquadsForPlayer, type SweepHintPlayer,
   seededTransferFloat, syncSquadAliasesAfterMove,
 } from '../../ownership/transfer-runtime';
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
@@ -29,6 +29,7 @@ import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type Ma
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from '../user/priority';
 import { settleCpuWindowReservation, isUserManagedClub } from '../transfer-windows';
 import { moneyValue } from '../../../i18n/text-params';
+import { appendToSquadList, ensureSquadList, takeSquadEntryAt } from '../../ownership/squad-lists';
 
 export const LOAN_OPTION_TRIGGER_CHANCE = 0.65;
 const STALE_SCHEDULED_DAYS = 45;
@@ -141,21 +142,19 @@ function placeAtLender(day: LoanDay, loan: Loan): MarketRecord | null {
   const { store } = day;
   const pid = text(loan.playerId);
   const lender = text(loan.fromClubId);
-  const squad = (store.squadsByClub[lender] ??= []) as MarketRecord[];
-  const there = squad.find((p) => text(p?.id) === pid);
+  const there = (ensureSquadList(store as never, lender) as MarketRecord[]).find((p) => text(p?.id) === pid);
   if (there) return there;
   let player: MarketRecord | null = null;
   const found = scanAllSquadsForPlayer(pid, store);
   if (found.player && found.clubId) {
-    store.squadsByClub[found.clubId].splice(found.index, 1);
+    takeSquadEntryAt(store as never, found.clubId, found.index);
     player = found.player as MarketRecord;
   } else if (loan.playerSnapshot && typeof loan.playerSnapshot === 'object') {
     player = deepCopy(loan.playerSnapshot as MarketRecord);
     logTransferDebug('Leihspieler aus Snapshot rekonstruiert', pid);
   }
   if (!player) return null;
-  squad.push(player);
-  noteSquadInsert(pid, lender);
+  appendToSquadList(store as never, lender, player as never);
   syncSquadAliasesAfterMove(found.clubId ?? lender, lender, store);
   return player;
 }

@@ -1,0 +1,88 @@
+// The one door for changing the world's squad lists outside a player's move: a list set,
+// created, appended to or cut, and the whole map of lists replaced (a new career, a load, a
+// sandbox). Each keeps the ownership's lookups in step with the lists: the lookup cache goes,
+// the owner index learns where the list's players now stand, and the free-agent index goes
+// with the pool's list. A player's change of club goes through `movePlayerBetweenClubs`.
+
+import { FREE_AGENTS, idText, type OwnedPlayer, type OwnershipStore, type Squad } from './ownership-types';
+import {
+  clearFreeAgentIndex, invalidateSquadCaches, noteSquadInsert, resetPlayerLookupState, setPlayerOwnerEntry,
+} from './transfer-runtime';
+
+type SquadsMap = OwnershipStore['squadsByClub'];
+
+/** The store's map of lists, created empty when it has none. */
+export function ensureSquadsMap(store: Pick<OwnershipStore, 'squadsByClub'>): SquadsMap {
+  const held = store.squadsByClub as SquadsMap | null | undefined;
+  if (held && typeof held === 'object') return held;
+  const map = Object.create(null) as SquadsMap;
+  store.squadsByClub = map;
+  return map;
+}
+
+/** The list under `key`, an empty one put there when there is none. */
+export function ensureSquadList(store: Pick<OwnershipStore, 'squadsByClub'>, key: string): Squad {
+  const squads = ensureSquadsMap(store);
+  const held = squads[key];
+  if (Array.isArray(held)) return held;
+  const list: Squad = [];
+  squads[key] = list;
+  return list;
+}
+
+function forgetLookupsOf(key: string): void {
+  invalidateSquadCaches();
+  if (key === FREE_AGENTS) clearFreeAgentIndex();
+}
+
+/** Puts `list` under `key` (the same list object, not a copy); its players are owned there from now on. */
+export function setSquadList<T extends Squad>(store: Pick<OwnershipStore, 'squadsByClub'>, key: string, list: T): T {
+  const squads = ensureSquadsMap(store);
+  if (squads[key] === list) return list;
+  squads[key] = list;
+  forgetLookupsOf(key);
+  for (let i = 0; i < list.length; i++) {
+    const id = idText(list[i]?.id);
+    if (id) setPlayerOwnerEntry(id, key);
+  }
+  return list;
+}
+
+/** Removes the list under `key` from the map. */
+export function deleteSquadList(store: Pick<OwnershipStore, 'squadsByClub'>, key: string): void {
+  const squads = ensureSquadsMap(store);
+  if (!(key in squads)) return;
+  delete squads[key];
+  forgetLookupsOf(key);
+}
+
+/** Appends the player to the list under `key` (created when missing). */
+export function appendToSquadList(store: Pick<OwnershipStore, 'squadsByClub'>, key: string, player: OwnedPlayer): void {
+  const list = ensureSquadList(store, key);
+  list.push(player);
+  forgetLookupsOf(key);
+  const id = idText(player?.id);
+  if (id) {
+    setPlayerOwnerEntry(id, key);
+    noteSquadInsert(id, key);
+  }
+}
+
+/** Takes the entry at `index` out of the list under `key`; the entry, or null when there is none. */
+export function takeSquadEntryAt(store: Pick<OwnershipStore, 'squadsByClub'>, key: string, index: number): OwnedPlayer | null {
+  const list = store.squadsByClub?.[key];
+  if (!Array.isArray(list) || index < 0 || index >= list.length) return null;
+  const [taken] = list.splice(index, 1);
+  forgetLookupsOf(key);
+  return taken ?? null;
+}
+
+/** Replaces the whole map of lists: every lookup built over the old one goes. */
+export function replaceSquadsMap<T extends SquadsMap>(store: Pick<OwnershipStore, 'squadsByClub'>, squads: T): T {
+  invalidateSquadCaches();
+  // The same map handed back (its lists changed in place by their owner) keeps the indexes it has.
+  if (store.squadsByClub === squads) return squads;
+  store.squadsByClub = squads;
+  resetPlayerLookupState();
+  return squads;
+}
