@@ -364,6 +364,11 @@ function hintedLists(id: string, store: OwnershipStore): Set<string> | undefined
   return hint.keys.get(id);
 }
 
+/** Whether a caller holds a hint open (a nested one would end it early). */
+export function isSquadSweepHintOpen(): boolean {
+  return sweepHint !== null;
+}
+
 export function endSquadSweepHint(): void {
   sweepHint = null;
 }

@@ -3,7 +3,7 @@
 // The option transfer does not move the player (he already plays at the borrower); it
 // only books the fee to the lender and ends the loan as "bought".
 
-import { logTransferDebug, seededTransferInt } from '../../ownership/transfer-runtime';
+import { beginSquadSweepHint, endSquadSweepHint, isSquadSweepHintOpen, logTransferDebug, seededTransferInt } from '../../ownership/transfer-runtime';
 import { findPlayerByIdAcrossClubs } from '../../ownership/player-lookup';
 import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from './loan-checks';
 import { getCpuBuyerUserSaleCapacity } from '../transfer-fee';
@@ -156,14 +156,24 @@ export const isUserAnsweredOption = (loan: Loan, userLender: string): boolean =>
  */
 export function returnLoansOfFailedOptionTransfers(rows: readonly ScheduledTransfer[], state: TransferState, career: MarketRecord, store: MarketStore = marketStore()): number {
   const userLender = userLenderOf(career);
-  let returned = 0;
+  const ending: Loan[] = [];
   for (const row of rows) {
     if (text(row.reason) !== 'loan-option' || !text(row.status).startsWith('failed')) continue;
     const owner = text(row.ownerClubId) || text(row.fromClubId);
     const loan = state.activeLoans.find((l) => l?.status === 'option-triggered' && sameLoan(row, l) && text(l.fromClubId) === owner);
-    if (!loan || isUserAnsweredOption(loan, userLender) || findPendingLoanOptionTransfer(state, loan)) continue;
-    const offer = findOpenLoanOptionOffer(state, loan) ?? { reason: 'loan-option', playerId: text(loan.playerId), fromClubId: owner, toClubId: text(loan.toClubId) };
-    if (returnLoanAfterRejectedOption(offer, state, store)) returned += 1;
+    if (loan && !isUserAnsweredOption(loan, userLender) && !findPendingLoanOptionTransfer(state, loan) && !ending.includes(loan)) ending.push(loan);
+  }
+  // Each return sweeps the world for copies of its player: a day of several reads the lists once.
+  const hinted = ending.length > 1 && !isSquadSweepHintOpen();
+  if (hinted) beginSquadSweepHint(ending.map((l) => ({ playerId: l.playerId, clubIds: [l.fromClubId, l.toClubId] })), store);
+  let returned = 0;
+  try {
+    for (const loan of ending) {
+      const offer = findOpenLoanOptionOffer(state, loan) ?? { reason: 'loan-option', playerId: text(loan.playerId), fromClubId: text(loan.fromClubId), toClubId: text(loan.toClubId) };
+      if (returnLoanAfterRejectedOption(offer, state, store)) returned += 1;
+    }
+  } finally {
+    if (hinted) endSquadSweepHint();
   }
   return returned;
 }

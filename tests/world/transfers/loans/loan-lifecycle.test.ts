@@ -286,6 +286,18 @@ describe('the loan day', () => {
       expect(['p1', 'p2', 'p3'].map(copies)).toEqual(back ? [['L'], ['L'], ['L']] : [['B', 'NT_testland'], ['B', 'NT_testland'], ['USER', 'B']]);
     });
 
+    it('make none for the returns of option purchases failing on one transfer day', () => {
+      const w = world();
+      const loans = onLoanAtB(w, '2025-09-30', 'option-triggered');
+      loans.forEach((l) => w.state.scheduled.push({ id: 10 + Number(l.id), reason: 'loan-option', playerId: l.playerId, fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'scheduled', transferDate: TODAY, fee: 100_000 }));
+      (w.store.clubs as MarketRecord[]).find((c) => c.id === 'B')!.budget = 0;
+      const before = getSquadSweepPassCount();
+      processScheduledTransfersForNewDay(w.career, w.inbox, w.store);
+      expect(getSquadSweepPassCount() - before).toBe(0);
+      expect(loans.map((l) => l.status)).toEqual(['done', 'done', 'done']);
+      expect(ids(w, 'L')).toEqual(['p1', 'p2', 'p3']);
+    });
+
     it('counts a sweep of a player no hint holds', () => {
       const w = world();
       w.store.squadsByClub.USER.push(marketPlayer('p1', 'USER') as never);
