@@ -3,8 +3,9 @@
 // contracts, the free-agent pool, market values, national teams, youth, the
 // next season's competitions and the runtime rebases), then the integrity
 // gates, then one commit: `_seasonRolloverDoneYear` becomes the new season's
-// start year. Any failure hands over to the recovery, which also commits; the
-// date is never moved back to 30 June. The day pipeline calls it every day.
+// start year. A failed step hands over to the recovery, which also commits and
+// never moves the date back to 30 June; a gate that refuses the commit stops the
+// change, and the next crossing runs the gates again. The day pipeline calls it every day.
 
 import type { DataStoreRecord } from '../../base/state';
 import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../../base/dates';

@@ -2,8 +2,9 @@
 // population balance, its ownership state and the release report are recorded,
 // and the commit is refused when the report holds a hard blocker (the release
 // gate) or when players are still owned twice or loans point nowhere (the player
-// gate). A refused commit goes to the recovery, which completes the season its
-// own way and clears both markers.
+// gate). The population drop counts only the fall that the players the change
+// let leave football do not explain. A refused commit stops the change: the
+// markers stay and the year stays open until the gates pass on a later run.
 
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
