@@ -163,8 +163,8 @@ export function returnLoansOfFailedOptionTransfers(rows: readonly ScheduledTrans
     const loan = state.activeLoans.find((l) => l?.status === 'option-triggered' && sameLoan(row, l) && text(l.fromClubId) === owner);
     if (loan && !isUserAnsweredOption(loan, userLender) && !findPendingLoanOptionTransfer(state, loan) && !ending.includes(loan)) ending.push(loan);
   }
-  // Each return sweeps the world for copies of its player: a day of several reads the lists once.
-  const hinted = ending.length > 1 && !isSquadSweepHintOpen();
+  // A return sweeps for copies of its player: the hint reads only the lists that may hold one, once for the day.
+  const hinted = ending.length > 0 && !isSquadSweepHintOpen();
   if (hinted) beginSquadSweepHint(ending.map((l) => ({ playerId: l.playerId, clubIds: [l.fromClubId, l.toClubId] })), store);
   let returned = 0;
   try {
