@@ -20,8 +20,8 @@ describe('work in slices', () => {
     expect(runToEnd(sum(100, []))).toBe(5050);
     const trail: number[] = [];
     let timerRan = -1;
-    setTimeout(() => { timerRan = trail.length; }, 0);
-    // a budget of zero yields at every pause: the timer runs before the work is done
+    setImmediate(() => { timerRan = trail.length; });
+    // a budget of zero yields at every pause: a callback queued before runs before the work is done (a timer may need a millisecond more than 100 pauses take)
     expect(await runSliced(sum(100, trail), createSlicer(0))).toBe(5050);
     expect(timerRan).toBeGreaterThan(0);
     expect(timerRan).toBeLessThan(100);
