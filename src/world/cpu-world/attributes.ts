@@ -12,7 +12,7 @@ import { getCpuPlayerOverall, isCpuGoalkeeper } from './accessors';
 import { sessionValue, setSessionValue } from './development-session';
 import { hashIdentityTriple } from './deltas/hashing';
 import {
-  dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, getPendingDevelopmentSeed, setPendingSeedEntry,
+  dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, getPendingDevelopmentSeed, keepAttributesWhole, setPendingSeedEntry,
   writeDevelopmentCheckpoint, type PackedDevelopmentIndex,
 } from './deltas/records';
 import type { DevelopmentSeedBase } from '../youth/youth-seed';
@@ -461,6 +461,8 @@ export function repairCpuPlayerAttributes(player: unknown, seedBase: Development
   if (typeof player.DISC === 'number' && player.DISC >= 98 && O < 94) player.DISC = Math.min(player.DISC, O + 7);
   rebaseDevelopmentSeedBase(player, seedBase && typeof seedBase.overall === 'number' ? seedBase.overall : O, written);
   setHiddenField(player, '__cpuAttributeRepairV19', { mode, before, after: sixValues(player) ?? [] });
+  // When he is repaired depends on when he is first read: the seed cannot give this back.
+  keepAttributesWhole(player);
   return mode;
 }
 

@@ -1,16 +1,19 @@
 // A stored development delta laid onto a regenerated player object. Players of the seeded world
 // take their attributes from the seed plus the share of their overall change, and with lazy
-// attributes that derivation waits until someone reads the player.
+// attributes that derivation waits until someone reads the player; a delta that keeps the
+// attributes whole gives them as they are.
 
 import { isRecord, roundHalfUp, toNumber } from '../../../base/utils';
 import { DEVELOPMENT_ATTRIBUTES } from '../constants';
 import { getCareerSeedText, getCpuPlayerOverall, type CpuStore } from '../accessors';
-import { getDevelopmentOrdinal, markDevelopmentHydrated, writeDevelopmentCheckpoint } from './records';
+import { dropPendingDevelopmentSeed, getDevelopmentOrdinal, isSeedDevelopmentCandidate, keepAttributesWhole, markDevelopmentHydrated, writeDevelopmentCheckpoint } from './records';
+import { WHOLE_ATTRIBUTE_CODES } from './shape';
 import { applyDevelopmentAttributes, setPendingDevelopmentSeed } from '../attributes';
 import { isImportedStarter } from '../ceilings';
 import { getDevelopmentSeasonYear, isValidPeriod } from '../periods';
 
 const KNOWN = new Set<string>(DEVELOPMENT_ATTRIBUTES);
+const WHOLE = new Set<string>(WHOLE_ATTRIBUTE_CODES);
 const clamp = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
 
 export function setPlayerOverall(player: Record<string, unknown>, value: number): void {
@@ -23,13 +26,30 @@ function hasAttributeDelta(map: unknown): boolean {
   return isRecord(map) && Object.entries(map).some(([k, v]) => KNOWN.has(k) && typeof v === 'number' && Number.isFinite(v) && v !== 0);
 }
 
+/**
+ * Whether a player rebuilt from the seed takes his attributes from it plus the share of his
+ * overall change: an imported starter, and any other player of the seeded senior world (the
+ * squads' generated fillers too), as the running career developed each of them from his seed
+ * by his development ordinal, and his saved delta holds no attribute change for that reason.
+ */
+function derivesAttributesFromSeed(player: Record<string, unknown>): boolean {
+  return isImportedStarter(player) || isSeedDevelopmentCandidate(player, player.clubId);
+}
+
 /** True when applied. The hydrated flag stays hidden so copies and saves of the player never carry it. */
 export function applyDevelopmentDeltaToPlayer(store: CpuStore, player: unknown, delta: unknown, seasonYear: number,
   options: { lazyAttributes?: boolean } = {}): boolean {
   if (!isRecord(player) || !isRecord(delta)) return false;
   const overallDelta = roundHalfUp(toNumber(delta.overallDelta) || 0);
   if (overallDelta !== 0) setPlayerOverall(player, clamp(getCpuPlayerOverall(player) + overallDelta));
-  if (getDevelopmentOrdinal(player) >= 0 || (!hasAttributeDelta(delta.attributeDeltas) && isImportedStarter(player))) {
+  if (isRecord(delta.attributes)) {
+    // Attributes the seed does not give back come whole, and the next save writes them whole again.
+    for (const [code, v] of Object.entries(delta.attributes)) if (WHOLE.has(code) && typeof v === 'number' && Number.isFinite(v)) player[code] = v;
+    keepAttributesWhole(player);
+    dropPendingDevelopmentSeed(player);
+    delete delta.attributes;
+    delta.attributeDeltas = {};
+  } else if (getDevelopmentOrdinal(player) >= 0 || (!hasAttributeDelta(delta.attributeDeltas) && derivesAttributesFromSeed(player))) {
     const seed = getCareerSeedText(store);
     if (options.lazyAttributes === true) setPendingDevelopmentSeed(player, overallDelta, seed);
     else applyDevelopmentAttributes(player, overallDelta, seed, { previousNetDelta: 0, seedBaseline: true });

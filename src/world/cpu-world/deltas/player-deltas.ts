@@ -6,7 +6,7 @@ import type { CpuWorldState } from '../../../base/types/cpu-world';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from '../periods';
 import { getSquadsByClub, type CpuStore } from '../accessors';
 import {
-  createDevelopmentDelta, dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, markDevelopmentHydrated, normalizeDevelopmentDelta,
+  createDevelopmentDelta, dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, keepAttributesWhole, markDevelopmentHydrated, normalizeDevelopmentDelta,
   readDevelopmentCheckpoint, setDerivedDevelopmentState, writeDevelopmentCheckpoint,
 } from './records';
 import { bumpDevelopmentRevision, clearLooseDeltasKnownEmpty, getPackedDevelopmentRecord, getStoredDevelopmentDelta } from './stored-development-deltas';
@@ -76,9 +76,9 @@ export function persistPlayerDelta(store: CpuStore, playerId: unknown, patch: un
 /**
  * Hands players the user developed to the computer world, as his club becomes a computer club
  * (the manager leaves it or takes over another one). Each player's development record becomes his
- * distance from his seed as he stands: overall, the attributes of his kind and this season's
- * change, developed through the world's last period. The computer develops him on from there, and
- * a load, which rebuilds him from the seed and lays that record on, gives him back as he is. A
+ * distance from his seed as he stands: overall and this season's change, developed through the
+ * world's last period, and his attributes are kept whole. The computer develops him on from there,
+ * and a load, which rebuilds him from the seed and lays that record on, gives him back as he is. A
  * player the seed never made (no seed base) travels whole in the save and keeps what he has.
  * Returns the number of players handed over.
  */
@@ -101,13 +101,15 @@ export function handPlayersToComputerWorld(store: CpuStore, players: readonly un
     delta.overallDelta = Math.round(overall) - base.overall;
     delta.annualDelta = trend;
     delta.clubId = club;
-    // A player with a development ordinal takes his attributes from the seed and the overall's share on a load.
+    // His attributes are what the user's training made of them, which the seed and the overall's
+    // share do not give back: a save writes them whole (the attribute deltas stay for a build before that).
     if (getDevelopmentOrdinal(player) < 0) {
       for (const [code, seeded] of Object.entries(base.attributes)) {
         const now = toNumber(player[code]);
         if (Number.isFinite(now) && Math.round(now) !== seeded) delta.attributeDeltas[code] = Math.round(now) - seeded;
       }
     }
+    keepAttributesWhole(player);
     writeDevelopmentCheckpoint(player, delta, through);
     if (isRecord(state.playerDeltas) && state.playerDeltas[id] !== undefined) delete state.playerDeltas[id];
     // What the computer kept of him from before he was the user's counts no more: his next

@@ -12,8 +12,9 @@ import { formatPeriod, getDevelopmentSeasonYear, isValidPeriod } from '../period
 import { countSetBits } from './hashing';
 import { getCpuPlayerOverall, isYouthSquadId } from '../accessors';
 import {
-  createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
+  createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, WHOLE_ATTRIBUTE_CODES, type DevelopmentDelta, type PackedDevelopmentIndex,
 } from './shape';
+import { registerCareerReset } from '../../../base/career-reset';
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import { sessionValue, setSessionValue } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
@@ -53,6 +54,41 @@ export function anyPendingDevelopmentSeed(): boolean {
 
 /** [packed record or null, index in it or −1, overall delta, seed text]. */
 export type PendingDevelopmentSeed = [PackedDevelopmentIndex | null, number, number, string];
+
+// The players whose attributes the seed and their overall's share do not give back: the run
+// time repaired them (attributes inflated for their overall), or the user developed them before
+// his club went to the computer. A save writes their attributes whole, and a load that lays them
+// on keeps the mark, so the next save writes them again.
+let attributesKeptWhole = new WeakSet<object>();
+let anyKeptWhole = false;
+registerCareerReset('cpu-development-whole-attributes', () => { attributesKeptWhole = new WeakSet(); anyKeptWhole = false; });
+
+export function keepAttributesWhole(player: unknown): void {
+  if (!isRecord(player)) return;
+  attributesKeptWhole.add(player);
+  anyKeptWhole = true;
+}
+
+export function keepsAttributesWhole(player: unknown): boolean {
+  return anyKeptWhole && isRecord(player) && attributesKeptWhole.has(player);
+}
+
+/** Whether any player's attributes are kept whole: until then a pass need not ask per player. */
+export function anyAttributesKeptWhole(): boolean {
+  return anyKeptWhole;
+}
+
+/** The attributes a save writes whole for a marked player, as they stand; null for any other. */
+export function wholeAttributesForSave(player: unknown): Record<string, number> | null {
+  if (!keepsAttributesWhole(player)) return null;
+  const p = player as UnknownRecord;
+  const out: Record<string, number> = {};
+  for (const code of WHOLE_ATTRIBUTE_CODES) {
+    const v = p[code];
+    if (typeof v === 'number' && Number.isFinite(v)) out[code] = v;
+  }
+  return out;
+}
 
 export function getDevelopmentOrdinal(player: unknown): number {
   if (!isRecord(player)) return -1;
@@ -310,7 +346,8 @@ function writeDerivedField(player: Record<string, unknown>, state: DerivedDevelo
 
 /**
  * Carries a player's development onto a copy of him: the hidden fields (checkpoint, seed base,
- * provenance, identity checksum), the ordinal, the derived state and a pending seed. A copy
+ * provenance, identity checksum), the ordinal, the derived state, a pending seed and the mark of
+ * attributes kept whole. A copy
  * without them would be developed again from the epoch by the next catch-up.
  */
 export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
@@ -324,6 +361,7 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   if (derived) setDerivedDevelopmentState(to, derived);
   const pending = pendingSeeds.get(from);
   if (pending) setPendingSeedEntry(to, pending);
+  if (keepsAttributesWhole(from)) keepAttributesWhole(to);
 }
 
 export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {

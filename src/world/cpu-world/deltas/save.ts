@@ -90,6 +90,12 @@ export function collectDevelopmentRecordsByHash(state: Record<string, unknown>, 
     done.add(id);
     if (!holdsDevelopmentForSave(delta, period)) return;
     const d = normalizeDevelopmentDelta(delta, period, season);
+    // Attributes kept whole travel in the player's explicit row, which names him by id.
+    if (isRecord(delta) && isRecord(delta.attributes)) {
+      d.attributes = delta.attributes as Record<string, number>;
+      collisions.set(id, d);
+      return;
+    }
     const key = getPlayerIdHashKeys(id).key64;
     const owner = owners.get(key);
     if (owner === undefined || (replaceCarried && owner === id && !collisions.has(id))) {

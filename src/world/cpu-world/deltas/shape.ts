@@ -3,7 +3,7 @@
 // per-player state around it lives in src/world/cpu-world/deltas/records.ts.
 
 import { isRecord, roundHalfUp, toNumber } from '../../../base/utils';
-import { DEVELOPMENT_ATTRIBUTES } from '../constants';
+import { DEVELOPMENT_ATTRIBUTES, MENTAL_ATTRIBUTES } from '../constants';
 import { isValidPeriod } from '../periods';
 
 // A type alias, not an interface: a delta is stored among loose records and must fit Record<string, unknown>.
@@ -24,6 +24,12 @@ export type DevelopmentDelta = {
   clubId: string;
   developmentPhase: string | null;
   lastRolePeriod: string | null;
+  /**
+   * The player's attributes as they stand, for a player whose attributes the seed and his
+   * overall's share do not give back (see `keepAttributesWhole`): only a save's reader and a
+   * read snapshot carry them, never the normal form.
+   */
+  attributes?: Record<string, number>;
 };
 
 /** The unfinished development quarter a global-period-seed marker carries. */
@@ -125,8 +131,38 @@ export function hasDevelopmentChange(delta: unknown): boolean {
  * squad would develop again quarters the running world had already passed.
  */
 export function holdsDevelopmentForSave(delta: unknown, savePeriod: string | null): boolean {
-  if (hasDevelopmentChange(delta)) return true;
+  if (hasDevelopmentChange(delta) || (isRecord(delta) && isRecord(delta.attributes))) return true;
   return isRecord(delta) && isValidPeriod(delta.lastDevelopmentPeriod) && delta.lastDevelopmentPeriod !== savePeriod;
+}
+
+/** The attributes a delta's whole attributes list, in this order: the twelve of both kinds of player, then the mental two. */
+export const WHOLE_ATTRIBUTE_CODES: readonly string[] = Object.freeze([...DEVELOPMENT_ATTRIBUTES, ...MENTAL_ATTRIBUTES]);
+
+/** A player's attributes as the whole list a save writes (a missing one as null); null when he has none. */
+export function encodeWholeAttributes(map: unknown): (number | null)[] | null {
+  if (!isRecord(map)) return null;
+  let any = false;
+  const out = WHOLE_ATTRIBUTE_CODES.map((code) => {
+    const v = map[code];
+    if (typeof v !== 'number' || !Number.isFinite(v)) return null;
+    any = true;
+    return roundHalfUp(v);
+  });
+  return any ? out : null;
+}
+
+/** The whole attributes of a saved list; undefined for anything that holds none (a slot is outside input). */
+export function decodeWholeAttributes(list: unknown): Record<string, number> | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const out: Record<string, number> = {};
+  let any = false;
+  WHOLE_ATTRIBUTE_CODES.forEach((code, i) => {
+    const v = list[i];
+    if (typeof v !== 'number' || !Number.isFinite(v)) return;
+    out[code] = Math.max(0, Math.min(99, roundHalfUp(v)));
+    any = true;
+  });
+  return any ? out : undefined;
 }
 
 const ATTRIBUTE_INDEX = new Map<string, number>(DEVELOPMENT_ATTRIBUTES.map((c, i) => [c, i]));

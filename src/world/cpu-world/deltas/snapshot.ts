@@ -14,6 +14,7 @@ import {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, getPackedIndex, isEmptyGlobalPeriodSeedMarker,
   type DevelopmentDelta, type PackedDevelopmentIndex, type PackedPartialPeriod,
 } from './records';
+import { decodeWholeAttributes, encodeWholeAttributes } from './shape';
 import { getDevelopmentSeasonYear, isValidPeriod } from '../periods';
 import {
   decodeDevelopmentExceptionStream, getExceptionMap, getOrdinalAnnualSeason, isIndexRow, maskBit, readNibbleTable, trimRow, unpackOrdinalDevelopmentDelta,
@@ -46,7 +47,7 @@ function snapshotSeason(snapshot: Record<string, unknown>, period: string | null
 
 // ---------------------------------------------------------------- explicit rows
 
-/** Explicit rows [id, overall, annual, season, period, pairs, injury, club move] into deltas by id. */
+/** Explicit rows [id, overall, annual, season, period, pairs, injury, club move, whole attributes] into deltas by id. */
 export function decodeCollisionRows(rows: unknown, period: string | null, season: number): Map<string, Record<string, unknown>> {
   const out = new Map<string, Record<string, unknown>>();
   if (!Array.isArray(rows)) return out;
@@ -60,6 +61,8 @@ export function decodeCollisionRows(rows: unknown, period: string | null, season
     d.attributeDeltas = decodeAttributeDeltaPairs(row[5]);
     d.injuryImpact = numOr(row[6], 0);
     d.clubMoveModifier = numOr(row[7], 0);
+    const whole = decodeWholeAttributes(row[8]);
+    if (whole) d.attributes = whole;
     out.set(id, d as Record<string, unknown>);
   }
   return out;
@@ -87,12 +90,15 @@ export function decodeLegacyCollisionRows(rows: unknown, period: string | null, 
   return out;
 }
 
-/** The trimmed explicit row of a delta; the period only when it differs from the snapshot's. */
+/**
+ * The trimmed explicit row of a delta; the period only when it differs from the snapshot's, the
+ * whole attributes (in the order of `WHOLE_ATTRIBUTE_CODES`) only when the delta keeps them.
+ */
 export function explicitRow(id: string, delta: Record<string, unknown>, period: string | null, season: number): unknown[] {
   const p = isValidPeriod(delta.lastDevelopmentPeriod) && delta.lastDevelopmentPeriod !== period ? delta.lastDevelopmentPeriod : null;
   const s = delta.annualDeltaSeason === undefined || delta.annualDeltaSeason === null ? season : numOr(delta.annualDeltaSeason, season);
   return trimRow([id, roundHalfUp(numOr(delta.overallDelta, 0)), roundHalfUp(numOr(delta.annualDelta, 0)), s, p,
-    encodeAttributeDeltaPairs(delta.attributeDeltas), thousandth(delta.injuryImpact), thousandth(delta.clubMoveModifier)]);
+    encodeAttributeDeltaPairs(delta.attributeDeltas), thousandth(delta.injuryImpact), thousandth(delta.clubMoveModifier), encodeWholeAttributes(delta.attributes)]);
 }
 
 // ---------------------------------------------------------------- exception stream

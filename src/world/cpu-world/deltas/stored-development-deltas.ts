@@ -8,8 +8,8 @@ import { getHashStringKey, getKey32, getKey64 } from './hashing';
 
 import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, type DevelopmentDelta } from './shape';
 import {
-  anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
-  heldDerivedState, isSeedDevelopmentCandidate, markDevelopmentHydrated, readDevelopmentCheckpoint, setDerivedDevelopmentState,
+  anyAttributesKeptWhole, anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
+  heldDerivedState, isSeedDevelopmentCandidate, markDevelopmentHydrated, readDevelopmentCheckpoint, setDerivedDevelopmentState, wholeAttributesForSave,
 } from './records';
 
 function keyForVersion(id: string, version: number | undefined): string {
@@ -140,7 +140,8 @@ export function buildPlayerDevelopmentDeltaForSave(state: unknown, player: unkno
 
 /**
  * `buildPlayerDevelopmentDeltaForSave` for one save's pass over the world: the period and the
- * world's stores are looked up once, and a store that holds nothing is not asked per player.
+ * world's stores are looked up once, and a store that holds nothing is not asked per player. A
+ * player whose attributes are kept whole gets a delta with them, a change or not.
  */
 export function createDevelopmentDeltaReaderForSave(state: unknown): (player: unknown) => DevelopmentDelta | null {
   const p = getDevelopmentSavePeriod(state);
@@ -151,16 +152,21 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
   const storesEmpty = loose === null && !packed;
   return (player) => {
     if (!isRecord(player)) return null;
-    // With both stores empty, a player without a checkpoint, a pending seed or a derived state
-    // has no delta whatever his id: most players of a pass are such, and two reads tell them.
-    if (storesEmpty && !anyPendingDevelopmentSeed() && player.__cpuDevelopmentCheckpoint === undefined && heldDerivedState(player) === undefined) return null;
+    // With both stores empty, a player without a checkpoint, a pending seed, a derived state or
+    // attributes kept whole has no delta whatever his id: most players of a pass are such, and
+    // two reads tell them.
+    if (storesEmpty && !anyPendingDevelopmentSeed() && player.__cpuDevelopmentCheckpoint === undefined && heldDerivedState(player) === undefined
+      && !anyAttributesKeptWhole()) return null;
     const id = trimmedText(player.id);
     if (id === '') return null;
     const own = loose && isRecord(loose[id]) ? loose[id] as UnknownRecord : null;
     const stored: UnknownRecord | null = own ?? (readDevelopmentCheckpoint(player) as unknown as UnknownRecord | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
     const effective = foldDerivedDevelopment(stored, player, p);
-    if (!holdsDevelopmentForSave(effective, p)) return null;
-    return normalizeDevelopmentDelta(effective, p, season);
+    const whole = anyAttributesKeptWhole() ? wholeAttributesForSave(player) : null;
+    if (whole === null && !holdsDevelopmentForSave(effective, p)) return null;
+    const delta = normalizeDevelopmentDelta(effective, p, season);
+    if (whole !== null) delta.attributes = whole;
+    return delta;
   };
 }
 
