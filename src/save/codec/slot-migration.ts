@@ -1,7 +1,8 @@
 // Bringing a slot written by any earlier version to the current save schema,
-// and the load preparation that chains the integrity check, the migration and
-// the validation. The slot passed in is never changed: a slot of the current
-// schema is copied on write (four records), an older one deep-copied.
+// and the load preparation that refuses a slot of a newer version and chains the
+// integrity check, the migration and the validation. The slot passed in is never
+// changed: a slot of the current schema is copied on write (four records), an
+// older one deep-copied.
 
 import { makeDeterministicId } from '../../base/seed';
 import { monotonicMs } from '../../platform/index';
@@ -229,7 +230,26 @@ export interface PreparedSlot {
   integrity: IntegrityCheckResult;
 }
 
+/** The code of the refusal of a slot written by a newer version of the game. */
+export const SAVE_SCHEMA_TOO_NEW = 'SAVE_SCHEMA_TOO_NEW';
+
+/**
+ * A slot whose schema is above the one this build writes comes from a newer version: its
+ * sections may hold what this build does not know, and a load that migrated it "down" would
+ * let the next save drop that. It is refused before anything is read of it, as the archives
+ * refuse a newer format.
+ */
+export function assertSlotSchemaSupported(slot: unknown, supportedVersion: number = CURRENT_SAVE_SCHEMA_VERSION): void {
+  const version = getSlotSchemaVersion(slot);
+  if (version <= supportedVersion) return;
+  const s = isRecord(slot) ? slot : {};
+  const name = str(s.name) || (isRecord(s.meta) ? str(s.meta.name) : '');
+  throw codedError(`Der Spielstand${name ? ` „${name}“` : ''} stammt aus einer neueren Version des Spiels (Speicherformat ${version}, unterstützt wird ${supportedVersion}).`,
+    SAVE_SCHEMA_TOO_NEW, { schemaVersion: version, supportedVersion, slotName: name });
+}
+
 export function prepareSlotMigrationAndValidation(slot: unknown, targetVersion: number = CURRENT_SAVE_SCHEMA_VERSION): PreparedSlot {
+  assertSlotSchemaSupported(slot, Math.max(CURRENT_SAVE_SCHEMA_VERSION, targetVersion));
   const integrity = verifySaveIntegrity((isRecord(slot) ? slot : {}) as SlotLike);
   if (!integrity.ok) {
     throw codedError('Der Spielstand wurde nicht geladen, weil seine Benutzer- oder Ereignisdaten die Integritätsprüfung nicht bestanden haben.',

@@ -1,9 +1,10 @@
 // What the user is told when a load fails: the database messages for a career
-// whose database or revision is missing or differs, else the general load error
-// with the failure's own message.
+// whose database or revision is missing or differs, the refusal of a save of a
+// newer version, else the general load error with the failure's own message.
 
 import { translateWithFallback } from '../../i18n/fallback';
 import { isRecord, str } from '../codec/values';
+import { SAVE_SCHEMA_TOO_NEW } from '../codec/slot-migration';
 import type { UnknownRecord } from '../../base/utils';
 
 export const loadText = translateWithFallback;
@@ -13,6 +14,13 @@ const DATABASE_CODES = new Set(['DATABASE_MISSING', 'DATABASE_REVISION_MISSING',
 export function loadFailureMessage(err: unknown, slot: UnknownRecord | null): string {
   const e = isRecord(err) ? err : {};
   const code = str(e.code);
+  if (code === SAVE_SCHEMA_TOO_NEW) {
+    const name = str(e.slotName) || (slot ? str(slot.name) || str(slot.id) : '');
+    return loadText('loadCareer.alertTooNew',
+      'Der Spielstand „{name}“ wurde mit einer neueren Version des Spiels gespeichert (Speicherformat {version}, diese Version liest bis {supported}). '
+      + 'Aktualisiere das Spiel, um ihn zu laden. Es wurde nichts geladen und nichts verändert.',
+      { name, version: str(e.schemaVersion), supported: str(e.supportedVersion) });
+  }
   if (!DATABASE_CODES.has(code)) {
     const message = str(e.message);
     const head = loadText('loadCareer.alertLoadError', 'Fehler beim Laden der Karriere. Siehe Konsole.');

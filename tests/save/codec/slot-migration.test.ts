@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { buildSaveIntegrityManifest } from '../../../src/save/codec/integrity-manifest';
-import { cloneSlotForMigration, migrateCareerSlot, prepareSlotMigrationAndValidation, LEGACY_MANIFEST_WARNING } from '../../../src/save/codec/slot-migration';
+import { cloneSlotForMigration, migrateCareerSlot, prepareSlotMigrationAndValidation, LEGACY_MANIFEST_WARNING, SAVE_SCHEMA_TOO_NEW } from '../../../src/save/codec/slot-migration';
 import { validateCareerSaveSlot } from '../../../src/save/codec/slot-validation';
 
 const fixture = (name: string) => JSON.parse(readFileSync(new URL(`../../fixtures/save/${name}`, import.meta.url), 'utf8')) as Record<string, unknown>;
@@ -95,5 +95,29 @@ describe('load preparation', () => {
 
   it('throws the migration failure with the validation and the report', () => {
     expect(() => prepareSlotMigrationAndValidation({ data: { career: { transfers: {} } } }, 17)).toThrow(/^Spielstand-Migration fehlgeschlagen: /);
+  });
+});
+
+describe('a slot of a newer version of the game', () => {
+  const slotOf = (meta: unknown, careerVersion?: unknown) => ({
+    id: 'S1', name: 'Meine Karriere', meta: { saveSchemaVersion: meta, integrity: { version: 2, hash: 'from another build' } },
+    data: { career: career(careerVersion === undefined ? {} : { saveSchemaVersion: careerVersion }), mySquad: [{ id: 'P1' }], futureSection: { kept: true } },
+  });
+
+  it.each([
+    ['the header', slotOf(18), 18],
+    ['the career record only', slotOf(17, 99), 99],
+    ['a version written as text', slotOf('99'), 99],
+  ])('is refused by its code when %s names it, before its manifest is checked, and is left as it was', (_label, slot, version) => {
+    const copy = JSON.parse(JSON.stringify(slot));
+    let error: unknown;
+    try { prepareSlotMigrationAndValidation(slot, 17); } catch (e) { error = e; }
+    expect(error).toMatchObject({ code: SAVE_SCHEMA_TOO_NEW, schemaVersion: version, supportedVersion: 17, slotName: 'Meine Karriere' });
+    expect((error as Error).message).toBe(`Der Spielstand „Meine Karriere“ stammt aus einer neueren Version des Spiels (Speicherformat ${version}, unterstützt wird 17).`);
+    expect(slot).toEqual(copy);
+  });
+
+  it('of the current version passes on to the manifest check', () => {
+    expect(() => prepareSlotMigrationAndValidation(slotOf(17), 17)).toThrow(expect.objectContaining({ code: 'SAVE_INTEGRITY_FAILED' }));
   });
 });

@@ -88,6 +88,21 @@ describe('handleLoad', () => {
     expect(DataStore.activeSaveId).toBe('S_OPEN');
   });
 
+  it('a slot of a newer version of the game is refused by its code, in the user\'s words, and neither the open career nor the slot changes', async () => {
+    const { slotId, open } = await savedSlotAndOpenCareer();
+    const saved = (await getCareerById(slotId))!;
+    await writeSlotGeneration({ ...saved, id: 'S_NEWER', meta: { ...saved.meta, saveSchemaVersion: 99 } } as never);
+    const before = JSON.stringify(await getCareerById('S_NEWER'));
+    const outcome = await handleLoad('S_NEWER');
+    expect(outcome.status === 'failed' && (outcome.error as Rec).code).toBe('SAVE_SCHEMA_TOO_NEW');
+    expect(alertTexts(shown)).toEqual(['Der Spielstand „Zu laden“ wurde mit einer neueren Version des Spiels gespeichert (Speicherformat 99, diese Version liest bis 17). '
+      + 'Aktualisiere das Spiel, um ihn zu laden. Es wurde nichts geladen und nichts verändert.']);
+    expect(DataStore.career).toBe(open);
+    expect(DataStore.activeSaveId).toBe('S_OPEN');
+    expect((DataStore.settings as unknown as Rec).preparedForLoad).toBeUndefined();
+    expect(JSON.stringify(await getCareerById('S_NEWER'))).toBe(before);
+  });
+
   it('a failure after the release puts the previous career, the active slot and the settings back', async () => {
     const { slotId, open } = await savedSlotAndOpenCareer();
     const outcome = await handleLoad(slotId, { failAt: 'apply-career-state' });

@@ -10,6 +10,8 @@ import { AttributeSweep, auditCpuAttributeRepairsWork } from '../../../src/world
 import { resolveSeedWorldGenerationYear } from '../../../src/save/loading/load-world-restore';
 import { normalizeContractYearsList, resolveCareerPackList, seasonsPlayedSince } from '../../../src/save/loading/load-career-fixes';
 import { loadFailureMessage } from '../../../src/save/loading/load-messages';
+import { prepareSlotMigrationAndValidation } from '../../../src/save/codec/slot-migration';
+import { setLanguage } from '../../../src/i18n/runtime';
 import { bindIdFilter } from '../../../src/base/id-filter';
 import { removeDuplicateOwnershipForPlayers } from '../../../src/world/ownership/targeted-repair';
 import { TargetedOwnershipSightings } from '../../../src/world/ownership/targeted-sightings';
@@ -299,5 +301,16 @@ describe('the message of a failed load', () => {
   });
   it('any other failure is the load error and its message', () => {
     expect(loadFailureMessage(new Error('kaputt'), null)).toBe('Fehler beim Laden der Karriere. Siehe Konsole.\n\nkaputt');
+  });
+  it('a save of a newer version names the save and both formats, in the user\'s language', () => {
+    let refusal: unknown;
+    try { prepareSlotMigrationAndValidation({ name: 'Saison 3', meta: { saveSchemaVersion: 21 }, data: {} }); } catch (e) { refusal = e; }
+    setLanguage('en');
+    try {
+      expect(loadFailureMessage(refusal, null)).toBe('The save “Saison 3” was made with a newer version of the game (save format 21; this version reads up to 17). '
+        + 'Update the game to load it. Nothing was loaded or changed.');
+    } finally {
+      setLanguage('de');
+    }
   });
 });
