@@ -1,5 +1,5 @@
 // `npm run sim -- save-load --seed 42 --days 40 [--seasons <n>] [--then <days>] [--db <file>] [--slot <fixture.json>]
-// [--drop-managed-club] [--damage section] [--all-player-fields]`: a new career played some days (with
+// [--drop-managed-club] [--damage section] [--newer [--lang en]] [--all-player-fields]`: a new career played some days (with
 // `--seasons`, through that many season changes and then `--days` more, 0 unless given), saved into
 // SQLite in Node, saved again without a change (the reuse check), read back, prepared
 // and loaded into a fresh runtime through the load pipeline, which rebuilds the computer
@@ -7,9 +7,12 @@
 // fingerprint, before and after, and each computer senior's overall, trend, attributes and the
 // development delta the next save would write, and the squad and contract lines that differ (`LINE_DIFFS=<n>` examples). `--then <days>` plays on that many days from the
 // unsaved career and from the loaded one and compares the two. It prints what the load's youth-state check found, and the youth teams before and after. The players' market, move and youth fields
-// are compared too (players differing per field; `--all-player-fields` compares every saved field). The failure modes print the running career's and the other slots' hashes
-// before and after the failed load: a failed load changes nothing. The slot's size is printed with its
-// largest sections and the largest parts of the career section.
+// are compared too (players differing per field, two examples each, a field a rule gives back
+// on a line of its own; `--all-player-fields` compares every saved field). The failure modes print the running career's and the other slots' hashes
+// before and after the failed load: a failed load changes nothing. `--newer` gives the slot a
+// newer version's save format, which the load must refuse. The slot's size is printed with its
+// largest sections and the largest parts of the career section. Probes: `DEV_PROBE=<ids>` and
+// `DEV_CLASSIFY=1` (save-load-dev-probe.ts).
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +21,9 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
+import { classifyDevDiffs, collectDevMarks, devProbe } from './save-load-dev-probe';
+import { loadNewerSlot, markSlotNewer } from './save-load-newer';
+import { compareFieldLines, EMPTY_MARKS, fieldsAsRead, fieldTexts, YOUTH_ROW_DEVELOPMENT, type FieldLines } from './save-load-fields';
 import { compareWorldOrder, fieldValues, showFieldDiffs, takeFieldValues, takeOrder, worldOrder } from './save-load-probes';
 import { compareYouthPlayers, youthPlayers } from './save-load-youth';
 
@@ -46,6 +52,8 @@ export async function modules() {
     registry: await import('../../src/base/service-registry'),
     attributes: await import('../../src/world/cpu-world/attributes'),
     saveSize: await import('../../src/save/codec/save-size'),
+    playerSources: await import('../../src/save/codec/players/player-sources'),
+    youthRow: await import('../../src/save/codec/youth/seed-youth-player'),
   };
 }
 type Mods = Awaited<ReturnType<typeof modules>>;
@@ -185,7 +193,7 @@ function compareTransferState(before: Record<string, string>, after: Record<stri
 const PLAYER_FIELDS = ['interestedClubs', 'interestedClubIds', 'loanListed', 'transferListed', '_restoreLoanListedAfterLoan',
   '_restoreTransferListedAfterLoan', '_transferred', '_moved', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'ausdauer', 'freeAgentDays'];
 
-type PlayerFields = Map<string, string>;
+type PlayerFields = FieldLines;
 
 /** Each player's record (first occurrence in the squads and the free agents), as text per field: the tracked fields, or every field with `all`. */
 function playerFields(m: Mods, all: boolean): PlayerFields {
@@ -196,55 +204,30 @@ function playerFields(m: Mods, all: boolean): PlayerFields {
     if (!Array.isArray(list)) continue;
     for (const p of list as Rec[]) {
       if (!p || typeof p.id !== 'string' || out.has(p.id)) continue;
-      const rec: Rec = {};
       const keys = all ? Object.keys(p).filter((k) => !RUNTIME_ONLY.has(k) && !k.startsWith('__')) : PLAYER_FIELDS;
-      for (const k of keys) if (p[k] !== undefined) rec[k] = p[k];
-      out.set(p.id, JSON.stringify(rec));
+      out.set(p.id, fieldTexts(p, keys));
     }
   }
   return out;
 }
 
-const blank = (v: unknown): unknown => (v === undefined || v === null || v === false || (Array.isArray(v) && v.length === 0) ? null : v);
-
-/** The number of players per field whose value differs between two runtimes (the tracked fields always listed); returns the sum. */
+/** The players per field whose value differs between two runtimes; returns the values that differ beyond the rules. */
 function comparePlayerFields(label: string, before: PlayerFields, after: PlayerFields): number {
-  const diff: Record<string, number> = Object.fromEntries(PLAYER_FIELDS.map((f) => [f, 0]));
-  const example: Record<string, string> = {};
-  const material: Record<string, number> = {};
-  let missing = 0;
-  for (const [id, b] of before) {
-    const a = after.get(id);
-    if (a === undefined) { missing += 1; continue; }
-    if (a === b) continue;
-    const x = JSON.parse(b) as Rec;
-    const y = JSON.parse(a) as Rec;
-    for (const k of new Set([...Object.keys(x), ...Object.keys(y)])) {
-      if (JSON.stringify(x[k]) === JSON.stringify(y[k])) continue;
-      diff[k] = (diff[k] ?? 0) + 1;
-      example[k] ??= `${id}: ${JSON.stringify(x[k])} -> ${JSON.stringify(y[k])}`.slice(0, 160);
-      // An absent field, false, null and an empty list read alike: a difference beyond that is one of value.
-      if (JSON.stringify(blank(x[k])) !== JSON.stringify(blank(y[k]))) {
-        material[k] = (material[k] ?? 0) + 1;
-        example[`${k} (value)`] ??= `${id}: ${JSON.stringify(x[k])} -> ${JSON.stringify(y[k])}`.slice(0, 160);
-      }
-    }
-  }
-  const total = Object.values(diff).reduce((n, v) => n + v, 0);
-  console.log(`${label}: ${before.size} players, ${missing} missing after, players differing per field ${JSON.stringify(diff)}; in value ${JSON.stringify(material)}`);
-  if (process.env.FIELD_EXAMPLES) for (const [k, e] of Object.entries(example)) console.log(`  ${k}: ${e}`);
-  return total;
+  return compareFieldLines(label, before, after, [EMPTY_MARKS]).values;
 }
 
-const ATTRIBUTE_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
+const ATTRIBUTE_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
 
-/** One line per computer senior: overall, trend, attributes and the delta the next save would write. */
-function cpuSeniorDevelopment(m: Mods): Map<string, string> {
+/**
+ * Per computer senior: his squad, overall, trend, attributes and the delta the next save would
+ * write (a youth product's youth row too: his change against his seed base).
+ */
+function cpuSeniorDevelopment(m: Mods): FieldLines {
   const s = m.state.DataStore as unknown as Rec;
   const career = (s.career ?? {}) as Rec;
   const managed = String(career.clubId ?? '');
   const cpuWorld = career.cpuWorld;
-  const out = new Map<string, string>();
+  const out: FieldLines = new Map();
   for (const [key, list] of Object.entries((s.squadsByClub ?? {}) as Record<string, unknown>)) {
     if (!Array.isArray(list) || key === 'FREE_AGENTS' || key.startsWith('NT_') || /_U(15|17|19)$/.test(key) || key === managed) continue;
     for (const p of list as Rec[]) {
@@ -254,24 +237,22 @@ function cpuSeniorDevelopment(m: Mods): Map<string, string> {
       m.attributes.materializePlayerDevelopmentSeed(p);
       if (m.attributes.hasInflatedAttributes(p)) m.attributes.repairCpuPlayerAttributes(p, m.attributes.getDevelopmentSeedBase(p));
       const delta = m.registry.services().cpuWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
-      out.set(p.id, [key, p.overall, Number(p.overallTrend ?? 0), ATTRIBUTE_CODES.map((c) => p[c] ?? '').join(','), delta ? JSON.stringify(delta) : '-'].join('|'));
+      const line = new Map<string, string>([['squad', key], ['overall', String(p.overall)], ['trend', String(Number(p.overallTrend ?? 0))]]);
+      for (const c of ATTRIBUTE_CODES) line.set(c, String(p[c] ?? ''));
+      line.set('delta', delta ? JSON.stringify(delta) : '-');
+      if (m.playerSources.isCpuYouthLike(p, p.id) || m.playerSources.isAcademyProductPlayer(p)) line.set('youthRow', `${m.youthRow.getSeedOverallDelta(p)}|${String(p.overallTrend ?? 0)}`);
+      out.set(p.id, line);
     }
   }
   return out;
 }
 
-function compareDevelopment(label: string, before: Map<string, string>, after: Map<string, string>): number {
-  const developed = [...before.values()].filter((l) => !l.endsWith('|-')).length;
-  const clubOf = (l: string | undefined) => (l ?? '').split('|')[0];
-  const differ = [...before.keys()].filter((id) => before.get(id) !== after.get(id));
-  // A player the transfers moved elsewhere is a transfer difference, not a development one.
-  const moved = differ.filter((id) => clubOf(before.get(id)) !== clubOf(after.get(id)));
-  const developedApart = differ.filter((id) => clubOf(before.get(id)) === clubOf(after.get(id)));
-  const missing = [...after.keys()].filter((id) => !before.has(id)).length;
-  console.log(`${label}: ${before.size} computer seniors, ${developed} with a development delta; in the same squad ${developedApart.length} differ`
-    + ` (${moved.length} in another squad or gone, ${missing} only after)`);
-  for (const id of developedApart.slice(0, Number(process.env.DEV_DIFFS ?? 5))) console.log(`  ${id}: ${before.get(id)}  !=  ${after.get(id)}`);
-  return developedApart.length;
+/** Returns the players in the same squad whose development differs beyond the rules; a player moved elsewhere is a transfer difference. */
+function compareDevelopment(label: string, before: FieldLines, after: FieldLines): number {
+  const developed = [...before.values()].filter((l) => l.get('delta') !== '-').length;
+  const only = [...after.keys()].filter((id) => !before.has(id)).length;
+  return compareFieldLines(`${label} (computer seniors, ${developed} with a development delta, ${only} only after; a player in another squad left apart)`,
+    before, after, [YOUTH_ROW_DEVELOPMENT], (_id, b, a) => b.get('squad') !== a.get('squad')).players;
 }
 
 /** Per player of the squads (national teams and youth mirrors aside): his squad line and contract line as the world fingerprint reads them. */
@@ -350,10 +331,21 @@ function releaseRuntime(m: Mods): void {
   m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
 }
 
-async function failingLoad(m: Mods, slotId: string, mode: string): Promise<void> {
+async function failingLoad(m: Mods, slotId: string, mode: string, lang = 'en'): Promise<void> {
+  if (mode === 'newer') await markSlotNewer(slotId);
   const beforeCareer = restoredHashes(m);
-  const beforeSlots = await slotHashes(m, slotId);
-  let error: string;
+  // A refused newer slot is compared too: the refusal writes nothing into it.
+  const slotsCompared = mode === 'newer' ? null : slotId;
+  const beforeSlots = await slotHashes(m, slotsCompared);
+  const error = mode === 'newer' ? await loadNewerSlot(slotId, lang) : await applyFailing(m, slotId, mode);
+  console.log(`load ${mode === 'newer' ? 'refused' : 'failed'}: ${error}`);
+  const differ = printCompare('running career before / after the failed load:', beforeCareer, restoredHashes(m))
+    + printCompare(`${slotsCompared === null ? 'slots' : 'other slots'} before / after:`, beforeSlots, await slotHashes(m, slotsCompared));
+  console.log(differ === 0 ? 'nothing changed' : `${differ} hashes differ`);
+}
+
+/** A slot damaged or a database without the managed club, prepared and applied: returns the error. */
+async function applyFailing(m: Mods, slotId: string, mode: string): Promise<string> {
   const baseClubs = m.state.DataStore.baseClubs;
   try {
     if (mode === 'damage') {
@@ -376,17 +368,13 @@ async function failingLoad(m: Mods, slotId: string, mode: string): Promise<void>
       console.log(`database without the managed club ${clubId}: ${baseClubs.length} -> ${m.state.DataStore.baseClubs.length} base clubs`);
     }
     m.apply.applyCareerState(prepared, { deferActiveSlotCommit: true });
-    error = 'loaded (unexpected)';
+    return 'loaded (unexpected)';
   } catch (err) {
     const e = err as { code?: string; message?: string };
-    error = `${e.code ? `${e.code}: ` : ''}${e.message}`;
+    return `${e.code ? `${e.code}: ` : ''}${e.message}`;
   } finally {
     m.state.DataStore.baseClubs = baseClubs;
   }
-  console.log(`load failed: ${error}`);
-  const differ = printCompare('running career before / after the failed load:', beforeCareer, restoredHashes(m))
-    + printCompare('other slots before / after:', beforeSlots, await slotHashes(m, slotId));
-  console.log(differ === 0 ? 'nothing changed' : `${differ} hashes differ`);
 }
 
 async function loadFixture(m: Mods, file: string): Promise<void> {
@@ -411,7 +399,7 @@ function printSlotSize(m: Mods, slot: Rec): void {
 }
 
 const saveLoad: SimCommand = {
-  summary: 'save, read back, prepare and apply a career: save-load --seed 42 --days 40 [--seasons <n>] [--then <days>] [--db <file>] [--slot <json>] [--drop-managed-club] [--damage section]',
+  summary: 'save, read back, prepare and apply a career: save-load --seed 42 --days 40 [--seasons <n>] [--then <days>] [--db <file>] [--slot <json>] [--drop-managed-club] [--damage section] [--newer [--lang en]]',
   async run(args) {
     const m = await modules();
     const file = args.get('db') ?? join(mkdtempSync(join(tmpdir(), 'vl-save-load-')), 'careers.sqlite');
@@ -463,17 +451,20 @@ const saveLoad: SimCommand = {
     console.log(`second save: preservedSections ${second.built.preserve.length} [${second.built.preserve.join(', ')}]`);
     console.log(`second save: written ${Object.keys(second.slot.data).length} [${Object.keys(second.slot.data).filter((k) => !second.built.preserve.includes(k)).join(', ')}]`);
 
-    const mode = args.get('damage') === 'section' ? 'damage' : args.get('drop-managed-club') === 'true' ? 'drop' : null;
+    const mode = args.get('damage') === 'section' ? 'damage' : args.get('drop-managed-club') === 'true' ? 'drop' : args.get('newer') === 'true' ? 'newer' : null;
     if (mode) {
       await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim other slot' }));
-      await failingLoad(m, first.slot.id, mode);
+      await failingLoad(m, first.slot.id, mode, args.get('lang') ?? 'en');
       return;
     }
 
     const before = restoredHashes(m);
     const transfersBefore = transferStateDigest(m);
     const auditBefore = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
+    await devProbe(m.state.DataStore, 'before');
+    const devMarks = collectDevMarks(m.state.DataStore);
     const devBefore = cpuSeniorDevelopment(m);
+    await devProbe(m.state.DataStore, 'before, read');
     const allFields = args.get('all-player-fields') === 'true';
     const fieldsBefore = playerFields(m, allFields);
     const linesBefore = fingerprintPlayerLines(m);
@@ -507,7 +498,7 @@ const saveLoad: SimCommand = {
     }
     // Playing on from the unsaved career, to compare with playing on after the load.
     const then = intArg(args, 'then', 0);
-    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields; order: ReturnType<typeof worldOrder>; youth: ReturnType<typeof youthPlayers> } | null = null;
+    let playedOn: { audit: typeof auditBefore; dev: FieldLines; transfers: Record<string, string>; fields: PlayerFields; order: ReturnType<typeof worldOrder>; youth: ReturnType<typeof youthPlayers> } | null = null;
     if (then > 0) {
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
       playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m), fields: playerFields(m, allFields), order: worldOrder(m.state.DataStore), youth: youthPlayers(m.state.DataStore) };
@@ -531,13 +522,24 @@ const saveLoad: SimCommand = {
     console.log(`loaded through the load pipeline: year ${String((m.state.DataStore.career as Rec | null)?.seedWorldGenerationYear)}, ${Object.keys(squads).length} squads, ${players} players, ${Math.round(loaded.totalMs)} ms`);
     printYouthStateCheck(m, stored.data.cpuGeneratedPlayersSnapshot);
     const youthDiffer = compareYouthPlayers('youth players before / after the load', youthBefore, youthPlayers(m.state.DataStore), m.hash.hashCanonical64);
-    const differ = printCompare('restored by the slot, before / after:', before, restoredHashes(m));
-    const transferDiffer = compareTransferState(transfersBefore, transferStateDigest(m));
+    await devProbe(m.state.DataStore, 'after');
+    // Taken in the order of the running career's: the development read below materialises what a read does.
+    const after = restoredHashes(m);
+    const transfersAfter = transferStateDigest(m);
     const auditAfter = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
+    const devAfter = cpuSeniorDevelopment(m);
+    const fieldsAfter = playerFields(m, allFields);
+    // The fields play reads of every player, as the comparisons below read them: one hash over the world.
+    const asRead = (dev: FieldLines, fields: FieldLines) => m.hash.hashCanonical64([...fieldsAsRead(dev), ...fieldsAsRead(fields)]);
+    before.playersAsRead = `${asRead(devBefore, fieldsBefore)} (${devBefore.size} computer seniors, ${fieldsBefore.size} players)`;
+    after.playersAsRead = `${asRead(devAfter, fieldsAfter)} (${devAfter.size} computer seniors, ${fieldsAfter.size} players)`;
+    const differ = printCompare('restored by the slot, before / after:', before, after);
+    const transferDiffer = compareTransferState(transfersBefore, transfersAfter);
     compareAudits(m, 'world fingerprint', auditBefore, auditAfter);
     compareFingerprintLines('squad and contract lines before / after the load', linesBefore, fingerprintPlayerLines(m));
-    const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
-    const fieldDiffer = comparePlayerFields('player fields before / after the load', fieldsBefore, playerFields(m, allFields));
+    const devDiffer = compareDevelopment('computer development before / after the load', devBefore, devAfter);
+    await classifyDevDiffs(m.state.DataStore, devBefore, devAfter, devMarks);
+    const fieldDiffer = comparePlayerFields('player fields before / after the load', fieldsBefore, fieldsAfter);
     compareWorldOrder('order before / after the load', orderBefore, worldOrder(m.state.DataStore));
     if (shownBefore) showFieldDiffs(m.state.DataStore, shownBefore, [...showFields, 'clubId']);
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);

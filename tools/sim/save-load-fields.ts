@@ -1,0 +1,138 @@
+// What a loaded career holds against the running one, field by field: for each field the players
+// whose value differs, with two examples before and after. A difference a rule gives back as play
+// reads it (named in the README) is printed on a line of its own and not counted: the save keeps
+// the field in another form, and a load rebuilds it by that rule.
+
+type Rec = Record<string, unknown>;
+
+/** Per player: his fields as text, by field name. */
+export type FieldLines = Map<string, Map<string, string>>;
+
+/**
+ * A rule that gives back a field the save does not keep as it stands: `applies` tells a
+ * difference of one player's field the rule accounts for (given his fields before and after).
+ */
+export interface RebuiltByRule {
+  name: string;
+  applies: (field: string, before: ReadonlyMap<string, string>, after: ReadonlyMap<string, string>) => boolean;
+}
+
+interface FieldTally { players: number; examples: string[] }
+
+const EXAMPLES = 2;
+
+function tally(map: Map<string, FieldTally>, field: string, example: string): void {
+  let t = map.get(field);
+  if (!t) { t = { players: 0, examples: [] }; map.set(field, t); }
+  t.players += 1;
+  if (t.examples.length < EXAMPLES) t.examples.push(example);
+}
+
+function printTallies(indent: string, tallies: Map<string, FieldTally>): void {
+  for (const [field, t] of [...tallies.entries()].sort((a, b) => b[1].players - a[1].players)) {
+    console.log(`${indent}${field}: ${t.players} players, e.g. ${t.examples.join('; ')}`);
+  }
+}
+
+export interface FieldComparison { players: number; values: number; rebuilt: number; missing: number }
+
+/**
+ * The players of `before` whose fields differ in `after`, per field with two examples; the
+ * differences a rule accounts for on a line of their own. `skip` leaves a player out of the
+ * count (a player the transfers moved is a transfer difference, not one of his fields).
+ */
+export function compareFieldLines(label: string, before: FieldLines, after: FieldLines, rules: readonly RebuiltByRule[] = [],
+  skip?: (id: string, b: ReadonlyMap<string, string>, a: ReadonlyMap<string, string>) => boolean): FieldComparison {
+  const differ = new Map<string, FieldTally>();
+  const byRule = new Map<string, Map<string, FieldTally>>();
+  const players = new Set<string>();
+  let values = 0;
+  let rebuilt = 0;
+  let missing = 0;
+  let skipped = 0;
+  for (const [id, b] of before) {
+    const a = after.get(id);
+    if (!a) { missing += 1; continue; }
+    if (skip?.(id, b, a)) { skipped += 1; continue; }
+    for (const field of new Set([...b.keys(), ...a.keys()])) {
+      const x = b.get(field) ?? 'absent';
+      const y = a.get(field) ?? 'absent';
+      if (x === y) continue;
+      const example = `${id}: ${x.slice(0, 90)} -> ${y.slice(0, 90)}`;
+      const rule = rules.find((r) => r.applies(field, b, a));
+      if (rule) {
+        rebuilt += 1;
+        let m = byRule.get(rule.name);
+        if (!m) { m = new Map(); byRule.set(rule.name, m); }
+        tally(m, field, example);
+        continue;
+      }
+      values += 1;
+      players.add(id);
+      tally(differ, field, example);
+    }
+  }
+  console.log(`${label}: ${before.size} players, ${missing} missing after${skip ? `, ${skipped} left apart` : ''}; ${players.size} players differ in ${values} values`
+    + `${rebuilt > 0 ? `, ${rebuilt} more values rebuilt by rule` : ''}`);
+  printTallies('  differs ', differ);
+  for (const [name, m] of byRule) {
+    console.log(`  rebuilt by rule (${name}):`);
+    printTallies('    ', m);
+  }
+  return { players: players.size, values, rebuilt, missing };
+}
+
+const blank = (v: unknown): boolean => v === undefined || v === null || v === false || (Array.isArray(v) && v.length === 0);
+
+/**
+ * An empty interest list or an unset listing or youth mark: the save keeps a player's market marks
+ * only where one holds something, and a load leaves the others out. Every read takes an absent
+ * list as empty and an absent mark as false (`=== true`, `Array.isArray(x) && x.length > 0`).
+ */
+export const EMPTY_MARKS: RebuiltByRule = {
+  name: 'an empty list or a false mark the save leaves out: read alike absent',
+  applies: (field, b, a) => EMPTY_MARK_FIELDS.has(field) && isBlankText(b.get(field)) && isBlankText(a.get(field)),
+};
+
+const EMPTY_MARK_FIELDS = new Set(['interestedClubs', 'interestedClubIds', 'loanListed', 'transferListed', 'isYouth']);
+
+function isBlankText(text: string | undefined): boolean {
+  return text === undefined || blank(JSON.parse(text) as unknown);
+}
+
+/** A player's fields as texts: each named field present on him, as JSON. */
+export function fieldTexts(p: Rec, fields: readonly string[]): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const k of fields) if (p[k] !== undefined) out.set(k, JSON.stringify(p[k]));
+  return out;
+}
+
+/**
+ * The development delta of a computer youth product: the save writes none for him, his youth
+ * row keeps his overall against his seed base instead. A load restores the seed base, and the
+ * next quarter counts his net change from the two as the running career does (`youthRow` of
+ * the line, equal before and after, is that figure).
+ */
+export const YOUTH_ROW_DEVELOPMENT: RebuiltByRule = {
+  name: "a youth product's development delta: his youth row keeps his change against his seed base",
+  applies: (field, b, a) => field === 'delta' && b.has('youthRow') && b.get('youthRow') === a.get('youthRow'),
+};
+
+/**
+ * Every player's fields as play reads them, in one text per player for a hash: the fields a
+ * rule gives back in their read form (an empty mark left out, a youth product's development as
+ * his youth row), every other field as it stands.
+ */
+export function fieldsAsRead(lines: FieldLines): string[] {
+  const out: string[] = [];
+  for (const [id, line] of [...lines.entries()].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))) {
+    const parts: string[] = [id];
+    for (const [field, text] of [...line.entries()].sort((a, b) => (a[0] < b[0] ? -1 : 1))) {
+      if (EMPTY_MARK_FIELDS.has(field) && isBlankText(text)) continue;
+      if (field === 'delta' && line.has('youthRow')) continue;
+      parts.push(`${field}=${text}`);
+    }
+    out.push(parts.join('|'));
+  }
+  return out;
+}
