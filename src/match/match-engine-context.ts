@@ -360,6 +360,16 @@ export function sampleLog(
   else onLog({ message: String(entry), type, team: options.team ?? null });
 }
 
+/**
+ * Delivers a line of the match's own course (the kick-off, half-time, extra time, the shoot-out,
+ * the final whistle, a warning at kick-off) past the thinning: a ticker that drops them has no
+ * frame. It draws nothing, so the commentary lines the sampler keeps are its own choice.
+ */
+export function logSystemLine(ctx: EngineCtx, text: string): void {
+  const onLog = ctx.onLog;
+  if (onLog) onLog({ message: text, type: 'info', team: null });
+}
+
 export const POOL_SIZES: Record<string, number> = {
   shot: 18, shotOnTarget: 18, goal: 14, corner: 13, foul: 13, tackle: 13, offside: 9, cross: 9,
   dribble: 8, interception: 8, clearance: 8, yellowCard: 7, redCard: 6, timePenalty: 6,

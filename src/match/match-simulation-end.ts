@@ -2,7 +2,7 @@
 import { getStore, t, type CareerLike } from './deps-core';
 import { applyManagerTreatment } from '../world/relations/relation-fields';
 import {
-  clubName, creditMinutes, isEligible, isGoalkeeper, normaliseStamina, pid, sampleLog, sideCtx, upperPos, type EngineCtx,
+  clubName, creditMinutes, isEligible, isGoalkeeper, logSystemLine, normaliseStamina, pid, sideCtx, upperPos, type EngineCtx,
   recOf,
 } from './match-engine-context';
 import { computeTeamStrength, topByOverall } from './match-simulation-setup';
@@ -16,13 +16,13 @@ export function endOfPeriod(ctx: EngineCtx): void {
     st.period = 'ET';
     st.stoppageTime = 0;
     st.duration = 7200;
-    sampleLog(ctx, t('match.log.extraTimeStart'), { type: 'info', team: null });
+    if (ctx.onLog) logSystemLine(ctx, t('match.log.extraTimeStart'));
     ctx.onStateChange?.(st);
     return;
   }
   if (st.period === 'ET' && isDecisionNeeded(ctx)) {
     st.period = 'SO';
-    sampleLog(ctx, t('match.log.shootoutStart'), { type: 'info', team: null });
+    if (ctx.onLog) logSystemLine(ctx, t('match.log.shootoutStart'));
     st.shootoutLive = {
       intervalSec: 4, nextKickAt: st.matchTime + 4, phase: 'initial', i: 0, turn: 'home', home: 0, away: 0,
       usedHome: [], usedAway: [], sdRound: 0, lastHomeGoal: null, lastAwayGoal: null,
@@ -180,7 +180,7 @@ export function stepShootout(ctx: EngineCtx): void {
   const s = sideCtx(ctx, side);
   const teamName = clubName(s) || (side === 'home' ? 'Heimteam' : 'Auswärtsteam');
   if (ctx.onLog) {
-    sampleLog(ctx, t('match.log.shootoutKick', { teamName, icon: goal ? '✅' : '❌', home: so.home, away: so.away }), { type: 'info', team: null });
+    logSystemLine(ctx, t('match.log.shootoutKick', { teamName, icon: goal ? '✅' : '❌', home: so.home, away: so.away }));
   }
 
   let winner: Side | null = null;
@@ -213,7 +213,7 @@ export function stepShootout(ctx: EngineCtx): void {
     st.shootout = { home: so.home, away: so.away, winner, winnerTeamId };
     const ws = sideCtx(ctx, winner);
     const teamNameW = clubName(ws) || (winner === 'home' ? 'Heimteam' : 'Auswärtsteam');
-    sampleLog(ctx, ctx.onLog ? t('match.log.shootoutWinner', { teamName: teamNameW, home: so.home, away: so.away }) : '', { type: 'info', team: null });
+    if (ctx.onLog) logSystemLine(ctx, t('match.log.shootoutWinner', { teamName: teamNameW, home: so.home, away: so.away }));
     st.shootoutLive = null;
     finishMatch(ctx);
     return;
@@ -257,7 +257,7 @@ export function finishMatch(ctx: EngineCtx): void {
   st.finished = true;
   creditMinutes(ctx.home);
   creditMinutes(ctx.away);
-  sampleLog(ctx, ctx.onLog ? t('matchEvent.system.fulltime') : '', { type: 'info', team: null });
+  if (ctx.onLog) logSystemLine(ctx, t('matchEvent.system.fulltime'));
   const f = ctx.fixture;
   const so = st.shootout;
   f.played = true;

@@ -7,7 +7,7 @@
 import { t } from './deps-core';
 import { clamp } from '../base/utils';
 import {
-  creditMinutes, eligibleOnPitch, computeEffectiveStrength, otherSide, sampleLog, sideCtx, matchDraw,
+  creditMinutes, eligibleOnPitch, computeEffectiveStrength, logSystemLine, otherSide, sideCtx, matchDraw,
   type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import {
@@ -203,11 +203,11 @@ function planQuietSeconds(ctx: EngineCtx, time: number): void {
 
 /** The work of a tick that falls on some seconds only; sets the next second that needs it. */
 function secondChecks(ctx: EngineCtx, time: number): void {
-  if (time === 1 && ctx.onLog !== null) sampleLog(ctx, t('matchEvent.system.kickoff'), { type: 'info', team: null });
+  if (time === 1 && ctx.onLog !== null) logSystemLine(ctx, t('matchEvent.system.kickoff'));
   if (time % 60 === 0 && ctx.onLog !== null) {
     const m = time / 60;
-    if (m === 45) sampleLog(ctx, t('matchEvent.system.halftime'), { type: 'info', team: null });
-    else if (m === 105) sampleLog(ctx, t('matchEvent.system.extraTimeSwitch'), { type: 'info', team: null });
+    if (m === 45) logSystemLine(ctx, t('matchEvent.system.halftime'));
+    else if (m === 105) logSystemLine(ctx, t('matchEvent.system.extraTimeSwitch'));
   }
   if (ctx.timePenRunning) countDownTimePenalties(ctx);
 

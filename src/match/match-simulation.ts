@@ -6,7 +6,7 @@ import type { Club } from '../base/types/club';
 import { careerSeed, getStore, matchRngState, t, type MatchStore } from './deps-core';
 import { services } from '../base/service-registry';
 import {
-  SquadIndex, createPickTable, creditMinutes, createPlayerMatchStats, lineupChanged, logDraw, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
+  SquadIndex, createPickTable, creditMinutes, createPlayerMatchStats, lineupChanged, logDraw, logSystemLine, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
   type EngineCtx, type PickTable, type PlayerSlot, type SideCtx,
 } from './match-engine-context';
 import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
@@ -177,10 +177,10 @@ function warnTiredStarters(ctx: EngineCtx, s: SideCtx): void {
     else if (stamina < 50) tired.push(playerName(p, 'Spieler'));
   }
   if (exhausted.length) {
-    sampleLog(ctx, ctx.onLog ? t('match.log.startersExhausted', { players: exhausted.join(', ') }) : '', { type: 'info' });
+    if (ctx.onLog) logSystemLine(ctx, t('match.log.startersExhausted', { players: exhausted.join(', ') }));
   }
   if (tired.length) {
-    sampleLog(ctx, ctx.onLog ? t('match.log.startersTired', { players: tired.join(', ') }) : '', { type: 'info' });
+    if (ctx.onLog) logSystemLine(ctx, t('match.log.startersTired', { players: tired.join(', ') }));
   }
 }
 

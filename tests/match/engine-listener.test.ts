@@ -3,6 +3,7 @@ import { createMatchEngine, type MatchEngine } from '../../src/match/match-simul
 import type { Fixture, MatchLogEvent } from '../../src/match/match-types';
 import { setup } from './fixtures';
 import { useServices } from '../services';
+import { translate } from '../../src/i18n/runtime';
 
 useServices('cpuWorld', 'training');
 
@@ -84,5 +85,46 @@ describe('one match per seed whoever listens', () => {
     const info = play({ id: 'L0' }, 'always').log.filter((x) => x.e.type === 'info').length;
     expect(info).toBeGreaterThan(0);
     expect(info).toBeLessThan(120);
+  });
+});
+
+describe('the frame of the match for a listener', () => {
+  beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  const CUPS: Partial<Fixture>[] = Array.from({ length: 12 }, (_, i) => ({ id: `CUP${i}`, kind: 'cup' }));
+
+  it('hears the kick-off first, half-time at 45, the extra time and its change of ends, every shoot-out kick and the final whistle last', () => {
+    const kickoff = translate('matchEvent.system.kickoff');
+    const system = new Map([
+      [translate('matchEvent.system.halftime'), 'halftime'], [translate('match.log.extraTimeStart'), 'extraTime'],
+      [translate('matchEvent.system.extraTimeSwitch'), 'switch'], [translate('match.log.shootoutStart'), 'shootout'],
+      [translate('matchEvent.system.fulltime'), 'fulltime'],
+    ]);
+    const kickPrefix = translate('match.log.shootoutKick').split('{')[0];
+    let extraTimes = 0, shootouts = 0;
+    for (const f of [...FIXTURES, ...CUPS]) {
+      const { state, log } = play(f, 'always');
+      expect(log[0]).toEqual({ at: 1, e: { message: kickoff, type: 'info', team: null } });
+      const frame = log.filter((x) => system.has(x.e.message)).map((x) => [system.get(x.e.message), x.e.team]);
+      const expected: (string | null)[][] = [['halftime', null]];
+      if (state.wentToExtraTime) expected.push(['extraTime', null], ['switch', null]);
+      if (state.period === 'SO') expected.push(['shootout', null]);
+      expected.push(['fulltime', null]);
+      expect(frame).toEqual(expected);
+      expect(log.find((x) => system.get(x.e.message) === 'halftime')?.at).toBe(2700);
+      if (state.wentToExtraTime) expect(log.find((x) => system.get(x.e.message) === 'switch')?.at).toBe(6300);
+      expect(log[log.length - 1].e.message).toBe(translate('matchEvent.system.fulltime'));
+      const kicks = log.filter((x) => x.e.message.startsWith(kickPrefix)).map((x) => x.e.message);
+      if (state.shootout) {
+        // the last kick line carries the shoot-out's final score
+        expect(kicks.length).toBeGreaterThanOrEqual(state.shootout.home + state.shootout.away);
+        expect(kicks[kicks.length - 1]).toContain(`(${state.shootout.home}:${state.shootout.away})`);
+      } else expect(kicks).toEqual([]);
+      if (state.wentToExtraTime) extraTimes++;
+      if (state.shootout) shootouts++;
+    }
+    expect(extraTimes).toBeGreaterThan(0);
+    expect(shootouts).toBeGreaterThan(0);
   });
 });
