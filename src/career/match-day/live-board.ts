@@ -8,6 +8,7 @@ import type { Player } from '../../base/types/player';
 import { getRolesForPosition } from '../../match/lineup/rules';
 import { CUSTOM_FORMATION, FORMATIONS, getFormationSlots } from '../../match/lineup/tables';
 import { translateWithFallback as t } from '../../i18n/fallback';
+import { isolateForReader } from '../../i18n/format';
 import type { FixtureDetailCapture } from './fixture-detail';
 import { computePlayerMatchRating } from './fixture-detail';
 import {
@@ -114,7 +115,8 @@ export function performSubstitution(host: BoardHost, slot: string, inId: string,
   appendSubstitution(host, { minute: matchClockMinute(host.engine), outPlayerId: outId, inPlayerId: text(inId), position: slot });
   pushLineupToEngine(host);
   const fallback = logKey === 'matchView.log.substitution' ? 'Wechsel: {out} → {in}' : 'Automatischer Wechsel: {out} → {in}';
-  host.log(t(logKey, fallback, { out: playerDisplayName(outgoing), in: playerDisplayName(incoming) }), 'substitution');
+  // the names keep their own direction inside the line, as the engine's lines have them
+  host.log(t(logKey, fallback, { out: isolateForReader(playerDisplayName(outgoing)), in: isolateForReader(playerDisplayName(incoming)) }), 'substitution');
 }
 
 export type BenchTapResult = { ok: true } | { ok: false; alert: string | null };

@@ -6,7 +6,7 @@ import type { MatchEngineState } from '../../match/match-types';
 import { translateSquadText as t } from '../team-branding';
 import { PLACEHOLDER_FACE, resolvePlayerFaceSrc } from '../lineup/board';
 import { pickReadableTextColor } from '../../shell/chrome';
-import { formatDistance, formatMeasure, formatNumber, formatPercent } from '../../i18n/format';
+import { formatDistance, formatMeasure, formatNumber, formatPercent, isolateForReader } from '../../i18n/format';
 
 const TYPE_STYLE: Readonly<Record<string, [string, string]>> = {
   goal: ['match-log-goal', '⚽'],
@@ -69,7 +69,12 @@ export function goalBallPlace(details: Record<string, unknown>, random: () => nu
   return { left, top };
 }
 
-/** The markup of one ticker event: a goal card for a goal with details, else one line. */
+/**
+ * The markup of one ticker event: a goal card for a goal with details, else one line. A line is a
+ * sentence of the reader's language and reads in the page's direction; the names in it come
+ * isolated from the engine, so a line that opens with a Latin name still reads right to left in
+ * Arabic. A name standing alone keeps its own direction inside the page's.
+ */
 export function renderTickerEntry(event: unknown, time: string, ctx: TickerContext): SafeHtml {
   const e = readEvent(event);
   const teamClass = e.team ? `match-log-${e.team}` : '';
@@ -87,14 +92,14 @@ export function renderTickerEntry(event: unknown, time: string, ctx: TickerConte
       <div class="match-goal-top"><span class="match-goal-time">${time}</span><span class="match-goal-title">${t('matchView.goal.title', 'TOR!!!')}</span><span class="match-goal-score">${num(score.home) ?? '?'}:${num(score.away) ?? '?'}</span></div>
       <div class="match-goal-body">
         <div class="match-goal-left"><img class="match-goal-face" data-player-id="${String(d.scorerId ?? '')}" src="${PLACEHOLDER_FACE}" alt="" width="44" height="44">${side ? html`<img class="match-goal-teamlogo" src="${ctx.logoOf(side)}" alt="" width="22" height="22">` : ''}</div>
-        <div class="match-goal-mid"><div class="match-goal-scorer" dir="auto">${name}</div>${assist ? html`<div class="match-goal-assist">${t('matchView.goal.assist', 'Vorlage: {player}', { player: assist })}</div>` : ''}
+        <div class="match-goal-mid"><div class="match-goal-scorer"><bdi>${name}</bdi></div>${assist ? html`<div class="match-goal-assist">${t('matchView.goal.assist', 'Vorlage: {player}', { player: isolateForReader(assist) })}</div>` : ''}
           <div class="match-goal-meta">${finishText(d.finish)}, ${distance === null ? '-' : formatDistance(distance)} · ${speed === null ? '-' : formatMeasure(speed, 'kilometer-per-hour')}</div></div>
         <div class="match-goal-right"><div class="mini-goal"><span class="mini-ball" style="${`left:${ball.left.toFixed(1)}%;top:${ball.top.toFixed(1)}%`}"></span></div></div>
       </div>
     </div>`;
   }
   const [cls, icon] = TYPE_STYLE[e.type] ?? ['', ''];
-  return html`<div class="${['match-log-line', teamClass, cls].filter(Boolean).join(' ')}"><span class="match-log-time">${time}</span>${icon ? html`<span class="match-log-icon">${icon}</span>` : ''}<span class="match-log-text" dir="auto">${e.message}</span></div>`;
+  return html`<div class="${['match-log-line', teamClass, cls].filter(Boolean).join(' ')}"><span class="match-log-time">${time}</span>${icon ? html`<span class="match-log-icon">${icon}</span>` : ''}<span class="match-log-text">${e.message}</span></div>`;
 }
 
 /** Loads the scorer faces of goal cards in the container, once each. */
@@ -140,7 +145,7 @@ export function renderMatchStats(state: MatchEngineState, ctx: TickerContext): S
     const scorer = html`<span class="goal-timeline-scorer" dir="auto">${name}</span>`;
     return html`<div class="goal-timeline-row">
       <span class="goal-timeline-side goal-timeline-side-home">${g.team === 'home' ? html`${scorer}<span class="goal-team-badge goal-team-badge-home"></span>` : ''}</span>
-      <span class="goal-timeline-minute">${g.minute}' <span class="goal-timeline-score">${h}:${a}</span></span>
+      <span class="goal-timeline-minute">${g.minute}' <span class="goal-timeline-score"><bdi>${h}</bdi>:<bdi>${a}</bdi></span></span>
       <span class="goal-timeline-side goal-timeline-side-away">${g.team === 'away' ? html`<span class="goal-team-badge goal-team-badge-away"></span>${scorer}` : ''}</span>
     </div>`;
   })}</div>` : '';

@@ -10,6 +10,7 @@ import { installInjuryPopupUi, isInjuryPopupOpen, chooseInjuryManually } from '.
 import { injureManagedPlayer } from '../../../src/career/match-day/scripted-events';
 import { drainLiveStamina, staminaDrainBase } from '../../../src/career/match-day/live-stamina';
 import { matchWorld, startFromSetup, type Rec } from './world';
+import { setLanguage } from '../../../src/i18n/runtime';
 import { useServices } from '../../services';
 
 useServices('cpuWorld', 'finance', 'inbox', 'managerCareer', 'training', 'match2d');
@@ -56,6 +57,17 @@ describe('substitutions from the board', () => {
     expect(onPitch()).toContain(bench[0]);
     expect(onPitch()).not.toContain(out);
     expect(lines.at(-1)).toMatchObject({ type: 'substitution', team: 'home' });
+  });
+
+  test('in Arabic the ticker\'s substitution line keeps both Latin names isolated, as the engine\'s lines do', () => {
+    setLanguage('ar');
+    try {
+      const host = attach();
+      host.session.board.selectedSlot = Object.keys(host.session.board.positions).find((k) => k !== 'TW')!;
+      expect(substituteFromBench(host, benchList(host)[0])).toEqual({ ok: true });
+      const message = String((lines.at(-1) as { message: string }).message);
+      expect(message).toMatch(/^تبديل: \u2068[^\u2069]+\u2069 → \u2068[^\u2069]+\u2069$/);
+    } finally { setLanguage('de'); }
   });
 
   test('a refused substitution names its reason and changes nothing', () => {

@@ -34,7 +34,8 @@ test('the statistics: running score in the goal timeline, 0 % without passes, xG
   } as unknown as MatchEngineState;
   const out = plain(renderMatchStats(state, ctx));
   expect(out.indexOf('10\'')).toBeLessThan(out.indexOf('89\''));
-  expect(out).toContain('89\' <span class="goal-timeline-score">2:1</span>');
+  // each figure isolated: in a right-to-left page the home figure stands on the home side
+  expect(out).toContain('89\' <span class="goal-timeline-score"><bdi>2</bdi>:<bdi>1</bdi></span>');
   expect(out).toContain('<span>0 %</span><span>:</span><span>70 %</span>');
   expect(out).toContain('<span>50,00 %</span>');
   expect(out).toContain('<span>0,00</span><span>:</span><span>1,23</span>');
