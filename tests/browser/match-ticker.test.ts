@@ -1,5 +1,5 @@
-// The classic match's ticker as a player watches it, in Arabic: the kick-off line stands in the
-// ticker within the first minute, and a line that opens with a Latin player's name reads right to
+// The classic match's ticker as a player watches it, in Arabic: the warning of tired starters and
+// the kick-off line stand in the ticker within the first minute, and a line that opens with a Latin player's name reads right to
 // left like every other line, the name first on the right; the goal card's scorer and the
 // statistics' goal list keep to the page's direction too.
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -20,13 +20,15 @@ beforeAll(async () => {
   ({ page, errors } = await openCareer(browser, {
     beforeLoad: async (p) => { await p.addInitScript(() => { if (!localStorage.getItem('lang')) localStorage.setItem('lang', 'ar'); }); },
   }));
-  // a clear favourite, so the match brings goals for the goal card and the goal list
+  // a clear favourite, so the match brings goals for the goal card and the goal list, whose
+  // starters are all tired, so the match warns of them before the kick-off
   await inPageStore<void>(page, `
     const own = String(s.career.clubId);
     const codes = ${JSON.stringify(ATTRIBUTE_CODES)};
     for (const [id, squad] of Object.entries(s.squadsByClub)) if (Array.isArray(squad)) for (const x of squad) {
       const v = id === own ? 99 : 5;
       x.overall = v;
+      if (id === own) x.ausdauer = 45;
       for (const k of codes) if (typeof x[k] === 'number') x[k] = v;
     }
   `);
@@ -37,17 +39,21 @@ async function shot(name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-test('the classic match shows its kick-off line in the ticker within the first minute', async () => {
+test('the classic match shows the warning of its tired starters, then its kick-off line in the ticker within the first minute', async () => {
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await startNextMatch(page);
   expect(await page.locator('.match-screen').getAttribute('data-simulation-mode')).toBe('classic');
   // one match second a wall-clock second at the speed a match starts with
-  await page.waitForSelector('#matchLog .match-log-line');
+  await page.waitForSelector('#matchLog .match-log-line:nth-child(2)');
   const minute = await page.locator('#matchMinute').innerText();
   expect(Number(minute.split(':')[0])).toBe(0);
-  const first = page.locator('#matchLog .match-log-line').first();
-  expect(await first.locator('.match-log-time').innerText()).toBe('00:01');
-  expect(await first.locator('.match-log-text').innerText()).toBe(arabic.get('matchEvent.system.kickoff'));
+  const lines = await page.locator('#matchLog .match-log-line').evaluateAll((els) => els.map((el) => [
+    el.querySelector('.match-log-time')?.textContent, el.querySelector('.match-log-text')?.textContent?.split(':')[0],
+  ]));
+  expect(lines.slice(0, 2)).toEqual([
+    ['00:00', arabic.get('match.log.startersTired')!.split(':')[0]],
+    ['00:01', arabic.get('matchEvent.system.kickoff')],
+  ]);
   await shot('1-kickoff');
   expect(errors).toEqual([]);
 });

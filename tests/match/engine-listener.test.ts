@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMatchEngine, type MatchEngine } from '../../src/match/match-simulation';
 import type { Fixture, MatchLogEvent } from '../../src/match/match-types';
-import { setup } from './fixtures';
+import { setup, squad } from './fixtures';
 import { useServices } from '../services';
 import { translate } from '../../src/i18n/runtime';
 
@@ -126,5 +126,20 @@ describe('the frame of the match for a listener', () => {
     }
     expect(extraTimes).toBeGreaterThan(0);
     expect(shootouts).toBeGreaterThan(0);
+  });
+
+  it('warns of the managed side\'s tired starters before the kick-off, every time', () => {
+    const home = squad('h');
+    home[2].ausdauer = 20;
+    home[3].ausdauer = 40;
+    const s = setup({ home, opts: { myClubId: 'H', lineupPositions: Object.fromEntries(home.slice(0, 11).map((p, i) => [`S${i}`, p.id])) } });
+    const log: MatchLogEvent[] = [];
+    const engine = createMatchEngine({ ...s.opts, onLog: (e) => log.push(e) }, s.store);
+    engine.tick();
+    expect(log.map((e) => [e.message, e.type, e.team])).toEqual([
+      [translate('match.log.startersExhausted', { players: 'Spieler h3' }), 'info', null],
+      [translate('match.log.startersTired', { players: 'Spieler h4' }), 'info', null],
+      [translate('matchEvent.system.kickoff'), 'info', null],
+    ]);
   });
 });

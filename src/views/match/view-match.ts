@@ -341,8 +341,10 @@ export function initMatchView(): void {
   applyTranslationsToDom(document);
   installPageHooks();
   const holder: { s: Screen | null } = { s: null };
+  // the lines a new engine logs while it is set up (its warnings of tired starters) come before the screen exists
+  const early: Screen['pendingLines'] = [];
   const result = setUpLiveMatch(DataStore, {
-    onLog: (event, time) => { if (holder.s) { holder.s.pendingLines.push({ event, time }); scheduleDraw(); } },
+    onLog: (event, time) => { if (holder.s) { holder.s.pendingLines.push({ event, time }); scheduleDraw(); } else early.push({ event, time }); },
     onState: (state) => { if (holder.s) { holder.s.state = state; scheduleDraw(); } },
   });
   if (!result.ok) {
@@ -353,7 +355,7 @@ export function initMatchView(): void {
   const session = result.session;
   const squads = [...session.homeSquad, ...session.awaySquad];
   const s: Screen = {
-    session, log, stats, team, pendingLines: [], state: null, frame: null, signal: visit.signal, boardBlock: -1, ratingBlock: -1, ending: false,
+    session, log, stats, team, pendingLines: early, state: null, frame: null, signal: visit.signal, boardBlock: -1, ratingBlock: -1, ending: false,
     ctx: {
       findPlayer: (id) => squads.find((p) => text(p.id) === text(id)) as never ?? null,
       logoOf: (side) => byId<HTMLImageElement>(side === 'home' ? 'matchHomeLogo' : 'matchAwayLogo')?.src ?? '',
