@@ -1,6 +1,7 @@
 // Team colours for the team screens: a club's own two colours, a national
 // team's from the branding file of the app package. Also the national-team
-// test, national-team and country display names and the visible overall.
+// test, national-team and country display names and the visible overall (read
+// through the scouts' knowledge, as every screen reads it).
 
 import type { Club } from '../base/types/club';
 import { readAppJson } from '../platform/index';
@@ -8,6 +9,8 @@ import { translate } from '../i18n/runtime';
 import { getCurrentLanguage } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
 import { isNationalTeamClub, ratingColorStyle } from '../match/lineup/identity';
+import type { DataStoreRecord } from '../base/state';
+import { formatRatingDisplay, knownRating, ratingColorValue } from '../career/player-detail/knowledge';
 
 export const FALLBACK_PRIMARY = '#38bdf8';
 export const FALLBACK_SECONDARY = '#020617';
@@ -168,24 +171,29 @@ export interface VisibleOverall {
   isUnknown: boolean;
 }
 
-/** How much of a player's overall the user may see; `scoutLevel` is his knowledge level 0..3. */
+/**
+ * How much of a player's overall the user may see: exact for the own club, the national team
+ * he picks and in god mode, else what the scouts know of him, read as his page reads it.
+ */
 export function describeVisibleOverall(
-  player: { overall?: unknown } | null | undefined,
-  options: { isGodmode?: boolean; isOwnClub?: boolean; canManageNationalLineup?: boolean; scoutLevel?: number } = {},
+  player: Record<string, unknown> | null | undefined,
+  options: { isGodmode?: boolean; isOwnClub?: boolean; canManageNationalLineup?: boolean },
+  store: DataStoreRecord,
 ): VisibleOverall {
   const o = Number(player?.overall);
   const known = player?.overall !== null && player?.overall !== undefined && Number.isFinite(o);
-  const level = options.isGodmode || options.isOwnClub || options.canManageNationalLineup ? 3 : Math.max(0, Math.min(3, options.scoutLevel ?? 0));
   let display: number | string;
   let range: VisibleOverall['range'] = null;
   let colorValue: number | null = null;
-  if (!known) display = '??';
-  else if (options.isGodmode || level >= 2) { display = o; colorValue = o; }
-  else if (level === 1) {
-    range = { min: Math.max(1, o - 6), max: Math.min(99, o + 6) };
-    display = `${range.min}-${range.max}`;
-    colorValue = Math.round((range.min + range.max) / 2);
-  } else display = '?';
+  if (!known || !player) display = '??';
+  else if (options.isGodmode || options.isOwnClub || options.canManageNationalLineup) { display = o; colorValue = o; }
+  else {
+    const shown = knownRating(player, store);
+    display = formatRatingDisplay(shown);
+    colorValue = ratingColorValue(shown);
+    if (shown.kind === 'exact') display = shown.value;
+    if (shown.kind === 'range') range = { ...shown.range };
+  }
   return {
     display, range, colorValue,
     colorAttr: ratingColorStyle(colorValue),

@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { DataStore } from '../../src/base/state';
 import type { ScoutedPlayerEntry } from '../../src/career/scouting/entries';
 import {
-  estimateTalentRange, formatRange, isInFilterBand, resetScoutingScreenStateForTests, scoutingScreenState, talentRangeLabel,
+  estimateTalentRange, isInFilterBand, knownMarketValueText, knownOverallText, resetScoutingScreenStateForTests, scoutingScreenState, talentRangeLabel,
 } from '../../src/views/scouting/scouting-helpers';
 import { scoutingReasonMessage } from '../../src/views/scouting/scouting-markup';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../../src/views/scouting/scouting-scouted-model';
 import { filterCoachCandidates } from '../../src/views/scouting/scouting-coach-market';
 import { swipeTarget } from '../../src/views/scouting/view-scouting';
+import { playerDetailWorld } from '../../tools/sim/player-detail-fixtures';
 
 afterEach(() => {
   resetScoutingScreenStateForTests();
@@ -32,12 +33,23 @@ test.each([
   expect(talentRangeLabel(estimate!)).toBe(label);
 });
 
-test('no talent and no ranges give no estimate; ranges read as one number when both ends agree', () => {
+test('no talent and no ranges give no estimate', () => {
   expect(estimateTalentRange({ confidence: 80 }, {})).toBeNull();
-  expect(formatRange({ min: 61, max: 67 })).toBe('61–67');
-  expect(formatRange({ min: 70, max: 70 })).toBe('70');
-  expect(formatRange({ min: 70 })).toBe('?');
-  expect(formatRange(null, '–')).toBe('–');
+});
+
+test.each([
+  ['an incomplete report', 80, 0, '61–67', '3 Mio. €–5 Mio. €'],
+  ['an incomplete report of a player known by league', 80, 2, '61–67', '3 Mio. €–5 Mio. €'],
+  ['a complete report', 100, 0, '64', '4 Mio. €'],
+  ['no report, an unknown player', null, 0, '?', '4 Mio. €'],
+  ['no report, a player known by league', null, 2, '64', '4 Mio. €'],
+])('beside %s the card reads what the player\'s page reads: %s', (_case, confidence, level, overall, value) => {
+  const store = playerDetailWorld({ date: '2026-03-01', clubs: [{ id: 'M', name: 'M' }, { id: 'F', name: 'F', league: 'Ferne Liga' }] });
+  (store.career as unknown as Record<string, unknown>).scouting = { playerScoutLevels: level ? { far: level } : {} };
+  const far = { id: 'far', clubId: 'F', overall: 64, marketValue: 4_000_000 };
+  const report = confidence === null ? null : { playerId: 'far', confidence, overallRange: { min: 61, max: 67 }, marketValueRange: { min: 3_000_000, max: 5_000_000 } };
+  expect(knownOverallText(far, report)).toBe(overall);
+  expect(knownMarketValueText(far, report).replace(/\s/g, ' ')).toBe(value);
 });
 
 test('filter bands are half-open: 59.5 is 50–59, exactly 60 is 60–69, a missing value counts as 0', () => {

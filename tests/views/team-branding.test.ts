@@ -4,6 +4,8 @@ import {
   describeVisibleOverall, localizeNationalTeamName, resetNationalTeamBrandingForTests, resolveTeamBrandingColors, safeColor,
 } from '../../src/views/team-branding';
 import { resolveClubLogoSrc, resolvePlayerFaceSrc, PLACEHOLDER_FACE, PLACEHOLDER_LOGO } from '../../src/views/lineup/board';
+import { decidePlayerKnowledge } from '../../src/career/player-detail/knowledge';
+import { playerDetailWorld } from '../../tools/sim/player-detail-fixtures';
 
 const files = new Map<string, unknown>();
 let reads: string[] = [];
@@ -47,11 +49,23 @@ test('the wider test counts a team of a national league as national; the plain o
 });
 
 test.each([
-  [{ overall: 80 }, 1, '74-86', 80], [{ overall: 96 }, 1, '90-99', 95], [{ overall: 3 }, 1, '1-9', 5], [{ overall: 70 }, 0, '?', null], [{}, 3, '??', null],
-])('visible overall of %j at level %s is %s', (player, level, display, colorValue) => {
-  const v = describeVisibleOverall(player, { scoutLevel: level });
-  expect(v.display).toBe(display);
-  expect(v.colorValue).toBe(colorValue);
+  ['own club', { isOwnClub: true }, 0, 'exact'], ['god mode', { isGodmode: true }, 0, 'exact'], ['picked national team', { canManageNationalLineup: true }, 0, 'exact'],
+  ['scout level 0', {}, 0, '?'], ['scout level 1', {}, 1, 'range'], ['scout level 2', {}, 2, 'exact'], ['scout level 3', {}, 3, 'exact'],
+])('visible overall, %s: %s', (_name, options, level, shown) => {
+  const store = playerDetailWorld({ date: '2026-03-01', clubs: [{ id: 'M', name: 'M' }, { id: 'F', name: 'F', league: 'Ferne Liga' }] });
+  (store.career as unknown as Record<string, unknown>).scouting = { playerScoutLevels: level ? { far: level } : {} };
+  const far = { id: 'far', clubId: 'F', overall: 80 };
+  const v = describeVisibleOverall(far, options, store);
+  if (shown === 'exact') expect([v.display, v.range, v.colorValue]).toEqual([80, null, 80]);
+  else if (shown === '?') expect([v.display, v.range, v.colorValue, v.isUnknown]).toEqual(['?', null, null, true]);
+  else {
+    // the player's page range, not one centred on the true value
+    const page = decidePlayerKnowledge({ player: far, ownClub: false }, store).rating;
+    expect(page.kind).toBe('range');
+    if (page.kind === 'range') expect(v.range).toEqual(page.range);
+    expect(v.display).toBe(`${v.range!.min}–${v.range!.max}`);
+  }
+  expect(describeVisibleOverall({ id: 'x' }, options, store).display).toBe('??');
 });
 
 test('national-team names lose the suffix; other names stay', () => {

@@ -2,12 +2,10 @@
 // player (by his scouting knowledge), club metric values and short money amounts, team
 // names, stage and round labels, dates and kick-off times, and the fixture day groups.
 
-import { services } from '../../base/service-registry';
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import { localeTagOf } from '../../i18n/format';
-import { getScoutLevelForPlayer } from '../scouting/access';
+import { formatValueRange, knownRating } from '../player-detail/knowledge';
 import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../table-fixtures/fixture-labels';
-import { exploreScoutLevelCache } from './explore-runtime';
 
 import { translateExploreNationName, translateExploreText, type ClubSortOption } from './explore-vocabulary';
 import type { UnknownRecord } from '../../base/utils';
@@ -29,7 +27,11 @@ export function isExploreGodMode(store: DataStoreRecord = DataStore): boolean {
   return settings?.godmode === true || Boolean((globalThis as { __VA2_GODMODE?: unknown }).__VA2_GODMODE);
 }
 
-/** What the rating pill shows: the rating, a range "min–max" for a player known by estimate, "?" for an unknown one. */
+/**
+ * What the rating pill shows, as the player's page shows it: the rating, a range "min–max" for a
+ * player known by estimate, "?" for an unknown one. The scouts' knowledge is read afresh at each
+ * render, so a report finished since the last page shows at once.
+ */
 export function getExploreRatingDisplay(player: UnknownRecord | null | undefined, store: DataStoreRecord = DataStore): number | string | undefined {
   if (!player) return undefined;
   const value = finite(player.overall) ?? finite(player.rating);
@@ -37,18 +39,9 @@ export function getExploreRatingDisplay(player: UnknownRecord | null | undefined
   if (isExploreGodMode(store)) return value;
   const id = textOf(player.id);
   if (!id) return undefined;
-  const cache = exploreScoutLevelCache();
-  let level = cache.get(id);
-  if (level === undefined) {
-    level = getScoutLevelForPlayer(player, store) || 0;
-    cache.set(id, level);
-  }
-  if (level <= 0) return '?';
-  if (level === 1) {
-    const range = services().youth.getScoutedEstimateRange(value, { playerId: id, fieldKey: 'overall', confidence: 38, min: 1, max: 99 }, store);
-    return range ? `${range.min}–${range.max}` : '?';
-  }
-  return value;
+  const shown = knownRating(player.overall === value ? player : { ...player, overall: value }, store);
+  if (shown.kind === 'exact') return shown.value;
+  return shown.kind === 'range' ? formatValueRange(shown.range) : '?';
 }
 
 /** A rating pill's two range numbers, or null for any other text. */

@@ -40,7 +40,6 @@ export interface ExploreRuntime {
 interface ExploreGlobals {
   __va2ExploreRuntime?: Partial<ExploreRuntime>;
   __va2ClearExploreHeavyCaches?: (reason?: string) => void;
-  _exploreScoutLevelCache?: Map<string, number>;
 }
 
 const globals = globalThis as ExploreGlobals;
@@ -67,17 +66,6 @@ const runtime = installRuntime();
 
 export function exploreRuntime(): ExploreRuntime {
   return runtime;
-}
-
-/** Player id → the user's knowledge level of him, as the rating display last asked for it. */
-export function exploreScoutLevelCache(): Map<string, number> {
-  if (!(globals._exploreScoutLevelCache instanceof Map)) globals._exploreScoutLevelCache = new Map();
-  return globals._exploreScoutLevelCache;
-}
-
-/** The scouting service forgets the cached levels when the levels themselves change. */
-export function clearExploreScoutLevelCache(): void {
-  globals._exploreScoutLevelCache?.clear();
 }
 
 export function nextExploreInitSequence(): number {
@@ -165,7 +153,7 @@ export function cancelExploreContextRelease(): void {
   runtime.contextReleaseTimer = null;
 }
 
-/** Releases the kept context, the player results and the scout levels; the logo sources stay. */
+/** Releases the kept context and the player results; the logo sources stay. */
 export function clearExploreHeavyCaches(reason = 'manual'): void {
   try {
     cancelExploreContextRelease();
@@ -173,7 +161,6 @@ export function clearExploreHeavyCaches(reason = 'manual'): void {
     runtime.contextCache = null;
     disposeExploreContext(entry?.context);
     clearExplorePlayerResults();
-    clearExploreScoutLevelCache();
     console.log('🧹 Explore Heavy-Caches geleert', reason);
   } catch (err) {
     console.warn('⚠️ Explore Heavy-Cache Cleanup fehlgeschlagen:', err);

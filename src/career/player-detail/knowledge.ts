@@ -113,6 +113,38 @@ export function formatValueRange(range: ValueRange, format: (n: number) => strin
   return range.min === range.max ? format(range.min) : `${format(range.min)}–${format(range.max)}`;
 }
 
+export interface KnownRatingOptions {
+  /** The player is shown in the context of the user's club (or of the national team he picks). */
+  ownClub?: boolean;
+  /** The report the screen shows beside the player; it decides as on his page. */
+  scoutingReport?: UnknownRecord | null;
+  retired?: boolean;
+}
+
+/**
+ * The overall as the user may see it, by what the scouts know: the one reading every screen
+ * and mail takes, so a player reads the same on his page, in a mail, in a list and in a report.
+ */
+export function knownRating(player: UnknownRecord, store: DataStoreRecord, options: KnownRatingOptions = {}): RatingDisplay {
+  return decidePlayerKnowledge({
+    player, ownClub: options.ownClub === true, scoutingReport: options.scoutingReport ?? null, retired: options.retired,
+  }, store).rating;
+}
+
+/** The rating as text: the number, the range with an en dash, or "?" / "??". */
+export function formatRatingDisplay(rating: RatingDisplay): string {
+  if (rating.kind === 'exact') return String(rating.value);
+  if (rating.kind === 'range') return formatValueRange(rating.range);
+  return rating.text;
+}
+
+/** The value a rating's colour is taken from: the number, the rounded middle of a range, none for "?". */
+export function ratingColorValue(rating: RatingDisplay): number | null {
+  if (rating.kind === 'exact') return rating.value;
+  if (rating.kind === 'range') return Math.round((rating.range.min + rating.range.max) / 2);
+  return null;
+}
+
 /** The market value shown: the report's range unless the rating is exact, else the player's own value, else none. */
 export function marketValueDisplay(player: UnknownRecord, k: PlayerKnowledge): { kind: 'range'; range: ValueRange } | { kind: 'exact'; value: number } | null {
   const range = k.report && !k.exactOverall ? rangeOf(k.report.marketValueRange) : null;

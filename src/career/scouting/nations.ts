@@ -12,7 +12,6 @@ import { isCustomNationDatabase } from '../../world/players/db-nations';
 import { addCountryKnowledge } from './access';
 import { getManagedClubHomeCountry, getManagedClubRecord, getScoutingFacilityLevels, getScoutQuality } from './club-inputs';
 import { ensureScoutingState } from './state';
-import { clearExploreScoutLevelCache } from '../explore/explore-runtime';
 import { createDataKeyMap, getScoutingCurrentDate, rememberNationCatalog, toNationMatchKey, type NationCatalogEntry } from './tools';
 
 const byName = (a: NationCatalogEntry, b: NationCatalogEntry) => a.name.localeCompare(b.name, undefined, { sensitivity: 'base' });
@@ -164,8 +163,6 @@ async function runLeagueScoutingStartUp(store: DataStoreRecord): Promise<void> {
     }
   }
   state.__initializedLeagueScouting = true;
-  // the explore screen cached the levels it showed
-  clearExploreScoutLevelCache();
 }
 
 /** The league scouting start-up, once per career and club (until the state is reset for a new club). */

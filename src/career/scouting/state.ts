@@ -15,7 +15,6 @@ import {
   applyPersistedScoutingIdentity, buildReportIdentityIndex, findScoutingIdentityEvidence, syncProspectNamesIntoScoutingEntries,
 } from './identity';
 import { migrateLegacyScoutingReports } from './reports';
-import { clearExploreScoutLevelCache } from '../explore/explore-runtime';
 import { addMonthsToDate, createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, makeScoutingId, uniqueIdList } from './tools';
 import { toDayKey } from '../../base/dates';
 
@@ -380,7 +379,5 @@ export function resetScoutingStateForManagedClub(options: { keepWatchlist?: bool
     // Not an old save: the watched players it keeps get no legacy reports.
     legacyReportsMigratedVersion: 1,
   }, store);
-  // the explore screen keeps the knowledge levels it showed of the old state
-  clearExploreScoutLevelCache();
   return career.scouting;
 }

@@ -6,7 +6,6 @@ import type { YouthSquadsByClub } from '../../base/types/squads';
 import { ensureScoutingState } from '../scouting/state';
 import { hasAssignmentCapacity } from '../scouting/lists';
 import { getScoutedEstimateRange } from '../scouting/judgement';
-import { clearExploreScoutLevelCache } from '../explore/explore-runtime';
 import { noteStandIn, standIn, unavailable } from './day-log';
 import { youthDiagnostics } from '../../world/youth/wiring';
 
@@ -44,8 +43,6 @@ export const youthEngineStandIns: YouthService = {
     const ownLeague = store.clubs.find((c) => c.id === career.clubId)?.league;
     if (ownLeague) levels[String(ownLeague)] = 1;
     career.scouting = { ...(isRecord(career.scouting) ? career.scouting : {}), leagueScoutLevels: levels, __initializedLeagueScouting: true };
-    // the explore screen cached the levels it showed
-    clearExploreScoutLevelCache();
   },
   // The scouts' estimate is landed with the scouting judgement; the engine takes it over unchanged.
   getScoutedEstimateRange: (value, options, store) => getScoutedEstimateRange(value, options, store),

@@ -22,6 +22,7 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { ratingToColor } from '../../world/database/nations';
 import { getPositionLabel } from '../../career/table-fixtures/match-detail';
 import { positionGroupClass } from '../../career/inbox/position-group';
+import { formatRatingDisplay, knownRating, ratingColorValue } from '../../career/player-detail/knowledge';
 import { resolveAbsenceFeedback } from '../../career/inbox/absences';
 import {
   handleFeeDemandChoice, handleIncomingTransferOfferChoice, markInteractionCompleted, rejectIncomingLoanOffer,
@@ -246,9 +247,17 @@ function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, 
     if (facts.childElementCount) block.append(facts);
     const overall = player ? numberOrNull(player.overall ?? (player).rating) : numberOrNull(message.vars?.overall);
     if (overall !== null) {
-      const badge = el('div', 'inbox-context-overall');
-      badge.style.setProperty('--inbox-overall-color', ratingToColor(overall));
-      badge.append(el('small', '', labelOr('squad.metric.overallShort', 'GES', 'OVR')), el('strong', '', String(Math.round(overall))));
+      // the mail knows the player no better than the scouts do: his page's reading, not his true figure
+      const known = player ?? { id: toText(ctx.playerId), clubId: toText(ctx.fromClubId) };
+      const ownSquad = DataStore.squadsByClub?.[toText(DataStore.career?.clubId)];
+      const ownClub = player !== null && Array.isArray(ownSquad) && ownSquad.includes(player);
+      const shown = knownRating({ ...known, overall: Math.round(overall) }, DataStore, { ownClub });
+      const badge = el('div', `inbox-context-overall${shown.kind === 'exact' ? '' : shown.kind === 'range' ? ' is-range' : ' is-unknown'}`);
+      const colorValue = ratingColorValue(shown);
+      badge.style.setProperty('--inbox-overall-color', colorValue === null ? '#6b7280' : ratingToColor(colorValue));
+      const value = el('strong', '', formatRatingDisplay(shown));
+      value.dir = 'ltr';
+      badge.append(el('small', '', labelOr('squad.metric.overallShort', 'GES', 'OVR')), value);
       block.append(badge);
     }
     card.append(block);

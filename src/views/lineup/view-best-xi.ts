@@ -14,7 +14,6 @@ import { computeBestEleven } from '../../match/lineup/selection';
 import { getFormationSlots, FORMATIONS } from '../../match/lineup/tables';
 import { ratingToColor } from '../../world/database/nations';
 import { resolveClubLogo } from '../../content/logo-manager';
-import { getScoutLevelForPlayer } from '../../career/squad-neighbours';
 import { loadSquadWithCpuCatchUp } from '../../world/lazy-squad-sections';
 import { viewState } from '../view-state';
 import { hydrateLineupFaces, PLACEHOLDER_LOGO, renderLineupSlot } from './board';
@@ -91,7 +90,7 @@ export async function initBestXiView(): Promise<void> {
   pitch.innerHTML = html`${slots.map((slot) => {
     const p = bySlot.get(slot) ?? null;
     const pt = points[slot] ?? { x: 50, y: 50 };
-    const v = p ? describeVisibleOverall(p, { isGodmode: godmode, isOwnClub: false, canManageNationalLineup: false, scoutLevel: getScoutLevelForPlayer(p) }) : null;
+    const v = p ? describeVisibleOverall(p, { isGodmode: godmode, isOwnClub: false, canManageNationalLineup: false }, DataStore) : null;
     return html`<div class="lb-spot" data-pos="${slot}" style="${`left:${pt.x}%;top:${pt.y}%`}">${renderLineupSlot({
       player: p, pos: slot, label: positionLabel(slot), role: roleLabel(getDefaultRole(slot)),
       ratingDisplay: v ? String(v.display) : null, ratingRange: v?.range ? [v.range.min, v.range.max] : null,

@@ -12,6 +12,9 @@ import { toText } from '../../base/utils';
 import { translate } from '../../i18n/runtime';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { labelOr } from '../inbox/inbox-model';
+import { DataStore } from '../../base/state';
+import { ratingToColor } from '../../world/database/nations';
+import { formatRatingDisplay, knownRating, ratingColorValue } from '../../career/player-detail/knowledge';
 
 export const NEGOTIATION_PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
@@ -23,6 +26,21 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = ''
   if (className) node.className = className;
   if (text !== undefined) node.textContent = text;
   return node;
+}
+
+/**
+ * The hero's overall badge: the player's overall as far as the scouts know him, the same
+ * reading as his page (his exact figure only once he is known well enough).
+ */
+export function knownOverallBadge(player: Record<string, unknown>, overall: number): HTMLElement {
+  const shown = knownRating({ ...player, overall: Math.round(overall) }, DataStore);
+  const badge = el('div', `negotiation-overall${shown.kind === 'range' ? ' is-range' : ''}`);
+  const colorValue = ratingColorValue(shown);
+  badge.style.setProperty('--negotiation-rating-color', colorValue === null ? '#6b7280' : ratingToColor(colorValue));
+  const value = el('strong', '', formatRatingDisplay(shown));
+  value.dir = 'ltr';
+  badge.append(el('small', '', labelOr('squad.metric.overallShort', 'GES', 'OVR')), value);
+  return badge;
 }
 
 /** A card of the negotiation screen with its title. */

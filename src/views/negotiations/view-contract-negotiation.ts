@@ -14,7 +14,6 @@ import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
-import { ratingToColor } from '../../world/database/nations';
 import { isYouthSeniorContractEligible } from '../../world/transfers/contract-rules';
 import { getPositionLabel } from '../../career/table-fixtures/match-detail';
 import { positionGroupClass } from '../../career/inbox/position-group';
@@ -26,7 +25,7 @@ import {
 } from '../../career/negotiations/contract-haggle';
 import { labelOr } from '../inbox/inbox-model';
 import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from './money-field';
-import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
+import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from '../view-state';
 
 const DEAL_DELAY_MS = 800;
@@ -171,12 +170,7 @@ function heroCard(s: Screen, myClub: Club | null, originClub: Club | null, signa
   const body = el('div', 'negotiation-hero-body');
   body.append(facts);
   const overall = Number(player?.overall ?? player?.rating);
-  if (player && Number.isFinite(overall)) {
-    const badge = el('div', 'negotiation-overall');
-    badge.style.setProperty('--negotiation-rating-color', ratingToColor(overall));
-    badge.append(el('small', '', labelOr('squad.metric.overallShort', 'GES', 'OVR')), el('strong', '', String(Math.round(overall))));
-    body.append(badge);
-  }
+  if (player && Number.isFinite(overall)) body.append(knownOverallBadge(player, overall));
   hero.append(body);
   const route = el('div', 'negotiation-club-route');
   const target = el('div', 'negotiation-club-node is-target');

@@ -14,14 +14,13 @@ import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
-import { ratingToColor } from '../../world/database/nations';
 import { getPositionLabel } from '../../career/table-fixtures/match-detail';
 import { positionGroupClass } from '../../career/inbox/position-group';
 import { formatMoneyInputValue, formatNegotiationEuro, parseMoneyField, parseMoneyInput } from '../../career/negotiations/money';
 import { LOAN_DURATIONS, normalizeLoanTerms, openLoanTalk, submitLoanRound, type LoanTalk } from '../../career/negotiations/loan-haggle';
 import { labelOr } from '../inbox/inbox-model';
 import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from './money-field';
-import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
+import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState } from '../view-state';
 import { formatPercent } from '../../i18n/format';
 
@@ -148,12 +147,7 @@ function heroCard(s: Screen, player: (Player & Record<string, unknown>) | null, 
   const body = el('div', 'negotiation-hero-body');
   body.append(facts);
   const overall = positiveOr(player?.overall, player?.rating, offer.overall, offer.rating);
-  if (overall !== null) {
-    const badge = el('div', 'negotiation-overall');
-    badge.style.setProperty('--negotiation-rating-color', ratingToColor(overall));
-    badge.append(el('small', '', labelOr('squad.metric.overallShort', 'GES', 'OVR')), el('strong', '', String(Math.round(overall))));
-    body.append(badge);
-  }
+  if (overall !== null) body.append(knownOverallBadge(player ?? { id: offer.playerId, clubId: offer.fromClubId }, overall));
   hero.append(body);
   const clubs = el('div', 'negotiation-club-route');
   const node = (club: Club | null, label: string) => {

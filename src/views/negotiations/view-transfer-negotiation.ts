@@ -14,7 +14,6 @@ import { services } from '../../base/service-registry';
 import { isNotAvailable } from '../../base/service-types';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
-import { ratingToColor } from '../../world/database/nations';
 import { getPositionLabel } from '../../career/table-fixtures/match-detail';
 import { positionGroupClass } from '../../career/inbox/position-group';
 import { formatNegotiationEuro } from '../../career/negotiations/money';
@@ -22,7 +21,7 @@ import { offerRange, openTransferTalk, setTalkOffer, submitTalkRound, type Round
 import { ensureCareerInbox } from '../../career/inbox/record';
 import { labelOr } from '../inbox/inbox-model';
 import { bindMoneyField, type MoneyFieldBinding } from './money-field';
-import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
+import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from '../view-state';
 
 const DEAL_DELAY_MS = 800;
@@ -200,12 +199,7 @@ function heroCard(s: Screen, player: (Player & Record<string, unknown>) | null, 
   const top = el('div', 'negotiation-hero-body');
   top.append(facts);
   const overall = Number(player?.overall ?? player?.rating);
-  if (player && Number.isFinite(overall)) {
-    const badge = el('div', 'negotiation-overall');
-    badge.style.setProperty('--negotiation-rating-color', ratingToColor(overall));
-    badge.append(el('small', '', labelOr('squad.metric.overallShort', 'GES', 'OVR')), el('strong', '', String(Math.round(overall))));
-    top.append(badge);
-  }
+  if (player && Number.isFinite(overall)) top.append(knownOverallBadge(player, overall));
   hero.append(top);
   const clubsRow = el('div', 'negotiation-club-route');
   const node = (club: Club | null, id: string, label: string) => {

@@ -5,7 +5,7 @@
 import { html, type SafeHtml } from '../../base/html';
 import type { Player } from '../../base/types/player';
 import { loadView } from '../../shell/navigation';
-import { decidePlayerKnowledge, formatValueRange, type PlayerKnowledge } from '../../career/player-detail/knowledge';
+import { decidePlayerKnowledge, formatRatingDisplay, type PlayerKnowledge } from '../../career/player-detail/knowledge';
 import { ensurePlayerRelationValues, isManagedSquadPlayer } from '../../career/squad-neighbours';
 import { hydrateDetailFace, hydrateDetailLogos, text } from './player-detail-display';
 import { renderPlayerHeader } from './player-detail-header';
@@ -49,12 +49,6 @@ function wireChat(content: HTMLElement, player: Record<string, unknown>): void {
   });
 }
 
-function ratingDisplayText(k: PlayerKnowledge): string {
-  if (k.rating.kind === 'exact') return String(k.rating.value);
-  if (k.rating.kind === 'range') return formatValueRange(k.rating.range);
-  return k.rating.text;
-}
-
 /** The exact forecast in god mode, else the scouted band; none for a retired player. */
 function forecastSection(player: Record<string, unknown>, club: Record<string, unknown> | null, ownClub: boolean, k: PlayerKnowledge): SafeHtml | '' {
   if (k.retired) return '';
@@ -62,7 +56,7 @@ function forecastSection(player: Record<string, unknown>, club: Record<string, u
   if (k.godmode) return renderDevelopmentForecastSection(player, color);
   return renderScoutedForecastSection(player, {
     isOwnPlayer: ownClub, scoutLevel: k.scoutLevel, scoutingReport: k.report, reportConfidence: k.reportConfidence,
-    ratingDisplay: ratingDisplayText(k), retired: false,
+    ratingDisplay: formatRatingDisplay(k.rating), retired: false,
   }, color);
 }
 

@@ -11,6 +11,7 @@ import { getNationDisplayName } from '../../career/start/new-career-context';
 import { getScoutedPlayerEntries, type ScoutedPlayerEntry } from '../../career/scouting/entries';
 import { daysBetweenDates, getScoutingCurrentDate, getScoutingDisplayName, getPlayerNationText, toNationMatchKey, type NationCatalogEntry } from '../../career/scouting/tools';
 import { getManagedClubRecord } from '../../career/scouting/club-inputs';
+import { decidePlayerKnowledge, formatRatingDisplay, marketValueDisplay, type PlayerKnowledge } from '../../career/player-detail/knowledge';
 
 export const SCOUTING_TABS = ['scouted', 'assignments', 'network', 'youthTeams', 'youthCoaches', 'academy', 'development'] as const;
 export type ScoutingTabKey = (typeof SCOUTING_TABS)[number];
@@ -164,17 +165,23 @@ export const FOCUS_LABELS: Readonly<Record<string, string>> = {
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** "min–max", one number when both ends agree, the fallback when an end is missing. */
-export function formatRange(range: unknown, fallback = '?'): string {
-  if (!isRecord(range) || !isNum(range.min) || !isNum(range.max)) return fallback;
-  return range.min === range.max ? String(range.min) : `${range.min}–${range.max}`;
+// Beside a report the screen shows what the player's page shows with that report: its ranges
+// while it is incomplete, the exact figures once it is complete; without a report, what the
+// scouts know of him anyway.
+function knowledgeBeside(player: Record<string, unknown>, report: unknown): PlayerKnowledge {
+  return decidePlayerKnowledge({ player, ownClub: isOwnClubPlayer(player), scoutingReport: isRecord(report) ? report : null }, DataStore);
 }
 
-/** The report's market value range in compact euros, else the player's own value. */
-export function formatValueRange(range: unknown, player: unknown): string {
-  if (isRecord(range) && isNum(range.min) && isNum(range.max)) return `${formatCompactMoney(range.min)}–${formatCompactMoney(range.max)}`;
-  const value = isRecord(player) && isNum(player.marketValue) ? player.marketValue : 0;
-  return formatCompactMoney(value);
+/** The overall shown beside a report (or none): a number, "min–max", or "?". */
+export function knownOverallText(player: unknown, report: unknown): string {
+  return isRecord(player) ? formatRatingDisplay(knowledgeBeside(player, report).rating) : '?';
+}
+
+/** The market value shown beside a report (or none), in compact euros: the report's range until it is complete. */
+export function knownMarketValueText(player: unknown, report: unknown): string {
+  const shown = isRecord(player) ? marketValueDisplay(player, knowledgeBeside(player, report)) : null;
+  if (shown?.kind === 'range') return `${formatCompactMoney(shown.range.min)}–${formatCompactMoney(shown.range.max)}`;
+  return formatCompactMoney(shown?.kind === 'exact' ? shown.value : 0);
 }
 
 /** A date of the screen in the reader's form; "–" for none, the raw text when it is no date. */

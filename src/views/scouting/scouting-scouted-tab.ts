@@ -9,9 +9,9 @@ import { getScoutedPlayerEntries, type ScoutedPlayerEntry } from '../../career/s
 import { getAvailableAcademyCandidateForPlayer } from '../../career/youth/academies';
 import { fillClubLogos, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
 import {
-  formatEuroCompact, formatRange, formatScoutingDate, formatValueRange, getConfidenceLabel, getPlayerNation, getRecommendationLabel,
+  formatEuroCompact, formatScoutingDate, getConfidenceLabel, getPlayerNation, getRecommendationLabel,
   getScoutingEntryKey, getScoutingPlayerName, getSelectedScoutingEntries, isOwnClubPlayer, recommendationKey, scoutingScreenState,
-  SCOUTING_POSITIONS, syText, translateNationName,
+  knownMarketValueText, knownOverallText, SCOUTING_POSITIONS, syText, translateNationName,
 } from './scouting-helpers';
 import {
   confederationOf, hideBrokenFlags, renderCountryFlag, renderPositionPill, renderScoutingProgressBar, renderTalentEstimateStars, renderToggleChevron, showScoutingToast,
@@ -116,7 +116,7 @@ export function renderScoutedPlayerCard(entry: ScoutedPlayerEntry): SafeHtml {
       <span class="scy-player-main"><span class="scy-player-name" dir="auto">${name}</span>
         <span class="scy-player-meta">${renderCountryFlag(getPlayerNation(p))}<span class="scy-ellipsis" dir="auto">${translateNationName(getPlayerNation(p)) || '–'}</span><span>·</span><span>${ageText(p)} ${t('scoutingYouth.yearsShort', 'J.')}</span></span>
         <span class="scy-player-club">${clubLine}</span></span>
-      <span class="scy-player-figures"><span class="scy-figure"><small>${t('scoutingYouth.overall', 'GES')}</small><strong>${formatRange(entry.report?.overallRange)}</strong></span>
+      <span class="scy-player-figures"><span class="scy-figure"><small>${t('scoutingYouth.overall', 'GES')}</small><strong>${knownOverallText(p, entry.report)}</strong></span>
         <span class="scy-figure"><small>${t('scoutingYouth.potential', 'POT')}</small>${renderTalentEstimateStars(entry.report, p)}</span></span>
       ${renderToggleChevron()}
     </button>
@@ -137,7 +137,7 @@ export function renderScoutingReportCard(entry: ScoutedPlayerEntry, key: string)
   return html`<div class="scy-report" data-scouted-expanded="${key}">
     <div class="scy-report-grid">
       <div class="scy-report-cell"><small>${t('scoutingYouth.confidence.label', 'Berichtssicherheit')}</small><strong>${getConfidenceLabel(confidence)}${confidence ? ` (${Math.round(confidence)}%)` : ''}</strong>${renderScoutingProgressBar(confidence)}</div>
-      <div class="scy-report-cell"><small>${t('scoutingYouth.marketValue', 'Marktwert')}</small><strong>${formatValueRange(report?.marketValueRange, p)}</strong></div>
+      <div class="scy-report-cell"><small>${t('scoutingYouth.marketValue', 'Marktwert')}</small><strong>${knownMarketValueText(p, report)}</strong></div>
       <div class="scy-report-cell"><small>${t('scoutingYouth.recommendation.label', 'Empfehlung')}</small><strong class="${`rec-${rec}`}">${getRecommendationLabel(rec)}</strong></div>
       <div class="scy-report-cell"><small>${t('scoutingYouth.lastUpdate', 'Letztes Update')}</small><strong>${report ? formatScoutingDate(report.updatedOn) : t('scoutingYouth.noReport', 'Kein Bericht')}</strong></div>
     </div>
@@ -258,14 +258,14 @@ export function openScoutedComparisonModal(): void {
   const column = (e: ScoutedPlayerEntry): SafeHtml => {
     const p = playerRec(e);
     const confidence = e.report && typeof e.report.confidence === 'number' ? e.report.confidence : 0;
-    const overall = e.report ? formatRange(e.report.overallRange) : typeof p.overall === 'number' ? String(p.overall) : '?';
+    const overall = knownOverallText(p, e.report);
     return html`<div class="scy-compare-col">
       ${renderPositionPill(p.position)}<strong class="scy-compare-name" dir="auto">${getScoutingPlayerName(p)}</strong>
       <span class="scy-compare-meta"><span dir="auto">${translateNationName(getPlayerNation(p)) || '–'}</span> · ${ageText(p)}</span>
       <dl class="scy-compare-list">
         <dt>${t('scoutingYouth.overall', 'GES')}</dt><dd>${overall}</dd>
         <dt>${t('scoutingYouth.talent', 'Talent')}</dt><dd>${renderTalentEstimateStars(e.report, p, { showRange: true })}</dd>
-        <dt>${t('scoutingYouth.marketValue', 'Marktwert')}</dt><dd>${formatValueRange(e.report?.marketValueRange, p)}</dd>
+        <dt>${t('scoutingYouth.marketValue', 'Marktwert')}</dt><dd>${knownMarketValueText(p, e.report)}</dd>
         <dt>${t('scoutingYouth.wageDemand', 'Gehaltsvorstellung')}</dt><dd>${formatEuroCompact(scoutedWage(e))}</dd>
         <dt>${t('scoutingYouth.confidence.label', 'Berichtssicherheit')}</dt><dd>${getConfidenceLabel(confidence)} (${Math.round(confidence)}%)</dd>
         <dt>${t('scoutingYouth.recommendation.label', 'Empfehlung')}</dt><dd>${getRecommendationLabel(e.report?.recommendation)}</dd>

@@ -11,7 +11,7 @@ import { getYouthDevelopmentSummary, getYouthOverview, type YouthOverviewEntry }
 import { getAcademyCapacityInfo, getAcademyLocations } from '../../career/youth/academies';
 import { resolveScoutingPlayer } from '../../career/scouting/lists';
 import {
-  averageTalentStars, familyLabel, FOCUS_LABELS, formatEuroCompact, formatRange, formatScoutingDate, formatStarNumber, getPlayerNation, getScoutingPlayerName,
+  averageTalentStars, familyLabel, FOCUS_LABELS, formatEuroCompact, formatScoutingDate, formatStarNumber, getPlayerNation, getScoutingPlayerName, knownOverallText,
   getScoutingStatusLabel, getTrendLabel, PHILOSOPHY_LABELS, PLAN_LABELS, scoutingScreenState, syText as t, syTextByLanguage, translateNationName, YOUTH_TEAM_LABELS,
 } from './scouting-helpers';
 import {
@@ -152,7 +152,7 @@ export function renderAcademyCandidateCard(candidate: ScoutingEntry, state: { re
   return html`<article class="scy-card scy-candidate-card">
     <button type="button" class="scy-youth-open" data-action="open-player" data-player-id="${toText(p.id)}">${renderPositionPill(p.position)}
       <span class="scy-player-main"><span class="scy-player-name" dir="auto">${getScoutingPlayerName(p)}</span>${nationAge(p)}</span>
-      <span class="scy-player-figures"><span class="scy-figure"><small>${t('scoutingYouth.overall', 'GES')}</small><strong>${formatRange(report?.overallRange)}</strong></span>
+      <span class="scy-player-figures"><span class="scy-figure"><small>${t('scoutingYouth.overall', 'GES')}</small><strong>${knownOverallText(p, report)}</strong></span>
         <span class="scy-figure"><small>${t('scoutingYouth.talent', 'Talent')}</small>${renderTalentEstimateStars(report, p)}</span></span></button>
     <p class="scy-card-line"><span class="scy-muted">${t('scoutingYouth.academy.deadline', 'Entscheidungsfrist')}</span> ${formatScoutingDate(candidate.expiresOn)}</p>
     <button type="button" class="scy-btn scy-btn-primary scy-btn-block" data-action="accept-candidate" data-id="${toText(candidate.id)}">✓ ${t('scoutingYouth.academy.accept', 'Kandidat aufnehmen')}</button></article>`;

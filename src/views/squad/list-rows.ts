@@ -3,6 +3,7 @@
 // through `html`, so names and labels are always escaped.
 
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { getOverallTrendDelta } from '../../world/transfer-history-codec';
 import { getNationFlagSrc, percentToColor, ratingToColor } from '../../world/database/nations';
 import { getNationalTeamCallupForPlayer } from '../../competitions/national/team-duty';
@@ -27,14 +28,13 @@ export interface RowContext {
   talentShown: boolean;
   developmentShown: boolean;
   fullyKnown(p: Record<string, unknown>): boolean;
-  scoutLevel(p: Record<string, unknown>): number;
   clubsById: ReadonlyMap<string, Record<string, unknown>>;
 }
 
 export function visibleOverall(p: Record<string, unknown>, ctx: RowContext): VisibleOverall {
   return describeVisibleOverall(p, {
-    isGodmode: ctx.godmode, isOwnClub: ctx.isOwnClubTeam, canManageNationalLineup: ctx.canManageNationalLineup, scoutLevel: ctx.scoutLevel(p),
-  });
+    isGodmode: ctx.godmode, isOwnClub: ctx.isOwnClubTeam, canManageNationalLineup: ctx.canManageNationalLineup,
+  }, DataStore);
 }
 
 export function renderTalentStars(p: Record<string, unknown>): SafeHtml | '' {

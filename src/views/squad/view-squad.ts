@@ -224,7 +224,6 @@ export async function renderSquadList(content: HTMLElement, team: Record<string,
     teamKey, shownTeamId: shownId, isOwnClubTeam, isNationalTeamView: options.isNationalTeamView, canManageNationalLineup: options.canManageNationalLineup,
     godmode, talentShown: isOwnClubTeam, developmentShown: godmode || isOwnClubTeam,
     fullyKnown: (p) => godmode || ownClub || options.canManageNationalLineup || isPlayerFullyScouted(p.id) || getScoutLevelForPlayer(p) === 3,
-    scoutLevel: (p) => getScoutLevelForPlayer(p),
     clubsById,
   };
   const input: PanelInput = { team, players, teamKey, isManagedFirstTeam, isNationalTeamView: options.isNationalTeamView, canManageNationalLineup: options.canManageNationalLineup, godmode };

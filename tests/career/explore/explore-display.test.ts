@@ -5,8 +5,8 @@ import {
   formatClubMetricValue, formatCompetitionStageLabel, formatExploreKickoff, formatExploreMoneyShort, getExploreClubDisplayName,
   getExploreRatingDisplay, groupFixturesByDay, parseRatingRange,
 } from '../../../src/career/explore/explore-display';
-import { clearExploreScoutLevelCache } from '../../../src/career/explore/explore-runtime';
 import { getClubSortOption } from '../../../src/career/explore/explore-vocabulary';
+import { decidePlayerKnowledge } from '../../../src/career/player-detail/knowledge';
 import { cupTieCell } from '../../../src/views/explore/explore-cup-view';
 import { exploreWorld } from './fixture';
 import { useServices } from '../../services';
@@ -16,7 +16,6 @@ useServices('youth');
 beforeEach(() => {
   setLanguage('de');
   exploreWorld();
-  clearExploreScoutLevelCache();
 });
 
 describe('ratings by knowledge', () => {
@@ -30,11 +29,19 @@ describe('ratings by knowledge', () => {
     const [lo, hi] = parseRatingRange(range)!;
     expect(lo).toBeLessThanOrEqual(78);
     expect(hi).toBeGreaterThanOrEqual(78);
-    clearExploreScoutLevelCache();
     expect(getExploreRatingDisplay(scouted)).toBe(range);
     expect(getExploreRatingDisplay(unknown)).toBe('?');
     DataStore.career!.settings = { godmode: true } as never;
     expect(getExploreRatingDisplay(unknown)).toBe(50);
+  });
+
+  test('the range is the player page\'s; a mission finished since the last render shows the exact rating at once', () => {
+    DataStore.career!.scouting = { leagueScoutLevels: { 'Serie A': 1 }, __initializedLeagueScouting: true };
+    const scouted = { id: 'C-IT-1-P1', clubId: 'C-IT-1', overall: 78 };
+    const page = decidePlayerKnowledge({ player: scouted, ownClub: false }, DataStore).rating;
+    expect(page.kind === 'range' ? `${page.range.min}–${page.range.max}` : page).toBe(getExploreRatingDisplay(scouted));
+    (DataStore.career!.scouting as Record<string, unknown>).playerScoutLevels = { 'C-IT-1-P1': 3 };
+    expect(getExploreRatingDisplay(scouted)).toBe(78);
   });
 
   test('without a rating the pill has nothing to show', () => {

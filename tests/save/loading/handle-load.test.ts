@@ -19,6 +19,8 @@ import { freshSqliteStore } from '../store-fixture';
 import { alertTexts, recordDialogs, type ShownDialog } from '../../platform/recording-dialogs';
 import { buildTestWorld, type Rec } from '../world';
 import { useServices } from '../../services';
+// The explore screen's runtime, loaded with the app, hands the release its cache clean-up.
+import '../../../src/career/explore/explore-runtime';
 
 useServices('seasonChange', 'cpuWorld', 'managerCareer', 'training', 'international', 'coefficients', 'screens');
 

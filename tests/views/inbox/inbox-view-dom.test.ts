@@ -9,6 +9,7 @@ import { replaceServices } from '../../career/fixture';
 import { registerService } from '../../../src/base/service-registry';
 import { translate } from '../../../src/i18n/runtime';
 import { useServices } from '../../services';
+import { decidePlayerKnowledge, formatRatingDisplay } from '../../../src/career/player-detail/knowledge';
 
 useServices('saveStore', 'seasonChange', 'transfers', 'screens');
 
@@ -116,6 +117,29 @@ test('names from mails and the database stay text; the context card shows the pl
   expect(demand.querySelector('.is-highlight')).toBeNull();
 });
 
+const demandMail = () => mail(1, 'transfer-fee-demand', '2026-01-10', { meta: { transferRequestId: 'R1', playerId: 'P9', fromClubId: 'C2', demandedFee: 500_000 } });
+const offerMail = () => mail(1, 'incoming-transfer-offer', '2026-01-05', { meta: { incomingOfferId: 'O1', playerId: 'P1' } });
+
+test.each([
+  ['unknown to the scouts', {}, '?'],
+  ['known by estimate', { P9: 1 }, 'range'],
+  ['fully scouted', { P9: 3 }, '66'],
+])('the fee demand\'s card reads a player %s as his page does', (_name, levels, shown) => {
+  const career = open([demandMail()], { requests: [{ id: 'R1', status: 'fee-pending' }] });
+  (career as unknown as Rec).scouting = { playerScoutLevels: levels };
+  initInboxView();
+  const badge = items()[0].querySelector('.inbox-context-overall strong')!.textContent;
+  const page = decidePlayerKnowledge({ player: DataStore.squadsByClub.C2![0] as never, ownClub: false }, DataStore).rating;
+  expect(badge).toBe(formatRatingDisplay(page));
+  if (shown === 'range') expect(badge).toMatch(/^\d+–\d+$/);
+  else expect(badge).toBe(shown);
+});
+
+test('an offer for the user\'s own player shows his exact rating', () => {
+  open([offerMail()], { incomingOffers: [{ id: 'O1', status: 'pending' }] });
+  expect(items()[0].querySelector('.inbox-context-overall strong')!.textContent).toBe('71');
+});
+
 test('a pro player\'s offer offers only negotiate and reject; negotiate hands the sell context to the transfer screen', () => {
   open([mail(1, 'incoming-transfer-offer', '2026-01-05', { meta: { incomingOfferId: 'O1', playerId: 'P1', fromClubId: 'C1', toClubId: 'C2', suggestedFee: 900_000, buyerBudgetAtOffer: 1_200_000, contractType: 'PRO' } })]);
   const b = buttons(items()[0]);
@@ -145,7 +169,7 @@ test.each([
 
 test('accepting a fee demand calls the dealing at once and renders again; the demand\'s buttons stay active', () => {
   const calls: unknown[][] = [];
-  const career = open([mail(1, 'transfer-fee-demand', '2026-01-10', { meta: { transferRequestId: 'R1', playerId: 'P9', fromClubId: 'C2', demandedFee: 500_000 } })]);
+  const career = open([mail(1, 'transfer-fee-demand', '2026-01-10', { meta: { transferRequestId: 'R1', playerId: 'P9', fromClubId: 'C2', demandedFee: 500_000 } })], { requests: [{ id: 'R1', status: 'fee-pending' }] });
   replaceServices({
     handleTransferFeeDemandDecision: (id: string, decision: string, c: Career) => {
       calls.push([id, decision]);
