@@ -75,7 +75,7 @@ test('the inbox lists its mails newest first with counts on the filter chips', a
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
 }, 60_000);
 
-test('"Verhandeln" on the demand: the unchanged demand is a deal; the result mail follows and the old demand has no talk left', async () => {
+test('"Verhandeln" on the demand: the unchanged demand is a deal; the result mail follows and the old demand tells its outcome instead of offering a talk', async () => {
   await openInbox();
   await answer(2, 'negotiate');
   await page.waitForSelector('#transfer-negotiation, #tnSubmitButton');
@@ -84,9 +84,10 @@ test('"Verhandeln" on the demand: the unchanged demand is a deal; the result mai
   // The result mail arrives after the screen has gone back to the inbox; on a busy machine that takes a while.
   await expect.poll(() => store<string[]>('return c.inbox.messages.map((m) => m.type);'), { timeout: 15_000, interval: 200 }).toContain('transfer-fee-result');
   await page.waitForSelector('#inboxList .inbox-item');
-  await answer(2, 'negotiate');
-  await page.waitForSelector('.negotiation-info-card');
-  expect(await page.locator('.negotiation-info-card').innerText()).toBe('Keine laufende Verhandlung gefunden.');
+  const demand = page.locator('.inbox-item[data-message-id="2"]');
+  await demand.click();
+  expect(await demand.locator('.inbox-deal-outcome').innerText()).toBe('Einigung erzielt – der Wechsel ist eingeplant.');
+  expect(await demand.locator('.inbox-action-button:not([disabled])').count()).toBe(0);
 }, 60_000);
 
 test('the contract invitation opens the talk: weekly wages, the 10,000-a-year step reads 192 €, a wage "12abc" submits nothing, acceptance writes the result', async () => {

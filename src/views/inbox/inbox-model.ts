@@ -14,6 +14,7 @@ import { toText } from '../../base/utils';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import { formatGameDate } from '../../i18n/format';
 import { keyOfText, renderTextParams } from '../../i18n/text-params';
+import { messageDealOutcome } from '../../career/inbox/deal-outcome';
 
 export type InboxCategory = 'contracts' | 'transfers' | 'other';
 export type InboxFilter = 'all' | 'unread' | 'transfers' | 'contracts';
@@ -250,8 +251,8 @@ export function isMessageDealtWith(message: InboxMessage, inbox: InboxState, sto
     case 'absence-feedback':
       return message.resolved === true;
     case 'transfer-fee-demand':
-      // a demand stays answerable: the engine leaves a request that no longer awaits a fee decision unchanged
-      return false;
+      // a demand is answered once its request no longer waits for the fee decision
+      return messageDealOutcome(message, transfers) !== null;
     case 'incoming-transfer-offer': {
       if (done) return true;
       if (toText(meta.incomingOfferId) === '') return false;

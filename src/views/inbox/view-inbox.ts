@@ -22,6 +22,7 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { ratingToColor } from '../../world/database/nations';
 import { getPositionLabel } from '../../career/table-fixtures/match-detail';
 import { positionGroupClass } from '../../career/inbox/position-group';
+import { dealOutcomeKey, messageDealOutcome } from '../../career/inbox/deal-outcome';
 import { formatRatingDisplay, knownRating, ratingColorValue } from '../../career/player-detail/knowledge';
 import { resolveAbsenceFeedback } from '../../career/inbox/absences';
 import {
@@ -293,9 +294,15 @@ function feeOf(v: unknown): number {
 
 function renderActions(v: InboxVisit, item: HTMLElement, body: HTMLElement, message: InboxMessage, hint: string | null, buttons: InboxActionButton[]): void {
   body.append(el('br'));
-  if (hint) body.append(el('div', 'inbox-actions-hint', hint));
-  const row = el('div', 'inbox-actions-row');
   const dealt = isMessageDealtWith(message, v.inbox);
+  // an answered mail asks nothing more: it tells how its deal ended instead
+  const outcome = dealt ? messageDealOutcome(message, DataStore.career?.transfers) : null;
+  if (outcome) {
+    const line = el('div', 'inbox-deal-outcome', translate(dealOutcomeKey(outcome)));
+    line.dataset.outcome = outcome;
+    body.append(line);
+  } else if (hint && !dealt) body.append(el('div', 'inbox-actions-hint', hint));
+  const row = el('div', 'inbox-actions-row');
   const all: HTMLButtonElement[] = [];
   for (const b of buttons) {
     const button = el('button', `inbox-action-button${b.tone === 'primary' ? ' is-primary' : b.tone === 'danger' ? ' is-danger' : ''}`, b.label);

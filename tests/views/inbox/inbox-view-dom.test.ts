@@ -117,9 +117,6 @@ test('names from mails and the database stay text; the context card shows the pl
   expect(demand.querySelector('.is-highlight')).toBeNull();
 });
 
-const demandMail = () => mail(1, 'transfer-fee-demand', '2026-01-10', { meta: { transferRequestId: 'R1', playerId: 'P9', fromClubId: 'C2', demandedFee: 500_000 } });
-const offerMail = () => mail(1, 'incoming-transfer-offer', '2026-01-05', { meta: { incomingOfferId: 'O1', playerId: 'P1' } });
-
 test.each([
   ['unknown to the scouts', {}, '?'],
   ['known by estimate', { P9: 1 }, 'range'],
@@ -167,12 +164,40 @@ test.each([
   expect(b.every((x) => x.disabled && x.classList.contains('is-completed'))).toBe(dealt);
 });
 
-test('accepting a fee demand calls the dealing at once and renders again; the demand\'s buttons stay active', () => {
+const demandMail = () => mail(1, 'transfer-fee-demand', '2026-01-10', { meta: { transferRequestId: 'R1', playerId: 'P9', fromClubId: 'C2', demandedFee: 500_000 } });
+const offerMail = () => mail(1, 'incoming-transfer-offer', '2026-01-05', { meta: { incomingOfferId: 'O1', playerId: 'P1' } });
+
+test.each([
+  ['a demand waiting for its answer', demandMail, { requests: [{ id: 'R1', status: 'fee-pending' }] }, null],
+  ['a demand accepted, the move scheduled', demandMail, { requests: [{ id: 'R1', status: 'contract-agreed' }] }, 'agreed'],
+  ['a demand whose move was carried out', demandMail, { requests: [{ id: 'R1', status: 'completed' }] }, 'completed'],
+  ['a demand refused', demandMail, { requests: [{ id: 'R1', status: 'fee-rejected' }] }, 'declined'],
+  ['a demand nobody answered for 60 days', demandMail, { requests: [{ id: 'R1', status: 'expired' }] }, 'expired'],
+  ['a demand whose signing failed', demandMail, { requests: [{ id: 'R1', status: 'contract-failed-budget' }] }, 'failed'],
+  ['a demand whose request is gone', demandMail, {}, 'closed'],
+  ['an offer agreed on the negotiation screen', offerMail, { incomingOffers: [{ id: 'O1', status: 'fee-agreed' }] }, 'agreed'],
+  ['an offer whose sale was carried out', offerMail, { incomingOffers: [{ id: 'O1', status: 'completed' }] }, 'completed'],
+  ['an offer left to the player, who stayed', offerMail, { incomingOffers: [{ id: 'O1', status: 'coach-neutral' }] }, 'declined'],
+  ['an offer left to the player, who is leaving', offerMail,
+    { incomingOffers: [{ id: 'O1', status: 'coach-neutral' }], scheduled: [{ id: 5, status: 'scheduled', sourceIncomingOfferId: 'O1' }] }, 'agreed'],
+] as const)('%s: outcome %s, no live button once the deal has ended', (_name, make, transfers, outcome) => {
+  open([make()], transfers as Rec);
+  const item = items()[0];
+  const line = item.querySelector<HTMLElement>('.inbox-deal-outcome');
+  expect(line?.dataset.outcome ?? null).toBe(outcome);
+  if (outcome) expect(line!.textContent).toBe(translate(`inbox.deal.${outcome}`));
+  expect(buttons(item).every((b) => b.disabled)).toBe(outcome !== null);
+  expect(item.querySelector('.inbox-actions-hint') === null).toBe(outcome !== null);
+});
+
+test('accepting a fee demand calls the dealing at once and renders again; the answered demand shows its outcome instead of buttons', () => {
   const calls: unknown[][] = [];
-  const career = open([mail(1, 'transfer-fee-demand', '2026-01-10', { meta: { transferRequestId: 'R1', playerId: 'P9', fromClubId: 'C2', demandedFee: 500_000 } })], { requests: [{ id: 'R1', status: 'fee-pending' }] });
+  const request = { id: 'R1', status: 'fee-pending' };
+  const career = open([demandMail()], { requests: [request] });
   replaceServices({
     handleTransferFeeDemandDecision: (id: string, decision: string, c: Career) => {
       calls.push([id, decision]);
+      request.status = 'fee-agreed';
       c.inbox!.messages.push({ id: 2, type: 'transfer-fee-result', date: '2026-01-10', read: false, title: 'Ergebnis' });
       return { ok: true };
     },
@@ -181,7 +206,10 @@ test('accepting a fee demand calls the dealing at once and renders again; the de
   expect(calls).toEqual([['R1', 'accept']]);
   expect(career.inbox!.unreadCount).toBe(2);
   expect(items().map((i) => i.dataset.messageId)).toEqual(['1', '2']);
-  expect(buttons(items()[0]).every((b) => !b.disabled)).toBe(true);
+  expect(buttons(items()[0]).every((b) => b.disabled)).toBe(true);
+  expect(items()[0].querySelector<HTMLElement>('.inbox-deal-outcome')!.dataset.outcome).toBe('agreed');
+  buttons(items()[0])[0].click();
+  expect(calls).toHaveLength(1);
 });
 
 test('a decision on an offer shows at once and reaches the dealing on a later turn', async () => {

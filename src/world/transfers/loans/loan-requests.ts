@@ -134,7 +134,7 @@ function addMonths(dayKey: string, months: number): string {
 export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanAcceptance | null {
   markTransferSnapshotDirty('acceptIncomingLoanOffer', store);
   const state = ensureCareerTransfers(career);
-  const offer = state?.loanOffers.find((o) => o && o.id === offerId) as TransferListEntry | undefined;
+  const offer = state?.loanOffers.find((o) => o && text(o.id) === text(offerId)) as TransferListEntry | undefined;
   const now = careerDate(career);
   if (!career || !state || !offer || offer.status !== 'pending' || !now) return null;
   const pid = text(offer.playerId);
@@ -192,7 +192,7 @@ export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, care
 
 export function cancelIncomingLoanNegotiation(offerId: unknown, career: MarketRecord | null, inbox: InboxRecord | null): boolean {
   const state = ensureCareerTransfers(career);
-  const offer = state?.loanOffers.find((o) => o && o.id === offerId);
+  const offer = state?.loanOffers.find((o) => o && text(o.id) === text(offerId));
   const now = careerDate(career);
   if (!career || !offer) return false;
   offer.status = 'negotiation-aborted';

@@ -79,6 +79,14 @@ describe('loan requests and offers', () => {
     expect(o.status).toBe('negotiation-aborted');
     expect(w.inbox.messages[1].titleKey).toBe('loan.incomingOffer.aborted.title');
   });
+
+  it('finds the offer by the id as the inbox passes it, as text', () => {
+    const w = world();
+    const o = offer(w, { mode: 'lend', fromClubId: 'USER', toClubId: 'O', playerId: 'u1', payPercent: 70 });
+    expect(typeof o.id).toBe('number');
+    expect(cancelIncomingLoanNegotiation(String(o.id), w.career, w.inbox)).toBe(true);
+    expect(o.status).toBe('negotiation-aborted');
+  });
 });
 
 describe('user priority', () => {
