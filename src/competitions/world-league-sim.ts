@@ -38,7 +38,7 @@ export interface MatchdayRuntime {
   squadsByClub: Record<string, Player[] | undefined>;
   cpuWorldState: Record<string, unknown> | null;
   strengthCache: Map<string, number>;
-  caughtUpSquads: Set<unknown>;
+  caughtUpSquads: WeakSet<object>;
   tieFixturesById: Map<string, Fixture[]> | null;
   managedCompetitionKey: string | null;
   metrics: MatchdayMetrics;
@@ -99,7 +99,7 @@ export function createMatchdayRuntime(store: WorldStore, dateKey: string): Match
     squadsByClub: (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, Player[] | undefined>,
     cpuWorldState: cpuWorld,
     strengthCache: new Map(),
-    caughtUpSquads: new Set(),
+    caughtUpSquads: new WeakSet(),
     tieFixturesById: null,
     managedCompetitionKey: null,
     metrics: { strengthCacheHits: 0, strengthCalculations: 0, worldLeagues: 0, worldFixtures: 0, internationalFixtures: 0, nationalFixtures: 0 },
@@ -110,8 +110,9 @@ export function clubStrengthOn(runtime: MatchdayRuntime, store: WorldStore, club
   const club = lookupClubCached(store, clubId, runtime.clubById);
   const key = club ? clubId : `${clubId}|fallback:${fallback}`;
   if (runtime.strengthCache.has(key)) runtime.metrics.strengthCacheHits += 1;
-  return getCurrentClubStrength(clubId, {
+  return getCurrentClubStrength(store, clubId, {
     club, squadsByClub: runtime.squadsByClub, state: runtime.cpuWorldState as never, strengthCache: runtime.strengthCache, fallbackRating: fallback,
+    caughtUpSquads: runtime.caughtUpSquads,
   });
 }
 
@@ -306,7 +307,10 @@ export function simulateAbstractSeason(
   const runtime = createMatchdayRuntime(store, `abstract-${seasonYear}`);
   const strength = (row: SeasonTableRow) => {
     const club = participants.find((c) => String(c.id) === row.teamId) ?? null;
-    return getCurrentClubStrength(row.teamId, { club, squadsByClub: runtime.squadsByClub, state: runtime.cpuWorldState as never, strengthCache: runtime.strengthCache, fallbackRating: row.rating || 0 });
+    return getCurrentClubStrength(store, row.teamId, {
+      club, squadsByClub: runtime.squadsByClub, state: runtime.cpuWorldState as never, strengthCache: runtime.strengthCache, fallbackRating: row.rating || 0,
+      caughtUpSquads: runtime.caughtUpSquads,
+    });
   };
   for (let i = 0; i < rows.length; i++) {
     for (let j = i + 1; j < rows.length; j++) {

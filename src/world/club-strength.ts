@@ -1,25 +1,36 @@
-// A club's strength on a match day for the results nobody watches (the world's
-// leagues and the international fixtures of other clubs): mostly its squad's
-// best eleven, a little of its database rating, plus the computer world's club
-// deltas where the computer world keeps them. Cached per day by the caller.
+// A club's current strength, as the computer market, the negotiations, the offers for the
+// user's players and the results nobody watches read it: its squad's best eleven and bench,
+// less for a thin squad, a missing position cover and the injured, a little of its database
+// rating, plus the computer world's club deltas (squad-strength.ts). The squad is caught up
+// with the lazy development first, so a squad nobody has looked at for a season is not read
+// as it was.
 
 import type { Club } from '../base/types/club';
-import type { Player } from '../base/types/player';
+import type { DataStoreRecord } from '../base/state';
+import { getClubMapById, type CpuStore } from './cpu-world/accessors';
+import { applyCpuWorldCatchUpForSquad } from './cpu-world/catch-up';
+import type { CpuWorldState } from './cpu-world/state';
+import { clubStrengthFrom, squadSummaryStrength, type StrengthDeltas } from './squad-strength';
 
 export interface ClubStrengthOptions {
-  club?: Club | null;
-  squadsByClub?: Record<string, Player[] | undefined> | null;
-  squad?: Player[] | null;
+  club?: Club | Record<string, unknown> | null;
+  clubById?: ReadonlyMap<string, Club | Record<string, unknown>> | null;
+  squadsByClub?: Record<string, readonly unknown[] | undefined> | null;
+  squad?: readonly unknown[] | null;
   /** The computer world's record (`cpuWorld`), whose `clubDeltas` hold per-club deltas. */
-  state?: { clubDeltas?: Record<string, { reputationDelta?: number; sportingMomentum?: number; squadQualityDelta?: number }> } | null;
+  state?: { clubDeltas?: Record<string, StrengthDeltas | undefined> } | null;
   strengthCache?: Map<string, number> | null;
-  /** Best-eleven strengths of squads already read today, by their list (see `KnownSquadStrength`). */
+  /** Squad strengths already read today, by their list (see `KnownSquadStrength`). */
   squadStrengths?: ReadonlyMap<readonly unknown[], KnownSquadStrength> | null;
   fallbackRating?: number;
+  /** Reads the squad as it stands, without the development catch-up (the yearly club development). */
+  skipSquadCatchUp?: boolean;
+  /** Lists caught up already: each is caught up once while the set lives. */
+  caughtUpSquads?: WeakSet<object> | null;
 }
 
 /**
- * A squad's `squadStrength` as it was read, with the squad's length then. A pass that walks
+ * A squad's summary strength as it was read, with the squad's length then. A pass that walks
  * the squad anyway notes it, so a later strength of the same list on the same day takes it
  * instead of walking the players again. This holds because the market's squads change only when
  * its moves are carried out, after the day's market steps; the length is a last guard (a list
@@ -29,63 +40,50 @@ export interface KnownSquadStrength { length: number; strength: number | null }
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-const BEST = 11;
+// Each list with the development period it was last caught up to and its length then. The
+// strengths of a thousand squads are asked for on a market day, most of them several times: a
+// list caught up to the same period since, and not grown or cut, has nothing left to catch up.
+const caughtUpTo = new WeakMap<object, string>();
 
 /**
- * Puts `o` among the best `k` values kept in the first `n` slots of `buf`, best first,
- * and returns how many are kept now. Overalls come as small integers
- * from some records and as boxed numbers from others; a plain list holding both changes
- * its element kind under the code that reads it, a typed list always holds doubles.
+ * Brings a computer squad up to the current development period before it is rated (the
+ * user's club and the free agents are left as they are); with a set, each list once.
  */
-export function keepBestIn(buf: Float64Array, n: number, o: number, k: number): number {
-  if (n === k && !(o > buf[k - 1])) return n;
-  let i = n < k ? n : k - 1;
-  while (i > 0 && buf[i - 1] < o) { buf[i] = buf[i - 1]; i -= 1; }
-  buf[i] = o;
-  return n < k ? n + 1 : n;
-}
-
-// The best eleven of the squad being read; no call reads two squads at once.
-const bestEleven = new Float64Array(BEST);
-
-/** Mean overall of the best eleven; null without rated players. */
-export function squadStrength(squad: readonly Player[] | null | undefined): number | null {
-  if (!Array.isArray(squad) || squad.length === 0) return null;
-  // The best eleven, best first, kept by insertion: the strength of every club in reach
-  // is asked for daily, and a full sort of each squad costs more than the answer.
-  const best = bestEleven;
-  let n = 0;
-  // An indexed loop: the strengths of a thousand squads are asked for on a market day.
-  for (let k = 0; k < squad.length; k++) {
-    const o = squad[k]?.overall;
-    if (typeof o !== 'number' || !Number.isFinite(o) || !(o > 0)) continue;
-    // Once eleven are kept, most of a squad falls below the eleventh: those players are
-    // passed over here, without a call.
-    if (n === BEST && !(o > best[BEST - 1])) continue;
-    n = keepBestIn(best, n, o, BEST);
+export function catchUpSquadForStrength(store: CpuStore, clubId: string, squad: readonly unknown[], club: Record<string, unknown> | null, options: Pick<ClubStrengthOptions, 'state' | 'caughtUpSquads'> = {}): void {
+  // Without a computer world there is no development to catch up with (and none is started here).
+  const state = (options.state ?? store.career?.cpuWorld) as CpuWorldState | null | undefined;
+  if (squad.length === 0 || !state) return;
+  const done = options.caughtUpSquads;
+  if (done) {
+    if (done.has(squad)) return;
+    done.add(squad);
   }
-  if (n === 0) return null;
-  let sum = 0;
-  for (let i = 0; i < n; i++) sum += best[i];
-  return sum / n;
+  // The catch-up aims at the committed quarter, else at the quarter of the date.
+  const through = state.developmentModel?.derivedThrough;
+  const target = `${typeof through === 'string' && through !== '' ? through : String(store.career?.currentDate ?? '')}|${squad.length}`;
+  if (caughtUpTo.get(squad) === target) return;
+  applyCpuWorldCatchUpForSquad(store, clubId, squad, store.career?.currentDate, { state, ...(club ? { club } : {}) });
+  caughtUpTo.set(squad, target);
 }
+
+/** What the strength reads of the world: the clubs, the squads and the career's date. */
+export type StrengthStore = Pick<DataStoreRecord, 'clubs' | 'squadsByClub' | 'career'>;
 
 /** The club's current strength, 20 … 99; cached under the club id (without a record: "<id>|fallback:<rating>"). */
-export function getCurrentClubStrength(clubId: unknown, options: ClubStrengthOptions = {}): number {
+export function getCurrentClubStrength(world: StrengthStore, clubId: unknown, options: ClubStrengthOptions = {}): number {
+  const store = world as CpuStore;
   const id = String(clubId ?? '');
   const fallback = finite(options.fallbackRating) ?? 50;
-  const club = options.club ?? null;
+  const club = (options.club ?? options.clubById?.get(id) ?? getClubMapById(store).get(id) ?? null) as Record<string, unknown> | null;
   const key = club ? id : `${id}|fallback:${fallback}`;
   const cached = options.strengthCache?.get(key);
   if (cached !== undefined) return cached;
-  const squad = options.squad ?? options.squadsByClub?.[id] ?? null;
+  const squad = options.squad ?? (options.squadsByClub ?? (store.squadsByClub as ClubStrengthOptions['squadsByClub']))?.[id] ?? null;
+  if (squad && !options.skipSquadCatchUp) catchUpSquadForStrength(store, id, squad, club, options);
   const rating = finite(club?.rating) ?? fallback;
-  const d = options.state?.clubDeltas?.[id];
-  const deltas = 0.25 * (finite(d?.reputationDelta) ?? 0) + (finite(d?.sportingMomentum) ?? 0) + (finite(d?.squadQualityDelta) ?? 0);
-  const known = club && squad ? options.squadStrengths?.get(squad) : undefined;
-  const fromSquad = !club ? null : known !== undefined && known.length === squad?.length ? known.strength : squadStrength(squad);
-  const raw = fromSquad === null ? rating + deltas : 0.82 * fromSquad + 0.18 * rating + deltas;
-  const strength = Math.min(99, Math.max(20, raw));
+  const known = squad ? options.squadStrengths?.get(squad) : undefined;
+  const fromSquad = known !== undefined && known.length === squad?.length ? known.strength : squadSummaryStrength(squad);
+  const strength = clubStrengthFrom(fromSquad, rating, options.state?.clubDeltas?.[id]);
   options.strengthCache?.set(key, strength);
   return strength;
 }

@@ -83,7 +83,7 @@ export function getNegotiationClubStrength(club: Club | null | undefined, store:
     if (values.length >= 8) return values.reduce((a, b) => a + b, 0) / values.length;
   } catch { /* the next source */ }
   try {
-    const s = positive(getCurrentClubStrength(club.id, { club, squad: Array.isArray(squad) ? squad : null }));
+    const s = positive(getCurrentClubStrength(store, club.id, { club, squad: Array.isArray(squad) ? squad : null }));
     if (s !== null) return s;
   } catch { /* the next source */ }
   return positive(club.rating) ?? positive(club.overall) ?? 60;

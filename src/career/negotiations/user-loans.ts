@@ -66,7 +66,7 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketRecord | n
   const level = resolveClubLeagueLevel(userClub, store);
   const nation = getClubNationKey(userClub, store);
   const cpuWorld = career.cpuWorld ?? null;
-  const strengthOf = (club: MarketRecord, squad?: MarketRecord[]) => getCurrentClubStrength(text(club.id), {
+  const strengthOf = (club: MarketRecord, squad?: MarketRecord[]) => getCurrentClubStrength(store, text(club.id), {
     club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld, ...(squad ? { squad: squad as never } : {}),
   });
   const userStrength = strengthOf(userClub, squadOf(store, clubId));

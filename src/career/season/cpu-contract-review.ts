@@ -112,7 +112,7 @@ export function reviewClubExpiringContracts(store: DataStoreRecord, club: Club, 
     return false;
   });
   if (candidates.length === 0) return 0;
-  const S = getCurrentClubStrength(clubId, { club, squad });
+  const S = getCurrentClubStrength(store, clubId, { club, squad });
   const core = new Set([...squad].map((p, i) => ({ p, i })).sort((a, b) => overallOf(b.p) - overallOf(a.p) || a.i - b.i).slice(0, 5).map((x) => x.p));
   const ranked = candidates.map((p, i) => ({ p, i, score: renewalScore(p, S, core) })).sort((a, b) => b.score - a.score || a.i - b.i);
   const K = Math.max(1, Math.floor(0.96 * ranked.length));

@@ -6,12 +6,10 @@
 import { seededFloat } from '../../base/seed';
 import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import { traceClubDevelopment } from '../database/club-trace-log';
-import { isPlayerInjured } from '../injury-record';
-import { getSquadPositionGroup, getSquadsByClub, type CpuStore } from './accessors';
+import { clubStrengthFrom, squadSummaryStrength, summarizeSquadStrength } from '../squad-strength';
+import { getSquadsByClub, type CpuStore } from './accessors';
 import { createSlicer, type Slicer } from '../../base/slicer';
 import { ensureCpuWorldState } from './state';
-
-export interface SquadStrengthSummary { top11: number; bench: number; depth: number; coverPenalty: number; injuryPenalty: number; size: number; strength: number }
 
 export interface ClubDelta {
   sportingMomentum: number;
@@ -27,40 +25,9 @@ export interface ClubDelta {
 }
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
-const mean = (xs: readonly number[]) => xs.reduce((s, v) => s + v, 0) / xs.length;
 const positive = (v: unknown): number | null => { const n = toNumber(v); return Number.isFinite(n) && n > 0 ? n : null; };
 const YOUTH_ID = /_U(15|17|19)$/;
 const HISTORY_KEEP = 20;
-
-function overallOf(p: Record<string, unknown>): number {
-  const n = toNumber(p.overall ?? p.rating);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The squad's strength from its best eleven, bench, depth, missing cover and injuries; null without active players. */
-export function summarizeSquadStrength(squad: unknown): SquadStrengthSummary | null {
-  if (!Array.isArray(squad) || squad.length === 0) return null;
-  const active = (squad as unknown[]).filter((p): p is Record<string, unknown> => isRecord(p) && p.retired !== true && p.isRetired !== true);
-  if (active.length === 0) return null;
-  const ranked = active.map(overallOf).sort((a, b) => b - a);
-  const top11 = mean(ranked.slice(0, 11));
-  const benchList = ranked.slice(11, 18);
-  const bench = benchList.length ? mean(benchList) : top11 - 4;
-  const depth = clamp(0.12 * (active.length - 20), -1.5, 1.2);
-  const groups = { GK: 0, DEF: 0, MID: 0, ATT: 0 };
-  for (const p of active) groups[getSquadPositionGroup(p)]++;
-  const coverPenalty = (groups.GK < 2 ? 2.2 : 0) + (groups.DEF < 6 ? 1.3 : 0) + (groups.MID < 6 ? 1.1 : 0) + (groups.ATT < 4 ? 1.1 : 0);
-  let injuryPenalty = 0;
-  let injured = 0;
-  for (const p of active) {
-    if (injured >= 8) break;
-    if (!isPlayerInjured(p)) continue;
-    injured++;
-    injuryPenalty += Math.max(0.15, (overallOf(p) - 45) / 55);
-  }
-  const strength = 0.78 * top11 + 0.22 * bench + depth - coverPenalty - injuryPenalty;
-  return { top11, bench, depth, coverPenalty, injuryPenalty, size: active.length, strength };
-}
 
 function deltaOf(state: Record<string, unknown>, id: string): Partial<ClubDelta> {
   const deltas = state.clubDeltas;
@@ -68,12 +35,9 @@ function deltaOf(state: Record<string, unknown>, id: string): Partial<ClubDelta>
   return isRecord(d) ? (d as Partial<ClubDelta>) : {};
 }
 
-/** Strength from the squad summary and the club's deltas, 20..99. */
-export function clubStrengthOf(club: Record<string, unknown>, squad: unknown, delta: Partial<ClubDelta>, fallbackRating = 50): number {
-  const rating = positive(club.rating) ?? fallbackRating;
-  const summary = summarizeSquadStrength(squad);
-  const base = summary ? 0.82 * summary.strength + 0.18 * rating : rating;
-  return clamp(base + 0.25 * (delta.reputationDelta ?? 0) + (delta.sportingMomentum ?? 0) + (delta.squadQualityDelta ?? 0), 20, 99);
+/** The club's current strength as the yearly run reads it: the squad as it stands, without catch-up or cache. */
+function strengthNow(club: Record<string, unknown>, squad: unknown, delta: Partial<ClubDelta> | null): number {
+  return clubStrengthFrom(squadSummaryStrength(squad), positive(club.rating) ?? 50, delta);
 }
 
 /** A promoted or relegated club's players develop faster or slower for that season; 0 otherwise. */
@@ -133,9 +97,9 @@ export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number,
     const rating = positive(club.rating) ?? 50;
     const d: ClubDelta = existing ?? {
       sportingMomentum: 0, reputationDelta: 0, financialTierDelta: 0, squadQualityDelta: 0, infrastructureDelta: 0, promotionRelegationHistory: [],
-      recruitmentPower: positive(club.rating) ?? clubStrengthOf(club, squad, {}), lastLeagueLevel: level, lastLeagueName: league, lastEvaluatedSeason: seasonYear - 1,
+      recruitmentPower: positive(club.rating) ?? strengthNow(club, squad, null), lastLeagueLevel: level, lastLeagueName: league, lastEvaluatedSeason: seasonYear - 1,
     };
-    const squadStrength = clubStrengthOf(club, squad, d);
+    const squadStrength = strengthNow(club, squad, existing);
     const previous = positive(d.lastLeagueLevel) ?? level;
     let change: 'promotion' | 'relegation' | 'same-level' = 'same-level';
     if (level < previous) {
@@ -171,7 +135,7 @@ export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number,
     d.lastEvaluatedSeason = seasonYear;
     d.promotionRelegationHistory = d.promotionRelegationHistory.slice(-HISTORY_KEEP);
     deltas[id] = d;
-    club.dynamicRating = r1(clubStrengthOf(club, squad, d));
+    club.dynamicRating = r1(strengthNow(club, squad, d));
     club.recruitmentPower = d.recruitmentPower;
     traceClubDevelopment(store as never, {
       clubId: id, season: seasonYear, league, level, previousLevel: previous, squadStrength: r1(squadStrength), dynamicRating: club.dynamicRating,

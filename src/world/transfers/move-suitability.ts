@@ -160,7 +160,7 @@ export function getPlayerSquadStanding(player: MarketRecord | null | undefined, 
 export function getSellerReleaseWillingness(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
   if (!player || !seller || !buyer) return 0.7;
   const senior = getClubSeniorAverageRating(seller.id, store) ?? 0;
-  const strength = senior > 0 ? 0 : getCurrentClubStrength(seller.id, { club: seller as never, squadsByClub: store.squadsByClub as never });
+  const strength = senior > 0 ? 0 : getCurrentClubStrength(store, seller.id, { club: seller as never, squadsByClub: store.squadsByClub as never });
   const level = senior > 0 ? senior : strength > 0 ? strength : getClubTransferRating(seller, null, store);
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const gap = O - level;

@@ -77,6 +77,9 @@ describe('the user\'s loans', () => {
 
   it('never offers for an unlisted squad, and asks at least 65% pay for a listed player of 75 or more', () => {
     const w = dealingWorld('2025-07-01');
+    // a full squad beside the two: the club's strength counts its bench, depth and cover
+    const positions = ['TW', 'TW', ...Array(6).fill('IV'), ...Array(6).fill('ZM'), ...Array(6).fill('ST')];
+    (w.store.squadsByClub.USER as MarketRecord[]).push(...positions.map((position, k) => marketPlayer(`uf${k}`, 'USER', { overall: 70, position })));
     let day = '2025-07-01';
     for (let i = 0; i < 30; i++, day = addDaysToKey(day, 1)) {
       w.career.currentDate = day;

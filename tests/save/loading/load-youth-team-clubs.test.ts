@@ -35,7 +35,7 @@ describe('youth teams of a loaded world', () => {
     const id = String(team.id);
     const found = (store.clubs as Rec[]).find((c) => c.id === id) ?? null;
     const strength = (clubRecord: Rec | null, squads: Record<string, unknown>) =>
-      getCurrentClubStrength(id, { club: clubRecord as never, squadsByClub: squads as never, fallbackRating: 50 });
+      getCurrentClubStrength({ clubs: [], squadsByClub: squads, career: null } as never, id, { club: clubRecord as never, fallbackRating: 50 });
     expect(strength(found, bundle.squadsByClub)).toBe(strength(team, w.squadsByClub));
     expect(strength(null, bundle.squadsByClub)).not.toBe(strength(team, w.squadsByClub));
   });

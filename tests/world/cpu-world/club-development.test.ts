@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { clubStrengthOf, getLeagueChangeDevelopmentModifier, runCpuClubDevelopment, summarizeSquadStrength } from '../../../src/world/cpu-world/club-development';
+import { getLeagueChangeDevelopmentModifier, runCpuClubDevelopment } from '../../../src/world/cpu-world/club-development';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { createSlicer, UNSLICED } from '../../../src/base/slicer';
@@ -35,19 +35,6 @@ describe('club development', () => {
     expect(Math.abs(d.STAY.sportingMomentum)).toBeLessThanOrEqual(0.4);
     expect((store.clubs as MarketRecord[]).find((c) => c.id === 'R90')!.dynamicRating).toBeGreaterThan(20);
     expect(d.USER).toBeDefined();
-  });
-
-  it('summarises a squad of 12 with one bench place and counts only the first 8 injured', () => {
-    const twelve = summarizeSquadStrength(squadOf(12))!;
-    expect(twelve.bench).toBe(69);
-    expect(twelve.depth).toBeCloseTo(-0.96, 10);
-    const hurt = summarizeSquadStrength(squadOf(22, (i) => (i < 10 ? { isInjured: true, injuryDaysLeft: 30, injuryUntil: '2099-01-01' } : {})))!;
-    const eight = squadOf(8).reduce((s, p) => s + Math.max(0.15, (Number(p.overall) - 45) / 55), 0);
-    expect(hurt.injuryPenalty).toBeCloseTo(eight, 10);
-  });
-
-  it('keeps the rating as the basis of a club without squad', () => {
-    expect(clubStrengthOf({ id: 'N', rating: 70 }, [], { reputationDelta: 4, sportingMomentum: 1, squadQualityDelta: -2 })).toBe(70);
   });
 
   it.each([

@@ -79,7 +79,7 @@ let buyerStrengths: Float64Array = new Float64Array(16);
 let buyerSizes: Float64Array = new Float64Array(16);
 let buyerWeights: Float64Array = new Float64Array(16);
 // One set of strength options and one signing check, refilled for each club.
-const strengthOptions: ClubStrengthOptions = { club: null, squadsByClub: null, state: null, strengthCache: null, squadStrengths: null };
+const strengthOptions: ClubStrengthOptions = { club: null, squadsByClub: null, state: null, strengthCache: null, squadStrengths: null, caughtUpSquads: null };
 const signCheck: SignCheck = { squadSize: 0, counters: null, clubRating: 0, leagueLevel: 1, crowdedRoll: 1 };
 const CONTRACTED_PLAYER_MOVE = { isFreeAgent: false, allowListedRelax: true } as const;
 // The player's side of the destination check, taken once a pick (see below).
@@ -113,6 +113,7 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   strengthOptions.state = cpuWorld as never;
   strengthOptions.strengthCache = context?.clubStrengthById ?? null;
   strengthOptions.squadStrengths = context?.squadStrengths ?? null;
+  strengthOptions.caughtUpSquads = context?.caughtUpSquads ?? null;
   for (let i = 0; i < interested.length; i++) {
     const id = text(interested[i]);
     if (!id) continue;
@@ -128,7 +129,7 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
     signCheck.clubRating = power;
     if (!canClubSignAnotherPlayer(signCheck)) continue;
     strengthOptions.club = club as never;
-    const strength = getCurrentClubStrength(id, strengthOptions);
+    const strength = getCurrentClubStrength(store, id, strengthOptions);
     buyerIds[n] = id;
     buyerCounters[n] = counters;
     buyerPowers[n] = power;
@@ -142,6 +143,7 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   strengthOptions.state = null;
   strengthOptions.strengthCache = null;
   strengthOptions.squadStrengths = null;
+  strengthOptions.caughtUpSquads = null;
   if (n === 0) return null;
   const draw = rng ?? createSeededRng('interested-club-weighted', text(player.id), text(store.career?.currentDate));
   const O = numberOrDefault(player.overall ?? player.rating, 60);

@@ -16,7 +16,8 @@ import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from '../user/transfer-requests';
 import { setRuntimePerfInfo } from '../transfer-state-ops';
 import { careerSeedOf, excludedClubId, isCpuAutomation, marketStore, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
-import { squadStrength, type KnownSquadStrength } from '../../club-strength';
+import { catchUpSquadForStrength, type KnownSquadStrength } from '../../club-strength';
+import { squadSummaryStrength } from '../../squad-strength';
 import { COUNTED_STATUSES, getCpuWindowMoveIndex, historyRevision, type CpuWindowMoveIndex } from '../window-move-index';
 
 export interface CpuMarketContext {
@@ -46,8 +47,10 @@ export interface CpuMarketContext {
   clubStrengthById: Map<string, number>;
   groupCountsByClub: Map<string, GroupCounts>;
   qualityByClub: Map<string, ClubQualityView>;
-  /** The best-eleven strengths of the squads the full context walked today, by list. */
+  /** The summary strengths of the squads the full context walked today, by list. */
   squadStrengths: Map<readonly unknown[], KnownSquadStrength>;
+  /** The squads caught up with the lazy development today, before they were rated. */
+  caughtUpSquads: WeakSet<object>;
   cycleIndex: number;
   windowKey: string;
   /** Where the scoped players with interested clubs are (full context only); see `noteInterestWritten`. */
@@ -280,17 +283,17 @@ export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: reado
 // starts empty.
 interface DayCaches {
   day: string; stamp: string; squadMetaByClub: Map<string, unknown>; clubStrengthById: Map<string, number>; groupCountsByClub: Map<string, GroupCounts>; qualityByClub: Map<string, ClubQualityView>;
-  squadStrengths: Map<readonly unknown[], KnownSquadStrength>;
+  squadStrengths: Map<readonly unknown[], KnownSquadStrength>; caughtUpSquads: WeakSet<object>;
 }
 const dayCaches = new WeakMap<object, DayCaches>();
 
-const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById, groupCountsByClub: c.groupCountsByClub, qualityByClub: c.qualityByClub, squadStrengths: c.squadStrengths });
+const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById, groupCountsByClub: c.groupCountsByClub, qualityByClub: c.qualityByClub, squadStrengths: c.squadStrengths, caughtUpSquads: c.caughtUpSquads });
 
 function dayCachesOf(store: MarketStore, day: string, stamp: string): DayCaches {
   const holder = (store.squadsByClub ?? store) as object;
   const hit = dayCaches.get(holder);
   if (hit?.day === day && hit.stamp === stamp) return hit;
-  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map(), groupCountsByClub: new Map(), qualityByClub: new Map(), squadStrengths: new Map() };
+  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map(), groupCountsByClub: new Map(), qualityByClub: new Map(), squadStrengths: new Map(), caughtUpSquads: new WeakSet() };
   dayCaches.set(holder, fresh);
   return fresh;
 }
@@ -382,14 +385,20 @@ export function* cpuMarketContextWork(career: MarketRecord, state: TransferState
   const eliteCandidates: MarketRecord[] = [];
   const eliteOveralls: number[] = [];
   const interestScan: InterestScan | null = mode === 'full' ? { holders: [], written: [], squads: new Map(), complete: true } : null;
-  // The interest deals' buyers are mostly squads walked here: their best eleven is noted while
-  // the players are at hand, and a strength asked of the same list later today takes it.
-  const squadStrengths = scan.length > 0 ? dayCachesOf(store, day, scope.stamp).squadStrengths : null;
+  // The interest deals' buyers are mostly squads walked here: their summary strength is noted
+  // while the players are at hand, and a strength asked of the same list later today takes it.
+  // A squad is rated as it stands now, so it is caught up with the lazy development first.
+  const caches = scan.length > 0 ? dayCachesOf(store, day, scope.stamp) : null;
+  const squadStrengths = caches?.squadStrengths ?? null;
+  const cpuWorld = (career.cpuWorld ?? null) as { clubDeltas?: Record<string, object> } | null;
   // Once a day over some thirty thousand players: indexed loops allocate no iterator results.
   for (let c = 0; c < scan.length; c++) {
     const squad = squadOf(store, scan[c]);
     interestScan?.squads.set(scan[c], { squad, start: scopedPlayers.length });
-    if (squadStrengths && squad.length > 0) squadStrengths.set(squad, { length: squad.length, strength: squadStrength(squad as never) });
+    if (caches && squadStrengths && squad.length > 0) {
+      catchUpSquadForStrength(store as never, scan[c], squad, null, { state: cpuWorld, caughtUpSquads: caches.caughtUpSquads });
+      squadStrengths.set(squad, { length: squad.length, strength: squadSummaryStrength(squad) });
+    }
     for (let i = 0; i < squad.length; i++) {
       const p = squad[i];
       if (!p) continue;

@@ -57,10 +57,10 @@ export function getTransferWindowEndDate(date: Date): Date {
 export function getCachedClubStrength(context: SquadMetaHolder | null | undefined, clubId: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): number {
   const id = text(clubId ?? club?.id);
   const record = club ?? getClubsById(store).get(id) ?? null;
-  return getCurrentClubStrength(id, {
+  return getCurrentClubStrength(store, id, {
     club: record as never, squadsByClub: store.squadsByClub as never,
     state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
-    squadStrengths: context?.squadStrengths ?? null,
+    squadStrengths: context?.squadStrengths ?? null, caughtUpSquads: context?.caughtUpSquads ?? null,
   });
 }
 

@@ -4,7 +4,8 @@
 // pending moves, the window targets and the roster-health plan of a strong club.
 
 import { seededInt } from '../../../base/seed';
-import { getCurrentClubStrength, keepBestIn, type KnownSquadStrength } from '../../club-strength';
+import { getCurrentClubStrength, type KnownSquadStrength } from '../../club-strength';
+import { keepBestIn } from '../../squad-strength';
 import { getClubsById } from '../../ownership/transfer-runtime';
 import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg, POSITION_GROUPS, type PositionGroup } from './config';
@@ -56,6 +57,7 @@ export interface ClubSquadMeta {
 export interface SquadMetaHolder {
   squadMetaByClub: Map<string, unknown>; clubStrengthById?: Map<string, number>; groupCountsByClub?: Map<string, GroupCounts>; qualityByClub?: Map<string, ClubQualityView>;
   squadStrengths?: Map<readonly unknown[], KnownSquadStrength>;
+  caughtUpSquads?: WeakSet<object>;
 }
 
 /** A buyer's strength and core averages, as his squad analysis gives them. */
@@ -139,6 +141,11 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   if (cached) return cached;
   const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
   const squad = squadOf(store, id);
+  // The strength first: it brings the squad up to the current development, which the analysis then reads.
+  const strength = getCurrentClubStrength(store, id, {
+    club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
+    squadStrengths: context?.squadStrengths ?? null, caughtUpSquads: context?.caughtUpSquads ?? null,
+  });
   // The analysis runs for a thousand clubs a day: each player's overall, id and group are
   // read once, and the players are put best first (overall, then id in code-unit order;
   // equal keys keep the squad's order) by an insertion sort of their places alone, which
@@ -165,10 +172,6 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
     overallsByPosition[g].push(overalls[i]);
     if (ids[i]) counts[g] += 1;
   }
-  const strength = getCurrentClubStrength(id, {
-    club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
-    squadStrengths: context?.squadStrengths ?? null,
-  });
   const power = resolveClubRecruitmentPower(record ?? { id }, store);
   const level = resolveClubLeagueLevel(record, store);
   const top11Average = averageIn(overalls, n, 11) || strength;
@@ -248,6 +251,10 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
   if (hit) return hit;
   const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
   const squad = squadOf(store, id);
+  const strength = getCurrentClubStrength(store, id, {
+    club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
+    squadStrengths: context.squadStrengths ?? null, caughtUpSquads: context.caughtUpSquads ?? null,
+  });
   // Only the best eighteen and each group's core count: they are kept best first as they
   // come, the same values in the same order as a sort of the whole squad would give.
   const best = qualityBest;
@@ -267,10 +274,6 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
   const core18 = averageIn(best, n, 18);
   const positionCoreAverage = emptyGroupCounts();
   for (const g of POSITION_GROUPS) positionCoreAverage[g] = averageIn(qualityCore[g], kept[g], CORE_SIZES[g]);
-  const strength = getCurrentClubStrength(id, {
-    club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
-    squadStrengths: context.squadStrengths ?? null,
-  });
   const view: ClubQualityView = { strength, core18Average: core18 || strength, positionCoreAverage };
   cache.set(id, view);
   return view;

@@ -112,7 +112,7 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   const k = resolveClubLeagueLevel(userClub, store);
   const userNation = getClubNationKey(userClub, store);
   const cpuWorld = career.cpuWorld ?? null;
-  const strengthOf = (club: MarketRecord) => getCurrentClubStrength(text(club.id), { club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld });
+  const strengthOf = (club: MarketRecord) => getCurrentClubStrength(store, text(club.id), { club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld });
   const P = numberOrDefault(player.overall, 60);
   const age = numberOrDefault(player.age, 26);
   const potential = numberOrDefault(player.potential ?? player.potentialOverall ?? player.maxOverall, 0);

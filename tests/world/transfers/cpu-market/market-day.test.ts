@@ -9,8 +9,8 @@ import { buildCpuMarketContext, getSeasonElitePlayerPool, interestHolderPlaces, 
 import { mulberry32 } from '../../../../src/base/seed';
 import type { MarketScopeIndex } from '../../../../src/world/transfers/cpu-market/scope';
 import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
-import { getCurrentClubStrength, squadStrength } from '../../../../src/world/club-strength';
-import type { Player } from '../../../../src/base/types/player';
+import { getCurrentClubStrength } from '../../../../src/world/club-strength';
+import { squadSummaryStrength } from '../../../../src/world/squad-strength';
 import { useServices } from '../../../services';
 import { pausingSlicer } from '../../../slicer';
 import { runSliced } from '../../../../src/base/slicer';
@@ -185,18 +185,18 @@ describe('the market day', () => {
     resetCpuMarketContexts();
   });
 
-  it("notes each walked squad's best eleven as a strength reads it, and reads a list again once it has changed in length", () => {
+  it("notes each walked squad's summary strength as a strength reads it, and reads a list again once it has changed in length", () => {
     const store = world('2025-07-06');
     const career = store.career as MarketRecord;
     const state = ensureCareerTransfers(career)!;
-    // A player with a rating but no overall counts for the context's lists, not for a squad's strength.
+    // A player with a rating but no overall: the noted strength reads him as the strength does.
     addPlayers(store, 'c5', [{ ...marketPlayer('c5-rated', 'c5', { rating: 95 }), overall: undefined }]);
     resetCpuMarketContexts();
     const ctx = buildCpuMarketContext(career, state, '2025-07-06', {}, store);
     const squads = Object.entries(store.squadsByClub).filter(([id]) => ctx.squadStrengths.has(store.squadsByClub[id] as MarketRecord[]));
     expect(squads.map(([id]) => id)).toContain('c5');
-    for (const [, squad] of squads) expect(ctx.squadStrengths.get(squad as MarketRecord[])?.strength).toBe(squadStrength(squad as Player[]));
-    const strengthOf = (id: string, noted: boolean) => getCurrentClubStrength(id, {
+    for (const [, squad] of squads) expect(ctx.squadStrengths.get(squad as MarketRecord[])?.strength).toBe(squadSummaryStrength(squad));
+    const strengthOf = (id: string, noted: boolean) => getCurrentClubStrength(store as never, id, {
       club: ctx.clubsById.get(id) as never, squadsByClub: store.squadsByClub as never, squadStrengths: noted ? ctx.squadStrengths : null,
     });
     const before = strengthOf('c5', false);
