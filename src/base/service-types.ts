@@ -70,7 +70,7 @@ export interface SavedCareerMeta {
 export type SaveOutcome =
   | { ok: true; slotId: string }
   | NotAvailable
-  | { ok: false; reason: 'failed'; message: string };
+  | { ok: false; reason: 'failed'; message: string; code?: string };
 
 export interface SaveStoreService {
   saveCurrentCareer(request: SaveRequest): Promise<SaveOutcome>;

@@ -4,6 +4,7 @@ import { systemClock, randomUUID } from './index';
 import { createBrowserSqliteService } from './sqlite/browser';
 import type { SqliteService } from './sqlite/types';
 import { createFrameYield } from './yield';
+import { createBrowserStoreLocks } from './store-lock';
 
 function wrapWebStorage(get: () => Storage | null): KeyValueStore {
   let fallback: KeyValueStore | null = null;
@@ -124,5 +125,6 @@ export function createBrowserPlatform(): Platform {
       if (typeof WebAssembly !== 'object' || !window.indexedDB) return null;
       return (sqliteService ??= createBrowserSqliteService(indexedDB, () => Date.now()));
     },
+    storeLocks: createBrowserStoreLocks(),
   };
 }

@@ -1,9 +1,11 @@
 import type { AppFileReadOptions, Clock, Platform } from './types';
 import { createMemoryStorage } from './memory-storage';
 import { randomUUID } from './uuid';
+import { createMemoryStoreLocks, type StoreLocks } from './store-lock';
 
 export type { Platform, KeyValueStore, Clock, NetworkStatus, IdleDeadlineLike, AppFileReadOptions } from './types';
 export type { SqliteService, SqliteRow, SqlValue, SqliteStatementSet } from './sqlite/types';
+export type { StoreLocks, StoreLockHandle, StoreChannel } from './store-lock';
 
 let pinnedNow: number | null = null;
 
@@ -51,6 +53,13 @@ export function installPlatform(p: Platform): void {
 
 export function platform(): Platform {
   return current;
+}
+
+const processLocks = createMemoryStoreLocks();
+
+/** The save store's writer lock and tab channel: the platform's, else one for this process. */
+export function storeLocks(): StoreLocks {
+  return current.storeLocks ?? processLocks;
 }
 
 export { systemClock, randomUUID };

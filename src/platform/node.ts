@@ -6,6 +6,7 @@ import { createMemoryStorage } from './memory-storage';
 import { systemClock, randomUUID } from './index';
 import { createNodeSqliteService } from './sqlite/node';
 import type { SqliteService } from './sqlite/types';
+import { createMemoryStoreLocks } from './store-lock';
 
 // dirname() of the module path, not new URL('.'): DOM test environments rewrite relative URLs.
 const defaultPublicDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
@@ -56,5 +57,6 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): Platform {
     getNetworkStatus: async () => ({ connected: true, connectionType: 'ethernet' }),
     randomUUID,
     sqlite: () => (opts.sqlite ? (sqliteService ??= createNodeSqliteService({ file: sqliteFile })) : null),
+    storeLocks: createMemoryStoreLocks(),
   };
 }

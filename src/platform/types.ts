@@ -22,6 +22,7 @@ export interface IdleDeadlineLike {
 }
 
 import type { SqliteService } from './sqlite/types';
+import type { StoreLocks } from './store-lock';
 
 export interface NetworkStatus {
   connected: boolean;
@@ -63,4 +64,6 @@ export interface Platform {
    * device it may appear late, so the store polls it; elsewhere one answer is final.
    */
   sqlite?: () => SqliteService | null;
+  /** The save store's writer lock and the channel between tabs; a memory form where absent. */
+  storeLocks?: StoreLocks;
 }

@@ -4,7 +4,8 @@
 
 import { closeSync, ftruncateSync, linkSync, openSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import type { BigIntStats } from 'node:fs';
-import { copyFile, readFile } from 'node:fs/promises';
+import { copyFile, readdir, readFile, stat } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { SqlJsStatic } from 'sql.js';
 import { createSqlJsService } from './sqljs-service';
@@ -181,10 +182,25 @@ export function imageFilePersistence(
       // kept as it stands to compare the next image with.
       replace(Buffer.from(image.buffer, image.byteOffset, image.byteLength));
     },
-    async backup() {
+    async backup(_name, image) {
+      // The same damage found again at the next start is kept once.
+      const prefix = `${basename(file)}.broken-`;
+      const folder = dirname(file);
+      for (const entry of (await readdir(folder)).filter((n) => n.startsWith(prefix)).sort()) {
+        const kept = join(folder, entry);
+        if ((await stat(kept)).size === image.byteLength && Buffer.from(image.buffer, image.byteOffset, image.byteLength).equals(await readFile(kept))) return kept;
+      }
       const key = `${file}.broken-${stamp()}`;
       await copyFile(file, key);
       return key;
+    },
+    async readBackup(key) {
+      try {
+        const bytes = await readFile(key);
+        return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      } catch {
+        return null;
+      }
     },
   };
 }

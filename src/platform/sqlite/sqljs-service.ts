@@ -1,7 +1,7 @@
 // The SQLite service over sql.js. The database runs in memory; its image is read from the
 // persistence once on open and written back whole by flush(). An image that will not open
 // is set aside under a backup key and the service starts empty, so the broken image is
-// never written over.
+// never written over. A write that fails puts the database back to the stored image.
 
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { ImagePersistence, SqlValue, SqliteRow, SqliteService, SqliteStatementSet } from './types';
@@ -60,7 +60,39 @@ export function createSqlJsService(loadSqlJs: () => Promise<SqlJsStatic>, persis
   let db: Database | null = null;
   let dbName = '';
   let backup: string | null = null;
+  let backupSize = 0;
   let dirty = false;
+
+  /** Opens the image (an unreadable one is set aside first and the database starts empty). */
+  const openFrom = async (name: string, image: Uint8Array | null): Promise<void> => {
+    const SQL = await loadSqlJs();
+    // The database in memory goes before the next opens: a phone holds one image at a time.
+    db?.close();
+    db = null;
+    let next: Database;
+    try {
+      next = openImage(SQL, image);
+    } catch (err) {
+      if (!image) throw err;
+      backup = await persistence.backup(name, image);
+      backupSize = image.byteLength;
+      console.error(`SQLite image ${name} could not be opened; kept as ${backup}:`, err);
+      next = openImage(SQL, null);
+    }
+    tune(next);
+    db = next;
+    dbName = name;
+    dirty = false;
+  };
+
+  const revert = async (): Promise<void> => {
+    if (!dbName) return;
+    try {
+      await openFrom(dbName, await persistence.load(dbName));
+    } catch (err) {
+      console.error(`SQLite image ${dbName} could not be read back:`, err);
+    }
+  };
 
   const live = (): Database => {
     if (!db) throw notOpen();
@@ -80,19 +112,7 @@ export function createSqlJsService(loadSqlJs: () => Promise<SqlJsStatic>, persis
     },
     async open(name) {
       if (db && dbName === name) return;
-      const SQL = await loadSqlJs();
-      const image = await persistence.load(name);
-      try {
-        db = openImage(SQL, image);
-      } catch (err) {
-        if (!image) throw err;
-        backup = await persistence.backup(name, image);
-        console.error(`SQLite image ${name} could not be opened; kept as ${backup}:`, err);
-        db = openImage(SQL, null);
-      }
-      tune(db);
-      dbName = name;
-      dirty = false;
+      await openFrom(name, await persistence.load(name));
     },
     async execute(statements) {
       live().exec(statements);
@@ -139,14 +159,28 @@ export function createSqlJsService(loadSqlJs: () => Promise<SqlJsStatic>, persis
       if (!db || !dirty) return;
       const image = db.export();
       tune(db);
-      dirty = false;
       try {
         await persistence.save(dbName, image);
+        dirty = false;
       } catch (err) {
-        dirty = true;
+        // What was not stored is not kept: the database goes back to the stored image, so
+        // nothing is listed or read that a restart would not find.
+        await revert();
         throw err;
       }
     },
+    revert,
+    async claim() {
+      if (!db || !persistence.claim) return false;
+      const changed = await persistence.claim(dbName);
+      if (changed === undefined) return false;
+      await openFrom(dbName, changed);
+      return true;
+    },
+    async readBackup() {
+      return backup && persistence.readBackup ? persistence.readBackup(backup) : null;
+    },
     backupKey: () => backup,
+    backupBytes: () => backupSize,
   };
 }

@@ -14,7 +14,7 @@ import { buildCareerSave, completeCareerSave, type BuiltCareerSave } from '../co
 import type { SaveCodecStore } from '../codec/codec-store';
 import { sqliteSectionStore, sqliteSectionStoreKnowing, type SaveSectionStore } from '../codec/reuse/section-store';
 import { isRecord, str } from '../codec/values';
-import { clearLastSaveError, ensureSaveBackendReady, getSaveBackend, recordLastSaveError } from '../store/backend';
+import { clearLastSaveError, ensureSaveBackendReady, ensureStoreWritable, getSaveBackend, recordLastSaveError } from '../store/backend';
 import { toSaveErrorMessage } from '../store/errors';
 import { ListedSlotHeader, listSqliteSlotHeadersUnparsed } from '../store/read';
 import { readFullSlotList, readInstalledPackIds, writeFullSlotList } from '../store/settings';
@@ -165,6 +165,8 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     const career = store.career;
     if (!career) throw noCareerError();
     if (backend !== 'sqlite' && backend !== 'local-web') throw new Error(toSaveErrorMessage(new Error(`Speicher nicht verfügbar (${backend}).`)));
+    // A tab that does not hold the store refuses before the career is built.
+    await ensureStoreWritable();
     onPhase('loading.phase.save.preparing');
     onPhase('loading.phase.save.players');
     try {

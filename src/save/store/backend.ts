@@ -7,7 +7,8 @@
 import { DataStore } from '../../base/state';
 import { platform, type SqliteService } from '../../platform/index';
 import { describeStorageError, storeError, toSaveErrorMessage } from './errors';
-import { executeSqlStatements, querySql, readTableColumns, runSqlStatement, setSqlService, getSqlService, type SqlTable } from './sql';
+import { executeSqlStatements, onSqlImageReopened, querySql, readTableColumns, runSqlStatement, setSqlService, getSqlService, type SqlTable } from './sql';
+import { acquireStoreWriter, getStoreWriteState, releaseStoreWriter, storeNotWritableError } from './writer';
 import { getPersistedActiveSaveId } from './settings';
 import type { SaveBackend } from './types';
 
@@ -46,6 +47,9 @@ let initDone = false;
 let schemaEnsured = false;
 let startupPurgeDone = false;
 let lastSaveError: string | null = null;
+
+// A database put back to its stored image may lack what the schema step added since.
+onSqlImageReopened(() => { schemaEnsured = false; });
 
 export function getSaveBackend(): SaveBackend {
   return backend;
@@ -94,7 +98,36 @@ async function openService(s: SqliteService): Promise<void> {
   setSqlService(s);
   backend = 'sqlite';
   schemaEnsured = false;
+  if (await acquireStoreWriter(CAREER_DATABASE_NAME)) await s.claim?.();
   await ensureSaveSchema(true);
+}
+
+/** Makes the image this tab's own after it became the writer: another tab may have written it since it was read. */
+async function claimImage(): Promise<void> {
+  const s = getSqlService();
+  if (s?.claim && await s.claim()) schemaEnsured = false;
+  await ensureSaveSchema(false);
+}
+
+/**
+ * Before a save, a delete or an import: this tab writes the store, or becomes its writer
+ * when no other tab holds it (any more). Throws the read-only or taken-over error when
+ * another tab does.
+ */
+export async function ensureStoreWritable(): Promise<void> {
+  if (getStoreWriteState() === 'writer') return;
+  if (await acquireStoreWriter(CAREER_DATABASE_NAME)) {
+    await claimImage();
+    return;
+  }
+  throw storeNotWritableError();
+}
+
+/** Takes the store from the tab that holds it (after the user agreed): that tab writes no more. */
+export async function takeOverSaveStore(): Promise<void> {
+  await ensureSaveBackendReady();
+  await acquireStoreWriter(CAREER_DATABASE_NAME, { steal: true });
+  await claimImage();
 }
 
 async function runInit(): Promise<void> {
@@ -103,7 +136,11 @@ async function runInit(): Promise<void> {
     return;
   }
   const s = platform().sqlite?.() ?? null;
-  if (!s) { backend = 'local-web'; return; }
+  if (!s) {
+    backend = 'local-web';
+    await acquireStoreWriter(CAREER_DATABASE_NAME);
+    return;
+  }
   await openService(s);
 }
 
@@ -237,4 +274,5 @@ export function resetSaveStoreForTests(): void {
   startupPurgeDone = false;
   lastSaveError = null;
   setSqlService(null);
+  releaseStoreWriter();
 }

@@ -2,7 +2,9 @@
 // failures the store knows (missing table or column, a locked database, damaged sections).
 
 import { translate } from '../../i18n/runtime';
+import { formatFileSize } from '../../i18n/format';
 import { isRecord } from '../../base/utils';
+import { STORAGE_FULL } from '../../platform/sqlite/types';
 
 const MAX_ERROR_CHARS = 400;
 
@@ -52,8 +54,26 @@ export function describeStorageError(err: unknown): string {
   return text || unknownErrorText();
 }
 
+/** A write the storage refused for want of room, by the platform's code or the browser's error name. */
+export function isStorageFullError(err: unknown): boolean {
+  if (!err || typeof err !== 'object') return false;
+  const e = err as { name?: unknown; code?: unknown };
+  return e.code === STORAGE_FULL || e.name === 'QuotaExceededError' || e.code === 22 || e.name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
+/** What the user reads when the storage is full: how much room the save needs, and how to make it. */
+function storageFullMessage(err: object): string {
+  const e = err as { neededBytes?: unknown; freeBytes?: unknown };
+  const needed = typeof e.neededBytes === 'number' && e.neededBytes > 0 ? e.neededBytes : null;
+  const free = typeof e.freeBytes === 'number' && e.freeBytes >= 0 ? e.freeBytes : null;
+  if (needed === null) return translate('save.error.storageFullPlain');
+  if (free === null) return translate('save.error.storageFull', { needed: formatFileSize(needed) });
+  return translate('save.error.storageFullFree', { needed: formatFileSize(needed), free: formatFileSize(free) });
+}
+
 /** The user's text for a storage error. */
 export function toSaveErrorMessage(err: unknown): string {
+  if (isStorageFullError(err)) return storageFullMessage(err as object);
   const text = describeStorageError(err);
   const table = /no such table:\s*([^\s,;)]+)/i.exec(text);
   if (table) return translate('save.error.missingTable', { name: table[1] });

@@ -7,6 +7,7 @@ import { ensureSaveSchema, recordLastSaveError } from './backend';
 import { digestText, isCareerPartitionKey, isPiecedStorageKey, mergeCareerPartition, type TextDigest } from './career-partition';
 import { isSectionPieceKey } from './section-pieces';
 import { sectionDamagedError, sectionMissingError } from './errors';
+import { recordSlotReadFailure } from './damage';
 import { getSectionStorageMap } from './section-storage';
 import { parseStoredJson } from './settings';
 import { getSqlService, querySql } from './sql';
@@ -162,7 +163,7 @@ function headerMeta(text: unknown): SaveSlotMeta {
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
 
-/** One slot with its data, or null; failures are recorded as the last save error. */
+/** One slot with its data, or null; failures are recorded as the last save error, a damaged section as the slot's damage. */
 export async function readSqliteSlot(slotId: string, wanted?: (sectionKey: string) => boolean): Promise<SaveSlot | null> {
   if (!getSqlService()) return null;
   try {
@@ -199,6 +200,7 @@ export async function readSqliteSlot(slotId: string, wanted?: (sectionKey: strin
     return { id: String(row.id), name: String(row.name ?? ''), createdAt: textOrNull(row.created_at), updatedAt: textOrNull(row.updated_at), meta, data: { ...data } };
   } catch (err) {
     recordLastSaveError(err);
+    recordSlotReadFailure(slotId, err);
     return null;
   }
 }

@@ -4,7 +4,9 @@
 import { isRecord } from '../../base/utils';
 import { now, storage } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
-import { storeError } from './errors';
+import { isStorageFullError, storeError } from './errors';
+import { STORAGE_FULL } from '../../platform/sqlite/types';
+import { assertStoreWriter } from './writer';
 import type { GlobalAutosaveSettings, SaveSlot } from './types';
 
 export const BROWSER_SLOTS_KEY = 'vl_careers_v1';
@@ -70,13 +72,21 @@ export function readFullSlotList(): SaveSlot[] {
   return readFullSlotListWithBackup().slots;
 }
 
-/** Writes the whole list; a refusal of the storage (a full quota) reaches the caller. */
+/** Writes the whole list; a tab that does not hold the store, or a refusal of the storage (a full quota), fails it. */
 export function writeFullSlotList(slots: readonly SaveSlot[]): void {
+  assertStoreWriter();
   const { backupKey } = readFullSlotListWithBackup();
   if (backupKey) {
     throw storeError(translate('save.error.browserListDamaged', { key: backupKey }), { code: 'SAVE_BROWSER_LIST_DAMAGED', entityId: backupKey });
   }
-  storage().setItem(BROWSER_SLOTS_KEY, JSON.stringify(slots));
+  const text = JSON.stringify(slots);
+  try {
+    storage().setItem(BROWSER_SLOTS_KEY, text);
+  } catch (err) {
+    // Key-value storage keeps texts as UTF-16: two bytes a character.
+    if (isStorageFullError(err)) throw storeError('storage full', { code: STORAGE_FULL, neededBytes: text.length * 2, cause: err });
+    throw err;
+  }
 }
 
 export function readInstalledPackIds(): string[] {

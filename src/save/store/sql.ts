@@ -3,8 +3,10 @@
 // cannot be bound.
 
 import type { SqlValue, SqliteRow, SqliteService } from '../../platform/index';
+import { IMAGE_TAKEN } from '../../platform/sqlite/types';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { storeError } from './errors';
+import { assertStoreWriter, noteStoreTaken, storeNotWritableError } from './writer';
 
 export const SQL_TABLES = ['career_saves', 'career_save_chunks', 'career_save_section_chunks', 'career_save_temp_registry'] as const;
 export type SqlTable = (typeof SQL_TABLES)[number];
@@ -76,7 +78,41 @@ export function placeholders(n: number): string {
   return new Array(Math.max(0, n)).fill('?').join(',');
 }
 
-/** Makes what was written durable (the image-backed service writes its image). */
+let reopened: () => void = () => undefined;
+
+/** Told when the database in memory was put back to the stored image (its schema is ensured again). */
+export function onSqlImageReopened(listener: () => void): void {
+  reopened = listener;
+}
+
+/** Drops what was written since the last flush: the stored image is read back. */
+export async function revertSql(): Promise<void> {
+  if (!service?.revert) return;
+  await service.revert();
+  reopened();
+}
+
+/**
+ * Makes what was written durable (the image-backed service writes its image). A tab that
+ * does not hold the store writes nothing and drops what it wrote; a write that fails
+ * leaves the database as the stored image has it.
+ */
 export async function flushSql(): Promise<void> {
-  if (service) await service.flush();
+  if (!service) return;
+  try {
+    assertStoreWriter();
+  } catch (err) {
+    await revertSql();
+    throw err;
+  }
+  try {
+    await service.flush();
+  } catch (err) {
+    reopened();
+    if ((err as { code?: unknown } | null)?.code === IMAGE_TAKEN) {
+      noteStoreTaken();
+      throw Object.assign(storeNotWritableError(), { cause: err });
+    }
+    throw err;
+  }
 }

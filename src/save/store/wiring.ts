@@ -22,8 +22,9 @@ async function saveForCaller(request: SaveRequest): Promise<SaveOutcome> {
     const { slot } = await saveCurrentCareer(request);
     return { ok: true, slotId: slot.id };
   } catch (err) {
-    const ui = (err as { uiMessage?: unknown })?.uiMessage;
-    return { ok: false, reason: 'failed', message: typeof ui === 'string' && ui !== '' ? ui : String((err as Error)?.message ?? err) };
+    const { uiMessage: ui, code } = (err ?? {}) as { uiMessage?: unknown; code?: unknown };
+    const message = typeof ui === 'string' && ui !== '' ? ui : String((err as Error)?.message ?? err);
+    return typeof code === 'string' && code !== '' ? { ok: false, reason: 'failed', message, code } : { ok: false, reason: 'failed', message };
   }
 }
 

@@ -8,6 +8,7 @@ import { now, platform, type SqlValue } from '../../platform/index';
 import { ensureSaveSchema, recordLastSaveError } from './backend';
 import { clampChunkChars, cutChunks, chunkEnd, DEFAULT_CHUNK_CHARS } from './chunks';
 import { describeStorageError, storeError } from './errors';
+import { forgetSlotDamage, getSlotDamage } from './damage';
 import { GENERATION_MARK, getSectionStorageMap, isOwnStorageId, storedSectionKeys, type SectionStorageMap } from './section-storage';
 import { parseStoredJson } from './settings';
 import { flushSql, getSqlService, placeholders, querySql, runSqlBatch, runSqlStatement } from './sql';
@@ -447,6 +448,10 @@ export async function writeSlotGeneration(slot: SaveSlot, opts: WriteGenerationO
     recordLastSaveError(err);
     throw err;
   }
+  // A damaged section written anew (or dropped) leaves the slot sound; one kept from before stays damaged.
+  const damage = getSlotDamage(slotId);
+  const map = slot.meta.sectionStorage ?? {};
+  if (damage && (map[damage.section] === generationId || !(damage.section in map))) forgetSlotDamage(slotId);
   endSaveStep(step, { slotId, generationId, rewritten: result.rewritten, preserved: result.preserved, bytes: result.bytes });
   return result;
 }
@@ -467,6 +472,7 @@ export async function deleteSqliteSlot(slotId: string, opts: { flush?: boolean }
   await deleteStoredChunks(slotId);
   await runSqlStatement('DELETE FROM career_save_temp_registry WHERE base_save_id = ? OR temp_save_id = ?', [slotId, slotId]);
   if (opts.flush !== false) await flushSql();
+  forgetSlotDamage(slotId);
 }
 
 /** Keeps the 8 newest slots; returns the ids deleted. Failures are recorded, not thrown. */

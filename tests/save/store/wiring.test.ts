@@ -19,5 +19,5 @@ test('the day, the start screen and the save manager read one slot list: the sto
   expect(await services().saveStore.listSavedCareers()).toMatchObject([{ id: 'S1', name: 'S1', meta: { clubId: 'C1' } }]);
   expect((await startScreenServices().listSavedCareers()).map((s) => s.id)).toEqual(['S1']);
   // the registry's save is the store's own: without a career it fails with the text the user reads
-  expect(await services().saveStore.saveCurrentCareer({ reason: 'manual', name: 'x' })).toEqual({ ok: false, reason: 'failed', message: 'Keine Karriere aktiv.' });
+  expect(await services().saveStore.saveCurrentCareer({ reason: 'manual', name: 'x' })).toEqual({ ok: false, reason: 'failed', message: 'Keine Karriere aktiv.', code: 'NO_CAREER' });
 });
