@@ -19,13 +19,13 @@ import { decodeCpuGeneratedPlayersSnapshotWork } from '../codec/youth/cpu-genera
 import { scheduler } from '../../platform/scheduler';
 import { reloadPage } from '../../platform/page-reload';
 import { showAlert } from '../../platform/dialogs';
-import { getCareerById } from '../store/index';
+import { getCareerById, getLastSaveError, getSlotDamage } from '../store/index';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
 import { isRecord, str } from '../codec/values';
 import { applyCareerStateWork } from './apply-career-state';
 import { commitLoadedCareerSlot } from './commit-slot';
 import { applyLoadCareerFixes, loadCareerContentPacks, resolveCareerPackList, worldEditorPlayers } from './load-career-fixes';
-import { loadFailureMessage, loadText } from './load-messages';
+import { loadFailureMessage, loadReadFailureMessage, loadText, slotDamagedMessage } from './load-messages';
 import { releasePreviousCareerRuntime, yieldFramesThenTimer } from './load-release';
 import { restoreStateFromSnapshot, snapshotStateForLoad } from './load-snapshot';
 import { clearLoadCareerPlayerIndex, restoreLoadedWorld } from './load-world-restore';
@@ -41,6 +41,7 @@ export type LoadPhase = typeof LOAD_PHASES[number];
 export type LoadOutcome =
   | { status: 'loaded'; slotId: string; totalMs: number }
   | { status: 'busy' | 'not-found' | 'read-error' | 'ended-early' }
+  | { status: 'damaged'; section: string }
   | { status: 'failed'; error: unknown; complete: boolean; missingHeavyFields: string[]; reloadScheduled: boolean };
 
 export interface LoadOptions {
@@ -143,11 +144,18 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
     } catch (err) {
       console.error('❌ Save konnte nicht aus Storage gelesen werden:', err);
       screens.hideLoading();
-      showMessage(loadText('loadCareer.alertLoadError', 'Fehler beim Laden der Karriere. Siehe Konsole.'));
+      showMessage(loadReadFailureMessage(err));
       return { status: 'read-error' };
     }
     if (!isRecord(read)) {
       screens.hideLoading();
+      // A slot that is there but whose sections are not is damaged, not missing: its section is named.
+      const damage = getSlotDamage(saveId);
+      if (damage) {
+        console.error(`❌ Spielstand beschädigt: ${saveId}, Section ${damage.section} | ${getLastSaveError() ?? ''}`);
+        showMessage(slotDamagedMessage(damage.section));
+        return { status: 'damaged', section: damage.section };
+      }
       showMessage(loadText('loadCareer.alertNotFound', 'Savegame nicht gefunden.'));
       return { status: 'not-found' };
     }

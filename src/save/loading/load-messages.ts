@@ -9,6 +9,18 @@ import type { UnknownRecord } from '../../base/utils';
 
 export const loadText = translateWithFallback;
 
+/** A load that failed for another reason: the general text and the failure's own message. */
+export function loadReadFailureMessage(err: unknown): string {
+  const message = str(isRecord(err) ? err.message : err);
+  const head = loadText('loadCareer.loadFailed', 'Die Karriere konnte nicht geladen werden.');
+  return message ? `${head}\n\n${message}` : head;
+}
+
+/** A slot whose section is missing or damaged: named, with what the user can still do. */
+export function slotDamagedMessage(section: string): string {
+  return loadText('loadCareer.slotDamaged', `Dieser Spielstand ist beschädigt (Abschnitt „${section}“) und kann nicht geladen werden. Du kannst ihn als Archiv exportieren oder löschen.`, { section });
+}
+
 const DATABASE_CODES = new Set(['DATABASE_MISSING', 'DATABASE_REVISION_MISSING', 'DATABASE_REVISION_HASH_MISMATCH']);
 
 export function loadFailureMessage(err: unknown, slot: UnknownRecord | null): string {
@@ -21,11 +33,7 @@ export function loadFailureMessage(err: unknown, slot: UnknownRecord | null): st
       + 'Aktualisiere das Spiel, um ihn zu laden. Es wurde nichts geladen und nichts verändert.',
       { name, version: str(e.schemaVersion), supported: str(e.supportedVersion) });
   }
-  if (!DATABASE_CODES.has(code)) {
-    const message = str(e.message);
-    const head = loadText('loadCareer.alertLoadError', 'Fehler beim Laden der Karriere. Siehe Konsole.');
-    return message ? `${head}\n\n${message}` : head;
-  }
+  if (!DATABASE_CODES.has(code)) return loadReadFailureMessage(err);
   const meta = slot && isRecord(slot.meta) ? slot.meta : {};
   const data = slot && isRecord(slot.data) ? slot.data : {};
   const career = isRecord(data.career) ? data.career : {};

@@ -8,6 +8,20 @@ import { careerArchiveRefusalText } from '../../save/archive/archive-refusal';
 import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { translateWithFallback as t } from './save-team-labels';
+import { ensureSaveBackendReady, ensureStoreWritable } from '../../save/store/index';
+import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
+
+/** An import writes a slot: a tab that does not hold the store asks to take it over first. */
+async function storeWritableForImport(): Promise<boolean> {
+  try {
+    await ensureSaveBackendReady();
+    await ensureStoreWritable();
+    return true;
+  } catch (err) {
+    if (!isStoreRefusal(err)) return true;
+    return offerStoreTakeOver(err);
+  }
+}
 
 function withMessage(head: string, err: unknown): string {
   const message = typeof (err as Record<string, unknown>)?.message === 'string' ? String((err as Record<string, unknown>).message).trim() : '';
@@ -74,6 +88,7 @@ export function importRefusalText(err: unknown): string {
  */
 export async function importCareerFromFile(file: File | null | undefined, rerender: () => Promise<void>): Promise<void> {
   if (!file) return;
+  if (!(await storeWritableForImport())) return;
   const yes = await showConfirm(
     t('loadCareer.import.confirm', 'Diese VLXC-Karriere importieren? Enthaltene Datenbank- und Spielerdaten werden bei Bedarf mit installiert.'),
     { okLabel: t('loadCareer.import.confirmButton', 'Importieren'), cancelLabel: t('common.cancel', 'Abbrechen') },

@@ -13,6 +13,7 @@ import { showAlert } from '../../platform/dialogs';
 import type { SavedCareerMeta, SavedCareerSlot, SaveRequest } from '../../base/service-types';
 import { translateDashboardText as t } from '../dashboard/summary';
 import { formatDateTime, formatFileSize, formatGameDate } from '../../i18n/format';
+import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
 
 type Slot = SavedCareerSlot;
 
@@ -27,12 +28,26 @@ async function listSavedCareers(): Promise<Slot[]> {
   return Array.isArray(list) ? list : [];
 }
 
-/** Saves through the store; a refusal or failure becomes an error carrying the text to show. */
+type SaveManagerError = Error & { uiMessage?: string; code?: string; declined?: boolean };
+
+/**
+ * Saves through the store; a refusal or failure becomes an error carrying the text to show.
+ * Refused because another tab holds the store, it asks to take saving over and saves again
+ * when the user agrees; a "no" ends with an error marked `declined`, which shows nothing more.
+ */
 async function saveCurrentCareer(request: SaveRequest): Promise<void> {
-  const outcome = await services().saveStore.saveCurrentCareer(request);
+  let outcome = await services().saveStore.saveCurrentCareer(request);
+  if (!outcome.ok && 'code' in outcome && isStoreRefusal(outcome.code)) {
+    hideGlobalLoading();
+    const taken = await offerStoreTakeOver({ code: outcome.code, uiMessage: outcome.message });
+    if (!taken) throw Object.assign(new Error('Speichern abgelehnt'), { declined: true }) as SaveManagerError;
+    showGlobalLoading(savingText());
+    forceGlobalLoadingOverlayOnTop();
+    outcome = await services().saveStore.saveCurrentCareer(request);
+  }
   if (outcome.ok) return;
-  const err = new Error(`Speichern fehlgeschlagen: ${outcome.reason}`) as Error & { uiMessage?: string };
-  err.uiMessage = ('message' in outcome && outcome.message) || t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.');
+  const err = new Error(`Speichern fehlgeschlagen: ${outcome.reason}`) as SaveManagerError;
+  err.uiMessage = ('message' in outcome && outcome.message) || t('dashboard.saveModal.saveFailed', 'Der Spielstand konnte nicht gespeichert werden.');
   throw err;
 }
 
@@ -157,9 +172,10 @@ export async function renderSaveManagerList(modal: HTMLElement): Promise<void> {
   } catch (err) {
     console.error('❌ Konnte Savegames nicht laden:', err);
     lastListedSlots = [];
+    const reason = typeof (err as { message?: unknown })?.message === 'string' ? String((err as Error).message) : '';
     list.innerHTML = html`${infoCard(
       t('dashboard.saveModal.loadErrorTitle', 'Fehler beim Laden'),
-      t('dashboard.saveModal.loadErrorText', 'Savegames konnten nicht geladen werden. Siehe Konsole.'),
+      [t('dashboard.saveModal.listFailed', 'Die Spielstände konnten nicht gelesen werden.'), reason].filter(Boolean).join(' '),
     )}`;
     return;
   }
@@ -209,10 +225,11 @@ async function onOverwrite(modal: HTMLElement): Promise<void> {
     await saveCurrentCareer({ reason: 'manual' });
     await renderSaveManagerList(modal);
   } catch (err) {
-    console.error('❌ Fehler beim Überschreiben:', err);
     DataStore.activeSaveId = previousActive;
+    if ((err as SaveManagerError | null)?.declined) return;
+    console.error('❌ Fehler beim Überschreiben:', err);
     const ui = (err as { uiMessage?: unknown } | null)?.uiMessage;
-    void showAlert(typeof ui === 'string' && ui ? ui : t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.'));
+    void showAlert(typeof ui === 'string' && ui ? ui : t('dashboard.saveModal.saveFailed', 'Der Spielstand konnte nicht gespeichert werden.'));
   } finally {
     if (yes) yes.disabled = false;
     if (no) no.disabled = false;
@@ -259,7 +276,8 @@ async function onCreate(modal: HTMLElement): Promise<void> {
     clearSelection(modal);
     await renderSaveManagerList(modal);
   } catch (err) {
-    const e = (err ?? {}) as { uiMessage?: unknown; message?: unknown };
+    const e = (err ?? {}) as { uiMessage?: unknown; message?: unknown; declined?: boolean };
+    if (e.declined) return;
     const msg = (typeof e.uiMessage === 'string' && e.uiMessage) || getLastSaveError()
       || (typeof e.message === 'string' && e.message) || 'Fehler beim Speichern.';
     void showAlert(String(msg));

@@ -1,11 +1,12 @@
 // The load-career screen: the saved careers as cards, newest first, each with its
 // team, manager, league, in-game date, last save and size, and the actions load
-// and delete. A desktop browser without saves shows one layout preview card. Every
-// name is set as text.
+// and delete. A damaged save is marked with its damaged section; a store that could
+// not be opened is said above the list, with its kept copy to export. A desktop
+// browser without saves shows one layout preview card. Every name is set as text.
 
 import '../../styles/load-career.css';
 import { handleLoad } from '../../save/loading/handle-load';
-import { deleteCareer, listSavedCareers } from '../../save/store/index';
+import { deleteCareer, getSaveStoreDamage, listSavedCareers, type SlotDamage } from '../../save/store/index';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
@@ -13,6 +14,8 @@ import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overla
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
 import { exportCareerFromList, importCareerFromFile } from './load-career-archive-actions';
+import { exportKeptStoreImage, storeDamageCard } from './load-career-store-damage';
+import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
 import { formatSaveDate, formatSaveSlotSize } from './save-manager-dialog';
 import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
 import { isRecord } from '../../base/utils';
@@ -113,7 +116,8 @@ async function buildSaveCard(save: Record<string, unknown>): Promise<HTMLElement
   const created = formatSaveDate(save.createdAt, true);
   const updated = save.updatedAt ? formatSaveDate(save.updatedAt, true) : created;
 
-  const card = el('div', preview ? 'savegame-card savegame-card-debug' : 'savegame-card');
+  const damage = isRecord(save.damage) ? save.damage as unknown as SlotDamage : null;
+  const card = el('div', preview ? 'savegame-card savegame-card-debug' : damage ? 'savegame-card savegame-card-damaged' : 'savegame-card');
   card.dataset.saveId = String(save.id ?? '');
   card.dataset.debugSave = preview ? '1' : '0';
   card.style.setProperty('--save-primary', /^#[0-9a-f]{3,8}$/i.test(color) ? color : DEFAULT_COLOR);
@@ -134,6 +138,12 @@ async function buildSaveCard(save: Record<string, unknown>): Promise<HTMLElement
   const metaRow = el('div', 'savegame-meta-row');
   metaRow.append(el('span', 'savegame-date', `📅 ${formatSaveDate(meta.currentDate, false)}`), el('span', 'savegame-saved', `🕒 ${updated}`), el('span', 'savegame-size', `💾 ${formatSaveSlotSize(save)}`));
   main.append(header, el('div', 'savegame-league', league), metaRow);
+  if (damage) {
+    const line = el('div', 'savegame-damage');
+    line.append(el('span', 'savegame-damage-badge', `⚠ ${t('loadCareer.damagedBadge', 'Beschädigt')}`),
+      el('span', 'savegame-damage-section', t('loadCareer.damagedSection', 'Abschnitt „{section}“ beschädigt', { section: damage.section })));
+    main.appendChild(line);
+  }
   const actions = el('div', 'savegame-actions');
   const secondary = el('div', 'savegame-secondary-actions');
   secondary.append(iconButton('export', t('loadCareer.btnExport', 'Exportieren')), iconButton('delete', t('loadCareer.btnDelete', 'Löschen')));
@@ -148,13 +158,21 @@ export async function deleteSaveFromList(id: string, card: HTMLElement): Promise
   });
   if (!yes) return;
   try {
-    await deleteCareer(id);
+    try {
+      await deleteCareer(id);
+    } catch (err) {
+      // Another tab holds the store: deleting goes on only once this tab took it over.
+      if (!isStoreRefusal(err)) throw err;
+      if (!(await offerStoreTakeOver(err))) return;
+      await deleteCareer(id);
+    }
     const container = card.parentElement;
     card.remove();
     if (container && !container.querySelector('.savegame-card')) showEmpty(container, EMPTY_TITLE, EMPTY_TEXT);
   } catch (err) {
     console.error('❌ Fehler beim Löschen des Savegames:', err);
-    await showAlert(t('loadCareer.alertDeleteError', 'Fehler beim Löschen. Siehe Konsole.'));
+    const reason = typeof (err as { message?: unknown })?.message === 'string' ? String((err as Error).message) : '';
+    await showAlert([t('loadCareer.deleteFailed', 'Der Spielstand konnte nicht gelöscht werden.'), reason].filter(Boolean).join('\n\n'));
   }
 }
 
@@ -164,6 +182,10 @@ function bindList(container: HTMLElement): void {
   container.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const button = target?.closest<HTMLElement>('[data-action]');
+    if (button?.dataset.action === 'export-store') {
+      void exportKeptStoreImage(button instanceof HTMLButtonElement ? button : null);
+      return;
+    }
     const card = button?.closest<HTMLElement>('.savegame-card');
     const id = card?.dataset.saveId ?? '';
     if (!button || !card || id === '') return;
@@ -177,7 +199,8 @@ function bindList(container: HTMLElement): void {
       }
       return;
     }
-    if (action === 'load') void handleLoad(id);
+    // A load that found the save damaged marks its card so.
+    if (action === 'load') void handleLoad(id).then((outcome) => { if (outcome.status === 'damaged' && container.isConnected) void renderSaveList(container); });
     else if (action === 'export') void exportCareerFromList(id, button instanceof HTMLButtonElement ? button : null);
     else if (action === 'delete') void deleteSaveFromList(id, card);
   }, { signal: listAbort.signal });
@@ -186,18 +209,26 @@ function bindList(container: HTMLElement): void {
 export async function renderSaveList(container: HTMLElement): Promise<void> {
   let saves: Record<string, unknown>[];
   try {
-    saves = (await listSavedCareers()) as unknown as Record<string, unknown>[];
+    saves = (await listSavedCareers({ checkDamage: true })) as unknown as Record<string, unknown>[];
   } catch (err) {
     console.error('❌ Konnte Savegames nicht laden:', err);
     if (!isDebugPreviewHost()) {
-      showEmpty(container, t('loadCareer.errorTitle', 'Fehler beim Laden'), t('loadCareer.errorText', 'Die gespeicherten Karrieren konnten nicht geladen werden. Siehe Konsole.'));
+      const reason = typeof (err as { message?: unknown })?.message === 'string' ? String((err as Error).message) : '';
+      showEmpty(container, t('loadCareer.errorTitle', 'Fehler beim Laden'), [t('loadCareer.listFailed', 'Die gespeicherten Karrieren konnten nicht gelesen werden.'), reason].filter(Boolean).join(' '));
       return;
     }
     saves = [];
   }
-  saves = withDebugPreviewSave(saves) as Record<string, unknown>[];
+  // A store that would not open is said first; its empty list is no new user's, so no preview card.
+  const storeDamage = getSaveStoreDamage();
+  const notice = storeDamage ? storeDamageCard(storeDamage) : null;
+  if (!notice) saves = withDebugPreviewSave(saves) as Record<string, unknown>[];
   if (saves.length === 0) {
     showEmpty(container, t('loadCareer.emptyTitle', EMPTY_TITLE), t('loadCareer.emptyText', EMPTY_TEXT));
+    if (notice) {
+      container.prepend(notice);
+      bindList(container);
+    }
     return;
   }
   try {
@@ -207,7 +238,7 @@ export async function renderSaveList(container: HTMLElement): Promise<void> {
       return kb < ka ? -1 : kb > ka ? 1 : 0;
     });
   } catch { /* the store's order */ }
-  const cards: HTMLElement[] = [];
+  const cards: HTMLElement[] = notice ? [notice] : [];
   for (const save of saves) cards.push(await buildSaveCard(save));
   container.replaceChildren(...cards);
   bindList(container);

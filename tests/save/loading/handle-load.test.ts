@@ -15,6 +15,7 @@ import { releasePreviousCareerRuntime } from '../../../src/save/loading/load-rel
 import { SEED_YOUTH_KIND } from '../../../src/save/codec/youth/seed-youth-layout';
 import { saveCurrentCareer } from '../../../src/save/saving/save-current-career';
 import { getCareerById, writeSlotGeneration } from '../../../src/save/store/index';
+import { runSqlStatement } from '../../../src/save/store/sql';
 import { freshSqliteStore } from '../store-fixture';
 import { alertTexts, recordDialogs, type ShownDialog } from '../../platform/recording-dialogs';
 import { buildTestWorld, type Rec } from '../world';
@@ -79,12 +80,21 @@ describe('handleLoad', () => {
     expect(DataStore.career).toBe(open);
   });
 
+  it('a slot whose section is gone says it is damaged and names the section, not "not found"; the open career stays', async () => {
+    const { slotId, open } = await savedSlotAndOpenCareer();
+    const storage = (await getCareerById(slotId))!.meta.sectionStorage!;
+    await runSqlStatement('DELETE FROM career_save_section_chunks WHERE save_id = ? AND section_key = ?', [storage.leagueState, 'leagueState']);
+    expect(await handleLoad(slotId)).toEqual({ status: 'damaged', section: 'leagueState' });
+    expect(alertTexts(shown)).toEqual(['Dieser Spielstand ist beschädigt (Abschnitt „leagueState“) und kann nicht geladen werden. Du kannst ihn als Archiv exportieren oder löschen.']);
+    expect(DataStore.career).toBe(open);
+  });
+
   it('a slot that fails its checks shows the load error with its message; the open career stays', async () => {
     const { open } = await savedSlotAndOpenCareer();
     await writeSlotGeneration({ id: 'S_BAD', name: 'kaputt', createdAt: null, updatedAt: null, meta: {}, data: { career: 'kein Datensatz' } } as never);
     const outcome = await handleLoad('S_BAD');
     expect(outcome.status).toBe('failed');
-    expect(alertTexts(shown)[0]).toMatch(/^Fehler beim Laden der Karriere\. Siehe Konsole\.\n\n./);
+    expect(alertTexts(shown)[0]).toMatch(/^Die Karriere konnte nicht geladen werden\.\n\n./);
     expect(errors.some((e) => e.startsWith('❌ Fehler beim Laden des Savegames – vorheriger Zustand wiederhergestellt |'))).toBe(true);
     expect(DataStore.career).toBe(open);
     expect(DataStore.activeSaveId).toBe('S_OPEN');

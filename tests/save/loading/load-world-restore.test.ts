@@ -300,7 +300,7 @@ describe('the message of a failed load', () => {
     expect(text).not.toContain('Revision:');
   });
   it('any other failure is the load error and its message', () => {
-    expect(loadFailureMessage(new Error('kaputt'), null)).toBe('Fehler beim Laden der Karriere. Siehe Konsole.\n\nkaputt');
+    expect(loadFailureMessage(new Error('kaputt'), null)).toBe('Die Karriere konnte nicht geladen werden.\n\nkaputt');
   });
   it('a save of a newer version names the save and both formats, in the user\'s language', () => {
     let refusal: unknown;

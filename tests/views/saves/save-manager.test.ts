@@ -9,6 +9,12 @@ import { useServices } from '../../services';
 
 useServices('saveStore');
 
+const takeOver = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('../../../src/save/store/index', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  takeOverSaveStore: async () => { takeOver.calls++; },
+}));
+
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
@@ -87,7 +93,7 @@ test('a failed overwrite puts the active save back and says so', async () => {
   await flush();
   expect(save).toHaveBeenCalledWith({ reason: 'manual' });
   expect(DataStore.activeSaveId).toBe('S_new');
-  expect(alertTexts(shown)).toEqual(['Fehler beim Speichern. Siehe Konsole.']);
+  expect(alertTexts(shown)).toEqual(['Der Spielstand konnte nicht gespeichert werden.']);
   expect((byId('saveManagerOverwriteYes') as HTMLButtonElement).disabled).toBe(false);
 });
 
@@ -158,4 +164,27 @@ test('Escape closes the dialog only while it is shown', async () => {
   await openSaveManager();
   expect(byId('saveManagerModal').style.display).toBe('flex');
   expect(cards().some((c) => c.classList.contains('selected'))).toBe(false);
+});
+
+test.each([
+  [true, 2, []],
+  [false, 1, []],
+])('a save refused because another tab holds the store asks to save here (yes: %s), and saves again only when allowed', async (answer, saves, alerts) => {
+  const shown = recordDialogs({ confirm: answer });
+  takeOver.calls = 0;
+  registerService('saveStore', { listSavedCareers: async () => slots });
+  const refusal = 'Das Spiel ist in einem anderen Tab oder Fenster geöffnet. Hier kannst du Spielstände laden, aber nicht speichern, löschen oder importieren.';
+  const save = vi.fn(async (): Promise<SaveOutcome> => (save.mock.calls.length === 1
+    ? { ok: false, reason: 'failed', message: refusal, code: 'SAVE_STORE_READ_ONLY' }
+    : { ok: true, slotId: 'S_x' }));
+  registerService('saveStore', { saveCurrentCareer: save });
+  await openSaveManager();
+  (byId('saveManagerName') as HTMLInputElement).value = 'Neu';
+  byId('saveManagerCreate').click();
+  await flush();
+  const confirm = shown.find((d) => d.kind === 'confirm');
+  expect(confirm?.message).toBe(`${refusal}\n\nDas Spiel ist in einem anderen Tab oder Fenster geöffnet und speichert dort. Soll das Speichern hierher wechseln? Der andere Tab kann danach nicht mehr speichern.`);
+  expect(takeOver.calls).toBe(answer ? 1 : 0);
+  expect(save).toHaveBeenCalledTimes(saves);
+  expect(alertTexts(shown)).toEqual(alerts);
 });
