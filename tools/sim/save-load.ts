@@ -26,6 +26,7 @@ import { loadNewerSlot, markSlotNewer } from './save-load-newer';
 import { compareFieldLines, EMPTY_MARKS, fieldsAsRead, fieldTexts, YOUTH_ROW_DEVELOPMENT, type FieldLines } from './save-load-fields';
 import { compareWorldOrder, fieldValues, showFieldDiffs, takeFieldValues, takeOrder, worldOrder } from './save-load-probes';
 import { compareYouthPlayers, youthPlayers } from './save-load-youth';
+import { damageSlotSection, showDamagedSlot } from './save-damage';
 
 type Rec = Record<string, unknown>;
 
@@ -342,22 +343,14 @@ async function failingLoad(m: Mods, slotId: string, mode: string, lang = 'en'): 
   const differ = printCompare('running career before / after the failed load:', beforeCareer, restoredHashes(m))
     + printCompare(`${slotsCompared === null ? 'slots' : 'other slots'} before / after:`, beforeSlots, await slotHashes(m, slotsCompared));
   console.log(differ === 0 ? 'nothing changed' : `${differ} hashes differ`);
+  if (mode === 'damage') await showDamagedSlot(m, slotId, (run) => quietly(true, run));
 }
 
 /** A slot damaged or a database without the managed club, prepared and applied: returns the error. */
 async function applyFailing(m: Mods, slotId: string, mode: string): Promise<string> {
   const baseClubs = m.state.DataStore.baseClubs;
   try {
-    if (mode === 'damage') {
-      const meta = (await m.store.getCareerById(slotId))!.meta;
-      const key = 'world';
-      const storageId = String((meta.sectionStorage as Record<string, string>)[key]);
-      const rows = await m.sql.querySql('SELECT part_index, part_text FROM career_save_section_chunks WHERE save_id = ? AND section_key = ? ORDER BY part_index', [storageId, key]);
-      const text = rows.map((r) => String(r.part_text)).join('');
-      await m.sql.runSqlStatement('DELETE FROM career_save_section_chunks WHERE save_id = ? AND section_key = ?', [storageId, key]);
-      await m.sql.runSqlStatement('INSERT INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, 0, ?)', [storageId, key, text.slice(0, Math.floor(text.length / 2))]);
-      console.log(`damaged: section ${key} of ${slotId} cut from ${text.length} to ${Math.floor(text.length / 2)} characters`);
-    }
+    if (mode === 'damage') await damageSlotSection(m, slotId);
     const slot = await m.store.getCareerById(slotId);
     if (!slot) throw new Error(m.store.getLastSaveError() ?? 'Spielstand nicht gefunden.');
     const prepared = m.migration.prepareCareerSlotForLoad(slot);
