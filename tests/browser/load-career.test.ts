@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { loadNodeSqlJs } from '../../src/platform/sqlite/node';
 import { launchBrowser, openPhonePage, PHONE, returningUser, startCareer } from './harness';
 import { patchCentralEntry } from '../../tools/archive-cases';
 
@@ -105,5 +106,80 @@ test('a new user sees the preview card, then the saves as cards newest first; de
   expect(youthChecks.filter((t) => t.includes('mismatch'))).toEqual([]);
   const active = await page.evaluate(() => localStorage.getItem('va2_active_save_id_v1'));
   expect(active).toBeTruthy();
+  expect(errors).toEqual([]);
+}, 500_000);
+
+/** The page's SQLite image, as Base64. */
+function readImage(page: Page): Promise<string> {
+  return page.evaluate(() => new Promise<string>((resolve) => {
+    const r = indexedDB.open('vl-sqlite-images', 1);
+    r.onsuccess = () => {
+      const get = r.result.transaction('images').objectStore('images').get('vl_careers_v1');
+      get.onsuccess = () => {
+        const bytes = get.result as Uint8Array;
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 32768) text += String.fromCharCode(...bytes.subarray(i, i + 32768));
+        r.result.close();
+        resolve(btoa(text));
+      };
+    };
+  }));
+}
+
+function writeImage(page: Page, base64: string): Promise<void> {
+  return page.evaluate((b64) => new Promise<void>((resolve) => {
+    const raw = atob(b64);
+    const bytes = new Uint8Array(raw.length);
+    for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+    const r = indexedDB.open('vl-sqlite-images', 1);
+    r.onsuccess = () => {
+      const tx = r.result.transaction('images', 'readwrite');
+      tx.objectStore('images').put(bytes, 'vl_careers_v1');
+      tx.oncomplete = () => { r.result.close(); resolve(); };
+    };
+  }), base64);
+}
+
+test('a damaged save stays listed as damaged with its section, its load names the section, and it can be exported and deleted', async () => {
+  const browser = await launchBrowser();
+  browsers.push(browser);
+  const { page, errors } = await phonePage(browser);
+  await startCareer(page);
+  await saveFromDashboard(page, 'Heil');
+  await page.waitForTimeout(1100);
+  await saveFromDashboard(page, 'Kaputt');
+
+  // One section of "Kaputt" cut short in the stored image, as a damaged storage leaves it.
+  const SQL = await loadNodeSqlJs();
+  const db = new SQL.Database(Buffer.from(await readImage(page), 'base64'));
+  const meta = JSON.parse(String(db.exec("SELECT meta_json FROM career_saves WHERE name = 'Kaputt'")[0].values[0][0])) as { sectionStorage: Record<string, string> };
+  db.run("UPDATE career_save_section_chunks SET part_text = substr(part_text, 1, 20) WHERE save_id = ? AND section_key = 'leagueState'", [meta.sectionStorage.leagueState]);
+  await writeImage(page, Buffer.from(db.export()).toString('base64'));
+  db.close();
+
+  await page.reload();
+  await openLoadCareer(page);
+  await expect.poll(() => cardNames(page), { timeout: 30_000 }).toEqual(['Kaputt', 'Heil']);
+  const damaged = page.locator('#loadCareerList .savegame-card').filter({ hasText: 'Kaputt' });
+  expect(await damaged.getAttribute('class')).toContain('savegame-card-damaged');
+  expect(await damaged.locator('.savegame-damage').innerText()).toContain('Abschnitt „leagueState“ beschädigt');
+  expect(await damaged.locator('.savegame-size').innerText()).toMatch(/MB/);
+  expect(await page.locator('#loadCareerList .savegame-card-damaged').count()).toBe(1);
+
+  await damaged.locator('[data-action="load"]').click();
+  await page.waitForSelector('#vlAppDialog', { state: 'visible', timeout: 60_000 });
+  const told = await page.locator('#vlAppDialog').innerText();
+  expect(told).toContain('Dieser Spielstand ist beschädigt (Abschnitt „leagueState“) und kann nicht geladen werden.');
+  expect(told).not.toMatch(/nicht gefunden|Konsole/);
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+
+  const download = page.waitForEvent('download');
+  await damaged.locator('[data-action="export"]').click();
+  expect((await download).suggestedFilename()).toBe('Kaputt.vlxc');
+  await page.waitForSelector('#vlAppDialog:has-text("Karriere exportiert")', { state: 'visible', timeout: 60_000 });
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  await damaged.locator('[data-action="delete"]').click();
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  await expect.poll(() => cardNames(page), { timeout: 30_000 }).toEqual(['Heil']);
   expect(errors).toEqual([]);
 }, 500_000);
