@@ -108,7 +108,7 @@ test('two tabs: the second saves only after taking saving over, the first then c
   const two = await newTab(one);
   await startCareer(two);
   await pressSave(two, 'Tab zwei');
-  expect(await dialogText(two)).toContain('Das Spiel ist in einem anderen Tab oder Fenster geöffnet. Hier kannst du Spielstände laden, aber nicht speichern');
+  expect(await dialogText(two)).toContain('Das Spiel ist in einem anderen Tab oder Fenster geöffnet und speichert dort. Soll das Speichern hierher wechseln?');
   await answer(two, true);
   await listed(two, 'Tab zwei');
   // Taking over read the first tab's save before writing its own.
@@ -116,7 +116,7 @@ test('two tabs: the second saves only after taking saving over, the first then c
 
   // The first tab learnt it lost the store: it asks, and "no" writes nothing.
   await pressSave(one, 'Tab eins B');
-  expect(await dialogText(one)).toContain('Ein anderer Tab oder ein anderes Fenster hat das Speichern übernommen.');
+  expect(await dialogText(one)).toContain('Ein anderer Tab oder ein anderes Fenster speichert jetzt. Soll das Speichern wieder hierher wechseln?');
   await answer(one, false);
   await one.click('#saveManagerCreate');
   await dialogText(one);

@@ -1,5 +1,5 @@
 // A save, delete or import refused because another tab of the game holds the save store:
-// the refusal says so and asks whether this tab should take saving over. Taken over, the
+// the question says so and asks whether this tab should take saving over. Taken over, the
 // caller runs its action again; the other tab writes no more.
 
 import { isStoreNotWritableError, takeOverSaveStore } from '../../save/store/index';
@@ -21,16 +21,18 @@ export function isStoreRefusal(errOrCode: unknown): boolean {
 }
 
 /**
- * Shows the refusal with the question; true when the user let this tab take the store
- * over (and it did). A take-over that fails is told and gives false.
+ * Asks whether this tab should take saving over (the question says the game is open
+ * elsewhere); true when the user agreed and the store was taken. A take-over that fails
+ * is told and gives false.
  */
 export async function offerStoreTakeOver(err: unknown): Promise<boolean> {
   const code = (err as { code?: unknown } | null)?.code;
   const question = code === TAKEN_OVER
     ? t('save.takeOver.questionTaken', 'Ein anderer Tab oder ein anderes Fenster speichert jetzt. Soll das Speichern wieder hierher wechseln? Der andere Tab kann danach nicht mehr speichern.')
     : t('save.takeOver.question', 'Das Spiel ist in einem anderen Tab oder Fenster geöffnet und speichert dort. Soll das Speichern hierher wechseln? Der andere Tab kann danach nicht mehr speichern.');
+  // The question says where the store is; the refusal's own text would say it twice.
   const refusal = refusalText(err);
-  const yes = await showConfirm(refusal ? `${refusal}\n\n${question}` : question, {
+  const yes = await showConfirm(question, {
     okLabel: t('save.takeOver.yes', 'Hier speichern'), cancelLabel: t('common.cancel', 'Abbrechen'),
   });
   if (!yes) return false;

@@ -183,7 +183,7 @@ test.each([
   byId('saveManagerCreate').click();
   await flush();
   const confirm = shown.find((d) => d.kind === 'confirm');
-  expect(confirm?.message).toBe(`${refusal}\n\nDas Spiel ist in einem anderen Tab oder Fenster geöffnet und speichert dort. Soll das Speichern hierher wechseln? Der andere Tab kann danach nicht mehr speichern.`);
+  expect(confirm?.message).toBe(`Das Spiel ist in einem anderen Tab oder Fenster geöffnet und speichert dort. Soll das Speichern hierher wechseln? Der andere Tab kann danach nicht mehr speichern.`);
   expect(takeOver.calls).toBe(answer ? 1 : 0);
   expect(save).toHaveBeenCalledTimes(saves);
   expect(alertTexts(shown)).toEqual(alerts);
