@@ -42,12 +42,13 @@ async function openSetupFromDashboard(): Promise<void> {
   await page.waitForSelector('.match-setup-screen #matchSetupContent .matchsetup-header', { timeout: 30_000 });
 }
 
-/** Taps "Spiel starten" in the setup; the app's own box must answer with its text. */
+/** Taps "Spiel starten" in the setup; the app's own box must answer with its text, and is put away without its "Beste Elf". */
 async function refusalText(): Promise<string> {
   await page.click('#matchSetupStartButton');
   await page.waitForSelector('#vlAppDialog', { state: 'visible', timeout: 10_000 });
   const message = await page.locator('#vlAppDialog .vl-app-dialog__text').innerText();
-  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  expect(await page.locator('#vlAppDialog [data-dialog-answer="yes"]').innerText()).toBe('Beste Elf');
+  await page.click('#vlAppDialog [data-dialog-answer="no"]');
   await page.waitForSelector('#vlAppDialog', { state: 'detached' });
   expect(await page.locator('#app-root').getAttribute('data-view-id')).toBe('match-setup');
   return message;

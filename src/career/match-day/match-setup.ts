@@ -6,13 +6,14 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { Fixture, LeagueState } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
+import type { ClubLineup } from '../../base/types/squads';
 import { ensureCareerSeed } from '../../base/seed';
 import { createIdRecord, toText } from '../../base/utils';
 import { assignSideSlotCodes, buildAiStarterEntries, type StarterEntry } from '../../match/lineup/computer-eleven';
-import { getPositionPenalty, rolesForFormation } from '../../match/lineup/rules';
+import { getDefaultRole, getPositionPenalty } from '../../match/lineup/rules';
 import { computeAutoLineup } from '../../match/lineup/selection';
 import { fieldedPlayers, openStoredLineup } from '../../match/lineup/stored';
-import { getFormationSlots, isKnownFormation, DEFAULT_FORMATION } from '../../match/lineup/tables';
+import type { RolesMap } from '../../match/lineup/tables';
 import { services } from '../../base/service-registry';
 import {
   getCareerSimulationMode, getControlledTeamIdForView, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
@@ -131,17 +132,42 @@ export function openMatchSetup(store: DataStoreRecord): MatchSetupOpening {
   };
 }
 
-/** Fills an empty eleven with the automatic lineup of the stored (else the default) formation. */
+/**
+ * The lineup screen's "Beste Elf" from the setup: the automatic lineup of the available
+ * players on the stored formation (a custom one on its own row, no record on the default),
+ * keeping the roles and hand-placed points; the bench then fills itself again.
+ */
 export function autoFillOwnEleven(store: DataStoreRecord, model: MatchSetupModel): void {
   const teamId = text(model.ownTeam.id);
   if (!store.lineupsByClub) store.lineupsByClub = createIdRecord();
   const stored = store.lineupsByClub[teamId];
-  const formation = stored && isKnownFormation(stored.formation) && stored.formation !== 'custom' ? stored.formation : DEFAULT_FORMATION;
-  const roles = rolesForFormation(formation, stored?.roles ?? null);
-  const auto = computeAutoLineup(getFormationSlots(formation), roles, model.ownSquad.filter((p) => p.isUnavailable !== true));
-  store.lineupsByClub[teamId] = {
-    formation, positions: auto.positions, roles: auto.roles, benchIds: [], benchAutoFill: true, customCoords: stored?.customCoords ?? {},
+  const opened = openStoredLineup(stored);
+  const slots = Object.keys(opened.positions);
+  const roles: RolesMap = {};
+  for (const slot of slots) roles[slot] = text(stored?.roles?.[slot]) || getDefaultRole(slot);
+  const auto = computeAutoLineup(slots, roles, model.ownSquad.filter((p) => p.isUnavailable !== true));
+  const record: ClubLineup = {
+    formation: opened.formation, positions: auto.positions, roles: auto.roles, benchIds: [], benchAutoFill: true,
+    customCoords: stored?.customCoords && typeof stored.customCoords === 'object' ? { ...stored.customCoords } : {},
   };
+  if (opened.customRow) record.customRows = [opened.customRow.slice()];
+  store.lineupsByClub[teamId] = record;
+}
+
+export type ElevenRefusal = { reason: 'unavailable'; players: OwnElevenRow[] } | { reason: 'incomplete' };
+
+/** Why the start would refuse the own eleven: a player absent for this match, or other than 11 players; null when it may start. */
+export function ownElevenRefusal(model: MatchSetupModel): ElevenRefusal | null {
+  const absent = model.own.filter((r) => r.unavailable);
+  if (absent.length) return { reason: 'unavailable', players: absent };
+  const distinct = new Set(model.own.map((r) => text(r.player.id)));
+  if (distinct.size !== 11 || model.own.length !== 11) return { reason: 'incomplete' };
+  return null;
+}
+
+/** Whether the setup offers "Beste Elf": the user's own eleven would be refused, and enough players are available to field eleven. */
+export function offersBestEleven(model: MatchSetupModel): boolean {
+  return !model.spectator && model.availableCount >= 11 && ownElevenRefusal(model) !== null;
 }
 
 export type MatchStart = { ok: true } | { ok: false; reason: 'unavailable'; players: OwnElevenRow[] } | { ok: false; reason: 'incomplete' };
@@ -162,10 +188,8 @@ const INTERNATIONAL = ['INT_', 'Q_', 'WC_', 'EURO_', 'AFCON_', 'COPA_', 'ASIAN_'
 
 /** Completes `currentMatch` for kick-off; refuses an eleven with absent players or with other than 11 players. */
 export function startMatchFromSetup(store: DataStoreRecord, model: MatchSetupModel, talk?: { id: string; conditions: MatchTalkConditions } | null): MatchStart {
-  const absent = model.own.filter((r) => r.unavailable);
-  if (absent.length) return { ok: false, reason: 'unavailable', players: absent };
-  const distinct = new Set(model.own.map((r) => text(r.player.id)));
-  if (distinct.size !== 11 || model.own.length !== 11) return { ok: false, reason: 'incomplete' };
+  const refusal = ownElevenRefusal(model);
+  if (refusal) return { ok: false, ...refusal };
   const cm = store.currentMatch;
   if (!cm) return { ok: false, reason: 'incomplete' };
   const id = text(model.fixture.id || cm.fixtureId).toUpperCase();

@@ -11,14 +11,14 @@ import { applyClubColors } from '../../shell/chrome';
 import { loadView } from '../../shell/navigation';
 import { compareDisplayNames, formatGameDate } from '../../i18n/format';
 import { applyTranslationsToDom } from '../../shell/language-dom';
-import { showAlert } from '../../platform/dialogs';
+import { showAlert, showConfirm } from '../../platform/dialogs';
 import { matchSetupPositionIndex } from '../../match/lineup/computer-eleven';
 import { percentToColor, ratingToColor } from '../../world/database/nations';
 import { getNextControlledMatch } from '../../career/managed-league';
 import { quickSimulateControlledMatch } from '../../career/day/quick-sim';
 import { isSpectatorMatch, sameFixtureId } from '../../career/match-day/current-match';
 import {
-  autoFillOwnEleven, offeredTeamTalks, openMatchSetup, startMatchFromSetup, type MatchSetupModel,
+  autoFillOwnEleven, offeredTeamTalks, offersBestEleven, openMatchSetup, ownElevenRefusal, startMatchFromSetup, type MatchSetupModel,
 } from '../../career/match-day/match-setup';
 import type { MatchTalkConditions } from '../../career/match-day/matchday-voice';
 import { matchdayText } from '../../career/match-day/matchday-texts';
@@ -96,7 +96,9 @@ function render(content: HTMLElement, m: MatchSetupModel): void {
   const homeName = getTeamNameForMatch(m.homeTeam.name, m.homeTeam) || t('matchSetup.team.homeFallback', 'Heimteam');
   const awayName = getTeamNameForMatch(m.awayTeam.name, m.awayTeam) || t('matchSetup.team.awayFallback', 'Auswärtsteam');
   const where = m.isHome ? t('matchSetup.location.home', 'Heimspiel') : t('matchSetup.location.away', 'Auswärtsspiel');
-  const shortOf = m.own.length === 0 && m.availableCount >= 11;
+  // The eleven the start would refuse (none saved yet, a starter gone or absent) gets the lineup screen's "Beste Elf" here too.
+  const bestEleven = offersBestEleven(m);
+  const incomplete = bestEleven && m.own.length > 0 && ownElevenRefusal(m)?.reason === 'incomplete';
   const tooFew = !m.spectator && m.availableCount < 11;
   content.innerHTML = html`<section class="md-card matchsetup-header">
       <div class="matchsetup-team"><img id="matchSetupHomeLogo" class="matchsetup-logo" src="${PLACEHOLDER_LOGO}" alt="" width="48" height="48"><span class="matchsetup-team-name" dir="auto">${homeName}</span></div>
@@ -109,7 +111,8 @@ function render(content: HTMLElement, m: MatchSetupModel): void {
         <div class="matchsetup-column-head"><h2 class="md-card-title">${t('matchSetup.column.own', 'Eigene Aufstellung')}</h2>
           ${m.spectator ? html`<span class="md-pill">👁 ${t('simulationCenter.spectator.badge', 'Zuschauen')}</span>`
             : html`<button type="button" id="matchSetupEditLineup" class="md-btn md-btn-small">${t('matchSetup.btn.editLineup', 'Aufstellung bearbeiten')}</button>`}</div>
-        ${shortOf ? html`<button type="button" id="matchSetupAutoLineup" class="md-btn md-btn-primary md-btn-block">${t('lineup.btn.auto', 'Beste Elf')}</button>` : ''}
+        ${incomplete ? html`<p class="matchsetup-empty">${t('matchSetup.alert.incomplete.title', 'Deine Aufstellung ist unvollständig.')}</p>` : ''}
+        ${bestEleven ? html`<button type="button" id="matchSetupAutoLineup" class="md-btn md-btn-primary md-btn-block">${t('lineup.btn.auto', 'Beste Elf')}</button>` : ''}
         <div class="matchsetup-xi">${ownRows(m)}</div>
       </section>
       <section class="md-card matchsetup-column">
@@ -142,6 +145,12 @@ function renderTalkSection(m: MatchSetupModel): MatchTalkConditions | null {
   return offer.conditions;
 }
 
+/** Fills the own eleven with the best available one and draws the setup again. */
+function fillBestEleven(m: MatchSetupModel): void {
+  autoFillOwnEleven(DataStore, m);
+  initMatchSetupView();
+}
+
 async function startMatch(m: MatchSetupModel, conditions: MatchTalkConditions | null): Promise<void> {
   const talkId = document.getElementById('matchdayTalkSelect') instanceof HTMLSelectElement ? (document.getElementById('matchdayTalkSelect') as HTMLSelectElement).value : '';
   const start = startMatchFromSetup(DataStore, m, talkId && conditions ? { id: talkId, conditions } : null);
@@ -149,12 +158,15 @@ async function startMatch(m: MatchSetupModel, conditions: MatchTalkConditions | 
     await loadView('match');
     return;
   }
-  if (start.reason === 'unavailable') {
-    const lines = start.players.map((r) => `${playerName(r.player)} (${positionLabel(r.player.position)})`).join('\n');
-    await showAlert(`${t('matchSetup.alert.unavailableInXI.title', 'In deiner Aufstellung stehen Spieler, die für dieses Spiel abgesagt haben:')}\n\n${lines}\n\n${t('matchSetup.alert.unavailableInXI.hint', "Bitte ändere deine Aufstellung über 'Aufstellung bearbeiten'.")}`);
+  const message = start.reason === 'unavailable'
+    ? `${t('matchSetup.alert.unavailableInXI.title', 'In deiner Aufstellung stehen Spieler, die für dieses Spiel abgesagt haben:')}\n\n${start.players.map((r) => `${playerName(r.player)} (${positionLabel(r.player.position)})`).join('\n')}\n\n${t('matchSetup.alert.unavailableInXI.hint', "Bitte ändere deine Aufstellung über 'Aufstellung bearbeiten'.")}`
+    : `${t('matchSetup.alert.incomplete.title', 'Deine Aufstellung ist unvollständig.')}\n\n${t('matchSetup.alert.incomplete.body', 'Du benötigst mindestens 11 verfügbare Spieler in der Startelf,\nbevor das Spiel gestartet werden kann.')}`;
+  // The refusal offers the way out the lineup screen has: its "Beste Elf".
+  if (!offersBestEleven(m)) {
+    await showAlert(message);
     return;
   }
-  await showAlert(`${t('matchSetup.alert.incomplete.title', 'Deine Aufstellung ist unvollständig.')}\n\n${t('matchSetup.alert.incomplete.body', 'Du benötigst mindestens 11 verfügbare Spieler in der Startelf,\nbevor das Spiel gestartet werden kann.')}`);
+  if (await showConfirm(message, { okLabel: t('lineup.btn.auto', 'Beste Elf') })) fillBestEleven(m);
 }
 
 async function quickSimulate(): Promise<void> {
@@ -204,10 +216,7 @@ export function initMatchSetupView(): void {
     viewState.squadBackTarget = 'match-setup';
     leave('lineup');
   });
-  document.getElementById('matchSetupAutoLineup')?.addEventListener('click', () => {
-    autoFillOwnEleven(DataStore, m);
-    initMatchSetupView();
-  });
+  document.getElementById('matchSetupAutoLineup')?.addEventListener('click', () => fillBestEleven(m), { signal });
   document.getElementById('matchSetupQuickSim')?.addEventListener('click', () => { void quickSimulate(); });
   const start = document.getElementById('matchSetupStartButton') as HTMLButtonElement | null;
   if (start) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../../src/base/state';
-import { autoFillOwnEleven, openMatchSetup, startMatchFromSetup } from '../../../src/career/match-day/match-setup';
+import { autoFillOwnEleven, offersBestEleven, openMatchSetup, startMatchFromSetup } from '../../../src/career/match-day/match-setup';
+import { fieldedPlayers, openStoredLineup } from '../../../src/match/lineup/stored';
 import { getCurrentMatchFixtureForClub, resolveMatchFixture } from '../../../src/career/match-day/current-match';
 import { matchWorld, type Rec } from './world';
 import { useServices } from '../../services';
@@ -61,6 +62,61 @@ test('a starter who left the squad leaves his slot empty: ten listed and the sta
   expect(opened.model.own.map((r) => r.slot)).not.toContain('ST');
   expect(opened.model.own).toHaveLength(10);
   expect(startMatchFromSetup(DataStore, opened.model)).toEqual({ ok: false, reason: 'incomplete' });
+});
+
+function openedModel() {
+  const opened = openMatchSetup(DataStore);
+  if (!opened.ok) throw new Error('setup');
+  return opened.model;
+}
+
+const BEST_ELEVEN_CASES: [name: string, change: (s: Rec) => void, offered: boolean, filled?: boolean][] = [
+  ['no lineup saved yet', () => undefined, true],
+  ['a complete eleven', () => undefined, false, true],
+  ['a starter gone from the squad (as at the season change)', (s: Rec) => { const id = s.lineupsByClub.A.positions.ST; s.squadsByClub.A = s.squadsByClub.A.filter((p: Rec) => p.id !== id); }, true, true],
+  ['a starter injured', (s: Rec) => { const id = s.lineupsByClub.A.positions.TW; s.squadsByClub.A.find((p: Rec) => p.id === id).isInjured = true; }, true, true],
+  ['fewer than eleven available', (s: Rec) => { for (const p of s.squadsByClub.A.slice(0, 8)) p.isInjured = true; }, false],
+];
+
+test.each(BEST_ELEVEN_CASES)('"Beste Elf" in the setup: %s', (_name, change, offered, filled = false) => {
+  const s = matchWorld();
+  if (filled) autoFillOwnEleven(DataStore, openedModel());
+  change(s);
+  const m = openedModel();
+  expect(offersBestEleven(m)).toBe(offered);
+  // a spectator never picks his eleven
+  expect(offersBestEleven({ ...m, spectator: true })).toBe(false);
+  expect(startMatchFromSetup(DataStore, m).ok).toBe(!offered && filled);
+});
+
+test('"Beste Elf" after two starters left keeps the formation, the hand-set roles and points, and fields eleven available players again', () => {
+  const s = matchWorld();
+  autoFillOwnEleven(DataStore, openedModel());
+  const first = s.lineupsByClub.A;
+  // the user's own 442 with a role and a moved slot of his own
+  s.lineupsByClub.A = { ...first, formation: '442', positions: { LST: first.positions.ST, TW: first.positions.TW, LV: first.positions.LV }, roles: { LST: 'st_poacher' }, customCoords: { LST: [40, 20] } };
+  const gone = [s.lineupsByClub.A.positions.LST, s.lineupsByClub.A.positions.LV];
+  s.squadsByClub.A = s.squadsByClub.A.filter((p: Rec) => !gone.includes(p.id));
+  autoFillOwnEleven(DataStore, openedModel());
+  const after = s.lineupsByClub.A;
+  expect(after.formation).toBe('442');
+  expect(after.roles.LST).toBe('st_poacher');
+  expect(after.customCoords).toEqual({ LST: [40, 20] });
+  const fielded = fieldedPlayers(openStoredLineup(after).positions, s.squadsByClub.A);
+  expect(fielded).toHaveLength(11);
+  expect(fielded.map((f) => f.player.id)).not.toContain(gone[0]);
+  expect(startMatchFromSetup(DataStore, openedModel())).toEqual({ ok: true });
+});
+
+test('"Beste Elf" on a custom lineup keeps its own row of slots', () => {
+  const s = matchWorld();
+  const row = ['LM', 'ST', 'RM', 'LZM', 'ZM', 'RZM', 'LV', 'LIV', 'RIV', 'RV', 'TW'];
+  s.lineupsByClub = { A: { formation: 'custom', customRows: [row], positions: Object.fromEntries(row.map((c) => [c, null])), roles: {} } };
+  autoFillOwnEleven(DataStore, openedModel());
+  expect(s.lineupsByClub.A.formation).toBe('custom');
+  expect(s.lineupsByClub.A.customRows).toEqual([row]);
+  expect(Object.keys(s.lineupsByClub.A.positions)).toEqual(row);
+  expect(openedModel().own).toHaveLength(11);
 });
 
 test('a lineup stored under an unknown formation is fielded on the lineup screen\'s 433 slots', () => {
