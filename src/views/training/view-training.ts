@@ -16,9 +16,10 @@ import { translateWithFallback as t } from '../../i18n/fallback';
 import { TRAINING_FOCUSES, TRAINING_INTENSITIES, getTrainingConfig, getTrainingSummary, isTrainingSeason, updateTrainingConfig } from '../../career/development/training-plan';
 import { runTeamTrainingSession } from '../../career/development/training-session';
 import { getManagedClub } from '../../career/development/training-camp-destinations';
+import { getActiveTrainingCamp } from '../../career/development/training-camps';
 import { fillClubLogos } from '../table-fixtures/club-logo-loader';
 import { loadFriendlyNationMetadata } from '../calendar/friendly-nations';
-import { buildTrainingCalendarDays, intensityLook, renderTrainingCalendar } from './training-calendar';
+import { buildTrainingCalendarDays, intensityLook, renderTrainingCalendar, type TrainingCalendarDay } from './training-calendar';
 import { renderLastTrainingResult, renderTrainingCampSummary, trainingFocusText } from './training-result';
 import { AUTOMATIC_PLANS, appliedPlanStatus, checkTrainingPlan, getTrainingScreenClubType, planSummary, type TrainingPlanChoice } from './training-plan-form';
 import { openTrainingCampDialog } from './training-camp-dialog';
@@ -185,10 +186,23 @@ function applyAutomaticTrainingPlan(): void {
     type: t(plan.key, plan.fallback), n: plan.days.length, summary: planSummary(plan.days, plan.intensityByDay, choice.defaultIntensity) }));
 }
 
+/** Why today allows no session by hand, in the user's language: a match day, a match tomorrow, the break, or no training planned. */
+function todayRefusal(day: TrainingCalendarDay | undefined): string | null {
+  if (!day || day.match) return t('training.status.matchToday', 'Heute Spieltag - kein Training');
+  const cannot = (reason: string) => t('training.status.cannotTrainToday', 'Heute kein Training möglich: {reason}', { reason });
+  if (day.trainingReason === 'pre-game') return cannot(t('training.reason.preMatch', 'Vor dem Spiel'));
+  // Outside the training phase only a camp trains, as the session itself decides.
+  if (!isTrainingSeason(DataStore.career?.currentDate) && !getActiveTrainingCamp(DataStore, day.date)) {
+    return cannot(t('training.reason.offSeason', 'Außerhalb der Trainingsphase (Winter-/Sommerpause)'));
+  }
+  if (!day.canTrain) return cannot(t('training.reason.restDay', 'Ruhetag'));
+  return null;
+}
+
 function runTodayTrainingFromScreen(): void {
   const today = buildTrainingCalendarDays(DataStore, 1)[0];
-  if (!today || today.match) { setStatus(t('training.status.matchToday', 'Heute Spieltag - kein Training')); return; }
-  if (!today.canTrain) { setStatus(t('training.status.cannotTrainToday', 'Heute kein Training möglich: {reason}', { reason: today.trainingReason })); return; }
+  const refused = todayRefusal(today);
+  if (refused || !today) { setStatus(refused ?? '', true); return; }
   const outcome = runTeamTrainingSession({ intensity: today.trainingIntensity, focus: byId<HTMLSelectElement>('trainingDefaultFocus')?.value || 'ausgeglichen', allowCancel: true }, DataStore);
   if (outcome.status === 'ok') {
     setStatus(t('training.status.todaySuccess', 'Training für heute erfolgreich durchgeführt!'));
@@ -196,6 +210,10 @@ function runTodayTrainingFromScreen(): void {
     if (body) body.innerHTML = html`${renderLastTrainingResult(DataStore)}`;
   } else if (outcome.status === 'canceled') {
     setStatus(t('training.status.todayCanceled', 'Training heute abgesagt: {reason}', { reason: outcome.result?.canceledReason ?? '' }));
+  } else if (outcome.status === 'already') {
+    setStatus(t('training.status.already', 'Heute wurde bereits trainiert.'), true);
+  } else if (outcome.status === 'off-season') {
+    setStatus(t('training.status.cannotTrainToday', 'Heute kein Training möglich: {reason}', { reason: t('training.reason.offSeason', 'Außerhalb der Trainingsphase (Winter-/Sommerpause)') }), true);
   } else {
     setStatus(t('training.status.todayError', 'Fehler beim Training: {error}', { error: outcome.message ?? '' }), true);
   }
