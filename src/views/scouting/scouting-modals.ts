@@ -11,7 +11,7 @@ import { buildYouthAcademy, calculateAcademyQuote } from '../../career/youth/aca
 import {
   familyLabel, findScoutingNation, FOCUS_LABELS, getManagedClubCountry, scoutingScreenState, SCOUTING_POSITIONS, SPECIALIZATION_LABELS, syText as t,
 } from './scouting-helpers';
-import { bindCountrySelectFlag, renderCountrySelect, reportScoutingResult } from './scouting-markup';
+import { bindCountrySelectFlag, renderCountrySelect, reportScoutingResult, scoutingReasonMessage } from './scouting-markup';
 import { closeScoutingModal, openScoutingModal } from './scouting-modal-frame';
 import { renderAllScoutingTabs, renderScoutingTab } from './scouting-tabs';
 import { positionLabel } from '../squad/list-model';
@@ -51,6 +51,28 @@ function optionalNumber(form: HTMLFormElement, name: string): number | null {
 
 const formValue = (form: HTMLFormElement, name: string): string => toText((form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement | null)?.value);
 
+/** The first field the search order form cannot take, with the reason in the user's language; null when it may be saved. */
+function orderFormRefusal(form: HTMLFormElement): { field: HTMLInputElement; message: string } | null {
+  const name = form.elements.namedItem('name');
+  if (name instanceof HTMLInputElement && !name.value.trim()) return { field: name, message: t('scoutingYouth.error.nameRequired', 'Bitte gib der Suche einen Namen.') };
+  const bad = Array.from(form.querySelectorAll<HTMLInputElement>('input')).find((input) => !input.checkValidity());
+  return bad ? { field: bad, message: scoutingReasonMessage('invalid') } : null;
+}
+
+/** Marks the field and says under it why, until it is changed: the phone's web view may show no form bubble at all. */
+function showFieldRefusal(field: HTMLInputElement, message: string): void {
+  const host = field.closest('.scy-field') ?? field.parentElement;
+  host?.querySelector('.scy-field-error')?.remove();
+  const note = document.createElement('span');
+  note.className = 'scy-field-error';
+  note.setAttribute('role', 'alert');
+  note.textContent = message;
+  host?.append(note);
+  field.setAttribute('aria-invalid', 'true');
+  field.addEventListener('input', () => { field.removeAttribute('aria-invalid'); note.remove(); }, { once: true });
+  field.focus();
+}
+
 function footer(primaryId: string, label: string): SafeHtml {
   return html`<button type="button" class="scy-btn scy-btn-ghost" data-action="close-modal">${t('scoutingYouth.actions.cancel', 'Abbrechen')}</button>
     <button type="button" class="scy-btn scy-btn-primary" id="${primaryId}">${label}</button>`;
@@ -76,7 +98,8 @@ export function openScoutingOrderModal(orderId?: unknown): void {
   bindCountrySelectFlag(dialog, form.querySelector('select[name="nation"]'));
   bindPositionPills(dialog);
   const save = () => {
-    if (!form.reportValidity()) return;
+    const refused = orderFormRefusal(form);
+    if (refused) { showFieldRefusal(refused.field, refused.message); return; }
     const values = {
       name: formValue(form, 'name').trim(), nation: formValue(form, 'nation') || null, positions: chosenPositions(dialog),
       minAge: optionalNumber(form, 'minAge'), maxAge: optionalNumber(form, 'maxAge'), minTalent: optionalNumber(form, 'minTalent'),
