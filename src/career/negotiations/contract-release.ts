@@ -34,6 +34,15 @@ function publishFreeAgent(player: MarketRecord, store: MarketStore): void {
   store.freeAgents = list as never;
 }
 
+/** What releasing the player would cost today, as the release charges it; null when he is not the user's to release. */
+export function quoteContractTermination(playerId: unknown, store: MarketStore = marketStore()): number | null {
+  const ctx = dealingContext(store, store.career as MarketRecord | null);
+  if (!ctx) return null;
+  const found = findOwnPlayer(playerId, ctx.clubId, store);
+  if (!found.player || getBaseClubId(found.clubId || found.player.clubId || ctx.clubId) !== ctx.clubId) return null;
+  return computeContractTerminationCost(found.player, { isYouthPlayer: isYouthPlayerRecord(found.player, found) });
+}
+
 export function terminateContractByUser(playerId: unknown, inbox?: InboxRecord | null, store: MarketStore = marketStore()): ReleaseResult {
   markTransferSnapshotDirty('terminateContractByUser', store);
   markContractPatchSnapshotDirty('terminateContractByUser', store);

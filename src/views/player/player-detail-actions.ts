@@ -19,6 +19,7 @@ import { careerInboxForActions, movePlayerBetweenYouthAndFirstTeam, togglePlayer
 import { LOAN_NOTICE, type PlayerAction } from '../../career/player-detail/player-menu';
 import { startScoutingMissionForPlayer, toggleWatchlistForPlayer } from '../../career/scouting/missions';
 import { acceptAcademyCandidate } from '../../career/youth/squad-management';
+import { quoteContractTermination } from '../../career/negotiations/contract-release';
 import { pdText, playerDisplayName, text } from './player-detail-display';
 import { viewState } from '../view-state';
 
@@ -27,6 +28,8 @@ export interface ActionPage {
   rebuildMenu(isOwn: boolean, fullProfile: boolean): void;
   /** Draws the scouting status section anew. */
   refreshScoutingStatus(): void;
+  /** Draws the whole page anew from the player's record as it stands now, as another club's (or no club's) player. */
+  redraw(): void;
 }
 
 type Answer = { ok?: boolean; reason?: string; [detail: string]: unknown };
@@ -100,11 +103,17 @@ async function cancelLoan(player: Record<string, unknown>): Promise<void> {
   await loadView('squad');
 }
 
-async function terminate(player: Record<string, unknown>): Promise<void> {
+async function terminate(player: Record<string, unknown>, page: ActionPage): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
-  if (!(await showConfirm(pdText('playerDetail.contract.terminateConfirm', 'Möchtest du den Vertrag dieses Spielers wirklich auflösen? Der Spieler wird sofort vereinslos und dein Club zahlt eine Abfindung.')))) return;
+  // The question names what the club pays, as the release will charge it.
+  const severance = quoteContractTermination(text(player.id), DataStore as never);
+  const question = pdText('playerDetail.contract.terminateConfirm', 'Möchtest du den Vertrag dieses Spielers wirklich auflösen? Der Spieler wird sofort vereinslos und dein Club zahlt eine Abfindung.');
+  const amount = severance === null ? '' : `\n\n${pdText('playerDetail.contract.terminateSeverance', 'Abfindung: {amount}', { amount: formatMoney(severance) })}`;
+  if (!(await showConfirm(`${question}${amount}`))) return;
   const r = answerOf(services().transfers.terminateContractByUser(text(player.id), inbox()));
   if (!r.ok) return say(refusal(r.reason, RETIREMENT_REASONS, ['playerDetail.contract.terminateFailed', 'Der Vertrag konnte nicht aufgelöst werden.']));
+  // The page behind the message already shows him as he is now: without club and contract.
+  page.redraw();
   await say(['playerDetail.contract.terminateSuccess', 'Der Vertrag wurde aufgelöst. Abfindung: {amount}'], { amount: formatMoney(Number(r.severance) || 0) });
   await loadView('squad');
 }
@@ -214,7 +223,7 @@ function run(action: PlayerAction, item: HTMLElement, player: Record<string, unk
     case 'contract': return contract(player);
     case 'exercise-option': return exerciseOption(player);
     case 'cancel-loan': return cancelLoan(player);
-    case 'terminate': return terminate(player);
+    case 'terminate': return terminate(player, page);
     case 'transfer-list': return listing(player, 'transfer', page);
     case 'loan-list': return listing(player, 'loan', page);
     case 'toggle-youth': return youthMove(player);

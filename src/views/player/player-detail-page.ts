@@ -5,9 +5,10 @@
 import { html, type SafeHtml } from '../../base/html';
 import type { Player } from '../../base/types/player';
 import { loadView } from '../../shell/navigation';
+import { applyTranslationsToDom } from '../../shell/language-dom';
 import { decidePlayerKnowledge, formatRatingDisplay, type PlayerKnowledge } from '../../career/player-detail/knowledge';
 import { ensurePlayerRelationValues, isManagedSquadPlayer } from '../../career/squad-neighbours';
-import { hydrateDetailFace, hydrateDetailLogos, text } from './player-detail-display';
+import { findClubOrParent, hydrateDetailFace, hydrateDetailLogos, text } from './player-detail-display';
 import { renderPlayerHeader } from './player-detail-header';
 import { renderDevelopmentForecastSection, renderScoutedForecastSection } from './player-detail-forecast';
 import { attachPlayerEditButton } from './player-edit-form';
@@ -97,6 +98,12 @@ export function renderPlayerDetailPage(content: HTMLElement, club: Record<string
     refreshScoutingStatus: () => {
       const fresh = replaceSection(content, 'playerDetailScoutStatusSection', renderScoutingStatusSection(player, false));
       if (fresh) enhanceCollapsibleSections(content);
+    },
+    redraw: () => {
+      // He was the user's a moment ago: what the club knew of him stays known.
+      const shown = findClubOrParent(player.clubId) as Record<string, unknown> | null;
+      renderPlayerDetailPage(content, shown, player, false, { ...options, forceFullScout: true }, wiring);
+      applyTranslationsToDom(content);
     },
   };
   page.rebuildMenu(ownClub, knowledge.fullProfile);

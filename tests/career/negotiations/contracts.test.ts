@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { finalizeContractExtension, startContractExtensionForPlayer } from '../../../src/career/negotiations/contract-extension';
-import { terminateContractByUser } from '../../../src/career/negotiations/contract-release';
+import { quoteContractTermination, terminateContractByUser } from '../../../src/career/negotiations/contract-release';
 import { applyTrainingMoodEffect } from '../../../src/career/development/training-mood';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, marketPlayer, player } from './fixture';
@@ -40,8 +40,11 @@ describe('extensions', () => {
 describe('releases', () => {
   it('pays half the wage, never below a budget of zero, and frees the player the same day', () => {
     const w = dealingWorld('2025-07-10', 100_000);
+    // the question before the release names the amount the release then charges
+    expect(quoteContractTermination('u1')).toBe(250_000);
     const r = terminateContractByUser('u1', w.inbox as never);
     expect(r).toMatchObject({ ok: true, severance: 250_000 });
+    expect(quoteContractTermination('u1')).toBeNull();
     expect((w.store.clubs as MarketRecord[]).find((c) => c.id === 'USER')!.budget).toBe(0);
     expect((w.career.finance as MarketRecord).balance).toBe(0);
     expect(player(w, 'u1')).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, annualWage: 0, userReleased: true, prevClubId: 'USER' });
@@ -55,6 +58,8 @@ describe('releases', () => {
     const w = dealingWorld();
     const youth = marketPlayer('y1', 'USER_U19', { age: 17, isYouth: true, annualWage: 20_000 });
     (w.store.squadsByClub.USER_U19 as MarketRecord[]).push(youth);
+    expect(quoteContractTermination('y1')).toBe(0);
+    expect(quoteContractTermination('s1')).toBeNull();
     expect(terminateContractByUser('y1', w.inbox as never)).toMatchObject({ ok: true, severance: 0 });
     Object.assign(player(w, 'u2'), { onLoan: true, loanFromClubId: 'SELL' });
     expect(terminateContractByUser('u2', w.inbox as never)).toEqual({ ok: false, reason: 'loaned-in-player' });
