@@ -19,6 +19,7 @@ import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../worl
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
+import { carryDevelopmentStateTo } from '../../world/cpu-world/deltas/records';
 import { services } from '../../base/service-registry';
 import { isNotAvailable } from '../../base/service-types';
 import type { DataStoreRecord as Store } from '../../base/state';
@@ -286,6 +287,9 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
       if (player) { if (at) result.laidOverBase += 1; else result.fromIdentity += 1; }
     } else {
       player = assignSafe({}, row);
+      // The row's development seed base is a hidden field, which the copy of its fields leaves behind:
+      // without it the player's change since he was generated would be lost.
+      carryDevelopmentStateTo(row, player);
       delete player.__saveSquadId;
     }
     if (!player) { if (descriptor) baseless.push({ row, id, target }); else result.unresolved += 1; continue; }

@@ -7,6 +7,13 @@ import type { SquadsMap } from '../../../src/save/loading/world-restore-ops';
 import { createPlayerIdRegistry } from '../../../src/save/loading/player-id-registry';
 import { buildClubYouthStateHash } from '../../../src/save/codec/youth/youth-state-hash';
 import type { SeedYouthRowFacts } from '../../../src/save/loading/load-seed-youth-bases';
+import { encodeCompactYouthPlayerRow } from '../../../src/save/codec/youth/compact-youth-row';
+import { encodeSeedYouthSnapshot } from '../../../src/save/codec/youth/seed-youth-writer';
+import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../../../src/save/codec/youth/cpu-generated-section';
+import { getSeedOverallDelta } from '../../../src/save/codec/youth/seed-youth-player';
+import { makeDevelopmentSeedBase } from '../../../src/world/youth/youth-seed';
+import { heldSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import { SEED_BASE_FIELD } from '../../../src/world/players/development-fields';
 import { useServices } from '../../services';
 
 useServices('cpuWorld');
@@ -184,5 +191,24 @@ describe('computer youth on load', () => {
     expect(Object.keys(store)).not.toContain('__seedYouthLoadGuard');
     expect(store.__seedYouthLoadGuard).toMatchObject({ snapshotPlayers: 1, generatedPlayers: 1, originClubs: 1 });
     expect(store.__seedYouthLoadIntegrityWarnings).toEqual([expect.objectContaining({ phase: 'after-load', clubId: 'A' })]);
+  });
+
+  it('gives a youth product who moved club, saved as a whole row, back with the seed base his development counts from', async () => {
+    // Grown by 4 since he was generated at A, now at B: a move leaves him out of the packed cohorts.
+    const moved: Rec = {
+      id: 'W2', clubId: 'B', position: 'ZM', overall: 57, rating: 57, overallTrend: 1, baseOverallForDev: 56, academyProduct: true,
+      TEM: 66, SCH: 49, PAS: 61, DRI: 59, DEF: 56, PHY: 50, ...seeded(8), youthSeedBatchCount: 18,
+    };
+    Object.defineProperty(moved, SEED_BASE_FIELD, {
+      value: makeDevelopmentSeedBase(53, 'A', false, { TEM: 63, SCH: 46, PAS: 57, DRI: 55, DEF: 53, PHY: 48 }), enumerable: false, writable: true, configurable: true,
+    });
+    const section = JSON.parse(JSON.stringify(encodeSeedYouthSnapshot([], [encodeCompactYouthPlayerRow(moved, 'B')]))) as unknown;
+    const { squads, result } = await load(decodeCpuGeneratedPlayersSnapshotFromSave(section));
+    expect(result.restored).toBe(1);
+    const loaded = squads.B.find((p) => p.id === 'W2') as Rec;
+    expect(loaded).toMatchObject({ overall: 57, overallTrend: 1, TEM: 66 });
+    expect(getSeedOverallDelta(loaded)).toBe(4);
+    expect(heldSeedBase(loaded)).toMatchObject({ overall: 53, attributes: { TEM: 63, SCH: 46, PAS: 57, DRI: 55, DEF: 53, PHY: 48 } });
+    expect(Object.keys(loaded)).not.toContain(SEED_BASE_FIELD);
   });
 });
