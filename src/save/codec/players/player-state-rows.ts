@@ -1,15 +1,17 @@
 // The market and move marks of the world's players (section `playerStateSnapshot`): the
 // interests and listings the computer market keeps on a player, the listings a loan put
-// aside, the marks of his last move, and his stamina and days without a club. A load
-// rebuilds the computer players from the career seed and their moves from the ledger,
-// which gives none of these back; the rows lay them over the rebuilt players as the
-// running career held them. A slot without the section loads as before.
+// aside, the marks of his last move, his stamina and days without a club, and his injury.
+// A load rebuilds the computer players from the career seed and their moves from the
+// ledger, which gives none of these back; the rows lay them over the rebuilt players as
+// the running career held them. A slot without the section loads as before.
 //
 // Section: {v: 1, clubs, rows}. `clubs` lists each interested club's id once; a row is
 // [id, flags, interestedClubIds, interestedClubs, _lastTransferDate,
-// _lastTransferFromClubId, ausdauer, freeAgentDays, prevClubId, marketValue], its interest lists as positions in
+// _lastTransferFromClubId, ausdauer, freeAgentDays, prevClubId, marketValue, injury], its interest lists as positions in
 // `clubs`. An interest list is null when the player has no such field; `interestedClubs`
-// is 1 when it holds the same ids as `interestedClubIds`.
+// is 1 when it holds the same ids as `interestedClubIds`. `injury`, only for a player marked
+// injured: [injuryType, injuryTypeKey, injurySince, injuryUntil, injuryContext], null where he
+// holds none. A row of an older save has no injury place: its player loads unmarked, as he did.
 
 import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
 import { isRecord, str } from '../values';
@@ -43,7 +45,24 @@ interface PlayerStateRow {
   prevClubId: string | null;
   /** A market value other than the one the season change gives him (see season-values.ts). */
   marketValue: number | null;
+  /** The injury he is marked with, as its five fields stand; null when he is not marked injured. */
+  injury: unknown[] | null;
 }
+
+/** The fields of an injury mark after `isInjured`, in their order in a row. */
+const INJURY_FIELDS = ['injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil', 'injuryContext'] as const;
+
+/**
+ * The injury a player is marked with, field by field, or null when he is not marked injured. A
+ * computer player keeps the mark of an injury that has ended until a line-up or a move reads him,
+ * and the club strength counts the mark as it stands, so it is kept as it stands.
+ */
+function injuryOf(p: UnknownRecord): unknown[] | null {
+  return p.isInjured === true ? INJURY_FIELDS.map((field) => injuryValue(p[field])) : null;
+}
+
+/** An injury field as a row keeps it: a text or a number, else null (a slot is outside input). */
+const injuryValue = (v: unknown): unknown => (typeof v === 'string' || isFiniteNumber(v) ? v : null);
 
 function sameList(a: unknown[], b: unknown[]): boolean {
   if (a === b) return true;
@@ -90,7 +109,7 @@ export function playerStateRowFor(w: PlayerStateWriter, p: UnknownRecord, id: st
   // A caller that found him unlisted, unmoved and courted by none (`marked` false) leaves the other marks to ask.
   if (!marked && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'
     && typeof p._lastTransferFromClubId !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays) && left === null
-    && ownValue === null) return null;
+    && ownValue === null && p.isInjured !== true) return null;
   let flags = 0;
   if (p.transferListed === true) flags |= TRANSFER_LISTED;
   if (p.loanListed === true) flags |= LOAN_LISTED;
@@ -104,15 +123,16 @@ export function playerStateRowFor(w: PlayerStateWriter, p: UnknownRecord, id: st
   const from = p._lastTransferFromClubId;
   const stamina = p.ausdauer;
   const days = p.freeAgentDays;
+  const injury = injuryOf(p);
   if (flags === 0 && !(Array.isArray(ids) && ids.length > 0) && !(Array.isArray(clubs) && clubs.length > 0) && typeof date !== 'string'
-    && typeof from !== 'string' && !isFiniteNumber(stamina) && !isFiniteNumber(days) && left === null && ownValue === null) return null;
+    && typeof from !== 'string' && !isFiniteNumber(stamina) && !isFiniteNumber(days) && left === null && ownValue === null && injury === null) return null;
   if (p.isYouth === undefined) flags |= NO_YOUTH_FLAG;
   if (p.youthTeam === undefined) flags |= NO_YOUTH_TEAM;
   const idsOut = Array.isArray(ids) ? clubPositions(w, ids) : null;
   const clubsOut = Array.isArray(clubs) ? (Array.isArray(ids) && sameList(ids, clubs) ? SAME_LIST : clubPositions(w, clubs)) : null;
   return trimPositional([
     id, flags, idsOut, clubsOut, typeof date === 'string' ? date : null, typeof from === 'string' ? from : null,
-    isFiniteNumber(stamina) ? stamina : null, isFiniteNumber(days) ? days : null, left, ownValue,
+    isFiniteNumber(stamina) ? stamina : null, isFiniteNumber(days) ? days : null, left, ownValue, injury,
   ], 2, NO_ZERO_EMPTY);
 }
 
@@ -140,6 +160,7 @@ function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerSt
     freeAgentDays: isFiniteNumber(raw[7]) ? raw[7] : null,
     prevClubId: typeof raw[8] === 'string' && raw[8] !== '' ? raw[8] : null,
     marketValue: isFiniteNumber(raw[9]) ? raw[9] : null,
+    injury: Array.isArray(raw[10]) ? INJURY_FIELDS.map((_, i) => injuryValue((raw[10] as unknown[])[i])) : null,
   };
 }
 
@@ -183,6 +204,12 @@ export function applyPlayerStateRow(p: UnknownRecord, row: PlayerStateRow): void
   if (row.freeAgentDays !== null) p.freeAgentDays = row.freeAgentDays;
   if (row.prevClubId !== null) p.prevClubId = row.prevClubId;
   if (row.marketValue !== null) p.marketValue = row.marketValue;
+  const injury = row.injury;
+  if (injury !== null) {
+    p.isInjured = true;
+    // A field the mark did not hold stays away, as it was.
+    INJURY_FIELDS.forEach((field, i) => { if (injury[i] !== null) p[field] = injury[i]; });
+  }
   if ((f & NO_YOUTH_FLAG) !== 0) delete p.isYouth;
   if ((f & NO_YOUTH_TEAM) !== 0) delete p.youthTeam;
 }

@@ -1,6 +1,6 @@
 // The market and move marks of computer players through a save and a load: the load
 // rebuilds those players from the seed and replays their moves, and the saved rows lay
-// the interests, listings, loan and move marks, stamina and days without a club back.
+// the interests, listings, loan and move marks, stamina, days without a club and injury back.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCareerSave, completeCareerSave } from '../../../../src/save/codec/career-save';
 import { createMemorySectionStore } from '../../../../src/save/codec/reuse/section-store';
@@ -21,7 +21,8 @@ beforeEach(() => {
 });
 
 const FIELDS = ['interestedClubIds', 'interestedClubs', 'transferListed', 'loanListed', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan',
-  '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays', 'prevClubId'];
+  '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays', 'prevClubId',
+  'isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil', 'injuryContext'];
 
 const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]]));
 
@@ -29,7 +30,8 @@ const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== un
 function rebuilt(p: Rec): Rec {
   const out: Rec = { ...p, interestedClubIds: [], transferListed: false, loanListed: false, isYouth: false, youthTeam: null };
   for (const k of ['interestedClubs', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan', '_moved', '_transferred', '_lastTransferDate',
-    '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays', 'prevClubId']) delete out[k];
+    '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays', 'prevClubId', 'isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil',
+    'injuryContext']) delete out[k];
   return out;
 }
 
@@ -49,6 +51,9 @@ const MARKED: [string, string, Rec][] = [
   ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34, interestedClubIds: undefined }],
   // His last club: where a free agent retires from and what his career's last line names.
   ['released by his club at the season change', 'FREE_AGENTS:0', { prevClubId: 'C2' }],
+  // Hurt against the managed club: the mark stays until a line-up or a move reads him, and the club strength counts it.
+  ['still marked injured after his injury ended', 'C3:2', { isInjured: true, injuryType: 'Zerrung', injuryTypeKey: 'injury.type.zerrung',
+    injurySince: '2025-08-02', injuryUntil: '2025-08-09', injuryContext: 'match' }],
 ];
 
 function markedWorld() {
