@@ -100,6 +100,28 @@ function isBlankText(text: string | undefined): boolean {
   return text === undefined || blank(JSON.parse(text) as unknown);
 }
 
+/**
+ * The fields a computer youth row gives every youth player it holds, where the running record had
+ * none (`--all-player-fields`): the wage fields as the one wage the row keeps, which every read
+ * takes `annualWage` first for (`annualWage ?? wage ?? salary`); an unset materialized mark,
+ * read as `=== true`; and his cohort's source, where every reader that tells a youth product
+ * by it reads the seed coordinates he carries as well.
+ */
+export const YOUTH_ROW_FIELDS: RebuiltByRule = {
+  name: 'what a youth row gives every youth player: his one wage, an unset mark, his cohort\'s source',
+  applies: (field, b, a) => {
+    if (field === 'wage' || field === 'salary') {
+      const wage = a.get('annualWage');
+      return wage !== undefined && a.get(field) === wage && b.get('annualWage') === wage && (!b.has(field) || b.get(field) === wage);
+    }
+    if (field === 'cpuYouthMaterialized') return isBlankText(b.get(field)) && isBlankText(a.get(field));
+    if (field === 'generatedSource' || field === 'source') return !b.has(field) && a.has('youthSeedOriginClubId') && YOUTH_SOURCES.has(a.get(field) ?? '');
+    return false;
+  },
+};
+
+const YOUTH_SOURCES = new Set(['"cpu-youth-intake"', '"generated-youth"', '"squad-maintenance"']);
+
 /** A player's fields as texts: each named field present on him, as JSON. */
 export function fieldTexts(p: Rec, fields: readonly string[]): Map<string, string> {
   const out = new Map<string, string>();
