@@ -169,7 +169,7 @@ describe('the players\' marks in a save', () => {
     squads.FREE_AGENTS[2].marketValue = 2;
     const built = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections: createMemorySectionStore('sqlite'), store: world.store });
     const section = JSON.parse(JSON.stringify(built.slot.data.playerStateSnapshot)) as { rows: unknown[][] };
-    expect(section.rows.filter((r) => r[9] !== undefined)).toEqual([[squads.C2[2].id, expect.any(Number), [], null, null, null, null, null, null, 15_894]]);
+    expect(section.rows.filter((r) => r[9] != null)).toEqual([[squads.C2[2].id, expect.any(Number), [], null, null, null, null, null, null, 15_894]]);
     const loaded = seasonSquads();
     setSeasonMarketValuesOnLoad(loaded, world.store.clubs ?? [], 'C1', getMoneyScaleFactor('transfer'));
     expect(loaded.C2[2].marketValue).not.toBe(15_894);
