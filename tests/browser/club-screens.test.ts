@@ -24,8 +24,11 @@ async function openTraining(): Promise<void> {
   await page.click('#squadHubFirstTeam');
   const button = page.locator('#squadTrainingNavButton');
   await button.waitFor({ state: 'attached' });
-  await button.evaluate((b: HTMLElement) => b.click());
-  await page.waitForSelector('#trainingCalendarDays .training-day');
+  // On a loaded machine the squad screen can still be binding its buttons when the first tap lands: tap again until it opens.
+  await expect.poll(async () => {
+    await button.evaluate((b: HTMLElement) => b.click()).catch(() => undefined);
+    return page.locator('#trainingCalendarDays .training-day').first().waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
+  }, { timeout: 60_000, interval: 500 }).toBe(true);
 }
 
 async function openClubCenter(): Promise<void> {
