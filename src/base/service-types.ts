@@ -67,10 +67,17 @@ export interface SavedCareerMeta {
   [field: string]: unknown;
 }
 
+/**
+ * Why a save did not happen: this tab does not hold the store ("read-only": another tab held it when
+ * this one opened; "taken-over": another tab took it since), the storage has no room, or anything else.
+ */
+export type SaveFailureCause = 'read-only' | 'taken-over' | 'storage-full' | 'failed';
+
 export type SaveOutcome =
   | { ok: true; slotId: string }
   | NotAvailable
-  | { ok: false; reason: 'failed'; message: string; code?: string };
+  /** `message` is the user's text; without a `cause` the failure counts as "failed". */
+  | { ok: false; reason: 'failed'; message: string; code?: string; cause?: SaveFailureCause };
 
 export interface SaveStoreService {
   saveCurrentCareer(request: SaveRequest): Promise<SaveOutcome>;
@@ -601,4 +608,15 @@ export interface ScreenHooks {
   openExternal(url: string): void;
   /** Shows the unread mails on the dashboard's inbox button; nothing while the dashboard is not shown. */
   updateDashboardInboxBadge(): void;
+  /**
+   * Tells the user that a save the game ran by itself did not happen, and why. True when the user
+   * let this tab take saving over from another tab, so the save may run again at once.
+   */
+  reportAutoSaveFailure(failure: AutoSaveFailure): Promise<boolean>;
+}
+
+/** A save the game ran by itself that did not happen: its cause and the user's text for it. */
+export interface AutoSaveFailure {
+  cause: SaveFailureCause;
+  message: string;
 }

@@ -22,6 +22,7 @@ import { publishAuditConsoleFunctions } from '../diagnostics/audit-console';
 import { publishSaveProfilingConsoleFunctions } from '../save/codec/save-size';
 import { fastForwardModalHooks } from '../views/dashboard/fast-forward';
 import { forceGlobalLoadingOverlayOnTop } from '../views/saves/save-manager-dialog';
+import { reportAutoSaveFailure } from '../views/saves/autosave-notice';
 import { loadView, replaceHistoryWithShownView, seedHistoryState, VIEW_LOADED_EVENT } from '../shell/navigation';
 import { createPageDialogs, installDialogs, type DialogLabels } from '../platform/dialogs';
 import { translateWithFallback } from '../i18n/fallback';
@@ -127,6 +128,7 @@ export function installAppServices(): void {
     fastForward: fastForwardModalHooks(),
     openExternal: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
     updateDashboardInboxBadge: () => { updateDashboardInboxBadge(); },
+    reportAutoSaveFailure: (failure) => reportAutoSaveFailure(failure),
   });
   installGameServices();
   registerService('matchDay', { showManagerDilemmaOverlay: (store) => { showManagerDilemmaOverlay(store); } });

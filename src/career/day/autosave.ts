@@ -1,12 +1,15 @@
 // The autosave after a day change: due weekly, every other week or monthly by
-// the device's setting, written over the active slot or into a named slot.
+// the device's setting, written over the active slot or into a named slot. A save
+// that does not happen is told to the user once per cause, and the career counts
+// as unsaved until a save goes through again (autosave-state.ts).
 
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import { storage } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
 import { getGlobalAutosaveSettings } from '../career-settings';
 import { services } from '../../base/service-registry';
-import type { SavedCareerSlot } from '../../base/service-types';
+import type { AutoSaveFailure, SavedCareerSlot, SaveRequest } from '../../base/service-types';
+import { autoSaveFailureOf, noteAutoSaveFailed, noteCareerSaved } from './autosave-state';
 import { toDate } from '../../base/dates';
 import { findClubByTeamId } from '../team-ids';
 
@@ -53,17 +56,43 @@ export async function runAutosaveAfterDay(previous: unknown, next: unknown, stor
     store.activeSaveId = null;
     try { storage().removeItem('activeSaveId'); } catch { /* storage unavailable */ }
   }
+  const request: SaveRequest = settings.autosaveMode === 'overwrite' && sameClub ? { reason: 'autosave' }
+    : settings.autosaveMode === 'overwrite' ? { name: `${base} - career`, reason: 'autosave', forceNewSlot: true }
+      : { name: `${base} - autosave`, reason: 'autosave', forceNewSlot: true };
+  let failure = await attemptAutosave(request);
+  if (!failure) return;
+  // Told once per cause; a user who lets this tab take saving over gets the save at once.
+  if (!noteAutoSaveFailed(failure) || !(await tellUser(failure))) return;
+  failure = await attemptAutosave(request);
+  if (failure && noteAutoSaveFailed(failure)) await tellUser(failure);
+}
+
+/** One save under the overlay; null when it went through, else what the user is to be told. */
+async function attemptAutosave(request: SaveRequest): Promise<AutoSaveFailure | null> {
   services().screens.showLoading('Autosave...');
   services().screens.bringLoadingToFront();
   try {
-    const request = settings.autosaveMode === 'overwrite' && sameClub ? { reason: 'autosave' }
-      : settings.autosaveMode === 'overwrite' ? { name: `${base} - career`, reason: 'autosave', forceNewSlot: true }
-        : { name: `${base} - autosave`, reason: 'autosave', forceNewSlot: true };
     const outcome = await services().saveStore.saveCurrentCareer(request);
-    if (!outcome.ok) console.warn('Autosave nicht geschrieben:', outcome.reason);
+    if (outcome.ok) {
+      noteCareerSaved();
+      return null;
+    }
+    console.warn('Autosave nicht geschrieben:', outcome.reason);
+    return autoSaveFailureOf(outcome);
   } catch (error) {
     console.warn('Autosave fehlgeschlagen:', error);
+    return autoSaveFailureOf(null, error);
   } finally {
     services().screens.hideLoading();
+  }
+}
+
+/** The screens' notice; true when the user took saving over here. A notice that fails does not fail the day. */
+async function tellUser(failure: AutoSaveFailure): Promise<boolean> {
+  try {
+    return await services().screens.reportAutoSaveFailure(failure);
+  } catch (error) {
+    console.warn('⚠️ Autosave-Hinweis konnte nicht gezeigt werden:', error);
+    return false;
   }
 }

@@ -17,4 +17,10 @@ export const headlessScreens: ScreenHooks = {
   fastForward: headlessFastForwardUi,
   openExternal() {},
   updateDashboardInboxBadge() {},
+  // Nobody can take saving over in a headless run: the notice is the printed line, printed
+  // also where a run keeps the chatter quiet.
+  async reportAutoSaveFailure(failure) {
+    console.error(`💾 Nicht gespeichert: ${failure.message}`);
+    return false;
+  },
 };

@@ -4,9 +4,11 @@
 // bench call this once, after the default services.
 
 import { registerService } from '../../base/service-registry';
-import type { SaveOutcome, SaveRequest, SavedCareerSlot } from '../../base/service-types';
+import type { SaveFailureCause, SaveOutcome, SaveRequest, SavedCareerSlot } from '../../base/service-types';
 import { saveCurrentCareer } from '../saving/save-current-career';
+import { isStorageFullError } from './errors';
 import { getSaveBackend, listSavedCareers } from './index';
+import { STORE_READ_ONLY, STORE_TAKEN_OVER } from './writer';
 
 /** The list as the registry's callers read it. */
 async function listSlots(): Promise<SavedCareerSlot[]> {
@@ -16,7 +18,15 @@ async function listSlots(): Promise<SavedCareerSlot[]> {
   }));
 }
 
-/** A save as the registry's callers take it: the written slot's id, or the text to show. */
+/** Why a save failed, for the callers that tell the user (the failure carries the storage's error as its `cause`). */
+function failureCause(err: unknown, code: unknown): SaveFailureCause {
+  if (code === STORE_READ_ONLY) return 'read-only';
+  if (code === STORE_TAKEN_OVER) return 'taken-over';
+  if (isStorageFullError(err) || isStorageFullError((err as { cause?: unknown } | null)?.cause)) return 'storage-full';
+  return 'failed';
+}
+
+/** A save as the registry's callers take it: the written slot's id, or the text to show and its cause. */
 async function saveForCaller(request: SaveRequest): Promise<SaveOutcome> {
   try {
     const { slot } = await saveCurrentCareer(request);
@@ -24,7 +34,8 @@ async function saveForCaller(request: SaveRequest): Promise<SaveOutcome> {
   } catch (err) {
     const { uiMessage: ui, code } = (err ?? {}) as { uiMessage?: unknown; code?: unknown };
     const message = typeof ui === 'string' && ui !== '' ? ui : String((err as Error)?.message ?? err);
-    return typeof code === 'string' && code !== '' ? { ok: false, reason: 'failed', message, code } : { ok: false, reason: 'failed', message };
+    const cause = failureCause(err, code);
+    return typeof code === 'string' && code !== '' ? { ok: false, reason: 'failed', message, code, cause } : { ok: false, reason: 'failed', message, cause };
   }
 }
 

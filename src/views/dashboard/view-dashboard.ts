@@ -27,6 +27,7 @@ import {
 } from './summary';
 import { initDashboardTiles } from './tiles';
 import { lockDayActionsDuringDiagnostics } from './diagnostics-lock';
+import { showUnsavedNotice } from './unsaved-notice';
 import { isDiagnosticsBusy } from '../../diagnostics/diagnostics-busy';
 import { wireDashboardSettings } from './settings';
 import { openSaveManager } from '../saves/save-manager-dialog';
@@ -278,6 +279,7 @@ async function openDashboard(): Promise<void> {
   if (detail) detail.style.display = 'none';
 
   renderCareerSummary(team, squad.length, shown, mode);
+  showUnsavedNotice();
 
   const now = monotonicMs();
   if (now - lastLogoUpdate > 1000) {

@@ -14,6 +14,7 @@ import type { SavedCareerMeta, SavedCareerSlot, SaveRequest } from '../../base/s
 import { translateDashboardText as t } from '../dashboard/summary';
 import { formatDateTime, formatFileSize, formatGameDate } from '../../i18n/format';
 import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
+import { noteCareerSaved } from '../../career/day/autosave-state';
 
 type Slot = SavedCareerSlot;
 
@@ -45,7 +46,10 @@ async function saveCurrentCareer(request: SaveRequest): Promise<void> {
     forceGlobalLoadingOverlayOnTop();
     outcome = await services().saveStore.saveCurrentCareer(request);
   }
-  if (outcome.ok) return;
+  if (outcome.ok) {
+    noteCareerSaved();
+    return;
+  }
   const err = new Error(`Speichern fehlgeschlagen: ${outcome.reason}`) as SaveManagerError;
   err.uiMessage = ('message' in outcome && outcome.message) || t('dashboard.saveModal.saveFailed', 'Der Spielstand konnte nicht gespeichert werden.');
   throw err;

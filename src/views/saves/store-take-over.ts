@@ -22,17 +22,17 @@ export function isStoreRefusal(errOrCode: unknown): boolean {
 
 /**
  * Asks whether this tab should take saving over (the question says the game is open
- * elsewhere); true when the user agreed and the store was taken. A take-over that fails
- * is told and gives false.
+ * elsewhere, after `lead` when given); true when the user agreed and the store was taken.
+ * A take-over that fails is told and gives false.
  */
-export async function offerStoreTakeOver(err: unknown): Promise<boolean> {
+export async function offerStoreTakeOver(err: unknown, lead = ''): Promise<boolean> {
   const code = (err as { code?: unknown } | null)?.code;
   const question = code === TAKEN_OVER
     ? t('save.takeOver.questionTaken', 'Ein anderer Tab oder ein anderes Fenster speichert jetzt. Soll das Speichern wieder hierher wechseln? Der andere Tab kann danach nicht mehr speichern.')
     : t('save.takeOver.question', 'Das Spiel ist in einem anderen Tab oder Fenster geöffnet und speichert dort. Soll das Speichern hierher wechseln? Der andere Tab kann danach nicht mehr speichern.');
   // The question says where the store is; the refusal's own text would say it twice.
   const refusal = refusalText(err);
-  const yes = await showConfirm(question, {
+  const yes = await showConfirm(lead ? `${lead}\n\n${question}` : question, {
     okLabel: t('save.takeOver.yes', 'Hier speichern'), cancelLabel: t('common.cancel', 'Abbrechen'),
   });
   if (!yes) return false;
