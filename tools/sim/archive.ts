@@ -20,6 +20,7 @@ const archive: SimCommand = {
     const saving = await import('../../src/save/saving/save-current-career');
     const zipMod = await import('../../src/platform/zip/zip-archive');
     const arch = await import('../../src/save/archive/career-archive');
+    const install = await import('../../src/save/archive/career-save-install');
     const { careerArchiveRefusalText } = await import('../../src/save/archive/archive-refusal');
     const dir = mkdtempSync(join(tmpdir(), 'vl-archive-'));
     const file = args.get('db') ?? join(dir, 'careers.sqlite');
@@ -39,7 +40,7 @@ const archive: SimCommand = {
     console.log(`career part folders: ${parts.join(', ')}`);
 
     const read = zipMod.readZipArchive(new Uint8Array(readFileSync(zipFile)));
-    const installed = await quietly(true, () => arch.installCareerSaveFromPackageZip(read, { packageVersion: 1 }));
+    const installed = await quietly(true, () => install.installCareerSaveFromPackageZip(read, { packageVersion: 1 }));
     const back = await quietly(true, () => store.getCareerById(installed.id));
     console.log(`installed "${installed.name}" as ${installed.id}: ${back ? `${Object.keys(back.data).length} sections read back` : store.getLastSaveError()}`);
 
@@ -53,7 +54,7 @@ const archive: SimCommand = {
     const before = await count();
     const slotsBefore = (await store.listSavedCareers()).length;
     try {
-      await quietly(true, () => arch.installCareerSaveFromPackageZip(damaged, {}));
+      await quietly(true, () => install.installCareerSaveFromPackageZip(damaged, {}));
       console.log('damaged archive installed (unexpected)');
     } catch (err) {
       console.log(`index declares ${holds + 1} parts of ${two.key}, the archive holds ${holds}: ${(err as Error).message}`);

@@ -1,11 +1,14 @@
 // `npm run sim -- archives --bad | --roundtrip`: database (.durez) and career (.vlxc)
 // archives on a device of their own (key-value storage, file system, database
 // registry and save store all fresh). --bad imports each bad archive and prints its
-// code and whether anything on the device changed; --roundtrip exports careers and
-// imports each into a clean device, then loads it through the load pipeline.
+// code and whether anything on the device changed; --roundtrip exports careers in each
+// save layout (sectioned from SQLite, full-slot from a browser's list, legacy-inline
+// from a SQLite row holding its data), prints the progress the screen shows for the
+// export and the import, imports each into a clean device and loads it through the
+// load pipeline.
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { BAD_DATABASE_ARCHIVES, badCareerArchives, careerLimitCases, withBundledDatabase } from '../archive-cases';
+import { BAD_DATABASE_ARCHIVES, badCareerArchives, careerLimitCases, entriesOf, withBundledDatabase } from '../archive-cases';
 import { startCareer } from './days';
 
 type Rec = Record<string, unknown>;
@@ -28,6 +31,8 @@ async function modules() {
     publishing: await import('../../src/world/database/database-publishing'),
     exporter: await import('../../src/save/archive/career-package-export'),
     importer: await import('../../src/save/archive/career-package-import'),
+    layouts: await import('../archive-layouts'),
+    overlay: await import('../../src/views/saves/load-career-archive-actions'),
   };
 }
 type Mods = Awaited<ReturnType<typeof modules>>;
@@ -39,11 +44,8 @@ interface Device { files: ReturnType<Mods['fs']['createMemoryFileSystem']> }
  * registry's store is opened once per run, so what a case adds to it shows in the
  * before/after compare.
  */
-async function freshDevice(m: Mods): Promise<Device> {
-  const service = m.sqlite.createNodeSqliteService({});
-  m.platform.installPlatform({ ...m.nodePlatform.createNodePlatform(), sqlite: () => service });
-  m.backend.resetSaveStoreForTests();
-  await m.store.initSaveSystem();
+async function freshDevice(m: Mods, kind: 'sqlite' | 'browser' = 'sqlite'): Promise<Device> {
+  await m.layouts.freshSaveDevice(kind, m.sqlite.createNodeSqliteService({}));
   m.wiring.installSaveStoreServices();
   const files = m.fs.createMemoryFileSystem();
   m.fs.installNativeFileSystem(files);
@@ -126,8 +128,89 @@ async function bad(m: Mods): Promise<void> {
   console.log(`${ok} of ${total} bad archives refused with the device unchanged`);
 }
 
+/**
+ * The progress an export or import reports, a line each as the screen shows it, kept
+ * while the work runs quietly and printed by `end`. Of a long run of steps (a save's
+ * sections) about eight are printed with the first and the last; of the stream's many
+ * "writing" reports the first and a total.
+ */
+function progressLines(m: Mods, direction: 'export' | 'import') {
+  const lines: string[] = [];
+  let chunks = 0;
+  let bytes = 0;
+  let steps = 0;
+  const line = (e: Rec) => {
+    const step = Number(e.total) > 0 ? ` ${String(e.completed)}/${String(e.total)}` : '';
+    const section = typeof e.section === 'string' ? ` ${e.section}` : '';
+    const chars = typeof e.chars === 'number' ? ` (${e.chars} chars)` : '';
+    lines.push(`  ${direction} progress: ${String(e.phase)}${step}${section}${chars} | ${m.overlay.setCareerPackageProgress(e, direction)}`);
+  };
+  return {
+    onProgress: (e: Rec) => {
+      if (e.phase === 'writing') {
+        bytes = Number(e.bytesWritten) || bytes;
+        if (chunks++ === 0) line(e);
+        return;
+      }
+      const total = Number(e.total) || 0;
+      const done = Number(e.completed) || 0;
+      if (total > 10 && (e.phase === 'save' || e.phase === 'import-save')) {
+        steps++;
+        if (done !== 1 && done !== total && done % Math.ceil(total / 8) !== 0) return;
+      }
+      line(e);
+    },
+    end: () => {
+      if (steps > 0) lines.push(`  ${direction} progress: ${steps} section steps reported in all, the lines above among them`);
+      if (chunks > 1) lines.push(`  ${direction} progress: writing, ${chunks} chunks, ${bytes} bytes in all`);
+      for (const l of lines) console.log(l);
+    },
+  };
+}
+
+/** The save entries an archive carries: its layout at a glance. */
+function saveEntryNames(bytes: Uint8Array): string {
+  const names = entriesOf(bytes).map((e) => e.name).filter((n) => n.startsWith('save/'));
+  const parts = names.filter((n) => n.startsWith('save/sections/')).length;
+  return [...names.filter((n) => !n.startsWith('save/sections/')), ...(parts > 0 ? [`${parts} section parts`] : [])].join(', ');
+}
+
+async function exported(m: Mods, device: Device, slotId: string, label: string): Promise<Uint8Array> {
+  const progress = progressLines(m, 'export');
+  const result = await quietly(true, () => m.exporter.exportCareerPackage(slotId, { share: false, onProgress: progress.onProgress }));
+  progress.end();
+  const bytes = device.files.documentFiles.get(result.relativePath ?? '') ?? new Uint8Array(0);
+  console.log(`${label}: exported ${result.filename} (${result.bytesWritten} bytes, ${result.storage}); save entries ${saveEntryNames(bytes)}`);
+  return bytes;
+}
+
+async function importedAndLoaded(m: Mods, label: string, bytes: Uint8Array, original: Rec | undefined): Promise<void> {
+  const device = await freshDevice(m);
+  const progress = progressLines(m, 'import');
+  const imported = await quietly(true, () => m.importer.importCareerPackage(bytes, { onProgress: progress.onProgress }));
+  progress.end();
+  const back = await m.store.getCareerById(imported.id);
+  const sameData = original && back ? m.hash.hashCanonical64(original) === m.hash.hashCanonical64(back.data) : false;
+  console.log(`${label}: imported as "${imported.name}" into ${m.store.getSaveBackend()}, same save content: ${sameData}`);
+  if (label === 'sectioned') {
+    console.log(`  va2_installed_packs ${m.platform.storage().getItem('va2_installed_packs')}; pack files ${[...device.files.appDataFiles.keys()].join(', ')}`);
+    console.log(`  editor players ${JSON.stringify((JSON.parse(m.platform.storage().getItem('va2_editor_players_v1') ?? '[]') as Rec[]).map((p) => p.id))}`);
+  }
+  await quietly(true, async () => m.state.resetCareerStateForNewGame({ initializeRuntimeData: false }));
+  m.state.DataStore.activeSaveId = null;
+  const loaded = await quietly(true, () => m.load.handleLoad(imported.id));
+  console.log(`  load: ${loaded.status === 'loaded' ? `⏱️ LOAD COMPLETE ${JSON.stringify({ totalMs: loaded.totalMs, slotId: loaded.slotId })}` : loaded.status}`);
+}
+
+async function savedCareer(m: Mods, name: string): Promise<string> {
+  await startCareer(new Map([['seed', '42']]) as never, false);
+  m.state.DataStore.activeSaveId = null;
+  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }));
+  return saved.slot.id;
+}
+
 async function roundtrip(m: Mods): Promise<void> {
-  // On the official database: two pack files and editor players of seasons 25 and 26 on the exporting device.
+  // Sectioned, on the official database: two pack files and editor players of seasons 25 and 26 on the exporting device.
   let device = await freshDevice(m);
   device.files.appDataFiles.set('player-packs/packA_players.json', JSON.stringify([{ id: 'PACK_A1', name: 'Ari Pack' }]));
   device.files.appDataFiles.set('player-packs/packA_meta.json', JSON.stringify({ id: 'packA', version: 2 }));
@@ -139,21 +222,31 @@ async function roundtrip(m: Mods): Promise<void> {
   (m.state.DataStore.career as unknown as Rec).usedPackIds = ['packA', 'packB'];
   m.state.DataStore.activeSaveId = null;
   const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Offizielle Karriere', forceNewSlot: true }));
-  const original = await m.store.getCareerById(saved.slot.id);
-  const exported = await quietly(true, () => m.exporter.exportCareerPackage(saved.slot.id, { share: false }));
-  console.log(`official: exported ${exported.filename} (${exported.bytesWritten} bytes, ${exported.storage}); packs ${JSON.stringify((exported.manifest.players as Rec).bundledPackIds)}, editor players ${String((exported.manifest.players as Rec).manualEditorPlayers)}`);
-  const bytes = device.files.documentFiles.get(exported.relativePath ?? '') ?? new Uint8Array(0);
+  console.log(`sectioned: saved on the ${m.store.getSaveBackend()} backend, on the official database with packs and editor players`);
+  let original = (await m.store.getCareerById(saved.slot.id))?.data;
+  let bytes = await exported(m, device, saved.slot.id, 'sectioned');
+  const manifest = JSON.parse(new TextDecoder().decode(entriesOf(bytes).find((e) => e.name === 'manifest.json')!.bytes)) as Rec;
+  console.log(`  packs ${JSON.stringify((manifest.players as Rec).bundledPackIds)}, editor players ${String((manifest.players as Rec).manualEditorPlayers)}`);
+  await importedAndLoaded(m, 'sectioned', bytes, original);
+
+  // Full-slot: a browser device without SQLite keeps the slot whole in its key-value list.
+  device = await freshDevice(m, 'browser');
+  const browserSlot = await savedCareer(m, 'Browser-Karriere');
+  console.log(`full-slot: saved on the ${m.store.getSaveBackend()} backend`);
+  original = (await m.store.getCareerById(browserSlot))?.data;
+  bytes = await exported(m, device, browserSlot, 'full-slot');
+  await importedAndLoaded(m, 'full-slot', bytes, original);
+
+  // Legacy-inline: a SQLite row of the earliest layout, its whole data in the row itself.
   device = await freshDevice(m);
-  const imported = await quietly(true, () => m.importer.importCareerPackage(bytes));
-  const back = await m.store.getCareerById(imported.id);
-  const sameData = original && back ? m.hash.hashCanonical64(original.data) === m.hash.hashCanonical64(back.data) : false;
-  console.log(`official: imported as "${imported.name}", same save content: ${sameData}`);
-  console.log(`  va2_installed_packs ${m.platform.storage().getItem('va2_installed_packs')}; pack files ${[...device.files.appDataFiles.keys()].join(', ')}`);
-  console.log(`  editor players ${JSON.stringify((JSON.parse(m.platform.storage().getItem('va2_editor_players_v1') ?? '[]') as Rec[]).map((p) => p.id))}`);
-  await quietly(true, async () => m.state.resetCareerStateForNewGame({ initializeRuntimeData: false }));
-  m.state.DataStore.activeSaveId = null;
-  const loaded = await quietly(true, () => m.load.handleLoad(imported.id));
-  console.log(`  load: ${loaded.status === 'loaded' ? `⏱️ LOAD COMPLETE ${JSON.stringify({ totalMs: loaded.totalMs, slotId: loaded.slotId })}` : loaded.status}`);
+  const sectioned = await savedCareer(m, 'Alte Karriere');
+  const whole = await m.store.getCareerById(sectioned);
+  if (!whole) throw new Error('the saved career does not read back');
+  await m.layouts.storeLegacyInlineSlot(whole, 'S_legacy_inline', 'Alte Karriere');
+  await m.store.deleteCareer(sectioned);
+  console.log('legacy-inline: saved on the sqlite backend as a row holding its whole data');
+  bytes = await exported(m, device, 'S_legacy_inline', 'legacy-inline');
+  await importedAndLoaded(m, 'legacy-inline', bytes, whole.data);
 }
 
 /** A new career on a custom database cloned from the official season 25 with its clubs and leagues. */

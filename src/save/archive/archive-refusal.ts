@@ -32,7 +32,7 @@ const CAREER_REFUSALS: Readonly<Record<string, Refusal>> = {
   VLXC_SECTION_INDEX_INVALID: saveDamaged,
   VLXC_SECTION_INVALID: saveDamaged,
   VLXC_SAVE_INVALID: saveDamaged,
-  VLXC_SAVE_LAYOUT_UNSUPPORTED: { key: 'archive.refusal.saveLayout', de: 'Der Spielstand im Archiv hat ein älteres Format, das hier nicht importiert werden kann.' },
+  VLXC_SAVE_INTEGRITY_FAILED: saveDamaged,
   VLXC_SAVE_LIMIT: { key: 'loadCareer.import.saveLimit', de: 'Es sind bereits 8 Spielstände vorhanden. Bitte zuerst einen Spielstand löschen.' },
 };
 

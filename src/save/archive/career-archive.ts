@@ -1,21 +1,19 @@
-// The save entries of a career archive: a stored slot written into an open archive
-// (one entry per stored chunk, so no whole save text is built) and installed from one
-// as a new slot. An archive is outside input: only known section keys, the world's numbered
-// pieces and career parts with a safe name are taken, parts and totals are bounded, and a
-// failed install leaves no row behind.
+// The save entries of a career archive: their names, the rules an archive's save is read
+// by, and a stored slot written into an open archive in the layout it is stored in (a
+// browser slot whole, a SQLite slot of the earliest layout with its inline data, a
+// sectioned one chunk by chunk). An archive is outside input: only known section keys, the
+// world's numbered pieces and career parts with a safe name are taken, and parts and totals
+// are bounded. The install is in career-save-install.ts.
 
 import { now } from '../../platform/index';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { REUSABLE_SECTIONS } from '../codec/reuse/section-reuse';
 import { isUnsafeKey } from '../codec/values';
 import { ensureSaveBackendReady, ensureSaveSchema, clearLastSaveError, getSaveBackend } from '../store/backend';
-import { getSectionStorageMap } from '../store/section-storage';
 import { isSectionPieceKey } from '../store/section-pieces';
-import { flushSql, querySql, runSqlBatch, runSqlStatement } from '../store/sql';
-import { listSqliteSlotHeadersUnparsed } from '../store/read';
-import { SLOT_LIMIT } from '../store/write';
-import { newSlotId } from '../saving/save-target';
-import { translate } from '../../i18n/runtime';
+import { querySql } from '../store/sql';
+import { sectionPlan } from '../store/read';
+import { readFullSlotList } from '../store/settings';
 import type { ZipArchive } from '../../platform/zip/zip-archive';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 
@@ -30,7 +28,7 @@ const KNOWN_SECTIONS: ReadonlySet<string> = new Set([
   'clubContext', 'facilityState', 'world', 'scouting', 'playerStatsSnapshot', 'playerStateSnapshot', ...REUSABLE_SECTIONS,
 ]);
 
-function fail(code: string, extra = ''): Error & { code: string } {
+export function fail(code: string, extra = ''): Error & { code: string } {
   const err = new Error(extra ? `${code}:${extra}` : code) as Error & { code: string };
   err.code = code;
   return err;
@@ -57,50 +55,131 @@ function isAllowedSectionKey(key: string): boolean {
   return /^[A-Za-z0-9_$-]{1,80}$/.test(name) && !isUnsafeKey(name);
 }
 
-export interface ExportResult { backend: string; sectionCount: number; dataBytes: number; sections: { key: string; folder: string; parts: number; chars: number }[] }
+/** One section of the save as the archive holds it (a whole-data layout is one entry). */
+export interface ArchivedSection { key: string; folder: string; parts: number; chars: number }
 
-export async function appendCareerSaveToPackageZip(slotId: string, zip: ZipArchive): Promise<ExportResult> {
+/** The slot's row as the archive's header carries it. */
+export interface ArchivedHeader { id: string; name: string; createdAt: string | null; updatedAt: string | null; meta: UnknownRecord; dataBytes: number }
+
+export interface ExportResult {
+  backend: 'local-web' | 'sqlite';
+  header: ArchivedHeader;
+  usedPackIds: string[];
+  sectionCount: number;
+  dataBytes: number;
+  sections: ArchivedSection[];
+}
+
+/** How far the export of the save has come: `chars` counts what was written so far. */
+export interface SaveExportProgress { phase: 'save'; completed: number; total: number; chars: number; section?: string }
+
+export interface SaveExportOptions { onProgress?: (event: SaveExportProgress) => void }
+
+/** A progress display that fails never stops the work it shows. */
+export function reportProgress<T>(onProgress: ((event: T) => void) | undefined, event: T): void {
+  try { onProgress?.(event); } catch { /* display only */ }
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** The save's pack ids: its own list, else the career's, as texts. */
+export function packIdsOf(data: unknown): string[] {
+  const d = isRecord(data) ? data : {};
+  const career = isRecord(d.career) ? d.career : {};
+  const list = Array.isArray(d.usedPackIds) ? d.usedPackIds : Array.isArray(career.usedPackIds) ? career.usedPackIds : [];
+  return list.map((id) => String(id));
+}
+
+function parsedOrNull(text: string): unknown {
+  try { return parseArchiveJson(text); } catch { return null; }
+}
+
+/** The browser backend keeps a slot whole: it goes into the archive as one entry. */
+function appendFullSlot(id: string, zip: ZipArchive, onProgress: SaveExportOptions['onProgress']): ExportResult {
+  const slot = readFullSlotList().find((s) => s.id === id);
+  if (!slot) throw fail('VLXC_SAVE_NOT_FOUND');
+  const text = JSON.stringify(slot);
+  zip.addEntry('save/full-slot.json', text, { store: true });
+  zip.addEntry('save/index.json', JSON.stringify({ mode: 'full-slot', chars: text.length }), { store: true });
+  reportProgress(onProgress, { phase: 'save', section: 'full-slot', completed: 1, total: 1, chars: text.length });
+  const header: ArchivedHeader = {
+    id, name: String(slot.name ?? ''), createdAt: textOrNull(slot.createdAt), updatedAt: textOrNull(slot.updatedAt),
+    meta: isRecord(slot.meta) ? slot.meta : {}, dataBytes: text.length,
+  };
+  return { backend: 'local-web', header, usedPackIds: packIdsOf(slot.data), sectionCount: 1, dataBytes: text.length, sections: [{ key: 'full-slot', folder: '', parts: 1, chars: text.length }] };
+}
+
+/**
+ * Writes the slot's save entries into the archive: a browser slot whole, a SQLite slot
+ * of the earliest layout with its data text as stored, a sectioned one chunk by chunk
+ * (one entry per stored chunk, so no whole save text is built).
+ */
+export async function appendCareerSaveToPackageZip(slotId: string, zip: ZipArchive, options: SaveExportOptions = {}): Promise<ExportResult> {
   await ensureSaveBackendReady();
   clearLastSaveError();
   if (!zip || typeof zip.addEntry !== 'function') throw fail('VLXC_ZIP_INVALID');
   const id = String(slotId ?? '').trim();
   if (id === '') throw fail('VLXC_SAVE_ID_MISSING');
-  if (getSaveBackend() !== 'sqlite') throw fail('VLXC_SAVE_BACKEND_UNAVAILABLE');
+  const { onProgress } = options;
+  const backend = getSaveBackend();
+  if (backend === 'local-web') return appendFullSlot(id, zip, onProgress);
+  if (backend !== 'sqlite') throw fail('VLXC_SAVE_BACKEND_UNAVAILABLE');
   await ensureSaveSchema(false);
   const rows = await querySql('SELECT id, name, created_at, updated_at, meta_json, data_json, data_bytes FROM career_saves WHERE id = ?', [id]);
   const row = rows[0];
   if (!row) throw fail('VLXC_SAVE_NOT_FOUND');
-  const meta = parseArchiveJson(String(row.meta_json ?? '{}')) as UnknownRecord;
-  zip.addEntry('save/header.json', JSON.stringify({ id, name: row.name, createdAt: row.created_at ?? null, updatedAt: row.updated_at ?? null, meta, dataBytes: row.data_bytes }), { store: true });
-  const map = getSectionStorageMap(meta, id);
-  const keys = Object.keys(map);
-  if (keys.length === 0) throw fail('VLXC_SAVE_SECTIONS_MISSING');
-  const sections: ExportResult['sections'] = [];
+  const parsedMeta = parsedOrNull(String(row.meta_json ?? '{}'));
+  const meta: UnknownRecord = isRecord(parsedMeta) ? parsedMeta : {};
+  const header: ArchivedHeader = {
+    id, name: String(row.name ?? ''), createdAt: textOrNull(row.created_at), updatedAt: textOrNull(row.updated_at), meta, dataBytes: Number(row.data_bytes ?? 0) || 0,
+  };
+  zip.addEntry('save/header.json', JSON.stringify(header), { store: true });
+  const inline = typeof row.data_json === 'string' ? row.data_json : '';
+  if (inline !== '') {
+    zip.addEntry('save/legacy-data.json', inline, { store: true });
+    zip.addEntry('save/index.json', JSON.stringify({ mode: 'legacy-inline', sections: [{ key: 'legacy-data', parts: 1, chars: inline.length }] }), { store: true });
+    reportProgress(onProgress, { phase: 'save', section: 'legacy-data', completed: 1, total: 1, chars: inline.length });
+    return {
+      backend: 'sqlite', header, usedPackIds: packIdsOf(parsedOrNull(inline)), sectionCount: 1, dataBytes: inline.length,
+      sections: [{ key: 'legacy-data', folder: '', parts: 1, chars: inline.length }],
+    };
+  }
+  const plan = await sectionPlan(id, meta);
+  if (plan.length === 0) throw fail('VLXC_SAVE_SECTIONS_MISSING');
+  const sections: ArchivedSection[] = [];
+  const kept = new Map<string, string[]>([['usedPackIds', []], ['career', []]]);
   let total = 0;
   const slicer = createSlicer(SLICE_BUDGET_MS.save);
-  for (const key of keys) {
+  for (const [key, storageId] of plan) {
     const folder = sectionFolder(key);
+    const keep = kept.get(key);
     let parts = 0;
     let chars = 0;
     let after = -1;
     for (;;) {
-      const page = await querySql('SELECT part_index, part_text FROM career_save_section_chunks WHERE save_id = ? AND section_key = ? AND part_index > ? ORDER BY part_index LIMIT 100', [map[key], key, after]);
+      const page = await querySql('SELECT part_index, part_text FROM career_save_section_chunks WHERE save_id = ? AND section_key = ? AND part_index > ? ORDER BY part_index LIMIT 100', [storageId, key, after]);
       if (page.length === 0) break;
       for (const r of page) {
         const text = String(r.part_text ?? '');
         zip.addEntry(partName(folder, Number(r.part_index)), text, { store: true });
+        keep?.push(text);
         parts += 1;
         chars += text.length;
         after = Number(r.part_index);
       }
+      if (page.length < 100) break;
     }
     if (parts === 0) throw fail('VLXC_SAVE_SECTION_EMPTY', key);
     sections.push({ key, folder, parts, chars });
     total += chars;
+    reportProgress(onProgress, { phase: 'save', section: key, completed: sections.length, total: plan.length, chars: total });
     await slicer.check();
   }
   zip.addEntry('save/index.json', JSON.stringify({ mode: 'sectioned', sections }), { store: true });
-  return { backend: 'sqlite', sectionCount: sections.length, dataBytes: total, sections };
+  const listed = parsedOrNull(kept.get('usedPackIds')!.join(''));
+  const career = parsedOrNull(kept.get('career')!.join(''));
+  const usedPackIds = Array.isArray(listed) ? listed.map((v) => String(v)) : packIdsOf({ career });
+  return { backend: 'sqlite', header, usedPackIds, sectionCount: sections.length, dataBytes: total, sections };
 }
 
 /** "<name> (Import)", else "<name> (Import <n>)" from 2: an imported slot is always told apart from its original. */
@@ -111,13 +190,14 @@ export function uniqueImportedSaveName(name: unknown, taken: ReadonlySet<string>
   return `${base} (${now()})`;
 }
 
-export interface InstallResult { id: string; name: string; meta: UnknownRecord; dataBytes: number }
-
 /** One section of a sectioned save's index, as the installer takes it. */
 export interface IndexedSection { key: string; folder: string; parts: number }
 
 /** The header and the section list of a sectioned save in an archive, checked as records. */
 export interface SectionedSave { header: UnknownRecord; meta: UnknownRecord; sections: IndexedSection[] }
+
+/** A save's header (holding its meta record) and its index, as records. */
+export interface HeaderAndIndex { header: UnknownRecord; meta: UnknownRecord; index: UnknownRecord }
 
 function readRecord(readText: (name: string) => string | null, name: string): unknown {
   const text = readText(name);
@@ -125,16 +205,20 @@ function readRecord(readText: (name: string) => string | null, name: string): un
   try { return parseArchiveJson(text); } catch { throw fail('VLXC_SAVE_PACKAGE_INVALID'); }
 }
 
-/**
- * Reads and checks a sectioned save's header and index before anything is written: the
- * header must be a record holding its meta record (a slot without one could never load),
- * and every section a known key, once, with a whole number of parts within the bounds.
- * A section's chunks sit in its `folder`, else in the folder made from its key.
- */
-export function readSectionedSave(readText: (name: string) => string | null): SectionedSave {
+/** The header must be a record holding its meta record (a slot without one could never load), the index a record. */
+export function readHeaderAndIndex(readText: (name: string) => string | null): HeaderAndIndex {
   const header = readRecord(readText, 'save/header.json');
   const index = readRecord(readText, 'save/index.json');
   if (!isRecord(header) || !isRecord(header.meta) || !isRecord(index)) throw fail('VLXC_SAVE_PACKAGE_INVALID');
+  return { header, meta: header.meta, index };
+}
+
+/**
+ * Checks a sectioned save's index before anything is written: every section a known key,
+ * once, with a whole number of parts within the bounds. A section's chunks sit in its
+ * `folder`, else in the folder made from its key.
+ */
+export function sectionedSaveOf({ header, meta, index }: HeaderAndIndex): SectionedSave {
   const entries: unknown[] = Array.isArray(index.sections) ? index.sections : [];
   if (index.mode !== 'sectioned' || entries.length === 0 || entries.length > MAX_SECTIONS) throw fail('VLXC_SECTION_INDEX_INVALID');
   const seen = new Set<string>();
@@ -149,70 +233,10 @@ export function readSectionedSave(readText: (name: string) => string | null): Se
     seen.add(key);
     return { key, folder, parts: n };
   });
-  return { header, meta: header.meta, sections };
+  return { header, meta, sections };
 }
 
-/** Parts inserted per statement batch: a section is never held whole. */
-const PARTS_PER_BATCH = 25;
-
-/** Installs a sectioned archive into SQLite as a new slot; on failure nothing of it stays. */
-export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest: UnknownRecord = {}): Promise<InstallResult> {
-  await ensureSaveBackendReady();
-  clearLastSaveError();
-  if (!zip || typeof zip.has !== 'function' || typeof zip.readText !== 'function') throw fail('VLXC_ZIP_INVALID');
-  if (getSaveBackend() !== 'sqlite') throw fail('VLXC_SAVE_BACKEND_UNAVAILABLE');
-  const listed = await listSqliteSlotHeadersUnparsed();
-  if (listed.length >= SLOT_LIMIT) {
-    const key = 'save.error.slotLimit';
-    const t = translate(key, { limit: String(SLOT_LIMIT) });
-    const err = new Error(t && t !== key ? t : `Maximal ${SLOT_LIMIT} Spielstände möglich. Bitte zuerst einen Spielstand löschen.`) as Error & { code: string };
-    err.code = 'VLXC_SAVE_LIMIT';
-    throw err;
-  }
-  const { header, meta: archived, sections } = readSectionedSave((name) => zip.readText(name));
-  const id = `vlxc_${newSlotId()}`;
-  const headerName = typeof header.name === 'string' ? header.name : '';
-  const name = uniqueImportedSaveName(headerName.trim() || (typeof manifest.name === 'string' ? manifest.name : ''), new Set(listed.map((s) => s.name)));
-  const nowIso = new Date(now()).toISOString();
-  const meta: UnknownRecord = { ...archived };
-  meta.vlxcImportedAt = nowIso;
-  meta.vlxcOriginalSaveId = header.id ?? manifest.originalSaveId ?? null;
-  meta.vlxcPackageVersion = manifest.packageVersion ?? 1;
-  await ensureSaveSchema(false);
-  let total = 0;
-  const storage: Record<string, string> = Object.create(null) as Record<string, string>;
-  const slicer = createSlicer(SLICE_BUDGET_MS.save);
-  try {
-    for (const { key, folder, parts } of sections) {
-      // Every part is there before the first row of the section is written.
-      for (let p = 0; p < parts; p++) if (!zip.has(partName(folder, p))) throw fail('VLXC_SECTION_PART_MISSING', `${key}:${p}`);
-      for (let from = 0; from < parts; from += PARTS_PER_BATCH) {
-        const rows: [string, string, number, string][] = [];
-        for (let p = from; p < Math.min(parts, from + PARTS_PER_BATCH); p++) {
-          const text = zip.readText(partName(folder, p));
-          if (text === null) throw fail('VLXC_SECTION_PART_MISSING', `${key}:${p}`);
-          if (text.length > MAX_PART_CHARS) throw fail('VLXC_SECTION_INVALID', key);
-          total += text.length;
-          if (total > MAX_TOTAL_CHARS) throw fail('VLXC_SECTION_INVALID', key);
-          rows.push([id, key, p, text]);
-        }
-        await runSqlBatch('INSERT OR REPLACE INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, ?, ?)', rows);
-        await slicer.check();
-      }
-      storage[key] = id;
-    }
-    Object.assign(meta, { sectionStorageVersion: 1, sectionStorage: { ...storage }, storageGeneration: id });
-    delete meta.sectionChars;
-    await runSqlStatement('INSERT OR REPLACE INTO career_saves (id, name, created_at, updated_at, meta_json, data_json, data_bytes) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [id, name, typeof header.createdAt === 'string' ? header.createdAt : nowIso, nowIso, JSON.stringify(meta), '', total]);
-    await flushSql();
-  } catch (err) {
-    try {
-      await runSqlStatement('DELETE FROM career_saves WHERE id = ?', [id]);
-      await runSqlStatement('DELETE FROM career_save_section_chunks WHERE save_id = ?', [id]);
-      await flushSql();
-    } catch { /* the start-up purge removes chunks no row owns */ }
-    throw err;
-  }
-  return { id, name, meta, dataBytes: total };
+/** A sectioned save's header, meta and index read and checked as records and bounds. */
+export function readSectionedSave(readText: (name: string) => string | null): SectionedSave {
+  return sectionedSaveOf(readHeaderAndIndex(readText));
 }

@@ -37,18 +37,6 @@ export interface CareerExportResult {
 
 interface PendingEntry { name: string; bytes: Uint8Array | string }
 
-/** The save's pack ids: the header's, else its own "usedPackIds" section. */
-function savedPackIds(zip: ReturnType<typeof createZipArchive>, meta: UnknownRecord): unknown[] {
-  if (Array.isArray(meta.usedPackIds)) return meta.usedPackIds;
-  const parts: string[] = [];
-  for (let i = 0; ; i++) {
-    const part = zip.readText(`save/sections/usedPackIds/${String(i).padStart(8, '0')}.jsonpart`);
-    if (part === null) break;
-    parts.push(part);
-  }
-  try { const v: unknown = parts.length > 0 ? JSON.parse(parts.join('')) : []; return Array.isArray(v) ? v : []; } catch { return []; }
-}
-
 function report(onProgress: Progress | undefined, event: CareerPackageProgress): void {
   try { onProgress?.(event); } catch { /* a failing progress display never stops the export */ }
 }
@@ -137,11 +125,10 @@ export async function shareCareerPackage(result: { uri: string | null }, title: 
 export async function exportCareerPackage(saveId: string, options: { onProgress?: Progress; share?: boolean } = {}): Promise<CareerExportResult> {
   const onProgress = options.onProgress;
   const saveZip = createZipArchive(new Map());
-  const save = await appendCareerSaveToPackageZip(saveId, saveZip);
-  report(onProgress, { phase: 'save', completed: save.sectionCount, total: save.sectionCount });
-  const header = JSON.parse(saveZip.readText('save/header.json') ?? '{}') as UnknownRecord;
-  const meta = isRecord(header.meta) ? header.meta : {};
-  const usedPackIds = [...new Set(savedPackIds(saveZip, meta).map(text).filter((s) => s !== ''))];
+  const save = await appendCareerSaveToPackageZip(saveId, saveZip, { onProgress: (event) => report(onProgress, { ...event }) });
+  const { header } = save;
+  const meta = header.meta;
+  const usedPackIds = [...new Set(save.usedPackIds.map(text).filter((s) => s !== ''))];
   const entries: PendingEntry[] = [];
   const database = await includeDatabase(entries, meta, onProgress);
   const fs = nativeFileSystem();

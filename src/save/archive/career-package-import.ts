@@ -1,7 +1,8 @@
 // Importing a career archive (.vlxc) as a new save: the archive is tested first
 // (size, entries and paths, each entry within the limit of its kind, the manifest,
-// the save's header and index as records, the completeness of the save, and the
-// database it carries through the validator's gate); then, in this order, its custom
+// the save's header and index as records, the completeness of the save, a save whose
+// data is read whole through its integrity record, and the database it carries
+// through the validator's gate); then, in this order, its custom
 // database is installed as a copy, the season's editor changes are merged in, its
 // player packs are written, and the save slot is installed pointing at the database
 // copy. Every entry is inflated on its own, counting its real bytes against its own
@@ -9,29 +10,26 @@
 // failing at a later step had written is put back.
 
 import { openZipReader, ZipBudgetError, ZipFormatError, type ZipEntryInfo, type ZipReader } from '../../platform/zip/zip-reader';
-import type { ZipArchive } from '../../platform/zip/zip-archive';
-import { translate } from '../../i18n/runtime';
 import {
   checkDatabaseImportGate, importDatabasePackage, inspectDatabasePackage, isSafeDatabasePackagePath, type DatabasePackageInspection,
 } from '../../world/database/database-archive';
-import { digestText } from '../store/career-partition';
-import { cutChunks } from '../store/chunks';
-import { listSqliteSlotHeadersUnparsed } from '../store/read';
-import { SLOT_LIMIT } from '../store/write';
-import { installCareerSaveFromPackageZip, parseArchiveJson, readSectionedSave, sectionPartEntry, type InstallResult } from './career-archive';
+import { parseArchiveJson, readSectionedSave, sectionPartEntry } from './career-archive';
 import {
-  CAREER_PACKAGE_FORMAT, VLXC_LIMITS, careerEntryLimit, encodeSectionFolderName, isSafePackId, packPlayersEntry, parseJsonSafe, text, vlxcError,
+  installPreparedCareerSave, namesWithFreeSlot, prepareCareerSave, writableBackend, type ArchivedCareerRef, type DatabaseRefOverride, type InstallResult,
+  type SaveEntries, type SaveImportProgress,
+} from './career-save-install';
+import {
+  CAREER_PACKAGE_FORMAT, VLXC_LIMITS, careerEntryLimit, isSafePackId, packPlayersEntry, parseJsonSafe, text, vlxcError,
 } from './career-package-common';
 import { installCareerPackagePlayerPacks, restoreEditorStorageEntries, restoreEditorStorageEntry, type PackInstall } from './career-package-dependencies';
 import { createImportUndo } from './career-import-undo';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 
 type Progress = (event: UnknownRecord & { phase: string }) => void;
-const CAREER_PART_CHARS = 32000;
 
 export interface CareerSaveStructure { mode: 'full-slot' | 'legacy-inline' | 'sectioned'; sections: number; parts?: number }
 export interface CareerPackageInspection { zip: BudgetedArchive; manifest: UnknownRecord; compressedBytes: number; saveStructure: CareerSaveStructure }
-export interface DatabaseRefOverride { databaseId: string; revisionId: string | null; contentHash: string | null; displayName: string | null; schemaVersion: number }
+export type { DatabaseRefOverride };
 
 /** An opened archive whose reads count their inflated bytes against one limit. */
 export interface BudgetedArchive {
@@ -153,62 +151,9 @@ export async function inspectCareerPackage(file: Blob | Uint8Array): Promise<Car
   return { zip, manifest, compressedBytes: size, saveStructure };
 }
 
-function slotLimitError(): Error & { code: string } {
-  const key = 'save.error.slotLimit';
-  const t = translate(key, { limit: String(SLOT_LIMIT) });
-  return Object.assign(new Error(t && t !== key ? t : `Maximal ${SLOT_LIMIT} Spielstände möglich. Bitte zuerst einen Spielstand löschen.`), { code: 'VLXC_SAVE_LIMIT' });
-}
-
-/**
- * The archive as the save store's installer reads it, with the database copy written
- * into the slot's header and its career record (re-cut into parts, the partition
- * digest of the career record renewed so the next read accepts it).
- */
-function saveArchiveView(zip: BudgetedArchive, override: DatabaseRefOverride | null): ZipArchive {
-  const replaced = new Map<string, string>();
-  if (override) {
-    const header = parseJsonSafe(zip.text('save/header.json'));
-    const index = parseJsonSafe(zip.text('save/index.json'));
-    if (isRecord(header) && isRecord(index) && Array.isArray(index.sections)) {
-      const meta: UnknownRecord = isRecord(header.meta) ? { ...header.meta } : {};
-      const fields: UnknownRecord = {
-        databaseId: override.databaseId, databaseRevisionId: override.revisionId, databaseContentHash: override.contentHash,
-        databaseDisplayName: override.displayName, databaseSchemaVersion: override.schemaVersion,
-      };
-      Object.assign(meta, fields);
-      const section = index.sections.find((s) => isRecord(s) && s.key === 'career') as UnknownRecord | undefined;
-      if (section) {
-        const folder = text(section.folder) || encodeSectionFolderName('career');
-        const old: string[] = [];
-        for (let p = 0; p < Number(section.parts); p++) old.push(zip.text(partName(folder, p)) ?? '');
-        const career = parseJsonSafe(old.join(''));
-        if (isRecord(career)) {
-          Object.assign(career, fields);
-          const careerText = JSON.stringify(career);
-          const chunks = cutChunks(careerText, CAREER_PART_CHARS);
-          chunks.forEach((c, p) => replaced.set(partName(folder, p), c));
-          for (let p = chunks.length; p < old.length; p++) replaced.set(partName(folder, p), '\u0000missing');
-          section.parts = chunks.length;
-          section.chars = careerText.length;
-          if (isRecord(meta.careerPartition)) meta.careerPartition = { ...meta.careerPartition, core: digestText(careerText) };
-        }
-      }
-      replaced.set('save/header.json', JSON.stringify({ ...header, meta }));
-      replaced.set('save/index.json', JSON.stringify(index));
-    }
-  }
-  const read = (name: string): string | null => {
-    const own = replaced.get(name);
-    if (own === '\u0000missing') return null;
-    return own ?? zip.text(name);
-  };
-  return {
-    addEntry: () => { throw vlxcError('VLXC_ZIP_INVALID'); },
-    has: (name) => read(name) !== null,
-    readText: read,
-    names: () => zip.names(),
-    toBytes: () => { throw vlxcError('VLXC_ZIP_INVALID'); },
-  };
+/** The archive's entries as the save installer reads them, each within its limit. */
+function saveEntries(zip: BudgetedArchive): SaveEntries {
+  return { has: (name) => zip.has(name), readText: (name) => zip.text(name) };
 }
 
 export interface CareerImportResult extends InstallResult {
@@ -238,9 +183,12 @@ export async function importCareerPackage(file: Blob | Uint8Array, options: Care
   const progress = (event: UnknownRecord & { phase: string }) => { try { options.onProgress?.(event); } catch { /* display only */ } };
   const inspection = await inspectCareerPackage(file);
   const { zip, manifest } = inspection;
-  if ((await listSqliteSlotHeadersUnparsed()).length >= SLOT_LIMIT) throw slotLimitError();
-  // the installer takes sectioned saves only: any other layout is refused before a write
-  if (inspection.saveStructure.mode !== 'sectioned') throw vlxcError('VLXC_SAVE_LAYOUT_UNSUPPORTED', inspection.saveStructure.mode);
+  const backend = await writableBackend();
+  await namesWithFreeSlot(backend);
+  const career = isRecord(manifest.career) ? manifest.career : {};
+  const ref: ArchivedCareerRef = { name: career.name, originalSaveId: career.originalSaveId, saveId: career.saveId, packageVersion: manifest.packageVersion ?? 1 };
+  // the save is read and checked (a whole one through its integrity record) before anything is written
+  const save = prepareCareerSave(saveEntries(zip), backend, ref);
   const allowCritical = options.allowCritical === true;
   if (zip.has('dependencies/database.durez')) progress({ phase: 'import-database' });
   const database = await inspectIncludedDatabase(zip, allowCritical);
@@ -261,8 +209,8 @@ export async function importCareerPackage(file: Blob | Uint8Array, options: Care
     restoreEditorStorageEntries(zip, manifest, undo);
     const packInstall = await installCareerPackagePlayerPacks(zip, manifest, undo);
     progress({ phase: 'import-save' });
-    const career = isRecord(manifest.career) ? manifest.career : {};
-    const result = await installCareerSaveFromPackageZip(saveArchiveView(zip, override), { name: career.name, originalSaveId: career.originalSaveId, packageVersion: manifest.packageVersion ?? 1 });
+    const onProgress = (event: SaveImportProgress) => progress({ ...event });
+    const result = await installPreparedCareerSave(save, ref, { databaseRefOverride: override, onProgress });
     return { ...result, manifest, databaseRefOverride: override, packInstall, compressedBytes: inspection.compressedBytes };
   } catch (err) {
     await undo.rollback();

@@ -75,7 +75,7 @@ export async function readLegacyChunks(slotId: string): Promise<{ text: string; 
 }
 
 /** Section keys and their storage ids, in map order, then the slot id's own keys. */
-async function sectionPlan(slotId: string, meta: SaveSlotMeta): Promise<[string, string][]> {
+export async function sectionPlan(slotId: string, meta: SaveSlotMeta): Promise<[string, string][]> {
   const map = getSectionStorageMap(meta, slotId);
   const plan: [string, string][] = Object.entries(map);
   const mapped = plan.length > 0 && Number(meta.sectionStorageVersion) >= 1;

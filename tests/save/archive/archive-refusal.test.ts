@@ -25,7 +25,7 @@ const CAREER: [Error, string][] = [
   [refusal('VLXC_PLAYER_PACK_DEPENDENCY_MISSING', 'packB'), 'A player pack this career needs is missing from the archive: packB'],
   [refusal('VLXC_SECTION_PART_MISSING', 'mySquad:2'), 'The savegame in the archive is incomplete.'],
   [refusal('VLXC_SECTION_INVALID', '?'), 'The savegame in the archive is damaged.'],
-  [refusal('VLXC_SAVE_LAYOUT_UNSUPPORTED', 'full-slot'), 'The savegame in the archive has an older format that cannot be imported here.'],
+  [refusal('VLXC_SAVE_INTEGRITY_FAILED', ' Der Benutzerkader fehlt im Spielstand.'), 'The savegame in the archive is damaged.'],
   [refusal('VLXC_SAVE_LIMIT'), 'There are already 8 savegames. Delete one before importing.'],
   [refusal('VLXC_SOMETHING_NEW'), 'The career archive is incomplete or damaged (VLXC_SOMETHING_NEW).'],
   [refusal('DUREZ_VALIDATION_FAILED', '', { validation: { critical: 3 } }), 'The included database: The database has critical integrity errors (3).'],

@@ -118,7 +118,7 @@ describe('the included database', () => {
     const before = await device();
     const phases: string[] = [];
     await expect(importCareerPackage(late, { onProgress: (e) => { phases.push(e.phase); } })).rejects.toMatchObject({ code: 'VLXC_SECTION_INVALID' });
-    expect(phases).toEqual(['import-database', 'import-dependencies', 'import-save']);
+    expect([...new Set(phases)]).toEqual(['import-database', 'import-dependencies', 'import-save']);
     expect(await device()).toBe(before);
   });
 });

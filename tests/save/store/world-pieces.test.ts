@@ -10,7 +10,8 @@ import { saveCurrentCareer } from '../../../src/save/saving/save-current-career'
 import { getCareerById, getCareerSectionsById, getLastSaveError } from '../../../src/save/store/index';
 import { writeSlotGeneration } from '../../../src/save/store/write';
 import { querySql, runSqlStatement } from '../../../src/save/store/sql';
-import { appendCareerSaveToPackageZip, installCareerSaveFromPackageZip } from '../../../src/save/archive/career-archive';
+import { appendCareerSaveToPackageZip } from '../../../src/save/archive/career-archive';
+import { installCareerSaveFromPackageZip } from '../../../src/save/archive/career-save-install';
 import { createZipArchive, readZipArchive } from '../../../src/platform/zip/zip-archive';
 import { compactWorldForSave } from '../../../src/save/codec/fixture-compaction';
 import { debugFlags } from '../../../src/base/debug-flags';
