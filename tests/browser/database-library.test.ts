@@ -206,13 +206,13 @@ describe('database library', () => {
 const enc = (s: string) => new TextEncoder().encode(s);
 
 /** A package of one nation and league: three clubs name a missing league (critical), twelve players an unknown nation. */
-async function packageWithIssues(options: { alter?: boolean } = {}): Promise<Buffer> {
+async function packageWithIssues(options: { alter?: boolean; firstClub?: string } = {}): Promise<Buffer> {
   const data: Rec = {
     confederations: [{ id: 'UEFA', name: 'UEFA' }],
     nations: [{ id: 'N1', name: 'Atlantis', confederation: 'UEFA' }],
     leagues: [{ id: 'L1', name: 'Atlantis Liga', country: 'Atlantis', level: 1 }],
     leagueFlows: [],
-    clubs: [{ id: 'C1', name: 'Poseidon FC', leagueId: 'L1' }, ...[2, 3, 4].map((n) => ({ id: `C${n}`, name: `Geister ${n}`, leagueId: 'VERSCHWUNDEN' }))],
+    clubs: [{ id: 'C1', name: options.firstClub ?? 'Poseidon FC', leagueId: 'L1' }, ...[2, 3, 4].map((n) => ({ id: `C${n}`, name: `Geister ${n}`, leagueId: 'VERSCHWUNDEN' }))],
     players: Array.from({ length: 12 }, (_, i) => ({ id: `P${i + 1}`, name: `Spieler ${i + 1}`, clubId: 'C1', position: 'ST', nation: 'Nirgendwo' })),
     competitions: [],
     metadata: { startYear: 2030 },
@@ -276,6 +276,47 @@ describe('importing database packages', () => {
     expect(await page.locator('#databaseLibraryModal').isVisible()).toBe(false);
     expect(await listIds(page)).toEqual(before);
     expect(await page.locator('#databaseLibraryGrid [data-database-id]').count()).toBe(before.length);
+    expect(errors).toEqual([]);
+  });
+
+  it('a package of an installed id with other content replaces it only after a question; no leaves the database as it was', async () => {
+    const { page, errors } = await openStart();
+    await switchLanguage(page, 'en');
+    await openLibrary(page);
+    // The replace question follows the critical one in the same dialog: each is answered once its text shows.
+    const answer = async (part: string, yes: boolean): Promise<string> => {
+      await page.waitForFunction((p) => document.getElementById('vlAppDialogText')?.textContent?.includes(p) === true, part);
+      const text = await page.locator('#vlAppDialogText').innerText();
+      await page.locator(`#vlAppDialog [data-dialog-answer="${yes ? 'yes' : 'no'}"]`).click();
+      await page.waitForFunction((t) => document.getElementById('vlAppDialogText')?.innerText !== t, text);
+      return text;
+    };
+    const choose = async (firstClub: string) => {
+      await page.setInputFiles('#databaseLibraryImportFile', { name: 'vorschau.durez', mimeType: 'application/octet-stream', buffer: await packageWithIssues({ firstClub }) });
+      await page.waitForSelector('#databaseLibraryModal:not([hidden]) .db-import');
+      await page.click('#dbImportInstall');
+      await answer('critical integrity errors', true);
+    };
+    const firstClub = () => registry<string>(page, "return (await reg.load('user:import-vorschau')).data.clubs.find((c) => c.id === 'C1').name;");
+    await choose('Poseidon FC');
+    await page.waitForSelector('#dbEditorToast[data-toast-type="warning"]');
+    const ids = await listIds(page);
+
+    await choose('Triton FC');
+    expect(await page.locator('.db-import__warning').innerText()).toBe('A database with the same ID is already installed.');
+    await page.waitForFunction(() => document.getElementById('vlAppDialogText')?.textContent?.includes('already installed') === true);
+    await page.screenshot({ path: '/tmp/layouts-library-replace.png' });
+    expect(await page.locator('#vlAppDialog [data-dialog-answer="yes"]').innerText()).toBe('Replace');
+    expect(await answer('already installed', false)).toBe('“Vorschau-Welt” is already installed and differs from this package. Replace it with the package? The library and the editor will then show the package’s version; savegames that use the database keep theirs. To keep your version, cancel and install as a copy.');
+    expect(await page.locator('#databaseLibraryModal').isVisible()).toBe(true);
+    expect(await firstClub()).toBe('Poseidon FC');
+
+    await page.click('#dbImportInstall');
+    await answer('critical integrity errors', true);
+    await answer('already installed', true);
+    await page.waitForSelector('#dbEditorToast[data-toast-type="warning"]');
+    expect(await firstClub()).toBe('Triton FC');
+    expect(await listIds(page)).toEqual(ids);
     expect(errors).toEqual([]);
   });
 });

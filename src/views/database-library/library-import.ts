@@ -7,6 +7,7 @@ import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overla
 import { formatNumber } from '../../i18n/format';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { importDatabasePackage, inspectDatabasePackage, type DatabasePackageInspection } from '../../world/database/database-archive';
+import type { ReplacedDatabase } from '../../world/database/database-publishing';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';
 import { reloadDatabaseLibrary } from './library-list';
 import { closeLibraryModal, openLibraryModal } from './library-modal';
@@ -61,11 +62,33 @@ function renderPreview(inspection: DatabasePackageInspection, sameId: boolean, c
   </div>`;
 }
 
+/**
+ * Asked when the package would replace what the user has of the installed database of its
+ * id; a no installs nothing and leaves the preview open, where the copy can be chosen.
+ */
+async function confirmReplace({ displayName }: ReplacedDatabase): Promise<boolean> {
+  hideGlobalLoading();
+  const name = displayName;
+  const yes = await showConfirm(
+    tr('dbBuilder.import.replaceConfirm', `„${name}“ ist bereits installiert und unterscheidet sich von diesem Paket. Durch das Paket ersetzen? Bibliothek und Editor zeigen danach den Stand des Pakets; Spielstände, die die Datenbank nutzen, behalten ihren Stand. Um deinen Stand zu behalten, brich ab und installiere als Kopie.`, { name }),
+    { okLabel: tr('dbBuilder.import.replace', 'Ersetzen'), cancelLabel: tr('common.cancel', 'Abbrechen') },
+  );
+  if (yes) showGlobalLoading(tr('dbBuilder.installing', 'Datenbank wird installiert …'));
+  return yes;
+}
+
+const declined = (err: unknown) => (err as { code?: unknown } | null)?.code === 'DATABASE_REPLACE_DECLINED';
+
 async function installInspected(inspection: DatabasePackageInspection, critical: number): Promise<void> {
   const asCopy = (document.getElementById('dbImportAsCopy') as HTMLInputElement | null)?.checked === true;
   if (critical > 0 && !(await showConfirm(tr('dbBuilder.import.criticalConfirm', importCriticalQuestion(critical), { count: critical })))) return;
   await runLibraryAction(tr('dbBuilder.installing', 'Datenbank wird installiert …'), async () => {
-    await importDatabasePackage(inspection, { installAsCopy: asCopy, allowCritical: critical > 0 });
+    try {
+      await importDatabasePackage(inspection, { installAsCopy: asCopy, allowCritical: critical > 0, confirmReplace });
+    } catch (err) {
+      if (declined(err)) return;
+      throw err;
+    }
     closeLibraryModal();
     await reloadDatabaseLibrary();
     if (critical > 0) showEditorToast(tr('dbBuilder.import.installedWithWarnings', 'Database installed with integrity warnings.'), 'warning');

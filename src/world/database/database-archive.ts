@@ -16,6 +16,7 @@ import { computeDatabaseContentHash } from './database-content';
 import { DATABASE_SCHEMA_VERSION, listRevisionAssets, load, type LoadedDatabase } from './database-registry';
 import { validateDatabase, type ValidationIssue, type ValidationReport } from './database-validator';
 import { isRecord } from '../../base/utils';
+import type { InstallRequest } from './database-publishing';
 
 const MiB = 1024 * 1024;
 
@@ -285,11 +286,16 @@ export function checkDatabaseImportGate(inspection: Partial<DatabasePackageInspe
 }
 
 /** Installs an inspected archive through the registry. */
-export async function importDatabasePackage(inspection: Partial<DatabasePackageInspection> | null, options: { allowCritical?: boolean; installAsCopy?: boolean } = {}) {
+export async function importDatabasePackage(
+  inspection: Partial<DatabasePackageInspection> | null,
+  options: { allowCritical?: boolean; installAsCopy?: boolean; confirmReplace?: InstallRequest['confirmReplace'] } = {},
+) {
   checkDatabaseImportGate(inspection, options.allowCritical === true);
   if (!inspection || !isRecord(inspection.manifest) || !isRecord(inspection.data)) throw durezError('DUREZ_NOT_INSPECTED');
   const critical = inspection.validation?.critical ?? 0;
   if (critical > 0) console.warn(`⚠️ DUREZ Import trotz kritischer Validatorfehler fortgesetzt | database=${text(inspection.manifest.databaseId) || 'unknown'} | critical=${critical}`);
   const { install } = await import('./database-publishing');
-  return install({ manifest: inspection.manifest, data: inspection.data, assets: inspection.assets ?? [], installAsCopy: options.installAsCopy === true });
+  return install({
+    manifest: inspection.manifest, data: inspection.data, assets: inspection.assets ?? [], installAsCopy: options.installAsCopy === true, confirmReplace: options.confirmReplace,
+  });
 }

@@ -13,7 +13,7 @@ import { buildEmptyDatabaseContent } from './database-builtins';
 import { loadEditorPlayersForSeason } from './custom-clubs';
 import {
   ASSETS_STORE, assetKey, commitRegistryWritesAtomically, databaseReadOnlyError, DATABASES_STORE, deleteRegistryRecord, getRegistryKeysWithPrefix,
-  putRegistryRecord, REVISIONS_STORE, revisionKey, type AtomicWrite,
+  putRegistryRecord, registryError, REVISIONS_STORE, revisionKey, type AtomicWrite,
 } from './database-store';
 import {
   DATABASE_SCHEMA_VERSION, getForWrite, getRevisionRecord, listRevisionAssets, load, makeRevisionId, makeUserDatabaseId,
@@ -234,11 +234,33 @@ export function setInstalledPackPlayerReader(reader: InstalledPackPlayerReader):
   readInstalledPackPlayers = reader;
 }
 
+/** The stored database an install under its id would replace. */
+export interface ReplacedDatabase { databaseId: string; displayName: string }
+
 export interface InstallRequest {
   manifest: unknown;
   data: unknown;
   assets?: DatabaseAssetInput[];
   installAsCopy?: boolean;
+  /**
+   * Asked before an install replaces what the user has in a stored database of the same id
+   * (its current content, or its edited information); without it, or on no, nothing is written.
+   */
+  confirmReplace?: (database: ReplacedDatabase) => Promise<boolean>;
+}
+
+// The information of a database the user can edit; an install writes the archive's over it, and no revision keeps it.
+const EDITABLE_INFO = ['displayName', 'version', 'author', 'description', 'tags', 'startYear', 'startDate'] as const;
+
+/**
+ * Whether installing over the stored database takes from the user what the library shows
+ * of it: its content (the earlier revision stays stored, but the library and the editor
+ * open the current one) or the information edited since.
+ */
+function replacesEdits(existing: DatabaseDescriptor, next: DatabaseDescriptor): boolean {
+  if (existing.contentHash !== next.contentHash) return true;
+  const info = (d: DatabaseDescriptor, f: typeof EDITABLE_INFO[number]) => JSON.stringify(d[f] ?? null);
+  return EDITABLE_INFO.some((f) => info(existing, f) !== info(next, f));
 }
 
 async function resolveDeferredPlayerPacks(manifest: Record<string, unknown>, content: Record<string, unknown>): Promise<void> {
@@ -286,27 +308,21 @@ async function prepareInstallContent(manifest: Record<string, unknown>, data: un
 }
 
 /**
- * Installs an archive's content. An archive never overwrites what is stored:
- * when its database id names a user database with other content, it is
- * installed as a copy, and a revision id that is taken by other content is
- * replaced by a new one.
+ * Installs an archive's content under its database id (a new user id for a copy, an
+ * official or an empty id). A user database of that id receives the archive's revision
+ * and information, its older revisions staying stored; when that replaces the user's
+ * content or edited information, the caller is asked first. A revision id that is taken
+ * by other content is replaced by a new one, so a stored revision never changes.
  */
 export async function install(request: InstallRequest): Promise<PublishResult> {
   const manifest = isRecord(request?.manifest) ? request.manifest : null;
   if (!manifest || !isRecord(request.data)) throw new Error('INVALID_DATABASE_PACKAGE');
   const archiveId = trimmedText(manifest.databaseId);
   // Record keys join ids with "::", so an id holding it could reach into another database's records.
-  let asCopy = request.installAsCopy === true || !archiveId || isOfficialDatabaseId(archiveId) || archiveId.includes('::');
-  let id = asCopy ? makeUserDatabaseId() : archiveId;
-  let existing = await getForWrite(id);
-  let prepared = await prepareInstallContent(manifest, request.data, id);
-  if (!asCopy && existing && existing.contentHash && existing.contentHash !== prepared.contentHash) {
-    asCopy = true;
-    id = makeUserDatabaseId();
-    existing = null;
-    prepared = await prepareInstallContent(manifest, request.data, id);
-  }
-  const { content, contentHash } = prepared;
+  const asCopy = request.installAsCopy === true || !archiveId || isOfficialDatabaseId(archiveId) || archiveId.includes('::');
+  const id = asCopy ? makeUserDatabaseId() : archiveId;
+  const existing = await getForWrite(id);
+  const { content, contentHash } = await prepareInstallContent(manifest, request.data, id);
   const packageHash = trimmedText(manifest.contentHash);
   const changed = Boolean(packageHash) && packageHash !== contentHash;
   if (changed) {
@@ -347,6 +363,10 @@ export async function install(request: InstallRequest): Promise<PublishResult> {
     revisionId,
     contentHash,
   }) as DatabaseDescriptor;
+  if (existing && replacesEdits(existing, descriptor)) {
+    const yes = request.confirmReplace ? await request.confirmReplace({ databaseId: id, displayName: existing.displayName }) : false;
+    if (!yes) throw registryError('DATABASE_REPLACE_DECLINED');
+  }
   const revision: DatabaseRevision = {
     key: revisionKey(id, revisionId), databaseId: id, revisionId, contentHash,
     schemaVersion: DATABASE_SCHEMA_VERSION, createdAt: at, data: content,

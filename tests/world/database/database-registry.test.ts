@@ -222,20 +222,50 @@ describe('installing archives', () => {
     await expect(r.install({ manifest: null, data: {} })).rejects.toThrow('INVALID_DATABASE_PACKAGE');
   });
 
-  it('never overwrites a stored database that has other content under the archive id', async () => {
+  it('an archive of a stored id updates that database, asking first when it replaces the content or the information the user has', async () => {
     await freshPlatform();
     const r = await registry();
     const pkg = await exported(r);
     const first = await r.install(pkg);
     expect(first.descriptor.databaseId).toBe('user:archived');
+    // the same archive again replaces nothing of the user's: no question, the same database
+    const ask = vi.fn(async () => true);
+    const again = await r.install({ ...pkg, confirmReplace: ask });
+    expect(ask).not.toHaveBeenCalled();
+    expect(again).toMatchObject({ descriptor: { databaseId: 'user:archived' }, revisionId: first.revisionId });
+
     const other = JSON.parse(JSON.stringify(pkg.data));
     other.clubs[0].name = 'Triton FC';
-    const second = await r.install({ manifest: { ...pkg.manifest, displayName: 'Fremd' }, data: other });
-    expect(second.descriptor.databaseId).not.toBe('user:archived');
-    expect(second.descriptor.templateDatabaseId).toBe('user:archived');
-    const kept = await r.get('user:archived');
-    expect(kept).toMatchObject({ displayName: 'Archiv', currentRevisionId: first.revisionId, contentHash: first.contentHash });
-    expect((await r.load('user:archived')).data.clubs[0].name).toBe('Poseidon FC');
+    const newer = { manifest: { ...pkg.manifest, revisionId: 'rev:zwei:vlx-2', displayName: 'Archiv 2' }, data: other };
+    const unchanged = async () => {
+      expect(await r.get('user:archived')).toMatchObject({ displayName: 'Archiv', currentRevisionId: first.revisionId, contentHash: first.contentHash });
+      expect((await r.load('user:archived')).data.clubs[0].name).toBe('Poseidon FC');
+    };
+    await expect(r.install(newer)).rejects.toMatchObject({ code: 'DATABASE_REPLACE_DECLINED' });
+    await unchanged();
+    const no = vi.fn(async () => false);
+    await expect(r.install({ ...newer, confirmReplace: no })).rejects.toMatchObject({ code: 'DATABASE_REPLACE_DECLINED' });
+    expect(no).toHaveBeenCalledWith({ databaseId: 'user:archived', displayName: 'Archiv' });
+    await unchanged();
+
+    const replaced = await r.install({ ...newer, confirmReplace: async () => true });
+    expect(replaced.descriptor).toMatchObject({ databaseId: 'user:archived', displayName: 'Archiv 2', currentRevisionId: 'rev:zwei:vlx-2' });
+    expect((await r.load('user:archived')).data.clubs[0].name).toBe('Triton FC');
+    // the earlier revision stays stored, so a save that names it still loads it
+    expect((await r.load('user:archived', first.revisionId)).data.clubs[0].name).toBe('Poseidon FC');
+    expect((await r.list()).filter((d) => d.templateDatabaseId === 'user:archived')).toEqual([]);
+  });
+
+  it('information the user edited counts as theirs: the same content is installed over it only when they agree', async () => {
+    await freshPlatform();
+    const r = await registry();
+    const pkg = await exported(r);
+    await r.install(pkg);
+    await r.updateDatabaseMetadata('user:archived', { displayName: 'Meine Liga' });
+    const ask = vi.fn(async () => false);
+    await expect(r.install({ ...pkg, confirmReplace: ask })).rejects.toMatchObject({ code: 'DATABASE_REPLACE_DECLINED' });
+    expect(ask).toHaveBeenCalledWith({ databaseId: 'user:archived', displayName: 'Meine Liga' });
+    expect((await r.get('user:archived'))?.displayName).toBe('Meine Liga');
   });
 
   it('mints a new revision id when the archive revision id is taken by other content', async () => {
@@ -243,10 +273,11 @@ describe('installing archives', () => {
     const r = await registry();
     const pkg = await exported(r);
     const first = await r.install(pkg);
-    await r.publish('user:archived', { ...pkg.data, clubs: [{ id: 'Z', name: 'Z', league: 'Atlantis Liga' }] });
-    // The archive's own content again: the database now holds other content, so it becomes a copy.
-    const again = await r.install(pkg);
-    expect(again.descriptor.databaseId).not.toBe('user:archived');
+    expect(first.revisionId).toBe(pkg.manifest.revisionId);
+    const other = { ...pkg.data, clubs: [{ id: 'Z', name: 'Z', league: 'Atlantis Liga' }] };
+    const second = await r.install({ manifest: pkg.manifest, data: other, confirmReplace: async () => true });
+    expect(second.descriptor.databaseId).toBe('user:archived');
+    expect(second.revisionId).not.toBe(pkg.manifest.revisionId);
     expect((await r.getRevisionRecord('user:archived', first.revisionId))?.contentHash).toBe(first.contentHash);
   });
 
