@@ -10,7 +10,7 @@ import { now } from '../../platform/index';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { translate } from '../../i18n/runtime';
 import { validateCareerSaveSlot } from '../codec/slot-validation';
-import { clearLastSaveError, ensureSaveBackendReady, ensureSaveSchema, getSaveBackend } from '../store/backend';
+import { clearLastSaveError, ensureSaveBackendReady, ensureSaveSchema, ensureStoreWritable, getSaveBackend } from '../store/backend';
 import { digestText, isCareerPartitionKey, isPiecedStorageKey, mergeCareerPartition, type TextDigest } from '../store/career-partition';
 import { cutChunks, DEFAULT_CHUNK_CHARS } from '../store/chunks';
 import { listSqliteSlotHeadersUnparsed } from '../store/read';
@@ -70,11 +70,15 @@ type WritableBackend = 'sqlite' | 'local-web';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
-/** Where the slot goes; any backend other than SQLite and the browser's list is refused. */
+/**
+ * Where the slot goes; any backend other than SQLite and the browser's list is refused, and
+ * so is a tab that does not hold the store (it may read, not write).
+ */
 export async function writableBackend(): Promise<WritableBackend> {
   await ensureSaveBackendReady();
   const backend = getSaveBackend();
   if (backend !== 'sqlite' && backend !== 'local-web') throw fail('VLXC_SAVE_BACKEND_UNAVAILABLE');
+  await ensureStoreWritable();
   return backend;
 }
 

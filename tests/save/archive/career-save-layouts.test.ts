@@ -4,7 +4,7 @@
 // entry of each is refused with the device left as it was; the export and the import
 // report their progress in steps that end at done.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storage } from '../../../src/platform/index';
+import { storage, storeLocks } from '../../../src/platform/index';
 import { createMemoryFileSystem, installNativeFileSystem, type MemoryFileSystem } from '../../../src/platform/file-system';
 import { debugFlags } from '../../../src/base/debug-flags';
 import { saveCurrentCareer } from '../../../src/save/saving/save-current-career';
@@ -137,6 +137,23 @@ describe('a damaged save entry', () => {
     storage().setItem('va2_editor_players_v1', JSON.stringify([{ id: 'E25', name: 'Gerät' }]));
     const before = await device();
     await expect(importCareerPackage(archive)).rejects.toMatchObject({ code });
+    expect(await device()).toBe(before);
+  });
+});
+
+describe('a tab that does not hold the save store', () => {
+  it('is refused before the first write: not the slot, nor the database, editor values or packs before it', async () => {
+    const { bytes } = await archiveOf('full-slot', { packs: true });
+    const archive = await withBundledDatabase(bytes, await databaseArchive());
+    await freshSaveDevice('sqlite');
+    fs.appDataFiles.clear();
+    // another tab of the game takes the store over
+    await storeLocks().acquire('vl-save-store:vl_careers_v1', { steal: true });
+    await Promise.resolve();
+    const before = await device();
+    const phases: string[] = [];
+    await expect(importCareerPackage(archive, { onProgress: (e) => { phases.push(e.phase); } })).rejects.toMatchObject({ code: 'SAVE_STORE_TAKEN_OVER' });
+    expect(phases).toEqual([]);
     expect(await device()).toBe(before);
   });
 });
