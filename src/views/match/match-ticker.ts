@@ -113,8 +113,19 @@ export function hydrateGoalFaces(container: ParentNode, ctx: TickerContext): voi
   }
 }
 
+/** A side's possession as a whole percent; the two sides still add up to 100 when the engine's shares do. */
+export function wholePossession(s: Record<string, unknown>, side: 'home' | 'away'): number {
+  const home = num(s.homePossession);
+  const away = num(s.awayPossession);
+  if (home !== null && away !== null && Math.abs(home + away - 100) < 0.01) {
+    const h = Math.round(home);
+    return side === 'home' ? h : 100 - h;
+  }
+  return Math.round((side === 'home' ? home : away) ?? 0);
+}
+
 const STAT_ROWS: readonly [string, string, (s: Record<string, unknown>, side: 'home' | 'away') => string][] = [
-  ['matchView.stats.possession', 'Ballbesitz', (s, side) => formatPercent(num(s[`${side}Possession`]) ?? 0, 2)],
+  ['matchView.stats.possession', 'Ballbesitz', (s, side) => formatPercent(wholePossession(s, side))],
   ['matchView.stats.shots', 'Schüsse', (s, side) => String(num(s[`${side}Shots`]) ?? 0)],
   ['matchView.stats.shotsOnTarget', 'Schüsse auf Tor', (s, side) => String(num(s[`${side}ShotsOnTarget`]) ?? 0)],
   ['matchView.stats.xg', 'Erwartete Tore (xG)', (s, side) => formatNumber(num(s[`${side}xA`]) ?? 0, { decimals: 2 })],

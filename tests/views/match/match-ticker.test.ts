@@ -26,18 +26,19 @@ test('record texts reach the ticker escaped, in lines and goal cards', () => {
   expect(plain(renderTickerEntry(goal, '33:10', ctx))).toMatch(/GOAL!!!.*Header, 8\.0 m/s);
 });
 
-test('the statistics: running score in the goal timeline, 0 % without passes, xG with two decimals', () => {
+test('the statistics: running score in the goal timeline, 0 % without passes, possession whole as the passes, xG with two decimals', () => {
   const state = {
     goalTimeline: [{ minute: 89, team: 'home', scorerId: 'a', scorerName: 'Ann', assistName: null }, { minute: 10, team: 'home', scorerId: 'b', scorerName: 'Bo', assistName: null },
       { minute: 50, team: 'away', scorerId: 'c', scorerName: 'Cy', assistName: null }],
-    homePasses: 0, awayPasses: 10, awayPassesCompleted: 7, homexA: 0, awayxA: 1.234, homePossession: 50, awayPossession: 50,
+    homePasses: 0, awayPasses: 10, awayPassesCompleted: 7, homexA: 0, awayxA: 1.234, homePossession: 62.5, awayPossession: 37.5,
   } as unknown as MatchEngineState;
   const out = plain(renderMatchStats(state, ctx));
   expect(out.indexOf('10\'')).toBeLessThan(out.indexOf('89\''));
   // each figure isolated: in a right-to-left page the home figure stands on the home side
   expect(out).toContain('89\' <span class="goal-timeline-score"><bdi>2</bdi>:<bdi>1</bdi></span>');
   expect(out).toContain('<span>0 %</span><span>:</span><span>70 %</span>');
-  expect(out).toContain('<span>50,00 %</span>');
+  // the 2D engine's shares of time: whole percents that still add up to 100
+  expect(out).toContain('<span>63 %</span><span>:</span><span>37 %</span>');
   expect(out).toContain('<span>0,00</span><span>:</span><span>1,23</span>');
   expect(String(renderMatchStats({ goalTimeline: [] } as unknown as MatchEngineState, ctx))).not.toContain('match-goal-timeline');
 });
