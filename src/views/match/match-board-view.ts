@@ -56,6 +56,11 @@ function roleText(role: string): string {
   return t(`lineup.role.${role}`, '');
 }
 
+/** The caption under a card on the pitch: the role's short name (the badge already names the position). */
+function roleCaption(role: string): string {
+  return t(`matchView.roleShort.${role}`, '') || roleText(role);
+}
+
 const TACTIC_TEXTS: Readonly<Record<TacticKey, [string, string]>> = {
   style: ['Play style', 'Defensive ↔ Attacking'], pressing: ['Pressing height', 'Low ↔ High'], depth: ['Defensive line', 'Deep ↔ High'],
   width: ['Width', 'Narrow ↔ Wide'], tempo: ['Tempo', 'Patient ↔ Fast'], passing: ['Passing', 'Short/Ball Possession ↔ Direct/Long'],
@@ -96,8 +101,8 @@ function pitchCard(host: BoardHost, slot: string, point: { x: number; y: number 
   const onDuty = (player as { isOnNationalTeamDuty?: unknown } | null)?.isOnNationalTeamDuty === true;
   const status = injured ? '🚑' : isSentOff ? '×' : onDuty ? '🌐' : player?.isUnavailable ? '×' : undefined;
   const classes = ['lb-spot', board.selectedSlot === slot ? 'selected' : '', injured ? 'player-injured' : '', isSentOff ? 'player-sent-off' : '', empty ? 'player-slot-empty' : ''].filter(Boolean).join(' ');
-  return html`<button type="button" class="${classes}" data-slot="${slot}" data-player-id="${id}" data-injured="${injured ? 'true' : 'false'}" data-sent-off="${isSentOff ? 'true' : 'false'}" data-empty="${empty ? 'true' : 'false'}" style="${`left:${point.x}%;top:${point.y}%`}">${renderLineupSlot({
-    player: player as never, pos: slot, label: positionLabelOf(slot), role: role ? roleText(role) : '', penalty: liveSlotPenalty(player, slot), status,
+  return html`<button type="button" class="${classes}" data-slot="${slot}" data-player-id="${id}" data-injured="${injured ? 'true' : 'false'}" data-sent-off="${isSentOff ? 'true' : 'false'}" data-empty="${empty ? 'true' : 'false'}" title="${role ? roleText(role) : ''}" style="${`left:${point.x}%;top:${point.y}%`}">${renderLineupSlot({
+    player: player as never, pos: slot, label: positionLabelOf(slot), role: role ? roleCaption(role) : '', penalty: liveSlotPenalty(player, slot), status,
     sharpness: player ? computeSharpness(host, player, mentalModifierOf(player, host)) : null, empty, ratingMode: board.ratingMode,
     matchRating: board.ratingMode === 'match' ? livePlayerMatchRating(host, player) : null,
   })}</button>`;
@@ -128,6 +133,14 @@ function tacticsCard(host: BoardHost): SafeHtml {
   return html`<section class="md-card matchteam-tactics"><h3 class="md-card-title">${t('matchView.tactics.title', 'Ingame-Taktik')}</h3>
     ${LIVE_TACTIC_KEYS.map((key) => html`<label class="tactic-row" data-no-tab-swipe="true"><span class="tactic-name">${t(`lineup.tactic.${key}`, TACTIC_TEXTS[key][0])}</span><span class="tactic-detail">${t(`lineup.tactic.${key}.detail`, TACTIC_TEXTS[key][1])}</span><input type="range" min="0" max="100" step="1" data-tactic="${key}" data-no-tab-swipe="true" value="${String(Math.round(tactics[key]))}"></label>`)}
     <p class="lineup-hint">${t('matchView.tactics.hint', 'Änderungen gelten nur für dieses laufende Spiel.')}</p></section>`;
+}
+
+/** A finger taps where a mouse clicks: the hint says what the user's device does. */
+function substitutionHint(): string {
+  const touch = typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+  return touch
+    ? t('matchView.teamMgmt.hint.substitutionTouch', 'Tippe zuerst auf einen Spieler in der Aufstellung, dann auf einen von der Bank für einen Wechsel.')
+    : t('matchView.teamMgmt.hint.substitution', 'Klicke zuerst einen Spieler in der Aufstellung, dann einen von der Bank für einen Wechsel.');
 }
 
 /** Redraws the whole tab from the attached match. */
@@ -174,7 +187,7 @@ export function renderTeamManagementBoard(): void {
     <div class="lineup-bench matchteam-bench">${benchPlayers.map((p) => benchCard(host, p))}${Array.from({ length: fillers }, () => html`<button type="button" class="lb-bench matchteam-bench-empty" disabled><span class="lb-face lb-empty">+</span></button>`)}</div>
     ${tacticsCard(host)}
     ${pending ? html`<button type="button" id="matchTeamShortHanded" class="md-btn md-btn-block">${t('matchView.injury.btn.continueShortHanded', 'Ohne Wechsel weiterspielen')}</button>` : ''}
-    <p class="lineup-hint">${t('matchView.teamMgmt.hint.substitution', 'Klicke zuerst einen Spieler in der Aufstellung, dann einen von der Bank für einen Wechsel.')}</p>
+    <p class="lineup-hint matchteam-hint">${substitutionHint()}</p>
   </div>`;
   const select = v.container.querySelector<HTMLSelectElement>('#matchTeamFormationSelect');
   if (select) select.value = formation;
