@@ -67,11 +67,18 @@ describe('match-day catalogue', () => {
   });
 
   test('the dictionary holds 182 keys in order, the ".b" wording is the lead-in and the question', () => {
-    for (const [lang, lead] of [['de', 'Aus Ihrer Sicht:'], ['en', 'From your perspective:']] as const) {
+    for (const [lang, lead] of [['de', 'Aus deiner Sicht:'], ['en', 'From your perspective:']] as const) {
       const table = tables.get('matchday-communication')![lang]!;
       expect(Object.keys(table)).toEqual([...MATCHDAY_TEXT_KEYS]);
       for (const key of QUESTION_KEYS) expect(table[`${key.slice(0, -2)}.b`]).toBe(`${lead} ${table[key]}`);
     }
+  });
+
+  test('the German press and the match-day texts say "du" to the manager, as the rest of the game does', () => {
+    const table = tables.get('matchday-communication')!.de!;
+    const formal = Object.entries(table).filter(([, text]) => /\b(Sie|Ihnen|Ihre[mnrs]?)\b|\bIhr (?!habt|wart|steht|seid)/.test(text));
+    expect(formal).toEqual([]);
+    expect(table['matchday.interview.winPlan.a']).toBe('Ist dein Matchplan heute aufgegangen?');
   });
 });
 

@@ -169,8 +169,8 @@ export const MATCHDAY_TEXT_KEYS: readonly string[] = Object.freeze([
 
 /** The lead-in of the ".b" wording of a question, per language. */
 export const INTERVIEW_LEAD_INS: Readonly<Record<string, string>> = Object.freeze({
-  de: 'Aus Ihrer Sicht:', en: 'From your perspective:',
-  fr: 'De votre point de vue :', es: 'Desde tu punto de vista:', pt: 'Na tua perspetiva:', it: 'Dal tuo punto di vista:',
+  de: 'Aus deiner Sicht:', en: 'From your perspective:',
+  fr: 'De ton point de vue :', es: 'Desde tu punto de vista:', pt: 'Na tua perspetiva:', it: 'Dal tuo punto di vista:',
   ro: 'Din perspectiva ta:', id: 'Menurutmu:', tr: 'Sence:', pl: 'Twoim zdaniem:', ru: 'С твоей точки зрения:',
   zh: '从你的角度看：', jp: 'あなたの視点では：', kr: '감독님 관점에서는:', ar: 'من وجهة نظرك:', hi: 'तुम्हारे नज़रिए से:',
 });
