@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, returningUser, startCareer } from './harness';
+import { launchBrowser, openPhonePage, returningUser, startCareer, startFastForward } from './harness';
 import type { DataStoreRecord } from '../../src/base/state';
 import type { Career } from '../../src/base/types/career';
 import type { LeagueState } from '../../src/base/types/fixture';
@@ -88,10 +88,23 @@ test('days run up to the first match day; the button then reads "play match" and
   expect(errors).toEqual([]);
 }, 300_000);
 
-test('fast-forward plays the season with the own matches by quick simulation and the results enter the table', async () => {
+test('fast-forward first says what it plays and until when, then plays the season with the own matches by quick simulation and the results enter the table', async () => {
   const { page, errors } = await openPhonePage(browser, '', returningUser);
   await startCareer(page);
+  const before = await careerDate(page);
   await page.click('#dashboardFastForwardButton');
+  const dialog = page.locator('.dashboard-fastforward-modal');
+  await dialog.waitFor({ state: 'visible' });
+  expect(await dialog.locator('#dashboardFastForwardModalTitle').innerText()).toBe('Bis zum Saisonende vorspulen?');
+  expect(await dialog.locator('.dash-ff-confirm-hint').innerText())
+    .toMatch(/^Die Karriere läuft Tag für Tag bis zum 10\.06\.\d{4} weiter\. Deine eigenen Spiele werden dabei schnell simuliert, ohne Aufstellung, Ansprache und Live-Spiel\./);
+  expect(await dialog.locator('.dash-ff-running').isHidden()).toBe(true);
+  // declined: nothing has run
+  await dialog.locator('#dashboardFastForwardConfirmCancel').click();
+  await dialog.waitFor({ state: 'hidden' });
+  expect(await careerDate(page)).toEqual(before);
+  expect(await page.locator('#dashboardFastForwardButton').isEnabled()).toBe(true);
+  await startFastForward(page);
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'visible', timeout: 30_000 });
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 280_000 });
   await page.waitForSelector('#career-summary #dashboardClubName');

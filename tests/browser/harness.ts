@@ -167,6 +167,12 @@ export async function startNextMatch(page: Page): Promise<void> {
   await page.waitForSelector('.match-screen');
 }
 
+/** The dashboard's fast-forward as the user starts it: the button, then Start in the question it asks first. */
+export async function startFastForward(page: Page): Promise<void> {
+  await page.click('#dashboardFastForwardButton');
+  await page.click('.dashboard-fastforward-modal #dashboardFastForwardConfirmStart');
+}
+
 /** Runs a body over the page's store (`s`) and screen state (`v`) and returns its value. */
 export function inPageStore<T>(page: Page, body: string): Promise<T> {
   return page.evaluate(`(() => { const s = globalThis.DataStore; const v = globalThis.__vlViewState; ${body} })()`) as Promise<T>;

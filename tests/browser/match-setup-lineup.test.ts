@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { inPageStore, launchBrowser, openCareer, recordNativeDialogs } from './harness';
+import { inPageStore, launchBrowser, openCareer, recordNativeDialogs, startFastForward } from './harness';
 
 // One career for the file, played on a 390×844 phone as a new user would: the first
 // match day without touching the lineup, the lineup board against the match setup,
@@ -178,7 +178,7 @@ test('the first match played and the season run to its end: the browser\'s alert
   if (await page.locator('.match-interview-screen').count()) await page.click('.match-interview-screen .back-button');
   await dashboardShown();
 
-  await page.click('#dashboardFastForwardButton');
+  await startFastForward(page);
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'visible', timeout: 30_000 });
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 280_000 });
   await dashboardShown();

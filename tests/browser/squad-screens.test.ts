@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { backToDashboard, inPageStore, launchBrowser, openPhonePage, pageScrollWidth, PHONE, returningUser, startCareer } from './harness';
+import { backToDashboard, inPageStore, launchBrowser, openPhonePage, pageScrollWidth, PHONE, returningUser, startCareer, startFastForward } from './harness';
 
 // One career for the whole file (small database), played as a new user would:
 // start screen statistics, the squad through the hub, the calendar with a friendly,
@@ -199,7 +199,7 @@ test('the calendar shows the month grid and the list; a friendly request is answ
 
 test('after the season played from the dashboard, injuries lists the injured by days left', async () => {
   await toDashboard();
-  await page.click('#dashboardFastForwardButton');
+  await startFastForward(page);
   // the fast-forward stops after the last league match (in May); it is done when the date rests
   const date = () => store<string>('return String(s.career.currentDate);');
   await expect.poll(async () => new Date(await date()).getMonth(), { timeout: 150_000, interval: 1000 }).toBeGreaterThanOrEqual(4);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCareer } from './harness';
+import { launchBrowser, openCareer, startFastForward } from './harness';
 
 // One career for the whole file: a club of the default league with the statistics mode
 // "Full" and the German national team, fast-forwarded through its first season.
@@ -50,7 +50,7 @@ test('the table opens on the managed league in table order, zones on the positio
 }, 60_000);
 
 test('after the fast-forward the view modes have their own rows, kept with the tab on return; a played fixture opens its detail', async () => {
-  await page.click('#dashboardFastForwardButton');
+  await startFastForward(page);
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'visible', timeout: 30_000 });
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 290_000 });
   await page.waitForSelector('#career-summary #dashboardClubName');

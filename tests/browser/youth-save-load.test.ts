@@ -1,6 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { backToDashboard, inPageStore, launchBrowser, openCareer, pageScrollWidth, PHONE } from './harness';
+import { backToDashboard, inPageStore, launchBrowser, openCareer, pageScrollWidth, PHONE, startFastForward } from './harness';
 
 // A career played into its second season, past the season change that moved youth players up from
 // one youth team to the next: its U19, U17 and U15 list the same players after a save, a reload
@@ -44,7 +44,7 @@ test('in the second season the youth teams list the same players after a save, a
   const { page, errors } = await openCareer(browser, { viewport: PHONE });
   const started = Number((await careerDay(page)).slice(0, 4));
   // The season played to its end in June, then day by day through the season change on 1 July.
-  await page.click('#dashboardFastForwardButton');
+  await startFastForward(page);
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'visible', timeout: 30_000 });
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 400_000 });
   await backToDashboard(page);

@@ -12,6 +12,7 @@ import { updateDashboardNewsBadge, updateNewsButtonVisibility } from './tiles';
 const GOD_YEAR_CHOICES = [0, 1, 5, 10, 15, 20] as const;
 
 let pendingChoice: ((years: number | null) => void) | null = null;
+let pendingConfirm: ((start: boolean) => void) | null = null;
 let rolloverLocked = false;
 /** The years of the god-mode run on show; 0 for the ordinary run. */
 let runningYears = 0;
@@ -37,7 +38,18 @@ function resolveChoice(modal: HTMLElement, years: number | null): void {
   resolve?.(years);
 }
 
+function resolveConfirm(modal: HTMLElement, start: boolean): void {
+  const resolve = pendingConfirm;
+  pendingConfirm = null;
+  hide(modal);
+  resolve?.(start);
+}
+
 function onClose(modal: HTMLElement): void {
+  if (pendingConfirm) {
+    resolveConfirm(modal, false);
+    return;
+  }
   if (pendingChoice) {
     resolveChoice(modal, null);
     return;
@@ -67,6 +79,13 @@ export function ensureFastForwardModal(): HTMLElement {
         <p class="dash-modal-hint">${t('dashboard.fastForward.god.hint', 'Normales Fast Sim bleibt unverändert. Mehrjährige Simulationen laufen inklusive Saisonwechseln und eigenen Spielen vollständig automatisch.')}</p>
         <div class="dash-ff-choices">${GOD_YEAR_CHOICES.map((y) => html`<button type="button" class="dash-button" data-god-fast-years="${y}">${yearLabel(y)}</button>`)}</div>
       </section>
+      <section class="dash-ff-confirm" hidden>
+        <p class="dash-modal-hint dash-ff-confirm-hint"></p>
+        <div class="dash-ff-choices">
+          <button type="button" class="dash-button dash-button-secondary" id="dashboardFastForwardConfirmCancel">${t('dashboard.fastForward.cancel', 'Abbrechen')}</button>
+          <button type="button" class="dash-button" id="dashboardFastForwardConfirmStart">${t('dashboard.fastForward.start', 'Starten')}</button>
+        </div>
+      </section>
       <section class="dash-ff-running">
         <div class="dash-summary-label">${t('dashboard.date', 'Datum')}</div>
         <div class="dash-ff-date" id="dashboardFastForwardModalDate">–</div>
@@ -74,6 +93,8 @@ export function ensureFastForwardModal(): HTMLElement {
       </section>
     </div>`;
   part(modal, '.dash-ff-close')?.addEventListener('click', () => onClose(modal));
+  part(modal, '#dashboardFastForwardConfirmStart')?.addEventListener('click', () => resolveConfirm(modal, true));
+  part(modal, '#dashboardFastForwardConfirmCancel')?.addEventListener('click', () => resolveConfirm(modal, false));
   for (const btn of Array.from(modal.querySelectorAll<HTMLElement>('[data-god-fast-years]'))) {
     btn.addEventListener('click', () => resolveChoice(modal, Number(btn.dataset.godFastYears)));
   }
@@ -94,10 +115,7 @@ function runningHint(stopDate: Date | null | undefined): string {
 export function showFastForwardRunning(years: number, stopDate: Date | null = null): void {
   const modal = ensureFastForwardModal();
   runningYears = years;
-  const god = part(modal, '.dash-ff-god');
-  if (god) god.hidden = true;
-  const running = part(modal, '.dash-ff-running');
-  if (running) running.hidden = false;
+  showSection(modal, 'running');
   const title = part(modal, '#dashboardFastForwardModalTitle');
   const hint = part(modal, '.dash-ff-hint');
   if (years > 0) {
@@ -109,6 +127,8 @@ export function showFastForwardRunning(years: number, stopDate: Date | null = nu
     if (title) title.textContent = t('dashboard.fastForward.modalTitle', 'Karriere wird fortgesetzt…');
     if (hint) hint.textContent = runningHint(stopDate);
   }
+  const dateLabel = part(modal, '.dash-ff-running .dash-summary-label');
+  if (dateLabel) dateLabel.textContent = t('dashboard.date', 'Datum');
   const date = part(modal, '#dashboardFastForwardModalDate');
   if (date) date.textContent = '–';
   modal.style.display = 'flex';
@@ -132,16 +152,56 @@ export function setFastForwardRolloverLock(locked: boolean): void {
 function chooseYears(): Promise<number | null> {
   const modal = ensureFastForwardModal();
   pendingChoice?.(null);
-  const god = part(modal, '.dash-ff-god');
-  if (god) god.hidden = false;
-  const running = part(modal, '.dash-ff-running');
-  if (running) running.hidden = true;
+  showSection(modal, 'god');
   const title = part(modal, '#dashboardFastForwardModalTitle');
   if (title) title.textContent = t('dashboard.fastForward.god.modalTitle', 'God Mode Fast Sim');
   const close = part(modal, '.dash-ff-close') as HTMLButtonElement | null;
   if (close) close.disabled = false;
   modal.style.display = 'flex';
   return new Promise((resolve) => { pendingChoice = resolve; });
+}
+
+/** Shows one of the modal's three parts: the god-mode chooser, the question before the run, or the run. */
+function showSection(modal: HTMLElement, shown: 'god' | 'confirm' | 'running'): void {
+  for (const name of ['god', 'confirm', 'running'] as const) {
+    const section = part(modal, `.dash-ff-${name}`);
+    if (section) section.hidden = name !== shown;
+  }
+}
+
+/**
+ * Before an ordinary run: says that every day up to the stop date is played, the user's own
+ * matches by the quick simulation, and asks to start. Resolves true for start, false otherwise.
+ */
+export function confirmFastForward(stopDate: Date, unemployed: boolean): Promise<boolean> {
+  const modal = ensureFastForwardModal();
+  pendingChoice?.(null);
+  pendingConfirm?.(false);
+  showSection(modal, 'confirm');
+  const title = part(modal, '#dashboardFastForwardModalTitle');
+  if (title) title.textContent = t('dashboard.fastForward.confirmTitle', 'Bis zum Saisonende vorspulen?');
+  const hint = part(modal, '.dash-ff-confirm-hint');
+  const date = formatRunDate(stopDate);
+  if (hint) {
+    hint.textContent = unemployed
+      ? t('dashboard.fastForward.confirmHintUnemployed', 'Die Karriere läuft Tag für Tag bis zum {date} weiter, solange du ohne Verein bist. Du kannst jederzeit abbrechen; der laufende Tag wird noch beendet.', { date })
+      : t('dashboard.fastForward.confirmHint', 'Die Karriere läuft Tag für Tag bis zum {date} weiter. Deine eigenen Spiele werden dabei schnell simuliert, ohne Aufstellung, Ansprache und Live-Spiel. Du kannst jederzeit abbrechen; der laufende Tag wird noch beendet.', { date });
+  }
+  // The modal outlives a language switch: its answers are worded each time it asks.
+  const cancelText = t('dashboard.fastForward.cancel', 'Abbrechen');
+  const cancel = part(modal, '#dashboardFastForwardConfirmCancel');
+  if (cancel) cancel.textContent = cancelText;
+  const start = part(modal, '#dashboardFastForwardConfirmStart');
+  if (start) start.textContent = t('dashboard.fastForward.start', 'Starten');
+  const close = part(modal, '.dash-ff-close') as HTMLButtonElement | null;
+  if (close) {
+    close.disabled = false;
+    close.title = cancelText;
+    close.setAttribute('aria-label', cancelText);
+  }
+  modal.style.display = 'flex';
+  start?.focus();
+  return new Promise((resolve) => { pendingConfirm = resolve; });
 }
 
 /** The modal as the fast-forward engine drives it; start-up registers it. */

@@ -15,7 +15,9 @@ import { monotonicMs } from '../../platform/index';
 import { services } from '../../base/service-registry';
 import { isNotAvailable } from '../../base/service-types';
 import { ensureCareerSettings } from '../../career/career-settings';
-import { chooseGodModeFastForwardYears, runDashboardFastForward } from '../../career/day/fast-forward';
+import { chooseGodModeFastForwardYears, fastForwardStopDate, runDashboardFastForward } from '../../career/day/fast-forward';
+import { isUnemployedCareer } from '../../career/team-ids';
+import { confirmFastForward } from './fast-forward';
 import {
   ensureManagedLeagueState, findNextControlledMatch, getControlledTeam, getControlledTeamSquad,
   getDashboardMode, getNextControlledMatch, hasNationalTeamJob, isFastForwardBusy, isGodModeOn, isNextDayBusy,
@@ -117,6 +119,13 @@ export async function onFastForwardClick(): Promise<void> {
       const years = await chooseGodModeFastForwardYears();
       if (years === null || years === undefined) return;
       godYears = Number(years) || 0;
+    }
+    if (godYears === 0) {
+      // One tap runs to the season's end, the own matches included: the user says so first.
+      const unemployed = isUnemployedCareer(DataStore);
+      const now = new Date(career?.currentDate ?? NaN);
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+      if (!Number.isNaN(today.getTime()) && !(await confirmFastForward(fastForwardStopDate(today, unemployed ? 15 : 10), unemployed))) return;
     }
     await runDashboardFastForward(getControlledTeam(mode), byId<HTMLButtonElement>('dashboardFastForwardButton'), { godYears });
   } catch (err) {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test, vi } from 'vitest';
-import { fastForwardModalHooks } from '../../../src/views/dashboard/fast-forward';
+import { confirmFastForward, fastForwardModalHooks } from '../../../src/views/dashboard/fast-forward';
 import type { FastForwardUi } from '../../../src/base/service-types';
+import { setLanguage } from '../../../src/i18n/runtime';
 
 const cancel = vi.hoisted(() => vi.fn(() => true));
 vi.mock('../../../src/career/day/fast-forward', async (importOriginal) => ({
@@ -34,6 +35,38 @@ test('the god-mode chooser resolves with the chosen years, or null when closed',
   close().click();
   await expect(closed).resolves.toBeNull();
   expect(cancel).not.toHaveBeenCalled();
+});
+
+test('before an ordinary run the modal names the stop date and asks; start, cancel and ✕ answer, and nothing is cancelled', async () => {
+  const stop = new Date(2027, 5, 10, 12);
+  const asked = confirmFastForward(stop, false);
+  expect(modal().style.display).toBe('flex');
+  expect(modal().querySelector('#dashboardFastForwardModalTitle')?.textContent).toBe('Bis zum Saisonende vorspulen?');
+  expect(modal().querySelector('.dash-ff-confirm-hint')?.textContent).toMatch(/^Die Karriere läuft Tag für Tag bis zum 10\.06\.2027 weiter\. Deine eigenen Spiele/);
+  expect(modal().querySelector<HTMLElement>('.dash-ff-running')?.hidden).toBe(true);
+  modal().querySelector<HTMLButtonElement>('#dashboardFastForwardConfirmStart')!.click();
+  await expect(asked).resolves.toBe(true);
+  expect(modal().style.display).toBe('none');
+
+  const declined = confirmFastForward(stop, true);
+  expect(modal().querySelector('.dash-ff-confirm-hint')?.textContent).toContain('solange du ohne Verein bist');
+  modal().querySelector<HTMLButtonElement>('#dashboardFastForwardConfirmCancel')!.click();
+  await expect(declined).resolves.toBe(false);
+  // the modal is kept across a language switch: the next question is asked in the new language
+  setLanguage('en');
+  const closed = confirmFastForward(stop, false);
+  expect([...modal().querySelectorAll('.dash-ff-confirm button')].map((b) => b.textContent)).toEqual(['Cancel', 'Start']);
+  expect(close().getAttribute('aria-label')).toBe('Cancel');
+  close().click();
+  await expect(closed).resolves.toBe(false);
+  setLanguage('de');
+  expect(cancel).not.toHaveBeenCalled();
+
+  // the run that follows shows its date, not the question
+  fastForwardModalHooks().showRunning(0, stop);
+  expect(modal().querySelector<HTMLElement>('.dash-ff-confirm')?.hidden).toBe(true);
+  expect(modal().querySelector<HTMLElement>('.dash-ff-running')?.hidden).toBe(false);
+  fastForwardModalHooks().hide();
 });
 
 test('while running, close asks to cancel, except during a season change', () => {
