@@ -15,6 +15,8 @@ export const ROW_BYTES = 24;
 export const LEGACY_ROW_BYTES = 44;
 export const BASE_ROW_BYTES = 40;
 export const DATE_OVERLAY_BYTES = 8;
+/** A birth-date entry: the row index (u32) and the date's place in the date dictionary (u16). */
+export const BIRTH_DATE_BYTES = 6;
 export const OVERLAY_HEAD_BYTES = 6;
 
 export const MISSING_BYTE = 255;

@@ -8,7 +8,7 @@ import { codedError } from '../errors';
 import { decodeSeedDescriptorRow } from './seed-youth-player';
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import {
-  BASE_ROW_BYTES, ByteReader, DATE_OVERLAY_BYTES, HEADER_BYTES, LEGACY_ROW_BYTES, OVERLAY_HEAD_BYTES, ROW_BYTES, createSetReader, dictValue,
+  BASE_ROW_BYTES, BIRTH_DATE_BYTES, ByteReader, DATE_OVERLAY_BYTES, HEADER_BYTES, LEGACY_ROW_BYTES, OVERLAY_HEAD_BYTES, ROW_BYTES, createSetReader, dictValue,
   identityRecordBytes, isPackedSeedYouthSnapshot, popcount16, readDictionary, seasonKeyOfDate,
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str } from '../values';
@@ -100,6 +100,20 @@ function readDateOverlays(s: UnknownRecord, dates: string[]): Map<number, { date
   return out;
 }
 
+/** The rows' birth dates by row index (section `bd`); empty for a snapshot written before them. */
+function readBirthDates(s: UnknownRecord, dates: string[]): Map<number, string> {
+  const out = new Map<number, string>();
+  if (typeof s.bd !== 'string') return out;
+  const bytes = base64ToBytes(s.bd);
+  if (bytes.length % BIRTH_DATE_BYTES !== 0) throw damaged('Seed-Jugend-Geburtsdaten sind beschädigt.');
+  const view = new ByteReader(bytes);
+  for (let at = 0; at < bytes.length; at += BIRTH_DATE_BYTES) {
+    const date = dictValue(dates, view.u16(at + 4));
+    if (date !== null) out.set(view.u32(at), date);
+  }
+  return out;
+}
+
 function readExtras(list: unknown): Map<number, unknown[]> {
   const out = new Map<number, unknown[]>();
   for (const row of Array.isArray(list) ? list : []) {
@@ -157,6 +171,8 @@ function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: n
     expectedIdentityHash32: version >= 14 && st.ih.fits(rowIndex * 4, 4) ? st.ih.u32(rowIndex * 4) : null,
     current,
   };
+  const born = st.birthDates.get(rowIndex);
+  if (born !== undefined) record.birthDate = born;
   if (version === 6 && st.b.fits(rowIndex * BASE_ROW_BYTES, BASE_ROW_BYTES)) {
     const base = readIdentityRow(st.b, rowIndex * BASE_ROW_BYTES, d, false);
     withNames(base);
@@ -209,9 +225,11 @@ function* decodeSeedYouthSteps(section: unknown, out: SeedSnapshotList): Generat
     identities,
     overlays: version >= 11 ? readAttributeOverlays(s) : new Map(),
     dateOverlays: new Map(),
+    birthDates: new Map(),
     extras: readExtras(s.e),
   };
   if (version >= 11) st.dateOverlays = readDateOverlays(s, d.dates);
+  if (version >= 11) st.birthDates = readBirthDates(s, d.dates);
   const rowBytes = version >= 5 ? ROW_BYTES : LEGACY_ROW_BYTES;
   if (typeof s.g === 'string' && typeof s.r === 'string' && version >= 4) {
     const g = new ByteReader(base64ToBytes(s.g));

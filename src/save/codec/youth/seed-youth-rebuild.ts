@@ -194,7 +194,9 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: UnknownRecord, 
     if ((v = descriptor.youthSeedKind) !== undefined && v !== null) p.youthSeedKind = v;
     if ((v = descriptor.youthSeedGeneratorVersion) !== undefined && v !== null) p.youthSeedGeneratorVersion = v;
     if ((v = descriptor.youthSeedVariant) !== undefined && v !== null) p.youthSeedVariant = v;
+    fillStampedOrigin(p);
   }
+  if (typeof descriptor.birthDate === 'string' && descriptor.birthDate !== '') p.birthDate = descriptor.birthDate;
   if ((v = descriptor.youthNamePoolVersion) !== undefined && v !== null) p.youthNamePoolVersion = v;
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
@@ -244,6 +246,21 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: UnknownRecord, 
   if ((v = attributeOf(o === null ? undefined : o.TACT, core[12] ? s.TACT : undefined, shares.TACT, values[12])) !== UNSET) p.TACT = v;
   if ((v = attributeOf(o === null ? undefined : o.DISC, core[13] ? s.DISC : undefined, shares.DISC, values[13])) !== UNSET) p.DISC = v;
   return p;
+}
+
+/**
+ * What the seed stamp gave a youth player made with his own coordinates, which the save keeps
+ * only as those coordinates: his origin club, and his intake season as his generation season.
+ * A graduate (`playerType` "player", as graduation and release set it) took his coordinates from
+ * his graduation instead, which gives no generation season, so he gets none.
+ */
+function fillStampedOrigin(p: UnknownRecord): void {
+  const origin = p.youthSeedOriginClubId;
+  if ((p.cpuYouthOriginClubId === undefined || p.cpuYouthOriginClubId === null || p.cpuYouthOriginClubId === '') && typeof origin === 'string' && origin !== '') {
+    p.cpuYouthOriginClubId = origin;
+  }
+  const season = p.youthSeedSeason;
+  if (p.generationSeason === undefined && p.playerType !== 'player' && season !== undefined && season !== null) p.generationSeason = season;
 }
 
 const UNSET = Symbol('unset');

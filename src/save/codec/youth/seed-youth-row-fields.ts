@@ -164,6 +164,8 @@ export interface ReadState {
   version: number; d: Dicts; cd: string; seasonKey: number; npv: number | null;
   r: ByteReader; b: ByteReader; x: ByteReader; p: ByteReader; q: ByteReader; ih: ByteReader;
   identities: IdentityPlaces; overlays: Map<number, UnknownRecord>; dateOverlays: Map<number, { date: string | null; seasonKey: number }>;
+  /** The birth date of each row that holds one, by row index. */
+  birthDates: Map<number, string>;
   extras: Map<number, unknown[]>;
 }
 

@@ -12,7 +12,7 @@ import { getCpuYouthIdentityChecksum, type YouthSeedDescriptor } from '../../../
 import { codedError } from '../errors';
 import { computeSeedAttributeOverlay, getSeedOverallDelta, packableSeedDescriptor } from './seed-youth-player';
 import {
-  BASE_ROW_BYTES, ByteWriter, DATE_OVERLAY_BYTES, HEADER_BYTES, MISSING_MONEY, OVERLAY_HEAD_BYTES, PROFILE_KEEPER, PROFILE_OUTFIELD,
+  BASE_ROW_BYTES, BIRTH_DATE_BYTES, ByteWriter, DATE_OVERLAY_BYTES, HEADER_BYTES, MISSING_MONEY, OVERLAY_HEAD_BYTES, PROFILE_KEEPER, PROFILE_OUTFIELD,
   ROW_BYTES, SEED_YOUTH_KIND, SEED_YOUTH_NAME_POOL_VERSION, SEED_YOUTH_PLAYER_SEED_VERSION, SEED_YOUTH_VERSION, StringDictionary,
   cpuYouthIdParts, encodeByte, encodeMoney, encodeSigned, identityRecordBytes, joinSet, profileRowBytes, seasonKeyOfDate,
 } from './seed-youth-layout';
@@ -85,6 +85,11 @@ function overallTrendOf(p: UnknownRecord): unknown {
   if (Array.isArray(cp)) return cp[1];
   if (isRecord(cp)) return cp.annualDelta;
   return 0;
+}
+
+/** The player's birth date as the text he holds; empty for none (or one held in another form). */
+function birthDateOf(p: UnknownRecord): string {
+  return typeof p.birthDate === 'string' ? p.birthDate : '';
 }
 
 function progressOf(p: UnknownRecord): number {
@@ -369,6 +374,7 @@ export function* encodeSeedYouthSnapshotWork(
   const y = new ByteWriter(64);
   const q = new ByteWriter(version >= 15 ? total * identityRecordBytes(version) : 256);
   const ih = new ByteWriter(total * 4);
+  const bd = new ByteWriter(64);
   const extras: unknown[][] = [];
   let identityCount = 0;
   let rowIndex = 0;
@@ -458,6 +464,15 @@ export function* encodeSeedYouthSnapshotWork(
         writeIdentityRecord(q, rowIndex, row, dicts, version);
         identityCount += 1;
       }
+      // A birth date the seed does not give back (a newcomer's intake draws his own): the row's entry in the date dictionary.
+      const born = birthDateOf(p);
+      if (version >= 11 && born !== '') {
+        const dateIndex = dicts.dates.add(born);
+        if (dateIndex >= 65535) throw limit(DICT_LIMIT);
+        const bAt = bd.reserve(BIRTH_DATE_BYTES);
+        bd.u32(bAt, rowIndex);
+        bd.u16(bAt + 4, dateIndex);
+      }
       const idOverride = isPresent(p.idOverride) && p.idOverride !== '' ? p.idOverride : c.version < 3 ? row.id : null;
       const extra = trimExtras([rowIndex, p.cpuYouthMaterializedReason ?? null, p.cpuYouthEventKey ?? null, idOverride]);
       if (extra.length > 1) extras.push(extra);
@@ -487,6 +502,7 @@ export function* encodeSeedYouthSnapshotWork(
   if (version >= 11 && y.length > 0) out.y = toB64(y);
   if (version >= 12 && q.length > 0) out.q = toB64(q);
   if (version >= 14) out.ih = toB64(ih);
+  if (version >= 11 && bd.length > 0) out.bd = toB64(bd);
   if (version >= 12 && dicts.oi.size > 0) out.oi = dicts.oi.entries;
   if (version >= 12 && identityCount > 0) out.exceptionIdentityCount = identityCount;
   if (version >= 11) {

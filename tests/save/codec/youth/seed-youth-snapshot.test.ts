@@ -334,3 +334,44 @@ describe('a youth player rebuilt from his descriptor', () => {
     expect((p as { polluted?: unknown }).polluted).toBeUndefined();
   });
 });
+
+describe('what a packed youth player made with his own seed coordinates loads with', () => {
+  // two newcomers of an intake, whose intake drew their birth dates, and a graduate released from the same cohort
+  function intake(): Rec[] {
+    const players = [0, 1, 2].map((slot) => youthPlayer('C1', 'u19', slot, {
+      youthSeedOriginClubId: 'C1', youthSeedSeason: 2025, youthSeedTeam: 'u19', youthSeedContext: '2025_U19', youthSeedBatchCount: 18,
+      youthSeedSourceIndex: slot, youthSeedKind: 'intake', youthSeedGeneratorVersion: 5, cpuYouthOriginClubId: 'C1', generationSeason: 2025,
+    }));
+    players[0].birthDate = '2008-03-14';
+    players[1].birthDate = '2008-05-02';
+    Object.assign(players[2], { playerType: 'player', isYouth: false, clubId: 'FREE_AGENTS', _releasedFromYouth: true, birthDate: '2008-01-20' });
+    delete players[2].generationSeason;
+    return players;
+  }
+  const rebuilt = (s: unknown, id: unknown) => rebuildSeedYouthPlayerFromDescriptor(byId(decodeSeedYouthSnapshot(s), id), { id, position: 'ZM' }) as Rec;
+
+  it('keeps each birth date, his origin club and his intake season as the running career held them', () => {
+    const players = intake();
+    const s = pack(players);
+    expect(s.bd).toEqual(expect.any(String));
+    for (const p of players) {
+      const back = rebuilt(s, p.id);
+      expect([p.id, back.birthDate, back.cpuYouthOriginClubId, back.generationSeason])
+        .toEqual([p.id, p.birthDate, p.cpuYouthOriginClubId, p.generationSeason]);
+    }
+  });
+
+  it('loads a snapshot written before the birth dates were kept as it did: without a birth date', () => {
+    const players = intake();
+    const s = pack(players) as Rec;
+    delete s.bd;
+    expect(rebuilt(s, players[0].id).birthDate).toBeUndefined();
+    expect(rebuilt(s, players[0].id).cpuYouthOriginClubId).toBe('C1');
+  });
+
+  it('refuses a birth-date list cut inside an entry as damaged', () => {
+    const s = pack(intake()) as Rec;
+    s.bd = bytesToBase64(base64ToBytes(s.bd as string).slice(0, 5));
+    expect(() => decodeSeedYouthSnapshot(s)).toThrow(/Geburtsdaten/);
+  });
+});
