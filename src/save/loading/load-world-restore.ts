@@ -11,7 +11,7 @@ import { getMoneyScaleFactor } from '../../world/database/database-settings';
 import { setSeasonMarketValuesOnLoad } from './load-player-values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
-  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad, applyLedgerMoves,
+  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, laySavedFreeAgentRecords, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad, applyLedgerMoves,
   type IndexEntry, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
@@ -463,6 +463,8 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
     const valued = setSeasonMarketValuesOnLoad(squads, asList(store.clubs), clubId, getMoneyScaleFactor('transfer'));
     console.log(`✅ Marktwerte der Computerspieler wie zum Saisonwechsel gesetzt ${JSON.stringify({ players: valued })}`);
   }
+  const records = laySavedFreeAgentRecords(squads, data.freeAgents);
+  if (records > 0) console.log(`✅ Gespeicherte Datensätze freier Spieler über die Jugendzeilen gelegt ${JSON.stringify({ players: records })}`);
   const playerStates = applySavedPlayerStates(squads, data.playerStateSnapshot);
   if (playerStates > 0) console.log(`✅ Markt- und Wechselmarken der Spieler gesetzt ${JSON.stringify({ players: playerStates })}`);
   restoreStartProfilesWithoutAge(career[START_PROFILES_WITHOUT_AGE_KEY], squads);

@@ -215,6 +215,30 @@ export function applySavedPlayerStates(squads: SquadsMap, section: unknown): num
   return applied;
 }
 
+/**
+ * The saved records of the free agents the save keeps whole (a youth player the managed club
+ * released, a player the user released or made), laid over the player the free-agent list holds
+ * once the computer youth are rebuilt: his youth row gives back what every youth player has, and
+ * the record the rest, such as his release marks, his birth date and his development scores.
+ * Returns how many players took a record; the record the load installed itself (`_fromSave`) takes none.
+ */
+export function laySavedFreeAgentRecords(squads: SquadsMap, records: unknown): number {
+  const byId = new Map<string, UnknownRecord>();
+  for (const r of asList(records)) if (isRecord(r) && str(r.id) !== '' && !byId.has(str(r.id))) byId.set(str(r.id), r);
+  if (byId.size === 0) return 0;
+  let laid = 0;
+  for (const p of asList(squads[FREE_AGENTS])) {
+    if (!isRecord(p)) continue;
+    const record = byId.get(str(p.id));
+    if (!record || p._fromSave === true) continue;
+    assignSafe(p, record);
+    p.clubId = FREE_AGENTS;
+    p.isFreeAgent = true;
+    laid++;
+  }
+  return laid;
+}
+
 /** Contract rows: fields only, the player does not move. */
 export function applyContractPatchSnapshot(squads: SquadsMap, rows: unknown, index: PlayerIndex): number {
   const list = Array.isArray(rows) ? rows.filter(isRecord) : [];

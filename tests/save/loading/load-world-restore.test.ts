@@ -3,8 +3,8 @@
 // seed world's year and the career fixes of a load.
 import { describe, expect, it, vi } from 'vitest';
 import {
-  applyContractPatchSnapshot, applyLedgerMoves, applySavedPlayersToWorld, indexPlayersByIdFromSquads, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
-  removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
+  applyContractPatchSnapshot, applyLedgerMoves, applySavedPlayersToWorld, indexPlayersByIdFromSquads, laySavedFreeAgentRecords, mergeYouthRecordIntoClub,
+  rebuildFreeAgentPool, removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
 } from '../../../src/save/loading/world-restore-ops';
 import { AttributeSweep, auditCpuAttributeRepairsWork } from '../../../src/world/cpu-world/attribute-audit';
 import { resolveSeedWorldGenerationYear } from '../../../src/save/loading/load-world-restore';
@@ -312,5 +312,31 @@ describe('the message of a failed load', () => {
     } finally {
       setLanguage('de');
     }
+  });
+});
+
+describe('free agents the save kept whole', () => {
+  // a youth player the managed club released, as his save record holds him and as his youth row rebuilds him
+  const record = (): Rec => ({
+    id: 'CPUY_1', clubId: 'FREE_AGENTS', isFreeAgent: true, overall: 52, birthDate: '2007-01-13', managedClubReleased: true,
+    youthReleasedFromClubId: 'C-AE-0001', youthReleasedOn: '2026-07-01', lastAgedSeasonKey: '2025/2026', devUpScore: 0, contractType: '',
+  });
+  const rebuiltFromRow = (): Rec => ({ id: 'CPUY_1', clubId: 'FREE_AGENTS', isFreeAgent: true, overall: 52, contractType: null, youthSeedVariant: 0, cpuYouthMaterialized: false });
+
+  it('lays the saved record over the youth row\'s rebuild: his release marks, birth date and ageing mark as the running career held them', () => {
+    const squads: SquadsMap = { FREE_AGENTS: [rebuiltFromRow(), { id: 'FA_2', clubId: 'FREE_AGENTS' }] };
+    expect(laySavedFreeAgentRecords(squads, [record(), { id: 'FA_9', overall: 40 }])).toBe(1);
+    const [p, other] = squads.FREE_AGENTS as Rec[];
+    expect(p).toEqual({ ...record(), youthSeedVariant: 0, cpuYouthMaterialized: false });
+    expect(other).toEqual({ id: 'FA_2', clubId: 'FREE_AGENTS' });
+  });
+
+  it('leaves the record the load installed alone, and a save without records changes nothing', () => {
+    const installed = { ...record(), _fromSave: true, contractYears: 0, devUpScore: 3 };
+    const squads: SquadsMap = { FREE_AGENTS: [installed] };
+    expect(laySavedFreeAgentRecords(squads, [record()])).toBe(0);
+    expect(installed.devUpScore).toBe(3);
+    expect(laySavedFreeAgentRecords(squads, undefined)).toBe(0);
+    expect(laySavedFreeAgentRecords({}, [record()])).toBe(0);
   });
 });
