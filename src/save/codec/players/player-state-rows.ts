@@ -27,6 +27,8 @@ const TRANSFERRED = 32;
 const NO_YOUTH_FLAG = 64;
 /** The player has no `youthTeam` field. */
 const NO_YOUTH_TEAM = 128;
+/** A youth player released to the free agents (`_releasedFromYouth`): the youth row that rebuilds him has no place for it. */
+const RELEASED_FROM_YOUTH = 256;
 const SAME_LIST = 1;
 
 // A 0 stamina or day count is a value of its own: only the empty tail is cut.
@@ -109,7 +111,7 @@ export function playerStateRowFor(w: PlayerStateWriter, p: UnknownRecord, id: st
   // A caller that found him unlisted, unmoved and courted by none (`marked` false) leaves the other marks to ask.
   if (!marked && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'
     && typeof p._lastTransferFromClubId !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays) && left === null
-    && ownValue === null && p.isInjured !== true) return null;
+    && ownValue === null && p.isInjured !== true && p._releasedFromYouth !== true) return null;
   let flags = 0;
   if (p.transferListed === true) flags |= TRANSFER_LISTED;
   if (p.loanListed === true) flags |= LOAN_LISTED;
@@ -117,6 +119,7 @@ export function playerStateRowFor(w: PlayerStateWriter, p: UnknownRecord, id: st
   if (p._restoreLoanListedAfterLoan === true) flags |= RESTORE_LOAN_LISTED;
   if (p._moved === true) flags |= MOVED;
   if (p._transferred === true) flags |= TRANSFERRED;
+  if (p._releasedFromYouth === true) flags |= RELEASED_FROM_YOUTH;
   const ids = p.interestedClubIds;
   const clubs = p.interestedClubs;
   const date = p._lastTransferDate;
@@ -184,7 +187,7 @@ export function decodePlayerStateSection(value: unknown): Map<string, PlayerStat
 
 const FLAG_FIELDS = [
   [RESTORE_TRANSFER_LISTED, '_restoreTransferListedAfterLoan'], [RESTORE_LOAN_LISTED, '_restoreLoanListedAfterLoan'],
-  [MOVED, '_moved'], [TRANSFERRED, '_transferred'],
+  [MOVED, '_moved'], [TRANSFERRED, '_transferred'], [RELEASED_FROM_YOUTH, '_releasedFromYouth'],
 ] as const;
 
 /** Lays a saved row over the player: his marks as the running career held them. */

@@ -91,12 +91,13 @@ function marketMarked(p: UnknownRecord): boolean {
 
 /**
  * Whether the player holds none of the fields his transfer, state and contract rows are made of
- * (listings, interests, move and contract marks, stamina, days without a club, an injury) and plays for the
+ * (listings, interests, move and contract marks, stamina, days without a club, an injury, a youth release) and plays for the
  * club he started at or came from. The fields are read as they stand, the club ids trimmed only
  * where they differ.
  */
 function holdsNoMarks(p: UnknownRecord): boolean {
-  if (p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || p.isInjured === true) return false;
+  if (p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || p.isInjured === true
+    || p._releasedFromYouth === true) return false;
   const clubs = p.interestedClubs;
   if (Array.isArray(clubs) && clubs.length > 0) return false;
   const ids = p.interestedClubIds;

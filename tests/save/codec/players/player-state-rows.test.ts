@@ -22,7 +22,7 @@ beforeEach(() => {
 
 const FIELDS = ['interestedClubIds', 'interestedClubs', 'transferListed', 'loanListed', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan',
   '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays', 'prevClubId',
-  'isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil', 'injuryContext'];
+  'isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil', 'injuryContext', '_releasedFromYouth'];
 
 const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]]));
 
@@ -31,7 +31,7 @@ function rebuilt(p: Rec): Rec {
   const out: Rec = { ...p, interestedClubIds: [], transferListed: false, loanListed: false, isYouth: false, youthTeam: null };
   for (const k of ['interestedClubs', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan', '_moved', '_transferred', '_lastTransferDate',
     '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays', 'prevClubId', 'isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil',
-    'injuryContext']) delete out[k];
+    'injuryContext', '_releasedFromYouth']) delete out[k];
   return out;
 }
 
@@ -54,6 +54,8 @@ const MARKED: [string, string, Rec][] = [
   // Hurt against the managed club: the mark stays until a line-up or a move reads him, and the club strength counts it.
   ['still marked injured after his injury ended', 'C3:2', { isInjured: true, injuryType: 'Zerrung', injuryTypeKey: 'injury.type.zerrung',
     injurySince: '2025-08-02', injuryUntil: '2025-08-09', injuryContext: 'match' }],
+  // Let go by his youth team: how long he has been without a club is read from the release, which his youth row does not keep.
+  ['released from a youth team to the free agents', 'FREE_AGENTS:2', { _releasedFromYouth: true }],
 ];
 
 function markedWorld() {
