@@ -24,6 +24,9 @@ export const TRANSFER_PLAYER_SNAPSHOT_FIELDS: readonly string[] = [
   'morale', 'form', 'traits', 'TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC',
   'onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee', 'originalClubId', 'baseClubId', 'initialClubId',
   'generatedClubId', 'prevClubId', 'initialOverall', 'startingOverall', 'generatedOverall', 'baseOverall',
+  // How a generated free agent came about, which a load cannot draw again once a club signed him: the
+  // retirement archive tells a generated player by `_generated`, the ceilings read his origin.
+  'origin', '_generated', '_generatedSeed', 'isOverweight',
 ];
 
 /** A shallow copy of the fields a transfer row keeps of a player; null without an id. */

@@ -4,7 +4,7 @@ import {
 } from '../../../../src/save/codec/transfers/cpu-transfer-events';
 import {
   decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchRowsForSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave,
-  ownTransferRowsFromSave,
+  buildTransferPlayerSnapshot, ownTransferRowsFromSave,
 } from '../../../../src/save/codec/transfers/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForSave, rebuildPlayerClubHistoryFromLedger } from '../../../../src/save/codec/transfers/transfers-record';
 import { applyContractPatchSnapshot } from '../../../../src/save/loading/world-restore-ops';
@@ -105,6 +105,13 @@ describe('transfer snapshot rows', () => {
     const older = [['P1', 2, null, 'semi_pro', null, '2026-01-01', 62_496]];
     expect(decodeContractPatchSnapshotFromSave(older)).toEqual([{ id: 'P1', cY: 2, clubId: null, cT: 'semi_pro', cU: null, rn: '2026-01-01', w: 62_496 }]);
     expect(decodeContractPatchSnapshotFromSave([['P1', 2, null, 9, 1.5, 1e12]])[0]).toMatchObject({ cT: null, cU: null, rn: null });
+  });
+});
+
+describe('a moved player\'s snapshot', () => {
+  it('keeps how a generated free agent came about, which a load cannot draw again once a club signed him', () => {
+    const signed: Rec = { id: 'FA_37_78_713', clubId: 'C2', overall: 66, origin: 'career_free_agent', _generated: true, _generatedSeed: 37, isOverweight: false, ui: { open: true } };
+    expect(buildTransferPlayerSnapshot(signed)).toEqual({ id: 'FA_37_78_713', clubId: 'C2', overall: 66, origin: 'career_free_agent', _generated: true, _generatedSeed: 37, isOverweight: false });
   });
 });
 
