@@ -82,6 +82,8 @@ export function compareFieldLines(label: string, before: FieldLines, after: Fiel
   return { players: players.size, values, rebuilt, missing };
 }
 
+const YOUTH_SOURCES = new Set(['"cpu-youth-intake"', '"generated-youth"', '"squad-maintenance"']);
+
 const blank = (v: unknown): boolean => v === undefined || v === null || v === false || (Array.isArray(v) && v.length === 0);
 
 /**
@@ -120,7 +122,84 @@ export const YOUTH_ROW_FIELDS: RebuiltByRule = {
   },
 };
 
-const YOUTH_SOURCES = new Set(['"cpu-youth-intake"', '"generated-youth"', '"squad-maintenance"']);
+
+const emptyText = (text: string | undefined): boolean => text === undefined || text === 'null' || text === '0' || text === 'false' || text === '""';
+
+/**
+ * An empty value on one side and none on the other, for fields every reader takes through `??`,
+ * a finite or text test or `=== true`: a youth row writes null, 0, false or "" where the running
+ * record had none (its contract end and years, development base and trend, tiers, positions,
+ * potentials, materialized reason, the progress and variant of his seed slot, his youth marks), a
+ * free agent's record holds "" where his youth row gives null, and a false release mark or a
+ * null loan option fee is left out. None of the readers tells null, 0, false or "" from absent.
+ */
+export const EMPTY_VALUES: RebuiltByRule = {
+  name: 'an empty value (null, 0, false, "") against none: read alike absent',
+  applies: (field, b, a) => EMPTY_VALUE_FIELDS.has(field) && emptyText(b.get(field)) && emptyText(a.get(field)),
+};
+
+const EMPTY_VALUE_FIELDS = new Set(['baseOverallForDev', 'contractUntil', 'contractYearsLeft', 'cpuYouthMaterializedReason', 'pos', 'mainPosition',
+  'youthTier', 'youthTeam', 'potential', 'maxOverall', '_youthDevProgress', 'overallTrend', 'youthSeedVariant', '_promotedFromYouth', 'academyProduct',
+  'contractType', 'loanOptionFee', '_releasedFromYouth']);
+
+/**
+ * A field every reader takes only after another one that holds the same answer on both sides:
+ * `rating` after `overall` (the load gives the overall as rating), `maxOverall` after `potential`;
+ * a computer youth product's `origin` and `cpuYouthPlayerSeedVersion` after his seed season,
+ * generated source or "CPUY_" id (which tell him a youth product alike); and the seed kind, team
+ * and generator version his youth row writes where the running record read them from its hidden
+ * provenance (`readYouthSeedDescriptor`), the same values.
+ */
+export const READ_AFTER_ANOTHER: RebuiltByRule = {
+  name: 'read only after another field that gives the same answer (rating after overall, maxOverall after potential, a youth product\'s origin after his seed)',
+  applies: (field, b, a) => {
+    if (field === 'rating') return a.get('rating') === a.get('overall') && a.get('overall') === b.get('overall');
+    if (field === 'maxOverall') return b.get('maxOverall') === b.get('potential') && a.get('potential') === b.get('potential') && !a.has('maxOverall');
+    const youth = (b.get('id') ?? '').startsWith('"CPUY_');
+    if (field === 'origin' || field === 'cpuYouthPlayerSeedVersion') return youth && !a.has(field) && a.get('youthSeedSeason') === b.get('youthSeedSeason') && a.has('youthSeedSeason');
+    if (field === 'youthSeedKind' || field === 'youthSeedTeam' || field === 'youthSeedGeneratorVersion') return youth && !b.has(field) && a.get('youthSeedContext') === b.get('youthSeedContext');
+    if (field === 'generatedSource' || field === 'source') return youth && !b.has(field) && YOUTH_SOURCES.has(a.get(field) ?? '');
+    return false;
+  },
+};
+
+/**
+ * What the load's migration of the managed club's youth contracts writes on a youth-team player:
+ * `playerType` "youth" for "normal", and the `_contractPatched` mark. Every reader tests
+ * `playerType === 'youth'` beside `isYouth`, true for both, and leaving the youth team makes
+ * "youth" "player" and keeps "normal", which no reader tells apart; only the save reads the mark.
+ */
+export const YOUTH_CONTRACT_MIGRATION: RebuiltByRule = {
+  name: "the load's youth-contract migration of a youth-team player: playerType \"youth\", the patched mark",
+  applies: (field, b, a) => a.get('isYouth') === 'true' && b.get('isYouth') === 'true'
+    && ((field === 'playerType' && b.get(field) === '"normal"' && a.get(field) === '"youth"') || (field === '_contractPatched' && !b.has(field))),
+};
+
+/**
+ * Comparison faults, fields no play reads apart: what the save itself wrote onto the running
+ * career, which the loaded one's next save writes the same (the development scores and attribute
+ * base its development sync gives every free agent, where they stand at what `ensureDevelopmentBase`
+ * gives any reader, and the variant it numbers players of one seed slot with), and the
+ * `_contractPatched` mark a load sets on a player whose contract a row gave back, read by the save alone.
+ */
+export const NOT_READ_BY_PLAY: RebuiltByRule = {
+  name: 'written by the save itself or read by the save alone (free agents\' development sync, a seed slot\'s variant, the patched mark)',
+  applies: (field, b, a) => {
+    if (field === 'devUpScore' || field === 'devDownScore') return b.get(field) === '0' && !a.has(field);
+    if (field === 'devMeta') return b.get(field) === '{"totalUps":0,"totalDowns":0}' && !a.has(field);
+    if (field === 'devAttrBase') return !a.has(field) && b.get('overall') === b.get('baseOverallForDev') && baselineMatches(b.get(field), a);
+    if (field === 'youthSeedVariant') return !a.has(field) && !a.has('youthSeedOriginClubId');
+    if (field === '_contractPatched') return !b.has(field) && a.get(field) === 'true';
+    return false;
+  },
+};
+
+/** Whether an attribute base equals the player's present attributes as the development's baseline rounds them. */
+function baselineMatches(text: string | undefined, a: ReadonlyMap<string, string>): boolean {
+  if (text === undefined) return false;
+  const base = JSON.parse(text) as Record<string, number>;
+  return Object.entries(base).every(([code, v]) => Math.max(20, Math.min(99, Math.round(Number(a.get(code))))) === v);
+}
 
 /** A player's fields as texts: each named field present on him, as JSON. */
 export function fieldTexts(p: Rec, fields: readonly string[]): Map<string, string> {

@@ -23,7 +23,10 @@ import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 import { classifyDevDiffs, collectDevMarks, devProbe } from './save-load-dev-probe';
 import { loadNewerSlot, markSlotNewer } from './save-load-newer';
-import { compareFieldLines, EMPTY_MARKS, fieldsAsRead, fieldTexts, YOUTH_ROW_DEVELOPMENT, YOUTH_ROW_FIELDS, type FieldLines } from './save-load-fields';
+import {
+  compareFieldLines, EMPTY_MARKS, EMPTY_VALUES, fieldsAsRead, fieldTexts, NOT_READ_BY_PLAY, READ_AFTER_ANOTHER, YOUTH_CONTRACT_MIGRATION, YOUTH_ROW_DEVELOPMENT,
+  YOUTH_ROW_FIELDS, type FieldLines,
+} from './save-load-fields';
 import { compareWorldOrder, fieldValues, showFieldDiffs, takeFieldValues, takeOrder, worldOrder } from './save-load-probes';
 import { compareYouthPlayers, youthPlayers } from './save-load-youth';
 import { damageSlotSection, showDamagedSlot } from './save-damage';
@@ -214,7 +217,7 @@ function playerFields(m: Mods, all: boolean): PlayerFields {
 
 /** The players per field whose value differs between two runtimes; returns the values that differ beyond the rules. */
 function comparePlayerFields(label: string, before: PlayerFields, after: PlayerFields): number {
-  return compareFieldLines(label, before, after, [EMPTY_MARKS, YOUTH_ROW_FIELDS]).values;
+  return compareFieldLines(label, before, after, [EMPTY_MARKS, YOUTH_ROW_FIELDS, EMPTY_VALUES, READ_AFTER_ANOTHER, YOUTH_CONTRACT_MIGRATION, NOT_READ_BY_PLAY]).values;
 }
 
 const ATTRIBUTE_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
