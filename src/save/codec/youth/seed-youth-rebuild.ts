@@ -251,8 +251,9 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: UnknownRecord, 
 /**
  * What the seed stamp gave a youth player made with his own coordinates, which the save keeps
  * only as those coordinates: his origin club, and his intake season as his generation season.
- * A graduate (`playerType` "player", as graduation and release set it) took his coordinates from
- * his graduation instead, which gives no generation season, so he gets none.
+ * A graduate of the world's first youth teams (`playerType` "player", as graduation and release
+ * set it, of the kind "initial") took his coordinates from his graduation instead, which gives no
+ * generation season, so he gets none; a later newcomer keeps the one his stamp gave him.
  */
 function fillStampedOrigin(p: UnknownRecord): void {
   const origin = p.youthSeedOriginClubId;
@@ -260,7 +261,8 @@ function fillStampedOrigin(p: UnknownRecord): void {
     p.cpuYouthOriginClubId = origin;
   }
   const season = p.youthSeedSeason;
-  if (p.generationSeason === undefined && p.playerType !== 'player' && season !== undefined && season !== null) p.generationSeason = season;
+  const firstGraduate = p.playerType === 'player' && p.youthSeedKind === 'initial';
+  if (p.generationSeason === undefined && !firstGraduate && season !== undefined && season !== null) p.generationSeason = season;
 }
 
 const UNSET = Symbol('unset');

@@ -336,14 +336,15 @@ describe('a youth player rebuilt from his descriptor', () => {
 });
 
 describe('what a packed youth player made with his own seed coordinates loads with', () => {
-  // two newcomers of an intake, whose intake drew their birth dates, and a graduate released from the same cohort
+  // two newcomers of an intake, whose intake drew their birth dates, one of them since graduated, and a
+  // graduate of the world's first youth team, whose graduation gave him his coordinates and no generation season
   function intake(): Rec[] {
     const players = [0, 1, 2].map((slot) => youthPlayer('C1', 'u19', slot, {
       youthSeedOriginClubId: 'C1', youthSeedSeason: 2025, youthSeedTeam: 'u19', youthSeedContext: '2025_U19', youthSeedBatchCount: 18,
-      youthSeedSourceIndex: slot, youthSeedKind: 'intake', youthSeedGeneratorVersion: 5, cpuYouthOriginClubId: 'C1', generationSeason: 2025,
+      youthSeedSourceIndex: slot, youthSeedKind: slot === 2 ? 'initial' : 'intake', youthSeedGeneratorVersion: 5, cpuYouthOriginClubId: 'C1', generationSeason: 2025,
     }));
     players[0].birthDate = '2008-03-14';
-    players[1].birthDate = '2008-05-02';
+    Object.assign(players[1], { playerType: 'player', isYouth: false, clubId: 'C1', birthDate: '2008-05-02' });
     Object.assign(players[2], { playerType: 'player', isYouth: false, clubId: 'FREE_AGENTS', _releasedFromYouth: true, birthDate: '2008-01-20' });
     delete players[2].generationSeason;
     return players;
