@@ -230,8 +230,8 @@ export interface CpuWorldService {
   prepareDevelopmentOrdinalsForSaveWork?(store: Store, clubIds: string[], options?: { worldSignature?: string | null; skipFingerprints?: boolean; force?: boolean }): SlicedWork<void>;
   /** Counts players the world created in a season by source; the target is the store or the computer world. */
   recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: UnknownRecord): void;
-  /** Number of player-id collisions mended. */
-  repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean }): number | NotAvailable;
+  /** Gives the later of two different players of one id an id of its own, once per career; the number renamed, each noted in `renamed`. */
+  repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean; renamed?: { squadKey: string; oldId: string; newId: string }[] }): number | NotAvailable;
   // The world's save forms: youth event rows, development deltas and the compact world record.
   serializeCpuYouthEvents(cpuWorld: unknown, options: { includeIds?: ReadonlySet<string>; userOnly?: boolean }): unknown[];
   buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Player | UnknownRecord): unknown;

@@ -53,8 +53,7 @@ describe('stand-ins that cannot do their job', () => {
   });
 
   test.each([
-    ['transfers', 'handleTransferFeeDemandDecision'],
-    ['cpuWorld', 'repairLegacyDuplicatePlayerIds'], ['matchDay', 'showManagerDilemmaOverlay'],
+    ['transfers', 'handleTransferFeeDemandDecision'], ['matchDay', 'showManagerDilemmaOverlay'],
   ] as const)('%s.%s says "not available"', async (owner, name) => {
     const fn = (services()[owner] as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
     expect(isNotAvailable(await fn(DataStore, {}))).toBe(true);

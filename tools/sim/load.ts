@@ -1,4 +1,4 @@
-// `npm run sim -- load --fixture seed-compact|full-squads|unemployed [--seed 42] [--days 5]
+// `npm run sim -- load --fixture seed-compact|full-squads|duplicate-ids|unemployed [--seed 42] [--days 5]
 // [--date 2028-03-15] [--fail-at <phase>] [--reclaim-heavy]`: a career saved into the
 // in-memory save store, then loaded through the load pipeline as the load-career
 // screen does. Prints the timed phases, the completed load and the active slot. With
@@ -33,7 +33,7 @@ type Mods = Awaited<ReturnType<typeof modules>>;
 type Audit = ReturnType<Mods['fingerprint']['buildWorldDeterminismAudit']>;
 let lastSavedAudit: Audit | null = null;
 
-const SHOWN = [/^\[sim\]/u, /^⏱️ LOAD (PHASE|COMPLETE)/u, /^❌ /u, /^\[VL LOAD MEMORY\]/u, /^✅ Ownership-Checkpoint/u];
+const SHOWN = [/^\[sim\]/u, /^⏱️ LOAD (PHASE|COMPLETE)/u, /^❌ /u, /^\[VL LOAD MEMORY\]/u, /^✅ Ownership-Checkpoint/u, /^⚠️ Legacy-Spieler-ID-Reparatur/u];
 
 /** Runs the work printing only the load's own timing, failure and memory lines. */
 async function showingLoadLines<T>(run: () => Promise<T>): Promise<T> {
@@ -53,6 +53,45 @@ async function openStore(m: Mods): Promise<void> {
   m.backend.resetSaveStoreForTests();
   await m.store.initSaveSystem();
   m.wiring.installSaveStoreServices();
+}
+
+interface PlantedDuplicate { id: string; first: string; second: string; names: string[] }
+let plantedDuplicates: PlantedDuplicate[] = [];
+
+const nameOf = (p: Rec): string => String(p.name ?? (`${String(p.firstName ?? '')} ${String(p.lastName ?? '')}`.trim() || p.id));
+
+/**
+ * What an older version could leave in a save: two different players under one id. The second
+ * player of a computer club takes the id of the first player of another club, and within a third
+ * club the second player takes the first one's id.
+ */
+function plantDuplicateIds(squads: Record<string, Rec[]>, managedClubId: string): PlantedDuplicate[] {
+  const clubs = Object.keys(squads).filter((k) => k !== managedClubId && k !== 'FREE_AGENTS' && !/^T?NT[-_]/i.test(k) && !/_U(15|17|19)$/i.test(k)
+    && (squads[k]?.length ?? 0) >= 2).sort();
+  if (clubs.length < 3) throw new Error('the world has too few clubs for the duplicate-ids fixture');
+  const share = (ownerKey: string, otherKey: string): PlantedDuplicate => {
+    const owner = squads[ownerKey][0];
+    const other = squads[otherKey][1];
+    other.id = owner.id;
+    return { id: String(owner.id), first: ownerKey, second: otherKey, names: [nameOf(owner), nameOf(other)] };
+  };
+  return [share(clubs[0], clubs[1]), share(clubs[2], clubs[2])];
+}
+
+/** Where the players of each planted id stand after the load: the id kept, and the ids the repair gave. */
+function printPlantedDuplicates(squads: Record<string, unknown[]>): void {
+  for (const planted of plantedDuplicates) {
+    const found: string[] = [];
+    for (const key of Object.keys(squads)) {
+      if (/^T?NT[-_]/i.test(key)) continue;
+      for (const p of squads[key] ?? []) {
+        const id = String((p as Rec).id ?? '');
+        if (id === planted.id || id.startsWith(`${planted.id}_legacydup_`)) found.push(`${key}: ${id} ${nameOf(p as Rec)}`);
+      }
+    }
+    console.log(`planted id ${planted.id} (${planted.first} ${planted.names[0]}, ${planted.second} ${planted.names[1]}) after the load:`);
+    for (const line of found) console.log(`  ${line}`);
+  }
 }
 
 /** A fresh career played some days and saved; the fixture decides the slot's form. */
@@ -77,13 +116,22 @@ async function savedCareer(m: Mods, args: Map<string, string>, fixture: string, 
   lastSavedAudit = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
   const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }));
   let id = saved.slot.id as string;
-  if (fixture === 'full-squads') {
+  if (fixture === 'full-squads' || fixture === 'duplicate-ids') {
     // An older save form: the whole squads map stored in the slot.
     const slot = await m.store.getCareerById(id);
     if (!slot) throw new Error('saved slot not readable');
     const { careerPartition: _partition, sectionPieces: _pieces, ...meta } = slot.meta as Rec;
     void _partition; void _pieces;
-    const full = { ...slot, meta, id: `${id}_full`, name: `${name} (full squads)`, data: { ...slot.data, squadsByClub: JSON.parse(JSON.stringify(m.state.DataStore.squadsByClub)), youthSquadsByClub: JSON.parse(JSON.stringify(m.state.DataStore.youthSquadsByClub)) } };
+    const squads = JSON.parse(JSON.stringify(m.state.DataStore.squadsByClub)) as Record<string, Rec[]>;
+    if (fixture === 'duplicate-ids') plantedDuplicates = plantDuplicateIds(squads, String(career.clubId ?? ''));
+    const data: Rec = { ...slot.data, squadsByClub: squads, youthSquadsByClub: JSON.parse(JSON.stringify(m.state.DataStore.youthSquadsByClub)) };
+    if (fixture === 'duplicate-ids') {
+      // Written before the career's one-time repair of shared ids existed.
+      const { __playerIdRepairDone: _done, ...older } = data.career as Rec;
+      void _done;
+      data.career = older;
+    }
+    const full = { ...slot, meta, id: `${id}_full`, name: `${name} (full squads)`, data };
     await quietly(true, () => m.store.writeSlotGeneration(full as never));
     if (!(await quietly(true, () => m.store.getCareerById(full.id)))) throw new Error(`full-squads slot not readable: ${String(m.store.getLastSaveError())}`);
     id = full.id;
@@ -103,7 +151,7 @@ function describeRuntime(m: Mods): Rec {
 }
 
 const load: SimCommand = {
-  summary: 'load a saved career through the load pipeline: load --fixture seed-compact|full-squads|unemployed [--date YYYY-MM-DD] [--fail-at phase] [--reclaim-heavy]',
+  summary: 'load a saved career through the load pipeline: load --fixture seed-compact|full-squads|duplicate-ids|unemployed [--date YYYY-MM-DD] [--fail-at phase] [--reclaim-heavy]',
   async run(args) {
     const m = await modules();
     await openStore(m);
@@ -130,7 +178,8 @@ const load: SimCommand = {
       console.log(`career: club=${String(career.clubId ?? '(none)')} date=${String((career.currentDate as Date)?.toISOString?.())} seasonsPlayed=${String(career.seasonsPlayed)} currentSeasonStartYear=${String(career.currentSeasonStartYear)}`);
       const squads = (s.squadsByClub ?? {}) as Record<string, unknown[]>;
       const audit = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
-      if (lastSavedAudit && fixture !== 'unemployed' && !args.get('date')) {
+      // The duplicate-ids slot's world differs from the saved one by the planted ids, and the repair gives new ones.
+      if (lastSavedAudit && fixture !== 'unemployed' && fixture !== 'duplicate-ids' && !args.get('date')) {
         console.log(`world fingerprint saved / loaded: ${lastSavedAudit.worldFingerprint} ${lastSavedAudit.worldFingerprint === audit.worldFingerprint ? '==' : '!='} ${audit.worldFingerprint}`);
         for (const name of m.fingerprint.FINGERPRINT_NAMES) {
           const a = lastSavedAudit.fingerprints[name];
@@ -138,6 +187,7 @@ const load: SimCommand = {
           if (a !== b) console.log(`  ${name.padEnd(18)} ${a} != ${b}`);
         }
       }
+      if (fixture === 'duplicate-ids') printPlantedDuplicates(squads);
       console.log(`world: ${Object.keys(squads).length} squads, ${Object.values(squads).reduce((n, l) => n + (Array.isArray(l) ? l.length : 0), 0)} players, managed squad ${((s.mySquad as unknown[]) ?? []).length}, free agents ${((s.freeAgents as unknown[]) ?? []).length}`);
       return;
     }

@@ -219,6 +219,8 @@ export type Career = {
   __dayAdvanceRuntimeTxn?: DayTransaction;
   _managedYouthStructuralRolloverSeason?: number | string;
   __saveSectionDirty?: SaveSectionDirty;
+  /** Set once the career's players of a shared id were given ids of their own; saved, so older saves keep theirs. */
+  __playerIdRepairDone?: boolean;
 };
 
 

@@ -6,6 +6,7 @@ import { type CpuWorldService, type SquadMaintenanceBatch } from '../../base/ser
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { developmentSaveForms } from '../../world/cpu-world/deltas/save-forms';
+import { repairLegacyDuplicatePlayerIds } from '../../world/ownership/legacy-duplicate-ids';
 import { asyncStandIn, noteStandIn, unavailable } from './day-log';
 import type { UnknownRecord } from '../../base/utils';
 
@@ -23,7 +24,7 @@ export const cpuWorldStandIns: CpuWorldService = {
   applyCpuWorldCatchUpForSquad: () => ({ periods: 0, changed: 0 }),
   ensureCpuPlayerDevelopmentCurrent: () => false,
   materializeSquadDevelopment: () => 0,
-  repairLegacyDuplicatePlayerIds: unavailable('cpu-world', 'repairLegacyDuplicatePlayerIds'),
+  repairLegacyDuplicatePlayerIds: (store, options) => repairLegacyDuplicatePlayerIds(store, options, options.renamed),
   alignSeededYouthDevelopment: unavailable('cpu-world', 'alignSeededYouthDevelopment'),
   ...developmentSaveForms,
 

@@ -16,6 +16,7 @@ import { runDashboardScheduleAudit } from '../day/pipeline';
 
 import type { Career } from '../../base/types/career';
 import { refreshManagedClubContext } from '../managed-club-context';
+import { warnLegacyDuplicateIdRepair, type LegacyDuplicateIdRename } from '../../world/ownership/legacy-duplicate-ids';
 
 async function guarded(message: string, step: () => unknown): Promise<void> {
   try {
@@ -76,8 +77,9 @@ export async function prepareCareerForPlay(store: DataStoreRecord = DataStore): 
   });
   await guarded('⚠️ Managed youth structure repair during dashboard init failed:', () => repairManagedYouthStructure({}, store));
   try {
-    const n = sv.cpuWorld.repairLegacyDuplicatePlayerIds(store, { skipForVerifiedSeedLoad: store.__seedWorldLoadIntegrityVerified === true });
-    if (!isNotAvailable(n) && n > 0) console.warn(`⚠️ Legacy-Spieler-ID-Reparatur: ${n} echte Kollision(en) behoben.`);
+    const renamed: LegacyDuplicateIdRename[] = [];
+    const n = sv.cpuWorld.repairLegacyDuplicatePlayerIds(store, { skipForVerifiedSeedLoad: store.__seedWorldLoadIntegrityVerified === true, renamed });
+    if (!isNotAvailable(n)) warnLegacyDuplicateIdRepair(n, renamed);
   } catch {
     // This repair fails silently.
   }

@@ -34,6 +34,7 @@ import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '
 import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
+import { repairSavedSquadPlayerIds } from './load-duplicate-ids';
 
 export interface WorldRestoreContext {
   store: UnknownRecord;
@@ -182,7 +183,9 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, s
   const byId = (v: unknown): UnknownRecord => Object.assign(Object.create(null) as UnknownRecord, v);
   if (savedSquadsPresent) {
     console.log('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
-    return { squads: byId(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, UnknownRecord> : Object.create(null) as Record<string, UnknownRecord>, regenerated: false, registry: null, youthRowFacts: null };
+    const squads = byId(data.squadsByClub) as SquadsMap;
+    repairSavedSquadPlayerIds(career, squads);
+    return { squads, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, UnknownRecord> : Object.create(null) as Record<string, UnknownRecord>, regenerated: false, registry: null, youthRowFacts: null };
   }
   console.log('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {

@@ -57,6 +57,22 @@ describe('the opening step', () => {
     expect(DataStore.career!._lastScheduleIntegrityAuditDateKey).toBe('2025-08-01');
   });
 
+  it.each([
+    { name: 'a world not verified at load: the later of two players of one id gets an id of its own', verified: false, renamed: 1 },
+    { name: 'a world the load verified: nothing is renamed', verified: true, renamed: 0 },
+  ])('$name, and the career is marked done', async ({ verified, renamed }) => {
+    makeWorld();
+    const second = DataStore.squadsByClub.B[0];
+    second.id = DataStore.squadsByClub.A[0].id;
+    if (verified) DataStore.__seedWorldLoadIntegrityVerified = true;
+    await prepareCareerForPlay(DataStore);
+    expect(second.id).toBe(verified ? DataStore.squadsByClub.A[0].id : `${DataStore.squadsByClub.A[0].id}_legacydup_1`);
+    const warned = vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).startsWith('⚠️ Legacy-Spieler-ID-Reparatur'));
+    expect(warned.map((c) => c[0])).toEqual(renamed ? ['⚠️ Legacy-Spieler-ID-Reparatur: 1 echte Kollision(en) behoben.'] : []);
+    expect(DataStore.career!.__playerIdRepairDone).toBe(true);
+    delete DataStore.__seedWorldLoadIntegrityVerified;
+  });
+
   it('calls the real forms once they are registered', async () => {
     makeWorld();
     const init = vi.fn((store: typeof DataStore) => { (store as unknown as Record<string, unknown>).world = { runningTables: { X: {} } }; });
