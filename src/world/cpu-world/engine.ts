@@ -21,6 +21,7 @@ import { analyzeSquadNeeds } from './squads/needs';
 import { runCpuSquadMaintenance } from './squads/maintenance';
 import { previewCpuPlayerDevelopmentForecast } from './forecast';
 import { diagnoseCpuWorldIntegrity } from './integrity';
+import { alignSeededYouthDevelopment } from './youth/align-development';
 
 export function getPlayerById(store: CpuStore, playerId: unknown): Record<string, unknown> | null {
   const found = findPlayerInSquads(store, playerId);
@@ -62,6 +63,7 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     runCpuClubDevelopment: (store, year) => runCpuClubDevelopment(store, year),
     retireInactiveFreeAgents: (store, year) => retireInactiveFreeAgents(store, year),
     runCpuSquadMaintenance: (store, year, progress) => runCpuSquadMaintenance(store, year, progress),
+    alignSeededYouthDevelopment: (store, players, date) => alignSeededYouthDevelopment(store, players, date),
     // The fingerprints go only into ordinal snapshots, which this game's saves never write; a load
     // that meets one asks for them. Career start leaves them out (they cost most of the pass).
     prepareDevelopmentOrdinalsForSave: (store, clubIds, more) => {
