@@ -3,6 +3,7 @@ import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
 import { installDefaultServices } from '../src/career/default-services';
 import { installGameServices } from '../src/startup/game-services';
+import { reportServicesAfterStartup } from '../src/career/stand-ins/service-check';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 import { debugFlags } from '../src/base/debug-flags';
@@ -12,6 +13,8 @@ installPlatform(createNodePlatform());
 debugFlags.userTransferAudit = process.argv.includes('--audit');
 installDefaultServices();
 installGameServices();
+// A stand-in still installed now answers for an owner that has landed: reported on every run.
+reportServicesAfterStartup({ page: false });
 
 async function main(): Promise<void> {
   const [name, ...rest] = process.argv.slice(2);

@@ -2,6 +2,7 @@
 // Start-up publishes them once; each works on whatever career is loaded when called.
 
 import { DataStore } from '../base/state';
+import { checkServicesAfterStartup, type ServiceCheck } from '../career/stand-ins/service-check';
 import { exportWorldDeterminismAudit } from './determinism-audit';
 import { exportManagedSquadDevelopmentAudit, getManagedSquadDevelopmentAudit } from './squad-development-audit';
 import { buildManagedStateSnapshot, compareManagedStateSnapshots, type ManagedStateComparison, type ManagedStateSnapshotResult } from './managed-state-snapshot';
@@ -54,6 +55,8 @@ export function publishAuditConsoleFunctions(target: object, shell: LongTestShel
     /** The managed squad's training development table, and the same as a downloaded TSV file. */
     getManagedSquadDevelopmentAudit: (options: Options<typeof getManagedSquadDevelopmentAudit> = {}) => getManagedSquadDevelopmentAudit(options),
     exportManagedSquadDevelopmentAudit: (options: Options<typeof exportManagedSquadDevelopmentAudit> = {}) => exportManagedSquadDevelopmentAudit(options),
+    /** The installed services with their owner and form, and the stand-ins (or headless forms) still answering in the page. */
+    getVlServiceCheck: (): ServiceCheck => checkServicesAfterStartup({ page: true }),
   };
   Object.assign(target, functions);
 }

@@ -32,6 +32,7 @@ import { initPlayerGenerator } from '../world/generate-players';
 import { updateDashboardInboxBadge } from '../views/dashboard/tiles';
 import { showManagerDilemmaOverlay } from '../views/manager/manager-dilemma-overlay';
 import { publishLiveMatchConsole } from '../career/match-day/scripted-events';
+import { reportServicesAfterStartup } from '../career/stand-ins/service-check';
 
 export type OrientationLockMode = 'native' | 'web' | 'unsupported';
 
@@ -135,6 +136,8 @@ export function installAppServices(): void {
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   (window as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
   (window as { YouthEngine?: typeof YouthEngine }).YouthEngine = YouthEngine;
+  // Every owner's form is in place now: a stand-in or a headless form left over is reported.
+  reportServicesAfterStartup({ page: true });
 }
 
 /** Starts the app once the page has been parsed; only a failure to show the start screen ends it. */

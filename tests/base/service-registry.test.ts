@@ -53,7 +53,7 @@ describe('stand-ins that cannot do their job', () => {
   });
 
   test.each([
-    ['transfers', 'handleTransferFeeDemandDecision'], ['matchDay', 'showManagerDilemmaOverlay'],
+    ['transfers', 'handleTransferFeeDemandDecision'], ['youth', 'computeYouthSetupForClub'],
   ] as const)('%s.%s says "not available"', async (owner, name) => {
     const fn = (services()[owner] as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
     expect(isNotAvailable(await fn(DataStore, {}))).toBe(true);

@@ -10,11 +10,28 @@ const CONSOLE_FUNCTIONS = [
   'exportPlayerDatabaseAudit', 'exportPlayerDevelopmentAudit', 'capturePlayerDatabaseAuditBaseline', 'runVlPerformanceAndDatabaseAudit',
   'getVlSeasonRolloverProfile', 'getPlayerLifecycleAudit', 'exportWorldDeterminismAudit', 'runVlWorldStabilitySweep', 'runVlPerformanceBenchmark',
   'runVlCareerLongTest', 'cancelVlCareerLongTest', 'simulateCareerYears', 'simulateCareerYearsPlayable', 'simulateCareerDaysPlayable',
-  'captureVlReleaseCoreSnapshot', 'compareVlReleaseCoreSnapshots',
+  'captureVlReleaseCoreSnapshot', 'compareVlReleaseCoreSnapshots', 'getVlServiceCheck',
 ];
 
 type Fn = (...args: unknown[]) => Promise<unknown>;
 const call = (name: string, ...args: unknown[]) => (globalThis as unknown as Record<string, Fn>)[name](...args);
+
+test('after the app\'s start-up every service member answers with its owner\'s form: no stand-in, no headless form', async () => {
+  const { page, errors, logs } = await openPhonePage(browser);
+  await page.waitForFunction(() => typeof (globalThis as unknown as Record<string, unknown>).getVlServiceCheck === 'function');
+  const check = await page.evaluate(`(${call.toString()})('getVlServiceCheck')`) as {
+    members: { owner: string; member: string; form: string }[]; faults: unknown[];
+  };
+  const form = (name: string) => check.members.find((m) => `${m.owner}.${m.member}` === name)?.form;
+  expect(check.faults).toEqual([]);
+  expect(check.members.length).toBeGreaterThan(150);
+  expect(form('matchDay.showManagerDilemmaOverlay')).toBe('real');
+  expect(form('cpuWorld.alignSeededYouthDevelopment')).toBe('real');
+  expect(form('screens.fastForward.chooseYears')).toBe('real');
+  expect(logs.filter((l) => l.includes('antwortet nach dem Start'))).toEqual([]);
+  expect(errors).toEqual([]);
+  await page.context().close();
+}, 120_000);
 
 test('without a career the audit fails and offers no file', async () => {
   const { page } = await openPhonePage(browser);

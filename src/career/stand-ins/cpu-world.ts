@@ -7,7 +7,7 @@ import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { developmentSaveForms } from '../../world/cpu-world/deltas/save-forms';
 import { repairLegacyDuplicatePlayerIds } from '../../world/ownership/legacy-duplicate-ids';
-import { asyncStandIn, noteStandIn, unavailable } from './day-log';
+import { asyncStandIn, markStandIn, noteStandIn, unavailable } from './day-log';
 import type { UnknownRecord } from '../../base/utils';
 
 /** The answers of owners that have not landed: open records. */
@@ -21,9 +21,9 @@ function squadMaintenanceDone(): SquadMaintenanceBatch {
 
 export const cpuWorldStandIns: CpuWorldService = {
   processCpuWorldUntil: asyncStandIn('cpu-world', 'processCpuWorldUntil', {} as UnknownRecord),
-  applyCpuWorldCatchUpForSquad: () => ({ periods: 0, changed: 0 }),
-  ensureCpuPlayerDevelopmentCurrent: () => false,
-  materializeSquadDevelopment: () => 0,
+  applyCpuWorldCatchUpForSquad: markStandIn(() => ({ periods: 0, changed: 0 })),
+  ensureCpuPlayerDevelopmentCurrent: markStandIn(() => false),
+  materializeSquadDevelopment: markStandIn(() => 0),
   repairLegacyDuplicatePlayerIds: (store, options) => repairLegacyDuplicatePlayerIds(store, options, options.renamed),
   alignSeededYouthDevelopment: unavailable('cpu-world', 'alignSeededYouthDevelopment'),
   ...developmentSaveForms,
@@ -31,15 +31,16 @@ export const cpuWorldStandIns: CpuWorldService = {
   ensureCpuWorldState: (store, options) => ensureCpuWorldState(store, options),
   recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
   // The yearly systems of July are real in the engine's form (src/world/cpu-world/engine.ts); here each reports its year done.
-  runCpuClubDevelopment: () => { noteStandIn('cpu-world', 'runCpuClubDevelopment'); return 0; },
-  retireInactiveFreeAgents: () => { noteStandIn('cpu-world', 'retireInactiveFreeAgents'); return 0; },
-  runCpuSquadMaintenance: squadMaintenanceDone,
+  runCpuClubDevelopment: markStandIn(() => { noteStandIn('cpu-world', 'runCpuClubDevelopment'); return 0; }),
+  retireInactiveFreeAgents: markStandIn(() => { noteStandIn('cpu-world', 'retireInactiveFreeAgents'); return 0; }),
+  runCpuSquadMaintenance: markStandIn(squadMaintenanceDone),
 
-  prepareDevelopmentOrdinalsForSave(store, clubIds) {
-    // Numbers the players of each senior squad in squad order, so a save can refer to them compactly.
+  // Numbers the players of each senior squad in squad order, so a save can refer to them compactly;
+  // the engine's form numbers the world as its development reads it.
+  prepareDevelopmentOrdinalsForSave: markStandIn((store: Parameters<CpuWorldService['prepareDevelopmentOrdinalsForSave']>[0], clubIds: string[]) => {
     let ordinal = 0;
     for (const id of clubIds) {
       for (const p of store.squadsByClub[id] ?? []) p.__runtimeDevelopmentOrdinal = ordinal++;
     }
-  },
+  }),
 };

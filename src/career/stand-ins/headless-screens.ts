@@ -2,13 +2,14 @@
 // start-up registers the page's own hooks in their place.
 
 import type { FastForwardUi, ScreenHooks } from '../../base/service-types';
+import { markHeadless } from './day-log';
 
-export const headlessFastForwardUi: FastForwardUi = {
+export const headlessFastForwardUi: FastForwardUi = markHeadless<FastForwardUi>({
   showRunning() {}, showDate() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {},
   async chooseYears() { return 0; },
-};
+});
 
-export const headlessScreens: ScreenHooks = {
+export const headlessScreens: ScreenHooks = markHeadless<ScreenHooks>({
   async loadView() {},
   showLoading() {},
   setLoadingPhase() {},
@@ -23,4 +24,4 @@ export const headlessScreens: ScreenHooks = {
     console.error(`💾 Nicht gespeichert: ${failure.message}`);
     return false;
   },
-};
+});

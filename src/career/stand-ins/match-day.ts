@@ -1,12 +1,13 @@
 // Match-day screens: the post-match interview waiting for the user, answered or
-// skipped; the dilemma dialog needs a page, which start-up registers.
+// skipped. The dilemma dialog needs a page, whose form start-up registers; a headless
+// run has none to show, and the dilemma stays pending as the dialog's "later" leaves it.
 import type { MatchDayUiService } from '../../base/service-types';
 import { answerPostMatchInterview, getPendingPostMatchInterview, skipPostMatchInterview } from '../match-day/post-match-interview';
-import { unavailable } from './day-log';
+import { markHeadless } from './day-log';
 
 export const matchDayStandIns: MatchDayUiService = {
   getPendingPostMatchInterview: (store) => getPendingPostMatchInterview(store) as Record<string, unknown> | null,
   answerPostMatchInterview,
   skipPostMatchInterview,
-  showManagerDilemmaOverlay: unavailable('match-day', 'showManagerDilemmaOverlay'),
+  ...markHeadless({ showManagerDilemmaOverlay: () => undefined }),
 };

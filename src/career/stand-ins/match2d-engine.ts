@@ -4,7 +4,7 @@
 import { createMatchEngine, type MatchEngine } from '../../match/match-simulation';
 import type { MatchEngineOptions } from '../../match/match-types';
 import type { Match2DService } from '../../base/service-types';
-import { noteStandIn } from './day-log';
+import { markStandIn, noteStandIn } from './day-log';
 
 const STEP = 0.2;
 const MAX_STEPS_PER_CALL = 10_001;
@@ -60,5 +60,5 @@ export function createScripted2DMatchEngine(options: MatchEngineOptions): Script
 }
 
 export const match2dStandIns: Match2DService = {
-  create2DMatchEngine: (options) => createScripted2DMatchEngine(options as MatchEngineOptions),
+  create2DMatchEngine: markStandIn((options: Parameters<Match2DService['create2DMatchEngine']>[0]) => createScripted2DMatchEngine(options as MatchEngineOptions)),
 };

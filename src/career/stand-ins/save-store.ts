@@ -3,11 +3,11 @@
 // text) and records the request, so that a run and the tests can see what would
 // have been written.
 import { NOT_AVAILABLE, type SaveRequest, type SaveStoreService } from '../../base/service-types';
-import { noteStandIn } from './day-log';
+import { markStandIns, noteStandIn } from './day-log';
 
 export const recordedSaveRequests: SaveRequest[] = [];
 
-export const saveStoreStandIns: SaveStoreService = {
+export const saveStoreStandIns: SaveStoreService = markStandIns<SaveStoreService>({
   async saveCurrentCareer(request) {
     noteStandIn('save-store', 'saveCurrentCareer');
     recordedSaveRequests.push({ ...request });
@@ -19,4 +19,4 @@ export const saveStoreStandIns: SaveStoreService = {
   },
   // start-up registers the save system's backend
   getSaveBackend: () => 'none',
-};
+});

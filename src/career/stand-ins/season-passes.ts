@@ -4,7 +4,7 @@
 // changes nothing, says so in the day's log and answers "not available"; the
 // season change's steps still run and time them.
 
-import { noteStandIn } from './day-log';
+import { markStandIns, noteStandIn } from './day-log';
 
 export interface NotAvailableResult {
   ok: false;
@@ -17,12 +17,12 @@ const notAvailable = (service: string): NotAvailableResult => {
   return { ok: false, reason: 'not-available', standIn: service };
 };
 
-export const seasonPassStandIns = {
+export const seasonPassStandIns = markStandIns({
   rebaseCpuDevelopment: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuDevelopment'),
   rebaseCpuTransferRuntimeForSeason: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuTransferRuntimeForSeason'),
   finalizeSeasonCoefficients: async (): Promise<NotAvailableResult> => notAvailable('finalizeSeasonCoefficients'),
   bookSeasonPrizes: (): NotAvailableResult => notAvailable('bookSeasonPrizes'),
   initInternationalCompetitions: async (): Promise<NotAvailableResult> => notAvailable('initInternationalCompetitions'),
-};
+});
 
 export type SeasonPassServices = typeof seasonPassStandIns;

@@ -1,12 +1,12 @@
 // Youth engine, scouting and academy: daily youth progress, the youth team
 // structure and the league scouting levels of a new career.
 import { isRecord } from '../../base/utils';
-import { NOT_AVAILABLE, type YouthService } from '../../base/service-types';
+import { NOT_AVAILABLE, type YouthService, type YouthSquadsInput } from '../../base/service-types';
 import type { YouthSquadsByClub } from '../../base/types/squads';
 import { ensureScoutingState } from '../scouting/state';
 import { hasAssignmentCapacity } from '../scouting/lists';
 import { getScoutedEstimateRange } from '../scouting/judgement';
-import { noteStandIn, standIn, unavailable } from './day-log';
+import { markStandIn, noteStandIn, standIn, unavailable } from './day-log';
 import { youthDiagnostics } from '../../world/youth/wiring';
 
 
@@ -15,22 +15,22 @@ export const youthEngineStandIns: YouthService = {
   refreshYouthAcademyBaselineForClub: standIn('youth-engine', 'refreshYouthAcademyBaselineForClub', null),
   progressYouthSquadsForClubOneDay: standIn('youth-engine', 'progressYouthSquadsForClubOneDay', { changed: false } as Record<string, unknown>),
   /** The generator built every club's youth lists already; a club without them gets empty ones. */
-  ensureYouthSquadsForClub(input) {
-    standIn('youth-engine', 'ensureYouthSquadsForClub', undefined)();
+  ensureYouthSquadsForClub: markStandIn((input: YouthSquadsInput) => {
+    noteStandIn('youth-engine', 'ensureYouthSquadsForClub');
     const map: YouthSquadsByClub = isRecord(input?.youthSquadsByClub) ? input.youthSquadsByClub : Object.create(null);
     const id = input?.club?.id;
     if (id !== undefined && id !== null && !isRecord(map[id])) map[id] = { u19: [], u17: [], u15: [] };
     return map;
-  },
+  }),
   computeYouthSetupForClub: unavailable('youth-engine', 'computeYouthSetupForClub'),
   processScoutingForNewDay: standIn('youth-engine', 'processScoutingForNewDay', undefined),
   /** The refusals the network itself decides; quoting, charging and starting an assignment are the engine's. */
-  createInternationalAssignment(store) {
+  createInternationalAssignment: markStandIn((store: Parameters<YouthService['createInternationalAssignment']>[0]) => {
     noteStandIn('youth-engine', 'createInternationalAssignment');
     if (!ensureScoutingState(store)) return { ok: false, reason: 'no-career' };
     if (!hasAssignmentCapacity(store)) return { ok: false, reason: 'capacity' };
     return NOT_AVAILABLE;
-  },
+  }),
   initializeLeagueScoutingForCareerDynamic(store) {
     const career = store.career;
     // once per career: a second call (the explore screen's entry) must not reset levels the scouts raised since
