@@ -579,6 +579,10 @@ export interface CompetitionsService {
   getNationalCompetitionFixtureById(store: Store, id: unknown): unknown;
   advanceNationalCompetitionStages(store: Store, options: UnknownRecord): unknown;
   createNationalTeams(store: Store, options: { nationsUrl: string; minPlayers: number; maxPlayers: number }): Promise<void>;
+  /** Picks the national squads anew (`refreshShare` 1: all of them), for the U19 teams only with `onlyYouthNationalTeams`; the teams refreshed. */
+  refreshNationalTeams(store: Store, options: {
+    onlyYouthNationalTeams?: boolean; refreshShare: number; u19AgeMin: number; u19AgeMax: number; u19MinPlayers: number; u19MaxPlayers: number;
+  }): Promise<{ refreshed: number; youthRefreshed: number }>;
   initNationalCompetitionsForSeason(store: Store, options: { force: boolean }): Promise<void> | void;
   ensureNationalCupsForSeason(store: Store, options: { force: boolean }): void;
 }

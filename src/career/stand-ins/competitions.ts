@@ -8,7 +8,7 @@ import { getNationalCompetitionFixtureById } from '../../competitions/national/s
 import { simulateCpuNationalCupDay } from '../../competitions/national-cups/sim';
 import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../../competitions/national-cups/season';
 import { resolveDomesticCupConflicts } from '../../competitions/national-cups/calendar';
-import { createNationalTeams } from '../../competitions/national/teams';
+import { createNationalTeams, refreshNationalTeams } from '../../competitions/national/teams';
 import {
   rescheduleManagedOverdueFixtures, runScheduleIntegrityAudit, syncLeagueFixtureMirrors,
 } from '../../competitions/schedule-integrity';
@@ -25,6 +25,7 @@ export function createCompetitionsService(): GameServices['competitions'] {
     getNationalCompetitionFixtureById: (store, id) => getNationalCompetitionFixtureById(store, id),
     advanceNationalCompetitionStages: (store, options) => advanceNationalCompetitionStages(store, options),
     createNationalTeams: (store, options) => createNationalTeams(store, options),
+    refreshNationalTeams: (store, options) => refreshNationalTeams(store, options),
     initNationalCompetitionsForSeason: async (store, options) => { await initNationalCompetitionsForSeason(store as DataStoreRecord, options); },
     ensureNationalCupsForSeason: (store, options) => { ensureNationalCupsForSeason(store, options); },
   };

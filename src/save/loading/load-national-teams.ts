@@ -5,7 +5,7 @@
 
 import { monotonicMs } from '../../platform/index';
 import { services } from '../../base/service-registry';
-import { DataStore } from '../../base/state';
+import { DataStore, type DataStoreRecord } from '../../base/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
 import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
@@ -13,8 +13,26 @@ import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './
 import { logLoadStep } from './load-step';
 import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import { loadText } from './load-messages';
 
 const NATIONS_FILE = 'assets/data/nations.json';
+
+/**
+ * The U19 squads are picked anew from the restored world: the saved ones were picked at the
+ * last season change and hold players who have grown out of the age or left the world since.
+ * A failure leaves the restored squads and the load goes on.
+ */
+async function repickYouthNationalTeams(store: UnknownRecord): Promise<number> {
+  try {
+    const result = await services().competitions.refreshNationalTeams(store as unknown as DataStoreRecord, {
+      onlyYouthNationalTeams: true, refreshShare: 1, u19AgeMin: 16, u19AgeMax: 18, u19MinPlayers: 20, u19MaxPlayers: 23,
+    });
+    return result.youthRefreshed;
+  } catch (err) {
+    console.warn(loadText('load.warning.youthNationalTeamRepair', '⚠️ U19-Nationalteam-Repair nach Load fehlgeschlagen:'), err);
+    return 0;
+  }
+}
 
 async function createFreshNationalTeams(warning: string): Promise<void> {
   try {
@@ -126,12 +144,14 @@ export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Unk
   store.playersByClub = squads;
   const clubId = str(career.clubId);
   store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
+  await createSlicer(SLICE_BUDGET_MS.world).check();
+  const u19Repicked = await repickYouthNationalTeams(store);
   const result = {
     mode: 'restore-from-save' as const, teams: Number(rebuilt.restoredNtCount) || 0, players: Number(rebuilt.restoredPlayers) || 0,
     unresolved: Number(rebuilt.unresolvedPlayers) || 0,
   };
   logLoadStep('nationalTeams_restoreFromSave', t, {
-    ...result, legacy: snapshot === null, reconciledInserted: reconciled?.inserted ?? 0, clubsAdded: clubs.added, clubsUpdated: clubs.updated,
+    ...result, legacy: snapshot === null, reconciledInserted: reconciled?.inserted ?? 0, clubsAdded: clubs.added, clubsUpdated: clubs.updated, u19Repicked,
     unresolvedSamples: rebuilt.unresolvedSamples,
   });
   return result;

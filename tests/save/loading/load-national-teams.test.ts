@@ -9,6 +9,7 @@ import { rebuildNationalTeamSquadsFromIds } from '../../../src/save/codec/nation
 import { asList, str } from '../../../src/save/codec/values';
 import { useServices } from '../../services';
 import { runToEnd } from '../../../src/base/slicer';
+import { setLanguage } from '../../../src/i18n/runtime';
 
 useServices('competitions');
 
@@ -137,5 +138,57 @@ describe('national teams on load', () => {
       oracleSquads(b.squads, b.section, b.index, unique, unowned);
       expect(JSON.stringify(a.squads)).toBe(JSON.stringify(b.squads));
     }
+  });
+
+  describe('the U19 squads of a save with national squads', () => {
+    const u19Save = () => ({
+      NT_GER: ['P1'],
+      NT_GER_U19: ['Y19', 'Y16'],
+      __nationalTeamSnapshot: {
+        v: 1, players: [],
+        clubs: [
+          { id: 'NT_GER', name: 'Deutschland Nationalteam', nation: 'Deutschland', isNationalTeam: true },
+          { id: 'NT_GER_U19', name: 'Deutschland U19 Nationalteam', nation: 'Deutschland', isNationalTeam: true, isYouthNationalTeam: true, youthLevel: 'U19' },
+        ],
+      },
+    });
+    function u19World() {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const de = (id: string, age: number, overall: number): Rec => ({ id, clubId: 'A', nation: 'Deutschland', age, overall, position: 'ZM' });
+      // Y19 was 18 when the squad was picked; Y17 and Y16 are the best of the eligible now.
+      const squads: SquadsMap = { A: [de('P1', 27, 80), de('Y19', 19, 75), de('Y17', 17, 72), de('Y16', 16, 61), de('Y15', 15, 70)], FREE_AGENTS: [] };
+      const store: Rec = { squadsByClub: squads, youthSquadsByClub: {}, clubs: [{ id: 'A', name: 'A' }], freeAgents: [] };
+      const career: Rec = { clubId: 'A', careerSeed: 'seed-u19', currentDate: new Date(2026, 8, 1, 12), nationalTeams: {} };
+      store.career = career;
+      const run = () => restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds: u19Save() } }, career, runToEnd(indexPlayersByIdFromSquads(squads)));
+      return { squads, career, run };
+    }
+
+    it('are picked anew from the eligible players of the nation, the senior squads kept as saved', async () => {
+      const { squads, career, run } = u19World();
+      await run();
+      expect(squads.NT_GER_U19.map((p) => p.id)).toEqual(['Y17', 'Y16']);
+      expect(squads.NT_GER.map((p) => p.id)).toEqual(['P1']);
+      expect(career.nationalTeams).toHaveProperty('Deutschland.u19RosterPlayerIds', ['Y17', 'Y16']);
+    });
+
+    it.each([
+      { lang: 'de', text: '⚠️ U19-Nationalteam-Repair nach Load fehlgeschlagen:' },
+      { lang: 'en', text: '⚠️ U19 national team repair after loading failed:' },
+    ])('a failed pick is warned in the player\'s language ($lang) and the saved squads stay', async ({ lang, text }) => {
+      const failure = new Error('nations file unreadable');
+      registerService('competitions', { refreshNationalTeams: vi.fn(async () => { throw failure; }) });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { squads, run } = u19World();
+      setLanguage(lang);
+      try {
+        expect(await run()).toMatchObject({ mode: 'restore-from-save' });
+      } finally {
+        setLanguage('de');
+      }
+      expect(warn).toHaveBeenCalledWith(text, failure);
+      expect(squads.NT_GER_U19.map((p) => p.id)).toEqual(['Y19', 'Y16']);
+      warn.mockRestore();
+    });
   });
 });
