@@ -20,8 +20,8 @@ describe('training screen texts', () => {
     ['training.status.applied', 'Einstellungen übernommen: {n}x pro Woche ({summary}).'],
     ['training.auto.applied', 'Automatisches {type}-Training übernommen: {n} Einheiten ({summary})'],
     ['training.status.matchToday', 'Heute Spieltag - kein Training'],
-    ['training.session.title', '{day} training'],
-    ['training.table.mood', 'Mood'],
+    ['training.session.title', 'Training am {day}'],
+    ['training.table.mood', 'Laune'],
     ['training.weekday.0', 'So'],
     ['training.weekday.1', 'Mo'],
   ])('German %s reads %j', (key, german) => {

@@ -46,6 +46,17 @@ export function intensityLook(intensity: unknown): { arrow: string; color: strin
   return INTENSITY_LOOK[toText(intensity)] ?? NO_INTENSITY;
 }
 
+/** Why a day has no session, as the calendar stores it ("Game", "pre-game"), in the reader's words. */
+const REASON_LABELS: Readonly<Record<string, [string, string]>> = {
+  Game: ['training.reason.matchDay', 'Spieltag'],
+  'pre-game': ['training.reason.preMatch', 'Vor dem Spiel'],
+};
+
+export function trainingReasonText(reason: string): string {
+  const label = Object.hasOwn(REASON_LABELS, reason) ? REASON_LABELS[reason] : null;
+  return label ? t(label[0], label[1]) : reason;
+}
+
 /** The managed club's fixtures from the day over `days` more days, in time order. */
 export function collectTrainingCalendarMatches(from: string, days = CALENDAR_DAYS, store: DataStoreRecord = DataStore): TrainingCalendarMatch[] {
   const clubId = toText(store.career?.clubId).trim();
@@ -112,7 +123,7 @@ export function renderTrainingCalendarDay(day: TrainingCalendarDay, store: DataS
   } else if (active) {
     body = html`<span class="training-day-arrow" style="background:${day.intensityColor}" data-intensity="${day.trainingIntensity}">${intensityLook(day.trainingIntensity).arrow}</span>`;
   } else {
-    body = html`<span class="training-day-reason">${day.trainingReason}</span>`;
+    body = html`<span class="training-day-reason">${trainingReasonText(day.trainingReason)}</span>`;
   }
   return html`<div class="${classes}" data-date="${day.date}"><div class="training-day-head"><span>${day.weekdayName}</span><span>${dateText}</span></div>
     <div class="training-day-body">${body}</div></div>`;

@@ -1,7 +1,7 @@
 // The training screen's read-outs: the booked camps and the last session's table.
 
 import { DataStore, type DataStoreRecord } from '../../base/state';
-import type { TrainingPlayerRecord } from '../../base/types/training';
+import type { TrainingPlayerRecord, TrainingSessionResult } from '../../base/types/training';
 import { toDate, toDayKey } from '../../base/dates';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
@@ -64,6 +64,15 @@ export function moodArrow(grade: number): string {
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 
+/**
+ * Why a session was called off, in the reader's words when the session kept the reason's key;
+ * an older session holds only the German text it was written with.
+ */
+export function canceledReasonText(result: Pick<TrainingSessionResult, 'canceledReason' | 'canceledReasonKey'>): string {
+  const key = toText(result.canceledReasonKey);
+  return key ? t(key, toText(result.canceledReason)) : toText(result.canceledReason);
+}
+
 /** The last session: its state, or the table of participants. */
 export function renderLastTrainingResult(store: DataStoreRecord = DataStore): SafeHtml {
   const last = getLastTrainingResult(store);
@@ -71,7 +80,9 @@ export function renderLastTrainingResult(store: DataStoreRecord = DataStore): Sa
   if (!last || !r) return html`<p class="training-muted">${t('training.result.none', 'Noch keine Trainingsdaten vorhanden.')}</p>`;
   if (last.status === 'canceled') {
     return html`<p class="training-muted">${t('training.result.canceled', 'Training am {date} wurde {reason}.', {
-      date: r.dateDisplay, reason: r.canceledReason || t('training.canceled.defaultReason', 'abgesagt') })}</p>`;
+      date: r.dateDisplay, reason: r.canceledReasonKey
+        ? `${t('training.canceled.defaultReason', 'abgesagt')}: ${canceledReasonText(r)}`
+        : r.canceledReason || t('training.canceled.defaultReason', 'abgesagt') })}</p>`;
   }
   if (last.status !== 'ok') return html`<p class="training-muted">${t('training.result.noData', 'Keine verwertbaren Daten zur letzten Einheit.')}</p>`;
   const players = r.participants ?? [];
@@ -79,11 +90,11 @@ export function renderLastTrainingResult(store: DataStoreRecord = DataStore): Sa
   const weekday = Number.isInteger(r.weekdayIndex) ? r.weekdayIndex : (toDate(r.dateISO)?.getDay() ?? 0);
   const avg = typeof r.avgScore === 'number' ? formatNumber(r.avgScore, { decimals: 1 }) : '-';
   const position = (code: string) => (code ? t(`pos.${code}`, code.toUpperCase()) : '-');
-  return html`<h3 class="training-result-title">${t('training.session.title', '{day} training', { day: t(`training.weekday.${weekday}`, WEEKDAYS[weekday] ?? 'So') })}</h3>
+  return html`<h3 class="training-result-title">${t('training.session.title', 'Training am {day}', { day: t(`training.weekday.${weekday}`, WEEKDAYS[weekday] ?? 'So') })}</h3>
     <p class="training-muted">${t('training.session.participants', 'Teilnehmer')}: ${r.participantsCount} • ${t('training.session.avg', 'Ø-Note')}: ${avg}</p>
     <div class="training-table-wrap"><table class="training-table"><thead><tr>
       <th>${t('training.table.player', 'Spieler')}</th><th>${t('training.table.pos', 'Pos')}</th><th>${t('training.table.grade', 'Note')}</th>
-      <th>${t('training.table.morale', 'Stimmung')}</th><th>${t('training.table.form', 'Form')}</th><th>${t('training.table.ovr', 'GES')}</th><th>${t('training.table.mood', 'Mood')}</th>
+      <th>${t('training.table.morale', 'Stimmung')}</th><th>${t('training.table.form', 'Form')}</th><th>${t('training.table.ovr', 'GES')}</th><th>${t('training.table.mood', 'Laune')}</th>
     </tr></thead><tbody>${players.map((p) => {
       const grade = Number(p.score) || 6;
       return html`<tr><td class="training-table-name" dir="auto">${shortTrainingName(p as TrainingPlayerRecord & Record<string, unknown>)}</td><td>${position(toText(p.position))}</td>

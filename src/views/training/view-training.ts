@@ -20,7 +20,7 @@ import { getActiveTrainingCamp } from '../../career/development/training-camps';
 import { fillClubLogos } from '../table-fixtures/club-logo-loader';
 import { loadFriendlyNationMetadata } from '../calendar/friendly-nations';
 import { buildTrainingCalendarDays, intensityLook, renderTrainingCalendar, type TrainingCalendarDay } from './training-calendar';
-import { renderLastTrainingResult, renderTrainingCampSummary, trainingFocusText } from './training-result';
+import { canceledReasonText, renderLastTrainingResult, renderTrainingCampSummary, trainingFocusText } from './training-result';
 import { AUTOMATIC_PLANS, appliedPlanStatus, checkTrainingPlan, getTrainingScreenClubType, planSummary, type TrainingPlanChoice } from './training-plan-form';
 import { openTrainingCampDialog } from './training-camp-dialog';
 
@@ -209,7 +209,7 @@ function runTodayTrainingFromScreen(): void {
     const body = byId('trainingResultBody');
     if (body) body.innerHTML = html`${renderLastTrainingResult(DataStore)}`;
   } else if (outcome.status === 'canceled') {
-    setStatus(t('training.status.todayCanceled', 'Training heute abgesagt: {reason}', { reason: outcome.result?.canceledReason ?? '' }));
+    setStatus(t('training.status.todayCanceled', 'Training heute abgesagt: {reason}', { reason: outcome.result ? canceledReasonText(outcome.result) : '' }));
   } else if (outcome.status === 'already') {
     setStatus(t('training.status.already', 'Heute wurde bereits trainiert.'), true);
   } else if (outcome.status === 'off-season') {
