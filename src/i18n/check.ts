@@ -31,8 +31,10 @@ export interface DictionaryReport {
   dictionaries: DictionaryTable;
   /** Per language, the number of keys per area (the key's first segment). */
   keysPerArea: Map<LanguageCode, Map<string, number>>;
-  /** Per language, keys some other language has and this one lacks. */
+  /** Per language, keys some other language has, or the game reads, and this one lacks. */
   missing: Map<LanguageCode, string[]>;
+  /** Keys the game reads that no language has. */
+  unknownReadKeys: string[];
   placeholderMismatches: PlaceholderMismatch[];
   /** Texts that lose a fixed token or form (`forms.ts`). */
   formFaults: FormFault[];
@@ -66,7 +68,12 @@ function areaOf(key: string): string {
   return dot < 0 ? key : key.slice(0, dot);
 }
 
-export function checkDictionaries(source: AssemblySource = SHIPPED_ASSEMBLY): DictionaryReport {
+/**
+ * Checks the assembled dictionaries; `readKeys` are the keys the game's code and templates
+ * read (the i18n sim command and the i18n test scan the sources for them), each of which
+ * every language must hold too.
+ */
+export function checkDictionaries(source: AssemblySource = SHIPPED_ASSEMBLY, readKeys: Iterable<string> = []): DictionaryReport {
   const writes = new Map<string, { writer: string; text: string }[]>();
   const dictionaries = assembleDictionaries(source, (lang, key, text, writer) => {
     const id = `${lang}\u0000${key}`;
@@ -77,6 +84,8 @@ export function checkDictionaries(source: AssemblySource = SHIPPED_ASSEMBLY): Di
 
   const allKeys = new Set<string>();
   for (const dictionary of dictionaries.values()) for (const key of dictionary.keys()) allKeys.add(key);
+  const unknownReadKeys = [...new Set(readKeys)].filter((k) => !allKeys.has(k)).sort();
+  for (const key of unknownReadKeys) allKeys.add(key);
 
   const keysPerArea = new Map<LanguageCode, Map<string, number>>();
   const missing = new Map<LanguageCode, string[]>();
@@ -109,7 +118,7 @@ export function checkDictionaries(source: AssemblySource = SHIPPED_ASSEMBLY): Di
   }
 
   return {
-    dictionaries, keysPerArea, missing, placeholderMismatches, formFaults: formFaults(dictionaries), decided, conflicts,
+    dictionaries, keysPerArea, missing, unknownReadKeys, placeholderMismatches, formFaults: formFaults(dictionaries), decided, conflicts,
     absentTables: missingTables(source), unplacedTables: unplacedTables(source),
   };
 }

@@ -110,7 +110,7 @@ describe('player detail texts', () => {
   test.each([
     ['playerDetail.section.seasonStats', 'Saison-Statistiken'],
     ['playerdetail.section.seasonstats', 'Saisonstatistiken'],
-    ['playerDetail.marketValue.short', 'Marktwert'],
+    ['playerDetail.marketValue.short', 'MW:'],
     ['playerDetail.contract.year.single', 'Jahr'],
     ['playerDetail.training.label', '🏃 Trainingseinheiten:'],
     ['playerDetail.scout.status.remaining', '– noch ca. {days} Tage'],

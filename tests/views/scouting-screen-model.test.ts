@@ -112,7 +112,7 @@ test('swipes: 80 px with 60 px vertical is a scroll; 100 px left moves on; nothi
 
 test('refusals read as their reason; an unknown or missing reason reads as the generic text', () => {
   expect(scoutingReasonMessage('capacity')).toBe('Keine freie Scouting-Kapazität.');
-  expect(scoutingReasonMessage('no-career')).toBe('No active career was found.');
+  expect(scoutingReasonMessage('no-career')).toBe('Es wurde keine aktive Karriere gefunden.');
   expect(scoutingReasonMessage('invalid-level')).toBe('Die Aktion konnte nicht abgeschlossen werden.');
   expect(scoutingReasonMessage(undefined)).toBe('Die Aktion konnte nicht abgeschlossen werden.');
   expect(scoutingReasonMessage('__proto__')).toBe('Die Aktion konnte nicht abgeschlossen werden.');

@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { positionalArgs, type SimArgs } from '../sim-args';
+import { scanReadKeys, textKeysOf, type ReadKeyScan } from './i18n-keys';
 import type { SimCommand } from '../sim-commands';
 import type { LanguageCode } from '../../src/i18n/languages';
 
@@ -35,6 +37,18 @@ async function catalogueLines(): Promise<string[]> {
     language: r.language, perspectivePrefix: r.leadIn, blocks: r.blocks.map((b) => (typeof b === 'string' ? b.split('\n') : b)),
   }));
   return [`communication catalogue: ${shape} (${counts.map((c) => c.lang).join(', ')})`, `character-rule failures: ${faults.length}`, ...faults.map((f) => `  ${f}`)];
+}
+
+/**
+ * The keys the game's sources read, of the areas the tables have, with the files that read them,
+ * and a test for a built key's prefix.
+ */
+async function readKeyScan(): Promise<ReadKeyScan & { textKeys: string[]; anyKeyUnder(prefix: string): boolean }> {
+  const { getDictionaries } = await import('../../src/i18n/runtime');
+  const tableKeys = new Set([...getDictionaries().values()].flatMap((d) => [...d.keys()]));
+  const areas = new Set([...tableKeys].map((k) => k.slice(0, k.indexOf('.'))));
+  const scan = scanReadKeys(fileURLToPath(new URL('../../', import.meta.url)), (area) => areas.has(area));
+  return { ...scan, textKeys: textKeysOf(scan, tableKeys), anyKeyUnder: (prefix) => [...tableKeys].some((k) => k.startsWith(prefix)) };
 }
 
 /** The `name=value` words after `--get <key>`: the values its placeholders are filled with. */
@@ -82,7 +96,8 @@ export const simCommands: Record<string, SimCommand> = {
         for (const line of keyTextLines(assembleDictionaries(), key, only ? [only] : LANGUAGE_CODES, params)) console.log(line);
         return;
       }
-      const report = checkDictionaries();
+      const scan = await readKeyScan();
+      const report = checkDictionaries(undefined, scan.textKeys);
       const listAll = args.has('list-missing');
       for (const lang of LANGUAGE_CODES) {
         if (only && only !== lang) continue;
@@ -96,6 +111,11 @@ export const simCommands: Record<string, SimCommand> = {
           console.log(`  missing: ${shown.join(', ')}${shown.length < missing.length ? `, … (${missing.length - shown.length} more; --list-missing)` : ''}`);
         }
       }
+      console.log(`keys the code and templates read: ${scan.textKeys.length}, in no language: ${report.unknownReadKeys.length}`);
+      for (const key of report.unknownReadKeys) console.log(`  ${key} (${[...scan.keys.get(key) ?? []].join(', ')})`);
+      const bare = [...scan.prefixes].filter(([prefix]) => !scan.anyKeyUnder(prefix));
+      console.log(`keys built at run time: ${scan.prefixes.size} prefixes, with no text under them: ${bare.length}`);
+      for (const [prefix, files] of bare) console.log(`  ${prefix}* (${[...files].join(', ')})`);
       console.log(`placeholder mismatches: ${report.placeholderMismatches.length}`);
       for (const m of report.placeholderMismatches) console.log(`  ${m.lang} ${m.key}: German {${m.expected.join('} {')}} vs {${m.actual.join('} {')}}`);
       console.log(`broken tokens or forms: ${report.formFaults.length}`);

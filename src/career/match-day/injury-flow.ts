@@ -118,7 +118,7 @@ export function substituteInjuredPlayer(replacement: InjuryReplacement | null = 
   const injuredId = text(injury.playerId);
   if (!replacement) {
     const name = playerDisplayName(findManagedPlayer(host.session, injuredId), text(injury.playerName) || injuredId);
-    host.log(t('matchView.log.noSubstituteFor', 'Kein verfügbarer Ersatzspieler für {player}', { player: name }), 'info');
+    host.log(t('matchView.log.noReplacement', 'Kein verfügbarer Ersatz für {player}', { player: name }), 'info');
     continueShortHanded(injury);
     return;
   }

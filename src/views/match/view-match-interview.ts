@@ -25,7 +25,6 @@ const FALLBACKS: Record<string, string> = {
   'matchday.ui.continue': 'Weiter',
   'matchday.ui.reactionPositive': 'Die Antwort wurde gut aufgenommen.',
   'matchday.ui.reactionMixed': 'Die Reaktion war gemischt.',
-  'matchday.interview.performance.a': 'Wie bewertest du die Leistung deiner Mannschaft heute?',
   'matchday.answer.credit': 'Die Spieler verdienen das ganze Lob.',
   'matchday.answer.collective': 'Das war eine Leistung des ganzen Teams.',
   'matchday.answer.protect': 'Ich stelle mich vor meine Mannschaft.',

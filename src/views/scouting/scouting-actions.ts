@@ -141,8 +141,8 @@ export async function handleScoutingAction(el: HTMLElement): Promise<void> {
       scoutingScreenState.assignments.mode = d.mode === 'youth' ? 'youth' : 'database';
       renderScoutingTab('assignments'); return;
     case 'delete-database-order':
-      if (!await confirmAction(t('scoutingYouth.databaseScout.confirmDelete', 'Remove this player search? Existing scouting reports remain available.'))) return;
-      reportScoutingResult(deleteScoutingOrder(id), t('scoutingYouth.databaseScout.deleted', 'Player search removed.'));
+      if (!await confirmAction(t('scoutingYouth.databaseScout.confirmDelete', 'Diese Spielersuche entfernen? Vorhandene Scouting-Berichte bleiben erhalten.'))) return;
+      reportScoutingResult(deleteScoutingOrder(id), t('scoutingYouth.databaseScout.deleted', 'Spielersuche entfernt.'));
       renderScoutingTab('assignments'); return;
     case 'toggle-youth-actions': {
       const open = scoutingScreenState.youthPlayerActionsOpen;

@@ -36,17 +36,17 @@ export function renderScoutingOrderCard(order: ScoutingEntry): SafeHtml {
   if (Array.isArray(config.positions) && config.positions.length > 0) parts.push(config.positions.map((c) => positionLabel(c)).join(', '));
   if (isSet(config.minAge) || isSet(config.maxAge)) parts.push(`${isSet(config.minAge) ? toText(config.minAge) : 13}–${isSet(config.maxAge) ? toText(config.maxAge) : 45} ${t('scoutingYouth.yearsShort', 'J.')}`);
   if (isSet(config.minTalent) || isSet(config.maxTalent)) parts.push(`${isSet(config.minTalent) ? toText(config.minTalent) : 0.5}–${isSet(config.maxTalent) ? toText(config.maxTalent) : 5}★`);
-  const criteria = parts.length > 0 ? parts.join(' · ') : t('scoutingYouth.databaseScout.allPlayers', 'All database players');
+  const criteria = parts.length > 0 ? parts.join(' · ') : t('scoutingYouth.databaseScout.allPlayers', 'Alle Datenbankspieler');
   const found = (Array.isArray(order.discoveredPlayers) ? order.discoveredPlayers : []).map((id) => resolveScoutingPlayer(id)).filter((p) => p !== null);
   const latest = found.slice(-4).reverse();
   const id = toText(order.id);
   return html`<article class="scy-card scy-order-card">
-    <div class="scy-card-head"><div class="scy-card-title-wrap"><h3 class="scy-card-title" dir="auto">${toText(order.name) || t('scoutingYouth.databaseScout.defaultName', 'Player search')}</h3>
+    <div class="scy-card-head"><div class="scy-card-title-wrap"><h3 class="scy-card-title" dir="auto">${toText(order.name) || t('scoutingYouth.databaseScout.defaultName', 'Spielersuche')}</h3>
       <p class="scy-card-sub" dir="auto">${criteria}</p></div><span class="scy-status-pill status-active">${t('scoutingYouth.status.active', 'Aktiv')}</span></div>
-    <div class="scy-stats">${figure(t('scoutingYouth.assignments.found', 'Gefunden'), found.length)}${figure(t('scoutingYouth.databaseScout.created', 'Created'), formatScoutingDate(order.createdOn))}</div>
+    <div class="scy-stats">${figure(t('scoutingYouth.assignments.found', 'Gefunden'), found.length)}${figure(t('scoutingYouth.databaseScout.created', 'Erstellt'), formatScoutingDate(order.createdOn))}</div>
     ${latest.length > 0 ? html`<div class="scy-found-list">${latest.map((p) => html`<button type="button" class="scy-found" data-action="open-player" data-player-id="${toText(p.id)}">${renderPositionPill(p.position)}<span class="scy-ellipsis" dir="auto">${getScoutingPlayerName(p)}</span></button>`)}</div>`
-    : html`<p class="scy-hint">${t('scoutingYouth.databaseScout.waiting', 'The scout checks the existing player database during daily progress.')}</p>`}
-    <div class="scy-card-actions"><button type="button" class="scy-chip" data-action="edit-database-order" data-id="${id}">✎ ${t('scoutingYouth.actions.edit', 'Edit')}</button>
+    : html`<p class="scy-hint">${t('scoutingYouth.databaseScout.waiting', 'Der Scout prüft beim täglichen Fortschritt die vorhandene Spielerdatenbank.')}</p>`}
+    <div class="scy-card-actions"><button type="button" class="scy-chip" data-action="edit-database-order" data-id="${id}">✎ ${t('scoutingYouth.actions.edit', 'Bearbeiten')}</button>
       <button type="button" class="scy-chip is-danger" data-action="delete-database-order" data-id="${id}">🗑 ${t('scoutingYouth.actions.remove', 'Entfernen')}</button></div>
   </article>`;
 }
@@ -86,19 +86,19 @@ export function renderAssignmentsTab(): void {
   const open = assignments.filter((a) => OPEN.has(toText(a.status))).length;
   const mode = scoutingScreenState.assignments.mode;
   const switcher = html`<div class="scy-mode-switch" role="tablist">
-    <button type="button" role="tab" aria-selected="${String(mode === 'database')}" class="${`scy-mode ${mode === 'database' ? 'active' : ''}`}" data-action="set-assignment-mode" data-mode="database"><span aria-hidden="true">🔎</span><strong>${t('scoutingYouth.databaseScout.title', 'Player scouts')}</strong><small>${t('scoutingYouth.databaseScout.short', 'Existing players')}</small></button>
-    <button type="button" role="tab" aria-selected="${String(mode === 'youth')}" class="${`scy-mode ${mode === 'youth' ? 'active' : ''}`}" data-action="set-assignment-mode" data-mode="youth"><span aria-hidden="true">🌱</span><strong>${t('scoutingYouth.youthScout.title', 'Youth scouts')}</strong><small>${t('scoutingYouth.youthScout.short', 'New prospects')}</small></button></div>`;
+    <button type="button" role="tab" aria-selected="${String(mode === 'database')}" class="${`scy-mode ${mode === 'database' ? 'active' : ''}`}" data-action="set-assignment-mode" data-mode="database"><span aria-hidden="true">🔎</span><strong>${t('scoutingYouth.databaseScout.title', 'Spielerscouts')}</strong><small>${t('scoutingYouth.databaseScout.short', 'Vorhandene Spieler')}</small></button>
+    <button type="button" role="tab" aria-selected="${String(mode === 'youth')}" class="${`scy-mode ${mode === 'youth' ? 'active' : ''}`}" data-action="set-assignment-mode" data-mode="youth"><span aria-hidden="true">🌱</span><strong>${t('scoutingYouth.youthScout.title', 'Jugendscouts')}</strong><small>${t('scoutingYouth.youthScout.short', 'Neue Talente')}</small></button></div>`;
   const head = (title: string, sub: string, action: string, label: string, disabled: boolean) => html`<div class="scy-panel-head"><div><h2 class="scy-panel-title">${title}</h2><p class="scy-panel-subtitle">${sub}</p></div></div>
     <button type="button" class="scy-btn scy-btn-primary scy-btn-block" data-action="${action}" ${disabled ? 'disabled' : ''}>+ ${label}</button>`;
   const body = mode === 'database'
-    ? html`${head(t('scoutingYouth.databaseScout.heading', 'Scout existing players'), t('scoutingYouth.databaseScout.subtitle', 'Create permanent search profiles for players already present in the career database. Results are added as normal scouting reports.'), 'open-database-order-modal', t('scoutingYouth.databaseScout.new', 'New player search'), orders.length >= capacity)}
+    ? html`${head(t('scoutingYouth.databaseScout.heading', 'Vorhandene Spieler scouten'), t('scoutingYouth.databaseScout.subtitle', 'Lege dauerhafte Suchprofile für Spieler an, die schon in der Datenbank deiner Karriere stehen. Treffer kommen als normale Scouting-Berichte hinzu.'), 'open-database-order-modal', t('scoutingYouth.databaseScout.new', 'Neue Spielersuche'), orders.length >= capacity)}
       <div class="scy-stats scy-summary">${figure(t('scoutingYouth.network.capacity', 'Kapazität'), `${orders.length}/${capacity}`)}${figure(t('scoutingYouth.assignments.totalFinds', 'Funde gesamt'), orders.reduce((n, o) => n + (Array.isArray(o.discoveredPlayers) ? o.discoveredPlayers.length : 0), 0))}</div>
       ${orders.length > 0 ? html`<div class="scy-card-list">${orders.map(renderScoutingOrderCard)}</div>`
-    : emptyState('🔎', t('scoutingYouth.databaseScout.emptyTitle', 'No player search'), t('scoutingYouth.databaseScout.emptyBody', 'Add a search profile and your scouts will check existing career players during daily progress.'))}`
-    : html`${head(t('scoutingYouth.youthScout.heading', 'Discover new youth prospects'), t('scoutingYouth.youthScout.subtitle', 'Send a youth scout abroad to generate new, stable prospects that did not previously exist in the database.'), 'open-assignment-modal', t('scoutingYouth.assignments.new', 'Neuer Auftrag'), open >= capacity)}
+    : emptyState('🔎', t('scoutingYouth.databaseScout.emptyTitle', 'Keine Spielersuche'), t('scoutingYouth.databaseScout.emptyBody', 'Lege ein Suchprofil an, dann prüfen deine Scouts beim täglichen Fortschritt die Spieler deiner Karriere.'))}`
+    : html`${head(t('scoutingYouth.youthScout.heading', 'Neue Nachwuchstalente entdecken'), t('scoutingYouth.youthScout.subtitle', 'Schicke einen Jugendscout ins Ausland, um neue, beständige Talente zu finden, die es bisher in der Datenbank nicht gab.'), 'open-assignment-modal', t('scoutingYouth.assignments.new', 'Neuer Auftrag'), open >= capacity)}
       <div class="scy-stats scy-summary">${figure(t('scoutingYouth.network.capacity', 'Kapazität'), `${open}/${capacity}`)}${figure(t('scoutingYouth.assignments.completed', 'Abgeschlossen'), assignments.filter((a) => a.status === 'completed').length)}${figure(t('scoutingYouth.assignments.totalFinds', 'Funde gesamt'), assignments.reduce((n, a) => n + (Array.isArray(a.foundPlayerIds) ? a.foundPlayerIds.length : 0), 0))}</div>
       ${assignments.length > 0 ? html`<div class="scy-card-list">${assignments.map(renderAssignmentCard)}</div>`
-    : emptyState('🌱', t('scoutingYouth.youthScout.emptyTitle', 'No youth assignment'), t('scoutingYouth.youthScout.emptyBody', 'Start an assignment to create new youth prospects and improve regional knowledge.'))}`;
+    : emptyState('🌱', t('scoutingYouth.youthScout.emptyTitle', 'Kein Jugendauftrag'), t('scoutingYouth.youthScout.emptyBody', 'Starte einen Auftrag, um neue Nachwuchstalente zu finden und deine Kenntnis der Region zu verbessern.'))}`;
   panel.innerHTML = html`${switcher}${body}`;
   hideBrokenFlags(panel);
 }

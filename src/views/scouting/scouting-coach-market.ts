@@ -40,12 +40,12 @@ export function openYouthCoachMarketModal(teamKey: string): void {
   const label = YOUTH_TEAM_LABELS[teamKey] ?? teamKey;
   const body = html`<details class="scy-collapsible scy-coach-filters"><summary class="scy-collapsible-summary"><span>⚙ ${t('scoutingYouth.filters.title', 'Filter & Sortierung')}</span><small id="scyCoachFilterCount"></small></summary>
       <div class="scy-advanced-grid">
-        <input id="scyCoachSearch" class="scy-input" type="search" placeholder="${t('scoutingYouth.coaches.search', 'Search coach or nation')}" aria-label="${t('scoutingYouth.coaches.search', 'Search coach or nation')}">
+        <input id="scyCoachSearch" class="scy-input" type="search" placeholder="${t('scoutingYouth.coaches.search', 'Trainer oder Nation suchen')}" aria-label="${t('scoutingYouth.coaches.search', 'Trainer oder Nation suchen')}">
         <select id="scyCoachNation" class="scy-select" aria-label="${t('scoutingYouth.filters.allNations', 'Alle Nationen')}"><option value="all">${t('scoutingYouth.filters.allNations', 'Alle Nationen')}</option>${nations.map((n) => html`<option value="${n}">${translateNationName(n) || n}</option>`)}</select>
-        <select id="scyCoachDevelopment" class="scy-select" aria-label="${t('scoutingYouth.coaches.development', 'Entwicklung')}"><option value="0">${t('scoutingYouth.coaches.allDevelopment', 'All development levels')}</option><option value="60">60+</option><option value="70">70+</option><option value="80">80+</option></select>
-        <select id="scyCoachSort" class="scy-select" aria-label="${t('scoutingYouth.coaches.sortDevelopment', 'Best development')}">
-          <option value="development">${t('scoutingYouth.coaches.sortDevelopment', 'Best development')}</option><option value="quality">${t('scoutingYouth.coaches.sortQuality', 'Best quality')}</option>
-          <option value="youngsters">${t('scoutingYouth.coaches.sortYoungsters', 'Best youth work')}</option><option value="wage">${t('scoutingYouth.coaches.sortWage', 'Lowest wage')}</option>
+        <select id="scyCoachDevelopment" class="scy-select" aria-label="${t('scoutingYouth.coaches.development', 'Entwicklung')}"><option value="0">${t('scoutingYouth.coaches.allDevelopment', 'Alle Entwicklungswerte')}</option><option value="60">60+</option><option value="70">70+</option><option value="80">80+</option></select>
+        <select id="scyCoachSort" class="scy-select" aria-label="${t('scoutingYouth.coaches.sortDevelopment', 'Beste Entwicklung')}">
+          <option value="development">${t('scoutingYouth.coaches.sortDevelopment', 'Beste Entwicklung')}</option><option value="quality">${t('scoutingYouth.coaches.sortQuality', 'Beste Qualität')}</option>
+          <option value="youngsters">${t('scoutingYouth.coaches.sortYoungsters', 'Beste Talentförderung')}</option><option value="wage">${t('scoutingYouth.coaches.sortWage', 'Niedrigstes Gehalt')}</option>
           <option value="name">${t('scoutingYouth.coaches.sortName', 'Name')}</option></select>
       </div></details>
     <div id="scyCoachMarket" class="scy-coach-market" role="radiogroup"></div>
@@ -66,7 +66,7 @@ export function openYouthCoachMarketModal(teamKey: string): void {
     if (hire) hire.disabled = !c;
     const bar = $<HTMLElement>('#scySelectedCoach');
     if (bar) bar.innerHTML = html`${c ? html`${renderCountryFlag(c.nation)}<strong dir="auto">${toText(c.name)}</strong> <span>${translateNationName(c.nation)} · ${num(c.age)} · ${formatEuroCompact(c.annualWage)}</span>`
-      : html`<span class="scy-muted">${t('scoutingYouth.coaches.selectCandidate', 'Please select a coach.')}</span>`}`;
+      : html`<span class="scy-muted">${t('scoutingYouth.coaches.selectCandidate', 'Bitte wähle einen Trainer aus.')}</span>`}`;
     hideBrokenFlags(dialog);
   };
 
@@ -79,7 +79,7 @@ export function openYouthCoachMarketModal(teamKey: string): void {
     const count = $<HTMLElement>('#scyCoachFilterCount');
     if (count) count.textContent = `${shown.length} ${t('scoutingYouth.coaches.candidates', 'Trainerkandidaten')}`;
     if (list) {
-      list.innerHTML = html`${shown.length === 0 ? html`<p class="scy-hint">${t('scoutingYouth.coaches.noMatches', 'No coaches match these filters.')}</p>`
+      list.innerHTML = html`${shown.length === 0 ? html`<p class="scy-hint">${t('scoutingYouth.coaches.noMatches', 'Kein Trainer passt zu diesen Filtern.')}</p>`
         : shown.map((c) => {
           const id = marketId(c);
           const employed = isEmployed(c);
@@ -87,9 +87,9 @@ export function openYouthCoachMarketModal(teamKey: string): void {
             <input type="radio" name="coachCandidate" value="${id}" ${id === chosen && !employed ? 'checked' : ''} ${employed ? 'disabled' : ''}>
             <span class="scy-coach-main"><strong class="scy-ellipsis" dir="auto">${toText(c.name)}</strong>
               <span class="scy-player-meta">${renderCountryFlag(c.nation)}<span class="scy-ellipsis" dir="auto">${translateNationName(c.nation) || '–'}</span> · ${num(c.age)}</span>
-              ${employed ? html`<small class="scy-muted">${t('scoutingYouth.coaches.employedBy', 'Employed by')} ${YOUTH_TEAM_LABELS[toText(c.employedTeamKey)] ?? toText(c.employedTeamKey)}</small>` : ''}
+              ${employed ? html`<small class="scy-muted">${t('scoutingYouth.coaches.employedBy', 'Angestellt bei')} ${YOUTH_TEAM_LABELS[toText(c.employedTeamKey)] ?? toText(c.employedTeamKey)}</small>` : ''}
               <small class="scy-muted">${toText(c.formation) || '–'} · ${c.philosophy ? familyLabel('scoutingYouth.philosophy.', c.philosophy, PHILOSOPHY_LABELS) : ''} · ${formatEuroCompact(c.annualWage)}</small>
-              <span class="scy-coach-strip"><span>${t('scoutingYouth.coaches.development', 'Entwicklung')} <b>${num(c.development)}</b></span><span>${t('scoutingYouth.coaches.youngsters', 'Arbeit mit Talenten')} <b>${num(c.workingWithYoungsters)}</b></span><span>${t('scoutingYouth.coaches.tactical', 'Tactical')} <b>${num(c.tactical)}</b></span></span></span>
+              <span class="scy-coach-strip"><span>${t('scoutingYouth.coaches.development', 'Entwicklung')} <b>${num(c.development)}</b></span><span>${t('scoutingYouth.coaches.youngsters', 'Arbeit mit Talenten')} <b>${num(c.workingWithYoungsters)}</b></span><span>${t('scoutingYouth.coaches.tactical', 'Taktik')} <b>${num(c.tactical)}</b></span></span></span>
             <span class="scy-badge"><small>${t('scoutingYouth.coaches.quality', 'Qualität')}</small><strong>${num(c.quality)}</strong></span></label>`;
         })}`;
       for (const radio of Array.from(list.querySelectorAll<HTMLInputElement>('input[name="coachCandidate"]'))) {
@@ -109,7 +109,7 @@ export function openYouthCoachMarketModal(teamKey: string): void {
   applyCoachMarketFilters();
   hire?.addEventListener('click', () => {
     const c = hireable();
-    if (!c) { showScoutingToast(t('scoutingYouth.coaches.selectCandidate', 'Please select a coach.'), 'error'); return; }
+    if (!c) { showScoutingToast(t('scoutingYouth.coaches.selectCandidate', 'Bitte wähle einen Trainer aus.'), 'error'); return; }
     const years = toNumber($<HTMLSelectElement>('#scyCoachYears')?.value) || 2;
     if (reportScoutingResult(hireYouthCoach(teamKey, c, years), t('scoutingYouth.success.coachHired', 'Jugendtrainer verpflichtet.'))) {
       closeScoutingModal();

@@ -73,11 +73,6 @@ export function syText(key: string, fallback: string, params?: TranslateParams):
   return translateWithFallback(key, fallback, params);
 }
 
-/** German or English by the UI language, for the few texts that have no dictionary entry but two fallbacks. */
-export function syTextByLanguage(key: string, german: string, english: string): string {
-  return syText(key, localeTagOf().startsWith('de') ? german : english);
-}
-
 export function getScoutingPlayerName(player: unknown): string {
   const name = getScoutingDisplayName(player);
   return name === 'Unknown Player' ? syText('scoutingYouth.unknownPlayer', 'Unbekannter Spieler') : name;

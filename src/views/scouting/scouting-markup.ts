@@ -127,7 +127,7 @@ const REASONS: Readonly<Record<string, [string | null, string]>> = {
   'not-found': ['Der ausgewählte Eintrag existiert nicht mehr.', 'The selected entry no longer exists.'],
   invalid: ['Die ausgewählten Daten sind ungültig.', 'The selected data is invalid.'],
   'invalid-country': ['Bitte ein Land auswählen.', 'Please select a country.'],
-  'no-career': [null, 'No active career was found.'],
+  'no-career': ['Es wurde keine aktive Karriere gefunden.', 'No active career was found.'],
   'team-unavailable': ['Dieses Jugendteam ist nicht verfügbar.', 'This youth team is not available.'],
   'player-not-found': ['Der Spieler wurde nicht gefunden.', 'The player could not be found.'],
   'active-negotiation': ['Der Spieler befindet sich derzeit in Verhandlungen.', 'The player is currently involved in negotiations.'],
@@ -135,7 +135,7 @@ const REASONS: Readonly<Record<string, [string | null, string]>> = {
   'no-youth-team': ['Kein passendes Jugendteam verfügbar.', 'No suitable youth team is available.'],
   'team-full': ['Das ausgewählte Jugendteam ist voll.', 'The selected youth team is full.'],
   'no-club': ['Kein verwalteter Verein verfügbar.', 'No managed club is available.'],
-  'coach-already-employed': [null, 'This coach is already employed by another youth team.'],
+  'coach-already-employed': ['Dieser Trainer ist schon bei einem anderen Jugendteam angestellt.', 'This coach is already employed by another youth team.'],
 };
 
 /** The message of a refusal: the reason's own text, else the generic one. */

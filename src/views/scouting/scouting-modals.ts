@@ -83,16 +83,16 @@ export function openScoutingOrderModal(orderId?: unknown): void {
   const config = order && isRecord(order.config) ? order.config : {};
   const positions = Array.isArray(config.positions) ? config.positions.map((c) => toText(c)) : [];
   const body = html`<form id="scyDatabaseOrderForm" class="scy-form" novalidate>
-    ${field(t('scoutingYouth.databaseScout.name', 'Search name'), html`<input class="scy-input" type="text" name="name" maxlength="80" required dir="auto" value="${toText(config.name) || toText(order?.name)}" placeholder="${t('scoutingYouth.databaseScout.namePlaceholder', 'e.g. Young central defenders')}">`)}
+    ${field(t('scoutingYouth.databaseScout.name', 'Name der Suche'), html`<input class="scy-input" type="text" name="name" maxlength="80" required dir="auto" value="${toText(config.name) || toText(order?.name)}" placeholder="${t('scoutingYouth.databaseScout.namePlaceholder', 'z. B. Junge Innenverteidiger')}">`)}
     ${field(t('scoutingYouth.form.country', 'Land'), renderCountrySelect('nation', config.nation, { allowAll: true }))}
     <div class="scy-field"><span class="scy-field-label">${t('scoutingYouth.form.positions', 'Optionale Positionen')}</span>${positionPills(positions)}</div>
     <div class="scy-field-row">${field(t('scoutingYouth.form.minAge', 'Mindestalter'), numberInput('minAge', 13, 45, 13, config.minAge))}${field(t('scoutingYouth.form.maxAge', 'Höchstalter'), numberInput('maxAge', 13, 45, 35, config.maxAge))}</div>
-    <div class="scy-field-row">${field(t('scoutingYouth.form.minTalent', 'Minimum talent'), numberInput('minTalent', 0.5, 5, 0.5, config.minTalent, 0.5))}${field(t('scoutingYouth.form.maxTalent', 'Maximum talent'), numberInput('maxTalent', 0.5, 5, 5, config.maxTalent, 0.5))}</div>
-    <div class="scy-field-row">${field(t('scoutingYouth.form.minHeight', 'Minimum height'), numberInput('minHeight', 140, 220, 140, config.minHeight))}${field(t('scoutingYouth.form.maxHeight', 'Maximum height'), numberInput('maxHeight', 140, 220, 220, config.maxHeight))}</div>
-    <p class="scy-hint">${t('scoutingYouth.databaseScout.hint', 'This scout only searches players already stored in the current career database. It never creates new players.')}</p>
+    <div class="scy-field-row">${field(t('scoutingYouth.form.minTalent', 'Mindesttalent'), numberInput('minTalent', 0.5, 5, 0.5, config.minTalent, 0.5))}${field(t('scoutingYouth.form.maxTalent', 'Höchsttalent'), numberInput('maxTalent', 0.5, 5, 5, config.maxTalent, 0.5))}</div>
+    <div class="scy-field-row">${field(t('scoutingYouth.form.minHeight', 'Mindestgröße'), numberInput('minHeight', 140, 220, 140, config.minHeight))}${field(t('scoutingYouth.form.maxHeight', 'Maximale Größe'), numberInput('maxHeight', 140, 220, 220, config.maxHeight))}</div>
+    <p class="scy-hint">${t('scoutingYouth.databaseScout.hint', 'Dieser Scout durchsucht nur Spieler, die schon in der Datenbank deiner Karriere stehen. Neue Spieler erzeugt er nie.')}</p>
   </form>`;
-  const title = order ? t('scoutingYouth.databaseScout.edit', 'Edit player search') : t('scoutingYouth.databaseScout.new', 'New player search');
-  const dialog = openScoutingModal(title, body, footer('scySaveDatabaseOrder', order ? t('scoutingYouth.actions.save', 'Save') : t('scoutingYouth.databaseScout.start', 'Start search')));
+  const title = order ? t('scoutingYouth.databaseScout.edit', 'Spielersuche bearbeiten') : t('scoutingYouth.databaseScout.new', 'Neue Spielersuche');
+  const dialog = openScoutingModal(title, body, footer('scySaveDatabaseOrder', order ? t('scoutingYouth.actions.save', 'Speichern') : t('scoutingYouth.databaseScout.start', 'Suche starten')));
   const form = dialog?.querySelector<HTMLFormElement>('#scyDatabaseOrderForm');
   if (!dialog || !form) return;
   bindCountrySelectFlag(dialog, form.querySelector('select[name="nation"]'));
@@ -106,7 +106,7 @@ export function openScoutingOrderModal(orderId?: unknown): void {
       maxTalent: optionalNumber(form, 'maxTalent'), minHeight: optionalNumber(form, 'minHeight'), maxHeight: optionalNumber(form, 'maxHeight'),
     };
     const result = order ? updateScoutingOrder(order.id, values) : (createScoutingOrder(values) ? { ok: true } : { ok: false });
-    const done = reportScoutingResult(result, order ? t('scoutingYouth.databaseScout.updated', 'Player search updated.') : t('scoutingYouth.databaseScout.started', 'Player search started.'));
+    const done = reportScoutingResult(result, order ? t('scoutingYouth.databaseScout.updated', 'Spielersuche aktualisiert.') : t('scoutingYouth.databaseScout.started', 'Spielersuche gestartet.'));
     if (done) { closeScoutingModal(); renderScoutingTab('assignments'); }
   };
   dialog.querySelector('#scySaveDatabaseOrder')?.addEventListener('click', save);

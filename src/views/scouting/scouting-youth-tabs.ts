@@ -12,7 +12,7 @@ import { getAcademyCapacityInfo, getAcademyLocations } from '../../career/youth/
 import { resolveScoutingPlayer } from '../../career/scouting/lists';
 import {
   averageTalentStars, familyLabel, FOCUS_LABELS, formatEuroCompact, formatScoutingDate, formatStarNumber, getPlayerNation, getScoutingPlayerName, knownOverallText,
-  getScoutingStatusLabel, getTrendLabel, PHILOSOPHY_LABELS, PLAN_LABELS, scoutingScreenState, syText as t, syTextByLanguage, translateNationName, YOUTH_TEAM_LABELS,
+  getScoutingStatusLabel, getTrendLabel, PHILOSOPHY_LABELS, PLAN_LABELS, scoutingScreenState, syText as t, translateNationName, YOUTH_TEAM_LABELS,
 } from './scouting-helpers';
 import {
   hideBrokenFlags, renderCountryFlag, renderCountryInline, renderExactTalentStars, renderPositionPill, renderScoutingProgressBar, renderTalentEstimateStars, renderToggleChevron,
@@ -52,13 +52,13 @@ export function renderYouthPlayerRow(player: Player, teamKey: string): SafeHtml 
         <span class="scy-player-main"><span class="scy-player-name" dir="auto">${getScoutingPlayerName(p)}</span>${nationAge(p)}</span>
         <span class="scy-player-figures"><span class="scy-figure"><small>${t('scoutingYouth.overall', 'GES')}</small><strong>${typeof p.overall === 'number' ? Math.round(p.overall) : '–'}</strong></span>
           <span class="scy-figure"><small>${t('scoutingYouth.talent', 'Talent')}</small>${renderExactTalentStars(p)}</span></span></button>
-      <button type="button" class="scy-icon-btn scy-more-btn" data-action="toggle-youth-actions" data-player-id="${id}" aria-expanded="${String(open)}" aria-label="${t('scoutingYouth.actions.more', 'More actions')}">•••</button>
+      <button type="button" class="scy-icon-btn scy-more-btn" data-action="toggle-youth-actions" data-player-id="${id}" aria-expanded="${String(open)}" aria-label="${t('scoutingYouth.actions.more', 'Weitere Aktionen')}">•••</button>
     </div>
     <div class="${`scy-youth-actions ${open ? '' : 'hidden'}`}">
       <select class="scy-select" data-action="set-plan" data-player-id="${id}" aria-label="${t('scoutingYouth.development.plan', 'Plan')}">${plans.map((k) => html`<option value="${k}" ${k === plan ? 'selected' : ''}>${familyLabel('scoutingYouth.plan.', k, PLAN_LABELS)}</option>`)}</select>
       ${move ? html`<button type="button" class="scy-chip" data-action="move-youth" data-player-id="${id}" data-target="${move}">↑ ${YOUTH_TEAM_LABELS[move]}</button>` : ''}
       ${teamKey === 'u19' ? html`<button type="button" class="scy-chip is-primary" data-action="promote-youth" data-player-id="${id}">↑ ${t('scoutingYouth.actions.firstTeam', 'Erste Mannschaft')}</button>` : ''}
-      <button type="button" class="scy-chip is-danger" data-action="release-youth" data-player-id="${id}">🗑 ${t('scoutingYouth.actions.release', 'Release')}</button>
+      <button type="button" class="scy-chip is-danger" data-action="release-youth" data-player-id="${id}">🗑 ${t('scoutingYouth.actions.release', 'Freigeben')}</button>
     </div></div>`;
 }
 
@@ -72,7 +72,7 @@ export function renderYouthTeamsTab(): void {
     return html`<details class="scy-card scy-team-card" data-team="${team.teamKey}" ${scoutingScreenState.youthTeamsOpen.has(team.teamKey) ? 'open' : ''}>
       <summary class="scy-team-summary"><span class="scy-team-label">${YOUTH_TEAM_LABELS[team.teamKey] ?? team.teamKey}</span>
         <span class="scy-team-coach"><small>${t('scoutingYouth.coach', 'Trainer')}</small> <span class="scy-ellipsis" dir="auto">${coach || t('scoutingYouth.coaches.unassigned', 'Kein Jugendtrainer zugewiesen')}</span></span>
-        <span class="scy-stats scy-team-stats"><span class="scy-stat"><small>${t('scoutingYouth.teams.players', 'Players')}</small><strong>${team.count}</strong></span>
+        <span class="scy-stats scy-team-stats"><span class="scy-stat"><small>${t('scoutingYouth.teams.players', 'Spieler')}</small><strong>${team.count}</strong></span>
           <span class="scy-stat"><small>${t('scoutingYouth.overall', 'GES')}</small><strong>${team.averageOverall.toFixed(1)}</strong></span>
           <span class="scy-stat"><small>${t('scoutingYouth.talent', 'Talent')}</small><strong>${stars === null ? '–' : `${formatStarNumber(stars)}★`}</strong></span>
           <span class="scy-stat"><small>${t('scoutingYouth.teams.places', 'Plätze')}</small><strong>${team.availablePlaces}</strong></span></span>
@@ -80,7 +80,7 @@ export function renderYouthTeamsTab(): void {
       <div class="scy-team-body">${team.players.length > 0 ? team.players.map((p) => renderYouthPlayerRow(p, team.teamKey))
     : html`<p class="scy-hint">${t('scoutingYouth.teams.emptySquad', 'Dieses Jugendteam hat derzeit keine Spieler.')}</p>`}</div></details>`;
   });
-  panel.innerHTML = html`${panelHead(t('scoutingYouth.teams.title', 'Jugendteams'), t('scoutingYouth.teams.subtitleCompact', 'Open only the team you want to manage. Player actions stay folded until needed.'))}
+  panel.innerHTML = html`${panelHead(t('scoutingYouth.teams.title', 'Jugendteams'), t('scoutingYouth.teams.subtitleCompact', 'Öffne nur das Team, das du gerade verwalten willst. Die Spieleraktionen bleiben eingeklappt, bis du sie brauchst.'))}
     ${teams.length > 0 ? html`<div class="scy-card-list">${cards}</div>` : noTeams()}`;
   for (const details of Array.from(panel.querySelectorAll<HTMLDetailsElement>('details[data-team]'))) {
     details.addEventListener('toggle', () => {
@@ -137,7 +137,7 @@ export function renderAcademyLocationCard(a: ScoutingEntry): SafeHtml {
       <p class="scy-card-sub">${t('scoutingYouth.academy.level', 'Stufe')} ${level}${upgrading ? ` → ${toNumber(a.targetLevel)}` : ''} · ${familyLabel('scoutingYouth.focus.', a.focus, FOCUS_LABELS)}</p></div>
       <span class="${`scy-status-pill status-${status}`}">${getScoutingStatusLabel(status)}</span></div>
     <div class="scy-progress-row">${renderScoutingProgressBar(progress)}<span>${Math.round(progress)}%</span>
-      <span class="scy-muted">${active ? `${syTextByLanguage('scoutingYouth.academy.nextIntake', 'Nächster Jahrgang', 'Next intake')}: ${formatScoutingDate(a.nextIntakeDate)}` : `${t('scoutingYouth.academy.finish', 'Fertigstellung')}: ${formatScoutingDate(a.endDate)}`}</span></div>
+      <span class="scy-muted">${active ? `${t('scoutingYouth.academy.nextIntake', 'Nächster Jahrgang')}: ${formatScoutingDate(a.nextIntakeDate)}` : `${t('scoutingYouth.academy.finish', 'Fertigstellung')}: ${formatScoutingDate(a.endDate)}`}</span></div>
     <div class="scy-stats"><div class="scy-stat"><small>${t('scoutingYouth.academy.capacity', 'Kapazität')}</small><strong>${info.used}/${info.capacity}</strong></div>
       <div class="scy-stat"><small>${t('scoutingYouth.academy.maintenance', 'Jährlicher Unterhalt')}</small><strong>${formatEuroCompact(a.annualMaintenance)}</strong></div></div>
     ${active && level < 10 ? html`<button type="button" class="scy-btn scy-btn-primary scy-btn-block" data-action="upgrade-academy" data-id="${toText(a.id)}">↑ ${t('scoutingYouth.academy.upgrade', 'NLZ ausbauen')}</button>` : ''}
@@ -164,12 +164,12 @@ export function renderAcademyTab(): void {
   const state = ensureScoutingState();
   const locations = getAcademyLocations();
   const candidates = (state?.academy?.candidates ?? []).filter((c) => c.status === 'available');
-  panel.innerHTML = html`${panelHead(t('scoutingYouth.academy.title', 'Nachwuchsleistungszentrum'), syTextByLanguage('scoutingYouth.academy.recurringSubtitle',
-    'Baue langfristige Nachwuchsstandorte auf. Höhere Stufen liefern häufiger neue Jahrgänge.', 'Build long-term recruitment locations. Higher levels provide youth intakes more frequently.'))}
+  panel.innerHTML = html`${panelHead(t('scoutingYouth.academy.title', 'Nachwuchsleistungszentrum'), t('scoutingYouth.academy.recurringSubtitle',
+    'Baue langfristige Nachwuchsstandorte auf. Höhere Stufen liefern häufiger neue Jahrgänge.'))}
     <button type="button" class="scy-btn scy-btn-primary scy-btn-block" data-action="open-academy-modal">+ ${t('scoutingYouth.academy.build', 'NLZ bauen')}</button>
     ${locations.length > 0 ? html`<div class="scy-card-list">${locations.map(renderAcademyLocationCard)}</div>`
-    : html`<div class="scy-empty"><span class="scy-empty-icon" aria-hidden="true">🏗️</span><h3>${t('scoutingYouth.academy.noneTitle', 'Kein NLZ-Standort')}</h3><p>${syTextByLanguage('scoutingYouth.academy.regularIntakeBody',
-      'Investiere in ein lokales oder internationales NLZ, um regelmäßig neue Nachwuchsspieler zu erhalten.', 'Invest in a local or international academy to receive regular youth intakes.')}</p></div>`}
+    : html`<div class="scy-empty"><span class="scy-empty-icon" aria-hidden="true">🏗️</span><h3>${t('scoutingYouth.academy.noneTitle', 'Kein NLZ-Standort')}</h3><p>${t('scoutingYouth.academy.regularIntakeBody',
+      'Investiere in ein lokales oder internationales NLZ, um regelmäßig neue Nachwuchsspieler zu erhalten.')}</p></div>`}
     <div class="scy-panel-head scy-panel-head-second"><div><h2 class="scy-panel-title">${t('scoutingYouth.academy.candidates', 'Academy-Kandidaten')}</h2>
       <p class="scy-panel-subtitle">${t('scoutingYouth.academy.candidatesSubtitle', 'Kandidaten müssen vor Ablauf ihrer Entscheidungsfrist aufgenommen werden.')}</p></div><span class="scy-count-pill">${candidates.length}</span></div>
     ${candidates.length > 0 ? html`<div class="scy-card-list">${candidates.map((c) => renderAcademyCandidateCard(c, state))}</div>`
