@@ -47,7 +47,8 @@ test('after switching to French the inbox shows the mail in French', async () =>
 
   expect(shown).toContain(french.get('inbox.scouting.from'));
   expect(shown).toContain(french.get('inbox.scoutingYouth.candidateFound.title'));
-  expect(shown).toContain(fillPlaceholders(french.get('inbox.scoutingYouth.candidateFound.body')!, MAIL.vars!));
+  expect(shown).toContain(fillPlaceholders(french.get('inbox.scoutingYouth.candidateFound.body')!, { ...MAIL.vars!, country: french.get('nation.brasilien') }));
+  expect(shown).not.toContain('Brasilien');
   expect(shown).not.toContain('Scouting-Team');
   expect(shown).not.toContain('Berichtssicherheit');
   expect(shown).not.toMatch(/\b[a-z]\w*(\.[\w-]+){1,}\b/);

@@ -93,12 +93,20 @@ describe('a stored candidate mail in the reader\'s language', () => {
 
   test.each([
     ['de', 'Scouting-Team', 'Neuer Scouting-Kandidat', 'Rafael Costa wurde in Brasilien entdeckt. Berichtssicherheit: 64 %.'],
-    ['en', 'Scouting team', 'New scouting candidate', 'Rafael Costa was discovered in Brasilien. Report confidence: 64%.'],
-    ['it', 'Team di scouting', 'Giocatori osservati', 'Rafael Costa · Brasilien · 64%'],
+    ['en', 'Scouting team', 'New scouting candidate', 'Rafael Costa was discovered in Brazil. Report confidence: 64%.'],
+    ['it', 'Team di scouting', 'Giocatori osservati', 'Rafael Costa · Brasile · 64%'],
   ] as const)('%s', (lang, sender, title, body) => {
     setLanguage(lang);
     expect([messageSender(mail), messageTitle(mail), messageBody(mail)]).toEqual([sender, title, body]);
     setLanguage('de');
+  });
+
+  test('a nation the texts do not know reads as stored; the stored mail keeps its German name', () => {
+    setLanguage('en');
+    expect(messageBody({ ...mail, vars: { ...mail.vars, country: 'Nordatlantis' } })).toBe('Rafael Costa was discovered in Nordatlantis. Report confidence: 64%.');
+    expect(messageBody({ ...mail, vars: { ...mail.vars, country: 'Elfenbeinküste' } })).toBe('Rafael Costa was discovered in Ivory Coast. Report confidence: 64%.');
+    setLanguage('de');
+    expect(mail.vars?.country).toBe('Brasilien');
   });
 });
 

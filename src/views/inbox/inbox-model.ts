@@ -15,6 +15,7 @@ import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import { formatGameDate } from '../../i18n/format';
 import { keyOfText, renderTextParams } from '../../i18n/text-params';
 import { messageDealOutcome } from '../../career/inbox/deal-outcome';
+import { getNationDisplayName } from '../../career/start/new-career-context';
 
 export type InboxCategory = 'contracts' | 'transfers' | 'other';
 export type InboxFilter = 'all' | 'unread' | 'transfers' | 'contracts';
@@ -142,9 +143,27 @@ function withFrozenTextsAsKeys(type: unknown, vars: Record<string, unknown> | nu
   return out ?? vars;
 }
 
-/** The mail's placeholder values in the reader's language (src/i18n/text-params.ts). */
+/** Placeholders whose value is a nation's name as the data stores it (as a rule the German one). */
+const NATION_NAMES: readonly string[] = ['country', 'nation'];
+
+function withNationNamesOfReader(vars: Record<string, unknown> | null | undefined): Record<string, unknown> | null | undefined {
+  if (!vars) return vars;
+  let out: Record<string, unknown> | null = null;
+  for (const name of NATION_NAMES) {
+    const stored = vars[name];
+    if (typeof stored !== 'string' || stored.trim() === '') continue;
+    const shown = getNationDisplayName(stored);
+    if (shown && shown !== stored) (out ??= { ...vars })[name] = shown;
+  }
+  return out ?? vars;
+}
+
+/**
+ * The mail's placeholder values in the reader's language (src/i18n/text-params.ts), the
+ * nations it names among them.
+ */
 export function prepareMessageVars(vars: Record<string, unknown> | null | undefined, type?: unknown): Record<string, string | number> {
-  return renderTextParams(withFrozenTextsAsKeys(type, vars)) as Record<string, string | number>;
+  return renderTextParams(withNationNamesOfReader(withFrozenTextsAsKeys(type, vars))) as Record<string, string | number>;
 }
 
 /** The key's text with the mail's values; null without a key or a text for it. */
