@@ -11,6 +11,7 @@ import {
   translateExploreNationName, translateExploreText, type SortChoice,
 } from '../../career/explore/explore-vocabulary';
 import { compareGermanNames } from '../../base/collation';
+import { leagueDisplayName } from '../../career/league-names';
 import type { ClubSearchEntry } from '../../career/explore/explore-types';
 import type { ExploreScreen } from './explore-screen';
 
@@ -72,7 +73,8 @@ function playersPanel(screen: ExploreScreen): SafeHtml {
   const nations = distinct(ctx.playerNationOptions).sort(compareNationNames);
   const associations = distinct(ctx.playerAssociationOptions).sort(compareConfederations);
   const levels = [...new Set(ctx.playerLeagueLevelOptions.filter((n) => Number.isFinite(n)))].sort((a, b) => a - b);
-  const leagues = distinct(ctx.playerLeagueOptions).sort(compareGermanNames);
+  const leagues = distinct(ctx.playerLeagueOptions).map((value) => ({ value, label: leagueDisplayName(ctx.leaguesByName.get(value)) || value }))
+    .sort((a, b) => compareGermanNames(a.label, b.label));
   const all = t('explore.filters.player.position.all', 'Alle');
   const levelLabel = t('explore.filters.comp.level', 'Level');
   const positions: Choice[] = [
@@ -95,7 +97,7 @@ function playersPanel(screen: ExploreScreen): SafeHtml {
     ['playerFilterLeagueLevel', field('playerFilterLeagueLevel', levelLabel,
       select('playerFilterLeagueLevel', [{ value: '', label: all }, ...levels.map((l) => ({ value: String(l), label: `${levelLabel} ${l}` }))], f.leagueLevel))],
     ['playerFilterLeague', field('playerFilterLeague', t('explore.filters.club.league', 'Liga'),
-      select('playerFilterLeague', [{ value: '', label: t('explore.filters.club.allLeagues', 'Alle Ligen') }, ...leagues.map((l) => ({ value: l, label: l }))], f.leagueName))],
+      select('playerFilterLeague', [{ value: '', label: t('explore.filters.club.allLeagues', 'Alle Ligen') }, ...leagues], f.leagueName))],
     ['playerFilterNation', field('playerFilterNation', t('explore.filters.player.nation', 'Nationalität'),
       select('playerFilterNation', [{ value: '', label: t('scouting.orders.filter.allNations', 'Alle Nationen') }, ...nations.map((n) => ({ value: n, label: translateExploreNationName(n) }))],
         resolveFilterOption(f.nationQuery, nations)))],

@@ -19,6 +19,7 @@ import { findAcceptedApplication, formatCareerDate, getJobMarketJobs, listApplic
 import { applyForJob, declineJobOffer } from '../../career/manager/job-applications';
 import { acceptCareerOffer } from '../../career/manager/manager-career-service';
 import { getManagerReputationLevel } from '../../career/manager/manager-reputation';
+import { leagueNameForReader } from '../../career/league-names';
 import {
   buildCareerJobDisplay, CAREER_CHANCE_FILTERS, CAREER_JOB_SORTS, getCareerClubName, getCareerNationalTeamName, isNationalCareerEntry, sortCareerJobs,
   type CareerJobDisplay,
@@ -102,7 +103,7 @@ function jobCard(job: CareerJobDisplay, blocked: boolean, openApp: JobApplicatio
   return html`<article class="career-job-card" style="--job-primary:${color}" data-job-id="${job.jobId}">
     <div class="career-job-top">
       ${clubButtons(job.clubId, job.clubName, color)}
-      <div class="career-job-meta"><span dir="auto">${job.leagueName}</span> • <span class="career-job-badge">${badge}</span></div>
+      <div class="career-job-meta"><span dir="auto">${national ? job.leagueName : leagueNameForReader(job.leagueName, DataStore.leagues)}</span> • <span class="career-job-badge">${badge}</span></div>
       <div class="career-job-chance ${chanceClass(chance)}"><strong>${chance}%</strong><span>${t('careerCenter.chance', 'Chance')}</span></div>
     </div>
     <p class="career-job-reason">${job.reasonLabel}</p>
@@ -125,7 +126,7 @@ function applicationCard(app: JobApplication, waiting: JobApplication | null): S
   const national = isNationalCareerEntry(app);
   const name = getCareerClubName(app, club);
   const nationalBadge = t('careerCenter.job.nationalBadge', 'Nationalteam');
-  const league = national ? getCareerNationalTeamName(app, club) : text(app.leagueName);
+  const league = national ? getCareerNationalTeamName(app, club) : leagueNameForReader(app.leagueName, DataStore.leagues);
   const leaguePart = league || (national ? nationalBadge : '');
   const typeBadge = national ? nationalBadge : t('careerCenter.job.clubBadge', 'Verein');
   const sent = t('careerCenter.application.sentAt', 'Beworben am {date}', { date: formatCareerDate(app.appliedAt) });
