@@ -108,7 +108,7 @@ test('seven tabs, reached by tap and by swipe; a steep or short swipe changes no
 
 test('every modal opens and closes by its button and by the backdrop', async () => {
   await page.click('.scouting-tab[data-tab="assignments"]');
-  await modalCloses(() => page.click('[data-action="open-database-order-modal"]'), /New player search/);
+  await modalCloses(() => page.click('[data-action="open-database-order-modal"]'), /Neue Spielersuche/);
   await page.click('[data-action="set-assignment-mode"][data-mode="youth"]');
   await modalCloses(() => page.click('[data-action="open-assignment-modal"]'), /Neuer Auftrag/);
   await page.click('.scouting-tab[data-tab="academy"]');

@@ -137,7 +137,8 @@ export function canCreateScoutingOrder(store: DataStoreRecord = DataStore): bool
   return getScoutingOrders(store).length < getMaxOrdersForClub(store);
 }
 
-const DEFAULT_ORDER_NAME = 'New order';
+/** The name a search is stored under when the user gives none; the screen shows its own text for it. */
+export const DEFAULT_ORDER_NAME = 'New order';
 
 /** A new active player search from the given filters; null without a state. It checks no capacity. */
 export function createScoutingOrder(config: unknown, store: DataStoreRecord = DataStore): ScoutingEntry | null {

@@ -6,7 +6,7 @@ import { isRecord, toNumber, toText } from '../../base/utils';
 import type { ScoutingEntry } from '../../base/types/scouting';
 import { ensureScoutingState } from '../../career/scouting/state';
 import { getMaxOrdersForClub } from '../../career/scouting/club-inputs';
-import { getScoutingOrders, resolveScoutingPlayer } from '../../career/scouting/lists';
+import { DEFAULT_ORDER_NAME, getScoutingOrders, resolveScoutingPlayer } from '../../career/scouting/lists';
 import { getScoutNetworkSummary } from '../../career/scouting/assignments';
 import {
   familyLabel, formatEuroCompact, formatScoutingDate, getKnowledgeLabel, getScoutingPlayerName, getScoutingStatusLabel, scoutingScreenState,
@@ -29,6 +29,12 @@ function emptyState(icon: string, title: string, body: string): SafeHtml {
 
 const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
+/** The search's own name; one stored without a name of the user's reads as the screen's default name. */
+function orderName(order: ScoutingEntry): string {
+  const name = toText(order.name).trim();
+  return name && name !== DEFAULT_ORDER_NAME ? name : t('scoutingYouth.databaseScout.defaultName', 'Spielersuche');
+}
+
 export function renderScoutingOrderCard(order: ScoutingEntry): SafeHtml {
   const config = isRecord(order.config) ? order.config : {};
   const parts: string[] = [];
@@ -41,7 +47,7 @@ export function renderScoutingOrderCard(order: ScoutingEntry): SafeHtml {
   const latest = found.slice(-4).reverse();
   const id = toText(order.id);
   return html`<article class="scy-card scy-order-card">
-    <div class="scy-card-head"><div class="scy-card-title-wrap"><h3 class="scy-card-title" dir="auto">${toText(order.name) || t('scoutingYouth.databaseScout.defaultName', 'Spielersuche')}</h3>
+    <div class="scy-card-head"><div class="scy-card-title-wrap"><h3 class="scy-card-title" dir="auto">${orderName(order)}</h3>
       <p class="scy-card-sub" dir="auto">${criteria}</p></div><span class="scy-status-pill status-active">${t('scoutingYouth.status.active', 'Aktiv')}</span></div>
     <div class="scy-stats">${figure(t('scoutingYouth.assignments.found', 'Gefunden'), found.length)}${figure(t('scoutingYouth.databaseScout.created', 'Erstellt'), formatScoutingDate(order.createdOn))}</div>
     ${latest.length > 0 ? html`<div class="scy-found-list">${latest.map((p) => html`<button type="button" class="scy-found" data-action="open-player" data-player-id="${toText(p.id)}">${renderPositionPill(p.position)}<span class="scy-ellipsis" dir="auto">${getScoutingPlayerName(p)}</span></button>`)}</div>`
