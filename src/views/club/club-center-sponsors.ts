@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
 import { showAlert } from '../../platform/dialogs';
 import { getNationFlagSrc } from '../../world/database/nations';
+import { getNationDisplayName } from '../../career/start/new-career-context';
 import { acceptSponsorOffer, declineSponsorOffer, loadSponsorCenter, type SponsorMarketView } from '../../career/sponsors/market';
 import type { SponsorSlot } from '../../career/sponsors/valuation';
 import { clubCenterText as ct, formatClubCenterEuro, formatDateDotted } from './club-center-shared';
@@ -17,10 +18,14 @@ const GLOBAL = new Set(['international', 'global', 'weltweit', 'worldwide']);
 export function renderSponsorCountryFlag(item: SponsorLike): SafeHtml {
   const country = toText(item.sponsorCountry).trim();
   if (!country) return html``;
-  if (GLOBAL.has(country.toLowerCase())) return html`<span class="cc-sponsor-globe" title="${country}" aria-label="${country}">🌐</span>`;
+  if (GLOBAL.has(country.toLowerCase())) {
+    const worldwide = ct('clubCenter.sponsors.global', 'Weltweit');
+    return html`<span class="cc-sponsor-globe" title="${worldwide}" aria-label="${worldwide}">🌐</span>`;
+  }
   let src: string;
   try { src = getNationFlagSrc(country); } catch { src = ''; }
-  return src ? html`<img class="cc-sponsor-flag" src="${src}" alt="${country}" title="${country}" width="18" height="12">` : html``;
+  const nation = getNationDisplayName(country) || country;
+  return src ? html`<img class="cc-sponsor-flag" src="${src}" alt="${nation}" title="${nation}" width="18" height="12">` : html``;
 }
 
 export function renderSponsorLogo(item: SponsorLike): SafeHtml {
