@@ -92,7 +92,7 @@ test('the editor: a copy of the official database, its layers, search, settings 
   await page.click('[data-db-section="settings"]');
   await page.fill('[data-era-setting="annualInflation"]', '0.5');
   await page.click('#dbSaveEraSettings');
-  expect(await answerDialog(page, 'yes')).toContain('Annual inflation');
+  expect(await answerDialog(page, 'yes')).toContain('„Jährliche Inflation“');
   expect(await saveState(page)).toBe('Gespeichert');
   await page.fill('[data-era-setting="annualInflation"]', '0.02');
   await page.click('#dbSaveEraSettings');

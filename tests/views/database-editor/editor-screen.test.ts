@@ -105,7 +105,7 @@ describe('the editor frame', () => {
     };
     field('annualInflation').value = '0.5';
     expect(await apply()).toBe(false);
-    expect(asked.at(-1)).toContain('Annual inflation');
+    expect(asked.at(-1)).toContain('„Jährliche Inflation“');
     expect(store.dirty).toBe(false);
     field('annualInflation').value = '0.02';
     field('wageScale').value = '';
