@@ -78,7 +78,7 @@ export const simCommands: Record<string, SimCommand> = {
     },
   },
   i18n: {
-    summary: 'per language: keys per area and missing keys; placeholder mismatches, broken tokens or forms and table collisions (--lang xx, --list-missing); --get <key> [name=value …] prints that key\'s text in every language, placeholders filled; --format prints possession, a distance, money, a file size and a date in de, en, fr and ar (or --lang xx)',
+    summary: 'per language: keys per area and missing keys (of the tables and of every key the sources and view templates read, found by scanning them); placeholder mismatches, broken tokens or forms and table collisions (--lang xx, --list-missing); --get <key> [name=value …] prints that key\'s text in every language, placeholders filled; --format prints possession, a distance, money, a file size and a date in de, en, fr and ar (or --lang xx)',
     run: async (args) => {
       if (args.has('format')) {
         for (const line of await formatLines(args.get('lang'))) console.log(line);
