@@ -110,6 +110,18 @@ export function formatMoney(amount: unknown, lang?: LanguageCode): string {
   return n === null ? NO_FIGURE : numberFormat(lang, { style: 'currency', currency: 'EUR', ...digits({ decimals: 0 }) }).format(Math.round(n));
 }
 
+/** Whole euros with the sign of a change ("+1.200 €", "-800 €" in German); zero has none. */
+export function formatSignedMoney(amount: unknown, lang?: LanguageCode): string {
+  const n = figure(amount);
+  return n === null ? NO_FIGURE : numberFormat(lang, { style: 'currency', currency: 'EUR', ...digits({ decimals: 0, signed: true }) }).format(Math.round(n));
+}
+
+/** A factor such as a playing speed, with the language's decimal separator ("0,5x" in German, "0.5x" in English). */
+export function formatFactor(value: unknown, lang?: LanguageCode): string {
+  const n = figure(value);
+  return n === null ? NO_FIGURE : `${formatNumber(n, { maxDecimals: 2 }, lang)}x`;
+}
+
 /** Euros in the short form of lists ("1,2 Mio. €" in German, "€1.2m" in English). */
 export function formatCompactMoney(amount: unknown, lang?: LanguageCode): string {
   const n = figure(amount);
@@ -199,6 +211,50 @@ export function isolateForReader(text: string, lang: LanguageCode = getCurrentLa
 /** The numeric date ("25.05.2026" in German, "25/05/2026" in English); empty for no date. */
 export function formatGameDate(value: unknown, lang?: LanguageCode): string {
   return formatWith('date', value, lang);
+}
+
+/**
+ * A span of game days as the language joins them ("11.–17.07.2025" in German,
+ * "11/07/2025 – 17/07/2025" in English); one day when both are the same; empty when
+ * either is no date.
+ */
+export function formatGameDateRange(from: unknown, to: unknown, lang?: LanguageCode): string {
+  const a = toDate(from);
+  const b = toDate(to);
+  if (!a || !b) return '';
+  const f = formatterFor('date', lang);
+  return a.getTime() <= b.getTime() ? f.formatRange(a, b) : f.formatRange(b, a);
+}
+
+const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
+
+/** Calendar days from `today` to the value's day; null when either is no date. */
+function calendarDaysFrom(today: unknown, value: unknown): number | null {
+  const a = toDate(today);
+  const b = toDate(value);
+  if (!a || !b) return null;
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(b) - day(a)) / 86_400_000);
+}
+
+/**
+ * A day named as the reader sees it from `today` (the career's day): "Heute", "Gestern"
+ * or "Morgen" in the language's own words on exactly those days, the weekday on any
+ * other. The first letter is a capital, as the word starts a title or a line. Empty
+ * when the value is no date.
+ */
+export function formatRelativeDay(value: unknown, today: unknown, lang: LanguageCode = getCurrentLanguage()): string {
+  const diff = calendarDaysFrom(today, value);
+  if (diff === null) return formatWeekday(value, lang);
+  if (Math.abs(diff) > 1) return formatWeekday(value, lang);
+  const tag = localeTagOf(lang);
+  let f = relativeFormats.get(tag);
+  if (!f) {
+    f = new Intl.RelativeTimeFormat(tag, { numeric: 'auto' });
+    relativeFormats.set(tag, f);
+  }
+  const word = f.format(diff, 'day');
+  return word.charAt(0).toLocaleUpperCase(tag) + word.slice(1);
 }
 
 /** The numeric date with a two-digit year, for narrow columns ("05.08.26" in German). */

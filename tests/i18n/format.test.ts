@@ -3,8 +3,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { setLanguage } from '../../src/i18n/runtime';
 import {
-  compareDisplayNames, formatCompactMoney, formatDistance, formatFileSize, formatGameDate, formatGameDayMonth, formatMoney, formatMonthName,
-  formatNumber, formatPercent, formatWeekday, formatWeekdayDate, isolateForReader, localeTagOf, NO_FIGURE, textDirectionOf,
+  compareDisplayNames, formatCompactMoney, formatDistance, formatFactor, formatFileSize, formatGameDate, formatGameDateRange, formatGameDayMonth,
+  formatMoney, formatMonthName, formatNumber, formatPercent, formatRelativeDay, formatSignedMoney, formatWeekday, formatWeekdayDate,
+  isolateForReader, localeTagOf, NO_FIGURE, textDirectionOf,
 } from '../../src/i18n/format';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
 import { compareNationsByDisplayName, getNationDisplayName } from '../../src/career/start/new-career-context';
@@ -61,7 +62,7 @@ describe('dates', () => {
 });
 
 /** The marks Intl sets around figures (no-break spaces, direction marks) read as plain text here. */
-const plain = (s: string): string => s.replace(/[\u00a0\u202f]/g, ' ').replace(/[\u200e\u200f]/g, '');
+const plain = (s: string): string => s.replace(/[\u00a0\u202f\u2009]/g, ' ').replace(/[\u200e\u200f]/g, '');
 
 describe('numbers, money and units', () => {
   test.each([
@@ -88,6 +89,80 @@ describe('numbers, money and units', () => {
 
   test('a size below one megabyte is written in kilobytes', () => {
     expect(plain(formatFileSize(2048, 'de'))).toBe('2,00 kB');
+  });
+});
+
+// The forms screens and mails once wrote by hand: ISO days, bare euros, a point or a comma
+// for every language, two minus signs, and "Heute" on every later day.
+describe('the forms the screens wrote by hand', () => {
+  test.each([
+    ['de', '11.–17.07.2025', '28.07. – 03.08.2025', '01.07.'],
+    ['en', '11/07/2025 – 17/07/2025', '28/07/2025 – 03/08/2025', '01/07'],
+    ['fr', '11/07/2025 – 17/07/2025', '28/07/2025 – 03/08/2025', '01/07'],
+  ] as [LanguageCode, string, string, string][])('%s: a camp of one month %s, across two months %s, a camp match on %s', (lang, within, across, day) => {
+    expect(plain(formatGameDateRange('2025-07-11', '2025-07-17', lang))).toBe(within);
+    expect(plain(formatGameDateRange('2025-08-03', '2025-07-28', lang))).toBe(across);
+    expect(plain(formatGameDayMonth('2025-07-01', lang))).toBe(day);
+  });
+
+  test('a span of one day is that day, and a span without both ends is empty', () => {
+    expect(formatGameDateRange('2025-07-11', '2025-07-11', 'de')).toBe('11.07.2025');
+    expect(formatGameDateRange('2025-07-11', '', 'de')).toBe('');
+  });
+
+  test.each([
+    ['de', 15_900_000, '15.900.000 €', '+3.600 €', '-3.600 €'],
+    ['en', 15_900_000, '€15,900,000', '+€3,600', '-€3,600'],
+    ['fr', 15_900_000, '15 900 000 €', '+3 600 €', '-3 600 €'],
+    ['ar', 15_900_000, '15,900,000 €', '+3,600 €', '-3,600 €'],
+  ] as [LanguageCode, number, string, string, string][])('%s: a yearly payment of %s reads %s, a change %s and %s', (lang, amount, money, up, down) => {
+    expect(plain(formatMoney(amount, lang))).toBe(money);
+    expect(plain(formatSignedMoney(3600, lang))).toBe(up);
+    expect(plain(formatSignedMoney(-3600, lang))).toBe(down);
+  });
+
+  test('a change of nothing has no sign, and no figure is a dash', () => {
+    expect(plain(formatSignedMoney(0, 'de'))).toBe('0 €');
+    expect(formatSignedMoney('x', 'de')).toBe(NO_FIGURE);
+  });
+
+  test.each([
+    ['de', '57,2', '7,35', '+0,4', '-1,5', '0,5x'],
+    ['en', '57.2', '7.35', '+0.4', '-1.5', '0.5x'],
+    ['fr', '57,2', '7,35', '+0,4', '-1,5', '0,5x'],
+    ['ar', '57.2', '7.35', '+0.4', '-1.5', '0.5x'],
+  ] as [LanguageCode, string, string, string, string, string][])('%s: an overall %s, a rating %s, changes %s and %s, a speed %s', (lang, overall, rating, up, down, speed) => {
+    expect(plain(formatNumber(57.24, { decimals: 1 }, lang))).toBe(overall);
+    expect(plain(formatNumber(7.349, { decimals: 2 }, lang))).toBe(rating);
+    expect(plain(formatNumber(0.4, { decimals: 1, signed: true }, lang))).toBe(up);
+    expect(plain(formatNumber(-1.5, { maxDecimals: 1, signed: true }, lang))).toBe(down);
+    expect(formatFactor(0.5, lang)).toBe(speed);
+  });
+
+  test('one minus sign for every negative figure and sum, the one the language writes', () => {
+    const minus = (s: string) => [...s].filter((c) => c === '-' || c === '\u2212').join('');
+    for (const lang of ['de', 'en', 'fr'] as LanguageCode[]) {
+      expect(minus(formatNumber(-2, { signed: true }, lang) + formatSignedMoney(-5, lang) + formatMoney(-5, lang) + formatNumber(-0.5, { maxDecimals: 1 }, lang)), lang).toBe('----');
+    }
+  });
+
+  const TODAY = '2025-07-24'; // a Thursday
+  test.each([
+    ['de', '2025-07-24', 'Heute'],
+    ['de', '2025-07-23', 'Gestern'],
+    ['de', '2025-07-25', 'Morgen'],
+    ['de', '2025-07-21', 'Montag'],
+    ['en', '2025-07-24', 'Today'],
+    ['en', '2025-07-31', 'Thursday'],
+    ['fr', '2025-07-24', 'Aujourd’hui'],
+    ['ar', '2025-07-24', 'اليوم'],
+  ] as [LanguageCode, string, string][])('%s: seen on Thursday 24 July, the day %s reads %s', (lang, day, word) => {
+    expect(formatRelativeDay(day, TODAY, lang)).toBe(word);
+  });
+
+  test('without the reader\'s day a day is its weekday, never "Heute"', () => {
+    expect(formatRelativeDay('2025-07-24', undefined, 'de')).toBe('Donnerstag');
+    expect(formatRelativeDay('no day', TODAY, 'de')).toBe('');
   });
 });
 
