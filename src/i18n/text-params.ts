@@ -9,7 +9,7 @@
 import { isDateOnlyText } from '../base/dates';
 import { fillPlaceholders, type TranslateParams } from './dictionary';
 import {
-  formatGameDate, formatMoney, formatNumber, formatPercent, isolateForReader,
+  formatGameDate, formatMoney, formatNumber, formatPercent, formatRelativeDay, isolateForReader,
 } from './format';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 import { getCurrentLanguage, getDictionaries, getDictionaryEpoch, translate } from './runtime';
@@ -31,6 +31,28 @@ export function isMoneyValue(value: unknown): value is MoneyValue {
   return typeof value === 'object' && value !== null && typeof (value as MoneyValue).money === 'number';
 }
 
+/**
+ * A day inside a stored text that reads relative to the reader's day: "Heute" on that
+ * very day, the weekday once the career has moved on.
+ */
+export interface RelativeDayValue {
+  relativeDay: string;
+}
+
+/** The stored form of a day named from the reader's day, as a day key. */
+export function relativeDayValue(day: string): RelativeDayValue {
+  return { relativeDay: day };
+}
+
+function isRelativeDayValue(value: unknown): value is RelativeDayValue {
+  return typeof value === 'object' && value !== null && typeof (value as RelativeDayValue).relativeDay === 'string';
+}
+
+/** What a stored text is read against: the reader's (the career's) day. */
+export interface RenderContext {
+  today?: unknown;
+}
+
 // The forms older writers froze into their texts: euros as "1.234.567 €", days as
 // "25.05.2026", shares as "60%".
 const GERMAN_EUROS = /^(-?)(\d{1,3}(?:\.\d{3})*) €$/;
@@ -40,6 +62,10 @@ const PER_CENT = /^(-?\d+(?:\.\d+)?)\s?%$/;
 const POSITION_NAMES: ReadonlySet<string> = new Set(['pos', 'position']);
 /** Figures the mails show with one decimal. */
 const ONE_DECIMAL_NAMES: ReadonlySet<string> = new Set(['avg', 'score']);
+/** Counts the mails show with the language's group separators ("5.000 Plätze"). */
+const COUNT_NAMES: ReadonlySet<string> = new Set(['seats']);
+/** Amounts older sponsor mails stored as bare numbers of euros, for a text that added the sign itself. */
+const EURO_NAMES: ReadonlySet<string> = new Set(['annualAmount', 'signingBonus']);
 
 function hasGermanText(key: string): boolean {
   return getDictionaries().get(DEFAULT_LANGUAGE)?.has(key) === true;
@@ -70,9 +96,12 @@ function renderString(name: string, value: string, lang: LanguageCode): string {
   return value;
 }
 
-function renderValue(name: string, value: unknown, lang: LanguageCode): unknown {
+function renderValue(name: string, value: unknown, lang: LanguageCode, context: RenderContext): unknown {
   if (isMoneyValue(value)) return isolateForReader(formatMoney(value.money, lang), lang);
+  if (isRelativeDayValue(value)) return formatRelativeDay(value.relativeDay, context.today, lang);
+  if (typeof value === 'number' && EURO_NAMES.has(name) && Number.isFinite(value)) return isolateForReader(formatMoney(value, lang), lang);
   if (typeof value === 'number' && ONE_DECIMAL_NAMES.has(name) && Number.isFinite(value)) return formatNumber(value, { decimals: 1 }, lang);
+  if (typeof value === 'number' && COUNT_NAMES.has(name) && Number.isFinite(value)) return formatNumber(value, {}, lang);
   if (typeof value !== 'string') return value;
   return isolateForReader(renderString(name, value, lang), lang);
 }
@@ -91,15 +120,15 @@ function keyText(key: string, params: TranslateParams, stored: unknown): string 
 
 /**
  * The placeholder values of a stored text, ready for the reader's language: money, days,
- * shares, position codes and the one-decimal figures in its forms, data names isolated,
- * and every "…Key" value's text offered under the plain name, all in the active language.
- * The stored values are not changed.
+ * shares, position codes and the one-decimal figures in its forms, days named from the
+ * reader's day, data names isolated, and every "…Key" value's text offered under the plain
+ * name, all in the active language. The stored values are not changed.
  */
-export function renderTextParams(vars: Params | null | undefined): TranslateParams {
+export function renderTextParams(vars: Params | null | undefined, context: RenderContext = {}): TranslateParams {
   const lang = getCurrentLanguage();
   const out: Params = {};
   const source = vars ?? {};
-  for (const [name, value] of Object.entries(source)) out[name] = renderValue(name, value, lang);
+  for (const [name, value] of Object.entries(source)) out[name] = renderValue(name, value, lang, context);
   for (const [name, value] of Object.entries(source)) {
     if (name.length <= 3 || !name.endsWith('Key') || typeof value !== 'string' || value === '') continue;
     const plain = name.slice(0, -3);

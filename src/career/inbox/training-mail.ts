@@ -7,6 +7,7 @@ import { DataStore } from '../../base/state';
 import { addInboxMessage, countUnreadInboxMessages } from '../../base/inbox-messages';
 import { toDate, toDayKey } from '../../base/dates';
 import { toText, type UnknownRecord } from '../../base/utils';
+import { relativeDayValue } from '../../i18n/text-params';
 import { ensureCareerInbox } from './record';
 import {
   buildNumberedKeys, formatInboxDate, getPlayerDisplayName, hasManagedClub, pickInboxRandom,
@@ -53,10 +54,10 @@ function trainingMailsOn(career: Career): boolean {
   return career.settings?.trainingMailsEnabled !== false;
 }
 
-/** The session's name, or the general word for it as a text key, read in the reader's language. */
-function dayNameVars(name: unknown): UnknownRecord {
+/** The session's name, or its day named from the reader's day ("Heute" only on that day). */
+function dayNameVars(name: unknown, day: string): UnknownRecord {
   const n = toText(name).trim();
-  return n !== '' ? { dayName: n } : { dayNameKey: 'inbox.training.dayNameDefault' };
+  return { dayName: n !== '' ? n : relativeDayValue(day) };
 }
 
 function listLines(parts: InboxBodyPart[], header: string, line: string, players: UnknownRecord[] | undefined, score: (p: UnknownRecord) => unknown): void {
@@ -101,7 +102,7 @@ export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | u
   const todayKey = toDayKey(today);
   if (inbox.messages.some((m) => m?.type === 'training' && m.date === todayKey)) return;
   const r = outcome.result;
-  const dayName = dayNameVars(r.dayName);
+  const dayName = dayNameVars(r.dayName, todayKey);
   const parts: InboxBodyPart[] = [part('inbox.training.body.header', { ...dayName, date: formatInboxDate(today) })];
   const write = (titleKey: string) => addInboxMessage(inbox, {
     date: todayKey, type: 'training', fromKey: 'inbox.training.from.coCoach', titleKey, vars: dayName, bodyParts: parts,
@@ -154,7 +155,8 @@ export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | u
 export function addTrainingMailForSession(session: TrainingSessionForMail | null | undefined, career: Career | null | undefined = DataStore.career): void {
   if (!career || !hasManagedClub(career) || !trainingMailsOn(career) || session?.status !== 'ok') return;
   const inbox: InboxState = ensureCareerInbox(career);
-  const dayName = dayNameVars(session.dayName);
+  const day = toText(session.dateISO) || toDayKey(session.date ?? career.currentDate);
+  const dayName = dayNameVars(session.dayName, day);
   const scores = new Map((session.attendeeDetails ?? []).map((d) => [toText(d?.id), d?.score] as const));
   const scoreOf = (p: UnknownRecord): unknown => scores.get(toText(p.id)) ?? p._trainingScore;
   const parts: InboxBodyPart[] = [
@@ -169,7 +171,7 @@ export function addTrainingMailForSession(session: TrainingSessionForMail | null
   parts.push(part('inbox.training.session.shortSummaryLabel'));
   parts.push(part(pickVariant(`inbox.training.session.${band(session.avgScore)}`, 2, career)));
   addInboxMessage(inbox, {
-    date: toText(session.dateISO) || toDayKey(career.currentDate), type: 'training', fromKey: 'inbox.training.from.coCoach',
+    date: day, type: 'training', fromKey: 'inbox.training.from.coCoach',
     titleKey: 'inbox.training.title', vars: dayName, bodyParts: parts,
   }, career);
   inbox.unreadCount = countUnreadInboxMessages(inbox.messages);

@@ -17,8 +17,10 @@ import { canonicalNationName, resolveClubNation } from '../../competitions/conti
 import { appendInboxMessage, ensureCareerInbox } from '../inbox/record';
 import { getRunningWorldTable, normalizeWorldTableRows } from '../managed-league';
 import { sortLeagueTableRows } from '../table-fixtures/table-rows';
+import { describePrizeEntry, prizeDetail } from './prize-texts';
 
-export interface SeasonPrizeLine { competition: string; detail: string; amount: number }
+/** A prize of the season: the detail is the placing ("#3"), a round code ("QF") or "🏆"; the keys name them in the reader's language. */
+export interface SeasonPrizeLine { competition: string; competitionKey?: string; detail: string; detailKey?: string; amount: number }
 
 const thousands = (v: number) => Math.floor(v / 1000 + 0.5) * 1000;
 const LEAGUE_BASE = [0, 25_000_000, 5_500_000, 1_500_000, 600_000, 240_000, 95_000, 35_000, 12_000];
@@ -48,8 +50,8 @@ export function getLeaguePrizeFactor(store: DataStoreRecord, league: League | nu
 function bookOne(store: DataStoreRecord, lines: SeasonPrizeLine[], clubId: string, amount: number, bookingKey: string, competition: string, stage: string, detail: string): void {
   if (!(amount > 0)) return;
   const res = services().finance.bookCompetitionPrize(store, { clubId, amount, bookingKey, competition, stage, date: store.career?.currentDate, label: `${competition} · ${detail}` });
-  if (res.booked) lines.push({ competition, detail, amount: Number(res.amount) || amount });
-  else if (res.reason === 'duplicate') lines.push({ competition, detail, amount: Number(store.career?.competitionPrizeLedger?.[bookingKey]?.amount) || 0 });
+  const booked = res.booked ? Number(res.amount) || amount : res.reason === 'duplicate' ? Number(store.career?.competitionPrizeLedger?.[bookingKey]?.amount) || 0 : null;
+  if (booked !== null) lines.push({ competition, ...prizeDetail(detail), amount: booked });
 }
 
 function leaguePrize(store: DataStoreRecord, seasonKey: number, club: Club, lines: SeasonPrizeLine[]): void {
@@ -83,7 +85,7 @@ function cupPrizes(store: DataStoreRecord, seasonKey: number, club: Club, lines:
     const w = (S + 1) / Math.max(1, order.length);
     const champion = toText(cup.championTeamId) === club.id;
     const amount = thousands((champion ? 2_500_000 : 1_500_000 * w * w) * factor);
-    bookOne(store, lines, club.id, amount, `SEASON_PRIZE:${seasonKey}:CUP:${cupKey}:${club.id}`, toText(cup.name) || cupKey, `CUP:${S}`, champion ? '🏆' : `${Math.round(w * 100)}%`);
+    bookOne(store, lines, club.id, amount, `SEASON_PRIZE:${seasonKey}:CUP:${cupKey}:${club.id}`, toText(cup.name) || cupKey, `CUP:${S}`, champion ? '🏆' : toText(order[S]));
   }
 }
 
@@ -132,15 +134,23 @@ export function bookSeasonPrizes(store: DataStoreRecord, seasonKey: number): Sea
       const rules = career.internationalCompetitionsDef?.[code] ?? {};
       const r = continentalPrizeAmount(code, rules, comp, intl.fixtures ?? [], clubId);
       const name = toText(comp?.name) || code;
-      bookOne(store, lines, clubId, r.amount, `SEASON_PRIZE:${seasonKey}:INTL:${code}:${clubId}`, name, `INTL:${r.stage}`, r.champion ? '🏆' : `· ${STAGE_TEXT[r.stage]}`);
+      bookOne(store, lines, clubId, r.amount, `SEASON_PRIZE:${seasonKey}:INTL:${code}:${clubId}`, name, `INTL:${r.stage}`, r.champion ? '🏆' : toText(STAGE_TEXT[r.stage]));
     }
   }
   const prefix = `CWC:${seasonKey + 1}:`;
   for (const [key, e] of Object.entries(career.competitionPrizeLedger ?? {})) {
-    if (key.startsWith(prefix) && toText(e?.clubId) === clubId) lines.push({ competition: 'CWC', detail: toText(e.label || e.stage), amount: Number(e.amount) || 0 });
+    if (key.startsWith(prefix) && toText(e?.clubId) === clubId) lines.push({ ...describePrizeEntry({ ...e, competition: 'CWC' }), amount: Number(e.amount) || 0 });
   }
   sendPrizeMoneyInboxMessage(store, seasonKey, lines);
   return lines;
+}
+
+/** A line's stored words: the texts as written, and the keys the reader's language names them by. */
+function prizeLineVars(l: SeasonPrizeLine): Record<string, string> {
+  return {
+    competition: l.competition, ...(l.competitionKey ? { competitionKey: l.competitionKey } : {}),
+    detail: l.detail, ...(l.detailKey ? { detailKey: l.detailKey } : {}),
+  };
 }
 
 export function sendPrizeMoneyInboxMessage(store: DataStoreRecord, seasonKey: number, lines: readonly SeasonPrizeLine[]): void {
@@ -156,7 +166,7 @@ export function sendPrizeMoneyInboxMessage(store: DataStoreRecord, seasonKey: nu
     from: 'Finanzabteilung', subject: `Wettbewerbsprämien · ${season}`,
     bodyParts: [
       { key: 'prize.inbox.intro' },
-      ...lines.map((l) => ({ key: 'prize.inbox.line', vars: { competition: l.competition, detail: l.detail, amount: moneyValue(l.amount) } })),
+      ...lines.map((l) => ({ key: 'prize.inbox.line', vars: { ...prizeLineVars(l), amount: moneyValue(l.amount) } })),
       { key: 'prize.inbox.total', vars: { amount: moneyValue(total) } },
     ],
     total,

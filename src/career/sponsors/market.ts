@@ -9,6 +9,7 @@ import type { Career } from '../../base/types/career';
 import type { SponsorContract, SponsorOffer } from '../../base/types/finance';
 import type { InboxState } from '../../base/types/inbox';
 import { isFiniteNumber, toText } from '../../base/utils';
+import { moneyValue } from '../../i18n/text-params';
 import {
   addSponsorDays, ensureSponsorCatalog, getSponsorCatalogSync, sponsorCatalogUsesRealNames, sponsorContentReaders, sponsorContractEndDay,
   sponsorDaysBetween, sponsorIsoDay, type SponsorCatalogEntry,
@@ -56,7 +57,10 @@ function refreshMarket(market: SponsorMarket, options: SponsorRefreshOptions, st
   if (options.notify) {
     const inbox = options.inbox ?? null;
     for (const contract of expiredContracts) {
-      sendSponsorMail(career, inbox, 'sponsor-contract-expired', { sponsor: contract.sponsorName, slot: contract.slotId });
+      const expired = getSponsorSlotDefinition(contract.slotId);
+      sendSponsorMail(career, inbox, 'sponsor-contract-expired', {
+        sponsor: contract.sponsorName, slot: expired?.fallback ?? contract.slotId, ...(expired ? { slotKey: expired.labelKey } : {}),
+      });
     }
     const last = state.lastOfferNoticeISO;
     if (created.length > 0 && (!last || sponsorDaysBetween(last, today) >= OFFER_NOTICE_DAYS)) {
@@ -152,8 +156,8 @@ export function acceptSponsorOffer(offerId: unknown, store: DataStoreRecord = Da
   bookSigningBonus(contract, career, store);
   syncSponsorYear(store);
   sendSponsorMail(career, null, 'sponsor-contract-signed', {
-    sponsor: contract.sponsorName, slot: slot?.fallback ?? contract.slotId, annualAmount: contract.annualAmount,
-    signingBonus: contract.signingBonus, endDate: contract.endDate,
+    sponsor: contract.sponsorName, slot: slot?.fallback ?? contract.slotId, ...(slot ? { slotKey: slot.labelKey } : {}),
+    annualAmount: moneyValue(contract.annualAmount), signingBonus: moneyValue(contract.signingBonus), endDate: contract.endDate,
   });
   refreshMarket(market, {}, store);
   return { ok: true, contract };

@@ -13,9 +13,10 @@ import { toDate } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import { formatGameDate } from '../../i18n/format';
-import { keyOfText, renderTextParams } from '../../i18n/text-params';
+import { keyOfText, relativeDayValue, renderTextParams } from '../../i18n/text-params';
 import { messageDealOutcome } from '../../career/inbox/deal-outcome';
 import { getNationDisplayName } from '../../career/start/new-career-context';
+import { describePrizeLine } from '../../career/season/prize-texts';
 
 export type InboxCategory = 'contracts' | 'transfers' | 'other';
 export type InboxFilter = 'all' | 'unread' | 'transfers' | 'contracts';
@@ -122,12 +123,13 @@ export function findMessagePlayer(ctx: Record<string, unknown>, store: DataStore
 // ---------------------------------------------------------------- texts
 
 /**
- * Texts older injury mails froze in the language of their day, and the key families
+ * Texts older injury and sponsor mails froze in the language of their day, and the key families
  * they come from: read back as keys, they follow the reader's language.
  */
 const FROZEN_TEXT_KEYS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   injury: { diagnosis: 'injury.type.', source: 'inbox.injury.source.' },
   injury_recovery: { diagnosis: 'injury.type.' },
+  'sponsor-contract-signed': { slot: 'clubCenter.sponsors.slot.' },
 };
 
 function withFrozenTextsAsKeys(type: unknown, vars: Record<string, unknown> | null | undefined): Record<string, unknown> | null | undefined {
@@ -158,12 +160,38 @@ function withNationNamesOfReader(vars: Record<string, unknown> | null | undefine
   return out ?? vars;
 }
 
+/** The key older training mails gave a session without a name: "Heute", on every later day too. */
+const TODAY_WORD_KEY = 'inbox.training.dayNameDefault';
+
+/**
+ * Words older writers froze that a reader's language names otherwise: the training day's
+ * "Heute" becomes the mail's day named from the reader's day, and a prize line's round code
+ * or club world cup occasion gets the key of its name.
+ */
+function withOlderWordsAsValues(message: MessageFrame, vars: Record<string, unknown>): Record<string, unknown> {
+  if (vars.dayNameKey === TODAY_WORD_KEY && vars.dayName === undefined) {
+    const { dayNameKey: _older, ...rest } = vars;
+    return { ...rest, dayName: relativeDayValue(toText(message.date)) };
+  }
+  if (message.type === 'competition-prize' && typeof vars.detail === 'string' && vars.detailKey === undefined) {
+    const words = describePrizeLine(vars.competition, vars.detail);
+    return { ...vars, ...(words.competitionKey ? { competitionKey: words.competitionKey } : {}), ...(words.detailKey ? { detailKey: words.detailKey } : {}) };
+  }
+  return vars;
+}
+
+/** What a mail's values are read with: its kind and its day. */
+type MessageFrame = Partial<Pick<InboxMessage, 'type' | 'date'>>;
+
 /**
  * The mail's placeholder values in the reader's language (src/i18n/text-params.ts), the
- * nations it names among them.
+ * nations it names among them, read against the career's day. A bare kind stands for a mail without a day.
  */
-export function prepareMessageVars(vars: Record<string, unknown> | null | undefined, type?: unknown): Record<string, string | number> {
-  return renderTextParams(withNationNamesOfReader(withFrozenTextsAsKeys(type, vars))) as Record<string, string | number>;
+export function prepareMessageVars(vars: Record<string, unknown> | null | undefined, message?: MessageFrame | InboxMessage['type']): Record<string, string | number> {
+  const frame: MessageFrame = typeof message === 'object' && message !== null ? message : { type: message };
+  const frozen = withNationNamesOfReader(withFrozenTextsAsKeys(frame.type, vars));
+  const values = frozen ? withOlderWordsAsValues(frame, frozen) : frozen;
+  return renderTextParams(values, { today: DataStore.career?.currentDate }) as Record<string, string | number>;
 }
 
 /** The key's text with the mail's values; null without a key or a text for it. */
@@ -175,7 +203,7 @@ function translated(key: unknown, vars: Record<string, string | number>): string
 }
 
 export function messageTitle(message: InboxMessage): string {
-  const vars = prepareMessageVars(message.vars, message.type);
+  const vars = prepareMessageVars(message.vars, message);
   return translated(message.titleKey, vars) ?? (toText(message.title) || toText(message.titleKey) || '(Ohne Betreff)');
 }
 
@@ -188,17 +216,17 @@ export function messageSender(message: InboxMessage, store: DataStoreRecord = Da
       if (name !== '') return name;
     } catch { /* the mail's own sender stands */ }
   }
-  const vars = prepareMessageVars(message.vars, message.type);
+  const vars = prepareMessageVars(message.vars, message);
   return translated(message.fromKey, vars) ?? (toText(message.from) || toText(message.fromKey) || labelOr('inbox.unknownSender', 'Unbekannt', 'Unknown'));
 }
 
 /** The body as text; stored "\n" sequences read as line breaks. */
 export function messageBody(message: InboxMessage): string {
-  const vars = prepareMessageVars(message.vars, message.type);
+  const vars = prepareMessageVars(message.vars, message);
   let text: string;
   if (Array.isArray(message.bodyParts) && message.bodyParts.length > 0) {
     text = message.bodyParts.map((part) => {
-      if (part && typeof part.key === 'string' && part.key !== '') return translate(part.key, { ...vars, ...prepareMessageVars(part.vars, message.type) });
+      if (part && typeof part.key === 'string' && part.key !== '') return translate(part.key, { ...vars, ...prepareMessageVars(part.vars, message) });
       return part && typeof part.text === 'string' ? part.text : '';
     }).join('');
   } else {
