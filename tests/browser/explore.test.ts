@@ -9,7 +9,7 @@ let errors: string[];
 
 const scrollWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
 const meta = () => page.locator('#exploreResultsMeta').innerText();
-const total = async () => Number((await meta()).split(' ')[0]);
+const total = async () => Number((await meta()).split(' ')[0]!.replace(/\./g, ''));
 
 function store<T>(fn: string): Promise<T> {
   return page.evaluate(`(() => { const s = globalThis.DataStore; ${fn} })()`) as Promise<T>;
@@ -43,7 +43,7 @@ test('explore shows the loading state, then 20 players a page with the paginatio
   await page.waitForSelector('#exploreResultsList .explore-player-row', { timeout: 60_000 });
   expect(await page.evaluate(() => (window as unknown as { __sawExploreLoading?: boolean }).__sawExploreLoading)).toBe(true);
   expect(await page.locator('#exploreResultsList .explore-player-row').count()).toBe(20);
-  expect(await page.locator('#explorePagination .explore-page-text').innerText()).toMatch(/^Seite 1 \/ \d+$/);
+  expect(await page.locator('#explorePagination .explore-page-text').innerText()).toMatch(/^Seite 1 \/ [\d.]+$/);
   const all = await total();
   expect(all).toBeGreaterThanOrEqual(20_000);
   expect(await scrollWidth()).toBe(390);

@@ -3,7 +3,7 @@
 // names, stage and round labels, dates and kick-off times, and the fixture day groups.
 
 import { DataStore, type DataStoreRecord } from '../../base/state';
-import { localeTagOf } from '../../i18n/format';
+import { formatNumber } from '../../i18n/format';
 import { formatValueRange, knownRating } from '../player-detail/knowledge';
 import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../table-fixtures/fixture-labels';
 
@@ -52,16 +52,8 @@ export function parseRatingRange(value: unknown): [number, number] | null {
 
 // ---------------------------------------------------------------- numbers
 
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
-function formatNumber(value: number, decimals: number): string {
-  const key = `${localeTagOf()}|${decimals}`;
-  let f = numberFormats.get(key);
-  if (!f) {
-    f = new Intl.NumberFormat(localeTagOf(), { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
-    numberFormats.set(key, f);
-  }
-  return f.format(value);
+function formatDecimals(value: number, decimals: number): string {
+  return formatNumber(value, { decimals });
 }
 
 /** 2,500,000 → "2,5 Mio. €", 45,000,000 → "45 Mio. €", 999 → "999 €"; "–" for nothing. */
@@ -75,18 +67,18 @@ export function formatExploreMoneyShort(amount: unknown): string {
   for (const [size, key, fallback] of units) {
     if (n < size) continue;
     const scaled = n / size;
-    return `${formatNumber(scaled, scaled >= 10 ? 0 : 1)} ${translateExploreText(key, fallback)} ${currency}`;
+    return `${formatDecimals(scaled, scaled >= 10 ? 0 : 1)} ${translateExploreText(key, fallback)} ${currency}`;
   }
-  return `${formatNumber(Math.round(n), 0)} ${currency}`;
+  return `${formatDecimals(Math.round(n), 0)} ${currency}`;
 }
 
 export function formatClubMetricValue(value: unknown, option: Pick<ClubSortOption, 'format'>): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : null;
   if (n === null) return '–';
   if (option.format === 'money') return formatExploreMoneyShort(n);
-  if (option.format === 'age') return `${formatNumber(n, 1)} ${translateExploreText('common.age.yearsShort', 'J.')}`;
-  if (option.format === 'count') return String(Math.round(n));
-  return formatNumber(n, 1);
+  if (option.format === 'age') return `${formatDecimals(n, 1)} ${translateExploreText('common.age.yearsShort', 'J.')}`;
+  if (option.format === 'count') return formatDecimals(Math.round(n), 0);
+  return formatDecimals(n, 1);
 }
 
 // ---------------------------------------------------------------- names

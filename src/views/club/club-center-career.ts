@@ -1,6 +1,7 @@
 // The club centre's career tab (reputation, contracts, job security, renewal
 // answers, the job market) and the centre's view for a manager without a club.
 
+import { formatNumber, formatPercent } from '../../i18n/format';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
@@ -25,12 +26,12 @@ export function renderJobSecurityBlock(contract: Contract): SafeHtml {
   const label = ct(`clubCenter.career.security.${key}`, s.label || SECURITY[key] || 'Stabil');
   const decided = ['offered', 'notOffered', 'declined', 'renewed'].includes(toText(contract.renewalDecision));
   const reason = getJobSecurityReasonText(s.reasonKey);
-  return html`<div class="cc-security" data-level="${key}"><div class="cc-security-head"><span>${ct('clubCenter.career.jobSecurity', 'Jobsicherheit')} · ${label}</span><strong>${clampPct(s.score)}%</strong></div>
+  return html`<div class="cc-security" data-level="${key}"><div class="cc-security-head"><span>${ct('clubCenter.career.jobSecurity', 'Jobsicherheit')} · ${label}</span><strong>${formatPercent(clampPct(s.score))}</strong></div>
     <div class="cc-bar"><i style="width:${clampPct(s.score)}%"></i></div>
     <p class="cc-muted">${ct('clubCenter.career.currentPosition', 'Tabelle')}: ${s.position && s.tableSize ? `${s.position}/${s.tableSize}` : '–'} · ${
       s.expectedPosition ? `${ct('clubCenter.career.expectedShort', 'Erw. Platz')}: ${s.expectedPosition}` : ct('clubCenter.career.expectedUnknown', 'Erwartung offen')} · ${
       s.level ? `${ct('clubCenter.career.level', 'Level')}: ${s.level}` : ct('clubCenter.career.levelUnknown', 'Level offen')}${
-      decided ? '' : ` · ${ct('clubCenter.career.renewalChance', 'Verlängerung')}: ${clampPct(s.renewalChance)}%`}</p>
+      decided ? '' : ` · ${ct('clubCenter.career.renewalChance', 'Verlängerung')}: ${formatPercent(clampPct(s.renewalChance))}`}</p>
     <p class="cc-muted">${reason}</p></div>`;
 }
 
@@ -48,7 +49,7 @@ export function renderManagerContractCard(contract: Contract | null, kind: 'club
       ${row(national ? ct('clubCenter.career.currentNationalTeam', 'Aktuelle Nationalmannschaft') : ct('clubCenter.career.currentClub', 'Aktueller Verein'), toText(national ? (contract as { teamName?: string }).teamName || contract.clubName : contract.clubName) || '–')}
       ${row(ct('clubCenter.career.league', 'Liga'), toText(contract.leagueName) || (national ? ct('careerCenter.unknownNationalTeam', 'Nationalteam') : '–'))}
       ${row(ct('clubCenter.career.contractUntil', 'Vertrag bis'), toText(contract.formattedEndDate) || toText(contract.endDate) || '–')}
-      ${row(ct('clubCenter.career.remaining', 'Restlaufzeit'), days >= 0 ? ct('clubCenter.career.daysRemaining', '{days} Tage verbleibend', { days }) : ct('clubCenter.career.expired', 'Vertrag abgelaufen'))}
+      ${row(ct('clubCenter.career.remaining', 'Restlaufzeit'), days >= 0 ? ct('clubCenter.career.daysRemaining', '{days} Tage verbleibend', { days: formatNumber(days) }) : ct('clubCenter.career.expired', 'Vertrag abgelaufen'))}
       ${row(ct('clubCenter.career.status', 'Status'), leaving ? ct('clubCenter.career.statusLeaving', 'Endet zum Saisonende') : ct('clubCenter.career.statusActive', 'Aktiv'))}</div>
     ${national ? '' : renderJobSecurityBlock(contract)}
     ${offered ? html`<p class="cc-muted">${national ? ct('clubCenter.career.nationalRenewalOffer', 'Der Verband möchte mit dir verlängern. Du kannst einen neuen Nationalteam-Vertrag unterschreiben.')

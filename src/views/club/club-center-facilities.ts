@@ -10,7 +10,9 @@ import { syncFinanceAndClubBudget } from '../../career/finance/record';
 import { getStadiumCapacityForCurrentClub } from '../../career/facilities/stadium-operations';
 import type { FacilityKey } from '../../base/types/managed-club';
 import { getFacilityCatalogueEntry } from '../../career/facilities/catalogue';
-import { addClubOrderMail, clubCenterText as ct, formatBuildTime, formatClubCenterEuro, formatDateDotted, formatSeats } from './club-center-shared';
+import { addClubOrderMail, clubCenterText as ct, formatBuildTime, formatClubCenterEuro, formatSeats } from './club-center-shared';
+import { formatGameDate } from '../../i18n/format';
+import { moneyValue } from '../../i18n/text-params';
 import { refreshManagedClubContext } from '../../career/managed-club-context';
 
 export const FACILITIES: readonly [FacilityKey, string, string][] = [
@@ -68,7 +70,7 @@ function upgradeCard(key: FacilityKey, u: FacilityUpgradeStatus): SafeHtml {
   return html`<div class="cc-upgrade"><div class="cc-upgrade-text"><strong dir="auto">${upgradeLabel(key, u.id, u.labelKey)}</strong>
       <span>${ct('clubCenter.upgrade.targetLevel', 'Ziel-Level ab')}: ${u.minLevel}</span>
       <span class="cc-upgrade-cost">${formatClubCenterEuro(u.cost)}</span>
-      <span>${building ? ct('clubCenter.upgrade.buildingUntil', 'Im Bau bis {date}', { date: formatDateDotted(u.inConstructionUntil) || String(u.inConstructionUntil) })
+      <span>${building ? ct('clubCenter.upgrade.buildingUntil', 'Im Bau bis {date}', { date: formatGameDate(u.inConstructionUntil) || String(u.inConstructionUntil) })
     : `${ct('clubCenter.upgrade.buildTime', 'Bauzeit: ')}${formatBuildTime(u.buildDays)}`}</span></div>
     <button type="button" class="md-btn md-btn-small${building ? '' : ' md-btn-primary'} cc-order" data-facility="${key}" data-upgrade="${u.id}"${building ? html` disabled` : ''}>
       ${building ? ct('clubCenter.upgrade.building', 'Im Bau') : ct('clubCenter.upgrade.order', 'Bestellen')}</button></div>`;
@@ -134,7 +136,10 @@ export async function orderFacilityUpgrade(key: FacilityKey, upgrade: FacilityUp
     return;
   }
   try { syncFinanceAndClubBudget('club', DataStore); } catch (err) { console.warn('⚠️ syncFinanceAndClubBudget nach Upgrade fehlgeschlagen (ignored):', err); }
-  const vars = { upgrade: name, facility: facilityLabel(key), cost: formatClubCenterEuro(result.cost), readyDate: formatDateDotted(result.readyDateISO), days: result.buildDays || upgrade.buildDays };
+  const vars = {
+    upgrade: name, ...(upgrade.labelKey ? { upgradeKey: upgrade.labelKey } : {}), facility: facilityLabel(key), facilityKey: `facility.${key}`,
+    cost: moneyValue(result.cost), readyDate: result.readyDateISO, days: result.buildDays || upgrade.buildDays,
+  };
   addClubOrderMail('facility-upgrade-order', { key: 'clubCenter.upgrade.startedTitle', fallback: 'Upgrade gestartet: {upgrade}' }, {
     key: 'clubCenter.upgrade.startedBody',
     fallback: 'Der Bau von „{upgrade}“ hat begonnen.\n\nBereich: {facility}\nKosten: {cost}\nVoraussichtliche Fertigstellung: {readyDate}.\n\nNach Abschluss wirkt das Upgrade automatisch.',

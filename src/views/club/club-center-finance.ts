@@ -6,19 +6,29 @@ import { DataStore } from '../../base/state';
 import type { FinanceLedgerEntry } from '../../base/types/finance';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
-import { formatMonthName, formatNumber } from '../../i18n/format';
+import { formatGameDayMonth, formatMoney, formatMonthName, formatNumber, formatSignedMoney } from '../../i18n/format';
+import { describePrizeEntry } from '../../career/season/prize-texts';
 import { getMonthlyFinanceHistory, type FinanceMonth } from '../../career/finance/history';
 import { reconcileMissingMatchdayFinances } from '../../career/finance/bookings';
 import { getNationDisplayName } from '../../career/start/new-career-context';
-import { clubCenterText as ct, formatClubCenterEuro } from './club-center-shared';
+import { clubCenterText as ct } from './club-center-shared';
 import { upgradeLabel } from './club-center-facilities';
 
 type RowKind = 'income' | 'expense' | 'neutral';
 
+/** A row of the sheet: income with its sign, an expense as money going out, a balance as it stands. */
 export function valueRow(label: string, amount: number, kind: RowKind, total = false): SafeHtml {
   const rounded = Math.round(Number(amount) || 0);
-  const sign = rounded > 0 && kind === 'income' ? '+' : rounded > 0 && kind === 'expense' ? '−' : '';
-  return html`<div class="cc-row is-${kind}${total ? ' is-total' : ''}"><span class="cc-row-label" dir="auto">${label}</span><span class="cc-row-value">${sign}${formatClubCenterEuro(rounded)}</span></div>`;
+  const value = kind === 'income' ? formatSignedMoney(rounded) : kind === 'expense' ? formatSignedMoney(-rounded) : formatMoney(rounded);
+  return html`<div class="cc-row is-${kind}${total ? ' is-total' : ''}"><span class="cc-row-label" dir="auto">${label}</span><span class="cc-row-value">${value}</span></div>`;
+}
+
+/** A booked prize: its competition and what it paid for, in the reader's language. */
+function prizeLabel(e: FinanceLedgerEntry): string {
+  const words = describePrizeEntry(e);
+  const competition = words.competitionKey ? ct(words.competitionKey, words.competition) : words.competition;
+  const detail = words.detailKey ? ct(words.detailKey, words.detail) : words.detail;
+  return detail ? `${competition} · ${detail}` : competition || toText(e.label);
 }
 
 const signedKind = (n: number): RowKind => (n >= 0 ? 'income' : 'expense');
@@ -48,7 +58,7 @@ export function renderFinanceMonth(month: FinanceMonth, ledger: readonly Finance
   const opening = month.openingBalance ?? 0;
   const closing = month.closingBalance ?? opening + month.netTotal;
   const matchdays = [...month.matchdays].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  const day = (d: string) => (d.length < 10 ? d : `${d.slice(8, 10)}.${d.slice(5, 7)}.`);
+  const day = (d: string) => formatGameDayMonth(d) || d;
   const transfers = [...of('transfer_income').map((e) => ({ e, sale: true })), ...of('transfer_expense').map((e) => ({ e, sale: false }))]
     .sort((a, b) => mine.indexOf(a.e) - mine.indexOf(b.e)).map(({ e, sale }) => ({ sale, amount: transferAmount(e), player: toText(e.note).includes(':') ? toText(e.note).slice(toText(e.note).indexOf(':') + 1).trim() : '' }))
     .filter((x) => x.amount > 0);
@@ -83,8 +93,8 @@ export function renderFinanceMonth(month: FinanceMonth, ledger: readonly Finance
     ${matchdays.length ? matchdays.map((md) => html`<div class="cc-matchday is-${signedKind(md.net)}">
       <div class="cc-matchday-head"><span>${day(md.date)}</span><span class="cc-ellipsis" dir="auto">vs. ${md.opponent || '—'}</span>
         <span>${formatNumber(md.attendance)} ${ct('clubCenter.finance.attendance', 'Zuschauer')}</span></div>
-      <div class="cc-chips-row"><span>Tickets: +${formatClubCenterEuro(md.ticketRevenue)}</span><span>${ct('clubCenter.finance.catering', 'Wurst & Catering')}: +${formatClubCenterEuro(md.cateringRevenue)}</span>
-        <span>${ct('clubCenter.finance.misc', 'Sonstiges')}: +${formatClubCenterEuro(md.miscRevenue)}</span><span>${ct('clubCenter.finance.costsLabel', 'Kosten')}: −${formatClubCenterEuro(md.matchdayCosts)}</span></div>
+      <div class="cc-chips-row"><span>Tickets: ${formatSignedMoney(md.ticketRevenue)}</span><span>${ct('clubCenter.finance.catering', 'Wurst & Catering')}: ${formatSignedMoney(md.cateringRevenue)}</span>
+        <span>${ct('clubCenter.finance.misc', 'Sonstiges')}: ${formatSignedMoney(md.miscRevenue)}</span><span>${ct('clubCenter.finance.costsLabel', 'Kosten')}: ${formatSignedMoney(-(Number(md.matchdayCosts) || 0))}</span></div>
       ${valueRow(ct('clubCenter.finance.net', 'Netto'), md.net, signedKind(md.net), true)}</div>`)
       : html`<p class="cc-muted">${ct('clubCenter.finance.matchday.none', 'Keine Heimspiele in diesem Monat.')}</p>`}
     ${transfers.length ? html`<h4 class="cc-band">${ct('clubCenter.finance.transfers.title', 'Transfers')}</h4><div class="cc-rows">
@@ -97,7 +107,7 @@ export function renderFinanceMonth(month: FinanceMonth, ledger: readonly Finance
       ${valueRow(ct('clubCenter.finance.income.tv', 'TV-Gelder'), month.tvIncome, 'income')}
       ${valueRow(ct('clubCenter.finance.income.memberships', 'Mitgliedsbeiträge'), month.membershipIncome, 'income')}
       ${valueRow(ct('clubCenter.finance.income.fixedTotal', 'Summe fixe Einnahmen'), fixedIn, 'income', true)}
-      ${prizes.length ? html`<p class="md-kicker">${ct('prize.finance.title', 'Wettbewerbspreisgelder')}</p>${prizes.map((e) => valueRow(toText(e.label) || toText(e.competition), Number(e.delta) || 0, 'income'))}` : ''}
+      ${prizes.length ? html`<p class="md-kicker">${ct('prize.finance.title', 'Wettbewerbspreisgelder')}</p>${prizes.map((e) => valueRow(prizeLabel(e), Number(e.delta) || 0, 'income'))}` : ''}
       <p class="md-kicker">${ct('clubCenter.finance.expenses.fix', 'Kosten (fix)')}</p>
       ${valueRow(ct('clubCenter.finance.expenses.players', 'Gehälter Spieler'), month.wageCosts, 'expense')}
       ${valueRow(ct('clubCenter.finance.expenses.staff', 'Staff & Verwaltung'), month.staffCosts, 'expense')}

@@ -1,11 +1,12 @@
 // What the club centre's tabs share: the screen's remembered tab and stand,
-// texts with fallbacks, euro, seat and date forms, and the order mail.
+// texts with fallbacks, euro, seat and build-time forms, and the order mail.
 
 import { DataStore } from '../../base/state';
-import { toDate, toDayKey } from '../../base/dates';
+import { isDateOnlyText, toDayKey } from '../../base/dates';
 import { addInboxMessage } from '../../base/inbox-messages';
 import { translateWithFallback } from '../../i18n/fallback';
-import { formatMoney, formatNumber } from '../../i18n/format';
+import { formatGameDate, formatMoney, formatNumber } from '../../i18n/format';
+import { isMoneyValue } from '../../i18n/text-params';
 import { fillPlaceholders, type TranslateParams } from '../../i18n/dictionary';
 import { ensureCareerInbox } from '../../career/inbox/record';
 
@@ -24,23 +25,33 @@ export function formatSeats(value: unknown): string {
   return formatNumber(Math.round(Number(value) || 0));
 }
 
-/** dd.mm.yyyy; "" for anything that is no date. */
-export function formatDateDotted(value: unknown): string {
-  const d = toDate(value);
-  if (!d) return '';
-  return `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
-}
-
 export function formatBuildTime(days: unknown): string {
   const n = Math.round(Number(days) || 0);
   return clubCenterText('clubCenter.upgrade.buildTimeValue', `${n} ${clubCenterText('clubCenter.days', 'Tage')}`, { days: n });
 }
 
+/** A build time as an order mail stores it: the German words, and the key and days the reader's language reads. */
+export function buildTimeValues(days: unknown): Record<string, unknown> {
+  const n = Math.round(Number(days) || 0);
+  return { buildTime: `${n} Tage`, buildTimeKey: 'clubCenter.upgrade.buildTimeValue', days: n };
+}
+
 export interface OrderMailText { key: string; fallback: string }
 
+/** The values in the German form of the texts kept beside the keys. */
+function germanValues(vars: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(vars)) {
+    out[name] = isMoneyValue(value) ? formatMoney(value.money, 'de') : isDateOnlyText(value) ? formatGameDate(value, 'de')
+      : typeof value === 'number' && Number.isInteger(value) ? formatNumber(value, {}, 'de') : value;
+  }
+  return out;
+}
+
 /**
- * A mail from the club's administration about an order just placed: texts as keys, read in
- * the reader's language, with the German texts kept beside them until every table has the keys.
+ * A mail from the club's administration about an order just placed: texts as keys and
+ * figures as money values and days, read in the reader's language and forms, with the
+ * German texts kept beside them until every table has the keys.
  */
 export function addClubOrderMail(type: string, title: OrderMailText, body: OrderMailText, vars: Record<string, unknown>): void {
   const career = DataStore.career;
@@ -49,7 +60,8 @@ export function addClubOrderMail(type: string, title: OrderMailText, body: Order
     date: toDayKey(career.currentDate), type, fromKey: 'inbox.facility.from', titleKey: title.key, bodyKey: body.key, vars,
   }, career);
   if (!mail) return;
+  const german = germanValues(vars);
   mail.from = 'Vereinsverwaltung';
-  mail.title = fillPlaceholders(title.fallback, vars);
-  mail.body = fillPlaceholders(body.fallback, vars);
+  mail.title = fillPlaceholders(title.fallback, german as TranslateParams);
+  mail.body = fillPlaceholders(body.fallback, german as TranslateParams);
 }

@@ -9,7 +9,8 @@ import { getNationFlagSrc } from '../../world/database/nations';
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { acceptSponsorOffer, declineSponsorOffer, loadSponsorCenter, type SponsorMarketView } from '../../career/sponsors/market';
 import type { SponsorSlot } from '../../career/sponsors/valuation';
-import { clubCenterText as ct, formatClubCenterEuro, formatDateDotted } from './club-center-shared';
+import { clubCenterText as ct, formatClubCenterEuro } from './club-center-shared';
+import { formatGameDate } from '../../i18n/format';
 
 interface SponsorLike { sponsorName?: unknown; sponsorCountry?: unknown; logoSrc?: string | null }
 
@@ -49,7 +50,7 @@ function renderView(view: SponsorMarketView): SafeHtml {
     if (!c) return html`<div class="cc-sponsor is-free"><span class="cc-sponsor-logo is-letter" aria-hidden="true">+</span><div class="cc-sponsor-text"><span class="md-kicker">${getSponsorSlotLabel(slot)}</span>
       <span class="cc-muted">${ct('clubCenter.sponsors.slot.free', 'Freier Sponsorenplatz')}</span></div></div>`;
     return html`<div class="cc-sponsor">${renderSponsorLogo(c)}<div class="cc-sponsor-text"><span class="md-kicker">${getSponsorSlotLabel(slot)}</span>${renderSponsorName(c)}
-      <span class="cc-muted">${formatClubCenterEuro(c.annualAmount)} / ${year} · ${ct('clubCenter.sponsors.until', 'bis')} ${formatDateDotted(c.endDate)}</span></div></div>`;
+      <span class="cc-muted">${formatClubCenterEuro(c.annualAmount)} / ${year} · ${ct('clubCenter.sponsors.until', 'bis')} ${formatGameDate(c.endDate)}</span></div></div>`;
   });
   const offerSlots = view.slots.filter((slot) => view.offers.some((o) => o.slotId === slot.id));
   const offers = offerSlots.map((slot) => html`<h4 class="cc-band">${getSponsorSlotLabel(slot)}</h4>${view.offers.filter((o) => o.slotId === slot.id).map((o) => html`

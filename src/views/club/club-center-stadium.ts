@@ -14,7 +14,9 @@ import { getStadiumEditorStateForCurrentClub, orderStandExpansionForCurrentClub,
 import { renameStadiumForCurrentClub, setStadiumPitchPatternForCurrentClub } from '../../career/facilities/stadium-operations';
 import { syncFinanceAndClubBudget } from '../../career/finance/record';
 import { getManagedClub } from '../../career/development/training-camp-destinations';
-import { addClubOrderMail, clubCenterState, clubCenterText as ct, formatBuildTime, formatClubCenterEuro, formatDateDotted, formatSeats } from './club-center-shared';
+import { addClubOrderMail, buildTimeValues, clubCenterState, clubCenterText as ct, formatBuildTime, formatClubCenterEuro, formatSeats } from './club-center-shared';
+import { formatGameDate } from '../../i18n/format';
+import { moneyValue } from '../../i18n/text-params';
 
 const GRID: readonly (string | null)[] = ['northWest', 'north', 'northEast', 'west', null, 'east', 'southWest', 'south', 'southEast'];
 const STAND_TEXTS: Record<string, string> = {
@@ -41,7 +43,7 @@ export function renderStandDetail(stand: StadiumEditorStand, view: StadiumEditor
     <p class="cc-muted">${ct('clubCenter.stadium.capacity.total', 'Gesamtkapazität')}: ${formatSeats(view.totalCapacity)} · ${ct('clubCenter.stadium.overallMax', 'Stadion-Limit')}: ${formatSeats(MAX_STADIUM_SEATS)}</p>
     ${stand.inConstruction && stand.construction ? html`<p><strong>${ct('clubCenter.upgrade.building', 'Im Bau')}</strong></p>
       <p class="cc-muted">${ct('clubCenter.stadium.currentProject', 'Aktuelles Projekt')}: +${formatSeats(stand.construction.addedSeats)} ${seats}</p>
-      <p class="cc-muted">${ct('clubCenter.stadium.readyDate', 'Fertigstellung')}: ${toText(stand.construction.readyDateISO)}</p>` : ''}
+      <p class="cc-muted">${ct('clubCenter.stadium.readyDate', 'Fertigstellung')}: ${formatGameDate(stand.construction.readyDateISO) || toText(stand.construction.readyDateISO)}</p>` : ''}
     <div class="cc-options">${stand.expansionOptions.map((o) => html`<button type="button" class="cc-option" data-stand="${stand.id}" data-seats="${o.addedSeats}" data-cost="${o.cost}" data-days="${o.buildDays}">
       <strong>+${formatSeats(o.addedSeats)}</strong><span>${formatClubCenterEuro(o.cost)}</span><span class="cc-muted">${formatBuildTime(o.buildDays)}</span></button>`)}</div></div>`;
 }
@@ -168,6 +170,6 @@ async function orderExpansion(button: HTMLButtonElement, view: StadiumEditorView
   addClubOrderMail('stadium-stand-order', { key: 'inbox.stadium.order.title', fallback: 'Stadion: {stand}' }, {
     key: 'inbox.stadium.order.body',
     fallback: '{stand} wird um {seats} Plätze erweitert.\n\nKosten: {cost}\nBauzeit: {buildTime}\nWährend der Bauzeit ist die Tribüne gesperrt und reduziert die aktive Stadionkapazität.\nVoraussichtlich fertig am: {readyDate}',
-  }, { stand: label, seats: formatSeats(result.addedSeats), cost: formatClubCenterEuro(result.cost), buildTime: formatBuildTime(result.buildDays), readyDate: formatDateDotted(result.readyDateISO) });
+  }, { stand: label, standKey: stand.labelKey || `stadium.stand.${stand.id}`, seats: Math.round(Number(result.addedSeats) || 0), cost: moneyValue(result.cost), ...buildTimeValues(result.buildDays), readyDate: result.readyDateISO });
   hooks.rerenderAll();
 }

@@ -2,6 +2,7 @@
 // competition a tap opens in the same results area (a league, a national cup, a
 // continental club competition or the club world cup, a national-team competition).
 
+import { formatNumber } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
 import {
   buildNationalTeamCompetitionEntry, exploreCompetitionDisplayName, findInternationalCompetitionEntry, findNationalCupEntry,
@@ -67,7 +68,7 @@ export function renderCompetitionsTab(screen: ExploreScreen): void {
   els.title.textContent = translateExploreText('explore.results.comps.title', 'Wettbewerbe');
   els.meta.textContent = page.total
     ? translateExploreText('explore.results.meta', '{total} {what} · Seite {page}/{pages}', {
-      total: page.total, what: translateExploreText('explore.results.comps.what', 'Wettbewerbe'), page: state.page, pages: page.totalPages,
+      total: formatNumber(page.total), what: translateExploreText('explore.results.comps.what', 'Wettbewerbe'), page: formatNumber(state.page), pages: formatNumber(page.totalPages),
     })
     : translateExploreText('explore.results.comps.emptyMeta', 'Keine Wettbewerbe gefunden');
   if (!page.total) {

@@ -10,6 +10,7 @@ import { exploreCompetitionDisplayName, type CompetitionListEntry } from '../../
 import { toFixtureDate } from '../../career/table-fixtures/fixture-labels';
 import { asRec, recsOf } from '../../career/table-fixtures/table-display';
 import { translateExploreText } from '../../career/explore/explore-vocabulary';
+import { formatGameDayMonth } from '../../i18n/format';
 import { applyExploreClubLogos } from './explore-rows';
 import { navigateFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
 import { backToListButton, logoPlaceholder, competitionStatsButtons, wireBackToList, wireStatsButtons } from './explore-view-parts';
@@ -43,7 +44,7 @@ function fixtureNote(f: Record<string, unknown>): string {
 
 function dayMonth(value: unknown): string {
   const d = toFixtureDate(value);
-  return d ? `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.` : '';
+  return d ? formatGameDayMonth(d) : '';
 }
 
 function team(id: string, side: 'home' | 'away'): SafeHtml {

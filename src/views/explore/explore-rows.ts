@@ -3,6 +3,7 @@
 // rating pill by scouting knowledge; club rows with logo, league and the metric of the
 // chosen sort. Logos follow in the background; rows open the player detail or the squad.
 
+import { formatNumber } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
 import type { Club } from '../../base/types/club';
 import {
@@ -79,7 +80,7 @@ function resultsHeader(screen: ExploreScreen, kind: 'players' | 'clubs', total: 
     : ['explore.results.clubs.title', 'Vereine', 'explore.results.clubs.emptyMeta', 'Keine Vereine gefunden', 'explore.results.clubs.what', 'Vereine'];
   screen.els.title.textContent = translateExploreText(titleKey, titleFallback);
   screen.els.meta.textContent = total
-    ? translateExploreText('explore.results.meta', '{total} {what} · Seite {page}/{pages}', { total, what: translateExploreText(whatKey, whatFallback), page: screen.state.page, pages })
+    ? translateExploreText('explore.results.meta', '{total} {what} · Seite {page}/{pages}', { total: formatNumber(total), what: translateExploreText(whatKey, whatFallback), page: formatNumber(screen.state.page), pages: formatNumber(pages) })
     : translateExploreText(emptyKey, emptyFallback);
 }
 

@@ -3,6 +3,7 @@
 // the world cannot be prepared), the layout, tab switching by tap, wheel and swipe, the
 // compact toggle, the foldable filter card, the render dispatcher and the pagination bar.
 
+import { formatNumber } from '../../i18n/format';
 import '../../styles/tables.css';
 import '../../styles/explore.css';
 import { html } from '../../base/html';
@@ -173,7 +174,7 @@ function renderPagination(screen: ExploreScreen, total: number, pages: number): 
   }
   const page = screen.state.page;
   bar.innerHTML = html`<button type="button" class="explore-page-btn" data-page-step="-1"${page <= 1 ? html` disabled` : ''} aria-label="${translateExploreText('explore.pagination.previous', 'Vorherige Seite')}">◀</button>
-    <span class="explore-page-text">${translateExploreText('explore.pagination', 'Seite {page} / {pages}', { page, pages })}</span>
+    <span class="explore-page-text">${translateExploreText('explore.pagination', 'Seite {page} / {pages}', { page: formatNumber(page), pages: formatNumber(pages) })}</span>
     <button type="button" class="explore-page-btn" data-page-step="1"${page >= pages ? html` disabled` : ''} aria-label="${translateExploreText('explore.pagination.next', 'Nächste Seite')}">▶</button>`;
   for (const b of Array.from(bar.querySelectorAll<HTMLButtonElement>('[data-page-step]'))) {
     b.addEventListener('click', () => {

@@ -1,6 +1,7 @@
 // The work in progress of the scouting department: database search orders and youth
 // assignments abroad (one tab, two modes), and what the scout network knows of the world.
 
+import { formatPercent } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toNumber, toText } from '../../base/utils';
 import type { ScoutingEntry } from '../../base/types/scouting';
@@ -71,7 +72,7 @@ export function renderAssignmentCard(a: ScoutingEntry): SafeHtml {
       <span class="${`scy-status-pill status-${status}`}">${getScoutingStatusLabel(status)}</span></div>
     <div class="scy-stats">${figure(t('scoutingYouth.assignments.duration', 'Dauer'), `${toNumber(a.durationMonths)} ${t('scoutingYouth.monthsShort', 'Mon.')}`)}
       ${figure(t('scoutingYouth.assignments.cost', 'Kosten'), formatEuroCompact(a.totalCost))}${figure(t('scoutingYouth.assignments.found', 'Gefunden'), found)}</div>
-    <div class="scy-progress-row">${renderScoutingProgressBar(progress)}<span>${Math.round(progress)}%</span><span class="scy-muted">${remaining} ${t('scoutingYouth.daysRemaining', 'Tage verbleibend')}</span></div>
+    <div class="scy-progress-row">${renderScoutingProgressBar(progress)}<span>${formatPercent(Math.round(progress))}</span><span class="scy-muted">${remaining} ${t('scoutingYouth.daysRemaining', 'Tage verbleibend')}</span></div>
     <p class="scy-card-line"><span class="scy-muted">${t('scoutingYouth.assignments.specialization', 'Spezialisierung')}</span> ${familyLabel('scoutingYouth.specialization.', a.specialization, SPECIALIZATION_LABELS)}
       ${a.lastReport ? html`<br><span class="scy-muted">${t('scoutingYouth.assignments.lastReport', 'Letzter Bericht')}</span> ${formatScoutingDate(a.lastReport)}` : ''}</p>
     <div class="scy-card-actions">
@@ -120,7 +121,7 @@ export function renderScoutNetworkTab(): void {
     <div class="scy-knowledge-main"><span class="scy-knowledge-country">${renderCountryFlag(k.country)}<span class="scy-ellipsis" dir="auto">${translateNationName(k.country) || k.country}</span></span>
       <small class="scy-muted">${k.lastActiveOn ? `${t('scoutingYouth.lastActivity', 'Letzte Aktivität')} ${formatScoutingDate(k.lastActiveOn)}` : t('scoutingYouth.neverScouted', 'Noch nie aktiv gescoutet')}</small>
       ${renderScoutingProgressBar(k.value)}</div>
-    <div class="scy-knowledge-level"><strong>${Math.round(k.value)}%</strong><small>${getKnowledgeLabel(k.level)}</small></div></div>`);
+    <div class="scy-knowledge-level"><strong>${formatPercent(Math.round(k.value))}</strong><small>${getKnowledgeLabel(k.level)}</small></div></div>`);
   panel.innerHTML = html`<div class="scy-panel-head"><div><h2 class="scy-panel-title">${t('scoutingYouth.network.title', 'Internationales Scout-Netzwerk')}</h2>
       <p class="scy-panel-subtitle">${t('scoutingYouth.network.subtitle', 'Kenntnisse steigen durch wiederholte Aufträge und verfallen nach langer Inaktivität langsam.')}</p></div></div>
     <div class="scy-stats scy-summary">${figure(t('scoutingYouth.network.quality', 'Netzwerkqualität'), `${net.quality}/100`)}${figure(t('scoutingYouth.network.capacity', 'Kapazität'), `${net.activeAssignments}/${net.capacity}`)}${figure(t('scoutingYouth.network.countries', 'Bekannte Länder'), net.knowledge.filter((k) => k.value > 0).length)}</div>

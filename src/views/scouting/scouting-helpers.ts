@@ -5,7 +5,7 @@ import { DataStore } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
 import type { ScoutingEntry } from '../../base/types/scouting';
 import { translateWithFallback } from '../../i18n/fallback';
-import { formatCompactMoney, formatGameDate, localeTagOf } from '../../i18n/format';
+import { formatCompactMoney, formatGameDate, formatNumber, localeTagOf } from '../../i18n/format';
 import type { TranslateParams } from '../../i18n/dictionary';
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { getScoutedPlayerEntries, type ScoutedPlayerEntry } from '../../career/scouting/entries';
@@ -245,9 +245,7 @@ export function estimateTalentRange(report: ScoutingEntry | null | undefined, pl
 
 /** A star count as the reader writes it: whole, or with one decimal and the language's separator. */
 export function formatStarNumber(value: number): string {
-  if (Number.isInteger(value)) return String(value);
-  const textValue = value.toFixed(1);
-  return localeTagOf().startsWith('de') ? textValue.replace('.', ',') : textValue;
+  return formatNumber(value, { maxDecimals: 1 });
 }
 
 export function talentRangeLabel(range: TalentRange): string {

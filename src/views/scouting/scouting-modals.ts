@@ -3,7 +3,7 @@
 
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toNumber, toText } from '../../base/utils';
-import { formatMoney } from '../../i18n/format';
+import { formatMoney, formatPercent } from '../../i18n/format';
 import { getScoutingYouthConstants } from '../../career/scouting/state';
 import { createScoutingOrder, getScoutingOrders, updateScoutingOrder } from '../../career/scouting/lists';
 import { calculateAssignmentQuote, createInternationalAssignment } from '../../career/scouting/assignments';
@@ -156,7 +156,7 @@ export function openAssignmentModal(): void {
   const update = () => {
     const q = calculateAssignmentQuote(values());
     if (quoteBox) quoteBox.innerHTML = html`${quoteLine(t('scoutingYouth.assignments.totalCost', 'Gesamtkosten'), formatMoney(q.totalCost))}
-      ${quoteLine(t('scoutingYouth.assignments.expectedConfidence', 'Erwartete Sicherheit'), `${q.expectedConfidence}%`)}
+      ${quoteLine(t('scoutingYouth.assignments.expectedConfidence', 'Erwartete Sicherheit'), formatPercent(q.expectedConfidence))}
       ${quoteLine(t('scoutingYouth.assignments.expectedFinds', 'Erwartete Funde'), `≈ ${q.expectedFinds}`)}
       <p class="scy-hint">${t('scoutingYouth.assignments.quoteHint', 'Erwartete Ergebnisse sind Schätzungen und keine Garantie.')}</p>`;
   };

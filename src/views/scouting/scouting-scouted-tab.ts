@@ -3,7 +3,7 @@
 
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
-import { compareDisplayNames } from '../../i18n/format';
+import { compareDisplayNames, formatCompactMoney, formatPercent } from '../../i18n/format';
 import { ensureScoutingState } from '../../career/scouting/state';
 import { getScoutedPlayerEntries, type ScoutedPlayerEntry } from '../../career/scouting/entries';
 import { getAvailableAcademyCandidateForPlayer } from '../../career/youth/academies';
@@ -63,6 +63,11 @@ function toolbar(nations: string[]): SafeHtml {
   </div>`;
 }
 
+// The money bands of the filters, in the reader's short currency form.
+const below = (amount: number) => `< ${formatCompactMoney(amount)}`;
+const between = (low: number, high: number) => `${formatCompactMoney(low)}–${formatCompactMoney(high)}`;
+const from = (amount: number) => `${formatCompactMoney(amount)}+`;
+
 function advancedFilters(regions: string[], clubs: string[]): SafeHtml {
   const s = scoutingScreenState.scouted;
   return html`<details class="scy-collapsible scy-advanced" data-collapsible="advancedOpen" ${s.advancedOpen ? 'open' : ''}>
@@ -72,8 +77,8 @@ function advancedFilters(regions: string[], clubs: string[]): SafeHtml {
       ${selectControl('scyClubFilter', 'club', t('scoutingYouth.filters.club', 'Aktueller Verein'), [['all', t('scoutingYouth.filters.allClubs', 'Alle Vereine')], ...clubs.map((c): Option => [c, c])])}
       ${selectControl('scyOverallFilter', 'overall', t('scoutingYouth.overall', 'GES'), band([['all', t('scoutingYouth.filters.allRatings', 'Alle Werte')], ['under50', '< 50'], ['from50to59', '50–59'], ['from60to69', '60–69'], ['over70', '70+']]))}
       ${selectControl('scyPotentialFilter', 'potential', t('scoutingYouth.talent', 'Talent'), band([['all', t('scoutingYouth.filters.allTalentLevels', 'Alle Talentstufen')], ['under2', '< 2★'], ['from2to3', '2–3★'], ['from3to4', '3–4★'], ['over4', '4★+']]))}
-      ${selectControl('scyValueFilter', 'value', t('scoutingYouth.marketValue', 'Marktwert'), band([['all', t('scoutingYouth.filters.allValues', 'Alle Marktwerte')], ['under100k', '< €100K'], ['from100kto1m', '€100K–€1M'], ['from1mto5m', '€1M–€5M'], ['over5m', '€5M+']]))}
-      ${selectControl('scyWageFilter', 'wage', t('scoutingYouth.wageDemand', 'Gehaltsvorstellung'), band([['all', t('scoutingYouth.filters.allWages', 'Alle Gehaltsvorstellungen')], ['under25k', '< €25K'], ['from25kto100k', '€25K–€100K'], ['from100kto500k', '€100K–€500K'], ['over500k', '€500K+']]))}
+      ${selectControl('scyValueFilter', 'value', t('scoutingYouth.marketValue', 'Marktwert'), band([['all', t('scoutingYouth.filters.allValues', 'Alle Marktwerte')], ['under100k', below(100_000)], ['from100kto1m', between(100_000, 1_000_000)], ['from1mto5m', between(1_000_000, 5_000_000)], ['over5m', from(5_000_000)]]))}
+      ${selectControl('scyWageFilter', 'wage', t('scoutingYouth.wageDemand', 'Gehaltsvorstellung'), band([['all', t('scoutingYouth.filters.allWages', 'Alle Gehaltsvorstellungen')], ['under25k', below(25_000)], ['from25kto100k', between(25_000, 100_000)], ['from100kto500k', between(100_000, 500_000)], ['over500k', from(500_000)]]))}
       ${selectControl('scyContractFilter', 'contract', t('scoutingYouth.filters.contract', 'Vertragsstatus'), [['all', t('scoutingYouth.filters.allContracts', 'Alle Vertragsstatus')], ['free', t('scoutingYouth.filters.freeAgent', 'Vereinslos')], ['expiring', t('scoutingYouth.filters.expiringContract', 'Läuft binnen eines Jahres aus')], ['active', t('scoutingYouth.filters.activeContract', 'Laufender Vertrag')]])}
       ${selectControl('scyAvailabilityFilter', 'availability', t('scoutingYouth.filters.availability', 'Verfügbarkeit'), [['all', t('scoutingYouth.filters.allAvailability', 'Jede Verfügbarkeit')], ['available', t('scoutingYouth.filters.available', 'Verfügbar')], ['unavailable', t('scoutingYouth.filters.unavailable', 'Verletzt oder gesperrt')]])}
       ${selectControl('scyReportAgeFilter', 'reportAge', t('scoutingYouth.filters.reportAge', 'Berichtsalter'), [['all', t('scoutingYouth.filters.allReportAges', 'Jedes Berichtsalter')], ['fresh', t('scoutingYouth.filters.freshReport', 'Bis 30 Tage')], ['aging', t('scoutingYouth.filters.agingReport', '31–180 Tage')], ['stale', t('scoutingYouth.filters.staleReport', 'Älter als 180 Tage')], ['none', t('scoutingYouth.noReport', 'Kein Bericht')]])}
@@ -136,7 +141,7 @@ export function renderScoutingReportCard(entry: ScoutedPlayerEntry, key: string)
   const reportId = report ? toText(report.id) : '';
   return html`<div class="scy-report" data-scouted-expanded="${key}">
     <div class="scy-report-grid">
-      <div class="scy-report-cell"><small>${t('scoutingYouth.confidence.label', 'Berichtssicherheit')}</small><strong>${getConfidenceLabel(confidence)}${confidence ? ` (${Math.round(confidence)}%)` : ''}</strong>${renderScoutingProgressBar(confidence)}</div>
+      <div class="scy-report-cell"><small>${t('scoutingYouth.confidence.label', 'Berichtssicherheit')}</small><strong>${getConfidenceLabel(confidence)}${confidence ? ` (${formatPercent(Math.round(confidence))})` : ''}</strong>${renderScoutingProgressBar(confidence)}</div>
       <div class="scy-report-cell"><small>${t('scoutingYouth.marketValue', 'Marktwert')}</small><strong>${knownMarketValueText(p, report)}</strong></div>
       <div class="scy-report-cell"><small>${t('scoutingYouth.recommendation.label', 'Empfehlung')}</small><strong class="${`rec-${rec}`}">${getRecommendationLabel(rec)}</strong></div>
       <div class="scy-report-cell"><small>${t('scoutingYouth.lastUpdate', 'Letztes Update')}</small><strong>${report ? formatScoutingDate(report.updatedOn) : t('scoutingYouth.noReport', 'Kein Bericht')}</strong></div>
@@ -267,7 +272,7 @@ export function openScoutedComparisonModal(): void {
         <dt>${t('scoutingYouth.talent', 'Talent')}</dt><dd>${renderTalentEstimateStars(e.report, p, { showRange: true })}</dd>
         <dt>${t('scoutingYouth.marketValue', 'Marktwert')}</dt><dd>${knownMarketValueText(p, e.report)}</dd>
         <dt>${t('scoutingYouth.wageDemand', 'Gehaltsvorstellung')}</dt><dd>${formatEuroCompact(scoutedWage(e))}</dd>
-        <dt>${t('scoutingYouth.confidence.label', 'Berichtssicherheit')}</dt><dd>${getConfidenceLabel(confidence)} (${Math.round(confidence)}%)</dd>
+        <dt>${t('scoutingYouth.confidence.label', 'Berichtssicherheit')}</dt><dd>${getConfidenceLabel(confidence)} (${formatPercent(Math.round(confidence))})</dd>
         <dt>${t('scoutingYouth.recommendation.label', 'Empfehlung')}</dt><dd>${getRecommendationLabel(e.report?.recommendation)}</dd>
       </dl></div>`;
   };

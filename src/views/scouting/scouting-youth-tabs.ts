@@ -10,6 +10,7 @@ import { ensureScoutingState, getScoutingYouthConstants } from '../../career/sco
 import { getYouthDevelopmentSummary, getYouthOverview, type YouthOverviewEntry } from '../../career/youth/overview';
 import { getAcademyCapacityInfo, getAcademyLocations } from '../../career/youth/academies';
 import { resolveScoutingPlayer } from '../../career/scouting/lists';
+import { formatNumber, formatPercent } from '../../i18n/format';
 import {
   averageTalentStars, familyLabel, FOCUS_LABELS, formatEuroCompact, formatScoutingDate, formatStarNumber, getPlayerNation, getScoutingPlayerName, knownOverallText,
   getScoutingStatusLabel, getTrendLabel, PHILOSOPHY_LABELS, PLAN_LABELS, scoutingScreenState, syText as t, translateNationName, YOUTH_TEAM_LABELS,
@@ -73,7 +74,7 @@ export function renderYouthTeamsTab(): void {
       <summary class="scy-team-summary"><span class="scy-team-label">${YOUTH_TEAM_LABELS[team.teamKey] ?? team.teamKey}</span>
         <span class="scy-team-coach"><small>${t('scoutingYouth.coach', 'Trainer')}</small> <span class="scy-ellipsis" dir="auto">${coach || t('scoutingYouth.coaches.unassigned', 'Kein Jugendtrainer zugewiesen')}</span></span>
         <span class="scy-stats scy-team-stats"><span class="scy-stat"><small>${t('scoutingYouth.teams.players', 'Spieler')}</small><strong>${team.count}</strong></span>
-          <span class="scy-stat"><small>${t('scoutingYouth.overall', 'GES')}</small><strong>${team.averageOverall.toFixed(1)}</strong></span>
+          <span class="scy-stat"><small>${t('scoutingYouth.overall', 'GES')}</small><strong>${formatNumber(team.averageOverall, { decimals: 1 })}</strong></span>
           <span class="scy-stat"><small>${t('scoutingYouth.talent', 'Talent')}</small><strong>${stars === null ? '–' : `${formatStarNumber(stars)}★`}</strong></span>
           <span class="scy-stat"><small>${t('scoutingYouth.teams.places', 'Plätze')}</small><strong>${team.availablePlaces}</strong></span></span>
         ${renderToggleChevron()}</summary>
@@ -136,7 +137,7 @@ export function renderAcademyLocationCard(a: ScoutingEntry): SafeHtml {
     <div class="scy-card-head"><div class="scy-card-title-wrap"><h3 class="scy-card-title">${renderCountryInline(a.country)}</h3>
       <p class="scy-card-sub">${t('scoutingYouth.academy.level', 'Stufe')} ${level}${upgrading ? ` → ${toNumber(a.targetLevel)}` : ''} · ${familyLabel('scoutingYouth.focus.', a.focus, FOCUS_LABELS)}</p></div>
       <span class="${`scy-status-pill status-${status}`}">${getScoutingStatusLabel(status)}</span></div>
-    <div class="scy-progress-row">${renderScoutingProgressBar(progress)}<span>${Math.round(progress)}%</span>
+    <div class="scy-progress-row">${renderScoutingProgressBar(progress)}<span>${formatPercent(Math.round(progress))}</span>
       <span class="scy-muted">${active ? `${t('scoutingYouth.academy.nextIntake', 'Nächster Jahrgang')}: ${formatScoutingDate(a.nextIntakeDate)}` : `${t('scoutingYouth.academy.finish', 'Fertigstellung')}: ${formatScoutingDate(a.endDate)}`}</span></div>
     <div class="scy-stats"><div class="scy-stat"><small>${t('scoutingYouth.academy.capacity', 'Kapazität')}</small><strong>${info.used}/${info.capacity}</strong></div>
       <div class="scy-stat"><small>${t('scoutingYouth.academy.maintenance', 'Jährlicher Unterhalt')}</small><strong>${formatEuroCompact(a.annualMaintenance)}</strong></div></div>
@@ -178,8 +179,7 @@ export function renderAcademyTab(): void {
 }
 
 function growthText(growth: number): string {
-  const rounded = Math.round(growth * 10) / 10;
-  return `${rounded >= 0 ? '+' : ''}${rounded.toFixed(1)}`;
+  return formatNumber(growth, { decimals: 1, signed: true });
 }
 
 export function renderYouthDevelopmentTab(): void {

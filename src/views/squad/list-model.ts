@@ -195,7 +195,7 @@ export function formatContractShort(p: Record<string, unknown>): string {
   const years = playerContractYears(p);
   if (years !== null) {
     const y = Math.round(years * 10) / 10;
-    return translateSquadText('squad.contract.yearsShort', '{years} J.', { years: y });
+    return translateSquadText('squad.contract.yearsShort', '{years} J.', { years: formatNumber(y, { maxDecimals: 1 }) });
   }
   const end = playerContractEnd(p);
   if (end) return formatMonthYear(end);

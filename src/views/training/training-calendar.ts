@@ -4,6 +4,7 @@
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import type { Fixture } from '../../base/types/fixture';
 import { toDate, toDayKey, addDaysToDayKey } from '../../base/dates';
+import { formatGameDayMonth } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
 import { translateWithFallback as t } from '../../i18n/fallback';
@@ -109,7 +110,7 @@ function clubName(id: string, store: DataStoreRecord): string {
 /** One cell: weekday and date, then the match (venue, crest, score) or the session's arrow, else the reason. */
 export function renderTrainingCalendarDay(day: TrainingCalendarDay, store: DataStoreRecord = DataStore): SafeHtml {
   const d = toDate(day.date);
-  const dateText = d ? `${d.getDate()}.${d.getMonth() + 1}` : day.date;
+  const dateText = d ? formatGameDayMonth(d) : day.date;
   const active = day.canTrain && !day.match;
   const classes = ['training-day', day.isToday && 'training-day-today', active && 'training-day-active'].filter(Boolean).join(' ');
   let body: SafeHtml;

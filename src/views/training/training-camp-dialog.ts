@@ -10,7 +10,7 @@ import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
 import { now } from '../../platform/index';
 import { translateWithFallback as t } from '../../i18n/fallback';
-import { formatMoney, formatMonthName } from '../../i18n/format';
+import { formatGameDate, formatGameDayMonth, formatMoney, formatMonthName } from '../../i18n/format';
 import { bookTrainingCamp, getClubFixturesInRange, quoteTrainingCamp, type CampRequest } from '../../career/development/training-camps';
 import { getAvailableCampDestinations, type CampDestination, type OpponentLevel, type OpponentScope } from '../../career/development/training-camp-destinations';
 import { getNationDisplayName } from '../../career/start/new-career-context';
@@ -58,7 +58,7 @@ function renderGrid(state: DialogState, today: string, matchDays: ReadonlySet<st
     const key = dayKeyOf(y, m, d);
     const has = matchDays.has(key);
     const selected = state.start && key >= state.start && (!state.end || key <= state.end);
-    const label = has ? `${key} · ${t('training.camp.match', 'Spiel')}` : key;
+    const label = has ? `${formatGameDate(key)} · ${t('training.camp.match', 'Spiel')}` : formatGameDate(key);
     cells.push(html`<button type="button" class="camp-cell${has ? ' has-match' : ''}${selected ? ' is-selected' : ''}" data-day="${key}" aria-label="${label}"${key <= today ? html` disabled` : ''}>
       <span>${d}</span>${has ? html`<i aria-hidden="true">●</i>` : ''}</button>`);
   }
@@ -94,7 +94,7 @@ function render(state: DialogState, overlay: HTMLElement): void {
         <button type="button" class="md-icon-btn camp-next" aria-label="${t('training.camp.next', 'Nächster Monat')}">›</button></div>
       <div class="camp-grid">${weekdays.map((w) => html`<span class="camp-weekday">${w}</span>`)}${renderGrid(state, today, matchDays)}</div>
       <p class="training-muted camp-legend">● ${t('training.camp.match', 'Spiel')} · ${t('training.camp.pickDates', 'Erst Start, dann Ende wählen · 3–21 Tage')}</p>
-      ${fixtures.length ? html`<ul class="camp-fixtures">${fixtures.map((f) => html`<li><span>${toDayKey(f.date).slice(5)}</span><span dir="auto">${opponentName(f, clubId)}</span></li>`)}</ul>` : ''}
+      ${fixtures.length ? html`<ul class="camp-fixtures">${fixtures.map((f) => html`<li><span>${formatGameDayMonth(f.date)}</span><span dir="auto">${opponentName(f, clubId)}</span></li>`)}</ul>` : ''}
       <div class="training-pair">
         <label class="training-field"><span class="md-kicker">${t('training.camp.from', 'Von')}</span><input type="date" id="campFrom" class="md-select" min="${today}" value="${state.start}"></label>
         <label class="training-field"><span class="md-kicker">${t('training.camp.to', 'Bis')}</span><input type="date" id="campTo" class="md-select" min="${state.start || today}" value="${state.end}"></label>

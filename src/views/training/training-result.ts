@@ -6,7 +6,7 @@ import { toDate, toDayKey } from '../../base/dates';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
 import { translateWithFallback as t } from '../../i18n/fallback';
-import { formatNumber } from '../../i18n/format';
+import { formatGameDate, formatGameDateRange, formatNumber } from '../../i18n/format';
 import { getActiveTrainingCamp } from '../../career/development/training-camps';
 import { getLastTrainingResult } from '../../career/development/training-plan';
 import { getNationDisplayName } from '../../career/start/new-career-context';
@@ -36,7 +36,7 @@ export function renderTrainingCampSummary(store: DataStoreRecord = DataStore): S
     const isActive = active?.id === c.id;
     return html`<li class="training-camp-line${isActive ? ' is-active' : ''}"><span class="training-camp-state">${isActive ? t('training.camp.active', 'Aktuell') : t('training.camp.booked', 'Geplant')}</span>
       <span class="training-camp-country" dir="auto">${getNationDisplayName(c.country)}</span>
-      <span class="training-camp-dates">${c.startDate}–${c.endDate}</span><span class="training-camp-focus">${trainingFocusText(c.focus)}</span></li>`;
+      <span class="training-camp-dates">${formatGameDateRange(c.startDate, c.endDate) || `${c.startDate}–${c.endDate}`}</span><span class="training-camp-focus">${trainingFocusText(c.focus)}</span></li>`;
   })}</ul>`;
 }
 
@@ -51,7 +51,7 @@ export function shortTrainingName(p: Partial<TrainingPlayerRecord> & Record<stri
 function change(before: unknown, after: unknown): SafeHtml {
   const delta = Math.round(((Number(after) || 0) - (Number(before) || 0)) * 10) / 10;
   if (delta === 0) return html`<span class="training-delta">±0</span>`;
-  return html`<span class="training-delta ${delta > 0 ? 'is-up' : 'is-down'}">${delta > 0 ? '+' : ''}${formatNumber(delta, { maxDecimals: 1 })}</span>`;
+  return html`<span class="training-delta ${delta > 0 ? 'is-up' : 'is-down'}">${formatNumber(delta, { maxDecimals: 1, signed: true })}</span>`;
 }
 
 export function moodArrow(grade: number): string {
@@ -80,7 +80,7 @@ export function renderLastTrainingResult(store: DataStoreRecord = DataStore): Sa
   if (!last || !r) return html`<p class="training-muted">${t('training.result.none', 'Noch keine Trainingsdaten vorhanden.')}</p>`;
   if (last.status === 'canceled') {
     return html`<p class="training-muted">${t('training.result.canceled', 'Training am {date} wurde {reason}.', {
-      date: r.dateDisplay, reason: r.canceledReasonKey
+      date: formatGameDate(r.dateISO) || r.dateDisplay, reason: r.canceledReasonKey
         ? `${t('training.canceled.defaultReason', 'abgesagt')}: ${canceledReasonText(r)}`
         : r.canceledReason || t('training.canceled.defaultReason', 'abgesagt') })}</p>`;
   }

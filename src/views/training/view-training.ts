@@ -7,6 +7,7 @@ import '../../styles/training.css';
 import { DataStore } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import { toDate } from '../../base/dates';
+import { formatGameDate } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
 import { applyClubColors } from '../../shell/chrome';
@@ -66,7 +67,7 @@ function renderDayChips(): SafeHtml {
 function renderContent(clubName: string): SafeHtml {
   const summary = getTrainingSummary(DataStore);
   const today = toDate(DataStore.career?.currentDate);
-  const dateText = today ? `${String(today.getDate()).padStart(2, '0')}.${String(today.getMonth() + 1).padStart(2, '0')}.${today.getFullYear()}` : '';
+  const dateText = formatGameDate(today);
   const season = isTrainingSeason(DataStore.career?.currentDate);
   const plan = getTrainingConfig(DataStore);
   const sessions = Number(plan?.sessionsPerWeek) || 0;
@@ -80,7 +81,7 @@ function renderContent(clubName: string): SafeHtml {
       <p class="training-hero-line">${t('training.header.subtitle', '{n} Einheiten in dieser Karriere', { n: summary.totalSessions })}</p>
       <p class="training-muted">${season ? t('training.dateHint.active', 'Aktuelles Datum: {date} – Trainingsphase aktiv.', { date: dateText })
         : t('training.dateHint.inactive', 'Aktuelles Datum: {date} – derzeit keine reguläre Trainingsphase (z. B. Winter-/Sommerpause).', { date: dateText })}</p>
-      <p class="training-muted">${summary.lastSessionDate ? t('training.last.withDate', 'Letztes Training am {date}', { date: summary.lastSessionDate }) : t('training.last.none', 'Noch kein Training durchgeführt.')}</p>
+      <p class="training-muted">${summary.lastSessionDate ? t('training.last.withDate', 'Letztes Training am {date}', { date: formatGameDate(summary.lastSessionDate) || summary.lastSessionDate }) : t('training.last.none', 'Noch kein Training durchgeführt.')}</p>
     </section>
     <section class="md-card training-calendar-card">
       <h2 class="md-card-title">${t('training.calendar.title', 'Trainingskalender')}</h2>
