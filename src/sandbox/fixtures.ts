@@ -9,7 +9,8 @@ import { toDate } from '../base/dates';
 import { now } from '../platform/index';
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { mergeSimulationOptions } from './modes';
-import { getSimulationLocale, recList, simulationText, str } from './sandbox-text';
+import { recList, simulationText, str } from './sandbox-text';
+import { formatGameDate } from '../i18n/format';
 import { getSimulationTeamLevel, getTeamRating, teamIdOf } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
 
@@ -91,12 +92,19 @@ export function getFixtureDate(fixture: unknown): Date {
 
 export function formatSimulationDate(date: unknown): string {
   const d = validDate(date);
-  if (!d) return '-';
-  try {
-    return d.toLocaleDateString(getSimulationLocale(), { day: '2-digit', month: '2-digit', year: 'numeric' });
-  } catch {
-    return '-';
-  }
+  return d ? formatGameDate(d) || '-' : '-';
+}
+
+/**
+ * A fixture's stage as the screen names it: a friendly's stored code ("MATCH" for a single
+ * game, "GAME_2" for the second of a series) as its words, any other stage as written.
+ */
+export function simulationStageText(stage: unknown): string {
+  const code = str(stage);
+  if (code === 'MATCH') return simulationText('simulationCenter.mode.friendly.label', 'Freundschaftsspiel');
+  const game = /^GAME_(\d+)$/.exec(code);
+  if (game) return simulationText('simulationCenter.stage.game', 'Spiel {number}', { number: Number(game[1]) });
+  return code;
 }
 
 /** The team of an id in the sandbox team pool, else among the loaded clubs. */

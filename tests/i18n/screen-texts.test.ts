@@ -49,7 +49,7 @@ describe('simulation-center texts', () => {
 
   test('every language holds the same keys, single-line texts without markup', () => {
     const keys = Object.keys(block.de ?? {}).sort();
-    expect(keys.filter((k) => k.startsWith('simulationCenter.'))).toHaveLength(291);
+    expect(keys.filter((k) => k.startsWith('simulationCenter.'))).toHaveLength(292);
     for (const lang of LANGUAGE_CODES) {
       expect(Object.keys(block[lang] ?? {}).sort(), lang).toEqual(keys);
       for (const text of Object.values(block[lang] ?? {})) expect(text).not.toMatch(/[\n<>]/);
@@ -67,11 +67,11 @@ describe('simulation-center texts', () => {
   });
 
   test.each([
-    ['simulationCenter.fixtures.matchdayShort', 'MD{number}', 'MD{number}'],
+    ['simulationCenter.fixtures.matchdayShort', '{number}. Spieltag', 'Matchday {number}'],
     ['simulationCenter.title', 'Simulation Center', 'Simulation Center'],
     ['simulationCenter.preset.single.title', 'Einzelspiel', 'Single match'],
     ['simulationCenter.stage.leagueNumber', 'Liga {number}', 'League {number}'],
-    ['simulationCenter.bulk.titlesRate', '{titles} Titel · {rate}%', '{titles} titles · {rate}%'],
+    ['simulationCenter.bulk.titlesRate', '{titles} Titel · {rate}', '{titles} titles · {rate}'],
   ])('%s', (key, german, english) => {
     expect([de.get(key), en.get(key)]).toEqual([german, english]);
   });

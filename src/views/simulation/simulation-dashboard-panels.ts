@@ -4,7 +4,8 @@
 import { html, type SafeHtml } from '../../base/html';
 import { dashboardView } from '../../sandbox/session';
 import { getSimulationLocale, recList, str } from '../../sandbox/sandbox-text';
-import { formatSimulationDate, getFixtureDate, type SimulationFixture } from '../../sandbox/fixtures';
+import { formatSimulationDate, getFixtureDate, simulationStageText, type SimulationFixture } from '../../sandbox/fixtures';
+import { formatNumber, formatPercent } from '../../i18n/format';
 import type { SimulationCompetition, SimulationLeagueState } from '../../sandbox/competition-state';
 import { getSimulationPlayerName } from '../../sandbox/tables';
 import { getCachedTeamLogo } from '../../sandbox/team-logos';
@@ -49,7 +50,7 @@ export function buildFixtureFilterOptions(fixtures: readonly SimulationFixture[]
       if (!ko.has(key)) ko.set(key, { order: Number(f.knockoutRound) || 999, label: (str(f.stage) || t('simulationCenter.stage.round', 'Round {round}', { round: f.knockoutRound })).split(' · ')[0] });
     } else if (Number(f.round) > 0) {
       const key = `md:${f.round}`;
-      if (!md.has(key)) md.set(key, { order: Number(f.round), label: t('simulationCenter.fixtures.matchdayShort', 'MD{number}', { number: String(f.round).padStart(2, '0') }) });
+      if (!md.has(key)) md.set(key, { order: Number(f.round), label: t('simulationCenter.fixtures.matchdayShort', '{number}. Spieltag', { number: Number(f.round) }) });
     }
   }
   const sorted = (m: Map<string, { order: number; label: string }>) => [...m.entries()].sort((a, b) => a[1].order - b[1].order).map(([value, v]) => ({ value, label: v.label }));
@@ -65,7 +66,7 @@ function fixtureCentre(f: SimulationFixture): string {
 }
 
 function stageLabel(f: SimulationFixture): string {
-  return str(f.stage) || str(f.divisionName) || str(f.groupName) || (Number(f.round) > 0 ? t('simulationCenter.stage.round', 'Runde {round}', { round: f.round }) : '');
+  return simulationStageText(f.stage) || str(f.divisionName) || str(f.groupName) || (Number(f.round) > 0 ? t('simulationCenter.stage.round', 'Runde {round}', { round: f.round }) : '');
 }
 
 export function renderDashboardFixtures(fixtures: readonly SimulationFixture[], mode: string): SafeHtml {
@@ -159,11 +160,11 @@ export function renderBulkSummaryPanel(comp: SimulationCompetition): SafeHtml {
   const teams = recList(result?.teams);
   const title = t('simulationCenter.bulk.summary', 'Bulk-Auswertung');
   if (!result?.runs || !teams.length) return html`<div class="sim-card"><h4>${title}</h4></div>`;
-  const rate = (r: Record<string, unknown>) => `${((Number(r.titleRate) || 0) * 100).toFixed(1)}`;
-  const avg = (r: Record<string, unknown>) => (r.averagePosition === null || r.averagePosition === undefined ? '–' : Number(r.averagePosition).toFixed(2));
+  const rate = (r: Record<string, unknown>) => formatPercent((Number(r.titleRate) || 0) * 100, 1);
+  const avg = (r: Record<string, unknown>) => (r.averagePosition === null || r.averagePosition === undefined ? '–' : formatNumber(r.averagePosition, { decimals: 2 }));
   return html`<header class="sim-bulk-head"><h4>${title}</h4><small class="sim-muted">${t('simulationCenter.bulk.independentRuns', '{count} unabhängige Durchläufe', { count: result.runs })}</small></header>
     <div class="sim-bulk-cards">${teams.slice(0, BULK_CARDS).map((r, i) => html`<div class="sim-bulk-card"><span class="sim-bulk-rank">${i + 1}</span>${logo(r.teamId)}<span class="sim-bulk-texts"><strong dir="auto">${teamDisplayName(r.teamId)}</strong>
-      <span>${t('simulationCenter.bulk.titlesRate', '{titles} Titel · {rate}%', { titles: r.titles, rate: rate(r) })}</span><span>${t('simulationCenter.bulk.avgPositionValue', 'Ø Platz {position}', { position: avg(r) })}</span></span></div>`)}</div>
+      <span>${t('simulationCenter.bulk.titlesRate', '{titles} Titel · {rate}%', { titles: formatNumber(r.titles), rate: rate(r) })}</span><span>${t('simulationCenter.bulk.avgPositionValue', 'Ø Platz {position}', { position: avg(r) })}</span></span></div>`)}</div>
     <section class="sim-card"><table class="sim-table"><thead><tr><th>#</th><th class="sim-col-team">${t('simulationCenter.table.team', 'Team')}</th><th>${t('simulationCenter.bulk.titles', 'Titel')}</th><th>${t('simulationCenter.bulk.titleRate', 'Titelquote')}</th><th>${t('simulationCenter.bulk.avgPosition', 'Ø Platz')}</th></tr></thead>
-    <tbody>${teams.map((r, i) => html`<tr><td>${i + 1}</td><td class="sim-col-team"><span class="sim-team-cell">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></span></td><td>${r.titles}</td><td>${rate(r)}%</td><td>${avg(r)}</td></tr>`)}</tbody></table></section>`;
+    <tbody>${teams.map((r, i) => html`<tr><td>${i + 1}</td><td class="sim-col-team"><span class="sim-team-cell">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></span></td><td>${r.titles}</td><td>${rate(r)}</td><td>${avg(r)}</td></tr>`)}</tbody></table></section>`;
 }

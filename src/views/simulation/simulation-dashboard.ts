@@ -12,7 +12,7 @@ import { getSimulationCompetitionState, getSimulationLeagueState, setSimulationL
 import { advanceCompetition, simulateAllRemaining, simulateNextRound, startNextMultiLeagueSeason } from '../../sandbox/progression';
 import { refreshCompetitionTables } from '../../sandbox/tables';
 import { bulkRunCount, runBulkSimulation } from '../../sandbox/bulk';
-import { formatSimulationDate } from '../../sandbox/fixtures';
+import { formatSimulationDate, simulationStageText } from '../../sandbox/fixtures';
 import { preloadTeamLogos } from '../../sandbox/team-logos';
 import { DataStore } from '../../base/state';
 import { saveSelectedParticipants } from '../../sandbox/team-pool';
@@ -83,7 +83,7 @@ function renderControls(comp: Record<string, unknown>, open: boolean): SafeHtml 
 function renderShowcase(): SafeHtml | '' {
   const f = getNextOpenFixture();
   if (!f) return '';
-  const stage = str(f.stage) || str(f.groupName) || str(f.divisionName) || t('simulationCenter.dashboard.nextMatch', 'Nächstes Spiel');
+  const stage = simulationStageText(f.stage) || str(f.groupName) || str(f.divisionName) || t('simulationCenter.dashboard.nextMatch', 'Nächstes Spiel');
   return html`<section class="sim-card sim-showcase"><p class="sim-showcase-top">${t('simulationCenter.dashboard.nextMatch', 'Nächstes Spiel')} · ${formatSimulationDate(f.date)} · ${stage}</p>
     <div class="sim-showcase-teams"><span class="sim-showcase-team">${logo(f.homeTeamId)}<span dir="auto">${teamDisplayName(f.homeTeamId)}</span></span><span class="sim-vs">VS</span>
       <span class="sim-showcase-team">${logo(f.awayTeamId)}<span dir="auto">${teamDisplayName(f.awayTeamId)}</span></span></div>

@@ -8,7 +8,8 @@ import { listSavedCareers } from '../../save/store/index';
 import { saveSimulationSource } from '../../sandbox/records';
 import { forgetSimulationPreparation, setFullDatabaseSize } from '../../sandbox/prepare';
 import { session } from '../../sandbox/session';
-import { firstText, getSimulationLocale, str } from '../../sandbox/sandbox-text';
+import { firstText, str } from '../../sandbox/sandbox-text';
+import { formatDateTime, formatGameDate } from '../../i18n/format';
 import { describeSavedNationalTeam } from '../../sandbox/team-identity';
 import { isSafeImageAddress } from '../../base/image-address';
 import { byId, nextPaint, setHidden, t } from './simulation-dom';
@@ -48,7 +49,9 @@ export async function renderSimulationDatabaseSources(): Promise<void> {
     const current = src?.type === 'database' && str(src.databaseId) === id && (!str(src.databaseRevisionId) || !rev || str(src.databaseRevisionId) === rev);
     const typeLabel = type === 'official' ? t('dbBuilder.type.official', 'Official') : community ? t('dbBuilder.type.community', 'Community') : t('dbBuilder.type.custom', 'Custom');
     const author = str(db.author) || (type === 'official' ? 'Quorvel Games' : '');
-    const meta = [typeLabel, author, str(db.startDate).slice(0, 10) || '–', `v${str(db.version) || '1.0.0'}`].filter(Boolean).join(' · ');
+    // the game's own season databases carry their season as the version, which the name already shows
+    const version = type === 'official' ? '' : `v${str(db.version) || '1.0.0'}`;
+    const meta = [typeLabel, author, formatGameDate(db.startDate) || '–', version].filter(Boolean).join(' · ');
     return html`<button type="button" class="sim-source-item${current ? ' is-selected' : ''}" data-db-id="${id}" data-db-revision="${rev}" data-db-name="${str(db.displayName)}" data-db-season="${str(db.databaseSeasonId)}">
       <span class="sim-source-icon" aria-hidden="true">${type === 'official' ? '⚽' : community ? '🌐' : '🛠️'}</span>
       <span class="sim-source-texts"><span class="sim-source-title" dir="auto">${str(db.displayName) || id || 'Database'}</span><span class="sim-source-subtitle">${meta}</span></span>
@@ -59,8 +62,7 @@ export async function renderSimulationDatabaseSources(): Promise<void> {
 function localDate(value: unknown, withTime: boolean): string {
   const d = new Date(str(value));
   if (!str(value) || !Number.isFinite(d.getTime())) return '-';
-  const locale = getSimulationLocale();
-  return withTime ? d.toLocaleString(locale, { dateStyle: 'short', timeStyle: 'short' }) : d.toLocaleDateString(locale);
+  return withTime ? formatDateTime(d) : formatGameDate(d);
 }
 
 function careerCard(save: Record<string, unknown>): HTMLButtonElement {

@@ -11,7 +11,7 @@ import type { Career } from '../../base/types/career';
 import type { CurrentMatch, Fixture } from '../../base/types/fixture';
 import { findFixtureMatchday, getSimulationFixtures, getSimulationLeagueState } from '../../sandbox/competition-state';
 import { persistSimulationCompetition } from '../../sandbox/competition';
-import { findSimulationTeam, getFixtureDate, type SimulationFixture } from '../../sandbox/fixtures';
+import { findSimulationTeam, getFixtureDate, simulationStageText, type SimulationFixture } from '../../sandbox/fixtures';
 import { simulateFixtures } from '../../sandbox/progression';
 import { getSimulationTeamName } from '../../sandbox/team-identity';
 import { str } from '../../sandbox/sandbox-text';
@@ -75,7 +75,7 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
   DataStore.mySquad = (Array.isArray(squads?.[watched]) ? squads[watched] : []) as never;
   const match: CurrentMatch = {
     kind: 'league', type: 'league', matchday, fixtureId: fixture.id, homeTeamId: str(fixture.homeTeamId), awayTeamId: str(fixture.awayTeamId),
-    competition: str(fixture.competition) || str(ls?.leagueName) || 'Simulation', stage: str(fixture.stage) || null, controlledTeamId: watched,
+    competition: str(fixture.competition) || str(ls?.leagueName) || 'Simulation', stage: simulationStageText(fixture.stage) || null, controlledTeamId: watched,
     returnView: 'simulation-center', isSimulationCenterMatch: true, isSimulationCenterSpectator: true,
     simulationMode: mode === '2d' ? '2d' : 'classic', fixture: fixture as Fixture,
   };
@@ -98,7 +98,7 @@ export function openFixtureActionModal(fixtureId: unknown): void {
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.innerHTML = html`<div class="sim-modal-card sim-action-card">
-    <header class="sim-modal-head"><div><small class="sim-muted">${str(fixture.stage) || t('simulationCenter.preset.single.title', 'Einzelspiel')}</small>
+    <header class="sim-modal-head"><div><small class="sim-muted">${simulationStageText(fixture.stage) || t('simulationCenter.preset.single.title', 'Einzelspiel')}</small>
       <h2 dir="auto">${describeFixtureTeams(fixture)}</h2></div><button type="button" class="sim-close" data-sim-action="close" aria-label="×">×</button></header>
     <p>${t('simulationCenter.match.question', 'Wie möchtest du dieses Spiel simulieren?')}</p>
     <div class="sim-action-list">
