@@ -3,6 +3,7 @@
 // read-only database and the player packs of an official one.
 
 import { html } from '../../base/html';
+import { formatNumber } from '../../i18n/format';
 import { DataStore } from '../../base/state';
 import { loadView } from '../../shell/navigation';
 import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
@@ -21,7 +22,7 @@ import { closeEditorModal, editorText, openEditorModal } from './editor-kit';
 import { editorStore, loadOfficialPlayers, openPackModalFor } from './editor-store-link';
 import { isEditableDatabase, isOfficialDatabase } from './editor-state';
 import { refreshEditor } from './editor-layers';
-import { validatorMessage } from './validator-texts';
+import { validatorMessage, validatorTitle } from './validator-texts';
 
 export const VALIDATOR_PANEL_MAX_ISSUES = 200;
 
@@ -48,7 +49,7 @@ export async function refreshOfficialPlayers(): Promise<{ players: Record<string
 // ------------------------------------------------------------------ validator
 
 function tile(value: unknown, label: string) {
-  return html`<div class="dbb-tile"><strong>${String(value ?? 0)}</strong><span>${label}</span></div>`;
+  return html`<div class="dbb-tile"><strong>${typeof value === 'string' ? value : formatNumber(Number(value) || 0)}</strong><span>${label}</span></div>`;
 }
 
 // A passed check is styled as passed, not as information, so the information tile counts what looks so.
@@ -64,13 +65,13 @@ export function openValidatorPanel(): void {
   const issues = report.issues.slice(0, VALIDATOR_PANEL_MAX_ISSUES);
   const body = html`
     <div class="dbb-tiles" id="dbValidatorSummary">${tile(integrity.errors, editorText('dbBuilder.errors', 'Fehler'))}${tile(integrity.warnings, editorText('dbBuilder.warnings', 'Warnungen'))}${tile(integrity.info, editorText('dbBuilder.info', 'Informationen'))}</div>
-    <div class="dbb-tiles">${tile(`${m.initializedLeagues}/${m.leagues}`, editorText('dbBuilder.dryRun.leagues', 'Ligen mit Clubs'))}${tile(m.brokenFlowRefs, editorText('dbBuilder.dryRun.brokenFlows', 'Defekte Flow-Links'))}${tile(m.competitions, editorText('dbBuilder.stat.competitions', 'Wettbewerbe'))}${tile(m.activeNationalTeams, editorText('dbBuilder.stat.nationalTeams', 'Nationalteams'))}</div>
+    <div class="dbb-tiles">${tile(`${formatNumber(m.initializedLeagues)}/${formatNumber(m.leagues)}`, editorText('dbBuilder.dryRun.leagues', 'Ligen mit Clubs'))}${tile(m.brokenFlowRefs, editorText('dbBuilder.dryRun.brokenFlows', 'Defekte Flow-Links'))}${tile(m.competitions, editorText('dbBuilder.stat.competitions', 'Wettbewerbe'))}${tile(m.activeNationalTeams, editorText('dbBuilder.stat.nationalTeams', 'Nationalteams'))}</div>
     <h3 class="dbb-panel-title">${editorText('dbBuilder.dryRun.title', 'League-System Dry Run')}</h3>
-    <ul class="dbb-issues" id="dbValidatorChecks">${integrity.checks.map((c) => html`<li class="dbb-issue ${SEVERITY_CLASS[c.status] ?? 'info'}"><strong>${c.code}</strong> <span dir="auto">${validatorMessage(c, true)}</span></li>`)}</ul>
+    <ul class="dbb-issues" id="dbValidatorChecks">${integrity.checks.map((c) => html`<li class="dbb-issue ${SEVERITY_CLASS[c.status] ?? 'info'}"><strong>${validatorTitle(c)}</strong> <span dir="auto">${validatorMessage({ ...c, totalCompetitions: m.competitions }, true)}</span></li>`)}</ul>
     <h3 class="dbb-panel-title">${editorText('dbBuilder.validator', 'Validator')}</h3>
     ${issues.length === 0
     ? html`<p class="dbb-note">${editorText('dbBuilder.validator.clean', 'Keine Integritätsprobleme gefunden.')}</p>`
-    : html`<ul class="dbb-issues" id="dbValidatorIssues">${issues.map((i) => html`<li class="dbb-issue ${SEVERITY_CLASS[i.severity] ?? 'info'}"><strong>${i.code}</strong> <span dir="auto">${validatorMessage(i, false)}</span></li>`)}</ul>`}`;
+    : html`<ul class="dbb-issues" id="dbValidatorIssues">${issues.map((i) => html`<li class="dbb-issue ${SEVERITY_CLASS[i.severity] ?? 'info'}"><strong>${validatorTitle(i)}</strong> <span dir="auto">${validatorMessage(i, false)}</span></li>`)}</ul>`}`;
   const actions = [];
   if (isEditableDatabase()) {
     actions.push({ label: editorText('dbBuilder.autoFix', 'Klare Fälle automatisch reparieren'), onClick: () => applyAutoFix() });

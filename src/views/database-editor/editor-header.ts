@@ -2,6 +2,7 @@
 // the save state and the whole-database actions.
 
 import { html } from '../../base/html';
+import { formatGameDate } from '../../i18n/format';
 import { editorElementById, editorIcon, editorNationName, editorText } from './editor-kit';
 import { editorStore } from './editor-store-link';
 import {
@@ -102,7 +103,7 @@ export function renderEditorHeader(navigate: (path: EditorPath) => void, actions
   const subtitle = editorElementById('databaseEditorSubtitle');
   if (subtitle) {
     let line = crumbs.length > 1 ? crumbs.slice(0, -1).map((c) => c.label).join(' · ') : '';
-    if (!line) line = [text(descriptor?.author), text(descriptor?.startDate)].filter(Boolean).join(' · ');
+    if (!line) line = [text(descriptor?.author), formatGameDate(descriptor?.startDate) || text(descriptor?.startDate)].filter(Boolean).join(' · ');
     subtitle.textContent = line;
   }
 

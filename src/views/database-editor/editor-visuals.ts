@@ -5,6 +5,7 @@
 import { isSafeImageAddress } from '../../base/image-address';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
 import { editorText } from './editor-kit';
+import { formatNumber } from '../../i18n/format';
 import { normalizeHexColor } from '../../editor/index';
 import type { Rgb } from '../../shell/chrome';
 
@@ -110,7 +111,7 @@ export function confederationPointsGuide(draft: { confederations?: Record<string
     .filter((v) => Number.isFinite(v))
     .sort((a, b) => a - b);
   if (points.length === 0) return editorText('dbBuilder.confederationPoints.noGuide', 'Noch keine Vergleichswerte in dieser Konföderation.');
-  const fmt = (v: number) => v.toFixed(2);
+  const fmt = (v: number) => formatNumber(v, { decimals: 2 });
   return editorText('dbBuilder.confederationPoints.guide', 'Bereich in dieser Konföderation: {min}–{max} · Median {median}', {
     min: fmt(points[0]), max: fmt(points[points.length - 1]), median: fmt(points[Math.floor((points.length - 1) / 2)]),
   });

@@ -4,6 +4,7 @@
 // lets its players change, stored at once outside the draft's history.
 
 import { html, type SafeHtml } from '../../base/html';
+import { formatNumber } from '../../i18n/format';
 import { DataStore } from '../../base/state';
 import { showAlert } from '../../platform/dialogs';
 import { resolveEntityNation } from '../../world/database/database-content';
@@ -53,7 +54,7 @@ function seasonId(): unknown {
 }
 
 function tiles(entries: readonly (readonly [number, string, string])[]): SafeHtml {
-  return html`<div class="dbb-tiles">${entries.map(([value, key, fallback]) => html`<div class="dbb-tile"><strong>${String(value)}</strong><span>${editorText(key, fallback)}</span></div>`)}</div>`;
+  return html`<div class="dbb-tiles">${entries.map(([value, key, fallback]) => html`<div class="dbb-tile"><strong>${formatNumber(value)}</strong><span>${editorText(key, fallback)}</span></div>`)}</div>`;
 }
 
 // ------------------------------------------------------------------ delete

@@ -2,12 +2,13 @@
 // name cell with its icon slot, and one value per column and entity type.
 
 import { html, type SafeHtml } from '../../base/html';
+import { formatMoney, formatNumber } from '../../i18n/format';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
 import { draftRecords } from '../../editor/index';
 import type { DatabaseContent } from '../../world/database/database-content';
 import {
   editorNationName, editorPositionClass, editorPositionLabel, editorRatingColor, editorText,
-  formatEditorNumber, getEditorEntityId, talentStars,
+  getEditorEntityId, talentStars,
 } from './editor-kit';
 import { competitionRank } from './editor-visuals';
 import { currentNation, editorScreen, findLeagueNation, openDescriptor } from './editor-state';
@@ -145,9 +146,9 @@ function yesNo(yes: boolean): string {
   return yes ? editorText('common.yes', 'Ja') : editorText('common.no', 'Nein');
 }
 
-/** Up to three decimals without trailing zeros: 12.500 shows as 12.5, 3.000 as 3. */
+/** Up to three decimals without trailing zeros, in the reader's form: 12.500 shows as 12,5 in German, 3.000 as 3. */
 export function trimDecimals(value: number): string {
-  return value.toFixed(3).replace(/\.?0+$/, '');
+  return formatNumber(value, { maxDecimals: 3 });
 }
 
 /** `age` when it is a number; else the start year minus the birth year, never below 0; else absent. */
@@ -196,10 +197,10 @@ function levelCell(row: Record<string, unknown>, column: string): string {
   const level = Number(row.level);
   if (column === 'level') return String(level);
   const leagues = leaguesAtLevel(level);
-  if (column === 'leagues') return String(leagues.length);
+  if (column === 'leagues') return formatNumber(leagues.length);
   const clubs = leagues.flatMap((l) => editorScreen.index?.clubsByLeagueId.get(getEditorEntityId(l)) ?? []);
-  if (column === 'clubs') return String(clubs.length);
-  if (column === 'players') return String(clubs.reduce((sum, c) => sum + clubPlayerCount(getEditorEntityId(c)), 0));
+  if (column === 'clubs') return formatNumber(clubs.length);
+  if (column === 'players') return formatNumber(clubs.reduce((sum, c) => sum + clubPlayerCount(getEditorEntityId(c)), 0));
   if (column === 'regional') {
     const nationName = text(currentNation()?.name);
     return yesNo(leagues.some((l) => text(l.region) || (text(l.association) && text(l.association) !== nationName)));
@@ -230,21 +231,21 @@ export function renderCellValue(row: Record<string, unknown>, column: string, ty
       const s = stats?.confederation.get(id);
       const field = column === 'withLeagues' ? 'nationsWithLeagues' : column;
       if (['nations', 'nationsWithLeagues', 'leagues', 'clubs', 'players'].includes(field)) {
-        return s ? String(s[field as keyof typeof s]) : DASH;
+        return s ? formatNumber(s[field as keyof typeof s]) : DASH;
       }
       break;
     }
     case 'nation': {
       const s = stats?.nation.get(id || text(row.name));
       if (column === 'levels') return String(s?.levels.size ?? 0);
-      if (['leagues', 'clubs', 'players', 'logos', 'faces'].includes(column)) return String(s?.[column as 'leagues'] ?? 0);
+      if (['leagues', 'clubs', 'players', 'logos', 'faces'].includes(column)) return formatNumber(s?.[column as 'leagues'] ?? 0);
       if (column === 'confPoints') return trimDecimals(computeNationCoefficientSeedScore(row, {}));
       if (column === 'nationalTeam') return yesNo(row.nationalTeamActive !== false);
       break;
     }
     case 'level': return levelCell(row, column);
     case 'league':
-      if (column === 'teams') return String(editorScreen.index?.clubsByLeagueId.get(id)?.length ?? 0);
+      if (column === 'teams') return formatNumber(editorScreen.index?.clubsByLeagueId.get(id)?.length ?? 0);
       if (column === 'region') return text(row.region) || orDash(row.association);
       if (column === 'level') return orDash(row.level);
       if (column === 'flow') return leagueInFlow(text(row.name)) ? '✓' : DASH;
@@ -252,7 +253,7 @@ export function renderCellValue(row: Record<string, unknown>, column: string, ty
     case 'club':
       if (column === 'logo') return text(row.logoAsset) || text(row.logo) || text(row.logoCdn) ? '✓' : DASH;
       if (column === 'rating') return badge(row.rating);
-      if (column === 'players') return String(clubPlayerCount(id));
+      if (column === 'players') return formatNumber(clubPlayerCount(id));
       if (column === 'stadium' || column === 'region') return orDash(row[column]);
       if (column === 'status') return activeText(row.inactive === true);
       break;
@@ -269,7 +270,7 @@ export function renderCellValue(row: Record<string, unknown>, column: string, ty
       if (column === 'overall') return badge(row.overall ?? row.ges);
       if (column === 'potential') return potentialCell(row);
       if (column === 'contract') return text(row.contractYearsLeft) || orDash(row.contractYears);
-      if (column === 'wage') return typeof row.wage === 'number' && Number.isFinite(row.wage) ? `${formatEditorNumber(row.wage)} €` : DASH;
+      if (column === 'wage') return typeof row.wage === 'number' && Number.isFinite(row.wage) ? formatMoney(row.wage) : DASH;
       break;
     case 'competition':
       if (column === 'rank') {

@@ -6,7 +6,7 @@ import { html, type SafeHtml } from '../../base/html';
 import { forEachAtMost } from '../../base/at-most';
 import { LOGO_REQUESTS_AT_ONCE } from '../table-fixtures/club-logo-loader';
 import { storage } from '../../platform/index';
-import { formatNumber } from '../../i18n/format';
+import { formatNumber, formatPercent } from '../../i18n/format';
 import { ensureDatabaseSettings } from '../../world/database/database-settings';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { preloadDatabaseAssets, resolveDatabaseAsset } from '../../world/database/database-assets';
@@ -111,7 +111,7 @@ function kpiTiles(): Tile[] {
       return [
         tile('dbBuilder.settings.financeScale', 'Finanzskala', fixed(s.financeScale, 2)),
         tile('dbBuilder.settings.globalization', 'Globalisierung', fixed(s.globalizationFactor, 2)),
-        tile('dbBuilder.settings.inflation', 'Inflation', `${fixed((Number(s.annualInflation) || 0) * 100, 1)}%`),
+        tile('dbBuilder.settings.inflation', 'Inflation', formatPercent((Number(s.annualInflation) || 0) * 100, 1)),
       ];
     }
     default:

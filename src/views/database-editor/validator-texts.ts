@@ -1,60 +1,68 @@
-// The validator writes German messages; other languages read the English text
-// of the issue's or check's code, with the entity it concerns.
+// The validator's report in the reader's language: a title for every issue and check
+// code, the dry-run checks' findings with their figures in the reader's forms, and for an
+// issue the validator's own German message to a German reader, the entity it concerns to
+// any other (the message's details are German text).
 
-const ISSUE_TEXTS_EN: ReadonlyMap<string, string> = new Map([
-  ['MISSING_ID', 'Missing stable ID.'],
-  ['DUPLICATE_ID', 'Duplicate stable ID.'],
-  ['NATION_NAME_MISSING', 'Country has no display name.'],
-  ['NATION_CONFEDERATION_UNKNOWN', 'Country references an unknown confederation.'],
-  ['LEAGUE_NAME_MISSING', 'League has no name.'],
-  ['LEAGUE_NATION_MISSING', 'League cannot be assigned to a country.'],
-  ['LEAGUE_NATION_UNKNOWN', 'League references an unregistered country.'],
-  ['LEAGUE_TEAM_COUNT_MISMATCH', 'Configured team count does not match the clubs assigned to this league.'],
-  ['CLUB_NAME_MISSING', 'Club has no name.'],
-  ['CLUB_LEAGUE_MISSING', 'Club references a missing league.'],
-  ['CLUB_MULTIPLE_SENIOR_LEAGUES', 'Club is assigned to multiple senior leagues.'],
-  ['PLAYER_NAME_MISSING', 'Player has no name.'],
-  ['PLAYER_CLUB_MISSING', 'Player references a missing club.'],
-  ['PLAYER_MULTIPLE_CLUBS', 'Player is assigned to multiple clubs.'],
-  ['PLAYER_NATION_UNKNOWN', 'Player references an unknown nation.'],
-  ['LEAGUE_FLOW_TARGET_MISSING', 'League-flow target is missing.'],
-  ['COMPETITION_RULE_ID_MISSING', 'Competition has no stable rule ID.'],
-  ['COMPETITION_CODE_DUPLICATE', 'Competition rule code is duplicated.'],
-  ['COMPETITION_SCOPE_UNKNOWN', 'Competition uses an unknown scope.'],
-  ['COMPETITION_CONFEDERATION_UNKNOWN', 'Competition references an unknown confederation.'],
-  ['COMPETITION_FORMAT_INVALID', 'Competition format is invalid.'],
-  ['COMPETITION_GROUP_CAPACITY_MISMATCH', 'Group capacity does not match the configured team count.'],
-  ['COMPETITION_BEST_THIRD_INVALID', 'Invalid number of best third-placed qualifiers.'],
-  ['CWC_FORMAT_INVALID', 'Club World Cup format is invalid.'],
-  ['CWC_GROUP_CAPACITY_MISMATCH', 'Club World Cup group capacity does not match the team count.'],
-  ['COMPETITION_QUALIFYING_ROUNDS_INVALID', 'Competition has invalid qualifying rounds.'],
-  ['NATIONAL_TEAM_CONFEDERATION_MISSING', 'Active national team has no confederation.'],
-  ['CUSTOM_NATION_GENERATION_FALLBACK', 'No custom generation weights found; the neutral fallback will be used.'],
-]);
+import { translateWithFallback } from '../../i18n/fallback';
+import { formatNumber } from '../../i18n/format';
 
-const CHECK_TEXTS_EN: ReadonlyMap<string, string> = new Map([
-  ['LEAGUE_INIT', 'League initialization check completed.'],
-  ['LEAGUE_FLOW', 'League-flow reference check completed.'],
-  ['COMPETITION_RULES', 'Competition runtime-rule check completed.'],
-  ['NATIONAL_TEAMS', 'National-team bootstrap check completed.'],
-]);
-
+/** What the report shows of an issue or a check: its code, message, entity and the checks' figures. */
 export interface ValidatorRecord {
   code?: unknown;
   message?: unknown;
   entityId?: unknown;
+  initializedLeagues?: unknown;
+  totalLeagues?: unknown;
+  flowRefs?: unknown;
+  brokenFlowRefs?: unknown;
+  unsupportedCompetitionIds?: unknown;
+  /** The number of competitions, which the check itself does not carry. */
+  totalCompetitions?: unknown;
+  activeNationalTeams?: unknown;
 }
 
 function documentLanguage(): string {
-  return (typeof document !== 'undefined' && document.documentElement?.getAttribute('lang')) || 'en';
+  return (typeof document !== 'undefined' && document.documentElement?.getAttribute('lang')) || 'de';
 }
 
-/** German readers get the validator's own message; others the English text of the code and the entity id. */
+const codeOf = (record: ValidatorRecord): string => (typeof record.code === 'string' ? record.code : '');
+const figure = (value: unknown): string => formatNumber(Number(value) || 0);
+
+/** The heading of an issue or check: its code's title, the code itself only for a code the tables do not know. */
+export function validatorTitle(record: ValidatorRecord): string {
+  const code = codeOf(record);
+  return code ? translateWithFallback(`dbBuilder.validator.code.${code}`, code) : '';
+}
+
+/** A dry-run check's finding, from its figures; the validator's message for a check the tables do not know. */
+function checkMessage(check: ValidatorRecord, own: string): string {
+  const t = (key: string, params: Record<string, string>) => translateWithFallback(`dbBuilder.validator.check.${key}`, own, params);
+  switch (codeOf(check)) {
+    case 'LEAGUE_INIT':
+      return t('LEAGUE_INIT', { initialized: figure(check.initializedLeagues), total: figure(check.totalLeagues) });
+    case 'LEAGUE_FLOW':
+      return Number(check.brokenFlowRefs) > 0
+        ? t('LEAGUE_FLOW.broken', { broken: figure(check.brokenFlowRefs), references: figure(check.flowRefs) })
+        : t('LEAGUE_FLOW.ok', { references: figure(check.flowRefs) });
+    case 'COMPETITION_RULES': {
+      const unsupported = Array.isArray(check.unsupportedCompetitionIds) ? check.unsupportedCompetitionIds.length : 0;
+      return unsupported > 0 ? t('COMPETITION_RULES.unsupported', { count: figure(unsupported) })
+        : t('COMPETITION_RULES.ok', { total: figure(check.totalCompetitions) });
+    }
+    case 'NATIONAL_TEAMS':
+      return t('NATIONAL_TEAMS', { count: figure(check.activeNationalTeams) });
+    default:
+      return own;
+  }
+}
+
+/**
+ * The line under a heading. A check reads its finding in the reader's language; an issue
+ * its German message in German, else the entity it concerns (or nothing more than the title).
+ */
 export function validatorMessage(record: ValidatorRecord, isCheck: boolean, language: string = documentLanguage()): string {
   const own = typeof record.message === 'string' ? record.message : '';
+  if (isCheck) return checkMessage(record, own);
   if (language.toLowerCase().startsWith('de')) return own;
-  const code = typeof record.code === 'string' ? record.code : '';
-  const text = (isCheck ? CHECK_TEXTS_EN : ISSUE_TEXTS_EN).get(code) ?? own;
-  const entity = record.entityId === undefined || record.entityId === null ? '' : String(record.entityId);
-  return entity ? `${text} · ${entity}` : text;
+  return record.entityId === undefined || record.entityId === null ? '' : String(record.entityId);
 }

@@ -5,7 +5,7 @@
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import type { DatabaseDescriptor } from '../../base/types/database';
-import { formatNumber } from '../../i18n/format';
+import { formatGameDate, formatNumber } from '../../i18n/format';
 import { DatabaseRegistry } from '../../world/database/database-registry-api';
 import { OFFICIAL_AUTHOR, type DatabaseCounts } from '../../world/database/database-registry';
 import {
@@ -80,7 +80,8 @@ export function renderDatabaseCard(db: DatabaseDescriptor): SafeHtml {
     </div>
     <div class="db-card__pills">${pills}</div>
     <div class="db-card__stats">${stats}</div>
-    <p class="db-card__meta"><span>${tr('dbBuilder.startDate', 'Start')} ${db.startDate ? db.startDate.slice(0, 10) : '–'}</span><span>v${db.version || DEFAULT_DATABASE_VERSION}</span></p>
+    <p class="db-card__meta"><span>${tr('dbBuilder.startDate', 'Start')} ${formatGameDate(db.startDate) || '–'}</span>${
+  db.type === 'official' ? '' : html`<span>v${db.version || DEFAULT_DATABASE_VERSION}</span>`}</p>
     <div class="db-card__actions">${getLibraryCardActions(db).map(actionButton)}</div>
   </article>`;
 }

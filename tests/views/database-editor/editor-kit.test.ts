@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flagEmoji, talentStarStates, editorPositionClass, traitEmoji } from '../../../src/views/database-editor/editor-kit';
 import { competitionRank, confederationPointsGuide, getCompetitionColor, isImageUrl, foldNameKey, slugifyName, isPlaceholderImagePath } from '../../../src/views/database-editor/editor-visuals';
-import { validatorMessage } from '../../../src/views/database-editor/validator-texts';
+import { validatorMessage, validatorTitle } from '../../../src/views/database-editor/validator-texts';
+import { setLanguage } from '../../../src/i18n/runtime';
+import type { LanguageCode } from '../../../src/i18n/languages';
 import { databaseStudioUrl } from '../../../src/base/build-settings';
 
 describe('small visuals', () => {
@@ -71,8 +73,8 @@ describe('confederation points guide', () => {
     nations: points.map((p, i) => ({ id: `N${i}`, confederation: 'uefa', confederation_points: p })),
   });
   it('gives the range and the lower median', () => {
-    expect(confederationPointsGuide(draft([40, 10, 20]), 'UEFA')).toContain('10.00–40.00 · Median 20.00');
-    expect(confederationPointsGuide(draft([10, 20, 30, 40]), 'UEFA')).toContain('Median 20.00');
+    expect(confederationPointsGuide(draft([40, 10, 20]), 'UEFA')).toContain('10,00–40,00 · Median 20,00');
+    expect(confederationPointsGuide(draft([10, 20, 30, 40]), 'UEFA')).toContain('Median 20,00');
   });
   it('leaves the edited nation out and says so when none is left', () => {
     const d = draft([10]);
@@ -81,14 +83,27 @@ describe('confederation points guide', () => {
 });
 
 describe('validator messages', () => {
+  afterEach(() => { setLanguage('de'); });
   const issue = { code: 'CLUB_LEAGUE_MISSING', message: 'Club verweist auf eine fehlende Liga.', entityId: 'C7' };
-  it('reads the English text with the entity outside German', () => {
-    expect(validatorMessage(issue, false, 'en')).toBe('Club references a missing league. · C7');
-    expect(validatorMessage({ code: 'LEAGUE_FLOW', message: 'x' }, true, 'fr')).toBe('League-flow reference check completed.');
-    expect(validatorMessage({ code: 'UNKNOWN', message: 'eigen' }, false, 'en')).toBe('eigen');
+  it('heads an issue or check with its code\'s title, and outside German names the issue\'s entity', () => {
+    setLanguage('en');
+    expect([validatorTitle(issue), validatorMessage(issue, false, 'en')]).toEqual(['Club\'s league is missing', 'C7']);
+    expect(validatorTitle({ code: 'LEAGUE_INIT' })).toBe('Leagues with clubs');
+    setLanguage('ar');
+    expect(validatorTitle({ code: 'NATIONAL_TEAMS' })).toBe('المنتخبات');
+    expect(validatorTitle({ code: 'UNKNOWN' })).toBe('UNKNOWN');
   });
-  it('keeps the validator’s own message in German', () => {
+  it('keeps the validator’s own message of an issue in German', () => {
     expect(validatorMessage(issue, false, 'de-DE')).toBe('Club verweist auf eine fehlende Liga.');
+  });
+  it.each([
+    ['de', { code: 'LEAGUE_FLOW', flowRefs: 7213, brokenFlowRefs: 0 }, '7.213 League-Flow-Referenzen sind auflösbar.'],
+    ['en', { code: 'LEAGUE_FLOW', flowRefs: 7213, brokenFlowRefs: 12 }, '12 of 7,213 league-flow references point to leagues not loaded in this database and are ignored while playing.'],
+    ['fr', { code: 'LEAGUE_INIT', initializedLeagues: 1200, totalLeagues: 1250 }, '1\u202f200/1\u202f250 ligues ont au moins un club.'],
+    ['en', { code: 'COMPETITION_RULES', unsupportedCompetitionIds: [], totalCompetitions: 40 }, '40 competition definitions use known game rules.'],
+  ] as [LanguageCode, Record<string, unknown>, string][])('%s reads the check %j with its figures', (lang, check, text) => {
+    setLanguage(lang);
+    expect(validatorMessage({ ...check, message: 'eigen' }, true, lang)).toBe(text);
   });
 });
 

@@ -52,10 +52,10 @@ describe('the layer table', () => {
     const preset = document.getElementById('databaseEditorPreset') as HTMLSelectElement;
     preset.value = 'details';
     preset.dispatchEvent(new Event('change'));
-    expect(cells('P6').slice(7, 9)).toEqual(['2', '1.200 €']);
+    expect(cells('P6').slice(7, 9)).toEqual(['2', '1.200\u00a0€']);
     screen.navigateEditor({ layer: 'confederation', confederationId: 'UEFA' });
     expect(Array.from(body().querySelectorAll('tr[data-row-id="N_AT"] td')).map((td) => td.textContent?.trim()).slice(2)).toEqual(
-      ['12.5', '2', '2', '3', '5', 'Ja', '']);
+      ['12,5', '2', '2', '3', '5', 'Ja', '']);
     screen.navigateEditor({ layer: 'nation', confederationId: 'UEFA', nationId: 'N_AT' });
     expect(Array.from(body().querySelectorAll('tr[data-row-id="1"] td')).map((td) => td.textContent?.trim())).toEqual(
       ['•Level 1', '1', '2', '5', 'Ja']);

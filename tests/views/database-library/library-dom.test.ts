@@ -24,7 +24,7 @@ describe('a library card', () => {
     expect(card.querySelector('.db-card__name')!.textContent).toBe(hostile);
     expect([...card.querySelectorAll('.db-card__pill')].map((p) => p.textContent)).toEqual(['Community', 'Schreibgeschützt', 'a', hostile, 'c']);
     expect([...card.querySelectorAll('[data-db-action]')].map((b) => b.getAttribute('data-db-action'))).toEqual(['open', 'duplicate', 'export', 'delete', 'info']);
-    expect(card.querySelector('.db-card__meta')!.textContent).toContain('2026-07-01');
+    expect(card.querySelector('.db-card__meta')!.textContent).toContain('01.07.2026');
   });
 });
 
