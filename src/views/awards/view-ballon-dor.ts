@@ -2,6 +2,7 @@
 // decided, the user's ballot of ten slots and the shortlist in pages of 25 with
 // position filter and order. Every change renders the whole content again.
 
+import { formatNumber } from '../../i18n/format';
 import '../../styles/awards.css';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
@@ -43,7 +44,7 @@ function formatBallonDorCandidateStats(c: BallonDorCandidate): string {
   if (s.games > 0) parts.push(`${s.games} ${t('ballondor.stats.appsShort', 'Sp.')}`);
   if (s.goals > 0) parts.push(`${s.goals} ${t('ballondor.stats.goals', 'Tore')}`);
   if (s.assists > 0) parts.push(`${s.assists} ${t('ballondor.stats.assistsShort', 'Vorl.')}`);
-  if (s.avgRating > 0) parts.push(`${t('ballondor.stats.average', 'Ø')} ${s.avgRating.toFixed(2)}`);
+  if (s.avgRating > 0) parts.push(`${t('ballondor.stats.average', 'Ø')} ${formatNumber(s.avgRating, { decimals: 2 })}`);
   return parts.length ? parts.join(' · ') : t('ballondor.stats.none', 'Keine aktuellen Saisonstatistiken');
 }
 

@@ -8,7 +8,7 @@ import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import { formatPositionLabel } from '../../i18n/position-label';
-import { formatNumber } from '../../i18n/format';
+import { formatFactor, formatNumber } from '../../i18n/format';
 import { canvasSurface } from '../../platform/canvas';
 import { scheduler } from '../../platform/scheduler';
 import { matchRuntime } from '../../career/match-day/live-runtime';
@@ -254,7 +254,7 @@ function updatePresentationHud(p: HighlightDirectorState, a: PresentationActionS
 
 function fillOptions(select: HTMLSelectElement | null, values: readonly number[], value: number): void {
   if (!select) return;
-  select.innerHTML = html`${values.map((v) => html`<option value="${String(v)}">${`${String(v)}x`}</option>`)}`;
+  select.innerHTML = html`${values.map((v) => html`<option value="${String(v)}">${formatFactor(v)}</option>`)}`;
   select.value = String(value);
 }
 
@@ -266,7 +266,7 @@ export function syncPresentationControls(settings: Match2DPresentationSettings):
   if (top) {
     const values = Array.from(top.options).map((o) => Number(o.value));
     if (values.length !== list.length || values.some((v, i) => v !== list[i])) {
-      top.innerHTML = html`${list.map((v) => html`<option value="${String(v)}">${`${String(v)}x`}</option>`)}`;
+      top.innerHTML = html`${list.map((v) => html`<option value="${String(v)}">${formatFactor(v)}</option>`)}`;
     }
     if (document.activeElement !== top) top.value = String(settings.nonHighlightSpeed);
     top.setAttribute('aria-label', t(labelKey, labelFallback));

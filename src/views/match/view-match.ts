@@ -4,6 +4,7 @@
 // this screen draws their updates at most once per animation frame.
 
 import { toText } from '../../base/utils';
+import { formatFactor } from '../../i18n/format';
 import '../../styles/match-day.css';
 import '../../styles/match-live.css';
 import { html } from '../../base/html';
@@ -228,6 +229,8 @@ function wireControls(s: Screen): void {
     }
   }, { signal });
   const select = byId<HTMLSelectElement>('matchSpeedSelect');
+  // the template's speeds read in the reader's number form ("0,5x" in German, "0.5x" in English)
+  for (const option of Array.from(select?.options ?? [])) option.textContent = formatFactor(Number(option.value));
   select?.addEventListener('change', () => { setMatchSpeed(select.value); select.blur(); }, { signal });
   byId('matchInstantButton')?.addEventListener('click', () => { void simulateMatchInstantly().then(scheduleDraw); }, { signal });
   onInstantProgress(showInstantProgress);

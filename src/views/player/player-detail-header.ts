@@ -22,7 +22,7 @@ import {
   clubDisplayName, findClubById, findClubOrParent, findNationalTeamOfNation, localizedNationName, pdText, PLACEHOLDER_FACE, PLACEHOLDER_LOGO,
   playerDisplayName, playerNation, text,
 } from './player-detail-display';
-import { getCurrentLanguage, translate } from '../../i18n/runtime';
+import { translate } from '../../i18n/runtime';
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -101,8 +101,7 @@ function starsMarkup(stars: readonly StarKind[]): SafeHtml {
 }
 
 function halfText(n: number): string {
-  const t = Number.isInteger(n) ? String(n) : n.toFixed(1);
-  return getCurrentLanguage() === 'de' ? t.replace('.', ',') : t;
+  return formatNumber(n, { maxDecimals: 1 });
 }
 
 function estimateMarkup(e: TalentEstimate): SafeHtml {

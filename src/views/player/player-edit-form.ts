@@ -2,6 +2,7 @@
 // one modal kept in the document for the app's life, filled from the player on each
 // opening and written back on save; the page is drawn again 100 ms later.
 
+import { formatNumber } from '../../i18n/format';
 import { DataStore } from '../../base/state';
 import { html } from '../../base/html';
 import { isRecord, toText } from '../../base/utils';
@@ -83,7 +84,7 @@ function modalMarkup(): ReturnType<typeof html> {
 function updateTalent(): void {
   const v = clampTalentHalf(byId<HTMLInputElement>('editTalent')?.value);
   const label = byId('editTalentAutoLabel');
-  if (label) label.textContent = v === null ? `(${t('playerCreate.talent.auto', 'auto')})` : `(${String(v).replace('.', ',')} / 5)`;
+  if (label) label.textContent = v === null ? `(${t('playerCreate.talent.auto', 'auto')})` : `(${formatNumber(v, { maxDecimals: 1 })} / 5)`;
   document.querySelectorAll<HTMLElement>('#editTalentStars .pe-star').forEach((s) => {
     const k = Number(s.dataset.star);
     const full = v !== null && k <= Math.floor(v);

@@ -64,7 +64,7 @@ function clubPlayers(clubId: string): Record<string, unknown>[] {
 export function updateTalentStars(): void {
   const talent = readTalentValue(value('pcTalent'));
   const label = byId('pcTalentAutoLabel');
-  if (label) label.textContent = talent === undefined ? `(${tr('playerCreate.talent.auto', 'auto')})` : `(${String(talent).replace('.', ',')} / 5)`;
+  if (label) label.textContent = talent === undefined ? `(${tr('playerCreate.talent.auto', 'auto')})` : `(${formatNumber(talent, { maxDecimals: 1 })} / 5)`;
   document.querySelectorAll<HTMLElement>('#pcTalentStars .pe-star').forEach((star) => {
     const n = Number(star.dataset.star);
     const whole = talent === undefined ? 0 : Math.floor(talent);
