@@ -92,10 +92,12 @@ export const FORM_RULES: readonly FormRule[] = [
     holds: includes('.durez'),
   },
   { form: 'keeps "Documents"', keys: ['dbBuilder.export.fallbackDownload'], holds: includes('Documents') },
-  { form: 'keeps "databaseId"', keys: ['dbBuilder.import.asCopy'], holds: includes('databaseId') },
   { form: 'keeps "ID" in Latin letters', keys: ['dbBuilder.searchAll'], holds: (t) => LATIN_ID.test(t) },
-  { form: 'keeps "ID" in Latin letters', keys: ['dbBuilder.import.sameId', 'dbBuilder.field.ruleId'], languages: OTHER_THAN_ARABIC, holds: (t) => LATIN_ID.test(t) },
-  { form: 'writes "ID" in Arabic', keys: ['dbBuilder.import.sameId'], languages: ['ar'], holds: (t) => !LATIN_ID.test(t) },
+  {
+    form: 'keeps "ID" in Latin letters', keys: ['dbBuilder.import.sameId', 'dbBuilder.import.asCopy', 'dbBuilder.field.ruleId'], languages: OTHER_THAN_ARABIC,
+    holds: (t) => LATIN_ID.test(t),
+  },
+  { form: 'writes "ID" in Arabic', keys: ['dbBuilder.import.sameId', 'dbBuilder.import.asCopy'], languages: ['ar'], holds: (t) => !LATIN_ID.test(t) },
   {
     form: 'keeps "Database Builder"',
     keys: ['dbBuilder.editor.title', 'dbBuilder.startBlockedByValidation', 'dbBuilder.load.installAction'],

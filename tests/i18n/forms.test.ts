@@ -25,7 +25,7 @@ describe('text forms the check enforces', () => {
     ['it', 'teamSelect.db.populationGate.none', 'almeno {min} o {min}', 'holds each placeholder once'],
     ['es', 'dbBuilder.library.empty.body', 'Crea una base de datos o importa un archivo.', 'keeps ".durez"'],
     ['pl', 'dbBuilder.export.fallbackDownload', 'Nie udało się zapisać w Dokumentach.', 'keeps "Documents"'],
-    ['ro', 'dbBuilder.import.asCopy', 'Instalează ca o copie nouă cu un nou databaseID', 'keeps "databaseId"'],
+    ['ro', 'dbBuilder.import.asCopy', 'Instalează ca o copie nouă cu un nou databaseId', 'keeps "ID" in Latin letters'],
     ['fr', 'dbBuilder.import.sameId', 'Une base avec le même identifiant est installée.', 'keeps "ID" in Latin letters'],
     ['ar', 'dbBuilder.import.sameId', 'توجد قاعدة بيانات بالمعرّف نفسه.', null],
     ['ar', 'dbBuilder.import.sameId', 'توجد قاعدة بيانات بنفس ID.', 'writes "ID" in Arabic'],

@@ -57,7 +57,7 @@ function renderPreview(inspection: DatabasePackageInspection, sameId: boolean, c
     </ul>`}
     ${sameId && html`<label class="db-form__check" for="dbImportAsCopy">
       <input type="checkbox" id="dbImportAsCopy">
-      <span>${tr('dbBuilder.import.asCopy', 'Als neue Kopie mit neuer databaseId installieren')}</span>
+      <span>${tr('dbBuilder.import.asCopy', 'Als neue Kopie mit neuer Datenbank-ID installieren')}</span>
     </label>`}
   </div>`;
 }
