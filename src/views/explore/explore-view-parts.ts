@@ -2,6 +2,7 @@
 // the statistics and history buttons, the table header and team cells, and the style
 // sheets of competitions with colours of their own.
 
+import { formatNumber } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
 import { translateExploreText } from '../../career/explore/explore-vocabulary';
 import { applyCompetitionColorSheets } from '../table-fixtures/table-render';
@@ -67,7 +68,7 @@ export function teamCell(clubId: string, name: string): SafeHtml {
 }
 
 export function signed(n: number): string {
-  return n > 0 ? `+${n}` : String(n);
+  return formatNumber(n, { signed: true });
 }
 
 export interface StandingsCells { played: number; won: number; drawn: number; lost: number; goalsFor: number; goalsAgainst: number; goalDifference: number; points: number }

@@ -126,7 +126,8 @@ function keyMetrics(p: Record<string, unknown>, k: PlayerKnowledge): SafeHtml {
     ${metric(pdText('playerDetail.marketValue.short', 'MW:'), html`<span dir="ltr">${mvText}</span>`, 'is-market-value')}
     ${talent && metric(pdText('playerDetail.talent.label', 'Talent'), talent.kind === 'stars' ? starsMarkup(talent.stars) : estimateMarkup(talent.estimate), 'is-talent')}
     ${trend !== null && metric(pdText('playerDetail.development.short', 'Entwicklung'), trend > 0
-      ? html`<span style="color:#22c55e" dir="ltr">▲ +${trend}</span>` : html`<span style="color:#ef4444" dir="ltr">▼ −${Math.abs(trend)}</span>`, 'is-trend')}
+      ? html`<span style="color:#22c55e" dir="ltr">▲ ${formatNumber(trend, { signed: true })}</span>`
+      : html`<span style="color:#ef4444" dir="ltr">▼ ${formatNumber(trend, { signed: true })}</span>`, 'is-trend')}
   </div>`;
 }
 

@@ -94,7 +94,7 @@ function standingsCard(title: string, rows: readonly Record<string, unknown>[], 
     <tbody>${rows.map((r, i) => {
       const gd = Number(r.goalDifference) || 0;
       return html`<tr><td>${i + 1}</td><td class="sim-col-team"><span class="sim-team-cell">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></span></td><td>${r.played}</td>
-        <td>${r.won ?? r.wins}–${r.drawn ?? r.draws}–${r.lost ?? r.losses}</td><td class="${gd > 0 ? 'is-pos' : gd < 0 ? 'is-neg' : ''}">${gd > 0 ? `+${gd}` : gd}</td><td><strong>${r.points}</strong></td></tr>`;
+        <td>${r.won ?? r.wins}–${r.drawn ?? r.draws}–${r.lost ?? r.losses}</td><td class="${gd > 0 ? 'is-pos' : gd < 0 ? 'is-neg' : ''}">${formatNumber(gd, { signed: true })}</td><td><strong>${r.points}</strong></td></tr>`;
     })}</tbody></table></section>`;
 }
 

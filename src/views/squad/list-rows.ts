@@ -16,7 +16,7 @@ import {
   isContractExpiring, isYouthSeniorContractCandidate, onNationalDuty, playerAge, playerConnection, playerMarketValue, playerMorale, playerName,
   playerNation, playerStamina, playerTalent, positionLabel, talentStars,
 } from './list-model';
-import { formatMeasure } from '../../i18n/format';
+import { formatMeasure, formatNumber } from '../../i18n/format';
 
 export interface RowContext {
   teamKey: string;
@@ -49,7 +49,7 @@ function trendDelta(p: Record<string, unknown>): number | null {
 }
 
 function trendMark(d: number): SafeHtml {
-  return html`<span class="${d > 0 ? 'squad-trend is-up' : 'squad-trend is-down'}">${d > 0 ? `▲ +${d}` : `▼ −${Math.abs(d)}`}</span>`;
+  return html`<span class="${d > 0 ? 'squad-trend is-up' : 'squad-trend is-down'}">${d > 0 ? '▲' : '▼'} ${formatNumber(d, { signed: true })}</span>`;
 }
 
 function moraleText(p: Record<string, unknown>): { face: string; label: string } {
