@@ -64,10 +64,14 @@ describe('the shipped game', () => {
     expect(read).toContain('training.reason.preMatch');
   });
 
+  // Wordings changed on purpose: the sums come formatted with their currency, a share with its
+  // sign, a matchday in words, and the copy option names no field.
+  const departures = new Set(['inbox.sponsors.signed.body', 'simulationCenter.bulk.titlesRate', 'simulationCenter.fixtures.matchdayShort', 'dbBuilder.import.asCopy']);
+
   test('the German texts read as the screens and mails were written', () => {
     const wordings = JSON.parse(readFileSync(join(__dirname, 'german-wordings.json'), 'utf8')) as Record<string, string>;
     const german = tables.dictionaries.get('de')!;
-    const differing = Object.entries(wordings).filter(([key, text]) => german.get(key) !== text).map(([key, text]) => `${key}: "${german.get(key)}", written "${text}"`);
+    const differing = Object.entries(wordings).filter(([key, text]) => !departures.has(key) && german.get(key) !== text).map(([key, text]) => `${key}: "${german.get(key)}", written "${text}"`);
     expect(differing).toEqual([]);
   });
 });

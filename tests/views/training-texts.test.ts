@@ -34,7 +34,7 @@ test('a called-off session names its reason in the reader\'s language; one witho
   const keyed = session({ canceledReason: 'wegen Spieltag (kein Training am Spieltag)', canceledReasonKey: 'inbox.training.canceled.reason.matchDay' });
   setLanguage('en');
   expect(canceledReasonText(keyed)).toBe('match day (no training on a match day)');
-  expect(String(renderLastTrainingResult(storeWith('canceled', keyed)))).toContain('Training on 07.08.2025 was cancelled: match day (no training on a match day).');
+  expect(String(renderLastTrainingResult(storeWith('canceled', keyed)))).toContain('Training on 07/08/2025 was cancelled: match day (no training on a match day).');
   expect(canceledReasonText(session({ canceledReason: 'wegen Regen' }))).toBe('wegen Regen');
   setLanguage('de');
   expect(String(renderLastTrainingResult(storeWith('canceled', session({}))))).toContain('Training am 07.08.2025 wurde abgesagt.');

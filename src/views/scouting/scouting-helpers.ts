@@ -5,7 +5,7 @@ import { DataStore } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
 import type { ScoutingEntry } from '../../base/types/scouting';
 import { translateWithFallback } from '../../i18n/fallback';
-import { formatCompactMoney, formatGameDate, formatNumber, localeTagOf } from '../../i18n/format';
+import { formatCompactMoney, formatGameDate, formatNumber } from '../../i18n/format';
 import type { TranslateParams } from '../../i18n/dictionary';
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { getScoutedPlayerEntries, type ScoutedPlayerEntry } from '../../career/scouting/entries';
