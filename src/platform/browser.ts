@@ -5,6 +5,9 @@ import { createBrowserSqliteService } from './sqlite/browser';
 import type { SqliteService } from './sqlite/types';
 import { createFrameYield } from './yield';
 import { createBrowserStoreLocks } from './store-lock';
+import { createIndexedDbAppFileSystem } from './indexed-files';
+import { createObjectUrl, revokeObjectUrl } from './media-host';
+import type { AppFileSystem } from './file-system';
 
 function wrapWebStorage(get: () => Storage | null): KeyValueStore {
   let fallback: KeyValueStore | null = null;
@@ -54,6 +57,7 @@ export function isPageAnswerForData(path: string, contentType: string | null): b
 export function createBrowserPlatform(): Platform {
   const native = nativePlugins();
   let sqliteService: SqliteService | null = null;
+  let appFiles: AppFileSystem | null = null;
   const indexedDB = async () => {
     if (!window.indexedDB) throw Object.assign(new Error('indexed object store unavailable'), { code: 'IDB_UNAVAILABLE' });
     return window.indexedDB;
@@ -126,5 +130,14 @@ export function createBrowserPlatform(): Platform {
       return (sqliteService ??= createBrowserSqliteService(indexedDB, () => Date.now()));
     },
     storeLocks: createBrowserStoreLocks(),
+    // The content packs' folders in the indexed store, wherever the page has one.
+    appFiles: () => {
+      if (!window.indexedDB) return null;
+      return (appFiles ??= createIndexedDbAppFileSystem({
+        factory: indexedDB,
+        keyRange: window.IDBKeyRange ?? null,
+        objectUrls: { create: createObjectUrl, revoke: revokeObjectUrl },
+      }));
+    },
   };
 }

@@ -2,8 +2,11 @@
 // the Documents directory (folders, Base64 writes and appends, delete, a
 // shareable address), the app's own data directory and its cache directory (text
 // and bytes, folders and listings, renames, downloads into a file, a source the
-// web view can show). In a browser there is none (exports become downloads); on
-// the phone it is the native bridge's file system; in Node a memory form.
+// web view can show). On the phone it is the native bridge's file system; in Node
+// a memory form. A browser has no Documents (exports become downloads), but the
+// app's own folders have a browser form there (`appFileSystem`, indexed-files.ts).
+
+import { platform } from './index';
 
 export interface DocumentsDirectory {
   readonly canAppend: boolean;
@@ -48,11 +51,15 @@ export interface AppDataDirectory {
   download(url: string, path: string, options?: { maxBytes?: number }): Promise<void>;
 }
 
-export interface NativeFileSystem {
-  documents: DocumentsDirectory;
+/** The app's own folders: what the content packs keep and download. */
+export interface AppFileSystem {
   appData: AppDataDirectory;
   /** The cache directory: temporary downloads. */
   cache: AppDataDirectory;
+}
+
+export interface NativeFileSystem extends AppFileSystem {
+  documents: DocumentsDirectory;
 }
 
 interface CapacitorFilesystem {
@@ -163,6 +170,22 @@ export function nativeFileSystem(): NativeFileSystem | null {
 /** Replaces the file system (null: none; undefined: the native bridge's again). */
 export function installNativeFileSystem(fs: NativeFileSystem | null | undefined): void {
   installed = fs;
+}
+
+let appInstalled: AppFileSystem | null | undefined;
+
+/**
+ * The app's own folders: the native file system's where there is one, else the platform's own
+ * form (the browser's indexed store), else none.
+ */
+export function appFileSystem(): AppFileSystem | null {
+  if (appInstalled !== undefined) return appInstalled;
+  return nativeFileSystem() ?? platform().appFiles?.() ?? null;
+}
+
+/** Replaces the app's folders for tests (null: none; undefined: chosen as above again). */
+export function installAppFileSystem(fs: AppFileSystem | null | undefined): void {
+  appInstalled = fs;
 }
 
 export interface MemoryFileSystemOptions {

@@ -23,6 +23,7 @@ export interface IdleDeadlineLike {
 
 import type { SqliteService } from './sqlite/types';
 import type { StoreLocks } from './store-lock';
+import type { AppFileSystem } from './file-system';
 
 export interface NetworkStatus {
   connected: boolean;
@@ -66,4 +67,9 @@ export interface Platform {
   sqlite?: () => SqliteService | null;
   /** The save store's writer lock and the channel between tabs; a memory form where absent. */
   storeLocks?: StoreLocks;
+  /**
+   * The app's own folders where the device has no native file system: the browser's indexed
+   * store; null where there is none. Absent in Node, where a test installs the memory form.
+   */
+  appFiles?: () => AppFileSystem | null;
 }
