@@ -1,5 +1,6 @@
 // The content centre's two built-in downloads (club logos, generated player
-// portraits): their install status and the install flags kept on the device.
+// portraits), each also installable from a pack file on the device: their install
+// status and the install flags kept on the device.
 
 import { storage } from '../platform/index';
 import {
@@ -12,6 +13,7 @@ import {
   removeInstalledTeamLogos,
   type InstallStatus,
 } from './content-centre-services';
+import { installPackFromDeviceFile } from './media/pack-file-install';
 
 export interface TextWithFallback {
   key: string;
@@ -26,11 +28,15 @@ export interface ContentCenterItem {
   installFlagKey: string;
   legacyFlagKeys: readonly string[];
   downloadAction: TextWithFallback;
+  /** The label of installing the item from a pack file on the device. */
+  fileAction: TextWithFallback;
   removeAction: TextWithFallback;
   removeConfirm: TextWithFallback;
   updateAction: TextWithFallback | null;
   updateHint: TextWithFallback | null;
   download(options: { forceUpdate: boolean }): Promise<unknown>;
+  /** Lets the user pick a pack file and installs it; true when installed. */
+  installFromFile(): Promise<boolean>;
   remove(): Promise<unknown>;
   status: ((options: { force: boolean }) => Promise<InstallStatus>) | null;
   isInstalled(): Promise<boolean>;
@@ -51,11 +57,13 @@ export const CONTENT_CENTER_ITEMS: readonly ContentCenterItem[] = [
     installFlagKey: 'vl_content_team_logos_installed',
     legacyFlagKeys: ['vl_content_team_logos_installed', 'vl_team_logos_installed', 'vl_logos_installed', 'teamLogosInstalled', 'vl_teamLogoStatus', 'vl_logo_status'],
     downloadAction: { key: 'start.contentCenter.teamLogos.downloadAction', fallback: 'Team-Logos herunterladen' },
+    fileAction: { key: 'start.contentCenter.teamLogos.fileAction', fallback: 'Team-Logos aus einer Datei installieren' },
     removeAction: { key: 'start.contentCenter.teamLogos.removeAction', fallback: 'Team-Logos entfernen' },
     removeConfirm: { key: 'start.contentCenter.teamLogos.removeConfirm', fallback: 'Installierte Team-Logos wirklich vollständig entfernen?' },
     updateAction: { key: 'start.contentCenter.teamLogos.updateAction', fallback: 'Team-Logos aktualisieren' },
     updateHint: { key: 'start.contentCenter.teamLogos.updateHint', fallback: 'Ein aktualisiertes Team-Logo-Paket ist verfügbar.' },
     download: (options) => downloadAndInstallTeamLogos(options),
+    installFromFile: () => installPackFromDeviceFile('teamLogos'),
     remove: () => removeInstalledTeamLogos(),
     status: (options) => getTeamLogoInstallStatus(options),
     isInstalled: () => areTeamLogosInstalled(),
@@ -68,11 +76,13 @@ export const CONTENT_CENTER_ITEMS: readonly ContentCenterItem[] = [
     installFlagKey: 'vl_content_player_faces_installed',
     legacyFlagKeys: ['vl_content_player_faces_installed', 'vl_player_faces_installed', 'vl_faces_installed', 'playerFacesInstalled', 'vl_playerFaceStatus', 'vl_face_status'],
     downloadAction: { key: 'start.contentCenter.playerFaces.downloadAction', fallback: 'Spielergesichter herunterladen' },
+    fileAction: { key: 'start.contentCenter.playerFaces.fileAction', fallback: 'Spielergesichter aus einer Datei installieren' },
     removeAction: { key: 'start.contentCenter.playerFaces.removeAction', fallback: 'Spielergesichter entfernen' },
     removeConfirm: { key: 'start.contentCenter.playerFaces.removeConfirm', fallback: 'Installierte AI Portraits wirklich vollständig entfernen?' },
     updateAction: null,
     updateHint: null,
     download: () => downloadAndInstallPlayerFaces(),
+    installFromFile: () => installPackFromDeviceFile('playerFaces'),
     remove: () => removeInstalledPlayerFaces(),
     status: null,
     isInstalled: () => arePlayerFacesInstalled(),

@@ -4,7 +4,6 @@
 // the placeholder. The pack's install status is refreshed once at start-up.
 
 import { DataStore } from '../base/state';
-import { nativeFileSystem } from '../platform/file-system';
 import { isDatabaseAssetPath, resolveDatabaseAsset } from '../world/database/database-assets';
 import { getNationFlagSrc } from '../world/database/nations';
 import { logoStem, normalizeLogoKey, stripAccents } from './media/content-names';
@@ -61,7 +60,7 @@ export async function resolveTeamLogoUrl(club: UnknownRecord | string): Promise<
     }
   }
   const dir = dataDir();
-  if (!nativeFileSystem() || !dir) { logoSourceCache.set(signature, 'none'); return PLACEHOLDER_LOGO; }
+  if (!dir) { logoSourceCache.set(signature, 'none'); return PLACEHOLDER_LOGO; }
   for (const c of candidates) {
     for (const ext of EXTENSIONS) {
       const path = `team-logos/${c}.${ext}`;

@@ -113,3 +113,8 @@ export function networkWatch(): NetworkWatchService {
   if (!installed) installed = typeof window !== 'undefined' ? createBrowserNetworkWatch() : createFakeNetworkWatch();
   return installed;
 }
+
+/** Replaces the network watch (null: the host's own again); for tests. */
+export function installNetworkWatch(watch: NetworkWatchService | null): void {
+  installed = watch;
+}

@@ -9,12 +9,12 @@ import { ambientRandom, now } from '../../platform/index';
 import { createSlicer } from '../../base/slicer';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { chooseFile } from '../../platform/file-chooser';
-import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { translateWithFallback } from '../../i18n/fallback';
 import { dataDir, errorMessage } from '../media/content-files';
 import { isSafeZipEntryPath, normalizeContentPath } from '../media/content-names';
 import { openCheckedArchive } from '../media/downloaded-archive';
+import { archiveRefusal, ContentRefusal, notZip } from '../media/content-refusals';
 import { hideContentProgress, showContentProgress } from '../media/content-progress';
 import {
   buildItemAssetLookup, comparisonText, invalidateContentLookupCaches, isCupNamesFile, isSponsorNamesFile, makeSafeFileName, makeTrophyAliasPaths, setContentIndexReader,
@@ -127,7 +127,7 @@ function isBelow(path: string, root: string): boolean {
 }
 
 export async function removeInstalledContent(id: string): Promise<boolean> {
-  if (!nativeFileSystem() || !id) return false;
+  if (!dataDir() || !id) return false;
   const items = await readIndex();
   const item = items.find((i) => i.id === id);
   if (!item) return false;
@@ -148,12 +148,12 @@ export async function installContentPackFromZip(): Promise<CommunityContentItem 
   const slicer = createSlicer();
   const dir = dataDir();
   if (!dir) {
-    await showAlert('Dateisystem-Plugin nicht verfügbar. Läuft die App vielleicht gerade im Browser?');
+    await showAlert(t('start.contentCenter.teamLogos.errors.filesystem', 'Dateisystem-Plugin nicht verfügbar. Läuft die App vielleicht gerade im Browser?'));
     return null;
   }
   const file = await chooseFile('.zip,application/zip,application/x-zip-compressed');
   if (!file) return null;
-  if (!/\.zip$/i.test(file.name)) { await showAlert('Bitte eine ZIP-Datei auswählen.'); return null; }
+  if (!/\.zip$/i.test(file.name)) { await showAlert(notZip().message); return null; }
   if (file.size > SIZE_WARNING && !(await showConfirm('Diese ZIP-Datei ist sehr groß.\n\nDas kann auf schwächeren Handys viel RAM benötigen. Trotzdem installieren?'))) return null;
   let staging: string | null = null;
   try {
@@ -162,7 +162,7 @@ export async function installContentPackFromZip(): Promise<CommunityContentItem 
     const entries = archive.entries
       .map((e) => ({ e, path: normalizeContentPath(e.name) }))
       .filter(({ e, path }) => !e.directory && !path.endsWith('/') && isSafeZipEntryPath(e.name));
-    if (entries.length === 0) throw new Error('Die ZIP-Datei enthält keine nutzbaren Dateien.');
+    if (entries.length === 0) throw new ContentRefusal('start.contentCenter.installErrors.noUsableFiles', 'Die ZIP-Datei enthält keine nutzbaren Dateien.');
     const firsts = new Set(entries.map(({ path }) => path.split('/')[0]));
     const singleFile = entries.length === 1 && !entries[0].path.includes('/');
     const singleRoot = firsts.size === 1 && !singleFile;
@@ -186,7 +186,7 @@ export async function installContentPackFromZip(): Promise<CommunityContentItem 
     const displayName = t(meta.titleKey, meta.titleFallback);
     const mappingRoot = meta.rootFolder ?? rootFolder;
     if (type !== 'generic') targetRoot = `assets/${mappingRoot}`;
-    if (!isBelow(`${targetRoot}/x`, 'assets')) throw new Error('Unsichere Zielstruktur in ZIP-Datei.');
+    if (!isBelow(`${targetRoot}/x`, 'assets')) throw new ContentRefusal('start.contentCenter.installErrors.unsafeTarget', 'Unsichere Zielstruktur in ZIP-Datei.');
     const items = await readIndex();
     const owner = items.find((i) => normalizeContentPath(i.targetRoot) === targetRoot);
     if (owner && !(await showConfirm('Für diesen Inhalt ist bereits ein Paket installiert.\n\nSoll es ersetzt werden?'))) { hideContentProgress(); return null; }
@@ -222,7 +222,7 @@ export async function installContentPackFromZip(): Promise<CommunityContentItem 
       }));
       await slicer.check();
     }
-    if (written.length === 0) throw new Error('Es konnte keine Datei aus der ZIP installiert werden.');
+    if (written.length === 0) throw new ContentRefusal('start.contentCenter.installErrors.nothingWritten', 'Es konnte keine Datei aus der ZIP installiert werden.');
     if (staging && owner) {
       await dir.removeTree(normalizeContentPath(owner.targetRoot));
       for (const p of written) await dir.rename(`${staging}${p.slice(targetRoot.length)}`, p);
@@ -246,7 +246,8 @@ export async function installContentPackFromZip(): Promise<CommunityContentItem 
     if (staging) await dir.removeTree(staging).catch(() => undefined);
     hideContentProgress();
     console.error('❌ Content Center: ZIP-Installation fehlgeschlagen', err);
-    await showAlert(`ZIP-Installation fehlgeschlagen:\n\n${errorMessage(err)}`);
+    const why = archiveRefusal(err, file.name)?.message ?? errorMessage(err);
+    await showAlert(`${t('start.contentCenter.installErrors.failed', 'ZIP-Installation fehlgeschlagen:')}\n\n${why}`);
     return null;
   }
 }

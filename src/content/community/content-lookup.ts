@@ -5,7 +5,6 @@
 
 import { dataDir } from '../media/content-files';
 import { baseName, normalizeContentPath } from '../media/content-names';
-import { nativeFileSystem } from '../../platform/file-system';
 
 type Lookup = Record<string, Record<string, string>>;
 export interface DirectoryLookupResult { exists: boolean; lookup: Record<string, string>; source: 'manifest' | 'readdir' | 'manifest+readdir' | 'none' }
@@ -122,7 +121,7 @@ export async function readDirectoryAssetLookup(directory: string): Promise<Direc
 
 export function getDirectoryAssetLookup(directory: string): Promise<DirectoryLookupResult> {
   const dir = normalizeContentPath(directory).replace(/\/$/, '');
-  if (!dir || !nativeFileSystem()) return Promise.resolve({ exists: false, lookup: {}, source: 'none' });
+  if (!dir || !dataDir()) return Promise.resolve({ exists: false, lookup: {}, source: 'none' });
   const hit = dirCache.get(dir);
   if (hit) return hit;
   const pending = (async (): Promise<DirectoryLookupResult> => {
@@ -147,7 +146,7 @@ export async function findIndexedContentAsset(dataPath: string): Promise<{ check
   const path = normalizeContentPath(dataPath);
   const segments = path.split('/');
   const file = segments[segments.length - 1] ?? '';
-  if (!nativeFileSystem() || segments.length < 2 || !IMAGE_EXT.includes(extensionOf(file))) return { checked: false };
+  if (!dataDir() || segments.length < 2 || !IMAGE_EXT.includes(extensionOf(file))) return { checked: false };
   const dir = segments.slice(0, -1).join('/');
   const keys = buildAssetLookupKeys(file);
   let result = await getDirectoryAssetLookup(dir);
@@ -191,7 +190,7 @@ export async function resolveContentAssetSrc(relativePath: string, ...rest: [fal
   const dataPath = `assets/${clean}`;
   const effective = given ? rest[0] ?? null : /^(trophies|sponsors)\//.test(clean) ? null : dataPath;
   if (!clean) return given ? rest[0] ?? null : null;
-  if (!nativeFileSystem()) return effective;
+  if (!dataDir()) return effective;
   const exact = await resolveContentFileSrc(dataPath, null);
   if (exact) return exact;
   const indexed = await findIndexedContentAsset(dataPath);

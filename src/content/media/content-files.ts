@@ -1,11 +1,12 @@
-// Small file helpers over the app data directory that answer false or nothing
-// instead of failing, and the retry with growing waits the downloads share.
+// Small file helpers over the app data directory (the native file system's, or
+// the browser's form of it) that answer false or nothing instead of failing, and
+// the retry with growing waits the downloads share.
 
-import { nativeFileSystem, type AppDataDirectory } from '../../platform/file-system';
+import { appFileSystem, type AppDataDirectory } from '../../platform/file-system';
 import { MAX_ARCHIVE_BYTES } from './content-names';
 
 export function dataDir(): AppDataDirectory | null {
-  return nativeFileSystem()?.appData ?? null;
+  return appFileSystem()?.appData ?? null;
 }
 
 export async function dataPathExists(path: string): Promise<boolean> {

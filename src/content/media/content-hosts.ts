@@ -1,12 +1,17 @@
-// Where the downloadable content lives: one base address (a setting) below which
-// the fixed file names of the logo and face archives and the player packs are
-// found, and the allow-list of hosts whose pack photos may be fetched.
+// Where the downloadable content lives: one base address below which the fixed
+// file names of the logo and face archives and the player packs are found (the
+// device's setting, else the build's), whether a download can start now (an
+// address and a connection), and the allow-list of hosts whose pack photos may
+// be fetched.
 
 import { storage } from '../../platform/index';
+import { networkWatch } from '../../platform/network';
+import { translateWithFallback } from '../../i18n/fallback';
 
 export const CONTENT_BASE_URL_KEY = 'va2_content_base_url';
 export const PHOTO_HOSTS_KEY = 'va2_pack_photo_hosts';
-export const DEFAULT_CONTENT_BASE_URL = 'https://downloads.varlindor-manager.example';
+/** The build's base address of the downloads; a build without it has no downloads. */
+const BUILD_CONTENT_BASE_URL = 'VITE_CONTENT_BASE_URL';
 const DEFAULT_PHOTO_HOSTS = ['photos.varlindor-manager.example'];
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -20,11 +25,27 @@ function acceptedScheme(u: URL): boolean {
   return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname));
 }
 
+function accepted(value: string): string {
+  const u = value ? parsed(value) : null;
+  return u && acceptedScheme(u) && !u.username && !u.password ? value.replace(/\/+$/, '') : '';
+}
+
+/** The base address of the downloads: the device's setting, else the build's; empty when neither gives one. */
 export function contentBaseUrl(): string {
   let stored = '';
   try { stored = String(storage().getItem(CONTENT_BASE_URL_KEY) ?? '').trim(); } catch { /* no storage */ }
-  const u = stored ? parsed(stored) : null;
-  return (u && acceptedScheme(u) ? stored : DEFAULT_CONTENT_BASE_URL).replace(/\/+$/, '');
+  const built: unknown = import.meta.env?.[BUILD_CONTENT_BASE_URL];
+  return accepted(stored) || accepted(typeof built === 'string' ? built.trim() : '');
+}
+
+/**
+ * Why a download cannot start now, in the user's language: no address configured, or no
+ * connection. Null when it can; the download itself may still fail and says so then.
+ */
+export function contentDownloadBlocker(): string | null {
+  if (!contentBaseUrl()) return translateWithFallback('start.contentCenter.download.unconfigured', 'In dieser Version ist keine Download-Adresse eingerichtet. Ein Paket aus einer Datei kannst du trotzdem installieren.');
+  if (!networkWatch().isOnline()) return translateWithFallback('start.contentCenter.download.offline', 'Du bist offline. Zum Herunterladen brauchst du eine Internetverbindung. Ein Paket aus einer Datei kannst du auch offline installieren.');
+  return null;
 }
 
 export function teamLogoPartUrls(): string[] {

@@ -10,11 +10,19 @@ export interface CheckedArchive {
   read(entry: ZipEntryInfo): Uint8Array;
 }
 
+/** An archive over one of the limits above, refused before anything is read from it. */
+export class ArchiveLimitError extends Error {
+  constructor(message: string, readonly limit: 'size' | 'entries') {
+    super(message);
+    this.name = 'ArchiveLimitError';
+  }
+}
+
 export function openCheckedArchive(bytes: Uint8Array): CheckedArchive {
-  if (bytes.length > MAX_ARCHIVE_BYTES) throw new Error(`Archiv zu groß (${bytes.length} Bytes)`);
+  if (bytes.length > MAX_ARCHIVE_BYTES) throw new ArchiveLimitError(`Archiv zu groß (${bytes.length} Bytes)`, 'size');
   const reader = openZipReader(bytes);
   const entries = reader.entries();
-  if (entries.length > MAX_ARCHIVE_ENTRIES) throw new Error(`Archiv mit zu vielen Einträgen (${entries.length})`);
+  if (entries.length > MAX_ARCHIVE_ENTRIES) throw new ArchiveLimitError(`Archiv mit zu vielen Einträgen (${entries.length})`, 'entries');
   let left = MAX_ARCHIVE_INFLATED;
   return {
     entries,

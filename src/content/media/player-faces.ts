@@ -4,16 +4,16 @@
 // never touches the pack faces ("packs") and own faces ("custom") kept beside it.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { monotonicMs, now } from '../../platform/index';
 import { formatNumber } from '../../i18n/format';
 import { baseName, checkedImageMime, isSafeZipEntryPath, isValidFaceRegion, normalizeContentPath } from './content-names';
 import { openCheckedArchive, type CheckedArchive } from './downloaded-archive';
 import { dataDir, dataPathExists, deleteDataFile, downloadArchivePart, errorMessage, retryTask, retryTiming } from './content-files';
-import { playerFacePartUrls } from './content-hosts';
+import { contentDownloadBlocker, playerFacePartUrls } from './content-hosts';
+import { translateWithFallback } from '../../i18n/fallback';
 import { hideContentProgress, showContentProgress } from './content-progress';
-import { clearMediaStore, countMediaStore, isMediaStoreAvailable, putArchiveImages, readMediaMeta, requestPersistentStorage, writeMediaMeta } from './media-store';
+import { clearMediaStore, countMediaStore, deleteMediaMeta, isMediaStoreAvailable, putArchiveImages, readMediaMeta, requestPersistentStorage, writeMediaMeta } from './media-store';
 
 export const PLAYER_FACE_PARTS = 10;
 const META_KEY = 'aiPortraits';
@@ -36,6 +36,8 @@ export interface PortraitStoreState {
   startedAt: number;
   installedAt?: number;
   installMode?: string;
+  /** The name of the file from the device the portraits in use came from. */
+  sourceFileName?: string;
 }
 
 /** The portraits' region counts, loaded once (reset by the installer and the remover). */
@@ -76,6 +78,17 @@ export function portraitKeyOf(entryName: string): { region: string; file: string
 
 function usableEntries(archive: CheckedArchive) {
   return archive.entries.filter((e) => !e.directory && e.name && isSafeZipEntryPath(e.name));
+}
+
+/** The entries of a part that become portraits. */
+export function portraitEntries(archive: CheckedArchive) {
+  return usableEntries(archive).filter((e) => portraitKeyOf(e.name) !== null);
+}
+
+/** Whether an archive brings region counts, without which its portraits are never picked. */
+export function hasRegionCounts(archive: CheckedArchive): boolean {
+  const counts = readCounts(archive);
+  return counts !== undefined && Object.keys(counts).length > 0;
 }
 
 function readCounts(archive: CheckedArchive): Record<string, number> | undefined {
@@ -261,8 +274,45 @@ export async function removeInstalledPlayerFaces(): Promise<true> {
   return true;
 }
 
+/** The region counts of the portraits in the store, when it holds a set; null otherwise. */
+export async function installedPortraitRegionCounts(): Promise<Record<string, number> | null> {
+  const meta = await readPortraitMeta();
+  const counts = meta && (meta.installed === true || meta.baseInstalled === true) && isRecord(meta.regionCounts) ? meta.regionCounts : null;
+  return counts && Object.keys(counts).length > 0 ? counts : null;
+}
+
+/**
+ * Puts the portraits of an archive from the device (already checked and staged at `zipPath`) over
+ * the store's and makes them the set in use, with the archive's region counts (else those already
+ * installed). The record says "installing" meanwhile; when nothing was written it goes back to
+ * what it was. Returns the portraits written.
+ */
+export async function importPlayerFaceFileToMediaStore(zipPath: string, sourceFileName: string): Promise<number> {
+  const prior = await readPortraitMeta();
+  const base = prior?.installed === true || prior?.baseInstalled === true;
+  const completedPacks = base ? (prior?.completedPacks ?? []).map(Number) : [];
+  const priorCounts = base && isRecord(prior?.regionCounts) ? prior?.regionCounts : undefined;
+  const startedAt = Number(prior?.startedAt) || now();
+  await writeMediaMeta(META_KEY, { installed: false, state: 'installing', baseInstalled: base, packageVersion: PACKAGE_VERSION, completedPacks, totalFiles: Number(prior?.totalFiles) || 0, regionCounts: priorCounts, startedAt } satisfies PortraitStoreState);
+  let imported: Awaited<ReturnType<typeof importPlayerFaceZipToMediaStore>> | null = null;
+  try {
+    imported = await importPlayerFaceZipToMediaStore(zipPath, 0);
+  } finally {
+    if (!imported?.processed) await (prior ? writeMediaMeta(META_KEY, prior) : deleteMediaMeta(META_KEY)).catch(() => undefined);
+  }
+  if (!imported.processed) return 0;
+  let total = imported.processed;
+  try { total = await countMediaStore('aiPortraits'); } catch { /* this file's count */ }
+  await writeMediaMeta(META_KEY, {
+    installed: true, state: 'active', baseInstalled: true, packageVersion: PACKAGE_VERSION, completedPacks, totalFiles: total,
+    regionCounts: imported.regionCounts ?? priorCounts ?? {}, startedAt, installedAt: now(), installMode: 'device-file', sourceFileName,
+  } satisfies PortraitStoreState);
+  resetFaceRegionCounts();
+  return imported.processed;
+}
+
 export async function installGeneratedPortraitsToMediaStore(): Promise<boolean> {
-  if (!nativeFileSystem()) return false;
+  if (!dataDir()) return false;
   const first = await readPortraitMeta();
   const resumable = first?.state === 'installing' && first.packageVersion === PACKAGE_VERSION;
   const installed = first?.installed === true || (!resumable && (await arePlayerFacesInstalled()));
@@ -381,11 +431,13 @@ async function installPortraitFiles(): Promise<void> {
 }
 
 export async function downloadAndInstallPlayerFaces(): Promise<boolean | undefined> {
-  if (isMediaStoreAvailable() && nativeFileSystem()) return installGeneratedPortraitsToMediaStore();
-  if (!nativeFileSystem()) {
-    await showAlert('Dateisystem-Plugin nicht verfügbar. Läuft die App vielleicht gerade im Browser?');
+  if (!dataDir()) {
+    await showAlert(translateWithFallback('start.contentCenter.teamLogos.errors.filesystem', 'Dateisystem-Plugin nicht verfügbar. Läuft die App vielleicht gerade im Browser?'));
     return undefined;
   }
+  const blocked = contentDownloadBlocker();
+  if (blocked) { await showAlert(blocked); return isMediaStoreAvailable() ? false : undefined; }
+  if (isMediaStoreAvailable()) return installGeneratedPortraitsToMediaStore();
   await installPortraitFiles();
   return undefined;
 }

@@ -4,14 +4,13 @@
 // its install state, update rule and removal.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { nativeFileSystem } from '../../platform/file-system';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { now } from '../../platform/index';
 import { translateWithFallback } from '../../i18n/fallback';
 import { checkedImageMime, logoStem, isImageFileName, isSafeZipEntryPath, normalizeLogoKey } from './content-names';
 import { openCheckedArchive } from './downloaded-archive';
 import { dataDir, dataPathExists, deleteDataFile, downloadArchivePart, errorMessage, removeDataFolder, retryTask, retryTiming } from './content-files';
-import { teamLogoPartUrls } from './content-hosts';
+import { contentDownloadBlocker, teamLogoPartUrls } from './content-hosts';
 import { hideContentProgress, showContentProgress } from './content-progress';
 import {
   clearMediaStore, countMediaStore, deleteMediaMeta, isMediaStoreAvailable, listMediaStoreKeys, putArchiveImages,
@@ -43,6 +42,8 @@ export type TeamLogoStoreState = {
   packs?: number;
   installedAt?: number;
   installMode?: string;
+  /** The name of the file from the device the set in use came from. */
+  sourceFileName?: string;
 };
 
 export interface TeamLogoInstallStatus {
@@ -181,14 +182,14 @@ async function readArchive(zipPath: string, n: number, label: string) {
 }
 
 /** The entries of a part that may become logos: safe paths with an image extension, outside "__MACOSX/". */
-function logoEntries(entries: ReturnType<typeof openCheckedArchive>['entries']) {
+export function teamLogoEntries(entries: ReturnType<typeof openCheckedArchive>['entries']) {
   return entries.filter((e) => !e.directory && e.name && isImageFileName(e.name) && isSafeZipEntryPath(e.name) && !e.name.replace(/\\/g, '/').split('/').includes('..'));
 }
 
 export async function importTeamLogoZipToMediaStore(zipPath: string, index: number): Promise<number> {
   const n = index + 1;
   const archive = await readArchive(zipPath, n, 'ZIP-Datei lesen');
-  const kept = logoEntries(archive.entries);
+  const kept = teamLogoEntries(archive.entries);
   if (kept.length === 0) throw new Error(`Paket ${n} enthält keine Logos`);
   const written = await putArchiveImages(archive, kept.map((e) => [normalizeLogoKey(e.name) || null, e] as const), {
     store: 'teamLogos', batchSize: STORE_BATCH, progressEvery: 8,
@@ -268,7 +269,7 @@ export async function removeInstalledTeamLogos(): Promise<true> {
     // a store that still holds logos is no removal
     try { leftovers = (await countMediaStore('teamLogos')) > 0; } catch { /* no store to hold any */ }
   }
-  if (nativeFileSystem()) {
+  if (dataDir()) {
     if (!(await removeDataDirectoryTree(LOGO_DIR))) leftovers = true;
     if (!(await removeDataDirectoryTree(DOWNLOAD_DIR))) leftovers = true;
     await deleteDataFile(MARKER);
@@ -294,6 +295,38 @@ async function failAlert(err: unknown): Promise<false> {
 
 function storeState(base: Omit<TeamLogoStoreState, 'storeVersion' | 'packageVersion'>): TeamLogoStoreState {
   return { ...base, packageVersion: TEAM_LOGO_PACKAGE_VERSION, storeVersion: 1 };
+}
+
+/**
+ * Puts the logos of an archive from the device (already checked and staged at `zipPath`) over the
+ * store's and makes them the set in use: the store alone then holds it, so no file installation
+ * and no update is asked for. The record says "installing" meanwhile; when nothing was written it
+ * goes back to what it was. Returns the logos written.
+ */
+export async function importTeamLogoFileToMediaStore(zipPath: string, sourceFileName: string): Promise<number> {
+  const prior = await readStoreMeta();
+  const base = prior?.installed === true || prior?.baseInstalled === true;
+  const completedPacks = base ? (prior?.completedPacks ?? []).map(Number) : [];
+  const startedAt = Number(prior?.startedAt) || now();
+  await writeMediaMeta(META_KEY, storeState({ installed: false, state: 'installing', baseInstalled: base, fullStore: isTeamLogoFullStore(prior), completedPacks, totalFiles: Number(prior?.totalFiles) || 0, startedAt }));
+  let written = 0;
+  try {
+    written = await importTeamLogoZipToMediaStore(zipPath, 0);
+  } finally {
+    if (written === 0) {
+      await (prior ? writeMediaMeta(META_KEY, prior) : deleteMediaMeta(META_KEY)).catch(() => undefined);
+      resetTeamLogoCaches();
+    }
+  }
+  if (written === 0) return 0;
+  const count = await countMediaStore('teamLogos');
+  await writeMediaMeta(META_KEY, {
+    ...storeState({ installed: true, state: 'active', baseInstalled: true, fullStore: true, completedPacks, totalFiles: count, startedAt }),
+    packs: TEAM_LOGO_PARTS, installedAt: now(), installMode: 'device-file', sourceFileName,
+  });
+  resetTeamLogoCaches();
+  await getTeamLogoInstallStatus({ force: true });
+  return written;
 }
 
 async function installIntoMediaStore(urls: string[], parts: number[]): Promise<boolean> {
@@ -325,7 +358,7 @@ async function installIntoMediaStore(urls: string[], parts: number[]): Promise<b
     if (!full && !(await dataPathExists(LOGO_DIR))) throw new Error('TEAM_LOGO_BASE_MISSING');
     const count = await countMediaStore('teamLogos');
     await writeMediaMeta(META_KEY, { ...storeState({ installed: true, state: 'active', baseInstalled: true, fullStore: full, completedPacks: [...completed], totalFiles: count, startedAt }), packs: TEAM_LOGO_PARTS, installedAt: now(), installMode: 'indexeddb-package-batches' });
-    if (full && nativeFileSystem()) {
+    if (full && dataDir()) {
       await removeDataFolder(LOGO_DIR);
       await deleteDataFile(MARKER);
       await deleteDataFile(INSTALLING_MARKER);
@@ -384,10 +417,12 @@ async function installIntoFiles(urls: string[], parts: number[], partial: boolea
 }
 
 export async function downloadAndInstallTeamLogos(_options?: unknown): Promise<boolean> {
-  if (!nativeFileSystem()) {
+  if (!dataDir()) {
     await showAlert(tt('errors.filesystem', 'Dateisystem-Plugin nicht verfügbar. Läuft die App vielleicht gerade im Browser?'));
     return false;
   }
+  const blocked = contentDownloadBlocker();
+  if (blocked) { await showAlert(blocked); return false; }
   const status = await getTeamLogoInstallStatus({ force: true });
   const m = status.marker;
   const partial = status.installed && status.updateRequired && m?.packageVersion === PARTIAL_UPDATE_VERSION

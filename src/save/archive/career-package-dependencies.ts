@@ -5,7 +5,7 @@
 
 import { storage } from '../../platform/index';
 import { invalidateMappedPackPlayersCache } from '../../content/packs/editor-overrides';
-import { nativeFileSystem } from '../../platform/file-system';
+import { appFileSystem } from '../../platform/file-system';
 import { isUnsafeKey } from '../codec/values';
 import { INSTALLED_PACKS_KEY } from '../store/settings';
 import { EDITOR_STORAGE_KEYS, entryId, isSafePackId, packMetaEntry, packPlayersEntry, parseJsonSafe, text } from './career-package-common';
@@ -62,7 +62,8 @@ export async function installCareerPackagePlayerPacks(zip: ArchiveTexts, manifes
   const ids = (Array.isArray(players.bundledPackIds) ? players.bundledPackIds : []).filter(isSafePackId);
   const installed: string[] = [];
   const kept: UnknownRecord[] = [];
-  const fs = nativeFileSystem();
+  // the installed packs' folder: the phone's data directory or the browser's form of it
+  const fs = appFileSystem();
   for (const id of ids) {
     const playersText = zip.text(packPlayersEntry(id));
     if (playersText === null) continue;

@@ -5,7 +5,7 @@
 // are stored; on a device the archive streams into Documents chunk by chunk.
 
 import { now } from '../../platform/index';
-import { nativeFileSystem, type NativeFileSystem } from '../../platform/file-system';
+import { appFileSystem, nativeFileSystem, type AppFileSystem, type NativeFileSystem } from '../../platform/file-system';
 import { offerDownload, shareService } from '../../platform/downloads';
 import { bytesToBase64, ensureExportFolder, exportFileName, uniqueExportPath, writeBytesToDocuments, type DocumentsWriteResult } from '../../platform/documents-export';
 import { createZipArchive } from '../../platform/zip/zip-archive';
@@ -62,7 +62,7 @@ async function includeDatabase(entries: PendingEntry[], meta: UnknownRecord, onP
   }
 }
 
-async function includePacks(entries: PendingEntry[], packIds: readonly string[], fs: NativeFileSystem | null, onProgress?: Progress) {
+async function includePacks(entries: PendingEntry[], packIds: readonly string[], fs: AppFileSystem | null, onProgress?: Progress) {
   const bundled: { packId: string; players: number }[] = [];
   const missing: string[] = [];
   for (const [i, packId] of packIds.entries()) {
@@ -133,7 +133,7 @@ export async function exportCareerPackage(saveId: string, options: { onProgress?
   const database = await includeDatabase(entries, meta, onProgress);
   const fs = nativeFileSystem();
   const official = database.official === true;
-  const packs = official ? await includePacks(entries, usedPackIds, fs, onProgress) : { bundled: [], missing: [] };
+  const packs = official ? await includePacks(entries, usedPackIds, appFileSystem(), onProgress) : { bundled: [], missing: [] };
   if (!official && database.bundled !== true) throw vlxcError('VLXC_DATABASE_DEPENDENCY_MISSING', text(meta.databaseId));
   if (packs.missing.length > 0) throw vlxcError('VLXC_PLAYER_PACK_DEPENDENCY_MISSING', packs.missing.join(','), { missingPackIds: packs.missing });
 

@@ -4,8 +4,9 @@
 // a time, with a progress bar while it runs.
 
 import { translateWithFallback } from '../../i18n/fallback';
-import { showConfirm } from '../../platform/dialogs';
-import { nativeFileSystem } from '../../platform/file-system';
+import { showAlert, showConfirm } from '../../platform/dialogs';
+import { appFileSystem } from '../../platform/file-system';
+import { contentDownloadBlocker } from '../../content/media/content-hosts';
 import { activeDatabaseSeason, getCatalogPackVersion, isPackCompatibleWithActiveDatabase, PLAYER_PACK_CATALOGUE, type PackFlag, type PlayerPackDefinition } from '../../content/packs/pack-catalogue';
 import { getInstalledPackVersion, getPackOperation, isPackFaceDownloadEnabled, isPackInstalled, isPackUpdateAvailable, listInstalledPacks, setPackFaceDownloadEnabled } from '../../content/packs/pack-state';
 import { installPlayerPack, uninstallPlayerPack } from '../../content/packs/index';
@@ -67,6 +68,14 @@ export async function runPackAction(button: HTMLButtonElement, action: (progress
   }
 }
 
+/** Offline or without a download address, a download button says so instead of starting a download that fails. */
+function refusedDownload(): boolean {
+  if (packActionRunning) return false;
+  const blocked = contentDownloadBlocker();
+  if (blocked) void showAlert(blocked);
+  return blocked !== null;
+}
+
 function packRow(doc: Document, pack: PlayerPackDefinition): HTMLElement {
   const row = el(doc, 'div', 'pack-row');
   row.dataset.packId = pack.id;
@@ -102,7 +111,7 @@ function packRow(doc: Document, pack: PlayerPackDefinition): HTMLElement {
   controls.append(faces);
   if (update) {
     const b = actionButton(doc, '⟳', `Update v${from} → v${to}`);
-    b.addEventListener('click', () => { void runPackAction(b, (progress) => installPlayerPack(pack, { update: true, onProgress: progress })); });
+    b.addEventListener('click', () => { if (!refusedDownload()) void runPackAction(b, (progress) => installPlayerPack(pack, { update: true, onProgress: progress })); });
     controls.append(b);
   }
   if (installed) {
@@ -116,7 +125,7 @@ function packRow(doc: Document, pack: PlayerPackDefinition): HTMLElement {
     controls.append(b);
   } else {
     const b = actionButton(doc, '⬇', tr('dbBuilder.install', 'Install'));
-    b.addEventListener('click', () => { void runPackAction(b, (progress) => installPlayerPack(pack, { update: false, onProgress: progress })); });
+    b.addEventListener('click', () => { if (!refusedDownload()) void runPackAction(b, (progress) => installPlayerPack(pack, { update: false, onProgress: progress })); });
     controls.append(b);
   }
   row.append(info, controls);
@@ -141,6 +150,6 @@ export async function openPackModal(doc: Document = document): Promise<void> {
     return;
   }
   const rows: HTMLElement[] = packs.map((p) => packRow(doc, p));
-  if (!nativeFileSystem()) rows.push(el(doc, 'p', 'pack-browser-hint', tr('dbBuilder.playerPacks.browserHint', 'Packs können im Browser nicht installiert werden. Verwende dafür die App.')));
+  if (!appFileSystem()) rows.push(el(doc, 'p', 'pack-browser-hint', tr('dbBuilder.playerPacks.browserHint', 'Packs können im Browser nicht installiert werden. Verwende dafür die App.')));
   list.replaceChildren(...rows);
 }

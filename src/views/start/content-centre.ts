@@ -1,5 +1,6 @@
-// The content centre dialog of the start screen: the two built-in downloads,
-// installing community content from a ZIP, and the list of installed content.
+// The content centre dialog of the start screen: the two built-in downloads (or
+// their pack files from the device), installing community content from a ZIP,
+// and the list of installed content.
 // One busy flag serialises every install, update and remove; a load number makes
 // sure only the latest load of the lists is ever revealed.
 
@@ -34,6 +35,7 @@ export interface ContentCentreDialog {
 const ICON_UPDATE = '⟳';
 const ICON_REMOVE = '🗑';
 const ICON_DOWNLOAD = '⬇';
+const ICON_FILE = '📂';
 
 let busy = false;
 let loadNumber = 0;
@@ -85,19 +87,39 @@ async function runItemAction(item: ContentCenterItem, installed: boolean, update
     }
     return;
   }
+  await runInstall(item, button, () => item.download({ forceUpdate: updateRequired }));
+}
+
+/** Runs a download or a file install of an item under the busy flag, then shows the item as it is now. */
+async function runInstall(item: ContentCenterItem, button: HTMLButtonElement, install: () => Promise<unknown>): Promise<void> {
+  if (busy) return;
   busy = true;
   button.disabled = true;
   button.classList.add('loading');
   try {
-    await item.download({ forceUpdate: updateRequired });
+    await install();
     const status = await readContentItemStatus(item);
     syncContentInstalledFlag(item, status.installed);
   } catch (err) {
-    console.warn(`Content Center: ${title} konnte nicht installiert oder aktualisiert werden`, err);
+    console.warn(`Content Center: ${tx(item.title)} konnte nicht installiert oder aktualisiert werden`, err);
   } finally {
     busy = false;
     await renderContentDownloadList();
   }
+}
+
+function actionButton(icon: string, label: string, extraClass = ''): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `content-card__action contentActionIcon${extraClass ? ` ${extraClass}` : ''}`;
+  button.title = label;
+  button.setAttribute('aria-label', label);
+  button.textContent = icon;
+  if (busy) {
+    button.disabled = true;
+    button.classList.add('pack-disabled');
+  }
+  return button;
 }
 
 function buildItemCard(item: ContentCenterItem, installed: boolean, updateRequired: boolean): HTMLElement {
@@ -122,20 +144,13 @@ function buildItemCard(item: ContentCenterItem, installed: boolean, updateRequir
   desc.hidden = !updateRequired;
   body.append(span('content-card__status', status), span('content-card__title', tx(item.title)), span('content-card__meta', tx(item.meta)), desc);
 
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'content-card__action contentActionIcon';
-  const label = actionLabel(item, installed, updateRequired);
-  button.title = label;
-  button.setAttribute('aria-label', label);
-  button.textContent = updateRequired ? ICON_UPDATE : installed ? ICON_REMOVE : ICON_DOWNLOAD;
-  if (busy) {
-    button.disabled = true;
-    button.classList.add('pack-disabled');
-  }
+  const button = actionButton(updateRequired ? ICON_UPDATE : installed ? ICON_REMOVE : ICON_DOWNLOAD, actionLabel(item, installed, updateRequired));
   button.addEventListener('click', () => { void runItemAction(item, installed, updateRequired, button); });
+  // the pack from a file on the device: the way without a connection or a download address
+  const fromFile = actionButton(ICON_FILE, tx(item.fileAction), 'content-card__action--file');
+  fromFile.addEventListener('click', () => { void runInstall(item, fromFile, () => item.installFromFile()); });
 
-  card.append(icon, body, button);
+  card.append(icon, body, button, fromFile);
   return card;
 }
 

@@ -145,6 +145,28 @@ describe('dialog', () => {
     expect(svc.downloadFaces).toHaveBeenCalledTimes(1);
   });
 
+  test('the file button installs the pack from a file under the busy flag, then the card shows it installed', async () => {
+    let finish!: () => void;
+    const fromFile = vi.spyOn(logos, 'installFromFile').mockImplementationOnce(() => new Promise((r) => { finish = () => r(true); }));
+    dialog.open();
+    await flush();
+    const button = card('teamLogos').querySelector<HTMLButtonElement>('.content-card__action--file')!;
+    expect(button.getAttribute('aria-label')).toBe('Team-Logos aus einer Datei installieren');
+    button.click();
+    await flush();
+    action('playerFaces').click();
+    await flush();
+    expect(svc.downloadFaces).not.toHaveBeenCalled();
+    svc.logoStatus.mockResolvedValue({ installed: true, updateRequired: false, marker: null });
+    finish();
+    await flush();
+    expect(fromFile).toHaveBeenCalledTimes(1);
+    expect(action('teamLogos').textContent).toBe('🗑');
+    expect(storage().getItem('vl_content_team_logos_installed')).toBe('true');
+    svc.logoStatus.mockReset();
+    svc.logoStatus.mockImplementation(async () => ({ installed: false, updateRequired: false, marker: null }));
+  });
+
   test('installed community content is listed newest first; an item without files or date has an empty meta line', async () => {
     svc.installed.mockResolvedValue([
       { id: 'old', type: 'music', fileCount: 12, installedAt: Date.UTC(2025, 0, 2) },
