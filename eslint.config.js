@@ -9,9 +9,10 @@ import importX from 'eslint-plugin-import-x';
 // under the screens can reach them. The first pattern that matches a file
 // names its layer: the base (src/base/), the page shell (src/shell/) and
 // start-up (src/startup/, the one place that knows every screen) each have
-// a folder of their own.
+// a folder of their own. The logger stands on nothing, so it counts with the
+// platform, and every layer may write to it.
 const LAYERS = [
-  ['platform', ['src/platform/**']],
+  ['platform', ['src/platform/**', 'src/base/logger/**']],
   ['base', ['src/base/**', 'src/i18n/**']],
   ['database', ['src/world/database/**']],
   ['engine', ['src/world/**', 'src/match/**', 'src/match2d/**']],

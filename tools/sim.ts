@@ -6,11 +6,13 @@ import { installGameServices } from '../src/startup/game-services';
 import { reportServicesAfterStartup } from '../src/career/stand-ins/service-check';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
-import { debugFlags } from '../src/base/debug-flags';
+import { debugFlags, showDebugLog } from '../src/base/debug-flags';
 
 installPlatform(createNodePlatform());
 // The audit lines of the user's dealings only on request.
 debugFlags.userTransferAudit = process.argv.includes('--audit');
+// The game's traces (the day's timings, the market's steps) only with --debug.
+showDebugLog(process.argv.includes('--debug'));
 installDefaultServices();
 installGameServices();
 // A stand-in still installed now answers for an owner that has landed: reported on every run.
@@ -22,7 +24,7 @@ async function main(): Promise<void> {
   const cmd = name ? commands.get(name) : undefined;
   if (!cmd) {
     if (name) console.log(`unknown command "${name}"\n`);
-    console.log('usage: npm run sim -- <command> [options]\n\ncommands:');
+    console.log('usage: npm run sim -- <command> [options] [--debug: the game\'s traces too]\n\ncommands:');
     for (const [n, c] of [...commands].sort((a, b) => a[0].localeCompare(b[0]))) console.log(`  ${n.padEnd(12)} ${c.summary}`);
     process.exitCode = name ? 2 : 0;
     return;

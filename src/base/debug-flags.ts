@@ -1,6 +1,10 @@
 // Switches for extra log lines while developing. Game code reads them here; the
 // developer sets them from the web view's console under their old global names,
-// which start-up maps onto this record (`publishDebugFlags`).
+// which start-up maps onto this record (`publishDebugFlags`). The lines they add are
+// traces: a switch set to true also lets the logger's debug lines through, and
+// `__VA2_DEBUG_LOG = true` shows every trace.
+
+import { DEFAULT_LOG_LEVEL, isLogShown, setLogLevel } from './logger';
 
 export const debugFlags = {
   transferDebug: false,
@@ -32,15 +36,35 @@ const CONSOLE_NAMES: Record<string, DebugFlag> = {
 /** Traces that are on unless switched off with exactly false. */
 const ON_UNLESS_FALSE: ReadonlySet<DebugFlag> = new Set(['seasonTrace', 'saveTrace', 'userTransferAudit']);
 
-/** `__VA2_TRANSFER_DEBUG = true` in the console switches the flag on; the season and save traces are on unless set to false. */
+/** The console name of the logger's debug lines. */
+export const DEBUG_LOG_CONSOLE_NAME = '__VA2_DEBUG_LOG';
+
+/** Shows the logger's debug lines (true) or only what must be read (false). */
+export function showDebugLog(on: boolean): void {
+  setLogLevel(on ? 'debug' : DEFAULT_LOG_LEVEL);
+}
+
+/**
+ * `__VA2_TRANSFER_DEBUG = true` in the console switches the flag on and lets the traces
+ * through; the season and save traces are on unless set to false. `__VA2_DEBUG_LOG`
+ * shows or hides every trace.
+ */
 export function publishDebugFlags(target: object): void {
   for (const [name, flag] of Object.entries(CONSOLE_NAMES)) {
     Object.defineProperty(target, name, {
       configurable: true,
       get: () => debugFlags[flag],
-      set: (value: unknown) => { debugFlags[flag] = ON_UNLESS_FALSE.has(flag) ? value !== false : value === true; },
+      set: (value: unknown) => {
+        debugFlags[flag] = ON_UNLESS_FALSE.has(flag) ? value !== false : value === true;
+        if (value === true) showDebugLog(true);
+      },
     });
   }
+  Object.defineProperty(target, DEBUG_LOG_CONSOLE_NAME, {
+    configurable: true,
+    get: () => isLogShown('debug'),
+    set: (value: unknown) => { showDebugLog(value === true); },
+  });
 }
 
 /**

@@ -3,6 +3,7 @@
 // "🌍 CPU-WELT" lines. `--fail-once playerDevelopment` fails the first development commit once;
 // the failed day is rolled back and played again.
 import type { SimCommand } from '../sim-commands';
+import { captured } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 import type { CpuWorldRunResult } from '../../src/world/cpu-world/run-loop';
 import type { CpuWorldProcessed } from '../../src/base/types/cpu-world';
@@ -14,7 +15,7 @@ function maskTimings(line: string): string {
   return line.replace(/\d+(?:\.\d+)?ms\b/g, '…ms').replace(/ms=\d+(?:\.\d+)?/g, 'ms=…');
 }
 
-function describe(args: unknown[]): string {
+function describe(args: readonly unknown[]): string {
   return args.map((a) => {
     if (typeof a === 'string') return a;
     if (a && typeof a === 'object') {
@@ -54,24 +55,13 @@ const cpuWorld: SimCommand = {
       },
     });
 
-    const { log, warn, info, debug, error } = console;
-    let lines: string[] = [];
-    const keep = (...a: unknown[]) => {
-      const text = describe(a);
-      if (KEPT.some((k) => text.startsWith(k))) lines.push(maskTimings(text));
-    };
     for (let guard = 0; guard < 2000; guard++) {
       const today = toDayKey(DataStore.career!.currentDate);
       if (today >= until) break;
       last = null;
-      lines = [];
-      Object.assign(console, { log: keep, error: keep, warn: () => undefined, info: () => undefined, debug: () => undefined });
-      let failed: boolean;
-      try {
-        failed = (await playOneDay()).result === null;
-      } finally {
-        Object.assign(console, { log, warn, info, debug, error });
-      }
+      const day = await captured(() => playOneDay(), (text) => KEPT.some((k) => text.startsWith(k)), { levels: ['debug', 'info', 'error'], text: describe });
+      const lines = day.lines.map(maskTimings);
+      const failed = day.value.result === null;
       const r: Partial<CpuWorldRunResult> = (last as CpuWorldRunResult | null) ?? {};
       const date = failed ? `${toDayKey(addDaysAtNoon(today, 1)!)} failed, date restored to ${today}` : toDayKey(DataStore.career!.currentDate);
       if (!failed && !r.periods && !r.deferred && lines.length === 0) continue;

@@ -4,6 +4,7 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
+import { tapLog } from '../../src/base/logger';
 import type { DataStoreRecord } from '../../src/base/state';
 import type { Career } from '../../src/base/types/career';
 import type { Club } from '../../src/base/types/club';
@@ -229,18 +230,13 @@ async function leadersAndArchival(DataStore: DataStoreRecord & { career: Career 
   const seasonGoals = before?.seasonStats?.goals ?? 0;
   const allTimeBefore = before?.allTimeStats?.goals ?? 0;
   // 30 June -> 1 July: the season change archives the statistics (its log lines print here)
-  const { log, warn } = console;
+  const statsLine = (a: readonly unknown[]): a is [string, ...unknown[]] => typeof a[0] === 'string' && a[0].startsWith('📊');
   let archivals = 0;
-  console.warn = () => undefined;
-  console.log = (...a: unknown[]) => {
-    if (typeof a[0] !== 'string' || !a[0].startsWith('📊')) return;
-    if (a[0].startsWith('📊 Saisonstatistiken (seasonStats) zurückgesetzt')) archivals += 1;
-    log(...a);
-  };
+  const untap = tapLog(({ args }) => { if (statsLine(args) && args[0].startsWith('📊 Saisonstatistiken (seasonStats) zurückgesetzt')) archivals += 1; });
   try {
-    await day();
+    await quietly(true, day, { show: statsLine });
   } finally {
-    Object.assign(console, { log, warn });
+    untap();
   }
   console.log(`  statistics archived ${archivals} time(s)`);
   const after = findPlayer();

@@ -44,11 +44,7 @@ type Modules = Awaited<ReturnType<typeof modules>>;
 
 /** Runs day steps quietly; with --audit the dealings' audit lines still show. */
 async function run<T>(audit: boolean, verbose: boolean, work: () => Promise<T> | T): Promise<T> {
-  const { log } = console;
-  return quietly(!verbose, async () => {
-    if (audit && !verbose) console.log = (...v: unknown[]) => { if (String(v[0]).startsWith('[TRANSFER DEBUG]')) log(...v); };
-    return work();
-  });
+  return quietly(!verbose, async () => work(), audit ? { show: (v) => String(v[0]).startsWith('[TRANSFER DEBUG]') } : {});
 }
 
 function mailWatcher(m: Modules, career: Rec) {

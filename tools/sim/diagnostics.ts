@@ -77,14 +77,12 @@ export const simCommands: Record<string, SimCommand> = { audit, 'diag-vectors': 
 const LONG_TEST_LINE = /^(🧪 VL CAREER|✅ VL CAREER|❌ VL CAREER|📊 VL LONG TEST|📅 VL LONG TEST|🏟️ VL LONG TEST|🛑|⚠️ VL CAREER)/u;
 
 async function withLongTestLines<T>(verbose: boolean, run: () => Promise<T>): Promise<T> {
-  if (verbose) return run();
-  const { log, warn, info, debug, table } = console;
-  const pass = (out: (...a: unknown[]) => void) => (...a: unknown[]) => { if (typeof a[0] === 'string' && LONG_TEST_LINE.test(a[0])) out(...a); };
-  Object.assign(console, { log: pass(log), warn: pass(warn), info: pass(info), debug: () => undefined, table: () => undefined });
+  const { table } = console;
+  if (!verbose) console.table = () => undefined;
   try {
-    return await run();
+    return await quietly(!verbose, run, { show: (a) => typeof a[0] === 'string' && LONG_TEST_LINE.test(a[0]) });
   } finally {
-    Object.assign(console, { log, warn, info, debug, table });
+    console.table = table;
   }
 }
 

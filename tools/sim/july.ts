@@ -8,6 +8,7 @@
 import { intArg, type SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
+import { tapLog } from '../../src/base/logger';
 import { startCareer } from './days';
 import { shapeJulyWorld } from './july-world';
 
@@ -78,12 +79,10 @@ const july: SimCommand = {
     const lines: string[] = [];
     let restarted = false;
     await quietly(!verbose, async () => {
-      const { log } = console;
-      console.log = (...v: unknown[]) => {
+      const untap = tapLog(({ args: v }) => {
         const t = v.map(String).join(' ');
         if (t.startsWith('🌍 CPU-WELT ✅') || t.startsWith('♻️ CPU-FA RECYCLE')) lines.push(t);
-        if (verbose) log(...v);
-      };
+      });
       try {
         takeStandInLog();
         for (let day = 0; day < 6; day++) {
@@ -101,7 +100,7 @@ const july: SimCommand = {
             lines.push(`restart after batch ${batches}: career through JSON, maintenance resumes at ${String(p.cursor)}/${String(p.total)} over ${(p.clubIds ?? []).length} stored clubs`);
           }
         }
-      } finally { console.log = log; }
+      } finally { untap(); }
     });
     registerService('cpuWorld', { runCpuSquadMaintenance: real });
     for (const l of lines) console.log(l);

@@ -4,6 +4,7 @@
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
+import { tapLog } from '../../src/base/logger';
 import type { League, LeagueFlowRow } from '../../src/base/types/league';
 
 const EXAMPLE: { leagues: League[]; flows: LeagueFlowRow[]; names: string[] } = {
@@ -61,12 +62,11 @@ async function runDatabase(args: SimArgs): Promise<void> {
       const ctx = makeScopeContext(world, scope.normalizeDatabaseSize(size), scope.createIndividualSelection());
       list = world.activeLeagues.filter((l) => scope.isLeagueInDatabaseScope(l, ctx)) as League[];
     }
-    const warn = console.warn;
-    console.warn = (...a: unknown[]) => { warnings.push(a.map(String).join(' ')); };
+    const untap = tapLog(({ level, args: line }) => { if (level === 'warn') warnings.push(line.map(String).join(' ')); });
     try {
       LeagueSystem.init({ leagues: list, leagueFlows: DataStore.baseLeagueFlows });
     } finally {
-      console.warn = warn;
+      untap();
     }
     return list.filter((l) => !isYouthTeamRecord(l));
   });

@@ -7,7 +7,8 @@
 // released world before the failure, so the rollback cannot be complete.
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import { quietly } from '../sim-quiet';
+import { captured, quietly } from '../sim-quiet';
+import { tapLog } from '../../src/base/logger';
 import { playOneDay, startCareer } from './days';
 
 type Rec = Record<string, unknown>;
@@ -37,13 +38,17 @@ const SHOWN = [/^\[sim\]/u, /^⏱️ LOAD (PHASE|COMPLETE)/u, /^❌ /u, /^\[VL L
 
 /** Runs the work printing only the load's own timing, failure and memory lines. */
 async function showingLoadLines<T>(run: () => Promise<T>): Promise<T> {
-  const { log, warn, error, info } = console;
-  const pick = (...a: unknown[]) => {
-    const text = a.map((x) => (typeof x === 'string' ? x : x instanceof Error ? x.message : JSON.stringify(x))).join(' ');
-    if (SHOWN.some((r) => r.test(text))) log(text.length > 600 ? `${text.slice(0, 600)}…` : text);
-  };
-  Object.assign(console, { log: pick, warn: pick, error: pick, info: () => undefined });
-  try { return await run(); } finally { Object.assign(console, { log, warn, error, info }); }
+  const { log } = console;
+  const text = (a: readonly unknown[]) => a.map((x) => (typeof x === 'string' ? x : x instanceof Error ? x.message : JSON.stringify(x))).join(' ');
+  const untap = tapLog(({ level, args }) => {
+    const line = text(args);
+    if (level !== 'info' && SHOWN.some((r) => r.test(line))) log(line.length > 600 ? `${line.slice(0, 600)}…` : line);
+  });
+  try {
+    return (await captured(run, () => false)).value;
+  } finally {
+    untap();
+  }
 }
 
 async function openStore(m: Mods): Promise<void> {

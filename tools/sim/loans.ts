@@ -5,7 +5,7 @@
 // the next 30 June; every change of a loan is printed.
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import { quietly } from '../sim-quiet';
+import { captured, quietly } from '../sim-quiet';
 import { startCareer } from './days';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose world records of the generated career
@@ -99,15 +99,10 @@ const loans: SimCommand = {
     const lastDay = addDaysToKey(seasonEnd, 10);
     while (day <= lastDay) {
       career.currentDate = toDate(day) ?? undefined;
-      const lines: string[] = [];
-      await quietly(!verbose, async () => {
-        const { warn } = console;
-        console.warn = (...v: unknown[]) => { const t = v.map(String).join(' '); if (t.startsWith('🩹')) lines.push(t); };
-        try {
-          processScheduledTransfersForNewDay(career, career.inbox ?? null);
-          processLoansForNewDay(career, career.inbox ?? null);
-        } finally { console.warn = warn; }
-      });
+      const { lines } = await captured(async () => {
+        processScheduledTransfersForNewDay(career, career.inbox ?? null);
+        processLoansForNewDay(career, career.inbox ?? null);
+      }, (t) => t.startsWith('🩹'), { verbose, text: (v) => v.map(String).join(' ') });
       for (const l of lines) console.log(`${day} ${l}`);
       keep();
       report(day);

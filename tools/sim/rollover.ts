@@ -5,29 +5,12 @@
 import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import { quietly } from '../sim-quiet';
+import { captured, quietly } from '../sim-quiet';
 import { startCareer } from './days';
 import type { Club } from '../../src/base/types/club';
 import type { League } from '../../src/base/types/league';
 
 type Store = typeof import('../../src/base/state').DataStore;
-
-/** Runs a piece of work and keeps the console lines that the filter accepts (all others are dropped unless verbose). */
-async function capture<T>(verbose: boolean, keep: (line: string) => boolean, run: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
-  const lines: string[] = [];
-  const { log, warn, info, debug, error } = console;
-  const grab = (...a: unknown[]) => {
-    const line = a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ');
-    if (keep(line)) lines.push(line);
-    if (verbose) log(...a);
-  };
-  Object.assign(console, { log: grab, warn: grab, info: grab, debug: () => undefined, error: grab });
-  try {
-    return { value: await run(), lines };
-  } finally {
-    Object.assign(console, { log, warn, info, debug, error });
-  }
-}
 
 function levelCounts(clubs: readonly Club[], leagues: readonly League[]): Map<string, number> {
   const byName = new Map(leagues.map((l) => [String(l.name), l]));
@@ -146,13 +129,13 @@ const rollover: SimCommand = {
         },
       });
       const t = monotonicMs();
-      const { lines } = await capture(verbose, (l) => /^🔄 SEASON [✅❌]|^📊 Saisonstatistiken|^🛟 Saisonwechsel-Recovery abgeschlossen|^🎓 Deine neue Liga/.test(l), async () => {
+      const { lines } = await captured(async () => {
         try {
           await runDayAdvance(previous, { reloadDashboard: false });
         } catch (error) {
           rollbackFailedDayAdvance(previous, error, 'day-advance');
         }
-      });
+      }, (l) => /^🔄 SEASON [✅❌]|^📊 Saisonstatistiken|^🛟 Saisonwechsel-Recovery abgeschlossen|^🎓 Deine neue Liga/.test(l), { verbose });
       registerService('seasonChange', { handleLeagueSystem: original });
       console.log(awardsLine);
       console.log(beforeRounds);
@@ -209,14 +192,13 @@ const rolloverCheck: SimCommand = {
     c._seasonRolloverDoneYear = intArg(args, 'done-year', 2026);
     DataStore.world.lastSeasonYear = intArg(args, 'last-season-year', 2026);
     console.log(`career on ${args.get('date') ?? '2027-08-15'}: _seasonRolloverDoneYear=${c._seasonRolloverDoneYear}, world.lastSeasonYear=${String(DataStore.world.lastSeasonYear)}`);
-    const { value, lines } = await capture(verbose, (l) => /^🔄 SEASON [✅❌]|^🛟 Saisonwechsel-Recovery (wird|abgeschlossen)|^⛔ Saisonwechsel/.test(l),
-      async () => {
-        try {
-          return (await services().seasonChange.recoverSeasonRolloverOnLoad(DataStore, { reason: 'dashboard-init' })) as Record<string, unknown>;
-        } catch (error) {
-          return { stopped: error instanceof Error ? error.message : String(error) } as Record<string, unknown>;
-        }
-      });
+    const { value, lines } = await captured(async () => {
+      try {
+        return (await services().seasonChange.recoverSeasonRolloverOnLoad(DataStore, { reason: 'dashboard-init' })) as Record<string, unknown>;
+      } catch (error) {
+        return { stopped: error instanceof Error ? error.message : String(error) } as Record<string, unknown>;
+      }
+    }, (l) => /^🔄 SEASON [✅❌]|^🛟 Saisonwechsel-Recovery (wird|abgeschlossen)|^⛔ Saisonwechsel/.test(l), { verbose });
     for (const l of lines) console.log(`  ${l.length > 200 ? `${l.slice(0, 200)}…` : l}`);
     const r = value;
     if ('stopped' in r) console.log(`needed=true: stopped by a gate (${String(r.stopped)})`);

@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { codeUnitCompare } from '../../src/save/codec/values';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import { quietly } from '../sim-quiet';
+import { captured, quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 import { classifyDevDiffs, collectDevMarks, devProbe } from './save-load-dev-probe';
 import { loadNewerSlot, markSlotNewer } from './save-load-newer';
@@ -431,15 +431,8 @@ const saveLoad: SimCommand = {
     printSlotSize(m, first.slot as unknown as Rec);
     // An overwrite of the slot just written, without a change in between.
     m.state.DataStore.activeSaveId = first.slot.id;
-    const logs: string[] = [];
-    const keep = console.log;
-    console.log = (...a: unknown[]) => { const t = a.map(String).join(' '); if (t.includes('Section-Reuse-Check')) logs.push(t); };
-    let second;
-    try {
-      second = await quietly(false, () => m.saving.saveCurrentCareer({ reason: 'manual' }));
-    } finally {
-      console.log = keep;
-    }
+    const { value: second, lines: logs } = await captured(() => m.saving.saveCurrentCareer({ reason: 'manual' }),
+      (t) => t.includes('Section-Reuse-Check'), { text: (a) => a.map(String).join(' ') });
     const check = logs.at(-1) ?? '';
     console.log(check.length > 400 ? `${check.slice(0, 400)}…` : check);
     const decisions = (JSON.parse(check.slice(check.indexOf('{'))) as { decisions: { key: string; reuse: boolean; reason: string }[] }).decisions;

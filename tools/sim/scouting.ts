@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { SimCommand } from '../sim-commands';
 import type { SimArgs } from '../sim-args';
 import { printCheckValues, type CheckValue } from '../sim-checks';
-import { quietly } from '../sim-quiet';
+import { captured, quietly } from '../sim-quiet';
 import { startCareer } from './days';
 
 type Rec = Record<string, unknown>;
@@ -235,19 +235,12 @@ async function saveAndLoad(args: SimArgs, file: string, verbose: boolean): Promi
   console.log(`saved: slot ${saved.slot.id}, db ${file}`);
   let dropped = '';
   if (args.has('drop-prospect')) dropped = await dropProspectFromSave(saved.slot.id, before);
-  const lines: string[] = [];
-  const keep = console.log;
-  const outcome = await quietly(false, async () => {
-    console.log = (...a: unknown[]) => { const t = a.map(String).join(' '); if (t.includes('SCOUTING PLAYER RECOVERY')) lines.push(t); };
-    try {
-      resetCareerStateForNewGame({ initializeRuntimeData: false });
-      const o = await handleLoad(saved.slot.id);
-      refreshManagedClubContext();
-      return o;
-    } finally {
-      console.log = keep;
-    }
-  });
+  const { value: outcome, lines } = await captured(async () => {
+    resetCareerStateForNewGame({ initializeRuntimeData: false });
+    const o = await handleLoad(saved.slot.id);
+    refreshManagedClubContext();
+    return o;
+  }, (t) => t.includes('SCOUTING PLAYER RECOVERY'));
   if (outcome.status !== 'loaded') throw new Error(`load ended ${outcome.status}`);
   for (const line of lines) console.log(line.length > 600 ? `${line.slice(0, 600)}…` : line);
   const after = await prospectNames();

@@ -9,7 +9,7 @@
 // that line, the same seed prints the same.
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import { quietly } from '../sim-quiet';
+import { captured, quietly } from '../sim-quiet';
 import { watchHeapAfterFullCollections } from './heap-watch';
 import { playOneDay, startCareer } from './days';
 import { formatSeasonChangeLine, letComputerRunManagedClub, readSeasonChangeCounts, topUpTarget, watchFreeAgentTopUp } from './season-line';
@@ -25,22 +25,6 @@ function positionalCount(fallback: number): number {
   return v !== undefined && /^\d+$/.test(v) ? Number(v) : fallback;
 }
 
-/** Runs the work with the console captured: the lines the filter keeps are returned, the rest dropped (printed when verbose). */
-async function capture<T>(verbose: boolean, keep: (line: string) => boolean, run: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
-  const lines: string[] = [];
-  const { log, warn, info, debug, error } = console;
-  const grab = (...a: unknown[]) => {
-    const line = a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ');
-    if (keep(line)) lines.push(line);
-    if (verbose) log(...a);
-  };
-  Object.assign(console, { log: grab, warn: grab, info: grab, debug: () => undefined, error: grab });
-  try {
-    return { value: await run(), lines };
-  } finally {
-    Object.assign(console, { log, warn, info, debug, error });
-  }
-}
 
 /** Where every player stands: id → his list (a squad key or a club's youth tier). */
 async function placements(): Promise<Map<string, string>> {
@@ -152,7 +136,7 @@ const seasons: SimCommand = {
       const squadBefore = managedPlayers();
       const youthGrowth = managedYouthGrowth(DataStore, String(career.clubId));
       const leagueBefore = String(career.leagueName ?? '');
-      const { value: played, lines } = await capture(verbose, keep, () => playOneDay());
+      const { value: played, lines } = await captured(() => playOneDay(), keep, { verbose });
       if (!played.result) throw new Error(`the day ${nextKey} failed`);
       inbox.take();
       const Y = Number(nextKey.slice(0, 4));

@@ -3,6 +3,7 @@
 // counts the mismatches.
 import type { SimCommand } from '../sim-commands';
 import { addPlayers, marketPlayer, marketWorld } from './market-fixture';
+import { quietlySync } from '../sim-quiet';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose world records of the case fixtures
 type Rec = Record<string, any>;
@@ -71,7 +72,7 @@ const cases: SimCommand = {
       const day = () => processLoansForNewDay(store.career as Rec, inbox, store);
       return { store, state, inbox, loan, lendOut, day };
     };
-    const quiet = <T>(f: () => T) => { const { log, warn } = console; console.log = () => undefined; console.warn = () => undefined; try { return f(); } finally { console.log = log; console.warn = warn; } };
+    const quiet = <T>(f: () => T) => quietlySync(true, f);
     {
       const w = loanWorld();
       const today = w.loan({});

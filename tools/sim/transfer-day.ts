@@ -6,7 +6,7 @@
 // "processing" to show that nothing is moved or booked twice.
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import { quietly } from '../sim-quiet';
+import { captured } from '../sim-quiet';
 import { startCareer } from './days';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose world records of the generated career
@@ -148,11 +148,12 @@ const transfers: SimCommand = {
 
     console.log(`career: seed ${String(career.careerSeed)}, club ${user}, day ${today}, ${plans.length} rows scheduled`);
     const lines: string[] = [];
-    const captureDay = () => quietly(!verbose, async () => {
-      const { log } = console;
-      console.log = (...v: unknown[]) => { const t = v.map(String).join(' '); if (t.startsWith('📦 TRANSFER DAY') || t.startsWith('   Top:')) lines.push(t); if (verbose) log(...v); };
-      try { return processScheduledTransfersForNewDay(career, career.inbox ?? null); } finally { console.log = log; }
-    });
+    const captureDay = async () => {
+      const day = await captured(async () => processScheduledTransfersForNewDay(career, career.inbox ?? null),
+        (t) => t.startsWith('📦 TRANSFER DAY') || t.startsWith('   Top:'), { verbose, text: (v) => v.map(String).join(' ') });
+      lines.push(...day.lines);
+      return day.value;
+    };
     const mailsBefore = (career.inbox?.messages ?? []).length;
     const first = await captureDay();
     for (const { label, row } of plans) {

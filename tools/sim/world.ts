@@ -1,6 +1,7 @@
 import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
 
 type Rec = Record<string, unknown>;
 
@@ -45,56 +46,52 @@ async function hashWorld(clubs: Rec[], squads: Record<string, Rec[]>): Promise<s
 
 /** Builds the new-career world of an official season at a size, headless. */
 export async function runWorld(options: { seed: number; size: WorldSize; season?: string; quiet?: boolean }): Promise<WorldRunResult> {
+  return quietly(options.quiet !== false, () => buildWorld(options));
+}
+
+async function buildWorld(options: { seed: number; size: WorldSize; season?: string }): Promise<WorldRunResult> {
   const { DataStore } = await import('../../src/base/state');
   const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
   const { deepCopy } = await import('../../src/base/utils');
   const { monotonicMs } = await import('../../src/platform');
   const { createNewCareerStateFast } = await import('../../src/world/players/new-world');
   const { generateInitialFreeAgents } = await import('../../src/world/players/free-agents');
-  const log = console.log;
-  const warn = console.warn;
-  if (options.quiet !== false) { console.log = () => undefined; console.warn = () => undefined; }
-  try {
-    await activateDatabaseSeason(options.season ?? '25', { persist: false });
-    const limit = LEVEL_LIMIT[options.size];
-    const levelByLeague = new Map<string, number>();
-    for (const l of DataStore.baseLeagues) {
-      const lvl = Number(l.level);
-      levelByLeague.set(String(l.name), Number.isFinite(lvl) ? lvl : 99);
-    }
-    const clubs = deepCopy(DataStore.baseClubs).filter((c) => (levelByLeague.get(String(c.league)) ?? 99) <= limit);
-    DataStore.leagues = deepCopy(DataStore.baseLeagues);
-    DataStore.career = null;
-    let longest = 0;
-    const t0 = monotonicMs();
-    const world = await createNewCareerStateFast(null, clubs as unknown as Rec[], {
-      careerSeed: options.seed,
-      onSlice: (p) => { longest = Math.max(longest, p.sliceMs); },
-    });
-    const freeAgents = await generateInitialFreeAgents(350, options.seed, { nationGenerationVersion: world.careerState.nationGenerationVersion });
-    const totalMs = monotonicMs() - t0;
-    const youthClubs = world.clubs.filter((c) => c.isYouthTeam === true);
-    const seniorIds = world.clubs.filter((c) => c.isYouthTeam !== true).map((c) => String(c.id));
-    const budgets = world.clubs.map((c) => Number(c.budget)).filter(Number.isFinite);
-    return {
-      clubCount: world.clubs.length,
-      seniorClubCount: seniorIds.length,
-      playerCount: seniorIds.reduce((s, id) => s + (world.squadsByClub[id]?.length ?? 0), 0),
-      youthClubCount: youthClubs.length,
-      youthPlayerCount: youthClubs.reduce((s, c) => s + (world.squadsByClub[String(c.id)]?.length ?? 0), 0),
-      freeAgentCount: freeAgents.length,
-      budgetMin: Math.min(...budgets),
-      budgetMax: Math.max(...budgets),
-      worldHash: await hashWorld(world.clubs, world.squadsByClub),
-      totalMs,
-      longestSliceMs: longest,
-      squadsByClub: world.squadsByClub,
-      clubs: world.clubs,
-    };
-  } finally {
-    console.log = log;
-    console.warn = warn;
+  await activateDatabaseSeason(options.season ?? '25', { persist: false });
+  const limit = LEVEL_LIMIT[options.size];
+  const levelByLeague = new Map<string, number>();
+  for (const l of DataStore.baseLeagues) {
+    const lvl = Number(l.level);
+    levelByLeague.set(String(l.name), Number.isFinite(lvl) ? lvl : 99);
   }
+  const clubs = deepCopy(DataStore.baseClubs).filter((c) => (levelByLeague.get(String(c.league)) ?? 99) <= limit);
+  DataStore.leagues = deepCopy(DataStore.baseLeagues);
+  DataStore.career = null;
+  let longest = 0;
+  const t0 = monotonicMs();
+  const world = await createNewCareerStateFast(null, clubs as unknown as Rec[], {
+    careerSeed: options.seed,
+    onSlice: (p) => { longest = Math.max(longest, p.sliceMs); },
+  });
+  const freeAgents = await generateInitialFreeAgents(350, options.seed, { nationGenerationVersion: world.careerState.nationGenerationVersion });
+  const totalMs = monotonicMs() - t0;
+  const youthClubs = world.clubs.filter((c) => c.isYouthTeam === true);
+  const seniorIds = world.clubs.filter((c) => c.isYouthTeam !== true).map((c) => String(c.id));
+  const budgets = world.clubs.map((c) => Number(c.budget)).filter(Number.isFinite);
+  return {
+    clubCount: world.clubs.length,
+    seniorClubCount: seniorIds.length,
+    playerCount: seniorIds.reduce((s, id) => s + (world.squadsByClub[id]?.length ?? 0), 0),
+    youthClubCount: youthClubs.length,
+    youthPlayerCount: youthClubs.reduce((s, c) => s + (world.squadsByClub[String(c.id)]?.length ?? 0), 0),
+    freeAgentCount: freeAgents.length,
+    budgetMin: Math.min(...budgets),
+    budgetMax: Math.max(...budgets),
+    worldHash: await hashWorld(world.clubs, world.squadsByClub),
+    totalMs,
+    longestSliceMs: longest,
+    squadsByClub: world.squadsByClub,
+    clubs: world.clubs,
+  };
 }
 
 const money = (n: number) => Math.round(n).toLocaleString('en-US');

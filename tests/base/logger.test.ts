@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { DEFAULT_LOG_LEVEL, isLogShown, logger, setLogLevel, tapLog, type LogLevel, type LogThreshold } from '../../src/base/logger';
+import { debugFlags, publishDebugFlags } from '../../src/base/debug-flags';
+
+afterEach(() => {
+  setLogLevel(DEFAULT_LOG_LEVEL);
+  vi.restoreAllMocks();
+});
+
+/** What reaches the console, by console method, while one line of each level is written. */
+function written(): string[] {
+  const seen: string[] = [];
+  for (const method of ['error', 'warn', 'info', 'log'] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => { seen.push(`${method}:${args.join(' ')}`); });
+  }
+  for (const level of ['error', 'warn', 'info', 'debug'] as const) logger[level](level, 'line');
+  return seen;
+}
+
+describe('the levels a threshold lets through', () => {
+  test.each<[LogThreshold, string[]]>([
+    ['debug', ['error:error line', 'warn:warn line', 'info:info line', 'log:debug line']],
+    ['info', ['error:error line', 'warn:warn line', 'info:info line']],
+    ['warn', ['error:error line', 'warn:warn line']],
+    ['error', ['error:error line']],
+    ['off', []],
+  ])('%s', (threshold, expected) => {
+    setLogLevel(threshold);
+    expect(written()).toEqual(expected);
+  });
+
+  test('a fresh logger holds the traces back and shows the rest', () => {
+    expect(DEFAULT_LOG_LEVEL).toBe('info');
+    expect((['error', 'warn', 'info', 'debug'] as LogLevel[]).filter(isLogShown)).toEqual(['error', 'warn', 'info']);
+  });
+});
+
+test('a tap sees every line with its level, shown or not, until it is removed', () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const lines: string[] = [];
+  const untap = tapLog(({ level, args }) => lines.push(`${level}:${String(args[0])}`));
+  setLogLevel('off');
+  logger.debug('a trace');
+  logger.error('a failure');
+  logger.table([{ a: 1 }]);
+  untap();
+  logger.warn('after');
+  expect(lines).toEqual(['debug:a trace', 'error:a failure', 'info:[object Object]']);
+  expect(console.log).not.toHaveBeenCalled();
+});
+
+describe('the console names of the switches', () => {
+  afterEach(() => { Object.assign(debugFlags, { transferDebug: false, saveTrace: true }); });
+
+  test('__VA2_DEBUG_LOG shows and hides the traces', () => {
+    const page: Record<string, unknown> = {};
+    publishDebugFlags(page);
+    expect(page.__VA2_DEBUG_LOG).toBe(false);
+    page.__VA2_DEBUG_LOG = true;
+    expect(isLogShown('debug')).toBe(true);
+    expect(page.__VA2_DEBUG_LOG).toBe(true);
+    page.__VA2_DEBUG_LOG = false;
+    expect(isLogShown('debug')).toBe(false);
+    expect(isLogShown('info')).toBe(true);
+  });
+
+  test.each([
+    ['a trace switched on shows its lines', '__VA2_TRANSFER_DEBUG', true, true],
+    ['a trace switched off leaves the level', '__VA2_SAVE_TRACE', false, false],
+    ['a value other than true leaves the level', '__VA2_TRANSFER_DEBUG', 1, false],
+  ])('%s', (_name, consoleName, value, shown) => {
+    const page: Record<string, unknown> = {};
+    publishDebugFlags(page);
+    page[consoleName] = value;
+    expect(isLogShown('debug')).toBe(shown);
+  });
+});
