@@ -38,6 +38,14 @@ function foldKey(text: unknown): string {
   return String(text ?? '').trim().toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 }
 
+/** The nations file's mark of a nation in no continental confederation: it plays only in the world pool. */
+const NO_CONFEDERATION = 'FIFA';
+
+/**
+ * Sorts the national teams into the continental pools; every team is also in the world pool. A
+ * nation is unmapped when neither the map nor its record names a confederation, not when it is
+ * marked as belonging to none.
+ */
 export function buildConfederationPools(teams: readonly Club[], confMap: Map<string, string>): { pools: ConfederationPools; unmapped: string[] } {
   const pools: ConfederationPools = { UEFA: [], CAF: [], AFC: [], CONCACAF: [], CONMEBOL: [], OFC: [], WORLD: [] };
   const folded = new Map<string, string>();
@@ -47,7 +55,7 @@ export function buildConfederationPools(teams: readonly Club[], confMap: Map<str
     const nation = String(t.nation || t.region || t.name || '').trim();
     const conf = String(confMap.get(nation) ?? folded.get(foldKey(nation)) ?? t.confederation ?? t.association ?? '').toUpperCase();
     if ((CONFEDERATIONS as readonly string[]).includes(conf)) pools[conf].push(t);
-    else unmapped.push(nation);
+    else if (conf !== NO_CONFEDERATION) unmapped.push(nation);
     pools.WORLD.push(t);
   }
   return { pools, unmapped };

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import {
-  initNationalCompetitionsForSeason, recoverNationalCompetitionsOnLoad, repairLegacyMarchWindow, simulateNationalTeamMatchesToDate,
+  buildConfederationPools, initNationalCompetitionsForSeason, recoverNationalCompetitionsOnLoad, repairLegacyMarchWindow, simulateNationalTeamMatchesToDate,
   simulateOtherNationalTeamMatchesToDate,
 } from '../../../src/competitions/national/cycle';
-import { buildWindowFromStart } from '../../../src/competitions/national/state';
-import { confederationTeams, dayKeyOf, nationalStore, type Rec } from './fixtures';
+import { buildWindowFromStart, loadConfederationMap } from '../../../src/competitions/national/state';
+import { confederationTeams, dayKeyOf, nationalStore, nationalTeam, type Rec } from './fixtures';
 import { useServices } from '../../services';
 
 useServices('inbox');
@@ -18,6 +19,30 @@ async function started(day: string): Promise<Rec> {
   await initNationalCompetitionsForSeason(store, { nationsUrls: [] });
   return store;
 }
+
+describe('the confederation pools', () => {
+  const map = new Map([['Österreich', 'UEFA'], ['Fidschi', 'OFC']]);
+  it.each<[string, ReturnType<typeof nationalTeam>, string | null, boolean]>([
+    ['the map by name', nationalTeam('Österreich', 70, ''), 'UEFA', false],
+    ['the map after case and accents', nationalTeam('osterreich', 70, ''), 'UEFA', false],
+    ['the team record', nationalTeam('Peru', 70, 'conmebol'), 'CONMEBOL', false],
+    ['a nation in no confederation ("FIFA")', nationalTeam('Mikronesien', 25, 'FIFA'), null, false],
+    ['a nation named nowhere', nationalTeam('Atlantis', 25, ''), null, true],
+  ])('%s', (_name, team, pool, unmapped) => {
+    const { pools, unmapped: left } = buildConfederationPools([team], map);
+    expect(Object.entries(pools).filter(([k, list]) => k !== 'WORLD' && list.length).map(([k]) => k)).toEqual(pool ? [pool] : []);
+    expect(pools.WORLD).toEqual([team]);
+    expect(left).toEqual(unmapped ? [team.nation] : []);
+  });
+
+  it('leaves no nation of the shipped nations file unmapped', async () => {
+    const nations = JSON.parse(readFileSync('public/assets/data/nations.json', 'utf8')) as { name: string; confederation?: string }[];
+    const teams = nations.map((n) => nationalTeam(n.name, 50, n.confederation || 'FIFA'));
+    const { pools, unmapped } = buildConfederationPools(teams, await loadConfederationMap());
+    expect(unmapped).toEqual([]);
+    expect(pools.WORLD).toHaveLength(nations.length);
+  });
+});
 
 describe('season initialisation', () => {
   it('builds World Cup qualifying and no Nations League in 2025', async () => {
