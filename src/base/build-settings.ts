@@ -4,8 +4,7 @@
 const DEFAULT_DATABASE_STUDIO_HOST = 'studio.varlindor-manager.example';
 
 function buildEnv(name: string): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  const value = env?.[name];
+  const value: unknown = import.meta.env?.[name];
   return typeof value === 'string' ? value.trim() : '';
 }
 
@@ -23,4 +22,30 @@ export function databaseStudioHost(): string {
 /** The online database editor page: always https on the studio host. */
 export function databaseStudioUrl(): string {
   return `https://${databaseStudioHost()}/database-editor/`;
+}
+
+/** The outside pages the app links to; each build names its own addresses. */
+export type ExternalPage = 'communityForum' | 'communityChat' | 'donation' | 'communityContent' | 'storePage';
+
+const EXTERNAL_PAGE_SETTINGS: Readonly<Record<ExternalPage, string>> = {
+  communityForum: 'VITE_COMMUNITY_FORUM_URL',
+  communityChat: 'VITE_COMMUNITY_CHAT_URL',
+  donation: 'VITE_DONATION_URL',
+  communityContent: 'VITE_COMMUNITY_CONTENT_URL',
+  storePage: 'VITE_STORE_PAGE_URL',
+};
+
+/**
+ * The address of an outside page as the build gives it: an https address, else the empty
+ * text, which the screens show as a link without an address rather than a page that fails.
+ */
+export function externalPageUrl(page: ExternalPage): string {
+  const given = buildEnv(EXTERNAL_PAGE_SETTINGS[page]);
+  if (!given) return '';
+  try {
+    const url = new URL(given);
+    return url.protocol === 'https:' && !url.username && !url.password ? url.href : '';
+  } catch {
+    return '';
+  }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './harness';
+import { launchBrowser, openPhonePage, switchLanguage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -63,6 +63,36 @@ test('the content centre lists both downloads and no installed content; Escape c
   expect(await page.textContent('#contentCenterInstalledList')).toContain('Noch keine Community-Inhalte installiert.');
   await page.keyboard.press('Escape');
   await page.waitForSelector('#contentCenterModal', { state: 'hidden' });
+  expect(errors).toEqual([]);
+});
+
+test('a link or download without an address says so in the reader\'s language, offline too, and opens no page', async () => {
+  const { page, errors } = await openPhonePage(browser, '', noClipHost);
+  await startShown(page);
+  const pages: string[] = [];
+  page.context().on('page', (p) => pages.push(p.url()));
+  /** Taps the control and returns the text of the app's box it opens, closing the box. */
+  const saysOnTap = async (selector: string): Promise<string> => {
+    await page.tap(selector);
+    await page.waitForSelector('#vlAppDialog', { state: 'visible' });
+    const text = await page.locator('#vlAppDialog .vl-app-dialog__text').innerText();
+    await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+    await page.waitForSelector('#vlAppDialog', { state: 'detached' });
+    return text;
+  };
+  for (const id of ['#startForumLink', '#startChatLink', '#startDonateLink']) {
+    expect(await page.getAttribute(id, 'href')).toBeNull();
+    expect(await page.getAttribute(id, 'aria-disabled')).toBe('true');
+    expect(await saysOnTap(id)).toBe('Für diesen Link ist in dieser Version keine Adresse eingerichtet.');
+  }
+  await page.tap('#contentCenterFromStartscreen');
+  await page.waitForSelector('#contentCenterLoadedContent:not([hidden])');
+  await page.context().setOffline(true);
+  expect(await saysOnTap('#contentCenterDownloadMoreBtn')).toBe('Für diesen Link ist in dieser Version keine Adresse eingerichtet.');
+  await page.keyboard.press('Escape');
+  await switchLanguage(page, 'en');
+  expect(await saysOnTap('#startForumLink')).toBe('No address is set up for this link in this version.');
+  expect(pages).toEqual([]);
   expect(errors).toEqual([]);
 });
 

@@ -18,11 +18,10 @@ import {
   removeInstalledContent,
   type InstalledContentItem,
 } from '../../content/content-centre-services';
-import { startScreenServices, textOr } from './services';
+import { openExternalPage, textOr } from './services';
+import { externalPageUrl } from '../../base/build-settings';
 import { formatGameDate } from '../../i18n/format';
 import { showConfirm } from '../../platform/dialogs';
-
-export const COMMUNITY_CONTENT_PAGE_URL = 'https://community.varlindor-manager.example/content';
 
 export interface ContentCentreDialog {
   open(): void;
@@ -303,8 +302,9 @@ export function initContentCentreDialog(signal: AbortSignal): ContentCentreDialo
   });
   const install = byId<HTMLButtonElement>('contentCenterInstallBtn');
   install?.addEventListener('click', () => { void installFromZip(install); });
+  // Without an address, or offline, the button says why instead of opening a page that fails.
   byId('contentCenterDownloadMoreBtn')?.addEventListener('click', () => {
-    startScreenServices().openExternal(COMMUNITY_CONTENT_PAGE_URL);
+    openExternalPage(externalPageUrl('communityContent'));
   });
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && isDialogOpen()) close();

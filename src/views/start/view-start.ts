@@ -15,7 +15,8 @@ import { resetCareerAndViewState } from '../view-state';
 import { ensureActiveDatabaseSeasonReady } from '../../world/database/base-data';
 import { refreshInactivityNotifications } from '../../content/reminders';
 import { BACKGROUND_VIDEO_HOST_ID, startBackgroundVideoLoop } from '../../content/background-video';
-import { START_SCREEN_CONFIG, startScreenServices, textOr } from './services';
+import { externalPageBlocker, openExternalPage, START_SCREEN_CONFIG, startScreenServices, textOr } from './services';
+import { externalPageUrl, type ExternalPage } from '../../base/build-settings';
 import { initStartScreenMusic, type StartScreenMusic } from './music';
 import { initContentCentreDialog } from './content-centre';
 
@@ -206,18 +207,35 @@ function wireButtons(openContentCentre: () => void): void {
   byId('contentCenterFromStartscreen')?.addEventListener('click', openContentCentre);
 }
 
-function fillFooter(): void {
-  const links: [string, string][] = [
-    ['startForumLink', START_SCREEN_CONFIG.forumUrl],
-    ['startChatLink', START_SCREEN_CONFIG.chatUrl],
-    ['startDonateLink', START_SCREEN_CONFIG.donateUrl],
+/**
+ * A link with an address opens in a new window without opener and referrer, unless the
+ * device is offline; a link the build gave no address has none and says so when tapped.
+ */
+function fillFooter(signal: AbortSignal): void {
+  const links: [string, ExternalPage][] = [
+    ['startForumLink', 'communityForum'],
+    ['startChatLink', 'communityChat'],
+    ['startDonateLink', 'donation'],
   ];
-  for (const [id, url] of links) {
+  for (const [id, page] of links) {
     const a = byId<HTMLAnchorElement>(id);
     if (!a) continue;
-    a.href = url;
+    const url = externalPageUrl(page);
     a.target = '_blank';
     a.rel = 'noopener noreferrer';
+    if (url) {
+      a.href = url;
+      a.removeAttribute('aria-disabled');
+    } else {
+      a.removeAttribute('href');
+      a.setAttribute('aria-disabled', 'true');
+    }
+    a.addEventListener('click', (event) => {
+      const blocker = externalPageBlocker(url);
+      if (!blocker) return;
+      event.preventDefault();
+      void showAlert(blocker);
+    }, { signal });
   }
   const version = byId('startVersionText');
   if (version) version.textContent = START_SCREEN_CONFIG.versionText;
@@ -252,7 +270,7 @@ export async function initRatingPrompt(signal?: AbortSignal): Promise<boolean> {
     close();
   };
   byId('ratingBtn')?.addEventListener('click', () => {
-    startScreenServices().openExternal(START_SCREEN_CONFIG.storePageUrl);
+    openExternalPage(externalPageUrl('storePage'));
     dismissForever();
   });
   byId('ratingModalClose')?.addEventListener('click', dismissForever);
@@ -293,7 +311,7 @@ export function initStartView(): void {
   wireLanguagePicker(signal, music);
   const contentCentre = initContentCentreDialog(signal);
   wireButtons(contentCentre.open);
-  fillFooter();
+  fillFooter(signal);
 
   window.addEventListener(I18N_CHANGED_EVENT, () => {
     refreshLanguageFlag();

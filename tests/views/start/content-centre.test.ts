@@ -212,16 +212,30 @@ describe('dialog', () => {
     expect($('contentCenterLoadedContent').hidden).toBe(true);
   });
 
-  test('Escape and the backdrop close the dialog; "more content" opens the page without opener', async () => {
-    const opened: string[] = [];
-    useStartScreenServices({ openExternal: (u) => opened.push(u) });
+  test('Escape and the backdrop close the dialog', async () => {
     dialog.open();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(dialog.isOpen()).toBe(false);
     dialog.open();
     ($('contentCenterModal').querySelector('.vl-sheet__backdrop') as HTMLElement).click();
     expect(dialog.isOpen()).toBe(false);
+  });
+
+  test.each<[string, string, boolean, string[], string[]]>([
+    ['opens the page the build names', 'https://community.test/content', true, ['https://community.test/content'], []],
+    ['offline, says so and opens nothing', 'https://community.test/content', false, [], ['Du bist offline. Diese Seite lässt sich nur mit einer Internetverbindung öffnen.']],
+    ['without an address, says so and opens nothing', '', true, [], ['Für diesen Link ist in dieser Version keine Adresse eingerichtet.']],
+  ])('"more content" %s', async (_name, address, online, pages, alerts) => {
+    vi.stubEnv('VITE_COMMUNITY_CONTENT_URL', address);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const shown = recordDialogs();
+    const opened: string[] = [];
+    useStartScreenServices({ openExternal: (u) => opened.push(u) });
+    dialog.open();
     $('contentCenterDownloadMoreBtn').click();
-    expect(opened).toEqual([expect.stringMatching(/^https:\/\//)]);
+    await flush();
+    expect(opened).toEqual(pages);
+    expect(shown.map((d) => d.message)).toEqual(alerts);
+    vi.unstubAllEnvs();
   });
 });

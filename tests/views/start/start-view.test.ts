@@ -124,14 +124,35 @@ describe('start screen', () => {
     expect(setter).toHaveBeenCalledTimes(1);
   });
 
-  test('footer links open in a new window without opener and referrer', () => {
+  const FOOTER_LINKS = [['startForumLink', 'VITE_COMMUNITY_FORUM_URL'], ['startChatLink', 'VITE_COMMUNITY_CHAT_URL'], ['startDonateLink', 'VITE_DONATION_URL']] as const;
+  const UNCONFIGURED = 'Für diesen Link ist in dieser Version keine Adresse eingerichtet.';
+  const OFFLINE = 'Du bist offline. Diese Seite lässt sich nur mit einer Internetverbindung öffnen.';
+
+  test.each<[string, string, boolean, string | null, string | null]>([
+    ['an address, online: opens in a new window without opener and referrer', 'https://community.test/x', true, 'https://community.test/x', null],
+    ['an address, offline: says so instead of opening', 'https://community.test/x', false, 'https://community.test/x', OFFLINE],
+    ['no address: has none and says so', '', true, null, UNCONFIGURED],
+    ['an address that is not https counts as none', 'http://community.test/x', true, null, UNCONFIGURED],
+  ])('footer links with %s', async (_name, address, online, href, message) => {
+    for (const [, setting] of FOOTER_LINKS) vi.stubEnv(setting, address);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const shown = recordDialogs();
     showStart();
-    for (const id of ['startForumLink', 'startChatLink', 'startDonateLink']) {
+    // Notes whether the link would open, and stops the page from following it.
+    let opens = false;
+    const follow = new AbortController();
+    document.addEventListener('click', (event) => { opens = !event.defaultPrevented; event.preventDefault(); }, { signal: follow.signal });
+    for (const [id] of FOOTER_LINKS) {
       const a = $<HTMLAnchorElement>(id);
-      expect(a.target).toBe('_blank');
-      expect(a.rel).toBe('noopener noreferrer');
-      expect(a.href).toMatch(/^https:\/\//);
+      expect([a.target, a.rel, a.getAttribute('href')]).toEqual(['_blank', 'noopener noreferrer', href]);
+      expect(a.getAttribute('aria-disabled')).toBe(href ? null : 'true');
+      a.click();
+      expect(opens).toBe(message === null);
     }
+    await Promise.resolve();
+    follow.abort();
+    expect(alertTexts(shown)).toEqual(message ? [message, message, message] : []);
+    vi.unstubAllEnvs();
   });
 
   test('the simulation centre is always entered fresh from the start screen', () => {
@@ -222,6 +243,7 @@ describe('rating prompt', () => {
   });
 
   test('"later" waits seven days; rating opens the store page and never asks again', async () => {
+    vi.stubEnv('VITE_STORE_PAGE_URL', 'https://store.test/app');
     const opened: string[] = [];
     useStartScreenServices({ listSavedCareers: oneSave, openExternal: (u) => opened.push(u) });
     storage().setItem('vl_appStarts', '3');
@@ -238,9 +260,10 @@ describe('rating prompt', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect($('ratingModal').hidden).toBe(false);
     $('ratingBtn').click();
-    expect(opened).toHaveLength(1);
+    expect(opened).toEqual(['https://store.test/app']);
     expect(storage().getItem('vl_ratingDismissedForever')).toBe('true');
     await expect(initRatingPrompt()).resolves.toBe(false);
+    vi.unstubAllEnvs();
   });
 
   test('leaving the start screen before the delay keeps the prompt from showing', async () => {
