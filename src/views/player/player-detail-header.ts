@@ -199,7 +199,6 @@ const CONTRACT_TYPES: Readonly<Record<string, [string, string]>> = {
 
 function contractLine(p: Record<string, unknown>, icon: (name: string) => SafeHtml): SafeHtml | '' {
   const loan = getActiveLoanForPlayer(text(p.id), DataStore.career as never) as Record<string, unknown> | null;
-  console.log('ACTIVE LOAN CHECK:', text(p.id), loan);
   if (loan) {
     const toUser = text(loan.toClubId) === text(DataStore.career?.clubId);
     const other = findClubById(toUser ? loan.fromClubId : loan.toClubId) as Record<string, unknown> | null;
