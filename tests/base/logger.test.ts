@@ -43,9 +43,10 @@ test('a tap sees every line with its level, shown or not, until it is removed', 
   logger.debug('a trace');
   logger.error('a failure');
   logger.table([{ a: 1 }]);
+  logger.debugTable(['row']);
   untap();
   logger.warn('after');
-  expect(lines).toEqual(['debug:a trace', 'error:a failure', 'info:[object Object]']);
+  expect(lines).toEqual(['debug:a trace', 'error:a failure', 'info:[object Object]', 'debug:row']);
   expect(console.log).not.toHaveBeenCalled();
 });
 

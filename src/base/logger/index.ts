@@ -58,18 +58,22 @@ function write(level: LogLevel, args: readonly unknown[]): void {
   else console.log(...args);
 }
 
+function writeTable(level: LogLevel, rows: unknown, columns: readonly string[] | undefined): void {
+  if (taps.size) for (const tap of [...taps]) tap({ level, args: [rows] });
+  if (!isLogShown(level)) return;
+  if (typeof console.table === 'function') console.table(rows, columns as string[] | undefined);
+  else console.log(rows);
+}
+
 export const logger = {
   error: (...args: unknown[]): void => write('error', args),
   warn: (...args: unknown[]): void => write('warn', args),
   info: (...args: unknown[]): void => write('info', args),
   debug: (...args: unknown[]): void => write('debug', args),
   /** A table of rows in a report. */
-  table: (rows: unknown, columns?: readonly string[]): void => {
-    if (taps.size) for (const tap of [...taps]) tap({ level: 'info', args: [rows] });
-    if (!isLogShown('info')) return;
-    if (typeof console.table === 'function') console.table(rows, columns as string[] | undefined);
-    else console.log(rows);
-  },
+  table: (rows: unknown, columns?: readonly string[]): void => writeTable('info', rows, columns),
+  /** A table of rows in a trace. */
+  debugTable: (rows: unknown, columns?: readonly string[]): void => writeTable('debug', rows, columns),
   /** A collapsed group of trace lines; `groupEnd` closes it. */
   group: (...args: unknown[]): void => {
     if (taps.size) for (const tap of [...taps]) tap({ level: 'debug', args });
