@@ -11,6 +11,5 @@ export default defineConfig({
     fileParallelism: false,
     globalSetup: ['tests/browser/global-setup.ts'],
     setupFiles: ['tests/all-languages.ts'],
-    silent: 'passed-only',
   },
 });

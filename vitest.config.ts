@@ -34,7 +34,5 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30000,
     setupFiles: ['tests/all-languages.ts', 'tests/setup.ts'],
-    // The game logs every step it takes: a passing test's output is dropped, a failing one's shown with its failure.
-    silent: 'passed-only',
   },
 });

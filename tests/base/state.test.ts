@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore, FREE_AGENTS_CLUB_ID, isFreeAgentClub, resetCareerStateForNewGame } from '../../src/base/state';
 import { resetCareerAndViewState, viewState } from '../../src/views/view-state';
+import { showTraces } from '../log-lines';
+
+showTraces();
 
 function fillCareer(): void {
   DataStore.baseClubs = [{ id: 'C1', name: 'One', league: 'L' }, { id: 'C2', name: 'Two', league: 'L' }];

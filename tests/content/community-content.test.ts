@@ -5,6 +5,7 @@ import { onAppEvent } from '../../src/platform/app-events';
 import { COMMUNITY_CONTENT_CHANGED_EVENT, installContentPackFromZip, listInstalledContent, mapContentTargetPath, removeInstalledContent } from '../../src/content/community/content-install';
 import { findIndexedContentAsset, readContentAssetText, repairMisdecodedName, resolveContentAssetSrc } from '../../src/content/community/content-lookup';
 import { WEBP_TINY, zipOf } from '../fixtures/content/release-host';
+import { captureConsole } from '../log-lines';
 
 const env = useContentEnv();
 const pick = (name: string, entries: Record<string, Uint8Array | string>) => {
@@ -18,7 +19,9 @@ beforeEach(() => { installFileChooser(null); });
 describe('community content', () => {
   it('refuses an archive of only climbing entries and writes nothing', async () => {
     pick('evil.zip', { '../x': 'a', '../../x.png': WEBP_TINY, 'C:/x.png': WEBP_TINY, '/etc/x.png': WEBP_TINY });
+    const errors = captureConsole('error');
     expect(await installContentPackFromZip()).toBeNull();
+    expect(errors).toEqual(['❌ Content Center: ZIP-Installation fehlgeschlagen Die ZIP-Datei enthält keine nutzbaren Dateien.']);
     expect(env.alerts.at(-1)).toBe('ZIP-Installation fehlgeschlagen:\n\nDie ZIP-Datei enthält keine nutzbaren Dateien.');
     expect(files()).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { setIndexedDbPresent } from '../../src/platform/media-host';
 import { arePlayerFacesInstalled, downloadAndInstallPlayerFaces, portraitKeyOf, removeInstalledPlayerFaces } from '../../src/content/media/player-faces';
 import { listMediaStoreKeys, readMediaMeta } from '../../src/content/media/media-store';
 import { resolvePlayerFaceImage, resolvePlayerFaceSrc } from '../../src/content/media/face-resolution';
+import { captureConsole } from '../log-lines';
 
 const env = useContentEnv();
 const part = (n: number) => `/releases/faces-v1/faces_part_${String(n).padStart(3, '0')}.zip`;
@@ -55,7 +56,10 @@ describe('portrait pack', () => {
   it('on the file path, a part that cannot be downloaded fails the run by name and writes no marker', async () => {
     setIndexedDbPresent(false);
     env.host.faults.set(part(3), 'refuse');
+    const [warnings, errors] = [captureConsole('warn'), captureConsole('error')];
     await downloadAndInstallPlayerFaces();
+    expect(warnings).toEqual(['⚠️ Download Paket 3 fehlgeschlagen (Versuch 1): fetch failed', '⚠️ Download Paket 3 fehlgeschlagen (Versuch 2): fetch failed']);
+    expect(errors).toEqual(['❌ Download 3 fehlgeschlagen, überspringe...']);
     expect(env.alerts.at(-1)).toMatch(/Fehler nach \d+ Minuten:[\s\S]*Paket 3 fehlgeschlagen/);
     expect(env.fs.appData.files.has('player-faces-installed.json')).toBe(false);
     // the other parts' portraits stay for the next attempt

@@ -8,9 +8,12 @@ import { getInstalledPackVersion, getPackFilePaths, getPackOperation, isPackInst
 import { readInstalledPackPlayersForDatabase } from '../../src/content/packs/index';
 import { invalidateMappedPackPlayersCache } from '../../src/content/packs/editor-overrides';
 import { buildPackSourcePlayerKey, makePackPlayerId, mapPackPosition, mapPackTraitLabel } from '../../src/content/packs/pack-mapping';
+import { captureConsole } from '../log-lines';
 
 const env = useContentEnv();
 const PACK = '2627_top5_europe_01';
+/** What the pack's mapping says about the records it drops, in each test. */
+let warnings: string[] = [];
 const pack = findCatalogPack(PACK)!;
 
 function packFile(overrides: Record<string, unknown> = {}) {
@@ -29,6 +32,7 @@ function packFile(overrides: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
+  warnings = captureConsole('warn');
   env.host.packs.set(PACK, packFile());
   env.host.faults.set('/photos/404.png', '404');
   invalidateMappedPackPlayersCache();
@@ -74,6 +78,7 @@ describe('player pack installation', () => {
     expect(byName.get('Zwei')).toMatchObject({ clubId: 'dup__2', position: 'TW', TMP: 60, POS_GK: 55, usePlaceholderFace: true, customFacePath: null });
     expect(byName.has('Kaputt')).toBe(false);
     expect(isPackInstalled(PACK)).toBe(true);
+    expect(warnings).toEqual(['Ungültige oder nicht eindeutig auflösbare team_id – Spieler übersprungen: Drei', `Player-Pack ${PACK}: 1 fehlerhafte Einträge verworfen.`]);
   });
 
   it('rolls an update stopped between the backups and the staged files back at the next listing', async () => {

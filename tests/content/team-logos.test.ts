@@ -4,6 +4,7 @@ import { setIndexedDbPresent } from '../../src/platform/media-host';
 import { downloadAndInstallTeamLogos, getTeamLogoInstallStatus, removeInstalledTeamLogos } from '../../src/content/media/team-logos';
 import { listMediaStoreKeys, readMediaMeta, writeMediaMeta } from '../../src/content/media/media-store';
 import { resolveClubLogo } from '../../src/content/logo-manager';
+import { captureConsole } from '../log-lines';
 
 const env = useContentEnv();
 const part = (n: number) => `/releases/v2/logos_part${String(n).padStart(2, '0')}.zip`;
@@ -26,7 +27,10 @@ describe('team-logo pack in the media store', () => {
 
   it('resumes a run that failed at part 6 at part 6 and then reports all 13 parts', async () => {
     env.host.faults.set(part(6), '500');
+    const [warnings, errors] = [captureConsole('warn'), captureConsole('error')];
     expect(await downloadAndInstallTeamLogos()).toBe(false);
+    expect(warnings).toEqual(expect.arrayContaining(['⚠️ Download package 6 fehlgeschlagen (Versuch 1/3): HTTP 500', '⚠️ Download package 6 fehlgeschlagen (Versuch 2/3): HTTP 500']));
+    expect(errors).toEqual(['❌ Fast-Installer für Team-Logos fehlgeschlagen: Download package 6 nach 3 Versuchen fehlgeschlagen: HTTP 500']);
     expect(env.alerts.at(-1)).toMatch(/Fehler beim Installieren der Team-Logos:[\s\S]*Download package 6/);
     expect((await readMediaMeta<{ completedPacks: number[]; state: string }>('teamLogos'))).toMatchObject({ state: 'installing', completedPacks: [0, 1, 2, 3, 4] });
     env.host.faults.clear();
@@ -43,7 +47,10 @@ describe('team-logo pack in the media store', () => {
     await writeMediaMeta('teamLogos', { ...meta, packageVersion: '2026.01.01' });
     expect((await getTeamLogoInstallStatus({ force: true })).updateRequired).toBe(true);
     for (let n = 1; n <= 13; n++) env.host.faults.set(part(n), fault);
+    const errors = captureConsole('error');
+    captureConsole('warn');
     expect(await downloadAndInstallTeamLogos()).toBe(false);
+    expect(errors).toEqual([expect.stringMatching(/^❌ Fast-Installer für Team-Logos fehlgeschlagen: (Download package 1 nach 3 Versuchen|ZIP-Datei 1)/)]);
     expect(env.alerts.at(-1)).toMatch(/Download package 1 nach 3 Versuchen fehlgeschlagen|ZIP-Datei 1/);
     expect(await resolveClubLogo({ id: 'x', logoAsset: 'Nordstadt__DB01_ABC.png' })).toMatch(/^blob:/);
   });
@@ -63,7 +70,11 @@ describe('team-logo pack in the media store', () => {
 describe('team-logo pack in files', () => {
   it('writes logos under their base names and resolves them from the folder', async () => {
     setIndexedDbPresent(false);
+    const warnings = captureConsole('warn');
     const ok = await downloadAndInstallTeamLogos();
+    expect(warnings).toEqual([
+      '⚠️ Ungültiger Dateiname übersprungen: ../evil.png', `⚠️ Ungültiger Dateiname übersprungen: logos/${'n'.repeat(74)}`, '⚠️ Keine Bilddatei, übersprungen: logos/fake.png',
+    ]);
     expect(env.alerts.at(-1)).toContain('13 Pakete verarbeitet');
     expect(ok).toBe(true);
     const files = [...env.fs.appData.files.keys()].filter((k) => k.startsWith('team-logos/'));

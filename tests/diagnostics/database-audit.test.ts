@@ -157,9 +157,11 @@ describe('database audit', () => {
       youthSquadsByClub: { A: { u19: [p('Y1', { age: 19, overall: 55 })] } },
       freeAgents: [p('F1')],
     });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The report's lines and tables, whichever console calls carry them.
+    const report = (['log', 'info', 'table'] as const).map((method) => vi.spyOn(console, method).mockImplementation(() => undefined));
+    const reported = () => report.flatMap((spy) => spy.mock.calls.flat());
     const quiet = await exportPlayerDatabaseAudit({ download: false, log: false }, s);
-    expect(log).not.toHaveBeenCalled();
+    expect(reported()).toEqual([]);
     expect(offeredDownloads).toHaveLength(0);
     expect(quiet.filename).toBe('VarlindorManager_DB_Audit_2026-03-01.tsv');
     expect(quiet.summary).toMatchObject({ players: 5, clubPlayers: 3, youthPlayers: 1, freeAgents: 1, current85: 1 });
@@ -174,6 +176,7 @@ describe('database audit', () => {
 
     await capturePlayerDatabaseAuditBaseline({ log: false }, s);
     const loud = await exportPlayerDatabaseAudit({}, s);
+    expect(reported()).toContain('VARLINDOR MANAGER DATABASE AUDIT');
     expect(offeredDownloads.map((d) => d.filename)).toEqual([loud.filename]);
     expect(loud.rows.find((r) => r.Section === 'BASELINE_DRIFT' && r.Category === '95+')?.Notes).toBe('Baseline=0%; RelativeDrift=n/a');
   });

@@ -217,12 +217,14 @@ describe('world determinism audit', () => {
 
   test('without a career it fails; with log false it prints nothing and returns the same audit', () => {
     expect(() => buildWorldDeterminismAudit({ career: null } as unknown as DataStoreRecord)).toThrow('Keine Karriere geladen.');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The report is written as lines a developer asked for, whichever console call carries them.
+    const lines: unknown[][] = [];
+    for (const method of ['log', 'info'] as const) vi.spyOn(console, method).mockImplementation((...a: unknown[]) => { lines.push(a); });
     const table = vi.spyOn(console, 'table').mockImplementation(() => undefined);
     const quiet = exportWorldDeterminismAudit({ log: false }, world());
-    expect(log).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
     expect(exportWorldDeterminismAudit({}, world())).toEqual(quiet);
-    expect(log).toHaveBeenCalledWith('🧬 VL world determinism fingerprint', quiet.worldFingerprint, quiet.fingerprints);
+    expect(lines).toContainEqual(['🧬 VL world determinism fingerprint', quiet.worldFingerprint, quiet.fingerprints]);
     // the counts and the ownership invariants
     expect(table).toHaveBeenCalledTimes(2);
     expect(quiet.WORLD_STATE_INVARIANTS.criticalViolations).toBe(0);

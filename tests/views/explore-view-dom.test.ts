@@ -12,6 +12,8 @@ import { initExploreView } from '../../src/views/explore/view-explore';
 import { viewState } from '../../src/views/view-state';
 import { exploreWorld, resetExplore } from '../career/explore/fixture';
 import { useServices } from '../services';
+import { showTraces } from '../log-lines';
+
 
 useServices('cpuWorld', 'youth', 'coefficients', 'seasonChange');
 
@@ -66,6 +68,9 @@ afterEach(() => {
   setCupNameMapping(null);
   resetExplore();
 });
+
+// After the file's own clean-up hooks, so the traces it writes while cleaning up stay held back.
+showTraces();
 
 describe('the players tab', () => {
   test('the loading state comes first, then pages of 20 with the pagination bar', async () => {

@@ -5,6 +5,9 @@ import {
 } from '../../src/world/movement-ledger';
 import { applyMovementLedgerToSquads, buildAuthoritativeOwnerMap, buildLedgerOwnerMap } from '../../src/world/movement-ledger-owners';
 import { playerClubHistoryRows } from '../../src/world/club-history-rows';
+import { showTraces } from '../log-lines';
+
+showTraces();
 
 type Rec = Record<string, unknown>;
 /** The career as the ledger writes it, read back field by field. */

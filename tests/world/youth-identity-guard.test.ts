@@ -4,6 +4,7 @@ import {
   isCpuYouthOrigin, lockPlayerNamesAfterLoad, updateCpuYouthIdentity,
 } from '../../src/world/youth-identity-guard';
 import { debugFlags } from '../../src/base/debug-flags';
+import { captureConsole } from '../log-lines';
 
 type Rec = Record<string, unknown>;
 
@@ -110,8 +111,11 @@ describe('identity records', () => {
     const result = applySeniorIdentityOverrides(store, new Map(), [record, { ...record, id: 'gone' }]);
     expect(result).toEqual({ overrides: 2, applied: 1, missing: 1 });
     expect(regenerated).toMatchObject({ firstName: 'Jonas', fullName: 'Jonas Berg', name: 'Jonas Berg', nation: 'Norwegen', _baseAge: 17, SCH: 55, traits: ['Leader'] });
+    const warnings = captureConsole('warn');
     regenerated.firstName = 'Nochmal';
     expect(regenerated.firstName).toBe('Jonas');
+    expect(flushSeniorNameWriteWarnings()).toMatchObject({ blockedWrites: 1, players: 1 });
+    expect(warnings).toEqual([expect.stringMatching(/^⚠️ CPU-Jugend-Profikadername: spätes Überschreiben zusammengefasst \| blockedWrites=1 .*samples=CPUY_z:firstName:Jonas<-Nochmal:senior-identity-override$/)]);
     expect(applySeniorIdentityOverrides(store, null, [])).toEqual({ overrides: 0, applied: 0, missing: 0 });
   });
 });

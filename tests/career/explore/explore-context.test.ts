@@ -10,6 +10,8 @@ import { createNodePlatform } from '../../../src/platform/node';
 import { exploreRuntime, nextExploreInitSequence, scheduleExploreContextRelease, trimMapToSize } from '../../../src/career/explore/explore-runtime';
 import { contextOf, exploreWorld, resetExplore } from './fixture';
 import { useServices } from '../../services';
+import { showTraces } from '../../log-lines';
+
 
 useServices('cpuWorld');
 
@@ -30,6 +32,9 @@ afterEach(() => {
   installScheduler(null);
   resetExplore();
 });
+
+// After the file's own clean-up hooks, so the traces it writes while cleaning up stay held back.
+showTraces();
 
 test('a second entry within 90 s shares the context; after it, a new one is built', async () => {
   const first = await contextOf();

@@ -7,6 +7,7 @@ import { registerService } from '../../../src/base/service-registry';
 import { DataStore } from '../../../src/base/state';
 import { clubWorld } from './fixture';
 import { useServices } from '../../services';
+import { captureConsole } from '../../log-lines';
 
 useServices('cpuWorld', 'youth');
 
@@ -147,6 +148,7 @@ describe('youth refresh after a youth upgrade', () => {
   });
 
   it('drops the answer when a new career replaced the youth map meanwhile', async () => {
+    const warnings = captureConsole('warn');
     const { s } = youthWorld(at(9, 1));
     let release: (v: unknown) => void = () => undefined;
     registerService('youth', { ensureYouthSquadsForClub: () => new Promise((r) => { release = r; }) as never });
@@ -157,5 +159,6 @@ describe('youth refresh after a youth upgrade', () => {
     expect(await pending).toBe('stale');
     expect(s.youthSquadsByClub).toBe(replaced);
     expect(s.squadsByClub.A_U19).toBeUndefined();
+    expect(warnings).toEqual(['⚠️ Jugendteams nach Facility-Finish verworfen: Karriere oder Jugendkader wurden inzwischen ersetzt.']);
   });
 });

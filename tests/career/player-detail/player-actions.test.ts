@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { careerInboxForActions, movePlayerBetweenYouthAndFirstTeam, togglePlayerListing } from '../../../src/career/player-detail/player-actions';
 import { playerMenuWorld } from '../../../tools/sim/player-detail-fixtures';
 import type { Player } from '../../../src/base/types/player';
+import { captureConsole } from '../../log-lines';
 
 const ids = (l: unknown) => (l as Player[]).map((p) => p.id);
 
@@ -34,7 +35,9 @@ test('listing for transfer clears the loan flag and back; a second tap removes t
   expect(togglePlayerListing(p, 'loan', store)).toEqual({ listed: true });
   expect([p.transferListed, p.loanListed]).toEqual([false, true]);
   expect(togglePlayerListing(p, 'loan', store)).toEqual({ listed: false });
+  const warnings = captureConsole('warn');
   expect(togglePlayerListing(cases['loaned-in'].player, 'transfer', store)).toBeNull();
+  expect(warnings).toEqual(['setPlayerListing: Spieler ist aktuell nur von einem anderen Club geliehen [object Object]']);
 });
 
 test('a dealing without a career inbox gets one made from the store\'s', () => {

@@ -14,6 +14,9 @@ import type { TestWorld } from '../fixture';
 import { useAllServices } from '../../services';
 import { OwnerTable } from '../../../src/world/ownership/owner-table';
 import type { Player } from '../../../src/base/types/player';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 useAllServices();
 

@@ -8,6 +8,9 @@ import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../../src/world/transfers/transfer-state';
 import type { Player } from '../../../src/base/types/player';
 import { useServices } from '../../services';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 useServices('cpuWorld', 'youth');
 

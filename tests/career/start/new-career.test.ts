@@ -6,6 +6,7 @@ import { createIdRecord } from '../../../src/base/utils';
 import { registerCareerReset } from '../../../src/base/career-reset';
 import { createWorldState } from '../../../src/base/state';
 import { useAllServices } from '../../services';
+import { captureConsole } from '../../log-lines';
 
 useAllServices();
 
@@ -92,6 +93,8 @@ interface StartOptions {
 }
 
 async function start(store: Rec, o: StartOptions = {}) {
+  // The tiny world has no second German division: the league system warns that the top one relegates nobody.
+  const warnings = captureConsole('warn');
   const meta = buildNationsMetadata([{ name: 'Deutschland', confederation: 'UEFA' }, { name: 'Malta', confederation: 'UEFA' }]);
   const world = buildTeamSelectWorld(resolveDatabaseContext(store), meta, store);
   const individual = createIndividualSelection();
@@ -111,7 +114,7 @@ async function start(store: Rec, o: StartOptions = {}) {
     store, setPhase: (k) => phases.push(k), playerGen: (o.gen === undefined ? fakeGen() : o.gen) as unknown as NewCareerHooks['playerGen'],
     services: { ...o.services, competitions: { createNationalTeams: nationalTeams, ...o.services?.competitions } },
   });
-  return { career, phases, nationalTeams };
+  return { career, phases, nationalTeams, warnings };
 }
 
 const ids = (list: Rec[]) => list.filter((c) => !c.isYouthTeam && c.id !== 'FREE_AGENTS').map((c) => c.id).sort();
@@ -214,8 +217,9 @@ describe('createNewCareer', () => {
     if (typeof expected === 'string') {
       await expect(run).rejects.toThrow(expected);
     } else {
-      await run;
+      const { warnings } = await run;
       expect(store.clubs.find((c: Rec) => c.id === 'DE1-1').budget).toBe(expected);
+      expect(warnings).toContain('⚠️ Managed club starting budget restored at career init [object Object]');
     }
   });
 
@@ -272,6 +276,7 @@ test.each([[7, false], [8, true]])('%i youth teams of one league → league reco
 });
 
 test('going to the background during squad generation cancels the start; the next start runs normally', async () => {
+  captureConsole('warn');
   const store = makeStore();
   const meta = buildNationsMetadata([]);
   const world = buildTeamSelectWorld(resolveDatabaseContext(store), meta, store);

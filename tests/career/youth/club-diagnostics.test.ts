@@ -3,6 +3,9 @@ import { createYouthPassCounters, recordClubYouthDiagnostics, type ClubPassCount
 import { resetClubTraceState } from '../../../src/world/database/club-trace-targets';
 import { snapshotYouthTiers } from '../../../src/world/youth/youth-snapshots';
 import type { DataStoreRecord } from '../../../src/base/state';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 type Rec = Record<string, unknown>;
 

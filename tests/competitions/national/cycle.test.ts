@@ -7,8 +7,11 @@ import {
 import { buildWindowFromStart, loadConfederationMap } from '../../../src/competitions/national/state';
 import { confederationTeams, dayKeyOf, nationalStore, nationalTeam, type Rec } from './fixtures';
 import { useServices } from '../../services';
+import { captureConsole } from '../../log-lines';
 
 useServices('inbox');
+
+const WORLD_CUP_DRAW_FALLBACK = '⚠️ WM-Auslosung: Konföderationslimits konnten nicht vollständig eingehalten werden; Fallback aktiv.';
 
 const world = () => [
   ...confederationTeams('E', 20, 'UEFA'), ...confederationTeams('F', 8, 'CAF', 80), ...confederationTeams('N', 14, 'CONCACAF', 75), ...confederationTeams('M', 6, 'CONMEBOL', 85),
@@ -61,6 +64,7 @@ describe('season initialisation', () => {
   });
 
   it('decides the old season, the managed team included, before building the next', async () => {
+    const warnings = captureConsole('warn');
     const store = await started('2025-07-01T12:00:00');
     const old = store.career.nationalCompetitions;
     const own = old.fixtures[0].homeTeamId;
@@ -76,6 +80,8 @@ describe('season initialisation', () => {
     expect(old.competitions.WC.finals.championTeamId).toBeTruthy();
     expect(store.world.leagueHistory.WC[0].seasonYear).toBe(2026);
     expect(store.career.nationalCompetitions.seasonKey).toBe(2026);
+    // Four confederations of 6 to 20 teams cannot fill a World Cup within the limits.
+    expect(warnings).toEqual([WORLD_CUP_DRAW_FALLBACK]);
   });
 });
 
@@ -94,17 +100,20 @@ describe('playing up to a date', () => {
   });
 
   it('replays the same results for the same seed', async () => {
+    const warnings = captureConsole('warn');
     const results = async () => {
       const store = await started('2025-07-01T12:00:00');
       simulateNationalTeamMatchesToDate(store, new Date('2026-06-30T23:00:00'), {});
       return store.career.nationalCompetitions.fixtures.map((f: Rec) => `${f.id}:${f.homeScore}:${f.awayScore}`).join('|');
     };
     expect(await results()).toBe(await results());
+    expect(warnings).toEqual([WORLD_CUP_DRAW_FALLBACK, WORLD_CUP_DRAW_FALLBACK]);
   });
 });
 
 describe('load recovery', () => {
   it('moves an early March window and its unplayed fixtures to the first Monday from 22 March', () => {
+    const warnings = captureConsole('warn');
     const store = nationalStore([]);
     store.career.nationalTeamDutyState = { version: 3, clubId: 'C', windows: { x: {} as Rec } };
     const old = buildWindowFromStart('MAR', new Date(2027, 2, 1));
@@ -126,6 +135,7 @@ describe('load recovery', () => {
     expect(dayKeyOf(later.date)).toBe('2027-06-04');
     expect(store.career.nationalTeamDutyState!.windows).toEqual({});
     expect(repairLegacyMarchWindow(store, record).changed).toBe(false);
+    expect(warnings).toEqual(['🛡️ Legacy-FIFA-Fenster im März verschoben, um Club-/UCL-Konflikte zu vermeiden 2027-03-01 2027-03-22 1']);
   });
 
   it('reads text scores and replays a result saved without scores', async () => {
@@ -134,7 +144,9 @@ describe('load recovery', () => {
     const [a, b] = nc.fixtures;
     Object.assign(a, { homeScore: '2', awayScore: '1', played: false, date: new Date(a.date).toISOString() });
     Object.assign(b, { homeScore: null, awayScore: null, played: true });
+    const warnings = captureConsole('warn');
     recoverNationalCompetitionsOnLoad(store);
+    expect(warnings).toEqual(['🏳️ NTC Load-Recovery: 1 Resultate als gespielt markiert, 1 gespielte Fixtures ohne Score repariert.']);
     expect(a).toMatchObject({ homeScore: 2, awayScore: 1, played: true });
     expect(a.date).toBeInstanceOf(Date);
     expect(b.played).toBe(true);

@@ -3,6 +3,9 @@ import { createNationalTeams, refreshNationalTeams, topByOverallStable } from '.
 import { collectNationPool, isSeniorPlayer, readPlayerNation } from '../../../src/competitions/national/team-candidates';
 import { hasNationalTeamIdPrefix, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible } from '../../../src/world/national-team-squads';
 import { toText } from '../../../src/base/utils';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = any;

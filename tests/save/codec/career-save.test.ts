@@ -16,6 +16,9 @@ import { captureSquadListRecord } from '../../../src/world/ownership/squad-list-
 import { useServices } from '../../services';
 import { markSaveSectionDirty } from '../../../src/base/save-dirty';
 import { runToEnd } from '../../../src/base/slicer';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 useServices('cpuWorld', 'training');
 

@@ -22,6 +22,9 @@ import { buildTestWorld, type Rec } from '../world';
 import { useServices } from '../../services';
 // The explore screen's runtime, loaded with the app, hands the release its cache clean-up.
 import '../../../src/career/explore/explore-runtime';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 useServices('seasonChange', 'cpuWorld', 'managerCareer', 'training', 'international', 'coefficients', 'screens');
 

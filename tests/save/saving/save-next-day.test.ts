@@ -12,6 +12,9 @@ import type { SaveSlot } from '../../../src/save/store/types';
 import { freshSqliteStore } from '../store-fixture';
 import { buildTestWorld, seniorPlayer, type Rec } from '../world';
 import { useServices } from '../../services';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 useServices('cpuWorld', 'training');
 

@@ -14,6 +14,9 @@ import { useServices } from '../../services';
 import { markSaveSectionDirty } from '../../../src/base/save-dirty';
 import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
 import { ensureRetiredArchive } from '../../../src/world/cpu-world/state';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 useServices('cpuWorld', 'training');
 

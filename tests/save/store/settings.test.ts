@@ -9,6 +9,7 @@ import { BROWSER_SLOTS_KEY, readFullSlotList, writeFullSlotList } from '../../..
 import { listSavedCareers } from '../../../src/save/store/index';
 import { querySql } from '../../../src/save/store/sql';
 import { freshSqliteStore, slot } from '../store-fixture';
+import { captureConsole } from '../../log-lines';
 
 beforeEach(() => { installPlatform({ ...createNodePlatform(), sqlite: () => null } as Platform); });
 
@@ -29,10 +30,12 @@ describe('stored settings', () => {
 
   it('backs an unreadable browser list up once and never writes over it', () => {
     storage().setItem(BROWSER_SLOTS_KEY, '[{"id":"A"},');
+    const warnings = captureConsole('warn');
     expect(readFullSlotList()).toEqual([]);
     expect(readFullSlotList()).toEqual([]);
     const backups = storage().keys().filter((k) => k.startsWith(`${BROWSER_SLOTS_KEY}.broken-`));
     expect(backups).toHaveLength(1);
+    expect(warnings).toEqual([`⚠️ Browser-Spielstände unlesbar; gesichert unter ${backups[0]}`]);
     expect(storage().getItem(backups[0])).toBe('[{"id":"A"},');
     expect(() => writeFullSlotList([slot('NEW', {})])).toThrow(/gesichert/);
     expect(storage().getItem(BROWSER_SLOTS_KEY)).toBe('[{"id":"A"},');

@@ -10,6 +10,7 @@ import { writeFullSlotList } from '../../../src/save/store/settings';
 import { installSaveStoreServices } from '../../../src/save/store/wiring';
 import { slot } from '../store-fixture';
 import { useServices } from '../../services';
+import { captureConsole } from '../../log-lines';
 
 useServices('saveStore');
 
@@ -26,11 +27,14 @@ test('the day, the start screen and the save manager read one slot list: the sto
   expect(await services().saveStore.listSavedCareers()).toMatchObject([{ id: 'S1', name: 'S1', meta: { clubId: 'C1' } }]);
   expect((await startScreenServices().listSavedCareers()).map((s) => s.id)).toEqual(['S1']);
   // the registry's save is the store's own: without a career it fails with the text the user reads
+  const warnings = captureConsole('warn');
   expect(await services().saveStore.saveCurrentCareer({ reason: 'manual', name: 'x' }))
     .toEqual({ ok: false, reason: 'failed', message: 'Keine Karriere aktiv.', code: 'NO_CAREER', cause: 'failed' });
+  expect(warnings).toEqual([expect.stringMatching(/^💾 SAVE ❌ SaveCurrentCareer gesamt \| .*error=Speichern fehlgeschlagen: Keine Karriere aktiv\./)]);
 });
 
 test('a save refused in a tab that does not hold the store says so in its cause: read-only, and taken-over once another tab took it', async () => {
+  const warnings = captureConsole('warn');
   const locks = createMemoryStoreLocks();
   // Another tab of the game holds the store.
   const other = await locks.acquire('vl-save-store:vl_careers_v1');
@@ -49,4 +53,5 @@ test('a save refused in a tab that does not hold the store says so in its cause:
   expect(await services().saveStore.saveCurrentCareer({ reason: 'autosave' })).toMatchObject({
     ok: false, code: 'SAVE_STORE_TAKEN_OVER', cause: 'taken-over',
   });
+  expect(warnings.map((w) => /error=Speichern fehlgeschlagen: ([^.]+)/.exec(w)?.[1])).toEqual(['Das Spiel ist in einem anderen Tab oder Fenster geöffnet', 'Ein anderer Tab oder ein anderes Fenster hat das Speichern übernommen']);
 });

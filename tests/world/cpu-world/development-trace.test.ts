@@ -5,6 +5,9 @@ import { logCpuDevelopmentChange, resetDevelopmentLogs } from '../../../src/worl
 import { traceClubPlayerDevelopment } from '../../../src/world/database/club-trace-log';
 import { clubDebugConfig, clubTraceState, resetClubTraceState } from '../../../src/world/database/club-trace-targets';
 import { makeCpuWorld } from './fixture';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;

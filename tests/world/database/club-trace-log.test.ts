@@ -3,6 +3,9 @@ import { logClubDebugReady, traceClubContract, traceClubDevelopment, traceClubPl
 import { clubDebugConfig, clubTraceState, isClubDebugTarget, isClubTraced, listClubDebugTargetIds, resetClubTraceState, type ClubTraceTopic, resolveTraceTargetClubIds } from '../../../src/world/database/club-trace-targets';
 import { DataStore } from '../../../src/base/state';
 import { isRecord } from '../../../src/base/utils';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 function makeStore(career: unknown = null) {
   return {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findClubByIdOrParent, formatLogNumber, formatSignedOneDecimal, formatSquadStatsLog, formatTransferFeeShort, getPlayerLogName, getTraceClubName, logClubDebug } from '../../../src/world/database/club-trace-log';
 import { clubTraceState, resetClubTraceState } from '../../../src/world/database/club-trace-targets';
+import { showTraces } from '../../log-lines';
+
+showTraces();
 
 afterEach(() => {
   vi.restoreAllMocks();

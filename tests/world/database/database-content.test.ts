@@ -169,6 +169,7 @@ describe('built-in rules and official content', () => {
   });
 
   it('keeps the national-team rules without the competition files and reads the files once they appear', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let missing = true;
     const p = await freshPlatform();
     const read = p.readAppFile;
@@ -178,6 +179,7 @@ describe('built-in rules and official content', () => {
     };
     const { loadInternationalCompetitionCatalog } = await import('../../../src/world/database/database-builtins');
     expect((await loadInternationalCompetitionCatalog()).map((r) => r.code)).toEqual(['WC', 'EURO', 'AFCON', 'COPA', 'ASIAN', 'GOLD', 'OFCNC', 'UNL', 'CNL']);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['int_competitions', 'club_world_cup'].map((name) => `⚠️ DatabaseRegistry: assets/data/${name}.json fehlt im App-Paket (gone); es wird ohne diese Datei weitergemacht.`));
     missing = false;
     expect(await loadInternationalCompetitionCatalog()).toHaveLength(12);
   });

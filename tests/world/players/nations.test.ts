@@ -12,6 +12,7 @@ import {
   buildNationPickTable, drawFromNationPickTable, pickClubPlayerNation, pickNationForGeneration, resolveClubNationContext,
 } from '../../../src/world/players/nationality';
 import { LEAGUES, club, useDataFiles, useFixtureWorld } from './helpers';
+import { captureConsole } from '../../log-lines';
 
 function tally(n: number, draw: () => string | null): Map<string | null, number> {
   const m = new Map<string | null, number>();
@@ -24,18 +25,24 @@ function tally(n: number, draw: () => string | null): Map<string | null, number>
 
 const profile = (values: Record<string, number>) => ({ top_division: values, lower_divisions: values, academy: values });
 
+const WEIGHTS_REJECTED = '⚠️ nation_generation_weights.json konnte nicht geladen werden; Legacy-Nationalitäten bleiben aktiv.';
+
 describe('nationality weights file', () => {
   it.each([
     ['a sum of 999.6 rounds to 1000', { Deutschland: 999.6 }, true],
     ['a sum of 999.4 rejects the file', { Deutschland: 999.4 }, false],
   ])('%s', async (_label, values, ok) => {
     await useDataFiles({ 'nation_generation_weights.json': { nations: { Deutschland: profile(values) } } });
+    const warnings = captureConsole('warn');
     expect((await preloadNationGenerationWeights()) !== null).toBe(ok);
+    expect(warnings).toEqual(ok ? [] : [`${WEIGHTS_REJECTED} Gewichte Deutschland/top_division ergeben 999.4 statt 1000`]);
   });
 
   it('rejects a host without an academy profile and passes over a host that is a number', async () => {
     await useDataFiles({ 'nation_generation_weights.json': { nations: { Deutschland: { top_division: { X: 1000 }, lower_divisions: { X: 1000 } } } } });
+    const warnings = captureConsole('warn');
     expect(await preloadNationGenerationWeights()).toBeNull();
+    expect(warnings).toEqual([`${WEIGHTS_REJECTED} Ungültiges Gewichtsprofil Deutschland/academy`]);
     await useDataFiles({ 'nation_generation_weights.json': { nations: { Deutschland: 5 } } });
     expect(await preloadNationGenerationWeights()).not.toBeNull();
     const pools = await preloadNamePools();

@@ -10,6 +10,7 @@ import { countYouthPositions, getDesiredPositionCount, getYouthPositionKey } fro
 import { hashSeedString, mulberry32 } from '../../../src/base/seed';
 import { DataStore } from '../../../src/base/state';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../players/helpers';
+import { captureConsole } from '../../log-lines';
 
 type Rec = Record<string, unknown>;
 const CONTEXT = { facilities: { youth: 10, training: 9 }, professionalLevel: 'pro', leagueLevel: 1 };
@@ -137,7 +138,9 @@ describe('youth squad generation', () => {
     expect(report.generatorCalls).toBe(['u19', 'u17', 'u15'].filter((t) => sizes[t as 'u19'] > 0).length);
     const again = await generateInitialYouthForAllClubs({ clubs, leagues, careerSeed: 'seed', seasonYear: 2026, store: null });
     expect(JSON.stringify(again)).toBe(JSON.stringify(map));
+    const warnings = captureConsole('warn');
     expect(await generateInitialYouthForAllClubs({ clubs: [], careerSeed: 'seed', seasonYear: 2026 })).toEqual({});
+    expect(warnings).toEqual(['⚠️ YouthEngine.generateInitialYouthForAllClubs: Keine Clubs.']);
   });
 
   it('gives the same players, ids and overalls for the same seed, club, season and teams', () => {
