@@ -4,7 +4,7 @@
 // traces: a switch set to true also lets the logger's debug lines through, and
 // `__VA2_DEBUG_LOG = true` shows every trace.
 
-import { DEFAULT_LOG_LEVEL, isLogShown, setLogLevel } from './logger';
+import { DEBUG_LOG_CONSOLE_NAME, DEFAULT_LOG_LEVEL, isLogShown, setLogLevel } from './logger';
 
 export const debugFlags = {
   transferDebug: false,
@@ -36,9 +36,6 @@ const CONSOLE_NAMES: Record<string, DebugFlag> = {
 /** Traces that are on unless switched off with exactly false. */
 const ON_UNLESS_FALSE: ReadonlySet<DebugFlag> = new Set(['seasonTrace', 'saveTrace', 'userTransferAudit']);
 
-/** The console name of the logger's debug lines. */
-export const DEBUG_LOG_CONSOLE_NAME = '__VA2_DEBUG_LOG';
-
 /** Shows the logger's debug lines (true) or only what must be read (false). */
 export function showDebugLog(on: boolean): void {
   setLogLevel(on ? 'debug' : DEFAULT_LOG_LEVEL);
@@ -47,10 +44,12 @@ export function showDebugLog(on: boolean): void {
 /**
  * `__VA2_TRANSFER_DEBUG = true` in the console switches the flag on and lets the traces
  * through; the season and save traces are on unless set to false. `__VA2_DEBUG_LOG`
- * shows or hides every trace.
+ * shows or hides every trace. A switch the page set before start-up keeps its value.
  */
 export function publishDebugFlags(target: object): void {
+  const page = target as Record<string, unknown>;
   for (const [name, flag] of Object.entries(CONSOLE_NAMES)) {
+    const preset = Object.hasOwn(page, name) ? page[name] : undefined;
     Object.defineProperty(target, name, {
       configurable: true,
       get: () => debugFlags[flag],
@@ -59,6 +58,7 @@ export function publishDebugFlags(target: object): void {
         if (value === true) showDebugLog(true);
       },
     });
+    if (preset !== undefined) page[name] = preset;
   }
   Object.defineProperty(target, DEBUG_LOG_CONSOLE_NAME, {
     configurable: true,

@@ -65,6 +65,24 @@ describe('the console names of the switches', () => {
     expect(isLogShown('info')).toBe(true);
   });
 
+  test('a switch the page set before start-up keeps its value', () => {
+    const page: Record<string, unknown> = { __VA2_TRANSFER_DEBUG: true };
+    publishDebugFlags(page);
+    expect(debugFlags.transferDebug).toBe(true);
+    expect(isLogShown('debug')).toBe(true);
+  });
+
+  test('the debug switch set before the logger loads shows the traces from its first line', async () => {
+    const page = globalThis as Record<string, unknown>;
+    page.__VA2_DEBUG_LOG = true;
+    vi.resetModules();
+    try {
+      expect((await import('../../src/base/logger')).isLogShown('debug')).toBe(true);
+    } finally {
+      delete page.__VA2_DEBUG_LOG;
+    }
+  });
+
   test.each([
     ['a trace switched on shows its lines', '__VA2_TRANSFER_DEBUG', true, true],
     ['a trace switched off leaves the level', '__VA2_SAVE_TRACE', false, false],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './harness';
+import { launchBrowser, openPhonePage, showTraces } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -19,7 +19,7 @@ async function startShown(page: Page): Promise<void> {
 }
 
 test('boots to the start screen and logs the start-up', async () => {
-  const { page, errors, logs } = await openPhonePage(browser);
+  const { page, errors, logs } = await openPhonePage(browser, '', showTraces);
   await startShown(page);
   expect(logs).toContain('🧭 initApp()');
   expect(await page.getAttribute('html', 'lang')).toBe('de');

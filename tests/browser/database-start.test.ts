@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './harness';
+import { launchBrowser, openPhonePage, showTraces } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -13,7 +13,7 @@ async function startShown(page: Page): Promise<void> {
 }
 
 test('boots to the start screen with the official season recorded', async () => {
-  const { page, logs } = await openPhonePage(browser);
+  const { page, logs } = await openPhonePage(browser, '', showTraces);
   await startShown(page);
   expect(logs).toContain('🧭 initApp()');
   const state = await page.evaluate(() => {

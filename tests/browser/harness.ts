@@ -60,6 +60,14 @@ export async function openPhonePage(
   return { page, errors, logs };
 }
 
+/**
+ * The game's traces in the page's console from its first line: the developer's switch, set
+ * before the app loads, for a test that reads trace lines.
+ */
+export async function showTraces(page: Page): Promise<void> {
+  await page.addInitScript(() => { (globalThis as { __VA2_DEBUG_LOG?: boolean }).__VA2_DEBUG_LOG = true; });
+}
+
 /** The phone the screens are played at. */
 export const PHONE = { width: 390, height: 844 } as const;
 

@@ -2,14 +2,17 @@ import { readFileSync } from 'node:fs';
 import { afterAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { loadNodeSqlJs } from '../../src/platform/sqlite/node';
-import { launchBrowser, openPhonePage, PHONE, returningUser, startCareer } from './harness';
+import { launchBrowser, openPhonePage, PHONE, returningUser, showTraces, startCareer } from './harness';
 import { patchCentralEntry } from '../../tools/archive-cases';
 
 const browsers: Browser[] = [];
 afterAll(async () => { for (const b of browsers) await b.close(); });
 
-function phonePage(browser: Browser): Promise<{ page: Page; errors: string[]; logs: string[] }> {
-  return openPhonePage(browser, '', returningUser, PHONE);
+function phonePage(browser: Browser, traces = false): Promise<{ page: Page; errors: string[]; logs: string[] }> {
+  return openPhonePage(browser, '', async (p) => {
+    await returningUser(p);
+    if (traces) await showTraces(p);
+  }, PHONE);
 }
 
 async function openLoadCareer(page: Page): Promise<void> {
@@ -31,7 +34,8 @@ const cardNames = (page: Page) => page.locator('#loadCareerList .savegame-card .
 test('a new user sees the preview card, then the saves as cards newest first; delete asks first; load opens the dashboard', async () => {
   const browser = await launchBrowser();
   browsers.push(browser);
-  const { page, errors, logs } = await phonePage(browser);
+  // The load's youth checks write their findings as traces.
+  const { page, errors, logs } = await phonePage(browser, true);
 
   // No saves yet: the layout preview card, which refuses to load.
   await openLoadCareer(page);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { DataStoreShape } from '../../src/base/types/store';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, returningUser } from './harness';
+import { launchBrowser, openPhonePage, returningUser, showTraces } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -82,7 +82,10 @@ test('the database and statistics modals set size and mode, and the individual b
 });
 
 test('a German club starts a career: the world is narrowed, free agents exist and the dashboard opens', async () => {
-  const { page, errors, logs } = await openPhonePage(browser, '', returningUser);
+  const { page, errors, logs } = await openPhonePage(browser, '', async (p) => {
+    await returningUser(p);
+    await showTraces(p);
+  });
   await openTeamSelect(page);
   const club = page.locator('#teamSelectList .ts-club[data-club-id]').first();
   const clubId = await club.getAttribute('data-club-id');

@@ -25,7 +25,11 @@ export const DEFAULT_LOG_LEVEL: LogLevel = 'info';
 /** A level to show up to, or "off" for a command that prints only its own output. */
 export type LogThreshold = LogLevel | 'off';
 
-let shownUpTo: LogThreshold = DEFAULT_LOG_LEVEL;
+/** The web view's console name of the switch that shows the traces. */
+export const DEBUG_LOG_CONSOLE_NAME = '__VA2_DEBUG_LOG';
+
+// The switch set before the app loads (a test's start script, the native shell) shows the traces from the first line on.
+let shownUpTo: LogThreshold = (globalThis as Record<string, unknown>)[DEBUG_LOG_CONSOLE_NAME] === true ? 'debug' : DEFAULT_LOG_LEVEL;
 const taps = new Set<LogTap>();
 
 /** Shows lines of this level and every more urgent one. */
