@@ -7,10 +7,15 @@ import { reportServicesAfterStartup } from '../src/career/stand-ins/service-chec
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 import { debugFlags, showDebugLog } from '../src/base/debug-flags';
+import { isLogShown, tapLog } from '../src/base/logger';
 
 installPlatform(createNodePlatform());
-// The audit lines of the user's dealings only on request.
+// The audit lines of the user's dealings only on request; asked for, they print even where a command holds the traces back.
 debugFlags.userTransferAudit = process.argv.includes('--audit');
+if (debugFlags.userTransferAudit) {
+  const print = console.log.bind(console);
+  tapLog(({ level, args }) => { if (!isLogShown(level) && String(args[0]).startsWith('[TRANSFER DEBUG]')) print(...args); });
+}
 // The game's traces (the day's timings, the market's steps) only with --debug.
 showDebugLog(process.argv.includes('--debug'));
 installDefaultServices();

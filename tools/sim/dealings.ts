@@ -42,9 +42,9 @@ async function modules() {
 }
 type Modules = Awaited<ReturnType<typeof modules>>;
 
-/** Runs day steps quietly; with --audit the dealings' audit lines still show. */
-async function run<T>(audit: boolean, verbose: boolean, work: () => Promise<T> | T): Promise<T> {
-  return quietly(!verbose, async () => work(), audit ? { show: (v) => String(v[0]).startsWith('[TRANSFER DEBUG]') } : {});
+/** Runs day steps quietly; with --audit the dealings' audit lines still show (the sim runner prints them). */
+async function run<T>(verbose: boolean, work: () => Promise<T> | T): Promise<T> {
+  return quietly(!verbose, async () => work());
 }
 
 function mailWatcher(m: Modules, career: Rec) {
@@ -60,7 +60,7 @@ function mailWatcher(m: Modules, career: Rec) {
 const nameOf = (p: Rec) => String(p.fullName ?? p.name ?? `${p.firstName ?? ''} ${p.lastName ?? ''}`.trim());
 const money = (n: unknown) => Number(n ?? 0).toLocaleString('en-GB');
 
-async function purchase(m: Modules, args: SimArgs, career: Rec, audit: boolean, verbose: boolean): Promise<void> {
+async function purchase(m: Modules, args: SimArgs, career: Rec, verbose: boolean): Promise<void> {
   const store = m.DataStore as unknown as Rec;
   const user = String(career.clubId);
   const userClub = (store.clubs as Rec[]).find((c) => String(c.id) === user)!;
@@ -104,18 +104,18 @@ async function purchase(m: Modules, args: SimArgs, career: Rec, audit: boolean, 
     return out;
   };
   for (let day = 1; day <= 45; day++) {
-    await run(audit, verbose, () => playOneDay());
+    await run(verbose, () => playOneDay());
     const today = m.toDayKey(career.currentDate);
     const lines = transitions('day');
     for (const r of requests) {
       // The screens answer the day's mails: the inbox accepts the fee demand, the contract screen signs.
       if (r.status === 'fee-pending') {
-        await run(audit, verbose, () => m.handleTransferFeeDemandDecision(Number(r.id), 'accept', career, m.ensureCareerInbox(career as never) as never));
+        await run(verbose, () => m.handleTransferFeeDemandDecision(Number(r.id), 'accept', career, m.ensureCareerInbox(career as never) as never));
         lines.push(...transitions('inbox: accept the demand'));
       }
       if (r.status === 'contract-talk-pending') {
         const terms = { wage: Math.round(Number(r.annualWage ?? r.freeAgentExpectedWage ?? 100_000) * 1.1), years: 3 };
-        await run(audit, verbose, () => m.finalizeTransferAfterContract(Number(r.id), terms, career, m.ensureCareerInbox(career as never) as never));
+        await run(verbose, () => m.finalizeTransferAfterContract(Number(r.id), terms, career, m.ensureCareerInbox(career as never) as never));
         lines.push(...transitions(`contract screen: ${money(terms.wage)} a year, ${terms.years} years`));
       }
     }
@@ -151,7 +151,7 @@ function addOffer(m: Modules, career: Rec, player: Rec, buyer: Rec, fee: number,
   return offer;
 }
 
-async function offers(m: Modules, career: Rec, audit: boolean, verbose: boolean): Promise<void> {
+async function offers(m: Modules, career: Rec, verbose: boolean): Promise<void> {
   const store = m.DataStore as unknown as Rec;
   const user = String(career.clubId);
   const squad = ((store.squadsByClub[user] ?? []) as Rec[]).filter((p) => !p.onLoan && !p.retired && Number(p.age) < 32)
@@ -172,7 +172,7 @@ async function offers(m: Modules, career: Rec, audit: boolean, verbose: boolean)
     const o = addOffer(m, career, p, buyer, Math.round(Number(p.marketValue ?? 100_000) * 0.9), today());
     first.push(o);
     newMails();
-    await run(audit, verbose, () => m.handleIncomingTransferOfferDecision(Number(o.id), choice, career, inbox()));
+    await run(verbose, () => m.handleIncomingTransferOfferDecision(Number(o.id), choice, career, inbox()));
     const sale = saleOf(o);
     console.log(`${today()} offer #${String(o.id)} for ${String(o.playerName)} (contract ${String(p.contractType ?? '-')}) from ${String(buyer.name)} answered ${choice}: ${String(o.status)}${sale ? `, sale on ${String(sale.transferDate)}` : ', he stays'} [mails: ${newMails().join(', ')}]`);
   }
@@ -181,7 +181,7 @@ async function offers(m: Modules, career: Rec, audit: boolean, verbose: boolean)
     while (day < until) {
       day = m.addDaysToKey(day, 1);
       career.currentDate = m.toDate(day) ?? undefined;
-      await run(audit, verbose, () => m.processScheduledTransfersForNewDay(career as never, inbox()));
+      await run(verbose, () => m.processScheduledTransfersForNewDay(career as never, inbox()));
       for (const o of watched) {
         const s = saleOf(o);
         if (!s || s.status === 'scheduled' || printed.has(o)) continue;
@@ -201,7 +201,7 @@ async function offers(m: Modules, career: Rec, audit: boolean, verbose: boolean)
   const buyer = buyers[0];
   const march = addOffer(m, career, p, buyer, Math.round(Number(p.marketValue ?? 100_000) * 0.9), today());
   newMails();
-  await run(audit, verbose, () => m.handleIncomingTransferOfferDecision(Number(march.id), 'accept', career, inbox()));
+  await run(verbose, () => m.handleIncomingTransferOfferDecision(Number(march.id), 'accept', career, inbox()));
   const sale = saleOf(march);
   console.log(`${today()} offer #${String(march.id)} for ${String(march.playerName)} accepted: ${String(march.status)}, sale dated ${String(sale?.transferDate)} [mails: ${newMails().join(', ')}]`);
 
@@ -211,16 +211,16 @@ async function offers(m: Modules, career: Rec, audit: boolean, verbose: boolean)
   newMails();
   const before = JSON.stringify(haggle) + state.scheduled.length;
   const max = m.roundTransferFee(Math.max(m.getCpuBuyerUserSaleCapacity(haggle.toClubId, q.id), Number(haggle.buyerMaxFee ?? 0)));
-  const over = await run(audit, verbose, () => m.acceptIncomingOfferWithFee(Number(haggle.id), max + 1, career, inbox()));
+  const over = await run(verbose, () => m.acceptIncomingOfferWithFee(Number(haggle.id), max + 1, career, inbox()));
   console.log(`${today()} offer #${String(haggle.id)} for ${String(haggle.playerName)}: fee ${money(max + 1)} (maximum + 1) -> ${JSON.stringify(over)}; offer unchanged: ${before === JSON.stringify(haggle) + state.scheduled.length ? 'yes' : 'NO'}`);
-  const at = await run(audit, verbose, () => m.acceptIncomingOfferWithFee(Number(haggle.id), max, career, inbox()));
+  const at = await run(verbose, () => m.acceptIncomingOfferWithFee(Number(haggle.id), max, career, inbox()));
   console.log(`${today()} offer #${String(haggle.id)}: fee ${money(max)} (the maximum) -> ${JSON.stringify(at)}, status ${String(haggle.status)}, sale dated ${String(saleOf(haggle)?.transferDate)} [mails: ${newMails().join(', ')}]`);
 
   await carryOut([march, haggle], `${year}-07-03`);
   console.log(`offer statuses: ${(state.incomingOffers as Rec[]).map((o) => `#${String(o.id)} ${String(o.status)}`).join(', ')}`);
 }
 
-async function loans(m: Modules, career: Rec, audit: boolean, verbose: boolean): Promise<void> {
+async function loans(m: Modules, career: Rec, verbose: boolean): Promise<void> {
   const store = m.DataStore as unknown as Rec;
   const user = String(career.clubId);
   const state = m.ensureCareerTransfers(career as never)!;
@@ -236,7 +236,7 @@ async function loans(m: Modules, career: Rec, audit: boolean, verbose: boolean):
   console.log(`loan-listed: ${listed.map((p) => `${nameOf(p)} (${String(p.overall)})`).join(', ')}`);
   let lend: Rec | null = null;
   for (let i = 0; i < 60 && !lend; i++) {
-    lend = await run(audit, verbose, () => m.maybeGenerateIncomingLoanOfferForNewDay(career, inbox()));
+    lend = await run(verbose, () => m.maybeGenerateIncomingLoanOfferForNewDay(career, inbox()));
     if (!lend) step(m.addDaysToKey(today(), 1));
   }
   if (lend) {
@@ -263,23 +263,23 @@ async function loans(m: Modules, career: Rec, audit: boolean, verbose: boolean):
     console.log(`${today()} borrow request #${String(offer.id)} for ${String(offer.playerName)} of ${String(owner.name)}: ${String(offer.status)}, decision ${String(offer.decisionDate)}, ${String(offer.durationYears)} years, pay ${String(offer.payPercent)}% [mails: ${newMails().join(', ')}]`);
     while (offer.status === 'requested') {
       step(m.addDaysToKey(today(), 1));
-      await run(audit, verbose, () => m.processLoansForNewDay(career as never, inbox()));
+      await run(verbose, () => m.processLoansForNewDay(career as never, inbox()));
     }
     console.log(`${today()} borrow request #${String(offer.id)} answered: ${String(offer.status)}${offer.rejectedReason ? ` (${String(offer.rejectedReason)})` : ''} [mails: ${newMails().join(', ')}]`);
     if (offer.status !== 'pending') continue;
-    const accepted = await run(audit, verbose, () => m.acceptIncomingLoanOffer(Number(offer.id), { durationYears: offer.durationYears, payPercent: offer.payPercent, optionFee: offer.optionFee ?? undefined }, career as never, inbox()));
+    const accepted = await run(verbose, () => m.acceptIncomingLoanOffer(Number(offer.id), { durationYears: offer.durationYears, payPercent: offer.payPercent, optionFee: offer.optionFee ?? undefined }, career as never, inbox()));
     if (!accepted?.ok) { console.log(`${today()} acceptance failed: ${JSON.stringify(accepted)}`); continue; }
     const loan = accepted.loan as Rec;
     console.log(`${today()} loan #${String(loan.id)} agreed: ${String(loan.startDate)} .. ${String(loan.endDate)} [mails: ${newMails().join(', ')}]`);
     while (loan.status === 'scheduled') {
       step(m.addDaysToKey(today(), 1));
-      await run(audit, verbose, () => m.processLoansForNewDay(career as never, inbox()));
+      await run(verbose, () => m.processLoansForNewDay(career as never, inbox()));
     }
     const inMine = () => ((store.squadsByClub[user] ?? []) as Rec[]).some((p) => String(p.id) === String(loan.playerId));
     const atOwner = () => ((store.squadsByClub[String(loan.fromClubId)] ?? []) as Rec[]).find((p) => String(p.id) === String(loan.playerId));
     console.log(`${today()} loan #${String(loan.id)} ${String(loan.status)}: in the user's squad ${inMine() ? 'yes' : 'no'}`);
     step(m.addDaysToKey(today(), 5));
-    const end = await run(audit, verbose, () => m.cancelLoanEarlyByUser(loan.playerId, inbox()));
+    const end = await run(verbose, () => m.cancelLoanEarlyByUser(loan.playerId, inbox()));
     const back = atOwner();
     console.log(`${today()} early end: ${end.ok ? 'ok' : end.reason}, loan ${String(loan.status)}, in the owner's squad ${back ? 'yes' : 'no'} (onLoan ${String(back?.onLoan ?? 'removed')}), in the user's squad ${inMine() ? 'yes' : 'no'} [mails: ${newMails().join(', ')}]`);
     break;
@@ -297,9 +297,9 @@ const dealings: SimCommand = {
     // A professional club, so that a purchase goes through a fee and contract talks.
     if (!args.has('club')) args.set('club', DEFAULT_CLUB);
     const career = (await startCareer(args, verbose)) as unknown as Rec;
-    if (args.has('offers')) await offers(m, career, audit, verbose);
-    else if (args.has('loans')) await loans(m, career, audit, verbose);
-    else await purchase(m, args, career, audit, verbose);
+    if (args.has('offers')) await offers(m, career, verbose);
+    else if (args.has('loans')) await loans(m, career, verbose);
+    else await purchase(m, args, career, verbose);
   },
 };
 
