@@ -17,6 +17,8 @@ type Rec = Record<string, unknown>;
 
 function loaded(ntSquadsPlayerIds: unknown) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The small world has no youth squads: the U19 repick after the load warns that it could not run.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const p1 = { id: 'P1', clubId: 'A', overall: 70 };
   const squads: SquadsMap = { A: [p1, { id: 'P2', clubId: 'A' }], B: [{ id: 'P3', clubId: 'B' }], FREE_AGENTS: [] };
   const store: Rec = { squadsByClub: squads, clubs: [{ id: 'A' }, { id: 'B' }], freeAgents: [] };
