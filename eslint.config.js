@@ -93,7 +93,14 @@ export default tseslint.config(
         ...DOM_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Only screens touch the DOM; engines run headless.' })),
       ],
       'no-restricted-syntax': ['error', NEW_DATE_NOW, NATIVE_DIALOG],
+      // The game writes to the console only through its logger (src/base/logger/), at a level:
+      // the traces stay quiet unless a developer asks for them.
+      'no-console': 'error',
     },
+  },
+  {
+    files: ['src/base/logger/**'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['src/views/**', 'src/shell/**', 'src/startup/**'],

@@ -17,6 +17,7 @@ import type { RuntimeSettings } from './types/settings';
 import type { DataStoreShape } from './types/store';
 import type { WorldState } from './types/world';
 import { FREE_AGENTS_CLUB_ID } from './types/club';
+import { logger } from './logger';
 
 export { FREE_AGENTS_CLUB_ID };
 export type { DataStoreShape };
@@ -188,5 +189,5 @@ export function resetCareerStateForNewGame(options: ResetCareerStateOptions = {}
 
   s.settings = createRuntimeSettings(s.activeDatabaseSeasonId || DEFAULT_DATABASE_SEASON_ID);
 
-  console.log('🔁 Karriere-Status für neues Spiel zurückgesetzt');
+  logger.debug('🔁 Karriere-Status für neues Spiel zurückgesetzt');
 }

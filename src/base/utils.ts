@@ -3,6 +3,8 @@
 // values through these so that the same text or flag means the same thing
 // everywhere.
 
+import { logger } from './logger';
+
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INFINITY_TEXT = /^[+-]?Infinity$/;
 
@@ -158,6 +160,6 @@ export async function guarded(warning: string, step: () => unknown): Promise<voi
   try {
     await step();
   } catch (err) {
-    console.warn(warning, err);
+    logger.warn(warning, err);
   }
 }

@@ -14,6 +14,7 @@ import { getNationDisplayName } from './start/new-career-context';
 import { canonicalCompetitionCode, getPlayerById } from './squad-neighbours';
 import { loadClubPlayerStatsSection } from '../world/lazy-squad-sections';
 import { clubSeasonRowsOf } from '../world/club-season-history';
+import { logger } from '../base/logger';
 
 
 const idText = (v: unknown): string => toText(v).trim();
@@ -267,7 +268,7 @@ async function loadStatsSectionsForClubs(ids: readonly string[], store: DataStor
     try {
       await loadClubPlayerStatsSection(store, id);
     } catch (err) {
-      console.warn('⚠️ League-Stats: Kader/Statistiken für ', id, ' konnten nicht lazy geladen werden:', err);
+      logger.warn('⚠️ League-Stats: Kader/Statistiken für ', id, ' konnten nicht lazy geladen werden:', err);
     }
   });
 }

@@ -8,6 +8,7 @@ import { FACILITY_KEYS } from './facilities/catalogue';
 import { findClubByTeamId, isSameTeamId } from './team-ids';
 import type { League } from '../base/types/league';
 import type { ClubContext, FacilityLevels } from '../base/types/managed-club';
+import { logger } from '../base/logger';
 
 function finiteOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -54,7 +55,7 @@ export function refreshManagedClubContext(store: DataStoreRecord = DataStore): C
     career.professionalTier = context.professionalLevel;
     return context;
   } catch (error) {
-    console.warn('⚠️ Dashboard konnte ClubContext nicht aktualisieren:', error);
+    logger.warn('⚠️ Dashboard konnte ClubContext nicht aktualisieren:', error);
     return career.clubContext ?? store.currentClubContext ?? null;
   }
 }

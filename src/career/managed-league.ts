@@ -17,6 +17,7 @@ import { toText } from '../base/utils';
 import { toDate, seasonStartYearOfDate, toDayKey } from '../base/dates';
 import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, normalizeTeamId, type ClubIdMap } from './team-ids';
 import { leagueSeasonStartYear } from './season/career-season';
+import { logger } from '../base/logger';
 
 /** A table row of the world's tables as this season or an older save writes it. */
 type LooseTableRow = Partial<TableRow> & Record<string, unknown>;
@@ -287,19 +288,19 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
   if (!career || !toText(career.clubId).trim()) return emptyResult();
   const club = findClubByTeamId(career.clubId, store.clubs);
   if (!club) {
-    console.error('❌ eigenes Team im Club-Array nicht gefunden');
+    logger.error('❌ eigenes Team im Club-Array nicht gefunden');
     return emptyResult();
   }
   const leagueName = toText(career.leagueName).trim() || toText(club.league).trim();
   if (!leagueName) {
-    console.error('❌ Keine Liga für Karriere gefunden');
+    logger.error('❌ Keine Liga für Karriere gefunden');
     return emptyResult();
   }
   career.leagueName = leagueName;
   const currentDate = career.currentDate ?? new Date(now());
 
   if (store.leagueState && !isLeagueStateCurrent(store.leagueState, currentDate)) {
-    console.warn('🧹 Veralteten LeagueState aus Vorsaison verworfen', {
+    logger.warn('🧹 Veralteten LeagueState aus Vorsaison verworfen', {
       league: store.leagueState.leagueName, storedSeason: getLeagueStateSeasonYear(store.leagueState), currentSeason: leagueSeasonStartYear(currentDate),
     });
     store.leagueState = null;
@@ -318,11 +319,11 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
     }
     return { leagueState: existing, clubById: clubMap(existing.teams) };
   }
-  if (existing) console.log(`🔄 Liga geändert von ${String(existing.leagueName)} zu ${leagueName} - neue Liga erzeugen`);
+  if (existing) logger.debug(`🔄 Liga geändert von ${String(existing.leagueName)} zu ${leagueName} - neue Liga erzeugen`);
 
-  console.log('📅 Generiere neuen LeagueState für:', leagueName);
+  logger.debug('📅 Generiere neuen LeagueState für:', leagueName);
   const teams = store.clubs.filter((c) => toText(c.league).trim() === leagueName);
-  if (teams.length < 2) console.warn('⚠️ Zu wenige Teams in Liga:', leagueName, teams.length);
+  if (teams.length < 2) logger.warn('⚠️ Zu wenige Teams in Liga:', leagueName, teams.length);
   const anchor = seasonStartAnchorDate(currentDate);
   const fixtures = generateRoundRobinFixtures(teams.map((t) => ({ ...t, id: String(t.id) })));
   const matchdays = groupFixturesByRound(fixtures);
@@ -346,7 +347,7 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
   };
   syncLeagueFixturesFromMatchdays(state);
   store.leagueState = state;
-  console.log('✅ LeagueState (Dashboard) erzeugt:', leagueName);
+  logger.debug('✅ LeagueState (Dashboard) erzeugt:', leagueName);
   return { leagueState: state, clubById: clubMap(teams) };
 }
 

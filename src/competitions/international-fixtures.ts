@@ -12,6 +12,7 @@ import { gameDateStamp } from '../base/game-date';
 import { cappedPoisson, careerSeedOf, clubStrengthOn, createMatchdayRuntime, lookupClubCached, type MatchdayRuntime, type WorldStore } from './world-league-sim';
 import { toDayKey } from '../base/dates';
 import { clamp } from '../base/utils';
+import { logger } from '../base/logger';
 
 export interface InternationalHooks {
   completeQualifyingRound?: (competition: string) => unknown;
@@ -225,7 +226,7 @@ export function playInternationalFixturesDue(
     count += 1;
     played.add(comp);
   }
-  if (count > 0) console.log(`🏆 Internationale Spiele gespielt (${dateKey}):`, count);
+  if (count > 0) logger.debug(`🏆 Internationale Spiele gespielt (${dateKey}):`, count);
   if (count === 0 && options.forceAdvance !== true) return 0;
   for (const comp of options.forceAdvance === true ? Object.keys(competitions) : [...played]) {
     hooks.completeQualifyingRound?.(comp);

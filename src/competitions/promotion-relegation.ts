@@ -22,6 +22,7 @@ import { initRunningWorldSeasonWork } from './world-matchday';
 import { archiveLeagueSeasonAwardsWork } from './league-awards';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../base/slicer';
 import { withClubSeason } from '../world/club-season-history';
+import { logger } from '../base/logger';
 
 export type PromotionStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'leagueFlows' | 'world' | 'career' | 'leagueState' | 'squadsByClub' | 'playersByClub' | 'settings'>;
 
@@ -57,7 +58,7 @@ function repairSeniorClubsInYouthLeagues(store: PromotionStore, seniorByName: Ma
     c._repairedFromYouthLeague = old;
     repaired += 1;
   }
-  if (repaired > 0) console.warn(`🛡️ LeagueSystem: ${repaired} Herrenclub(s) aus U19/U17/U15-Ligen zurück in Seniorenligen repariert.`);
+  if (repaired > 0) logger.warn(`🛡️ LeagueSystem: ${repaired} Herrenclub(s) aus U19/U17/U15-Ligen zurück in Seniorenligen repariert.`);
 }
 
 // ---------------------------------------------------------------- final tables
@@ -431,11 +432,11 @@ function* promotionAndRelegationWork(store: PromotionStore, hooks: PromotionHook
   try {
     hooks.finalizeManagerHistorySeason?.({ seasonYear: Y, leagueTables: finalTables, source: 'seasonRollover' });
   } catch (error) {
-    console.error('⚠️ Manager-Historie konnte beim Saisonwechsel nicht aktualisiert werden:', error);
+    logger.error('⚠️ Manager-Historie konnte beim Saisonwechsel nicht aktualisiert werden:', error);
   }
   yield* initRunningWorldSeasonWork(store);
   yield;
   // The new league list's slot configs, derived with pauses between groups of leagues.
   yield* LeagueSystem.initWork({ leagues: store.leagues, leagueFlows: store.leagueFlows });
-  console.log('🔄 LeagueSystem: Auf-/Abstieg für alle Regionen angewendet');
+  logger.debug('🔄 LeagueSystem: Auf-/Abstieg für alle Regionen angewendet');
 }

@@ -14,6 +14,7 @@ import {
   readLeagueLevel,
 } from './season-calendar';
 import { toDate, toIsoWeekKey, toDayKey } from '../base/dates';
+import { logger } from '../base/logger';
 
 export interface AssignSeasonDatesContext {
   DataStore?: DataStoreRecord | null;
@@ -236,7 +237,7 @@ export function assignSeasonDates(matchdays: Matchdays, context: AssignSeasonDat
     while (next < dates.length && !isFree(dates[next])) next++;
     const date = dates[next++];
     if (!date) {
-      console.warn('⚠️ Missing season date for matchday', { md: k, totalMatchdays: total, available: dates.length });
+      logger.warn('⚠️ Missing season date for matchday', { md: k, totalMatchdays: total, available: dates.length });
       continue;
     }
     if (kickoffLevel <= 4) {

@@ -20,6 +20,7 @@ import { now } from '../platform/index';
 import { registerCareerReset } from '../base/career-reset';
 import { toDayKey } from '../base/dates';
 import { clamp } from '../base/utils';
+import { logger } from '../base/logger';
 
 export type WorldStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'playersByClub' | 'leagueState' | 'settings'>;
 
@@ -326,6 +327,6 @@ export function simulateAbstractSeason(
   for (const r of rows) r.goalDifference = r.goalsFor - r.goalsAgainst;
   rows.sort((a, b) => (b.points - a.points) || (b.goalDifference - a.goalDifference) || (b.goalsFor - a.goalsFor)
     || ((b.rating || 0) - (a.rating || 0)) || compareGerman(a.teamName, b.teamName));
-  console.log(`🌍 Welt-Sim: Saison für Liga "${leagueName}" mit ${rows.length} Teams simuliert.`);
+  logger.debug(`🌍 Welt-Sim: Saison für Liga "${leagueName}" mit ${rows.length} Teams simuliert.`);
   return rows;
 }

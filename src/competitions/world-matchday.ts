@@ -15,6 +15,7 @@ import { simulateNationalTeamMatchesToDate } from './national/cycle';
 import { createMatchdayRuntime, roundTotalFor, simulateWorldLeagueRound, type MatchdayRuntime, type WorldStore } from './world-league-sim';
 import { playInternationalFixturesDue, type InternationalHooks } from './international-fixtures';
 import { registerCareerReset } from '../base/career-reset';
+import { logger } from '../base/logger';
 
 export interface WorldMatchdayOptions {
   simulateManagedNationalTeam?: boolean;
@@ -86,7 +87,7 @@ export function* initRunningWorldSeasonWork(store: WorldStore): SlicedWork<void>
     const dates = times.map((t) => new Date(t));
     world.worldSchedule[name] = { dates, totalRounds, leagueLevel: level };
   }
-  console.log('🌍 Running world season initialized (real world schedule).', { leagues: Object.keys(world.runningTables).length });
+  logger.debug('🌍 Running world season initialized (real world schedule).', { leagues: Object.keys(world.runningTables).length });
 }
 
 // ---------------------------------------------------------------- due leagues
@@ -206,8 +207,8 @@ export function simulateWorldAndInternationalMatchday(store: WorldStore, date: D
   }
   const end = monotonicMs();
   if (worldRounds + intl + nt > 0) {
-    console.log(`🌍 World+Intl${withNational ? '+NT' : ''} Matchday am ${dateKey}:`, { worldLeaguesPlayed: worldRounds, intlPlayed: intl, ntPlayed: nt });
-    console.log(`⏱️ MATCHDAY PERF | date=${dateKey} | total=${round1(end - started)}ms | world=${round1(afterWorld - started)}ms | intl=${round1(afterIntl - afterWorld)}ms | nt=${round1(end - afterIntl)}ms | leagues=${runtime.metrics.worldLeagues} | worldFixtures=${runtime.metrics.worldFixtures} | strengthCache=${runtime.strengthCache.size}`);
+    logger.debug(`🌍 World+Intl${withNational ? '+NT' : ''} Matchday am ${dateKey}:`, { worldLeaguesPlayed: worldRounds, intlPlayed: intl, ntPlayed: nt });
+    logger.debug(`⏱️ MATCHDAY PERF | date=${dateKey} | total=${round1(end - started)}ms | world=${round1(afterWorld - started)}ms | intl=${round1(afterIntl - afterWorld)}ms | nt=${round1(end - afterIntl)}ms | leagues=${runtime.metrics.worldLeagues} | worldFixtures=${runtime.metrics.worldFixtures} | strengthCache=${runtime.strengthCache.size}`);
   }
   return worldRounds + intl + nt;
 }
@@ -229,7 +230,7 @@ export function catchUpWorldLeagueBeforeTakeover(store: WorldStore, league: stri
     if (n === 0) break;
     played += n;
   }
-  if (played > 0 && options.log !== false) console.log(`🌍 World-Liga nachgeholt vor Vereinsübernahme: ${league} bis ${limit} (${played} Spieltag/e)`);
+  if (played > 0 && options.log !== false) logger.debug(`🌍 World-Liga nachgeholt vor Vereinsübernahme: ${league} bis ${limit} (${played} Spieltag/e)`);
   return played;
 }
 
@@ -240,6 +241,6 @@ export function catchUpWorldLeagueInTakeoverWindow(store: WorldStore, league: st
   const from = toDayKey(start ?? end ?? current);
   const to = toDayKey(end ?? current);
   const played = playDueRounds(store, league, to, null, 20, from);
-  if (options.log !== false) console.log(`🌍 World-Liga im Übernahmefenster nachgeholt: ${league} ${from}–${to} (${played} Spieltag/e)`);
+  if (options.log !== false) logger.debug(`🌍 World-Liga im Übernahmefenster nachgeholt: ${league} ${from}–${to} (${played} Spieltag/e)`);
   return played;
 }

@@ -7,6 +7,7 @@
 // requested.
 
 import { networkWatch, type NetworkWatchService } from '../platform/network';
+import { logger } from '../base/logger';
 
 /** The clip folder: none while neither the package nor an installed pack brings clips. */
 let clipFolder: string | null = null;
@@ -26,7 +27,7 @@ export function isLocalClipFolder(folder: string): boolean {
 /** Sets where the clips are read from; null (or an address that is not local) means no clips. */
 export function setBackgroundClipFolder(folder: string | null): void {
   if (folder !== null && !isLocalClipFolder(folder)) {
-    console.warn('🎬 Startscreen-Clips nur aus dem App-Paket oder installierten Paketen:', folder);
+    logger.warn('🎬 Startscreen-Clips nur aus dem App-Paket oder installierten Paketen:', folder);
     clipFolder = null;
     return;
   }

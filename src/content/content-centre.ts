@@ -14,6 +14,7 @@ import {
   type InstallStatus,
 } from './content-centre-services';
 import { installPackFromDeviceFile } from './media/pack-file-install';
+import { logger } from '../base/logger';
 
 export interface TextWithFallback {
   key: string;
@@ -108,7 +109,7 @@ export function syncContentInstalledFlag(item: ContentCenterItem, installed: boo
     for (const key of item.legacyFlagKeys) s.removeItem(key);
     s.removeItem(item.installFlagKey);
   } catch (err) {
-    console.warn('Content Center: Installations-Flag konnte nicht gespeichert werden', err);
+    logger.warn('Content Center: Installations-Flag konnte nicht gespeichert werden', err);
   }
 }
 
@@ -127,7 +128,7 @@ export async function checkContentItemInstalled(item: ContentCenterItem): Promis
     syncContentInstalledFlag(item, installed);
     return installed;
   } catch (err) {
-    console.warn(`Content Center: Installationsstatus konnte nicht geprüft werden (${item.id})`, err);
+    logger.warn(`Content Center: Installationsstatus konnte nicht geprüft werden (${item.id})`, err);
     return storedFlagsSayInstalled(item);
   }
 }
@@ -145,7 +146,7 @@ export async function readContentItemStatus(item: ContentCenterItem): Promise<Co
       syncContentInstalledFlag(item, installed);
       return result;
     } catch (err) {
-      console.warn(`Content Center: Status konnte nicht geprüft werden (${item.id})`, err);
+      logger.warn(`Content Center: Status konnte nicht geprüft werden (${item.id})`, err);
     }
   }
   return { installed: await checkContentItemInstalled(item), updateRequired: false, marker: null };

@@ -5,6 +5,7 @@ import { storage } from '../platform/index';
 import { listInstalledContent, readContentAssetText } from './content-centre-services';
 import { listUserMusicRecords } from './music-user-songs';
 import { toText, type UnknownRecord } from '../base/utils';
+import { logger } from '../base/logger';
 
 export const MUSIC_SETTINGS_KEY = 'vl_music_settings_v1';
 export const MUSIC_LIBRARY_PATH = 'music/music_library.json';
@@ -76,7 +77,7 @@ export function writeMusicSettings(settings: Partial<MusicSettings>): MusicSetti
   try {
     storage().setItem(MUSIC_SETTINGS_KEY, JSON.stringify(normalized));
   } catch (err) {
-    console.warn('🎵 Music: settings could not be stored', err);
+    logger.warn('🎵 Music: settings could not be stored', err);
   }
   return normalized;
 }
@@ -168,7 +169,7 @@ export async function loadMusicLibrary(): Promise<MusicLibrary> {
       const parsed: unknown = JSON.parse(raw);
       manifest = isRecord(parsed) ? parsed : null;
     } catch {
-      console.warn('🎵 Music: music_library.json is invalid');
+      logger.warn('🎵 Music: music_library.json is invalid');
     }
   }
   const entries = manifest && Array.isArray(manifest.tracks) ? manifest.tracks : [];

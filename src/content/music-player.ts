@@ -26,6 +26,7 @@ import {
   type UserMusicFile,
   type UserMusicRecord,
 } from './music-user-songs';
+import { logger } from '../base/logger';
 
 export type { MusicSettings, MusicTrack } from './music-library';
 
@@ -166,7 +167,7 @@ function getMusicAudioElement(): AudioElementLike {
   audio.addEventListener('play', () => announceState('play'));
   audio.addEventListener('pause', () => announceState('pause'));
   audio.addEventListener('error', (event) => {
-    console.warn('🎵 Music: Audio playback error', state.current?.id ?? null, event);
+    logger.warn('🎵 Music: Audio playback error', state.current?.id ?? null, event);
     if (readMusicSettings().enabled) {
       setTimeout(() => { void playRandomMusicTrack('error'); }, ERROR_RETRY_MS);
     }
@@ -230,7 +231,7 @@ export async function playMusicTrack(track: MusicTrack | null | undefined, optio
   if (!settings.enabled || !track) return false;
   const src = await resolveTrackSource(track);
   if (!src) {
-    console.warn('🎵 Music: track file not found', track.file);
+    logger.warn('🎵 Music: track file not found', track.file);
     return false;
   }
   const audio = getMusicAudioElement();
@@ -252,7 +253,7 @@ export async function playMusicTrack(track: MusicTrack | null | undefined, optio
       state.autoplayBlocked = true;
       return false;
     }
-    console.warn('🎵 Music: play() failed', err);
+    logger.warn('🎵 Music: play() failed', err);
     return false;
   }
   state.autoplayBlocked = false;
@@ -281,7 +282,7 @@ async function playMusicTrackManually(id: string): Promise<boolean> {
     try {
       await state.audio.play();
     } catch (err) {
-      console.warn('🎵 Music: manual play failed', err);
+      logger.warn('🎵 Music: manual play failed', err);
       return false;
     }
     showMusicTrackToast(track);
@@ -440,7 +441,7 @@ export async function addUserMusicTracks(files: ArrayLike<UserMusicFile & Partia
       known.add(fingerprint);
       result.added++;
     } catch (err) {
-      console.warn('🎵 Music: own song import failed', label, err);
+      logger.warn('🎵 Music: own song import failed', label, err);
       result.errors.push({ name: label, reason: 'write-failed' });
       result.skipped++;
     }
@@ -464,7 +465,7 @@ export async function removeUserMusicTrack(id: string): Promise<boolean> {
   try {
     await deleteUserMusicRecord(id);
   } catch (err) {
-    console.warn('🎵 Music: own song could not be removed', err);
+    logger.warn('🎵 Music: own song could not be removed', err);
   }
   const url = state.objectUrls.get(id);
   if (url) {

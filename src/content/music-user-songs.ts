@@ -3,6 +3,7 @@
 // it is imported.
 
 import { ambientRandom, now, platform } from '../platform/index';
+import { logger } from '../base/logger';
 
 export const USER_MUSIC_DB_NAME = 'vl_user_music_v1';
 export const USER_MUSIC_STORE = 'tracks';
@@ -75,7 +76,7 @@ async function openUserMusicDb(): Promise<IDBDatabase | null> {
     // Logged once per run; every later use tries to open it again.
     if (!unavailableLogged) {
       unavailableLogged = true;
-      console.warn('🎵 Music: browser user-music database unavailable', err);
+      logger.warn('🎵 Music: browser user-music database unavailable', err);
     }
     return null;
   }

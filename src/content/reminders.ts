@@ -5,6 +5,7 @@
 import { ambientRandom, now } from '../platform/index';
 import { localNotifications, type LocalNotification, type LocalNotificationsService } from '../platform/notifications';
 import { translate } from '../i18n/runtime';
+import { logger } from '../base/logger';
 
 export type InactivityKind = '3d' | '7d' | '14d';
 
@@ -42,7 +43,7 @@ export async function cancelInactivityNotifications(): Promise<void> {
   try {
     await service.cancel(INACTIVITY_REMINDERS.map((r) => r.id));
   } catch (err) {
-    console.warn('Local Notifications cancel failed', err);
+    logger.warn('Local Notifications cancel failed', err);
   }
 }
 
@@ -61,7 +62,7 @@ export async function scheduleInactivityNotifications(random: () => number = amb
     }));
     await service.schedule(list);
   } catch (err) {
-    console.warn('Local Notifications schedule failed', err);
+    logger.warn('Local Notifications schedule failed', err);
   }
 }
 

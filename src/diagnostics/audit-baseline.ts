@@ -4,6 +4,7 @@
 import { DataStore, type DataStoreRecord } from '../base/state';
 import { AuditRatingBands, collectAuditPlayers, findAuditBand, type AuditForecastOptions } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
+import { logger } from '../base/logger';
 
 export interface DatabaseAuditBaseline {
   readonly capturedAt: string;
@@ -31,6 +32,6 @@ export async function capturePlayerDatabaseAuditBaseline(options: AuditForecastO
   const total = set.all.length;
   const shares = Object.freeze(Object.fromEntries([...counts].map(([k, n]) => [k, total > 0 ? n / total : 0])));
   baseline = Object.freeze({ capturedAt: formatAuditDate(store.career?.currentDate), total, ratingPercentages: shares });
-  if (options.log !== false) console.log('📌 VL DB audit baseline captured (runtime only):', baseline);
+  if (options.log !== false) logger.info('📌 VL DB audit baseline captured (runtime only):', baseline);
   return baseline;
 }

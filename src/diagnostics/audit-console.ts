@@ -17,6 +17,7 @@ import {
   cancelVlCareerLongTest, installLongTestShell, runVlCareerLongTest, simulateCareerDaysPlayable, simulateCareerYears, simulateCareerYearsPlayable,
   type LongTestShell,
 } from './long-test';
+import { logger } from '../base/logger';
 
 type Options<F extends (...args: never[]) => unknown> = Parameters<F>[0];
 
@@ -25,7 +26,7 @@ async function runVlPerformanceAndDatabaseAudit(target: object, days: unknown = 
   const count = clampDayCount(days, 30, 1, 400);
   const bench = (target as { runVlPerformanceBenchmark?: typeof runVlPerformanceBenchmark }).runVlPerformanceBenchmark;
   if (typeof bench !== 'function') throw new Error('runVlPerformanceBenchmark ist noch nicht verfügbar. Öffne zuerst das Dashboard und starte den Befehl erneut.');
-  console.warn(`🧪 PERFORMANCE + DB AUDIT startet ${count} echte Simulationstage. Bitte nur mit einem Test-/Kopie-Save verwenden.`);
+  logger.warn(`🧪 PERFORMANCE + DB AUDIT startet ${count} echte Simulationstage. Bitte nur mit einem Test-/Kopie-Save verwenden.`);
   const benchmark = await bench(count, options.benchmark ?? {});
   const audit = options.audit ?? {};
   const database = await exportPlayerDatabaseAudit({ ...audit, exactForecast: audit.exactForecast === true, download: audit.download !== false });

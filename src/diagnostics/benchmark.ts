@@ -16,6 +16,7 @@ import { isSameCalendarDay } from '../base/dates';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
+import { logger } from '../base/logger';
 
 export interface WorldStateCounts { freeAgents: number; movementLedger: number; scheduledTransfers: number; activeLoans: number; retiredArchive: number }
 
@@ -62,7 +63,7 @@ export async function playTodaysOwnMatches(store: DataStoreRecord, warnTag: stri
     await quickSimulateControlledMatch(next, store);
     played += 1;
   }
-  if (played === limit) console.warn(`⚠️ ${warnTag}: Match-Guard erreicht`, { date: store.career?.currentDate });
+  if (played === limit) logger.warn(`⚠️ ${warnTag}: Match-Guard erreicht`, { date: store.career?.currentDate });
   return played;
 }
 
@@ -88,7 +89,7 @@ async function runBenchmark(daysArg: unknown, options: BenchmarkOptions, store: 
   const startDate = formatAuditDate(career.currentDate);
   const startPopulation = getWorldStateCounts(store);
   const start = auditReleaseSeasonIntegrity(store, { reason: 'performance-benchmark:start', previousReport: null });
-  console.log(`🧪 VL PERF BENCHMARK ▶ days=${requestedDays} | start=${startDate} | autosave=off | mutatesCurrentCareer=yes`);
+  logger.info(`🧪 VL PERF BENCHMARK ▶ days=${requestedDays} | start=${startDate} | autosave=off | mutatesCurrentCareer=yes`);
   const phaseTotals = new Map<string, number>();
   const dayResults: { date: string; totalMs: number; rollover: boolean; index: number }[] = [];
   let managedMatches = 0;
@@ -116,12 +117,12 @@ async function runBenchmark(daysArg: unknown, options: BenchmarkOptions, store: 
     startPopulation, endPopulation: getWorldStateCounts(store), releaseIntegrity: { start, end }, phases, slowestDays,
     transferRuntime: isRecord(runtime) ? { ...runtime } : null,
   };
-  console.log(`🧪 VL PERF BENCHMARK ✅ days=${advancedDays} | ${startDate}→${report.endDate} | total=${totalMs}ms | avg=${report.avgMsPerDay}ms/day`);
+  logger.info(`🧪 VL PERF BENCHMARK ✅ days=${advancedDays} | ${startDate}→${report.endDate} | total=${totalMs}ms | avg=${report.avgMsPerDay}ms/day`);
   try {
-    console.table(phases);
-    console.table(slowestDays);
+    logger.table(phases);
+    logger.table(slowestDays);
     const row = (metric: string, k: keyof WorldStateCounts) => ({ metric, before: startPopulation[k], after: report.endPopulation[k], delta: report.endPopulation[k] - startPopulation[k] });
-    console.table([row('Free Agents', 'freeAgents'), row('Movement Ledger', 'movementLedger'), row('Retired Archive', 'retiredArchive')]);
+    logger.table([row('Free Agents', 'freeAgents'), row('Movement Ledger', 'movementLedger'), row('Retired Archive', 'retiredArchive')]);
   } catch { /* the end line above is the report's summary */ }
   return report;
 }

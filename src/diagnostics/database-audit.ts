@@ -22,6 +22,7 @@ import { getDatabaseAuditBaseline } from './audit-baseline';
 import { buildRuntimeStateAuditRows, getRuntimePerformanceProfile, type RuntimePerformanceProfile } from './runtime-profile';
 import { clubQualityAuditWork, type ClubQualityCounts } from './club-quality-audit';
 import { buildFreeAgentAuditRows, lastRetirementRunRows, type MovementFlowAudit } from './free-agent-audit';
+import { logger } from '../base/logger';
 
 type ClubSummaryCounts = Omit<ClubQualityCounts, 'squadSizes'>;
 
@@ -437,33 +438,33 @@ function* starterRows(set: AuditPlayerSet, store: DataStoreRecord, rows: AuditRo
 
 export function printDatabaseAuditSummary(s: DatabaseAuditSummary): void {
   const bar = '='.repeat(40);
-  console.log(bar);
-  console.log('VARLINDOR MANAGER DATABASE AUDIT');
-  console.log(`Date: ${s.date}`);
-  console.log(bar);
-  console.log(`Players: ${s.players}`);
-  console.log(`Club Players: ${s.clubPlayers}`);
-  console.log(`Free Agents: ${s.freeAgents} (${auditPercent(s.freeAgents, s.players)}%)`);
-  console.log(`Youth Players: ${s.youthPlayers}`);
-  console.log(`Retired archive: ${s.retiredPlayers}`);
-  console.log(`OVR avg/median: ${s.averageOVR} / ${s.medianOVR}`);
-  console.log(`Current 90+: ${s.current90} | 85+: ${s.current85} | 80+: ${s.current80}`);
-  console.log(`Peak pool 90+: ${s.peak90} | 85+: ${s.peak85} | 80+: ${s.peak80}`);
-  console.log(`Squads avg/median: ${s.averageSquad} / ${s.medianSquad} | Under 18/20/23: ${s.under18Clubs}/${s.under20Clubs}/${s.under23Clubs}`);
-  console.log(`Club quality: underqualified age24+ = ${s.underqualifiedSeniors} | strong-club underqualified = ${s.underqualifiedStrongClubSeniors}`
+  logger.info(bar);
+  logger.info('VARLINDOR MANAGER DATABASE AUDIT');
+  logger.info(`Date: ${s.date}`);
+  logger.info(bar);
+  logger.info(`Players: ${s.players}`);
+  logger.info(`Club Players: ${s.clubPlayers}`);
+  logger.info(`Free Agents: ${s.freeAgents} (${auditPercent(s.freeAgents, s.players)}%)`);
+  logger.info(`Youth Players: ${s.youthPlayers}`);
+  logger.info(`Retired archive: ${s.retiredPlayers}`);
+  logger.info(`OVR avg/median: ${s.averageOVR} / ${s.medianOVR}`);
+  logger.info(`Current 90+: ${s.current90} | 85+: ${s.current85} | 80+: ${s.current80}`);
+  logger.info(`Peak pool 90+: ${s.peak90} | 85+: ${s.peak85} | 80+: ${s.peak80}`);
+  logger.info(`Squads avg/median: ${s.averageSquad} / ${s.medianSquad} | Under 18/20/23: ${s.under18Clubs}/${s.under20Clubs}/${s.under23Clubs}`);
+  logger.info(`Club quality: underqualified age24+ = ${s.underqualifiedSeniors} | strong-club underqualified = ${s.underqualifiedStrongClubSeniors}`
     + ` | bad incoming loans = ${s.badIncomingLoans} | young elite mismatch = ${s.youngEliteMismatch}`);
-  console.log('Development Types:', s.developmentTypes);
-  console.log(bar);
+  logger.info('Development Types:', s.developmentTypes);
+  logger.info(bar);
   try {
-    console.table(Object.entries(s.developmentTypes).map(([DevelopmentType, Count]) => ({ DevelopmentType, Count, Percentage: auditPercent(Count, s.players) })));
-    console.table(AuditRatingBands.map((b) => ({ Band: b.key, Current: s.ratingCurrentCounts[b.key] ?? 0, ProjectedPeak: s.ratingPeakCounts[b.key] ?? 0 })));
+    logger.table(Object.entries(s.developmentTypes).map(([DevelopmentType, Count]) => ({ DevelopmentType, Count, Percentage: auditPercent(Count, s.players) })));
+    logger.table(AuditRatingBands.map((b) => ({ Band: b.key, Current: s.ratingCurrentCounts[b.key] ?? 0, ProjectedPeak: s.ratingPeakCounts[b.key] ?? 0 })));
   } catch { /* a console without tables still has the lines above */ }
 }
 
 export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = {}, store: DataStoreRecord = DataStore): Promise<DatabaseAuditExport> {
   const log = options.log !== false;
   const download = options.download !== false;
-  if (log) console.log(`🔎 VL database audit: collecting current career population … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);
+  if (log) logger.info(`🔎 VL database audit: collecting current career population … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);
   const set = await collectAuditPlayers(options, store);
   // The row passes yield after every player: the clock is read at every few of them.
   const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
@@ -476,6 +477,6 @@ export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = 
   const tsv = buildAuditTsv(rows, AUDIT_COLUMNS);
   const filename = `VarlindorManager_DB_Audit_${summary.date || 'unknown-date'}.tsv`;
   if (download) downloadAuditFile(tsv, filename);
-  if (log) console.log(`✅ VL database audit ready: ${rows.length} TSV rows${download ? ` | ${filename}` : ''} | rollover + lifecycle + determinism included`);
+  if (log) logger.info(`✅ VL database audit ready: ${rows.length} TSV rows${download ? ` | ${filename}` : ''} | rollover + lifecycle + determinism included`);
   return { summary, seasonRolloverProfile, lifecycleAudit, determinismAudit, rows, tsv, filename };
 }

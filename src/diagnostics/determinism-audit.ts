@@ -5,6 +5,7 @@ import { DataStore, type DataStoreRecord } from '../base/state';
 import { runToEnd, type SlicedWork } from '../base/slicer';
 import { worldDeterminismAuditWork, type WorldDeterminismAudit } from './world-fingerprint';
 import { getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-audit';
+import { logger } from '../base/logger';
 
 export type FullDeterminismAudit = WorldDeterminismAudit & Pick<PlayerLifecycleAudit,
   'WORLD_STATE_INVARIANTS' | 'PLAYER_CREATION_FLOW' | 'PLAYER_EXIT_FLOW' | 'WORLD_POPULATION_BALANCE' | 'FREE_AGENT_BALANCE'>;
@@ -34,9 +35,9 @@ export function exportWorldDeterminismAudit(options: { log?: boolean } = {}, sto
   const audit = buildFullDeterminismAudit(store, lifecycle);
   if (options.log !== false) {
     const { samples: _samples, ...invariants } = audit.WORLD_STATE_INVARIANTS;
-    console.table([audit.counts]);
-    console.table([invariants]);
-    console.log('🧬 VL world determinism fingerprint', audit.worldFingerprint, audit.fingerprints);
+    logger.table([audit.counts]);
+    logger.table([invariants]);
+    logger.info('🧬 VL world determinism fingerprint', audit.worldFingerprint, audit.fingerprints);
   }
   return audit;
 }

@@ -6,6 +6,7 @@ import {
   FREE_AGENTS, buildAuditTsv, collectAuditPlayers, downloadAuditFile, playerName, text, type AuditForecastOptions, type AuditPlayerEntry,
 } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
+import { logger } from '../base/logger';
 
 export const DEVELOPMENT_AUDIT_COLUMNS = [
   'PlayerID', 'Name', 'Age', 'Club', 'Position', 'CurrentOVR', 'SeasonDevelopment', 'Talent', 'DevelopmentType', 'DevelopmentTypeLabel',
@@ -38,12 +39,12 @@ export async function exportPlayerDevelopmentAudit(options: AuditForecastOptions
 }> {
   const log = options.log !== false;
   const download = options.download !== false;
-  if (log) console.log(`🧬 VL player development audit: building one row per active player … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);
+  if (log) logger.info(`🧬 VL player development audit: building one row per active player … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);
   const set = await collectAuditPlayers({ ...options, finalCareerForecast: options.exactForecast === true }, store);
   const rows = set.all.map(buildPlayerDevelopmentAuditRow);
   const tsv = buildAuditTsv(rows, DEVELOPMENT_AUDIT_COLUMNS);
   const filename = `VarlindorManager_Player_Development_Audit_${formatAuditDate(store.career?.currentDate)}.tsv`;
   if (download) downloadAuditFile(tsv, filename);
-  if (log) console.log(`✅ VL player development audit ready: ${rows.length} players${download ? ` | ${filename}` : ''}`);
+  if (log) logger.info(`✅ VL player development audit ready: ${rows.length} players${download ? ` | ${filename}` : ''}`);
   return { rows, tsv, filename };
 }

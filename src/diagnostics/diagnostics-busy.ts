@@ -2,6 +2,8 @@
 // the long test): a second run refuses to start, and the dashboard keeps its next-day
 // and fast-forward actions disabled while one runs.
 
+import { logger } from '../base/logger';
+
 export type DiagnosticsRun = 'benchmark' | 'long-test';
 
 const REFUSALS: Record<DiagnosticsRun, string> = {
@@ -24,7 +26,7 @@ export function onDiagnosticsBusyChange(listener: (busy: boolean) => void): () =
 
 function notify(): void {
   for (const l of listeners) {
-    try { l(running !== null); } catch (err) { console.error('diagnostics busy listener failed', err); }
+    try { l(running !== null); } catch (err) { logger.error('diagnostics busy listener failed', err); }
   }
 }
 

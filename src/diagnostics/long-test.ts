@@ -18,6 +18,7 @@ import {
 } from './long-test-report';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
+import { logger } from '../base/logger';
 
 export const LONG_TEST_RUNNING = 'Ein VL Career Long Test läuft bereits.';
 const TSV = 'text/tab-separated-values;charset=utf-8';
@@ -69,10 +70,10 @@ export function isLongTestRunning(): boolean { return state.running; }
 export function cancelVlCareerLongTest(): boolean {
   if (state.running) {
     state.cancelRequested = true;
-    console.warn('🛑 VL Career Long Test wird nach dem aktuellen Tag sauber beendet; bisherige Audits werden anschließend exportiert.');
+    logger.warn('🛑 VL Career Long Test wird nach dem aktuellen Tag sauber beendet; bisherige Audits werden anschließend exportiert.');
     return true;
   }
-  console.info('ℹ️ Kein VL Career Long Test aktiv.');
+  logger.info('ℹ️ Kein VL Career Long Test aktiv.');
   return false;
 }
 
@@ -121,7 +122,7 @@ function addYears(d: Date, years: number): Date {
 export async function captureLongTestSnapshot(stage: LongTestStage, perf: LongTestPerformanceSummary | null, options: LongTestOptions, plan: LongTestSamplePlan | null,
   store: DataStoreRecord = DataStore): Promise<LongTestSnapshot> {
   const date = dateKey(store.career?.currentDate);
-  console.log(`📊 VL LONG TEST: erfasse ${stage} Snapshot ${date} …`);
+  logger.info(`📊 VL LONG TEST: erfasse ${stage} Snapshot ${date} …`);
   const audit = await exportPlayerDatabaseAudit({ exactForecast: options.exactForecast === true, download: false, log: false }, store);
   const integrity = (store.career as UnknownRecord | null)?.integrity;
   const previous = isRecord(integrity) && isRecord(integrity.lastReleaseSeasonIntegrity) ? integrity.lastReleaseSeasonIntegrity : null;
@@ -207,8 +208,8 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
   let managedMatches = 0;
   let seasonSnapshots = 0;
   const slicer = createSlicer(SLICE_BUDGET_MS.world);
-  console.warn(`🧪 VL CAREER LONG TEST ▶ ${years} Jahre${postDays ? ` + ${postDays} Post-Tage` : ''} | ${startKey} → ${targetKey} | Saison-Ziel=${seasonTargetKey} | echte Karriere wird verändert | Autosave durch diesen Test=aus`);
-  console.log('🛑 Abbrechen mit: cancelVlCareerLongTest()');
+  logger.warn(`🧪 VL CAREER LONG TEST ▶ ${years} Jahre${postDays ? ` + ${postDays} Post-Tage` : ''} | ${startKey} → ${targetKey} | Saison-Ziel=${seasonTargetKey} | echte Karriere wird verändert | Autosave durch diesen Test=aus`);
+  logger.info('🛑 Abbrechen mit: cancelVlCareerLongTest()');
   const base = (endDate: string, cancelled: boolean) => ({
     requestedYears: years, postDays, startDate: startKey, seasonTargetDate: seasonTargetKey, targetDate: targetKey, endDate,
     advancedDays, managedMatches, seasonSnapshots, cancelled, wallMs: ms1(monotonicMs() - t0), snapshots,
@@ -231,7 +232,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
         const scan = buildTeamScanRows(plan, today, 'POST_SUMMER_WINDOW', store);
         if (scan.rows.length) {
           postWindowTeamScans.push({ date: today, kind: 'POST_SUMMER_WINDOW', rows: scan.rows, eliteHealthSummary: scan.eliteHealthSummary });
-          console.log(`🏟️ VL LONG TEST post-window TeamScan ${today} | clubs=${scan.rows.length}`);
+          logger.info(`🏟️ VL LONG TEST post-window TeamScan ${today} | clubs=${scan.rows.length}`);
         }
       }
       if (day.rollover && options.auditEachSeason !== false) {
@@ -239,7 +240,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
         snapshots.push(snap);
         seasonSnapshots += 1;
         const r = buildLongTestSeasonRow(snap);
-        console.log(`📅 VL LONG TEST ${today} | players=${r.Players} | youth=${r.YouthPlayers} | FA=${r.FreeAgents} | youthExit=${r.YouthCareerExits} | popΔ=${r.PopulationDelta} | faΔ=${r.FADelta} | critical=${r.CriticalViolations}`);
+        logger.info(`📅 VL LONG TEST ${today} | players=${r.Players} | youth=${r.YouthPlayers} | FA=${r.FreeAgents} | youthExit=${r.YouthCareerExits} | popΔ=${r.PopulationDelta} | faΔ=${r.FADelta} | critical=${r.CriticalViolations}`);
         metrics = createLongTestMetrics(today);
       }
       if (options.cancelAfterDays !== undefined && advancedDays >= options.cancelAfterDays) cancelVlCareerLongTest();
@@ -256,13 +257,13 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
     await offerEndFiles(result, options, endKey);
     try { shell.hideLoading?.(); } catch { /* nothing to hide */ }
     if (options.restoreDashboard !== false && shell.loadDashboard) {
-      try { await shell.loadDashboard(); } catch (err) { console.warn('⚠️ VL CAREER LONG TEST: Dashboard konnte nach Testende nicht neu geladen werden:', err); }
+      try { await shell.loadDashboard(); } catch (err) { logger.warn('⚠️ VL CAREER LONG TEST: Dashboard konnte nach Testende nicht neu geladen werden:', err); }
     }
-    console.log(`✅ VL CAREER LONG TEST ${cancelled ? 'ABGEBROCHEN' : 'FERTIG'} | ${startKey} → ${endKey} | days=${advancedDays} | seasonAudits=${seasonSnapshots} | matches=${managedMatches} | wall=${result.wallMs}ms`);
+    logger.info(`✅ VL CAREER LONG TEST ${cancelled ? 'ABGEBROCHEN' : 'FERTIG'} | ${startKey} → ${endKey} | days=${advancedDays} | seasonAudits=${seasonSnapshots} | matches=${managedMatches} | wall=${result.wallMs}ms`);
     try {
-      console.table(result.summaryRows);
+      logger.table(result.summaryRows);
       const finalRows = result.teamScanRows.filter((r) => r.Date === endKey);
-      if (finalRows.length) { console.log('🏟️ VL LONG TEST FINAL TEAM SCAN'); console.table(finalRows); }
+      if (finalRows.length) { logger.info('🏟️ VL LONG TEST FINAL TEAM SCAN'); logger.table(finalRows); }
     } catch { /* the end line above carries the essentials */ }
     publish(result);
     return result;
@@ -274,7 +275,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
     if (options.downloadCombined !== false && snapshots.length > 0) {
       downloadLongTestFile(result.combinedReport, `VarlindorManager_LongTest_ERROR_${fileKey(startKey)}_to_${fileKey(endKey)}.txt`);
     }
-    console.error(`❌ VL CAREER LONG TEST abgebrochen durch Fehler bei ${endKey}. Bereits erfasste Jahres-Audits wurden als Partial Report erhalten.`, error);
+    logger.error(`❌ VL CAREER LONG TEST abgebrochen durch Fehler bei ${endKey}. Bereits erfasste Jahres-Audits wurden als Partial Report erhalten.`, error);
     throw error;
   }
 }
@@ -298,7 +299,7 @@ async function offerEndFiles(result: LongTestResult, options: LongTestOptions, e
     const final = [...snaps].reverse().find((s) => s.date === endKey) ?? snaps[snaps.length - 1];
     const tsv = final ? String(final.database.tsv ?? '') : '';
     if (tsv) downloadLongTestFile(tsv, `VarlindorManager_DB_Audit_${fileKey(endKey)}.tsv`, TSV);
-    else console.warn('⚠️ VL CAREER LONG TEST: finaler TSV-Export angefordert, aber kein finales Audit vorhanden.');
+    else logger.warn('⚠️ VL CAREER LONG TEST: finaler TSV-Export angefordert, aber kein finales Audit vorhanden.');
   }
   await Promise.resolve();
 }

@@ -10,6 +10,7 @@ import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
+import { logger } from '../base/logger';
 
 export interface RuntimePerformanceProfile {
   date: string;
@@ -49,9 +50,9 @@ export function getVlSeasonRolloverProfile(store: DataStoreRecord = DataStore): 
   const profile = getRuntimePerformanceProfile(store);
   if (!profile) return null;
   const details = recOr(profile.season?.details);
-  for (const phase of ['youth-rollover', 'contracts-market-values', 'cpu-development-runtime-rebase']) if (isRecord(details[phase])) console.table([details[phase]]);
-  if (profile.freeAgentLifecycle) console.table([profile.freeAgentLifecycle]);
-  console.log('🧪 VL season rollover profile', profile);
+  for (const phase of ['youth-rollover', 'contracts-market-values', 'cpu-development-runtime-rebase']) if (isRecord(details[phase])) logger.table([details[phase]]);
+  if (profile.freeAgentLifecycle) logger.table([profile.freeAgentLifecycle]);
+  logger.info('🧪 VL season rollover profile', profile);
   return profile;
 }
 

@@ -12,6 +12,7 @@ import { getOverallTrendDelta } from '../world/transfer-history-codec';
 import {
   getPlayerPerformanceContext, getSeniorTrainingDeclineCap, getSeniorTrainingGrowthCap, getTeamSuccessContext, type ProfessionalFlags,
 } from '../career/development/training-development';
+import { logger } from '../base/logger';
 
 export const AUDIT_COLUMNS = [
   'Player', 'Age', 'Pos', 'OVR', 'SeasonStartOVR', 'Development', 'StoredTrend', 'Games', 'Minutes', 'AvgRating', 'AppearanceScore',
@@ -70,8 +71,8 @@ export function getManagedSquadDevelopmentAudit(options: { log?: boolean } = {},
     rows,
   };
   if (options.log !== false) {
-    console.log('📈 Managed Squad Development Audit', audit.tableContext);
-    console.table(rows);
+    logger.info('📈 Managed Squad Development Audit', audit.tableContext);
+    logger.table(rows);
   }
   return audit;
 }
@@ -101,7 +102,7 @@ export function exportManagedSquadDevelopmentAudit(options: { log?: boolean; dow
       const blob = new Blob([tsv], { type: 'text/tab-separated-values;charset=utf-8' });
       offerDownload(blob, `VarlindorManager_ManagedSquadDevelopment_${audit.date || 'audit'}.tsv`, 1000);
     } catch (error) {
-      console.warn('⚠️ Managed Squad Development Audit konnte nicht heruntergeladen werden:', error);
+      logger.warn('⚠️ Managed Squad Development Audit konnte nicht heruntergeladen werden:', error);
     }
   }
   return { ...audit, tsv };

@@ -9,6 +9,7 @@ import { hasYouthSuffix, text } from './audit-census';
 import { auditQuantile } from './world-fingerprint';
 import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { logger } from '../base/logger';
 
 export interface SweepOptions { careers?: unknown; years?: unknown; graduatesPerYear?: unknown; baseSeed?: unknown; startYear?: unknown; log?: boolean }
 
@@ -104,9 +105,9 @@ export async function runVlWorldStabilitySweep(options: SweepOptions = {}, store
     limitation: 'Dieser schnelle Sweep prüft die produktive Youth-Lifecycle-Entscheidung über mehrere Seeds. Er ersetzt keinen vollständigen 10-Jahres-App-Lauf mit Transfers, Verträgen und Saisonwechseln.',
   };
   if (options.log !== false) {
-    console.table(perCareer);
-    console.table([result.aggregate]);
-    console.log('🧪 VL World Stability Sweep', result);
+    logger.table(perCareer);
+    logger.table([result.aggregate]);
+    logger.info('🧪 VL World Stability Sweep', result);
   }
   return result;
 }

@@ -20,6 +20,7 @@ import {
 } from './draft-moves';
 import { deleteDraftEntities, leaguesOfNations, nationsOfConfederations, playersOfClubs, type DraftDeleteOptions } from './draft-delete';
 import { collectReferencedAssetPaths, ensureNationsLeagueCompetitions, stripLeadingSlashes } from './editor-assets';
+import { logger } from '../base/logger';
 
 export const EDITOR_HISTORY_LIMIT = 100;
 
@@ -86,7 +87,7 @@ export class DatabaseEditorStore {
       try {
         listener(state);
       } catch (err) {
-        console.warn('DatabaseEditorStore listener failed', err);
+        logger.warn('DatabaseEditorStore listener failed', err);
       }
     }
   }

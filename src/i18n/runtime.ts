@@ -7,6 +7,7 @@ import { assembleDictionaries } from './assembly';
 import { fillPlaceholders, type DictionaryTable, type TranslateParams } from './dictionary';
 import { DEFAULT_LANGUAGE, isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './languages';
 import { hasTextTables, loadTextTables } from './tables/index';
+import { logger } from '../base/logger';
 
 /** Storage key of the UI language: a device setting, not part of a career. */
 export const LANGUAGE_STORAGE_KEY = 'lang';
@@ -104,7 +105,7 @@ export async function selectLanguage(code: string): Promise<void> {
   try {
     await loadLanguage(code);
   } catch (err) {
-    console.error('❌ Sprachtexte nicht geladen:', err);
+    logger.error('❌ Sprachtexte nicht geladen:', err);
     return;
   }
   setLanguage(code);
@@ -128,7 +129,7 @@ export async function initLanguage(): Promise<void> {
     try {
       await loadLanguage(code);
     } catch (err) {
-      console.error('❌ Sprachtexte nicht geladen:', err);
+      logger.error('❌ Sprachtexte nicht geladen:', err);
       return;
     }
   }

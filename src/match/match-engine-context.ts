@@ -17,6 +17,7 @@ import type {
   MatchEngineState, MatchLogEvent, PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
 import type { SkillKey } from '../base/types/player';
+import { logger } from '../base/logger';
 
 /** A squad player known by id: the first squad player with the id, and the id's statistics. */
 export interface PlayerSlot {
@@ -830,7 +831,7 @@ export function pickAssistProvider(ctx: EngineCtx, side: Side, scorer: PlayerRec
   const s = sideCtx(ctx, side);
   const n = fillEligible(ctx, s, pid(ctx, scorer));
   if (n === 0) {
-    console.log('  ❌ Keine Kandidaten für Fallback-Assist gefunden');
+    logger.debug('  ❌ Keine Kandidaten für Fallback-Assist gefunden');
     return null;
   }
   const w = ctx.weights;

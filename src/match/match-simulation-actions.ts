@@ -10,6 +10,7 @@ import {
   updatePossession, type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import type { MatchGoalDetails, PlayerRecord, Side } from './match-types';
+import { logger } from '../base/logger';
 
 /**
  * Scales every chance to the finishing of real football: without it the engine's shot volume
@@ -194,7 +195,7 @@ export function simulateCorner(ctx: EngineCtx, side: Side): void {
   const st = ctx.state;
   const s = sideCtx(ctx, side);
   const taker = pickSetPieceTaker(ctx, side);
-  if (isGoalkeeper(ctx, taker)) { console.warn('⚠️ Torwart würde Eckball schießen - überspringe Event'); return; }
+  if (isGoalkeeper(ctx, taker)) { logger.warn('⚠️ Torwart würde Eckball schießen - überspringe Event'); return; }
   addToAttackChain(ctx, side, taker);
   if (side === 'home') st.homeCorners++; else st.awayCorners++;
   updatePossession(ctx);
@@ -205,7 +206,7 @@ export function simulateCorner(ctx: EngineCtx, side: Side): void {
 export function simulateFreeKick(ctx: EngineCtx, side: Side): void {
   const s = sideCtx(ctx, side);
   const taker = pickSetPieceTaker(ctx, side);
-  if (isGoalkeeper(ctx, taker)) { console.warn('⚠️ Torwart würde Freistoß schießen - überspringe Event'); return; }
+  if (isGoalkeeper(ctx, taker)) { logger.warn('⚠️ Torwart würde Freistoß schießen - überspringe Event'); return; }
   addToAttackChain(ctx, side, taker);
   logCommentary(ctx, 'freeKick', s, taker, 'info', null);
   if (ctx.rng() < 0.45) simulateShot(ctx, side);

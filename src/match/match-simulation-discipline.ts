@@ -8,6 +8,7 @@ import {
   recOf, recOfId,
 } from './match-engine-context';
 import type { PlayerRecord, Side } from './match-types';
+import { logger } from '../base/logger';
 
 export function computeFoulInjuryChance(p: PlayerRecord, b: number): number {
   let c = b >= 0.25 ? 0.04 : b >= 0.1 ? 0.02 : b >= 0.02 ? 0.01 : 0.003;
@@ -198,7 +199,7 @@ export function notifyPlayerInjuredDuringMatch(
   if (s.isManaged) {
     ctx.state.pendingInjury = { team: side, playerId: id, playerName: name, type, severity };
     ctx.state.isPaused = true;
-    console.log('⏸️ Spiel pausiert wegen Verletzung von:', name);
+    logger.debug('⏸️ Spiel pausiert wegen Verletzung von:', name);
   }
   ctx.onStateChange?.(ctx.state);
 }
@@ -214,7 +215,7 @@ export function simulatePenalty(ctx: EngineCtx, side: Side): void {
   const st = ctx.state;
   const s = sideCtx(ctx, side);
   const taker = pickSetPieceTaker(ctx, side);
-  if (isGoalkeeper(ctx, taker)) { console.warn('⚠️ Kein gültiger Elfmeterschütze gefunden'); return; }
+  if (isGoalkeeper(ctx, taker)) { logger.warn('⚠️ Kein gültiger Elfmeterschütze gefunden'); return; }
   if (side === 'home') st.homePenaltyKicks++; else st.awayPenaltyKicks++;
   logCommentary(ctx, 'penalty', s, taker, 'penalty', side);
   const v = penaltyValue(taker);

@@ -21,6 +21,7 @@ import type {
   EngineMeta, Fixture, LeagueStateLike, MatchEngineOptions, MatchEngineState, MatchLogEvent,
   PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
+import { logger } from '../base/logger';
 
 export { computeTeamStrength, resolveMatchLeagueLevel } from './match-simulation-setup';
 export { quickScoreFromStrength } from './match-simulation-end';
@@ -204,7 +205,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
   const onStateChange = typeof opts.onStateChange === 'function' ? opts.onStateChange : null;
   let leagueState = opts.leagueState as LeagueStateLike | null | undefined;
   if (!leagueState) {
-    console.warn('⚠️ createMatchEngine ohne leagueState – nutze World-/Nationalteam-Fallback');
+    logger.warn('⚠️ createMatchEngine ohne leagueState – nutze World-/Nationalteam-Fallback');
     leagueState = { teams: Array.isArray(store.clubs) ? store.clubs : [], matchdays: [], fixtures: [] };
   }
   const fixture = resolveFixture(opts, leagueState, store);
@@ -252,7 +253,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
 /** A side that ran out of players mid-match cannot go on: the match ends where it stands (any other error goes on up). */
 function endWithoutPlayers(ctx: EngineCtx, err: unknown): void {
   if ((err as { code?: string })?.code !== 'MATCH_NO_ELIGIBLE_PLAYER') throw err;
-  console.warn('⚠️ Spiel beendet, keine einsatzfähigen Spieler mehr:', (err as Error).message);
+  logger.warn('⚠️ Spiel beendet, keine einsatzfähigen Spieler mehr:', (err as Error).message);
   finishMatch(ctx);
 }
 
@@ -362,8 +363,8 @@ class ClassicMatchEngine implements MatchEngine {
 
   resolveInjurySubstitution(playerId: string | number): void {
     const pi = this.state.pendingInjury;
-    if (!pi) { console.log('❌ Keine ausstehende Verletzung zum Auflösen'); return; }
-    if (String(playerId) !== pi.playerId) { console.log('❌ Falscher Spieler für Verletzungsauflösung:', String(playerId), pi.playerId); return; }
+    if (!pi) { logger.debug('❌ Keine ausstehende Verletzung zum Auflösen'); return; }
+    if (String(playerId) !== pi.playerId) { logger.debug('❌ Falscher Spieler für Verletzungsauflösung:', String(playerId), pi.playerId); return; }
     this.state.pendingInjury = null;
     this.notifyStateChanged();
   }

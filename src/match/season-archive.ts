@@ -19,6 +19,7 @@ import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 import type { Club } from '../base/types/club';
 import type { SeasonStats, StatsMap } from '../base/types/player';
 import type { StatsMode } from '../base/types/settings';
+import { logger } from '../base/logger';
 
 export interface ArchiveOptions {
   logEveryPlayers?: number;
@@ -191,7 +192,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
       if (p.__psSeasonResetToken !== undefined) p.__psSeasonResetToken = undefined;
       if (p.__psEmptyStatsCleanupToken !== undefined) p.__psEmptyStatsCleanupToken = undefined;
       if (trace && archived >= nextLog) {
-        console.log(`📊 STATS … Saisonstats Fortschritt | archived=${archived} | scanned=${scanned} | squads=${touchedSquads}/${squads.length}`);
+        logger.debug(`📊 STATS … Saisonstats Fortschritt | archived=${archived} | scanned=${scanned} | squads=${touchedSquads}/${squads.length}`);
         nextLog += logEvery;
       }
       if (slicer.due()) await slicer.pause();
@@ -210,7 +211,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
 /** The season change's statistics step: archive, release the caches and log both as the season change does. */
 export async function runSeasonStatsArchivalStep(store: MatchStore = getStore()): Promise<ArchiveResult> {
   const result = await archiveSeasonStatsForAll(store, store.career?.currentDate, { resetLegacyFlatStats: true });
-  console.log('📊 Saisonstatistiken (seasonStats) zurückgesetzt', result);
-  console.log('📊 PlayerStats Runtime-Caches nach Saisonwechsel freigegeben', releasePlayerStatsRuntimeCaches(store));
+  logger.debug('📊 Saisonstatistiken (seasonStats) zurückgesetzt', result);
+  logger.debug('📊 PlayerStats Runtime-Caches nach Saisonwechsel freigegeben', releasePlayerStatsRuntimeCaches(store));
   return result;
 }

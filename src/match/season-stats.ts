@@ -12,6 +12,7 @@ import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
 import { isRecord } from '../base/utils';
 import { CareerTotals, SeasonLine } from './season-line';
+import { logger } from '../base/logger';
 
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -363,7 +364,7 @@ export function releasePlayerStatsRuntimeCaches(store: MatchStore | null | undef
   const set = store?.__playerStatsTouchedClubIds;
   const n = set instanceof Set ? set.size : 0;
   if (set instanceof Set) set.clear();
-  if (isSeasonTraceOn()) console.log(`📊 STATS ✅ Runtime-Caches freigegeben | clearedTouchedClubIds=${n}`);
+  if (isSeasonTraceOn()) logger.debug(`📊 STATS ✅ Runtime-Caches freigegeben | clearedTouchedClubIds=${n}`);
   return { clearedTouchedClubIds: n };
 }
 
@@ -374,8 +375,8 @@ export function traceStatsStep(label: string, details: Record<string, unknown> =
     .filter(([, v]) => v !== undefined && v !== null && v !== '')
     .map(([k, v]) => ` | ${k}=${String(v)}`).join('');
   const t0 = monotonicMs();
-  console.log(`📊 STATS ▶ ${label}${detailText(details)}`);
-  return (end = {}) => console.log(`📊 STATS ✅ ${label} | ${(monotonicMs() - t0).toFixed(1)}ms${detailText({ ...details, ...end })}`);
+  logger.debug(`📊 STATS ▶ ${label}${detailText(details)}`);
+  return (end = {}) => logger.debug(`📊 STATS ✅ ${label} | ${(monotonicMs() - t0).toFixed(1)}ms${detailText({ ...details, ...end })}`);
 }
 
 /** The squads of the world by club id: `squadsByClub`, else the older `playersByClub`. */

@@ -15,6 +15,7 @@ import {
 import { isRecord } from '../base/utils';
 import { CareerTotals, seasonLineFrom } from './season-line';
 import type { StatsMode } from '../base/types/settings';
+import { logger } from '../base/logger';
 
 export interface CompetitionBlock {
   k: string; s: string; count: number; h: string; r: string; e?: [string, StatsRow][];
@@ -432,7 +433,7 @@ export function rehydratePackedStats(squads: Squads, seasonPack: unknown, allTim
     if (r.season) seasonApplied++;
     competitionRows += r.comps;
   });
-  console.log(`✅ Packed PlayerStats kombiniert rehydriert | seasonApplied=${seasonApplied} | allTimeApplied=${allTimeApplied} | competitionRows=${competitionRows} | worldScans=1`);
+  logger.debug(`✅ Packed PlayerStats kombiniert rehydriert | seasonApplied=${seasonApplied} | allTimeApplied=${allTimeApplied} | competitionRows=${competitionRows} | worldScans=1`);
   return true;
 }
 

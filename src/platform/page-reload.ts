@@ -2,6 +2,8 @@
 // previous career back. Node (the sims, the tests) has no page; its form only
 // records that a reload was asked for.
 
+import { logger } from '../base/logger';
+
 export type PageReload = () => void;
 
 interface LocationHost {
@@ -11,7 +13,7 @@ interface LocationHost {
 function hostReload(): void {
   const loc = (globalThis as LocationHost).location;
   if (loc && typeof loc.reload === 'function') loc.reload();
-  else console.log('[page] reload requested (no page in this environment)');
+  else logger.debug('[page] reload requested (no page in this environment)');
 }
 
 let current: PageReload = hostReload;

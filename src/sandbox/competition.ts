@@ -29,6 +29,7 @@ import {
 } from './competition-state';
 import type { PreparationScreen } from './prepare';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { logger } from '../base/logger';
 
 export function competitionId(mode: string, ms: number): string {
   return `sim_${mode.replace(/[^a-z0-9]+/g, '_')}_${ms}`;
@@ -76,7 +77,7 @@ function ensureSandboxCareer(comp: SimulationCompetition, firstTeamId: string, f
     ensureCoefficientState(DataStore as never);
     ensureClubWorldCupState(DataStore as never);
   } catch (err) {
-    console.warn('⚠️ Simulation-Center: Wettbewerbsdaten der Sandbox-Karriere unvollständig:', err);
+    logger.warn('⚠️ Simulation-Center: Wettbewerbsdaten der Sandbox-Karriere unvollständig:', err);
   }
   return career;
 }
@@ -93,7 +94,7 @@ export async function startSimulationCompetition(screen?: PreparationScreen): Pr
   try {
     await prepareSimulationSquads(teams);
   } catch (err) {
-    console.error('❌ Simulation-Center Kader-Vorbereitung fehlgeschlagen:', err);
+    logger.error('❌ Simulation-Center Kader-Vorbereitung fehlgeschlagen:', err);
     screen?.hideLoading();
     await showAlert(simulationText('simulationCenter.error.prepare', 'Die Simulation konnte nicht vorbereitet werden. Bitte prüfe die Datenquelle oder die Datenbankgröße.'));
     return null;
@@ -140,7 +141,7 @@ export function persistSimulationCompetition(options: { skipRefresh?: boolean } 
   const ls = getSimulationLeagueState();
   if (!comp || !ls) return null;
   if (!options.skipRefresh) {
-    try { refreshCompetitionTables(); } catch (err) { console.warn('⚠️ Simulation-Center: Tabellen konnten nicht aktualisiert werden:', err); }
+    try { refreshCompetitionTables(); } catch (err) { logger.warn('⚠️ Simulation-Center: Tabellen konnten nicht aktualisiert werden:', err); }
   }
   const teams = recList(ls.teams).length ? recList(ls.teams) : recList(comp.teams);
   const ids = teams.map((t) => (isRecord(t) ? teamIdOf(t) : str(t))).filter(Boolean);

@@ -13,6 +13,7 @@ import { recList, simulationText, str } from './sandbox-text';
 import { formatGameDate } from '../i18n/format';
 import { getSimulationTeamLevel, getTeamRating, teamIdOf } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { logger } from '../base/logger';
 
 export interface SimulationFixture extends UnknownRecord {
   id: string;
@@ -184,7 +185,7 @@ function firstLegPairings(teams: readonly UnknownRecord[]): Pairing[] {
     if (generated.length) return generated;
     throw new Error('no fixtures');
   } catch (err) {
-    console.warn('⚠️ Simulation-Center: Round-Robin-Generator fehlgeschlagen, nutze Fallback:', err);
+    logger.warn('⚠️ Simulation-Center: Round-Robin-Generator fehlgeschlagen, nutze Fallback:', err);
     return circlePairings(ids);
   }
 }

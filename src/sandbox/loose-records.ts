@@ -8,6 +8,7 @@ import { firstText, isTruthyFlag, jsonCopy, recList, str } from './sandbox-text'
 import { hasEnoughSimulationClubs } from './national-pool';
 import { isSimulationNationalTeam } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { logger } from '../base/logger';
 
 function firstKey(record: UnknownRecord, keys: readonly string[]): string {
   for (const k of keys) {
@@ -177,7 +178,7 @@ export async function preloadSimulationBaseData(): Promise<boolean> {
     await preloadBaseData();
     return true;
   } catch (err) {
-    console.warn('⚠️ Simulation-Center: preloadBaseData fehlgeschlagen:', err);
+    logger.warn('⚠️ Simulation-Center: preloadBaseData fehlgeschlagen:', err);
     return false;
   }
 }
@@ -203,6 +204,6 @@ export async function ensureSimulationBaseData(): Promise<void> {
       DataStore.baseLeagues = (found ? jsonCopy(found, []) : deriveLeaguesFromClubs(DataStore.baseClubs)) as never;
     }
   } catch (err) {
-    console.warn('⚠️ Simulation-Center: preloadBaseData fehlgeschlagen:', err);
+    logger.warn('⚠️ Simulation-Center: preloadBaseData fehlgeschlagen:', err);
   }
 }

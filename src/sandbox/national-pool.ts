@@ -11,6 +11,7 @@ import {
 } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { replaceSquadsMap } from '../world/ownership/squad-lists';
+import { logger } from '../base/logger';
 
 type SquadMap = Record<string, unknown[]>;
 
@@ -193,7 +194,7 @@ export async function ensureNationalTeamPool(): Promise<void> {
     try {
       nations = await loadNationsFile();
     } catch (err) {
-      console.warn('⚠️ Simulation-Center: nations.json could not be loaded for national teams:', err);
+      logger.warn('⚠️ Simulation-Center: nations.json could not be loaded for national teams:', err);
     }
   }
   if (!nations.length) return;

@@ -29,6 +29,7 @@ import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelect
 import { setSimulationLeagueState } from './competition-state';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { replaceSquadsMap } from '../world/ownership/squad-lists';
+import { logger } from '../base/logger';
 
 /** What the screen lends the preparation: its loading overlay and a paint before heavy work. */
 export interface PreparationScreen {
@@ -107,7 +108,7 @@ export async function loadDatabaseSource(source: UnknownRecord): Promise<void> {
   const readLeagues = leagues.map(readImportedLeagueRecord).filter((l): l is UnknownRecord => !!l);
   const senior = read.filter(isActiveSeniorClub);
   if (senior.length < 2) {
-    console.error('❌ Simulation-Center: Keine Vereinsmannschaften gefunden', {
+    logger.error('❌ Simulation-Center: Keine Vereinsmannschaften gefunden', {
       baseClubs: clubs.length, countedBaseClubs: countActiveSeniorClubs(read), runtimeClubs: recList(DataStore.clubs).length, runtimeBaseClubs: recList(DataStore.baseClubs).length,
     });
     throw new Error('Simulation-Center: Keine normalen Vereinsmannschaften in der Datenquelle gefunden.');
@@ -193,7 +194,7 @@ export async function prepareSimulationData(screen: PreparationScreen = NO_SCREE
     resetTeamPoolCaches();
     const pool = getSimulationTeamPool(true);
     const national = pool.list.filter((e) => e.isNationalTeam).length;
-    console.log('✅ Simulation-Center Team-Browser bereit', {
+    logger.debug('✅ Simulation-Center Team-Browser bereit', {
       baseClubs: recList(DataStore.baseClubs).length, baseLeagues: recList(DataStore.baseLeagues).length,
       rows: pool.list.length, clubs: pool.list.length - national, nationalTeams: national,
     });
@@ -213,7 +214,7 @@ export async function prepareSimulationData(screen: PreparationScreen = NO_SCREE
     session.homeForced = false;
     return true;
   } catch (err) {
-    console.error('❌ Simulation-Center Vorbereitung fehlgeschlagen:', err);
+    logger.error('❌ Simulation-Center Vorbereitung fehlgeschlagen:', err);
     await showAlert(simulationText('simulationCenter.error.prepare', 'Die Simulation konnte nicht vorbereitet werden. Bitte prüfe die Datenquelle oder die Datenbankgröße.'));
     return false;
   } finally {

@@ -9,6 +9,7 @@ import { mergeSimulationOptions, normalizeSimulationMode, type SimulationMode, t
 import { str } from './sandbox-text';
 import { resetNationalPoolState } from './national-pool';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { logger } from '../base/logger';
 
 export type RecordName = 'source' | 'setup' | 'prepared' | 'participants' | 'competition';
 
@@ -75,7 +76,7 @@ function write<T extends UnknownRecord>(name: RecordName, record: T): T {
     storage().setItem(SIMULATION_RECORD_KEYS[name], JSON.stringify(record));
     globals[MIRRORS[name]] = record;
   } catch (err) {
-    console.warn(WARNINGS[name], err);
+    logger.warn(WARNINGS[name], err);
   }
   return record;
 }

@@ -5,6 +5,7 @@ import { resolveClubLogo } from '../content/logo-manager';
 import { firstText } from './sandbox-text';
 import { getSimulationTeamName } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { logger } from '../base/logger';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
@@ -28,7 +29,7 @@ export async function preloadTeamLogo(team: unknown): Promise<string | null> {
     try {
       address = await resolveClubLogo(team);
     } catch (err) {
-      console.warn('⚠️ Simulation-Center: Logo-Laden fehlgeschlagen für:', getSimulationTeamName(team), err);
+      logger.warn('⚠️ Simulation-Center: Logo-Laden fehlgeschlagen für:', getSimulationTeamName(team), err);
     }
     const out = address || PLACEHOLDER_LOGO;
     cache.set(key, out);

@@ -7,6 +7,7 @@
 import { readAppFile } from '../platform/index';
 import { applyViewTheme, decorateScreenChrome } from './chrome';
 import { DEFAULT_VIEW_ID, isKnownViewId, resolveViewId, viewTemplatePath, type ViewId } from './view-ids';
+import { logger } from '../base/logger';
 
 export const VIEW_LOADED_EVENT = 'view:loaded';
 
@@ -127,7 +128,7 @@ function runLeaveHooks(target: string): void {
       try {
         suspend('navigation');
       } catch (err) {
-        console.warn('⚠️ Match-Runtime konnte beim View-Wechsel nicht pausiert werden:', err);
+        logger.warn('⚠️ Match-Runtime konnte beim View-Wechsel nicht pausiert werden:', err);
       }
     }
   }
@@ -136,7 +137,7 @@ function runLeaveHooks(target: string): void {
     try {
       if (typeof leaving === 'function') leaving();
     } catch (err) {
-      console.warn('Interview-Abschluss fehlgeschlagen:', err);
+      logger.warn('Interview-Abschluss fehlgeschlagen:', err);
     }
     g.__va2InterviewLeaving = null;
   }
@@ -159,17 +160,17 @@ function unsuccessfulAnswerStatus(err: unknown): number | null {
 export async function loadView(viewId: string, options: LoadViewOptions = {}): Promise<void> {
   const seq = ++loadSequence;
   const pushState = options.pushState === undefined ? true : Boolean(options.pushState);
-  console.log(`🔄 loadView("${viewId}", pushState=${pushState})`);
+  logger.debug(`🔄 loadView("${viewId}", pushState=${pushState})`);
 
   const root = typeof document === 'undefined' ? null : document.getElementById('app-root');
   if (!root) {
-    console.error('❌ #app-root nicht gefunden');
+    logger.error('❌ #app-root nicht gefunden');
     return;
   }
 
   // Only the screens of the app ever become a template path.
   if (!isKnownViewId(viewId)) {
-    console.error('❌ Konnte View nicht laden:', `unbekannte View "${viewId}"`);
+    logger.error('❌ Konnte View nicht laden:', `unbekannte View "${viewId}"`);
     showLoadError(root, viewId);
     return;
   }
@@ -185,13 +186,13 @@ export async function loadView(viewId: string, options: LoadViewOptions = {}): P
       const status = unsuccessfulAnswerStatus(err);
       if (status === null) throw err;
       if (isNewest(seq)) {
-        console.error('❌ Konnte View nicht laden:', path, status);
+        logger.error('❌ Konnte View nicht laden:', path, status);
         showLoadError(root, viewId);
       }
       return;
     }
     if (!isNewest(seq)) {
-      console.debug('↪️ Ignoriere veraltete View-Antwort:', viewId);
+      logger.debug('↪️ Ignoriere veraltete View-Antwort:', viewId);
       return;
     }
     templateCache.set(viewId, template);
@@ -219,7 +220,7 @@ export async function loadView(viewId: string, options: LoadViewOptions = {}): P
 }
 
 function reportLoadFailure(err: unknown): void {
-  console.error('❌ View konnte nicht geladen werden:', err);
+  logger.error('❌ View konnte nicht geladen werden:', err);
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -230,7 +231,7 @@ function onPopState(event: PopStateEvent): void {
     target = 'dashboard';
     history.replaceState({ ...(state ?? {}), viewId: target }, '', hashFor(target));
   }
-  console.log('⬅️ popstate ->', target);
+  logger.debug('⬅️ popstate ->', target);
   loadView(target, { pushState: false }).catch(reportLoadFailure);
 }
 
@@ -252,7 +253,7 @@ let handlersInstalled = false;
 export function installNavigationHandlers(): void {
   if (handlersInstalled || typeof window === 'undefined') return;
   handlersInstalled = true;
-  console.log('📦 navigation geladen');
+  logger.debug('📦 navigation geladen');
   const hashView = resolveViewId(location.hash.replace(/^#/, '') || DEFAULT_VIEW_ID);
   seedHistoryState(hashView);
   window.addEventListener('popstate', onPopState);

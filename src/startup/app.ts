@@ -33,6 +33,7 @@ import { updateDashboardInboxBadge } from '../views/dashboard/tiles';
 import { showManagerDilemmaOverlay } from '../views/manager/manager-dilemma-overlay';
 import { publishLiveMatchConsole } from '../career/match-day/scripted-events';
 import { reportServicesAfterStartup } from '../career/stand-ins/service-check';
+import { logger } from '../base/logger';
 
 export type OrientationLockMode = 'native' | 'web' | 'unsupported';
 
@@ -57,9 +58,9 @@ export async function lockPortraitOrientation(): Promise<OrientationLockResult> 
     if (await p.lockPortrait()) {
       return { locked: true, mode: p.kind === 'native' ? 'native' : 'web' };
     }
-    console.debug('Web portrait orientation lock unavailable:', 'no orientation lock on this device');
+    logger.debug('Web portrait orientation lock unavailable:', 'no orientation lock on this device');
   } catch (err) {
-    console.debug('Web portrait orientation lock unavailable:', err instanceof Error ? err.message : String(err));
+    logger.debug('Web portrait orientation lock unavailable:', err instanceof Error ? err.message : String(err));
   }
   return { locked: false, mode: 'unsupported' };
 }
@@ -95,7 +96,7 @@ export function ensureInitialHistoryState(viewId: string): void {
 
 function scheduleLogoStatusRefresh(): void {
   const run = (): void => {
-    refreshTeamLogoStatus().catch((err) => console.warn('⚠️ Logo-Status konnte nicht vorgeladen werden:', err));
+    refreshTeamLogoStatus().catch((err) => logger.warn('⚠️ Logo-Status konnte nicht vorgeladen werden:', err));
   };
   try {
     platform().requestIdle(run, LOGO_STATUS_IDLE_TIMEOUT_MS);
@@ -143,8 +144,8 @@ export function installAppServices(): void {
 /** Starts the app once the page has been parsed; only a failure to show the start screen ends it. */
 export async function initApp(): Promise<void> {
   publishGlobalLoading();
-  console.log('🚀 app gestartet (modular)');
-  console.log('🧭 initApp()');
+  logger.debug('🚀 app gestartet (modular)');
+  logger.debug('🧭 initApp()');
   installAppServices();
   publishAuditConsoleFunctions(window, { loadDashboard: () => loadView('dashboard'), hideLoading: hideGlobalLoading });
   // The developers' 2D tracking switch comes with its own small module, loaded beside the start screen.
@@ -158,14 +159,14 @@ export async function initApp(): Promise<void> {
   try {
     await preloadBaseData({ deferSeasonData: true });
   } catch (err) {
-    console.error('❌ Ausgewählte Datenbank konnte nicht vorbereitet werden:', err);
+    logger.error('❌ Ausgewählte Datenbank konnte nicht vorbereitet werden:', err);
     (globalThis as StartupGlobals).__VA2_DATABASE_START_ERROR = err;
   }
 
   (globalThis as StartupGlobals).VlSaveStore = { getSaveBackend, getLastSaveError, listSavedCareers };
   await initSaveSystem();
 
-  initMusicManager(window).catch((err) => console.warn('🎵 Music manager init failed:', err));
+  initMusicManager(window).catch((err) => logger.warn('🎵 Music manager init failed:', err));
 
   window.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
   ensureInitialHistoryState('start');

@@ -11,6 +11,7 @@ import { initApp } from './app';
 import { onFinanceUpdated } from '../career/finance/record';
 import { refreshBudgetDisplays } from '../shell/budget-displays';
 import { publishDatabaseRegistry } from '../world/database/database-registry-api';
+import { logger } from '../base/logger';
 
 installPlatform(createBrowserPlatform());
 buildTextsOrStop();
@@ -34,7 +35,7 @@ function buildTextsOrStop(): void {
     getDictionaries();
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
-    console.error(message);
+    logger.error(message);
     const root = document.getElementById('app-root');
     if (root) {
       const box = document.createElement('pre');
@@ -48,7 +49,7 @@ function buildTextsOrStop(): void {
 }
 
 function start(): void {
-  languageReady.then(initApp).catch((err) => console.error('❌ Fehler bei initApp:', err));
+  languageReady.then(initApp).catch((err) => logger.error('❌ Fehler bei initApp:', err));
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });

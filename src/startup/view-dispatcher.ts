@@ -50,6 +50,7 @@ import { initGlobalAwardsView } from '../views/awards/view-global-awards';
 import { initConfederationRankingsView } from '../views/awards/view-confederation-rankings';
 import { initClubTransfersView } from '../views/club/view-club-transfers';
 import { initClubTrophiesView } from '../views/club/view-club-trophies';
+import { logger } from '../base/logger';
 
 type ViewInit = (options: LoadViewOptions) => unknown;
 
@@ -106,14 +107,14 @@ export function onViewLoaded(event: Event): void {
   const detail = ((event as CustomEvent<Partial<ViewLoadedDetail>>).detail ?? {}) as Partial<ViewLoadedDetail>;
   const viewId = String(detail.viewId ?? '');
   const options = detail.options ?? {};
-  console.log(`🎯 view:loaded -> ${viewId}`);
+  logger.debug(`🎯 view:loaded -> ${viewId}`);
   const init = VIEW_INITS.get(viewId);
   if (init) {
     // Not awaited: a screen that fails before its first wait ends this pass (the
     // failure is reported by the event), a later failure is the screen's own.
     void init(options);
   } else {
-    console.warn(`ℹ️ Keine Init-Funktion für View "${viewId}" definiert`);
+    logger.warn(`ℹ️ Keine Init-Funktion für View "${viewId}" definiert`);
   }
   const root = document.getElementById('app-root');
   applyTranslationsToDom(root);

@@ -11,6 +11,7 @@ import type { TranslateParams } from '../i18n/dictionary';
 import { isNationalTeamClub, ratingColorStyle } from '../match/lineup/identity';
 import type { DataStoreRecord } from '../base/state';
 import { formatRatingDisplay, knownRating, ratingColorValue } from '../career/player-detail/knowledge';
+import { logger } from '../base/logger';
 
 export const FALLBACK_PRIMARY = '#38bdf8';
 export const FALLBACK_SECONDARY = '#020617';
@@ -47,7 +48,7 @@ async function readBranding(): Promise<Map<string, NationalTeamBrandingEntry>> {
       parsed = await readAppJson(path);
     } catch (err) {
       // A path that answers "not found" is skipped quietly; anything else is worth a line.
-      if (status(err) === null) console.warn(`⚠️ National-Team-Branding konnte nicht aus ${path} geladen werden:`, err);
+      if (status(err) === null) logger.warn(`⚠️ National-Team-Branding konnte nicht aus ${path} geladen werden:`, err);
       continue;
     }
     const map = new Map<string, NationalTeamBrandingEntry>();
@@ -57,10 +58,10 @@ async function readBranding(): Promise<Map<string, NationalTeamBrandingEntry>> {
         if (id) map.set(id, { ...(entry as object), id } as NationalTeamBrandingEntry);
       }
     }
-    console.log(`🎨 National-Team-Branding geladen: ${map.size} Einträge aus ${path}`);
+    logger.debug(`🎨 National-Team-Branding geladen: ${map.size} Einträge aus ${path}`);
     return map;
   }
-  console.warn('⚠️ Kein National-Team-Branding gefunden – Squad nutzt Club/Fallback-Farben');
+  logger.warn('⚠️ Kein National-Team-Branding gefunden – Squad nutzt Club/Fallback-Farben');
   return new Map();
 }
 
@@ -120,7 +121,7 @@ export async function resolveTeamBrandingColors(team: TeamLike, options: Resolve
     }
     return { primary, secondary, isNational: true };
   } catch (err) {
-    if (!options.writeBack && !options.wide) console.warn('⚠️ Konnte National-Team-Branding nicht auflösen:', err);
+    if (!options.writeBack && !options.wide) logger.warn('⚠️ Konnte National-Team-Branding nicht auflösen:', err);
     return { ...own, isNational: true };
   }
 }

@@ -19,6 +19,7 @@ import type { NewCareerWorld } from './players/new-world';
 import type { Club } from '../base/types/club';
 import type { Player } from '../base/types/player';
 import type { SquadsByClub, YouthSquadsByClub } from '../base/types/squads';
+import { logger } from '../base/logger';
 
 export const PlayerGen = Object.freeze({
   parseNameFile,
@@ -76,7 +77,7 @@ export function initPlayerGenerator(): void {
   if (started) return;
   started = true;
   (globalThis as { PlayerGen?: PlayerGenApi }).PlayerGen = PlayerGen;
-  console.log('🧩 generate-players geladen (optimierte Version)');
+  logger.debug('🧩 generate-players geladen (optimierte Version)');
   const warmUp = setTimeout(() => { preloadNamePools().catch(() => undefined); }, 1000);
   (warmUp as { unref?: () => void }).unref?.();
 }

@@ -12,6 +12,7 @@ import type { SquadsByClub, YouthSquads } from '../base/types/squads';
 import { deepCopy, isRecord, toText, type UnknownRecord } from '../base/utils';
 import { carryDevelopmentStateTo } from './cpu-world/deltas/records';
 import { ensureSquadsMap } from './ownership/squad-lists';
+import { logger } from '../base/logger';
 
 /** The store's slices the sections fill: the squad maps, the youth map, the free agents and the managed squad. */
 export type LazySquadStore = Partial<Pick<DataStoreRecord, 'squadsByClub' | 'playersByClub' | 'youthSquadsByClub' | 'career' | 'freeAgents' | 'mySquad'>>;
@@ -165,9 +166,9 @@ export function installSquadSection(store: LazySquadStore, clubId: unknown, list
 function catchUp(store: LazySquadStore, id: string, squad: Player[], source: string, warning: string): void {
   try {
     const r = services().cpuWorld.applyCpuWorldCatchUpForSquad(store as DataStoreRecord, id, squad, store.career?.currentDate);
-    if (r && r.periods > 0) console.log(`🌍 CPU DEV LAZY CATCH-UP | club=${id} | periods=${r.periods} | changed=${r.changed} | source=${source}`);
+    if (r && r.periods > 0) logger.debug(`🌍 CPU DEV LAZY CATCH-UP | club=${id} | periods=${r.periods} | changed=${r.changed} | source=${source}`);
   } catch (err) {
-    console.warn(warning, id, err);
+    logger.warn(warning, id, err);
   }
 }
 

@@ -4,6 +4,7 @@
 
 import { isRecord, toText } from '../base/utils';
 import { assignPlayerToContainer, getEntityId, hasNationalTeamKeyForm, isSettledTransferStatus, setOwnKey } from './movement-ledger';
+import { logger } from '../base/logger';
 
 export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';
 
@@ -136,7 +137,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
       (map[target] as Record<string, unknown>[]).push(player);
       loadIndex.set(pid, { player, clubId: target, containerId: target });
     }
-    console.log(
+    logger.debug(
       `✅ Movement-Ledger per Shared-Index angewendet | players=${resolved.length} | unresolved=${unresolved} | touchedClubs=${noted.size} | fullWorldScan=skipped`,
     );
     return squads;

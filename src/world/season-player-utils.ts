@@ -7,6 +7,7 @@ import type { Club } from '../base/types/club';
 import type { Player } from '../base/types/player';
 import type { SquadsByClub, YouthSquadsByClub } from '../base/types/squads';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../base/slicer';
+import { logger } from '../base/logger';
 
 export interface ChunkedPlayerStore {
   squadsByClub?: SquadsByClub | null;
@@ -107,7 +108,7 @@ export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (pl
     }
   }
   await slicer.check();
-  console.log(`forEachPlayerChunked: ${count} Spieler verarbeitet${dupes > 0 ? ` (duplikate übersprungen: ${dupes})` : ''}`);
+  logger.debug(`forEachPlayerChunked: ${count} Spieler verarbeitet${dupes > 0 ? ` (duplikate übersprungen: ${dupes})` : ''}`);
   return { count, dupes };
 }
 

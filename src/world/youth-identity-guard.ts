@@ -9,6 +9,7 @@ import { monotonicMs } from '../platform/index';
 import { isRecord, toText } from '../base/utils';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import { debugFlags } from '../base/debug-flags';
+import { logger } from '../base/logger';
 
 export const NAME_LOCK_KEY = '__cpuYouthSeniorNameLock';
 export const NAME_GETTER_MARK = '__cpuYouthSeniorNameGetter';
@@ -105,7 +106,7 @@ const seniorNameWriteStats: WriteStats = { blockedWrites: 0, playerIds: new Set(
 export function noteBlockedSeniorNameWrite(player: Record<string, unknown>, field: string, kept: string, rejected: string, reason: string): void {
   const id = toText(player?.id);
   if (isYouthIdentityVerbose()) {
-    console.warn(
+    logger.warn(
       ['⚠️ CPU-Jugend-Profikadername gegen spätes Überschreiben geschützt', `id=${id}`, `field=${field}`, `kept=${kept}`, `rejected=${rejected}`, `reason=${reason}`].join(' | '),
     );
     return;
@@ -139,7 +140,7 @@ export function flushSeniorNameWriteWarnings(): BlockedWriteSummary | null {
   };
   const parts = ['⚠️ CPU-Jugend-Profikadername: spätes Überschreiben zusammengefasst', `blockedWrites=${summary.blockedWrites}`, `players=${summary.players}`, `durationMs=${summary.durationMs}`];
   if (summary.samples.length > 0) parts.push(`samples=${summary.samples.join(' || ')}`);
-  console.warn(parts.join(' | '));
+  logger.warn(parts.join(' | '));
   s.blockedWrites = 0;
   s.playerIds = new Set();
   s.samples = [];

@@ -19,6 +19,7 @@ import { ensureGlobalAwardSeasonState } from './award-state';
 import {
   ensureBallonDorResults, ensureBallonDorSeasonState, getBallonDorViewModel, isBallonDorEligible, submitBallonDorUserVote,
 } from './ballon-dor-engine';
+import { logger } from '../../base/logger';
 
 const ms = (t0: number): number => Math.round((performance.now() - t0) * 10) / 10;
 const writeGlobal = (name: string, value: unknown) => { try { (globalThis as UnknownRecord)[name] = value; } catch { /* diagnostics only */ } };
@@ -126,7 +127,7 @@ export function processGlobalAwardsForNewDay(career: Career | null = DataStore.c
   if (box && Array.isArray(box.messages)) box.unreadCount = countUnreadInboxMessages(box.messages);
   const profile = { year, playersScanned: shared.contexts?.length ?? 0, collectMs, goldenBoyMs: timing.goldenBoy ?? 0, tavrinMs: timing.tavrin ?? 0, totalMs: ms(t0) };
   writeGlobal('VL_GLOBAL_AWARDS_LAST_PROFILE', profile);
-  if (profile.totalMs >= 50) console.info('🏆 Global Awards Performance', profile);
+  if (profile.totalMs >= 50) logger.debug('🏆 Global Awards Performance', profile);
 }
 
 /** The Ballon d'Or's day, then the global awards' day. */
@@ -164,7 +165,7 @@ export function processBallonDorForNewDay(career: Career | null = DataStore.care
   inbox.unreadCount = countUnreadInboxMessages(inbox.messages);
   const profile = { awardYear: year, date: today, candidatesBuiltNow: !before && state.candidates.length >= 30, candidateEnsureMs, resultMs, globalAwardsMs, totalMs: ms(t0) };
   writeGlobal('VL_BALLON_DOR_LAST_PROFILE', profile);
-  if (profile.totalMs >= 50) console.info("🏆 Ballon d'Or / Awards Performance", profile);
+  if (profile.totalMs >= 50) logger.debug("🏆 Ballon d'Or / Awards Performance", profile);
 }
 
 /** The engines on the global object, for the console. */

@@ -6,6 +6,7 @@
 import type { AutoSaveFailure, SaveFailureCause, SaveOutcome } from '../../base/service-types';
 import { registerCareerReset } from '../../base/career-reset';
 import { translate } from '../../i18n/runtime';
+import { logger } from '../../base/logger';
 
 let unsaved: AutoSaveFailure | null = null;
 const told = new Set<SaveFailureCause>();
@@ -13,7 +14,7 @@ const listeners = new Set<() => void>();
 
 function changed(): void {
   for (const listener of listeners) {
-    try { listener(); } catch (err) { console.warn('⚠️ Speicherstand-Anzeige fehlgeschlagen:', err); }
+    try { listener(); } catch (err) { logger.warn('⚠️ Speicherstand-Anzeige fehlgeschlagen:', err); }
   }
 }
 

@@ -12,6 +12,7 @@ import type { AutoSaveFailure, SavedCareerSlot, SaveRequest } from '../../base/s
 import { autoSaveFailureOf, noteAutoSaveFailed, noteCareerSaved } from './autosave-state';
 import { toDate } from '../../base/dates';
 import { findClubByTeamId } from '../team-ids';
+import { logger } from '../../base/logger';
 
 
 /** Whether the frequency saves on this new date; only the new date counts. */
@@ -77,10 +78,10 @@ async function attemptAutosave(request: SaveRequest): Promise<AutoSaveFailure | 
       noteCareerSaved();
       return null;
     }
-    console.warn('Autosave nicht geschrieben:', outcome.reason);
+    logger.warn('Autosave nicht geschrieben:', outcome.reason);
     return autoSaveFailureOf(outcome);
   } catch (error) {
-    console.warn('Autosave fehlgeschlagen:', error);
+    logger.warn('Autosave fehlgeschlagen:', error);
     return autoSaveFailureOf(null, error);
   } finally {
     services().screens.hideLoading();
@@ -92,7 +93,7 @@ async function tellUser(failure: AutoSaveFailure): Promise<boolean> {
   try {
     return await services().screens.reportAutoSaveFailure(failure);
   } catch (error) {
-    console.warn('⚠️ Autosave-Hinweis konnte nicht gezeigt werden:', error);
+    logger.warn('⚠️ Autosave-Hinweis konnte nicht gezeigt werden:', error);
     return false;
   }
 }

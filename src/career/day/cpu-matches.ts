@@ -14,6 +14,7 @@ import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { toDayKey } from '../../base/dates';
 import { findClubByTeamId, getManagedClubIdOrEmpty, normalizeTeamId } from '../team-ids';
+import { logger } from '../../base/logger';
 
 
 export const CPU_MATCH_SEED_TAG = 'DASHBOARD_CPU_MATCH_V1';
@@ -79,13 +80,13 @@ function pushResult(row: TableRow, r: 'W' | 'D' | 'L'): void {
 /** Updates both rows in place; returns false (and changes nothing) when a row is missing. */
 export function applyResultToTableRows(rows: TableRow[] | null | undefined, homeId: unknown, awayId: unknown, homeGoals: number, awayGoals: number): boolean {
   if (!rows) {
-    console.error('❌ tableRows ist undefined');
+    logger.error('❌ tableRows ist undefined');
     return false;
   }
   const home = rows.find((r) => r?.teamId === homeId);
   const away = rows.find((r) => r?.teamId === awayId);
   if (!home || !away) {
-    console.error('❌ Team nicht in Tabelle gefunden:', homeId, awayId);
+    logger.error('❌ Team nicht in Tabelle gefunden:', homeId, awayId);
     return false;
   }
   for (const [row, gf, ga] of [[home, homeGoals, awayGoals], [away, awayGoals, homeGoals]] as const) {
@@ -144,16 +145,16 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
     if (f.played === true) continue;
     if (managed && (normalizeTeamId(f.homeTeamId) === managed || normalizeTeamId(f.awayTeamId) === managed)) continue;
     if (isCupOrInternationalFixture(f)) {
-      console.log('🚫 Cup/Intl -> kein Tabellenupdate:', f.id, f.kind, f.competition);
+      logger.debug('🚫 Cup/Intl -> kein Tabellenupdate:', f.id, f.kind, f.competition);
       continue;
     }
     due.push(f);
   }
   if (!due.length) {
-    console.log('📅 Keine CPU-Spiele für heute gefunden');
+    logger.debug('📅 Keine CPU-Spiele für heute gefunden');
     return { total: 0, successful: 0 };
   }
-  console.log(`🎯 Simuliere ${due.length} CPU-Spiele parallel`);
+  logger.debug(`🎯 Simuliere ${due.length} CPU-Spiele parallel`);
   const clubs = store.clubs;
   const table: TableRow[] | undefined = state.table;
   let successful = 0;
@@ -165,7 +166,7 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
       const rowsKnown = Array.isArray(table)
         && table.some((r) => r.teamId === f.homeTeamId) && table.some((r) => r.teamId === f.awayTeamId);
       if (!rowsKnown) {
-        console.error('❌ Team nicht in Tabelle gefunden:', f.homeTeamId, f.awayTeamId);
+        logger.error('❌ Team nicht in Tabelle gefunden:', f.homeTeamId, f.awayTeamId);
         continue;
       }
       const homeSquad = store.squadsByClub[home.id] ?? [];
@@ -184,13 +185,13 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
         date: f.date ?? career.currentDate, competition: state.leagueName ?? 'LEAGUE', seed,
       });
       if (stats) f.playerStats = stats;
-      console.log(`⚽ CPU-Spiel: ${String(home.name)} ${hg}:${ag} ${String(away.name)}`);
+      logger.debug(`⚽ CPU-Spiel: ${String(home.name)} ${hg}:${ag} ${String(away.name)}`);
       applyResultToTableRows(table, f.homeTeamId, f.awayTeamId, hg, ag);
       successful += 1;
     } catch (error) {
-      console.warn('⚠️ CPU-Spiel fehlgeschlagen:', f.id, error);
+      logger.warn('⚠️ CPU-Spiel fehlgeschlagen:', f.id, error);
     }
   }
-  console.log(`✅ ${successful}/${due.length} CPU-Spiele erfolgreich simuliert`);
+  logger.debug(`✅ ${successful}/${due.length} CPU-Spiele erfolgreich simuliert`);
   return { total: due.length, successful };
 }

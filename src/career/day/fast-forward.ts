@@ -19,6 +19,7 @@ import { isSameCalendarDay, toDayKey } from '../../base/dates';
 import { getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemployedCareer } from '../team-ids';
 import { dashboardBusy, setFastForwardButtonBusy } from '../dashboard-flags';
 import { getRetiredPlayerCount } from '../../world/cpu-world/state';
+import { logger } from '../../base/logger';
 
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };
@@ -85,11 +86,11 @@ export async function runDashboardFastForward(
   // The season's 15 May: a run that starts after May pauses the news until next spring, not for no day at all.
   career.newsFastForwardReactivateOn = toDayKey(new Date(start.getFullYear() + (start.getMonth() > 4 ? 1 : 0), 4, 15, 12));
   services().screens.fastForward.updateNewsButtons();
-  console.log('⏩ runDashboardFastForward gestartet', {
+  logger.debug('⏩ runDashboardFastForward gestartet', {
     club: team?.name ?? null, unemployed, date: toDayKey(start),
     unemployedStop: unemployed && years === 0 ? toDayKey(unemployedStop) : undefined, years, target: target ? toDayKey(target) : undefined,
   });
-  if (years > 0) console.log(`[VL GOD FAST SIM] START | years=${years} | ${toDayKey(start)} -> ${toDayKey(target!)} | autosave=suppressed-during-multi-year`);
+  if (years > 0) logger.debug(`[VL GOD FAST SIM] START | years=${years} | ${toDayKey(start)} -> ${toDayKey(target!)} | autosave=suppressed-during-multi-year`);
   services().screens.fastForward.showRunning(years, years > 0 ? null : unemployed ? unemployedStop : normalStop);
 
   const started = monotonicMs();
@@ -111,7 +112,7 @@ export async function runDashboardFastForward(
       career.currentDate = today;
       services().screens.fastForward.showDate(today);
       if (fastForwardState.cancelRequested) {
-        console.log('⏩ Fast-Forward manuell abgebrochen', { step, date: toDayKey(today) });
+        logger.debug('⏩ Fast-Forward manuell abgebrochen', { step, date: toDayKey(today) });
         stopReason = 'cancelled';
         break;
       }
@@ -120,24 +121,24 @@ export async function runDashboardFastForward(
       const t = monotonicMs();
       if (step === 1 || step % 10 === 0 || t - fastForwardState.lastProgressLogAt >= 1500) {
         fastForwardState.lastProgressLogAt = t;
-        console.log('⏩ Fast-Forward Schleife', {
+        logger.debug('⏩ Fast-Forward Schleife', {
           step, date: toDayKey(today), kind: next?.kind, fixtureId: next?.fixture?.id, matchDate: next ? toDayKey(next.dateObj) : undefined,
           homeTeamId: next?.fixture?.homeTeamId, awayTeamId: next?.fixture?.awayTeamId,
         });
       }
       if (limited) {
         if (unemployed && today.getTime() >= unemployedStop.getTime()) {
-          console.log('⏩ No-Club-Fast-Forward Stop-Datum erreicht', { date: toDayKey(today), stop: toDayKey(unemployedStop) });
+          logger.debug('⏩ No-Club-Fast-Forward Stop-Datum erreicht', { date: toDayKey(today), stop: toDayKey(unemployedStop) });
           stopReason = 'stop-date';
           break;
         }
         if (!unemployed && !next) {
-          console.warn('⏩ Kein nächstes kontrolliertes Spiel für Fast-Forward gefunden', { clubId: getManagedClubIdOrEmpty(store), nationalTeamId: getManagedNationalTeamId(store), date: toDayKey(today) });
+          logger.debug('⏩ Kein nächstes kontrolliertes Spiel für Fast-Forward gefunden', { clubId: getManagedClubIdOrEmpty(store), nationalTeamId: getManagedNationalTeamId(store), date: toDayKey(today) });
           stopReason = 'no-next-match';
           break;
         }
         if (!unemployed && today.getTime() >= normalStop.getTime()) {
-          console.log('⏩ Fast-Forward Stop-Datum erreicht');
+          logger.debug('⏩ Fast-Forward Stop-Datum erreicht');
           stopReason = 'stop-date';
           break;
         }
@@ -153,9 +154,9 @@ export async function runDashboardFastForward(
           if (fastForwardState.cancelRequested) break;
           await slicer.check();
         }
-        if (played >= MAX_OWN_MATCHES_PER_DAY) console.warn('⚠️ FastSim: Tages-Match-Guard erreicht, breche weitere eigene Spiele für diesen Tag ab', toDayKey(today));
+        if (played >= MAX_OWN_MATCHES_PER_DAY) logger.warn('⚠️ FastSim: Tages-Match-Guard erreicht, breche weitere eigene Spiele für diesen Tag ab', toDayKey(today));
         if (fastForwardState.cancelRequested) {
-          console.log('⏩ Fast-Forward nach eigener Tages-Simulation abgebrochen');
+          logger.debug('⏩ Fast-Forward nach eigener Tages-Simulation abgebrochen');
           stopReason = 'cancelled';
           break;
         }
@@ -180,7 +181,7 @@ export async function runDashboardFastForward(
         for (const [k, v] of Object.entries(outcome.result.phases)) phases[k] = round1((phases[k] ?? 0) + v);
       } else {
         if (!outcome.preservedCommittedRollover) throw outcome.error;
-        console.warn('🛟 Fast-Forward nach committed Saisonwechsel beendet; Dashboard übernimmt die Recovery.');
+        logger.warn('🛟 Fast-Forward nach committed Saisonwechsel beendet; Dashboard übernimmt die Recovery.');
         preserved = true;
       }
       if (preserved) { stopReason = 'rollover-recovery'; break; }
@@ -194,19 +195,19 @@ export async function runDashboardFastForward(
         seasonStartedAt = monotonicMs();
       }
       if (fastForwardState.cancelRequested) {
-        console.log('⏩ Fast-Forward nach Tageswechsel abgebrochen');
+        logger.debug('⏩ Fast-Forward nach Tageswechsel abgebrochen');
         stopReason = 'cancelled';
         break;
       }
       if (limited) {
         const now = new Date(career.currentDate ?? NaN).getTime();
         if (unemployed && now >= unemployedStop.getTime()) {
-          console.log('⏩ No-Club-Fast-Forward Stop-Datum nach Tageswechsel erreicht');
+          logger.debug('⏩ No-Club-Fast-Forward Stop-Datum nach Tageswechsel erreicht');
           stopReason = 'stop-date';
           break;
         }
         if (!unemployed && now >= normalStop.getTime()) {
-          console.log('⏩ Fast-Forward Stop-Datum nach Tageswechsel erreicht');
+          logger.debug('⏩ Fast-Forward Stop-Datum nach Tageswechsel erreicht');
           stopReason = 'stop-date';
           break;
         }
@@ -219,26 +220,26 @@ export async function runDashboardFastForward(
       try {
         services().inbox.pruneInboxForCurrentDate(store, { keepDays: 30 });
       } catch (error) {
-        console.warn('⚠️ FAST-FORWARD Inbox-Wartung fehlgeschlagen:', error);
+        logger.warn('⚠️ FAST-FORWARD Inbox-Wartung fehlgeschlagen:', error);
       }
-      console.log(`⏱️ FAST-FORWARD Inbox-Wartung | ${round1(monotonicMs() - t)}ms`);
+      logger.debug(`⏱️ FAST-FORWARD Inbox-Wartung | ${round1(monotonicMs() - t)}ms`);
     }
     if (dashboardBusy.fastForwardAuditPending) {
       const t = monotonicMs();
       runDashboardScheduleAudit({ force: true }, store);
-      console.log(`⏱️ FAST-FORWARD Abschluss-Audit | ${round1(monotonicMs() - t)}ms`);
+      logger.debug(`⏱️ FAST-FORWARD Abschluss-Audit | ${round1(monotonicMs() - t)}ms`);
       dashboardBusy.fastForwardAuditPending = false;
     }
     const cancelled = stopReason === 'cancelled';
     if (years > 0) {
       if (seasonDays > 0 && seasonsDone < years) logGodModeSeasonReport(seasonsDone + 1, years, seasonStartKey, toDayKey(career.currentDate), monotonicMs() - seasonStartedAt, seasonDays, store);
-      console.log(`[VL GOD FAST SIM] ${cancelled ? 'CANCELLED' : 'FINISHED'} | ${toDayKey(start)} -> ${toDayKey(career.currentDate)} | requestedYears=${years} | days=${days} | wall=${round1(monotonicMs() - started)}ms | ${formatPopulation(store)}`);
+      logger.debug(`[VL GOD FAST SIM] ${cancelled ? 'CANCELLED' : 'FINISHED'} | ${toDayKey(start)} -> ${toDayKey(career.currentDate)} | requestedYears=${years} | days=${days} | wall=${round1(monotonicMs() - started)}ms | ${formatPopulation(store)}`);
     }
     const totalMs = round1(monotonicMs() - started);
-    console.log(`⏱️ FAST-FORWARD PERF | days=${days} | total=${totalMs}ms | avgPerDay=${days ? round1(totalMs / days) : 0}ms`);
+    logger.debug(`⏱️ FAST-FORWARD PERF | days=${days} | total=${totalMs}ms | avgPerDay=${days ? round1(totalMs / days) : 0}ms`);
     if (cancelled) {
       reenableNews(career);
-      console.log('⏩ Dashboard wird nach manuellem Abbruch aktualisiert');
+      logger.debug('⏩ Dashboard wird nach manuellem Abbruch aktualisiert');
     }
     dashboardBusy.fastForwardBusy = false;
     setFastForwardButtonBusy(button, false);
@@ -296,5 +297,5 @@ function formatPopulation(store: DataStoreRecord): string {
 }
 
 export function logGodModeSeasonReport(index: number, total: number, startKey: string, endKey: string, wallMs: number, days: number, store: DataStoreRecord = DataStore): void {
-  console.log(`[VL GOD FAST SIM] SEASON ${index}/${total} | ${startKey} -> ${endKey} | wall=${round1(wallMs)}ms | days=${days} | avgDay=${days ? round1(wallMs / days) : 0}ms | ${formatPopulation(store)}`);
+  logger.debug(`[VL GOD FAST SIM] SEASON ${index}/${total} | ${startKey} -> ${endKey} | wall=${round1(wallMs)}ms | days=${days} | avgDay=${days ? round1(wallMs / days) : 0}ms | ${formatPopulation(store)}`);
 }

@@ -12,6 +12,7 @@ import {
 } from '../managed-league';
 import { toDate, isSameCalendarDay } from '../../base/dates';
 import { setDashboardMode } from '../dashboard-mode';
+import { logger } from '../../base/logger';
 
 
 function catchupPending(store: DataStoreRecord): boolean {
@@ -25,7 +26,7 @@ export function processPendingTakeoverCatchup(store: DataStoreRecord = DataStore
   try {
     ensureManagedLeagueState(store);
   } catch (error) {
-    console.warn('⚠️ LeagueState konnte vor Vereinswechsel-Catchup nicht vorbereitet werden:', error);
+    logger.warn('⚠️ LeagueState konnte vor Vereinswechsel-Catchup nicht vorbereitet werden:', error);
   }
   const result = services().managerCareer.processClubTakeoverCatchup(store, { triggeredByDashboard: true });
   if (result && Number(result.played) > 0 && store.leagueState) {
@@ -61,7 +62,7 @@ export function renderNextDayButtonLabel(button: { querySelector?(s: string): { 
 
 export async function advanceToNextDay(given: NextControlledMatch | null = null, store: DataStoreRecord = DataStore): Promise<void> {
   const catchup = processPendingTakeoverCatchup(store);
-  if (Number(catchup?.played) > 0) console.log(`🧹 Vereinswechsel-Catchup beim Dashboard-Weiter verarbeitet: ${catchup.played} Spiele`);
+  if (Number(catchup?.played) > 0) logger.debug(`🧹 Vereinswechsel-Catchup beim Dashboard-Weiter verarbeitet: ${catchup.played} Spiele`);
   const career = store.career;
   if (!career) return;
   services().competitions.rescheduleManagedOverdueFixtures(store, { currentDate: career.currentDate, minimumRestDays: 2 });
@@ -74,7 +75,7 @@ export async function advanceToNextDay(given: NextControlledMatch | null = null,
   const outcome = await advanceOneDay(store, { yieldFirst: true });
   if (!outcome.ok) {
     if (!outcome.preservedCommittedRollover) throw outcome.error;
-    console.warn('🛟 Saisonwechsel bleibt aktiv; fehlerhafter Nachlauf wurde isoliert und wird nicht auf 30.06. zurückgerollt.');
+    logger.warn('🛟 Saisonwechsel bleibt aktiv; fehlerhafter Nachlauf wurde isoliert und wird nicht auf 30.06. zurückgerollt.');
   }
   setDashboardMode(getEarlierMatchMode(store), store);
   await services().screens.loadView('dashboard');

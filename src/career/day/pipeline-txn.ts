@@ -8,6 +8,7 @@ import type { Career, DayMode, DayTransaction } from '../../base/types/career';
 import { debugFlags } from '../../base/debug-flags';
 import { crossesSeasonBoundary, toDayKey } from '../../base/dates';
 import { leagueSeasonStartYear } from '../season/career-season';
+import { logger } from '../../base/logger';
 
 export type { DayMode, DayTransaction };
 
@@ -63,7 +64,7 @@ export function startDayTransaction(previous: unknown, next: unknown, mode: DayM
     failed: false,
   };
   if (store.career) attach(store.career, txn);
-  if (stabilityDebug()) console.log('🧭 DAY TXN ▶', { id: txn.id, saveId: txn.saveId, careerId: txn.careerId, fromDate: txn.fromDate, toDate: txn.toDate, mode });
+  if (stabilityDebug()) logger.debug('🧭 DAY TXN ▶', { id: txn.id, saveId: txn.saveId, careerId: txn.careerId, fromDate: txn.fromDate, toDate: txn.toDate, mode });
   return txn;
 }
 
@@ -73,7 +74,7 @@ export function markDayTransactionStage(txn: DayTransaction | null | undefined, 
   const previousStageMs = round1(t - txn.stageStartedAt);
   txn.stage = stage;
   txn.stageStartedAt = t;
-  if (stabilityDebug()) console.log('🧭 DAY TXN stage', { id: txn.id, fromDate: txn.fromDate, toDate: txn.toDate, stage, previousStageMs });
+  if (stabilityDebug()) logger.debug('🧭 DAY TXN stage', { id: txn.id, fromDate: txn.fromDate, toDate: txn.toDate, stage, previousStageMs });
 }
 
 export function completeDayTransaction(txn: DayTransaction | null | undefined, result: { phases?: Record<string, unknown> } | null, store: DataStoreRecord = DataStore): void {
@@ -84,7 +85,7 @@ export function completeDayTransaction(txn: DayTransaction | null | undefined, r
   txn.durationMs = round1(t - txn.startedAt);
   if (store.career && store.career[TXN_FIELD] === txn) attach(store.career, undefined);
   if (stabilityDebug() || txn.durationMs >= 750) {
-    console.log('🧭 DAY TXN ✅', { id: txn.id, saveId: txn.saveId, careerId: txn.careerId, fromDate: txn.fromDate, toDate: txn.toDate, durationMs: txn.durationMs, phases: result?.phases });
+    logger.debug('🧭 DAY TXN ✅', { id: txn.id, saveId: txn.saveId, careerId: txn.careerId, fromDate: txn.fromDate, toDate: txn.toDate, durationMs: txn.durationMs, phases: result?.phases });
   }
 }
 
@@ -96,7 +97,7 @@ export function markDayTransactionFailed(txn: DayTransaction | null | undefined,
   txn.failedAt = t;
   txn.durationMs = round1(t - txn.startedAt);
   const e = error as ErrorLike | null | undefined;
-  console.error('❌ DAY TXN failed; previous persisted save remains authoritative', {
+  logger.error('❌ DAY TXN failed; previous persisted save remains authoritative', {
     id: txn.id, saveId: txn.saveId, careerId: txn.careerId, fromDate: txn.fromDate, toDate: txn.toDate, stage: txn.stage,
     durationMs: txn.durationMs, errorName: String(e?.name || 'Error'),
     message: String(e?.message || 'Unknown day advance error').slice(0, 800), stack: String(e?.stack ?? '').slice(0, 1800),
@@ -119,12 +120,12 @@ export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: D
       message: String(e?.message || 'Unknown post-rollover error').slice(0, 800),
     };
     attach(career, undefined);
-    console.error('🛟 DAY TXN: Saisonwechsel ist bereits committed – Datum bleibt in der neuen Saison', career._seasonRolloverPostCommitWarning);
+    logger.error('🛟 DAY TXN: Saisonwechsel ist bereits committed – Datum bleibt in der neuen Saison', career._seasonRolloverPostCommitWarning);
     return { preservedCommittedRollover: true, targetDate: target };
   }
   career.currentDate = new Date(previous.getTime());
   attach(career, undefined);
-  console.error('↩️ DAY TXN runtime date restored', {
+  logger.error('↩️ DAY TXN runtime date restored', {
     mode, restoredDate: toDayKey(previous), failedTargetDate: txn?.toDate || 'unknown', stage: txn?.stage ?? 'unknown',
   });
   return { preservedCommittedRollover: false };

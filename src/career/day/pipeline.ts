@@ -32,6 +32,7 @@ import { getManagedClubIdOrEmpty, getManagedNationalTeamId, isSameTeamId } from 
 import { leagueSeasonStartYear } from '../season/career-season';
 import { dashboardBusy, requestDashboardLoadingHide } from '../dashboard-flags';
 import { refreshManagedClubContext } from '../managed-club-context';
+import { logger } from '../../base/logger';
 
 /** What a period of the computer world reports for the log. */
 interface CpuWorldPeriodResult { periods?: number; playersDeveloped?: number; retired?: number; signed?: number; released?: number; deferred?: string }
@@ -82,10 +83,10 @@ export async function runTransferDayStep(name: string, step: (career: Career, in
   try {
     await step(career, inbox);
   } catch (error) {
-    console.warn(`⚠️ Dashboard: Transfer-Schritt fehlgeschlagen (${name}):`, error);
+    logger.warn(`⚠️ Dashboard: Transfer-Schritt fehlgeschlagen (${name}):`, error);
   }
   const ms = monotonicMs() - t;
-  if (ms >= 100 || debugFlags.transferDebug) console.log(`⏱️ TRANSFER-PRE ${name}: ${fmt(ms)} ms`);
+  if (ms >= 100 || debugFlags.transferDebug) logger.debug(`⏱️ TRANSFER-PRE ${name}: ${fmt(ms)} ms`);
 }
 
 export async function runCpuMarketStep(name: string, step: CpuMarketStep, career: Career): Promise<void> {
@@ -93,11 +94,11 @@ export async function runCpuMarketStep(name: string, step: CpuMarketStep, career
   try {
     await step(career);
   } catch (error) {
-    console.warn(`⚠️ Dashboard: CPU-Markt-Schritt fehlgeschlagen (${name}):`, error);
+    logger.warn(`⚠️ Dashboard: CPU-Markt-Schritt fehlgeschlagen (${name}):`, error);
     return;
   }
   const ms = monotonicMs() - t;
-  if (ms >= 250 || debugFlags.transferDebug) console.log(`⏱️ CPU-MARKT ${name}: ${fmt(ms)} ms`);
+  if (ms >= 250 || debugFlags.transferDebug) logger.debug(`⏱️ CPU-MARKT ${name}: ${fmt(ms)} ms`);
 }
 
 // ---------------------------------------------------------------- schedule audit
@@ -130,11 +131,11 @@ export function runDashboardScheduleAudit(options: { structuralChange?: boolean;
     career._lastScheduleIntegrityAuditDateKey = today;
     if (dashboardBusy.fastForwardBusy) dashboardBusy.fastForwardAuditPending = false;
     if (Number(report.moved) > 0 || (Array.isArray(report.conflicts) && report.conflicts.length > 0) || Number(report.unresolved) > 0) {
-      console.log('🗓️ Schedule-Integrity', report);
+      logger.debug('🗓️ Schedule-Integrity', report);
     }
     return report;
   } catch (error) {
-    console.warn('⚠️ Schedule-Integrity fehlgeschlagen:', error);
+    logger.warn('⚠️ Schedule-Integrity fehlgeschlagen:', error);
     return null;
   }
 }
@@ -345,7 +346,7 @@ const DAY_PHASES: readonly DayPhase[] = [
     when: (d) => d.rollover,
     run: (d) => {
       const n = resetManagedDevelopmentDeltas(d.clubId, leagueSeasonStartYear(d.newDate, d.store), d.store);
-      console.log(`🧹 Saisonwechsel erkannt: Dev-Deltas zurückgesetzt für ${n} Spieler.`);
+      logger.debug(`🧹 Saisonwechsel erkannt: Dev-Deltas zurückgesetzt für ${n} Spieler.`);
     },
   },
   { run: (d) => services().finance.ensureSponsorCatalog(d.store) },
@@ -375,7 +376,7 @@ function resolveCupConflicts(d: Day): void {
   try {
     d.cupFixturesMoved = Number(services().competitions.resolveDomesticCupConflicts(store, { force: d.cupsAdvanced })) || 0;
   } catch (error) {
-    console.warn('⚠️ Dashboard: Domestic-Cup-Konfliktprüfung übersprungen:', error);
+    logger.warn('⚠️ Dashboard: Domestic-Cup-Konfliktprüfung übersprungen:', error);
     d.cupFixturesMoved = 0;
   }
   if (d.cupFixturesMoved > 0 && store.leagueState) {
@@ -420,19 +421,19 @@ async function runCpuMarket(d: Day): Promise<void> {
 async function runCpuWorldPeriod(d: Day): Promise<void> {
   const { rollover, newDate } = d;
   const debug = debugFlags.transferDebug;
-  if (rollover || debug) console.log(`⏱️ CPU-WELT ▶ periodisch | date=${toDayKey(newDate)} | rollover=${rollover}`);
+  if (rollover || debug) logger.debug(`⏱️ CPU-WELT ▶ periodisch | date=${toDayKey(newDate)} | rollover=${rollover}`);
   const t = monotonicMs();
   let result: CpuWorldPeriodResult | null | undefined;
   try {
     result = (await services().cpuWorld.processCpuWorldUntil(d.store, newDate)) as CpuWorldPeriodResult | null | undefined;
   } catch (error) {
-    console.error('❌ Periodische CPU-Welt systemisch fehlgeschlagen; Tageswechsel wird zurückgesetzt:', error);
+    logger.error('❌ Periodische CPU-Welt systemisch fehlgeschlagen; Tageswechsel wird zurückgesetzt:', error);
     throw error;
   }
   const ms = monotonicMs() - t;
   if (rollover || debug || ms >= 250) {
     const r: CpuWorldPeriodResult = result ?? {};
-    console.log(`⏱️ CPU-WELT ✅ periodisch: ${fmt(ms)} ms | periods=${r.periods ?? 0} | developed=${r.playersDeveloped ?? 0} | retired=${r.retired ?? 0} | signed=${r.signed ?? 0} | released=${r.released ?? 0} | deferred=${r.deferred ?? 'none'}`);
+    logger.debug(`⏱️ CPU-WELT ✅ periodisch: ${fmt(ms)} ms | periods=${r.periods ?? 0} | developed=${r.playersDeveloped ?? 0} | retired=${r.retired ?? 0} | signed=${r.signed ?? 0} | released=${r.released ?? 0} | deferred=${r.deferred ?? 'none'}`);
   }
 }
 
@@ -482,10 +483,10 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     for (const v of Object.values(phases)) sum += v;
     phases.other = round1(Math.max(0, totalMs - sum));
     if (dashboardBusy.fastForwardBusy || totalMs >= 250 || debugFlags.dayPerfDebug) {
-      console.log(formatDayPerfLine(today, totalMs, phases));
+      logger.debug(formatDayPerfLine(today, totalMs, phases));
     }
     const result: DayAdvanceResult = { date: today, rollover, totalMs, phases: { ...phases }, standIns: takeStandInLog() };
-    if (result.standIns.length) console.debug(`🧩 DAY ${today} stand-ins: ${result.standIns.join('; ')}`);
+    if (result.standIns.length) logger.debug(`🧩 DAY ${today} stand-ins: ${result.standIns.join('; ')}`);
 
     if (reloadDashboard) await runPhase({ name: 'reloadView', run: () => services().screens.loadView('dashboard') });
     completeDayTransaction(txn, result, store);
@@ -493,7 +494,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     return result;
   } catch (error) {
     markDayTransactionFailed(txn, error);
-    console.error('❌ Fehler beim Tageswechsel:', error);
+    logger.error('❌ Fehler beim Tageswechsel:', error);
     services().screens.hideLoading();
     throw error;
   }

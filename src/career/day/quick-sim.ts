@@ -14,6 +14,7 @@ import { buildCurrentMatchFromNextMatch } from '../dashboard-support';
 import { getDefaultFormationSlots, type NextControlledMatch } from '../managed-league';
 import type { Player } from '../../base/types/player';
 import { getManagedClubIdOrEmpty, isSameTeamId } from '../team-ids';
+import { logger } from '../../base/logger';
 
 
 const CANONICAL: Record<string, string> = {
@@ -153,7 +154,7 @@ export async function quickSimulateControlledMatch(next: NextControlledMatch | n
   try {
     services().managerCareer.refreshManagerReputationIfChanged(store, { force: true });
   } catch (error) {
-    console.warn('⚠️ Traineransehen konnte nach eigenem Match nicht live aktualisiert werden:', error);
+    logger.warn('⚠️ Traineransehen konnte nach eigenem Match nicht live aktualisiert werden:', error);
   }
 }
 
@@ -163,15 +164,15 @@ function applyCompetitionFollowUps(next: NextControlledMatch, fixture: Fixture, 
       try {
         services().competitions.advanceNationalCompetitionStages(store, { force: true, currentDate: store.career?.currentDate });
       } catch (error) {
-        console.warn('⚠️ Nationalteam-Wettbewerb konnte nach FastSim nicht weitergeschaltet werden:', error);
+        logger.warn('⚠️ Nationalteam-Wettbewerb konnte nach FastSim nicht weitergeschaltet werden:', error);
       }
       return;
     }
     try {
       const res = services().international.recordInternationalFixtureResult(store, fixture);
-      if (!res?.recorded && res?.reason !== 'duplicate') console.warn('⚠️ Koeffizientenbuchung für eigenes internationales Spiel übersprungen:', res);
+      if (!res?.recorded && res?.reason !== 'duplicate') logger.warn('⚠️ Koeffizientenbuchung für eigenes internationales Spiel übersprungen:', res);
     } catch (error) {
-      console.warn('⚠️ Koeffizientenbuchung für eigenes internationales Spiel fehlgeschlagen:', error);
+      logger.warn('⚠️ Koeffizientenbuchung für eigenes internationales Spiel fehlgeschlagen:', error);
     }
     try { services().international.completeQualifyingRound(store, fixture.competition); } catch { /* the next day's scan catches up */ }
     try { services().international.advanceInternationalCompetition(store, fixture.competition, { skipCoefficientScan: true }); } catch { /* likewise */ }

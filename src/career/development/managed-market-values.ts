@@ -9,6 +9,7 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toDate, toDayKey } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { calculatePlayerMarketValue } from '../../world/market-value';
+import { logger } from '../../base/logger';
 
 const REFRESH_DAYS = 14;
 const DAY_MS = 86_400_000;
@@ -59,7 +60,7 @@ export function refreshManagedMarketValues(store: DataStoreRecord = DataStore, o
       Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, { noRandom: true, potential: potentialOf(p) });
   }
   markCareerSectionDirty(store.career, 'squads', 'managed-market-values');
-  console.log('💰 Marktwerte aktualisiert (nur eigener Verein)');
+  logger.debug('💰 Marktwerte aktualisiert (nur eigener Verein)');
 }
 
 /** The refresh every 14 days of the season; the first call only notes the day. Never throws. */
@@ -80,7 +81,7 @@ export function maybeRefreshManagedMarketValues(store: DataStoreRecord = DataSto
     const days = Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - Date.UTC(from.getFullYear(), from.getMonth(), from.getDate())) / DAY_MS);
     if (days < REFRESH_DAYS) return;
     refreshManagedMarketValues(store, { skipDedupe: false });
-    console.log('MV updated');
+    logger.debug('MV updated');
     career._lastMarketValueRecomputeISO = today;
   } catch {
     // The next day tries again.

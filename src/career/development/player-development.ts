@@ -19,6 +19,7 @@ import {
   getDevelopmentAge, getDevelopmentDelta, getDevelopmentTraits, getMoraleFactor, getTalentLevel, isKeeperByPosition,
   isManagedSquadPlayer, playerNameOrUnknown,
 } from './helpers';
+import { logger } from '../../base/logger';
 
 export type MatchTeamResult = 'win' | 'draw' | 'loss';
 
@@ -353,7 +354,7 @@ export function applyMatchDevelopment(player: Player, context: MatchDevelopmentC
   applyOverallChange(player, before + step, store);
   const after = player.overall as number;
   if (after !== before) {
-    console.log(`📊 [dev_match] ${playerNameOrUnknown(player)} – GES: ${before} → ${after} (Δ=${step > 0 ? '+1' : '-1'})`);
+    logger.debug(`📊 [dev_match] ${playerNameOrUnknown(player)} – GES: ${before} → ${after} (Δ=${step > 0 ? '+1' : '-1'})`);
   }
   traceClubPlayerDevelopment(store, {
     player, clubId: player.clubId, actualClubId: player.clubId, beforeOverall: before, afterOverall: after, source: 'match',

@@ -21,6 +21,7 @@ import type { ClubSearchEntry, ExploreContext } from './explore-types';
 import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import { getRetiredArchive, getRetiredPlayerCount } from '../../world/cpu-world/state';
+import { logger } from '../../base/logger';
 
 export interface ExploreContextRequest {
   clubs: Club[];
@@ -145,7 +146,7 @@ export async function getExploreContext(request: ExploreContextRequest, store: D
   const kept = runtime.contextCache;
   if (kept && kept.signature === signature && s.now() - (kept.lastUsedAt || kept.createdAt || 0) < EXPLORE_CONTEXT_IDLE_MS) {
     kept.lastUsedAt = s.now();
-    console.log(`⚡ Explore Kontextcache wiederverwendet | ageMs=${Math.round(s.now() - kept.createdAt)}`);
+    logger.debug(`⚡ Explore Kontextcache wiederverwendet | ageMs=${Math.round(s.now() - kept.createdAt)}`);
     return kept.context;
   }
   if (kept) {
@@ -215,7 +216,7 @@ async function runDevelopmentSync(context: ExploreContext, seq: number, date: st
   context.playerResultsCache?.clear();
   context.clubResultsCache?.clear();
   const ms = Math.round((monotonicMs() - started) * 10) / 10;
-  console.log(`🌍 Explore CPU-Development synchronisiert | date=${date} | players=${players.length} | caughtUp=${caughtUp} | durationMs=${ms}`);
+  logger.debug(`🌍 Explore CPU-Development synchronisiert | date=${date} | players=${players.length} | caughtUp=${caughtUp} | durationMs=${ms}`);
   return true;
 }
 

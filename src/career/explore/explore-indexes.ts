@@ -22,6 +22,7 @@ import {
 import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import { retiredIdsIn, retiredRecordIn } from '../../world/cpu-world/retired-archive';
+import { logger } from '../../base/logger';
 
 
 function textOf(value: unknown): string {
@@ -152,7 +153,7 @@ function repairNationalTeamSquads(context: ExploreContext, indexed: ReadonlySet<
     if (found?.u19) found.team.u19RosterPlayerIds = ids;
     else if (found) found.team.rosterPlayerIds = ids;
   }
-  if (pruned > 0) console.warn(`[VL NT REPAIR] Explore pruned stale NT-only real references | count=${pruned}`);
+  if (pruned > 0) logger.debug(`[VL NT REPAIR] Explore pruned stale NT-only real references | count=${pruned}`);
   return pruned;
 }
 
@@ -218,7 +219,7 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
   context.playerAssociationOptions = [...sets.associations].sort(compareConfederations);
   context.playerLeagueLevelOptions = [...sets.levels].sort((a, b) => a - b);
   context.playerLeagueOptions = [...sets.leagues].sort(compareGermanNames);
-  console.log(`⚡ Explore Spielerindex gebaut | players=${entries.length} | durationMs=${Math.round((monotonicMs() - started) * 10) / 10}`);
+  logger.debug(`⚡ Explore Spielerindex gebaut | players=${entries.length} | durationMs=${Math.round((monotonicMs() - started) * 10) / 10}`);
   return true;
 }
 
@@ -314,7 +315,7 @@ async function runClubIndexBuild(context: ExploreContext, seq: number, store: Da
   }
   if (isStaleExploreInit(seq)) return false;
   context.normalizedClubs = entries;
-  console.log(`⚡ Explore Vereinsindex gebaut | clubs=${entries.length} | durationMs=${Math.round((monotonicMs() - started) * 10) / 10}`);
+  logger.debug(`⚡ Explore Vereinsindex gebaut | clubs=${entries.length} | durationMs=${Math.round((monotonicMs() - started) * 10) / 10}`);
   return true;
 }
 

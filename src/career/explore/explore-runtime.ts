@@ -7,6 +7,7 @@ import { registerCareerReset } from '../../base/career-reset';
 import { platform } from '../../platform/index';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import type { ExploreContext } from './explore-types';
+import { logger } from '../../base/logger';
 
 export const EXPLORE_CONTEXT_IDLE_MS = 90_000;
 const RELEASE_CHECK_MS = EXPLORE_CONTEXT_IDLE_MS + 250;
@@ -161,9 +162,9 @@ export function clearExploreHeavyCaches(reason = 'manual'): void {
     runtime.contextCache = null;
     disposeExploreContext(entry?.context);
     clearExplorePlayerResults();
-    console.log('🧹 Explore Heavy-Caches geleert', reason);
+    logger.debug('🧹 Explore Heavy-Caches geleert', reason);
   } catch (err) {
-    console.warn('⚠️ Explore Heavy-Cache Cleanup fehlgeschlagen:', err);
+    logger.warn('⚠️ Explore Heavy-Cache Cleanup fehlgeschlagen:', err);
   }
 }
 

@@ -12,6 +12,7 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { getSeasonStartYear } from '../../competitions/fixture-primitives';
 import { getManagedClubContext, getManagedClubRecord } from './stadium-state';
 import { setSquadList } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 const YOUTH_TEAMS = ['u19', 'u17', 'u15'] as const;
 
@@ -43,7 +44,7 @@ export async function refreshYouthAfterFacilityFinish(store: DataStoreRecord = D
       clubContextOverride: { ...(context ?? {}), youthAcademyBaseline: career.youthAcademyBaseline ?? context?.youthAcademyBaseline ?? null },
     });
     if (store.career !== career || career.careerInstanceId !== instance || store.youthSquadsByClub !== map) {
-      console.warn('⚠️ Jugendteams nach Facility-Finish verworfen: Karriere oder Jugendkader wurden inzwischen ersetzt.');
+      logger.warn('⚠️ Jugendteams nach Facility-Finish verworfen: Karriere oder Jugendkader wurden inzwischen ersetzt.');
       return 'stale';
     }
     const next = (isRecord(answer) ? answer : map) as YouthSquadsByClub;
@@ -58,10 +59,10 @@ export async function refreshYouthAfterFacilityFinish(store: DataStoreRecord = D
     }
     markCareerSectionDirty(career, 'myYouthSquads', 'facility-youth-refresh');
     markCareerSectionDirty(career, 'squads', 'facility-youth-refresh');
-    console.log('🧒✅ Jugendteams aktualisiert für Club:', clubId);
+    logger.debug('🧒✅ Jugendteams aktualisiert für Club:', clubId);
     return 'refreshed';
   } catch (error) {
-    console.warn('⚠️ Jugendteams konnten nach Facility-Finish nicht aktualisiert werden:', error);
+    logger.warn('⚠️ Jugendteams konnten nach Facility-Finish nicht aktualisiert werden:', error);
     return 'failed';
   }
 }

@@ -24,6 +24,7 @@ import {
 import { ensureClubFinance, getActiveSponsorIncome, isFinancesEnabled, notifyFinanceUpdated, recomputeYearlyFinanceItems } from './record';
 import { computeStadiumCapacityFromLevel, getManagedClubActiveStadiumCapacity, getManagedClubRecord } from '../facilities/stadium-state';
 import { findClubByTeamId, isSameTeamId, normalizeTeamId } from '../team-ids';
+import { logger } from '../../base/logger';
 
 export { isSameTeamId, normalizeTeamId as normalizeFixtureTeamId };
 
@@ -81,7 +82,7 @@ export function applyDailyFinanceTick(store: DataStoreRecord = DataStore): void 
   finance.history.push({
     type: 'daily', date: day, sponsor, tv, membership, wages, staff, facility, income, costs, delta, balanceAfter: finance.balance,
   });
-  console.log(`💶 Tagesabrechnung ${day}: Einnahmen ${income}, Kosten ${costs}, Saldo ${delta}, Budget ${club.budget}`);
+  logger.debug(`💶 Tagesabrechnung ${day}: Einnahmen ${income}, Kosten ${costs}, Saldo ${delta}, Budget ${club.budget}`);
   notifyFinanceUpdated({ reason: 'daily', dateISO: day, delta, budget: club.budget, balance: finance.balance }, store);
 }
 
@@ -155,7 +156,7 @@ export function applyMatchdayFinance(store: DataStoreRecord, fixture: Fixture | 
   const career = store.career;
   const club = career ? getManagedClubRecord(store) : null;
   if (!career || !club || !fixture) {
-    console.log('❌ Fehler: Kein Career/MyClub/Fixture');
+    logger.debug('❌ Fehler: Kein Career/MyClub/Fixture');
     return;
   }
   const finance = ensureClubFinance(store);
@@ -247,10 +248,10 @@ export function reconcileMissingMatchdayFinances(store: DataStoreRecord = DataSt
       applyMatchdayFinance(store, fixture);
       if (isFinanceApplied(fixture)) report.added += 1;
     } catch (error) {
-      console.warn('⚠️ reconcileMissingMatchdayFinances: Fehler beim Nachziehen', error);
+      logger.warn('⚠️ reconcileMissingMatchdayFinances: Fehler beim Nachziehen', error);
     }
   }
-  if (report.added || report.marked) console.log('🧾 Matchday-Reconcile', report);
+  if (report.added || report.marked) logger.debug('🧾 Matchday-Reconcile', report);
   return report;
 }
 

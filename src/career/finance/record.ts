@@ -21,6 +21,7 @@ import {
 } from './model';
 import { computeStadiumCapacityFromLevel, getManagedClubRecord } from '../facilities/stadium-state';
 import { isSameTeamId } from '../team-ids';
+import { logger } from '../../base/logger';
 
 export const CLUB_FINANCE_VERSION = 5;
 
@@ -183,7 +184,7 @@ export function recomputeYearlyFinanceItems(store: DataStoreRecord = DataStore):
   try {
     matchdayNet = expectedMatchdayNet(store, club, finance);
   } catch (error) {
-    console.warn('Konnte erwarteten Matchday-Ertrag nicht schätzen:', error);
+    logger.warn('Konnte erwarteten Matchday-Ertrag nicht schätzen:', error);
   }
   let membershipYear = roundHalfUp(clubMembers(store, club) * MEMBER_FEE[tier]);
   const needed = Math.max(0, Math.max(0, yearlyCosts * COST_COVERAGE[tier]) - matchdayNet);
@@ -196,7 +197,7 @@ export function recomputeYearlyFinanceItems(store: DataStoreRecord = DataStore):
   }
   const sponsorYear = Math.max(0, getActiveSponsorIncome(career) ?? 0);
   Object.assign(finance, { wageCostsYear, staffCostsYear, facilityUpkeepYear, membershipYear, sponsorYear, tvYear: roundHalfUp(tvYear) });
-  console.log('💶 Fixkosten & Sponsor/TV (neu):', {
+  logger.debug('💶 Fixkosten & Sponsor/TV (neu):', {
     club: club.name, tier, leagueLevel: store.leagues?.find((l) => l?.name === club.league)?.level ?? null, rating: club.rating ?? null,
     wageCostsYear, staffCostsYear, facilityUpkeepYear, yearlyCosts, sponsorYear, tvYear,
   });

@@ -10,6 +10,7 @@ import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
 import type { DealingAnswer } from '../../base/service-types';
 import { ensureCareerInbox } from './record';
+import { logger } from '../../base/logger';
 
 /** Records in the mail's `meta` (keeping its other keys) that its decision was taken. */
 export function markInteractionCompleted(message: InboxMessage, career: Career | null | undefined, outcome?: string): void {
@@ -25,7 +26,7 @@ export function handleIncomingTransferOfferChoice(message: InboxMessage | null |
   const inbox = ensureCareerInbox(career);
   const offerId = toText(message?.meta?.incomingOfferId);
   if (!message || offerId === '') {
-    console.warn('handleIncomingTransferOfferChoice: Nachricht ohne incomingOfferId', message);
+    logger.warn('handleIncomingTransferOfferChoice: Nachricht ohne incomingOfferId', message);
     return;
   }
   services().transfers.handleIncomingTransferOfferDecision(offerId, answer, career, inbox);

@@ -19,6 +19,7 @@ import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import { now } from '../../platform/index';
 import { hasManagedClub } from './maintenance';
 import { ensureCareerInbox } from './record';
+import { logger } from '../../base/logger';
 
 export { hasManagedClub };
 
@@ -219,7 +220,7 @@ export type InboxTransferRequestResult = { ok: boolean; reason?: string; [detail
 export function createInboxTransferRequest(player: Player | Record<string, unknown>, store: DataStoreRecord = DataStore): InboxTransferRequestResult | NotAvailable {
   const career = store.career;
   if (!career || toText(career.clubId).trim() === '' || !toDate(career.currentDate)) {
-    console.warn('createTransferRequestForPlayer ohne gültige Karriere');
+    logger.warn('createTransferRequestForPlayer ohne gültige Karriere');
     return { ok: false, reason: 'no-career' };
   }
   const inbox: InboxState | null = ensureCareerInbox(career);

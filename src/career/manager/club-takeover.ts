@@ -27,6 +27,7 @@ import { setDashboardMode } from '../dashboard-mode';
 import { trackDayWork } from '../../base/day-work';
 import { handPlayersToComputerWorld } from '../../world/cpu-world/deltas/player-deltas';
 import { setSquadList } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -81,7 +82,7 @@ function clearInboxForTakeover(career: Career, store: DataStoreRecord, oldClubId
   career.inbox = { messages: [], lastId: 0, unreadCount: 0, lastClearedAt: careerDayKey(store), lastClearedReason: 'clubTakeover',
     previousClubId: oldClubId || null, currentClubId: newClubId, removedCount: removed };
   try { services().screens.updateDashboardInboxBadge(); } catch { /* the badge is redrawn with the dashboard */ }
-  console.log(`🧹 Inbox beim Vereinswechsel geleert (${removed} Mails entfernt).`);
+  logger.debug(`🧹 Inbox beim Vereinswechsel geleert (${removed} Mails entfernt).`);
 }
 
 function rebuildClubContext(store: DataStoreRecord, career: Career, club: Club): ClubContext | null {
@@ -89,7 +90,7 @@ function rebuildClubContext(store: DataStoreRecord, career: Career, club: Club):
   try {
     context = deriveClubProfile(club, store.leagues.length ? store.leagues : store.baseLeagues) as ClubContext;
   } catch (error) {
-    console.warn('⚠️ ClubContext konnte beim Vereinswechsel nicht gebaut werden:', error);
+    logger.warn('⚠️ ClubContext konnte beim Vereinswechsel nicht gebaut werden:', error);
   }
   store.currentClubContext = context;
   career.clubContext = context;
@@ -108,7 +109,7 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
     resetScoutingStateForManagedClub({ keepWatchlist: false }, store);
     await sv.youth.initializeLeagueScoutingForCareerDynamic(store);
   } catch (error) {
-    console.warn('⚠️ Scouting konnte beim Vereinswechsel nicht neu initialisiert werden:', error);
+    logger.warn('⚠️ Scouting konnte beim Vereinswechsel nicht neu initialisiert werden:', error);
   }
   // Another career (a new start or a load) may have taken the store meanwhile.
   if (store.career !== career) return;
@@ -134,7 +135,7 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
     }
     store.playersByClub = store.squadsByClub;
   } catch (error) {
-    console.warn('⚠️ Jugendkader konnte beim Vereinswechsel nicht initialisiert werden:', error);
+    logger.warn('⚠️ Jugendkader konnte beim Vereinswechsel nicht initialisiert werden:', error);
   }
   if (store.career === career && text(career.clubId) === club.id) {
     try { sv.finance.getFacilityStatusForClub(store, club); } catch { /* refreshed when the club centre opens */ }
@@ -165,7 +166,7 @@ function freezeBoardTarget(store: DataStoreRecord, club: Club, league: string): 
     const raw = computeExpectedTablePosition(club, league, size, store);
     ensureBoardExpectationForSeason(contract, club, league, row, raw, contract?.takeoverBoardBaseline ?? null, store);
   } catch (error) {
-    console.warn('⚠️ Board-Erwartung konnte beim Vertragsstart nicht eingefroren werden:', error);
+    logger.warn('⚠️ Board-Erwartung konnte beim Vertragsstart nicht eingefroren werden:', error);
   }
 }
 

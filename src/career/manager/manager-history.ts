@@ -19,6 +19,7 @@ import {
   stationLeagueName, summarizeManagerHistory, targetTypeOf, type ManagerHistory, type ManagerHistoryOverview, type ManagerHistoryStation,
   type ManagerSeasonEntry, type TargetType,
 } from './manager-history-record';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
@@ -393,7 +394,7 @@ export function getManagerHistoryOverview(store: DataStoreRecord = DataStore): M
       updateManagerHistoryStation(store, { targetType: job.targetType, clubId: job.clubId, partial: true, source: 'profileOpen', storeEmptySeason: false });
     }
   } catch (error) {
-    console.warn('⚠️ ManagerProfile: aktueller Saisonstand konnte nicht aktualisiert werden', error);
+    logger.warn('⚠️ ManagerProfile: aktueller Saisonstand konnte nicht aktualisiert werden', error);
   }
   return summarizeManagerHistory(history, store);
 }
@@ -405,6 +406,6 @@ export function snapshotManagerHistoryForSave(store: DataStoreRecord, manual: bo
     openManagerHistoryStation(store);
     updateManagerHistoryStation(store, { partial: true, source: manual ? 'manualSave' : 'autoSave', storeEmptySeason: false });
   } catch (error) {
-    console.warn('⚠️ Manager-Historie konnte vor dem Save nicht aktualisiert werden:', error);
+    logger.warn('⚠️ Manager-Historie konnte vor dem Save nicht aktualisiert werden:', error);
   }
 }

@@ -7,6 +7,7 @@ import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils
 import type { ManagerProfile } from '../../base/types/store';
 import { translateWithFallback } from '../../i18n/fallback';
 import { ambientRandom, now, readAppFile, storage } from '../../platform/index';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -101,7 +102,7 @@ export function loadManagerProfiles(): NormalizedManagerProfile[] {
     const raw = storage().getItem(MANAGER_PROFILES_KEY);
     return raw ? normalizeManagerProfileList(JSON.parse(raw)) : [];
   } catch (error) {
-    console.warn('Manager-Editor: Konnte gespeicherte Manager nicht laden.', error);
+    logger.warn('Manager-Editor: Konnte gespeicherte Manager nicht laden.', error);
     return [];
   }
 }
@@ -114,7 +115,7 @@ export function saveManagerProfiles(list: unknown, store: DataStoreRecord = Data
     storage().setItem(MANAGER_PROFILES_KEY, JSON.stringify(managers));
     return { ok: true, managers };
   } catch (error) {
-    console.warn('Manager-Editor: Manager konnte nicht dauerhaft gespeichert werden.', error);
+    logger.warn('Manager-Editor: Manager konnte nicht dauerhaft gespeichert werden.', error);
     return { ok: false, managers, error };
   }
 }

@@ -14,6 +14,7 @@ import { catchUpNationalCups } from '../../competitions/national-cups/sim';
 import { ensureNationalCupsForSeason } from '../../competitions/national-cups/season';
 import { catchUpWorldLeagueBeforeTakeover, catchUpWorldLeagueInTakeoverWindow } from '../../competitions/world-matchday';
 import { careerDayKey, startOfDay } from './career-center-services';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -32,7 +33,7 @@ export function scheduleClubTakeoverCatchup(leagueName: unknown, clubId: unknown
     windowEndDate: takeoverKey, createdAt: careerDayKey(store), processedAt: null, played: 0,
   };
   career.pendingClubTakeoverLeagueCatchup = record;
-  console.log('🧹 Vereinswechsel-Catchup vorgemerkt:', record);
+  logger.debug('🧹 Vereinswechsel-Catchup vorgemerkt:', record);
   return record;
 }
 
@@ -150,7 +151,7 @@ export function catchUpTakeoverLeague(leagueName: string, windowEnd: unknown, op
       ? catchUpWorldLeagueInTakeoverWindow(store, leagueName, startKey, endKey, { log: true })
       : catchUpWorldLeagueBeforeTakeover(store, leagueName, endKey, { log: true });
   } catch (error) {
-    console.warn('⚠️ World-Liga konnte vor/nach Vereinsübernahme nicht nachgeholt werden:', error);
+    logger.warn('⚠️ World-Liga konnte vor/nach Vereinsübernahme nicht nachgeholt werden:', error);
   }
   return count;
 }
@@ -158,7 +159,7 @@ export function catchUpTakeoverLeague(leagueName: string, windowEnd: unknown, op
 export function catchUpTakeoverNationalCups(windowEnd: unknown, options: { log?: boolean } = {}, store: DataStoreRecord = DataStore): { played: number; advanced: number; skipped: boolean; reason?: string } {
   if (!store.career) return { played: 0, advanced: 0, skipped: true, reason: 'noCareer' };
   try { ensureNationalCupsForSeason(store, { force: false }); } catch (error) {
-    console.warn('⚠️ Neuer Landes-Pokal konnte vor Vereinsübernahme nicht vorbereitet werden:', error);
+    logger.warn('⚠️ Neuer Landes-Pokal konnte vor Vereinsübernahme nicht vorbereitet werden:', error);
   }
   if (!store.career.nationalCups) return { played: 0, advanced: 0, skipped: true, reason: 'noNationalCups' };
   try {
@@ -167,7 +168,7 @@ export function catchUpTakeoverNationalCups(windowEnd: unknown, options: { log?:
     const r = catchUpNationalCups(store, dayBefore, { excludeClubId: null, maxIterations: 32, log: options.log });
     return { played: r.played, advanced: r.advanced, skipped: false };
   } catch (error) {
-    console.warn('⚠️ Nationaler Pokal konnte vor Vereinsübernahme nicht nachgeholt werden:', error);
+    logger.warn('⚠️ Nationaler Pokal konnte vor Vereinsübernahme nicht nachgeholt werden:', error);
     return { played: 0, advanced: 0, skipped: true, reason: 'error' };
   }
 }
@@ -199,6 +200,6 @@ export function processClubTakeoverCatchup(options: { triggeredByDashboard?: boo
   const done: TakeoverCatchup = { ...pending, status: 'done', processedAt: today, played: leaguePlayed + cups.played, leaguePlayed,
     nationalCupPlayed: cups.played, nationalCupAdvanced: cups.advanced };
   archive(store, done);
-  console.log(`✅ Vereinswechsel-Catchup verarbeitet: ${league} (Liga ${leaguePlayed}, Pokal ${cups.played} Spiele, ${cups.advanced} Runden)`);
+  logger.debug(`✅ Vereinswechsel-Catchup verarbeitet: ${league} (Liga ${leaguePlayed}, Pokal ${cups.played} Spiele, ${cups.advanced} Runden)`);
   return { ok: true, skipped: false, played: done.played ?? 0, leaguePlayed, nationalCupPlayed: cups.played, nationalCupAdvanced: cups.advanced, pending: done };
 }

@@ -8,6 +8,7 @@ import type { CurrentMatch, Fixture, LeagueState } from '../../base/types/fixtur
 import type { MatchSimulationMode } from '../../base/types/settings';
 import { getNationalCompetitionFixtureById } from '../../competitions/national/state';
 import { isSameTeamId } from '../team-ids';
+import { logger } from '../../base/logger';
 
 
 const text = (v: unknown): string => toText(v).trim();
@@ -124,7 +125,7 @@ export function resolveMatchFixture(store: DataStoreRecord, match: CurrentMatch 
     const key = `${id}|${text(match.matchday)}`;
     if (!reportedMissing.has(key)) {
       reportedMissing.add(key);
-      console.error('❌ Fixture nicht gefunden:', { fixtureId: id, matchday: match.matchday, kind: match.kind });
+      logger.error('❌ Fixture nicht gefunden:', { fixtureId: id, matchday: match.matchday, kind: match.kind });
     }
   }
   return found;

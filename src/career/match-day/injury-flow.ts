@@ -13,6 +13,7 @@ import {
 } from './live-board';
 import { findBestInjuryReplacement, playerDisplayName, type InjuryReplacement } from './substitution-rules';
 import { managedSideOf } from './live-types';
+import { logger } from '../../base/logger';
 
 export const INJURY_POPUP_SECONDS = 8;
 
@@ -198,7 +199,7 @@ function handleAtOnce(host: BoardHost, injury: PendingInjury): void {
 export function autoResolveSpectatorInjury(injury: PendingInjury): boolean {
   const host = hostOf();
   if (!host) return false;
-  console.log('🤖 Spectator-Verletzung wird automatisch aufgelöst:', injury.playerId);
+  logger.debug('🤖 Spectator-Verletzung wird automatisch aufgelöst:', injury.playerId);
   handleAtOnce(host, injury);
   return true;
 }
@@ -230,7 +231,7 @@ export function checkPendingInjury(instantRunning: boolean): void {
   if (host.session.spectator) { autoResolveSpectatorInjury(pending); return; }
   if (pending.team !== managedSideOf(host.session)) return;
   if (!isEnginePaused(host.engine)) host.engine.togglePause();
-  console.log('🔄 Verletzungs-Popup ausgelöst für:', pending.playerName ?? pending.playerId);
+  logger.debug('🔄 Verletzungs-Popup ausgelöst für:', pending.playerName ?? pending.playerId);
   openInjuryPopup(pending);
   hooks.redrawBoard();
 }
@@ -242,6 +243,6 @@ export function selectPendingInjuredSlot(): void {
   const slot = slotOfPlayer(host.session, pendingOf(host)?.playerId);
   if (!slot) return;
   host.session.board.selectedSlot = slot;
-  console.log('🔴 Automatisch verletzten Spieler ausgewählt:', slot);
+  logger.debug('🔴 Automatisch verletzten Spieler ausgewählt:', slot);
   scheduler().setTimeout(() => hooks.redrawBoard(), 100);
 }

@@ -15,6 +15,7 @@ import {
   currentBenchList, liveSlotPenalty, liveStaminaOf, playerDisplayName, recordSubstitution, validateSubstitution, type SubstitutionContext,
 } from './substitution-rules';
 import { LIVE_TACTIC_KEYS, managedSideOf, managedSquadOf, type LiveEngine, type LiveMatchSession, type TacticKey } from './live-types';
+import { logger } from '../../base/logger';
 
 /** What the board's moves act on: the opening's session, its engine and lineup record, and the ticker. */
 export interface BoardHost {
@@ -136,7 +137,7 @@ export function substituteFromBench(host: BoardHost, benchId: unknown): BenchTap
   if (!check.ok) return { ok: false, alert: check.reason };
   const outId = text(board.positions[slot]);
   if (!outId) {
-    console.warn('❌ Ungültiger Slot beim Wechsel:', slot);
+    logger.warn('❌ Ungültiger Slot beim Wechsel:', slot);
     return { ok: false, alert: null };
   }
   if (sentOffIds(host).includes(outId)) return { ok: false, alert: null };

@@ -31,6 +31,7 @@ import { resetInjuryFlow, setInjuryHostProvider } from './injury-flow';
 import { managedSideOf, managedSquadOf, type LiveBoardState, type LiveEngine, type LiveMatchSession } from './live-types';
 import { isSameTeamId } from '../team-ids';
 import type { MatchSimulationMode } from '../../base/types/settings';
+import { logger } from '../../base/logger';
 
 export type { LiveEngine, LiveMatchSession } from './live-types';
 
@@ -225,7 +226,7 @@ function alignCapture(rt: MatchRuntime, session: LiveMatchSession): void {
     capture[`${oppSide}Bench`] = benchEntries(oppSquad, capture[`${oppSide}Starters`]);
     capture[`${oppSide}Lineup`].bench = capture[`${oppSide}Bench`].slice();
   } catch (err) {
-    console.warn('⚠️ Live-Lineups konnten nicht in Fixture-Details übernommen werden:', err);
+    logger.warn('⚠️ Live-Lineups konnten nicht in Fixture-Details übernommen werden:', err);
   }
 }
 
@@ -243,11 +244,11 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
   suspendMatchRuntime({ preserveRuntime: true });
   const cm = store.currentMatch;
   if (!hasPlayableMatchContext(store, cm)) {
-    console.warn('⚠️ MatchView ohne spielbaren Career-/Nationalteam-State – zurück zu Team-Select');
+    logger.warn('⚠️ MatchView ohne spielbaren Career-/Nationalteam-State – zurück zu Team-Select');
     return { ok: false, leaveTo: 'team-select', reason: 'no-career' };
   }
   if (!cm || !text(cm.fixtureId)) {
-    console.warn('⚠️ currentMatch oder fixtureId fehlt');
+    logger.warn('⚠️ currentMatch oder fixtureId fehlt');
     return { ok: false, leaveTo: 'dashboard', reason: 'no-match' };
   }
   const spectator = isSpectatorMatch(cm);
@@ -291,7 +292,7 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
   }
   if (!('_financeApplied' in fixture)) {
     fixture._financeApplied = false;
-    console.log('💰 _financeApplied Flag initialisiert auf false');
+    logger.debug('💰 _financeApplied Flag initialisiert auf false');
   }
   const stored = store.lineupsByClub?.[controlled];
   const board = parked?.board ?? initialBoardState(cm, stored, mySquad, spectator, tactics);
@@ -339,7 +340,7 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
         devPerformance: false, managerMentalState: cm.managerMentalState ?? null,
       }, store);
     } catch (error) {
-      console.error('❌ Match-Engine konnte nicht erstellt werden:', error);
+      logger.error('❌ Match-Engine konnte nicht erstellt werden:', error);
       rt.session = null;
       rt.handlers = null;
       return { ok: false, leaveTo: 'dashboard', reason: 'engine-failed', error };

@@ -11,6 +11,7 @@ import { checkPendingInjury, closeInjuryPopup, resolvePendingInjuryInstantly, se
 import {
   cancelMatch2DFrame, currentPresentationSettings, setMatch2DSpeed, setPresentationResume, startMatch2DFrames, teardownMatch2DPresentation,
 } from './match2d-presentation';
+import { logger } from '../../base/logger';
 
 export const CLASSIC_SPEED_INTERVALS: ReadonlyMap<number, number> = new Map([
   [0.5, 2000], [1, 1000], [2, 500], [5, 200], [10, 100], [30, 33], [90, 11], [200, 5], [300, 3.33],
@@ -89,7 +90,7 @@ export function classicIntervalFor(speed: number): number {
 export function setMatchSpeed(value: unknown): boolean {
   const engine = matchRuntime.engine;
   if (!engine) {
-    console.warn('⚠️ Engine noch nicht initialisiert, kann Geschwindigkeit nicht setzen');
+    logger.warn('⚠️ Engine noch nicht initialisiert, kann Geschwindigkeit nicht setzen');
     return false;
   }
   if (mode() === '2d') {
@@ -100,13 +101,13 @@ export function setMatchSpeed(value: unknown): boolean {
   }
   const speed = Number(value);
   if (!Number.isFinite(speed) || speed <= 0) {
-    console.warn('⚠️ Ungültige Geschwindigkeit:', value);
+    logger.warn('⚠️ Ungültige Geschwindigkeit:', value);
     return false;
   }
   matchClock.classicSpeed = speed;
   matchClock.classicInterval = classicIntervalFor(speed);
   engine.setSimulationSpeed(speed);
-  console.log(`🎮 Geschwindigkeit gesetzt: ${speed}x (Interval: ${matchClock.classicInterval}ms)`);
+  logger.debug(`🎮 Geschwindigkeit gesetzt: ${speed}x (Interval: ${matchClock.classicInterval}ms)`);
   resumeMatchTicking();
   return true;
 }
@@ -215,14 +216,14 @@ export async function simulateMatchInstantly(): Promise<void> {
         if (matchRuntime.engine !== engine) return;
       }
       engine.notifyStateChanged();
-      if (!engine.state.finished) console.warn('⚠ 2D-Instant-Sim: Match nicht sauber beendet (Guard ausgelöst)');
+      if (!engine.state.finished) logger.warn('⚠ 2D-Instant-Sim: Match nicht sauber beendet (Guard ausgelöst)');
     } else {
       engine.setSimulationSpeed(90);
       for (let i = 0; i < 10_800 && !engine.state.finished; i++) {
         settleInjuryInstantly(engine);
         engine.tick();
       }
-      if (!engine.state.finished) console.warn('⚠ Instant-Sim: Match nicht sauber beendet (Guard ausgelöst)');
+      if (!engine.state.finished) logger.warn('⚠ Instant-Sim: Match nicht sauber beendet (Guard ausgelöst)');
     }
   } finally {
     matchClock.instantRunning = false;

@@ -16,6 +16,7 @@ import { matchRuntime, suspendMatchRuntime } from './live-runtime';
 import { simulateMatchInstantly } from './match-clock';
 import { getPendingPostMatchInterview } from './post-match-interview';
 import { isSameTeamId } from '../team-ids';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -56,7 +57,7 @@ export function abortLiveMatch(store: DataStoreRecord): AbortOutcome {
         services().finance.applyMatchdayFinance(store, fixture);
         fixture._financeApplied = true;
       }
-      console.log(`❌ Spiel abgebrochen – 0:3 gewertet (${category}).`);
+      logger.debug(`❌ Spiel abgebrochen – 0:3 gewertet (${category}).`);
       booked = category;
     }
   }
@@ -92,11 +93,11 @@ export async function continueAfterMatch(store: DataStoreRecord): Promise<string
   if (engine && session) {
     try {
       if (!engine.state.finished) {
-        console.warn('⚠️ Continue geklickt, aber engine.state.finished ist NICHT true', { matchTime: engine.state.matchTime });
+        logger.warn('⚠️ Continue geklickt, aber engine.state.finished ist NICHT true', { matchTime: engine.state.matchTime });
         await simulateMatchInstantly();
       }
       if (engine.state.finished) {
-        console.log('✅ Finalisiere Match vor Tageswechsel');
+        logger.debug('✅ Finalisiere Match vor Tageswechsel');
         applyMatchResult(store, rt, engine, engine.state, session.fixture, session.leagueState);
       }
       if (session.spectator) {
@@ -105,7 +106,7 @@ export async function continueAfterMatch(store: DataStoreRecord): Promise<string
       }
       if (!isBooked(store, session.fixture)) {
         // A fixture the result could not be booked on stays open (its lookup has logged why).
-        console.warn('⚠️ Ergebnis nicht gebucht – Spiel bleibt offen:', text(session.fixture.id));
+        logger.warn('⚠️ Ergebnis nicht gebucht – Spiel bleibt offen:', text(session.fixture.id));
       }
       const career = store.career;
       const before = career?.currentDate ? new Date((toDate(career.currentDate) ?? new Date(now())).getTime()) : new Date(now());
@@ -113,7 +114,7 @@ export async function continueAfterMatch(store: DataStoreRecord): Promise<string
       try {
         await simulateAllCPUMatchesForToday(store);
       } catch (err) {
-        console.warn('⚠️ simulateAllCPUMatchesForToday (today) fehlgeschlagen (ignored):', err);
+        logger.warn('⚠️ simulateAllCPUMatchesForToday (today) fehlgeschlagen (ignored):', err);
       }
       const fixtureId = text(session.fixture.id) || text(store.currentMatch?.fixtureId);
       if (services().competitions.getNationalCompetitionFixtureById(store, fixtureId)) {
@@ -123,16 +124,16 @@ export async function continueAfterMatch(store: DataStoreRecord): Promise<string
             skipTeamIds: nt ? [nt] : undefined, skipEmptyDayAdvance: false, forceAdvance: true, forceRescan: true, maxCatchupPasses: 12,
           });
         } catch (err) {
-          console.warn('⚠️ Nationalteam-Catch-up nach Live-Spiel fehlgeschlagen (ignored):', err);
+          logger.warn('⚠️ Nationalteam-Catch-up nach Live-Spiel fehlgeschlagen (ignored):', err);
         }
       }
       try {
         await runAutosaveAfterDay(before, career?.currentDate, store);
       } catch (err) {
-        console.warn('⚠️ Autosave nach Match fehlgeschlagen (ignored):', err);
+        logger.warn('⚠️ Autosave nach Match fehlgeschlagen (ignored):', err);
       }
     } catch (err) {
-      console.error('❌ Fehler beim Match-Continue Tageswechsel:', err);
+      logger.error('❌ Fehler beim Match-Continue Tageswechsel:', err);
     }
   }
   suspendMatchRuntime({ preserveRuntime: false });

@@ -26,6 +26,7 @@ import {
 } from './matchday-voice';
 import { isSameTeamId } from '../team-ids';
 import type { MatchSimulationMode } from '../../base/types/settings';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -84,11 +85,11 @@ function computerEleven(store: DataStoreRecord, fixture: Fixture, opponent: Club
 export function openMatchSetup(store: DataStoreRecord): MatchSetupOpening {
   const cm = store.currentMatch;
   if (!hasPlayableMatchContext(store, cm)) {
-    console.warn('⚠️ MatchSetup ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
+    logger.warn('⚠️ MatchSetup ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
     return { ok: false, leaveTo: store.career ? 'dashboard' : 'team-select' };
   }
   if (!cm) {
-    console.warn('⚠️ Kein aktuelles Match – zurück aufs Dashboard');
+    logger.warn('⚠️ Kein aktuelles Match – zurück aufs Dashboard');
     return { ok: false, leaveTo: 'dashboard' };
   }
   const spectator = isSpectatorMatch(cm);

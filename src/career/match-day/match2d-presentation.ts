@@ -21,6 +21,7 @@ import {
 } from './replay-buffer';
 import { finiteOr, upperText, type PresentationActionState, type PresentationEvent, type PresentationMatchState, type PresentationSpatial } from './presentation-types';
 import type { ThreatLevel } from './threat-score';
+import { logger } from '../../base/logger';
 
 export const STEP_SECONDS = 0.2;
 const MAX_STEPS_PER_FRAME = 120;
@@ -211,7 +212,7 @@ function timingLine(engine: LiveEngine, renderer: Match2DRendererLike): void {
   presentation.framesAtTimingLine = stats.frames;
   const perf = engine.getPerformanceStats?.() ?? {};
   const f = (v: unknown, d: number) => finiteOr(v, 0).toFixed(d);
-  console.debug(`[MATCH2D][timing] simMs=${f(perf.simMs, 1)} avgStepMs=${f(perf.avgStepMs, 4)} renderMs=${f(stats.renderMs, 1)} avgRenderMs=${f(stats.avgRenderMs, 3)} avgStepsPerFrame=${f(stats.avgStepsPerFrame, 2)} maxStepsPerFrame=${finiteOr(stats.maxStepsPerFrame, 0)} droppedFrames=${finiteOr(stats.droppedFrames, 0)}`);
+  logger.debug(`[MATCH2D][timing] simMs=${f(perf.simMs, 1)} avgStepMs=${f(perf.avgStepMs, 4)} renderMs=${f(stats.renderMs, 1)} avgRenderMs=${f(stats.avgRenderMs, 3)} avgStepsPerFrame=${f(stats.avgStepsPerFrame, 2)} maxStepsPerFrame=${finiteOr(stats.maxStepsPerFrame, 0)} droppedFrames=${finiteOr(stats.droppedFrames, 0)}`);
 }
 
 function playReplayStep(p: HighlightDirectorState, dt: number): void {
@@ -475,7 +476,7 @@ export function setMatch2DSpeed(value: unknown, store: DataStoreRecord): boolean
   const settings = currentPresentationSettings();
   const speed = Number(value);
   if (!Number.isFinite(speed) || !speedListForMode(settings.mode).includes(speed)) {
-    console.warn('⚠️ Ungültige 2D-Geschwindigkeit:', value);
+    logger.warn('⚠️ Ungültige 2D-Geschwindigkeit:', value);
     page?.syncControls(settings);
     return false;
   }
@@ -484,7 +485,7 @@ export function setMatch2DSpeed(value: unknown, store: DataStoreRecord): boolean
   presentation.director?.setNonHighlightSpeed(speed);
   refreshAfterChange(speed);
   page?.syncControls(next);
-  console.log(`🎮 2D-Geschwindigkeit gesetzt: ${speed}x (${before})`);
+  logger.debug(`🎮 2D-Geschwindigkeit gesetzt: ${speed}x (${before})`);
   resumeTicking();
   return true;
 }

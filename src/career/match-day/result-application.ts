@@ -15,6 +15,7 @@ import {
 } from './fixture-detail';
 import { getControlledTeamIdForView, isSpectatorMatch, resolveMatchFixture, sameFixtureId } from './current-match';
 import { isSameTeamId } from '../team-ids';
+import { logger } from '../../base/logger';
 
 export interface MatchDevSnapshot {
   fixtureId: string;
@@ -47,7 +48,7 @@ const text = (v: unknown): string => toText(v).trim();
 
 /** The table update of one result: both rows move, or none (a row is missing). */
 export function updateTableFromResult(rows: TableRow[] | null | undefined, homeId: unknown, awayId: unknown, homeGoals: number, awayGoals: number): void {
-  if (rows) console.log('📊 Aktualisiere Tabelle für:', homeId, awayId, `${homeGoals}:${awayGoals}`);
+  if (rows) logger.debug('📊 Aktualisiere Tabelle für:', homeId, awayId, `${homeGoals}:${awayGoals}`);
   applyResultToTableRows(rows, homeId, awayId, homeGoals, awayGoals);
 }
 
@@ -95,7 +96,7 @@ export function applyMatchResult(
   if (!sandbox && stored._resultApplied === true) {
     // Booked already (another runtime, the quick simulation, the abort): only a missing home booking is made up.
     if (kind !== 'friendly' && kind !== 'national' && stored._financeApplied !== true) services().finance.applyMatchdayFinance(store, stored);
-    console.log('⏭️ Ergebnis wurde bereits final verarbeitet – skip', stored.id);
+    logger.debug('⏭️ Ergebnis wurde bereits final verarbeitet – skip', stored.id);
     return;
   }
   const competition = competitionText(stored, viewFixture, store, league);
@@ -131,7 +132,7 @@ export function applyMatchResult(
         cm.fixture.competition = competition;
       }
     } catch (err) {
-      console.warn('⚠️ Fixture-Detaildaten aus Live-Simulation konnten nicht gebaut werden:', err);
+      logger.warn('⚠️ Fixture-Detaildaten aus Live-Simulation konnten nicht gebaut werden:', err);
     }
   }
   if (sandbox) {
@@ -142,17 +143,17 @@ export function applyMatchResult(
   }
   if (kind !== 'friendly' && kind !== 'national' && stored._financeApplied !== true) services().finance.applyMatchdayFinance(store, stored);
   if (stored._resultApplied === true) {
-    console.log('⏭️ Ergebnis wurde bereits final verarbeitet – skip', stored.id);
+    logger.debug('⏭️ Ergebnis wurde bereits final verarbeitet – skip', stored.id);
     return;
   }
   if (kind === 'league') {
     const table = store.leagueState?.table;
     if (table) {
-      console.log('📊 Ligaspiel bestätigt – Tabelle wird aktualisiert für ID:', stored.id);
+      logger.debug('📊 Ligaspiel bestätigt – Tabelle wird aktualisiert für ID:', stored.id);
       updateTableFromResult(table, viewFixture.homeTeamId, viewFixture.awayTeamId, hg, ag);
     }
   } else {
-    console.log(`🏆 Pokal/International/Nationalteam erkannt (${text(stored.id)}) – KEIN Tabelleneintrag.`);
+    logger.debug(`🏆 Pokal/International/Nationalteam erkannt (${text(stored.id)}) – KEIN Tabelleneintrag.`);
   }
   viewFixture.played = true;
   viewFixture._resultApplied = true;
@@ -163,7 +164,7 @@ export function applyMatchResult(
   try {
     applyControlledMatchDevelopment(store, runtime.devSnapshot, stored, controlled);
   } catch (err) {
-    console.warn('⚠️ Player Development (Match) Fehler (ignored):', err);
+    logger.warn('⚠️ Player Development (Match) Fehler (ignored):', err);
   }
 }
 
@@ -189,13 +190,13 @@ export function applyCompetitionProgress(store: DataStoreRecord, kind: string, f
     try {
       services().competitions.advanceNationalCompetitionStages(store, { force: true, currentDate: store.career?.currentDate ?? fixture.date ?? new Date(now()) });
     } catch (err) {
-      console.warn(abort ? '⚠️ Nationalteam-Wettbewerb konnte nach 0:3-Wertung nicht weitergeschaltet werden:' : '⚠️ Nationalteam-Wettbewerb konnte nach Live-Spiel nicht weitergeschaltet werden:', err);
+      logger.warn(abort ? '⚠️ Nationalteam-Wettbewerb konnte nach 0:3-Wertung nicht weitergeschaltet werden:' : '⚠️ Nationalteam-Wettbewerb konnte nach Live-Spiel nicht weitergeschaltet werden:', err);
     }
   } else if (kind === 'international') {
     try {
       services().international.recordInternationalFixtureResult(store, fixture);
     } catch (err) {
-      console.warn(abort ? '⚠️ Koeffizientenbuchung für 0:3-Wertung fehlgeschlagen:' : '⚠️ Koeffizientenbuchung für Live-Spiel fehlgeschlagen:', err);
+      logger.warn(abort ? '⚠️ Koeffizientenbuchung für 0:3-Wertung fehlgeschlagen:' : '⚠️ Koeffizientenbuchung für Live-Spiel fehlgeschlagen:', err);
     }
     try { services().international.completeQualifyingRound(store, fixture.competition); } catch { /* the day's scan resolves it */ }
     try { services().international.advanceInternationalCompetition(store, fixture.competition, { skipCoefficientScan: true }); } catch { /* likewise */ }
@@ -249,10 +250,10 @@ function applyControlledMatchDevelopment(store: DataStoreRecord, snapshot: Match
   }
   if (!changes.length) return;
   changes.sort((a, b) => Math.abs(b.after - b.before) - Math.abs(a.after - a.before));
-  console.groupCollapsed?.(`📈 Player Development (Match) – Änderungen: ${changes.length}`);
+  logger.group(`📈 Player Development (Match) – Änderungen: ${changes.length}`);
   for (const c of changes) {
     const d = c.after - c.before;
-    console.log(`${c.name}: ${c.before} → ${c.after} (Δ=${d > 0 ? '+' : ''}${d}) | min=${c.minutes} | rating=${c.rating === null ? 'n/a' : c.rating.toFixed(2)}`);
+    logger.debug(`${c.name}: ${c.before} → ${c.after} (Δ=${d > 0 ? '+' : ''}${d}) | min=${c.minutes} | rating=${c.rating === null ? 'n/a' : c.rating.toFixed(2)}`);
   }
-  console.groupEnd?.();
+  logger.groupEnd();
 }

@@ -20,6 +20,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { dealingContext, dealingPlayerName, findClub, inboxOf, recountUnread, sendDealingMail } from './dealing-context';
 import type { ContractTerms } from './contract-talks';
 import { moneyValue } from '../../i18n/text-params';
+import { logger } from '../../base/logger';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
@@ -53,14 +54,14 @@ export function startContractExtensionForPlayer(playerId: unknown, inbox?: Inbox
   markContractPatchSnapshotDirty('startContractExtensionForPlayer', store);
   const career = store.career as MarketRecord | null;
   if (!career || !career.currentDate || !text(career.clubId)) {
-    console.warn('startContractExtensionForPlayer: keine gültige Karriere');
+    logger.warn('startContractExtensionForPlayer: keine gültige Karriere');
     return { ok: false, reason: 'no-career' };
   }
   const clubId = text(career.clubId);
   const found = findOwnPlayer(playerId, clubId, store);
   const player = found.player;
   if (!player) {
-    console.warn('startContractExtensionForPlayer: Spieler nicht gefunden', { playerId });
+    logger.warn('startContractExtensionForPlayer: Spieler nicht gefunden', { playerId });
     return { ok: false, reason: 'player-not-found' };
   }
   const ctx = dealingContext(store, career);
@@ -111,14 +112,14 @@ export function finalizeContractExtension(
 ): ExtensionResult | undefined {
   markContractPatchSnapshotDirty('finalizeContractExtension', store);
   if (!career || !text(career.clubId)) {
-    console.warn('finalizeContractExtension: keine gültige Karriere');
+    logger.warn('finalizeContractExtension: keine gültige Karriere');
     return { ok: false, reason: 'no-career' };
   }
   const clubId = text(career.clubId);
   const found = findOwnPlayer(playerId, clubId, store);
   const player = found.player;
   if (!player || getBaseClubId(found.clubId || found.baseClubId) !== clubId) {
-    console.warn('finalizeContractExtension: Spieler nicht im eigenen Klub', { playerId });
+    logger.warn('finalizeContractExtension: Spieler nicht im eigenen Klub', { playerId });
     return { ok: false, reason: 'not-owned' };
   }
   const ctx = dealingContext(store, career);
@@ -132,7 +133,7 @@ export function finalizeContractExtension(
   const seniorContract = youth && (isYouthSeniorContractEligible(player, ctx.today, career) || hasYouthSeniorContractMessage(player.id, box, store));
   const age = numberOrDefault(player.age, 0);
   if (seniorContract && !(age >= 18 && age < 19)) {
-    console.warn('finalizeContractExtension: erster Herrenvertrag nur im 18-jährigen Youth-Fenster', { playerId, age });
+    logger.warn('finalizeContractExtension: erster Herrenvertrag nur im 18-jährigen Youth-Fenster', { playerId, age });
     return undefined;
   }
   setContractCooldown(ctx.transfers, player.id, seniorContract ? 'youthSenior' : 'extension', store);

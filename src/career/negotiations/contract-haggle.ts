@@ -13,6 +13,7 @@ import { getCurrentClubStrength } from '../../world/club-strength';
 import { deriveClubProfile } from '../../world/database/club-profile';
 import { scaleMoney } from '../../world/database/database-settings';
 import { stripYouthTeamSuffix } from './money';
+import { logger } from '../../base/logger';
 
 export type OfferedContractType = 'pro' | 'semi_pro' | 'amateur' | 'youth';
 export type ContractMode = 'buy' | 'extension' | 'sell';
@@ -126,7 +127,7 @@ export function resolveOfferedContractType(input: OfferedTypeInput, store: DataS
     const profile = normalizeType(deriveClubProfile(club, (store.leagues?.length ? store.leagues : store.baseLeagues) ?? null).professionalLevel);
     if (SENIOR.has(profile)) return profile as OfferedContractType;
   } catch (err) {
-    console.warn('⚠️ ClubContext konnte in der Vertragsverhandlung nicht gebaut werden:', err);
+    logger.warn('⚠️ ClubContext konnte in der Vertragsverhandlung nicht gebaut werden:', err);
   }
   const r = num(c.rating) ?? 0;
   const l = num(c.level) ?? num(c.leagueLevel) ?? 99;

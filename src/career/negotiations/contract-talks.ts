@@ -19,6 +19,7 @@ import { requestPlayerName, sendContractTalkInvite, sendMoveAccepted } from './r
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { moneyValue } from '../../i18n/text-params';
 import { toDayKey } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 /** Opens the talks of every agreed fee whose talk day has come. */
 export function processContractTalksForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {
@@ -67,7 +68,7 @@ export function finalizeTransferAfterContract(
   if (!ctx || !career) return undefined;
   const request: TransferListEntry | undefined = ctx.transfers.requests.find((r) => r && Number(r.id) === Number(requestId));
   if (!request || !['contract-talk-pending', 'fee-agreed'].includes(text(request.status))) {
-    console.warn('finalizeTransferAfterContract: keine passende Request gefunden', { requestId });
+    logger.warn('finalizeTransferAfterContract: keine passende Request gefunden', { requestId });
     return undefined;
   }
   const box = inboxOf(career, inbox);
@@ -91,7 +92,7 @@ export function finalizeTransferAfterContract(
   }, store);
   const myClub = findClub(ctx.clubId, store);
   if (!myClub) {
-    console.warn('finalizeTransferAfterContract: kein myClub gefunden');
+    logger.warn('finalizeTransferAfterContract: kein myClub gefunden');
     return undefined;
   }
   const purchase = text(request.toClubId) === ctx.clubId;
@@ -110,9 +111,9 @@ export function finalizeTransferAfterContract(
       logTransferAudit('Spielervertrag akzeptiert / Transferbudget reicht nicht', { requestId: request.id, fee, budget }, store);
       return { ok: true, contractAccepted: true, transferFailed: true, reason: 'budget-insufficient', fee, budget };
     }
-    console.log(`💰 KAUF reserviert: ${fee}€ für ${name} (Buchung bei Transferdurchführung)`);
+    logger.debug(`💰 KAUF reserviert: ${fee}€ für ${name} (Buchung bei Transferdurchführung)`);
   } else if (text(request.fromClubId) === ctx.clubId) {
-    console.log(`💰 VERKAUF geplant: ${name} für ${fee}€ (wird bei Transfer gebucht)`);
+    logger.debug(`💰 VERKAUF geplant: ${name} für ${fee}€ (wird bei Transfer gebucht)`);
   }
   if (purchase && isUnderSeniorContractAge(player)) {
     const move = scheduleYouthTransferAfterClubAgreement(request, player, ctx.today, fee, 'youth-legacy-contract-migration', store);

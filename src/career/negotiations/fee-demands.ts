@@ -17,6 +17,7 @@ import { boardName, clubName, dealingContext, findClub, inboxOf, sendDealingMail
 import { requestPlayerName, sendMoveAccepted } from './request-mails';
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { moneyValue } from '../../i18n/text-params';
+import { logger } from '../../base/logger';
 
 export type FeeDemandResult =
   | { ok: true; request: TransferListEntry; scheduled?: ScheduledTransfer; youthContract?: true }
@@ -33,7 +34,7 @@ export function handleTransferFeeDemandDecision(
   if (!ctx || !career) return undefined;
   const request = ctx.transfers.requests.find((r) => r && Number(r.id) === Number(requestId));
   if (!request || request.status !== 'fee-pending') {
-    console.warn('handleTransferFeeDemandDecision: keine passende Fee-Request gefunden', { requestId });
+    logger.warn('handleTransferFeeDemandDecision: keine passende Fee-Request gefunden', { requestId });
     return undefined;
   }
   const box = inboxOf(career, inbox);
@@ -60,7 +61,7 @@ export function handleTransferFeeDemandDecision(
   }
   const myClub = findClub(ctx.clubId, store);
   if (!myClub) {
-    console.warn('handleTransferFeeDemandDecision: kein myClub gefunden');
+    logger.warn('handleTransferFeeDemandDecision: kein myClub gefunden');
     return undefined;
   }
   const budget = numberOrDefault(myClub.budget, Number.NaN);

@@ -23,6 +23,7 @@ import { applyTrainingMoodEffect } from '../development/training-mood';
 import { clubName, dealingContext, dealingPlayerName, inboxOf, recountUnread, sendDealingMail, type DealingContext } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
 import { toDayKey } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 export type OfferChoice = 'keep' | 'accept' | 'reject' | string;
 
@@ -66,7 +67,7 @@ export function handleIncomingTransferOfferDecision(offerId: number, decision: O
   if (!ctx || !career) return;
   const offer = offerById(ctx.transfers, offerId);
   if (!offer || offer.status !== 'pending') {
-    console.warn('handleIncomingTransferOfferDecision: kein offenes Angebot gefunden', { offerId });
+    logger.warn('handleIncomingTransferOfferDecision: kein offenes Angebot gefunden', { offerId });
     return;
   }
   const box = inboxOf(career, inbox);
@@ -142,7 +143,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
   if (!ctx || !career) return undefined;
   const offer = offerById(ctx.transfers, offerId);
   if (!offer) {
-    console.warn('acceptIncomingOfferWithFee: kein Angebot gefunden', { offerId });
+    logger.warn('acceptIncomingOfferWithFee: kein Angebot gefunden', { offerId });
     return undefined;
   }
   const box = inboxOf(career, inbox);
@@ -205,7 +206,7 @@ export function cancelIncomingOfferNegotiation(offerId: number, career: MarketRe
   if (!ctx || !career) return;
   const offer = offerById(ctx.transfers, offerId);
   if (!offer) {
-    console.warn('cancelIncomingOfferNegotiation: kein Angebot gefunden', { offerId });
+    logger.warn('cancelIncomingOfferNegotiation: kein Angebot gefunden', { offerId });
     return;
   }
   const box = inboxOf(career, inbox);

@@ -18,6 +18,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { FREE_AGENTS, findClub, recountUnread } from './dealing-context';
 import { requestPlayerName, sendFeeDemand } from './request-mails';
 import { toDayKey } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -133,7 +134,7 @@ export async function prepareUserTransferLazyPlayersForDay(career: MarketRecord 
       const squad = await loadSquadWithCpuCatchUp(store as DataStoreRecord, club);
       (squad.length > 0 ? result.loadedClubIds : result.unresolvedClubIds).push(club);
     } catch (err) {
-      console.warn('⚠️ Transfer-Lazy-Kader konnte nicht geladen werden:', club, err);
+      logger.warn('⚠️ Transfer-Lazy-Kader konnte nicht geladen werden:', club, err);
       result.unresolvedClubIds.push(club);
     }
   }

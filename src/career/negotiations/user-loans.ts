@@ -29,6 +29,7 @@ import { canGenerateIncomingLoanOffer } from '../../world/transfers/user/priorit
 import { recomputeYearlyFinanceItems } from '../finance/record';
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, recountUnread, sendDealingMail, transfersEnabled } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
+import { logger } from '../../base/logger';
 
 const DURATIONS = [0.5, 1, 1.5, 2] as const;
 const YOUTH_PART = /_U(15|17|19)$/i;
@@ -132,7 +133,7 @@ export function createLoanRequestForPlayer(player: MarketRecord | null | undefin
   markTransferSnapshotDirty('createLoanRequestForPlayer', store);
   const career = store.career as MarketRecord | null;
   if (!career || !text(career.clubId) || !career.currentDate || !player || !text(player.id)) {
-    console.warn('createLoanRequestForPlayer ohne gültige Karriere');
+    logger.warn('createLoanRequestForPlayer ohne gültige Karriere');
     return { ok: false, reason: 'no-career' };
   }
   const pid = text(player.id);

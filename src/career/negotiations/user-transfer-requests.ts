@@ -27,6 +27,7 @@ import { clubName, dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inb
 import { requestPlayerName, sendContractTalkInvite, sendFeeDemand, sendFreeAgentInterestRejected, sendMoveAccepted, sendRequestRefusal } from './request-mails';
 import { scheduleAmateurDirectMove, scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { repairInvalidAmateurFreeTransfers, repairTransferRequestDecisionDate } from './request-repairs';
+import { logger } from '../../base/logger';
 
 export type TransferRequestResult = { ok: true; request: TransferListEntry } | { ok: false; reason: string };
 
@@ -86,7 +87,7 @@ export function createTransferRequestForPlayer(player: MarketRecord | null | und
   const career = store.career as MarketRecord | null;
   const ctx = dealingContext(store, career);
   if (!career || !text(career.clubId) || !career.currentDate || !player || !text(player.id)) {
-    console.warn('createTransferRequestForPlayer ohne gültige Karriere');
+    logger.warn('createTransferRequestForPlayer ohne gültige Karriere');
     return { ok: false, reason: 'no-career' };
   }
   const pid = text(player.id);

@@ -6,6 +6,7 @@
 import { DataStore } from '../../base/state';
 import { toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
+import { logger } from '../../base/logger';
 
 export interface ForecastSeason {
   Season?: string; Age?: number; StartOVR?: number; EndOVR?: number; Delta?: number; Role?: string; Minutes?: number; Ceiling?: number; Periods?: number;
@@ -39,7 +40,7 @@ export function previewDevelopmentForecast(player: UnknownRecord, options: Forec
   try {
     return provider(player, options);
   } catch (err) {
-    console.warn('⚠️ Entwicklungsprognose fehlgeschlagen:', err);
+    logger.warn('⚠️ Entwicklungsprognose fehlgeschlagen:', err);
     return { ok: false, reason: 'error' };
   }
 }

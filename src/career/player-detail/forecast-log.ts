@@ -4,6 +4,7 @@
 
 import { toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { previewDevelopmentForecast, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
+import { logger } from '../../base/logger';
 
 const signed = (v: unknown): string => {
   const n = Math.round(toNumber(v) || 0);
@@ -35,10 +36,10 @@ export function developmentForecastLines(player: UnknownRecord, p: DevelopmentPr
 /** Writes the player's forecast to the console and returns the projection. */
 export function logDevelopmentForecast(player: UnknownRecord, options: ForecastOptions): DevelopmentProjection {
   const projection = previewDevelopmentForecast(player, options);
-  for (const line of developmentForecastLines(player, projection)) console.log(line);
+  for (const line of developmentForecastLines(player, projection)) logger.debug(line);
   if (projection.ok) {
-    console.table(projection.seasons ?? []);
-    if (options.showQuarters === true && Array.isArray(projection.quarters)) console.table(projection.quarters);
+    logger.debugTable(projection.seasons ?? []);
+    if (options.showQuarters === true && Array.isArray(projection.quarters)) logger.debugTable(projection.quarters);
   }
   return projection;
 }

@@ -5,6 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { updateCpuYouthIdentity } from '../../world/youth-identity-guard';
+import { logger } from '../../base/logger';
 
 /** The positions a player form offers, in its order: the edit form here and the editor's create form. */
 export const EDIT_POSITIONS: readonly string[] = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'LM', 'ZOM', 'RM', 'HS', 'LF', 'ST', 'RF'];
@@ -102,6 +103,6 @@ export function savePlayerEdit(store: Pick<DataStoreRecord, 'squadsByClub' | 'yo
   for (const code of EDIT_ATTRIBUTES) { const n = readIntegerInput(v.attributes[code], 1, 99); if (n !== null) p[code] = n; }
   if (v.traits.length) p.traits = [...v.traits]; else delete p.traits;
   if (isFace(v.face)) p.customFaceDataUrl = v.face;
-  console.log('✅ Spieler aktualisiert:', p);
+  logger.debug('✅ Spieler aktualisiert:', p);
   return true;
 }

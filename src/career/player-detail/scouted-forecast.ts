@@ -6,6 +6,7 @@
 import { fnv1a32 } from '../../base/seed';
 import { clamp, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { forecastGrid, paddedForecastRange, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
+import { logger } from '../../base/logger';
 
 /** Halves round towards the larger number. */
 const round = (n: number): number => Math.floor(n + 0.5);
@@ -98,7 +99,7 @@ export function buildScoutedForecastChart(input: ScoutedInput): ScoutedForecastC
   try {
     basis = input.project({ seasons: SCOUTED_HORIZON, stopAge: Math.min(48, round(age) + SCOUTED_HORIZON) });
   } catch {
-    console.warn('⚠️ Scouting development forecast: exact basis unavailable, using fallback', { playerId: id });
+    logger.warn('⚠️ Scouting development forecast: exact basis unavailable, using fallback', { playerId: id });
   }
   const usable = !!basis && basis.ok && Array.isArray(basis.seasons) && basis.seasons.length > 0;
   const startAge = round(usable && basis?.startAge !== undefined ? toNumber(basis.startAge) : age);

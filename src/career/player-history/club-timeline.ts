@@ -14,6 +14,7 @@ import {
   FREE_AGENTS, dedupeTransferEvents, firstHistoryDay, historySnapshotToEvent, isHistoryNationalTeamClub, isHistoryYouthClubId, isYouthOriginSource,
   normalizeHistoryClubId, seasonYearToDay, toHistoryDay, type TransferHistoryEvent,
 } from './transfer-events';
+import { logger } from '../../base/logger';
 
 export { mergeClubPeriods, type ClubPeriod };
 
@@ -279,8 +280,8 @@ export function buildPlayerTransferHistory(store: HistoryStore, player: UnknownR
   const firstPeriodDay = periods[0]?.fromDate ?? null;
   const earliestReliableDate = legacyGap ? (firstEventDay ?? firstPeriodDay) : (firstPeriodDay ?? firstEventDay);
   if (options.debug) {
-    console.log(`📜 TRANSFER-HISTORY player=${playerId} events=${events.length} periods=${periods.length} source=hybrid`);
-    if (legacyGap) console.log(`📜 TRANSFER-HISTORY legacy-gap player=${playerId} earliestReliableDate=${earliestReliableDate ?? 'unknown'}`);
+    logger.debug(`📜 TRANSFER-HISTORY player=${playerId} events=${events.length} periods=${periods.length} source=hybrid`);
+    if (legacyGap) logger.debug(`📜 TRANSFER-HISTORY legacy-gap player=${playerId} earliestReliableDate=${earliestReliableDate ?? 'unknown'}`);
   }
   return {
     playerId, periods, events, origin: from, legacyGap, earliestReliableDate, startDate, retirementDate: cut.retirementDate, currentDate, source: 'hybrid',

@@ -8,13 +8,14 @@ import { isGeneratedProspect } from './judgement';
 import { syncProspectNamesIntoScoutingEntries } from './identity';
 import { ensureScoutingProspectIdentity, prospectNameText } from './prospect-gen';
 import { ensureScoutingState } from './state';
+import { logger } from '../../base/logger';
 
 /** Waits for the name pools, renews every prospect's name where a better one is offered, and aligns the reports. */
 export async function refreshGeneratedPlayerNamesFromPools(store: DataStoreRecord = DataStore): Promise<{ changed: number; poolReady: boolean }> {
   try {
     await PlayerGen.preloadNamePools();
   } catch (err) {
-    console.warn('Name pools could not be preloaded for scouting prospects', err);
+    logger.warn('Name pools could not be preloaded for scouting prospects', err);
   }
   const state = ensureScoutingState(store);
   if (!state) return { changed: 0, poolReady: false };

@@ -13,6 +13,7 @@ import { addCountryKnowledge } from './access';
 import { getManagedClubHomeCountry, getManagedClubRecord, getScoutingFacilityLevels, getScoutQuality } from './club-inputs';
 import { ensureScoutingState } from './state';
 import { createDataKeyMap, getScoutingCurrentDate, rememberNationCatalog, toNationMatchKey, type NationCatalogEntry } from './tools';
+import { logger } from '../../base/logger';
 
 const byName = (a: NationCatalogEntry, b: NationCatalogEntry) => a.name.localeCompare(b.name, undefined, { sensitivity: 'base' });
 
@@ -82,7 +83,7 @@ function fallbackCatalog(store: DataStoreRecord): NationCatalogEntry[] {
 async function buildOfficialCatalog(store: DataStoreRecord): Promise<NationCatalogEntry[]> {
   const rows = await loadNationsFile();
   if (rows.length === 0) {
-    console.warn('⚠️ nations.json konnte für Scouting nicht geladen werden:', new Error('Invalid nations.json'));
+    logger.warn('⚠️ nations.json konnte für Scouting nicht geladen werden:', new Error('Invalid nations.json'));
     return fallbackCatalog(store);
   }
   return rows.filter((r) => toText(r.name).trim() !== '').map((r) => {
@@ -104,7 +105,7 @@ export function getNationCatalog(store: DataStoreRecord = DataStore): Promise<Na
   if (cached && cached.key === key) return cached.promise;
   const promise = (key === 'official' ? buildOfficialCatalog(store) : Promise.resolve(buildCustomNationCatalog(store)))
     .catch((err: unknown) => {
-      console.warn('⚠️ nations.json konnte für Scouting nicht geladen werden:', err);
+      logger.warn('⚠️ nations.json konnte für Scouting nicht geladen werden:', err);
       return fallbackCatalog(store);
     })
     .then((entries) => {

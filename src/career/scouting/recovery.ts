@@ -14,6 +14,7 @@ import { buildProspectAttributes, generateScoutingProspect, prospectIdOf, prospe
 import { createSeededRngFromParts, getScoutingCurrentDate } from './tools';
 import { intakeProspectOptions } from '../youth/academies';
 import { toDayKey } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 export interface ProspectRecoveryResult { player: UnknownRecord; source: string; exactSeedMatch: boolean; reportId: string | null }
 
@@ -198,7 +199,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
     rebuilt.__fromSave = true;
     return { player: rebuilt, source: 'report-snapshot', exactSeedMatch: false, reportId };
   } catch (err) {
-    console.warn('⚠️ Scouting-Spieler konnte beim Laden nicht wiederhergestellt werden:', id, err);
+    logger.warn('⚠️ Scouting-Spieler konnte beim Laden nicht wiederhergestellt werden:', id, err);
     return null;
   }
 }

@@ -14,6 +14,7 @@ import { seasonPassServices } from './pass-services';
 
 import { recordSeasonRuntimeDetail } from './runtime-perf';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
+import { logger } from '../../base/logger';
 
 export { getSeasonRuntimePerf, recordSeasonStepDuration, recordSeasonRuntimeDetail, type SeasonRuntimePerf } from './runtime-perf';
 
@@ -40,7 +41,7 @@ export async function agePlayersAndResetTraining(store: DataStoreRecord, seasonL
   });
   const training = (career as (Career & { trainingState?: Record<string, unknown> }) | null)?.trainingState;
   if (training && typeof training === 'object') Object.assign(training, { totalSessions: 0, lastSessionDate: null, lastStatus: null, lastResult: null });
-  console.log(`👤 Saisonwechsel Ein-Pass: players=${count}, aged=${aged}, trainingReset=${trainingReset}, ageSource=DOB-first`);
+  logger.debug(`👤 Saisonwechsel Ein-Pass: players=${count}, aged=${aged}, trainingReset=${trainingReset}, ageSource=DOB-first`);
   return { players: count, aged, trainingReset, referenceDate };
 }
 
@@ -59,7 +60,7 @@ const int = (v: unknown) => Number(v) || 0;
 export async function runCpuDevelopmentRebaseStep(store: DataStoreRecord, previous: Date | null, next: Date, seasonLabel: string): Promise<void> {
   const r = ((await seasonPassServices.rebaseCpuDevelopment(store, previous ?? next, { seasonKey: seasonLabel })) ?? {}) as Record<string, unknown>;
   recordSeasonRuntimeDetail(store, 'cpu-development-runtime-rebase', r);
-  console.log(`⚡ CPU-RUNTIME DEV REBASE | through=${String(r.through ?? 'none')} | players=${int(r.playersVisited)} | squads=${int(r.squadsCaughtUp)} | changed=${int(r.changedPlayers)} | contexts=${int(r.sharedPeriodContexts)} | yield=${ms1(r.yieldMs)}ms/${int(r.yieldCount)} | ${ms1(r.durationMs)}ms`);
+  logger.debug(`⚡ CPU-RUNTIME DEV REBASE | through=${String(r.through ?? 'none')} | players=${int(r.playersVisited)} | squads=${int(r.squadsCaughtUp)} | changed=${int(r.changedPlayers)} | contexts=${int(r.sharedPeriodContexts)} | yield=${ms1(r.yieldMs)}ms/${int(r.yieldCount)} | ${ms1(r.durationMs)}ms`);
 }
 
 /** The transfer rebase; with the record of the lists the ownership repair left, it takes the world's player ids from there. */
@@ -70,6 +71,6 @@ export async function runCpuTransferRebaseStep(store: DataStoreRecord, next: Dat
     missingCpuScheduledCleared: int(r.missingCpuScheduledCleared), ownerIndexPlayers: int(r.ownerIndexPlayers), ownerIndexBuildMs: int(r.ownerIndexBuildMs),
     freeAgentIndexPlayers: int(r.freeAgentIndexPlayers), freeAgentIndexBuildMs: int(r.freeAgentIndexBuildMs), totalMs: int(r.durationMs),
   });
-  console.log(`⚡ CPU-RUNTIME TRANSFER REBASE | window=${String(r.windowKey ?? 'none')} | players=${int(r.playersScanned)} | interests=${int(r.interestsCleared)} | listings=${int(r.listingsCleared)} | cpuDeals=${int(r.redundantCpuDealsCleared)} | missingCpuScheduled=${int(r.missingCpuScheduledCleared)} | ownerIndex=${int(r.ownerIndexPlayers)} | ownerBuild=${ms1(r.ownerIndexBuildMs)}ms | faIndex=${int(r.freeAgentIndexPlayers)} | faIndexBuild=${ms1(r.freeAgentIndexBuildMs)}ms | total=${ms1(r.durationMs)}ms`);
+  logger.debug(`⚡ CPU-RUNTIME TRANSFER REBASE | window=${String(r.windowKey ?? 'none')} | players=${int(r.playersScanned)} | interests=${int(r.interestsCleared)} | listings=${int(r.listingsCleared)} | cpuDeals=${int(r.redundantCpuDealsCleared)} | missingCpuScheduled=${int(r.missingCpuScheduledCleared)} | ownerIndex=${int(r.ownerIndexPlayers)} | ownerBuild=${ms1(r.ownerIndexBuildMs)}ms | faIndex=${int(r.freeAgentIndexPlayers)} | faIndexBuild=${ms1(r.freeAgentIndexBuildMs)}ms | total=${ms1(r.durationMs)}ms`);
 }
 

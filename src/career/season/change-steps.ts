@@ -18,6 +18,7 @@ import type { FinalExitCount } from './season-leavers';
 import {
   agePlayersAndResetTraining, recordSeasonStepDuration, runCpuDevelopmentRebaseStep, runCpuTransferRebaseStep,
 } from './change-runtime';
+import { logger } from '../../base/logger';
 
 type Fields = Record<string, unknown> | null | undefined;
 
@@ -68,7 +69,7 @@ export interface SeasonStepHandle { label: string; startedAt: number }
 
 export function beginSeasonStep(label: string, fields?: Fields): SeasonStepHandle {
   const handle = { label: label || 'Saisonwechsel-Schritt', startedAt: monotonicMs() };
-  if (isSeasonTraceEnabled()) console.log(`🔄 SEASON ▶ ${handle.label}${formatStepFields(fields)}`);
+  if (isSeasonTraceEnabled()) logger.debug(`🔄 SEASON ▶ ${handle.label}${formatStepFields(fields)}`);
   return handle;
 }
 
@@ -77,7 +78,7 @@ const elapsed = (h: SeasonStepHandle) => Math.round((monotonicMs() - h.startedAt
 export function completeSeasonStep(handle: SeasonStepHandle, fields: Fields, store: DataStoreRecord): number {
   const ms = elapsed(handle);
   recordSeasonStepDuration(store, handle.label, ms, false);
-  if (isSeasonTraceEnabled()) console.log(`🔄 SEASON ✅ ${handle.label} | ${ms}ms${formatStepFields(fields)}`);
+  if (isSeasonTraceEnabled()) logger.debug(`🔄 SEASON ✅ ${handle.label} | ${ms}ms${formatStepFields(fields)}`);
   return ms;
 }
 
@@ -86,7 +87,7 @@ export function failSeasonStep(handle: SeasonStepHandle, error: unknown, fields:
   recordSeasonStepDuration(store, handle.label, ms, true);
   const e = error as { message?: unknown } | null;
   const message = (e && typeof e === 'object' && e.message) ? String(e.message) : String(error ?? '') || 'unknown';
-  if (isSeasonTraceEnabled()) console.warn(`🔄 SEASON ❌ ${handle.label} | ${ms}ms${formatStepFields(fields)} | error=${message}`);
+  if (isSeasonTraceEnabled()) logger.warn(`🔄 SEASON ❌ ${handle.label} | ${ms}ms${formatStepFields(fields)} | error=${message}`);
   return ms;
 }
 
@@ -159,7 +160,7 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
       try {
         await refreshNationalTeams(c.store, { refreshShare: 1, minPlayers: 25, maxPlayers: 30, u19AgeMax: 18, u19AgeMin: 16 });
       } catch (error) {
-        console.warn('⚠️ Nationalteam-Refresh fehlgeschlagen:', error);
+        logger.warn('⚠️ Nationalteam-Refresh fehlgeschlagen:', error);
       }
     },
   },

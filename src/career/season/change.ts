@@ -28,27 +28,28 @@ import { recoverSeasonRollover, type SeasonRolloverRecoveryResult } from './reco
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { SeasonGateError, seasonGateBlockedYear, stoppedSeasonGateInput } from './integrity-gates';
 import { countFinalExits, finalExitsSince } from './season-leavers';
+import { logger } from '../../base/logger';
 
 // ---------------------------------------------------------------- the run
 
 /** What follows a step, by its label: the steps keep their labels wherever the table places them. */
 async function afterStep(label: string, ctx: SeasonRunContext, beforeLast: boolean): Promise<void> {
   const { store, Y } = ctx;
-  if (label === 'Spieler altern + Trainingsdaten zurücksetzen') console.log('✅ Saisonwechsel Schritt: Alterung und Trainingsreset abgeschlossen');
+  if (label === 'Spieler altern + Trainingsdaten zurücksetzen') logger.debug('✅ Saisonwechsel Schritt: Alterung und Trainingsreset abgeschlossen');
   if (label === 'Saisonstats archivieren/resetten') {
     markSaveSectionDirty('playerAllTimeStatsSnapshot', `seasonRollover:${Y}`, store);
     markSaveSectionDirty('worldHistorySnapshot', `seasonRollover:${Y}`, store);
     markSaveSectionDirty('contractPatchSnapshot', `seasonRollover:${Y}`, store);
-    console.log('✅ Saisonwechsel Schritt: Saisonstats zurückgesetzt');
+    logger.debug('✅ Saisonwechsel Schritt: Saisonstats zurückgesetzt');
   }
   if (label === 'Verträge + CPU-Marktwerte verarbeiten') {
     markSaveSectionDirty('contractPatchSnapshot', `contractExpirations:${Y}`, store);
     markSaveSectionDirty('transferSnapshot', `contractExpirations:${Y}`, store);
-    console.log('✅ Saisonwechsel Schritt: Verträge verarbeitet');
+    logger.debug('✅ Saisonwechsel Schritt: Verträge verarbeitet');
   }
-  if (label === 'Free-Agent-Pool prüfen/auffüllen') console.log('✅ Saisonwechsel Schritt: Free-Agent-Pool geprüft');
+  if (label === 'Free-Agent-Pool prüfen/auffüllen') logger.debug('✅ Saisonwechsel Schritt: Free-Agent-Pool geprüft');
   if (label === 'User-Marktwerte aktualisieren') {
-    console.log('✅ Saisonwechsel Schritt: User-Marktwerte aktualisiert');
+    logger.debug('✅ Saisonwechsel Schritt: User-Marktwerte aktualisiert');
     if (store.career) (store.career as RolloverCareer)._lastMarketValueRecomputeISO = toDayKey(ctx.next);
   }
   if (beforeLast) await beforeLastStep(ctx);
@@ -59,31 +60,31 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   const slicer = createSlicer(SLICE_BUDGET_MS.world);
   try {
     await runSliced(ensureNationalCupsForSeasonWork(store, { force: false }), slicer);
-    console.log('🏆 Nationale Pokale für neue Saison initialisiert.');
+    logger.debug('🏆 Nationale Pokale für neue Saison initialisiert.');
   } catch (error) {
-    console.error('❌ Nationale Pokale konnten zum Saisonwechsel nicht initialisiert werden:', error);
+    logger.error('❌ Nationale Pokale konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
   await slicer.check();
   if (store.career?.clubId) {
     const synced = syncManagedClubContext(store);
     if (synced?.club.league) {
       const level = synced.league?.level ?? synced.club.level ?? '?';
-      console.log('🎓 Deine neue Liga:', synced.club.league, `(Level ${String(level)})`);
+      logger.debug('🎓 Deine neue Liga:', synced.club.league, `(Level ${String(level)})`);
     }
   }
   try {
     await seasonPassServices.initInternationalCompetitions(store, { force: false, useLeagueTables: true });
-    console.log('🏆 Internationale Wettbewerbe für neue Saison initialisiert (Quali nach Ligatabellen).');
+    logger.debug('🏆 Internationale Wettbewerbe für neue Saison initialisiert (Quali nach Ligatabellen).');
   } catch (error) {
-    console.error('❌ Internationale Wettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
+    logger.error('❌ Internationale Wettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
   await slicer.check();
   try {
     await initNationalCompetitionsForSeason(store, { force: false });
     const nc = store.career?.nationalCompetitions as { fixtures?: unknown[]; seasonKey?: unknown } | null | undefined;
-    console.log(`🏳️ Nationenwettbewerbe für neue Saison initialisiert. fixtures=${nc?.fixtures?.length ?? 0} seasonKey=${String(nc?.seasonKey ?? '')}`);
+    logger.debug(`🏳️ Nationenwettbewerbe für neue Saison initialisiert. fixtures=${nc?.fixtures?.length ?? 0} seasonKey=${String(nc?.seasonKey ?? '')}`);
   } catch (error) {
-    console.error('❌ Nationenwettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
+    logger.error('❌ Nationenwettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
   await slicer.check();
   // The record of the repaired lists lets the transfer rebase and the gates' summary, which walk
@@ -107,7 +108,7 @@ async function runIntegrityGates(ctx: RunState): Promise<void> {
  * opens the career as it stands). The recovery is not run: it would commit the season the gate refused.
  */
 function stopAtGate(store: DataStoreRecord, Y: number, error: SeasonGateError): never {
-  console.error('⛔ Saisonwechsel durch Integrity-Gate gestoppt; Saison nicht abgeschlossen', { year: Y, code: error.code, message: error.message });
+  logger.error('⛔ Saisonwechsel durch Integrity-Gate gestoppt; Saison nicht abgeschlossen', { year: Y, code: error.code, message: error.message });
   markSaveSectionDirty('career', `season-rollover-gate-stop:${Y}`, store);
   throw error;
 }
@@ -191,7 +192,7 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
     try {
       return await recoverSeasonRollover(store, { year: Y, error, assignmentsBefore, leagueTransitionApplied: ctx.leagueTransitionApplied, reason });
     } catch (recoveryError) {
-      console.error('❌ Saisonwechsel-Async hat einen Fehler geworfen:', recoveryError);
+      logger.error('❌ Saisonwechsel-Async hat einen Fehler geworfen:', recoveryError);
       throw recoveryError;
     }
   }
@@ -216,19 +217,19 @@ export async function handleLeagueSystem(store: DataStoreRecord, previous: Date,
   const Y = seasonStartYear(next) as number;
   const guards = store as DataStoreRecord & SeasonRuntimeGuards;
   if (guards._seasonRolloverRunning === true) {
-    console.warn('⛔ Saisonwechsel blockiert – läuft bereits');
+    logger.warn('⛔ Saisonwechsel blockiert – läuft bereits');
     return career._seasonRolloverPromise ?? undefined;
   }
   if (isInitialDatabaseSeason(career, Y)) {
-    console.log(`📆 LeagueSystem: initialer Datenbank-Saisonwechsel ${Y} übersprungen`);
+    logger.debug(`📆 LeagueSystem: initialer Datenbank-Saisonwechsel ${Y} übersprungen`);
     return undefined;
   }
   if (career._seasonRolloverDoneYear === Y) {
-    console.log('ℹ️ Saisonwechsel wurde für dieses Jahr bereits ausgeführt – skip.');
+    logger.debug('ℹ️ Saisonwechsel wurde für dieses Jahr bereits ausgeführt – skip.');
     return null;
   }
   if (career._seasonRolloverPromise) {
-    console.log('⏳ Saisonwechsel läuft bereits – warte auf laufenden Prozess.');
+    logger.debug('⏳ Saisonwechsel läuft bereits – warte auf laufenden Prozess.');
     return career._seasonRolloverPromise;
   }
   const settle = (promise: Promise<unknown>) => {
@@ -244,7 +245,7 @@ export async function handleLeagueSystem(store: DataStoreRecord, previous: Date,
     return settle(retryStoppedSeasonGates(store, Y));
   }
   if ((Number(store.world?.lastSeasonYear) || 0) === Y) {
-    console.warn('🛟 Bereits angewendeten Liga-Saisonwechsel erkannt – verhindere doppelten Auf-/Abstieg', { year: Y });
+    logger.warn('🛟 Bereits angewendeten Liga-Saisonwechsel erkannt – verhindere doppelten Auf-/Abstieg', { year: Y });
     guards._seasonRolloverRunning = true;
     return settle(recoverSeasonRollover(store, { year: Y, leagueTransitionApplied: true, reason: 'legacy-core-already-applied' }));
   }
@@ -256,8 +257,8 @@ export async function handleLeagueSystem(store: DataStoreRecord, previous: Date,
     const assignmentsBefore = new Map<string, string>();
     for (const c of store.clubs ?? []) if (c?.id && c.league) assignmentsBefore.set(String(c.id), String(c.league));
     seasonPassServices.captureStabilityBaseline(store, Y);
-    console.log('🚨 HANDLE LEAGUE SYSTEM CALLED', `${previous.toISOString()}→${next.toISOString()}`);
-    console.log(`📆 LeagueSystem: Saisonwechsel für ${Y - 1}/${Y} wird berechnet…`);
+    logger.debug('🚨 HANDLE LEAGUE SYSTEM CALLED', `${previous.toISOString()}→${next.toISOString()}`);
+    logger.debug(`📆 LeagueSystem: Saisonwechsel für ${Y - 1}/${Y} wird berechnet…`);
     const ctx: RunState = { store, previous, next, Y, label: seasonLabelFor(Y), leagueTransitionApplied: false, censusBefore, exitsBefore };
     return runSeasonChange(ctx, assignmentsBefore);
   })());

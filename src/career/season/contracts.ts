@@ -31,6 +31,7 @@ import {
 import { recordSeasonRuntimeDetail } from './runtime-perf';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../base/slicer';
 import { ensureSquadList, ensureSquadsMap } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 const YOUTH_KEY = /_U(19|17|15)$/i;
@@ -104,20 +105,20 @@ const SMALL_SQUAD = 64;
 /** Runs the pass for the career's season (once per season start year); nothing when contracts do not expire in this database. */
 export async function runSeasonContractReduction(store: DataStoreRecord, options: { updateCpuMarketValues?: boolean } = {}): Promise<ContractPassResult | undefined> {
   if (getDatabaseSettings().contractsExpire === false) return undefined;
-  console.log('🔥 CONTRACT REDUCTION RUN');
+  logger.debug('🔥 CONTRACT REDUCTION RUN');
   const career = store?.career;
   const today = toDate(career?.currentDate);
   if (!career || !today) return undefined;
   const season = seasonStartYearOfDate(today);
   const calendarYear = today.getFullYear();
   if (career._contractsReducedSeason === season) {
-    console.warn('⚠️ Vertragsreduktion für Saison', season, 'bereits ausgeführt');
+    logger.warn('⚠️ Vertragsreduktion für Saison', season, 'bereits ausgeführt');
     return undefined;
   }
   career._contractsReducedSeason = season;
   career.seasonsPlayed = (Number(career.seasonsPlayed) || 0) + 1;
   career.currentSeasonStartYear = season;
-  console.log('📜 Saisonwechsel: Verträge werden reduziert (Season:', season, ')');
+  logger.debug('📜 Saisonwechsel: Verträge werden reduziert (Season:', season, ')');
 
   const started = monotonicMs();
   const t = { marketValue: 0, retirement: 0, expiry: 0, yield: 0, lookup: 0, removal: 0, insert: 0, movement: 0, contractTrace: 0, ownership: 0 };
@@ -479,7 +480,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     expiryOtherMs: Math.max(0, t.expiry - pieces), yieldMs: t.yield, expiriesProcessed: c.expired, expiredCount: c.expired,
     retiredAtRollover: c.retired, freeAgentsAfter: pool.length,
   });
-  console.log(`📊 Contract Reduction Summary (${season}):`, {
+  logger.debug(`📊 Contract Reduction Summary (${season}):`, {
     reduced: c.reduced, expiredTotal: c.expired, expiredFrom1: c.expiredFrom1, expiredMyClub: c.expiredMyClub, preExistingZeroFixed: c.preExistingZeroFixed,
     freeAgentFlagFixedInClub: c.freeAgentFlagFixed, marketValuesUpdated: c.marketValues, retiredAtRollover: c.retired, retiredAtMyClub: c.retiredMyClub,
     lowerLeagueMaintenanceCreated: maintenance.created, lowerLeagueMaintenanceClubs: maintenance.clubs, lowerLeagueAutoRenewed: c.renewed,

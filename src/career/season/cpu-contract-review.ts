@@ -15,6 +15,7 @@ import { decidePlayerRetirement } from '../../world/retirement';
 import { getCurrentClubStrength } from '../../world/club-strength';
 import { logClubDebugReady, traceClubContract } from '../../world/database/club-trace-log';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
+import { logger } from '../../base/logger';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 type ReviewPlayer = Player & Record<string, unknown>;
@@ -147,13 +148,13 @@ export async function runCpuContractReview(store: DataStoreRecord, previous: unk
   const prev = toDate(previous);
   const day = toDate(next);
   if (!store || !prev || !day) {
-    console.warn('🧾 CPU Contract Review: missing args', { hasDS: Boolean(store), prevDate: previous ?? null, newDate: next ?? null });
+    logger.warn('🧾 CPU Contract Review: missing args', { hasDS: Boolean(store), prevDate: previous ?? null, newDate: next ?? null });
     return undefined;
   }
   if (!(prev.getMonth() === 11 && prev.getDate() === 31 && day.getMonth() === 0 && day.getDate() === 1)) return undefined;
   const D = toDayKey(day);
   const clubs = store.clubs ?? [];
-  console.log(`🧾 CPU Contract Review RUN (${D}) clubs=${clubs.length}`);
+  logger.debug(`🧾 CPU Contract Review RUN (${D}) clubs=${clubs.length}`);
   logClubDebugReady(store, 'cpu-contract-review');
   const myClubId = toText(store.career?.clubId);
   let expiringTotal = 0; let renewed = 0; let clubsWithExpiring = 0; let flagged = 0;
@@ -177,6 +178,6 @@ export async function runCpuContractReview(store: DataStoreRecord, previous: unk
     markCareerSectionDirty(store.career, 'contractPatchSnapshot', `cpuContractReview:${D}`);
   }
   const summary = { expiringTotal, renewed, notRenewed: expiringTotal - renewed, clubsWithExpiring, flaggedFreeAgentExpiringTotal: flagged };
-  console.log(`📝 CPU Contract Review DONE (${D}):`, summary);
+  logger.debug(`📝 CPU Contract Review DONE (${D}):`, summary);
   return { date: D, ...summary };
 }

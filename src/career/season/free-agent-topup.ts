@@ -21,6 +21,7 @@ import { recordFreeAgentFlow } from '../../world/movement-ledger';
 import { computeFreeAgentPoolTargets, type FreeAgentPoolTargets } from '../../world/free-agent-pool-targets';
 import { countActivePlayersWork } from './population-audit';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 
@@ -127,7 +128,7 @@ async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: P
   pruneRetiredPlayerArchive(store);
   recordPlayerExitFlow(store, S, 'FA_SURPLUS_EXIT', gone.size, { finalExit: gone.size, archived: gone.size });
   recordFreeAgentFlow(store.career, S, 'outflow', 'SURPLUS', gone.size);
-  console.log(`🆓 Saisonwechsel: Free-Agent-Überschuss hat den Fußball verlassen (-${gone.size}, Obergrenze=${targets.ceiling}, vorher=${counts.F})`);
+  logger.debug(`🆓 Saisonwechsel: Free-Agent-Überschuss hat den Fußball verlassen (-${gone.size}, Obergrenze=${targets.ceiling}, vorher=${counts.F})`);
   return gone.size;
 }
 
@@ -171,11 +172,11 @@ export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, opti
       const year = Number.isFinite(S) ? S : toDate(career?.currentDate)?.getFullYear() ?? S;
       recordPlayerCreationFlow(store, year, 'FA_SUSTAINABILITY_TOPUP', added, { resultingFreeAgent: added, persisted: added });
       recordFreeAgentFlow(career, year, 'inflow', 'FA_SUSTAINABILITY_TOPUP', added);
-      console.log(`🆓 Saisonwechsel: Free-Agent-Pool nachhaltig aufgefüllt (+${added}, Ziel=${targets.target}, vorher=${counts.F})`);
+      logger.debug(`🆓 Saisonwechsel: Free-Agent-Pool nachhaltig aufgefüllt (+${added}, Ziel=${targets.target}, vorher=${counts.F})`);
     }
     return { added, targets };
   } catch (error) {
-    console.warn('⚠️ Free-Agent-Replenish im Saisonwechsel fehlgeschlagen:', error);
+    logger.warn('⚠️ Free-Agent-Replenish im Saisonwechsel fehlgeschlagen:', error);
     return { added: 0, error: error instanceof Error ? error.message : String(error) };
   }
 }

@@ -17,6 +17,7 @@ import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../../competitions/schedule-integrity';
 import { ReleaseListReader, releaseSeasonIntegrityWork, type ReleaseIntegrityReport } from './release-integrity';
 import { CensusListReader, longTermPopulationAuditWork, recordPopulationBalance, trimSeasonMap } from './population-audit';
+import { logger } from '../../base/logger';
 
 export interface CareerIntegrity {
   lastOwnershipReport?: UnknownRecord;
@@ -108,7 +109,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const history = (integrity.releaseSeasonIntegrityHistory ??= {});
   history[String(Y)] = report;
   trimSeasonMap(history as UnknownRecord, 20);
-  console.log('🧪 Release integrity audit', {
+  logger.debug('🧪 Release integrity audit', {
     season: report.season, totalPlayers: report.totalPlayers, contractedPlayers: report.contractedPlayers, freeAgents: report.freeAgents,
     youthPlayers: report.youthPlayers, loans: report.loans, retiredPlayers: report.retiredPlayers, duplicateIds: report.duplicateIds,
     missingClubRefs: report.playersWithMissingClubReference, impossibleLoanDates: report.impossibleLoanDates,
@@ -117,7 +118,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   });
 
   if (!report.ok) {
-    console.warn('🧪 Release integrity blockers JSON', JSON.stringify({
+    logger.warn('🧪 Release integrity blockers JSON', JSON.stringify({
       season: Y, blockers: report.hardBlockers, totalPlayers: report.totalPlayers, preRolloverTotalPlayers: beforeUnique, expectedLeavers: input.expectedLeavers ?? 0, deltas: report.deltas,
       contractsWithoutPlayer: report.contractsWithoutPlayer, contractSamples: report.samples.contractsWithoutPlayer, duplicateSamples: report.samples.duplicateIds,
       missingClubSamples: report.samples.playersMissingClubReference, loanMissingSamples: report.samples.loanMissingPlayer,
@@ -130,19 +131,19 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
     season: Y, before: keptCensus(input.before), after: keptCensus(after), population: balance?.population ?? null, freeAgents: balance?.freeAgents ?? null,
     strongLossThreshold, populationAccountingWarning: accountingWarning, blocked,
   };
-  console.log('✅ Saisonwechsel Integrity-Gates', {
+  logger.debug('✅ Saisonwechsel Integrity-Gates', {
     ownershipDuplicates: Number(input.ownership?.duplicateCount) || 0, orphanedReferences: after.orphanedReferences, populationDelta,
     populationHistoryComplete: complete, freeAgentDelta: balance?.freeAgents.delta ?? null, activeContracts: after.activeContracts,
     youthContracts: after.youthContracts, activeLoans: after.activeLoans, scheduleMoved: Number(schedule?.moved) || 0,
     scheduleConflicts: Array.isArray(schedule?.unresolvedConflicts) ? schedule.unresolvedConflicts.length : 0,
   });
   if (populationDelta < 0 && balance) {
-    console.warn('⚠️ Saisonwechsel Player-Population unter Erwartungswert', {
+    logger.warn('⚠️ Saisonwechsel Player-Population unter Erwartungswert', {
       expected: balance.population.expectedActive, actual: balance.population.actualActive, delta: populationDelta, abortThreshold: -strongLossThreshold,
     });
   }
   if (accountingWarning) {
-    console.warn('⚠️ Saisonwechsel Population-Telemetrie weicht stark ab; Commit bleibt erlaubt', {
+    logger.warn('⚠️ Saisonwechsel Population-Telemetrie weicht stark ab; Commit bleibt erlaubt', {
       populationDelta, strongLossThreshold, rationale: 'immediate-pre-rollover release gate already guards real >2% population loss',
     });
   }

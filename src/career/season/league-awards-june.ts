@@ -11,6 +11,7 @@ import { awardableLeague, mergeLeagueHistoryEntry } from '../../competitions/lea
 import type { LeagueHistoryEntry } from '../../base/types/world';
 import { seasonPassServices } from './pass-services';
 import { markSaveSectionDirty } from '../../base/save-dirty';
+import { logger } from '../../base/logger';
 
 type Row = Record<string, unknown>;
 const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -32,7 +33,7 @@ export function publishLeagueSeasonAwards(store: DataStoreRecord, date: unknown)
     const marker = `league-awards-no-managed-club::${Y}`;
     if (!published[marker]) {
       published[marker] = d.toISOString();
-      console.log(`🏆 Liga-Saisonawards ${Y}: übersprungen, weil kein Verein aktiv ist.`);
+      logger.debug(`🏆 Liga-Saisonawards ${Y}: übersprungen, weil kein Verein aktiv ist.`);
     }
     return 0;
   }
@@ -47,7 +48,7 @@ export function publishLeagueSeasonAwards(store: DataStoreRecord, date: unknown)
     const ids = new Set(table.map(idOf));
     const named = entry ? [entry.topScorer?.clubId, entry.topAssist?.clubId, ...(entry.teamOfTheYear ?? []).map((t) => t.clubId)] : [];
     if (entry && Number(entry.awardBuildVersion) >= 2 && named.every((id) => !id || ids.has(String(id)))) return 0;
-    console.warn('🛟 Liga-Saisonawards werden wegen veraltetem Juni-Snapshot neu aufgebaut', { leagueName, seasonYear: Y, previousAwardBuildVersion: entry?.awardBuildVersion ?? null });
+    logger.warn('🛟 Liga-Saisonawards werden wegen veraltetem Juni-Snapshot neu aufgebaut', { leagueName, seasonYear: Y, previousAwardBuildVersion: entry?.awardBuildVersion ?? null });
   }
   const champion = [...table].sort((a, b) => (n(b.points) - n(a.points)) || (n(b.gd ?? b.goalDifference) - n(a.gd ?? a.goalDifference))
     || (n(b.gf ?? b.goalsFor) - n(a.gf ?? a.goalsFor)) || compareGerman(String(a.teamName ?? ''), String(b.teamName ?? '')))[0];

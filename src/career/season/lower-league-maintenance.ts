@@ -18,6 +18,7 @@ import { generateSquadMaintenancePlayersForClub } from '../../world/players/main
 import { preloadNamePools } from '../../world/players/gen-state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
+import { logger } from '../../base/logger';
 
 const SQUAD_FLOOR = 18;
 const FLOOR_TEMPLATE = ['TW', 'TW', 'LV', 'IV', 'IV', 'RV', 'ZDM', 'ZM', 'ZM', 'LM', 'RM', 'ZOM', 'ST', 'ST', 'LF', 'RF', 'HS', 'IV', 'ZM', 'ST'] as const;
@@ -130,7 +131,7 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
   const result: LowerLeagueMaintenanceResult = { clubs: 0, created: 0, retirementReplacements: 0, contractReplacements: 0, floorRepairs: 0, ms: 0 };
   if (!input.vacanciesByClub || input.vacanciesByClub.size === 0) return result;
   if (typeof generator?.generateSquadMaintenancePlayersForClub !== 'function') {
-    console.warn('⚠️ Lower-league squad maintenance skipped: PlayerGen API fehlt.');
+    logger.warn('⚠️ Lower-league squad maintenance skipped: PlayerGen API fehlt.');
     return result;
   }
   const started = monotonicMs();
@@ -196,7 +197,7 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
     // creation results in, and would miss every player made here.
     recordPlayerCreationFlow(store, year, 'LOWER_LEAGUE_SQUAD_MAINTENANCE', result.created, { resultingSenior: result.created, persisted: result.created });
     markCareerSectionDirty(store.career, 'cpuGeneratedPlayersSnapshot', `lowerLeagueSquadMaintenance:${year}`);
-    console.log(`🧩 Lower-league squad maintenance ${year}: clubs=${result.clubs} created=${result.created} retirements=${result.retirementReplacements} expiries=${result.contractReplacements} floor=${result.floorRepairs}`);
+    logger.debug(`🧩 Lower-league squad maintenance ${year}: clubs=${result.clubs} created=${result.created} retirements=${result.retirementReplacements} expiries=${result.contractReplacements} floor=${result.floorRepairs}`);
   }
   result.ms = Math.round((monotonicMs() - started) * 10) / 10;
   return result;

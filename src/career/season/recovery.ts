@@ -21,6 +21,7 @@ import { seasonPassServices } from './pass-services';
 import { agePlayersAndResetTraining } from './change-runtime';
 import { applyLeagueTransition, clearManagedLeagueState, runSeasonContractReduction, seasonLabelFor } from './change-steps';
 import { markSaveSectionDirty } from '../../base/save-dirty';
+import { logger } from '../../base/logger';
 
 export interface SeasonRolloverRecoveryOptions {
   year?: number;
@@ -83,7 +84,7 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
     worldScheduleRebuilt: false, managedClubSynced: false, ageRepair: false, freeAgents: false, nationalTeams: false,
     international: false, nationalCompetitions: false, contractRepair: 'failed', schedule: { moved: 0, conflicts: 0, seasonBoundaryPruned: 0 }, warnings,
   };
-  console.warn('🛟 Saisonwechsel-Recovery wird ausgeführt', { year, leagueTransitionApplied: result.leagueTransitionApplied, reason });
+  logger.warn('🛟 Saisonwechsel-Recovery wird ausgeführt', { year, leagueTransitionApplied: result.leagueTransitionApplied, reason });
 
   if (!result.leagueTransitionApplied) {
     restoreClubLeagueAssignments(store, options.assignmentsBefore);
@@ -95,7 +96,7 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
       restoreClubLeagueAssignments(store, options.assignmentsBefore);
       result.promotionRecovery = 'failed-preserved-old-assignments';
       warn('promotion', error);
-      console.error('🛟 Saisonwechsel-Recovery: Auf-/Abstieg konnte nicht erneut angewendet werden; alte Ligazugehörigkeit bleibt erhalten.', error);
+      logger.error('🛟 Saisonwechsel-Recovery: Auf-/Abstieg konnte nicht erneut angewendet werden; alte Ligazugehörigkeit bleibt erhalten.', error);
     }
   }
   clearManagedLeagueState(store);
@@ -111,7 +112,7 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
     return true;
   };
   if (!(await guard('worldSchedule', async () => { await runSliced(initRunningWorldSeasonWork(store)); LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows }); }, () => { result.worldScheduleRebuilt = true; }))) {
-    console.error('🛟 Saisonwechsel-Recovery: Welt-Spielplan konnte nicht vollständig neu aufgebaut werden.');
+    logger.error('🛟 Saisonwechsel-Recovery: Welt-Spielplan konnte nicht vollständig neu aufgebaut werden.');
   }
   await guard('clubSync', () => syncManagedClubContext(store), () => { result.managedClubSynced = true; });
   await guard('age', () => agePlayersAndResetTraining(store, seasonLabelFor(year)), () => { result.ageRepair = true; });
@@ -153,6 +154,6 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
   };
   markSaveSectionDirty('career', `season-rollover-recovery:${year}`, store);
   markSaveSectionDirty('worldHistorySnapshot', `season-rollover-recovery:${year}`, store);
-  console.warn('🛟 Saisonwechsel-Recovery abgeschlossen; Karriere wird nicht auf 30.06. zurückgesetzt', result);
+  logger.warn('🛟 Saisonwechsel-Recovery abgeschlossen; Karriere wird nicht auf 30.06. zurückgesetzt', result);
   return result;
 }

@@ -10,6 +10,7 @@ import { toText } from '../../base/utils';
 import { now, readAppFile } from '../../platform/index';
 import { SPONSOR_CATALOG_PATH } from '../../world/database/base-data';
 import { addDaysToKey, daysBetween } from '../../world/transfers/market-calendar';
+import { logger } from '../../base/logger';
 
 export interface SponsorCatalogEntry {
   id: string;
@@ -205,7 +206,7 @@ async function loadBaseCatalog(store: DataStoreRecord): Promise<SponsorCatalogEn
       text = await readAppFile(SPONSOR_CATALOG_PATH);
       store.sponsorCatalogTsv = text;
     } catch (error) {
-      console.warn('⚠️ Sponsoren: fakenames.tsv konnte nicht geladen werden:', error);
+      logger.warn('⚠️ Sponsoren: fakenames.tsv konnte nicht geladen werden:', error);
       text = '';
     }
   }

@@ -3,6 +3,7 @@
 
 import type { FastForwardUi, ScreenHooks } from '../../base/service-types';
 import { markHeadless } from './day-log';
+import { logger } from '../../base/logger';
 
 export const headlessFastForwardUi: FastForwardUi = markHeadless<FastForwardUi>({
   showRunning() {}, showDate() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {},
@@ -21,7 +22,7 @@ export const headlessScreens: ScreenHooks = markHeadless<ScreenHooks>({
   // Nobody can take saving over in a headless run: the notice is the printed line, printed
   // also where a run keeps the chatter quiet.
   async reportAutoSaveFailure(failure) {
-    console.error(`💾 Nicht gespeichert: ${failure.message}`);
+    logger.error(`💾 Nicht gespeichert: ${failure.message}`);
     return false;
   },
 });

@@ -7,6 +7,7 @@
 import { services, type ServiceOwner } from '../../base/service-registry';
 import { seasonPassServices } from '../season/pass-services';
 import { serviceFormOf, type ServiceForm } from './day-log';
+import { logger } from '../../base/logger';
 
 export interface ServiceMember {
   /** The registry's owner, or "seasonPasses" for the season change's passes. */
@@ -49,6 +50,6 @@ export function checkServicesAfterStartup(options: { page: boolean }): ServiceCh
 /** Runs the check at the end of start-up and reports each fault on the console; the number of faults. */
 export function reportServicesAfterStartup(options: { page: boolean }): number {
   const { faults } = checkServicesAfterStartup(options);
-  for (const f of faults) console.error(`❌ ${f.form === 'headless' ? 'Headless-Form' : 'Stand-in'} antwortet nach dem Start: ${f.owner}.${f.member}`);
+  for (const f of faults) logger.error(`❌ ${f.form === 'headless' ? 'Headless-Form' : 'Stand-in'} antwortet nach dem Start: ${f.owner}.${f.member}`);
   return faults.length;
 }

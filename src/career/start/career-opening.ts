@@ -17,12 +17,13 @@ import { runDashboardScheduleAudit } from '../day/pipeline';
 import type { Career } from '../../base/types/career';
 import { refreshManagedClubContext } from '../managed-club-context';
 import { warnLegacyDuplicateIdRepair, type LegacyDuplicateIdRename } from '../../world/ownership/legacy-duplicate-ids';
+import { logger } from '../../base/logger';
 
 async function guarded(message: string, step: () => unknown): Promise<void> {
   try {
     await step();
   } catch (err) {
-    console.warn(message, err);
+    logger.warn(message, err);
   }
 }
 
@@ -39,7 +40,7 @@ async function recoverInternationalSeason(store: DataStoreRecord, career: Career
   const expected = Number(key);
   const actual = Number(career.international?.seasonKey);
   if (career.international && Number.isFinite(actual) && actual === expected) return;
-  console.warn('🛟 Internationale Saison-Recovery beim Dashboard-Start', {
+  logger.warn('🛟 Internationale Saison-Recovery beim Dashboard-Start', {
     expectedSeasonKey: expected,
     actualSeasonKey: Number.isFinite(actual) ? actual : null,
   });
@@ -50,14 +51,14 @@ async function ensureWorldLeagues(store: DataStoreRecord): Promise<void> {
   const world = store.world as DataStoreRecord['world'] | undefined;
   const tables = world?.runningTables;
   const names = tables && typeof tables === 'object' ? Object.keys(tables) : [];
-  console.log('🌍 Welt-Status bei Dashboard-Start:', {
+  logger.debug('🌍 Welt-Status bei Dashboard-Start:', {
     worldExists: Boolean(world),
     runningTables: names.length ? `${names.length} Ligen` : 'keine',
     exampleLiga: names[0] ?? 'keine',
   });
   if (world && names.length) return;
   const res = await services().seasonChange.initRunningWorldSeason(store);
-  if (!isNotAvailable(res)) console.log('🌍 Welt-Simulation initialisiert (initRunningWorldSeason).');
+  if (!isNotAvailable(res)) logger.debug('🌍 Welt-Simulation initialisiert (initRunningWorldSeason).');
 }
 
 export async function prepareCareerForPlay(store: DataStoreRecord = DataStore): Promise<void> {
@@ -67,13 +68,13 @@ export async function prepareCareerForPlay(store: DataStoreRecord = DataStore): 
   await guarded('❌ Saisonwechsel-Recovery beim Dashboard-Start fehlgeschlagen:', async () => {
     const res = await sv.seasonChange.recoverSeasonRolloverOnLoad(store, { reason: 'dashboard-init' });
     if (!isNotAvailable(res) && res && (res.needed || res.recovered || res.repaired)) {
-      console.warn('🛟 Saisonwechsel beim Dashboard-Start repariert', res);
+      logger.warn('🛟 Saisonwechsel beim Dashboard-Start repariert', res);
       refreshManagedClubContext(store);
     }
   });
   await guarded('⚠️ Season-boundary Fixture-Cleanup beim Dashboard-Start fehlgeschlagen:', () => {
     const report = removeFixturesAfterSeasonEnd(store);
-    if (report.removed > 0) console.warn('🧹 Veraltete Liga-Fixtures hinter dem Saisonende entfernt', report);
+    if (report.removed > 0) logger.warn('🧹 Veraltete Liga-Fixtures hinter dem Saisonende entfernt', report);
   });
   await guarded('⚠️ Managed youth structure repair during dashboard init failed:', () => repairManagedYouthStructure({}, store));
   try {

@@ -25,6 +25,7 @@ import {
   type DatabaseSize,
 } from '../../world/database/database-scope';
 import { loadNationsFile } from '../../world/database/nations-file';
+import { logger } from '../../base/logger';
 
 type Store = DataStoreRecord;
 /** The active descriptor, or the stand-in of an official season that has none (its ids still empty). */
@@ -98,7 +99,7 @@ export async function syncSeasonPlayersAndRatings(db: DatabaseContext, store: St
     try {
       await loadAllInstalledPackPlayers(store);
     } catch (err) {
-      console.warn('⚠️ Editor-/Content-Spieler konnten für die Saison nicht synchronisiert werden:', err);
+      logger.warn('⚠️ Editor-/Content-Spieler konnten für die Saison nicht synchronisiert werden:', err);
       store.allEditorPackPlayers = [];
       store.editorPlayers = [];
       store.activeEditorPackIds = [];
@@ -153,7 +154,7 @@ export function evaluatePopulationGate(db: DatabaseContext, store: Store = DataS
     return id ? ids.has(id) : byName(club.league ?? club.leagueName);
   };
   if (inForce) {
-    console.log('👥 Career-ready league gate aktiv', {
+    logger.debug('👥 Career-ready league gate aktiv', {
       minPlayersPerClub: summary.minPlayersPerClub, eligibleLeagues: summary.eligibleLeagues, totalLeagues: summary.totalLeagues,
       databaseId: db.databaseId, revisionId: db.revisionId, settings: store.activeDatabaseSettings,
     });
@@ -169,7 +170,7 @@ export async function loadNationsMetadata(db: DatabaseContext, store: Store = Da
     const entries = db.isCustom ? store.databaseNations : await loadNationsFile();
     return buildNationsMetadata(entries);
   } catch (err) {
-    console.warn('⚠️ Nation-Metadaten für Team Select konnten nicht geladen werden:', err);
+    logger.warn('⚠️ Nation-Metadaten für Team Select konnten nicht geladen werden:', err);
     return emptyNationsMetadata();
   }
 }
@@ -319,7 +320,7 @@ export function writeStorage(key: string, value: string, warning: string): void 
   try {
     storage().setItem(key, value);
   } catch (err) {
-    console.warn(warning, err);
+    logger.warn(warning, err);
   }
 }
 
@@ -343,7 +344,7 @@ export function getActiveManagerProfile(store: Store = DataStore): ManagerProfil
     }
     return null;
   } catch (err) {
-    console.warn('⚠️ Aktiver Manager konnte nicht geladen werden:', err);
+    logger.warn('⚠️ Aktiver Manager konnte nicht geladen werden:', err);
     return null;
   }
 }

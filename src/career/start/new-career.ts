@@ -33,6 +33,7 @@ import {
   managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
 } from './new-career-context';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 type Store = DataStoreRecord;
 
@@ -109,14 +110,14 @@ function resolveDynamicScope(request: NewCareerRequest, club: Club | null, baseL
   if (depth <= 0 || getRegionalMode(request.individual, HOME_NATION) !== 'dynamic') return null;
   const flow = resolveHomeCountryLeagueFlow({ leagues: baseLeagues, leagueFlows: baseLeagueFlowsOf(store), selectedClub: club, maxLevel: depth });
   if (flow.ok) {
-    console.log('🗺️ Dynamische Deutschland-Datenbank vorbereitet', {
+    logger.debug('🗺️ Dynamische Deutschland-Datenbank vorbereitet', {
       club: club.name, region: flow.sourceRegion, association: flow.sourceAssociation,
       requestedMaxLevel: flow.requestedMaxLevel, effectiveMaxLevel: flow.effectiveMaxLevel,
       leagues: `${flow.germanLeagueCountBefore} -> ${flow.germanLeagueCountAfter}`,
     });
     return flow;
   }
-  console.warn('⚠️ Dynamische Deutschland-Datenbank konnte für den Startverein nicht aufgelöst werden; Deutschland bleibt für diesen Karrierestart vollständig bis zur gewählten Tiefe aktiv.', flow.reason ?? 'unknown');
+  logger.warn('⚠️ Dynamische Deutschland-Datenbank konnte für den Startverein nicht aufgelöst werden; Deutschland bleibt für diesen Karrierestart vollständig bis zur gewählten Tiefe aktiv.', flow.reason ?? 'unknown');
   return null;
 }
 
@@ -139,7 +140,7 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Record<string, 
   const allowedNames = new Set(allowed.map((l) => toText(l.name).trim()).filter(Boolean));
   const allowedIds = new Set(allowed.map(leagueIdOf).filter(Boolean));
   const selectedCount = request.size === 'individual' ? Object.keys(request.individual.nations).length : 'all';
-  console.log('🔍 Starte DB-Filterung', { size: request.size, allowedLeagues: allowed.length, selectedNations: selectedCount });
+  logger.debug('🔍 Starte DB-Filterung', { size: request.size, allowedLeagues: allowed.length, selectedNations: selectedCount });
 
   const levelByName = new Map<string, number>();
   const levelById = new Map<string, number>();
@@ -173,7 +174,7 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Record<string, 
       summary.germanClubCountAfter = after;
       summary.excludedGermanClubCount = Math.max(0, before - after);
     }
-    console.log('🗺️ Dynamische Deutschland-Datenbank aktiv', { before, after });
+    logger.debug('🗺️ Dynamische Deutschland-Datenbank aktiv', { before, after });
   }
 
   const baseRatings: Record<string, number> = Object.create(null);
@@ -181,12 +182,12 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Record<string, 
   const clubs = deepCopy(careerClubs);
   const selection = buildActiveWorldSelection(selectionRecord, clubs, baseClubs);
   if (selection.maxLevel === undefined) selection.maxLevel = null;
-  console.log(`📊 Club-Optimierung: ${baseClubs.length} -> ${clubs.length} Clubs`);
+  logger.debug(`📊 Club-Optimierung: ${baseClubs.length} -> ${clubs.length} Clubs`);
 
   const ids = new Set(clubs.map((c) => toText(c.leagueId).trim()).filter(Boolean));
   const names = new Set(clubs.map((c) => toText(c.league).trim()).filter(Boolean));
   const leagues = deepCopy(baseLeagues.filter((l) => (ids.size > 0 ? ids.has(leagueIdOf(l)) : names.has(toText(l.name).trim()))));
-  console.log(`🌍 Ligen-Optimierung: ${baseLeagues.length} -> ${leagues.length} Ligen`);
+  logger.debug(`🌍 Ligen-Optimierung: ${baseLeagues.length} -> ${leagues.length} Ligen`);
   return { clubs, leagues, baseRatings, selection };
 }
 
@@ -317,11 +318,11 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   squads[FREE_AGENTS_CLUB_ID].push(...freeAgents);
   store.playersByClub = store.squadsByClub;
   store.youthSquadsByClub = isRecord(generated.youthSquadsByClub) ? generated.youthSquadsByClub : Object.create(null);
-  console.log(`🆓 ${freeAgents.length} Free Agents generiert.`);
+  logger.debug(`🆓 ${freeAgents.length} Free Agents generiert.`);
 
   await guarded('⚠️ Jugend-Ligen konnten nicht ergänzt werden:', () => addYouthLeagueRecords(store.clubs, store.leagues));
 
-  console.log('🔄 Re-Initialisiere LeagueSystem für gewählte DB-Größe...');
+  logger.debug('🔄 Re-Initialisiere LeagueSystem für gewählte DB-Größe...');
   await guarded('⚠️ LeagueSystem Re-Init Warning:', () => LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows }));
 
   // Manager profile
@@ -398,9 +399,9 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   await phase(START_PHASES.youth);
   try {
     await sv.youth.initializeLeagueScoutingForCareerDynamic(ds);
-    console.log('🔎 League Scouting initialisiert:', career.scouting?.leagueScoutLevels);
+    logger.debug('🔎 League Scouting initialisiert:', career.scouting?.leagueScoutLevels);
   } catch (err) {
-    console.warn('⚠️ Scouting Init Fehler:', err);
+    logger.warn('⚠️ Scouting Init Fehler:', err);
   }
   if (clubContext && career.clubId) {
     career.clubContext = clubContext;
@@ -414,14 +415,14 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     const starting = careerState.startingClubBudget;
     if (!budgetOk() && typeof starting === 'number' && starting > 0) {
       club.budget = starting;
-      console.warn('⚠️ Managed club starting budget restored at career init', { clubId: club.id, clubName: club.name, restoredBudget: starting });
+      logger.warn('⚠️ Managed club starting budget restored at career init', { clubId: club.id, clubName: club.name, restoredBudget: starting });
     }
     await guarded('⚠️ Start-Finanzstatus konnte nicht vorab initialisiert werden:', () => {
       const finance = sv.finance.ensureClubFinance(ds, club);
       if (finance) sv.finance.syncFinanceAndClubBudget(ds, club, 'club');
     });
     if (!budgetOk()) throw new Error(['CAREER_START_BUDGET_INVALID', club.id || 'unknown', club.name || 'club', String(club.budget)].join(':'));
-    console.log('💰 Startbudget verifiziert', { clubId: club.id, clubName: club.name, budget: club.budget, financeBalance: career.finance?.balance });
+    logger.debug('💰 Startbudget verifiziert', { clubId: club.id, clubName: club.name, budget: club.budget, financeBalance: career.finance?.balance });
     sv.finance.getFacilityStatusForClub(ds, club);
     store.youthSquadsByClub = sv.youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub,
@@ -460,7 +461,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     clubs: ds.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub, capturedAt: isoCalendarDate(startDate),
   });
   if (worldBaseline) metrics.youthWorldQualityBaseline = worldBaseline;
-  console.log('✅ Karriere-State im RAM gesetzt:', { clubId: career.clubId, clubs: store.clubs.length, seniors, youth: youthCount, freeAgents: faTotal });
+  logger.debug('✅ Karriere-State im RAM gesetzt:', { clubId: career.clubId, clubs: store.clubs.length, seniors, youth: youthCount, freeAgents: faTotal });
 
   // Nations
   await phase(START_PHASES.nations);
@@ -474,29 +475,29 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
       await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureNationalTeamManagerContract(ds, { force: true }));
     }
   } catch (err) {
-    console.warn('NT Init Warn:', err);
+    logger.warn('NT Init Warn:', err);
   }
 
   // Competitions
   await phase(START_PHASES.competitions);
   try {
     await sv.competitions.initNationalCompetitionsForSeason(ds, { force: false });
-    console.log('🏳️ Nationenwettbewerbe initialisiert.');
+    logger.debug('🏳️ Nationenwettbewerbe initialisiert.');
   } catch (err) {
-    console.warn('National Competitions Init Warn:', err);
+    logger.warn('National Competitions Init Warn:', err);
   }
   try {
     await sv.coefficients.ensureCoefficientRankings(ds);
     await sv.international.initInternationalCompetitions(ds, { nationsUrl: 'assets/data/nations_eu.json', coefficientsReady: true });
     await sv.international.ensureClubWorldCupTournament(ds, { coefficientsReady: true });
   } catch (err) {
-    console.warn('Intl Init Warn:', err);
+    logger.warn('Intl Init Warn:', err);
   }
   try {
     sv.competitions.ensureNationalCupsForSeason(ds, { force: false });
-    console.log('🏆 Nationale Pokale initialisiert.');
+    logger.debug('🏆 Nationale Pokale initialisiert.');
   } catch (err) {
-    console.warn('Cup Init Warn:', err);
+    logger.warn('Cup Init Warn:', err);
   }
 
   await phase(START_PHASES.finalizing);

@@ -7,6 +7,7 @@ import { translate } from '../../i18n/runtime';
 import { getNationDisplayName } from '../start/new-career-context';
 import { text } from './table-display';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export type CupNameMapping = Map<string, string>;
 
@@ -93,7 +94,7 @@ export function loadNationalCupNameMap(readContent?: ContentTextReader): Promise
       notes.push(`Content Center -> ${parsed?.size ? 'ok' : content ? 'keine Zuordnungen' : 'nicht installiert'}`);
       if (parsed?.size) {
         found = parsed;
-        console.log(`🏆 Fixtures: Real Cup Names geladen (${parsed.size} Zuordnungen) aus Content Center`);
+        logger.debug(`🏆 Fixtures: Real Cup Names geladen (${parsed.size} Zuordnungen) aus Content Center`);
       }
     } catch {
       notes.push('Content Center -> nicht installiert');
@@ -104,14 +105,14 @@ export function loadNationalCupNameMap(readContent?: ContentTextReader): Promise
         notes.push(`${path} -> ${parsed.size ? 'ok' : 'leer'}`);
         if (parsed.size) {
           found = parsed;
-          console.log(`🏆 Fixtures: National-Cup-Namen geladen (${parsed.size} Zuordnungen) aus ${path}`);
+          logger.debug(`🏆 Fixtures: National-Cup-Namen geladen (${parsed.size} Zuordnungen) aus ${path}`);
           break;
         }
       } catch (err) {
         notes.push(`${path} -> ${(err as { status?: number }).status ?? (err as Error).message}`);
       }
     }
-    if (!found) console.warn('⚠️ Fixtures: Real Cup Names / National Cups fix.txt konnte nicht gelesen/geparst werden:', notes.join(' | '));
+    if (!found) logger.warn('⚠️ Fixtures: Real Cup Names / National Cups fix.txt konnte nicht gelesen/geparst werden:', notes.join(' | '));
     mapping = found ?? new Map();
     loaded = true;
     pending = null;

@@ -16,6 +16,7 @@ import { recsOf, asRec, numberOf, text } from './table-display';
 import { seasonStartYearOfDate } from '../../base/dates';
 import { leagueSeasonStartYear } from '../season/career-season';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export interface DisplayLeagueResult {
   leagueState: LeagueState | null;
@@ -212,12 +213,12 @@ function managedLeague(store: DataStoreRecord): ManagedLeague | null {
   const clubId = text(career?.clubId);
   const club = recsOf(store.clubs).find((c) => text(c?.id) === clubId);
   if (!career || !club) {
-    console.error('❌ eigenes Team im Club-Array nicht gefunden');
+    logger.error('❌ eigenes Team im Club-Array nicht gefunden');
     return null;
   }
   const leagueName = text(career.leagueName) || text(club.league);
   if (!leagueName) {
-    console.error('❌ Keine Liga für Karriere gefunden');
+    logger.error('❌ Keine Liga für Karriere gefunden');
     return null;
   }
   career.leagueName = leagueName;
@@ -256,16 +257,16 @@ export function resolveDisplayLeagueState(store: DataStoreRecord = DataStore): D
     store.leagueState = state;
     return { leagueState: state, clubById: clubMapOf(teams) };
   }
-  if (leagueClubs.length < 2) console.warn('⚠️ Zu wenige Teams in Liga:', leagueName, leagueClubs.length);
+  if (leagueClubs.length < 2) logger.warn('⚠️ Zu wenige Teams in Liga:', leagueName, leagueClubs.length);
   const fromWorld = buildLeagueStateFromWorldProgress(leagueName, leagueClubs, level, store);
   if (fromWorld) {
     store.leagueState = fromWorld;
-    console.log('✅ LeagueState aus World-/Explore-Fortschritt übernommen:', leagueName);
+    logger.debug('✅ LeagueState aus World-/Explore-Fortschritt übernommen:', leagueName);
     return { leagueState: fromWorld, clubById: clubMapOf(leagueClubs) };
   }
   const fresh = buildFreshLeagueState(leagueName, leagueClubs, level, store);
   store.leagueState = fresh;
-  console.log('✅ LeagueState erzeugt:', leagueName);
+  logger.debug('✅ LeagueState erzeugt:', leagueName);
   return { leagueState: fresh, clubById: clubMapOf(leagueClubs) };
 }
 

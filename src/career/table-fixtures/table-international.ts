@@ -11,6 +11,7 @@ import { sortStandings } from './table-rows';
 import { formatCoefficient } from '../../competitions/continental/coefficient-core';
 import type { TableRowCounts } from '../../base/types/fixture';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 const FIXED_NAMES = new Map<string, string>([
   ['UCL', 'Champions League'], ['UEL', 'Europa League'], ['UECL', 'Conference League'],
@@ -152,7 +153,7 @@ export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord = 
   try {
     services().international.getClubWorldCupGroupTables(store, year);
   } catch {
-    console.warn('⚠️ CWC-Gruppentabelle konnte nicht aktualisiert werden');
+    logger.warn('⚠️ CWC-Gruppentabelle konnte nicht aktualisiert werden');
   }
   const tournament = asRec(asRec(asRec(store.career).clubWorldCup).tournaments)[String(year)];
   if (!isRecord(tournament) || !isRecord(tournament.groups)) return null;

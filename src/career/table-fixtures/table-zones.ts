@@ -9,6 +9,7 @@ import { readAppFile } from '../../platform/index';
 import { recsOf, asRec, text, wholeNumber } from './table-display';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import type { Confederation } from '../../base/types/competitions';
+import { logger } from '../../base/logger';
 
 
 export const NATION_FILES: readonly [Confederation, string][] = [
@@ -136,7 +137,7 @@ async function readNationFile(conf: Confederation, path: string): Promise<Unknow
     const parsed: unknown = JSON.parse(await readAppFile(path, { cache: 'bypass' }));
     return Array.isArray(parsed) ? (parsed as UnknownRecord[]) : [];
   } catch (err) {
-    console.warn('⚠️ Explore: Nations-Datei konnte nicht geladen werden:', conf, path, err);
+    logger.warn('⚠️ Explore: Nations-Datei konnte nicht geladen werden:', conf, path, err);
     return [];
   }
 }
@@ -157,7 +158,7 @@ export function ensureNationsWorld(): Promise<NationsWorld> {
       });
       nationsWorld = next;
     } catch (err) {
-      console.warn('⚠️ Explore: ensureNationsWorld Fehler:', err);
+      logger.warn('⚠️ Explore: ensureNationsWorld Fehler:', err);
     }
     nationsWorld.loaded = true;
     return nationsWorld;
@@ -292,7 +293,7 @@ export function getInternationalPositionClass(leagueName: unknown, position: unk
     }
     return '';
   } catch (err) {
-    console.warn('⚠️ Explore: getInternationalPositionClass Fehler:', err);
+    logger.warn('⚠️ Explore: getInternationalPositionClass Fehler:', err);
     return '';
   }
 }

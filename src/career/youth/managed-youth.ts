@@ -17,6 +17,7 @@ import { hasMisplacedYouthPlayers, mirrorManagedYouthSquads, youthTierForAge } f
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { refreshManagedClubContext } from '../managed-club-context';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
@@ -79,7 +80,7 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataSto
   mirrorManagedYouthSquads(clubId, store);
   markSaveSectionDirty('myYouthSquads', `daily-youth-development:${dateKey}`, store);
   if (Number(result.gainedOverall) > 0) {
-    console.log('🧒📈 Jugend-Entwicklung', { clubId, date: dateKey, players: result.players, gainedOverall: result.gainedOverall, progressed: result.progressed, facilities: context?.facilities });
+    logger.debug('🧒📈 Jugend-Entwicklung', { clubId, date: dateKey, players: result.players, gainedOverall: result.gainedOverall, progressed: result.progressed, facilities: context?.facilities });
   }
   return result;
 }
@@ -157,7 +158,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `managed-youth-intake:${season}`, store);
   const afterCounts = counts(store.youthSquadsByClub[clubId]);
   const changed = rebuilt.changed || misplaced || newSeason || TIERS.some((t) => beforeCounts[t] !== afterCounts[t]);
-  console.log('🛟 Managed youth structure repaired', { clubId, seasonKey: season, moved: rebuilt.moved, beforeCounts, afterCounts, previousMarker: Number.isFinite(marker) ? marker : null });
+  logger.debug('🛟 Managed youth structure repaired', { clubId, seasonKey: season, moved: rebuilt.moved, beforeCounts, afterCounts, previousMarker: Number.isFinite(marker) ? marker : null });
   return { changed, moved: rebuilt.moved, beforeCounts, afterCounts, seasonKey: season };
 }
 
@@ -294,7 +295,7 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
     for (const s of ['cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot']) markSaveSectionDirty(s, 'managed-youth-contract-rollover', store);
     if (released) markSaveSectionDirty('transferSnapshot', `managed-youth-release:${released}`, store);
     markSaveSectionDirty('career', 'youth-contract-rollover', store);
-    console.log('🧒📄 Jugend-Vertragsrollover', { clubId, promoted, released });
+    logger.debug('🧒📄 Jugend-Vertragsrollover', { clubId, promoted, released });
   }
   return { promoted, released };
 }

@@ -35,6 +35,7 @@ import { passOfClub } from './season-club';
 import { finalSync, sweepStaleYouth } from './season-sweep';
 import { FREE_AGENTS, TIERS, idOf, list, type PassState, type Tier } from './season-state';
 import { ensureSquadList, ensureSquadsMap } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 function seasonOf(store: DataStoreRecord): number {
   const d = toDate(store.career?.currentDate);
@@ -49,7 +50,7 @@ export async function runYouthSeasonChangeForAllClubs(store: DataStoreRecord): P
   try {
     await runPass(store);
   } catch (error) {
-    console.error('❌ Fehler beim globalen Jugend-Saisonwechsel:', error);
+    logger.error('❌ Fehler beim globalen Jugend-Saisonwechsel:', error);
     throw error;
   }
 }
@@ -83,7 +84,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     }
   }
   const boundary = selectYouthSeasonClubs(clubs, career?.databaseSelection ?? (store as UnknownRecord).databaseSelection, myClubId);
-  console.log(`✅ Jugend-Datenbankgrenze bestätigt | mode=${boundary.mode} | clubs=${boundary.clubs.length} | excluded=${boundary.excluded}`);
+  logger.debug(`✅ Jugend-Datenbankgrenze bestätigt | mode=${boundary.mode} | clubs=${boundary.clubs.length} | excluded=${boundary.excluded}`);
   const counters = createYouthPassCounters();
   const decisions = createGraduationDecisions();
   for (const key of Object.keys(youth)) {
@@ -183,5 +184,5 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     workBetweenYieldsMs: slicer.yields ? slicer.workedMs / slicer.yields : 0, maxWorkBetweenYieldsMs: slicer.longestMs,
   });
   logYouthPassClose(store, S, counters, st.times);
-  console.log('✅ Jugend-Saisonwechsel für ALLE Clubs abgeschlossen');
+  logger.debug('✅ Jugend-Saisonwechsel für ALLE Clubs abgeschlossen');
 }

@@ -24,6 +24,7 @@ import { recordClubYouthDiagnostics, type ClubPassCounts } from './season-metric
 import { graduateClub } from './season-graduates';
 import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier, type YPlayer } from './season-state';
 import { deleteSquadList, setSquadList } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 // The reader below is made per club and returns its function unnamed: where the code runs
 // through a loader that keeps function names, every named function made per call costs a name
@@ -73,7 +74,7 @@ export async function passOfClub(
     const structural = Number(store.career?._managedYouthStructuralRolloverSeason) || 0;
     if (!managed || structural >= S) return;
     const processedRec = (st.cpuWorld?.processed ?? {}) as UnknownRecord;
-    console.warn('🛟 Managed youth rollover recovered despite stale global marker', {
+    logger.warn('🛟 Managed youth rollover recovered despite stale global marker', {
       clubId, season: S, managedStructuralRolloverSeason: structural, globalCompleteSeason: processedRec.youthRolloverCompleteSeason ?? null,
     });
   }

@@ -17,6 +17,7 @@ import { ensureCpuWorldMetrics } from '../../world/cpu-world/state';
 import { recordFreeAgentFlow } from '../../world/movement-ledger';
 import { trimSeasonMap } from '../season/population-audit';
 import { recordSeasonRuntimeDetail } from '../season/runtime-perf';
+import { logger } from '../../base/logger';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
@@ -118,7 +119,7 @@ export function recordClubYouthDiagnostics(input: ClubDiagnosticsInput, counters
     traceClubYouthSeasonSummary(input.store, { clubId: input.clubId, season: input.season, before: input.before, after, ...record });
   }
   if (Math.abs(comparison.existingPlayersAvgDelta) > 0.01 || comparison.playersOverPlus3 > 0) {
-    console.log('🧪 CPU-YOUTH balance', buildCpuYouthBalanceReport({ clubId: input.clubId, season: input.season, before: input.before, after, comparison }));
+    logger.debug('🧪 CPU-YOUTH balance', buildCpuYouthBalanceReport({ clubId: input.clubId, season: input.season, before: input.before, after, comparison }));
   }
 }
 
@@ -186,7 +187,7 @@ export function compactCpuYouthEventLedger(state: { cpuYouthEvents?: Record<stri
     if (isRecord(e) && (e.userPriority === true || kind.startsWith('user-'))) kept += 1;
     else delete events[k];
   }
-  console.log(`🧹 CPU-YOUTH Runtime-Eventledger kompaktiert | before=${keys.length} | keptUser=${kept} | removedAuto=${keys.length - kept}`);
+  logger.debug(`🧹 CPU-YOUTH Runtime-Eventledger kompaktiert | before=${keys.length} | keptUser=${kept} | removedAuto=${keys.length - kept}`);
 }
 
 export function recordYouthFlows(store: DataStoreRecord, season: number, c: YouthPassCounters): void {
@@ -229,8 +230,8 @@ export function logYouthPassClose(store: DataStoreRecord, season: number, c: You
     staleYouthDetected: c.staleYouthDetected, staleYouthNormalized: c.staleYouthNormalized, staleYouthOrphanClubs: c.staleYouthOrphanClubs,
     nationalYouthCanonicalEntriesPruned: c.nationalYouthCanonicalEntriesPruned,
   });
-  console.log(`🌱 CPU-YOUTH intake season=${season} clubs=${c.clubs} players=${c.intake}`);
-  console.log(`⬆️ CPU-YOUTH transitions season=${season} u15ToU17=${c.u15ToU17} u17ToU19=${c.u17ToU19} seedBridge=${c.seedProvenanceMaterialized}`);
-  console.log(`🎓 CPU-YOUTH decisions season=${season} promoted=${c.promoted} released=${c.released}`);
-  console.log(`📈 CPU-YOUTH rollover-development season=${season} overPlus3=${c.existingPlayersWithChange} duplicatePeriods=${c.duplicateDevelopmentPeriods}`);
+  logger.debug(`🌱 CPU-YOUTH intake season=${season} clubs=${c.clubs} players=${c.intake}`);
+  logger.debug(`⬆️ CPU-YOUTH transitions season=${season} u15ToU17=${c.u15ToU17} u17ToU19=${c.u17ToU19} seedBridge=${c.seedProvenanceMaterialized}`);
+  logger.debug(`🎓 CPU-YOUTH decisions season=${season} promoted=${c.promoted} released=${c.released}`);
+  logger.debug(`📈 CPU-YOUTH rollover-development season=${season} overPlus3=${c.existingPlayersWithChange} duplicatePeriods=${c.duplicateDevelopmentPeriods}`);
 }

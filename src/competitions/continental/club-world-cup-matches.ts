@@ -20,6 +20,7 @@ import { findClubInStore } from './nation-rows';
 import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_KNOCKOUT_DAYS, CWC_NAME, defaultClubWorldCupRules, type ClubWorldCupRules } from './rules-data';
 import { trackDayWork } from '../../base/day-work';
+import { logger } from '../../base/logger';
 
 function poisson(mean: number, draw: () => number): number {
   const limit = Math.exp(-Math.max(0.01, mean));
@@ -87,7 +88,7 @@ export function simulateClubWorldCupMatch(store: CoefficientStore, fixture: Club
     });
     if (details) fixture.matchDetails = details;
   } catch (err) {
-    console.warn('CWC player stats skipped', err);
+    logger.warn('CWC player stats skipped', err);
   }
   if (fixture.stage === 'GS') computeClubWorldCupGroupTables(store, Number(fixture.tournamentYear));
   markInternationalDirty(store, `cwc-match:${toText(fixture.id)}`);
@@ -158,7 +159,7 @@ function audit(store: CoefficientStore): void {
   try {
     runScheduleIntegrityAudit(store as unknown as DataStoreRecord, { minimumRestDays: 2, maxShiftDays: 35 });
   } catch (err) {
-    console.warn('CWC knockout schedule audit skipped', err);
+    logger.warn('CWC knockout schedule audit skipped', err);
   }
 }
 
@@ -171,7 +172,7 @@ export function scheduleClubWorldCupKnockoutRound(store: CoefficientStore, t: Cl
     return true;
   }
   if (!Number.isFinite(day) || day < 1 || day > 30 || pairs.some(([h, a]) => !h || !a || h === a)) {
-    console.error(`❌ CWC ${t.year}: ${stage} konnte wegen ungültiger Paarungen nicht angesetzt werden`, pairs);
+    logger.error(`❌ CWC ${t.year}: ${stage} konnte wegen ungültiger Paarungen nicht angesetzt werden`, pairs);
     return false;
   }
   const fixtures = pairs.map(([h, a], i): ClubWorldCupFixture => ({
@@ -210,7 +211,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
   if (!t || !isClubWorldCupSeason(Y - 1, rules) || t.status === 'blocked') return false;
   const fixtures = () => cwcFixturesOf(store, Y);
   if (t.selectionDirty && !fixtures().some((f) => f.played === true)) {
-    trackDayWork(requestClubWorldCupRebuild(store, t.seasonKey).then(() => advanceClubWorldCup(store))).catch((err) => console.error('❌ CWC recovery rebuild failed', err));
+    trackDayWork(requestClubWorldCupRebuild(store, t.seasonKey).then(() => advanceClubWorldCup(store))).catch((err) => logger.error('❌ CWC recovery rebuild failed', err));
     return false;
   }
   let changed = false;
@@ -231,7 +232,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
     const pairs = [['A', 'B'], ['C', 'D'], ['E', 'F'], ['G', 'H'], ['B', 'A'], ['D', 'C'], ['F', 'E'], ['H', 'G']].map(([x, y]) => [w(x as string), r(y as string)] as const);
     const valid = 'ABCDEFGH'.split('').every((l) => w(l) && r(l) && w(l) !== r(l));
     if (!valid || !scheduleClubWorldCupKnockoutRound(store, t, 'R16', pairs, knockoutDay(rules, 'roundOf16'))) {
-      console.error(`❌ CWC ${Y}: Gruppentabellen konnten nicht in ein gültiges Achtelfinale überführt werden`, T);
+      logger.error(`❌ CWC ${Y}: Gruppentabellen konnten nicht in ein gültiges Achtelfinale überführt werden`, T);
     } else {
       bookClubWorldCupStagePrizes(store, t, 'R16', pairs.flat() as string[], Number(rules.prizeMoney?.roundOf16), 'Klub-WM-Achtelfinale');
       t.status = 'knockout';
@@ -272,7 +273,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
       t.knockout.championTeamId = winner;
       t.knockout.runnerUpTeamId = runnerUp;
       recordClubWorldCupHistoryEntry(store, t, rules, f, winner, runnerUp);
-      console.log(`🏆 Klub-WM ${Y} Champion:`, winner, `(${toDate(f.date)?.toDateString() ?? ''})`);
+      logger.debug(`🏆 Klub-WM ${Y} Champion:`, winner, `(${toDate(f.date)?.toDateString() ?? ''})`);
       changed = true;
     }
   }

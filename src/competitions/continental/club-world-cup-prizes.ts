@@ -15,13 +15,14 @@ import { CONFEDERATIONS, CWC_CODE, CWC_NAME } from './rules-data';
 import { cwcFixturesOf, ensureClubWorldCupState, getQualificationCycleSeasonKeys } from './club-world-cup-state';
 import { findClubInStore } from './nation-rows';
 import { toDate } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 function book(store: CoefficientStore, clubId: string, amount: number, bookingKey: string, stage: string, date: unknown, label: string): void {
   if (!(amount > 0) || !clubId) return;
   try {
     services().finance.bookCompetitionPrize(store as unknown as DataStoreRecord, { clubId, amount, bookingKey, competition: CWC_CODE, stage, date, label });
   } catch (err) {
-    console.warn('⚠️ Klub-WM-Prämie nicht gebucht:', bookingKey, err);
+    logger.warn('⚠️ Klub-WM-Prämie nicht gebucht:', bookingKey, err);
   }
 }
 
@@ -83,7 +84,7 @@ export function publishClubWorldCupNewsOnce(store: CoefficientStore, state: Club
       fingerprint: key, title, teaser, body, date: store.career?.currentDate, importance: def.importance, meta: kept,
     });
   } catch (err) {
-    console.warn('⚠️ Klub-WM-News nicht geschrieben:', key, err);
+    logger.warn('⚠️ Klub-WM-News nicht geschrieben:', key, err);
   }
   return true;
 }

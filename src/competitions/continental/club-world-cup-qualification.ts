@@ -15,6 +15,7 @@ import {
 import { isReserveOrYouthTeam } from './participants';
 import { COMPETITION_CONFEDERATION, CONFEDERATIONS, type ClubWorldCupRules } from './rules-data';
 import { trackDayWork } from '../../base/day-work';
+import { logger } from '../../base/logger';
 
 /** Set by the tournament module: asks for a rebuild of a drawn field without waiting for it. */
 let requestRebuild: ((store: CoefficientStore, seasonKey: number) => Promise<unknown>) | null = null;
@@ -39,7 +40,7 @@ export function recordContinentalChampion(store: CoefficientStore, title: { comp
   if (t && t.status !== 'completed') {
     t.selectionDirty = true;
     const played = internationalFixturesOf(store).some((f) => f.competition === 'CWC' && Number(f.tournamentYear) === targetYear && f.played === true);
-    if (!played && requestRebuild) trackDayWork(requestRebuild(store, t.seasonKey)).catch((err) => console.error('❌ CWC participant refresh failed', err));
+    if (!played && requestRebuild) trackDayWork(requestRebuild(store, t.seasonKey)).catch((err) => logger.error('❌ CWC participant refresh failed', err));
   }
   delete state.qualificationPreviews[String(targetYear)];
   markClubWorldCupDirty(store, `champion:${key}`);

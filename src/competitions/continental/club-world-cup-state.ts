@@ -15,6 +15,7 @@ import type { CoefficientStore } from './coefficient-core';
 import type { CompetitionRule } from '../../base/types/database';
 import { findDatabaseCompetition } from './competition-rules';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME, defaultClubWorldCupRules, type ClubWorldCupRules } from './rules-data';
+import { logger } from '../../base/logger';
 
 export const CLUB_WORLD_CUP_RULES_PATH = 'assets/data/club_world_cup.json';
 export const CWC_STATE_VERSION = 3;
@@ -44,7 +45,7 @@ export function getDatabaseClubWorldCupCompetition(store: CoefficientStore): Com
   const groups = positiveWhole(rec.groupCount) ?? 8;
   const size = positiveWhole(rec.groupSize) ?? 4;
   if (teams !== 32 || groups !== 8 || size !== 4) {
-    console.warn(`⚠️ Klub-WM-Datenbankeintrag ignoriert: ${teams} Klubs in ${groups} Gruppen zu ${size} (nur 32 in 8 Gruppen zu 4 spielbar)`);
+    logger.warn(`⚠️ Klub-WM-Datenbankeintrag ignoriert: ${teams} Klubs in ${groups} Gruppen zu ${size} (nur 32 in 8 Gruppen zu 4 spielbar)`);
     return null;
   }
   return deepCopy(rec);

@@ -18,6 +18,7 @@ import {
 import { bookClubWorldCupStagePrizes } from './club-world-cup-prizes';
 import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_NAME, type ClubWorldCupRules } from './rules-data';
+import { logger } from '../../base/logger';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -82,7 +83,7 @@ function audit(store: CoefficientStore, warning: string): void {
   try {
     runScheduleIntegrityAudit(store as unknown as DataStoreRecord, { minimumRestDays: 2, maxShiftDays: 35 });
   } catch (err) {
-    console.warn(warning, err);
+    logger.warn(warning, err);
   }
 }
 
@@ -131,7 +132,7 @@ export async function prepareClubWorldCupTournament(store: CoefficientStore, sea
     name: rules.name, confederation: 'WORLD', groupSize: teamCount, direct: teamCount, qualifyingRounds: [], colors: { ...rules.colors }, isClubWorldCup: true,
   };
   bookClubWorldCupStagePrizes(store, t, 'QUALIFIED', qualified.map((q) => q.clubId), Number(rules.prizeMoney?.qualification), 'Klub-WM-Startgeld', new Date(Y, 5, 1));
-  console.log(`🌍 Klub-WM ${Y} ausgelost (Revision ${t.selectionRevision}):`, qualified.length, 'Teilnehmer');
+  logger.debug(`🌍 Klub-WM ${Y} ausgelost (Revision ${t.selectionRevision}):`, qualified.length, 'Teilnehmer');
   markClubWorldCupDirty(store, `prepared:${Y}:${t.selectionRevision}`);
   markInternationalDirty(store, `cwc-fixtures:${Y}`);
   return t;

@@ -16,6 +16,7 @@ import { recordContinentalChampion } from './club-world-cup-qualification';
 import { recordInternationalSeasonHistory } from './winners-history';
 import { loadClubPlayerStatsSection } from '../../world/lazy-squad-sections';
 import { trackDayWork } from '../../base/day-work';
+import { logger } from '../../base/logger';
 
 const DAY = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -99,7 +100,7 @@ export function createCompactKnockoutFromLeaguePhase(store: CoefficientStore, co
   const pairs = Array.from({ length: b / 2 }, (_, k) => ({ seededId: qualified[k] as string, unseededId: qualified[b - 1 - k] as string }));
   addRound(store, intl, comp, code, stage, pairs, getKnockoutLegDates(getKnockoutDateTable(intl.seasonKey, code, rulesOf(store, code)), stage));
   Object.assign(lp, { compactKnockout: true, compactBracketSize: b, qualifiedToKnockout: qualified, eliminated: candidates.slice(b) });
-  console.log(`✅ ${code} kompakte League Phase fertig -> ${stage} (${b} Teams) erzeugt:`, pairs.length);
+  logger.debug(`✅ ${code} kompakte League Phase fertig -> ${stage} (${b} Teams) erzeugt:`, pairs.length);
   return true;
 }
 
@@ -174,7 +175,7 @@ function startKnockout(store: CoefficientStore, code: string, comp: ContinentalC
   const pairs = Array.from({ length: 8 }, (_, k) => ({ seededId: ids[8 + k] as string, unseededId: ids[23 - k] as string }));
   const t = getKnockoutDateTable(intl.seasonKey, code, rules);
   addRound(store, intl, comp, code, 'PO', pairs, { leg1Date: t.PO_L1, leg2Date: t.PO_L2 });
-  console.log(`✅ ${code} League Phase fertig -> Playoff (PO) erzeugt:`, pairs.length);
+  logger.debug(`✅ ${code} League Phase fertig -> Playoff (PO) erzeugt:`, pairs.length);
 }
 
 /** Clubs whose statistics live in save sections are loaded (four at a time), then the awards are tried again. */
@@ -202,7 +203,7 @@ function settleFinal(store: CoefficientStore, code: string, comp: ContinentalCom
   if (!winner && f.shootout && Number.isFinite(f.shootout.home) && Number.isFinite(f.shootout.away) && f.shootout.home !== f.shootout.away) winner = f.shootout.home > f.shootout.away ? f.homeTeamId : f.awayTeamId;
   if (!winner) {
     winner = f.homeTeamId;
-    console.warn(`⚠️ ${code} FINAL ohne klaren Sieger gespeichert – Home-Team als Fallback verwendet`);
+    logger.warn(`⚠️ ${code} FINAL ohne klaren Sieger gespeichert – Home-Team als Fallback verwendet`);
   }
   fin.finished = true;
   knockout.championTeamId = winner;
@@ -212,9 +213,9 @@ function settleFinal(store: CoefficientStore, code: string, comp: ContinentalCom
   const when = toDate(f.date) ?? store.career?.currentDate;
   const row = recordInternationalSeasonHistory(store, code, comp, when);
   if (row && !row.teamOfTheYear && !row.topScorer) {
-    trackDayWork(recordAfterLoadingStats(store, code, comp, intl, when)).catch((err) => console.warn(`⚠️ ${code}: Saisonauszeichnungen nach dem Laden der Statistiken fehlgeschlagen`, err));
+    trackDayWork(recordAfterLoadingStats(store, code, comp, intl, when)).catch((err) => logger.warn(`⚠️ ${code}: Saisonauszeichnungen nach dem Laden der Statistiken fehlgeschlagen`, err));
   }
-  console.log(`🏆 ${code} Champion:`, winner);
+  logger.debug(`🏆 ${code} Champion:`, winner);
 }
 
 export function advanceInternationalCompetition(store: CoefficientStore, code: string, options: { skipCoefficientScan?: boolean } = {}): boolean {
@@ -226,7 +227,7 @@ export function advanceInternationalCompetition(store: CoefficientStore, code: s
     try {
       return advanceClubWorldCup(store);
     } catch (err) {
-      console.error('❌ Club-WM advancement failed', err);
+      logger.error('❌ Club-WM advancement failed', err);
       return false;
     }
   }
@@ -255,7 +256,7 @@ export function advanceInternationalCompetition(store: CoefficientStore, code: s
         const pairs = (lp?.top8 ?? []).map((s, k) => ({ seededId: s, unseededId: winners[k] as string }));
         const t = getKnockoutDateTable(intl.seasonKey, code, rulesOf(store, code));
         addRound(store, intl, comp, code, 'R16', pairs, { leg1Date: t.R16_L1, leg2Date: t.R16_L2 });
-        console.log(`✅ ${code} PO fertig -> R16 erzeugt:`, pairs.length);
+        logger.debug(`✅ ${code} PO fertig -> R16 erzeugt:`, pairs.length);
       } else open = true;
     }
     for (const stage of ['R16', 'QF', 'SF']) {
@@ -267,12 +268,12 @@ export function advanceInternationalCompetition(store: CoefficientStore, code: s
       const t = getKnockoutDateTable(intl.seasonKey, code, rulesOf(store, code));
       if (stage === 'SF') {
         createFinal(intl, comp, code, w[0] as string, w[1] as string, t.FINAL);
-        console.log(`✅ ${code} SF fertig -> FINAL erzeugt`);
+        logger.debug(`✅ ${code} SF fertig -> FINAL erzeugt`);
       } else {
         const next = stage === 'R16' ? 'QF' : 'SF';
         const pairs = Array.from({ length: Math.floor(w.length / 2) }, (_, k) => ({ seededId: w[2 * k] as string, unseededId: w[2 * k + 1] as string }));
         addRound(store, intl, comp, code, next, pairs, getKnockoutLegDates(t, next));
-        console.log(`✅ ${code} ${stage} fertig -> ${next} erzeugt`);
+        logger.debug(`✅ ${code} ${stage} fertig -> ${next} erzeugt`);
       }
     }
   }

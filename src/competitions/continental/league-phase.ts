@@ -12,6 +12,7 @@ import type { ClubCupRules } from './competition-rules';
 import { getCompetitionMatchWeekday, getEarliestLeaguePhaseStart, getLeaguePhaseDates, isPlayedWithScore, nextWeekdayOnOrAfter } from './calendar';
 import { checkDomesticCupConflicts, clubByIdOf, createCompetitionRng, markInternationalDirty, rulesOf } from './season-support';
 import { gameStamp } from './coefficient-core';
+import { logger } from '../../base/logger';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -53,7 +54,7 @@ export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: s
   const field: string[] = comp.groupStageTeamIds ?? [];
   if (field.length !== 36) return false;
   if (field.some((id) => !clubById.has(id))) {
-    console.warn(`⚠️ ${code} Template Scheduling abgebrochen: missing clubs in groupStageTeamIds`);
+    logger.warn(`⚠️ ${code} Template Scheduling abgebrochen: missing clubs in groupStageTeamIds`);
     return false;
   }
   const sorted = sortTeamIdsByRating(field, clubById);
@@ -69,14 +70,14 @@ export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: s
   const count = new Map<string, { home: number; away: number }>();
   for (let md = 1; md <= 8; md++) {
     const row = leaguePhasePairingTemplate.filter((t) => t[2] === md);
-    if (row.length !== 18) { console.warn(`⚠️ ${code} League Phase Template ungültig: MD${md} hat ${row.length} Spiele (erwartet 18)`); return false; }
+    if (row.length !== 18) { logger.warn(`⚠️ ${code} League Phase Template ungültig: MD${md} hat ${row.length} Spiele (erwartet 18)`); return false; }
     for (let g = 0; g < row.length; g++) {
       const [hn, an] = row[g] as readonly [number, number, number];
       const home = byNumber.get(hn);
       const away = byNumber.get(an);
-      if (!home || !away || home === away) { console.warn(`⚠️ ${code} Template Mapping ungültig:`, { md, hn, an }); return false; }
+      if (!home || !away || home === away) { logger.warn(`⚠️ ${code} Template Mapping ungültig:`, { md, hn, an }); return false; }
       const key = [home, away].sort().join('|');
-      if (pairs.has(key)) { console.warn(`⚠️ ${code} Template erzeugt doppelte Paarung:`, key); return false; }
+      if (pairs.has(key)) { logger.warn(`⚠️ ${code} Template erzeugt doppelte Paarung:`, key); return false; }
       pairs.add(key);
       for (const [id, side] of [[home, 'home'], [away, 'away']] as const) {
         const c = count.get(id) ?? { home: 0, away: 0 };
@@ -87,8 +88,8 @@ export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: s
     }
   }
   for (const [id, c] of count) {
-    if (c.home + c.away !== 8) { console.warn(`⚠️ ${code} Template ungültig: Team ${id} hat ${c.home + c.away} Spiele (erwartet 8)`); return false; }
-    if (c.home !== 4 || c.away !== 4) { console.warn(`⚠️ ${code} Template ungültig: Team ${id} hat ${c.home}/${c.away} Heim/Auswärts (erwartet 4/4)`); return false; }
+    if (c.home + c.away !== 8) { logger.warn(`⚠️ ${code} Template ungültig: Team ${id} hat ${c.home + c.away} Spiele (erwartet 8)`); return false; }
+    if (c.home !== 4 || c.away !== 4) { logger.warn(`⚠️ ${code} Template ungültig: Team ${id} hat ${c.home}/${c.away} Heim/Auswärts (erwartet 4/4)`); return false; }
   }
   intl.fixtures.push(...fixtures);
   checkDomesticCupConflicts(store);
@@ -97,7 +98,7 @@ export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: s
     matchdays: 8, matchesPerTeam: 8, dates, fixtureIds: fixtures.map((f) => f.id), finished: false, table: null,
     pots: { A: pot(1), B: pot(2), C: pot(3), D: pot(4) }, teamNumberById,
   };
-  console.log(`✅ ${code} League Phase geplant (Pot-Template):`, fixtures.length);
+  logger.debug(`✅ ${code} League Phase geplant (Pot-Template):`, fixtures.length);
   return true;
 }
 
@@ -133,7 +134,7 @@ function createGroups(store: CoefficientStore, code: string, comp: ContinentalCo
   intl.fixtures.push(...fixtures);
   checkDomesticCupConflicts(store);
   comp.leaguePhase = { matchdays: dates.length, matchesPerTeam: dates.length, dates, fixtureIds: fixtures.map((f) => f.id), groups, finished: false, table: null };
-  console.log(`✅ ${code} Gruppenphase geplant:`, fixtures.length);
+  logger.debug(`✅ ${code} Gruppenphase geplant:`, fixtures.length);
   return true;
 }
 
@@ -186,7 +187,7 @@ function createGeneralLeague(store: CoefficientStore, code: string, comp: Contin
   intl.fixtures.push(...fixtures);
   checkDomesticCupConflicts(store);
   comp.leaguePhase = { matchdays: m, matchesPerTeam: m, dates, fixtureIds: fixtures.map((f) => f.id), finished: false, table: null };
-  console.log(`✅ ${code} League Phase geplant:`, fixtures.length);
+  logger.debug(`✅ ${code} League Phase geplant:`, fixtures.length);
   return true;
 }
 
@@ -226,7 +227,7 @@ export function createPendingLeaguePhases(store: CoefficientStore): string[] {
   if (created.length) {
     intl._lastScheduleRepairAt = gameStamp(store);
     intl._lastScheduleRepairKeys = created;
-    console.log('🛠️ Internationale Startspielpläne erzeugt:', created);
+    logger.debug('🛠️ Internationale Startspielpläne erzeugt:', created);
   }
   return created;
 }

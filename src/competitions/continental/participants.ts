@@ -12,6 +12,7 @@ import type { NationRow } from './nation-rows';
 import { getNationSlotAllocation } from './slot-plans';
 import { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs } from './participant-candidates';
 import { planDynamicNationSlots, shareAmongEligibleNations } from './participants-weighted';
+import { logger } from '../../base/logger';
 
 export { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs };
 
@@ -105,7 +106,7 @@ export function addUniversalAccessClubs(inp: SelectionInputs, quali: Club[]): nu
     represented.add(name);
     added++;
   }
-  if (added > 0) console.log(`🌍 ${inp.code}: ${added} zusätzliche Nation(en) über Universal-Quali aufgenommen.`);
+  if (added > 0) logger.debug(`🌍 ${inp.code}: ${added} zusätzliche Nation(en) über Universal-Quali aufgenommen.`);
   return added;
 }
 
@@ -135,7 +136,7 @@ export function selectCompetitionParticipants(inp: SelectionInputs): { direct: C
   const hasSlotFields = !!(slots.directField || slots.qualiField);
   if (eligible && !hasSlotFields) return shareAmongEligibleNations(inp, nations);
   if (!hasSlotFields && !inp.rules.competitionFamily && !inp.rules.family && !inp.rules.clubCompetitionKey) {
-    console.warn('⚠️ Wettbewerb hat keine nationSlots Felder – nutze ggf. club_competitions-Fallback:', inp.code);
+    logger.warn('⚠️ Wettbewerb hat keine nationSlots Felder – nutze ggf. club_competitions-Fallback:', inp.code);
   }
   const direct: Club[] = [];
   const quali: Club[] = [];
@@ -144,7 +145,7 @@ export function selectCompetitionParticipants(inp: SelectionInputs): { direct: C
     const plan = planDynamicNationSlots(inp, nations, (n) => resolveNationSlots(n, inp.code, inp.rules, inp.store, inp.seasonKey));
     if (plan?.length) {
       for (const p of plan) take(nationCandidates(inp, nationOf(p.nation)), p.direct, p.quali, inp.used, direct, quali);
-      console.log(`🌍 ${inp.code}: dynamische Intl-Slots aktiv`, { direct: direct.length, quali: quali.length });
+      logger.debug(`🌍 ${inp.code}: dynamische Intl-Slots aktiv`, { direct: direct.length, quali: quali.length });
       addUniversalAccessClubs({ ...inp, nations }, quali);
       return { direct, quali };
     }

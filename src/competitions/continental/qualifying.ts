@@ -13,6 +13,7 @@ import { createTwoLegKnockout } from '../knockout-ties';
 import type { CoefficientStore } from './coefficient-core';
 import { isPlayedWithScore } from './calendar';
 import { checkDomesticCupConflicts, createCompetitionRng, markInternationalDirty } from './season-support';
+import { logger } from '../../base/logger';
 
 const DAY = 86_400_000;
 
@@ -88,7 +89,7 @@ export function completeQualifyingRound(store: CoefficientStore, code: string, c
     const qualifiers = target > 0 ? advancing.slice(0, target) : advancing;
     comp.groupStageTeamIds = [...(comp.directTeamIds ?? []), ...qualifiers].slice(0, Number(comp.groupStageTarget) || undefined);
     Object.assign(q, { finished: true, ties: [], byeTeamIds: [], initialTeamIds: qualifiers });
-    console.log(`✅ ${code} Quali fertig. Gruppenphase Teams:`, comp.groupStageTeamIds.length);
+    logger.debug(`✅ ${code} Quali fertig. Gruppenphase Teams:`, comp.groupStageTeamIds.length);
     markInternationalDirty(store, `qualifying:${code}`);
     return true;
   }
@@ -103,7 +104,7 @@ export function completeQualifyingRound(store: CoefficientStore, code: string, c
   fixtures.push(...draw.fixtures);
   checkDomesticCupConflicts(store);
   Object.assign(q, { currentRound: r + 1, initialTeamIds: field.map((c) => toText(c.id)), ties: draw.ties, byeTeamIds: draw.byeTeamIds });
-  console.log(`✅ ${code} ${stage} fertig -> ${nextStage} generiert:`, { fixtures: draw.fixtures.length, byes: draw.byeTeamIds.length, field: field.length, target: goThrough });
+  logger.debug(`✅ ${code} ${stage} fertig -> ${nextStage} generiert:`, { fixtures: draw.fixtures.length, byes: draw.byeTeamIds.length, field: field.length, target: goThrough });
   markInternationalDirty(store, `qualifying:${code}:${nextStage}`);
   return true;
 }

@@ -28,6 +28,7 @@ import { COMPETITION_ORDER, UNIVERSAL_ACCESS_ORDER } from './rules-data';
 import { readAppJson } from '../../platform/index';
 import { defaultLeagueMatchesPerTeam, roundToEvenClamped, scaleCompetitionForSelection } from './competition-scaling';
 import type { Confederation } from '../../base/types/competitions';
+import { logger } from '../../base/logger';
 
 export { defaultLeagueMatchesPerTeam, roundToEvenClamped };
 
@@ -114,7 +115,7 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
   if (isRecord(old) && Number(old.seasonKey) !== seasonKey) migrateInternationalChampionsToHistory(store, old);
   if (!options.force && isRecord(old) && Number(old.seasonKey) === seasonKey) return old;
   const started = monotonicMs();
-  console.log('⏱️ Starte Init International Competitions...');
+  logger.debug('⏱️ Starte Init International Competitions...');
   const file = await loadInternationalRulesFile(options.competitionsUrl);
   const rulesMap = applyDatabaseCompetitionsToRules(store, file);
   const [lists, nationsFile] = await Promise.all([Promise.all(CONFEDERATION_NATION_FILES.map(readNationList)), readNationList(NATIONS_PATH)]);
@@ -169,7 +170,7 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
   const ownMinimums = databaseSelectionOf(store).minimumInternationalNationCounts;
   if (isRecord(ownMinimums)) Object.assign(minimums, ownMinimums);
   const disabled = isIndividual(store) ? Object.keys(minimums).filter((c) => minimums[c]! > 0 && (activeCounts[c] ?? 0) < minimums[c]!) : [];
-  console.log(`📦 Intl-Comp JSON geladen in ${Math.round(monotonicMs() - started)}ms`, activeCounts);
+  logger.debug(`📦 Intl-Comp JSON geladen in ${Math.round(monotonicMs() - started)}ms`, activeCounts);
 
   // National teams live in the club list too; they never play club cups.
   const allClubs: Club[] = Array.isArray(store.clubs) ? store.clubs : [];
@@ -210,7 +211,7 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
     (candidatesByNation.get(n) ?? candidatesByNation.set(n, []).get(n))?.push(c);
   }
   for (const list of candidatesByNation.values()) list.sort((a, b) => (Number(b.rating) || 0) - (Number(a.rating) || 0));
-  console.log(`⚡ Intl-Comp Auswahl-Caches gebaut in ${Math.round(monotonicMs() - started)}ms`);
+  logger.debug(`⚡ Intl-Comp Auswahl-Caches gebaut in ${Math.round(monotonicMs() - started)}ms`);
   // The draws below pause between competitions; the season's record is written only after the last.
   const slicer = createSlicer();
   await slicer.check();
@@ -241,13 +242,13 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
     const own = rulesMap[code];
     if (!isRecord(own) || own.active === false) continue;
     const conf = toText(own.confederation).toUpperCase();
-    if (disabled.includes(conf) && !databaseDefines(code)) { console.log(`⏸️ ${code}: internationale Wettbewerbe für ${conf} deaktiviert`); continue; }
+    if (disabled.includes(conf) && !databaseDefines(code)) { logger.debug(`⏸️ ${code}: internationale Wettbewerbe für ${conf} deaktiviert`); continue; }
     const rules = scaleCompetitionForSelection(code, own, { active: activeCounts, full: fullCounts }, isIndividual(store));
     const universal = (UNIVERSAL_ACCESS_ORDER[conf as Confederation] ?? []).find((c) => isRecord(rulesMap[c]));
     if (universal === code) rules.__universalAccess = true;
     def[code] = rules;
     scaling[code] = rules.__dynamicScale ?? null;
-    if (isRecord(rules.__dynamicScale) && rules.__dynamicScale.isScaled) console.log(`📉 ${code}: internationale Wettbewerbsgröße an individuelle DB angepasst`, rules.__dynamicScale);
+    if (isRecord(rules.__dynamicScale) && rules.__dynamicScale.isScaled) logger.debug(`📉 ${code}: internationale Wettbewerbsgröße an individuelle DB angepasst`, rules.__dynamicScale);
     const interval = Math.trunc(Number(rules.intervalYears)) || 1;
     if (interval > 1) {
       const start = Math.trunc(Number(rules.startYear)) || seasonKey;
@@ -276,7 +277,7 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
       rules.__finalQualifierTarget = target;
       rounds = buildQualifyingRoundSizes(quali.length, target);
       rules.qualifyingRounds = rounds;
-      console.log(`🌍 ${code}: Universal-Quali-Feld`, { quali: quali.length, target });
+      logger.debug(`🌍 ${code}: Universal-Quali-Feld`, { quali: quali.length, target });
     }
     if (direct.length + quali.length >= 4 && direct.length + quali.length < size) {
       size = direct.length + quali.length;
@@ -316,7 +317,7 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
     };
     if (!rounds.length || !quali.length) {
       comp.groupStageTeamIds = [...directTeamIds, ...(rounds.length ? [] : initialTeamIds)].slice(0, size);
-      console.log(`✅ ${code} hat keine ausgespielte Quali -> groupStageTeamIds gesetzt:`, comp.groupStageTeamIds.length);
+      logger.debug(`✅ ${code} hat keine ausgespielte Quali -> groupStageTeamIds gesetzt:`, comp.groupStageTeamIds.length);
     }
     competitions[code] = comp;
     summary[code] = { direct: direct.length, quali: quali.length, target };
@@ -333,7 +334,7 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
   buildSlotPlanFromInternationalSelection(store, seasonKey);
   await refreshClubWorldCupForSeason(store, career.international, seasonKey);
   markInternationalDirty(store, `season:${seasonKey}`);
-  console.log(`✅ Internationale Wettbewerbe initialisiert in ${Math.round(monotonicMs() - started)}ms`, summary);
+  logger.debug(`✅ Internationale Wettbewerbe initialisiert in ${Math.round(monotonicMs() - started)}ms`, summary);
   return career.international;
 }
 

@@ -10,6 +10,7 @@ import { resolveDomesticCupConflicts } from '../national-cups/calendar';
 import type { Club } from '../../base/types/club';
 import type { CoefficientStore } from './coefficient-core';
 import type { ClubCupRules } from './competition-rules';
+import { logger } from '../../base/logger';
 
 /** A draw's own stream: the career seed and the tag ("UCL_Q2", "UEL_LEAGUE"), no version suffix. */
 export function createCompetitionRng(store: CoefficientStore, tag: string): SeededRng {
@@ -44,7 +45,7 @@ export function checkDomesticCupConflicts(store: CoefficientStore): number {
   try {
     return resolveDomesticCupConflicts(store as unknown as DataStoreRecord);
   } catch (err) {
-    console.warn('⚠️ Internationale Wettbewerbe: Domestic-Cup-Konfliktprüfung übersprungen:', err);
+    logger.warn('⚠️ Internationale Wettbewerbe: Domestic-Cup-Konfliktprüfung übersprungen:', err);
     return 0;
   }
 }

@@ -13,6 +13,7 @@ import { ensureCoefficientState, formatSeasonLabel, type CoefficientStore } from
 import { findClubInStore } from './nation-rows';
 import { getInternationalCompetitionName } from './competition-rules';
 import { COMPETITION_ORDER } from './rules-data';
+import { logger } from '../../base/logger';
 
 const CODES: ReadonlySet<string> = new Set(COMPETITION_ORDER);
 const blank = (v: unknown) => v === null || v === undefined || v === '';
@@ -106,7 +107,7 @@ export function reconcileInternationalWinnersFromCoefficients(store: Coefficient
   }
   if (changed) {
     markWorldHistoryDirty(store, `internationalHistory:coefficient-reconcile:${changed}`);
-    if (!options.silent) console.warn(`🩹 Internationale Siegerhistorie repariert | rows=${changed} | seasons=${seasons.size} | coefficientWinners=${champions.size}`);
+    if (!options.silent) logger.warn(`🩹 Internationale Siegerhistorie repariert | rows=${changed} | seasons=${seasons.size} | coefficientWinners=${champions.size}`);
   }
   return { changed, seasons: seasons.size, sources: champions.size };
 }

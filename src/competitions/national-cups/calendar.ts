@@ -9,6 +9,7 @@ import { listOf, type Fixture } from '../fixture-primitives';
 import { cupSeededRng, getManagedClubCupNation, buildLeagueNationAndLevelMaps, toCupKeyPart, type NationalCups } from './rules';
 import { toDate, toIsoWeekKey, toDayKey } from '../../base/dates';
 import { registerCareerReset } from '../../base/career-reset';
+import { logger } from '../../base/logger';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -178,7 +179,7 @@ export function resolveDomesticCupConflicts(store: DataStoreRecord, options: { f
   const { leagueNationByName } = buildLeagueNationAndLevelMaps(store);
   const nation = getManagedClubCupNation(store, leagueNationByName);
   if (!nation) {
-    console.warn('⚠️ Kann eigenes Land nicht bestimmen - keine Konflikte prüfen');
+    logger.warn('⚠️ Kann eigenes Land nicht bestimmen - keine Konflikte prüfen');
     return 0;
   }
   const blocked = internationalDays(store, todayKey);
@@ -205,17 +206,17 @@ export function resolveDomesticCupConflicts(store: DataStoreRecord, options: { f
       moved = true;
       break;
     }
-    if (!moved) console.warn(`⚠️ Kein freier Termin für ${f.id} in 12 Wochen`);
+    if (!moved) logger.warn(`⚠️ Kein freier Termin für ${f.id} in 12 Wochen`);
   }
   cups._lastDomesticCupConflictCheckISO = todayKey;
   const checked = own.filter((f) => f.played !== true && toDate(f.date)).length;
   if (moves.length > 0) {
     invalidateCupFixtureCache(cups);
-    console.log(`🎯 ${moves.length} Pokalspiele von ${nation} verschoben:`);
-    for (const line of moves.slice(0, 10)) console.log(`  ${line}`);
-    console.log(`📊 Statistik: ${checked} geprüft, ${conflicts} Konflikte, ${checked - conflicts} OK`);
+    logger.debug(`🎯 ${moves.length} Pokalspiele von ${nation} verschoben:`);
+    for (const line of moves.slice(0, 10)) logger.debug(`  ${line}`);
+    logger.debug(`📊 Statistik: ${checked} geprüft, ${conflicts} Konflikte, ${checked - conflicts} OK`);
   } else if (options.force) {
-    console.log(`✅ Alle ${checked} Pokalspiele von ${nation} sind konfliktfrei`);
+    logger.debug(`✅ Alle ${checked} Pokalspiele von ${nation} sind konfliktfrei`);
   }
   return moves.length;
 }

@@ -46,6 +46,7 @@ import {
 import { toDate } from '../../base/dates';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
+import { logger } from '../../base/logger';
 
 function ratingOf(club: Partial<Club>): number {
   const r = toNumber(club.rating);
@@ -194,7 +195,7 @@ export function* ensureNationalCupsForSeasonWork(store: DataStoreRecord, options
   career.nationalCups = record;
   invalidateCupFixtureCache(record);
   const cupCount = Object.keys(cups).length;
-  console.log(`🏆 Nationale Pokale initialisiert ${seasonLabelOf(y)}: ${cupCount} Pokale, ${nations.length} Nationen, ${mainSum} Hauptrunden-Plätze, ${firstRoundCount} Erstrunden-Spiele (${Math.round(monotonicMs() - started)} ms)`);
+  logger.debug(`🏆 Nationale Pokale initialisiert ${seasonLabelOf(y)}: ${cupCount} Pokale, ${nations.length} Nationen, ${mainSum} Hauptrunden-Plätze, ${firstRoundCount} Erstrunden-Spiele (${Math.round(monotonicMs() - started)} ms)`);
   return record;
 }
 

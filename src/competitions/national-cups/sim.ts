@@ -12,6 +12,7 @@ import { toDate, toDayKey } from '../../base/dates';
 import { careerSeedUint32, findClub } from './rules';
 import { getNextCupFixtureDateISO, invalidateCupFixtureCache } from './calendar';
 import { advanceNationalCupRounds } from './season';
+import { logger } from '../../base/logger';
 
 export interface CupMatchResult {
   home: number;
@@ -191,14 +192,14 @@ export function simulateCpuNationalCupDay(store: DataStoreRecord, date: unknown,
       });
       if (mode === 'full' && stats) f.playerStats = stats;
     } catch (error) {
-      console.warn(`⚠️ National Cup Player-Stats fehlgeschlagen (${f.id}):`, error);
+      logger.warn(`⚠️ National Cup Player-Stats fehlgeschlagen (${f.id}):`, error);
     }
   }
   invalidateCupFixtureCache(cups);
   getNextCupFixtureDateISO(cups, excludeClubId);
   if (played > 0) {
     const pairs = [...perCup.entries()].slice(0, 6).map(([k, n]) => `${k}:${n}`).join(', ');
-    console.log(`🏆 CPU-Nationalpokale ${target}: ${played} Spiele in ${perCup.size} Pokalen (${pairs})`);
+    logger.debug(`🏆 CPU-Nationalpokale ${target}: ${played} Spiele in ${perCup.size} Pokalen (${pairs})`);
   }
   return played;
 }
@@ -237,7 +238,7 @@ export function catchUpNationalCups(store: DataStoreRecord, date: unknown, optio
     if (n === 0 && !moved) break;
   }
   if (played > 0 || advanced > 0 || options.log) {
-    console.log(`🏆 Nationaler Pokal-Catchup bis ${toDayKey(target)}: ${played} Spiel(e), ${advanced} Runden-Advance(s), ${iterations} Iteration(en)`);
+    logger.debug(`🏆 Nationaler Pokal-Catchup bis ${toDayKey(target)}: ${played} Spiel(e), ${advanced} Runden-Advance(s), ${iterations} Iteration(en)`);
   }
   return { played, advanced, iterations, skipped: false };
 }

@@ -24,6 +24,7 @@ import {
 import type {
   FifaWindow, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, NationsLeagueLeagueGroups,
 } from '../../base/types/competitions';
+import { logger } from '../../base/logger';
 
 export function buildConcacafNationsLeague(store: NationsLeagueStore, args: NationsLeagueBuildArgs): NationsLeagueCompetition | null {
   const S = args.seasonKey;
@@ -47,7 +48,7 @@ export function buildConcacafNationsLeague(store: NationsLeagueStore, args: Nati
     }
     sys.initialSeedSource = 'official-2026-access-list';
     sys.initialSeedVersion = 2;
-    console.log(`🏳️ CNL 2026/27: offizielle CONCACAF-Zugangsliste verwendet | ${leagueSizes(sys, teamIds, ['A', 'B', 'C'])} QFSeeds=${seeds.length}`);
+    logger.debug(`🏳️ CNL 2026/27: offizielle CONCACAF-Zugangsliste verwendet | ${leagueSizes(sys, teamIds, ['A', 'B', 'C'])} QFSeeds=${seeds.length}`);
   }
   const members = (league: string): string[] => teamIds.filter((id) => sys.assignments[id] === league);
   const leagueGroups: Record<string, NationsLeagueLeagueGroups> = {};
@@ -188,6 +189,6 @@ export function applyConcacafPromotionRelegation(store: Pick<NationsLeagueStore,
   sys.assignments = next;
   sys.lastCompletedSeason = comp.seasonKey;
   nl.promotionsApplied = true;
-  console.log(`🏳️ CNL Auf-/Abstieg angewendet | season=${comp.seasonKey}`);
+  logger.debug(`🏳️ CNL Auf-/Abstieg angewendet | season=${comp.seasonKey}`);
   return true;
 }

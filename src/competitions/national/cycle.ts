@@ -27,6 +27,7 @@ import { advanceUefaNationsLeague, buildUefaNationsLeague, type NationsLeagueSto
 import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from './concacaf';
 import { toDate, toDayKey } from '../../base/dates';
 import { gameDateStamp } from '../../base/game-date';
+import { logger } from '../../base/logger';
 
 export type ConfederationPools = Record<string, Club[]>;
 
@@ -93,7 +94,7 @@ export async function initNationalCompetitionsForSeason(store: NationalStore, op
     try {
       simulateNationalTeamMatchesToDate(store, career.currentDate, { skipEmptyDayAdvance: false, forceAdvance: true, forceRescan: true, maxCatchupPasses: 20 });
     } catch (err) {
-      console.warn('⚠️ NTC Saisonwechsel-Catch-up konnte nicht vollständig ausgeführt werden:', err);
+      logger.warn('⚠️ NTC Saisonwechsel-Catch-up konnte nicht vollständig ausgeführt werden:', err);
     }
   }
   if (existing) recordAllNationalChampions(store, existing);
@@ -105,11 +106,11 @@ export async function initNationalCompetitionsForSeason(store: NationalStore, op
   try {
     confMap = await loadConfederationMap({ nationsUrls: options.nationsUrls });
   } catch (err) {
-    console.warn('⚠️ Confed-Map konnte nicht geladen werden, Fallback WORLD:', err);
+    logger.warn('⚠️ Confed-Map konnte nicht geladen werden, Fallback WORLD:', err);
   }
   const { pools, unmapped } = buildConfederationPools(teams, confMap);
-  console.log(`🏳️ NTC Confed-Pools: total=${teams.length} ${[...CONFEDERATIONS, 'WORLD'].map((c) => `${c}=${pools[c].length}`).join(' ')}`);
-  if (unmapped.length) console.warn(`⚠️ NTC Unmapped nations: ${unmapped.length} (sample: ${unmapped.slice(0, 30).join(', ')})`);
+  logger.debug(`🏳️ NTC Confed-Pools: total=${teams.length} ${[...CONFEDERATIONS, 'WORLD'].map((c) => `${c}=${pools[c].length}`).join(' ')}`);
+  if (unmapped.length) logger.warn(`⚠️ NTC Unmapped nations: ${unmapped.length} (sample: ${unmapped.slice(0, 30).join(', ')})`);
 
   const W = nextWorldCupYear(S);
   const Y = nextContinentalChampionshipYear(S);
@@ -164,7 +165,7 @@ export async function initNationalCompetitionsForSeason(store: NationalStore, op
   }
   const counts: Record<string, number> = {};
   for (const f of fixtures) counts[String(f.competition)] = (counts[String(f.competition)] ?? 0) + 1;
-  console.log(`🏳️ NTC Quali-Fixtures by competition: ${JSON.stringify(counts)}`);
+  logger.debug(`🏳️ NTC Quali-Fixtures by competition: ${JSON.stringify(counts)}`);
 
   const record: NationalCompetitions = {
     seasonKey: S,
@@ -174,7 +175,7 @@ export async function initNationalCompetitionsForSeason(store: NationalStore, op
     fixtures,
   };
   career.nationalCompetitions = record;
-  console.log(`✅ Nationenwettbewerbe initialisiert: seasonKey=${S} wcYear=${W} contYear=${Y} fixtures=${fixtures.length}`);
+  logger.debug(`✅ Nationenwettbewerbe initialisiert: seasonKey=${S} wcYear=${W} contYear=${Y} fixtures=${fixtures.length}`);
   return record;
 }
 
@@ -265,7 +266,7 @@ export function simulateNationalTeamMatchesToDate(store: NationalStore, date: un
     }
     if (simulated === 0 && !advanced) break;
   }
-  if (total > 0) console.log(`🏳️ Nationalteam-Spiele gespielt/nachgeholt (${day}): ${total}`);
+  if (total > 0) logger.debug(`🏳️ Nationalteam-Spiele gespielt/nachgeholt (${day}): ${total}`);
   return total;
 }
 
@@ -303,7 +304,7 @@ export function repairLegacyMarchWindow(store: Pick<NationalStore, 'career'>, re
   const duty = store.career?.nationalTeamDutyState;
   if (duty && typeof duty === 'object') duty.windows = {};
   bumpFixtureDateIndexVersion(record);
-  console.warn('🛡️ Legacy-FIFA-Fenster im März verschoben, um Club-/UCL-Konflikte zu vermeiden', toDayKey(oldStartDay), toDayKey(newStart), moved);
+  logger.warn('🛡️ Legacy-FIFA-Fenster im März verschoben, um Club-/UCL-Konflikte zu vermeiden', toDayKey(oldStartDay), toDayKey(newStart), moved);
   return { changed: true, movedFixtures: moved };
 }
 
@@ -341,7 +342,7 @@ export function recoverNationalCompetitionsOnLoad(store: NationalStore): void {
         simulateNationalFixture(store, f);
       } catch (err) {
         f.played = false;
-        console.warn('⚠️ NTC Load-Recovery für fehlendes Resultat fehlgeschlagen:', f.id, err);
+        logger.warn('⚠️ NTC Load-Recovery für fehlendes Resultat fehlgeschlagen:', f.id, err);
       }
     }
   }
@@ -354,13 +355,13 @@ export function recoverNationalCompetitionsOnLoad(store: NationalStore): void {
     try {
       advanceNationalCompetitionStages(store, { force: true, currentDate: career.currentDate });
     } catch (err) {
-      console.warn('⚠️ NTC Rehydrate-Advance fehlgeschlagen:', err);
+      logger.warn('⚠️ NTC Rehydrate-Advance fehlgeschlagen:', err);
     }
   } else if (counted || repair.changed) {
     bumpFixtureDateIndexVersion(record);
   }
   if (counted || repair.changed) {
-    console.warn(`🏳️ NTC Load-Recovery: ${marked} Resultate als gespielt markiert, ${repaired} gespielte Fixtures ohne Score repariert.`);
+    logger.warn(`🏳️ NTC Load-Recovery: ${marked} Resultate als gespielt markiert, ${repaired} gespielte Fixtures ohne Score repariert.`);
   }
   recordAllNationalChampions(store, record);
 }

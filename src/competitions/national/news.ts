@@ -8,6 +8,7 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Fixture } from '../../base/types/fixture';
 import type { LeagueHistoryEntry } from '../../base/types/world';
 import type { NationalStore } from './state';
+import { logger } from '../../base/logger';
 
 /** Any store of the competitions: the writers read the runtime store. */
 type NewsStore = Pick<NationalStore, 'career'> | { career?: unknown };
@@ -18,7 +19,7 @@ function guarded<T>(what: string, write: () => T): T | null {
   try {
     return write();
   } catch (err) {
-    console.warn(`⚠️ News nicht geschrieben (${what}):`, err);
+    logger.warn(`⚠️ News nicht geschrieben (${what}):`, err);
     return null;
   }
 }

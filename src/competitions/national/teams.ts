@@ -25,6 +25,7 @@ import {
   clubMap, collectNationPool, collectPoolAndOwnersWork, mapPlayerToClub, NO_IDS, type NationCandidates, type NationGroup, type NationalTeamStore,
 } from './team-candidates';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 type NationEntry = NationRecord | NationsFileEntry;
 
@@ -247,7 +248,7 @@ export async function createNationalTeams(store: NationalTeamStore, options: Nat
     if (career?.nationalTeams) setKey(career.nationalTeams, nation, ntEntry);
   }
   replaceSquadsMap(store, squads);
-  console.log(`🏳️ Nationalteams initialisiert: ${names.length} Länder, neu angelegt: ${created}`);
+  logger.debug(`🏳️ Nationalteams initialisiert: ${names.length} Länder, neu angelegt: ${created}`);
 }
 
 // ---------------------------------------------------------------------------
@@ -457,10 +458,10 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     } catch {
       store.__nationalTeamReferenceRepair = repair;
     }
-    console.warn(`⚠️ NT reference repair | staleRealRemoved=${result.staleRealNtRefsRemoved} | normalizedClubIds=${result.normalizedRealNtClubIds}`, samples);
+    logger.warn(`⚠️ NT reference repair | staleRealRemoved=${result.staleRealNtRefsRemoved} | normalizedClubIds=${result.normalizedRealNtClubIds}`, samples);
   }
   if (result.u19TemporaryRemoved > 0 || result.u19AdultRemoved > 0) {
-    console.log(`[VL U19 NT REPAIR] refreshed=${result.youthRefreshed} temporaryRemoved=${result.u19TemporaryRemoved} adultRemoved=${result.u19AdultRemoved}`);
+    logger.debug(`[VL U19 NT REPAIR] refreshed=${result.youthRefreshed} temporaryRemoved=${result.u19TemporaryRemoved} adultRemoved=${result.u19AdultRemoved}`);
   }
   return result;
 }

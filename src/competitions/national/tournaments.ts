@@ -19,6 +19,7 @@ import type {
   NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, QualifyingSet,
 } from '../../base/types/competitions';
 import { now } from '../../platform/index';
+import { logger } from '../../base/logger';
 
 export const CONFEDERATIONS = ['UEFA', 'CAF', 'AFC', 'CONCACAF', 'CONMEBOL', 'OFC'] as const;
 
@@ -149,8 +150,8 @@ export function resolveQualifiedTeams(nc: NationalCompetitions, store: Pick<Nati
       (qualifiedByConf[c.confederation!] ??= []).push(c.teamId);
       added.push(`${c.confederation}:${c.teamId}`);
     }
-    if (added.length) console.log(`🏳️ ${label} Finals: Quali lieferte nur ${before} Teams -> ${added.length} Teams confed-basiert nachgezogen (jetzt ${all.length}). ${added.join(', ')}`);
-    else console.log(`🏳️ ${label} Finals: Quali lieferte nur ${all.length} Teams und es gab keine Kandidaten zum Nachziehen. (Fehlend: ${target - all.length})`);
+    if (added.length) logger.debug(`🏳️ ${label} Finals: Quali lieferte nur ${before} Teams -> ${added.length} Teams confed-basiert nachgezogen (jetzt ${all.length}). ${added.join(', ')}`);
+    else logger.debug(`🏳️ ${label} Finals: Quali lieferte nur ${all.length} Teams und es gab keine Kandidaten zum Nachziehen. (Fehlend: ${target - all.length})`);
   }
   quali.qualifiedByConf = qualifiedByConf;
   return target > 0 ? all.slice(0, target) : all;
@@ -218,7 +219,7 @@ export function drawWorldCupGroups(ids: readonly string[], groupCount: number, g
     }
     if (ok && groups.every((g) => g.length === groupSize)) return groups;
   }
-  console.warn('⚠️ WM-Auslosung: Konföderationslimits konnten nicht vollständig eingehalten werden; Fallback aktiv.');
+  logger.warn('⚠️ WM-Auslosung: Konföderationslimits konnten nicht vollständig eingehalten werden; Fallback aktiv.');
   return drawGroupsRandomSnake(distinct, k, rng);
 }
 
@@ -264,7 +265,7 @@ export function drawFirstKnockoutRound(nc: NationalCompetitions, store: Pick<Nat
   if (gs) gs.finished = true;
   const stage = KO_BY_SIZE[qualified.length];
   if (!stage) {
-    console.log(`🏳️ ${comp.code}: KO-Auslosung übersprungen – ungültige Teamanzahl: ${qualified.length}`);
+    logger.debug(`🏳️ ${comp.code}: KO-Auslosung übersprungen – ungültige Teamanzahl: ${qualified.length}`);
     return false;
   }
   const ko = comp.finals.knockout ?? (comp.finals.knockout = {});
@@ -298,7 +299,7 @@ export function advanceTournamentKnockout(store: NationalStore, nc: NationalComp
     if (stage === 'FINAL') {
       const champion = winners[0] ?? null;
       publishNationalChampion(store, comp, fx[0], champion, comp.name || label || comp.code);
-      console.log(`🏆 ${label}: ${champion}`);
+      logger.debug(`🏆 ${label}: ${champion}`);
       return true;
     }
     const next = KO_STAGES[s + 1];
@@ -347,8 +348,8 @@ export function generateTournamentFinals(nc: NationalCompetitions, store: Nation
   comp.finals.knockout = {};
   bumpFixtureDateIndexVersion(nc);
   const added = nc.fixtures.length - before;
-  if (isWc) console.log(`🏆 WM-Endrunde erzeugt: ${year} | teams=${finalists.length} | fixtures=${added}`);
-  else console.log(`🏆 ${comp.code} Endrunde erzeugt: ${year} | teams=${finalists.length} | fixtures=${added}`);
+  if (isWc) logger.debug(`🏆 WM-Endrunde erzeugt: ${year} | teams=${finalists.length} | fixtures=${added}`);
+  else logger.debug(`🏆 ${comp.code} Endrunde erzeugt: ${year} | teams=${finalists.length} | fixtures=${added}`);
   return true;
 }
 

@@ -26,6 +26,7 @@ import type {
   FifaWindow, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, NationalLeagueSystem,
   NationsLeagueLeagueGroups,
 } from '../../base/types/competitions';
+import { logger } from '../../base/logger';
 
 /** The store of a career that runs the national competitions. */
 export type NationsLeagueStore = NationalStore & { career: Career };
@@ -82,7 +83,7 @@ export function buildUefaNationsLeague(store: NationsLeagueStore, args: NationsL
   let seeded: Record<string, string[][]> = {};
   if (!three && S === 2026 && (sys.lastCompletedSeason === null || sys.lastCompletedSeason === undefined)) {
     seeded = applyOfficialAccessList(store, sys, teamIds, UEFA_ACCESS_LIST_2026);
-    console.log(`🏳️ UNL 2026/27: offizielle UEFA-Zugangsliste verwendet | ${leagueSizes(sys, teamIds, ['A', 'B', 'C', 'D'])}`);
+    logger.debug(`🏳️ UNL 2026/27: offizielle UEFA-Zugangsliste verwendet | ${leagueSizes(sys, teamIds, ['A', 'B', 'C', 'D'])}`);
   }
   const members = (league: string): string[] => teamIds.filter((id) => sys.assignments[id] === league);
   if (three) {
@@ -336,7 +337,7 @@ export function applyUefaPromotionRelegation(store: Pick<NationsLeagueStore, 'ca
   sys.lastCompletedSeason = comp.seasonKey;
   sys.format = comp.seasonKey >= 2028 ? 'THREE_LEAGUES' : 'TRANSITION_2026';
   nl.promotionsApplied = true;
-  console.log(`🏳️ UNL Auf-/Abstieg angewendet | season=${comp.seasonKey} | format=${sys.format}`);
+  logger.debug(`🏳️ UNL Auf-/Abstieg angewendet | season=${comp.seasonKey} | format=${sys.format}`);
   return true;
 }
 

@@ -19,6 +19,7 @@ import { hideContentProgress, showContentProgress } from '../media/content-progr
 import {
   buildItemAssetLookup, comparisonText, invalidateContentLookupCaches, isCupNamesFile, isSponsorNamesFile, makeSafeFileName, makeTrophyAliasPaths, setContentIndexReader,
 } from './content-lookup';
+import { logger } from '../../base/logger';
 
 export const COMMUNITY_CONTENT_CHANGED_EVENT = 'community-content:changed';
 const INDEX_FILE = 'content-center/installed-content.json';
@@ -245,7 +246,7 @@ export async function installContentPackFromZip(): Promise<CommunityContentItem 
   } catch (err) {
     if (staging) await dir.removeTree(staging).catch(() => undefined);
     hideContentProgress();
-    console.error('❌ Content Center: ZIP-Installation fehlgeschlagen', err);
+    logger.error('❌ Content Center: ZIP-Installation fehlgeschlagen', err);
     const why = archiveRefusal(err, file.name)?.message ?? errorMessage(err);
     await showAlert(`${t('start.contentCenter.installErrors.failed', 'ZIP-Installation fehlgeschlagen:')}\n\n${why}`);
     return null;

@@ -3,6 +3,8 @@
 // their first bytes, and the limits every downloaded archive is held to.
 
 /** An archive part may be at most this large on disk … */
+import { logger } from '../../base/logger';
+
 export const MAX_ARCHIVE_BYTES = 64 * 1024 * 1024;
 /** … hold at most this many entries … */
 export const MAX_ARCHIVE_ENTRIES = 12_000;
@@ -66,7 +68,7 @@ export function base64ToArrayBuffer(value: string): ArrayBuffer {
     for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
     return out.buffer;
   } catch (err) {
-    console.error('Fehler in base64ToArrayBuffer:', err);
+    logger.error('Fehler in base64ToArrayBuffer:', err);
     throw err;
   }
 }

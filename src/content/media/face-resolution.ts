@@ -13,6 +13,7 @@ import { dataDir } from './content-files';
 import { isAllowedPhotoUrl } from './content-hosts';
 import { getMediaObjectUrl, isMediaStoreAvailable, readMediaMeta } from './media-store';
 import { arePlayerFacesInstalled, faceRegionCountsCache } from './player-faces';
+import { logger } from '../../base/logger';
 
 export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 const DEFAULT_REGION = 'MixedRace';
@@ -147,7 +148,7 @@ export async function resolvePlayerFaceImage(player: UnknownRecord): Promise<str
     try { const url = await getMediaObjectUrl('packFaces', path); if (url) return url; } catch { /* next source */ }
   } else if (path && !path.startsWith('idb:') && dir) {
     try {
-      if (await dir.exists(path)) { const src = await dir.webSource(path); if (src) return src; } else console.log('CustomFacePath nicht gefunden:', path);
+      if (await dir.exists(path)) { const src = await dir.webSource(path); if (src) return src; } else logger.debug('CustomFacePath nicht gefunden:', path);
     } catch { /* next source */ }
   }
   const web = text(player.player_image_url) || text(player.playerImageUrl) || text(player.imageUrl);

@@ -21,6 +21,7 @@ import { hideContentProgress, showContentProgress } from './content-progress';
 import { isMediaStoreAvailable, requestPersistentStorage } from './media-store';
 import { importTeamLogoFileToMediaStore, teamLogoEntries } from './team-logos';
 import { hasRegionCounts, importPlayerFaceFileToMediaStore, installedPortraitRegionCounts, portraitEntries } from './player-faces';
+import { logger } from '../../base/logger';
 
 export type PackFileKind = 'teamLogos' | 'playerFaces';
 
@@ -132,7 +133,7 @@ export async function installPackFromDeviceFile(kind: PackFileKind): Promise<boo
   } catch (err) {
     if (staged) await deleteDataFile(rules.stagingPath);
     hideContentProgress();
-    if (!archiveRefusal(err, name)) console.warn('Content Center: Paketdatei konnte nicht installiert werden', err);
+    if (!archiveRefusal(err, name)) logger.warn('Content Center: Paketdatei konnte nicht installiert werden', err);
     await showAlert(refusalText(err, name));
     return false;
   }

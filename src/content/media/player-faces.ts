@@ -14,6 +14,7 @@ import { contentDownloadBlocker, playerFacePartUrls } from './content-hosts';
 import { translateWithFallback } from '../../i18n/fallback';
 import { hideContentProgress, showContentProgress } from './content-progress';
 import { clearMediaStore, countMediaStore, deleteMediaMeta, isMediaStoreAvailable, putArchiveImages, readMediaMeta, requestPersistentStorage, writeMediaMeta } from './media-store';
+import { logger } from '../../base/logger';
 
 export const PLAYER_FACE_PARTS = 10;
 const META_KEY = 'aiPortraits';
@@ -55,8 +56,8 @@ export function resetFaceRegionCounts(): void {
 
 export function retryFaceTask<T>(task: () => Promise<T>, label: string, attempts = 3): Promise<T> {
   return retryTask(task, label, attempts, 8000, (k, _n, message) => {
-    console.warn(`⚠️ ${label} fehlgeschlagen (Versuch ${k}):`, message);
-    console.log(`⏳ Warte ${Math.min(1000 * 2 ** (k - 1), 8000)}ms vor nächstem Versuch...`);
+    logger.warn(`⚠️ ${label} fehlgeschlagen (Versuch ${k}):`, message);
+    logger.debug(`⏳ Warte ${Math.min(1000 * 2 ** (k - 1), 8000)}ms vor nächstem Versuch...`);
   }, (ms) => retryTiming.wait(ms));
 }
 
@@ -149,8 +150,8 @@ export async function extractPlayerFaceZipToFiles(zipPath: string, index: number
       try {
         await dir.writeText(`${FACE_DIR}/${COUNTS_FILE}`, JSON.stringify(counts));
         result.hasRegionCounts = true;
-        console.log(`✅ ${COUNTS_FILE} in Paket ${n} gefunden`);
-      } catch (err) { console.warn(`⚠️ Konnte ${COUNTS_FILE} nicht verarbeiten:`, err); }
+        logger.debug(`✅ ${COUNTS_FILE} in Paket ${n} gefunden`);
+      } catch (err) { logger.warn(`⚠️ Konnte ${COUNTS_FILE} nicht verarbeiten:`, err); }
     }
     const byRegion = new Map<string, Map<string, (typeof archive.entries)[number]>>();
     for (const e of usableEntries(archive)) {
@@ -160,7 +161,7 @@ export async function extractPlayerFaceZipToFiles(zipPath: string, index: number
       byRegion.get(p.region)!.set(p.file, e);
     }
     const total = [...byRegion.values()].reduce((a, m) => a + m.size, 0);
-    if (total === 0) console.warn(`⚠️ Paket ${n} enthält keine PNG-Bilder`);
+    if (total === 0) logger.warn(`⚠️ Paket ${n} enthält keine PNG-Bilder`);
     let done = 0;
     for (const [region, files] of byRegion) {
       const list = [...files];
@@ -168,7 +169,7 @@ export async function extractPlayerFaceZipToFiles(zipPath: string, index: number
       for (let b = 0; b < batches; b++) {
         const batch = list.slice(b * FILE_BATCH, (b + 1) * FILE_BATCH);
         done += batch.length;
-        console.log(`🔄 Paket ${n}, ${region}: Batch ${b + 1}/${batches} (${batch.length} Bilder)`);
+        logger.debug(`🔄 Paket ${n}, ${region}: Batch ${b + 1}/${batches} (${batch.length} Bilder)`);
         showContentProgress(`Paket ${n}: ${done}/${total} Bilder${result.errors ? ` (${result.errors} Fehler)` : ''}`);
         for (let g = 0; g < batch.length; g += FILE_GROUP) {
           await Promise.all(batch.slice(g, g + FILE_GROUP).map(async ([file, entry]) => {
@@ -178,7 +179,7 @@ export async function extractPlayerFaceZipToFiles(zipPath: string, index: number
               await dir.writeBytes(`${FACE_DIR}/${region}/${file}`, bytes);
               result.processed++;
             } catch (err) {
-              console.warn(`⚠️ Fehler bei Bild ${file} (${region}):`, errorMessage(err));
+              logger.warn(`⚠️ Fehler bei Bild ${file} (${region}):`, errorMessage(err));
               result.errors++;
             }
           }));
@@ -187,11 +188,11 @@ export async function extractPlayerFaceZipToFiles(zipPath: string, index: number
         await pause(faceTiming.betweenBatchesMs);
       }
     }
-    try { await dir.remove(zipPath); } catch (err) { console.warn('⚠️ Konnte Paket-ZIP nicht löschen:', err); }
-    console.log(`✅ Paket ${n}: ${result.processed}/${total} Bilder verarbeitet, ${result.errors} Fehler`);
+    try { await dir.remove(zipPath); } catch (err) { logger.warn('⚠️ Konnte Paket-ZIP nicht löschen:', err); }
+    logger.debug(`✅ Paket ${n}: ${result.processed}/${total} Bilder verarbeitet, ${result.errors} Fehler`);
     return result;
   } catch (err) {
-    console.error(`❌ Schwerer Fehler bei Paket ${n}:`, err);
+    logger.error(`❌ Schwerer Fehler bei Paket ${n}:`, err);
     await deleteDataFile(zipPath);
     return { ...result, errors: result.errors + 1, fatal: true, fatalMessage: errorMessage(err) };
   }
@@ -231,7 +232,7 @@ export async function arePlayerFacesInstalled(): Promise<boolean> {
 export async function ensurePlayerFacesFolder(): Promise<void> {
   const dir = dataDir();
   if (!dir) return;
-  try { await dir.mkdir(FACE_DIR); console.log("📁 'player-faces'-Ordner OK"); } catch (err) { console.warn('⚠️ mkdir player-faces:', err); }
+  try { await dir.mkdir(FACE_DIR); logger.debug("📁 'player-faces'-Ordner OK"); } catch (err) { logger.warn('⚠️ mkdir player-faces:', err); }
 }
 
 export async function deleteLeftoverFaceZips(): Promise<void> {
@@ -240,7 +241,7 @@ export async function deleteLeftoverFaceZips(): Promise<void> {
   try {
     for (const e of await dir.list(FACE_DIR)) {
       if (!/\.zip$/i.test(e.name)) continue;
-      try { await dir.remove(`${FACE_DIR}/${e.name}`); console.log('🧹 Alte ZIP gelöscht: ', e.name); } catch { /* ignored */ }
+      try { await dir.remove(`${FACE_DIR}/${e.name}`); logger.debug('🧹 Alte ZIP gelöscht: ', e.name); } catch { /* ignored */ }
     }
   } catch { /* ignored */ }
 }
@@ -355,7 +356,7 @@ export async function installGeneratedPortraitsToMediaStore(): Promise<boolean> 
     await showAlert(`✅ AI Portraits installiert!\n\n${formatNumber(total)} Bilder · ${completed.size} Pakete`);
     return true;
   } catch (err) {
-    console.error('Fast AI Portrait installer failed:', err);
+    logger.error('Fast AI Portrait installer failed:', err);
     hideContentProgress();
     await showAlert(`AI Portraits konnten nicht vollständig installiert werden.\n\n${errorMessage(err)}\n\nBereits fertige Pakete bleiben gespeichert und werden beim nächsten Versuch übersprungen.`);
     return false;
@@ -395,7 +396,7 @@ async function installPortraitFiles(): Promise<void> {
       try {
         part = await downloadPlayerFacePart(urls[i], i);
       } catch {
-        console.error(`❌ Download ${n} fehlgeschlagen, überspringe...`);
+        logger.error(`❌ Download ${n} fehlgeschlagen, überspringe...`);
         errors++;
         failedParts.push(n);
         continue;
@@ -411,11 +412,11 @@ async function installPortraitFiles(): Promise<void> {
         showContentProgress(`Paket ${n}: Teilweise verarbeitet (${r.processed} Bilder)\nFehler: ${r.errors}`);
         await pause(faceTiming.partialNoticeMs);
       }
-      console.log(`⏱️ Geschätzte Restzeit: ${Math.round(((monotonicMs() - started) / 60000 / (i + 1)) * (urls.length - i - 1))} Min`);
+      logger.debug(`⏱️ Geschätzte Restzeit: ${Math.round(((monotonicMs() - started) / 60000 / (i + 1)) * (urls.length - i - 1))} Min`);
       if (i < urls.length - 1) await pause(faceTiming.betweenPartsMs);
     }
     if (!counts) counts = await dataPathExists(`${FACE_DIR}/${COUNTS_FILE}`);
-    if (!counts) console.warn(`⚠️ ${COUNTS_FILE} wurde nicht gefunden`);
+    if (!counts) logger.warn(`⚠️ ${COUNTS_FILE} wurde nicht gefunden`);
     if (failedParts.length > 0) throw new Error(`Paket ${failedParts.join(', ')} fehlgeschlagen (${images} Bilder entpackt, ${errors} Fehler). Bitte erneut versuchen.`);
     await dataDir()!.writeText(MARKER, JSON.stringify({ installedAt: now(), packsProcessed: processed, totalFiles: images, totalErrors: errors, hasRegionCounts: counts, totalTimeMinutes: minutes(), version: '2.0-high-performance' }));
     hideContentProgress();

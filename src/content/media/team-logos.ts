@@ -16,6 +16,7 @@ import {
   clearMediaStore, countMediaStore, deleteMediaMeta, isMediaStoreAvailable, listMediaStoreKeys, putArchiveImages,
   readMediaMeta, requestPersistentStorage, writeMediaMeta,
 } from './media-store';
+import { logger } from '../../base/logger';
 
 export const TEAM_LOGO_PARTS = 13;
 export const TEAM_LOGO_PACKAGE_VERSION = '2026.09.29-part13';
@@ -93,7 +94,7 @@ export async function readTeamLogoMarker(): Promise<UnknownRecord | null> {
     const parsed: unknown = JSON.parse(text);
     return isRecord(parsed) ? parsed : null;
   } catch (err) {
-    console.warn('⚠️ Team-Logo-Marker konnte nicht gelesen werden:', err);
+    logger.warn('⚠️ Team-Logo-Marker konnte nicht gelesen werden:', err);
     return null;
   }
 }
@@ -105,7 +106,7 @@ export async function writeTeamLogoMarkerFile(path: string, record: UnknownRecor
 export async function ensureTeamLogoFolders(): Promise<void> {
   const dir = dataDir();
   if (!dir) return;
-  try { await dir.mkdir(LOGO_DIR); } catch (err) { console.warn('⚠️ mkdir team-logos:', err); }
+  try { await dir.mkdir(LOGO_DIR); } catch (err) { logger.warn('⚠️ mkdir team-logos:', err); }
   try { await dir.mkdir(DOWNLOAD_DIR); } catch { /* ignored */ }
 }
 
@@ -153,14 +154,14 @@ export async function isTeamLogoPackInstalled(): Promise<boolean> {
 
 export async function refreshTeamLogoStatus(): Promise<TeamLogoInstallStatus> {
   const status = await getTeamLogoInstallStatus({ force: true });
-  console.log('🖼 Team Logos:', status);
+  logger.debug('🖼 Team Logos:', status);
   return status;
 }
 
 export function retryLogoTask<T>(task: () => Promise<T>, label: string, attempts = 3): Promise<T> {
   return retryTask(task, label, attempts, 10_000, (k, n, message) => {
-    console.warn(`⚠️ ${label} fehlgeschlagen (Versuch ${k}/${n}): ${message}`);
-    console.warn(`⏳ Neuer Versuch in ${Math.min(1000 * 2 ** (k - 1), 10_000)} ms`);
+    logger.warn(`⚠️ ${label} fehlgeschlagen (Versuch ${k}/${n}): ${message}`);
+    logger.debug(`⏳ Neuer Versuch in ${Math.min(1000 * 2 ** (k - 1), 10_000)} ms`);
   }, (ms) => retryTiming.wait(ms));
 }
 
@@ -207,7 +208,7 @@ export async function extractTeamLogoZipToFiles(zipPath: string, index: number, 
   if (archive.entries.length === 0) throw new Error(`ZIP-Datei ${n} enthält keine Dateien`);
   const files = archive.entries.filter((e) => !e.directory && !e.name.startsWith('__MACOSX/') && isImageFileName(e.name));
   const refused = files.filter((e) => !isSafeZipEntryPath(e.name));
-  for (const e of refused) console.warn('⚠️ Ungültiger Dateiname übersprungen:', e.name.slice(0, 80) || '(leer)');
+  for (const e of refused) logger.warn('⚠️ Ungültiger Dateiname übersprungen:', e.name.slice(0, 80) || '(leer)');
   const usable = files.filter((e) => isSafeZipEntryPath(e.name));
   if (usable.length === 0) throw new Error(`Paket ${n} enthält keine Logos`);
   const batches = Math.ceil(usable.length / FILE_BATCH);
@@ -222,7 +223,7 @@ export async function extractTeamLogoZipToFiles(zipPath: string, index: number, 
         if (!checkedImageMime(entry.name, bytes)) {
           // a file whose bytes are no picture of its kind is left out, as an unsafe name is
           notImages++;
-          console.warn('⚠️ Keine Bilddatei, übersprungen:', entry.name);
+          logger.warn('⚠️ Keine Bilddatei, übersprungen:', entry.name);
           return;
         }
         // under its base name only (an entry's folders never become folders of ours), without the
@@ -236,10 +237,10 @@ export async function extractTeamLogoZipToFiles(zipPath: string, index: number, 
       }
     }));
     if (b === batches - 1 || failures.length > 0 || (b + 1) % 5 === 0) showContentProgress(`Paket ${n}: ${ok}/${usable.length} Dateien${failed ? ` (${failed} Fehler)` : ''}`);
-    if (b === batches - 1 || failures.length > 0 || (b + 1) % 10 === 0) console.log(`📊 Paket ${n}: ${ok}/${usable.length} Dateien (${b + 1}/${batches} Batches)`);
-    if (failures.length) console.warn(failures);
+    if (b === batches - 1 || failures.length > 0 || (b + 1) % 10 === 0) logger.debug(`📊 Paket ${n}: ${ok}/${usable.length} Dateien (${b + 1}/${batches} Batches)`);
+    if (failures.length) logger.warn(failures);
   }
-  try { await dir.remove(zipPath); } catch (err) { console.warn('⚠️ ZIP konnte nicht gelöscht werden:', err); }
+  try { await dir.remove(zipPath); } catch (err) { logger.warn('⚠️ ZIP konnte nicht gelöscht werden:', err); }
   if (ok === 0 || ok < usable.length - notImages) throw new Error(`Paket ${n} wurde nicht vollständig installiert (${ok}/${usable.length - notImages})`);
   return ok;
 }
@@ -255,13 +256,13 @@ export async function removeDataDirectoryTree(path: string): Promise<boolean> {
     }
     await dir.removeTree(path);
   } catch (err) {
-    console.warn(`⚠️ Verzeichnis konnte nicht vollständig entfernt werden (${path}):`, err);
+    logger.warn(`⚠️ Verzeichnis konnte nicht vollständig entfernt werden (${path}):`, err);
   }
   return !(await dataPathExists(path));
 }
 
 export async function removeInstalledTeamLogos(): Promise<true> {
-  console.log('🧹 Entferne installierte Team-Logos...');
+  logger.debug('🧹 Entferne installierte Team-Logos...');
   let leftovers = false;
   if (isMediaStoreAvailable()) {
     try { await clearMediaStore('teamLogos', META_KEY); } catch { /* checked below */ }
@@ -279,7 +280,7 @@ export async function removeInstalledTeamLogos(): Promise<true> {
   fastStore = false;
   resetTeamLogoCaches();
   if (leftovers) throw new Error('TEAM_LOGO_REMOVE_INCOMPLETE');
-  console.log('✅ Team-Logos entfernt');
+  logger.debug('✅ Team-Logos entfernt');
   return true;
 }
 
@@ -371,7 +372,7 @@ async function installIntoMediaStore(urls: string[], parts: number[]): Promise<b
     await showAlert(successText(processed, count));
     return true;
   } catch (err) {
-    console.error('❌ Fast-Installer für Team-Logos fehlgeschlagen:', err);
+    logger.error('❌ Fast-Installer für Team-Logos fehlgeschlagen:', err);
     await removeDataFolder(DOWNLOAD_DIR);
     resetTeamLogoCaches();
     return failAlert(err);
@@ -383,7 +384,7 @@ async function installIntoFiles(urls: string[], parts: number[], partial: boolea
   showContentProgress(tt('preparing', 'Team-Logos werden vorbereitet …'));
   try {
     if (!partial) await removeInstalledTeamLogos();
-    try { await dir.mkdir(LOGO_DIR); } catch (err) { console.warn('⚠️ mkdir team-logos:', err); }
+    try { await dir.mkdir(LOGO_DIR); } catch (err) { logger.warn('⚠️ mkdir team-logos:', err); }
     await dir.mkdir(DOWNLOAD_DIR);
     await writeTeamLogoMarkerFile(INSTALLING_MARKER, { startedAt: now(), packageVersion: TEAM_LOGO_PACKAGE_VERSION });
     let files = 0;

@@ -8,6 +8,7 @@ import { isRecord, type UnknownRecord } from '../../base/utils';
 import { now, storage, randomUUID, ambientRandom } from '../../platform/index';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
+import { logger } from '../../base/logger';
 
 export const EDITOR_PLAYER_OVERRIDES_KEY = 'va2_editor_player_overrides_v1';
 
@@ -51,7 +52,7 @@ export function writeAllEditorPlayerOverrides(list: readonly UnknownRecord[]): b
     storage().setItem(EDITOR_PLAYER_OVERRIDES_KEY, JSON.stringify({ ...out }));
     return true;
   } catch (err) {
-    console.warn('⚠️ Editor-Spieler-Overrides konnten nicht gespeichert werden:', err);
+    logger.warn('⚠️ Editor-Spieler-Overrides konnten nicht gespeichert werden:', err);
     return false;
   }
 }
@@ -112,7 +113,7 @@ export function getEditorPlayersForSeason(seasonId: unknown = '25'): UnknownReco
     const parsed: unknown = JSON.parse(raw);
     return Array.isArray(parsed) ? parsed.filter((p): p is UnknownRecord => isRecord(p) && belongsToDatabaseSeason(p, seasonId)) : [];
   } catch (err) {
-    console.warn('⚠️ Editor-Spieler konnten nicht gelesen werden:', err);
+    logger.warn('⚠️ Editor-Spieler konnten nicht gelesen werden:', err);
     return [];
   }
 }
@@ -125,7 +126,7 @@ export function saveEditorPlayersForSeason(players: readonly UnknownRecord[], se
     storage().setItem(EDITOR_PLAYERS_KEY, JSON.stringify([...others, ...players.map((p) => ({ ...p, databaseSeasonId: season }))]));
     return true;
   } catch (err) {
-    console.warn('⚠️ Editor-Spieler konnten nicht gespeichert werden:', err);
+    logger.warn('⚠️ Editor-Spieler konnten nicht gespeichert werden:', err);
     return false;
   }
 }

@@ -11,6 +11,7 @@ import { isAllowedPhotoUrl } from '../media/content-hosts';
 import { sniffImageBytes } from '../media/content-names';
 import { prunePackFaceMedia, putMediaBatch } from '../media/media-store';
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
+import { logger } from '../../base/logger';
 
 /** A pack file may be at most this large. */
 export const MAX_PACK_BYTES = 64 * 1024 * 1024;
@@ -86,7 +87,7 @@ export interface PackFaceTrace { pack: string; run: string; number: number; play
 export function tracePackFace(trace: PackFaceTrace | undefined, stage: string, extra: UnknownRecord = {}): void {
   if (!trace) return;
   const t = monotonicMs();
-  console.log(`[PackFaceTrace] ${JSON.stringify({ pack: trace.pack, run: trace.run, image: `${trace.number}/5`, player: trace.player, stage, sincePreviousMs: Math.round(t - trace.last), elapsedMs: Math.round(t - trace.started), ...extra })}`);
+  logger.debug(`[PackFaceTrace] ${JSON.stringify({ pack: trace.pack, run: trace.run, image: `${trace.number}/5`, player: trace.player, stage, sincePreviousMs: Math.round(t - trace.last), elapsedMs: Math.round(t - trace.started), ...extra })}`);
   trace.last = t;
 }
 
@@ -148,7 +149,7 @@ export async function resizeFaceImage(url: string, options: { maxSize?: number; 
     return { blob: out.blob, mimeType: out.type || 'image/png', extension, width: out.width, height: out.height };
   } catch (err) {
     tracePackFace(options.trace, 'image:failed', { error: errorName(err) });
-    console.warn('Player-Bild Download/Resize fehlgeschlagen:', url, err);
+    logger.warn('Player-Bild Download/Resize fehlgeschlagen:', url, err);
     return null;
   }
 }
@@ -221,7 +222,7 @@ export function createPackFaceWriteQueue(storage: 'indexeddb' | 'filesystem'): P
 export async function deletePackFaceFiles(id: string): Promise<void> {
   const dir = dataDir();
   if (!dir) return;
-  try { await prunePackFaceMedia(`idb:pack/${safePackFileName(id)}/`, []); } catch (err) { console.warn('Pack-Bildspeicher konnte nicht bereinigt werden:', err); }
+  try { await prunePackFaceMedia(`idb:pack/${safePackFileName(id)}/`, []); } catch (err) { logger.warn('Pack-Bildspeicher konnte nicht bereinigt werden:', err); }
   const folder = packFaceFolder(id);
   await dir.removeTree(folder).catch(() => undefined);
   try {

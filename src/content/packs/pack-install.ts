@@ -19,6 +19,7 @@ import {
   movePackFile, packFileExists, PACK_DIR, PLAYER_PACKS_CHANGED_EVENT, readInstalledPackList, readPackVersions, safePackFileName,
   setCommitRecovery, setInstalledPackVersion, setPackOperationState, writeInstalledPackList, writePackVersions, type PackFilePaths,
 } from './pack-state';
+import { logger } from '../../base/logger';
 
 export interface CommitRecord { paths: PackFilePaths; hadRaw: boolean; hadMapped: boolean }
 export interface InstallResult extends Omit<PackImportResult, 'players'> { updated: boolean; version: string }
@@ -92,7 +93,7 @@ export async function recoverInterruptedPackCommit(pack: PlayerPackDefinition): 
     }
     setPackOperationState(id, 'failed', { error: 'interrupted commit recovered' });
   } catch {
-    console.warn(`Player-Pack ${id}: unterbrochener Commit konnte nicht vollständig zurückgesetzt werden.`);
+    logger.warn(`Player-Pack ${id}: unterbrochener Commit konnte nicht vollständig zurückgesetzt werden.`);
   }
 }
 
@@ -148,14 +149,14 @@ export async function installPlayerPack(pack: PlayerPackDefinition, options: { u
       const keep = players.map((p) => String(p.customFacePath ?? '')).filter((k) => k.startsWith('idb:'));
       await prunePackFaceMedia(`idb:pack/${safePackFileName(id)}/`, keep);
     } catch (err) {
-      console.warn('Alte Pack-Bilder konnten nicht bereinigt werden:', err);
+      logger.warn('Alte Pack-Bilder konnten nicht bereinigt werden:', err);
     }
     options.onProgress?.(100);
     const { players: _omit, ...rest } = result;
     return { ...rest, updated: update, version };
   } catch (err) {
     if (committed && getPackOperation(id)?.state !== 'active') {
-      try { await restorePackBackups(committed.paths, committed.hadRaw, committed.hadMapped); } catch { console.warn(`Player-Pack ${id}: Rollback nach fehlgeschlagenem Commit unvollständig.`); }
+      try { await restorePackBackups(committed.paths, committed.hadRaw, committed.hadMapped); } catch { logger.warn(`Player-Pack ${id}: Rollback nach fehlgeschlagenem Commit unvollständig.`); }
       writeInstalledPackList(listBefore);
       writePackVersions(versionsBefore);
       mappedPackPlayersCache.delete(id);
@@ -196,7 +197,7 @@ export async function uninstallPlayerPack(id: string): Promise<void> {
     }
     dispatchAppEvent(PLAYER_PACKS_CHANGED_EVENT, { packId: id, installed: false });
   } catch (err) {
-    console.error('Fehler beim Entfernen:', err);
+    logger.error('Fehler beim Entfernen:', err);
   }
 }
 

@@ -15,6 +15,7 @@ import { applyEditorPlayerOverrides, getEditorPlayerOverridesForSeason, mappedPa
 import { findCatalogPack } from './pack-catalogue';
 import { createPackFaceWriteQueue, resizeFaceImage, resolveFaceFormat, tracePackFace, type PackFaceTrace, type PackFile } from './pack-download';
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
+import { logger } from '../../base/logger';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 const firstPresent = (p: UnknownRecord, fields: string[]) => { for (const f of fields) if (present(p[f])) return p[f]; return undefined; };
@@ -202,7 +203,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
   const pack = findCatalogPack(packId);
   const season = normalizeDatabaseSeasonId((isRecord(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? DataStore.activeDatabaseSeasonId ?? '25');
   if (!isRecord(file) || !Array.isArray(file.players)) {
-    console.error('Ungültiges Pack-Format (players fehlt).');
+    logger.error('Ungültiges Pack-Format (players fehlt).');
     return { imported: 0, skipped: 0, total: 0, invalid: 0, packId, databaseSeasonId: season };
   }
   const source = file.players;
@@ -214,9 +215,9 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
     if (!isValidPackRecord(p)) { invalid++; continue; }
     const clubId = resolveClub(p, index);
     if (clubId) resolved.push({ p, clubId });
-    else console.warn('Ungültige oder nicht eindeutig auflösbare team_id – Spieler übersprungen:', String(p.last_name ?? ''));
+    else logger.warn('Ungültige oder nicht eindeutig auflösbare team_id – Spieler übersprungen:', String(p.last_name ?? ''));
   }
-  if (invalid) console.warn(`Player-Pack ${packId}: ${invalid} fehlerhafte Einträge verworfen.`);
+  if (invalid) logger.warn(`Player-Pack ${packId}: ${invalid} fehlerhafte Einträge verworfen.`);
   onProgress?.(resolved.length ? 10 : 100);
   const dir = dataDir();
   const withFaces = faces && dir !== null;
@@ -259,7 +260,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
       await afterPlayer();
       return player;
     } catch (err) {
-      console.warn('Pack-Spieler konnte nicht importiert werden:', String(p.last_name ?? ''), err);
+      logger.warn('Pack-Spieler konnte nicht importiert werden:', String(p.last_name ?? ''), err);
       await afterPlayer();
       return null;
     }
@@ -294,7 +295,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
     } catch (err) {
       if (queue!.failed) throw err;
       tracePackFace(trace, 'image:failed', { error: err instanceof Error ? err.name : 'Error' });
-      console.warn('Bild speichern fehlgeschlagen:', String(player.lastName ?? ''));
+      logger.warn('Bild speichern fehlgeschlagen:', String(player.lastName ?? ''));
       player.customFacePath = null;
       player.usePlaceholderFace = true;
     }
@@ -303,7 +304,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
   if (queue) {
     mapped = await mapPackItemsConcurrently(resolved, 8, mapOne, () => queue.failed);
     await queue.finish();
-    console.log('[Player-Pack images]', JSON.stringify({ packId, storage, downloaded: stats.downloaded, reused: stats.reused, missing: stats.missing, batches: queue.batches, concurrency: 8, pipeline: true, seconds: Math.round((monotonicMs() - started) / 1000) }));
+    logger.debug('[Player-Pack images]', JSON.stringify({ packId, storage, downloaded: stats.downloaded, reused: stats.reused, missing: stats.missing, batches: queue.batches, concurrency: 8, pipeline: true, seconds: Math.round((monotonicMs() - started) / 1000) }));
   } else {
     for (let at = 0; at < resolved.length; at += SLICE) {
       mapped.push(...await mapPackItemsConcurrently(resolved.slice(at, at + SLICE), 24, mapOne));

@@ -12,6 +12,7 @@ import { activeDatabaseRevision, activeDatabaseSeason, findCatalogPack, getCatal
 import { downloadPackJson, type PackFile } from './pack-download';
 import { importPackPlayers } from './pack-mapping';
 import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
+import { logger } from '../../base/logger';
 
 export interface InstalledPackPlayersResult { players: UnknownRecord[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
 
@@ -49,23 +50,23 @@ export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDef
   if (!dataDir() || !pack) return [];
   let raw = await readRawPackFile(id);
   if (!raw && options.allowNetwork && pack.url) {
-    console.warn(`⚠️ Player-Pack ${id}: lokale Basis fehlt, JSON wird für Save-Recovery erneut geladen.`);
-    try { raw = await downloadPackJson(pack.url, id) as PackFile; } catch { console.warn(`⚠️ Player-Pack ${id}: automatischer JSON-Recovery-Download fehlgeschlagen.`); }
+    logger.warn(`⚠️ Player-Pack ${id}: lokale Basis fehlt, JSON wird für Save-Recovery erneut geladen.`);
+    try { raw = await downloadPackJson(pack.url, id) as PackFile; } catch { logger.warn(`⚠️ Player-Pack ${id}: automatischer JSON-Recovery-Download fehlgeschlagen.`); }
   }
   if (!raw) return [];
   try {
     let clubs: UnknownRecord[] | undefined;
     try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs as UnknownRecord[]; } catch {
-      console.warn(`⚠️ Player-Pack ${id}: Saison-Clubdaten für Recovery nicht separat ladbar; aktiver DB-Fallback wird verwendet.`);
+      logger.warn(`⚠️ Player-Pack ${id}: Saison-Clubdaten für Recovery nicht separat ladbar; aktiver DB-Fallback wird verwendet.`);
     }
     const result = await importPackPlayers(raw, id, undefined, false, { preserveRemoteFaces: true, clubs, skipRuntimeMutation: true });
     if (result.imported < 1) return [];
     await markPackInstalled(id, normalizePackVersion(raw.version) || getCatalogPackVersion(pack));
     const players = (await readMappedPackPlayers(id)) ?? [];
-    console.log(`✅ Player-Pack ${id} selbst repariert | players=${players.length}`);
+    logger.debug(`✅ Player-Pack ${id} selbst repariert | players=${players.length}`);
     return players;
   } catch (err) {
-    console.warn(`⚠️ Player-Pack ${id} konnte nicht selbst repariert werden.`, err);
+    logger.warn(`⚠️ Player-Pack ${id} konnte nicht selbst repariert werden.`, err);
     return [];
   }
 }
@@ -90,7 +91,7 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
       }
       if (!players?.length) {
         result.missingPackIds.push(id);
-        console.warn(`⚠️ Player-Pack ${id} liefert keine Spieler; Save/DB wird best-effort ohne diesen Pack fortgesetzt.`);
+        logger.warn(`⚠️ Player-Pack ${id} liefert keine Spieler; Save/DB wird best-effort ohne diesen Pack fortgesetzt.`);
         continue;
       }
       const packSeason = pack.databaseSeasonId;
@@ -113,7 +114,7 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
       await slicer.check();
     } catch (err) {
       result.missingPackIds.push(id);
-      console.warn('Pack konnte nicht geladen werden:', id, err);
+      logger.warn('Pack konnte nicht geladen werden:', id, err);
     }
   }
   const overrides = getEditorPlayerOverridesForSeason(season);

@@ -8,6 +8,7 @@ import { now, storage } from '../../platform/index';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { dataDir } from '../media/content-files';
 import { findCatalogPack, getCatalogPackVersion, normalizePackVersion, PLAYER_PACK_CATALOGUE, type PlayerPackDefinition } from './pack-catalogue';
+import { logger } from '../../base/logger';
 
 export const INSTALLED_PACKS_KEY = 'va2_installed_packs';
 export const PACK_VERSIONS_KEY = 'va2_installed_pack_versions';
@@ -198,7 +199,7 @@ export async function setInstalledPackVersion(id: string, version: unknown): Pro
   try {
     await dir.writeText(`${PACK_DIR}/${key}_meta.json`, JSON.stringify({ packId: key, version: v, installedAt: new Date(now()).toISOString() }));
   } catch {
-    console.warn(`Player-Pack ${key}: Versions-Metadaten konnten nicht geschrieben werden.`);
+    logger.warn(`Player-Pack ${key}: Versions-Metadaten konnten nicht geschrieben werden.`);
   }
 }
 

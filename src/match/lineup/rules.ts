@@ -8,6 +8,7 @@ import {
   type PositionGroup, type PositionsMap, type RolesMap,
 } from './tables';
 import { positionsForSlots } from './stored';
+import { logger } from '../../base/logger';
 
 /** The fields of a squad player that the lineup rules read. */
 export interface LineupPlayer {
@@ -160,7 +161,7 @@ export function getLineupAvailability(
     try {
       info = callupFor(player) ?? null;
     } catch (err) {
-      console.warn('⚠️ lineup: Nationalteam-Abstellung konnte nicht gelesen werden:', err);
+      logger.warn('⚠️ lineup: Nationalteam-Abstellung konnte nicht gelesen werden:', err);
       info = null;
     }
   }

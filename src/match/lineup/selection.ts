@@ -7,6 +7,7 @@ import {
   getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getSlotStrength, getStaminaFactor,
   rankingOverall, toBasePosition, numericOverall, penaltyFromBases, type LineupPlayer,
 } from './rules';
+import { logger } from '../../base/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 
@@ -45,7 +46,7 @@ export function computeAutoLineup(slots: readonly string[], roles: RolesMap, ava
     filled++;
   }
   for (const code of slots) if (positions[code] && !outRoles[code]) outRoles[code] = getDefaultRole(code);
-  console.log('🤖 Auto-Aufstellung (global) berechnet:', { slots: slots.length, filled });
+  logger.debug('🤖 Auto-Aufstellung (global) berechnet:', { slots: slots.length, filled });
   return { positions, roles: outRoles };
 }
 

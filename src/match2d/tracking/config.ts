@@ -4,6 +4,7 @@
 
 import { clamp, isRecord } from '../../base/utils';
 import { offerDownload } from '../../platform/downloads';
+import { logger } from '../../base/logger';
 
 export const CONFIG_KEY = '__VL_MATCH2D_TRACKING_CONFIG__';
 export const LAST_REPORT_KEY = '__VL_MATCH2D_LAST_TRACKING_REPORT__';
@@ -183,7 +184,7 @@ export function installTrackingConsoleApi(target: Record<string, unknown> = host
   setTrackingHost(target);
   const existing = target.VA2DTracking;
   if (isRecord(existing) && existing.__vlVersion === 1) return existing;
-  const info = (...args: unknown[]) => console.info(...args);
+  const info = (...args: unknown[]) => logger.info(...args);
   const copy = () => ({ ...ensureTrackingConfig() });
   const api: Record<string, unknown> = {
     __vlVersion: 1,
@@ -210,7 +211,7 @@ export function installTrackingConsoleApi(target: Record<string, unknown> = host
     status() {
       const last = getLastTrackingReport();
       const s = { ...getTrackingConfig(), hasLastReport: last !== null, lastFixtureId: last?.meta.fixtureId ?? null };
-      console.table?.(s);
+      logger.table(s);
       return s;
     },
     report() {
@@ -225,7 +226,7 @@ export function installTrackingConsoleApi(target: Record<string, unknown> = host
     summary() {
       const last = getLastTrackingReport();
       if (!last) return (api.report as () => null)();
-      console.table?.(last.players ?? []);
+      logger.table(last.players ?? []);
       return last.players ?? [];
     },
     exportTSV(name?: unknown) {

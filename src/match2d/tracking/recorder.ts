@@ -15,6 +15,7 @@ import {
 import { createDetailedRowMaker, DETAILED_COLUMNS, detailedRowRecord, type DetailedRow } from './detailed-rows';
 import { createTrackingSummaries, isLineBreakingThroughBall } from './summaries';
 import { createMomentAssessments } from './line-assessment';
+import { logger } from '../../base/logger';
 
 interface PlayerTrack {
   team: Side; playerId: string; name: string; slot: string; role: string; group: string;
@@ -350,7 +351,7 @@ export function createMatchTrackingRecorder(input: {
     };
     storeLastTrackingReport(report);
     if (config.oneShot) ensureTrackingConfig().enabled = false;
-    console.info('[VL 2D Tracking] Match abgeschlossen.', report.meta);
+    logger.info('[VL 2D Tracking] Match abgeschlossen.', report.meta);
     if (config.autoDownload) {
       downloadTextFile(report.filename, report.tsv, TSV_TYPE);
       if (csv) setTimeout(() => downloadTextFile(report.detailedFilename, csv, CSV_TYPE), 160);

@@ -5,6 +5,7 @@
 
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { ImagePersistence, SqlValue, SqliteRow, SqliteService, SqliteStatementSet } from './types';
+import { logger } from '../../base/logger';
 
 function notOpen(): Error {
   return new Error('SQLite: Datenbank ist nicht geöffnet.');
@@ -76,7 +77,7 @@ export function createSqlJsService(loadSqlJs: () => Promise<SqlJsStatic>, persis
       if (!image) throw err;
       backup = await persistence.backup(name, image);
       backupSize = image.byteLength;
-      console.error(`SQLite image ${name} could not be opened; kept as ${backup}:`, err);
+      logger.error(`SQLite image ${name} could not be opened; kept as ${backup}:`, err);
       next = openImage(SQL, null);
     }
     tune(next);
@@ -90,7 +91,7 @@ export function createSqlJsService(loadSqlJs: () => Promise<SqlJsStatic>, persis
     try {
       await openFrom(dbName, await persistence.load(dbName));
     } catch (err) {
-      console.error(`SQLite image ${dbName} could not be read back:`, err);
+      logger.error(`SQLite image ${dbName} could not be read back:`, err);
     }
   };
 

@@ -7,6 +7,7 @@ import { storage } from '../../platform/index';
 import type { AppDataDirectory } from '../../platform/file-system';
 import { invalidateMappedPackPlayersCache } from '../../content/packs/editor-overrides';
 import { remove as removeDatabase } from '../../world/database/database-publishing';
+import { logger } from '../../base/logger';
 
 export interface ImportUndo {
   /** Call before the key is written: its value now is what it gets back. */
@@ -25,7 +26,7 @@ export function createImportUndo(): ImportUndo {
   const databases: string[] = [];
   const packIds = new Set<string>();
   const attempt = async (what: string, step: () => Promise<unknown> | unknown) => {
-    try { await step(); } catch (err) { console.warn(`VLXC import rollback: ${what} could not be put back`, err); }
+    try { await step(); } catch (err) { logger.warn(`VLXC import rollback: ${what} could not be put back`, err); }
   };
   return {
     storageKey(key) {

@@ -11,6 +11,7 @@ import { INSTALLED_PACKS_KEY } from '../store/settings';
 import { EDITOR_STORAGE_KEYS, entryId, isSafePackId, packMetaEntry, packPlayersEntry, parseJsonSafe, text } from './career-package-common';
 import type { ImportUndo } from './career-import-undo';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 /** An opened archive's texts, read within its limits. */
 export interface ArchiveTexts {
@@ -99,6 +100,6 @@ function invalidateCache(ids: string[]): void {
   try {
     invalidateMappedPackPlayersCache(ids);
   } catch (err) {
-    console.warn('VLXC: player-pack cache could not be invalidated', err);
+    logger.warn('VLXC: player-pack cache could not be invalidated', err);
   }
 }

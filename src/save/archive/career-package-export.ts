@@ -19,6 +19,7 @@ import {
   readEditorStorageForPackage, text, vlxcError,
 } from './career-package-common';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export type CareerPackageProgress = UnknownRecord & { phase: string };
 type Progress = (event: CareerPackageProgress) => void;
@@ -57,7 +58,7 @@ async function includeDatabase(entries: PendingEntry[], meta: UnknownRecord, onP
       displayName: loaded.descriptor.displayName || base.displayName, bundled: true, official: false, bytes: bytes.length, counts,
     };
   } catch (err) {
-    console.warn('VLXC: source database could not be bundled', err);
+    logger.warn('VLXC: source database could not be bundled', err);
     return { ...base, bundled: false, official: false, counts: null, error: text((err as UnknownRecord)?.message) || 'database-bundle-failed' };
   }
 }
@@ -117,7 +118,7 @@ export async function shareCareerPackage(result: { uri: string | null }, title: 
     await service.share({ title: title || 'Varlindor Manager Career', text: 'Varlindor Manager career export (.vlxc)', files: [result.uri], dialogTitle: title || 'Share career' });
     return true;
   } catch (err) {
-    console.warn('VLXC share sheet could not be opened', err);
+    logger.warn('VLXC share sheet could not be opened', err);
     return false;
   }
 }
@@ -202,7 +203,7 @@ export async function exportCareerPackage(saveId: string, options: { onProgress?
     try {
       result = await streamToDocuments(fs, writeAll, filename, onProgress);
     } catch (err) {
-      console.warn('VLXC streaming export failed; falling back to Blob writer', err);
+      logger.warn('VLXC streaming export failed; falling back to Blob writer', err);
       nativeStreamError = err;
       result = await writeBytesToDocuments(fs.documents, CAREER_EXPORT_FOLDER, filename, '.vlxc', await whole());
     }

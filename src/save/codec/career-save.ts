@@ -55,6 +55,7 @@ import { asList, isRecord, str } from './values';
 import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export interface CareerSaveRequest {
   slotId: string;
@@ -129,7 +130,7 @@ function repairOwnership(store: SaveCodecStore, career: UnknownRecord, reason: s
   const checkpoint = checkOwnershipCheckpoint(store as UnknownRecord);
   const pass: OwnershipPass = { repaired: false, recorded: null };
   if (checkpoint.reuse) {
-    console.log('💾 SAVE ♻️ Ownership-Integrität reuse', { reason: checkpoint.reason, squadArrays: checkpoint.squadArrays, playerSlots: checkpoint.playerSlots });
+    logger.debug('💾 SAVE ♻️ Ownership-Integrität reuse', { reason: checkpoint.reason, squadArrays: checkpoint.squadArrays, playerSlots: checkpoint.playerSlots });
     const lists = checkSquadListRecord(store as UnknownRecord);
     pass.recorded = lists.unchanged ? lists.record : null;
   } else {
@@ -138,15 +139,15 @@ function repairOwnership(store: SaveCodecStore, career: UnknownRecord, reason: s
     // the full repair's outcome from the squad-list record without the walk over every list.
     const onRecord = fullPassesForced() ? null : repairPlayerOwnershipWithRecord(store as UnknownRecord, options);
     if (onRecord && onRecord.movedLists === 0) {
-      console.log('💾 SAVE ♻️ Ownership-Integrität: Kaderlisten unverändert seit der letzten vollen Prüfung', { playerSlots: onRecord.report.players });
+      logger.debug('💾 SAVE ♻️ Ownership-Integrität: Kaderlisten unverändert seit der letzten vollen Prüfung', { playerSlots: onRecord.report.players });
     } else if (onRecord) {
-      console.log('💾 SAVE ♻️ Ownership-Integrität: nur die geänderten Kaderlisten geprüft', { movedLists: onRecord.movedLists, playerSlots: onRecord.report.players });
+      logger.debug('💾 SAVE ♻️ Ownership-Integrität: nur die geänderten Kaderlisten geprüft', { movedLists: onRecord.movedLists, playerSlots: onRecord.report.players });
     }
     if (onRecord) {
       pass.recorded = readSquadListRecord(store as UnknownRecord);
     } else {
       const report = repairPlayerOwnership(store as UnknownRecord, options) as { duplicateCount?: number };
-      if (Number(report.duplicateCount) > 0) console.warn('⚠️ Ownership-Integrität konnte nicht vollständig bereinigt werden:', report);
+      if (Number(report.duplicateCount) > 0) logger.warn('⚠️ Ownership-Integrität konnte nicht vollständig bereinigt werden:', report);
     }
     // The checkpoint of the repaired state is the one the canonical rebind takes right after it.
     pass.repaired = true;
@@ -156,7 +157,7 @@ function repairOwnership(store: SaveCodecStore, career: UnknownRecord, reason: s
     throw codedError(`Pre-save ownership repair removed ${check.missing.length} managed player(s): ${check.missing.slice(0, 8).join(', ')}`,
       'SAVE_MANAGED_SQUAD_OWNERSHIP_LOSS', { missing: check.missing });
   }
-  console.log('🔒 SAVE managed-squad ownership preserved before serialization', { expected: check.expected, present: check.present, clubId: str(career.clubId) });
+  logger.debug('🔒 SAVE managed-squad ownership preserved before serialization', { expected: check.expected, present: check.present, clubId: str(career.clubId) });
   return pass;
 }
 
@@ -176,7 +177,7 @@ function rebindYouthReferences(store: SaveCodecStore, career: UnknownRecord, rea
   }
   captureOwnershipCheckpoint(store as UnknownRecord, { reason: `verified-pre-save-canonical-rebind:${reason}`, structure: pass.recorded?.structure });
   if (r.rebound > 0 || r.conflictingObjects > 0) {
-    console.log(`✅ CPU-Jugend-Referenzen vor Save kanonisiert | players=${r.canonicalPlayers} | conflictingObjects=${r.conflictingObjects} | conflictingNames=${r.conflictingNames} | rebound=${r.rebound} | removed=${r.removed}`);
+    logger.debug(`✅ CPU-Jugend-Referenzen vor Save kanonisiert | players=${r.canonicalPlayers} | conflictingObjects=${r.conflictingObjects} | conflictingNames=${r.conflictingNames} | rebound=${r.rebound} | removed=${r.removed}`);
     markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `canonical-reference-rebind|rebound=${r.rebound}|conflictingNames=${r.conflictingNames}`, store as unknown as DataStoreRecord);
   }
 }
@@ -304,7 +305,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     try {
       syncManagedPlayerDevelopmentBeforeSave(work, store);
     } catch (err) {
-      console.warn('⚠️ Konnte Spielerentwicklung vor Save nicht vollständig synchronisieren:', err);
+      logger.warn('⚠️ Konnte Spielerentwicklung vor Save nicht vollständig synchronisieren:', err);
     }
     endSaveTraceStep(sync);
     const clubId = str(work.clubId);
@@ -402,7 +403,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
 
     await planPlayerStateReuse(previous, snapshots.playerStateSnapshot, reuseMeta, plan, sections, newNamed, listTexts);
     // Logged once every section is decided, so the line names each section this save keeps.
-    console.log(`💾 SAVE ♻️ Section-Reuse-Check ${JSON.stringify({ decisions: [...plan.decisions.values()], preservedSections: plan.preserve })}`);
+    logger.debug(`💾 SAVE ♻️ Section-Reuse-Check ${JSON.stringify({ decisions: [...plan.decisions.values()], preservedSections: plan.preserve })}`);
 
     stage = 'Sections';
     phase('loading.phase.save.stats');

@@ -15,6 +15,7 @@ import { PIECED_CAREER_KEYS, pieceSectionKey, splitIntoPieces } from '../store/c
 import type { CareerPartitionManifest, PartMeasure } from '../store/types';
 import { asList, isRecord, rawStr } from './values';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export const CAREER_PARTITION_THRESHOLD_CHARS = 64 * 1024;
 
@@ -223,8 +224,8 @@ export function logSaveHistoryFootprint(careerSection: UnknownRecord): void {
       for (const row of retired.r) e += Array.isArray(row) ? asList(row[10]).length : 0;
       f = asList(retired.c).length;
     } else if (Array.isArray(retired)) { d = retired.length; for (const row of retired) e += Array.isArray(row) ? asList(row[10]).length : 0; }
-    console.log(`💾 SAVE HISTORY | activePlayers=${a} activeEvents=${b} activeClubDict=${c} | retiredPlayers=${d} retiredHistoryEvents=${e} retiredClubDict=${f} | format=dict-v2`);
+    logger.debug(`💾 SAVE HISTORY | activePlayers=${a} activeEvents=${b} activeClubDict=${c} | retiredPlayers=${d} retiredHistoryEvents=${e} retiredClubDict=${f} | format=dict-v2`);
   } catch (err) {
-    console.warn('⚠️ SAVE HISTORY footprint logging failed', err);
+    logger.warn('⚠️ SAVE HISTORY footprint logging failed', err);
   }
 }

@@ -5,6 +5,7 @@
 import { codedError, errorText } from './errors';
 import { isRecord, rawStr, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 /** Whether the club holds the field, with a value. */
 export const hasClubField = (club: UnknownRecord, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
@@ -136,7 +137,7 @@ export const clubFieldWarningBudget = { remaining: 24 };
 function warnOnce(...args: unknown[]): void {
   if (clubFieldWarningBudget.remaining <= 0) return;
   clubFieldWarningBudget.remaining -= 1;
-  console.warn(...args);
+  logger.warn(...args);
 }
 
 interface CopyState { circular: boolean; unsupported: boolean; ancestors: Set<object> }
@@ -298,9 +299,9 @@ export function checkClubIds(clubs: unknown, source: string, options: { failOnMi
     seen.add(id);
   });
   if (missingIndexes.length > 0) {
-    console.warn(`⚠️ CLUB SAVE invalid IDs | source=${source} | missing=${missingIndexes.length} | indexes=${missingIndexes.slice(0, 12).join(',')}`);
+    logger.warn(`⚠️ CLUB SAVE invalid IDs | source=${source} | missing=${missingIndexes.length} | indexes=${missingIndexes.slice(0, 12).join(',')}`);
   }
-  if (duplicates > 0) console.warn(`⚠️ CLUB SAVE duplicate IDs | source=${source} | duplicates=${duplicateIds.slice(0, 12).join(',')}`);
+  if (duplicates > 0) logger.warn(`⚠️ CLUB SAVE duplicate IDs | source=${source} | duplicates=${duplicateIds.slice(0, 12).join(',')}`);
   if (options.failOnMissing && missingIndexes.length > 0) {
     throw codedError(`Club-Snapshot enthält ${missingIndexes.length} Verein(e) ohne gültige ID.`, 'SAVE_CLUB_MISSING_ID', {
       entityType: 'club', entityId: `index:${missingIndexes[0]}`, batchIndex: missingIndexes[0] + 1, batchTotal: list.length,

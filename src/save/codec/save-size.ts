@@ -3,6 +3,7 @@
 
 import { asList, isRecord } from './values';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export const MEASURED_SECTIONS = [
   'meta', 'career', 'career.nationalCups', 'usedPackIds', 'mySquad', 'myYouthSquads', 'freeAgentIds', 'freeAgents', 'clubs', 'clubPatchSnapshot',
@@ -70,20 +71,20 @@ export function logSaveSizeReport(slot: UnknownRecord, options: { backend?: stri
     const meta = isRecord(slot.meta) ? slot.meta : {};
     const data = isRecord(slot.data) ? slot.data : {};
     const career = isRecord(data.career) ? data.career : {};
-    console.log(`💾 SAVE SIZE | ${String(slot.name ?? 'Karriere')} | total=${m.totalSlotSize} | data=${m.totalDataSize} | backend=${options.backend ?? 'unknown'} | reason=${options.reason ?? 'manual'}`);
-    console.log(`💾 SAVE SLOT | id=${String(slot.id ?? '')} | date=${String(meta.currentDate ?? '-')} | totalBytes=${m.totalSlotBytes} | dataBytes=${m.totalDataBytes}`);
+    logger.debug(`💾 SAVE SIZE | ${String(slot.name ?? 'Karriere')} | total=${m.totalSlotSize} | data=${m.totalDataSize} | backend=${options.backend ?? 'unknown'} | reason=${options.reason ?? 'manual'}`);
+    logger.debug(`💾 SAVE SLOT | id=${String(slot.id ?? '')} | date=${String(meta.currentDate ?? '-')} | totalBytes=${m.totalSlotBytes} | dataBytes=${m.totalDataBytes}`);
     if (isRecord(career.nationalCups)) {
       const cups = career.nationalCups;
       const fixtures = asList(cups.fixtures);
       const bytes = measureJsonBytes(cups);
-      console.log(`💾 SAVE NATIONAL CUPS | cups=${isRecord(cups.cups) ? Object.keys(cups.cups).length : 0} | fixtures=${fixtures.length} | played=${fixtures.filter((f) => isRecord(f) && f.played === true).length} | size=${formatByteSize(bytes)} | bytes=${bytes}`);
+      logger.debug(`💾 SAVE NATIONAL CUPS | cups=${isRecord(cups.cups) ? Object.keys(cups.cups).length : 0} | fixtures=${fixtures.length} | played=${fixtures.filter((f) => isRecord(f) && f.played === true).length} | size=${formatByteSize(bytes)} | bytes=${bytes}`);
     }
-    console.log('💾 SAVE SIZE BREAKDOWN | section | size | share | entries | bytes');
-    for (const r of m.rows) console.log(`💾 SAVE SIZE ROW | ${r.section} | ${r.size} | ${r.share} | entries=${r.entries === '' ? '-' : r.entries} | bytes=${r.bytes}`);
-    console.log(`💾 SAVE SIZE TOP | ${m.rows.slice(0, 5).map((r, i) => `#${i + 1} ${r.section}: ${r.size} (${r.share})`).join(' | ')}`);
+    logger.debug('💾 SAVE SIZE BREAKDOWN | section | size | share | entries | bytes');
+    for (const r of m.rows) logger.debug(`💾 SAVE SIZE ROW | ${r.section} | ${r.size} | ${r.share} | entries=${r.entries === '' ? '-' : r.entries} | bytes=${r.bytes}`);
+    logger.debug(`💾 SAVE SIZE TOP | ${m.rows.slice(0, 5).map((r, i) => `#${i + 1} ${r.section}: ${r.size} (${r.share})`).join(' | ')}`);
     return m;
   } catch (err) {
-    console.warn('⚠️ Save size breakdown logging failed:', err);
+    logger.warn('⚠️ Save size breakdown logging failed:', err);
     return null;
   }
 }
@@ -117,10 +118,10 @@ export function profileSaveObjectSizes(slotOrData: UnknownRecord, options: { car
     minBytes: options.minBytes ?? 1024, maxRows: options.maxRows ?? 500, maxArrayItems: options.maxArrayItems ?? 50, rootName: 'career',
   });
   if (options.log !== false) {
-    console.log('💾 SAVE PROFILE – Top-Level');
-    console.table(sections.rows);
-    console.log('💾 SAVE PROFILE – Career-Unterobjekte');
-    console.table(nestedCareer);
+    logger.debug('💾 SAVE PROFILE – Top-Level');
+    logger.debugTable(sections.rows);
+    logger.debug('💾 SAVE PROFILE – Career-Unterobjekte');
+    logger.debugTable(nestedCareer);
   }
   return { ...sections, nestedCareer };
 }

@@ -5,6 +5,7 @@
 import { debugFlags } from '../../base/debug-flags';
 import { monotonicMs } from '../../platform/index';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export function isSaveTraceOn(): boolean {
   return debugFlags.saveTrace;
@@ -20,12 +21,12 @@ function fields(context: UnknownRecord): string {
 export interface SaveTraceStep { label: string; context: UnknownRecord; started: number }
 
 export function beginSaveTraceStep(label: string, context: UnknownRecord = {}): SaveTraceStep {
-  if (isSaveTraceOn()) console.log(`💾 SAVE ▶ ${label}${fields(context)}`);
+  if (isSaveTraceOn()) logger.debug(`💾 SAVE ▶ ${label}${fields(context)}`);
   return { label, context, started: monotonicMs() };
 }
 
 export function endSaveTraceStep(step: SaveTraceStep, result: UnknownRecord = {}): void {
   if (!isSaveTraceOn()) return;
   const ms = Math.round(monotonicMs() - step.started);
-  console.log(`💾 SAVE ✅ ${step.label} | ${ms}ms${fields({ ...step.context, ...result })}`);
+  logger.debug(`💾 SAVE ✅ ${step.label} | ${ms}ms${fields({ ...step.context, ...result })}`);
 }

@@ -11,6 +11,7 @@ import { normalizeTransferStateForSave, normalizeYouthGroups, verifySaveIntegrit
 import { validateCareerSaveSlot, type SlotValidationResult } from './slot-validation';
 import { isPlainRecord, isRecord, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export const CURRENT_SAVE_SCHEMA_VERSION = 17;
 
@@ -194,7 +195,7 @@ export function migrateCareerSlot(slot: unknown, targetVersion: number): { slot:
   if (!copy) throw new Error('Der Spielstand konnte nicht sicher geklont werden.');
   const report: MigrationReport = { sourceVersion, targetVersion: target, cloneMode, cloneMs, steps: [], warnings: [] };
   try {
-    console.log(`[VL LOAD PREP] cloneMode=${cloneMode} | schema=${sourceVersion}->${target} | cloneMs=${cloneMs}`);
+    logger.debug(`[VL LOAD PREP] cloneMode=${cloneMode} | schema=${sourceVersion}->${target} | cloneMs=${cloneMs}`);
   } catch {
     // a log that cannot be written never stops a load
   }
@@ -271,7 +272,7 @@ export function prepareCareerSlotForLoad(slot: unknown): MigratedSlot {
   if (isRecord(slot) && preparedSlots.has(slot)) return slot as MigratedSlot;
   const prepared = prepareSlotMigrationAndValidation(slot, CURRENT_SAVE_SCHEMA_VERSION);
   const warnings = [...prepared.report.warnings, ...prepared.validation.warnings];
-  if (warnings.length > 0) console.warn('⚠️ Save-Migration mit Hinweisen:', warnings);
+  if (warnings.length > 0) logger.warn('⚠️ Save-Migration mit Hinweisen:', warnings);
   preparedSlots.add(prepared.slot);
   return prepared.slot;
 }

@@ -47,6 +47,7 @@ import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
 import { packClubHistory } from '../../world/club-season-history';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
@@ -162,7 +163,7 @@ function guarded(label: string, run: () => void): void {
   try {
     run();
   } catch (err) {
-    console.warn(label, err);
+    logger.warn(label, err);
   }
 }
 
@@ -185,7 +186,7 @@ function* installBoundary(store: LoadStore, slot: UnknownRecord, meta: UnknownRe
       if (!isRecord(slot.meta)) slot.meta = {};
       (slot.meta as UnknownRecord).dbSelection = cloneJsonValue(pruned.selection, null);
       if (career) career.databaseSelection = cloneJsonValue(pruned.selection, null);
-      console.warn(`⚠️ Save-Datenbankgrenze automatisch repariert | entfernt=${pruned.removedIds.length} | clubs=${String(pruned.selection.activeClubCount)} | ids=${pruned.removedIds.slice(0, 20).join(',') || '-'}`);
+      logger.warn(`⚠️ Save-Datenbankgrenze automatisch repariert | entfernt=${pruned.removedIds.length} | clubs=${String(pruned.selection.activeClubCount)} | ids=${pruned.removedIds.slice(0, 20).join(',') || '-'}`);
     }
   }
   yield;
@@ -196,7 +197,7 @@ function* installBoundary(store: LoadStore, slot: UnknownRecord, meta: UnknownRe
   const byId = new Map<string, UnknownRecord>();
   for (const c of scoped.clubs) byId.set(str(c.id), c);
   store._clubByIdMap = byId;
-  console.log(`✅ Save-Datenbankgrenze wiederhergestellt | mode=${scoped.mode} | clubs=${scoped.clubs.length} | leagues=${store.leagues.length} | filteredOut=${scoped.filteredOut}`);
+  logger.debug(`✅ Save-Datenbankgrenze wiederhergestellt | mode=${scoped.mode} | clubs=${scoped.clubs.length} | leagues=${store.leagues.length} | filteredOut=${scoped.filteredOut}`);
 }
 
 function buildCareer(store: LoadStore, slot: UnknownRecord, meta: UnknownRecord, data: UnknownRecord, seasonId: string): UnknownRecord {
@@ -368,7 +369,7 @@ function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<v
   const rows = yield* canonicalizeClubPatchRowsWork(store.clubs ?? [], base, loaded);
   yield;
   if (rows.length !== loaded.length || !sameJsonText(rows, loaded)) {
-    console.log(`💾 LOAD 🧹 ClubPatch-Kanonisierung ${JSON.stringify({
+    logger.debug(`💾 LOAD 🧹 ClubPatch-Kanonisierung ${JSON.stringify({
       previous: loaded.length, canonical: rows.length, removedRuntimeDerived: Math.max(0, loaded.length - rows.length),
       runtimeClubs: (store.clubs ?? []).length, baseClubs: base.length,
     })}`);
@@ -467,7 +468,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   try {
     career.scouting = normalizeScoutingStateForPersistence(isRecord(data.scouting) ? data.scouting : career.scouting ?? {});
   } catch (err) {
-    console.warn('⚠️ Scouting-State konnte nicht vollständig aus dem Save rehydriert werden:', err);
+    logger.warn('⚠️ Scouting-State konnte nicht vollständig aus dem Save rehydriert werden:', err);
     career.scouting = normalizeScoutingStateForPersistence({});
   }
 
@@ -500,11 +501,11 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
 
   installWorld(store, data);
   yield;
-  console.log('🔄 Re-Initialisiere LeagueSystem nach Save-Load (Fix DB-Size)...');
+  logger.debug('🔄 Re-Initialisiere LeagueSystem nach Save-Load (Fix DB-Size)...');
   try {
     yield* LeagueSystem.initWork({ leagues: store.leagues ?? [], leagueFlows: store.leagueFlows ?? [] });
   } catch (err) {
-    console.warn('⚠️ LeagueSystem konnte nach Load nicht initialisiert werden:', err);
+    logger.warn('⚠️ LeagueSystem konnte nach Load nicht initialisiert werden:', err);
   }
   yield;
   yield* canonicalClubRows(store, data);

@@ -31,6 +31,7 @@ import { restoreStateFromSnapshot, snapshotStateForLoad } from './load-snapshot'
 import { clearLoadCareerPlayerIndex, restoreLoadedWorld } from './load-world-restore';
 import { checkManagedSquadBeforeDashboard } from './load-ownership-gate';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export const LOAD_PHASES = [
   'read-slot', 'prepare-and-validate-slot', 'prepare-database-season', 'release-previous-runtime', 'apply-career-state',
@@ -71,7 +72,7 @@ class PhaseClock {
 
   log(name: string, extra: UnknownRecord = {}): void {
     const t = monotonicMs();
-    console.log(`⏱️ LOAD PHASE ${name}`, JSON.stringify({ ms: round2(t - this.last), totalMs: round2(t - this.start), ...extra }));
+    logger.debug(`⏱️ LOAD PHASE ${name}`, JSON.stringify({ ms: round2(t - this.last), totalMs: round2(t - this.start), ...extra }));
     this.last = t;
   }
 }
@@ -89,7 +90,7 @@ function logIntegrityDetails(err: unknown): void {
   const i = err.integrity;
   const expected = isRecord(i.expected) ? i.expected : {};
   const actual = isRecord(i.actual) ? i.actual : {};
-  console.error(`❌ SAVE INTEGRITY DETAILS ${JSON.stringify({
+  logger.error(`❌ SAVE INTEGRITY DETAILS ${JSON.stringify({
     reason: i.reason ?? 'hash-mismatch', expectedVersion: expected.version, expectedHash: expected.hash, actualHash: actual.hash,
     expectedCounts: expected.counts, actualCounts: actual.counts,
   })}`);
@@ -106,7 +107,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
   const store: UnknownRecord = DataStore;
   const screens = services().screens;
   const clock = new PhaseClock();
-  console.log('▶ handleLoad Save', saveId);
+  logger.debug('▶ handleLoad Save', saveId);
   const failIf = (phase: LoadPhase) => {
     if (options.failAt === phase) throw Object.assign(new Error(`Lade-Fehler in Phase ${phase} (Diagnose)`), { code: 'LOAD_DIAGNOSTIC_FAULT' });
   };
@@ -142,7 +143,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
     try {
       read = await reading;
     } catch (err) {
-      console.error('❌ Save konnte nicht aus Storage gelesen werden:', err);
+      logger.error('❌ Save konnte nicht aus Storage gelesen werden:', err);
       screens.hideLoading();
       showMessage(loadReadFailureMessage(err));
       return { status: 'read-error' };
@@ -152,7 +153,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       // A slot that is there but whose sections are not is damaged, not missing: its section is named.
       const damage = getSlotDamage(saveId);
       if (damage) {
-        console.error(`❌ Spielstand beschädigt: ${saveId}, Section ${damage.section} | ${getLastSaveError() ?? ''}`);
+        logger.error(`❌ Spielstand beschädigt: ${saveId}, Section ${damage.section} | ${getLastSaveError() ?? ''}`);
         showMessage(slotDamagedMessage(damage.section));
         return { status: 'damaged', section: damage.section };
       }
@@ -223,7 +224,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       const editorPlayers = worldEditorPlayers(store, slot, content.selfContainedDatabase);
 
       if (!str(career.careerSeed) || !Array.isArray(store.clubs) || store.clubs.length === 0) {
-        console.warn('⚠️ Kein careerSeed oder keine Clubs – lade nur gespeicherten Zustand.');
+        logger.warn('⚠️ Kein careerSeed oder keine Clubs – lade nur gespeicherten Zustand.');
         await screens.loadView('dashboard');
         return { status: 'ended-early' };
       }
@@ -240,7 +241,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
         await screens.loadView('dashboard');
         return { status: 'ended-early' };
       }
-      console.log(`✅ Welt nach Load wiederhergestellt ${JSON.stringify(world)}`);
+      logger.debug(`✅ Welt nach Load wiederhergestellt ${JSON.stringify(world)}`);
 
       screens.setLoadingPhase('loading.phase.load.finalizing');
       failIf('dashboard-and-commit');
@@ -251,28 +252,28 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       await screens.loadView('dashboard');
       const slotId = commitLoadedCareerSlot(slot.id, store);
       const structure = captureOwnershipCheckpoint(store, { reason: 'verified-full-load' })?.structure;
-      console.log(`✅ Ownership-Checkpoint nach Load gesetzt ${JSON.stringify({ signature: structure?.signature ?? null, squadArrays: structure?.arrayCount ?? 0, playerSlots: structure?.playerSlots ?? 0 })}`);
+      logger.debug(`✅ Ownership-Checkpoint nach Load gesetzt ${JSON.stringify({ signature: structure?.signature ?? null, squadArrays: structure?.arrayCount ?? 0, playerSlots: structure?.playerSlots ?? 0 })}`);
       clock.log('dashboard-and-commit');
       const totalMs = clock.total();
       // The load hashed the saved development's ids; the keys are not needed until the next save.
       clearHashKeyCache();
-      console.log('⏱️ LOAD COMPLETE', JSON.stringify({ totalMs, slotId }));
+      logger.debug('⏱️ LOAD COMPLETE', JSON.stringify({ totalMs, slotId }));
       return { status: 'loaded', slotId, totalMs };
     } catch (err) {
       const restored = restoreStateFromSnapshot(snapshot, store);
       const { name, message, stack } = errorParts(err);
       const stackPart = stack ? ` | stack=${stack}` : '';
       if (restored.complete) {
-        console.error(`❌ Fehler beim Laden des Savegames – vorheriger Zustand wiederhergestellt | ${name}: ${message}${stackPart}`);
+        logger.error(`❌ Fehler beim Laden des Savegames – vorheriger Zustand wiederhergestellt | ${name}: ${message}${stackPart}`);
       } else {
-        console.error(`❌ Fehler beim Laden des Savegames – Memory-Guard konnte den vorherigen Runtimezustand nicht vollständig wiederherstellen | ${name}: ${message} | missingHeavyFields=${restored.missingHeavyFields.join(',') || 'none'} | previousSaveRemainsPersisted=true${stackPart}`);
+        logger.error(`❌ Fehler beim Laden des Savegames – Memory-Guard konnte den vorherigen Runtimezustand nicht vollständig wiederherstellen | ${name}: ${message} | missingHeavyFields=${restored.missingHeavyFields.join(',') || 'none'} | previousSaveRemainsPersisted=true${stackPart}`);
       }
       logIntegrityDetails(err);
       screens.hideLoading();
       showMessage(loadFailureMessage(err, slot));
       const reloadScheduled = released && !restored.complete;
       if (reloadScheduled) {
-        console.warn(`[VL LOAD MEMORY] hard reload after incomplete rollback | missing=${restored.missingHeavyFields.join(',') || 'unknown'}`);
+        logger.warn(`[VL LOAD MEMORY] hard reload after incomplete rollback | missing=${restored.missingHeavyFields.join(',') || 'unknown'}`);
         scheduler().setTimeout(() => reloadPage(), 50);
       }
       return { status: 'failed', error: err, complete: restored.complete, missingHeavyFields: restored.missingHeavyFields, reloadScheduled };

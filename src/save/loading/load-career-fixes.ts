@@ -13,6 +13,7 @@ import { toDate } from '../../base/dates';
 import { resolveYouthOwnerClub } from './world-restore-ops';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 const DB_SIZE_KEY = 'va2_selected_db_size';
 
@@ -74,7 +75,7 @@ export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, 
   const size = normalizeDatabaseSize(meta.dbSize ?? 'medium');
   (globalThis as UnknownRecord).__VA2_SELECTED_DB_SIZE = size;
   try { storage().setItem(DB_SIZE_KEY, size); } catch { /* the device's choice only */ }
-  console.log('📦 DB Size aus Save geladen:', size);
+  logger.debug('📦 DB Size aus Save geladen:', size);
 
   let staleYouth: CareerFixResult['staleYouth'] = null;
   if (isRecord(data.myYouthSquads)) {
@@ -83,7 +84,7 @@ export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, 
     if (owner && clubId !== '' && owner !== clubId) {
       staleYouth = { record: data.myYouthSquads, owner };
       data.myYouthSquads = null;
-      console.warn(`🩹 Stale Managed-Youth-Checkpoint nach Vereinswechsel erkannt ${JSON.stringify({ managedClubId: clubId, checkpointOwner: owner })}`);
+      logger.warn(`🩹 Stale Managed-Youth-Checkpoint nach Vereinswechsel erkannt ${JSON.stringify({ managedClubId: clubId, checkpointOwner: owner })}`);
     }
   }
   normalizeContractYearsList(data.mySquad);
@@ -112,11 +113,11 @@ export function resolveCareerPackList(career: UnknownRecord, slot: UnknownRecord
   for (const list of [data.mySquad, data.freeAgents, data.transferSnapshot]) for (const e of asList(list)) visit(e);
   if (isRecord(data.myYouthSquads)) for (const tier of ['u15', 'u17', 'u19']) for (const e of asList(data.myYouthSquads[tier])) visit(e);
   if (found.size > 0) {
-    console.warn(`⚠️ Save-Packliste rekonstruiert: ${[...found].join(', ')}`);
+    logger.warn(`⚠️ Save-Packliste rekonstruiert: ${[...found].join(', ')}`);
     return { ids: [...found], reconstructed: true };
   }
   if (packPlayer) {
-    console.warn('⚠️ Save enthält PACK_-Spieler ohne Packliste; lokale Player-Packs werden best-effort erkannt.');
+    logger.warn('⚠️ Save enthält PACK_-Spieler ohne Packliste; lokale Player-Packs werden best-effort erkannt.');
     return { ids: null, reconstructed: true };
   }
   return { ids: [], reconstructed: false };
@@ -140,7 +141,7 @@ export async function loadCareerContentPacks(store: UnknownRecord, slot: Unknown
   try {
     await loadAllInstalledPackPlayers(packs === null ? undefined : ids, getSaveDatabaseSeasonId(slot));
   } catch (err) {
-    console.warn('⚠️ Player-Packs konnten nicht geladen werden; der Spielstand wird ohne sie fortgesetzt.', err);
+    logger.warn('⚠️ Player-Packs konnten nicht geladen werden; der Spielstand wird ohne sie fortgesetzt.', err);
     store.allEditorPackPlayers = [];
     store.editorPlayers = [];
     store.activeEditorPackIds = [];

@@ -8,6 +8,7 @@ import { seasonStartYear, toDate } from '../../base/dates';
 import { isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export interface ContractMigrationReport { changed: number; youthChanged: number; seniorChanged: number }
 
@@ -117,7 +118,7 @@ export function normalizeContractsOnLoad(squads: SquadsMap, youthByClub: Record<
   visit(squads[club], false);
   if (report.changed > 0) {
     for (const section of ['mySquad', 'myYouthSquads', 'contractPatchSnapshot', 'career']) markCareerSectionDirty(career, section, 'legacy-youth-contract-migration');
-    console.log(`🧒📄 LOAD youth-contract migration ${JSON.stringify({ clubId: club, ...report })}`);
+    logger.debug(`🧒📄 LOAD youth-contract migration ${JSON.stringify({ clubId: club, ...report })}`);
   }
   return report;
 }

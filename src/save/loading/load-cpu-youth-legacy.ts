@@ -12,6 +12,7 @@ import { monotonicMs } from '../../platform/index';
 import { asList, isRecord, str } from '../codec/values';
 import { getRecordId, markLoadedFromSave, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 /** The saved youth events: the slot's own section, else the ones the career's computer world still holds. */
 function savedYouthEvents(slot: UnknownRecord, career: UnknownRecord): unknown {
@@ -29,13 +30,13 @@ export async function replayLegacyYouthEvents(store: UnknownRecord, slot: Unknow
   if (events === null) return null;
   const replay = await services().cpuWorld.reconstructCpuYouthPlayers(store as Store, events, { skipIntakePlayerIds: snapshotIds, allowPartial: false });
   if (isNotAvailable(replay)) {
-    console.warn('⚠️ Legacy-CPU-Jugendereignisse konnten nicht rekonstruiert werden; der Seed-Stand der Jugend bleibt.');
+    logger.warn('⚠️ Legacy-CPU-Jugendereignisse konnten nicht rekonstruiert werden; der Seed-Stand der Jugend bleibt.');
     return null;
   }
   const players = asList(replay.players).filter(isRecord);
   const promotions = asList(replay.promotions);
   const releases = asList(replay.releases);
-  console.log(`✅ Legacy-CPU-Jugendereignisse zur Snapshot-Migration rekonstruiert ${JSON.stringify({
+  logger.debug(`✅ Legacy-CPU-Jugendereignisse zur Snapshot-Migration rekonstruiert ${JSON.stringify({
     snapshotVersion: version, missingLegacyIntakes: players.length, snapshotPlayers: snapshotIds.size,
     pendingPromotions: promotions.length, pendingReleases: releases.length, versions: replay.versions ?? null,
   })}`);
@@ -57,7 +58,7 @@ export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly 
     present.add(id);
     inserted += 1;
   }
-  console.log(`✅ Fehlende CPU-Jugendspieler aus altem Ereignisledger migriert ${JSON.stringify({ candidates: players.length, inserted })}`);
+  logger.debug(`✅ Fehlende CPU-Jugendspieler aus altem Ereignisledger migriert ${JSON.stringify({ candidates: players.length, inserted })}`);
   return inserted;
 }
 
@@ -71,7 +72,7 @@ export async function applyLegacyYouthMoves(store: UnknownRecord, squads: Squads
   const t0 = monotonicMs();
   const promoted = await world.applyCpuYouthPromotions(target, squads, replay.promotions, options);
   if (!isNotAvailable(promoted)) {
-    console.log(`✅ CPU-Jugendbeförderungen nach Seed-Kohorten angewandt ${JSON.stringify({
+    logger.debug(`✅ CPU-Jugendbeförderungen nach Seed-Kohorten angewandt ${JSON.stringify({
       players: promoted.applied, promotions: replay.promotions.length, unresolved: asList(promoted.unresolved).length,
       recoveredFromYouthStore: promoted.recoveredFromYouthStore ?? 0, recoveredFromSeed: promoted.recoveredFromSeed ?? 0,
       indexedArrays: promoted.indexedArrays ?? 0, indexedRows: promoted.indexedRows ?? 0,
@@ -80,7 +81,7 @@ export async function applyLegacyYouthMoves(store: UnknownRecord, squads: Squads
   }
   const released = world.applyCpuYouthReleases(target, squads, replay.releases, options);
   if (!isNotAvailable(released)) {
-    console.log(`✅ CPU-Jugendfreigaben nach Seed-Kohorten angewandt ${JSON.stringify({
+    logger.debug(`✅ CPU-Jugendfreigaben nach Seed-Kohorten angewandt ${JSON.stringify({
       releases: released.applied, unresolved: asList(released.unresolved).length, versions: replay.versions,
     })}`);
   }

@@ -25,6 +25,7 @@ import { isNotAvailable } from '../../base/service-types';
 import type { DataStoreRecord as Store } from '../../base/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
@@ -85,12 +86,12 @@ export function checkYouthStateHashes(store: UnknownRecord, saved: unknown, entr
     if (!isRecord(record) || str(record.clubId) === '') continue;
     const now = buildClubYouthStateHash(entries, record.clubId, { includeRows: true });
     const { rows: _rows, ...summary } = now;
-    console.log(YOUTH_STATE_HASH_MARKER, JSON.stringify({ ...summary, phase }));
+    logger.debug(YOUTH_STATE_HASH_MARKER, JSON.stringify({ ...summary, phase }));
     const diff = diffYouthStateHashes(record, now);
     if (diff.equal) continue;
     mismatches += 1;
     const warning = { phase, clubId: record.clubId, mismatchedHashes: diff.mismatchedHashes, affected: diff.affected };
-    console.warn(`${YOUTH_STATE_HASH_MARKER} ${phase === 'final-runtime' ? 'final mismatch' : 'mismatch'} accepted for compatibility`, JSON.stringify({ ...warning, ...flags }));
+    logger.warn(`${YOUTH_STATE_HASH_MARKER} ${phase === 'final-runtime' ? 'final mismatch' : 'mismatch'} accepted for compatibility`, JSON.stringify({ ...warning, ...flags }));
     const list = Array.isArray(store.__seedYouthLoadIntegrityWarnings) ? store.__seedYouthLoadIntegrityWarnings as UnknownRecord[] : [];
     list.push(warning);
     setHidden(store, '__seedYouthLoadIntegrityWarnings', list);
@@ -156,7 +157,7 @@ function alignRestoredYouth(store: UnknownRecord, career: UnknownRecord, players
   if (players.length === 0) return;
   const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as Store, players, career.currentDate);
   if (isNotAvailable(aligned)) return;
-  console.log(`✅ CPU-Jugend-Developmentcheckpoint an Save-Stand ausgerichtet ${JSON.stringify({
+  logger.debug(`✅ CPU-Jugend-Developmentcheckpoint an Save-Stand ausgerichtet ${JSON.stringify({
     aligned: aligned.aligned, repairedAttrs: aligned.repairedAttributes, skipped: aligned.skipped, through: aligned.through ?? 'none',
   })}`);
 }
@@ -247,7 +248,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   if (rows.length === 0) return finish();
   const t0 = monotonicMs();
   if (authoritative) {
-    console.log(`✅ Vollständiger CPU-Jugendsnapshot ist autoritativ | version=${version} | players=${rows.length} | identity=${identityLabel(version)} | profile=${version >= 10 ? 'compact-baseline-14b' : 'legacy'} | lifecycleReplay=skipped`);
+    logger.debug(`✅ Vollständiger CPU-Jugendsnapshot ist autoritativ | version=${version} | players=${rows.length} | identity=${identityLabel(version)} | profile=${version >= 10 ? 'compact-baseline-14b' : 'legacy'} | lifecycleReplay=skipped`);
   }
 
   // The regeneration's registry when it kept one, else one pass over the world the save held.
@@ -310,12 +311,12 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
       placements.push({ id: b.id, player, target: b.target, at: null });
       result.fromIdentity += 1;
     });
-    console.log(`✅ CPU-Jugend ohne Basis aus Kohorten erzeugt ${JSON.stringify({ rows: baseless.length, cohorts: recovered.groups,
+    logger.debug(`✅ CPU-Jugend ohne Basis aus Kohorten erzeugt ${JSON.stringify({ rows: baseless.length, cohorts: recovered.groups,
       generatorCalls: recovered.generatorCalls, leftOut: recovered.players.filter((p) => p === null).length })}`);
   }
   result.seniorOverrides = applySeniorIdentityOverrides(store, result.players, asList(rows.__seedSeniorIdentityOverrides));
   if (result.seniorOverrides.overrides > 0) {
-    console.log(`✅ CPU-Jugend-Profikaderidentitäten vor Ownership-Restore angewendet ${JSON.stringify(result.seniorOverrides)}`);
+    logger.debug(`✅ CPU-Jugend-Profikaderidentitäten vor Ownership-Restore angewendet ${JSON.stringify(result.seniorOverrides)}`);
   }
 
   await createSlicer(SLICE_BUDGET_MS.world).check();
@@ -363,13 +364,13 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     recoveredSeedIdentityCollisions: 0, recoveredDuplicateStableIds: 0, recoveredMissingStableIds: result.unresolved,
     snapshotLengthMismatch: false,
   });
-  console.log(`✅ CPU-Jugend seedbasiert direkt eingesetzt ${JSON.stringify({
+  logger.debug(`✅ CPU-Jugend seedbasiert direkt eingesetzt ${JSON.stringify({
     players: result.restored, origins: origins.size, laidOverBase: result.laidOverBase, fromIdentity: result.fromIdentity,
     unresolved: result.unresolved, moved: result.moved, playerSeedVersion: version >= 11 ? 5 : version === 10 ? 4 : 'legacy',
     durationMs: Math.round((monotonicMs() - t0) * 10) / 10,
   })}`);
   // The descriptors are the largest part of a slot in memory: drop them once the youth stands.
   data.cpuGeneratedPlayersSnapshot = null;
-  console.log(`[VL LOAD MEMORY] released youth descriptor snapshot | rows=${rows.length}`);
+  logger.debug(`[VL LOAD MEMORY] released youth descriptor snapshot | rows=${rows.length}`);
   return finish();
 }

@@ -9,6 +9,7 @@ import { isCustomClub } from '../../world/database/world-boundary';
 import { codedError } from '../codec/errors';
 import { asList, isRecord, str } from '../codec/values';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export interface BoundaryCheck {
   checked: boolean;
@@ -73,12 +74,12 @@ export function checkDatabaseBoundaryBeforeRegeneration(store: UnknownRecord, sl
     if (!isRecord(slot.meta)) slot.meta = {};
     (slot.meta as UnknownRecord).dbSelection = { ...repaired };
     Object.assign(result, { repaired: true, removedIds: missing, adoptedIds: safe });
-    console.warn(`⚠️ Karriere-Datenbankgrenze vor Seed-Regeneration automatisch abgeglichen | ${pairs({
+    logger.warn(`⚠️ Karriere-Datenbankgrenze vor Seed-Regeneration automatisch abgeglichen | ${pairs({
       erwartetAlt: listed.length, vorhanden: clubs.length, entfernt: missing.length, übernommen: safe.length,
       removedIds: idList(missing), adoptedIds: idList(safe),
     })}`);
   }
-  console.log(`✅ Karriere-Datenbankgrenze vor Seed-Regeneration bestätigt | ${pairs({
+  logger.debug(`✅ Karriere-Datenbankgrenze vor Seed-Regeneration bestätigt | ${pairs({
     clubs: clubs.length, mode: 'exact-active-club-ids', compatibilityRepair: result.repaired ? 'yes' : 'no', arbitraryWorldExpansionBlocked: 'true',
   })}`);
   return result;

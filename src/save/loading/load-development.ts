@@ -15,6 +15,7 @@ import { monotonicMs } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 const YOUTH_KEY = /_U(15|17|19)$/i;
 
@@ -69,14 +70,14 @@ export async function prepareLoadedDevelopment(store: UnknownRecord, savedSquads
     else cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, ordinalOptions);
     const state = isRecord(store.career) && isRecord((store.career as UnknownRecord).cpuWorld) ? (store.career as UnknownRecord).cpuWorld as UnknownRecord : {};
     ordinals = Number(state.__developmentOrdinalCount) || 0;
-    console.log(`✅ CPU-Entwicklungsordinals vorbereitet ${JSON.stringify({
+    logger.debug(`✅ CPU-Entwicklungsordinals vorbereitet ${JSON.stringify({
       count: ordinals, source: savedSquadsPresent ? 'legacy-full-world-baseline' : 'legacy-ordinal-checkpoint',
       observedSquads: allowed.filter((id) => Array.isArray(squads[id])).length, allowedSeniorClubs: allowed.length, technicalSquadsExcluded: 'true',
     })}`);
     mode = 'ordinals';
   } else {
     mode = isDevelopmentMarkerEmpty(store) ? 'marker-replay' : 'id-deltas';
-    console.log(`✅ CPU-Entwicklungscheckpoint ohne Ordinalscan vorbereitet ${JSON.stringify({ mode, ordinalScan: 'skipped' })}`);
+    logger.debug(`✅ CPU-Entwicklungscheckpoint ohne Ordinalscan vorbereitet ${JSON.stringify({ mode, ordinalScan: 'skipped' })}`);
   }
   await createSlicer(SLICE_BUDGET_MS.world).check();
   const result = await runSliced(applyFullWorldDevelopmentBaselineWork(store as never, squads, {
@@ -87,7 +88,7 @@ export async function prepareLoadedDevelopment(store: UnknownRecord, savedSquads
   const managed = clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`].flatMap((k) => asList(squads[k]));
   const immediate = materializeSquadDevelopment(managed, store as never);
   const baselineMode = String(result.mode ?? 'id-deltas');
-  console.log(`✅ CPU-Spielerentwicklung nach Seed-Regeneration rehydriert ${JSON.stringify({
+  logger.debug(`✅ CPU-Spielerentwicklung nach Seed-Regeneration rehydriert ${JSON.stringify({
     mode: baselineMode, scanned: result.scanned, applied: result.applied, lazyAttributes: result.lazyAttributesPending ?? 0, immediate,
     replayPeriods: result.replayPeriods ?? 0, visibleBaseline: result.visibleBaselineAdopted === true ? 'adopted' : 'no',
     sealed: result.materializedBaselinesSealed ?? 0, baselineThrough: result.visibleBaselineThrough ?? 'none',
@@ -101,7 +102,7 @@ export async function finalizeLoadedDevelopment(store: UnknownRecord): Promise<v
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
   const sealed = await runSliced(sealLegacyFullWorldBaselineWork(store as never, squads));
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
-  console.log('⏱️ LOAD STEP finalizeAuthoritativeVisibleCpuDevelopmentBaseline', JSON.stringify({
+  logger.debug('⏱️ LOAD STEP finalizeAuthoritativeVisibleCpuDevelopmentBaseline', JSON.stringify({
     ms: Math.round((monotonicMs() - started) * 100) / 100, finalized: sealed.finalized, through: sealed.through, visited: sealed.visited, sealed: sealed.sealed,
     nationalClubIdsRepaired: sealed.nationalClubIdsRepaired,
   }));

@@ -17,6 +17,7 @@ import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
 export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership', visit?: AuditVisitor): Promise<AttributeRepairAudit> {
@@ -30,10 +31,10 @@ export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | '
 export function reportLoadedAttributeAudit(a: AttributeRepairAudit, when: 'final' | 'post-ownership', t: number): void {
   if (when === 'final') {
     logLoadStep('repairSaturatedCpuYouthAttributesAfterLoad', t, { scanned: a.scanned, repaired: a.repaired });
-    console.log(`[VL LOAD ATTRIBUTE REPAIR FINAL] scanned=${a.scanned} | seedPlayers=${a.seedPlayers} | suspicious=${a.suspicious} | repaired=${a.repaired} | fallback=${a.fallback} | remaining=${a.remaining} | duplicateInstances=${a.duplicateInstances} | samples=${JSON.stringify(a.samples)}`);
+    logger.debug(`[VL LOAD ATTRIBUTE REPAIR FINAL] scanned=${a.scanned} | seedPlayers=${a.seedPlayers} | suspicious=${a.suspicious} | repaired=${a.repaired} | fallback=${a.fallback} | remaining=${a.remaining} | duplicateInstances=${a.duplicateInstances} | samples=${JSON.stringify(a.samples)}`);
   } else {
     logLoadStep('repairCpuYouthAttributesPostOwnership', t, { scanned: a.scanned, repaired: a.repaired });
-    console.log(`[VL LOAD ATTRIBUTE REPAIR POST-OWNERSHIP] scanned=${a.scanned} | uniqueIds=${a.uniqueIds} | duplicateInstances=${a.duplicateInstances} | suspicious=${a.suspicious} | repaired=${a.repaired} | remaining=${a.remaining}`);
+    logger.debug(`[VL LOAD ATTRIBUTE REPAIR POST-OWNERSHIP] scanned=${a.scanned} | uniqueIds=${a.uniqueIds} | duplicateInstances=${a.duplicateInstances} | suspicious=${a.suspicious} | repaired=${a.repaired} | remaining=${a.remaining}`);
   }
 }
 
@@ -48,7 +49,7 @@ export async function bindRestoredYouthCanonically(store: UnknownRecord, career:
   const counts = await runSliced(rebindCanonicalPlayerReferences(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, watch),
     createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }));
   const senior = applySeniorIdentityOverrides(store, players, seniorOverrides);
-  console.log(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
+  logger.debug(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
     players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed, seniorIdentityApplied: senior.applied,
   })}`);
 }
@@ -98,8 +99,8 @@ export async function checkFinalRuntimeYouthState(store: UnknownRecord, career: 
 export function auditLoadedSchedule(career: UnknownRecord): void {
   try {
     const report = services().competitions.runScheduleIntegrityAudit(DataStore, { currentDate: career.currentDate });
-    console.log('🗓️ LOAD Schedule-Integrity', JSON.stringify(report));
+    logger.debug('🗓️ LOAD Schedule-Integrity', JSON.stringify(report));
   } catch (err) {
-    console.warn('⚠️ Kalender-Integritätsprüfung nach Load fehlgeschlagen:', err);
+    logger.warn('⚠️ Kalender-Integritätsprüfung nach Load fehlgeschlagen:', err);
   }
 }

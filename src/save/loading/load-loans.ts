@@ -16,6 +16,7 @@ import {
 } from './world-restore-ops';
 import { runToEnd } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 const LIVE = new Set(['active', 'option-triggered']);
 const RESTORED = new Set(['scheduled', 'active', 'option-triggered']);
@@ -161,7 +162,7 @@ export function restoreActiveLoansOnLoad(squads: SquadsMap, career: UnknownRecor
     removePlayersFromOtherSquads(squads, new Set(preferred.keys()), preferred, touched);
     if (owners) for (const [id, club] of preferred) owners.set(id, club);
     report.removedStaleRows = normalizeActiveLoansRuntime(career, { recordPerf: true }).removed;
-    console.log(`✅ LOAD activeLoans repaired | repaired=${report.repaired} | contractExpiry=${report.contractExpiry} | overdueLiveReturned=${report.overdueLiveReturned} | removedStaleRows=${report.removedStaleRows} | samples=${report.samples.join(' || ') || 'none'}`);
+    logger.debug(`✅ LOAD activeLoans repaired | repaired=${report.repaired} | contractExpiry=${report.contractExpiry} | overdueLiveReturned=${report.overdueLiveReturned} | removedStaleRows=${report.removedStaleRows} | samples=${report.samples.join(' || ') || 'none'}`);
   }
   return report;
 }

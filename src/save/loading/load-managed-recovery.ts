@@ -11,6 +11,7 @@ import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
+import { logger } from '../../base/logger';
 
 const IMAGE_FIELDS = [
   'customFace', 'customFaceDataUrl', 'customFacePath', 'faceAsset', 'imageAsset', 'face', 'faceId', 'image', 'imagePath', 'imageUrl', 'player_image_url',
@@ -166,7 +167,7 @@ export async function regenerateMissingManagedPlayers(input: {
         }
       }
     } catch (err) {
-      console.warn('⚠️ LOAD managed-player targeted regeneration failed', err);
+      logger.warn('⚠️ LOAD managed-player targeted regeneration failed', err);
     }
   }
   for (const row of rowById.values()) {

@@ -14,6 +14,7 @@ import { logLoadStep } from './load-step';
 import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
 import { loadText } from './load-messages';
+import { logger } from '../../base/logger';
 
 const NATIONS_FILE = 'assets/data/nations.json';
 
@@ -29,7 +30,7 @@ async function repickYouthNationalTeams(store: UnknownRecord): Promise<number> {
     });
     return result.youthRefreshed;
   } catch (err) {
-    console.warn(loadText('load.warning.youthNationalTeamRepair', '⚠️ U19-Nationalteam-Repair nach Load fehlgeschlagen:'), err);
+    logger.warn(loadText('load.warning.youthNationalTeamRepair', '⚠️ U19-Nationalteam-Repair nach Load fehlgeschlagen:'), err);
     return 0;
   }
 }
@@ -38,7 +39,7 @@ async function createFreshNationalTeams(warning: string): Promise<void> {
   try {
     await services().competitions.createNationalTeams(DataStore, { nationsUrl: NATIONS_FILE, minPlayers: 25, maxPlayers: 30 });
   } catch (err) {
-    console.warn(warning, err);
+    logger.warn(warning, err);
   }
 }
 

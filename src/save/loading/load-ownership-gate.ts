@@ -16,6 +16,7 @@ import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLO
 import type { BoundIdFilter } from '../../base/id-filter';
 import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
+import { logger } from '../../base/logger';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;
@@ -206,7 +207,7 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Unknown
   let owners = actualOwners(squads, ids, clubs, index);
   const missing = [...ids].filter((id) => !owners.has(id));
   const misplaced = [...ids].filter((id) => owners.has(id) && owners.get(id) !== checkpoint.expected.get(id));
-  console.log(`🔒 LOAD managed-squad checkpoint verified after ownership gate ${JSON.stringify({
+  logger.debug(`🔒 LOAD managed-squad checkpoint verified after ownership gate ${JSON.stringify({
     expected: ids.size, present: ids.size - missing.length, missing: missing.length, misplaced: misplaced.length, activeLoanExceptions: checkpoint.loanedOut,
     missingSamples: missing.slice(0, 8), misplacedSamples: misplaced.slice(0, 8),
   })}`);
@@ -231,12 +232,12 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Unknown
   if (healed > 0) {
     if (club !== '') store.mySquad = squads[club] ?? [];
     owners = actualOwners(squads, ids, clubs, index);
-    console.log(`[VL LOAD MANAGED SELF-HEAL] healed=${healed} | remainingMissing=${[...ids].filter((id) => !owners.has(id)).length}`);
+    logger.debug(`[VL LOAD MANAGED SELF-HEAL] healed=${healed} | remainingMissing=${[...ids].filter((id) => !owners.has(id)).length}`);
   }
   const stillMissing = [...ids].filter((id) => !owners.has(id)).length;
   const stillMisplaced = [...ids].filter((id) => owners.has(id) && owners.get(id) !== checkpoint.expected.get(id)).length;
   if (stillMissing + stillMisplaced > 0) {
-    console.warn(`⚠️ Managed squad ownership checkpoint mismatch after load; Best-Effort wird fortgesetzt | missing=${stillMissing} | misplaced=${stillMisplaced}`);
+    logger.warn(`⚠️ Managed squad ownership checkpoint mismatch after load; Best-Effort wird fortgesetzt | missing=${stillMissing} | misplaced=${stillMisplaced}`);
     addRecoveryWarning(store, { code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: stillMissing, misplaced: stillMisplaced });
   }
   return { mode: targeted ? 'targeted' : 'full', expected: ids.size, missing: stillMissing, misplaced: stillMisplaced, healed, healedPlayers, unowned };
@@ -312,9 +313,9 @@ function* finalManagedSquadWork(store: UnknownRecord, career: UnknownRecord, pla
   store.mySquad = squads[club];
   career.mySquad = squads[club];
   store.freeAgents = squads[FREE_AGENTS] ?? store.freeAgents;
-  console.log(`[VL LOAD MANAGED FINAL] savedRaw=${saved.length} | savedUnique=${report.savedUnique} | restored=${report.restored} | finalRaw=${managed.length} | finalUnique=${report.finalUnique} | removedElsewhere=${report.removedElsewhere} | savedOnly=${report.savedOnly} | loanedOutSkipped=${report.loanedOutSkipped}`);
+  logger.debug(`[VL LOAD MANAGED FINAL] savedRaw=${saved.length} | savedUnique=${report.savedUnique} | restored=${report.restored} | finalRaw=${managed.length} | finalUnique=${report.finalUnique} | removedElsewhere=${report.removedElsewhere} | savedOnly=${report.savedOnly} | loanedOutSkipped=${report.loanedOutSkipped}`);
   if (report.savedUnique !== report.restored) {
-    console.warn('⚠️ Final managed squad checkpoint mismatch; Karriere wird mit dem rekonstruierten Kader geladen');
+    logger.warn('⚠️ Final managed squad checkpoint mismatch; Karriere wird mit dem rekonstruierten Kader geladen');
     addRecoveryWarning(store, { code: 'FINAL_MANAGED_SQUAD_MISMATCH', savedUnique: report.savedUnique, restored: report.restored, finalUnique: report.finalUnique });
   }
   return report;
@@ -325,8 +326,8 @@ export function checkManagedSquadBeforeDashboard(store: UnknownRecord, career: U
   const club = str(career.clubId);
   const list = club === '' ? [] : asList((store.squadsByClub as SquadsMap | undefined)?.[club]);
   const unique = uniqueIds(list).size;
-  console.log(`[VL LOAD PRE-DASHBOARD SQUAD] raw=${list.length} | unique=${unique} | expected=${expectedUnique}`);
+  logger.debug(`[VL LOAD PRE-DASHBOARD SQUAD] raw=${list.length} | unique=${unique} | expected=${expectedUnique}`);
   if (unique === expectedUnique) return;
-  console.warn('⚠️ Managed squad changed after final restore; Dashboard wird trotzdem geöffnet');
+  logger.warn('⚠️ Managed squad changed after final restore; Dashboard wird trotzdem geöffnet');
   addRecoveryWarning(store, { code: 'PRE_DASHBOARD_MANAGED_SQUAD_MISMATCH', expected: expectedUnique, actual: unique });
 }

@@ -14,6 +14,7 @@ import { FREE_AGENTS, isGoalkeeper, isRecord, str } from '../codec/values';
 import { isSeasonValuedSquad } from '../codec/players/season-values';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 const FULL_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 const OUTFIELD_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'] as const;
@@ -189,7 +190,7 @@ export function createLoadAgeMigration(career: UnknownRecord, seasonsPlayed: num
       n += 1;
     },
     finish() {
-      console.log(`👤 Load Age Migration: players=${n}, seasonsPlayed=${seasonsPlayed}, DOB-first=true`);
+      logger.debug(`👤 Load Age Migration: players=${n}, seasonsPlayed=${seasonsPlayed}, DOB-first=true`);
       return n;
     },
   };

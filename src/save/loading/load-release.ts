@@ -9,6 +9,7 @@ import { scheduler } from '../../platform/scheduler';
 import { freshWorldState } from './apply-career-state';
 import { countSquadSlots } from './load-snapshot';
 import { clearLoadCareerPlayerIndex } from './load-world-restore';
+import { logger } from '../../base/logger';
 
 interface ReleaseHooks {
   __va2DisposeActiveMatchRuntime?: (reason?: string) => void;
@@ -38,7 +39,7 @@ export async function releasePreviousCareerRuntime(store: UnknownRecord, reason 
   const hadCareer = store.career !== null && store.career !== undefined;
   const hooks = globalThis as ReleaseHooks;
   if (typeof hooks.__va2DisposeActiveMatchRuntime === 'function') {
-    try { hooks.__va2DisposeActiveMatchRuntime(reason); } catch (err) { console.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
+    try { hooks.__va2DisposeActiveMatchRuntime(reason); } catch (err) { logger.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
   }
   store.currentMatch = null;
   // What the modules kept of the previous career (indexes, caches, the 2D match held for its layouts) goes,
@@ -56,7 +57,7 @@ export async function releasePreviousCareerRuntime(store: UnknownRecord, reason 
   store.leagueState = null;
   store.world = freshWorldState();
   for (const key of ['selectedPlayerObject', 'selectedPlayerPreview', 'selectedPlayerId', 'selectedSquadClubId']) if (key in store) store[key] = null;
-  console.log(`[VL LOAD MEMORY] released previous runtime | reason=${reason} | hadCareer=${hadCareer ? 'yes' : 'no'} | squadArrays=${arrays} | playerSlots=${playerSlots} | rollbackHeavy=weak`);
+  logger.debug(`[VL LOAD MEMORY] released previous runtime | reason=${reason} | hadCareer=${hadCareer ? 'yes' : 'no'} | squadArrays=${arrays} | playerSlots=${playerSlots} | rollbackHeavy=weak`);
   whileWaiting?.();
   await yieldFramesThenTimer();
 }

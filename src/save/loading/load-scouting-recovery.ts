@@ -10,6 +10,7 @@ import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type RestoreScope } from './world-restore-ops';
 import { recoverGeneratedScoutingPlayerForLoad } from '../../career/scouting/recovery';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 const PROSPECT = /^SCY_/i;
 const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);
@@ -120,7 +121,7 @@ export async function collectSiblingScoutingIdentityHints(input: { currentSaveId
     counted += 1;
     for (const [id, hint] of collectScoutingIdentities(scouting)) if (!hints.has(id)) hints.set(id, { ...hint, saveId: slot.id, saveName: str(slot.name) });
   }
-  if (counted > 0) console.log(`[VL LOAD SCOUTING CROSS-SAVE] slots=${counted} identities=${hints.size}`);
+  if (counted > 0) logger.debug(`[VL LOAD SCOUTING CROSS-SAVE] slots=${counted} identities=${hints.size}`);
   return hints;
 }
 
@@ -179,7 +180,7 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
       currentSaveId: str(input.slot.id), careerInstanceId: str(career.careerInstanceId), careerSeed: str(career.careerSeed),
     });
   } catch (err) {
-    console.warn(`[VL LOAD SCOUTING CROSS-SAVE] skipped ${err instanceof Error ? err.message : String(err)}`);
+    logger.warn(`[VL LOAD SCOUTING CROSS-SAVE] skipped ${err instanceof Error ? err.message : String(err)}`);
   }
   const ownRows = new Set(asList(data.transferSnapshot).filter((r) => isRecord(r) && (r.own === true || r.own === 1)).map(getRecordId));
   const savedFreeAgents = new Map(asList(data.freeAgents).filter(isRecord).map((p) => [getRecordId(p), p] as const));
@@ -237,7 +238,7 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
     }
   }
   if (result.recovered > 0) {
-    console.log(`[VL LOAD SCOUTING PLAYER RECOVERY] recovered=${result.recovered} | exactSeed=${result.exactSeed} | samples=${JSON.stringify(result.samples)}`);
+    logger.debug(`[VL LOAD SCOUTING PLAYER RECOVERY] recovered=${result.recovered} | exactSeed=${result.exactSeed} | samples=${JSON.stringify(result.samples)}`);
   }
   return result;
 }

@@ -22,6 +22,7 @@ import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-
 import { logLoadStep } from './load-step';
 import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export interface WorldFinishContext extends RestoreScope {
   store: UnknownRecord;
@@ -139,7 +140,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   t = monotonicMs();
   if (recompute) {
     const values = await recomputeMarketValuesOnLoad(squads, asList(ctx.store.clubs), monotonicMs);
-    console.log(`[VL LOAD MARKET VALUES] scanned=${values.scanned} | updated=${values.updated} | changed=${values.changed} | ms=${values.ms.toFixed(1)}`);
+    logger.debug(`[VL LOAD MARKET VALUES] scanned=${values.scanned} | updated=${values.updated} | changed=${values.changed} | ms=${values.ms.toFixed(1)}`);
     logLoadStep('recomputeMarketValuesAfterLoad', t, { ...values });
   } else {
     logLoadStep('recomputeMarketValuesAfterLoad', t, { mode: 'seed-world-kept' });

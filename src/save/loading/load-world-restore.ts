@@ -35,6 +35,7 @@ import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 import { repairSavedSquadPlayerIds } from './load-duplicate-ids';
+import { logger } from '../../base/logger';
 
 export interface WorldRestoreContext {
   store: UnknownRecord;
@@ -127,7 +128,7 @@ export function resolveSeedWorldGenerationYear(career: UnknownRecord, rows: unkn
  */
 export async function prepareNationGeneration(career: UnknownRecord): Promise<void> {
   if ((Number(career.nationGenerationVersion) || 1) < 2) return;
-  const recover = (message: string) => { console.warn(message); career.__nationGenerationRecoveryMode = true; };
+  const recover = (message: string) => { logger.warn(message); career.__nationGenerationRecoveryMode = true; };
   try {
     if (typeof PlayerGen.preloadNationGenerationWeights !== 'function') {
       recover('⚠️ Nationalitäten-Generator V2 ist für diesen Spielstand nicht verfügbar; bestehende Save-Daten werden trotzdem geladen.');
@@ -139,7 +140,7 @@ export async function prepareNationGeneration(career: UnknownRecord): Promise<vo
     try {
       await PlayerGen.preloadNamePools();
     } catch {
-      console.warn('⚠️ Namenspools konnten beim Load nicht vorgeladen werden; bestehende Spieler bleiben erhalten.');
+      logger.warn('⚠️ Namenspools konnten beim Load nicht vorgeladen werden; bestehende Spieler bleiben erhalten.');
     }
   } catch {
     recover('⚠️ Nationalitäten-Generator V2 konnte nicht initialisiert werden; Karriere wird best-effort geladen.');
@@ -182,14 +183,14 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, s
   // The slot was read for this load alone and nothing else holds its squads: the world takes them as they are, in maps by id.
   const byId = (v: unknown): UnknownRecord => Object.assign(Object.create(null) as UnknownRecord, v);
   if (savedSquadsPresent) {
-    console.log('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
+    logger.debug('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
     const squads = byId(data.squadsByClub) as SquadsMap;
     repairSavedSquadPlayerIds(career, squads);
     return { squads, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, UnknownRecord> : Object.create(null) as Record<string, UnknownRecord>, regenerated: false, registry: null, youthRowFacts: null };
   }
-  console.log('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
+  logger.debug('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
-    console.error('❌ PlayerGen.regenerateSquadsForCareer nicht verfügbar.');
+    logger.error('❌ PlayerGen.regenerateSquadsForCareer nicht verfügbar.');
     return null;
   }
   const seedYear = resolveSeedWorldGenerationYear(career, data.cpuGeneratedPlayersSnapshot);
@@ -217,14 +218,14 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, s
     onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) registry.observeSquad(squadId, players, info); },
     ...(savedYouth ? { youthBatches: savedYouth.source } : {}),
   });
-  if (savedYouth) console.log(`✅ CPU-Jugend der Startsaison aus Save-Deskriptoren aufgebaut ${JSON.stringify(savedYouth.stats)}`);
+  if (savedYouth) logger.debug(`✅ CPU-Jugend der Startsaison aus Save-Deskriptoren aufgebaut ${JSON.stringify(savedYouth.stats)}`);
   const bundle = result as UnknownRecord;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, UnknownRecord>;
   await addRebuiltYouthTeamClubs(ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
-  console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
+  logger.debug(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
   return { squads, youth, regenerated: true, registry, youthRowFacts: savedYouth?.facts ?? null };
 }
 
@@ -285,7 +286,7 @@ function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord
     squads[clubId] = saved;
     markLoadedFromSave(saved);
   } else if (clubId !== '' && saved.length > 0) {
-    console.warn('⚠️ Saved mySquad passt nicht zum clubId – ignoriere mySquad aus Save.');
+    logger.warn('⚠️ Saved mySquad passt nicht zum clubId – ignoriere mySquad aus Save.');
   }
   if (clubId === '' || !isRecord(data.myYouthSquads)) return;
   const record = data.myYouthSquads;
@@ -311,7 +312,7 @@ function removeRetired(squads: SquadsMap, career: UnknownRecord): number {
     removed += list.length - next.length;
     squads[key] = next;
   }
-  console.log(`✅ Bereits zurückgetretene Spieler aus Seed-Kadern entfernt ${JSON.stringify({ archived: retired.size, removed })}`);
+  logger.debug(`✅ Bereits zurückgetretene Spieler aus Seed-Kadern entfernt ${JSON.stringify({ archived: retired.size, removed })}`);
   return removed;
 }
 
@@ -351,12 +352,12 @@ async function recoverManagedRows(ctx: WorldRestoreContext, career: UnknownRecor
   const data = ctx.slot.data as UnknownRecord;
   if (!savedSquadsPresent && str(career.clubId) !== '' && Array.isArray(data.transferSnapshot)) {
     const r = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: data.transferSnapshot, career, playerIndex: index, editorPlayers: ctx.editorPlayers });
-    console.log(`🛟 LOAD compact managed-squad recovery ${JSON.stringify({
+    logger.debug(`🛟 LOAD compact managed-squad recovery ${JSON.stringify({
       recovered: r.recovered, historicalRowsAdded: r.historicalRowsAdded, targetedGeneratedClubs: r.targetedGenerated, unresolved: r.unresolved.length, unresolvedSamples: r.unresolved,
     })}`);
   }
   const faces = restorePlayerFaceFields(data.transferSnapshot, ctx.editorPlayers);
-  if (faces > 0) console.log(`✅ LOAD transfer face identity rehydrated ${JSON.stringify({ rows: faces })}`);
+  if (faces > 0) logger.debug(`✅ LOAD transfer face identity rehydrated ${JSON.stringify({ rows: faces })}`);
 }
 
 let loadCareerPlayerIndex: PlayerIndex | null = null;
@@ -395,7 +396,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   squads[FREE_AGENTS] = asList(store.freeAgents).filter(isRecord);
   if (ctx.staleYouth) {
     const restoredPlayers = mergeYouthRecordIntoClub(squads, youth, ctx.staleYouth.owner, ctx.staleYouth.record);
-    console.log(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);
+    logger.debug(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);
   }
   const touched = await runSliced(collectWantedPlayerIdsWork(data, career));
   await createSlicer(SLICE_BUDGET_MS.world).check();
@@ -464,17 +465,17 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   // saved marks then give back the values of the players who kept another one.
   if (!savedSquadsPresent && Number(career.seasonsPlayed) > 0) {
     const valued = setSeasonMarketValuesOnLoad(squads, asList(store.clubs), clubId, getMoneyScaleFactor('transfer'));
-    console.log(`✅ Marktwerte der Computerspieler wie zum Saisonwechsel gesetzt ${JSON.stringify({ players: valued })}`);
+    logger.debug(`✅ Marktwerte der Computerspieler wie zum Saisonwechsel gesetzt ${JSON.stringify({ players: valued })}`);
   }
   const records = laySavedFreeAgentRecords(squads, data.freeAgents);
-  if (records > 0) console.log(`✅ Gespeicherte Datensätze freier Spieler über die Jugendzeilen gelegt ${JSON.stringify({ players: records })}`);
+  if (records > 0) logger.debug(`✅ Gespeicherte Datensätze freier Spieler über die Jugendzeilen gelegt ${JSON.stringify({ players: records })}`);
   const playerStates = applySavedPlayerStates(squads, data.playerStateSnapshot);
-  if (playerStates > 0) console.log(`✅ Markt- und Wechselmarken der Spieler gesetzt ${JSON.stringify({ players: playerStates })}`);
+  if (playerStates > 0) logger.debug(`✅ Markt- und Wechselmarken der Spieler gesetzt ${JSON.stringify({ players: playerStates })}`);
   restoreStartProfilesWithoutAge(career[START_PROFILES_WITHOUT_AGE_KEY], squads);
   delete career[START_PROFILES_WITHOUT_AGE_KEY];
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
   Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });
-  console.log('✅ Seed-Welt-Loadintegrität final bestätigt | legacyDuplicateIdRepair=skipped');
+  logger.debug('✅ Seed-Welt-Loadintegrität final bestätigt | legacyDuplicateIdRepair=skipped');
   return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, cpuYouthRestored: cpuYouth.restored, finalManagedUnique: final?.finalUnique ?? null, endedEarly: false };
 }

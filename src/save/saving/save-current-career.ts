@@ -26,6 +26,7 @@ import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save
 import { snapshotManagerHistoryForSave } from '../../career/manager/manager-history';
 import { updateManagerRelationsForDay } from '../../career/relations/day';
 import type { UnknownRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export interface SaveCareerOptions {
   store?: SaveCodecStore;
@@ -136,7 +137,7 @@ async function persistSlot(slot: SaveSlot, built: BuiltCareerSave, backend: stri
         preserveSectionKeys: built.preserve, streamWriters: measuredTextWriters(built), knownHeader: knownHeaderOf(target, slot.id),
       });
       const removed = await enforceSlotLimit().catch((err: unknown) => {
-        console.warn('⚠️ Save committed, Save-Limit-Bereinigung fehlgeschlagen (wird beim nächsten Lauf erneut versucht):', err);
+        logger.warn('⚠️ Save committed, Save-Limit-Bereinigung fehlgeschlagen (wird beim nächsten Lauf erneut versucht):', err);
         return [] as string[];
       });
       endSaveStep(step, { generation: written.generationId, rewritten: written.rewritten, preserved: written.preserved, removed: removed.length });
@@ -172,13 +173,13 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     try {
       services().cpuWorld.ensureCpuWorldState(store as never, { currentDate: career.currentDate });
     } catch (err) {
-      console.warn('⚠️ Computer-Welt konnte vor dem Save nicht geprüft werden:', err);
+      logger.warn('⚠️ Computer-Welt konnte vor dem Save nicht geprüft werden:', err);
     }
     // Every managed player's relation values exist and are current before they are written.
     try {
       updateManagerRelationsForDay(store as never);
     } catch (err) {
-      console.warn('⚠️ Manager-Beziehungen konnten vor dem Save nicht aktualisiert werden:', err);
+      logger.warn('⚠️ Manager-Beziehungen konnten vor dem Save nicht aktualisiert werden:', err);
     }
     // The running season goes into the manager history before the career is written.
     snapshotManagerHistoryForSave(store as never, reason === 'manual');

@@ -11,6 +11,7 @@ import { executeSqlStatements, onSqlImageReopened, querySql, readTableColumns, r
 import { acquireStoreWriter, getStoreWriteState, releaseStoreWriter, storeNotWritableError } from './writer';
 import { getPersistedActiveSaveId } from './settings';
 import type { SaveBackend } from './types';
+import { logger } from '../../base/logger';
 
 export const CAREER_DATABASE_NAME = 'vl_careers_v1';
 const DATABASE_VERSION = 1;
@@ -151,7 +152,7 @@ export function initSaveSystem(): Promise<void> {
   const run = runInit().then(
     () => { initDone = true; },
     (err: unknown) => {
-      console.error('SaveSystem Init Error:', err);
+      logger.error('SaveSystem Init Error:', err);
       backend = 'error';
       setSqlService(null);
       if (pendingInit === run) pendingInit = null;
@@ -254,7 +255,7 @@ export async function ensureSaveSchema(force = false): Promise<void> {
     try {
       await fillDataBytes();
     } catch (err) {
-      console.warn('⚠️ Save-Größenindex konnte nicht vollständig migriert werden:', describeStorageError(err));
+      logger.warn('⚠️ Save-Größenindex konnte nicht vollständig migriert werden:', describeStorageError(err));
     }
     try { await addMissingColumns('career_save_chunks'); } catch { /* legacy table only read */ }
     schemaEnsured = true;

@@ -8,6 +8,7 @@ import { getSqlService } from './sql';
 import { readFullSlotList, writeFullSlotList } from './settings';
 import type { SaveSlot, SaveSlotHeader } from './types';
 import { deleteSqliteSlot } from './write';
+import { logger } from '../../base/logger';
 
 export {
   initSaveSystem, getSaveBackend, getLastSaveError, clearLastSaveError, getSqliteStorageKind,
@@ -49,7 +50,7 @@ export async function listSavedCareers(options: { checkDamage?: boolean } = {}):
     try {
       damage = await findListedSlotDamage(headers);
     } catch (err) {
-      console.warn('⚠️ Spielstände konnten nicht auf Schäden geprüft werden:', err);
+      logger.warn('⚠️ Spielstände konnten nicht auf Schäden geprüft werden:', err);
     }
     list = headers.map((h) => {
       const entry: SavedCareerEntry = { id: h.id, name: h.name, createdAt: h.createdAt, updatedAt: h.updatedAt, meta: h.meta, dataBytes: h.dataBytes };

@@ -8,6 +8,7 @@ import { isStorageFullError, storeError } from './errors';
 import { STORAGE_FULL } from '../../platform/sqlite/types';
 import { assertStoreWriter } from './writer';
 import type { GlobalAutosaveSettings, SaveSlot } from './types';
+import { logger } from '../../base/logger';
 
 export const BROWSER_SLOTS_KEY = 'vl_careers_v1';
 export const ACTIVE_SAVE_ID_KEY = 'va2_active_save_id_v1';
@@ -60,9 +61,9 @@ export function readFullSlotListWithBackup(): SlotListRead {
     backupKey = `${BROWSER_SLOTS_KEY}.broken-${now()}`;
     try {
       storage().setItem(backupKey, raw);
-      console.warn(`⚠️ Browser-Spielstände unlesbar; gesichert unter ${backupKey}`);
+      logger.warn(`⚠️ Browser-Spielstände unlesbar; gesichert unter ${backupKey}`);
     } catch (err) {
-      console.warn('⚠️ Browser-Spielstände unlesbar und nicht sicherbar:', err);
+      logger.warn('⚠️ Browser-Spielstände unlesbar und nicht sicherbar:', err);
     }
   }
   return { slots: [], backupKey };

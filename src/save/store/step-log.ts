@@ -6,6 +6,7 @@ import { DataStore } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { describeStorageError } from './errors';
 import type { SaveStepError } from './types';
+import { logger } from '../../base/logger';
 
 /** What the log reads of the running career. */
 interface StepLogStore {
@@ -59,14 +60,14 @@ const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
 export function beginSaveStep(label = 'step', context: StepFields = {}): SaveStep {
   const step: SaveStep = { label, startedAt: monotonicMs(), context: { ...careerContext(), ...context } };
-  if (switches.__VA2_SAVE_TRACE !== false) console.log(`💾 SAVE ▶ ${label}${formatStepFields(step.context)}`);
+  if (switches.__VA2_SAVE_TRACE !== false) logger.debug(`💾 SAVE ▶ ${label}${formatStepFields(step.context)}`);
   return step;
 }
 
 export function endSaveStep(step: SaveStep, result: StepFields = {}): number {
   const ms = round1(monotonicMs() - step.startedAt);
   if (switches.__VA2_SAVE_TRACE !== false) {
-    console.log(`💾 SAVE ✅ ${step.label} | ${ms}ms${formatStepFields({ ...step.context, ...result })}`);
+    logger.debug(`💾 SAVE ✅ ${step.label} | ${ms}ms${formatStepFields({ ...step.context, ...result })}`);
   }
   return ms;
 }
@@ -84,10 +85,10 @@ export function failSaveStep(step: SaveStep, err: unknown, fields: StepFields = 
   };
   let line = `💾 SAVE ❌ ${step.label} | ${ms}ms${formatStepFields({ ...step.context, ...fields, ...entity })} | error=${describeStorageError(err)}`;
   if (typeof e.stack === 'string' && e.stack) line += ` | stack=${e.stack.slice(0, 1200).replace(/\s+/g, ' ')}`;
-  console.warn(line);
+  logger.warn(line);
 }
 
 export function logLoadStorageStep(label: string, fields: StepFields = {}): void {
   if (switches.__VA2_LOAD_TRACE === false) return;
-  console.log(`[VL LOAD STORAGE] ${label}${formatStepFields(fields)}`);
+  logger.debug(`[VL LOAD STORAGE] ${label}${formatStepFields(fields)}`);
 }

@@ -16,6 +16,7 @@ import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { beginSaveStep, endSaveStep, failSaveStep } from './step-log';
 import type { SaveSlot, SaveSlotMeta } from './types';
 import { isRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export const SLOT_LIMIT = 8;
 const BATCH_ROWS = 25;
@@ -282,7 +283,7 @@ export async function purgeOrphanedGenerations(slotId: string, keep: ReadonlySet
       removed++;
     }
   } catch (err) {
-    console.warn('⚠️ Verwaiste Save-Generationen konnten nicht vollständig bereinigt werden:', describeStorageError(err));
+    logger.warn('⚠️ Verwaiste Save-Generationen konnten nicht vollständig bereinigt werden:', describeStorageError(err));
   }
   return removed;
 }
@@ -426,7 +427,7 @@ export async function writeSlotGeneration(slot: SaveSlot, opts: WriteGenerationO
     try {
       purgedAfter = await cleanUpAfterCommit(slotId, generationId, map);
     } catch (err) {
-      console.warn('⚠️ Save wurde committed, Nachbereinigung aber nicht vollständig ausgeführt:', describeStorageError(err));
+      logger.warn('⚠️ Save wurde committed, Nachbereinigung aber nicht vollständig ausgeführt:', describeStorageError(err));
     }
     result = { slotId, generationId, rewritten: stored.length, preserved: Object.keys(map).length - stored.length, bytes, purgedBefore, purgedAfter };
   } catch (err) {

@@ -23,6 +23,7 @@ import {
   countBallonDorSelections, filterBallonDorCandidates, findAwardCandidatePlayer, findBallonDorCandidate, getBallonDorCandidateStats,
   getBallonDorSeason, getBallonDorSlotOptions, restoreBallonDorBallot, saveBallonDorViewState, setBallonDorSelection,
 } from './ballon-dor-ballot';
+import { logger } from '../../base/logger';
 
 const pts = (): string => t('ballondor.points.short', 'Pkt.');
 const positionText = (position: unknown): string => awardPositionLabel(position) || toText(position) || '–';
@@ -236,7 +237,7 @@ export function applyBallonDorTheme(selector = '.app-wrapper.ballon-dor-screen')
     const club = (DataStore.clubs ?? []).find((c) => toText(c?.id) === id);
     applyClubColors(wrapper, { primaryColor: toText(club?.primaryColor ?? club?.primarycolor) || '#d4af37', secondaryColor: toText(club?.secondaryColor ?? club?.secondarycolor) || '#111827' });
   } catch (err) {
-    console.warn("⚠️ Ballon d'Or Branding fehlgeschlagen:", err);
+    logger.warn("⚠️ Ballon d'Or Branding fehlgeschlagen:", err);
   }
 }
 

@@ -21,6 +21,7 @@ import {
 import { ensureClubWorldCupTournament } from '../../competitions/continental/club-world-cup-tournament';
 import { viewState } from '../view-state';
 import { COEFFICIENT_TEXTS } from './confederation-rankings-texts';
+import { logger } from '../../base/logger';
 
 type Mode = 'points' | 'clubs' | 'slots' | 'cwc';
 interface CoefState { confederation: string; mode: Mode; backTarget: string }
@@ -244,7 +245,7 @@ export async function initConfederationRankingsView(): Promise<void> {
     await ensureCoefficientRankings(DataStore, { reusePersisted: false });
     await ensureClubWorldCupTournament(DataStore, { coefficientReady: true });
   } catch (err) {
-    console.warn('Coefficient view init failed', err);
+    logger.warn('Coefficient view init failed', err);
   }
   if (!content.isConnected) return;
   const conf = toText(stored.confederation).toUpperCase();

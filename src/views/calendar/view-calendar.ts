@@ -17,6 +17,7 @@ import { PLACEHOLDER_LOGO } from '../lineup/board';
 import { translateSquadText } from '../team-branding';
 import { buildMonthGrid, collectCalendarFixtures, competitionLabel, type CalendarFixture, type DayCell } from './calendar-model';
 import { openFriendlyDialog } from './friendly-dialog';
+import { logger } from '../../base/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 export const NO_MANAGED_CLUB = '__NO_MANAGED_CLUB__';
@@ -82,18 +83,18 @@ export function applyTeamLogos(content: HTMLElement): void {
       img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; });
       const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === img.dataset.clubId);
       if (!club) continue;
-      resolveClubLogo(club).then((src) => { if (src) img.src = src; }).catch((err: unknown) => console.warn('Fehler beim Laden eines Logos:', err));
+      resolveClubLogo(club).then((src) => { if (src) img.src = src; }).catch((err: unknown) => logger.warn('Fehler beim Laden eines Logos:', err));
     }
   } catch (err) {
-    console.warn('Fehler in applyTeamLogos:', err);
+    logger.warn('Fehler in applyTeamLogos:', err);
   }
 }
 
 export function initCalendarView(): void {
-  console.log('▶ initCalendarView');
+  logger.debug('▶ initCalendarView');
   const career = DataStore.career;
   if (!career) {
-    console.warn('⚠️ Kalender ohne Career-State – zurück zu Team-Select');
+    logger.warn('⚠️ Kalender ohne Career-State – zurück zu Team-Select');
     void loadView('team-select');
     return;
   }
@@ -103,13 +104,13 @@ export function initCalendarView(): void {
     const brand = (DataStore.clubs ?? []).find((c) => idText(c.id) === brandId) as Record<string, unknown> | undefined;
     applyClubColors(wrapper, { primary: (brand?.primaryColor ?? brand?.primarycolor ?? '#64748b') as string, secondary: (brand?.secondaryColor ?? brand?.secondarycolor ?? '#020617') as string });
   } catch (err) {
-    console.warn('⚠️ Konnte Career-Branding nicht setzen:', err);
+    logger.warn('⚠️ Konnte Career-Branding nicht setzen:', err);
   }
   applyTranslationsToDom(wrapper ?? document);
   document.getElementById('calendarBackButton')?.addEventListener('click', () => { void loadView('dashboard'); });
   const content = document.getElementById('calendarContent');
   if (!content) {
-    console.error('❌ calendarContent nicht gefunden');
+    logger.error('❌ calendarContent nicht gefunden');
     return;
   }
   const found = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(career.clubId)) as Record<string, unknown> | undefined;

@@ -13,6 +13,7 @@ import { getJobMarketJobs, getJobSecurityReasonText, listApplicationsNewestFirst
 import { getCareerCenterState } from '../../career/manager/job-market';
 import { clubCenterText as ct } from './club-center-shared';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 type Contract = NonNullable<ReturnType<typeof getNationalTeamManagerContract>>;
 
@@ -73,7 +74,7 @@ export function renderClubCareerTab(panel: HTMLElement, updateBadges: () => void
   updateBadges();
   const club = getClubManagerContract(DataStore);
   const national = getNationalTeamManagerContract(DataStore);
-  try { getCareerCenterState({}, DataStore); } catch (err) { console.warn('⚠️ Jobmarkt konnte nicht aktualisiert werden:', err); }
+  try { getCareerCenterState({}, DataStore); } catch (err) { logger.warn('⚠️ Jobmarkt konnte nicht aktualisiert werden:', err); }
   const jobs = getJobMarketJobs(DataStore);
   const applications = listApplicationsNewestFirst(DataStore);
   const count = (status: string) => applications.filter((a) => a.status === status).length;

@@ -14,6 +14,7 @@ import { addClubOrderMail, clubCenterText as ct, formatBuildTime, formatClubCent
 import { formatGameDate } from '../../i18n/format';
 import { moneyValue } from '../../i18n/text-params';
 import { refreshManagedClubContext } from '../../career/managed-club-context';
+import { logger } from '../../base/logger';
 
 export const FACILITIES: readonly [FacilityKey, string, string][] = [
   ['training', 'facility.training', 'Trainingsgelände'], ['youth', 'facility.youth', 'Jugendabteilung'],
@@ -135,7 +136,7 @@ export async function orderFacilityUpgrade(key: FacilityKey, upgrade: FacilityUp
     await showAlert(ct(result.messageKey, ct('clubCenter.upgrade.error', 'Upgrade konnte nicht gestartet werden.')));
     return;
   }
-  try { syncFinanceAndClubBudget('club', DataStore); } catch (err) { console.warn('⚠️ syncFinanceAndClubBudget nach Upgrade fehlgeschlagen (ignored):', err); }
+  try { syncFinanceAndClubBudget('club', DataStore); } catch (err) { logger.warn('⚠️ syncFinanceAndClubBudget nach Upgrade fehlgeschlagen (ignored):', err); }
   const vars = {
     upgrade: name, ...(upgrade.labelKey ? { upgradeKey: upgrade.labelKey } : {}), facility: facilityLabel(key), facilityKey: `facility.${key}`,
     cost: moneyValue(result.cost), readyDate: result.readyDateISO, days: result.buildDays || upgrade.buildDays,

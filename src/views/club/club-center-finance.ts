@@ -13,6 +13,7 @@ import { reconcileMissingMatchdayFinances } from '../../career/finance/bookings'
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { clubCenterText as ct } from './club-center-shared';
 import { upgradeLabel } from './club-center-facilities';
+import { logger } from '../../base/logger';
 
 type RowKind = 'income' | 'expense' | 'neutral';
 
@@ -127,7 +128,7 @@ export function renderFinanceMonth(month: FinanceMonth, ledger: readonly Finance
 
 /** Books missed matchdays, then shows the newest month with its navigation. */
 export function renderFinanceTab(panel: HTMLElement): void {
-  try { reconcileMissingMatchdayFinances(DataStore); } catch (err) { console.warn('⚠️ reconcileMissingMatchdayFinances failed', err); }
+  try { reconcileMissingMatchdayFinances(DataStore); } catch (err) { logger.warn('⚠️ reconcileMissingMatchdayFinances failed', err); }
   const months = getMonthlyFinanceHistory(DataStore).months;
   if (!months.length) {
     panel.innerHTML = html`<p class="cc-muted">${ct('clubCenter.finance.emptyTitle', 'Noch keine Finanzdaten vorhanden.')} ${ct('clubCenter.finance.emptyHint', 'Die Bilanz füllt sich, sobald der erste Monat läuft.')}</p>`;

@@ -11,6 +11,7 @@ import { acceptSponsorOffer, declineSponsorOffer, loadSponsorCenter, type Sponso
 import type { SponsorSlot } from '../../career/sponsors/valuation';
 import { clubCenterText as ct, formatClubCenterEuro } from './club-center-shared';
 import { formatGameDate } from '../../i18n/format';
+import { logger } from '../../base/logger';
 
 interface SponsorLike { sponsorName?: unknown; sponsorCountry?: unknown; logoSrc?: string | null }
 
@@ -83,7 +84,7 @@ export async function renderSponsorsTab(panel: HTMLElement, hooks: SponsorTabHoo
   const ticket = String(Number(panel.dataset.loadTicket ?? 0) + 1);
   panel.dataset.loadTicket = ticket;
   let view: SponsorMarketView | null = null;
-  try { view = await loadSponsorCenter(DataStore); } catch (err) { console.warn('⚠️ Sponsorcenter konnte nicht geladen werden:', err); }
+  try { view = await loadSponsorCenter(DataStore); } catch (err) { logger.warn('⚠️ Sponsorcenter konnte nicht geladen werden:', err); }
   if (!panel.isConnected || panel.dataset.loadTicket !== ticket) return;
   hooks.updateBadges();
   if (!view) {

@@ -17,6 +17,7 @@ import { getManagedClub } from '../../career/development/training-camp-destinati
 import { addClubOrderMail, buildTimeValues, clubCenterState, clubCenterText as ct, formatBuildTime, formatClubCenterEuro, formatSeats } from './club-center-shared';
 import { formatGameDate } from '../../i18n/format';
 import { moneyValue } from '../../i18n/text-params';
+import { logger } from '../../base/logger';
 
 const GRID: readonly (string | null)[] = ['northWest', 'north', 'northEast', 'west', null, 'east', 'southWest', 'south', 'southEast'];
 const STAND_TEXTS: Record<string, string> = {
@@ -166,7 +167,7 @@ async function orderExpansion(button: HTMLButtonElement, view: StadiumEditorView
   if (!ok) return;
   const result = orderStandExpansionForCurrentClub(stand.id, seats, DataStore);
   if (!result.ok) { await showAlert(ct(result.messageKey, result.message || ct('clubCenter.stadium.expandError', 'Der Ausbau konnte nicht gestartet werden.'))); return; }
-  try { syncFinanceAndClubBudget('club', DataStore); } catch (err) { console.warn('⚠️ syncFinanceAndClubBudget nach Tribünen-Ausbau fehlgeschlagen:', err); }
+  try { syncFinanceAndClubBudget('club', DataStore); } catch (err) { logger.warn('⚠️ syncFinanceAndClubBudget nach Tribünen-Ausbau fehlgeschlagen:', err); }
   addClubOrderMail('stadium-stand-order', { key: 'inbox.stadium.order.title', fallback: 'Stadion: {stand}' }, {
     key: 'inbox.stadium.order.body',
     fallback: '{stand} wird um {seats} Plätze erweitert.\n\nKosten: {cost}\nBauzeit: {buildTime}\nWährend der Bauzeit ist die Tribüne gesperrt und reduziert die aktive Stadionkapazität.\nVoraussichtlich fertig am: {readyDate}',

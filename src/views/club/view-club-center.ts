@@ -19,6 +19,7 @@ import { renderFinanceTab } from './club-center-finance';
 import { renderStadiumTab } from './club-center-stadium';
 import { renderClubCareerTab, renderUnemployedClubCenter } from './club-center-career';
 import { refreshManagedClubContext } from '../../career/managed-club-context';
+import { logger } from '../../base/logger';
 
 const TABS: readonly { id: string; icon: string; key: string; fallback: string; badge: boolean }[] = [
   { id: 'facilities', icon: '🏗️', key: 'clubCenter.tabs.facilities', fallback: 'Anlagen', badge: false },
@@ -110,7 +111,7 @@ function wireSwipe(root: HTMLElement, area: HTMLElement): void {
 }
 
 export function initClubCenterView(): void {
-  console.log('▶ initClubCenterView');
+  logger.debug('▶ initClubCenterView');
   const club = managedClub();
   const root = document.querySelector<HTMLElement>('.app-wrapper.club-center-screen');
   try {
@@ -118,23 +119,23 @@ export function initClubCenterView(): void {
       root.classList.add('clubcenter-screen');
       applyClubColors(root, { primary: club.primaryColor ?? club.primarycolor ?? '#38bdf8', secondary: club.secondaryColor ?? club.secondarycolor ?? '#020617' } as never);
     }
-  } catch (err) { console.warn('⚠️ Clubcenter Farben konnten nicht gesetzt werden:', err); }
+  } catch (err) { logger.warn('⚠️ Clubcenter Farben konnten nicht gesetzt werden:', err); }
   if (!DataStore.career) {
-    console.warn('⚠️ Clubcenter ohne Career-State – zurück zu Team-Select');
+    logger.warn('⚠️ Clubcenter ohne Career-State – zurück zu Team-Select');
     void loadView('team-select');
     return;
   }
   const back = document.getElementById('clubCenterBackButton');
   if (back) back.onclick = () => { void loadView('dashboard'); };
   const content = document.getElementById('clubCenterContent');
-  if (!content) { console.error('❌ clubCenterContent nicht gefunden'); return; }
+  if (!content) { logger.error('❌ clubCenterContent nicht gefunden'); return; }
   if (!club) {
     renderUnemployedClubCenter(content);
-    console.log('✅ Clubcenter für unemployed Karriere gerendert');
+    logger.debug('✅ Clubcenter für unemployed Karriere gerendert');
     return;
   }
-  try { syncFinanceAndClubBudget('club', DataStore); } catch (err) { console.warn('⚠️ syncFinanceAndClubBudget fehlgeschlagen (ignored):', err); }
-  try { refreshManagedClubContext(DataStore); } catch (err) { console.warn('⚠️ Clubcenter konnte ClubContext nicht herstellen:', err); }
+  try { syncFinanceAndClubBudget('club', DataStore); } catch (err) { logger.warn('⚠️ syncFinanceAndClubBudget fehlgeschlagen (ignored):', err); }
+  try { refreshManagedClubContext(DataStore); } catch (err) { logger.warn('⚠️ Clubcenter konnte ClubContext nicht herstellen:', err); }
   const accent = toText(club.primaryColor ?? club.primarycolor) || '#3b82f6';
   const finances = isFinancesEnabled();
   const godmode = DataStore.career.settings?.godmode === true;
@@ -166,5 +167,5 @@ export function initClubCenterView(): void {
   const wanted = scope.querySelector<HTMLElement>(`.cc-tab[data-tab="${clubCenterState.activeTab}"]`);
   showTab(scope, wanted && !wanted.hidden ? clubCenterState.activeTab : 'facilities');
   wireSwipe(scope, scope.querySelector<HTMLElement>('.cc-panels')!);
-  console.log('✅ Clubcenter gerendert');
+  logger.debug('✅ Clubcenter gerendert');
 }

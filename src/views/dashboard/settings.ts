@@ -13,6 +13,7 @@ import { applyDashboardTexts } from './summary';
 import { updateDashboardNewsBadge, updateMessengerButton, updateNewsButtonVisibility } from './tiles';
 import { formatPercent } from '../../i18n/format';
 import type { ManagerContentKind } from '../../base/types/settings';
+import { logger } from '../../base/logger';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -91,7 +92,7 @@ function applyContentToggle(kind: ManagerContentKind, on: boolean): void {
   try {
     services().managerCareer.setManagerContentEnabled(DataStore, kind, on);
   } catch (err) {
-    console.warn('⚠️ setManagerContentEnabled fehlgeschlagen:', err);
+    logger.warn('⚠️ setManagerContentEnabled fehlgeschlagen:', err);
   }
   onManagerContentToggle(kind, on);
   if (kind === 'dilemmas' && !on) byId('managerDilemmaOverlay')?.remove();
@@ -117,7 +118,7 @@ export function wireDashboardSettings(): void {
   for (const kind of MANAGER_CONTENT_KINDS) onSwitch(managerContentSwitchId(kind), (on) => applyContentToggle(kind, on));
   onSwitch('settingGodmode', (on) => {
     careerSetting('godmode', on);
-    console.log(`🧙 Godmode ${on ? 'aktiviert' : 'deaktiviert'}`);
+    logger.debug(`🧙 Godmode ${on ? 'aktiviert' : 'deaktiviert'}`);
   });
   onSwitch('settingUnfireable', (on) => careerSetting('unfireable', on));
   onSwitch('settingCpuClubAutomation', (on) => careerSetting('cpuClubAutomation', on));

@@ -21,6 +21,7 @@ import {
 import type { Club } from '../../base/types/club';
 import type { Fixture } from '../../base/types/fixture';
 import type { NextControlledMatch } from '../../career/managed-league';
+import { logger } from '../../base/logger';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const LOGO_TTL_MS = 1000;
@@ -179,7 +180,7 @@ export async function updateDashboardLogos(team: Club | null, next: NextControll
       setImage('dashboardNextOppLogo', src);
     }
   } catch (err) {
-    console.warn('⚠️ updateDashboardLogos Fehler:', err);
+    logger.warn('⚠️ updateDashboardLogos Fehler:', err);
   }
 }
 
@@ -214,7 +215,7 @@ function wireNextMatchTap(chip: HTMLElement, next: NextControlledMatch): void {
   chip.tabIndex = 0;
   const open = () => {
     DataStore.currentMatch = { ...buildCurrentMatchFromNextMatch(next), controlledTeamId: null };
-    loadView('match-setup').catch((err) => console.error('❌ Match-Setup konnte nicht geöffnet werden:', err));
+    loadView('match-setup').catch((err) => logger.error('❌ Match-Setup konnte nicht geöffnet werden:', err));
   };
   chip.addEventListener('click', open);
   chip.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); open(); } });

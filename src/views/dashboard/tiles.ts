@@ -21,13 +21,14 @@ import { viewState } from '../view-state';
 
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
+import { logger } from '../../base/logger';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
 function open(viewId: string): void {
-  loadView(viewId).catch((err: unknown) => console.error('❌ View konnte nicht geladen werden:', err));
+  loadView(viewId).catch((err: unknown) => logger.error('❌ View konnte nicht geladen werden:', err));
 }
 
 function setBadge(el: HTMLElement | null, count: number): void {
@@ -246,7 +247,7 @@ async function runNextDay(btn: HTMLButtonElement, colorTeam: Club | null, next: 
     await nextFrame();
     await advanceToNextDay(next as NextControlledMatch | null);
   } catch (err) {
-    console.error('❌ Nächster Tag fehlgeschlagen:', err);
+    logger.error('❌ Nächster Tag fehlgeschlagen:', err);
     showDayError(translateDashboardText('dashboard.dayFailed', 'Der Tag konnte nicht abgeschlossen werden. Das Datum bleibt unverändert.'));
   } finally {
     setNextDayBusy(false);
@@ -273,7 +274,7 @@ function guardedStep(name: string, step: () => unknown): void {
   try {
     step();
   } catch (err) {
-    console.warn(`⚠️ ${name} fehlgeschlagen:`, err);
+    logger.warn(`⚠️ ${name} fehlgeschlagen:`, err);
   }
 }
 

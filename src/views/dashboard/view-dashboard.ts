@@ -39,6 +39,7 @@ import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { CareerSettings } from '../../base/types/settings';
 import { flushDashboardLoadingHide, setFastForwardButtonBusy } from '../../career/dashboard-flags';
+import { logger } from '../../base/logger';
 
 /** What the screen remembers between two openings. */
 const screen: { lastDashboardClubId?: string; languageListenerBound?: boolean } = {};
@@ -107,7 +108,7 @@ export async function onFastForwardClick(): Promise<void> {
   if (isNextDayBusy() || isFastForwardBusy() || isDiagnosticsBusy()) return;
   const career: Career | null = DataStore.career;
   const mode = getDashboardMode();
-  console.log('⏩ Fast-Forward Button geklickt', {
+  logger.debug('⏩ Fast-Forward Button geklickt', {
     clubId: career?.clubId ?? null,
     currentDate: career?.currentDate ?? null,
     hasMyClub: Boolean(career?.clubId),
@@ -129,7 +130,7 @@ export async function onFastForwardClick(): Promise<void> {
     }
     await runDashboardFastForward(getControlledTeam(mode), byId<HTMLButtonElement>('dashboardFastForwardButton'), { godYears });
   } catch (err) {
-    console.error('❌ Fast-Forward fehlgeschlagen:', err);
+    logger.error('❌ Fast-Forward fehlgeschlagen:', err);
     hideGlobalLoading();
     const msg = err instanceof Error && err.message ? err.message : 'Fast-Forward konnte nicht gestartet werden.';
     void showAlert(msg);
@@ -145,7 +146,7 @@ function wireTopBar(mode: DashboardMode): void {
       try {
         resetCareerAndViewState();
       } catch (err) {
-        console.warn('⚠️ Career-State konnte beim Verlassen nicht sauber zurückgesetzt werden:', err);
+        logger.warn('⚠️ Career-State konnte beim Verlassen nicht sauber zurückgesetzt werden:', err);
       }
       void loadView('team-select');
     };
@@ -192,7 +193,7 @@ function installLanguageListener(): void {
 }
 
 function showErrorCard(err: unknown): void {
-  console.error('❌ Dashboard konnte nicht geöffnet werden:', err);
+  logger.error('❌ Dashboard konnte nicht geöffnet werden:', err);
   const card = byId('dashboardErrorCard');
   const placeholder = byId('loading-overlay');
   if (placeholder) placeholder.style.display = 'none';
@@ -215,10 +216,10 @@ function showErrorCard(err: unknown): void {
 // The controller
 
 export async function initDashboardView(): Promise<void> {
-  console.log('▶ initDashboardView (optimiert)');
+  logger.debug('▶ initDashboardView (optimiert)');
   const career: Career | null = DataStore.career;
   if (!career) {
-    console.warn('⚠️ Dashboard ohne Career-State – zurück zu Team-Select');
+    logger.warn('⚠️ Dashboard ohne Career-State – zurück zu Team-Select');
     await loadView('team-select');
     return;
   }
@@ -245,7 +246,7 @@ async function openDashboard(): Promise<void> {
 
   const teamKey = team ? String(team.id ?? '') : '';
   if (screen.lastDashboardClubId === undefined || screen.lastDashboardClubId !== teamKey) {
-    console.log('🔄 Dashboard-Kontext geändert, leere Logo-Cache');
+    logger.debug('🔄 Dashboard-Kontext geändert, leere Logo-Cache');
     clearDashboardCaches();
     screen.lastDashboardClubId = teamKey;
   }
@@ -293,7 +294,7 @@ async function openDashboard(): Promise<void> {
   const now = monotonicMs();
   if (now - lastLogoUpdate > 1000) {
     lastLogoUpdate = now;
-    updateDashboardLogos(team, shown).catch((err: unknown) => console.warn('⚠️ updateDashboardLogos Fehler:', err));
+    updateDashboardLogos(team, shown).catch((err: unknown) => logger.warn('⚠️ updateDashboardLogos Fehler:', err));
   }
 
   const sv = services();
@@ -302,7 +303,7 @@ async function openDashboard(): Promise<void> {
     await sv.finance.refreshSponsorOffers(DataStore, { notify: true });
   });
 
-  initDashboardTiles(team, squad, shown).catch((err: unknown) => console.warn('⚠️ Dashboard-Kacheln fehlgeschlagen:', err));
+  initDashboardTiles(team, squad, shown).catch((err: unknown) => logger.warn('⚠️ Dashboard-Kacheln fehlgeschlagen:', err));
   flushDashboardLoadingHide(hideGlobalLoading);
 
   const pending = sv.matchDay.getPendingPostMatchInterview(DataStore);

@@ -23,6 +23,7 @@ import { editorStore, loadOfficialPlayers, openPackModalFor } from './editor-sto
 import { isEditableDatabase, isOfficialDatabase } from './editor-state';
 import { refreshEditor } from './editor-layers';
 import { validatorMessage, validatorTitle } from './validator-texts';
+import { logger } from '../../base/logger';
 
 export const VALIDATOR_PANEL_MAX_ISSUES = 200;
 
@@ -109,7 +110,7 @@ export async function saveAndPublish(): Promise<boolean> {
     }
     return true;
   } catch (err) {
-    console.error('Database publish failed', err);
+    logger.error('Database publish failed', err);
     hideGlobalLoading();
     await alertFailure('dbBuilder.error.save', 'Änderung konnte nicht gespeichert werden.', err);
     return false;
@@ -160,7 +161,7 @@ export async function exportEditedDatabase(): Promise<void> {
     const result = await exportDatabasePackage(String(store.databaseId), store.revisionId ?? null, { allowCritical: critical });
     showExportResultToast(result, critical);
   } catch (err) {
-    console.error('Database export failed', err);
+    logger.error('Database export failed', err);
     hideGlobalLoading();
     await alertFailure('dbBuilder.error.export', 'Datenbank konnte nicht exportiert werden.', err);
   } finally {
@@ -202,7 +203,7 @@ export async function cloneEditedDatabase(): Promise<void> {
     viewState.databaseEditorPath = null;
     await loadView('database-editor', { pushState: false });
   } catch (err) {
-    console.error('Database create failed', err);
+    logger.error('Database create failed', err);
     hideGlobalLoading();
     await alertFailure('dbBuilder.error.create', 'Datenbank konnte nicht erstellt werden.', err);
   } finally {
@@ -219,7 +220,7 @@ export async function openOfficialPacksModal(): Promise<void> {
   try {
     modal = await openPackModalFor(descriptor);
   } catch (err) {
-    console.error('Player data pack modal failed', err);
+    logger.error('Player data pack modal failed', err);
     await alertFailure('dbBuilder.error.open', 'Datenbank konnte nicht geöffnet werden.', err);
     return;
   }
@@ -231,7 +232,7 @@ export async function openOfficialPacksModal(): Promise<void> {
       await refreshOfficialPlayers();
       refreshEditor();
     } catch (err) {
-      console.warn('Official player-pack rating refresh failed', err);
+      logger.warn('Official player-pack rating refresh failed', err);
     }
   };
   modal.querySelector('#editorPackModalClose')?.addEventListener('click', () => { void refresh(); });

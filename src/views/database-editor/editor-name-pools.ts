@@ -4,6 +4,7 @@
 import { readAppFile } from '../../platform/index';
 import { compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { editorStore } from './editor-store-link';
+import { logger } from '../../base/logger';
 
 /** The nation names of a name file's first column; a header line "nation" is skipped. */
 export function parseNamePoolNations(fileText: string): Set<string> {
@@ -30,7 +31,7 @@ export function loadNamePoolCatalog(): Promise<string[]> {
       const lastNations = parseNamePoolNations(last);
       return [...parseNamePoolNations(first)].filter((n) => lastNations.has(n)).sort(compareNationsByDisplayName);
     } catch (err) {
-      console.warn('Name-pool nation catalog unavailable; using database nations as fallback', err);
+      logger.warn('Name-pool nation catalog unavailable; using database nations as fallback', err);
       const nations = (editorStore().draft?.nations ?? []) as { name?: unknown }[];
       const names = new Set(nations.map((n) => (typeof n.name === 'string' ? n.name.trim() : '')).filter(Boolean));
       return [...names].sort(compareNationsByDisplayName);

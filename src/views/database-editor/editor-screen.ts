@@ -25,6 +25,7 @@ import './entity-forms';
 import './player-form';
 import './competition-form-kind';
 import { cloneEditedDatabase, exportEditedDatabase, openOfficialPacksModal, openValidatorPanel, refreshOfficialPlayers, saveAndPublish } from './editor-actions';
+import { logger } from '../../base/logger';
 
 const SECTION_LAYERS: Readonly<Record<string, string>> = {
   structure: 'overview', competitions: 'competitions', nationalteams: 'nationalteams', settings: 'settings',
@@ -204,7 +205,7 @@ export async function initDatabaseEditorView(): Promise<void> {
     signal.addEventListener('abort', unsubscribe, { once: true });
     renderDatabaseEditor();
   } catch (err) {
-    console.error('Database editor open failed', err);
+    logger.error('Database editor open failed', err);
     hideGlobalLoading();
     await alertFailure('dbBuilder.error.open', 'Datenbank konnte nicht geöffnet werden.', err);
     await loadView('database-library', { pushState: false });

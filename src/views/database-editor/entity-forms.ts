@@ -17,6 +17,7 @@ import { attachEntityAsset, attachNationalTeamBadge, checkChosenUploads } from '
 import { readStructureForm, renderStructureForm, wireNationConfederationGuide } from './structure-forms';
 import { setupNationGenerationEditor, validateNationNamePools } from './nation-generation';
 import { setupFlagPicker } from './flag-picker';
+import { logger } from '../../base/logger';
 
 /** The fields of one kind: its markup, its reading, its wiring and a check that may stop the save. */
 export interface EntityFormKind {
@@ -54,8 +55,8 @@ const structureKind = (kind: string): EntityFormKind => ({
 
 function wireNation(stored: Record<string, unknown>): void {
   wireNationConfederationGuide(stored);
-  setupFlagPicker(stored).catch((err: unknown) => console.warn('Flag picker setup failed', err));
-  setupNationGenerationEditor(stored).catch((err: unknown) => console.warn('Nation generation editor setup failed', err));
+  setupFlagPicker(stored).catch((err: unknown) => logger.warn('Flag picker setup failed', err));
+  setupNationGenerationEditor(stored).catch((err: unknown) => logger.warn('Nation generation editor setup failed', err));
 }
 
 const kinds = new Map<EditorFormKind, EntityFormKind>([
@@ -160,7 +161,7 @@ export async function saveEntityForm(): Promise<void> {
     openForm = null;
     refreshEditor();
   } catch (err) {
-    console.error('Entity save failed', err);
+    logger.error('Entity save failed', err);
     const detail = errorMessageOf(err) || String(err);
     await showAlert(`${editorText('dbBuilder.error.save', 'Änderung konnte nicht gespeichert werden.')}\n\n${detail}`);
   }

@@ -16,6 +16,7 @@ import {
   GATE_TOGGLE_ROW, RULE_TOGGLE_ROWS, numberSettingRow, readSettingsInputs,
   type NumberSettingField, type ToggleSettingRow,
 } from './settings-fields';
+import { logger } from '../../base/logger';
 
 function fieldLabel(field: NumberSettingField): string {
   const row = numberSettingRow(field);
@@ -120,7 +121,7 @@ export async function dbSaveEraSettings(root: ParentNode = document): Promise<bo
   try {
     store.updateMetadata({ databaseSettings: result.settings });
   } catch (err) {
-    console.error('Database settings apply failed', err);
+    logger.error('Database settings apply failed', err);
     await alertFailure('dbBuilder.error.save', 'Änderung konnte nicht gespeichert werden.', err);
     return false;
   }

@@ -6,6 +6,7 @@ import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overla
 import { showAlert } from '../../platform/dialogs';
 import { errorMessageOf } from './library-model';
 import { failureText } from './library-texts';
+import { logger } from '../../base/logger';
 
 export interface LibraryActionFailure {
   /** The console line. */
@@ -24,7 +25,7 @@ export async function runLibraryAction(overlayText: string, work: () => Promise<
     await work();
   } catch (err) {
     failure.cleanup?.();
-    console.error(failure.log, err);
+    logger.error(failure.log, err);
     hideGlobalLoading();
     await showAlert(failureText(failure.key, failure.fallback, (failure.detail ?? errorMessageOf)(err)));
   } finally {

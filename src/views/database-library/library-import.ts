@@ -16,6 +16,7 @@ import { databaseArchiveRefusalText } from '../../world/database/database-archiv
 import { runLibraryAction } from './library-action';
 import { failureText, tr } from './library-texts';
 import { showEditorToast } from './library-toast';
+import { logger } from '../../base/logger';
 
 const PACKAGE_EXTENSION = '.durez';
 
@@ -111,7 +112,7 @@ export async function importDatabaseFile(file: (Blob & { name: string }) | null 
     const id = text(inspection.manifest.databaseId).trim();
     sameId = id !== '' && (await DatabaseRegistry.get(id)) !== null;
   } catch (err) {
-    console.error('DUREZ import failed', err);
+    logger.error('DUREZ import failed', err);
     hideGlobalLoading();
     clearChooser();
     await showAlert(failureText(IMPORT_FAILURE.key, IMPORT_FAILURE.fallback, importFailureDetail(err)));

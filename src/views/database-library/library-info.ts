@@ -11,6 +11,7 @@ import { closeLibraryModal, openLibraryModal, type LibraryModalAction } from './
 import { buildMetadataChanges, countSavesUsingDatabase, DEFAULT_DATABASE_VERSION, descriptorRevisionId, isEditableDescriptor, type MetadataFields } from './library-model';
 import { alertFailure, tr } from './library-texts';
 import { showEditorToast } from './library-toast';
+import { logger } from '../../base/logger';
 
 function row(label: string, value: unknown): ReturnType<typeof html> {
   const shown = typeof value === 'string' && value.trim() ? value : '–';
@@ -59,7 +60,7 @@ async function saveDatabaseMetadata(db: DatabaseDescriptor): Promise<void> {
     await reloadDatabaseLibrary();
     showEditorToast(tr('dbBuilder.metadataSaved', 'Datenbankinformationen gespeichert.'));
   } catch (err) {
-    console.error('Database metadata save failed', err);
+    logger.error('Database metadata save failed', err);
     await alertFailure('dbBuilder.error.save', 'Änderung konnte nicht gespeichert werden.', err);
   }
 }
@@ -87,7 +88,7 @@ export async function countSavesOf(databaseId: string): Promise<number> {
   try {
     return countSavesUsingDatabase(await listSavedCareers(), databaseId);
   } catch (err) {
-    console.warn('Saved careers could not be read', err);
+    logger.warn('Saved careers could not be read', err);
     return 0;
   }
 }
@@ -104,7 +105,7 @@ export async function deleteLibraryDatabase(db: DatabaseDescriptor): Promise<voi
     await DatabaseRegistry.remove(db.databaseId);
     await reloadDatabaseLibrary();
   } catch (err) {
-    console.error('Database delete failed', err);
+    logger.error('Database delete failed', err);
     await alertFailure('dbBuilder.error.delete', 'Löschen fehlgeschlagen.', err);
   }
 }

@@ -14,6 +14,7 @@ import {
 } from './library-model';
 import { countOfficialEditorPlayers } from './library-official';
 import { tr } from './library-texts';
+import { logger } from '../../base/logger';
 
 /** The list last loaded and the search text; kept while the app runs. */
 export const libraryState: { databases: DatabaseDescriptor[]; search: string } = { databases: [], search: '' };
@@ -133,7 +134,7 @@ export async function hydrateDatabaseCardStats(list: readonly DatabaseDescriptor
     try {
       counts = await remembered(revisionCounts, key, () => DatabaseRegistry.getCounts(db.databaseId, revisionId));
     } catch (err) {
-      console.warn('Database count hydration failed', err);
+      logger.warn('Database count hydration failed', err);
       const card = cardOf(db.databaseId);
       if (card) writeStats(card, {});
       continue;
@@ -143,7 +144,7 @@ export async function hydrateDatabaseCardStats(list: readonly DatabaseDescriptor
       try {
         players = await remembered(officialPlayerCounts, key, () => countOfficialEditorPlayers(db));
       } catch (err) {
-        console.warn('Official player count hydration failed', err);
+        logger.warn('Official player count hydration failed', err);
       }
     }
     const card = cardOf(db.databaseId);

@@ -3,6 +3,7 @@
 // modal before its handler runs, unless it keeps it open to report a refusal there.
 
 import { html, type SafeHtml } from '../../base/html';
+import { logger } from '../../base/logger';
 
 export interface LibraryModalAction {
   label: string;
@@ -44,7 +45,7 @@ export function openLibraryModal(title: string, body: SafeHtml, actions: readonl
     if (action.id) button.id = action.id;
     button.addEventListener('click', () => {
       if (!action.keepOpen) closeLibraryModal();
-      void Promise.resolve(action.handler?.()).catch((err: unknown) => console.error('Database library action failed', err));
+      void Promise.resolve(action.handler?.()).catch((err: unknown) => logger.error('Database library action failed', err));
     });
     actionsEl.appendChild(button);
   }

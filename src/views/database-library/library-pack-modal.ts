@@ -8,6 +8,7 @@ import { activateDatabase } from '../../world/database/base-data';
 import { openPackModal } from '../player/player-pack-modal';
 import { descriptorRevisionId } from './library-model';
 import { tr } from './library-texts';
+import { logger } from '../../base/logger';
 
 export const DATABASE_PACK_MODAL_ID = 'editorPackModal';
 
@@ -60,7 +61,7 @@ export async function openDatabasePackModal(db: DatabaseDescriptor | null | unde
   try {
     await openPackModal(document);
   } catch (err) {
-    console.error('Player data pack modal render failed', err);
+    logger.error('Player data pack modal render failed', err);
     const list = document.getElementById('editorPackList');
     if (list) showEmptyState(list);
   }

@@ -22,6 +22,7 @@ import { openDatabaseInEditor } from './library-open';
 import { closeDatabasePackModal, openDatabasePackModal } from './library-pack-modal';
 import { runLibraryAction } from './library-action';
 import { alertFailure, tr } from './library-texts';
+import { logger } from '../../base/logger';
 
 publishDatabaseEditorStore();
 
@@ -69,7 +70,7 @@ function onGridClick(event: Event): void {
   const db = card ? findLibraryDatabase(card.dataset.databaseId ?? '') : undefined;
   if (!button || !db) return;
   const action = button.dataset.dbAction as LibraryCardAction;
-  Promise.resolve(runCardAction(action, db)).catch((err: unknown) => console.error('Database library action failed', err));
+  Promise.resolve(runCardAction(action, db)).catch((err: unknown) => logger.error('Database library action failed', err));
 }
 
 function wireControls(signal: AbortSignal): void {
@@ -99,7 +100,7 @@ export async function initDatabaseLibraryView(): Promise<void> {
   try {
     await reloadDatabaseLibrary();
   } catch (err) {
-    console.error('Database library could not be loaded', err);
+    logger.error('Database library could not be loaded', err);
     await alertFailure('dbBuilder.error.open', 'Datenbank konnte nicht geöffnet werden.', err);
   }
 }

@@ -16,6 +16,7 @@ import { navigateFromExplore, storeExploreState, type ExploreScreen } from './ex
 import { backToListButton, logoPlaceholder, competitionStatsButtons, wireBackToList, wireStatsButtons } from './explore-view-parts';
 import { viewState } from '../view-state';
 import { isRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 const STAGES: readonly [string, string][] = [['GS', 'Gruppenphase'], ['R16', 'Achtelfinale'], ['QF', 'Viertelfinale'], ['SF', 'Halbfinale'], ['FINAL', 'Finale']];
 const CWC_NAME = 'Klub-Weltmeisterschaft';
@@ -58,7 +59,7 @@ export function renderClubWorldCupView(screen: ExploreScreen, entry: Competition
     try {
       services().international.getClubWorldCupGroupTables(DataStore, year);
     } catch (err) {
-      console.warn('⚠️ CWC-Gruppentabelle konnte nicht aktualisiert werden', err);
+      logger.warn('⚠️ CWC-Gruppentabelle konnte nicht aktualisiert werden', err);
     }
   }
   const cwc = asRec(DataStore.career?.clubWorldCup);

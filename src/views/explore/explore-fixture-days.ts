@@ -10,6 +10,7 @@ import {
 import { formatFixtureResult, fixtureInvolvesTeam } from '../../career/table-fixtures/fixture-labels';
 import { translateExploreText } from '../../career/explore/explore-vocabulary';
 import { clubLogoSource, guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
+import { logger } from '../../base/logger';
 
 export function teamLabel(clubs: ReadonlyMap<string, Record<string, unknown>>, id: unknown): string {
   const key = id === undefined || id === null ? '' : String(id);
@@ -33,7 +34,7 @@ export async function applyExploreFixtureLogos(container: ParentNode, clubs: Rea
       if (img.isConnected) img.src = src;
     }));
   } catch (err) {
-    console.warn('Explore: _applyExploreFixtureLogos Fehler:', err);
+    logger.warn('Explore: _applyExploreFixtureLogos Fehler:', err);
   }
 }
 

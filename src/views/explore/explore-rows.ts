@@ -22,6 +22,7 @@ import { getNationFlagEmoji, getNationFlagSrc, ratingToColor } from '../../world
 import { clubLogoSource, guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
 import { navigateFromExplore, openSquadFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
@@ -55,7 +56,7 @@ export function applyExploreClubLogos(screen: ExploreScreen, container: HTMLElem
     const club = findExploreClub(img.dataset.clubId, screen.context, img.closest<HTMLElement>('[data-player-id]')?.dataset.playerId);
     const src = await getExploreClubLogo(club as Record<string, unknown> | null);
     if (current() && img.isConnected) img.src = src || PLACEHOLDER_LOGO;
-  })).catch((err: unknown) => console.warn('⚠️Explore: applyExploreClubLogos – allgemeiner Fehler:', err));
+  })).catch((err: unknown) => logger.warn('⚠️Explore: applyExploreClubLogos – allgemeiner Fehler:', err));
 }
 
 function logoImage(src: unknown, clubId: string): SafeHtml {
@@ -202,7 +203,7 @@ function openPlayer(screen: ExploreScreen, row: HTMLElement, pagePlayers: readon
   const clubId = screen.context.authoritativeClubByPlayerId.get(id) || row.dataset.clubId || '';
   if (player) authoritativeClub(player, screen.context);
   const tier = getPlayerTeamTier(player, clubId);
-  console.log(`🔍 Öffne Spieler-Detail von Explore: ${id}, Club: ${tier.clubId || clubId}`);
+  logger.debug(`🔍 Öffne Spieler-Detail von Explore: ${id}, Club: ${tier.clubId || clubId}`);
   viewState.selectedPlayerId = id;
   viewState.selectedPlayerObject = player;
   if (tier.clubId) viewState.selectedSquadClubId = tier.clubId;

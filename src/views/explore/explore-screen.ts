@@ -12,6 +12,7 @@ import {
 import { loadView } from '../../shell/navigation';
 import { scheduler } from '../../platform/scheduler';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 export interface ExploreElements {
   content: HTMLElement;
@@ -69,7 +70,7 @@ export function navigateFromExplore(target: string, options: { clearResults?: bo
   void nextFrameThenTimer().then(() => {
     runtime.navInFlight = false;
     return loadView(target);
-  }).catch((err: unknown) => console.error('❌ View konnte nicht geladen werden:', err));
+  }).catch((err: unknown) => logger.error('❌ View konnte nicht geladen werden:', err));
 }
 
 /** A club row, table row or fixture team of the screen opens that club's first team. */

@@ -29,6 +29,7 @@ import { renderExploreFilterPanel } from './explore-filters';
 import { renderExploreClubResults, renderExplorePlayerResults } from './explore-rows';
 import { renderCompetitionsTab } from './explore-competitions-tab';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 export { navigateFromExplore };
 
@@ -61,7 +62,7 @@ export function applyCareerBranding(selector: string): void {
       secondary: String(club?.secondaryColor ?? club?.secondarycolor ?? '') || '#020617',
     });
   } catch (err) {
-    console.warn('⚠️ Konnte Career-Branding nicht setzen:', err);
+    logger.warn('⚠️ Konnte Career-Branding nicht setzen:', err);
   }
 }
 
@@ -74,7 +75,7 @@ function loadingMarkup(): ReturnType<typeof html> {
 
 /** A world that cannot be prepared shows what happened, a retry and the way back, instead of loading for good. */
 function showErrorCard(content: HTMLElement, seq: number, err: unknown): void {
-  console.error('❌ Explore konnte nicht vorbereitet werden:', err);
+  logger.error('❌ Explore konnte nicht vorbereitet werden:', err);
   if (isStaleExploreInit(seq)) return;
   content.innerHTML = html`<section class="explore-error md-card" role="alert">
     <strong class="explore-error-title">${translateExploreText('explore.error.title', 'Explore konnte nicht geladen werden')}</strong>
@@ -273,7 +274,7 @@ export async function initExploreView(): Promise<void> {
   const seq = nextExploreInitSequence();
   exploreRuntime().navInFlight = false;
   bumpExploreLogoRun();
-  console.log('▶ initExploreView', { exploreInitSeq: seq });
+  logger.debug('▶ initExploreView', { exploreInitSeq: seq });
   visit?.abort();
   visit = new AbortController();
   const signal = visit.signal;
@@ -281,7 +282,7 @@ export async function initExploreView(): Promise<void> {
 
   const content = document.getElementById('exploreContent');
   if (!content) {
-    console.error('❌ exploreContent nicht gefunden');
+    logger.error('❌ exploreContent nicht gefunden');
     return;
   }
   content.innerHTML = html`${loadingMarkup()}`;
@@ -289,7 +290,7 @@ export async function initExploreView(): Promise<void> {
   if (isStaleExploreInit(seq)) return;
   const career = DataStore.career;
   if (!career) {
-    console.warn('⚠️Explore ohne Career-State – zurück zu Team-Select');
+    logger.warn('⚠️Explore ohne Career-State – zurück zu Team-Select');
     navigateFromExplore('team-select');
     return;
   }
@@ -297,7 +298,7 @@ export async function initExploreView(): Promise<void> {
   try {
     await loadNationalCupNameMap();
   } catch (err) {
-    console.warn('Explore: Cup-Namen konnten nicht geladen werden', err);
+    logger.warn('Explore: Cup-Namen konnten nicht geladen werden', err);
   }
   if (isStaleExploreInit(seq)) return;
   if (career.scouting && career.scouting.__initializedLeagueScouting !== true) {
@@ -326,7 +327,7 @@ export async function initExploreView(): Promise<void> {
   content.innerHTML = html`${layoutMarkup(state)}`;
   const els = findElements(content);
   if (!els) {
-    console.error('Explore-Layout konnte nicht gefunden werden');
+    logger.error('Explore-Layout konnte nicht gefunden werden');
     return;
   }
   const screen: ExploreScreen = {

@@ -36,6 +36,7 @@ import {
 import { playerMarketValue } from '../squad/list-model';
 import { viewState } from '../view-state';
 import { formatNegotiationEuro } from '../../career/negotiations/money';
+import { logger } from '../../base/logger';
 
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
@@ -70,7 +71,7 @@ export function applyCareerBranding(root: HTMLElement | null, career: Career): v
       secondary: toText(club?.secondaryColor ?? club?.secondarycolor) || '#020617',
     });
   } catch (err) {
-    console.warn('⚠️ Konnte Career-Branding nicht setzen:', err);
+    logger.warn('⚠️ Konnte Career-Branding nicht setzen:', err);
   }
 }
 
@@ -414,14 +415,14 @@ function markAllRead(v: InboxVisit): void {
 export function initInboxView(root: ParentNode = document): void {
   const career = DataStore.career;
   if (!career) {
-    console.warn('⚠️ Inbox ohne Career-State – zurück zu Team-Select');
+    logger.warn('⚠️ Inbox ohne Career-State – zurück zu Team-Select');
     void loadView('team-select');
     return;
   }
   applyCareerBranding(root.querySelector<HTMLElement>('.inbox-screen'), career);
   const list = root.querySelector<HTMLElement>('#inboxList');
   if (!list) {
-    console.error('❌ inboxList nicht gefunden');
+    logger.error('❌ inboxList nicht gefunden');
     return;
   }
   applyTranslationsToDom(root);

@@ -14,6 +14,7 @@ import { translateSquadText } from '../team-branding';
 import {
   availabilityOf, getLineupPlayerName, idText, playerById, positionLabel, roleLabel, type LineupWork,
 } from './state';
+import { logger } from '../../base/logger';
 
 export interface PickerHost {
   work: LineupWork;
@@ -99,7 +100,7 @@ export function openPlayerPicker(host: PickerHost, slot: string): void {
       const p = playerById(w, pid);
       const a = availabilityOf(w, p);
       if (!p || a.unavailable) {
-        console.warn('⚠️ lineup: unverfügbarer Spieler wurde nicht aufgestellt', { playerId: pid, injured: a.injured, nationalDuty: a.nationalDuty });
+        logger.warn('⚠️ lineup: unverfügbarer Spieler wurde nicht aufgestellt', { playerId: pid, injured: a.injured, nationalDuty: a.nationalDuty });
         return;
       }
       for (const [s, id] of Object.entries(w.positions)) if (idText(id) === pid) w.positions[s] = null;

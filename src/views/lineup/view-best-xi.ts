@@ -21,6 +21,7 @@ import { positionLabel, roleLabel } from './state';
 import {
   describeVisibleOverall, FALLBACK_PRIMARY, FALLBACK_SECONDARY, isNationalTeamRecord, localizeNationalTeamName, resolveTeamBrandingColors, safeColor,
 } from '../team-branding';
+import { logger } from '../../base/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 const YOUTH = ['u19', 'u17', 'u15'];
@@ -50,7 +51,7 @@ export async function initBestXiView(): Promise<void> {
     try {
       await loadSquadWithCpuCatchUp(DataStore, clubId);
     } catch (err) {
-      console.warn('Best XI squad load:', err);
+      logger.warn('Best XI squad load:', err);
     }
   }
   const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Record<string, unknown>[]>> | undefined)?.[clubId];

@@ -36,6 +36,7 @@ import {
 } from './state';
 import { closeModal, openBenchPicker, openPlayerPicker, openRolePicker, type PickerHost } from './pickers';
 import { guardedTap, installLineupDrag } from './drag';
+import { logger } from '../../base/logger';
 
 const TACTIC_SLIDERS: readonly [string, keyof TeamTactics][] = [
   ['tacticStyle', 'style'], ['tacticPressing', 'pressing'], ['tacticDepth', 'depth'],
@@ -133,16 +134,16 @@ function drawBoard(host: PickerHost & { pitch: HTMLElement; benchEl: HTMLElement
 }
 
 export async function initLineupView(): Promise<void> {
-  console.log('▶ initLineupView');
+  logger.debug('▶ initLineupView');
   window.scrollTo?.(0, 0);
   if (!hasCareerTeam(DataStore.career)) {
-    console.warn('⚠️ Lineup ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
+    logger.warn('⚠️ Lineup ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
     await loadView(DataStore.career ? 'dashboard' : 'team-select');
     return;
   }
   const clubId = lineupTeamId();
   if (!clubId) {
-    console.warn('⚠️ Kein aktives Team im Lineup-View – zurück zum Dashboard');
+    logger.warn('⚠️ Kein aktives Team im Lineup-View – zurück zum Dashboard');
     await loadView('dashboard');
     return;
   }
@@ -155,17 +156,17 @@ export async function initLineupView(): Promise<void> {
       applyClubColors(wrapper, { primary: safeColor(colors.primary, FALLBACK_PRIMARY), secondary: safeColor(colors.secondary, FALLBACK_SECONDARY) });
       wrapper.dataset.teamType = colors.isNational ? 'national' : 'club';
     } catch (err) {
-      console.warn('⚠️ Konnte Vereinsfarben für Lineup-View nicht setzen:', err);
+      logger.warn('⚠️ Konnte Vereinsfarben für Lineup-View nicht setzen:', err);
     }
   }
   const squad = markSquad(clubId, DataStore.squadsByClub?.[clubId] ?? []);
-  if (!squad.length) console.warn('⚠️ Keine Spieler für Club im Lineup-View');
+  if (!squad.length) logger.warn('⚠️ Keine Spieler für Club im Lineup-View');
   const playerModal = document.getElementById('lineupPlayerModal');
   playerModal?.classList.add('hidden');
   const pitch = document.getElementById('lineupPitch');
   const select = document.getElementById('lineupFormationSelect') as HTMLSelectElement | null;
   if (!pitch || !select) {
-    console.error('❌ lineupPitch oder lineupFormationSelect nicht gefunden');
+    logger.error('❌ lineupPitch oder lineupFormationSelect nicht gefunden');
     return;
   }
   const nameEl = document.getElementById('lineupClubName');
@@ -241,10 +242,10 @@ export async function initLineupView(): Promise<void> {
   }
   document.getElementById('lineupBackButton')?.addEventListener('click', () => {
     DataStore.lineupsByClub![clubId] = toLineupRecord(work, work.formation === CUSTOM_FORMATION ? Object.keys(work.positions) : null);
-    console.log('💾 Aufstellung gespeichert (auto):', DataStore.lineupsByClub![clubId]);
+    logger.debug('💾 Aufstellung gespeichert (auto):', DataStore.lineupsByClub![clubId]);
     const target = viewState.lineupBackTarget || 'squad';
     viewState.lineupBackTarget = null;
-    loadView(target).catch((err) => console.error('❌ View konnte nicht geladen werden:', err));
+    loadView(target).catch((err) => logger.error('❌ View konnte nicht geladen werden:', err));
   });
   applyTranslationsToDom(document);
   host.redraw();

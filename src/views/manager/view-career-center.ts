@@ -28,6 +28,7 @@ import { guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-lo
 import { resolveClubLogo } from '../../content/logo-manager';
 import { viewState } from '../view-state';
 import { safeColor } from '../team-branding';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 const CARD_LOGO = '/assets/logos/placeholder.png';
@@ -263,7 +264,7 @@ async function acceptOffer(container: HTMLElement, button: HTMLButtonElement): P
   const years = Math.round(toNumber(select?.value)) || 1;
   if (!(await showConfirm(signQuestion(app)))) return;
   const result = acceptCareerOffer(DataStore, id, years);
-  if (!result.ok) console.warn('⚠️ Vertragsangebot konnte nicht angenommen werden:', result.reason);
+  if (!result.ok) logger.warn('⚠️ Vertragsangebot konnte nicht angenommen werden:', result.reason);
   careerCenterScreenState.tab = 'applications';
   renderCareerCenter(container);
 }
@@ -322,7 +323,7 @@ const LINK_STYLES = `.career-job-name-btn{background:none;border:0;padding:0;col
 .career-job-name-btn:focus-visible,.career-job-logo-btn:focus-visible{outline:2px solid var(--job-primary,#64748b);outline-offset:2px;border-radius:6px}`;
 
 export function initCareerCenterView(): void {
-  console.log('▶ initCareerCenterView');
+  logger.debug('▶ initCareerCenterView');
   if (!DataStore.career) { void loadView('team-select'); return; }
   if (!document.getElementById('careerCenterProfileLinkStyles')) {
     const style = document.createElement('style');

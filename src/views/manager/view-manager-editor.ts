@@ -17,6 +17,7 @@ import {
   type ManagerAppearance, type ManagerRegion, type NormalizedManagerProfile,
 } from '../../career/manager/manager-profiles';
 import { activateProfile, deleteProfile, listManagerNations, saveProfileForm } from '../../career/manager/manager-editor-list';
+import { logger } from '../../base/logger';
 
 const PLACEHOLDER = normalizeManagerAppearance(null);
 const SEXES = ['male', 'female'] as const;
@@ -258,7 +259,7 @@ function wire(v: Visit): void {
       setStatus('managerEditor.appearance.ownImageReady', 'Eigenes Bild bereit');
       showViewer(v);
     }, (err: unknown) => {
-      console.warn('Manager-Editor: Eigenes Bild konnte nicht verarbeitet werden.', err);
+      logger.warn('Manager-Editor: Eigenes Bild konnte nicht verarbeitet werden.', err);
       setStatus('managerEditor.appearance.ownImageError', 'Eigenes Bild konnte nicht geladen werden');
     });
   });
@@ -281,7 +282,7 @@ function wire(v: Visit): void {
     }
     v.profiles = result.managers;
     renderList(v);
-    if (!result.ok) console.warn('Manager-Editor: Profil ist nur für die laufende Sitzung verfügbar.');
+    if (!result.ok) logger.warn('Manager-Editor: Profil ist nur für die laufende Sitzung verfügbar.');
     closeDialog(v);
   });
 }
@@ -316,7 +317,7 @@ let visitAbort: AbortController | null = null;
 export async function initManagerEditorView(): Promise<void> {
   await ensureCountryMappingLoaded();
   const required = ['managerEditorForm', 'managerEditorList', 'managerEditorEmptyState', 'managerEditorCountLabel', 'managerEditorSubmitBtn', 'managerEditorModal', 'managerAppearancePreview'];
-  if (required.some((id) => !byId(id))) { console.error('Manager-Editor: Benoetigte DOM-Elemente fehlen.'); return; }
+  if (required.some((id) => !byId(id))) { logger.error('Manager-Editor: Benoetigte DOM-Elemente fehlen.'); return; }
   visitAbort?.abort();
   visitAbort = new AbortController();
   const profiles = loadManagerProfiles();

@@ -20,13 +20,14 @@ import { resolvePlayerFaceSrc } from '../lineup/board';
 import { translateOr } from '../news/view-news';
 import { fillScreenTexts } from '../match/view-match-interview';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 export const connectionMoodEmojis = ['😡', '😞', '🙁', '😐', '🙂', '😄', '🤩'] as const;
 const STAGE_NAMES = ['Sehr schlecht', 'Schlecht', 'Eher schlecht', 'Neutral', 'Gut', 'Sehr gut', 'Hervorragend'];
 
 const rel = () => services().managerCareer;
-const open = (id: string): void => { loadView(id).catch((err: unknown) => console.error('❌ View konnte nicht geladen werden:', err)); };
+const open = (id: string): void => { loadView(id).catch((err: unknown) => logger.error('❌ View konnte nicht geladen werden:', err)); };
 
 export function getConnectionMoodIndex(morale: unknown): number {
   const v = typeof morale === 'number' && Number.isFinite(morale) ? Math.max(0, Math.min(100, morale)) : 55;

@@ -28,6 +28,7 @@ import { applyTrophyImages, trophyPicture } from '../club/trophy-pictures';
 import { guardLogoImage } from '../table-fixtures/club-logo-loader';
 import { safeColor } from '../team-branding';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 const CARD_LOGO = '/assets/logos/placeholder.png';
@@ -51,7 +52,7 @@ function reputationBlock(): SafeHtml | false {
       <p>${rep.isMax ? t('careerCenter.reputation.maxHint', 'Dein Trainername ist auf der größten Bühne etabliert.')
         : t('careerCenter.reputation.hint', 'Wins, career experience and trophies gradually increase your reputation.')}</p></section>`;
   } catch (err) {
-    console.warn('⚠️ Manager-Profil: Ansehen-Fortschritt konnte nicht geladen werden:', err);
+    logger.warn('⚠️ Manager-Profil: Ansehen-Fortschritt konnte nicht geladen werden:', err);
     return false;
   }
 }
@@ -193,7 +194,7 @@ export async function loadManagerProfileLogos(container: HTMLElement): Promise<v
 }
 
 export function initManagerProfileView(): void {
-  console.log('▶ initManagerProfileView');
+  logger.debug('▶ initManagerProfileView');
   const career = DataStore.career;
   if (!career) { void loadView('team-select'); return; }
   try { openManagerHistoryStation(); } catch { /* the overview still shows what is stored */ }

@@ -22,6 +22,7 @@ import {
 import { guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
 import { safeColor } from '../team-branding';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 const FILTER_PAUSE_MS = 150;
@@ -254,7 +255,7 @@ export async function initNationalTeamNominationView(): Promise<void> {
   const career = DataStore.career;
   const teamId = text(career?.nationalTeamId);
   if (!career || !teamId) {
-    console.warn('⚠️ Nationalteam-Nominierung ohne Nationalteam-Kontext – sichere Rücknavigation');
+    logger.warn('⚠️ Nationalteam-Nominierung ohne Nationalteam-Kontext – sichere Rücknavigation');
     void loadView(career ? 'dashboard' : 'team-select');
     return;
   }

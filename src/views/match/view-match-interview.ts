@@ -12,6 +12,7 @@ import { applyClubColors } from '../../shell/chrome';
 import type { Club } from '../../base/types/club';
 import { resolveClubLogoSrc } from '../lineup/board';
 import { translateOr } from '../news/view-news';
+import { logger } from '../../base/logger';
 
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
@@ -34,7 +35,7 @@ const FALLBACKS: Record<string, string> = {
 
 const say = (key: string): string => translateOr(key, FALLBACKS[key] ?? key);
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
-const open = (id: string): void => { loadView(id).catch((err: unknown) => console.error('❌ View konnte nicht geladen werden:', err)); };
+const open = (id: string): void => { loadView(id).catch((err: unknown) => logger.error('❌ View konnte nicht geladen werden:', err)); };
 const findClubById = (id: unknown): Club | null => DataStore.clubs.find((c) => toText(c?.id) === toText(id)) ?? null;
 
 type LeavingHook = { __va2InterviewLeaving?: (() => unknown) | null };

@@ -26,6 +26,7 @@ import { viewState } from '../view-state';
 import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from '../lineup/board';
 import { isNationalTeamWide, nationSlug, safeColor, translateSquadText, FALLBACK_PRIMARY, FALLBACK_SECONDARY } from '../team-branding';
 import { positionLabel } from '../lineup/state';
+import { logger } from '../../base/logger';
 
 const t = translateSquadText;
 
@@ -188,11 +189,11 @@ export function initMatchSetupView(): void {
     if (isSpectatorMatch(DataStore.currentMatch)) wrapper.setAttribute('data-simulation-spectator', 'true');
     else wrapper.removeAttribute('data-simulation-spectator');
   }
-  const leave = (view: string) => { loadView(view).catch((err) => console.error('❌ View konnte nicht geladen werden:', err)); };
+  const leave = (view: string) => { loadView(view).catch((err) => logger.error('❌ View konnte nicht geladen werden:', err)); };
   const opened = openMatchSetup(DataStore);
   if (!opened.ok) { leave(opened.leaveTo); return; }
   const content = document.getElementById('matchSetupContent');
-  if (!content) { console.error('❌ matchSetupContent nicht gefunden'); return; }
+  if (!content) { logger.error('❌ matchSetupContent nicht gefunden'); return; }
   const m = opened.model;
   if (wrapper) {
     try {
@@ -201,7 +202,7 @@ export function initMatchSetupView(): void {
         secondary: safeColor(m.ownTeam.secondaryColor ?? (m.ownTeam as { secondarycolor?: unknown }).secondarycolor, FALLBACK_SECONDARY),
       });
     } catch (err) {
-      console.warn('⚠️ Konnte Vereinsfarben für Match-Setup nicht setzen:', err);
+      logger.warn('⚠️ Konnte Vereinsfarben für Match-Setup nicht setzen:', err);
     }
   }
   render(content, m);

@@ -40,6 +40,7 @@ import {
 import { createInjuryPopupUi } from './match-injury-popup';
 import { endShouts, isShoutDialogOpen, renderShoutChoices, setUpShoutDialog } from './match-shout-dialog';
 import { isSameTeamId } from '../../career/team-ids';
+import { logger } from '../../base/logger';
 
 const g = globalThis as unknown as {
   __va2SuspendActiveMatchRuntime?: (reason?: string) => void;
@@ -78,7 +79,7 @@ function returnView(fallback: string): string {
 }
 
 function leave(view: string): void {
-  loadView(view).catch((err) => console.error('❌ View konnte nicht geladen werden:', err));
+  loadView(view).catch((err) => logger.error('❌ View konnte nicht geladen werden:', err));
 }
 
 function scheduleDraw(): void {
@@ -290,7 +291,7 @@ async function paintHeader(s: Screen): Promise<void> {
       { primary: safeColor(h.primary, '#1e90ff'), secondary: safeColor(h.secondary, '#4682b4') },
       { primary: safeColor(a.primary, '#ff4d4d'), secondary: safeColor(a.secondary, '#b22222') }, wrapper);
   } catch (err) {
-    console.warn('⚠️ Konnte Match-Header-Farben nicht laden:', err);
+    logger.warn('⚠️ Konnte Match-Header-Farben nicht laden:', err);
   }
 }
 
@@ -328,7 +329,7 @@ function installPageHooks(): void {
 }
 
 export function initMatchView(): void {
-  console.log('▶ initMatchView - ÜBERARBEITETE VERSION');
+  logger.debug('▶ initMatchView - ÜBERARBEITETE VERSION');
   visit?.abort();
   visit = new AbortController();
   screen = null;
@@ -338,7 +339,7 @@ export function initMatchView(): void {
   const team = byId('matchTeam');
   if (!log || !stats || !team) {
     suspendMatchRuntime({ preserveRuntime: true });
-    console.error('❌ MatchView-Elemente fehlen');
+    logger.error('❌ MatchView-Elemente fehlen');
     return;
   }
   applyTranslationsToDom(document);

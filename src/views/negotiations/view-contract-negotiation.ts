@@ -27,6 +27,7 @@ import { labelOr } from '../inbox/inbox-model';
 import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from './money-field';
 import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from '../view-state';
+import { logger } from '../../base/logger';
 
 const DEAL_DELAY_MS = 800;
 const END_DELAY_MS = 900;
@@ -60,7 +61,7 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferE
   const index = (DataStore.playerIndex ?? []).find((e) => toText((e as Record<string, unknown>).id) === id || toText((e as Record<string, unknown>).playerId) === id) as Record<string, unknown> | undefined;
   const overall = [request.playerOverallAtRequest, request.playerOverall, index?.overall, index?.rating].map(Number).find((n) => Number.isFinite(n) && n > 0) ?? 60;
   const wage = Number(request.annualWage ?? request.wage) || 0;
-  console.log('[TRANSFER DEBUG] Vertragsview nutzt Request-Snapshot', { requestId: request.id, playerId: id });
+  logger.debug('[TRANSFER DEBUG] Vertragsview nutzt Request-Snapshot', { requestId: request.id, playerId: id });
   return {
     ...(index ?? {}), id,
     fullName: toText(request.playerName) || toText(index?.fullName) || toText(index?.name),
@@ -78,7 +79,7 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferE
 function audit(career: Career, label: string, detail: Record<string, unknown>): void {
   if ((globalThis as { __VA2_USER_TRANSFER_AUDIT?: unknown }).__VA2_USER_TRANSFER_AUDIT === false) return;
   const day = career.currentDate instanceof Date ? career.currentDate.toISOString().slice(0, 10) : toText(career.currentDate).slice(0, 10) || 'no-date';
-  console.log(`[TRANSFER DEBUG][${day}] ${label}`, detail);
+  logger.debug(`[TRANSFER DEBUG][${day}] ${label}`, detail);
 }
 
 export function initContractNegotiationView(root: ParentNode = document): void {
@@ -87,20 +88,20 @@ export function initContractNegotiationView(root: ParentNode = document): void {
   const signal = visitAbort.signal;
   const career = DataStore.career;
   if (!career) {
-    console.warn('⚠️ Vertrags-View ohne Career – zurück zum Dashboard');
+    logger.warn('⚠️ Vertrags-View ohne Career – zurück zum Dashboard');
     void loadView('dashboard');
     return;
   }
   const ctx = viewState.currentTransferNegotiation;
   const mode: ContractMode = ctx?.mode ?? (ctx?.incomingOfferId ? 'sell' : 'buy');
   if (!ctx || (mode === 'extension' ? !ctx.playerId : !ctx.transferRequestId && !ctx.incomingOfferId)) {
-    console.warn(ctx && mode === 'extension' ? '⚠️ Vertrags-Extension ohne playerId – zurück zum Posteingang' : '⚠️ Kein TransferNegotiation-Context – zurück zum Posteingang');
+    logger.warn(ctx && mode === 'extension' ? '⚠️ Vertrags-Extension ohne playerId – zurück zum Posteingang' : '⚠️ Kein TransferNegotiation-Context – zurück zum Posteingang');
     void loadView('inbox');
     return;
   }
   const content = root.querySelector<HTMLElement>('#contractNegotiationContent');
   if (!content) {
-    console.error('❌ contractNegotiationContent nicht gefunden');
+    logger.error('❌ contractNegotiationContent nicht gefunden');
     void loadView('inbox');
     return;
   }
@@ -333,12 +334,12 @@ function conclude(s: Screen, inbox: InboxState): ContractAnswer | null {
   try {
     if (talk.mode === 'extension') return transfers.finalizeContractExtension(toText(player?.id ?? ctx.playerId), terms, career, inbox) as ContractAnswer | null;
     if (!ctx.transferRequestId) {
-      console.warn('contract-negotiation: keine transferRequestId im Kontext');
+      logger.warn('contract-negotiation: keine transferRequestId im Kontext');
       return null;
     }
     return transfers.finalizeTransferAfterContract(toText(ctx.transferRequestId), terms, career, inbox) as ContractAnswer | null;
   } catch (err) {
-    console.error('Fehler bei finalize* in contract-negotiation:', err);
+    logger.error('Fehler bei finalize* in contract-negotiation:', err);
     return null;
   }
 }

@@ -23,6 +23,7 @@ import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from 
 import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState } from '../view-state';
 import { formatPercent } from '../../i18n/format';
+import { logger } from '../../base/logger';
 
 const DEAL_DELAY_MS = 700;
 const END_DELAY_MS = 900;
@@ -71,7 +72,7 @@ export function initLoanNegotiationView(root: ParentNode = document): void {
   if (!career) { void loadView('dashboard'); return; }
   const ctx = viewState.currentLoanNegotiation;
   if (!ctx?.loanOfferId) {
-    console.warn('loan-negotiation: kein Kontext');
+    logger.warn('loan-negotiation: kein Kontext');
     void loadView('inbox');
     return;
   }

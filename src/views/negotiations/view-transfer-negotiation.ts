@@ -23,6 +23,7 @@ import { labelOr } from '../inbox/inbox-model';
 import { bindMoneyField, type MoneyFieldBinding } from './money-field';
 import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from '../view-state';
+import { logger } from '../../base/logger';
 
 const DEAL_DELAY_MS = 800;
 const BREAK_DELAY_MS = 900;
@@ -44,7 +45,7 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferE
   const id = toText(request.playerId) || toText(ctx.playerId);
   const index = (DataStore.playerIndex ?? []).find((e) => toText((e as Record<string, unknown>).id) === id || toText((e as Record<string, unknown>).playerId) === id) as Record<string, unknown> | undefined;
   const positive = [request.playerOverallAtRequest, request.playerOverall, index?.overall, index?.rating].map(Number).find((n) => Number.isFinite(n) && n > 0);
-  console.log('[TRANSFER DEBUG] Ablöseview nutzt Request-Snapshot', { requestId: request.id, playerId: id });
+  logger.debug('[TRANSFER DEBUG] Ablöseview nutzt Request-Snapshot', { requestId: request.id, playerId: id });
   return {
     ...(index ?? {}),
     id,
@@ -70,7 +71,7 @@ function displayName(player: (Player & Record<string, unknown>) | null, ctx: Tra
 function audit(career: Career, label: string, detail: Record<string, unknown>): void {
   if ((globalThis as { __VA2_USER_TRANSFER_AUDIT?: unknown }).__VA2_USER_TRANSFER_AUDIT === false) return;
   const day = career.currentDate instanceof Date ? career.currentDate.toISOString().slice(0, 10) : toText(career.currentDate).slice(0, 10) || 'no-date';
-  console.log(`[TRANSFER DEBUG][${day}] ${label}`, detail);
+  logger.debug(`[TRANSFER DEBUG][${day}] ${label}`, detail);
 }
 
 /** The talk is open only while the engine still waits for it: a request awaiting its fee, an offer still pending. */
@@ -104,7 +105,7 @@ export function initTransferNegotiationView(root: ParentNode = document): void {
   const signal = visitAbort.signal;
   const career = DataStore.career;
   if (!career) {
-    console.warn('⚠️ Verhandlungs-View ohne Career – zurück zum Dashboard');
+    logger.warn('⚠️ Verhandlungs-View ohne Career – zurück zum Dashboard');
     void loadView('dashboard');
     return;
   }
@@ -112,7 +113,7 @@ export function initTransferNegotiationView(root: ParentNode = document): void {
   const content = root.querySelector<HTMLElement>('#transferNegotiationContent');
   const ctx = viewState.currentTransferNegotiation;
   if (!ctx || (!ctx.transferRequestId && !ctx.incomingOfferId) || !talkIsOpen(career, ctx)) {
-    console.warn('initTransferNegotiationView ohne gültigen Kontext', ctx);
+    logger.warn('initTransferNegotiationView ohne gültigen Kontext', ctx);
     if (content) showInfoCard(content, noneFoundText());
     return;
   }
@@ -122,7 +123,7 @@ export function initTransferNegotiationView(root: ParentNode = document): void {
     toText(ctx.fromClubId) || 'from', toText(ctx.toClubId) || 'to',
   ]);
   if (!content) {
-    console.error('❌ transferNegotiationContent nicht gefunden');
+    logger.error('❌ transferNegotiationContent nicht gefunden');
     void loadView('inbox');
     return;
   }

@@ -24,6 +24,7 @@ import { sanitizeNewsBody } from './news-body';
 import { updateDashboardNewsBadge } from '../dashboard/tiles';
 import { viewState } from '../view-state';
 import { getRetiredRecord } from '../../world/cpu-world/state';
+import { logger } from '../../base/logger';
 
 export interface NewsViewState { currentTab: string; expandedArticleId: string | null; scrollTop: number }
 
@@ -45,7 +46,7 @@ export function translateOr(key: string, fallback: string, vars?: Record<string,
 }
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
-const open = (id: string): void => { loadView(id).catch((err: unknown) => console.error('❌ View konnte nicht geladen werden:', err)); };
+const open = (id: string): void => { loadView(id).catch((err: unknown) => logger.error('❌ View konnte nicht geladen werden:', err)); };
 
 // ------------------------------------------------------------------ national-team names
 

@@ -22,6 +22,7 @@ import { acceptAcademyCandidate } from '../../career/youth/squad-management';
 import { quoteContractTermination } from '../../career/negotiations/contract-release';
 import { pdText, playerDisplayName, text } from './player-detail-display';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 export interface ActionPage {
   /** Builds the menu again for this player and binds its actions again. */
@@ -246,7 +247,7 @@ export function bindPlayerActions(menu: HTMLElement | null, player: Record<strin
     if (el.__pdActionHandler) el.removeEventListener('click', el.__pdActionHandler);
     el.__pdActionHandler = () => {
       if ((el as HTMLButtonElement).disabled) return;
-      void run(action, el, player, page).catch((err: unknown) => console.error('❌ PlayerDetail-Aktion fehlgeschlagen:', action, err));
+      void run(action, el, player, page).catch((err: unknown) => logger.error('❌ PlayerDetail-Aktion fehlgeschlagen:', action, err));
     };
     el.addEventListener('click', el.__pdActionHandler);
   }

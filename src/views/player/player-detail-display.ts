@@ -15,6 +15,7 @@ import { stripYouthSuffix } from '../../career/player-detail/player-lookup';
 import { PLACEHOLDER_FACE, PLACEHOLDER_LOGO, resolvePlayerFaceSrc } from '../lineup/board';
 import { translateCountryName } from '../team-branding';
 import { playerDetailRuntime } from './player-detail-runtime';
+import { logger } from '../../base/logger';
 
 export { PLACEHOLDER_FACE, PLACEHOLDER_LOGO };
 
@@ -117,7 +118,7 @@ export function getPackPlayerMap(): Promise<Map<string, Player>> {
         if (id && !map.has(id)) map.set(id, p);
       }
     } catch (err) {
-      console.warn('⚠️ PlayerDetail: Pack-Spieler konnten nicht für Face-Cache geladen werden:', err);
+      logger.warn('⚠️ PlayerDetail: Pack-Spieler konnten nicht für Face-Cache geladen werden:', err);
     }
     return map;
   })();
@@ -193,6 +194,6 @@ export async function hydrateDetailLogos(root: ParentNode): Promise<void> {
       }
     }
   } catch (err) {
-    console.error('❌ PlayerDetail Logo-Update Fehler:', err);
+    logger.error('❌ PlayerDetail Logo-Update Fehler:', err);
   }
 }

@@ -23,6 +23,7 @@ import {
   playerDisplayName, playerNation, text,
 } from './player-detail-display';
 import { translate } from '../../i18n/runtime';
+import { logger } from '../../base/logger';
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -159,7 +160,7 @@ function interestedClubs(p: Record<string, unknown>): SafeHtml | '' {
     const club = findClubOrParent(id) as Record<string, unknown> | null;
     return { id, club, name: club ? clubDisplayName(club) : 'Club' };
   });
-  console.log(`👀 Interested Clubs for ${text(p.firstName)} ${text(p.lastName)} [${text(p.id)}] (${ids.length}):`,
+  logger.debug(`👀 Interested Clubs for ${text(p.firstName)} ${text(p.lastName)} [${text(p.id)}] (${ids.length}):`,
     entries.slice(0, 30).map((e) => (e.club ? `${e.name} (#${e.id})` : `UnknownClub(#${e.id})`)));
   return html`<div class="player-detail-interested"><span>${pdText('playerDetail.interestedClubs', 'Interessierte Clubs')}:</span>
     ${entries.slice(0, 10).map((e) => html`<img class="player-detail-interest-logo" src="${PLACEHOLDER_LOGO}" data-logo-club-id="${e.id}" alt="${e.name}" title="${e.name}" loading="lazy">`)}</div>`;

@@ -13,6 +13,7 @@ import { buildPlayerMenuModel, type MenuText, type PlayerMenuItem } from '../../
 import { pdText, text } from './player-detail-display';
 import { getPlayerDetailMenuElements, playerDetailIcon } from './player-detail-shell';
 import { sectionMarkup } from './player-detail-sections';
+import { logger } from '../../base/logger';
 
 export function menuText(t: MenuText, params: Record<string, string | number> = {}): string {
   return pdText(t.key, t.fallback, { ...(t.params ?? {}), ...params });
@@ -78,7 +79,7 @@ function closeMenu(btn: HTMLElement, menu: HTMLElement): void {
 
 function openMenu(btn: HTMLElement, menu: HTMLElement): void {
   if (!menu.children.length) {
-    console.warn('⚠️ PlayerDetail-Menü enthält keine Aktionen');
+    logger.warn('⚠️ PlayerDetail-Menü enthält keine Aktionen');
     return;
   }
   menu.classList.remove('hidden');
@@ -95,7 +96,7 @@ export function bindPlayerActionMenu(btnArg?: HTMLElement | null, menuArg?: HTML
   const btn = (btnArg ?? pair.btn) as Bound | null;
   const menu = (menuArg ?? pair.menu) as Bound | null;
   if (!btn || !menu) {
-    console.warn('⚠️ PlayerDetail-Menü konnte nicht gebunden werden', { hasButton: !!btn, hasMenu: !!menu });
+    logger.warn('⚠️ PlayerDetail-Menü konnte nicht gebunden werden', { hasButton: !!btn, hasMenu: !!menu });
     return;
   }
   if (btn.__va2PlayerDetailPointerHandler) btn.removeEventListener('pointerdown', btn.__va2PlayerDetailPointerHandler);

@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../../base/html';
 import { storage } from '../../platform/index';
 import { pdText, text } from './player-detail-display';
 import { playerDetailRuntime, type PlayerDetailViewShell } from './player-detail-runtime';
+import { logger } from '../../base/logger';
 
 export const COLLAPSED_SECTIONS_KEY = 'va2.playerDetail.collapsedSections';
 
@@ -69,13 +70,13 @@ export function ensurePlayerDetailViewShell(): PlayerDetailViewShell {
   const screens = Array.from(root.querySelectorAll<HTMLElement>('.player-detail-screen'));
   if (screens.length > 1) {
     for (const s of screens.slice(0, -1)) s.remove();
-    console.warn(`⚠️ ${screens.length - 1} veraltete PlayerDetail-Fragmente wurden entfernt`);
+    logger.warn(`⚠️ ${screens.length - 1} veraltete PlayerDetail-Fragmente wurden entfernt`);
   }
   let screen: HTMLElement | null = screens[screens.length - 1] ?? null;
   const complete = screen && screen.querySelector('.page-content') && screen.querySelector('.top-bar') && screen.querySelector('#playerDetailBackButton')
     && screen.querySelector('#playerDetailMenuBtn') && screen.querySelector('#playerDetailMenu') && screen.querySelector('#playerDetailContent');
   if (!complete) {
-    console.warn('⚠️ PlayerDetail-Fragment war unvollständig – vollständige View-Shell wird ersetzt');
+    logger.warn('⚠️ PlayerDetail-Fragment war unvollständig – vollständige View-Shell wird ersetzt');
     root.innerHTML = html`${shellMarkup()}`;
     screen = root.querySelector<HTMLElement>('.player-detail-screen');
   }

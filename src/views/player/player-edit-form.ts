@@ -13,6 +13,7 @@ import {
   clampTalentHalf, EDIT_ATTRIBUTES, EDIT_FORM_NATIONS, EDIT_POSITIONS, PLACEHOLDER_FACE, savePlayerEdit, type PlayerEditValues,
 } from '../../career/player-detail/player-edit';
 import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from './player-traits';
+import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -140,7 +141,7 @@ export function ensurePlayerEditForm(): void {
   holder.innerHTML = html`${modalMarkup()}`;
   const modal = holder.firstElementChild;
   if (modal) document.body.appendChild(modal);
-  if (!byId('playerEditModal')) { console.error('❌ playerEditModal nicht gefunden'); return; }
+  if (!byId('playerEditModal')) { logger.error('❌ playerEditModal nicht gefunden'); return; }
   byId('playerEditCloseBtn')?.addEventListener('click', hide);
   byId('playerEditCancelBtn')?.addEventListener('click', hide);
   byId('editTalent')?.addEventListener('input', updateTalent);
@@ -174,7 +175,7 @@ export function ensurePlayerEditForm(): void {
     renderTraits();
   });
   const form = byId<HTMLFormElement>('playerEditForm');
-  if (!form) { console.error('❌ playerEditForm nicht gefunden'); return; }
+  if (!form) { logger.error('❌ playerEditForm nicht gefunden'); return; }
   updateFlag();
   renderTraits();
   form.addEventListener('submit', (e) => {

@@ -10,6 +10,7 @@ import { contentDownloadBlocker } from '../../content/media/content-hosts';
 import { activeDatabaseSeason, getCatalogPackVersion, isPackCompatibleWithActiveDatabase, PLAYER_PACK_CATALOGUE, type PackFlag, type PlayerPackDefinition } from '../../content/packs/pack-catalogue';
 import { getInstalledPackVersion, getPackOperation, isPackFaceDownloadEnabled, isPackInstalled, isPackUpdateAvailable, listInstalledPacks, setPackFaceDownloadEnabled } from '../../content/packs/pack-state';
 import { installPlayerPack, uninstallPlayerPack } from '../../content/packs/index';
+import { logger } from '../../base/logger';
 
 let packActionRunning = false;
 
@@ -61,7 +62,7 @@ export async function runPackAction(button: HTMLButtonElement, action: (progress
   try {
     await action((p) => { const n = typeof p === 'number' && Number.isFinite(p) ? Math.min(100, Math.max(0, p)) : 0; fill.style.width = `${n}%`; });
   } catch (err) {
-    console.error('Player-Pack-Aktion fehlgeschlagen:', err);
+    logger.error('Player-Pack-Aktion fehlgeschlagen:', err);
   } finally {
     packActionRunning = false;
     await openPackModal(doc);

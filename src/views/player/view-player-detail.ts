@@ -27,6 +27,7 @@ import { capturePlayerDetailContext, currentPlayer, lookupDetailPlayer, resetPla
 import { ensurePlayerDetailViewShell, playerDetailIcon, scrollPlayerDetailToTop } from './player-detail-shell';
 import { FALLBACK_PRIMARY, FALLBACK_SECONDARY, resolveTeamBrandingColors, safeColor } from '../team-branding';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 export { capturePlayerDetailContext };
 
@@ -97,7 +98,7 @@ export function leavePlayerDetail(viewId: string, content: HTMLElement | null): 
 
 function onBack(content: HTMLElement | null): void {
   const target = text(viewState.playerDetailBackTarget) || 'squad';
-  console.log(`🔙 Zurück zu: ${target}`, { backTarget: viewState.playerDetailBackTarget, context: viewState.selectedSquadClubId, career: DataStore.career?.clubId, team: viewState.currentSquadTeam });
+  logger.debug(`🔙 Zurück zu: ${target}`, { backTarget: viewState.playerDetailBackTarget, context: viewState.selectedSquadClubId, career: DataStore.career?.clubId, team: viewState.currentSquadTeam });
   viewState.selectedPlayerId = null;
   viewState.selectedPlayerObject = null;
   viewState.selectedPlayerPreview = null;
@@ -110,7 +111,7 @@ function onBack(content: HTMLElement | null): void {
     viewState.selectedSquadClubId = null;
     viewState.currentSquadTeam = 'first';
   }
-  console.log(`🔄 Lade View: ${target}`);
+  logger.debug(`🔄 Lade View: ${target}`);
   leavePlayerDetail(target, content);
 }
 
@@ -133,7 +134,7 @@ async function applyShownClubColors(screen: HTMLElement | null, club: Record<str
     applyClubColors(screen, { primary: safeColor(colors.primary, FALLBACK_PRIMARY), secondary: safeColor(colors.secondary, FALLBACK_SECONDARY) });
     screen.dataset.teamType = colors.isNational || isNationalTeamClub(club) ? 'national' : 'club';
   } catch (err) {
-    console.warn(warning, err);
+    logger.warn(warning, err);
   }
 }
 
@@ -143,14 +144,14 @@ function logForecast(player: Record<string, unknown>): void {
   try {
     logDevelopmentForecast(player, { seasons: 18, stopAge: 40 });
   } catch (err) {
-    console.warn('⚠️ DEV FORECAST fehlgeschlagen:', err);
+    logger.warn('⚠️ DEV FORECAST fehlgeschlagen:', err);
   }
 }
 
 // ---------------------------------------------------------------- init
 
 export async function initPlayerDetailView(): Promise<void> {
-  console.log('▶ initPlayerDetailView');
+  logger.debug('▶ initPlayerDetailView');
   const shell = ensurePlayerDetailViewShell();
   scrollPlayerDetailToTop(shell.contentEl);
   if (shell.topKicker) shell.topKicker.textContent = pdText('squad.navigation.section', 'Team Management');
@@ -169,12 +170,12 @@ export async function initPlayerDetailView(): Promise<void> {
   }
   const content = shell.contentEl;
   if (!content) {
-    console.error('❌ PlayerDetail konnte keinen Inhaltscontainer in #app-root erzeugen');
+    logger.error('❌ PlayerDetail konnte keinen Inhaltscontainer in #app-root erzeugen');
     return;
   }
   const career = DataStore.career;
   if (!career) {
-    console.warn('⚠️ PlayerDetail ohne Career-State – zurück zur Team-Select');
+    logger.warn('⚠️ PlayerDetail ohne Career-State – zurück zur Team-Select');
     await loadView('team-select');
     return;
   }
@@ -216,7 +217,7 @@ export async function initPlayerDetailView(): Promise<void> {
   try {
     services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as never);
   } catch (err) {
-    console.warn('⚠️ Entwicklung des Spielers konnte nicht nachgezogen werden:', err);
+    logger.warn('⚠️ Entwicklung des Spielers konnte nicht nachgezogen werden:', err);
   }
   markCpuYouthMaterialized(DataStore, player, 'player-detail-opened');
   logForecast(player);
@@ -232,7 +233,7 @@ export async function initPlayerDetailView(): Promise<void> {
     scrollPlayerDetailToTop(content);
     requestAnimationFrame(() => scrollPlayerDetailToTop(content));
   });
-  console.log('🔍 PlayerDetail Context:', { careerClub, contextClubId, backTarget: viewState.playerDetailBackTarget, ownClub, playerId: text(player.id) });
+  logger.debug('🔍 PlayerDetail Context:', { careerClub, contextClubId, backTarget: viewState.playerDetailBackTarget, ownClub, playerId: text(player.id) });
 }
 
 // ---------------------------------------------------------------- console hooks
@@ -242,7 +243,7 @@ const hooks = globalThis as ForecastGlobals;
 if (hooks.VL_DEV_FORECAST_AUTO === undefined) hooks.VL_DEV_FORECAST_AUTO = true;
 hooks.vlDevForecastAuto = (on?: unknown) => {
   hooks.VL_DEV_FORECAST_AUTO = on !== false;
-  console.log(`🧬 DEV FORECAST AUTO | ${hooks.VL_DEV_FORECAST_AUTO ? 'ON' : 'OFF'}`);
+  logger.debug(`🧬 DEV FORECAST AUTO | ${hooks.VL_DEV_FORECAST_AUTO ? 'ON' : 'OFF'}`);
   return hooks.VL_DEV_FORECAST_AUTO;
 };
 /**
@@ -255,7 +256,7 @@ hooks.vlDevForecast = (first?: unknown, second?: unknown, third?: unknown) => {
     : first === undefined || typeof first === 'number' || isRecord(first) ? shown
       : shown && text(shown.id) === text(first) ? shown : (lookupDetailPlayer(first)?.player as Record<string, unknown> | undefined) ?? null;
   if (!player) {
-    console.warn(`⚠️ vlDevForecast: Spieler nicht gefunden (${first === undefined ? 'kein aktuelles Spielerprofil' : text(first)})`);
+    logger.warn(`⚠️ vlDevForecast: Spieler nicht gefunden (${first === undefined ? 'kein aktuelles Spielerprofil' : text(first)})`);
     return null;
   }
   services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as never);

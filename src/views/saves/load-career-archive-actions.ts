@@ -10,6 +10,7 @@ import { showAlert, showConfirm } from '../../platform/dialogs';
 import { translateWithFallback as t } from './save-team-labels';
 import { ensureSaveBackendReady, ensureStoreWritable } from '../../save/store/index';
 import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
+import { logger } from '../../base/logger';
 
 /** An import writes a slot: a tab that does not hold the store asks to take it over first. */
 async function storeWritableForImport(): Promise<boolean> {
@@ -60,7 +61,7 @@ export async function exportCareerFromList(id: string, button: HTMLButtonElement
       await showAlert(t('loadCareer.export.saved', `Karriere exportiert nach ${path}`, { path }));
     }
   } catch (err) {
-    console.error('❌ VLXC export failed:', err);
+    logger.error('❌ VLXC export failed:', err);
     hideGlobalLoading();
     await showAlert(withMessage(t('loadCareer.export.error', 'Karriere konnte nicht exportiert werden.'), err));
   } finally {
@@ -114,7 +115,7 @@ export async function importCareerFromFile(file: File | null | undefined, rerend
         allowCritical = true;
         continue;
       }
-      console.error('❌ VLXC import failed:', err);
+      logger.error('❌ VLXC import failed:', err);
       await showAlert(importRefusalText(err));
       return;
     } finally {

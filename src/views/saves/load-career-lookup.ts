@@ -11,6 +11,7 @@ import {
   getSaveDatabaseSeasonId, isOfficialDatabaseId, loadDatabaseSeasonCatalog, loadDatabaseSeasonClubs, normalizeDatabaseSeasonId,
 } from '../../world/database/season-catalog';
 import { isRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export { careerStateKeys, countSquadSlots, deepCloneForLoad, isCareerScopedStorageKey } from '../../save/loading/load-snapshot';
 
@@ -57,7 +58,7 @@ export function loadSeasonClubIndex(season: unknown): Promise<ClubIndex | null> 
   if (cached) return cached;
   const pending = loadDatabaseSeasonClubs(id).then((r) => indexDatabaseClubs(r.clubs), (err: unknown) => {
     seasonIndexes.delete(id);
-    console.warn(`⚠️ Load Career: Clubdaten für DB-Saison ${id} konnten nicht gelesen werden:`, err);
+    logger.warn(`⚠️ Load Career: Clubdaten für DB-Saison ${id} konnten nicht gelesen werden:`, err);
     return null;
   });
   seasonIndexes.set(id, pending);
@@ -130,7 +131,7 @@ export async function resolveSavePreviewClubs(save: Record<string, unknown>, met
       const loaded = await loadRegisteredDatabase(resolved.databaseId, resolved.revisionId);
       return lookupSeasonClub(indexDatabaseClubs((loaded.data as Record<string, unknown>).clubs), meta, name);
     } catch (error) {
-      console.warn('⚠️ Load Career: Custom-Datenbank für Save-Vorschau fehlt:', { databaseId, revisionId, error });
+      logger.warn('⚠️ Load Career: Custom-Datenbank für Save-Vorschau fehlt:', { databaseId, revisionId, error });
       return null;
     }
   }
@@ -145,7 +146,7 @@ export async function resolveSavePreviewClubs(save: Record<string, unknown>, met
       if (hit) return hit;
     }
   } catch (err) {
-    console.warn('⚠️ Load Career: Datenbankübergreifender Club-Fallback fehlgeschlagen:', err);
+    logger.warn('⚠️ Load Career: Datenbankübergreifender Club-Fallback fehlgeschlagen:', err);
   }
   return null;
 }

@@ -6,6 +6,7 @@ import { offerDownload } from '../../platform/downloads';
 import { showAlert } from '../../platform/dialogs';
 import { formatFileSize } from '../../i18n/format';
 import { translateWithFallback as t } from './save-team-labels';
+import { logger } from '../../base/logger';
 
 const REVOKE_AFTER_MS = 120_000;
 
@@ -45,7 +46,7 @@ export async function exportKeptStoreImage(button: HTMLButtonElement | null): Pr
     if (!bytes || !offerDownload(new Blob([bytes.slice()], { type: 'application/vnd.sqlite3' }), file, REVOKE_AFTER_MS)) throw new Error('not offered');
     await showAlert(t('loadCareer.storeDamaged.exported', 'Der beschädigte Speicher wurde als {file} exportiert.', { file }));
   } catch (err) {
-    console.error('❌ Beschädigter Speicher konnte nicht exportiert werden:', err);
+    logger.error('❌ Beschädigter Speicher konnte nicht exportiert werden:', err);
     await showAlert(t('loadCareer.storeDamaged.exportFailed', 'Der beschädigte Speicher konnte nicht exportiert werden.'));
   } finally {
     if (button) button.disabled = false;

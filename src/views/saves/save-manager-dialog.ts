@@ -15,6 +15,7 @@ import { translateDashboardText as t } from '../dashboard/summary';
 import { formatDateTime, formatFileSize, formatGameDate } from '../../i18n/format';
 import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
 import { noteCareerSaved } from '../../career/day/autosave-state';
+import { logger } from '../../base/logger';
 
 type Slot = SavedCareerSlot;
 
@@ -174,7 +175,7 @@ export async function renderSaveManagerList(modal: HTMLElement): Promise<void> {
   try {
     slots = await listSavedCareers();
   } catch (err) {
-    console.error('❌ Konnte Savegames nicht laden:', err);
+    logger.error('❌ Konnte Savegames nicht laden:', err);
     lastListedSlots = [];
     const reason = typeof (err as { message?: unknown })?.message === 'string' ? String((err as Error).message) : '';
     list.innerHTML = html`${infoCard(
@@ -231,7 +232,7 @@ async function onOverwrite(modal: HTMLElement): Promise<void> {
   } catch (err) {
     DataStore.activeSaveId = previousActive;
     if ((err as SaveManagerError | null)?.declined) return;
-    console.error('❌ Fehler beim Überschreiben:', err);
+    logger.error('❌ Fehler beim Überschreiben:', err);
     const ui = (err as { uiMessage?: unknown } | null)?.uiMessage;
     void showAlert(typeof ui === 'string' && ui ? ui : t('dashboard.saveModal.saveFailed', 'Der Spielstand konnte nicht gespeichert werden.'));
   } finally {

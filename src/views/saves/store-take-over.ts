@@ -5,6 +5,7 @@
 import { isStoreNotWritableError, takeOverSaveStore } from '../../save/store/index';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { translateWithFallback as t } from './save-team-labels';
+import { logger } from '../../base/logger';
 
 const TAKEN_OVER = 'SAVE_STORE_TAKEN_OVER';
 
@@ -40,7 +41,7 @@ export async function offerStoreTakeOver(err: unknown, lead = ''): Promise<boole
     await takeOverSaveStore();
     return true;
   } catch (takeOverError) {
-    console.error('❌ Speichern konnte nicht übernommen werden:', takeOverError);
+    logger.error('❌ Speichern konnte nicht übernommen werden:', takeOverError);
     await showAlert(refusalText(takeOverError) || refusal);
     return false;
   }

@@ -20,6 +20,7 @@ import { formatSaveDate, formatSaveSlotSize } from './save-manager-dialog';
 import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
 import { isRecord } from '../../base/utils';
 import { isSafeImageAddress } from '../../base/image-address';
+import { logger } from '../../base/logger';
 
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const DEFAULT_COLOR = '#38bdf8';
@@ -53,7 +54,7 @@ export async function loadClubLogoCached(club: Record<string, unknown> | null): 
     const src = await resolveClubLogo(club);
     if (src) { logoCache.set(key, src); return src; }
   } catch (err) {
-    console.warn('⚠️ Logo-Laden fehlgeschlagen für:', club.name, err);
+    logger.warn('⚠️ Logo-Laden fehlgeschlagen für:', club.name, err);
   }
   logoCache.set(key, PLACEHOLDER_LOGO);
   return PLACEHOLDER_LOGO;
@@ -170,7 +171,7 @@ export async function deleteSaveFromList(id: string, card: HTMLElement): Promise
     card.remove();
     if (container && !container.querySelector('.savegame-card')) showEmpty(container, EMPTY_TITLE, EMPTY_TEXT);
   } catch (err) {
-    console.error('❌ Fehler beim Löschen des Savegames:', err);
+    logger.error('❌ Fehler beim Löschen des Savegames:', err);
     const reason = typeof (err as { message?: unknown })?.message === 'string' ? String((err as Error).message) : '';
     await showAlert([t('loadCareer.deleteFailed', 'Der Spielstand konnte nicht gelöscht werden.'), reason].filter(Boolean).join('\n\n'));
   }
@@ -211,7 +212,7 @@ export async function renderSaveList(container: HTMLElement): Promise<void> {
   try {
     saves = (await listSavedCareers({ checkDamage: true })) as unknown as Record<string, unknown>[];
   } catch (err) {
-    console.error('❌ Konnte Savegames nicht laden:', err);
+    logger.error('❌ Konnte Savegames nicht laden:', err);
     if (!isDebugPreviewHost()) {
       const reason = typeof (err as { message?: unknown })?.message === 'string' ? String((err as Error).message) : '';
       showEmpty(container, t('loadCareer.errorTitle', 'Fehler beim Laden'), [t('loadCareer.listFailed', 'Die gespeicherten Karrieren konnten nicht gelesen werden.'), reason].filter(Boolean).join(' '));
@@ -253,7 +254,7 @@ export function ensureGlobalLoadingOverlay(): void {
 }
 
 export function initLoadCareerView(): void {
-  console.log('▶ initLoadCareerView');
+  logger.debug('▶ initLoadCareerView');
   ensureGlobalLoadingOverlay();
   document.getElementById('loadCareerBackButton')?.addEventListener('click', () => { void loadView('start'); });
   const container = document.getElementById('loadCareerList');
@@ -269,7 +270,7 @@ export function initLoadCareerView(): void {
     if (file && container) void importCareerFromFile(file, () => renderSaveList(container));
   });
   if (!container) {
-    console.error('❌ loadCareerList nicht gefunden');
+    logger.error('❌ loadCareerList nicht gefunden');
     return;
   }
   applyTranslationsToDom(container.closest('.app-wrapper') ?? document);

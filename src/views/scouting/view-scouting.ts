@@ -18,6 +18,7 @@ import { scoutingScreenState, SCOUTING_TABS, syText } from './scouting-helpers';
 import { reportScoutingResult } from './scouting-markup';
 import { isScoutingTab, renderAllScoutingTabs, renderScoutingTab, setScoutingTab } from './scouting-tabs';
 import { handleScoutingAction } from './scouting-actions';
+import { logger } from '../../base/logger';
 
 
 /** Swipes shorter than this, or steeper than the ratio, are scrolls, not tab changes. */
@@ -38,7 +39,7 @@ export function applyScoutingBranding(): void {
       secondary: toText(club.secondaryColor) || toText(club.secondarycolor) || '#020617',
     });
   } catch (err) {
-    console.warn('Scouting branding failed', err);
+    logger.warn('Scouting branding failed', err);
   }
 }
 
@@ -131,7 +132,7 @@ export async function initScoutingView(): Promise<void> {
   try {
     await refreshGeneratedPlayerNamesFromPools();
   } catch (err) {
-    console.warn('Generated scouting names could not be refreshed', err);
+    logger.warn('Generated scouting names could not be refreshed', err);
   }
   if (!screenRoot()) return;
   if (!DataStore.career || !toText(DataStore.career.clubId)) {
@@ -143,7 +144,7 @@ export async function initScoutingView(): Promise<void> {
   try {
     scoutingScreenState.nations = await getNationCatalog();
   } catch (err) {
-    console.warn('Nation catalog could not be loaded', err);
+    logger.warn('Nation catalog could not be loaded', err);
     scoutingScreenState.nations = [];
   }
   if (!screenRoot()) return;

@@ -15,6 +15,7 @@ import { isSafeImageAddress } from '../../base/image-address';
 import { byId, nextPaint, setHidden, t } from './simulation-dom';
 import { renderSimulationDatabaseSize, renderSimulationSourceState } from './simulation-home';
 import { isRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 const HEX_COLOR = /^#[0-9a-f]{3,8}$/i;
 
@@ -33,7 +34,7 @@ export async function renderSimulationDatabaseSources(): Promise<void> {
   try {
     dbs = (await listDatabases()) as Record<string, unknown>[];
   } catch (err) {
-    console.error('❌ Simulation-Center: Datenbankkatalog konnte nicht geladen werden:', err);
+    logger.error('❌ Simulation-Center: Datenbankkatalog konnte nicht geladen werden:', err);
     dbs = [];
   }
   if (!dbs.length) {
@@ -125,7 +126,7 @@ export async function renderSimulationCareerStates(): Promise<void> {
   try {
     saves = (await listSavedCareers()) as unknown as Record<string, unknown>[];
   } catch (err) {
-    console.error('❌ Simulation-Center: Career-States konnten nicht geladen werden:', err);
+    logger.error('❌ Simulation-Center: Career-States konnten nicht geladen werden:', err);
     box.innerHTML = html`${infoCard(t('simulationCenter.career.loadErrorTitle', 'Career states could not be loaded'), t('simulationCenter.career.loadErrorBody', 'Saved careers are currently unavailable.'))}`;
     return;
   }

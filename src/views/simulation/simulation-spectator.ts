@@ -16,6 +16,7 @@ import { simulateFixtures } from '../../sandbox/progression';
 import { getSimulationTeamName } from '../../sandbox/team-identity';
 import { str } from '../../sandbox/sandbox-text';
 import { simulationHooks, t } from './simulation-dom';
+import { logger } from '../../base/logger';
 
 export function getNextOpenFixture(): SimulationFixture | null {
   let best: SimulationFixture | null = null;
@@ -65,7 +66,7 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
     ensureCoefficientState(DataStore as never);
     ensureClubWorldCupState(DataStore as never);
   } catch (err) {
-    console.warn('⚠️ Simulation-Center: Wettbewerbsdaten der Sandbox-Karriere unvollständig:', err);
+    logger.warn('⚠️ Simulation-Center: Wettbewerbsdaten der Sandbox-Karriere unvollständig:', err);
   }
   career.clubId = watched;
   career.leagueName = str(ls?.leagueName) || str(career.leagueName) || 'Simulation';

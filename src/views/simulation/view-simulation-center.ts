@@ -30,6 +30,7 @@ import {
 import { openSimulationSourceModal, wireSimulationSourceModal } from './simulation-source-modal';
 import { renderTeamFilterBadge, renderTeamStage, wireTeamFilterModal } from './simulation-team-stage';
 import { ensureDashboardStage, renderCompetitionDashboard, setSimulationPageTitle } from './simulation-dashboard';
+import { logger } from '../../base/logger';
 
 const DB_SIZES = new Set(['small', 'medium', 'full', 'individual']);
 
@@ -88,7 +89,7 @@ export function handleSimulationBack(): void {
   }
   const panel = byId('simulationInlineSetup');
   if (panel && !panel.hidden) { closeSimulationInlineSetup(); return; }
-  void loadView('start').catch((err) => console.error('❌ View konnte nicht geladen werden:', err));
+  void loadView('start').catch((err) => logger.error('❌ View konnte nicht geladen werden:', err));
 }
 
 
@@ -102,12 +103,12 @@ function onLanguage(): void {
     () => { if (getSimulationCompetitionState() && getSimulationLeagueState()) renderCompetitionDashboard(); else renderSimulationDashboard(); },
   ];
   for (const step of steps) {
-    try { step(); } catch (err) { console.warn('⚠️ Simulation-Center: Sprachwechsel-Schritt fehlgeschlagen:', err); }
+    try { step(); } catch (err) { logger.warn('⚠️ Simulation-Center: Sprachwechsel-Schritt fehlgeschlagen:', err); }
   }
 }
 
 export async function initSimulationCenterView(): Promise<void> {
-  console.log('▶ initSimulationCenterView');
+  logger.debug('▶ initSimulationCenterView');
   const fresh = getSimulationGlobal('__VA2_SIMULATION_CENTER_FRESH_ENTRY') === true;
   setSimulationGlobal('__VA2_SIMULATION_CENTER_FRESH_ENTRY', false);
   if (fresh) resetSimulationCenterState();

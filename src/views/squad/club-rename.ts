@@ -4,6 +4,7 @@
 
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export const MAX_CLUB_NAME_LENGTH = 48;
 
@@ -24,6 +25,6 @@ export function renameClubEverywhere(clubId: string, input: unknown): boolean {
   const state = DataStore.leagueState;
   for (const team of state?.teams ?? []) if (toText(team.id).trim() === clubId) team.name = name;
   for (const row of state?.table ?? []) if (toText(row.teamId).trim() === clubId) row.teamName = name;
-  console.log('✏️ Vereinsname geändert:', clubId, name);
+  logger.debug('✏️ Vereinsname geändert:', clubId, name);
   return true;
 }

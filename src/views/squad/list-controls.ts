@@ -12,6 +12,7 @@ import {
   defaultDirectionFor, defaultPreferences, effectiveMetric, effectivePreferences, filterAndSortSquadPlayers, getSquadPositionGroup, isGroupedList,
   normalizePreferences, squadGroupName, type SquadGroup, type SquadListPreferences,
 } from './list-model';
+import { logger } from '../../base/logger';
 
 export interface SquadListHost {
   content: HTMLElement;
@@ -110,7 +111,7 @@ export function mountSquadList(host: SquadListHost): void {
     content.dataset.squadMetric = metric;
     if (host.isManagedFirstTeam && !loggedFilter) {
       loggedFilter = true;
-      console.log(`[VL SQUAD VIEW FILTER] total=${host.players.length} visible=${shown.length} query=${shownPrefs.query.trim() ? 'yes' : 'no'} position=${shownPrefs.position} status=${shownPrefs.status}`);
+      logger.debug(`[VL SQUAD VIEW FILTER] total=${host.players.length} visible=${shown.length} query=${shownPrefs.query.trim() ? 'yes' : 'no'} position=${shownPrefs.position} status=${shownPrefs.status}`);
     }
     const dir = el<HTMLButtonElement>('squadSortDirectionButton');
     if (dir) {

@@ -17,6 +17,7 @@ import {
   playerNation, playerStamina, playerTalent, positionLabel, talentStars,
 } from './list-model';
 import { formatMeasure, formatNumber } from '../../i18n/format';
+import { logger } from '../../base/logger';
 
 export interface RowContext {
   teamKey: string;
@@ -214,7 +215,7 @@ export async function applySquadOriginClubLogos(listEl: ParentNode | null, clubs
       img.src = src || PLACEHOLDER_LOGO;
     }
   } catch (err) {
-    console.warn('⚠️ Squad: applySquadOriginClubLogos Fehler:', err);
+    logger.warn('⚠️ Squad: applySquadOriginClubLogos Fehler:', err);
   }
 }
 

@@ -16,6 +16,7 @@ import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from '../lineup/board';
 import { translateSquadText } from '../team-branding';
 import { positionLabel } from './list-model';
 import { formatInjuryDate, injuryDaysLeft, injuryTypeKey, sortInjuredPlayers } from './injuries-model';
+import { logger } from '../../base/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 
@@ -48,16 +49,16 @@ export function renderInjuryRows(body: HTMLElement, injured: readonly Record<str
 }
 
 export function initInjuriesView(): void {
-  console.log('▶ initInjuriesView');
+  logger.debug('▶ initInjuriesView');
   window.scrollTo?.(0, 0);
   const career = DataStore.career;
   if (!career) {
-    console.warn('⚠️ Verletzungs-View ohne Career-State – zurück zu Team-Select');
+    logger.warn('⚠️ Verletzungs-View ohne Career-State – zurück zu Team-Select');
     void loadView('team-select');
     return;
   }
   if (!idText(career.clubId)) {
-    console.log('ℹ️ Verletzungs-View ohne aktuellen Verein – zurück zum Dashboard');
+    logger.debug('ℹ️ Verletzungs-View ohne aktuellen Verein – zurück zum Dashboard');
     void loadView('dashboard');
     return;
   }
@@ -69,7 +70,7 @@ export function initInjuriesView(): void {
       primary: (club?.primaryColor ?? club?.primarycolor ?? '#38bdf8') as string, secondary: (club?.secondaryColor ?? club?.secondarycolor ?? '#020617') as string,
     });
   } catch (err) {
-    console.warn('⚠️ Konnte Vereinsfarben im Verletzungs-View nicht setzen:', err);
+    logger.warn('⚠️ Konnte Vereinsfarben im Verletzungs-View nicht setzen:', err);
   }
   applyTranslationsToDom(document);
   if (club) {
@@ -81,7 +82,7 @@ export function initInjuriesView(): void {
       logo.src = resolveClubLogoSrc(club);
       logo.alt = idText(club.name) || 'Club-Logo';
       resolveClubLogo(club).then((src) => { if (src && logo.isConnected) logo.src = src; })
-        .catch((err: unknown) => console.warn('⚠️ injuries: resolveTeamLogoForClub fehlgeschlagen:', err));
+        .catch((err: unknown) => logger.warn('⚠️ injuries: resolveTeamLogoForClub fehlgeschlagen:', err));
     }
   }
   const injured = squad.filter((p) => p?.isInjured === true);

@@ -10,6 +10,7 @@ import { applyClubColors } from '../../shell/chrome';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 const YOUTH: readonly SquadTeam[] = ['u19', 'u17', 'u15'];
 
@@ -23,16 +24,16 @@ export function hasYouthTeam(clubId: string, key: SquadTeam): boolean {
 }
 
 export function initSquadHubView(): void {
-  console.log('▶ initSquadHubView');
+  logger.debug('▶ initSquadHubView');
   const career = DataStore.career;
   if (!career) {
-    console.warn('⚠️ Squad-Hub ohne Career-State – zurück zu Team-Select');
+    logger.warn('⚠️ Squad-Hub ohne Career-State – zurück zu Team-Select');
     void loadView('team-select');
     return;
   }
   const clubId = toText(career.clubId).trim();
   if (!clubId) {
-    console.log('ℹ️ Squad-Hub in arbeitsloser Karriere geöffnet – zurück zum Dashboard');
+    logger.debug('ℹ️ Squad-Hub in arbeitsloser Karriere geöffnet – zurück zum Dashboard');
     void loadView('dashboard');
     return;
   }
@@ -42,16 +43,16 @@ export function initSquadHubView(): void {
     const club = (DataStore.clubs ?? []).find((c) => toText(c.id).trim() === clubId);
     if (club && wrapper) applyClubColors(wrapper, { primary: club.primaryColor ?? club.primarycolor, secondary: club.secondaryColor ?? club.secondarycolor } as never);
   } catch (err) {
-    console.warn('⚠️ Konnte Vereinsfarben für Squad-Hub nicht setzen:', err);
+    logger.warn('⚠️ Konnte Vereinsfarben für Squad-Hub nicht setzen:', err);
   }
   document.getElementById('squadHubBackButton')?.addEventListener('click', () => { void loadView('dashboard'); });
   const content = document.getElementById('squadHubContent');
   if (!content) {
-    console.error('❌ squadHubContent nicht gefunden');
+    logger.error('❌ squadHubContent nicht gefunden');
     return;
   }
   const has = Object.fromEntries(YOUTH.map((k) => [k, hasYouthTeam(clubId, k)])) as Record<string, boolean>;
-  console.log(`🏢 Club ${clubId} hat: U19=${has.u19}, U17=${has.u17}, U15=${has.u15}`);
+  logger.debug(`🏢 Club ${clubId} hat: U19=${has.u19}, U17=${has.u17}, U15=${has.u15}`);
   for (const button of Array.from(content.querySelectorAll<HTMLButtonElement>('.squad-hub-team'))) button.onclick = null;
   const wire = (button: HTMLButtonElement | null, key: SquadTeam) => {
     if (!button) return;
@@ -60,7 +61,7 @@ export function initSquadHubView(): void {
       viewState.selectedSquadClubId = clubId;
       viewState.currentSquadTeam = key;
       viewState.squadBackTarget = null;
-      console.log(key === 'first' ? '🚀 1. Mannschaft ausgewählt (eigener Verein)' : `🚀 ${key.toUpperCase()} ausgewählt (eigener Verein)`);
+      logger.debug(key === 'first' ? '🚀 1. Mannschaft ausgewählt (eigener Verein)' : `🚀 ${key.toUpperCase()} ausgewählt (eigener Verein)`);
       void loadView('squad');
     };
   };

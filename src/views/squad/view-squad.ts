@@ -28,6 +28,7 @@ import {
 import { mountSquadList, readPreferences, renderSquadTools } from './list-controls';
 import type { RowContext } from './list-rows';
 import { renameClubEverywhere } from './club-rename';
+import { logger } from '../../base/logger';
 
 const YOUTH_KEYS = ['u19', 'u17', 'u15'];
 
@@ -329,10 +330,10 @@ function wireActions(content: HTMLElement, team: Record<string, unknown> | null,
     viewState.clubTrophiesViewState = { scope: 'club', mode: 'cumulative' };
     void loadView('club-trophies');
   });
-  on('squadTrainingNavButton', () => { console.log('💪 Training-View öffnen'); void loadView('training'); });
-  on('squadInjuriesNavButton', () => { console.log('🩺 Verletzungsübersicht öffnen'); void loadView('injuries'); });
-  on('squadTeamStatsNavButton', () => { console.log('📊 Teamstatistiken öffnen'); viewState.teamStatsBackTarget = 'squad'; void loadView('team-stats'); });
-  on('squadLineupButton', () => { console.log('📋 Aufstellung erstellen'); viewState.lineupBackTarget = 'squad'; void loadView('lineup'); });
+  on('squadTrainingNavButton', () => { logger.debug('💪 Training-View öffnen'); void loadView('training'); });
+  on('squadInjuriesNavButton', () => { logger.debug('🩺 Verletzungsübersicht öffnen'); void loadView('injuries'); });
+  on('squadTeamStatsNavButton', () => { logger.debug('📊 Teamstatistiken öffnen'); viewState.teamStatsBackTarget = 'squad'; void loadView('team-stats'); });
+  on('squadLineupButton', () => { logger.debug('📋 Aufstellung erstellen'); viewState.lineupBackTarget = 'squad'; void loadView('lineup'); });
   on('squadBestXiButton', () => {
     viewState.bestXiPreview = { clubId: shownId, teamKey };
     viewState.bestXiBackTarget = 'squad';
@@ -368,11 +369,11 @@ function hasSquadContext(): boolean {
 }
 
 export async function initSquadView(): Promise<void> {
-  console.log('▶ initSquadView');
+  logger.debug('▶ initSquadView');
   await ensureCountryMappingLoaded();
   const career = careerRec();
   if (!career || !hasSquadContext()) {
-    console.warn('⚠️ Squad ohne Career- oder Team-Kontext – zurück zum Dashboard', {
+    logger.warn('⚠️ Squad ohne Career- oder Team-Kontext – zurück zum Dashboard', {
       hasCareer: !!career, selectedSquadClubId: viewState.selectedSquadClubId, careerClubId: career?.clubId, nationalTeamId: career?.nationalTeamId, squadBackTarget: viewState.squadBackTarget,
     });
     await loadView(career ? 'dashboard' : 'team-select');
@@ -385,7 +386,7 @@ export async function initSquadView(): Promise<void> {
   wireBack(back, () => document.getElementById('squadContent'));
   const content = document.getElementById('squadContent');
   if (!content) {
-    console.error('❌ squadContent nicht gefunden');
+    logger.error('❌ squadContent nicht gefunden');
     return;
   }
   const clubsById = new Map((DataStore.clubs ?? []).map((c) => [idText(c.id), c]));
@@ -399,13 +400,13 @@ export async function initSquadView(): Promise<void> {
     applyClubColors(wrapper, { primary: safeColor(colors.primary, FALLBACK_PRIMARY), secondary: safeColor(colors.secondary, FALLBACK_SECONDARY) });
     if (wrapper) wrapper.dataset.teamType = colors.isNational ? 'national' : 'club';
   } catch (err) {
-    console.warn('⚠️ Konnte Vereinsfarben im Squad-View nicht setzen:', err);
+    logger.warn('⚠️ Konnte Vereinsfarben im Squad-View nicht setzen:', err);
   }
   const managedClub = idText(career.clubId);
   let teamKey: string = idText(viewState.currentSquadTeam) || 'first';
   if (viewState.squadBackTarget === 'explore' && shownId !== managedClub) teamKey = 'first';
   if (!shownId) {
-    console.warn('⚠️ Kein aktiver Team-Kontext im Squad-View – zurück zum Dashboard');
+    logger.warn('⚠️ Kein aktiver Team-Kontext im Squad-View – zurück zum Dashboard');
     await loadView('dashboard');
     return;
   }
@@ -419,7 +420,7 @@ export async function initSquadView(): Promise<void> {
     try {
       raw = await loadSquadWithCpuCatchUp(DataStore, shownId) as Record<string, unknown>[];
     } catch (err) {
-      console.warn('⚠️ CPU-Kader konnte für den Squad-View nicht lazy aktualisiert werden:', shownId, err);
+      logger.warn('⚠️ CPU-Kader konnte für den Squad-View nicht lazy aktualisiert werden:', shownId, err);
       raw = (DataStore.squadsByClub?.[shownId] ?? []);
     }
   } else raw = (DataStore.squadsByClub?.[shownId] ?? []);
@@ -427,7 +428,7 @@ export async function initSquadView(): Promise<void> {
   const isManagedFirstTeam = shownId === managedClub && teamKey === 'first';
   if (isManagedFirstTeam) {
     const unique = new Set(raw.map((p) => idText(p?.id)).filter(Boolean)).size;
-    console.log(`[VL SQUAD VIEW MANAGED] raw=${raw.length} uniqueBeforeView=${unique} renderedBase=${players.length} duplicatesRemovedByView=${Math.max(0, raw.length - players.length)}`);
+    logger.debug(`[VL SQUAD VIEW MANAGED] raw=${raw.length} uniqueBeforeView=${unique} renderedBase=${players.length} duplicatesRemovedByView=${Math.max(0, raw.length - players.length)}`);
   }
   const isOwnClubTeam = shownId === managedClub && ['first', ...YOUTH_KEYS].includes(teamKey);
   const isNationalTeamView = isNationalTeamRecord(team);

@@ -22,6 +22,7 @@ import { openExternalPage, textOr } from './services';
 import { externalPageUrl } from '../../base/build-settings';
 import { formatGameDate } from '../../i18n/format';
 import { showConfirm } from '../../platform/dialogs';
+import { logger } from '../../base/logger';
 
 export interface ContentCentreDialog {
   open(): void;
@@ -79,7 +80,7 @@ async function runItemAction(item: ContentCenterItem, installed: boolean, update
       await item.remove();
       syncContentInstalledFlag(item, false);
     } catch (err) {
-      console.warn(`Content Center: ${title} konnte nicht entfernt werden`, err);
+      logger.warn(`Content Center: ${title} konnte nicht entfernt werden`, err);
     } finally {
       busy = false;
       await renderContentDownloadList();
@@ -100,7 +101,7 @@ async function runInstall(item: ContentCenterItem, button: HTMLButtonElement, in
     const status = await readContentItemStatus(item);
     syncContentInstalledFlag(item, status.installed);
   } catch (err) {
-    console.warn(`Content Center: ${tx(item.title)} konnte nicht installiert oder aktualisiert werden`, err);
+    logger.warn(`Content Center: ${tx(item.title)} konnte nicht installiert oder aktualisiert werden`, err);
   } finally {
     busy = false;
     await renderContentDownloadList();
@@ -208,7 +209,7 @@ function buildInstalledCard(item: InstalledContentItem): HTMLElement {
     busy = true;
     remove.disabled = true;
     void removeInstalledContent(String(item.id))
-      .catch((err) => console.warn('Content Center: Inhalt konnte nicht entfernt werden', err))
+      .catch((err) => logger.warn('Content Center: Inhalt konnte nicht entfernt werden', err))
       .finally(async () => {
         busy = false;
         await renderBothLists();
@@ -225,7 +226,7 @@ export async function renderInstalledContentList(): Promise<void> {
   try {
     items = await listInstalledContent();
   } catch (err) {
-    console.warn('Content Center: Installierte Inhalte konnten nicht gelesen werden', err);
+    logger.warn('Content Center: Installierte Inhalte konnten nicht gelesen werden', err);
   }
   if (!Array.isArray(items) || items.length === 0) {
     const empty = document.createElement('p');
@@ -257,7 +258,7 @@ async function loadContentCentre(): Promise<void> {
   try {
     await renderBothLists();
   } catch (err) {
-    console.warn('Content Center: Inhalte konnten nicht geladen werden', err);
+    logger.warn('Content Center: Inhalte konnten nicht geladen werden', err);
   }
   if (mine !== loadNumber || !isDialogOpen()) return;
   modal?.classList.remove('is-loading-content');
@@ -274,7 +275,7 @@ async function installFromZip(button: HTMLButtonElement): Promise<void> {
     const installed = await installContentPackFromZip();
     if (installed) await renderInstalledContentList();
   } catch (err) {
-    console.warn('Content Center: ZIP konnte nicht installiert werden', err);
+    logger.warn('Content Center: ZIP konnte nicht installiert werden', err);
   } finally {
     busy = false;
     button.disabled = false;

@@ -20,6 +20,7 @@ import {
 import { textOr } from './services';
 import { showConfirm } from '../../platform/dialogs';
 import { formatPercent } from '../../i18n/format';
+import { logger } from '../../base/logger';
 
 export interface StartScreenMusic {
   render(): void;
@@ -261,7 +262,7 @@ export async function importOwnSongsFromPicker(): Promise<void> {
     if (result.skipped > 0) message += ` ${textOr('music.importOwnSongsSkipped', '{count} übersprungen.', { count: result.skipped })}`;
     setImportStatus(result.errors.length > 0 ? 'has-warning' : 'is-success', message);
   } catch (err) {
-    console.warn('🎵 Music: own song import failed', err);
+    logger.warn('🎵 Music: own song import failed', err);
     const code = (err as { code?: unknown } | null)?.code;
     setImportStatus('is-error', code === 'MUSIC_PACK_REQUIRED'
       ? textOr('music.packRequiredForOwnSongs', 'Installiere zuerst das Songs-Plugin.')
@@ -355,6 +356,6 @@ export function initStartScreenMusic(signal: AbortSignal): StartScreenMusic {
   renderMusicModal();
   reloadMusicLibrary(true)
     .then(() => { if (!signal.aborted) renderMusicModal(); })
-    .catch((err) => console.warn('🎵 Music: library reload failed', err));
+    .catch((err) => logger.warn('🎵 Music: library reload failed', err));
   return { render: renderMusicModal, closeModal: closeMusicModal };
 }

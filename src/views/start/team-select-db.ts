@@ -23,6 +23,7 @@ import { saveLastTeamSelection } from './team-select-pickers';
 import { setHidden, teamSelectSession, tr, type TeamSelectState } from './team-select-state';
 import { toText } from '../../base/utils';
 import { showAlert } from '../../platform/dialogs';
+import { logger } from '../../base/logger';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -80,7 +81,7 @@ export function setDatabaseSize(state: TeamSelectState, value: unknown, options:
     state.leagueIndex = 0;
     state.renderPickers();
   }
-  console.log('📦 DB Size gespeichert:', size);
+  logger.debug('📦 DB Size gespeichert:', size);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -270,11 +271,11 @@ export function applyRelevantLeaguesBootstrap(state: TeamSelectState): void {
       storeIndividualSelection(state);
       storeSize(state, 'individual');
       markSizeOptions(state);
-      console.log('📦 Team-Select Auto-Vorauswahl gesetzt: individuelle relevante Ligen.');
+      logger.debug('📦 Team-Select Auto-Vorauswahl gesetzt: individuelle relevante Ligen.');
     }
     writeStorage(key, '1', '⚠️ Team-Select Auto-Vorauswahl konnte nicht gesetzt werden:');
   } catch (err) {
-    console.warn('⚠️ Team-Select Auto-Vorauswahl konnte nicht gesetzt werden:', err);
+    logger.warn('⚠️ Team-Select Auto-Vorauswahl konnte nicht gesetzt werden:', err);
     writeStorage(key, '1', '⚠️ Team-Select Auto-Vorauswahl konnte nicht gesetzt werden:');
   }
 }
@@ -365,7 +366,7 @@ async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, butt
     });
   } catch (err) {
     if (teamSelectSession.databaseSwitchToken !== token) return;
-    console.error('❌ Datenbank konnte nicht gewechselt werden:', err);
+    logger.error('❌ Datenbank konnte nicht gewechselt werden:', err);
     const code = (err as { code?: unknown })?.code;
     void showAlert(code === 'DATABASE_REVISION_MISSING' || code === 'DATABASE_MISSING'
       ? `Die benötigte Datenbank/Revision ist nicht installiert.\n\n${choice.databaseId}\n${choice.revisionId ?? ''}`
@@ -423,7 +424,7 @@ export function wireScopeModals(state: TeamSelectState): void {
       writeStorage(STATS_MODE_STORAGE_KEY, mode, '⚠️ Stats-Modus konnte nicht gespeichert werden:');
       updateStatsButton(state);
       setHidden(els.teamSelectStatsModal, true);
-      console.log('📊 Stats-Modus gespeichert:', mode);
+      logger.debug('📊 Stats-Modus gespeichert:', mode);
     });
   });
   markSizeOptions(state);

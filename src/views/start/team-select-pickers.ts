@@ -19,6 +19,7 @@ import { computePickerLists, listLeagueClubs, type PickerLists } from './team-se
 import { setHidden, teamSelectSession, tr, type TeamSelectState } from './team-select-state';
 
 import type { Club } from '../../base/types/club';
+import { logger } from '../../base/logger';
 /** The remembered choice as the storage or this run holds it: outside input, read field by field. */
 type StoredSelection = Record<string, unknown>;
 
@@ -51,7 +52,7 @@ export function createClubLogo(club: Club, warning: string): HTMLImageElement {
   });
   resolveClubLogo({ ...club, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId })
     .then((src) => { if (src && src !== CLUB_LOGO_PLACEHOLDER) img.src = src; })
-    .catch((err) => console.warn(warning, club.id, err));
+    .catch((err) => logger.warn(warning, club.id, err));
   return img;
 }
 
@@ -443,5 +444,5 @@ export function restoreLastTeamSelection(state: TeamSelectState, record: StoredS
   state.leagueIndex = byId >= 0 ? byId : Math.max(0, byName);
   const country = toText(record.nationalTeamCountry).trim();
   state.nationalTeamCountry = country && nationalCountries(state).includes(country) ? country : null;
-  console.log('↩️ Team-Select letzte Auswahl wiederhergestellt:', record);
+  logger.debug('↩️ Team-Select letzte Auswahl wiederhergestellt:', record);
 }

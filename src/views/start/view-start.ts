@@ -19,6 +19,7 @@ import { externalPageBlocker, openExternalPage, START_SCREEN_CONFIG, startScreen
 import { externalPageUrl, type ExternalPage } from '../../base/build-settings';
 import { initStartScreenMusic, type StartScreenMusic } from './music';
 import { initContentCentreDialog } from './content-centre';
+import { logger } from '../../base/logger';
 
 export const APP_STARTS_KEY = 'vl_appStarts';
 export const RATING_DISMISSED_KEY = 'vl_ratingDismissedForever';
@@ -54,7 +55,7 @@ function writeStored(key: string, value: string): void {
   try {
     storage().setItem(key, value);
   } catch (err) {
-    console.warn('⚠️ Speichern fehlgeschlagen:', key, err);
+    logger.warn('⚠️ Speichern fehlgeschlagen:', key, err);
   }
 }
 
@@ -168,7 +169,7 @@ export async function startNewCareerFromStartScreen(): Promise<void> {
     await loadView('team-select');
     reachedTeamSelect = getCurrentViewId() === 'team-select';
   } catch (err) {
-    console.error('❌ Saison-Datenbank konnte nicht vorbereitet werden:', err);
+    logger.error('❌ Saison-Datenbank konnte nicht vorbereitet werden:', err);
     alertText('databaseSeason.loadError', 'Die ausgewählte Saison-Datenbank konnte nicht geladen werden.');
   } finally {
     // The team selection hides the overlay itself once it has rendered.
@@ -183,7 +184,7 @@ async function openDatabaseLibrary(): Promise<void> {
   try {
     await loadView('database-library');
   } catch (err) {
-    console.error('❌ Database Builder konnte nicht geöffnet werden:', err);
+    logger.error('❌ Database Builder konnte nicht geöffnet werden:', err);
     alertText('databaseSeason.loadError', 'Die Datenbankbibliothek konnte nicht geladen werden.');
   } finally {
     if (button) button.disabled = false;
@@ -191,7 +192,7 @@ async function openDatabaseLibrary(): Promise<void> {
 }
 
 function openView(viewId: string): void {
-  loadView(viewId).catch((err) => console.error('❌ View konnte nicht geladen werden:', err));
+  loadView(viewId).catch((err) => logger.error('❌ View konnte nicht geladen werden:', err));
 }
 
 function wireButtons(openContentCentre: () => void): void {
@@ -259,7 +260,7 @@ export async function initRatingPrompt(signal?: AbortSignal): Promise<boolean> {
   try {
     savedCount = (await startScreenServices().listSavedCareers()).length;
   } catch (err) {
-    console.warn('Rating check: konnte Saves nicht prüfen', err);
+    logger.warn('Rating check: konnte Saves nicht prüfen', err);
   }
   if (signal?.aborted) return false;
 
@@ -291,7 +292,7 @@ export async function initRatingPrompt(signal?: AbortSignal): Promise<boolean> {
 let currentVisit: AbortController | null = null;
 
 export function initStartView(): void {
-  console.log('▶ initStartView');
+  logger.debug('▶ initStartView');
   currentVisit?.abort();
   const visit = new AbortController();
   currentVisit = visit;
@@ -322,8 +323,8 @@ export function initStartView(): void {
   try {
     startBackgroundVideoLoop(document.getElementById(BACKGROUND_VIDEO_HOST_ID));
   } catch (err) {
-    console.warn('Startscreen-Video konnte nicht gestartet werden:', err);
+    logger.warn('Startscreen-Video konnte nicht gestartet werden:', err);
   }
   refreshLanguageFlag();
-  initRatingPrompt(signal).catch((err) => console.warn('Rating check: konnte Saves nicht prüfen', err));
+  initRatingPrompt(signal).catch((err) => logger.warn('Rating check: konnte Saves nicht prüfen', err));
 }

@@ -30,6 +30,7 @@ import {
   applyRelevantLeaguesBootstrap, renderCustomDbSizeHints, renderDatabaseSeasonSwitch, renderIndividualDbBuilder,
   setDatabaseSize, storeIndividualSelection, wireScopeModals,
 } from './team-select-db';
+import { logger } from '../../base/logger';
 
 
 let screenController: AbortController | null = null;
@@ -55,7 +56,7 @@ function watchCareerGenerationCancel(state: TeamSelectState, signal: AbortSignal
     const unsubscribe = platform().onPause(cancel);
     signal.addEventListener('abort', () => unsubscribe(), { once: true });
   } catch (err) {
-    console.warn('⚠️ App-Status kann nicht beobachtet werden:', err);
+    logger.warn('⚠️ App-Status kann nicht beobachtet werden:', err);
   }
 }
 
@@ -109,7 +110,7 @@ export async function startNewCareer(state: TeamSelectState): Promise<void> {
     if (message.includes(CAREER_GEN_ABORTED)) {
       void showAlert('Karriere-Start abgebrochen, weil die App in den Hintergrund ging.');
     } else {
-      console.error('❌ Fehler beim Starten der Karriere:', err);
+      logger.error('❌ Fehler beim Starten der Karriere:', err);
       void showAlert(tr('teamSelect.startErrorGeneric', 'Beim Starten der Karriere ist ein Fehler aufgetreten. Siehe Konsole.'));
     }
   } finally {
@@ -166,7 +167,7 @@ function missingElements(els: TeamSelectElements): string[] {
 }
 
 export async function initTeamSelectView(options: Record<string, unknown> = {}): Promise<void> {
-  console.log('▶ initTeamSelectView', options);
+  logger.debug('▶ initTeamSelectView', options);
   const signal = beginScreenLifetime();
   showGlobalLoading(tr('loading.phase.load.database', 'Loading database…'));
   try {
@@ -202,7 +203,7 @@ export async function initTeamSelectView(options: Record<string, unknown> = {}):
 
     const missing = missingElements(els);
     if (missing.length) {
-      console.error('❌ Team-Select-Elemente nicht gefunden – IDs prüfen', missing);
+      logger.error('❌ Team-Select-Elemente nicht gefunden – IDs prüfen', missing);
       return;
     }
 
@@ -217,7 +218,7 @@ export async function initTeamSelectView(options: Record<string, unknown> = {}):
         if (els.selectedTeamLabel) els.selectedTeamLabel.textContent = tr('teamSelect.noneSelected', 'Kein Team ausgewählt');
         return;
       }
-      console.warn('⚠️ Keine Ligen in DataStore.leagues – Fallback-Teamliste');
+      logger.warn('⚠️ Keine Ligen in DataStore.leagues – Fallback-Teamliste');
       renderTeamSelectClubList(state);
       // Once a club is chosen the button is enabled, so it must start something: the career at that club.
       els.startCareerBtn!.addEventListener('click', () => { void startNewCareer(state); }, { signal });
@@ -226,8 +227,8 @@ export async function initTeamSelectView(options: Record<string, unknown> = {}):
 
     renderCustomDbSizeHints(state);
     if (foldRegionalDepthsIntoHomeNation(state.scope.individual)) storeIndividualSelection(state);
-    console.log('🌍 Nations im Team-Select:', world.nations);
-    console.log('🌍 Nationalteam-Länder im Modal:', world.nationalTeamCountries);
+    logger.debug('🌍 Nations im Team-Select:', world.nations);
+    logger.debug('🌍 Nationalteam-Länder im Modal:', world.nationalTeamCountries);
 
     state.nationIndex = world.db.isCustom ? 0 : Math.max(0, world.nations.indexOf(HOME_NATION));
     wirePickers(state);

@@ -21,6 +21,7 @@ import {
 import { viewState } from '../view-state';
 import { hydrateLeagueStatsImages, leagueStatsPlaceholderFace, leagueStatsPlaceholderLogo, type HistoryImageRef } from './league-stats-images';
 import { safeColor } from '../team-branding';
+import { logger } from '../../base/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 
@@ -193,7 +194,7 @@ export async function initLeagueStatsView(): Promise<void> {
   try {
     applyLeagueStatsBranding(wrapper);
   } catch (err) {
-    console.warn('⚠️ Konnte Branding für League-Stats nicht setzen:', err);
+    logger.warn('⚠️ Konnte Branding für League-Stats nicht setzen:', err);
   }
   applyTranslationsToDom(wrapper ?? document);
   const text = (id: string, value: string) => { const el = document.getElementById(id); if (el) el.textContent = value; };

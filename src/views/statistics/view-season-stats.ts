@@ -19,6 +19,7 @@ import {
   buildSeasonPositionChartData, CHART_MIN, computeSeasonChartLayout, formatSeasonShortLabel, leagueIndex, shortLeagueCellText, sortSeasonEntries,
   tablePositionColor, toSeasonEntries, type SeasonChartData, type SeasonPositionEntry,
 } from './season-chart-model';
+import { logger } from '../../base/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 
@@ -177,17 +178,17 @@ export async function initSeasonStatsView(): Promise<void> {
   document.getElementById('seasonStatsBackButton')?.addEventListener('click', () => { void loadView(viewState.seasonStatsBackTarget || 'squad'); });
   scrollTop();
   const content = document.getElementById('seasonStatsContent');
-  if (!content) { console.error('❌ seasonStatsContent nicht gefunden'); return; }
+  if (!content) { logger.error('❌ seasonStatsContent nicht gefunden'); return; }
   const clubId = idText(viewState.selectedSeasonStatsClubId);
-  if (!clubId) { console.warn('⚠️ Kein Club für Saisonstatistiken ausgewählt'); void loadView('squad'); return; }
+  if (!clubId) { logger.warn('⚠️ Kein Club für Saisonstatistiken ausgewählt'); void loadView('squad'); return; }
   const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) as Record<string, unknown> | undefined;
-  if (!club) { console.warn('⚠️ Club nicht gefunden:', clubId); void loadView('squad'); return; }
+  if (!club) { logger.warn('⚠️ Club nicht gefunden:', clubId); void loadView('squad'); return; }
   try {
     const wrapper = document.querySelector<HTMLElement>('.app-wrapper.season-stats-screen');
     wrapper?.style.setProperty('--club-primary', safeColor(club.primaryColor ?? club.primarycolor, '#38bdf8'));
     wrapper?.style.setProperty('--club-secondary', safeColor(club.secondaryColor ?? club.secondarycolor, '#020617'));
   } catch (err) {
-    console.warn('⚠️ Konnte Vereinsfarben nicht setzen:', err);
+    logger.warn('⚠️ Konnte Vereinsfarben nicht setzen:', err);
   }
   const name = document.getElementById('seasonStatsClubName');
   if (name) name.textContent = idText(club.name) || 'Unbekannter Verein';

@@ -14,6 +14,7 @@ import { safeColor, translateSquadText } from '../team-branding';
 import {
   buildAllSavesStatistics, formatPointsPerGame, sortStatisticsSeasons, statisticsSeasonTableId, zeroTotals, type AllSavesStatistics, type StatisticsClubEntry,
 } from './statistics-data';
+import { logger } from '../../base/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 const t = translateSquadText;
@@ -120,7 +121,7 @@ export async function initStatisticsView(): Promise<void> {
     wireStatisticsCards();
     setTimeout(() => { void loadStatisticsLogos(result); }, 0);
   } catch (err) {
-    console.error('❌ Fehler beim Aktualisieren der Statistiken:', err);
+    logger.error('❌ Fehler beim Aktualisieren der Statistiken:', err);
     renderStatisticsScreen({ totals: zeroTotals(), totalMatches: 0, clubs: [] }, { error: true });
   }
 }

@@ -14,6 +14,7 @@ import { viewState } from '../view-state';
 import { translateSquadText } from '../team-branding';
 import { positionLabel } from '../squad/list-model';
 import { abbreviatedName, sortTeamStatsRows, statValue, TEAM_STATS_COLUMNS, teamStatsGroup } from './team-stats-model';
+import { logger } from '../../base/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 
@@ -42,7 +43,7 @@ export function renderTeamStatsTable(content: HTMLElement, club: Record<string, 
 }
 
 export async function initTeamStatsView(): Promise<void> {
-  console.log('▶ initTeamStatsView');
+  logger.debug('▶ initTeamStatsView');
   await loadCountryMapping();
   document.getElementById('teamStatsBackButton')?.addEventListener('click', () => {
     const target = viewState.teamStatsBackTarget || 'squad';
@@ -54,7 +55,7 @@ export async function initTeamStatsView(): Promise<void> {
   const career = DataStore.career;
   if (!career) { void loadView('team-select'); return; }
   if (!idText(career.clubId)) {
-    console.log('ℹ️ Team-Stats ohne aktuellen Verein – zurück zum Dashboard');
+    logger.debug('ℹ️ Team-Stats ohne aktuellen Verein – zurück zum Dashboard');
     void loadView('dashboard');
     return;
   }

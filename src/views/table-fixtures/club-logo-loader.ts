@@ -4,6 +4,7 @@
 
 import { resolveClubLogo } from '../../content/logo-manager';
 import { forEachAtMost } from '../../base/at-most';
+import { logger } from '../../base/logger';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 /** Crest look-ups of one list in flight at once. */
@@ -63,7 +64,7 @@ export function fillClubLogos(container: ParentNode | null, clubs: ReadonlyMap<s
       const src = await logoFor(id, clubs.get(id)!);
       if (src && src !== PLACEHOLDER_LOGO) for (const img of imgs) img.src = src;
     } catch (err) {
-      console.warn(warning, id, err);
+      logger.warn(warning, id, err);
     }
   });
   return new Promise<void>((resolve) => {

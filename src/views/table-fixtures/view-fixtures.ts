@@ -21,6 +21,7 @@ import { INTERNATIONAL_TAB_ORDER } from '../../career/table-fixtures/table-inter
 import { renderFixtureList } from './fixture-render';
 import { viewState } from '../view-state';
 import { isRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 interface FixturesTab { key: string; label: string; icon: string; type: 'LEAGUE' | 'CUP' | 'INTL'; compKey?: string }
 
@@ -29,7 +30,7 @@ let resizeListener: (() => void) | null = null;
 let pendingRender: ReturnType<typeof setTimeout> | null = null;
 
 function open(viewId: string): void {
-  loadView(viewId).catch((err: unknown) => console.error('❌ View konnte nicht geladen werden:', err));
+  loadView(viewId).catch((err: unknown) => logger.error('❌ View konnte nicht geladen werden:', err));
 }
 
 export function getFixturesScreenTeamId(): string {
@@ -139,21 +140,21 @@ function renderNationalFixtures(team: Record<string, unknown>, clubs: ReadonlyMa
 }
 
 export async function initFixturesView(): Promise<void> {
-  console.log('▶ initFixturesView');
+  logger.debug('▶ initFixturesView');
   if (resizeListener) window.removeEventListener('resize', resizeListener);
   resizeListener = () => updateStickyHeight();
   window.addEventListener('resize', resizeListener, { passive: true });
   updateStickyHeight();
   const screenTeamId = getFixturesScreenTeamId();
   if (!DataStore.career || !screenTeamId) {
-    console.warn('⚠️ Spielplan ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
+    logger.warn('⚠️ Spielplan ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
     open(DataStore.career ? 'dashboard' : 'team-select');
     return;
   }
   try {
     await loadNationalCupNameMap((path) => readContentAssetText(path));
   } catch (err) {
-    console.warn('⚠️ National-Cup-Namen konnten nicht vorgeladen werden:', err);
+    logger.warn('⚠️ National-Cup-Namen konnten nicht vorgeladen werden:', err);
   }
   const wrapper = document.querySelector<HTMLElement>('#app-root .fixtures-screen');
   const theme = getFixturesThemeTeam();
@@ -161,7 +162,7 @@ export async function initFixturesView(): Promise<void> {
     try {
       applyClubColors(wrapper, { primary: theme.primaryColor ?? theme.primarycolor ?? '#38bdf8', secondary: theme.secondaryColor ?? theme.secondarycolor ?? '#020617' });
     } catch (err) {
-      console.warn('⚠️ Konnte Vereinsfarben für Fixtures nicht setzen:', err);
+      logger.warn('⚠️ Konnte Vereinsfarben für Fixtures nicht setzen:', err);
     }
   }
   if (wrapper) applyTranslationsToDom(wrapper);
@@ -170,7 +171,7 @@ export async function initFixturesView(): Promise<void> {
   document.getElementById('fixturesBackButton')?.addEventListener('click', () => open('dashboard'));
   const list = listElement();
   if (!list) {
-    console.error('❌ fixturesList nicht gefunden');
+    logger.error('❌ fixturesList nicht gefunden');
     return;
   }
   const teamId = theme ? text(theme.id) : screenTeamId;

@@ -21,6 +21,7 @@ import {
   renderInternationalTab, renderLeagueTable, renderNationalTeamTables, renderNationCoefficientCard, renderTableMetaRow,
 } from './table-render';
 import { viewState } from '../view-state';
+import { logger } from '../../base/logger';
 
 interface CompetitionTab { key: string; label: string; icon: string; code?: string }
 
@@ -36,7 +37,7 @@ export function setTableViewMode(mode: unknown): TableViewMode {
 }
 
 function open(viewId: string): void {
-  loadView(viewId).catch((err: unknown) => console.error('❌ View konnte nicht geladen werden:', err));
+  loadView(viewId).catch((err: unknown) => logger.error('❌ View konnte nicht geladen werden:', err));
 }
 
 export function ensureTableCompetitionTabs(content: HTMLElement | null, meta: HTMLElement | null): { tabs: HTMLElement | null; coefficient: HTMLElement | null } {
@@ -91,11 +92,11 @@ function playSwitchAnimation(table: HTMLElement, from: number, to: number): void
 }
 
 export async function initTableView(): Promise<void> {
-  console.log('▶ initTableView');
+  logger.debug('▶ initTableView');
   const career = DataStore.career;
   const contextId = getTableContextTeamId();
   if (!career || !contextId) {
-    console.warn('⚠️ Tabelle ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
+    logger.warn('⚠️ Tabelle ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
     open(career ? 'dashboard' : 'team-select');
     return;
   }
@@ -105,13 +106,13 @@ export async function initTableView(): Promise<void> {
     try {
       applyClubColors(root, { primary: team.primaryColor ?? team.primarycolor ?? '#38bdf8', secondary: team.secondaryColor ?? team.secondarycolor ?? '#020617' });
     } catch (err) {
-      console.warn('⚠️ Konnte Vereinsfarben für Tabelle nicht setzen:', err);
+      logger.warn('⚠️ Konnte Vereinsfarben für Tabelle nicht setzen:', err);
     }
   }
   document.getElementById('tableBackButton')?.addEventListener('click', () => open('dashboard'));
   const table = document.getElementById('leagueTable');
   if (!table) {
-    console.error('❌ #leagueTable nicht gefunden');
+    logger.error('❌ #leagueTable nicht gefunden');
     return;
   }
   const meta = document.getElementById('tableMeta');

@@ -15,6 +15,7 @@ import {
 import { generateClubLogoDataUrl, suggestCustomClubDefaults } from '../../world/database/custom-club-defaults';
 import { getSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
 import { isCustomEditorClub, type EditorClub, type EditorLeague } from './editor-lists';
+import { logger } from '../../base/logger';
 
 const LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 const MAX_LOGO_BYTES = 8 * 1024 * 1024;
@@ -263,7 +264,7 @@ export function submitCustomClubForm(): void {
     else saveCustomClub({ ...record, isCustomClub: true }, season);
     rebuildSeason();
   } catch (err) {
-    console.warn('Custom club save failed', err);
+    logger.warn('Custom club save failed', err);
     errorLine(saveError(err));
     return;
   }
@@ -286,7 +287,7 @@ export async function confirmDeleteCustomClub(clubId: unknown): Promise<boolean>
     deleteCustomClub(id, toText(club.databaseSeasonId).trim() || getSelectedDatabaseSeasonId());
     rebuildSeason();
   } catch (err) {
-    console.warn('Custom club delete failed', err);
+    logger.warn('Custom club delete failed', err);
     errorLine(saveError(err));
     return false;
   }

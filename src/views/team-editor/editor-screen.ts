@@ -30,6 +30,7 @@ import {
   type EditorClub, type EditorLeague, type EditorPicker, type EditorPickerLists, type EditorSelection,
 } from './editor-lists';
 import { confirmDeleteCustomClub, openCustomClubModal, wireCustomClubModal } from './custom-club-modal';
+import { logger } from '../../base/logger';
 
 export const EDITOR_RETURN_VIEW_KEY = 'va2_editor_return_view';
 export const EDITOR_AUTO_OPEN_PACKS_KEY = 'va2_editor_auto_open_packs';
@@ -124,7 +125,7 @@ async function switchSeason(seasonId: string, buttons: HTMLButtonElement[]): Pro
     DataStore.selectedEditorClubId = null;
     await loadView('editor', { pushState: false });
   } catch (err) {
-    console.error('❌ Editor-Saison konnte nicht gewechselt werden:', err);
+    logger.error('❌ Editor-Saison konnte nicht gewechselt werden:', err);
     await showAlert(editorTranslate('databaseSeason.loadError', 'Die ausgewählte Saison-Datenbank konnte nicht geladen werden.'));
     buttons.forEach((b) => { b.disabled = false; });
   }
@@ -145,7 +146,7 @@ function wireTopControls(signal: AbortSignal): void {
   const session = platform().sessionStorage;
   if (session.getItem(EDITOR_AUTO_OPEN_PACKS_KEY) === '1') {
     session.removeItem(EDITOR_AUTO_OPEN_PACKS_KEY);
-    setTimeout(() => { openPacks().catch((err: unknown) => console.warn('Pack modal auto-open failed', err)); }, 0);
+    setTimeout(() => { openPacks().catch((err: unknown) => logger.warn('Pack modal auto-open failed', err)); }, 0);
   }
 }
 
@@ -409,7 +410,7 @@ function onClubsChanged(message: string): void {
 }
 
 export async function initEditorView(): Promise<void> {
-  console.log('▶ initEditorView');
+  logger.debug('▶ initEditorView');
   visit?.abort();
   visit = new AbortController();
   const { signal } = visit;
@@ -425,7 +426,7 @@ export async function initEditorView(): Promise<void> {
     DataStore.clubs = deepCopy(DataStore.baseClubs);
     DataStore.leagues = deepCopy(DataStore.baseLeagues);
   }
-  await loadAllInstalledPackPlayers(undefined, activeSeasonId()).catch((err: unknown) => console.warn('Editor pack players', err));
+  await loadAllInstalledPackPlayers(undefined, activeSeasonId()).catch((err: unknown) => logger.warn('Editor pack players', err));
   await ensureCountryMappingLoaded().catch(() => undefined);
   if (signal.aborted) return;
   applyTranslationsToDom(document.getElementById('app-root'));
@@ -435,7 +436,7 @@ export async function initEditorView(): Promise<void> {
 
   const list = byId('editorTeamList', 'teamSelectList');
   if (!list) {
-    console.error('❌ Editor: Teamliste nicht gefunden (editorTeamList oder teamSelectList).');
+    logger.error('❌ Editor: Teamliste nicht gefunden (editorTeamList oder teamSelectList).');
     return;
   }
   const state: ScreenState = { signal, leagues: [], clubs: [], nations: [], sel: { databaseSeasonId: activeSeasonId(), nationIndex: 0, assocIndex: 0, levelIndex: 0, leagueIndex: 0 } };

@@ -26,6 +26,7 @@ import { translateWithFallback as tr } from '../../i18n/fallback';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from '../player/player-traits';
+import { logger } from '../../base/logger';
 
 const LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 const FACE_SIDE = 192;
@@ -74,7 +75,7 @@ export function updateTalentStars(): void {
 }
 
 function buildNationDropdown(select: HTMLSelectElement, flag: HTMLImageElement | null, signal: AbortSignal): void {
-  if (!select.options.length) console.warn('⚠️ buildNationDropdown: keine Optionen im Select – prüf den Aufbau');
+  if (!select.options.length) logger.warn('⚠️ buildNationDropdown: keine Optionen im Select – prüf den Aufbau');
   const show = () => {
     if (!flag) return;
     const src = select.value ? getNationFlagSrc(select.value) : '';
@@ -165,7 +166,7 @@ function ensurePlayerFormExtras(signal: AbortSignal): void {
     const picked = file.files?.[0];
     if (!picked) return;
     squareImageFile(picked, FACE_SIDE, { type: 'image/png' })
-      .then((src) => { if (src) showFace(src); }, (err: unknown) => console.warn('Player face could not be read', err));
+      .then((src) => { if (src) showFace(src); }, (err: unknown) => logger.warn('Player face could not be read', err));
   }, { signal });
 }
 
@@ -333,15 +334,15 @@ function renderClubHeader(club: Record<string, unknown>): void {
 }
 
 export async function initPlayerCreateView(): Promise<void> {
-  console.log('▶ initPlayerCreateView');
+  logger.debug('▶ initPlayerCreateView');
   visit?.abort();
   visit = new AbortController();
   const { signal } = visit;
   form = null;
-  await loadAllInstalledPackPlayers(undefined, getPlayerCreateSeasonId()).catch((err: unknown) => console.warn('Player-create pack players', err));
+  await loadAllInstalledPackPlayers(undefined, getPlayerCreateSeasonId()).catch((err: unknown) => logger.warn('Player-create pack players', err));
   if (signal.aborted) return;
   if (!byId('pcPlayerList') || !byId('pcClubLogo') || !byId('pcClubName') || !byId('pcClubLeague') || !byId('pcClubRating')) {
-    console.error('❌ player-create View: DOM-Elemente fehlen');
+    logger.error('❌ player-create View: DOM-Elemente fehlen');
     return;
   }
   byId('playerCreateBackButton')?.addEventListener('click', () => { void loadView('editor'); }, { signal });
@@ -362,13 +363,13 @@ export async function initPlayerCreateView(): Promise<void> {
   }
   const clubId = toText(DataStore.selectedEditorClubId);
   if (!clubId) {
-    console.warn('⚠️ player-create ohne ausgewähltes Editor-Team → zurück zum Editor');
+    logger.warn('⚠️ player-create ohne ausgewähltes Editor-Team → zurück zum Editor');
     void loadView('editor');
     return;
   }
   const club = DataStore.clubs.find((c) => toText(c.id) === clubId) as Record<string, unknown> | undefined;
   if (!club) {
-    console.warn('⚠️ player-create: Club nicht gefunden → zurück zum Editor');
+    logger.warn('⚠️ player-create: Club nicht gefunden → zurück zum Editor');
     void loadView('editor');
     return;
   }

@@ -24,6 +24,7 @@ import { buildTrainingCalendarDays, intensityLook, renderTrainingCalendar, type 
 import { canceledReasonText, renderLastTrainingResult, renderTrainingCampSummary, trainingFocusText } from './training-result';
 import { AUTOMATIC_PLANS, appliedPlanStatus, checkTrainingPlan, getTrainingScreenClubType, planSummary, type TrainingPlanChoice } from './training-plan-form';
 import { openTrainingCampDialog } from './training-camp-dialog';
+import { logger } from '../../base/logger';
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 const INTENSITY_TEXTS: [string, string, string][] = [
@@ -234,15 +235,15 @@ function wire(): void {
 }
 
 export async function initTrainingView(): Promise<void> {
-  console.log('▶ initTrainingView');
+  logger.debug('▶ initTrainingView');
   const career = DataStore.career;
   if (!career) {
-    console.warn('⚠️ Training ohne Career-State – zurück zu Team-Select');
+    logger.warn('⚠️ Training ohne Career-State – zurück zu Team-Select');
     void loadView('team-select');
     return;
   }
   if (!toText(career.clubId).trim()) {
-    console.log('ℹ️ Training ohne aktuellen Verein – zurück zum Dashboard');
+    logger.debug('ℹ️ Training ohne aktuellen Verein – zurück zum Dashboard');
     void loadView('dashboard');
     return;
   }
@@ -251,7 +252,7 @@ export async function initTrainingView(): Promise<void> {
   if (back) back.onclick = () => { void loadView('squad'); };
   const content = byId('trainingContent');
   if (!content) {
-    console.error('❌ trainingContent nicht gefunden');
+    logger.error('❌ trainingContent nicht gefunden');
     return;
   }
   const wrapper = document.querySelector<HTMLElement>('.app-wrapper.training-screen');
@@ -263,7 +264,7 @@ export async function initTrainingView(): Promise<void> {
       secondary: club?.secondaryColor ?? club?.secondarycolor ?? colors?.secondary ?? colors?.Secondary ?? '#020617',
     } as never);
   } catch (err) {
-    console.warn('⚠️ Konnte Vereinsfarben für Training nicht setzen:', err);
+    logger.warn('⚠️ Konnte Vereinsfarben für Training nicht setzen:', err);
   }
   if (wrapper) applyTranslationsToDom(wrapper);
   content.innerHTML = html`${renderContent(toText(club?.name))}`;

@@ -15,6 +15,7 @@ import { getStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { advanceBaselineTrackedPeriod } from './trackers';
 import { ensurePlayerDevelopmentDelta } from './deltas/player-deltas';
 import type { CpuWorldState } from './state';
+import { logger } from '../../base/logger';
 
 const PERIODS_KEPT = 8;
 const errorLog = new Map<string, { count: number; keys: Set<string> }>();
@@ -63,7 +64,7 @@ export function logIsolatedDevelopmentError(store: CpuStore | null | undefined, 
   const career = careerOf(store);
   const e = (isRecord(error) ? error : {}) as Record<string, unknown>;
   const message = toText(e.message) || (error instanceof Error ? '' : toText(error)) || 'Unknown development error';
-  console.error('❌ CPU-ENTWICKLUNG Spieler übersprungen (isolierter Datensatzfehler)', {
+  logger.error('❌ CPU-ENTWICKLUNG Spieler übersprungen (isolierter Datensatzfehler)', {
     careerId: firstText(career.careerInstanceId, career.careerId, career.id),
     saveId: firstText(store?.activeSaveId, career.careerInstanceId, career.careerId),
     date: career.currentDate ? utcDay(career.currentDate) : 'unknown',
@@ -146,7 +147,7 @@ export function logCpuDevelopmentChange(store: CpuStore | null | undefined, play
   if (printedLines >= DEVELOPMENT_LOG_RUNTIME_LIMIT) {
     if (!suppressionNoted) {
       suppressionNoted = true;
-      console.log(`🌱 CPU-ENTWICKLUNG | weitere Einzelzeilen unterdrückt | runtimeLimit=${DEVELOPMENT_LOG_RUNTIME_LIMIT} | perPeriod=${DEVELOPMENT_LOG_LINES_PER_PERIOD}`);
+      logger.debug(`🌱 CPU-ENTWICKLUNG | weitere Einzelzeilen unterdrückt | runtimeLimit=${DEVELOPMENT_LOG_RUNTIME_LIMIT} | perPeriod=${DEVELOPMENT_LOG_LINES_PER_PERIOD}`);
     }
     return;
   }
@@ -154,7 +155,7 @@ export function logCpuDevelopmentChange(store: CpuStore | null | undefined, play
   const arrow = afterOverall > beforeOverall ? '📈' : '📉';
   const clubName = firstText(c.name, c.shortName, c.id, player.clubId);
   const talent = nullable(player.talent, player.talentStars, player.potentialStars, player.potential) ?? '?';
-  console.log(`🌱 CPU-ENTWICKLUNG ${arrow} | period=${period} | ${getCpuPlayerDisplayName(player)} | club=${clubName === 'unknown' ? 'ohne Verein' : clubName} | GES ${beforeOverall}→${afterOverall} | age=${getCpuPlayerAgeAt(player, periodStartDateText(period))} | talent=${String(talent)}`);
+  logger.debug(`🌱 CPU-ENTWICKLUNG ${arrow} | period=${period} | ${getCpuPlayerDisplayName(player)} | club=${clubName === 'unknown' ? 'ohne Verein' : clubName} | GES ${beforeOverall}→${afterOverall} | age=${getCpuPlayerAgeAt(player, periodStartDateText(period))} | talent=${String(talent)}`);
 }
 
 /** Starts the bounded logs afresh (tests and long headless runs). */

@@ -22,6 +22,7 @@ import { collectUniqueById, getNextCpuWorldPhase, recordCpuWorldEvent, type Annu
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 import type { DevelopmentModel } from '../../base/types/cpu-world';
+import { logger } from '../../base/logger';
 
 export interface CpuWorldRunResult {
   ok: boolean;
@@ -119,7 +120,7 @@ function commitDevelopmentPeriod(store: CpuStore, state: CpuWorldState, period: 
   const keptModel = state.developmentModel ? { ...state.developmentModel } : null;
   if (debugFlags.stabilityDebug || debugFlags.transferDebug) {
     const career = (store.career ?? {}) as Record<string, unknown>;
-    console.log('🌍 CPU-WELT ▶ Spielerentwicklung', {
+    logger.debug('🌍 CPU-WELT ▶ Spielerentwicklung', {
       careerId: toText(career.careerInstanceId ?? career.careerId) || 'unknown', saveId: toText(store.activeSaveId) || 'unknown',
       period, mode: 'lazy-seed', worldScan: 'skipped',
     });
@@ -151,14 +152,14 @@ function commitDevelopmentPeriod(store: CpuStore, state: CpuWorldState, period: 
     metrics.developmentRuns = (toNumber(metrics.developmentRuns) || 0) + 1;
     result.periods += 1;
     result.playersDeveloped += changed;
-    console.log(`🌍 CPU-WELT ✅ Spielerentwicklung committed | period=${period} | mode=lazy-seed | worldScan=skipped | trackedClubChanges=${changed} | ms=${round1(monotonicMs() - started)}`);
+    logger.debug(`🌍 CPU-WELT ✅ Spielerentwicklung committed | period=${period} | mode=lazy-seed | worldScan=skipped | trackedClubChanges=${changed} | ms=${round1(monotonicMs() - started)}`);
   } catch (error) {
     processed.playerDevelopment = keptStamp;
     if (hadProgress) processed.playerDevelopmentProgress = keptProgress;
     else delete processed.playerDevelopmentProgress;
     state.developmentModel = keptModel;
     const e = (isRecord(error) ? error : {}) as Record<string, unknown>;
-    console.error('❌ CPU-WELT Spielerentwicklung nicht committed', {
+    logger.error('❌ CPU-WELT Spielerentwicklung nicht committed', {
       period, stage: 'player-development', errorName: toText(e.name) || 'Error',
       message: (toText(e.message) || (error instanceof Error ? '' : toText(error)) || 'Unknown development error').slice(0, 800),
       stack: toText(e.stack).slice(0, 1600),
@@ -182,23 +183,23 @@ export async function runCpuWorldAnnualSystems(store: CpuStore, state: CpuWorldS
 
   if (runs('clubDevelopment') && stampYear(state, 'clubDevelopment') < year) {
     const t = monotonicMs();
-    console.log(`🌍 CPU-WELT ▶ Vereinsentwicklung | year=${year}`);
+    logger.debug(`🌍 CPU-WELT ▶ Vereinsentwicklung | year=${year}`);
     const fresh = recordCpuWorldEvent(state, eventKey(store, 'club-development', year), { system: 'club-development', period: year }, date);
     if (fresh && settings.playerDevelopmentEnabled !== false) result.clubsUpdated += toNumber(await world.runCpuClubDevelopment(store, year)) || 0;
     processed.clubDevelopment = String(year);
     const ms = monotonicMs() - t;
     recordRuntimePerf(state, 'clubDevelopmentMs', ms);
-    console.log(`🌍 CPU-WELT ✅ Vereinsentwicklung | ${round1(ms)}ms | clubsUpdated=${result.clubsUpdated}`);
+    logger.debug(`🌍 CPU-WELT ✅ Vereinsentwicklung | ${round1(ms)}ms | clubsUpdated=${result.clubsUpdated}`);
   }
   if (runs('retirements') && stampYear(state, 'retirements') < year) {
     const t = monotonicMs();
-    console.log(`🌍 CPU-WELT ▶ Karriereenden | year=${year}`);
+    logger.debug(`🌍 CPU-WELT ▶ Karriereenden | year=${year}`);
     const fresh = recordCpuWorldEvent(state, eventKey(store, 'retirement', year), { system: 'retirement', period: year }, date);
     if (fresh && settings.playersAge !== false) result.retired += toNumber(await world.retireInactiveFreeAgents(store, year)) || 0;
     processed.retirements = String(year);
     const ms = monotonicMs() - t;
     recordRuntimePerf(state, 'retirementMs', ms);
-    console.log(`🌍 CPU-WELT ✅ Karriereenden | ${round1(ms)}ms | retired=${result.retired}`);
+    logger.debug(`🌍 CPU-WELT ✅ Karriereenden | ${round1(ms)}ms | retired=${result.retired}`);
   }
   if (runs('squadMaintenance') && stampYear(state, 'squadMaintenance') < year) {
     if (settings.transfersEnabled === false && settings.youthTeamsEnabled === false) {
@@ -207,7 +208,7 @@ export async function runCpuWorldAnnualSystems(store: CpuStore, state: CpuWorldS
       return;
     }
     const t = monotonicMs();
-    console.log(`🌍 CPU-WELT ▶ Kaderwartung | year=${year}`);
+    logger.debug(`🌍 CPU-WELT ▶ Kaderwartung | year=${year}`);
     const progress = processed.squadMaintenanceProgress;
     const resume = progress && toNumber(progress.year) === year;
     const batch: SquadMaintenanceBatch = await world.runCpuSquadMaintenance(store, year, {
@@ -235,7 +236,7 @@ export async function runCpuWorldAnnualSystems(store: CpuStore, state: CpuWorldS
     const ms = monotonicMs() - t;
     recordRuntimePerf(state, 'squadMaintenanceMs', ms);
     const pool = (v: unknown) => (typeof v === 'number' ? String(v) : '?');
-    console.log(`🌍 CPU-WELT ✅ Kaderwartung | ${round1(ms)}ms | clubs=${batch.nextCursor}/${batch.totalClubs} | healthySkipped=${batch.healthySkipped ?? 0}`
+    logger.debug(`🌍 CPU-WELT ✅ Kaderwartung | ${round1(ms)}ms | clubs=${batch.nextCursor}/${batch.totalClubs} | healthySkipped=${batch.healthySkipped ?? 0}`
       + ` | critical=${batch.criticalClubs ?? 0} | recycled=${batch.recycled ?? 0} | faPool=${pool(batch.poolBefore)}->${pool(batch.poolAfter)}`
       + ` | signed=${result.signed} | released=${result.released} | youth=${result.youthPromoted}`);
   }

@@ -21,6 +21,7 @@ import type { Club } from '../../base/types/club';
 import type { CompetitionRule, ConfederationRule, NationRecord } from '../../base/types/database';
 import type { League, LeagueFlowRow } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
+import { logger } from '../../base/logger';
 
 export const SPONSOR_CATALOG_PATH = 'assets/data/fakenames.tsv';
 
@@ -120,7 +121,7 @@ export async function activateDatabaseSeason(season?: unknown, options: Activati
     }
     await refreshDatabaseList();
   } catch (err) {
-    console.warn('⚠️ Database Registry Sync für Built-in fehlgeschlagen:', err);
+    logger.warn('⚠️ Database Registry Sync für Built-in fehlgeschlagen:', err);
   }
 
   fillRuntimeLists(opts);
@@ -130,7 +131,7 @@ export async function activateDatabaseSeason(season?: unknown, options: Activati
     persistRef(officialId, DataStore.activeDatabaseRevisionId);
   }
   initLeagueSystemIfWanted(opts);
-  console.log(`✅ Saison-Datenbank ${entry.label} aktiviert`, {
+  logger.debug(`✅ Saison-Datenbank ${entry.label} aktiviert`, {
     clubs: DataStore.baseClubs.length,
     leagues: DataStore.baseLeagues.length,
     leagueFlows: DataStore.baseLeagueFlows.length,
@@ -214,7 +215,7 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
   DataStore.settings.databaseRevisionId = loaded.revisionId ?? undefined;
   if (options.persist !== false) persistRef(descriptor.databaseId, loaded.revisionId);
   initLeagueSystemIfWanted(options);
-  console.log(`✅ Custom-Datenbank ${descriptor.displayName} aktiviert`, {
+  logger.debug(`✅ Custom-Datenbank ${descriptor.displayName} aktiviert`, {
     databaseId: descriptor.databaseId,
     revisionId: loaded.revisionId,
     clubs: DataStore.baseClubs.length,
@@ -297,10 +298,10 @@ export async function prepareDatabaseSeasonForCareer(state: unknown, options: { 
 async function loadSponsorCatalog(): Promise<void> {
   try {
     DataStore.sponsorCatalogTsv = await readAppFile(SPONSOR_CATALOG_PATH);
-    console.log('✅ fakenames.tsv für Sponsoren geladen');
+    logger.debug('✅ fakenames.tsv für Sponsoren geladen');
   } catch {
     DataStore.sponsorCatalogTsv = '';
-    console.warn('⚠️ fakenames.tsv konnte nicht geladen werden – Sponsorenmarkt bleibt leer');
+    logger.warn('⚠️ fakenames.tsv konnte nicht geladen werden – Sponsorenmarkt bleibt leer');
   }
 }
 
@@ -348,7 +349,7 @@ export async function preloadBaseData(options: PreloadBaseDataOptions = {}): Pro
     ]);
     return active;
   } catch (err) {
-    console.error('❌ Fehler beim Laden der Basisdaten:', err);
+    logger.error('❌ Fehler beim Laden der Basisdaten:', err);
     DataStore.baseDataReady = false;
     if (!isOfficialDatabaseId(ref.databaseId)) throw err;
     if (DataStore.activeDatabaseSeasonId !== '25') {
@@ -358,7 +359,7 @@ export async function preloadBaseData(options: PreloadBaseDataOptions = {}): Pro
           initializeRuntimeData: options.initializeRuntimeData,
         });
       } catch (fallbackErr) {
-        console.error('❌ Auch 25/26-Fallback fehlgeschlagen:', fallbackErr);
+        logger.error('❌ Auch 25/26-Fallback fehlgeschlagen:', fallbackErr);
       }
     }
     return null;

@@ -10,6 +10,7 @@ import {
   YOUTH_SUFFIX, clubDebugConfig, clubNamesMatch, clubTraceState, collectClubs, firstText, isClubDebugTarget, normalizeTraceName, parentClubId,
   isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, storeOf, type StoreLike,
 } from './club-trace-targets';
+import { logger } from '../../base/logger';
 
 // ---------------------------------------------------------------------------
 // Value formats
@@ -127,7 +128,7 @@ function writeTraceLine(store: StoreLike, clubId: unknown, event: string, parts:
     sanitizeTraceText(event),
     ...parts.map(sanitizeTraceText).filter((t) => t !== ''),
   ];
-  console.log(fields.join(' | '));
+  logger.debug(fields.join(' | '));
   return true;
 }
 

@@ -4,6 +4,7 @@
 import { platform, storage, now } from '../../platform/index';
 import { deepCopy, firstPresent, isRecord, toNumber } from '../../base/utils';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
+import { logger } from '../../base/logger';
 
 export const CUSTOM_CLUBS_KEY = 'va2_custom_clubs_v1';
 export const CLUB_OVERRIDES_KEY = 'va2_editor_club_overrides_v1';
@@ -128,7 +129,7 @@ function readCustomClubStore(): ClubRecord[] {
     if (!Array.isArray(parsed)) return [];
     return parsed.map((c) => normalizeCustomClub(c, '25')).filter((c): c is ClubRecord => c !== null);
   } catch (err) {
-    console.warn('⚠️ Benutzervereine konnten nicht geladen werden:', err);
+    logger.warn('⚠️ Benutzervereine konnten nicht geladen werden:', err);
     return [];
   }
 }
@@ -203,7 +204,7 @@ function readOverrideStore(): ClubOverride[] {
     const values = Array.isArray(parsed) ? parsed : isRecord(parsed) ? Object.values(parsed) : [];
     return values.map((o) => normalizeClubOverride(o, '25')).filter((o): o is ClubOverride => o !== null);
   } catch (err) {
-    console.warn('⚠️ Vereinsänderungen konnten nicht geladen werden:', err);
+    logger.warn('⚠️ Vereinsänderungen konnten nicht geladen werden:', err);
     return [];
   }
 }

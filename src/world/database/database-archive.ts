@@ -17,6 +17,7 @@ import { DATABASE_SCHEMA_VERSION, listRevisionAssets, load, type LoadedDatabase 
 import { validateDatabase, type ValidationIssue, type ValidationReport } from './database-validator';
 import { isRecord } from '../../base/utils';
 import type { InstallRequest } from './database-publishing';
+import { logger } from '../../base/logger';
 
 const MiB = 1024 * 1024;
 
@@ -142,7 +143,7 @@ export async function exportDatabasePackage(databaseId: string, revisionId: stri
     try {
       return { blob, ...(await writeBytesToDocuments(fs.documents, DATABASE_EXPORT_FOLDER, filename, '.durez', bytes)) };
     } catch (err) {
-      console.warn('DUREZ Documents export failed; falling back to system download', err);
+      logger.warn('DUREZ Documents export failed; falling back to system download', err);
       nativeError = err;
     }
   }
@@ -293,7 +294,7 @@ export async function importDatabasePackage(
   checkDatabaseImportGate(inspection, options.allowCritical === true);
   if (!inspection || !isRecord(inspection.manifest) || !isRecord(inspection.data)) throw durezError('DUREZ_NOT_INSPECTED');
   const critical = inspection.validation?.critical ?? 0;
-  if (critical > 0) console.warn(`⚠️ DUREZ Import trotz kritischer Validatorfehler fortgesetzt | database=${text(inspection.manifest.databaseId) || 'unknown'} | critical=${critical}`);
+  if (critical > 0) logger.warn(`⚠️ DUREZ Import trotz kritischer Validatorfehler fortgesetzt | database=${text(inspection.manifest.databaseId) || 'unknown'} | critical=${critical}`);
   const { install } = await import('./database-publishing');
   return install({
     manifest: inspection.manifest, data: inspection.data, assets: inspection.assets ?? [], installAsCopy: options.installAsCopy === true, confirmReplace: options.confirmReplace,

@@ -4,6 +4,7 @@
 import { isOfficialDatabaseId } from './season-catalog';
 import { ASSETS_STORE, assetKey, getRegistryRecord, getRegistryRecordsByKeys } from './database-store';
 import { isSafeImageAddress } from '../../base/image-address';
+import { logger } from '../../base/logger';
 
 export interface DatabaseAssetRecord {
   key: string;
@@ -60,7 +61,7 @@ export async function resolveDatabaseAsset(
     cache.set(target.key, url);
     return url;
   } catch (err) {
-    console.warn('Database asset resolve failed', target.path, err);
+    logger.warn('Database asset resolve failed', target.path, err);
     return fallback || '';
   }
 }
@@ -86,7 +87,7 @@ export async function preloadDatabaseAssets(databaseId: unknown, revisionId: unk
     });
   } catch (err) {
     // the single look-ups that follow try again and report
-    console.warn('Database asset preload failed', err);
+    logger.warn('Database asset preload failed', err);
   }
 }
 

@@ -9,6 +9,7 @@ import { loadDatabaseSeasonData } from './season-catalog';
 import type { NationRecord } from './nations';
 import type { CompetitionRule, ConfederationRule, DatabaseContent } from './database-content';
 import { loadNationsFile } from './nations-file';
+import { logger } from '../../base/logger';
 
 export const INT_COMPETITIONS_PATH = 'assets/data/int_competitions.json';
 export const CLUB_WORLD_CUP_PATH = 'assets/data/club_world_cup.json';
@@ -38,7 +39,7 @@ const reportedMissing = new Set<string>();
 function warnMissingOnce(path: string, why: string): void {
   if (reportedMissing.has(path)) return;
   reportedMissing.add(path);
-  console.warn(`⚠️ DatabaseRegistry: ${path} fehlt im App-Paket (${why}); es wird ohne diese Datei weitergemacht.`);
+  logger.warn(`⚠️ DatabaseRegistry: ${path} fehlt im App-Paket (${why}); es wird ohne diese Datei weitergemacht.`);
 }
 
 /**
@@ -141,7 +142,7 @@ export function loadInternationalCompetitionCatalog(): Promise<CompetitionRule[]
       clubRules = clubCompetitionRules(file);
     } catch (err) {
       complete = false;
-      console.warn('⚠️ DatabaseRegistry: int_competitions.json konnte nicht geladen werden:', err);
+      logger.warn('⚠️ DatabaseRegistry: int_competitions.json konnte nicht geladen werden:', err);
     }
     let cwc: CompetitionRule[] = [];
     try {
@@ -150,7 +151,7 @@ export function loadInternationalCompetitionCatalog(): Promise<CompetitionRule[]
       cwc = clubWorldCupRule(file);
     } catch (err) {
       complete = false;
-      console.warn('⚠️ DatabaseRegistry: club_world_cup.json konnte nicht geladen werden:', err);
+      logger.warn('⚠️ DatabaseRegistry: club_world_cup.json konnte nicht geladen werden:', err);
     }
     if (!complete && competitionToken === token) competitionCatalog = null;
     return [...clubRules, ...nationalTeamRules(), ...cwc];

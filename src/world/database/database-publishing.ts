@@ -19,6 +19,7 @@ import {
   DATABASE_SCHEMA_VERSION, getForWrite, getRevisionRecord, listRevisionAssets, load, makeRevisionId, makeUserDatabaseId,
   normalizeDatabaseDescriptor, type DatabaseDescriptor, type DatabaseRevision,
 } from './database-registry';
+import { logger } from '../../base/logger';
 
 export interface DatabaseAssetInput {
   path: string;
@@ -290,7 +291,7 @@ async function resolveDeferredPlayerPacks(manifest: Record<string, unknown>, con
       missingPackIds: Array.isArray(result?.missingPackIds) ? [...result.missingPackIds] : [],
     };
   } catch (err) {
-    console.warn('Installed player packs could not be resolved during DUREZ import:', err);
+    logger.warn('Installed player packs could not be resolved during DUREZ import:', err);
   }
 }
 
@@ -326,7 +327,7 @@ export async function install(request: InstallRequest): Promise<PublishResult> {
   const packageHash = trimmedText(manifest.contentHash);
   const changed = Boolean(packageHash) && packageHash !== contentHash;
   if (changed) {
-    console.info(`ℹ️ DUREZ Content-Hash nach Import-Normalisierung aktualisiert | database=${id} | packageHash=${packageHash} | installedHash=${contentHash}`);
+    logger.info(`ℹ️ DUREZ Content-Hash nach Import-Normalisierung aktualisiert | database=${id} | packageHash=${packageHash} | installedHash=${contentHash}`);
   }
   const manifestRevisionRaw = trimmedText(manifest.revisionId);
   const manifestRevision = manifestRevisionRaw.includes('::') ? '' : manifestRevisionRaw;

@@ -19,6 +19,7 @@ import {
 } from './database-store';
 import { type DatabaseAssetRecord } from './database-assets';
 import type { DatabaseDescriptor } from '../../base/types/database';
+import { logger } from '../../base/logger';
 export type { DatabaseDescriptor };
 
 export const DATABASE_SCHEMA_VERSION = 1;
@@ -212,7 +213,7 @@ export async function list(): Promise<DatabaseDescriptor[]> {
     stored = records.map(normalizeDatabaseDescriptor).filter((d): d is DatabaseDescriptor => d !== null);
   } catch (err) {
     if ((err as { code?: string }).code !== 'DATABASE_STORAGE_UNAVAILABLE') {
-      console.warn('⚠️ Custom-Datenbankkatalog konnte nicht gelesen werden:', err);
+      logger.warn('⚠️ Custom-Datenbankkatalog konnte nicht gelesen werden:', err);
     }
   }
   const byName = (a: DatabaseDescriptor, b: DatabaseDescriptor) => nameCollator.compare(a.displayName, b.displayName);

@@ -12,6 +12,7 @@ import {
   asText, countryKeyOf, distributeSlotsByHash, flowCount, flowEntry, flowTextOf, lcm, matchesFlowEntryText, matchesTextPair, regionOf, secondNameText,
   slotValue, teamsOf, type FlowText,
 } from './league-flows';
+import { logger } from '../../base/logger';
 
 export interface LeagueSystemInput {
   leagues: unknown;
@@ -378,7 +379,7 @@ function slotConfigOf(d: Derivation, league: League, deepest: Map<string, number
   }
 
   if (name === '1. Bundesliga' && relegations <= 1) {
-    console.warn(`⚠️ 1. Bundesliga hat nur ${relegations} Absteiger. Prüfe, ob league.region ("${asText(league.region)}") exakt zu league_flow.region passt. Wenn z.B. league_flow "Deutschland" nutzt, die Liga aber "Germany", greift der Generic-Fallback.`);
+    logger.warn(`⚠️ 1. Bundesliga hat nur ${relegations} Absteiger. Prüfe, ob league.region ("${asText(league.region)}") exakt zu league_flow.region passt. Wenn z.B. league_flow "Deutschland" nutzt, die Liga aber "Germany", greift der Generic-Fallback.`);
   }
   return { leagueName: name, region, level, promotions, relegations, playoffPromotions, playoffRelegations, teams };
 }
@@ -481,7 +482,7 @@ function init(input: LeagueSystemInput): void {
 function* initWork(input: LeagueSystemInput): SlicedWork<void> {
   let raw = input?.leagues;
   if (!Array.isArray(raw)) {
-    console.warn('LeagueSystem.init: leagues ist kein Array');
+    logger.warn('LeagueSystem.init: leagues ist kein Array');
     raw = [];
   }
   const leagues = (raw as unknown[]).filter((l): l is League => !!l && typeof l === 'object' && !isYouthTeamRecord(l as League));
@@ -524,7 +525,7 @@ function* initWork(input: LeagueSystemInput): SlicedWork<void> {
   applyExplicitSlots();
   state.initialized = true;
   lastDerivation = d;
-  console.log('✅ LeagueSystem initialisiert (inkl. DB-Größen-Schutz)');
+  logger.debug('✅ LeagueSystem initialisiert (inkl. DB-Größen-Schutz)');
 }
 
 let lastDerivation: Derivation | null = null;

@@ -5,6 +5,7 @@
 
 import { readAppFile } from '../../platform/index';
 import { isRecord } from '../../base/utils';
+import { logger } from '../../base/logger';
 
 export const NATIONS_FILE_PATH = 'assets/data/nations.json';
 
@@ -40,7 +41,7 @@ async function readNationsText(address: string): Promise<string | null> {
     if (entries.length > 0) texts.set(address, text);
     return text;
   } catch (err) {
-    console.warn(`⚠️ nations.json konnte nicht geladen werden (${address}):`, err);
+    logger.warn(`⚠️ nations.json konnte nicht geladen werden (${address}):`, err);
     return null;
   }
 }

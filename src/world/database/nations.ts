@@ -10,6 +10,7 @@ import { isOfficialDatabaseId } from './season-catalog';
 import type { NationRecord } from '../../base/types/database';
 export type { NationRecord };
 import { loadNationsFile, NATIONS_FILE_PATH } from './nations-file';
+import { logger } from '../../base/logger';
 
 export { NATIONS_FILE_PATH };
 
@@ -201,10 +202,10 @@ export function loadCountryMapping(): Promise<Map<string, string>> {
       }
       const table = buildCountryMapping(JSON.parse(text));
       countryMapping = table;
-      console.log('✅ Country-Mapping geladen:', table.size, 'Einträge');
+      logger.debug('✅ Country-Mapping geladen:', table.size, 'Einträge');
       return table;
     } catch (err) {
-      console.error('⚠️ Konnte country_mapping.json nicht laden:', err);
+      logger.error('⚠️ Konnte country_mapping.json nicht laden:', err);
       return new Map<string, string>();
     } finally {
       countryMappingLoad = null;

@@ -10,6 +10,7 @@ import { firstPresent, isRecord, toNumber } from '../../base/utils';
 import type { DatabaseSeasonEntry } from '../../base/types/database';
 export type { DatabaseSeasonEntry };
 import { atLocalNoon, isDateOnlyText, toDate } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 export const DATABASE_SEASON_CATALOG_PATH = 'assets/data/database_seasons.json';
 export const DEFAULT_DATABASE_SEASON_ID = '25';
@@ -159,7 +160,7 @@ async function fetchCatalog(): Promise<{ catalog: DatabaseSeasonCatalog; fromFil
     const parsed: unknown = JSON.parse(await readAppFile(DATABASE_SEASON_CATALOG_PATH));
     return { catalog: buildCatalog(isRecord(parsed) ? parsed : {}), fromFile: true };
   } catch (err) {
-    console.warn('⚠️ Saison-Datenbankkatalog konnte nicht geladen werden:', err);
+    logger.warn('⚠️ Saison-Datenbankkatalog konnte nicht geladen werden:', err);
     return { catalog: builtInCatalog(), fromFile: false };
   }
 }
@@ -370,7 +371,7 @@ export function repairDuplicateClubIds(clubs: ClubRecord[], seasonId: string): C
     return { ...club, id: newId, sourceClubId: club.id, databaseSeasonId: seasonId, duplicateSourceClubId: occurrence > 1 };
   });
   if (changed > 0) {
-    console.info(`ℹ️ ${changed} doppelte Club-ID(s) in Saison ${seasonId} wurden laufzeitsicher eindeutig normalisiert.`);
+    logger.info(`ℹ️ ${changed} doppelte Club-ID(s) in Saison ${seasonId} wurden laufzeitsicher eindeutig normalisiert.`);
   }
   return out;
 }
@@ -390,7 +391,7 @@ export function fitLeagueSizes(leagues: LeagueRecord[], clubs: ClubRecord[]): Le
     changed++;
     return { ...league, sourceTeams: typeof league.teams === 'number' ? league.teams : null, teams: n };
   });
-  if (changed > 0) console.info(`ℹ️ ${changed} Ligagröße(n) wurden an die tatsächlich enthaltenen Clubs angepasst.`);
+  if (changed > 0) logger.info(`ℹ️ ${changed} Ligagröße(n) wurden an die tatsächlich enthaltenen Clubs angepasst.`);
   return out;
 }
 

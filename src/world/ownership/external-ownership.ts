@@ -13,6 +13,7 @@ import {
   removeIdInPlace, setPlayerOwnerEntry, type BatchOwnerCandidate, type BatchOwnerIndex,
 } from './transfer-runtime';
 import { toDayKey } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 /** A player leaving the user's club takes no relation state with him. */
 function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): void {
@@ -143,7 +144,7 @@ export function registerExternalPlayerOwnershipChange(player: OwnedPlayer | null
       }
     }
   } catch (err) {
-    console.warn('⚠️ External ownership container sync failed; index repair continues:', err);
+    logger.warn('⚠️ External ownership container sync failed; index repair continues:', err);
   }
 
   if (!Array.isArray(store.playerIndex)) store.playerIndex = [];

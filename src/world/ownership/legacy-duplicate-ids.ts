@@ -7,6 +7,7 @@
 import { isRecord, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
+import { logger } from '../../base/logger';
 
 export interface LegacyDuplicateIdStore {
   career?: Career | null;
@@ -79,5 +80,5 @@ export function repairLegacyDuplicatePlayerIds(store: LegacyDuplicateIdStore | n
 
 /** The repair's warning, with the first renamed players; nothing when none was renamed. */
 export function warnLegacyDuplicateIdRepair(count: number, renamed: readonly LegacyDuplicateIdRename[]): void {
-  if (count > 0) console.warn(`⚠️ Legacy-Spieler-ID-Reparatur: ${count} echte Kollision(en) behoben.`, JSON.stringify(renamed.slice(0, 8)));
+  if (count > 0) logger.warn(`⚠️ Legacy-Spieler-ID-Reparatur: ${count} echte Kollision(en) behoben.`, JSON.stringify(renamed.slice(0, 8)));
 }

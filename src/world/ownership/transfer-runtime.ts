@@ -14,6 +14,7 @@ import { debugFlags } from '../../base/debug-flags';
 import { registerCareerReset } from '../../base/career-reset';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { toDayKey } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
@@ -57,7 +58,7 @@ export function dedupePlayersById<T extends OwnedPlayer>(list: readonly T[]): T[
 // --- Transfer debug log -------------------------------------------------------------
 
 export function logTransferDebug(...values: unknown[]): void {
-  if (debugFlags.transferDebug) console.log('[transfer-fix]', ...values);
+  if (debugFlags.transferDebug) logger.debug('[transfer-fix]', ...values);
 }
 
 export function markTransferSnapshotDirty(reason = '', store: OwnershipStore = ownershipStore()): void {

@@ -4,6 +4,7 @@ import { firstPresent } from '../../base/utils';
 import { findLeagueForClub } from './nationality';
 import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
 import { isRecord, roundHalfUp, toText } from './num';
+import { logger } from '../../base/logger';
 
 export interface StartingBudgetOptions {
   databaseBaseRating?: unknown;
@@ -105,7 +106,7 @@ export function computeStartingBudget(club: unknown, careerSeed: unknown = 'care
   }
   if (!Number.isFinite(budget) || budget <= 0) {
     const fallback = B0 > 0 ? roundHalfUp(B0) : Math.max(1, roundHalfUp(scaled(Math.max(1_000, min), 'finance')) || 1);
-    console.warn('⚠️ STARTING BUDGET repaired', {
+    logger.warn('⚠️ STARTING BUDGET repaired', {
       clubId: c.id, clubName: c.name, currentRating: Rc, databaseBaseRating: options.databaseBaseRating, financialRating: F,
       brokenBudget: budget, fallbackBudget: fallback,
     });

@@ -9,6 +9,7 @@ import { activeCareer } from './store-access';
 import { isRecord, toNumber } from './num';
 import { loadNationsFile, resetNationsFileForTests } from '../database/nations-file';
 import { readNameFiles, resetNameFilesForTests } from '../name-files';
+import { logger } from '../../base/logger';
 
 export const NATION_GENERATION_V1 = 1;
 export const NATION_GENERATION_V2 = 2;
@@ -126,7 +127,7 @@ export function preloadNationGenerationWeights(): Promise<NationGenerationWeight
       state.weightsEpoch += 1;
       return record;
     } catch (err) {
-      console.warn('⚠️ nation_generation_weights.json konnte nicht geladen werden; Legacy-Nationalitäten bleiben aktiv.', err);
+      logger.warn('⚠️ nation_generation_weights.json konnte nicht geladen werden; Legacy-Nationalitäten bleiben aktiv.', err);
       return null;
     } finally {
       state.weightsLoad = null;
@@ -147,7 +148,7 @@ export async function preloadNamePools(): Promise<NamePools> {
     await Promise.allSettled([preloadNationGenerationWeights(), loadNationsForGeneration()]);
     return pools;
   } catch (err) {
-    console.error('Fehler beim Vorabladen der Namenspools:', err);
+    logger.error('Fehler beim Vorabladen der Namenspools:', err);
     return { firstMap: emptyNameMap(), lastMap: emptyNameMap() };
   }
 }

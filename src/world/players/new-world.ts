@@ -19,6 +19,7 @@ import { createSlicer, runSliced, SLICE_BUDGET_MS, type Slicer, type SliceListen
 import type { NameMap } from './names';
 import { isRecord, toText } from './num';
 import { toDate } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 export interface NewCareerOptions {
   databaseSeasonId?: unknown;
@@ -84,7 +85,7 @@ async function resolveVersion(option: unknown, logFallback: boolean): Promise<nu
     const [weights] = await Promise.all([preloadNationGenerationWeights(), loadNationsForGeneration()]);
     if (!weights) {
       version = 1;
-      if (logFallback) console.warn('⚠️ Neue Karriere fällt vollständig auf Nationalitäten-Generator V1 zurück, da die V2-Matrix fehlt.');
+      if (logFallback) logger.warn('⚠️ Neue Karriere fällt vollständig auf Nationalitäten-Generator V1 zurück, da die V2-Matrix fehlt.');
     }
   }
   return version;
@@ -137,15 +138,15 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
   const t0 = monotonicMs();
   const { seasonId, start } = resolveSeasonAndStart(options);
   if (!Array.isArray(clubs) || clubs.length === 0) {
-    console.error('❌ Keine gültigen Clubs übergeben!');
+    logger.error('❌ Keine gültigen Clubs übergeben!');
     throw new Error('No clubs provided');
   }
   const version = await resolveVersion(options.nationGenerationVersion, true);
-  console.log('🚀 createNewCareerStateFast gestartet', selectedClubId, clubs.length, clubs[0]?.name, seasonId, start.toISOString());
+  logger.debug('🚀 createNewCareerStateFast gestartet', selectedClubId, clubs.length, clubs[0]?.name, seasonId, start.toISOString());
 
   let t = monotonicMs();
   const { firstMap, lastMap, foreignList } = await loadPoolsAndRegions();
-  console.log('⏱ preload namePools + nationXRegions', (monotonicMs() - t).toFixed(1));
+  logger.debug('⏱ preload namePools + nationXRegions', (monotonicMs() - t).toFixed(1));
 
   const rawSeed = present(options.careerSeed) ? options.careerSeed : options.seed;
   const careerSeed: string | number = rawSeed === undefined || rawSeed === null || (typeof rawSeed === 'string' && rawSeed.trim() === '')
@@ -161,23 +162,23 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
     baseRating.set(toText(c.id).trim(), typeof explicit === 'number' && Number.isFinite(explicit) ? explicit : Number.isFinite(fallback) ? fallback : 50);
   }
   const applied = applyPlayerBasedClubRatings(clubs, predefined);
-  if (applied.changed > 0) console.log('📊 player-based team ratings applied', applied.changed, applied.minPlayers);
-  console.log('📦 database/editor players:', activeDatabase() ? activeDatabaseType() || 'official' : 'legacy-official', predefined.length);
-  console.log('⏱ merge editor players', (monotonicMs() - t).toFixed(1));
+  if (applied.changed > 0) logger.debug('📊 player-based team ratings applied', applied.changed, applied.minPlayers);
+  logger.debug('📦 database/editor players:', activeDatabase() ? activeDatabaseType() || 'official' : 'legacy-official', predefined.length);
+  logger.debug('⏱ merge editor players', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
   const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, careerSeed, predefined,
     { nationGenerationVersion: version, onSlice: options.onSlice, signal: options.signal });
-  console.log('⏱ generateAllSquadsAsync', (monotonicMs() - t).toFixed(1));
+  logger.debug('⏱ generateAllSquadsAsync', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
   // The youth squads, their clubs and the clubs' budgets share one budget of slices.
   const slicer = worldBuildSlicer(options.onSlice);
   const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(clubs, careerSeed, start.getFullYear(), version, 'new-career'), slicer);
-  console.log('⏱ youth generation', (monotonicMs() - t).toFixed(1));
+  logger.debug('⏱ youth generation', (monotonicMs() - t).toFixed(1));
   t = monotonicMs();
   await runSliced(integrateYouthSquadsIntoStructuresWork(clubs, squadsByClub, youthSquadsByClub), slicer);
-  console.log('⏱ integrateYouthSquadsIntoStructures', (monotonicMs() - t).toFixed(1));
+  logger.debug('⏱ integrateYouthSquadsIntoStructures', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
   const leagues = Array.isArray(store()?.leagues) ? (store()?.leagues as unknown[]) : [];
@@ -192,7 +193,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
     });
   }
   slicer.finish(clubs.length);
-  console.log('⏱ computeStartingBudget for clubs', (monotonicMs() - t).toFixed(1));
+  logger.debug('⏱ computeStartingBudget for clubs', (monotonicMs() - t).toFixed(1));
 
   const db = activeDatabase();
   const season = isRecord(options.databaseSeason) ? options.databaseSeason : null;
@@ -218,7 +219,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
     changes: [],
     usedPackIds: collectUsedPackIds(seasonId),
   };
-  console.log('⏱ TOTAL', (monotonicMs() - t0).toFixed(1));
+  logger.debug('⏱ TOTAL', (monotonicMs() - t0).toFixed(1));
   return { version: 1, clubs, squadsByClub, youthSquadsByClub, careerState };
 }
 
@@ -268,7 +269,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Reco
   const integrateOptions: IntegrateOptions = options.onSquadGenerated ? { onSquadIntegrated: options.onSquadGenerated as never } : {};
   await runSliced(integrateYouthSquadsIntoStructuresWork(clubs, squadsByClub, youthSquadsByClub, integrateOptions));
   const tIntegrate = monotonicMs() - t;
-  console.log(`⏱️ SEED REGEN DETAIL | total=${(monotonicMs() - t0).toFixed(1)}ms | names=${tNames.toFixed(1)}ms | senior=${tSenior.toFixed(1)}ms | youth=${tYouth.toFixed(1)}ms | integrate=${tIntegrate.toFixed(1)}ms | clubs=${clubs.length}`);
+  logger.debug(`⏱️ SEED REGEN DETAIL | total=${(monotonicMs() - t0).toFixed(1)}ms | names=${tNames.toFixed(1)}ms | senior=${tSenior.toFixed(1)}ms | youth=${tYouth.toFixed(1)}ms | integrate=${tIntegrate.toFixed(1)}ms | clubs=${clubs.length}`);
   return options.returnLoadBundle ? { squadsByClub, youthSquadsByClub } : squadsByClub;
   });
 }

@@ -19,6 +19,7 @@ import type { NameMap } from './names';
 import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, toText, toNumber } from './num';
 import { sharedCodeList } from './shared-lists';
 import { POTENTIAL_FIELD_KEYS } from '../market-value';
+import { logger } from '../../base/logger';
 
 export type SquadsByClub = Record<string, Record<string, unknown>[]>;
 
@@ -319,7 +320,7 @@ function generateClubSquad(club: Record<string, unknown>, id: string, firstMap: 
     return generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), predefined,
       careerSeed, { nationGenerationVersion: options.nationGenerationVersion, profile: options.profile });
   } catch (err) {
-    console.error(`❌ Fehler bei Club ${String(club.name)}:`, err);
+    logger.error(`❌ Fehler bei Club ${String(club.name)}:`, err);
     throw err;
   }
 }
@@ -376,10 +377,10 @@ export async function generateAllSquadsAsync(clubs: readonly Record<string, unkn
     signal?: AbortSignal;
   } = {}): Promise<SquadsByClub> {
   const { onSlice, signal, ...playerOptions } = options;
-  console.log('📊 generateAllSquadsAsync gestartet', clubs.filter(isRecord).length, predefined.length);
-  console.log('📦 Gruppiere Editor-Spieler (gefiltert)...');
-  console.log('✅ Editor-Spieler gruppiert');
-  console.log('🔄 Starte Club-Iteration...');
+  logger.debug('📊 generateAllSquadsAsync gestartet', clubs.filter(isRecord).length, predefined.length);
+  logger.debug('📦 Gruppiere Editor-Spieler (gefiltert)...');
+  logger.debug('✅ Editor-Spieler gruppiert');
+  logger.debug('🔄 Starte Club-Iteration...');
   let done = 0;
   let count = 0;
   let reached: Record<string, unknown> | null = null;
@@ -387,7 +388,7 @@ export async function generateAllSquadsAsync(clubs: readonly Record<string, unkn
     budgetMs: SLICE_BUDGET_MS.worldBuild,
     onSlice: (report) => {
       onSlice?.({ ...report, done, count });
-      if (reached) console.log(`🔄 Verarbeite Club ${done}/${count}: ${String(reached.name)} (ID: ${toText(reached.id).trim()})`);
+      if (reached) logger.debug(`🔄 Verarbeite Club ${done}/${count}: ${String(reached.name)} (ID: ${toText(reached.id).trim()})`);
     },
   });
   const work = generateAllSquadsWork(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, {
@@ -396,6 +397,6 @@ export async function generateAllSquadsAsync(clubs: readonly Record<string, unkn
   });
   const squads = await runSliced(work, slicer);
   slicer.finish();
-  console.log('✅ generateAllSquadsAsync abgeschlossen');
+  logger.debug('✅ generateAllSquadsAsync abgeschlossen');
   return squads;
 }

@@ -9,6 +9,7 @@ import { activeCareerSeedText, NO_CAREER_SEED_TEXT, store, storeLeagues } from '
 import { clamp, isRecord, roundHalfUp } from './num';
 import { clubMemoIfAny, clubMemoOf, type ContractType } from './club-memo';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
+import { logger } from '../../base/logger';
 
 
 export interface PlayerSummary { overall?: unknown; age?: unknown; talent?: unknown; extraPositions?: unknown }
@@ -198,7 +199,7 @@ export function pickContractType(club: unknown, player: PlayerSummary, rng: Rng,
       const level = professionalLevelOf(club);
       if (level) return level;
     } catch (err) {
-      console.warn('Context build failed:', err);
+      logger.warn('Context build failed:', err);
     }
   }
   const C = isRecord(club) && num(club.rating) ? club.rating : 50;

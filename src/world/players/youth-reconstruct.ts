@@ -9,6 +9,7 @@ import { generateYouthPlayersForClub } from '../youth/youth-intake';
 import { ensureCpuYouthIdentityChecksum, stampYouthSeedDescriptor } from '../youth/youth-seed';
 import { buildYouthCohortGroupKey } from './youth-seed-keys';
 import { heldSeedBase } from '../youth/packed-seed-bases';
+import { logger } from '../../base/logger';
 
 /** The youth generator's call: club, batch size, career seed, context text and the simulation version. */
 export type YouthGenerator = (club: unknown, count: unknown, careerSeed: unknown, context: unknown,
@@ -106,7 +107,7 @@ export async function reconstructPlayerFromSeedDescriptor(runtime: YouthRebuildR
   try {
     const base = isRecord(row.inlineBase) ? copyPlayer(row.inlineBase) : await regeneratedSlot(runtime ?? {}, row, resolveYouthGenerator(options));
     if (!base) {
-      console.warn('⚠️ Jugendspieler konnte nicht aus seinem Seed rekonstruiert werden:', buildYouthCohortGroupKey(row));
+      logger.warn('⚠️ Jugendspieler konnte nicht aus seinem Seed rekonstruiert werden:', buildYouthCohortGroupKey(row));
       return null;
     }
     stampYouthSeedDescriptor(base, {
@@ -125,7 +126,7 @@ export async function reconstructPlayerFromSeedDescriptor(runtime: YouthRebuildR
     if (options.skipIdentityChecksum !== true) ensureCpuYouthIdentityChecksum(base);
     return base;
   } catch (err) {
-    console.warn('⚠️ Jugendspieler konnte nicht aus seinem Seed rekonstruiert werden:', err);
+    logger.warn('⚠️ Jugendspieler konnte nicht aus seinem Seed rekonstruiert werden:', err);
     return null;
   }
 }

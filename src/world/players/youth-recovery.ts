@@ -18,6 +18,7 @@ import {
 import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../base/dates';
 import { heldSeedBase } from '../youth/packed-seed-bases';
+import { logger } from '../../base/logger';
 
 /** The generator's call: club, batch size, career seed, context and the simulation version. */
 export type RecoveryGenerator = (club: Record<string, unknown>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;
@@ -302,13 +303,13 @@ export function verifyRecoveredYouthIdentity(players: readonly (Record<string, u
   const out: IdentityVerification = { ok: false, expected, actual, players: n, snapshotVersion: Number.isFinite(version) ? version : null,
     perRowHashesAvailable: perRow, perRowMismatches: mismatches, affected };
   if (Number.isFinite(version) && version >= 15) {
-    console.warn(`⚠️ CPU-Jugend YG${version}: Diagnose-Hash abweichend, autoritativer Snapshot beibehalten | actual=${actual} | expected=${expected} | players=${n}`);
+    logger.warn(`⚠️ CPU-Jugend YG${version}: Diagnose-Hash abweichend, autoritativer Snapshot beibehalten | actual=${actual} | expected=${expected} | players=${n}`);
     out.recoveredAuthoritative = true;
   } else if (Number.isFinite(version) && version >= 1) {
-    console.warn(`⚠️ CPU-Jugend YG${version} Best-Effort-Migration: Identity-Checksum abweichend | actual=${actual} | expected=${expected} | players=${n}`);
+    logger.warn(`⚠️ CPU-Jugend YG${version} Best-Effort-Migration: Identity-Checksum abweichend | actual=${actual} | expected=${expected} | players=${n}`);
     out.migratedLegacy = true;
   } else {
-    console.warn(`⚠️ CPU-Jugend: Identity-Diagnose abweichend, Save wird beibehalten | actual=${actual} | expected=${expected} | players=${n}`);
+    logger.warn(`⚠️ CPU-Jugend: Identity-Diagnose abweichend, Save wird beibehalten | actual=${actual} | expected=${expected} | players=${n}`);
     out.recoveredAuthoritative = true;
   }
   return out;
@@ -321,13 +322,13 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
     directBasePlayers: 0, compatibleShortBatches: 0, identityVerification: { ok: true, unavailable: true }, directPath: false };
   const pool = toNumber(hidden(all, '__seedNamePoolVersion')) || toNumber((all.find((r) => isRow(r) && toNumber(r.youthNamePoolVersion) > 0) as Record<string, unknown> | undefined)?.youthNamePoolVersion);
   if (pool > 0 && pool !== YOUTH_NAME_POOL_VERSION) {
-    console.warn(`⚠️ CPU-Jugend-Namenspool-Version abweichend (${pool}/${YOUTH_NAME_POOL_VERSION}); Best-Effort-Rekonstruktion wird fortgesetzt.`);
+    logger.warn(`⚠️ CPU-Jugend-Namenspool-Version abweichend (${pool}/${YOUTH_NAME_POOL_VERSION}); Best-Effort-Rekonstruktion wird fortgesetzt.`);
   }
   const entries = all.filter((e) => e !== null && e !== undefined);
   const generator = options.generator === undefined ? (generateYouthPlayersForClub as RecoveryGenerator) : options.generator;
   const hasInline = (r: Record<string, unknown>) => isRecord(r.inlineBase);
   if (!generator && entries.some((e) => isRow(e) && !hasInline(e))) {
-    console.warn('⚠️ CPU-Jugend-Recovery: PlayerGen fehlt. Inline-/Runtime-Basis wird verwendet; nicht rekonstruierbare Einzelzeilen werden ausgelassen statt den Save zu blockieren.');
+    logger.warn('⚠️ CPU-Jugend-Recovery: PlayerGen fehlt. Inline-/Runtime-Basis wird verwendet; nicht rekonstruierbare Einzelzeilen werden ausgelassen statt den Save zu blockieren.');
   }
   const clubs = new Map<string, Record<string, unknown>>();
   for (const c of world.clubs ?? []) if (isRecord(c) && toText(c.id) !== '' && !clubs.has(toText(c.id))) clubs.set(toText(c.id), c);
@@ -349,7 +350,7 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
     for (const e of entries) {
       if (!isRow(e)) { result.players.push(e as Record<string, unknown>); result.passthrough += 1; continue; }
       const origin = toText(e.youthSeedOriginClubId).trim();
-      if (origin !== '' && !clubs.has(origin)) console.warn(`⚠️ CPU-Jugend-Recovery: Ursprungsclub ${origin} fehlt; gespeicherte Spielerbasis wird trotzdem verwendet.`);
+      if (origin !== '' && !clubs.has(origin)) logger.warn(`⚠️ CPU-Jugend-Recovery: Ursprungsclub ${origin} fehlt; gespeicherte Spielerbasis wird trotzdem verwendet.`);
       const source = runtimeSource(e);
       if (!source) result.directBasePlayers += 1;
       result.players.push(rebuild(source ?? (e.inlineBase as Record<string, unknown>), e, source !== null));
@@ -376,7 +377,7 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
     const context = toText(head.youthSeedContext).trim();
     const label = `${clubId || '?'}/${context || '?'}`;
     const club = clubs.get(clubId);
-    if (!club) console.warn(`⚠️ CPU-Jugend-Recovery: Club ${clubId || '?'} fehlt; Runtime-/Inline-Basen werden bevorzugt.`);
+    if (!club) logger.warn(`⚠️ CPU-Jugend-Recovery: Club ${clubId || '?'} fehlt; Runtime-/Inline-Basen werden bevorzugt.`);
     const bases = rows.map((r) => ({ source: runtimeSource(r), inline: isRecord(r.inlineBase) ? r.inlineBase : null }));
     let batch: unknown[] | null = null;
     if (bases.some((b) => !b.source && !b.inline) && generator && club) {
@@ -386,12 +387,12 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
         const built = await generator(club, count, seed, context, { simulationVersion: toNumber(head.youthSeedGeneratorVersion) || 5 });
         batch = Array.isArray(built) ? built : [];
       } catch (err) {
-        console.warn(`⚠️ CPU-Jugend-Recovery: Kohorte ${label} konnte nicht generiert werden.`, err);
+        logger.warn(`⚠️ CPU-Jugend-Recovery: Kohorte ${label} konnte nicht generiert werden.`, err);
         batch = [];
       }
       const needed = Math.max(...rows.map((r) => Math.max(0, toNumber(r.youthSeedSourceIndex) || 0)));
       if (batch.length <= needed) {
-        console.warn(`⚠️ CPU-Jugend-Recovery: Kohorte ${label} unvollständig (erzeugt=${batch.length}, benötigtIndex=${needed}); vorhandene Zeilen werden verwendet.`);
+        logger.warn(`⚠️ CPU-Jugend-Recovery: Kohorte ${label} unvollständig (erzeugt=${batch.length}, benötigtIndex=${needed}); vorhandene Zeilen werden verwendet.`);
       }
       if (batch.length < count) {
         result.compatibleShortBatches += 1;
@@ -404,7 +405,7 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
       const base = b.source ?? b.inline ?? (isRecord(generated) ? generated : null);
       if (!base) {
         const who = toText(row.id).trim() || buildYouthSeedIdentityKey(row) || 'unbekannten Spieler';
-        console.warn(`⚠️ CPU-Jugend-Recovery: Generatorindex ${toText(row.youthSeedSourceIndex)} für ${who} fehlt; Zeile wird ausgelassen.`);
+        logger.warn(`⚠️ CPU-Jugend-Recovery: Generatorindex ${toText(row.youthSeedSourceIndex)} für ${who} fehlt; Zeile wird ausgelassen.`);
         result.players.push(null);
         return;
       }
@@ -414,14 +415,14 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
     });
     done += 1;
     if (options.logEveryGroups && done % options.logEveryGroups === 0) {
-      console.log(`⏱️ LOAD CPU-Jugendmigration | cohorts=${done}/${cohorts.size} | players=${result.players.filter(Boolean).length}/${entries.length - aside.length} | generatorCalls=${result.generatorCalls}`);
+      logger.debug(`⏱️ LOAD CPU-Jugendmigration | cohorts=${done}/${cohorts.size} | players=${result.players.filter(Boolean).length}/${entries.length - aside.length} | generatorCalls=${result.generatorCalls}`);
     }
     await options.slicer?.check();
   }
   for (const e of aside) { result.players.push(e); result.passthrough += 1; }
   result.identityVerification = verifyRecoveredYouthIdentity(result.players, all, options);
   if (result.compatibleShortBatches > 0) {
-    console.warn(`⚠️ Seed-Jugendkohorten kompatibel rekonstruiert | cohorts=${result.compatibleShortBatches} | samples=${samples.length ? samples.join(' ; ') : 'none'}`);
+    logger.warn(`⚠️ Seed-Jugendkohorten kompatibel rekonstruiert | cohorts=${result.compatibleShortBatches} | samples=${samples.length ? samples.join(' ; ') : 'none'}`);
   }
   return result;
 }

@@ -8,6 +8,7 @@ import { computeCareerReputationRating, deriveClubProfile } from '../database/cl
 import { getClubSeniorAverageRating, getClubContextSquadRating } from './squad-ratings';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { logger } from '../../base/logger';
 
 export type ContractType = 'pro' | 'semi_pro' | 'amateur';
 
@@ -151,7 +152,7 @@ function derivedProfile(club: MarketRecord, store: MarketStore): MarketRecord | 
   try {
     profile = deriveClubProfile(club, (store.leagues?.length ? store.leagues : store.baseLeagues) as never) as MarketRecord;
   } catch (error) {
-    console.warn('⚠️ ClubContext konnte für Vertragstyp nicht gebaut werden:', club.id, error);
+    logger.warn('⚠️ ClubContext konnte für Vertragstyp nicht gebaut werden:', club.id, error);
   }
   profileCache.set(club, profile);
   return profile;

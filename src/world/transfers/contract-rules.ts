@@ -14,6 +14,7 @@ import { getClubStrengthRating } from './squad-ratings';
 import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import type { Player } from '../../base/types/player';
 import { seasonStartYearOfDate, toDayKey } from '../../base/dates';
+import { logger } from '../../base/logger';
 
 export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
   if (!player) return 0;
@@ -80,7 +81,7 @@ export function setContractCooldown(state: TransferState | null | undefined, pla
   state.contractCooldowns[getContractCooldownKey(id, type)] = {
     playerId: id, type, startedOn: today, expiresOn, reason: type === 'extension' ? 'Vertragsverlängerung' : 'Neuvertrag',
   };
-  console.log(`⏱️ Cooldown gesetzt für ${type} von Spieler ${id} bis ${expiresOn}`);
+  logger.debug(`⏱️ Cooldown gesetzt für ${type} von Spieler ${id} bis ${expiresOn}`);
 }
 
 export type CooldownCheck = { ok: true } | { ok: false; reason: 'cooldown'; expiresOn: string; daysLeft: number };

@@ -17,6 +17,7 @@ import { setRuntimePerfInfo } from './transfer-state-ops';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { toDayKey } from '../../base/dates';
 import { ensureSquadsMap, setSquadList } from '../ownership/squad-lists';
+import { logger } from '../../base/logger';
 
 export const LARGE_POOL = 1_200;
 const MIN_USABLE = 320;
@@ -130,10 +131,10 @@ export async function ensureFreeAgentPoolSupply(career: MarketRecord | null = ma
       if (hasServices()) services().cpuWorld.recordPlayerCreationFlow(store, year, 'FA_EMERGENCY_TOPUP', added, { resultingFreeAgent: added, persisted: added });
       recordFreeAgentFlow(career, year, 'inflow', 'FA_EMERGENCY_TOPUP', added);
       markSaveSectionDirty(career, 'transferSnapshot', `freeAgentTopUp:${added}`);
-      console.log(`🆓 Free-Agent-Pool aufgefüllt: +${added} Spieler`);
+      logger.debug(`🆓 Free-Agent-Pool aufgefüllt: +${added} Spieler`);
     }
   } catch (error) {
-    console.warn('⚠️ Free-Agent-Pool konnte nicht aufgefüllt werden:', error);
+    logger.warn('⚠️ Free-Agent-Pool konnte nicht aufgefüllt werden:', error);
   }
   return status;
 }

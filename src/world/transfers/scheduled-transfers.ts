@@ -21,6 +21,7 @@ import { executeScheduledRow, type BatchRun, type TopMove } from './scheduled-ro
 import { returnLoansOfFailedOptionTransfers } from './loans/loan-option';
 import { pruneFinishedCpuTransferRows } from './transfer-windows';
 import { services, hasServices } from '../../base/service-registry';
+import { logger } from '../../base/logger';
 
 const NEWS_KEEP_DAYS = 21;
 const NEWS_KEEP_MAX = 800;
@@ -175,7 +176,7 @@ export function processScheduledTransfersForNewDay(career: MarketRecord | null, 
   let duplicates = 0;
   for (const clubId of run.touched) duplicates += dedupeClubSquad(clubId, store);
   refreshManagedViews(store, run.touched, userClubId);
-  if (duplicates > 0) console.warn(`⚠️ Transfer-Batch: ${duplicates} lokale Kaderduplikate entfernt.`);
+  if (duplicates > 0) logger.warn(`⚠️ Transfer-Batch: ${duplicates} lokale Kaderduplikate entfernt.`);
   const pruned = pruneFinishedCpuTransferRows(state, today);
   const totalMs = monotonicMs() - started;
   const { prepareMs, executeMs } = phases;
@@ -184,13 +185,13 @@ export function processScheduledTransfersForNewDay(career: MarketRecord | null, 
     moved: run.moved, failed: run.failed, blockedWindowDuplicates: run.blockedWindowDuplicates,
     prunedScheduledCpuRows: pruned.scheduled, prunedCpuDealRows: pruned.deals, ...profile,
   };
-  console.log(`📦 BATCH-TRANSFER ${due.length}: ${totalMs.toFixed(1)} ms`);
-  if (totalMs >= PROFILE_LOG_MS || debugFlags.transferDebug) console.log('📦 BATCH PROFILE', fullProfile);
+  logger.debug(`📦 BATCH-TRANSFER ${due.length}: ${totalMs.toFixed(1)} ms`);
+  if (totalMs >= PROFILE_LOG_MS || debugFlags.transferDebug) logger.debug('📦 BATCH PROFILE', fullProfile);
 
   if (run.moved > 0 || run.failed > 0) markTransferSnapshotDirty(`processScheduledTransfersForNewDay:${run.moved}/${run.failed}`, store);
   if (run.moved > 0) markContractPatchSnapshotDirty(`processScheduledTransfersForNewDay:${run.moved}`, store);
-  console.log(`📦 TRANSFER DAY ${today} | moved=${run.moved}, failed=${run.failed}, blockedWindowDuplicates=${run.blockedWindowDuplicates}, myBuys=${run.myBuys}, mySells=${run.mySells}`);
-  if (run.top) console.log(`   Top: ${run.top.playerName} (OVR ${run.top.rating}) ${run.top.fromClubName} -> ${run.top.toClubName}`);
+  logger.debug(`📦 TRANSFER DAY ${today} | moved=${run.moved}, failed=${run.failed}, blockedWindowDuplicates=${run.blockedWindowDuplicates}, myBuys=${run.myBuys}, mySells=${run.mySells}`);
+  if (run.top) logger.debug(`   Top: ${run.top.playerName} (OVR ${run.top.rating}) ${run.top.fromClubName} -> ${run.top.toClubName}`);
   return {
     today, due: due.length, moved: run.moved, failed: run.failed, blockedWindowDuplicates: run.blockedWindowDuplicates,
     myBuys: run.myBuys, mySells: run.mySells, top: run.top, profile: fullProfile,

@@ -15,6 +15,7 @@ import { getPlayerDesiredLeagueLevel } from './market-player';
 import { clampTo, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { getMarketScopeStamp, getTransferClubScope, isClubInTransferScope, resetMarketScopeCaches, TRANSFER_DEFAULT_MAX_LEVEL } from './cpu-market/scope';
 import { resetClubProfileIndexes } from './club-transfer-profile';
+import { logger } from '../../base/logger';
 
 export {
   logTransferDebug, markTransferSnapshotDirty, markContractPatchSnapshotDirty, seededTransferFloat, seededTransferInt, getCareerInstanceKey,
@@ -40,7 +41,7 @@ export function logTransferAudit(message: string, data: Record<string, unknown> 
   try {
     if (!debugFlags.userTransferAudit) return;
     const d = careerDate(store.career);
-    console.log(`[TRANSFER DEBUG][${d ? toDayKey(d) : 'no-date'}] ${message}`, data);
+    logger.debug(`[TRANSFER DEBUG][${d ? toDayKey(d) : 'no-date'}] ${message}`, data);
   } catch {
     // An audit line is never worth a failed transfer.
   }

@@ -4,6 +4,7 @@ import { isSquadlessClub, isYouthTeamClub, type SquadsByClub } from '../players/
 import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { isRecord, roundHalfUp, toText } from '../players/num';
+import { logger } from '../../base/logger';
 
 export interface YouthSquads { u19: Record<string, unknown>[]; u17: Record<string, unknown>[]; u15: Record<string, unknown>[] }
 export type YouthSquadsByClub = Record<string, YouthSquads>;
@@ -99,7 +100,7 @@ function youthClubs(clubs: readonly unknown[], mode: WorldYouthMode): Record<str
 }
 
 function reportYouthFailure(mode: WorldYouthMode, err: unknown): YouthSquadsByClub {
-  console.error(mode === 'new-career' ? '❌ Fehler bei Jugendkader-Generierung:' : '❌ Fehler bei Jugendkader-Generierung (Regeneration):', err);
+  logger.error(mode === 'new-career' ? '❌ Fehler bei Jugendkader-Generierung:' : '❌ Fehler bei Jugendkader-Generierung (Regeneration):', err);
   return Object.create(null) as YouthSquadsByClub;
 }
 

@@ -6,6 +6,7 @@
 import { isFiniteNumber as finite } from '../../base/utils';
 import { clampYouthNumber as clamp, r1, summarizeTierStrength, type TierStrength } from './youth-rules';
 import type { SetupInput } from './youth-setup';
+import { logger } from '../../base/logger';
 
 export const YOUTH_ATTRIBUTE_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 // The keeper's and the outfield player's attributes, as places in the list above and in its order.
@@ -275,7 +276,7 @@ export function enforceYouthSquadTierHierarchy(squads: unknown, setup: SetupInpu
   const after = u15Lowered > 0 ? strengths(s) : mid;
   const changed = adjusted > 0;
   if (changed && options.log) {
-    console.warn(`[YOUTH HIERARCHY REPAIR] club=${setup.clubId || '?'} | before U19=${strengthText(before.u19)} U17=${strengthText(before.u17)} U15=${strengthText(before.u15)}`
+    logger.debug(`[YOUTH HIERARCHY REPAIR] club=${setup.clubId || '?'} | before U19=${strengthText(before.u19)} U17=${strengthText(before.u17)} U15=${strengthText(before.u15)}`
       + ` | after U19=${strengthText(after.u19)} U17=${strengthText(after.u17)} U15=${strengthText(after.u15)} | adjusted=${adjusted}`);
   }
   return { changed, adjustedPlayers: adjusted, before, after };

@@ -26,6 +26,7 @@ import {
 import { clampToPipelineWindow, rollAcademyProfileOverall, shapeGeneratedYouthPlayer, YouthShapingFrames } from './youth-shaping';
 import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
 import { computeYouthSquadTargets, type YouthTargets } from './youth-targets';
+import { logger } from '../../base/logger';
 
 const VERSION = 5;
 const MAX_BATCH = 25;
@@ -454,7 +455,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
   if (getDatabaseSettings().youthTeamsEnabled === false) return map;
   const clubs = Array.isArray(input.clubs) ? input.clubs : [];
   if (clubs.length === 0) {
-    console.warn('⚠️ YouthEngine.generateInitialYouthForAllClubs: Keine Clubs.');
+    logger.warn('⚠️ YouthEngine.generateInitialYouthForAllClubs: Keine Clubs.');
     return map;
   }
   const store = input.store === undefined ? (DataStore as never as EnsureYouthSquadsInput['store']) : input.store;

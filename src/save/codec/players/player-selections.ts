@@ -9,6 +9,7 @@ import { touchesManagedClub } from './player-sources';
 import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import { seasonStartYearOfDate, toDate } from '../../../base/dates';
 import type { UnknownRecord } from '../../../base/utils';
+import { logger } from '../../../base/logger';
 
 function loanedAwayIds(career: UnknownRecord | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();
@@ -123,7 +124,7 @@ export function normalizeCpuYouthSeedVariants(entries: readonly { player?: unkno
     if (zero) zero.youthSeedVariant = 0;
   }
   if (collisionBuckets > 0) {
-    console.warn(`⚠️ CPU-Jugend Save-Normalisierung: ${collisionBuckets} kollidierende Seed-Gruppen erkannt; ${reassigned} Spieler erhielten eine stabile Variante.`);
+    logger.warn(`⚠️ CPU-Jugend Save-Normalisierung: ${collisionBuckets} kollidierende Seed-Gruppen erkannt; ${reassigned} Spieler erhielten eine stabile Variante.`);
   }
   return { collisionBuckets, reassigned };
 }

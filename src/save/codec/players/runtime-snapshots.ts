@@ -36,6 +36,7 @@ import { encodeSeniorIdentityRows } from '../senior-identity-rows';
 import { toDayKey } from '../../../base/dates';
 import { referenceContainersFor } from './runtime-pass-containers';
 import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
+import { logger } from '../../../base/logger';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -180,7 +181,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   try {
     moves = indexMoveRecords(transfers);
   } catch (err) {
-    console.warn('⚠️ buildRuntimeSaveSnapshotsForSave: movedMap failed:', err);
+    logger.warn('⚠️ buildRuntimeSaveSnapshotsForSave: movedMap failed:', err);
   }
   const loans = indexLoansByPlayer(transfers);
   const senior = skip.youth ? null : cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as UnknownRecord, cache.recordedLists?.seniorYouthOrigin));
@@ -268,7 +269,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
       out.totalPlayers += 1;
       await slicer.check();
       if (out.totalPlayers % SCAN_LOG_EVERY === 0 && isSaveTraceOn()) {
-        console.log(`💾 SAVE … Runtime-Snapshot Scanfortschritt | players=${out.totalPlayers} | youthEvents=${eventPlayers.size} | generatedCandidates=${candidates.size}`);
+        logger.debug(`💾 SAVE … Runtime-Snapshot Scanfortschritt | players=${out.totalPlayers} | youthEvents=${eventPlayers.size} | generatedCandidates=${candidates.size}`);
       }
       visitPlayer(pass, at, list[i]);
       i++;
@@ -492,7 +493,7 @@ async function buildCpuGeneratedSection(
     await slicer.check();
     snapshot.sh = [record];
     const { rows: _rows, ...summary } = record;
-    console.log(YOUTH_STATE_HASH_MARKER, { ...summary, phase: 'before-save' });
+    logger.debug(YOUTH_STATE_HASH_MARKER, { ...summary, phase: 'before-save' });
   }
   out.cpuGeneratedPlayersSnapshot = snapshot;
   const guardState = store.__seedYouthLoadGuard;
@@ -503,10 +504,10 @@ async function buildCpuGeneratedSection(
   });
   if (collisions.collisions.length > 0) {
     const samples = collisions.collisions.slice(0, 4).map((c) => `${c.firstId}<->${c.secondId}`).join(',') || 'none';
-    console.warn(`⚠️ CPU-Jugend-Save: ${collisions.collisions.length} kollidierende Descriptor-Identitäten exakt erhalten | players=${snapshot.count} | overlays=${Number(snapshot.exceptionIdentityCount) || 0} | samples=${samples}`);
+    logger.warn(`⚠️ CPU-Jugend-Save: ${collisions.collisions.length} kollidierende Descriptor-Identitäten exakt erhalten | players=${snapshot.count} | overlays=${Number(snapshot.exceptionIdentityCount) || 0} | samples=${samples}`);
   }
   if (guard.action === 'warn') {
-    console.warn(`⚠️ CPU-Jugendspielerzahl seit Load geringfügig gestiegen; Save wird zugelassen | current=${guard.current} | baseline=${guard.baseline} | delta=${guard.delta} | limit=${guard.limit}`);
+    logger.warn(`⚠️ CPU-Jugendspielerzahl seit Load geringfügig gestiegen; Save wird zugelassen | current=${guard.current} | baseline=${guard.baseline} | delta=${guard.delta} | limit=${guard.limit}`);
   }
   if (guard.action === 'block') {
     throw codedError(`CPU-Jugendspielerzahl ist seit dem Laden ohne Zeitfortschritt deutlich gestiegen (${guard.current}/${guard.baseline}, +${guard.delta}).`,

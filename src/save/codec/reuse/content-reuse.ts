@@ -15,6 +15,7 @@ import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, en
 import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str } from '../values';
 import { toDate } from '../../../base/dates';
 import type { UnknownRecord } from '../../../base/utils';
+import { logger } from '../../../base/logger';
 
 export async function readStoredSaveSection(previous: PreviousSlot, key: string, sections: SaveSectionStore): Promise<unknown> {
   try {
@@ -25,7 +26,7 @@ export async function readStoredSaveSection(previous: PreviousSlot, key: string,
     }
     return isRecord(previous.data) && key in previous.data ? previous.data[key] : null;
   } catch (err) {
-    console.warn(`⚠️ Save-Diff: Section ${key} konnte nicht gelesen werden:`, err);
+    logger.warn(`⚠️ Save-Diff: Section ${key} konnte nicht gelesen werden:`, err);
     return null;
   }
 }
@@ -252,11 +253,11 @@ export async function loadTransferSnapshotDiff(previous: PreviousSlot, rebuilt: 
           previousSnapshot: stored, nextSnapshot: rebuilt, summary: diffTransferSnapshots(stored, rebuilt, 6) }
       : { available: false, reason: 'previous-transferSnapshot-not-readable', decision };
   } catch (err) {
-    console.warn('⚠️ Save-Diff: TransferSnapshot-Diff fehlgeschlagen:', err);
+    logger.warn('⚠️ Save-Diff: TransferSnapshot-Diff fehlgeschlagen:', err);
     result = { available: false, reason: 'diff-failed', error: errorText(err) };
   }
   const { previousSnapshot: _p, nextSnapshot: _n, ...logged } = result;
-  console.log(`💾 SAVE ♻️ TransferSnapshot-Diff ${JSON.stringify(logged)}`);
+  logger.debug(`💾 SAVE ♻️ TransferSnapshot-Diff ${JSON.stringify(logged)}`);
   return result;
 }
 
@@ -371,7 +372,7 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
     const reason = 'exact-content-match-after-load';
     markSectionReused('transferSnapshot', plan, sections.backend, reason);
     if (prevReuse && 'transferSnapshot' in prevReuse) next.transferSnapshot = prevReuse.transferSnapshot;
-    console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason, entries: input.transferRows.length, preservedSections: plan.preserve })}`);
+    logger.debug(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason, entries: input.transferRows.length, preservedSections: plan.preserve })}`);
   } else if (transfer && !transfer.reuse && (transfer.reason === 'fingerprint-mismatch' || transfer.reason === 'content-changed')) {
     const diff = await loadTransferSnapshotDiff(previous, input.transferRows, transfer, sections);
     if (diff.available === true) {
@@ -384,7 +385,7 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
         if (prevReuse && 'transferSnapshot' in prevReuse) next.transferSnapshot = prevReuse.transferSnapshot;
         // The slot goes on storing the earlier rows.
         next.transferContent = storedTextFingerprint(diff.previousSnapshot);
-        console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason, entries: input.transferRows.length, preservedSections: plan.preserve })}`);
+        logger.debug(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason, entries: input.transferRows.length, preservedSections: plan.preserve })}`);
       } else {
         const meta = isRecord(previous.meta) ? previous.meta : {};
         const check = checkStatusOnlyTransferDiff(diff.previousSnapshot, input.transferRows, career, meta.currentDate ?? meta.updatedAt);
@@ -393,11 +394,11 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
           markSectionReused('transferSnapshot', plan, sections.backend, String(check.reason), { ignoredDiff });
           if (prevReuse && 'transferSnapshot' in prevReuse) next.transferSnapshot = prevReuse.transferSnapshot;
           next.transferContent = storedTextFingerprint(diff.previousSnapshot);
-          console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason: check.reason, ignoredDiff, preservedSections: plan.preserve })}`);
+          logger.debug(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason: check.reason, ignoredDiff, preservedSections: plan.preserve })}`);
         } else if (check.ok === true) {
-          console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: false, reason: 'section-missing-in-storage', candidate: check })}`);
+          logger.debug(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: false, reason: 'section-missing-in-storage', candidate: check })}`);
         } else {
-          console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: false, reason: check.reason, detail: check })}`);
+          logger.debug(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: false, reason: check.reason, detail: check })}`);
         }
       }
     }

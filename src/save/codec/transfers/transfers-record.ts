@@ -10,6 +10,7 @@ import { isUserRelevantTransferRecord, touchesManagedClub } from '../players/pla
 import { buildTransferPlayerSnapshot, trimPositional } from './transfer-rows';
 import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import { logger } from '../../../base/logger';
 
 /**
  * A saved entry's fields by position; the marks below follow them. Slots already hold entries in
@@ -276,7 +277,7 @@ export function rebuildPlayerClubHistoryFromLedger(transfers: UnknownRecord): nu
   }
   if (added > 0) {
     transfers.playerClubHistoryRevision = counter(transfers.playerClubHistoryRevision) + added;
-    console.log(`📜 TRANSFER-HISTORY migration | recovered=${added} compact rows from available movement ledger`);
+    logger.debug(`📜 TRANSFER-HISTORY migration | recovered=${added} compact rows from available movement ledger`);
   }
   return added;
 }

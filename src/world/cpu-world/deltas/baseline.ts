@@ -20,6 +20,7 @@ import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStar
 import { adoptLegacyFullWorldBaselineWork } from './legacy-baseline';
 import { replayDevelopmentMarkerPeriods } from '../marker-replay';
 import { ensureCpuWorldState, type CpuWorldState } from '../state';
+import { logger } from '../../../base/logger';
 
 export interface DevelopmentBaselineOptions {
   authoritativeVisibleWorld?: boolean;
@@ -182,7 +183,7 @@ function checkMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelo
   const noValues = (marker.overall?.length ?? 0) === 0 && (marker.annual?.length ?? 0) === 0 && (marker.attrs?.length ?? 0) === 0
     && (marker.exceptions?.length ?? 0) === 0 && (marker.collisions?.size ?? 0) === 0;
   if (marker.mode === 'global-period-seed' && changed === 0 && noValues && (countDiffers || sigDiffers || structDiffers || idDiffers)) {
-    console.warn(`⚠ CPU-Entwicklungscheckpoint Marker-only auf aktuelle Senior-Ordinalwelt migriert | vorher=${stored} | jetzt=${current}`
+    logger.warn(`⚠ CPU-Entwicklungscheckpoint Marker-only auf aktuelle Senior-Ordinalwelt migriert | vorher=${stored} | jetzt=${current}`
       + ` | signatureUpdated=${sigDiffers ? 'yes' : 'no'} | technicalSquadsExcluded=true`);
     marker.ordinalCount = current;
     marker.mask = new Uint8Array(Math.ceil(current / 8));
@@ -204,10 +205,10 @@ function checkMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelo
   if (!sigEqual) {
     if (structPresent) {
       if (structDiffers) throw mismatch('CPU_DEVELOPMENT_STRUCTURAL_MISMATCH', '-Struktur', stored, current);
-      if (idDiffers) console.warn('⚠ CPU-Entwicklungscheckpoint: flüchtiger ID-Fingerprint abweichend, strukturelle Seed-Reihenfolge stimmt', { count: stored, snapshotVersion: marker.version });
+      if (idDiffers) logger.warn('⚠ CPU-Entwicklungscheckpoint: flüchtiger ID-Fingerprint abweichend, strukturelle Seed-Reihenfolge stimmt', { count: stored, snapshotVersion: marker.version });
     } else if (idDiffers) {
       if (num(marker.version) <= 9) {
-        console.warn('⚠ CPU-Entwicklungscheckpoint V6-V9 über exakte Ordinal-Kompatibilität migriert',
+        logger.warn('⚠ CPU-Entwicklungscheckpoint V6-V9 über exakte Ordinal-Kompatibilität migriert',
           { count: stored, changed, snapshotVersion: marker.version, reason: 'legacy-id-fingerprint-mismatch' });
       } else {
         throw mismatch('CPU_DEVELOPMENT_ORDINAL_MISMATCH', '', stored, current);

@@ -16,6 +16,7 @@ import { getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevel
 import { setBaselineTrackerWork } from '../trackers';
 import { ensureCpuWorldState, type CpuWorldState } from '../state';
 import { seasonStartYearOfDate } from '../../../base/dates';
+import { logger } from '../../../base/logger';
 
 const NT = /^NT_/i;
 const num = (v: unknown): number => { const n = toNumber(v); return Number.isFinite(n) ? n : 0; };
@@ -136,7 +137,7 @@ export function* adoptLegacyFullWorldBaselineWork(store: CpuStore, state: CpuWor
   bumpMetric(state, 'legacyFullWorldBaselineClearedPacked', cleared.clearedPacked);
   bumpMetric(state, 'legacyFullWorldBaselineClearedLoose', cleared.clearedLoose);
   bumpMetric(state, 'legacyFullWorldIdentityBaselines', identities.ids, true);
-  console.warn(`⚠ CPU-ENTWICKLUNG Legacy-Full-World-Baseline übernommen | date=${date.toISOString().slice(0, 10)} | through=${through}`
+  logger.warn(`⚠ CPU-ENTWICKLUNG Legacy-Full-World-Baseline übernommen | date=${date.toISOString().slice(0, 10)} | through=${through}`
     + ` | oldProcessed=${oldProcessed ?? 'none'} | oldDerivedThrough=${oldDerivedThrough ?? 'none'} | visited=${visited} | sealed=${sealed}`
     + ` | clearedPacked=${cleared.clearedPacked} | clearedLoose=${cleared.clearedLoose} | epochReset=${through} | identityBaselines=${identities.ids}`
     + ' | historicalCatchUp=blocked');
@@ -205,7 +206,7 @@ export function* sealLegacyFullWorldBaselineWork(store: CpuStore, squadsArg?: Re
   bumpMetric(state, 'legacyFullWorldFinalBaselineSealed', sealed);
   bumpMetric(state, 'legacyFullWorldNationalClubIdsRepaired', repaired);
   bumpMetric(state, 'legacyFullWorldFinalDevelopmentOrdinals', ordinals.count, true);
-  console.warn(`⚠ CPU-ENTWICKLUNG Finaler Full-World-Baseline-Seal | through=${through} | visited=${visited} | sealed=${sealed}`
+  logger.warn(`⚠ CPU-ENTWICKLUNG Finaler Full-World-Baseline-Seal | through=${through} | visited=${visited} | sealed=${sealed}`
     + ` | nationalClubIdsRepaired=${repaired} | reboundOrdinals=${ordinals.count} | ordinalSquads=${ordinals.observedSquads}`
     + ` | clearedPacked=${cleared.clearedPacked} | clearedLoose=${cleared.clearedLoose} | identityBaselines=${identities.ids} | historicalCatchUp=blocked`);
   return { finalized: true, through, visited, sealed, nationalClubIdsRepaired: repaired, reboundOrdinals: ordinals.count, ordinalSquads: ordinals.observedSquads, ...cleared };

@@ -14,6 +14,7 @@ import {
   packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,
 } from './snapshot';
 import { decodeLegacyDevelopmentRows } from './legacy-development-rows';
+import { logger } from '../../../base/logger';
 
 export interface DevelopmentSaveEntry { id?: unknown; playerId?: unknown; delta?: unknown; player?: unknown }
 
@@ -368,7 +369,7 @@ export function restoreCpuDevelopmentFromSave(world: unknown, snapshot: unknown)
     index = decodeDevelopmentSnapshot(snapshot, processed.playerDevelopment);
   } catch (error) {
     // A damaged snapshot costs the development it held, not the rest of the world record.
-    console.warn('⚠️ CPU-Entwicklungssnapshot nicht lesbar; Karriere lädt ohne gepackte Entwicklung:', error);
+    logger.warn('⚠️ CPU-Entwicklungssnapshot nicht lesbar; Karriere lädt ohne gepackte Entwicklung:', error);
   }
   if (index) {
     index.loadedRevision = isRecord(world.revision) ? num(world.revision.playerDevelopment) : 0;

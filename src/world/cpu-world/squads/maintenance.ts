@@ -18,6 +18,7 @@ import {
 import { analyzeRosterHealth, getMinimumSquadNeeds, getSquadDepthNeeds, SQUAD_GROUPS, type SquadGroup } from './needs';
 import { ensureCpuWorldState } from '../state';
 import { generateEmergencyCpuYouth, promoteCpuYouthForSquadNeeds } from './youth-promotion';
+import { logger } from '../../../base/logger';
 
 export interface SquadMaintenanceOptions {
   cursor?: number;
@@ -190,7 +191,7 @@ async function runMaintenanceBatch(store: CpuStore, seasonYear: number, options:
   }
   result.poolAfter = freeAgentLength(store);
   if (policy.mode === 'recycle' && (result.recycled > 0 || start === 0)) {
-    console.log(`♻️ CPU-FA RECYCLE | year=${seasonYear} | pool=${result.poolBefore}->${result.poolAfter} | targetPool=${policy.targetPool}`
+    logger.debug(`♻️ CPU-FA RECYCLE | year=${seasonYear} | pool=${result.poolBefore}->${result.poolAfter} | targetPool=${policy.targetPool}`
       + ` | targetSquad=${policy.targetSquadSize} | maxPerClub=${policy.maxAdditionsPerClub} | clubs=${end}/${total} | recycled=${result.recycled}`);
   }
   return result;

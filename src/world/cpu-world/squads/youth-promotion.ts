@@ -19,6 +19,7 @@ import { getClubTierFromRating, recordPlayerCreationFlow } from '../world-ops';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { hasRetiredId } from '../retired-archive';
 import { seasonEndDay } from '../../../base/dates';
+import { logger } from '../../../base/logger';
 
 export interface YouthPromotionOptions {
   minimumOverall?: number;
@@ -135,7 +136,7 @@ export async function generateEmergencyCpuYouth(store: CpuStore, club: Record<st
   try {
     batch = generateYouthPlayersForClub(club, size, store.career?.careerSeed ?? seed, `${seasonYear}_U19_CPU_EMERGENCY`) as Record<string, unknown>[];
   } catch (error) {
-    console.warn('⚠️ CPU-Notfall-Jugendgeneration fehlgeschlagen:', clubId, error);
+    logger.warn('⚠️ CPU-Notfall-Jugendgeneration fehlgeschlagen:', clubId, error);
     return 0;
   }
   if (!Array.isArray(batch) || batch.length === 0) return 0;

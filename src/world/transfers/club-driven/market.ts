@@ -22,6 +22,7 @@ import { getCpuWindowStatsClubs, setRuntimePerfInfo } from '../transfer-state-op
 import { queueSeller, trySevereHierarchyDeal, tryClubNeedDeal, tryStrategicUpwardDeal, type ClubDrivenCaps, type ClubDrivenRun } from './deals';
 import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
+import { logger } from '../../../base/logger';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -201,7 +202,7 @@ export function* processCpuClubDrivenMarketForNewDayWork(career: MarketRecord | 
       activityVersion: V, date: today, clubsChecked: primaryList.length, primaryTransfers: run.primary, permanent: run.total,
       replacementTransfers: run.replacement, top200Transfers: diagnostics.top200Transfers, rejected: { ...diagnostics.rejected },
     };
-    console.log(`⚽ CPU-MARKT v${V} ${today} | clubs=${primaryList.length}, primary=${run.primary}, replacement=${run.replacement}, total=${run.total}, top200=${diagnostics.top200Transfers}`);
+    logger.debug(`⚽ CPU-MARKT v${V} ${today} | clubs=${primaryList.length}, primary=${run.primary}, replacement=${run.replacement}, total=${run.total}, top200=${diagnostics.top200Transfers}`);
   }
   return report;
 }

@@ -8,6 +8,7 @@ import { getUtcSeasonLabel } from '../market-calendar';
 import { getTransferClubScope } from './scope';
 import { setHiddenField } from '../transfer-state-ops';
 import { squadOf, text, marketStore, type MarketRecord, type MarketStore } from '../market-records';
+import { logger } from '../../../base/logger';
 
 const V = 24;
 const COUNTERS = [
@@ -138,5 +139,5 @@ export function recordCpuSeasonMarketSummary(state: TransferState, record: CpuMa
     maxSquadSize: sizes.length ? Math.max(...sizes) : 0, eventsStored: events.length, eventBytes, rejected: { ...record.rejected },
   };
   state.lastCpuSeasonMarketSummary = summary;
-  console.log(`⚽ CPU-MARKT SAISON ${summary.season} | permanent=${summary.permanentTransfers}, loans=${summary.loans}, top200=${summary.top200Transfers}, noArrival=${summary.clubsWithoutArrival}, squad=${summary.minSquadSize}-${summary.maxSquadSize}, events=${summary.eventsStored}/${summary.eventBytes}B`);
+  logger.debug(`⚽ CPU-MARKT SAISON ${summary.season} | permanent=${summary.permanentTransfers}, loans=${summary.loans}, top200=${summary.top200Transfers}, noArrival=${summary.clubsWithoutArrival}, squad=${summary.minSquadSize}-${summary.maxSquadSize}, events=${summary.eventsStored}/${summary.eventBytes}B`);
 }

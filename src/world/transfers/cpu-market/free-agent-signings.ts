@@ -35,6 +35,7 @@ import { noteCpuWindowMove } from '../window-move-index';
 import { careerSeedOf, clampTo, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
+import { logger } from '../../../base/logger';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -201,8 +202,8 @@ export async function processFreeAgentSigningsForNewDay(career: MarketRecord | n
   if (report.signed > 0) {
     recordPlayerExitFlow(store, d.getFullYear(), 'FA_TO_CLUB', report.signed, { toSenior: report.signed });
     markTransferSnapshotDirty(`processFreeAgentSigningsForNewDay:${report.signed}`, store);
-    console.log(`⚽ CPU-MARKT Free Agents ${today} | signed=${report.signed} | candidates=${report.candidates} | pool=${ctx.freeAgents.length} | mode=${report.mode}`);
-    if (report.top.length > 0) console.log(`   Top FA: ${report.top.join(' | ')}`);
+    logger.debug(`⚽ CPU-MARKT Free Agents ${today} | signed=${report.signed} | candidates=${report.candidates} | pool=${ctx.freeAgents.length} | mode=${report.mode}`);
+    if (report.top.length > 0) logger.debug(`   Top FA: ${report.top.join(' | ')}`);
   }
   t.tick = monotonicMs() - started;
   writeTiming(state, t, moves, report, ctx);

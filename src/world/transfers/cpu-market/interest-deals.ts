@@ -29,6 +29,7 @@ import { publishPendingSets, countClub, cpuExecutionDay, cpuTransactionId, nextS
 import { isNationalOrYouthTeam, marketPlayerName, meetsSigningQualityFloor } from './day-helpers';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
+import { logger } from '../../../base/logger';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -209,12 +210,12 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   if (report.transfers + report.loans > 0) {
     state.lastCpuMarketSummary = { activityVersion: V, date: today, candidates: report.candidates, target: report.target, transfers: report.transfers, loans: report.loans };
     markTransferSnapshotDirty(`processCpuDealsFromInterestsForNewDay:${report.transfers}/${report.loans}`, store);
-    console.log(`⚽ CPU-MARKT v${V} ${today}: ${report.transfers} Transfers, ${report.loans} Leihen | Kandidaten=${report.candidates} | Ziel=${report.target}`);
+    logger.debug(`⚽ CPU-MARKT v${V} ${today}: ${report.transfers} Transfers, ${report.loans} Leihen | Kandidaten=${report.candidates} | Ziel=${report.target}`);
     logTransferDebug(`CPU DEALS: ${report.transfers} Transfers, ${report.loans} Leihen`);
   }
   const totalMs = monotonicMs() - started;
   if (totalMs >= 750 || debugFlags.transferDebug) {
-    console.log('⚡ CPU INTEREST PROFILE', {
+    logger.debug('⚡ CPU INTEREST PROFILE', {
       totalMs: round1(totalMs), cacheMs: round1(cacheMs), candidateMs: round1(candidateMs), dealLoopMs: round1(dealLoopMs), scopedPlayers: ctx.scopedPlayers.length,
       eligibleCandidates: pool.length, sampledCandidates: sampled.length, squadMetaClubs: ctx.squadMetaByClub.size, strengthCacheClubs: ctx.clubStrengthById.size,
       transfers: report.transfers, loans: report.loans,

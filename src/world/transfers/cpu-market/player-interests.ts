@@ -21,6 +21,7 @@ import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
+import { logger } from '../../../base/logger';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -132,7 +133,7 @@ export function resetInterestsForNewWindow(state: TransferState | null | undefin
   }
   state.cpuInterestWindowKey = key;
   markSaveSectionDirty(career, 'transferSnapshot', `cpu-interest-window-reset:${key}:${count}`);
-  if (count > 0) console.log(`⚡ CPU-MARKT ${key} | alte Interessen verworfen=${count} | fresh-window`);
+  if (count > 0) logger.debug(`⚡ CPU-MARKT ${key} | alte Interessen verworfen=${count} | fresh-window`);
   return count;
 }
 
@@ -242,6 +243,6 @@ export function* processPlayerInterestsForNewDayWork(career: MarketRecord | null
     releaseMarketClubAnswers();
   }
   if (report.changed > 0) markSaveSectionDirty(career, 'transferSnapshot', `processPlayerInterestsForNewDay:${report.changed}`);
-  if (debugFlags.transferDebug) console.log(`Interessen generiert: TL=${report.TL}, LL=${report.LL}, FA=${report.FA}, TOP=${report.TOP}, changed=${report.changed}`);
+  if (debugFlags.transferDebug) logger.debug(`Interessen generiert: TL=${report.TL}, LL=${report.LL}, FA=${report.FA}, TOP=${report.TOP}, changed=${report.changed}`);
   return report;
 }

@@ -30,6 +30,7 @@ import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from '
 import { settleCpuWindowReservation, isUserManagedClub } from '../transfer-windows';
 import { moneyValue } from '../../../i18n/text-params';
 import { appendToSquadList, ensureSquadList, takeSquadEntryAt } from '../../ownership/squad-lists';
+import { logger } from '../../../base/logger';
 
 export const LOAN_OPTION_TRIGGER_CHANCE = 0.65;
 const STALE_SCHEDULED_DAYS = 45;
@@ -107,7 +108,7 @@ function startLoan(day: LoanDay, loan: Loan): void {
     try {
       ensureCpuPlayerDevelopmentCurrent(atLender, store as never);
     } catch (error) {
-      console.warn('⚠️ CPU-Entwicklung vor Leihstart konnte nicht materialisiert werden:', error);
+      logger.warn('⚠️ CPU-Entwicklung vor Leihstart konnte nicht materialisiert werden:', error);
     }
   }
   const moved = movePlayerBetweenClubs(pid, lender, borrower, store);
@@ -306,7 +307,7 @@ function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date,
     }
   }
   if (r.changed > 0) {
-    console.warn(`🩹 LOAN LIFECYCLE REPAIR | changed=${r.changed} | staleScheduled=${r.staleScheduled} | activatedScheduled=${r.activatedScheduled} | optionScheduled=${r.optionScheduled} | optionReturned=${r.optionReturned} | manualOptionRestored=${r.manualOptionRestored}`);
+    logger.warn(`🩹 LOAN LIFECYCLE REPAIR | changed=${r.changed} | staleScheduled=${r.staleScheduled} | activatedScheduled=${r.activatedScheduled} | optionScheduled=${r.optionScheduled} | optionReturned=${r.optionReturned} | manualOptionRestored=${r.manualOptionRestored}`);
   }
   return r;
 }

@@ -10,6 +10,7 @@ import { isPlayerOnLoanAtClub } from '../loans/loan-checks';
 import { isRetiredOrRetiring } from '../market-player';
 import { isClubInTransferScope } from '../cpu-market/scope';
 import { marketStore, text, type MarketRecord, type MarketStore } from '../market-records';
+import { logger } from '../../../base/logger';
 
 export type YouthTeamKey = 'u19' | 'u17' | 'u15';
 
@@ -52,7 +53,7 @@ export function resolveManagedPlayer(playerId: unknown, options: { repairOwnersh
     const indexed = locatePlayerInSquads(id, null, null, false, store).clubId;
     const stale = getBaseClubId(current) !== clubId || current !== owner || (!!indexed && getBaseClubId(indexed) !== clubId);
     if (stale) {
-      console.warn('🔧 Repairing stale managed-player ownership from visible squad', {
+      logger.warn('🔧 Repairing stale managed-player ownership from visible squad', {
         playerId: id, playerName: text(player.name), previousClubId: current || null, indexedClubId: indexed ?? null, authoritativeOwner: owner,
       });
       registerExternalPlayerOwnershipChange(player as never, owner, { isYouth: !!youthTeam, teamKey: youthTeam ?? 'first', reason: 'user-action-visible-squad-repair' }, store);
@@ -75,11 +76,11 @@ export function setPlayerListing(playerId: unknown, request: ListingRequest = {}
   const player = found.player;
   const owner = text(found.clubId) || text(player?.clubId);
   if (!player || !owner) {
-    console.warn('setPlayerListing: Spieler/Club-Zuordnung nicht auflösbar', { playerId: text(playerId), ownerClubId: owner || null });
+    logger.warn('setPlayerListing: Spieler/Club-Zuordnung nicht auflösbar', { playerId: text(playerId), ownerClubId: owner || null });
     return false;
   }
   if (myClubId && isPlayerOnLoanAtClub(player, myClubId, store)) {
-    console.warn('setPlayerListing: Spieler ist aktuell nur von einem anderen Club geliehen', {
+    logger.warn('setPlayerListing: Spieler ist aktuell nur von einem anderen Club geliehen', {
       playerId: text(player.id), playerName: text(player.name), myClubId, loanFromClubId: player.loanFromClubId ?? null, loanEndDate: player.loanEndDate ?? null,
     });
     return false;
@@ -98,7 +99,7 @@ export function setPlayerListing(playerId: unknown, request: ListingRequest = {}
   }
   const own = getBaseClubId(owner) === myClubId;
   if (!own && !isClubInTransferScope(getBaseClubId(owner), 3, store)) {
-    console.warn('setPlayerListing: Spieler wird nicht als Eigentum des User-Clubs aufgelöst', { playerId: text(player.id), playerName: text(player.name), ownerClubId: owner, myClubId });
+    logger.warn('setPlayerListing: Spieler wird nicht als Eigentum des User-Clubs aufgelöst', { playerId: text(player.id), playerName: text(player.name), ownerClubId: owner, myClubId });
     return false;
   }
   const before = [player.transferListed === true, player.loanListed === true];
