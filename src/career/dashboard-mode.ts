@@ -2,7 +2,8 @@
 
 import { DataStore, type DataStoreRecord } from '../base/state';
 import { toText } from '../base/utils';
-import { findClubByTeamId, hasNationalTeamJob, normalizeTeamId } from './team-ids';
+import { normalizeTeamId } from '../base/ids';
+import { findClubByTeamId, hasNationalTeamJob } from './team-ids';
 import type { Club } from '../base/types/club';
 import type { Player } from '../base/types/player';
 import type { SquadsByClub } from '../base/types/squads';

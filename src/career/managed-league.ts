@@ -15,7 +15,8 @@ import { syncLeagueFixtureMirrors } from '../competitions/schedule-integrity';
 import { services } from '../base/service-registry';
 import { toText } from '../base/utils';
 import { toDate, seasonStartYearOfDate, toDayKey } from '../base/dates';
-import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, normalizeTeamId, type ClubIdMap } from './team-ids';
+import { normalizeTeamId } from '../base/ids';
+import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, type ClubIdMap } from './team-ids';
 import { leagueSeasonStartYear } from './season/career-season';
 import { logger } from '../base/logger';
 

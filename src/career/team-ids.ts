@@ -1,26 +1,13 @@
-// Team ids and the managed teams: ids as written and normalised, the club of an
-// id, and which club and national team the manager runs.
+// The club of a team id and the managed teams: which club and national team the
+// manager runs. The id rule itself is base/ids.ts.
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../base/state';
+import { normalizeTeamId } from '../base/ids';
 import { toText } from '../base/utils';
 import type { Club } from '../base/types/club';
 
 /** Club id (as written and normalised) → club. */
 export type ClubIdMap = Record<string, Club>;
-
-export function normalizeTeamId(id: unknown): string {
-  const t = toText(id).trim();
-  if (!t) return '';
-  const stripped = t.replace(/^t_?/i, '').replace(/^0+(?=\d)/, '');
-  return stripped || t;
-}
-
-export function isSameTeamId(a: unknown, b: unknown): boolean {
-  const ta = toText(a).trim();
-  const tb = toText(b).trim();
-  if (!ta || !tb) return false;
-  return ta === tb || normalizeTeamId(ta) === normalizeTeamId(tb);
-}
 
 /**
  * A club list's clubs by normalised id, the first club of each, with its place to check it is

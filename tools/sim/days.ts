@@ -170,7 +170,8 @@ const season: SimCommand = {
     const { monotonicMs } = await import('../../src/platform');
     const { runDashboardFastForward, fastForwardStopDate } = await import('../../src/career/day/fast-forward');
     const { advanceOneDay } = await import('../../src/career/day/advance-day');
-    const { findClubByTeamId, normalizeTeamId } = await import('../../src/career/team-ids');
+    const { findClubByTeamId } = await import('../../src/career/team-ids');
+    const { normalizeTeamId } = await import('../../src/base/ids');
     const { toDayKey } = await import('../../src/base/dates');
     const career = await startCareer(args, verbose);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId)?.league)}, start ${toDayKey(career.currentDate)}`);

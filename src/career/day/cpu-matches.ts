@@ -13,7 +13,8 @@ import { pickTopElevenIds } from '../dashboard-support';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { toDayKey } from '../../base/dates';
-import { findClubByTeamId, getManagedClubIdOrEmpty, normalizeTeamId } from '../team-ids';
+import { normalizeTeamId } from '../../base/ids';
+import { findClubByTeamId, getManagedClubIdOrEmpty } from '../team-ids';
 import { logger } from '../../base/logger';
 
 

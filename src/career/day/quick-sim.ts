@@ -13,7 +13,8 @@ import { services } from '../../base/service-registry';
 import { buildCurrentMatchFromNextMatch } from '../dashboard-support';
 import { getDefaultFormationSlots, type NextControlledMatch } from '../managed-league';
 import type { Player } from '../../base/types/player';
-import { getManagedClubIdOrEmpty, isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
+import { getManagedClubIdOrEmpty } from '../team-ids';
 import { logger } from '../../base/logger';
 
 

@@ -18,7 +18,7 @@ import { clearInjuryRecord, injuryEndDayKey, isPlayerInjured } from '../../world
 import { FALLBACK_DAY_KEY, getManagedSquad, lowerCaseTraits } from './helpers';
 import { INJURY_TYPES, type InjurySeverity, type InjuryType } from './injury-types';
 import { appendInboxMessage, ensureCareerInbox } from '../inbox/record';
-import { isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
 
 export { isPlayerInjured };
 

@@ -23,7 +23,8 @@ import {
 } from './model';
 import { ensureClubFinance, getActiveSponsorIncome, isFinancesEnabled, notifyFinanceUpdated, recomputeYearlyFinanceItems } from './record';
 import { computeStadiumCapacityFromLevel, getManagedClubActiveStadiumCapacity, getManagedClubRecord } from '../facilities/stadium-state';
-import { findClubByTeamId, isSameTeamId, normalizeTeamId } from '../team-ids';
+import { isSameTeamId, normalizeTeamId } from '../../base/ids';
+import { findClubByTeamId } from '../team-ids';
 import { logger } from '../../base/logger';
 
 export { isSameTeamId, normalizeTeamId as normalizeFixtureTeamId };

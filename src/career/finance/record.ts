@@ -20,7 +20,7 @@ import {
   getMatchdayPrices, getPlayerAnnualWage, resolveClubProfessionalTier,
 } from './model';
 import { computeStadiumCapacityFromLevel, getManagedClubRecord } from '../facilities/stadium-state';
-import { isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
 import { logger } from '../../base/logger';
 
 export const CLUB_FINANCE_VERSION = 5;

@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../../base/state';
 import type { CurrentMatch, Fixture, LeagueState } from '../../base/types/fixture';
 import type { MatchSimulationMode } from '../../base/types/settings';
 import { getNationalCompetitionFixtureById } from '../../competitions/national/state';
-import { isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
 import { logger } from '../../base/logger';
 
 

@@ -29,7 +29,7 @@ import { ensureMatchdayVoiceState, endMatchdayVoice } from './matchday-voice';
 import { getOrCreatePostMatchInterview } from './post-match-interview';
 import { resetInjuryFlow, setInjuryHostProvider } from './injury-flow';
 import { managedSideOf, managedSquadOf, type LiveBoardState, type LiveEngine, type LiveMatchSession } from './live-types';
-import { isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
 import type { MatchSimulationMode } from '../../base/types/settings';
 import { logger } from '../../base/logger';
 

@@ -15,7 +15,7 @@ import { applyCompetitionProgress, applyMatchResult, updateTableFromResult } fro
 import { matchRuntime, suspendMatchRuntime } from './live-runtime';
 import { simulateMatchInstantly } from './match-clock';
 import { getPendingPostMatchInterview } from './post-match-interview';
-import { isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
 import { logger } from '../../base/logger';
 
 const text = (v: unknown): string => toText(v).trim();

@@ -24,7 +24,7 @@ import { isManagerContentEnabled } from '../relations/state';
 import {
   applyTeamTalk, buildMatchTalkConditions, createMatchdayVoiceState, getAvailableTeamTalks, squadConnection, type MatchTalkConditions,
 } from './matchday-voice';
-import { isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
 import type { MatchSimulationMode } from '../../base/types/settings';
 import { logger } from '../../base/logger';
 

@@ -14,7 +14,7 @@ import { applyRelationEffects } from '../relations/state';
 import { fnv1a32 } from '../../base/seed';
 import { getAverageManagerConnection, getManagedSquad } from '../squad-neighbours';
 import { matchdayCatalogue } from './matchday-texts';
-import { isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
 
 export const MAX_SHOUTS_PER_MATCH = 7;
 export const SHOUT_COOLDOWN_MINUTES = 9;

@@ -16,7 +16,7 @@ import { toRelationDayIndex } from '../../world/relations/relation-fields';
 import { getManagedSquad } from '../squad-neighbours';
 import { buildMatchTalkConditions, hashMatchdayText, type TalkStateInput } from './matchday-voice';
 import { matchdayCatalogue, matchdayText } from './matchday-texts';
-import { isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
 
 export type InterviewStatus = 'pending' | 'answered' | 'skipped';
 

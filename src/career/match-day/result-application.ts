@@ -14,7 +14,7 @@ import {
   applyLiveMatchSeasonStats, buildFixtureDetail, type FixtureDetailCapture, type SimPlayerStats,
 } from './fixture-detail';
 import { getControlledTeamIdForView, isSpectatorMatch, resolveMatchFixture, sameFixtureId } from './current-match';
-import { isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
 import { logger } from '../../base/logger';
 
 export interface MatchDevSnapshot {

@@ -7,7 +7,8 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import { assignClubToLeague, leagueLevelOf } from '../../world/database/league-records';
-import { findClubByTeamId, isSameTeamId } from '../team-ids';
+import { isSameTeamId } from '../../base/ids';
+import { findClubByTeamId } from '../team-ids';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { refreshManagedClubContext } from '../managed-club-context';
 

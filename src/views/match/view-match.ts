@@ -39,7 +39,7 @@ import {
 } from './match-board-view';
 import { createInjuryPopupUi } from './match-injury-popup';
 import { endShouts, isShoutDialogOpen, renderShoutChoices, setUpShoutDialog } from './match-shout-dialog';
-import { isSameTeamId } from '../../career/team-ids';
+import { isSameTeamId } from '../../base/ids';
 import { logger } from '../../base/logger';
 
 const g = globalThis as unknown as {
