@@ -87,6 +87,25 @@ export function roundHalfUp(value: number): number {
   return Math.round(value);
 }
 
+/**
+ * Rounded to one decimal: `Math.round` of the tenths, so halves go up (0.25 → 0.3, −0.25 → −0.2)
+ * and a stored value just under a half goes down (1.005 to two decimals gives 1). Timings and
+ * shown figures.
+ */
+export function round1(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+/** Rounded to two decimals, by the rule of `round1`. */
+export function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** Rounded to three decimals, by the rule of `round1`. */
+export function round3(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
+
 /** Drops the fraction toward zero. */
 export function truncate(value: number): number {
   return Math.trunc(value);

@@ -1,5 +1,5 @@
 import { describe, expect, it, test, vi } from 'vitest';
-import { deepCopy, firstNonEmpty, firstPresent, guarded, isPresent, roundHalfUp, toFiniteNumber, toNumber, toText, trimmedText, truncate } from '../../src/base/utils';
+import { deepCopy, firstNonEmpty, firstPresent, guarded, isPresent, round1, round2, round3, roundHalfUp, toFiniteNumber, toNumber, toText, trimmedText, truncate } from '../../src/base/utils';
 
 describe('reading a value as a number', () => {
   it.each<[string, unknown, number]>([
@@ -42,6 +42,23 @@ describe('rounding', () => {
     [1.4, 1],
   ])('roundHalfUp(%s) = %s', (x, expected) => {
     expect(roundHalfUp(x)).toBe(expected);
+  });
+
+  it.each<[string, (v: number) => number, number, number]>([
+    ['round1 up at a half', round1, 0.25, 0.3],
+    ['round1 a negative half toward zero', round1, -0.25, -0.2],
+    ['round1 a timing', round1, 12.345, 12.3],
+    ['round2 a stored value just under a half', round2, 1.005, 1],
+    ['round2 up', round2, 2.675001, 2.68],
+    ['round3 a rating', round3, 1.2345, 1.235],
+    ['round3 a whole number', round3, 7, 7],
+  ])('%s: %s', (_name, round, x, expected) => {
+    expect(round(x)).toBe(expected);
+  });
+
+  it('keeps NaN and a small negative as Math.round does', () => {
+    expect(round1(NaN)).toBeNaN();
+    expect(Object.is(round1(-0.04), -0)).toBe(true);
   });
 
   it('truncates toward zero', () => {
