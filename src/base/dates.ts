@@ -45,6 +45,15 @@ export function toDayKey(date: unknown): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/** A record that may hold the game's date: a career, or a slice of the store's career. */
+export interface DatedCareer {
+  readonly currentDate?: unknown;
+}
+
+/** The day key of the career's date; "" without a career or a valid date. */
+export function careerDayKey(career: DatedCareer | null | undefined): string {
+  return toDayKey(career?.currentDate);
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -79,6 +88,14 @@ export function seasonEndYearOfDate(d: Date): number {
 export function seasonStartYear(value: unknown): number | null {
   const d = toDate(value);
   return d ? seasonStartYearOfDate(d) : null;
+}
+
+/**
+ * The season start year of the career's date: the one default where a record names no season
+ * of its own. null without a career or a valid date.
+ */
+export function careerSeasonStartYear(career: DatedCareer | null | undefined): number | null {
+  return seasonStartYear(career?.currentDate);
 }
 
 // One text per year for the season's last day: the season change asks it for every player, and

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { addDaysAtNoon, atLocalNoon, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, toDate, toDayKey } from '../../src/base/dates';
+import { addDaysAtNoon, atLocalNoon, careerDayKey, careerSeasonStartYear, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, toDate, toDayKey } from '../../src/base/dates';
 import { getPlayerBirthYear, toLedgerDate } from '../../src/world/retirement-facts';
 import { getDatabaseSeasonStartDate } from '../../src/world/database/season-catalog';
 import { seasonKeyOfDate } from '../../src/save/codec/youth/seed-youth-layout';
@@ -107,6 +107,18 @@ describe('the season calendar', () => {
     expect(addDaysAtNoon('2026-03-28', 2.7)!.getDate()).toBe(30);
     expect(addDaysAtNoon('nope', 1)).toBeNull();
     expect(isSameCalendarDay('2026-03-29', new Date(2026, 2, 29, 23, 30))).toBe(true);
+  });
+
+  it.each<[string, { currentDate?: unknown } | null | undefined, string, number | null]>([
+    ['a date-only text', { currentDate: '2026-06-30' }, '2026-06-30', 2025],
+    ['a date late in the day', { currentDate: new Date(2026, 6, 1, 23, 30) }, '2026-07-01', 2026],
+    ['a stamp', { currentDate: '2026-07-01T12:00:00' }, '2026-07-01', 2026],
+    ['no date', {}, '', null],
+    ['a date that is none', { currentDate: 'soon' }, '', null],
+    ['no career', null, '', null],
+  ])('reads the career day and season of %s', (_name, career, day, year) => {
+    expect(careerDayKey(career)).toBe(day);
+    expect(careerSeasonStartYear(career)).toBe(year);
   });
 
   it('keys only the date it is given, never today', () => {
