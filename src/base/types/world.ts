@@ -28,32 +28,6 @@ export interface TeamOfTheYearEntry {
   ratingCount: number;
 }
 
-/** A player of a national competition's season awards (top scorer, top assist, team of the year). */
-export interface AwardPlayerLine {
-  playerId: string;
-  name: string;
-  clubId: string;
-  games?: number;
-  goals?: number;
-  assists?: number;
-  position?: string;
-  averageRating: number;
-}
-
-/** The season awards of one national competition. */
-export interface SeasonAwardEntry {
-  awardBuildVersion: number;
-  seasonYear: number;
-  seasonLabel: string;
-  minimumGames: number;
-  championClubId: string | null;
-  championName: string | null;
-  publishedAt: string | null;
-  topScorer: AwardPlayerLine | null;
-  topAssist: AwardPlayerLine | null;
-  teamOfTheYear: AwardPlayerLine[];
-}
-
 /** One season of one competition in the world history: its champion and, for leagues, its awards. */
 export interface LeagueHistoryEntry {
   seasonYear: number;

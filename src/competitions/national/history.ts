@@ -5,8 +5,8 @@
 import { lookupClubById, nationalSeasonKeyOf, type NationalStore } from './state';
 import type { NationalCompetitionRecord, NationalCompetitions } from '../../base/types/competitions';
 import type { Fixture } from '../../base/types/fixture';
-import type { LeagueHistoryEntry, SeasonAwardEntry, WorldState } from '../../base/types/world';
-import { computeCompetitionStatLeaders } from './stat-leaders';
+import type { LeagueHistoryEntry, WorldState } from '../../base/types/world';
+import { computeCompetitionStatLeaders, type CompetitionAwards } from '../../match/competition-leaders';
 import { publishNationalCompetitionWinnerNews, publishSeasonAwardsNews } from './news';
 import { now } from '../../platform/index';
 import { toDate } from '../../base/dates';
@@ -66,7 +66,7 @@ export function championPlayerIdsFor(store: Pick<NationalStore, 'squadsByClub' |
   return [];
 }
 
-export function recordNationalChampionHistory(store: HistoryStore, comp: NationalCompetitionRecord, options: { seasonYear?: number; today?: Date | string; awardEntry?: SeasonAwardEntry | null } = {}): LeagueHistoryEntry | null {
+export function recordNationalChampionHistory(store: HistoryStore, comp: NationalCompetitionRecord, options: { seasonYear?: number; today?: Date | string; awardEntry?: CompetitionAwards | null } = {}): LeagueHistoryEntry | null {
   const code = String(comp.code).trim();
   const champion = comp.finals.championTeamId;
   if (!code || !champion) return null;
@@ -83,8 +83,7 @@ export function recordNationalChampionHistory(store: HistoryStore, comp: Nationa
   } else players = championPlayerIdsFor(store, champion);
   const award = options.awardEntry ?? null;
   const club = lookupClubById(store, champion);
-  // National award lines name the player `name` (league ones `playerName`); the history keeps them as built.
-  const entry = {
+  const entry: LeagueHistoryEntry = {
     ...(award ?? {}),
     seasonYear: year,
     seasonLabel: award?.seasonLabel ?? String(year),
@@ -95,7 +94,7 @@ export function recordNationalChampionHistory(store: HistoryStore, comp: Nationa
     championName: club?.name ?? award?.championName ?? null,
     championPlayerIds: players,
     publishedAt: isoOf(options.today) ?? award?.publishedAt ?? null,
-  } as LeagueHistoryEntry;
+  };
   let changed = upsertLeagueHistoryEntry(store, [code], entry);
   if (name !== code) {
     const copy = { ...entry };
@@ -114,7 +113,7 @@ export function publishNationalCompetitionAwards(store: HistoryStore, comp: Nati
   const key = `national::${code}::${year}`;
   const published = ensureWorld(store).seasonAwardsPublished;
   const already = Object.prototype.hasOwnProperty.call(published, key);
-  let award: SeasonAwardEntry | null = null;
+  let award: CompetitionAwards | null = null;
   const champion = comp.finals.championTeamId ?? null;
   if (!already) {
     award = computeCompetitionStatLeaders({

@@ -8,6 +8,9 @@ import { publishNationalCompetitionAwards } from '../../../src/competitions/nati
 import { createNationalCompetitionRng } from '../../../src/competitions/national/state';
 import { dayKeyOf, nationalStore, nationalTeam, type Rec } from './fixtures';
 import { useServices } from '../../services';
+import { DataStore } from '../../../src/base/state';
+import type { Career } from '../../../src/base/types/career';
+import { ensureNewsFeed } from '../../../src/career/news/feed';
 
 useServices('inbox');
 
@@ -106,6 +109,34 @@ describe('champion history', () => {
     expect((store.career.news as unknown[] | undefined)?.length).toBe(newsCount);
     expect(store.world.leagueHistory.WC).toHaveLength(1);
     expect(store.world.leagueHistory.WC[0].publishedAt).toBe(new Date('2026-07-01T12:00:00').toISOString());
+  });
+});
+
+describe('national season awards', () => {
+  it('names the players in the history entry and in the awards article', () => {
+    const store = nationalStore([nationalTeam('Alpha', 80)]);
+    store.settings.statsStorageMode = 'full';
+    const stats = (games: number, goals: number, assists: number, ratingSum: number) => ({ WC: { games, goals, assists, ratingSum, ratingCount: games } as Rec });
+    store.squadsByClub = {
+      NT_alpha: [
+        { id: 'g1', fullName: 'Gert Goal', position: 'ST', seasonStatsByCompetition: stats(5, 6, 1, 38) },
+        { id: 'a1', fullName: 'Arne Assist', position: 'ZM', seasonStatsByCompetition: stats(5, 1, 4, 36) },
+        { id: 'k1', fullName: 'Kai Keeper', position: 'TW', seasonStatsByCompetition: stats(5, 0, 0, 35) },
+      ],
+    };
+    store.career.newsEnabled = true;
+    DataStore.career = store.career as Career;
+    DataStore.clubs = store.clubs;
+    const comp: Rec = { code: 'WC', name: 'World Cup', tournamentYear: 2026, finals: { championTeamId: 'NT_alpha' } };
+    const entry = publishNationalCompetitionAwards(store, comp, new Date('2026-07-19T20:45:00'))!;
+    expect(entry.topScorer).toMatchObject({ playerId: 'g1', playerName: 'Gert Goal', clubId: 'NT_alpha', clubName: 'Alpha', goals: 6 });
+    expect(entry.topAssist).toMatchObject({ playerId: 'a1', playerName: 'Arne Assist', assists: 4 });
+    expect(entry.teamOfTheYear?.[0]).toMatchObject({ slot: 'TW', slotLabel: 'TW', playerName: 'Kai Keeper', clubName: 'Alpha' });
+    const article = ensureNewsFeed({ skipCleanup: true })!.articles.find((a) => a.meta?.kind === 'season-awards')!;
+    expect(article.body).toContain('Gert Goal (Alpha) – 6');
+    expect(article.body).toContain('Arne Assist (Alpha) – 4');
+    expect(article.body).toContain('TW: Kai Keeper (Alpha)');
+    DataStore.career = null;
   });
 });
 
