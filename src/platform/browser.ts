@@ -8,6 +8,7 @@ import { createBrowserStoreLocks } from './store-lock';
 import { createIndexedDbAppFileSystem } from './indexed-files';
 import { createObjectUrl, revokeObjectUrl } from './media-host';
 import type { AppFileSystem } from './file-system';
+import { lockPortraitThrough } from './portrait-lock';
 
 function wrapWebStorage(get: () => Storage | null): KeyValueStore {
   let fallback: KeyValueStore | null = null;
@@ -85,15 +86,13 @@ export function createBrowserPlatform(): Platform {
       else setTimeout(() => cb({ didTimeout: true, timeRemaining: () => 0 }), 1);
     },
     yieldToEventLoop: createFrameYield(),
-    lockPortrait: async () => {
-      try {
-        if (native?.ScreenOrientation) { await native.ScreenOrientation.lock({ orientation: 'portrait' }); return true; }
-      } catch { /* fall through to the web interface */ }
-      try {
-        const o = (screen as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
-        if (o && typeof o.lock === 'function') { await o.lock('portrait'); return true; }
-      } catch { /* desktop browsers refuse the lock outside fullscreen */ }
-      return false;
+    lockPortrait: () => {
+      const nativeLock = native?.ScreenOrientation;
+      const o = (screen as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+      return lockPortraitThrough(
+        nativeLock ? (orientation) => nativeLock.lock({ orientation }) : null,
+        o && typeof o.lock === 'function' ? (orientation) => o.lock!(orientation) : null,
+      );
     },
     onResume: (cb) => {
       const onVis = () => { if (document.visibilityState === 'visible') cb(); };

@@ -36,7 +36,7 @@ function createFallbackPlatform(): Platform {
     },
     requestIdle: (cb, timeoutMs) => { setTimeout(() => cb({ didTimeout: true, timeRemaining: () => 0 }), Math.min(timeoutMs ?? 1, 1)); },
     yieldToEventLoop: () => new Promise((resolve) => setTimeout(resolve, 0)),
-    lockPortrait: async () => false,
+    lockPortrait: async () => null,
     onResume: () => () => undefined,
     onPause: () => () => undefined,
     getNetworkStatus: async () => ({ connected: true, connectionType: 'unknown' }),

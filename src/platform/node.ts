@@ -51,7 +51,7 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): Platform {
     },
     requestIdle: (cb) => { setImmediate(() => cb({ didTimeout: false, timeRemaining: () => 50 })); },
     yieldToEventLoop: () => new Promise((r) => setImmediate(r)),
-    lockPortrait: async () => false,
+    lockPortrait: async () => null,
     onResume: (cb) => { lifecycle.resume.add(cb); return () => lifecycle.resume.delete(cb); },
     onPause: (cb) => { lifecycle.pause.add(cb); return () => lifecycle.pause.delete(cb); },
     getNetworkStatus: async () => ({ connected: true, connectionType: 'ethernet' }),

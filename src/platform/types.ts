@@ -35,6 +35,9 @@ export interface AppFileReadOptions {
   cache?: 'bypass' | 'revalidate';
 }
 
+/** Which service took the portrait lock: the native orientation service or the page's interface. */
+export type PortraitLockRoute = 'native' | 'web';
+
 export interface Platform {
   /** "browser", "native" or "node". */
   kind: string;
@@ -52,8 +55,8 @@ export interface Platform {
   requestIdle(cb: (deadline: IdleDeadlineLike) => void, timeoutMs?: number): void;
   /** Hands control back to the event loop once. */
   yieldToEventLoop(): Promise<void>;
-  /** Locks the screen to portrait; resolves false where no lock is available. */
-  lockPortrait(): Promise<boolean>;
+  /** Locks the screen to portrait; resolves the route that took the lock, null where none did. */
+  lockPortrait(): Promise<PortraitLockRoute | null>;
   /** Subscribes to resume (app back in the foreground); returns the unsubscribe function. */
   onResume(cb: () => void): () => void;
   /** Subscribes to pause (app sent to the background). */

@@ -3,6 +3,7 @@
 // music, installs the view dispatcher and opens the start screen.
 
 import { platform } from '../platform/index';
+import type { PortraitLockRoute } from '../platform/types';
 import { preloadBaseData } from '../world/database/base-data';
 import { getLastSaveError, getSaveBackend, initSaveSystem, listSavedCareers } from '../save/store/index';
 import { setSavePhaseListener } from '../save/saving/save-current-career';
@@ -35,7 +36,7 @@ import { publishLiveMatchConsole } from '../career/match-day/scripted-events';
 import { reportServicesAfterStartup } from '../career/stand-ins/service-check';
 import { logger } from '../base/logger';
 
-export type OrientationLockMode = 'native' | 'web' | 'unsupported';
+export type OrientationLockMode = PortraitLockRoute | 'unsupported';
 
 export interface OrientationLockResult {
   locked: boolean;
@@ -53,12 +54,9 @@ const LOGO_STATUS_IDLE_TIMEOUT_MS = 1500;
 
 /** Locks the screen to portrait where the device allows it; never fails. */
 export async function lockPortraitOrientation(): Promise<OrientationLockResult> {
-  const p = platform();
   try {
-    if (await p.lockPortrait()) {
-      return { locked: true, mode: p.kind === 'native' ? 'native' : 'web' };
-    }
-    logger.debug('Web portrait orientation lock unavailable:', 'no orientation lock on this device');
+    const route = await platform().lockPortrait();
+    if (route) return { locked: true, mode: route };
   } catch (err) {
     logger.debug('Web portrait orientation lock unavailable:', err instanceof Error ? err.message : String(err));
   }

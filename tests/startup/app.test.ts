@@ -12,6 +12,7 @@ vi.mock('../../src/content/music-player', async (importOriginal) => ({
 vi.mock('../../src/content/logo-manager', () => ({ refreshTeamLogoStatus: logos }));
 
 import { installPlatform, platform, type Platform } from '../../src/platform/index';
+import type { PortraitLockRoute } from '../../src/platform/types';
 import {
   initApp,
   installOrientationLock,
@@ -47,13 +48,14 @@ afterEach(() => {
 });
 
 describe('portrait lock', () => {
-  const grants = async (): Promise<boolean> => true;
-  const refuses = async (): Promise<boolean> => false;
-  const fails = async (): Promise<boolean> => { throw new Error('not allowed'); };
+  const took = (route: PortraitLockRoute | null) => async () => route;
+  const fails = async (): Promise<PortraitLockRoute | null> => { throw new Error('not allowed'); };
   test.each([
-    ['native', grants, { locked: true, mode: 'native' }],
-    ['browser', grants, { locked: true, mode: 'web' }],
-    ['browser', refuses, { locked: false, mode: 'unsupported' }],
+    ['native', took('native'), { locked: true, mode: 'native' }],
+    // on a device whose native service refused, the page's interface may still take the lock
+    ['native', took('web'), { locked: true, mode: 'web' }],
+    ['browser', took('web'), { locked: true, mode: 'web' }],
+    ['browser', took(null), { locked: false, mode: 'unsupported' }],
     ['browser', fails, { locked: false, mode: 'unsupported' }],
   ])('platform %s, lock %#', async (kind, lockPortrait, expected) => {
     usePlatform({ kind, lockPortrait });
@@ -62,7 +64,7 @@ describe('portrait lock', () => {
 
   test('is installed once and renewed on resume and 80 ms after a rotation', async () => {
     vi.useFakeTimers();
-    const lockPortrait = vi.fn(async () => false);
+    const lockPortrait = vi.fn(async (): Promise<PortraitLockRoute | null> => null);
     const resumeListeners: (() => void)[] = [];
     usePlatform({ lockPortrait, onResume: (cb) => { resumeListeners.push(cb); return () => undefined; } });
 
