@@ -3,7 +3,8 @@
 // season change is already committed). The next-day button, fast-forward, the
 // sims and the bench all go through here, so a day is the same wherever it runs.
 // After a day that changed the season the opening repairs run once more, as they
-// do when a career is started or loaded.
+// do when a career is started or loaded; so they do after a day that failed once
+// its season change was committed.
 
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import { createSlicer } from '../../base/slicer';
@@ -13,6 +14,7 @@ import { runDayAdvance, type DayAdvanceOptions, type DayAdvanceResult } from './
 import { rollbackFailedDayAdvance, type DayMode } from './pipeline-txn';
 import { addDaysAtNoon, crossesSeasonBoundary } from '../../base/dates';
 import { now } from '../../platform/index';
+import { logger } from '../../base/logger';
 
 export interface AdvanceOneDayOptions extends Omit<DayAdvanceOptions, 'reloadDashboard'> {
   /** "fast-forward" only changes how a failure is logged. */
@@ -28,6 +30,15 @@ export interface AdvanceOneDayOptions extends Omit<DayAdvanceOptions, 'reloadDas
 export type AdvanceOneDayOutcome =
   | { ok: true; previous: Date; date: Date; rollover: boolean; result: DayAdvanceResult }
   | { ok: false; previous: Date; error: unknown; preservedCommittedRollover: boolean };
+
+/** The day failed after the season change was committed: the date stays in the new season, and the opening repairs finish what the day left. */
+async function recoverAfterCommittedRollover(store: DataStoreRecord): Promise<void> {
+  try {
+    await prepareCareerForPlay(store);
+  } catch (err) {
+    logger.warn('⚠️ Recovery nach committed Saisonwechsel fehlgeschlagen:', err);
+  }
+}
 
 export async function advanceOneDay(store: DataStoreRecord = DataStore, options: AdvanceOneDayOptions = {}): Promise<AdvanceOneDayOutcome> {
   const career = store.career;
@@ -47,6 +58,7 @@ export async function advanceOneDay(store: DataStoreRecord = DataStore, options:
     return { ok: true, previous, date: career.currentDate, rollover: result.rollover, result };
   } catch (error) {
     const rb = rollbackFailedDayAdvance(previous, error, mode, store);
+    if (rb.preservedCommittedRollover) await recoverAfterCommittedRollover(store);
     return { ok: false, previous, error, preservedCommittedRollover: rb.preservedCommittedRollover };
   }
 }

@@ -1,5 +1,6 @@
-// The step that makes a career playable after it was started or loaded, and
-// again after a day that changed the season: it finishes a half-done season
+// The step that makes a career playable after it was started or loaded, after a
+// day that changed the season (even one that failed once the change was
+// committed) and at every opening of the dashboard: it finishes a half-done season
 // change, drops fixtures beyond the season's end, repairs the managed youth
 // teams and duplicate ids, brings the international season, the cups and the
 // national competitions up to the date, and moves overdue own fixtures. Each
@@ -94,6 +95,13 @@ export async function prepareCareerForPlay(store: DataStoreRecord = DataStore): 
   });
   recoverNationalCompetitionsOnLoad(store);
   await ensureWorldLeagues(store);
-  sv.competitions.rescheduleManagedOverdueFixtures(store, { currentDate: career.currentDate, minimumRestDays: 2 });
+  rescheduleOverdueOwnFixtures(store);
   runDashboardScheduleAudit({}, store);
+}
+
+/** Moves the managed teams' fixtures that lie in the past to a free day ahead, two days' rest apart. */
+export function rescheduleOverdueOwnFixtures(store: DataStoreRecord = DataStore): void {
+  const career = store.career;
+  if (!career) return;
+  services().competitions.rescheduleManagedOverdueFixtures(store, { currentDate: career.currentDate, minimumRestDays: 2 });
 }

@@ -1,7 +1,7 @@
-// The dashboard, home screen of a running career. It decides which team it shows,
-// reads the managed league and the next match, wires the top bar and draws the
-// summary and tiles; the repairs that make a career playable are the engine's
-// (career-opening.ts), run when a career starts, loads or changes season.
+// The dashboard, home screen of a running career. Each opening first runs the
+// engine's repairs that make a career playable (career-opening.ts; each acts only
+// where its condition holds), then decides which team it shows, reads the managed
+// league and the next match, wires the top bar and draws the summary and tiles.
 
 import '../../styles/dashboard.css';
 import { loadView } from '../../shell/navigation';
@@ -17,6 +17,7 @@ import { isNotAvailable } from '../../base/service-types';
 import { ensureCareerSettings } from '../../career/career-settings';
 import { chooseGodModeFastForwardYears, fastForwardStopDate, runDashboardFastForward } from '../../career/day/fast-forward';
 import { isUnemployedCareer } from '../../career/team-ids';
+import { prepareCareerForPlay, rescheduleOverdueOwnFixtures } from '../../career/start/career-opening';
 import { confirmFastForward } from './fast-forward';
 import {
   ensureManagedLeagueState, findNextControlledMatch, getControlledTeam, getControlledTeamSquad,
@@ -237,6 +238,9 @@ export async function initDashboardView(): Promise<void> {
 async function openDashboard(): Promise<void> {
   ensureCareerSettings();
   refreshManagedClubContext();
+  // A mode switch, a language change or the reload after a day opens the dashboard as well:
+  // a season change still owed, say after a day that failed behind its commit, is finished here.
+  await prepareCareerForPlay(DataStore);
 
   const mode = getDashboardMode();
   const team = getControlledTeam(mode);
@@ -269,6 +273,8 @@ async function openDashboard(): Promise<void> {
   renderModeSwitchButton(otherTeam, otherMode);
 
   const { leagueState, clubById } = ensureManagedLeagueState();
+  // The league state just built may hold own fixtures that are overdue by now.
+  rescheduleOverdueOwnFixtures(DataStore);
   const own = team ? findNextControlledMatch(team, leagueState, clubById) : null;
   const shown = getNextControlledMatch() ?? own;
   if (shown?.opponentClub) {

@@ -44,6 +44,17 @@ describe('the headless day', () => {
     expect(toDayKey(DataStore.career!.currentDate)).toBe('2026-07-01');
     expect(cups).toHaveBeenCalledTimes(1);
   });
+
+  it('runs the opening repairs after a day that fails once its season change is committed', async () => {
+    const cups = vi.fn();
+    makeWorld({ date: new Date(2026, 5, 30, 12) });
+    registerService('competitions', { ensureNationalCupsForSeason: cups });
+    replaceServices({ processCpuWorldUntil: () => { throw new Error('boom'); } });
+    const outcome = await advanceOneDay(DataStore, { mode: 'fast-forward' });
+    expect(outcome).toMatchObject({ ok: false, preservedCommittedRollover: true });
+    expect(toDayKey(DataStore.career!.currentDate)).toBe('2026-07-01');
+    expect(cups).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the opening step', () => {

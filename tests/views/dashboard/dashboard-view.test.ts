@@ -5,15 +5,24 @@ import { DataStore } from '../../../src/base/state';
 import { createPageDialogs, installDialogs } from '../../../src/platform/dialogs';
 import { initDashboardView } from '../../../src/views/dashboard/view-dashboard';
 
-// The engine's managed league and next-day action, steered per test.
+// The engine's managed league and next-day action, steered per test; the opening repairs
+// (tested with the engine) write the order in which the screen calls them.
 const engine = vi.hoisted(() => ({
   next: null as Record<string, unknown> | null,
   ensure: null as null | (() => unknown),
   advance: null as null | ((next: unknown) => Promise<void>),
+  calls: [] as string[],
+}));
+vi.mock('../../../src/career/start/career-opening', () => ({
+  prepareCareerForPlay: async () => { engine.calls.push('repairs'); },
+  rescheduleOverdueOwnFixtures: () => { engine.calls.push('reschedule'); },
 }));
 vi.mock('../../../src/career/managed-league', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../src/career/managed-league')>()),
-  ensureManagedLeagueState: () => (engine.ensure ? engine.ensure() : { leagueState: null, clubById: Object.create(null) }),
+  ensureManagedLeagueState: () => {
+    engine.calls.push('league state');
+    return engine.ensure ? engine.ensure() : { leagueState: null, clubById: Object.create(null) };
+  },
   findNextControlledMatch: () => engine.next,
   getNextControlledMatch: () => engine.next,
 }));
@@ -77,7 +86,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(engine, { next: null, ensure: null, advance: null });
+  Object.assign(engine, { next: null, ensure: null, advance: null, calls: [] });
   vi.restoreAllMocks();
   DataStore.career = null;
 });
@@ -165,6 +174,15 @@ describe('opening the dashboard', () => {
     await initDashboardView();
     await flush();
     expect(document.querySelector('.dashboard-screen')?.getAttribute('data-dashboard-mode')).toBe('club');
+    expect(byId('dashboardClubName').textContent).toBe('FC Nordhafen');
+  });
+
+  test('every opening runs the repairs first and moves overdue fixtures again once the league state is built', async () => {
+    seedCareer({ clubId: 'C1' });
+    useNextMatch(null);
+    await initDashboardView();
+    await initDashboardView();
+    expect(engine.calls).toEqual(['repairs', 'league state', 'reschedule', 'repairs', 'league state', 'reschedule']);
     expect(byId('dashboardClubName').textContent).toBe('FC Nordhafen');
   });
 
