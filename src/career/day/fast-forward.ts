@@ -3,10 +3,9 @@
 // fixtures, a cancel or 500 days. In god mode a number of years instead, across
 // season changes and without autosaves.
 
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
+import { DataStore, type DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
-import type { Player } from '../../base/types/player';
 import { monotonicMs } from '../../platform/index';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { advanceOneDay, type AdvanceOneDayOutcome } from './advance-day';
@@ -18,7 +17,7 @@ import { registerCareerReset } from '../../base/career-reset';
 import { isSameCalendarDay, toDayKey } from '../../base/dates';
 import { getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemployedCareer } from '../team-ids';
 import { dashboardBusy, setFastForwardButtonBusy } from '../dashboard-flags';
-import { getRetiredPlayerCount } from '../../world/cpu-world/state';
+import { collectWorldPopulationStats, formatGodModeSeasonReport, formatPopulationFigures } from './god-mode-report';
 import { logger } from '../../base/logger';
 
 
@@ -233,7 +232,7 @@ export async function runDashboardFastForward(
     const cancelled = stopReason === 'cancelled';
     if (years > 0) {
       if (seasonDays > 0 && seasonsDone < years) logGodModeSeasonReport(seasonsDone + 1, years, seasonStartKey, toDayKey(career.currentDate), monotonicMs() - seasonStartedAt, seasonDays, store);
-      logger.debug(`[VL GOD FAST SIM] ${cancelled ? 'CANCELLED' : 'FINISHED'} | ${toDayKey(start)} -> ${toDayKey(career.currentDate)} | requestedYears=${years} | days=${days} | wall=${round1(monotonicMs() - started)}ms | ${formatPopulation(store)}`);
+      logger.debug(`[VL GOD FAST SIM] ${cancelled ? 'CANCELLED' : 'FINISHED'} | ${toDayKey(start)} -> ${toDayKey(career.currentDate)} | requestedYears=${years} | days=${days} | wall=${round1(monotonicMs() - started)}ms | ${formatPopulationFigures(collectWorldPopulationStats(store))}`);
     }
     const totalMs = round1(monotonicMs() - started);
     logger.debug(`⏱️ FAST-FORWARD PERF | days=${days} | total=${totalMs}ms | avgPerDay=${days ? round1(totalMs / days) : 0}ms`);
@@ -245,6 +244,10 @@ export async function runDashboardFastForward(
     setFastForwardButtonBusy(button, false);
     await services().screens.loadView('dashboard');
     return { days, ownMatches, cancelled, stopReason, totalMs, phases };
+  } catch (error) {
+    // a failed day (its date already restored) or quick match ends the run; the button's handler tells the user
+    logger.error('❌ Fehler in runDashboardFastForward:', error);
+    throw error;
   } finally {
     if (fastForwardState.cancelRequested) reenableNews(career);
     dashboardBusy.fastForwardBusy = false;
@@ -261,41 +264,6 @@ function reenableNews(career: Career): void {
   services().screens.fastForward.updateNewsButtons();
 }
 
-export interface WorldPopulationStats {
-  active: number; senior: number; youth: number; fa: number; retired: number; o80: number; o85: number; o90: number;
-}
-
-/** Players of the world once per id: seniors, free agents and youth. */
-export function collectWorldPopulationStats(store: DataStoreRecord = DataStore): WorldPopulationStats {
-  const senior = new Map<string, Player>();
-  const free = new Map<string, Player>();
-  const youth = new Map<string, Player>();
-  for (const [key, list] of Object.entries(store.squadsByClub)) {
-    if (!Array.isArray(list) || key.startsWith('NT_') || /_U(15|17|19)$/i.test(key)) continue;
-    const target = key === FREE_AGENTS_CLUB_ID ? free : senior;
-    for (const p of list) if (p.id !== undefined) target.set(String(p.id), p);
-  }
-  for (const p of store.freeAgents) if (p.id !== undefined) free.set(String(p.id), p);
-  for (const entry of Object.values(store.youthSquadsByClub)) {
-    for (const tier of ['u15', 'u17', 'u19'] as const) for (const p of entry?.[tier] ?? []) if (p?.id !== undefined) youth.set(String(p.id), p);
-  }
-  const active = new Map<string, Player>([...youth, ...free, ...senior]);
-  let o80 = 0; let o85 = 0; let o90 = 0;
-  for (const p of active.values()) {
-    const o = Number(p.overall ?? p.rating) || 0;
-    if (o >= 80) o80 += 1;
-    if (o >= 85) o85 += 1;
-    if (o >= 90) o90 += 1;
-  }
-  const retired = getRetiredPlayerCount(store.career);
-  return { active: active.size, senior: senior.size, youth: youth.size, fa: free.size, retired, o80, o85, o90 };
-}
-
-function formatPopulation(store: DataStoreRecord): string {
-  const s = collectWorldPopulationStats(store);
-  return `active=${s.active} senior=${s.senior} youth=${s.youth} fa=${s.fa} retired=${s.retired} | 80+=${s.o80} 85+=${s.o85} 90+=${s.o90}`;
-}
-
-export function logGodModeSeasonReport(index: number, total: number, startKey: string, endKey: string, wallMs: number, days: number, store: DataStoreRecord = DataStore): void {
-  logger.debug(`[VL GOD FAST SIM] SEASON ${index}/${total} | ${startKey} -> ${endKey} | wall=${round1(wallMs)}ms | days=${days} | avgDay=${days ? round1(wallMs / days) : 0}ms | ${formatPopulation(store)}`);
+function logGodModeSeasonReport(index: number, total: number, startKey: string, endKey: string, wallMs: number, days: number, store: DataStoreRecord): void {
+  for (const line of formatGodModeSeasonReport(index, total, startKey, endKey, wallMs, days, store)) logger.debug(line);
 }

@@ -6,8 +6,11 @@ import { makeLeagueState, makeWorld, replaceServices } from '../fixture';
 import { useAllServices } from '../../services';
 import { toDayKey } from '../../../src/base/dates';
 import { dashboardBusy } from '../../../src/career/dashboard-flags';
+import { showTraces } from '../../log-lines';
 
 useAllServices();
+// the god-mode report is a trace
+showTraces();
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
@@ -45,6 +48,22 @@ describe('fast-forward', () => {
     await expect(runDashboardFastForward(DataStore.clubs[0])).rejects.toThrow('world');
     expect(toDayKey(DataStore.career!.currentDate)).toBe('2025-08-03');
     expect(dashboardBusy.fastForwardBusy).toBe(false);
+    expect(vi.mocked(console.error).mock.calls.some((c) => c[0] === '❌ Fehler in runDashboardFastForward:')).toBe(true);
+  });
+
+  it('reports a god-mode season at the season change and the population figures when the run ends', async () => {
+    makeWorld({ date: new Date(2026, 5, 29, 12), clubId: null });
+    DataStore.career!.settings = { godmode: true };
+    // cancelled as soon as the season change is done
+    registerService('screens', { fastForward: { setRolloverLock: (locked: boolean) => { if (!locked && toDayKey(DataStore.career!.currentDate) === '2026-07-01') requestFastForwardCancel(); } } as never });
+    const result = await runDashboardFastForward(null, null, { godYears: 1 });
+    expect(result).toMatchObject({ cancelled: true, days: 2 });
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('[VL GOD FAST SIM]'));
+    expect(lines.map((l) => l.split(' | ')[0])).toEqual([
+      '[VL GOD FAST SIM] START', '[VL GOD FAST SIM] SEASON 1/1', '[VL GOD FAST SIM] ELITE 1/1', '[VL GOD FAST SIM] CANCELLED',
+    ]);
+    expect(lines[1]).toMatch(/ \| 2026-06-29 -> 2026-07-01 \| .* \| rollover=[\d.]+ms youth=[\d.]+ms cpuDev=[\d.]+ms \| active=\d+ .* starterYoung=\d+ .* strategicScan=\d+ .* playerReject=\d+$/);
+    expect(lines[3]).toMatch(/ \| 80\+=\d+ 85\+=\d+ 90\+=\d+ \| starterYoung=\d+ improved2\+=\d+ unchanged=\d+ starterElite35\+=\d+ avgNet=-?[\d.]+ \| historyPlayers=\d+ historyEvents=\d+$/);
   });
 
   it('refuses a cancel while the season change is computed', async () => {
