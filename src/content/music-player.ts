@@ -16,13 +16,18 @@ import {
 } from './music-library';
 import {
   checkUserMusicFile,
-  deleteUserMusicRecord,
   getUserMusicBlob,
   listUserMusicRecords,
   makeUserTrackId,
   putUserMusicRecord,
+  readUserMusicIndex,
+  removeUserMusicSong,
+  USER_MUSIC_FOLDER,
+  userMusicDirectory,
   userMusicExtension,
   userMusicFileKey,
+  writeUserMusicFile,
+  writeUserMusicIndex,
   type UserMusicFile,
   type UserMusicRecord,
 } from './music-user-songs';
@@ -207,6 +212,8 @@ async function resolveTrackSource(track: MusicTrack): Promise<string | null> {
   let src: string | null;
   if (track.source === 'user') {
     src = state.objectUrls.get(track.id) ?? null;
+    // on a device the song is a content file; one imported into the indexed store before plays from its blob
+    if (!src && userMusicDirectory()) src = await resolveContentAssetSrc(`music-user/${track.file}`, null);
     if (!src) {
       const blob = await getUserMusicBlob(track.id);
       src = blob ? audioService().createObjectUrl(blob) : null;
@@ -409,6 +416,9 @@ export async function addUserMusicTracks(files: ArrayLike<UserMusicFile & Partia
     throw Object.assign(new Error('A music pack must be installed before adding your own songs.'), { code: 'MUSIC_PACK_REQUIRED' });
   }
   const known = new Set((await listUserMusicRecords()).map((r) => r.fingerprint).filter(Boolean));
+  const dir = userMusicDirectory();
+  const index = dir ? await readUserMusicIndex(dir) : [];
+  if (dir) await dir.mkdir(USER_MUSIC_FOLDER);
   for (const file of list) {
     const name = String(file.name ?? '');
     const label = name || 'Audio';
@@ -434,10 +444,14 @@ export async function addUserMusicTracks(files: ArrayLike<UserMusicFile & Partia
       enabled: true,
       addedAt: now(),
       fingerprint,
-      blob: file as Blob,
     };
     try {
-      await putUserMusicRecord(record);
+      if (dir) {
+        await writeUserMusicFile(dir, record.file, file);
+        index.push(record);
+      } else {
+        await putUserMusicRecord({ ...record, blob: file as Blob });
+      }
       known.add(fingerprint);
       result.added++;
     } catch (err) {
@@ -446,6 +460,7 @@ export async function addUserMusicTracks(files: ArrayLike<UserMusicFile & Partia
       result.skipped++;
     }
   }
+  if (dir && result.added > 0) await writeUserMusicIndex(dir, index);
   if (result.added > 0) {
     await reloadMusicLibrary(false);
     announce(MUSIC_LIBRARY_EVENT, 'user-import');
@@ -463,7 +478,7 @@ export async function removeUserMusicTrack(id: string): Promise<boolean> {
     state.current = null;
   }
   try {
-    await deleteUserMusicRecord(id);
+    await removeUserMusicSong(track);
   } catch (err) {
     logger.warn('🎵 Music: own song could not be removed', err);
   }

@@ -1,12 +1,18 @@
-// The user's own songs, kept in the browser's indexed object store: one record
-// per song with the audio file as a blob. Also the checks a file passes before
-// it is imported.
+// The user's own songs and the checks a file passes before it is imported. On a
+// device with a file system each song is a file of the data directory's folder
+// "assets/music-user" and their records a JSON index "music-user/library.json";
+// in a browser each is one record of the indexed object store, the audio file
+// as a blob.
 
 import { ambientRandom, now, platform } from '../platform/index';
 import { logger } from '../base/logger';
+import { nativeFileSystem, type AppDataDirectory } from '../platform/file-system';
+import { isRecord } from '../base/utils';
 
 export const USER_MUSIC_DB_NAME = 'vl_user_music_v1';
 export const USER_MUSIC_STORE = 'tracks';
+export const USER_MUSIC_FOLDER = 'assets/music-user';
+export const USER_MUSIC_INDEX_PATH = 'music-user/library.json';
 export const USER_MUSIC_MAX_BYTES = 40 * 1024 * 1024;
 export const USER_MUSIC_EXTENSIONS: ReadonlySet<string> = new Set(['mp3', 'ogg', 'oga', 'opus', 'm4a', 'aac', 'wav', 'flac', 'webm']);
 
@@ -94,8 +100,73 @@ function run<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (store: IDBObject
   });
 }
 
-/** The stored own songs (with their blobs); none when the store cannot be opened. */
+/**
+ * The data directory that holds the own songs on a device; null in a browser, whose own songs
+ * stay in their indexed store even where the browser has a form of the app's folders.
+ */
+export function userMusicDirectory(): AppDataDirectory | null {
+  return nativeFileSystem()?.appData ?? null;
+}
+
+/** The device's index of own songs; an unreadable one lists none. */
+export async function readUserMusicIndex(dir: AppDataDirectory): Promise<UserMusicRecord[]> {
+  try {
+    const raw = await dir.readText(USER_MUSIC_INDEX_PATH);
+    const parsed: unknown = raw ? JSON.parse(raw) : [];
+    return Array.isArray(parsed) ? parsed.filter(isRecord) as unknown as UserMusicRecord[] : [];
+  } catch {
+    return [];
+  }
+}
+
+export async function writeUserMusicIndex(dir: AppDataDirectory, records: readonly UserMusicRecord[]): Promise<void> {
+  await dir.writeText(USER_MUSIC_INDEX_PATH, JSON.stringify(records, null, 2));
+}
+
+/** Writes a picked audio file into the device's song folder under the given name. */
+export async function writeUserMusicFile(dir: AppDataDirectory, fileName: string, file: Partial<Pick<Blob, 'arrayBuffer'>>): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await file.arrayBuffer!());
+  } catch {
+    throw new Error('Audio file could not be read.');
+  }
+  await dir.writeBytes(`${USER_MUSIC_FOLDER}/${fileName}`, bytes);
+}
+
+/** Drops an own song from where it is kept: the device's index and song folder, else the indexed store. */
+export async function removeUserMusicSong(song: { id: string; file: string }): Promise<void> {
+  const dir = userMusicDirectory();
+  if (dir) {
+    const index = await readUserMusicIndex(dir);
+    const kept = index.filter((r) => String(r.id) !== song.id);
+    if (kept.length < index.length) {
+      try {
+        await dir.remove(`${USER_MUSIC_FOLDER}/${song.file}`);
+      } catch {
+        // a song file left behind is never listed again
+      }
+      await writeUserMusicIndex(dir, kept);
+      return;
+    }
+  }
+  await deleteUserMusicRecord(song.id);
+}
+
+/**
+ * The own songs: the device's index, else the indexed store's records. On a device the songs
+ * imported into the indexed store before they became files stay listed after the index.
+ */
 export async function listUserMusicRecords(): Promise<UserMusicRecord[]> {
+  const dir = userMusicDirectory();
+  if (!dir) return listStoredUserMusicRecords();
+  const index = await readUserMusicIndex(dir);
+  const ids = new Set(index.map((r) => String(r.id)));
+  return [...index, ...(await listStoredUserMusicRecords()).filter((r) => !ids.has(String(r.id)))];
+}
+
+/** The indexed store's own songs (with their blobs); none when the store cannot be opened. */
+async function listStoredUserMusicRecords(): Promise<UserMusicRecord[]> {
   const db = await openUserMusicDb();
   if (!db) return [];
   try {

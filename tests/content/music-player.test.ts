@@ -14,6 +14,8 @@ vi.mock('../../src/content/content-centre-services', () => ({
 
 import { installPlatform, platform, storage, type Platform } from '../../src/platform/index';
 import { createFakeAudioService, installAudioService, type FakeAudioElement } from '../../src/platform/audio';
+import { createMemoryFileSystem, installAppFileSystem, installNativeFileSystem, type MemoryFileSystem } from '../../src/platform/file-system';
+import { putUserMusicRecord } from '../../src/content/music-user-songs';
 import { normalizeMusicSettings, normalizePackTrack, readMusicSettings } from '../../src/content/music-library';
 import {
   addUserMusicTracks,
@@ -73,6 +75,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   installPlatform(basePlatform);
+  installNativeFileSystem(undefined);
+  installAppFileSystem(undefined);
 });
 
 describe('settings', () => {
@@ -242,5 +246,81 @@ describe('own songs', () => {
     await removeUserMusicTrack(other);
     expect(getMusicState().isPlaying).toBe(false);
     await expect(removeUserMusicTrack('a')).resolves.toBe(false);
+  });
+});
+
+test('a browser keeps own songs in their indexed store, not in its form of the app folders', async () => {
+  pack('a');
+  const folders = createMemoryFileSystem();
+  installAppFileSystem(folders);
+  await initMusicManager(window);
+  await addUserMusicTracks([file('mine.mp3', 100)]);
+  const [own] = getMusicState().tracks.filter((t) => t.isUserTrack);
+  expect(own.title).toBe('mine');
+  expect([...folders.appDataFiles.keys()]).toEqual([]);
+  await toggleMusicTrack(own.id);
+  expect(element().src).toMatch(/^blob:fake\//);
+});
+
+describe('own songs on a device', () => {
+  let fs: MemoryFileSystem;
+  beforeEach(() => {
+    pack('a');
+    fs = createMemoryFileSystem();
+    installNativeFileSystem(fs);
+  });
+
+  const songFiles = () => [...fs.appDataFiles.keys()].filter((k) => k.startsWith('assets/music-user/')).sort();
+  const index = () => JSON.parse(String(fs.appDataFiles.get('music-user/library.json'))) as Record<string, unknown>[];
+
+  test('are files of the data folder listed in an index and played as content files', async () => {
+    await initMusicManager(window);
+    const result = await addUserMusicTracks([file('mine.mp3', 100), file('other.ogg', 100)]);
+    expect(result).toEqual({ added: 2, skipped: 0, errors: [] });
+    const own = getMusicState().tracks.filter((t) => t.isUserTrack);
+    expect(songFiles()).toEqual(own.map((t) => `assets/music-user/${t.file}`).sort());
+    expect(fs.appDataFiles.get(`assets/music-user/${own[0].file}`)).toEqual(new Uint8Array(4));
+    expect(String(fs.appDataFiles.get('music-user/library.json'))).toContain('\n  {\n    "id": ');
+    expect(index().map((r) => r.title)).toEqual(['mine', 'other']);
+    expect(index()[0]).not.toHaveProperty('blob');
+    // nothing went into the browser's store
+    const idb = await platform().indexedDB();
+    const names = await new Promise<string[]>((resolve) => {
+      const req = idb.open('vl_user_music_v1', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('tracks', { keyPath: 'id' });
+      req.onsuccess = () => {
+        const get = req.result.transaction('tracks').objectStore('tracks').getAll();
+        get.onsuccess = () => { resolve((get.result as { title: string }[]).map((r) => r.title)); req.result.close(); };
+      };
+    });
+    expect(names).toEqual([]);
+
+    await toggleMusicTrack(own[0].id);
+    expect(element().src).toBe(`file:///content/music-user/${own[0].file}`);
+
+    await expect(removeUserMusicTrack(own[0].id)).resolves.toBe(true);
+    expect(songFiles()).toEqual([`assets/music-user/${own[1].file}`]);
+    expect(index().map((r) => r.id)).toEqual([own[1].id]);
+  });
+
+  test('a file that cannot be read or written is skipped; the index keeps the others', async () => {
+    await reloadMusicLibrary(false);
+    const unreadable = file('broken.mp3', 100);
+    Object.defineProperty(unreadable, 'arrayBuffer', { value: async () => { throw new Error('gone'); } });
+    const result = await addUserMusicTracks([unreadable, file('fine.mp3', 100)]);
+    expect(result).toEqual({ added: 1, skipped: 1, errors: [{ name: 'broken.mp3', reason: 'write-failed' }] });
+    expect(index().map((r) => r.title)).toEqual(['fine']);
+    expect(songFiles()).toHaveLength(1);
+  });
+
+  test('a song the indexed store held before stays listed and can be removed', async () => {
+    await putUserMusicRecord({
+      id: 'user-old', title: 'Old', file: 'user-old.mp3', mimeType: null, durationSeconds: null, sizeBytes: 4, enabled: true, addedAt: 1,
+      fingerprint: 'old.mp3|4|1', blob: new Blob([new Uint8Array(4)]),
+    });
+    await reloadMusicLibrary(false);
+    expect(getMusicState().tracks.filter((t) => t.isUserTrack).map((t) => t.id)).toEqual(['user-old']);
+    await expect(removeUserMusicTrack('user-old')).resolves.toBe(true);
+    expect(getMusicState().tracks.some((t) => t.isUserTrack)).toBe(false);
   });
 });
