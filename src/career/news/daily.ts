@@ -4,6 +4,7 @@
 // on a game day (the day pipeline, the dashboard, the news screen) does the work.
 
 import { DataStore } from '../../base/state';
+import { addDaysToDayKey } from '../../base/dates';
 import { escapeHtml, html } from '../../base/html';
 import { toText, type UnknownRecord } from '../../base/utils';
 import { now } from '../../platform/index';
@@ -229,7 +230,9 @@ export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
   const winner = h > a ? home : away;
   const loser = h > a ? away : home;
   const vars: Record<string, NewsTextValue> = { home, away, score, winner, loser };
-  const seed = `${toText(f.id)}|${score}|${toText(f.date)}`;
+  // the live league holds dates, a loaded save their ISO text: the day key reads both the same
+  const day = newsDayKey(f.date);
+  const seed = `${toText(f.id)}|${score}|${day}`;
   const title = h === a
     ? pickNewsVariantSpec('news.match.league.draw.title.', ['{home} und {away} trennen sich {score}', '{score} zwischen {home} und {away}', 'Kein Sieger: {home} und {away} spielen {score}'], seed, vars)
     : diff >= 3
@@ -248,7 +251,7 @@ export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
   const league = userLeagueName();
   return storeNewsTexts({
     fingerprint: `league:${toText(f.id)}:${score}`,
-    date: toText(f.date) || todayKey(),
+    date: day || todayKey(),
     category,
     categories: category === 'my-league' ? ['my-league'] : [category, 'my-league'],
     media: { layout: 'versus', leftClubId: toText(f.homeTeamId), rightClubId: toText(f.awayTeamId), score },
@@ -308,16 +311,31 @@ export function buildInternationalMatchArticle(f: Fixture): NewsArticleInput {
   });
 }
 
-function leagueMatchCandidates(today: string): Fixture[] {
-  const days = (DataStore.leagueState as UnknownRecord | null | undefined)?.matchdays;
+/** A matchday slot's fixtures: a plain list, as the managed league keeps them, or a record with `fixtures`. */
+function matchdayFixtures(md: unknown): Fixture[] {
+  if (Array.isArray(md)) return md as Fixture[];
+  const list = (md as { fixtures?: unknown } | null | undefined)?.fixtures;
+  return Array.isArray(list) ? list as Fixture[] : [];
+}
+
+/**
+ * The striking league fixtures played today, and the user's own match of the day
+ * before: that one is played on the match screen after its day's run, so the
+ * next day's run is the first to see it (the fingerprint keeps it from a second report).
+ */
+export function leagueMatchCandidates(today: string): Fixture[] {
+  const days = (DataStore.leagueState as { matchdays?: unknown } | null | undefined)?.matchdays;
+  const yesterday = addDaysToDayKey(today, -1);
   const out: { f: Fixture; score: number; order: number }[] = [];
   let order = 0;
-  for (const md of Array.isArray(days) ? days as UnknownRecord[] : []) {
-    for (const f of Array.isArray(md?.fixtures) ? md.fixtures as Fixture[] : []) {
+  for (const md of Array.isArray(days) ? days as unknown[] : []) {
+    for (const f of matchdayFixtures(md)) {
       order += 1;
-      if (!f?.played || newsDayKey(f.date) !== today) continue;
-      const diff = Math.abs(goals(f.homeScore) - goals(f.awayScore));
+      if (!f?.played) continue;
+      const day = newsDayKey(f.date);
       const mine = isUserClub(f.homeTeamId) || isUserClub(f.awayTeamId);
+      if (day !== today && !(mine && day === yesterday)) continue;
+      const diff = Math.abs(goals(f.homeScore) - goals(f.awayScore));
       if (!mine && diff < 4 && goals(f.homeScore) + goals(f.awayScore) < 6) continue;
       out.push({ f, score: (mine ? 1000 : 0) + diff, order });
     }
