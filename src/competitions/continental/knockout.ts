@@ -14,6 +14,8 @@ import { checkDomesticCupConflicts, markInternationalDirty, rulesOf } from './se
 import { advanceClubWorldCup } from './club-world-cup-matches';
 import { recordContinentalChampion } from './club-world-cup-qualification';
 import { recordInternationalSeasonHistory } from './winners-history';
+import { getInternationalCompetitionName } from './competition-rules';
+import { publishClubCompetitionWinnerNews } from '../national/news';
 import { loadClubPlayerStatsSection } from '../../world/lazy-squad-sections';
 import { trackDayWork } from '../../base/day-work';
 import { logger } from '../../base/logger';
@@ -211,6 +213,7 @@ function settleFinal(store: CoefficientStore, code: string, comp: ContinentalCom
   awardTitleBonus(store, code, seasonKey, winner);
   recordContinentalChampion(store, { competitionKey: code, seasonKey, clubId: winner });
   const when = toDate(f.date) ?? store.career?.currentDate;
+  publishClubCompetitionWinnerNews(store, { competitionKey: code, competitionName: getInternationalCompetitionName(store, code), fixture: f, winnerTeamId: winner, today: when });
   const row = recordInternationalSeasonHistory(store, code, comp, when);
   if (row && !row.teamOfTheYear && !row.topScorer) {
     trackDayWork(recordAfterLoadingStats(store, code, comp, intl, when)).catch((err) => logger.warn(`⚠️ ${code}: Saisonauszeichnungen nach dem Laden der Statistiken fehlgeschlagen`, err));

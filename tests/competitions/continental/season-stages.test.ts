@@ -14,6 +14,12 @@ import { setCurrentNationRows } from '../../../src/competitions/continental/nati
 import { createSeededRng } from '../../../src/base/seed';
 import { defaultCoefficientRules } from '../../../src/competitions/continental/rules-data';
 import type { Club } from '../../../src/base/types/club';
+import { DataStore } from '../../../src/base/state';
+import type { Career } from '../../../src/base/types/career';
+import { ensureNewsFeed } from '../../../src/career/news/feed';
+import { useServices } from '../../services';
+
+useServices('inbox');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -161,6 +167,26 @@ describe('season build', () => {
     expect(ra).toBe(rb);
     expect(ra?.seasonKey).toBe(2025);
     expect(await initInternationalCompetitions(s, { coefficientReady: true })).toBe(ra);
+  });
+
+  it('announces the decided final once as the champion article of the news, the user club winning on penalties', () => {
+    const s = season('CAF_CL', clubs(2), { name: 'Champions Cup' });
+    const intl = s.career.international;
+    Object.assign(intl.competitions.CAF_CL, { leaguePhase: { finished: true }, knockout: { FINAL: { fixtureId: 'CAF_CL_FINAL', finished: false } } });
+    intl.fixtures.push({
+      id: 'CAF_CL_FINAL', competition: 'CAF_CL', stage: 'FINAL', homeTeamId: 'C01', awayTeamId: 'C02', date: new Date(2026, 4, 30, 21),
+      played: true, homeScore: 1, awayScore: 1, shootout: { home: 3, away: 4 }, shootoutWinnerTeamId: 'C02',
+    });
+    Object.assign(s.career, { clubId: 'C02', settings: {} });
+    DataStore.career = s.career as Career;
+    DataStore.clubs = s.clubs as never;
+    advanceInternationalCompetition(s, 'CAF_CL', { skipCoefficientScan: true });
+    advanceInternationalCompetition(s, 'CAF_CL', { skipCoefficientScan: true });
+    const news = ensureNewsFeed({ skipCleanup: true })!.articles.filter((a) => a.meta.kind === 'international-champion');
+    expect(news.map((a) => [a.fingerprint, a.createdAt, a.sourceLabel, a.categories, a.importance, a.featured, a.meta.winnerTeamId, a.meta.loserTeamId])).toEqual([
+      ['competition-winner:club:CAF_CL:C02:CAF_CL_FINAL', '2026-05-30', 'Champions Cup', ['my-club', 'international'], 148, true, 'C02', 'C01'],
+    ]);
+    DataStore.career = null;
   });
 
   it('writes the final\'s history row for season key + 1 even when the final is played in the calendar year after', () => {
