@@ -14,6 +14,12 @@ import { exploreWorld, resetExplore } from '../career/explore/fixture';
 import { useServices } from '../services';
 import { showTraces } from '../log-lines';
 
+// The content centre's installed files, as the explore screen reads them.
+const installed = vi.hoisted(() => ({ files: new Map<string, string>() }));
+vi.mock('../../src/content/content-centre-services', async (importOriginal) => ({
+  ...await importOriginal<typeof import('../../src/content/content-centre-services')>(),
+  readContentAssetText: async (path: string) => installed.files.get(path) ?? null,
+}));
 
 useServices('cpuWorld', 'youth', 'coefficients', 'seasonChange');
 
@@ -66,6 +72,7 @@ afterEach(() => {
   installScheduler(null);
   setNationsWorld(null);
   setCupNameMapping(null);
+  installed.files.clear();
   resetExplore();
 });
 
@@ -200,6 +207,14 @@ describe('the competitions tab', () => {
     expect(ids.filter((id) => id?.startsWith('__INT__'))).toHaveLength(14);
     expect(ids).toContain('__NCUP__NATCUP_DEUTSCHLAND');
     expect(ids).toEqual(expect.arrayContaining(['Bundesliga', 'Bayernliga', 'Serie A']));
+  });
+
+  test('the first screen to load the cup names reads the installed names of the content centre', async () => {
+    setCupNameMapping(null);
+    installed.files.set('real-cup-names/National Cups fix.txt', 'Deutschland Cup\tInstallierter Pokal\n');
+    career({ nationalCups: { cups: { Deutschland: { nation: 'Deutschland', cupKey: 'NATCUP_DEUTSCHLAND', config: { main: 64 } } } } });
+    await openCompetitions();
+    expect($('[data-comp-id="__NCUP__NATCUP_DEUTSCHLAND"]')?.textContent).toContain('Installierter Pokal');
   });
 
   test('a league of a UEFA nation with UCL direct 2, qualifying 1 and UEL direct 1 marks places 1–2, 3 and 4', async () => {

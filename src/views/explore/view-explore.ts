@@ -12,6 +12,7 @@ import type { Player } from '../../base/types/player';
 import { applyClubColors } from '../../shell/chrome';
 import { scheduler } from '../../platform/scheduler';
 import { loadNationalCupNameMap } from '../../career/table-fixtures/cup-names';
+import { readContentAssetText } from '../../content/content-centre-services';
 import { getExploreContext } from '../../career/explore/explore-context';
 import { ensureExploreTabData } from '../../career/explore/explore-indexes';
 import {
@@ -296,7 +297,7 @@ export async function initExploreView(): Promise<void> {
   }
   await ensureCountryMappingLoaded();
   try {
-    await loadNationalCupNameMap();
+    await loadNationalCupNameMap(readContentAssetText);
   } catch (err) {
     logger.warn('Explore: Cup-Namen konnten nicht geladen werden', err);
   }
