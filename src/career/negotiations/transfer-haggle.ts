@@ -173,9 +173,13 @@ export interface TalkDeals {
   cancelAsk(): unknown;
 }
 
+/** Why the seller took a bid: the demand met, the seller's own counter met, or a lower bid won by the draw. */
+export type BidAcceptance = 'full-demand-met' | 'counter-met' | 'talked-down';
+
 export type RoundOutcome =
   | { kind: 'budget' }
-  | { kind: 'deal' }
+  /** `reason` on a bought deal only. */
+  | { kind: 'deal'; reason?: BidAcceptance }
   | { kind: 'counter'; figure: number }
   | { kind: 'break' }
   /** The talk is gone in the engine (request no longer awaiting its fee, offer withdrawn). */
@@ -227,14 +231,15 @@ export function submitTalkRound(t: TransferTalk, offer: number, deals: TalkDeals
 function buyRound(t: TransferTalk, offer: number, deals: TalkDeals): RoundOutcome {
   if (offer > t.budget) return { kind: 'budget' };
   const ratio = t.currentFigure === 0 ? 1 : offer / Math.max(1, t.currentFigure);
-  let accepted = meetsCounter(t, offer) || (t.currentFigure > 0 && offer >= t.currentFigure * 0.995);
-  if (!accepted && ratio >= t.threshold) {
+  let reason: BidAcceptance | null = meetsCounter(t, offer) ? 'counter-met'
+    : t.currentFigure > 0 && offer >= t.currentFigure * 0.995 ? 'full-demand-met' : null;
+  if (!reason && ratio >= t.threshold) {
     const chance = clamp(0.3 + (ratio - t.threshold) * 2.5 + t.patience * 0.2, 0.03, 0.9);
-    accepted = t.rng() <= chance;
+    if (t.rng() <= chance) reason = 'talked-down';
   }
-  if (accepted) {
+  if (reason) {
     const kind = answerKind(deals.acceptBid(offer));
-    if (kind === 'deal') return { kind: 'deal' };
+    if (kind === 'deal') return { kind: 'deal', reason };
     if (kind === 'gone') return { kind: 'gone' };
     return sellerCounters(t, offer, ratio, true);
   }

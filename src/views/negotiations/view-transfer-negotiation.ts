@@ -349,7 +349,9 @@ function showOutcome(s: Screen, outcome: RoundOutcome, offer: number): void {
       setResultLine(line, labelOr('transferNegotiation.result.budgetTooLow', 'Dein Budget reicht für dieses Angebot nicht aus.', 'Your budget is not enough for this offer.'), 'warn');
       return;
     case 'deal':
-      audit(career, talk.selling ? 'Verkaufsforderung' : 'Ablöse angenommen', { offer, result: 'ACCEPT' });
+      if (talk.selling) audit(career, 'Verkaufsforderung', { offer, result: 'ACCEPT' });
+      else if (outcome.reason === 'talked-down') audit(career, 'Ablöse heruntergehandelt akzeptiert', { offer, figure: talk.currentFigure });
+      else audit(career, 'Ablöse angenommen', { offer, reason: outcome.reason, figure: talk.currentFigure });
       viewState.currentTransferNegotiation = null;
       setResultLine(line, talk.selling
         ? labelOr('transferNegotiation.result.dealSellerInbox', 'Deal! Ihr einigt euch auf diese Ablöse. Details folgen im Posteingang.', 'Deal! You agree on this fee. Details follow in your inbox.')

@@ -46,7 +46,7 @@ describe('buying', () => {
   test('a bid of at least 99.5 % of the demand is accepted without a draw; the deal is the engine\'s', () => {
     const { t, rng } = talk();
     const { d, calls } = deals({ ok: true });
-    expect(submitTalkRound(t, 995_000, d)).toEqual({ kind: 'deal' });
+    expect(submitTalkRound(t, 995_000, d)).toEqual({ kind: 'deal', reason: 'full-demand-met' });
     expect(rng.counter.used).toBe(4);
     expect(calls).toEqual(['bid 995000']);
   });
@@ -70,7 +70,7 @@ describe('buying', () => {
     const { t } = talk({ budget: 990_000 });
     expect(submitTalkRound(t, 990_001, deals({ ok: true }).d)).toEqual({ kind: 'budget' });
     expect(t.patience).toBe(1);
-    expect(submitTalkRound(t, 990_000, deals({ ok: true }).d)).toEqual({ kind: 'deal' });
+    expect(submitTalkRound(t, 990_000, deals({ ok: true }).d)).toEqual({ kind: 'deal', reason: 'talked-down' });
   });
 
   test('a low bid: the seller counters, the offer field takes the counter, and submitting it unchanged is accepted without a draw', () => {
@@ -81,7 +81,7 @@ describe('buying', () => {
     expect(t.currentFigure).toBeGreaterThanOrEqual(600_000);
     expect(t.offer).toBe(t.currentFigure);
     const used = rng.counter.used;
-    expect(submitTalkRound(t, t.offer, deals({ ok: true }).d)).toEqual({ kind: 'deal' });
+    expect(submitTalkRound(t, t.offer, deals({ ok: true }).d)).toEqual({ kind: 'deal', reason: 'counter-met' });
     expect(rng.counter.used).toBe(used);
   });
 

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, onTestFinished, test, vi } from 'vitest';
 import { DataStore } from '../../../src/base/state';
 import { NOT_AVAILABLE } from '../../../src/base/service-types';
 import type { Career } from '../../../src/base/types/career';
 import { replaceServices } from '../../career/fixture';
 import { useServices } from '../../services';
+import { DEFAULT_LOG_LEVEL, setLogLevel } from '../../../src/base/logger';
 
 useServices('saveStore', 'seasonChange', 'transfers');
 
@@ -123,4 +124,31 @@ test('a bid over the budget is refused on the screen in orange', () => {
   $('tnSubmitButton').click();
   expect($('tnResultMessage').style.color).toBe('#f97316');
   expect(accept).not.toHaveBeenCalled();
+});
+
+/** The round's trace lines of the talk (label and detail), as a developer with the debug level sees them. */
+function traceLines(): [string, Rec][] {
+  setLogLevel('debug');
+  onTestFinished(() => { setLogLevel(DEFAULT_LOG_LEVEL); });
+  const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  onTestFinished(() => { spy.mockRestore(); });
+  return spy.mock.calls as unknown as [string, Rec][];
+}
+
+test.each([
+  ['the demand met in full', [800_000], 'Ablöse angenommen', 'full-demand-met'],
+  ['the seller\'s counter met', [500_000, 0], 'Ablöse angenommen', 'counter-met'],
+  ['a bid under the demand taken by the draw', [792_000], 'Ablöse heruntergehandelt akzeptiert', undefined],
+])('the trace names the acceptance: %s', (_name, bids, label, reason) => {
+  replaceServices({ handleTransferFeeDemandDecision: () => ({ ok: true }) } as never);
+  open();
+  const calls = traceLines();
+  const input = $('tnOfferInput') as HTMLInputElement;
+  for (const bid of bids) {
+    // 0: submit the counter the field now holds
+    if (bid) { input.value = String(bid); input.dispatchEvent(new Event('input')); }
+    $('tnSubmitButton').click();
+  }
+  const accepted = calls.filter(([line]) => /Ablöse (angenommen|heruntergehandelt)/.test(line));
+  expect(accepted.map(([line, detail]) => [line, detail.reason])).toEqual([['[TRANSFER DEBUG][2026-01-10] ' + label, reason]]);
 });
