@@ -14,13 +14,13 @@ const num = (v: unknown): number => {
 const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 const firstPresent = (...vs: unknown[]): unknown => vs.find((v) => v !== undefined && v !== null);
 
-/** The entry for the year, else the latest earlier one. */
-export function getEntryForYearOrEarlier(record: unknown, year: number): UnknownRecord | undefined {
-  if (!isRecord(record)) return undefined;
+/** The entry for the year, else the latest earlier one; null when there is none. */
+export function getEntryForYearOrEarlier(record: unknown, year: number): UnknownRecord | null {
+  if (!isRecord(record)) return null;
   if (isRecord(record[String(year)])) return record[String(year)] as UnknownRecord;
   const keys = Object.keys(record).filter((k) => Number.isFinite(Number(k))).sort((a, b) => Number(b) - Number(a));
   const key = keys.find((k) => Number(k) <= year);
-  return key === undefined ? undefined : (record[key] as UnknownRecord | undefined);
+  return key === undefined ? null : (record[key] as UnknownRecord | undefined) ?? null;
 }
 
 // Each reads "clubMarket" + the name without "Market"; the first three read "strategic" + that rest.

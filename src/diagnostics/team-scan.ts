@@ -22,9 +22,10 @@ export function normalizeSearchText(v: unknown): string {
   return text(v).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
-/** Two decimals, halves upwards; 0 for what is not a finite number. */
-export function roundLongTestNumber(v: unknown): number {
-  return typeof v === 'number' ? roundAuditValue(v) || 0 : 0;
+/** Rounded to `decimals` places (a negative or non-numeric count as 0), halves upwards; 0 for what is not a finite number. */
+export function roundLongTestNumber(v: unknown, decimals: unknown = 2): number {
+  const places = typeof decimals === 'number' && Number.isFinite(decimals) && decimals > 0 ? Math.trunc(decimals) : 0;
+  return typeof v === 'number' ? roundAuditValue(v, places) || 0 : 0;
 }
 
 const overallOf = (p: UnknownRecord): number => Number(p.overall ?? p.rating ?? 0) || 0;

@@ -58,7 +58,8 @@ describe('long-test report', () => {
     const topo = { 2026: { u15Players: 1 }, 2028: { u15Players: 3 } };
     expect(getEntryForYearOrEarlier(topo, 2027)).toEqual({ u15Players: 1 });
     expect(getEntryForYearOrEarlier(topo, 2029)).toEqual({ u15Players: 3 });
-    expect(getEntryForYearOrEarlier(topo, 2025)).toBeUndefined();
+    expect(getEntryForYearOrEarlier(topo, 2025)).toBeNull();
+    expect(getEntryForYearOrEarlier('no record', 2027)).toBeNull();
   });
 
   test('a row of an empty snapshot: zeros, ReleaseOK 1, empty deltas; blockers joined by a bar', () => {
@@ -90,6 +91,14 @@ describe('long-test report', () => {
 });
 
 describe('team scan', () => {
+  test.each([
+    [1.25, 1, 1.3], [1.25, undefined, 1.25], [1.005, undefined, 1.01], [2.5, 0, 3], [2.5, -1, 3], [2.5, 'x', 3],
+    [1.23456, 3, 1.235], ['abc', 2, 0], [Number.NaN, 1, 0],
+  ])('roundLongTestNumber(%s, %s) is %s', (value, decimals, expected) => {
+    expect(roundLongTestNumber(value, decimals)).toBe(expected);
+  });
+
+
   test('names and numbers', () => {
     expect(normalizeSearchText('FC Bayern München')).toBe('fc bayern munchen');
     expect(normalizeSearchText('2. Bundesliga')).toBe('2 bundesliga');
