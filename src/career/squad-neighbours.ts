@@ -9,6 +9,7 @@ import { toText, type UnknownRecord } from '../base/utils';
 import type { Fixture } from '../base/types/fixture';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
 import { getRetiredRecord } from '../world/cpu-world/state';
+import { GERMAN_ASSOCIATION_NAMES } from '../world/database/nations';
 
 const idText = (v: unknown): string => toText(v).trim();
 const YOUTH_SUFFIX = /_U(19|17|15)$/i;
@@ -98,10 +99,6 @@ export function getTrainingCampFixtures(store: DataStoreRecord = DataStore): Fix
   return list<Fixture>(store.career?.trainingCampFixtures);
 }
 
-const GERMAN_REGIONS = new Set(['Bayern', 'Baden-Württemberg', 'Berlin', 'Brandenburg', 'Bremen', 'Hamburg', 'Hessen', 'Mecklenburg-Vorpommern',
-  'Niedersachsen', 'Nordrhein-Westfalen', 'Rheinland-Pfalz', 'Saarland', 'Sachsen', 'Sachsen-Anhalt', 'Schleswig-Holstein', 'Thüringen',
-  'Westfalen', 'Niederrhein', 'Mittelrhein', 'Südwest', 'Nordost', 'Nord', 'West', 'Süd']);
-
 export interface FriendlyCatalogRow {
   club: UnknownRecord;
   league: UnknownRecord | null;
@@ -122,26 +119,38 @@ function isYouthLeague(l: UnknownRecord): boolean {
   return l.isYouthLeague === true || /\bU(15|17|19)\b/i.test(idText(l.name));
 }
 
-function readAssociation(l: UnknownRecord | null): string {
-  const a = idText(l?.association) || idText(l?.region);
+/** An association or region as the catalogue reads it: trimmed, with the short forms of Mecklenburg-Vorpommern as the full name. */
+function associationAlias(v: unknown): string {
+  const a = idText(v);
   return a === 'MV' || a === 'Mecklenburg Vorpommern' ? 'Mecklenburg-Vorpommern' : a;
+}
+
+function readAssociation(l: UnknownRecord | null): string {
+  return associationAlias(l?.association) || associationAlias(l?.region);
 }
 
 /** The friendly opponents of the world: every club with a nation but the managed club and the national teams. */
 export function collectFriendlyNations(store: DataStoreRecord = DataStore): FriendlyCatalog {
-  const nationsById = new Map((store.databaseNations ?? []).map((n) => [idText((n as UnknownRecord).id), idText((n as UnknownRecord).name) || idText((n as UnknownRecord).displayName)]));
+  // a nation without an id stays out, or every league without a nation id would take its name
+  const nationsById = new Map<string, string>();
+  for (const n of (store.databaseNations ?? []) as UnknownRecord[]) {
+    const id = idText(n.id) || idText(n.nationId);
+    if (id) nationsById.set(id, idText(n.name) || idText(n.displayName));
+  }
   const leagues = (store.leagues ?? []).map((l) => l as UnknownRecord).filter((l) => !isYouthLeague(l));
-  const byId = new Map(leagues.map((l) => [idText(l.id), l]));
-  const byName = new Map(leagues.map((l) => [idText(l.name), l]));
+  // an empty id or name is no key: a club without a league id must not land in a league without one
+  const byId = new Map(leagues.map((l) => [idText(l.id ?? l.leagueId), l] as const).filter(([k]) => k));
+  const byName = new Map(leagues.map((l) => [idText(l.name), l] as const).filter(([k]) => k));
   const leagueNation = (l: UnknownRecord): string => {
     const named = nationsById.get(idText(l.nationId));
     if (named) return named;
     const own = idText(l.databaseNation) || idText(l.nation);
     if (own) return own;
     const country = idText(l.country);
-    const assoc = idText(l.association) || idText(l.region);
-    if (country === 'Deutschland' || assoc === 'Deutschland' || GERMAN_REGIONS.has(assoc)) return 'Deutschland';
-    return country || assoc;
+    const assoc = associationAlias(l.association);
+    const region = associationAlias(l.region);
+    if ([country, assoc, region].includes('Deutschland') || GERMAN_ASSOCIATION_NAMES.has(assoc) || GERMAN_ASSOCIATION_NAMES.has(region)) return 'Deutschland';
+    return country || assoc || region;
   };
   const managed = idText(store.career?.clubId);
   const rows: FriendlyCatalogRow[] = [];

@@ -50,6 +50,36 @@ test('the friendly catalogue: no managed club, no national team, no youth league
   expect(c.teamRating(c.rows[0].club)).toBe(72.5);
 });
 
+test.each([
+  ['the association "Südbaden"', 'Deutschland', 'Südbaden', { association: 'Südbaden' }],
+  ['the association "Württemberg"', 'Deutschland', 'Württemberg', { association: 'Württemberg' }],
+  ['the association "NOFV"', 'Deutschland', 'NOFV', { association: 'NOFV' }],
+  ['the region "Rheinland"', 'Deutschland', 'Rheinland', { region: 'Rheinland' }],
+  ['the association "MV"', 'Deutschland', 'Mecklenburg-Vorpommern', { association: 'MV' }],
+  ['the region "Mecklenburg Vorpommern"', 'Deutschland', 'Mecklenburg-Vorpommern', { region: 'Mecklenburg Vorpommern' }],
+  ['a German region beside another association', 'Deutschland', 'Ost', { association: 'Ost', region: 'Baden' }],
+  ['the region "Nord" alone', 'Nord', '', { region: 'Nord' }],
+  ['the country "Österreich" with its own region', 'Österreich', 'Tirol', { country: 'Österreich', region: 'Tirol' }],
+])('a league without nation fields and %s belongs to %s, listed under %j', (_name, nation, association, fields) => {
+  Object.assign(DataStore as unknown as Rec, {
+    career: { clubId: 'C1' }, databaseNations: [],
+    leagues: [{ name: 'Liga X', level: 5, ...fields }], clubs: [{ id: 'C9', name: 'Neun', league: 'Liga X' }],
+  });
+  const c = collectFriendlyNations(DataStore);
+  expect(c.rows.map((r) => r.nation)).toEqual([nation]);
+  expect(c.associationsFor(nation)).toEqual(association ? [association] : []);
+});
+
+test('nations of the database are found by id, else by nation id; one without either names no league', () => {
+  Object.assign(DataStore as unknown as Rec, {
+    career: { clubId: 'C1' },
+    databaseNations: [{ name: 'Ohne Kennung' }, { nationId: 'N2', displayName: 'Zweiland' }],
+    leagues: [{ name: 'Liga X', level: 1, country: 'Österreich' }, { name: 'Liga Y', level: 1, nationId: 'N2' }],
+    clubs: [{ id: 'C8', league: 'Liga X' }, { id: 'C9', league: 'Liga Y' }],
+  });
+  expect(collectFriendlyNations(DataStore).rows.map((r) => r.nation)).toEqual(['Österreich', 'Zweiland']);
+});
+
 test('the inbox stand-in answers due friendly requests every day', () => {
   setWorld();
   const career = DataStore.career as unknown as Rec;
