@@ -336,7 +336,9 @@ export function readStorageText(key: string): string | null {
 export function getActiveManagerProfile(store: Store = DataStore): ManagerProfile | null {
   try {
     if (isRecord(store.activeManagerProfile)) return structuredClone(store.activeManagerProfile);
-    const list = readJsonStorage('vl_manager_editor_profiles');
+    // read here, not through readJsonStorage, so that damaged text reaches the warning below
+    const raw = storage().getItem('vl_manager_editor_profiles');
+    const list: unknown = raw ? JSON.parse(raw) : null;
     if (Array.isArray(list)) {
       // Profiles come from the device's storage: read only when they are records.
       const entry = list.find((p) => isRecord(p) && p.isActive) ?? list.find(isRecord);
