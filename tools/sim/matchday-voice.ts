@@ -43,9 +43,9 @@ const voice: SimCommand = {
     line('  modifier at minute 45', fmt(computeMentalModifier(state, 45)), 'about 0.00695');
     const talk = createMatchdayVoiceState('F1');
     const conditions = buildMatchTalkConditions({ kind: 'league', controlledTeamId: 'H', homeTeamId: 'H', awayTeamId: 'A' } as never, { id: 'F1', homeTeamId: 'H', awayTeamId: 'A' } as never, DataStore);
-    const given = applyTeamTalk(talk, 'confidence', conditions, 50);
-    line('catalogue talk "confidence" before kick-off', given.ok ? fmt(given.modifier) : 'refused', '0.01008');
-    line('  a second talk in the same match', applyTeamTalk(talk, 'confidence', conditions, 50).ok ? 'accepted' : 'refused', 'refused');
+    const given = applyTeamTalk(talk, 'steady', conditions, 50);
+    line('catalogue talk "steady" (2, 2, −1, 1, 0) before kick-off', given.ok ? fmt(given.modifier) : 'refused', '0.01008');
+    line('  a second talk in the same match', applyTeamTalk(talk, 'steady', conditions, 50).ok ? 'accepted' : 'refused', 'refused');
     const pressure = createMatchdayVoiceState('F1');
     pressure.mental.pressure = 8;
     line('pressure 8 alone at minute 0', fmt(computeMentalModifier(pressure, 0), 4), '-0.0120 (raw -0.0192)');
