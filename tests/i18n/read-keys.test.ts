@@ -65,8 +65,11 @@ describe('the shipped game', () => {
   });
 
   // Wordings changed on purpose: the sums come formatted with their currency, a share with its
-  // sign, a matchday in words, and the copy option names no field.
-  const departures = new Set(['inbox.sponsors.signed.body', 'simulationCenter.bulk.titlesRate', 'simulationCenter.fixtures.matchdayShort', 'dbBuilder.import.asCopy']);
+  // sign, a matchday in words, and the copy option names no field; the private injury source must
+  // complete "Beim {source} hat sich …", and the sponsor mails send the user to the club centre
+  // by its German title, the Vereinszentrale.
+  const departures = new Set(['inbox.sponsors.signed.body', 'simulationCenter.bulk.titlesRate', 'simulationCenter.fixtures.matchdayShort', 'dbBuilder.import.asCopy',
+    'inbox.injury.source.private', 'inbox.sponsors.offers.body', 'inbox.sponsors.expiring.body', 'inbox.sponsors.expired.body']);
 
   test('the German texts read as the screens and mails were written', () => {
     const wordings = JSON.parse(readFileSync(join(__dirname, 'german-wordings.json'), 'utf8')) as Record<string, string>;

@@ -55,7 +55,7 @@ function offerMail(fee: unknown, mv: unknown): InboxMessage {
   };
 }
 
-const GERMAN_WORDS = ['Diagnose', 'Spiel', 'Voraussichtliche', 'Tage', 'Physioteam', 'ZM', 'LF', '75.500.000'];
+const GERMAN_WORDS = ['Diagnose', 'Spiel', 'Voraussichtliche', 'Tage', 'Physio-Team', 'ZM', 'LF', '75.500.000'];
 /** The German words found in a text, each as a whole word. */
 const germanIn = (out: string, extra: string[] = []): string[] => [...extra, ...GERMAN_WORDS]
   .filter((w) => new RegExp(`(^|[^\\p{L}\\d.])${w.replace(/[.()]/g, '\\$&')}($|[^\\p{L}\\d])`, 'u').test(out));

@@ -119,7 +119,7 @@ function writeCompletionMail(career: Career, inbox: InboxState, record: Construc
     ...base, type: 'facility-upgrade-finished',
     title: translateInboxText('inbox.facility.title', { upgrade }, `Upgrade abgeschlossen: ${upgrade}`),
     body: translateInboxText('inbox.facility.body', { upgrade, facility, levelAfter: f.levelAfter },
-      `Die Maßnahme „${upgrade}“ im Bereich ${facility} ist abgeschlossen.\n\nDer Bereich steht jetzt auf Stufe ${f.levelAfter}.\n\nDie neuen Anlagen können ab sofort genutzt werden.`),
+      `Die Maßnahme "${upgrade}" im Bereich "${facility}" wurde abgeschlossen.\n\nAktuelles Facility-Level in diesem Bereich: ${f.levelAfter}.\n\nDie neuen Strukturen stehen ab sofort zur Verfügung.`),
   }, career);
 }
 
