@@ -25,7 +25,8 @@ import {
 import { getNationalTeamCallupForPlayer } from '../../competitions/national/team-duty';
 import { services } from '../../base/service-registry';
 import { viewState } from '../view-state';
-import { hydrateLineupFaces, PLACEHOLDER_LOGO, renderLineupSlot, resolveClubLogoSrc } from './board';
+import { hydrateLineupFaces, renderLineupSlot, resolveClubLogoSrc } from './board';
+import { showClubLogo } from '../club-logo-image';
 import {
   resolveTeamBrandingColors, safeColor, translateSquadText,
   FALLBACK_PRIMARY, FALLBACK_SECONDARY,
@@ -91,9 +92,13 @@ function buildWork(clubId: string, squad: Player[], dutyCounts: boolean): Lineup
   };
 }
 
-function fillFormationSelect(select: HTMLSelectElement, w: LineupWork): void {
+/**
+ * The formation choice: every fixed formation, and the custom one only while this lineup is
+ * custom or has turned custom on this visit (another club's custom row is not offered).
+ */
+function fillFormationSelect(select: HTMLSelectElement, w: LineupWork, customOffered: boolean): void {
   const options = FORMATION_KEYS.map((k) => html`<option value="${k}">${k}</option>`);
-  const custom = w.formation === CUSTOM_FORMATION || getCustomFormationRow()
+  const custom = w.formation === CUSTOM_FORMATION || customOffered
     ? html`<option value="${CUSTOM_FORMATION}">${lineupText(0)}</option>` : '';
   select.innerHTML = html`${options}${custom}`;
   select.value = w.formation;
@@ -171,15 +176,13 @@ export async function initLineupView(): Promise<void> {
   }
   const nameEl = document.getElementById('lineupClubName');
   if (nameEl) nameEl.textContent = teamDisplayName(club);
-  const logo = document.getElementById('lineupClubLogo') as HTMLImageElement | null;
-  if (logo) {
-    logo.addEventListener('error', () => { if (!logo.src.endsWith(PLACEHOLDER_LOGO)) logo.src = PLACEHOLDER_LOGO; }, { once: true });
-    logo.src = resolveClubLogoSrc(club as never);
-    logo.alt = idText(club?.name) || 'Club-Logo';
-  }
+  void showClubLogo(document.getElementById('lineupClubLogo') as HTMLImageElement | null, club, {
+    first: resolveClubLogoSrc(club), alt: idText(club?.name) || 'Club-Logo', warning: '⚠️ lineup: resolveTeamLogoForClub fehlgeschlagen:',
+  });
   const dutyCounts = clubId === getCareerClubId(DataStore.career) && !isNationalTeamClub(club);
   const work = buildWork(clubId, squad, dutyCounts);
-  fillFormationSelect(select, work);
+  let customOffered = work.formation === CUSTOM_FORMATION;
+  fillFormationSelect(select, work, customOffered);
   const actionModal = document.getElementById('lineupSlotActionModal');
   const host = {
     work, modal: playerModal, title: document.getElementById('lineupModalTitle'), body: document.getElementById('lineupModalBody'),
@@ -187,7 +190,8 @@ export async function initLineupView(): Promise<void> {
     redraw: () => {
       drawBoard(host);
       // a drop onto a new position turns the formation custom
-      if (select.value !== work.formation) fillFormationSelect(select, work);
+      if (work.formation === CUSTOM_FORMATION) customOffered = true;
+      if (select.value !== work.formation) fillFormationSelect(select, work, customOffered);
     },
     onSlot: (slot: string) => {
       if (!slot) return;
