@@ -11,10 +11,9 @@ import { loadView } from '../../shell/navigation';
 import { applyClubColors } from '../../shell/chrome';
 import type { Club } from '../../base/types/club';
 import { resolveClubLogoSrc } from '../lineup/board';
+import { showClubLogo } from '../club-logo-image';
 import { translateOr } from '../news/view-news';
 import { logger } from '../../base/logger';
-
-const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
 /** German wordings of the screen's texts the dictionary may lack (the match-day catalogue brings its own). */
 const FALLBACKS: Record<string, string> = {
@@ -48,12 +47,10 @@ export function fillScreenTexts(root: ParentNode, lookup: (key: string) => strin
 export function renderInterviewTeamHeader(club: Club | null, id: unknown, side: 'Home' | 'Away'): void {
   const name = byId(`matchInterview${side}Name`);
   if (name) name.textContent = toText(club?.shortName) || toText(club?.name) || toText(id);
-  const logo = byId<HTMLImageElement>(`matchInterview${side}Logo`);
-  if (!logo) return;
-  logo.onerror = () => { logo.onerror = null; logo.src = PLACEHOLDER_LOGO; };
-  logo.alt = toText(club?.name) || toText(id);
-  const src = resolveClubLogoSrc(club);
-  if (logo.isConnected && src !== logo.getAttribute('src')) logo.src = src;
+  void showClubLogo(byId<HTMLImageElement>(`matchInterview${side}Logo`), club, {
+    first: resolveClubLogoSrc(club), alt: toText(club?.name) || toText(id),
+    warning: side === 'Home' ? '⚠️ Interview: Heim-Logo konnte nicht aufgelöst werden:' : '⚠️ Interview: Auswärts-Logo konnte nicht aufgelöst werden:',
+  });
 }
 
 export function initMatchInterviewView(): void {

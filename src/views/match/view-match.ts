@@ -10,6 +10,7 @@ import '../../styles/match-live.css';
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import type { Club } from '../../base/types/club';
+import type { Fixture } from '../../base/types/fixture';
 import type { MatchEngineState } from '../../match/match-types';
 import { applyClubColors } from '../../shell/chrome';
 import { loadView } from '../../shell/navigation';
@@ -28,7 +29,7 @@ import { installInjuryPopupUi, selectPendingInjuredSlot, setInjuryHooks } from '
 import {
   currentPresentationSettings, installMatch2DPage, presentation, setSelectedPlayerSource, setUpMatch2DPresentation, skipMatch2DReplay,
 } from '../../career/match-day/match2d-presentation';
-import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from '../lineup/board';
+import { showClubLogo } from '../club-logo-image';
 import { applyMatchHeaderColors, hydrateGoalFaces, renderMatchStats, renderTickerEntry, type TickerContext } from './match-ticker';
 import { resolveTeamBrandingColors, safeColor, translateSquadText as t, FALLBACK_PRIMARY, FALLBACK_SECONDARY } from '../team-branding';
 import { getTeamNameForMatch } from './view-match-setup';
@@ -148,13 +149,20 @@ function draw(s: Screen): void {
   }
 }
 
+/** The shoot-out score to show: the engine's, else the fixture's, else its stored result's; none without two numbers. */
+export function shootoutFromState(fixture: Pick<Fixture, 'shootout' | 'result'> | null | undefined, state: Pick<MatchEngineState, 'shootout'> | null | undefined): { home: number; away: number } | null {
+  const so = state?.shootout ?? fixture?.shootout ?? fixture?.result?.shootout ?? null;
+  if (!so || !Number.isFinite(so.home) || !Number.isFinite(so.away)) return null;
+  return { home: so.home, away: so.away };
+}
+
 function renderShootout(state: MatchEngineState): void {
   const scoreEl = byId('matchScoreHome');
   const parent = scoreEl?.closest('.match-score-block');
   if (!parent) return;
   let el = byId('matchPenaltyInfo');
-  const so = state.shootout ?? (screen?.session.fixture.shootout as MatchEngineState['shootout'] | undefined) ?? null;
-  if (!so || !Number.isFinite(so.home) || !Number.isFinite(so.away)) { if (el) el.style.display = 'none'; return; }
+  const so = shootoutFromState(screen?.session.fixture, state);
+  if (!so) { if (el) { el.textContent = ''; el.style.display = 'none'; } return; }
   if (!el) {
     el = document.createElement('div');
     el.id = 'matchPenaltyInfo';
@@ -162,7 +170,7 @@ function renderShootout(state: MatchEngineState): void {
     parent.appendChild(el);
   }
   el.style.display = 'block';
-  el.textContent = `(${t('cwc.result.penalties', 'i. E. {home}:{away}', { home: so.home, away: so.away })})`;
+  el.textContent = t('matchView.shootout.label', 'i. E. ({home}:{away})', { home: so.home, away: so.away });
 }
 
 export function updateMatchFooter(): void {
@@ -262,11 +270,14 @@ async function paintHeader(s: Screen): Promise<void> {
   const awayName = byId('matchAwayName');
   if (homeName) homeName.textContent = getTeamNameForMatch(homeClub.name, homeClub) || t('matchView.team.homeFallback', 'Heimteam');
   if (awayName) awayName.textContent = getTeamNameForMatch(awayClub.name, awayClub) || t('matchView.team.awayFallback', 'Auswärtsteam');
-  for (const [id, club, side] of [['matchHomeLogo', homeClub, 'home'], ['matchAwayLogo', awayClub, 'away']] as const) {
+  const logos = [
+    ['matchHomeLogo', homeClub, 'home', '⚠️ Konnte Heim-Logo nicht laden:'], ['matchAwayLogo', awayClub, 'away', '⚠️ Konnte Auswärts-Logo nicht laden:'],
+  ] as const;
+  for (const [id, club, side, warning] of logos) {
     const img = byId<HTMLImageElement>(id);
     if (!img) continue;
-    img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; }, { once: true });
-    img.src = resolveClubLogoSrc(club as never);
+    // the goal cards copy these pictures, so they show the resolved logos too
+    void showClubLogo(img, club, { warning });
     img.closest('.match-team-side')?.classList.add(`match-team-side--${side}`, `match-team-header--${side}`);
   }
   const wrapper = document.querySelector<HTMLElement>('.app-wrapper.match-screen');
