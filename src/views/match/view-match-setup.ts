@@ -24,6 +24,7 @@ import type { MatchTalkConditions } from '../../career/match-day/matchday-voice'
 import { matchdayText } from '../../career/match-day/matchday-texts';
 import { viewState } from '../view-state';
 import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from '../lineup/board';
+import { showClubLogo } from '../club-logo-image';
 import { isNationalTeamWide, nationSlug, safeColor, translateSquadText, FALLBACK_PRIMARY, FALLBACK_SECONDARY } from '../team-branding';
 import { positionLabel } from '../lineup/state';
 import { logger } from '../../base/logger';
@@ -124,11 +125,8 @@ function render(content: HTMLElement, m: MatchSetupModel): void {
   applyTranslationsToDom(document);
 }
 
-function setLogo(id: string, club: Club): void {
-  const img = document.getElementById(id) as HTMLImageElement | null;
-  if (!img) return;
-  img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; }, { once: true });
-  img.src = resolveClubLogoSrc(club as never);
+function setLogo(id: string, club: Club, warning: string): void {
+  void showClubLogo(document.getElementById(id) as HTMLImageElement | null, club, { first: resolveClubLogoSrc(club), warning });
 }
 
 /** The pre-match talk select before the start button, rebuilt on every opening; the first talk is preselected. */
@@ -207,8 +205,8 @@ export function initMatchSetupView(): void {
   }
   render(content, m);
   const talkConditions = renderTalkSection(m);
-  setLogo('matchSetupHomeLogo', m.homeTeam);
-  setLogo('matchSetupAwayLogo', m.awayTeam);
+  setLogo('matchSetupHomeLogo', m.homeTeam, '⚠️ MatchSetup: Heim-Logo konnte nicht aufgelöst werden:');
+  setLogo('matchSetupAwayLogo', m.awayTeam, '⚠️ MatchSetup: Auswärts-Logo konnte nicht aufgelöst werden:');
   document.getElementById('matchSetupBackButton')?.addEventListener('click', () => leave(text(DataStore.currentMatch?.returnView) || 'dashboard'), { signal });
   document.getElementById('matchSetupEditLineup')?.addEventListener('click', () => {
     viewState.lineupBackTarget = 'match-setup';

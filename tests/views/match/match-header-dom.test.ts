@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-// The live match header on the four-club match world: both logos come through the
-// logo resolver, and the shoot-out label reads the score from wherever it is kept.
+// The match-day headers on the four-club match world: the match setup's, the live
+// match's and the interview's logos come through the logo resolver, and the live
+// shoot-out label reads the score from wherever it is kept.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
@@ -17,6 +18,7 @@ vi.mock('../../../src/shell/navigation', () => ({ loadView: async () => undefine
 const { initMatchView, shootoutFromState } = await import('../../../src/views/match/view-match');
 
 const template = readFileSync(resolve(process.cwd(), 'public/views/match.html'), 'utf8');
+const setupTemplate = readFileSync(resolve(process.cwd(), 'public/views/match-setup.html'), 'utf8');
 const OWN_LOGO = 'data:image/png;base64,iVBORw0KGgo=';
 const PLACEHOLDER = 'assets/logos/placeholder.png';
 
@@ -80,4 +82,19 @@ test('the post-match interview names each side and shows its resolved logo', asy
   renderInterviewTeamHeader({ id: 'B', name: 'Beta', customLogoDataUrl: OWN_LOGO } as never, 'B', 'Away');
   expect(document.getElementById('matchInterviewAwayName')?.textContent).toBe('Beta');
   await vi.waitFor(() => expect(src('matchInterviewAwayLogo')).toBe(OWN_LOGO));
+});
+
+test('the match setup shows both resolved logos and logs a failing side by its name', async () => {
+  const { initMatchSetupView } = await import('../../../src/views/match/view-match-setup');
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const manager = await import('../../../src/content/logo-manager');
+  vi.spyOn(manager, 'resolveClubLogo').mockImplementation(async (club) => {
+    if (club?.id === 'B') throw new Error('no store');
+    return OWN_LOGO;
+  });
+  document.body.innerHTML = setupTemplate;
+  initMatchSetupView();
+  await vi.waitFor(() => expect(src('matchSetupHomeLogo')).toBe(OWN_LOGO));
+  await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('⚠️ MatchSetup: Auswärts-Logo konnte nicht aufgelöst werden:', expect.any(Error)));
+  expect(src('matchSetupAwayLogo')).toBe(PLACEHOLDER);
 });
