@@ -2,4 +2,4 @@
 // registers the rollback of interrupted commits with the pack listing.
 
 export { installPlayerPack, uninstallPlayerPack } from './pack-install';
-export { loadAllInstalledPackPlayers, readInstalledPackPlayersForDatabase } from './pack-read';
+export { loadAllInstalledPackPlayers, readAllInstalledPackPlayers, readInstalledPackPlayersForDatabase } from './pack-read';

@@ -127,15 +127,21 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
   return result;
 }
 
-export async function loadAllInstalledPackPlayers(packIds?: readonly unknown[], seasonId?: unknown): Promise<UnknownRecord[]> {
+/** The installed packs' players of the active database for a season, read without touching the store. */
+export async function readAllInstalledPackPlayers(packIds?: readonly unknown[], seasonId?: unknown): Promise<InstalledPackPlayersResult> {
   const season = normalizeDatabaseSeasonId(seasonId ?? activeDatabaseSeason());
+  return readInstalledPackPlayersForDatabase({ databaseId: DataStore.activeDatabaseId || `official:${season}`, databaseSeasonId: season, revisionId: activeDatabaseRevision(), onlyPackIds: packIds });
+}
+
+/** Reads the installed packs' players and makes them the store's editor players. */
+export async function loadAllInstalledPackPlayers(packIds?: readonly unknown[], seasonId?: unknown): Promise<UnknownRecord[]> {
   if (!dataDir()) {
     DataStore.allEditorPackPlayers = [];
     DataStore.editorPlayers = [];
     DataStore.activeEditorPackIds = [];
     return [];
   }
-  const r = await readInstalledPackPlayersForDatabase({ databaseId: DataStore.activeDatabaseId || `official:${season}`, databaseSeasonId: season, revisionId: activeDatabaseRevision(), onlyPackIds: packIds });
+  const r = await readAllInstalledPackPlayers(packIds, seasonId);
   DataStore.allEditorPackPlayers = r.players as never;
   DataStore.editorPlayers = r.players as never;
   DataStore.activeEditorPackIds = r.packIds;

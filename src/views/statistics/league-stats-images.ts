@@ -1,10 +1,12 @@
 // Club logos and player faces of a rendered statistics list, filled in when the
 // page is idle, a few at a time, from caches keyed by database revision. A newer
-// run on the same list makes an older one stop.
+// run on the same list makes an older one stop. A pack player without a face of
+// his own is looked up once more with the installed packs' record of him.
 
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { resolveClubLogo } from '../../content/logo-manager';
+import { readAllInstalledPackPlayers } from '../../content/packs/index';
 import { mapWithConcurrency, resolveStatsClub, resolveStatsPlayer, type LeagueStatsRow, type StatsPlayerIndex } from '../../career/league-stats-data';
 import { PLACEHOLDER_FACE, PLACEHOLDER_LOGO, resolvePlayerFaceSrc } from '../lineup/board';
 
@@ -16,6 +18,7 @@ const idText = (v: unknown): string => toText(v).trim();
 const logoCache = new Map<string, string>();
 const faceCache = new Map<string, string>();
 let hydrationCounter = 0;
+let editorPlayerIndex: Promise<Map<string, Record<string, unknown>>> | null = null;
 
 export interface HistoryImageRef {
   player: Record<string, unknown> | null;
@@ -71,6 +74,40 @@ function setImages(imgs: HTMLImageElement[], src: string, placeholder: string): 
   }
 }
 
+/**
+ * The pack players by id, built once for the app's run: the store's editor players, then the
+ * installed packs' players (read without replacing the store's, which a loaded career keeps
+ * to its own packs). A pack that cannot be read leaves the store's players alone.
+ */
+function editorPlayers(): Promise<Map<string, Record<string, unknown>>> {
+  editorPlayerIndex ??= (async () => {
+    const installed = await readAllInstalledPackPlayers().then((r) => r.players, () => []);
+    const index = new Map<string, Record<string, unknown>>();
+    for (const p of [...(DataStore.editorPlayers ?? []), ...installed]) {
+      const id = idText(p?.id);
+      if (id && !index.has(id)) index.set(id, p);
+    }
+    return index;
+  })();
+  return editorPlayerIndex;
+}
+
+function isPackPlayer(p: Record<string, unknown>): boolean {
+  return !!(idText(p.packId) || idText(p.sourcePackId) || idText(p.editorPackId)) || p.isEditorPlayer === true;
+}
+
+/** The face resolver's answer; for a pack player left with the placeholder, asked again with his pack record laid over. */
+async function statsFaceSrc(player: Record<string, unknown>, playerId: string): Promise<string> {
+  try {
+    const first = (await resolvePlayerFaceSrc(player)) || PLACEHOLDER_FACE;
+    if (first !== PLACEHOLDER_FACE || !isPackPlayer(player)) return first;
+    const entry = (await editorPlayers()).get(idText(player.id) || playerId);
+    return entry ? (await resolvePlayerFaceSrc({ ...player, ...entry })) || PLACEHOLDER_FACE : first;
+  } catch {
+    return PLACEHOLDER_FACE;
+  }
+}
+
 export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: readonly ImageRow[], clubs: ReadonlyMap<string, Record<string, unknown>>, players: StatsPlayerIndex): void {
   if (!container) return;
   hydrationCounter += 1;
@@ -105,7 +142,7 @@ export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: re
       let src = faceCache.get(key);
       if (src === undefined) {
         // only raster image data addresses are used as faces
-        src = await resolvePlayerFaceSrc(player);
+        src = await statsFaceSrc(player, g.playerId);
         faceCache.set(key, src);
       }
       if (current()) setImages(g.imgs, src, PLACEHOLDER_FACE);
