@@ -30,6 +30,7 @@ import { getOrCreatePostMatchInterview } from './post-match-interview';
 import { resetInjuryFlow, setInjuryHostProvider } from './injury-flow';
 import { managedSideOf, managedSquadOf, type LiveBoardState, type LiveEngine, type LiveMatchSession } from './live-types';
 import { isSameTeamId } from '../../base/ids';
+import { isMatch2DDebugTimingOn } from './match2d-debug-timing';
 import type { MatchSimulationMode } from '../../base/types/settings';
 import { logger } from '../../base/logger';
 
@@ -337,7 +338,8 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
         mode, leagueState, fixture, matchday: cm.matchday, fixtureId: cm.fixtureId, squadsByClub: store.squadsByClub ?? {},
         myClubId: controlled, lineupFormation: board.liveFormation, lineupPositions: board.positions as never, lineupRoles: { ...board.liveRoles },
         myTeamTactics: { ...tactics }, leagueLevel, onLog: callbacks.onLog, onStateChange: callbacks.onStateChange,
-        devPerformance: false, managerMentalState: cm.managerMentalState ?? null,
+        // the 2D engine counts its steps and times only for the debug timing line
+        devPerformance: mode === '2d' && isMatch2DDebugTimingOn(), managerMentalState: cm.managerMentalState ?? null,
       }, store);
     } catch (error) {
       logger.error('❌ Match-Engine konnte nicht erstellt werden:', error);

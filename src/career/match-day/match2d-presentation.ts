@@ -8,8 +8,8 @@ import type { DataStoreRecord } from '../../base/state';
 import { SLICE_BUDGET_MS, startDeadline } from '../../base/slicer';
 import { toText } from '../../base/utils';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
-import { storage } from '../../platform/index';
 import { matchRuntime } from './live-runtime';
+import { isMatch2DDebugTimingOn } from './match2d-debug-timing';
 import type { LiveEngine } from './live-types';
 import { createHighlightDirector, CELEBRATION_SECONDS, type DirectorInput, type HighlightDirector, type HighlightDirectorState } from './highlight-director';
 import {
@@ -127,17 +127,6 @@ function statesOf(engine: LiveEngine): { spatialState: PresentationSpatial; matc
 
 export function replayAvailable(): boolean {
   return (presentation.buffer?.size ?? 0) >= 2;
-}
-
-/** The debug timing switch: the app-wide flag, or "1"/"true" in the device's key-value entry. */
-export function isMatch2DDebugTimingOn(): boolean {
-  if ((globalThis as { VL_MATCH2D_DEBUG_TIMING?: unknown }).VL_MATCH2D_DEBUG_TIMING === true) return true;
-  try {
-    const v = storage().getItem('vl_match2d_debug_timing');
-    return v === '1' || v === 'true';
-  } catch {
-    return false;
-  }
 }
 
 export function captureReplayFrame(options: { force?: boolean } = {}): Match2DSnapshot | null {

@@ -55,3 +55,21 @@ test('frames advance the 2D engine in whole steps, pause holds it, and the insta
   expect([engine.state.finished, engine.state.period, engine.getFormattedTime()]).toEqual([true, 'FT', added > 0 ? `90+${Math.ceil(added / 60)}` : '90:00']);
   expect(lines.length).toBeGreaterThanOrEqual(3);
 }, 90_000);
+
+test.each([['on', 'counts every step', true], ['off', 'counts nothing', false]])('with the 2D debug timing %s the engine %s', (_on, _counts, timing) => {
+  const g = globalThis as { VL_MATCH2D_DEBUG_TIMING?: boolean };
+  g.VL_MATCH2D_DEBUG_TIMING = timing;
+  try {
+    const set = setUpLiveMatch(DataStore, { onLog: () => undefined, onState: () => undefined });
+    if (!set.ok) throw new Error(set.reason);
+    setUpMatch2DPresentation(DataStore);
+    setMatchSpeed(30);
+    for (let i = 0; i < 40; i++) clock.stepFrame(16);
+    const engine = matchRuntime.engine as unknown as Match2DEngine;
+    const steps = Math.round(engine.state.matchTime / 0.2);
+    expect(steps).toBeGreaterThan(0);
+    expect(engine.getPerformanceStats()?.steps ?? null).toBe(timing ? steps : null);
+  } finally {
+    delete g.VL_MATCH2D_DEBUG_TIMING;
+  }
+}, 90_000);
