@@ -119,7 +119,7 @@ function recordingContext(calls: Map<string, number>): Canvas2D {
       return (...args: unknown[]) => {
         count(String(prop));
         if (prop === 'measureText') return { width: String(args[0] ?? '').length * 6 };
-        if (prop === 'createLinearGradient') return gradient;
+        if (prop === 'createLinearGradient' || prop === 'createRadialGradient') return gradient;
         return undefined;
       };
     },

@@ -10,6 +10,7 @@ import { toText } from '../../base/utils';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import { matchRuntime } from './live-runtime';
 import { isMatch2DDebugTimingOn } from './match2d-debug-timing';
+import { matchPitchAppearance } from './match-pitch-look';
 import type { LiveEngine } from './live-types';
 import { createHighlightDirector, CELEBRATION_SECONDS, type DirectorInput, type HighlightDirector, type HighlightDirectorState } from './highlight-director';
 import {
@@ -22,6 +23,7 @@ import {
 import { finiteOr, upperText, type PresentationActionState, type PresentationEvent, type PresentationMatchState, type PresentationSpatial } from './presentation-types';
 import type { ThreatLevel } from './threat-score';
 import { logger } from '../../base/logger';
+import type { PitchAppearance } from '../../world/pitch-appearance';
 
 export const STEP_SECONDS = 0.2;
 const MAX_STEPS_PER_FRAME = 120;
@@ -58,7 +60,7 @@ export interface Match2DRendererLike {
 export interface RendererOptions {
   homeClub: unknown;
   awayClub: unknown;
-  pitchAppearance: Record<string, unknown> | null;
+  pitchAppearance: PitchAppearance | null;
   debugTiming: boolean;
 }
 
@@ -395,19 +397,6 @@ export function teardownMatch2DPresentation(): void {
   lastRefresh = 0;
 }
 
-function pitchAppearanceFor(store: DataStoreRecord): Record<string, unknown> | null {
-  const s = matchRuntime.session;
-  if (!s) return null;
-  const cm = store.currentMatch;
-  const seed = ['match-pitch', text(cm?.fixtureId) || text(cm?.fixture?.id) || 'fixture', text(s.fixture.homeTeamId) || 'home',
-    text(s.fixture.awayTeamId) || 'away', text(cm?.fixture?.date ?? store.career?.currentDate) || 'date'].join('|');
-  const own = text(store.career?.clubId) && text(store.career?.clubId) === text(s.fixture.homeTeamId);
-  const stadium = (store.career as { facilityState?: { stadiumEditor?: { pitchPattern?: unknown } } } | null)?.facilityState?.stadiumEditor;
-  const pattern = own ? text(stadium?.pitchPattern) || text((s.homeClub as { pitchPattern?: unknown }).pitchPattern) : '';
-  // The grass look of the stadium comes with the pitch-look area; until then the default look carries the chosen pattern.
-  return pattern ? { pattern, quality: 0.82, dryness: 0.04, wear: 0.03, patchiness: 0.03, seed } : { pattern: 'verticalWide', quality: 0.82, dryness: 0.04, wear: 0.03, patchiness: 0.03, seed };
-}
-
 /** The 2D set-up of a live match: renderer, settings, director and replay buffer, one first frame. */
 export function setUpMatch2DPresentation(store: DataStoreRecord): void {
   const engine = engine2d();
@@ -416,7 +405,7 @@ export function setUpMatch2DPresentation(store: DataStoreRecord): void {
   presentation.renderer?.destroy();
   presentation.debugTiming = isMatch2DDebugTimingOn();
   presentation.renderer = page?.createRenderer({
-    homeClub: session.homeClub, awayClub: session.awayClub, pitchAppearance: pitchAppearanceFor(store), debugTiming: presentation.debugTiming,
+    homeClub: session.homeClub, awayClub: session.awayClub, pitchAppearance: matchPitchAppearance(store, session), debugTiming: presentation.debugTiming,
   }) ?? null;
   const settings = store.career ? loadMatch2DPresentation(store.career) : { ...DEFAULT_PRESENTATION };
   presentation.settings = settings;

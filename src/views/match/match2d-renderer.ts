@@ -6,7 +6,8 @@
 
 import { devicePixelRatio, type Canvas2D, type CanvasLayer, type CanvasSurface } from '../../platform/canvas';
 import { monotonicMs } from '../../platform/index';
-import { drawPitchSurface, type PitchAppearanceLike } from '../../world/pitch-surface';
+import { drawPitchSurface } from '../../world/pitch-drawing';
+import type { PitchAppearance } from '../../world/pitch-appearance';
 import type { Match2DRendererLike, RenderFrame, RendererStats } from '../../career/match-day/match2d-presentation';
 import { finiteOr, upperText, type PresentationPlayer } from '../../career/match-day/presentation-types';
 import { drawPitchMarkings, pitchNameOf, roundedRect } from './match2d-pitch';
@@ -26,7 +27,7 @@ export interface Match2DRendererOptions {
   homeClub?: { primaryColor?: unknown; primarycolor?: unknown } | null;
   awayClub?: { primaryColor?: unknown; primarycolor?: unknown } | null;
   labels?: RendererLabels;
-  pitchAppearance?: PitchAppearanceLike | null;
+  pitchAppearance?: Partial<PitchAppearance> | null;
   dprCap?: number;
   debugTiming?: boolean;
 }
@@ -36,7 +37,8 @@ export interface Match2DRenderer extends Match2DRendererLike {
   layout(): { width: number; height: number; ratio: number; margin: number; scale: number; offsetX: number; offsetY: number };
 }
 
-export const DEFAULT_PITCH_LOOK: PitchAppearanceLike = { pattern: 'verticalWide', quality: 0.82, dryness: 0.04, wear: 0.03, patchiness: 0.03, seed: 'match-default' };
+/** The grass of a renderer given no pitch look (the tools' and tests' surfaces). */
+export const DEFAULT_PITCH_LOOK: Partial<PitchAppearance> = { pattern: 'verticalWide', quality: 0.82, dryness: 0.04, wear: 0.03, patchiness: 0.03, seed: 'match-default' };
 
 const HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 const lerp = (a: number, b: number, f: number): number => a + (b - a) * f;

@@ -112,3 +112,13 @@ test('the pitch is drawn once per size into a layer; each frame copies it instea
   r.render(frame());
   expect(surface.layers).toHaveLength(2);
 });
+
+test.each([
+  ['a worn, muddy pitch with diagonal stripes', { pattern: 'diagonalLeft', quality: 0.5, wear: 0.3, patchiness: 0.4, mud: 0.4, seed: 'm' }, ['ellipse', 'createRadialGradient', 'rotate']],
+  ['the default grass', undefined, []],
+])('%s is painted with its pattern, wear and mud', (_what, look, drawn) => {
+  const surface = createRecordingSurface(360);
+  createMatch2DRenderer({ surface, pitchAppearance: look }).render(frame());
+  const pitch = surface.layers[0]!;
+  expect(['ellipse', 'createRadialGradient', 'rotate'].filter((call) => (pitch.get(call) ?? 0) > 0)).toEqual(drawn);
+});
