@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
 import { launchBrowser, openCareer, openViewByLink, pageScrollWidth } from './harness';
+import { cutCaptions, cutLabels } from './label-fit';
 
 let browser: Browser;
 let page: Page;
@@ -40,28 +41,6 @@ async function openMatch(): Promise<void> {
   await page.waitForSelector('.match-screen #matchMinute');
 }
 
-/** Labels whose text needs more room than their box gives (the box hides the rest). */
-function cutLabels(selector: string): Promise<string[]> {
-  return page.evaluate((sel) => Array.from(document.querySelectorAll<HTMLElement>(sel))
-    .filter((el) => el.offsetParent !== null && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
-    .map((el) => `${el.textContent?.trim()} (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`), selector);
-}
-
-/** Every short role name of the language, each put in turn into one caption of the board. */
-function cutRoleCaptions(captions: string[]): Promise<string[]> {
-  return page.evaluate((texts) => {
-    const el = document.querySelector<HTMLElement>('.matchteam-pitch .lb-role');
-    if (!el) return ['no caption on the board'];
-    const own = el.textContent;
-    const cut = texts.filter((text) => {
-      el.textContent = text;
-      return el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().height > 2 * parseFloat(getComputedStyle(el).lineHeight) + 1;
-    });
-    el.textContent = own;
-    return cut;
-  }, captions);
-}
-
 const faults: string[] = [];
 
 test.each(LANGUAGE_CODES.map((lang) => [lang]))('%s: the classic match tabs and the board captions fit, the hint taps, possession is whole', async (lang: LanguageCode) => {
@@ -74,7 +53,7 @@ test.each(LANGUAGE_CODES.map((lang) => [lang]))('%s: the classic match tabs and 
   expect(tabs.map((s) => s.trim())).toEqual([text('matchView.tab.log'), text('matchView.tab.statsShort'), text('matchView.tab.teamShort')]);
   // the full name stays the tab's name for a reader and its tooltip
   expect(await page.getAttribute('.match-tab[data-tab="team"]', 'aria-label')).toBe(text('matchView.tab.team'));
-  for (const cut of await cutLabels('.match-tab')) faults.push(`${lang} tab: ${cut}`);
+  for (const cut of await cutLabels(page, '.match-tab')) faults.push(`${lang} tab: ${cut}`);
 
   await page.click('.match-tab[data-tab="stats"]');
   await page.waitForSelector('#matchStats .match-stats-row');
@@ -84,9 +63,9 @@ test.each(LANGUAGE_CODES.map((lang) => [lang]))('%s: the classic match tabs and 
 
   await page.click('.match-tab[data-tab="team"]');
   await page.waitForSelector('.matchteam-pitch .lb-role');
-  for (const cut of await cutLabels('.matchteam-pitch .lb-role')) faults.push(`${lang} caption: ${cut}`);
+  for (const cut of await cutLabels(page, '.matchteam-pitch .lb-role')) faults.push(`${lang} caption: ${cut}`);
   const captions = ROLE_IDS.map((id) => text(`matchView.roleShort.${id}`) ?? id);
-  for (const cut of await cutRoleCaptions(captions)) faults.push(`${lang} role: ${cut}`);
+  for (const cut of await cutCaptions(page, '.matchteam-pitch .lb-role', captions)) faults.push(`${lang} role: ${cut}`);
   // the test's phone has a touch screen
   expect(await page.locator('.matchteam-hint').innerText()).toBe(text('matchView.teamMgmt.hint.substitutionTouch'));
   expect(await pageScrollWidth(page)).toBe(390);
@@ -107,6 +86,6 @@ test.each(LANGUAGE_CODES.map((lang) => [lang]))('%s: the four tabs of a 2D match
   await openMatch();
   await page.waitForSelector('.match-screen #match2DCanvas');
   expect(await page.locator('.match-tab:visible').count()).toBe(4);
-  expect(await cutLabels('.match-tab')).toEqual([]);
+  expect(await cutLabels(page, '.match-tab')).toEqual([]);
   await openViewByLink(page, 'dashboard', '#career-summary #dashboardClubName');
 }, 90_000);

@@ -58,6 +58,12 @@ export function roleLabel(role: unknown): string {
   return r ? translateSquadText(`lineup.role.${r}`, r) : '';
 }
 
+/** The caption under a card on a pitch: the role's short name, which fits a phone's card (the full name where none is given). */
+export function roleShortLabel(role: unknown): string {
+  const r = idText(role);
+  return r ? translateSquadText(`matchView.roleShort.${r}`, '') || roleLabel(r) : '';
+}
+
 export function getLineupPlayerName(p: Player | null | undefined): string {
   const n = idText(p?.fullName) || [idText(p?.firstName), idText(p?.lastName)].filter(Boolean).join(' ');
   return n || translateSquadText('squad.unknownPlayer', 'Unbekannter Spieler');

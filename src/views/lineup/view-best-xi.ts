@@ -17,7 +17,7 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { loadSquadWithCpuCatchUp } from '../../world/lazy-squad-sections';
 import { viewState } from '../view-state';
 import { hydrateLineupFaces, PLACEHOLDER_LOGO, renderLineupSlot } from './board';
-import { positionLabel, roleLabel } from './state';
+import { positionLabel, roleLabel, roleShortLabel } from './state';
 import {
   describeVisibleOverall, FALLBACK_PRIMARY, FALLBACK_SECONDARY, isNationalTeamRecord, localizeNationalTeamName, resolveTeamBrandingColors, safeColor,
 } from '../team-branding';
@@ -92,8 +92,9 @@ export async function initBestXiView(): Promise<void> {
     const p = bySlot.get(slot) ?? null;
     const pt = points[slot] ?? { x: 50, y: 50 };
     const v = p ? describeVisibleOverall(p, { isGodmode: godmode, isOwnClub: false, canManageNationalLineup: false }, DataStore) : null;
-    return html`<div class="lb-spot" data-pos="${slot}" style="${`left:${pt.x}%;top:${pt.y}%`}">${renderLineupSlot({
-      player: p, pos: slot, label: positionLabel(slot), role: roleLabel(getDefaultRole(slot)),
+    const role = getDefaultRole(slot);
+    return html`<div class="lb-spot" data-pos="${slot}" title="${roleLabel(role)}" style="${`left:${pt.x}%;top:${pt.y}%`}">${renderLineupSlot({
+      player: p, pos: slot, label: positionLabel(slot), role: roleShortLabel(role),
       ratingDisplay: v ? String(v.display) : null, ratingRange: v?.range ? [v.range.min, v.range.max] : null,
       ratingColor: v && v.colorValue !== null ? ratingToColor(v.colorValue) : null,
     })}</div>`;

@@ -32,7 +32,7 @@ import {
   FALLBACK_PRIMARY, FALLBACK_SECONDARY,
 } from '../team-branding';
 import {
-  averageSlotStrength, filledCount, idText, normalizeWorkBench, playerById, positionLabel, roleLabel, slotPenalty, statusSign,
+  averageSlotStrength, filledCount, idText, normalizeWorkBench, playerById, positionLabel, roleLabel, roleShortLabel, slotPenalty, statusSign,
   toLineupRecord, type LineupWork,
 } from './state';
 import { closeModal, openBenchPicker, openPlayerPicker, openRolePicker, type PickerHost } from './pickers';
@@ -114,8 +114,9 @@ function drawBoard(host: PickerHost & { pitch: HTMLElement; benchEl: HTMLElement
   host.pitch.innerHTML = html`${slots.map((slot) => {
     const p = playerById(w, w.positions[slot]);
     const pt = points[slot] ?? { x: 50, y: 50 };
-    return html`<button type="button" class="lb-spot" data-pos="${slot}" style="${`left:${pt.x}%;top:${pt.y}%`}">${renderLineupSlot({
-      player: p as never, pos: slot, label: positionLabel(slot), role: p ? roleLabel(w.roles[slot]) : '', penalty: p ? slotPenalty(w, slot) : 0, status: statusSign(w, p),
+    // the card shows the role's short name; its full name stays the card's tooltip
+    return html`<button type="button" class="lb-spot" data-pos="${slot}" title="${p ? roleLabel(w.roles[slot]) : ''}" style="${`left:${pt.x}%;top:${pt.y}%`}">${renderLineupSlot({
+      player: p as never, pos: slot, label: positionLabel(slot), role: p ? roleShortLabel(w.roles[slot]) : '', penalty: p ? slotPenalty(w, slot) : 0, status: statusSign(w, p),
     })}</button>`;
   })}`;
   for (const el of Array.from(host.pitch.querySelectorAll<HTMLElement>('.lb-spot'))) el.addEventListener('click', guardedTap(() => host.onSlot(el.dataset.pos ?? '')));

@@ -30,6 +30,7 @@ import { computePlayerMentalModifier } from '../../career/match-day/matchday-voi
 import { LIVE_TACTIC_KEYS, managedSideOf, managedSquadOf, type TacticKey } from '../../career/match-day/live-types';
 import { hydrateLineupFaces, pointerToPitchPercent, renderLineupSlot } from '../lineup/board';
 import { isDragDistance } from '../lineup/drag';
+import { roleShortLabel } from '../lineup/state';
 import { holdMatch, resumeAfterHold } from '../../career/match-day/match-clock';
 import { translateSquadText as t } from '../team-branding';
 
@@ -54,11 +55,6 @@ function positionLabelOf(code: unknown): string {
 
 function roleText(role: string): string {
   return t(`lineup.role.${role}`, '');
-}
-
-/** The caption under a card on the pitch: the role's short name (the badge already names the position). */
-function roleCaption(role: string): string {
-  return t(`matchView.roleShort.${role}`, '') || roleText(role);
 }
 
 const TACTIC_TEXTS: Readonly<Record<TacticKey, [string, string]>> = {
@@ -102,7 +98,7 @@ function pitchCard(host: BoardHost, slot: string, point: { x: number; y: number 
   const status = injured ? '🚑' : isSentOff ? '×' : onDuty ? '🌐' : player?.isUnavailable ? '×' : undefined;
   const classes = ['lb-spot', board.selectedSlot === slot ? 'selected' : '', injured ? 'player-injured' : '', isSentOff ? 'player-sent-off' : '', empty ? 'player-slot-empty' : ''].filter(Boolean).join(' ');
   return html`<button type="button" class="${classes}" data-slot="${slot}" data-player-id="${id}" data-injured="${injured ? 'true' : 'false'}" data-sent-off="${isSentOff ? 'true' : 'false'}" data-empty="${empty ? 'true' : 'false'}" title="${role ? roleText(role) : ''}" style="${`left:${point.x}%;top:${point.y}%`}">${renderLineupSlot({
-    player: player as never, pos: slot, label: positionLabelOf(slot), role: role ? roleCaption(role) : '', penalty: liveSlotPenalty(player, slot), status,
+    player: player as never, pos: slot, label: positionLabelOf(slot), role: roleShortLabel(role), penalty: liveSlotPenalty(player, slot), status,
     sharpness: player ? computeSharpness(host, player, mentalModifierOf(player, host)) : null, empty, ratingMode: board.ratingMode,
     matchRating: board.ratingMode === 'match' ? livePlayerMatchRating(host, player) : null,
   })}</button>`;
