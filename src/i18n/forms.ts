@@ -58,7 +58,9 @@ const endsWithOneLineBreak = (text: string) => /[^\n]\n$/u.test(text);
 /** The 2D match view, the engine choice, wages, god mode and the career archive. */
 const MATCH_AND_CAREER_FORMS: readonly FormRule[] = [
   { form: 'reads "2D Live"', keys: ['matchView.tab.live2d'], holds: (t) => t === '2D Live' },
-  { form: 'reads "Ticker"', keys: ['matchView.tab.ticker'], holds: (t) => t === 'Ticker' },
+  { form: 'reads "Ticker"', keys: ['matchView.tab.ticker'], languages: OTHER_THAN_ARABIC, holds: (t) => t === 'Ticker' },
+  // a Latin word would stand foreign in the right-to-left tab row
+  { form: 'is written in Arabic letters', keys: ['matchView.tab.ticker'], languages: ['ar'], holds: (t) => /^[\u0600-\u06ff ]+$/u.test(t) },
   { form: 'is written in capitals', keys: ['match2d.event.halftime', 'match2d.event.fulltime'], languages: CASED_SCRIPTS, holds: (t) => t === t.toLocaleUpperCase() },
   { form: 'reads "Time penalty"', keys: ['match2d.event.timePenalty'], languages: OTHER_THAN_GERMAN, holds: (t) => t === 'Time penalty' },
   { form: 'reads "Substitution"', keys: ['match2d.event.substitution'], languages: OTHER_THAN_GERMAN, holds: (t) => t === 'Substitution' },

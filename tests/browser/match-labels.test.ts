@@ -86,6 +86,7 @@ test.each(LANGUAGE_CODES.map((lang) => [lang]))('%s: the four tabs of a 2D match
   await openMatch();
   await page.waitForSelector('.match-screen #match2DCanvas');
   expect(await page.locator('.match-tab:visible').count()).toBe(4);
+  expect((await page.locator('.match-tab[data-tab="log"]').innerText()).trim()).toBe(dictionaries.get(lang)?.get('matchView.tab.ticker'));
   expect(await cutLabels(page, '.match-tab')).toEqual([]);
   await openViewByLink(page, 'dashboard', '#career-summary #dashboardClubName');
 }, 90_000);

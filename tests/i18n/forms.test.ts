@@ -45,6 +45,8 @@ describe('text forms the check enforces', () => {
     ['zh', 'match2d.event.halftime', '半场', null],
     ['fr', 'match2d.event.halftime', 'Mi-temps', 'is written in capitals'],
     ['it', 'matchView.tab.ticker', 'Cronaca', 'reads "Ticker"'],
+    ['ar', 'matchView.tab.ticker', 'Ticker', 'is written in Arabic letters'],
+    ['ar', 'matchView.tab.ticker', 'شريط الأحداث', null],
     ['es', 'match2d.event.timePenalty', 'Expulsión temporal', 'reads "Time penalty"'],
     ['de', 'match2d.event.timePenalty', 'Zeitstrafe', null],
     ['jp', 'match2d.event.penalty', 'ペナルティキック', 'reads "PK"'],
