@@ -1,7 +1,8 @@
 // The classic match's ticker as a player watches it, in Arabic: the warning of tired starters and
 // the kick-off line stand in the ticker within the first minute, and a line that opens with a Latin player's name reads right to
 // left like every other line, the name first on the right; the goal card's scorer and the
-// statistics' goal list keep to the page's direction too.
+// statistics' goal list keep to the page's direction too, and the header's score and shoot-out
+// line set each home figure on the home team's side.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inPageStore, launchBrowser, openCareer, startNextMatch } from './harness';
@@ -137,3 +138,36 @@ test('the goal card puts the scorer where the Arabic lines start, and the goal l
   await shot('4-goal-list');
   expect(errors).toEqual([]);
 }, 180_000);
+
+test('the header sets the home goals and the home shoot-out figure on the home team\'s side', async () => {
+  // the fixture as a drawn cup tie decided on penalties would carry it
+  await inPageStore<void>(page, `
+    const cm = s.currentMatch;
+    s.leagueState.matchdays[cm.matchday].find((f) => String(f.id) === String(cm.fixtureId)).shootout = { home: 4, away: 3 };
+  `);
+  await page.click('#matchPauseButton');
+  await page.waitForSelector('#matchPenaltyInfo', { state: 'visible' });
+  await page.click('#matchPauseButton');
+  const header = await page.evaluate(() => {
+    const x = (el: Element) => { const r = el.getBoundingClientRect(); return r.left + r.width / 2; };
+    const side = (id: string) => x(document.getElementById(id)!.closest('.match-team-side')!);
+    const info = document.getElementById('matchPenaltyInfo')!;
+    const node = info.firstChild!;
+    const figure = (digit: string) => {
+      const at = (node.textContent ?? '').indexOf(digit);
+      const r = document.createRange();
+      r.setStart(node, at);
+      r.setEnd(node, at + 1);
+      return r.getBoundingClientRect().left;
+    };
+    return {
+      homeOnRight: side('matchHomeName') > side('matchAwayName'),
+      homeGoalsOnRight: x(document.getElementById('matchScoreHome')!) > x(document.getElementById('matchScoreAway')!),
+      homeShootoutOnRight: figure('4') > figure('3'),
+      text: info.textContent,
+    };
+  });
+  expect(header).toEqual({ homeOnRight: true, homeGoalsOnRight: true, homeShootoutOnRight: true, text: arabic.get('matchView.shootout.label')!.replace('{home}', '\u20684\u2069').replace('{away}', '\u20683\u2069') });
+  await shot('5-header');
+  expect(errors).toEqual([]);
+});

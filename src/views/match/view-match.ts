@@ -4,7 +4,7 @@
 // this screen draws their updates at most once per animation frame.
 
 import { toText } from '../../base/utils';
-import { formatFactor } from '../../i18n/format';
+import { formatFactor, isolateForReader } from '../../i18n/format';
 import '../../styles/match-day.css';
 import '../../styles/match-live.css';
 import { html } from '../../base/html';
@@ -170,7 +170,8 @@ function renderShootout(state: MatchEngineState): void {
     parent.appendChild(el);
   }
   el.style.display = 'block';
-  el.textContent = t('matchView.shootout.label', 'i. E. ({home}:{away})', { home: so.home, away: so.away });
+  // each figure isolated, as the score above: in a right-to-left page the home figure stays on the home side
+  el.textContent = t('matchView.shootout.label', 'i. E. ({home}:{away})', { home: isolateForReader(String(so.home)), away: isolateForReader(String(so.away)) });
 }
 
 export function updateMatchFooter(): void {
