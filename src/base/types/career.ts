@@ -65,7 +65,8 @@ export interface TakeoverCatchup {
 /** Section name → the reason and day of its last change; the save store rewrites those sections. */
 export type SaveSectionDirty = Record<string, string>;
 
-export type Career = {
+/** The career record, one field per fact; older spellings are in `LegacyCareerFields`. */
+export type CareerRecord = {
   /** The managed club; none while the manager is out of work. */
   clubId?: string | null;
   /** The game day; saves hold ISO text. */
@@ -78,9 +79,6 @@ export type Career = {
   /** Set on the career record the simulation center builds for watching its matches. */
   isSimulationCenterCareer?: boolean;
   simulationCenterActiveCompetitionId?: string;
-  /** Older careers' seeds; the free-agent top-up reads the world seed first. */
-  worldSeed?: string | number;
-  seed?: string | number;
   careerInstanceId?: string;
   careerId?: string;
   id?: string;
@@ -127,13 +125,9 @@ export type Career = {
   professionalTier?: string;
   clubContext?: ClubContext | null;
   facilityState?: FacilityState;
-  /** Facility levels as older careers keep them beside the facility state. */
-  facilities?: Partial<FacilityLevels>;
   youthAcademyBaseline?: YouthAcademyBaseline | null;
   /** Normalised by `ensureCareerSettings` whenever the dashboard reads it. */
   settings?: Partial<CareerSettings>;
-  /** Mirror of `settings.dashboardViewMode`, as older careers keep it. */
-  dashboardViewMode?: string;
   /** The league table's view mode ("overall", "home", "away", "form"), kept across visits. */
   tableViewMode?: string;
   // National team
@@ -222,6 +216,25 @@ export type Career = {
   /** Set once the career's players of a shared id were given ids of their own; saved, so older saves keep theirs. */
   __playerIdRepairDone?: boolean;
 };
+
+
+/** Older spellings of facts `CareerRecord` holds under one name; they stay until their readers are gone. */
+export interface LegacyCareerFields {
+  /** @deprecated An older career's seed (the free-agent top-up reads it first): read `careerSeed`. */
+  worldSeed: string | number;
+  /** @deprecated An older career's seed: read `careerSeed`. */
+  seed: string | number;
+  /** @deprecated Facility levels as older careers keep them beside the facility state: read `facilityState`. */
+  facilities: Partial<FacilityLevels>;
+  /** @deprecated The mirror of `settings.dashboardViewMode` the dashboard still writes: read the settings. */
+  dashboardViewMode: string;
+}
+
+/** The legacy field names, for the census and the doors' folds. */
+export const LEGACY_CAREER_FIELDS = ['worldSeed', 'seed', 'facilities', 'dashboardViewMode'] as const satisfies readonly (keyof LegacyCareerFields)[];
+
+/** The career as the readers see it until the legacy spellings are gone from them. */
+export type Career = CareerRecord & Partial<LegacyCareerFields>;
 
 
 export type DayMode = 'day-advance' | 'fast-forward';

@@ -9,26 +9,26 @@ export interface ClubColors {
   secondary?: string;
 }
 
-export type Club = {
+/**
+ * A club, one field per fact, under the names of the database's club record (`name`, `league`,
+ * `country`, `rating`, `stadium`, `mitglieder`, `primarycolor`…). Other spellings of the same facts are
+ * in `LegacyClubFields`.
+ */
+export type ClubRecord = {
   id: string;
   name?: string;
   shortName?: string;
-  fullName?: string;
-  displayName?: string;
   /** League name as the database writes it. */
   league?: string;
   leagueId?: string;
   leagueName?: string;
   level?: number;
-  leagueLevel?: number;
-  divisionLevel?: number;
   /** The youth league a senior club was moved out of by the season change. */
   _repairedFromYouthLeague?: string;
   tier?: number;
   country?: string;
-  countryName?: string;
+  /** A national team's nation. */
   nation?: string;
-  nationName?: string;
   databaseNation?: string;
   association?: string;
   region?: string;
@@ -39,20 +39,15 @@ export type Club = {
   strength?: number;
   overall?: number;
   budget?: number;
-  members?: number;
-  /** Members as the older database files name them. */
+  /** Members, as the database file names them. */
   mitglieder?: number;
   /** The stadium's seats (the active capacity once the career has a stadium), or its name in older data. */
   stadium?: string | number;
   /** As the database file writes it: a number or a text such as "12.500". */
   stadiumCapacity?: number | string;
-  capacity?: number | string;
   stadiumTotalCapacity?: number;
   stadiumName?: string;
-  stadium_name?: string;
   pitchPattern?: string;
-  primaryColor?: string;
-  secondaryColor?: string;
   primarycolor?: string;
   secondarycolor?: string;
   colors?: ClubColors;
@@ -84,6 +79,41 @@ export type Club = {
   generateAdditionalPlayers?: boolean | string;
   additionalPlayerGeneration?: string;
 };
+
+/** Older spellings of facts `ClubRecord` holds under one name; they stay until their readers are gone. */
+export interface LegacyClubFields {
+  /** @deprecated Read `name`. */
+  fullName: string;
+  /** @deprecated Read `name`. */
+  displayName: string;
+  /** @deprecated Read `level`. */
+  leagueLevel: number;
+  /** @deprecated Read `level`. */
+  divisionLevel: number;
+  /** @deprecated Read `country`. */
+  countryName: string;
+  /** @deprecated Read `country`. */
+  nationName: string;
+  /** @deprecated Members as the readers also accept them: read `mitglieder`. */
+  members: number;
+  /** @deprecated Read `stadiumCapacity`. */
+  capacity: number | string;
+  /** @deprecated Read `stadiumName`. */
+  stadium_name: string;
+  /** @deprecated The colour as the national teams write it: read `primarycolor`. */
+  primaryColor: string;
+  /** @deprecated The colour as the national teams write it: read `secondarycolor`. */
+  secondaryColor: string;
+}
+
+/** The legacy field names, for the census and the doors' folds. */
+export const LEGACY_CLUB_FIELDS = [
+  'fullName', 'displayName', 'leagueLevel', 'divisionLevel', 'countryName', 'nationName', 'members', 'capacity', 'stadium_name',
+  'primaryColor', 'secondaryColor',
+] as const satisfies readonly (keyof LegacyClubFields)[];
+
+/** A club as the readers see it until the legacy spellings are gone from them. */
+export type Club = ClubRecord & Partial<LegacyClubFields>;
 
 /** The pseudo-club that owns the unattached players. */
 export interface FreeAgentClub extends Club {

@@ -53,50 +53,36 @@ export type LegacyFlatStats = {
   sinBin?: number;
 };
 
-export type Player = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
+/**
+ * A player of the runtime world, one field per fact: the names the generator writes
+ * (`nation`, `position`, `overall`, `annualWage`, `fullName`, `birthDate`, `retired`…) and the
+ * fields the career adds as it runs. Older spellings of the same facts are in
+ * `LegacyPlayerFields`; the three doors (database import, save load, content packs) fold them
+ * into these (world/records/player.ts).
+ */
+export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
   id: string;
   clubId?: string;
-  playerId?: string;
   // Identity
   firstName?: string;
-  /** Older spellings of the name fields, still read. */
-  firstname?: string;
-  lastname?: string;
   lastName?: string;
   fullName?: string;
-  name?: string;
-  displayName?: string;
   nation?: string;
-  nationality?: string;
-  country?: string;
-  countryName?: string;
   flag?: string;
   faceRegion?: string;
   birthDate?: string;
-  birthYear?: number;
-  dateOfBirth?: string;
-  dob?: string;
   // Body and position
   age?: number;
-  ageYears?: number;
+  /** The age a youth player was generated with. */
   _baseAge?: number;
   height_cm?: number;
   weight_kg?: number;
   isOverweight?: boolean;
   foot?: string;
   position?: string;
-  pos?: string;
-  mainPosition?: string;
-  primaryPosition?: string;
-  preferredPosition?: string;
   extraPositions?: string[];
-  secondaryPositions?: string[];
   // Strength
   overall?: number;
-  ovr?: number;
-  ges?: number;
-  rating?: number;
-  currentOverall?: number;
   maxOverall?: number;
   baseOverallForDev?: number;
   overallTrend?: number;
@@ -121,7 +107,6 @@ export type Player = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
   trainingSessions?: number;
   trainingAbsences?: number;
   trainingToday?: boolean;
-  injured?: boolean;
   /** The injury's German label; null once healed (so are the other injury fields). */
   injuryType?: string | null;
   injuryTypeKey?: string | null;
@@ -136,22 +121,10 @@ export type Player = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
   contractType?: string | null;
   contractYears?: number | null;
   contractYearsLeft?: number;
-  contractLeftYears?: number;
   contractUntil?: string | null;
-  contractEnd?: string | null;
-  contractEndDate?: string | null;
   annualWage?: number;
-  jahresgehalt?: number;
-  /** Contract terms as the packs and older saves write them. */
-  contract?: PlayerContractTerms;
-  /** The share of the wage (percent) the club that has the player on loan pays, by its spellings. */
+  /** The share of the wage (percent) the club that has the player on loan pays. */
   loanPayPercent?: number;
-  payPercent?: number;
-  loanPayPct?: number;
-  wageSharePercent?: number;
-  /** Older names of the annual wage. */
-  wage?: number;
-  salary?: number;
   _contractPatched?: boolean;
   _contractActivatedSeason?: number;
   marketValue?: number;
@@ -201,7 +174,6 @@ export type Player = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
   generatedSource?: string;
   /** A scouted prospect's state: "unsigned" until a club signs him. */
   discoveryStatus?: string;
-  sourcePackId?: string;
   packId?: string;
   databaseId?: string;
   seasonDatabaseId?: string;
@@ -209,7 +181,6 @@ export type Player = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
   _generatedSeed?: string;
   // Lifecycle
   retired?: boolean;
-  isRetired?: boolean;
   isActive?: boolean;
   isAuxiliary?: boolean;
   lastAgedSeasonKey?: string;
@@ -253,6 +224,93 @@ export type Player = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
   __psSeasonResetToken?: string;
   __psEmptyStatsCleanupToken?: string;
 };
+
+/**
+ * Older spellings of facts `PlayerRecord` holds under one name, as packs, custom databases,
+ * older saves and some writers still give them. The doors fold each into its fact; they
+ * stay on the records (and in this type) until their readers are gone.
+ */
+export interface LegacyPlayerFields {
+  /** @deprecated The id as database content writes it a second time: read `id`. */
+  playerId: string;
+  /** @deprecated Read `firstName`. */
+  firstname: string;
+  /** @deprecated Read `lastName`. */
+  lastname: string;
+  /** @deprecated The full name as the youth batches and older data write it: read `fullName`. */
+  name: string;
+  /** @deprecated Read `fullName`. */
+  displayName: string;
+  /** @deprecated The nation as the youth batches write it a second time: read `nation`. */
+  nationality: string;
+  /** @deprecated Read `nation`. */
+  country: string;
+  /** @deprecated Read `nation`. */
+  countryName: string;
+  /** @deprecated Read `birthDate`. */
+  dateOfBirth: string;
+  /** @deprecated Read `birthDate`. */
+  dob: string;
+  /** @deprecated The year of `birthDate`. */
+  birthYear: number;
+  /** @deprecated Read `age`. */
+  ageYears: number;
+  /** @deprecated Read `position`. */
+  pos: string;
+  /** @deprecated Read `position`. */
+  mainPosition: string;
+  /** @deprecated Read `position`. */
+  primaryPosition: string;
+  /** @deprecated Read `position`. */
+  preferredPosition: string;
+  /** @deprecated Read `extraPositions`. */
+  secondaryPositions: string[];
+  /** @deprecated Read `overall`. */
+  ovr: number;
+  /** @deprecated Read `overall`. */
+  ges: number;
+  /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
+  rating: number;
+  /** @deprecated Read `overall`. */
+  currentOverall: number;
+  /** @deprecated Read `isInjured`. */
+  injured: boolean;
+  /** @deprecated Read `contractYearsLeft`. */
+  contractLeftYears: number;
+  /** @deprecated Read `contractUntil`. */
+  contractEnd: string | null;
+  /** @deprecated Read `contractUntil`. */
+  contractEndDate: string | null;
+  /** @deprecated Read `annualWage`. */
+  jahresgehalt: number;
+  /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
+  wage: number;
+  /** @deprecated The annual wage the contract code writes a third time: read `annualWage`. */
+  salary: number;
+  /** @deprecated Contract terms as the packs and older saves write them: read `annualWage`. */
+  contract: PlayerContractTerms;
+  /** @deprecated Read `loanPayPercent`. */
+  payPercent: number;
+  /** @deprecated Read `loanPayPercent`. */
+  loanPayPct: number;
+  /** @deprecated Read `loanPayPercent`. */
+  wageSharePercent: number;
+  /** @deprecated The retired flag the writers set a second time: read `retired`. */
+  isRetired: boolean;
+  /** @deprecated The pack id as the pack mapping writes it a second time: read `packId`. */
+  sourcePackId: string;
+}
+
+/** The legacy field names, for the census and the doors' folds. */
+export const LEGACY_PLAYER_FIELDS = [
+  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'countryName', 'dateOfBirth', 'dob', 'birthYear',
+  'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'preferredPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
+  'injured', 'contractLeftYears', 'contractEnd', 'contractEndDate', 'jahresgehalt', 'wage', 'salary', 'contract', 'payPercent', 'loanPayPct',
+  'wageSharePercent', 'isRetired', 'sourcePackId',
+] as const satisfies readonly (keyof LegacyPlayerFields)[];
+
+/** A player as the readers see him until the legacy spellings are gone from them. */
+export type Player = PlayerRecord & Partial<LegacyPlayerFields>;
 
 /** A training change of the overall that the season's cap or the cooldown refused. */
 export interface TrainingChangeBlocked {
