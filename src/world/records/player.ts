@@ -1,0 +1,140 @@
+// The player record as it comes in through a door (a database file, a content pack, a save):
+// named migrations that fold the older spellings of a fact into its one field, applied in
+// order by `migratePlayerRecord`. Each fold fills the fact only where it is missing, from the
+// first spelling present in the order most readers read them; the older spellings stay on the
+// record (and in `LegacyPlayerFields`) until their readers are gone, so a reader that still
+// takes one gets what it got before.
+
+import type { JsonObject } from '../../base/json';
+import type { Player } from '../../base/types/player';
+
+/** One named migration: the same record when it has nothing to fold, else a folded copy. */
+export interface PlayerMigration {
+  readonly name: string;
+  readonly fold: (record: JsonObject) => JsonObject;
+}
+
+type Value = JsonObject[string];
+
+/** A text fact counts as missing when it is absent, null or empty, as the `||` readers of names take it. */
+const missingText = (v: Value): boolean => v === undefined || v === null || v === '';
+/** Any other fact counts as missing when it is absent or null, as the `??` readers take it. */
+const missingValue = (v: Value): boolean => v === undefined || v === null;
+
+/** A copy with every own field (hidden ones too) in its place, and the given fields written. */
+function withFields(record: JsonObject, fields: JsonObject): JsonObject {
+  const copy = Object.defineProperties({}, Object.getOwnPropertyDescriptors(record)) as JsonObject;
+  for (const [key, value] of Object.entries(fields)) copy[key] = value;
+  return copy;
+}
+
+/** For each fact: its sources, the first present of which fills it where it is missing. */
+type FoldRule = readonly [fact: string, sources: readonly ((r: JsonObject) => Value)[], missing: (v: Value) => boolean];
+
+const field = (name: string) => (r: JsonObject): Value => r[name];
+
+function foldBy(rules: readonly FoldRule[]): (record: JsonObject) => JsonObject {
+  return (record) => {
+    let fields: JsonObject | null = null;
+    for (const [fact, sources, missing] of rules) {
+      if (!missing(record[fact])) continue;
+      for (const source of sources) {
+        const v = source(record);
+        if (missing(v)) continue;
+        (fields ??= {})[fact] = v;
+        break;
+      }
+    }
+    return fields ? withFields(record, fields) : record;
+  };
+}
+
+const contractTerm = (name: string, times = 1) => (r: JsonObject): Value => {
+  const c = r.contract;
+  if (typeof c !== 'object' || c === null || Array.isArray(c)) return undefined;
+  const v = c[name];
+  if (times === 1) return v;
+  return typeof v === 'number' && Number.isFinite(v) ? v * times : undefined;
+};
+
+/** The name fields: `firstname`/`lastname` and the full name as `name` or `displayName`. */
+export const foldNameSpellings = foldBy([
+  ['firstName', [field('firstname')], missingText],
+  ['lastName', [field('lastname')], missingText],
+  ['fullName', [field('name'), field('displayName')], missingText],
+]);
+
+export const foldNation = foldBy([['nation', [field('nationality'), field('country'), field('countryName')], missingText]]);
+
+/** The main position (`pos`, `mainPosition`, `primaryPosition`, `preferredPosition`), and the secondary ones. */
+export const foldPosition = foldBy([
+  ['position', [field('pos'), field('mainPosition'), field('primaryPosition'), field('preferredPosition')], missingText],
+  ['extraPositions', [field('secondaryPositions')], missingValue],
+]);
+
+export const foldOverall = foldBy([
+  ['overall', [field('rating'), field('ovr'), field('ges'), field('currentOverall')], missingValue],
+]);
+
+export const foldBirthDate = foldBy([['birthDate', [field('dateOfBirth'), field('dob')], missingText]]);
+
+/** The annual wage: the flat spellings first, then the terms of a contract record (a monthly wage times twelve). */
+export const foldWage = foldBy([
+  ['annualWage', [field('wage'), field('salary'), field('jahresgehalt'), contractTerm('wageYear'), contractTerm('wagePerYear'),
+    contractTerm('jahresgehalt'), contractTerm('wageMonth', 12), contractTerm('monatsgehalt', 12)], missingValue],
+]);
+
+export const foldContractEnd = foldBy([
+  ['contractUntil', [field('contractEnd'), field('contractEndDate')], missingText],
+  ['contractYearsLeft', [field('contractLeftYears')], missingValue],
+]);
+
+export const foldLoanPay = foldBy([['loanPayPercent', [field('payPercent'), field('loanPayPct'), field('wageSharePercent')], missingValue]]);
+
+/** Readers take a player as retired when either flag is true: `retired` becomes true when `isRetired` is. */
+export const foldRetired = (record: JsonObject): JsonObject => {
+  if (record.retired === true) return record;
+  if (record.isRetired === true) return withFields(record, { retired: true });
+  return missingValue(record.retired) && !missingValue(record.isRetired) ? withFields(record, { retired: record.isRetired }) : record;
+};
+
+/** The player migrations, in the order the doors apply them. */
+export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
+  { name: 'fold-name-spellings', fold: foldNameSpellings },
+  { name: 'fold-nation', fold: foldNation },
+  { name: 'fold-birth-date', fold: foldBirthDate },
+  { name: 'fold-position', fold: foldPosition },
+  { name: 'fold-overall', fold: foldOverall },
+  { name: 'fold-wage', fold: foldWage },
+  { name: 'fold-contract-end', fold: foldContractEnd },
+  { name: 'fold-loan-pay', fold: foldLoanPay },
+  { name: 'fold-retired', fold: foldRetired },
+];
+
+/**
+ * A player record that came in through a door, with its facts folded: the same object when
+ * there was nothing to fold. Its other fields are the door's own to check; they pass as given.
+ */
+export function migratePlayerRecord(raw: JsonObject): Player {
+  let record = raw;
+  for (const m of PLAYER_MIGRATIONS) record = m.fold(record);
+  // The folds write only facts of the player; the door that read the record vouches for the rest.
+  return record as unknown as Player;
+}
+
+/**
+ * A list of player records through `migratePlayerRecord`: the same list when no record
+ * changed, else a new list with the folded records in their places. What is no record stays.
+ */
+export function migratePlayerList<T>(list: readonly T[]): T[] {
+  let out: T[] | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (typeof p !== 'object' || p === null || Array.isArray(p)) continue;
+    const migrated = migratePlayerRecord(p as JsonObject) as unknown as T;
+    if (migrated === p) continue;
+    out ??= list.slice();
+    out[i] = migrated;
+  }
+  return out ?? (list as T[]);
+}

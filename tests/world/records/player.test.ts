@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../src/base/json';
+import { LEGACY_PLAYER_FIELDS, type LegacyPlayerFields } from '../../../src/base/types/player';
+import {
+  foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPosition, foldRetired, foldWage,
+  migratePlayerList, migratePlayerRecord, PLAYER_MIGRATIONS,
+} from '../../../src/world/records/player';
+
+type Case = readonly [label: string, given: JsonObject, written: JsonObject | null];
+
+/** Each case: the record given and the fields the fold writes (null: the same record back). */
+function table(fold: (r: JsonObject) => JsonObject, cases: readonly Case[]): void {
+  it.each(cases)('%s', (_label, given, written) => {
+    const before = structuredClone(given);
+    const out = fold(given);
+    expect(given).toEqual(before);
+    if (written === null) expect(out).toBe(given);
+    else expect(out).toEqual({ ...given, ...written });
+  });
+}
+
+describe('fold-name-spellings', () => {
+  table(foldNameSpellings, [
+    ['keeps the names a record has', { firstName: 'Jo', lastName: 'Bo', fullName: 'Jo Bo', name: 'Other' }, null],
+    ['takes the lower-case spellings', { firstname: 'Jo', lastname: 'Bo' }, { firstName: 'Jo', lastName: 'Bo' }],
+    ['takes the full name from "name" before "displayName"', { name: 'Jo Bo', displayName: 'J. Bo' }, { fullName: 'Jo Bo' }],
+    ['takes "displayName" when "name" is empty', { fullName: '', name: '', displayName: 'J. Bo' }, { fullName: 'J. Bo' }],
+    ['never joins first and last name into a full name', { firstName: 'Jo', lastName: 'Bo' }, null],
+  ]);
+});
+
+describe('fold-nation', () => {
+  table(foldNation, [
+    ['keeps the nation', { nation: 'Deutschland', nationality: 'Spanien' }, null],
+    ['takes nationality, then country, then countryName', { nationality: 'Spanien', country: 'Italien' }, { nation: 'Spanien' }],
+    ['takes country when nationality is empty', { nation: null, nationality: '', country: 'Italien', countryName: 'Malta' }, { nation: 'Italien' }],
+    ['takes countryName last', { countryName: 'Malta' }, { nation: 'Malta' }],
+    ['leaves a record without any', { id: 'P1' }, null],
+  ]);
+});
+
+describe('fold-birth-date', () => {
+  table(foldBirthDate, [
+    ['keeps the birth date', { birthDate: '2000-01-02', dob: '1999-01-01' }, null],
+    ['takes dateOfBirth before dob', { dateOfBirth: '2000-01-02', dob: '1999-01-01' }, { birthDate: '2000-01-02' }],
+    ['takes dob', { dob: '1999-01-01' }, { birthDate: '1999-01-01' }],
+    ['never makes a date from a year', { birthYear: 1999 }, null],
+  ]);
+});
+
+describe('fold-position', () => {
+  table(foldPosition, [
+    ['keeps the position', { position: 'ST', pos: 'TW' }, null],
+    ['takes pos, then mainPosition, then primaryPosition', { pos: 'IV', mainPosition: 'ZM', primaryPosition: 'TW' }, { position: 'IV' }],
+    ['takes mainPosition when pos is empty', { pos: '', mainPosition: 'ZM', primaryPosition: 'TW' }, { position: 'ZM' }],
+    ['takes preferredPosition last', { preferredPosition: 'LF' }, { position: 'LF' }],
+    ['takes the secondary positions', { position: 'ST', secondaryPositions: ['HS'] }, { extraPositions: ['HS'] }],
+    ['keeps an empty list of extra positions', { position: 'ST', extraPositions: [], secondaryPositions: ['HS'] }, null],
+  ]);
+});
+
+describe('fold-overall', () => {
+  table(foldOverall, [
+    ['keeps the overall, a stale rating beside it', { overall: 71, rating: 65 }, null],
+    ['keeps an overall of 0', { overall: 0, rating: 65 }, null],
+    ['takes rating, then ovr, then ges, then currentOverall', { rating: 65, ovr: 66, ges: 67, currentOverall: 68 }, { overall: 65 }],
+    ['takes ovr when rating is null', { overall: null, rating: null, ovr: 66, ges: 67 }, { overall: 66 }],
+    ['takes ges before currentOverall', { ges: 67, currentOverall: 68 }, { overall: 67 }],
+    ['takes currentOverall last', { currentOverall: 68 }, { overall: 68 }],
+  ]);
+});
+
+describe('fold-wage', () => {
+  table(foldWage, [
+    ['keeps the annual wage', { annualWage: 1000, wage: 2000, salary: 3000 }, null],
+    ['keeps a wage of 0', { annualWage: 0, wage: 2000 }, null],
+    ['takes wage, then salary, then jahresgehalt', { wage: 2000, salary: 3000, jahresgehalt: 4000 }, { annualWage: 2000 }],
+    ['takes salary', { salary: 3000, jahresgehalt: 4000 }, { annualWage: 3000 }],
+    ['takes jahresgehalt', { jahresgehalt: 4000 }, { annualWage: 4000 }],
+    ['takes the contract\'s yearly terms after the flat fields', { contract: { wagePerYear: 5000, jahresgehalt: 6000 } }, { annualWage: 5000 }],
+    ['takes the contract\'s wageYear first', { contract: { wageYear: 4500, wagePerYear: 5000 } }, { annualWage: 4500 }],
+    ['takes twelve monthly wages', { contract: { wageMonth: 100 } }, { annualWage: 1200 }],
+    ['takes twelve of the German monthly wage', { contract: { monatsgehalt: 200 } }, { annualWage: 2400 }],
+    ['leaves a contract without terms', { contract: { wageMonth: 'viel' } }, null],
+  ]);
+});
+
+describe('fold-contract-end', () => {
+  table(foldContractEnd, [
+    ['keeps the contract end', { contractUntil: '2027-06-30', contractEnd: '2026-06-30' }, null],
+    ['takes contractEnd before contractEndDate', { contractEnd: '2026-06-30', contractEndDate: '2025-06-30' }, { contractUntil: '2026-06-30' }],
+    ['takes contractEndDate', { contractUntil: null, contractEndDate: '2025-06-30' }, { contractUntil: '2025-06-30' }],
+    ['takes the years left as the older spelling writes them', { contractLeftYears: 2 }, { contractYearsLeft: 2 }],
+    ['keeps the years left', { contractYearsLeft: 0, contractLeftYears: 2 }, null],
+  ]);
+});
+
+describe('fold-loan-pay', () => {
+  table(foldLoanPay, [
+    ['keeps the loan pay share', { loanPayPercent: 50, payPercent: 20 }, null],
+    ['takes payPercent, then loanPayPct, then wageSharePercent', { payPercent: 20, loanPayPct: 30, wageSharePercent: 40 }, { loanPayPercent: 20 }],
+    ['takes loanPayPct', { loanPayPct: 30, wageSharePercent: 40 }, { loanPayPercent: 30 }],
+    ['takes wageSharePercent', { wageSharePercent: 40 }, { loanPayPercent: 40 }],
+  ]);
+});
+
+describe('fold-retired', () => {
+  table(foldRetired, [
+    ['keeps a retired player', { retired: true, isRetired: false }, null],
+    ['keeps both flags false', { retired: false, isRetired: false }, null],
+    ['marks retired when isRetired is true', { retired: false, isRetired: true }, { retired: true }],
+    ['takes isRetired when retired is missing', { isRetired: false }, { retired: false }],
+    ['leaves a record without either', { id: 'P1' }, null],
+  ]);
+});
+
+describe('player migrations', () => {
+  it('are named and applied in their order', () => {
+    expect(PLAYER_MIGRATIONS.map((m) => m.name)).toEqual(['fold-name-spellings', 'fold-nation', 'fold-birth-date', 'fold-position', 'fold-overall',
+      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired']);
+  });
+
+  it('give back the same record when nothing folds, as a new career\'s players', () => {
+    const p = { id: 'P1', fullName: 'Jo Bo', name: 'Jo Bo', nation: 'Deutschland', nationality: 'Deutschland', overall: 70, rating: 64, annualWage: 100, wage: 100 };
+    expect(migratePlayerRecord(p)).toBe(p);
+  });
+
+  it('fold an old record into a copy that keeps its fields in place, hidden ones too', () => {
+    const p: JsonObject = { id: 'P1', name: 'Jo Bo', ovr: 70, pos: 'ST', isRetired: true };
+    Object.defineProperty(p, '__hidden', { value: 3, enumerable: false });
+    const out = migratePlayerRecord(p) as unknown as JsonObject;
+    expect(out).not.toBe(p);
+    expect(Object.keys(out)).toEqual(['id', 'name', 'ovr', 'pos', 'isRetired', 'fullName', 'position', 'overall', 'retired']);
+    expect(out).toMatchObject({ fullName: 'Jo Bo', position: 'ST', overall: 70, retired: true });
+    expect(Object.getOwnPropertyDescriptor(out, '__hidden')).toMatchObject({ value: 3, enumerable: false });
+    expect(p).not.toHaveProperty('fullName');
+  });
+
+  it('keep a "__proto__" field a field and the prototype plain', () => {
+    const p = JSON.parse('{"id":"P1","ovr":70,"__proto__":{"polluted":true}}') as JsonObject;
+    const out = migratePlayerRecord(p) as unknown as JsonObject;
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(out, '__proto__')?.value).toEqual({ polluted: true });
+    expect(({} as JsonObject).polluted).toBeUndefined();
+  });
+
+  it('fold a list into a new one only where a record changed', () => {
+    const same = [{ id: 'A', overall: 60 }, null, 'text'];
+    expect(migratePlayerList(same)).toBe(same);
+    const old = [{ id: 'A', overall: 60 }, { id: 'B', rating: 55 }];
+    const out = migratePlayerList(old);
+    expect(out).not.toBe(old);
+    expect(out[0]).toBe(old[0]);
+    expect(out[1]).toEqual({ id: 'B', rating: 55, overall: 55 });
+  });
+
+  it('list every legacy spelling by name', () => {
+    const all: Record<keyof LegacyPlayerFields, true> = {
+      playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true, countryName: true,
+      dateOfBirth: true, dob: true, birthYear: true, ageYears: true, pos: true, mainPosition: true, primaryPosition: true, preferredPosition: true,
+      secondaryPositions: true, ovr: true, ges: true, rating: true, currentOverall: true, injured: true, contractLeftYears: true, contractEnd: true,
+      contractEndDate: true, jahresgehalt: true, wage: true, salary: true, contract: true, payPercent: true, loanPayPct: true, wageSharePercent: true,
+      isRetired: true, sourcePackId: true,
+    };
+    expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());
+  });
+});
