@@ -14,7 +14,7 @@ import importX from 'eslint-plugin-import-x';
 const LAYERS = [
   ['platform', ['src/platform/**', 'src/base/logger/**']],
   ['base', ['src/base/**', 'src/i18n/**']],
-  ['database', ['src/world/database/**']],
+  ['database', ['src/world/database/**', 'src/world/records/**']],
   ['engine', ['src/world/**', 'src/match/**', 'src/match2d/**']],
   ['competitions', ['src/competitions/**']],
   ['career', ['src/career/**']],

@@ -70,3 +70,18 @@ test('the club list keeps one player per id, a hand-made "E_" one over a pack on
   );
   expect(list.map((p) => p.lastName)).toEqual(['Own', 'Pack2']);
 });
+
+test('editor players and edits are read with the older spellings folded, an edit never outvoting the fact of the player it lies over', async () => {
+  const { p, o } = await modules();
+  p.storage.setItem('va2_editor_players_v1', JSON.stringify([
+    { id: 'E_1', name: 'Jo Bo', rating: 60, nationality: 'Spanien', databaseSeasonId: '25' },
+    { id: 'E_2', fullName: 'Al Ba', overall: 70, databaseSeasonId: '25' },
+  ]));
+  expect(o.getEditorPlayersForSeason('25')).toEqual([
+    { id: 'E_1', name: 'Jo Bo', fullName: 'Jo Bo', rating: 60, overall: 60, nationality: 'Spanien', nation: 'Spanien', databaseSeasonId: '25' },
+    { id: 'E_2', fullName: 'Al Ba', overall: 70, databaseSeasonId: '25' },
+  ]);
+  const pack = { id: 'PK_7', clubId: 'C1', overall: 70, packId: 'pk', databaseSeasonId: '25' };
+  const [edited] = o.applyEditorPlayerOverrides([pack], { PK_7: { rating: 80, pos: 'IV' } }, '25');
+  expect(edited).toMatchObject({ overall: 70, rating: 80, position: 'IV', pos: 'IV' });
+});

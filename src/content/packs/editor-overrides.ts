@@ -9,6 +9,7 @@ import { now, storage, randomUUID, ambientRandom } from '../../platform/index';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 import { logger } from '../../base/logger';
+import { migratePlayerFields, migratePlayerList } from '../../world/records/player';
 
 export const EDITOR_PLAYER_OVERRIDES_KEY = 'va2_editor_player_overrides_v1';
 
@@ -99,7 +100,9 @@ export function applyEditorPlayerOverrides(players: readonly unknown[], override
     seen.add(id);
     const o = edits[id];
     if (o?.__deleted === true) continue;
-    out.push(o ? { ...p, ...o, id, databaseSeasonId: season, packId: p.packId ?? o.__sourcePackId ?? null, __editorOverride: true } : { ...p, databaseSeasonId: season });
+    // An edit is folded with the player it lies over: its own older spelling must not outvote the player's fact.
+    out.push(o ? migratePlayerFields({ ...p, ...o, id, databaseSeasonId: season, packId: p.packId ?? o.__sourcePackId ?? null, __editorOverride: true })
+      : { ...p, databaseSeasonId: season });
   }
   return out;
 }
@@ -111,7 +114,7 @@ export function getEditorPlayersForSeason(seasonId: unknown = '25'): UnknownReco
     const raw = storage().getItem(EDITOR_PLAYERS_KEY);
     if (!raw) return [];
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed.filter((p): p is UnknownRecord => isRecord(p) && belongsToDatabaseSeason(p, seasonId)) : [];
+    return Array.isArray(parsed) ? migratePlayerList(parsed.filter((p): p is UnknownRecord => isRecord(p) && belongsToDatabaseSeason(p, seasonId))) : [];
   } catch (err) {
     logger.warn('⚠️ Editor-Spieler konnten nicht gelesen werden:', err);
     return [];

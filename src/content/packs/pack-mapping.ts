@@ -16,6 +16,7 @@ import { findCatalogPack } from './pack-catalogue';
 import { createPackFaceWriteQueue, resizeFaceImage, resolveFaceFormat, tracePackFace, type PackFaceTrace, type PackFile } from './pack-download';
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
 import { logger } from '../../base/logger';
+import { migratePlayerFields } from '../../world/records/player';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 const firstPresent = (p: UnknownRecord, fields: string[]) => { for (const f of fields) if (present(p[f])) return p[f]; return undefined; };
@@ -255,7 +256,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
   };
   const mapOne = async ({ p, clubId }: { p: UnknownRecord; clubId: string }): Promise<UnknownRecord | null> => {
     try {
-      const player = buildEditorPlayer(p, packId, season, clubId, withFaces, options.preserveRemoteFaces === true);
+      const player = migratePlayerFields(buildEditorPlayer(p, packId, season, clubId, withFaces, options.preserveRemoteFaces === true));
       if (queue && typeof p.player_image_url === 'string' && p.player_image_url) await obtainFace(player, p.player_image_url);
       await afterPlayer();
       return player;

@@ -13,6 +13,7 @@ import { downloadPackJson, type PackFile } from './pack-download';
 import { importPackPlayers } from './pack-mapping';
 import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
 import { logger } from '../../base/logger';
+import { migratePlayerFields, migratePlayerList } from '../../world/records/player';
 
 export interface InstalledPackPlayersResult { players: UnknownRecord[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
 
@@ -26,7 +27,7 @@ export async function readMappedPackPlayers(id: string): Promise<UnknownRecord[]
     if (text === null) return undefined;
     const parsed: unknown = text.trim() === '' ? [] : JSON.parse(text);
     if (!Array.isArray(parsed)) return undefined;
-    const list = parsed.filter(isRecord);
+    const list = migratePlayerList(parsed.filter(isRecord));
     mappedPackPlayersCache.set(id, list);
     return list;
   } catch {
@@ -121,7 +122,8 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
   for (const [id, p] of kept) {
     const o = overrides[id];
     if (o?.__deleted === true) continue;
-    result.players.push(o ? { ...p, ...o, id, databaseSeasonId: season, packId: p.packId ?? o.__sourcePackId ?? null, __editorOverride: true } : p);
+    // An edit is folded with the player it lies over: its own older spelling must not outvote the player's fact.
+    result.players.push(o ? migratePlayerFields({ ...p, ...o, id, databaseSeasonId: season, packId: p.packId ?? o.__sourcePackId ?? null, __editorOverride: true }) : p);
     await slicer.check();
   }
   return result;

@@ -12,6 +12,8 @@ import { validateCareerSaveSlot, type SlotValidationResult } from './slot-valida
 import { isPlainRecord, isRecord, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../base/logger';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { migratePlayerList } from '../../world/records/player';
 
 export const CURRENT_SAVE_SCHEMA_VERSION = 17;
 
@@ -143,6 +145,41 @@ function stepManagedState(data: UnknownRecord, career: UnknownRecord): void {
   }
   data.lineupsByClub = firstRecord(data.lineupsByClub, career.lineupsByClub) ?? {};
   data.tacticsByClub = firstRecord(data.tacticsByClub, career.tacticsByClub) ?? {};
+  foldSavedSquads(data);
+}
+
+/** A record of player lists (squads by club, youth teams), with each list's players folded: the same record when none changed. */
+function foldListsOf(lists: JsonObject): JsonObject {
+  let out: JsonObject | null = null;
+  for (const [key, list] of Object.entries(lists)) {
+    if (!Array.isArray(list)) continue;
+    const folded = migratePlayerList(list);
+    if (folded !== list) (out ??= { ...lists })[key] = folded;
+  }
+  return out ?? lists;
+}
+
+/**
+ * The squads the slot holds as whole player records (the managed squad and youth teams, the
+ * squad maps of older slots), with the players' older spellings folded. A list whose players
+ * had nothing to fold stays the list it was, so a slot of the current schema is not copied.
+ */
+function foldSavedSquads(data: UnknownRecord): void {
+  if (Array.isArray(data.mySquad)) data.mySquad = migratePlayerList(data.mySquad);
+  if (isJsonObject(data.myYouthSquads)) data.myYouthSquads = foldListsOf(data.myYouthSquads);
+  for (const key of ['squadsByClub', 'playersByClub']) {
+    const squads = data[key];
+    if (isJsonObject(squads)) data[key] = foldListsOf(squads);
+  }
+  const youth = data.youthSquadsByClub;
+  if (!isJsonObject(youth)) return;
+  let out: JsonObject | null = null;
+  for (const [clubId, teams] of Object.entries(youth)) {
+    if (!isJsonObject(teams)) continue;
+    const folded = foldListsOf(teams);
+    if (folded !== teams) (out ??= { ...youth })[clubId] = folded;
+  }
+  if (out) data.youthSquadsByClub = out;
 }
 
 function stepScouting(data: UnknownRecord, career: UnknownRecord): void {
@@ -182,6 +219,7 @@ function stepSectionDefaults(data: UnknownRecord, career: UnknownRecord): void {
   for (const key of ['freeAgentIds', 'freeAgents', 'transferSnapshot', 'contractPatchSnapshot', 'cpuYouthEventSnapshot', 'cpuTransferEventSnapshot']) {
     if (!Array.isArray(data[key])) data[key] = [];
   }
+  data.freeAgents = migratePlayerList(data.freeAgents as unknown[]);
   const seed = data.cpuGeneratedPlayersSnapshot;
   if (!Array.isArray(seed) && !isPackedSeedYouthRecord(seed)) data.cpuGeneratedPlayersSnapshot = [];
   if (typeof data.ntSquadsPlayerIds !== 'object' || data.ntSquadsPlayerIds === null) data.ntSquadsPlayerIds = {};

@@ -22,6 +22,7 @@ import type { CompetitionRule, ConfederationRule, NationRecord } from '../../bas
 import type { League, LeagueFlowRow } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
 import { logger } from '../../base/logger';
+import { migratePlayerList } from '../records/player';
 
 export const SPONSOR_CATALOG_PATH = 'assets/data/fakenames.tsv';
 
@@ -190,7 +191,7 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
   DataStore.baseLeagues = deepCopy(recordsOf<League>(content.leagues));
   DataStore.baseLeagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));
   DataStore.leagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));
-  DataStore.databasePlayers = recordsOf<Player>(content.players);
+  DataStore.databasePlayers = migratePlayerList(recordsOf<Player>(content.players));
   DataStore.databaseNations = deepCopy(recordsOf<NationRecord>(content.nations));
   DataStore.databaseConfederations = deepCopy(recordsOf<ConfederationRule>(content.confederations));
   DataStore.databaseCompetitions = deepCopy(recordsOf<CompetitionRule>(content.competitions));

@@ -10,6 +10,7 @@ import { GERMAN_ASSOCIATION_NAMES, type NationRecord } from './nations';
 import type { ConfederationRule, CompetitionRule, DatabasePlayerRecord } from '../../base/types/database';
 export type { ConfederationRule, CompetitionRule, DatabasePlayerRecord };
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
+import { migratePlayerList } from '../records/player';
 
 
 
@@ -161,7 +162,7 @@ function recordsOf(list: unknown[]): Record<string, unknown>[] {
   return list.filter(isRecord);
 }
 
-/** Gives every element a unique id within the database and fills the links; changes the content in place. */
+/** Gives every element a unique id within the database, folds the players' older spellings and fills the links; changes the content in place. */
 export function normalizeDatabaseContent(content: Record<string, unknown>, databaseId = 'custom'): DatabaseContent {
   const c = content as Record<string, unknown>;
   for (const name of CONTENT_LISTS) if (!Array.isArray(c[name])) c[name] = [];
@@ -234,6 +235,8 @@ export function normalizeDatabaseContent(content: Record<string, unknown>, datab
   }
   const clubIds = used;
 
+  // The players come in here: their older spellings are folded before they get their ids.
+  c.players = migratePlayerList(c.players as unknown[]);
   used = new Set();
   for (const player of recordsOf(c.players as unknown[])) {
     const given = firstTrimmed(player.id, player.playerId);

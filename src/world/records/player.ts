@@ -116,22 +116,31 @@ export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
  * there was nothing to fold. Its other fields are the door's own to check; they pass as given.
  */
 export function migratePlayerRecord(raw: JsonObject): Player {
-  let record = raw;
-  for (const m of PLAYER_MIGRATIONS) record = m.fold(record);
   // The folds write only facts of the player; the door that read the record vouches for the rest.
-  return record as unknown as Player;
+  return migratePlayerFields(raw) as unknown as Player;
 }
 
 /**
- * A list of player records through `migratePlayerRecord`: the same list when no record
- * changed, else a new list with the folded records in their places. What is no record stays.
+ * The folds over a record a door holds in its own shape (a mapped pack player, an edit laid over
+ * one): the same record, or a folded copy of it with the same fields and more.
+ */
+export function migratePlayerFields<T extends object>(record: T): T {
+  // The folds read and write fields by name only, as they would on the record's JSON.
+  let folded = record as unknown as JsonObject;
+  for (const m of PLAYER_MIGRATIONS) folded = m.fold(folded);
+  return folded as unknown as T;
+}
+
+/**
+ * A list of player records through the folds: the same list when no record changed, else a
+ * new list with the folded records in their places. What is no record stays.
  */
 export function migratePlayerList<T>(list: readonly T[]): T[] {
   let out: T[] | null = null;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
     if (typeof p !== 'object' || p === null || Array.isArray(p)) continue;
-    const migrated = migratePlayerRecord(p as JsonObject) as unknown as T;
+    const migrated = migratePlayerFields(p);
     if (migrated === p) continue;
     out ??= list.slice();
     out[i] = migrated;

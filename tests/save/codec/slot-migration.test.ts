@@ -74,6 +74,47 @@ describe('migration', () => {
   });
 });
 
+describe('the older spellings of the saved players', () => {
+  const squads = () => ({
+    mySquad: [{ id: 'P1', name: 'Jo Bo', rating: 65, nationality: 'Spanien' }, { id: 'P2', fullName: 'Al Ba', overall: 70, nation: 'Malta', rating: 60 }],
+    myYouthSquads: { u19: [{ id: 'Y1', pos: 'ST' }], u17: [], u15: [] },
+    squadsByClub: { C2: [{ id: 'P3', wage: 1000 }] },
+    youthSquadsByClub: { C2: { u19: [{ id: 'Y2', isRetired: true }], u17: [], u15: [] } },
+    freeAgents: [{ id: 'F1', dob: '2000-01-02' }, 'F2'],
+  });
+  type Lists = Record<string, unknown>;
+
+  it.each([16, 17])('are folded at the load of a slot of schema %i, the slot given left as it was', (version) => {
+    const old = { meta: { saveSchemaVersion: version }, data: { career: career(), ...squads() } };
+    const before = structuredClone(old);
+    const data = migrateCareerSlot(old, 17).slot.data as Lists;
+    expect(old).toEqual(before);
+    expect(data.mySquad).toEqual([
+      { id: 'P1', name: 'Jo Bo', fullName: 'Jo Bo', rating: 65, overall: 65, nationality: 'Spanien', nation: 'Spanien' },
+      { id: 'P2', fullName: 'Al Ba', overall: 70, nation: 'Malta', rating: 60 },
+    ]);
+    expect((data.myYouthSquads as Lists).u19).toEqual([{ id: 'Y1', pos: 'ST', position: 'ST' }]);
+    expect(data.squadsByClub).toEqual({ C2: [{ id: 'P3', wage: 1000, annualWage: 1000 }] });
+    expect((data.youthSquadsByClub as Record<string, Lists>).C2.u19).toEqual([{ id: 'Y2', isRetired: true, retired: true }]);
+    expect(data.freeAgents).toEqual([{ id: 'F1', dob: '2000-01-02', birthDate: '2000-01-02' }, 'F2']);
+  });
+
+  it('leave the lists of a current slot whose players have nothing to fold as they were, not copied', () => {
+    const lists = {
+      mySquad: [{ id: 'P2', fullName: 'Al Ba', overall: 70, nation: 'Malta' }],
+      myYouthSquads: { u19: [], u17: [], u15: [] },
+      squadsByClub: { C2: [{ id: 'P3', annualWage: 1000 }] },
+      youthSquadsByClub: { C2: { u19: [{ id: 'Y2', retired: false }], u17: [], u15: [] } },
+      freeAgents: [{ id: 'F1', birthDate: '2000-01-02' }],
+    };
+    const data = migrateCareerSlot({ meta: { saveSchemaVersion: 17 }, data: { career: career(), ...lists } }, 17).slot.data as Lists;
+    expect(data.mySquad).toBe(lists.mySquad);
+    expect(data.squadsByClub).toBe(lists.squadsByClub);
+    expect(data.youthSquadsByClub).toBe(lists.youthSquadsByClub);
+    expect(data.freeAgents).toBe(lists.freeAgents);
+  });
+});
+
 describe('load preparation', () => {
   it('loads a version-1 manifest by its counts, with the warning', () => {
     const prepared = prepareSlotMigrationAndValidation(fixture('manifest-v1.json'), 17);

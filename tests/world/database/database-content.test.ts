@@ -100,6 +100,20 @@ describe('normalisation', () => {
     expect(c.computeDatabaseContentHash(data)).toBe(hash);
   });
 
+  it('folds the older spellings of the players into their facts and leaves a player who has them as he was', async () => {
+    await freshPlatform();
+    const c = await content();
+    const canonical = { id: 'P2', fullName: 'Al Ba', nation: 'Malta', position: 'IV', overall: 70, rating: 60 };
+    const data = c.normalizeDatabaseContent({
+      players: [{ id: 'P1', name: 'Jo Bo', nationality: 'Spanien', pos: 'ST', rating: 65, salary: 9000, contractEnd: '2027-06-30' }, canonical],
+    }, 'user:x');
+    expect(data.players[0]).toMatchObject({
+      id: 'P1', fullName: 'Jo Bo', nation: 'Spanien', position: 'ST', overall: 65, annualWage: 9000, contractUntil: '2027-06-30',
+      name: 'Jo Bo', nationality: 'Spanien', pos: 'ST', rating: 65, salary: 9000, contractEnd: '2027-06-30',
+    });
+    expect(data.players[1]).toBe(canonical);
+  });
+
   it.each([
     [{ association: 'Westfalen', country: '' }, 'Deutschland'],
     [{ region: 'MV' }, 'Deutschland'],
