@@ -122,7 +122,7 @@ export function deleteOfficialEditorPlayer(player: unknown, options: OfficialPla
   if (!id) return false;
   const season = normalizeDatabaseSeasonId(options.databaseSeasonId);
   if (isPackEditorPlayer(player)) {
-    return saveEditorPlayerOverride(id, { __deleted: true }, { databaseSeasonId: season, packId: packIdOf(player) }) !== undefined;
+    return saveEditorPlayerOverride(id, {}, { databaseSeasonId: season, packId: packIdOf(player), deleted: true }) !== undefined;
   }
   return deleteEditorPlayer(id, season);
 }

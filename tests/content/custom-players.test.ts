@@ -82,6 +82,6 @@ test('editor players and edits are read with the older spellings folded, an edit
     { id: 'E_2', fullName: 'Al Ba', overall: 70, databaseSeasonId: '25' },
   ]);
   const pack = { id: 'PK_7', clubId: 'C1', overall: 70, packId: 'pk', databaseSeasonId: '25' };
-  const [edited] = o.applyEditorPlayerOverrides([pack], { PK_7: { rating: 80, pos: 'IV' } }, '25');
+  const [edited] = o.applyEditorPlayerOverrides([pack], { PK_7: { fields: { id: 'PK_7', rating: 80, pos: 'IV' }, sourcePackId: 'pk', updatedAt: null, deleted: false } }, '25');
   expect(edited).toMatchObject({ overall: 70, rating: 80, position: 'IV', pos: 'IV' });
 });

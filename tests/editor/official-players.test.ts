@@ -71,7 +71,7 @@ describe('storing', () => {
     const existing = normalizeOfficialEditorPlayer(pack('A'));
     const saved = toOfficialEditorPlayer({ ...existing, overall: 75, id: 'other' }, { databaseSeasonId: '25', existing });
     expect(saved).toMatchObject({ id: 'A', overall: 75, __officialEditorSource: 'pack' });
-    expect(getEditorPlayerOverridesForSeason('25').A).toMatchObject({ overall: 75, __sourcePackId: 'pack-de' });
+    expect(getEditorPlayerOverridesForSeason('25').A).toMatchObject({ fields: { overall: 75 }, sourcePackId: 'pack-de' });
     expect(getEditorPlayersForSeason('25')).toEqual([]);
   });
 
@@ -98,13 +98,13 @@ describe('storing', () => {
     const manual = toOfficialEditorPlayer({ firstName: 'M', lastName: 'N', clubId: 'C1' }, { databaseSeasonId: '25' }) as Rec;
     const moved = movePlayersToClub([packed, manual], 'C5', { databaseSeasonId: '25' });
     expect(moved.map((p) => [p.id, p.clubId, p.__officialEditorSource])).toEqual([['A', 'C5', 'pack'], [manual.id, 'C5', 'manual']]);
-    expect(getEditorPlayerOverridesForSeason('25').A.clubId).toBe('C5');
+    expect(getEditorPlayerOverridesForSeason('25').A.fields.clubId).toBe('C5');
   });
 
   it('deletes a pack player by a deleted override and a manual player from the list', () => {
     const manual = toOfficialEditorPlayer({ firstName: 'M', lastName: 'N' }, { databaseSeasonId: '25' }) as Rec;
     expect(deleteOfficialEditorPlayer(normalizeOfficialEditorPlayer(pack('A')), { databaseSeasonId: '25' })).toBe(true);
-    expect(getEditorPlayerOverridesForSeason('25').A.__deleted).toBe(true);
+    expect(getEditorPlayerOverridesForSeason('25').A.deleted).toBe(true);
     expect(deleteOfficialEditorPlayer(manual, { databaseSeasonId: '25' })).toBe(true);
     expect(getEditorPlayersForSeason('25')).toEqual([]);
     expect(deleteOfficialEditorPlayer({ name: 'no id' }, { databaseSeasonId: '25' })).toBe(false);

@@ -132,5 +132,5 @@ export function removeClubEditorPlayer(player: UnknownRecord, seasonId: string):
   const custom = getEditorPlayersForSeason(seasonId);
   const kept = custom.filter((p) => idOf(p.id) !== id);
   if (kept.length !== custom.length) return saveEditorPlayersForSeason(kept, seasonId);
-  return saveEditorPlayerOverride(id, { __deleted: true }, { databaseSeasonId: seasonId, packId: player.packId ?? player.sourcePackId ?? null }) !== undefined;
+  return saveEditorPlayerOverride(id, {}, { databaseSeasonId: seasonId, packId: player.packId ?? player.sourcePackId ?? null, deleted: true }) !== undefined;
 }

@@ -31,24 +31,56 @@ function seasonOfRecord(r: UnknownRecord): string {
   return normalizeDatabaseSeasonId(r.databaseSeasonId ?? r.seasonDatabaseId ?? '25');
 }
 
-export function readAllEditorPlayerOverrides(): UnknownRecord[] {
+/** An edit of a pack player: the fields it lays over him, and what the store notes beside them. */
+export interface EditorPlayerOverride {
+  /** The fields laid over the player, with his id and season. */
+  readonly fields: UnknownRecord;
+  /** The pack of the edited player; null when the edit was stored without it. */
+  readonly sourcePackId: unknown;
+  readonly updatedAt: string | null;
+  /** A deletion: the player is left out wherever the pack players are read. */
+  readonly deleted: boolean;
+}
+
+/** The names the store's JSON keeps an edit's notes under, beside its fields. */
+const NOTE_KEYS: ReadonlySet<string> = new Set(['__editorOverride', '__sourcePackId', '__updatedAt', '__deleted']);
+
+/** An edit as the store's JSON holds it: its fields, then its notes. */
+function overrideOfStored(r: UnknownRecord): EditorPlayerOverride {
+  const fields: UnknownRecord = {};
+  for (const [key, value] of Object.entries(r)) if (!NOTE_KEYS.has(key)) fields[key] = value;
+  fields.id = idOf(r.id);
+  fields.databaseSeasonId = seasonOfRecord(r);
+  return { fields, sourcePackId: r.__sourcePackId ?? null, updatedAt: typeof r.__updatedAt === 'string' ? r.__updatedAt : null, deleted: r.__deleted === true };
+}
+
+function storedOfOverride(o: EditorPlayerOverride, id: string, season: string): UnknownRecord {
+  return {
+    ...o.fields, ...(o.deleted ? { __deleted: true } : {}), id, databaseSeasonId: season,
+    __editorOverride: true, __sourcePackId: o.sourcePackId, ...(o.updatedAt === null ? {} : { __updatedAt: o.updatedAt }),
+  };
+}
+
+const seasonOfOverride = (o: EditorPlayerOverride): string => seasonOfRecord(o.fields);
+
+export function readAllEditorPlayerOverrides(): EditorPlayerOverride[] {
   try {
     const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYER_OVERRIDES_KEY) ?? 'null');
     const list = Array.isArray(parsed) ? parsed : isRecord(parsed) ? Object.values(parsed) : [];
-    return list.filter(isRecord).filter((r) => idOf(r.id) !== '').map((r) => ({ ...r, id: idOf(r.id), databaseSeasonId: seasonOfRecord(r) }));
+    return list.filter(isRecord).filter((r) => idOf(r.id) !== '').map(overrideOfStored);
   } catch {
     return [];
   }
 }
 
-export function writeAllEditorPlayerOverrides(list: readonly UnknownRecord[]): boolean {
+export function writeAllEditorPlayerOverrides(list: readonly EditorPlayerOverride[]): boolean {
   try {
     const out: Record<string, UnknownRecord> = Object.create(null) as Record<string, UnknownRecord>;
-    for (const r of list) {
-      const id = idOf(r?.id);
+    for (const o of list) {
+      const id = idOf(o.fields.id);
       if (!id) continue;
-      const season = resolveEditorDatabaseSeasonId(r.databaseSeasonId ?? r.seasonDatabaseId);
-      out[`${season}:${id}`] = { ...r, id, databaseSeasonId: season };
+      const season = resolveEditorDatabaseSeasonId(o.fields.databaseSeasonId ?? o.fields.seasonDatabaseId);
+      out[`${season}:${id}`] = storedOfOverride(o, id, season);
     }
     storage().setItem(EDITOR_PLAYER_OVERRIDES_KEY, JSON.stringify({ ...out }));
     return true;
@@ -58,37 +90,47 @@ export function writeAllEditorPlayerOverrides(list: readonly UnknownRecord[]): b
   }
 }
 
-export function getEditorPlayerOverridesForSeason(seasonId?: unknown): Record<string, UnknownRecord> {
+/** The season's edits by player id. */
+export function getEditorPlayerOverridesForSeason(seasonId?: unknown): Record<string, EditorPlayerOverride> {
   const season = resolveEditorDatabaseSeasonId(seasonId);
-  const out: Record<string, UnknownRecord> = Object.create(null) as Record<string, UnknownRecord>;
-  for (const r of readAllEditorPlayerOverrides()) if (r.databaseSeasonId === season) out[idOf(r.id)] = r;
+  const out: Record<string, EditorPlayerOverride> = Object.create(null) as Record<string, EditorPlayerOverride>;
+  for (const o of readAllEditorPlayerOverrides()) if (seasonOfOverride(o) === season) out[idOf(o.fields.id)] = o;
   return out;
 }
 
-export function saveEditorPlayerOverridesForSeason(overrides: readonly UnknownRecord[] | Record<string, UnknownRecord>, seasonId?: unknown): boolean {
+export function saveEditorPlayerOverridesForSeason(overrides: readonly EditorPlayerOverride[] | Record<string, EditorPlayerOverride>, seasonId?: unknown): boolean {
   const season = resolveEditorDatabaseSeasonId(seasonId);
-  const given = (Array.isArray(overrides) ? overrides : Object.values(overrides)).filter((r): r is UnknownRecord => isRecord(r) && idOf(r.id) !== '');
-  const others = readAllEditorPlayerOverrides().filter((r) => r.databaseSeasonId !== season);
-  return writeAllEditorPlayerOverrides([...others, ...given.map((r) => ({ ...r, id: idOf(r.id), databaseSeasonId: season }))]);
+  const given = (Array.isArray(overrides) ? overrides : Object.values(overrides)).filter((o) => idOf(o.fields.id) !== '');
+  const others = readAllEditorPlayerOverrides().filter((o) => seasonOfOverride(o) !== season);
+  return writeAllEditorPlayerOverrides([...others, ...given.map((o) => ({ ...o, fields: { ...o.fields, id: idOf(o.fields.id), databaseSeasonId: season } }))]);
 }
 
-export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, options: { databaseSeasonId?: unknown; packId?: unknown } = {}): UnknownRecord | undefined {
+export interface EditorPlayerOverrideOptions { databaseSeasonId?: unknown; packId?: unknown; deleted?: boolean }
+
+/**
+ * Lays the fields over the player's edit (a new one when he has none) and stores it; the
+ * edit's fields, or absent when storing failed. A deletion stays one until `deleted: false`.
+ */
+export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, options: EditorPlayerOverrideOptions = {}): UnknownRecord | undefined {
   const id = idOf(playerId);
   if (!id || !isRecord(fields)) return undefined;
   const season = resolveEditorDatabaseSeasonId(options.databaseSeasonId ?? fields.databaseSeasonId);
   const all = getEditorPlayerOverridesForSeason(season);
-  const existing = all[id] ?? {};
-  const next: UnknownRecord = {
-    ...existing, ...fields, id, databaseSeasonId: season, __editorOverride: true,
-    __sourcePackId: options.packId !== undefined ? options.packId : (existing.__sourcePackId ?? null),
-    __updatedAt: new Date(now()).toISOString(), schemaVersion: 2,
+  const existing = all[id];
+  const given: UnknownRecord = {};
+  for (const [key, value] of Object.entries(fields)) if (!NOTE_KEYS.has(key)) given[key] = value;
+  const next: EditorPlayerOverride = {
+    fields: { ...existing?.fields, ...given, id, databaseSeasonId: season, schemaVersion: 2 },
+    sourcePackId: options.packId !== undefined ? options.packId : (existing?.sourcePackId ?? null),
+    updatedAt: new Date(now()).toISOString(),
+    deleted: options.deleted ?? existing?.deleted ?? false,
   };
   all[id] = next;
-  return saveEditorPlayerOverridesForSeason(all, season) ? next : undefined;
+  return saveEditorPlayerOverridesForSeason(all, season) ? next.fields : undefined;
 }
 
-/** The players with the season's overrides laid over them; the input is left unchanged. */
-export function applyEditorPlayerOverrides(players: readonly unknown[], overrides?: Record<string, UnknownRecord>, seasonId?: unknown): UnknownRecord[] {
+/** The players with the season's edits laid over them; the input is left unchanged. */
+export function applyEditorPlayerOverrides(players: readonly unknown[], overrides?: Record<string, EditorPlayerOverride>, seasonId?: unknown): UnknownRecord[] {
   const season = resolveEditorDatabaseSeasonId(seasonId);
   const edits = overrides ?? getEditorPlayerOverridesForSeason(season);
   const seen = new Set<string>();
@@ -99,12 +141,16 @@ export function applyEditorPlayerOverrides(players: readonly unknown[], override
     if (!id || seen.has(id)) continue;
     seen.add(id);
     const o = edits[id];
-    if (o?.__deleted === true) continue;
-    // An edit is folded with the player it lies over: its own older spelling must not outvote the player's fact.
-    out.push(o ? migratePlayerFields({ ...p, ...o, id, databaseSeasonId: season, packId: p.packId ?? o.__sourcePackId ?? null, __editorOverride: true })
-      : { ...p, databaseSeasonId: season });
+    if (o?.deleted === true) continue;
+    out.push(o ? editedPlayer(p, o, id, season) : { ...p, databaseSeasonId: season });
   }
   return out;
+}
+
+/** A pack player with his edit laid over him. */
+export function editedPlayer(p: UnknownRecord, o: EditorPlayerOverride, id: string, season: string): UnknownRecord {
+  // An edit is folded with the player it lies over: its own older spelling must not outvote the player's fact.
+  return migratePlayerFields({ ...p, ...o.fields, id, databaseSeasonId: season, packId: p.packId ?? o.sourcePackId ?? null });
 }
 
 // Hand-made players of a season.

@@ -7,13 +7,13 @@ import { DataStore } from '../../base/state';
 import { createSlicer } from '../../base/slicer';
 import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { dataDir } from '../media/content-files';
-import { getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
+import { editedPlayer, getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
 import { activeDatabaseRevision, activeDatabaseSeason, findCatalogPack, getCatalogPackVersion, isPackCompatibleWithDatabase, normalizePackVersion, type PlayerPackDefinition } from './pack-catalogue';
 import { downloadPackJson, type PackFile } from './pack-download';
 import { importPackPlayers } from './pack-mapping';
 import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
 import { logger } from '../../base/logger';
-import { migratePlayerFields, migratePlayerList } from '../../world/records/player';
+import { migratePlayerList } from '../../world/records/player';
 
 export interface InstalledPackPlayersResult { players: UnknownRecord[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
 
@@ -121,9 +121,8 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
   const overrides = getEditorPlayerOverridesForSeason(season);
   for (const [id, p] of kept) {
     const o = overrides[id];
-    if (o?.__deleted === true) continue;
-    // An edit is folded with the player it lies over: its own older spelling must not outvote the player's fact.
-    result.players.push(o ? migratePlayerFields({ ...p, ...o, id, databaseSeasonId: season, packId: p.packId ?? o.__sourcePackId ?? null, __editorOverride: true }) : p);
+    if (o?.deleted === true) continue;
+    result.players.push(o ? editedPlayer(p, o, id, season) : p);
     await slicer.check();
   }
   return result;

@@ -1,0 +1,47 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { freshPlatform, quietConsole } from '../world/database/fresh';
+
+afterEach(() => vi.restoreAllMocks());
+
+const KEY = 'va2_editor_player_overrides_v1';
+
+async function modules() {
+  quietConsole();
+  const p = await freshPlatform();
+  const o = await import('../../src/content/packs/editor-overrides');
+  const stored = () => JSON.parse(p.storage.getItem(KEY) ?? '{}') as Record<string, Record<string, unknown>>;
+  return { p, o, stored };
+}
+
+test('an edit is stored under the names the store has always written, its notes beside its fields', async () => {
+  const { o, stored } = await modules();
+  o.saveEditorPlayerOverride('PK_1', { lastName: 'Neu' }, { databaseSeasonId: '25', packId: 'pk' });
+  expect(stored()['25:PK_1']).toEqual({
+    lastName: 'Neu', id: 'PK_1', databaseSeasonId: '25', schemaVersion: 2,
+    __editorOverride: true, __sourcePackId: 'pk', __updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+  });
+  o.saveEditorPlayerOverride('PK_1', {}, { databaseSeasonId: '25', deleted: true });
+  expect(stored()['25:PK_1']).toMatchObject({ lastName: 'Neu', __deleted: true, __sourcePackId: 'pk' });
+});
+
+test('an edit read back keeps its notes apart from the fields it lays over the player', async () => {
+  const { p, o } = await modules();
+  p.storage.setItem(KEY, JSON.stringify({
+    '25:PK_1': { id: 'PK_1', databaseSeasonId: '25', overall: 80, __editorOverride: true, __sourcePackId: 'pk', __updatedAt: '2026-01-02T00:00:00.000Z', schemaVersion: 2 },
+    '25:PK_2': { id: 'PK_2', databaseSeasonId: '25', __deleted: true, __sourcePackId: null },
+  }));
+  const edits = o.getEditorPlayerOverridesForSeason('25');
+  expect(edits.PK_1).toEqual({
+    fields: { id: 'PK_1', databaseSeasonId: '25', overall: 80, schemaVersion: 2 }, sourcePackId: 'pk', updatedAt: '2026-01-02T00:00:00.000Z', deleted: false,
+  });
+  expect(edits.PK_2).toMatchObject({ deleted: true, sourcePackId: null, updatedAt: null });
+  const players = [{ id: 'PK_1', overall: 70, packId: null, databaseSeasonId: '25' }, { id: 'PK_2', databaseSeasonId: '25' }, { id: 'PK_3', databaseSeasonId: '25' }];
+  const laid = o.applyEditorPlayerOverrides(players, edits, '25');
+  expect(laid).toEqual([
+    { id: 'PK_1', overall: 80, packId: 'pk', databaseSeasonId: '25', schemaVersion: 2 },
+    { id: 'PK_3', databaseSeasonId: '25' },
+  ]);
+  // a later edit of a deleted player keeps it deleted, as it always did
+  o.saveEditorPlayerOverride('PK_2', { lastName: 'Wieder' }, { databaseSeasonId: '25' });
+  expect(o.getEditorPlayerOverridesForSeason('25').PK_2.deleted).toBe(true);
+});
