@@ -1,6 +1,8 @@
 // The active slot of the device: the one an overwrite save writes and the start
 // screen continues. It changes only after a load went through, or after a save
-// that wrote over the active slot.
+// that wrote over the active slot. A load that ends early, after the previous
+// career was released, leaves none: the next save then cannot write the loaded
+// career into the other career's slot.
 
 import { DataStore } from '../../base/state';
 import { translate } from '../../i18n/runtime';
@@ -19,4 +21,10 @@ export function commitLoadedCareerSlot(id: unknown, store: ActiveSlotHolder = Da
   store.activeSaveId = trimmed;
   persistActiveSaveId(trimmed);
   return trimmed;
+}
+
+/** Forgets the active slot in the store and on the device (the save backend would restore a stored one). */
+export function clearActiveCareerSlot(store: ActiveSlotHolder): void {
+  store.activeSaveId = null;
+  persistActiveSaveId(null);
 }

@@ -23,7 +23,7 @@ import { getCareerById, getLastSaveError, getSlotDamage } from '../store/index';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
 import { isRecord, str } from '../codec/values';
 import { applyCareerStateWork } from './apply-career-state';
-import { commitLoadedCareerSlot } from './commit-slot';
+import { clearActiveCareerSlot, commitLoadedCareerSlot } from './commit-slot';
 import { applyLoadCareerFixes, loadCareerContentPacks, resolveCareerPackList, worldEditorPlayers } from './load-career-fixes';
 import { loadFailureMessage, loadReadFailureMessage, loadText, slotDamagedMessage } from './load-messages';
 import { releasePreviousCareerRuntime, yieldFramesThenTimer } from './load-release';
@@ -225,6 +225,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
 
       if (!str(career.careerSeed) || !Array.isArray(store.clubs) || store.clubs.length === 0) {
         logger.warn('⚠️ Kein careerSeed oder keine Clubs – lade nur gespeicherten Zustand.');
+        clearActiveCareerSlot(store);
         await screens.loadView('dashboard');
         return { status: 'ended-early' };
       }
@@ -238,6 +239,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
         },
       });
       if (world.endedEarly) {
+        clearActiveCareerSlot(store);
         await screens.loadView('dashboard');
         return { status: 'ended-early' };
       }

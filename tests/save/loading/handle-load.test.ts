@@ -251,6 +251,24 @@ describe('handleLoad', () => {
     }
   });
 
+  it('a load that ends early for want of clubs leaves no active slot, so no save writes the loaded career into the released one', async () => {
+    const { slotId } = await savedSlotAndOpenCareer();
+    const { international } = services();
+    const kept = international.ensureClubWorldCupTournament;
+    // The clubs go missing after the career state is applied, before the world would be rebuilt from them.
+    registerService('international', { ensureClubWorldCupTournament: async () => { (DataStore as unknown as Rec).clubs = []; } });
+    let outcome: Awaited<ReturnType<typeof handleLoad>>;
+    try {
+      outcome = await handleLoad(slotId);
+    } finally {
+      registerService('international', { ensureClubWorldCupTournament: kept });
+    }
+    expect(outcome.status).toBe('ended-early');
+    expect((DataStore.career as Rec | null)?.clubId).toBe('C1');
+    expect(DataStore.activeSaveId).toBeNull();
+    expect(storage().getItem('va2_active_save_id_v1')).toBeNull();
+  });
+
   it('a second load while one runs is ignored', async () => {
     const { slotId } = await savedSlotAndOpenCareer();
     const first = handleLoad(slotId, { failAt: 'apply-career-state' });
