@@ -82,7 +82,8 @@ const isFace = (v: string): boolean => /^data:image\/(png|jpeg|webp);base64,/.te
 /**
  * Writes the form into the player's record; false when no squad holds him. A stored position
  * outside the 13 codes (an imported "GK") stays unless another is chosen: the form shows no
- * choice for it, and an ordinary edit must not turn a keeper into a striker.
+ * choice for it, and an ordinary edit must not turn a keeper into a striker. A stored nation
+ * the form does not offer (a custom database's) stays the same way, instead of becoming "Deutschland".
  */
 export function savePlayerEdit(store: Pick<DataStoreRecord, 'squadsByClub' | 'youthSquadsByClub'>, playerId: unknown, v: PlayerEditValues): boolean {
   const p = findEditablePlayer(store, playerId);
@@ -91,7 +92,7 @@ export function savePlayerEdit(store: Pick<DataStoreRecord, 'squadsByClub' | 'yo
   const last = v.lastName.trim();
   const full = `${first} ${last}`.trim();
   updateCpuYouthIdentity(p, { firstName: first, lastName: last, fullName: full, name: full }, 'player-detail-editor');
-  p.nation = v.nation.trim() || 'Deutschland';
+  p.nation = v.nation.trim() || toText(p.nation).trim() || 'Deutschland';
   const chosen = v.position.trim().toUpperCase();
   const stored = toText(p.position).trim().toUpperCase();
   p.position = chosen || (stored && !EDIT_POSITIONS.includes(stored) ? stored : 'ST');

@@ -24,6 +24,17 @@ test('a keeper stored as "GK" stays "GK" without a position choice; an unknown e
   expect(savePlayerEdit(world(blank), 'missing', values())).toBe(false);
 });
 
+test.each([
+  ['a nation the form does not offer, no choice', 'Færøerne', '', 'Færøerne'],
+  ['a nation the form does not offer, another chosen', 'Færøerne', 'Island', 'Island'],
+  ['an offered nation, no choice', 'Island', '', 'Island'],
+  ['no nation, no choice', undefined, '', 'Deutschland'],
+])('the nation: %s', (_case, stored, chosen, saved) => {
+  const player: Record<string, unknown> = { id: 'n', position: 'ST', nation: stored };
+  savePlayerEdit(world(player), 'n', values({ nation: chosen }));
+  expect(player.nation).toBe(saved);
+});
+
 test.each([['', null], ['3,5', 3.5], ['4.7', 4.5], ['0', 0.5], ['x', null]])('talent %j', (raw, v) => {
   expect(clampTalentHalf(raw)).toBe(v);
 });
