@@ -17,6 +17,8 @@ export const debugFlags = {
   /** Saves run every pass over the whole world, also where a record shows it would change nothing (for comparisons). */
   saveFullPasses: false,
   userTransferAudit: true,
+  /** Loads of a seed save run the full ownership repair instead of the one over the ids the save names. */
+  forceFullLoadIntegrity: false,
 };
 
 type DebugFlag = keyof typeof debugFlags;
@@ -31,6 +33,7 @@ const CONSOLE_NAMES: Record<string, DebugFlag> = {
   __VA2_SAVE_SIZE_DEBUG: 'saveSizeDebug',
   __VA2_SAVE_FULL_PASSES: 'saveFullPasses',
   __VA2_USER_TRANSFER_AUDIT: 'userTransferAudit',
+  __VA2_FORCE_FULL_LOAD_INTEGRITY: 'forceFullLoadIntegrity',
 };
 
 /** Traces that are on unless switched off with exactly false. */

@@ -253,7 +253,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career as UnknownRecord, world.finalManagedUnique);
       await screens.loadView('dashboard');
       const slotId = commitLoadedCareerSlot(slot.id, store);
-      const structure = captureOwnershipCheckpoint(store, { reason: 'verified-full-load' })?.structure;
+      const structure = captureOwnershipCheckpoint(store, { reason: world.ownershipGate === 'targeted' ? 'verified-seed-load-targeted' : 'verified-full-load' })?.structure;
       logger.debug(`✅ Ownership-Checkpoint nach Load gesetzt ${JSON.stringify({ signature: structure?.signature ?? null, squadArrays: structure?.arrayCount ?? 0, playerSlots: structure?.playerSlots ?? 0 })}`);
       clock.log('dashboard-and-commit');
       const totalMs = clock.total();

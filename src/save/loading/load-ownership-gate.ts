@@ -185,8 +185,8 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Unknown
 }): Promise<OwnershipGateReport> {
   const { checkpoint, index } = input;
   const t = monotonicMs();
-  const options = { reason: input.targeted ? 'post-load-seed-targeted' : 'post-load', preferredOwnershipById: checkpoint.expected };
   const targeted = input.targeted && input.touched.size > 0;
+  const options = { reason: targeted ? 'post-load-seed-targeted' : 'post-load', preferredOwnershipById: checkpoint.expected };
   const unownedOut = targeted ? new Set<string>() : undefined;
   const report = targeted
     ? await runSliced(removeDuplicateOwnershipForPlayersWork(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter, sightings: input.sightings }), createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }))

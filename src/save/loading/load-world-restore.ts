@@ -36,6 +36,7 @@ import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 import { repairSavedSquadPlayerIds } from './load-duplicate-ids';
 import { logger } from '../../base/logger';
+import { debugFlags } from '../../base/debug-flags';
 
 export interface WorldRestoreContext {
   store: UnknownRecord;
@@ -61,6 +62,8 @@ export interface WorldRestoreResult {
   finalManagedUnique: number | null;
   /** Set when a service the rebuild needs is missing: the load ends on the dashboard without committing. */
   endedEarly: boolean;
+  /** The ownership gate that ran: over the ids the save names ("targeted") or the whole world; null when none ran. */
+  ownershipGate: 'targeted' | 'full' | null;
 }
 
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
@@ -389,7 +392,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const savedIds = new Set<string>();
   if (matches) for (const p of saved) savedIds.add(getRecordId(p));
   const built = await buildSquadsMap(ctx, career, savedSquadsPresent, managedSquadIds, savedIds);
-  if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, finalManagedUnique: null, endedEarly: true };
+  if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, finalManagedUnique: null, endedEarly: true, ownershipGate: null };
   const { squads, youth } = built;
   const loanCopies = createLoanSnapshotAccessor(squads, career);
   placeManagedData(squads, youth, career, data, managedSquadIds);
@@ -432,8 +435,10 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   applyLedgerMoves(squads, career, index);
   const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
   await createSlicer(SLICE_BUDGET_MS.world).check();
-  // The gate below is the targeted one for a rebuilt world: the pool rebuild's walk takes its sightings.
-  const sightings = !savedSquadsPresent && touched.size > 0 ? new TargetedOwnershipSightings(touched, touchedFilter, store.clubs) : undefined;
+  // The gate below is the targeted one for a rebuilt world that names ids, unless the developer forces the full
+  // repair: the pool rebuild's walk takes its sightings.
+  const targetedGate = !savedSquadsPresent && touched.size > 0 && !debugFlags.forceFullLoadIntegrity;
+  const sightings = targetedGate ? new TargetedOwnershipSightings(touched, touchedFilter, store.clubs) : undefined;
   await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent, ownershipSightings: sightings }, loanCopies);
 
   replaceSquadsMap(store as never, squads as never);
@@ -445,7 +450,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await prepareLoadedDevelopment(store, savedSquadsPresent, ctx.editorPlayers);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
   const checkpoint = buildManagedCheckpoint(data, career, matches, prospects);
-  const gate = await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds, touchedFilter, sightings });
+  const gate = await runLoadOwnershipGate(store, career, { targeted: targetedGate, touched, checkpoint, index, savedFreeAgentIds, touchedFilter, sightings });
   // Every other record the squads now hold was swept before the gate, and a sweep is final.
   await auditLoadedAttributes({ healed: gate.healedPlayers }, 'post-ownership');
   auditLoadedSchedule(career);
@@ -477,5 +482,5 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
   Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });
   logger.debug('✅ Seed-Welt-Loadintegrität final bestätigt | legacyDuplicateIdRepair=skipped');
-  return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, cpuYouthRestored: cpuYouth.restored, finalManagedUnique: final?.finalUnique ?? null, endedEarly: false };
+  return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, cpuYouthRestored: cpuYouth.restored, finalManagedUnique: final?.finalUnique ?? null, endedEarly: false, ownershipGate: gate.mode };
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../../src/base/state';
 import { registerCareerReset } from '../../../src/base/career-reset';
 import { registerService, services } from '../../../src/base/service-registry';
-import { debugFlags } from '../../../src/base/debug-flags';
+import { debugFlags, publishDebugFlags } from '../../../src/base/debug-flags';
 import { storage } from '../../../src/platform/index';
 import { installPageReload } from '../../../src/platform/page-reload';
 import { createFakeScheduler, installScheduler } from '../../../src/platform/scheduler';
@@ -26,7 +26,7 @@ import { showTraces } from '../../log-lines';
 
 showTraces();
 
-useServices('seasonChange', 'cpuWorld', 'managerCareer', 'training', 'international', 'coefficients', 'screens');
+useServices('seasonChange', 'cpuWorld', 'managerCareer', 'training', 'international', 'coefficients', 'screens', 'competitions');
 
 vi.mock('../../../src/world/database/base-data', async (importOriginal) => ({
   ...(await importOriginal<Rec>()),
@@ -267,6 +267,26 @@ describe('handleLoad', () => {
     expect((DataStore.career as Rec | null)?.clubId).toBe('C1');
     expect(DataStore.activeSaveId).toBeNull();
     expect(storage().getItem('va2_active_save_id_v1')).toBeNull();
+  });
+
+  it.each([
+    ['the repair over the ids the save names', undefined, 'repairTouchedPlayerOwnership', 'verified-seed-load-targeted'],
+    ['the full repair the developer switch forces', true, 'repairPlayerOwnership', 'verified-full-load'],
+  ])('a seed save\'s load runs and records %s', async (_case, forceFull, step, reason) => {
+    const { slotId } = await savedSlotAndOpenCareer();
+    const page: Rec = {};
+    publishDebugFlags(page);
+    const steps: string[] = [];
+    vi.mocked(console.log).mockImplementation((line: unknown) => { if (/^⏱️ LOAD STEP repair(Touched)?PlayerOwnership$/.test(String(line))) steps.push(String(line).split(' ')[3] as string); });
+    if (forceFull !== undefined) page.__VA2_FORCE_FULL_LOAD_INTEGRITY = forceFull;
+    try {
+      expect((await handleLoad(slotId)).status).toBe('loaded');
+    } finally {
+      page.__VA2_FORCE_FULL_LOAD_INTEGRITY = false;
+    }
+    expect(steps).toEqual([step]);
+    expect(DataStore.activeSaveId).toBe(slotId);
+    expect(((DataStore as unknown as Rec).__playerOwnershipIntegrityCheckpoint as Rec).reason).toBe(reason);
   });
 
   it('a second load while one runs is ignored', async () => {
