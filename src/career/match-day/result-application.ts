@@ -166,6 +166,14 @@ export function applyMatchResult(
   } catch (err) {
     logger.warn('⚠️ Player Development (Match) Fehler (ignored):', err);
   }
+  // The reputation follows an own result at once, as after the quick simulation, not only on the next day.
+  if (kind !== 'friendly') {
+    try {
+      services().managerCareer.refreshManagerReputationIfChanged(store, { force: true });
+    } catch (err) {
+      logger.warn('⚠️ Traineransehen konnte nach eigenem Match nicht live aktualisiert werden:', err);
+    }
+  }
 }
 
 function buildSandboxStats(fixture: Fixture, detail: ReturnType<typeof buildFixtureDetail>): Record<string, unknown> {

@@ -5,6 +5,7 @@ import { simulateMatchInstantly } from '../../../src/career/match-day/match-cloc
 import { applyMatchResult } from '../../../src/career/match-day/result-application';
 import { matchWorld, startFromSetup, type Rec } from './world';
 import { useServices } from '../../services';
+import { registerService, services } from '../../../src/base/service-registry';
 
 useServices('cpuWorld', 'finance', 'inbox', 'managerCareer', 'training');
 
@@ -48,6 +49,23 @@ test('a home league match is written once: score, detail, flags, one table updat
   applyMatchResult(DataStore, { matchFinalized: false, capture: null, devSnapshot: null }, matchRuntime.engine!, matchRuntime.engine!.state, f as never, DataStore.leagueState);
   expect(JSON.stringify([(DataStore as Rec).career, (DataStore as Rec).leagueState, (DataStore as Rec).squadsByClub])).toBe(before);
   expect(matchdayBookings()).toBe(1);
+});
+
+test('an own result forces the reputation at once, and a failing computation is logged while the result stays booked', () => {
+  matchWorld('A', 'B');
+  const kept = services().managerCareer.refreshManagerReputationIfChanged;
+  const calls: unknown[] = [];
+  registerService('managerCareer', { refreshManagerReputationIfChanged: (_s: unknown, o?: unknown) => { calls.push(o); throw new Error('kaputt'); } });
+  const warn = vi.mocked(console.warn);
+  try {
+    const f = playToEnd();
+    expect(f._resultApplied).toBe(true);
+    expect(tableRow('A').played).toBe(1);
+  } finally {
+    registerService('managerCareer', { refreshManagerReputationIfChanged: kept });
+  }
+  expect(calls).toEqual([{ force: true }]);
+  expect(warn.mock.calls.some((c) => c[0] === '⚠️ Traineransehen konnte nach eigenem Match nicht live aktualisiert werden:')).toBe(true);
 });
 
 test('an away match asks for no booking and leaves the finance flag unset', () => {
