@@ -15,6 +15,8 @@ import { fnv1a32 } from '../../base/seed';
 import { getAverageManagerConnection, getManagedSquad } from '../squad-neighbours';
 import { matchdayCatalogue } from './matchday-texts';
 import { isSameTeamId } from '../../base/ids';
+import { getCurrentClubStrength } from '../../world/club-strength';
+import { getManagedClubRecentResults } from '../relations/state';
 
 export const MAX_SHOUTS_PER_MATCH = 7;
 export const SHOUT_COOLDOWN_MINUTES = 9;
@@ -47,6 +49,13 @@ export interface TalkStateInput {
   homeRedCards?: number;
   awayRedCards?: number;
   goalTimeline?: readonly { minute?: number }[];
+  /** The own and the opposing side's strength; measured from the clubs when the state gives none. */
+  myStrength?: number;
+  oppStrength?: number;
+  /** Marks an engine may set: a goal just conceded, a phase under pressure, a late goal. */
+  justConceded?: boolean;
+  highPressure?: boolean;
+  lateGoal?: boolean;
   /** A shootout after a level score: its winner decides the match. */
   shootout?: { winnerTeamId?: unknown } | null;
 }
@@ -181,6 +190,16 @@ function detailOf(match: CurrentMatch | null | undefined, fixture: Fixture | nul
   return isRecord(cm) ? cm : null;
 }
 
+/** A side's strength from the state, else from its club and squad as they stand (without a catch-up, so nothing changes). */
+function strengthOf(given: unknown, store: DataStoreRecord, teamId: unknown): number {
+  if (typeof given === 'number' && Number.isFinite(given)) return given;
+  const id = text(teamId);
+  return id ? getCurrentClubStrength(store, id, { skipSquadCatchUp: true }) : 0;
+}
+
+const FORM_WIN = new Set(['w', 'win']);
+const FORM_LOSS = new Set(['l', 'loss']);
+
 /** The situation flags of the match at the given state (before kick-off without one: 0:0 at minute 0). */
 export function buildMatchTalkConditions(
   match: CurrentMatch | null | undefined, fixture: Fixture | null | undefined, store: DataStoreRecord, state: TalkStateInput = {},
@@ -213,12 +232,25 @@ export function buildMatchTalkConditions(
   const decided = shootoutWinner ? (isSameTeamId(shootoutWinner, controlled) ? 1 : -1) : 0;
   const won = s > l || (s === l && decided > 0);
   const lost = s < l || (s === l && decided < 0);
+  const opponent = home ? (fixture?.awayTeamId ?? match?.awayTeamId) : (fixture?.homeTeamId ?? match?.homeTeamId);
+  const mine = strengthOf(state.myStrength, store, controlled);
+  const theirs = strengthOf(state.oppStrength, store, opponent);
+  const underdog = mine !== 0 && mine < theirs - 6;
+  const favorite = mine !== 0 && mine > theirs + 6;
+  const form = getManagedClubRecentResults(store).slice(-4).map((r) => text(r).toLowerCase());
+  const flagged = (record: unknown, keys: readonly string[]): boolean => isRecord(record) && keys.some((k) => record[k] === true);
   const advanced = shootoutWinner ? decided > 0 : s > l;
   const out = shootoutWinner ? decided < 0 : s < l;
   return {
     default: true,
     home, away: !home, knockout,
+    underdog, favorite,
     lowConnection: connection < 47,
+    poorForm: form.filter((r) => FORM_LOSS.has(r)).length >= 2,
+    goodForm: form.filter((r) => FORM_WIN.has(r)).length >= 2,
+    rotated: flagged(match, ['rotated']),
+    rivalry: flagged(fixture, ['derby', 'isDerby', 'rivalry']),
+    highStakes: flagged(match, ['highStakes']) || flagged(fixture, ['isFinal']),
     transferTalk: squad.some((p) => p.transferListed === true),
     seasonEnd: month >= 3 && month <= 5,
     seasonStart: month >= 6 && month <= 8,
@@ -226,12 +258,15 @@ export function buildMatchTalkConditions(
     multipleGoals: [...goalsBy.values()].some((n) => n >= 2),
     winning: s > l, win: won, losing: s < l, loss: lost, drawing: s === l, draw: !won && !lost,
     late, early: minute < 32, lateWinning: late && s > l, lateLosing: late && s < l,
-    highPressure: minute >= 75 && s <= l,
+    highPressure: state.highPressure === true || (minute >= 75 && s <= l),
+    conceded: state.justConceded === true,
     cards: yellow > 1 || red > 0,
     bigWin: s - l >= 3, bigLoss: l - s >= 3, narrowWin: s - l === 1, narrowLoss: l - s === 1,
     cleanSheet: l === 0, noGoals: s === 0, highScoring: s + l >= 5,
     awayWin: !home && won, homeLoss: home && lost,
+    favoriteWin: favorite && s > l, favoriteSlip: favorite && s <= l,
+    upset: underdog && s > l, underdogLoss: underdog && s < l,
     cupAdvance: knockout && advanced, cupExit: knockout && out,
-    lateGoal: (state.goalTimeline ?? []).some((g) => num(g?.minute) >= 80),
+    lateGoal: state.lateGoal === true || (state.goalTimeline ?? []).some((g) => num(g?.minute) >= 80),
   };
 }

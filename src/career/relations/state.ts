@@ -290,6 +290,18 @@ function managedTableRow(store: DataStoreRecord): UnknownRecord | null {
   return rows?.find((r) => idText(r?.teamId ?? r?.clubId ?? r?.id) === clubId) ?? null;
 }
 
+/**
+ * The managed club's recent results, oldest first: the career's own list, else its league table row's
+ * form (which the table keeps newest first).
+ */
+export function getManagedClubRecentResults(store: DataStoreRecord): unknown[] {
+  const own = (store.career as UnknownRecord | undefined)?.recentResults;
+  if (Array.isArray(own)) return own;
+  const row = managedTableRow(store);
+  const form = Array.isArray(row?.recentResults) && row.recentResults.length ? row.recentResults : row?.form;
+  return Array.isArray(form) ? [...form].reverse() : [];
+}
+
 /** Whether the managed club still has a league match to play this season. */
 function hasLeagueMatchLeft(store: DataStoreRecord): boolean {
   const fixtures = managedLeagueState(store)?.fixtures;

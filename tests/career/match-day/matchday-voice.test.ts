@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DataStore } from '../../../src/base/state';
 import {
   applyMentalDelta, applyTeamTalk, buildMatchTalkConditions, computeMentalModifier, computePlayerMentalModifier, createMatchdayVoiceState,
-  endMatchdayVoice, getAvailableShouts, hashMatchdayText, performTouchlineShout,
+  endMatchdayVoice, getAvailableShouts, getAvailableTeamTalks, hashMatchdayText, performTouchlineShout,
 } from '../../../src/career/match-day/matchday-voice';
 import { makeWorld, type TestWorld } from '../fixture';
 import { useServices } from '../../services';
@@ -98,6 +98,64 @@ test('flags of the final state: a late away defeat with cards and a late goal', 
     matchTime: 85 * 60, homeGoals: 4, awayGoals: 1, awayYellowCards: 2, goalTimeline: [{ minute: 81 }],
   });
   expect(c).toMatchObject({ away: true, losing: true, lateLosing: true, highPressure: true, cards: true, bigLoss: true, highScoring: true, cupExit: true, knockout: true, lateGoal: true, homeLoss: false });
+});
+
+describe('situation flags from strengths, form, marks and engine state', () => {
+  const flagsOf = (c: Record<string, boolean>, names: readonly string[]) => Object.fromEntries(names.map((n) => [n, c[n] === true]));
+  const STRENGTH_FLAGS = ['underdog', 'favorite', 'favoriteWin', 'favoriteSlip', 'upset', 'underdogLoss'] as const;
+
+  test.each([
+    ['an underdog winning', { myStrength: 60, oppStrength: 70, homeGoals: 1, awayGoals: 0 }, ['underdog', 'upset']],
+    ['an underdog losing', { myStrength: 60, oppStrength: 70, homeGoals: 0, awayGoals: 1 }, ['underdog', 'underdogLoss']],
+    ['an underdog level', { myStrength: 60, oppStrength: 70 }, ['underdog']],
+    ['a favourite winning', { myStrength: 80, oppStrength: 70, homeGoals: 2, awayGoals: 0 }, ['favorite', 'favoriteWin']],
+    ['a favourite level', { myStrength: 80, oppStrength: 70 }, ['favorite', 'favoriteSlip']],
+    ['a gap of exactly six', { myStrength: 76, oppStrength: 70 }, []],
+  ])('%s', (_name, state, expected) => {
+    const c = buildMatchTalkConditions(match, fixture, s, state);
+    expect(flagsOf(c, STRENGTH_FLAGS)).toEqual(Object.fromEntries(STRENGTH_FLAGS.map((n) => [n, expected.includes(n)])));
+  });
+
+  test('before kick-off the clubs\' own strengths decide: the strong side is offered the favourite talks, the weak one the underdog talks and shout', () => {
+    const vsWeak = { id: 'F2', homeTeamId: 'A', awayTeamId: 'D' } as never;
+    const strong = buildMatchTalkConditions(match, vsWeak, s);
+    expect(flagsOf(strong, ['favorite', 'underdog'])).toEqual({ favorite: true, underdog: false });
+    expect(getAvailableTeamTalks(strong).map((t) => t.id)).toEqual(expect.arrayContaining(['favorite', 'protect']));
+    const weak = buildMatchTalkConditions({ ...(match as object), controlledTeamId: 'D' } as never, vsWeak, s);
+    expect(flagsOf(weak, ['favorite', 'underdog'])).toEqual({ favorite: false, underdog: true });
+    expect(getAvailableTeamTalks(weak).map((t) => t.id)).toEqual(expect.arrayContaining(['underdog', 'compact']));
+    expect(getAvailableShouts(buildMatchTalkConditions({ ...(match as object), controlledTeamId: 'D' } as never, vsWeak, s, { matchTime: 600 })).map((x) => x.id)).toContain('counter');
+  });
+
+  test.each([
+    ['the career\'s last four results', (w: TestWorld) => { (w.career as Record<string, unknown>).recentResults = ['L', 'L', 'W', 'D', 'win']; }, { goodForm: true, poorForm: false }],
+    ['two losses among the last four', (w: TestWorld) => { (w.career as Record<string, unknown>).recentResults = ['W', 'W', 'loss', 'L', 'D']; }, { goodForm: false, poorForm: true }],
+    ['the table row, newest first', (w: TestWorld) => { w.leagueState = { table: [{ teamId: 'A', recentResults: ['L', 'L', 'D', 'D', 'W'] }] } as never; }, { goodForm: false, poorForm: true }],
+    ['no results at all', () => undefined, { goodForm: false, poorForm: false }],
+  ])('form from %s', (_name, arrange, expected) => {
+    arrange(s);
+    expect(flagsOf(buildMatchTalkConditions(match, fixture, s), ['goodForm', 'poorForm'])).toEqual(expected);
+  });
+
+  test.each<[Record<string, boolean>, Record<string, boolean>, string[]]>([
+    [{ rotated: true }, {}, ['rotated']],
+    [{ highStakes: true }, {}, ['highStakes']],
+    [{}, { isFinal: true }, ['highStakes']],
+    [{}, { derby: true }, ['rivalry']],
+    [{}, { isDerby: true }, ['rivalry']],
+    [{}, { rivalry: true }, ['rivalry']],
+    [{}, {}, []],
+  ])('match marks %j and fixture marks %j', (matchMarks, fixtureMarks, expected) => {
+    const c = buildMatchTalkConditions({ ...(match as object), ...matchMarks } as never, { ...(fixture as object), ...fixtureMarks } as never, s);
+    expect(flagsOf(c, ['rotated', 'highStakes', 'rivalry'])).toEqual({ rotated: expected.includes('rotated'), highStakes: expected.includes('highStakes'), rivalry: expected.includes('rivalry') });
+  });
+
+  test('the engine\'s own marks: a goal just conceded offers the reset shout; pressure and a late goal count before their minutes', () => {
+    const c = buildMatchTalkConditions(match, fixture, s, { matchTime: 600, homeGoals: 1, awayGoals: 1, justConceded: true, highPressure: true, lateGoal: true });
+    expect(flagsOf(c, ['conceded', 'highPressure', 'lateGoal'])).toEqual({ conceded: true, highPressure: true, lateGoal: true });
+    expect(getAvailableShouts(c).map((x) => x.id)).toContain('reset');
+    expect(flagsOf(buildMatchTalkConditions(match, fixture, s, { matchTime: 600 }), ['conceded', 'highPressure', 'lateGoal'])).toEqual({ conceded: false, highPressure: false, lateGoal: false });
+  });
 });
 
 test('the text hash is FNV-1a over 16-bit units', () => {
