@@ -13,7 +13,10 @@ import {
   createSeededXorShift, currentInternationalSeasonKey, cwcFixturesOf, ensureClubWorldCupState, getClubStrengthRating, hashText32, internationalFixturesOf,
   isClubWorldCupSeason, keptClubWorldCupRules, markClubWorldCupDirty, syncClubWorldCupCompetitionEntry,
 } from './club-world-cup-state';
-import { bookClubWorldCupGroupPrizes, bookClubWorldCupStagePrizes, checkClubWorldCupIntegrity, publishClubWorldCupNewsOnce, recordClubWorldCupHistoryEntry } from './club-world-cup-prizes';
+import { bookClubWorldCupGroupPrizes, bookClubWorldCupStagePrizes, checkClubWorldCupIntegrity, recordClubWorldCupHistoryEntry } from './club-world-cup-prizes';
+import {
+  latestFixtureDate, publishClubWorldCupMatchNews, publishClubWorldCupNewsOnce, publishClubWorldCupWinnerNews, publishManagedClubEliminationNews,
+} from './club-world-cup-news';
 import { requestClubWorldCupRebuild } from './club-world-cup-tournament';
 import { publishClubCompetitionWinnerNews } from '../national/news';
 import { findClubInStore } from './nation-rows';
@@ -221,7 +224,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
   if (JSON.stringify(t.groupTables) !== before) changed = true;
   syncClubWorldCupCompetitionEntry(store, t);
   bookClubWorldCupGroupPrizes(store, t, rules);
-  if (fixtures().some((f) => f.played === true) && publishClubWorldCupNewsOnce(store, state, `${Y}:start`, { year: Y })) changed = true;
+  if (publishClubWorldCupMatchNews(store, state, t, getFixtureWinner)) changed = true;
   const g = Math.max(2, Math.trunc(Number(rules.groupSize)) || 4);
   const gs = fixtures().filter((f) => f.stage === 'GS');
   const complete = gs.length === (Math.trunc(Number(rules.groupCount)) || 8) * g * (g - 1) / 2 && gs.every((f) => f.played === true);
@@ -235,6 +238,8 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
       logger.error(`❌ CWC ${Y}: Gruppentabellen konnten nicht in ein gültiges Achtelfinale überführt werden`, T);
     } else {
       bookClubWorldCupStagePrizes(store, t, 'R16', pairs.flat() as string[], Number(rules.prizeMoney?.roundOf16), 'Klub-WM-Achtelfinale');
+      const groupClubs = Object.values(t.groups).flatMap((members) => (members ?? []).map((q) => q.clubId));
+      publishManagedClubEliminationNews(store, state, t, 'Gruppenphase', groupClubs, pairs.flat() as string[], latestFixtureDate(gs));
       t.status = 'knockout';
       changed = true;
     }
@@ -246,13 +251,15 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
     if (!list.length || list.some((f) => f.played !== true || !getFixtureWinner(f))) break;
     rec.finished = true;
     rec.winnerTeamIds = list.map((f) => getFixtureWinner(f) as string);
+    publishManagedClubEliminationNews(store, state, t, round.from, list.flatMap((f) => [f.homeTeamId, f.awayTeamId]), rec.winnerTeamIds, latestFixtureDate(list));
     const pairs: Array<readonly [string, string]> = [];
     for (let i = 0; i + 1 < rec.winnerTeamIds.length; i += 2) pairs.push([rec.winnerTeamIds[i], rec.winnerTeamIds[i + 1]]);
     changed = true;
     if (!scheduleClubWorldCupKnockoutRound(store, t, round.to, pairs, knockoutDay(rules, round.day))) break;
     if (round.prize) bookClubWorldCupStagePrizes(store, t, round.to, pairs.flat(), Number(rules.prizeMoney?.[round.prize]), round.label);
-    if (round.to === 'SF') publishClubWorldCupNewsOnce(store, state, `${Y}:semifinalists`, { year: Y, teamIds: pairs.flat() });
-    if (round.to === 'FINAL') publishClubWorldCupNewsOnce(store, state, `${Y}:finalists`, { year: Y, teamIds: pairs.flat() });
+    const day = new Date(Y, 5, knockoutDay(rules, round.day));
+    if (round.to === 'SF') publishClubWorldCupNewsOnce(store, state, `${Y}:semifinalists`, { year: Y, teamIds: pairs.flat() }, day);
+    if (round.to === 'FINAL') publishClubWorldCupNewsOnce(store, state, `${Y}:finalists`, { year: Y, teamIds: pairs.flat() }, day);
   }
   const final = t.knockout.FINAL;
   if (final && !final.finished) {
@@ -266,7 +273,7 @@ export function advanceClubWorldCup(store: CoefficientStore): boolean {
       bookClubWorldCupStagePrizes(store, t, 'WINNER', [winner], Number(rules.prizeMoney?.winner), 'Klub-Weltmeister');
       bookClubWorldCupStagePrizes(store, t, 'RUNNER_UP', [runnerUp], Number(rules.prizeMoney?.runnerUp), 'Klub-WM-Finalist');
       if (!state.history.some((h) => h.year === Y)) state.history.push({ year: Y, championTeamId: winner, runnerUpTeamId: runnerUp, finalFixtureId: f.id, completedAt: t.completedAt });
-      publishClubWorldCupNewsOnce(store, state, `${Y}:winner:${winner}`, { year: Y, winnerTeamId: winner, runnerUpTeamId: runnerUp, score: `${f.homeScore}:${f.awayScore}` });
+      publishClubWorldCupWinnerNews(store, t, f, winner, runnerUp);
       publishClubCompetitionWinnerNews(store, { competitionKey: CWC_CODE, competitionName: CWC_NAME, fixture: f, winnerTeamId: winner, today: f.date });
       const entry = syncClubWorldCupCompetitionEntry(store, t);
       if (entry) Object.assign(entry, { championTeamId: winner, runnerUpTeamId: runnerUp });

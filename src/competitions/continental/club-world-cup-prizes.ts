@@ -1,14 +1,13 @@
 // What a club world cup pays and leaves behind: prize bookings under their keys
 // (the finance ledger books each key once, and only for the managed club), the
-// once-per-key news record, the title history entry and the integrity check.
+// title history entry and the integrity check.
 
 import { services } from '../../base/service-registry';
 import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { publishSeasonAwardsNews } from '../national/news';
-import { translate } from '../../i18n/runtime';
-import type { ClubWorldCupFixture, ClubWorldCupState, ClubWorldCupTournament } from '../../base/types/international';
+import type { ClubWorldCupFixture, ClubWorldCupTournament } from '../../base/types/international';
 import { gameStamp, type CoefficientStore } from './coefficient-core';
 import type { ClubWorldCupRules } from './rules-data';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME } from './rules-data';
@@ -44,49 +43,6 @@ export function bookClubWorldCupGroupPrizes(store: CoefficientStore, t: ClubWorl
       book(store, w, Number(rules.prizeMoney?.groupWin), `CWC:${t.year}:GROUP:${f.id}:${w}`, 'GS', f.date, 'Klub-WM-Gruppensieg');
     }
   }
-}
-
-const CWC_NEWS: Record<string, { importance: number; fallback: [string, string, string] }> = {
-  start: { importance: 145, fallback: ['Die Klub-WM {year} beginnt', 'Die besten Vereine der Welt kämpfen um den Titel.', 'Die Klub-Weltmeisterschaft {year} hat begonnen.'] },
-  semifinalists: { importance: 142, fallback: ['Halbfinale der Klub-WM {year}', 'Die letzten vier stehen fest.', 'Im Halbfinale der Klub-Weltmeisterschaft {year} stehen: {teams}.'] },
-  finalists: { importance: 158, fallback: ['Finale: {first} gegen {second}', '{first} und {second} spielen um den Titel.', 'Das Finale der Klub-Weltmeisterschaft ist komplett: {first} gegen {second}.'] },
-  winner: { importance: 170, fallback: ['{winner} ist Klub-Weltmeister', '{winner} schlägt {loser} im Finale mit {score}.', '{winner} gewinnt die Klub-Weltmeisterschaft!'] },
-};
-
-function fill(text: string, vars: Record<string, string>): string {
-  return text.replace(/\{([A-Za-z0-9_]+)\}/g, (_m, k: string) => vars[k] ?? '');
-}
-
-/**
- * Announces an occasion of the tournament once per key: the key is marked, and the
- * news gets its article (the news screen tells it again in the reader's language).
- */
-export function publishClubWorldCupNewsOnce(store: CoefficientStore, state: ClubWorldCupState, key: string, meta: UnknownRecord = {}): boolean {
-  if (state.processedNewsKeys[key]) return false;
-  state.processedNewsKeys[key] = true;
-  const occasion = key.includes(':winner:') ? 'winner' : key.split(':')[1] ?? '';
-  const def = CWC_NEWS[occasion];
-  if (!def) return true;
-  const name = (id: unknown): string => toText(findClubInStore(store, toText(id))?.name) || toText(id);
-  const teams = (Array.isArray(meta.teamIds) ? meta.teamIds : []).map(name);
-  const vars: Record<string, string> = {
-    year: toText(meta.year), winner: name(meta.winnerTeamId), loser: name(meta.runnerUpTeamId), score: toText(meta.score),
-    teams: teams.join(', '), first: teams[0] ?? '', second: teams[1] ?? '',
-  };
-  const [title, teaser, body] = (['title', 'teaser', 'body'] as const).map((part, i) => {
-    const k = `news.cwc.${occasion}.${part}`;
-    const t = translate(k, vars);
-    return t && t !== k ? t : fill(def.fallback[i], vars);
-  });
-  const { score: _score, ...kept } = meta;
-  try {
-    services().inbox.publishClubWorldCupNews(store as unknown as DataStoreRecord, {
-      fingerprint: key, title, teaser, body, date: store.career?.currentDate, importance: def.importance, meta: kept,
-    });
-  } catch (err) {
-    logger.warn('⚠️ Klub-WM-News nicht geschrieben:', key, err);
-  }
-  return true;
 }
 
 export function recordClubWorldCupHistoryEntry(

@@ -18,6 +18,7 @@ import {
 import { bookClubWorldCupStagePrizes } from './club-world-cup-prizes';
 import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_NAME, type ClubWorldCupRules } from './rules-data';
+import { publishClubWorldCupDrawNews } from './club-world-cup-news';
 import { logger } from '../../base/logger';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -132,6 +133,7 @@ export async function prepareClubWorldCupTournament(store: CoefficientStore, sea
     name: rules.name, confederation: 'WORLD', groupSize: teamCount, direct: teamCount, qualifyingRounds: [], colors: { ...rules.colors }, isClubWorldCup: true,
   };
   bookClubWorldCupStagePrizes(store, t, 'QUALIFIED', qualified.map((q) => q.clubId), Number(rules.prizeMoney?.qualification), 'Klub-WM-Startgeld', new Date(Y, 5, 1));
+  publishClubWorldCupDrawNews(store, t);
   logger.debug(`🌍 Klub-WM ${Y} ausgelost (Revision ${t.selectionRevision}):`, qualified.length, 'Teilnehmer');
   markClubWorldCupDirty(store, `prepared:${Y}:${t.selectionRevision}`);
   markInternationalDirty(store, `cwc-fixtures:${Y}`);
