@@ -2,7 +2,7 @@
 // season, the initialisation that a career start, a load and every season build
 // run, and the consistency check of what is stored.
 
-import { deepCopy, toText } from '../../base/utils';
+import { deepCopy, isRecord, toText } from '../../base/utils';
 import type { ClubRankingRow, CoefficientSeason, CoefficientsState, NationRankingRow } from '../../base/types/international';
 import { createSlicer } from '../../base/slicer';
 import {
@@ -17,8 +17,29 @@ import { buildSlotPlan, buildSlotPlanFromInternationalSelection } from './slot-p
 import { buildNationCoefficientRankings, getWindowSeasons } from './nation-rankings';
 
 export { buildNationCoefficientRankings, getWindowSeasons };
-import { createClubNationContext, findClubInStore, loadCoefficientNationRows, resolveClubNation } from './nation-rows';
+import { canonicalNationName, createClubNationContext, findClubInStore, loadCoefficientNationRows, resolveClubNation } from './nation-rows';
 
+
+/** The nations the world-level competitions admit, by the database nation an entry names (id or name), canonical. */
+function fifaEligibleNations(store: CoefficientStore, codes: ReadonlySet<string>): Set<string> {
+  const dbNations = (Array.isArray(store.databaseNations) ? store.databaseNations : []).filter(isRecord);
+  const out = new Set<string>();
+  const add = (list: unknown): void => {
+    if (!Array.isArray(list)) return;
+    for (const entry of list) {
+      const key = toText(entry).trim();
+      if (!key) continue;
+      const hit = dbNations.find((n) => toText(n.id) === key || toText(n.name) === key);
+      out.add(canonicalNationName(toText(hit?.name) || key));
+    }
+  };
+  for (const c of Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : []) {
+    if (isRecord(c) && codes.has(toText(c.code || c.ruleId).toUpperCase())) add(c.eligibleNations);
+  }
+  const def = store.career?.internationalCompetitionsDef;
+  if (isRecord(def)) for (const [code, rules] of Object.entries(def)) if (codes.has(code.toUpperCase()) && isRecord(rules)) add(rules.eligibleNations);
+  return out;
+}
 
 export function getConfederationNationRanking(store: CoefficientStore, confederation = 'UEFA'): NationRankingRow[] {
   const state = ensureCoefficientState(store);
@@ -28,14 +49,17 @@ export function getConfederationNationRanking(store: CoefficientStore, confedera
   const codes = getFifaClubCompetitionCodes(store);
   if (!codes.size) return [];
   const window = getWindowSeasons(state, currentCoefficientRules());
-  const nations = new Set<string>();
-  for (const s of window) for (const c of Object.values(s.clubPoints)) if ([...codes].some((k) => (c.competitions?.[k] ?? 0) > 0)) nations.add(c.nation);
+  // Every nation eligible for a world-level competition has its row, also without points; a nation whose
+  // clubs have points there is listed even when no competition names it.
+  const nations = fifaEligibleNations(store, codes);
+  for (const s of window) for (const c of Object.values(s.clubPoints)) if ([...codes].some((k) => (c.competitions?.[k] ?? 0) > 0)) nations.add(canonicalNationName(c.nation));
+  nations.delete('');
   const rows = [...nations].map((nation): NationRankingRow => {
     const seasons = window.map((s) => {
       let sum = 0;
       let count = 0;
       for (const c of Object.values(s.clubPoints)) {
-        if (c.nation !== nation) continue;
+        if (canonicalNationName(c.nation) !== nation) continue;
         const p = [...codes].reduce((acc, k) => acc + (Number(c.competitions?.[k]) || 0), 0);
         if (p > 0) { sum += p; count++; }
       }

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ensureCoefficientState, formatCoefficient, resetCoefficientRulesForTests, round3 } from '../../../src/competitions/continental/coefficient-core';
 import { awardTitleBonus, forgetFinishedSeasonBookings, normalizeCoefficientStage, recordCoefficientPoints } from '../../../src/competitions/continental/coefficient-points';
 import { computeNationCoefficientSeedScore, normalizeSyntheticScore, coefficientJitter } from '../../../src/competitions/continental/coefficient-seeds';
-import { checkCoefficientIntegrity, ensureCoefficientRankings } from '../../../src/competitions/continental/coefficient-rankings';
+import { checkCoefficientIntegrity, ensureCoefficientRankings, getConfederationNationRanking } from '../../../src/competitions/continental/coefficient-rankings';
 import { buildSlotPlan } from '../../../src/competitions/continental/slot-plans';
 import { canonicalNationName, resolveClubNation, setCurrentNationRows } from '../../../src/competitions/continental/nation-rows';
 import { defaultCoefficientRules } from '../../../src/competitions/continental/rules-data';
@@ -188,5 +188,31 @@ describe('the rankings of a loaded career', () => {
     await ensureCoefficientRankings(rebuilt.s);
     expect(rebuilt.state.rankingsByConfederation.UEFA).not.toEqual([{ nation: 'Andorra', total: 99 }]);
     expect(rebuilt.state.slotPlansBySeason[String(rebuilt.S)]?.saved).toBeUndefined();
+  });
+});
+
+describe('the world-level nation ranking', () => {
+  function fifaWorld(competitions: Rec[], defs: Rec = {}): Rec {
+    const s: Rec = { ...world(), databaseNations: [{ id: 'n-at', name: 'Österreich' }], databaseCompetitions: competitions };
+    s.career.internationalCompetitionsDef = defs;
+    const state = ensureCoefficientState(s) as Rec;
+    state.seasons['2024'] = {
+      seasonKey: 2024, label: '2024/25', completed: true, synthetic: false, nationPoints: {},
+      clubPoints: { B1: { nation: 'Deutschland', competitions: { FCWC: 10 } }, B2: { nation: 'Deutschland', competitions: { FCWC: 4 } }, W9: { nation: 'Spanien', competitions: { FCWC: 3, UCL: 9 } } },
+    };
+    return s;
+  }
+  const worldLevel = (extra: Rec = {}) => ({ code: 'FCWC', scope: 'club-international', confederation: 'FIFA', ...extra });
+  const summary = (s: Rec) => getConfederationNationRanking(s, 'fifa').map((r) => [r.rank, r.nation, r.total]);
+
+  it.each([
+    ['a database competition naming nations by name and id', [worldLevel({ eligibleNations: ['Deutschland', 'n-at', 'Neuseeland'] })], {}],
+    ['a career competition entry naming them', [], { fcwc: { confederation: 'FIFA', eligibleNations: ['Deutschland', 'n-at', 'Neuseeland'] } }],
+  ])('lists every eligible nation of %s, a nation without points at 0, and one with points that none names', (_label, competitions, defs) => {
+    expect(summary(fifaWorld(competitions, defs))).toEqual([[1, 'Deutschland', 7], [2, 'Spanien', 3], [3, 'Neuseeland', 0], [4, 'Österreich', 0]]);
+  });
+
+  it('is empty without a world-level competition', () => {
+    expect(summary(fifaWorld([worldLevel({ confederation: 'UEFA', eligibleNations: ['Deutschland'] })]))).toEqual([]);
   });
 });
