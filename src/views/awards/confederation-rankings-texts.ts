@@ -16,7 +16,7 @@ export const COEFFICIENT_TEXTS: Readonly<Record<string, readonly [string, string
   'coefficients.emptyRanking': ["Für diese Konföderation sind noch keine Ranglistendaten vorhanden.", "No ranking data is available for this confederation yet."],
   'coefficients.nation': ["Nation", "Nation"],
   'coefficients.fiveYears': ["5 Jahre", "5 years"],
-  'coefficients.rank': ["Rang {rank}", "Rank {rank}"],
+  'coefficients.detailRank': ["Rang {rank}", "Rank {rank}"],
   'coefficients.syntheticTitle': ["synthetischer Startwert", "synthetic seed value"],
   'coefficients.realTitle': ["simuliertes Ergebnis", "simulated result"],
   'coefficients.syntheticFootnote': ["* synthetisches Ausgangsjahr", "* synthetic seed season"],

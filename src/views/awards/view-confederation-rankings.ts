@@ -102,7 +102,7 @@ function pointsMode(rows: Record<string, unknown>[]): SafeHtml {
       return html`<tr class="coef-nation-row" data-row="${i}"><td>${r.rank}</td><td>${nationCell(toText(r.nation))}</td>
         ${list.map((s) => html`<td class="${s.synthetic ? 'is-synthetic' : ''}" title="${t(s.synthetic ? 'coefficients.syntheticTitle' : 'coefficients.realTitle')}">${formatCoefficient(s.points)}</td>`)}
         <td class="coef-total">${formatCoefficient(r.total)}</td></tr>
-        <tr class="coef-detail" data-detail="${i}" hidden><td colspan="${span}"><div class="coef-detail-head">${nationName(r.nation)} · ${t('coefficients.rank', { rank: r.rank })}</div>
+        <tr class="coef-detail" data-detail="${i}" hidden><td colspan="${span}"><div class="coef-detail-head">${nationName(r.nation)} · ${t('coefficients.detailRank', { rank: r.rank })}</div>
         <div class="coef-trend">${list.map((s) => html`<div class="coef-bar-col"><span>${formatCoefficient(s.points)}</span>
           <span class="coef-bar" style="height:${Math.max(5, Math.round((Number(s.points) || 0) / max * 48))}px;opacity:${s.synthetic ? 0.58 : 1}"></span>
           <span>${formatSeasonShort(Number(s.seasonKey))}${s.synthetic ? '*' : ''}</span></div>`)}</div>
