@@ -5,7 +5,7 @@ import {
 } from '../../../src/career/manager/manager-reputation';
 import { seasonRowWeight, type SeasonRow } from '../../../src/career/manager/manager-reputation-metrics';
 import {
-  MANAGER_PROFILES_KEY, normalizeManagerAppearance, normalizeManagerProfile, normalizeManagerProfileList, listManagerRegions,
+  MANAGER_PROFILES_KEY, getManagerReputationLabel, normalizeManagerAppearance, normalizeManagerProfile, normalizeManagerProfileList, listManagerRegions,
 } from '../../../src/career/manager/manager-profiles';
 import { clubId, makeManagerWorld, tableRow } from '../manager-fixture';
 
@@ -106,5 +106,12 @@ describe('manager profiles', () => {
     expect(regions.find((r) => r.id === 'Japan')?.label).toBe('Nippon');
     expect(regions.map((r) => r.id).indexOf('Japan')).toBe(9);
     expect(regions.at(-1)?.id).toBe('Mars');
+  });
+});
+
+describe('the reputation steps\' names', () => {
+  it('read in German as the ladder names them, from the lowest step to the highest', () => {
+    expect(['amateur', 'semiPro', 'pro', 'national', 'international', 'global'].map(getManagerReputationLabel))
+      .toEqual(['Amateur', 'Semi-Pro', 'Pro', 'National', 'International', 'Global']);
   });
 });
