@@ -19,6 +19,13 @@ export const debugFlags = {
   userTransferAudit: true,
   /** Loads of a seed save run the full ownership repair instead of the one over the ids the save names. */
   forceFullLoadIntegrity: false,
+  /** The trophy cabinets trace their picture search step by step. */
+  trophyDebug: false,
+};
+
+/** Texts that narrow a trace: the trophy trace logs only details that contain its filter (any case); empty for all. */
+export const debugFilters = {
+  trophyDebug: '',
 };
 
 type DebugFlag = keyof typeof debugFlags;
@@ -34,10 +41,17 @@ const CONSOLE_NAMES: Record<string, DebugFlag> = {
   __VA2_SAVE_FULL_PASSES: 'saveFullPasses',
   __VA2_USER_TRANSFER_AUDIT: 'userTransferAudit',
   __VA2_FORCE_FULL_LOAD_INTEGRITY: 'forceFullLoadIntegrity',
+  VLX_TROPHY_DEBUG: 'trophyDebug',
+};
+
+const FILTER_CONSOLE_NAMES: Record<string, keyof typeof debugFilters> = {
+  VLX_TROPHY_DEBUG_FILTER: 'trophyDebug',
 };
 
 /** Traces that are on unless switched off with exactly false. */
 const ON_UNLESS_FALSE: ReadonlySet<DebugFlag> = new Set(['seasonTrace', 'saveTrace', 'userTransferAudit']);
+/** Switches that the text "true" turns on as well as true. */
+const TEXT_TRUE_TOO: ReadonlySet<DebugFlag> = new Set(['trophyDebug']);
 
 /** Shows the logger's debug lines (true) or only what must be read (false). */
 export function showDebugLog(on: boolean): void {
@@ -47,7 +61,8 @@ export function showDebugLog(on: boolean): void {
 /**
  * `__VA2_TRANSFER_DEBUG = true` in the console switches the flag on and lets the traces
  * through; the season and save traces are on unless set to false. `__VA2_DEBUG_LOG`
- * shows or hides every trace. A switch the page set before start-up keeps its value.
+ * shows or hides every trace. A filter (`VLX_TROPHY_DEBUG_FILTER`) is a text. A switch
+ * the page set before start-up keeps its value.
  */
 export function publishDebugFlags(target: object): void {
   const page = target as Record<string, unknown>;
@@ -57,9 +72,19 @@ export function publishDebugFlags(target: object): void {
       configurable: true,
       get: () => debugFlags[flag],
       set: (value: unknown) => {
-        debugFlags[flag] = ON_UNLESS_FALSE.has(flag) ? value !== false : value === true;
-        if (value === true) showDebugLog(true);
+        const on = value === true || (TEXT_TRUE_TOO.has(flag) && value === 'true');
+        debugFlags[flag] = ON_UNLESS_FALSE.has(flag) ? value !== false : on;
+        if (on) showDebugLog(true);
       },
+    });
+    if (preset !== undefined) page[name] = preset;
+  }
+  for (const [name, filter] of Object.entries(FILTER_CONSOLE_NAMES)) {
+    const preset = Object.hasOwn(page, name) ? page[name] : undefined;
+    Object.defineProperty(target, name, {
+      configurable: true,
+      get: () => debugFilters[filter],
+      set: (value: unknown) => { debugFilters[filter] = value === undefined || value === null ? '' : String(value); },
     });
     if (preset !== undefined) page[name] = preset;
   }

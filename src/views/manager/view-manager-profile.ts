@@ -21,6 +21,7 @@ import { getManagerHistoryOverview } from '../../career/manager/manager-history'
 import { NATIONAL_COMPETITIONS_LEAGUE, openManagerHistoryStation, type ManagerHistoryOverview, type ManagerHistoryStation, type ManagerSeasonEntry } from '../../career/manager/manager-history-record';
 import { getManagerReputationLevel } from '../../career/manager/manager-reputation';
 import { buildTrophyImageCandidates, trophyFallbackEmoji } from '../../career/season/trophy-images';
+import { traceTrophyStep } from '../../career/season/trophy-debug';
 import { compareGerman } from '../../base/collation';
 import { mapCupName } from '../../career/table-fixtures/cup-names';
 import { groupManagerTrophies, localizeResultLabel, resolveProfileCompetitionName, resolveProfileTeamName, shortCompetitionName } from './manager-profile-labels';
@@ -144,10 +145,14 @@ function statsTab(o: ManagerHistoryOverview): SafeHtml {
 export function renderManagerTrophyCabinet(o: ManagerHistoryOverview): SafeHtml {
   if (o.trophies.length === 0) return html`<p class="career-empty">${t('managerProfile.emptyTrophies', 'Noch keine Trophäen gewonnen. Meisterschaften, Pokale und internationale Titel werden nach Saisonende dauerhaft gespeichert.')}</p>`;
   const cards = groupManagerTrophies(o.trophies).map((g) => {
-    const candidates = buildTrophyImageCandidates([g.competitionName, g.rawCompetitionName, g.competitionKey, mapCupName(g.competitionName), mapCupName(g.rawCompetitionName)]);
+    const rawNames = [g.competitionName, g.rawCompetitionName, g.competitionKey, mapCupName(g.competitionName), mapCupName(g.rawCompetitionName)];
+    const candidates = buildTrophyImageCandidates(rawNames);
+    traceTrophyStep('candidate generation', { key: g.key, rawNames, candidates });
+    const emoji = trophyFallbackEmoji(g.competitionType, g.priority);
+    traceTrophyStep('render trophy group', { key: g.key, competitionName: g.competitionName, competitionType: g.competitionType, priority: g.priority, count: g.count, emoji });
     const count = t('managerProfile.trophy.countLabel', '{count}x gewonnen', { count: g.count });
     return html`<article class="trophy-card trophy-card--${g.competitionType}">
-      ${trophyPicture(candidates, trophyFallbackEmoji(g.competitionType, g.priority))}
+      ${trophyPicture(candidates, emoji)}
       <div class="trophy-card-body"><div class="trophy-card-head"><strong dir="auto">${g.competitionName || t('managerProfile.competition.unknown', 'Wettbewerb')}</strong>
         <span class="trophy-count" title="${count}" aria-label="${count}">${g.count}×</span></div>
         ${g.teams.map((team) => html`<div class="trophy-team" aria-label="${t('managerProfile.trophy.yearsForClub', 'Titeljahre bei {club}', { club: team.clubName })}">
