@@ -140,7 +140,7 @@ export function menuItemsFromFacts(player: UnknownRecord, isOwn: boolean, f: Pla
     }
     items.push({
       action: 'watchlist', className: f.onWatchlist ? 'watchlist-btn watchlist-on' : 'watchlist-btn', icon: 'watch', watchlistOn: f.onWatchlist,
-      label: f.onWatchlist ? { key: 'playerDetail.watchlist.remove', fallback: '⭐ Von Merkliste entfernen' } : { key: 'playerDetail.watchlist.add', fallback: '⭐ Zur Merkliste hinzufügen' },
+      label: f.onWatchlist ? { key: 'playerDetail.watchlist.remove', fallback: 'Von Merkliste entfernen' } : { key: 'playerDetail.watchlist.add', fallback: 'Zur Merkliste hinzufügen' },
     });
     if (f.academyCandidate) {
       items.push({ action: 'academy-accept', className: 'academy-accept-btn', icon: 'youth', label: { key: 'scoutingYouth.academy.accept', fallback: 'Kandidat aufnehmen' }, candidateId: text(f.academyCandidate.id) });

@@ -20,7 +20,7 @@ import { LOAN_NOTICE, type PlayerAction } from '../../career/player-detail/playe
 import { startScoutingMissionForPlayer, toggleWatchlistForPlayer } from '../../career/scouting/missions';
 import { acceptAcademyCandidate } from '../../career/youth/squad-management';
 import { quoteContractTermination } from '../../career/negotiations/contract-release';
-import { pdText, playerDisplayName, text } from './player-detail-display';
+import { pdText, playerDisplayName, text, watchlistLabel } from './player-detail-display';
 import { viewState } from '../view-state';
 import { logger } from '../../base/logger';
 
@@ -163,7 +163,7 @@ async function watchlist(player: Record<string, unknown>, item: HTMLElement): Pr
   const { isOnWatchlist } = toggleWatchlistForPlayer(player, DataStore);
   item.classList.toggle('watchlist-on', isOnWatchlist);
   const label = item.querySelector('.player-detail-menu-label');
-  if (label) label.textContent = isOnWatchlist ? pdText('playerDetail.watchlist.remove', '⭐ Von Merkliste entfernen') : pdText('playerDetail.watchlist.add', '⭐ Zur Merkliste hinzufügen');
+  if (label) label.textContent = watchlistLabel(isOnWatchlist);
   const outcome = isOnWatchlist ? pdText('playerDetail.watchlist.added', 'wurde zur Watchlist hinzugefügt.') : pdText('playerDetail.watchlist.removed', 'wurde von der Watchlist entfernt.');
   await showAlert(`${playerDisplayName(player)} ${outcome}`);
 }

@@ -26,6 +26,11 @@ export function pdText(key: string, fallback: string, params?: TranslateParams):
   return translateWithFallback(key, fallback, params);
 }
 
+/** The watchlist item's text: its star, then the text of the state it switches to. */
+export function watchlistLabel(onWatchlist: boolean): string {
+  return `⭐ ${onWatchlist ? pdText('playerDetail.watchlist.remove', 'Von Merkliste entfernen') : pdText('playerDetail.watchlist.add', 'Zur Merkliste hinzufügen')}`;
+}
+
 // ---------------------------------------------------------------- names
 
 export function playerDisplayName(p: Record<string, unknown> | null | undefined): string {

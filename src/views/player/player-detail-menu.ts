@@ -10,7 +10,7 @@ import { getCurrentLanguage } from '../../i18n/runtime';
 import { getMissionForPlayer } from '../../career/scouting/lists';
 import { getScoutLevelForPlayer } from '../../career/scouting/access';
 import { buildPlayerMenuModel, type MenuText, type PlayerMenuItem } from '../../career/player-detail/player-menu';
-import { pdText, text } from './player-detail-display';
+import { pdText, text, watchlistLabel } from './player-detail-display';
 import { getPlayerDetailMenuElements, playerDetailIcon } from './player-detail-shell';
 import { sectionMarkup } from './player-detail-sections';
 import { logger } from '../../base/logger';
@@ -27,6 +27,7 @@ function optionLabel(fee: number): string {
 
 export function itemLabel(item: PlayerMenuItem): string {
   if (item.action === 'exercise-option') return optionLabel(item.optionFee ?? 0);
+  if (item.action === 'watchlist') return watchlistLabel(item.watchlistOn === true);
   return menuText(item.label) + (item.suffix ? ` (${menuText(item.suffix)})` : '');
 }
 
