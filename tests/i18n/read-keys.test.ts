@@ -71,6 +71,9 @@ describe('the shipped game', () => {
   const departures = new Set(['inbox.sponsors.signed.body', 'simulationCenter.bulk.titlesRate', 'simulationCenter.fixtures.matchdayShort', 'dbBuilder.import.asCopy',
     'inbox.injury.source.private', 'inbox.sponsors.offers.body', 'inbox.sponsors.expiring.body', 'inbox.sponsors.expired.body']);
 
+  // Held as the game says them, not as first drafted: signing switches the club at once, so the signing
+  // hint and mail promise no later club change; the offer hint counts offers without a singular-only
+  // sentence; and the open-jobs hint names no per-league cap the job market does not have.
   test('the German texts read as the screens and mails were written', () => {
     const wordings = JSON.parse(readFileSync(join(__dirname, 'german-wordings.json'), 'utf8')) as Record<string, string>;
     const german = tables.dictionaries.get('de')!;

@@ -1,5 +1,6 @@
 // The German texts of the career centre's mails, beside their keys: the inbox shows a mail by its
-// keys in the reader's language and falls back to these where a dictionary has no text yet.
+// keys in the reader's language and falls back to these where a dictionary has no text yet. The
+// signing mail tells no later club change: signing switches the club at once.
 
 import { fillPlaceholders } from '../../i18n/dictionary';
 import { translateWithFallback } from '../../i18n/fallback';
@@ -28,7 +29,7 @@ export const CAREER_CENTER_GERMAN: Readonly<Record<string, string>> = {
   'careerCenter.mail.rejected.title': 'Absage: {club}',
   'careerCenter.mail.rejected.body': '{club} ({league}) hat deine Bewerbung abgelehnt.\n\nDer Verein sieht dein Profil aktuell noch nicht als passend genug an. Beobachte den Jobmarkt weiter – in den nächsten Tagen können neue Stellen entstehen.',
   'careerCenter.mail.accepted.title': 'Vertrag unterschrieben: {club}',
-  'careerCenter.mail.accepted.body': 'Du hast das Vertragsangebot von {club} ({league}) über {years} Jahr/e angenommen.\n\nAlle anderen laufenden Bewerbungen wurden geschlossen, damit es keine Kollisionen gibt. Der eigentliche Vereinswechsel kann im nächsten Schritt verarbeitet werden.',
+  'careerCenter.mail.accepted.body': 'Du hast das Vertragsangebot von {club} ({league}) über {years} Jahr/e angenommen.\n\nAlle anderen laufenden Bewerbungen wurden geschlossen, damit es keine Kollisionen gibt.',
   'careerCenter.mail.declined.title': 'Angebot abgelehnt: {club}',
   'careerCenter.mail.declined.body': 'Du hast das Vertragsangebot von {club} ({league}) abgelehnt.\n\nDiese Stelle ist für dich nicht mehr aktiv, du kannst dich aber weiter auf andere Vereine konzentrieren.',
   'careerCenter.contract.expectation.longTermNational': 'Der Verband möchte langfristig mit dir planen und sieht dich als Projekttrainer für mehrere Turnierzyklen.',

@@ -80,8 +80,8 @@ export function renderClubCareerTab(panel: HTMLElement, updateBadges: () => void
   const count = (status: string) => applications.filter((a) => a.status === status).length;
   const profileButton = html`<button type="button" class="md-btn md-btn-small cc-profile">${ct('managerProfile.open', 'Manager-Profil')}</button>`;
   if (!club && !national) {
-    panel.innerHTML = html`${reputationCard()}<section class="md-card"><p class="cc-muted">${ct('clubCenter.career.noContract', 'Du hast aktuell keinen aktiven Trainervertrag. Öffne das Karrierecenter, um dich auf Vereins- oder Nationalteam-Jobs zu bewerben.')}</p>
-      <div class="cc-actions"><button type="button" class="md-btn md-btn-small md-btn-primary cc-career-center">${ct('clubCenter.career.openCareerCenter', 'Karrierecenter öffnen')}</button>${profileButton}</div></section>`;
+    panel.innerHTML = html`${reputationCard()}<section class="md-card"><p class="cc-muted">${ct('clubCenter.career.noContract', 'Du hast aktuell keinen aktiven Trainervertrag. Öffne das Career Center, um dich auf Vereins- oder Nationalteam-Jobs zu bewerben.')}</p>
+      <div class="cc-actions"><button type="button" class="md-btn md-btn-small md-btn-primary cc-career-center">${ct('clubCenter.career.openCareerCenter', 'Career Center öffnen')}</button>${profileButton}</div></section>`;
   } else {
     panel.innerHTML = html`<section class="md-card cc-career-head"><h3 class="md-card-title">${ct('clubCenter.career.title', 'Manager & Vertrag')}</h3>
         <p class="cc-muted">${ct('clubCenter.career.subtitle', 'Deine persönliche Vertragssituation und der Trainer-Arbeitsmarkt.')}</p>${profileButton}</section>
