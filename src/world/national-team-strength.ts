@@ -3,7 +3,7 @@
 // the real players when the nation has enough of them, and drifts once a year
 // toward the real players, the coefficient standing and its starting value.
 
-import { createIdRecord, isRecord, toText } from '../base/utils';
+import { createIdRecord, isRecord, round2, toText } from '../base/utils';
 import { now } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey } from './database/nations';
 import { computeTopElevenAverage, isNationalTeamExtra } from './national-team-squads';
@@ -30,10 +30,6 @@ export interface AnchorResult {
 
 function positive(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
-}
-
-function round2(n: number): number {
-  return Math.round(n * 100) / 100;
 }
 
 function clamp(n: number, lo: number, hi: number): number {

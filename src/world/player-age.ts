@@ -7,7 +7,7 @@ import { canonicalSeedString, firstDrawOfSeedHash, seedPartsTailHasher, seededIn
 import { isRecord, toNumber, trimmedText } from '../base/utils';
 import { now } from '../platform';
 import { isPlayerAgeingEnabled } from './database/database-settings';
-import { atLocalNoon, isDateOnlyText, toDate } from '../base/dates';
+import { atLocalNoon, isDateOnlyText, seasonStartYearOfDate, toDate } from '../base/dates';
 
 function playersAgeEnabled(): boolean {
   return isPlayerAgeingEnabled();
@@ -141,7 +141,7 @@ let lastSeasonOf: { time: number; seasonYear: number } | null = null;
 
 function seasonYearOf(ref: Date): number {
   const time = ref.getTime();
-  if (lastSeasonOf?.time !== time) lastSeasonOf = { time, seasonYear: ref.getMonth() < 6 ? ref.getFullYear() - 1 : ref.getFullYear() };
+  if (lastSeasonOf?.time !== time) lastSeasonOf = { time, seasonYear: seasonStartYearOfDate(ref) };
   return lastSeasonOf.seasonYear;
 }
 

@@ -5,7 +5,7 @@
 // change, the computer world, the inbox and the dealings act on it.
 
 import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../base/seed';
-import { isRecord, toNumber, toText } from '../base/utils';
+import { isRecord, round3, toNumber, toText } from '../base/utils';
 import { isPlayerAgeingEnabled } from './database/database-settings';
 import { seasonEndDay, toDayKey } from '../base/dates';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
@@ -200,10 +200,6 @@ export function computeRetirementChance(state: StoreLike, player: unknown, targe
   chance += isRecord(player) && isFreeAgentPlayer(player) ? 0.2 : getSquadSizeRetirementAdjustment(state, target);
   if (a >= 40) chance += (a - 39) * 0.08;
   return clampRetirementValue(chance, 0.08, 0.98);
-}
-
-function round3(n: number): number {
-  return Math.round(n * 1000) / 1000;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // The average strength of a club's squad, as the friendly calendar quotes it.
 
+import { round1 } from '../base/utils';
 import type { DataStoreRecord } from '../base/state';
 
 function firstPositive(...values: unknown[]): number | null {
@@ -29,6 +30,6 @@ export function getClubSquadAverageRating(store: DataStoreRecord, club: { id?: u
     sum += value;
     count++;
   }
-  if (count > 0) return Math.round((sum / count) * 10) / 10;
+  if (count > 0) return round1(sum / count);
   return firstPositive(club.rating, club.overall);
 }

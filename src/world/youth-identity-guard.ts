@@ -6,7 +6,7 @@
 // back over the regenerated objects at load.
 
 import { monotonicMs } from '../platform/index';
-import { isRecord, toText } from '../base/utils';
+import { isRecord, round1, toText } from '../base/utils';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import { debugFlags } from '../base/debug-flags';
 import { logger } from '../base/logger';
@@ -135,7 +135,7 @@ export function flushSeniorNameWriteWarnings(): BlockedWriteSummary | null {
   const summary: BlockedWriteSummary = {
     blockedWrites: s.blockedWrites,
     players: s.playerIds.size,
-    durationMs: Math.round(Math.max(0, nowMs() - s.startedAt) * 10) / 10,
+    durationMs: round1(Math.max(0, nowMs() - s.startedAt)),
     samples: [...s.samples],
   };
   const parts = ['⚠️ CPU-Jugend-Profikadername: spätes Überschreiben zusammengefasst', `blockedWrites=${summary.blockedWrites}`, `players=${summary.players}`, `durationMs=${summary.durationMs}`];

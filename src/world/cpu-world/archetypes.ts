@@ -4,7 +4,7 @@
 // so the same player in the same situation always gets the same archetype.
 
 import { firstDrawOfSeedHash, seedTailHasher } from '../../base/seed';
-import { isRecord, roundHalfUp, toText, trimmedText } from '../../base/utils';
+import { isRecord, round3, roundHalfUp, toText, trimmedText } from '../../base/utils';
 import { hasYouthGenerationOrigin } from '../youth/youth-seed';
 import { DEVELOPMENT_CURVE_VERSION } from './constants';
 import { isValidPeriod } from './periods';
@@ -490,7 +490,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   outputs.potential = roundHalfUp(potential);
   outputs.realizationOffset = offset;
   outputs.realizedCeiling = roundHalfUp(clampTo(Math.max(overall, potential + offset), overall, 99));
-  outputs.aptitude = Math.round(aptitude * 1000) / 1000;
+  outputs.aptitude = round3(aptitude);
   const profile = memo === null ? buildProfile(archetype, stableAge, stableOverall, group, outputs)
     : buildProfileIn(memo, archetype, stableAge, stableOverall, group, outputs);
   // A profile the cache keeps as it is may be handed to any later caller: it is frozen as before,

@@ -4,7 +4,8 @@
 // each club gets its current strength (`dynamicRating`) and recruitment power.
 
 import { seededFloat } from '../../base/seed';
-import { clamp, isRecord, toNumber, toText } from '../../base/utils';
+import { clamp, isRecord, round1, round3, toNumber, toText } from '../../base/utils';
+import { getDevelopmentSeasonYear } from './periods';
 import { traceClubDevelopment } from '../database/club-trace-log';
 import { clubStrengthFrom, squadSummaryStrength, summarizeSquadStrength } from '../squad-strength';
 import { getSquadsByClub, type CpuStore } from './accessors';
@@ -24,7 +25,6 @@ export interface ClubDelta {
   lastEvaluatedSeason: number;
 }
 
-const r1 = (v: number) => Math.round(v * 10) / 10;
 const positive = (v: unknown): number | null => { const n = toNumber(v); return Number.isFinite(n) && n > 0 ? n : null; };
 const YOUTH_ID = /_U(15|17|19)$/;
 const HISTORY_KEEP = 20;
@@ -46,7 +46,7 @@ export function getLeagueChangeDevelopmentModifier(store: CpuStore, club: Record
   const playerId = toText(player?.id).trim();
   const m = /^(\d{4})-(\d{2})/.exec(toText(period));
   if (!clubId || !playerId || !m) return 0;
-  const season = Number(m[2]) >= 7 ? Number(m[1]) : Number(m[1]) - 1;
+  const season = getDevelopmentSeasonYear(m[0]);
   const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
   const history = state ? deltaOf(state, clubId).promotionRelegationHistory ?? [] : [];
   const entry = [...history].reverse().find((h) => Number(h.season) === season);
@@ -61,7 +61,7 @@ export function getLeagueChangeDevelopmentModifier(store: CpuStore, club: Record
     const share = clamp(((positive(club?.rating) ?? 50) - 45) / 45, 0, 1);
     value = clamp(-(0.32 + 0.52 * roll - (age <= 22 ? 0.12 : 0) - 0.18 * share), -0.92, -0.16);
   }
-  return Math.round(value * 1000) / 1000;
+  return round3(value);
 }
 
 function leagueLevels(store: CpuStore): Map<string, number> {
@@ -129,17 +129,17 @@ export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number,
     const target = clamp(0.42 * top11 + 0.33 * weighted + 0.25 * base + 0.45 * d.reputationDelta + 0.28 * d.financialTierDelta + 0.22 * d.sportingMomentum, 25, 96);
     const rise = change === 'promotion' ? 1.65 : 1.25;
     const fall = change === 'relegation' ? 1.35 : 0.9;
-    d.recruitmentPower = r1(clamp(current + clamp(target - current, -fall, rise), 25, 96));
+    d.recruitmentPower = round1(clamp(current + clamp(target - current, -fall, rise), 25, 96));
     d.lastLeagueLevel = level;
     d.lastLeagueName = league;
     d.lastEvaluatedSeason = seasonYear;
     d.promotionRelegationHistory = d.promotionRelegationHistory.slice(-HISTORY_KEEP);
     deltas[id] = d;
-    club.dynamicRating = r1(strengthNow(club, squad, d));
+    club.dynamicRating = round1(strengthNow(club, squad, d));
     club.recruitmentPower = d.recruitmentPower;
     traceClubDevelopment(store as never, {
-      clubId: id, season: seasonYear, league, level, previousLevel: previous, squadStrength: r1(squadStrength), dynamicRating: club.dynamicRating,
-      momentum: r1(d.sportingMomentum), reputationDelta: r1(d.reputationDelta), change,
+      clubId: id, season: seasonYear, league, level, previousLevel: previous, squadStrength: round1(squadStrength), dynamicRating: club.dynamicRating,
+      momentum: round1(d.sportingMomentum), reputationDelta: round1(d.reputationDelta), change,
     });
     updated++;
     await slicer.check();

@@ -3,6 +3,7 @@
 // developed players. The pass hands control back under an adaptive work budget so
 // the screen keeps drawing through a world of tens of thousands of players.
 
+import { round1 } from '../../base/utils';
 import { registerCareerReset } from '../../base/career-reset';
 import { toDate } from '../../base/dates';
 import { monotonicMs, now } from '../../platform/index';
@@ -58,7 +59,6 @@ export interface DevelopmentRebaseResult {
 let lastRebaseKeys = new WeakMap<object, string>();
 registerCareerReset('cpu-development-rebase', () => { lastRebaseKeys = new WeakMap(); });
 
-const r1 = (v: number) => Math.round(v * 10) / 10;
 
 export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null, options: { seasonKey?: unknown } = {}, slicer: Slicer = createSlicer(SLICE_BUDGET_MS.seasonPass)): Promise<DevelopmentRebaseResult> {
   const started = monotonicMs();
@@ -129,11 +129,11 @@ export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null
   const total = monotonicMs() - started;
   return {
     ok: true, skipped: false, through, arrays, playersVisited: players, playersProcessed: players, squadsCaughtUp: caughtUp, periodsApplied: periods,
-    changedPlayers: changed, sharedPeriodContexts: contexts.size, runtimeRebaseTotalMs: r1(total), durationMs: r1(total), preparationMs: r1(preparationMs),
-    playerScanMs: r1(perf.playerScanMs), cacheBuildMs: r1(perf.cacheBuildMs), mutationMs: r1(perf.mutationMs), seniorStrengthMs: 0, indexUpdateMs: 0,
+    changedPlayers: changed, sharedPeriodContexts: contexts.size, runtimeRebaseTotalMs: round1(total), durationMs: round1(total), preparationMs: round1(preparationMs),
+    playerScanMs: round1(perf.playerScanMs), cacheBuildMs: round1(perf.cacheBuildMs), mutationMs: round1(perf.mutationMs), seniorStrengthMs: 0, indexUpdateMs: 0,
     detailedLookupProfile: 'off', historicalOwnershipMs: null, potentialLookupMs: null, archetypeLookupMs: null, profileLookupSampleEvery: null,
-    yieldMs: r1(yieldMs), yieldCount, averageYieldMs: r1(yieldCount ? yieldMs / yieldCount : 0), maxYieldMs: r1(slicer.longestWaitMs), workBudgetMs: r1(slicer.budgetMs),
-    effectiveWorkBetweenYieldsMs: r1(slicer.workedMs / (yieldCount + 1)), maxWorkBetweenYieldsMs: r1(slicer.longestMs),
-    otherMs: r1(Math.max(0, total - preparationMs - perf.playerScanMs - perf.cacheBuildMs - perf.mutationMs - yieldMs)),
+    yieldMs: round1(yieldMs), yieldCount, averageYieldMs: round1(yieldCount ? yieldMs / yieldCount : 0), maxYieldMs: round1(slicer.longestWaitMs), workBudgetMs: round1(slicer.budgetMs),
+    effectiveWorkBetweenYieldsMs: round1(slicer.workedMs / (yieldCount + 1)), maxWorkBetweenYieldsMs: round1(slicer.longestMs),
+    otherMs: round1(Math.max(0, total - preparationMs - perf.playerScanMs - perf.cacheBuildMs - perf.mutationMs - yieldMs)),
   };
 }

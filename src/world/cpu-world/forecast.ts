@@ -3,7 +3,7 @@
 // league, a free agent does not develop. Neither the player nor the world changes.
 
 import { seededFloat } from '../../base/seed';
-import { clamp, isRecord, roundHalfUp, toNumber, toText } from '../../base/utils';
+import { clamp, isRecord, round3, roundHalfUp, toNumber, toText } from '../../base/utils';
 import { getOverallTrendDelta } from '../transfer-history-codec';
 import { computeCpuYouthCeilingProfile } from '../youth/youth-ceiling';
 import { hasYouthGenerationOrigin } from '../youth/youth-seed';
@@ -152,7 +152,7 @@ export function previewCpuPlayerDevelopmentForecast(store: CpuStore, player: unk
   return {
     ok: true, playerId: toText(player.id), playerName: getCpuPlayerDisplayName(player), careerSeed: store.career.careerSeed ?? 'career',
     developmentModelVersion: toNumber(model?.version) || 0,
-    aptitude: Math.round(((seededFloat(seed, 'player-development-aptitude-v14', toText(player.id)) - 0.5) * 1.1) * 1000) / 1000,
+    aptitude: round3((seededFloat(seed, 'player-development-aptitude-v14', toText(player.id)) - 0.5) * 1.1),
     careerCeiling, developmentType: archetype?.id ?? 'STANDARD', developmentTypeLabel: archetype?.label ?? 'Standard',
     developmentTypeLabelDe: archetype?.labelDe ?? 'Standard', projectedPeakAge: archetype?.peakAge ?? null, projectedPrimeEndAge: archetype?.primeEndAge ?? null,
     projectedSecondPeakAge: archetype?.secondPeakAge ?? null, realizedCeiling: archetype?.realizedCeiling ?? careerCeiling,

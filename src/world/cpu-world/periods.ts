@@ -3,7 +3,7 @@
 // treated as absent.
 
 import { now } from '../../platform/index';
-import { toDate } from '../../base/dates';
+import { seasonStartYearOfDate, toDate } from '../../base/dates';
 import { DEVELOPMENT_QUARTER_MONTHS } from './constants';
 
 export type DevelopmentPeriod = string;
@@ -57,12 +57,15 @@ export function toDevelopmentPeriod(date?: unknown): DevelopmentPeriod {
   return formatPeriod(d.getFullYear(), d.getMonth() + 1);
 }
 
-/** The July-to-June season a period belongs to; 0 for a malformed period. */
+// What the season rule adds to a period's year, by month (index 0 is January): the rule asked once
+// per month, so that a season change's millions of periods read it without making a date each.
+const SEASON_YEAR_OFFSET: readonly number[] = Array.from({ length: 12 }, (_, m) => seasonStartYearOfDate(new Date(2000, m, 1)) - 2000);
+
+/** The season a period belongs to, by the season rule; 0 for a malformed period. */
 export function getDevelopmentSeasonYear(period: unknown): number {
   const month = periodMonth(period);
   if (month === 0) return 0;
-  const year = periodYear(period as string);
-  return month >= 7 ? year : year - 1;
+  return periodYear(period as string) + SEASON_YEAR_OFFSET[month - 1];
 }
 
 export function compareDevelopmentPeriods(a: unknown, b: unknown): number {

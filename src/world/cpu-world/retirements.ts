@@ -11,7 +11,7 @@
 // a load would bring him back; a player generated since the career began would not.
 
 import { seededChance } from '../../base/seed';
-import { isRecord, toNumber, toText } from '../../base/utils';
+import { isRecord, round2, toNumber, toText } from '../../base/utils';
 import { traceClubContract } from '../database/club-trace-log';
 import { recordFreeAgentFlow } from '../movement-ledger';
 import { decidePlayerRetirement } from '../retirement';
@@ -325,7 +325,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
   metrics.lastRetirementRun = {
     year: seasonYear, mode: 'free-agents-only-plus-inactivity', scannedPlayers: scanned, eligiblePlayers: eligible.length,
     inactivityEligible: eligible.filter((c) => c.inactivity).length, selectedBeforeGlobalCap: eligible.length, activeSeniorClubCount: activeSeniorClubs,
-    lifecycleSoftPoolTarget: cap.target, lifecyclePoolPressure: Math.round(cap.pressure * 100) / 100, lifecycleCapShare: cap.share, globalCap: cap.cap,
+    lifecycleSoftPoolTarget: cap.target, lifecyclePoolPressure: round2(cap.pressure), lifecycleCapShare: cap.share, globalCap: cap.cap,
     retired: retiredIds.size, inactivityRetired, archiveRemoved: pruned.removed,
   };
   return retiredIds.size;

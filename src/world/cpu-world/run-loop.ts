@@ -6,7 +6,7 @@
 import { makeDeterministicId } from '../../base/seed';
 import { services } from '../../base/service-registry';
 import type { SquadMaintenanceBatch } from '../../base/service-types';
-import { isRecord, toNumber, toText } from '../../base/utils';
+import { isRecord, round1, toNumber, toText } from '../../base/utils';
 import { monotonicMs, now } from '../../platform/index';
 import { getDatabaseSettings } from '../database/database-settings';
 import { logClubDebugReady, traceClubDevelopmentPeriodSummary } from '../database/club-trace-log';
@@ -44,7 +44,6 @@ export interface CpuWorldRunOptions {
   commitProbe?: (period: string) => void;
 }
 
-const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
 /** The hidden timing record the dashboard and the diagnostics read. */
 export function recordRuntimePerf(target: object | null | undefined, key: string, value: unknown): Record<string, unknown> | null {

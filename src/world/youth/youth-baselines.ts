@@ -6,11 +6,11 @@
  */
 import { toDayKey, seasonStartYear } from '../../base/dates';
 import { DataStore } from '../../base/state';
-import { isFiniteNumber as finite, isRecord } from '../../base/utils';
+import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import type { YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getYouthReferenceDate } from './youth-calendar';
-import { clampYouthNumber as clamp, getOverallBandMidpoint, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
+import { clampYouthNumber as clamp, getOverallBandMidpoint, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import {
   computeAgePipelineLimits, computeModelAgeMeans, computeStableAgePipelineAnchor, computeYouthSetupForClub, computeYouthTalentCentre,
   normalizeAcademyBaseline, sanitizeAcademyBaseline, type AcademyBaselineRecord, type SetupInput, type TierValues,
@@ -85,20 +85,20 @@ export function buildYouthWorldQualityBaseline(input: WorldBaselineInput): World
     const n = count.get(a);
     if (!n) continue;
     counts[a] = n;
-    actualAgeMeans[a] = r1((actualSum.get(a) as number) / n);
-    modelAgeMeans[a] = r1((modelSum.get(a) as number) / n);
+    actualAgeMeans[a] = round1((actualSum.get(a) as number) / n);
+    modelAgeMeans[a] = round1((modelSum.get(a) as number) / n);
     raw.set(a, clamp((actualSum.get(a) as number) / n - (modelSum.get(a) as number) / n, -15, 5));
   }
   const g = [...raw.values()].reduce((s, x) => s + x, 0) / raw.size;
   const offsets: Record<string, number> = {};
-  for (const a of AGES) offsets[a] = r1(clamp(0.72 * (raw.get(a) ?? g) + 0.28 * g, -15, 5));
-  const actualTalentMean = talentCount > 0 ? r1(talentSum / talentCount) : null;
-  const modelTalentMean = talentCount > 0 ? r1(modelTalentSum / talentCount) : null;
-  const talentOffset = talentCount > 0 ? r1(clamp(talentSum / talentCount - modelTalentSum / talentCount, -1.25, 0.75)) : 0;
+  for (const a of AGES) offsets[a] = round1(clamp(0.72 * (raw.get(a) ?? g) + 0.28 * g, -15, 5));
+  const actualTalentMean = talentCount > 0 ? round1(talentSum / talentCount) : null;
+  const modelTalentMean = talentCount > 0 ? round1(modelTalentSum / talentCount) : null;
+  const talentOffset = talentCount > 0 ? round1(clamp(talentSum / talentCount - modelTalentSum / talentCount, -1.25, 0.75)) : 0;
   const captured = input.capturedAt ?? DataStore.career?.currentDate ?? null;
   return {
     version: 1, capturedAt: captured === null ? null : toDayKey(captured) || null, source: 'career-start-youth-database',
-    counts, actualAgeMeans, modelAgeMeans, offsets, globalOffset: r1(g), actualTalentMean, modelTalentMean, talentOffset,
+    counts, actualAgeMeans, modelAgeMeans, offsets, globalOffset: round1(g), actualTalentMean, modelTalentMean, talentOffset,
   };
 }
 
@@ -163,11 +163,11 @@ export function updateManagedAcademyBaseline(squads: unknown, setup: SetupInput,
       const d = a + 0.12 * clamp(m - a, -5, 3) - p;
       v = d > 0 ? p + Math.min(STEP_UP[tier], 0.22 * d) : p - Math.min(STEP_DOWN[tier], 0.16 * Math.abs(d));
     } else v = a + 0.16 * clamp(m - a, -6, 4);
-    values[tier] = r1(clamp(v, Math.max(10, a - 2.4), Math.min(lim[tier], a + 1.6)));
+    values[tier] = round1(clamp(v, Math.max(10, a - 2.4), Math.min(lim[tier], a + 1.6)));
   }
-  out.u19 = r1(clamp(values.u19, Math.max(10, A.u19 - 2.4), Math.min(lim.u19, A.u19 + 1.6)));
-  out.u17 = r1(clamp(values.u17, Math.max(10, A.u17 - 2.4), Math.min(lim.u17, A.u17 + 1.4, out.u19 - 6)));
-  out.u15 = r1(clamp(values.u15, Math.max(10, A.u15 - 2.2), Math.min(lim.u15, A.u15 + 1.2, out.u17 - 7, out.u19 - 14)));
+  out.u19 = round1(clamp(values.u19, Math.max(10, A.u19 - 2.4), Math.min(lim.u19, A.u19 + 1.6)));
+  out.u17 = round1(clamp(values.u17, Math.max(10, A.u17 - 2.4), Math.min(lim.u17, A.u17 + 1.4, out.u19 - 6)));
+  out.u15 = round1(clamp(values.u15, Math.max(10, A.u15 - 2.2), Math.min(lim.u15, A.u15 + 1.2, out.u17 - 7, out.u19 - 14)));
   return out;
 }
 

@@ -6,7 +6,7 @@
  */
 import { hashSeedString, mulberry32 } from '../../base/seed';
 import { DataStore } from '../../base/state';
-import { isFiniteNumber as finite, isRecord } from '../../base/utils';
+import { isFiniteNumber as finite, isRecord, round1, round3 } from '../../base/utils';
 import type { YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
@@ -15,7 +15,7 @@ import { updateManagedAcademyBaseline, type ManagedAcademyBaseline } from './you
 import { getTimeGatedGrowthCap, getYouthSeasonProgress } from './youth-calendar';
 import { buildYouthCohortReference, computeYouthCohortGap, type YouthCohortReference } from './youth-cohort';
 import { normalizeYouthPlayerRatings, scalePlayerToOverall } from './youth-rating';
-import { clampYouthNumber as clamp, r1, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
+import { clampYouthNumber as clamp, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import { computeYouthSetupForClub, type AcademyBaselineRecord, type AgePipelineTargets, type SetupInput } from './youth-setup';
 import { mergeClubContext } from './youth-squads';
 import { seasonStartYear, toDayKey } from '../../base/dates';
@@ -181,8 +181,6 @@ export interface YouthPlayerDayContext {
 
 export interface YouthPlayerDayResult { changed: boolean; gained: number; progressed: number; skipped?: true }
 
-const round3 = (x: number): number => Math.round(x * 1000) / 1000;
-
 function refreshTrend(p: Record<string, unknown>): void {
   if (finite(p.baseOverallForDev) && finite(p.overall)) p.overallTrend = Math.round(p.overall - p.baseOverallForDev);
 }
@@ -252,11 +250,11 @@ export function progressYouthPlayerOneDay(player: unknown, ctx: YouthPlayerDayCo
     }
   }
   p._youthDevProgress = round3(P);
-  p._youthAnnualGrowthEstimate = r1(A);
+  p._youthAnnualGrowthEstimate = round1(A);
   if (G) {
     p._youthCohortTarget = G.target;
     p._youthCohortRefTeam = G.referenceTeam;
-    p._youthCohortGap = r1(G.gap);
+    p._youthCohortGap = round1(G.gap);
   }
   p._youthSeasonElapsed = round3(getYouthSeasonProgress(ctx.dateKey));
   refreshTrend(p);

@@ -4,9 +4,9 @@
  * occasional U19 newcomer ready for the first team. Every draw is keyed by seed, club, season,
  * tier and slot, so an intake is the same whenever it is made again.
  */
-import { isFiniteNumber as finite } from '../../base/utils';
+import { isFiniteNumber as finite, round1 } from '../../base/utils';
 import { createSeededRng, fnv1a32, hashSeedString } from '../../base/seed';
-import { normalizeYouthTeamKey, r1, type YouthTeamKey } from './youth-rules';
+import { normalizeYouthTeamKey, type YouthTeamKey } from './youth-rules';
 
 const TIER_AGES: Record<YouthTeamKey, [number, number]> = { u19: [17, 18], u17: [15, 16], u15: [13, 14] };
 
@@ -52,7 +52,7 @@ export function getYouthIntakeQualityBand(academyLevel: unknown = 1, ageIn: unkn
   const age = Math.min(18, Math.max(13, rawAge === 0 ? 18 : rawAge));
   const tier = normalizeYouthTeamKey(tierIn);
   const shift = AGE_OFFSET[age] + TIER_OFFSET[tier];
-  return { tier: name, level, min: r1(baseMin + shift), max: r1(baseMax + shift), baseMin, baseMax, age };
+  return { tier: name, level, min: round1(baseMin + shift), max: round1(baseMax + shift), baseMin, baseMax, age };
 }
 
 export interface FirstTeamReadyRoll { enabled: boolean; maxReady: number; readySlots: number[]; chance: number }

@@ -3,8 +3,8 @@
  * the weakest (raise) or the strongest (cut), and his market value follows the factor.
  * The tier-hierarchy repair uses the same scaling to keep the U19 above the U17 above the U15.
  */
-import { isFiniteNumber as finite } from '../../base/utils';
-import { clampYouthNumber as clamp, r1, summarizeTierStrength, type TierStrength } from './youth-rules';
+import { isFiniteNumber as finite, round1 } from '../../base/utils';
+import { clampYouthNumber as clamp, summarizeTierStrength, type TierStrength } from './youth-rules';
 import type { SetupInput } from './youth-setup';
 import { logger } from '../../base/logger';
 
@@ -242,7 +242,7 @@ export function lowerYouthSquadOverall(players: unknown, points: number, setup: 
 }
 
 function strengthText(s: TierStrength | null): string {
-  return s ? `${r1(s.avg)}/${r1(s.bestXI)}` : '-';
+  return s ? `${round1(s.avg)}/${round1(s.bestXI)}` : '-';
 }
 
 export function enforceYouthSquadTierHierarchy(squads: unknown, setup: SetupInput, options: { log?: boolean } = {}): HierarchyResult {

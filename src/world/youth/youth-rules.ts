@@ -12,8 +12,6 @@ export function clampYouthNumber(x: unknown, lo: number, hi: number): number {
   return x > hi ? hi : x;
 }
 
-export const r1 = (x: number): number => Math.round(x * 10) / 10;
-
 export function normalizeYouthTeamKey(value: unknown): YouthTeamKey {
   const t = String(value ?? '').toLowerCase();
   return t === 'u15' || t === 'u17' ? t : 'u19';

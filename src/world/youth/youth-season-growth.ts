@@ -6,13 +6,13 @@
  */
 import { createSeededRng, type SeededRng } from '../../base/seed';
 import { DataStore } from '../../base/state';
-import { isFiniteNumber as finite, isRecord } from '../../base/utils';
+import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { getYouthReferenceDate } from './youth-calendar';
 import { scalePlayerToOverall } from './youth-rating';
-import { clampYouthNumber as clamp, r1, YOUTH_TEAM_ORDER } from './youth-rules';
+import { clampYouthNumber as clamp, YOUTH_TEAM_ORDER } from './youth-rules';
 
 /** One season of growth for one player, in place; a player without a numeric overall is left as he is. */
 export function progressYouthPlayerOneSeason<T>(player: T, youthFacilityLevel: unknown, rng: SeededRng, clubRating: unknown = 50): T {
@@ -34,7 +34,7 @@ export function progressYouthPlayerOneSeason<T>(player: T, youthFacilityLevel: u
   const y = clamp(overall + b, 25, Math.max(55, Math.min(96, potential + 2)));
   scalePlayerToOverall(p, y);
   p.potential = Math.max(potential, Math.round(y + 0.75 * Math.max(0, H - b)));
-  p._youthGrowthLastSeason = r1(b);
+  p._youthGrowthLastSeason = round1(b);
   return player;
 }
 

@@ -3,8 +3,8 @@
  * pipeline (the mean overall each team should hold). Pure and never cached: it follows the
  * club context of the call.
  */
-import { isFiniteNumber as finite, isRecord } from '../../base/utils';
-import { clampYouthNumber as clamp, getOverallBandMidpoint, r1, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
+import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
+import { clampYouthNumber as clamp, getOverallBandMidpoint, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 
 const asNumber = (v: unknown): number => (typeof v === 'number' ? v : NaN);
 
@@ -179,9 +179,9 @@ export function computeStableAgePipelineAnchor(setup: SetupInput): TierValues & 
   const raw17 = u19 - gap1;
   const raw15 = raw17 - gap2;
   return {
-    u19: r1(u19),
-    u17: r1(clamp(raw17, 30, Math.min(52.5, u19 - 8.8))),
-    u15: r1(clamp(raw15, 20, Math.min(41, raw17 - 9.7))),
+    u19: round1(u19),
+    u17: round1(clamp(raw17, 30, Math.min(52.5, u19 - 8.8))),
+    u15: round1(clamp(raw15, 20, Math.min(41, raw17 - 9.7))),
     source: 'stable-age-pipeline-v5',
   };
 }
@@ -200,9 +200,9 @@ export function computeAgePipelineLimits(setup: SetupInput, targets: Partial<Tie
   const Y = asNumber(setup.youthLevel);
   const floors = Y >= 9 ? [73, 66, 59] : Y >= 6 ? [65, 58, 52] : Y >= 3 ? [57, 50, 44] : [50, 43, 37];
   return {
-    u19: r1(clamp(Math.max(U19, floors[0]), 37, 73)),
-    u17: r1(clamp(Math.max(U17, floors[1]), 27, 66)),
-    u15: r1(clamp(Math.max(U15, floors[2]), 17, 59)),
+    u19: round1(clamp(Math.max(U19, floors[0]), 37, 73)),
+    u17: round1(clamp(Math.max(U17, floors[1]), 27, 66)),
+    u15: round1(clamp(Math.max(U15, floors[2]), 17, 59)),
   };
 }
 
@@ -243,11 +243,11 @@ export function sanitizeAcademyBaseline(record: unknown, setup: SetupInput, targ
   if (!B) return null;
   const lim = computeAgePipelineLimits(setup, targets);
   const out: AcademyBaselineRecord = { ...B, _sanitized: true };
-  if (out.u19 !== undefined) out.u19 = r1(clamp(out.u19, 10, lim.u19));
+  if (out.u19 !== undefined) out.u19 = round1(clamp(out.u19, 10, lim.u19));
   const U = out.u19 || lim.u19;
-  if (out.u17 !== undefined) out.u17 = r1(clamp(out.u17, 10, Math.min(lim.u17, U - 5.5)));
+  if (out.u17 !== undefined) out.u17 = round1(clamp(out.u17, 10, Math.min(lim.u17, U - 5.5)));
   const V = out.u17 || lim.u17;
-  if (out.u15 !== undefined) out.u15 = r1(clamp(out.u15, 10, Math.min(lim.u15, V - 6.8, U - 13.5)));
+  if (out.u15 !== undefined) out.u15 = round1(clamp(out.u15, 10, Math.min(lim.u15, V - 6.8, U - 13.5)));
   return out;
 }
 
@@ -259,7 +259,7 @@ export function normalizeWorldYouthQualityBaseline(record: unknown): WorldYouthQ
   const raw = isRecord(record.offsets) ? record.offsets : {};
   for (let age = 13; age <= 18; age += 1) {
     const v = raw[age];
-    if (finite(v)) offsets[age] = r1(clamp(v, -15, 5));
+    if (finite(v)) offsets[age] = round1(clamp(v, -15, 5));
   }
   if (Object.keys(offsets).length === 0) return null;
   return {
@@ -298,9 +298,9 @@ export function computeAcademyPipelineTargets(setup: SetupInput): AgePipelineTar
   const B = sanitizeAcademyBaseline(setup.academyBaseline, setup, bands);
   let u19 = blendedAnchor(A, B, 'u19'); let u17 = blendedAnchor(A, B, 'u17'); let u15 = blendedAnchor(A, B, 'u15');
   for (let pass = 0; pass < 2; pass += 1) {
-    u19 = r1(clamp(u19, 25, lim.u19));
-    u17 = r1(clamp(u17, 20, Math.min(lim.u17, u19 - 6.5)));
-    u15 = r1(clamp(u15, 15, Math.min(lim.u15, u17 - 7.5, u19 - 14.8)));
+    u19 = round1(clamp(u19, 25, lim.u19));
+    u17 = round1(clamp(u17, 20, Math.min(lim.u17, u19 - 6.5)));
+    u15 = round1(clamp(u15, 15, Math.min(lim.u15, u17 - 7.5, u19 - 14.8)));
   }
   return { u19, u17, u15, source: 'stable-target-anchor', baseline: B, anchor: A, limits: lim };
 }
@@ -312,7 +312,7 @@ export function computeModelAgeMeans(setup: SetupInput): Record<number, number> 
   const u15 = targetOrAnchor(targets, A, 'u15');
   const u17 = targetOrAnchor(targets, A, 'u17');
   const u19 = targetOrAnchor(targets, A, 'u19');
-  return { 13: r1(u15 - 2.3), 14: r1(u15 + 1.4), 15: r1(u17 - 2.8), 16: r1(u17 + 1.6), 17: r1(u19 - 2.8), 18: r1(u19 + 1.8) };
+  return { 13: round1(u15 - 2.3), 14: round1(u15 + 1.4), 15: round1(u17 - 2.8), 16: round1(u17 + 1.6), 17: round1(u19 - 2.8), 18: round1(u19 + 1.8) };
 }
 
 /** The mean overall a player of each age 13..18 should have at the club. */
@@ -327,7 +327,7 @@ export function computeAgePipelineTargetsByAge(setup: SetupInput): Record<number
   for (let age = 13; age <= 18; age += 1) {
     let offset = finite(world.offsets[age]) ? world.offsets[age] : 0;
     if (raise !== null) offset = Math.max(offset, raise);
-    out[age] = r1(clamp(model[age] + offset, 10, 90));
+    out[age] = round1(clamp(model[age] + offset, 10, 90));
   }
   return out;
 }

@@ -3,7 +3,7 @@
 // stayed, the promotions from U17, the new intake), the balance report built
 // from it, the spread of overall ratings, and a club's tier targets.
 
-import { isRecord, toText } from '../../base/utils';
+import { isRecord, round1, toText } from '../../base/utils';
 import { keptDoubles } from '../../base/kept-doubles';
 import { getDerivedDevelopmentPeriod } from '../cpu-world/deltas/records';
 
@@ -12,7 +12,6 @@ const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const overallOf = (p: Record<string, unknown>): number => num(p.overall) ?? num(p.rating) ?? 0;
-const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 export interface TierFigures { players: number; avg: number; median: number; min: number; max: number }
 

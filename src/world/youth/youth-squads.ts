@@ -4,7 +4,7 @@
  * shaped to the club's set-up; every player depends only on career seed, club, season, tier and
  * batch position.
  */
-import { isFiniteNumber as finite, isRecord } from '../../base/utils';
+import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../../base/seed';
 import { keptDoubles } from '../../base/kept-doubles';
 import { DataStore } from '../../base/state';
@@ -21,7 +21,7 @@ import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntak
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
 import {
   clampYouthNumber as clamp, countYouthPositions, getDesiredPositionCount, getIntakeBaseAge, getPipelineTarget, getTopUpTargetOffset,
-  getYouthPositionGroup, getYouthPositionKey, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthPositionGroup, type YouthTeamKey,
+  getYouthPositionGroup, getYouthPositionKey, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthPositionGroup, type YouthTeamKey,
 } from './youth-rules';
 import { clampToPipelineWindow, rollAcademyProfileOverall, shapeGeneratedYouthPlayer, YouthShapingFrames } from './youth-shaping';
 import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
@@ -133,7 +133,7 @@ export function computeSeniorTopAverage(clubId: unknown, referencePlayer: unknow
 
 function firstTeamReadyThresholdOf(average: number | null, clubRating: unknown): number {
   const avg = average ?? (finite(clubRating) ? clubRating : 50);
-  return r1(avg - clamp(7 + Math.max(0, avg - 50) * 0.22, 6, 15));
+  return round1(avg - clamp(7 + Math.max(0, avg - 50) * 0.22, 6, 15));
 }
 
 export function computeFirstTeamReadyThreshold(clubId: unknown, player: unknown, clubRating: unknown = 50,

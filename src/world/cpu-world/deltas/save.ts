@@ -4,7 +4,7 @@
 // marker from ordinal players, or an empty marker. A load turns the snapshot into the world
 // state's packed index, from which the load baseline and later lookups take each delta.
 
-import { isRecord, roundHalfUp, toNumber, toText } from '../../../base/utils';
+import { isRecord, round3, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { getDevelopmentSeasonYear, getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod } from '../periods';
 import { encodeBase64Bytes, getPlayerIdHashKeys } from './hashing';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './records';
@@ -28,7 +28,7 @@ export interface DevelopmentSaveOptions {
 
 const num = (v: unknown, d = 0): number => { const n = toNumber(v); return Number.isFinite(n) ? n : d; };
 const clampRound = (v: unknown, lo: number, hi: number) => Math.max(lo, Math.min(hi, roundHalfUp(num(v))));
-const thousandth = (v: unknown) => Math.round(num(v) * 1000) / 1000;
+const thousandth = (v: unknown) => round3(num(v));
 const seasonOf = (p: string | null, state: Record<string, unknown>): number => (p ? getDevelopmentSeasonYear(p)
   : isRecord(state.processed) && isValidPeriod(state.processed.playerDevelopment) ? getDevelopmentSeasonYear(state.processed.playerDevelopment) : 0);
 

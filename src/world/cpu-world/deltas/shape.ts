@@ -2,7 +2,7 @@
 // attribute pairs, and the shape of the packed index a saved snapshot is read into. Pure: the
 // per-player state around it lives in src/world/cpu-world/deltas/records.ts.
 
-import { isRecord, roundHalfUp, toNumber } from '../../../base/utils';
+import { isRecord, round3, roundHalfUp, toNumber } from '../../../base/utils';
 import { DEVELOPMENT_ATTRIBUTES, MENTAL_ATTRIBUTES } from '../constants';
 import { isValidPeriod } from '../periods';
 
@@ -82,7 +82,7 @@ const clampRound = (v: unknown, lo: number, hi: number): number => {
 };
 const thousandth = (v: unknown): number => {
   const n = toNumber(v);
-  return Number.isFinite(n) ? Math.round(n * 1000) / 1000 : 0;
+  return Number.isFinite(n) ? round3(n) : 0;
 };
 
 export function createDevelopmentDelta(period: string | null = null, season = 0): DevelopmentDelta {

@@ -4,7 +4,7 @@
 // player by his position in the regenerated senior world. Irregular entries travel in a varint
 // exception stream, so a common player costs one bit and two value bytes.
 
-import { isRecord, roundHalfUp, toNumber, toText } from '../../../base/utils';
+import { isRecord, round3, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { DEVELOPMENT_ATTRIBUTES } from '../constants';
 import {
   decodeBase64Bytes, encodeNibble, encodeUtf8Bytes, formatHashKey, formatKey32, formatKey64, periodToMonthIndex, readUnsignedVarint,
@@ -29,7 +29,7 @@ const ORDINAL_MODES = new Set(['ordinal', 'ordinal-seed', 'global-period-seed'])
 const int8 = (bytes: Uint8Array): Int8Array => new Int8Array(bytes.buffer, bytes.byteOffset, bytes.length);
 const signedBytesOf = (text: unknown): Int8Array => int8(decodeBase64Bytes(text));
 const numOr = (v: unknown, d: number): number => { const n = toNumber(v); return Number.isFinite(n) ? n : d; };
-const thousandth = (v: unknown): number => Math.round(numOr(v, 0) * 1000) / 1000;
+const thousandth = (v: unknown): number => round3(numOr(v, 0));
 
 function readU32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
