@@ -29,6 +29,7 @@ async function mods() {
     deltas: await import('../../src/world/cpu-world/deltas/records'),
     stored: await import('../../src/world/cpu-world/deltas/stored-development-deltas'),
     ordinals: await import('../../src/world/cpu-world/deltas/ordinals'),
+    ordinalProperties: await import('../../src/world/cpu-world/deltas/ordinal-properties'),
     baseline: await import('../../src/world/cpu-world/deltas/baseline'),
     rows: await import('../../src/world/cpu-world/youth/event-rows'),
     events: await import('../../src/world/cpu-world/youth/events'),
@@ -59,7 +60,7 @@ function developmentSnapshot(m: Mods, store: Rec, format: Format, managed: strin
   const world = (store.career as Rec).cpuWorld as Rec;
   if (format === 'marker') return m.save.serializeCpuDevelopmentForSave(world, { markerOnly: true });
   if (format === 'ordinal') {
-    const players = (world as Rec & { __developmentPlayersByOrdinal?: unknown[] }).__developmentPlayersByOrdinal ?? [];
+    const players = m.ordinalProperties.developmentOrdinalsOf(world)?.players ?? [];
     return m.save.serializeCpuDevelopmentForSave(world, { ordinalPlayers: players as never });
   }
   const entries: { id: string; delta: unknown }[] = [];

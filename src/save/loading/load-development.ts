@@ -9,6 +9,7 @@ import { applyFullWorldDevelopmentBaselineWork, type DevelopmentBaselineResult }
 import { hasOrdinalDevelopmentDeltas, isDevelopmentMarkerEmpty } from '../../world/cpu-world/deltas/snapshot';
 import { materializeSquadDevelopment } from '../../world/cpu-world/catch-up';
 import { computeWorldSeedSignature } from '../../world/cpu-world/deltas/world-signature';
+import { developmentOrdinalsOf } from '../../world/cpu-world/deltas/ordinal-properties';
 import { sealLegacyFullWorldBaselineWork } from '../../world/cpu-world/deltas/legacy-baseline';
 import { createSlicer, runSliced, SLICE_BUDGET_MS } from '../../base/slicer';
 import { monotonicMs } from '../../platform/index';
@@ -69,7 +70,7 @@ export async function prepareLoadedDevelopment(store: UnknownRecord, savedSquads
     if (cpuWorld.prepareDevelopmentOrdinalsForSaveWork) await runSliced(cpuWorld.prepareDevelopmentOrdinalsForSaveWork(store as never, allowed, ordinalOptions));
     else cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, ordinalOptions);
     const state = isRecord(store.career) && isRecord((store.career as UnknownRecord).cpuWorld) ? (store.career as UnknownRecord).cpuWorld as UnknownRecord : {};
-    ordinals = Number(state.__developmentOrdinalCount) || 0;
+    ordinals = Number(developmentOrdinalsOf(state)?.count) || 0;
     logger.debug(`✅ CPU-Entwicklungsordinals vorbereitet ${JSON.stringify({
       count: ordinals, source: savedSquadsPresent ? 'legacy-full-world-baseline' : 'legacy-ordinal-checkpoint',
       observedSquads: allowed.filter((id) => Array.isArray(squads[id])).length, allowedSeniorClubs: allowed.length, technicalSquadsExcluded: 'true',

@@ -8,6 +8,7 @@ import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/deltas/ordinals';
 import { resetCareerModuleState } from '../../../src/base/career-reset';
 import { pausingSlicer } from '../../slicer';
+import { developmentOrdinalsOf } from '../../../src/world/cpu-world/deltas/ordinal-properties';
 
 function world() {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], '2026-06-30');
@@ -50,12 +51,12 @@ describe('the development rebase at the season change', () => {
   it('lets go of the players the career start\'s ordinal pass listed, so a player who leaves the world is not kept by it', async () => {
     const store = world();
     assignDevelopmentOrdinals(store as never, store.squadsByClub as never);
-    const state = ensureCpuWorldState(store as never) as unknown as Record<string, unknown>;
-    expect((state.__developmentPlayersByOrdinal as unknown[]).length).toBeGreaterThan(0);
-    const count = state.__developmentOrdinalCount;
+    const state = ensureCpuWorldState(store as never);
+    expect(developmentOrdinalsOf(state)!.players!.length).toBeGreaterThan(0);
+    const count = developmentOrdinalsOf(state)!.count;
     await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, pausingSlicer());
-    expect(state.__developmentPlayersByOrdinal).toBeUndefined();
-    expect(state.__developmentOrdinalCount).toBe(count);
+    expect(developmentOrdinalsOf(state)!.players).toBeUndefined();
+    expect(developmentOrdinalsOf(state)!.count).toBe(count);
   });
 
   it('refuses a world without a development model', async () => {

@@ -15,6 +15,7 @@ import { applyDevelopmentDeltaToPlayer, isDevelopmentHydrated, setPlayerOverall 
 import { setPendingDevelopmentSeed, setPlayerOverallWithAttributes } from '../attributes';
 import { countSetBits } from './hashing';
 import { assignDevelopmentOrdinals } from './ordinals';
+import { developmentOrdinalsOf } from './ordinal-properties';
 import { buildDevelopmentDeltaFromPlayer } from '../period-development';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from '../periods';
 import { adoptLegacyFullWorldBaselineWork } from './legacy-baseline';
@@ -164,13 +165,13 @@ function applyById(store: CpuStore, state: CpuWorldState, squads: Squads, skipMa
 // ---------------------------------------------------------------- ordinal markers
 
 function checkMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelopmentIndex, squads: Squads): number {
-  const st = state as Record<string, unknown>;
-  if (!(num(st.__developmentOrdinalCount, -1) >= 0)) assignDevelopmentOrdinals(store, squads as Record<string, unknown[]>);
+  if (!(num(developmentOrdinalsOf(state)?.count, -1) >= 0)) assignDevelopmentOrdinals(store, squads as Record<string, unknown[]>);
+  const held = developmentOrdinalsOf(state);
   let stored = Math.max(0, num(marker.ordinalCount));
-  const current = Math.max(0, num(st.__developmentOrdinalCount));
-  const currentId = typeof st.__developmentOrdinalFingerprint === 'string' ? st.__developmentOrdinalFingerprint : null;
-  const currentStruct = typeof st.__developmentOrdinalStructuralFingerprint === 'string' ? st.__developmentOrdinalStructuralFingerprint : null;
-  const currentSig = typeof st.__developmentSeedWorldSignature === 'string' ? st.__developmentSeedWorldSignature : null;
+  const current = Math.max(0, num(held?.count));
+  const currentId = typeof held?.fingerprint === 'string' ? held.fingerprint : null;
+  const currentStruct = typeof held?.structuralFingerprint === 'string' ? held.structuralFingerprint : null;
+  const currentSig = typeof held?.worldSignature === 'string' ? held.worldSignature : null;
   let countDiffers = stored !== current;
   const idDiffers = !!marker.fingerprint && !!currentId && marker.fingerprint !== currentId;
   const structPresent = !!marker.structuralFingerprint;
@@ -221,7 +222,7 @@ function checkMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelo
 interface OrdinalWorld { byOrdinal: (Record<string, unknown> | undefined)[]; byId: Map<string, Record<string, unknown>> | null; scanned: number }
 
 function playersByOrdinal(state: CpuWorldState, squads: Squads, stored: number, needIds: readonly string[] | null): OrdinalWorld {
-  const list = (state as Record<string, unknown>).__developmentPlayersByOrdinal;
+  const list = developmentOrdinalsOf(state)?.players;
   if (Array.isArray(list) && list.length === stored) {
     let byId: Map<string, Record<string, unknown>> | null = null;
     if (needIds) {

@@ -12,6 +12,7 @@ import { isYouthSquadId, type CpuStore } from '../accessors';
 import { getPackedIndex } from './records';
 import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './stored-development-deltas';
 import { assignDevelopmentOrdinalsWork } from './ordinals';
+import { developmentOrdinalsOf } from './ordinal-properties';
 import { getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod } from '../periods';
 import { setBaselineTrackerWork } from '../trackers';
 import { ensureCpuWorldState, type CpuWorldState } from '../state';
@@ -200,7 +201,7 @@ export function* sealLegacyFullWorldBaselineWork(store: CpuStore, squadsArg?: Re
   }
   const identities = yield* identityBaselinesWork(state, squads, through);
   const ordinals = yield* assignDevelopmentOrdinalsWork(store, squads, { force: true, skipFingerprints: true,
-    worldSignature: ((state as Record<string, unknown>).__developmentSeedWorldSignature as string | null | undefined) ?? null });
+    worldSignature: developmentOrdinalsOf(state)?.worldSignature ?? null });
   bumpMetric(state, 'legacyFullWorldFinalBaselinePasses', 1);
   bumpMetric(state, 'legacyFullWorldIdentityBaselines', identities.ids, true);
   bumpMetric(state, 'legacyFullWorldFinalBaselineSealed', sealed);

@@ -5,13 +5,13 @@
 
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { isRecord, toNumber, toText } from '../../../base/utils';
-import { setHiddenField } from '../../players/num';
 import { FREE_AGENTS } from '../constants';
 import { isYouthSquadId, type CpuStore } from '../accessors';
 import {
   ensureDevelopmentSeedBase, getPackedIndex, isEmptyGlobalPeriodSeedMarker, isSeedDevelopmentCandidate, setDevelopmentOrdinal,
 } from './records';
 import { ensureCpuWorldState } from '../state';
+import { developmentOrdinalsOf, setDevelopmentOrdinals } from './ordinal-properties';
 import { buildStructuralFingerprintText, createSignatureAccumulator, formatFingerprint, mixOrdinalFingerprint } from './world-signature';
 
 export interface OrdinalPassResult {
@@ -121,11 +121,7 @@ export function createDevelopmentOrdinalAssigner(store: CpuStore, options: Ordin
 }
 
 function storeOrdinalProperties(state: object, count: number, fingerprint: string | null, structural: string | null, signature: string | null, players: Record<string, unknown>[]): void {
-  setHiddenField(state, '__developmentOrdinalCount', count);
-  setHiddenField(state, '__developmentOrdinalFingerprint', fingerprint);
-  setHiddenField(state, '__developmentOrdinalStructuralFingerprint', structural);
-  setHiddenField(state, '__developmentSeedWorldSignature', signature);
-  setHiddenField(state, '__developmentPlayersByOrdinal', players);
+  setDevelopmentOrdinals(state, { count, fingerprint, structuralFingerprint: structural, worldSignature: signature, players });
 }
 
 /**
@@ -134,7 +130,8 @@ function storeOrdinalProperties(state: object, count: number, fingerprint: strin
  * longer it would hold every player who has left the world since, a season's retirements each year.
  */
 export function releaseDevelopmentOrdinalPlayers(state: object | null | undefined): void {
-  if (state && Object.prototype.hasOwnProperty.call(state, '__developmentPlayersByOrdinal')) setHiddenField(state, '__developmentPlayersByOrdinal', undefined);
+  const held = developmentOrdinalsOf(state);
+  if (held) held.players = undefined;
 }
 
 export function assignDevelopmentOrdinals(store: CpuStore, squads: Record<string, unknown[]> | null | undefined, options: OrdinalOptions = {}): OrdinalPassResult {

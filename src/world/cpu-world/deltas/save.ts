@@ -14,6 +14,7 @@ import {
   packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,
 } from './snapshot';
 import { decodeLegacyDevelopmentRows } from './legacy-development-rows';
+import { developmentOrdinalsOf } from './ordinal-properties';
 import { logger } from '../../../base/logger';
 
 export interface DevelopmentSaveEntry { id?: unknown; playerId?: unknown; delta?: unknown; player?: unknown }
@@ -196,8 +197,8 @@ export function buildIdDeltaSnapshot(state: Record<string, unknown>, epoch: stri
 
 function ordinalProps(state: Record<string, unknown>): { n: number; f: string | null; sf: string | null; ws: string | null } {
   const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
-  return { n: Math.max(0, Math.trunc(num(state.__developmentOrdinalCount))), f: text(state.__developmentOrdinalFingerprint),
-    sf: text(state.__developmentOrdinalStructuralFingerprint), ws: text(state.__developmentSeedWorldSignature) };
+  const held = developmentOrdinalsOf(state);
+  return { n: Math.max(0, Math.trunc(num(held?.count))), f: text(held?.fingerprint), sf: text(held?.structuralFingerprint), ws: text(held?.worldSignature) };
 }
 
 export function buildGlobalPeriodSeedMarker(state: Record<string, unknown>, epoch: string | null, players: readonly unknown[], playerIds: readonly unknown[] | null,

@@ -14,6 +14,7 @@ import { buildStructuralFingerprintText, computeWorldSeedSignature } from '../..
 import { adoptLegacyFullWorldBaseline, sealLegacyFullWorldBaseline } from '../../../../src/world/cpu-world/deltas/legacy-baseline';
 import { getBaselineTrackedPeriod } from '../../../../src/world/cpu-world/trackers';
 import { installDatabaseSettingsRuntime } from '../../../../src/world/database/database-settings';
+import { developmentOrdinalsOf } from '../../../../src/world/cpu-world/deltas/ordinal-properties';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -22,11 +23,12 @@ afterEach(() => vi.restoreAllMocks());
 
 /** A marker over the fixture's numbered world: one changed player at ordinal 0 (+2). */
 function markerFor(state: Rec, patch: Rec = {}): Rec {
-  const n = state.__developmentOrdinalCount as number;
+  const held = developmentOrdinalsOf(state)!;
+  const n = held.count;
   const mask = new Array(Math.ceil(n / 8)).fill(0);
   mask[0] = 1;
-  return { v: 11, mode: 'global-period-seed', period: '2025-07', through: '2025-10', season: 2025, n, f: state.__developmentOrdinalFingerprint,
-    sf: state.__developmentOrdinalStructuralFingerprint, m: encodeBase64Bytes(mask), o: encodeBase64Bytes([2]), a: encodeBase64Bytes([2]), count: 1, ...patch };
+  return { v: 11, mode: 'global-period-seed', period: '2025-07', through: '2025-10', season: 2025, n, f: held.fingerprint,
+    sf: held.structuralFingerprint, m: encodeBase64Bytes(mask), o: encodeBase64Bytes([2]), a: encodeBase64Bytes([2]), count: 1, ...patch };
 }
 
 function loadMarker(patch: Rec = {}) {
@@ -64,7 +66,7 @@ describe('development baseline on load', () => {
     const w = makeCpuWorld();
     const base = markerFor(w.state as Rec);
     restoreCpuDevelopmentFromSave(w.state, { ...base, ...patch(base) });
-    if (code === 'CPU_DEVELOPMENT_WORLD_SIGNATURE_MISMATCH') Object.defineProperty(w.state, '__developmentSeedWorldSignature', { value: '1:4:aaa:bbb', configurable: true });
+    if (code === 'CPU_DEVELOPMENT_WORLD_SIGNATURE_MISMATCH') developmentOrdinalsOf(w.state)!.worldSignature = '1:4:aaa:bbb';
     const overalls = (w.store.squadsByClub.B as Rec[]).map((p) => p.overall);
     expect(() => applyFullWorldDevelopmentBaseline(w.store as never, w.store.squadsByClub, { lazyAttributes: true })).toThrow(expect.objectContaining({ code }));
     expect((w.store.squadsByClub.B as Rec[]).map((p) => p.overall)).toEqual(overalls);
@@ -79,7 +81,7 @@ describe('development baseline on load', () => {
 
   it('skips the fingerprint checks when the world signatures are equal', () => {
     const w = makeCpuWorld();
-    Object.defineProperty(w.state, '__developmentSeedWorldSignature', { value: '1:4:aaa:bbb', configurable: true });
+    developmentOrdinalsOf(w.state)!.worldSignature = '1:4:aaa:bbb';
     restoreCpuDevelopmentFromSave(w.state, { ...markerFor(w.state as Rec), ws: '1:4:aaa:bbb', f: 'other', sf: 'other' });
     expect(applyFullWorldDevelopmentBaseline(w.store as never, w.store.squadsByClub, {})).toMatchObject({ applied: 1 });
   });

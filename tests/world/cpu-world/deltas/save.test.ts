@@ -12,6 +12,7 @@ import { materializePlayerDevelopmentSeed } from '../../../../src/world/cpu-worl
 import { encodeBase64Bytes } from '../../../../src/world/cpu-world/deltas/hashing';
 import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
 import { makeCpuWorld } from '../fixture';
+import { setDevelopmentOrdinals } from '../../../../src/world/cpu-world/deltas/ordinal-properties';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -202,7 +203,7 @@ describe('computer development through a save and a load', () => {
   it('refuses a marker-only save while loose deltas hold changes, naming how many', () => {
     const world: Rec = { developmentModel: { version: 15, epochPeriod: '2025-07' }, processed: {},
       playerDeltas: { a: { overallDelta: 1 }, b: { annualDelta: -1 }, c: { overallDelta: 2 }, d: { pendingOverall: 3 } } };
-    Object.defineProperty(world, '__developmentOrdinalCount', { value: 12, enumerable: false });
+    setDevelopmentOrdinals(world, { count: 12, fingerprint: null, structuralFingerprint: null, worldSignature: null, players: undefined });
     expect(() => serializeCpuDevelopmentForSave(world, { markerOnly: true })).toThrow('Lazy-Entwicklungsmarker besitzt 3 nicht gefaltete Spieler-Deltas.');
     delete world.playerDeltas;
     expect(serializeCpuDevelopmentForSave(world, { markerOnly: true })).toMatchObject({ v: 11, n: 12, count: 0, m: 'AAA=' });
