@@ -92,13 +92,18 @@ function bump(record: Record<string, unknown>, field: string): void {
   record[field] = (toNumber(record[field]) || 0) + 1;
 }
 
+// The clubs that lost a player to retirement in the season, by computer world: runtime only,
+// neither saved nor carried by a copy of the world's record.
+const retirementClubs = new WeakMap<object, { year: number; ids: Set<string> }>();
+
 /** The clubs that lost a player to retirement in the season; runtime only. */
-export function getRetirementClubsThisSeason(state: unknown, year: number): Set<string> {
-  const holder = state as { __vlRetirementClubsThisSeason?: { year: number; ids: Set<string> } };
-  if (!holder.__vlRetirementClubsThisSeason || holder.__vlRetirementClubsThisSeason.year !== year) {
-    Object.defineProperty(holder, '__vlRetirementClubsThisSeason', { value: { year, ids: new Set<string>() }, enumerable: false, writable: true, configurable: true });
+export function getRetirementClubsThisSeason(state: object, year: number): Set<string> {
+  let held = retirementClubs.get(state);
+  if (!held || held.year !== year) {
+    held = { year, ids: new Set<string>() };
+    retirementClubs.set(state, held);
   }
-  return holder.__vlRetirementClubsThisSeason!.ids;
+  return held.ids;
 }
 
 /** Archives a player; the caller removes him from his squad. An archived id is never archived again. */

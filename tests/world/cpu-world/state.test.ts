@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createCpuWorldState, ensureCpuWorldState, getRetiredRecord, normalizeCpuWorldState } from '../../../src/world/cpu-world/state';
 import { retiredStubFor } from '../../../src/world/cpu-world/retired-table';
 import { persistPlayerDelta } from '../../../src/world/cpu-world/deltas/player-deltas';
+import { getPackedIndex, setPackedDevelopment } from '../../../src/world/cpu-world/deltas/records';
 import { makeWorld } from '../../career/fixture';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
@@ -46,11 +47,11 @@ describe('computer world state', () => {
   it('keeps an existing object and its hidden members, replaces an array, and only stamps on the second call', () => {
     const store = makeWorld({ date: new Date(2026, 2, 15, 12) }) as Rec;
     const own: Rec = { schemaVersion: 17, playerDeltas: {} };
-    Object.defineProperty(own, '__packedDevelopment', { value: { marker: 1 }, enumerable: false });
+    setPackedDevelopment(own, { marker: 1 } as never);
     store.career.cpuWorld = own;
     const first = ensureCpuWorldState(store as never) as Rec;
     expect(first).toBe(own);
-    expect(first.__packedDevelopment).toEqual({ marker: 1 });
+    expect(getPackedIndex(first)).toEqual({ marker: 1 });
     const deltas = first.playerDeltas;
     expect(ensureCpuWorldState(store as never)).toBe(own);
     expect(first.playerDeltas).toBe(deltas);

@@ -457,15 +457,19 @@ export function isSeedDevelopmentCandidate(player: unknown, clubId?: unknown): b
   return !/^(FA_|YOUTH_)/i.test(id);
 }
 
+// The packed development a load or a rebase laid over the computer world, by the world's record:
+// never saved as it is, and a copy of the record starts without it.
+const packedDevelopment = new WeakMap<object, PackedDevelopmentIndex | null>();
+
 export function getPackedIndex(state: unknown): PackedDevelopmentIndex | null {
   if (!isRecord(state)) return null;
-  const v = state.__packedDevelopment;
-  return isRecord(v) ? (v as PackedDevelopmentIndex) : null;
+  const v = packedDevelopment.get(state);
+  return isRecord(v) ? v : null;
 }
 export const getPackedDevelopment = getPackedIndex;
 
 export function setPackedDevelopment(state: unknown, index: PackedDevelopmentIndex | null): void {
-  if (isRecord(state)) setHiddenField(state, '__packedDevelopment', index);
+  if (isRecord(state)) packedDevelopment.set(state, index);
 }
 
 const emptyBytes = (b: ArrayLike<number> | null | undefined) => !b || b.length === 0;

@@ -88,7 +88,7 @@ describe('squad maintenance run', () => {
 
   it('selects a complete club that lost a player to retirement and counts it healthy', async () => {
     const store = world(3);
-    getRetirementClubsThisSeason(ensureCpuWorldState(store as never), 2026).add('C001');
+    getRetirementClubsThisSeason(ensureCpuWorldState(store as never)!, 2026).add('C001');
     const r = await runCpuSquadMaintenance(store, 2026, { slicer: createSlicer(UNSLICED) });
     expect(r.clubIds).toEqual(['C001']);
     expect(r).toMatchObject({ scannedClubs: 1, healthySkipped: 1, signed: 0 });
