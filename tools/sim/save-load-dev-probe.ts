@@ -22,7 +22,7 @@ export async function devProbe(store: unknown, label: string): Promise<void> {
         + `\n  attrs ${codes.map((c) => `${c}=${String(p[c])}`).join(' ')}`
         + `\n  baseline ${JSON.stringify(attributes.heldAttributeBaseline(p))} seedBase ${JSON.stringify(records.getDevelopmentSeedBase(p))}`
         + `\n  pending ${JSON.stringify(records.getPendingDevelopmentSeed(p)?.slice(1))} ordinal ${records.getDevelopmentOrdinal(p)} checkpoint ${JSON.stringify(records.readDevelopmentCheckpoint(p))}`
-        + `\n  derived ${JSON.stringify(records.getDerivedDevelopmentState(p))} repair ${JSON.stringify(p.__cpuAttributeRepairV19)} fromSave ${String(p._fromSave ?? p.__fromSave)} imported ${ceilings.isImportedStarter(p)} hydrated ${String(p.__cpuDevelopmentHydrated)}`
+        + `\n  derived ${JSON.stringify(records.getDerivedDevelopmentState(p))} repair ${JSON.stringify(p.__cpuAttributeRepairV19)} fromSave ${String(p._fromSave ?? p.__fromSave)} imported ${ceilings.isImportedStarter(p)} hydrated ${String(records.isDevelopmentHydrated(p))}`
         + `\n  stored ${JSON.stringify(stored.getStoredDevelopmentDelta(cpuWorld, p.id))} packed ${JSON.stringify(stored.getPackedDevelopmentRecord(cpuWorld, p.id))}`
         + `\n  fields ${JSON.stringify(Object.fromEntries(Object.entries(p).filter(([k, v]) => !codes.includes(k) && (typeof v !== 'object' || v === null))))}`);
     }

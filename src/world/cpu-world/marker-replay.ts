@@ -6,9 +6,8 @@
 import { isRecord, toText } from '../../base/utils';
 import { FREE_AGENTS } from './constants';
 import { isPlayerRetired, isYouthSquadId, type CpuStore } from './accessors';
-import { isPlayerFromSave, isSeedDevelopmentCandidate } from './deltas/records';
+import { isDevelopmentHydrated, isPlayerFromSave, isSeedDevelopmentCandidate } from './deltas/records';
 import { sealMaterializedDevelopmentBaseline } from './deltas/stored-development-deltas';
-import { isDevelopmentHydrated } from './deltas/apply';
 import { catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext } from './period-development';
 import { listQuarterPeriodsBetween } from './periods';
 import { ensureCpuWorldState } from './state';

@@ -71,7 +71,3 @@ export function applyDevelopmentDeltaToPlayer(store: CpuStore, player: unknown, 
   writeDevelopmentCheckpoint(player, delta, isValidPeriod(delta.lastDevelopmentPeriod) ? delta.lastDevelopmentPeriod : null);
   return true;
 }
-
-export function isDevelopmentHydrated(player: unknown): boolean {
-  return isRecord(player) && player.__cpuDevelopmentHydrated === true;
-}

@@ -346,8 +346,8 @@ function writeDerivedField(player: Record<string, unknown>, state: DerivedDevelo
 
 /**
  * Carries a player's development onto a copy of him: the hidden fields (checkpoint, seed base,
- * provenance, identity checksum), the ordinal, the derived state, a pending seed and the mark of
- * attributes kept whole. A copy
+ * provenance, identity checksum), the ordinal, the derived state, a pending seed, the mark of
+ * attributes kept whole and the mark of a development that shows on him. A copy
  * without them would be developed again from the epoch by the next catch-up.
  */
 export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
@@ -362,6 +362,7 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   const pending = pendingSeeds.get(from);
   if (pending) setPendingSeedEntry(to, pending);
   if (keepsAttributesWhole(from)) keepAttributesWhole(to);
+  if (isDevelopmentHydrated(from)) markDevelopmentHydrated(to);
 }
 
 export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {
@@ -390,8 +391,16 @@ export function ensureDevelopmentSeedBase(player: unknown, clubId?: unknown): De
   return captureDevelopmentSeedBase(player, club);
 }
 
+// The players whose development shows on them (laid on from a delta, sealed at a period or grown
+// in the session), so a pass over the world applies nothing on top of them again.
+const hydrated = new HiddenPlayerSlot<true>('development hydrated');
+
 export function markDevelopmentHydrated(player: unknown): void {
-  if (isRecord(player)) setHiddenField(player, '__cpuDevelopmentHydrated', true);
+  if (isRecord(player)) hydrated.set(player, true);
+}
+
+export function isDevelopmentHydrated(player: unknown): boolean {
+  return isRecord(player) && hydrated.get(player) === true;
 }
 
 export function isPlayerFromSave(player: unknown): boolean {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld } from '../../../career/fixture';
 import { alignSeededYouthDevelopment } from '../../../../src/world/cpu-world/youth/align-development';
-import { ensureDevelopmentSeedBase, getPendingDevelopmentSeed, readDevelopmentCheckpoint, setPendingSeedEntry } from '../../../../src/world/cpu-world/deltas/records';
+import { ensureDevelopmentSeedBase, getPendingDevelopmentSeed, isDevelopmentHydrated, readDevelopmentCheckpoint, setPendingSeedEntry } from '../../../../src/world/cpu-world/deltas/records';
 import { getTrackedCatchUpPeriod } from '../../../../src/world/cpu-world/trackers';
 import { hasInflatedAttributes } from '../../../../src/world/cpu-world/attributes';
 import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
@@ -37,7 +37,7 @@ describe('alignSeededYouthDevelopment', () => {
     expect(readDevelopmentCheckpoint(inflated)).toBeNull(); // no change against his seed: nothing to keep
     expect(hasInflatedAttributes(inflated, 60)).toBe(false);
     expect(getPendingDevelopmentSeed(grown)).toBeNull();
-    expect(grown.__cpuDevelopmentHydrated).toBe(true);
+    expect(isDevelopmentHydrated(grown)).toBe(true);
     const state = store.career!.cpuWorld;
     expect(getTrackedCatchUpPeriod(state, 'Y1')).toBe('2025-10');
     expect(readDevelopmentCheckpoint(plain)).toBeNull();
