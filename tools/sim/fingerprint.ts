@@ -5,6 +5,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
+import { printOwnershipRepairs } from './ownership-repairs';
 
 const fingerprint: SimCommand = {
   summary: 'world determinism fingerprint of a new career: fingerprint --seed 42 --days 60 [--club <id>] [--size medium] [--careers <n>] [--budget <ms>]',
@@ -31,6 +32,7 @@ const fingerprint: SimCommand = {
       console.log(`world fingerprint: ${audit.worldFingerprint}`);
       for (const name of FINGERPRINT_NAMES) console.log(`  ${name.padEnd(18)} ${audit.fingerprints[name]}`);
       console.log(`counts: ${Object.entries(audit.counts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+      if (verbose) await printOwnershipRepairs('ownership repairs over the career');
     }
   },
 };

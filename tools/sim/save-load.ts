@@ -30,6 +30,7 @@ import {
 import { compareWorldOrder, fieldValues, showFieldDiffs, takeFieldValues, takeOrder, worldOrder } from './save-load-probes';
 import { compareYouthPlayers, youthPlayers } from './save-load-youth';
 import { damageSlotSection, showDamagedSlot } from './save-damage';
+import { printOwnershipRepairs } from './ownership-repairs';
 
 type Rec = Record<string, unknown>;
 
@@ -422,6 +423,7 @@ const saveLoad: SimCommand = {
     for (let d = 0; d < days; d++) await quietly(!verbose, () => playOneDay());
     played += days;
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}${career.previousClubId && career.previousClubId !== career.clubId ? ` (left ${String(career.previousClubId)})` : ''}, ${played} days${seasons > 0 ? ` (${seasons} season changes, then ${days} days)` : ''}, db ${file}`);
+    await printOwnershipRepairs('ownership repairs of the career start and its days');
 
     const unsaved = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).worldFingerprint;
     const first = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim save-load' }));
@@ -439,6 +441,7 @@ const saveLoad: SimCommand = {
     console.log(`reuse decisions: ${decisions.map((d) => `${d.key}=${d.reuse ? 'unchanged' : d.reason}`).join(', ')}`);
     console.log(`second save: preservedSections ${second.built.preserve.length} [${second.built.preserve.join(', ')}]`);
     console.log(`second save: written ${Object.keys(second.slot.data).length} [${Object.keys(second.slot.data).filter((k) => !second.built.preserve.includes(k)).join(', ')}]`);
+    await printOwnershipRepairs('ownership repairs of the two saves');
 
     const mode = args.get('damage') === 'section' ? 'damage' : args.get('drop-managed-club') === 'true' ? 'drop' : args.get('newer') === 'true' ? 'newer' : null;
     if (mode) {
@@ -509,6 +512,7 @@ const saveLoad: SimCommand = {
     const squads = m.state.DataStore.squadsByClub ?? {};
     for (const list of Object.values(squads)) if (Array.isArray(list)) players += list.length;
     console.log(`loaded through the load pipeline: year ${String((m.state.DataStore.career as Rec | null)?.seedWorldGenerationYear)}, ${Object.keys(squads).length} squads, ${players} players, ${Math.round(loaded.totalMs)} ms`);
+    await printOwnershipRepairs('ownership repairs of the load');
     printYouthStateCheck(m, stored.data.cpuGeneratedPlayersSnapshot);
     const youthDiffer = compareYouthPlayers('youth players before / after the load', youthBefore, youthPlayers(m.state.DataStore), m.hash.hashCanonical64);
     await devProbe(m.state.DataStore, 'after');

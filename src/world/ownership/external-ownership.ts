@@ -14,6 +14,7 @@ import {
 } from './transfer-runtime';
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../base/logger';
+import { tallyOwnershipRepair } from './repair-tally';
 
 /** A player leaving the user's club takes no relation state with him. */
 function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): void {
@@ -186,6 +187,7 @@ export function dedupePlayerAcrossSquads(playerId: unknown, preferredSquadId: un
   kept.clubId = owner;
   if (owner !== FREE_AGENTS) kept.isFreeAgent = false;
   if (removed > 0) invalidateSquadCaches();
+  tallyOwnershipRepair('playerAcrossSquads', { copiesRemoved: removed });
   return removed;
 }
 
@@ -209,6 +211,7 @@ export function repairAllSquadDuplicates(store: OwnershipStore = ownershipStore(
   }
   store.__lastDuplicateRepair = today;
   if (removed > 0) clearFreeAgentIndex();
+  tallyOwnershipRepair('squadDuplicates', { entriesRemoved: removed });
   return removed;
 }
 
@@ -299,5 +302,6 @@ export function dedupeBatchPlayer(playerId: unknown, targetSquadId: unknown = nu
     }
   }
   if (target && keep) index.candidates.set(id, [{ clubId: target, player: keep }]);
+  tallyOwnershipRepair('batchPlayer', { copiesRemoved: removed });
   return removed;
 }

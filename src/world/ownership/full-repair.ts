@@ -24,6 +24,7 @@ import {
 } from './ownership-resolve';
 import { finishRecording, recordEntry, recordList, recordWholeList, startRecording, type ListsRecording } from './repaired-lists';
 import { findMultiClubPlayersWork } from './squad-census';
+import { tallyOwnershipRepair } from './repair-tally';
 
 function removeArchived(list: unknown, archived: ReadonlySet<string>, bits: Uint8Array | null = null): number {
   if (!Array.isArray(list) || archived.size === 0) return 0;
@@ -298,5 +299,9 @@ export function* repairPlayerOwnershipWork(store: OwnershipStore | null | undefi
     nationalYouthCanonicalEntriesPruned: nationalYouthPruned,
   };
   storeReport(career, report, options.reason ?? 'runtime');
+  tallyOwnershipRepair('full', {
+    duplicatesRemoved, retiredOwnershipRemoved: retiredRemoved, loanReferencesPruned: pruned.loans, unknownReferencesPruned: pruned.unknown,
+    nationalYouthCanonicalEntriesPruned: nationalYouthPruned,
+  });
   return report;
 }

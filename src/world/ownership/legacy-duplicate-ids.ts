@@ -8,6 +8,7 @@ import { isRecord, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
 import { logger } from '../../base/logger';
+import { tallyOwnershipRepair } from './repair-tally';
 
 export interface LegacyDuplicateIdStore {
   career?: Career | null;
@@ -75,6 +76,7 @@ export function repairLegacyDuplicatePlayerIds(store: LegacyDuplicateIdStore | n
     }
   }
   career.__playerIdRepairDone = true;
+  tallyOwnershipRepair('legacyDuplicateIds', { idsRenamed: count });
   return count;
 }
 

@@ -6,6 +6,7 @@ import { getRetiredPlayerIds } from '../cpu-world/state';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
 import { squadsOf, type OwnershipStore } from './ownership-lists';
+import { tallyOwnershipRepair } from './repair-tally';
 import { pruneTransferState, referencedPlayerIds, storeReport, writeBack, type OwnershipOptions, type OwnershipRepairReport } from './ownership-resolve';
 
 /**
@@ -45,5 +46,6 @@ export function repairPlayerOwnershipWithRecord(
     nationalYouthCanonicalEntriesPruned: 0,
   };
   storeReport(career, report, options.reason ?? 'runtime');
+  tallyOwnershipRepair('recorded', { loanReferencesPruned: pruned.loans, unknownReferencesPruned: pruned.unknown });
   return { report, movedLists: update.moved.length };
 }

@@ -10,6 +10,7 @@ import { buildAuthoritativeOwnerMap } from '../movement-ledger-owners';
 import { categoryOf, squadsOf, walkSquadLists, type OwnershipCandidate, type OwnershipStore } from './ownership-lists';
 import { resolvePlayer, storeReport, writeBack, type OwnershipOptions, type TargetedOwnershipReport } from './ownership-resolve';
 import { LIST_PLACES, firstSighting, wantedIdSet } from './targeted-sightings';
+import { tallyOwnershipRepair } from './repair-tally';
 
 /** Repairs only the given players; leaves archives, national youth records and transfer references alone. */
 export function removeDuplicateOwnershipForPlayers(store: OwnershipStore | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}): TargetedOwnershipReport {
@@ -116,5 +117,6 @@ export function* removeDuplicateOwnershipForPlayersWork(store: OwnershipStore | 
     duplicatesRemoved,
   };
   storeReport(career, report, options.reason ?? 'runtime-targeted');
+  tallyOwnershipRepair('targeted', { duplicatesRemoved });
   return report;
 }
