@@ -139,7 +139,6 @@ export function clearCareerRuntime(s: DataStoreShape = DataStore): void {
   delete s.lineupsByClub;
   delete s.aiLineupsByClub;
   delete s.playerIndex;
-  delete s.__lastDuplicateRepair;
   delete s.__seedWorldLoadIntegrityVerified;
   delete s.__seedYouthLoadGuard;
   delete s.__playerStatsTouchedClubIds;

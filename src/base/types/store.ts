@@ -54,8 +54,6 @@ export type WorldSlice = {
   world: WorldState;
   /** Light entries of players by owner, kept by the outside ownership changes; runtime only. */
   playerIndex?: PlayerIndexEntry[];
-  /** Device day (year-month-day) of the last repair of repeated ids inside squads. */
-  __lastDuplicateRepair?: string;
   /** Set once the ownership repair after a load has run; cleared by a new career. */
   __seedWorldLoadIntegrityVerified?: boolean;
   /** The last repair of national-team squads that referenced vanished players (not saved). */

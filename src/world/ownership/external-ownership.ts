@@ -191,10 +191,15 @@ export function dedupePlayerAcrossSquads(playerId: unknown, preferredSquadId: un
   return removed;
 }
 
+// The device day each career's squads were last walked for repeated ids (the store's, before a
+// career): a new career and a loaded one are walked again.
+const squadRepairDays = new WeakMap<object, string>();
+
 /** Removes repeated ids inside each squad, at most once per device day. */
 export function repairAllSquadDuplicates(store: OwnershipStore = ownershipStore()): number {
   const today = toDayKey(new Date(now()));
-  if (store.__lastDuplicateRepair === today) return 0;
+  const walked: object = store.career ?? store;
+  if (squadRepairDays.get(walked) === today) return 0;
   let removed = 0;
   for (const key of Object.keys(store.squadsByClub)) {
     const list = store.squadsByClub[key];
@@ -209,7 +214,7 @@ export function repairAllSquadDuplicates(store: OwnershipStore = ownershipStore(
       i++;
     }
   }
-  store.__lastDuplicateRepair = today;
+  squadRepairDays.set(walked, today);
   if (removed > 0) clearFreeAgentIndex();
   tallyOwnershipRepair('squadDuplicates', { entriesRemoved: removed });
   return removed;

@@ -22,7 +22,7 @@ export interface OwnershipCareer extends TransferCareer {
 }
 
 export type OwnershipStore = Pick<DataStoreShape, 'squadsByClub'>
-  & Partial<Pick<DataStoreShape, 'clubs' | 'playersByClub' | 'youthSquadsByClub' | 'freeAgents' | 'mySquad' | 'myYouthSquads' | 'playerIndex' | '__lastDuplicateRepair'>>
+  & Partial<Pick<DataStoreShape, 'clubs' | 'playersByClub' | 'youthSquadsByClub' | 'freeAgents' | 'mySquad' | 'myYouthSquads' | 'playerIndex'>>
   & { career?: OwnershipCareer | null };
 
 export const FREE_AGENTS = 'FREE_AGENTS';

@@ -77,6 +77,21 @@ describe('duplicate repairs', () => {
     pinClock(null);
   });
 
+  it('walks the squads again on the same day for another career, and the next day for the same one', () => {
+    pinClock(Date.UTC(2026, 0, 5, 12));
+    const s = ownershipWorld();
+    expect(repairAllSquadDuplicates(s)).toBe(0);
+    s.squadsByClub.B.push({ ...s.squadsByClub.B[0] });
+    expect(repairAllSquadDuplicates(s)).toBe(0);
+    s.career = { ...s.career };
+    expect(repairAllSquadDuplicates(s)).toBe(1);
+    s.squadsByClub.B.push({ ...s.squadsByClub.B[0] });
+    pinClock(Date.UTC(2026, 0, 6, 12));
+    expect(repairAllSquadDuplicates(s)).toBe(1);
+    expect(Object.keys(s)).not.toContain('__lastDuplicateRepair');
+    pinClock(null);
+  });
+
   it('counts a batch player already in his target as a problem and leaves one copy there', () => {
     const s = ownershipWorld();
     const a1 = s.squadsByClub.A[0];
