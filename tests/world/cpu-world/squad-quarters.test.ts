@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
-import { ensureDevelopmentSeedBase, getDerivedDevelopmentState, readDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry } from '../../../src/world/cpu-world/deltas/records';
+import {
+  ensureDevelopmentSeedBase, getDerivedDevelopmentState, holdDevelopmentCheckpoint, readDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry,
+} from '../../../src/world/cpu-world/deltas/records';
 import { bumpDevelopmentRevision } from '../../../src/world/cpu-world/deltas/stored-development-deltas';
 import {
   catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods, type DevelopmentPeriodContext,
@@ -430,8 +432,8 @@ describe('players whose seed base is taken in their first quarter', () => {
     w.store.squadsByClub.B.forEach((p: Rec, i: number) => {
       delete p.__cpuDevelopmentSeedBase;
       if (i % 4 === 1) setPendingSeedEntry(p, [null, -1, 2, '42']);
-      if (i % 4 === 2) p.__cpuDevelopmentCheckpoint = { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2026-01' };
-      if (i % 4 === 3) p.__cpuDevelopmentCheckpoint = [2, 1, 2026, '2026-04', 0, 0];
+      if (i % 4 === 2) holdDevelopmentCheckpoint(p, { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2026-01' } as never);
+      if (i % 4 === 3) holdDevelopmentCheckpoint(p, [2, 1, 2026, '2026-04', 0, 0]);
       if (baseFirst) ensureDevelopmentSeedBase(p, p.clubId);
     });
     return w;

@@ -9,6 +9,7 @@ import { distributeOverallDelta, readYouthSeedDescriptor, type YouthSeedDescript
 import { isCompleteDescriptor } from '../players/player-sources';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
 import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
+import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 
 export interface SeedAttributeOverlay { mask: number; values: number[] }
 
@@ -24,7 +25,7 @@ export function getSeedOverallDelta(player: unknown): number | null {
   const own = finite(player.overall !== undefined ? player.overall : player.rating);
   const baseOverall = base ? finite(base.overall) : null;
   if (own !== null && baseOverall !== null) return Math.round(own - baseOverall);
-  const cp = player.__cpuDevelopmentCheckpoint;
+  const cp = developmentCheckpointOf(player);
   if (Array.isArray(cp)) return finite(cp[0]);
   if (isRecord(cp)) return cp.overallDelta === undefined || cp.overallDelta === null ? 0 : finite(cp.overallDelta);
   return null;

@@ -19,6 +19,7 @@ import {
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
 import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
+import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 
 export interface SeedYouthEntry { player: UnknownRecord; squadId?: unknown; containerClubId?: unknown }
 
@@ -81,7 +82,7 @@ function defaultSquad(p: UnknownRecord, club: string, cohortTeam: string): strin
 
 function overallTrendOf(p: UnknownRecord): unknown {
   if (typeof p.overallTrend === 'number') return p.overallTrend;
-  const cp = p.__cpuDevelopmentCheckpoint;
+  const cp = developmentCheckpointOf(p);
   if (Array.isArray(cp)) return cp[1];
   if (isRecord(cp)) return cp.annualDelta;
   return 0;

@@ -345,8 +345,8 @@ function writeDerivedField(player: Record<string, unknown>, state: DerivedDevelo
 }
 
 /**
- * Carries a player's development onto a copy of him: the hidden fields (checkpoint, seed base,
- * provenance, identity checksum), the ordinal, the derived state, a pending seed, the mark of
+ * Carries a player's development onto a copy of him: the hidden fields (seed base, provenance,
+ * identity checksum), the checkpoint, the ordinal, the derived state, a pending seed, the mark of
  * attributes kept whole and the mark of a development that shows on him. A copy
  * without them would be developed again from the epoch by the next catch-up.
  */
@@ -363,6 +363,8 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   if (pending) setPendingSeedEntry(to, pending);
   if (keepsAttributesWhole(from)) keepAttributesWhole(to);
   if (isDevelopmentHydrated(from)) markDevelopmentHydrated(to);
+  const checkpoint = checkpoints.get(from);
+  if (checkpoint !== undefined) holdDevelopmentCheckpoint(to, checkpoint);
 }
 
 export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {
@@ -407,9 +409,24 @@ export function isPlayerFromSave(player: unknown): boolean {
   return isRecord(player) && (player._fromSave === true || player.__fromSave === true);
 }
 
+// The development a player was last laid on with or developed to: for a player of the ordinal
+// columns the list [overall, annual, season, period, injury, move] with its trailing blanks cut,
+// for any other the delta record; null when it held no change.
+const checkpoints = new HiddenPlayerSlot<unknown[] | DevelopmentDelta | null>('development checkpoint');
+
+/** The checkpoint as it is held (list, record or null); undefined for a player never given one. */
+export function developmentCheckpointOf(player: object): unknown[] | DevelopmentDelta | null | undefined {
+  return checkpoints.get(player);
+}
+
+/** Gives the player the checkpoint as it is to be held (see `writeDevelopmentCheckpoint` for its forms). */
+export function holdDevelopmentCheckpoint(player: object, checkpoint: unknown[] | DevelopmentDelta | null): void {
+  checkpoints.set(player, checkpoint);
+}
+
 export function writeDevelopmentCheckpoint(player: unknown, delta: unknown, period?: string | null): void {
   if (!isRecord(player)) return;
-  let checkpoint: unknown = null;
+  let checkpoint: unknown[] | DevelopmentDelta | null = null;
   if (hasDevelopmentChange(delta)) {
     const p = isValidPeriod(period) ? period : null;
     const n = normalizeDevelopmentDelta(delta, p, p ? getDevelopmentSeasonYear(p) : 0);
@@ -421,12 +438,12 @@ export function writeDevelopmentCheckpoint(player: unknown, delta: unknown, peri
       checkpoint = n;
     }
   }
-  setHiddenField(player, '__cpuDevelopmentCheckpoint', checkpoint);
+  holdDevelopmentCheckpoint(player, checkpoint);
 }
 
 export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | null {
   if (!isRecord(player)) return null;
-  const c = player.__cpuDevelopmentCheckpoint;
+  const c = checkpoints.get(player);
   if (Array.isArray(c)) {
     const d = createDevelopmentDelta(isValidPeriod(c[3]) ? c[3] : null, toNumber(c[2]) || 0);
     d.overallDelta = toNumber(c[0]) || 0;

@@ -9,7 +9,7 @@ import { getHashStringKey, getKey32, getKey64 } from './hashing';
 import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, type DevelopmentDelta } from './shape';
 import {
   anyAttributesKeptWhole, anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
-  heldDerivedState, isSeedDevelopmentCandidate, markDevelopmentHydrated, readDevelopmentCheckpoint, setDerivedDevelopmentState, wholeAttributesForSave,
+  developmentCheckpointOf, heldDerivedState, isSeedDevelopmentCandidate, markDevelopmentHydrated, readDevelopmentCheckpoint, setDerivedDevelopmentState, wholeAttributesForSave,
 } from './records';
 
 function keyForVersion(id: string, version: number | undefined): string {
@@ -155,7 +155,7 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     // With both stores empty, a player without a checkpoint, a pending seed, a derived state or
     // attributes kept whole has no delta whatever his id: most players of a pass are such, and
     // two reads tell them.
-    if (storesEmpty && !anyPendingDevelopmentSeed() && player.__cpuDevelopmentCheckpoint === undefined && heldDerivedState(player) === undefined
+    if (storesEmpty && !anyPendingDevelopmentSeed() && developmentCheckpointOf(player) === undefined && heldDerivedState(player) === undefined
       && !anyAttributesKeptWhole()) return null;
     const id = trimmedText(player.id);
     if (id === '') return null;

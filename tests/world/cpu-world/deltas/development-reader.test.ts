@@ -4,7 +4,7 @@
 // the module, every later read goes the long way.
 import { describe, expect, it } from 'vitest';
 import { makeWorld } from '../../../career/fixture';
-import { getPackedIndex, setDerivedDevelopmentState, setPendingSeedEntry, writeDevelopmentCheckpoint } from '../../../../src/world/cpu-world/deltas/records';
+import { getPackedIndex, holdDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry, writeDevelopmentCheckpoint } from '../../../../src/world/cpu-world/deltas/records';
 import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave } from '../../../../src/world/cpu-world/deltas/stored-development-deltas';
 import type { PackedDevelopmentIndex } from '../../../../src/world/cpu-world/deltas/shape';
 import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
@@ -34,7 +34,8 @@ describe('the development reader with empty delta stores', () => {
     const { world, players } = emptyStoresWorld();
     writeDevelopmentCheckpoint(players[0], { overallDelta: -2, annualDelta: -2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07' }, '2025-07');
     setDerivedDevelopmentState(players[1], { overallDelta: 2, annualDelta: 2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' });
-    const noId = { name: 'no id', __cpuDevelopmentCheckpoint: { overallDelta: 1 } };
+    const noId: Rec = { name: 'no id' };
+    holdDevelopmentCheckpoint(noId, { overallDelta: 1 } as never);
     expectSameReads(world, [...players, noId], [players[0], players[1]]);
   });
 
