@@ -1,7 +1,7 @@
 // What the computer market did in a season and why it refused: one counter
 // record per season in the transfer state (hidden from saves), summarised into
-// `lastCpuSeasonMarketSummary` when the next season's first market step asks for
-// its record.
+// `lastCpuSeasonMarketSummary` when the season change's market rebase drops the
+// record, or when the next season's first market step asks for it.
 
 import type { TransferState } from '../transfer-state';
 import { getUtcSeasonLabel } from '../market-calendar';

@@ -15,7 +15,8 @@ import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { getCareerInstanceKey, getClubsById, invalidateSquadCaches, markTransferSnapshotDirty, rebuildFreeAgentIndex, resetPlayerLookupState } from '../../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers } from '../transfer-state';
 import { resetCpuMarketContexts } from './context';
-import { getMarketWindowKey } from '../market-calendar';
+import { recordCpuSeasonMarketSummary, type CpuMarketDiagnostics } from './diagnostics';
+import { getMarketWindowKey, getUtcSeasonLabel } from '../market-calendar';
 import { marketStore, round1, text, type MarketRecord, type MarketStore } from '../market-records';
 import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowReservation } from '../transfer-windows';
 import { resetTransferScopeCaches } from '../transfer-runtime-prelude';
@@ -84,6 +85,12 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date?
   resetCpuMarketContexts();
   invalidateSquadCaches();
   resetPlayerLookupState();
+  // The season's market counters go with the runtime fields; they are summarised first, as the
+  // next season's first market step would have done had the record lived until then.
+  const diagnostics = state.__cpuMarketDiagnostics as CpuMarketDiagnostics | undefined;
+  if (diagnostics && typeof diagnostics === 'object' && diagnostics.seasonKey && diagnostics.seasonKey !== getUtcSeasonLabel(today)) {
+    recordCpuSeasonMarketSummary(state, diagnostics, store);
+  }
   const loose = state as Record<string, unknown>;
   for (const f of RUNTIME_FIELDS) delete loose[f];
 

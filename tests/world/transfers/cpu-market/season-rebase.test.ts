@@ -6,6 +6,7 @@ import { runSliced } from '../../../../src/base/slicer';
 import type { MarketRecord } from '../../../../src/world/transfers/market-records';
 import { getOwnerIndexState } from '../../../../src/world/ownership/transfer-runtime';
 import { pausingSlicer } from '../../../slicer';
+import { countCpuMarketRejection, getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-market/diagnostics';
 
 function world(date: string) {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], date);
@@ -34,6 +35,23 @@ describe('the season rebase of the transfer runtime', () => {
     (store.squadsByClub.A[1] as MarketRecord).transferListed = true;
     expect(rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store)).toEqual({ ok: true, skipped: true, reason: 'already-rebased', windowKey: '2026-SUM' });
     expect((store.squadsByClub.A[1] as MarketRecord).transferListed).toBe(true);
+  });
+
+  it('summarises the ending season\'s market counters before it drops them, and a record of the new season without a summary', () => {
+    const { store, career, state } = world('2026-06-30');
+    getCpuMarketDiagnostics(state, '2026-06-30');
+    countCpuMarketRejection(state, 'noBudget', 3);
+    rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store);
+    expect(state.__cpuMarketDiagnostics).toBeUndefined();
+    expect(state.lastCpuSeasonMarketSummary).toMatchObject({ season: '2025/26', clubs: 3, rejected: { noBudget: 3 } });
+    // the first market day of the new season starts a fresh record and writes no second summary
+    expect(getCpuMarketDiagnostics(state, '2026-07-01')).toMatchObject({ seasonKey: '2026/27', rejected: { noBudget: 0 } });
+    expect(state.lastCpuSeasonMarketSummary).toMatchObject({ season: '2025/26' });
+
+    resetTransferRebaseGuard();
+    countCpuMarketRejection(state, 'noBudget');
+    rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store);
+    expect(state.lastCpuSeasonMarketSummary).toMatchObject({ season: '2025/26', rejected: { noBudget: 3 } });
   });
 
   it('compacts the computer\'s moves in the movement ledger: older ones to the last of each player still in the world', () => {
