@@ -9,7 +9,7 @@ import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg, type PositionGroup } from './config';
 import type { GroupCounts } from './formulas';
 import type { SquadMetaHolder } from './squad-analysis';
-import { clampTo, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../market-records';
+import { clampTo, marketStore, numberOrDefault, playerAge, playerOverall, playerTalent, text, type MarketRecord, type MarketStore } from '../market-records';
 
 /** The weight of one more player of the group for a club with these projected counts and size. */
 export function getPositionNeedWeight(group: PositionGroup, counts: GroupCounts | null | undefined, projectedSize: unknown): number {
@@ -25,9 +25,8 @@ export function getPositionNeedWeight(group: PositionGroup, counts: GroupCounts 
 
 export interface QualityFloorInput { clubRating?: unknown; core18Average?: unknown; positionCoreAverage?: unknown }
 
-/** Whether the player is good enough for the buyer's status; young talents get ten points of slack. */
-export function meetsSigningQualityFloor(player: MarketRecord | null | undefined, input: QualityFloorInput = {}): boolean {
-  if (!player) return false;
+/** The lowest overall a signing must have for a buyer of this rating and core, within 30..88. */
+export function getCoreQualityFloor(input: QualityFloorInput = {}): number {
   const rating = numberOrDefault(input.clubRating, 60);
   const core18 = numberOrDefault(input.core18Average, rating);
   const position = numberOrDefault(input.positionCoreAverage, core18);
@@ -35,13 +34,18 @@ export function meetsSigningQualityFloor(player: MarketRecord | null | undefined
   if (rating >= 84) floor = Math.max(floor, rating - 9, core18 - 8);
   else if (rating >= 78) floor = Math.max(floor, rating - 11, core18 - 9);
   else if (rating >= 70) floor = Math.max(floor, rating - 13);
-  floor = clampTo(floor, 30, 88);
-  const O = numberOrDefault(player.overall ?? player.rating, 0);
+  return clampTo(floor, 30, 88);
+}
+
+/** Whether the player is good enough for the buyer's status; young talents get ten points of slack. */
+export function meetsSigningQualityFloor(player: MarketRecord | null | undefined, input: QualityFloorInput = {}): boolean {
+  if (!player) return false;
+  const floor = getCoreQualityFloor(input);
+  const O = playerOverall(player);
   if (O >= floor) return true;
-  const age = numberOrDefault(player.age, 99);
-  const talent = numberOrDefault(player.talent, 0);
-  const potential = numberOrDefault(player.potential, 0);
-  return O >= floor - 10 && age <= 21 && (talent >= 4 || potential >= rating + 4);
+  const potential = numberOrDefault(player.potential ?? player.maxOverall ?? player.ceiling, O);
+  const talented = playerTalent(player) >= 4 || potential >= numberOrDefault(input.clubRating, 60) + 4;
+  return O >= floor - 10 && playerAge(player) <= 21 && talented;
 }
 
 /** The last moment of the window the local date lies in (the same day outside windows). */

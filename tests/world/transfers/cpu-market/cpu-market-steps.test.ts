@@ -5,7 +5,7 @@ import { sortInPlace } from '../../../../src/base/sort-in-place';
 import { processCpuDealsFromInterestsForNewDay } from '../../../../src/world/transfers/cpu-market/interest-deals';
 import { getFreeAgentSigningChance, processFreeAgentSigningsForNewDay } from '../../../../src/world/transfers/cpu-market/free-agent-signings';
 import { cpuExecutionDay } from '../../../../src/world/transfers/cpu-market/deal-records';
-import { getPositionNeedWeight, meetsSigningQualityFloor } from '../../../../src/world/transfers/cpu-market/day-helpers';
+import { getCoreQualityFloor, getPositionNeedWeight, meetsSigningQualityFloor } from '../../../../src/world/transfers/cpu-market/day-helpers';
 import { CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, type TransferState } from '../../../../src/world/transfers/transfer-state';
 import { hashSeedString, seededFloat } from '../../../../src/base/seed';
 import { getTransferClubScope } from '../../../../src/world/transfers/cpu-market/scope';
@@ -230,8 +230,20 @@ describe('market rules', () => {
   it.each([
     [{ overall: 71 }, 84, 80, 80, false], [{ overall: 75 }, 84, 80, 80, true], [{ overall: 66, age: 20, talent: 4 }, 84, 80, 80, true],
     [{ overall: 66, age: 23, talent: 4 }, 84, 80, 80, false], [{ overall: 30 }, 20, 20, 20, true],
+    // the worked case: floor 77 for a club of 86 with core 83, a talented 20-year-old of 68 passes
+    [{ overall: 68, age: 20, talent: 4 }, 86, 83, 83, true], [{ overall: 66, age: 20, talent: 4 }, 86, 83, 83, false],
+    // talent and potential read their older fields, and a record without an overall counts as 60
+    [{ overall: 68, age: 20, potentialTalent: 4 }, 86, 83, 83, true], [{ overall: 68, age: 20, maxOverall: 90 }, 86, 83, 83, true],
+    [{ overall: 68, age: 20, ceiling: 90 }, 86, 83, 83, true], [{ overall: 68, age: 20, potential: 80, maxOverall: 90 }, 86, 83, 83, false],
+    [{ age: 30 }, 60, 60, 60, true], [{ overall: 68, talent: 4 }, 86, 83, 83, false],
   ])('lets %o sign for a club of %i (core %i, position %i): %s', (player, rating, core, position, ok) => {
     expect(meetsSigningQualityFloor(player, { clubRating: rating, core18Average: core, positionCoreAverage: position })).toBe(ok);
+  });
+
+  it.each([
+    [{ clubRating: 86, core18Average: 83 }, 77], [{}, 50], [{ clubRating: 79, core18Average: 90 }, 81], [{ clubRating: 99, core18Average: 99 }, 88], [{ clubRating: 10 }, 30],
+  ])('puts the quality floor for %o at %i', (input, floor) => {
+    expect(getCoreQualityFloor(input)).toBe(floor);
   });
 });
 
