@@ -19,7 +19,7 @@ import { isNationalTeamClub } from '../../match/lineup/identity';
 import { ensureCountryMappingLoaded } from '../../world/database/nations';
 import { services } from '../../base/service-registry';
 import { stripYouthSuffix } from '../../career/player-detail/player-lookup';
-import { markCpuYouthMaterialized } from '../../world/cpu-world/youth/materialized';
+import { markCpuYouthMaterialized } from '../../world/cpu-world/youth/events';
 import { getRetiredRecord } from '../../world/cpu-world/state';
 import { findClubById, findClubOrParent, pdText, text } from './player-detail-display';
 import { renderPlayerDetailPage } from './player-detail-page';

@@ -105,6 +105,15 @@ describe('rebuilding intake players from events', () => {
     expect(markCpuYouthMaterialized(s, { id: 'P_1' })).toBe(false);
     expect((s as { career: { cpuWorld: { revision: Rec } } }).career.cpuWorld.revision.materializedPlayers).toBe(1);
   });
+
+  it.each([
+    [{ id: 'YOUTH_7' }, true], [{ id: 'P_2', generatedSource: 'CPU-Youth-Intake' }, true], [{ id: 'P_3', source: 'generated-youth' }, true],
+    [{ cpuYouthEventKey: 'evt_1' }, false], [{ id: '  ', cpuYouthOriginClubId: 'C1' }, false], [{ id: 'P_4', source: 'database' }, false],
+  ])('marks %o: %s, and starts the world\'s revision when it has none', (player, marked) => {
+    const s = { career: { cpuWorld: {} } } as never;
+    expect(markCpuYouthMaterialized(s, player, 'player-detail-opened')).toBe(marked);
+    expect((s as { career: { cpuWorld: { revision?: Rec } } }).career.cpuWorld.revision?.materializedPlayers).toBe(marked ? 1 : undefined);
+  });
 });
 
 describe('promotions and releases of a load', () => {
