@@ -11,6 +11,7 @@ import type { Match2DState } from '../../src/match2d/engine/state';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
 import { useServices } from '../services';
+import { getTrackingConfig } from '../../src/match2d/tracking/config';
 
 useServices('inbox', 'training');
 
@@ -312,6 +313,14 @@ describe('creation', () => {
     expect(changed.pressing).toBe(90);
     expect(changed.depth).toBe(e.context.myTeamTactics.depth);
     expect((e.myIsHome ? shapes.home : shapes.away).tactics.pressing).toBe(90);
+  });
+
+  it('tracks a match by its own tracking configuration, else by the global one', () => {
+    expect(getTrackingConfig().enabled).toBe(false);
+    expect(engineFor().getMeta().trackingEnabled).toBe(false);
+    const tracked = engineFor(world.leagueFixtures[0], { match2DTrackingConfig: { ...getTrackingConfig(), enabled: true, autoDownload: false } });
+    expect(tracked.getMeta().trackingEnabled).toBe(true);
+    expect(engineFor(world.leagueFixtures[0], { match2DTrackingConfig: { ...getTrackingConfig(), enabled: false } }).getMeta().trackingEnabled).toBe(false);
   });
 });
 

@@ -174,9 +174,10 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
 
   const spatialModel: SpatialModel = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
 
-  // Read once, at creation: a later change of the tracking switch affects only later matches.
+  // Read once, at creation: a later change of the tracking switch affects only later matches. A match given
+  // its own configuration is tracked by it; the others by the global one.
   const tracker = createMatchTrackingRecorder({
-    context, spatialState: spatialModel.state, config: isRecord(options.trackingConfig) ? (options.trackingConfig as TrackingConfig) : undefined,
+    context, spatialState: spatialModel.state, config: isRecord(options.match2DTrackingConfig) ? (options.match2DTrackingConfig as TrackingConfig) : undefined,
   });
   const timePenaltyPlayers = { home: new Map<string, number>(), away: new Map<string, number>() };
   const roster = createRoster({
