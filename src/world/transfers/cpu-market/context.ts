@@ -304,8 +304,9 @@ interface RecentMoves { ledger: readonly MarketRecord[]; length: number; revisio
 let recentMoves: RecentMoves | null = null;
 
 /**
- * Who moved in the last 120 days, and from where. A window's ledger holds thousands of
- * recent rows and every context mode of a day reads them, so the answer is shared while
+ * Who moved in the last 120 days, and from where, read from the whole ledger. A window's
+ * ledger holds thousands of recent rows and every context mode of a day reads them, so the
+ * answer is shared while
  * the ledger, its length and its revision stay (the context key trusts the same three);
  * no market step writes to these lists.
  */
@@ -322,7 +323,9 @@ function recentMovesOf(ledger: readonly MarketRecord[], revision: number, day: s
     if (!pid || !when) continue;
     const n = toUtcDayNumber(when);
     if (n === 0) continue;
-    if (today - n > RECENT_DAYS) break;
+    // Not a stop: entries written late land last with their own older day (a loan's start
+    // written again when it ends, a move set right), and recent transfers can sit before them.
+    if (today - n > RECENT_DAYS) continue;
     if (row.status !== undefined && !COUNTED_STATUSES.has(text(row.status))) continue;
     if (row.kind !== undefined && text(row.kind) !== 'transfer') continue;
     recentlyTransferredIds.add(pid);

@@ -293,3 +293,25 @@ describe('the market day', () => {
     expect((other.squadsByClub.FREE_AGENTS as MarketRecord[]).length).toBe(0);
   });
 });
+
+describe('the recent moves of the market context', () => {
+  it('finds every transfer of the last 120 days, also behind an older entry written later', () => {
+    const store = world('2025-11-01');
+    const career = store.career as MarketRecord;
+    const state = ensureCareerTransfers(career)!;
+    const move = (playerId: string, effectiveDate: string, kind: string, fromClubId = 'b2') =>
+      state.movementLedger.push({ transactionId: `${playerId}-${effectiveDate}`, playerId, fromClubId, toClubId: 'c5', effectiveDate, status: 'completed', source: 'cpu', kind });
+    move('old', '2025-07-03', 'transfer');
+    move('edge', '2025-07-04', 'transfer', 'd7');
+    move('recent', '2025-09-01', 'transfer', 'a3');
+    // a loan's start written again when the loan ends, and an old transfer set right: both land last
+    move('loaned', '2025-01-15', 'loan-start');
+    move('late', '2025-06-01', 'transfer');
+    move('recent', '2025-10-20', 'transfer', 'e8');
+    resetCpuMarketContexts();
+    const ctx = buildCpuMarketContext(career, state, '2025-11-01', { lightweight: true }, store);
+    expect([...ctx.recentlyTransferredIds].sort()).toEqual(['edge', 'recent']);
+    expect(ctx.recentFromClubByPlayer.get('recent')).toBe('e8');
+    expect(ctx.recentFromClubByPlayer.get('edge')).toBe('d7');
+  });
+});
