@@ -22,6 +22,7 @@ import { runCpuSquadMaintenance } from './squads/maintenance';
 import { previewCpuPlayerDevelopmentForecast } from './forecast';
 import { diagnoseCpuWorldIntegrity } from './integrity';
 import { alignSeededYouthDevelopment } from './youth/align-development';
+import { getCurrentClubStrength } from '../club-strength';
 
 export function getPlayerById(store: CpuStore, playerId: unknown): Record<string, unknown> | null {
   const found = findPlayerInSquads(store, playerId);
@@ -39,6 +40,7 @@ export function getCompactPlayerState(store: CpuStore, playerId: unknown): Recor
 export const CpuWorldEngine = Object.freeze({
   ensureCpuWorldState,
   processCpuWorldUntil,
+  getCurrentClubStrength,
   analyzeSquadNeeds,
   persistPlayerDelta,
   applyCpuWorldCatchUpForSquad,
