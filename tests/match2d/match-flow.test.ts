@@ -9,6 +9,7 @@ import { applyShootoutKick, createShootoutLive, needsExtraTime } from '../../src
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
 import { useServices } from '../services';
+import { translate } from '../../src/i18n/runtime';
 
 useServices('inbox', 'training');
 
@@ -144,7 +145,8 @@ describe('the shoot-out', () => {
   });
 
   it('plays a level cup tie through extra time into a shoot-out with the winner\'s id as text', () => {
-    const engine = create2DMatchEngine(m2dMatchOptions(world, world.cupFixture, { enableDevHooks: true }), world.store);
+    const lines: Rec[] = [];
+    const engine = create2DMatchEngine(m2dMatchOptions(world, world.cupFixture, { enableDevHooks: true, onLog: (l: Rec) => lines.push(l) }), world.store);
     const hooks = engine.getDevHooks() as { setMatchState(v: Rec): unknown };
     hooks.setMatchState({ matchTime: 7190, clockTime: 7190, period: 'ET', homeGoals: 1, awayGoals: 1, etSecondAddedTime: 0 });
     expect(engine.state.periodSegment).toBe('ET2');
@@ -152,6 +154,17 @@ describe('the shoot-out', () => {
     expect(engine.state.shootout?.winnerTeamId).toBe(String(engine.state.shootout?.winner === 'home' ? world.cupFixture.homeTeamId : world.cupFixture.awayTeamId));
     expect([engine.state.homeGoals, engine.state.awayGoals, engine.state.period, engine.state.periodSegment]).toEqual([1, 1, 'FT', 'SO']);
     expect(engine.state.clockTime).toBe(7200);
+    // every kick gives two lines: the penalty with the taker's name, then the kick with the running score
+    const penalty = `${translate('match2d.event.penalty')} · `;
+    const kickPrefix = translate('match.log.shootoutKick').split('{')[0];
+    const shootout = lines.slice(lines.findIndex((l) => l.message === translate('match.log.shootoutStart')) + 1);
+    const kicks = shootout.map((l, i) => [l, i] as const).filter(([l]) => String(l.message).startsWith(kickPrefix));
+    expect(kicks.length).toBeGreaterThanOrEqual(6);
+    for (const [kick, i] of kicks) {
+      expect(kick.type).toBeUndefined();
+      expect(shootout[i - 1]).toMatchObject({ type: 'info', team: expect.stringMatching(/^(home|away)$/) });
+      expect(String(shootout[i - 1].message).startsWith(penalty)).toBe(true);
+    }
   });
 });
 

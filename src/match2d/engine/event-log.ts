@@ -65,8 +65,8 @@ export function createEventLog(squads: { home: readonly PlayerLike[]; away: read
       case 'INJURY': return eventLine(event, team, 'match2d.event.injury', 'info');
       case 'CORNER': return eventLine(event, team, 'match2d.event.corner', 'info');
       case 'FREE_KICK': return eventLine(event, team, 'match2d.event.freeKick', 'info');
-      // A shoot-out kick has its own line from the facade.
-      case 'PENALTY': return event.shootout === true ? null : eventLine(event, team, 'match2d.event.penalty', 'info');
+      // A shoot-out kick too: this line names the taker, the facade's kick line after it gives the score.
+      case 'PENALTY': return eventLine(event, team, 'match2d.event.penalty', 'info');
       case 'OFFSIDE': return eventLine(event, team, 'match2d.event.offside', 'info');
       default: return null;
     }
