@@ -315,6 +315,34 @@ describe('creation', () => {
     expect((e.myIsHome ? shapes.home : shapes.away).tactics.pressing).toBe(90);
   });
 
+  it('reads the running match in its live meta as copies, and its step times with their mean', () => {
+    const e = engineFor(world.leagueFixtures[0], { devPerformance: true });
+    expect(engineFor().getPerformanceStats()).toBeNull();
+    e.advance(120, { notify: false });
+    const shapes = e.getSpatialState().teamShapes;
+    const computer = e.myIsHome ? 'away' : 'home';
+    const meta = e.getMatch2DMeta() as Rec;
+    expect(meta).toMatchObject({
+      mode: '2d', myTeamTactics: e.getLiveTacticsForMyTeam(), opponentFormation: shapes[computer].formation, opponentTactics: shapes[computer].tactics,
+      teamPhases: e.getSpatialState().phase, directions: e.getSpatialState().directions, pressureIndex: { home: expect.any(Number), away: expect.any(Number) },
+      pressureScore: expect.any(Number), possessionSeconds: e.getMatch2DActionState().possessionSeconds, substitutions: { home: [], away: [] },
+      lastAction: e.getMatch2DActionState().lastAction, liveEvents: e.getMatch2DLiveEvents(), ai: expect.any(Object),
+    });
+    for (const side of ['home', 'away'] as const) {
+      expect((meta.teamShapes as Rec)[side]).toEqual({
+        formation: shapes[side].formation, tactics: shapes[side].tactics, strategy: shapes[side].strategy, roles: shapes[side].roles,
+        restDefensePlayerIds: shapes[side].restDefensePlayerIds, defensiveDiagnostics: shapes[side].defensiveDiagnostics, activePlayerCount: 11,
+      });
+    }
+    ((meta.teamShapes as Rec).home as Rec).roles = {};
+    (meta.opponentTactics as Rec).pressing = -1;
+    expect(Object.keys(shapes.home.roles).length).toBeGreaterThan(0);
+    expect(shapes[computer].tactics.pressing).not.toBe(-1);
+    const perf = e.getPerformanceStats()!;
+    expect(perf.steps).toBe(600);
+    expect(perf.avgStepMs).toBeCloseTo(perf.simMs / 600, 10);
+  });
+
   it('tracks a match by its own tracking configuration, else by the global one', () => {
     expect(getTrackingConfig().enabled).toBe(false);
     expect(engineFor().getMeta().trackingEnabled).toBe(false);

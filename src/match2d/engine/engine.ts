@@ -30,6 +30,7 @@ import { createRoster } from './substitutions';
 import { createMatchTrackingRecorder } from '../tracking/recorder';
 import type { TrackingConfig } from '../tracking/config';
 import { createEventLog } from './event-log';
+import { buildMatch2DLiveMeta } from './live-meta';
 import { ballPlay } from '../actions/ball-play';
 
 /** One ticker line as the view's log receives it. */
@@ -71,7 +72,7 @@ export interface Match2DEngine {
   getMatch2DActionState(): Match2DActionState;
   getMatch2DLiveEvents(): Match2DEvent[];
   recordMatch2DPresentationDiagnostic(kind: unknown, details?: unknown): void;
-  getPerformanceStats(): PerformanceCounters | null;
+  getPerformanceStats(): (PerformanceCounters & { avgStepMs: number }) | null;
   getDevHooks(): Record<string, unknown> | null;
   getMatchSubstitutions(): { home: Match2DSubstitution[]; away: Match2DSubstitution[] };
   restart2DAfterGoal(scoringSide: Side, time?: number): boolean;
@@ -312,11 +313,18 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
   function runMatch2DStep(): boolean {
     if (state.finished || state.isPaused || state.pendingInjury) return false;
     if (!once.kickoff) logOnce('kickoff', 'matchEvent.system.kickoff');
+    const t0 = now();
     stepCount += 1;
     setTimesFromSteps();
     const t = state.matchTime;
-    if (state.periodSegment === 'SO') return flow.runShootoutStep(t);
-    const t0 = now();
+    if (state.periodSegment === 'SO') {
+      const going = flow.runShootoutStep(t);
+      if (perf.enabled) {
+        perf.steps += 1;
+        perf.simMs += now() - t0;
+      }
+      return going;
+    }
     controller.update(t);
     const t1 = now();
     actionModel.beforeSpatialStep(FIXED_STEP_SECONDS, t);
@@ -334,6 +342,8 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
       perf.steps += 1;
     }
     accountElapsedMinutes();
+    // The step's time runs to the end of the minute accounting; a period change after it is not timed.
+    if (perf.enabled) perf.simMs += now() - t0;
     const end = getPeriodEndTime(state);
     if (state.clockTime + EPS >= end) {
       state.clockTime = end;
@@ -348,7 +358,6 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
     if (waiting()) return state;
     const given = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
     banked.seconds += given;
-    const start = now();
     let steps = 0;
     while (banked.seconds + EPS >= FIXED_STEP_SECONDS && !waiting()) {
       banked.seconds -= FIXED_STEP_SECONDS;
@@ -360,7 +369,6 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
     }
     if (perf.enabled) {
       perf.batches += 1;
-      perf.simMs += now() - start;
       perf.lastBatchSteps = steps;
       perf.maxStepsPerBatch = Math.max(perf.maxStepsPerBatch, steps);
     }
@@ -468,16 +476,14 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
     getFormattedTime: () => formatMatchClock(state),
     getSpatialState: () => spatialModel.state,
     getInterpolationAlpha: () => Math.max(0, Math.min(1, banked.seconds / FIXED_STEP_SECONDS)),
-    getMatch2DMeta: () => ({
-      mode: '2d', phase: 'post-prompt14-diagnostic-handoff-v5', fixedStepSeconds: FIXED_STEP_SECONDS, highlightMode,
-      rngNamespace: context.rngNamespace, lineupFormation: context.lineupFormation, lineupRoles: { ...context.lineupRoles },
-      steps: stepCount, periodSegment: state.periodSegment,
-      directions: { ...spatialModel.state.directions }, phases: { ...spatialModel.state.phase },
+    getMatch2DMeta: () => buildMatch2DLiveMeta({
+      context, state, spatialState: spatialModel.state, actionModel, controller, mySide, liveTactics, highlightMode,
+      fixedStepSeconds: FIXED_STEP_SECONDS, steps: stepCount,
     }),
     getMatch2DActionState: () => actionModel.getState(),
     getMatch2DLiveEvents: () => actionModel.getRecentLiveEvents(),
     recordMatch2DPresentationDiagnostic: (kind) => tracker?.onPresentationDiagnostic(kind),
-    getPerformanceStats: () => (perf.enabled ? { ...perf } : null),
+    getPerformanceStats: () => (perf.enabled ? { ...perf, avgStepMs: perf.steps > 0 ? perf.simMs / perf.steps : 0 } : null),
     getDevHooks: () => (devHooksOn ? {
       actionModel, spatialModel, context, setMatchState,
       getTrackingRows: () => tracker?.buildRows() ?? [],
