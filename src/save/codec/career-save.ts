@@ -161,6 +161,24 @@ function repairOwnership(store: SaveCodecStore, career: UnknownRecord, reason: s
   return pass;
 }
 
+/**
+ * The ownership step of a save: the repair and the youth references bound to their one record. A
+ * failure is logged and fails the save as a squad-integrity failure, with the cause's message.
+ */
+function checkOwnershipBeforeSave(store: SaveCodecStore, career: UnknownRecord, reason: string): OwnershipPass {
+  const step = beginSaveTraceStep('Ownership-Integrität vor Save', { reason });
+  try {
+    const pass = repairOwnership(store, career, reason);
+    rebindYouthReferences(store, career, reason, pass);
+    endSaveTraceStep(step, { repaired: pass.repaired });
+    return pass;
+  } catch (err) {
+    logger.error('❌ Ownership-Integritätsprüfung vor Save fehlgeschlagen:', err);
+    if ((err as { code?: unknown })?.code === 'SAVE_MANAGED_SQUAD_OWNERSHIP_LOSS') throw err;
+    throw codedError(errorText(err), 'SAVE_OWNERSHIP_FAILED', { cause: err });
+  }
+}
+
 const hasYouthSeedIdentity = (p: UnknownRecord) => buildYouthSeedIdentityKey(p) !== '';
 
 function rebindYouthReferences(store: SaveCodecStore, career: UnknownRecord, reason: string, pass: OwnershipPass): void {
@@ -296,8 +314,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
   const phase = (key: string) => { try { request.onPhase?.(key); } catch { /* the overlay is a courtesy */ } };
   try {
     const reason = request.reason ?? 'unknown';
-    const ownership = repairOwnership(store, career, reason);
-    rebindYouthReferences(store, career, reason, ownership);
+    const ownership = checkOwnershipBeforeSave(store, career, reason);
     const statsMode = getSaveStatsMode(career);
     const work = workingCopy(career, statsMode);
     phase('loading.phase.save.development');
@@ -378,7 +395,9 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     phase('loading.phase.save.clubs');
     const baseline = store.__clubPatchRuntimeBaseline ?? null;
     const clubFingerprints = new Map<unknown, string>();
+    const slimStep = beginSaveTraceStep('Save-Spieler/Clubs verschlanken');
     const clubPatchRows = buildClubPatchSnapshot(clubsOfSelection(store, selection, work), store.baseClubs ?? [], baseline, clubFingerprints);
+    endSaveTraceStep(slimStep, { clubRows: clubPatchRows.length });
 
     stage = 'Content reuse';
     const transferRows = encodeTransferSnapshotForSave(snapshots.transferSnapshot);
@@ -408,7 +427,10 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     stage = 'Sections';
     phase('loading.phase.save.stats');
     const cpuTransferRows = buildCpuTransferEventRows(work);
+    const statsStep = beginSaveTraceStep('PlayerStatsSnapshots vorbereiten', { mode: statsMode });
     const stats = reused('playerSeasonStatsSnapshot') && reused('playerAllTimeStatsSnapshot') ? null : buildStatsSections(statsMode, store as never);
+    endSaveTraceStep(statsStep, { reused: stats === null });
+    const compactStep = beginSaveTraceStep('Career/World/Scouting kompakt bauen');
     if (isRecord(career.scouting) || career.scouting === undefined) career.scouting = normalizeScoutingStateForPersistence(career.scouting);
     const scouting = compactScoutingStateForSave(career.scouting);
     work.scouting = career.scouting;
@@ -423,6 +445,10 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     logSaveHistoryFootprint(careerSection);
     const development = reused('cpuPlayerDevelopmentSnapshot') ? undefined
       : services().cpuWorld.serializeCpuDevelopmentForSave(work.cpuWorld, { developmentEntries: snapshots.developmentEntries });
+    const leagueState = compactLeagueStateForSave(store.leagueState, work, statsMode);
+    const worldSection = compactWorldForSave(world, work, statsMode);
+    const worldHistorySnapshot = buildWorldHistorySnapshot(world);
+    endSaveTraceStep(compactStep);
 
     const data: UnknownRecord = {
       career: careerSection,
@@ -439,9 +465,9 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       ntSquadsPlayerIds: snapshots.ntSquadsPlayerIds,
       cpuPlayerDevelopmentSnapshot: development,
       clubPatchSnapshot: clubPatchRows,
-      leagueState: compactLeagueStateForSave(store.leagueState, work, statsMode),
-      world: compactWorldForSave(world, work, statsMode),
-      worldHistorySnapshot: buildWorldHistorySnapshot(world),
+      leagueState,
+      world: worldSection,
+      worldHistorySnapshot,
       scouting,
       playerStatsSnapshot: stats?.playerStatsSnapshot ?? [],
       playerSeasonStatsSnapshot: stats?.playerSeasonStatsSnapshot,
@@ -463,6 +489,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     }
 
     stage = 'Assembling';
+    const assemble = beginSaveTraceStep('Save-Slot zusammensetzen');
     const meta = buildMeta(work, store, statsMode, selection);
     meta.sectionReuse = reuseMeta;
     const stamp = now();
@@ -476,6 +503,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     if (!validation.ok) {
       throw codedError(`Der neue Spielstand hat die Vorabvalidierung nicht bestanden: ${validation.errors.join(' ')}`, 'SAVE_PREVALIDATION_FAILED', { validation });
     }
+    endSaveTraceStep(assemble);
     const sizeDebug = debugFlags.saveSizeDebug;
     const sizes = sizeDebug ? logSaveSizeReport(slot, { backend: sections.backend, reason: request.reason })
       : request.measureSizes ? measureSaveSections(slot) : null;

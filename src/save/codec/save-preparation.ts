@@ -4,6 +4,7 @@
 // as written, and the alignment of youth attributes to their overall.
 
 import { storage } from '../../platform/index';
+import { logger } from '../../base/logger';
 import {
   DB_SIZE_STORAGE_KEY, INDIVIDUAL_SELECTION_STORAGE_KEY, buildActiveWorldSelection, normalizeDatabaseSize,
 } from '../../world/database/database-scope';
@@ -423,11 +424,17 @@ export function slimYouthGroupsForSave(groups: unknown): UnknownRecord {
   return out;
 }
 
-/** The `mySquad` section: the managed club's squad list, else the managed squad for save. */
+/**
+ * The `mySquad` section: the managed club's squad list, else the managed squad for save. The list
+ * decides where a player belongs: one whose record names another club is written as the club's.
+ */
 export function buildMySquadSection(career: UnknownRecord, store: SaveCodecStore): UnknownRecord[] {
   const clubId = str(career.clubId);
   if (clubId === '') return [];
   const list = store.squadsByClub?.[clubId];
-  return slimSquadPlayersForSave(Array.isArray(list) ? list : collectManagedSquadForSave(store, career), clubId);
+  const players = Array.isArray(list) ? list : collectManagedSquadForSave(store, career);
+  const stale = players.filter((p) => isRecord(p) && str(p.clubId) !== '' && str(p.clubId) !== clubId).map((p) => str((p as UnknownRecord).id));
+  if (stale.length > 0) logger.warn('⚠️ SAVE managed squad contains stale embedded clubIds; preserving container truth', { clubId, players: stale.slice(0, 8), count: stale.length });
+  return slimSquadPlayersForSave(players, clubId);
 }
 

@@ -149,6 +149,34 @@ describe('saving a career', () => {
   });
 });
 
+describe('the save\'s trace and warnings', () => {
+  it('traces each step of the save by its label when the save trace is on', async () => {
+    debugFlags.saveTrace = true;
+    vi.mocked(console.log).mockClear();
+    await saveOnce();
+    const started = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => String(c[0]))
+      .filter((l) => l.startsWith('💾 SAVE ▶ ')).map((l) => l.slice('💾 SAVE ▶ '.length).split(' | ')[0]);
+    expect(started).toEqual([
+      'Ownership-Integrität vor Save', 'Spielerentwicklung vor Save synchronisieren', 'Runtime-Snapshots bauen', 'CPU-Jugend-Ereignisindex bauen',
+      'Save-Spieler/Clubs verschlanken', 'PlayerStatsSnapshots vorbereiten',
+      'Career/World/Scouting kompakt bauen', 'Save-Slot zusammensetzen', 'Career-Section partitionieren', 'Welt-Section in Stücke teilen',
+    ]);
+  });
+
+  it('writes a managed player whose record names another club as the squad\'s, and warns once', async () => {
+    const world = buildTestWorld();
+    const squads = world.store.squadsByClub as Record<string, Rec[]>;
+    squads.C1[1].clubId = 'C2';
+    vi.mocked(console.warn).mockClear();
+    const { built } = await saveOnce(world);
+    const warned = (console.warn as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter((c) => c[0] === '⚠️ SAVE managed squad contains stale embedded clubIds; preserving container truth');
+    expect(warned).toHaveLength(1);
+    expect(warned[0][1]).toMatchObject({ clubId: 'C1', players: ['P_C1_1'], count: 1 });
+    const mySquad = built.slot.data.mySquad as Rec[];
+    expect(mySquad.find((p) => p.id === 'P_C1_1')).toMatchObject({ clubId: 'C1' });
+  });
+});
+
 describe('ownership before a save', () => {
   const reuseLogged = () => (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.some((c) => c[0] === '💾 SAVE ♻️ Ownership-Integrität reuse');
 
