@@ -274,6 +274,16 @@ function cohortKey(row: Record<string, unknown>): string {
 const hidden = (rows: readonly unknown[], key: string): unknown => (rows as readonly unknown[] & Record<string, unknown>)[key];
 
 /** The rebuilt players against the checksum the save took of their identities. */
+/** The saved youth-state rows by player id, from every club's record. */
+function savedStateRowsById(records: unknown): Map<string, Record<string, unknown>> {
+  const out = new Map<string, Record<string, unknown>>();
+  for (const record of Array.isArray(records) ? records : []) {
+    if (!isRecord(record) || !Array.isArray(record.rows)) continue;
+    for (const row of record.rows) if (isRecord(row) && toText(row.id) !== '' && !out.has(toText(row.id))) out.set(toText(row.id), row);
+  }
+  return out;
+}
+
 export function verifyRecoveredYouthIdentity(players: readonly (Record<string, unknown> | null)[], rows: readonly unknown[], options: { skipIdentityChecksum?: boolean } = {}): IdentityVerification {
   if (options.skipIdentityChecksum) return { ok: true, skipped: true };
   const expected = hidden(rows, '__seedIdentityChecksum');
@@ -292,13 +302,28 @@ export function verifyRecoveredYouthIdentity(players: readonly (Record<string, u
   }
   if (actual === expected && mismatches.length === 0) return { ok: true, expected, actual, perRowHashesAvailable: perRow, perRowMismatches: 0 };
   const version = toNumber(hidden(rows, '__seedSnapshotVersion'));
+  const before = savedStateRowsById(hidden(rows, '__seedStateHashes'));
+  const poolVersion = hidden(rows, '__seedNamePoolVersion');
+  const mismatchAt = new Map(mismatches.map((x) => [x.index, x] as const));
   const affected: Record<string, unknown>[] = [];
   for (const m of mismatches.length ? mismatches.map((x) => x.index) : [...Array(n).keys()]) {
     if (affected.length >= 12) break;
     const p = players[m];
-    affected.push({ index: m, id: p?.id ?? null, nameAfter: p?.fullName ?? null, squadAfter: p?.__saveSquadId ?? null, overallAfter: p?.overall ?? null,
+    const id = toText(p?.id);
+    const saved = before.get(id);
+    const generatorVersion = p?.youthSeedGeneratorVersion ?? null;
+    // Without a per-row mismatch a position counts only where the saved state tells it apart.
+    if (!mismatchAt.has(m) && saved && saved.fullName === (p?.fullName ?? null) && toNumber(saved.generatorVersion) === toNumber(generatorVersion)) continue;
+    const row = isRecord(rows[m]) ? rows[m] as Record<string, unknown> : null;
+    affected.push({
+      index: m, id: p?.id ?? null, nameBefore: saved?.fullName ?? null, nameAfter: p?.fullName ?? null, squadBefore: saved?.currentSquad ?? null,
+      squadAfter: p?.__saveSquadId ?? null, overallBefore: saved?.overall ?? null, overallAfter: p?.overall ?? null, talentAfter: p?.talent ?? null,
+      identityAgeAfter: p?._baseAge ?? p?.age ?? null,
+      expectedHash32: mismatchAt.get(m)?.expectedHash32 ?? (row && finite(row.expectedIdentityHash32) ? row.expectedIdentityHash32 : null),
+      actualHash32: mismatchAt.get(m)?.actualHash32 ?? (p ? parseInt(ensureCpuYouthIdentityChecksum(p), 36) : null),
       seed: p ? buildYouthSeedIdentityKey(p) : '', intakeSeason: p?.youthSeedSeason ?? null, intakeSlot: p?.youthSeedSourceIndex ?? null,
-      generatorVersion: p?.youthSeedGeneratorVersion ?? null });
+      generatorVersion, namePoolVersion: p?.youthNamePoolVersion ?? poolVersion ?? null,
+    });
   }
   const out: IdentityVerification = { ok: false, expected, actual, players: n, snapshotVersion: Number.isFinite(version) ? version : null,
     perRowHashesAvailable: perRow, perRowMismatches: mismatches, affected };

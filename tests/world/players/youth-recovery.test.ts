@@ -1,7 +1,7 @@
 // Computer youth rebuilt from saved seed rows: the base each row takes, one generator call per
 // cohort at most, rows without a base left out, and the saved state laid over the base.
 import { describe, expect, it, vi } from 'vitest';
-import { recoverCpuYouthFromDescriptors, rebuildPlayerFromSeedRow } from '../../../src/world/players/youth-recovery';
+import { recoverCpuYouthFromDescriptors, rebuildPlayerFromSeedRow, verifyRecoveredYouthIdentity } from '../../../src/world/players/youth-recovery';
 
 type Rec = Record<string, unknown>;
 
@@ -67,5 +67,42 @@ describe('recovering computer youth from saved rows', () => {
     expect(r.players.filter(Boolean)).toHaveLength(2);
     expect(r.identityVerification).toMatchObject({ ok: false, recoveredAuthoritative: true, expected: 'zzzz' });
     warn.mockRestore();
+  });
+
+  it('names as affected the positions the saved youth state tells apart, with their saved and rebuilt sides', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rebuilt = (id: string, fullName: string): Rec => ({ id, fullName, overall: 60, talent: 4, age: 17, youthSeedGeneratorVersion: 5, __saveSquadId: 'A_U19' });
+    const players = [rebuilt('y0', 'Same Name'), rebuilt('y1', 'New Name'), rebuilt('y2', 'Unsaved'), rebuilt('y3', 'Same Too')];
+    const rows: unknown[] = players.map((_, i) => row(i));
+    const hidden = (k: string, v: unknown) => Object.defineProperty(rows, k, { value: v, enumerable: false });
+    hidden('__seedIdentityChecksum', 'zzzz');
+    hidden('__seedIdentityChecksumCount', 4);
+    hidden('__seedSnapshotVersion', 16);
+    hidden('__seedNamePoolVersion', 1);
+    hidden('__seedStateHashes', [{ clubId: 'A', rows: [
+      { id: 'y0', fullName: 'Same Name', generatorVersion: 5, currentSquad: 'A_U19', overall: 58 },
+      { id: 'y1', fullName: 'Old Name', generatorVersion: 5, currentSquad: 'A_U17', overall: 57 },
+      { id: 'y3', fullName: 'Same Too', generatorVersion: 4, currentSquad: 'A_U19', overall: 59 },
+    ] }]);
+    const v = verifyRecoveredYouthIdentity(players, rows) as unknown as Rec;
+    expect(v).toMatchObject({ ok: false, recoveredAuthoritative: true, perRowMismatches: [] });
+    const affected = v.affected as Rec[];
+    expect(affected.map((a) => a.id)).toEqual(['y1', 'y2', 'y3']);
+    expect(affected[0]).toMatchObject({
+      nameBefore: 'Old Name', nameAfter: 'New Name', squadBefore: 'A_U17', squadAfter: 'A_U19', overallBefore: 57, overallAfter: 60,
+      talentAfter: 4, identityAgeAfter: 17, expectedHash32: null, actualHash32: expect.any(Number), generatorVersion: 5, namePoolVersion: 1,
+    });
+    expect(affected[1]).toMatchObject({ nameBefore: null, squadBefore: null, overallBefore: null });
+  });
+
+  it('names the mismatching rows by their saved and rebuilt hashes', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const players: Rec[] = [{ id: 'y0', fullName: 'A B' }, { id: 'y1', fullName: 'C D' }];
+    const rows: unknown[] = [row(0, { expectedIdentityHash32: 7 }), row(1)];
+    Object.defineProperty(rows, '__seedIdentityChecksum', { value: 'zzzz', enumerable: false });
+    Object.defineProperty(rows, '__seedIdentityChecksumCount', { value: 2, enumerable: false });
+    const v = verifyRecoveredYouthIdentity(players, rows) as unknown as Rec;
+    expect((v.affected as Rec[]).map((a) => [a.id, a.expectedHash32])).toEqual([['y0', 7]]);
+    expect((v.affected as Rec[])[0].actualHash32).toBe((v.perRowMismatches as Rec[])[0].actualHash32);
   });
 });
