@@ -5,7 +5,8 @@
  * generator per player, drawn in a fixed order, so a slot is shaped the same every time.
  */
 import { isFiniteNumber as finite } from '../../base/utils';
-import type { SeededRng } from '../../base/seed';
+import { createSeededRng, type SeededRng } from '../../base/seed';
+import { DataStore } from '../../base/state';
 import { scalePlayerToOverall } from './youth-rating';
 import {
   clampYouthNumber as clamp, getOverallBandMidpoint, getPipelineTarget, getYouthQualityFactor, normalizeYouthTeamKey,
@@ -72,12 +73,26 @@ export function rollYouthTalent(player: Record<string, unknown>, setup: SetupInp
 const PROFILE_OFFSET: Record<YouthTeamKey, [number, number]> = { u19: [3.8, 2], u17: [3, 1.7], u15: [2.6, 1.4] };
 const PROFILE_SPREAD: Record<YouthTeamKey, number> = { u19: 4.3, u17: 3.9, u15: 3.5 };
 
-export function rollAcademyProfileOverall(rng: SeededRng, setup: SetupInput, tierIn: unknown, options: { intake?: boolean } = {}): number | null {
+/**
+ * The generator of a youth roll called without one: seeded by the running career's seed, the
+ * roll's purpose and its parts, so the same call gives the same draws. The game's own callers
+ * always pass their generator.
+ */
+export function createYouthEngineRng(tag: unknown, ...parts: unknown[]): SeededRng {
+  const seed = DataStore.career?.careerSeed;
+  const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+  return createSeededRng(text(seed) || 'career', text(tag) || 'youth-fallback', ...parts.map(text));
+}
+
+const clubPartOf = (setup: SetupInput): unknown => setup.clubId || setup.clubRating;
+
+export function rollAcademyProfileOverall(rng: SeededRng | null, setup: SetupInput, tierIn: unknown, options: { intake?: boolean } = {}): number | null {
   const tier = normalizeYouthTeamKey(tierIn);
   const t = getPipelineTarget(setup, tier);
   if (t === null) return null;
   const offset = PROFILE_OFFSET[tier][options.intake ? 0 : 1];
   const c = PROFILE_SPREAD[tier];
+  rng ??= createYouthEngineRng('academy-profile-overall', clubPartOf(setup), tier, options.intake === true);
   let v = t - offset + (rng() - 0.5) * 2 * c;
   const d = rng();
   if (d < 0.14) v -= 1.2 + rng() * 2.2;
@@ -111,6 +126,23 @@ function applyAgePipeline(player: Record<string, unknown>, tier: YouthTeamKey, s
   const current = finite(player.potential) ? player.potential : finite(player.maxOverall) ? player.maxOverall : low;
   player.potential = Math.round(clamp(Math.max(low, Math.min(current, high)), o, 95));
   player.maxOverall = player.potential;
+  return player;
+}
+
+/** One overall drawn around the set-up's age pipeline target for the tier and age. */
+export function rollAgePipelineOverall(rng: SeededRng | null, setup: SetupInput, tierIn: unknown, age: unknown, talent: unknown = 3, options: { intake?: boolean } = {}): number {
+  const tier = normalizeYouthTeamKey(tierIn);
+  const gen = rng ?? createYouthEngineRng('age-pipeline-overall', clubPartOf(setup), tier, age, talent, options.intake === true);
+  return rollAgeOverall(gen, computeAgePipelineTargetsByAge(setup), tier, age, talent, options);
+}
+
+/** The player's overall and potential set on the set-up's age pipeline for his tier (his youth team when none is given). */
+export function applyAgePipelineToPlayer<T>(player: T, tierIn: unknown, setup: SetupInput | null | undefined, rng: SeededRng | null, options: { intake?: boolean } = {}): T {
+  if (!player || typeof player !== 'object' || !setup) return player;
+  const p = player as Record<string, unknown>;
+  const tier = normalizeYouthTeamKey(tierIn || p.youthTeam);
+  const gen = rng ?? createYouthEngineRng('apply-age-pipeline', p.id, tier, options.intake === true);
+  applyAgePipeline(p, tier, setup, gen, options, pipelineLimit(setup, tier), computeAgePipelineTargetsByAge(setup));
   return player;
 }
 
