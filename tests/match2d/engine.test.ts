@@ -12,6 +12,7 @@ import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
 import { useServices } from '../services';
 import { getTrackingConfig } from '../../src/match2d/tracking/config';
+import { isSameId } from '../../src/match2d/engine/shared';
 
 useServices('inbox', 'training');
 
@@ -390,6 +391,12 @@ describe('the player records a match writes to', () => {
       expect(onPitch[side]).toEqual(sideAgents.map((a) => a.playerRef));
       onPitch[side].forEach((p, i) => expect(p).toBe(sideAgents[i].playerRef));
     }
+  });
+});
+
+describe('ids', () => {
+  it.each([[7, '7', true], [undefined, '', true], [null, undefined, true], ['a', 'A', false], ['', 0, false]])('reads %o and %o as the same id: %s', (a, b, same) => {
+    expect(isSameId(a, b)).toBe(same);
   });
 });
 

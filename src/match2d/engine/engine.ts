@@ -21,7 +21,7 @@ import type { Match2DActionState, Match2DEvent } from '../actions/action-state';
 import { create2DMatchContext, type Match2DContext } from './context';
 import { createMatch2DState, type Match2DState, type Match2DSubstitution } from './state';
 import {
-  createPlayerMatchStatsBySide, FIXED_STEP_SECONDS, STEPS_PER_SECOND, DEFAULT_ADVANCE_SECONDS,
+  createPlayerMatchStatsBySide, FIXED_STEP_SECONDS, STEPS_PER_SECOND, DEFAULT_ADVANCE_SECONDS, REGULATION_DURATION_SECONDS, EXTRA_TIME_DURATION_SECONDS,
   type PlayerMatchStatsTable,
 } from './shared';
 import type { TeamStrength } from '../../match/match-types';
@@ -87,7 +87,7 @@ export interface Match2DEngine {
   notifyPlayerInjuredDuringMatch(side: Side, playerId: unknown, details?: unknown): void;
 }
 
-const SEGMENT_END: Readonly<Record<string, number>> = { H1: 2700, H2: 5400, ET1: 6300, ET2: 7200 };
+const SEGMENT_END: Readonly<Record<string, number>> = { H1: 2700, H2: REGULATION_DURATION_SECONDS, ET1: 6300, ET2: EXTRA_TIME_DURATION_SECONDS };
 const MAX_STEPS_PER_CALL = 10_001;
 const EPS = 1e-9;
 

@@ -6,6 +6,7 @@ import { isRecord, toText } from '../../base/utils';
 import type { Side } from '../space/pitch';
 import type { Match2DFixture } from './context';
 import type { Match2DState } from './state';
+import { isSameId, SHOOTOUT_KICK_INTERVAL_SECONDS } from './shared';
 
 const upper = (v: unknown): string => toText(v).toUpperCase();
 const competitionsOf = (career: Record<string, unknown> | null, key: 'international' | 'nationalCompetitions'): Record<string, unknown> => {
@@ -45,7 +46,7 @@ export interface TieAggregate { a: number; b: number; teamAId: string | null; te
 export function computeTieAggregateBeforeLeg(career: Record<string, unknown> | null, tieId: unknown, fixtureId: unknown): TieAggregate {
   const intl = career && isRecord(career.international) ? (career.international as Record<string, unknown>) : {};
   const all = Array.isArray(intl.fixtures) ? (intl.fixtures as unknown[]).filter(isRecord) : [];
-  const legs = all.filter((f) => toText(f.tieId) === toText(tieId));
+  const legs = all.filter((f) => isSameId(f.tieId, tieId));
   const counted = legs.filter((f) => toText(f.id) !== toText(fixtureId) && f.played === true && typeof f.homeScore === 'number' && typeof f.awayScore === 'number');
   if (!counted.length) return { a: 0, b: 0, teamAId: null, teamBId: null };
   const naming = legs.find((f) => toText(f.homeTeamId) && toText(f.awayTeamId)) ?? counted[0];
@@ -100,7 +101,7 @@ export type ShootoutLive = {
 
 export function createShootoutLive(matchTime: number): ShootoutLive {
   return {
-    intervalSec: 4, nextKickAt: matchTime + 4, phase: 'initial', pairs: 0, turn: 'home', home: 0, away: 0,
+    intervalSec: SHOOTOUT_KICK_INTERVAL_SECONDS, nextKickAt: matchTime + SHOOTOUT_KICK_INTERVAL_SECONDS, phase: 'initial', pairs: 0, turn: 'home', home: 0, away: 0,
     usedHome: [], usedAway: [], lastHomeGoal: null, lastAwayGoal: null, suddenPairs: 0,
   };
 }

@@ -7,7 +7,7 @@ import type { SpatialModel } from '../space/spatial-model';
 import type { Match2DActionModel } from '../actions/action-model';
 import type { Match2DContext } from './context';
 import { applyShootoutKick, createShootoutLive, needsExtraTime, type ShootoutLive } from './extra-time';
-import { EXTRA_TIME_DURATION_SECONDS } from './shared';
+import { EXTRA_TIME_DURATION_SECONDS, REGULATION_DURATION_SECONDS } from './shared';
 import type { Match2DState } from './state';
 
 export interface MatchFlow {
@@ -44,7 +44,7 @@ export function createMatchFlow(deps: {
       const t = state.matchTime;
       state.wentToExtraTime = true;
       state.period = 'ET';
-      deps.startSegment('ET1', 5400);
+      deps.startSegment('ET1', REGULATION_DURATION_SECONDS);
       state.stoppageTime = state.etFirstAddedTime;
       state.duration = EXTRA_TIME_DURATION_SECONDS;
       spatialModel.setPeriodSegment('ET1', t, false);

@@ -14,7 +14,17 @@ export const FIXED_STEP_SECONDS = 0.2;
 /** Steps in one second of match time; times are whole steps divided by this. */
 export const STEPS_PER_SECOND = 5;
 export const DEFAULT_ADVANCE_SECONDS = 1;
+/** A match's length before extra time, and the clock when extra time starts. */
+export const REGULATION_DURATION_SECONDS = 5400;
 export const EXTRA_TIME_DURATION_SECONDS = 7200;
+/** Match time between two kicks of a shoot-out. */
+export const SHOOTOUT_KICK_INTERVAL_SECONDS = 4;
+
+/** Two ids are the same when their texts are (an absent id reads as the empty text). */
+export function isSameId(a: unknown, b: unknown): boolean {
+  return toText(a) === toText(b);
+}
+
 export function getMatchPlayerDisplayName(player: PlayerLike | null | undefined): string {
   if (player) {
     const full = toText(player.fullName).trim();

@@ -4,6 +4,7 @@
 
 import type { Side, ShootoutResult } from '../../match/match-types';
 import type { BySide } from '../actions/action-state';
+import { REGULATION_DURATION_SECONDS } from './shared';
 
 export interface GoalTimelineEntry {
   minute: number;
@@ -169,7 +170,7 @@ class Match2DStateRecord implements Match2DState {
     this.clockTime = 0.5;
     this.clockTime = 0;
     this.duration = 0.5;
-    this.duration = 5400;
+    this.duration = REGULATION_DURATION_SECONDS;
     this.stoppageTime = 0.5;
     this.stoppageTime = 0;
     this.firstHalfAddedTime = 0.5;
