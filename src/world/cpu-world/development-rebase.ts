@@ -14,6 +14,9 @@ import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../../base/slicer';
 import { releaseDevelopmentOrdinalPlayers } from './deltas/ordinals';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import { ensureCpuWorldState } from './state';
+import { DETAILED_PROFILE_SAMPLE_EVERY, sumDetailedLookupTimings } from './development-profile';
+import { isDetailedRebaseProfiling } from './world-ops';
+import type { DevelopmentPeriodContext } from './period-development';
 
 const REBASE_MODEL_VERSION = 14;
 const YOUTH_SUFFIX = /_U(15|17|19)$/;
@@ -127,11 +130,15 @@ export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null
   }
   lastRebaseKeys.set(store, key);
   const total = monotonicMs() - started;
+  const timings = sumDetailedLookupTimings((contexts as Map<string, DevelopmentPeriodContext>).values())
+    ?? (isDetailedRebaseProfiling() ? { potentialLookupMs: 0, archetypeLookupMs: 0, historicalOwnershipMs: 0 } : null);
   return {
     ok: true, skipped: false, through, arrays, playersVisited: players, playersProcessed: players, squadsCaughtUp: caughtUp, periodsApplied: periods,
     changedPlayers: changed, sharedPeriodContexts: contexts.size, runtimeRebaseTotalMs: round1(total), durationMs: round1(total), preparationMs: round1(preparationMs),
     playerScanMs: round1(perf.playerScanMs), cacheBuildMs: round1(perf.cacheBuildMs), mutationMs: round1(perf.mutationMs), seniorStrengthMs: 0, indexUpdateMs: 0,
-    detailedLookupProfile: 'off', historicalOwnershipMs: null, potentialLookupMs: null, archetypeLookupMs: null, profileLookupSampleEvery: null,
+    detailedLookupProfile: timings ? 'sampled' : 'off', historicalOwnershipMs: timings ? round1(timings.historicalOwnershipMs) : null,
+    potentialLookupMs: timings ? round1(timings.potentialLookupMs) : null, archetypeLookupMs: timings ? round1(timings.archetypeLookupMs) : null,
+    profileLookupSampleEvery: timings ? DETAILED_PROFILE_SAMPLE_EVERY : null,
     yieldMs: round1(yieldMs), yieldCount, averageYieldMs: round1(yieldCount ? yieldMs / yieldCount : 0), maxYieldMs: round1(slicer.longestWaitMs), workBudgetMs: round1(slicer.budgetMs),
     effectiveWorkBetweenYieldsMs: round1(slicer.workedMs / (yieldCount + 1)), maxWorkBetweenYieldsMs: round1(slicer.longestMs),
     otherMs: round1(Math.max(0, total - preparationMs - perf.playerScanMs - perf.cacheBuildMs - perf.mutationMs - yieldMs)),

@@ -21,6 +21,7 @@ import {
 import { canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity, isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, writeDerivedDevelopmentState, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta } from './deltas/records';
 import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './deltas/stored-development-deltas';
 import { getPlayerPotentialCeiling } from './ceilings';
+import { addDetailedProfile, sampled, type DetailedLookupTimings } from './development-profile';
 import { getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
 import {
   computeSeededYouthRealizationBoost, getAgeRatingDrift, readYouthGates, seasonChangeBoundsInto, type SeasonBounds, type YouthGates,
@@ -57,6 +58,11 @@ export interface DevelopmentPeriodContext {
   epochReading?: EpochReading;
   /** The youth gates of the context's own period, with the model and the fields they were read from. */
   youthGates?: GateReading;
+  /** Only under the detailed rebase profile: the sampled lookup timings, their clock and the timed lookups. */
+  profileTimings?: DetailedLookupTimings;
+  perfNow?: () => number;
+  getPotentialForPlayer?: typeof getPlayerPotentialCeiling;
+  getArchetypeForPlayer?: typeof getPlayerDevelopmentArchetype;
 }
 
 interface GateReading { model: Record<string, unknown>; version: unknown; a: unknown; b: unknown; c: unknown; d: unknown; gates: Readonly<YouthGates> }
@@ -154,7 +160,7 @@ export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldS
   const seed = getCareerSeedText(store);
   const seasonYear = getDevelopmentSeasonYear(period);
   const periodDate = periodStartDateText(period);
-  return {
+  const ctx: DevelopmentPeriodContext = {
     store, state, periodToken: period, seed, seasonYear,
     periodDate, periodDay: readAgeDayParts(periodDate), cutoff: `${period}-31`, clubMap: getClubMapById(store),
     movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear), epochReading: undefined, youthGates: undefined,
@@ -169,6 +175,8 @@ export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldS
       return hit;
     },
   };
+  addDetailedProfile(ctx);
+  return ctx;
 }
 
 function profileFor(store: CpuStore, club: Record<string, unknown> | null | undefined, ctx: DevelopmentPeriodContext | null): ClubProfile {
@@ -394,7 +402,7 @@ export function estimateSquadRoleAndMinutes(store: CpuStore, club: Record<string
   }
   const youth = known?.youth ?? hasYouthGenerationOrigin(player);
   if (youth && age <= 23 && talent > 0.15) {
-    const ceiling = known?.ceiling ?? getPlayerPotentialCeiling(player, store, club, period, youth);
+    const ceiling = known?.ceiling ?? (ctx?.getPotentialForPlayer ?? getPlayerPotentialCeiling)(player, store, club, period, youth);
     if (ceiling >= 82) return ceiling >= 90 ? ROLE.prospect1500 : ceiling >= 87 ? ROLE.prospect1000 : ROLE.prospect800;
   }
   if (age <= 21 && talent > 0.15) return ROLE.prospect650;
@@ -461,7 +469,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Record<string, 
   // Nor the club and youth marks an academy player is told by.
   const youthPlayer = memo !== null ? youthPlayerIn(memo, player) : isYouthPlayer(player);
   // His ceiling, asked once: the role's prospect rule asks the same of the same player.
-  const G = getPlayerPotentialCeiling(player, store, club, period, youth, memo?.ceiling ?? null);
+  const G = (ctx.getPotentialForPlayer ?? getPlayerPotentialCeiling)(player, store, club, period, youth, memo?.ceiling ?? null);
   const known = QUARTER_KNOWN;
   known.id = id;
   known.overall = c;
@@ -476,7 +484,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Record<string, 
   const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, known);
   const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
   const B: DevelopmentArchetypeProfile | null = archetypesActive(store, period, ctx)
-    ? getPlayerDevelopmentArchetype(store, player, archetypeOptionsFor(club, G, t, youth, memo)) : null;
+    ? (ctx.getArchetypeForPlayer ?? getPlayerDevelopmentArchetype)(store, player, archetypeOptionsFor(club, G, t, youth, memo)) : null;
   const h = B ? Math.max(c, B.realizedCeiling) : G;
   const y = clampTo((h - c) / 22, -0.4, 0.9);
   const L = profile.leagueLevel;
@@ -703,7 +711,9 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Record<stri
     player.overallTrend = 0;
   }
   const clubMap = ctx?.clubMap ?? getClubMapById(store);
-  const H = resolvePlayerClubAtPeriod(store, player, C, period, ctx, memo);
+  const H = ctx?.profileTimings && ctx.perfNow
+    ? sampled(ctx.profileTimings, 'ownership', ctx.perfNow, () => resolvePlayerClubAtPeriod(store, player, C, period, ctx, memo))
+    : resolvePlayerClubAtPeriod(store, player, C, period, ctx, memo);
   const club = clubMap.get(H) ?? clubMap.get(C) ?? null;
   if (!club || H === FREE_AGENTS) {
     d.lastDevelopmentPeriod = period;

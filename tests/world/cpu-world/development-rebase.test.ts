@@ -9,6 +9,9 @@ import { assignDevelopmentOrdinals } from '../../../src/world/cpu-world/deltas/o
 import { resetCareerModuleState } from '../../../src/base/career-reset';
 import { pausingSlicer } from '../../slicer';
 import { developmentOrdinalsOf } from '../../../src/world/cpu-world/deltas/ordinal-properties';
+import { setDetailedRebaseProfiling } from '../../../src/world/cpu-world/world-ops';
+import { createDevelopmentPeriodContext } from '../../../src/world/cpu-world/period-development';
+import { getPlayerPotentialCeiling } from '../../../src/world/cpu-world/ceilings';
 
 function world() {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], '2026-06-30');
@@ -31,6 +34,31 @@ function yieldAfterEverySquad(): void {
 }
 
 describe('the development rebase at the season change', () => {
+  it('reports sampled lookup timings under the detailed profile, and develops the players just as without it', async () => {
+    const plain = world();
+    const off = await rebaseCpuDevelopment(plain as never, null, { seasonKey: '2025/2026' }, pausingSlicer());
+    expect(off).toMatchObject({ detailedLookupProfile: 'off', potentialLookupMs: null, profileLookupSampleEvery: null });
+    expect(createDevelopmentPeriodContext(plain as never, ensureCpuWorldState(plain as never)!, '2026-04').profileTimings).toBeUndefined();
+    resetCareerModuleState();
+    expect(setDetailedRebaseProfiling()).toEqual({ enabled: true, sampleEvery: 1024 });
+    try {
+      yieldAfterEverySquad();
+      const profiled = world();
+      const on = await rebaseCpuDevelopment(profiled as never, null, { seasonKey: '2025/2026' }, pausingSlicer());
+      expect(on).toMatchObject({ detailedLookupProfile: 'sampled', potentialLookupMs: 0, archetypeLookupMs: 0, historicalOwnershipMs: 0, profileLookupSampleEvery: 1024 });
+      const overalls = (s: ReturnType<typeof world>) => Object.values(s.squadsByClub).flat().map((p) => [p.id, p.overall, p.potential]);
+      expect(overalls(profiled)).toEqual(overalls(plain));
+      // the context's timed lookup answers as the plain one, and times the 1st and the 1025th call
+      const ctx = createDevelopmentPeriodContext(profiled as never, ensureCpuWorldState(profiled as never)!, '2026-04');
+      const player = profiled.squadsByClub.A[0] as Record<string, unknown>;
+      const club = { id: 'A', rating: 70 };
+      for (let i = 0; i < 1025; i++) expect(ctx.getPotentialForPlayer!(player, profiled as never, club)).toBe(getPlayerPotentialCeiling(player, profiled as never, club));
+      expect(ctx.profileTimings).toMatchObject({ potentialCalls: 1025, sampleEvery: 1024, potentialLookupMs: 2 * 200 * 1024 });
+    } finally {
+      setDetailedRebaseProfiling(false);
+    }
+  });
+
   it('visits the computer squads only, once per season key and quarter', async () => {
     const store = world();
     const first = await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, pausingSlicer());
