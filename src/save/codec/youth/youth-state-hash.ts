@@ -121,6 +121,21 @@ export function buildClubYouthStateHash(entries: readonly unknown[], clubId: unk
 
 const HASH_FIELDS = ['sortedPlayerIdsHash', 'immutableIdentityHash', 'mutableStateHash', 'locationHash'] as const;
 
+/** The hashed fields in which two rows of one player differ; a state record's own fields by dotted name. */
+function differingRowFields(a: UnknownRecord | null, b: UnknownRecord | null): string[] {
+  if (!a || !b) return [];
+  const out: string[] = [];
+  for (const key of [...new Set([...IDENTITY_KEYS, ...STATE_KEYS, ...LOCATION_KEYS])]) {
+    if (key === 'id' || canonicalJson(a[key]) === canonicalJson(b[key])) continue;
+    const x = a[key];
+    const y = b[key];
+    if ((key === 'developmentState' || key === 'contract') && isRecord(x) && isRecord(y)) {
+      for (const k of [...new Set([...Object.keys(x), ...Object.keys(y)])]) if (canonicalJson(x[k]) !== canonicalJson(y[k])) out.push(`${key}.${k}`);
+    } else out.push(key);
+  }
+  return out;
+}
+
 export function diffYouthStateHashes(before: unknown, after: unknown, limit = 12): { equal: boolean; mismatchedHashes: string[]; affected: UnknownRecord[] } {
   const a = isRecord(before) ? before : {};
   const b = isRecord(after) ? after : {};
@@ -141,6 +156,7 @@ export function diffYouthStateHashes(before: unknown, after: unknown, limit = 12
       id, nameBefore: ra?.fullName ?? null, nameAfter: rb?.fullName ?? null, squadBefore: ra?.currentSquad ?? null, squadAfter: rb?.currentSquad ?? null,
       overallBefore: ra?.overall ?? null, overallAfter: rb?.overall ?? null, seed: pick('seed'), intakeSeason: pick('intakeSeason'),
       intakeSlot: pick('intakeSlot'), generatorVersion: pick('generatorVersion'), namePoolVersion: pick('namePoolVersion'),
+      differingFields: differingRowFields(ra, rb),
     });
   }
   return { equal: mismatchedHashes.length === 0, mismatchedHashes, affected };

@@ -195,6 +195,15 @@ describe('youth state hashes', () => {
     expect(diff.affected).toHaveLength(12);
   });
 
+  it('names the state fields in which a player differs', () => {
+    const players = [youthPlayer('C1', 'u17', 0), youthPlayer('C1', 'u17', 1)];
+    const before = buildClubYouthStateHash(players, 'C1');
+    players[0]._youthDevLastDate = '2025-10-02';
+    players[1].morale = 70;
+    expect(diffYouthStateHashes(before, buildClubYouthStateHash(players, 'C1')).affected.map((a) => [a.id, a.differingFields]))
+      .toEqual([[players[0].id, ['developmentState.lastDate']], [players[1].id, ['morale']]]);
+  });
+
   it.each<[number, boolean, string]>([[100, true, 'warn'], [101, true, 'block'], [500, false, 'ok'], [-3, true, 'ok']])(
     'grows by %i on the same date %s: %s', (delta, sameDate, action) => {
       expect(checkSeedYouthGrowthGuard({ baseline: 1000, current: 1000 + delta, sameDate }).action).toBe(action);
