@@ -8,6 +8,7 @@
 
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import { createSlicer } from '../../base/slicer';
+import { runAsDayChange } from '../../base/running-day';
 import { runAutosaveAfterDay } from './autosave';
 import { prepareCareerForPlay } from '../start/career-opening';
 import { runDayAdvance, type DayAdvanceOptions, type DayAdvanceResult } from './pipeline';
@@ -45,20 +46,23 @@ export async function advanceOneDay(store: DataStoreRecord = DataStore, options:
   if (!career) throw new Error('advanceOneDay: keine Karriere geladen');
   const { mode = 'day-advance', autosave = true, onDateMoved, yieldFirst = false, ...pipeline } = options;
   const previous = new Date(new Date(career.currentDate ?? NaN).getTime());
-  // a career without a valid date starts again from today
-  career.currentDate = addDaysAtNoon(previous, 1) ?? addDaysAtNoon(now(), 1)!;
-  const rollover = crossesSeasonBoundary(previous, career.currentDate);
-  onDateMoved?.(career.currentDate, rollover);
-  // the pressed button is drawn busy before the day starts
-  if (yieldFirst) await createSlicer().pause();
-  try {
-    const result = await runDayAdvance(previous, { ...pipeline, reloadDashboard: false }, store);
-    if (autosave) await runAutosaveAfterDay(previous, career.currentDate, store);
-    if (result.rollover) await prepareCareerForPlay(store);
-    return { ok: true, previous, date: career.currentDate, rollover: result.rollover, result };
-  } catch (error) {
-    const rb = rollbackFailedDayAdvance(previous, error, mode, store);
-    if (rb.preservedCommittedRollover) await recoverAfterCommittedRollover(store);
-    return { ok: false, previous, error, preservedCommittedRollover: rb.preservedCommittedRollover };
-  }
+  // From the date move to the day's end a save waits, so it never holds a day half run.
+  return runAsDayChange(async () => {
+    // a career without a valid date starts again from today
+    career.currentDate = addDaysAtNoon(previous, 1) ?? addDaysAtNoon(now(), 1)!;
+    const rollover = crossesSeasonBoundary(previous, career.currentDate);
+    onDateMoved?.(career.currentDate, rollover);
+    // the pressed button is drawn busy before the day starts
+    if (yieldFirst) await createSlicer().pause();
+    try {
+      const result = await runDayAdvance(previous, { ...pipeline, reloadDashboard: false }, store);
+      if (autosave) await runAutosaveAfterDay(previous, career.currentDate, store);
+      if (result.rollover) await prepareCareerForPlay(store);
+      return { ok: true, previous, date: career.currentDate, rollover: result.rollover, result };
+    } catch (error) {
+      const rb = rollbackFailedDayAdvance(previous, error, mode, store);
+      if (rb.preservedCommittedRollover) await recoverAfterCommittedRollover(store);
+      return { ok: false, previous, error, preservedCommittedRollover: rb.preservedCommittedRollover };
+    }
+  });
 }

@@ -11,6 +11,7 @@ import { services } from '../../base/service-registry';
 import type { AutoSaveFailure, SavedCareerSlot, SaveRequest } from '../../base/service-types';
 import { autoSaveFailureOf, noteAutoSaveFailed, noteCareerSaved } from './autosave-state';
 import { toDate } from '../../base/dates';
+import { runAsDaysOwnSave } from '../../base/running-day';
 import { findClubByTeamId } from '../team-ids';
 import { logger } from '../../base/logger';
 
@@ -73,7 +74,8 @@ async function attemptAutosave(request: SaveRequest): Promise<AutoSaveFailure | 
   services().screens.showLoading('Autosave...');
   services().screens.bringLoadingToFront();
   try {
-    const outcome = await services().saveStore.saveCurrentCareer(request);
+    // The day waits for its autosave, so the autosave does not wait for the day.
+    const outcome = await runAsDaysOwnSave(() => services().saveStore.saveCurrentCareer(request));
     if (outcome.ok) {
       noteCareerSaved();
       return null;

@@ -8,6 +8,7 @@ import { clearHashKeyCache } from '../../world/cpu-world/deltas/hashing';
 import { DataStore } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
+import { mustSaveWaitForDay, whenNoDayRuns } from '../../base/running-day';
 import { translate } from '../../i18n/runtime';
 import { captureOwnershipCheckpoint } from '../../world/ownership/checkpoint';
 import { buildCareerSave, completeCareerSave, type BuiltCareerSave } from '../codec/career-save';
@@ -240,6 +241,12 @@ async function runChain(first: Pending): Promise<SavedCareerResult> {
  * rejects with "Speichern fehlgeschlagen: …" (user text in `uiMessage`) and changes no stored slot.
  */
 export function saveCurrentCareer(request: SaveRequestShape = {}, options: SaveCareerOptions = {}): Promise<SavedCareerResult> {
+  // A save asked for while a day runs is taken once the day is done: its copies and the checks
+  // written beside them (the youth-state hash) then describe one state, a whole day.
+  if (mustSaveWaitForDay()) {
+    logger.debug('💾 SAVE wartet auf den laufenden Tageswechsel', { reason: str(request.reason) || 'unknown' });
+    return whenNoDayRuns().then(() => saveCurrentCareer(request, options));
+  }
   const entry: Pending = { request: { ...request }, options };
   if (running) {
     offerPending(entry);

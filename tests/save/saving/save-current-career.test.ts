@@ -12,6 +12,8 @@ import { freshSqliteStore } from '../store-fixture';
 import { buildTestWorld, type Rec } from '../world';
 import type { SaveCodecStore } from '../../../src/save/codec/codec-store';
 import { useServices } from '../../services';
+import { runAsDayChange, runAsDaysOwnSave } from '../../../src/base/running-day';
+import { createSlicer } from '../../../src/base/slicer';
 
 useServices('cpuWorld', 'training');
 
@@ -121,5 +123,36 @@ describe('saveCurrentCareer', () => {
     await running;
     slow.mockRestore();
     expect(career.__saveSectionDirty).toEqual({ contractPatchSnapshot: 'during-save' });
+  });
+
+  it('waits for a running day: the managed youth it writes and the youth-state hash beside them are both of the finished day', async () => {
+    const store = world();
+    const u17 = ((store.youthSquadsByClub as Record<string, Rec>).C1.u17 as Rec[]);
+    // a day that hands the thread back between its phases, its youth development among the later ones
+    const day = runAsDayChange(async () => {
+      for (let i = 0; i < 40; i++) await createSlicer().pause();
+      for (const p of u17) p._youthDevLastDate = '2025-10-01';
+    });
+    const saving = saveCurrentCareer({ reason: 'manual', name: 'Mitten im Tag' }, { store });
+    await day;
+    const { slot } = await saving;
+    const ids = new Set(u17.map((p) => p.id));
+    const saved = ((slot.data.myYouthSquads as Rec).u17 as Rec[]).filter((p) => ids.has(p.id));
+    const hashed = ((((slot.data.cpuGeneratedPlayersSnapshot as Rec).sh as Rec[])[0].rows) as Rec[]).filter((r) => ids.has(r.id));
+    expect(saved.map((p) => p._youthDevLastDate)).toEqual([...ids].map(() => '2025-10-01'));
+    expect(hashed.map((r) => (r.developmentState as Rec).lastDate)).toEqual([...ids].map(() => '2025-10-01'));
+  });
+
+  it('takes the running day\'s own autosave at once, and a manual save asked for meanwhile joins it', async () => {
+    const store = world();
+    const asked: Promise<unknown>[] = [];
+    const day = runAsDayChange(() => runAsDaysOwnSave(() => {
+      asked.push(saveCurrentCareer({ reason: 'autosave', name: 'Auto' }, { store }));
+      asked.push(saveCurrentCareer({ reason: 'manual', name: 'Hand' }, { store }));
+      return asked[0];
+    }));
+    await day;
+    expect(asked[1]).toBe(asked[0]);
+    expect((await listSavedCareers()).map((s) => s.name).sort()).toEqual(['Auto', 'Hand']);
   });
 });
