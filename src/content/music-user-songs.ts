@@ -6,7 +6,8 @@
 
 import { ambientRandom, now, platform } from '../platform/index';
 import { logger } from '../base/logger';
-import { nativeFileSystem, type AppDataDirectory } from '../platform/file-system';
+import { nativeFileSystem } from '../platform/file-system';
+import type { AppDataDirectory } from '../platform/file-system-types';
 import { isRecord } from '../base/utils';
 
 export const USER_MUSIC_DB_NAME = 'vl_user_music_v1';

@@ -7,7 +7,7 @@ import { createFrameYield } from './yield';
 import { createBrowserStoreLocks } from './store-lock';
 import { createIndexedDbAppFileSystem } from './indexed-files';
 import { createObjectUrl, revokeObjectUrl } from './media-host';
-import type { AppFileSystem } from './file-system';
+import type { AppFileSystem } from './file-system-types';
 import { lockPortraitThrough } from './portrait-lock';
 
 function wrapWebStorage(get: () => Storage | null): KeyValueStore {

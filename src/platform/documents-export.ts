@@ -4,7 +4,7 @@
 // bytes written as Base64 in 3 MiB slices where the file system can append, and a
 // partial file removed when a write fails.
 
-import type { DocumentsDirectory } from './file-system';
+import type { DocumentsDirectory } from './file-system-types';
 
 export const EXPORT_SLICE_BYTES = 3 * 1024 * 1024;
 const MAX_NAME_SUFFIX = 999;

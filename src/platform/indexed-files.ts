@@ -4,7 +4,7 @@
 // files (path → bytes) and one of folders made (path only), so listings, checks
 // and removals read keys and never the files' bytes.
 
-import type { AppDataDirectory, AppFileSystem, DataEntry } from './file-system';
+import type { AppDataDirectory, AppFileSystem, DataEntry } from './file-system-types';
 
 export const APP_FILES_DB_NAME = 'va2-app-files-v1';
 const DB_VERSION = 1;

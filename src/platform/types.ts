@@ -23,7 +23,7 @@ export interface IdleDeadlineLike {
 
 import type { SqliteService } from './sqlite/types';
 import type { StoreLocks } from './store-lock';
-import type { AppFileSystem } from './file-system';
+import type { AppFileSystem } from './file-system-types';
 
 export interface NetworkStatus {
   connected: boolean;

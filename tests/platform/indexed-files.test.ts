@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { createIndexedDbAppFileSystem, type IndexedFilesOptions } from '../../src/platform/indexed-files';
-import { appFileSystem, createMemoryFileSystem, installAppFileSystem, installNativeFileSystem, type AppFileSystem } from '../../src/platform/file-system';
+import { appFileSystem, createMemoryFileSystem, installAppFileSystem, installNativeFileSystem } from '../../src/platform/file-system';
+import type { AppFileSystem } from '../../src/platform/file-system-types';
 import { installPlatform, platform } from '../../src/platform/index';
 
 interface Urls { made: string[]; revoked: string[] }

@@ -2,7 +2,8 @@
 // the browser's form of it) that answer false or nothing instead of failing, and
 // the retry with growing waits the downloads share.
 
-import { appFileSystem, type AppDataDirectory } from '../../platform/file-system';
+import { appFileSystem } from '../../platform/file-system';
+import type { AppDataDirectory } from '../../platform/file-system-types';
 import { MAX_ARCHIVE_BYTES } from './content-names';
 
 export function dataDir(): AppDataDirectory | null {

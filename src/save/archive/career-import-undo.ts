@@ -4,7 +4,7 @@
 // none), and the pack readers forget what they cached of the changed packs.
 
 import { storage } from '../../platform/index';
-import type { AppDataDirectory } from '../../platform/file-system';
+import type { AppDataDirectory } from '../../platform/file-system-types';
 import { invalidateMappedPackPlayersCache } from '../../content/packs/editor-overrides';
 import { remove as removeDatabase } from '../../world/database/database-publishing';
 import { logger } from '../../base/logger';

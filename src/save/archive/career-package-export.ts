@@ -5,7 +5,8 @@
 // are stored; on a device the archive streams into Documents chunk by chunk.
 
 import { now } from '../../platform/index';
-import { appFileSystem, nativeFileSystem, type AppFileSystem, type NativeFileSystem } from '../../platform/file-system';
+import { appFileSystem, nativeFileSystem } from '../../platform/file-system';
+import type { AppFileSystem, NativeFileSystem } from '../../platform/file-system-types';
 import { offerDownload, shareService } from '../../platform/downloads';
 import { bytesToBase64, ensureExportFolder, exportFileName, uniqueExportPath, writeBytesToDocuments, type DocumentsWriteResult } from '../../platform/documents-export';
 import { createZipArchive } from '../../platform/zip/zip-archive';
