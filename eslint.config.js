@@ -9,10 +9,10 @@ import importX from 'eslint-plugin-import-x';
 // under the screens can reach them. The first pattern that matches a file
 // names its layer: the base (src/base/), the page shell (src/shell/) and
 // start-up (src/startup/, the one place that knows every screen) each have
-// a folder of their own. The logger stands on nothing, so it counts with the
-// platform, and every layer may write to it.
+// a folder of their own. The logger (src/platform/logger/) stands on nothing,
+// so every layer, the platform too, may write to it.
 const LAYERS = [
-  ['platform', ['src/platform/**', 'src/base/logger/**']],
+  ['platform', ['src/platform/**']],
   ['base', ['src/base/**', 'src/i18n/**']],
   ['database', ['src/world/database/**', 'src/world/records/**']],
   ['engine', ['src/world/**', 'src/match/**', 'src/match2d/**']],
@@ -93,13 +93,13 @@ export default tseslint.config(
         ...DOM_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Only screens touch the DOM; engines run headless.' })),
       ],
       'no-restricted-syntax': ['error', NEW_DATE_NOW, NATIVE_DIALOG],
-      // The game writes to the console only through its logger (src/base/logger/), at a level:
+      // The game writes to the console only through its logger (src/platform/logger/), at a level:
       // the traces stay quiet unless a developer asks for them.
       'no-console': 'error',
     },
   },
   {
-    files: ['src/base/logger/**'],
+    files: ['src/platform/logger/**'],
     rules: { 'no-console': 'off' },
   },
   {

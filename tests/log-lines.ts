@@ -2,7 +2,7 @@
 // unless a developer asks for them. A test file that reads trace lines (through a spy on
 // the console) asks for them around each of its tests.
 import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
-import { DEFAULT_LOG_LEVEL, setLogLevel } from '../src/base/logger';
+import { DEFAULT_LOG_LEVEL, setLogLevel } from '../src/platform/logger';
 
 export function showTraces(): void {
   beforeEach(() => { setLogLevel('debug'); });

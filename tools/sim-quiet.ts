@@ -3,7 +3,7 @@
 // work prints itself goes to the logger at the level of its console call. With
 // --debug nothing is held back. `show` picks lines that print all the same (an
 // audit a command was asked for); `captured` collects the lines a command reads.
-import { isLogShown, logger, logLevel, setLogLevel, tapLog, type LogLevel, type LogLine, type LogThreshold } from '../src/base/logger';
+import { isLogShown, logger, logLevel, setLogLevel, tapLog, type LogLevel, type LogLine, type LogThreshold } from '../src/platform/logger';
 
 export interface QuietOptions {
   show?: (args: readonly unknown[]) => boolean;

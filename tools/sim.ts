@@ -7,7 +7,7 @@ import { reportServicesAfterStartup } from '../src/career/stand-ins/service-chec
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 import { debugFlags, showDebugLog } from '../src/base/debug-flags';
-import { isLogShown, tapLog } from '../src/base/logger';
+import { isLogShown, tapLog } from '../src/platform/logger';
 
 installPlatform(createNodePlatform());
 // The audit lines of the user's dealings only on request; asked for, they print even where a command holds the traces back.

@@ -4,7 +4,7 @@
 // traces: a switch set to true also lets the logger's debug lines through, and
 // `__VA2_DEBUG_LOG = true` shows every trace.
 
-import { DEBUG_LOG_CONSOLE_NAME, DEFAULT_LOG_LEVEL, isLogShown, setLogLevel } from './logger';
+import { DEBUG_LOG_CONSOLE_NAME, DEFAULT_LOG_LEVEL, isLogShown, setLogLevel } from '../platform/logger';
 
 export const debugFlags = {
   transferDebug: false,

@@ -17,7 +17,7 @@ import type { RuntimeSettings } from './types/settings';
 import type { DataStoreShape } from './types/store';
 import type { WorldState } from './types/world';
 import { FREE_AGENTS_CLUB_ID } from './types/club';
-import { logger } from './logger';
+import { logger } from '../platform/logger';
 
 export { FREE_AGENTS_CLUB_ID };
 export type { DataStoreShape };

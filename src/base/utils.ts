@@ -3,7 +3,7 @@
 // values through these so that the same text or flag means the same thing
 // everywhere.
 
-import { logger } from './logger';
+import { logger } from '../platform/logger';
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INFINITY_TEXT = /^[+-]?Infinity$/;

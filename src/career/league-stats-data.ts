@@ -14,7 +14,7 @@ import { getNationDisplayName } from './start/new-career-context';
 import { canonicalCompetitionCode, getPlayerById } from './squad-neighbours';
 import { loadClubPlayerStatsSection } from '../world/lazy-squad-sections';
 import { clubSeasonRowsOf } from '../world/club-season-history';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 
 const idText = (v: unknown): string => toText(v).trim();

@@ -9,7 +9,7 @@ import { isSameTeamId } from '../base/ids';
 import { findClubByTeamId } from './team-ids';
 import type { League } from '../base/types/league';
 import type { ClubContext, FacilityLevels } from '../base/types/managed-club';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 function finiteOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -12,7 +12,7 @@ import { gameDateStamp } from '../base/game-date';
 import { cappedPoisson, careerSeedOf, clubStrengthOn, createMatchdayRuntime, lookupClubCached, type MatchdayRuntime, type WorldStore } from './world-league-sim';
 import { toDayKey } from '../base/dates';
 import { clamp } from '../base/utils';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface InternationalHooks {
   completeQualifyingRound?: (competition: string) => unknown;

@@ -22,7 +22,7 @@ import { initRunningWorldSeasonWork } from './world-matchday';
 import { archiveLeagueSeasonAwardsWork } from './league-awards';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, type Slicer } from '../base/slicer';
 import { withClubSeason } from '../world/club-season-history';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export type PromotionStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'leagueFlows' | 'world' | 'career' | 'leagueState' | 'squadsByClub' | 'playersByClub' | 'settings'>;
 

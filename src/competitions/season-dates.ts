@@ -14,7 +14,7 @@ import {
   readLeagueLevel,
 } from './season-calendar';
 import { toDate, toIsoWeekKey, toDayKey } from '../base/dates';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface AssignSeasonDatesContext {
   DataStore?: DataStoreRecord | null;

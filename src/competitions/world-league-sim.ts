@@ -20,7 +20,7 @@ import { now } from '../platform/index';
 import { registerCareerReset } from '../base/career-reset';
 import { toDayKey } from '../base/dates';
 import { clamp } from '../base/utils';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export type WorldStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'playersByClub' | 'leagueState' | 'settings'>;
 

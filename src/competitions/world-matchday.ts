@@ -15,7 +15,7 @@ import { simulateNationalTeamMatchesToDate } from './national/cycle';
 import { createMatchdayRuntime, roundTotalFor, simulateWorldLeagueRound, type MatchdayRuntime, type WorldStore } from './world-league-sim';
 import { playInternationalFixturesDue, type InternationalHooks } from './international-fixtures';
 import { registerCareerReset } from '../base/career-reset';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface WorldMatchdayOptions {
   simulateManagedNationalTeam?: boolean;

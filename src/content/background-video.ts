@@ -7,7 +7,7 @@
 // requested.
 
 import { networkWatch, type NetworkWatchService } from '../platform/network';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 /** The clip folder: none while neither the package nor an installed pack brings clips. */
 let clipFolder: string | null = null;

@@ -14,7 +14,7 @@ import {
   type InstallStatus,
 } from './content-centre-services';
 import { installPackFromDeviceFile } from './media/pack-file-install';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface TextWithFallback {
   key: string;

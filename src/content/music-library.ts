@@ -5,7 +5,7 @@ import { storage } from '../platform/index';
 import { listInstalledContent, readContentAssetText } from './content-centre-services';
 import { listUserMusicRecords } from './music-user-songs';
 import { toText, type UnknownRecord } from '../base/utils';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const MUSIC_SETTINGS_KEY = 'vl_music_settings_v1';
 export const MUSIC_LIBRARY_PATH = 'music/music_library.json';

@@ -31,7 +31,7 @@ import {
   type UserMusicFile,
   type UserMusicRecord,
 } from './music-user-songs';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export type { MusicSettings, MusicTrack } from './music-library';
 

@@ -5,7 +5,7 @@
 // as a blob.
 
 import { ambientRandom, now, platform } from '../platform/index';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 import { nativeFileSystem } from '../platform/file-system';
 import type { AppDataDirectory } from '../platform/file-system-types';
 import { isRecord } from '../base/utils';

@@ -5,7 +5,7 @@
 import { ambientRandom, now } from '../platform/index';
 import { localNotifications, type LocalNotification, type LocalNotificationsService } from '../platform/notifications';
 import { translate } from '../i18n/runtime';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export type InactivityKind = '3d' | '7d' | '14d';
 

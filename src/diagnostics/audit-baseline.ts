@@ -4,7 +4,7 @@
 import { DataStore, type DataStoreRecord } from '../base/state';
 import { AuditRatingBands, collectAuditPlayers, findAuditBand, type AuditForecastOptions } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface DatabaseAuditBaseline {
   readonly capturedAt: string;

@@ -17,7 +17,7 @@ import {
   cancelVlCareerLongTest, installLongTestShell, runVlCareerLongTest, simulateCareerDaysPlayable, simulateCareerYears, simulateCareerYearsPlayable,
   type LongTestShell,
 } from './long-test';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 type Options<F extends (...args: never[]) => unknown> = Parameters<F>[0];
 

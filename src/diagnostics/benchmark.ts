@@ -16,7 +16,7 @@ import { isSameCalendarDay } from '../base/dates';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface WorldStateCounts { freeAgents: number; movementLedger: number; scheduledTransfers: number; activeLoans: number; retiredArchive: number }
 

@@ -22,7 +22,7 @@ import { getDatabaseAuditBaseline } from './audit-baseline';
 import { buildRuntimeStateAuditRows, getRuntimePerformanceProfile, type RuntimePerformanceProfile } from './runtime-profile';
 import { clubQualityAuditWork, type ClubQualityCounts } from './club-quality-audit';
 import { buildFreeAgentAuditRows, lastRetirementRunRows, type MovementFlowAudit } from './free-agent-audit';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 type ClubSummaryCounts = Omit<ClubQualityCounts, 'squadSizes'>;
 

@@ -5,7 +5,7 @@ import { DataStore, type DataStoreRecord } from '../base/state';
 import { runToEnd, type SlicedWork } from '../base/slicer';
 import { worldDeterminismAuditWork, type WorldDeterminismAudit } from './world-fingerprint';
 import { getPlayerLifecycleAudit, type PlayerLifecycleAudit } from './lifecycle-audit';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export type FullDeterminismAudit = WorldDeterminismAudit & Pick<PlayerLifecycleAudit,
   'WORLD_STATE_INVARIANTS' | 'PLAYER_CREATION_FLOW' | 'PLAYER_EXIT_FLOW' | 'WORLD_POPULATION_BALANCE' | 'FREE_AGENT_BALANCE'>;

@@ -6,7 +6,7 @@ import {
   FREE_AGENTS, buildAuditTsv, collectAuditPlayers, downloadAuditFile, playerName, text, type AuditForecastOptions, type AuditPlayerEntry,
 } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const DEVELOPMENT_AUDIT_COLUMNS = [
   'PlayerID', 'Name', 'Age', 'Club', 'Position', 'CurrentOVR', 'SeasonDevelopment', 'Talent', 'DevelopmentType', 'DevelopmentTypeLabel',

@@ -2,7 +2,7 @@
 // the long test): a second run refuses to start, and the dashboard keeps its next-day
 // and fast-forward actions disabled while one runs.
 
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export type DiagnosticsRun = 'benchmark' | 'long-test';
 

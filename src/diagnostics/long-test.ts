@@ -18,7 +18,7 @@ import {
 } from './long-test-report';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const LONG_TEST_RUNNING = 'Ein VL Career Long Test läuft bereits.';
 const TSV = 'text/tab-separated-values;charset=utf-8';

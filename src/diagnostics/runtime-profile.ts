@@ -10,7 +10,7 @@ import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface RuntimePerformanceProfile {
   date: string;

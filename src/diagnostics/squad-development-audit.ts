@@ -12,7 +12,7 @@ import { getOverallTrendDelta } from '../world/transfer-history-codec';
 import {
   getPlayerPerformanceContext, getSeniorTrainingDeclineCap, getSeniorTrainingGrowthCap, getTeamSuccessContext, type ProfessionalFlags,
 } from '../career/development/training-development';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const AUDIT_COLUMNS = [
   'Player', 'Age', 'Pos', 'OVR', 'SeasonStartOVR', 'Development', 'StoredTrend', 'Games', 'Minutes', 'AvgRating', 'AppearanceScore',

@@ -9,7 +9,7 @@ import { hasYouthSuffix, text } from './audit-census';
 import { auditQuantile } from './world-fingerprint';
 import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
 import { isRecord, type UnknownRecord } from '../base/utils';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface SweepOptions { careers?: unknown; years?: unknown; graduatesPerYear?: unknown; baseSeed?: unknown; startYear?: unknown; log?: boolean }
 

@@ -20,7 +20,7 @@ import {
 } from './draft-moves';
 import { deleteDraftEntities, leaguesOfNations, nationsOfConfederations, playersOfClubs, type DraftDeleteOptions } from './draft-delete';
 import { collectReferencedAssetPaths, ensureNationsLeagueCompetitions, stripLeadingSlashes } from './editor-assets';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const EDITOR_HISTORY_LIMIT = 100;
 

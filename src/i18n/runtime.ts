@@ -7,7 +7,7 @@ import { assembleDictionaries } from './assembly';
 import { fillPlaceholders, type DictionaryTable, type TranslateParams } from './dictionary';
 import { DEFAULT_LANGUAGE, isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './languages';
 import { hasTextTables, loadTextTables } from './tables/index';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 /** Storage key of the UI language: a device setting, not part of a career. */
 export const LANGUAGE_STORAGE_KEY = 'lang';

@@ -17,7 +17,7 @@ import type {
   MatchEngineState, MatchLogEvent, PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
 import type { SkillKey } from '../base/types/player';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 /** A squad player known by id: the first squad player with the id, and the id's statistics. */
 export interface PlayerSlot {

@@ -10,7 +10,7 @@ import {
   updatePossession, type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import type { MatchGoalDetails, PlayerRecord, Side } from './match-types';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 /**
  * Scales every chance to the finishing of real football: without it the engine's shot volume

@@ -8,7 +8,7 @@ import {
   recOf, recOfId,
 } from './match-engine-context';
 import type { PlayerRecord, Side } from './match-types';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export function computeFoulInjuryChance(p: PlayerRecord, b: number): number {
   let c = b >= 0.25 ? 0.04 : b >= 0.1 ? 0.02 : b >= 0.02 ? 0.01 : 0.003;

@@ -21,7 +21,7 @@ import type {
   EngineMeta, Fixture, LeagueStateLike, MatchEngineOptions, MatchEngineState, MatchLogEvent,
   PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export { computeTeamStrength, resolveMatchLeagueLevel } from './match-simulation-setup';
 export { quickScoreFromStrength } from './match-simulation-end';

@@ -19,7 +19,7 @@ import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 import type { Club } from '../base/types/club';
 import type { SeasonStats, StatsMap } from '../base/types/player';
 import type { StatsMode } from '../base/types/settings';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface ArchiveOptions {
   logEveryPlayers?: number;

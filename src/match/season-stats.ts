@@ -12,7 +12,7 @@ import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
 import { isRecord } from '../base/utils';
 import { CareerTotals, SeasonLine } from './season-line';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {

@@ -15,7 +15,7 @@ import {
 import { isRecord } from '../base/utils';
 import { CareerTotals, seasonLineFrom } from './season-line';
 import type { StatsMode } from '../base/types/settings';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface CompetitionBlock {
   k: string; s: string; count: number; h: string; r: string; e?: [string, StatsRow][];

@@ -2,7 +2,7 @@
 // previous career back. Node (the sims, the tests) has no page; its form only
 // records that a reload was asked for.
 
-import { logger } from '../base/logger';
+import { logger } from './logger';
 
 export type PageReload = () => void;
 

@@ -3,7 +3,7 @@
 // locks it, or null where the device has none.
 
 import type { PortraitLockRoute } from './types';
-import { logger } from '../base/logger';
+import { logger } from './logger';
 
 export type OrientationLockCall = (orientation: string) => Promise<void>;
 

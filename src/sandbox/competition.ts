@@ -29,7 +29,7 @@ import {
 } from './competition-state';
 import type { PreparationScreen } from './prepare';
 import { isRecord, type UnknownRecord } from '../base/utils';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export function competitionId(mode: string, ms: number): string {
   return `sim_${mode.replace(/[^a-z0-9]+/g, '_')}_${ms}`;

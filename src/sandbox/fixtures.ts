@@ -13,7 +13,7 @@ import { recList, simulationText, str } from './sandbox-text';
 import { formatGameDate } from '../i18n/format';
 import { getSimulationTeamLevel, getTeamRating, teamIdOf } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface SimulationFixture extends UnknownRecord {
   id: string;

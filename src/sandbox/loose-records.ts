@@ -8,7 +8,7 @@ import { firstText, isTruthyFlag, jsonCopy, recList, str } from './sandbox-text'
 import { hasEnoughSimulationClubs } from './national-pool';
 import { isSimulationNationalTeam } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 function firstKey(record: UnknownRecord, keys: readonly string[]): string {
   for (const k of keys) {

@@ -11,7 +11,7 @@ import {
 } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { replaceSquadsMap } from '../world/ownership/squad-lists';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 type SquadMap = Record<string, unknown[]>;
 

@@ -29,7 +29,7 @@ import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelect
 import { setSimulationLeagueState } from './competition-state';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { replaceSquadsMap } from '../world/ownership/squad-lists';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 /** What the screen lends the preparation: its loading overlay and a paint before heavy work. */
 export interface PreparationScreen {

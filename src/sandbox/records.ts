@@ -9,7 +9,7 @@ import { mergeSimulationOptions, normalizeSimulationMode, type SimulationMode, t
 import { str } from './sandbox-text';
 import { resetNationalPoolState } from './national-pool';
 import { isRecord, type UnknownRecord } from '../base/utils';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export type RecordName = 'source' | 'setup' | 'prepared' | 'participants' | 'competition';
 

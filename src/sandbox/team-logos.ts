@@ -5,7 +5,7 @@ import { resolveClubLogo } from '../content/logo-manager';
 import { firstText } from './sandbox-text';
 import { getSimulationTeamName } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 

@@ -7,7 +7,7 @@
 import { readAppFile } from '../platform/index';
 import { applyViewTheme, decorateScreenChrome } from './chrome';
 import { DEFAULT_VIEW_ID, isKnownViewId, resolveViewId, viewTemplatePath, type ViewId } from './view-ids';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const VIEW_LOADED_EVENT = 'view:loaded';
 

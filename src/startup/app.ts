@@ -34,7 +34,7 @@ import { updateDashboardInboxBadge } from '../views/dashboard/tiles';
 import { showManagerDilemmaOverlay } from '../views/manager/manager-dilemma-overlay';
 import { publishLiveMatchConsole } from '../career/match-day/scripted-events';
 import { reportServicesAfterStartup } from '../career/stand-ins/service-check';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export type OrientationLockMode = PortraitLockRoute | 'unsupported';
 

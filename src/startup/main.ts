@@ -11,7 +11,7 @@ import { initApp } from './app';
 import { onFinanceUpdated } from '../career/finance/record';
 import { refreshBudgetDisplays } from '../shell/budget-displays';
 import { publishDatabaseRegistry } from '../world/database/database-registry-api';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 installPlatform(createBrowserPlatform());
 buildTextsOrStop();

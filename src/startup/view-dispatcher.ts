@@ -50,7 +50,7 @@ import { initGlobalAwardsView } from '../views/awards/view-global-awards';
 import { initConfederationRankingsView } from '../views/awards/view-confederation-rankings';
 import { initClubTransfersView } from '../views/club/view-club-transfers';
 import { initClubTrophiesView } from '../views/club/view-club-trophies';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 type ViewInit = (options: LoadViewOptions) => unknown;
 

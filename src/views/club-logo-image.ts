@@ -4,7 +4,7 @@
 // to the placeholder; a stale screen's picture is left as it is.
 
 import { resolveClubLogo } from '../content/logo-manager';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 import type { UnknownRecord } from '../base/utils';
 import { PLACEHOLDER_LOGO } from './lineup/board';
 

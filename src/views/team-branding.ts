@@ -11,7 +11,7 @@ import type { TranslateParams } from '../i18n/dictionary';
 import { isNationalTeamClub, ratingColorStyle } from '../match/lineup/identity';
 import type { DataStoreRecord } from '../base/state';
 import { formatRatingDisplay, knownRating, ratingColorValue } from '../career/player-detail/knowledge';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const FALLBACK_PRIMARY = '#38bdf8';
 export const FALLBACK_SECONDARY = '#020617';

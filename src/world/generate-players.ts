@@ -19,7 +19,7 @@ import type { NewCareerWorld } from './players/new-world';
 import type { Club } from '../base/types/club';
 import type { Player } from '../base/types/player';
 import type { SquadsByClub, YouthSquadsByClub } from '../base/types/squads';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const PlayerGen = Object.freeze({
   parseNameFile,

@@ -12,7 +12,7 @@ import type { SquadsByClub, YouthSquads } from '../base/types/squads';
 import { deepCopy, isRecord, toText, type UnknownRecord } from '../base/utils';
 import { carryDevelopmentStateTo } from './cpu-world/deltas/records';
 import { ensureSquadsMap } from './ownership/squad-lists';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 /** The store's slices the sections fill: the squad maps, the youth map, the free agents and the managed squad. */
 export type LazySquadStore = Partial<Pick<DataStoreRecord, 'squadsByClub' | 'playersByClub' | 'youthSquadsByClub' | 'career' | 'freeAgents' | 'mySquad'>>;

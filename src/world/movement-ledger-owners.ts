@@ -4,7 +4,7 @@
 
 import { isRecord, toText } from '../base/utils';
 import { assignPlayerToContainer, getEntityId, hasNationalTeamKeyForm, isSettledTransferStatus, setOwnKey } from './movement-ledger';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';
 

@@ -7,7 +7,7 @@ import type { Club } from '../base/types/club';
 import type { Player } from '../base/types/player';
 import type { SquadsByClub, YouthSquadsByClub } from '../base/types/squads';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../base/slicer';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export interface ChunkedPlayerStore {
   squadsByClub?: SquadsByClub | null;

@@ -9,7 +9,7 @@ import { monotonicMs } from '../platform/index';
 import { isRecord, round1, toText } from '../base/utils';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import { debugFlags } from '../base/debug-flags';
-import { logger } from '../base/logger';
+import { logger } from '../platform/logger';
 
 export const NAME_LOCK_KEY = '__cpuYouthSeniorNameLock';
 export const NAME_GETTER_MARK = '__cpuYouthSeniorNameGetter';

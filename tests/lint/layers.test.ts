@@ -21,6 +21,8 @@ describe('layer rules', { timeout: 120_000 }, () => {
       'boundaries/dependencies: The engine layer must not import the higher career layer'],
     ['the store importing the database', 'src/base/probe.ts', "import { getDatabaseSettings } from '../world/database/database-settings';\nexport const p = getDatabaseSettings();\n",
       'boundaries/dependencies: The base layer must not import the higher database layer'],
+    ['the platform importing the base', 'src/platform/probe.ts', "import { toText } from '../base/utils';\nexport const p = toText(1);\n",
+      'boundaries/dependencies: The platform layer must not import the higher base layer'],
     ['the day code importing the router', 'src/career/probe.ts', "import { loadView } from '../shell/navigation';\nexport const p = loadView;\n",
       'boundaries/dependencies: The career layer must not import the higher shell layer'],
     ['a screen importing start-up', 'src/views/probe.ts', "import { initApp } from '../startup/app';\nexport const p = initApp;\n",
@@ -42,6 +44,7 @@ describe('layer rules', { timeout: 120_000 }, () => {
   it.each([
     ['a career file importing the world and the base', 'src/career/probe.ts', "import { toText } from '../base/utils';\nimport { getCpuWorld } from '../world/cpu-world/state';\nexport const p = toText(getCpuWorld({}));\n"],
     ['the DOM in a screen', 'src/views/probe.ts', 'export const p = (): string => document.title;\n'],
+    ['the platform writing to its logger', 'src/platform/sqlite/probe.ts', "import { logger } from '../logger';\nexport const p = (): void => { logger.debug('probe'); };\n"],
     ['the clock and storage in the platform', 'src/platform/probe.ts', "export const p = (): number => Date.now() + Math.random() + (localStorage.getItem('x') ? 1 : 0);\n"],
   ])('%s passes', async (_label, file, code) => {
     expect(await rulesHit(file, code)).toEqual([]);

@@ -4,7 +4,7 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { tapLog } from '../../src/base/logger';
+import { tapLog } from '../../src/platform/logger';
 import type { DataStoreRecord } from '../../src/base/state';
 import type { Career } from '../../src/base/types/career';
 import type { Club } from '../../src/base/types/club';

@@ -8,7 +8,7 @@
 import { intArg, type SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { tapLog } from '../../src/base/logger';
+import { tapLog } from '../../src/platform/logger';
 import { startCareer } from './days';
 import { shapeJulyWorld } from './july-world';
 

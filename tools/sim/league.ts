@@ -4,7 +4,7 @@
 import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { tapLog } from '../../src/base/logger';
+import { tapLog } from '../../src/platform/logger';
 import type { League, LeagueFlowRow } from '../../src/base/types/league';
 
 const EXAMPLE: { leagues: League[]; flows: LeagueFlowRow[]; names: string[] } = {

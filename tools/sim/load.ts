@@ -8,7 +8,7 @@
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { captured, quietly } from '../sim-quiet';
-import { tapLog } from '../../src/base/logger';
+import { tapLog } from '../../src/platform/logger';
 import { playOneDay, startCareer } from './days';
 
 type Rec = Record<string, unknown>;

@@ -19,7 +19,7 @@ import { ensureGlobalAwardSeasonState } from './award-state';
 import {
   ensureBallonDorResults, ensureBallonDorSeasonState, getBallonDorViewModel, isBallonDorEligible, submitBallonDorUserVote,
 } from './ballon-dor-engine';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const ms = (t0: number): number => Math.round((performance.now() - t0) * 10) / 10;
 const writeGlobal = (name: string, value: unknown) => { try { (globalThis as UnknownRecord)[name] = value; } catch { /* diagnostics only */ } };

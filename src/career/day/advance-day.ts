@@ -15,7 +15,7 @@ import { runDayAdvance, type DayAdvanceOptions, type DayAdvanceResult } from './
 import { rollbackFailedDayAdvance, type DayMode } from './pipeline-txn';
 import { addDaysAtNoon, crossesSeasonBoundary } from '../../base/dates';
 import { now } from '../../platform/index';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface AdvanceOneDayOptions extends Omit<DayAdvanceOptions, 'reloadDashboard'> {
   /** "fast-forward" only changes how a failure is logged. */

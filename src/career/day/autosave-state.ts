@@ -6,7 +6,7 @@
 import type { AutoSaveFailure, SaveFailureCause, SaveOutcome } from '../../base/service-types';
 import { registerCareerReset } from '../../base/career-reset';
 import { translate } from '../../i18n/runtime';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 let unsaved: AutoSaveFailure | null = null;
 const told = new Set<SaveFailureCause>();

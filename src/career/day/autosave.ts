@@ -13,7 +13,7 @@ import { autoSaveFailureOf, noteAutoSaveFailed, noteCareerSaved } from './autosa
 import { toDate } from '../../base/dates';
 import { runAsDaysOwnSave } from '../../base/running-day';
 import { findClubByTeamId } from '../team-ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 /** Whether the frequency saves on this new date; only the new date counts. */

@@ -15,7 +15,7 @@ import type { Player } from '../../base/types/player';
 import { toDayKey } from '../../base/dates';
 import { normalizeTeamId } from '../../base/ids';
 import { findClubByTeamId, getManagedClubIdOrEmpty } from '../team-ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 export const CPU_MATCH_SEED_TAG = 'DASHBOARD_CPU_MATCH_V1';

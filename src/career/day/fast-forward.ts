@@ -18,7 +18,7 @@ import { isSameCalendarDay, toDayKey } from '../../base/dates';
 import { getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemployedCareer } from '../team-ids';
 import { dashboardBusy, setFastForwardButtonBusy } from '../dashboard-flags';
 import { collectWorldPopulationStats, formatGodModeSeasonReport, formatPopulationFigures } from './god-mode-report';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };

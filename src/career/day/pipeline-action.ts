@@ -12,7 +12,7 @@ import {
 } from '../managed-league';
 import { toDate, isSameCalendarDay } from '../../base/dates';
 import { setDashboardMode } from '../dashboard-mode';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 function catchupPending(store: DataStoreRecord): boolean {

@@ -8,7 +8,7 @@ import type { Career, DayMode, DayTransaction } from '../../base/types/career';
 import { debugFlags } from '../../base/debug-flags';
 import { crossesSeasonBoundary, toDayKey } from '../../base/dates';
 import { leagueSeasonStartYear } from '../season/career-season';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type { DayMode, DayTransaction };
 

@@ -33,7 +33,7 @@ import { getManagedClubIdOrEmpty, getManagedNationalTeamId } from '../team-ids';
 import { leagueSeasonStartYear } from '../season/career-season';
 import { dashboardBusy, requestDashboardLoadingHide } from '../dashboard-flags';
 import { refreshManagedClubContext } from '../managed-club-context';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** What a period of the computer world reports for the log. */
 interface CpuWorldPeriodResult { periods?: number; playersDeveloped?: number; retired?: number; signed?: number; released?: number; deferred?: string }

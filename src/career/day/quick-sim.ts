@@ -15,7 +15,7 @@ import { getDefaultFormationSlots, type NextControlledMatch } from '../managed-l
 import type { Player } from '../../base/types/player';
 import { isSameTeamId } from '../../base/ids';
 import { getManagedClubIdOrEmpty } from '../team-ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 const CANONICAL: Record<string, string> = {

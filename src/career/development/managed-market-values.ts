@@ -9,7 +9,7 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toDate, toDayKey } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { calculatePlayerMarketValue } from '../../world/market-value';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const REFRESH_DAYS = 14;
 const DAY_MS = 86_400_000;

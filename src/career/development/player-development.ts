@@ -19,7 +19,7 @@ import {
   getDevelopmentAge, getDevelopmentDelta, getDevelopmentTraits, getMoraleFactor, getTalentLevel, isKeeperByPosition,
   isManagedSquadPlayer, playerNameOrUnknown,
 } from './helpers';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type MatchTeamResult = 'win' | 'draw' | 'loss';
 

@@ -21,7 +21,7 @@ import type { ClubSearchEntry, ExploreContext } from './explore-types';
 import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import { getRetiredArchive, getRetiredPlayerCount } from '../../world/cpu-world/state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ExploreContextRequest {
   clubs: Club[];

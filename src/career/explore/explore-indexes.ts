@@ -22,7 +22,7 @@ import {
 import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import { retiredIdsIn, retiredRecordIn } from '../../world/cpu-world/retired-archive';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 function textOf(value: unknown): string {

@@ -7,7 +7,7 @@ import { registerCareerReset } from '../../base/career-reset';
 import { platform } from '../../platform/index';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import type { ExploreContext } from './explore-types';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const EXPLORE_CONTEXT_IDLE_MS = 90_000;
 const RELEASE_CHECK_MS = EXPLORE_CONTEXT_IDLE_MS + 250;

@@ -12,7 +12,7 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { getSeasonStartYear } from '../../competitions/fixture-primitives';
 import { getManagedClubContext, getManagedClubRecord } from './stadium-state';
 import { setSquadList } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const YOUTH_TEAMS = ['u19', 'u17', 'u15'] as const;
 

@@ -25,7 +25,7 @@ import { ensureClubFinance, getActiveSponsorIncome, isFinancesEnabled, notifyFin
 import { computeStadiumCapacityFromLevel, getManagedClubActiveStadiumCapacity, getManagedClubRecord } from '../facilities/stadium-state';
 import { isSameTeamId, normalizeTeamId } from '../../base/ids';
 import { findClubByTeamId } from '../team-ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { isSameTeamId, normalizeTeamId as normalizeFixtureTeamId };
 

@@ -21,7 +21,7 @@ import {
 } from './model';
 import { computeStadiumCapacityFromLevel, getManagedClubRecord } from '../facilities/stadium-state';
 import { isSameTeamId } from '../../base/ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const CLUB_FINANCE_VERSION = 5;
 

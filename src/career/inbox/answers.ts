@@ -10,7 +10,7 @@ import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
 import type { DealingAnswer } from '../../base/service-types';
 import { ensureCareerInbox } from './record';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** Records in the mail's `meta` (keeping its other keys) that its decision was taken. */
 export function markInteractionCompleted(message: InboxMessage, career: Career | null | undefined, outcome?: string): void {

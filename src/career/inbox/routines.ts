@@ -19,7 +19,7 @@ import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import { now } from '../../platform/index';
 import { hasManagedClub } from './maintenance';
 import { ensureCareerInbox } from './record';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { hasManagedClub };
 

@@ -27,7 +27,7 @@ import { setDashboardMode } from '../dashboard-mode';
 import { trackDayWork } from '../../base/day-work';
 import { handPlayersToComputerWorld } from '../../world/cpu-world/deltas/player-deltas';
 import { setSquadList } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 

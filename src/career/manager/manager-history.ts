@@ -19,7 +19,7 @@ import {
   stationLeagueName, summarizeManagerHistory, targetTypeOf, type ManagerHistory, type ManagerHistoryOverview, type ManagerHistoryStation,
   type ManagerSeasonEntry, type TargetType,
 } from './manager-history-record';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});

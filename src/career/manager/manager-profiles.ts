@@ -7,7 +7,7 @@ import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils
 import type { ManagerProfile } from '../../base/types/store';
 import { translateWithFallback } from '../../i18n/fallback';
 import { ambientRandom, now, readAppFile, storage } from '../../platform/index';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 

@@ -14,7 +14,7 @@ import { catchUpNationalCups } from '../../competitions/national-cups/sim';
 import { ensureNationalCupsForSeason } from '../../competitions/national-cups/season';
 import { catchUpWorldLeagueBeforeTakeover, catchUpWorldLeagueInTakeoverWindow } from '../../competitions/world-matchday';
 import { careerDayKey, startOfDay } from './career-center-services';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 

@@ -8,7 +8,7 @@ import type { CurrentMatch, Fixture, LeagueState } from '../../base/types/fixtur
 import type { MatchSimulationMode } from '../../base/types/settings';
 import { getNationalCompetitionFixtureById } from '../../competitions/national/state';
 import { isSameTeamId } from '../../base/ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 const text = (v: unknown): string => toText(v).trim();

@@ -13,7 +13,7 @@ import {
 } from './live-board';
 import { findBestInjuryReplacement, playerDisplayName, type InjuryReplacement } from './substitution-rules';
 import { managedSideOf } from './live-types';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const INJURY_POPUP_SECONDS = 8;
 

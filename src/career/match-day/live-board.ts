@@ -15,7 +15,7 @@ import {
   currentBenchList, liveSlotPenalty, liveStaminaOf, playerDisplayName, recordSubstitution, validateSubstitution, type SubstitutionContext,
 } from './substitution-rules';
 import { LIVE_TACTIC_KEYS, managedSideOf, managedSquadOf, type LiveEngine, type LiveMatchSession, type TacticKey } from './live-types';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** What the board's moves act on: the opening's session, its engine and lineup record, and the ticker. */
 export interface BoardHost {

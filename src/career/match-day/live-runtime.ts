@@ -32,7 +32,7 @@ import { managedSideOf, managedSquadOf, type LiveBoardState, type LiveEngine, ty
 import { isSameTeamId } from '../../base/ids';
 import { isMatch2DDebugTimingOn } from './match2d-debug-timing';
 import type { MatchSimulationMode } from '../../base/types/settings';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type { LiveEngine, LiveMatchSession } from './live-types';
 

@@ -11,7 +11,7 @@ import { checkPendingInjury, closeInjuryPopup, resolvePendingInjuryInstantly, se
 import {
   cancelMatch2DFrame, currentPresentationSettings, setMatch2DSpeed, setPresentationResume, startMatch2DFrames, teardownMatch2DPresentation,
 } from './match2d-presentation';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const CLASSIC_SPEED_INTERVALS: ReadonlyMap<number, number> = new Map([
   [0.5, 2000], [1, 1000], [2, 500], [5, 200], [10, 100], [30, 33], [90, 11], [200, 5], [300, 3.33],

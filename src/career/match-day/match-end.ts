@@ -16,7 +16,7 @@ import { matchRuntime, suspendMatchRuntime } from './live-runtime';
 import { simulateMatchInstantly } from './match-clock';
 import { getPendingPostMatchInterview } from './post-match-interview';
 import { isSameTeamId } from '../../base/ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 

@@ -26,7 +26,7 @@ import {
 } from './matchday-voice';
 import { isSameTeamId } from '../../base/ids';
 import type { MatchSimulationMode } from '../../base/types/settings';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 

@@ -22,7 +22,7 @@ import {
 } from './replay-buffer';
 import { finiteOr, upperText, type PresentationActionState, type PresentationEvent, type PresentationMatchState, type PresentationSpatial } from './presentation-types';
 import type { ThreatLevel } from './threat-score';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import type { PitchAppearance } from '../../world/pitch-appearance';
 
 export const STEP_SECONDS = 0.2;

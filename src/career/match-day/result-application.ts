@@ -15,7 +15,7 @@ import {
 } from './fixture-detail';
 import { getControlledTeamIdForView, isSpectatorMatch, resolveMatchFixture, sameFixtureId } from './current-match';
 import { isSameTeamId } from '../../base/ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface MatchDevSnapshot {
   fixtureId: string;

@@ -20,7 +20,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { dealingContext, dealingPlayerName, findClub, inboxOf, recountUnread, sendDealingMail } from './dealing-context';
 import type { ContractTerms } from './contract-talks';
 import { moneyValue } from '../../i18n/text-params';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 

@@ -13,7 +13,7 @@ import { getCurrentClubStrength } from '../../world/club-strength';
 import { deriveClubProfile } from '../../world/database/club-profile';
 import { scaleMoney } from '../../world/database/database-settings';
 import { stripYouthTeamSuffix } from './money';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type OfferedContractType = 'pro' | 'semi_pro' | 'amateur' | 'youth';
 export type ContractMode = 'buy' | 'extension' | 'sell';

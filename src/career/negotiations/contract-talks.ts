@@ -19,7 +19,7 @@ import { requestPlayerName, sendContractTalkInvite, sendMoveAccepted } from './r
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { moneyValue } from '../../i18n/text-params';
 import { toDayKey } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** Opens the talks of every agreed fee whose talk day has come. */
 export function processContractTalksForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {

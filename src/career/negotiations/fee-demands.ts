@@ -17,7 +17,7 @@ import { boardName, clubName, dealingContext, findClub, inboxOf, sendDealingMail
 import { requestPlayerName, sendMoveAccepted } from './request-mails';
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { moneyValue } from '../../i18n/text-params';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type FeeDemandResult =
   | { ok: true; request: TransferListEntry; scheduled?: ScheduledTransfer; youthContract?: true }

@@ -23,7 +23,7 @@ import { applyTrainingMoodEffect } from '../development/training-mood';
 import { clubName, dealingContext, dealingPlayerName, inboxOf, recountUnread, sendDealingMail, type DealingContext } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
 import { toDayKey } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type OfferChoice = 'keep' | 'accept' | 'reject' | string;
 

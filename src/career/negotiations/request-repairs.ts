@@ -18,7 +18,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { FREE_AGENTS, findClub, recountUnread } from './dealing-context';
 import { requestPlayerName, sendFeeDemand } from './request-mails';
 import { toDayKey } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 

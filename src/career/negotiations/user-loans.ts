@@ -29,7 +29,7 @@ import { canGenerateIncomingLoanOffer } from '../../world/transfers/user/priorit
 import { recomputeYearlyFinanceItems } from '../finance/record';
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, recountUnread, sendDealingMail, transfersEnabled } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DURATIONS = [0.5, 1, 1.5, 2] as const;
 const YOUTH_PART = /_U(15|17|19)$/i;

@@ -27,7 +27,7 @@ import { clubName, dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inb
 import { requestPlayerName, sendContractTalkInvite, sendFeeDemand, sendFreeAgentInterestRejected, sendMoveAccepted, sendRequestRefusal } from './request-mails';
 import { scheduleAmateurDirectMove, scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { repairInvalidAmateurFreeTransfers, repairTransferRequestDecisionDate } from './request-repairs';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type TransferRequestResult = { ok: true; request: TransferListEntry } | { ok: false; reason: string };
 

@@ -6,7 +6,7 @@
 import { DataStore } from '../../base/state';
 import { toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ForecastSeason {
   Season?: string; Age?: number; StartOVR?: number; EndOVR?: number; Delta?: number; Role?: string; Minutes?: number; Ceiling?: number; Periods?: number;

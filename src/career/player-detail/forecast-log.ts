@@ -4,7 +4,7 @@
 
 import { toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { previewDevelopmentForecast, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const signed = (v: unknown): string => {
   const n = Math.round(toNumber(v) || 0);

@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { updateCpuYouthIdentity } from '../../world/youth-identity-guard';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The positions a player form offers, in its order: the edit form here and the editor's create form. */
 export const EDIT_POSITIONS: readonly string[] = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'LM', 'ZOM', 'RM', 'HS', 'LF', 'ST', 'RF'];

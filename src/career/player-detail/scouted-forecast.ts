@@ -6,7 +6,7 @@
 import { fnv1a32 } from '../../base/seed';
 import { clamp, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { forecastGrid, paddedForecastRange, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** Halves round towards the larger number. */
 const round = (n: number): number => Math.floor(n + 0.5);

@@ -14,7 +14,7 @@ import {
   FREE_AGENTS, dedupeTransferEvents, firstHistoryDay, historySnapshotToEvent, isHistoryNationalTeamClub, isHistoryYouthClubId, isYouthOriginSource,
   normalizeHistoryClubId, seasonYearToDay, toHistoryDay, type TransferHistoryEvent,
 } from './transfer-events';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { mergeClubPeriods, type ClubPeriod };
 

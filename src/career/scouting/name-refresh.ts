@@ -8,7 +8,7 @@ import { isGeneratedProspect } from './judgement';
 import { syncProspectNamesIntoScoutingEntries } from './identity';
 import { ensureScoutingProspectIdentity, prospectNameText } from './prospect-gen';
 import { ensureScoutingState } from './state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** Waits for the name pools, renews every prospect's name where a better one is offered, and aligns the reports. */
 export async function refreshGeneratedPlayerNamesFromPools(store: DataStoreRecord = DataStore): Promise<{ changed: number; poolReady: boolean }> {

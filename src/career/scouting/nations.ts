@@ -13,7 +13,7 @@ import { addCountryKnowledge } from './access';
 import { getManagedClubHomeCountry, getManagedClubRecord, getScoutingFacilityLevels, getScoutQuality } from './club-inputs';
 import { ensureScoutingState } from './state';
 import { createDataKeyMap, getScoutingCurrentDate, rememberNationCatalog, toNationMatchKey, type NationCatalogEntry } from './tools';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const byName = (a: NationCatalogEntry, b: NationCatalogEntry) => a.name.localeCompare(b.name, undefined, { sensitivity: 'base' });
 

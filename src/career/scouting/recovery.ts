@@ -14,7 +14,7 @@ import { buildProspectAttributes, generateScoutingProspect, prospectIdOf, prospe
 import { createSeededRngFromParts, getScoutingCurrentDate } from './tools';
 import { intakeProspectOptions } from '../youth/academies';
 import { toDayKey } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ProspectRecoveryResult { player: UnknownRecord; source: string; exactSeedMatch: boolean; reportId: string | null }
 

@@ -14,7 +14,7 @@ import { seasonPassServices } from './pass-services';
 
 import { recordSeasonRuntimeDetail } from './runtime-perf';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { getSeasonRuntimePerf, recordSeasonStepDuration, recordSeasonRuntimeDetail, type SeasonRuntimePerf } from './runtime-perf';
 

@@ -18,7 +18,7 @@ import type { FinalExitCount } from './season-leavers';
 import {
   agePlayersAndResetTraining, recordSeasonStepDuration, runCpuDevelopmentRebaseStep, runCpuTransferRebaseStep,
 } from './change-runtime';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Fields = Record<string, unknown> | null | undefined;
 

@@ -28,7 +28,7 @@ import { recoverSeasonRollover, type SeasonRolloverRecoveryResult } from './reco
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { SeasonGateError, seasonGateBlockedYear, stoppedSeasonGateInput } from './integrity-gates';
 import { countFinalExits, finalExitsSince } from './season-leavers';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 // ---------------------------------------------------------------- the run
 

@@ -31,7 +31,7 @@ import {
 import { recordSeasonRuntimeDetail } from './runtime-perf';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../base/slicer';
 import { ensureSquadList, ensureSquadsMap } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 const YOUTH_KEY = /_U(19|17|15)$/i;

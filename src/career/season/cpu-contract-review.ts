@@ -15,7 +15,7 @@ import { decidePlayerRetirement } from '../../world/retirement';
 import { getCurrentClubStrength } from '../../world/club-strength';
 import { logClubDebugReady, traceClubContract } from '../../world/database/club-trace-log';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 type ReviewPlayer = Player & Record<string, unknown>;

@@ -21,7 +21,7 @@ import { recordFreeAgentFlow } from '../../world/movement-ledger';
 import { computeFreeAgentPoolTargets, type FreeAgentPoolTargets } from '../../world/free-agent-pool-targets';
 import { countActivePlayersWork } from './population-audit';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 

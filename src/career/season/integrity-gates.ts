@@ -17,7 +17,7 @@ import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../../competitions/schedule-integrity';
 import { ReleaseListReader, releaseSeasonIntegrityWork, type ReleaseIntegrityReport } from './release-integrity';
 import { CensusListReader, longTermPopulationAuditWork, recordPopulationBalance, trimSeasonMap } from './population-audit';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface CareerIntegrity {
   lastOwnershipReport?: UnknownRecord;

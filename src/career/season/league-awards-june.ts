@@ -11,7 +11,7 @@ import { awardableLeague, mergeLeagueHistoryEntry } from '../../competitions/lea
 import type { LeagueHistoryEntry } from '../../base/types/world';
 import { seasonPassServices } from './pass-services';
 import { markSaveSectionDirty } from '../../base/save-dirty';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Row = Record<string, unknown>;
 const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -18,7 +18,7 @@ import { generateSquadMaintenancePlayersForClub } from '../../world/players/main
 import { preloadNamePools } from '../../world/players/gen-state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const SQUAD_FLOOR = 18;
 const FLOOR_TEMPLATE = ['TW', 'TW', 'LV', 'IV', 'IV', 'RV', 'ZDM', 'ZM', 'ZM', 'LM', 'RM', 'ZOM', 'ST', 'ST', 'LF', 'RF', 'HS', 'IV', 'ZM', 'ST'] as const;

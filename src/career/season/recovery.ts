@@ -21,7 +21,7 @@ import { seasonPassServices } from './pass-services';
 import { agePlayersAndResetTraining } from './change-runtime';
 import { applyLeagueTransition, clearManagedLeagueState, runSeasonContractReduction, seasonLabelFor } from './change-steps';
 import { markSaveSectionDirty } from '../../base/save-dirty';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface SeasonRolloverRecoveryOptions {
   year?: number;

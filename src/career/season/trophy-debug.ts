@@ -4,7 +4,7 @@
 // `VLX_TROPHY_DEBUG_FILTER` keeps only the steps whose details contain its text.
 
 import { debugFilters, debugFlags } from '../../base/debug-flags';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const PREFIX = '🏆 [ManagerProfile TrophyDebug]';
 const MAX_TEXT = 700;

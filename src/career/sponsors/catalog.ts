@@ -10,7 +10,7 @@ import { toText } from '../../base/utils';
 import { now, readAppFile } from '../../platform/index';
 import { SPONSOR_CATALOG_PATH } from '../../world/database/base-data';
 import { addDaysToKey, daysBetween } from '../../world/transfers/market-calendar';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface SponsorCatalogEntry {
   id: string;

@@ -3,7 +3,7 @@
 
 import type { FastForwardUi, ScreenHooks } from '../../base/service-types';
 import { markHeadless } from './day-log';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const headlessFastForwardUi: FastForwardUi = markHeadless<FastForwardUi>({
   showRunning() {}, showDate() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {},

@@ -7,7 +7,7 @@
 import { services, type ServiceOwner } from '../../base/service-registry';
 import { seasonPassServices } from '../season/pass-services';
 import { serviceFormOf, type ServiceForm } from './day-log';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ServiceMember {
   /** The registry's owner, or "seasonPasses" for the season change's passes. */

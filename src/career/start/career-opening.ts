@@ -18,7 +18,7 @@ import { runDashboardScheduleAudit } from '../day/pipeline';
 import type { Career } from '../../base/types/career';
 import { refreshManagedClubContext } from '../managed-club-context';
 import { warnLegacyDuplicateIdRepair, type LegacyDuplicateIdRename } from '../../world/ownership/legacy-duplicate-ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 async function guarded(message: string, step: () => unknown): Promise<void> {
   try {

@@ -25,7 +25,7 @@ import {
   type DatabaseSize,
 } from '../../world/database/database-scope';
 import { loadNationsFile } from '../../world/database/nations-file';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Store = DataStoreRecord;
 /** The active descriptor, or the stand-in of an official season that has none (its ids still empty). */

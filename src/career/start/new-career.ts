@@ -33,7 +33,7 @@ import {
   managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
 } from './new-career-context';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Store = DataStoreRecord;
 

@@ -7,7 +7,7 @@ import { translate } from '../../i18n/runtime';
 import { getNationDisplayName } from '../start/new-career-context';
 import { text } from './table-display';
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type CupNameMapping = Map<string, string>;
 

@@ -16,7 +16,7 @@ import { recsOf, asRec, numberOf, text } from './table-display';
 import { seasonStartYearOfDate } from '../../base/dates';
 import { leagueSeasonStartYear } from '../season/career-season';
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface DisplayLeagueResult {
   leagueState: LeagueState | null;

@@ -11,7 +11,7 @@ import { sortStandings } from './table-rows';
 import { formatCoefficient } from '../../competitions/continental/coefficient-core';
 import type { TableRowCounts } from '../../base/types/fixture';
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const FIXED_NAMES = new Map<string, string>([
   ['UCL', 'Champions League'], ['UEL', 'Europa League'], ['UECL', 'Conference League'],

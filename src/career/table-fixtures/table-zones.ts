@@ -9,7 +9,7 @@ import { readAppFile } from '../../platform/index';
 import { recsOf, asRec, text, wholeNumber } from './table-display';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import type { Confederation } from '../../base/types/competitions';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 export const NATION_FILES: readonly [Confederation, string][] = [

@@ -18,7 +18,7 @@ import { hasMisplacedYouthPlayers, mirrorManagedYouthSquads, youthTierForAge } f
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { refreshManagedClubContext } from '../managed-club-context';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];

@@ -35,7 +35,7 @@ import { passOfClub } from './season-club';
 import { finalSync, sweepStaleYouth } from './season-sweep';
 import { FREE_AGENTS, TIERS, idOf, list, type PassState, type Tier } from './season-state';
 import { ensureSquadList, ensureSquadsMap } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function seasonOf(store: DataStoreRecord): number {
   const d = toDate(store.career?.currentDate);

@@ -24,7 +24,7 @@ import { recordClubYouthDiagnostics, type ClubPassCounts } from './season-metric
 import { graduateClub } from './season-graduates';
 import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier, type YPlayer } from './season-state';
 import { deleteSquadList, setSquadList } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 // The reader below is made per club and returns its function unnamed: where the code runs
 // through a loader that keeps function names, every named function made per call costs a name

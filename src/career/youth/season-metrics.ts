@@ -17,7 +17,7 @@ import { ensureCpuWorldMetrics } from '../../world/cpu-world/state';
 import { recordFreeAgentFlow } from '../../world/movement-ledger';
 import { trimSeasonMap } from '../season/population-audit';
 import { recordSeasonRuntimeDetail } from '../season/runtime-perf';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];

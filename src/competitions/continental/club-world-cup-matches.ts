@@ -23,7 +23,7 @@ import { findClubInStore } from './nation-rows';
 import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_KNOCKOUT_DAYS, CWC_NAME, defaultClubWorldCupRules, type ClubWorldCupRules } from './rules-data';
 import { trackDayWork } from '../../base/day-work';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function poisson(mean: number, draw: () => number): number {
   const limit = Math.exp(-Math.max(0.01, mean));

@@ -13,7 +13,7 @@ import type { ClubWorldCupFixture, ClubWorldCupState, ClubWorldCupTournament } f
 import type { CoefficientStore } from './coefficient-core';
 import { cwcFixturesOf, getClubStrengthRating } from './club-world-cup-state';
 import { findClubInStore } from './nation-rows';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Occasion = 'draw' | 'start' | 'upset' | 'eliminated' | 'semifinalists' | 'finalists' | 'winner';
 

@@ -14,7 +14,7 @@ import { CONFEDERATIONS, CWC_CODE, CWC_NAME } from './rules-data';
 import { cwcFixturesOf, ensureClubWorldCupState, getQualificationCycleSeasonKeys } from './club-world-cup-state';
 import { findClubInStore } from './nation-rows';
 import { toDate } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function book(store: CoefficientStore, clubId: string, amount: number, bookingKey: string, stage: string, date: unknown, label: string): void {
   if (!(amount > 0) || !clubId) return;

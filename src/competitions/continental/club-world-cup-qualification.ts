@@ -15,7 +15,7 @@ import {
 import { isReserveOrYouthTeam } from './participants';
 import { COMPETITION_CONFEDERATION, CONFEDERATIONS, type ClubWorldCupRules } from './rules-data';
 import { trackDayWork } from '../../base/day-work';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** Set by the tournament module: asks for a rebuild of a drawn field without waiting for it. */
 let requestRebuild: ((store: CoefficientStore, seasonKey: number) => Promise<unknown>) | null = null;

@@ -15,7 +15,7 @@ import type { CoefficientStore } from './coefficient-core';
 import type { CompetitionRule } from '../../base/types/database';
 import { findDatabaseCompetition } from './competition-rules';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME, defaultClubWorldCupRules, type ClubWorldCupRules } from './rules-data';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const CLUB_WORLD_CUP_RULES_PATH = 'assets/data/club_world_cup.json';
 export const CWC_STATE_VERSION = 3;

@@ -19,7 +19,7 @@ import { bookClubWorldCupStagePrizes } from './club-world-cup-prizes';
 import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_NAME, type ClubWorldCupRules } from './rules-data';
 import { publishClubWorldCupDrawNews } from './club-world-cup-news';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 

@@ -18,7 +18,7 @@ import { getInternationalCompetitionName } from './competition-rules';
 import { publishClubCompetitionWinnerNews } from '../national/news';
 import { loadClubPlayerStatsSection } from '../../world/lazy-squad-sections';
 import { trackDayWork } from '../../base/day-work';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DAY = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');

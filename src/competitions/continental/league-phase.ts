@@ -12,7 +12,7 @@ import type { ClubCupRules } from './competition-rules';
 import { getCompetitionMatchWeekday, getEarliestLeaguePhaseStart, getLeaguePhaseDates, isPlayedWithScore, nextWeekdayOnOrAfter } from './calendar';
 import { checkDomesticCupConflicts, clubByIdOf, createCompetitionRng, markInternationalDirty, rulesOf } from './season-support';
 import { gameStamp } from './coefficient-core';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

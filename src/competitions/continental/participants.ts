@@ -12,7 +12,7 @@ import type { NationRow } from './nation-rows';
 import { getNationSlotAllocation } from './slot-plans';
 import { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs } from './participant-candidates';
 import { planDynamicNationSlots, shareAmongEligibleNations } from './participants-weighted';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs };
 

@@ -13,7 +13,7 @@ import { createTwoLegKnockout } from '../knockout-ties';
 import type { CoefficientStore } from './coefficient-core';
 import { isPlayedWithScore } from './calendar';
 import { checkDomesticCupConflicts, createCompetitionRng, markInternationalDirty } from './season-support';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DAY = 86_400_000;
 

@@ -28,7 +28,7 @@ import { COMPETITION_ORDER, UNIVERSAL_ACCESS_ORDER } from './rules-data';
 import { readAppJson } from '../../platform/index';
 import { defaultLeagueMatchesPerTeam, roundToEvenClamped, scaleCompetitionForSelection } from './competition-scaling';
 import type { Confederation } from '../../base/types/competitions';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { defaultLeagueMatchesPerTeam, roundToEvenClamped };
 

@@ -10,7 +10,7 @@ import { resolveDomesticCupConflicts } from '../national-cups/calendar';
 import type { Club } from '../../base/types/club';
 import type { CoefficientStore } from './coefficient-core';
 import type { ClubCupRules } from './competition-rules';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** A draw's own stream: the career seed and the tag ("UCL_Q2", "UEL_LEAGUE"), no version suffix. */
 export function createCompetitionRng(store: CoefficientStore, tag: string): SeededRng {

@@ -13,7 +13,7 @@ import { ensureCoefficientState, formatSeasonLabel, type CoefficientStore } from
 import { findClubInStore } from './nation-rows';
 import { getInternationalCompetitionName } from './competition-rules';
 import { COMPETITION_ORDER } from './rules-data';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const CODES: ReadonlySet<string> = new Set(COMPETITION_ORDER);
 const blank = (v: unknown) => v === null || v === undefined || v === '';

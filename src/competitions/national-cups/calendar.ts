@@ -9,7 +9,7 @@ import { listOf, type Fixture } from '../fixture-primitives';
 import { cupSeededRng, getManagedClubCupNation, buildLeagueNationAndLevelMaps, toCupKeyPart, type NationalCups } from './rules';
 import { toDate, toIsoWeekKey, toDayKey } from '../../base/dates';
 import { registerCareerReset } from '../../base/career-reset';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -46,7 +46,7 @@ import {
 import { toDate } from '../../base/dates';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function ratingOf(club: Partial<Club>): number {
   const r = toNumber(club.rating);

@@ -12,7 +12,7 @@ import { toDate, toDayKey } from '../../base/dates';
 import { careerSeedUint32, findClub } from './rules';
 import { getNextCupFixtureDateISO, invalidateCupFixtureCache } from './calendar';
 import { advanceNationalCupRounds } from './season';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface CupMatchResult {
   home: number;

@@ -24,7 +24,7 @@ import {
 import type {
   FifaWindow, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, NationsLeagueLeagueGroups,
 } from '../../base/types/competitions';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export function buildConcacafNationsLeague(store: NationsLeagueStore, args: NationsLeagueBuildArgs): NationsLeagueCompetition | null {
   const S = args.seasonKey;

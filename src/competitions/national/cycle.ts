@@ -27,7 +27,7 @@ import { advanceUefaNationsLeague, buildUefaNationsLeague, type NationsLeagueSto
 import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from './concacaf';
 import { toDate, toDayKey } from '../../base/dates';
 import { gameDateStamp } from '../../base/game-date';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type ConfederationPools = Record<string, Club[]>;
 

@@ -8,7 +8,7 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Fixture } from '../../base/types/fixture';
 import type { LeagueHistoryEntry } from '../../base/types/world';
 import type { NationalStore } from './state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** Any store of the competitions: the writers read the runtime store. */
 type NewsStore = Pick<NationalStore, 'career'> | { career?: unknown };

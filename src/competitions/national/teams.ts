@@ -25,7 +25,7 @@ import {
   clubMap, collectNationPool, collectPoolAndOwnersWork, mapPlayerToClub, NO_IDS, type NationCandidates, type NationGroup, type NationalTeamStore,
 } from './team-candidates';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type NationEntry = NationRecord | NationsFileEntry;
 

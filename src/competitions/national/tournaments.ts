@@ -19,7 +19,7 @@ import type {
   NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, QualifyingSet,
 } from '../../base/types/competitions';
 import { now } from '../../platform/index';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const CONFEDERATIONS = ['UEFA', 'CAF', 'AFC', 'CONCACAF', 'CONMEBOL', 'OFC'] as const;
 

@@ -26,7 +26,7 @@ import type {
   FifaWindow, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, NationalLeagueSystem,
   NationsLeagueLeagueGroups,
 } from '../../base/types/competitions';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The store of a career that runs the national competitions. */
 export type NationsLeagueStore = NationalStore & { career: Career };

@@ -19,7 +19,7 @@ import { hideContentProgress, showContentProgress } from '../media/content-progr
 import {
   buildItemAssetLookup, comparisonText, invalidateContentLookupCaches, isCupNamesFile, isSponsorNamesFile, makeSafeFileName, makeTrophyAliasPaths, setContentIndexReader,
 } from './content-lookup';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const COMMUNITY_CONTENT_CHANGED_EVENT = 'community-content:changed';
 const INDEX_FILE = 'content-center/installed-content.json';

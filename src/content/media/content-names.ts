@@ -3,7 +3,7 @@
 // their first bytes, and the limits every downloaded archive is held to.
 
 /** An archive part may be at most this large on disk … */
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const MAX_ARCHIVE_BYTES = 64 * 1024 * 1024;
 /** … hold at most this many entries … */

@@ -13,7 +13,7 @@ import { dataDir } from './content-files';
 import { isAllowedPhotoUrl } from './content-hosts';
 import { getMediaObjectUrl, isMediaStoreAvailable, readMediaMeta } from './media-store';
 import { arePlayerFacesInstalled, faceRegionCountsCache } from './player-faces';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 const DEFAULT_REGION = 'MixedRace';

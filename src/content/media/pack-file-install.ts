@@ -21,7 +21,7 @@ import { hideContentProgress, showContentProgress } from './content-progress';
 import { isMediaStoreAvailable, requestPersistentStorage } from './media-store';
 import { importTeamLogoFileToMediaStore, teamLogoEntries } from './team-logos';
 import { hasRegionCounts, importPlayerFaceFileToMediaStore, installedPortraitRegionCounts, portraitEntries } from './player-faces';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type PackFileKind = 'teamLogos' | 'playerFaces';
 

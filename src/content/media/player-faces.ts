@@ -14,7 +14,7 @@ import { contentDownloadBlocker, playerFacePartUrls } from './content-hosts';
 import { translateWithFallback } from '../../i18n/fallback';
 import { hideContentProgress, showContentProgress } from './content-progress';
 import { clearMediaStore, countMediaStore, deleteMediaMeta, isMediaStoreAvailable, putArchiveImages, readMediaMeta, requestPersistentStorage, writeMediaMeta } from './media-store';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const PLAYER_FACE_PARTS = 10;
 const META_KEY = 'aiPortraits';

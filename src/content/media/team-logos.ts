@@ -16,7 +16,7 @@ import {
   clearMediaStore, countMediaStore, deleteMediaMeta, isMediaStoreAvailable, listMediaStoreKeys, putArchiveImages,
   readMediaMeta, requestPersistentStorage, writeMediaMeta,
 } from './media-store';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const TEAM_LOGO_PARTS = 13;
 export const TEAM_LOGO_PACKAGE_VERSION = '2026.09.29-part13';

@@ -8,7 +8,7 @@ import { isRecord, type UnknownRecord } from '../../base/utils';
 import { now, storage, randomUUID, ambientRandom } from '../../platform/index';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import { migratePlayerFields, migratePlayerList } from '../../world/records/player';
 
 export const EDITOR_PLAYER_OVERRIDES_KEY = 'va2_editor_player_overrides_v1';

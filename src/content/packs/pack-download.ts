@@ -11,7 +11,7 @@ import { isAllowedPhotoUrl } from '../media/content-hosts';
 import { sniffImageBytes } from '../media/content-names';
 import { prunePackFaceMedia, putMediaBatch } from '../media/media-store';
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** A pack file may be at most this large. */
 export const MAX_PACK_BYTES = 64 * 1024 * 1024;

@@ -19,7 +19,7 @@ import {
   movePackFile, packFileExists, PACK_DIR, PLAYER_PACKS_CHANGED_EVENT, readInstalledPackList, readPackVersions, safePackFileName,
   setCommitRecovery, setInstalledPackVersion, setPackOperationState, writeInstalledPackList, writePackVersions, type PackFilePaths,
 } from './pack-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface CommitRecord { paths: PackFilePaths; hadRaw: boolean; hadMapped: boolean }
 export interface InstallResult extends Omit<PackImportResult, 'players'> { updated: boolean; version: string }

@@ -15,7 +15,7 @@ import { applyEditorPlayerOverrides, getEditorPlayerOverridesForSeason, mappedPa
 import { findCatalogPack } from './pack-catalogue';
 import { createPackFaceWriteQueue, resizeFaceImage, resolveFaceFormat, tracePackFace, type PackFaceTrace, type PackFile } from './pack-download';
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import { migratePlayerFields } from '../../world/records/player';
 
 const present = (v: unknown) => v !== undefined && v !== null;

@@ -12,7 +12,7 @@ import { activeDatabaseRevision, activeDatabaseSeason, findCatalogPack, getCatal
 import { downloadPackJson, type PackFile } from './pack-download';
 import { importPackPlayers } from './pack-mapping';
 import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import { migratePlayerList } from '../../world/records/player';
 
 export interface InstalledPackPlayersResult { players: UnknownRecord[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }

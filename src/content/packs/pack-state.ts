@@ -8,7 +8,7 @@ import { now, storage } from '../../platform/index';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { dataDir } from '../media/content-files';
 import { findCatalogPack, getCatalogPackVersion, normalizePackVersion, PLAYER_PACK_CATALOGUE, type PlayerPackDefinition } from './pack-catalogue';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const INSTALLED_PACKS_KEY = 'va2_installed_packs';
 export const PACK_VERSIONS_KEY = 'va2_installed_pack_versions';

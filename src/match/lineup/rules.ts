@@ -8,7 +8,7 @@ import {
   type PositionGroup, type PositionsMap, type RolesMap,
 } from './tables';
 import { positionsForSlots } from './stored';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The fields of a squad player that the lineup rules read. */
 export interface LineupPlayer {

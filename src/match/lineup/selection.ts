@@ -7,7 +7,7 @@ import {
   getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getSlotStrength, getStaminaFactor,
   rankingOverall, toBasePosition, numericOverall, penaltyFromBases, type LineupPlayer,
 } from './rules';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 

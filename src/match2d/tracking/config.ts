@@ -4,7 +4,7 @@
 
 import { clamp, isRecord } from '../../base/utils';
 import { offerDownload } from '../../platform/downloads';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const CONFIG_KEY = '__VL_MATCH2D_TRACKING_CONFIG__';
 export const LAST_REPORT_KEY = '__VL_MATCH2D_LAST_TRACKING_REPORT__';

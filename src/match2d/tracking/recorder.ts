@@ -15,7 +15,7 @@ import {
 import { createDetailedRowMaker, DETAILED_COLUMNS, detailedRowRecord, type DetailedRow } from './detailed-rows';
 import { createTrackingSummaries, isLineBreakingThroughBall } from './summaries';
 import { createMomentAssessments } from './line-assessment';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 interface PlayerTrack {
   team: Side; playerId: string; name: string; slot: string; role: string; group: string;

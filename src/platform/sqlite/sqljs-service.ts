@@ -5,7 +5,7 @@
 
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { ImagePersistence, SqlValue, SqliteRow, SqliteService, SqliteStatementSet } from './types';
-import { logger } from '../../base/logger';
+import { logger } from '../logger';
 
 function notOpen(): Error {
   return new Error('SQLite: Datenbank ist nicht geöffnet.');

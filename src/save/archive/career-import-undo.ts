@@ -7,7 +7,7 @@ import { storage } from '../../platform/index';
 import type { AppDataDirectory } from '../../platform/file-system-types';
 import { invalidateMappedPackPlayersCache } from '../../content/packs/editor-overrides';
 import { remove as removeDatabase } from '../../world/database/database-publishing';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ImportUndo {
   /** Call before the key is written: its value now is what it gets back. */

@@ -11,7 +11,7 @@ import { INSTALLED_PACKS_KEY } from '../store/settings';
 import { EDITOR_STORAGE_KEYS, entryId, isSafePackId, packMetaEntry, packPlayersEntry, parseJsonSafe, text } from './career-package-common';
 import type { ImportUndo } from './career-import-undo';
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** An opened archive's texts, read within its limits. */
 export interface ArchiveTexts {

@@ -20,7 +20,7 @@ import {
   readEditorStorageForPackage, text, vlxcError,
 } from './career-package-common';
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type CareerPackageProgress = UnknownRecord & { phase: string };
 type Progress = (event: CareerPackageProgress) => void;

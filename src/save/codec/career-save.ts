@@ -55,7 +55,7 @@ import { asList, isRecord, str } from './values';
 import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface CareerSaveRequest {
   slotId: string;

@@ -15,7 +15,7 @@ import { PIECED_CAREER_KEYS, pieceSectionKey, splitIntoPieces } from '../store/c
 import type { CareerPartitionManifest, PartMeasure } from '../store/types';
 import { asList, isRecord, rawStr } from './values';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const CAREER_PARTITION_THRESHOLD_CHARS = 64 * 1024;
 

@@ -5,7 +5,7 @@
 import { codedError, errorText } from './errors';
 import { isRecord, rawStr, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** Whether the club holds the field, with a value. */
 export const hasClubField = (club: UnknownRecord, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;

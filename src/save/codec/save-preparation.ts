@@ -4,7 +4,7 @@
 // as written, and the alignment of youth attributes to their overall.
 
 import { storage } from '../../platform/index';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import {
   DB_SIZE_STORAGE_KEY, INDIVIDUAL_SELECTION_STORAGE_KEY, buildActiveWorldSelection, normalizeDatabaseSize,
 } from '../../world/database/database-scope';

@@ -3,7 +3,7 @@
 
 import { asList, isRecord } from './values';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const MEASURED_SECTIONS = [
   'meta', 'career', 'career.nationalCups', 'usedPackIds', 'mySquad', 'myYouthSquads', 'freeAgentIds', 'freeAgents', 'clubs', 'clubPatchSnapshot',

@@ -5,7 +5,7 @@
 import { debugFlags } from '../../base/debug-flags';
 import { monotonicMs } from '../../platform/index';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export function isSaveTraceOn(): boolean {
   return debugFlags.saveTrace;

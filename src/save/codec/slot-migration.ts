@@ -11,7 +11,7 @@ import { normalizeTransferStateForSave, normalizeYouthGroups, verifySaveIntegrit
 import { validateCareerSaveSlot, type SlotValidationResult } from './slot-validation';
 import { isPlainRecord, isRecord, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { migratePlayerList } from '../../world/records/player';
 

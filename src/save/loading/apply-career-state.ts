@@ -47,7 +47,7 @@ import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
 import { packClubHistory } from '../../world/club-season-history';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;

@@ -31,7 +31,7 @@ import { restoreStateFromSnapshot, snapshotStateForLoad } from './load-snapshot'
 import { clearLoadCareerPlayerIndex, restoreLoadedWorld } from './load-world-restore';
 import { checkManagedSquadBeforeDashboard } from './load-ownership-gate';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const LOAD_PHASES = [
   'read-slot', 'prepare-and-validate-slot', 'prepare-database-season', 'release-previous-runtime', 'apply-career-state',

@@ -13,7 +13,7 @@ import { toDate } from '../../base/dates';
 import { resolveYouthOwnerClub } from './world-restore-ops';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DB_SIZE_KEY = 'va2_selected_db_size';
 

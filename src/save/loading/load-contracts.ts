@@ -8,7 +8,7 @@ import { seasonStartYear, toDate } from '../../base/dates';
 import { isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ContractMigrationReport { changed: number; youthChanged: number; seniorChanged: number }
 

@@ -12,7 +12,7 @@ import { monotonicMs } from '../../platform/index';
 import { asList, isRecord, str } from '../codec/values';
 import { getRecordId, markLoadedFromSave, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The saved youth events: the slot's own section, else the ones the career's computer world still holds. */
 function savedYouthEvents(slot: UnknownRecord, career: UnknownRecord): unknown {

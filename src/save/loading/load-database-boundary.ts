@@ -9,7 +9,7 @@ import { isCustomClub } from '../../world/database/world-boundary';
 import { codedError } from '../codec/errors';
 import { asList, isRecord, str } from '../codec/values';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface BoundaryCheck {
   checked: boolean;

@@ -16,7 +16,7 @@ import { monotonicMs } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const YOUTH_KEY = /_U(15|17|19)$/i;
 

@@ -17,7 +17,7 @@ import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
 export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership', visit?: AuditVisitor): Promise<AttributeRepairAudit> {

@@ -16,7 +16,7 @@ import {
 } from './world-restore-ops';
 import { runToEnd } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const LIVE = new Set(['active', 'option-triggered']);
 const RESTORED = new Set(['scheduled', 'active', 'option-triggered']);

@@ -11,7 +11,7 @@ import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const IMAGE_FIELDS = [
   'customFace', 'customFaceDataUrl', 'customFacePath', 'faceAsset', 'imageAsset', 'face', 'faceId', 'image', 'imagePath', 'imageUrl', 'player_image_url',

@@ -14,7 +14,7 @@ import { logLoadStep } from './load-step';
 import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
 import { loadText } from './load-messages';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const NATIONS_FILE = 'assets/data/nations.json';
 

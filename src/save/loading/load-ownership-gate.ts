@@ -16,7 +16,7 @@ import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLO
 import type { BoundIdFilter } from '../../base/id-filter';
 import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;

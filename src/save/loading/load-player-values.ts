@@ -14,7 +14,7 @@ import { FREE_AGENTS, isGoalkeeper, isRecord, str } from '../codec/values';
 import { isSeasonValuedSquad } from '../codec/players/season-values';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const FULL_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 const OUTFIELD_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'] as const;

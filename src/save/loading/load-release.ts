@@ -9,7 +9,7 @@ import { scheduler } from '../../platform/scheduler';
 import { freshWorldState } from './apply-career-state';
 import { countSquadSlots } from './load-snapshot';
 import { clearLoadCareerPlayerIndex } from './load-world-restore';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 interface ReleaseHooks {
   __va2DisposeActiveMatchRuntime?: (reason?: string) => void;

@@ -10,7 +10,7 @@ import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type RestoreScope } from './world-restore-ops';
 import { recoverGeneratedScoutingPlayerForLoad } from '../../career/scouting/recovery';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const PROSPECT = /^SCY_/i;
 const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);

@@ -3,7 +3,7 @@
 
 import { monotonicMs } from '../../platform/index';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export function logLoadStep(name: string, started: number, extra: UnknownRecord = {}): void {
   logger.debug(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));

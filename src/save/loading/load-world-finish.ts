@@ -22,7 +22,7 @@ import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-
 import { logLoadStep } from './load-step';
 import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface WorldFinishContext extends RestoreScope {
   store: UnknownRecord;

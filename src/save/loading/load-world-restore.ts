@@ -35,7 +35,7 @@ import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 import { repairSavedSquadPlayerIds } from './load-duplicate-ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
 
 export interface WorldRestoreContext {

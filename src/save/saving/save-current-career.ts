@@ -27,7 +27,7 @@ import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save
 import { snapshotManagerHistoryForSave } from '../../career/manager/manager-history';
 import { updateManagerRelationsForDay } from '../../career/relations/day';
 import type { UnknownRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface SaveCareerOptions {
   store?: SaveCodecStore;

@@ -11,7 +11,7 @@ import { executeSqlStatements, onSqlImageReopened, querySql, readTableColumns, r
 import { acquireStoreWriter, getStoreWriteState, releaseStoreWriter, storeNotWritableError } from './writer';
 import { getPersistedActiveSaveId } from './settings';
 import type { SaveBackend } from './types';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const CAREER_DATABASE_NAME = 'vl_careers_v1';
 const DATABASE_VERSION = 1;

@@ -8,7 +8,7 @@ import { getSqlService } from './sql';
 import { readFullSlotList, writeFullSlotList } from './settings';
 import type { SaveSlot, SaveSlotHeader } from './types';
 import { deleteSqliteSlot } from './write';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export {
   initSaveSystem, getSaveBackend, getLastSaveError, clearLastSaveError, getSqliteStorageKind,

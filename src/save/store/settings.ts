@@ -8,7 +8,7 @@ import { isStorageFullError, storeError } from './errors';
 import { STORAGE_FULL } from '../../platform/sqlite/types';
 import { assertStoreWriter } from './writer';
 import type { GlobalAutosaveSettings, SaveSlot } from './types';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const BROWSER_SLOTS_KEY = 'vl_careers_v1';
 export const ACTIVE_SAVE_ID_KEY = 'va2_active_save_id_v1';

@@ -6,7 +6,7 @@ import { DataStore } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { describeStorageError } from './errors';
 import type { SaveStepError } from './types';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** What the log reads of the running career. */
 interface StepLogStore {

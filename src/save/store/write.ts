@@ -16,7 +16,7 @@ import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { beginSaveStep, endSaveStep, failSaveStep } from './step-log';
 import type { SaveSlot, SaveSlotMeta } from './types';
 import { isRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const SLOT_LIMIT = 8;
 const BATCH_ROWS = 25;

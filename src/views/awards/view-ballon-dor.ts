@@ -23,7 +23,7 @@ import {
   countBallonDorSelections, filterBallonDorCandidates, findAwardCandidatePlayer, findBallonDorCandidate, getBallonDorCandidateStats,
   getBallonDorSeason, getBallonDorSlotOptions, restoreBallonDorBallot, saveBallonDorViewState, setBallonDorSelection,
 } from './ballon-dor-ballot';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const pts = (): string => t('ballondor.points.short', 'Pkt.');
 const positionText = (position: unknown): string => awardPositionLabel(position) || toText(position) || '–';

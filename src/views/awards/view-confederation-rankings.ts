@@ -21,7 +21,7 @@ import {
 import { ensureClubWorldCupTournament } from '../../competitions/continental/club-world-cup-tournament';
 import { viewState } from '../view-state';
 import { COEFFICIENT_TEXTS } from './confederation-rankings-texts';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Mode = 'points' | 'clubs' | 'slots' | 'cwc';
 interface CoefState { confederation: string; mode: Mode; backTarget: string }

@@ -17,7 +17,7 @@ import { PLACEHOLDER_LOGO } from '../lineup/board';
 import { translateSquadText } from '../team-branding';
 import { buildMonthGrid, collectCalendarFixtures, competitionLabel, type CalendarFixture, type DayCell } from './calendar-model';
 import { openFriendlyDialog } from './friendly-dialog';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 export const NO_MANAGED_CLUB = '__NO_MANAGED_CLUB__';

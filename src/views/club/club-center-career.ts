@@ -13,7 +13,7 @@ import { getJobMarketJobs, getJobSecurityReasonText, listApplicationsNewestFirst
 import { getCareerCenterState } from '../../career/manager/job-market';
 import { clubCenterText as ct } from './club-center-shared';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Contract = NonNullable<ReturnType<typeof getNationalTeamManagerContract>>;
 

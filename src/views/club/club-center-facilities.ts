@@ -14,7 +14,7 @@ import { addClubOrderMail, clubCenterText as ct, formatBuildTime, formatClubCent
 import { formatGameDate } from '../../i18n/format';
 import { moneyValue } from '../../i18n/text-params';
 import { refreshManagedClubContext } from '../../career/managed-club-context';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const FACILITIES: readonly [FacilityKey, string, string][] = [
   ['training', 'facility.training', 'Trainingsgelände'], ['youth', 'facility.youth', 'Jugendabteilung'],

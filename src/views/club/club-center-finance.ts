@@ -13,7 +13,7 @@ import { reconcileMissingMatchdayFinances } from '../../career/finance/bookings'
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { clubCenterText as ct } from './club-center-shared';
 import { upgradeLabel } from './club-center-facilities';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type RowKind = 'income' | 'expense' | 'neutral';
 

@@ -11,7 +11,7 @@ import { acceptSponsorOffer, declineSponsorOffer, loadSponsorCenter, type Sponso
 import type { SponsorSlot } from '../../career/sponsors/valuation';
 import { clubCenterText as ct, formatClubCenterEuro } from './club-center-shared';
 import { formatGameDate } from '../../i18n/format';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 interface SponsorLike { sponsorName?: unknown; sponsorCountry?: unknown; logoSrc?: string | null }
 

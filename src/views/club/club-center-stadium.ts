@@ -17,7 +17,7 @@ import { getManagedClub } from '../../career/development/training-camp-destinati
 import { addClubOrderMail, buildTimeValues, clubCenterState, clubCenterText as ct, formatBuildTime, formatClubCenterEuro, formatSeats } from './club-center-shared';
 import { formatGameDate } from '../../i18n/format';
 import { moneyValue } from '../../i18n/text-params';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const GRID: readonly (string | null)[] = ['northWest', 'north', 'northEast', 'west', null, 'east', 'southWest', 'south', 'southEast'];
 const STAND_TEXTS: Record<string, string> = {

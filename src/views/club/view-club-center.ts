@@ -19,7 +19,7 @@ import { renderFinanceTab } from './club-center-finance';
 import { renderStadiumTab } from './club-center-stadium';
 import { renderClubCareerTab, renderUnemployedClubCenter } from './club-center-career';
 import { refreshManagedClubContext } from '../../career/managed-club-context';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const TABS: readonly { id: string; icon: string; key: string; fallback: string; badge: boolean }[] = [
   { id: 'facilities', icon: '🏗️', key: 'clubCenter.tabs.facilities', fallback: 'Anlagen', badge: false },

@@ -13,7 +13,7 @@ import { applyDashboardTexts } from './summary';
 import { updateDashboardNewsBadge, updateMessengerButton, updateNewsButtonVisibility } from './tiles';
 import { formatPercent } from '../../i18n/format';
 import type { ManagerContentKind } from '../../base/types/settings';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;

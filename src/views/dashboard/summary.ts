@@ -21,7 +21,7 @@ import {
 import type { Club } from '../../base/types/club';
 import type { Fixture } from '../../base/types/fixture';
 import type { NextControlledMatch } from '../../career/managed-league';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const LOGO_TTL_MS = 1000;

@@ -21,7 +21,7 @@ import { viewState } from '../view-state';
 
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;

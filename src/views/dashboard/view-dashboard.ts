@@ -40,7 +40,7 @@ import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { CareerSettings } from '../../base/types/settings';
 import { flushDashboardLoadingHide, setFastForwardButtonBusy } from '../../career/dashboard-flags';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** What the screen remembers between two openings. */
 const screen: { lastDashboardClubId?: string; languageListenerBound?: boolean } = {};

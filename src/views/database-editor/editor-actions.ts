@@ -23,7 +23,7 @@ import { editorStore, loadOfficialPlayers, openPackModalFor } from './editor-sto
 import { isEditableDatabase, isOfficialDatabase } from './editor-state';
 import { refreshEditor } from './editor-layers';
 import { validatorMessage, validatorTitle } from './validator-texts';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const VALIDATOR_PANEL_MAX_ISSUES = 200;
 

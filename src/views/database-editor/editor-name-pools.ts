@@ -4,7 +4,7 @@
 import { readAppFile } from '../../platform/index';
 import { compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { editorStore } from './editor-store-link';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The nation names of a name file's first column; a header line "nation" is skipped. */
 export function parseNamePoolNations(fileText: string): Set<string> {

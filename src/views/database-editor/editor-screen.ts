@@ -25,7 +25,7 @@ import './entity-forms';
 import './player-form';
 import './competition-form-kind';
 import { cloneEditedDatabase, exportEditedDatabase, openOfficialPacksModal, openValidatorPanel, refreshOfficialPlayers, saveAndPublish } from './editor-actions';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const SECTION_LAYERS: Readonly<Record<string, string>> = {
   structure: 'overview', competitions: 'competitions', nationalteams: 'nationalteams', settings: 'settings',

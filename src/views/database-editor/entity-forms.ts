@@ -17,7 +17,7 @@ import { attachEntityAsset, attachNationalTeamBadge, checkChosenUploads } from '
 import { readStructureForm, renderStructureForm, wireNationConfederationGuide } from './structure-forms';
 import { setupNationGenerationEditor, validateNationNamePools } from './nation-generation';
 import { setupFlagPicker } from './flag-picker';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The fields of one kind: its markup, its reading, its wiring and a check that may stop the save. */
 export interface EntityFormKind {

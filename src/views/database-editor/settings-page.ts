@@ -16,7 +16,7 @@ import {
   GATE_TOGGLE_ROW, RULE_TOGGLE_ROWS, numberSettingRow, readSettingsInputs,
   type NumberSettingField, type ToggleSettingRow,
 } from './settings-fields';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function fieldLabel(field: NumberSettingField): string {
   const row = numberSettingRow(field);

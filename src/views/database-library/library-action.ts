@@ -6,7 +6,7 @@ import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overla
 import { showAlert } from '../../platform/dialogs';
 import { errorMessageOf } from './library-model';
 import { failureText } from './library-texts';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface LibraryActionFailure {
   /** The console line. */

@@ -16,7 +16,7 @@ import { databaseArchiveRefusalText } from '../../world/database/database-archiv
 import { runLibraryAction } from './library-action';
 import { failureText, tr } from './library-texts';
 import { showEditorToast } from './library-toast';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const PACKAGE_EXTENSION = '.durez';
 

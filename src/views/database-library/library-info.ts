@@ -11,7 +11,7 @@ import { closeLibraryModal, openLibraryModal, type LibraryModalAction } from './
 import { buildMetadataChanges, countSavesUsingDatabase, DEFAULT_DATABASE_VERSION, descriptorRevisionId, isEditableDescriptor, type MetadataFields } from './library-model';
 import { alertFailure, tr } from './library-texts';
 import { showEditorToast } from './library-toast';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function row(label: string, value: unknown): ReturnType<typeof html> {
   const shown = typeof value === 'string' && value.trim() ? value : '–';

@@ -14,7 +14,7 @@ import {
 } from './library-model';
 import { countOfficialEditorPlayers } from './library-official';
 import { tr } from './library-texts';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The list last loaded and the search text; kept while the app runs. */
 export const libraryState: { databases: DatabaseDescriptor[]; search: string } = { databases: [], search: '' };

@@ -3,7 +3,7 @@
 // modal before its handler runs, unless it keeps it open to report a refusal there.
 
 import { html, type SafeHtml } from '../../base/html';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface LibraryModalAction {
   label: string;

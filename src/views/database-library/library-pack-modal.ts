@@ -8,7 +8,7 @@ import { activateDatabase } from '../../world/database/base-data';
 import { openPackModal } from '../player/player-pack-modal';
 import { descriptorRevisionId } from './library-model';
 import { tr } from './library-texts';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const DATABASE_PACK_MODAL_ID = 'editorPackModal';
 

@@ -22,7 +22,7 @@ import { openDatabaseInEditor } from './library-open';
 import { closeDatabasePackModal, openDatabasePackModal } from './library-pack-modal';
 import { runLibraryAction } from './library-action';
 import { alertFailure, tr } from './library-texts';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 publishDatabaseEditorStore();
 

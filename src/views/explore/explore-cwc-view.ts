@@ -16,7 +16,7 @@ import { navigateFromExplore, storeExploreState, type ExploreScreen } from './ex
 import { backToListButton, logoPlaceholder, competitionStatsButtons, wireBackToList, wireStatsButtons } from './explore-view-parts';
 import { viewState } from '../view-state';
 import { isRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const STAGES: readonly [string, string][] = [['GS', 'Gruppenphase'], ['R16', 'Achtelfinale'], ['QF', 'Viertelfinale'], ['SF', 'Halbfinale'], ['FINAL', 'Finale']];
 const CWC_NAME = 'Klub-Weltmeisterschaft';

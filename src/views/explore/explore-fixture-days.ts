@@ -10,7 +10,7 @@ import {
 import { formatFixtureResult, fixtureInvolvesTeam } from '../../career/table-fixtures/fixture-labels';
 import { translateExploreText } from '../../career/explore/explore-vocabulary';
 import { clubLogoSource, guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export function teamLabel(clubs: ReadonlyMap<string, Record<string, unknown>>, id: unknown): string {
   const key = id === undefined || id === null ? '' : String(id);

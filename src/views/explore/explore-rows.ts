@@ -22,7 +22,7 @@ import { getNationFlagEmoji, getNationFlagSrc, ratingToColor } from '../../world
 import { clubLogoSource, guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
 import { navigateFromExplore, openSquadFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();

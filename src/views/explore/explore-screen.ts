@@ -12,7 +12,7 @@ import {
 import { loadView } from '../../shell/navigation';
 import { scheduler } from '../../platform/scheduler';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ExploreElements {
   content: HTMLElement;

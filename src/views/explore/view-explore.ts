@@ -30,7 +30,7 @@ import { renderExploreFilterPanel } from './explore-filters';
 import { renderExploreClubResults, renderExplorePlayerResults } from './explore-rows';
 import { renderCompetitionsTab } from './explore-competitions-tab';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { navigateFromExplore };
 

@@ -36,7 +36,7 @@ import {
 import { playerMarketValue } from '../squad/list-model';
 import { viewState } from '../view-state';
 import { formatNegotiationEuro } from '../../career/negotiations/money';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 

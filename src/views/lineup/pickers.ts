@@ -14,7 +14,7 @@ import { translateSquadText } from '../team-branding';
 import {
   availabilityOf, getLineupPlayerName, idText, playerById, positionLabel, roleLabel, type LineupWork,
 } from './state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface PickerHost {
   work: LineupWork;

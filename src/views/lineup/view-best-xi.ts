@@ -21,7 +21,7 @@ import { positionLabel, roleLabel, roleShortLabel } from './state';
 import {
   describeVisibleOverall, FALLBACK_PRIMARY, FALLBACK_SECONDARY, isNationalTeamRecord, localizeNationalTeamName, resolveTeamBrandingColors, safeColor,
 } from '../team-branding';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 const YOUTH = ['u19', 'u17', 'u15'];

@@ -37,7 +37,7 @@ import {
 } from './state';
 import { closeModal, openBenchPicker, openPlayerPicker, openRolePicker, type PickerHost } from './pickers';
 import { guardedTap, installLineupDrag } from './drag';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const TACTIC_SLIDERS: readonly [string, keyof TeamTactics][] = [
   ['tacticStyle', 'style'], ['tacticPressing', 'pressing'], ['tacticDepth', 'depth'],

@@ -28,7 +28,7 @@ import { guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-lo
 import { resolveClubLogo } from '../../content/logo-manager';
 import { viewState } from '../view-state';
 import { safeColor } from '../team-branding';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 const CARD_LOGO = '/assets/logos/placeholder.png';

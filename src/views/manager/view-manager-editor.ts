@@ -17,7 +17,7 @@ import {
   type ManagerAppearance, type ManagerRegion, type NormalizedManagerProfile,
 } from '../../career/manager/manager-profiles';
 import { activateProfile, deleteProfile, listManagerNations, saveProfileForm } from '../../career/manager/manager-editor-list';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const PLACEHOLDER = normalizeManagerAppearance(null);
 const SEXES = ['male', 'female'] as const;

@@ -20,7 +20,7 @@ import { resolvePlayerFaceSrc } from '../lineup/board';
 import { translateOr } from '../news/view-news';
 import { fillScreenTexts } from '../match/view-match-interview';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 export const connectionMoodEmojis = ['😡', '😞', '🙁', '😐', '🙂', '😄', '🤩'] as const;

@@ -29,7 +29,7 @@ import { applyTrophyImages, trophyPicture } from '../club/trophy-pictures';
 import { guardLogoImage } from '../table-fixtures/club-logo-loader';
 import { safeColor } from '../team-branding';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 const CARD_LOGO = '/assets/logos/placeholder.png';

@@ -22,7 +22,7 @@ import {
 import { guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
 import { safeColor } from '../team-branding';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 const FILTER_PAUSE_MS = 150;

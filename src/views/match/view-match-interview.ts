@@ -13,7 +13,7 @@ import type { Club } from '../../base/types/club';
 import { resolveClubLogoSrc } from '../lineup/board';
 import { showClubLogo } from '../club-logo-image';
 import { translateOr } from '../news/view-news';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** German wordings of the screen's texts the dictionary may lack (the match-day catalogue brings its own). */
 const FALLBACKS: Record<string, string> = {

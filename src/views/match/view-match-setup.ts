@@ -27,7 +27,7 @@ import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from '../lineup/board';
 import { showClubLogo } from '../club-logo-image';
 import { isNationalTeamWide, nationSlug, safeColor, translateSquadText, FALLBACK_PRIMARY, FALLBACK_SECONDARY } from '../team-branding';
 import { positionLabel } from '../lineup/state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const t = translateSquadText;
 

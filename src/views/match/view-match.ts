@@ -41,7 +41,7 @@ import {
 import { createInjuryPopupUi } from './match-injury-popup';
 import { endShouts, isShoutDialogOpen, renderShoutChoices, setUpShoutDialog } from './match-shout-dialog';
 import { isSameTeamId } from '../../base/ids';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const g = globalThis as unknown as {
   __va2SuspendActiveMatchRuntime?: (reason?: string) => void;

@@ -27,7 +27,7 @@ import { labelOr } from '../inbox/inbox-model';
 import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from './money-field';
 import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DEAL_DELAY_MS = 800;
 const END_DELAY_MS = 900;

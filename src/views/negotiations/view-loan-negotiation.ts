@@ -23,7 +23,7 @@ import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from 
 import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState } from '../view-state';
 import { formatPercent } from '../../i18n/format';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DEAL_DELAY_MS = 700;
 const END_DELAY_MS = 900;

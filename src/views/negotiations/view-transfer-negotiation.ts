@@ -23,7 +23,7 @@ import { labelOr } from '../inbox/inbox-model';
 import { bindMoneyField, type MoneyFieldBinding } from './money-field';
 import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DEAL_DELAY_MS = 800;
 const BREAK_DELAY_MS = 900;

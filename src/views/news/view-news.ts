@@ -24,7 +24,7 @@ import { sanitizeNewsBody } from './news-body';
 import { updateDashboardNewsBadge } from '../dashboard/tiles';
 import { viewState } from '../view-state';
 import { getRetiredRecord } from '../../world/cpu-world/state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface NewsViewState { currentTab: string; expandedArticleId: string | null; scrollTop: number }
 

@@ -22,7 +22,7 @@ import { acceptAcademyCandidate } from '../../career/youth/squad-management';
 import { quoteContractTermination } from '../../career/negotiations/contract-release';
 import { pdText, playerDisplayName, text, watchlistLabel } from './player-detail-display';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ActionPage {
   /** Builds the menu again for this player and binds its actions again. */

@@ -15,7 +15,7 @@ import { stripYouthSuffix } from '../../career/player-detail/player-lookup';
 import { PLACEHOLDER_FACE, PLACEHOLDER_LOGO, resolvePlayerFaceSrc } from '../lineup/board';
 import { translateCountryName } from '../team-branding';
 import { playerDetailRuntime } from './player-detail-runtime';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { PLACEHOLDER_FACE, PLACEHOLDER_LOGO };
 

@@ -23,7 +23,7 @@ import {
   playerDisplayName, playerNation, text,
 } from './player-detail-display';
 import { translate } from '../../i18n/runtime';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 

@@ -13,7 +13,7 @@ import { buildPlayerMenuModel, type MenuText, type PlayerMenuItem } from '../../
 import { pdText, text, watchlistLabel } from './player-detail-display';
 import { getPlayerDetailMenuElements, playerDetailIcon } from './player-detail-shell';
 import { sectionMarkup } from './player-detail-sections';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export function menuText(t: MenuText, params: Record<string, string | number> = {}): string {
   return pdText(t.key, t.fallback, { ...(t.params ?? {}), ...params });

@@ -6,7 +6,7 @@ import { html, type SafeHtml } from '../../base/html';
 import { storage } from '../../platform/index';
 import { pdText, text } from './player-detail-display';
 import { playerDetailRuntime, type PlayerDetailViewShell } from './player-detail-runtime';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const COLLAPSED_SECTIONS_KEY = 'va2.playerDetail.collapsedSections';
 

@@ -13,7 +13,7 @@ import {
   clampTalentHalf, EDIT_ATTRIBUTES, EDIT_FORM_NATIONS, EDIT_POSITIONS, PLACEHOLDER_FACE, savePlayerEdit, type PlayerEditValues,
 } from '../../career/player-detail/player-edit';
 import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from './player-traits';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 

@@ -10,7 +10,7 @@ import { contentDownloadBlocker } from '../../content/media/content-hosts';
 import { activeDatabaseSeason, getCatalogPackVersion, isPackCompatibleWithActiveDatabase, PLAYER_PACK_CATALOGUE, type PackFlag, type PlayerPackDefinition } from '../../content/packs/pack-catalogue';
 import { getInstalledPackVersion, getPackOperation, isPackFaceDownloadEnabled, isPackInstalled, isPackUpdateAvailable, listInstalledPacks, setPackFaceDownloadEnabled } from '../../content/packs/pack-state';
 import { installPlayerPack, uninstallPlayerPack } from '../../content/packs/index';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 let packActionRunning = false;
 

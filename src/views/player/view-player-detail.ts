@@ -27,7 +27,7 @@ import { capturePlayerDetailContext, currentPlayer, lookupDetailPlayer, resetPla
 import { ensurePlayerDetailViewShell, playerDetailIcon, scrollPlayerDetailToTop } from './player-detail-shell';
 import { FALLBACK_PRIMARY, FALLBACK_SECONDARY, resolveTeamBrandingColors, safeColor } from '../team-branding';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { capturePlayerDetailContext };
 

@@ -10,7 +10,7 @@ import { showAlert, showConfirm } from '../../platform/dialogs';
 import { translateWithFallback as t } from './save-team-labels';
 import { ensureSaveBackendReady, ensureStoreWritable } from '../../save/store/index';
 import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** An import writes a slot: a tab that does not hold the store asks to take it over first. */
 async function storeWritableForImport(): Promise<boolean> {

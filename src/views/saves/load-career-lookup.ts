@@ -11,7 +11,7 @@ import {
   getSaveDatabaseSeasonId, isOfficialDatabaseId, loadDatabaseSeasonCatalog, loadDatabaseSeasonClubs, normalizeDatabaseSeasonId,
 } from '../../world/database/season-catalog';
 import { isRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { careerStateKeys, countSquadSlots, deepCloneForLoad, isCareerScopedStorageKey } from '../../save/loading/load-snapshot';
 

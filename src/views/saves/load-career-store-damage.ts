@@ -6,7 +6,7 @@ import { offerDownload } from '../../platform/downloads';
 import { showAlert } from '../../platform/dialogs';
 import { formatFileSize } from '../../i18n/format';
 import { translateWithFallback as t } from './save-team-labels';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const REVOKE_AFTER_MS = 120_000;
 

@@ -15,7 +15,7 @@ import { translateDashboardText as t } from '../dashboard/summary';
 import { formatDateTime, formatFileSize, formatGameDate } from '../../i18n/format';
 import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
 import { noteCareerSaved } from '../../career/day/autosave-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 type Slot = SavedCareerSlot;
 

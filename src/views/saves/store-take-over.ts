@@ -5,7 +5,7 @@
 import { isStoreNotWritableError, takeOverSaveStore } from '../../save/store/index';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { translateWithFallback as t } from './save-team-labels';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const TAKEN_OVER = 'SAVE_STORE_TAKEN_OVER';
 

@@ -20,7 +20,7 @@ import { formatSaveDate, formatSaveSlotSize } from './save-manager-dialog';
 import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
 import { isRecord } from '../../base/utils';
 import { isSafeImageAddress } from '../../base/image-address';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const DEFAULT_COLOR = '#38bdf8';

@@ -18,7 +18,7 @@ import { scoutingScreenState, SCOUTING_TABS, syText } from './scouting-helpers';
 import { reportScoutingResult } from './scouting-markup';
 import { isScoutingTab, renderAllScoutingTabs, renderScoutingTab, setScoutingTab } from './scouting-tabs';
 import { handleScoutingAction } from './scouting-actions';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 /** Swipes shorter than this, or steeper than the ratio, are scrolls, not tab changes. */

@@ -15,7 +15,7 @@ import { isSafeImageAddress } from '../../base/image-address';
 import { byId, nextPaint, setHidden, t } from './simulation-dom';
 import { renderSimulationDatabaseSize, renderSimulationSourceState } from './simulation-home';
 import { isRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const HEX_COLOR = /^#[0-9a-f]{3,8}$/i;
 

@@ -16,7 +16,7 @@ import { simulateFixtures } from '../../sandbox/progression';
 import { getSimulationTeamName } from '../../sandbox/team-identity';
 import { str } from '../../sandbox/sandbox-text';
 import { simulationHooks, t } from './simulation-dom';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export function getNextOpenFixture(): SimulationFixture | null {
   let best: SimulationFixture | null = null;

@@ -30,7 +30,7 @@ import {
 import { openSimulationSourceModal, wireSimulationSourceModal } from './simulation-source-modal';
 import { renderTeamFilterBadge, renderTeamStage, wireTeamFilterModal } from './simulation-team-stage';
 import { ensureDashboardStage, renderCompetitionDashboard, setSimulationPageTitle } from './simulation-dashboard';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const DB_SIZES = new Set(['small', 'medium', 'full', 'individual']);
 

@@ -4,7 +4,7 @@
 
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const MAX_CLUB_NAME_LENGTH = 48;
 

@@ -12,7 +12,7 @@ import {
   defaultDirectionFor, defaultPreferences, effectiveMetric, effectivePreferences, filterAndSortSquadPlayers, getSquadPositionGroup, isGroupedList,
   normalizePreferences, squadGroupName, type SquadGroup, type SquadListPreferences,
 } from './list-model';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface SquadListHost {
   content: HTMLElement;

@@ -17,7 +17,7 @@ import {
   playerNation, playerStamina, playerTalent, positionLabel, talentStars,
 } from './list-model';
 import { formatMeasure, formatNumber } from '../../i18n/format';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface RowContext {
   teamKey: string;

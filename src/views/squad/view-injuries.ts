@@ -16,7 +16,7 @@ import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from '../lineup/board';
 import { translateSquadText } from '../team-branding';
 import { positionLabel } from './list-model';
 import { formatInjuryDate, injuryDaysLeft, injuryTypeKey, sortInjuredPlayers } from './injuries-model';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 

@@ -10,7 +10,7 @@ import { applyClubColors } from '../../shell/chrome';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const YOUTH: readonly SquadTeam[] = ['u19', 'u17', 'u15'];
 

@@ -28,7 +28,7 @@ import {
 import { mountSquadList, readPreferences, renderSquadTools } from './list-controls';
 import type { RowContext } from './list-rows';
 import { renameClubEverywhere } from './club-rename';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const YOUTH_KEYS = ['u19', 'u17', 'u15'];
 

@@ -22,7 +22,7 @@ import { openExternalPage, textOr } from './services';
 import { externalPageUrl } from '../../base/build-settings';
 import { formatGameDate } from '../../i18n/format';
 import { showConfirm } from '../../platform/dialogs';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface ContentCentreDialog {
   open(): void;

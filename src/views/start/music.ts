@@ -20,7 +20,7 @@ import {
 import { textOr } from './services';
 import { showConfirm } from '../../platform/dialogs';
 import { formatPercent } from '../../i18n/format';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface StartScreenMusic {
   render(): void;

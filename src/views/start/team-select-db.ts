@@ -23,7 +23,7 @@ import { saveLastTeamSelection } from './team-select-pickers';
 import { setHidden, teamSelectSession, tr, type TeamSelectState } from './team-select-state';
 import { toText } from '../../base/utils';
 import { showAlert } from '../../platform/dialogs';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);

@@ -19,7 +19,7 @@ import { computePickerLists, listLeagueClubs, type PickerLists } from './team-se
 import { setHidden, teamSelectSession, tr, type TeamSelectState } from './team-select-state';
 
 import type { Club } from '../../base/types/club';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 /** The remembered choice as the storage or this run holds it: outside input, read field by field. */
 type StoredSelection = Record<string, unknown>;
 

@@ -19,7 +19,7 @@ import { externalPageBlocker, openExternalPage, START_SCREEN_CONFIG, startScreen
 import { externalPageUrl, type ExternalPage } from '../../base/build-settings';
 import { initStartScreenMusic, type StartScreenMusic } from './music';
 import { initContentCentreDialog } from './content-centre';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const APP_STARTS_KEY = 'vl_appStarts';
 export const RATING_DISMISSED_KEY = 'vl_ratingDismissedForever';

@@ -30,7 +30,7 @@ import {
   applyRelevantLeaguesBootstrap, renderCustomDbSizeHints, renderDatabaseSeasonSwitch, renderIndividualDbBuilder,
   setDatabaseSize, storeIndividualSelection, wireScopeModals,
 } from './team-select-db';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 let screenController: AbortController | null = null;

@@ -21,7 +21,7 @@ import {
 import { viewState } from '../view-state';
 import { hydrateLeagueStatsImages, leagueStatsPlaceholderFace, leagueStatsPlaceholderLogo, type HistoryImageRef } from './league-stats-images';
 import { safeColor } from '../team-branding';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 

@@ -19,7 +19,7 @@ import {
   buildSeasonPositionChartData, CHART_MIN, computeSeasonChartLayout, formatSeasonShortLabel, leagueIndex, shortLeagueCellText, sortSeasonEntries,
   tablePositionColor, toSeasonEntries, type SeasonChartData, type SeasonPositionEntry,
 } from './season-chart-model';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 

@@ -14,7 +14,7 @@ import { safeColor, translateSquadText } from '../team-branding';
 import {
   buildAllSavesStatistics, formatPointsPerGame, sortStatisticsSeasons, statisticsSeasonTableId, zeroTotals, type AllSavesStatistics, type StatisticsClubEntry,
 } from './statistics-data';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 const t = translateSquadText;

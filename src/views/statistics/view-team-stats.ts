@@ -14,7 +14,7 @@ import { viewState } from '../view-state';
 import { translateSquadText } from '../team-branding';
 import { positionLabel } from '../squad/list-model';
 import { abbreviatedName, sortTeamStatsRows, statValue, TEAM_STATS_COLUMNS, teamStatsGroup } from './team-stats-model';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
 

@@ -4,7 +4,7 @@
 
 import { resolveClubLogo } from '../../content/logo-manager';
 import { forEachAtMost } from '../../base/at-most';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 /** Crest look-ups of one list in flight at once. */

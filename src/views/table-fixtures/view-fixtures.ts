@@ -21,7 +21,7 @@ import { INTERNATIONAL_TAB_ORDER } from '../../career/table-fixtures/table-inter
 import { renderFixtureList } from './fixture-render';
 import { viewState } from '../view-state';
 import { isRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 interface FixturesTab { key: string; label: string; icon: string; type: 'LEAGUE' | 'CUP' | 'INTL'; compKey?: string }
 

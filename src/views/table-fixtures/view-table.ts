@@ -21,7 +21,7 @@ import {
   renderInternationalTab, renderLeagueTable, renderNationalTeamTables, renderNationCoefficientCard, renderTableMetaRow,
 } from './table-render';
 import { viewState } from '../view-state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 interface CompetitionTab { key: string; label: string; icon: string; code?: string }
 

@@ -15,7 +15,7 @@ import {
 import { generateClubLogoDataUrl, suggestCustomClubDefaults } from '../../world/database/custom-club-defaults';
 import { getSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
 import { isCustomEditorClub, type EditorClub, type EditorLeague } from './editor-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 const MAX_LOGO_BYTES = 8 * 1024 * 1024;

@@ -30,7 +30,7 @@ import {
   type EditorClub, type EditorLeague, type EditorPicker, type EditorPickerLists, type EditorSelection,
 } from './editor-lists';
 import { confirmDeleteCustomClub, openCustomClubModal, wireCustomClubModal } from './custom-club-modal';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const EDITOR_RETURN_VIEW_KEY = 'va2_editor_return_view';
 export const EDITOR_AUTO_OPEN_PACKS_KEY = 'va2_editor_auto_open_packs';

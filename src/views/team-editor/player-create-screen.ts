@@ -26,7 +26,7 @@ import { translateWithFallback as tr } from '../../i18n/fallback';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from '../player/player-traits';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 const FACE_SIDE = 192;

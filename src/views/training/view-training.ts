@@ -24,7 +24,7 @@ import { buildTrainingCalendarDays, intensityLook, renderTrainingCalendar, type 
 import { canceledReasonText, renderLastTrainingResult, renderTrainingCampSummary, trainingFocusText } from './training-result';
 import { AUTOMATIC_PLANS, appliedPlanStatus, checkTrainingPlan, getTrainingScreenClubType, planSummary, type TrainingPlanChoice } from './training-plan-form';
 import { openTrainingCampDialog } from './training-camp-dialog';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 const INTENSITY_TEXTS: [string, string, string][] = [

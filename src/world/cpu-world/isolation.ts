@@ -15,7 +15,7 @@ import { getStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { advanceBaselineTrackedPeriod } from './trackers';
 import { ensurePlayerDevelopmentDelta } from './deltas/player-deltas';
 import type { CpuWorldState } from './state';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const PERIODS_KEPT = 8;
 const errorLog = new Map<string, { count: number; keys: Set<string> }>();

@@ -22,7 +22,7 @@ import { collectUniqueById, getNextCpuWorldPhase, recordCpuWorldEvent, type Annu
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 import type { DevelopmentModel } from '../../base/types/cpu-world';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface CpuWorldRunResult {
   ok: boolean;

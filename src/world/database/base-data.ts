@@ -21,7 +21,7 @@ import type { Club } from '../../base/types/club';
 import type { CompetitionRule, ConfederationRule, NationRecord } from '../../base/types/database';
 import type { League, LeagueFlowRow } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import { migratePlayerList } from '../records/player';
 
 export const SPONSOR_CATALOG_PATH = 'assets/data/fakenames.tsv';

@@ -10,7 +10,7 @@ import {
   YOUTH_SUFFIX, clubDebugConfig, clubNamesMatch, clubTraceState, collectClubs, firstText, isClubDebugTarget, normalizeTraceName, parentClubId,
   isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, storeOf, type StoreLike,
 } from './club-trace-targets';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 // ---------------------------------------------------------------------------
 // Value formats

@@ -4,7 +4,7 @@
 import { platform, storage, now } from '../../platform/index';
 import { deepCopy, firstPresent, isRecord, toNumber } from '../../base/utils';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const CUSTOM_CLUBS_KEY = 'va2_custom_clubs_v1';
 export const CLUB_OVERRIDES_KEY = 'va2_editor_club_overrides_v1';

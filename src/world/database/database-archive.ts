@@ -17,7 +17,7 @@ import { DATABASE_SCHEMA_VERSION, listRevisionAssets, load, type LoadedDatabase 
 import { validateDatabase, type ValidationIssue, type ValidationReport } from './database-validator';
 import { isRecord } from '../../base/utils';
 import type { InstallRequest } from './database-publishing';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const MiB = 1024 * 1024;
 

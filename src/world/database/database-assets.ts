@@ -4,7 +4,7 @@
 import { isOfficialDatabaseId } from './season-catalog';
 import { ASSETS_STORE, assetKey, getRegistryRecord, getRegistryRecordsByKeys } from './database-store';
 import { isSafeImageAddress } from '../../base/image-address';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface DatabaseAssetRecord {
   key: string;

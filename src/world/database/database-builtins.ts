@@ -9,7 +9,7 @@ import { loadDatabaseSeasonData } from './season-catalog';
 import type { NationRecord } from './nations';
 import type { CompetitionRule, ConfederationRule, DatabaseContent } from './database-content';
 import { loadNationsFile } from './nations-file';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const INT_COMPETITIONS_PATH = 'assets/data/int_competitions.json';
 export const CLUB_WORLD_CUP_PATH = 'assets/data/club_world_cup.json';

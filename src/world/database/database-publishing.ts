@@ -19,7 +19,7 @@ import {
   DATABASE_SCHEMA_VERSION, getForWrite, getRevisionRecord, listRevisionAssets, load, makeRevisionId, makeUserDatabaseId,
   normalizeDatabaseDescriptor, type DatabaseDescriptor, type DatabaseRevision,
 } from './database-registry';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface DatabaseAssetInput {
   path: string;

@@ -19,7 +19,7 @@ import {
 } from './database-store';
 import { type DatabaseAssetRecord } from './database-assets';
 import type { DatabaseDescriptor } from '../../base/types/database';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 export type { DatabaseDescriptor };
 
 export const DATABASE_SCHEMA_VERSION = 1;

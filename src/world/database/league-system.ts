@@ -12,7 +12,7 @@ import {
   asText, countryKeyOf, distributeSlotsByHash, flowCount, flowEntry, flowTextOf, lcm, matchesFlowEntryText, matchesTextPair, regionOf, secondNameText,
   slotValue, teamsOf, type FlowText,
 } from './league-flows';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface LeagueSystemInput {
   leagues: unknown;

@@ -5,7 +5,7 @@
 
 import { readAppFile } from '../../platform/index';
 import { isRecord } from '../../base/utils';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const NATIONS_FILE_PATH = 'assets/data/nations.json';
 

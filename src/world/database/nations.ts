@@ -10,7 +10,7 @@ import { isOfficialDatabaseId } from './season-catalog';
 import type { NationRecord } from '../../base/types/database';
 export type { NationRecord };
 import { loadNationsFile, NATIONS_FILE_PATH } from './nations-file';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export { NATIONS_FILE_PATH };
 

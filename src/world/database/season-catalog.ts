@@ -10,7 +10,7 @@ import { firstPresent, isRecord, toNumber } from '../../base/utils';
 import type { DatabaseSeasonEntry } from '../../base/types/database';
 export type { DatabaseSeasonEntry };
 import { atLocalNoon, isDateOnlyText, toDate } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const DATABASE_SEASON_CATALOG_PATH = 'assets/data/database_seasons.json';
 export const DEFAULT_DATABASE_SEASON_ID = '25';

@@ -13,7 +13,7 @@ import {
   removeIdInPlace, setPlayerOwnerEntry, type BatchOwnerCandidate, type BatchOwnerIndex,
 } from './transfer-runtime';
 import { toDayKey } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import { tallyOwnershipRepair } from './repair-tally';
 
 /** A player leaving the user's club takes no relation state with him. */

@@ -7,7 +7,7 @@
 import { isRecord, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 import { tallyOwnershipRepair } from './repair-tally';
 
 export interface LegacyDuplicateIdStore {

@@ -14,7 +14,7 @@ import { debugFlags } from '../../base/debug-flags';
 import { registerCareerReset } from '../../base/career-reset';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { toDayKey } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 

@@ -4,7 +4,7 @@ import { firstPresent } from '../../base/utils';
 import { findLeagueForClub } from './nationality';
 import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
 import { isRecord, roundHalfUp, toText } from './num';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface StartingBudgetOptions {
   databaseBaseRating?: unknown;

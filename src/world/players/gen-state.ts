@@ -9,7 +9,7 @@ import { activeCareer } from './store-access';
 import { isRecord, toNumber } from './num';
 import { loadNationsFile, resetNationsFileForTests } from '../database/nations-file';
 import { readNameFiles, resetNameFilesForTests } from '../name-files';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const NATION_GENERATION_V1 = 1;
 export const NATION_GENERATION_V2 = 2;

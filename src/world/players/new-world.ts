@@ -19,7 +19,7 @@ import { createSlicer, runSliced, SLICE_BUDGET_MS, type Slicer, type SliceListen
 import type { NameMap } from './names';
 import { isRecord, toText } from './num';
 import { toDate } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface NewCareerOptions {
   databaseSeasonId?: unknown;

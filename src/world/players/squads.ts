@@ -19,7 +19,7 @@ import type { NameMap } from './names';
 import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, toText, toNumber } from './num';
 import { sharedCodeList } from './shared-lists';
 import { POTENTIAL_FIELD_KEYS } from '../market-value';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type SquadsByClub = Record<string, Record<string, unknown>[]>;
 

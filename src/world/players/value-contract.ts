@@ -9,7 +9,7 @@ import { activeCareerSeedText, NO_CAREER_SEED_TEXT, store, storeLeagues } from '
 import { clamp, isRecord, roundHalfUp } from './num';
 import { clubMemoIfAny, clubMemoOf, type ContractType } from './club-memo';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 
 export interface PlayerSummary { overall?: unknown; age?: unknown; talent?: unknown; extraPositions?: unknown }

@@ -9,7 +9,7 @@ import { generateYouthPlayersForClub } from '../youth/youth-intake';
 import { ensureCpuYouthIdentityChecksum, stampYouthSeedDescriptor } from '../youth/youth-seed';
 import { buildYouthCohortGroupKey } from './youth-seed-keys';
 import { heldSeedBase } from '../youth/packed-seed-bases';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The youth generator's call: club, batch size, career seed, context text and the simulation version. */
 export type YouthGenerator = (club: unknown, count: unknown, careerSeed: unknown, context: unknown,

@@ -18,7 +18,7 @@ import {
 import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../base/dates';
 import { heldSeedBase } from '../youth/packed-seed-bases';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 /** The generator's call: club, batch size, career seed, context and the simulation version. */
 export type RecoveryGenerator = (club: Record<string, unknown>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;

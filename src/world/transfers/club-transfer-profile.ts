@@ -8,7 +8,7 @@ import { computeCareerReputationRating, deriveClubProfile } from '../database/cl
 import { getClubSeniorAverageRating, getClubContextSquadRating } from './squad-ratings';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export type ContractType = 'pro' | 'semi_pro' | 'amateur';
 

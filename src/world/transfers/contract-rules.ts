@@ -14,7 +14,7 @@ import { getClubStrengthRating } from './squad-ratings';
 import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import type { Player } from '../../base/types/player';
 import { seasonStartYearOfDate, toDayKey } from '../../base/dates';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
   if (!player) return 0;

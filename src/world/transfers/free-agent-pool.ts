@@ -17,7 +17,7 @@ import { setRuntimePerfInfo } from './transfer-state-ops';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { toDayKey } from '../../base/dates';
 import { ensureSquadsMap, setSquadList } from '../ownership/squad-lists';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const LARGE_POOL = 1_200;
 const MIN_USABLE = 320;

@@ -21,7 +21,7 @@ import { executeScheduledRow, type BatchRun, type TopMove } from './scheduled-ro
 import { returnLoansOfFailedOptionTransfers } from './loans/loan-option';
 import { pruneFinishedCpuTransferRows } from './transfer-windows';
 import { services, hasServices } from '../../base/service-registry';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const NEWS_KEEP_DAYS = 21;
 const NEWS_KEEP_MAX = 800;

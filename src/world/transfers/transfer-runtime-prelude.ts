@@ -15,7 +15,7 @@ import { getPlayerDesiredLeagueLevel } from './market-player';
 import { clampTo, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { getMarketScopeStamp, getTransferClubScope, isClubInTransferScope, resetMarketScopeCaches, TRANSFER_DEFAULT_MAX_LEVEL } from './cpu-market/scope';
 import { resetClubProfileIndexes } from './club-transfer-profile';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export {
   logTransferDebug, markTransferSnapshotDirty, markContractPatchSnapshotDirty, seededTransferFloat, seededTransferInt, getCareerInstanceKey,

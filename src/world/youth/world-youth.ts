@@ -4,7 +4,7 @@ import { isSquadlessClub, isYouthTeamClub, type SquadsByClub } from '../players/
 import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { isRecord, roundHalfUp, toText } from '../players/num';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export interface YouthSquads { u19: Record<string, unknown>[]; u17: Record<string, unknown>[]; u15: Record<string, unknown>[] }
 export type YouthSquadsByClub = Record<string, YouthSquads>;

@@ -6,7 +6,7 @@
 import { isFiniteNumber as finite, round1 } from '../../base/utils';
 import { clampYouthNumber as clamp, summarizeTierStrength, type TierStrength } from './youth-rules';
 import type { SetupInput } from './youth-setup';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 export const YOUTH_ATTRIBUTE_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 // The keeper's and the outfield player's attributes, as places in the list above and in its order.

@@ -26,7 +26,7 @@ import {
 import { clampToPipelineWindow, rollAcademyProfileOverall, shapeGeneratedYouthPlayer, YouthShapingFrames } from './youth-shaping';
 import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
 import { computeYouthSquadTargets, type YouthTargets } from './youth-targets';
-import { logger } from '../../base/logger';
+import { logger } from '../../platform/logger';
 
 const VERSION = 5;
 const MAX_BATCH = 25;

@@ -2,7 +2,7 @@
 // narrowed by its filter, and its details written short and safe.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { debugFilters, debugFlags, publishDebugFlags } from '../../../src/base/debug-flags';
-import { DEFAULT_LOG_LEVEL, setLogLevel, tapLog } from '../../../src/base/logger';
+import { DEFAULT_LOG_LEVEL, setLogLevel, tapLog } from '../../../src/platform/logger';
 import { traceTrophyStep, writeTrophyTraceDetails } from '../../../src/career/season/trophy-debug';
 
 afterEach(() => {

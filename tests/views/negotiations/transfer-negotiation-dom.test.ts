@@ -7,7 +7,7 @@ import { NOT_AVAILABLE } from '../../../src/base/service-types';
 import type { Career } from '../../../src/base/types/career';
 import { replaceServices } from '../../career/fixture';
 import { useServices } from '../../services';
-import { DEFAULT_LOG_LEVEL, setLogLevel } from '../../../src/base/logger';
+import { DEFAULT_LOG_LEVEL, setLogLevel } from '../../../src/platform/logger';
 
 useServices('saveStore', 'seasonChange', 'transfers');
 

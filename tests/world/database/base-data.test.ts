@@ -4,7 +4,7 @@ import { freshPlatform, quietConsole } from './fresh';
 async function modules() {
   const con = quietConsole();
   // The activation's lines are traces of the freshly loaded modules' logger.
-  (await import('../../../src/base/logger')).setLogLevel('debug');
+  (await import('../../../src/platform/logger')).setLogLevel('debug');
   const base = await import('../../../src/world/database/base-data');
   const { DataStore } = await import('../../../src/base/state');
   const catalog = await import('../../../src/world/database/season-catalog');

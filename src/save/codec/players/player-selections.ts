@@ -9,7 +9,7 @@ import { touchesManagedClub } from './player-sources';
 import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import { seasonStartYearOfDate, toDate } from '../../../base/dates';
 import type { UnknownRecord } from '../../../base/utils';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 function loanedAwayIds(career: UnknownRecord | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();

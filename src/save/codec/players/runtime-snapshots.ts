@@ -36,7 +36,7 @@ import { encodeSeniorIdentityRows } from '../senior-identity-rows';
 import { toDayKey } from '../../../base/dates';
 import { referenceContainersFor } from './runtime-pass-containers';
 import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;

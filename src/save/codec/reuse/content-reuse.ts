@@ -15,7 +15,7 @@ import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, en
 import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str } from '../values';
 import { toDate } from '../../../base/dates';
 import type { UnknownRecord } from '../../../base/utils';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 export async function readStoredSaveSection(previous: PreviousSlot, key: string, sections: SaveSectionStore): Promise<unknown> {
   try {

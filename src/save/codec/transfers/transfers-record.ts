@@ -10,7 +10,7 @@ import { isUserRelevantTransferRecord, touchesManagedClub } from '../players/pla
 import { buildTransferPlayerSnapshot, trimPositional } from './transfer-rows';
 import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 /**
  * A saved entry's fields by position; the marks below follow them. Slots already hold entries in

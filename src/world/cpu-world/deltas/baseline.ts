@@ -21,7 +21,7 @@ import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStar
 import { adoptLegacyFullWorldBaselineWork } from './legacy-baseline';
 import { replayDevelopmentMarkerPeriods } from '../marker-replay';
 import { ensureCpuWorldState, type CpuWorldState } from '../state';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 export interface DevelopmentBaselineOptions {
   authoritativeVisibleWorld?: boolean;

@@ -17,7 +17,7 @@ import { getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevel
 import { setBaselineTrackerWork } from '../trackers';
 import { ensureCpuWorldState, type CpuWorldState } from '../state';
 import { seasonStartYearOfDate } from '../../../base/dates';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 const NT = /^NT_/i;
 const num = (v: unknown): number => { const n = toNumber(v); return Number.isFinite(n) ? n : 0; };

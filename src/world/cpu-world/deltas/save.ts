@@ -15,7 +15,7 @@ import {
 } from './snapshot';
 import { decodeLegacyDevelopmentRows } from './legacy-development-rows';
 import { developmentOrdinalsOf } from './ordinal-properties';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 export interface DevelopmentSaveEntry { id?: unknown; playerId?: unknown; delta?: unknown; player?: unknown }
 

@@ -18,7 +18,7 @@ import {
 import { analyzeRosterHealth, getMinimumSquadNeeds, getSquadDepthNeeds, SQUAD_GROUPS, type SquadGroup } from './needs';
 import { ensureCpuWorldState } from '../state';
 import { generateEmergencyCpuYouth, promoteCpuYouthForSquadNeeds } from './youth-promotion';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 export interface SquadMaintenanceOptions {
   cursor?: number;

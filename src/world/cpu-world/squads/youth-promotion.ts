@@ -19,7 +19,7 @@ import { getClubTierFromRating, recordPlayerCreationFlow } from '../world-ops';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { hasRetiredId } from '../retired-archive';
 import { seasonEndDay } from '../../../base/dates';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 export interface YouthPromotionOptions {
   minimumOverall?: number;

@@ -22,7 +22,7 @@ import { getCpuWindowStatsClubs, setRuntimePerfInfo } from '../transfer-state-op
 import { queueSeller, trySevereHierarchyDeal, tryClubNeedDeal, tryStrategicUpwardDeal, type ClubDrivenCaps, type ClubDrivenRun } from './deals';
 import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 

@@ -8,7 +8,7 @@ import { getUtcSeasonLabel } from '../market-calendar';
 import { getTransferClubScope } from './scope';
 import { setHiddenField } from '../transfer-state-ops';
 import { squadOf, text, marketStore, type MarketRecord, type MarketStore } from '../market-records';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 const V = 24;
 const COUNTERS = [

@@ -35,7 +35,7 @@ import { noteCpuWindowMove } from '../window-move-index';
 import { careerSeedOf, clampTo, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 

@@ -29,7 +29,7 @@ import { publishPendingSets, countClub, cpuExecutionDay, cpuTransactionId, nextS
 import { isNationalOrYouthTeam, marketPlayerName, meetsSigningQualityFloor } from './day-helpers';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 

@@ -21,7 +21,7 @@ import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 

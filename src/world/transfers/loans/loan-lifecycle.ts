@@ -30,7 +30,7 @@ import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from '
 import { settleCpuWindowReservation, isUserManagedClub } from '../transfer-windows';
 import { moneyValue } from '../../../i18n/text-params';
 import { appendToSquadList, ensureSquadList, takeSquadEntryAt } from '../../ownership/squad-lists';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 export const LOAN_OPTION_TRIGGER_CHANCE = 0.65;
 const STALE_SCHEDULED_DAYS = 45;

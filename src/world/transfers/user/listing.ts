@@ -10,7 +10,7 @@ import { isPlayerOnLoanAtClub } from '../loans/loan-checks';
 import { isRetiredOrRetiring } from '../market-player';
 import { isClubInTransferScope } from '../cpu-market/scope';
 import { marketStore, text, type MarketRecord, type MarketStore } from '../market-records';
-import { logger } from '../../../base/logger';
+import { logger } from '../../../platform/logger';
 
 export type YouthTeamKey = 'u19' | 'u17' | 'u15';
 

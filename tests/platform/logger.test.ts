@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { DEFAULT_LOG_LEVEL, isLogShown, logger, setLogLevel, tapLog, type LogLevel, type LogThreshold } from '../../src/base/logger';
+import { DEFAULT_LOG_LEVEL, isLogShown, logger, setLogLevel, tapLog, type LogLevel, type LogThreshold } from '../../src/platform/logger';
 import { debugFlags, publishDebugFlags } from '../../src/base/debug-flags';
 
 afterEach(() => {
@@ -77,7 +77,7 @@ describe('the console names of the switches', () => {
     page.__VA2_DEBUG_LOG = true;
     vi.resetModules();
     try {
-      expect((await import('../../src/base/logger')).isLogShown('debug')).toBe(true);
+      expect((await import('../../src/platform/logger')).isLogShown('debug')).toBe(true);
     } finally {
       delete page.__VA2_DEBUG_LOG;
     }
