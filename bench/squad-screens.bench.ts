@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Bench, Figure } from './registry';
+import { debugFlags } from '../src/base/debug-flags';
 
 async function timeMs<T>(fn: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
   const t0 = performance.now();
@@ -53,9 +54,8 @@ export const benches: Bench[] = [{
     const { initSaveSystem, writeSlotGeneration } = await import('../src/save/store/index');
     const { resetSaveStoreForTests } = await import('../src/save/store/backend');
     const { buildAllSavesStatistics } = await import('../src/views/statistics/statistics-data');
-    const g = globalThis as { __VA2_SAVE_TRACE?: boolean; __VA2_LOAD_TRACE?: boolean };
-    g.__VA2_SAVE_TRACE = false;
-    g.__VA2_LOAD_TRACE = false;
+    debugFlags.saveTrace = false;
+    debugFlags.loadTrace = false;
     const file = join(mkdtempSync(join(tmpdir(), 'vl-bench-')), 'careers.sqlite');
     installPlatform({ ...createNodePlatform(), sqlite: () => createNodeSqliteService({ file }) } as never);
     resetSaveStoreForTests();

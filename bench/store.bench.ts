@@ -11,6 +11,7 @@ import { flushSql, runSqlStatement } from '../src/save/store/sql';
 import { findPlayerByIdAcrossClubs } from '../src/world/ownership/player-lookup';
 import { resetTransferRuntime } from '../src/world/ownership/transfer-runtime';
 import type { OwnershipStore, Squad } from '../src/world/ownership/ownership-types';
+import { debugFlags } from '../src/base/debug-flags';
 
 const SECTIONS = 26;
 const SLOT_CHARS = 16 * 1024 * 1024;
@@ -68,9 +69,8 @@ function lookupWorld(): { store: OwnershipStore; ids: string[] } {
 export const benches: Bench[] = [{
   name: 'save store on SQLite (file image) and ownership lookup',
   run: async (): Promise<Figure[]> => {
-    const g = globalThis as { __VA2_SAVE_TRACE?: boolean; __VA2_LOAD_TRACE?: boolean };
-    g.__VA2_SAVE_TRACE = false;
-    g.__VA2_LOAD_TRACE = false;
+    debugFlags.saveTrace = false;
+    debugFlags.loadTrace = false;
     const file = join(mkdtempSync(join(tmpdir(), 'vl-bench-')), 'careers.sqlite');
     installPlatform({ ...createNodePlatform(), sqlite: () => createNodeSqliteService({ file }) } as Platform);
     resetSaveStoreForTests();

@@ -10,15 +10,15 @@ import { initSaveSystem } from '../src/save/store/index';
 import { resetSaveStoreForTests } from '../src/save/store/backend';
 import { runSqlStatement, flushSql } from '../src/save/store/sql';
 import type { SaveSlot } from '../src/save/store/types';
+import { debugFlags } from '../src/base/debug-flags';
 
 export const SAVE_LAYOUTS = ['sectioned', 'full-slot', 'legacy-inline'] as const;
 export type SaveLayoutName = typeof SAVE_LAYOUTS[number];
 
 /** A device whose save store is SQLite in memory, or (`browser`) the browser's key-value list. */
 export async function freshSaveDevice(kind: 'sqlite' | 'browser', service: SqliteService = createNodeSqliteService()): Promise<void> {
-  const g = globalThis as { __VA2_SAVE_TRACE?: boolean; __VA2_LOAD_TRACE?: boolean };
-  g.__VA2_SAVE_TRACE = false;
-  g.__VA2_LOAD_TRACE = false;
+  debugFlags.saveTrace = false;
+  debugFlags.loadTrace = false;
   const base = createNodePlatform();
   installPlatform((kind === 'sqlite' ? { ...base, sqlite: () => service } : { ...base, sqlite: () => null }) as Platform);
   resetSaveStoreForTests();

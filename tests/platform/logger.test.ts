@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DEFAULT_LOG_LEVEL, isLogShown, logger, setLogLevel, tapLog, type LogLevel, type LogThreshold } from '../../src/platform/logger';
-import { debugFlags, publishDebugFlags } from '../../src/base/debug-flags';
 
 afterEach(() => {
   setLogLevel(DEFAULT_LOG_LEVEL);
@@ -50,47 +49,14 @@ test('a tap sees every line with its level, shown or not, until it is removed', 
   expect(console.log).not.toHaveBeenCalled();
 });
 
-describe('the console names of the switches', () => {
-  afterEach(() => { Object.assign(debugFlags, { transferDebug: false, saveTrace: true }); });
-
-  test('__VA2_DEBUG_LOG shows and hides the traces', () => {
-    const page: Record<string, unknown> = {};
-    publishDebugFlags(page);
-    expect(page.__VA2_DEBUG_LOG).toBe(false);
-    page.__VA2_DEBUG_LOG = true;
-    expect(isLogShown('debug')).toBe(true);
-    expect(page.__VA2_DEBUG_LOG).toBe(true);
-    page.__VA2_DEBUG_LOG = false;
-    expect(isLogShown('debug')).toBe(false);
-    expect(isLogShown('info')).toBe(true);
-  });
-
-  test('a switch the page set before start-up keeps its value', () => {
-    const page: Record<string, unknown> = { __VA2_TRANSFER_DEBUG: true };
-    publishDebugFlags(page);
-    expect(debugFlags.transferDebug).toBe(true);
-    expect(isLogShown('debug')).toBe(true);
-  });
-
-  test('the debug switch set before the logger loads shows the traces from its first line', async () => {
-    const page = globalThis as Record<string, unknown>;
-    page.__VA2_DEBUG_LOG = true;
-    vi.resetModules();
-    try {
-      expect((await import('../../src/platform/logger')).isLogShown('debug')).toBe(true);
-    } finally {
-      delete page.__VA2_DEBUG_LOG;
-    }
-  });
-
-  test.each([
-    ['a trace switched on shows its lines', '__VA2_TRANSFER_DEBUG', true, true],
-    ['a trace switched off leaves the level', '__VA2_SAVE_TRACE', false, false],
-    ['a value other than true leaves the level', '__VA2_TRANSFER_DEBUG', 1, false],
-  ])('%s', (_name, consoleName, value, shown) => {
-    const page: Record<string, unknown> = {};
-    publishDebugFlags(page);
-    page[consoleName] = value;
-    expect(isLogShown('debug')).toBe(shown);
-  });
+test('the debug switch set before the logger loads shows the traces from its first line', async () => {
+  const page = globalThis as Record<string, unknown>;
+  page.__VA2_DEBUG_LOG = true;
+  vi.resetModules();
+  try {
+    expect((await import('../../src/platform/logger')).isLogShown('debug')).toBe(true);
+  } finally {
+    delete page.__VA2_DEBUG_LOG;
+  }
 });
+

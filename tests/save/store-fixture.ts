@@ -5,11 +5,11 @@ import { createNodeSqliteService } from '../../src/platform/sqlite/node';
 import { initSaveSystem } from '../../src/save/store/index';
 import { resetSaveStoreForTests } from '../../src/save/store/backend';
 import type { SaveSlot } from '../../src/save/store/types';
+import { debugFlags } from '../../src/base/debug-flags';
 
 export async function freshSqliteStore(service: SqliteService = createNodeSqliteService()): Promise<SqliteService> {
-  const g = globalThis as { __VA2_SAVE_TRACE?: boolean; __VA2_LOAD_TRACE?: boolean };
-  g.__VA2_SAVE_TRACE = false;
-  g.__VA2_LOAD_TRACE = false;
+  debugFlags.saveTrace = false;
+  debugFlags.loadTrace = false;
   installPlatform({ ...createNodePlatform(), sqlite: () => service } as Platform);
   resetSaveStoreForTests();
   await initSaveSystem();

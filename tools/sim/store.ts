@@ -12,6 +12,7 @@ import * as store from '../../src/save/store/index';
 import { resetSaveStoreForTests } from '../../src/save/store/backend';
 import { querySql, runSqlStatement } from '../../src/save/store/sql';
 import type { SaveSlot } from '../../src/save/store/types';
+import { debugFlags } from '../../src/base/debug-flags';
 
 const KILL = 'simulated kill before commit';
 
@@ -106,9 +107,8 @@ async function listAndRead(skip: string | null): Promise<void> {
 
 async function run(args: SimArgs): Promise<void> {
   const trace = args.has('trace');
-  const g = globalThis as { __VA2_SAVE_TRACE?: boolean; __VA2_LOAD_TRACE?: boolean };
-  g.__VA2_SAVE_TRACE = trace;
-  g.__VA2_LOAD_TRACE = trace;
+  debugFlags.saveTrace = trace;
+  debugFlags.loadTrace = trace;
   const file = args.get('db') ?? join(mkdtempSync(join(tmpdir(), 'vl-store-')), 'careers.sqlite');
   let sim = await startApp(file);
   console.log(`backend=${store.getSaveBackend()} storage=${store.getSqliteStorageKind()} db=${file}`);

@@ -9,6 +9,7 @@ import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../ta
 
 import { translateExploreNationName, translateExploreText, type ClubSortOption } from './explore-vocabulary';
 import type { UnknownRecord } from '../../base/utils';
+import { developerSettings } from '../../base/debug-flags';
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
@@ -24,7 +25,7 @@ function finite(value: unknown): number | null {
 
 export function isExploreGodMode(store: DataStoreRecord = DataStore): boolean {
   const settings = store.career?.settings as UnknownRecord | undefined;
-  return settings?.godmode === true || Boolean((globalThis as { __VA2_GODMODE?: unknown }).__VA2_GODMODE);
+  return settings?.godmode === true || developerSettings.godMode;
 }
 
 /**

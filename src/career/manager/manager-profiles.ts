@@ -8,6 +8,7 @@ import type { ManagerProfile } from '../../base/types/store';
 import { translateWithFallback } from '../../i18n/fallback';
 import { ambientRandom, now, readAppFile, storage } from '../../platform/index';
 import { logger } from '../../platform/logger';
+import { developerSettings } from '../../base/debug-flags';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -153,7 +154,7 @@ const BUILT_IN_REGIONS: readonly [string, string, string][] = [
 ];
 
 /** The built-in regions, then the app-wide extra list (an entry of a known id replaces it in place). */
-export function listManagerRegions(extra: unknown = (globalThis as UnknownRecord).__VL_MANAGER_REGIONS__): ManagerRegion[] {
+export function listManagerRegions(extra: unknown = developerSettings.managerRegions): ManagerRegion[] {
   const out: ManagerRegion[] = BUILT_IN_REGIONS.map(([id, key, kind]) => ({ id, label: `managerEditor.appearance.region.${key}`, kind }));
   for (const e of Array.isArray(extra) ? extra : []) {
     if (!isRecord(e) || !text(e.id)) continue;

@@ -2,10 +2,11 @@
 // and by the 2D presentation (the timing line).
 
 import { storage } from '../../platform/index';
+import { debugFlags } from '../../base/debug-flags';
 
 /** The debug timing switch: the app-wide flag, or "1"/"true" in the device's key-value entry. */
 export function isMatch2DDebugTimingOn(): boolean {
-  if ((globalThis as { VL_MATCH2D_DEBUG_TIMING?: unknown }).VL_MATCH2D_DEBUG_TIMING === true) return true;
+  if (debugFlags.match2dDebugTiming) return true;
   try {
     const v = storage().getItem('vl_match2d_debug_timing');
     return v === '1' || v === 'true';

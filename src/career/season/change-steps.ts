@@ -19,6 +19,7 @@ import {
   agePlayersAndResetTraining, recordSeasonStepDuration, runCpuDevelopmentRebaseStep, runCpuTransferRebaseStep,
 } from './change-runtime';
 import { logger } from '../../platform/logger';
+import { debugFlags } from '../../base/debug-flags';
 
 type Fields = Record<string, unknown> | null | undefined;
 
@@ -53,11 +54,7 @@ export const seasonLabelFor = (Y: number): string => `${Y - 1}/${Y}`;
 // ---------------------------------------------------------------- the step runner
 
 export function isSeasonTraceEnabled(): boolean {
-  try {
-    return (globalThis as { __VA2_SEASON_TRACE?: unknown }).__VA2_SEASON_TRACE !== false;
-  } catch {
-    return true;
-  }
+  return debugFlags.seasonTrace;
 }
 
 export function formatStepFields(fields: Fields): string {

@@ -1,22 +1,18 @@
 // The timed step log of saves and storage reads: "💾 SAVE ▶ <label>", "… ✅ … | <ms>ms",
 // "… ❌ …" with the failing entity, and "[VL LOAD STORAGE] <label>". Developers switch
-// them off with the app-wide switches `__VA2_SAVE_TRACE` / `__VA2_LOAD_TRACE` set to false.
+// them off with the debug flags' `__VA2_SAVE_TRACE` / `__VA2_LOAD_TRACE` set to false.
 
 import { DataStore } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { describeStorageError } from './errors';
 import type { SaveStepError } from './types';
 import { logger } from '../../platform/logger';
+import { debugFlags } from '../../base/debug-flags';
 
 /** What the log reads of the running career. */
 interface StepLogStore {
   activeSaveId?: string | null;
   career?: { careerId?: unknown; careerInstanceId?: unknown; currentDate?: unknown } | null;
-}
-
-interface TraceSwitches {
-  __VA2_SAVE_TRACE?: unknown;
-  __VA2_LOAD_TRACE?: unknown;
 }
 
 export type StepFields = Record<string, unknown>;
@@ -26,8 +22,6 @@ export interface SaveStep {
   startedAt: number;
   context: StepFields;
 }
-
-const switches = globalThis as TraceSwitches;
 
 function fieldValue(value: unknown): string | null {
   if (value === null || value === undefined || value === '') return null;
@@ -60,20 +54,20 @@ const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
 export function beginSaveStep(label = 'step', context: StepFields = {}): SaveStep {
   const step: SaveStep = { label, startedAt: monotonicMs(), context: { ...careerContext(), ...context } };
-  if (switches.__VA2_SAVE_TRACE !== false) logger.debug(`💾 SAVE ▶ ${label}${formatStepFields(step.context)}`);
+  if (debugFlags.saveTrace) logger.debug(`💾 SAVE ▶ ${label}${formatStepFields(step.context)}`);
   return step;
 }
 
 export function endSaveStep(step: SaveStep, result: StepFields = {}): number {
   const ms = round1(monotonicMs() - step.startedAt);
-  if (switches.__VA2_SAVE_TRACE !== false) {
+  if (debugFlags.saveTrace) {
     logger.debug(`💾 SAVE ✅ ${step.label} | ${ms}ms${formatStepFields({ ...step.context, ...result })}`);
   }
   return ms;
 }
 
 export function failSaveStep(step: SaveStep, err: unknown, fields: StepFields = {}): void {
-  if (switches.__VA2_SAVE_TRACE === false) return;
+  if (!debugFlags.saveTrace) return;
   const ms = round1(monotonicMs() - step.startedAt);
   const e = (err ?? {}) as SaveStepError;
   const entity: StepFields = {
@@ -89,6 +83,6 @@ export function failSaveStep(step: SaveStep, err: unknown, fields: StepFields = 
 }
 
 export function logLoadStorageStep(label: string, fields: StepFields = {}): void {
-  if (switches.__VA2_LOAD_TRACE === false) return;
+  if (!debugFlags.loadTrace) return;
   logger.debug(`[VL LOAD STORAGE] ${label}${formatStepFields(fields)}`);
 }

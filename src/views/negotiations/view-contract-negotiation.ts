@@ -28,6 +28,7 @@ import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from 
 import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from '../view-state';
 import { logger } from '../../platform/logger';
+import { debugFlags } from '../../base/debug-flags';
 
 const DEAL_DELAY_MS = 800;
 const END_DELAY_MS = 900;
@@ -77,7 +78,7 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferE
 }
 
 function audit(career: Career, label: string, detail: Record<string, unknown>): void {
-  if ((globalThis as { __VA2_USER_TRANSFER_AUDIT?: unknown }).__VA2_USER_TRANSFER_AUDIT === false) return;
+  if (!debugFlags.userTransferAudit) return;
   const day = career.currentDate instanceof Date ? career.currentDate.toISOString().slice(0, 10) : toText(career.currentDate).slice(0, 10) || 'no-date';
   logger.debug(`[TRANSFER DEBUG][${day}] ${label}`, detail);
 }

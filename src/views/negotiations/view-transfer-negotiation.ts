@@ -24,6 +24,7 @@ import { bindMoneyField, type MoneyFieldBinding } from './money-field';
 import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from '../view-state';
 import { logger } from '../../platform/logger';
+import { debugFlags } from '../../base/debug-flags';
 
 const DEAL_DELAY_MS = 800;
 const BREAK_DELAY_MS = 900;
@@ -69,7 +70,7 @@ function displayName(player: (Player & Record<string, unknown>) | null, ctx: Tra
 }
 
 function audit(career: Career, label: string, detail: Record<string, unknown>): void {
-  if ((globalThis as { __VA2_USER_TRANSFER_AUDIT?: unknown }).__VA2_USER_TRANSFER_AUDIT === false) return;
+  if (!debugFlags.userTransferAudit) return;
   const day = career.currentDate instanceof Date ? career.currentDate.toISOString().slice(0, 10) : toText(career.currentDate).slice(0, 10) || 'no-date';
   logger.debug(`[TRANSFER DEBUG][${day}] ${label}`, detail);
 }

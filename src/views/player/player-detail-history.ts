@@ -15,12 +15,13 @@ import { pdText, PLACEHOLDER_LOGO, text } from './player-detail-display';
 import { sectionMarkup } from './player-detail-sections';
 import { viewState } from '../view-state';
 import { capturePlayerDetailContext } from './player-detail-runtime';
+import { debugFlags } from '../../base/debug-flags';
 
 const VISIBLE_STAYS = 8;
 
 /** The transfer history section of a player. */
 export function renderTransferHistorySection(player: Record<string, unknown>): SafeHtml {
-  const debug = (globalThis as { __VA2_TRANSFER_HISTORY_DEBUG?: unknown }).__VA2_TRANSFER_HISTORY_DEBUG === true;
+  const debug = debugFlags.transferHistoryDebug;
   const history = buildPlayerTransferHistory(DataStore, player, { debug });
   const names = new Map<string, string>([...historyClubMap(DataStore)].map(([id, c]) => [id, text(c.name) || id]));
   const rows = transferHistoryRows(history, names);

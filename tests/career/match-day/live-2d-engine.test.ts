@@ -1,6 +1,7 @@
 // The live match runtime drives the real 2D engine once start-up has registered it.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../../src/base/state';
+import { debugFlags } from '../../../src/base/debug-flags';
 import { createFakeScheduler, installScheduler, type FakeScheduler } from '../../../src/platform/scheduler';
 import { matchRuntime, setUpLiveMatch, suspendMatchRuntime } from '../../../src/career/match-day/live-runtime';
 import { matchClock, setMatchSpeed, simulateMatchInstantly, toggleMatchPause } from '../../../src/career/match-day/match-clock';
@@ -57,8 +58,7 @@ test('frames advance the 2D engine in whole steps, pause holds it, and the insta
 }, 90_000);
 
 test.each([['on', 'counts every step', true], ['off', 'counts nothing', false]])('with the 2D debug timing %s the engine %s', (_on, _counts, timing) => {
-  const g = globalThis as { VL_MATCH2D_DEBUG_TIMING?: boolean };
-  g.VL_MATCH2D_DEBUG_TIMING = timing;
+  debugFlags.match2dDebugTiming = timing;
   try {
     const set = setUpLiveMatch(DataStore, { onLog: () => undefined, onState: () => undefined });
     if (!set.ok) throw new Error(set.reason);
@@ -70,6 +70,6 @@ test.each([['on', 'counts every step', true], ['off', 'counts nothing', false]])
     expect(steps).toBeGreaterThan(0);
     expect(engine.getPerformanceStats()?.steps ?? null).toBe(timing ? steps : null);
   } finally {
-    delete g.VL_MATCH2D_DEBUG_TIMING;
+    debugFlags.match2dDebugTiming = false;
   }
 }, 90_000);

@@ -15,6 +15,7 @@ import { useAllServices } from '../../services';
 import { OwnerTable } from '../../../src/world/ownership/owner-table';
 import type { Player } from '../../../src/base/types/player';
 import { showTraces } from '../../log-lines';
+import { debugFlags } from '../../../src/base/debug-flags';
 
 showTraces();
 
@@ -34,7 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   SEASON_ROLLOVER_STEPS.forEach((s, i) => { s.body = bodies[i] as SeasonStep['body']; });
-  delete (globalThis as { __VA2_SEASON_TRACE?: unknown }).__VA2_SEASON_TRACE;
+  debugFlags.seasonTrace = true;
   vi.restoreAllMocks();
 });
 
@@ -140,7 +141,7 @@ describe('the season change at the 1 July crossing', () => {
   });
 
   it('records every step\'s duration with tracing off, and prints no step lines', async () => {
-    (globalThis as { __VA2_SEASON_TRACE?: unknown }).__VA2_SEASON_TRACE = false;
+    debugFlags.seasonTrace = false;
     const s = world();
     await handleLeagueSystem(s, JUNE_30, JULY_1);
     expect(lines.filter((l) => l.startsWith('🔄 SEASON'))).toEqual([]);

@@ -208,8 +208,7 @@ describe('handleLoad', () => {
     const { slotId } = await savedSlotAndOpenCareer();
     const fake = createFakeScheduler();
     installScheduler(fake);
-    const trace = globalThis as { __VA2_LOAD_TRACE?: boolean };
-    trace.__VA2_LOAD_TRACE = true;
+    debugFlags.loadTrace = true;
     const lines: string[] = [];
     vi.mocked(console.log).mockImplementation((line: unknown) => { lines.push(String(line).split(' |')[0] as string); });
     const loads: Promise<unknown>[] = [];
@@ -247,7 +246,7 @@ describe('handleLoad', () => {
       for (let i = 0; i < 8; i++) { fake.stepFrame(100); await turns(5); }
       await Promise.allSettled(loads);
       installScheduler(null);
-      trace.__VA2_LOAD_TRACE = false;
+      debugFlags.loadTrace = false;
     }
   });
 

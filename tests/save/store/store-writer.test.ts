@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import type { Platform } from '../../../src/platform/index';
 import { createMemoryStoreLocks, type StoreLocks } from '../../../src/platform/store-lock';
 import type { ImagePersistence } from '../../../src/platform/sqlite/types';
+import { debugFlags } from '../../../src/base/debug-flags';
 
 afterEach(() => { vi.restoreAllMocks(); });
 
@@ -18,9 +19,8 @@ async function openTab(factory: IDBFactory, locks: StoreLocks, wrap: (p: ImagePe
   const { createSqlJsService } = await import('../../../src/platform/sqlite/sqljs-service');
   const service = createSqlJsService(loadNodeSqlJs, wrap(indexedDbPersistence(async () => factory, () => 1)));
   index.installPlatform({ ...node.createNodePlatform(), sqlite: () => service, storeLocks: locks } as Platform);
-  const g = globalThis as { __VA2_SAVE_TRACE?: boolean; __VA2_LOAD_TRACE?: boolean };
-  g.__VA2_SAVE_TRACE = false;
-  g.__VA2_LOAD_TRACE = false;
+  debugFlags.saveTrace = false;
+  debugFlags.loadTrace = false;
   const store = await import('../../../src/save/store/index');
   await store.initSaveSystem();
   return store;
