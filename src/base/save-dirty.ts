@@ -2,17 +2,16 @@
 // One writer and one form, "YYYY-MM-DD|n|reason": the game day of the change (a
 // career date given as a day is that day, a date value its UTC day), a sequence
 // number of the career (so two marks on one day still differ) and the reason. The
-// marker lives on the career as a field the save never writes.
+// marks live in a side table by career object, which the save never writes and a
+// copy of the career does not carry.
 
-import { DataStore, type DataStoreRecord } from './state';
-import type { UnknownRecord } from './utils';
+import type { DataStoreRecord } from './state';
 
-const DIRTY_FIELD = '__saveSectionDirty';
-const SEQUENCE_FIELD = '__saveSectionDirtySeq';
+/** Section name → the reason and day of its last change; the save store rewrites those sections. */
+export type SaveSectionDirty = Record<string, string>;
 
-function hidden(career: UnknownRecord, field: string, value: unknown): void {
-  Object.defineProperty(career, field, { value, enumerable: false, writable: true, configurable: true });
-}
+const marksByCareer = new WeakMap<object, SaveSectionDirty>();
+const sequenceByCareer = new WeakMap<object, number>();
 
 // The day text of the last date value marked: a pass over every club marks the same day for each.
 let lastDayTime = NaN;
@@ -31,12 +30,22 @@ function gameDayKey(value: unknown): string {
 }
 
 /** The career's marks by section (created on first use). */
-export function saveDirtyMarks(career: object): Record<string, string> {
-  const marks = (career as UnknownRecord)[DIRTY_FIELD];
-  if (marks && typeof marks === 'object') return marks as Record<string, string>;
-  const fresh: Record<string, string> = Object.create(null);
-  hidden(career as UnknownRecord, DIRTY_FIELD, fresh);
+export function saveDirtyMarks(career: object): SaveSectionDirty {
+  const marks = marksByCareer.get(career);
+  if (marks) return marks;
+  const fresh: SaveSectionDirty = Object.create(null);
+  marksByCareer.set(career, fresh);
   return fresh;
+}
+
+/** The career's marks by section; null while it has none. */
+export function saveDirtyMarksOf(career: object | null | undefined): SaveSectionDirty | null {
+  return career && typeof career === 'object' ? marksByCareer.get(career) ?? null : null;
+}
+
+/** Drops the career's marks; its sequence runs on, so a later mark still differs from every earlier one. */
+export function clearSaveDirtyMarks(career: object): void {
+  marksByCareer.delete(career);
 }
 
 /**
@@ -47,19 +56,19 @@ export function saveDirtyMarks(career: object): Record<string, string> {
 export function markCareerSectionDirty(target: object | null | undefined, section: unknown, reason: unknown = '', options: { keepExisting?: boolean } = {}): void {
   try {
     const key = section === undefined || section === null ? '' : String(section).trim();
-    const career = target as UnknownRecord | null | undefined;
+    const career = target as { currentDate?: unknown } | null | undefined;
     if (!career || typeof career !== 'object' || !key) return;
     const marks = saveDirtyMarks(career);
     if (options.keepExisting && marks[key]) return;
-    const seq = (Number(career[SEQUENCE_FIELD]) || 0) + 1;
-    hidden(career, SEQUENCE_FIELD, seq);
+    const seq = (sequenceByCareer.get(career) ?? 0) + 1;
+    sequenceByCareer.set(career, seq);
     marks[key] = `${gameDayKey(career.currentDate)}|${seq}|${reason === undefined || reason === null ? '' : String(reason).trim()}`;
   } catch {
     // a dirty mark must never stop the caller
   }
 }
 
-/** Marks a section of the running career's save as changed. */
-export function markSaveSectionDirty(section: unknown, reason: unknown = '', store: DataStoreRecord = DataStore): void {
+/** Marks a section of the store's career's save as changed. */
+export function markSaveSectionDirty(section: unknown, reason: unknown, store: Pick<DataStoreRecord, 'career'>): void {
   markCareerSectionDirty(store.career, section, reason);
 }

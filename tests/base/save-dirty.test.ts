@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { pinClock } from '../../src/platform/index';
-import { markCareerSectionDirty, saveDirtyMarks } from '../../src/base/save-dirty';
+import { clearSaveDirtyMarks, markCareerSectionDirty, saveDirtyMarks, saveDirtyMarksOf } from '../../src/base/save-dirty';
 
 afterEach(() => { pinClock(null); });
 
@@ -40,4 +40,16 @@ test('each mark carries the day of the date it is given, one date after another'
     days.push(saveDirtyMarks(career).squads!.split('|')[0]!);
   }
   expect(days).toEqual(['2025-07-01', '2025-07-01', '2025-07-02', '2025-07-01', '', '', '2026-01-05', '2025-07-01', '2025-07-02']);
+});
+
+test('the marks stay with the career object: a copy has none, and a cleared career counts on', () => {
+  const career: Record<string, unknown> = { currentDate: '2025-08-03' };
+  expect(saveDirtyMarksOf(career)).toBeNull();
+  markCareerSectionDirty(career, 'squads', 'a');
+  expect(saveDirtyMarksOf({ ...career })).toBeNull();
+  expect(JSON.stringify(career)).toBe('{"currentDate":"2025-08-03"}');
+  clearSaveDirtyMarks(career);
+  expect(saveDirtyMarksOf(career)).toBeNull();
+  markCareerSectionDirty(career, 'stats', 'b');
+  expect({ ...saveDirtyMarksOf(career) }).toEqual({ stats: '2025-08-03|2|b' });
 });

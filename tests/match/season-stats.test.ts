@@ -7,6 +7,7 @@ import {
 import type { MatchStore } from '../../src/match/deps-core';
 import { pinClock } from '../../src/platform/index';
 import type { PlayerRecord } from '../../src/match/match-types';
+import { saveDirtyMarksOf } from '../../src/base/save-dirty';
 
 describe('statistics mode', () => {
   it.each([
@@ -166,10 +167,10 @@ describe('runtime marks', () => {
   it('keeps the first dirty token and marks the all-time section only when asked', () => {
     const store: MatchStore = { career: { currentDate: new Date('2025-10-04T00:00:00Z') } };
     markStatsSaveSectionDirty(store, 'first');
-    const token = store.career!.__saveSectionDirty!.playerSeasonStatsSnapshot;
+    const token = saveDirtyMarksOf(store.career)!.playerSeasonStatsSnapshot;
     expect(token).toMatch(/^2025-10-04\|\d+\|first$/);
     markStatsSaveSectionDirty(store, 'second', { allTime: true });
-    expect(store.career!.__saveSectionDirty).toEqual({ playerSeasonStatsSnapshot: token, playerAllTimeStatsSnapshot: expect.stringMatching(/\|second$/) });
+    expect(saveDirtyMarksOf(store.career)).toEqual({ playerSeasonStatsSnapshot: token, playerAllTimeStatsSnapshot: expect.stringMatching(/\|second$/) });
     expect(() => markStatsSaveSectionDirty({ career: null })).not.toThrow();
   });
 
@@ -179,6 +180,6 @@ describe('runtime marks', () => {
     recordPlayerStatsTouch(store, ' C1 ', p);
     expect([...store.__playerStatsTouchedClubIds!]).toEqual(['C1']);
     expect(p.__hasPlayerStatsRuntime).toBe(true);
-    expect(store.career!.__saveSectionDirty!.playerSeasonStatsSnapshot).toMatch(/match-stats$/);
+    expect(saveDirtyMarksOf(store.career)!.playerSeasonStatsSnapshot).toMatch(/match-stats$/);
   });
 });

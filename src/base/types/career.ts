@@ -62,9 +62,6 @@ export interface TakeoverCatchup {
   cancelledReason?: string;
 }
 
-/** Section name → the reason and day of its last change; the save store rewrites those sections. */
-export type SaveSectionDirty = Record<string, string>;
-
 /** The career record, one field per fact; older spellings are in `LegacyCareerFields`. */
 export type CareerRecord = {
   /** The managed club; none while the manager is out of work. */
@@ -212,7 +209,6 @@ export type CareerRecord = {
   /** The running day's transaction, attached while the day runs (not enumerable). */
   __dayAdvanceRuntimeTxn?: DayTransaction;
   _managedYouthStructuralRolloverSeason?: number | string;
-  __saveSectionDirty?: SaveSectionDirty;
   /** Set once the career's players of a shared id were given ids of their own; saved, so older saves keep theirs. */
   __playerIdRepairDone?: boolean;
 };

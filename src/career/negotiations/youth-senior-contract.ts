@@ -3,6 +3,6 @@
 import type { DataStoreRecord } from '../../base/state';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 
-export function markYouthSeniorContractSigned(store?: DataStoreRecord): void {
+export function markYouthSeniorContractSigned(store: DataStoreRecord): void {
   for (const section of ['myYouthSquads', 'career']) markSaveSectionDirty(section, 'youth-senior-contract-signed', store);
 }

@@ -53,7 +53,7 @@ import { splitMovementLedgerByActor } from './transfers/cpu-transfer-events';
 import { normalizeTransfersForSave } from './transfers/transfers-record';
 import { asList, isRecord, str } from './values';
 import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
-import { markSaveSectionDirty } from '../../base/save-dirty';
+import { clearSaveDirtyMarks, markSaveSectionDirty, saveDirtyMarksOf } from '../../base/save-dirty';
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 
@@ -103,10 +103,6 @@ const CLEARED_AFTER_SAVE = [
   'career', 'managerHistorySnapshot', 'transferSnapshot', 'contractPatchSnapshot', 'playerSeasonStatsSnapshot', 'playerAllTimeStatsSnapshot', 'worldHistorySnapshot',
   'cpuPlayerDevelopmentSnapshot', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot',
 ];
-
-function dirtyMarksOf(career: UnknownRecord | null | undefined): UnknownRecord | null {
-  return career && isRecord(career.__saveSectionDirty) ? career.__saveSectionDirty : null;
-}
 
 const fullPassesForced = () => debugFlags.saveFullPasses;
 
@@ -336,7 +332,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
 
     // The markers as this save found them, taken before its first yield: a marker set while the
     // save yields differs from its copy and stays, so the change it stands for is written next time.
-    const marks = dirtyMarksOf(career);
+    const marks = saveDirtyMarksOf(career);
     const dirtySeen: UnknownRecord = {};
     for (const key of CLEARED_AFTER_SAVE) if (marks && marks[key] !== undefined) dirtySeen[key] = marks[key];
 
@@ -547,10 +543,10 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
 export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore = getSaveStore()): void {
   store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows, built.clubFingerprints, { rowsComplete: true });
   const career = store.career;
-  const map = dirtyMarksOf(career);
+  const map = saveDirtyMarksOf(career);
   if (career && map) {
     for (const key of Object.keys(built.dirtySeen)) if (map[key] === built.dirtySeen[key]) delete map[key];
-    if (Object.keys(map).length === 0) delete career.__saveSectionDirty;
+    if (Object.keys(map).length === 0) clearSaveDirtyMarks(career);
   }
   store.__loadedSeedYouthSnapshotVersion = SEED_YOUTH_VERSION;
 }

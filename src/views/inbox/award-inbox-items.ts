@@ -83,7 +83,7 @@ export function applyAwardInboxTitle(item: HTMLElement, m: InboxMessage): void {
     if (m.title !== title || m.titleKey !== titleKeyOf(m)) {
       m.title = title;
       m.titleKey = titleKeyOf(m);
-      markSaveSectionDirty('career', 'inbox:awardTitle');
+      markSaveSectionDirty('career', 'inbox:awardTitle', DataStore);
     }
   } catch { /* the item still shows the title */ }
   const el = titleElementOf(item, m);

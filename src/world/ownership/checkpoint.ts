@@ -8,6 +8,7 @@ import { getTransferState } from '../transfers/transfer-state';
 import { now } from '../../platform';
 import { getEntityId } from '../movement-ledger';
 import { squadsMapOf, type OwnershipStore } from './ownership-lists';
+import { saveDirtyMarksOf } from '../../base/save-dirty';
 
 const CHECKPOINT_KEY = '__playerOwnershipIntegrityCheckpoint';
 const FNV_OFFSET = 2166136261;
@@ -171,11 +172,11 @@ export function squadsFingerprintOfIds(squadsRef: unknown, keys: readonly string
 /** The first ownership-relevant save section marked dirty, or null. */
 export function getFirstDirtySaveSection(store: unknown): { key: string; value: unknown } | null {
   const career = isRecord(store) ? store.career : null;
-  const dirty = isRecord(career) ? career.__saveSectionDirty : null;
-  if (!isRecord(dirty)) return null;
+  const dirty = isRecord(career) ? saveDirtyMarksOf(career) : null;
+  if (!dirty) return null;
   for (const key of OWNERSHIP_DIRTY_SECTIONS) {
     const value = dirty[key];
-    if (value !== undefined && value !== null && value !== false && value !== '') return { key, value };
+    if (value !== undefined && value !== null && value !== '') return { key, value };
   }
   return null;
 }

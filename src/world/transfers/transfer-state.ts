@@ -89,7 +89,6 @@ export interface TransferCareer {
   startedAt?: unknown;
   clubId?: unknown;
   currentDate?: unknown;
-  __saveSectionDirty?: unknown;
 }
 
 const LIST_FIELDS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals'] as const;

@@ -8,6 +8,7 @@ import { DataStore } from '../../../src/base/state';
 import { clubWorld } from './fixture';
 import { useServices } from '../../services';
 import { captureConsole } from '../../log-lines';
+import { saveDirtyMarksOf } from '../../../src/base/save-dirty';
 
 useServices('cpuWorld', 'youth');
 
@@ -144,7 +145,7 @@ describe('youth refresh after a youth upgrade', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatchObject({ seasonYear: 2025, careerSeed: 7 });
     expect(s.squadsByClub.A_U19.map((p: { id: string }) => p.id)).toEqual(['Y-OLD', 'Y-NEW']);
-    expect(Object.keys(s.career.__saveSectionDirty)).toEqual(expect.arrayContaining(['myYouthSquads', 'squads']));
+    expect(Object.keys(saveDirtyMarksOf(s.career) ?? {})).toEqual(expect.arrayContaining(['myYouthSquads', 'squads']));
   });
 
   it('drops the answer when a new career replaced the youth map meanwhile', async () => {

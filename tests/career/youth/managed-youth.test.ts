@@ -6,6 +6,7 @@ import {
 import { makeWorld } from '../fixture';
 import type { Player } from '../../../src/base/types/player';
 import { useServices } from '../../services';
+import { saveDirtyMarksOf } from '../../../src/base/save-dirty';
 
 useServices('youth');
 
@@ -34,7 +35,7 @@ describe('youth contract rollover', () => {
     const free = DataStore.squadsByClub.FREE_AGENTS.find((p) => p.id === 'y2')!;
     expect(free).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, youthReleasedOn: '2026-07-01', youthReleasedFromClubId: 'A' });
     expect(DataStore.youthSquadsByClub.A.u19.map((p) => p.id)).toEqual(['y3']);
-    expect(DataStore.career!.__saveSectionDirty!.contractPatchSnapshot).toMatch(/youth-contract-rollover$/);
+    expect(saveDirtyMarksOf(DataStore.career)!.contractPatchSnapshot).toMatch(/youth-contract-rollover$/);
   });
 
   it('releases a senior youth contract without a signed deal, keeps a completed one, and gives 3 years by default', () => {

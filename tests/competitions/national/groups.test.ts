@@ -11,6 +11,7 @@ import { useServices } from '../../services';
 import { DataStore } from '../../../src/base/state';
 import type { Career } from '../../../src/base/types/career';
 import { ensureNewsFeed } from '../../../src/career/news/feed';
+import { saveDirtyMarksOf } from '../../../src/base/save-dirty';
 
 useServices('inbox');
 
@@ -103,7 +104,7 @@ describe('champion history', () => {
     expect(store.world.leagueHistory.WC[0]).toMatchObject({ seasonYear: 2026, championClubId: 'NT_alpha', competitionType: 'nationalTeam', championPlayerIds: ['p1', 'p2'] });
     expect(store.world.leagueHistory['World Cup'][0].championPlayerIds).toBeUndefined();
     expect(store.world.seasonAwardsPublished?.['national::WC::2026']).toBeTruthy();
-    expect(store.career.__saveSectionDirty?.worldHistorySnapshot).toMatch(/^2025-07-01\|\d+\|nationalCompetitionHistory:WC:2026$/);
+    expect(saveDirtyMarksOf(store.career)?.worldHistorySnapshot).toMatch(/^2025-07-01\|\d+\|nationalCompetitionHistory:WC:2026$/);
     const newsCount = (store.career.news as unknown[] | undefined)?.length;
     publishNationalCompetitionAwards(store, comp, new Date('2026-07-01T12:00:00'));
     expect((store.career.news as unknown[] | undefined)?.length).toBe(newsCount);

@@ -17,6 +17,7 @@ import { useServices } from '../../services';
 import { markSaveSectionDirty } from '../../../src/base/save-dirty';
 import { runToEnd } from '../../../src/base/slicer';
 import { showTraces } from '../../log-lines';
+import { saveDirtyMarksOf } from '../../../src/base/save-dirty';
 
 showTraces();
 
@@ -103,7 +104,7 @@ describe('saving a career', () => {
     markSaveSectionDirty('transferSnapshot', 'signing-during-save', first.world.store as unknown as DataStoreRecord);
     markSaveSectionDirty('career', 'renamed', first.world.store as unknown as DataStoreRecord);
     completeCareerSave(second, first.world.store);
-    const left = career.__saveSectionDirty as Record<string, string>;
+    const left = saveDirtyMarksOf(career) ?? {};
     expect(Object.keys(left).sort()).toEqual(['career', 'transferSnapshot']);
     expect(left.transferSnapshot).toMatch(/signing-during-save$/);
   });
@@ -320,7 +321,7 @@ describe('negotiations stand-in', () => {
     const { markYouthSeniorContractSigned } = await import('../../../src/career/negotiations/youth-senior-contract');
     const world = buildTestWorld();
     markYouthSeniorContractSigned(world.store as unknown as DataStoreRecord);
-    const dirty = (world.store.career as Rec).__saveSectionDirty as Rec;
+    const dirty = saveDirtyMarksOf(world.store.career) ?? {};
     expect(Object.keys(dirty).sort()).toEqual(['career', 'myYouthSquads']);
     expect(String(dirty.career)).toMatch(/^2025-10-01\|\d+\|youth-senior-contract-signed$/);
   });

@@ -14,6 +14,7 @@ import type { SaveCodecStore } from '../../../src/save/codec/codec-store';
 import { useServices } from '../../services';
 import { runAsDayChange, runAsDaysOwnSave } from '../../../src/base/running-day';
 import { createSlicer } from '../../../src/base/slicer';
+import { saveDirtyMarks, saveDirtyMarksOf } from '../../../src/base/save-dirty';
 
 useServices('cpuWorld', 'training');
 
@@ -113,16 +114,16 @@ describe('saveCurrentCareer', () => {
   it('keeps a marker set while the save yielded, and clears the one it saw', async () => {
     const store = world();
     const career = store.career as Rec;
-    career.__saveSectionDirty = { transferSnapshot: 'seen' };
+    saveDirtyMarks(career).transferSnapshot = 'seen';
     // a slow device: every stretch of the save runs over its budget, so the save yields
     let clock = 0;
     const slow = vi.spyOn(platform().clock, 'monotonic').mockImplementation(() => (clock += 50));
     const running = saveCurrentCareer({ reason: 'manual', name: 'M' }, { store });
     await new Promise((r) => setTimeout(r, 0));
-    (career.__saveSectionDirty as Rec).contractPatchSnapshot = 'during-save';
+    saveDirtyMarks(career).contractPatchSnapshot = 'during-save';
     await running;
     slow.mockRestore();
-    expect(career.__saveSectionDirty).toEqual({ contractPatchSnapshot: 'during-save' });
+    expect(saveDirtyMarksOf(career)).toEqual({ contractPatchSnapshot: 'during-save' });
   });
 
   it('waits for a running day: the managed youth it writes and the youth-state hash beside them are both of the finished day', async () => {

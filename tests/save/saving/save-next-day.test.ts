@@ -13,6 +13,7 @@ import { freshSqliteStore } from '../store-fixture';
 import { buildTestWorld, seniorPlayer, type Rec } from '../world';
 import { useServices } from '../../services';
 import { showTraces } from '../../log-lines';
+import { clearSaveDirtyMarks, saveDirtyMarks } from '../../../src/base/save-dirty';
 
 showTraces();
 
@@ -28,7 +29,7 @@ beforeEach(async () => {
 
 const squadOf = (store: SaveCodecStore, key: string) => (store.squadsByClub as Record<string, Rec[]>)[key];
 const careerOf = (store: SaveCodecStore) => store.career as Rec;
-const mark = (store: SaveCodecStore, key: string) => { careerOf(store).__saveSectionDirty = { [key]: 'test-change' }; };
+const mark = (store: SaveCodecStore, key: string) => { clearSaveDirtyMarks(careerOf(store)); saveDirtyMarks(careerOf(store))[key] = 'test-change'; };
 const rowOf = (rows: unknown[], id: string) => rows.find((r) => (r as Rec).id === id) as Rec | undefined;
 const contractRows = (slot: SaveSlot) => decodeContractPatchSnapshotFromSave(slot.data.contractPatchSnapshot);
 const clubPatch = (slot: SaveSlot, id: string) => (slot.data.clubPatchSnapshot as unknown[]).map(decodeClubPatchRow).find((r) => r?.id === id);

@@ -1,6 +1,7 @@
 // A small world of three clubs with youth teams, a free-agent pool and a career.
 import type { OwnedPlayer, OwnershipStore, Squad } from '../../../src/world/ownership/ownership-types';
 import { resetTransferRuntime } from '../../../src/world/ownership/transfer-runtime';
+import { saveDirtyMarksOf } from '../../../src/base/save-dirty';
 
 export function player(id: string, extra: Partial<OwnedPlayer> = {}): OwnedPlayer {
   return { id, name: `Spieler ${id}`, age: 25, ...extra };
@@ -45,5 +46,5 @@ export function copies(store: OwnershipStore, id: string): number {
 
 /** The career's save markers. */
 export function dirty(store: OwnershipStore): Record<string, string> {
-  return (store.career?.__saveSectionDirty ?? {}) as Record<string, string>;
+  return saveDirtyMarksOf(store.career) ?? {};
 }

@@ -10,6 +10,7 @@ import { runSliced } from '../../../src/base/slicer';
 import { repairKeepingLists } from './runs';
 import { bindIdFilter } from '../../../src/base/id-filter';
 import { pausingSlicer } from '../../slicer';
+import { clearSaveDirtyMarks, saveDirtyMarks } from '../../../src/base/save-dirty';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -652,7 +653,7 @@ describe('ownership checkpoint', () => {
     ['missing-checkpoint', (s: Rec) => { delete s.__playerOwnershipIntegrityCheckpoint; }],
     ['career-reference-changed', (s: Rec) => { s.career = { ...s.career }; }],
     ['career-date-changed', (s: Rec) => { s.career.currentDate = '2026-08-02'; }],
-    ['ownership-section-dirty', (s: Rec) => { s.career.__saveSectionDirty = { freeAgents: '2026-8-1|1|x' }; }],
+    ['ownership-section-dirty', (s: Rec) => { clearSaveDirtyMarks(s.career); saveDirtyMarks(s.career).freeAgents = '2026-8-1|1|x'; }],
     ['movement-revision-changed', (s: Rec) => {
       // Rewrites the only entry under its own key: list, length, first and last stay equal.
       const e = s.career.transfers.movementLedger[0];

@@ -10,6 +10,7 @@ import type { SaveSectionStore } from './section-store';
 import { stableStringify } from '../stable-hash';
 import { isRecord, rawStr } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import { saveDirtyMarksOf } from '../../../base/save-dirty';
 
 export const REUSABLE_SECTIONS = [
   'transferSnapshot', 'contractPatchSnapshot', 'freeAgentIds', 'freeAgents', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot',
@@ -88,7 +89,7 @@ export function sectionFingerprintsMatch(previousMeta: UnknownRecord | null, key
 
 /** The dirty marker that governs a section; the transfer marker also governs the free agents and computer moves. */
 export function getSectionDirtyFlag(key: string, career: UnknownRecord | null | undefined = getSaveStore().career): unknown {
-  const map = isRecord(career?.__saveSectionDirty) ? (career?.__saveSectionDirty as UnknownRecord) : null;
+  const map = saveDirtyMarksOf(career);
   if (!map) return null;
   const governing = key === 'freeAgentIds' || key === 'freeAgents' || key === 'cpuTransferEventSnapshot' ? 'transferSnapshot' : key;
   const marker = map[governing];

@@ -8,6 +8,7 @@ import { createMemorySectionStore } from '../../../../src/save/codec/reuse/secti
 import { encodeTransferSnapshotForSave } from '../../../../src/save/codec/transfers/transfer-rows';
 import type { SaveCodecStore } from '../../../../src/save/codec/codec-store';
 import { useServices } from '../../../services';
+import { saveDirtyMarks } from '../../../../src/base/save-dirty';
 
 useServices('cpuWorld');
 
@@ -29,12 +30,15 @@ describe('reuse decisions', () => {
   ])('decides %s', async (_label, previous, dirty, reason, reuse) => {
     const sections = createMemorySectionStore('sqlite');
     sections.writeSlot({ id: 'S1', meta: {}, data: { transferSnapshot: [] } });
-    const d = await decideSectionReuse(previous, 'transferSnapshot', next, { career: { __saveSectionDirty: dirty }, sections });
+    const career = {};
+    Object.assign(saveDirtyMarks(career), dirty);
+    const d = await decideSectionReuse(previous, 'transferSnapshot', next, { career, sections });
     expect(d).toMatchObject({ reason, reuse });
   });
 
   it('lets the transfer marker govern the free agents and the computer moves', () => {
-    const career = { __saveSectionDirty: { transferSnapshot: 'x' } };
+    const career = {};
+    saveDirtyMarks(career).transferSnapshot = 'x';
     expect(['freeAgentIds', 'freeAgents', 'cpuTransferEventSnapshot'].map((k) => getSectionDirtyFlag(k, career))).toEqual(['x', 'x', 'x']);
     expect(getSectionDirtyFlag('ntSquadsPlayerIds', career)).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { resolveManagedPlayer, setPlayerListing } from '../../../../src/world/transfers/user/listing';
-import type { MarketRecord } from '../../../../src/world/transfers/market-records';
+import { saveDirtyMarksOf } from '../../../../src/base/save-dirty';
 
 function world(date = '2026-03-10') {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -38,7 +38,7 @@ describe("the user's listings", () => {
     expect(setPlayerListing('OLD', { transferListed: true }, store)).toBe(false);
     expect([p.transferListed, p.loanListed, p.interestedClubIds, p.interestedClubs]).toEqual([false, false, [], []]);
     expect(setPlayerListing('OLD', { loanListed: false }, store)).toBe(true);
-    expect(((store.career as MarketRecord).__saveSectionDirty ?? {}).transferSnapshot).toMatch(/retirement-block/);
+    expect((saveDirtyMarksOf(store.career) ?? {}).transferSnapshot).toMatch(/retirement-block/);
   });
 
   it('re-registers a youth player under his youth team before listing him', () => {
