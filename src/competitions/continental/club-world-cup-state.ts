@@ -163,11 +163,14 @@ function idMapOf<T>(v: unknown): Record<string, T> {
 
 const qualifiesNationalTeam = (list: readonly ClubWorldCupQualifier[] | undefined): boolean => (list ?? []).some((q) => isNationalTeamId(q?.clubId));
 
+/** The club world cup records normalised in this run; a loaded record is normalised once per run. */
+const normalizedStates = new WeakSet<object>();
+
 export function ensureClubWorldCupState(store: CoefficientStore): ClubWorldCupState | null {
   const career: unknown = store?.career;
   if (!isRecord(career)) return null;
   const stored = career.clubWorldCup;
-  if (isRecord(stored) && stored.__normalized === true) return stored as ClubWorldCupState;
+  if (isRecord(stored) && normalizedStates.has(stored)) return stored as ClubWorldCupState;
   const s: UnknownRecord = isRecord(stored) ? stored : {};
   const version = Number(s.schemaVersion) || 0;
   delete s.editions;
@@ -197,7 +200,7 @@ export function ensureClubWorldCupState(store: CoefficientStore): ClubWorldCupSt
     lastIntegrityCheck: stampOf(s.lastIntegrityCheck),
     warnings: listOf<string>(s.warnings),
   });
-  Object.defineProperty(state, '__normalized', { value: true, enumerable: false, configurable: true, writable: true });
+  normalizedStates.add(state);
   career.clubWorldCup = state;
   return state;
 }

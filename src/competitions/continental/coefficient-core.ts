@@ -141,12 +141,15 @@ export function normalizeCoefficientSeason(season: unknown, key: string | number
   return s as CoefficientSeason;
 }
 
+/** The coefficient records normalised in this run; a loaded record is normalised once per run. */
+const normalizedStates = new WeakSet<object>();
+
 /** The career's coefficient record, normalised in place; null without a career. */
 export function ensureCoefficientState(store: CoefficientStore): CoefficientsState | null {
   const career: unknown = store?.career;
   if (!isRecord(career)) return null;
   const stored = career.coefficients;
-  if (isRecord(stored) && stored.schemaVersion === COEFFICIENT_SCHEMA_VERSION && stored.__normalized === true) return stored as CoefficientsState;
+  if (isRecord(stored) && stored.schemaVersion === COEFFICIENT_SCHEMA_VERSION && normalizedStates.has(stored)) return stored as CoefficientsState;
   const c: UnknownRecord = isRecord(stored) ? stored : {};
   const fresh = createCoefficientState();
   for (const [k, v] of Object.entries(fresh)) if (c[k] === undefined || c[k] === null) c[k] = v;
@@ -162,8 +165,7 @@ export function ensureCoefficientState(store: CoefficientStore): CoefficientsSta
   c.integrity = integrity;
   const seasons = c.seasons as Record<string, unknown>;
   for (const key of Object.keys(seasons)) seasons[key] = normalizeCoefficientSeason(seasons[key], key);
-  // The mark is not saved: a loaded record is normalised once per run.
-  Object.defineProperty(c, '__normalized', { value: true, enumerable: false, configurable: true, writable: true });
+  normalizedStates.add(c);
   career.coefficients = c;
   return c as CoefficientsState;
 }

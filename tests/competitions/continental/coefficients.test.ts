@@ -79,7 +79,8 @@ describe('coefficient points', () => {
     const state = ensureCoefficientState(s) as Rec;
     state.seasons['2025'] = { seasonKey: 2025, completed: true, synthetic: false };
     state.seasons['2024'] = { seasonKey: 2024, completed: true, synthetic: true };
-    delete state.__normalized;
+    // A record read again (as after a load) is normalised on its next use.
+    s.career.coefficients = { ...state };
     expect(recordCoefficientPoints(s, fx({ id: 'L', stage: 'LP', homeTeamId: 'B1', awayTeamId: 'W1', homeScore: 1, awayScore: 0 })).reason).toBe('season-finalized');
     expect(recordCoefficientPoints(s, fx({ id: 'M', seasonKey: 2024, stage: 'LP', homeTeamId: 'B1', awayTeamId: 'W1', homeScore: 1, awayScore: 0 })).recorded).toBe(true);
   });
