@@ -56,8 +56,6 @@ export type WorldSlice = {
   playerIndex?: PlayerIndexEntry[];
   /** Set once the ownership repair after a load has run; cleared by a new career. */
   __seedWorldLoadIntegrityVerified?: boolean;
-  /** The last repair of national-team squads that referenced vanished players (not saved). */
-  __nationalTeamReferenceRepair?: { date: string; staleRealNtRefsRemoved: number; normalizedRealNtClubIds: number; samples: string[] };
 };
 
 /** The career, the managed league's season and the managed club's mirrors. */

@@ -73,6 +73,13 @@ export interface NationalTeamRefreshResult {
 
 
 const germanCollator = new Intl.Collator('de');
+
+/** The last repair of national-team squads that referenced vanished players, by store (not saved). */
+export interface NationalTeamReferenceRepair { date: string; staleRealNtRefsRemoved: number; normalizedRealNtClubIds: number; samples: string[] }
+const lastReferenceRepairs = new WeakMap<object, NationalTeamReferenceRepair>();
+
+/** The last reference repair of this store's national-team squads in this run, if one removed or renamed anything. */
+export const nationalTeamReferenceRepairOf = (store: object): NationalTeamReferenceRepair | undefined => lastReferenceRepairs.get(store);
 const DEFAULT_PRIMARY = '#38bdf8';
 const DEFAULT_SECONDARY = '#020617';
 
@@ -453,11 +460,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
       normalizedRealNtClubIds: result.normalizedRealNtClubIds,
       samples,
     };
-    try {
-      Object.defineProperty(store, '__nationalTeamReferenceRepair', { value: repair, writable: true, configurable: true, enumerable: false });
-    } catch {
-      store.__nationalTeamReferenceRepair = repair;
-    }
+    lastReferenceRepairs.set(store, repair);
     logger.warn(`⚠️ NT reference repair | staleRealRemoved=${result.staleRealNtRefsRemoved} | normalizedClubIds=${result.normalizedRealNtClubIds}`, samples);
   }
   if (result.u19TemporaryRemoved > 0 || result.u19AdultRemoved > 0) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNationalTeams, refreshNationalTeams, topByOverallStable } from '../../../src/competitions/national/teams';
+import { createNationalTeams, nationalTeamReferenceRepairOf, refreshNationalTeams, topByOverallStable } from '../../../src/competitions/national/teams';
 import { collectNationPool, isSeniorPlayer, readPlayerNation } from '../../../src/competitions/national/team-candidates';
 import { hasNationalTeamIdPrefix, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible } from '../../../src/world/national-team-squads';
 import { toText } from '../../../src/base/utils';
@@ -137,7 +137,7 @@ describe('refreshNationalTeams', () => {
     expect(ids(store.squadsByClub.NT_testland)).not.toContain('t5');
     expect(warn.mock.calls[0][0]).toBe('⚠️ NT reference repair | staleRealRemoved=2 | normalizedClubIds=1');
     expect(warn.mock.calls[0][1]).toEqual(['NT_testland:t5', 'NT_testland:ghost']);
-    expect(store.__nationalTeamReferenceRepair).toMatchObject({ staleRealNtRefsRemoved: 2, samples: ['NT_testland:t5', 'NT_testland:ghost'] });
+    expect(nationalTeamReferenceRepairOf(store)).toMatchObject({ staleRealNtRefsRemoved: 2, samples: ['NT_testland:t5', 'NT_testland:ghost'] });
     expect(Object.keys(store)).not.toContain('__nationalTeamReferenceRepair');
   });
 
