@@ -10,6 +10,7 @@ import type { WorldState, WorldTableRow } from '../base/types/world';
 import { monotonicMs, now } from '../platform/index';
 import { toDate, seasonStartYearOfDate, toDayKey } from '../base/dates';
 import { runToEnd, type SlicedWork } from '../base/slicer';
+import { round1 } from '../base/utils';
 import { buildSeasonMatchdayDates } from './season-calendar';
 import { simulateNationalTeamMatchesToDate } from './national/cycle';
 import { createMatchdayRuntime, roundTotalFor, simulateWorldLeagueRound, type MatchdayRuntime, type WorldStore } from './world-league-sim';
@@ -159,8 +160,6 @@ export function listDueWorldLeagues(world: WorldState, dateKey: string, managed:
 }
 
 // ---------------------------------------------------------------- the day
-
-const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
 function playDueRounds(store: WorldStore, league: string, limitKey: string, runtime: MatchdayRuntime | null, max: number, insideFrom?: string): number {
   const world = store.world;
