@@ -7,7 +7,7 @@ import type { LeagueState, TableRow } from '../base/types/fixture';
 import { now } from '../platform/index';
 import { listOf, type Fixture } from './fixture-primitives';
 import { toText } from '../base/utils';
-import { seasonStartYear, toDate } from '../base/dates';
+import { careerSeasonStartYear, seasonStartYear, seasonStartYearOfDate, toDate } from '../base/dates';
 
 export type ScheduleSource = 'league' | 'world-league' | 'cup' | 'international' | 'national' | string;
 
@@ -245,8 +245,12 @@ export function collectLeagueStateCopies(store: DataStoreRecord, extra?: unknown
   return out;
 }
 
-export function getLeagueStateSeasonStartYear(store: DataStoreRecord, leagueState: Partial<LeagueState> | null | undefined): number {
-  // A season year of an older save can be text.
+/**
+ * The season start year of a league state: its own year (a number, or the text an older save
+ * kept), else the year of its earliest dated fixture; null without either. A league state holds
+ * the fixtures of one season, so its earliest and its middle fixture name the same season.
+ */
+export function leagueStateSeasonStartYear(leagueState: Partial<LeagueState> | null | undefined): number | null {
   for (const v of [leagueState?.seasonStartYear, leagueState?.seasonYear] as unknown[]) {
     const n = Number(v);
     if (typeof v !== 'boolean' && v !== null && v !== '' && Number.isFinite(n) && n > 1900) return n;
@@ -257,14 +261,12 @@ export function getLeagueStateSeasonStartYear(store: DataStoreRecord, leagueStat
     const d = toDate((f as Fixture)?.date);
     if (d && (!earliest || d < earliest)) earliest = d;
   }
-  if (earliest) return seasonStartYear(earliest) as number;
-  return seasonStartYear(store?.career?.currentDate) ?? (seasonStartYear(new Date(now())) as number);
+  return earliest ? seasonStartYearOfDate(earliest) : null;
 }
 
 export function getSeasonEndDate(store: DataStoreRecord, leagueState: Partial<LeagueState> | null | undefined = store?.leagueState): Date | null {
   if (!leagueState || typeof leagueState !== 'object') return null;
-  const y = getLeagueStateSeasonStartYear(store, leagueState);
-  if (!Number.isFinite(y)) return null;
+  const y = leagueStateSeasonStartYear(leagueState) ?? careerSeasonStartYear(store?.career) ?? seasonStartYearOfDate(new Date(now()));
   return new Date(y + 1, 5, 30, 23, 59, 59, 999);
 }
 
