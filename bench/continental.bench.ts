@@ -22,7 +22,7 @@ export const benches: Bench[] = [
       await quietly(true, async () => {
         for (let i = 0; i < 4; i++) {
           const t0 = performance.now();
-          await initInternationalCompetitions(store, { force: true, coefficientReady: true });
+          await initInternationalCompetitions(DataStore, { force: true, coefficientReady: true });
           builds.push(performance.now() - t0);
         }
       });
@@ -56,7 +56,7 @@ export const benches: Bench[] = [
           const season = store.career.coefficients.seasons[String(intl.seasonKey)];
           if (season) season.completed = false;
           const t0 = performance.now();
-          await finalizeSeasonCoefficients(store, intl.seasonKey);
+          await finalizeSeasonCoefficients(DataStore, intl.seasonKey);
           completions.push(performance.now() - t0);
         }
       });

@@ -78,7 +78,7 @@ const intl: SimCommand = {
       const today = new Date(c.currentDate);
       if (dayKey(today) === roundtripDay) {
         for (const k of ['coefficients', 'international', 'internationalCompetitionsDef', 'clubWorldCup']) if (c[k] !== undefined) c[k] = JSON.parse(JSON.stringify(c[k]));
-        normalizeInternationalState(store);
+        normalizeInternationalState(DataStore);
         console.log(`${roundtripDay}: continental records passed through JSON and repaired`);
       }
       const t = c.clubWorldCup?.tournaments?.[String(today.getFullYear())];
@@ -94,7 +94,7 @@ const intl: SimCommand = {
         const days = [...new Set(f.map((x) => new Date(x.date).getDate()))].sort((a, b) => a - b);
         console.log(`  fixtures: ${gs.length} group, ${ko.length} knockout, on June ${days.join(', ')}; status ${t.status}, champion ${String(store.clubs.find((x: Rec) => x.id === t.championTeamId)?.name ?? t.championTeamId)}`);
         console.log(`  leagueHistory CWC rows: ${(store.world.leagueHistory?.CWC ?? []).map((r: Rec) => `${r.seasonYear} ${r.championName}`).join(', ') || 'none'}`);
-        console.log(`  a further advance: ${String(advanceClubWorldCup(store))}`);
+        console.log(`  a further advance: ${String(advanceClubWorldCup(DataStore))}`);
       }
       if (dayKey(today) === dayKey(new Date(today.getFullYear(), 5, 30))) {
         for (const line of seasonLines(store)) console.log(line);
@@ -102,7 +102,7 @@ const intl: SimCommand = {
       if (today >= stop) break;
       const before = c.international?.seasonKey;
       const played = await quietly(!verbose, () => playOneDay());
-      await (pendingClubWorldCupRebuild(store) ?? Promise.resolve());
+      await (pendingClubWorldCupRebuild(DataStore) ?? Promise.resolve());
       if (!played.result) console.log(`day ${dayKey(today)} failed`);
       if (prizes && store.career.international?.seasonKey !== before) {
         const mails = (store.career.inbox?.messages ?? []).filter((m: Rec) => m.type === 'competition-prize');
@@ -120,11 +120,11 @@ const intl: SimCommand = {
     }
     // The completion the 1 July day runs first: the last season enters the ranking and the next plan is made.
     const last = Number(store.career.international?.seasonKey);
-    await quietly(!verbose, async () => { await ranking.finalizeSeasonCoefficients(store, last); });
-    for (const line of rankingLines(store, ranking.getConfederationNationRanking)) console.log(line);
-    const next = getSlotPlan(store, last + 1);
+    await quietly(!verbose, async () => { await ranking.finalizeSeasonCoefficients(DataStore, last); });
+    for (const line of rankingLines(store, (_s, c) => ranking.getConfederationNationRanking(DataStore, c))) console.log(line);
+    const next = getSlotPlan(DataStore, last + 1);
     console.log(`next slot plan: season ${next?.seasonKey}, source ${next?.source}`);
-    console.log(`checkCoefficientIntegrity: ${JSON.stringify(ranking.checkCoefficientIntegrity(store))}`);
+    console.log(`checkCoefficientIntegrity: ${JSON.stringify(ranking.checkCoefficientIntegrity(DataStore))}`);
     if (prizes) {
       for (const l of prizeCounts) console.log(l);
       const { continentalPrizeBase } = await import('../../src/career/season/prizes');

@@ -93,6 +93,9 @@ export interface InternationalState {
   seasonKey?: number;
   fixtures?: InternationalFixture[];
   competitions?: Record<string, ContinentalCompetition>;
+  /** Confederation → nations of the database in play, and → nations a full database plays. */
+  activeInternationalNationCounts?: Record<string, number>;
+  fullPlayableInternationalNationCounts?: Record<string, number>;
   [field: string]: unknown;
 }
 

@@ -2,13 +2,13 @@
 // matches, the group tables, the single-leg knockout rounds and the advance
 // step that brings the tournament up to date after every day with its matches.
 
-import { clamp, deepCopy, toText } from '../../base/utils';
+import { clamp, deepCopy, isRecord, toText } from '../../base/utils';
 import { toDate } from '../../base/dates';
 import { synthesizeFixtureMatchStats } from '../../match/synthetic-stats';
 import type { DataStoreRecord } from '../../base/state';
 import { runScheduleIntegrityAudit } from '../schedule-integrity';
 import type { ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupStage, ClubWorldCupTournament } from '../../base/types/international';
-import { gameStamp, type CoefficientStore } from './coefficient-core';
+import { gameStamp, type CoefficientSlice } from './coefficient-core';
 import {
   createSeededXorShift, currentInternationalSeasonKey, cwcFixturesOf, ensureClubWorldCupState, getClubStrengthRating, hashText32, internationalFixturesOf,
   isClubWorldCupSeason, keptClubWorldCupRules, markClubWorldCupDirty, syncClubWorldCupCompetitionEntry,
@@ -37,9 +37,9 @@ function poisson(mean: number, draw: () => number): number {
   return k - 1;
 }
 
-const ratingOf = (store: CoefficientStore, id: string) => getClubStrengthRating(findClubInStore(store, id));
+const ratingOf = (store: CoefficientSlice, id: string) => getClubStrengthRating(findClubInStore(store, id));
 const kick = (rating: number) => clamp(0.74 + (rating - 50) / 240, 0.55, 0.92);
-const careerSeedText = (store: CoefficientStore) => toText(store.career?.careerSeed) || 'career';
+const careerSeedText = (store: CoefficientSlice) => toText(store.career?.careerSeed) || 'career';
 
 export function getFixtureWinner(f: ClubWorldCupFixture): string | null {
   if (f?.played !== true) return null;
@@ -53,7 +53,7 @@ export function getFixtureWinner(f: ClubWorldCupFixture): string | null {
   return null;
 }
 
-export function simulateClubWorldCupMatch(store: CoefficientStore, fixture: ClubWorldCupFixture): boolean {
+export function simulateClubWorldCupMatch(store: CoefficientSlice, fixture: ClubWorldCupFixture): boolean {
   if (fixture?.competition !== CWC_CODE || fixture.played === true) return false;
   const draw = createSeededXorShift(`${careerSeedText(store)}|${toText(fixture.id)}`);
   const H = ratingOf(store, fixture.homeTeamId);
@@ -98,7 +98,7 @@ export function simulateClubWorldCupMatch(store: CoefficientStore, fixture: Club
   return true;
 }
 
-export function applyLegacyShootout(store: CoefficientStore, f: ClubWorldCupFixture): boolean {
+export function applyLegacyShootout(store: CoefficientSlice, f: ClubWorldCupFixture): boolean {
   if (f?.played !== true || f.stage === 'GS' || f.homeScore !== f.awayScore || getFixtureWinner(f)) return false;
   const draw = createSeededXorShift(`${careerSeedText(store)}|${toText(f.id)}|legacy-shootout`);
   const ph = kick(ratingOf(store, f.homeTeamId));
@@ -116,7 +116,7 @@ export function applyLegacyShootout(store: CoefficientStore, f: ClubWorldCupFixt
   return true;
 }
 
-export function computeClubWorldCupGroupTables(store: CoefficientStore, year: number): Record<string, ClubWorldCupGroupRow[]> {
+export function computeClubWorldCupGroupTables(store: CoefficientSlice, year: number): Record<string, ClubWorldCupGroupRow[]> {
   const state = ensureClubWorldCupState(store);
   const t = state?.tournaments[String(year)];
   if (!t) return {};
@@ -148,7 +148,7 @@ export function computeClubWorldCupGroupTables(store: CoefficientStore, year: nu
   return tables;
 }
 
-export function getClubWorldCupGroupTables(store: CoefficientStore, year?: number): Record<string, ClubWorldCupGroupRow[]> {
+export function getClubWorldCupGroupTables(store: CoefficientSlice, year?: number): Record<string, ClubWorldCupGroupRow[]> {
   const Y = year ?? currentInternationalSeasonKey(store) + 1;
   const state = ensureClubWorldCupState(store);
   const t = state?.tournaments[String(Y)];
@@ -158,7 +158,7 @@ export function getClubWorldCupGroupTables(store: CoefficientStore, year?: numbe
   return deepCopy(tables);
 }
 
-function audit(store: CoefficientStore): void {
+function audit(store: CoefficientSlice): void {
   try {
     runScheduleIntegrityAudit(store as unknown as DataStoreRecord, { minimumRestDays: 2, maxShiftDays: 35 });
   } catch (err) {
@@ -166,7 +166,7 @@ function audit(store: CoefficientStore): void {
   }
 }
 
-export function scheduleClubWorldCupKnockoutRound(store: CoefficientStore, t: ClubWorldCupTournament, stage: ClubWorldCupStage, pairs: ReadonlyArray<readonly [string | undefined, string | undefined]>, day: number): boolean {
+export function scheduleClubWorldCupKnockoutRound(store: CoefficientSlice, t: ClubWorldCupTournament, stage: ClubWorldCupStage, pairs: ReadonlyArray<readonly [string | undefined, string | undefined]>, day: number): boolean {
   if (t.knockout[stage]?.fixtureIds?.length) return false;
   const existing = cwcFixturesOf(store, t.year).filter((f) => f.stage === stage);
   if (existing.length) {
@@ -187,8 +187,9 @@ export function scheduleClubWorldCupKnockoutRound(store: CoefficientStore, t: Cl
   audit(store);
   t.fixtureIds.push(...fixtures.map((f) => f.id));
   t.knockout[stage] = { fixtureIds: fixtures.map((f) => f.id), finished: false, teamIds: pairs.flatMap(([h, a]) => [h, a]) };
-  const entry = store.career?.international?.competitions?.[CWC_CODE];
-  if (entry) entry.knockout = t.knockout;
+  // The cup's entry among the season's competitions carries its own knockout form (see syncClubWorldCupCompetitionEntry).
+  const entry: unknown = store.career?.international?.competitions?.[CWC_CODE];
+  if (isRecord(entry)) entry.knockout = t.knockout;
   return true;
 }
 
@@ -204,7 +205,7 @@ const ROUNDS = [
   { from: 'SF', to: 'FINAL', day: 'final', prize: null, label: '' },
 ] as const;
 
-export function advanceClubWorldCup(store: CoefficientStore): boolean {
+export function advanceClubWorldCup(store: CoefficientSlice): boolean {
   const intl = store.career?.international;
   const state = ensureClubWorldCupState(store);
   if (!intl || !state) return false;

@@ -10,7 +10,7 @@ import { toText, type UnknownRecord } from '../../base/utils';
 import { toDate } from '../../base/dates';
 import { translate } from '../../i18n/runtime';
 import type { ClubWorldCupFixture, ClubWorldCupState, ClubWorldCupTournament } from '../../base/types/international';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import { cwcFixturesOf, getClubStrengthRating } from './club-world-cup-state';
 import { findClubInStore } from './nation-rows';
 import { logger } from '../../platform/logger';
@@ -40,10 +40,10 @@ function fill(text: string, vars: Record<string, string>): string {
   return text.replace(/\{([A-Za-z0-9_]+)\}/g, (_m, k: string) => vars[k] ?? '');
 }
 
-const clubName = (store: CoefficientStore, id: unknown): string => toText(findClubInStore(store, toText(id))?.name) || toText(id);
+const clubName = (store: CoefficientSlice, id: unknown): string => toText(findClubInStore(store, toText(id))?.name) || toText(id);
 
 /** Stores the article of an occasion under its key, dated as given (else today); the news service stores a fingerprint once. */
-function publishArticle(store: CoefficientStore, key: string, meta: UnknownRecord, date: unknown, extra: Record<string, string> = {}): void {
+function publishArticle(store: CoefficientSlice, key: string, meta: UnknownRecord, date: unknown, extra: Record<string, string> = {}): void {
   const occasion = occasionOf(key);
   if (!occasion) return;
   const def = CWC_NEWS[occasion];
@@ -71,7 +71,7 @@ function publishArticle(store: CoefficientStore, key: string, meta: UnknownRecor
  * news are off, so a skipped article is not published later) and gets its article.
  */
 export function publishClubWorldCupNewsOnce(
-  store: CoefficientStore, state: ClubWorldCupState, key: string, meta: UnknownRecord = {}, date?: unknown, extra: Record<string, string> = {},
+  store: CoefficientSlice, state: ClubWorldCupState, key: string, meta: UnknownRecord = {}, date?: unknown, extra: Record<string, string> = {},
 ): boolean {
   if (state.processedNewsKeys[key]) return false;
   state.processedNewsKeys[key] = true;
@@ -80,13 +80,13 @@ export function publishClubWorldCupNewsOnce(
 }
 
 /** The draw of a revision: every redraw is announced again, kept apart by the news fingerprint alone. */
-export function publishClubWorldCupDrawNews(store: CoefficientStore, t: ClubWorldCupTournament): void {
+export function publishClubWorldCupDrawNews(store: CoefficientSlice, t: ClubWorldCupTournament): void {
   const teams = t.qualified.map((q) => `${clubName(store, q.clubId)} (${q.confederation})`).join(', ');
   publishArticle(store, `${t.year}:draw:r${t.selectionRevision}`, { year: t.year, qualifiedClubIds: t.qualified.map((q) => q.clubId) }, new Date(t.year, 5, 1), { teams });
 }
 
 /** The winner's article; the final is decided once, so the news fingerprint alone keeps it single. */
-export function publishClubWorldCupWinnerNews(store: CoefficientStore, t: ClubWorldCupTournament, final: ClubWorldCupFixture, winnerId: string, runnerUpId: string): void {
+export function publishClubWorldCupWinnerNews(store: CoefficientSlice, t: ClubWorldCupTournament, final: ClubWorldCupFixture, winnerId: string, runnerUpId: string): void {
   publishArticle(store, `${t.year}:winner:${winnerId}`, { year: t.year, winnerTeamId: winnerId, runnerUpTeamId: runnerUpId }, final.date, { score: `${final.homeScore}:${final.awayScore}` });
 }
 
@@ -94,7 +94,7 @@ export function publishClubWorldCupWinnerNews(store: CoefficientStore, t: ClubWo
 type WinnerOf = (f: ClubWorldCupFixture) => string | null;
 
 /** The opening article once a match of the year is played, then an upset article for each win against a club rated 12 or more above. */
-export function publishClubWorldCupMatchNews(store: CoefficientStore, state: ClubWorldCupState, t: ClubWorldCupTournament, winnerOf: WinnerOf): boolean {
+export function publishClubWorldCupMatchNews(store: CoefficientSlice, state: ClubWorldCupState, t: ClubWorldCupTournament, winnerOf: WinnerOf): boolean {
   const played = cwcFixturesOf(store, t.year).filter((f) => f.played === true);
   if (!played.length) return false;
   let first = played[0];
@@ -116,7 +116,7 @@ export function publishClubWorldCupMatchNews(store: CoefficientStore, state: Clu
 
 /** The managed club's exit after a round it played and did not survive; the loser of the final gets none. */
 export function publishManagedClubEliminationNews(
-  store: CoefficientStore, state: ClubWorldCupState, t: ClubWorldCupTournament, round: string, roundClubs: readonly string[], goingOn: readonly string[], date?: unknown,
+  store: CoefficientSlice, state: ClubWorldCupState, t: ClubWorldCupTournament, round: string, roundClubs: readonly string[], goingOn: readonly string[], date?: unknown,
 ): boolean {
   const clubId = toText(store.career?.clubId);
   if (!clubId || !roundClubs.includes(clubId) || goingOn.includes(clubId)) return false;

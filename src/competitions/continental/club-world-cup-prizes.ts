@@ -8,7 +8,7 @@ import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { publishSeasonAwardsNews } from '../national/news';
 import type { ClubWorldCupFixture, ClubWorldCupTournament } from '../../base/types/international';
-import { gameStamp, type CoefficientStore } from './coefficient-core';
+import { gameStamp, type CoefficientSlice } from './coefficient-core';
 import type { ClubWorldCupRules } from './rules-data';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME } from './rules-data';
 import { cwcFixturesOf, ensureClubWorldCupState, getQualificationCycleSeasonKeys } from './club-world-cup-state';
@@ -16,7 +16,7 @@ import { findClubInStore } from './nation-rows';
 import { toDate } from '../../base/dates';
 import { logger } from '../../platform/logger';
 
-function book(store: CoefficientStore, clubId: string, amount: number, bookingKey: string, stage: string, date: unknown, label: string): void {
+function book(store: CoefficientSlice, clubId: string, amount: number, bookingKey: string, stage: string, date: unknown, label: string): void {
   if (!(amount > 0) || !clubId) return;
   try {
     services().finance.bookCompetitionPrize(store as unknown as DataStoreRecord, { clubId, amount, bookingKey, competition: CWC_CODE, stage, date, label });
@@ -27,11 +27,11 @@ function book(store: CoefficientStore, clubId: string, amount: number, bookingKe
 
 const STAGE_OF: Record<string, string> = { QUALIFIED: 'QUALIFIED', R16: 'R16', QF: 'QF', SF: 'SF', WINNER: 'WINNER', RUNNER_UP: 'RUNNER_UP' };
 
-export function bookClubWorldCupStagePrizes(store: CoefficientStore, t: ClubWorldCupTournament, stage: string, clubIds: readonly string[], amount: number, label: string, date?: Date): void {
+export function bookClubWorldCupStagePrizes(store: CoefficientSlice, t: ClubWorldCupTournament, stage: string, clubIds: readonly string[], amount: number, label: string, date?: Date): void {
   for (const id of clubIds) book(store, id, amount, `CWC:${t.year}:${stage}:${id}`, STAGE_OF[stage] ?? stage, date ?? store.career?.currentDate, label);
 }
 
-export function bookClubWorldCupGroupPrizes(store: CoefficientStore, t: ClubWorldCupTournament, rules: ClubWorldCupRules): void {
+export function bookClubWorldCupGroupPrizes(store: CoefficientSlice, t: ClubWorldCupTournament, rules: ClubWorldCupRules): void {
   for (const f of cwcFixturesOf(store, t.year)) {
     if (f.stage !== 'GS' || f.played !== true) continue;
     const h = Number(f.homeScore);
@@ -46,7 +46,7 @@ export function bookClubWorldCupGroupPrizes(store: CoefficientStore, t: ClubWorl
 }
 
 export function recordClubWorldCupHistoryEntry(
-  store: CoefficientStore, t: ClubWorldCupTournament, rules: ClubWorldCupRules, final: ClubWorldCupFixture, winnerId: string, runnerUpId: string,
+  store: CoefficientSlice, t: ClubWorldCupTournament, rules: ClubWorldCupRules, final: ClubWorldCupFixture, winnerId: string, runnerUpId: string,
 ): UnknownRecord {
   const world: UnknownRecord = isRecord(store.world) ? store.world : {};
   const history: UnknownRecord = isRecord(world.leagueHistory) ? world.leagueHistory : (world.leagueHistory = {});
@@ -69,7 +69,7 @@ export function recordClubWorldCupHistoryEntry(
   return entry;
 }
 
-export function checkClubWorldCupIntegrity(store: CoefficientStore): { ok: boolean; warnings: string[] } {
+export function checkClubWorldCupIntegrity(store: CoefficientSlice): { ok: boolean; warnings: string[] } {
   const state = ensureClubWorldCupState(store);
   if (!state) return { ok: false, warnings: [] };
   const warnings: string[] = [];

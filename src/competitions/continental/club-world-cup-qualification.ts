@@ -5,7 +5,7 @@
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { ClubRankingRow, ClubWorldCupQualificationPreview, ClubWorldCupQualifier } from '../../base/types/international';
 import { createSlicer } from '../../base/slicer';
-import { ensureCoefficientState, gameStamp, type CoefficientStore } from './coefficient-core';
+import { ensureCoefficientState, gameStamp, type CoefficientSlice } from './coefficient-core';
 import { getClubCoefficientRanking } from './coefficient-rankings';
 import { createClubNationContext, findClubInStore, loadCoefficientNationRows, resolveClubNation, type ClubNationContext } from './nation-rows';
 import {
@@ -18,12 +18,12 @@ import { trackDayWork } from '../../base/day-work';
 import { logger } from '../../platform/logger';
 
 /** Set by the tournament module: asks for a rebuild of a drawn field without waiting for it. */
-let requestRebuild: ((store: CoefficientStore, seasonKey: number) => Promise<unknown>) | null = null;
+let requestRebuild: ((store: CoefficientSlice, seasonKey: number) => Promise<unknown>) | null = null;
 export function setClubWorldCupRebuildRequester(fn: typeof requestRebuild): void {
   requestRebuild = fn;
 }
 
-export function recordContinentalChampion(store: CoefficientStore, title: { competitionKey: string; seasonKey: number; clubId: string }): boolean {
+export function recordContinentalChampion(store: CoefficientSlice, title: { competitionKey: string; seasonKey: number; clubId: string }): boolean {
   const state = ensureClubWorldCupState(store);
   const code = toText(title.competitionKey).toUpperCase();
   const conf = COMPETITION_CONFEDERATION[code];
@@ -51,7 +51,7 @@ function confederationOf(ctx: ClubNationContext, nation: string): string {
   return ctx.confederationByNation.get(nation) ?? 'FIFA';
 }
 
-export function buildFourYearClubRanking(store: CoefficientStore, confederation: string, year: number, ctx: ClubNationContext): ClubRankingRow[] {
+export function buildFourYearClubRanking(store: CoefficientSlice, confederation: string, year: number, ctx: ClubNationContext): ClubRankingRow[] {
   const state = ensureCoefficientState(store);
   if (!state) return [];
   const rows = new Map<string, ClubRankingRow>();
@@ -81,7 +81,7 @@ function byRatingThenId(a: RatedClub, b: RatedClub): number {
   return b.rating - a.rating || a.id.localeCompare(b.id);
 }
 
-export async function selectClubWorldCupParticipants(store: CoefficientStore, year: number, rules: ClubWorldCupRules, options: { projection?: boolean } = {}): Promise<ClubWorldCupQualifier[]> {
+export async function selectClubWorldCupParticipants(store: CoefficientSlice, year: number, rules: ClubWorldCupRules, options: { projection?: boolean } = {}): Promise<ClubWorldCupQualifier[]> {
   const state = ensureClubWorldCupState(store);
   if (!state) return [];
   const rows = await loadCoefficientNationRows(store);
@@ -171,7 +171,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
   return result.slice(0, teamCount);
 }
 
-export async function buildClubWorldCupQualificationPreview(store: CoefficientStore, year?: number): Promise<ClubWorldCupQualificationPreview | null> {
+export async function buildClubWorldCupQualificationPreview(store: CoefficientSlice, year?: number): Promise<ClubWorldCupQualificationPreview | null> {
   const rules = await loadClubWorldCupRules(store);
   const state = ensureClubWorldCupState(store);
   if (!state) return null;

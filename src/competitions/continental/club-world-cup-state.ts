@@ -8,10 +8,10 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { createIdRecord, deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type {
   ClubWorldCupChampionEntry, ClubWorldCupDrawRelaxation, ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupHistoryEntry, ClubWorldCupKnockout,
-  ClubWorldCupQualificationPreview, ClubWorldCupQualifier, ClubWorldCupState, ClubWorldCupStatus, ClubWorldCupTournament,
+  ClubWorldCupQualificationPreview, ClubWorldCupQualifier, ClubWorldCupState, ClubWorldCupStatus, ClubWorldCupTournament, InternationalFixture, InternationalState,
 } from '../../base/types/international';
 import { readAppJson } from '../../platform/index';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import type { CompetitionRule } from '../../base/types/database';
 import { findDatabaseCompetition } from './competition-rules';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME, defaultClubWorldCupRules, type ClubWorldCupRules } from './rules-data';
@@ -38,7 +38,7 @@ const positiveWhole = (v: unknown): number | null => {
 };
 
 /** The database's club world cup record; only the 32-club, 8-group form the draw and fixtures are built for. */
-export function getDatabaseClubWorldCupCompetition(store: CoefficientStore): CompetitionRule | null {
+export function getDatabaseClubWorldCupCompetition(store: CoefficientSlice): CompetitionRule | null {
   const rec = findDatabaseCompetition(store, CWC_CODE);
   if (!rec || rec.ruleType !== 'club_world_cup') return null;
   const teams = positiveWhole(rec.teamCount) ?? 32;
@@ -51,7 +51,7 @@ export function getDatabaseClubWorldCupCompetition(store: CoefficientStore): Com
   return deepCopy(rec);
 }
 
-export function overlayClubWorldCupRules(store: CoefficientStore, rules: ClubWorldCupRules): ClubWorldCupRules {
+export function overlayClubWorldCupRules(store: CoefficientSlice, rules: ClubWorldCupRules): ClubWorldCupRules {
   const db = getDatabaseClubWorldCupCompetition(store);
   if (!db) return rules;
   const out = deepCopy(rules);
@@ -71,7 +71,7 @@ export function overlayClubWorldCupRules(store: CoefficientStore, rules: ClubWor
 }
 
 /** The rules file once per run (defaults when it cannot be read), with the database record over a copy. */
-export async function loadClubWorldCupRules(store: CoefficientStore): Promise<ClubWorldCupRules> {
+export async function loadClubWorldCupRules(store: CoefficientSlice): Promise<ClubWorldCupRules> {
   rulesLoad ??= readAppJson<unknown>(CLUB_WORLD_CUP_RULES_PATH)
     .then((file) => (isRecord(file) ? file as ClubWorldCupRules : defaultClubWorldCupRules()))
     .catch(() => defaultClubWorldCupRules())
@@ -166,7 +166,7 @@ const qualifiesNationalTeam = (list: readonly ClubWorldCupQualifier[] | undefine
 /** The club world cup records normalised in this run; a loaded record is normalised once per run. */
 const normalizedStates = new WeakSet<object>();
 
-export function ensureClubWorldCupState(store: CoefficientStore): ClubWorldCupState | null {
+export function ensureClubWorldCupState(store: CoefficientSlice): ClubWorldCupState | null {
   const career: unknown = store?.career;
   if (!isRecord(career)) return null;
   const stored = career.clubWorldCup;
@@ -205,7 +205,7 @@ export function ensureClubWorldCupState(store: CoefficientStore): ClubWorldCupSt
   return state;
 }
 
-export function markClubWorldCupDirty(store: CoefficientStore, reason: string): void {
+export function markClubWorldCupDirty(store: CoefficientSlice, reason: string): void {
   if (store?.career) markCareerSectionDirty(store.career, 'clubWorldCup', reason);
 }
 
@@ -245,27 +245,35 @@ export function getClubStrengthRating(club: UnknownRecord | null | undefined): n
   return Number.isFinite(v) ? v : 50;
 }
 
-export function currentInternationalSeasonKey(store: CoefficientStore): number {
+export function currentInternationalSeasonKey(store: CoefficientSlice): number {
   const key = Number(store.career?.international?.seasonKey);
   if (Number.isFinite(key)) return key;
   return (toDate(store.career?.currentDate) ?? new Date(0)).getFullYear();
 }
 
-export function getCurrentClubWorldCupYear(store: CoefficientStore): number {
+export function getCurrentClubWorldCupYear(store: CoefficientSlice): number {
   return getNextClubWorldCupYear(currentInternationalSeasonKey(store));
 }
 
 /** The international season's fixtures, as the club world cup code reads them. */
-export function internationalFixturesOf(store: CoefficientStore): ClubWorldCupFixture[] {
+export function internationalFixturesOf(store: CoefficientSlice): ClubWorldCupFixture[] {
   return listOf(store.career?.international?.fixtures);
 }
 
-export function cwcFixturesOf(store: CoefficientStore, year: number): ClubWorldCupFixture[] {
+/**
+ * Sets the season's international fixture list to one that holds club world cup matches: they
+ * stand beside the continental cups' fixtures, their groups named by letter instead of number.
+ */
+export function setInternationalFixtures(intl: InternationalState, fixtures: ClubWorldCupFixture[]): void {
+  intl.fixtures = fixtures as unknown as InternationalFixture[];
+}
+
+export function cwcFixturesOf(store: CoefficientSlice, year: number): ClubWorldCupFixture[] {
   return internationalFixturesOf(store).filter((f) => f?.competition === CWC_CODE && Number(f.tournamentYear) === year);
 }
 
 /** The "CWC" entry of the international season, mirroring the tournament for generic code and screens. */
-export function syncClubWorldCupCompetitionEntry(store: CoefficientStore, tournament: ClubWorldCupTournament, rules?: ClubWorldCupRules): UnknownRecord | null {
+export function syncClubWorldCupCompetitionEntry(store: CoefficientSlice, tournament: ClubWorldCupTournament, rules?: ClubWorldCupRules): UnknownRecord | null {
   const intl: unknown = store.career?.international;
   if (!isRecord(intl)) return null;
   const competitions: UnknownRecord = isRecord(intl.competitions) ? intl.competitions : (intl.competitions = {});
@@ -285,21 +293,21 @@ export function syncClubWorldCupCompetitionEntry(store: CoefficientStore, tourna
 
 // ---------------------------------------------------------------- reads for the screens
 
-export function getClubWorldCupTournament(store: CoefficientStore, year?: number): ClubWorldCupTournament | null {
+export function getClubWorldCupTournament(store: CoefficientSlice, year?: number): ClubWorldCupTournament | null {
   const t = ensureClubWorldCupState(store)?.tournaments[String(year ?? getCurrentClubWorldCupYear(store))];
   return t ? deepCopy(t) : null;
 }
 
 /** The stored preview itself; nothing is computed here. */
-export function getClubWorldCupQualificationPreview(store: CoefficientStore, year?: number): ClubWorldCupQualificationPreview | null {
+export function getClubWorldCupQualificationPreview(store: CoefficientSlice, year?: number): ClubWorldCupQualificationPreview | null {
   return ensureClubWorldCupState(store)?.qualificationPreviews[String(year ?? getCurrentClubWorldCupYear(store))] ?? null;
 }
 
-export function getClubWorldCupChampionSlots(store: CoefficientStore, year?: number): ClubWorldCupChampionEntry[] {
+export function getClubWorldCupChampionSlots(store: CoefficientSlice, year?: number): ClubWorldCupChampionEntry[] {
   const Y = year ?? getCurrentClubWorldCupYear(store);
   return Object.values(ensureClubWorldCupState(store)?.championLedger ?? {}).filter((e) => e.targetYear === Y).map((e) => deepCopy(e));
 }
 
-export function getClubWorldCupHistory(store: CoefficientStore): ClubWorldCupHistoryEntry[] {
+export function getClubWorldCupHistory(store: CoefficientSlice): ClubWorldCupHistoryEntry[] {
   return deepCopy(ensureClubWorldCupState(store)?.history ?? []);
 }

@@ -9,10 +9,10 @@ import type { DataStoreRecord } from '../../base/state';
 import { runScheduleIntegrityAudit } from '../schedule-integrity';
 import { ensureCoefficientRankings } from './coefficient-rankings';
 import type { ClubWorldCupDrawRelaxation, ClubWorldCupFixture, ClubWorldCupQualifier, ClubWorldCupState, ClubWorldCupTournament } from '../../base/types/international';
-import { gameStamp, type CoefficientStore } from './coefficient-core';
+import { gameStamp, type CoefficientSlice } from './coefficient-core';
 import { selectClubWorldCupParticipants, buildClubWorldCupQualificationPreview, setClubWorldCupRebuildRequester } from './club-world-cup-qualification';
 import {
-  createSeededXorShift, currentInternationalSeasonKey, cwcFixturesOf, ensureClubWorldCupState, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, internationalFixturesOf,
+  createSeededXorShift, currentInternationalSeasonKey, cwcFixturesOf, ensureClubWorldCupState, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, internationalFixturesOf, setInternationalFixtures,
   isClubWorldCupSeason, loadClubWorldCupRules, markClubWorldCupDirty, normalizeClubWorldCupTournament, shuffleXorShift, syncClubWorldCupCompetitionEntry,
 } from './club-world-cup-state';
 import { bookClubWorldCupStagePrizes } from './club-world-cup-prizes';
@@ -78,9 +78,9 @@ export function createClubWorldCupGroupFixtures(groups: Record<string, ClubWorld
   return out;
 }
 
-const anyPlayed = (store: CoefficientStore, year: number) => cwcFixturesOf(store, year).some((f) => f.played === true);
+const anyPlayed = (store: CoefficientSlice, year: number) => cwcFixturesOf(store, year).some((f) => f.played === true);
 
-function audit(store: CoefficientStore, warning: string): void {
+function audit(store: CoefficientSlice, warning: string): void {
   try {
     runScheduleIntegrityAudit(store as unknown as DataStoreRecord, { minimumRestDays: 2, maxShiftDays: 35 });
   } catch (err) {
@@ -88,7 +88,7 @@ function audit(store: CoefficientStore, warning: string): void {
   }
 }
 
-export async function prepareClubWorldCupTournament(store: CoefficientStore, seasonKey: number, options: { force?: boolean } = {}): Promise<ClubWorldCupTournament | null> {
+export async function prepareClubWorldCupTournament(store: CoefficientSlice, seasonKey: number, options: { force?: boolean } = {}): Promise<ClubWorldCupTournament | null> {
   const rules = await loadClubWorldCupRules(store);
   const state = ensureClubWorldCupState(store);
   const intl = store.career?.international;
@@ -112,8 +112,7 @@ export async function prepareClubWorldCupTournament(store: CoefficientStore, sea
   }
   const { groups, relaxations } = drawClubWorldCupGroups(qualified, Y, rules);
   const fixtures = createClubWorldCupGroupFixtures(groups, Y, rules);
-  intl.fixtures = internationalFixturesOf(store).filter((f) => !(f.competition === CWC_CODE && Number(f.tournamentYear) === Y && f.played !== true));
-  intl.fixtures.push(...fixtures);
+  setInternationalFixtures(intl, [...internationalFixturesOf(store).filter((f) => !(f.competition === CWC_CODE && Number(f.tournamentYear) === Y && f.played !== true)), ...fixtures]);
   audit(store, 'CWC schedule audit skipped');
   const generatedAt = gameStamp(store);
   Object.assign(t, {
@@ -144,7 +143,7 @@ interface RebuildRecord { requestedRevision: number; seasonKey: number; running:
 const rebuilds = new WeakMap<object, RebuildRecord>();
 
 /** One detached rebuild per store at a time; requests made meanwhile coalesce into one more run. */
-export function requestClubWorldCupRebuild(store: CoefficientStore, seasonKey: number): Promise<ClubWorldCupTournament | null> {
+export function requestClubWorldCupRebuild(store: CoefficientSlice, seasonKey: number): Promise<ClubWorldCupTournament | null> {
   if (!store || typeof store !== 'object') return Promise.resolve(null);
   const rec = rebuilds.get(store) ?? { requestedRevision: 0, seasonKey, running: null };
   rebuilds.set(store, rec);
@@ -170,11 +169,11 @@ export function requestClubWorldCupRebuild(store: CoefficientStore, seasonKey: n
 setClubWorldCupRebuildRequester(requestClubWorldCupRebuild);
 
 /** The running rebuild of the store, for callers (the sims, tests) that must see its result. */
-export function pendingClubWorldCupRebuild(store: CoefficientStore): Promise<ClubWorldCupTournament | null> | null {
+export function pendingClubWorldCupRebuild(store: CoefficientSlice): Promise<ClubWorldCupTournament | null> | null {
   return rebuilds.get(store)?.running ?? null;
 }
 
-export async function ensureClubWorldCupTournament(store: CoefficientStore, options: { coefficientReady?: boolean; reusePersisted?: boolean } = {}): Promise<ClubWorldCupTournament | null> {
+export async function ensureClubWorldCupTournament(store: CoefficientSlice, options: { coefficientReady?: boolean; reusePersisted?: boolean } = {}): Promise<ClubWorldCupTournament | null> {
   const state = ensureClubWorldCupState(store);
   if (!state) return null;
   if (options.coefficientReady !== true) await ensureCoefficientRankings(store, { reusePersisted: options.reusePersisted === true });
@@ -193,7 +192,7 @@ export async function ensureClubWorldCupTournament(store: CoefficientStore, opti
   return null;
 }
 
-export async function refreshClubWorldCupForSeason(store: CoefficientStore, intl?: { seasonKey?: unknown } | null, seasonKey?: number): Promise<ClubWorldCupTournament | null> {
+export async function refreshClubWorldCupForSeason(store: CoefficientSlice, intl?: { seasonKey?: unknown } | null, seasonKey?: number): Promise<ClubWorldCupTournament | null> {
   if (!store?.career) return null;
   await ensureCoefficientRankings(store);
   await loadClubWorldCupRules(store);
@@ -202,7 +201,7 @@ export async function refreshClubWorldCupForSeason(store: CoefficientStore, intl
 }
 
 /** After a load: date values again, and the tournament's entry in the season. */
-export function rehydrateClubWorldCupState(store: CoefficientStore): ClubWorldCupState | null {
+export function rehydrateClubWorldCupState(store: CoefficientSlice): ClubWorldCupState | null {
   const state = ensureClubWorldCupState(store);
   if (!state) return null;
   for (const f of internationalFixturesOf(store)) {

@@ -8,13 +8,15 @@ import { gameDateStamp } from '../../base/game-date';
 import { createIdRecord, deepCopy, isRecord, type UnknownRecord } from '../../base/utils';
 import type { CoefficientSeason, CoefficientsState, NationRankingRow, SlotPlan } from '../../base/types/international';
 import { markCareerSectionDirty } from '../../base/save-dirty';
+import type { DataStoreShape } from '../../base/types/store';
 import { now, readAppJson } from '../../platform/index';
 import { formatNumber } from '../../i18n/format';
 import { COMPETITION_ORDER, CONFEDERATIONS, defaultCoefficientRules, type CoefficientRules } from './rules-data';
 
 /** The runtime store as these engines read it: its career and the world's clubs, leagues and database. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the store's slices are read loosely here, as saves of any age fill them
-export type CoefficientStore = Record<string, any>;
+export type CoefficientSlice = Pick<DataStoreShape, 'career' | 'clubs' | 'baseClubs' | 'leagues' | 'baseLeagues' | 'leagueFlows' | 'leagueState' | 'world'
+  | 'squadsByClub' | 'youthSquadsByClub' | 'playersByClub' | 'databaseCompetitions' | 'databaseNations' | 'settings'
+  | 'activeDatabase' | 'activeDatabaseSeason' | 'activeDatabaseMetadata'>;
 
 export const COEFFICIENT_SCHEMA_VERSION = 6;
 
@@ -37,7 +39,7 @@ export function round3(value: unknown): number {
 }
 
 /** Records carry the game's date, so two runs and a reload agree. */
-export const gameStamp = (store: CoefficientStore): string | null => gameDateStamp(store?.career);
+export const gameStamp = (store: CoefficientSlice): string | null => gameDateStamp(store?.career);
 
 export function formatSeasonLabel(seasonKey: unknown): string {
   const y = Math.trunc(Number(seasonKey));
@@ -45,7 +47,7 @@ export function formatSeasonLabel(seasonKey: unknown): string {
   return `${y}/${String((y + 1) % 100).padStart(2, '0')}`;
 }
 
-export function getCurrentCoefficientSeason(store: CoefficientStore): number {
+export function getCurrentCoefficientSeason(store: CoefficientSlice): number {
   const career = store?.career;
   const d = toDate(career?.currentDate);
   if (d) return seasonStartYearOfDate(d);
@@ -145,7 +147,7 @@ export function normalizeCoefficientSeason(season: unknown, key: string | number
 const normalizedStates = new WeakSet<object>();
 
 /** The career's coefficient record, normalised in place; null without a career. */
-export function ensureCoefficientState(store: CoefficientStore): CoefficientsState | null {
+export function ensureCoefficientState(store: CoefficientSlice): CoefficientsState | null {
   const career: unknown = store?.career;
   if (!isRecord(career)) return null;
   const stored = career.coefficients;
@@ -178,18 +180,18 @@ export function getCoefficientSeason(state: CoefficientsState, seasonKey: number
   return state.seasons[key];
 }
 
-export function markCoefficientsDirty(store: CoefficientStore, reason: string): void {
+export function markCoefficientsDirty(store: CoefficientSlice, reason: string): void {
   if (store?.career) markCareerSectionDirty(store.career, 'coefficients', reason);
 }
 
 // ---------------------------------------------------------------- reads for other subsystems
 
-export function getCoefficientRankings(store: CoefficientStore): Record<string, NationRankingRow[]> {
+export function getCoefficientRankings(store: CoefficientSlice): Record<string, NationRankingRow[]> {
   const state = ensureCoefficientState(store);
   return state ? deepCopy({ ...state.rankingsByConfederation }) : {};
 }
 
-export function getSlotPlan(store: CoefficientStore, seasonKey?: number): SlotPlan | null {
+export function getSlotPlan(store: CoefficientSlice, seasonKey?: number): SlotPlan | null {
   const state = ensureCoefficientState(store);
   if (!state) return null;
   const plan = state.slotPlansBySeason[String(seasonKey ?? getCurrentCoefficientSeason(store))];
@@ -197,7 +199,7 @@ export function getSlotPlan(store: CoefficientStore, seasonKey?: number): SlotPl
 }
 
 export function getNationCoefficientRank(
-  store: CoefficientStore, nation: string, canonical: (name: string) => string = (n) => n.trim(),
+  store: CoefficientSlice, nation: string, canonical: (name: string) => string = (n) => n.trim(),
 ): (NationRankingRow & { confederationSize: number }) | null {
   const state = ensureCoefficientState(store);
   if (!state) return null;

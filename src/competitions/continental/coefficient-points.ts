@@ -9,7 +9,7 @@ import type { CoefficientSeason, CoefficientsState, InternationalFixture } from 
 import type { CompetitionRule } from '../../base/types/database';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { now } from '../../platform/index';
-import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, markCoefficientsDirty, round3, type CoefficientStore } from './coefficient-core';
+import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, markCoefficientsDirty, round3, type CoefficientSlice } from './coefficient-core';
 import { currentNationRows, getNationConfederation, resolveClubNation, type NationRow } from './nation-rows';
 import type { CoefficientRules } from './rules-data';
 import { COMPETITION_ORDER } from './rules-data';
@@ -17,17 +17,17 @@ import { COMPETITION_ORDER } from './rules-data';
 const CODES: ReadonlySet<string> = new Set(COMPETITION_ORDER);
 const isFiniteScore = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function databaseCompetition(store: CoefficientStore, code: string): CompetitionRule | undefined {
+function databaseCompetition(store: CoefficientSlice, code: string): CompetitionRule | undefined {
   const list: CompetitionRule[] = Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : [];
   return list.find((c) => c?.scope === 'club-international' && c.active !== false && toText(c.code || c.ruleId).toUpperCase() === code);
 }
 
-export function isCoefficientCompetition(store: CoefficientStore, code: unknown): boolean {
+export function isCoefficientCompetition(store: CoefficientSlice, code: unknown): boolean {
   const c = toText(code).trim().toUpperCase();
   return !!c && (CODES.has(c) || !!databaseCompetition(store, c));
 }
 
-export function getFifaClubCompetitionCodes(store: CoefficientStore): Set<string> {
+export function getFifaClubCompetitionCodes(store: CoefficientSlice): Set<string> {
   const out = new Set<string>();
   for (const c of (Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : []) as CompetitionRule[]) {
     if (c?.scope === 'club-international' && c.active !== false && toText(c.confederation).toUpperCase() === 'FIFA') {
@@ -62,7 +62,7 @@ export const isQualificationStage = (stage: unknown): boolean => {
 
 const codeOf = (f: InternationalFixture): string => toText(f.competition || f.competitionKey).trim().toUpperCase();
 
-export function getFixtureCoefficientSeason(store: CoefficientStore, fixture: InternationalFixture): number {
+export function getFixtureCoefficientSeason(store: CoefficientSlice, fixture: InternationalFixture): number {
   if (typeof fixture.seasonKey === 'number' && Number.isFinite(fixture.seasonKey)) return fixture.seasonKey;
   if (fixture.date !== undefined && fixture.date !== null && fixture.date !== '') {
     const d = fixture.date instanceof Date ? fixture.date : new Date(String(fixture.date));
@@ -70,8 +70,10 @@ export function getFixtureCoefficientSeason(store: CoefficientStore, fixture: In
   }
   const intl = store.career?.international;
   const comp = intl?.competitions?.[toText(fixture.competition)];
-  if (Number.isFinite(Number(comp?.seasonKey))) return Number(comp.seasonKey);
-  if (Number.isFinite(Number(intl?.seasonKey))) return Number(intl.seasonKey);
+  const compKey = Number(comp?.seasonKey);
+  if (Number.isFinite(compKey)) return compKey;
+  const intlKey = Number(intl?.seasonKey);
+  if (Number.isFinite(intlKey)) return intlKey;
   return getCurrentCoefficientSeason(store);
 }
 
@@ -120,7 +122,7 @@ function awardStageBonus(
 
 export type BookingResult = { recorded: boolean; reason?: string; fixtureId?: string; seasonKey?: number; homePoints?: number; awayPoints?: number };
 
-export function recordCoefficientPoints(store: CoefficientStore, fixture: InternationalFixture, options: { rules?: CoefficientRules; nationRows?: NationRow[] } = {}): BookingResult {
+export function recordCoefficientPoints(store: CoefficientSlice, fixture: InternationalFixture, options: { rules?: CoefficientRules; nationRows?: NationRow[] } = {}): BookingResult {
   if (!isRecord(fixture) || fixture.played !== true || !isFiniteScore(fixture.homeScore) || !isFiniteScore(fixture.awayScore)) return { recorded: false, reason: 'not-played' };
   const code = codeOf(fixture);
   if (!isCoefficientCompetition(store, code)) return { recorded: false, reason: 'not-coefficient-competition' };
@@ -203,7 +205,7 @@ export function forgetFinishedSeasonBookings(state: CoefficientsState): number {
   return before - Object.keys(state.processedFixtureIds).length - Object.keys(state.processedStageBonusKeys).length;
 }
 
-export function awardTitleBonus(store: CoefficientStore, code: unknown, seasonKey: number, clubId: unknown): boolean {
+export function awardTitleBonus(store: CoefficientSlice, code: unknown, seasonKey: number, clubId: unknown): boolean {
   const c = toText(code).trim().toUpperCase();
   const id = toText(clubId).trim();
   if (!isCoefficientCompetition(store, c) || !id) return false;
@@ -225,7 +227,7 @@ export function awardTitleBonus(store: CoefficientStore, code: unknown, seasonKe
   return true;
 }
 
-export function scanInternationalFixturesForCoefficients(store: CoefficientStore, code?: string): { recorded: number; skipped: number } {
+export function scanInternationalFixturesForCoefficients(store: CoefficientSlice, code?: string): { recorded: number; skipped: number } {
   let recorded = 0;
   let skipped = 0;
   const fixtures = store.career?.international?.fixtures;
@@ -241,7 +243,7 @@ export function scanInternationalFixturesForCoefficients(store: CoefficientStore
 
 const COPIED = ['competition', 'competitionKey', 'stage', 'matchday', 'date', 'homeTeamId', 'awayTeamId', 'homeScore', 'awayScore', 'played', 'result', 'shootout', 'shootoutWinnerTeamId', 'afterExtraTime'];
 
-export function findStoredInternationalFixture(store: CoefficientStore, fixture: InternationalFixture): InternationalFixture {
+export function findStoredInternationalFixture(store: CoefficientSlice, fixture: InternationalFixture): InternationalFixture {
   const list: InternationalFixture[] = Array.isArray(store.career?.international?.fixtures) ? store.career?.international.fixtures : [];
   if (list.includes(fixture)) return fixture;
   const id = toText(fixture.id || fixture.fixtureId).trim();
@@ -256,7 +258,7 @@ export function findStoredInternationalFixture(store: CoefficientStore, fixture:
 }
 
 /** The managed club's result, copied into the stored fixture and booked. */
-export function recordInternationalFixtureResult(store: CoefficientStore, fixture: InternationalFixture | null | undefined): BookingResult {
+export function recordInternationalFixtureResult(store: CoefficientSlice, fixture: InternationalFixture | null | undefined): BookingResult {
   if (!isRecord(fixture)) return { recorded: false, reason: 'missing-fixture' };
   const stored = findStoredInternationalFixture(store, fixture);
   const wasPlayed = stored.played === true || fixture.played === true;

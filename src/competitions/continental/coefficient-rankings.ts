@@ -7,7 +7,7 @@ import type { ClubRankingRow, CoefficientSeason, CoefficientsState, NationRankin
 import { createSlicer } from '../../base/slicer';
 import {
   currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, loadCoefficientRules,
-  markCoefficientsDirty, round3, windowSeasonsOf, byGerman, type CoefficientStore,
+  markCoefficientsDirty, round3, windowSeasonsOf, byGerman, type CoefficientSlice,
 } from './coefficient-core';
 import { forgetFinishedSeasonBookings, scanInternationalFixturesForCoefficients, getFifaClubCompetitionCodes } from './coefficient-points';
 import {
@@ -21,7 +21,7 @@ import { canonicalNationName, createClubNationContext, findClubInStore, loadCoef
 
 
 /** The nations the world-level competitions admit, by the database nation an entry names (id or name), canonical. */
-function fifaEligibleNations(store: CoefficientStore, codes: ReadonlySet<string>): Set<string> {
+function fifaEligibleNations(store: CoefficientSlice, codes: ReadonlySet<string>): Set<string> {
   const dbNations = (Array.isArray(store.databaseNations) ? store.databaseNations : []).filter(isRecord);
   const out = new Set<string>();
   const add = (list: unknown): void => {
@@ -41,7 +41,7 @@ function fifaEligibleNations(store: CoefficientStore, codes: ReadonlySet<string>
   return out;
 }
 
-export function getConfederationNationRanking(store: CoefficientStore, confederation = 'UEFA'): NationRankingRow[] {
+export function getConfederationNationRanking(store: CoefficientSlice, confederation = 'UEFA'): NationRankingRow[] {
   const state = ensureCoefficientState(store);
   if (!state) return [];
   const conf = confederation.toUpperCase();
@@ -72,7 +72,7 @@ export function getConfederationNationRanking(store: CoefficientStore, confedera
   return rows;
 }
 
-export function getClubCoefficientRanking(store: CoefficientStore, confederation?: string): ClubRankingRow[] {
+export function getClubCoefficientRanking(store: CoefficientSlice, confederation?: string): ClubRankingRow[] {
   const state = ensureCoefficientState(store);
   if (!state) return [];
   const window = getWindowSeasons(state, currentCoefficientRules());
@@ -106,7 +106,7 @@ export function getClubCoefficientRanking(store: CoefficientStore, confederation
 // ---------------------------------------------------------------- initialisation and completion
 
 /** Loads rules and nation rows, builds the synthetic seasons, the rankings and the current season's plan. */
-export async function ensureCoefficientRankings(store: CoefficientStore, options: { reusePersisted?: boolean } = {}): Promise<CoefficientsState | null> {
+export async function ensureCoefficientRankings(store: CoefficientSlice, options: { reusePersisted?: boolean } = {}): Promise<CoefficientsState | null> {
   let state = ensureCoefficientState(store);
   if (!state) return null;
   const S = getCurrentCoefficientSeason(store);
@@ -133,7 +133,7 @@ export async function ensureCoefficientRankings(store: CoefficientStore, options
   return state;
 }
 
-export function checkCoefficientIntegrity(store: CoefficientStore): { ok: boolean; warnings: string[]; processedFixtures: number } {
+export function checkCoefficientIntegrity(store: CoefficientSlice): { ok: boolean; warnings: string[]; processedFixtures: number } {
   const state = ensureCoefficientState(store);
   if (!state) return { ok: false, warnings: [], processedFixtures: 0 };
   const W = windowSeasonsOf(currentCoefficientRules());
@@ -155,7 +155,7 @@ export function checkCoefficientIntegrity(store: CoefficientStore): { ok: boolea
   return { ok: warnings.length === 0, warnings, processedFixtures: Object.keys(state.processedFixtureIds).length };
 }
 
-export async function finalizeSeasonCoefficients(store: CoefficientStore, seasonKey: number): Promise<CoefficientSeason | null> {
+export async function finalizeSeasonCoefficients(store: CoefficientSlice, seasonKey: number): Promise<CoefficientSeason | null> {
   await ensureCoefficientRankings(store);
   // the rebuilt rankings and the season's completion each take a good part of a frame
   await createSlicer().check();

@@ -3,10 +3,11 @@
 // bent and scaled into five synthetic past seasons per confederation, and the
 // database context that says which nations take part.
 
+import type { RuntimeSettings } from '../../base/types/settings';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { CoefficientDatabaseSummary, CoefficientSeedSource, CoefficientsState, NationCoefficientPoints } from '../../base/types/international';
 import { fnv1a32 } from '../../base/seed';
-import { getCoefficientSeason, round3, windowSeasonsOf, byGerman, type CoefficientStore } from './coefficient-core';
+import { getCoefficientSeason, round3, windowSeasonsOf, byGerman, type CoefficientSlice } from './coefficient-core';
 import { canonicalNationName, isCustomDatabase, getLeagueNation, type NationRow } from './nation-rows';
 import { CLUB_COMPETITION_KEYS, CONFEDERATIONS, CONFEDERATION_COMPETITIONS, STATIC_SLOT_FIELDS, competitionTier, defaultCoefficientRules, type CoefficientRules } from './rules-data';
 import type { Confederation } from '../../base/types/competitions';
@@ -61,15 +62,15 @@ export function coefficientJitter(text: string): number {
 
 // ---------------------------------------------------------------- database context
 
-function isIndividualSelection(store: CoefficientStore): boolean {
+function isIndividualSelection(store: CoefficientSlice): boolean {
   const career = store.career ?? {};
-  const settings: UnknownRecord = store.settings ?? {};
+  const settings: Partial<RuntimeSettings> = store.settings ?? {};
   const size = toText(career.databaseSize ?? settings.databaseSize).toLowerCase();
   const sel: unknown = career.databaseSelection ?? settings.databaseSelection;
   return size === 'individual' || (isRecord(sel) && toText(sel.mode).toLowerCase() === 'individual');
 }
 
-function activeNationFilter(store: CoefficientStore): Set<string> | null {
+function activeNationFilter(store: CoefficientSlice): Set<string> | null {
   if (isCustomDatabase(store)) {
     const leagues = (Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues : store.baseLeagues) as UnknownRecord[] | undefined ?? [];
     const names = leagues.filter((l) => l && l.inactive !== true && l.isYouthLeague !== true).map(getLeagueNation).filter(Boolean);
@@ -88,7 +89,7 @@ function activeNationFilter(store: CoefficientStore): Set<string> | null {
 /** The stored summary with the nation rows that take part. */
 export type CoefficientDatabaseContext = CoefficientDatabaseSummary & { activeRows: NationRow[] };
 
-export function buildCoefficientDatabaseContext(store: CoefficientStore, rows: readonly NationRow[]): CoefficientDatabaseContext {
+export function buildCoefficientDatabaseContext(store: CoefficientSlice, rows: readonly NationRow[]): CoefficientDatabaseContext {
   const mode = isCustomDatabase(store) ? 'custom' : isIndividualSelection(store) ? 'individual' : 'full';
   const filter = activeNationFilter(store);
   const activeRows = filter ? rows.filter((r) => filter.has(toText(r.name))) : [...rows];

@@ -8,7 +8,7 @@ import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils
 import { now, readAppFile } from '../../platform/index';
 import type { CompetitionRule } from '../../base/types/database';
 import type { Career } from '../../base/types/career';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 
 /** A cup's definition: the rules file's record with the database's overrides; every field is read through the readers. */
 export type ClubCupRules = UnknownRecord;
@@ -25,7 +25,7 @@ export function mergeOutsideRecord<T extends UnknownRecord>(target: T, source: u
 }
 
 /** The database competition of a code: by `code`, else `ruleId`, else `id` without its "COMP:" prefix. */
-export function findDatabaseCompetition(store: CoefficientStore, code: unknown): CompetitionRule | null {
+export function findDatabaseCompetition(store: CoefficientSlice, code: unknown): CompetitionRule | null {
   const wanted = toText(code).trim().toUpperCase();
   if (!wanted) return null;
   const list: CompetitionRule[] = Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : [];
@@ -77,7 +77,7 @@ export function overrideClubCompetition(def: ClubCupRules, db: CompetitionRule |
 }
 
 /** The definitions (a list by `code`, or a record by key) with the database overrides applied. */
-export function applyClubCompetitionOverrides<T extends ClubCupRules[] | Record<string, unknown>>(store: CoefficientStore, defs: T): T {
+export function applyClubCompetitionOverrides<T extends ClubCupRules[] | Record<string, unknown>>(store: CoefficientSlice, defs: T): T {
   if (Array.isArray(defs)) return defs.map((d) => overrideClubCompetition(d, findDatabaseCompetition(store, d?.code))) as T;
   const copy = deepCopy(defs) as UnknownRecord;
   const out: Record<string, ClubCupRules> = Object.create(null);
@@ -86,7 +86,7 @@ export function applyClubCompetitionOverrides<T extends ClubCupRules[] | Record<
 }
 
 /** The file's rules with the database's own club competitions over and beside them. */
-export function applyDatabaseCompetitionsToRules(store: CoefficientStore, file: Record<string, unknown>): Record<string, ClubCupRules> {
+export function applyDatabaseCompetitionsToRules(store: CoefficientSlice, file: Record<string, unknown>): Record<string, ClubCupRules> {
   const rules = applyClubCompetitionOverrides(store, file) as Record<string, ClubCupRules>;
   for (const db of (Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : []) as CompetitionRule[]) {
     if (db?.scope !== 'club-international' || db.ruleType === 'club_world_cup') continue;
@@ -130,7 +130,7 @@ export function getInternationalSeasonKey(career: Partial<Career> | null | undef
   return key;
 }
 
-export function getInternationalCompetitionName(store: CoefficientStore, code: string): string {
+export function getInternationalCompetitionName(store: CoefficientSlice, code: string): string {
   const comp = store.career?.international?.competitions?.[code];
   const rules = store.career?.internationalCompetitionsDef?.[code];
   return toText(comp?.name || comp?.displayName || rules?.name || rules?.displayName || code).trim();

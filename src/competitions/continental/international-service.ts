@@ -4,7 +4,7 @@
 import type { CoefficientService, InternationalService } from '../../base/service-types';
 import { isRecord } from '../../base/utils';
 import type { InternationalState } from '../../base/types/international';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import { ensureCoefficientState, getNationCoefficientRank } from './coefficient-core';
 import { recordInternationalFixtureResult } from './coefficient-points';
 import { ensureCoefficientRankings, finalizeSeasonCoefficients } from './coefficient-rankings';
@@ -21,7 +21,7 @@ import { advanceClubWorldCup, computeClubWorldCupGroupTables, getClubWorldCupGro
 import { ensureClubWorldCupState, getNextClubWorldCupYear } from './club-world-cup-state';
 
 /** Repairs a loaded season record: edition ids, date values, history, due league phases, the club world cup. */
-export function normalizeInternationalState(store: CoefficientStore): void {
+export function normalizeInternationalState(store: CoefficientSlice): void {
   const intl: InternationalState | null | undefined = store.career?.international;
   if (!isRecord(intl)) return;
   ensureCoefficientState(store);
@@ -46,15 +46,15 @@ export function normalizeInternationalState(store: CoefficientStore): void {
 
 export function createInternationalService(): InternationalService {
   return {
-    recordInternationalFixtureResult: (store, fixture) => recordInternationalFixtureResult(store as CoefficientStore, fixture),
-    completeQualifyingRound: (store, code) => completeQualifyingRound(store as CoefficientStore, String(code), clubByIdOf(store as CoefficientStore)),
-    advanceInternationalCompetition: (store, code, options) => advanceInternationalCompetition(store as CoefficientStore, String(code), options),
-    initInternationalCompetitions: async (store, options) => { await initInternationalCompetitions(store as CoefficientStore, options); },
-    ensureClubWorldCupTournament: (store, options) => ensureClubWorldCupTournament(store as CoefficientStore, { coefficientReady: options?.coefficientsReady, reusePersisted: options?.reusePersisted }),
-    simulateClubWorldCupMatch: (store, fixture) => simulateClubWorldCupMatch(store as CoefficientStore, fixture),
+    recordInternationalFixtureResult: (store, fixture) => recordInternationalFixtureResult(store as CoefficientSlice, fixture),
+    completeQualifyingRound: (store, code) => completeQualifyingRound(store as CoefficientSlice, String(code), clubByIdOf(store as CoefficientSlice)),
+    advanceInternationalCompetition: (store, code, options) => advanceInternationalCompetition(store as CoefficientSlice, String(code), options),
+    initInternationalCompetitions: async (store, options) => { await initInternationalCompetitions(store as CoefficientSlice, options); },
+    ensureClubWorldCupTournament: (store, options) => ensureClubWorldCupTournament(store as CoefficientSlice, { coefficientReady: options?.coefficientsReady, reusePersisted: options?.reusePersisted }),
+    simulateClubWorldCupMatch: (store, fixture) => simulateClubWorldCupMatch(store as CoefficientSlice, fixture),
     getInternationalSeasonKey: (career) => getInternationalSeasonKey(career),
-    normalizeInternationalState: (store) => normalizeInternationalState(store as CoefficientStore),
-    getClubWorldCupGroupTables: (store, year) => getClubWorldCupGroupTables(store as CoefficientStore, year),
+    normalizeInternationalState: (store) => normalizeInternationalState(store as CoefficientSlice),
+    getClubWorldCupGroupTables: (store, year) => getClubWorldCupGroupTables(store as CoefficientSlice, year),
     getNextClubWorldCupYear: (store) => {
       const key = Number(store.career?.international?.seasonKey);
       return Number.isFinite(key) ? getNextClubWorldCupYear(key) : null;
@@ -64,8 +64,8 @@ export function createInternationalService(): InternationalService {
 
 export function createCoefficientService(): CoefficientService {
   return {
-    finalizeSeasonCoefficients: (store, seasonKey) => finalizeSeasonCoefficients(store as CoefficientStore, seasonKey),
-    ensureCoefficientRankings: (store, options) => ensureCoefficientRankings(store as CoefficientStore, options),
-    getNationCoefficientRank: (store, nation) => getNationCoefficientRank(store as CoefficientStore, nation, (n) => canonicalNationName(n)),
+    finalizeSeasonCoefficients: (store, seasonKey) => finalizeSeasonCoefficients(store as CoefficientSlice, seasonKey),
+    ensureCoefficientRankings: (store, options) => ensureCoefficientRankings(store as CoefficientSlice, options),
+    getNationCoefficientRank: (store, nation) => getNationCoefficientRank(store as CoefficientSlice, nation, (n) => canonicalNationName(n)),
   };
 }

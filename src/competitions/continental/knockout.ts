@@ -6,10 +6,10 @@
 import { toDate } from '../../base/dates';
 import { isRecord, toText } from '../../base/utils';
 import type { ContinentalCompetition, ContinentalKnockout, ContinentalKnockoutRound, ContinentalKnockoutTie, InternationalFixture, InternationalState } from '../../base/types/international';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import { awardTitleBonus, scanInternationalFixturesForCoefficients } from './coefficient-points';
 import { computeKnockoutRoundDates, getKnockoutDateTable, getKnockoutLegDates, isPlayedWithScore, knockoutStageNameForSize } from './calendar';
-import { computeLeaguePhaseTable, createLeaguePhase, lastLeaguePhaseDate, type LeaguePhaseRow, type ScheduledSeason } from './league-phase';
+import { computeLeaguePhaseTable, createLeaguePhase, lastLeaguePhaseDate, scheduledSeasonOf, type LeaguePhaseRow, type ScheduledSeason } from './league-phase';
 import { checkDomesticCupConflicts, markInternationalDirty, rulesOf } from './season-support';
 import { advanceClubWorldCup } from './club-world-cup-matches';
 import { recordContinentalChampion } from './club-world-cup-qualification';
@@ -69,7 +69,7 @@ export function getTieWinner(intl: InternationalState, tie: ContinentalKnockoutT
   return shoot ? toText(shoot.shootoutWinnerTeamId) : tie.seededId;
 }
 
-function addRound(store: CoefficientStore, intl: ScheduledSeason, comp: ContinentalCompetition, code: string, stage: string, pairs: Array<{ seededId: string; unseededId: string }>, dates: { leg1Date: Date; leg2Date: Date }, twoLegs = true, byes: string[] = []): void {
+function addRound(store: CoefficientSlice, intl: ScheduledSeason, comp: ContinentalCompetition, code: string, stage: string, pairs: Array<{ seededId: string; unseededId: string }>, dates: { leg1Date: Date; leg2Date: Date }, twoLegs = true, byes: string[] = []): void {
   const { fixtures, ties } = buildKnockoutTies(pairs, { competition: code, stage, ...dates, twoLegs });
   intl.fixtures.push(...fixtures);
   checkDomesticCupConflicts(store);
@@ -90,7 +90,7 @@ function decideStage(intl: InternationalState, stage: ContinentalKnockoutRound):
   return true;
 }
 
-export function createCompactKnockoutFromLeaguePhase(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, table: readonly LeaguePhaseRow[]): boolean {
+export function createCompactKnockoutFromLeaguePhase(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, table: readonly LeaguePhaseRow[]): boolean {
   const lp = comp.leaguePhase;
   if (!lp) return false;
   let candidates = table.map((r) => r.teamId);
@@ -119,7 +119,7 @@ function groupOrder(comp: ContinentalCompetition, table: readonly LeaguePhaseRow
   return out;
 }
 
-export function createKnockoutRound(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, ids: readonly string[]): boolean {
+export function createKnockoutRound(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, ids: readonly string[]): boolean {
   const lp = comp.leaguePhase;
   const r = 2 ** Math.ceil(Math.log2(Math.max(1, ids.length)));
   if (!lp || r < 4 || ids.length < 2) return false;
@@ -135,7 +135,7 @@ export function createKnockoutRound(store: CoefficientStore, code: string, comp:
   return true;
 }
 
-export function advanceGroupsToKnockout(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, table: readonly LeaguePhaseRow[]): boolean {
+export function advanceGroupsToKnockout(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, table: readonly LeaguePhaseRow[]): boolean {
   const list = groupOrder(comp, table, rulesOf(store, code).groupAdvance === 1 ? 1 : 2);
   const lp = comp.leaguePhase;
   if (!lp) return false;
@@ -144,7 +144,7 @@ export function advanceGroupsToKnockout(store: CoefficientStore, code: string, c
   return createKnockoutRound(store, code, comp, intl, list);
 }
 
-export function advanceGroupKnockoutStage(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason): void {
+export function advanceGroupKnockoutStage(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason): void {
   const lp = comp.leaguePhase;
   const stage = lp ? roundOf(comp.knockout, toText(lp.groupCurrentStage)) : undefined;
   if (!lp) return;
@@ -166,7 +166,7 @@ function createFinal(intl: ScheduledSeason, comp: ContinentalCompetition, code: 
   comp.knockout.FINAL = { fixtureId: id, finished: false };
 }
 
-function startKnockout(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, table: readonly LeaguePhaseRow[]): void {
+function startKnockout(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, table: readonly LeaguePhaseRow[]): void {
   const rules = rulesOf(store, code);
   const lp = comp.leaguePhase;
   if (!lp) return;
@@ -181,7 +181,7 @@ function startKnockout(store: CoefficientStore, code: string, comp: ContinentalC
 }
 
 /** Clubs whose statistics live in save sections are loaded (four at a time), then the awards are tried again. */
-async function recordAfterLoadingStats(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, when: unknown): Promise<void> {
+async function recordAfterLoadingStats(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, when: unknown): Promise<void> {
   const ids = [...new Set(intl.fixtures.filter((f) => f.competition === code).flatMap((f) => [toText(f.homeTeamId), toText(f.awayTeamId)]))];
   let next = 0;
   const worker = async () => {
@@ -194,7 +194,7 @@ async function recordAfterLoadingStats(store: CoefficientStore, code: string, co
   if (store.career?.international === intl) recordInternationalSeasonHistory(store, code, comp, when);
 }
 
-function settleFinal(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason): void {
+function settleFinal(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason): void {
   const knockout = comp.knockout;
   const fin = knockout?.FINAL;
   if (!knockout || !fin || fin.finished) return;
@@ -221,8 +221,8 @@ function settleFinal(store: CoefficientStore, code: string, comp: ContinentalCom
   logger.debug(`🏆 ${code} Champion:`, winner);
 }
 
-export function advanceInternationalCompetition(store: CoefficientStore, code: string, options: { skipCoefficientScan?: boolean } = {}): boolean {
-  const intl: ScheduledSeason | null | undefined = store.career?.international;
+export function advanceInternationalCompetition(store: CoefficientSlice, code: string, options: { skipCoefficientScan?: boolean } = {}): boolean {
+  const intl = scheduledSeasonOf(store);
   const comp = intl?.competitions?.[code];
   if (!intl || !comp) return false;
   if (options.skipCoefficientScan !== true) scanInternationalFixturesForCoefficients(store, code);

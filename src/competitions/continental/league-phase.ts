@@ -7,7 +7,7 @@ import { toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { TableRowCounts } from '../../base/types/fixture';
 import type { ContinentalCompetition, InternationalFixture, InternationalState } from '../../base/types/international';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import type { ClubCupRules } from './competition-rules';
 import { getCompetitionMatchWeekday, getEarliestLeaguePhaseStart, getLeaguePhaseDates, isPlayedWithScore, nextWeekdayOnOrAfter } from './calendar';
 import { checkDomesticCupConflicts, clubByIdOf, createCompetitionRng, markInternationalDirty, rulesOf } from './season-support';
@@ -18,6 +18,11 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The season a main stage is drawn in: its year and its fixture list are set. */
 export type ScheduledSeason = InternationalState & { seasonKey: number; fixtures: InternationalFixture[] };
+
+/** The career's season of the continental cups, as the season build leaves it: its key and its fixture list set. */
+export function scheduledSeasonOf(store: CoefficientSlice): ScheduledSeason | undefined {
+  return (store.career?.international ?? undefined) as ScheduledSeason | undefined;
+}
 
 // Home–away pairs of the 36-club template, per matchday; tens digit = pot.
 const TEMPLATE: readonly string[] = [
@@ -49,7 +54,7 @@ function baseFixture(code: string, stage: string, id: string, home: string, away
   return { id, competition: code, stage, homeTeamId: home, awayTeamId: away, date, played: false, homeScore: null, awayScore: null, ...extra };
 }
 
-export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason): boolean {
+export function scheduleLeaguePhaseFromTemplate(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason): boolean {
   const clubById = clubByIdOf(store);
   const field: string[] = comp.groupStageTeamIds ?? [];
   if (field.length !== 36) return false;
@@ -104,7 +109,7 @@ export function scheduleLeaguePhaseFromTemplate(store: CoefficientStore, code: s
 
 const defaultMatchesPerTeam = (n: number) => (n >= 36 ? 8 : n >= 24 ? 6 : n >= 12 ? 5 : 4);
 
-function createGroups(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, clubs: Club[], rules: ClubCupRules): boolean | null {
+function createGroups(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, clubs: Club[], rules: ClubCupRules): boolean | null {
   const g = Math.max(4, Math.trunc(Number(rules.groupTeamCount)) || 4);
   const G = Math.floor(clubs.length / g);
   // Odd group sizes have no circle pairing; such rules play the league format (the rules check reports them).
@@ -138,7 +143,7 @@ function createGroups(store: CoefficientStore, code: string, comp: ContinentalCo
   return true;
 }
 
-function createGeneralLeague(store: CoefficientStore, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, clubs: Club[], m: number, rules: ClubCupRules): boolean {
+function createGeneralLeague(store: CoefficientSlice, code: string, comp: ContinentalCompetition, intl: ScheduledSeason, clubs: Club[], m: number, rules: ClubCupRules): boolean {
   const dates = getLeaguePhaseDates(intl.seasonKey, m, getEarliestLeaguePhaseStart(store.career?.currentDate, code, intl.fixtures), rules);
   if (dates.length !== m) return false;
   const quota = Math.floor(m / 2);
@@ -191,8 +196,8 @@ function createGeneralLeague(store: CoefficientStore, code: string, comp: Contin
   return true;
 }
 
-export function createLeaguePhase(store: CoefficientStore, code: string): boolean {
-  const intl: ScheduledSeason | undefined = store.career?.international;
+export function createLeaguePhase(store: CoefficientSlice, code: string): boolean {
+  const intl = scheduledSeasonOf(store);
   const comp = intl?.competitions?.[code];
   if (!comp || (comp.leaguePhase?.fixtureIds?.length ?? 0) > 0) return false;
   const field: string[] = Array.isArray(comp.groupStageTeamIds) ? comp.groupStageTeamIds : [];
@@ -212,8 +217,8 @@ export function createLeaguePhase(store: CoefficientStore, code: string): boolea
   return done;
 }
 
-export function createPendingLeaguePhases(store: CoefficientStore): string[] {
-  const intl: ScheduledSeason | undefined = store.career?.international;
+export function createPendingLeaguePhases(store: CoefficientSlice): string[] {
+  const intl = scheduledSeasonOf(store);
   if (!intl?.competitions) return [];
   const created: string[] = [];
   for (const [code, comp] of Object.entries(intl.competitions)) {
@@ -235,8 +240,8 @@ export function createPendingLeaguePhases(store: CoefficientStore): string[] {
 /** A main stage's standings: the table columns, the team's name and its place. */
 export type LeaguePhaseRow = TableRowCounts & { teamName: string; rank: number };
 
-export function computeLeaguePhaseTable(store: CoefficientStore, code: string): LeaguePhaseRow[] | null {
-  const intl: ScheduledSeason | undefined = store.career?.international;
+export function computeLeaguePhaseTable(store: CoefficientSlice, code: string): LeaguePhaseRow[] | null {
+  const intl = scheduledSeasonOf(store);
   const comp = intl?.competitions?.[code];
   const ids = new Set<string>(comp?.leaguePhase?.fixtureIds ?? []);
   if (!comp || ids.size === 0) return null;

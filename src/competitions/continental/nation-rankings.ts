@@ -3,7 +3,7 @@
 
 import { toText } from '../../base/utils';
 import type { CoefficientSeason, CoefficientsState, NationRankingRow } from '../../base/types/international';
-import { currentCoefficientRules, ensureCoefficientState, gameStamp, round3, windowSeasonsOf, byGerman, type CoefficientStore } from './coefficient-core';
+import { currentCoefficientRules, ensureCoefficientState, gameStamp, round3, windowSeasonsOf, byGerman, type CoefficientSlice } from './coefficient-core';
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore } from './coefficient-seeds';
 import { currentNationRows, type NationRow } from './nation-rows';
 import { CONFEDERATIONS, type CoefficientRules } from './rules-data';
@@ -23,7 +23,7 @@ export function getNationSeasonCoefficient(season: CoefficientSeason, nation: st
 }
 
 export function buildNationCoefficientRankings(
-  store: CoefficientStore, rows: readonly NationRow[] = currentNationRows(), rules: CoefficientRules = currentCoefficientRules(),
+  store: CoefficientSlice, rows: readonly NationRow[] = currentNationRows(), rules: CoefficientRules = currentCoefficientRules(),
 ): Record<string, NationRankingRow[]> {
   const state = ensureCoefficientState(store);
   if (!state) return {};

@@ -5,7 +5,7 @@
 
 import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { readAppJson } from '../../platform/index';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import { mergeOutsideRecord } from './competition-rules';
 
 /** A nation of the nations files (and a custom database's): its name, the rest read by alias. */
@@ -109,7 +109,7 @@ async function loadBase(): Promise<void> {
 }
 
 /** Whether the store plays a custom database (its nations then change the rows). */
-export function isCustomDatabase(store: CoefficientStore): boolean {
+export function isCustomDatabase(store: CoefficientSlice): boolean {
   const db: UnknownRecord | null | undefined = store.activeDatabase;
   const type = toText(db?.type).trim().toLowerCase();
   if (type && type !== 'official') return true;
@@ -124,13 +124,13 @@ export function getLeagueNation(league: UnknownRecord | null | undefined): strin
   return mapRegionalAssociationToNation(toText(league.region || league.association).trim());
 }
 
-function activeLeaguesOf(store: CoefficientStore): UnknownRecord[] {
+function activeLeaguesOf(store: CoefficientSlice): UnknownRecord[] {
   const runtime = Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues as UnknownRecord[] : (store.baseLeagues as UnknownRecord[] | undefined) ?? [];
   return runtime.filter((l) => isRecord(l) && l.inactive !== true && l.isYouthLeague !== true);
 }
 
 /** A custom database's nations, and nations of its leagues, over the file rows. */
-export function applyDatabaseNationsToRows(store: CoefficientStore, rows: NationRow[]): NationRow[] {
+export function applyDatabaseNationsToRows(store: CoefficientSlice, rows: NationRow[]): NationRow[] {
   if (!isCustomDatabase(store)) return rows;
   const byName = new Map(rows.map((r) => [toText(r.name), r]));
   const added: NationRow[] = [];
@@ -171,7 +171,7 @@ export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Nation
 }
 
 /** The nation rows for the store's database; they become the rows every later lookup uses. */
-export async function loadCoefficientNationRows(store: CoefficientStore): Promise<NationRow[]> {
+export async function loadCoefficientNationRows(store: CoefficientSlice): Promise<NationRow[]> {
   await loadBase();
   const rows = applyDatabaseNationsToRows(store, deepCopy(baseRows ?? []));
   setCurrentNationRows(rows, flagMapping);
@@ -231,16 +231,20 @@ export function getNationConfederation(nation: unknown, rows: readonly NationRow
   return toText(row?.confederation).toUpperCase() || 'FIFA';
 }
 
+/** Club lists a store of an older build kept beside its clubs; no store of today sets them. */
+type OlderClubLists = { clubById?: unknown; allClubs?: unknown; currentClub?: unknown };
+
 /** A club by id from any of the store's club lists, read loosely. */
-export function findClubInStore(store: CoefficientStore, clubId: unknown): UnknownRecord | null {
+export function findClubInStore(slice: CoefficientSlice, clubId: unknown): UnknownRecord | null {
   const id = toText(clubId).trim();
   if (!id) return null;
-  const byId = store.clubById as unknown;
+  const store: CoefficientSlice & OlderClubLists = slice;
+  const byId = store.clubById;
   if (byId instanceof Map) {
     const hit: unknown = byId.get(id) ?? byId.get(clubId);
     if (hit) return hit as UnknownRecord;
   } else if (isRecord(byId) && isRecord(byId[id])) return byId[id];
-  for (const list of [store.clubs, store.baseClubs, store.allClubs, store.career?.clubs, (store.world as UnknownRecord | undefined)?.clubs]) {
+  for (const list of [store.clubs, store.baseClubs, store.allClubs, (store.career as { clubs?: unknown } | null)?.clubs, (store.world as UnknownRecord | undefined)?.clubs]) {
     if (!Array.isArray(list)) continue;
     const hit = (list as UnknownRecord[]).find((c) => toText(c?.id).trim() === id);
     if (hit) return hit;
@@ -258,7 +262,7 @@ export interface ClubNationContext {
   clubNationById: Map<string, string>;
 }
 
-export function createClubNationContext(store: CoefficientStore, rows: readonly NationRow[] = currentRows): ClubNationContext {
+export function createClubNationContext(store: CoefficientSlice, rows: readonly NationRow[] = currentRows): ClubNationContext {
   const clubById = new Map<string, UnknownRecord>();
   for (const c of (store.clubs as UnknownRecord[] | undefined) ?? []) {
     const id = toText(c?.id).trim();
@@ -274,7 +278,7 @@ export function createClubNationContext(store: CoefficientStore, rows: readonly 
 const sharedContexts = new WeakMap<object, { clubs: unknown; leagues: unknown; count: number; rows: readonly NationRow[]; context: ClubNationContext }>();
 
 /** One lookup context per store, rebuilt when its club or league list or the rows change. */
-function sharedContext(store: CoefficientStore, rows: readonly NationRow[]): ClubNationContext {
+function sharedContext(store: CoefficientSlice, rows: readonly NationRow[]): ClubNationContext {
   const hit = sharedContexts.get(store);
   const clubs = store.clubs;
   const count = Array.isArray(clubs) ? clubs.length : 0;
@@ -284,7 +288,7 @@ function sharedContext(store: CoefficientStore, rows: readonly NationRow[]): Clu
   return context;
 }
 
-export function resolveClubNation(store: CoefficientStore, club: UnknownRecord | string | null | undefined, rows: readonly NationRow[] = currentRows, given?: ClubNationContext): string {
+export function resolveClubNation(store: CoefficientSlice, club: UnknownRecord | string | null | undefined, rows: readonly NationRow[] = currentRows, given?: ClubNationContext): string {
   // Without a context of the caller the store's shared one serves, so a day of bookings builds its maps once.
   const context = given ?? sharedContext(store, rows);
   const record = isRecord(club) ? club : context.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);

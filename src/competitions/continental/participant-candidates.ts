@@ -4,7 +4,7 @@
 
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import type { ClubCupRules } from './competition-rules';
 import { mapRegionalAssociationToNation, type NationRow } from './nation-rows';
 
@@ -23,7 +23,7 @@ export function isReserveOrYouthTeam(club: Pick<Club, 'name'> | null | undefined
 }
 
 export interface SelectionInputs {
-  store: CoefficientStore;
+  store: CoefficientSlice;
   nations: NationRow[];
   code: string;
   rules: ClubCupRules;
@@ -40,7 +40,7 @@ export interface SelectionInputs {
   individual?: boolean;
 }
 
-export function getClubCompetitionNation(club: Club, store: CoefficientStore, leagueNation: Map<string, string>): string | null {
+export function getClubCompetitionNation(club: Club, store: CoefficientSlice, leagueNation: Map<string, string>): string | null {
   const byLeague = leagueNation.get(toText(club.league));
   if (byLeague) return byLeague;
   // Older database files name the association in fields of their own.

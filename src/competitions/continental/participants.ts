@@ -6,7 +6,7 @@
 
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import type { ClubCupRules } from './competition-rules';
 import type { NationRow } from './nation-rows';
 import { getNationSlotAllocation } from './slot-plans';
@@ -35,7 +35,7 @@ const slotFieldsOf = (rules: ClubCupRules): UnknownRecord => (isRecord(rules.nat
 
 const whole = (v: unknown) => Math.max(0, Number.parseInt(toText(v), 10) || 0);
 
-export function resolveNationSlots(nation: NationRow, code: string, rules: ClubCupRules, store: CoefficientStore, seasonKey: number): { direct: number; quali: number; total: number; source?: string } {
+export function resolveNationSlots(nation: NationRow, code: string, rules: ClubCupRules, store: CoefficientSlice, seasonKey: number): { direct: number; quali: number; total: number; source?: string } {
   const plan = getNationSlotAllocation(store, toText(nation.name), code, seasonKey);
   let direct: number;
   let quali: number;

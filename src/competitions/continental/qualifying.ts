@@ -10,7 +10,7 @@ import type { Fixture, KnockoutTie } from '../../base/types/fixture';
 import type { InternationalFixture, InternationalState } from '../../base/types/international';
 import { now } from '../../platform/index';
 import { createTwoLegKnockout } from '../knockout-ties';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import { isPlayedWithScore } from './calendar';
 import { checkDomesticCupConflicts, createCompetitionRng, markInternationalDirty } from './season-support';
 import { logger } from '../../platform/logger';
@@ -47,7 +47,7 @@ export function sumQualifyingTieAggregate(intl: InternationalState, tie: Knockou
   return { goalsA, goalsB, shootoutWinnerTeamId };
 }
 
-export function decideQualifyingTieWinner(store: CoefficientStore, code: string, stage: string, tie: KnockoutTie, agg: { goalsA: number; goalsB: number; shootoutWinnerTeamId: string | null }, clubById: Map<string, Club>): string {
+export function decideQualifyingTieWinner(store: CoefficientSlice, code: string, stage: string, tie: KnockoutTie, agg: { goalsA: number; goalsB: number; shootoutWinnerTeamId: string | null }, clubById: Map<string, Club>): string {
   if (agg.goalsA !== agg.goalsB) return agg.goalsA > agg.goalsB ? tie.teamAId : tie.teamBId;
   if (agg.shootoutWinnerTeamId) return agg.shootoutWinnerTeamId;
   const ra = Number(clubById.get(tie.teamAId)?.rating ?? 50);
@@ -58,7 +58,7 @@ export function decideQualifyingTieWinner(store: CoefficientStore, code: string,
   return coin < 0.5 ? tie.teamAId : tie.teamBId;
 }
 
-export function completeQualifyingRound(store: CoefficientStore, code: string, clubById: Map<string, Club>): boolean {
+export function completeQualifyingRound(store: CoefficientSlice, code: string, clubById: Map<string, Club>): boolean {
   const intl: InternationalState | null | undefined = store.career?.international;
   const comp = intl?.competitions?.[code];
   const q = comp?.qualifying;

@@ -4,6 +4,7 @@
 // choose first), the first qualifying round, and the main stages that need no
 // qualifying. Last season's final tables decide who goes.
 
+import type { Career } from '../../base/types/career';
 import { toDate } from '../../base/dates';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
@@ -11,7 +12,7 @@ import type { KnockoutTie } from '../../base/types/fixture';
 import type { ContinentalCompetition, InternationalFixture, InternationalState } from '../../base/types/international';
 import { monotonicMs } from '../../platform/index';
 import { createSlicer } from '../../base/slicer';
-import { gameStamp, type CoefficientStore } from './coefficient-core';
+import { gameStamp, type CoefficientSlice } from './coefficient-core';
 import { ensureCoefficientRankings } from './coefficient-rankings';
 import { buildSlotPlanFromInternationalSelection } from './slot-plans';
 import { applyDatabaseCompetitionsToRules, getInternationalSeasonKey, loadInternationalRulesFile, mergeOutsideRecord, type ClubCupRules } from './competition-rules';
@@ -46,12 +47,12 @@ export function buildQualifyingRoundSizes(entrants: number, target: number): num
 const MINIMUM_NATIONS: Record<string, number> = { UEFA: 18, AFC: 10, CAF: 10, CONCACAF: 10, CONMEBOL: 10, OFC: 4, FIFA: 0 };
 
 /** The career's database selection, else the settings' one; empty when neither is a record. */
-function databaseSelectionOf(store: CoefficientStore): UnknownRecord {
+function databaseSelectionOf(store: CoefficientSlice): UnknownRecord {
   const sel: unknown = store.career?.databaseSelection ?? store.settings?.databaseSelection;
   return isRecord(sel) ? sel : {};
 }
 
-function isIndividual(store: CoefficientStore): boolean {
+function isIndividual(store: CoefficientSlice): boolean {
   const sel = databaseSelectionOf(store);
   const size = toText(store.career?.databaseSize ?? store.settings?.databaseSize).toLowerCase();
   return size === 'individual' || toText(sel.mode).toLowerCase() === 'individual';
@@ -75,7 +76,7 @@ async function readNationList(path: string): Promise<UnknownRecord[]> {
  * is built. A season that is still the career date's own keeps everything. Returns the number
  * of fixtures that gave up their details.
  */
-export function releaseEndedSeasonMatchDetails(store: CoefficientStore): number {
+export function releaseEndedSeasonMatchDetails(store: CoefficientSlice): number {
   const career = store?.career;
   const intl: unknown = career?.international;
   if (!isRecord(intl) || !Array.isArray(intl.fixtures)) return 0;
@@ -97,17 +98,16 @@ const inFlight = new WeakMap<object, Promise<InternationalState | null>>();
  * The season's build. Callers at start-up, the season change and the dashboard's
  * check can overlap; they share one build per store instead of racing two.
  */
-export function initInternationalCompetitions(store: CoefficientStore, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string } = {}): Promise<InternationalState | null> {
+export function initInternationalCompetitions(store: CoefficientSlice, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string } = {}): Promise<InternationalState | null> {
   if (!store?.career) return Promise.resolve(null);
   const running = inFlight.get(store);
   if (running) return running;
-  const build = buildSeason(store, options).finally(() => inFlight.delete(store));
+  const build = buildSeason(store, store.career, options).finally(() => inFlight.delete(store));
   inFlight.set(store, build);
   return build;
 }
 
-async function buildSeason(store: CoefficientStore, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string }): Promise<InternationalState | null> {
-  const career = store.career;
+async function buildSeason(store: CoefficientSlice, career: Career, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string }): Promise<InternationalState | null> {
   if (options.coefficientReady !== true && options.coefficientsReady !== true) await ensureCoefficientRankings(store);
   reconcileInternationalWinnersFromCoefficients(store, { silent: true });
   const seasonKey = getInternationalSeasonKey(career);

@@ -8,24 +8,24 @@ import { toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import { resolveDomesticCupConflicts } from '../national-cups/calendar';
 import type { Club } from '../../base/types/club';
-import type { CoefficientStore } from './coefficient-core';
+import type { CoefficientSlice } from './coefficient-core';
 import type { ClubCupRules } from './competition-rules';
 import { logger } from '../../platform/logger';
 
 /** A draw's own stream: the career seed and the tag ("UCL_Q2", "UEL_LEAGUE"), no version suffix. */
-export function createCompetitionRng(store: CoefficientStore, tag: string): SeededRng {
+export function createCompetitionRng(store: CoefficientSlice, tag: string): SeededRng {
   const seed = ensureCareerSeed(store.career, ['international-competitions']);
   return mulberry32(fnv1a32(`${toText(seed)}|${tag}`));
 }
 
-export function markInternationalDirty(store: CoefficientStore, reason: string): void {
+export function markInternationalDirty(store: CoefficientSlice, reason: string): void {
   if (store?.career) markCareerSectionDirty(store.career, 'international', reason);
 }
 
 const clubMaps = new WeakMap<object, { list: unknown; length: number; map: Map<string, Club> }>();
 
 /** The store's clubs by id, rebuilt when the list changes. */
-export function clubByIdOf(store: CoefficientStore): Map<string, Club> {
+export function clubByIdOf(store: CoefficientSlice): Map<string, Club> {
   const list: Club[] = Array.isArray(store.clubs) ? store.clubs : [];
   const cached = clubMaps.get(store);
   if (cached && cached.list === list && cached.length === list.length) return cached.map;
@@ -35,11 +35,11 @@ export function clubByIdOf(store: CoefficientStore): Map<string, Club> {
   return map;
 }
 
-export function rulesOf(store: CoefficientStore, code: string): ClubCupRules {
+export function rulesOf(store: CoefficientSlice, code: string): ClubCupRules {
   return store.career?.internationalCompetitionsDef?.[code] ?? {};
 }
 
-export function checkDomesticCupConflicts(store: CoefficientStore): number {
+export function checkDomesticCupConflicts(store: CoefficientSlice): number {
   const clubId = toText(store.career?.clubId);
   if (!clubId || clubId === 'FREE_AGENTS') return 0;
   try {

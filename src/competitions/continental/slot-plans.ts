@@ -5,7 +5,7 @@
 
 import { isRecord, toText } from '../../base/utils';
 import type { SlotPlaces, SlotPlan, SlotPlanCompetition } from '../../base/types/international';
-import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCurrentCoefficientSeason, markCoefficientsDirty, byGerman, type CoefficientStore } from './coefficient-core';
+import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCurrentCoefficientSeason, markCoefficientsDirty, byGerman, type CoefficientSlice } from './coefficient-core';
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore, getStaticNationSlots } from './coefficient-seeds';
 import { buildNationCoefficientRankings } from './nation-rankings';
 import { canonicalNationName, currentNationRows, getNationConfederation, isCustomDatabase, mapRegionalAssociationToNation, type NationRow } from './nation-rows';
@@ -17,7 +17,7 @@ interface SlotPackage { nation: string; competitions: Places; sourceNation?: str
 
 const whole = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0);
 
-function fieldPackages(store: CoefficientStore, conf: Confederation, activeNames: readonly string[]): SlotPackage[] | null {
+function fieldPackages(store: CoefficientSlice, conf: Confederation, activeNames: readonly string[]): SlotPackage[] | null {
   const slots = store.career?.international?.qualificationSlotsByNation;
   if (!slots || typeof slots !== 'object') return null;
   const codes = CONFEDERATION_COMPETITIONS[conf];
@@ -57,7 +57,7 @@ function applyUniversalAccessFallback(conf: Confederation, packages: SlotPackage
 }
 
 export function buildSlotPlan(
-  store: CoefficientStore, seasonKey: number, rows: readonly NationRow[] = currentNationRows(), rules: CoefficientRules = currentCoefficientRules(),
+  store: CoefficientSlice, seasonKey: number, rows: readonly NationRow[] = currentNationRows(), rules: CoefficientRules = currentCoefficientRules(),
   options: { force?: boolean; useBaseline?: boolean } = {},
 ): SlotPlan | null {
   const state = ensureCoefficientState(store);
@@ -131,7 +131,7 @@ export function buildSlotPlan(
   return plan;
 }
 
-export function buildSlotPlanFromInternationalSelection(store: CoefficientStore, seasonKey?: number): SlotPlan | null {
+export function buildSlotPlanFromInternationalSelection(store: CoefficientSlice, seasonKey?: number): SlotPlan | null {
   const state = ensureCoefficientState(store);
   const intl = store.career?.international;
   if (!state || !intl?.qualificationSlotsByNation) return null;
@@ -165,7 +165,7 @@ export function buildSlotPlanFromInternationalSelection(store: CoefficientStore,
   return plan;
 }
 
-export function getNationSlotAllocation(store: CoefficientStore, nation: string, code: string, seasonKey?: number): { direct: number; quali: number } | null {
+export function getNationSlotAllocation(store: CoefficientSlice, nation: string, code: string, seasonKey?: number): { direct: number; quali: number } | null {
   const state = ensureCoefficientState(store);
   if (!state) return null;
   const plan = state.slotPlansBySeason[String(seasonKey ?? getCurrentCoefficientSeason(store))];

@@ -9,7 +9,7 @@ import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { ContinentalCompetition, InternationalState } from '../../base/types/international';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { publishSeasonAwardsNews } from '../national/news';
-import { ensureCoefficientState, formatSeasonLabel, type CoefficientStore } from './coefficient-core';
+import { ensureCoefficientState, formatSeasonLabel, type CoefficientSlice } from './coefficient-core';
 import { findClubInStore } from './nation-rows';
 import { getInternationalCompetitionName } from './competition-rules';
 import { COMPETITION_ORDER } from './rules-data';
@@ -24,11 +24,11 @@ const championOf = (comp: ContinentalCompetition | null | undefined): unknown =>
 /** A row of the world's competition history, as every owner writes it (one season of one competition). */
 type HistoryRow = UnknownRecord;
 
-export function markWorldHistoryDirty(store: CoefficientStore, reason = 'internationalHistory'): void {
+export function markWorldHistoryDirty(store: CoefficientSlice, reason = 'internationalHistory'): void {
   if (store?.career) markCareerSectionDirty(store.career, 'worldHistorySnapshot', reason);
 }
 
-export function upsertCompetitionHistoryRow(store: CoefficientStore, listNames: readonly string[], row: HistoryRow): boolean {
+export function upsertCompetitionHistoryRow(store: CoefficientSlice, listNames: readonly string[], row: HistoryRow): boolean {
   const world: unknown = store.world;
   if (!isRecord(world) || !isRecord(row)) return false;
   if (!isRecord(world.leagueHistory)) world.leagueHistory = {};
@@ -54,7 +54,7 @@ export function upsertCompetitionHistoryRow(store: CoefficientStore, listNames: 
   return changed;
 }
 
-function championRow(store: CoefficientStore, seasonKey: number, code: string, name: string, clubId: string): HistoryRow {
+function championRow(store: CoefficientSlice, seasonKey: number, code: string, name: string, clubId: string): HistoryRow {
   const club = findClubInStore(store, clubId);
   return {
     seasonYear: seasonKey + 1, seasonLabel: formatSeasonLabel(seasonKey), competitionKey: code, competitionName: name,
@@ -62,7 +62,7 @@ function championRow(store: CoefficientStore, seasonKey: number, code: string, n
   };
 }
 
-export function migrateInternationalChampionsToHistory(store: CoefficientStore, intl: InternationalState | null | undefined): boolean {
+export function migrateInternationalChampionsToHistory(store: CoefficientSlice, intl: InternationalState | null | undefined): boolean {
   const key = Number(intl?.seasonKey);
   if (!intl || !Number.isFinite(key) || !isRecord(intl.competitions)) return false;
   let changed = false;
@@ -77,7 +77,7 @@ export function migrateInternationalChampionsToHistory(store: CoefficientStore, 
   return changed;
 }
 
-export function reconcileInternationalWinnersFromCoefficients(store: CoefficientStore, options: { silent?: boolean } = {}): { changed: number; seasons: number; sources: number } {
+export function reconcileInternationalWinnersFromCoefficients(store: CoefficientSlice, options: { silent?: boolean } = {}): { changed: number; seasons: number; sources: number } {
   if (!store?.career) return { changed: 0, seasons: 0, sources: 0 };
   const state = ensureCoefficientState(store);
   if (!state) return { changed: 0, seasons: 0, sources: 0 };
@@ -116,7 +116,7 @@ export function reconcileInternationalWinnersFromCoefficients(store: Coefficient
  * The row of a decided final. Its season is the competition's season key + 1, as
  * the migration and the repair write it, so the three never make two rows of one title.
  */
-export function recordInternationalSeasonHistory(store: CoefficientStore, code: string, comp: ContinentalCompetition, date: unknown): HistoryRow | null {
+export function recordInternationalSeasonHistory(store: CoefficientSlice, code: string, comp: ContinentalCompetition, date: unknown): HistoryRow | null {
   const world: unknown = store.world;
   if (!isRecord(world)) return null;
   const when = toDate(date) ?? toDate(store.career?.currentDate) ?? new Date(0);

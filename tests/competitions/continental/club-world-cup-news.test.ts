@@ -15,13 +15,16 @@ useServices('finance', 'inbox');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test world
 type Rec = Record<string, any>;
+/** A partial store: the engines take it as their slice, the test reads and edits it loosely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a partial store of a test
+type World = any;
 type Article = { fingerprint: string; title: string; date: Date; meta: Rec };
 
 const CONF_LEAGUES: Record<string, [string, number]> = {
   Spanien: ['UEFA', 13], Argentinien: ['CONMEBOL', 6], Japan: ['AFC', 4], Ägypten: ['CAF', 4], Mexiko: ['CONCACAF', 4], Neuseeland: ['OFC', 1],
 };
 
-function world(clubId: string): Rec {
+function world(clubId: string): World {
   const clubs: Rec[] = [];
   const leagues: Rec[] = [];
   for (const [nation, [, n]] of Object.entries(CONF_LEAGUES)) {
@@ -48,7 +51,7 @@ beforeEach(() => {
 const day = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const kind = (a: Article) => a.fingerprint.split(':')[1];
 
-async function playTournament(clubId: string): Promise<{ s: Rec; t: ClubWorldCupTournament; fixtures: () => ClubWorldCupFixture[] }> {
+async function playTournament(clubId: string): Promise<{ s: World; t: ClubWorldCupTournament; fixtures: () => ClubWorldCupFixture[] }> {
   const s = world(clubId);
   const t = await prepareClubWorldCupTournament(s, 2028) as ClubWorldCupTournament;
   const fixtures = () => (s.career.international.fixtures as ClubWorldCupFixture[]).filter((f) => f.competition === 'CWC');
@@ -111,7 +114,7 @@ describe('upsets', () => {
     ['a win against a club rated 11 above', 69, false],
     ['a win against a club rated 12 above', 68, true],
   ])('%s', (_label, winnerRating, upset) => {
-    const s: Rec = { career: { currentDate: new Date(2029, 5, 6), clubId: 'X', international: { fixtures: [fixture('F1', 'W', 'L', 2, 1)] } }, clubs: [{ id: 'W', name: 'Wenig', rating: winnerRating }, { id: 'L', name: 'Liebling', rating: 80 }] };
+    const s: World = { career: { currentDate: new Date(2029, 5, 6), clubId: 'X', international: { fixtures: [fixture('F1', 'W', 'L', 2, 1)] } }, clubs: [{ id: 'W', name: 'Wenig', rating: winnerRating }, { id: 'L', name: 'Liebling', rating: 80 }] };
     const state = { processedNewsKeys: {} } as ClubWorldCupState;
     const t = { year: 2029 } as ClubWorldCupTournament;
     publishClubWorldCupMatchNews(s, state, t, getFixtureWinner);

@@ -18,13 +18,16 @@ useServices('finance', 'inbox');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
+/** A partial store: the engines take it as their slice, the test reads and edits it loosely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a partial store of a test
+type World = any;
 
 const CONF_LEAGUES: Record<string, [string, number]> = {
   Spanien: ['UEFA', 13], Argentinien: ['CONMEBOL', 6], Japan: ['AFC', 4], Ägypten: ['CAF', 4], Mexiko: ['CONCACAF', 4], Neuseeland: ['OFC', 1],
 };
 
 /** A world that has exactly the clubs of the default allocations, 32 in all, nations of the six confederations. */
-function world(): Rec {
+function world(): World {
   const clubs: Rec[] = [];
   const leagues: Rec[] = [];
   for (const [nation, [, n]] of Object.entries(CONF_LEAGUES)) {
@@ -56,7 +59,7 @@ describe('cycle and rules', () => {
     [{ groupSize: 6 }, false],
   ])('accepts a database record %o only as 32 clubs in 8 groups of 4 (%s)', (fields, accepted) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = { databaseCompetitions: [{ code: 'CWC', ruleType: 'club_world_cup', scope: 'club-international', ...fields }] };
+    const store: World = { databaseCompetitions: [{ code: 'CWC', ruleType: 'club_world_cup', scope: 'club-international', ...fields }] };
     expect(getDatabaseClubWorldCupCompetition(store) !== null).toBe(accepted);
     expect(warn).toHaveBeenCalledTimes(accepted ? 0 : 1);
     warn.mockRestore();

@@ -12,6 +12,9 @@ import type { InternationalFixture } from '../../../src/base/types/international
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
+/** A partial store: the engines take it as their slice, the test reads and edits it loosely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a partial store of a test
+type World = any;
 
 const ROWS = [
   { name: 'Deutschland', confederation: 'UEFA', uefa_cl_direct: 4, uefa_el_direct: 2, uefa_ecl_quali: 1, team_rating: 80, relevant_leagues: 2 },
@@ -21,7 +24,7 @@ const ROWS = [
   { name: 'Fidschi', confederation: 'OFC' },
 ];
 
-function world(): Rec {
+function world(): World {
   return {
     career: { currentDate: new Date(2025, 9, 1), clubId: 'X' },
     clubs: [
@@ -168,7 +171,7 @@ describe('the stored record', () => {
 
 describe('the rankings of a loaded career', () => {
   // A career whose rankings and slot plan were saved complete, with the stamp of its own game day.
-  function savedWorld(): { s: Rec; state: Rec; S: number } {
+  function savedWorld(): { s: World; state: Rec; S: number } {
     const s = world();
     const state = ensureCoefficientState(s) as Rec;
     const S = 2025;
@@ -193,8 +196,8 @@ describe('the rankings of a loaded career', () => {
 });
 
 describe('the world-level nation ranking', () => {
-  function fifaWorld(competitions: Rec[], defs: Rec = {}): Rec {
-    const s: Rec = { ...world(), databaseNations: [{ id: 'n-at', name: 'Österreich' }], databaseCompetitions: competitions };
+  function fifaWorld(competitions: Rec[], defs: Rec = {}): World {
+    const s: World = { ...world(), databaseNations: [{ id: 'n-at', name: 'Österreich' }], databaseCompetitions: competitions };
     s.career.internationalCompetitionsDef = defs;
     const state = ensureCoefficientState(s) as Rec;
     state.seasons['2024'] = {
@@ -204,7 +207,7 @@ describe('the world-level nation ranking', () => {
     return s;
   }
   const worldLevel = (extra: Rec = {}) => ({ code: 'FCWC', scope: 'club-international', confederation: 'FIFA', ...extra });
-  const summary = (s: Rec) => getConfederationNationRanking(s, 'fifa').map((r) => [r.rank, r.nation, r.total]);
+  const summary = (s: World) => getConfederationNationRanking(s, 'fifa').map((r) => [r.rank, r.nation, r.total]);
 
   it.each([
     ['a database competition naming nations by name and id', [worldLevel({ eligibleNations: ['Deutschland', 'n-at', 'Neuseeland'] })], {}],

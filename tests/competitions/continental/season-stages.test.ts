@@ -23,10 +23,13 @@ useServices('inbox');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
+/** A partial store: the engines take it as their slice, the test reads and edits it loosely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a partial store of a test
+type World = any;
 
 const clubs = (n: number, prefix = 'C'): Club[] => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${String(i + 1).padStart(2, '0')}`, name: `${prefix} ${i + 1}`, rating: 90 - i, league: 'Liga' }));
 
-function season(code: string, field: Rec[], rules: Rec = {}): Rec {
+function season(code: string, field: Rec[], rules: Rec = {}): World {
   return {
     career: {
       currentDate: new Date(2025, 7, 20), careerSeed: 7, clubId: 'FREE_AGENTS',
@@ -148,7 +151,8 @@ describe('outside data', () => {
     mergeOutsideRecord(target, JSON.parse('{"__proto__": {"polluted": true}, "constructor": 1, "b": {"c": 2}}'));
     expect(({} as Rec).polluted).toBeUndefined();
     expect(target).toEqual({ a: 1, b: { c: 2 } });
-    const defs = applyClubCompetitionOverrides({ databaseCompetitions: [{ id: 'COMP:ucl', scope: 'club-international', intervalYears: 35, startMonth: 13, nationSlots: JSON.parse('{"__proto__": {"x": 1}, "directField": "d"}') }] }, { UCL: { startMonth: 2, nationSlots: { qualiField: 'q' } } });
+    const outside: World = { databaseCompetitions: [{ id: 'COMP:ucl', scope: 'club-international', intervalYears: 35, startMonth: 13, nationSlots: JSON.parse('{"__proto__": {"x": 1}, "directField": "d"}') }] };
+    const defs = applyClubCompetitionOverrides(outside, { UCL: { startMonth: 2, nationSlots: { qualiField: 'q' } } });
     expect(defs.UCL).toMatchObject({ intervalYears: 20, startMonth: 2, nationSlots: { directField: 'd', qualiField: 'q' } });
     expect(Object.getPrototypeOf(defs.UCL.nationSlots)).toBe(Object.prototype);
   });
