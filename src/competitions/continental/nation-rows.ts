@@ -135,10 +135,13 @@ export function applyDatabaseNationsToRows(store: CoefficientSlice, rows: Nation
   const byName = new Map(rows.map((r) => [toText(r.name), r]));
   const added: NationRow[] = [];
   const byId = new Map<string, UnknownRecord>();
+  /** The nations whose row the database gave here, so a later league of theirs keeps it. */
+  const fromDatabase = new Set<string>();
   const put = (row: NationRow) => {
     if (!byName.has(row.name)) added.push(row);
     else rows[rows.indexOf(byName.get(row.name) as NationRow)] = row;
     byName.set(row.name, row);
+    fromDatabase.add(row.name);
   };
   for (const n of (store.databaseNations as UnknownRecord[] | undefined) ?? []) {
     const name = toText(n?.name || n?.displayName).trim();
@@ -148,7 +151,6 @@ export function applyDatabaseNationsToRows(store: CoefficientSlice, rows: Nation
       ...mergeOutsideRecord({ ...old }, n), name,
       confederation: toText(n.confederation || n.confederationId || old.confederation || 'FIFA').toUpperCase(),
       club_competitions: n.club_competitions ?? n.clubCompetitions ?? old.club_competitions,
-      __fromDatabase: true,
     };
     put(row);
     const id = toText(n.id || n.nationId).trim();
@@ -157,14 +159,13 @@ export function applyDatabaseNationsToRows(store: CoefficientSlice, rows: Nation
   for (const league of activeLeaguesOf(store)) {
     const nation = getLeagueNation(league);
     if (!nation) continue;
+    if (fromDatabase.has(nation)) continue;
     const old = byName.get(nation);
-    if (old?.__fromDatabase === true) continue;
     const dbNation = byId.get(toText(league.nationId)) ?? ((store.databaseNations as UnknownRecord[] | undefined) ?? []).find((n) => toText(n?.name) === nation) ?? {};
     put({
       ...mergeOutsideRecord({ ...(old ?? {}) }, dbNation), name: nation,
       confederation: toText(dbNation.confederation || league.confederation || old?.confederation || 'FIFA').toUpperCase(),
       relevant_leagues: Math.max(1, Math.trunc(Number(dbNation.relevant_leagues ?? dbNation.relevantLeagues)) || 0),
-      __fromDatabase: true,
     });
   }
   return [...rows, ...added];
