@@ -5,6 +5,31 @@
 import { toText } from '../../base/utils';
 import type { ClubCupRules } from './competition-rules';
 
+/** How a cup was sized for the nations in play: scaled, or why not, with the figures before and after. */
+export type DynamicScale = {
+  isScaled: boolean;
+  reason?: string;
+  confederation: string;
+  selectedCount: number;
+  fullCount: number;
+  coverage: number;
+  originalGroupSize?: number;
+  originalDirect?: number;
+  originalQualifyingRounds?: unknown[];
+  originalFinalQualifiers?: number;
+  groupSize?: number;
+  direct?: number;
+  finalQualifiers?: number;
+  qualifyingRounds?: number[];
+  leagueMatchesPerTeam?: number;
+};
+
+/** The scaling of each set of rules the season build made for an individual selection; the build reads it back. */
+const dynamicScales = new WeakMap<ClubCupRules, DynamicScale>();
+
+/** How these rules were scaled for an individual selection; undefined for rules of a full database. */
+export const dynamicScaleOf = (rules: ClubCupRules): DynamicScale | undefined => dynamicScales.get(rules);
+
 export const defaultLeagueMatchesPerTeam = (n: number): number => (n >= 36 ? 8 : n >= 24 ? 6 : n >= 12 ? 5 : 4);
 
 export function roundToEvenClamped(value: number, low: number, high: number): number {
@@ -35,7 +60,7 @@ export function scaleCompetitionForSelection(
   const full = Math.max(counts.full[conf] ?? 0, selected);
   const coverage = full === 0 ? 1 : selected / full;
   if (selected === 0 || full === 0 || selected >= full) {
-    out.__dynamicScale = { isScaled: false, reason: selected >= full && full > 0 ? 'full_confederation_coverage' : 'no_scaling_context', confederation: conf, selectedCount: selected, fullCount: full, coverage };
+    dynamicScales.set(out, { isScaled: false, reason: selected >= full && full > 0 ? 'full_confederation_coverage' : 'no_scaling_context', confederation: conf, selectedCount: selected, fullCount: full, coverage });
     return out;
   }
   const u = Math.max(4, Math.trunc(Number(rules.groupSize)) || 36);
@@ -52,11 +77,11 @@ export function scaleCompetitionForSelection(
   }
   Object.assign(out, {
     groupSize: p, direct: Math.max(0, p - b), qualifyingRounds: b > 0 ? [2 * b] : [], leagueMatchesPerTeam: defaultLeagueMatchesPerTeam(p),
-    __dynamicScale: {
-      isScaled: true, confederation: conf, selectedCount: selected, fullCount: full, coverage: g,
-      originalGroupSize: u, originalDirect: d, originalQualifyingRounds: Array.isArray(rules.qualifyingRounds) ? [...rules.qualifyingRounds] : [], originalFinalQualifiers: m,
-      groupSize: p, direct: Math.max(0, p - b), finalQualifiers: b, qualifyingRounds: b > 0 ? [2 * b] : [], leagueMatchesPerTeam: defaultLeagueMatchesPerTeam(p),
-    },
+  });
+  dynamicScales.set(out, {
+    isScaled: true, confederation: conf, selectedCount: selected, fullCount: full, coverage: g,
+    originalGroupSize: u, originalDirect: d, originalQualifyingRounds: Array.isArray(rules.qualifyingRounds) ? [...rules.qualifyingRounds] : [], originalFinalQualifiers: m,
+    groupSize: p, direct: Math.max(0, p - b), finalQualifiers: b, qualifyingRounds: b > 0 ? [2 * b] : [], leagueMatchesPerTeam: defaultLeagueMatchesPerTeam(p),
   });
   return out;
 }

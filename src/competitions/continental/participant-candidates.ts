@@ -38,6 +38,8 @@ export interface SelectionInputs {
   seasonKey: number;
   /** An individual database selection: scaled cups use the dynamic plan. */
   individual?: boolean;
+  /** The cup that takes a club of every nation of its confederation not yet in a cup. */
+  universalAccess?: boolean;
 }
 
 export function getClubCompetitionNation(club: Club, store: CoefficientSlice, leagueNation: Map<string, string>): string | null {

@@ -3,12 +3,13 @@
 // and a plan over the few nations of an individual database, by largest
 // remainder within each nation's capacity.
 
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import { ensureCoefficientState } from './coefficient-core';
 import { getConfederationNationRanking } from './coefficient-rankings';
 import { CONFEDERATIONS } from './rules-data';
 import { nationCandidates, type SelectionInputs } from './participant-candidates';
+import { dynamicScaleOf, type DynamicScale } from './competition-scaling';
 import type { NationRow } from './nation-rows';
 
 export interface RemainderRow { name: string; [field: string]: unknown }
@@ -102,7 +103,7 @@ export function shareAmongEligibleNations(inp: SelectionInputs, nations: readonl
 /** The plan of an individual database: every nation in play with candidates gets places within its capacity. */
 export function planDynamicNationSlots(inp: SelectionInputs, nations: readonly NationRow[], placesOf: (n: NationRow) => { direct: number; quali: number; total: number }): Array<{ nation: NationRow; direct: number; quali: number }> | null {
   const conf = toText(inp.rules.confederation).toUpperCase();
-  const scale: UnknownRecord = isRecord(inp.rules.__dynamicScale) ? inp.rules.__dynamicScale : {};
+  const scale: Partial<DynamicScale> = dynamicScaleOf(inp.rules) ?? {};
   let rows = nations.filter((n) => !conf || !n.confederation || toText(n.confederation).toUpperCase() === conf).map((n) => {
     const p = placesOf(n);
     const candidates = free(inp, nationCandidates(inp, toText(n.name)));

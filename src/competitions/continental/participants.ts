@@ -11,6 +11,7 @@ import type { ClubCupRules } from './competition-rules';
 import type { NationRow } from './nation-rows';
 import { getNationSlotAllocation } from './slot-plans';
 import { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs } from './participant-candidates';
+import { dynamicScaleOf } from './competition-scaling';
 import { planDynamicNationSlots, shareAmongEligibleNations } from './participants-weighted';
 import { logger } from '../../platform/logger';
 
@@ -88,7 +89,7 @@ const inConfederation = (inp: SelectionInputs, n: NationRow) => {
 };
 
 export function addUniversalAccessClubs(inp: SelectionInputs, quali: Club[]): number {
-  if (inp.rules.__universalAccess !== true) return 0;
+  if (inp.universalAccess !== true) return 0;
   const represented = new Set<string>();
   for (const id of inp.used) {
     const c = inp.clubById.get(id);
@@ -140,8 +141,8 @@ export function selectCompetitionParticipants(inp: SelectionInputs): { direct: C
   }
   const direct: Club[] = [];
   const quali: Club[] = [];
-  const scale = inp.rules.__dynamicScale;
-  if (inp.individual && isRecord(scale) && scale.isScaled) {
+  const scale = dynamicScaleOf(inp.rules);
+  if (inp.individual && scale?.isScaled) {
     const plan = planDynamicNationSlots(inp, nations, (n) => resolveNationSlots(n, inp.code, inp.rules, inp.store, inp.seasonKey));
     if (plan?.length) {
       for (const p of plan) take(nationCandidates(inp, nationOf(p.nation)), p.direct, p.quali, inp.used, direct, quali);
@@ -156,6 +157,6 @@ export function selectCompetitionParticipants(inp: SelectionInputs): { direct: C
     if (places.total <= 0) continue;
     take(nationCandidates(inp, nationOf(n)), places.direct, places.quali, inp.used, direct, quali);
   }
-  const universal = addUniversalAccessClubs({ ...inp, nations }, quali) > 0 || inp.rules.__universalAccess === true;
+  const universal = addUniversalAccessClubs({ ...inp, nations }, quali) > 0 || inp.universalAccess === true;
   return { direct: direct.slice(0, Math.max(0, inp.directTarget)), quali: universal ? quali : quali.slice(0, Math.max(0, inp.qualiTarget)) };
 }

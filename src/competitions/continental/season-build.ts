@@ -27,7 +27,7 @@ import { refreshClubWorldCupForSeason } from './club-world-cup-tournament';
 import { isNationalTeamClub } from './club-world-cup-state';
 import { COMPETITION_ORDER, UNIVERSAL_ACCESS_ORDER } from './rules-data';
 import { readAppJson } from '../../platform/index';
-import { defaultLeagueMatchesPerTeam, roundToEvenClamped, scaleCompetitionForSelection } from './competition-scaling';
+import { defaultLeagueMatchesPerTeam, dynamicScaleOf, roundToEvenClamped, scaleCompetitionForSelection } from './competition-scaling';
 import type { Confederation } from '../../base/types/competitions';
 import { logger } from '../../platform/logger';
 
@@ -245,10 +245,11 @@ async function buildSeason(store: CoefficientSlice, career: Career, options: { f
     if (disabled.includes(conf) && !databaseDefines(code)) { logger.debug(`⏸️ ${code}: internationale Wettbewerbe für ${conf} deaktiviert`); continue; }
     const rules = scaleCompetitionForSelection(code, own, { active: activeCounts, full: fullCounts }, isIndividual(store));
     const universal = (UNIVERSAL_ACCESS_ORDER[conf as Confederation] ?? []).find((c) => isRecord(rulesMap[c]));
-    if (universal === code) rules.__universalAccess = true;
+    const universalAccess = universal === code;
     def[code] = rules;
-    scaling[code] = rules.__dynamicScale ?? null;
-    if (isRecord(rules.__dynamicScale) && rules.__dynamicScale.isScaled) logger.debug(`📉 ${code}: internationale Wettbewerbsgröße an individuelle DB angepasst`, rules.__dynamicScale);
+    const scale = dynamicScaleOf(rules);
+    scaling[code] = scale ?? null;
+    if (scale?.isScaled) logger.debug(`📉 ${code}: internationale Wettbewerbsgröße an individuelle DB angepasst`, scale);
     const interval = Math.trunc(Number(rules.intervalYears)) || 1;
     if (interval > 1) {
       const start = Math.trunc(Number(rules.startYear)) || seasonKey;
@@ -258,12 +259,14 @@ async function buildSeason(store: CoefficientSlice, career: Career, options: { f
     let rounds: number[] = Array.isArray(rules.qualifyingRounds) ? rules.qualifyingRounds.map(Number).filter((n) => n > 0) : [];
     const inputs: SelectionInputs = {
       store, nations: activeNations, code, rules, directTarget: Math.max(0, Math.trunc(Number(rules.direct)) || 0), qualiTarget: rounds[0] ?? 0,
-      used, useLeagueTables: useTables, clubById, topLeaguesByNation, leagueNation, candidatesByNation, seasonKey, individual: isIndividual(store),
+      used, useLeagueTables: useTables, clubById, topLeaguesByNation, leagueNation, candidatesByNation, seasonKey, individual: isIndividual(store), universalAccess,
     };
     const picked = selectCompetitionParticipants(inputs);
     let direct = picked.direct;
     const quali = picked.quali;
-    if (rules.__universalAccess || rules.minimumNationQualifying) {
+    // The size the qualifying rounds lead to, where the field of the main stage set it.
+    let finalQualifierTarget: number | undefined;
+    if (universalAccess || rules.minimumNationQualifying) {
       let open = Math.max(0, size - direct.length);
       if (open === 0 && quali.length && size) {
         open = Math.min(size, Math.min(8, Math.max(1, quali.length)));
@@ -274,7 +277,7 @@ async function buildSeason(store: CoefficientSlice, career: Career, options: { f
       }
       if (quali.length < open) fillQualifyingFieldByRating(inputs, open, quali);
       const target = Math.min(Math.max(0, size - direct.length), quali.length);
-      rules.__finalQualifierTarget = target;
+      finalQualifierTarget = target;
       rounds = buildQualifyingRoundSizes(quali.length, target);
       rules.qualifyingRounds = rounds;
       logger.debug(`🌍 ${code}: Universal-Quali-Feld`, { quali: quali.length, target });
@@ -289,13 +292,13 @@ async function buildSeason(store: CoefficientSlice, career: Career, options: { f
     const first = rounds[0] ?? 0;
     const second = rounds[1] ?? open;
     if (quali.length && (first > quali.length || second >= quali.length)) {
-      rules.__finalQualifierTarget = Math.min(open, quali.length);
+      finalQualifierTarget = Math.min(open, quali.length);
       rounds = buildQualifyingRoundSizes(quali.length, Math.min(open, quali.length));
       rules.qualifyingRounds = rounds;
     }
     for (const c of direct) { qualificationsByClubId[toText(c.id)] = { competition: code, entry: 'DIRECT' }; countSlot(c, code, 'DIRECT'); }
     for (const c of quali) { qualificationsByClubId[toText(c.id)] = { competition: code, entry: 'QUALI' }; countSlot(c, code, 'QUALI'); }
-    const target = typeof rules.__finalQualifierTarget === 'number' && Number.isFinite(rules.__finalQualifierTarget) ? Number(rules.__finalQualifierTarget) : Math.max(0, size - direct.length);
+    const target = finalQualifierTarget ?? Math.max(0, size - direct.length);
     let ties: KnockoutTie[] = [];
     let byes: string[] = [];
     if (rounds.length && quali.length) {

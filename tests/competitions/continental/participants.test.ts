@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { allocateLargestRemainder, shareAmongEligibleNations } from '../../../src/competitions/continental/participants-weighted';
 import { isReserveOrYouthTeam, nationCandidates, type SelectionInputs } from '../../../src/competitions/continental/participant-candidates';
+import { addUniversalAccessClubs } from '../../../src/competitions/continental/participants';
+import type { Club } from '../../../src/base/types/club';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -65,5 +67,21 @@ describe('a nation\'s candidates in one build', () => {
     const next = inputsOf({ 'L-A': [{ teamId: 'A1', pos: 1 }, { teamId: 'A2', pos: 2 }, { teamId: 'A3', pos: 3 }], 'L-B': [] });
     expect(ids(nationCandidates(next, 'A'))).toEqual(['A1', 'A2', 'A3']);
     expect(ids(nationCandidates(next, 'B'))).toEqual(['B1', 'B2']);
+  });
+});
+
+describe('universal access', () => {
+  const clubs = [{ id: 'A1', league: 'L-A', rating: 70 }, { id: 'B1', league: 'L-B', rating: 60 }, { id: 'C1', league: 'L-C', rating: 50 }];
+  const inputs = (universalAccess: boolean): SelectionInputs => ({
+    store: {}, nations: [{ name: 'A' }, { name: 'B' }, { name: 'C' }], code: 'X_CUP', rules: {}, directTarget: 0, qualiTarget: 0,
+    used: new Set(['A1']), useLeagueTables: false, clubById: new Map(clubs.map((c) => [c.id, c])), topLeaguesByNation: new Map(),
+    leagueNation: new Map([['L-A', 'A'], ['L-B', 'B'], ['L-C', 'C']]), candidatesByNation: new Map([['A', [clubs[0]]], ['B', [clubs[1]]], ['C', [clubs[2]]]]),
+    seasonKey: 2026, universalAccess,
+  }) as unknown as SelectionInputs;
+
+  it.each([[true, ['B1', 'C1']], [false, []]])('with access %s sends the best free club of each nation not yet in a cup to qualifying: %o', (access, expected) => {
+    const quali: Club[] = [];
+    expect(addUniversalAccessClubs(inputs(access), quali)).toBe(expected.length);
+    expect(quali.map((c) => c.id)).toEqual(expected);
   });
 });

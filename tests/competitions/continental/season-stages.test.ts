@@ -5,7 +5,7 @@ import { drawQualifyingRound } from '../../../src/competitions/continental/quali
 import { createLeaguePhase, computeLeaguePhaseTable } from '../../../src/competitions/continental/league-phase';
 import { advanceInternationalCompetition, getTieWinner } from '../../../src/competitions/continental/knockout';
 import { initInternationalCompetitions } from '../../../src/competitions/continental/season-build';
-import { scaleCompetitionForSelection } from '../../../src/competitions/continental/competition-scaling';
+import { dynamicScaleOf, scaleCompetitionForSelection } from '../../../src/competitions/continental/competition-scaling';
 import { mergeOutsideRecord, applyClubCompetitionOverrides, getInternationalSeasonKey } from '../../../src/competitions/continental/competition-rules';
 import { normalizeInternationalState } from '../../../src/competitions/continental/international-service';
 import { migrateInternationalChampionsToHistory, reconcileInternationalWinnersFromCoefficients, recordInternationalSeasonHistory } from '../../../src/competitions/continental/winners-history';
@@ -211,6 +211,16 @@ describe('cups of an individual selection', () => {
   ])('scales %s %o to %i of 55 UEFA nations as %o', (code, rules, selected, [size, direct, rounds]) => {
     const scaled = scaleCompetitionForSelection(code, { ...rules, confederation: 'UEFA' }, { active: { UEFA: selected }, full }, true);
     expect([scaled.groupSize, scaled.direct, scaled.qualifyingRounds]).toEqual([size, direct, rounds]);
+  });
+
+  it('keeps how it scaled beside the scaled copy, and why it did not, and nothing for a full database', () => {
+    const rules = { groupSize: 36, direct: 29, qualifyingRounds: [24, 12], confederation: 'UEFA' };
+    const scaled = scaleCompetitionForSelection('UCL', rules, { active: { UEFA: 9 }, full }, true);
+    expect(dynamicScaleOf(scaled)).toMatchObject({ isScaled: true, selectedCount: 9, fullCount: 55, originalGroupSize: 36, originalDirect: 29, originalQualifyingRounds: [24, 12], groupSize: 24, finalQualifiers: 4 });
+    expect(Object.keys(scaled).filter((k) => k.startsWith('__'))).toEqual([]);
+    expect(dynamicScaleOf(scaleCompetitionForSelection('UCL', rules, { active: { UEFA: 55 }, full }, true))).toMatchObject({ isScaled: false, reason: 'full_confederation_coverage' });
+    expect(dynamicScaleOf(scaleCompetitionForSelection('UCL', rules, { active: { UEFA: 9 }, full }, false))).toBeUndefined();
+    expect(dynamicScaleOf(rules)).toBeUndefined();
   });
 
   it('leaves the rules alone outside an individual selection', () => {
