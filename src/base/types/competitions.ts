@@ -21,8 +21,8 @@ export interface NationalCupStage {
   meta: Record<string, unknown>;
 }
 
-/** Stage name → stage, plus the seeded club ids the big format keeps until its main round. */
-export type NationalCupStages = Record<string, NationalCupStage> & { __MAIN_SEEDED?: string[] };
+/** Stage name → stage. */
+export type NationalCupStages = Record<string, NationalCupStage>;
 
 export interface NationalCup {
   cupKey: string;
@@ -33,7 +33,7 @@ export interface NationalCup {
   roundOrder: string[];
   currentStage: string | null;
   championTeamId: string | null;
-  /** Stage name → stage; the big format also keeps `__MAIN_SEEDED` (club ids). */
+  /** Stage name → stage; the big format's preliminary round keeps the seeded club ids (`meta.seeded`) for the main round. */
   stages: NationalCupStages;
 }
 

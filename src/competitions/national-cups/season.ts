@@ -163,8 +163,8 @@ export function* ensureNationalCupsForSeasonWork(store: DataStoreRecord, options
       const seeded = ordered.slice(0, 64);
       const prelim = shuffleCupTeams(ordered.slice(64, 192), rng);
       const made = createNationalCupStageFixtures(prelim, { cupKey, stage: 'PRELIM', date, leagueLevelByName, rng });
+      // The seeded clubs wait in the preliminary round's record until the main round draws them.
       cup.stages.PRELIM = { fixtureIds: made.fixtureIds, finished: false, meta: { teams: prelim.map((c) => String(c.id)), seeded: seeded.map((c) => String(c.id)) } };
-      cup.stages.__MAIN_SEEDED = seeded.map((c) => String(c.id));
       fixtures.push(...made.fixtures);
       firstRoundCount += made.fixtures.length;
     } else {
@@ -289,7 +289,8 @@ export function advanceNationalCupRounds(store: DataStoreRecord): boolean {
         const winners = list.map((f) => getCupFixtureWinner(store, f)).filter((id): id is string => !!id);
         stage.finished = true;
         const rng = cupSeededRng(seed, `NATCUP_${cup.cupKey}_R64`);
-        const seeded = shuffleCupTeams(Array.isArray(cup.stages.__MAIN_SEEDED) ? cup.stages.__MAIN_SEEDED : [], rng);
+        const seededIds = stage.meta?.seeded;
+        const seeded = shuffleCupTeams(Array.isArray(seededIds) ? seededIds as string[] : [], rng);
         const shuffledWinners = shuffleCupTeams(winners, rng);
         const paired: Partial<Club>[] = [];
         for (let i = 0; i < Math.min(seeded.length, shuffledWinners.length); i++) {

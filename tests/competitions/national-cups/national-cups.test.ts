@@ -209,14 +209,14 @@ describe('cup season', () => {
     const de = ensureNationalCupsForSeason(store)!.cups.Deutschland;
     expect(de.config.mode).toBe('BIG_PRELIM');
     expect(de.stages.PRELIM.meta.teams).toHaveLength(128);
-    const inCup = new Set([...(de.stages.PRELIM.meta.teams as string[]), ...(de.stages.__MAIN_SEEDED ?? [])]);
+    const inCup = new Set([...(de.stages.PRELIM.meta.teams as string[]), ...(de.stages.PRELIM.meta.seeded as string[])]);
     expect(inCup.size).toBe(192);
     catchUpNationalCups(store, '2026-09-01');
     const cups = store.career!.nationalCups!;
     expect(de.currentStage).not.toBe('PRELIM');
     const r128 = cups.fixtures.filter((f: Fixture) => f.competition === 'NATCUP_DEUTSCHLAND' && f.id.includes('_R128_'));
     expect(r128).toHaveLength(64);
-    const seeded = new Set(de.stages.__MAIN_SEEDED);
+    const seeded = new Set(de.stages.PRELIM.meta.seeded as string[]);
     for (const f of r128) expect(seeded.has(f.homeTeamId) !== seeded.has(f.awayTeamId)).toBe(true);
   });
 });
