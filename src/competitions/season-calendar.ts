@@ -6,8 +6,9 @@
 import { createSeededRng, shuffleWith, type SeededRng } from '../base/seed';
 import { roundHalfUp } from '../base/utils';
 import type { DataStoreRecord } from '../base/state';
-import { getSeasonStartYear, isNearBlockedDate, listSundaysBetween, type Fixture } from './fixture-primitives';
-import { toDate, toIsoWeekKey, toDayKey } from '../base/dates';
+import { now } from '../platform/index';
+import { isNearBlockedDate, listSundaysBetween, type Fixture } from './fixture-primitives';
+import { careerSeasonStartYear, seasonStartYear, seasonStartYearOfDate, toDate, toIsoWeekKey, toDayKey } from '../base/dates';
 
 type KeySet = ReadonlySet<string> | null | undefined;
 
@@ -199,7 +200,7 @@ export function buildSeasonMatchdayDates(
   blockedWeekKeys?: Iterable<string> | null,
   blockedDayKeys?: Iterable<string> | null,
 ): Date[] {
-  const year = getSeasonStartYear(currentDate ?? undefined);
+  const year = seasonStartYear(currentDate) ?? seasonStartYearOfDate(new Date(now()));
   const level = readLeagueLevel(leagueLevel);
   const blockedWeeks = toKeySet(blockedWeekKeys);
   const blockedDays = toKeySet(blockedDayKeys);
@@ -246,7 +247,7 @@ export function buildInternationalWeekdaysByTeam(store: DataStoreRecord | null |
   const out = new Map<string, Map<string, number>>();
   const fixtures = store?.career?.international?.fixtures;
   if (!Array.isArray(fixtures)) return out;
-  const year = getSeasonStartYear(currentDate ?? store?.career?.currentDate ?? undefined);
+  const year = seasonStartYear(currentDate) ?? careerSeasonStartYear(store?.career) ?? seasonStartYearOfDate(new Date(now()));
   for (const f of fixtures as Fixture[]) {
     const d = toDate(f?.date);
     if (!d) continue;

@@ -3,8 +3,9 @@
 // national-team fixtures and the international windows.
 
 import type { DataStoreRecord } from '../base/state';
+import { now } from '../platform/index';
 import type { FifaWindow } from '../base/types/competitions';
-import { getSeasonStartYear, hasWeekendGap, isPermittedMatchWeekday, listOf, type Fixture, type Matchdays } from './fixture-primitives';
+import { hasWeekendGap, isPermittedMatchWeekday, listOf, type Fixture, type Matchdays } from './fixture-primitives';
 import {
   addLocalDays,
   applyMatchdayKickoffSlots,
@@ -13,7 +14,7 @@ import {
   fillMidweekMatchdayDates,
   readLeagueLevel,
 } from './season-calendar';
-import { toDate, toIsoWeekKey, toDayKey } from '../base/dates';
+import { careerSeasonStartYear, seasonStartYear, seasonStartYearOfDate, toDate, toIsoWeekKey, toDayKey } from '../base/dates';
 import { logger } from '../platform/logger';
 
 export interface AssignSeasonDatesContext {
@@ -25,7 +26,7 @@ export interface AssignSeasonDatesContext {
 /** The ISO weeks of international club fixtures in the calendar years of the season of `currentDate`. */
 export function collectInternationalFixtureWeeks(store: DataStoreRecord | null | undefined, currentDate: unknown): Set<string> {
   const weeks = new Set<string>();
-  const year = getSeasonStartYear(currentDate ?? store?.career?.currentDate ?? undefined);
+  const year = seasonStartYear(currentDate) ?? careerSeasonStartYear(store?.career) ?? seasonStartYearOfDate(new Date(now()));
   for (const f of listOf(store?.career?.international?.fixtures)) {
     const d = toDate(f?.date);
     if (!d) continue;

@@ -8,8 +8,8 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { NationalCupStage } from '../../base/types/competitions';
 import type { League } from '../../base/types/league';
-import { monotonicMs } from '../../platform/index';
-import { getSeasonStartYear, type Fixture } from '../fixture-primitives';
+import { monotonicMs, now } from '../../platform/index';
+import type { Fixture } from '../fixture-primitives';
 import {
   buildLeagueNationAndLevelMaps,
   createNationalCupStageFixtures,
@@ -43,7 +43,7 @@ import {
   invalidateCupFixtureCache,
   pickNationalCupRoundDate,
 } from './calendar';
-import { toDate } from '../../base/dates';
+import { careerSeasonStartYear, seasonStartYearOfDate, toDate } from '../../base/dates';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { logger } from '../../platform/logger';
@@ -55,10 +55,6 @@ function ratingOf(club: Partial<Club>): number {
 
 function byRating<T extends Partial<Club>>(list: T[]): T[] {
   return [...list].sort((a, b) => ratingOf(b) - ratingOf(a));
-}
-
-function careerDate(store: DataStoreRecord): unknown {
-  return store.career?.currentDate ?? undefined;
 }
 
 /** The first-round date: August (1 + 7J), J from the cup key for foreign cups, then the next free Wednesday. */
@@ -85,7 +81,7 @@ export function* ensureNationalCupsForSeasonWork(store: DataStoreRecord, options
   const career = store?.career;
   if (!career) return null;
   const started = monotonicMs();
-  const y = getSeasonStartYear(careerDate(store));
+  const y = careerSeasonStartYear(career) ?? seasonStartYearOfDate(new Date(now()));
   const { leagueNationByName, leagueLevelByName } = buildLeagueNationAndLevelMaps(store);
   const ownNation = getManagedClubCupNation(store, leagueNationByName);
   const active = getActiveCupLeagues(store);
