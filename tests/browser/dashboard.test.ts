@@ -160,6 +160,13 @@ test('the inbox badge on a 390×844 phone shows the unread mails, "9+" from ten,
   const { page, errors } = await openPhonePage(browser, '', returningUser);
   await page.setViewportSize({ width: 390, height: 844 });
   await startCareer(page);
+  // The dashboard's first opening reads the sponsor catalogue and then mails the offers, after the
+  // summary is drawn: wait for that mail, so it lands in the career's own inbox and not in the one
+  // the test puts in its place.
+  await page.waitForFunction(() => {
+    const inbox = (globalThis as unknown as { DataStore: { career?: { inbox?: { messages?: unknown[] } } } }).DataStore.career?.inbox;
+    return (inbox?.messages?.length ?? 0) > 0;
+  }, undefined, { timeout: 60_000 });
   const badge = page.locator('#dashboardInboxBadge');
 
   /** Puts `unread` unread mails (and one read mail) into the career's inbox, then opens the inbox and comes back. */
