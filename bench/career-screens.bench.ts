@@ -45,10 +45,10 @@ export const benches: Bench[] = [
       const young = squad.find((p) => Number(p.age) <= 21) ?? squad[0];
       const time = (seasons: number) => median(Array.from({ length: 5 }, () => {
         const t0 = performance.now();
-        previewDevelopmentForecast(young, { seasons, stopAge: 40 });
+        previewDevelopmentForecast(DataStore, young, { seasons, stopAge: 40 });
         return performance.now() - t0;
       }));
-      previewDevelopmentForecast(young, { seasons: 8, stopAge: 40 });
+      previewDevelopmentForecast(DataStore, young, { seasons: 8, stopAge: 40 });
       return [
         { name: 'forecast: one projection, 8 seasons', value: time(8).toFixed(2), unit: 'ms' },
         { name: 'forecast: one projection, 18 seasons', value: time(18).toFixed(2), unit: 'ms' },

@@ -3,7 +3,7 @@
 // and the grid of the god-mode chart. The projection comes from the computer world's
 // development model, played forward on a copy of the player.
 
-import { DataStore } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
 import { logger } from '../../platform/logger';
@@ -26,9 +26,9 @@ export interface DevelopmentProjection {
   [field: string]: unknown;
 }
 export interface ForecastOptions { seasons: number; stopAge: number; showQuarters?: boolean }
-export type ForecastProvider = (player: UnknownRecord, options: ForecastOptions) => DevelopmentProjection;
+export type ForecastProvider = (store: DataStoreRecord, player: UnknownRecord, options: ForecastOptions) => DevelopmentProjection;
 
-const worldForecast: ForecastProvider = (player, options) => previewCpuPlayerDevelopmentForecast(DataStore, player, options);
+const worldForecast: ForecastProvider = (store, player, options) => previewCpuPlayerDevelopmentForecast(store, player, options);
 let provider: ForecastProvider = worldForecast;
 
 /** Puts another projection in place of the world's (tests and tools); null: the world's again. */
@@ -36,9 +36,9 @@ export function setDevelopmentForecastProvider(next: ForecastProvider | null): v
   provider = next ?? worldForecast;
 }
 
-export function previewDevelopmentForecast(player: UnknownRecord, options: ForecastOptions): DevelopmentProjection {
+export function previewDevelopmentForecast(store: DataStoreRecord, player: UnknownRecord, options: ForecastOptions): DevelopmentProjection {
   try {
-    return provider(player, options);
+    return provider(store, player, options);
   } catch (err) {
     logger.warn('⚠️ Entwicklungsprognose fehlgeschlagen:', err);
     return { ok: false, reason: 'error' };

@@ -2,6 +2,7 @@
 // line per projected season, an end line with the peak and the final rating, then the
 // seasons (and, when asked, the quarters) as console tables.
 
+import type { DataStoreRecord } from '../../base/state';
 import { toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { previewDevelopmentForecast, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
 import { logger } from '../../platform/logger';
@@ -34,8 +35,8 @@ export function developmentForecastLines(player: UnknownRecord, p: DevelopmentPr
 }
 
 /** Writes the player's forecast to the console and returns the projection. */
-export function logDevelopmentForecast(player: UnknownRecord, options: ForecastOptions): DevelopmentProjection {
-  const projection = previewDevelopmentForecast(player, options);
+export function logDevelopmentForecast(store: DataStoreRecord, player: UnknownRecord, options: ForecastOptions): DevelopmentProjection {
+  const projection = previewDevelopmentForecast(store, player, options);
   for (const line of developmentForecastLines(player, projection)) logger.debug(line);
   if (projection.ok) {
     logger.debugTable(projection.seasons ?? []);

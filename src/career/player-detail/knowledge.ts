@@ -4,7 +4,7 @@
 // shown (rating, market value, talent, trend, attribute bars) follow from them.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { getOverallTrendDelta } from '../../world/transfer-history-codec';
 import { getScoutLevelForPlayer } from '../scouting/access';
@@ -50,7 +50,7 @@ export interface PlayerKnowledge {
   rating: RatingDisplay;
 }
 
-export function isGodmode(store: DataStoreRecord = DataStore): boolean {
+export function isGodmode(store: DataStoreRecord): boolean {
   return store.career?.settings?.godmode === true;
 }
 
@@ -62,7 +62,7 @@ function rangeOf(value: unknown): ValueRange | null {
 }
 
 /** The knowledge of a player and the four flags that follow from it. */
-export function decidePlayerKnowledge(input: KnowledgeInput, store: DataStoreRecord = DataStore): PlayerKnowledge {
+export function decidePlayerKnowledge(input: KnowledgeInput, store: DataStoreRecord): PlayerKnowledge {
   const { player } = input;
   const retired = input.retired === true || isRetiredPlayer(player);
   const godmode = !retired && isGodmode(store);
@@ -223,7 +223,7 @@ export interface AttributeBarModel {
 }
 
 /** One attribute bar: the exact value, or the seeded range the scouts give at this confidence. */
-export function attributeBarModel(value: unknown, kind: string, exact: boolean, playerId: unknown, confidence = 50, store: DataStoreRecord = DataStore): AttributeBarModel {
+export function attributeBarModel(value: unknown, kind: string, exact: boolean, playerId: unknown, confidence = 50, store: DataStoreRecord): AttributeBarModel {
   const n = finite(value);
   if (n === null) return { empty: true, exact, min: 0, max: 0, colorValue: 0 };
   const v = clamp(n, 0, 99);

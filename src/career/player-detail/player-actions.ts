@@ -2,7 +2,7 @@
 // flags and the move between the youth teams and the first team. The dealings (requests,
 // talks, releases, loans) are the negotiations' services; the page only calls them.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
@@ -15,7 +15,7 @@ const text = (v: unknown): string => toText(v).trim();
 export type ListingKind = 'transfer' | 'loan';
 
 /** Flips the player's transfer-list (or loan-list) flag; listing him for one clears the other. Null when the transfer system refuses. */
-export function togglePlayerListing(player: UnknownRecord, kind: ListingKind, store: DataStoreRecord = DataStore): { listed: boolean } | null {
+export function togglePlayerListing(player: UnknownRecord, kind: ListingKind, store: DataStoreRecord): { listed: boolean } | null {
   const field = kind === 'transfer' ? 'transferListed' : 'loanListed';
   const other = kind === 'transfer' ? 'loanListed' : 'transferListed';
   const listed = player[field] !== true;
@@ -42,7 +42,7 @@ function holds(list: unknown, id: string): boolean {
  * when a youth team holds him, else down to the team of his age (U19 from 17, U17 from 15).
  * No team size is checked and the contract stays as it is.
  */
-export function movePlayerBetweenYouthAndFirstTeam(player: Player, store: DataStoreRecord = DataStore): YouthMoveResult {
+export function movePlayerBetweenYouthAndFirstTeam(player: Player, store: DataStoreRecord): YouthMoveResult {
   const career = store.career;
   const clubId = text(career?.clubId);
   if (!career || clubId === '') return { ok: false, reason: 'no-career' };
@@ -73,7 +73,7 @@ export function movePlayerBetweenYouthAndFirstTeam(player: Player, store: DataSt
 }
 
 /** The career's inbox for a dealing, made from the store's when the career has none. */
-export function careerInboxForActions(store: DataStoreRecord = DataStore): InboxState | null {
+export function careerInboxForActions(store: DataStoreRecord): InboxState | null {
   const career = store.career;
   if (!career) return null;
   if (isRecord(career.inbox)) return career.inbox;

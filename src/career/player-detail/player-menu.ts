@@ -3,7 +3,7 @@
 // the academy admission) for anyone else. Decided from the current records on every
 // build; the screen turns the items into its menu, the sim prints them.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { toText, type UnknownRecord } from '../../base/utils';
 import type { MarketRecord } from '../../world/transfers/market-records';
 import { isFreeAgentPlayer } from '../../world/ownership/player-lookup';
@@ -72,7 +72,7 @@ export interface PlayerMenuFacts {
   knowledgeLevel: number;
 }
 
-export function collectPlayerMenuFacts(player: UnknownRecord, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord = DataStore): PlayerMenuFacts {
+export function collectPlayerMenuFacts(player: UnknownRecord, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord): PlayerMenuFacts {
   const career = store.career as MarketRecord | null;
   const id = text(player.id);
   const activeLoan = getActiveLoanForPlayer(id, career);
@@ -155,7 +155,7 @@ export function menuItemsFromFacts(player: UnknownRecord, isOwn: boolean, f: Pla
 }
 
 /** The menu of the player on the page. */
-export function buildPlayerMenuModel(player: UnknownRecord, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord = DataStore): PlayerMenu {
+export function buildPlayerMenuModel(player: UnknownRecord, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord): PlayerMenu {
   const facts = collectPlayerMenuFacts(player, isOwn, fullProfile, store);
   return menuItemsFromFacts(player, isOwn, facts, () => previewScoutingEtaForPlayer(player, store));
 }

@@ -84,7 +84,7 @@ export function scoutedForecastSvg(chart: ScoutedForecastChart, color: string): 
 export function renderDevelopmentForecastSection(player: Record<string, unknown>, clubColor: unknown): SafeHtml | '' {
   const settings = DataStore.career?.settings as Record<string, unknown> | undefined;
   if (!isRecord(settings) || settings.godmode !== true) return '';
-  const projection = previewDevelopmentForecast(player, { seasons: 18, stopAge: 40 });
+  const projection = previewDevelopmentForecast(DataStore, player, { seasons: 18, stopAge: 40 });
   const chart = buildExactForecastChart(player, projection, t('playerDetail.developmentPrediction.current', 'Aktuell'));
   if (!chart) return '';
   const peak = chart.points[chart.peakIndex];
@@ -129,7 +129,7 @@ export function renderScoutedForecastSection(player: Record<string, unknown> | n
   const chart = buildScoutedForecastChart({
     player, careerSeed: careerSeedText(), knowledge: options,
     currentLabel: t('playerDetail.developmentPrediction.current', 'Aktuell'),
-    project: (o) => previewDevelopmentForecast(player, o),
+    project: (o) => previewDevelopmentForecast(DataStore, player, o),
   });
   if (!chart) return '';
   const last = chart.points[chart.points.length - 1];

@@ -3,6 +3,7 @@
 // history and awards, face and logos, the actions menu and its handlers).
 
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import type { Player } from '../../base/types/player';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
@@ -63,7 +64,7 @@ function forecastSection(player: Record<string, unknown>, club: Record<string, u
 
 /** Writes the whole page for the player into the content element and wires it. */
 export function renderPlayerDetailPage(content: HTMLElement, club: Record<string, unknown> | null, player: Record<string, unknown>, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
-  const knowledge = decidePlayerKnowledge({ player, ownClub, forceFullScout: options.forceFullScout, scoutingReport: options.scoutingReport, retired: options.retired });
+  const knowledge = decidePlayerKnowledge({ player, ownClub, forceFullScout: options.forceFullScout, scoutingReport: options.scoutingReport, retired: options.retired }, DataStore);
   if (ownClub && isManagedSquadPlayer(player)) ensurePlayerRelationValues(player as Player);
   setCurrentPlayer(player);
   const awards = renderPlayerAwardsBlock(player);

@@ -142,7 +142,7 @@ function logForecast(player: Record<string, unknown>): void {
   const flag = (globalThis as { VL_DEV_FORECAST_AUTO?: unknown }).VL_DEV_FORECAST_AUTO;
   if (flag === false) return;
   try {
-    logDevelopmentForecast(player, { seasons: 18, stopAge: 40 });
+    logDevelopmentForecast(DataStore, player, { seasons: 18, stopAge: 40 });
   } catch (err) {
     logger.warn('⚠️ DEV FORECAST fehlgeschlagen:', err);
   }
@@ -263,5 +263,5 @@ hooks.vlDevForecast = (first?: unknown, second?: unknown, third?: unknown) => {
   const opts = isRecord(first) && !('id' in first || 'overall' in first || 'rating' in first) ? first : {};
   const seasons = [first, second, opts.seasons].find((v): v is number => typeof v === 'number') ?? 18;
   const showQuarters = third === true || opts.showQuarters === true;
-  return logDevelopmentForecast(player, { seasons, stopAge: 40, showQuarters });
+  return logDevelopmentForecast(DataStore, player, { seasons, stopAge: 40, showQuarters });
 };

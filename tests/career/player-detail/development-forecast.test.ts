@@ -1,4 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
+import { DataStore } from '../../../src/base/state';
 import { buildExactForecastChart, exactForecastRange, previewDevelopmentForecast, setDevelopmentForecastProvider } from '../../../src/career/player-detail/development-forecast';
 import { exactForecastSvg } from '../../../src/views/player/player-detail-forecast';
 
@@ -22,9 +23,9 @@ test.each([[[40, 78], { lo: 30, hi: 90 }], [[97, 99], { lo: 80, hi: 100 }], [[21
 });
 
 test('without a career the world\'s projection refuses, and no chart is drawn; another projection can be put in its place', () => {
-  const p = previewDevelopmentForecast({ id: 'p' }, { seasons: 18, stopAge: 40 });
+  const p = previewDevelopmentForecast(DataStore, { id: 'p' }, { seasons: 18, stopAge: 40 });
   expect(p).toMatchObject({ ok: false, reason: 'missing-career-or-player' });
   expect(buildExactForecastChart({ id: 'p' }, p, 'Aktuell')).toBeNull();
   setDevelopmentForecastProvider(() => flat(60));
-  expect(previewDevelopmentForecast({ id: 'p' }, { seasons: 18, stopAge: 40 }).ok).toBe(true);
+  expect(previewDevelopmentForecast(DataStore, { id: 'p' }, { seasons: 18, stopAge: 40 }).ok).toBe(true);
 });
