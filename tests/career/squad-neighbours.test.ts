@@ -29,11 +29,11 @@ test('loans, relation values and the squad\'s average connection read the manage
   expect(getActiveLoanForPlayer('p9')).not.toBeNull();
   expect(getActiveLoanForPlayer('p8')).toBeNull();
   const [p1, p2] = (DataStore.squadsByClub as unknown as Record<string, Rec[]>).C1;
-  expect(ensurePlayerRelationValues(p1 as never)).toBe(true);
+  expect(ensurePlayerRelationValues(p1 as never, DataStore)).toBe(true);
   expect(p1.managerConnection).toBe(55);
-  expect(ensurePlayerRelationValues({ id: 'p1' } as never)).toBe(false);
-  expect(getAverageManagerConnection([p1, p2, { id: 'other', managerConnection: 0 }] as never)).toBe(54);
-  expect(getAverageManagerConnection([{ id: 'other' }] as never)).toBeNull();
+  expect(ensurePlayerRelationValues({ id: 'p1' } as never, DataStore)).toBe(false);
+  expect(getAverageManagerConnection([p1, p2, { id: 'other', managerConnection: 0 }] as never, DataStore)).toBe(54);
+  expect(getAverageManagerConnection([{ id: 'other' }] as never, DataStore)).toBeNull();
 });
 
 test('scouting knowledge: own club 3, the own league 2, another league its scouting level', () => {

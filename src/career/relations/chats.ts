@@ -3,7 +3,7 @@
 // the player's line waits, how the reply is received, promises of minutes or a start and
 // their daily settlement, and the lines players send a few days later.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Player } from '../../base/types/player';
 import {
   findChatTopic, getRepliesForChatVariant, managerChatTopicCatalog, managerReplyCatalog, type ChatTopic, type ManagerReply, type PromiseType,
@@ -62,7 +62,7 @@ function newestWaitingLine(thread: readonly PlayerThreadEntry[]): PlayerThreadEn
 }
 
 /** The open chat topics of a managed-squad player, in offer order; empty while chats are off or he is on his 3-day cooldown. */
-export function listAvailablePlayerChats(player: Player, store: DataStoreRecord = DataStore, limit = 8, situation = squadSituation(store)): ChatTopic[] {
+export function listAvailablePlayerChats(player: Player, store: DataStoreRecord, limit = 8, situation = squadSituation(store)): ChatTopic[] {
   if (!isManagerContentEnabled(store, 'playerChats') || !isManagedSquadPlayer(player, store)) return [];
   const record = getManagerRelationsState(store);
   if (!record) return [];
@@ -80,7 +80,7 @@ export function listAvailablePlayerChats(player: Player, store: DataStoreRecord 
 }
 
 /** Opens a chat on the topic: the manager's line (unless the player writes first) and the player's waiting line. */
-export function startPlayerChat(player: Player, topicId: string, store: DataStoreRecord = DataStore, inbound = false): ChatResult {
+export function startPlayerChat(player: Player, topicId: string, store: DataStoreRecord, inbound = false): ChatResult {
   if (!isManagerContentEnabled(store, 'playerChats') || !isManagedSquadPlayer(player, store)) return { ok: false };
   const record = getManagerRelationsState(store);
   if (!record) return { ok: false };
@@ -99,7 +99,7 @@ export function startPlayerChat(player: Player, topicId: string, store: DataStor
 }
 
 /** The replies offered for the player's newest waiting line; promises are left out while one is active. */
-export function getPendingChatReplies(player: Player, store: DataStoreRecord = DataStore): ManagerReply[] {
+export function getPendingChatReplies(player: Player, store: DataStoreRecord): ManagerReply[] {
   const line = newestWaitingLine(getPlayerThread(player, store));
   const topic = line ? findChatTopic(line.pending) : null;
   if (!line || !topic) return [];
@@ -118,7 +118,7 @@ export function pickPlayerReaction(accepted: boolean, replyId: string, topicId: 
 }
 
 /** Answers the player's waiting line with one of the offered replies. */
-export function answerPlayerChat(player: Player, replyId: string, store: DataStoreRecord = DataStore): ChatResult {
+export function answerPlayerChat(player: Player, replyId: string, store: DataStoreRecord): ChatResult {
   if (!isManagedSquadPlayer(player, store)) return { ok: false };
   const record = getManagerRelationsState(store);
   const line = newestWaitingLine(getPlayerThread(player, store));
@@ -159,7 +159,7 @@ export function answerPlayerChat(player: Player, replyId: string, store: DataSto
 }
 
 /** Records a promise of minutes or a start, measured from the player's current season figure. */
-export function makePlayerPromise(player: Player, type: PromiseType, store: DataStoreRecord = DataStore): boolean {
+export function makePlayerPromise(player: Player, type: PromiseType, store: DataStoreRecord): boolean {
   if (!isManagedSquadPlayer(player, store) || (type !== 'minutes' && type !== 'start')) return false;
   const record = getManagerRelationsState(store);
   if (!record || getActivePromisesForPlayer(player, store).length) return false;
@@ -200,7 +200,7 @@ export function resolvePlayerPromises(record: RelationsState, store: DataStoreRe
 }
 
 /** Queues a line the player sends on the given day (the last 40 kept); only while player chats are on. */
-export function scheduleChatFollowUp(player: Player, key: string, day: number, store: DataStoreRecord = DataStore): boolean {
+export function scheduleChatFollowUp(player: Player, key: string, day: number, store: DataStoreRecord): boolean {
   if (!isManagerContentEnabled(store, 'playerChats') || !isManagedSquadPlayer(player, store)) return false;
   const record = getManagerRelationsState(store);
   if (!record) return false;

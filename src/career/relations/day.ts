@@ -4,7 +4,7 @@
 // messenger step tidies up after departures, settles promises, delivers follow-ups,
 // lets a player write on his own, opens dilemmas and hands the board's mood on.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Player } from '../../base/types/player';
 import type { ChatTopic } from '../../i18n/communication/relations-catalogue';
 import {
@@ -20,7 +20,7 @@ import {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Moves every managed player's relation values on by the days since his last update (at most 60). */
-export function updateManagerRelationsForDay(store: DataStoreRecord = DataStore): void {
+export function updateManagerRelationsForDay(store: DataStoreRecord): void {
   const career = store.career;
   if (!career) return;
   const clubId = text(career.clubId);
@@ -97,7 +97,7 @@ export function createInboundPlayerMessage(squad: readonly Player[], store: Data
 }
 
 /** The daily messenger step. */
-export function runManagerMessengerDay(store: DataStoreRecord = DataStore): void {
+export function runManagerMessengerDay(store: DataStoreRecord): void {
   const record = getManagerRelationsState(store);
   if (!record) return;
   const today = relationToday(store);

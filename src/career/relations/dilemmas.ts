@@ -3,7 +3,7 @@
 // waits at a time; they open on ordinary days (the messenger step) and after a won live
 // match (the celebration dilemmas), at least 18 days apart.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Fixture } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
 import { findDilemma, managerDilemmaCatalog, type ManagerDilemma, type RelationEffect } from '../../i18n/communication/relations-catalogue';
@@ -38,7 +38,7 @@ const seedText = (store: DataStoreRecord): string => {
 };
 
 /** Today's open dilemmas in catalogue order, each with the player it would concern. */
-export function listAvailableDilemmas(store: DataStoreRecord = DataStore): { dilemma: ManagerDilemma; player: Player }[] {
+export function listAvailableDilemmas(store: DataStoreRecord): { dilemma: ManagerDilemma; player: Player }[] {
   const record = getManagerRelationsState(store);
   if (!record || !isManagerContentEnabled(store, 'dilemmas')) return [];
   const today = relationToday(store);
@@ -56,7 +56,7 @@ export function listAvailableDilemmas(store: DataStoreRecord = DataStore): { dil
 }
 
 /** Opens one of today's dilemmas (restricted to `ids` when given); null when none may open. */
-export function triggerManagerDilemma(store: DataStoreRecord = DataStore, options: { ids?: readonly string[]; fixtureId?: unknown } = {}): PendingDilemma | null {
+export function triggerManagerDilemma(store: DataStoreRecord, options: { ids?: readonly string[]; fixtureId?: unknown } = {}): PendingDilemma | null {
   const record = getManagerRelationsState(store);
   if (!record || !isManagerContentEnabled(store, 'dilemmas') || record.pendingDilemma) return null;
   const today = relationToday(store);
@@ -83,7 +83,7 @@ export function triggerManagerDilemma(store: DataStoreRecord = DataStore, option
  * counting for its winner; a won one may open a celebration dilemma.
  */
 export function createPostMatchRelationEvent(
-  fixture: Pick<Fixture, 'id' | 'homeTeamId'> & { homeScore?: unknown; awayScore?: unknown; shootoutWinnerTeamId?: unknown }, store: DataStoreRecord = DataStore,
+  fixture: Pick<Fixture, 'id' | 'homeTeamId'> & { homeScore?: unknown; awayScore?: unknown; shootoutWinnerTeamId?: unknown }, store: DataStoreRecord,
 ): PendingDilemma | null {
   const record = getManagerRelationsState(store);
   const fixtureId = fixture?.id === undefined || fixture?.id === null ? '' : String(fixture.id);
@@ -106,7 +106,7 @@ export function createPostMatchRelationEvent(
 }
 
 /** Applies the chosen answer of the waiting dilemma to its player, the squad and the board, and clears it. */
-export function resolveManagerDilemma(choiceId: string, store: DataStoreRecord = DataStore): DilemmaResolution {
+export function resolveManagerDilemma(choiceId: string, store: DataStoreRecord): DilemmaResolution {
   const record = getManagerRelationsState(store);
   const pending = record?.pendingDilemma;
   if (!record || !pending) return { ok: false };

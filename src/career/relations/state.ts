@@ -4,7 +4,7 @@
 // and dilemmas fit a player, and how one relation effect is applied. Every operation
 // refuses a player outside the managed senior squad before it changes anything.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { ManagerRelationsContent } from '../../base/types/manager';
 import type { Player } from '../../base/types/player';
@@ -71,13 +71,13 @@ function idRecord<T>(from?: unknown): Record<string, T> {
   return out;
 }
 
-// ---------------------------------------------------------------- the managed squad (store defaulted)
+// ---------------------------------------------------------------- the managed squad
 
-export const getManagedSquad = (store: DataStoreRecord = DataStore): Player[] => base.getManagedSquad(store);
-export const isManagedSquadPlayer = (player: unknown, store: DataStoreRecord = DataStore): boolean => base.isManagedSquadPlayer(player, store);
-export const findManagedSquadPlayer = (id: unknown, store: DataStoreRecord = DataStore): Player | null => base.findManagedSquadPlayer(id, store);
-export const ensurePlayerRelationValues = (player: Player, store: DataStoreRecord = DataStore): boolean => base.ensurePlayerRelationValues(player, store);
-export const getAverageManagerConnection = (players: unknown, store: DataStoreRecord = DataStore): number | null => base.getAverageManagerConnection(players, store);
+export const getManagedSquad = (store: DataStoreRecord): Player[] => base.getManagedSquad(store);
+export const isManagedSquadPlayer = (player: unknown, store: DataStoreRecord): boolean => base.isManagedSquadPlayer(player, store);
+export const findManagedSquadPlayer = (id: unknown, store: DataStoreRecord): Player | null => base.findManagedSquadPlayer(id, store);
+export const ensurePlayerRelationValues = (player: Player, store: DataStoreRecord): boolean => base.ensurePlayerRelationValues(player, store);
+export const getAverageManagerConnection = (players: unknown, store: DataStoreRecord): number | null => base.getAverageManagerConnection(players, store);
 export { connectionMoodEmojis, getConnectionMoodIndex, relationPlayerName, relationSeasonStat } from '../../world/relations/relation-fields';
 
 /** Today as the relations count days. */
@@ -86,7 +86,7 @@ export const relationToday = (store: DataStoreRecord): number => toRelationDayIn
 // ---------------------------------------------------------------- the record
 
 /** The managed club's record, created (or replaced when it belongs to another club) at first access; null without a club. */
-export function getManagerRelationsState(store: DataStoreRecord = DataStore): RelationsState | null {
+export function getManagerRelationsState(store: DataStoreRecord): RelationsState | null {
   const career = store.career;
   const clubId = idText(career?.clubId);
   if (!career || !clubId) return null;
@@ -164,7 +164,7 @@ function applyRelationEffect(player: Player, effect: RelationEffect, store: Data
 }
 
 /** Applies the effects in order through a managed-squad player; false (nothing changed) for anyone else. */
-export function applyRelationEffects(player: Player | null | undefined, effects: readonly RelationEffect[], store: DataStoreRecord = DataStore): boolean {
+export function applyRelationEffects(player: Player | null | undefined, effects: readonly RelationEffect[], store: DataStoreRecord): boolean {
   if (!player || !base.isManagedSquadPlayer(player, store)) return false;
   for (const e of effects ?? []) applyRelationEffect(player, e, store);
   base.markRelationsDirty(store, 'relation-effects');
@@ -182,14 +182,14 @@ export function appendPlayerThreadEntry(record: RelationsState, player: Player, 
   if (thread.length > 26) thread.splice(0, thread.length - 26);
 }
 
-export function getPlayerThread(player: Player, store: DataStoreRecord = DataStore): readonly PlayerThreadEntry[] {
+export function getPlayerThread(player: Player, store: DataStoreRecord): readonly PlayerThreadEntry[] {
   if (!base.isManagedSquadPlayer(player, store)) return [];
   const threads = getManagerRelationsState(store)?.threads;
   const id = relationPlayerId(player);
   return threads && Object.hasOwn(threads, id) && Array.isArray(threads[id]) ? threads[id] : [];
 }
 
-export function markPlayerThreadRead(player: Player, store: DataStoreRecord = DataStore): void {
+export function markPlayerThreadRead(player: Player, store: DataStoreRecord): void {
   let changed = false;
   for (const e of getPlayerThread(player, store)) {
     if ('u' in e) { delete e.u; changed = true; }
@@ -198,7 +198,7 @@ export function markPlayerThreadRead(player: Player, store: DataStoreRecord = Da
 }
 
 /** Unread lines in the threads of managed-squad players; 0 without a relations record. */
-export function countUnreadPlayerChats(store: DataStoreRecord = DataStore): number {
+export function countUnreadPlayerChats(store: DataStoreRecord): number {
   const threads = (store.career?.managerRelationsContent as UnknownRecord | undefined)?.threads;
   if (!isRecord(threads) || idText((store.career?.managerRelationsContent as UnknownRecord).ownerClubId) !== idText(store.career?.clubId)) return 0;
   let n = 0;
@@ -210,7 +210,7 @@ export function countUnreadPlayerChats(store: DataStoreRecord = DataStore): numb
   return n;
 }
 
-export function getActivePromisesForPlayer(player: Player, store: DataStoreRecord = DataStore): PlayerPromise[] {
+export function getActivePromisesForPlayer(player: Player, store: DataStoreRecord): PlayerPromise[] {
   const id = relationPlayerId(player);
   return (getManagerRelationsState(store)?.promises ?? []).filter((p) => idText(p?.playerId) === id && p.status === 'active');
 }
@@ -273,7 +273,7 @@ function managedClubPlace(store: DataStoreRecord): { tier: ClubTier; level: numb
 }
 
 /** "pro", "semi" or "amateur" from the managed club's profile. */
-export function getManagedClubTier(store: DataStoreRecord = DataStore): ClubTier {
+export function getManagedClubTier(store: DataStoreRecord): ClubTier {
   return managedClubPlace(store).tier;
 }
 
@@ -312,7 +312,7 @@ function hasLeagueMatchLeft(store: DataStoreRecord): boolean {
 }
 
 /** The newest result letter of the managed club: today's live match, else its league table row. */
-export function getManagedClubLastResult(store: DataStoreRecord = DataStore): string {
+export function getManagedClubLastResult(store: DataStoreRecord): string {
   const state = getManagerRelationsState(store);
   const event = state?.recentMatchEvent;
   if (event && event.day === relationToday(store)) return event.result === 'win' ? 'W' : event.result === 'loss' ? 'L' : 'D';
@@ -365,7 +365,7 @@ function firstDate(p: UnknownRecord): unknown {
   return null;
 }
 
-export function getPlayerChatConditions(player: Player, store: DataStoreRecord = DataStore, situation: SquadMood = squadSituation(store)): PlayerChatConditions {
+export function getPlayerChatConditions(player: Player, store: DataStoreRecord, situation: SquadMood = squadSituation(store)): PlayerChatConditions {
   const p: UnknownRecord = player;
   const stats = isRecord(player.seasonStats) ? (player.seasonStats as UnknownRecord) : {};
   const g = num(stats.games, num(stats.appearances, 0));

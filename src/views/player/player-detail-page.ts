@@ -65,7 +65,7 @@ function forecastSection(player: Record<string, unknown>, club: Record<string, u
 /** Writes the whole page for the player into the content element and wires it. */
 export function renderPlayerDetailPage(content: HTMLElement, club: Record<string, unknown> | null, player: Record<string, unknown>, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
   const knowledge = decidePlayerKnowledge({ player, ownClub, forceFullScout: options.forceFullScout, scoutingReport: options.scoutingReport, retired: options.retired }, DataStore);
-  if (ownClub && isManagedSquadPlayer(player)) ensurePlayerRelationValues(player as Player);
+  if (ownClub && isManagedSquadPlayer(player, DataStore)) ensurePlayerRelationValues(player as Player, DataStore);
   setCurrentPlayer(player);
   const awards = renderPlayerAwardsBlock(player);
   const sections: (SafeHtml | '')[] = [

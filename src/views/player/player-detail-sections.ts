@@ -92,7 +92,7 @@ function helpCard(title: string, value: SafeHtml, help: string, cls: string): Sa
 
 export function renderCharacterSection(p: Record<string, unknown>, k: PlayerKnowledge): SafeHtml | '' {
   if (!k.fullProfile) return '';
-  const managed = isManagedSquadPlayer(p);
+  const managed = isManagedSquadPlayer(p, DataStore);
   const traits = Array.isArray(p.traits) ? p.traits.map(text).filter(Boolean) : [];
   const morale = finite(p.morale);
   const form = finite(p.form);

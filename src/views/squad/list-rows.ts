@@ -170,7 +170,7 @@ export function renderSquadRow(p: Record<string, unknown>, metric: string, ctx: 
   if (height !== undefined && height !== null && height !== '') facts.push(fact(translateSquadText('squad.fact.height', 'Größe'), measureText(height, 'centimeter')));
   const weight = p.weight_kg ?? p.weight;
   if (weight !== undefined && weight !== null && weight !== '') facts.push(fact(translateSquadText('squad.fact.weight', 'Gewicht'), measureText(weight, 'kilogram')));
-  if (isManagedSquadPlayer(p)) {
+  if (isManagedSquadPlayer(p, DataStore)) {
     const m = moraleText(p);
     facts.push(fact(translateSquadText('managerRelations.morale', 'Moral'), `${m.face} ${m.label}`, 'is-morale', translateSquadText('managerRelations.moraleHelp', '')));
     const c = Math.round(playerConnection(p));

@@ -165,7 +165,7 @@ function renderTeamPanel(input: PanelInput): SafeHtml {
   const label = YOUTH_KEYS.includes(input.teamKey) ? input.teamKey.toUpperCase()
     : input.isNationalTeamView ? t('squad.team.national', 'Nationalteam') : t('squad.team.first', '1. Mannschaft');
   const title = teamTitle(input.team, input.teamKey, input.isNationalTeamView);
-  const connection = input.isManagedFirstTeam ? getAverageManagerConnection(input.players as never) : null;
+  const connection = input.isManagedFirstTeam ? getAverageManagerConnection(input.players as never, DataStore) : null;
   const quality = f.bestEleven ?? f.strength;
   const card = (value: SafeHtml | string, lbl: string, tone: string) => html`<div class="${`squad-summary-card tone-${tone}`}"><span class="squad-summary-value">${value}</span><span class="squad-summary-label">${lbl}</span></div>`;
   const crest = (cls: string, extraId = '') => html`<img class="${cls}"${extraId ? html` id="${extraId}"` : ''} src="${PLACEHOLDER_LOGO}" alt="" aria-hidden="true">`;
@@ -213,7 +213,7 @@ export interface SquadRenderOptions {
 
 export async function renderSquadList(content: HTMLElement, team: Record<string, unknown> | null, players: Record<string, unknown>[], clubsById: Map<string, Record<string, unknown>>, isManagedFirstTeam: boolean,
   teamKey: string, isOwnClubTeam: boolean, options: SquadRenderOptions): Promise<void> {
-  if (isManagedFirstTeam) for (const p of players) ensurePlayerRelationValues(p as never);
+  if (isManagedFirstTeam) for (const p of players) ensurePlayerRelationValues(p as never, DataStore);
   if (!players.length) {
     content.innerHTML = html`<div class="squad-empty-state" role="status"><span class="squad-empty-icon" aria-hidden="true">◌</span><strong>${translateSquadText('squad.empty.title', 'Noch kein Kader vorhanden')}</strong><p>${translateSquadText('squad.empty.text', 'Starte zuerst eine Karriere über die Teamauswahl.')}</p></div>`;
     return;
