@@ -55,10 +55,10 @@ async function awardFigures(): Promise<Figure[]> {
 
   career.currentDate = `${year}-01-01T12:00:00`;
   let shortlist = 0;
-  const shortlistMs = medianOfFive(() => { shortlist = buildBallonDorCandidates({ awardYear: year }).length; });
+  const shortlistMs = medianOfFive(() => { shortlist = buildBallonDorCandidates({ awardYear: year }, DataStore).length; });
 
   // 15 December of a year whose shortlist and invitation are in place and whose results are not
-  ensureBallonDorSeasonState(year);
+  ensureBallonDorSeasonState(year, {}, DataStore);
   const fresh = () => {
     career.currentDate = `${year}-12-15T12:00:00`;
     const a = career.awards as Rec;
@@ -69,7 +69,7 @@ async function awardFigures(): Promise<Figure[]> {
     career.inbox = { messages: [], lastId: 0, unreadCount: 0 };
   };
   let mails = 0;
-  const dayMs = await quietly(true, async () => medianOfFive(() => { processBallonDorForNewDay(career, career.inbox!); mails = career.inbox!.messages.length; }, fresh));
+  const dayMs = await quietly(true, async () => medianOfFive(() => { processBallonDorForNewDay(career, career.inbox!, DataStore); mails = career.inbox!.messages.length; }, fresh));
 
   // the screen's entry (tables rebuilt) and every tab once: winners, season awards, career top 100s
   let rows = 0;
@@ -77,10 +77,10 @@ async function awardFigures(): Promise<Figure[]> {
   const screenMs = medianOfFive(() => {
     clearAwardTableCaches();
     rows = 0;
-    for (const t of ['ballonDor', 'goldenBoy', 'tavrin']) rows += getGlobalAwardArchive(t).length + getGlobalAwardAllTime(t).length;
-    for (const t of ['topScorer', 'topAssist', 'teamOfTheYear'] as const) rows += buildSeasonAwardIndex(t).length;
-    for (const t of ['careerAppearances', 'careerGoals', 'careerAssists', 'careerMotm'] as const) rows += topCareerStatLeaders(t, () => true, 100).length;
-    careerRows = buildCareerStatsIndex().length;
+    for (const t of ['ballonDor', 'goldenBoy', 'tavrin']) rows += getGlobalAwardArchive(t, DataStore).length + getGlobalAwardAllTime(t, DataStore).length;
+    for (const t of ['topScorer', 'topAssist', 'teamOfTheYear'] as const) rows += buildSeasonAwardIndex(t, DataStore).length;
+    for (const t of ['careerAppearances', 'careerGoals', 'careerAssists', 'careerMotm'] as const) rows += topCareerStatLeaders(t, () => true, 100, DataStore).length;
+    careerRows = buildCareerStatsIndex(DataStore).length;
   });
 
   // the vote screen in a Node DOM; its style sheet import is left out there

@@ -20,7 +20,7 @@ async function eligibility(args: SimArgs): Promise<void> {
     const club = DataStore.clubs.filter((c) => top.has(String(c.league))).sort((a, b) => Number(b.rating) - Number(a.rating))[0];
     if (!club) { console.log(`${nation.padEnd(12)} no top-flight club`); continue; }
     career.clubId = String(club.id);
-    console.log(`${nation.padEnd(12)} ${String(club.id).padEnd(10)} ${String(club.name).padEnd(28)} rating ${club.rating}  ${String(club.league).padEnd(28)} eligible ${isBallonDorEligible(career)}${isBallonDorEligible(career) ? '' : ` (${getBallonDorAccessReason(career)})`}`);
+    console.log(`${nation.padEnd(12)} ${String(club.id).padEnd(10)} ${String(club.name).padEnd(28)} rating ${club.rating}  ${String(club.league).padEnd(28)} eligible ${isBallonDorEligible(career, DataStore)}${isBallonDorEligible(career, DataStore) ? '' : ` (${getBallonDorAccessReason(career, DataStore)})`}`);
   }
   career.clubId = home;
 }
@@ -37,7 +37,7 @@ const awards: SimCommand = {
     const career = await startCareer(args, verbose);
     const until = toDate(`${args.get('until') ?? '2026-12-31'}T12:00:00`)!;
     const club = DataStore.clubs.find((c) => String(c.id) === String(career.clubId));
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)} ${String(club?.name)} (rating ${String(club?.rating)}, ${String(club?.league)}), start ${toDayKey(career.currentDate)}, eligible ${isBallonDorEligible(career)}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)} ${String(club?.name)} (rating ${String(club?.rating)}, ${String(club?.league)}), start ${toDayKey(career.currentDate)}, eligible ${isBallonDorEligible(career, DataStore)}`);
     const problems: string[] = [];
     const seenShortlist = new Set<number>();
     let lastGoldenBoy: string | null = null;
@@ -74,7 +74,7 @@ const awards: SimCommand = {
         console.log(`  last year's young-player winner in this ranking: ${lastGoldenBoy ? gbr.some((e) => e.playerId === lastGoldenBoy) : 'no earlier winner'}`);
         lastGoldenBoy = gb?.winner?.playerId ?? lastGoldenBoy;
         const count = c.inbox!.messages.length;
-        await quietly(!verbose, async () => processBallonDorForNewDay(c, c.inbox!));
+        await quietly(!verbose, async () => processBallonDorForNewDay(c, c.inbox!, DataStore));
         console.log(`  15 December again: ${c.inbox!.messages.length - count} new mails`);
         if (c.inbox!.messages.length !== count) problems.push(`${day}: the second run added mails`);
       }

@@ -2,7 +2,7 @@
 // result, then the young-player and goalkeeper awards from 15 December, each
 // published with one inbox mail and one news article per year.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { AwardSeasonState, BallonDorSeasonState } from '../../base/types/awards';
 import type { Career } from '../../base/types/career';
 import type { InboxMessage, InboxState } from '../../base/types/inbox';
@@ -95,7 +95,7 @@ function resultFields(state: BallonDorSeasonState, today: string): Partial<Inbox
 }
 
 /** The young-player and goalkeeper awards' day: decided and published from 15 December. */
-export function processGlobalAwardsForNewDay(career: Career | null = DataStore.career, inbox: InboxState | null = null, store: DataStoreRecord = DataStore): void {
+export function processGlobalAwardsForNewDay(career: Career | null, inbox: InboxState | null = null, store: DataStoreRecord): void {
   const date = toDate(career?.currentDate);
   if (!career || !date) return;
   const year = date.getFullYear();
@@ -131,7 +131,7 @@ export function processGlobalAwardsForNewDay(career: Career | null = DataStore.c
 }
 
 /** The Ballon d'Or's day, then the global awards' day. */
-export function processBallonDorForNewDay(career: Career | null = DataStore.career, inbox: InboxState | null = null, store: DataStoreRecord = DataStore): void {
+export function processBallonDorForNewDay(career: Career | null, inbox: InboxState | null = null, store: DataStoreRecord): void {
   const date = toDate(career?.currentDate);
   if (!career || !date || !inbox) return;
   const t0 = performance.now();

@@ -3,7 +3,7 @@
 // award engines share: the seeded jitter, reading players of every shape and
 // adding up a player's season statistics.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type {
   AwardSeasonState, AwardsRecord, AwardStatsSummary, BallonDorStore, GlobalAwardStore,
 } from '../../base/types/awards';
@@ -43,12 +43,12 @@ export const hasYouthSuffix = (id: unknown): boolean => YOUTH_SUFFIX.test(toText
 // ---------------------------------------------------------------- award year and days
 
 /** The career's day; the device's day without a valid career date. */
-export function awardDate(store: DataStoreRecord = DataStore): Date {
+export function awardDate(store: DataStoreRecord): Date {
   return toDate(store.career?.currentDate) ?? new Date(now());
 }
 
-export const currentAwardYear = (store: DataStoreRecord = DataStore): number => awardDate(store).getFullYear();
-export const awardToday = (store: DataStoreRecord = DataStore): string => toDayKey(awardDate(store));
+export const currentAwardYear = (store: DataStoreRecord): number => awardDate(store).getFullYear();
+export const awardToday = (store: DataStoreRecord): string => toDayKey(awardDate(store));
 
 /** The season that ended in the award year: 2025 → 2024/25. */
 export function getAwardSeasonKey(awardYear: number): string {
@@ -94,7 +94,7 @@ export function ensureBallonDorStore(awards: AwardsRecord): BallonDorStore {
 }
 
 /** The season of a global award in a year, created or repaired; null for another id or without a career. */
-export function ensureGlobalAwardSeasonState(awardId: unknown, awardYear?: number, store: DataStoreRecord = DataStore): AwardSeasonState | null {
+export function ensureGlobalAwardSeasonState(awardId: unknown, awardYear: number | undefined, store: DataStoreRecord): AwardSeasonState | null {
   const career = store.career;
   if (!career) return null;
   const awards = ensureAwardsRecord(career);
@@ -119,7 +119,7 @@ export function ensureGlobalAwardSeasonState(awardId: unknown, awardYear?: numbe
 }
 
 /** The seasons of an award: the Ballon d'Or's read only, a global award's store created when missing. */
-export function getAwardSeasons(awardId: unknown, store: DataStoreRecord = DataStore): Record<string, UnknownRecord> {
+export function getAwardSeasons(awardId: unknown, store: DataStoreRecord): Record<string, UnknownRecord> {
   const career = store.career;
   if (!career) return {};
   if (toText(awardId) === 'ballonDor') {
@@ -286,7 +286,7 @@ function fieldOf(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as UnknownRecord)[key] : undefined;
 }
 
-export function collectAwardSeasonStats(player: UnknownRecord, variant: 'global' | 'ballonDor', store: DataStoreRecord = DataStore): AwardStatsSummary {
+export function collectAwardSeasonStats(player: UnknownRecord, variant: 'global' | 'ballonDor', store: DataStoreRecord): AwardStatsSummary {
   const t = createAwardTotals();
   const keys = variant === 'ballonDor' ? STAT_KEYS_BALLON : STAT_KEYS_GLOBAL;
   const own = ['seasonStats', 'currentSeasonStats', 'seasonStatsByCompetition', 'currentSeasonStatsByCompetition'];

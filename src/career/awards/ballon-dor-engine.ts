@@ -1,7 +1,7 @@
 // The Ballon d'Or: who may vote, the yearly shortlist of 100, the jury of 100
 // simulated coaches, the user's ballot and the tally with its tie-breaks.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, ExternalBallot } from '../../base/types/awards';
 import type { Career } from '../../base/types/career';
 import { compareGerman } from '../../base/collation';
@@ -77,7 +77,7 @@ const associationOf = (league: UnknownRecord | null, club: UnknownRecord | null)
   firstNonEmpty(league?.association, league?.country, league?.nation, club?.association, club?.country, club?.nation);
 
 /** The manager's reputation 0–100: a number, else a label, else from the club's rating. */
-export function getManagerReputationScore(career: Career | null | undefined, store: DataStoreRecord = DataStore): number {
+export function getManagerReputationScore(career: Career | null | undefined, store: DataStoreRecord): number {
   const c = (career ?? {}) as UnknownRecord;
   const profile = (isRecord(c.managerProfile) ? c.managerProfile : isRecord(store.activeManagerProfile) ? store.activeManagerProfile : {}) as UnknownRecord;
   const sources: [UnknownRecord, string][] = [
@@ -110,7 +110,7 @@ export const ACCESS_REASONS = {
   eligible: "Die Ballon d'Or-Abstimmung ist aktuell nicht verfügbar.",
 } as const;
 
-export function getBallonDorAccessReason(career: Career | null | undefined = DataStore.career, store: DataStoreRecord = DataStore): string {
+export function getBallonDorAccessReason(career: Career | null | undefined, store: DataStoreRecord): string {
   if (!career || !toText(career.clubId)) return ACCESS_REASONS.noJob;
   const club = careerClub(career, store);
   if (!club || club.isNationalTeam === true) return ACCESS_REASONS.nationalOnly;
@@ -121,11 +121,11 @@ export function getBallonDorAccessReason(career: Career | null | undefined = Dat
   return ACCESS_REASONS.eligible;
 }
 
-export const isBallonDorEligible = (career: Career | null | undefined = DataStore.career, store: DataStoreRecord = DataStore): boolean =>
+export const isBallonDorEligible = (career: Career | null | undefined, store: DataStoreRecord): boolean =>
   getBallonDorAccessReason(career, store) === ACCESS_REASONS.eligible;
 
-export const isBallonDorVotingOpen = (date: Date = awardDate()): boolean => date.getMonth() === 9 || date.getMonth() === 10;
-export const isBallonDorResultTime = (date: Date = awardDate()): boolean => date.getTime() >= new Date(date.getFullYear(), 11, 15).getTime();
+export const isBallonDorVotingOpen = (date: Date): boolean => date.getMonth() === 9 || date.getMonth() === 10;
+export const isBallonDorResultTime = (date: Date): boolean => date.getTime() >= new Date(date.getFullYear(), 11, 15).getTime();
 
 // ---------------------------------------------------------------- shortlist
 
@@ -157,7 +157,7 @@ function performance(p: UnknownRecord, stats: { goals: number; assists: number; 
 const isYouthIndexEntry = (e: UnknownRecord): boolean => e.isYouth === true || /^u(15|17|19)$/i.test(toText(e.teamKey)) || hasYouthSuffix(e.clubId);
 
 /** The year's shortlist of the world's best senior players, best first. */
-export function buildBallonDorCandidates(options: { awardYear?: number; limit?: number } = {}, store: DataStoreRecord = DataStore): BallonDorCandidate[] {
+export function buildBallonDorCandidates(options: { awardYear?: number; limit?: number } = {}, store: DataStoreRecord): BallonDorCandidate[] {
   const year = options.awardYear ?? currentAwardYear(store);
   const S = Math.max(MIN_SHORTLIST, options.limit ?? SHORTLIST);
   const clubs = new Map<string, UnknownRecord>();
@@ -226,7 +226,7 @@ export function buildBallonDorCandidates(options: { awardYear?: number; limit?: 
 // ---------------------------------------------------------------- season state
 
 /** The Ballon d'Or season of a year, created or repaired; a shortlist under 30 is (re)built unless told not to. */
-export function ensureBallonDorSeasonState(awardYear?: number, options: { generateCandidates?: boolean } = {}, store: DataStoreRecord = DataStore): BallonDorSeasonState | null {
+export function ensureBallonDorSeasonState(awardYear: number | undefined, options: { generateCandidates?: boolean } = {}, store: DataStoreRecord): BallonDorSeasonState | null {
   const career = store.career;
   if (!career) return null;
   const year = Number.isFinite(awardYear) && Number(awardYear) > 0 ? Math.trunc(Number(awardYear)) : currentAwardYear(store);
@@ -326,7 +326,7 @@ export function tallyBallonDorVotes(state: BallonDorSeasonState): BallonDorResul
 }
 
 /** The year's result from the stored ballots (the jury is built once). */
-export function ensureBallonDorResults(awardYear?: number, store: DataStoreRecord = DataStore): BallonDorSeasonState | null {
+export function ensureBallonDorResults(awardYear: number | undefined, store: DataStoreRecord): BallonDorSeasonState | null {
   const state = ensureBallonDorSeasonState(awardYear, {}, store);
   if (!state) return null;
   if (!Array.isArray(state.externalVotes) || state.externalVotes.length < 10) {
@@ -346,7 +346,7 @@ export const BALLOT_ERRORS = {
 } as const;
 
 /** Stores the user's ballot of ten different shortlist players; refuses with the reason's text. */
-export function submitBallonDorUserVote(ids: readonly unknown[], awardYear?: number, store: DataStoreRecord = DataStore): BallonDorSeasonState {
+export function submitBallonDorUserVote(ids: readonly unknown[], awardYear: number | undefined, store: DataStoreRecord): BallonDorSeasonState {
   const state = ensureBallonDorSeasonState(awardYear, {}, store);
   if (!state) throw new Error(BALLOT_ERRORS.noCareer);
   if (!isBallonDorVotingOpen(awardDate(store))) throw new Error(BALLOT_ERRORS.closed);
@@ -380,7 +380,7 @@ export interface BallonDorViewModel {
   accessReason: string;
 }
 
-export function getBallonDorViewModel(awardYear?: number, store: DataStoreRecord = DataStore): BallonDorViewModel {
+export function getBallonDorViewModel(awardYear: number | undefined, store: DataStoreRecord): BallonDorViewModel {
   const year = awardYear ?? currentAwardYear(store);
   let state = ensureBallonDorSeasonState(year, {}, store);
   const date = awardDate(store);

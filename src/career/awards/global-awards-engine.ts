@@ -2,7 +2,7 @@
 // the two rankings decided on 15 December, and the archive of winners by year
 // with its all-time table (also read for the Ballon d'Or).
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../../base/types/awards';
 import { toDate, toDayKey } from '../../base/dates';
 import { compareGerman } from '../../base/collation';
@@ -81,7 +81,7 @@ function walkAwardPlayerRecords(options: UniverseOptions, store: DataStoreRecord
  * only the ids of which some record passes it are kept: a ranking whose own filter implies
  * `reach` then sees the same contexts in the same order, without one per world player.
  */
-export function collectAwardPlayerUniverse(options: UniverseOptions = {}, store: DataStoreRecord = DataStore, reach?: (player: UnknownRecord) => boolean): AwardPlayerContext[] {
+export function collectAwardPlayerUniverse(options: UniverseOptions = {}, store: DataStoreRecord, reach?: (player: UnknownRecord) => boolean): AwardPlayerContext[] {
   let wanted: Set<string> | null = null;
   if (reach) {
     const ids = new Set<string>();
@@ -99,7 +99,7 @@ export function collectAwardPlayerUniverse(options: UniverseOptions = {}, store:
   return list;
 }
 
-export function buildAwardClubMap(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+export function buildAwardClubMap(store: DataStoreRecord): Map<string, UnknownRecord> {
   const map = new Map<string, UnknownRecord>();
   for (const c of (store.clubs ?? []) as UnknownRecord[]) if (isRecord(c)) map.set(toText(c.id), c);
   return map;
@@ -139,7 +139,7 @@ function clubOf(ctx: AwardPlayerContext, clubMap: Map<string, UnknownRecord>): U
   return clubMap.get(stripYouthSuffix(raw)) ?? clubMap.get(raw);
 }
 
-export function computeCareerPotential(ctx: AwardPlayerContext, clubMap: Map<string, UnknownRecord>, store: DataStoreRecord = DataStore): number {
+export function computeCareerPotential(ctx: AwardPlayerContext, clubMap: Map<string, UnknownRecord>, store: DataStoreRecord): number {
   const p = ctx.player;
   const o = awardOverall(p);
   const club = clubOf(ctx, clubMap);
@@ -201,7 +201,7 @@ type ScoredAwardEntry = GlobalAwardEntry & { score: number };
 /** An entry of a finished ranking. */
 export type RankedAwardEntry = ScoredAwardEntry & { rank: number };
 
-export function buildGlobalAwardEntry(ctx: AwardPlayerContext, year: number, values: EntryValues, clubMap: Map<string, UnknownRecord>, store: DataStoreRecord = DataStore): GlobalAwardEntry {
+export function buildGlobalAwardEntry(ctx: AwardPlayerContext, year: number, values: EntryValues, clubMap: Map<string, UnknownRecord>, store: DataStoreRecord): GlobalAwardEntry {
   const p = ctx.player;
   const raw = toText(p.clubId) || ctx.clubId;
   const stripped = stripYouthSuffix(raw) || raw;
@@ -237,7 +237,7 @@ export interface GoldenBoyProfile extends UnknownRecord { awardYear: number }
 const writeGlobal = (name: string, value: unknown) => { try { (globalThis as UnknownRecord)[name] = value; } catch { /* diagnostics only */ } };
 
 /** The young-player ranking of the year (nothing stored). */
-export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): RankedAwardEntry[] {
+export function buildGoldenBoyRanking(awardYear: number | undefined, limit = 50, options: AwardBuildOptions = {}, store: DataStoreRecord): RankedAwardEntry[] {
   const year = awardYear ?? currentAwardYear(store);
   const L = Math.max(1, limit);
   const previous = previousGoldenBoyWinners(year, store);
@@ -297,7 +297,7 @@ export function buildGoldenBoyRanking(awardYear?: number, limit = 50, options: A
 }
 
 /** The goalkeeper ranking of the year (nothing stored). */
-export function buildTavrinRanking(awardYear?: number, limit = 10, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): RankedAwardEntry[] {
+export function buildTavrinRanking(awardYear: number | undefined, limit = 10, options: AwardBuildOptions = {}, store: DataStoreRecord): RankedAwardEntry[] {
   const year = awardYear ?? currentAwardYear(store);
   const L = Math.max(1, limit);
   const contexts = options.contexts ?? collectAwardPlayerUniverse({}, store, reachesTavrin);
@@ -337,7 +337,7 @@ function forStorage(entries: UnknownRecord[]): AwardRankingEntry[] {
 }
 
 /** Decides a global award of a year once; a published ranking is never rebuilt. */
-export function ensureGlobalAwardResults(awardId: unknown, awardYear?: number, today?: unknown, options: AwardBuildOptions = {}, store: DataStoreRecord = DataStore): AwardSeasonState | null {
+export function ensureGlobalAwardResults(awardId: unknown, awardYear: number | undefined, today: unknown, options: AwardBuildOptions = {}, store: DataStoreRecord): AwardSeasonState | null {
   const def = globalAwardDefinition(awardId);
   const state = ensureGlobalAwardSeasonState(awardId, awardYear, store);
   if (!def || !state) return null;
@@ -364,7 +364,7 @@ export interface AwardArchiveEntry extends UnknownRecord {
 }
 
 /** Winners by year, latest first, of `goldenBoy`, `tavrin` or `ballonDor`. */
-export function getGlobalAwardArchive(awardId: unknown, store: DataStoreRecord = DataStore): AwardArchiveEntry[] {
+export function getGlobalAwardArchive(awardId: unknown, store: DataStoreRecord): AwardArchiveEntry[] {
   const type = toText(awardId);
   if (type !== 'ballonDor' && !globalAwardDefinition(type)) return [];
   const out: AwardArchiveEntry[] = [];
@@ -389,7 +389,7 @@ export function getGlobalAwardArchive(awardId: unknown, store: DataStoreRecord =
 }
 
 /** The winners grouped by player: most wins first, then the latest win. */
-export function getGlobalAwardAllTime(awardId: unknown, store: DataStoreRecord = DataStore): (AwardArchiveEntry & { wins: number; years: number[]; rank: number })[] {
+export function getGlobalAwardAllTime(awardId: unknown, store: DataStoreRecord): (AwardArchiveEntry & { wins: number; years: number[]; rank: number })[] {
   const by = new Map<string, AwardArchiveEntry & { wins: number; years: number[]; rank: number }>();
   for (const e of getGlobalAwardArchive(awardId, store)) {
     const row = by.get(e.playerId);

@@ -4,7 +4,7 @@
 // man-of-the-match awards (from every known player record). Snapshots: the screen
 // clears them on entry.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { stripYouthSuffix, UNKNOWN_PLAYER } from './award-state';
 import { forEachRetiredRecord } from '../../world/cpu-world/state';
@@ -92,7 +92,7 @@ function ensureAwardClubIndex(store: DataStoreRecord): Map<string, UnknownRecord
   return clubs;
 }
 
-export function ensureAwardIndexes(store: DataStoreRecord = DataStore): void {
+export function ensureAwardIndexes(store: DataStoreRecord): void {
   ensureAwardClubIndex(store);
   if (caches.players) return;
   const players = new Map<string, PlayerIndexEntry>();
@@ -121,16 +121,16 @@ export function ensureAwardIndexes(store: DataStoreRecord = DataStore): void {
   caches.players = players;
 }
 
-export function findAwardClub(clubId: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
+export function findAwardClub(clubId: unknown, store: DataStoreRecord): UnknownRecord | null {
   return ensureAwardClubIndex(store).get(stripYouthSuffix(clubId)) ?? null;
 }
 
-export function getAwardPlayerEntry(playerId: unknown, store: DataStoreRecord = DataStore): PlayerIndexEntry | null {
+export function getAwardPlayerEntry(playerId: unknown, store: DataStoreRecord): PlayerIndexEntry | null {
   ensureAwardIndexes(store);
   return caches.players!.get(toText(playerId).trim()) ?? null;
 }
 
-export function findActiveAwardPlayer(playerId: unknown, store: DataStoreRecord = DataStore): { player: UnknownRecord; clubId: string } | null {
+export function findActiveAwardPlayer(playerId: unknown, store: DataStoreRecord): { player: UnknownRecord; clubId: string } | null {
   const e = getAwardPlayerEntry(playerId, store);
   return e && !e.isRetiredArchive ? { player: e.player, clubId: e.clubId } : null;
 }
@@ -161,7 +161,7 @@ export function getSeasonAwardDedupeKey(type: SeasonAwardType, person: UnknownRe
   return [kind, season, competition, club].join('::');
 }
 
-export function buildSeasonAwardIndex(type: SeasonAwardType, store: DataStoreRecord = DataStore): SeasonAwardEntry[] {
+export function buildSeasonAwardIndex(type: SeasonAwardType, store: DataStoreRecord): SeasonAwardEntry[] {
   const cached = caches.season.get(type);
   if (cached) return cached;
   const history = (store.world as UnknownRecord | undefined)?.leagueHistory;
@@ -254,7 +254,7 @@ export function getPlayerCareerTotals(p: UnknownRecord): { games: number; appear
   return t;
 }
 
-export function buildCareerStatsIndex(store: DataStoreRecord = DataStore): CareerStatEntry[] {
+export function buildCareerStatsIndex(store: DataStoreRecord): CareerStatEntry[] {
   if (caches.career) return caches.career;
   const rows = new Map<string, CareerStatEntry>();
   const visit = (p: unknown, club: string, retired: boolean, idOverride?: string) => {
@@ -306,7 +306,7 @@ function nameOrder(a: string, b: string): number {
 }
 
 /** The leaders of a career record, best first; kept until the screen's next entry. */
-export function rankCareerStatLeaders(type: CareerAwardType, store: DataStoreRecord = DataStore): CareerStatEntry[] {
+export function rankCareerStatLeaders(type: CareerAwardType, store: DataStoreRecord): CareerStatEntry[] {
   const cached = caches.ranked.get(type);
   if (cached) return cached;
   const field = CAREER_FIELD[type] ?? 'games';
@@ -322,7 +322,7 @@ export function rankCareerStatLeaders(type: CareerAwardType, store: DataStoreRec
  * order of `rankCareerStatLeaders`: one pass over the world's rows keeping the best few, so a
  * filter change on a world of a hundred thousand players sorts a hundred rows, not all.
  */
-export function topCareerStatLeaders(type: CareerAwardType, passes: (row: CareerStatEntry) => boolean, limit: number, store: DataStoreRecord = DataStore): CareerStatEntry[] {
+export function topCareerStatLeaders(type: CareerAwardType, passes: (row: CareerStatEntry) => boolean, limit: number, store: DataStoreRecord): CareerStatEntry[] {
   const field = CAREER_FIELD[type] ?? 'games';
   const order = careerOrder(field);
   const best: CareerStatEntry[] = [];

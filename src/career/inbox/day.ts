@@ -150,7 +150,7 @@ export function handleInboxForNewDay(options: InboxDayOptions = {}, store: DataS
   const employed = hasManagedClub(career);
   if (employed) processFriendlyResponses(store, (request, opponent) => writeFriendlyResponse(career, inbox, request, opponent));
   recoverSquadStaminaDaily(store);
-  processBallonDorForNewDay(career, inbox);
+  processBallonDorForNewDay(career, inbox, store);
   const all = services();
   if (!employed) {
     if (!options.skipCareerCenterApplications) all.managerCareer.countDueJobApplications(store);

@@ -54,7 +54,7 @@ const face = (playerId: string, cls = 'bd-face'): SafeHtml =>
 
 function renderBallonDorResults(m: BallonDorViewModel): SafeHtml {
   if (!m.resultAvailable) return html``;
-  const rows = (ensureBallonDorResults(m.awardYear)?.results ?? []).slice(0, 10);
+  const rows = (ensureBallonDorResults(m.awardYear, DataStore)?.results ?? []).slice(0, 10);
   if (!rows.length) return html``;
   const w = rows[0]!;
   return html`<section class="bd-card bd-results">
@@ -131,7 +131,7 @@ function contentMarkup(m: BallonDorViewModel, page: number, pages: number, shown
 
 /** The view model and the screen's markup for the working ballot, filters and page. */
 export function buildBallonDorScreen(): { model: BallonDorViewModel; markup: SafeHtml } {
-  const m = getBallonDorViewModel();
+  const m = getBallonDorViewModel(undefined, DataStore);
   if (state.awardYear !== (m.awardYear || null)) { state.awardYear = m.awardYear || null; restoreBallonDorBallot(m); }
   applyBallonDorUserVote(m);
   const filtered = filterBallonDorCandidates(m);
@@ -192,7 +192,7 @@ function bindBallonDorEvents(root: HTMLElement, m: BallonDorViewModel): void {
   root.querySelector('#bdAutoVoteButton')?.addEventListener('click', () => { if (locked(m)) return; autoFillBallonDorSlots(m); rerender(m); });
   root.querySelector('#bdSubmitVoteButton')?.addEventListener('click', () => {
     try {
-      submitBallonDorUserVote(state.selectedIds.slice(0, 10), m.awardYear);
+      submitBallonDorUserVote(state.selectedIds.slice(0, 10), m.awardYear, DataStore);
       const season = getBallonDorSeason(m);
       if (season) delete season.draftVote;
       state.selectedIds = new Array(10).fill('');

@@ -74,9 +74,9 @@ export function saveGlobalAwardsViewState(s: GlobalAwardsState, content?: HTMLEl
 }
 
 export function getGlobalAwardRows(type: AwardType, mode: string): GlobalAwardRow[] {
-  if (isCareerAward(type)) return rankCareerStatLeaders(type as CareerAwardType);
-  if (isStatisticalAward(type)) return buildSeasonAwardIndex(type as SeasonAwardType);
-  return mode === 'history' ? getGlobalAwardArchive(type) : getGlobalAwardAllTime(type);
+  if (isCareerAward(type)) return rankCareerStatLeaders(type as CareerAwardType, DataStore);
+  if (isStatisticalAward(type)) return buildSeasonAwardIndex(type as SeasonAwardType, DataStore);
+  return mode === 'history' ? getGlobalAwardArchive(type, DataStore) : getGlobalAwardAllTime(type, DataStore);
 }
 
 export function matchesAwardPositionFilter(row: GlobalAwardRow, filter: string): boolean {
@@ -178,7 +178,7 @@ function renderGlobalAwardModeBar(v: Screen): void {
   if (isStatisticalAward(s.awardType)) {
     s.mode = 'allTime';
     v.modes.classList.add('ga-filters');
-    const nations = collectAwardNations(isCareerAward(s.awardType) ? buildCareerStatsIndex() : getGlobalAwardRows(s.awardType, s.mode), s.nationFilter);
+    const nations = collectAwardNations(isCareerAward(s.awardType) ? buildCareerStatsIndex(DataStore) : getGlobalAwardRows(s.awardType, s.mode), s.nationFilter);
     const opt = (value: string, label: string) => html`<option value="${value}" ${s.positionFilter === value ? 'selected' : ''}>${label}</option>`;
     const current = normalizeAwardSearchText(s.nationFilter);
     v.modes.innerHTML = html`<select id="globalAwardsPositionFilter" aria-label="${t('globalAwards.filters.allPositions', 'Alle Positionen')}">
@@ -206,7 +206,7 @@ function renderGlobalAwardModeBar(v: Screen): void {
 function renderGlobalAwardList(v: Screen): void {
   const s = v.s;
   let rows = isCareerAward(s.awardType)
-    ? topCareerStatLeaders(s.awardType as CareerAwardType, (r) => passesGlobalAwardFilters(r, s), ROW_LIMIT)
+    ? topCareerStatLeaders(s.awardType as CareerAwardType, (r) => passesGlobalAwardFilters(r, s), ROW_LIMIT, DataStore)
     : filterGlobalAwardRows(getGlobalAwardRows(s.awardType, s.mode), s);
   if (isStatisticalAward(s.awardType)) rows = rows.slice(0, ROW_LIMIT).map((r, i) => ({ ...r, rank: i + 1 }));
   const [label, description, icon] = TAB_INFO[s.awardType];
@@ -235,7 +235,7 @@ const faceCache = new Map<string, string>();
 
 async function resolveAwardPlayerFace(playerId: string): Promise<string> {
   if (!playerId) return awardFacePlaceholder;
-  const entry = getAwardPlayerEntry(playerId);
+  const entry = getAwardPlayerEntry(playerId, DataStore);
   const p = entry?.player;
   const faceKey = p ? toText(['customFaceDataUrl', 'customFace', 'customFacePath', 'faceAsset', 'face', 'faceId', 'image', 'imagePath', 'faceRegion'].map((f) => p[f]).find((x) => toText(x))) : '';
   const key = [DataStore.activeDatabaseSeasonId, playerId, faceKey.slice(0, 64)].join('::');
@@ -257,7 +257,7 @@ async function hydrateGlobalAwardsImages(content: HTMLElement): Promise<void> {
     if (src && img.isConnected && src !== awardFacePlaceholder) img.src = src;
   }
   for (const img of Array.from(content.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {
-    const club = findAwardClub(img.dataset.clubId);
+    const club = findAwardClub(img.dataset.clubId, DataStore);
     if (!club) continue;
     try { const src = await resolveClubLogo(club); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
   }
@@ -267,7 +267,7 @@ function openPlayerFromGlobalAwards(row: GlobalAwardRow, s: GlobalAwardsState, c
   const id = toText(row.playerId);
   if (!id) return;
   saveGlobalAwardsViewState(s, content);
-  const active = findActiveAwardPlayer(id);
+  const active = findActiveAwardPlayer(id, DataStore);
   const retired = isArchivedRetiredId(DataStore.career, id);
   const substitute = { id, fullName: row.name, name: row.name, clubId: row.clubId, clubName: row.clubName, nation: row.nation, position: row.position, age: row.age, overall: row.rating ?? null, rating: row.rating ?? null };
   const record = active?.player ?? (retired ? null : substitute);
