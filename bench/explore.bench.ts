@@ -53,14 +53,14 @@ export const benches: Bench[] = [{
       const career = DataStore.career!;
       // one sync for the month, so the index runs below measure the index alone
       const first = request();
-      await syncExploreCpuDevelopment(await buildExploreContext(first), first.seq);
+      await syncExploreCpuDevelopment(await buildExploreContext(first, DataStore), first.seq, DataStore);
       for (let i = 0; i < RUNS; i++) {
         const r = request();
-        const context = (await buildExploreContext(r))!;
+        const context = (await buildExploreContext(r, DataStore))!;
         resumedAt = monotonicMs();
         longest = 0;
         const t = monotonicMs();
-        await buildExplorePlayerIndex(context, r.seq);
+        await buildExplorePlayerIndex(context, r.seq, DataStore);
         indexMs.push(monotonicMs() - t);
         longest = Math.max(longest, monotonicMs() - resumedAt);
         slices.push(longest);
@@ -77,9 +77,9 @@ export const benches: Bench[] = [{
         state.developmentModel!.derivedThrough = quarters[i];
         exploreRuntime().lastDevelopmentSyncKey = null;
         const r = request();
-        const context = (await buildExploreContext(r))!;
+        const context = (await buildExploreContext(r, DataStore))!;
         const t = monotonicMs();
-        await syncExploreCpuDevelopment(context, r.seq);
+        await syncExploreCpuDevelopment(context, r.seq, DataStore);
         syncMs.push(monotonicMs() - t);
       }
     });

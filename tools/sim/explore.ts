@@ -90,8 +90,8 @@ async function runCareer(args: SimArgs): Promise<void> {
   await startCareer(new Map([['seed', String(intArg(args, 'seed', 42))], ['size', args.get('size') ?? 'small']]), false);
   const seq = nextExploreInitSequence();
   const context = await quietly(true, async () => {
-    const c = await getExploreContext({ clubs: DataStore.clubs, leagues: DataStore.leagues, squadsByClub: DataStore.squadsByClub as never, seq });
-    if (c) { await buildExplorePlayerIndex(c, seq); await buildExploreClubIndex(c, seq); }
+    const c = await getExploreContext({ clubs: DataStore.clubs, leagues: DataStore.leagues, squadsByClub: DataStore.squadsByClub as never, seq }, DataStore);
+    if (c) { await buildExplorePlayerIndex(c, seq, DataStore); await buildExploreClubIndex(c, seq, DataStore); }
     return c;
   });
   if (!context) throw new Error('no explore context');
@@ -101,7 +101,7 @@ async function runCareer(args: SimArgs): Promise<void> {
   for (const p of players.items.slice(0, 5)) console.log(`  ${String(p.fullName ?? p.lastName)} ${String(p.position)} ${String(p.overall)} ${String(p.clubId)}`);
   const clubs = queryExploreClubs({ ...state.clubs, sort: 'marketValueDesc' }, { page: 1 }, context);
   for (const c of clubs.items.slice(0, 5)) console.log(`  ${String(c.original.name)} ${c.metrics.totalMarketValue ?? '–'} (${c.metrics.squadSize} players)`);
-  const comps = queryExploreCompetitions(state.competitions, { page: 1 }, context);
+  const comps = queryExploreCompetitions(state.competitions, { page: 1 }, context, DataStore);
   console.log(`competitions ${comps.total}: ${comps.items.slice(0, 16).map((i) => i.name).join(', ')}`);
 }
 

@@ -4,7 +4,7 @@
 // id, the names shown, and the season state, definition and scaling of a competition.
 
 import { compareGermanNames } from '../../base/collation';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { resolveCupDisplayName } from '../table-fixtures/cup-names';
 import { asRec, recsOf, text } from '../table-fixtures/table-display';
 import { translateExploreText } from './explore-vocabulary';
@@ -63,19 +63,19 @@ function stateMap(store: DataStoreRecord): UnknownRecord {
   return asRec(asRec(career(store).international).competitions);
 }
 
-export function getInternationalCompetitionState(key: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
+export function getInternationalCompetitionState(key: unknown, store: DataStoreRecord): UnknownRecord | null {
   const k = text(key);
   const v = k ? stateMap(store)[k] : undefined;
   return isRecord(v) ? v : null;
 }
 
-export function getInternationalCompetitionDefinition(key: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
+export function getInternationalCompetitionDefinition(key: unknown, store: DataStoreRecord): UnknownRecord | null {
   const k = text(key);
   const v = k ? definitions(store)[k] : undefined;
   return isRecord(v) ? v : null;
 }
 
-export function getInternationalCompetitionScaling(key: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
+export function getInternationalCompetitionScaling(key: unknown, store: DataStoreRecord): UnknownRecord | null {
   const k = text(key);
   const v = k ? asRec(asRec(career(store).international).competitionScaling)[k] : undefined;
   return isRecord(v) ? v : null;
@@ -98,7 +98,7 @@ function activeDatabaseCompetition(key: string, store: DataStoreRecord): boolean
 }
 
 /** The catalogue, then the career's active competitions outside it that are held or offered by the database. */
-export function listInternationalClubCompetitions(store: DataStoreRecord = DataStore): CompetitionListEntry[] {
+export function listInternationalClubCompetitions(store: DataStoreRecord): CompetitionListEntry[] {
   const states = stateMap(store);
   const extra: CompetitionListEntry[] = [];
   for (const [key, def] of Object.entries(definitions(store))) {
@@ -114,7 +114,7 @@ export function listInternationalClubCompetitions(store: DataStoreRecord = DataS
 }
 
 /** The national cups of the career, by shown name (case and accents ignored, digits by value). */
-export function listNationalCupCompetitions(store: DataStoreRecord = DataStore): CompetitionListEntry[] {
+export function listNationalCupCompetitions(store: DataStoreRecord): CompetitionListEntry[] {
   const cups = asRec(asRec(career(store).nationalCups).cups);
   const out: CompetitionListEntry[] = [];
   for (const [mapKey, cup] of Object.entries(cups)) {
@@ -134,7 +134,7 @@ function nationalCompetitionRecords(store: DataStoreRecord): UnknownRecord {
   return asRec(asRec(career(store).nationalCompetitions).competitions);
 }
 
-export function buildNationalTeamCompetitionEntry(listId: unknown, store: DataStoreRecord = DataStore): CompetitionListEntry | null {
+export function buildNationalTeamCompetitionEntry(listId: unknown, store: DataStoreRecord): CompetitionListEntry | null {
   const key = String(listId ?? '').slice(NT_PREFIX.length);
   const comp = key ? nationalCompetitionRecords(store)[key] : undefined;
   if (!isRecord(comp)) return null;
@@ -156,7 +156,7 @@ export function buildNationalTeamCompetitionEntry(listId: unknown, store: DataSt
 
 const NT_ASSOCIATION_ORDER = ['WORLD', 'UEFA', 'AFC', 'CAF', 'CONCACAF', 'CONMEBOL', 'OFC'];
 
-export function listNationalTeamCompetitions(store: DataStoreRecord = DataStore): CompetitionListEntry[] {
+export function listNationalTeamCompetitions(store: DataStoreRecord): CompetitionListEntry[] {
   const out: CompetitionListEntry[] = [];
   for (const key of Object.keys(nationalCompetitionRecords(store))) {
     const entry = buildNationalTeamCompetitionEntry(NT_PREFIX + key, store);
@@ -172,7 +172,7 @@ export function listNationalTeamCompetitions(store: DataStoreRecord = DataStore)
 interface NamedEntry { compKey?: unknown; __compKey?: unknown; nameKey?: unknown; __nameKey?: unknown; name?: unknown }
 
 /** The name shown for a list entry (or a bare key): its name key's text, the club world cup's, the career's definition, else its name. */
-export function exploreCompetitionDisplayName(entry: NamedEntry | string | null | undefined, fallback = '', store: DataStoreRecord = DataStore): string {
+export function exploreCompetitionDisplayName(entry: NamedEntry | string | null | undefined, fallback = '', store: DataStoreRecord): string {
   const rec: NamedEntry = typeof entry === 'string' || !entry ? {} : entry;
   const key = (text(rec.compKey) || text(rec.__compKey) || (typeof entry === 'string' ? text(entry) : '')).toUpperCase();
   const nameKey = text(rec.nameKey) || text(rec.__nameKey);
@@ -183,14 +183,14 @@ export function exploreCompetitionDisplayName(entry: NamedEntry | string | null 
   return text(def?.name) || raw;
 }
 
-export function findNationalCupEntry(listId: unknown, store: DataStoreRecord = DataStore): CompetitionListEntry | null {
+export function findNationalCupEntry(listId: unknown, store: DataStoreRecord): CompetitionListEntry | null {
   const key = String(listId ?? '').replace(NCUP_PREFIX, '').toUpperCase();
   if (!key) return null;
   return listNationalCupCompetitions(store).find((e) => e.compKey.toUpperCase() === key) ?? null;
 }
 
 /** The participant count of a continental competition: the season's field, its table, the definition, the scaling, else 36. */
-export function getInternationalCompetitionTeamCount(entry: Pick<CompetitionListEntry, 'compKey' | 'teams'> | string, store: DataStoreRecord = DataStore): number {
+export function getInternationalCompetitionTeamCount(entry: Pick<CompetitionListEntry, 'compKey' | 'teams'> | string, store: DataStoreRecord): number {
   const key = typeof entry === 'string' ? text(entry) : text(entry.compKey);
   const own = typeof entry === 'string' ? NaN : Number(entry.teams);
   if (!key) return Number.isFinite(own) && own > 0 ? Math.round(own) : 36;
@@ -212,7 +212,7 @@ export function getInternationalCompetitionTeamCount(entry: Pick<CompetitionList
 }
 
 /** The continental competition of a list id with its participant count filled in. */
-export function findInternationalCompetitionEntry(listId: unknown, store: DataStoreRecord = DataStore): CompetitionListEntry | null {
+export function findInternationalCompetitionEntry(listId: unknown, store: DataStoreRecord): CompetitionListEntry | null {
   const found = listInternationalClubCompetitions(store).find((e) => e.listId === listId);
   return found ? { ...found, teams: getInternationalCompetitionTeamCount(found, store) } : null;
 }

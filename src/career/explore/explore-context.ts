@@ -6,7 +6,7 @@
 import { compareGermanNames } from '../../base/collation';
 import { toDayKey } from '../../base/dates';
 import { services } from '../../base/service-registry';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
@@ -43,7 +43,7 @@ export function careerDateText(career: Career | null | undefined): string {
   return typeof d === 'string' ? d : toDayKey(d);
 }
 
-export function computeExploreContextSignature(clubs: readonly unknown[], leagues: readonly unknown[], squadsByClub: Record<string, unknown> | null | undefined, store: DataStoreRecord = DataStore): string {
+export function computeExploreContextSignature(clubs: readonly unknown[], leagues: readonly unknown[], squadsByClub: Record<string, unknown> | null | undefined, store: DataStoreRecord): string {
   let lists = 0;
   let players = 0;
   try {
@@ -106,7 +106,7 @@ export function buildClubAssociationOptions(leagues: readonly League[]): string[
 }
 
 /** A new context for the lists; nothing when the screen entry became stale on the way. */
-export async function buildExploreContext(request: ExploreContextRequest, store: DataStoreRecord = DataStore): Promise<ExploreContext | null> {
+export async function buildExploreContext(request: ExploreContextRequest, store: DataStoreRecord): Promise<ExploreContext | null> {
   const context = emptyContext(request, store);
   for (const league of request.leagues) {
     const name = league?.name;
@@ -139,7 +139,7 @@ export async function buildExploreContext(request: ExploreContextRequest, store:
 }
 
 /** The kept context when its signature holds and it was used within 90 seconds, else a new one. */
-export async function getExploreContext(request: ExploreContextRequest, store: DataStoreRecord = DataStore): Promise<ExploreContext | null> {
+export async function getExploreContext(request: ExploreContextRequest, store: DataStoreRecord): Promise<ExploreContext | null> {
   const runtime = exploreRuntime();
   const s = scheduler();
   const signature = computeExploreContextSignature(request.clubs, request.leagues, request.squadsByClub, store);
@@ -221,7 +221,7 @@ async function runDevelopmentSync(context: ExploreContext, seq: number, date: st
 }
 
 /** True once the computer clubs' development is current for the game month; false for a stale entry. */
-export function syncExploreCpuDevelopment(context: ExploreContext | null, seq: number, store: DataStoreRecord = DataStore): Promise<boolean> {
+export function syncExploreCpuDevelopment(context: ExploreContext | null, seq: number, store: DataStoreRecord): Promise<boolean> {
   const career = store.career;
   const date = careerDateText(career);
   if (!career || !date || !context) return Promise.resolve(true);

@@ -2,7 +2,7 @@
 // player (by his scouting knowledge), club metric values and short money amounts, team
 // names, stage and round labels, dates and kick-off times, and the fixture day groups.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { formatNumber } from '../../i18n/format';
 import { formatValueRange, knownRating } from '../player-detail/knowledge';
 import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../table-fixtures/fixture-labels';
@@ -23,7 +23,7 @@ function finite(value: unknown): number | null {
 
 // ---------------------------------------------------------------- ratings
 
-export function isExploreGodMode(store: DataStoreRecord = DataStore): boolean {
+export function isExploreGodMode(store: DataStoreRecord): boolean {
   const settings = store.career?.settings as UnknownRecord | undefined;
   return settings?.godmode === true || developerSettings.godMode;
 }
@@ -33,7 +33,7 @@ export function isExploreGodMode(store: DataStoreRecord = DataStore): boolean {
  * player known by estimate, "?" for an unknown one. The scouts' knowledge is read afresh at each
  * render, so a report finished since the last page shows at once.
  */
-export function getExploreRatingDisplay(player: UnknownRecord | null | undefined, store: DataStoreRecord = DataStore): number | string | undefined {
+export function getExploreRatingDisplay(player: UnknownRecord | null | undefined, store: DataStoreRecord): number | string | undefined {
   if (!player) return undefined;
   const value = finite(player.overall) ?? finite(player.rating);
   if (value === null) return undefined;
@@ -100,7 +100,7 @@ export function getExploreClubDisplayName(club: UnknownRecord | null | undefined
 export const exploreTeamDisplayName = getExploreClubDisplayName;
 
 /** Every club list of the career and the store by id; later lists win. */
-export function buildClubIndexById(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+export function buildClubIndexById(store: DataStoreRecord): Map<string, UnknownRecord> {
   const out = new Map<string, UnknownRecord>();
   const career = (store.career ?? {}) as UnknownRecord;
   const g = globalThis as { clubs?: unknown };
@@ -120,14 +120,14 @@ export function buildClubIndexById(store: DataStoreRecord = DataStore): Map<stri
 
 export type ExploreStatsMode = 'none' | 'small' | 'medium' | 'full';
 
-export function getExploreStatsMode(store: DataStoreRecord = DataStore): ExploreStatsMode {
+export function getExploreStatsMode(store: DataStoreRecord): ExploreStatsMode {
   const raw = (store.career as UnknownRecord | null)?.statsMode ?? store.settings?.statsStorageMode
     ?? (globalThis as { __VA2_SELECTED_STATS_MODE?: unknown }).__VA2_SELECTED_STATS_MODE ?? 'full';
   const v = textOf(raw).toLowerCase();
   return v === 'none' || v === 'small' || v === 'medium' ? v : 'full';
 }
 
-export function statisticsButtonsShown(store: DataStoreRecord = DataStore): boolean {
+export function statisticsButtonsShown(store: DataStoreRecord): boolean {
   const mode = getExploreStatsMode(store);
   return mode === 'full' || mode === 'medium';
 }

@@ -5,7 +5,7 @@
 // references between national-team squads and club squads.
 
 import { compareGermanNames } from '../../base/collation';
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
+import { FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { NationalTeamEntry } from '../../base/types/competitions';
 import type { League } from '../../base/types/league';
@@ -224,7 +224,7 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
 }
 
 /** True once the context's player index exists; false when the screen entry became stale. */
-export function buildExplorePlayerIndex(context: ExploreContext, seq: number, store: DataStoreRecord = DataStore): Promise<boolean> {
+export function buildExplorePlayerIndex(context: ExploreContext, seq: number, store: DataStoreRecord): Promise<boolean> {
   if (context.normalizedPlayers) return Promise.resolve(true);
   return memoisedOnContext(context, 'playerIndexPromise', () => runPlayerIndexBuild(context, seq, store));
 }
@@ -319,13 +319,13 @@ async function runClubIndexBuild(context: ExploreContext, seq: number, store: Da
   return true;
 }
 
-export function buildExploreClubIndex(context: ExploreContext, seq: number, store: DataStoreRecord = DataStore): Promise<boolean> {
+export function buildExploreClubIndex(context: ExploreContext, seq: number, store: DataStoreRecord): Promise<boolean> {
   if (context.normalizedClubs) return Promise.resolve(true);
   return memoisedOnContext(context, 'clubIndexPromise', () => runClubIndexBuild(context, seq, store));
 }
 
 /** The index a tab needs: the player index for players, the club index for clubs, nothing for competitions. */
-export function ensureExploreTabData(context: ExploreContext, mode: string, seq: number, store: DataStoreRecord = DataStore): Promise<boolean> {
+export function ensureExploreTabData(context: ExploreContext, mode: string, seq: number, store: DataStoreRecord): Promise<boolean> {
   if (mode === 'players') return buildExplorePlayerIndex(context, seq, store);
   if (mode === 'clubs') return buildExploreClubIndex(context, seq, store);
   return Promise.resolve(true);

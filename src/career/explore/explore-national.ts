@@ -3,7 +3,7 @@
 // best third-placed teams, the knockout stages, and the Nations League's league and
 // group filter, zones, legend and notes. The zone rules are the table screen's.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { NationalCompetitionRecord } from '../../base/types/competitions';
 import { compareNationsLeagueGroupIds, parseNationsLeagueGroupId } from '../table-fixtures/fixture-lists';
 import { asRec, recsOf, text } from '../table-fixtures/table-display';
@@ -24,13 +24,13 @@ export const KNOCKOUT_STAGE_ORDER = ['PROMO', 'R32', 'R16', 'QF', 'B_SF', 'B_THI
 
 export interface RankedGroupRow extends GroupRow { sourceGroupId: string }
 
-export function nationalCompetitionRecord(key: string, store: DataStoreRecord = DataStore): NationalCompetitionRecord | null {
+export function nationalCompetitionRecord(key: string, store: DataStoreRecord): NationalCompetitionRecord | null {
   const comps = store.career?.nationalCompetitions?.competitions;
   const comp = isRecord(comps) ? comps[key] : undefined;
   return isRecord(comp) ? (comp as NationalCompetitionRecord) : null;
 }
 
-export function nationalFixtures(store: DataStoreRecord = DataStore): UnknownRecord[] {
+export function nationalFixtures(store: DataStoreRecord): UnknownRecord[] {
   return recsOf(store.career?.nationalCompetitions?.fixtures);
 }
 

@@ -4,7 +4,7 @@
 // sources with the leagues. Every query clamps the stored page and writes it back.
 
 import { compareGermanNames } from '../../base/collation';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { League } from '../../base/types/league';
 import { EXPLORE_CLUB_RESULTS_LIMIT, EXPLORE_PAGE_SIZE, EXPLORE_PLAYER_RESULTS_LIMIT, trimMapToSize } from './explore-runtime';
 import type { CachedResult, ExploreClubEntry, ExploreContext, ExplorePlayerEntry, ExploreResultPage } from './explore-types';
@@ -226,7 +226,7 @@ function levelNumber(item: CompetitionListItem): number | null {
 }
 
 /** Every competition of the career, filtered, sorted and cut into the page of the state. */
-export function queryExploreCompetitions(filters: ExploreCompetitionFilterState, state: PagedState, context: Pick<ExploreContext, 'leagues'>, store: DataStoreRecord = DataStore): ExploreResultPage<CompetitionListItem> {
+export function queryExploreCompetitions(filters: ExploreCompetitionFilterState, state: PagedState, context: Pick<ExploreContext, 'leagues'>, store: DataStoreRecord): ExploreResultPage<CompetitionListItem> {
   let list: CompetitionListItem[] = [
     ...listNationalTeamCompetitions(store).map((e) => sourceItem(e, '__isNational', store)),
     ...listInternationalClubCompetitions(store).map((e) => sourceItem(e, '__isInternational', store)),

@@ -5,7 +5,7 @@
 
 import { compareDisplayNames } from '../../i18n/format';
 import { services } from '../../base/service-registry';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { TableRow } from '../../base/types/fixture';
 import type { League } from '../../base/types/league';
 import { competitionOwnColor, competitionTier, getInternationalPositionClass, getInternationalZoneClasses } from '../table-fixtures/table-zones';
@@ -46,7 +46,7 @@ function tableRow(r: UnknownRecord, clubs: ReadonlyMap<string, UnknownRecord>): 
 }
 
 /** The current table of a league: the managed one once it has data, else the world's running one, else its clubs by rating. */
-export function buildCurrentLeagueRows(league: League, leagueClubs: readonly UnknownRecord[], clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord = DataStore): ExploreTableRow[] {
+export function buildCurrentLeagueRows(league: League, leagueClubs: readonly UnknownRecord[], clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord): ExploreTableRow[] {
   const name = text(league.name);
   const running = recsOf(asRec(store.world?.runningTables)[name]);
   const managed = store.leagueState && text(store.leagueState.leagueName) === name ? recsOf(store.leagueState.table) : [];
@@ -65,14 +65,14 @@ export function buildCurrentLeagueRows(league: League, leagueClubs: readonly Unk
 
 export interface LastSeasonRow { pos: number; teamId: string; teamName: string; gd: number; points: number }
 
-export function lastSeasonRows(leagueName: string, store: DataStoreRecord = DataStore): LastSeasonRow[] {
+export function lastSeasonRows(leagueName: string, store: DataStoreRecord): LastSeasonRow[] {
   return recsOf(asRec(store.world?.lastSeasonTables)[leagueName]).map((r, i) => ({
     pos: n0(r.pos) || i + 1, teamId: text(r.teamId), teamName: text(r.teamName) || '–', gd: n0(r.gd), points: n0(r.points),
   }));
 }
 
 /** The own club's highlight, the promotion or relegation zone and the continental place of a league row. */
-export function leagueRowClasses(leagueName: string, position: number, rowCount: number, teamId: string, store: DataStoreRecord = DataStore): string {
+export function leagueRowClasses(leagueName: string, position: number, rowCount: number, teamId: string, store: DataStoreRecord): string {
   const seasonChange = services().seasonChange;
   return [
     teamId && teamId === text(store.career?.clubId) ? 'highlight-row' : '',
@@ -86,7 +86,7 @@ export function leagueRowClasses(leagueName: string, position: number, rowCount:
 export interface CompetitionPhaseClasses { directClass: string; playoffClass: string; directLegendClass: string; playoffLegendClass: string }
 
 /** The zone classes of a competition's table; none for an own competition without a colour. */
-export function getCompetitionPhaseClasses(key: string, store: DataStoreRecord = DataStore): CompetitionPhaseClasses | null {
+export function getCompetitionPhaseClasses(key: string, store: DataStoreRecord): CompetitionPhaseClasses | null {
   if (!competitionTier(key) && !competitionOwnColor(key, store)) return null;
   const z = getInternationalZoneClasses(key, store);
   return { directClass: z.directRow, playoffClass: z.playoffRow, directLegendClass: z.directLegend, playoffLegendClass: z.playoffLegend };
@@ -101,7 +101,7 @@ export interface LeaguePhaseProgression {
   playoffFallback: string;
 }
 
-export function getLeaguePhaseProgression(key: string, store: DataStoreRecord = DataStore): LeaguePhaseProgression {
+export function getLeaguePhaseProgression(key: string, store: DataStoreRecord): LeaguePhaseProgression {
   const teams = getInternationalCompetitionTeamCount(key, store);
   if (teams >= 1 && teams <= 16) {
     const size = clamp(2 ** Math.floor(Math.log2(teams)), 4, 8);
@@ -122,7 +122,7 @@ export function getLeaguePhaseProgression(key: string, store: DataStoreRecord = 
 
 export interface LegendItem { cls: string; text: string }
 
-export function isGroupFormat(key: string, store: DataStoreRecord = DataStore): boolean {
+export function isGroupFormat(key: string, store: DataStoreRecord): boolean {
   return text(getInternationalCompetitionDefinition(key, store)?.phaseFormat) === 'groups';
 }
 
@@ -130,7 +130,7 @@ function groupAdvance(key: string, store: DataStoreRecord): 1 | 2 {
   return Number(getInternationalCompetitionDefinition(key, store)?.groupAdvance) === 1 ? 1 : 2;
 }
 
-export function competitionPhaseLegend(key: string, store: DataStoreRecord = DataStore): LegendItem[] {
+export function competitionPhaseLegend(key: string, store: DataStoreRecord): LegendItem[] {
   const classes = getCompetitionPhaseClasses(key, store);
   if (!classes) return [];
   if (isGroupFormat(key, store)) {
@@ -173,7 +173,7 @@ export interface IntlViewTable {
 }
 
 /** The season's table of a continental competition: its groups, else its league phase, with their zones. */
-export function buildInternationalViewTable(key: string, store: DataStoreRecord = DataStore): IntlViewTable {
+export function buildInternationalViewTable(key: string, store: DataStoreRecord): IntlViewTable {
   const state = getInternationalCompetitionState(key, store);
   if (!state) {
     const interval = Number(getInternationalCompetitionDefinition(key, store)?.intervalYears);

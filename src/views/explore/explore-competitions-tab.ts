@@ -4,6 +4,7 @@
 
 import { formatNumber } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import {
   buildNationalTeamCompetitionEntry, exploreCompetitionDisplayName, findInternationalCompetitionEntry, findNationalCupEntry,
   isInternationalListId, isNationalCupListId, isNationalTeamListId,
@@ -20,15 +21,15 @@ import { renderNationalTeamView } from './explore-national-view';
 /** Opens the selected competition; false when its id no longer resolves. */
 function openSelected(screen: ExploreScreen, id: string): boolean {
   if (isNationalCupListId(id)) {
-    const entry = findNationalCupEntry(id);
+    const entry = findNationalCupEntry(id, DataStore);
     if (entry) { renderNationalCupView(screen, entry); return true; }
   }
   if (isNationalTeamListId(id)) {
-    const entry = buildNationalTeamCompetitionEntry(id);
+    const entry = buildNationalTeamCompetitionEntry(id, DataStore);
     if (entry) { renderNationalTeamView(screen, entry); return true; }
   }
   if (isInternationalListId(id)) {
-    const entry = findInternationalCompetitionEntry(id);
+    const entry = findInternationalCompetitionEntry(id, DataStore);
     if (entry) { renderInternationalView(screen, entry); return true; }
   }
   const league = screen.context.leaguesByName.get(id) ?? screen.context.leagues.find((l) => l.name === id);
@@ -54,7 +55,7 @@ function rowMarkup(item: CompetitionListItem, counts: ReadonlyMap<string, number
   const meta = `${association ? `${association} • ` : ''}${teams} Teams${!special && level ? ` • Level ${level}` : ''}`;
   return html`<button type="button" class="explore-comp-row" data-comp-id="${item.__listId || item.name}">
     <span class="explore-comp-pill">${pill}</span>
-    <span class="explore-row-main"><span class="explore-comp-name" dir="auto">${exploreCompetitionDisplayName(item)}</span><span class="explore-row-meta">${meta}</span></span></button>`;
+    <span class="explore-row-main"><span class="explore-comp-name" dir="auto">${exploreCompetitionDisplayName(item, undefined, DataStore)}</span><span class="explore-row-meta">${meta}</span></span></button>`;
 }
 
 export function renderCompetitionsTab(screen: ExploreScreen): void {
@@ -64,7 +65,7 @@ export function renderCompetitionsTab(screen: ExploreScreen): void {
     if (openSelected(screen, selected)) return;
     state.selectedLeagueName = null;
   }
-  const page = queryExploreCompetitions(state.competitions, state, screen.context);
+  const page = queryExploreCompetitions(state.competitions, state, screen.context, DataStore);
   els.title.textContent = translateExploreText('explore.results.comps.title', 'Wettbewerbe');
   els.meta.textContent = page.total
     ? translateExploreText('explore.results.meta', '{total} {what} · Seite {page}/{pages}', {

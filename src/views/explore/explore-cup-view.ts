@@ -32,7 +32,7 @@ export function cupTieCell(f: Record<string, unknown>): string {
 }
 
 export function renderNationalCupView(screen: ExploreScreen, entry: CompetitionListEntry): void {
-  const cup = entry.cup ?? findNationalCupEntry(entry.listId)?.cup;
+  const cup = entry.cup ?? findNationalCupEntry(entry.listId, DataStore)?.cup;
   if (!cup) return;
   const key = String(cup.cupKey ?? '') || entry.compKey;
   const rounds = Array.isArray(cup.roundOrder) && cup.roundOrder.length ? (cup.roundOrder as unknown[]).map((s) => String(s).toUpperCase()) : DEFAULT_ROUNDS;
@@ -52,7 +52,7 @@ export function renderNationalCupView(screen: ExploreScreen, entry: CompetitionL
   const teams = translateExploreText('explore.common.teams', 'Teams');
   screen.els.title.textContent = name;
   screen.els.meta.textContent = `${nationLabel ? `${nationLabel} • ` : ''}${size || String(entry.teams ?? '–')} ${teams}`;
-  const clubs = buildClubIndexById();
+  const clubs = buildClubIndexById(DataStore);
   const champion = clubs.get(String(cup.championTeamId ?? ''));
   const hint = champion ? `🏆 ${String(champion.name ?? '') || String(cup.championTeamId)}`
     : translateExploreText('nationalCup.explorerHint', 'National knockout cup · single matches with extra time and penalties');

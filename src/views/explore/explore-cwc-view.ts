@@ -67,7 +67,7 @@ export function renderClubWorldCupView(screen: ExploreScreen, entry: Competition
   const fixtures = recsOf(DataStore.career?.international?.fixtures)
     .filter((f) => String(f.competition ?? '').toUpperCase() === 'CWC' && Number(f.tournamentYear ?? year) === year)
     .sort((a, b) => (toFixtureDate(a.date)?.getTime() ?? Infinity) - (toFixtureDate(b.date)?.getTime() ?? Infinity));
-  const name = exploreCompetitionDisplayName(entry, CWC_NAME);
+  const name = exploreCompetitionDisplayName(entry, CWC_NAME, DataStore);
   screen.els.title.textContent = name;
   screen.els.meta.textContent = `WORLD • 32 ${translateExploreText('explore.common.teams', 'Teams')}`;
   const groups = isRecord(tournament.groups) ? tournament.groups : null;
@@ -91,7 +91,7 @@ export function renderClubWorldCupView(screen: ExploreScreen, entry: Competition
       })}</div>`)}`
     : html`<p class="explore-view-hint">${translateExploreText('cwc.schedulePending', 'Der Spielplan wird in der Turniersaison erzeugt.')}</p>`;
   const history = recsOf(cwc.history).slice().reverse();
-  const stats = statisticsButtonsShown();
+  const stats = statisticsButtonsShown(DataStore);
   screen.els.list.innerHTML = html`<div class="explore-view-actions">${backToListButton()}
       <button type="button" id="exploreOpenCoefficients" class="md-btn md-btn-small">${translateExploreText('coefficients.open', 'Fünfjahreswertung & Klub-WM')}</button></div>
     <section class="md-card explore-view-header"><div class="explore-view-heading"><div class="explore-view-titles">

@@ -30,7 +30,7 @@ export function renderInternationalTable(screen: ExploreScreen, key: string): vo
   if (!table) return;
   const filter = stageFilterOf(screen.state.internationalStageFilter);
   if (panel) panel.hidden = filter === 'KO' || filter === 'QUALI';
-  const model = buildInternationalViewTable(key);
+  const model = buildInternationalViewTable(key, DataStore);
   if (model.empty) {
     table.innerHTML = html`${emptyTableRow(model.empty)}`;
     return;
@@ -47,7 +47,7 @@ export function renderInternationalFixtures(screen: ExploreScreen, key: string):
   const target = screen.els.list.querySelector<HTMLElement>('#exploreInternationalFixtures');
   const filter = stageFilterOf(screen.state.internationalStageFilter);
   const fixtures = recsOf(DataStore.career?.international?.fixtures).filter((f) => String(f.competition ?? '') === key && fixtureMatchesStageFilter(f, filter));
-  renderExploreFixtureDays(fixtures, target, buildClubIndexById());
+  renderExploreFixtureDays(fixtures, target, buildClubIndexById(DataStore));
 }
 
 export function renderInternationalView(screen: ExploreScreen, entry: CompetitionListEntry): void {
@@ -57,12 +57,12 @@ export function renderInternationalView(screen: ExploreScreen, entry: Competitio
     return;
   }
   const { els, state } = screen;
-  const title = exploreCompetitionDisplayName(entry, translateExploreText('explore.international.titleFallback', 'Internationaler Wettbewerb'));
+  const title = exploreCompetitionDisplayName(entry, translateExploreText('explore.international.titleFallback', 'Internationaler Wettbewerb'), DataStore);
   const meta = `${getConfederationLabel(entry.association || 'UEFA')} • ${entry.teams || 36} ${translateExploreText('explore.common.teams', 'Teams')}`;
   els.title.textContent = title;
   els.meta.textContent = meta;
   const filter: StageFilter = stageFilterOf(state.internationalStageFilter);
-  const leagueLabel = isGroupFormat(key)
+  const leagueLabel = isGroupFormat(key, DataStore)
     ? translateExploreText('fixtures.stage.group', 'Gruppenphase') : translateExploreText('fixtures.stage.leaguePhase', 'Ligaphase');
   const options: [StageFilter, string][] = [
     ['ALL', translateExploreText('careerCenter.filter.all', 'Alle')],
@@ -70,8 +70,8 @@ export function renderInternationalView(screen: ExploreScreen, entry: Competitio
     ['LEAGUE', leagueLabel],
     ['KO', translateExploreText('explore.international.knockout', 'K.-o.-Runde')],
   ];
-  const legend = competitionPhaseLegend(key);
-  const stats = statisticsButtonsShown();
+  const legend = competitionPhaseLegend(key, DataStore);
+  const stats = statisticsButtonsShown(DataStore);
   els.list.innerHTML = html`<div class="explore-view-actions">${backToListButton()}</div>
     <section class="md-card explore-view-header"><div class="explore-view-heading"><div class="explore-view-titles">
       <strong class="explore-view-name" dir="auto">${entry.name || key}</strong><span class="explore-view-meta">${meta}</span></div>

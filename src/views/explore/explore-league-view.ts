@@ -33,16 +33,16 @@ export function renderExploreLeagueTable(screen: ExploreScreen, league: League, 
   const clubs = screen.context.clubById as ReadonlyMap<string, Record<string, unknown>>;
   const nameOf = (id: string, fallback: string) => String(clubs.get(id)?.name ?? '') || fallback;
   if (seasonView === 'last') {
-    const rows = lastSeasonRows(name);
+    const rows = lastSeasonRows(name, DataStore);
     if (!rows.length) {
       table.innerHTML = html`${emptyTableRow(translateExploreText('explore.season.noLastSeason', 'Keine Tabelle der letzten Saison gespeichert.'), 4)}`;
       return;
     }
-    table.innerHTML = html`${tableHeader('short')}<tbody>${rows.map((r) => html`<tr data-squad-club-id="${r.teamId}" class="${leagueRowClasses(name, r.pos, rows.length, r.teamId)}">
+    table.innerHTML = html`${tableHeader('short')}<tbody>${rows.map((r) => html`<tr data-squad-club-id="${r.teamId}" class="${leagueRowClasses(name, r.pos, rows.length, r.teamId, DataStore)}">
       <td class="col-pos"><span class="pos-num">${r.pos}</span></td>${teamCell(r.teamId, r.teamName)}<td class="col-gd">${signed(r.gd)}</td><td class="col-points"><strong>${r.points}</strong></td></tr>`)}</tbody>`;
   } else {
-    const rows = buildCurrentLeagueRows(league, leagueClubs, clubs);
-    table.innerHTML = html`${tableHeader('full')}<tbody>${rows.map((r, i) => html`<tr data-squad-club-id="${r.teamId}" class="${leagueRowClasses(name, i + 1, rows.length, r.teamId)}">
+    const rows = buildCurrentLeagueRows(league, leagueClubs, clubs, DataStore);
+    table.innerHTML = html`${tableHeader('full')}<tbody>${rows.map((r, i) => html`<tr data-squad-club-id="${r.teamId}" class="${leagueRowClasses(name, i + 1, rows.length, r.teamId, DataStore)}">
       <td class="col-pos"><span class="pos-num">${i + 1}</span></td>${teamCell(r.teamId, nameOf(r.teamId, r.teamName))}${standingsCells(r)}</tr>`)}</tbody>`;
   }
   applyExploreColorSheets();

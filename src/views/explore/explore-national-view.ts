@@ -4,6 +4,7 @@
 // league and group filters, zones, legend and notes.
 
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import type { NationalCompetitionRecord } from '../../base/types/competitions';
 import { buildClubIndexById, formatCompetitionStageLabel, statisticsButtonsShown } from '../../career/explore/explore-display';
 import { exploreCompetitionDisplayName, type CompetitionListEntry } from '../../career/explore/explore-competitions';
@@ -143,11 +144,11 @@ function qualifyingContainer(screen: ExploreScreen, m: NationalModel): { markup:
 export function renderNationalTeamView(screen: ExploreScreen, entry: CompetitionListEntry): void {
   const { state, els } = screen;
   const key = entry.compKey;
-  const comp = nationalCompetitionRecord(key);
+  const comp = nationalCompetitionRecord(key, DataStore);
   normalizeQualifyingRecord(comp);
-  const fixtures = nationalFixtures();
-  const clubs = buildClubIndexById();
-  const title = exploreCompetitionDisplayName(entry, entry.name || key);
+  const fixtures = nationalFixtures(DataStore);
+  const clubs = buildClubIndexById(DataStore);
+  const title = exploreCompetitionDisplayName(entry, entry.name || key, DataStore);
   const meta = `${getConfederationLabel(entry.association || 'WORLD')} • ${entry.teams || '–'} ${t('explore.common.teams', 'Teams')}`;
   els.title.textContent = title;
   els.meta.textContent = meta;
@@ -175,7 +176,7 @@ export function renderNationalTeamView(screen: ExploreScreen, entry: Competition
   let panelMarkup: SafeHtml;
   if (finalsShown) {
     panel = finalsContainer(model);
-    panelMarkup = html`<h3 class="explore-panel-title">${exploreCompetitionDisplayName(entry, entry.name || key)} ${edition}</h3>
+    panelMarkup = html`<h3 class="explore-panel-title">${exploreCompetitionDisplayName(entry, entry.name || key, DataStore)} ${edition}</h3>
       ${key === 'WC' ? legend([['wc-qualified', t('explore.national.wc.legend.qualified', 'Qualifiziert')], ['wc-ranking', t('explore.national.wc.legend.thirdRanking', 'Drittplatzierter / Ranking')]]) : ''}${panel.markup}`;
   } else if (qualifying) {
     panel = qualifyingContainer(screen, model);
@@ -186,7 +187,7 @@ export function renderNationalTeamView(screen: ExploreScreen, entry: Competition
     panelMarkup = html`<h3 class="explore-panel-title">${t('fixtures.stage.national.qualifying', 'Qualifikation')}</h3>
       <p class="explore-empty-line">${pending ? t('explore.national.qualiPending', 'Qualifikation wird erst in einer späteren Saison erzeugt') : t('explore.national.noQuali', 'Keine Qualifikation vorhanden.')}</p>`;
   }
-  const stats = statisticsButtonsShown();
+  const stats = statisticsButtonsShown(DataStore);
   els.list.innerHTML = html`<div class="explore-view-actions explore-national-controls">${backToListButton()}${confedFilter}
       ${filter ? nationsLeagueControls(key, comp, filter, clubs) : ''}${viewSwitch}</div>
     <section class="md-card explore-view-header"><div class="explore-view-heading"><div class="explore-view-titles">

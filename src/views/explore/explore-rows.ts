@@ -5,6 +5,7 @@
 
 import { formatNumber } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import {
   formatClubMetricValue, getExploreClubDisplayName, getExploreRatingDisplay, parseRatingRange,
@@ -159,7 +160,7 @@ function playerRow(p: Record<string, unknown>, context: ExploreContext): PlayerR
     nation: textOf(p.nation) || textOf(p.country) || textOf(p.nationality),
     clubLabel,
     logo,
-    rating: retired ? '–' : getExploreRatingDisplay(p),
+    rating: retired ? '–' : getExploreRatingDisplay(p, DataStore),
     badges,
     body: [height ? `${height} cm` : '', weight ? `${weight} kg` : '', foot].filter(Boolean),
   };

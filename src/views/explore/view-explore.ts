@@ -204,7 +204,7 @@ async function switchTab(screen: ExploreScreen, mode: ExploreMode): Promise<void
   }
   let ready: boolean;
   try {
-    ready = await ensureExploreTabData(screen.context, mode, screen.seq);
+    ready = await ensureExploreTabData(screen.context, mode, screen.seq, DataStore);
   } catch (err) {
     showErrorCard(els.content, screen.seq, err);
     return;
@@ -314,10 +314,10 @@ export async function initExploreView(): Promise<void> {
   try {
     context = await getExploreContext({
       clubs: DataStore.clubs ?? [], leagues: DataStore.leagues ?? [], squadsByClub: (DataStore.squadsByClub ?? {}) as Record<string, Player[]>, seq,
-    });
+    }, DataStore);
     if (!context || isStaleExploreInit(seq)) return;
     viewState.exploreState = state;
-    const ready = await ensureExploreTabData(context, state.mode, seq);
+    const ready = await ensureExploreTabData(context, state.mode, seq, DataStore);
     if (!ready || isStaleExploreInit(seq)) return;
   } catch (err) {
     showErrorCard(content, seq, err);

@@ -27,7 +27,7 @@ afterEach(() => setNationsWorld(null));
 
 describe('sources', () => {
   test('a career without international state lists the 14 catalogue competitions', () => {
-    const list = listInternationalClubCompetitions();
+    const list = listInternationalClubCompetitions(DataStore);
     expect(list.map((e) => e.compKey)).toEqual(['CWC', 'UCL', 'UEL', 'UECL', 'AFC_CL', 'AFC_CC', 'AFC_CH', 'CAF_CL', 'CAF_CC', 'CON_CL', 'CON_CC', 'SUD_CL', 'SUD_CS', 'OFC_CL']);
     expect(list[0]).toMatchObject({ listId: '__INT__CWC', association: 'WORLD', teams: 32, pill: 'INT', level: 0 });
   });
@@ -38,13 +38,13 @@ describe('sources', () => {
       international: { competitions: { XCUP: {}, OFF: {} } },
     });
     DataStore.databaseCompetitions = [{ code: 'ghost', active: false }] as never;
-    const extra = listInternationalClubCompetitions().slice(14);
+    const extra = listInternationalClubCompetitions(DataStore).slice(14);
     expect(extra).toEqual([expect.objectContaining({ compKey: 'XCUP', name: 'X Cup', association: 'AFC', teams: 8 })]);
   });
 
   test('national cups by name; one without a main draw lists "–"', () => {
     career({ nationalCups: { cups: { Italien: { nation: 'Italien', cupKey: 'NATCUP_ITALIEN', name: 'Coppa', config: { main: 64 } }, Zypern: { name: 'Anderer Pokal', config: {} } } } });
-    const cups = listNationalCupCompetitions();
+    const cups = listNationalCupCompetitions(DataStore);
     expect(cups.map((c) => [c.name, c.teams, c.compKey])).toEqual([['Anderer Pokal', '–', 'NATCUP_Zypern'], ['Italien Cup', 64, 'NATCUP_ITALIEN']]);
   });
 
@@ -59,9 +59,9 @@ describe('sources', () => {
         },
       },
     });
-    expect(listNationalTeamCompetitions().map((e) => e.compKey)).toEqual(['WC', 'EURO', 'COPA', 'MARS']);
-    expect(buildNationalTeamCompetitionEntry('__NT__WC')?.teams).toBe(5);
-    expect(buildNationalTeamCompetitionEntry('__NT__NONE')).toBeNull();
+    expect(listNationalTeamCompetitions(DataStore).map((e) => e.compKey)).toEqual(['WC', 'EURO', 'COPA', 'MARS']);
+    expect(buildNationalTeamCompetitionEntry('__NT__WC', DataStore)?.teams).toBe(5);
+    expect(buildNationalTeamCompetitionEntry('__NT__NONE', DataStore)).toBeNull();
   });
 
   test.each([
@@ -71,12 +71,12 @@ describe('sources', () => {
     [null, 36],
   ])('the team count of a competition state %#', (state, count) => {
     career({ international: { competitions: state ? { UCL: state } : {} } });
-    expect(getInternationalCompetitionTeamCount('UCL')).toBe(count);
+    expect(getInternationalCompetitionTeamCount('UCL', DataStore)).toBe(count);
   });
 });
 
 describe('the competition list query', () => {
-  const query = (patch: Record<string, string>) => queryExploreCompetitions({ ...defaultCompetitionFilter(), ...patch }, { page: 1 }, DataStore).items;
+  const query = (patch: Record<string, string>) => queryExploreCompetitions({ ...defaultCompetitionFilter(), ...patch }, { page: 1 }, DataStore, DataStore).items;
 
   test('"Deutschland" with "Bayern" keeps the Bavarian league only; with "Deutschland" all home leagues', () => {
     expect(query({ association: 'Deutschland', nationalAssociation: 'Bayern' }).map((i) => i.name)).toEqual(['Bayernliga']);
@@ -100,12 +100,12 @@ describe('the competition list query', () => {
 describe('zones', () => {
   test('a UEFA nation with UCL direct 2, qualifying 1 and UEL direct 1 marks places 1–2, 3 and 4', () => {
     career({ international: { qualificationSlotsByNation: { Deutschland: { confederation: 'UEFA', competitions: { UCL: { direct: 2, quali: 1 }, UEL: { direct: 1, quali: 0 } } } } } });
-    expect([1, 2, 3, 4, 5].map((p) => leagueRowClasses('Bundesliga', p, 18, ''))).toEqual([
+    expect([1, 2, 3, 4, 5].map((p) => leagueRowClasses('Bundesliga', p, 18, '', DataStore))).toEqual([
       'table-pos-ucl-direct', 'table-pos-ucl-direct', 'table-pos-ucl-quali', 'table-pos-uel-direct', '',
     ]);
     // the managed club is highlighted; a lower league gets no continental places
-    expect(leagueRowClasses('Bundesliga', 7, 18, 'C-DE-1')).toBe('highlight-row');
-    expect(leagueRowClasses('Bayernliga', 1, 18, '')).toBe('');
+    expect(leagueRowClasses('Bundesliga', 7, 18, 'C-DE-1', DataStore)).toBe('highlight-row');
+    expect(leagueRowClasses('Bayernliga', 1, 18, '', DataStore)).toBe('');
   });
 
   test.each([
@@ -115,13 +115,13 @@ describe('zones', () => {
     [6, 4, 4, false, 'Platz 1–4: Direkt Halbfinale', ''],
   ])('a league phase of %i teams: direct %i, play-offs to %i', (teams, direct, playoff, hasPlayoffs, directText, playoffText) => {
     career({ international: { competitions: { UCL: { groupStageTarget: teams } } } });
-    expect(getLeaguePhaseProgression('UCL')).toEqual({ teams, directTop: direct, playoffTop: playoff, hasPlayoffs, directFallback: directText, playoffFallback: playoffText });
+    expect(getLeaguePhaseProgression('UCL', DataStore)).toEqual({ teams, directTop: direct, playoffTop: playoff, hasPlayoffs, directFallback: directText, playoffFallback: playoffText });
   });
 
   test('a league phase of 36 marks places 1–8 direct and 9–24 play-offs', () => {
     const table = Array.from({ length: 36 }, (_, i) => ({ teamId: `T${i + 1}`, teamName: `Team ${i + 1}`, points: 36 - i }));
     career({ international: { competitions: { UCL: { leaguePhase: { table } } } } });
-    const zones = buildInternationalViewTable('UCL').rows.map((r) => r.zone);
+    const zones = buildInternationalViewTable('UCL', DataStore).rows.map((r) => r.zone);
     expect(zones.slice(0, 8).every((z) => z === 'table-pos-ucl-direct')).toBe(true);
     expect(zones.slice(8, 24).every((z) => z === 'table-pos-ucl-quali')).toBe(true);
     expect(zones.slice(24).every((z) => z === '')).toBe(true);
@@ -129,9 +129,9 @@ describe('zones', () => {
 
   test('without a season state: not held when played every second year, else not qualified yet', () => {
     career({ internationalCompetitionsDef: { UCL: { intervalYears: 2 } }, international: { competitions: {} } });
-    expect(buildInternationalViewTable('UCL').empty).toBe('In dieser Saison nicht angesetzt.');
+    expect(buildInternationalViewTable('UCL', DataStore).empty).toBe('In dieser Saison nicht angesetzt.');
     career({ internationalCompetitionsDef: { UCL: { intervalYears: 1 } } });
-    expect(buildInternationalViewTable('UCL').empty).toBe('Noch nicht qualifiziert.');
+    expect(buildInternationalViewTable('UCL', DataStore).empty).toBe('Noch nicht qualifiziert.');
   });
 
   test('groups of an own competition without a colour still mark their qualifiers', () => {
@@ -139,7 +139,7 @@ describe('zones', () => {
       internationalCompetitionsDef: { XCUP: { phaseFormat: 'groups', groupAdvance: 1 } },
       international: { competitions: { XCUP: { leaguePhase: { groups: [['a', 'b']], table: [{ teamId: 'a', points: 1 }, { teamId: 'b', points: 3 }] } } } },
     });
-    const model = buildInternationalViewTable('XCUP');
+    const model = buildInternationalViewTable('XCUP', DataStore);
     expect(model.groups![0].rows.map((r) => [r.teamId, r.zone])).toEqual([['b', 'table-pos-ucl-direct'], ['a', '']]);
   });
 });

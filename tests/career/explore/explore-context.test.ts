@@ -50,7 +50,7 @@ test('a second entry within 90 s shares the context; after it, a new one is buil
 });
 
 test('a new date, another squad size or another retirement count makes a new signature', () => {
-  const base = () => computeExploreContextSignature(DataStore.clubs, DataStore.leagues, DataStore.squadsByClub);
+  const base = () => computeExploreContextSignature(DataStore.clubs, DataStore.leagues, DataStore.squadsByClub, DataStore);
   const before = base();
   DataStore.squadsByClub['C-DE-1'].push({ id: 'NEW', overall: 50 } as never);
   const grown = base();
@@ -80,18 +80,18 @@ test('the development sync runs once per career and game month, also across rebu
   const calls: number[] = [];
   registerService('cpuWorld', { materializeSquadDevelopment: (list) => { calls.push(list.length); return list.length; } });
   const a = await contextOf();
-  const [one, two] = await Promise.all([syncExploreCpuDevelopment(a.context, a.seq), syncExploreCpuDevelopment(a.context, a.seq)]);
+  const [one, two] = await Promise.all([syncExploreCpuDevelopment(a.context, a.seq, DataStore), syncExploreCpuDevelopment(a.context, a.seq, DataStore)]);
   expect([one, two]).toEqual([true, true]);
   // every club player once: national-team squads, fillers and retired-flagged players are left out
   expect(calls).toEqual([39]);
   resetExplore();
   exploreRuntime().lastDevelopmentSyncKey = 'career-test|2026-09';
   const b = await contextOf();
-  expect(await syncExploreCpuDevelopment(b.context, b.seq)).toBe(true);
+  expect(await syncExploreCpuDevelopment(b.context, b.seq, DataStore)).toBe(true);
   expect(calls).toHaveLength(1);
   DataStore.career!.currentDate = '2026-10-01T12:00:00';
   const c = await contextOf();
-  await syncExploreCpuDevelopment(c.context, c.seq);
+  await syncExploreCpuDevelopment(c.context, c.seq, DataStore);
   expect(calls).toHaveLength(2);
 });
 
@@ -99,10 +99,10 @@ test('a failing development sync rejects the index build; a later build tries ag
   let fail = true;
   registerService('cpuWorld', { materializeSquadDevelopment: () => { if (fail) throw new Error('catch-up broke'); return 0; } });
   const { context, seq } = await contextOf();
-  await expect(buildExplorePlayerIndex(context, seq)).rejects.toThrow('catch-up broke');
+  await expect(buildExplorePlayerIndex(context, seq, DataStore)).rejects.toThrow('catch-up broke');
   expect(context.normalizedPlayers).toBeNull();
   fail = false;
-  expect(await buildExplorePlayerIndex(context, seq)).toBe(true);
+  expect(await buildExplorePlayerIndex(context, seq, DataStore)).toBe(true);
   expect(context.normalizedPlayers?.length).toBeGreaterThan(0);
 });
 
@@ -130,9 +130,9 @@ test('an index build that a newer screen entry overtakes during a pause stops wi
   let t = 0;
   installPlatform({ ...createNodePlatform(), clock: { now: () => (t += 50), monotonic: () => (t += 50) }, yieldToEventLoop: async () => { nextExploreInitSequence(); } });
   try {
-    expect(await buildExplorePlayerIndex(context, seq)).toBe(false);
+    expect(await buildExplorePlayerIndex(context, seq, DataStore)).toBe(false);
     expect(context.normalizedPlayers).toBeNull();
-    expect(await buildExploreClubIndex(context, nextExploreInitSequence())).toBe(false);
+    expect(await buildExploreClubIndex(context, nextExploreInitSequence(), DataStore)).toBe(false);
     expect(context.normalizedClubs).toBeNull();
   } finally {
     installPlatform(createNodePlatform());

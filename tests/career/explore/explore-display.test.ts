@@ -24,28 +24,28 @@ describe('ratings by knowledge', () => {
     const own = { id: 'C-DE-1-P1', clubId: 'C-DE-1', overall: 80 };
     const scouted = { id: 'C-IT-1-P1', clubId: 'C-IT-1', overall: 78 };
     const unknown = { id: 'C-BY-1-P1', clubId: 'C-BY-1', overall: 50 };
-    expect(getExploreRatingDisplay(own)).toBe(80);
-    const range = getExploreRatingDisplay(scouted);
+    expect(getExploreRatingDisplay(own, DataStore)).toBe(80);
+    const range = getExploreRatingDisplay(scouted, DataStore);
     const [lo, hi] = parseRatingRange(range)!;
     expect(lo).toBeLessThanOrEqual(78);
     expect(hi).toBeGreaterThanOrEqual(78);
-    expect(getExploreRatingDisplay(scouted)).toBe(range);
-    expect(getExploreRatingDisplay(unknown)).toBe('?');
+    expect(getExploreRatingDisplay(scouted, DataStore)).toBe(range);
+    expect(getExploreRatingDisplay(unknown, DataStore)).toBe('?');
     DataStore.career!.settings = { godmode: true } as never;
-    expect(getExploreRatingDisplay(unknown)).toBe(50);
+    expect(getExploreRatingDisplay(unknown, DataStore)).toBe(50);
   });
 
   test('the range is the player page\'s; a mission finished since the last render shows the exact rating at once', () => {
     DataStore.career!.scouting = { leagueScoutLevels: { 'Serie A': 1 }, __initializedLeagueScouting: true };
     const scouted = { id: 'C-IT-1-P1', clubId: 'C-IT-1', overall: 78 };
     const page = decidePlayerKnowledge({ player: scouted, ownClub: false }, DataStore).rating;
-    expect(page.kind === 'range' ? `${page.range.min}–${page.range.max}` : page).toBe(getExploreRatingDisplay(scouted));
+    expect(page.kind === 'range' ? `${page.range.min}–${page.range.max}` : page).toBe(getExploreRatingDisplay(scouted, DataStore));
     (DataStore.career!.scouting as Record<string, unknown>).playerScoutLevels = { 'C-IT-1-P1': 3 };
-    expect(getExploreRatingDisplay(scouted)).toBe(78);
+    expect(getExploreRatingDisplay(scouted, DataStore)).toBe(78);
   });
 
   test('without a rating the pill has nothing to show', () => {
-    expect(getExploreRatingDisplay({ id: 'x' })).toBeUndefined();
+    expect(getExploreRatingDisplay({ id: 'x' }, DataStore)).toBeUndefined();
   });
 });
 

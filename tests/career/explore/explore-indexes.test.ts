@@ -22,8 +22,8 @@ beforeEach(async () => {
   resetExplore();
   const entry = await contextOf();
   context = entry.context;
-  expect(await buildExplorePlayerIndex(context, entry.seq)).toBe(true);
-  expect(await buildExploreClubIndex(context, entry.seq)).toBe(true);
+  expect(await buildExplorePlayerIndex(context, entry.seq, DataStore)).toBe(true);
+  expect(await buildExploreClubIndex(context, entry.seq, DataStore)).toBe(true);
 });
 
 afterEach(() => {

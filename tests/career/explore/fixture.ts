@@ -84,7 +84,7 @@ export function resetExplore(): void {
 /** A fresh context over the store's lists, for a new screen entry. */
 export async function contextOf(): Promise<{ context: ExploreContext; seq: number }> {
   const seq = nextExploreInitSequence();
-  const context = await getExploreContext({ clubs: DataStore.clubs, leagues: DataStore.leagues, squadsByClub: DataStore.squadsByClub as Record<string, Player[]>, seq });
+  const context = await getExploreContext({ clubs: DataStore.clubs, leagues: DataStore.leagues, squadsByClub: DataStore.squadsByClub as Record<string, Player[]>, seq }, DataStore);
   if (!context) throw new Error('no context');
   return { context, seq };
 }
