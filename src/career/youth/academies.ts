@@ -3,7 +3,7 @@
 // user may admit a candidate within 120 days; an unclaimed one expires. A higher level costs more
 // to build and keep, holds more candidates, takes them in more often and finds better ones.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
@@ -63,7 +63,7 @@ function academyOf(state: ScoutingState): Academy {
 }
 
 /** The academies, each active one with its next intake day made sure of for today. */
-export function getAcademyLocations(store: DataStoreRecord = DataStore): ScoutingEntry[] {
+export function getAcademyLocations(store: DataStoreRecord): ScoutingEntry[] {
   const state = ensureScoutingState(store);
   if (!state) return [];
   const today = getScoutingCurrentDate(store.career);
@@ -73,7 +73,7 @@ export function getAcademyLocations(store: DataStoreRecord = DataStore): Scoutin
 }
 
 /** Youth players of the managed club that came from the academy, with the academy's available candidates: both take its places. */
-export function getAcademyCandidatePlayerIds(state: ScoutingState, academyId: unknown, store: DataStoreRecord = DataStore): Set<string> {
+export function getAcademyCandidatePlayerIds(state: ScoutingState, academyId: unknown, store: DataStoreRecord): Set<string> {
   const id = toText(academyId);
   const ids = new Set<string>();
   for (const c of academyOf(state).candidates) if (toText(c.academyId) === id && c.status === 'available') ids.add(toText(c.playerId));
@@ -86,7 +86,7 @@ export function getAcademyCandidatePlayerIds(state: ScoutingState, academyId: un
   return ids;
 }
 
-export function getAcademyCapacityInfo(academyId: unknown, store: DataStoreRecord = DataStore): { used: number; capacity: number; free: number } {
+export function getAcademyCapacityInfo(academyId: unknown, store: DataStoreRecord): { used: number; capacity: number; free: number } {
   const state = ensureScoutingState(store);
   const location = state ? academyOf(state).locations.find((l) => toText(l.id) === toText(academyId)) : null;
   if (!state || !location) return { used: 0, capacity: 0, free: 0 };
@@ -96,14 +96,14 @@ export function getAcademyCapacityInfo(academyId: unknown, store: DataStoreRecor
 }
 
 /** How many academies the club may run: 1, 2 with reputation 72 and a network of 55, 3 with 85 and 75. */
-export function getMaxAcademyLocations(store: DataStoreRecord = DataStore): number {
+export function getMaxAcademyLocations(store: DataStoreRecord): number {
   const R = getManagedClubReputation(store);
   const Q = getScoutNetworkSummary(store).quality;
   return R >= 85 && Q >= 75 ? 3 : R >= 72 && Q >= 55 ? 2 : 1;
 }
 
 /** The size of one intake, 2..8: the level, the youth coaches' development and a seeded extra. */
-export function getAcademyIntakeCount(state: ScoutingState, location: UnknownRecord, dayKey: unknown = null, store: DataStoreRecord = DataStore): number {
+export function getAcademyIntakeCount(state: ScoutingState, location: UnknownRecord, dayKey: unknown = null, store: DataStoreRecord): number {
   const L = levelOf(location);
   let development = 0;
   for (const coach of Object.values(state.youthCoaches ?? {})) if (isRecord(coach)) development += toNumber(coach.development) || 0;
@@ -117,7 +117,7 @@ export interface AcademyQuote {
 }
 
 /** What building (or raising) an academy to a level costs, takes and keeps; abroad costs 65 % more and 60 days longer. */
-export function calculateAcademyQuote(options: unknown, store: DataStoreRecord = DataStore): AcademyQuote {
+export function calculateAcademyQuote(options: unknown, store: DataStoreRecord): AcademyQuote {
   const o: UnknownRecord = isRecord(options) ? options : {};
   const L = clampOrMin(o.level === undefined ? 1 : toNumber(o.level), 1, 10);
   const C = clampOrMin(o.currentLevel === undefined ? 0 : toNumber(o.currentLevel), 0, 10);
@@ -143,7 +143,7 @@ export type AcademyResult = { ok: true; academy: ScoutingEntry; quote: AcademyQu
 const failedBooking = (booking: unknown): AcademyResult => ({ ok: false, reason: toText((booking as { reason?: unknown }).reason) || 'finance', finance: booking });
 
 /** Starts building an academy in a country (the home country when none is given); the cost is paid first. */
-export function buildYouthAcademy(options: unknown, store: DataStoreRecord = DataStore): AcademyResult {
+export function buildYouthAcademy(options: unknown, store: DataStoreRecord): AcademyResult {
   const state = ensureScoutingState(store);
   const club = getManagedClubRecord(store);
   if (!state || !club) return { ok: false, reason: 'no-career' };
@@ -176,7 +176,7 @@ export function buildYouthAcademy(options: unknown, store: DataStoreRecord = Dat
 }
 
 /** Raises an active academy to a higher level (the next one by default); the old level works on until the works end. */
-export function upgradeYouthAcademy(academyId: unknown, level: unknown = null, store: DataStoreRecord = DataStore): AcademyResult {
+export function upgradeYouthAcademy(academyId: unknown, level: unknown = null, store: DataStoreRecord): AcademyResult {
   const state = ensureScoutingState(store);
   const location = state ? academyOf(state).locations.find((l) => toText(l.id) === toText(academyId)) : null;
   if (!state || !location) return { ok: false, reason: 'not-found' };
@@ -203,7 +203,7 @@ export function upgradeYouthAcademy(academyId: unknown, level: unknown = null, s
 }
 
 /** A day of works on every academy being built or raised; a finished one opens (or reaches its new level) and schedules its intake. */
-export function processAcademyConstructionForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string, store: DataStoreRecord = DataStore): void {
+export function processAcademyConstructionForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string, store: DataStoreRecord): void {
   for (const l of academyOf(state).locations) {
     if (l.status !== 'building' && l.status !== 'upgrading') continue;
     const need = Math.max(1, toNumber(l.buildDays) || 1);
@@ -242,7 +242,7 @@ export function intakeProspectOptions(location: UnknownRecord, dayKey: string, i
 }
 
 /** One intake: as many new candidates as there are free places and the intake size allows, each with a report. */
-export function runAcademyIntake(state: ScoutingState, location: UnknownRecord, date: unknown, inbox: InboxState | null | undefined, store: DataStoreRecord = DataStore): ScoutingEntry[] {
+export function runAcademyIntake(state: ScoutingState, location: UnknownRecord, date: unknown, inbox: InboxState | null | undefined, store: DataStoreRecord): ScoutingEntry[] {
   const day = dayOf(date);
   const academy = academyOf(state);
   const country = toText(location.country);
@@ -279,7 +279,7 @@ export function runAcademyIntake(state: ScoutingState, location: UnknownRecord, 
 }
 
 /** Every active academy whose intake day has come and that held none today takes its intake. */
-export function runAcademyIntakesForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string, store: DataStoreRecord = DataStore): void {
+export function runAcademyIntakesForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string, store: DataStoreRecord): void {
   const academy = academyOf(state);
   for (const l of academy.locations) {
     if (l.status !== 'active') continue;
@@ -291,7 +291,7 @@ export function runAcademyIntakesForDay(state: ScoutingState, inbox: InboxState 
 }
 
 /** Candidates left unclaimed past their last day expire; a prospect nothing else needs then leaves the state. */
-export function expireAcademyCandidates(state: ScoutingState, day: string, store: DataStoreRecord = DataStore): void {
+export function expireAcademyCandidates(state: ScoutingState, day: string, store: DataStoreRecord): void {
   const expired: string[] = [];
   for (const c of academyOf(state).candidates) {
     if (c.status !== 'available' || (toText(c.expiresOn) || '9999-12-31') >= day) continue;
@@ -305,7 +305,7 @@ export function expireAcademyCandidates(state: ScoutingState, day: string, store
 }
 
 /** The available candidate of a player, or null. */
-export function getAvailableAcademyCandidateForPlayer(playerId: unknown, store: DataStoreRecord = DataStore): ScoutingEntry | null {
+export function getAvailableAcademyCandidateForPlayer(playerId: unknown, store: DataStoreRecord): ScoutingEntry | null {
   const id = toText(playerId).trim();
   const state = ensureScoutingState(store);
   if (!state || id === '') return null;

@@ -2,7 +2,7 @@
 // offers candidates for the calendar month; a signing costs a fee, an early end a compensation,
 // and the daily run warns 90 days before a contract ends and lets it lapse on its end date.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
@@ -24,12 +24,12 @@ const careerSeedOf = (store: DataStoreRecord): string => toText(store.career?.ca
 const isTeamKey = (v: unknown): v is string => YOUTH_TEAM_KEYS.includes(toText(v));
 
 /** The year-month of the career's day (2026-07): the coach market's key. */
-export function getScoutingMonthKey(store: DataStoreRecord = DataStore): string {
+export function getScoutingMonthKey(store: DataStoreRecord): string {
   return toDayKey(getScoutingCurrentDate(store.career)).slice(0, 7);
 }
 
 /** This month's coach market, best developers first; the same career, club and month give the same market. */
-export function getYouthCoachCandidates(teamKey: unknown, count: unknown = 12, store: DataStoreRecord = DataStore): ScoutingEntry[] {
+export function getYouthCoachCandidates(teamKey: unknown, count: unknown = 12, store: DataStoreRecord): ScoutingEntry[] {
   if (!isTeamKey(teamKey)) return [];
   const n = clamp(Number.isFinite(toNumber(count)) ? toNumber(count) : 6, 6, 36);
   const month = getScoutingMonthKey(store);
@@ -79,7 +79,7 @@ function bookingFailure(booking: unknown): { ok: false; reason: string; finance:
 }
 
 /** Signs a market candidate for one youth team for 1 to 4 years; the signing fee is paid first. */
-export function hireYouthCoach(teamKey: unknown, candidate: unknown, years: unknown = 2, store: DataStoreRecord = DataStore): CoachResult {
+export function hireYouthCoach(teamKey: unknown, candidate: unknown, years: unknown = 2, store: DataStoreRecord): CoachResult {
   const state = ensureScoutingState(store);
   const c: UnknownRecord | null = isRecord(candidate) ? candidate : null;
   if (!state || !isTeamKey(teamKey) || !c || toText(c.id).trim() === '') return { ok: false, reason: 'invalid' };
@@ -116,7 +116,7 @@ export function hireYouthCoach(teamKey: unknown, candidate: unknown, years: unkn
 }
 
 /** Ends a coach's contract early: 35 % of the wage still due is paid as compensation first. */
-export function terminateYouthCoach(teamKey: unknown, store: DataStoreRecord = DataStore): CoachResult {
+export function terminateYouthCoach(teamKey: unknown, store: DataStoreRecord): CoachResult {
   const state = ensureScoutingState(store);
   const coaches = state ? coachesOf(state) : null;
   const coach = coaches && isTeamKey(teamKey) ? coaches[teamKey] : null;
@@ -137,7 +137,7 @@ export function terminateYouthCoach(teamKey: unknown, store: DataStoreRecord = D
 }
 
 /** A new end date from the later of the old end and today, 1 to 4 years on; the warning comes again before it. */
-export function extendYouthCoachContract(teamKey: unknown, years: unknown = 2, store: DataStoreRecord = DataStore): CoachResult {
+export function extendYouthCoachContract(teamKey: unknown, years: unknown = 2, store: DataStoreRecord): CoachResult {
   const state = ensureScoutingState(store);
   const coach = state && isTeamKey(teamKey) ? coachesOf(state)[teamKey] : null;
   if (!isRecord(coach)) return { ok: false, reason: 'not-found' };
@@ -150,7 +150,7 @@ export function extendYouthCoachContract(teamKey: unknown, years: unknown = 2, s
 }
 
 /** The contracts' day: a warning 90 days before the end, once, and the coach gone on his end date. */
-export function processYouthCoachContractsForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string, store: DataStoreRecord = DataStore): void {
+export function processYouthCoachContractsForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string, store: DataStoreRecord): void {
   const coaches = coachesOf(state);
   for (const teamKey of YOUTH_TEAM_KEYS) {
     const coach = coaches[teamKey];

@@ -2,7 +2,7 @@
 // progress, the regrouping by age, the contract rollover of the oldest players
 // and the development baseline reset.
 
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
+import { FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
 import type { League } from '../../base/types/league';
 import type { ClubContext } from '../../base/types/managed-club';
 import type { Player } from '../../base/types/player';
@@ -52,7 +52,7 @@ export function hasAcademyBaselineChanged(previous: unknown, next: unknown): boo
   return false;
 }
 
-export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataStore): YouthDayProgress | null {
+export function runManagedYouthDailyDevelopment(store: DataStoreRecord): YouthDayProgress | null {
   const career = store.career;
   const clubId = getManagedClubIdOrEmpty(store);
   if (!career || !clubId) return null;
@@ -94,7 +94,7 @@ function counts(entry: Partial<YouthSquads> | null | undefined): Record<Tier, nu
   return { u15: entry?.u15?.length ?? 0, u17: entry?.u17?.length ?? 0, u19: entry?.u19?.length ?? 0 };
 }
 
-export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreRecord = DataStore): { changed: boolean; entry: YouthSquads | null; moved: number } {
+export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreRecord): { changed: boolean; entry: YouthSquads | null; moved: number } {
   const id = String(clubId ?? '').trim();
   if (!id) return { changed: false, entry: null, moved: 0 };
   const old: Partial<YouthSquads> = store.youthSquadsByClub[id] ?? {};
@@ -128,7 +128,7 @@ export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreReco
   return { changed: signature(old) !== signature(entry), entry, moved };
 }
 
-export async function repairManagedYouthStructure(options: { force?: boolean } = {}, store: DataStoreRecord = DataStore): Promise<Record<string, unknown>> {
+export async function repairManagedYouthStructure(options: { force?: boolean } = {}, store: DataStoreRecord): Promise<Record<string, unknown>> {
   const career = store.career;
   const clubId = getManagedClubIdOrEmpty(store);
   if (!career || !clubId) return { changed: false, reason: 'no-managed-club' };
@@ -172,7 +172,7 @@ function relinkSquad(clubId: string, store: DataStoreRecord): void {
   else if (clubId === getManagedClubIdOrEmpty(store)) store.mySquad = list;
 }
 
-export function addPlayerToClubSquad(clubId: string, player: Player, store: DataStoreRecord = DataStore): boolean {
+export function addPlayerToClubSquad(clubId: string, player: Player, store: DataStoreRecord): boolean {
   const list = ensureSquadList(store, clubId);
   const appended = !list.some((p) => String(p.id) === String(player.id));
   if (appended) list.push(player);
@@ -186,7 +186,7 @@ function removeFirst(list: Player[] | undefined, id: string): Player | null {
   return i < 0 ? null : list.splice(i, 1)[0];
 }
 
-export function detachManagedPlayerEverywhere(clubId: string, playerId: unknown, store: DataStoreRecord = DataStore): Player | null {
+export function detachManagedPlayerEverywhere(clubId: string, playerId: unknown, store: DataStoreRecord): Player | null {
   const id = String(playerId);
   const entry = store.youthSquadsByClub[clubId];
   const lists = [
@@ -204,7 +204,7 @@ export function detachManagedPlayerEverywhere(clubId: string, playerId: unknown,
   return found;
 }
 
-export function inferYouthSeniorContractType(player: Player, store: DataStoreRecord = DataStore): string {
+export function inferYouthSeniorContractType(player: Player, store: DataStoreRecord): string {
   const career = store.career;
   const level = String(career?.clubContext?.professionalLevel ?? store.currentClubContext?.professionalLevel ?? career?.professionalTier ?? '').toLowerCase();
   if (level === 'pro') return 'pro';
@@ -219,7 +219,7 @@ function firstSet(...values: unknown[]): unknown {
   return values.find((v) => v !== undefined && v !== null && v !== '');
 }
 
-export function clearYouthSeniorContractFields(player: Player, options: { keepAudit?: boolean } = {}, store: DataStoreRecord = DataStore): void {
+export function clearYouthSeniorContractFields(player: Player, options: { keepAudit?: boolean } = {}, store: DataStoreRecord): void {
   if (options.keepAudit) {
     player.youthSeniorContractCompleted = true;
     player.youthSeniorContractCompletedOn = toDayKey(store.career?.currentDate);
@@ -240,7 +240,7 @@ function firstNonZero(fallback: number, ...values: unknown[]): number {
   return fallback;
 }
 
-export function rolloverManagedYouthContracts(previous: unknown, next: unknown, store: DataStoreRecord = DataStore): { promoted: number; released: number } {
+export function rolloverManagedYouthContracts(previous: unknown, next: unknown, store: DataStoreRecord): { promoted: number; released: number } {
   const zero = { promoted: 0, released: 0 };
   const clubId = getManagedClubIdOrEmpty(store);
   if (!crossesSeasonBoundary(previous, next) || !clubId) return zero;
@@ -301,7 +301,7 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
   return { promoted, released };
 }
 
-export function resetManagedDevelopmentDeltas(clubId: unknown, seasonKey: unknown, store: DataStoreRecord = DataStore): number {
+export function resetManagedDevelopmentDeltas(clubId: unknown, seasonKey: unknown, store: DataStoreRecord): number {
   const id = String(clubId ?? '').trim();
   if (!id) return 0;
   const entry = store.youthSquadsByClub[id];

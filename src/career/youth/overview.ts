@@ -2,7 +2,7 @@
 // development trend; the development plans the user sets; and the monthly charge of the active
 // academies' upkeep and the youth coaches' wages, booked as one expense.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
@@ -24,7 +24,7 @@ export interface YouthOverviewEntry {
 const READY: Record<TeamKey, { age: number; overall: number }> = { u15: { age: 15, overall: 48 }, u17: { age: 17, overall: 48 }, u19: { age: 18, overall: 58 } };
 
 /** The managed club's youth teams at a glance, in the order U19, U17, U15 (teams it does not run are left out). */
-export function getYouthOverview(store: DataStoreRecord = DataStore): YouthOverviewEntry[] {
+export function getYouthOverview(store: DataStoreRecord): YouthOverviewEntry[] {
   const clubId = toText(store.career?.clubId);
   const squads = clubId !== '' ? store.youthSquadsByClub?.[clubId] : null;
   if (!isRecord(squads)) return [];
@@ -65,7 +65,7 @@ export function youthDevelopmentTrend(player: UnknownRecord): YouthTrend {
 }
 
 /** Every youth player with his development, most grown first (ties keep the team and list order). */
-export function getYouthDevelopmentSummary(store: DataStoreRecord = DataStore): YouthDevelopmentEntry[] {
+export function getYouthDevelopmentSummary(store: DataStoreRecord): YouthDevelopmentEntry[] {
   const clubId = toText(store.career?.clubId);
   const squads = clubId !== '' ? store.youthSquadsByClub?.[clubId] : null;
   if (!isRecord(squads)) return [];
@@ -91,7 +91,7 @@ export function getYouthDevelopmentSummary(store: DataStoreRecord = DataStore): 
 }
 
 /** The player's development plan; "balanced" (or an unknown plan) clears it. */
-export function setYouthDevelopmentPlan(playerId: unknown, plan: unknown, store: DataStoreRecord = DataStore): { ok: true; plan: string } | { ok: false } {
+export function setYouthDevelopmentPlan(playerId: unknown, plan: unknown, store: DataStoreRecord): { ok: true; plan: string } | { ok: false } {
   const state = ensureScoutingState(store);
   const id = toText(playerId).trim();
   if (!state || !isSafeDataKey(id)) return { ok: false };
@@ -105,7 +105,7 @@ export function setYouthDevelopmentPlan(playerId: unknown, plan: unknown, store:
 }
 
 /** On the first of a month: the active academies' upkeep and the active coaches' wages as one expense, once per month. */
-export function chargeMonthlyYouthCosts(state: ScoutingState, dayKey: string, store: DataStoreRecord = DataStore): { academyCost: number; coachCost: number } | null {
+export function chargeMonthlyYouthCosts(state: ScoutingState, dayKey: string, store: DataStoreRecord): { academyCost: number; coachCost: number } | null {
   const month = dayKey.slice(0, 7);
   if (state.lastMonthlyYouthCharge === month) return null;
   let academyCost = 0;

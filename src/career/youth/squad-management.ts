@@ -3,7 +3,7 @@
 // senior squad. Every check runs before a fee is booked; every success is written to the
 // movement ledger, handed to the ownership registry and marks the save sections it touched.
 
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
+import { FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingEntry } from '../../base/types/scouting';
@@ -45,7 +45,7 @@ export function uniquePlayersById<T>(list: readonly T[] | null | undefined): T[]
 }
 
 /** The managed club's youth teams, created empty when missing; null without a club. */
-export function ensureManagedYouthSquads(store: DataStoreRecord = DataStore): YouthSquads | null {
+export function ensureManagedYouthSquads(store: DataStoreRecord): YouthSquads | null {
   const clubId = text(store.career?.clubId);
   if (clubId === '') return null;
   if (!isRecord(store.youthSquadsByClub)) store.youthSquadsByClub = Object.create(null) as DataStoreRecord['youthSquadsByClub'];
@@ -104,7 +104,7 @@ function dropProspect(state: NonNullable<ReturnType<typeof ensureScoutingState>>
 const year = (store: DataStoreRecord): number => getScoutingCurrentDate(store.career).getFullYear();
 
 /** Admits an academy candidate into a youth team (the one for his age unless another is asked for); the admission fee is paid first. */
-export function acceptAcademyCandidate(candidateId: unknown, teamKey: unknown = null, store: DataStoreRecord = DataStore): SquadResult {
+export function acceptAcademyCandidate(candidateId: unknown, teamKey: unknown = null, store: DataStoreRecord): SquadResult {
   const state = ensureScoutingState(store);
   const candidate = (state?.academy?.candidates ?? []).find((c) => text(c.id) === text(candidateId) && c.status === 'available') as ScoutingEntry | undefined;
   if (!state || !candidate) return { ok: false, reason: 'not-found' };
@@ -149,7 +149,7 @@ export function acceptAcademyCandidate(candidateId: unknown, teamKey: unknown = 
 }
 
 /** Signs a scouted prospect into a youth team, or into the senior squad when he is 18 or older and no team fits. */
-export function signGeneratedScoutingPlayer(playerId: unknown, teamKey: unknown = null, store: DataStoreRecord = DataStore): SquadResult {
+export function signGeneratedScoutingPlayer(playerId: unknown, teamKey: unknown = null, store: DataStoreRecord): SquadResult {
   const state = ensureScoutingState(store);
   const id = text(playerId);
   const player = state ? takeProspect(state, id) : null;
@@ -226,7 +226,7 @@ function clubYouth(store: DataStoreRecord): { clubId: string; squads: YouthSquad
 }
 
 /** Releases a youth player to the free agents; no fee is due. */
-export function releaseYouthPlayer(playerId: unknown, store: DataStoreRecord = DataStore): SquadResult {
+export function releaseYouthPlayer(playerId: unknown, store: DataStoreRecord): SquadResult {
   const youth = clubYouth(store);
   if (!youth) return { ok: false, reason: 'no-youth' };
   const id = text(playerId);
@@ -254,7 +254,7 @@ export function releaseYouthPlayer(playerId: unknown, store: DataStoreRecord = D
 const MIN_AGE: Record<TeamKey, number> = { u19: 15, u17: 13, u15: 0 };
 
 /** Moves a youth player into another youth team; a player below the team's age gets "too-young" and goes to the end of his old list. */
-export function moveYouthPlayer(playerId: unknown, targetTeamKey: unknown, store: DataStoreRecord = DataStore): SquadResult {
+export function moveYouthPlayer(playerId: unknown, targetTeamKey: unknown, store: DataStoreRecord): SquadResult {
   if (!isTeamKey(targetTeamKey)) return { ok: false, reason: 'invalid-team' };
   const youth = clubYouth(store);
   if (!youth || !Array.isArray(youth.squads[targetTeamKey])) return { ok: false, reason: 'team-not-found' };
@@ -275,7 +275,7 @@ export function moveYouthPlayer(playerId: unknown, targetTeamKey: unknown, store
 }
 
 /** Promotes a youth player of 16 to 18 into the senior squad on his youth contract; older ones need a senior contract. */
-export function promoteYouthPlayerToFirstTeam(playerId: unknown, store: DataStoreRecord = DataStore): SquadResult {
+export function promoteYouthPlayerToFirstTeam(playerId: unknown, store: DataStoreRecord): SquadResult {
   const youth = clubYouth(store);
   if (!youth) return { ok: false, reason: 'no-youth' };
   const id = text(playerId);

@@ -1,7 +1,7 @@
 // The managed club's youth teams as squads: the tier of an age, players in the
 // wrong tier, and the one list each youth team keeps in both its places.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
@@ -28,7 +28,7 @@ export function hasMisplacedYouthPlayers(entry: Partial<YouthSquads> | null | un
   return false;
 }
 
-export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord = DataStore): void {
+export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord): void {
   const id = toText(clubId).trim();
   if (!id) return;
   const entry = store.youthSquadsByClub[id];
@@ -43,7 +43,7 @@ export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord
 }
 
 /** Stores a youth team's list as the club's tier list and as its squad entry, one list in both places. */
-export function setYouthTeamSquad(clubId: string, teamKey: 'u19' | 'u17' | 'u15', list: Player[], store: DataStoreRecord = DataStore): void {
+export function setYouthTeamSquad(clubId: string, teamKey: 'u19' | 'u17' | 'u15', list: Player[], store: DataStoreRecord): void {
   setSquadList(store, `${clubId}_${teamKey.toUpperCase()}`, list);
   store.playersByClub = store.squadsByClub;
   const record = store.youthSquadsByClub?.[clubId];

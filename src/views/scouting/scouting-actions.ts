@@ -2,6 +2,7 @@
 // names into the scouting services' calls, questions, toasts and redraws.
 
 import { html } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { showConfirm, showPrompt } from '../../platform/dialogs';
 import { formatMoney } from '../../i18n/format';
@@ -95,13 +96,13 @@ async function removeSelected(): Promise<void> {
 }
 
 async function upgradeAcademy(id: string): Promise<void> {
-  const academy = getAcademyLocations().find((a) => toText(a.id) === id);
+  const academy = getAcademyLocations(DataStore).find((a) => toText(a.id) === id);
   if (!academy) return;
   const level = Number(academy.level) || 0;
-  const quote = calculateAcademyQuote({ country: academy.country, currentLevel: level, level: level + 1, focus: academy.focus });
+  const quote = calculateAcademyQuote({ country: academy.country, currentLevel: level, level: level + 1, focus: academy.focus }, DataStore);
   const question = `${t('scoutingYouth.confirm.upgradeAcademy', 'Dieses Nachwuchsleistungszentrum ausbauen?')}\n${formatMoney(quote.cost)} · ${quote.buildDays} ${t('scoutingYouth.days', 'Tage')}`;
   if (!await confirmAction(question)) return;
-  if (reportScoutingResult(upgradeYouthAcademy(id), t('scoutingYouth.success.academyUpgrade', 'NLZ-Ausbau gestartet.'))) renderAllScoutingTabs();
+  if (reportScoutingResult(upgradeYouthAcademy(id, undefined, DataStore), t('scoutingYouth.success.academyUpgrade', 'NLZ-Ausbau gestartet.'))) renderAllScoutingTabs();
 }
 
 async function noteReport(reportId: string): Promise<void> {
@@ -117,7 +118,7 @@ async function extendCoach(team: string): Promise<void> {
   const answer = await showPrompt(t('scoutingYouth.coaches.extensionPrompt', 'Um wie viele Jahre verlängern (1–4)?'), { defaultValue: '2' });
   const years = Number(answer?.trim());
   if (answer === null || answer.trim() === '' || !Number.isFinite(years) || years === 0) return;
-  if (reportScoutingResult(extendYouthCoachContract(team, years), t('scoutingYouth.success.coachExtended', 'Trainervertrag verlängert.'))) renderScoutingTab('youthCoaches');
+  if (reportScoutingResult(extendYouthCoachContract(team, years, DataStore), t('scoutingYouth.success.coachExtended', 'Trainervertrag verlängert.'))) renderScoutingTab('youthCoaches');
 }
 
 /** Runs the action of the element's `data-action`; anything unknown does nothing. */
@@ -193,7 +194,7 @@ export async function handleScoutingAction(el: HTMLElement): Promise<void> {
       redrawScouted(); return;
     }
     case 'sign-player':
-      if (reportScoutingResult(signGeneratedScoutingPlayer(playerId), t('scoutingYouth.success.playerSigned', 'Spieler verpflichtet und dem Verein zugeordnet.'))) renderAllScoutingTabs();
+      if (reportScoutingResult(signGeneratedScoutingPlayer(playerId, undefined, DataStore), t('scoutingYouth.success.playerSigned', 'Spieler verpflichtet und dem Verein zugeordnet.'))) renderAllScoutingTabs();
       return;
     case 'pause-assignment': pauseInternationalAssignment(id, true); renderScoutingTab('assignments'); return;
     case 'resume-assignment': pauseInternationalAssignment(id, false); renderScoutingTab('assignments'); return;
@@ -206,24 +207,24 @@ export async function handleScoutingAction(el: HTMLElement): Promise<void> {
       return;
     case 'favorite-country': toggleFavoriteCountry(d.country); renderScoutingTab('network'); return;
     case 'move-youth':
-      if (reportScoutingResult(moveYouthPlayer(playerId, d.target), t('scoutingYouth.success.playerMoved', 'Spieler ins höhere Jugendteam verschoben.'))) renderAllScoutingTabs();
+      if (reportScoutingResult(moveYouthPlayer(playerId, d.target, DataStore), t('scoutingYouth.success.playerMoved', 'Spieler ins höhere Jugendteam verschoben.'))) renderAllScoutingTabs();
       return;
     case 'promote-youth':
       if (!await confirmAction(t('scoutingYouth.confirm.promote', 'Diesen Spieler in die erste Mannschaft befördern?'))) return;
-      if (reportScoutingResult(promoteYouthPlayerToFirstTeam(playerId), t('scoutingYouth.success.promoted', 'Spieler in die erste Mannschaft befördert.'))) renderAllScoutingTabs();
+      if (reportScoutingResult(promoteYouthPlayerToFirstTeam(playerId, DataStore), t('scoutingYouth.success.promoted', 'Spieler in die erste Mannschaft befördert.'))) renderAllScoutingTabs();
       return;
     case 'release-youth':
       if (!await confirmAction(t('scoutingYouth.confirm.release', 'Diesen Jugendspieler freigeben?'))) return;
-      if (reportScoutingResult(releaseYouthPlayer(playerId), t('scoutingYouth.success.released', 'Jugendspieler freigegeben.'))) renderAllScoutingTabs();
+      if (reportScoutingResult(releaseYouthPlayer(playerId, DataStore), t('scoutingYouth.success.released', 'Jugendspieler freigegeben.'))) renderAllScoutingTabs();
       return;
     case 'extend-coach': await extendCoach(team); return;
     case 'terminate-coach':
       if (!await confirmAction(t('scoutingYouth.confirm.terminateCoach', 'Diesen Trainervertrag kündigen? Es kann eine Abfindung anfallen.'))) return;
-      if (reportScoutingResult(terminateYouthCoach(team), t('scoutingYouth.success.coachTerminated', 'Trainervertrag beendet.'))) renderScoutingTab('youthCoaches');
+      if (reportScoutingResult(terminateYouthCoach(team, DataStore), t('scoutingYouth.success.coachTerminated', 'Trainervertrag beendet.'))) renderScoutingTab('youthCoaches');
       return;
     case 'upgrade-academy': await upgradeAcademy(id); return;
     case 'accept-candidate':
-      if (reportScoutingResult(acceptAcademyCandidate(id), t('scoutingYouth.success.candidateAccepted', 'Kandidat ins Jugendsystem aufgenommen.'))) renderAllScoutingTabs();
+      if (reportScoutingResult(acceptAcademyCandidate(id, undefined, DataStore), t('scoutingYouth.success.candidateAccepted', 'Kandidat ins Jugendsystem aufgenommen.'))) renderAllScoutingTabs();
       return;
     default:
   }

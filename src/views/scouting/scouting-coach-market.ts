@@ -2,6 +2,7 @@
 // one nobody employs yet, choose the contract years and hire him.
 
 import { html } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { toNumber, toText } from '../../base/utils';
 import type { ScoutingEntry } from '../../base/types/scouting';
 import { compareDisplayNames } from '../../i18n/format';
@@ -33,7 +34,7 @@ export function filterCoachCandidates(candidates: readonly ScoutingEntry[], f: C
 }
 
 export function openYouthCoachMarketModal(teamKey: string): void {
-  const candidates = getYouthCoachCandidates(teamKey, 30);
+  const candidates = getYouthCoachCandidates(teamKey, 30, DataStore);
   const nations = [...new Set(candidates.map((c) => toText(c.nation)).filter((n) => n !== ''))]
     .sort((a, b) => compareDisplayNames(translateNationName(a) || a, translateNationName(b) || b));
   let chosen: string | null = marketId(candidates.find((c) => !isEmployed(c)) ?? candidates[0] ?? {}) || null;
@@ -111,7 +112,7 @@ export function openYouthCoachMarketModal(teamKey: string): void {
     const c = hireable();
     if (!c) { showScoutingToast(t('scoutingYouth.coaches.selectCandidate', 'Bitte wähle einen Trainer aus.'), 'error'); return; }
     const years = toNumber($<HTMLSelectElement>('#scyCoachYears')?.value) || 2;
-    if (reportScoutingResult(hireYouthCoach(teamKey, c, years), t('scoutingYouth.success.coachHired', 'Jugendtrainer verpflichtet.'))) {
+    if (reportScoutingResult(hireYouthCoach(teamKey, c, years, DataStore), t('scoutingYouth.success.coachHired', 'Jugendtrainer verpflichtet.'))) {
       closeScoutingModal();
       renderAllScoutingTabs();
     }

@@ -2,6 +2,7 @@
 // with its live quote, and a new academy with its live quote.
 
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { isRecord, toNumber, toText } from '../../base/utils';
 import { formatMoney, formatPercent } from '../../i18n/format';
 import { getScoutingYouthConstants } from '../../career/scouting/state';
@@ -179,11 +180,11 @@ export function openAcademyModal(): void {
   const values = () => ({ country: formValue(form, 'country'), level: toNumber(formValue(form, 'level')), focus: formValue(form, 'focus') });
   const quoteBox = dialog.querySelector<HTMLElement>('#scyAcademyQuote');
   const update = () => {
-    const q = calculateAcademyQuote(values());
+    const q = calculateAcademyQuote(values(), DataStore);
     if (quoteBox) quoteBox.innerHTML = html`${quoteLine(t('scoutingYouth.academy.buildCost', 'Baukosten'), formatMoney(q.cost))}
       ${quoteLine(t('scoutingYouth.academy.buildTime', 'Bauzeit'), `${q.buildDays} ${t('scoutingYouth.days', 'Tage')}`)}
       ${quoteLine(t('scoutingYouth.academy.maintenance', 'Jährlicher Unterhalt'), formatMoney(q.annualMaintenance))}
       ${quoteLine(t('scoutingYouth.academy.capacity', 'Kapazität'), String(q.capacity))}`;
   };
-  bindQuotedForm(dialog, form, update, '#scyBuildAcademy', () => reportScoutingResult(buildYouthAcademy(values()), t('scoutingYouth.success.academyStarted', 'NLZ-Bau gestartet.')));
+  bindQuotedForm(dialog, form, update, '#scyBuildAcademy', () => reportScoutingResult(buildYouthAcademy(values(), DataStore), t('scoutingYouth.success.academyStarted', 'NLZ-Bau gestartet.')));
 }

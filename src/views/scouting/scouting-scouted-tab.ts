@@ -2,6 +2,7 @@
 // report cards that open in place, and the side-by-side comparison of up to four players.
 
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { compareDisplayNames, formatCompactMoney, formatPercent } from '../../i18n/format';
 import { ensureScoutingState } from '../../career/scouting/state';
@@ -137,7 +138,7 @@ export function renderScoutingReportCard(entry: ScoutedPlayerEntry, key: string)
   const selected = scoutingScreenState.scouted.selected.has(key);
   const rec = recommendationKey(report?.recommendation);
   const note = report ? toText(report.note) : '';
-  const candidate = entry.generated && !isOwnClubPlayer(p) ? getAvailableAcademyCandidateForPlayer(playerId) : null;
+  const candidate = entry.generated && !isOwnClubPlayer(p) ? getAvailableAcademyCandidateForPlayer(playerId, DataStore) : null;
   const reportId = report ? toText(report.id) : '';
   return html`<div class="scy-report" data-scouted-expanded="${key}">
     <div class="scy-report-grid">

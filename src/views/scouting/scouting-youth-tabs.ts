@@ -3,6 +3,7 @@
 // development trend of every youth player. Own players, so figures are exact.
 
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { toNumber, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingEntry } from '../../base/types/scouting';
@@ -66,7 +67,7 @@ export function renderYouthPlayerRow(player: Player, teamKey: string): SafeHtml 
 export function renderYouthTeamsTab(): void {
   const panel = panelOf('scoutingTabYouthTeams');
   if (!panel) return;
-  const teams = getYouthOverview();
+  const teams = getYouthOverview(DataStore);
   const cards = teams.map((team) => {
     const stars = averageTalentStars(team.players);
     const coach = team.coach ? toText(team.coach.name) : '';
@@ -120,7 +121,7 @@ export function renderYouthCoachCard(team: YouthOverviewEntry): SafeHtml {
 export function renderYouthCoachesTab(): void {
   const panel = panelOf('scoutingTabYouthCoaches');
   if (!panel) return;
-  const teams = getYouthOverview();
+  const teams = getYouthOverview(DataStore);
   panel.innerHTML = html`${panelHead(t('scoutingYouth.coaches.title', 'Jugendtrainer'), t('scoutingYouth.coaches.subtitle', 'Trainereffekte sind bewusst moderat und werden über eine gesamte Saison sichtbar.'))}
     ${teams.length > 0 ? html`<div class="scy-card-list">${teams.map(renderYouthCoachCard)}</div>` : noTeams()}`;
   hideBrokenFlags(panel);
@@ -131,7 +132,7 @@ export function renderAcademyLocationCard(a: ScoutingEntry): SafeHtml {
   const active = status === 'active';
   const progress = active ? 100 : (toNumber(a.progressDays) / Math.max(1, toNumber(a.buildDays))) * 100;
   const level = toNumber(a.level);
-  const info = getAcademyCapacityInfo(a.id);
+  const info = getAcademyCapacityInfo(a.id, DataStore);
   const upgrading = status === 'upgrading' && a.targetLevel !== undefined && a.targetLevel !== null;
   return html`<article class="scy-card scy-academy-card">
     <div class="scy-card-head"><div class="scy-card-title-wrap"><h3 class="scy-card-title">${renderCountryInline(a.country)}</h3>
@@ -163,7 +164,7 @@ export function renderAcademyTab(): void {
   const panel = panelOf('scoutingTabAcademy');
   if (!panel) return;
   const state = ensureScoutingState();
-  const locations = getAcademyLocations();
+  const locations = getAcademyLocations(DataStore);
   const candidates = (state?.academy?.candidates ?? []).filter((c) => c.status === 'available');
   panel.innerHTML = html`${panelHead(t('scoutingYouth.academy.title', 'Nachwuchsleistungszentrum'), t('scoutingYouth.academy.recurringSubtitle',
     'Baue langfristige Nachwuchsstandorte auf. Höhere Stufen liefern häufiger neue Jahrgänge.'))}
@@ -185,7 +186,7 @@ function growthText(growth: number): string {
 export function renderYouthDevelopmentTab(): void {
   const panel = panelOf('scoutingTabDevelopment');
   if (!panel) return;
-  const rows = getYouthDevelopmentSummary();
+  const rows = getYouthDevelopmentSummary(DataStore);
   const rising = rows.filter((r) => r.trend === 'stronglyRising' || r.trend === 'rising').length;
   const stagnating = rows.filter((r) => r.trend === 'stagnating').length;
   const ready = rows.filter((r) => r.readyForHigherTeam || r.readyForFirstTeam).length;

@@ -100,7 +100,7 @@ export function bindScoutingScreenEvents(): void {
   root.addEventListener('change', (event) => {
     const select = event.target as HTMLSelectElement | null;
     if (!select?.matches?.('select[data-action="set-plan"]')) return;
-    const result = setYouthDevelopmentPlan(select.dataset.playerId, select.value);
+    const result = setYouthDevelopmentPlan(select.dataset.playerId, select.value, DataStore);
     // the service's own answer, not a success whatever it says
     reportScoutingResult(result, syText('scoutingYouth.success.planUpdated', 'Entwicklungsplan aktualisiert.'));
     renderScoutingTab('development');

@@ -27,7 +27,7 @@ describe('youth contract rollover', () => {
     const unsigned: Player = { id: 'y2', age: 18, overall: 55 };
     const young: Player = { id: 'y3', age: 17 };
     DataStore.youthSquadsByClub.A = { u19: [signed, unsigned, young], u17: [], u15: [] };
-    expect(rolloverManagedYouthContracts(june30, july1)).toEqual({ promoted: 1, released: 1 });
+    expect(rolloverManagedYouthContracts(june30, july1, DataStore)).toEqual({ promoted: 1, released: 1 });
     const senior = DataStore.squadsByClub.A;
     const promoted = senior.find((p) => p.id === 'y1')!;
     expect(promoted).toMatchObject({ contractType: 'semi_pro', contractYears: 2, contractYearsLeft: 2, annualWage: 40000, isYouth: false, youthSeniorContractCompleted: true });
@@ -45,7 +45,7 @@ describe('youth contract rollover', () => {
       { id: 's2', age: 18, contractType: 'youth', youthSeniorContractCompleted: true } as Rec & { id: string },
       { id: 's3', age: 20, youthSeniorContractSigned: true } as Rec & { id: string },
     );
-    expect(rolloverManagedYouthContracts(june30, july1)).toEqual({ promoted: 1, released: 1 });
+    expect(rolloverManagedYouthContracts(june30, july1, DataStore)).toEqual({ promoted: 1, released: 1 });
     const ids = DataStore.squadsByClub.A.map((p) => p.id);
     expect(ids).toContain('s2');
     expect(ids).not.toContain('s1');
@@ -55,7 +55,7 @@ describe('youth contract rollover', () => {
   it('does nothing on an ordinary day', () => {
     makeWorld();
     DataStore.youthSquadsByClub.A = { u19: [{ id: 'y', age: 18 }], u17: [], u15: [] };
-    expect(rolloverManagedYouthContracts(new Date(2026, 2, 1), new Date(2026, 2, 2))).toEqual({ promoted: 0, released: 0 });
+    expect(rolloverManagedYouthContracts(new Date(2026, 2, 1), new Date(2026, 2, 2), DataStore)).toEqual({ promoted: 0, released: 0 });
   });
 });
 
@@ -63,7 +63,7 @@ describe('youth structure', () => {
   it('moves a 17-year-old from u15 to u19 and leaves a 19-year-old out of the entry', () => {
     makeWorld();
     DataStore.youthSquadsByClub.A = { u15: [{ id: 'a', age: 17 }, { id: 'b', age: 14 }], u17: [], u19: [{ id: 'c', age: 19 }] };
-    const r = rebuildManagedYouthBuckets('A');
+    const r = rebuildManagedYouthBuckets('A', DataStore);
     expect(r.moved).toBe(1);
     expect(r.changed).toBe(true);
     expect(r.entry!.u19.map((p) => p.id)).toEqual(['a']);
@@ -73,7 +73,7 @@ describe('youth structure', () => {
   it('registers a regrouped player with the youth team he now plays in, and leaves one registered with the club as he is', () => {
     makeWorld();
     DataStore.youthSquadsByClub.A = { u15: [{ id: 'a', age: 16, clubId: 'A_U15' }, { id: 'b', age: 17, clubId: 'A' }], u17: [], u19: [{ id: 'c', age: 18, clubId: 'A_U19' }] };
-    const r = rebuildManagedYouthBuckets('A');
+    const r = rebuildManagedYouthBuckets('A', DataStore);
     expect(Object.fromEntries((['u15', 'u17', 'u19'] as const).flatMap((t) => r.entry![t].map((p) => [p.id, `${t} ${String(p.clubId)}`]))))
       .toEqual({ a: 'u17 A_U17', b: 'u19 A', c: 'u19 A_U19' });
   });
@@ -82,9 +82,9 @@ describe('youth structure', () => {
     makeWorld({ date: new Date(2025, 8, 1, 12) });
     DataStore.youthSquadsByClub.A = { u15: [{ id: 'b', age: 14 }], u17: [], u19: [] };
     DataStore.career!._managedYouthStructuralRolloverSeason = 2025;
-    expect(await repairManagedYouthStructure()).toEqual({ changed: false, reason: 'already-current' });
+    expect(await repairManagedYouthStructure({}, DataStore)).toEqual({ changed: false, reason: 'already-current' });
     expect(DataStore.squadsByClub.A_U15).toBe(DataStore.youthSquadsByClub.A.u15);
-    const forced = await repairManagedYouthStructure({ force: true });
+    const forced = await repairManagedYouthStructure({ force: true }, DataStore);
     expect(forced).toMatchObject({ seasonKey: 2025, beforeCounts: { u15: 1, u17: 0, u19: 0 } });
   });
 
