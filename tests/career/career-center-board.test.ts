@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DataStoreRecord } from '../../src/base/state';
+import { DataStore, type DataStoreRecord } from '../../src/base/state';
 import type { ManagerContract } from '../../src/base/types/manager';
 import {
   addCareerCenterMail, contractEndDate, contractYearsBetween, getClubLeagueLevel, getLiveTableRow, isExcludedTeam, listAllClubsUnique,
@@ -31,7 +31,7 @@ describe('the career centre\'s lookups', () => {
     ['Premier League Nord', 1], ['Oberliga', 3],
   ])('a league missing from every list named %s has level %s', (league, level) => {
     makeManagerWorld({ size: 1 });
-    expect(getClubLeagueLevel({ id: 'z', league })).toBe(level);
+    expect(getClubLeagueLevel({ id: 'z', league }, DataStore)).toBe(level);
   });
 
   it('ranks a live row by points, goal difference, goals and wins, the array order breaking the last tie', () => {

@@ -2,6 +2,7 @@
 // security and of a club's interest, the reasons of vacancies, the required score of a national
 // team, the top-club openings of a market day and the date text of the career centre.
 import type { SimCommand } from '../sim-commands';
+import { DataStore } from '../../src/base/state';
 import { inLanguage, printCheckValues, type CheckValue } from '../sim-checks';
 import type { Job } from '../../src/base/types/manager';
 import {
@@ -11,7 +12,7 @@ import {
 
 function vacancyChecks(): CheckValue[] {
   const job: Job = { jobId: 'J1', clubId: 'FC_A', clubName: 'FC A', chance: 55 };
-  const v = createJobVacancy(job, '2026-08-01');
+  const v = createJobVacancy(job, '2026-08-01', undefined, DataStore);
   console.log(`vacancy of ${v.clubId}: tier ${String(v.vacancyTier)}, created ${String(v.createdAt)}, ${String(v.vacancyDurationDays)} days, closes ${String(v.expiresAt)}`);
   const state = (day: string) => (isVacancyOpen(v, day) ? 'open' : 'closed');
   return [
@@ -19,7 +20,7 @@ function vacancyChecks(): CheckValue[] {
     ['the vacancy on 2026-08-14', 'open', state('2026-08-14')],
     ['the vacancy on 2026-08-15', 'closed', state('2026-08-15')],
     ['the vacancy of a club with an open application', 'closed', isVacancyOpen(v, '2026-08-02', new Set(['FC_A'])) ? 'open' : 'closed'],
-    ['top-club openings of 2026-08-01, twice', String(getTopClubSlotCount('2026-08-01')), String(getTopClubSlotCount('2026-08-01'))],
+    ['top-club openings of 2026-08-01, twice', String(getTopClubSlotCount('2026-08-01', DataStore)), String(getTopClubSlotCount('2026-08-01', DataStore))],
   ];
 }
 
@@ -34,9 +35,9 @@ function bandChecks(): CheckValue[] {
     ['reason, 16th of 18, crisis 10', 'careerCenter.reason.relegation', getVacancyReasonKey(10, { pos: 16, played: 20 }, 18)],
     ['reason, no position, crisis 70 after 4 matches', 'careerCenter.reason.expectations', getVacancyReasonKey(70, { played: 4 }, 18)],
     ['reason, no position, crisis 70 after 5 matches', 'careerCenter.reason.form', getVacancyReasonKey(70, { matchesPlayed: 5 }, 18)],
-    ['national team of rating 85', '84', String(computeClubJobRating({ id: 'NT_A', rating: 85 }))],
-    ['national team of rating 30', '26', String(computeClubJobRating({ id: 'NT_B', rating: 30 }))],
-    ['national team without rating or squad', '55', String(computeClubJobRating({ id: 'NT_C' }))],
+    ['national team of rating 85', '84', String(computeClubJobRating({ id: 'NT_A', rating: 85 }, DataStore))],
+    ['national team of rating 30', '26', String(computeClubJobRating({ id: 'NT_B', rating: 30 }, DataStore))],
+    ['national team without rating or squad', '55', String(computeClubJobRating({ id: 'NT_C' }, DataStore))],
   ];
 }
 

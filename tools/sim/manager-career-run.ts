@@ -40,7 +40,7 @@ export async function startManagerCareer(args: SimArgs, m: ManagerModules, verbo
   await quietly(!verbose, async () => {
     m.managed.ensureManagedLeagueState();
     const years = args.get('contract-years');
-    if (years) m.contracts.ensureClubManagerContract(store.career, { force: true, years: Number(years) });
+    if (years) m.contracts.ensureClubManagerContract(store.career, { force: true, years: Number(years) }, store);
     await m.takeover.takeoverBackgroundWork();
   });
 }

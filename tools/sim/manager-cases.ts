@@ -57,20 +57,20 @@ function takeoverTarget(m: Mods): string {
   const contract = { clubId: 'Liga-16', boardExpectationsBySeason: {} };
   const baseline = { clubId: 'Liga-16', leagueName: 'Liga', takeoverDate: '2026-11-01', inheritedPosition: 16, inheritedTableSize: 18, inheritedPlayed: 10,
     inheritedPoints: 8, inheritedGoalDifference: -10, expectedPosition: 8, initialSecurityFloor: 82, graceMatches: 16 };
-  const target = m.board.ensureBoardExpectationForSeason(contract, m.state.DataStore.clubs[15], 'Liga', m.centre.getLiveTableRow('Liga-16', 'Liga'), 8, baseline);
+  const target = m.board.ensureBoardExpectationForSeason(contract, m.state.DataStore.clubs[15], 'Liga', m.centre.getLiveTableRow('Liga-16', 'Liga', m.state.DataStore), 8, baseline, m.state.DataStore);
   return `${target} (${String((contract.boardExpectationsBySeason as Record<string, Rec>)['2026-2027']?.source)})`;
 }
 
 function catchupWindow(m: Mods): string {
   league(m, 'Liga', 1, 4, 60, (p) => pointsRow(p, 20), new Date(2026, 2, 10, 12));
-  const r = m.catchup.scheduleClubTakeoverCatchup('Liga', 'Liga-01', new Date(2026, 2, 10, 12));
+  const r = m.catchup.scheduleClubTakeoverCatchup('Liga', 'Liga-01', new Date(2026, 2, 10, 12), m.state.DataStore);
   return `${String(r?.windowStartDate)} to ${String(r?.windowEndDate)}`;
 }
 
 function chanceCases(m: Mods): CheckValue[] {
   league(m, 'Kreisliga', 9, 6, 40, (p) => pointsRow(p, 10), new Date(2026, 8, 1, 12));
   const club = m.state.DataStore.clubs[2];
-  const chance = (score: number, required: number, level: number) => m.market.computeJobChance(club, { managerReputationScore: score, requiredScore: required, crisisScore: 100, level });
+  const chance = (score: number, required: number, level: number) => m.market.computeJobChance(club, { managerReputationScore: score, requiredScore: required, crisisScore: 100, level }, m.state.DataStore);
   return [
     ['chance cap at gap −55 (amateur 30 against 85)', '6', String(m.market.getJobChanceCap(30 - 85, 1))],
     ['chance at gap −55 stays under the cap', 'true', String(chance(30, 85, 1) <= 6)],
@@ -120,7 +120,7 @@ async function youthSeason(m: Mods): Promise<string> {
   league(m, 'Liga', 1, 4, 60, (p) => pointsRow(p, 20), new Date(2026, 2, 15, 12));
   let seen: unknown = null;
   m.registry.registerService('youth', { ensureYouthSquadsForClub: (input) => { seen = input.seasonYear; return input.youthSquadsByClub; } });
-  m.takeover.signClubManagerContract('Liga-03', { source: 'careerCenterOffer', contractYears: 2 });
+  m.takeover.signClubManagerContract('Liga-03', { source: 'careerCenterOffer', contractYears: 2 }, m.state.DataStore);
   await m.takeover.takeoverBackgroundWork();
   return String(seen);
 }

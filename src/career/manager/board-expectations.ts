@@ -2,7 +2,7 @@
 // contract), the situation inherited at a takeover during a season, and from both and the live
 // table the manager's job security with its band, reason and chance of a new contract.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { BoardBaseline, BoardExpectation, JobSecurity, ManagerContract } from '../../base/types/manager';
@@ -40,7 +40,7 @@ function leagueField(club: Club, leagueName: string, store: DataStoreRecord): st
  * Where the board expects the club to finish: 0.6 × its squad-strength rank in the league's field plus
  * 0.4 × last season's final position (the squad rank without one), rounded, within 1..table size.
  */
-export function computeExpectedTablePosition(club: Club | null | undefined, leagueName: unknown, tableSize: unknown, store: DataStoreRecord = DataStore): number {
+export function computeExpectedTablePosition(club: Club | null | undefined, leagueName: unknown, tableSize: unknown, store: DataStoreRecord): number {
   if (!club) return 1;
   const league = text(leagueName) || leagueNameOf(club);
   const field = leagueField(club, league, store);
@@ -69,7 +69,7 @@ function storeEntry(contract: ManagerContract, entry: BoardExpectation): number 
 
 /** The board's target of the running season: frozen on the first call of a season and returned unchanged after. */
 export function ensureBoardExpectationForSeason(contract: ManagerContract | null | undefined, club: Club | null | undefined, leagueName: unknown,
-  liveRow: LiveTableRow | null | undefined, rawExpected: unknown, baseline: BoardBaseline | null | undefined, store: DataStoreRecord = DataStore): number {
+  liveRow: LiveTableRow | null | undefined, rawExpected: unknown, baseline: BoardBaseline | null | undefined, store: DataStoreRecord): number {
   const seasonKey = seasonKeyOf(store.career?.currentDate);
   const today = careerDayKey(store);
   const size = positive(liveRow?.tableSize) ?? positive(baseline?.inheritedTableSize) ?? 0;
@@ -105,7 +105,7 @@ export function ensureBoardExpectationForSeason(contract: ManagerContract | null
 }
 
 /** The table situation of a takeover during a season; null before the club's first league match. */
-export function buildTakeoverBoardBaseline(club: Club | null | undefined, leagueName: unknown, store: DataStoreRecord = DataStore): BoardBaseline | null {
+export function buildTakeoverBoardBaseline(club: Club | null | undefined, leagueName: unknown, store: DataStoreRecord): BoardBaseline | null {
   const clubId = club ? clubIdentity(club) : '';
   if (!club || !clubId) return null;
   const league = text(leagueName) || leagueNameOf(club);
@@ -176,7 +176,7 @@ function reasonKeyOf(grace: boolean, row: LiveTableRow | null, delta: number): s
 }
 
 /** The board's assessment of the club manager (a patient default without club data). */
-export function getJobSecurity(store: DataStoreRecord = DataStore, copy?: ManagerContract | null): JobSecurity {
+export function getJobSecurity(store: DataStoreRecord, copy?: ManagerContract | null): JobSecurity {
   const career = store.career;
   const contract = career ? contractInUse(store, copy) : null;
   const clubId = text(contract?.clubId) || text(career?.clubId);

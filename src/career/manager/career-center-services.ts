@@ -4,7 +4,7 @@
 // The directory, the leagues by name and the team filter are kept per list (identity and length),
 // since reputation, the board's assessment and the market sampling ask them inside loops.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { fnv1a32 } from '../../base/seed';
 import { toDate, toDayKey, seasonEndYearOfDate } from '../../base/dates';
 import { addInboxMessage, repairCareerInbox, type KeyedInboxMessage } from '../../base/inbox-messages';
@@ -66,18 +66,18 @@ function currentDirectory(store: DataStoreRecord): Directory {
 }
 
 /** Every club and national team the career can name, first record of an id winning (the runtime's list first). */
-export function listAllClubsUnique(store: DataStoreRecord = DataStore): Club[] {
+export function listAllClubsUnique(store: DataStoreRecord): Club[] {
   return currentDirectory(store).clubs;
 }
 
 /** The club or national team of an id in the directory, or null. */
-export function findCareerClubById(clubId: unknown, store: DataStoreRecord = DataStore): Club | null {
+export function findCareerClubById(clubId: unknown, store: DataStoreRecord): Club | null {
   const id = text(clubId);
   return id === '' ? null : currentDirectory(store).byId.get(id) ?? null;
 }
 
 /** The directory's clubs whose league name (trimmed, lower-case) is the given one; kept with the directory. */
-export function listClubsOfLeague(leagueName: unknown, store: DataStoreRecord = DataStore): Club[] {
+export function listClubsOfLeague(leagueName: unknown, store: DataStoreRecord): Club[] {
   const dir = currentDirectory(store);
   if (!dir.byLeague) {
     const byLeague = new Map<string, Club[]>();
@@ -214,7 +214,7 @@ function levelFromLists(name: string, store: DataStoreRecord, withData: boolean)
 }
 
 /** The level of the club's league (1 the top flight); a guess by the league's name where no record says. */
-export function getClubLeagueLevel(club: unknown, store: DataStoreRecord = DataStore): number {
+export function getClubLeagueLevel(club: unknown, store: DataStoreRecord): number {
   const name = leagueNameOf(club);
   const found = levelFromLists(name, store, true);
   if (found !== null) return found;
@@ -224,7 +224,7 @@ export function getClubLeagueLevel(club: unknown, store: DataStoreRecord = DataS
 }
 
 /** The level of a league by its name; the club's league level without one, 3 without a club. */
-export function getLeagueLevelByName(leagueName: unknown, club?: unknown, store: DataStoreRecord = DataStore): number {
+export function getLeagueLevelByName(leagueName: unknown, club: unknown, store: DataStoreRecord): number {
   const found = levelFromLists(toText(leagueName), store, false);
   if (found !== null) return found;
   return club ? getClubLeagueLevel(club, store) : 3;
@@ -233,7 +233,7 @@ export function getLeagueLevelByName(leagueName: unknown, club?: unknown, store:
 // ---------------------------------------------------------------- squads and strength
 
 /** Mean overall of the club's current squad, or null without a squad or a valid value. */
-export function getClubSquadAverage(clubId: unknown, store: DataStoreRecord = DataStore): number | null {
+export function getClubSquadAverage(clubId: unknown, store: DataStoreRecord): number | null {
   const id = text(clubId);
   if (id === '') return null;
   const own = (map: unknown) => (isRecord(map) && Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined);
@@ -250,7 +250,7 @@ export function getClubSquadAverage(clubId: unknown, store: DataStoreRecord = Da
 }
 
 /** A club's strength, 25..99: its rating blended with its squad's mean; 50 without a record. */
-export function computeClubStrength(clubOrId: unknown, store: DataStoreRecord = DataStore): number {
+export function computeClubStrength(clubOrId: unknown, store: DataStoreRecord): number {
   const club = isRecord(clubOrId) ? clubOrId : findCareerClubById(clubOrId, store);
   if (!club) return 50;
   const avg = getClubSquadAverage(clubIdentity(club), store);
@@ -279,7 +279,7 @@ function tableArray(value: unknown): unknown[] | null {
 }
 
 /** The tables that may hold a league's live standings, most direct first. */
-export function listLeagueTableCandidates(leagueName: unknown, store: DataStoreRecord = DataStore): unknown[][] {
+export function listLeagueTableCandidates(leagueName: unknown, store: DataStoreRecord): unknown[][] {
   const name = text(leagueName);
   const career = recOf(store.career);
   const out: unknown[][] = [];
@@ -316,7 +316,7 @@ function readRow(raw: unknown, index: number): ReadRow | null {
 }
 
 /** The club's live standing: the first candidate table that holds it, ranked by points, goal difference, goals and wins. */
-export function getLiveTableRow(clubId: unknown, leagueName: unknown, store: DataStoreRecord = DataStore): LiveTableRow | null {
+export function getLiveTableRow(clubId: unknown, leagueName: unknown, store: DataStoreRecord): LiveTableRow | null {
   const id = text(clubId);
   if (id === '') return null;
   for (const table of listLeagueTableCandidates(leagueName, store)) {
@@ -333,7 +333,7 @@ export function getLiveTableRow(clubId: unknown, leagueName: unknown, store: Dat
 export interface LastSeasonRow { position: number; tableSize: number; points: number | null; goalDifference: number | null; teamName: string }
 
 /** The club's final row of last season in that league, or null. */
-export function getLastSeasonTableRow(clubId: unknown, leagueName: unknown, store: DataStoreRecord = DataStore): LastSeasonRow | null {
+export function getLastSeasonTableRow(clubId: unknown, leagueName: unknown, store: DataStoreRecord): LastSeasonRow | null {
   const id = text(clubId);
   const world = recOf(store.world);
   const table = recOf(world.lastSeasonTables)[text(leagueName)];
@@ -361,11 +361,11 @@ export function addDays(value: unknown, days: number): Date {
 }
 
 /** The career's day (the device's day without one). */
-export function careerToday(store: DataStoreRecord = DataStore): Date {
+export function careerToday(store: DataStoreRecord): Date {
   return startOfDay(store.career?.currentDate);
 }
 
-export function careerDayKey(store: DataStoreRecord = DataStore): string {
+export function careerDayKey(store: DataStoreRecord): string {
   return toDayKey(careerToday(store));
 }
 
@@ -429,7 +429,7 @@ export interface CareerCenterMail extends KeyedInboxMessage {
 }
 
 /** A mail of the career centre into the career's inbox (type "career-center" unless given); null without a career. */
-export function addCareerCenterMail(mail: CareerCenterMail, store: DataStoreRecord = DataStore): InboxMessage | null {
+export function addCareerCenterMail(mail: CareerCenterMail, store: DataStoreRecord): InboxMessage | null {
   const career: Career | null | undefined = store.career;
   if (!career) return null;
   const inbox = repairCareerInbox(career);

@@ -2,7 +2,7 @@
 // the chosen order, and each job's club, league, level within its association,
 // table place and squad average. Reads the store and the career, changes nothing.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Job, JobApplication } from '../../base/types/manager';
@@ -55,7 +55,7 @@ export function sortCareerJobs(jobs: readonly Job[], sortKey: string, minChance:
 // ---------------------------------------------------------------- leagues and levels
 
 /** The runtime leagues, then the career's, then those of the loaded data; each id (else name) once. */
-export function listKnownLeagues(store: DataStoreRecord = DataStore): UnknownRecord[] {
+export function listKnownLeagues(store: DataStoreRecord): UnknownRecord[] {
   const s: UnknownRecord = store;
   const career = isRecord(s.career) ? s.career : {};
   const data = isRecord(s.data) ? s.data : {};
@@ -78,7 +78,7 @@ const leagueLevelOf = (l: UnknownRecord): number | null => finite(l.level) ?? fi
 const associationOf = (l: UnknownRecord): string => text(l.association) || text(l.country) || text(l.region) || text(l.nation) || text(l.federation) || '__GLOBAL__';
 
 /** The level a user reads: the league's rank among its association's levels. */
-export function getAssociationLevelRank(league: UnknownRecord | null | undefined, leagueName: unknown, store: DataStoreRecord = DataStore): number | '–' {
+export function getAssociationLevelRank(league: UnknownRecord | null | undefined, leagueName: unknown, store: DataStoreRecord): number | '–' {
   if (!league) return '–';
   const level = leagueLevelOf(league);
   const assoc = associationOf(league);
@@ -112,7 +112,7 @@ function tableRowsFor(leagueName: string, store: DataStoreRecord): unknown[] {
 }
 
 /** The club's place in its league's current table, or null. */
-export function computeJobTableStanding(clubId: unknown, leagueName: unknown, store: DataStoreRecord = DataStore): JobTableStanding | null {
+export function computeJobTableStanding(clubId: unknown, leagueName: unknown, store: DataStoreRecord): JobTableStanding | null {
   const id = text(clubId);
   const rows = id ? tableRowsFor(text(leagueName), store) : [];
   if (rows.length === 0) return null;
@@ -185,7 +185,7 @@ function squadMean(clubId: string, store: DataStoreRecord): number | null {
 }
 
 /** A job with the figures its card shows. */
-export function buildCareerJobDisplay(job: Job, store: DataStoreRecord = DataStore): CareerJobDisplay {
+export function buildCareerJobDisplay(job: Job, store: DataStoreRecord): CareerJobDisplay {
   const base = localizeJobEntry(job);
   const club = findCareerClubById(job.clubId, store) as UnknownRecord | null;
   const leagueName = text(job.leagueName) || text(club?.league) || text(club?.leagueName);

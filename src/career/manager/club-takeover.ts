@@ -3,7 +3,7 @@
 // rebound, the club context, squad, scouting and youth squads are rebuilt, the contract is stored
 // with the board's baseline and target, and a catch-up of the missed matches is scheduled.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { ensureCareerSeed } from '../../base/seed';
 import { toDayKey } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
@@ -171,7 +171,7 @@ function freezeBoardTarget(store: DataStoreRecord, club: Club, league: string): 
 }
 
 /** Takes the club over and stores its contract; false without a career or for a club outside the directory. */
-export function signClubManagerContract(clubId: unknown, options: SignOptions = {}, store: DataStoreRecord = DataStore): boolean {
+export function signClubManagerContract(clubId: unknown, options: SignOptions = {}, store: DataStoreRecord): boolean {
   const career = store.career;
   const id = text(clubId);
   const club = id ? findCareerClubById(id, store) : null;

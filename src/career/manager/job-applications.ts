@@ -2,7 +2,7 @@
 // against the job's chance, and an offer accepted with a contract length of the manager's choice
 // (which signs the contract at once) or declined. A bad request answers its reason and changes nothing.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { toDayKey } from '../../base/dates';
 import { ensureCareerSeed, makeDeterministicId } from '../../base/seed';
 import { markCareerSectionDirty } from '../../base/save-dirty';
@@ -29,7 +29,7 @@ function mail(store: DataStoreRecord, type: string, fromKey: string, key: string
 
 const applicationsOf = (state: CareerCenterState): JobApplication[] => (state.applications ??= []);
 
-export function applyForJob(jobId: unknown, store: DataStoreRecord = DataStore): { ok: true; application: JobApplication } | Failure<'noCareer' | 'alreadySigned' | 'jobMissing' | 'alreadyApplied'> {
+export function applyForJob(jobId: unknown, store: DataStoreRecord): { ok: true; application: JobApplication } | Failure<'noCareer' | 'alreadySigned' | 'jobMissing' | 'alreadyApplied'> {
   const career = store.career;
   const state = career ? getCareerCenterState({}, store) : null;
   if (!career || !state) return { ok: false, reason: 'noCareer' };
@@ -55,7 +55,7 @@ export function applyForJob(jobId: unknown, store: DataStoreRecord = DataStore):
 }
 
 /** Decides a pending application into an offer or a rejection; true when one was decided. */
-export function resolveJobApplication(application: JobApplication, store: DataStoreRecord = DataStore): boolean {
+export function resolveJobApplication(application: JobApplication, store: DataStoreRecord): boolean {
   if (!application || application.status !== 'pending' || !store.career) return false;
   const offered = hashParts(application.id, application.dueDate, 'decision') % 100 < toNumber(application.chance);
   application.status = offered ? 'offered' : 'rejected';
@@ -74,7 +74,7 @@ export function resolveJobApplication(application: JobApplication, store: DataSt
 }
 
 /** The day's answers to applications that have come due; how many were decided. */
-export function countDueJobApplications(store: DataStoreRecord = DataStore): number {
+export function countDueJobApplications(store: DataStoreRecord): number {
   const today = careerDayKey(store);
   if (!store.career || !store.career.currentDate) return 0;
   const state = getCareerCenterState({}, store);
@@ -89,7 +89,7 @@ type AcceptReason = 'noCareer' | 'alreadySigned' | 'notOffered' | 'invalidContra
  * Accepts an offer and signs its contract. When the signing fails, the application and the state go
  * back as they were and the answer is "signFailed"; other applications close only after a signing.
  */
-export function acceptJobOffer(applicationId: unknown, contractYears: unknown = 1, store: DataStoreRecord = DataStore): { ok: true; application: JobApplication } | Failure<AcceptReason> {
+export function acceptJobOffer(applicationId: unknown, contractYears: unknown = 1, store: DataStoreRecord): { ok: true; application: JobApplication } | Failure<AcceptReason> {
   const career = store.career;
   const state = career ? getCareerCenterState({}, store) : null;
   if (!career || !state) return { ok: false, reason: 'noCareer' };
@@ -132,7 +132,7 @@ export function acceptJobOffer(applicationId: unknown, contractYears: unknown = 
   return { ok: true, application };
 }
 
-export function declineJobOffer(applicationId: unknown, store: DataStoreRecord = DataStore): { ok: true; application: JobApplication } | Failure<'noCareer' | 'notOffered'> {
+export function declineJobOffer(applicationId: unknown, store: DataStoreRecord): { ok: true; application: JobApplication } | Failure<'noCareer' | 'notOffered'> {
   const career = store.career;
   const state = career ? getCareerCenterState({}, store) : null;
   if (!career || !state) return { ok: false, reason: 'noCareer' };

@@ -5,7 +5,7 @@
 // draw is a hash of the market day and the club, so the same day gives the same market.
 
 import { fnv1a32 } from '../../base/seed';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { toDayKey } from '../../base/dates';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
@@ -154,7 +154,7 @@ export function isTopClub(club: unknown): boolean {
 }
 
 /** The score a manager needs for a national team: from its rating (else its squad's mean, else 62), 26..94. */
-export function computeClubJobRating(team: unknown, store: DataStoreRecord = DataStore): number {
+export function computeClubJobRating(team: unknown, store: DataStoreRecord): number {
   const t: UnknownRecord = isRecord(team) ? team : {};
   const rating = numberOf(t.rating, t.overall) ?? getClubSquadAverageRating(store, { id: getClubIdOf(t) }) ?? 62;
   return Math.round(clamp((rating - 45) * 1.25 + 34, 26, 94));
@@ -169,7 +169,7 @@ function marketDayKey(date: unknown, store: DataStoreRecord): string {
 }
 
 /** How many top clubs open up on a market day: 2, 3 or 4, the same for the same day. */
-export function getTopClubSlotCount(marketDate?: unknown, store: DataStoreRecord = DataStore): number {
+export function getTopClubSlotCount(marketDate: unknown, store: DataStoreRecord): number {
   return TOP_CLUB_SLOTS_MIN + (fnv1a32(`${marketDayKey(marketDate, store)}|top-club-slots`) % 3);
 }
 
@@ -180,7 +180,7 @@ export function pickVacancyDurationDays(tier: unknown, dayKey: unknown, clubId: 
 }
 
 /** A job put on the market on a day: a copy with its tier, its opening day and the day it closes. */
-export function createJobVacancy(job: Job, marketDate?: unknown, tier: VacancyTier = 'regular', store: DataStoreRecord = DataStore): Job {
+export function createJobVacancy(job: Job, marketDate: unknown, tier: VacancyTier = 'regular', store: DataStoreRecord): Job {
   const createdAt = marketDayKey(marketDate, store);
   const days = pickVacancyDurationDays(tier, createdAt, getClubIdOf(job) || 'job');
   return { ...job, isTopClubVacancy: tier === 'topClub', vacancyTier: tier, createdAt, vacancyDurationDays: days, expiresAt: addDaysToKey(createdAt, days) };
@@ -205,13 +205,13 @@ function careerCenterOf(store: DataStoreRecord): CareerCenterState | null {
 const applicationsOf = (state: CareerCenterState | null | undefined): JobApplication[] =>
   (isRecord(state) && Array.isArray(state.applications) ? state.applications : []).filter(isRecord) as JobApplication[];
 
-export function getJobMarketJobs(store: DataStoreRecord = DataStore): Job[] {
+export function getJobMarketJobs(store: DataStoreRecord): Job[] {
   const jobs = careerCenterOf(store)?.jobs;
   return Array.isArray(jobs) ? jobs : [];
 }
 
 /** The application to a club that is still pending or offered, or null. */
-export function findOpenApplicationForClub(clubId: unknown, store: DataStoreRecord = DataStore): JobApplication | null {
+export function findOpenApplicationForClub(clubId: unknown, store: DataStoreRecord): JobApplication | null {
   const id = toText(clubId).trim();
   return applicationsOf(careerCenterOf(store)).find((a) => toText(a.clubId).trim() === id && (a.status === 'pending' || a.status === 'offered')) ?? null;
 }
@@ -223,16 +223,16 @@ export function findAcceptedApplication(state: CareerCenterState | null | undefi
   return applicationsOf(state).find((a) => a.status === 'accepted' && !isTakenOver(a)) ?? null;
 }
 
-export function getAcceptedApplication(store: DataStoreRecord = DataStore): JobApplication | null {
+export function getAcceptedApplication(store: DataStoreRecord): JobApplication | null {
   return findAcceptedApplication(careerCenterOf(store));
 }
 
-export function hasAcceptedApplication(store: DataStoreRecord = DataStore): boolean {
+export function hasAcceptedApplication(store: DataStoreRecord): boolean {
   return getAcceptedApplication(store) !== null;
 }
 
 /** A copy of the applications, the latest first (by day of application, then by id, as texts). */
-export function listApplicationsNewestFirst(store: DataStoreRecord = DataStore): JobApplication[] {
+export function listApplicationsNewestFirst(store: DataStoreRecord): JobApplication[] {
   const desc = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
   return [...applicationsOf(careerCenterOf(store))].sort((a, b) => desc(toText(a.appliedAt), toText(b.appliedAt)) || desc(toText(a.id), toText(b.id)));
 }
@@ -243,7 +243,7 @@ const statusOf = (application: JobApplication): string => toText(application.sta
  * Answers the pending applications that have come due: each becomes an offer or a rejection.
  * Returns how many became offers; 0 without a career or a current date.
  */
-export function resolveDueJobApplications(store: DataStoreRecord = DataStore): number {
+export function resolveDueJobApplications(store: DataStoreRecord): number {
   const career = store.career;
   const today = toDayKey(career?.currentDate);
   if (!career || today === '') return 0;

@@ -3,7 +3,7 @@
 // still open. Each job's chance comes from the manager's reputation, the club's size, its level and
 // its crisis. Every draw hashes the market day and the club, so one world and day give one market.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { fnv1a32 } from '../../base/seed';
 import { toDayKey } from '../../base/dates';
@@ -31,7 +31,7 @@ export interface ReputationOption { id?: string; score?: number }
 
 // ---------------------------------------------------------------- scores and chances
 
-export function computeClubJobRequiredScore(club: Club, store: DataStoreRecord = DataStore): number {
+export function computeClubJobRequiredScore(club: Club, store: DataStoreRecord): number {
   const level = getClubLeagueLevel(club, store);
   const a = clamp(96 - (level - 1) * 7.5, 18, 96);
   const avg = getClubSquadAverage(clubIdentity(club), store);
@@ -48,7 +48,7 @@ export const getJobChanceCap = (gap: number, level: number): number => {
 export interface ChanceOptions { managerReputationScore?: number; requiredScore?: number; crisisScore?: number; level?: number }
 
 /** The chance, percent (2..88), that the club answers an application with an offer. */
-export function computeJobChance(club: Club, options: ChanceOptions = {}, store: DataStoreRecord = DataStore): number {
+export function computeJobChance(club: Club, options: ChanceOptions = {}, store: DataStoreRecord): number {
   const s = options.managerReputationScore ?? REPUTATION_SCORES[normalizeReputationStep(store.career?.managerReputation)];
   const r = options.requiredScore ?? computeClubJobRequiredScore(club, store);
   const c = clamp(toNumber(options.crisisScore) || 0, 0, 100);
@@ -81,7 +81,7 @@ function crisisOf(club: Club, row: LiveTableRow | null, day: string): number {
   return c;
 }
 
-export function buildClubJob(club: Club, row: LiveTableRow | null, reputation?: ReputationOption, store: DataStoreRecord = DataStore): Job {
+export function buildClubJob(club: Club, row: LiveTableRow | null, reputation: ReputationOption | undefined, store: DataStoreRecord): Job {
   const day = careerDayKey(store);
   const id = clubIdentity(club);
   const level = getClubLeagueLevel(club, store);
@@ -99,7 +99,7 @@ export function buildClubJob(club: Club, row: LiveTableRow | null, reputation?: 
   };
 }
 
-export function buildNationalTeamJob(team: Club, reputation?: ReputationOption, store: DataStoreRecord = DataStore): Job {
+export function buildNationalTeamJob(team: Club, reputation: ReputationOption | undefined, store: DataStoreRecord): Job {
   const day = careerDayKey(store);
   const id = clubIdentity(team);
   const required = computeClubJobRating(team, store);
@@ -120,7 +120,7 @@ export function buildNationalTeamJob(team: Club, reputation?: ReputationOption, 
 }
 
 /** Updates a job's chance for the manager's present reputation (in place). */
-export function refreshJobChance(job: Job, reputation?: ReputationOption, store: DataStoreRecord = DataStore): Job {
+export function refreshJobChance(job: Job, reputation: ReputationOption | undefined, store: DataStoreRecord): Job {
   const record = findCareerClubById(job.clubId, store);
   const national = getJobTargetType(job) === 'national' || isNationalTeamRecord(record);
   const required = record ? (national ? computeClubJobRating(record, store) : computeClubJobRequiredScore(record, store)) : toNumber(job.requiredScore) || 50;
@@ -179,7 +179,7 @@ export interface BuildMarketOptions { retainedJobs?: Job[]; excludedClubIds?: It
 
 const isTopJob = (j: Job): boolean => j.vacancyTier === 'topClub' || j.isTopClubVacancy === true;
 
-export function buildJobMarket(options: BuildMarketOptions = {}, store: DataStoreRecord = DataStore): Job[] {
+export function buildJobMarket(options: BuildMarketOptions = {}, store: DataStoreRecord): Job[] {
   const career = store.career;
   const day = toDayKey(options.marketDate) || careerDayKey(store);
   const used = new Set<string>(options.excludedClubIds ?? []);
@@ -227,7 +227,7 @@ export function buildJobMarket(options: BuildMarketOptions = {}, store: DataStor
 const isOpenStatus = (a: JobApplication): boolean => a.status === 'pending' || a.status === 'offered' || (a.status === 'accepted' && !a.takenOverAt);
 
 /** The career centre, created when missing and its market rebuilt when due; null without a career. */
-export function getCareerCenterState(options: { forceRefresh?: boolean } = {}, store: DataStoreRecord = DataStore): CareerCenterState | null {
+export function getCareerCenterState(options: { forceRefresh?: boolean } = {}, store: DataStoreRecord): CareerCenterState | null {
   const career = store.career;
   if (!career) return null;
   if (!isRecord(career.careerCenter)) {

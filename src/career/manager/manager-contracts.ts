@@ -3,7 +3,7 @@
 // assessment, renewed or declined by the user, reviewed every day (the renewal mail in the final
 // calendar year, the end on the day after the end date) and left when they run out.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { toDayKey } from '../../base/dates';
 import { ensureCareerSeed } from '../../base/seed';
 import { markCareerSectionDirty } from '../../base/save-dirty';
@@ -64,7 +64,7 @@ export function migrateLegacyContract(contract: ManagerContract | null | undefin
 
 // ---------------------------------------------------------------- national team
 
-export function signNationalTeamManagerContract(teamId: unknown, options: SignOptions = {}, store: DataStoreRecord = DataStore): boolean {
+export function signNationalTeamManagerContract(teamId: unknown, options: SignOptions = {}, store: DataStoreRecord): boolean {
   const career = store.career;
   const id = text(teamId);
   const team = id ? findCareerClubById(id, store) : null;
@@ -101,7 +101,7 @@ function startYearsOption(career: Career, id: string, kind: 'club' | 'national')
 
 export interface EnsureOptions { force?: boolean; years?: number }
 
-export function ensureClubManagerContract(career: Career | null | undefined = DataStore.career, options: EnsureOptions = {}, store: DataStoreRecord = DataStore): ManagerContract | null {
+export function ensureClubManagerContract(career: Career | null | undefined, options: EnsureOptions = {}, store: DataStoreRecord): ManagerContract | null {
   const id = text(career?.clubId);
   if (!career || !id) return null;
   const stored = migrateLegacyContract(career.managerContract, 'club');
@@ -110,7 +110,7 @@ export function ensureClubManagerContract(career: Career | null | undefined = Da
   return career.managerContract ?? null;
 }
 
-export function ensureNationalTeamManagerContract(career: Career | null | undefined = DataStore.career, options: EnsureOptions = {}, store: DataStoreRecord = DataStore): ManagerContract | null {
+export function ensureNationalTeamManagerContract(career: Career | null | undefined, options: EnsureOptions = {}, store: DataStoreRecord): ManagerContract | null {
   const id = text(career?.nationalTeamId);
   if (!career || !id) return null;
   const stored = migrateLegacyContract(career.nationalTeamContract, 'national');
@@ -131,7 +131,7 @@ function copyOf(contract: ManagerContract, store: DataStoreRecord, name: string,
 export interface ClubContractCopy extends ContractCopy { boardSecurity: ReturnType<typeof getJobSecurity> }
 
 /** The club contract as the club centre shows it, with the board's assessment (which freezes the season's target). */
-export function getClubManagerContract(store: DataStoreRecord = DataStore): ClubContractCopy | null {
+export function getClubManagerContract(store: DataStoreRecord): ClubContractCopy | null {
   const career = store.career;
   const id = text(career?.clubId);
   if (!career || !id) return null;
@@ -146,7 +146,7 @@ export function getClubManagerContract(store: DataStoreRecord = DataStore): Club
   return { ...copy, boardSecurity: getJobSecurity(store, copy) };
 }
 
-export function getNationalTeamManagerContract(store: DataStoreRecord = DataStore): ContractCopy | null {
+export function getNationalTeamManagerContract(store: DataStoreRecord): ContractCopy | null {
   const career = store.career;
   const id = text(career?.nationalTeamId);
   if (!career || !id) return null;
@@ -197,10 +197,10 @@ function renew(kind: Kind, years: unknown, store: DataStoreRecord): { ok: boolea
   return { ok: true, contract };
 }
 
-export const renewClubManagerContract = (years: unknown, store: DataStoreRecord = DataStore) => renew('club', years, store);
-export const renewNationalTeamManagerContract = (years: unknown, store: DataStoreRecord = DataStore) => renew('national', years, store);
+export const renewClubManagerContract = (years: unknown, store: DataStoreRecord) => renew('club', years, store);
+export const renewNationalTeamManagerContract = (years: unknown, store: DataStoreRecord) => renew('national', years, store);
 
-export function declineClubManagerContractRenewal(store: DataStoreRecord = DataStore): { ok: boolean; reason?: string; contract?: ManagerContract } {
+export function declineClubManagerContractRenewal(store: DataStoreRecord): { ok: boolean; reason?: string; contract?: ManagerContract } {
   const copy = getClubManagerContract(store);
   const career = store.career;
   if (!copy || !career || !career.managerContract) return { ok: false, reason: 'noContract' };
@@ -215,7 +215,7 @@ export function declineClubManagerContractRenewal(store: DataStoreRecord = DataS
 // ---------------------------------------------------------------- leaving
 
 /** The manager leaves the club: history entry, emptied inbox, no club, the contract marked expired. */
-export function leaveClubJob(reason = 'contractExpired', store: DataStoreRecord = DataStore): boolean {
+export function leaveClubJob(reason = 'contractExpired', store: DataStoreRecord): boolean {
   const career = store.career;
   if (!career) return false;
   const today = careerDayKey(store);
@@ -249,7 +249,7 @@ export function leaveClubJob(reason = 'contractExpired', store: DataStoreRecord 
   return true;
 }
 
-export function leaveNationalTeamJob(reason = 'contractExpired', store: DataStoreRecord = DataStore): boolean {
+export function leaveNationalTeamJob(reason = 'contractExpired', store: DataStoreRecord): boolean {
   const career = store.career;
   if (!career) return false;
   const today = careerDayKey(store);
@@ -308,7 +308,7 @@ function review(kind: Kind, store: DataStoreRecord): number {
 }
 
 /** The day's review of both contracts; the number of mails sent. */
-export function processManagerContractExpiry(store: DataStoreRecord = DataStore): number {
+export function processManagerContractExpiry(store: DataStoreRecord): number {
   const career = store.career;
   if (!career || !career.currentDate || career.settings?.unfireable === true) return 0;
   if ((getDatabaseSettings() as { contractsExpire?: boolean }).contractsExpire === false) return 0;

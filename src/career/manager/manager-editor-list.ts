@@ -2,7 +2,7 @@
 // edited profile, activate one, delete one. Each writes the whole list through
 // `saveManagerProfiles`, which keeps exactly one profile active.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { toNumber, toText } from '../../base/utils';
 import {
   createManagerProfileId, normalizeManagerProfile, saveManagerProfiles, type ManagerAppearance, type NormalizedManagerProfile,
@@ -24,7 +24,7 @@ export function readProfileAge(value: string): number | null {
 
 /** Saves the form as a new profile (first and active) or over the edited one; null when a name is missing. */
 export function saveProfileForm(list: readonly NormalizedManagerProfile[], form: ProfileForm, editingId: string | null,
-  store: DataStoreRecord = DataStore): SaveResult | null {
+  store: DataStoreRecord): SaveResult | null {
   const firstName = form.firstName.trim();
   const lastName = form.lastName.trim();
   if (!firstName || !lastName) return null;
@@ -38,12 +38,12 @@ export function saveProfileForm(list: readonly NormalizedManagerProfile[], form:
   return saveManagerProfiles(next, store);
 }
 
-export function activateProfile(list: readonly NormalizedManagerProfile[], id: string, store: DataStoreRecord = DataStore): SaveResult {
+export function activateProfile(list: readonly NormalizedManagerProfile[], id: string, store: DataStoreRecord): SaveResult {
   return saveManagerProfiles(list.map((p) => ({ ...p, isActive: p.id === id })), store);
 }
 
 /** Removes a profile; the first remaining one takes over when the active one goes. */
-export function deleteProfile(list: readonly NormalizedManagerProfile[], id: string, store: DataStoreRecord = DataStore): SaveResult {
+export function deleteProfile(list: readonly NormalizedManagerProfile[], id: string, store: DataStoreRecord): SaveResult {
   const gone = list.find((p) => p.id === id);
   const rest = list.filter((p) => p.id !== id).map((p) => ({ ...p }));
   if (gone?.isActive && rest.length) rest.forEach((p, i) => { p.isActive = i === 0; });
@@ -55,7 +55,7 @@ const REGIONAL_ASSOCIATIONS = new Set(['Bayern', 'Baden', 'Berlin', 'Brandenburg
   'Thueringen', 'Thüringen', 'Westfalen', 'Wuerttemberg', 'Württemberg', 'Baden-Wuerttemberg', 'Baden-Württemberg', 'NOFV', 'Rheinland-Pfalz']);
 
 /** The nations a profile may take: those of the database's leagues (no German regional associations) and the defaults. */
-export function listManagerNations(defaults: readonly string[], store: DataStoreRecord = DataStore): string[] {
+export function listManagerNations(defaults: readonly string[], store: DataStoreRecord): string[] {
   const out = new Set<string>();
   for (const l of store.baseLeagues ?? []) {
     const r = l as Record<string, unknown>;

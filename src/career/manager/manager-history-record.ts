@@ -2,7 +2,7 @@
 // the trophy cabinet and the totals. The seasons of each station are written by
 // manager-history.ts. Time stamps are the game day's, so two runs of a career keep equal records.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { toDate, toDayKey } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
@@ -167,7 +167,7 @@ function freshHistory(store: DataStoreRecord): ManagerHistory {
 }
 
 /** The career's history, created and repaired as needed; null without a career. */
-export function ensureManagerHistory(store: DataStoreRecord = DataStore): ManagerHistory | null {
+export function ensureManagerHistory(store: DataStoreRecord): ManagerHistory | null {
   const career = store.career;
   if (!career) return null;
   if (!isRecord(career.managerHistory) || Array.isArray(career.managerHistory)) {
@@ -278,7 +278,7 @@ function refreshStation(station: ManagerHistoryStation, store: DataStoreRecord, 
 }
 
 /** Opens a station for the team (or refreshes its open one); an open station of the same kind elsewhere is closed. */
-export function openManagerHistoryStation(store: DataStoreRecord = DataStore, options: OpenStationOptions = {}): ManagerHistoryStation | null {
+export function openManagerHistoryStation(store: DataStoreRecord, options: OpenStationOptions = {}): ManagerHistoryStation | null {
   const history = ensureManagerHistory(store);
   const career = store.career;
   if (!history || !career) return null;

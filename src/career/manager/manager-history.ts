@@ -3,7 +3,7 @@
 // closing of a station when the manager takes another job. A season's games are those the manager
 // led (managed-matches.ts); its place is the table's.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
@@ -41,7 +41,7 @@ export function resolveSeasonStartYear(leagueState: unknown): number | null {
 }
 
 /** League name → rows: the world's running tables with the managed league's own table of this season over its entry. */
-export function collectHistoryLeagueTables(store: DataStoreRecord = DataStore): LeagueTables {
+export function collectHistoryLeagueTables(store: DataStoreRecord): LeagueTables {
   const tables: LeagueTables = Object.create(null) as LeagueTables;
   for (const [name, rows] of Object.entries(recOf(recOf(store.world).runningTables))) if (Array.isArray(rows)) tables[name] = rows;
   const state = store.leagueState;
@@ -229,7 +229,7 @@ function touch(history: ManagerHistory, store: DataStoreRecord, reason: string):
 }
 
 /** Writes the running season of a job into its station; the entry built, or null. */
-export function updateManagerHistoryStation(store: DataStoreRecord = DataStore, options: UpdateStationOptions = {}): ManagerSeasonEntry | null {
+export function updateManagerHistoryStation(store: DataStoreRecord, options: UpdateStationOptions = {}): ManagerSeasonEntry | null {
   const type: TargetType = options.targetType === 'national' ? 'national' : 'club';
   const career = store.career;
   const id = text(options.clubId) || text(type === 'national' ? career?.nationalTeamId : career?.clubId);
@@ -340,7 +340,7 @@ function jobsEndedToday(store: DataStoreRecord): { clubId: string; targetType: T
 export interface FinalizeSeasonOptions { clubId?: string; seasonYear?: number; leagueTables?: LeagueTables; source?: string; targetType?: string }
 
 /** The season change's close of the season: the final entry and titles of every current job (or of one). */
-export function finalizeManagerHistorySeason(store: DataStoreRecord = DataStore, options: FinalizeSeasonOptions = {}): ManagerHistory | null {
+export function finalizeManagerHistorySeason(store: DataStoreRecord, options: FinalizeSeasonOptions = {}): ManagerHistory | null {
   const history = ensureManagerHistory(store);
   if (!history) return null;
   const jobs = options.clubId ? [{ clubId: options.clubId, targetType: targetTypeOf(store, options, options.clubId) }] : [...currentJobs(store), ...jobsEndedToday(store)];
@@ -365,7 +365,7 @@ export function finalizeManagerHistorySeason(store: DataStoreRecord = DataStore,
 export interface CloseStationOptions { targetType?: string; clubId?: string | null; source?: string; endedAtISO?: string }
 
 /** Takes a last snapshot of the job being left and closes its station; the snapshot entry, or null. */
-export function closeManagerHistoryStationOnJobChange(store: DataStoreRecord = DataStore, options: CloseStationOptions = {}): ManagerSeasonEntry | null {
+export function closeManagerHistoryStationOnJobChange(store: DataStoreRecord, options: CloseStationOptions = {}): ManagerSeasonEntry | null {
   const history = ensureManagerHistory(store);
   if (!history) return null;
   const type: TargetType = options.targetType === 'national' ? 'national' : 'club';
@@ -384,7 +384,7 @@ export function closeManagerHistoryStationOnJobChange(store: DataStoreRecord = D
 }
 
 /** The history for the profile screen, with running snapshots of the current jobs. */
-export function getManagerHistoryOverview(store: DataStoreRecord = DataStore): ManagerHistoryOverview {
+export function getManagerHistoryOverview(store: DataStoreRecord): ManagerHistoryOverview {
   const history = ensureManagerHistory(store) ?? {
     version: 2, createdAt: '', updatedAt: '', managerName: currentManagerName(store), activeStationId: null, stations: [], trophies: [],
   } as ManagerHistory;

@@ -2,7 +2,7 @@
 // stored list with exactly one active profile, the portrait regions and files, and the reading
 // of the profile a running career uses.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { ManagerProfile } from '../../base/types/store';
 import { translateWithFallback } from '../../i18n/fallback';
@@ -108,7 +108,7 @@ export function loadManagerProfiles(): NormalizedManagerProfile[] {
   }
 }
 
-export function saveManagerProfiles(list: unknown, store: DataStoreRecord = DataStore): { ok: boolean; managers: NormalizedManagerProfile[]; error?: unknown } {
+export function saveManagerProfiles(list: unknown, store: DataStoreRecord): { ok: boolean; managers: NormalizedManagerProfile[]; error?: unknown } {
   const managers = normalizeManagerProfileList(list);
   store.managerProfiles = managers;
   store.activeManagerProfile = managers.find((p) => p.isActive) ?? managers[0] ?? null;
@@ -127,7 +127,7 @@ export function managerProfileFullName(profile: unknown): string {
 }
 
 /** The profile a running career uses: the store's active one, else the career's copy, else the stored active or first one. */
-export function findManagerProfileInUse(store: DataStoreRecord = DataStore): UnknownRecord | null {
+export function findManagerProfileInUse(store: DataStoreRecord): UnknownRecord | null {
   const loose: UnknownRecord = store;
   for (const p of [store.activeManagerProfile, loose.managerProfile, store.career?.managerProfile]) if (isRecord(p)) return p;
   try {

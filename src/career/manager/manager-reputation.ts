@@ -3,7 +3,7 @@
 // the step international was reached, the progress towards the next step, and the step written
 // back into the career and every copy of the manager's profile.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { clamp, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { storage } from '../../platform/index';
@@ -143,7 +143,7 @@ function profileIdentity(p: UnknownRecord): string {
 }
 
 /** Writes a step into the career and every copy of the manager's profile; the normalised step. */
-export function storeManagerReputation(step: unknown, promotedFrom?: unknown, store: DataStoreRecord = DataStore): ReputationStep {
+export function storeManagerReputation(step: unknown, promotedFrom: unknown, store: DataStoreRecord): ReputationStep {
   const next = normalizeReputationStep(step);
   const career = store.career;
   const inUse = findManagerProfileInUse(store);
@@ -183,7 +183,7 @@ function figuresFor(step: ReputationStep, current: ReputationStep, m: Reputation
 }
 
 /** Computes the step, stores it and returns it with its progress. */
-export function getManagerReputationLevel(store: DataStoreRecord = DataStore): ManagerReputation {
+export function getManagerReputationLevel(store: DataStoreRecord): ManagerReputation {
   const career = store.career;
   const profile = findManagerProfileInUse(store);
   const stored = normalizeReputationStep(profile?.reputation ?? career?.managerReputation ?? 'amateur');
@@ -216,8 +216,8 @@ export function getManagerReputationLevel(store: DataStoreRecord = DataStore): M
   };
 }
 
-export const getManagerReputationId = (store: DataStoreRecord = DataStore): ReputationStep => getManagerReputationLevel(store).id;
-export const getManagerReputationText = (store: DataStoreRecord = DataStore): string => getManagerReputationLevel(store).label;
+export const getManagerReputationId = (store: DataStoreRecord): ReputationStep => getManagerReputationLevel(store).id;
+export const getManagerReputationText = (store: DataStoreRecord): string => getManagerReputationLevel(store).label;
 
 // The last signature seen lives in memory only: the first call after start-up always computes.
 let lastSignature = '';
@@ -244,7 +244,7 @@ function achievementSignature(store: DataStoreRecord): string {
 }
 
 /** Recomputes only when the achievements changed since the last call (or when forced); the result or null. */
-export function refreshManagerReputationIfChanged(store: DataStoreRecord = DataStore, options: { force?: boolean } = {}): ManagerReputation | null {
+export function refreshManagerReputationIfChanged(store: DataStoreRecord, options: { force?: boolean } = {}): ManagerReputation | null {
   if (!store.career) return null;
   const signature = achievementSignature(store);
   if (!options.force && signature === lastSignature) return null;

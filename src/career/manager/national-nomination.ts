@@ -3,7 +3,7 @@
 // each change, ordered by rating. Players the national-team builder generated
 // (no club squad holds them) stay in the squad while they are selected.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
@@ -76,7 +76,7 @@ export function nominationNationOf(team: UnknownRecord): string {
 }
 
 /** Every player of the nation in a club squad, then in a youth squad; the first record of an id wins. */
-export function collectNominationCandidates(nation: string, store: DataStoreRecord = DataStore): Player[] {
+export function collectNominationCandidates(nation: string, store: DataStoreRecord): Player[] {
   const wanted = nation.trim().toLowerCase();
   const clubs = new Map<string, UnknownRecord>();
   for (const c of store.clubs ?? []) if (isRecord(c)) clubs.set(text(c.id), c);
@@ -171,7 +171,7 @@ export function filterNominationCandidates(candidates: readonly NominationCandid
  * players of the starting squad) with a selected id, by rating, equal ratings in selection order.
  */
 export function writeNationalTeamSquad(teamId: string, candidates: readonly Player[], selected: readonly string[],
-  fillers: readonly Player[] = [], store: DataStoreRecord = DataStore): Player[] {
+  fillers: readonly Player[] = [], store: DataStoreRecord): Player[] {
   const byId = new Map<string, Player>();
   for (const p of fillers) byId.set(text(p.id), p);
   for (const p of candidates) byId.set(text(p.id), p);

@@ -2,7 +2,7 @@
 // matches dated from three days before the takeover up to its day, and the national cups up to
 // the day before, are played by a seeded quick simulation, and the world's tables follow.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { toDate, toDayKey } from '../../base/dates';
 import { createSeededRng, ensureCareerSeed, makeDeterministicId, type SeededRng } from '../../base/seed';
@@ -19,7 +19,7 @@ import { logger } from '../../platform/logger';
 const text = (v: unknown): string => toText(v).trim();
 
 /** The pending catch-up for the new league and club; null without a career, league or club. */
-export function scheduleClubTakeoverCatchup(leagueName: unknown, clubId: unknown, takeoverDate: unknown, store: DataStoreRecord = DataStore): TakeoverCatchup | null {
+export function scheduleClubTakeoverCatchup(leagueName: unknown, clubId: unknown, takeoverDate: unknown, store: DataStoreRecord): TakeoverCatchup | null {
   const career = store.career;
   const league = text(leagueName);
   const club = text(clubId);
@@ -88,7 +88,7 @@ export function applyTakeoverResultToTable(table: TableRow[], homeId: unknown, a
 }
 
 /** Plays one unplayed fixture of the league state by the seeded quick simulation; true when played. */
-export function simulateTakeoverFixture(fixture: Fixture, leagueState: LeagueState | null, store: DataStoreRecord = DataStore): boolean {
+export function simulateTakeoverFixture(fixture: Fixture, leagueState: LeagueState | null, store: DataStoreRecord): boolean {
   if (!fixture || fixture.played) return false;
   const means = takeoverGoalMeans(clubRating(store, fixture.homeTeamId), clubRating(store, fixture.awayTeamId));
   const career = store.career;
@@ -103,7 +103,7 @@ export function simulateTakeoverFixture(fixture: Fixture, leagueState: LeagueSta
 }
 
 /** Copies the league state's table into the world's running tables, with the first round still to play. */
-export function syncWorldRunningTable(leagueName: string, leagueState: LeagueState, store: DataStoreRecord = DataStore): void {
+export function syncWorldRunningTable(leagueName: string, leagueState: LeagueState, store: DataStoreRecord): void {
   const world = store.world;
   if (!world || !leagueName) return;
   world.runningTables[leagueName] = structuredClone(leagueState.table) as never;
@@ -121,7 +121,7 @@ export function syncWorldRunningTable(leagueName: string, leagueState: LeagueSta
  * changed): the world then keeps that league's standings, and the season change closes it with the
  * matches played, not with the world's empty copy.
  */
-export function keepManagedLeagueTableInWorld(store: DataStoreRecord = DataStore): void {
+export function keepManagedLeagueTableInWorld(store: DataStoreRecord): void {
   const state = store.leagueState;
   const name = text(state?.leagueName);
   if (state && name && Array.isArray(state.table) && state.table.length > 0) syncWorldRunningTable(name, state, store);
@@ -129,7 +129,7 @@ export function keepManagedLeagueTableInWorld(store: DataStoreRecord = DataStore
 
 // ---------------------------------------------------------------- the catch-up
 
-export function catchUpTakeoverLeague(leagueName: string, windowEnd: unknown, options: { windowStartDate?: unknown } = {}, store: DataStoreRecord = DataStore): number {
+export function catchUpTakeoverLeague(leagueName: string, windowEnd: unknown, options: { windowStartDate?: unknown } = {}, store: DataStoreRecord): number {
   if (!leagueName) return 0;
   const endKey = toDayKey(windowEnd);
   const startKey = options.windowStartDate ? toDayKey(options.windowStartDate) : '';
@@ -156,7 +156,7 @@ export function catchUpTakeoverLeague(leagueName: string, windowEnd: unknown, op
   return count;
 }
 
-export function catchUpTakeoverNationalCups(windowEnd: unknown, options: { log?: boolean } = {}, store: DataStoreRecord = DataStore): { played: number; advanced: number; skipped: boolean; reason?: string } {
+export function catchUpTakeoverNationalCups(windowEnd: unknown, options: { log?: boolean } = {}, store: DataStoreRecord): { played: number; advanced: number; skipped: boolean; reason?: string } {
   if (!store.career) return { played: 0, advanced: 0, skipped: true, reason: 'noCareer' };
   try { ensureNationalCupsForSeason(store, { force: false }); } catch (error) {
     logger.warn('⚠️ Neuer Landes-Pokal konnte vor Vereinsübernahme nicht vorbereitet werden:', error);
@@ -184,7 +184,7 @@ function archive(store: DataStoreRecord, record: TakeoverCatchup): void {
 }
 
 /** Plays the pending catch-up (or cancels it when the club or league changed meanwhile). */
-export function processClubTakeoverCatchup(options: { triggeredByDashboard?: boolean } = {}, store: DataStoreRecord = DataStore): CatchupOutcome {
+export function processClubTakeoverCatchup(options: { triggeredByDashboard?: boolean } = {}, store: DataStoreRecord): CatchupOutcome {
   const career = store.career;
   const pending = career?.pendingClubTakeoverLeagueCatchup;
   if (!career || !isRecord(pending) || pending.status !== 'pending') return { ok: true, skipped: true, reason: 'none', played: 0 };

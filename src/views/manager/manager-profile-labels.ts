@@ -17,7 +17,7 @@ const SUFFIX = /\s*(nationalteam|national team|nationalmannschaft|verbandsteam)$
 /** A club's or national team's name on a station or title card. */
 export function resolveProfileTeamName(record: Record<string, unknown> | null | undefined, fallback = '–'): string {
   const r = record ?? {};
-  const club = (findCareerClubById(r.clubId) ?? {}) as Record<string, unknown>;
+  const club = (findCareerClubById(r.clubId, DataStore) ?? {}) as Record<string, unknown>;
   const id = text(r.clubId) || text(r.id);
   const national = r.isNationalTeam === true || club.isNationalTeam === true || /^(T_?)?NT_/.test(id) || r.targetType === 'national';
   if (!national) return text(r.clubName) || text(r.teamName) || text(r.name) || text(club.shortName) || text(club.name) || fallback;

@@ -90,7 +90,7 @@ function clubButtons(clubId: string, name: string, color: string): SafeHtml {
 }
 
 function jobCard(job: CareerJobDisplay, blocked: boolean, openApp: JobApplication | null): SafeHtml {
-  const club = findCareerClubById(job.clubId) as Record<string, unknown> | null;
+  const club = findCareerClubById(job.clubId, DataStore) as Record<string, unknown> | null;
   const color = colorOf(club);
   const national = isNationalCareerEntry(job) || club?.isNationalTeam === true;
   const badge = national ? t('careerCenter.job.nationalBadge', 'Nationalteam') : t('careerCenter.level', 'Level {level}', { level: text(job.displayLevel) || text(job.level) });
@@ -122,7 +122,7 @@ function jobCard(job: CareerJobDisplay, blocked: boolean, openApp: JobApplicatio
 }
 
 function applicationCard(app: JobApplication, waiting: JobApplication | null): SafeHtml {
-  const club = findCareerClubById(app.clubId) as Record<string, unknown> | null;
+  const club = findCareerClubById(app.clubId, DataStore) as Record<string, unknown> | null;
   const color = colorOf(club);
   const national = isNationalCareerEntry(app);
   const name = getCareerClubName(app, club);
@@ -173,7 +173,7 @@ function applicationCard(app: JobApplication, waiting: JobApplication | null): S
 
 /** The head card; its "Update" figure is the day the market was last rebuilt. */
 function header(jobs: number, applications: number, updated: unknown): SafeHtml {
-  const rep = getManagerReputationLevel();
+  const rep = getManagerReputationLevel(DataStore);
   const headLine = rep.isMax ? t('careerCenter.reputation.maxReached', 'Weltweit etabliert') : `${rep.label} → ${rep.nextLabel}`;
   const percent = Math.max(0, Math.min(100, Math.round(toNumber(rep.percent) || 0)));
   return html`<section class="career-hero">
@@ -199,11 +199,11 @@ function header(jobs: number, applications: number, updated: unknown): SafeHtml 
 
 /** Draws the whole screen from the current state and wires it. */
 export function renderCareerCenter(container: HTMLElement): void {
-  const state = getCareerCenterState();
-  const jobs = getJobMarketJobs();
+  const state = getCareerCenterState(undefined, DataStore);
+  const jobs = getJobMarketJobs(DataStore);
   const s = careerCenterScreenState;
   const visible = sortCareerJobs(jobs, s.sort, s.minChance);
-  const applications = listApplicationsNewestFirst();
+  const applications = listApplicationsNewestFirst(DataStore);
   const offered = applications.filter((a) => a.status === 'offered');
   const waiting = findAcceptedApplication(state);
   const openFor = (clubId: string) => applications.find((a) => text(a.clubId) === text(clubId) && (a.status === 'pending' || a.status === 'offered')) ?? null;
@@ -222,7 +222,7 @@ export function renderCareerCenter(container: HTMLElement): void {
             ${CAREER_CHANCE_FILTERS.map((k) => html`<option value="${k}" ${s.minChance === k ? 'selected' : ''}>${t(`careerCenter.filter.${k}`, FILTER_LABELS[k])}</option>`)}</select></label>
           <span class="career-count">${t('careerCenter.filter.resultCount', '{visible}/{total} Jobs', { visible: visible.length, total: jobs.length })}</span>
         </div>
-        ${visible.length ? visible.map((j) => jobCard(buildCareerJobDisplay(j), waiting !== null, openFor(j.clubId)))
+        ${visible.length ? visible.map((j) => jobCard(buildCareerJobDisplay(j, DataStore), waiting !== null, openFor(j.clubId)))
           : html`<p class="career-empty">${t('careerCenter.empty', 'Keine Jobs passen zu deinem aktuellen Filter.')}</p>`}
       </section>`
     : html`<section class="career-section">
@@ -258,7 +258,7 @@ function signQuestion(app: JobApplication): string {
 
 async function acceptOffer(container: HTMLElement, button: HTMLButtonElement): Promise<void> {
   const id = button.dataset.acceptApp ?? '';
-  const app = listApplicationsNewestFirst().find((a) => a.id === id);
+  const app = listApplicationsNewestFirst(DataStore).find((a) => a.id === id);
   if (!app) return;
   const select = container.querySelector<HTMLSelectElement>(`select[data-contract-years="${CSS.escape(id)}"]`);
   const years = Math.round(toNumber(select?.value)) || 1;
@@ -289,14 +289,14 @@ function wireCareerCenter(container: HTMLElement): void {
   });
   container.querySelectorAll<HTMLButtonElement>('[data-open-career-club]').forEach((b) => b.addEventListener('click', () => openCareerClubSquad(b.dataset.openCareerClub ?? '')));
   container.querySelectorAll<HTMLButtonElement>('[data-apply-job]').forEach((b) => b.addEventListener('click', () => {
-    const result = applyForJob(b.dataset.applyJob);
+    const result = applyForJob(b.dataset.applyJob, DataStore);
     if (result.ok) { careerCenterScreenState.tab = 'jobs'; rerender(); return; }
     if (result.reason === 'alreadyApplied') { b.disabled = true; b.textContent = t('careerCenter.applied', 'Beworben'); }
     if (result.reason === 'alreadySigned') { b.disabled = true; b.textContent = t('careerCenter.locked', 'Wechsel fixiert'); }
   }));
   container.querySelectorAll<HTMLButtonElement>('[data-accept-app]').forEach((b) => b.addEventListener('click', () => { void acceptOffer(container, b); }));
   container.querySelectorAll<HTMLButtonElement>('[data-decline-app]').forEach((b) => b.addEventListener('click', () => {
-    declineJobOffer(b.dataset.declineApp);
+    declineJobOffer(b.dataset.declineApp, DataStore);
     careerCenterScreenState.tab = 'applications';
     rerender();
   }));
@@ -307,7 +307,7 @@ export function loadCareerJobLogos(container: HTMLElement): void {
   for (const img of Array.from(container.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {
     img.src = CARD_LOGO;
     guardLogoImage(img);
-    const club = findCareerClubById(img.dataset.clubId);
+    const club = findCareerClubById(img.dataset.clubId, DataStore);
     if (!club) continue;
     resolveClubLogo(club).then((src) => {
       if (!src || src === PLACEHOLDER_LOGO) return;

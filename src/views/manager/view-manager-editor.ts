@@ -201,14 +201,14 @@ function wire(v: Visit): void {
     const b = (e.target as HTMLElement).closest<HTMLButtonElement>('button');
     if (!b) return;
     const id = b.dataset.managerActivate ?? b.dataset.managerEdit ?? b.dataset.managerDelete ?? '';
-    if (b.dataset.managerActivate) { v.profiles = activateProfile(v.profiles, id).managers; renderList(v); }
+    if (b.dataset.managerActivate) { v.profiles = activateProfile(v.profiles, id, DataStore).managers; renderList(v); }
     if (b.dataset.managerEdit) openDialog(v, v.profiles.find((p) => p.id === id) ?? null);
     if (b.dataset.managerDelete) {
       const p = v.profiles.find((x) => x.id === id);
       const name = managerProfileFullName(p) || t('managerEditor.card.unnamed', 'Unbenannter Manager');
       void showConfirm(t('managerEditor.confirmDelete', '{name} wirklich löschen?', { name })).then((yes) => {
         if (!yes) return;
-        v.profiles = deleteProfile(v.profiles, id).managers;
+        v.profiles = deleteProfile(v.profiles, id, DataStore).managers;
         renderList(v);
       });
     }
@@ -273,7 +273,7 @@ function wire(v: Visit): void {
     const result = saveProfileForm(v.profiles, {
       firstName: byId<HTMLInputElement>('managerFirstName')!.value, lastName: byId<HTMLInputElement>('managerLastName')!.value,
       age: byId<HTMLInputElement>('managerAge')!.value, nation: v.nation, reputation: v.reputation, appearance: v.appearance,
-    }, v.editingId);
+    }, v.editingId, DataStore);
     if (!result) {
       const err = byId('managerEditorFormError')!;
       err.textContent = t('managerEditor.form.nameRequired', 'Bitte Vor- und Nachname eingeben.');
@@ -321,7 +321,7 @@ export async function initManagerEditorView(): Promise<void> {
   visitAbort?.abort();
   visitAbort = new AbortController();
   const profiles = loadManagerProfiles();
-  const nations = listManagerNations(DEFAULT_NATIONS);
+  const nations = listManagerNations(DEFAULT_NATIONS, DataStore);
   for (const p of profiles) if (p.nation && !nations.includes(p.nation)) nations.push(p.nation);
   const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
   nations.sort((a, b) => collator.compare(nationName(a, a), nationName(b, b)));

@@ -43,7 +43,7 @@ const de = (): boolean => getCurrentLanguage().startsWith('de');
 
 function reputationBlock(): SafeHtml | false {
   try {
-    const rep = getManagerReputationLevel();
+    const rep = getManagerReputationLevel(DataStore);
     const percent = Math.max(0, Math.min(100, Math.round(toNumber(rep.percent) || 0)));
     return html`<section class="career-reputation-progress career-reputation-progress--${rep.id || 'amateur'} ${rep.isMax ? 'career-reputation-progress--max' : ''}">
       <div class="career-reputation-head"><span>${t('careerCenter.reputation.development', 'Ansehen-Entwicklung')}</span>
@@ -74,7 +74,7 @@ function headerCard(o: ManagerHistoryOverview): SafeHtml {
 }
 
 const isNationalStation = (s: ManagerHistoryStation): boolean => {
-  const club = findCareerClubById(s.clubId) as Record<string, unknown> | null;
+  const club = findCareerClubById(s.clubId, DataStore) as Record<string, unknown> | null;
   return club?.isNationalTeam === true || s.isNationalTeam === true || text(s.clubId).replace(/^T_?/, '').startsWith('NT_');
 };
 
@@ -165,7 +165,7 @@ export function renderManagerTrophyCabinet(o: ManagerHistoryOverview): SafeHtml 
 
 /** Draws the profile from a fresh overview and wires it. */
 export function renderManagerProfile(container: HTMLElement): void {
-  const o = getManagerHistoryOverview();
+  const o = getManagerHistoryOverview(DataStore);
   const s = managerProfileScreenState;
   const tab = (id: 'stats' | 'trophies', key: string, fallback: string) =>
     html`<button type="button" class="career-tab ${s.tab === id ? 'is-active' : ''}" data-manager-profile-tab="${id}">${t(key, fallback)}</button>`;
@@ -189,7 +189,7 @@ export async function loadManagerProfileLogos(container: HTMLElement): Promise<v
   applyTrophyImages(container);
   for (const img of Array.from(container.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {
     guardLogoImage(img);
-    const club = findCareerClubById(img.dataset.clubId);
+    const club = findCareerClubById(img.dataset.clubId, DataStore);
     if (!club) continue;
     try {
       const src = await resolveClubLogo(club);
@@ -202,10 +202,10 @@ export function initManagerProfileView(): void {
   logger.debug('▶ initManagerProfileView');
   const career = DataStore.career;
   if (!career) { void loadView('team-select'); return; }
-  try { openManagerHistoryStation(); } catch { /* the overview still shows what is stored */ }
+  try { openManagerHistoryStation(DataStore); } catch { /* the overview still shows what is stored */ }
   const wrapper = document.querySelector<HTMLElement>('#app-root .manager-profile-screen') ?? document.querySelector<HTMLElement>('#app-root .app-wrapper');
   wrapper?.classList.add('clubcenter-screen', 'manager-profile-screen');
-  const club = findCareerClubById(career.clubId) as Record<string, unknown> | null;
+  const club = findCareerClubById(career.clubId, DataStore) as Record<string, unknown> | null;
   applyClubColors(wrapper, { primary: text(club?.primaryColor) || text(club?.primarycolor) || '#64748b', secondary: text(club?.secondaryColor) || text(club?.secondarycolor) || '#020617' });
   const title = document.getElementById('managerProfilePageTitle');
   if (title) title.textContent = t('managerProfile.title', 'Manager-Profil');

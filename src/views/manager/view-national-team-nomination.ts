@@ -167,7 +167,7 @@ function toggle(v: Visit, id: string, on: boolean, box: HTMLInputElement | null)
     if (v.selected.length >= MAX_NOMINATED) { if (box) box.checked = false; return; }
     if (!v.selected.includes(id)) v.selected.push(id);
   } else v.selected = v.selected.filter((x) => x !== id);
-  writeNationalTeamSquad(v.teamId, v.players, v.selected, v.fillers.map((c) => c.player));
+  writeNationalTeamSquad(v.teamId, v.players, v.selected, v.fillers.map((c) => c.player), DataStore);
 }
 
 function loadLogos(v: Visit, root: ParentNode): void {
@@ -284,7 +284,7 @@ export async function initNationalTeamNominationView(): Promise<void> {
     clubs.set(text(r.id), r);
     clubNames.set(text(r.id), teamLabel(r).toLowerCase());
   }
-  const players = collectNominationCandidates(nation);
+  const players = collectNominationCandidates(nation, DataStore);
   const candidates = prepareNominationCandidates(players, clubNames);
   const known = new Set(candidates.map((c) => c.id));
   const squad = ((DataStore.squadsByClub?.[teamId] ?? []) as Player[]).filter((p) => isRecord(p));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fnv1a32 } from '../../../src/base/seed';
 import { registerService } from '../../../src/base/service-registry';
-import type { DataStoreRecord } from '../../../src/base/state';
+import { DataStore, type DataStoreRecord } from '../../../src/base/state';
 import type { JobApplication } from '../../../src/base/types/manager';
 import {
   computeClubJobRating, createJobVacancy, findAcceptedApplication, findCareerClubById, findOpenApplicationForClub, formatCareerDate,
@@ -82,9 +82,9 @@ describe('clubs and national teams', () => {
 describe('vacancies', () => {
   it('opens the same number of top clubs on the same day, 2 to 4', () => {
     for (const day of ['2026-08-01', '2026-08-08', '2027-01-15']) {
-      expect(getTopClubSlotCount(day)).toBe(2 + (fnv1a32(`${day}|top-club-slots`) % 3));
+      expect(getTopClubSlotCount(day, DataStore)).toBe(2 + (fnv1a32(`${day}|top-club-slots`) % 3));
     }
-    expect(getTopClubSlotCount(undefined, world())).toBe(getTopClubSlotCount('2026-08-10'));
+    expect(getTopClubSlotCount(undefined, world())).toBe(getTopClubSlotCount('2026-08-10', DataStore));
   });
 
   it('keeps regular vacancies 7 or 14 days, top clubs and national teams 14 or 21, the same for the same day and club', () => {
@@ -97,7 +97,7 @@ describe('vacancies', () => {
   });
 
   it('is open until the day before it closes', () => {
-    const v = createJobVacancy({ jobId: 'J', clubId: 'FC_A', chance: 50 }, '2026-08-01');
+    const v = createJobVacancy({ jobId: 'J', clubId: 'FC_A', chance: 50 }, '2026-08-01', undefined, DataStore);
     expect(v).toMatchObject({ vacancyTier: 'regular', isTopClubVacancy: false, createdAt: '2026-08-01', vacancyDurationDays: 14, expiresAt: '2026-08-15' });
     expect([isVacancyOpen(v, '2026-08-14'), isVacancyOpen(v, '2026-08-15'), isVacancyOpen(v, '2026-08-02', new Set(['FC_A']))]).toEqual([true, false, false]);
     expect([isVacancyOpen({ ...v, clubId: '' }, '2026-08-02'), isVacancyOpen({ ...v, expiresAt: undefined }, '2026-08-02')]).toEqual([false, false]);
