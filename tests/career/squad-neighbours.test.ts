@@ -38,7 +38,7 @@ test('loans, relation values and the squad\'s average connection read the manage
 
 test('scouting knowledge: own club 3, the own league 2, another league its scouting level', () => {
   setWorld();
-  expect([getScoutLevelForPlayer({ clubId: 'C1_U19' }), getScoutLevelForPlayer({ clubId: 'C2' }), getScoutLevelForPlayer({ clubId: 'C3' })]).toEqual([3, 2, 1]);
+  expect([getScoutLevelForPlayer({ clubId: 'C1_U19' }, DataStore), getScoutLevelForPlayer({ clubId: 'C2' }, DataStore), getScoutLevelForPlayer({ clubId: 'C3' }, DataStore)]).toEqual([3, 2, 1]);
 });
 
 test('the friendly catalogue: no managed club, no national team, no youth league; associations other than the nation', () => {

@@ -3,7 +3,7 @@
 // squad, explore and player screens ask for the scout level of every player they show, so it
 // reads the record as it stands and finds clubs through one map per club list.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { toDate, toDayKey } from '../../base/dates';
 import { isRecord, toNumber, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
@@ -41,7 +41,7 @@ function ownNumber(map: unknown, key: string): number | null {
 }
 
 /** The user's knowledge of a player: 0 nothing, 1 estimate ranges, 2 the overall known, 3 fully known. */
-export function getScoutLevelForPlayer(player: unknown, store: DataStoreRecord = DataStore): number {
+export function getScoutLevelForPlayer(player: unknown, store: DataStoreRecord): number {
   const career = store.career;
   if (!career || !isRecord(player)) return 0;
   const clubId = toText(player.clubId ?? player.fromClubId).trim().replace(YOUTH_SUFFIX, '');
@@ -67,7 +67,7 @@ const teamKeyOf = (key: string): PlayerLocation['teamKey'] => {
 };
 
 /** Where a player stands: club squads, youth squads, the free agents, then the scouts' own prospects. */
-export function locatePlayerById(playerId: unknown, store: DataStoreRecord = DataStore): PlayerLocation {
+export function locatePlayerById(playerId: unknown, store: DataStoreRecord): PlayerLocation {
   const id = toText(playerId).trim();
   return (id ? locatePlayersById([id], store).get(id) : undefined) ?? { ...NOT_FOUND };
 }
@@ -76,7 +76,7 @@ export function locatePlayerById(playerId: unknown, store: DataStoreRecord = Dat
  * Where each of many players stands, in one walk over the world that stops once all are found:
  * a list of reports asks for hundreds at a time. The first place in the order above wins.
  */
-export function locatePlayersById(playerIds: Iterable<unknown>, store: DataStoreRecord = DataStore): Map<string, PlayerLocation> {
+export function locatePlayersById(playerIds: Iterable<unknown>, store: DataStoreRecord): Map<string, PlayerLocation> {
   const found = new Map<string, PlayerLocation>();
   const wanted = new Set<string>();
   for (const raw of playerIds) { const id = toText(raw).trim(); if (id) wanted.add(id); }
@@ -113,7 +113,7 @@ export function locatePlayersById(playerIds: Iterable<unknown>, store: DataStore
 
 /** Appends a scouting mail to the inbox (else the career's); null without inbox or message, or when its dedupe key was sent before. */
 export function sendScoutingInboxMessage(inbox: InboxState | null | undefined, message: Partial<InboxMessage> | null | undefined,
-  store: DataStoreRecord = DataStore): InboxMessage | null {
+  store: DataStoreRecord): InboxMessage | null {
   const box = inbox ?? store.career?.inbox ?? null;
   if (!box || !message) return null;
   if (!Array.isArray(box.messages)) box.messages = [];
@@ -150,7 +150,7 @@ export function getScoutingKnowledgeValue(state: ScoutingState | null | undefine
 }
 
 /** Adds to a country's knowledge (created when missing) and marks the day of the gain; the new value, or null for no country. */
-export function addCountryKnowledge(state: ScoutingState | null | undefined, country: unknown, amount: number, date: unknown): number | null {
+export function addCountryKnowledge(state: ScoutingState | null | undefined, country: unknown, amount: number, date: unknown, store: DataStoreRecord): number | null {
   const key = toText(country).trim();
   if (!state || !isSafeDataKey(key)) return null;
   if (!isRecord(state.knowledge)) state.knowledge = createDataKeyMap();
@@ -158,7 +158,7 @@ export function addCountryKnowledge(state: ScoutingState | null | undefined, cou
   const before = getScoutingKnowledgeValue(state, key);
   const value = Math.min(100, Math.max(0, before + (Number.isFinite(amount) ? amount : 0)));
   const entry = Object.prototype.hasOwnProperty.call(knowledge, key) ? knowledge[key] : { value: 0, lastActiveOn: null, lastDecaySeason: null };
-  knowledge[key] = { ...entry, value, lastActiveOn: toDayKey(toDate(date) ?? getScoutingCurrentDate()) };
+  knowledge[key] = { ...entry, value, lastActiveOn: toDayKey(toDate(date) ?? getScoutingCurrentDate(store.career)) };
   return value;
 }
 

@@ -4,7 +4,7 @@
 // with a report. Assignments raise what the scouts know of the country, which makes later ones
 // there cheaper, surer and more productive.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
@@ -35,7 +35,7 @@ const monthsOf = (v: unknown): number => {
 const specializationOf = (v: unknown): string => (SCOUTING_SPECIALIZATIONS.includes(toText(v)) ? toText(v) : 'balanced');
 
 /** What an assignment would cost and bring; it changes nothing and runs on every change of the form. */
-export function calculateAssignmentQuote(options: unknown, store: DataStoreRecord = DataStore): AssignmentQuote {
+export function calculateAssignmentQuote(options: unknown, store: DataStoreRecord): AssignmentQuote {
   const nation = resolveAssignmentNation(options);
   const o: UnknownRecord = isRecord(options) ? options : {};
   const state = store.career?.scouting ?? null;
@@ -68,7 +68,7 @@ const ageBound = (v: unknown, hi: number): number | null => {
 };
 
 /** Starts an assignment: checked against the network's capacity and paid in full before anything changes. */
-export function createInternationalAssignment(options: unknown, store: DataStoreRecord = DataStore): AssignmentResult {
+export function createInternationalAssignment(options: unknown, store: DataStoreRecord): AssignmentResult {
   const state = ensureScoutingState(store);
   const club = getManagedClubRecord(store);
   if (!state || !club) return { ok: false, reason: 'no-career' };
@@ -102,7 +102,7 @@ export function createInternationalAssignment(options: unknown, store: DataStore
   };
   if (!Array.isArray(state.assignments)) state.assignments = [];
   state.assignments.push(assignment);
-  addCountryKnowledge(state, nation.name, 1.5, today);
+  addCountryKnowledge(state, nation.name, 1.5, today, store);
   sendScoutingYouthMail(null, 'assignmentStarted', { country: nation.name, months: quote.months, cost: quote.totalCost },
     { assignmentId: id, dedupeKey: `scouting-assignment-start:${id}` }, store);
   return { ok: true, assignment, quote };
@@ -112,7 +112,7 @@ const OPEN: ReadonlySet<unknown> = new Set(['active', 'paused', 'planned']);
 const byId = (e: ScoutingEntry): string => (isRecord(e) ? toText(e.id).trim() : '');
 
 /** Calls an open assignment off; nothing is refunded and its prospects stay. */
-export function cancelInternationalAssignment(assignmentId: unknown, store: DataStoreRecord = DataStore):
+export function cancelInternationalAssignment(assignmentId: unknown, store: DataStoreRecord):
   { ok: true; assignment: ScoutingEntry; refund: 0 } | { ok: false; reason: 'not-found' | 'not-active' } {
   const assignment = entriesByKey(ensureScoutingState(store)?.assignments, 'id', byId, toText(assignmentId).trim())[0];
   if (!assignment) return { ok: false, reason: 'not-found' };
@@ -131,7 +131,7 @@ export interface ScoutNetworkSummary {
 }
 
 /** The scouting network at a glance: quality, capacity, what runs, and the knowledge by country and confederation. */
-export function getScoutNetworkSummary(store: DataStoreRecord = DataStore): ScoutNetworkSummary {
+export function getScoutNetworkSummary(store: DataStoreRecord): ScoutNetworkSummary {
   const state = ensureScoutingState(store);
   const { scouting, youth } = getScoutingFacilityLevels(store);
   const quality = Math.round(clamp(20 + 6 * scouting + 2 * youth + 0.45 * (getManagedClubReputation(store) - 45), 20, 100));
@@ -203,7 +203,7 @@ function runMilestone(state: ScoutingState, assignment: ScoutingEntry, t: (typeo
       player: prospect, assignment, confidence, source: ASSIGNMENT_SOURCE, observedMatches: Math.max(1, Math.round(t / 18)), createdOn: day,
     }, store);
   }
-  addCountryKnowledge(state, country, t === 100 ? 7 : 2.2, day);
+  addCountryKnowledge(state, country, t === 100 ? 7 : 2.2, day, store);
   const meta = { assignmentId: assignment.id, playerId: found ? found.id : null, reportId: report ? report.id : null, dedupeKey: `assignment-milestone:${String(assignment.id)}:${t}` };
   if (found) {
     sendScoutingYouthMail(inbox, 'candidateFound', {
@@ -214,7 +214,7 @@ function runMilestone(state: ScoutingState, assignment: ScoutingEntry, t: (typeo
 
 /** The day of every active assignment: a day of progress, its milestones, and its end. */
 export function processInternationalAssignmentsForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string,
-  store: DataStoreRecord = DataStore): void {
+  store: DataStoreRecord): void {
   for (const assignment of (state.assignments ?? []) as ScoutingEntry[]) {
     if (!isRecord(assignment) || assignment.status !== 'active') continue;
     const duration = Math.max(1, toNumber(assignment.durationDays) || 1);

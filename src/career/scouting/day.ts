@@ -2,7 +2,7 @@
 // searches, missions, assignments abroad, academy works, coach contracts, intakes, expired
 // candidates, the yearly knowledge decay and, on the first of a month, the youth costs.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { InboxState } from '../../base/types/inbox';
 import { applyKnowledgeDecay } from './access';
 import { processInternationalAssignmentsForDay } from './assignments';
@@ -15,7 +15,7 @@ import { chargeMonthlyYouthCosts } from '../youth/overview';
 import { toDayKey } from '../../base/dates';
 
 /** Runs the scouting day once per day key; a second call on the same day does nothing. */
-export function processScoutingForNewDay(store: DataStoreRecord = DataStore, inbox: InboxState | null = null): void {
+export function processScoutingForNewDay(store: DataStoreRecord, inbox: InboxState | null = null): void {
   const career = store.career;
   if (!career) return;
   const state = ensureScoutingState(store);

@@ -2,7 +2,7 @@
 // players without one), and their removal: reports, the watchlist and shortlist places, and a
 // prospect that nothing needs any more. The database player himself is never deleted.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
@@ -22,7 +22,7 @@ const reportDay = (r: UnknownRecord): string => text(r.updatedOn) || text(r.crea
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 
 /** The scouted list: reports newest first (archived ones only when asked), then watched players without a report. */
-export function getScoutedPlayerEntries(options: { includeArchived?: boolean } = {}, store: DataStoreRecord = DataStore): ScoutedPlayerEntry[] {
+export function getScoutedPlayerEntries(options: { includeArchived?: boolean } = {}, store: DataStoreRecord): ScoutedPlayerEntry[] {
   const state = ensureScoutingState(store);
   if (!state) return [];
   const archived = new Set(state.archivedReportIds ?? []);
@@ -62,7 +62,7 @@ export function getScoutedPlayerEntries(options: { includeArchived?: boolean } =
 
 /** Whether scouting still needs the player: a report, a find of an assignment, a candidate, or any squad that holds him. */
 export function isPlayerReferencedByScouting(state: ScoutingState | null | undefined, playerId: unknown,
-  options: { includeReports?: boolean; includeExpiredCandidates?: boolean } = {}, store: DataStoreRecord = DataStore): boolean {
+  options: { includeReports?: boolean; includeExpiredCandidates?: boolean } = {}, store: DataStoreRecord): boolean {
   const id = text(playerId);
   if (!state || id === '') return false;
   if (options.includeReports !== false && (state.reports ?? []).some((r) => reportPlayer(r) === id)) return true;
@@ -95,7 +95,7 @@ function dropUnneededProspects(state: ScoutingState, ids: Iterable<string>, stor
 export type RemoveResult = { ok: true; removedReports: number } | { ok: false; reason: 'no-career' | 'invalid-player' | 'active-negotiation' | 'already-signed' };
 
 /** Takes a player off the scouted list: one report or all of his, his watchlist and shortlist places. */
-export function removeScoutedPlayer(playerId: unknown, options: { reportId?: unknown; removeAllReports?: boolean } = {}, store: DataStoreRecord = DataStore): RemoveResult {
+export function removeScoutedPlayer(playerId: unknown, options: { reportId?: unknown; removeAllReports?: boolean } = {}, store: DataStoreRecord): RemoveResult {
   const state = ensureScoutingState(store);
   if (!state) return { ok: false, reason: 'no-career' };
   const id = text(playerId);
@@ -117,7 +117,7 @@ export function removeScoutedPlayer(playerId: unknown, options: { reportId?: unk
 }
 
 /** Removes archived reports (only those older than the given days when above 0); their prospects go when nothing needs them. */
-export function removeArchivedReports(options: { olderThanDays?: number } = {}, store: DataStoreRecord = DataStore): { removed: number } {
+export function removeArchivedReports(options: { olderThanDays?: number } = {}, store: DataStoreRecord): { removed: number } {
   const state = ensureScoutingState(store);
   if (!state) return { removed: 0 };
   const archived = new Set(state.archivedReportIds ?? []);

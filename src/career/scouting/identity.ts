@@ -3,7 +3,7 @@
 // mails), keeps names in step between prospects, reports and the watchlist, writes the signing
 // into a prospect's reports, and marks the save sections an ownership change touched.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
@@ -67,7 +67,7 @@ function evidenceOf(full: string, first: unknown, last: unknown, source: Scoutin
 }
 
 /** Where a prospect's first name came from; the first hit of the report's identity, the ledger, the mails, the reports. */
-export function findScoutingIdentityEvidence(playerId: unknown, report: unknown = null, store: DataStoreRecord = DataStore): ScoutingIdentityEvidence | null {
+export function findScoutingIdentityEvidence(playerId: unknown, report: unknown = null, store: DataStoreRecord): ScoutingIdentityEvidence | null {
   const id = toText(playerId).trim();
   if (id === '') return null;
   const own = isRecord(report) ? report : null;
@@ -101,7 +101,7 @@ export function findScoutingIdentityEvidence(playerId: unknown, report: unknown 
 }
 
 /** Gives the player the evidence's name and marks it final; null (and the player unchanged) without evidence. */
-export function restoreScoutingPlayerName(player: UnknownRecord, playerId: unknown, report: unknown = null, store: DataStoreRecord = DataStore): ScoutingIdentityEvidence | null {
+export function restoreScoutingPlayerName(player: UnknownRecord, playerId: unknown, report: unknown = null, store: DataStoreRecord): ScoutingIdentityEvidence | null {
   const evidence = findScoutingIdentityEvidence(playerId ?? player.id, report, store);
   if (!evidence) return null;
   player.firstName = evidence.firstName ?? player.firstName ?? null;
@@ -189,7 +189,7 @@ function indexGeneratedPlayers(state: ScoutingState, store: DataStoreRecord): Ma
 }
 
 /** Brings prospects' names and the names of their reports and watchlist entries in step; the report's first name wins. */
-export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null | undefined, store: DataStoreRecord = DataStore): void {
+export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null | undefined, store: DataStoreRecord): void {
   if (!state) return;
   const prospects = indexGeneratedPlayers(state, store);
   if (prospects.size === 0) return;
@@ -231,7 +231,7 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
 }
 
 /** A prospect the user's club signed: his reports name the club and keep the name he was first known by. */
-export function recordProspectSigningOnReports(state: ScoutingState | null | undefined, player: UnknownRecord, clubId: string, store: DataStoreRecord = DataStore): void {
+export function recordProspectSigningOnReports(state: ScoutingState | null | undefined, player: UnknownRecord, clubId: string, store: DataStoreRecord): void {
   if (!state) return;
   const id = toText(player.id).trim();
   const today = toDayKey(getScoutingCurrentDate(store.career));
@@ -267,7 +267,7 @@ export function recordProspectSigningOnReports(state: ScoutingState | null | und
 const OWNERSHIP_SECTIONS = ['transferSnapshot', 'mySquad', 'myYouthSquads', 'career'] as const;
 
 /** Marks the save sections a change of ownership touched, one stamp for all. */
-export function markScoutingSaveSectionsDirty(reason = 'scouting-ownership-change', store: DataStoreRecord = DataStore): void {
+export function markScoutingSaveSectionsDirty(reason = 'scouting-ownership-change', store: DataStoreRecord): void {
   try {
     const career = store.career;
     if (!career) return;

@@ -3,7 +3,7 @@
 // and how far a country is from home for an international assignment. Ranges are seeded per
 // career, player and field, so a player's range only narrows as confidence grows.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { hasServices, services } from '../../base/service-registry';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
@@ -90,7 +90,7 @@ function shiftInto(low: number, high: number, min: number, max: number): [number
  * The range a report shows around a true value: narrower with more confidence, always holding
  * the value, seeded by the career, the player and the field. Null for a value that is not a number.
  */
-export function getScoutedEstimateRange(value: unknown, options: EstimateOptions = {}, store: DataStoreRecord = DataStore): ScoutEstimateRange | null {
+export function getScoutedEstimateRange(value: unknown, options: EstimateOptions = {}, store: DataStoreRecord): ScoutEstimateRange | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   const min = typeof options.min === 'number' ? options.min : 1;
   const max = typeof options.max === 'number' ? options.max : 99;
@@ -126,7 +126,7 @@ export function getScoutedEstimateRange(value: unknown, options: EstimateOptions
 
 /** `getScoutedEstimateRange` with its options as arguments, as the report writer asks for each range. */
 export function estimateScoutedRange(value: unknown, confidence: unknown, min: number, max: number, money = false,
-  playerId: unknown = 'unknown', fieldKey: unknown = 'value', store: DataStoreRecord = DataStore): ScoutEstimateRange | null {
+  playerId: unknown = 'unknown', fieldKey: unknown = 'value', store: DataStoreRecord): ScoutEstimateRange | null {
   return getScoutedEstimateRange(value, { confidence, min, max, money, playerId, fieldKey }, store);
 }
 
@@ -207,7 +207,7 @@ export function resolveAssignmentNation(input: unknown): AssignmentNation {
 }
 
 /** The confederation of the managed club's country: the catalogue's, else that of an assignment there; "" when neither knows. */
-export function getHomeConfederation(state: ScoutingState | null | undefined, store: DataStoreRecord = DataStore): string {
+export function getHomeConfederation(state: ScoutingState | null | undefined, store: DataStoreRecord): string {
   const home = getManagedClubHomeCountry(store);
   if (home === '') return '';
   const fromCatalog = toText(findCatalogNation(home)?.confederation).trim();
@@ -219,7 +219,7 @@ export function getHomeConfederation(state: ScoutingState | null | undefined, st
 }
 
 /** 1 for the home country, 1.22 within the home confederation when it is known, else 1.72. */
-export function getAssignmentDistanceMultiplier(nation: unknown, state: ScoutingState | null | undefined, store: DataStoreRecord = DataStore): number {
+export function getAssignmentDistanceMultiplier(nation: unknown, state: ScoutingState | null | undefined, store: DataStoreRecord): number {
   const n = resolveAssignmentNation(nation);
   const home = getManagedClubHomeCountry(store);
   if (n.name !== '' && toNationMatchKey(n.name) === toNationMatchKey(home)) return 1;

@@ -4,7 +4,7 @@
 // damaged or old record is repaired first, and finds one player's entries by an index, not by a
 // walk over the lists.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
@@ -27,18 +27,18 @@ const today = (store: DataStoreRecord): string => toDayKey(getScoutingCurrentDat
 // ---------------------------------------------------------------- players
 
 /** The player record of an id wherever the scouts may meet him, or null. */
-export function resolveScoutingPlayer(playerId: unknown, store: DataStoreRecord = DataStore): Player | null {
+export function resolveScoutingPlayer(playerId: unknown, store: DataStoreRecord): Player | null {
   return locatePlayerById(playerId, store).player;
 }
 
 /** The first mission on the player that was not called off, or null. */
-export function getMissionForPlayer(playerId: unknown, store: DataStoreRecord = DataStore): ScoutingEntry | null {
+export function getMissionForPlayer(playerId: unknown, store: DataStoreRecord): ScoutingEntry | null {
   const state = ensureScoutingState(store);
   return entriesByKey(state?.missions, 'player', byPlayer, text(playerId)).find((m) => m.status !== 'canceled') ?? null;
 }
 
 /** Whether the player is known in full: his own scout level is 3, or a mission on him is done. */
-export function isPlayerFullyScouted(playerId: unknown, store: DataStoreRecord = DataStore): boolean {
+export function isPlayerFullyScouted(playerId: unknown, store: DataStoreRecord): boolean {
   const id = text(playerId);
   const state = ensureScoutingState(store);
   if (!state || id === '') return false;
@@ -46,19 +46,19 @@ export function isPlayerFullyScouted(playerId: unknown, store: DataStoreRecord =
   return entriesByKey(state.missions, 'player', byPlayer, id).some((m) => m.status === 'done');
 }
 
-export function isOnWatchlist(playerId: unknown, store: DataStoreRecord = DataStore): boolean {
+export function isOnWatchlist(playerId: unknown, store: DataStoreRecord): boolean {
   return entriesByKey(ensureScoutingState(store)?.watchlist, 'player', byPlayer, text(playerId)).length > 0;
 }
 
 /** Whether any squad, the free agents or any youth team holds the player. */
-export function isPlayerInAnySquad(playerId: unknown, store: DataStoreRecord = DataStore): boolean {
+export function isPlayerInAnySquad(playerId: unknown, store: DataStoreRecord): boolean {
   const id = text(playerId);
   if (id === '') return false;
   return locatePlayerInSquads(id, null, null, true, store).player !== null || findYouthPlayerById(id, null, store).player !== null;
 }
 
 /** How many days a mission on the player would take: fewer the better he is known and the better the scouts. */
-export function previewScoutingEtaForPlayer(player: unknown, store: DataStoreRecord = DataStore): number {
+export function previewScoutingEtaForPlayer(player: unknown, store: DataStoreRecord): number {
   if (!isRecord(player)) return 21;
   const level = getScoutLevelForPlayer(player, store);
   const base = level >= 3 ? 0 : level === 2 ? 7 : level === 1 ? 14 : 21;
@@ -72,13 +72,13 @@ function shortlistOf(state: ScoutingState): string[] {
   return state.shortlist;
 }
 
-export function isShortlisted(playerId: unknown, store: DataStoreRecord = DataStore): boolean {
+export function isShortlisted(playerId: unknown, store: DataStoreRecord): boolean {
   const state = ensureScoutingState(store);
   return state !== null && entriesByKey(shortlistOf(state), 'id', text, text(playerId)).length > 0;
 }
 
 /** Adds the player to the shortlist, or takes him off it; {shortlisted} tells which. */
-export function toggleShortlist(playerId: unknown, store: DataStoreRecord = DataStore): { shortlisted: boolean } {
+export function toggleShortlist(playerId: unknown, store: DataStoreRecord): { shortlisted: boolean } {
   const id = text(playerId);
   const state = ensureScoutingState(store);
   if (!state || id === '') return { shortlisted: false };
@@ -92,7 +92,7 @@ export function toggleShortlist(playerId: unknown, store: DataStoreRecord = Data
 }
 
 /** Archives a report (or restores it with `archived` false); false without a state. */
-export function setReportArchived(reportId: unknown, archived = true, store: DataStoreRecord = DataStore): boolean {
+export function setReportArchived(reportId: unknown, archived = true, store: DataStoreRecord): boolean {
   const id = text(reportId);
   const state = ensureScoutingState(store);
   if (!state) return false;
@@ -101,7 +101,7 @@ export function setReportArchived(reportId: unknown, archived = true, store: Dat
   return true;
 }
 
-export function markReportRead(reportId: unknown, store: DataStoreRecord = DataStore): void {
+export function markReportRead(reportId: unknown, store: DataStoreRecord): void {
   const id = text(reportId);
   const state = ensureScoutingState(store);
   if (state && Array.isArray(state.unreadReportIds)) state.unreadReportIds = state.unreadReportIds.filter((r) => r !== id);
@@ -110,7 +110,7 @@ export function markReportRead(reportId: unknown, store: DataStoreRecord = DataS
 export const REPORT_NOTE_MAX_LENGTH = 300;
 
 /** The user's note on a report, trimmed and cut to 300 characters; the report counts as updated today. */
-export function updateReportNote(reportId: unknown, note: unknown, store: DataStoreRecord = DataStore):
+export function updateReportNote(reportId: unknown, note: unknown, store: DataStoreRecord):
   { ok: true; report: ScoutingEntry } | { ok: false; reason: 'not-found' } {
   const report = findReportById(ensureScoutingState(store), reportId);
   if (!report) return { ok: false, reason: 'not-found' };
@@ -120,20 +120,20 @@ export function updateReportNote(reportId: unknown, note: unknown, store: DataSt
 }
 
 /** Writes the player's one report into the career's state (see `writeScoutingReport`); null without a state or player. */
-export function upsertScoutingReport(input: ReportInput, store: DataStoreRecord = DataStore): ScoutingEntry | null {
+export function upsertScoutingReport(input: ReportInput, store: DataStoreRecord): ScoutingEntry | null {
   const state = ensureScoutingState(store);
   return state ? writeScoutingReport(state, input, store) : null;
 }
 
 // ---------------------------------------------------------------- search orders
 
-export function getScoutingOrders(store: DataStoreRecord = DataStore): ScoutingEntry[] {
+export function getScoutingOrders(store: DataStoreRecord): ScoutingEntry[] {
   const orders = ensureScoutingState(store)?.orders;
   return Array.isArray(orders) ? orders : [];
 }
 
 /** Whether the network has room for one more player search; the screen offers none beyond its capacity. */
-export function canCreateScoutingOrder(store: DataStoreRecord = DataStore): boolean {
+export function canCreateScoutingOrder(store: DataStoreRecord): boolean {
   return getScoutingOrders(store).length < getMaxOrdersForClub(store);
 }
 
@@ -141,7 +141,7 @@ export function canCreateScoutingOrder(store: DataStoreRecord = DataStore): bool
 export const DEFAULT_ORDER_NAME = 'New order';
 
 /** A new active player search from the given filters; null without a state. It checks no capacity. */
-export function createScoutingOrder(config: unknown, store: DataStoreRecord = DataStore): ScoutingEntry | null {
+export function createScoutingOrder(config: unknown, store: DataStoreRecord): ScoutingEntry | null {
   const state = ensureScoutingState(store);
   if (!state) return null;
   const c: UnknownRecord = isRecord(config) ? config : {};
@@ -158,7 +158,7 @@ export function createScoutingOrder(config: unknown, store: DataStoreRecord = Da
 }
 
 /** The search's filters changed (a null, 0 or empty value clears one); its finds and seed stay. */
-export function updateScoutingOrder(orderId: unknown, changes: unknown, store: DataStoreRecord = DataStore):
+export function updateScoutingOrder(orderId: unknown, changes: unknown, store: DataStoreRecord):
   { ok: true; order: ScoutingEntry } | { ok: false; reason: 'not-found' } {
   const order = entriesByKey(ensureScoutingState(store)?.orders, 'id', byId, text(orderId))[0];
   if (!order) return { ok: false, reason: 'not-found' };
@@ -168,7 +168,7 @@ export function updateScoutingOrder(orderId: unknown, changes: unknown, store: D
   return { ok: true, order };
 }
 
-export function deleteScoutingOrder(orderId: unknown, store: DataStoreRecord = DataStore): { ok: boolean; reason: null | 'not-found' | 'no-career' } {
+export function deleteScoutingOrder(orderId: unknown, store: DataStoreRecord): { ok: boolean; reason: null | 'not-found' | 'no-career' } {
   const state = ensureScoutingState(store);
   if (!state) return { ok: false, reason: 'no-career' };
   const orders = Array.isArray(state.orders) ? state.orders : [];
@@ -182,7 +182,7 @@ export function deleteScoutingOrder(orderId: unknown, store: DataStoreRecord = D
 // ---------------------------------------------------------------- knowledge, assignments, favourites
 
 /** What the scouts know of a country, 0..100. */
-export function getCountryKnowledge(country: unknown, store: DataStoreRecord = DataStore): number {
+export function getCountryKnowledge(country: unknown, store: DataStoreRecord): number {
   return getScoutingKnowledgeValue(ensureScoutingState(store), country);
 }
 
@@ -194,7 +194,7 @@ export function countOpenAssignments(state: ScoutingState | null | undefined): n
 }
 
 /** Whether the network has room for another international assignment. */
-export function hasAssignmentCapacity(store: DataStoreRecord = DataStore): boolean {
+export function hasAssignmentCapacity(store: DataStoreRecord): boolean {
   return countOpenAssignments(ensureScoutingState(store)) < getMaxOrdersForClub(store);
 }
 
@@ -203,7 +203,7 @@ function findAssignment(assignmentId: unknown, store: DataStoreRecord): Scouting
 }
 
 /** Pauses an active assignment (or resumes a paused one); any other status is left as it is. */
-export function pauseInternationalAssignment(assignmentId: unknown, pause = true, store: DataStoreRecord = DataStore):
+export function pauseInternationalAssignment(assignmentId: unknown, pause = true, store: DataStoreRecord):
   { ok: true; assignment: ScoutingEntry } | { ok: false; reason: 'not-found' } {
   const assignment = findAssignment(assignmentId, store);
   if (!assignment) return { ok: false, reason: 'not-found' };
@@ -213,7 +213,7 @@ export function pauseInternationalAssignment(assignmentId: unknown, pause = true
 }
 
 /** A new assignment like an old one, quoted, charged and held to the capacity like any other. */
-export function repeatInternationalAssignment(assignmentId: unknown, store: DataStoreRecord = DataStore): unknown {
+export function repeatInternationalAssignment(assignmentId: unknown, store: DataStoreRecord): unknown {
   const a = findAssignment(assignmentId, store);
   if (!a) return { ok: false, reason: 'not-found' };
   return services().youth.createInternationalAssignment(store, {
@@ -223,7 +223,7 @@ export function repeatInternationalAssignment(assignmentId: unknown, store: Data
 }
 
 /** Marks a country as a favourite, or unmarks it; {favorite} tells which. */
-export function toggleFavoriteCountry(country: unknown, store: DataStoreRecord = DataStore): { favorite: boolean } {
+export function toggleFavoriteCountry(country: unknown, store: DataStoreRecord): { favorite: boolean } {
   const name = text(country);
   const state = ensureScoutingState(store);
   if (!state || name === '') return { favorite: false };

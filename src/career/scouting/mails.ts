@@ -3,7 +3,6 @@
 // files them under a dedupe key, so a step that runs twice for one event sends one mail.
 
 import type { DataStoreRecord } from '../../base/state';
-import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import type { InboxMessage, InboxState } from '../../base/types/inbox';
 import { sendScoutingInboxMessage } from './access';
@@ -38,7 +37,7 @@ export function fillMailText(text: string, vars: Readonly<Record<string, unknown
 
 /** Files an "inbox.scoutingYouth.<name>" mail once per dedupe key; null when it was sent before or there is no inbox. */
 export function sendScoutingYouthMail(inbox: InboxState | null | undefined, name: keyof typeof SCOUTING_YOUTH_MAILS | string, vars: Record<string, unknown>,
-  meta: Record<string, unknown> & { dedupeKey: string }, store: DataStoreRecord = DataStore): InboxMessage | null {
+  meta: Record<string, unknown> & { dedupeKey: string }, store: DataStoreRecord): InboxMessage | null {
   const text = SCOUTING_YOUTH_MAILS[name];
   return sendScoutingInboxMessage(inbox, {
     type: 'scouting-youth', fromKey: 'inbox.scouting.from',

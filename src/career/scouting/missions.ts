@@ -2,7 +2,7 @@
 // the watchlist follows players, and player-search orders turn up, now and then, one player of
 // the database that matches their filters.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
@@ -20,7 +20,7 @@ const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Nu
 const today = (store: DataStoreRecord): string => toDayKey(getScoutingCurrentDate(store.career));
 
 /** Adds the player to the watchlist, or takes him off it; {isOnWatchlist} tells which. */
-export function toggleWatchlistForPlayer(player: unknown, store: DataStoreRecord = DataStore): { isOnWatchlist: boolean } {
+export function toggleWatchlistForPlayer(player: unknown, store: DataStoreRecord): { isOnWatchlist: boolean } {
   const state = ensureScoutingState(store);
   const p: UnknownRecord | null = isRecord(player) ? player : null;
   const id = p ? text(p.id) : '';
@@ -47,7 +47,7 @@ export function toggleWatchlistForPlayer(player: unknown, store: DataStoreRecord
 export type MissionResult = { ok: true; mission: ScoutingEntry } | { ok: false; reason: 'no-career-or-player' | 'already-running' | 'already-done' };
 
 /** Sends the scouts to watch a player until he is fully known; he joins the watchlist when he is not on it. */
-export function startScoutingMissionForPlayer(player: unknown, missionType = 'standard', store: DataStoreRecord = DataStore): MissionResult {
+export function startScoutingMissionForPlayer(player: unknown, missionType = 'standard', store: DataStoreRecord): MissionResult {
   const state = ensureScoutingState(store);
   const p: UnknownRecord | null = isRecord(player) ? player : null;
   const id = p ? text(p.id) : '';
@@ -75,7 +75,7 @@ function scoutLevels(state: ScoutingState): Record<string, number> {
 }
 
 /** A day of every running mission: the one whose days are done makes its player fully known, with a report and a mail. */
-export function processScoutingMissionsForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string, store: DataStoreRecord = DataStore): void {
+export function processScoutingMissionsForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string, store: DataStoreRecord): void {
   for (const mission of (state.missions ?? []) as ScoutingEntry[]) {
     if (!isRecord(mission) || mission.status !== 'running') continue;
     mission.progressDays = (toNumber(mission.progressDays) || 0) + 1;
@@ -116,7 +116,7 @@ function matchesOrder(p: UnknownRecord, config: UnknownRecord, found: ReadonlySe
 }
 
 /** One player of the database that matches the order and it has not found, by reservoir sampling; null when none does. */
-export function pickOrderCandidate(order: UnknownRecord, day: string, store: DataStoreRecord = DataStore): Player | null {
+export function pickOrderCandidate(order: UnknownRecord, day: string, store: DataStoreRecord): Player | null {
   const rng = createSeededRngFromParts(store.career?.careerSeed, 'legacy-order', order.id, day);
   const config = isRecord(order.config) ? order.config : {};
   const found = new Set((Array.isArray(order.discoveredPlayers) ? order.discoveredPlayers : []).map(text));
@@ -138,7 +138,7 @@ export function pickOrderCandidate(order: UnknownRecord, day: string, store: Dat
 }
 
 /** The day of every active order: a 3.5 % chance to find one new matching player, who is better known and gets a report. */
-export function processScoutingOrdersForDay(state: ScoutingState, day: string, store: DataStoreRecord = DataStore): void {
+export function processScoutingOrdersForDay(state: ScoutingState, day: string, store: DataStoreRecord): void {
   for (const order of (state.orders ?? []) as ScoutingEntry[]) {
     if (!isRecord(order) || (order.status !== undefined && order.status !== 'active')) continue;
     if (createSeededRngFromParts(order.seed ?? order.id, day)() >= 0.035) continue;

@@ -1,7 +1,7 @@
 // When the scouting screen opens, the prospects' names are brought up to the best name culture
 // the loaded name pools offer; a name that is final (one the user saw) stays.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { PlayerGen } from '../../world/generate-players';
 import { isGeneratedProspect } from './judgement';
@@ -11,7 +11,7 @@ import { ensureScoutingState } from './state';
 import { logger } from '../../platform/logger';
 
 /** Waits for the name pools, renews every prospect's name where a better one is offered, and aligns the reports. */
-export async function refreshGeneratedPlayerNamesFromPools(store: DataStoreRecord = DataStore): Promise<{ changed: number; poolReady: boolean }> {
+export async function refreshGeneratedPlayerNamesFromPools(store: DataStoreRecord): Promise<{ changed: number; poolReady: boolean }> {
   try {
     await PlayerGen.preloadNamePools();
   } catch (err) {

@@ -3,7 +3,7 @@
 // nations, leagues and clubs otherwise. Also the league scouting start-up, once per career and
 // club: the league scout levels and the first knowledge of the home region.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
@@ -22,7 +22,7 @@ function activeNations(store: DataStoreRecord): UnknownRecord[] {
 }
 
 /** The catalogue's cache key: "official", or the custom revision with each nation's generation switches. */
-export function nationCatalogKey(store: DataStoreRecord = DataStore): string {
+export function nationCatalogKey(store: DataStoreRecord): string {
   if (!isCustomNationDatabase()) return 'official';
   const db: UnknownRecord = isRecord(store.activeDatabase) ? store.activeDatabase : {};
   const revision = toText(store.activeDatabaseRevisionId ?? db.currentRevisionId ?? store.activeDatabaseId);
@@ -34,7 +34,7 @@ export function nationCatalogKey(store: DataStoreRecord = DataStore): string {
 const isActiveNation = (n: UnknownRecord): boolean => (n.playerGenerationActive === true ? true : n.playerGenerationActive === false ? false : n.nationalTeamActive !== false);
 
 /** The catalogue of the active custom database: its active nations with their leagues counted and their best clubs' strength. */
-export function buildCustomNationCatalog(store: DataStoreRecord = DataStore): NationCatalogEntry[] {
+export function buildCustomNationCatalog(store: DataStoreRecord): NationCatalogEntry[] {
   const leagues = (store.leagues?.length ? store.leagues : store.baseLeagues ?? []) as League[];
   const clubs = (store.clubs?.length ? store.clubs : store.baseClubs ?? []) as Club[];
   const out: NationCatalogEntry[] = [];
@@ -100,7 +100,7 @@ async function buildOfficialCatalog(store: DataStoreRecord): Promise<NationCatal
 let cached: { key: string; promise: Promise<NationCatalogEntry[]> } | null = null;
 
 /** The nation catalogue; calls with the same cache key share one build (and one read of the file). */
-export function getNationCatalog(store: DataStoreRecord = DataStore): Promise<NationCatalogEntry[]> {
+export function getNationCatalog(store: DataStoreRecord): Promise<NationCatalogEntry[]> {
   const key = nationCatalogKey(store);
   if (cached && cached.key === key) return cached.promise;
   const promise = (key === 'official' ? buildOfficialCatalog(store) : Promise.resolve(buildCustomNationCatalog(store)))
@@ -124,7 +124,7 @@ export function resetNationCatalogForTests(): void {
 // ---------------------------------------------------------------- league scouting start-up
 
 /** The league scout levels of a new career: at least 2 for the own league, at least 1 for top flights with good scouts. */
-export function initializeLeagueScoutingForCareer(store: DataStoreRecord = DataStore): void {
+export function initializeLeagueScoutingForCareer(store: DataStoreRecord): void {
   const state = ensureScoutingState(store);
   const club = getManagedClubRecord(store);
   if (!state || !club) return;
@@ -154,20 +154,20 @@ async function runLeagueScoutingStartUp(store: DataStoreRecord): Promise<void> {
   const home = getManagedClubHomeCountry(store);
   const today = getScoutingCurrentDate(store.career);
   if (home !== '') {
-    addCountryKnowledge(state, home, 50 + 2 * scouting, today);
+    addCountryKnowledge(state, home, 50 + 2 * scouting, today, store);
     const homeKey = toNationMatchKey(home);
     const entry = catalog.find((n) => toNationMatchKey(n.name) === homeKey);
     if (entry && entry.confederation !== '') {
       const neighbours = catalog.filter((n) => n.confederation === entry.confederation && toNationMatchKey(n.name) !== homeKey)
         .sort((a, b) => b.team_rating - a.team_rating).slice(0, Math.max(2, Math.floor(scouting / 2)));
-      for (const n of neighbours) addCountryKnowledge(state, n.name, 8 + scouting, today);
+      for (const n of neighbours) addCountryKnowledge(state, n.name, 8 + scouting, today, store);
     }
   }
   state.__initializedLeagueScouting = true;
 }
 
 /** The league scouting start-up, once per career and club (until the state is reset for a new club). */
-export function initializeLeagueScoutingForCareerDynamic(store: DataStoreRecord = DataStore): Promise<void> {
+export function initializeLeagueScoutingForCareerDynamic(store: DataStoreRecord): Promise<void> {
   const state = ensureScoutingState(store);
   if (!state || state.__initializedLeagueScouting === true) return Promise.resolve();
   const known = running.get(state);

@@ -4,7 +4,7 @@
 // agent at once; an academy prospect waits as a candidate. Until a club signs him, a prospect
 // lives in the scouting state's `generatedPlayers`.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { hashSeedString, type SeededRng } from '../../base/seed';
 import { clamp, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
@@ -88,7 +88,7 @@ const setOr = (v: unknown, fallback: number): number => (typeof v === 'number' &
 
 /** The seed parts of a prospect, in order: career, club, season, source type, source id, index, country. */
 export function prospectSeedParts(options: Pick<ProspectOptions, 'sourceType' | 'sourceId' | 'index' | 'country' | 'generationDate'>,
-  store: DataStoreRecord = DataStore): unknown[] {
+  store: DataStoreRecord): unknown[] {
   const career = store.career;
   const seed = toText(career?.careerSeed ?? career?.seed ?? career?.careerInstanceId).trim() || 'career';
   const club = toText(career?.clubId).trim() || 'club';
@@ -97,7 +97,7 @@ export function prospectSeedParts(options: Pick<ProspectOptions, 'sourceType' | 
 }
 
 /** The id a prospect of these seed parts carries. */
-export function prospectIdOf(parts: readonly unknown[], store: DataStoreRecord = DataStore): string {
+export function prospectIdOf(parts: readonly unknown[], store: DataStoreRecord): string {
   const club = (toText(store.career?.clubId).trim() || 'club').replace(/[^A-Za-z0-9]/g, '').slice(0, 12);
   const joined = parts.map((p) => (p === null || p === undefined ? '' : toText(p))).join('|');
   return `SCY_${club}_${hashSeedString(joined).toString(36).toUpperCase()}`;
@@ -108,7 +108,7 @@ function ageCap(age: number): number {
 }
 
 /** A new prospect of the given source; it stores nothing. */
-export function generateScoutingProspect(options: ProspectOptions, store: DataStoreRecord = DataStore): Player {
+export function generateScoutingProspect(options: ProspectOptions, store: DataStoreRecord): Player {
   const parts = prospectSeedParts(options, store);
   const G = createSeededRngFromParts(...parts);
   const low = clamp(setOr(options.minAge, 14), 13, 35);
@@ -199,7 +199,7 @@ export function isScoutingMadePlayer(player: unknown): boolean {
  * Gives a prospect a name of his nation's culture when a better name source is available than
  * the one that named him. A name that is final (restored, or an "SCY_" prospect's own) stays.
  */
-export function ensureScoutingProspectIdentity<T>(player: T, store: DataStoreRecord = DataStore): T {
+export function ensureScoutingProspectIdentity<T>(player: T, store: DataStoreRecord): T {
   const p = player as UnknownRecord;
   // Only the scouting engine's own prospects: players of the computer world that carry a seed
   // of their own keep the names the world saw them under.
@@ -227,7 +227,7 @@ export function ensureScoutingProspectIdentity<T>(player: T, store: DataStoreRec
 // ---------------------------------------------------------------- registration and the index
 
 /** Stores a prospect (merged into a record of the same id), brings the free agents in step, and counts a new one in the flows. */
-export function registerGeneratedScoutingPlayer(state: ScoutingState, prospect: Player, store: DataStoreRecord = DataStore): Player {
+export function registerGeneratedScoutingPlayer(state: ScoutingState, prospect: Player, store: DataStoreRecord): Player {
   markUnsignedProspectFree(prospect);
   if (!Array.isArray(state.generatedPlayers)) state.generatedPlayers = [];
   const id = toText(prospect.id);
@@ -258,7 +258,7 @@ export interface ProspectPlace { player: Player; clubId: string }
  * player in a club's squad or youth team counts as signed there, one among the free agents as
  * unsigned. Per id the last place with a real club wins, else the first place.
  */
-export function indexGeneratedPlayersInSquads(store: DataStoreRecord = DataStore): Map<string, ProspectPlace> {
+export function indexGeneratedPlayersInSquads(store: DataStoreRecord): Map<string, ProspectPlace> {
   const index = new Map<string, ProspectPlace>();
   const note = (player: unknown, clubId: string) => {
     // The scouting engine's own prospects; the computer world's generated players keep their

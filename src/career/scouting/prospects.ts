@@ -3,7 +3,7 @@
 // module keeps the two in step: one shared free-agent list, unsigned prospects in it, signed
 // ones out of both.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingState } from '../../base/types/scouting';
@@ -49,14 +49,14 @@ function storeFreeAgentList(store: DataStoreRecord, list: Player[]): void {
 }
 
 /** The one free-agent list, put in all three places the store keeps it. */
-export function ensureFreeAgentList(store: DataStoreRecord = DataStore): Player[] {
+export function ensureFreeAgentList(store: DataStoreRecord): Player[] {
   const list = currentFreeAgentList(store) ?? [];
   storeFreeAgentList(store, list);
   return list;
 }
 
 /** Takes a signed prospect out of the free-agent pool; the store is left as it is when he was not in it. */
-export function removeFreeAgentById(playerId: unknown, store: DataStoreRecord = DataStore): void {
+export function removeFreeAgentById(playerId: unknown, store: DataStoreRecord): void {
   const id = toText(playerId).trim();
   if (id === '') return;
   const list = ensureFreeAgentList(store);
@@ -96,7 +96,7 @@ const syncedLists = new WeakMap<Player[], { state: ScoutingState; count: number 
 let syncCount = 0;
 
 /** Whether the state or the store's free-agent list is another object than at the last synchronisation. */
-export function needsProspectSync(state: ScoutingState, store: DataStoreRecord = DataStore): boolean {
+export function needsProspectSync(state: ScoutingState, store: DataStoreRecord): boolean {
   const list = currentFreeAgentList(store);
   const last = list === null ? undefined : syncedLists.get(list);
   return last === undefined || last.count !== syncCount || last.state !== state;
@@ -108,7 +108,7 @@ export function needsProspectSync(state: ScoutingState, store: DataStoreRecord =
  * the same id is merged into the prospect, which then stands in the pool in its place.
  */
 export function syncScoutingProspectsWithFreeAgents(state: ScoutingState, index: ReadonlyMap<string, SquadEntry> | null = null,
-  store: DataStoreRecord = DataStore): void {
+  store: DataStoreRecord): void {
   const list = ensureFreeAgentList(store);
   const prospects = Array.isArray(state.generatedPlayers) ? state.generatedPlayers : [];
   if (prospects.length > 0) {

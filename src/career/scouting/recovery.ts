@@ -3,7 +3,7 @@
 // intake), else from his latest report's snapshot. His ratings come from the report, since a
 // regeneration would use today's club values; his name is the one first recorded anywhere.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { clamp, deepCopy, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { ScoutingState } from '../../base/types/scouting';
 import { getSeasonLabel } from '../../match/season-stats';
@@ -37,7 +37,7 @@ export function findLatestScoutingReport(state: unknown, playerId: unknown): Unk
 const seasonStart = (day: unknown): number => Number(getSeasonLabel(toDayKey(day)).slice(0, 4));
 
 /** A stored snapshot grown older by the season starts (1 July) between its report and today. */
-export function ageScoutedSnapshot<T>(snapshot: T, report: unknown, store: DataStoreRecord = DataStore): T {
+export function ageScoutedSnapshot<T>(snapshot: T, report: unknown, store: DataStoreRecord): T {
   const s = snapshot as UnknownRecord;
   if (!isRecord(s) || typeof s.age !== 'number' || !Number.isFinite(s.age)) return snapshot;
   const r: UnknownRecord = isRecord(report) ? report : {};
@@ -100,7 +100,7 @@ export function applyReportSnapshotToPlayer(player: UnknownRecord, report: unkno
 }
 
 /** A prospect rebuilt from his report's snapshot alone: seeded attributes around the snapshot's overall. */
-export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
+export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unknown, store: DataStoreRecord): UnknownRecord | null {
   const snap = isRecord(report) && isRecord(report.snapshot) ? report.snapshot : null;
   const id = text(playerId) || (snap ? text(snap.id) : '');
   if (!snap || id === '') return null;
@@ -133,7 +133,7 @@ export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unk
 
 /** Whether the id is the one a prospect of these seed parts carries. */
 export function matchesGeneratedScoutingPlayerId(playerId: unknown, sourceType: string, sourceId: unknown, index: number, country: unknown, date: unknown,
-  store: DataStoreRecord = DataStore): boolean {
+  store: DataStoreRecord): boolean {
   return prospectIdOf(prospectSeedParts({ sourceType, sourceId, index, country, generationDate: date }, store), store) === text(playerId);
 }
 
@@ -152,7 +152,7 @@ function regenerated(playerId: string, report: UnknownRecord | null, options: Re
  * his seed, or from his report's snapshot. Null for another id, without a state, or without any
  * of them; it never throws for an incomplete save.
  */
-export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedState: unknown = null, store: DataStoreRecord = DataStore): ProspectRecoveryResult | null {
+export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedState: unknown = null, store: DataStoreRecord): ProspectRecoveryResult | null {
   const id = text(playerId);
   const found: unknown = isRecord(savedState) ? savedState : store.career?.scouting;
   if (!/^scy_/i.test(id) || !isRecord(found)) return null;

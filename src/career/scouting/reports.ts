@@ -2,7 +2,7 @@
 // over the list, written with estimate ranges instead of true values and with the scouts'
 // judgement, and the one-time migration that gives old saves' watched and scouted players theirs.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
 import { getScoutLevelForPlayer, locatePlayerById } from './access';
@@ -81,7 +81,7 @@ function identitySnapshot(p: UnknownRecord, previous: ScoutingEntry | null, seen
  * confidence, the scouts' judgement and his values as they stand; the report becomes unread.
  * Null without a player id.
  */
-export function writeScoutingReport(state: ScoutingState, input: ReportInput, store: DataStoreRecord = DataStore): ScoutingEntry | null {
+export function writeScoutingReport(state: ScoutingState, input: ReportInput, store: DataStoreRecord): ScoutingEntry | null {
   const p: UnknownRecord | null = isRecord(input.player) ? input.player : null;
   const playerId = p ? toText(p.id).trim() : '';
   if (!p || playerId === '') return null;
@@ -148,7 +148,7 @@ function playerFromEntry(playerId: string, e: UnknownRecord): UnknownRecord {
  * Once per state: every watched player and every player of a finished mission of an old save
  * gets a report of source "legacy", read; later accesses return at once.
  */
-export function migrateLegacyScoutingReports(state: ScoutingState | null | undefined, store: DataStoreRecord = DataStore): void {
+export function migrateLegacyScoutingReports(state: ScoutingState | null | undefined, store: DataStoreRecord): void {
   if (!state || numberOr(state.legacyReportsMigratedVersion, 0) >= 1) return;
   state.legacyReportsMigratedVersion = 1;
   const candidates = new Map<string, LegacyCandidate>();

@@ -4,7 +4,7 @@
 // the record are keyed by ids, league names and country names from data, so they are
 // null-prototype records and never take a key that would reach an object's prototype.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
 import { getManagedClubHomeCountry, getManagedClubReputation, getScoutingFacilityLevels } from './club-inputs';
@@ -187,7 +187,7 @@ function numberEntries(list: ScoutingEntry[], counter: unknown): number {
 // ---------------------------------------------------------------- the normaliser
 
 /** The career's day, seed, club and home country, as the normaliser reads them. */
-export function normalizeContextOf(store: DataStoreRecord = DataStore): NormalizeContext {
+export function normalizeContextOf(store: DataStoreRecord): NormalizeContext {
   const career = store.career;
   return {
     today: toDayKey(getScoutingCurrentDate(career)),
@@ -199,7 +199,7 @@ export function normalizeContextOf(store: DataStoreRecord = DataStore): Normaliz
 }
 
 /** Any saved or partial scouting record as a valid version-11 record; unnamed keys are kept. */
-export function normalizeScoutingState(saved: unknown, store: DataStoreRecord = DataStore): ScoutingState {
+export function normalizeScoutingState(saved: unknown, store: DataStoreRecord): ScoutingState {
   const src: UnknownRecord = isRecord(saved) && !Array.isArray(saved) ? saved : {};
   const ctx = normalizeContextOf(store);
   const out: UnknownRecord = {};
@@ -346,7 +346,7 @@ export function isNormalizedScoutingState(state: unknown): boolean {
 }
 
 /** The career's scouting record, rebuilt once when it is missing, older or not yet normalised; null without a career. */
-export function ensureScoutingState(store: DataStoreRecord = DataStore): ScoutingState | null {
+export function ensureScoutingState(store: DataStoreRecord): ScoutingState | null {
   const career = store.career;
   if (!career) return null;
   const current = career.scouting;
@@ -362,12 +362,12 @@ export function ensureScoutingState(store: DataStoreRecord = DataStore): Scoutin
 }
 
 /** The career's record, or without a career a fresh one that belongs to nothing. */
-export function getScoutingState(store: DataStoreRecord = DataStore): ScoutingState {
+export function getScoutingState(store: DataStoreRecord): ScoutingState {
   return ensureScoutingState(store) ?? normalizeScoutingState({}, store);
 }
 
 /** A fresh record for a newly managed club: only the watchlist and shortlist survive, and only when asked. */
-export function resetScoutingStateForManagedClub(options: { keepWatchlist?: boolean } = {}, store: DataStoreRecord = DataStore): ScoutingState | null {
+export function resetScoutingStateForManagedClub(options: { keepWatchlist?: boolean } = {}, store: DataStoreRecord): ScoutingState | null {
   const career = store.career;
   if (!career) return null;
   const old = career.scouting;

@@ -4,7 +4,6 @@
 // report, mission or shortlist place without walking the lists.
 
 import { hashSeedString, mulberry32, type SeededRng } from '../../base/seed';
-import { DataStore } from '../../base/state';
 import { toDate } from '../../base/dates';
 import { toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
@@ -30,7 +29,7 @@ export function ownEntry<T>(map: Readonly<Record<string, T>> | null | undefined,
 // ---------------------------------------------------------------- dates and ids
 
 /** The career's day: its current date, else its start date, else 1 July 2000. */
-export function getScoutingCurrentDate(career: Career | null | undefined = DataStore.career): Date {
+export function getScoutingCurrentDate(career: Career | null | undefined): Date {
   return toDate(career?.currentDate) ?? toDate(career?.startDate) ?? new Date(2000, 6, 1, 12);
 }
 

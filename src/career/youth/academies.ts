@@ -227,7 +227,7 @@ export function processAcademyConstructionForDay(state: ScoutingState, inbox: In
       ensureAcademyNextIntakeDate(l, day, { newlyActivated: true });
       sendScoutingYouthMail(inbox, 'academyCompleted', { country, level: l.level }, { academyId: l.id, dedupeKey: `academy-complete:${toText(l.id)}` }, store);
     }
-    addCountryKnowledge(state, country, 10 + 1.5 * levelOf(l), day);
+    addCountryKnowledge(state, country, 10 + 1.5 * levelOf(l), day, store);
   }
 }
 

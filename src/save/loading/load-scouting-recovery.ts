@@ -4,6 +4,7 @@
 // squad, else rebuilt by the scouting engine (its record, his seed or his report),
 // under the name the user first knew.
 
+import type { DataStoreRecord } from '../../base/state';
 import { getCareerSectionsById, listSavedCareers } from '../store/index';
 import { asList, assignSafe, isRecord, isUnsafeKey, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
@@ -131,6 +132,7 @@ export interface ProspectRestoreInput extends RestoreScope {
   /** The saved managed squad (when it matches the career's club) and the saved managed youth. */
   savedById: ReadonlyMap<string, UnknownRecord>;
   hints?: () => Promise<Map<string, IdentityHint>>;
+  store: DataStoreRecord;
 }
 
 export interface ProspectRestoreResult { recovered: number; exactSeed: number; samples: UnknownRecord[] }
@@ -197,7 +199,7 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
       exact = true;
       if (adoptScoutingIdentity(player, saved, id, 'managedSquadSnapshot', scouting)) evidence = 'managedSquadSnapshot';
     } else {
-      const rebuilt = recoverGeneratedScoutingPlayerForLoad(id, scouting);
+      const rebuilt = recoverGeneratedScoutingPlayerForLoad(id, scouting, input.store);
       if (rebuilt) { player = assignSafe({}, rebuilt.player); source = rebuilt.source; exact = rebuilt.exactSeedMatch; }
     }
     if (!player) continue;

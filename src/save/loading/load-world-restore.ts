@@ -32,6 +32,7 @@ import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 import { repairSavedSquadPlayerIds } from './load-duplicate-ids';
@@ -335,7 +336,7 @@ async function restoreProspects(
   const before = new Set<string>();
   // `forEach` over the index's 4·10⁴ entries: an iterator would make a step record for each.
   index.forEach((_, id) => { if (isScoutingProspectId(id)) before.add(id); });
-  await restoreScoutingProspectsOnLoad({ slot: ctx.slot, career, squads, youth, index, preferred, wanted, savedById });
+  await restoreScoutingProspectsOnLoad({ slot: ctx.slot, career, squads, youth, index, preferred, wanted, savedById, store: ctx.store as unknown as DataStoreRecord });
   // A prospect owned by a managed squad goes there; the checkpoint expects him there.
   const placed = new Map<string, UnknownRecord>();
   const recovered: Array<[string, IndexEntry]> = [];

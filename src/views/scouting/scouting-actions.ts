@@ -54,18 +54,18 @@ function toggleScoutedCard(button: HTMLElement, key: string): void {
     return;
   }
   s.expanded.add(key);
-  const entry = s.entryByKey.get(key) ?? getScoutedPlayerEntries({ includeArchived: true }).find((e) => getScoutingEntryKey(e) === key);
+  const entry = s.entryByKey.get(key) ?? getScoutedPlayerEntries({ includeArchived: true }, DataStore).find((e) => getScoutingEntryKey(e) === key);
   if (!entry) {
     s.expanded.delete(key);
     setState(false);
     return;
   }
   if (entry.report) {
-    markReportRead(entry.report.id);
+    markReportRead(entry.report.id, DataStore);
     entry.unread = false;
     card.classList.remove('is-unread');
     const tab = document.querySelector<HTMLElement>('.scouting-tab[data-tab="scouted"]');
-    if (tab) tab.dataset.unreadCount = String(ensureScoutingState()?.unreadReportIds?.length ?? 0);
+    if (tab) tab.dataset.unreadCount = String(ensureScoutingState(DataStore)?.unreadReportIds?.length ?? 0);
   }
   if (part) part.classList.remove('hidden');
   else card.insertAdjacentHTML('beforeend', html`${renderScoutingReportCard(entry, key)}`);
@@ -88,7 +88,7 @@ async function removeSelected(): Promise<void> {
   if (!await confirmAction(t('scoutingYouth.confirm.removeSelected', 'Alle ausgewählten Einträge aus der Scouting-Liste entfernen? Datenbankspieler werden nicht gelöscht.'))) return;
   let removed = 0;
   for (const e of entries) {
-    const result = removeScoutedPlayer(toText((e.player as { id?: unknown }).id), { reportId: e.report ? e.report.id : null, removeAllReports: !e.report });
+    const result = removeScoutedPlayer(toText((e.player as { id?: unknown }).id), { reportId: e.report ? e.report.id : null, removeAllReports: !e.report }, DataStore);
     if (result.ok) { removed++; s.selected.delete(getScoutingEntryKey(e)); }
   }
   showScoutingToast(t('scoutingYouth.bulk.removedCount', '{count} Scouting-Einträge entfernt.', { count: removed }), 'success');
@@ -106,10 +106,10 @@ async function upgradeAcademy(id: string): Promise<void> {
 }
 
 async function noteReport(reportId: string): Promise<void> {
-  const report = findReportById(ensureScoutingState(), reportId);
+  const report = findReportById(ensureScoutingState(DataStore), reportId);
   const answer = await showPrompt(t('scoutingYouth.actions.notePrompt', 'Private Scouting-Notiz hinzufügen:'), { defaultValue: toText(report?.note) });
   if (answer === null) return;
-  const result = updateReportNote(reportId, answer);
+  const result = updateReportNote(reportId, answer, DataStore);
   if (!result.ok) reportScoutingResult(result, '');
   redrawScouted();
 }
@@ -143,7 +143,7 @@ export async function handleScoutingAction(el: HTMLElement): Promise<void> {
       renderScoutingTab('assignments'); return;
     case 'delete-database-order':
       if (!await confirmAction(t('scoutingYouth.databaseScout.confirmDelete', 'Diese Spielersuche entfernen? Vorhandene Scouting-Berichte bleiben erhalten.'))) return;
-      reportScoutingResult(deleteScoutingOrder(id), t('scoutingYouth.databaseScout.deleted', 'Spielersuche entfernt.'));
+      reportScoutingResult(deleteScoutingOrder(id, DataStore), t('scoutingYouth.databaseScout.deleted', 'Spielersuche entfernt.'));
       renderScoutingTab('assignments'); return;
     case 'toggle-youth-actions': {
       const open = scoutingScreenState.youthPlayerActionsOpen;
@@ -162,50 +162,50 @@ export async function handleScoutingAction(el: HTMLElement): Promise<void> {
     case 'show-more-scouted': showMoreScoutedEntries(); return;
     case 'compare-selected-scouted': openScoutedComparisonModal(); return;
     case 'shortlist-selected-scouted': {
-      const state = ensureScoutingState();
+      const state = ensureScoutingState(DataStore);
       const already = new Set(state?.shortlist ?? []);
       const ids = [...new Set(getSelectedScoutingEntries().map((e) => toText((e.player as { id?: unknown }).id)).filter((pid) => pid !== '' && !already.has(pid)))];
-      for (const pid of ids) toggleShortlist(pid);
+      for (const pid of ids) toggleShortlist(pid, DataStore);
       showScoutingToast(t('scoutingYouth.bulk.shortlistedCount', '{count} Spieler zur Shortlist hinzugefügt.', { count: ids.length }), 'success');
       redrawScouted(); return;
     }
     case 'archive-selected-scouted': {
       let count = 0;
       for (const e of getSelectedScoutingEntries()) {
-        if (e.report && toText(e.report.id) && !e.archived && setReportArchived(e.report.id, true)) count++;
+        if (e.report && toText(e.report.id) && !e.archived && setReportArchived(e.report.id, true, DataStore)) count++;
       }
       showScoutingToast(t('scoutingYouth.bulk.archivedCount', '{count} Berichte archiviert.', { count }), 'success');
       redrawScouted(); return;
     }
     case 'remove-selected-scouted': await removeSelected(); return;
-    case 'shortlist': toggleShortlist(playerId); redrawScouted(); return;
-    case 'archive-report': setReportArchived(d.reportId, d.archived !== 'true'); redrawScouted(); return;
+    case 'shortlist': toggleShortlist(playerId, DataStore); redrawScouted(); return;
+    case 'archive-report': setReportArchived(d.reportId, d.archived !== 'true', DataStore); redrawScouted(); return;
     case 'note-report': await noteReport(toText(d.reportId)); return;
     case 'remove-scouted': {
       if (!await confirmAction(t('scoutingYouth.confirm.removeReport', 'Diesen Spieler aus der Scouting-Liste entfernen? Der Datenbankspieler wird nicht gelöscht.'))) return;
       const reportId = toText(d.reportId);
-      reportScoutingResult(removeScoutedPlayer(playerId, { reportId: reportId || null, removeAllReports: reportId === '' }), t('scoutingYouth.success.removed', 'Spieler aus dem Scouting entfernt.'));
+      reportScoutingResult(removeScoutedPlayer(playerId, { reportId: reportId || null, removeAllReports: reportId === '' }, DataStore), t('scoutingYouth.success.removed', 'Spieler aus dem Scouting entfernt.'));
       redrawScouted(); return;
     }
     case 'clear-archive': {
       if (!await confirmAction(t('scoutingYouth.confirm.clearArchive', 'Alle archivierten Berichte dauerhaft entfernen?'))) return;
-      const { removed } = removeArchivedReports();
+      const { removed } = removeArchivedReports(undefined, DataStore);
       showScoutingToast(`${t('scoutingYouth.success.archiveCleared', 'Archivierte Berichte entfernt')}: ${removed}`, 'success');
       redrawScouted(); return;
     }
     case 'sign-player':
       if (reportScoutingResult(signGeneratedScoutingPlayer(playerId, undefined, DataStore), t('scoutingYouth.success.playerSigned', 'Spieler verpflichtet und dem Verein zugeordnet.'))) renderAllScoutingTabs();
       return;
-    case 'pause-assignment': pauseInternationalAssignment(id, true); renderScoutingTab('assignments'); return;
-    case 'resume-assignment': pauseInternationalAssignment(id, false); renderScoutingTab('assignments'); return;
+    case 'pause-assignment': pauseInternationalAssignment(id, true, DataStore); renderScoutingTab('assignments'); return;
+    case 'resume-assignment': pauseInternationalAssignment(id, false, DataStore); renderScoutingTab('assignments'); return;
     case 'cancel-assignment':
       if (!await confirmAction(t('scoutingYouth.confirm.cancelAssignment', 'Diesen Auftrag abbrechen? Bereits entstandene Kosten werden nicht erstattet.'))) return;
-      reportScoutingResult(cancelInternationalAssignment(id), t('scoutingYouth.success.assignmentCancelled', 'Scouting-Auftrag abgebrochen.'));
+      reportScoutingResult(cancelInternationalAssignment(id, DataStore), t('scoutingYouth.success.assignmentCancelled', 'Scouting-Auftrag abgebrochen.'));
       renderScoutingTab('assignments'); return;
     case 'repeat-assignment':
-      if (reportScoutingResult(repeatInternationalAssignment(id), t('scoutingYouth.success.assignmentStarted', 'Scouting-Auftrag gestartet.'))) renderAllScoutingTabs();
+      if (reportScoutingResult(repeatInternationalAssignment(id, DataStore), t('scoutingYouth.success.assignmentStarted', 'Scouting-Auftrag gestartet.'))) renderAllScoutingTabs();
       return;
-    case 'favorite-country': toggleFavoriteCountry(d.country); renderScoutingTab('network'); return;
+    case 'favorite-country': toggleFavoriteCountry(d.country, DataStore); renderScoutingTab('network'); return;
     case 'move-youth':
       if (reportScoutingResult(moveYouthPlayer(playerId, d.target, DataStore), t('scoutingYouth.success.playerMoved', 'Spieler ins höhere Jugendteam verschoben.'))) renderAllScoutingTabs();
       return;

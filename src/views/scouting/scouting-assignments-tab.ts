@@ -2,6 +2,7 @@
 // assignments abroad (one tab, two modes), and what the scout network knows of the world.
 
 import { formatPercent } from '../../i18n/format';
+import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toNumber, toText } from '../../base/utils';
 import type { ScoutingEntry } from '../../base/types/scouting';
@@ -44,7 +45,7 @@ export function renderScoutingOrderCard(order: ScoutingEntry): SafeHtml {
   if (isSet(config.minAge) || isSet(config.maxAge)) parts.push(`${isSet(config.minAge) ? toText(config.minAge) : 13}–${isSet(config.maxAge) ? toText(config.maxAge) : 45} ${t('scoutingYouth.yearsShort', 'J.')}`);
   if (isSet(config.minTalent) || isSet(config.maxTalent)) parts.push(`${isSet(config.minTalent) ? toText(config.minTalent) : 0.5}–${isSet(config.maxTalent) ? toText(config.maxTalent) : 5}★`);
   const criteria = parts.length > 0 ? parts.join(' · ') : t('scoutingYouth.databaseScout.allPlayers', 'Alle Datenbankspieler');
-  const found = (Array.isArray(order.discoveredPlayers) ? order.discoveredPlayers : []).map((id) => resolveScoutingPlayer(id)).filter((p) => p !== null);
+  const found = (Array.isArray(order.discoveredPlayers) ? order.discoveredPlayers : []).map((id) => resolveScoutingPlayer(id, DataStore)).filter((p) => p !== null);
   const latest = found.slice(-4).reverse();
   const id = toText(order.id);
   return html`<article class="scy-card scy-order-card">
@@ -86,9 +87,9 @@ export function renderAssignmentCard(a: ScoutingEntry): SafeHtml {
 export function renderAssignmentsTab(): void {
   const panel = panelOf('scoutingTabAssignments');
   if (!panel) return;
-  const state = ensureScoutingState();
-  const capacity = getMaxOrdersForClub();
-  const orders = [...getScoutingOrders()].sort(byIdDesc);
+  const state = ensureScoutingState(DataStore);
+  const capacity = getMaxOrdersForClub(DataStore);
+  const orders = [...getScoutingOrders(DataStore)].sort(byIdDesc);
   const assignments = [...(state?.assignments ?? [])].sort(byIdDesc);
   const open = assignments.filter((a) => OPEN.has(toText(a.status))).length;
   const mode = scoutingScreenState.assignments.mode;
@@ -113,7 +114,7 @@ export function renderAssignmentsTab(): void {
 export function renderScoutNetworkTab(): void {
   const panel = panelOf('scoutingTabNetwork');
   if (!panel) return;
-  const net = getScoutNetworkSummary();
+  const net = getScoutNetworkSummary(DataStore);
   const favorites = new Set(net.favorites);
   const coverage = Object.entries(net.coverage).sort((a, b) => b[1] - a[1]);
   const rows = net.knowledge.map((k) => html`<div class="scy-knowledge-row">

@@ -291,5 +291,5 @@ export function getScoutedPlayerClubLabel(entry: ScoutedPlayerEntry, free: boole
 
 export function getSelectedScoutingEntries(): ScoutedPlayerEntry[] {
   const selected = scoutingScreenState.scouted.selected;
-  return getScoutedPlayerEntries({ includeArchived: true }).filter((e) => selected.has(getScoutingEntryKey(e)));
+  return getScoutedPlayerEntries({ includeArchived: true }, DataStore).filter((e) => selected.has(getScoutingEntryKey(e)));
 }

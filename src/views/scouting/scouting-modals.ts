@@ -80,7 +80,7 @@ function footer(primaryId: string, label: string): SafeHtml {
 }
 
 export function openScoutingOrderModal(orderId?: unknown): void {
-  const order = orderId === undefined || orderId === null || orderId === '' ? null : getScoutingOrders().find((o) => toText(o.id) === toText(orderId)) ?? null;
+  const order = orderId === undefined || orderId === null || orderId === '' ? null : getScoutingOrders(DataStore).find((o) => toText(o.id) === toText(orderId)) ?? null;
   const config = order && isRecord(order.config) ? order.config : {};
   const positions = Array.isArray(config.positions) ? config.positions.map((c) => toText(c)) : [];
   const body = html`<form id="scyDatabaseOrderForm" class="scy-form" novalidate>
@@ -106,7 +106,7 @@ export function openScoutingOrderModal(orderId?: unknown): void {
       minAge: optionalNumber(form, 'minAge'), maxAge: optionalNumber(form, 'maxAge'), minTalent: optionalNumber(form, 'minTalent'),
       maxTalent: optionalNumber(form, 'maxTalent'), minHeight: optionalNumber(form, 'minHeight'), maxHeight: optionalNumber(form, 'maxHeight'),
     };
-    const result = order ? updateScoutingOrder(order.id, values) : (createScoutingOrder(values) ? { ok: true } : { ok: false });
+    const result = order ? updateScoutingOrder(order.id, values, DataStore) : (createScoutingOrder(values, DataStore) ? { ok: true } : { ok: false });
     const done = reportScoutingResult(result, order ? t('scoutingYouth.databaseScout.updated', 'Spielersuche aktualisiert.') : t('scoutingYouth.databaseScout.started', 'Spielersuche gestartet.'));
     if (done) { closeScoutingModal(); renderScoutingTab('assignments'); }
   };
@@ -155,14 +155,14 @@ export function openAssignmentModal(): void {
   };
   const quoteBox = dialog.querySelector<HTMLElement>('#scyAssignmentQuote');
   const update = () => {
-    const q = calculateAssignmentQuote(values());
+    const q = calculateAssignmentQuote(values(), DataStore);
     if (quoteBox) quoteBox.innerHTML = html`${quoteLine(t('scoutingYouth.assignments.totalCost', 'Gesamtkosten'), formatMoney(q.totalCost))}
       ${quoteLine(t('scoutingYouth.assignments.expectedConfidence', 'Erwartete Sicherheit'), formatPercent(q.expectedConfidence))}
       ${quoteLine(t('scoutingYouth.assignments.expectedFinds', 'Erwartete Funde'), `≈ ${q.expectedFinds}`)}
       <p class="scy-hint">${t('scoutingYouth.assignments.quoteHint', 'Erwartete Ergebnisse sind Schätzungen und keine Garantie.')}</p>`;
   };
   bindPositionPills(dialog, update);
-  bindQuotedForm(dialog, form, update, '#scyCreateAssignment', () => reportScoutingResult(createInternationalAssignment(values()), t('scoutingYouth.success.assignmentStarted', 'Scouting-Auftrag gestartet.')));
+  bindQuotedForm(dialog, form, update, '#scyCreateAssignment', () => reportScoutingResult(createInternationalAssignment(values(), DataStore), t('scoutingYouth.success.assignmentStarted', 'Scouting-Auftrag gestartet.')));
 }
 
 export function openAcademyModal(): void {

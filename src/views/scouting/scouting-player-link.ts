@@ -2,6 +2,7 @@
 // the page shows ranges instead of exact values, and its back button returns here.
 
 import { toText } from '../../base/utils';
+import { DataStore } from '../../base/state';
 import { loadView } from '../../shell/navigation';
 import { ensureScoutingState } from '../../career/scouting/state';
 import { markReportRead, resolveScoutingPlayer } from '../../career/scouting/lists';
@@ -13,17 +14,17 @@ const reportDay = (r: Record<string, unknown>): string => toText(r.updatedOn) ||
 
 export function openScoutingPlayerDetail(playerId: unknown): void {
   const id = toText(playerId);
-  const player = resolveScoutingPlayer(id);
+  const player = resolveScoutingPlayer(id, DataStore);
   if (!player) {
     showScoutingToast(syText('scoutingYouth.error.player-not-found', 'Der Spieler wurde nicht gefunden.'), 'error');
     return;
   }
   let latest: Record<string, unknown> | null = null;
-  for (const report of ensureScoutingState()?.reports ?? []) {
+  for (const report of ensureScoutingState(DataStore)?.reports ?? []) {
     if (toText(report.playerId) !== id) continue;
     if (!latest || reportDay(report) > reportDay(latest)) latest = report;
   }
-  if (latest) markReportRead(latest.id);
+  if (latest) markReportRead(latest.id, DataStore);
   viewState.selectedPlayerId = id;
   viewState.selectedPlayerObject = player;
   viewState.playerDetailBackTarget = 'scouting';

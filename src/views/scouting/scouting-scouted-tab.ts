@@ -176,7 +176,7 @@ export function renderScoutedPlayersTab(options: { keepPage?: boolean } = {}): v
   const panel = scoutedPanel();
   if (!panel) return;
   const s = scoutingScreenState.scouted;
-  const all = getScoutedPlayerEntries({ includeArchived: true });
+  const all = getScoutedPlayerEntries({ includeArchived: true }, DataStore);
   const base = s.includeArchived ? all : all.filter((e) => !e.archived);
   s.entryByKey = new Map(all.map((e) => [getScoutingEntryKey(e), e]));
   const nations = distinctSorted(base.map((e) => getPlayerNation(e.player)), (n) => translateNationName(n) || n);
@@ -187,7 +187,7 @@ export function renderScoutedPlayersTab(options: { keepPage?: boolean } = {}): v
   lastFiltered = sortScoutedEntries(base.filter((e) => matchesScoutedFilters(e, search)), s.sort);
   if (!options.keepPage) shownCount = SCOUTED_PAGE_SIZE;
   const shown = lastFiltered.slice(0, shownCount);
-  const unread = ensureScoutingState()?.unreadReportIds?.length ?? 0;
+  const unread = ensureScoutingState(DataStore)?.unreadReportIds?.length ?? 0;
   const tab = document.querySelector<HTMLElement>('.scouting-tab[data-tab="scouted"]');
   if (tab) tab.dataset.unreadCount = String(unread);
   panel.innerHTML = html`<div class="scy-panel-head"><div><h2 class="scy-panel-title">${t('scoutingYouth.scouted.title', 'Gescoutete Spieler')}</h2>

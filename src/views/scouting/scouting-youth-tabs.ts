@@ -36,7 +36,7 @@ function panelHead(title: string, subtitle: string): SafeHtml {
 }
 
 function planOf(p: Record<string, unknown>): string {
-  const plans = (ensureScoutingState()?.developmentPlans ?? {}) as Record<string, unknown>;
+  const plans = (ensureScoutingState(DataStore)?.developmentPlans ?? {}) as Record<string, unknown>;
   const id = toText(p.id);
   return toText(Object.hasOwn(plans, id) ? plans[id] : p.developmentPlan) || 'balanced';
 }
@@ -147,7 +147,7 @@ export function renderAcademyLocationCard(a: ScoutingEntry): SafeHtml {
 }
 
 export function renderAcademyCandidateCard(candidate: ScoutingEntry, state: { reports?: ScoutingEntry[] } | null): SafeHtml {
-  const player = resolveScoutingPlayer(candidate.playerId);
+  const player = resolveScoutingPlayer(candidate.playerId, DataStore);
   if (!player) return html``;
   const p = player;
   const report = (state?.reports ?? []).find((r) => toText(r.playerId) === toText(p.id)) ?? null;
@@ -163,7 +163,7 @@ export function renderAcademyCandidateCard(candidate: ScoutingEntry, state: { re
 export function renderAcademyTab(): void {
   const panel = panelOf('scoutingTabAcademy');
   if (!panel) return;
-  const state = ensureScoutingState();
+  const state = ensureScoutingState(DataStore);
   const locations = getAcademyLocations(DataStore);
   const candidates = (state?.academy?.candidates ?? []).filter((c) => c.status === 'available');
   panel.innerHTML = html`${panelHead(t('scoutingYouth.academy.title', 'Nachwuchsleistungszentrum'), t('scoutingYouth.academy.recurringSubtitle',

@@ -130,7 +130,7 @@ export async function initScoutingView(): Promise<void> {
   await ensureCountryMappingLoaded();
   applyScoutingBranding();
   try {
-    await refreshGeneratedPlayerNamesFromPools();
+    await refreshGeneratedPlayerNamesFromPools(DataStore);
   } catch (err) {
     logger.warn('Generated scouting names could not be refreshed', err);
   }
@@ -142,7 +142,7 @@ export async function initScoutingView(): Promise<void> {
     return;
   }
   try {
-    scoutingScreenState.nations = await getNationCatalog();
+    scoutingScreenState.nations = await getNationCatalog(DataStore);
   } catch (err) {
     logger.warn('Nation catalog could not be loaded', err);
     scoutingScreenState.nations = [];

@@ -224,7 +224,7 @@ export async function renderSquadList(content: HTMLElement, team: Record<string,
   const ctx: RowContext = {
     teamKey, shownTeamId: shownId, isOwnClubTeam, isNationalTeamView: options.isNationalTeamView, canManageNationalLineup: options.canManageNationalLineup,
     godmode, talentShown: isOwnClubTeam, developmentShown: godmode || isOwnClubTeam,
-    fullyKnown: (p) => godmode || ownClub || options.canManageNationalLineup || isPlayerFullyScouted(p.id) || getScoutLevelForPlayer(p) === 3,
+    fullyKnown: (p) => godmode || ownClub || options.canManageNationalLineup || isPlayerFullyScouted(p.id, DataStore) || getScoutLevelForPlayer(p, DataStore) === 3,
     clubsById,
   };
   const input: PanelInput = { team, players, teamKey, isManagedFirstTeam, isNationalTeamView: options.isNationalTeamView, canManageNationalLineup: options.canManageNationalLineup, godmode };

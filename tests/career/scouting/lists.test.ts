@@ -139,7 +139,7 @@ describe('the accessors of the state', () => {
 
   it('adds knowledge up to 100 and reads it back', () => {
     const store = career({ knowledge: { Italien: { value: 97, lastActiveOn: null, lastDecaySeason: null } } });
-    expect(addCountryKnowledge(ensureScoutingState(store), 'Italien', 7, '2026-03-10')).toBe(100);
+    expect(addCountryKnowledge(ensureScoutingState(store), 'Italien', 7, '2026-03-10', store)).toBe(100);
     expect(getCountryKnowledge('Italien', store)).toBe(100);
     expect(getCountryKnowledge('constructor', store)).toBe(0);
   });

@@ -2,6 +2,7 @@
 // prospect the rebuilt world lacks put back into the managed squad of his age, under
 // the name the user first knew.
 import { describe, expect, it, vi } from 'vitest';
+import { DataStore } from '../../../src/base/state';
 import { adoptScoutingIdentity, collectScoutingIdentities, isScoutingProspectId, restoreScoutingProspectsOnLoad } from '../../../src/save/loading/load-scouting-recovery';
 import type { PlayerIndex, SquadsMap } from '../../../src/save/loading/world-restore-ops';
 
@@ -18,7 +19,7 @@ function setup(extra: { ledger?: Rec[]; reports?: Rec[]; generated?: Rec[]; own?
   const slot = { id: 'S1', data: { transferSnapshot: extra.own === false ? [] : [{ id: 'SCY_1', clubId: 'ME', own: true }], freeAgents: [] } };
   const preferred = new Map<string, string>([['SCY_2', 'ME']]);
   const run = () => restoreScoutingProspectsOnLoad({
-    slot, career, squads, youth: {}, index, preferred, wanted: new Set(['SCY_1', 'SCY_2']), savedById: new Map(), hints: async () => new Map(),
+    slot, career, squads, youth: {}, index, preferred, wanted: new Set(['SCY_1', 'SCY_2']), savedById: new Map(), hints: async () => new Map(), store: DataStore,
   });
   return { squads, index, career, preferred, run };
 }
