@@ -15,6 +15,7 @@ import { rebaseCpuDevelopment } from '../world/cpu-world/development-rebase';
 import { setSponsorContentReaders } from '../career/sponsors/catalog';
 import { readContentAssetText, resolveContentAssetSrc } from '../content/content-centre-services';
 import { publishAwardGlobals } from '../career/awards/award-day';
+import { DataStore } from '../base/state';
 
 /** Installs every built engine over the stand-ins; call after `installDefaultServices()`. */
 export function installGameServices(): void {
@@ -27,7 +28,7 @@ export function installGameServices(): void {
   installNegotiationServices();
   installMatch2DServices();
   installInboxServices();
-  publishAwardGlobals();
+  publishAwardGlobals(DataStore);
   // Sponsor real names and logos come from installed community content.
   setSponsorContentReaders({ readText: readContentAssetText, resolveSrc: resolveContentAssetSrc });
   registerSeasonPassServices({

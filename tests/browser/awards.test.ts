@@ -17,7 +17,7 @@ const store = <T>(body: string): Promise<T> => inPageStore<T>(page, body);
 const shot = (name: string) => (process.env.I80_SHOTS ? page.screenshot({ path: `${process.env.I80_SHOTS}/${name}.png`, fullPage: false }) : Promise.resolve(null));
 
 /** Runs the awards' day on the career's current date. */
-const awardDay = () => store<void>('globalThis.VL_BALLON_DOR.processBallonDorForNewDay(s.career, s.career.inbox, s);');
+const awardDay = () => store<void>('globalThis.VL_BALLON_DOR.processBallonDorForNewDay(s.career, s.career.inbox);');
 
 beforeAll(async () => {
   browser = await launchBrowser();

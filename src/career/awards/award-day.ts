@@ -168,12 +168,23 @@ export function processBallonDorForNewDay(career: Career | null, inbox: InboxSta
   if (profile.totalMs >= 50) logger.debug("🏆 Ballon d'Or / Awards Performance", profile);
 }
 
-/** The engines on the global object, for the console. */
-export function publishAwardGlobals(): void {
+/** The engines on the global object, for the console, called as they were before they took the store: on `store`. */
+export function publishAwardGlobals(store: DataStoreRecord): void {
   writeGlobal('VL_GLOBAL_AWARDS', {
-    ensureGlobalAwardSeasonState, ensureGlobalAwardResults, buildGoldenBoyRanking, buildTavrinRanking,
-    processGlobalAwardsForNewDay, getGlobalAwardArchive, getGlobalAwardAllTime,
+    ensureGlobalAwardSeasonState: (awardId: unknown, awardYear?: number) => ensureGlobalAwardSeasonState(awardId, awardYear, store),
+    ensureGlobalAwardResults: (awardId: unknown, awardYear?: number, today?: unknown, options: AwardBuildOptions = {}) => ensureGlobalAwardResults(awardId, awardYear, today, options, store),
+    buildGoldenBoyRanking: (awardYear?: number, limit = 50, options: AwardBuildOptions = {}) => buildGoldenBoyRanking(awardYear, limit, options, store),
+    buildTavrinRanking: (awardYear?: number, limit = 10, options: AwardBuildOptions = {}) => buildTavrinRanking(awardYear, limit, options, store),
+    processGlobalAwardsForNewDay: (career: Career | null, inbox: InboxState | null = null) => processGlobalAwardsForNewDay(career, inbox, store),
+    getGlobalAwardArchive: (awardId: unknown) => getGlobalAwardArchive(awardId, store),
+    getGlobalAwardAllTime: (awardId: unknown) => getGlobalAwardAllTime(awardId, store),
   });
-  writeGlobal('VL_BALLON_DOR', { ensureBallonDorSeasonState, getBallonDorViewModel, submitBallonDorUserVote, ensureBallonDorResults, processBallonDorForNewDay });
+  writeGlobal('VL_BALLON_DOR', {
+    ensureBallonDorSeasonState: (awardYear?: number, options: { generateCandidates?: boolean } = {}) => ensureBallonDorSeasonState(awardYear, options, store),
+    getBallonDorViewModel: (awardYear?: number) => getBallonDorViewModel(awardYear, store),
+    submitBallonDorUserVote: (ids: readonly unknown[], awardYear?: number) => submitBallonDorUserVote(ids, awardYear, store),
+    ensureBallonDorResults: (awardYear?: number) => ensureBallonDorResults(awardYear, store),
+    processBallonDorForNewDay: (career: Career | null, inbox: InboxState | null = null) => processBallonDorForNewDay(career, inbox, store),
+  });
 }
 
