@@ -4,6 +4,7 @@
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
+import { logger } from '../../platform/logger';
 import { showConfirm, showPrompt } from '../../platform/dialogs';
 import { formatMoney } from '../../i18n/format';
 import { findReportById } from '../../career/scouting/reports';
@@ -25,12 +26,16 @@ import { openScoutedComparisonModal, renderScoutingReportCard, showMoreScoutedEn
 import { renderAllScoutingTabs, renderScoutingTab } from './scouting-tabs';
 import { openScoutingPlayerDetail } from './scouting-player-link';
 
-/** The user's answer to a question; yes when no box can be shown. */
+/**
+ * The user's answer to a question. A box that cannot be shown counts as no: these questions
+ * guard releases, payoffs and payments, which never go ahead without the user's consent.
+ */
 async function confirmAction(message: string): Promise<boolean> {
   try {
     return await showConfirm(message);
-  } catch {
-    return true;
+  } catch (err) {
+    logger.warn('Scouting question could not be shown; the action is not taken', err);
+    return false;
   }
 }
 
