@@ -54,6 +54,14 @@ export function scoutedClubLabel(entry: ScoutedPlayerEntry): string {
   return getScoutedPlayerClubLabel(entry, isScoutedFreeAgent(entry), getScoutedPlayerClub(entry));
 }
 
+/** The club filter's value for free agents: a code, so the choice outlives a language switch. */
+export const FREE_AGENT_CLUB_FILTER = 'free';
+
+/** What the club filter compares: the free-agent code, or else the club's name as the list shows it. */
+export function scoutedClubFilterValue(entry: ScoutedPlayerEntry): string {
+  return isScoutedFreeAgent(entry) ? FREE_AGENT_CLUB_FILTER : scoutedClubLabel(entry);
+}
+
 function contractEnd(p: Record<string, unknown>): unknown {
   const contract = isRecord(p.contract) ? p.contract.endDate : undefined;
   return [p.contractUntil, p.contractEnd, p.contractEndDate, p.contractExpires, contract].find((v) => v !== undefined && v !== null && v !== '');
@@ -187,7 +195,7 @@ export function matchesScoutedFilters(entry: ScoutedPlayerEntry, search: string,
   if (f.origin !== 'all' && classifyScoutingEntrySource(entry) !== f.origin) return false;
   if (f.region !== 'all' && (findScoutingNation(nation)?.confederation ?? '') !== f.region) return false;
   const clubLabel = scoutedClubLabel(entry);
-  if (f.club !== 'all' && clubLabel !== f.club) return false;
+  if (f.club !== 'all' && scoutedClubFilterValue(entry) !== f.club) return false;
   if (!isInFilterBand(scoutedOverallValue(entry), f.overall, OVERALL_BANDS)) return false;
   if (!isInFilterBand(scoutedTalentMax(entry), f.potential, TALENT_BANDS)) return false;
   if (!isInFilterBand(scoutedValueMax(entry), f.value, VALUE_BANDS)) return false;

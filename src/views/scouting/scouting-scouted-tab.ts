@@ -18,7 +18,7 @@ import {
   confederationOf, hideBrokenFlags, renderCountryFlag, renderPositionPill, renderScoutingProgressBar, renderTalentEstimateStars, renderToggleChevron, showScoutingToast,
 } from './scouting-markup';
 import {
-  getScoutedPlayerClub, matchesScoutedFilters, scoutedClubLabel, scoutedWage, SCOUTED_SORT_KEYS, sortScoutedEntries,
+  getScoutedPlayerClub, matchesScoutedFilters, scoutedClubFilterValue, scoutedClubLabel, scoutedWage, SCOUTED_SORT_KEYS, sortScoutedEntries,
 } from './scouting-scouted-model';
 import { openScoutingModal } from './scouting-modal-frame';
 import { positionLabel } from '../squad/list-model';
@@ -69,13 +69,13 @@ const below = (amount: number) => `< ${formatCompactMoney(amount)}`;
 const between = (low: number, high: number) => `${formatCompactMoney(low)}–${formatCompactMoney(high)}`;
 const from = (amount: number) => `${formatCompactMoney(amount)}+`;
 
-function advancedFilters(regions: string[], clubs: string[]): SafeHtml {
+function advancedFilters(regions: string[], clubs: readonly Option[]): SafeHtml {
   const s = scoutingScreenState.scouted;
   return html`<details class="scy-collapsible scy-advanced" data-collapsible="advancedOpen" ${s.advancedOpen ? 'open' : ''}>
     <summary class="scy-collapsible-summary"><span>${t('scoutingYouth.filters.advanced', 'Erweiterte Filter')}</span>${renderToggleChevron()}</summary>
     <div class="scy-advanced-grid">
       ${selectControl('scyRegionFilter', 'region', t('scoutingYouth.filters.region', 'Region'), [['all', t('scoutingYouth.filters.allRegions', 'Alle Regionen')], ...regions.map((r): Option => [r, r])])}
-      ${selectControl('scyClubFilter', 'club', t('scoutingYouth.filters.club', 'Aktueller Verein'), [['all', t('scoutingYouth.filters.allClubs', 'Alle Vereine')], ...clubs.map((c): Option => [c, c])])}
+      ${selectControl('scyClubFilter', 'club', t('scoutingYouth.filters.club', 'Aktueller Verein'), [['all', t('scoutingYouth.filters.allClubs', 'Alle Vereine')], ...clubs])}
       ${selectControl('scyOverallFilter', 'overall', t('scoutingYouth.overall', 'GES'), band([['all', t('scoutingYouth.filters.allRatings', 'Alle Werte')], ['under50', '< 50'], ['from50to59', '50–59'], ['from60to69', '60–69'], ['over70', '70+']]))}
       ${selectControl('scyPotentialFilter', 'potential', t('scoutingYouth.talent', 'Talent'), band([['all', t('scoutingYouth.filters.allTalentLevels', 'Alle Talentstufen')], ['under2', '< 2★'], ['from2to3', '2–3★'], ['from3to4', '3–4★'], ['over4', '4★+']]))}
       ${selectControl('scyValueFilter', 'value', t('scoutingYouth.marketValue', 'Marktwert'), band([['all', t('scoutingYouth.filters.allValues', 'Alle Marktwerte')], ['under100k', below(100_000)], ['from100kto1m', between(100_000, 1_000_000)], ['from1mto5m', between(1_000_000, 5_000_000)], ['over5m', from(5_000_000)]]))}
@@ -169,6 +169,16 @@ function distinctSorted(values: Iterable<string>, byName: (v: string) => string)
   return [...new Set([...values].filter((v) => v !== ''))].sort((a, b) => compareDisplayNames(byName(a), byName(b)));
 }
 
+/** The club filter's choices, sorted by what they read; free agents carry their code as value. */
+function clubFilterOptions(entries: readonly ScoutedPlayerEntry[]): Option[] {
+  const labels = new Map<string, string>();
+  for (const e of entries) {
+    const value = scoutedClubFilterValue(e);
+    if (value !== '' && !labels.has(value)) labels.set(value, scoutedClubLabel(e));
+  }
+  return [...labels].sort((a, b) => compareDisplayNames(a[1], b[1]));
+}
+
 let shownCount = SCOUTED_PAGE_SIZE;
 let lastFiltered: ScoutedPlayerEntry[] = [];
 
@@ -180,7 +190,7 @@ export function renderScoutedPlayersTab(options: { keepPage?: boolean } = {}): v
   const base = s.includeArchived ? all : all.filter((e) => !e.archived);
   s.entryByKey = new Map(all.map((e) => [getScoutingEntryKey(e), e]));
   const nations = distinctSorted(base.map((e) => getPlayerNation(e.player)), (n) => translateNationName(n) || n);
-  const clubs = distinctSorted(base.map((e) => scoutedClubLabel(e)), (c) => c);
+  const clubs = clubFilterOptions(base);
   const regions = [...new Set(base.map((e) => confederationOf(getPlayerNation(e.player))).filter((r) => r !== ''))].sort();
   for (const set of [s.selected, s.expanded]) for (const key of [...set]) if (!s.entryByKey.has(key)) set.delete(key);
   const search = s.search.trim().toLowerCase();
