@@ -8,6 +8,8 @@ import { showAlert } from '../platform/dialogs';
 import { activateDatabase, prepareDatabaseSeasonForCareer } from '../world/database/base-data';
 import { DB_SIZE_STORAGE_KEY } from '../world/database/database-scope';
 import { getCurrentNationGenerationVersion } from '../world/players/gen-state';
+import { activeDatabaseType } from '../world/players/store-access';
+import { loadAllInstalledPackPlayers } from '../content/packs/index';
 import { getCareerById } from '../save/store/index';
 import { applyCareerState } from '../save/loading/apply-career-state';
 import { ensureCoefficientRankings } from '../competitions/continental/coefficient-rankings';
@@ -92,6 +94,7 @@ export async function loadDatabaseSource(source: UnknownRecord): Promise<void> {
       databaseName: firstText(descriptor.displayName, active?.displayName, source.databaseName, databaseId),
       databaseSeasonId: firstText(DataStore.activeDatabaseSeasonId, descriptor.databaseSeasonId, source.databaseSeasonId), dbSize: 'full',
     });
+    if (activeDatabaseType() === 'official') await loadInstalledPackPlayers();
   }
   await ensureSimulationBaseData();
   setSimulationGlobal('__VA2_CANCEL_CAREER_GEN', false);
@@ -149,6 +152,18 @@ export async function loadDatabaseSource(source: UnknownRecord): Promise<void> {
   DataStore.simulationCenterSource = session.source;
   markSimulationRuntimeReady(true);
   resetTeamPoolCaches();
+}
+
+/**
+ * The installed packs' players of the active season, as a new career from the same database
+ * has them; packs that cannot be read leave the sandbox with the database's own players.
+ */
+async function loadInstalledPackPlayers(): Promise<void> {
+  try {
+    await loadAllInstalledPackPlayers(undefined, DataStore.activeDatabaseSeasonId);
+  } catch (err) {
+    logger.warn('⚠️ Simulation-Center: Spieler der installierten Pakete konnten nicht geladen werden:', err);
+  }
 }
 
 /** A new source, or a preparation met without its runtime, drops the preparation, the team choice and the competition. */
