@@ -229,7 +229,6 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
         await screens.loadView('dashboard');
         return { status: 'ended-early' };
       }
-      screens.setLoadingPhase('loading.phase.load.transfers');
       const world = await restoreLoadedWorld({
         store, slot, editorPlayers, staleYouth: fixes.staleYouth,
         loadingPhase: (key) => screens.setLoadingPhase(key),

@@ -449,6 +449,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
   ctx.loadingPhase?.('loading.phase.load.development');
   await prepareLoadedDevelopment(store, savedSquadsPresent, ctx.editorPlayers);
+  ctx.loadingPhase?.('loading.phase.load.transfers');
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
   const checkpoint = buildManagedCheckpoint(data, career, matches, prospects);
   const gate = await runLoadOwnershipGate(store, career, { targeted: targetedGate, touched, checkpoint, index, savedFreeAgentIds, touchedFilter, sightings });

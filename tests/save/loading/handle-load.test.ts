@@ -288,6 +288,27 @@ describe('handleLoad', () => {
     expect(((DataStore as unknown as Rec).__playerOwnershipIntegrityCheckpoint as Rec).reason).toBe(reason);
   });
 
+  it('the overlay names each step of a load in turn: players while the world is rebuilt, transfers once the development is in, before the nations', async () => {
+    const { slotId } = await savedSlotAndOpenCareer();
+    const seen: string[] = [];
+    const { screens } = services();
+    const kept = screens.setLoadingPhase;
+    registerService('screens', { setLoadingPhase: (key: string) => { seen.push(key.replace('loading.phase.load.', '')); } });
+    vi.mocked(console.log).mockImplementation((line: unknown) => {
+      const m = /^⏱️ LOAD (?:PHASE|STEP) (regenerate-seed-world|repairTouchedPlayerOwnership)$/.exec(String(line));
+      if (m) seen.push(`(${m[1]})`);
+    });
+    try {
+      expect((await handleLoad(slotId)).status).toBe('loaded');
+    } finally {
+      registerService('screens', { setLoadingPhase: kept });
+    }
+    expect(seen).toEqual([
+      'readingSave', 'database', 'career', 'competitions', 'players', '(regenerate-seed-world)',
+      'development', 'transfers', '(repairTouchedPlayerOwnership)', 'nations', 'finalizing',
+    ]);
+  });
+
   it('a second load while one runs is ignored', async () => {
     const { slotId } = await savedSlotAndOpenCareer();
     const first = handleLoad(slotId, { failAt: 'apply-career-state' });
