@@ -186,7 +186,7 @@ export function getNationsLeagueLegendNote(context: NationalTableContext, view: 
   const key = keyOf(context);
   const league = text(view.league).toUpperCase();
   if (key === 'UNL' && format(context) === 'UEFA_2026_TRANSITION' && league === 'A') {
-    return translateTableText('nationalLeague.legend.uefa2026LeagueANote', '2026/27 transition: the two best 3rd-placed teams stay in League A; the other two 3rd-placed teams and the two best 4th-placed teams play the A/B play-offs; the two lowest 4th-placed teams are relegated directly.');
+    return translateTableText('nationalLeague.legend.uefa2026LeagueANote', '2026/27 transition: the two best 3rd-placed teams stay in League A; the other two 3rd-placed teams and the two best 4th-placed teams enter the A/B play-offs; the two lowest 4th-placed teams are relegated directly.');
   }
   if (key === 'CNL' && league === 'A') {
     return translateTableText('nationalLeague.legend.concacafLeagueANote', 'League A uses a four-match Swiss-style schedule in each six-team group: every team plays four different opponents, with two home and two away matches.');
