@@ -13,7 +13,7 @@ const catalogue: SimCommand = {
     const rel = await import('../../src/i18n/communication/relations-catalogue');
     const md = await import('../../src/i18n/communication/matchday-catalogue');
     const asm = await import('../../src/i18n/communication/catalogue-assembly');
-    const { assembleDictionaries, SHIPPED_ASSEMBLY } = await import('../../src/i18n/assembly');
+    const { assembleDictionaries, CATALOGUE_TRANSLATIONS_TABLE, SHIPPED_ASSEMBLY } = await import('../../src/i18n/assembly');
     const { LANGUAGE_CODES } = await import('../../src/i18n/languages');
     await (await import('../../src/i18n/runtime')).loadAllLanguages();
 
@@ -52,10 +52,12 @@ const catalogue: SimCommand = {
     const groups: [string, readonly string[]][] = [
       ['match-day', md.MATCHDAY_TEXT_KEYS], ['relations', rel.RELATION_TEXT_KEYS], ['messenger', asm.MESSENGER_KEYS], ['added replies', rel.VARIANT_REPLY_KEYS],
     ];
+    // The catalogue records become a table only inside the assembly, made of each record's own
+    // language; every other table writes a language's own text only where it has a block for it.
     const own = new Map<string, string>();
     assembleDictionaries(SHIPPED_ASSEMBLY, (lang, key, _text, writer) => {
       const table = SHIPPED_ASSEMBLY.tables.get(writer);
-      own.set(`${lang}|${key}`, table && table[lang] ? 'own' : 'fallback');
+      own.set(`${lang}|${key}`, writer === CATALOGUE_TRANSLATIONS_TABLE || (table && table[lang]) ? 'own' : 'fallback');
     });
     for (const lang of LANGUAGE_CODES) {
       const parts = groups.map(([label, keys]) => `${label} ${keys.filter((k) => own.get(`${lang}|${k}`) === 'own').length}/${keys.length}`);
