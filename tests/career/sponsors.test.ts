@@ -38,7 +38,7 @@ function world(level = 1, date = new Date(2025, 7, 1, 12)): TestWorld {
   return s;
 }
 
-const context = (fields: Partial<SponsorContext>): SponsorContext => ({ ...buildSponsorContext(), ...fields });
+const context = (fields: Partial<SponsorContext>): SponsorContext => ({ ...buildSponsorContext(s), ...fields });
 
 describe('the sponsor catalogue file', () => {
   it('reads a semicolon file with a few columns in any case', () => {
@@ -70,13 +70,13 @@ describe('the sponsor catalogue file', () => {
       },
       resolveSrc: async (_p, fallback) => fallback,
     });
-    const catalog = await ensureSponsorCatalog();
+    const catalog = await ensureSponsorCatalog(s);
     expect(reads).toEqual(['sponsors/realnames.tsv', 'sponsors/real_names.tsv']);
     expect(catalog.find((e) => e.id === 'b1')?.sponsorName).toBe('Real Bank');
     expect(catalog.some((e) => e.id === 'zz')).toBe(false);
     expect(sponsorCatalogUsesRealNames()).toBe(true);
-    expect(await ensureSponsorCatalog()).toBe(catalog);
-    expect(getSponsorCatalogSync()).toBe(catalog);
+    expect(await ensureSponsorCatalog(s)).toBe(catalog);
+    expect(getSponsorCatalogSync(s)).toBe(catalog);
   });
 });
 
@@ -106,7 +106,7 @@ describe('sponsor rules', () => {
     s.leagues = [{ name: 'Bezirksliga Hollfeld Nord', level: 6, country: 'Deutschland' }];
     s.clubs[0].league = 'Bezirksliga Hollfeld Nord';
     s.career.leagueName = 'Bezirksliga Hollfeld Nord';
-    expect(buildSponsorContext().sponsorRegion).toBe('Hollfeld');
+    expect(buildSponsorContext(s).sponsorRegion).toBe('Hollfeld');
   });
 
   it('names the local businesses after the club\'s town', () => {
@@ -117,31 +117,31 @@ describe('sponsor rules', () => {
 describe('offers', () => {
   it('are the same for the same career and day, ids included', () => {
     world(6);
-    const first = refreshSponsorOffers().created;
+    const first = refreshSponsorOffers({}, s).created;
     world(6);
-    expect(refreshSponsorOffers().created).toEqual(first);
+    expect(refreshSponsorOffers({}, s).created).toEqual(first);
     expect(first.length).toBeGreaterThan(0);
   });
 
   it('bid regionally under the pattern at level 6 and nationally under the plain name at level 4', () => {
     world(6);
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     expect(s.career.sponsors?.offers?.find((o) => o.sponsorId === 'b5')).toMatchObject({ scope: 'regional', sponsorName: 'Brauhaus Hollfeld' });
     world(4);
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     const offer = s.career.sponsors?.offers?.find((o) => o.sponsorId === 'b5');
     expect(offer === undefined || (offer.scope === 'national' && offer.sponsorName === 'Brauhaus')).toBe(true);
   });
 
   it('never bring a foreign brand to a club that is not an international top club', () => {
     world(2);
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     expect(s.career.sponsors?.offers?.some((o) => o.sponsorId === 'b7')).toBe(false);
   });
 
   it('of one slot differ in category while another category remains', () => {
     world(1);
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     const main = (s.career.sponsors?.offers ?? []).filter((o) => o.slotId === 'main');
     expect(main).toHaveLength(3);
     expect(new Set(main.map((o) => o.sponsorCategory)).size).toBe(3);
@@ -149,22 +149,22 @@ describe('offers', () => {
 
   it('are withdrawn when the club changes level; a signed contract keeps its amount', () => {
     world(6);
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     const offer = s.career.sponsors!.offers![0];
-    expect(acceptSponsorOffer(offer.id).ok).toBe(true);
+    expect(acceptSponsorOffer(offer.id, s).ok).toBe(true);
     s.leagues[0].level = 5;
-    const state = ensureSponsorState()!;
+    const state = ensureSponsorState(s)!;
     expect(state.offers).toEqual([]);
     expect(state.activeContracts?.[0].annualAmount).toBe(offer.annualAmount);
   });
 });
 
 describe('signing and declining', () => {
-  beforeEach(() => { world(6); refreshSponsorOffers(); });
+  beforeEach(() => { world(6); refreshSponsorOffers({}, s); });
 
   it('signing books the bonus at once, sets the yearly income and closes the slot', () => {
     const [offer, second] = s.career.sponsors!.offers!.filter((o) => o.slotId === 'main');
-    const result = acceptSponsorOffer(offer.id);
+    const result = acceptSponsorOffer(offer.id, s);
     expect(result.ok).toBe(true);
     expect(s.clubs[0].budget).toBe(1_000_000 + offer.signingBonus);
     expect(s.career.finance?.history?.at(-1)).toMatchObject({ type: 'sponsor-signing-bonus', income: offer.signingBonus, slotId: 'main' });
@@ -174,34 +174,34 @@ describe('signing and declining', () => {
 
     const budget = s.clubs[0].budget;
     const ledger = s.career.finance?.history?.length;
-    expect(acceptSponsorOffer(second.id)).toEqual({ ok: false, messageKey: 'clubCenter.sponsors.error.offerMissing' });
+    expect(acceptSponsorOffer(second.id, s)).toEqual({ ok: false, messageKey: 'clubCenter.sponsors.error.offerMissing' });
     expect([s.clubs[0].budget, s.career.finance?.history?.length]).toEqual([budget, ledger]);
   });
 
   it('a declined sponsor stays away for 42 days and may offer again on day 43', () => {
     const offer = s.career.sponsors!.offers![0];
-    expect(declineSponsorOffer(offer.id)).toEqual({ ok: true });
-    expect(declineSponsorOffer(offer.id)).toEqual({ ok: false });
-    expect(acceptSponsorOffer(offer.id)).toEqual({ ok: false, messageKey: 'clubCenter.sponsors.error.offerMissing' });
+    expect(declineSponsorOffer(offer.id, s)).toEqual({ ok: true });
+    expect(declineSponsorOffer(offer.id, s)).toEqual({ ok: false });
+    expect(acceptSponsorOffer(offer.id, s)).toEqual({ ok: false, messageKey: 'clubCenter.sponsors.error.offerMissing' });
     const offeredBy = (id: string) => (s.career.sponsors?.offers ?? []).some((o) => o.sponsorId === id);
     s.career.currentDate = new Date(2025, 8, 12, 12); // day 42
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     expect(offeredBy(offer.sponsorId)).toBe(false);
     s.career.currentDate = new Date(2025, 8, 13, 12);
     s.career.sponsors!.offers = [];
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     expect(offeredBy(offer.sponsorId)).toBe(true);
   });
 
   it('a renewal signed in the last 150 days replaces the running contract', () => {
-    const first = acceptSponsorOffer(s.career.sponsors!.offers!.find((o) => o.slotId === 'main')!.id);
+    const first = acceptSponsorOffer(s.career.sponsors!.offers!.find((o) => o.slotId === 'main')!.id, s);
     if (!first.ok) throw new Error('not signed');
     const [y, m, d] = first.contract.endDate!.split('-').map(Number);
     s.career.currentDate = new Date(y, m - 1, d - 100, 12);
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     const renewal = s.career.sponsors!.offers!.find((o) => o.slotId === 'main')!;
     expect(renewal.renewal).toBe(true);
-    const second = acceptSponsorOffer(renewal.id);
+    const second = acceptSponsorOffer(renewal.id, s);
     expect(second.ok && second.contract.replacedContractId).toBe(first.contract.id);
     expect(s.career.sponsors!.activeContracts!.filter((c) => c.slotId === 'main')).toHaveLength(1);
   });
@@ -210,19 +210,19 @@ describe('signing and declining', () => {
 describe('the daily sponsor step', () => {
   it('reminds a contract once from 90 days before its end, pays it through 30 June and reports its end on 1 July', () => {
     world(6, new Date(2026, 5, 1, 12));
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     const offer = s.career.sponsors!.offers!.find((o) => o.slotId === 'main')!;
     offer.durationYears = 1;
-    acceptSponsorOffer(offer.id);
+    acceptSponsorOffer(offer.id, s);
     const types = () => (s.career.inbox?.messages ?? []).map((m) => m.type);
-    processSponsorContractsDaily();
-    processSponsorContractsDaily();
+    processSponsorContractsDaily(null, s);
+    processSponsorContractsDaily(null, s);
     expect(types().filter((t) => t === 'sponsor-contract-expiring')).toHaveLength(1);
     s.career.currentDate = new Date(2026, 5, 30, 12);
-    processSponsorContractsDaily();
+    processSponsorContractsDaily(null, s);
     expect(s.career.finance?.sponsorYear).toBe(offer.annualAmount);
     s.career.currentDate = new Date(2026, 6, 1, 12);
-    const result = processSponsorContractsDaily();
+    const result = processSponsorContractsDaily(null, s);
     expect(result?.expiredContracts.map((c) => c.sponsorId)).toEqual([offer.sponsorId]);
     expect(types()).toContain('sponsor-contract-expired');
     expect(s.career.finance?.sponsorYear).toBe(0);
@@ -231,7 +231,7 @@ describe('the daily sponsor step', () => {
   it('a computer-run club signs the best offer of every free slot and gets no offer notices', () => {
     world(6);
     s.career.settings = { cpuClubAutomation: true };
-    processSponsorContractsDaily();
+    processSponsorContractsDaily(null, s);
     const state = s.career.sponsors!;
     expect(state.activeContracts!.map((c) => c.slotId).sort()).toEqual(['equipment', 'main', 'regional']);
     expect(state.offers).toEqual([]);
@@ -240,18 +240,18 @@ describe('the daily sponsor step', () => {
 
   it('announces new offers at most every ten days', () => {
     world(6);
-    processSponsorContractsDaily();
+    processSponsorContractsDaily(null, s);
     s.career.sponsors!.offers = [];
     s.career.currentDate = new Date(2025, 7, 5, 12);
-    processSponsorContractsDaily();
+    processSponsorContractsDaily(null, s);
     expect((s.career.inbox?.messages ?? []).filter((m) => m.type === 'sponsor-offers')).toHaveLength(1);
   });
 
   it('does nothing without a club', () => {
     world();
     s.career.clubId = null;
-    expect(processSponsorContractsDaily()).toBeUndefined();
-    expect(buildSponsorMarketSnapshot()).toBeNull();
+    expect(processSponsorContractsDaily(null, s)).toBeUndefined();
+    expect(buildSponsorMarketSnapshot(s)).toBeNull();
   });
 });
 
@@ -260,9 +260,9 @@ describe('the sponsor center', () => {
     world(6);
     const asked: string[] = [];
     setSponsorContentReaders({ readText: async () => null, resolveSrc: async (path) => { asked.push(path); return `img:${path}`; } });
-    refreshSponsorOffers();
+    refreshSponsorOffers({}, s);
     s.career.sponsors!.offers!.push({ ...s.career.sponsors!.offers![0], id: 'forged', sponsorId: '../../etc/passwd', slotId: 'youth' });
-    const view = await loadSponsorCenter();
+    const view = await loadSponsorCenter(s);
     expect(view?.offers.find((o) => o.id === 'forged')?.logoSrc).toBeNull();
     expect(asked.every((p) => /^sponsors\/b\d\.webp$/.test(p))).toBe(true);
     expect(view?.offers.filter((o) => o.sponsorId.startsWith('local_')).every((o) => o.logoSrc === null)).toBe(true);

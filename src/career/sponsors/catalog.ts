@@ -3,7 +3,7 @@
 // four local businesses named after the club's home. Also the small readers every
 // sponsor rule shares: text folding, the hash fraction and the sponsor's days.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { fnv1a32 } from '../../base/seed';
 import { toDayKey, toNoonDate } from '../../base/dates';
 import { toText } from '../../base/utils';
@@ -227,7 +227,7 @@ async function loadCatalog(store: DataStoreRecord): Promise<SponsorCatalogEntry[
 }
 
 /** The effective catalogue, loaded once per app start; callers at the same time share one load. */
-export async function ensureSponsorCatalog(store: DataStoreRecord = DataStore): Promise<SponsorCatalogEntry[]> {
+export async function ensureSponsorCatalog(store: DataStoreRecord): Promise<SponsorCatalogEntry[]> {
   if (effectiveCatalog) return effectiveCatalog;
   pending ??= loadCatalog(store).finally(() => {
     pending = null;
@@ -236,7 +236,7 @@ export async function ensureSponsorCatalog(store: DataStoreRecord = DataStore): 
 }
 
 /** The catalogue as far as it is loaded: the effective one, the base one, or the one of the preloaded text. */
-export function getSponsorCatalogSync(store: DataStoreRecord = DataStore): SponsorCatalogEntry[] {
+export function getSponsorCatalogSync(store: DataStoreRecord): SponsorCatalogEntry[] {
   if (effectiveCatalog) return effectiveCatalog;
   if (baseCatalog) return baseCatalog;
   const text = toText(store.sponsorCatalogTsv);

@@ -3,7 +3,7 @@
 // commercial weight, and its sporting success. Built afresh by every sponsor
 // operation.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
@@ -161,7 +161,7 @@ function readLevel(context: ClubContext | null, league: League | null): number {
 }
 
 /** The managed club's sponsor context; `clubId` is empty without a club. */
-export function buildSponsorContext(store: DataStoreRecord = DataStore): SponsorContext {
+export function buildSponsorContext(store: DataStoreRecord): SponsorContext {
   const career = store.career ?? null;
   const club = getManagedClubRecord(store);
   const clubId = toText(career?.clubId).trim();

@@ -3,7 +3,7 @@
 // runs and the reminders before a contract ends), and the view the club center
 // shows.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { ensureCareerSeed, makeDeterministicId } from '../../base/seed';
 import type { Career } from '../../base/types/career';
 import type { SponsorContract, SponsorOffer } from '../../base/types/finance';
@@ -75,7 +75,7 @@ function refreshMarket(market: SponsorMarket, options: SponsorRefreshOptions, st
 }
 
 /** Lapses what has ended and fills every unlocked open slot up to its offer count. */
-export function refreshSponsorOffers(options: SponsorRefreshOptions = {}, store: DataStoreRecord = DataStore): SponsorRefreshResult {
+export function refreshSponsorOffers(options: SponsorRefreshOptions = {}, store: DataStoreRecord): SponsorRefreshResult {
   const market = openSponsorMarket(store);
   if (!market) return { created: [], expiredContracts: [] };
   return refreshMarket(market, options, store);
@@ -132,7 +132,7 @@ function bookSigningBonus(contract: SponsorContract, career: Career, store: Data
 }
 
 /** Signs an open offer; a gone offer changes nothing and books nothing. */
-export function acceptSponsorOffer(offerId: unknown, store: DataStoreRecord = DataStore): SponsorAcceptResult {
+export function acceptSponsorOffer(offerId: unknown, store: DataStoreRecord): SponsorAcceptResult {
   const market = openSponsorMarket(store);
   const career = store.career;
   if (!market || !career) return { ok: false, messageKey: 'clubCenter.sponsors.error.noClub' };
@@ -164,7 +164,7 @@ export function acceptSponsorOffer(offerId: unknown, store: DataStoreRecord = Da
 }
 
 /** Turns an offer down; its sponsor stays away from every slot for 42 days. */
-export function declineSponsorOffer(offerId: unknown, store: DataStoreRecord = DataStore): { ok: boolean } {
+export function declineSponsorOffer(offerId: unknown, store: DataStoreRecord): { ok: boolean } {
   const market = openSponsorMarket(store);
   if (!market) return { ok: false };
   const { state, context } = market;
@@ -191,7 +191,7 @@ function signBestOffersForComputer(market: SponsorMarket, store: DataStoreRecord
 }
 
 /** The day's sponsor step, after the finance tick: offers, signing for a computer-run club, end reminders. */
-export function processSponsorContractsDaily(inbox: InboxState | null = null, store: DataStoreRecord = DataStore): SponsorRefreshResult | undefined {
+export function processSponsorContractsDaily(inbox: InboxState | null = null, store: DataStoreRecord): SponsorRefreshResult | undefined {
   const career = store.career;
   if (!career || !toText(career.clubId).trim()) return undefined;
   const market = openSponsorMarket(store);
@@ -288,7 +288,7 @@ function buildView(market: SponsorMarket, store: DataStoreRecord): SponsorMarket
 }
 
 /** The sponsor view of the managed club; null without one. */
-export function buildSponsorMarketSnapshot(store: DataStoreRecord = DataStore): SponsorMarketView | null {
+export function buildSponsorMarketSnapshot(store: DataStoreRecord): SponsorMarketView | null {
   const market = openSponsorMarket(store);
   return market ? buildView(market, store) : null;
 }
@@ -305,7 +305,7 @@ async function logoOf(sponsorId: string, catalogIds: ReadonlySet<string>): Promi
 }
 
 /** The view with the sponsors' logos, after the catalogue is loaded and the offers refreshed with notices. */
-export async function loadSponsorCenter(store: DataStoreRecord = DataStore): Promise<SponsorMarketView | null> {
+export async function loadSponsorCenter(store: DataStoreRecord): Promise<SponsorMarketView | null> {
   await ensureSponsorCatalog(store);
   refreshSponsorOffers({ notify: true }, store);
   const view = buildSponsorMarketSnapshot(store);

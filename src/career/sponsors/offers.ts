@@ -4,7 +4,7 @@
 // text holding club, slot, sponsor and day: the same career on the same day gets
 // the same offers, ids included.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { fnv1a32 } from '../../base/seed';
 import type { SponsorOffer, SponsorState } from '../../base/types/finance';
 import { toText } from '../../base/utils';
@@ -232,7 +232,7 @@ function buildOffer(candidate: SponsorCandidate, slot: SponsorSlot, state: Spons
 }
 
 /** Fills the slot up to its offer count; the new offers are appended to the state and returned. */
-export function generateSlotOffers(slot: SponsorSlot, state: SponsorState, context: SponsorContext, store: DataStoreRecord = DataStore): SponsorOffer[] {
+export function generateSlotOffers(slot: SponsorSlot, state: SponsorState, context: SponsorContext, store: DataStoreRecord): SponsorOffer[] {
   if (!isSlotOpenForOffers(state, slot, context)) return [];
   const offers = (state.offers ??= []);
   const missing = Math.max(0, slot.offerCount - offers.filter((o) => o?.slotId === slot.id).length);

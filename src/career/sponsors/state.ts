@@ -4,7 +4,7 @@
 // of contracts and offers, the sponsor income in the finance record, and the
 // sponsor mails.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { SponsorContract, SponsorState } from '../../base/types/finance';
 import type { InboxState } from '../../base/types/inbox';
@@ -51,7 +51,7 @@ export interface SponsorMarket {
 }
 
 /** The state with the context it was repaired against; null without a managed club. */
-export function openSponsorMarket(store: DataStoreRecord = DataStore): SponsorMarket | null {
+export function openSponsorMarket(store: DataStoreRecord): SponsorMarket | null {
   const career = store.career;
   const context = buildSponsorContext(store);
   if (!career || !context.clubId) return null;
@@ -84,7 +84,7 @@ export function openSponsorMarket(store: DataStoreRecord = DataStore): SponsorMa
 }
 
 /** The managed club's sponsor state; null without a managed club. */
-export function ensureSponsorState(store: DataStoreRecord = DataStore): SponsorState | null {
+export function ensureSponsorState(store: DataStoreRecord): SponsorState | null {
   return openSponsorMarket(store)?.state ?? null;
 }
 
@@ -121,7 +121,7 @@ export function isSponsorEconomyActivated(career: Career | null | undefined): bo
 }
 
 /** Once the sponsor economy runs, `sponsorYear` is the yearly sum of the active contracts; else null and nothing changes. */
-export function syncSponsorYear(store: DataStoreRecord = DataStore): number | null {
+export function syncSponsorYear(store: DataStoreRecord): number | null {
   const career = store.career;
   if (!career || !isRecord(career.finance) || !isSponsorEconomyActivated(career)) return null;
   const year = Math.max(0, getActiveSponsorIncome(career) ?? 0);
