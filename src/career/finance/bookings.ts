@@ -6,7 +6,7 @@
 // prize money (once per booking key) and expenses (once per booking key, with an
 // optional check for sufficient funds). Bookings never throw.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { ClubFinance, CompetitionPrizeRecord, FinanceLedgerEntry } from '../../base/types/finance';
 import type { Fixture } from '../../base/types/fixture';
@@ -57,7 +57,7 @@ function moveMoney(club: Club, finance: ClubFinance, delta: number): void {
 // ---------------------------------------------------------------- daily tick
 
 /** Books today's share of the yearly items, once per day. */
-export function applyDailyFinanceTick(store: DataStoreRecord = DataStore): void {
+export function applyDailyFinanceTick(store: DataStoreRecord): void {
   if (!isFinancesEnabled()) return;
   const managed = managedFinance(store);
   if (!managed) return;
@@ -221,7 +221,7 @@ function fixturesToReconcile(store: DataStoreRecord): Fixture[] {
 }
 
 /** Books the played home matches that no booking reached and flags the booked ones. */
-export function reconcileMissingMatchdayFinances(store: DataStoreRecord = DataStore): ReconcileReport | undefined {
+export function reconcileMissingMatchdayFinances(store: DataStoreRecord): ReconcileReport | undefined {
   if (!isFinancesEnabled()) return undefined;
   const report: ReconcileReport = { checked: 0, added: 0, marked: 0 };
   const managed = managedFinance(store);
@@ -270,7 +270,7 @@ function prizeLedger(store: DataStoreRecord): Record<string, CompetitionPrizeRec
 }
 
 /** Books prize money for the managed club once per booking key; computer clubs receive none. */
-export function bookCompetitionPrize(booking: CompetitionPrizeBooking, store: DataStoreRecord = DataStore): CompetitionPrizeResult {
+export function bookCompetitionPrize(booking: CompetitionPrizeBooking, store: DataStoreRecord): CompetitionPrizeResult {
   if (!isFinancesEnabled()) return { booked: false, reason: 'finances-disabled' };
   const b = (isRecord(booking) ? booking : {}) as Partial<CompetitionPrizeBooking>;
   const amount = Math.max(0, roundHalfUp(numberOr0(scaleMoney(b.amount ?? 0, 'prize'))));
@@ -303,7 +303,7 @@ export function bookCompetitionPrize(booking: CompetitionPrizeBooking, store: Da
 }
 
 /** Books a signed amount (negative for an expense) on the managed club, once per booking key. */
-export function bookClubExpense(booking: ClubExpenseBooking, store: DataStoreRecord = DataStore): ClubExpenseResult {
+export function bookClubExpense(booking: ClubExpenseBooking, store: DataStoreRecord): ClubExpenseResult {
   const managed = managedFinance(store);
   if (!managed) return { ok: false, reason: 'no-career-or-club' };
   const { club, finance } = managed;

@@ -2,7 +2,7 @@
 // income, costs and net per month, the opening and closing balance, the home
 // matches with their revenues, and the daily items split by kind.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { FinanceLedgerEntry } from '../../base/types/finance';
 import { toDayKey } from '../../base/dates';
 import { isFiniteNumber, toText } from '../../base/utils';
@@ -131,7 +131,7 @@ function otherAmounts(entry: FinanceLedgerEntry): Amounts {
 }
 
 /** The managed club's ledger by month, oldest month first; months without a booking do not appear. */
-export function getMonthlyFinanceHistory(store: DataStoreRecord = DataStore): MonthlyFinanceHistory {
+export function getMonthlyFinanceHistory(store: DataStoreRecord): MonthlyFinanceHistory {
   const history = store.career?.finance?.history;
   if (!Array.isArray(history) || history.length === 0) return { months: [] };
   const today = toDayKey(new Date(now()));

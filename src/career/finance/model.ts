@@ -4,7 +4,7 @@
 // yearly items and the booking of a home match use. Matchday costs stay
 // unscaled; the revenues are scaled by the callers.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { ClubFinance } from '../../base/types/finance';
@@ -32,7 +32,7 @@ function leagueLevelOf(league: League | undefined, fallback: number): number {
 }
 
 /** The level of the club's league (by its league id, else by name); the fallback when none is found. */
-export function clubLeagueLevel(club: Club | null | undefined, fallback: number, store: DataStoreRecord = DataStore, leagueName?: unknown): number {
+export function clubLeagueLevel(club: Club | null | undefined, fallback: number, store: DataStoreRecord, leagueName?: unknown): number {
   const leagues: League[] = store.leagues;
   const id = toText(club?.leagueId);
   const name = toText(leagueName ?? club?.league).trim();
@@ -41,7 +41,7 @@ export function clubLeagueLevel(club: Club | null | undefined, fallback: number,
 }
 
 /** The managed club's tier: its context's professional score or level, else the level of its league. */
-export function resolveClubProfessionalTier(career: Career | null | undefined, club: Club | null | undefined, store: DataStoreRecord = DataStore): ProfessionalLevel {
+export function resolveClubProfessionalTier(career: Career | null | undefined, club: Club | null | undefined, store: DataStoreRecord): ProfessionalLevel {
   const context = career?.clubContext;
   if (context) {
     const score = context.professionalScore;
@@ -122,7 +122,7 @@ function baseTicketPrice(tier: ProfessionalLevel, rating: number, leagueLevel: n
 }
 
 /** The prices per spectator of a home match of the managed club. */
-export function getMatchdayPrices(tierInput: ProfessionalLevel, finance: ClubFinance | null | undefined, store: DataStoreRecord = DataStore): MatchdayPrices {
+export function getMatchdayPrices(tierInput: ProfessionalLevel, finance: ClubFinance | null | undefined, store: DataStoreRecord): MatchdayPrices {
   const tier = normalizeProfessionalLevel(tierInput);
   const club = getManagedClubRecord(store);
   const rating = isFiniteNumber(club?.rating) ? club.rating : 50;
@@ -137,7 +137,7 @@ export function getMatchdayPrices(tierInput: ProfessionalLevel, finance: ClubFin
 }
 
 /** Spectators of a home match before the database's attendance scale. */
-export function computeMatchAttendance(capacity: number, tierInput: ProfessionalLevel, homeRating: unknown, awayRating: unknown, key = '', store: DataStoreRecord = DataStore): number {
+export function computeMatchAttendance(capacity: number, tierInput: ProfessionalLevel, homeRating: unknown, awayRating: unknown, key = '', store: DataStoreRecord): number {
   const tier = normalizeProfessionalLevel(tierInput);
   const home = isFiniteNumber(homeRating) ? homeRating : 50;
   const away = isFiniteNumber(awayRating) ? awayRating : 50;
@@ -173,7 +173,7 @@ const MATCHDAY_COSTS: Record<ProfessionalLevel, { fixed: number; perLevel: numbe
 };
 
 /** The costs of one home match: a fixed part by stadium and seats (shrunk for small clubs) and a part per spectator. */
-export function computeMatchdayCosts(input: MatchdayCostInput, store: DataStoreRecord = DataStore): number {
+export function computeMatchdayCosts(input: MatchdayCostInput, store: DataStoreRecord): number {
   const tier = normalizeProfessionalLevel(input.profTier);
   const row = MATCHDAY_COSTS[tier];
   const attendance = Math.max(0, roundHalfUp(isFiniteNumber(input.attendance) ? input.attendance : 0));

@@ -6,7 +6,7 @@
 // home matches leave open of the costs. Every booking announces itself through
 // one hook, which the page turns into "rq:financeUpdated".
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { ClubFinance } from '../../base/types/finance';
@@ -77,7 +77,7 @@ function createClubFinance(club: Club | null): ClubFinance {
 let upgrading = false;
 
 /** The managed club's finance record, created or repaired; null without a career or a club id. */
-export function ensureClubFinance(store: DataStoreRecord = DataStore): ClubFinance | null {
+export function ensureClubFinance(store: DataStoreRecord): ClubFinance | null {
   const career = store.career;
   if (!career || !toText(career.clubId).trim()) return null;
   const club = getManagedClubRecord(store);
@@ -98,7 +98,7 @@ export function ensureClubFinance(store: DataStoreRecord = DataStore): ClubFinan
 }
 
 /** The yearly sponsor income of the contracts active on the career's day; null before the sponsor economy runs. */
-export function getActiveSponsorIncome(career: Career | null | undefined = DataStore.career): number | null {
+export function getActiveSponsorIncome(career: Career | null | undefined): number | null {
   const sponsors = career?.sponsors;
   if (!sponsors || sponsors.economyActivated !== true || !Array.isArray(sponsors.activeContracts)) return null;
   const today = toDayKey(career?.currentDate);
@@ -167,7 +167,7 @@ const COST_COVERAGE = { pro: 1, semi_pro: 0.98, amateur: 0.95 } as const;
  * Recomputes the yearly items from the squad, the facilities and the expected home
  * matches. The day of the last tick stays: a day booked once is not booked again.
  */
-export function recomputeYearlyFinanceItems(store: DataStoreRecord = DataStore): void {
+export function recomputeYearlyFinanceItems(store: DataStoreRecord): void {
   const career = store.career;
   const club = getManagedClubRecord(store);
   const finance = career?.finance;
@@ -204,7 +204,7 @@ export function recomputeYearlyFinanceItems(store: DataStoreRecord = DataStore):
 }
 
 /** Copies the budget over the balance (or, in mode "finance", the balance over the budget) when they drift apart by more than 1. */
-export function syncFinanceAndClubBudget(mode: 'club' | 'finance' = 'club', store: DataStoreRecord = DataStore): void {
+export function syncFinanceAndClubBudget(mode: 'club' | 'finance' = 'club', store: DataStoreRecord): void {
   const club = getManagedClubRecord(store);
   const finance = store.career && club ? ensureClubFinance(store) : null;
   if (!club || !finance) return;
@@ -222,7 +222,7 @@ export function syncFinanceAndClubBudget(mode: 'club' | 'finance' = 'club', stor
 }
 
 /** After a booking: budget and balance in step, then the page is told. Never throws. */
-export function notifyFinanceUpdated(detail: Partial<FinanceUpdateDetail> = {}, store: DataStoreRecord = DataStore): void {
+export function notifyFinanceUpdated(detail: Partial<FinanceUpdateDetail> = {}, store: DataStoreRecord): void {
   try {
     syncFinanceAndClubBudget('club', store);
     const club = getManagedClubRecord(store);

@@ -39,8 +39,8 @@ describe('daily tick', () => {
   it('books 100 − 200 = −100 a day for sponsors of 365 × 100 and wages of 365 × 200, once a day', () => {
     const s = itemsWorld({ wageCostsYear: 365 * 200 });
     s.career.sponsors = { economyActivated: true, activeContracts: [{ annualAmount: 365 * 100, endDate: '2026-06-30' }] };
-    applyDailyFinanceTick();
-    applyDailyFinanceTick();
+    applyDailyFinanceTick(DataStore);
+    applyDailyFinanceTick(DataStore);
     expect(s.career.finance.history).toEqual([expect.objectContaining({ type: 'daily', date: '2025-08-10', sponsor: 100, wages: 200, delta: -100 })]);
     expect([s.clubs[0].budget, s.career.finance.balance]).toEqual([999_900, 999_900]);
   });
@@ -48,14 +48,14 @@ describe('daily tick', () => {
   it('no longer counts a sponsor contract that ended yesterday', () => {
     const s = itemsWorld({ wageCostsYear: 365 * 200, sponsorYear: 365 * 100 });
     s.career.sponsors = { economyActivated: true, activeContracts: [{ annualAmount: 365 * 100, endDate: '2025-08-09' }] };
-    applyDailyFinanceTick();
+    applyDailyFinanceTick(DataStore);
     expect(s.career.finance.history[0]).toMatchObject({ sponsor: 0, delta: -200 });
   });
 
   it('books nothing while finances are switched off', () => {
     installDatabaseSettingsRuntime({ financesEnabled: false });
     const s = itemsWorld({ wageCostsYear: 365 });
-    applyDailyFinanceTick();
+    applyDailyFinanceTick(DataStore);
     expect(s.career.finance.history).toEqual([]);
   });
 });
@@ -106,9 +106,9 @@ describe('matchday', () => {
     const missed = fixture('A', 'C', at(8, 9));
     const away = fixture('D', 'A', at(8, 6));
     s.leagueState = { matchdays: [[], [booked, away], [missed, { ...fixture('A', 'D'), played: false }]] };
-    expect(reconcileMissingMatchdayFinances()).toEqual({ checked: 3, added: 1, marked: 1 });
+    expect(reconcileMissingMatchdayFinances(DataStore)).toEqual({ checked: 3, added: 1, marked: 1 });
     expect(missed._financeApplied).toBe(true);
-    expect(reconcileMissingMatchdayFinances()).toEqual({ checked: 3, added: 0, marked: 0 });
+    expect(reconcileMissingMatchdayFinances(DataStore)).toEqual({ checked: 3, added: 0, marked: 0 });
   });
 });
 
@@ -116,10 +116,10 @@ describe('prize money', () => {
   it('books a prize once, scaled, and refuses what is invalid or not the managed club\'s', () => {
     installDatabaseSettingsRuntime({ prizeMoneyScale: 2 });
     const s = itemsWorld({});
-    expect(bookCompetitionPrize({ clubId: 'A', amount: 1000, bookingKey: 'CWC:2025:QUALIFIED:A' })).toEqual({ booked: true, key: 'CWC:2025:QUALIFIED:A', clubId: 'A', amount: 2000 });
-    expect(bookCompetitionPrize({ clubId: 'A', amount: 1000, bookingKey: 'CWC:2025:QUALIFIED:A' })).toEqual({ booked: false, reason: 'duplicate', key: 'CWC:2025:QUALIFIED:A' });
-    expect(bookCompetitionPrize({ clubId: 'A', amount: 0.2, bookingKey: 'k2' })).toEqual({ booked: false, reason: 'invalid' });
-    expect(bookCompetitionPrize({ clubId: 'B', amount: 1000, bookingKey: 'k3' })).toEqual({ booked: false, reason: 'unmanaged' });
+    expect(bookCompetitionPrize({ clubId: 'A', amount: 1000, bookingKey: 'CWC:2025:QUALIFIED:A' }, DataStore)).toEqual({ booked: true, key: 'CWC:2025:QUALIFIED:A', clubId: 'A', amount: 2000 });
+    expect(bookCompetitionPrize({ clubId: 'A', amount: 1000, bookingKey: 'CWC:2025:QUALIFIED:A' }, DataStore)).toEqual({ booked: false, reason: 'duplicate', key: 'CWC:2025:QUALIFIED:A' });
+    expect(bookCompetitionPrize({ clubId: 'A', amount: 0.2, bookingKey: 'k2' }, DataStore)).toEqual({ booked: false, reason: 'invalid' });
+    expect(bookCompetitionPrize({ clubId: 'B', amount: 1000, bookingKey: 'k3' }, DataStore)).toEqual({ booked: false, reason: 'unmanaged' });
     expect(s.career.finance.history).toEqual([expect.objectContaining({ type: 'competition-prize', label: 'Preisgeld', delta: 2000, income: 2000, costs: 0 })]);
     expect(s.clubs[0].budget).toBe(1_002_000);
   });
@@ -127,9 +127,9 @@ describe('prize money', () => {
   it('keeps a booking key of "__proto__" as a key of the prize ledger', () => {
     const s = itemsWorld({});
     s.career.competitionPrizeLedger = JSON.parse('{"old":{"clubId":"A","amount":1}}');
-    expect(bookCompetitionPrize({ clubId: 'A', amount: 10, bookingKey: '__proto__' }).booked).toBe(true);
+    expect(bookCompetitionPrize({ clubId: 'A', amount: 10, bookingKey: '__proto__' }, DataStore).booked).toBe(true);
     expect(Object.keys(s.career.competitionPrizeLedger)).toEqual(['old', '__proto__']);
-    expect(bookCompetitionPrize({ clubId: 'A', amount: 10, bookingKey: '__proto__' })).toMatchObject({ reason: 'duplicate' });
+    expect(bookCompetitionPrize({ clubId: 'A', amount: 10, bookingKey: '__proto__' }, DataStore)).toMatchObject({ reason: 'duplicate' });
     expect(({} as Record<string, unknown>).clubId).toBeUndefined();
   });
 });
@@ -138,15 +138,15 @@ describe('expenses', () => {
   it('refuses an expense the budget cannot pay when funds are required, and books it otherwise', () => {
     const s = itemsWorld({ balance: 4000 });
     s.clubs[0].budget = 4000;
-    expect(bookClubExpense({ amount: -5000, requireFunds: true, type: 'training-camp' })).toEqual({ ok: false, reason: 'insufficient-funds', required: 5000, available: 4000 });
-    const r = bookClubExpense({ amount: -5000, type: 'training-camp', category: 'training', labelKey: 'training.camp.finance', bookingKey: 'TRAINING_CAMP:A:2025-08-20' });
+    expect(bookClubExpense({ amount: -5000, requireFunds: true, type: 'training-camp' }, DataStore)).toEqual({ ok: false, reason: 'insufficient-funds', required: 5000, available: 4000 });
+    const r = bookClubExpense({ amount: -5000, type: 'training-camp', category: 'training', labelKey: 'training.camp.finance', bookingKey: 'TRAINING_CAMP:A:2025-08-20' }, DataStore);
     expect(r).toMatchObject({ ok: true, budget: -1000, balance: -1000 });
     expect(s.career.finance.history[0]).toEqual({
       type: 'training-camp', category: 'training', label: '', labelKey: 'training.camp.finance', date: '2025-08-10', delta: -5000, income: 0,
       costs: 5000, bookingKey: 'TRAINING_CAMP:A:2025-08-20', balanceAfter: -1000,
     });
-    expect(bookClubExpense({ amount: -9, bookingKey: 'TRAINING_CAMP:A:2025-08-20' })).toEqual({ ok: true, duplicate: true, transaction: s.career.finance.history[0] });
-    expect(bookClubExpense({ amount: 0.4 })).toEqual({ ok: false, reason: 'invalid-amount' });
+    expect(bookClubExpense({ amount: -9, bookingKey: 'TRAINING_CAMP:A:2025-08-20' }, DataStore)).toEqual({ ok: true, duplicate: true, transaction: s.career.finance.history[0] });
+    expect(bookClubExpense({ amount: 0.4 }, DataStore)).toEqual({ ok: false, reason: 'invalid-amount' });
   });
 
   it('is the finance service other subsystems book through, and each booking tells the page', () => {
@@ -160,8 +160,8 @@ describe('expenses', () => {
   it('answers without a managed club', () => {
     const s = clubWorld();
     s.career.clubId = null;
-    expect(bookClubExpense({ amount: -1 })).toEqual({ ok: false, reason: 'no-career-or-club' });
-    expect(ensureClubFinance()).toBeNull();
+    expect(bookClubExpense({ amount: -1 }, DataStore)).toEqual({ ok: false, reason: 'no-career-or-club' });
+    expect(ensureClubFinance(DataStore)).toBeNull();
   });
 });
 
@@ -173,7 +173,7 @@ describe('month summary', () => {
       { type: 'daily', date: '2026-03-31', income: 50, costs: 20, delta: 30, sponsor: 50, wages: 20, balanceAfter: 1030 },
       { type: 'matchday', date: '2026-03-15', opponent: 'Beta', attendance: 900, ticketRev: 0, total: 400, matchdayCosts: 100, balanceAfter: 1000 },
     ];
-    const { months } = getMonthlyFinanceHistory();
+    const { months } = getMonthlyFinanceHistory(DataStore);
     expect(months.map((m) => [m.key, m.label, m.incomeTotal, m.expenseTotal, m.netTotal, m.openingBalance, m.closingBalance])).toEqual([
       ['2026-03', 'März 2026', 450, 120, 330, 700, 1030],
       ['2026-05', 'Mai 2026', 0, 300, -300, 1000, 700],
@@ -197,9 +197,9 @@ describe('broken records', () => {
     s.career.facilityState = { levels: null, purchasedIds: { training: 'x' }, constructionQueue: [null, { facilityKey: 'training', upgradeId: 'tr_zaun_light', readyDateISO: 'kaputt' }] };
     s.squadsByClub.A.push(null, { id: 'X', isInjured: true, injuryUntil: {} });
     const steps = [
-      () => applyDailyFinanceTick(), () => processInjuryRecoveriesForDay(), () => processFacilityConstructionForNewDay(),
-      () => bookClubExpense(null as never), () => applyMatchdayFinance(DataStore, {} as Fixture), () => bookCompetitionPrize(undefined as never),
-      () => purchaseFacilityUpgrade(undefined, null), () => reconcileMissingMatchdayFinances(), () => getMonthlyFinanceHistory(),
+      () => applyDailyFinanceTick(DataStore), () => processInjuryRecoveriesForDay(), () => processFacilityConstructionForNewDay(),
+      () => bookClubExpense(null as never, DataStore), () => applyMatchdayFinance(DataStore, {} as Fixture), () => bookCompetitionPrize(undefined as never, DataStore),
+      () => purchaseFacilityUpgrade(undefined, null), () => reconcileMissingMatchdayFinances(DataStore), () => getMonthlyFinanceHistory(DataStore),
     ];
     for (const step of steps) expect(step).not.toThrow();
     expect(s.clubs[0].budget).toBe(s.career.finance.balance);
