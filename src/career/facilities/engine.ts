@@ -3,7 +3,7 @@
 // and the status report of the club center. A level changes only when an
 // upgrade is finished.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { FacilityKey, FacilityState } from '../../base/types/managed-club';
@@ -65,7 +65,7 @@ export type FacilityStatus = Record<FacilityKey, FacilityStatusEntry>;
 const DEFAULT_BUILD_DAYS = 7;
 
 /** Records an investment already taken from the club's budget in the finance record and announces it. */
-export function bookFacilityInvestment(career: Career | null | undefined, club: Club | null, date: unknown, amount: number, meta: Record<string, unknown>, store: DataStoreRecord = DataStore): void {
+export function bookFacilityInvestment(career: Career | null | undefined, club: Club | null, date: unknown, amount: number, meta: Record<string, unknown>, store: DataStoreRecord): void {
   const value = roundHalfUp(Math.max(0, isFiniteNumber(amount) ? amount : 0));
   if (value === 0 || !career) return;
   if (!isRecord(career.finance)) career.finance = { balance: isFiniteNumber(club?.budget) ? club.budget : 0, history: [] };
@@ -79,7 +79,7 @@ export function bookFacilityInvestment(career: Career | null | undefined, club: 
 }
 
 /** Orders an upgrade: paid now, finished on its ready day. A refused order changes nothing. */
-export function purchaseFacilityUpgrade(facilityKey: unknown, upgradeId: unknown, store: DataStoreRecord = DataStore): FacilityPurchaseResult {
+export function purchaseFacilityUpgrade(facilityKey: unknown, upgradeId: unknown, store: DataStoreRecord): FacilityPurchaseResult {
   const career = store.career;
   if (!career || !toText(career.clubId).trim()) return { ok: false, messageKey: 'facility.error.noCareer' };
   const club = getManagedClubRecord(store);
@@ -112,7 +112,7 @@ export function purchaseFacilityUpgrade(facilityKey: unknown, upgradeId: unknown
  * has come, in queue order, and reports them (upgrades first). A youth upgrade tops up the
  * youth teams afterwards, without the day waiting for it.
  */
-export function processFacilityConstructionForNewDay(store: DataStoreRecord = DataStore): ConstructionCompletion[] {
+export function processFacilityConstructionForNewDay(store: DataStoreRecord): ConstructionCompletion[] {
   const career = store.career;
   const state = career?.facilityState;
   if (!career || !state || typeof state !== 'object') return [];
@@ -152,7 +152,7 @@ export function processFacilityConstructionForNewDay(store: DataStoreRecord = Da
 }
 
 /** The report of the club center: each facility's level and every upgrade with its state; null without a club context. */
-export function getFacilityStatusForClub(store: DataStoreRecord = DataStore): FacilityStatus | null {
+export function getFacilityStatusForClub(store: DataStoreRecord): FacilityStatus | null {
   const context = getManagedClubContext(store);
   if (!store.career || !context || !isRecord(context.facilities)) return null;
   const state = ensureFacilityState(store.career, context.facilities, store);

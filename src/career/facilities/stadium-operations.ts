@@ -3,7 +3,7 @@
 // new name, the mowing pattern, and the completion of due stand expansions in
 // the daily construction step.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { ProfessionalLevel, StadiumStand, StadiumState, StandExpansion } from '../../base/types/managed-club';
 import { toDate, toDayKey } from '../../base/dates';
 import { roundHalfUp, toText } from '../../base/utils';
@@ -63,7 +63,7 @@ function ensureStadium(store: DataStoreRecord): StadiumState | null {
 }
 
 /** The stadium's capacities by stand; also writes the active and total capacity onto the managed club. */
-export function getStadiumCapacityForCurrentClub(store: DataStoreRecord = DataStore): StadiumCapacityReport | null {
+export function getStadiumCapacityForCurrentClub(store: DataStoreRecord): StadiumCapacityReport | null {
   const context = getManagedClubContext(store);
   const state = ensureStadium(store);
   if (!store.career || !context || !state) return null;
@@ -86,7 +86,7 @@ export function getStadiumCapacityForCurrentClub(store: DataStoreRecord = DataSt
 }
 
 /** Renames the stadium; a blank name changes nothing. */
-export function renameStadiumForCurrentClub(name: unknown, store: DataStoreRecord = DataStore): StadiumMessageResult {
+export function renameStadiumForCurrentClub(name: unknown, store: DataStoreRecord): StadiumMessageResult {
   const state = ensureStadium(store);
   if (!state) return { ok: false, message: NO_CAREER };
   const trimmed = toText(name).trim();
@@ -98,7 +98,7 @@ export function renameStadiumForCurrentClub(name: unknown, store: DataStoreRecor
 }
 
 /** Chooses the mowing pattern when the stadium's access level unlocks it; a refusal changes nothing. */
-export function setStadiumPitchPatternForCurrentClub(patternId: unknown, store: DataStoreRecord = DataStore): PitchPatternResult {
+export function setStadiumPitchPatternForCurrentClub(patternId: unknown, store: DataStoreRecord): PitchPatternResult {
   const state = ensureStadium(store);
   if (!state || !store.career) return { ok: false, message: NO_CAREER };
   const stadiumLevel = clampFacilityLevel(store.career.facilityState?.levels?.stadium);
@@ -142,7 +142,7 @@ export function finishDueStandExpansions(state: StadiumState | null | undefined,
 }
 
 /** After the daily step: the club record gets the stands' total and active capacity. */
-export function writeStadiumCapacityAfterConstruction(store: DataStoreRecord = DataStore): void {
+export function writeStadiumCapacityAfterConstruction(store: DataStoreRecord): void {
   const state = store.career?.facilityState?.stadiumEditor;
   if (!state || !Array.isArray(state.stands) || state.stands.length === 0) {
     getStadiumCapacityForCurrentClub(store);

@@ -5,7 +5,7 @@
 // construction is closed as a whole, so the active capacity can be lower than
 // the total.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type {
@@ -227,7 +227,7 @@ export function computePitchPatternAccessLevel(stadiumLevel: unknown, profession
   return computePitchLookLevel({ stadiumLevel: roundHalfUp(clampFacilityLevel(stadiumLevel)), capacity: seats, professionalLevel });
 }
 
-export function getManagedClubRecord(store: DataStoreRecord = DataStore): Club | null {
+export function getManagedClubRecord(store: DataStoreRecord): Club | null {
   const id = toText(store.career?.clubId).trim();
   if (!id) return null;
   return store.clubs.find((c) => toText(c.id) === id) ?? null;
@@ -241,7 +241,7 @@ export function getDatabaseStadiumCapacity(store: DataStoreRecord, clubId: unkno
 }
 
 /** The managed club's context: the store's mirror, else the career's. */
-export function getManagedClubContext(store: DataStoreRecord = DataStore): ClubContext | null {
+export function getManagedClubContext(store: DataStoreRecord): ClubContext | null {
   return store.currentClubContext ?? store.career?.clubContext ?? null;
 }
 
@@ -268,7 +268,7 @@ function stadiumNameOf(club: Club | null): string {
 }
 
 /** Creates or repairs the stadium inside the facility state; null without a facility state. */
-export function ensureStadiumEditorState(career: Career, context: ClubContext | null, store: DataStoreRecord = DataStore): StadiumState | null {
+export function ensureStadiumEditorState(career: Career, context: ClubContext | null, store: DataStoreRecord): StadiumState | null {
   const facilities: FacilityState | undefined = career?.facilityState;
   if (!facilities) return null;
   const level = clampFacilityLevel(facilities.levels?.stadium);
@@ -326,7 +326,7 @@ export function ensureStadiumEditorState(career: Career, context: ClubContext | 
 }
 
 /** Writes the active and total capacity (and a given name) onto the managed club record. */
-export function applyStadiumCapacityToClub(active: number, total: number, name: string | null | undefined, store: DataStoreRecord = DataStore): void {
+export function applyStadiumCapacityToClub(active: number, total: number, name: string | null | undefined, store: DataStoreRecord): void {
   const club = getManagedClubRecord(store);
   if (!club) return;
   const seats = Math.max(0, roundHalfUp(Number.isFinite(active) ? active : 0));
@@ -338,7 +338,7 @@ export function applyStadiumCapacityToClub(active: number, total: number, name: 
 }
 
 /** The active capacity of the career's stadium as stored; null when it has no stands. Ensures nothing. */
-export function getManagedClubActiveStadiumCapacity(store: DataStoreRecord = DataStore): number | null {
+export function getManagedClubActiveStadiumCapacity(store: DataStoreRecord): number | null {
   const state = store.career?.facilityState?.stadiumEditor;
   if (!state || !Array.isArray(state.stands) || state.stands.length === 0) return null;
   return activeStandCapacity({ ...state, constructionQueue: Array.isArray(state.constructionQueue) ? state.constructionQueue : [] });

@@ -3,7 +3,7 @@
 // closed until its ready day) and the editor view of the stadium tab. The daily
 // construction step opens the stand again with its new capacity.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { ProfessionalLevel, StadiumStand, StadiumStandType, StandExpansion } from '../../base/types/managed-club';
 import { toDayKey, addDaysAtNoon } from '../../base/dates';
 import { isFiniteNumber, roundHalfUp, toText } from '../../base/utils';
@@ -135,7 +135,7 @@ function refuse(reason: StandExpansionRefusal): StandExpansionOrderResult {
 }
 
 /** Orders an expansion of one stand, paid now; a refused order changes nothing and books nothing. */
-export function orderStandExpansionForCurrentClub(standId: unknown, addedSeats: unknown, store: DataStoreRecord = DataStore): StandExpansionOrderResult {
+export function orderStandExpansionForCurrentClub(standId: unknown, addedSeats: unknown, store: DataStoreRecord): StandExpansionOrderResult {
   const career = store.career;
   const context = getManagedClubContext(store);
   if (!career || !toText(career.clubId).trim() || !context) return refuse('noCareer');
@@ -195,7 +195,7 @@ export interface StadiumEditorView {
 }
 
 /** The stadium tab's view: every stand with its running expansion or the expansions it is offered. */
-export function getStadiumEditorStateForCurrentClub(store: DataStoreRecord = DataStore): StadiumEditorView | null {
+export function getStadiumEditorStateForCurrentClub(store: DataStoreRecord): StadiumEditorView | null {
   const career = store.career;
   const context = getManagedClubContext(store);
   if (!career || !context) return null;

@@ -4,7 +4,7 @@
 // has been ensured, and the club context carries the same levels for every
 // reader (finance, injuries, youth, scouting, the dashboard).
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { ClubContext, FacilityKey, FacilityLevels, FacilityState } from '../../base/types/managed-club';
 import { FACILITY_CATALOGUE, FACILITY_KEYS, getFacilityCatalogueEntry } from './catalogue';
@@ -27,7 +27,7 @@ export function syncFacilityLevelFromUpgrades(state: FacilityState, key: Facilit
 }
 
 /** Overlays the state's levels on the club context's facilities; its other keys stay. */
-export function applyFacilityLevelsToClubContext(state: FacilityState | null | undefined, store: DataStoreRecord = DataStore): void {
+export function applyFacilityLevelsToClubContext(state: FacilityState | null | undefined, store: DataStoreRecord): void {
   const context = getManagedClubContext(store);
   if (!context || !state?.levels) return;
   const facilities: Partial<FacilityLevels> = { ...(context.facilities ?? {}) };
@@ -55,7 +55,7 @@ function createFacilityState(levels: Partial<Record<FacilityKey, unknown>>): Fac
  * Creates the state from the given levels (a club at level 5 owns every upgrade of
  * levels 1 to 5) or repairs it: every level re-derived from the owned upgrades.
  */
-export function ensureFacilityState(career: Career | null | undefined, levels: Partial<Record<FacilityKey, unknown>> | null | undefined, store: DataStoreRecord = DataStore): FacilityState | null {
+export function ensureFacilityState(career: Career | null | undefined, levels: Partial<Record<FacilityKey, unknown>> | null | undefined, store: DataStoreRecord): FacilityState | null {
   if (!career) return null;
   if (!career.facilityState || typeof career.facilityState !== 'object') {
     career.facilityState = createFacilityState(levels ?? {});
@@ -76,13 +76,13 @@ export function ensureFacilityState(career: Career | null | undefined, levels: P
 }
 
 /** The facility state of the managed club, ensured from its context's levels. */
-export function ensureManagedFacilityState(store: DataStoreRecord = DataStore): FacilityState | null {
+export function ensureManagedFacilityState(store: DataStoreRecord): FacilityState | null {
   const context: ClubContext | null = getManagedClubContext(store);
   return ensureFacilityState(store.career, context?.facilities ?? {}, store);
 }
 
 /** 0..12: the state's level, else the club context's, else 0. Creates nothing. */
-export function getFacilityLevelForCurrentClub(key: unknown, store: DataStoreRecord = DataStore): number {
+export function getFacilityLevelForCurrentClub(key: unknown, store: DataStoreRecord): number {
   if (typeof key !== 'string' || key === '') return 0;
   const stored = (store.career?.facilityState?.levels as Record<string, unknown> | undefined)?.[key];
   if (typeof stored === 'number' && !Number.isNaN(stored)) return clampFacilityLevel(stored);

@@ -3,7 +3,7 @@
 // or a new career may have replaced the career or the youth map, and its answer
 // belongs to neither, so it is dropped.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
 import { services } from '../../base/service-registry';
 import { ensureCareerSeed } from '../../base/seed';
@@ -25,7 +25,7 @@ function youthIds(squads: YouthSquads | undefined): Set<string> {
 }
 
 /** Tops up the managed club's youth teams through the youth engine; never throws. */
-export async function refreshYouthAfterFacilityFinish(store: DataStoreRecord = DataStore): Promise<YouthRefreshOutcome> {
+export async function refreshYouthAfterFacilityFinish(store: DataStoreRecord): Promise<YouthRefreshOutcome> {
   try {
     const career = store.career;
     const club = getManagedClubRecord(store);

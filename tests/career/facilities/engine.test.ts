@@ -14,7 +14,7 @@ useServices('cpuWorld', 'youth');
 
 const at = (month: number, day: number, year = 2025) => new Date(year, month - 1, day, 12);
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-const day = (s: Record<string, any>, date: Date) => { s.career.currentDate = date; return processFacilityConstructionForNewDay(); };
+const day = (s: Record<string, any>, date: Date) => { s.career.currentDate = date; return processFacilityConstructionForNewDay(DataStore); };
 
 describe('facility catalogue and state', () => {
   it('holds 126 upgrades, every facility with each level from 1 to 12', () => {
@@ -24,7 +24,7 @@ describe('facility catalogue and state', () => {
 
   it('owns every upgrade up to the given levels and keeps those levels', () => {
     const s = clubWorld({ facilities: { training: 5, youth: 3, stadium: 0, medical: 12, clubInfra: 1 } });
-    const state = ensureFacilityState(s.career, s.currentClubContext.facilities)!;
+    const state = ensureFacilityState(s.career, s.currentClubContext.facilities, DataStore)!;
     expect(Object.values(state.purchasedIds).map((ids) => ids!.length)).toEqual([14, 8, 0, 26, 3]);
     expect(state.levels).toEqual({ training: 5, youth: 3, stadium: 0, medical: 12, clubInfra: 1 });
     expect(s.currentClubContext.facilities.medical).toBe(12);
@@ -32,36 +32,36 @@ describe('facility catalogue and state', () => {
 
   it('lowers a stored level to what the owned upgrades reach: an unbroken run from level 1', () => {
     const s = clubWorld();
-    const state = ensureFacilityState(s.career, { training: 4 })!;
+    const state = ensureFacilityState(s.career, { training: 4 }, DataStore)!;
     state.levels.training = 7;
-    expect(ensureFacilityState(s.career, {})!.levels.training).toBe(4);
+    expect(ensureFacilityState(s.career, {}, DataStore)!.levels.training).toBe(4);
     state.purchasedIds.training = ['tr_bolzplatz_charakter', 'tr_feste_markierungen'];
-    ensureFacilityState(s.career, {});
+    ensureFacilityState(s.career, {}, DataStore);
     expect(state.levels.training).toBe(1);
     state.purchasedIds.training.push('tr_geraeteschuppen');
-    ensureFacilityState(s.career, {});
+    ensureFacilityState(s.career, {}, DataStore);
     expect(state.levels.training).toBe(3);
-    expect(getFacilityLevelForCurrentClub('training')).toBe(3);
-    expect(getFacilityLevelForCurrentClub('')).toBe(0);
+    expect(getFacilityLevelForCurrentClub('training', DataStore)).toBe(3);
+    expect(getFacilityLevelForCurrentClub('', DataStore)).toBe(0);
   });
 });
 
 describe('ordering and finishing upgrades', () => {
   it('finishes an upgrade ordered on 30 June for 5 days in the step of 5 July, not of 4 July', () => {
     const s = clubWorld({ date: at(6, 30), facilities: { youth: 1 } });
-    expect(purchaseFacilityUpgrade('youth', 'yu_erstes_turnier')).toMatchObject({ ok: true, readyDateISO: '2025-07-05', buildDays: 5, cost: 4000 });
+    expect(purchaseFacilityUpgrade('youth', 'yu_erstes_turnier', DataStore)).toMatchObject({ ok: true, readyDateISO: '2025-07-05', buildDays: 5, cost: 4000 });
     expect(day(s, at(7, 4))).toEqual([]);
     expect(day(s, at(7, 5))).toEqual([expect.objectContaining({ upgradeId: 'yu_erstes_turnier', levelAfter: 2, finishedDateISO: '2025-07-05' })]);
   });
 
   it('refuses a second order while building and after finishing, and changes nothing when refused', () => {
     const s = clubWorld({ date: at(7, 1) });
-    expect(purchaseFacilityUpgrade('training', 'tr_zaun_light').ok).toBe(true);
+    expect(purchaseFacilityUpgrade('training', 'tr_zaun_light', DataStore).ok).toBe(true);
     const budget = s.clubs[0].budget;
     const ledger = s.career.finance.history.length;
-    expect(purchaseFacilityUpgrade('training', 'tr_zaun_light')).toEqual({ ok: false, messageKey: 'facility.error.alreadyBuilding' });
+    expect(purchaseFacilityUpgrade('training', 'tr_zaun_light', DataStore)).toEqual({ ok: false, messageKey: 'facility.error.alreadyBuilding' });
     day(s, at(7, 11));
-    expect(purchaseFacilityUpgrade('training', 'tr_zaun_light')).toEqual({ ok: false, messageKey: 'facility.error.alreadyOwned' });
+    expect(purchaseFacilityUpgrade('training', 'tr_zaun_light', DataStore)).toEqual({ ok: false, messageKey: 'facility.error.alreadyOwned' });
     expect([s.clubs[0].budget, s.career.finance.history.length]).toEqual([budget, ledger]);
   });
 
@@ -70,36 +70,36 @@ describe('ordering and finishing upgrades', () => {
     ['training', 'yu_mini_budget', 'facility.error.upgradeNotFound'],
   ])('refuses %s/%s with %s', (facility, id, key) => {
     clubWorld();
-    expect(purchaseFacilityUpgrade(facility, id)).toEqual({ ok: false, messageKey: key });
+    expect(purchaseFacilityUpgrade(facility, id, DataStore)).toEqual({ ok: false, messageKey: key });
   });
 
   it('accepts a budget equal to the cost and refuses one a euro short', () => {
     const s = clubWorld({ budget: 8000 });
-    expect(purchaseFacilityUpgrade('training', 'tr_grundpflege_equipment').ok).toBe(true);
+    expect(purchaseFacilityUpgrade('training', 'tr_grundpflege_equipment', DataStore).ok).toBe(true);
     expect(s.clubs[0].budget).toBe(0);
     expect(s.career.finance).toMatchObject({ balance: 0 });
     expect(s.career.finance.history.at(-1)).toMatchObject({ type: 'facility-investment', costs: 8000, delta: -8000, balanceAfter: 0 });
     s.clubs[0].budget = 5999;
-    expect(purchaseFacilityUpgrade('training', 'tr_zaun_light')).toEqual({ ok: false, messageKey: 'facility.error.notEnoughBudget' });
+    expect(purchaseFacilityUpgrade('training', 'tr_zaun_light', DataStore)).toEqual({ ok: false, messageKey: 'facility.error.notEnoughBudget' });
     expect(s.clubs[0].budget).toBe(5999);
   });
 
   it('builds a free upgrade in 7 days and books nothing for it', () => {
     const s = clubWorld({ date: at(7, 1) });
-    expect(purchaseFacilityUpgrade('clubInfra', 'ci_trainer_allround')).toMatchObject({ ok: true, cost: 0, buildDays: 7, readyDateISO: '2025-07-08' });
+    expect(purchaseFacilityUpgrade('clubInfra', 'ci_trainer_allround', DataStore)).toMatchObject({ ok: true, cost: 0, buildDays: 7, readyDateISO: '2025-07-08' });
     expect(s.career.finance?.history ?? []).toEqual([]);
   });
 
   it('leaves a level-12 upgrade bought at level 0 without effect on the level', () => {
     const s = clubWorld({ date: at(7, 1), budget: 2_000_000 });
-    expect(purchaseFacilityUpgrade('stadium', 'st_grosse_arena').ok).toBe(true);
+    expect(purchaseFacilityUpgrade('stadium', 'st_grosse_arena', DataStore).ok).toBe(true);
     expect(day(s, at(3, 1, 2026))[0]).toMatchObject({ upgradeId: 'st_grosse_arena', levelAfter: 0 });
   });
 
   it('reports the upgrades of one day in queue order, then the finished stands, and the club sees the new level', () => {
     const s = clubWorld({ date: at(7, 1), databaseCapacity: 10000 });
-    purchaseFacilityUpgrade('medical', 'me_eisspray_tape');
-    purchaseFacilityUpgrade('medical', 'me_sanitaetskoffer');
+    purchaseFacilityUpgrade('medical', 'me_eisspray_tape', DataStore);
+    purchaseFacilityUpgrade('medical', 'me_sanitaetskoffer', DataStore);
     const stadium = s.career.facilityState.stadiumEditor;
     stadium.constructionQueue.push({ kind: 'stadium-stand-expansion', standId: 'west', newCapacity: 2607, readyDateISO: '2025-07-04' });
     const done = day(s, at(7, 4));
@@ -110,13 +110,13 @@ describe('ordering and finishing upgrades', () => {
 
   it('reports the status by facility with each upgrade\'s state; none without facilities in the context', () => {
     const s = clubWorld({ date: at(7, 1), facilities: { training: 1 } });
-    purchaseFacilityUpgrade('training', 'tr_geraeteschuppen');
-    const status = getFacilityStatusForClub()!;
+    purchaseFacilityUpgrade('training', 'tr_geraeteschuppen', DataStore);
+    const status = getFacilityStatusForClub(DataStore)!;
     expect(Object.keys(status)).toEqual(['training', 'youth', 'stadium', 'medical', 'clubInfra']);
     expect(status.training.upgrades.find((u) => u.id === 'tr_zaun_light')).toMatchObject({ purchased: true, inConstructionUntil: null });
     expect(status.training.upgrades.find((u) => u.id === 'tr_geraeteschuppen')).toMatchObject({ purchased: false, inConstructionUntil: '2025-07-11' });
     delete s.currentClubContext.facilities;
-    expect(getFacilityStatusForClub()).toBeNull();
+    expect(getFacilityStatusForClub(DataStore)).toBeNull();
   });
 });
 
@@ -138,7 +138,7 @@ describe('youth refresh after a youth upgrade', () => {
 
   it('starts after any finished youth upgrade, with the season start year, and marks the youth save sections', async () => {
     const { s, calls } = youthWorld(at(3, 1, 2026));
-    purchaseFacilityUpgrade('youth', 'yu_erstes_turnier');
+    purchaseFacilityUpgrade('youth', 'yu_erstes_turnier', DataStore);
     day(s, at(3, 10, 2026));
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));

@@ -7,13 +7,14 @@ import {
 } from '../../../src/career/facilities/stadium-operations';
 import { ensureFacilityState } from '../../../src/career/facilities/state';
 import { processFacilityConstructionForNewDay } from '../../../src/career/facilities/engine';
+import { DataStore } from '../../../src/base/state';
 import { clubWorld, type ClubWorldOptions } from './fixture';
 
 const seats = (capacity: unknown) => distributeStandCapacity(capacity).map((s) => s.capacity);
 
 function stadiumWorld(options: ClubWorldOptions = {}) {
   const s = clubWorld(options);
-  ensureFacilityState(s.career, s.currentClubContext.facilities);
+  ensureFacilityState(s.career, s.currentClubContext.facilities, DataStore);
   return { s, stadium: s.career.facilityState.stadiumEditor };
 }
 
@@ -62,7 +63,7 @@ describe('the stadium state', () => {
       stadium.stands = distributeStandCapacityLegacy(10000);
       delete stadium.distributionVersion;
       if (queued) stadium.constructionQueue.push({ kind: 'stadium-stand-expansion', standId: 'north', readyDateISO: '2026-01-01' });
-      ensureFacilityState(s.career, {});
+      ensureFacilityState(s.career, {}, DataStore);
       expect(stadium.stands[0].capacity).toBe(queued ? 1056 : 986);
     }
   });
@@ -70,20 +71,20 @@ describe('the stadium state', () => {
   it('rebuilds empty stands from the stadium level and cuts a stand to its maximum', () => {
     const { s, stadium } = stadiumWorld({ professionalLevel: 'semi_pro', facilities: { stadium: 4 } });
     stadium.stands = stadium.stands.map((st: { id: string }) => ({ ...st, capacity: 0 }));
-    ensureFacilityState(s.career, {});
+    ensureFacilityState(s.career, {}, DataStore);
     expect(stadium.stands.reduce((sum: number, st: { capacity: number }) => sum + st.capacity, 0)).toBe(8000);
     stadium.stands[1].capacity = 25000;
-    ensureFacilityState(s.career, {});
+    ensureFacilityState(s.career, {}, DataStore);
     expect(stadium.stands[1].capacity).toBe(20000);
   });
 
   it('closes a stand under construction and opens it with its new seats on the ready day', () => {
     const { s, stadium } = stadiumWorld({ databaseCapacity: 10000, date: new Date(2025, 6, 1, 12) });
     stadium.constructionQueue.push({ kind: 'stadium-stand-expansion', standId: 'west', newCapacity: 2107, addedSeats: 500, readyDateISO: '2025-07-05' });
-    expect(getStadiumCapacityForCurrentClub()).toMatchObject({ activeCapacity: 8393, totalCapacity: 10000, closedCapacity: 1607 });
+    expect(getStadiumCapacityForCurrentClub(DataStore)).toMatchObject({ activeCapacity: 8393, totalCapacity: 10000, closedCapacity: 1607 });
     expect(s.clubs[0]).toMatchObject({ stadium: 8393, stadiumCapacity: 8393, stadiumTotalCapacity: 10000, stadiumName: 'Alpha-Stadion' });
     s.career.currentDate = new Date(2025, 6, 5, 12);
-    expect(processFacilityConstructionForNewDay()).toEqual([expect.objectContaining({ kind: 'stadium-stand-finished', standId: 'west', finishedDateISO: '2025-07-05' })]);
+    expect(processFacilityConstructionForNewDay(DataStore)).toEqual([expect.objectContaining({ kind: 'stadium-stand-finished', standId: 'west', finishedDateISO: '2025-07-05' })]);
     expect([s.clubs[0].stadium, s.clubs[0].stadiumTotalCapacity]).toEqual([10500, 10500]);
   });
 });
@@ -91,27 +92,27 @@ describe('the stadium state', () => {
 describe('name and pitch pattern', () => {
   it('stores a trimmed name and refuses blanks', () => {
     const { s, stadium } = stadiumWorld();
-    expect(renameStadiumForCurrentClub('   ')).toEqual({ ok: false, message: 'Bitte gib einen Stadionnamen ein.' });
+    expect(renameStadiumForCurrentClub('   ', DataStore)).toEqual({ ok: false, message: 'Bitte gib einen Stadionnamen ein.' });
     expect(stadium.name).toBe('Alpha-Stadion');
-    expect(renameStadiumForCurrentClub('  Waldstadion ')).toEqual({ ok: true, stadiumName: 'Waldstadion' });
+    expect(renameStadiumForCurrentClub('  Waldstadion ', DataStore)).toEqual({ ok: true, stadiumName: 'Waldstadion' });
     expect([stadium.name, s.clubs[0].stadiumName]).toEqual(['Waldstadion', 'Waldstadion']);
   });
 
   it('stores a pattern only from its access level', () => {
     // A pro club at level 5 with 15,000 seats has access 5 + 1 + 1 = 7; one level more gives 8.
     const { s, stadium } = stadiumWorld({ facilities: { stadium: 5 }, databaseCapacity: 15000 });
-    expect(setStadiumPitchPatternForCurrentClub('checkerSmall')).toEqual({ ok: false, locked: true, stadiumLevel: 5, pitchPatternAccessLevel: 7 });
+    expect(setStadiumPitchPatternForCurrentClub('checkerSmall', DataStore)).toEqual({ ok: false, locked: true, stadiumLevel: 5, pitchPatternAccessLevel: 7 });
     s.career.facilityState.purchasedIds.stadium.push('st_vip_lounge');
-    expect(setStadiumPitchPatternForCurrentClub('checkerSmall')).toEqual({ ok: true, pitchPattern: 'checkerSmall', stadiumLevel: 6, pitchPatternAccessLevel: 8 });
+    expect(setStadiumPitchPatternForCurrentClub('checkerSmall', DataStore)).toEqual({ ok: true, pitchPattern: 'checkerSmall', stadiumLevel: 6, pitchPatternAccessLevel: 8 });
     expect([stadium.pitchPattern, s.clubs[0].pitchPattern]).toEqual(['checkerSmall', 'checkerSmall']);
-    expect(setStadiumPitchPatternForCurrentClub('no-such-pattern')).toMatchObject({ ok: false, locked: true });
+    expect(setStadiumPitchPatternForCurrentClub('no-such-pattern', DataStore)).toMatchObject({ ok: false, locked: true });
   });
 
   it('falls back to no pattern where an amateur club of level 3 and 20,000 seats has access 4', () => {
     const { s, stadium } = stadiumWorld({ professionalLevel: 'amateur', facilities: { stadium: 3 }, databaseCapacity: 20000 });
     stadium.pitchPattern = 'verticalWide';
-    ensureFacilityState(s.career, {});
+    ensureFacilityState(s.career, {}, DataStore);
     expect(stadium.pitchPattern).toBe('none');
-    expect(setStadiumPitchPatternForCurrentClub('none')).toMatchObject({ ok: false, locked: true, pitchPatternAccessLevel: 4 });
+    expect(setStadiumPitchPatternForCurrentClub('none', DataStore)).toMatchObject({ ok: false, locked: true, pitchPatternAccessLevel: 4 });
   });
 });

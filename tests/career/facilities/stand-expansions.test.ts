@@ -4,6 +4,7 @@ import {
 } from '../../../src/career/facilities/stand-expansions';
 import { ensureFacilityState } from '../../../src/career/facilities/state';
 import { processFacilityConstructionForNewDay } from '../../../src/career/facilities/engine';
+import { DataStore } from '../../../src/base/state';
 import { clubWorld, type ClubWorldOptions } from './fixture';
 import { useServices } from '../../services';
 
@@ -33,7 +34,7 @@ describe('price and build time', () => {
 
 function world(options: ClubWorldOptions = {}) {
   const s = clubWorld({ databaseCapacity: 10_000, ...options });
-  ensureFacilityState(s.career, s.currentClubContext.facilities);
+  ensureFacilityState(s.career, s.currentClubContext.facilities, DataStore);
   return s;
 }
 
@@ -41,18 +42,18 @@ describe('ordering an expansion', () => {
   it('pays at once, closes the stand and opens it with the new capacity on its ready day', () => {
     const s = world();
     const north = s.career.facilityState.stadiumEditor.stands.find((x: { id: string }) => x.id === 'north');
-    const result = orderStandExpansionForCurrentClub('north', 500);
+    const result = orderStandExpansionForCurrentClub('north', 500, DataStore);
     expect(result).toMatchObject({ ok: true, standId: 'north', previousCapacity: north.capacity, newCapacity: north.capacity + 500 });
     if (!result.ok) return;
     expect(s.clubs[0].budget).toBe(1_000_000 - result.cost!);
     expect(s.clubs[0].stadium).toBe(10_000 - north.capacity);
     expect(s.career.finance.history.at(-1)).toMatchObject({ type: 'facility-investment', costs: result.cost, meta: { kind: 'stand', standId: 'north', addedSeats: 500 } });
-    expect(orderStandExpansionForCurrentClub('north', 100)).toMatchObject({ ok: false, message: 'Diese Tribüne wird bereits erweitert.' });
-    expect(orderStandExpansionForCurrentClub('south', 100).ok).toBe(true);
+    expect(orderStandExpansionForCurrentClub('north', 100, DataStore)).toMatchObject({ ok: false, message: 'Diese Tribüne wird bereits erweitert.' });
+    expect(orderStandExpansionForCurrentClub('south', 100, DataStore).ok).toBe(true);
 
     const [y, m, d] = result.readyDateISO!.split('-').map(Number);
     s.career.currentDate = new Date(y, m - 1, d - 1, 12);
-    const finishedNorth = () => processFacilityConstructionForNewDay().filter((c) => 'standId' in c && c.standId === 'north');
+    const finishedNorth = () => processFacilityConstructionForNewDay(DataStore).filter((c) => 'standId' in c && c.standId === 'north');
     expect(finishedNorth()).toHaveLength(0);
     s.career.currentDate = new Date(y, m - 1, d, 12);
     expect(finishedNorth()).toHaveLength(1);
@@ -66,27 +67,27 @@ describe('ordering an expansion', () => {
   ])('refuses stand %s + %i with "%s" and changes nothing', (stand, seats, message, reason) => {
     const s = world();
     const before = JSON.stringify([s.clubs[0], s.career.finance ?? null, s.career.facilityState]);
-    expect(orderStandExpansionForCurrentClub(stand, seats)).toEqual({ ok: false, message, messageKey: `stadium.expansion.error.${reason}` });
+    expect(orderStandExpansionForCurrentClub(stand, seats, DataStore)).toEqual({ ok: false, message, messageKey: `stadium.expansion.error.${reason}` });
     expect(JSON.stringify([s.clubs[0], s.career.finance ?? null, s.career.facilityState])).toBe(before);
   });
 
   it('refuses an order the budget cannot pay', () => {
     world({ budget: 1_000 });
-    expect(orderStandExpansionForCurrentClub('north', 500)).toMatchObject({ ok: false, message: 'Nicht genug Budget für diesen Ausbau.' });
+    expect(orderStandExpansionForCurrentClub('north', 500, DataStore)).toMatchObject({ ok: false, message: 'Nicht genug Budget für diesen Ausbau.' });
   });
 
   it('refuses without a club', () => {
     const s = world();
     s.career.clubId = '';
-    expect(orderStandExpansionForCurrentClub('north', 500)).toMatchObject({ ok: false, message: 'Keine aktive Karriere gefunden.' });
+    expect(orderStandExpansionForCurrentClub('north', 500, DataStore)).toMatchObject({ ok: false, message: 'Keine aktive Karriere gefunden.' });
   });
 });
 
 describe('the editor view', () => {
   it('lists the offered expansions of open stands and the running one of a closed stand', () => {
     world({ facilities: { stadium: 6 } });
-    orderStandExpansionForCurrentClub('west', 500);
-    const view = getStadiumEditorStateForCurrentClub()!;
+    orderStandExpansionForCurrentClub('west', 500, DataStore);
+    const view = getStadiumEditorStateForCurrentClub(DataStore)!;
     const west = view.stands.find((x) => x.id === 'west')!;
     const east = view.stands.find((x) => x.id === 'east')!;
     expect(west).toMatchObject({ inConstruction: true, expansionOptions: [], construction: { addedSeats: 500 } });

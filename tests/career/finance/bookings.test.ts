@@ -197,9 +197,9 @@ describe('broken records', () => {
     s.career.facilityState = { levels: null, purchasedIds: { training: 'x' }, constructionQueue: [null, { facilityKey: 'training', upgradeId: 'tr_zaun_light', readyDateISO: 'kaputt' }] };
     s.squadsByClub.A.push(null, { id: 'X', isInjured: true, injuryUntil: {} });
     const steps = [
-      () => applyDailyFinanceTick(DataStore), () => processInjuryRecoveriesForDay(), () => processFacilityConstructionForNewDay(),
+      () => applyDailyFinanceTick(DataStore), () => processInjuryRecoveriesForDay(), () => processFacilityConstructionForNewDay(DataStore),
       () => bookClubExpense(null as never, DataStore), () => applyMatchdayFinance(DataStore, {} as Fixture), () => bookCompetitionPrize(undefined as never, DataStore),
-      () => purchaseFacilityUpgrade(undefined, null), () => reconcileMissingMatchdayFinances(DataStore), () => getMonthlyFinanceHistory(DataStore),
+      () => purchaseFacilityUpgrade(undefined, null, DataStore), () => reconcileMissingMatchdayFinances(DataStore), () => getMonthlyFinanceHistory(DataStore),
     ];
     for (const step of steps) expect(step).not.toThrow();
     expect(s.clubs[0].budget).toBe(s.career.finance.balance);
