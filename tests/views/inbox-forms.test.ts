@@ -25,7 +25,7 @@ describe('the training day', () => {
   function cancelledTrainingMail(): InboxMessage {
     setLanguage('de');
     const s = makeWorld({ date: THURSDAY });
-    addTrainingMailFromResult({ status: 'canceled', result: { canceledReasonKey: 'inbox.training.canceled.reason.weather' } }, s.career);
+    addTrainingMailFromResult({ status: 'canceled', result: { canceledReasonKey: 'inbox.training.canceled.reason.weather' } }, s.career, s);
     return s.career.inbox!.messages.at(-1)!;
   }
 

@@ -8,7 +8,7 @@ import type { Career } from '../../base/types/career';
 import type { Fixture } from '../../base/types/fixture';
 import type { AbsenceEntry, InboxBodyPart, InboxMessage, InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { addInboxMessage } from '../../base/inbox-messages';
 import { toDate, toDayKey } from '../../base/dates';
 import { clamp, toText, type UnknownRecord } from '../../base/utils';
@@ -55,7 +55,7 @@ function fixtureTeamIds(fixture: FixtureTeams): string[] {
 
 /** Copies of the players, marked for the fixture: excused (not at pro clubs), injured or on national-team duty. */
 export function markUnavailablePlayersForFixture(fixture: FixtureTeams | null | undefined, players: Player[] | null | undefined,
-  store: DataStoreRecord = DataStore): Player[] {
+  store: DataStoreRecord): Player[] {
   if (!fixture || !Array.isArray(players) || players.length === 0) return Array.isArray(players) ? players : [];
   const career = store.career;
   const day = toDate(fixture.date) ?? toDate(career?.currentDate) ?? new Date(now());
@@ -105,7 +105,7 @@ function mayBeAbsent(player: Player, amateurClub: boolean): boolean {
 }
 
 /** On a Friday before a Sunday match, up to three players of an amateur squad excuse themselves. */
-export function sendAbsencesMail(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord = DataStore): void {
+export function sendAbsencesMail(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord): void {
   const today = toDate(career?.currentDate);
   if (!career || !inbox || !today || today.getDay() !== 5 || !store.leagueState || !hasManagedClub(career)) return;
   const clubId = toText(career.clubId);
@@ -152,7 +152,7 @@ export function sendAbsencesMail(career: Career | null | undefined, inbox: Inbox
 
 /** A team-mate complains about one excuse that reads as a poor one; once per match. */
 export function sendAbsenceFeedbackMail(career: Career, inbox: InboxState, fixtureKey: string, squad: readonly Player[],
-  entries: readonly AbsenceEntry[], matchDay: Date, today: Date, store: DataStoreRecord = DataStore): void {
+  entries: readonly AbsenceEntry[], matchDay: Date, today: Date, store: DataStoreRecord): void {
   const worthy = entries.filter((e) => COMPLAINT_REASONS.has(e.reasonKey));
   if (worthy.length === 0) return;
   if (inbox.messages.some((m) => m?.type === 'absence-feedback' && m.meta?.fixtureKey === fixtureKey)) return;
@@ -201,7 +201,7 @@ export function absenceTalkChance(target: Player | undefined, approach: string):
   return clamp(chance, 0.05, 0.9);
 }
 
-export function resolveAbsenceFeedback(message: InboxMessage, approach: string, store: DataStoreRecord = DataStore): AbsenceTalkResult {
+export function resolveAbsenceFeedback(message: InboxMessage, approach: string, store: DataStoreRecord): AbsenceTalkResult {
   const career = store.career;
   if (!career) return { success: false, textKey: 'inbox.absenceTalk.noCareer', vars: {} };
   const meta = message.meta ?? {};

@@ -4,7 +4,7 @@
 
 import type { Career } from '../../base/types/career';
 import type { InboxMessage, InboxState } from '../../base/types/inbox';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { countUnreadInboxMessages } from '../../base/inbox-messages';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
@@ -20,7 +20,7 @@ export function markInteractionCompleted(message: InboxMessage, career: Career |
 }
 
 /** The user's answer ("keep", "accept", "neutral", "reject") to a computer club's offer for his player. */
-export function handleIncomingTransferOfferChoice(message: InboxMessage | null | undefined, answer: string, store: DataStoreRecord = DataStore): void {
+export function handleIncomingTransferOfferChoice(message: InboxMessage | null | undefined, answer: string, store: DataStoreRecord): void {
   const career = store.career;
   if (!career) return;
   const inbox = ensureCareerInbox(career);
@@ -38,7 +38,7 @@ export function handleIncomingTransferOfferChoice(message: InboxMessage | null |
 
 /** "accept" or "reject" of a seller's fee demand, straight from its mail. */
 export function handleFeeDemandChoice(message: InboxMessage, decision: 'accept' | 'reject', inbox: InboxState,
-  store: DataStoreRecord = DataStore): DealingAnswer {
+  store: DataStoreRecord): DealingAnswer {
   const career = store.career;
   const requestId = toText(message.meta?.transferRequestId);
   if (!career || requestId === '') return null;
@@ -46,7 +46,7 @@ export function handleFeeDemandChoice(message: InboxMessage, decision: 'accept' 
 }
 
 /** Turns a computer club's loan request down. */
-export function rejectIncomingLoanOffer(message: InboxMessage, store: DataStoreRecord = DataStore): void {
+export function rejectIncomingLoanOffer(message: InboxMessage, store: DataStoreRecord): void {
   const career = store.career;
   const loanOfferId = toText(message.meta?.loanOfferId);
   if (!career || loanOfferId === '') return;

@@ -6,7 +6,7 @@ import type { Career } from '../../base/types/career';
 import type { LeagueState, TableRow } from '../../base/types/fixture';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { addInboxMessage } from '../../base/inbox-messages';
 import { seededShuffle } from '../../base/seed';
 import { toDate, toDayKey } from '../../base/dates';
@@ -37,7 +37,7 @@ function managedSquad(store: DataStoreRecord): Player[] {
 }
 
 /** A club notice, at most every fifth day; never at a professional club. */
-export function sendClubInfoMail(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord = DataStore): void {
+export function sendClubInfoMail(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord): void {
   const today = toDate(career?.currentDate);
   if (!career || !inbox || !today || isProClub(store)) return;
   if (waitsAfterLast(inbox, 'club-info', 5, today)) return;
@@ -81,7 +81,7 @@ export function summarizeTablePlayedGames(table: readonly BandRow[] | null | und
 }
 
 /** A press report on a club of the league, at most every seventh day, once the season has a result. */
-export function sendPressMail(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord = DataStore): void {
+export function sendPressMail(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord): void {
   const league = store.leagueState;
   const today = toDate(career?.currentDate);
   if (!career || !inbox || !league || !getClubContext(store) || !today) return;
@@ -114,7 +114,7 @@ function socialSeason(month: number): { season: SocialSeason; chance: number } |
 const SOCIAL_DAYS = new Set([4, 5, 6, 0]);
 
 /** A social event of the village club, Thursday to Sunday, at most every tenth day; none from January to March. */
-export function sendSocialMail(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord = DataStore): void {
+export function sendSocialMail(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord): void {
   const today = toDate(career?.currentDate);
   if (!career || !inbox || !today || !getClubContext(store) || isProClub(store)) return;
   if (waitsAfterLast(inbox, 'social', 10, today)) return;

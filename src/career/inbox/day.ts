@@ -8,7 +8,7 @@ import type { Club } from '../../base/types/club';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
 import type { FriendlyRequest } from '../../base/types/training';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { addInboxMessage, countUnreadInboxMessages, pushInboxMessage } from '../../base/inbox-messages';
 import { toDate, toDayKey } from '../../base/dates';
 import { clamp, toText } from '../../base/utils';
@@ -49,7 +49,7 @@ function staminaGain(morale: number, age: number): { gain: number; cap: number }
 }
 
 /** A night's rest for the managed club's and the managed national team's players; each player once. */
-export function recoverSquadStaminaDaily(store: DataStoreRecord = DataStore): void {
+export function recoverSquadStaminaDaily(store: DataStoreRecord): void {
   const career = store.career;
   if (!career) return;
   const lists = [career.clubId, career.nationalTeamId]
@@ -142,7 +142,7 @@ function sendWelcomeMail(career: Career, inbox: InboxState, store: DataStoreReco
 
 // ---------------------------------------------------------------- the step
 
-export function handleInboxForNewDay(options: InboxDayOptions = {}, store: DataStoreRecord = DataStore): void {
+export function handleInboxForNewDay(options: InboxDayOptions = {}, store: DataStoreRecord): void {
   const career = store.career;
   if (!career || !toDate(career.currentDate)) return;
   const inbox = ensureCareerInbox(career);
@@ -170,7 +170,7 @@ export function handleInboxForNewDay(options: InboxDayOptions = {}, store: DataS
   for (const record of processFacilityConstructionForNewDay(store)) writeCompletionMail(career, inbox, record);
   sendWelcomeMail(career, inbox, store);
   const training = all.training.runDailyTrainingForDay(store);
-  if (training && !isNotAvailable(training)) addTrainingMailFromResult(training as TrainingDayOutcome, career);
+  if (training && !isNotAvailable(training)) addTrainingMailFromResult(training as TrainingDayOutcome, career, store);
   sendAbsencesMail(career, inbox, store);
   sendClubInfoMail(career, inbox, store);
   sendSocialMail(career, inbox, store);

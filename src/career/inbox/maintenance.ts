@@ -4,7 +4,6 @@
 
 import type { Career } from '../../base/types/career';
 import type { InboxMessage, InboxState } from '../../base/types/inbox';
-import { DataStore } from '../../base/state';
 import { atLocalNoon, toDate, toDayKey } from '../../base/dates';
 import { countUnreadInboxMessages, highestInboxId } from '../../base/inbox-messages';
 import { toText } from '../../base/utils';
@@ -15,7 +14,7 @@ import { ensureCareerInbox } from './record';
 const DAY_MS = 86_400_000;
 
 /** True when the career's club id, trimmed, is not empty. */
-export function hasManagedClub(career: Career | null | undefined = DataStore.career): boolean {
+export function hasManagedClub(career: Career | null | undefined): boolean {
   return toText(career?.clubId).trim() !== '';
 }
 
@@ -93,7 +92,7 @@ export function purgeAutomaticInboxMessages(career: Career | null | undefined, i
 }
 
 /** The prune, and without a managed club the purge, as the day advance runs them. */
-export function pruneInboxForCurrentDate(days = 30, career: Career | null | undefined = DataStore.career): boolean {
+export function pruneInboxForCurrentDate(days = 30, career: Career | null | undefined): boolean {
   const inbox = ensureCareerInbox(career);
   if (!career || !inbox || !toDate(career.currentDate)) return false;
   const dated = pruneDatedInboxMessages(career, inbox, days);
@@ -114,7 +113,7 @@ function idOrNull(value: unknown): string | null {
 
 /** Empties the inbox when the managed club changes; ids start again at 1. */
 export function clearInboxForManagedClubChange(options: InboxClearOptions = {},
-  career: Career | null | undefined = DataStore.career): { ok: boolean; removed: number } {
+  career: Career | null | undefined): { ok: boolean; removed: number } {
   if (!career) return { ok: false, removed: 0 };
   const removed = Array.isArray(career.inbox?.messages) ? career.inbox.messages.length : 0;
   career.inbox = {
@@ -130,7 +129,7 @@ export function clearInboxForManagedClubChange(options: InboxClearOptions = {},
 }
 
 /** The unread count the dashboard shows: the stored count, else a count of the list. */
-export function unreadInboxCount(career: Career | null | undefined = DataStore.career): number {
+export function unreadInboxCount(career: Career | null | undefined): number {
   const inbox = ensureCareerInbox(career);
   if (!inbox) return 0;
   return typeof inbox.unreadCount === 'number' ? inbox.unreadCount : countUnreadInboxMessages(inbox.messages);

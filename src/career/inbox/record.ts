@@ -3,13 +3,12 @@
 
 import type { Career } from '../../base/types/career';
 import type { InboxMessage, InboxState } from '../../base/types/inbox';
-import { DataStore } from '../../base/state';
 import { pushInboxMessage, repairCareerInbox } from '../../base/inbox-messages';
 
 /** The career's inbox record itself; null without a career. */
 export function ensureCareerInbox(career: Career): InboxState;
-export function ensureCareerInbox(career?: Career | null): InboxState | null;
-export function ensureCareerInbox(career: Career | null | undefined = DataStore.career): InboxState | null {
+export function ensureCareerInbox(career: Career | null | undefined): InboxState | null;
+export function ensureCareerInbox(career: Career | null | undefined): InboxState | null {
   return career ? repairCareerInbox(career) : null;
 }
 

@@ -7,7 +7,7 @@ import type { Career } from '../../base/types/career';
 import type { DutyWindow } from '../../base/types/competitions';
 import type { InboxBodyPart, InboxMessage, InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { addInboxMessage } from '../../base/inbox-messages';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toDate, toDayKey, seasonStartYear } from '../../base/dates';
@@ -37,7 +37,7 @@ function seniorSquad(store: DataStoreRecord, clubId: string): Player[] {
 }
 
 /** On 1 January: the players whose contracts end in the summer. */
-export function sendContractReminderMail(store: DataStoreRecord = DataStore): void {
+export function sendContractReminderMail(store: DataStoreRecord): void {
   const career = store.career;
   const today = toDate(career?.currentDate);
   const clubId = clubIdOf(career);
@@ -63,7 +63,7 @@ function isYouthCandidate(p: Player): boolean {
 }
 
 /** The 18-year-old youth players of the managed club without a first senior contract. */
-export function listYouthPlayersNeedingSeniorContract(store: DataStoreRecord = DataStore): Player[] {
+export function listYouthPlayersNeedingSeniorContract(store: DataStoreRecord): Player[] {
   const clubId = clubIdOf(store.career);
   if (clubId === '') return [];
   const seen = new Set<string>();
@@ -88,7 +88,7 @@ function findYouthReminder(inbox: InboxState, noticeKey: string, clubId: string,
 }
 
 /** From April to June, once per club and season; a player who turns 18 later joins the season's reminder. */
-export function sendYouthSeniorContractReminderMail(store: DataStoreRecord = DataStore): void {
+export function sendYouthSeniorContractReminderMail(store: DataStoreRecord): void {
   const career = store.career;
   const today = toDate(career?.currentDate);
   const clubId = clubIdOf(career);
@@ -140,7 +140,7 @@ function isKeeper(p: Player): boolean {
 }
 
 /** In February, one announcement per retiring player and season, on his drawn day; the number written. */
-export function sendRetirementAnnouncementMails(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord = DataStore): number {
+export function sendRetirementAnnouncementMails(career: Career | null | undefined, inbox: InboxState | null | undefined, store: DataStoreRecord): number {
   const today = toDate(career?.currentDate);
   const clubId = clubIdOf(career);
   if (!career || !inbox || !today || clubId === '' || today.getMonth() !== 1) return 0;
@@ -194,7 +194,7 @@ function dutyDateText(value: unknown): string {
 }
 
 /** The notice of an international window's call-ups; the duty step calls it once per window. */
-export function sendNationalDutyMail(inbox: InboxState | null | undefined, notice: Partial<DutyWindow> | null | undefined, career: Career | null | undefined = DataStore.career): void {
+export function sendNationalDutyMail(inbox: InboxState | null | undefined, notice: Partial<DutyWindow> | null | undefined, career: Career | null | undefined): void {
   const callups = Array.isArray(notice?.callups) ? notice.callups : [];
   if (!inbox || !notice || callups.length === 0) return;
   const start = dutyDateText(notice.startDate);

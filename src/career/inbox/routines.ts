@@ -8,7 +8,7 @@ import type { Fixture, LeagueState } from '../../base/types/fixture';
 import type { AbsenceEntry, InboxState } from '../../base/types/inbox';
 import type { ClubContext } from '../../base/types/managed-club';
 import type { Player } from '../../base/types/player';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { ensureCareerSeed, seededFloat, seededPick } from '../../base/seed';
 import { toDate, toDayKey } from '../../base/dates';
 import { clamp, toText } from '../../base/utils';
@@ -61,7 +61,7 @@ function ownName(p: NamedRecord): string {
 }
 
 /** A player's name for a mail; a record that holds only an id is named from the managed squad. */
-export function getPlayerDisplayName(player: unknown, store: DataStoreRecord = DataStore): string {
+export function getPlayerDisplayName(player: unknown, store: DataStoreRecord): string {
   if (!player || typeof player !== 'object') return UNKNOWN_PLAYER;
   const p = player as NamedRecord;
   const own = ownName(p);
@@ -82,7 +82,7 @@ export function buildNumberedKeys(prefix: string, n: number): string[] {
 }
 
 /** The inbox engine's seed parts: career seed, engine tag, the career's day, then the caller's parts. */
-export function getInboxSeedParts(extra: readonly unknown[] = [], career: Career | null | undefined = DataStore.career): unknown[] {
+export function getInboxSeedParts(extra: readonly unknown[] = [], career: Career | null | undefined): unknown[] {
   const seed = ensureCareerSeed(career ?? {}, [firstSet(career?.databaseStartDate, career?.startDate) ?? 'legacy-inbox']);
   return [seed, 'INBOX_ENGINE_V1', firstSet(career?.currentDate, career?.startDate) ?? 'date', ...extra];
 }
@@ -92,14 +92,14 @@ function firstSet(...values: unknown[]): unknown {
 }
 
 /** A number in [0, 1), the same for the same career, day and parts. */
-export function inboxRandom(extra: readonly unknown[] = [], career?: Career | null): number {
-  return seededFloat(...getInboxSeedParts(extra, career === undefined ? DataStore.career : career));
+export function inboxRandom(extra: readonly unknown[] = [], career: Career | null | undefined): number {
+  return seededFloat(...getInboxSeedParts(extra, career));
 }
 
 /** A seeded pick of the list; null for an empty list. */
-export function pickInboxRandom<T>(list: readonly T[] | null | undefined, extra: readonly unknown[] = [], career?: Career | null): T | null {
+export function pickInboxRandom<T>(list: readonly T[] | null | undefined, extra: readonly unknown[] = [], career: Career | null | undefined): T | null {
   if (!Array.isArray(list) || list.length === 0) return null;
-  const parts = getInboxSeedParts(['PICK', ...extra, list.length, list[0], list[list.length - 1]], career === undefined ? DataStore.career : career);
+  const parts = getInboxSeedParts(['PICK', ...extra, list.length, list[0], list[list.length - 1]], career);
   return seededPick(list, ...parts);
 }
 
@@ -127,7 +127,7 @@ export function normalizeStamina(player: { ausdauer?: unknown } | null | undefin
   player.ausdauer = typeof v === 'number' && Number.isFinite(v) ? clamp(Math.round(v), 0, 100) : 80;
 }
 
-export function getClubContext(store: DataStoreRecord = DataStore): ClubContext | null {
+export function getClubContext(store: DataStoreRecord): ClubContext | null {
   return store.career?.clubContext ?? store.currentClubContext ?? null;
 }
 
@@ -142,7 +142,7 @@ function tierOf(level: unknown): ProfessionalTier | null {
 }
 
 /** The managed club's tier: as its context or the career tells it, else from the squad's mean overall. */
-export function getProfessionalTier(store: DataStoreRecord = DataStore): ProfessionalTier {
+export function getProfessionalTier(store: DataStoreRecord): ProfessionalTier {
   const told = tierOf(getClubContext(store)?.professionalLevel) ?? tierOf(store.career?.professionalTier);
   if (told) return told;
   const squad = store.squadsByClub?.[toText(store.career?.clubId)] ?? [];
@@ -155,16 +155,16 @@ export function getProfessionalTier(store: DataStoreRecord = DataStore): Profess
   return 'amateur';
 }
 
-export function isAmateurClub(store: DataStoreRecord = DataStore): boolean {
+export function isAmateurClub(store: DataStoreRecord): boolean {
   return getProfessionalTier(store) === 'amateur';
 }
 
-export function isProClub(store: DataStoreRecord = DataStore): boolean {
+export function isProClub(store: DataStoreRecord): boolean {
   return getProfessionalTier(store) === 'pro';
 }
 
 /** Fixture key → the players who miss it; created when missing, null without a career. */
-export function getUnavailableByFixture(career: Career | null | undefined = DataStore.career): Record<string, AbsenceEntry[]> | null {
+export function getUnavailableByFixture(career: Career | null | undefined): Record<string, AbsenceEntry[]> | null {
   if (!career) return null;
   if (!career.unavailableByFixture || typeof career.unavailableByFixture !== 'object') career.unavailableByFixture = Object.create(null) as Record<string, AbsenceEntry[]>;
   return career.unavailableByFixture;
@@ -181,7 +181,7 @@ export function makeFixtureKey(fixture: FixtureSides | null | undefined): string
 }
 
 /** The other club's name, or the unknown-opponent text. */
-export function getOpponentName(fixture: Partial<Fixture> | null | undefined, clubId: unknown, store: DataStoreRecord = DataStore): string {
+export function getOpponentName(fixture: Partial<Fixture> | null | undefined, clubId: unknown, store: DataStoreRecord): string {
   const own = toText(clubId);
   const otherId = toText(fixture?.homeTeamId) === own ? toText(fixture?.awayTeamId) : toText(fixture?.homeTeamId);
   const club = otherId === '' ? undefined : (store.clubs ?? []).find((c) => toText(c?.id) === otherId);
@@ -217,7 +217,7 @@ export function findNextFixtureForClub(leagueState: Pick<LeagueState, 'matchdays
 export type InboxTransferRequestResult = { ok: boolean; reason?: string; [detail: string]: unknown };
 
 /** The inbox's way into a transfer request: the transfer system's request for the player, with the career's inbox. */
-export function createInboxTransferRequest(player: Player | Record<string, unknown>, store: DataStoreRecord = DataStore): InboxTransferRequestResult | NotAvailable {
+export function createInboxTransferRequest(player: Player | Record<string, unknown>, store: DataStoreRecord): InboxTransferRequestResult | NotAvailable {
   const career = store.career;
   if (!career || toText(career.clubId).trim() === '' || !toDate(career.currentDate)) {
     logger.warn('createTransferRequestForPlayer ohne gültige Karriere');
@@ -230,6 +230,6 @@ export function createInboxTransferRequest(player: Player | Record<string, unkno
 }
 
 /** Marks a save section changed, as every owner does. */
-export function markInboxSaveSectionDirty(section: string, reason = '', career: Career | null | undefined = DataStore.career): void {
+export function markInboxSaveSectionDirty(section: string, reason = '', career: Career | null | undefined): void {
   markCareerSectionDirty(career, section, reason);
 }

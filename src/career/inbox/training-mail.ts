@@ -3,7 +3,7 @@
 
 import type { Career } from '../../base/types/career';
 import type { InboxBodyPart, InboxState } from '../../base/types/inbox';
-import { DataStore } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { addInboxMessage, countUnreadInboxMessages } from '../../base/inbox-messages';
 import { toDate, toDayKey } from '../../base/dates';
 import { toText, type UnknownRecord } from '../../base/utils';
@@ -60,11 +60,11 @@ function dayNameVars(name: unknown, day: string): UnknownRecord {
   return { dayName: n !== '' ? n : relativeDayValue(day) };
 }
 
-function listLines(parts: InboxBodyPart[], header: string, line: string, players: UnknownRecord[] | undefined, score: (p: UnknownRecord) => unknown): void {
+function listLines(parts: InboxBodyPart[], header: string, line: string, players: UnknownRecord[] | undefined, score: (p: UnknownRecord) => unknown, store: DataStoreRecord): void {
   if (!Array.isArray(players) || players.length === 0) return;
   parts.push(part(header));
   for (const p of players) {
-    parts.push(part(line, { fullName: getPlayerDisplayName(p), position: toText(p.position).trim().toUpperCase(), score: score(p) }));
+    parts.push(part(line, { fullName: getPlayerDisplayName(p, store), position: toText(p.position).trim().toUpperCase(), score: score(p) }));
   }
   parts.push(NL);
 }
@@ -94,7 +94,7 @@ function injuryLine(injury: UnknownRecord, today: Date): InboxBodyPart {
 }
 
 /** The day's training report; at most one a day. */
-export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | undefined, career: Career | null | undefined = DataStore.career): void {
+export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | undefined, career: Career | null | undefined, store: DataStoreRecord): void {
   if (!career || !hasManagedClub(career) || !trainingMailsOn(career)) return;
   const today = toDate(career.currentDate);
   if (!today || !outcome?.status || !outcome.result) return;
@@ -116,20 +116,20 @@ export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | u
   if (outcome.status !== 'ok') return;
   parts.push(part('inbox.training.participants', { n: r.participantsCount ?? 0 }));
   if (r.afterLongBreak) parts.push(part('inbox.training.afterLongBreak'));
-  listLines(parts, 'inbox.training.bestHeader', 'inbox.training.bestLine', r.top, (p) => p.score);
-  listLines(parts, 'inbox.training.worstHeader', 'inbox.training.worstLine', r.bottom, (p) => p.score);
+  listLines(parts, 'inbox.training.bestHeader', 'inbox.training.bestLine', r.top, (p) => p.score, store);
+  listLines(parts, 'inbox.training.worstHeader', 'inbox.training.worstLine', r.bottom, (p) => p.score, store);
   if (Array.isArray(r.participants) && r.participants.length > 0) {
     const stamina = (p: UnknownRecord): number => (typeof p.staminaAfter === 'number' ? p.staminaAfter : Number.NaN);
     const tired = r.participants.filter((p) => stamina(p) < 40);
     const fresh = r.participants.filter((p) => stamina(p) > 85);
     if (tired.length) {
       parts.push(part('inbox.training.tiredHeader'));
-      for (const p of tired.slice(0, 4)) parts.push(part(stamina(p) < 30 ? 'inbox.training.tiredExtreme' : 'inbox.training.tired', { fullName: getPlayerDisplayName(p) }));
+      for (const p of tired.slice(0, 4)) parts.push(part(stamina(p) < 30 ? 'inbox.training.tiredExtreme' : 'inbox.training.tired', { fullName: getPlayerDisplayName(p, store) }));
       parts.push(NL);
     }
     if (fresh.length) {
       parts.push(part('inbox.training.freshHeader'));
-      for (const p of fresh.slice(0, 4)) parts.push(part('inbox.training.fresh', { fullName: getPlayerDisplayName(p) }));
+      for (const p of fresh.slice(0, 4)) parts.push(part('inbox.training.fresh', { fullName: getPlayerDisplayName(p, store) }));
       parts.push(NL);
     }
   }
@@ -152,7 +152,7 @@ export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | u
 }
 
 /** The report of one finished session; the training screen may send several a day. */
-export function addTrainingMailForSession(session: TrainingSessionForMail | null | undefined, career: Career | null | undefined = DataStore.career): void {
+export function addTrainingMailForSession(session: TrainingSessionForMail | null | undefined, career: Career | null | undefined, store: DataStoreRecord): void {
   if (!career || !hasManagedClub(career) || !trainingMailsOn(career) || session?.status !== 'ok') return;
   const inbox: InboxState = ensureCareerInbox(career);
   const day = toText(session.dateISO) || toDayKey(session.date ?? career.currentDate);
@@ -166,8 +166,8 @@ export function addTrainingMailForSession(session: TrainingSessionForMail | null
     part('inbox.training.session.avg', { avg: session.avgScore }),
     NL,
   ];
-  listLines(parts, 'inbox.training.bestHeader', 'inbox.training.bestLine', session.top, scoreOf);
-  listLines(parts, 'inbox.training.worstHeader', 'inbox.training.worstLine', session.bottom, scoreOf);
+  listLines(parts, 'inbox.training.bestHeader', 'inbox.training.bestLine', session.top, scoreOf, store);
+  listLines(parts, 'inbox.training.worstHeader', 'inbox.training.worstLine', session.bottom, scoreOf, store);
   parts.push(part('inbox.training.session.shortSummaryLabel'));
   parts.push(part(pickVariant(`inbox.training.session.${band(session.avgScore)}`, 2, career)));
   addInboxMessage(inbox, {

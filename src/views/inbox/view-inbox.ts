@@ -327,7 +327,7 @@ function answer(v: InboxVisit, item: HTMLElement, body: HTMLElement, message: In
   switch (message.type) {
     case 'absence-feedback': {
       for (const b of buttons) { b.disabled = true; b.classList.add('inbox-action-button-disabled'); }
-      const result = resolveAbsenceFeedback(message, key);
+      const result = resolveAbsenceFeedback(message, key, DataStore);
       const shown = result?.textKey
         ? translate(result.textKey, prepareMessageVars(result.vars ?? (message.resultTextVars as Record<string, unknown>) ?? message.vars, message.type))
         : labelOr('inbox.action.done', 'Gespräch wurde geführt.', 'The talk took place.');
@@ -351,7 +351,7 @@ function answer(v: InboxVisit, item: HTMLElement, body: HTMLElement, message: In
       showResult(body, labelOr('inbox.decisionRegistered', 'Deine Entscheidung wurde registriert.', 'Your decision has been registered.'));
       setOpenHeight(item, body);
       setTimeout(() => {
-        handleIncomingTransferOfferChoice(message, key);
+        handleIncomingTransferOfferChoice(message, key, DataStore);
         markInteractionCompleted(message, DataStore.career);
       }, 0);
       return;
@@ -364,7 +364,7 @@ function answer(v: InboxVisit, item: HTMLElement, body: HTMLElement, message: In
       }
       markInteractionCompleted(message, career);
       message.read = true;
-      setTimeout(() => { rejectIncomingLoanOffer(message); }, 0);
+      setTimeout(() => { rejectIncomingLoanOffer(message, DataStore); }, 0);
       for (const b of buttons) drawDealtWith(b);
       showResult(body, labelOr('inbox.decisionRegistered', '', '') || 'Entscheidung gespeichert.');
       if (career?.inbox) career.inbox.unreadCount = countUnreadInboxMessages(career.inbox.messages);
@@ -379,7 +379,7 @@ function answer(v: InboxVisit, item: HTMLElement, body: HTMLElement, message: In
         openNegotiation('transfer-negotiation');
         return;
       }
-      handleFeeDemandChoice(message, key === 'accept' ? 'accept' : 'reject', v.inbox);
+      handleFeeDemandChoice(message, key === 'accept' ? 'accept' : 'reject', v.inbox, DataStore);
       for (const b of buttons) { b.disabled = true; b.classList.add('inbox-action-button-disabled'); }
       if (career?.inbox) career.inbox.unreadCount = countUnreadInboxMessages(career.inbox.messages);
       updateBadge();

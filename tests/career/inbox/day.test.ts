@@ -320,20 +320,20 @@ describe('the manager talk and the match-day marking', () => {
 describe('training and reminder mails', () => {
   test('a canceled day names the default reason; another status writes nothing', () => {
     const s = makeWorld();
-    addTrainingMailFromResult({ status: 'rest', result: {} }, s.career);
+    addTrainingMailFromResult({ status: 'rest', result: {} }, s.career, s);
     expect(types(s.career)).toEqual([]);
-    addTrainingMailFromResult({ status: 'canceled', result: {} }, s.career);
+    addTrainingMailFromResult({ status: 'canceled', result: {} }, s.career, s);
     const mail = ensureCareerInbox(s.career).messages[0];
     expect(mail.titleKey).toBe('inbox.training.canceled.title');
     expect(mail.bodyParts![1]).toEqual({ key: 'inbox.training.canceled.line1', vars: { reasonKey: 'inbox.training.canceled.defaultReason' } });
-    addTrainingMailFromResult({ status: 'ok', result: {} }, s.career);
+    addTrainingMailFromResult({ status: 'ok', result: {} }, s.career, s);
     expect(types(s.career)).toEqual(['training']);
   });
 
   test('eight tired players: the first four are listed, the ones below 30 as extreme; the remark follows the score band', () => {
     const s = makeWorld();
     const participants = Array.from({ length: 8 }, (_, i) => ({ id: `P${i}`, fullName: `P${i}`, staminaAfter: i % 2 ? 35 : 20 }));
-    addTrainingMailFromResult({ status: 'ok', result: { participants, avgScore: 7.5, participantsCount: 8 } }, s.career);
+    addTrainingMailFromResult({ status: 'ok', result: { participants, avgScore: 7.5, participantsCount: 8 } }, s.career, s);
     const keys = ensureCareerInbox(s.career).messages[0].bodyParts!.map((p) => p.key);
     expect(keys.filter((k) => k === 'inbox.training.tiredExtreme')).toHaveLength(2);
     expect(keys.filter((k) => k === 'inbox.training.tired')).toHaveLength(2);
