@@ -19,7 +19,7 @@ export const benches: Bench[] = [
       await startCareer(new Map([['seed', '42'], ['size', 'medium'], ['stats', 'full']]), false);
       const figures: Figure[] = [];
       await quietly(true, async () => {
-        const { leagueState, clubById } = resolveDisplayLeagueState();
+        const { leagueState, clubById } = resolveDisplayLeagueState(DataStore);
         if (!leagueState) throw new Error('no managed league');
         // half a season of results, so that every view has rows to compute
         const days = leagueState.matchdays;
@@ -31,13 +31,13 @@ export const benches: Bench[] = [
           figures.push({ name: `managed league table, ${mode} view (${leagueState.teams.length} clubs)`, value: timePerRun(200, () => chooseLeagueRows(leagueState as unknown as Rec, clubById, mode)).toFixed(3), unit: 'ms' });
         }
         // a cup tab of 250 fixtures among the world's clubs
-        const clubs = buildClubsById();
+        const clubs = buildClubsById(DataStore);
         const ids = [...clubs.keys()];
         const cup: Rec[] = Array.from({ length: 250 }, (_, i) => ({
           id: `CUP_${i}`, competition: 'NATCUP_BENCH', stage: i < 128 ? 'R128' : i < 192 ? 'R64' : 'R32', homeTeamId: ids[(2 * i) % ids.length], awayTeamId: ids[(2 * i + 1) % ids.length],
           date: new Date(2025, 7, 10 + (i % 40), 18, 30), played: i < 150, homeScore: i < 150 ? 2 : null, awayScore: i < 150 ? 1 : null,
         }));
-        figures.push({ name: 'cup tab rows, 250 fixtures', value: timePerRun(50, () => buildDateGroupedList(cup, clubs, String(DataStore.career?.clubId))).toFixed(3), unit: 'ms' });
+        figures.push({ name: 'cup tab rows, 250 fixtures', value: timePerRun(50, () => buildDateGroupedList(cup, clubs, String(DataStore.career?.clubId), DataStore)).toFixed(3), unit: 'ms' });
         // a played league fixture with the statistics of the full mode
         const f = days[1][0];
         f.playerStats = synthesizePlayerMatchStats({ DataStore, homeTeamId: f.homeTeamId, awayTeamId: f.awayTeamId, homeGoals: Number(f.homeScore), awayGoals: Number(f.awayScore), includeFixtureDetails: true, competition: 'LEAGUE' });

@@ -3,7 +3,7 @@
 // schedule when the world has played while the stored table has not, else a fresh
 // dated round robin. Both screens write the state they show back to the store.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { LeagueState } from '../../base/types/fixture';
 import { now } from '../../platform/index';
 import {
@@ -46,7 +46,7 @@ export function getDefaultSeasonStartDate(date?: unknown): Date {
   return d;
 }
 
-export function getLeagueLevelByName(name: unknown, store: DataStoreRecord = DataStore): number {
+export function getLeagueLevelByName(name: unknown, store: DataStoreRecord): number {
   const wanted = text(name);
   const league = recsOf(store.leagues).find((l) => l?.name === wanted || l?.leagueName === wanted);
   const level = numberOf(league?.level);
@@ -60,7 +60,7 @@ function underLeague(source: unknown, name: string): { found: boolean; value: un
   return key === undefined || source[key] === undefined || source[key] === null ? { found: false, value: undefined } : { found: true, value: source[key] };
 }
 
-export function findWorldLeagueSchedule(leagueName: unknown, store: DataStoreRecord = DataStore): unknown {
+export function findWorldLeagueSchedule(leagueName: unknown, store: DataStoreRecord): unknown {
   const name = text(leagueName);
   const w = asRec(store.world);
   const s: UnknownRecord = store;
@@ -134,7 +134,7 @@ export function filterLeagueMatchdays(matchdays: readonly unknown[], clubs: read
   return out;
 }
 
-export function getWorldRunningRound(leagueName: unknown, store: DataStoreRecord = DataStore): number {
+export function getWorldRunningRound(leagueName: unknown, store: DataStoreRecord): number {
   const hit = underLeague(store.world?.runningRounds, text(leagueName));
   const n = numberOf(hit.value);
   return n === null || n <= 0 ? 1 : n;
@@ -161,7 +161,7 @@ function roundRobinMatchdays(teams: readonly UnknownRecord[]): Fixture[][] {
 }
 
 /** A league state from the world's running table and schedule, or null when the world has neither. */
-export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: readonly UnknownRecord[], level?: number, store: DataStoreRecord = DataStore): LeagueState | null {
+export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: readonly UnknownRecord[], level: number | undefined, store: DataStoreRecord): LeagueState | null {
   const name = text(leagueName);
   const rows = normalizeWorldTableRows(getRunningWorldTable(name, store), teams as UnknownRecord[]);
   const progress = tableHasProgress(rows);
@@ -230,7 +230,7 @@ function worldHasProgress(leagueName: string, teams: readonly UnknownRecord[], s
 }
 
 /** The table screen's state: the stored one of this league, the world's progress, or a fresh season. */
-export function resolveDisplayLeagueState(store: DataStoreRecord = DataStore): DisplayLeagueResult {
+export function resolveDisplayLeagueState(store: DataStoreRecord): DisplayLeagueResult {
   const league = managedLeague(store);
   if (!league) return none();
   const { leagueName, leagueClubs } = league;
@@ -271,7 +271,7 @@ export function resolveDisplayLeagueState(store: DataStoreRecord = DataStore): D
 }
 
 /** The fixtures screen's state: as the table's, and a stored state without season dates is dated once. */
-export function resolveFixturesLeagueState(store: DataStoreRecord = DataStore): DisplayLeagueResult {
+export function resolveFixturesLeagueState(store: DataStoreRecord): DisplayLeagueResult {
   const league = managedLeague(store);
   if (!league) return none();
   const { leagueName, leagueClubs } = league;

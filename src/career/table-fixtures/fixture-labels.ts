@@ -1,7 +1,7 @@
 // The texts of a fixture row: team and competition names, stage and leg labels,
 // result texts, dates and kickoff times, and the key a list files a fixture under.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { now } from '../../platform/index';
 import { toDayKey } from '../../base/dates';
 import { translate } from '../../i18n/runtime';
@@ -36,7 +36,7 @@ export function fixtureDateKey(value: unknown): string {
   return toDayKey(d);
 }
 
-export function currentFixtureDateKey(store: DataStoreRecord = DataStore): string {
+export function currentFixtureDateKey(store: DataStoreRecord): string {
   return fixtureDateKey(store.career?.currentDate ?? new Date(now()));
 }
 
@@ -136,7 +136,7 @@ function titleCaseGerman(value: string): string {
   return value.toLocaleLowerCase('de').replace(/(^|\s)(\p{L})/gu, (_m, sp: string, ch: string) => sp + ch.toLocaleUpperCase('de'));
 }
 
-export function cupNameForCompetitionKey(key: unknown, store: DataStoreRecord = DataStore): string {
+export function cupNameForCompetitionKey(key: unknown, store: DataStoreRecord): string {
   const k = text(key);
   if (!k) return '';
   const mapped = mapCupName(k);
@@ -162,7 +162,7 @@ export function resolveFixturesCupName(cup: UnknownRecord | null | undefined, na
   return resolveCupDisplayName(cup, nation) || n || key || '';
 }
 
-export function getFixtureCompetitionName(code: unknown, store: DataStoreRecord = DataStore): string {
+export function getFixtureCompetitionName(code: unknown, store: DataStoreRecord): string {
   const c = text(code);
   const upper = c.toUpperCase();
   if (upper === 'CAMP_FRIENDLY' || upper === 'FRIENDLY') return fixturesText('training.camp.friendly', 'Testspiel');
@@ -263,7 +263,7 @@ export function formatFixtureResult(f: UnknownRecord | null | undefined): string
   return s;
 }
 
-export function getFixtureMetaLabel(f: UnknownRecord | null | undefined, store: DataStoreRecord = DataStore): string {
+export function getFixtureMetaLabel(f: UnknownRecord | null | undefined, store: DataStoreRecord): string {
   if (!f) return '';
   const code = text(f.competition);
   if (code) {

@@ -4,7 +4,7 @@
 // screen only draws them; the sims and the bench build the same records headless.
 
 import type { NationalCompetitionRecord } from '../../base/types/competitions';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { formatKickoffTime } from '../../competitions/fixture-primitives';
 import { isGermanRegionalAssociation } from '../../competitions/national-cups/rules';
 import {
@@ -101,13 +101,13 @@ export interface MatchdayListOptions {
   kickoffTimes?: UnknownRecord | null;
   /** The state's flag: matchdays before the next one stay hidden after a takeover. */
   hidePastOnTakeover?: boolean;
-  store?: DataStoreRecord;
+  store: DataStoreRecord;
 }
 
 /** One block per matchday, every fixture of the league, the next matchday marked for the scroll. */
-export function buildMatchdayList(matchdays: readonly unknown[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, options: MatchdayListOptions = {}): FixtureListModel {
+export function buildMatchdayList(matchdays: readonly unknown[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, options: MatchdayListOptions): FixtureListModel {
   if (!Array.isArray(matchdays) || matchdays.length < 2) return noMatchdays();
-  const store = options.store ?? DataStore;
+  const { store } = options;
   const kickoff = isRecord(options.kickoffTimes) ? options.kickoffTimes : null;
   const today = currentFixtureDateKey(store);
   const next = findNextMatchdayIndex(matchdays, today);
@@ -149,7 +149,7 @@ export function buildMatchdayList(matchdays: readonly unknown[] | null | undefin
 // ---------------------------------------------------------------- date-grouped list
 
 /** Fixtures grouped by calendar day, each with its stage under the time; the first day from today marked. */
-export function buildDateGroupedList(fixtures: readonly UnknownRecord[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, store: DataStoreRecord = DataStore): FixtureListModel {
+export function buildDateGroupedList(fixtures: readonly UnknownRecord[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, store: DataStoreRecord): FixtureListModel {
   const all = (fixtures ?? []).filter(isRecord);
   if (!all.length) return noMatchdays();
   const today = currentFixtureDateKey(store);
@@ -186,7 +186,7 @@ export function buildDateGroupedList(fixtures: readonly UnknownRecord[] | null |
 
 // ---------------------------------------------------------------- national cup
 
-export function getClubCupNation(club: UnknownRecord | null | undefined, store: DataStoreRecord = DataStore): string {
+export function getClubCupNation(club: UnknownRecord | null | undefined, store: DataStoreRecord): string {
   if (!club) return '';
   const league = recsOf(store.leagues).find((l) => l?.name === club.league || l?.leagueName === club.league);
   const fix = (n: string) => (n && isGermanRegionalAssociation(n) ? 'Deutschland' : n);
@@ -194,7 +194,7 @@ export function getClubCupNation(club: UnknownRecord | null | undefined, store: 
   return fromLeague || fix(text(club.country) || text(club.region));
 }
 
-export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord = DataStore): FixtureListModel {
+export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord): FixtureListModel {
   const nc = store.career?.nationalCups;
   if (!isRecord(nc) || !isRecord(nc.cups) || !Array.isArray(nc.fixtures)) return noMatchdays();
   const club = lookupClub(clubs, teamId);
@@ -208,7 +208,7 @@ export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, 
   return { ...buildDateGroupedList(fixtures, clubs, teamId, store), heading: name };
 }
 
-export function nationalCupTabLabel(teamId: string, clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord = DataStore): string {
+export function nationalCupTabLabel(teamId: string, clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord): string {
   const nation = getClubCupNation(lookupClub(clubs, teamId), store);
   const cup = nation ? store.career?.nationalCups?.cups?.[nation] : null;
   return (isRecord(cup) && resolveFixturesCupName(cup, nation)) || fixturesText('fixtures.tab.cup', 'Pokal');
@@ -230,7 +230,7 @@ export function compareNationsLeagueGroupIds(a: string, b: string): number {
   return pa.league.localeCompare(pb.league) || pa.group - pb.group;
 }
 
-export function collectNationalCompetitionFixtures(store: DataStoreRecord = DataStore): UnknownRecord[] {
+export function collectNationalCompetitionFixtures(store: DataStoreRecord): UnknownRecord[] {
   const nc = store.career?.nationalCompetitions;
   const out: UnknownRecord[] = recsOf(nc?.fixtures);
   const comps = isRecord(nc?.competitions) ? nc.competitions : {};
@@ -274,7 +274,7 @@ export function nationalConfederation(competition: string, comp: NationalCompeti
   return text(ofComp[0]?.association) || text(asRec(comp).association) || null;
 }
 
-export function findNationalFixturesContext(teamId: unknown, store: DataStoreRecord = DataStore): NationalFixturesContext | null {
+export function findNationalFixturesContext(teamId: unknown, store: DataStoreRecord): NationalFixturesContext | null {
   const key = teamIdKey(teamId);
   if (!key) return null;
   const nc = store.career?.nationalCompetitions;
@@ -342,7 +342,7 @@ function passesNationsLeagueFilter(f: UnknownRecord, filter: NationsLeagueFilter
   return league === 'A';
 }
 
-export function collectNationalTeamFixtures(teamId: unknown, state: NationsLeagueFilterStore, store: DataStoreRecord = DataStore): UnknownRecord[] {
+export function collectNationalTeamFixtures(teamId: unknown, state: NationsLeagueFilterStore, store: DataStoreRecord): UnknownRecord[] {
   const nc = store.career?.nationalCompetitions;
   const F: UnknownRecord[] = recsOf(nc?.fixtures);
   const context = findNationalFixturesContext(teamId, store);
@@ -378,7 +378,7 @@ export interface NationalFixturesModel extends FixtureListModel {
   filter: NationsLeagueFilter | null;
 }
 
-export function buildNationalTeamFixtures(team: UnknownRecord | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, state: NationsLeagueFilterStore, store: DataStoreRecord = DataStore): NationalFixturesModel {
+export function buildNationalTeamFixtures(team: UnknownRecord | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, state: NationsLeagueFilterStore, store: DataStoreRecord): NationalFixturesModel {
   const teamId = text(team?.id);
   const context = findNationalFixturesContext(teamId, store);
   const fixtures = collectNationalTeamFixtures(teamId, state, store);

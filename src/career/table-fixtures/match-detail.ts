@@ -3,7 +3,7 @@
 // the fixtures screen draws. Player records are looked up in the two squads of the
 // fixture first; the index of the whole world is built only for an id found in neither.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { matchRatingColor, NO_RATING_COLOR } from '../../match/match-rating-color';
 import { translate } from '../../i18n/runtime';
 import { fixturesText, shortFixtureTeamName } from './fixture-labels';
@@ -39,7 +39,7 @@ export function getPositionLabel(code: unknown): string {
 // ---------------------------------------------------------------- player lookup
 
 /** Every squad player, then every free agent, by id; a later entry replaces an earlier one. */
-export function buildPlayerIndex(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+export function buildPlayerIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
   const index = new Map<string, UnknownRecord>();
   for (const squad of Object.values((store.squadsByClub ?? {}) as Record<string, unknown>)) {
     if (!Array.isArray(squad)) continue;
@@ -60,7 +60,7 @@ export class FixturePlayerLookup {
   private full: Map<string, UnknownRecord> | null = null;
   private fullBuilds = 0;
 
-  constructor(private readonly store: DataStoreRecord = DataStore) {}
+  constructor(private readonly store: DataStoreRecord) {}
 
   get indexBuilds(): number {
     return this.fullBuilds;

@@ -2,7 +2,7 @@
 // at, text lookups with a fallback written at the call site, and the display names
 // of clubs and national teams (a national team is shown as its translated nation).
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { translate } from '../../i18n/runtime';
 import type { TranslateParams } from '../../i18n/dictionary';
 import { isRecord, type UnknownRecord } from '../../base/utils';
@@ -28,7 +28,7 @@ export function teamIdKey(id: unknown): string {
   return text(id).replace(/^T_?/, '');
 }
 
-export function getManagedClubId(store: DataStoreRecord = DataStore): string {
+export function getManagedClubId(store: DataStoreRecord): string {
   return text(store.career?.clubId);
 }
 
@@ -38,7 +38,7 @@ function dashboardViewModeOf(store: DataStoreRecord): string {
 }
 
 /** The national team while the dashboard shows it, else the managed club (else the national team). */
-export function getTableContextTeamId(store: DataStoreRecord = DataStore): string {
+export function getTableContextTeamId(store: DataStoreRecord): string {
   const career = store.career;
   if (!career) return '';
   const nt = text(career.nationalTeamId);
@@ -46,7 +46,7 @@ export function getTableContextTeamId(store: DataStoreRecord = DataStore): strin
   return text(career.clubId) || nt;
 }
 
-export function getTableContextTeam(store: DataStoreRecord = DataStore): UnknownRecord | null {
+export function getTableContextTeam(store: DataStoreRecord): UnknownRecord | null {
   const id = getTableContextTeamId(store);
   if (!id) return null;
   return recsOf(store.clubs).find((c) => text(c.id) === id) ?? null;
@@ -126,7 +126,7 @@ export function getTableTeamName(record: UnknownRecord | null | undefined, fallb
 }
 
 /** Every club of the store with an id, keyed by the id as text. */
-export function buildClubsById(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+export function buildClubsById(store: DataStoreRecord): Map<string, UnknownRecord> {
   const map = new Map<string, UnknownRecord>();
   for (const c of recsOf(store.clubs)) {
     const id = text(c.id);

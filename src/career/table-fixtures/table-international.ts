@@ -2,7 +2,7 @@
 // the managed club's group, the club's Club World Cup group, their legends, the names
 // of the competitions and the card with the league nation's five-year ranking.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { now } from '../../platform/index';
 import { services } from '../../base/service-registry';
 import { getInternationalZoneClasses } from './table-zones';
@@ -25,7 +25,7 @@ export const INTERNATIONAL_TAB_ORDER: readonly string[] = [
   'UCL', 'UEL', 'UECL', 'AFC_CL', 'AFC_CC', 'AFC_CH', 'CAF_CL', 'CAF_CC', 'CON_CL', 'CON_CC', 'SUD_CL', 'SUD_CS', 'OFC_CL', 'CWC',
 ];
 
-export function getInternationalCompetitionName(code: unknown, store: DataStoreRecord = DataStore): string {
+export function getInternationalCompetitionName(code: unknown, store: DataStoreRecord): string {
   const c = text(code);
   const upper = c.toUpperCase();
   if (!c) return '';
@@ -43,7 +43,7 @@ function internationalRecord(store: DataStoreRecord): UnknownRecord {
 }
 
 /** The club's continental competitions, in the fixed confederation order, then by name. */
-export function getClubInternationalCompetitions(clubId: unknown, store: DataStoreRecord = DataStore, compare: (a: string, b: string) => number = (a, b) => a.localeCompare(b)): string[] {
+export function getClubInternationalCompetitions(clubId: unknown, store: DataStoreRecord, compare: (a: string, b: string) => number = (a, b) => a.localeCompare(b)): string[] {
   const id = teamIdKey(clubId);
   if (!id) return [];
   const intl = internationalRecord(store);
@@ -90,7 +90,7 @@ function zeroRow(id: string, extra: UnknownRecord = {}): UnknownRecord {
   return { teamId: id, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0, ...extra };
 }
 
-export function buildInternationalLegend(code: string, options: { grouped?: boolean; groupAdvance?: number; teamCount?: number } = {}, store: DataStoreRecord = DataStore): IntlLegendItem[] {
+export function buildInternationalLegend(code: string, options: { grouped?: boolean; groupAdvance?: number; teamCount?: number } = {}, store: DataStoreRecord): IntlLegendItem[] {
   const z = getInternationalZoneClasses(code, store);
   if (options.grouped) {
     return [{
@@ -109,7 +109,7 @@ export function buildInternationalLegend(code: string, options: { grouped?: bool
 }
 
 /** Points, goal difference, goals for; rows equal in all three keep the competition's order. */
-export function buildInternationalTableRows(rows: readonly UnknownRecord[], code: string, options: { grouped?: boolean; groupAdvance?: number } = {}, store: DataStoreRecord = DataStore): IntlTableRow[] {
+export function buildInternationalTableRows(rows: readonly UnknownRecord[], code: string, options: { grouped?: boolean; groupAdvance?: number } = {}, store: DataStoreRecord): IntlTableRow[] {
   const clubs = new Map(recsOf(store.clubs).map((c) => [text(c?.id), c]));
   const managed = text(store.career?.clubId);
   const z = getInternationalZoneClasses(code, store);
@@ -137,7 +137,7 @@ export function buildInternationalTableRows(rows: readonly UnknownRecord[], code
   });
 }
 
-export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord = DataStore): { year: number; groupId: string; rows: UnknownRecord[] } | null {
+export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord): { year: number; groupId: string; rows: UnknownRecord[] } | null {
   const id = teamIdKey(clubId);
   const intl = internationalRecord(store);
   const today = new Date(store.career?.currentDate ? String(store.career.currentDate) : now()).getTime();
@@ -172,7 +172,7 @@ function n0(v: unknown): number {
   return numberOf(v) ?? 0;
 }
 
-export function buildInternationalTab(code: string, store: DataStoreRecord = DataStore): IntlTabModel {
+export function buildInternationalTab(code: string, store: DataStoreRecord): IntlTabModel {
   const name = getInternationalCompetitionName(code, store);
   const managed = text(store.career?.clubId);
   if (code.toUpperCase() === 'CWC') {
@@ -221,7 +221,7 @@ export interface CoefficientCardModel {
   valueLine: string;
 }
 
-export function buildNationCoefficientCard(leagueName: unknown, store: DataStoreRecord = DataStore): CoefficientCardModel | null {
+export function buildNationCoefficientCard(leagueName: unknown, store: DataStoreRecord): CoefficientCardModel | null {
   const league = recsOf(store.leagues).find((l) => l?.name === text(leagueName));
   const nation = text(league?.country) || text(league?.region);
   if (!nation) return null;

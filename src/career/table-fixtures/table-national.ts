@@ -4,7 +4,7 @@
 
 import type { TableRowCounts } from '../../base/types/fixture';
 import type { NationalCompetitionRecord } from '../../base/types/competitions';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import {
   collectNationalCompetitionFixtures, compareNationsLeagueGroupIds, nationalConfederation, orderOwnFixtures,
   parseNationsLeagueGroupId, type NationsLeagueFilterStore,
@@ -35,7 +35,7 @@ const QUALIFIED: NationalZone = 'table-pos-wc-qualified';
 
 const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
-export function findNationalTableContext(teamId: unknown, store: DataStoreRecord = DataStore): NationalTableContext | null {
+export function findNationalTableContext(teamId: unknown, store: DataStoreRecord): NationalTableContext | null {
   const key = teamIdKey(teamId);
   if (!key) return null;
   const all = collectNationalCompetitionFixtures(store);
@@ -247,7 +247,7 @@ function naturalGroupOrder(a: string, b: string): number {
 }
 
 /** Everything the national-team tables show, as records: the view draws them. */
-export function buildNationalTables(teamId: unknown, state: NationsLeagueFilterStore, store: DataStoreRecord = DataStore): NationalTablesModel {
+export function buildNationalTables(teamId: unknown, state: NationsLeagueFilterStore, store: DataStoreRecord): NationalTablesModel {
   const empty: NationalTablesModel = { context: null, view: null, legend: null, note: null, seeds: [], groups: [], ranking: null };
   const context = findNationalTableContext(teamId, store);
   if (!context) return empty;

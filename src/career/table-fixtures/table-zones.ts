@@ -4,7 +4,7 @@
 // classes named after its code; the screen adds their style sheets from the colours
 // collected here (only a "#rrggbb" colour and a sanitised stem ever reach a sheet).
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { readAppFile } from '../../platform/index';
 import { recsOf, asRec, text, wholeNumber } from './table-display';
 import { isRecord, type UnknownRecord } from '../../base/utils';
@@ -63,7 +63,7 @@ export function isHexColor(value: unknown): value is string {
 }
 
 /** A competition's own colour from the database, else the career's definition; "#rrggbb" only. */
-export function competitionOwnColor(code: unknown, store: DataStoreRecord = DataStore): string | null {
+export function competitionOwnColor(code: unknown, store: DataStoreRecord): string | null {
   const wanted = text(code).toUpperCase();
   if (!wanted) return null;
   const entry = recsOf(store.databaseCompetitions).find((c) => text(c?.code ?? c?.ruleId).toUpperCase() === wanted);
@@ -176,7 +176,7 @@ function nationOfLeague(league: UnknownRecord | null): string {
   return text(league?.country) || text(league?.region);
 }
 
-export function isTopLeagueOfCountry(leagueName: unknown, store: DataStoreRecord = DataStore): boolean {
+export function isTopLeagueOfCountry(leagueName: unknown, store: DataStoreRecord): boolean {
   const league = leagueByName(text(leagueName), store);
   const nation = nationOfLeague(league);
   if (!league || !nation) return false;
@@ -192,7 +192,7 @@ export function isTopLeagueOfCountry(leagueName: unknown, store: DataStoreRecord
 }
 
 /** The competitions of a slot record in the order their places are handed out. */
-export function sortInternationalCompetitionKeys(_confederation: unknown, competitions: UnknownRecord | null | undefined, store: DataStoreRecord = DataStore): string[] {
+export function sortInternationalCompetitionKeys(_confederation: unknown, competitions: UnknownRecord | null | undefined, store: DataStoreRecord): string[] {
   if (!isRecord(competitions)) return [];
   const defs = asRec(store.career).internationalCompetitionsDef;
   const defOf = (code: string): UnknownRecord | null => (isRecord(defs) && isRecord(defs[code]) ? defs[code] : null);
@@ -216,7 +216,7 @@ function databaseSaysIndividual(store: DataStoreRecord): boolean {
  * The class of a place from the career's own slots: a text (empty for none) when the
  * career decides, null when it holds no usable slots and the nation files decide.
  */
-export function getCareerQualificationZoneClass(nation: unknown, position: number, store: DataStoreRecord = DataStore): string | null {
+export function getCareerQualificationZoneClass(nation: unknown, position: number, store: DataStoreRecord): string | null {
   const intl = asRec(store.career).international;
   if (!isRecord(intl)) return null;
   const name = text(nation);
@@ -265,7 +265,7 @@ export function getCareerQualificationZoneClass(nation: unknown, position: numbe
 const YOUTH_LEAGUE = /\bU(?:15|17|19)\b/i;
 
 /** The continental qualification class of a league place, or "" for none. */
-export function getInternationalPositionClass(leagueName: unknown, position: unknown, store: DataStoreRecord = DataStore): string {
+export function getInternationalPositionClass(leagueName: unknown, position: unknown, store: DataStoreRecord): string {
   try {
     const name = text(leagueName);
     const nation = nationOfLeague(leagueByName(name, store));
@@ -308,7 +308,7 @@ export interface InternationalZoneClasses {
 }
 
 /** Row and legend classes of a continental competition's own table. */
-export function getInternationalZoneClasses(code: unknown, store: DataStoreRecord = DataStore): InternationalZoneClasses {
+export function getInternationalZoneClasses(code: unknown, store: DataStoreRecord): InternationalZoneClasses {
   const upper = text(code).toUpperCase();
   const tier = competitionTier(upper);
   if (tier === 2) return { directRow: `${P}uel-direct`, playoffRow: `${P}uel-quali`, directLegend: 'uel-direct', playoffLegend: 'uel-playoff' };

@@ -104,7 +104,7 @@ export function renderLeagueTable(table: HTMLElement, rows: readonly DisplayTabl
     return;
   }
   const sorted = sortLeagueTableRows(rows);
-  const contextId = getTableContextTeamId();
+  const contextId = getTableContextTeamId(DataStore);
   const seasonChange = services().seasonChange;
   const promotion = seasonChange.isLeagueSystemInitialized();
   const head = mode === 'form'
@@ -118,7 +118,7 @@ export function renderLeagueTable(table: HTMLElement, rows: readonly DisplayTabl
     const classes = [
       row.teamId === contextId ? 'highlight-row' : '',
       promotion ? seasonChange.getLeaguePositionClass(leagueName, pos, teamCount) : '',
-      getInternationalPositionClass(leagueName, pos),
+      getInternationalPositionClass(leagueName, pos, DataStore),
     ].filter(Boolean).join(' ');
     const club = clubs.get(row.teamId) ?? null;
     const name = getTableTeamName(club, row.teamName, row.teamId);
@@ -246,7 +246,7 @@ function nationalControls(model: NationalTablesModel, clubs: ReadonlyMap<string,
 export function renderNationalTeamTables(tableEl: HTMLElement, team: Record<string, unknown>): void {
   const clubs = new Map<string, Record<string, unknown>>(recsOf(DataStore.clubs).map((c) => [String(c.id), c]));
   const teamId = String(team.id ?? '');
-  const model = buildNationalTables(teamId, viewState.tableNationalLeagueViewState);
+  const model = buildNationalTables(teamId, viewState.tableNationalLeagueViewState, DataStore);
   const container = tableEl.ownerDocument.createElement('div');
   container.id = 'leagueTable';
   container.className = 'national-table-groups';

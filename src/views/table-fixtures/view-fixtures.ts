@@ -75,7 +75,7 @@ function clubInternationalKeys(teamId: string): string[] {
     const i = INTERNATIONAL_TAB_ORDER.indexOf(k.toUpperCase());
     return i < 0 ? 999 : i;
   };
-  return [...keys].sort((a, b) => rank(a) - rank(b) || getFixtureCompetitionName(a).localeCompare(getFixtureCompetitionName(b)));
+  return [...keys].sort((a, b) => rank(a) - rank(b) || getFixtureCompetitionName(a, DataStore).localeCompare(getFixtureCompetitionName(b, DataStore)));
 }
 
 function restoreSelection(tabs: readonly FixturesTab[]): string {
@@ -112,7 +112,7 @@ function listElement(): HTMLElement | null {
 function renderNationalFixtures(team: Record<string, unknown>, clubs: ReadonlyMap<string, Record<string, unknown>>): void {
   const list = listElement();
   if (!list) return;
-  const model = buildNationalTeamFixtures(team, clubs, viewState.fixturesNationalLeagueViewState);
+  const model = buildNationalTeamFixtures(team, clubs, viewState.fixturesNationalLeagueViewState, DataStore);
   const f = model.filter;
   const filterBlock = f ? html`<div class="nt-filters fixtures-nl-filters">
       <select id="fixturesNlLeagueFilter" class="explore-confed-select" aria-label="${fixturesText('nationalLeague.allLeagues', 'All leagues')}">
@@ -175,20 +175,20 @@ export async function initFixturesView(): Promise<void> {
     return;
   }
   const teamId = theme ? text(theme.id) : screenTeamId;
-  const clubs = buildClubsById();
+  const clubs = buildClubsById(DataStore);
   if (theme && isNationalTeamRecord(theme)) {
     renderNationalFixtures(theme, clubs);
     return;
   }
-  const { leagueState, clubById } = resolveFixturesLeagueState();
+  const { leagueState, clubById } = resolveFixturesLeagueState(DataStore);
   if (!leagueState) {
     list.innerHTML = html`<p class="fixtures-notice">${fixturesText('fixtures.noScheduleData', 'Keine Spielplandaten vorhanden.')}</p>`;
     return;
   }
   const tabs: FixturesTab[] = [
     { key: 'LEAGUE', label: text(leagueState.leagueName) || fixturesText('fixtures.tab.league', 'Liga'), icon: '🏟️', type: 'LEAGUE' },
-    { key: 'CUP', label: nationalCupTabLabel(teamId, clubs), icon: '🏆', type: 'CUP' },
-    ...clubInternationalKeys(teamId).map((k): FixturesTab => ({ key: `INTL:${k}`, label: getFixtureCompetitionName(k), icon: k.toUpperCase() === 'CWC' ? '🌐' : '🌍', type: 'INTL', compKey: k })),
+    { key: 'CUP', label: nationalCupTabLabel(teamId, clubs, DataStore), icon: '🏆', type: 'CUP' },
+    ...clubInternationalKeys(teamId).map((k): FixturesTab => ({ key: `INTL:${k}`, label: getFixtureCompetitionName(k, DataStore), icon: k.toUpperCase() === 'CWC' ? '🌐' : '🌍', type: 'INTL', compKey: k })),
   ];
   const slot = document.getElementById('fixturesStickyTabs') ?? list.parentElement;
   let card = document.getElementById('fixturesMainTabsCard');
@@ -219,19 +219,19 @@ export async function initFixturesView(): Promise<void> {
     if (!target) return;
     if (key === 'LEAGUE') {
       renderFixtureList(target, buildMatchdayList(leagueState.matchdays, clubById.size ? clubById : clubs, teamId, {
-        kickoffTimes: leagueState.kickoffTimes as Record<string, unknown> | undefined, hidePastOnTakeover: leagueState.__hidePastOnTakeover === true,
+        kickoffTimes: leagueState.kickoffTimes as Record<string, unknown> | undefined, hidePastOnTakeover: leagueState.__hidePastOnTakeover === true, store: DataStore,
       }), clubs);
     } else if (key === 'CUP') {
-      renderFixtureList(target, buildCupFixturesList(teamId, clubs), clubs);
+      renderFixtureList(target, buildCupFixturesList(teamId, clubs, DataStore), clubs);
     } else {
       const code = key.slice(5);
       const fixtures = recsOf(asRec(asRec(DataStore.career).international).fixtures).filter((f) => f.competition === code);
       if (!fixtures.length) {
-        const name = getFixtureCompetitionName(code);
+        const name = getFixtureCompetitionName(code, DataStore);
         target.innerHTML = html`<section class="fixtures-block"><header class="fixtures-block-head"><h2 class="fixtures-block-title">${name}</h2></header>
           <p class="fixtures-notice">${fixturesText('fixtures.intl.noInternationalGames', 'Keine internationalen Spiele.')}</p></section>`;
       } else {
-        renderFixtureList(target, buildDateGroupedList(fixtures, clubs, teamId), clubs);
+        renderFixtureList(target, buildDateGroupedList(fixtures, clubs, teamId, DataStore), clubs);
       }
     }
     updateStickyHeight();

@@ -94,14 +94,14 @@ function playSwitchAnimation(table: HTMLElement, from: number, to: number): void
 export async function initTableView(): Promise<void> {
   logger.debug('▶ initTableView');
   const career = DataStore.career;
-  const contextId = getTableContextTeamId();
+  const contextId = getTableContextTeamId(DataStore);
   if (!career || !contextId) {
     logger.warn('⚠️ Tabelle ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
     open(career ? 'dashboard' : 'team-select');
     return;
   }
   const root = document.querySelector<HTMLElement>('#app-root .table-screen');
-  const team = getTableContextTeam();
+  const team = getTableContextTeam(DataStore);
   if (root && team) {
     try {
       applyClubColors(root, { primary: team.primaryColor ?? team.primarycolor ?? '#38bdf8', secondary: team.secondaryColor ?? team.secondarycolor ?? '#020617' });
@@ -119,7 +119,7 @@ export async function initTableView(): Promise<void> {
   const national = isNationalTeamRecord(team);
 
   if (national && team) {
-    const ctx = findNationalTableContext(team.id);
+    const ctx = findNationalTableContext(team.id, DataStore);
     if (meta) {
       const conf = ctx?.confed ?? '';
       let line: string;
@@ -132,7 +132,7 @@ export async function initTableView(): Promise<void> {
     return;
   }
 
-  const { leagueState, clubById } = resolveDisplayLeagueState();
+  const { leagueState, clubById } = resolveDisplayLeagueState(DataStore);
   if (!leagueState) {
     table.innerHTML = html`<tbody><tr><td class="table-empty">${translateTableText('table.noLeagueFound', 'Keine Liga gefunden.')}</td></tr></tbody>`;
     return;
@@ -149,8 +149,8 @@ export async function initTableView(): Promise<void> {
   const { tabs: tabsEl, coefficient } = ensureTableCompetitionTabs(content, meta);
   const tabs: CompetitionTab[] = [
     { key: 'LEAGUE', label: leagueName || translateTableText('fixtures.tab.league', 'Liga'), icon: '🏟️' },
-    ...getClubInternationalCompetitions(getManagedClubId()).map((code) => ({
-      key: `INTL:${code}`, label: getInternationalCompetitionName(code), icon: code.toUpperCase() === 'CWC' ? '🌐' : '🌍', code,
+    ...getClubInternationalCompetitions(getManagedClubId(DataStore), DataStore).map((code) => ({
+      key: `INTL:${code}`, label: getInternationalCompetitionName(code, DataStore), icon: code.toUpperCase() === 'CWC' ? '🌐' : '🌍', code,
     })),
   ];
   let active = viewState.tableViewState.activeCompetition ?? 'LEAGUE';
@@ -164,7 +164,7 @@ export async function initTableView(): Promise<void> {
       meta.dataset.teams = String(teamCount);
     }
     renderTableMetaRow(meta, mode, (m) => renderLeagueView(m));
-    if (coefficient) renderNationCoefficientCard(coefficient, buildNationCoefficientCard(leagueName));
+    if (coefficient) renderNationCoefficientCard(coefficient, buildNationCoefficientCard(leagueName, DataStore));
     renderLeagueTable(table, chooseLeagueRows(leagueState, clubById, mode), clubById, leagueName, teamCount, mode);
   };
   const renderTab = (key: string) => {
@@ -177,7 +177,7 @@ export async function initTableView(): Promise<void> {
       renderLeagueView();
       return;
     }
-    renderInternationalTab(table, meta, buildInternationalTab(code));
+    renderInternationalTab(table, meta, buildInternationalTab(code, DataStore));
   };
   if (tabsEl) {
     renderTabButtons(tabsEl, tabs, active);
