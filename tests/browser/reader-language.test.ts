@@ -31,7 +31,7 @@ function writtenInjuryMail(name: string): InboxMessage {
   setLanguage('de');
   const s = makeWorld({ date: new Date(2025, 6, 1, 12) });
   s.squadsByClub.A[0].fullName = name;
-  injuryType = injurePlayer(s.squadsByClub.A[0], 'match', { eventKey: 'browser' })!.typeKey;
+  injuryType = injurePlayer(s.squadsByClub.A[0], 'match', { eventKey: 'browser' }, s)!.typeKey;
   return { ...(JSON.parse(JSON.stringify(s.career.inbox!.messages.at(-1))) as InboxMessage), id: 1 };
 }
 

@@ -24,7 +24,7 @@ function germanInjuryMail(): { mail: InboxMessage; typeKey: string } {
   setLanguage('de');
   const s = makeWorld({ date: new Date(2026, 2, 1, 12) });
   s.squadsByClub.A[0].fullName = 'Levin Rochoux';
-  const outcome = injurePlayer(s.squadsByClub.A[0], 'match', { eventKey: 'E1' });
+  const outcome = injurePlayer(s.squadsByClub.A[0], 'match', { eventKey: 'E1' }, s);
   const mail = s.career.inbox!.messages.at(-1)!;
   return { mail: JSON.parse(JSON.stringify(mail)) as InboxMessage, typeKey: outcome!.typeKey };
 }

@@ -75,6 +75,7 @@ async function planCases(): Promise<Case[]> {
 
 async function developmentCases(): Promise<Case[]> {
   const dev = await import('../../src/career/development/training-development');
+  const { DataStore } = await import('../../src/base/state');
   const out: Case[] = [];
   const v = (x: number, f: number, a = 25, traits: string[] = []) => dev.trainingVerdict(x, f, a, 3, traits, false);
   out.push(['score 7.6 form 72', v(7.6, 72), 2], ['score 7.6 form 69', v(7.6, 69), 1]);
@@ -87,8 +88,8 @@ async function developmentCases(): Promise<Case[]> {
   out.push(['pool, focus "ausgeglichen"', dev.getTrainingAttributePool(p({}), 'ausgeglichen', 1).length, 8]);
   const pool = dev.getTrainingAttributePool(p({ position: 'ST' }), 'abschluss', 1);
   out.push(['attacker pool, "abschluss"', [pool.length, pool.filter((k) => k === 'SCH').length], [16, 6]]);
-  out.push(['growth cap, 30 years, overall 70', dev.getSeniorTrainingGrowthCap(p({ age: 30 })), 0]);
-  out.push(['growth cap, amateur, 23 years', dev.getSeniorTrainingGrowthCap(p({ age: 23 }), { isAmateur: true }), 2]);
+  out.push(['growth cap, 30 years, overall 70', dev.getSeniorTrainingGrowthCap(p({ age: 30 }), {}, DataStore), 0]);
+  out.push(['growth cap, amateur, 23 years', dev.getSeniorTrainingGrowthCap(p({ age: 23 }), { isAmateur: true }, DataStore), 2]);
   out.push(['growth cooldown, 25 years', dev.getTrainingGrowthCooldownDays(p({})), 38]);
   // two gains of a 25-year-old 30 days apart: the second is refused and the window stays
   const store = { career: { clubId: 'C', currentDate: new Date(2026, 8, 1, 12) } } as unknown as DataStoreRecord;

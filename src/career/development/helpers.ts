@@ -4,7 +4,7 @@
 // squad's development comes from a stream keyed by the career seed, the purpose,
 // the local game day and the player, so a replay of a day gives the same result.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Player, SkillKey } from '../../base/types/player';
 import { toDate, toDayKey } from '../../base/dates';
 import { seededFloat, seededInt } from '../../base/seed';
@@ -40,7 +40,7 @@ export function getTalentLevel(player: Player | null | undefined): number {
 }
 
 /** The player's age on the career's day (today without a career), rounded and clamped to 13..50; 26 without an age. */
-export function getDevelopmentAge(player: Player | null | undefined, store: DataStoreRecord = DataStore): number {
+export function getDevelopmentAge(player: Player | null | undefined, store: DataStoreRecord): number {
   const date = store.career?.currentDate ?? new Date(now());
   const age = playerAgeAt(player, date, 26);
   return typeof age === 'number' && Number.isFinite(age) ? clamp(roundHalfUp(age), 13, 50) : 26;
@@ -100,7 +100,7 @@ export function playerNameOrUnknown(player: Player | null | undefined): string {
 export { getManagedSquad, isManagedSquadPlayer } from '../relations/state';
 
 /** The career's game day: its local calendar day, else the day of its stored text, else the start. */
-export function developmentDayKey(store: DataStoreRecord = DataStore): string {
+export function developmentDayKey(store: DataStoreRecord): string {
   const career = store.career;
   const key = toDayKey(career?.currentDate);
   if (key) return key;
@@ -112,22 +112,22 @@ export function developmentDayKey(store: DataStoreRecord = DataStore): string {
 }
 
 /** The career's current date when it reads as one. */
-export function careerDate(store: DataStoreRecord = DataStore): Date | null {
+export function careerDate(store: DataStoreRecord): Date | null {
   return toDate(store.career?.currentDate);
 }
 
-export function buildDevelopmentSeedParts(player: Player | null | undefined, purpose: string, extra: readonly unknown[], store: DataStoreRecord = DataStore): unknown[] {
+export function buildDevelopmentSeedParts(player: Player | null | undefined, purpose: string, extra: readonly unknown[], store: DataStoreRecord): unknown[] {
   const seed = store.career?.careerSeed;
   const id = isRecord(player) && player.id !== undefined && player.id !== null && player.id !== '' ? player.id : 'unknown';
   return [seed === undefined || seed === null || seed === '' ? 'career' : seed, 'PLAYER_DEVELOPMENT', purpose, developmentDayKey(store), id, ...extra];
 }
 
-export function developmentRandomFloat(player: Player | null | undefined, purpose: string, extra: readonly unknown[] = [], store: DataStoreRecord = DataStore): number {
+export function developmentRandomFloat(player: Player | null | undefined, purpose: string, extra: readonly unknown[] = [], store: DataStoreRecord): number {
   return seededFloat(...buildDevelopmentSeedParts(player, purpose, extra, store));
 }
 
 /** A whole number 0..n−1 from the development stream; 0 when n ≤ 0. */
-export function developmentRandomIndex(player: Player | null | undefined, purpose: string, n: number, extra: readonly unknown[] = [], store: DataStoreRecord = DataStore): number {
+export function developmentRandomIndex(player: Player | null | undefined, purpose: string, n: number, extra: readonly unknown[] = [], store: DataStoreRecord): number {
   if (!(n > 0)) return 0;
   return seededInt(0, n - 1, ...buildDevelopmentSeedParts(player, purpose, extra, store));
 }

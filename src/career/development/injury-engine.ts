@@ -5,7 +5,7 @@
 // and the time out. The physio team mails the user about the managed club's
 // players, and the daily step heals whoever's injury has ended.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { InboxMessage, InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
@@ -77,7 +77,7 @@ function seedOf(career: Career | null | undefined): string | number {
 }
 
 /** The managed club's medical level decides for every injured player, of whichever club. */
-export function getMedicalFacilityFactors(store: DataStoreRecord = DataStore): MedicalFacilityFactors {
+export function getMedicalFacilityFactors(store: DataStoreRecord): MedicalFacilityFactors {
   const raw = store.career?.facilityState?.levels?.medical;
   const level = clamp(typeof raw === 'number' && Number.isFinite(raw) ? raw : 0, 0, 12);
   return {
@@ -89,7 +89,7 @@ export function getMedicalFacilityFactors(store: DataStoreRecord = DataStore): M
   };
 }
 
-export function createInjuryRng(player: Player, source: string, date: unknown, eventKey: unknown, store: DataStoreRecord = DataStore): SeededRng {
+export function createInjuryRng(player: Player, source: string, date: unknown, eventKey: unknown, store: DataStoreRecord): SeededRng {
   const day = toDayKey(date) || FALLBACK_DAY_KEY;
   const event = eventKey === undefined || eventKey === null ? '' : eventKey;
   return createSeededRng(seedOf(store.career), 'INJURY', source, day, idOf(player) || 'unknown', event);
@@ -158,12 +158,12 @@ export function injuryDayKey(date: unknown): string | null {
 }
 
 /** The career's inbox, repaired; null without a career. */
-export function ensureInjuryInbox(store: DataStoreRecord = DataStore): InboxState | null {
+export function ensureInjuryInbox(store: DataStoreRecord): InboxState | null {
   return store.career ? ensureCareerInbox(store.career) : null;
 }
 
 /** Appends a mail of the physio team (type "injury" unless given); nothing without a career. */
-export function addInjuryInboxMessage(fields: Partial<InboxMessage>, store: DataStoreRecord = DataStore): InboxMessage | null {
+export function addInjuryInboxMessage(fields: Partial<InboxMessage>, store: DataStoreRecord): InboxMessage | null {
   return store.career && ensureInjuryInbox(store) ? appendInboxMessage(store.career, fields, 'injury') : null;
 }
 
@@ -212,7 +212,7 @@ export function writeInjuryRecord(player: Player, type: InjuryType, source: stri
 }
 
 /** Hurts a fit player: severity, type and duration drawn, the record written, the user mailed. Null when nothing happened. */
-export function injurePlayer(player: Player, source: string, options: InjuryOptions = {}, store: DataStoreRecord = DataStore): InjuryOutcome | null {
+export function injurePlayer(player: Player, source: string, options: InjuryOptions = {}, store: DataStoreRecord): InjuryOutcome | null {
   const career = store.career;
   const date = toDate(career?.currentDate);
   if (!isRecord(player) || !career || !date) return null;
@@ -240,7 +240,7 @@ export function injurePlayer(player: Player, source: string, options: InjuryOpti
 }
 
 /** The match engines' door: the classic engine passes no event key, the 2D engine its own. */
-export function injurePlayerInMatch(player: Player, options: InjuryOptions = {}, store: DataStoreRecord = DataStore): InjuryOutcome | null {
+export function injurePlayerInMatch(player: Player, options: InjuryOptions = {}, store: DataStoreRecord): InjuryOutcome | null {
   return injurePlayer(player, 'match', options, store);
 }
 
@@ -248,7 +248,7 @@ function numberOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-export function trainingInjuryChance(player: Player, intensity: unknown, store: DataStoreRecord = DataStore): number {
+export function trainingInjuryChance(player: Player, intensity: unknown, store: DataStoreRecord): number {
   let c = intensity === 'leicht' ? 0.003 : intensity === 'intensiv' ? 0.015 : 0.007;
   const age = numberOr(player?.age, 26);
   if (age >= 30) c *= 1.2;
@@ -265,7 +265,7 @@ export function trainingInjuryChance(player: Player, intensity: unknown, store: 
   return clamp(c * getMedicalFacilityFactors(store).probFactor, 0, 0.05);
 }
 
-export function privateInjuryChance(player: Player, store: DataStoreRecord = DataStore): number {
+export function privateInjuryChance(player: Player, store: DataStoreRecord): number {
   let c = 0.0005;
   const age = numberOr(player?.age, 26);
   if (age >= 30) c *= 1.2;
@@ -279,7 +279,7 @@ export function privateInjuryChance(player: Player, store: DataStoreRecord = Dat
 }
 
 /** The injuries of one training session: one chance roll for every fit attendee. */
-export function rollTrainingInjuries(session: TrainingSession, store: DataStoreRecord = DataStore): InjuryOutcome[] {
+export function rollTrainingInjuries(session: TrainingSession, store: DataStoreRecord): InjuryOutcome[] {
   if (!session || typeof session !== 'object' || !Array.isArray(session.attendees)) return [];
   const intensity = session.intensity || 'normal';
   const day = session.dateISO || toDayKey(store.career?.currentDate) || FALLBACK_DAY_KEY;
@@ -316,7 +316,7 @@ function managedSquadsToHeal(store: DataStoreRecord, clubId: string): Player[][]
  * The day's injury step: heals the managed club's players whose injury ends today or
  * earlier (with a mail), then rolls a private injury for every fit senior player.
  */
-export function processInjuryRecoveriesForDay(store: DataStoreRecord = DataStore): InjuryDayReport {
+export function processInjuryRecoveriesForDay(store: DataStoreRecord): InjuryDayReport {
   const report: InjuryDayReport = { healed: [], injuries: [] };
   const career = store.career;
   const date = toDate(career?.currentDate);

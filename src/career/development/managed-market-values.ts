@@ -2,7 +2,7 @@
 // change and every 14 days in between; computer clubs' values move only at the
 // season change.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { markCareerSectionDirty } from '../../base/save-dirty';
@@ -38,7 +38,7 @@ function withoutDuplicates(squad: Player[]): Player[] {
 }
 
 /** Sets the market value of every player of the managed squad. */
-export function refreshManagedMarketValues(store: DataStoreRecord = DataStore, options: MarketValueRefreshOptions = {}): void {
+export function refreshManagedMarketValues(store: DataStoreRecord, options: MarketValueRefreshOptions = {}): void {
   const clubId = toText(store.career?.clubId).trim();
   if (!clubId || !store.squadsByClub) return;
   let squad = store.squadsByClub[clubId];
@@ -64,7 +64,7 @@ export function refreshManagedMarketValues(store: DataStoreRecord = DataStore, o
 }
 
 /** The refresh every 14 days of the season; the first call only notes the day. Never throws. */
-export function maybeRefreshManagedMarketValues(store: DataStoreRecord = DataStore, _previous?: unknown, next?: unknown): void {
+export function maybeRefreshManagedMarketValues(store: DataStoreRecord, _previous?: unknown, next?: unknown): void {
   try {
     const career = store?.career;
     const date = toDate(next);

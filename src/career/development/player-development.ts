@@ -6,7 +6,7 @@
 // player's set follow the overall: each is its baseline plus the overall's
 // change since the baseline.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Player, PlayerSkills, SkillKey } from '../../base/types/player';
 import { getArchetypeMultipliers } from '../../world/cpu-world/archetypes';
 import { hasPendingDevelopmentSeed } from '../../world/cpu-world/attributes';
@@ -173,7 +173,7 @@ const LIMITS_BY_AGE: readonly [maxAge: number, maxUp: number, maxDown: number][]
 ];
 
 /** How far the overall may stand above and below its baseline; both may be fractional. */
-export function getDevelopmentLimits(player: Player, store: DataStoreRecord = DataStore): DevelopmentLimits {
+export function getDevelopmentLimits(player: Player, store: DataStoreRecord): DevelopmentLimits {
   const age = getDevelopmentAge(player, store);
   const row = LIMITS_BY_AGE.find(([maxAge]) => age <= maxAge)!;
   const t = getTalentLevel(player) - 3;
@@ -201,7 +201,7 @@ function daysIntoSeason(date: Date): number {
 }
 
 /** Moves the overall toward the target within the limits, the managed squad's season gate and the growth window. */
-export function applyOverallChange(player: Player, target: number, store: DataStoreRecord = DataStore): void {
+export function applyOverallChange(player: Player, target: number, store: DataStoreRecord): void {
   if (!isRecord(player) || !finite(target)) return;
   ensureDevelopmentBase(player);
   ensureDevelopmentAttributeBase(player);
@@ -248,7 +248,7 @@ function hasTrait(traits: readonly string[], code: string): boolean {
 }
 
 /** The decline pressure of a skipped training session. */
-export function accumulateDevelopmentDecline(player: Player, _options: unknown = undefined, store: DataStoreRecord = DataStore): void {
+export function accumulateDevelopmentDecline(player: Player, _options: unknown = undefined, store: DataStoreRecord): void {
   if (!isRecord(player) || !isPlayerDevelopmentEnabled()) return;
   ensureConditionValues(player);
   ensureDevelopmentBase(player);
@@ -293,7 +293,7 @@ function ageComponent(age: number, player: Player, store: DataStoreRecord): numb
 }
 
 /** Development after a played match of the controlled team; nothing when development is switched off. */
-export function applyMatchDevelopment(player: Player, context: MatchDevelopmentContext = {}, store: DataStoreRecord = DataStore): void {
+export function applyMatchDevelopment(player: Player, context: MatchDevelopmentContext = {}, store: DataStoreRecord): void {
   if (!isRecord(player) || !isPlayerDevelopmentEnabled()) return;
   const ctx: MatchDevelopmentContext = isRecord(context) ? context : {};
   const minutes = finite(ctx.minutesPlayed) ? ctx.minutesPlayed : 0;

@@ -3,7 +3,7 @@
 // strong clubs), the regions of countries, and the opponents of the host country or
 // of the whole world, ordered by how close their strength is to the wanted one.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { TrainingFocus } from '../../base/types/training';
 import { roundHalfUp, toText, type UnknownRecord } from '../../base/utils';
@@ -73,13 +73,13 @@ export function canonicalCampCountry(country: unknown): string {
   return COUNTRY_ALIASES.get(t) ?? t;
 }
 
-export function getManagedClub(store: DataStoreRecord = DataStore): Club | null {
+export function getManagedClub(store: DataStoreRecord): Club | null {
   const id = text(store.career?.clubId);
   return id ? (store.clubs ?? []).find((c) => text(c?.id) === id) ?? null : null;
 }
 
 /** The managed club's country: its own fields, else those of its league and the league's nation. */
-export function getManagedClubHomeCountry(store: DataStoreRecord = DataStore): string {
+export function getManagedClubHomeCountry(store: DataStoreRecord): string {
   const club = getManagedClub(store);
   if (!club) return '';
   const own = text(club.country) || text(club.nation) || text(club.nationName);
@@ -106,7 +106,7 @@ function regionOfConfederation(confederation: string): CampRegion | null {
 }
 
 /** The region of a country: by its nation's confederation in the database, else by the name lists. */
-export function getCampRegion(country: unknown, store: DataStoreRecord = DataStore): CampRegion {
+export function getCampRegion(country: unknown, store: DataStoreRecord): CampRegion {
   const name = canonicalCampCountry(country);
   if (!name) return 'OTHER';
   const nations = ((store.databaseNations?.length ? store.databaseNations : (store as UnknownRecord).nations) ?? []) as UnknownRecord[];
@@ -137,7 +137,7 @@ function dayList<T>(store: DataStoreRecord, key: string, build: () => T): T {
   return lists.get(key) as T;
 }
 
-export function getCampOpponentCatalogue(store: DataStoreRecord = DataStore): FriendlyCatalog {
+export function getCampOpponentCatalogue(store: DataStoreRecord): FriendlyCatalog {
   const day = toDayKey(store.career?.currentDate);
   const clubId = text(store.career?.clubId);
   const nations = store.databaseNations?.length ?? 0;
@@ -155,7 +155,7 @@ export function campClubRating(club: Club | null | undefined): number {
 }
 
 /** The destinations offered to the managed club with its prices, sorted by their shown names. */
-export function getAvailableCampDestinations(store: DataStoreRecord = DataStore): CampDestination[] {
+export function getAvailableCampDestinations(store: DataStoreRecord): CampDestination[] {
   const home = canonicalCampCountry(getManagedClubHomeCountry(store));
   const rating = campClubRating(getManagedClub(store));
   return dayList(store, `destinations|${home}|${rating}`, () => buildCampDestinations(store, home, rating)).map((d) => ({ ...d }));
@@ -208,7 +208,7 @@ export function campOpponentStrength(catalogue: FriendlyCatalog, club: UnknownRe
 }
 
 /** The opponents of a camp, nearest to the wanted strength first (ties by club id). */
-export function selectCampOpponents(host: string, scope: OpponentScope, level: OpponentLevel, store: DataStoreRecord = DataStore): CampOpponent[] {
+export function selectCampOpponents(host: string, scope: OpponentScope, level: OpponentLevel, store: DataStoreRecord): CampOpponent[] {
   const own = getManagedClub(store);
   const ownStrength = [Number((own as UnknownRecord | null)?.teamRating), Number(own?.rating)].find((v) => Number.isFinite(v)) ?? 60;
   return [...dayList(store, `opponents|${foldCountry(host)}|${scope}|${level}|${ownStrength}`, () => buildCampOpponents(store, host, scope, level, ownStrength))];

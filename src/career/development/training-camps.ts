@@ -2,7 +2,7 @@
 // its friendlies, the active camp of a day, and the moving of camp friendlies
 // that official fixtures have run into.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Fixture } from '../../base/types/fixture';
 import type { TrainingCamp } from '../../base/types/training';
 import { addDaysToDayKey, toDate, toDayKey } from '../../base/dates';
@@ -47,7 +47,7 @@ export function campDayDistance(from: string, to: string): number {
 }
 
 /** Every friendly of the managed club: camp friendlies and those arranged by request. */
-export function getTrainingCampFixtures(store: DataStoreRecord = DataStore): Fixture[] {
+export function getTrainingCampFixtures(store: DataStoreRecord): Fixture[] {
   const list = store.career?.trainingCampFixtures;
   return Array.isArray(list) ? list : [];
 }
@@ -61,7 +61,7 @@ function ownCamps(store: DataStoreRecord): TrainingCamp[] {
 }
 
 /** The managed club's camp that includes the day (the career's current day by default). */
-export function getActiveTrainingCamp(store: DataStoreRecord = DataStore, date?: unknown): TrainingCamp | null {
+export function getActiveTrainingCamp(store: DataStoreRecord, date?: unknown): TrainingCamp | null {
   const day = toDayKey(date ?? store.career?.currentDate);
   if (!day) return null;
   return ownCamps(store).find((c) => c.startDate <= day && day <= c.endDate) ?? null;
@@ -201,7 +201,7 @@ export function bookTrainingCamp(store: DataStoreRecord, request: CampRequest): 
 }
 
 /** Moves camp friendlies off days next to other fixtures, or cancels them when the camp has no clear day left. */
-export function rescheduleCampFriendlies(store: DataStoreRecord = DataStore): { moved: number; canceled: number } {
+export function rescheduleCampFriendlies(store: DataStoreRecord): { moved: number; canceled: number } {
   const result = { moved: 0, canceled: 0 };
   const list = getTrainingCampFixtures(store);
   const today = toDayKey(store.career?.currentDate);

@@ -2,7 +2,7 @@
 // squad rests on a match day, recovers the day before one, trains in a camp or on a
 // planned day of the season, and recovers on every other day.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { TrainingOutcome } from '../../base/types/training';
 import { toDate, toDayKey } from '../../base/dates';
 import { toText } from '../../base/utils';
@@ -18,13 +18,13 @@ function controlledSquadSize(store: DataStoreRecord): number {
 }
 
 /** The match day's answer: nobody trains or recovers. */
-export function restOnMatchDay(store: DataStoreRecord = DataStore): TrainingOutcome | null {
+export function restOnMatchDay(store: DataStoreRecord): TrainingOutcome | null {
   if (!store.career || controlledSquadSize(store) === 0) return null;
   return { status: 'rest', message: 'Spieltag – kein Training (automatisch).', result: null };
 }
 
 /** The day's automatic training: a session, a rest day or null without a career, a day or a club. */
-export function runDailyTrainingForDay(store: DataStoreRecord = DataStore): TrainingOutcome | null {
+export function runDailyTrainingForDay(store: DataStoreRecord): TrainingOutcome | null {
   const career = store.career;
   const today = toDate(career?.currentDate);
   if (!career || !today || !toText(career.clubId).trim()) return null;

@@ -5,7 +5,7 @@
 // season form, the team's table situation and a fixed per-season spread colour
 // every step.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { TableRow } from '../../base/types/fixture';
 import type { Player, PlayerSkills, SkillKey, TrainingChangeBlocked } from '../../base/types/player';
 import { toDate, toDayKey, seasonStartYearOfDate } from '../../base/dates';
@@ -32,12 +32,12 @@ function seedDayKey(date: unknown, store: DataStoreRecord): string {
 }
 
 /** The seed parts of a training draw: career, purpose, tag, day, club, player, then the rest. */
-export function buildTrainingSeedParts(tag: string, date: unknown, player: { id?: unknown } | null | undefined, more: readonly unknown[] = [], store: DataStoreRecord = DataStore): unknown[] {
+export function buildTrainingSeedParts(tag: string, date: unknown, player: { id?: unknown } | null | undefined, more: readonly unknown[] = [], store: DataStoreRecord): unknown[] {
   const career = store.career;
   return [toText(career?.careerSeed) || 'career', 'TRAINING', tag, seedDayKey(date, store), toText(career?.clubId), toText(player?.id), ...more];
 }
 
-export function trainingSeededFloat(tag: string, date: unknown, player: { id?: unknown } | null | undefined, more: readonly unknown[] = [], store: DataStoreRecord = DataStore): number {
+export function trainingSeededFloat(tag: string, date: unknown, player: { id?: unknown } | null | undefined, more: readonly unknown[] = [], store: DataStoreRecord): number {
   return seededFloat(...buildTrainingSeedParts(tag, date, player, more, store));
 }
 
@@ -63,7 +63,7 @@ const RATING_BASELINE: Record<Group, number> = { gk: 6.42, def: 6.35, mid: 6.52,
 const THRESHOLD_OFFSET: Record<Group, [number, number]> = { gk: [0, 0], def: [-0.06, 0.18], mid: [0.04, 0], att: [0.12, -0.06] };
 
 /** The football season of a day: its year from July on, else the year before. */
-export function getTrainingSeasonKey(date?: unknown, store: DataStoreRecord = DataStore): string {
+export function getTrainingSeasonKey(date: unknown, store: DataStoreRecord): string {
   const career = store.career;
   const d = toDate(date || career?.currentDate || career?.startDate || new Date(2025, 6, 1));
   if (!d) return toText(career?.currentSeasonStartYear) || 'career';
@@ -81,7 +81,7 @@ const teamIdOf = (row: UnknownRecord): string => toText(row.teamId ?? row.clubId
 const goalDiff = (r: UnknownRecord): number => (fin(r.goalDifference) ? r.goalDifference : Number(r.goalsFor ?? 0) - Number(r.goalsAgainst ?? 0));
 
 /** The controlled team's standing: table position and recent results as one modifier of ±0.32. */
-export function getTeamSuccessContext(store: DataStoreRecord = DataStore): TeamSuccessContext {
+export function getTeamSuccessContext(store: DataStoreRecord): TeamSuccessContext {
   const teamId = getTrainingControlledTeamId(store);
   const table = (store.leagueState?.table ?? store.career?.leagueState?.table ?? []) as TableRow[];
   const none = (size: number): TeamSuccessContext => ({ available: false, modifier: 0, position: null, tableSize: size, played: 0, recentScore: 0 });
@@ -128,7 +128,7 @@ const firstNumber = (s: UnknownRecord, keys: readonly string[]): number => {
 };
 
 /** The player's season so far: appearances, rating and the team's success, as growth, decline and cap modifiers. */
-export function getPlayerPerformanceContext(player: Player | null | undefined, store: DataStoreRecord = DataStore, table?: TeamSuccessContext): PlayerPerformanceContext {
+export function getPlayerPerformanceContext(player: Player | null | undefined, store: DataStoreRecord, table?: TeamSuccessContext): PlayerPerformanceContext {
   if (!player || statsMode(store) === 'none' || !isRecord(player.seasonStats)) return { ...NEUTRAL };
   const s: UnknownRecord = player.seasonStats;
   const games = firstNumber(s, ['games', 'appearances', 'apps', 'matches']);
@@ -284,7 +284,7 @@ export function trainingThresholds(player: Player, m: number, p: number, g: numb
 }
 
 /** One player's development from a session score: pressure, attribute steps and the new overall. */
-export function applyTrainingDevelopment(player: Player, score: unknown, focus = 'ausgeglichen', options: TrainingDevelopmentOptions = {}, store: DataStoreRecord = DataStore): void {
+export function applyTrainingDevelopment(player: Player, score: unknown, focus = 'ausgeglichen', options: TrainingDevelopmentOptions = {}, store: DataStoreRecord): void {
   if (!isRecord(player) || typeof score !== 'number' || Number.isNaN(score)) return;
   if (!fin(player.morale)) player.morale = 55;
   if (!fin(player.form)) player.form = 55;
@@ -384,7 +384,7 @@ function capInputs(player: Player, flags: ProfessionalFlags, store: DataStoreRec
 
 const overallForCaps = (p: Player) => (fin(p.overall) ? p.overall : 55);
 
-export function getSeniorTrainingGrowthCap(player: Player, flags: ProfessionalFlags = {}, store: DataStoreRecord = DataStore): number {
+export function getSeniorTrainingGrowthCap(player: Player, flags: ProfessionalFlags = {}, store: DataStoreRecord): number {
   const a = ageOf(player);
   const t = talentOf(player);
   const o = overallForCaps(player);
@@ -401,7 +401,7 @@ export function getSeniorTrainingGrowthCap(player: Player, flags: ProfessionalFl
   return clamp(roundHalfUp(cap), 0, a <= 21 ? 3 : a <= 24 ? 2 : 1);
 }
 
-export function getSeniorTrainingDeclineCap(player: Player, flags: ProfessionalFlags = {}, store: DataStoreRecord = DataStore): number {
+export function getSeniorTrainingDeclineCap(player: Player, flags: ProfessionalFlags = {}, store: DataStoreRecord): number {
   const a = ageOf(player);
   const t = talentOf(player);
   let cap = a <= 23 ? (t <= 2 ? 1 : 0) : a <= 27 ? 0 : a <= 30 ? 1 : a <= 33 ? 2 : 3;
@@ -442,7 +442,7 @@ function daysBetweenKeys(from: string, to: string): number {
 export interface TrainingLimitOptions { dateISO?: string; tableContext?: TeamSuccessContext | null; professionalFlags?: ProfessionalFlags }
 
 /** Caps and spaces the overall change since the snapshot; a refused change is undone whole. */
-export function enforceSeniorTrainingLimits(player: Player, snap: DevelopmentSnapshot | null | undefined, options: TrainingLimitOptions = {}, store: DataStoreRecord = DataStore): void {
+export function enforceSeniorTrainingLimits(player: Player, snap: DevelopmentSnapshot | null | undefined, options: TrainingLimitOptions = {}, store: DataStoreRecord): void {
   if (!snap || !isRecord(player) || snap.overall === null || !fin(player.overall)) return;
   const delta = roundHalfUp(player.overall) - roundHalfUp(snap.overall);
   if (delta === 0) return;

@@ -8,7 +8,6 @@ import { hasTrait } from '../../match/match-engine-context';
 import { applyManagerTreatment } from '../../world/relations/relation-fields';
 import type { PlayerRecord } from '../../match/match-types';
 import type { DataStoreRecord } from '../../base/state';
-import { DataStore } from '../../base/state';
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 // Not the base clamp: a value rounded to -0 is stored as 0 here (Math.max prefers +0).
@@ -54,7 +53,7 @@ function traitNudge(p: PlayerRecord, tag: string): { morale: number; form: numbe
   return { morale, form };
 }
 
-export function applyTrainingMoodEffect(player: PlayerRecord | null | undefined, moraleChange: number | undefined, formChange: number | undefined, tag: string, store: DataStoreRecord = DataStore): void {
+export function applyTrainingMoodEffect(player: PlayerRecord | null | undefined, moraleChange: number | undefined, formChange: number | undefined, tag: string, store: DataStoreRecord): void {
   if (!player || typeof player !== 'object') return;
   const current = num(player.morale, 55);
   const nudge = traitNudge(player, String(tag));

@@ -3,7 +3,7 @@
 // screen share: who the controlled team is, whether it plays on a day, whether a
 // day lies in the training season and which intensity a planned day gets.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Fixture } from '../../base/types/fixture';
 import type { TrainingConfig, TrainingFocus, TrainingIntensity, TrainingState } from '../../base/types/training';
@@ -28,7 +28,7 @@ export function buildDefaultIntensityByDay(days: readonly number[]): Record<stri
 export interface TrainingClubType { isAmateur: boolean; isSemiPro: boolean; isPro: boolean; ctx: Career['clubContext'] | null }
 
 /** The club's professional level from the career's club context; without one the club counts as amateur. */
-export function getTrainingClubType(store: DataStoreRecord = DataStore): TrainingClubType {
+export function getTrainingClubType(store: DataStoreRecord): TrainingClubType {
   const ctx = store.career?.clubContext ?? store.currentClubContext ?? null;
   if (!ctx) return { isAmateur: true, isSemiPro: false, isPro: false, ctx: null };
   return { isAmateur: isAmateurProfile(ctx), isSemiPro: isSemiProProfile(ctx), isPro: isProProfile(ctx), ctx };
@@ -60,7 +60,7 @@ function cleanSessions(value: unknown): number {
 }
 
 /** The career's plan: created for the club type when missing, repaired in place. */
-export function ensureTrainingConfig(career: Career, store: DataStoreRecord = DataStore): TrainingConfig {
+export function ensureTrainingConfig(career: Career, store: DataStoreRecord): TrainingConfig {
   if (!isRecord(career.trainingConfig)) career.trainingConfig = newPlan(getTrainingClubType(store));
   const plan = career.trainingConfig;
   plan.daysOfWeek = cleanDays(plan.daysOfWeek, [2, 5]);
@@ -93,7 +93,7 @@ export function resetTrainingTotals(career: Career): void {
 export type TrainingConfigPatch = Partial<Record<keyof TrainingConfig, unknown>>;
 
 /** Merges a patch into the plan, repairs it and adapts it to the coming fixtures. */
-export function updateTrainingConfig(patch: TrainingConfigPatch | null | undefined, store: DataStoreRecord = DataStore): void {
+export function updateTrainingConfig(patch: TrainingConfigPatch | null | undefined, store: DataStoreRecord): void {
   const career = store.career;
   if (!career) return;
   const plan = ensureTrainingConfig(career, store);
@@ -115,14 +115,14 @@ export function updateTrainingConfig(patch: TrainingConfigPatch | null | undefin
   adaptTrainingPlanToFixtures(store);
 }
 
-export function getTrainingConfig(store: DataStoreRecord = DataStore): TrainingConfig | null {
+export function getTrainingConfig(store: DataStoreRecord): TrainingConfig | null {
   const career = store.career;
   if (!career) return null;
   const plan = ensureTrainingConfig(career, store);
   return { ...plan, daysOfWeek: [...plan.daysOfWeek], intensityByDay: { ...(plan.intensityByDay ?? {}) }, autoAdaptToFixtures: true };
 }
 
-export function getTrainingSummary(store: DataStoreRecord = DataStore): { totalSessions: number; lastSessionDate: string | null; autoAdaptEnabled?: boolean; lastAdaptation: string | null } {
+export function getTrainingSummary(store: DataStoreRecord): { totalSessions: number; lastSessionDate: string | null; autoAdaptEnabled?: boolean; lastAdaptation: string | null } {
   const career = store.career;
   if (!career) return { totalSessions: 0, lastSessionDate: null, lastAdaptation: null };
   const state = ensureTrainingState(career);
@@ -132,7 +132,7 @@ export function getTrainingSummary(store: DataStoreRecord = DataStore): { totalS
   };
 }
 
-export function getLastTrainingResult(store: DataStoreRecord = DataStore): { status: TrainingState['lastStatus']; result: TrainingState['lastResult'] } | null {
+export function getLastTrainingResult(store: DataStoreRecord): { status: TrainingState['lastStatus']; result: TrainingState['lastResult'] } | null {
   const state = store.career?.trainingState;
   return state?.lastResult ? { status: state.lastStatus, result: state.lastResult } : null;
 }
@@ -140,7 +140,7 @@ export function getLastTrainingResult(store: DataStoreRecord = DataStore): { sta
 // ---------------------------------------------------------------- match days
 
 /** The team whose fixtures govern training: the live match's team, the national team in national mode, else the club. */
-export function getTrainingControlledTeamId(store: DataStoreRecord = DataStore): string {
+export function getTrainingControlledTeamId(store: DataStoreRecord): string {
   const career = store.career;
   if (!career) return '';
   const live = toText((store.currentMatch as { controlledTeamId?: unknown } | null | undefined)?.controlledTeamId).trim();
@@ -158,7 +158,7 @@ const stripTeamPrefix = (id: unknown): string => toText(id).trim().replace(/^T_?
  * second on, international and national-cup fixtures whatever their state, and the
  * friendlies that are neither played nor cancelled.
  */
-export function getControlledTeamMatchDays(store: DataStoreRecord = DataStore): Set<string> {
+export function getControlledTeamMatchDays(store: DataStoreRecord): Set<string> {
   const out = new Set<string>();
   const teamId = getTrainingControlledTeamId(store);
   if (!teamId) return out;
@@ -190,7 +190,7 @@ export function trainingDayAfter(date: Date, offset: number): Date {
   return d;
 }
 
-export function isControlledTeamMatchDay(date: unknown, store: DataStoreRecord = DataStore, matchDays?: ReadonlySet<string>): boolean {
+export function isControlledTeamMatchDay(date: unknown, store: DataStoreRecord, matchDays?: ReadonlySet<string>): boolean {
   const key = toDayKey(date);
   return key !== '' && (matchDays ?? getControlledTeamMatchDays(store)).has(key);
 }
@@ -211,7 +211,7 @@ export function isTrainingSeason(date: unknown): boolean {
  * The intensity of a planned weekday, lowered when a match is near; null for no
  * session: the match day and the day before, and a day the user set to "none".
  */
-export function getPlannedIntensityForDay(weekday: number, date?: unknown, store: DataStoreRecord = DataStore, matchDays?: ReadonlySet<string>): string | null {
+export function getPlannedIntensityForDay(weekday: number, date: unknown, store: DataStoreRecord, matchDays?: ReadonlySet<string>): string | null {
   const career = store.career;
   if (!career) return 'normal';
   const plan = career.trainingConfig;
@@ -229,7 +229,7 @@ export function getPlannedIntensityForDay(weekday: number, date?: unknown, store
 }
 
 /** Stores the coming week's intensities into the plan; true when it changed. */
-export function adaptTrainingPlanToFixtures(store: DataStoreRecord = DataStore): boolean | undefined {
+export function adaptTrainingPlanToFixtures(store: DataStoreRecord): boolean | undefined {
   const career = store.career;
   if (!career || !toText(career.clubId).trim()) return undefined;
   const plan = ensureTrainingConfig(career, store);

@@ -3,7 +3,7 @@
 // absentees, and the injuries it costs. One outcome per day, kept as the last
 // training result.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Player } from '../../base/types/player';
 import type { TrainingOutcome, TrainingPlayerRecord, TrainingRankEntry, TrainingSessionResult } from '../../base/types/training';
 import { atLocalNoon, toDate, toDayKey } from '../../base/dates';
@@ -105,7 +105,7 @@ function normalizeStamina(p: Player): void {
 }
 
 /** The team training of the career's current day; one outcome per day. */
-export function runTeamTrainingSession(options: TrainingSessionOptions = {}, store: DataStoreRecord = DataStore): TrainingOutcome {
+export function runTeamTrainingSession(options: TrainingSessionOptions = {}, store: DataStoreRecord): TrainingOutcome {
   const career = store.career;
   const clubId = toText(career?.clubId).trim();
   const today = toDate(career?.currentDate);
@@ -230,7 +230,7 @@ export function runTeamTrainingSession(options: TrainingSessionOptions = {}, sto
 }
 
 /** Every player of the controlled team's squad regains rest-day stamina. */
-export function restSquadForDay(store: DataStoreRecord = DataStore, teamId?: string): TrainingOutcome | null {
+export function restSquadForDay(store: DataStoreRecord, teamId?: string): TrainingOutcome | null {
   const squad = store.career && teamId ? store.squadsByClub?.[teamId] : null;
   if (!Array.isArray(squad) || squad.length === 0) return null;
   for (const p of squad) recoverStaminaOnRestDay(p);

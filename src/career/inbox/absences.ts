@@ -132,7 +132,7 @@ export function sendAbsencesMail(career: Career | null | undefined, inbox: Inbox
     position: toText(p.position),
     reasonKey: pickInboxRandom(reasons, ['ABSENCE_REASON', fixtureKey, p.id], career) ?? reasons[0],
   }));
-  for (const p of absent) applyTrainingMoodEffect(p, -0.5, -1, 'match_absence');
+  for (const p of absent) applyTrainingMoodEffect(p, -0.5, -1, 'match_absence', store);
   byFixture[fixtureKey] = entries;
   const date = formatInboxDate(sunday);
   const parts: InboxBodyPart[] = [
@@ -219,11 +219,11 @@ export function resolveAbsenceFeedback(message: InboxMessage, approach: string, 
   if (success) {
     const list = career.unavailableByFixture?.[fixtureKey];
     if (Array.isArray(list)) career.unavailableByFixture![fixtureKey] = list.filter((e) => toText(e?.playerId) !== targetId);
-    applyTrainingMoodEffect(target, 0.5, 0.5, 'absence_talk_success');
-    applyTrainingMoodEffect(complainer, 0.3, 0, 'absence_talk_success');
+    applyTrainingMoodEffect(target, 0.5, 0.5, 'absence_talk_success', store);
+    applyTrainingMoodEffect(complainer, 0.3, 0, 'absence_talk_success', store);
   } else {
-    applyTrainingMoodEffect(target, -0.5, -0.3, 'absence_talk_fail');
-    applyTrainingMoodEffect(complainer, -0.2, 0, 'absence_talk_fail');
+    applyTrainingMoodEffect(target, -0.5, -0.3, 'absence_talk_fail', store);
+    applyTrainingMoodEffect(complainer, -0.2, 0, 'absence_talk_fail', store);
   }
   const shown = translateInboxText(textKey, vars, '');
   Object.assign(message, { resolved: true, choiceKey: approach, resultTextKey: textKey, resultTextVars: vars, resultText: shown === textKey ? '' : shown });

@@ -124,7 +124,7 @@ export function sendSocialMail(career: Career | null | undefined, inbox: InboxSt
   const squad = managedSquad(store);
   const players = squad.length ? seededShuffle(squad, ...getInboxSeedParts(['VILLAGE_EVENT_PLAYERS', career.clubId], career)).slice(0, 3) : [];
   const n = pickInboxRandom([1, 2, 3], ['VILLAGE_EVENT_TEMPLATE'], career) ?? 1;
-  for (const p of players) applyTrainingMoodEffect(p, 1, 0, 'social_event');
+  for (const p of players) applyTrainingMoodEffect(p, 1, 0, 'social_event', store);
   const names = players.map((p) => getPlayerDisplayName(p, store));
   let vars: Record<string, unknown>;
   if (names.length === 0) vars = { playersKey: 'inbox.social.players.some', players: null };

@@ -28,10 +28,10 @@ function world(date = at(3, 1), medical = 0) {
 describe('injuring a player', () => {
   it('draws the same injury for the same player, day, source and event, and mails the physio report', () => {
     const a = world();
-    const outcome = injurePlayer(a.squadsByClub.A[0], 'match', { eventKey: 'E1' });
+    const outcome = injurePlayer(a.squadsByClub.A[0], 'match', { eventKey: 'E1' }, DataStore);
     const record = { ...a.squadsByClub.A[0] };
     const b = world();
-    expect(injurePlayer(b.squadsByClub.A[0], 'match', { eventKey: 'E1' })).toEqual(outcome);
+    expect(injurePlayer(b.squadsByClub.A[0], 'match', { eventKey: 'E1' }, DataStore)).toEqual(outcome);
     expect(b.squadsByClub.A[0]).toEqual(record);
     expect(record).toMatchObject({ isInjured: true, injurySince: '2026-03-01', injuryUntil: outcome!.untilISO, injuryContext: 'match' });
     const mail = mailsOf(b)[0];
@@ -44,25 +44,25 @@ describe('injuring a player', () => {
   it('refuses an injured player and changes nothing', () => {
     const s = world();
     const p = s.squadsByClub.A[0];
-    injurePlayer(p, 'training');
+    injurePlayer(p, 'training', {}, DataStore);
     const record = { ...p };
     const mails = mailsOf(s).length;
-    expect(injurePlayer(p, 'match', { eventKey: 'other' })).toBeNull();
+    expect(injurePlayer(p, 'match', { eventKey: 'other' }, DataStore)).toBeNull();
     expect(p).toEqual(record);
     expect(mailsOf(s)).toHaveLength(mails);
   });
 
   it('writes the record of another club\'s player, and any skipped one, without a mail', () => {
     const s = world();
-    expect(injurePlayer(s.squadsByClub.B[0], 'match')).not.toBeNull();
-    expect(injurePlayer(s.squadsByClub.A[1], 'match', { skipInbox: true })).not.toBeNull();
+    expect(injurePlayer(s.squadsByClub.B[0], 'match', {}, DataStore)).not.toBeNull();
+    expect(injurePlayer(s.squadsByClub.A[1], 'match', { skipInbox: true }, DataStore)).not.toBeNull();
     expect(s.squadsByClub.B[0].isInjured).toBe(true);
     expect(s.career.inbox?.messages ?? []).toHaveLength(0);
   });
 
   it('keeps an unknown source as the context, with the training weights and source text', () => {
     const s = world();
-    const outcome = injurePlayer(s.squadsByClub.A[0], 'Sturz', { trainingId: 'T1' });
+    const outcome = injurePlayer(s.squadsByClub.A[0], 'Sturz', { trainingId: 'T1' }, DataStore);
     expect(outcome?.context).toBe('Sturz');
     expect(s.squadsByClub.A[0].injuryContext).toBe('Sturz');
     expect((mailsOf(s)[0].bodyParts as MailPart[])[0].vars?.sourceKey).toBe('inbox.injury.source.training');
@@ -78,7 +78,7 @@ describe('injuring a player', () => {
 describe('medical facility and chances', () => {
   it('shortens a cruciate ligament tear of 240 days to 182 at level 12, and never below a day', () => {
     world(at(3, 1), 12);
-    const factors = getMedicalFacilityFactors();
+    const factors = getMedicalFacilityFactors(DataStore);
     expect(factors).toMatchObject({ level: 12, probFactor: 0.64, moderateFactor: 0.76, durationFactor: 0.76 });
     expect(factors.severeFactor).toBeCloseTo(0.52, 10);
     expect(injuryDaysOut(240, factors)).toBe(182);
@@ -91,21 +91,21 @@ describe('medical facility and chances', () => {
     ['normal', { traits: ['verletzungsunfaehig'] }, 0.0007],
   ] as [string, Partial<Player>, number][])('training chance at %s for %j is %f', (intensity, fields, chance) => {
     world();
-    expect(trainingInjuryChance({ id: 'x', ...fields }, intensity)).toBeCloseTo(chance, 12);
+    expect(trainingInjuryChance({ id: 'x', ...fields }, intensity, DataStore)).toBeCloseTo(chance, 12);
   });
 
   it('never lets the private chance exceed 0.02', () => {
     world();
-    expect(privateInjuryChance({ id: 'x', age: 40, traits: ['glasknochen', 'verletzungsanfaellig'] })).toBeLessThanOrEqual(0.02);
+    expect(privateInjuryChance({ id: 'x', age: 40, traits: ['glasknochen', 'verletzungsanfaellig'] }, DataStore)).toBeLessThanOrEqual(0.02);
   });
 
   it('injures in training only attendees whose seeded roll falls under the chance', () => {
     const s = world();
     const attendees = s.squadsByClub.A.map((p: Player) => ({ ...p, traits: ['glasknochen', 'verletzungsanfaellig'], ausdauer: 10, age: 35 }));
-    const injuries = rollTrainingInjuries({ intensity: 'intensiv', attendees, dateISO: '2026-03-01' });
+    const injuries = rollTrainingInjuries({ intensity: 'intensiv', attendees, dateISO: '2026-03-01' }, DataStore);
     expect(injuries.length).toBeGreaterThan(0);
     expect(injuries.length).toBeLessThan(attendees.length);
-    expect(rollTrainingInjuries({ intensity: 'intensiv', attendees: attendees.map((p: Player) => ({ ...p, isInjured: false })), dateISO: '2026-03-01' })
+    expect(rollTrainingInjuries({ intensity: 'intensiv', attendees: attendees.map((p: Player) => ({ ...p, isInjured: false })), dateISO: '2026-03-01' }, DataStore)
       .map((o) => o.playerId)).toEqual(injuries.map((o) => o.playerId));
   });
 });
@@ -125,10 +125,10 @@ describe('the end of an injury', () => {
     expect(writeInjuryRecord(p, INJURY_TYPES.minor[3], 'match', at(3, 1), 3)).toBe('2026-03-04');
     expect(p.injurySince).toBe('2026-03-01');
     s.career.currentDate = at(3, 3);
-    processInjuryRecoveriesForDay();
+    processInjuryRecoveriesForDay(DataStore);
     expect(p.isInjured).toBe(true);
     s.career.currentDate = at(3, 4);
-    const report = processInjuryRecoveriesForDay();
+    const report = processInjuryRecoveriesForDay(DataStore);
     expect(report.healed.map((h) => h.playerId)).toEqual([p.id]);
     expect([p.isInjured, p.injuryType, p.injuryUntil, p.injuryContext]).toEqual([false, null, null, null]);
     expect(mailsOf(s).find((m) => m.type === 'injury_recovery'))
@@ -140,7 +140,7 @@ describe('the end of an injury', () => {
     const youth = { id: 'Y1', clubId: 'A', isInjured: true, injuryUntil: '2026-03-09', injuryTypeKey: 'injury.type.zerrung' };
     s.youthSquadsByClub.A = { u19: [youth], u17: [], u15: [] };
     const rival = { id: 'R1', isInjured: true, injuryUntil: '2026-03-10' };
-    processInjuryRecoveriesForDay();
+    processInjuryRecoveriesForDay(DataStore);
     expect(youth.isInjured).toBe(false);
     expect(isPlayerInjured(rival)).toBe(true);
     expect(isPlayerInjured(rival, '2026-03-09')).toBe(true);
@@ -162,7 +162,7 @@ describe('the end of an injury', () => {
     const s = world(at(3, 10));
     const p = s.squadsByClub.A[0];
     Object.assign(p, { isInjured: true, injuryUntil: 'bald' });
-    processInjuryRecoveriesForDay();
+    processInjuryRecoveriesForDay(DataStore);
     expect(p.isInjured).toBe(true);
   });
 

@@ -36,7 +36,7 @@ describe('development limits', () => {
     [31, 1, { maxUp: 0, maxDown: -6 }],
     [40, 3, { maxUp: 0, maxDown: -9 }],
   ])('age %i, talent %i: %j', (age, talent, limits) => {
-    expect(getDevelopmentLimits(managed({ age, talent }))).toEqual(limits);
+    expect(getDevelopmentLimits(managed({ age, talent }), DataStore)).toEqual(limits);
   });
 
   it('adds the archetype\'s cap bonus and its faster decline after the prime', () => {
@@ -48,11 +48,11 @@ describe('development limits', () => {
     for (let i = 0; i < 60; i++) {
       const young: Player = { id: `Y${i}`, position: 'ZM', age: 26, talent: 1, overall: 60 };
       const bonus = getArchetypeMultipliers(store, young, 26).capUpBonus;
-      expect(getDevelopmentLimits(young).maxUp).toBe(Math.min(1, bonus));
+      expect(getDevelopmentLimits(young, DataStore).maxUp).toBe(Math.min(1, bonus));
       const old: Player = { id: `O${i}`, position: 'ZM', age: 33, talent: 3, overall: 60 };
       const m = getArchetypeMultipliers(store, old, 33);
       const faster = m.profile !== null && 33 > m.profile.primeEndAge && m.downMultiplier > 1;
-      expect(getDevelopmentLimits(old).maxDown).toBeCloseTo(-8 - (faster ? 2 * (m.downMultiplier - 1) : 0), 10);
+      expect(getDevelopmentLimits(old, DataStore).maxDown).toBeCloseTo(-8 - (faster ? 2 * (m.downMultiplier - 1) : 0), 10);
       outcomes.add(`${bonus > 0}|${faster}`);
     }
     expect([...outcomes].sort()).toEqual(['false|false', 'false|true', 'true|false', 'true|true']);
@@ -62,7 +62,7 @@ describe('development limits', () => {
 describe('overall change', () => {
   it('lifts a 26-year-old of talent 3 by one point at most', () => {
     const p = managed({});
-    applyOverallChange(p, 73);
+    applyOverallChange(p, 73, DataStore);
     expect(p.overall).toBe(71);
     expect(p.TEM).toBe(71);
   });
@@ -74,7 +74,7 @@ describe('overall change', () => {
     const steps: [Date, number][] = [[at(8, 10), 71], [at(9, 1), 71], [at(11, 23), 72], [at(12, 10), 72], [at(4, 17, 2026), 73]];
     for (const [date, expected] of steps) {
       store.career.currentDate = date;
-      applyOverallChange(p, 73);
+      applyOverallChange(p, 73, DataStore);
       expect([date.toDateString(), p.overall]).toEqual([date.toDateString(), expected]);
     }
   });
@@ -83,24 +83,24 @@ describe('overall change', () => {
     const p = managed({ age: 18 });
     const store = makeWorld({ date: at(4, 17, 2026) });
     store.squadsByClub.A = [p];
-    applyOverallChange(p, 73);
+    applyOverallChange(p, 73, DataStore);
     expect(p.overall).toBe(72);
     expect(p.devGrowthWindow).toEqual({ start: '2026-04-17', gains: 2 });
   });
 
   it('keeps a player above his cap where he is, and lets him fall to the target', () => {
     const p = managed({ overall: 74 });
-    applyOverallChange(p, 76);
+    applyOverallChange(p, 76, DataStore);
     expect(p.overall).toBe(74);
-    applyOverallChange(p, 72);
+    applyOverallChange(p, 72, DataStore);
     expect(p.overall).toBe(72);
-    applyOverallChange(p, 50);
+    applyOverallChange(p, 50, DataStore);
     expect(p.overall).toBe(65);
   });
 
   it('never holds a fall by the gate or the window', () => {
     const p = managed({ devGrowthWindow: { start: '2025-08-09', gains: 1 } });
-    applyOverallChange(p, 68);
+    applyOverallChange(p, 68, DataStore);
     expect(p.overall).toBe(68);
   });
 });
@@ -132,7 +132,7 @@ describe('attributes and baselines', () => {
 describe('match development', () => {
   it('moves the scores of a benched player through the minutes component alone', () => {
     const p = managed({ age: 25 });
-    applyMatchDevelopment(p, { minutesPlayed: 0 });
+    applyMatchDevelopment(p, { minutesPlayed: 0 }, DataStore);
     // A = −0.3276 + (draw − 0.5) × 0.18, so the decline lies between 0.0909 and 0.1598
     expect(p.devUpScore).toBe(0);
     expect(p.devDownScore).toBeGreaterThan(0.0909);
@@ -141,16 +141,16 @@ describe('match development', () => {
 
   it('gives the same scores for the same day and player', () => {
     const a = managed({ age: 21 });
-    applyMatchDevelopment(a, { minutesPlayed: 90, teamResult: 'win', matchRating: 8.2, squadAvgOverall: 65 });
+    applyMatchDevelopment(a, { minutesPlayed: 90, teamResult: 'win', matchRating: 8.2, squadAvgOverall: 65 }, DataStore);
     const b = managed({ age: 21 });
-    applyMatchDevelopment(b, { minutesPlayed: 90, teamResult: 'win', matchRating: 8.2, squadAvgOverall: 65 });
+    applyMatchDevelopment(b, { minutesPlayed: 90, teamResult: 'win', matchRating: 8.2, squadAvgOverall: 65 }, DataStore);
     expect(b.devUpScore).toBe(a.devUpScore);
     expect(a.devUpScore).toBeGreaterThan(0);
   });
 
   it('turns a full growth score into a point, with one attribute stepped and re-derived', () => {
     const p = managed({ age: 20, devUpScore: 27.9 });
-    applyMatchDevelopment(p, { minutesPlayed: 90, teamResult: 'win', matchRating: 9 });
+    applyMatchDevelopment(p, { minutesPlayed: 90, teamResult: 'win', matchRating: 9 }, DataStore);
     expect([p.overall, p.devUpScore, p.devDownScore]).toEqual([71, 0, 0]);
     expect(['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'].map((c) => p[c as 'TEM'])).toEqual([71, 71, 71, 71, 71, 71]);
   });
@@ -159,14 +159,14 @@ describe('match development', () => {
     installDatabaseSettingsRuntime({ playerDevelopmentEnabled: false });
     const p = managed({});
     const before = { ...p };
-    applyMatchDevelopment(p, { minutesPlayed: 90, teamResult: 'loss', matchRating: 4 });
-    accumulateDevelopmentDecline(p);
+    applyMatchDevelopment(p, { minutesPlayed: 90, teamResult: 'loss', matchRating: 4 }, DataStore);
+    accumulateDevelopmentDecline(p, undefined, DataStore);
     expect(p).toEqual(before);
   });
 
   it('adds 0.35 decline for a plain skipped session', () => {
     const p = managed({ age: 25 });
-    accumulateDevelopmentDecline(p);
+    accumulateDevelopmentDecline(p, undefined, DataStore);
     expect(p.devDownScore).toBeCloseTo(0.35, 10);
   });
 });

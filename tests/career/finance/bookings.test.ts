@@ -197,7 +197,7 @@ describe('broken records', () => {
     s.career.facilityState = { levels: null, purchasedIds: { training: 'x' }, constructionQueue: [null, { facilityKey: 'training', upgradeId: 'tr_zaun_light', readyDateISO: 'kaputt' }] };
     s.squadsByClub.A.push(null, { id: 'X', isInjured: true, injuryUntil: {} });
     const steps = [
-      () => applyDailyFinanceTick(DataStore), () => processInjuryRecoveriesForDay(), () => processFacilityConstructionForNewDay(DataStore),
+      () => applyDailyFinanceTick(DataStore), () => processInjuryRecoveriesForDay(DataStore), () => processFacilityConstructionForNewDay(DataStore),
       () => bookClubExpense(null as never, DataStore), () => applyMatchdayFinance(DataStore, {} as Fixture), () => bookCompetitionPrize(undefined as never, DataStore),
       () => purchaseFacilityUpgrade(undefined, null, DataStore), () => reconcileMissingMatchdayFinances(DataStore), () => getMonthlyFinanceHistory(DataStore),
     ];

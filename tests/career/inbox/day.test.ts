@@ -6,6 +6,7 @@ import { absenceTalkChance, markUnavailablePlayersForFixture, resolveAbsenceFeed
 import { addTrainingMailFromResult } from '../../../src/career/inbox/training-mail';
 import { sendContractReminderMail, sendNationalDutyMail } from '../../../src/career/inbox/reminders';
 import { ensureCareerInbox } from '../../../src/career/inbox/record';
+import { DataStore } from '../../../src/base/state';
 import { applyTrainingMoodEffect } from '../../../src/career/development/training-mood';
 import type { Career } from '../../../src/base/types/career';
 import type { LeagueState } from '../../../src/base/types/fixture';
@@ -363,11 +364,11 @@ describe('training and reminder mails', () => {
 
 test('mood effects: traits shift the change, values stay in range', () => {
   const p = { morale: 99, form: 2, traits: ['feierbiest'], managerConnection: 50, recentManagerTreatment: 0 } as Player;
-  applyTrainingMoodEffect(p, 1, 0, 'social_event');
+  applyTrainingMoodEffect(p, 1, 0, 'social_event', DataStore);
   expect(p.morale).toBe(100);
-  applyTrainingMoodEffect(p, -0.5, -1, 'match_absence');
+  applyTrainingMoodEffect(p, -0.5, -1, 'match_absence', DataStore);
   expect([p.morale, p.form]).toEqual([99, 1]);
   const keen = { traits: ['ehrgeizig'] } as Player;
-  applyTrainingMoodEffect(keen, -0.5, -1, 'match_absence');
+  applyTrainingMoodEffect(keen, -0.5, -1, 'match_absence', DataStore);
   expect([keen.morale, keen.form]).toEqual([53, 53]);
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { finalizeContractExtension, startContractExtensionForPlayer } from '../../../src/career/negotiations/contract-extension';
 import { quoteContractTermination, terminateContractByUser } from '../../../src/career/negotiations/contract-release';
 import { applyTrainingMoodEffect } from '../../../src/career/development/training-mood';
+import { DataStore } from '../../../src/base/state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, marketPlayer, player } from './fixture';
 
@@ -75,7 +76,7 @@ describe('the mood effect of a decision', () => {
     [{ morale: 74, form: 50 }, 10, 0, 'training_good', 79, 50],
   ])('%o with %s / %s (%s) → morale %s, form %s', (start, morale, form, tag, expectedMorale, expectedForm) => {
     const p = { id: 'x', ...start } as MarketRecord;
-    applyTrainingMoodEffect(p as never, morale, form, tag);
+    applyTrainingMoodEffect(p as never, morale, form, tag, DataStore);
     expect(p.morale).toBe(expectedMorale);
     expect(p.form).toBe(expectedForm);
   });
