@@ -51,6 +51,15 @@ test('the club form: a gif logo is refused and changes nothing, a png logo and a
   await page.waitForSelector('#dbfStadium');
   expect(await pageScrollWidth(page)).toBeLessThanOrEqual(PHONE.width);
   await page.screenshot({ path: '/tmp/i84-forms-club-form.png' });
+  // a capacity out of range, or text the number field cannot read, keeps the dialog open with the field marked
+  for (const entry of ['300000', '12e']) {
+    await page.fill('#dbfStadium', '');
+    await page.locator('#dbfStadium').pressSequentially(entry);
+    expect(await saveAndAnswer(page)).toBeNull();
+    expect(await page.textContent('#dbfStadiumError')).toBe('Gib eine Stadionkapazität von 100 bis 250.000 ein.');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('dbfStadium');
+  }
+  await page.screenshot({ path: '/tmp/fix11-screens/club-stadium-refused.png' });
   await page.fill('#dbfStadium', '45000');
   await page.setInputFiles('#dbfAsset', { name: 'logo.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
   expect(await saveAndAnswer(page)).toContain('Ungültige Bilddatei oder Datei größer als 12 MB.');

@@ -14,7 +14,7 @@ import { editorStore } from './editor-store-link';
 import { canEditEntity, currentClub, currentLeague, isOfficialDatabase } from './editor-state';
 import { refreshEditor, registerEntityForms, type EditorFormKind, type EntityFormContext } from './editor-layers';
 import { attachEntityAsset, attachNationalTeamBadge, checkChosenUploads } from './entity-uploads';
-import { readStructureForm, renderStructureForm, wireNationConfederationGuide } from './structure-forms';
+import { checkClubStadium, readStructureForm, renderStructureForm, wireNationConfederationGuide } from './structure-forms';
 import { setupNationGenerationEditor, validateNationNamePools } from './nation-generation';
 import { setupFlagPicker } from './flag-picker';
 import { logger } from '../../platform/logger';
@@ -63,7 +63,7 @@ const kinds = new Map<EditorFormKind, EntityFormKind>([
   ['confederation', structureKind('confederation')],
   ['nation', { ...structureKind('nation'), wire: wireNation, check: (fields) => validateNationNamePools(fields) }],
   ['league', { ...structureKind('league'), check: checkLeagueSave }],
-  ['club', structureKind('club')],
+  ['club', { ...structureKind('club'), check: checkClubStadium }],
 ]);
 
 /** Installs the form of a kind (the player and competition forms live in their own modules). */

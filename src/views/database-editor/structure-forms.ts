@@ -4,11 +4,11 @@
 
 import { html, type SafeHtml } from '../../base/html';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
-import { parseStadiumCapacity } from '../../world/database/club-profile';
+import { MAX_STADIUM_CAPACITY, MIN_STADIUM_CAPACITY, parseStadiumCapacity } from '../../world/database/club-profile';
 import { resolveEntityNation } from '../../world/database/database-content';
 import { readSlotCount } from '../../editor/league-slots';
 import {
-  editorElementById, editorEntityOptions, editorInputField, editorNationName, editorSelectField, editorText, getEditorEntityId, isFlagCode,
+  editorElementById, editorEntityOptions, editorInputField, editorNationName, editorSelectField, editorText, formatEditorNumber, getEditorEntityId, isFlagCode,
 } from './editor-kit';
 import { confederationPointsGuide } from './editor-visuals';
 import { editorScreen } from './editor-state';
@@ -253,6 +253,41 @@ function renderClub(e: Record<string, unknown>, context: EntityFormContext): Saf
     help('dbBuilder.additionalPlayers.help', 'Auto is recommended: once 18 database/player-pack players exist, career creation will not generate extra senior players for this club.'),
     uploadField(firstText(e.logoAsset, e.logo)),
   ]);
+}
+
+const STADIUM_ERROR_ID = 'dbfStadiumError';
+
+/**
+ * A stadium text the game cannot read as a capacity (out of range, or not a number) stops the
+ * save with the field marked and focused, instead of storing 0 over the club's capacity. An empty
+ * field passes: it stores no capacity, and the game estimates one.
+ */
+export function checkClubStadium(): boolean {
+  const input = editorElementById<HTMLInputElement>('dbfStadium');
+  if (!input) return true;
+  const raw = input.value.trim();
+  // A number input reports an unreadable entry as an empty value with `badInput` set.
+  const refused = raw ? parseStadiumCapacity(raw) === 0 : input.validity?.badInput === true;
+  let error = editorElementById(STADIUM_ERROR_ID);
+  if (!refused) {
+    input.removeAttribute('aria-invalid');
+    error?.remove();
+    return true;
+  }
+  if (!error) {
+    error = document.createElement('span');
+    error.id = STADIUM_ERROR_ID;
+    error.className = 'dbb-field-error';
+    error.setAttribute('role', 'alert');
+    input.after(error);
+  }
+  error.textContent = editorText('dbBuilder.field.stadiumRange', 'Gib eine Stadionkapazität von {min} bis {max} ein.', {
+    min: formatEditorNumber(MIN_STADIUM_CAPACITY), max: formatEditorNumber(MAX_STADIUM_CAPACITY),
+  });
+  input.setAttribute('aria-invalid', 'true');
+  input.setAttribute('aria-describedby', STADIUM_ERROR_ID);
+  input.focus();
+  return false;
 }
 
 function readClub(): Record<string, unknown> {

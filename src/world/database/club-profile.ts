@@ -22,8 +22,9 @@ type ProfileClub = Partial<Club>;
 export type LeaguesByName = ReadonlyMap<string, League> | Record<string, League> | readonly League[];
 
 
-const MIN_CAPACITY = 100;
-const MAX_CAPACITY = 250000;
+/** The stadium capacities the game reads; outside them a capacity counts as unknown. */
+export const MIN_STADIUM_CAPACITY = 100;
+export const MAX_STADIUM_CAPACITY = 250000;
 
 function firstTrimmed(...values: unknown[]): string {
   for (const v of values) {
@@ -250,7 +251,7 @@ export function estimateClubMembers(
 }
 
 function capacityInRange(n: number): number {
-  return Number.isFinite(n) && n >= MIN_CAPACITY && n <= MAX_CAPACITY ? roundHalfUp(n) : 0;
+  return Number.isFinite(n) && n >= MIN_STADIUM_CAPACITY && n <= MAX_STADIUM_CAPACITY ? roundHalfUp(n) : 0;
 }
 
 /** Reads a capacity such as 12500, "12.500", "12,500" or "12 500"; 0 when unknown or implausible. */

@@ -39,6 +39,38 @@ describe('entity forms', () => {
     expect(modalOpen()).toBe(false);
   });
 
+  it('a club stadium outside the capacities the game reads is refused with the field marked, and nothing is stored', async () => {
+    const { open, save, list, store } = await forms();
+    const stadiumOf = () => list('clubs').find((c) => c.id === 'C1');
+    const cases: [text: string, saved: number | null][] = [
+      ['45.000', 45000], ['50', null], ['300000', null], ['12k', null], ['', 0],
+    ];
+    for (const [text, saved] of cases) {
+      store.update('club', 'C1', { stadium: 30000, stadiumCapacity: 30000 });
+      const steps = store.history.length;
+      open('club', 'C1');
+      expect(field('dbfStadium').value).toBe('30000');
+      set('dbfLeague', 'L_AT1');
+      set('dbfStadium', text);
+      await save();
+      if (saved === null) {
+        expect(stadiumOf(), text).toMatchObject({ stadium: 30000, stadiumCapacity: 30000 });
+        expect(store.history.length, text).toBe(steps);
+        expect(modalOpen(), text).toBe(true);
+        expect(document.activeElement?.id, text).toBe('dbfStadium');
+        expect(field('dbfStadium').getAttribute('aria-invalid'), text).toBe('true');
+        expect(document.getElementById('dbfStadiumError')?.textContent, text).toBe('Gib eine Stadionkapazität von 100 bis 250.000 ein.');
+        set('dbfStadium', '12.500');
+        await save();
+        expect(stadiumOf()?.stadiumCapacity, text).toBe(12500);
+      } else {
+        expect(stadiumOf(), text).toMatchObject({ stadium: saved, stadiumCapacity: saved });
+        expect(document.getElementById('dbfStadiumError'), text).toBeNull();
+      }
+      expect(modalOpen(), text).toBe(false);
+    }
+  });
+
   it('a logo makes two undo steps; a gif is refused with the invalid-image text and adds nothing', async () => {
     const { open, save, list, store, asked } = await forms();
     store.history.length = 0;
