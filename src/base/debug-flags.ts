@@ -22,7 +22,7 @@ export const debugFlags = {
   userTransferAudit: true,
   /** Loads of a seed save run the full ownership repair instead of the one over the ids the save names. */
   forceFullLoadIntegrity: false,
-  /** The trophy cabinets trace their picture search step by step. */
+  /** The trophy cabinets trace their picture search step by step, and the community content lookup each of its decisions. */
   trophyDebug: false,
   /** A player's transfer history is built with its debug details. */
   transferHistoryDebug: false,

@@ -32,11 +32,21 @@ export function writeTrophyTraceDetails(details: unknown): string {
   }
 }
 
-/** Logs one step of the picture search while the trace is on; `warn` for the steps that end without a picture. */
-export function traceTrophyStep(step: string, details: unknown, level: 'debug' | 'warn' = 'debug'): void {
+/** True while the trophy trace is switched on: a caller whose details are costly to gather asks first. */
+export function isTrophyTraceOn(): boolean {
+  return debugFlags.trophyDebug;
+}
+
+/** Logs one line of a trophy trace under its prefix, when the trace is on and the filter lets its details through. */
+export function traceTrophyLine(prefix: string, step: string, details: unknown, level: 'debug' | 'warn' = 'debug'): void {
   if (!debugFlags.trophyDebug) return;
   const written = writeTrophyTraceDetails(details);
   const filter = debugFilters.trophyDebug.trim().toLowerCase();
   if (filter !== '' && !written.toLowerCase().includes(filter)) return;
-  logger[level](PREFIX, step, written);
+  logger[level](prefix, step, written);
+}
+
+/** Logs one step of the picture search while the trace is on; `warn` for the steps that end without a picture. */
+export function traceTrophyStep(step: string, details: unknown, level: 'debug' | 'warn' = 'debug'): void {
+  traceTrophyLine(PREFIX, step, details, level);
 }

@@ -2,7 +2,9 @@
 // normalised name in an index of the installed files (other case, accents,
 // confederation prefixes, names damaged by a wrong character encoding), with the
 // trophy aliases written at install time and the texts of cup and sponsor names.
+// With the trophy trace switched on, each decision is logged with its details.
 
+import { isTrophyTraceOn, traceTrophyLine } from '../../career/season/trophy-debug';
 import { dataDir } from '../media/content-files';
 import { baseName, normalizeContentPath } from '../media/content-names';
 
@@ -18,6 +20,22 @@ const REPLACEMENTS: Array<[string, string]> = [
   ['Ã³', 'ó'], ['Ã²', 'ò'], ['Ã´', 'ô'], ['Ãµ', 'õ'], ['Ã¶', 'ö'], ['Ãº', 'ú'], ['Ã¹', 'ù'], ['Ã»', 'û'], ['Ã¼', 'ü'], ['Ã±', 'ñ'], ['Ã§', 'ç'], ['ÃŸ', 'ß'],
   ['Θ', 'é'], ['θ', 'é'], ['‚', 'é'], ['\ufffd', 'é'], ['├⌐', 'é'], ['├®', 'é'], ['├¿', 'è'], ['├í', 'á'], ['├ó', 'ó'], ['├║', 'ú'], ['├ñ', 'ä'], ['├╢', 'ö'], ['├╝', 'ü'],
 ];
+
+const TRACE_PREFIX = '🏆 [ContentManager TrophyDebug]';
+
+/** One decision in the trophy trace; its details are gathered only while the trace is on. */
+function trace(message: string, details: () => unknown, level: 'debug' | 'warn' = 'debug'): void {
+  if (isTrophyTraceOn()) traceTrophyLine(TRACE_PREFIX, message, details(), level);
+}
+
+/** The entries whose key or path names a Copa trophy, which the trace shows on their own. */
+function copaEntries(lookup: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(lookup).filter(([k, p]) => k.includes('copa') || p.toLowerCase().includes('copa')));
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
 
 export function repairMisdecodedName(text: string): string {
   let out = String(text ?? '');
@@ -73,6 +91,8 @@ function addToLookup(lookup: Lookup, path: string): void {
 export function buildItemAssetLookup(paths: readonly string[]): Lookup {
   const lookup: Lookup = Object.create(null) as Lookup;
   for (const p of paths) addToLookup(lookup, p);
+  const trophies = lookup['assets/trophies'];
+  if (trophies) trace('asset lookup built during install', () => ({ files: paths, lookupKeys: Object.keys(trophies), copa: copaEntries(trophies) }));
   return lookup;
 }
 
@@ -104,6 +124,7 @@ const dirCache = new Map<string, Promise<DirectoryLookupResult>>();
 const fileCache = new Map<string, string>();
 
 export function invalidateContentLookupCaches(): void {
+  trace('lookup caches invalidated', () => ({ directories: [...dirCache.keys()], files: fileCache.size }));
   dirCache.clear();
   fileCache.clear();
 }
@@ -112,9 +133,15 @@ export async function readDirectoryAssetLookup(directory: string): Promise<Direc
   const dir = normalizeContentPath(directory);
   try {
     const entries = await dataDir()!.list(dir);
-    const lookup = buildItemAssetLookup(entries.map((e) => `${dir}/${baseName(e.name)}`));
-    return { exists: true, lookup: lookup[dir] ?? {}, source: 'readdir' };
-  } catch {
+    const names = entries.map((e) => baseName(e.name));
+    trace('dir readdir files', () => ({ directory: dir, files: names }));
+    const listed: Lookup = Object.create(null) as Lookup;
+    for (const name of names) addToLookup(listed, `${dir}/${name}`);
+    const lookup = listed[dir] ?? {};
+    trace('dir lookup built from readdir', () => ({ directory: dir, lookupKeys: Object.keys(lookup), copa: copaEntries(lookup) }));
+    return { exists: true, lookup, source: 'readdir' };
+  } catch (err) {
+    trace('dir readdir failed', () => ({ directory: dir, error: errorText(err) }), 'warn');
     return { exists: false, lookup: {}, source: 'readdir' };
   }
 }
@@ -123,19 +150,30 @@ export function getDirectoryAssetLookup(directory: string): Promise<DirectoryLoo
   const dir = normalizeContentPath(directory).replace(/\/$/, '');
   if (!dir || !dataDir()) return Promise.resolve({ exists: false, lookup: {}, source: 'none' });
   const hit = dirCache.get(dir);
-  if (hit) return hit;
+  if (hit) {
+    trace('dir lookup cache hit', () => ({ directory: dir }));
+    return hit;
+  }
+  trace('dir lookup start', () => ({ directory: dir }));
   const pending = (async (): Promise<DirectoryLookupResult> => {
     try {
       const merged: Record<string, string> = Object.create(null) as Record<string, string>;
-      for (const item of await readIndex()) {
+      const items = await readIndex();
+      for (const item of items) {
         for (const [k, p] of Object.entries(item.assetLookup?.[dir] ?? {})) {
           if (!k || !p) continue;
           if (merged[k] && baseName(merged[k]).length <= baseName(p).length) continue;
           merged[k] = p;
         }
       }
-      if (Object.keys(merged).length > 0) return { exists: true, lookup: merged, source: 'manifest' };
-    } catch { /* the listing */ }
+      if (Object.keys(merged).length > 0) {
+        trace('dir lookup loaded from manifest index', () => ({ directory: dir, manifestItems: items.map((i) => i.id), lookupKeys: Object.keys(merged), copa: copaEntries(merged) }));
+        return { exists: true, lookup: merged, source: 'manifest' };
+      }
+      trace('dir lookup manifest index empty', () => ({ directory: dir, manifestItems: items.map((i) => i.id) }));
+    } catch (err) {
+      trace('dir lookup manifest read failed', () => ({ directory: dir, error: errorText(err) }), 'warn');
+    }
     return readDirectoryAssetLookup(dir);
   })();
   dirCache.set(dir, pending);
@@ -149,8 +187,12 @@ export async function findIndexedContentAsset(dataPath: string): Promise<{ check
   if (!dataDir() || segments.length < 2 || !IMAGE_EXT.includes(extensionOf(file))) return { checked: false };
   const dir = segments.slice(0, -1).join('/');
   const keys = buildAssetLookupKeys(file);
+  trace('lookup request', () => ({ dataPath: path, directory: dir, keys }));
   let result = await getDirectoryAssetLookup(dir);
-  if (!result.exists) return { checked: true };
+  if (!result.exists) {
+    trace('lookup directory missing', () => ({ dataPath: path, directory: dir, source: result.source }), 'warn');
+    return { checked: true };
+  }
   const match = (lookup: Record<string, string>) => keys.map((k) => lookup[k]).find(Boolean);
   let found = match(result.lookup);
   if (!found && result.source === 'manifest') {
@@ -163,21 +205,31 @@ export async function findIndexedContentAsset(dataPath: string): Promise<{ check
       found = match(merged);
     }
   }
-  return found ? { checked: true, path: found } : { checked: true };
+  if (!found) {
+    trace('lookup no match', () => ({ dataPath: path, keys, source: result.source, copa: copaEntries(result.lookup) }), 'warn');
+    return { checked: true };
+  }
+  trace('lookup matched', () => ({ dataPath: path, key: keys.find((k) => result.lookup[k] === found), path: found, source: result.source }));
+  return { checked: true, path: found };
 }
 
 export async function resolveContentFileSrc(path: string, fallback: string | null): Promise<string | null> {
   const dir = dataDir();
   if (!dir || !path) return fallback;
   const hit = fileCache.get(path);
-  if (hit !== undefined) return hit === 'none' ? fallback : hit;
+  if (hit !== undefined) {
+    trace('file src cache hit', () => ({ path, found: hit !== 'none' }));
+    return hit === 'none' ? fallback : hit;
+  }
   try {
     if (!(await dir.exists(path))) throw new Error('missing');
     const src = await dir.webSource(path);
     if (!src) throw new Error('no source');
     fileCache.set(path, src);
+    trace('file src resolved', () => ({ path, src }));
     return src;
-  } catch {
+  } catch (err) {
+    trace('file stat failed', () => ({ path, error: errorText(err) }), 'warn');
     fileCache.set(path, 'none');
     return fallback;
   }
@@ -189,15 +241,26 @@ export async function resolveContentAssetSrc(relativePath: string, ...rest: [fal
   const given = rest.length > 0;
   const dataPath = `assets/${clean}`;
   const effective = given ? rest[0] ?? null : /^(trophies|sponsors)\//.test(clean) ? null : dataPath;
+  trace('resolveContentAssetSrc start', () => ({ relativePath, dataPath, fallback: effective }));
   if (!clean) return given ? rest[0] ?? null : null;
-  if (!dataDir()) return effective;
+  if (!dataDir()) {
+    trace('resolveContentAssetSrc no native filesystem', () => ({ dataPath, fallback: effective }));
+    return effective;
+  }
   const exact = await resolveContentFileSrc(dataPath, null);
-  if (exact) return exact;
+  if (exact) {
+    trace('resolveContentAssetSrc exact match', () => ({ dataPath, src: exact }));
+    return exact;
+  }
   const indexed = await findIndexedContentAsset(dataPath);
   if (indexed.path) {
     const src = await resolveContentFileSrc(indexed.path, null);
-    if (src) return src;
+    if (src) {
+      trace('resolveContentAssetSrc indexed fallback match', () => ({ dataPath, path: indexed.path, src }));
+      return src;
+    }
   }
+  trace('resolveContentAssetSrc miss, returning fallback', () => ({ dataPath, checked: indexed.checked, fallback: effective }));
   return effective;
 }
 
