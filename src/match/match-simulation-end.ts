@@ -5,9 +5,7 @@ import {
   clubName, creditMinutes, isEligible, isGoalkeeper, logSystemLine, normaliseStamina, pid, sideCtx, upperPos, type EngineCtx,
   recOf,
 } from './match-engine-context';
-import { computeTeamStrength, topByOverall } from './match-simulation-setup';
-import type { RecentResult } from '../base/types/fixture';
-import type { Fixture, MatchDetailedStats, PlayerMatchStats, PlayerRecord, ShootoutProgress, Side, TableRow } from './match-types';
+import type { Fixture, MatchDetailedStats, PlayerMatchStats, PlayerRecord, ShootoutProgress, Side } from './match-types';
 
 export function endOfPeriod(ctx: EngineCtx): void {
   const st = ctx.state;
@@ -368,57 +366,4 @@ export function quickScoreFromStrength(h: number, a: number, rng: () => number):
     if (rng() < 0.4) { home = 1; away = 1; } else { home = 1; away = 0; }
   }
   return { home, away };
-}
-
-export function applyResultToTable(
-  rows: TableRow[] | null | undefined, homeId: unknown, awayId: unknown, hg: number, ag: number,
-): void {
-  if (!Array.isArray(rows)) return;
-  const h = rows.find((r) => r && String(r.teamId) === String(homeId));
-  const a = rows.find((r) => r && String(r.teamId) === String(awayId));
-  if (!h || !a) return;
-  const apply = (row: TableRow, gf: number, ga: number) => {
-    row.played = (row.played || 0) + 1;
-    row.goalsFor = (row.goalsFor || 0) + gf;
-    row.goalsAgainst = (row.goalsAgainst || 0) + ga;
-    row.goalDifference = row.goalsFor - row.goalsAgainst;
-    const res: RecentResult = gf > ga ? 'W' : gf === ga ? 'D' : 'L';
-    if (res === 'W') { row.won = (row.won || 0) + 1; row.points = (row.points || 0) + 3; }
-    else if (res === 'D') { row.drawn = (row.drawn || 0) + 1; row.points = (row.points || 0) + 1; }
-    else row.lost = (row.lost || 0) + 1;
-    row.recentResults = [res, ...(Array.isArray(row.recentResults) ? row.recentResults : [])].slice(0, 5);
-  };
-  apply(h, hg, ag);
-  apply(a, ag, hg);
-}
-
-export function simulateRemainingFixturesOfMatchday(ctx: EngineCtx): void {
-  const store = ctx.store;
-  const ls = store.leagueState;
-  if (!ls || ctx.matchday === null || ctx.matchday === undefined) return;
-  const list = Array.isArray(ls.matchdays) ? ls.matchdays[ctx.matchday] : null;
-  if (!Array.isArray(list)) return;
-  const clubs = Array.isArray(store.clubs) ? store.clubs : [];
-  for (const f of list) {
-    if (!f || f.played || f === ctx.fixture || (ctx.fixture.id !== undefined && String(f.id) === String(ctx.fixture.id))) continue;
-    const hc = clubs.find((c) => c && String(c.id) === String(f.homeTeamId));
-    const ac = clubs.find((c) => c && String(c.id) === String(f.awayTeamId));
-    if (!hc || !ac) continue;
-    const hs = store.squadsByClub?.[String(hc.id)] ?? [];
-    const as = store.squadsByClub?.[String(ac.id)] ?? [];
-    const hStr = computeTeamStrength(hs, topByOverall(hs), true);
-    const aStr = computeTeamStrength(as, topByOverall(as), false);
-    const score = quickScoreFromStrength(hStr.overall, aStr.overall, () => ctx.rng());
-    f.played = true;
-    f.homeScore = score.home;
-    f.awayScore = score.away;
-    applyResultToTable(ls.table, f.homeTeamId, f.awayTeamId, score.home, score.away);
-  }
-}
-
-export function advanceCareerOneDay(ctx: EngineCtx): void {
-  const c = careerOf(ctx);
-  const d = c?.currentDate;
-  if (!(d instanceof Date)) return;
-  d.setDate(d.getDate() + 1);
 }

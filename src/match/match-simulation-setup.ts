@@ -93,7 +93,7 @@ export function resolveMatchLeagueLevel(
 }
 
 /** The ids of the eleven best players by overall, squad order breaking ties. */
-export function topByOverall(pool: PlayerRecord[]): string[] {
+function topByOverall(pool: PlayerRecord[]): string[] {
   const keys = topKeys;
   const order = topOrder;
   for (let i = 0; i < pool.length; i++) keys[i] = typeof pool[i].overall === 'number' ? pool[i].overall as number : 0;

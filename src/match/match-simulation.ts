@@ -11,7 +11,7 @@ import {
 } from './match-engine-context';
 import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
 import {
-  advanceCareerOneDay, endOfPeriod, finishMatch, simulateRemainingFixturesOfMatchday, stepShootout,
+  endOfPeriod, finishMatch, stepShootout,
 } from './match-simulation-end';
 import { isManagedInjuryPending, playTicks, runTick } from './match-simulation-play';
 import {
@@ -56,8 +56,6 @@ export interface MatchEngine {
   getFormattedTime(): string;
   getMeta(): EngineMeta;
   timePenaltyPlayers: { home: Map<string, number>; away: Map<string, number> };
-  simulateRemainingFixturesOfMatchday(): void;
-  advanceCareerOneDay(): void;
   leagueState: LeagueStateLike;
   fixture: Fixture;
   homeClub: Club;
@@ -413,10 +411,6 @@ class ClassicMatchEngine implements MatchEngine {
     const leagueLevel = this.#ctx.leagueLevel;
     return { leagueLevel, allowsTimePenalties: leagueLevel >= 5 };
   }
-
-  simulateRemainingFixturesOfMatchday(): void { simulateRemainingFixturesOfMatchday(this.#ctx); }
-
-  advanceCareerOneDay(): void { advanceCareerOneDay(this.#ctx); }
 }
 
 export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = getStore()): MatchEngine {

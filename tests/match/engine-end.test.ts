@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  applyMoraleAndFormChange, applyResultToTable, computeMatchRating, computePostMatchStaminaLoss, endOfPeriod,
+  applyMoraleAndFormChange, computeMatchRating, computePostMatchStaminaLoss, endOfPeriod,
   finishMatch, isDecisionNeeded, quickScoreFromStrength, stepShootout,
 } from '../../src/match/match-simulation-end';
 import { createMatchEngine } from '../../src/match/match-simulation';
 import { createPlayerMatchStats } from '../../src/match/match-engine-context';
-import type { TableRow } from '../../src/match/match-types';
 import { context, player, script, setup } from './fixtures';
 import type { NationalCompetitions } from '../../src/base/types/competitions';
 import type { Fixture } from '../../src/base/types/fixture';
@@ -158,23 +157,5 @@ describe('the rest of the matchday', () => {
     expect(allMisses).toEqual({ home: 0, away: 0 });
     const draw = quickScoreFromStrength(50, 50, ((v) => { let i = 0; return () => v[i++] ?? 0.99; })([...new Array(38).fill(0.99), 0.1, 0.1]));
     expect(draw).toEqual({ home: 1, away: 1 });
-  });
-
-  it('adds a result to both table rows with the recent form newest first', () => {
-    const row = (id: string): TableRow => ({ teamId: id, teamName: id, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0, recentResults: ['D', 'D', 'D', 'D', 'D'] });
-    const rows = [row('H'), row('A')];
-    applyResultToTable(rows, 'H', 'A', 3, 1);
-    expect(rows[0]).toMatchObject({ played: 1, won: 1, points: 3, goalDifference: 2, recentResults: ['W', 'D', 'D', 'D', 'D'] });
-    expect(rows[1]).toMatchObject({ lost: 1, points: 0, goalsAgainst: 3 });
-    applyResultToTable(rows, 'H', 'X', 1, 1);
-    expect(rows[0].played).toBe(1);
-  });
-
-  it('moves the career date from the last day of a month to the first of the next', () => {
-    const s = setup();
-    const d = new Date(2025, 0, 31);
-    s.store.career!.currentDate = d;
-    createMatchEngine(s.opts, s.store).advanceCareerOneDay();
-    expect([d.getMonth(), d.getDate()]).toEqual([1, 1]);
   });
 });
