@@ -3,7 +3,9 @@
 // Shape: one entry per owner subsystem (`saveStore`, `seasonChange`, `transfers`,
 // `cpuWorld`, `finance`, `inbox`, `managerCareer`, `youth`, `training`,
 // `international`, `coefficients`, `matchDay`, `match2d`, `competitions`) plus the `screens`
-// hooks; each entry is a typed interface of service-types.ts. Start-up, the sim
+// hooks; each entry is a typed interface of service-types.ts, or of its owner's
+// module where the owner declares it there (`match2d`: match/live-engine.ts joins
+// it to `GameServices` by a module declaration). Start-up, the sim
 // runner and the bench install the complete set once (the stand-in forms, see
 // src/career/default-services.ts); a test file installs the owners it uses, fresh
 // before each test.
@@ -19,7 +21,7 @@
 
 import type {
   CoefficientService, CompetitionsService, CpuWorldService, FinanceService, InboxNewsService, InternationalService,
-  ManagerCareerService, Match2DService, MatchDayUiService, SaveStoreService, ScreenHooks, SeasonChangeService, TrainingService,
+  ManagerCareerService, MatchDayUiService, SaveStoreService, ScreenHooks, SeasonChangeService, TrainingService,
   TransferService, YouthService,
 } from './service-types';
 
@@ -36,7 +38,6 @@ export interface GameServices {
   international: InternationalService;
   coefficients: CoefficientService;
   matchDay: MatchDayUiService;
-  match2d: Match2DService;
   competitions: CompetitionsService;
   screens: ScreenHooks;
 }

@@ -559,13 +559,6 @@ export interface MatchDayUiService {
   showManagerDilemmaOverlay(store: Store): void | NotAvailable;
 }
 
-// ---------------------------------------------------------------- 2D match engine
-
-export interface Match2DService {
-  /** The 2D engine of a live match; throws when its fixture cannot be found. */
-  create2DMatchEngine(options: UnknownRecord, store: Store): unknown;
-}
-
 // ---------------------------------------------------------------- national football (landed)
 
 export interface CompetitionsService {

@@ -13,7 +13,7 @@ import { services } from '../base/service-registry';
 import { computeMentalModifier } from './mental-modifier';
 import { positionText } from './match-simulation-setup';
 import type {
-  AttackChain, Fixture, LeagueStateLike, ManagerMentalState, MatchDetailedStats,
+  AttackChain, Fixture, LeagueStateLike, LiveTacticValues, ManagerMentalState, MatchDetailedStats,
   MatchEngineState, MatchLogEvent, PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
 import type { SkillKey } from '../base/types/player';
@@ -136,7 +136,7 @@ export interface EngineCtx {
   mental: ManagerMentalState | null;
   leagueLevel: number;
   allowsTimePenalties: boolean;
-  liveTactics: Record<string, unknown> | null;
+  liveTactics: LiveTacticValues | null;
   bufA: PlayerRecord[];
   bufB: PlayerRecord[];
   /** The draws a pass sequence takes before its first pass (`passSequenceOnStream`). */

@@ -18,16 +18,17 @@ import {
   chooseLineup, computeTeamStrength, resolveClub, resolveFixture, resolveMatchLeagueLevel, teamStrengthOf,
 } from './match-simulation-setup';
 import type {
-  EngineMeta, Fixture, LeagueStateLike, MatchEngineOptions, MatchEngineState, MatchLogEvent,
+  EngineMeta, Fixture, LeagueStateLike, LineupPositions, LiveTacticValues, MatchEngineOptions, MatchEngineState, MatchLogEvent,
   PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
+import type { LiveMatchEngine } from './live-engine';
 import { logger } from '../platform/logger';
 
 export { computeTeamStrength, resolveMatchLeagueLevel } from './match-simulation-setup';
 export { quickScoreFromStrength } from './match-simulation-end';
 export { computeExpectedGoals } from './match-simulation-actions';
 
-export interface MatchEngine {
+export interface MatchEngine extends LiveMatchEngine {
   state: MatchEngineState;
   getState(): MatchEngineState;
   tick(): void;
@@ -39,11 +40,11 @@ export interface MatchEngine {
   finish(): void;
   log(entry: unknown, options?: { type?: string; team?: Side | null }): void;
   notifyStateChanged(): void;
-  updateLineupPositions(positions?: Record<string, string | number> | null): void;
-  updateStrengthForMyTeam(positions?: Record<string, string | number> | null): void;
-  setLiveTacticsForMyTeam(patch: Record<string, unknown>): Record<string, unknown>;
-  getLiveTacticsForMyTeam(): Record<string, unknown>;
-  setRuntimeCallbacks(cbs: { onLog?: unknown; onStateChange?: unknown }): void;
+  updateLineupPositions(positions?: LineupPositions | null): void;
+  updateStrengthForMyTeam(positions?: LineupPositions | null): void;
+  setLiveTacticsForMyTeam(patch: LiveTacticValues): LiveTacticValues;
+  getLiveTacticsForMyTeam(): LiveTacticValues;
+  setRuntimeCallbacks(cbs: MatchEngineCallbacks): void;
   setSimulationSpeed(speed: number): void;
   togglePause(): void;
   isMyTeamInjuryPending(): boolean;
@@ -63,6 +64,11 @@ export interface MatchEngine {
   homeSquad: PlayerRecord[];
   awaySquad: PlayerRecord[];
   myIsHome: boolean;
+}
+
+export interface MatchEngineCallbacks {
+  onLog?: ((e: MatchLogEvent) => void) | null;
+  onStateChange?: ((s: MatchEngineState) => void) | null;
 }
 
 const MAX_TICKS = 30_000;
@@ -320,7 +326,7 @@ class ClassicMatchEngine implements MatchEngine {
 
   #managed(): SideCtx { return this.myIsHome ? this.#ctx.home : this.#ctx.away; }
 
-  updateLineupPositions(positionsMap?: Record<string, string | number> | null): void {
+  updateLineupPositions(positionsMap?: LineupPositions | null): void {
     if (!positionsMap || typeof positionsMap !== 'object') return;
     const s = this.#managed();
     s.lineup.length = 0;
@@ -330,9 +336,9 @@ class ClassicMatchEngine implements MatchEngine {
     this.notifyStateChanged();
   }
 
-  updateStrengthForMyTeam(positionsMap?: Record<string, string | number> | null): void { this.updateLineupPositions(positionsMap); }
+  updateStrengthForMyTeam(positionsMap?: LineupPositions | null): void { this.updateLineupPositions(positionsMap); }
 
-  setLiveTacticsForMyTeam(patch: Record<string, unknown>): Record<string, unknown> {
+  setLiveTacticsForMyTeam(patch: LiveTacticValues): LiveTacticValues {
     const ctx = this.#ctx;
     const merged = { ...(ctx.liveTactics ?? {}), ...(patch && typeof patch === 'object' ? patch : {}) };
     ctx.liveTactics = merged;
@@ -342,9 +348,9 @@ class ClassicMatchEngine implements MatchEngine {
     return { ...merged };
   }
 
-  getLiveTacticsForMyTeam(): Record<string, unknown> { return { ...(this.#ctx.liveTactics ?? {}) }; }
+  getLiveTacticsForMyTeam(): LiveTacticValues { return { ...(this.#ctx.liveTactics ?? {}) }; }
 
-  setRuntimeCallbacks(cbs: { onLog?: unknown; onStateChange?: unknown }): void {
+  setRuntimeCallbacks(cbs: MatchEngineCallbacks): void {
     const ctx = this.#ctx;
     ctx.onLog = typeof cbs?.onLog === 'function' ? (cbs.onLog as (e: MatchLogEvent) => void) : null;
     ctx.onStateChange = typeof cbs?.onStateChange === 'function' ? (cbs.onStateChange as (s: MatchEngineState) => void) : null;

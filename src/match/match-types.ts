@@ -11,6 +11,13 @@ export type LeagueStateLike = Partial<LeagueState>;
 export type Side = 'home' | 'away';
 export type Period = 'REG' | 'ET' | 'SO';
 
+export type LiveTacticKey = 'style' | 'pressing' | 'depth' | 'width' | 'tempo' | 'passing';
+/** The managed side's slots: slot code → player id; a slot the side plays without holds null. */
+export type LineupPositions = Readonly<Record<string, string | number | null>>;
+
+/** The managed side's live tactics, 0..100 each; a patch names only the values it changes. */
+export type LiveTacticValues = Partial<Record<LiveTacticKey, number>>;
+
 export interface TeamStrength {
   overall: number;
   attack: number;
@@ -194,8 +201,8 @@ export interface MatchEngineOptions {
   fixture?: Fixture | null;
   squadsByClub?: Record<string, PlayerRecord[]> | null;
   myClubId?: string | number | null;
-  lineupPositions?: Record<string, string | number> | null;
-  myTeamTactics?: Record<string, unknown> | null;
+  lineupPositions?: LineupPositions | null;
+  myTeamTactics?: LiveTacticValues | null;
   leagueLevel?: number | null;
   onLog?: ((e: MatchLogEvent) => void) | null;
   onStateChange?: ((s: MatchEngineState) => void) | null;

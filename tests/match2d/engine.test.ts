@@ -194,7 +194,7 @@ describe('advancing', () => {
 
   it.each([['null', null], ['NaN', NaN], ['a negative time', -1], ['text', '5'], ['infinity', Infinity]])('runs no step for %s', (_n, seconds) => {
     const e = engineFor();
-    e.advance(seconds, false);
+    e.advance(seconds as never, false);
     expect(e.state.matchTime).toBe(0);
   });
 
@@ -310,7 +310,7 @@ describe('creation', () => {
     const computer = e.myIsHome ? shapes.away : shapes.home;
     expect(computer.tactics).toEqual(e.context.opponentTactics);
     expect(e.getLiveTacticsForMyTeam()).toEqual(e.context.myTeamTactics);
-    const changed = e.setLiveTacticsForMyTeam({ pressing: 90, depth: 'x' });
+    const changed = e.setLiveTacticsForMyTeam({ pressing: 90, depth: 'x' as never });
     expect(changed.pressing).toBe(90);
     expect(changed.depth).toBe(e.context.myTeamTactics.depth);
     expect((e.myIsHome ? shapes.home : shapes.away).tactics.pressing).toBe(90);
@@ -370,7 +370,7 @@ describe('the player records a match writes to', () => {
     const onPitch = e.getLineupPlayers();
     for (const side of ['home', 'away'] as const) {
       expect(fields(stored[side])).toEqual(before[side]);
-      const copies = side === 'home' ? e.homeSquad : e.awaySquad;
+      const copies: Rec[] = side === 'home' ? e.homeSquad : e.awaySquad;
       expect(copies).toHaveLength(stored[side].length);
       copies.forEach((c, i) => {
         const p = stored[side][i];

@@ -200,7 +200,7 @@ describe('substitutions and injuries', () => {
     const lineup = myLineup();
     [lineup.LM, lineup.RM] = [lineup.RM, lineup.LM];
     engine.updateStrengthForMyTeam(lineup);
-    engine.updateStrengthForMyTeam(null);
+    engine.updateStrengthForMyTeam(null as never);
     expect(engine.getMatchSubstitutions()[mySide()]).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import { intArg } from '../sim-args';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
 import { resolvePendingInjury } from './m2d-stats';
+import type { Match2DEngine } from '../../src/match2d/engine/engine';
 
 type Pair = [number, number];
 
@@ -94,7 +95,7 @@ const m2dCareer: SimCommand = {
           resolvePendingInjury(engine);
         }
         if (!s.finished) throw new Error(`${String(f.id)} did not reach full time`);
-        const shapes = (engine.getSpatialState() as { teamShapes: Record<'home' | 'away', { strategy?: unknown; tactics?: unknown }> }).teamShapes;
+        const shapes = (engine as Match2DEngine).getSpatialState().teamShapes;
         const out: CareerMatchFigures = {
           fixtureId: String(f.id), home: nameOf(f.homeTeamId), away: nameOf(f.awayTeamId),
           score: [s.homeGoals, s.awayGoals], shots: [s.homeShots, s.awayShots], onTarget: [s.homeShotsOnTarget, s.awayShotsOnTarget],

@@ -4,7 +4,8 @@ import { services } from '../../src/base/service-registry';
 import { createSeededRng } from '../../src/base/seed';
 import { fnv1a32 } from '../../src/base/seed';
 import { create2DMatchContext } from '../../src/match2d/engine/context';
-import type { Match2DEngine, Match2DLogEvent } from '../../src/match2d/engine/engine';
+import type { Match2DEngine } from '../../src/match2d/engine/engine';
+import type { Match2DLogEvent } from '../../src/match2d/engine/facade-types';
 import type { Match2DActionModel } from '../../src/match2d/actions/action-model';
 import type { SpatialModel } from '../../src/match2d/space/spatial-model';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
@@ -18,8 +19,8 @@ type Rec = Record<string, unknown>;
 
 /** A goal as its ticker line carries it: minute, side, scorer, assist and how it was scored. */
 function goalLine(clock: string, e: Match2DLogEvent): string {
-  const d = e.details as Rec;
-  const score = d.score as { home: number; away: number };
+  const d = e.details!;
+  const score = d.score;
   const assist = d.assistName ? `, assist ${String(d.assistName)}` : '';
   return `goal ${clock.padStart(6)}  ${score.home}:${score.away} ${String(e.team)}  ${String(d.scorerName)}${assist}  (${String(d.finish)}, `
     + `${Number(d.distance).toFixed(1)} m, xG ${Number(d.xg).toFixed(3)}, ${Number(d.speedKmh).toFixed(1)} km/h)`;

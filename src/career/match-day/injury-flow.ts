@@ -5,7 +5,7 @@
 // at once. The timers run here; the page only shows the popup.
 
 import { toText } from '../../base/utils';
-import type { PendingInjury } from '../../match/match-types';
+import type { LivePendingInjury } from '../../match/live-engine';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import { translateWithFallback as t } from '../../i18n/fallback';
 import {
@@ -35,7 +35,7 @@ export interface InjuryHooks {
 }
 
 interface FlowState {
-  handling: PendingInjury | null;
+  handling: LivePendingInjury | null;
   open: boolean;
   replacement: InjuryReplacement | null;
   seconds: number;
@@ -57,7 +57,7 @@ export function setInjuryHooks(h: Partial<InjuryHooks>): void { hooks = { ...hoo
 export function setInjuryHostProvider(provider: () => BoardHost | null): void { hostOf = provider; }
 
 export function isInjuryPopupOpen(): boolean { return flow.open; }
-export function injuryBeingHandled(): PendingInjury | null { return flow.handling; }
+export function injuryBeingHandled(): LivePendingInjury | null { return flow.handling; }
 
 function stopTimers(): void {
   const sch = scheduler();
@@ -89,12 +89,12 @@ function resumeIfPaused(host: BoardHost): void {
   hooks.resume();
 }
 
-function pendingOf(host: BoardHost): PendingInjury | null {
+function pendingOf(host: BoardHost): LivePendingInjury | null {
   return host.engine.state.pendingInjury ?? null;
 }
 
 /** The side plays on one short: the injured player's slot is emptied and the engine told. */
-export function continueShortHanded(injury?: PendingInjury | null): void {
+export function continueShortHanded(injury?: LivePendingInjury | null): void {
   const host = hostOf();
   const pending = injury ?? flow.handling ?? (host ? pendingOf(host) : null);
   if (!host || !pending) { closeInjuryPopup(); return; }
@@ -147,7 +147,7 @@ export function substituteInjuredPlayer(replacement: InjuryReplacement | null = 
 }
 
 /** Opens the popup for the injury, with its 8-second countdown to the automatic choice. */
-export function openInjuryPopup(injury: PendingInjury): void {
+export function openInjuryPopup(injury: LivePendingInjury): void {
   const host = hostOf();
   if (!host) return;
   stopTimers();
@@ -189,14 +189,14 @@ export function chooseInjuryManually(): void {
   }
 }
 
-function handleAtOnce(host: BoardHost, injury: PendingInjury): void {
+function handleAtOnce(host: BoardHost, injury: LivePendingInjury): void {
   flow.handling = injury;
   flow.replacement = findBestInjuryReplacement(substitutionContext(host), injury.playerId, isEnginePaused(host.engine));
   substituteInjuredPlayer(flow.replacement);
 }
 
 /** In a spectator match the popup never opens: the best replacement comes on at once, or the side plays short. */
-export function autoResolveSpectatorInjury(injury: PendingInjury): boolean {
+export function autoResolveSpectatorInjury(injury: LivePendingInjury): boolean {
   const host = hostOf();
   if (!host) return false;
   logger.debug('🤖 Spectator-Verletzung wird automatisch aufgelöst:', injury.playerId);
@@ -214,7 +214,7 @@ export function resolvePendingInjuryInstantly(): boolean {
   return true;
 }
 
-function injuryKey(injury: PendingInjury | null): string {
+function injuryKey(injury: LivePendingInjury | null): string {
   return injury ? `${text(injury.team)}|${text(injury.playerId)}` : '';
 }
 

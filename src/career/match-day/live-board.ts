@@ -14,13 +14,15 @@ import { computePlayerMatchRating } from './fixture-detail';
 import {
   currentBenchList, liveSlotPenalty, liveStaminaOf, playerDisplayName, recordSubstitution, validateSubstitution, type SubstitutionContext,
 } from './substitution-rules';
-import { LIVE_TACTIC_KEYS, managedSideOf, managedSquadOf, type LiveEngine, type LiveMatchSession, type TacticKey } from './live-types';
+import { LIVE_TACTIC_KEYS, managedSideOf, managedSquadOf, type LiveMatchSession } from './live-types';
+import type { LiveMatchEngine } from '../../match/live-engine';
+import type { LiveTacticKey } from '../../match/match-types';
 import { logger } from '../../platform/logger';
 
 /** What the board's moves act on: the opening's session, its engine and lineup record, and the ticker. */
 export interface BoardHost {
   session: LiveMatchSession;
-  engine: LiveEngine;
+  engine: LiveMatchEngine;
   capture: FixtureDetailCapture | null;
   log(message: string, type: string): void;
 }
@@ -47,12 +49,12 @@ export function benchList(host: Pick<BoardHost, 'session' | 'engine' | 'capture'
   return currentBenchList(substitutionContext(host));
 }
 
-export function isEnginePaused(engine: LiveEngine): boolean {
+export function isEnginePaused(engine: LiveMatchEngine): boolean {
   return engine.state.isPaused === true;
 }
 
 /** The match clock's whole minute, at least 1 (substitution entries and ticker lines). */
-export function matchClockMinute(engine: LiveEngine): number {
+export function matchClockMinute(engine: LiveMatchEngine): number {
   const st = engine.state as { clockTime?: number; matchTime: number };
   const seconds = Number.isFinite(st.clockTime) ? Number(st.clockTime) : num(st.matchTime);
   return Math.max(1, Math.floor(seconds / 60));
@@ -69,7 +71,7 @@ export function slotOfPlayer(session: LiveMatchSession, id: unknown): string | n
 }
 
 export function pushLineupToEngine(host: Pick<BoardHost, 'session' | 'engine'>): void {
-  host.engine.updateStrengthForMyTeam({ ...host.session.board.positions } as never);
+  host.engine.updateStrengthForMyTeam({ ...host.session.board.positions });
 }
 
 /** Empties the slots of sent-off players; an emergency keeper named by the engine moves onto an emptied TW. */
@@ -239,7 +241,7 @@ export function setLiveRole(host: Pick<BoardHost, 'session' | 'engine'>, slot: s
 }
 
 /** One slider: the value (0..100) goes into the live tactics and all six to the engine, never back to the stored tactics. */
-export function setLiveTactic(host: Pick<BoardHost, 'session' | 'engine'>, key: TacticKey, value: unknown): number {
+export function setLiveTactic(host: Pick<BoardHost, 'session' | 'engine'>, key: LiveTacticKey, value: unknown): number {
   const v = clamp(Math.round(Number(value) || 0), 0, 100);
   const tactics = host.session.board.tactics;
   tactics[key] = v;

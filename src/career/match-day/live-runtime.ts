@@ -11,7 +11,7 @@ import type { LeagueState } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../base/seed';
 import { createMatchEngine } from '../../match/match-simulation';
-import type { MatchEngineOptions, MatchEngineState, MatchLogEvent } from '../../match/match-types';
+import type { LiveEngineOptions, LiveLogEvent, LiveMatchEngine, LiveMatchState } from '../../match/live-engine';
 import { services } from '../../base/service-registry';
 import { getLineupAvailability, normalizeBench, type LineupPlayer } from '../../match/lineup/rules';
 import { registerCareerReset } from '../../base/career-reset';
@@ -28,19 +28,19 @@ import { drainLiveStamina, restoreLiveStamina, startLiveStamina, syncLiveStamina
 import { ensureMatchdayVoiceState, endMatchdayVoice } from './matchday-voice';
 import { getOrCreatePostMatchInterview } from './post-match-interview';
 import { resetInjuryFlow, setInjuryHostProvider } from './injury-flow';
-import { managedSideOf, managedSquadOf, type LiveBoardState, type LiveEngine, type LiveMatchSession } from './live-types';
+import { managedSideOf, managedSquadOf, type LiveBoardState, type LiveMatchSession } from './live-types';
 import { isSameTeamId } from '../../base/ids';
 import { isMatch2DDebugTimingOn } from './match2d-debug-timing';
 import type { MatchSimulationMode } from '../../base/types/settings';
 import { logger } from '../../platform/logger';
 
-export type { LiveEngine, LiveMatchSession } from './live-types';
+export type { LiveMatchSession } from './live-types';
 
 export interface LogBufferEntry { event: unknown; formattedTime: string }
 
 interface ParkedMatchRuntime {
   key: string;
-  engine: LiveEngine;
+  engine: LiveMatchEngine;
   matchFinalized: boolean;
   matchDevSnapshot: MatchDevSnapshot | null;
   fixtureDetailCapture: FixtureDetailCapture | null;
@@ -54,11 +54,11 @@ interface ParkedMatchRuntime {
 /** What the screen hangs on the runtime: where log lines and state updates go. */
 export interface LiveMatchHandlers {
   onLog(event: unknown, formattedTime: string): void;
-  onState(state: MatchEngineState): void;
+  onState(state: LiveMatchState): void;
 }
 
 export interface MatchRuntime {
-  engine: LiveEngine | null;
+  engine: LiveMatchEngine | null;
   parked: ParkedMatchRuntime | null;
   logs: LogBufferEntry[];
   matchFinalized: boolean;
@@ -84,13 +84,13 @@ export function runtimeKey(fixtureId: unknown, mode: MatchSimulationMode): strin
 }
 
 /** The engine factory of a mode; whatever it throws reaches the caller. */
-export function createMatchEngineForMode(options: MatchEngineOptions & { mode?: unknown }, store: DataStoreRecord): LiveEngine {
+export function createMatchEngineForMode(options: LiveEngineOptions & { mode?: unknown }, store: DataStoreRecord): LiveMatchEngine {
   const { mode, ...rest } = options;
-  if (normalizeSimulationMode(mode, 'classic') === '2d') return services().match2d.create2DMatchEngine(rest, store) as LiveEngine;
-  return createMatchEngine(rest, store as never) as LiveEngine;
+  if (normalizeSimulationMode(mode, 'classic') === '2d') return services().match2d.create2DMatchEngine(rest, store);
+  return createMatchEngine(rest, store);
 }
 
-function detachHandlers(engine: LiveEngine | null | undefined): void {
+function detachHandlers(engine: LiveMatchEngine | null | undefined): void {
   try { engine?.setRuntimeCallbacks({ onLog: null, onStateChange: null }); } catch { /* a dropped engine may already be broken */ }
 }
 
@@ -167,7 +167,7 @@ export function matchViewRandom(store: DataStoreRecord): number {
   return viewRng.rng();
 }
 
-function updateLiveStamina(rt: MatchRuntime, session: LiveMatchSession, engine: LiveEngine, state: MatchEngineState): boolean {
+function updateLiveStamina(rt: MatchRuntime, session: LiveMatchSession, engine: LiveMatchEngine, state: LiveMatchState): boolean {
   const minute = (Number(state.matchTime) || 0) / 60;
   if (minute - rt.staminaMinute < 0.5) return false;
   if (session.mode === '2d') syncLiveStaminaFromEngine(session, engine);
@@ -181,7 +181,7 @@ function updateLiveStamina(rt: MatchRuntime, session: LiveMatchSession, engine: 
  * once, ends the match's mental state and creates the interview, keeps live stamina up, then
  * lets the screen draw.
  */
-export function handleEngineState(state: MatchEngineState): void {
+export function handleEngineState(state: LiveMatchState): void {
   const rt = matchRuntime;
   const s = rt.session;
   const engine = rt.engine;
@@ -325,7 +325,7 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
   cm.managerMentalState = ensureMatchdayVoiceState(cm.managerMentalState, fixture.id) as never;
   rt.session = session;
   rt.handlers = handlers;
-  const callbacks = { onLog: (e: MatchLogEvent) => appendLogEntry(e), onStateChange: (s: MatchEngineState) => handleEngineState(s) };
+  const callbacks = { onLog: (e: LiveLogEvent) => appendLogEntry(e), onStateChange: (s: LiveMatchState) => handleEngineState(s) };
   let replay: LogBufferEntry[] = [];
   if (parked) {
     rt.engine = parked.engine;
@@ -336,7 +336,7 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
     try {
       rt.engine = createMatchEngineForMode({
         mode, leagueState, fixture, matchday: cm.matchday, fixtureId: cm.fixtureId, squadsByClub: store.squadsByClub ?? {},
-        myClubId: controlled, lineupFormation: board.liveFormation, lineupPositions: board.positions as never, lineupRoles: { ...board.liveRoles },
+        myClubId: controlled, lineupFormation: board.liveFormation, lineupPositions: board.positions, lineupRoles: { ...board.liveRoles },
         myTeamTactics: { ...tactics }, leagueLevel, onLog: callbacks.onLog, onStateChange: callbacks.onStateChange,
         // the 2D engine counts its steps and times only for the debug timing line
         devPerformance: mode === '2d' && isMatch2DDebugTimingOn(), managerMentalState: cm.managerMentalState ?? null,

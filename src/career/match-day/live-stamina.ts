@@ -5,7 +5,8 @@
 
 import { clamp, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import { managedSideOf, managedSquadOf, type LiveEngine, type LiveMatchSession } from './live-types';
+import type { LiveMatchEngine } from '../../match/live-engine';
+import { managedSideOf, managedSquadOf, type LiveMatchSession } from './live-types';
 
 type Group = 'attack' | 'midfield' | 'defence' | 'goalkeeper';
 const GROUPS: ReadonlyMap<string, Group> = new Map([
@@ -45,7 +46,7 @@ export function startLiveStamina(squad: readonly Player[]): void {
 }
 
 /** The classic drain at minute m: players on the pitch with statistics lose the table value times 0.9..1.25 (one draw each). */
-export function drainLiveStamina(session: LiveMatchSession, engine: LiveEngine, minute: number, random: () => number): void {
+export function drainLiveStamina(session: LiveMatchSession, engine: LiveMatchEngine, minute: number, random: () => number): void {
   if (session.mode === '2d' || typeof engine.getPlayerStats !== 'function') return;
   const stats = engine.getPlayerStats()?.[managedSideOf(session)] as Record<string, unknown> | undefined;
   const onPitch = new Set(Object.values(session.board.positions).map(text).filter(Boolean));
@@ -59,9 +60,9 @@ export function drainLiveStamina(session: LiveMatchSession, engine: LiveEngine, 
 }
 
 /** The 2D copy: each active managed player the engine lists takes the engine's value. */
-export function syncLiveStaminaFromEngine(session: LiveMatchSession, engine: LiveEngine): void {
+export function syncLiveStaminaFromEngine(session: LiveMatchSession, engine: LiveMatchEngine): void {
   if (session.mode !== '2d' || typeof engine.getSpatialState !== 'function') return;
-  const spatial = engine.getSpatialState() as { players?: { team?: string; playerId?: unknown; active?: boolean; liveStamina?: unknown }[] } | null;
+  const spatial = engine.getSpatialState();
   const side = managedSideOf(session);
   const values = new Map<string, number>();
   for (const sp of spatial?.players ?? []) {

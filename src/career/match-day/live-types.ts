@@ -4,28 +4,13 @@
 import type { Club } from '../../base/types/club';
 import type { Fixture, LeagueState } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
-import type { MatchEngine } from '../../match/match-simulation';
+import type { LiveTacticKey } from '../../match/match-types';
 import type { ResultKind } from './current-match';
 import type { MatchSimulationMode } from '../../base/types/settings';
 import type { LiveSubstitutionState, SubstitutionMode } from './substitution-rules';
 
-/** The engine operations the live match uses; the classic engine has them all, the 2D one adds its own. */
-export type LiveEngine = MatchEngine & {
-  advance?: (seconds: number, options?: { notify?: boolean }) => void;
-  getSpatialState?: () => unknown;
-  getMatch2DActionState?: () => unknown;
-  getInterpolationAlpha?: () => number;
-  setHighlightMode?: (on: boolean) => unknown;
-  recordMatch2DPresentationDiagnostic?: (kind: string, details?: unknown) => void;
-  getPerformanceStats?: () => Record<string, unknown> | null;
-  getMatchSubstitutions?: () => { home: never[]; away: never[] };
-  /** The 2D engine's context: the board writes the formation and the roles it plays. */
-  context?: { lineupFormation?: unknown; lineupRoles?: Record<string, unknown> };
-};
-
-export type TacticKey = 'style' | 'pressing' | 'depth' | 'width' | 'tempo' | 'passing';
-export const LIVE_TACTIC_KEYS: readonly TacticKey[] = ['style', 'pressing', 'depth', 'width', 'tempo', 'passing'];
-export type LiveTactics = Record<TacticKey, number>;
+export const LIVE_TACTIC_KEYS: readonly LiveTacticKey[] = ['style', 'pressing', 'depth', 'width', 'tempo', 'passing'];
+export type LiveTactics = Record<LiveTacticKey, number>;
 
 /** The team management board of one match: kept with a parked match, so leaving and coming back keeps it. */
 export interface LiveBoardState {

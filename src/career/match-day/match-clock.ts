@@ -6,7 +6,7 @@
 import { SLICE_BUDGET_MS, startDeadline } from '../../base/slicer';
 import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import { matchRuntime } from './live-runtime';
-import type { LiveEngine } from './live-types';
+import type { LiveMatchEngine } from '../../match/live-engine';
 import { checkPendingInjury, closeInjuryPopup, resolvePendingInjuryInstantly, setInjuryHooks } from './injury-flow';
 import {
   cancelMatch2DFrame, currentPresentationSettings, setMatch2DSpeed, setPresentationResume, startMatch2DFrames, teardownMatch2DPresentation,
@@ -46,7 +46,7 @@ function mode(): 'classic' | '2d' {
   return matchRuntime.session?.mode ?? 'classic';
 }
 
-function isRunning(engine: LiveEngine | null): engine is LiveEngine {
+function isRunning(engine: LiveMatchEngine | null): engine is LiveMatchEngine {
   if (!engine) return false;
   const s = engine.state;
   return !s.finished && !s.isPaused && !engine.isMyTeamInjuryPending();
@@ -170,7 +170,7 @@ function setProgress(progress: number | null): void {
 }
 
 /** The instant run decides a pending injury of the managed side itself and plays on. */
-function settleInjuryInstantly(engine: LiveEngine): void {
+function settleInjuryInstantly(engine: LiveMatchEngine): void {
   if (engine.isMyTeamInjuryPending() && !resolvePendingInjuryInstantly()) {
     const id = engine.state.pendingInjury?.playerId;
     if (id) engine.resolveInjuryWithoutSubstitution(id);

@@ -11,7 +11,7 @@ import { scheduler, type TimerHandle } from '../../platform/scheduler';
 import { matchRuntime } from './live-runtime';
 import { isMatch2DDebugTimingOn } from './match2d-debug-timing';
 import { matchPitchAppearance } from './match-pitch-look';
-import type { LiveEngine } from './live-types';
+import type { LiveMatchEngine, LivePerformanceStats } from '../../match/live-engine';
 import { createHighlightDirector, CELEBRATION_SECONDS, type DirectorInput, type HighlightDirector, type HighlightDirectorState } from './highlight-director';
 import {
   DEFAULT_PRESENTATION, loadMatch2DPresentation, normalizeMatch2DPresentation, saveMatch2DPresentation, speedListForMode,
@@ -116,12 +116,12 @@ export function setSelectedPlayerSource(fn: () => string | null): void { selecte
 
 const text = (v: unknown): string => toText(v).trim();
 
-function engine2d(): LiveEngine | null {
+function engine2d(): LiveMatchEngine | null {
   const e = matchRuntime.engine;
   return e && typeof e.getSpatialState === 'function' ? e : null;
 }
 
-function statesOf(engine: LiveEngine): { spatialState: PresentationSpatial; matchState: PresentationMatchState; actionState: PresentationActionState } {
+function statesOf(engine: LiveMatchEngine): { spatialState: PresentationSpatial; matchState: PresentationMatchState; actionState: PresentationActionState } {
   const spatialState = engine.getSpatialState!() as PresentationSpatial;
   const action = typeof engine.getMatch2DActionState === 'function' ? engine.getMatch2DActionState() : spatialState?.action;
   return { spatialState, matchState: engine.state as PresentationMatchState, actionState: (action ?? {}) as PresentationActionState };
@@ -163,7 +163,7 @@ export function recordPresentationTransition(p: HighlightDirectorState | null): 
 }
 
 /** Asks the director about the engine's present state (the frame loop does so after every step). */
-export function directorUpdate(engine: LiveEngine, presentationDelta: number): HighlightDirectorState {
+export function directorUpdate(engine: LiveMatchEngine, presentationDelta: number): HighlightDirectorState {
   const director = presentation.director;
   if (!director) return DEFAULT_DIRECTION;
   const input: DirectorInput = statesOf(engine);
@@ -197,11 +197,11 @@ export function renderMatch2DFrame(p: HighlightDirectorState | null, snapshot?: 
   if (presentation.debugTiming) timingLine(engine, renderer);
 }
 
-function timingLine(engine: LiveEngine, renderer: Match2DRendererLike): void {
+function timingLine(engine: LiveMatchEngine, renderer: Match2DRendererLike): void {
   const stats = renderer.getPerformanceStats();
   if (!stats || stats.frames < presentation.framesAtTimingLine + 120) return;
   presentation.framesAtTimingLine = stats.frames;
-  const perf = engine.getPerformanceStats?.() ?? {};
+  const perf: Partial<LivePerformanceStats> & { avgStepMs?: number } = engine.getPerformanceStats?.() ?? {};
   const f = (v: unknown, d: number) => finiteOr(v, 0).toFixed(d);
   logger.debug(`[MATCH2D][timing] simMs=${f(perf.simMs, 1)} avgStepMs=${f(perf.avgStepMs, 4)} renderMs=${f(stats.renderMs, 1)} avgRenderMs=${f(stats.avgRenderMs, 3)} avgStepsPerFrame=${f(stats.avgStepsPerFrame, 2)} maxStepsPerFrame=${finiteOr(stats.maxStepsPerFrame, 0)} droppedFrames=${finiteOr(stats.droppedFrames, 0)}`);
 }
@@ -283,7 +283,7 @@ function drawLive(p: HighlightDirectorState, dt: number): void {
   renderMatch2DFrame(p);
 }
 
-const running = (e: LiveEngine): boolean => !e.state.finished && !e.state.isPaused && !e.isMyTeamInjuryPending();
+const running = (e: LiveMatchEngine): boolean => !e.state.finished && !e.state.isPaused && !e.isMyTeamInjuryPending();
 
 function engineSpeedFor(p: HighlightDirectorState, fallback?: number): number {
   const eff = finiteOr(p.effectiveSpeed, 0);

@@ -3,7 +3,7 @@
 // the match with the classic engine underneath, one classic second per five steps.
 import { createMatchEngine, type MatchEngine } from '../../match/match-simulation';
 import type { MatchEngineOptions } from '../../match/match-types';
-import type { Match2DService } from '../../base/service-types';
+import type { LiveSpatialPlayer, Match2DService } from '../../match/live-engine';
 import { markStandIn, noteStandIn } from './day-log';
 
 const STEP = 0.2;
@@ -11,7 +11,7 @@ const MAX_STEPS_PER_CALL = 10_001;
 
 export interface ScriptedMatch2DEngine extends MatchEngine {
   advance(seconds: number, options?: { notify?: boolean }): void;
-  getSpatialState(): { pitch: { length: number; width: number }; players: unknown[]; ball: { x: number; y: number } };
+  getSpatialState(): { pitch: { length: number; width: number }; players: LiveSpatialPlayer[]; ball: { x: number; y: number } };
   getMatch2DActionState(): { sequence: number; liveEvents: unknown[] };
   getInterpolationAlpha(): number;
   setHighlightMode(on: boolean): void;

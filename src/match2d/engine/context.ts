@@ -46,8 +46,8 @@ export interface Match2DContext {
   leagueState: Record<string, unknown> | null;
   homeClub: Match2DClub;
   awayClub: Match2DClub;
-  homeSquad: PlayerLike[];
-  awaySquad: PlayerLike[];
+  homeSquad: Player[];
+  awaySquad: Player[];
   homeAvailableSquad: PlayerLike[];
   awayAvailableSquad: PlayerLike[];
   controlledTeamId: string;
@@ -298,7 +298,7 @@ export function create2DMatchContext(options: Match2DContextOptions = {}): Match
     const list = squads[toText(club.id)] ?? squads[toText(teamId)];
     return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
   };
-  const mark = (list: Record<string, unknown>[]): PlayerLike[] => (list.length ? services().inbox.markUnavailablePlayersForFixture(list as Player[], fixture as Fixture, store) : list) as PlayerLike[];
+  const mark = (list: Record<string, unknown>[]): Player[] => (list.length ? services().inbox.markUnavailablePlayersForFixture(list as Player[], fixture as Fixture, store) : list as Player[]);
   const homeSquad = mark(rawSquad(homeClub, fixture.homeTeamId));
   const awaySquad = mark(rawSquad(awayClub, fixture.awayTeamId));
 

@@ -10,7 +10,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
-import { normalizeTactics, TACTIC_KEYS, type PlayerLike, type Side, type TacticValues } from '../space/pitch';
+import { normalizeTactics, TACTIC_KEYS, type Side, type TacticValues } from '../space/pitch';
 import { createSpatialModel, type SpatialModel } from '../space/spatial-model';
 import type { SpatialState } from '../space/types';
 import { buildTeamStrategy, createTeamAiBaseline, leagueCoordinationFactor, type TeamAiBaseline } from '../ai/baseline';
@@ -24,67 +24,67 @@ import {
   createPlayerMatchStatsBySide, FIXED_STEP_SECONDS, STEPS_PER_SECOND, DEFAULT_ADVANCE_SECONDS, REGULATION_DURATION_SECONDS, EXTRA_TIME_DURATION_SECONDS,
   type PlayerMatchStatsTable,
 } from './shared';
-import type { TeamStrength } from '../../match/match-types';
+import type { LineupPositions, LiveTacticValues, TeamStrength } from '../../match/match-types';
+import type { LiveMatchEngine } from '../../match/live-engine';
+import type { Player } from '../../base/types/player';
 import { createMatchFlow } from './later-stages';
 import { createRoster } from './substitutions';
 import { createMatchTrackingRecorder } from '../tracking/recorder';
 import type { TrackingConfig } from '../tracking/config';
 import { createEventLog } from './event-log';
-import { buildMatch2DLiveMeta } from './live-meta';
+import { buildMatch2DLiveMeta, type Match2DMatchMeta } from './live-meta';
 import { ballPlay } from '../actions/ball-play';
+import type {
+  Match2DCallbacks, Match2DDevHooks, Match2DEngineMeta, Match2DEngineOptions, Match2DInjuryNotice, Match2DLogEvent,
+  PerformanceCounters,
+} from './facade-types';
 
-/** One ticker line as the view's log receives it. */
-export interface Match2DLogEvent { message: string; type?: string; team: Side | null; details?: Record<string, unknown> }
-
-export interface PerformanceCounters {
-  enabled: boolean; steps: number; batches: number; simMs: number; aiMs: number; actionBeforeMs: number;
-  spatialMs: number; actionAfterMs: number; maxStepsPerBatch: number; lastBatchSteps: number;
-}
-
-export interface Match2DEngine {
+/** The 2D engine as a whole: the live engine's operations and those the sims, the tests and the developers use. */
+export interface Match2DEngine extends LiveMatchEngine {
   state: Match2DState;
   context: Match2DContext;
-  leagueState: Record<string, unknown> | null;
+  leagueState: Match2DContext['leagueState'];
   fixture: Match2DContext['fixture'];
   homeClub: Match2DContext['homeClub'];
   awayClub: Match2DContext['awayClub'];
-  homeSquad: PlayerLike[];
-  awaySquad: PlayerLike[];
+  homeSquad: Player[];
+  awaySquad: Player[];
   myIsHome: boolean;
   timePenaltyPlayers: { home: Map<string, number>; away: Map<string, number> };
   tick(): Match2DState;
-  advance(seconds?: unknown, option?: unknown): Match2DState;
+  /** `option` false (or `{ notify: false }`) leaves the state handler out of this call. */
+  advance(seconds?: number, option?: boolean | { notify?: boolean }): Match2DState;
   finish(): Match2DState;
-  setSimulationSpeed(speed: unknown): number;
+  setSimulationSpeed(speed: number): number;
   togglePause(): boolean;
-  updateStrengthForMyTeam(positions?: unknown): void;
-  updateLineupPositions(positions?: unknown): void;
-  setLiveTacticsForMyTeam(patch: unknown): TacticValues;
+  updateStrengthForMyTeam(positions?: LineupPositions): void;
+  updateLineupPositions(positions?: LineupPositions): void;
+  setLiveTacticsForMyTeam(patch: LiveTacticValues): TacticValues;
   getLiveTacticsForMyTeam(): TacticValues;
-  setRuntimeCallbacks(callbacks: { onLog?: unknown; onStateChange?: unknown } | null | undefined): void;
-  getLineupPlayers(): { home: PlayerLike[]; away: PlayerLike[] };
+  setRuntimeCallbacks(callbacks: Match2DCallbacks | null | undefined): void;
+  getLineupPlayers(): { home: Player[]; away: Player[] };
   getPlayerStats(): { home: PlayerMatchStatsTable; away: PlayerMatchStatsTable };
   getTeamStrengths(): { home: TeamStrength; away: TeamStrength };
   getFormattedTime(): string;
   getSpatialState(): SpatialState;
   getInterpolationAlpha(): number;
-  getMatch2DMeta(): Record<string, unknown>;
+  getMatch2DMeta(): Match2DMatchMeta;
   getMatch2DActionState(): Match2DActionState;
   getMatch2DLiveEvents(): Match2DEvent[];
-  recordMatch2DPresentationDiagnostic(kind: unknown, details?: unknown): void;
+  recordMatch2DPresentationDiagnostic(kind: string, details?: object): void;
   getPerformanceStats(): (PerformanceCounters & { avgStepMs: number }) | null;
-  getDevHooks(): Record<string, unknown> | null;
+  getDevHooks(): Match2DDevHooks | null;
   getMatchSubstitutions(): { home: Match2DSubstitution[]; away: Match2DSubstitution[] };
   restart2DAfterGoal(scoringSide: Side, time?: number): boolean;
   restart2DGoalKick(side: Side, time?: number, reason?: string): boolean;
-  setHighlightMode(on: unknown): boolean;
-  getMeta(): Record<string, unknown>;
+  setHighlightMode(on: boolean): boolean;
+  getMeta(): Match2DEngineMeta;
   getState(): Match2DState;
   notifyStateChanged(): void;
   isMyTeamInjuryPending(): boolean;
-  resolveInjurySubstitution(playerId?: unknown): void;
-  resolveInjuryWithoutSubstitution(playerId?: unknown): boolean;
-  notifyPlayerInjuredDuringMatch(side: Side, playerId: unknown, details?: unknown): void;
+  resolveInjurySubstitution(playerId?: string): void;
+  resolveInjuryWithoutSubstitution(playerId?: string): boolean;
+  notifyPlayerInjuredDuringMatch(side: Side, playerId: string, details?: Match2DInjuryNotice): void;
 }
 
 const SEGMENT_END: Readonly<Record<string, number>> = { H1: 2700, H2: REGULATION_DURATION_SECONDS, ET1: 6300, ET2: EXTRA_TIME_DURATION_SECONDS };
@@ -152,7 +152,7 @@ function releaseHeldMatch(): void {
 // A new career and a load clear what the last career left in the modules: the held match goes with it.
 registerCareerReset('match2d-held-match', releaseHeldMatch);
 
-export function create2DMatchEngine(options: Record<string, unknown> = {}, store?: DataStoreRecord | null): Match2DEngine {
+export function create2DMatchEngine(options: Match2DEngineOptions = {}, store?: DataStoreRecord | null): Match2DEngine {
   const context = create2DMatchContext({ ...options, dataStore: (options.dataStore as DataStoreRecord | undefined) ?? store ?? null });
   context.managerMentalState = isRecord(options.managerMentalState) ? options.managerMentalState : null;
 
@@ -354,7 +354,7 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
 
   const waiting = (): boolean => state.finished || state.isPaused || state.pendingInjury !== null;
 
-  function advance(seconds: unknown = DEFAULT_ADVANCE_SECONDS, option: unknown = true): Match2DState {
+  function advance(seconds: number = DEFAULT_ADVANCE_SECONDS, option: boolean | { notify?: boolean } = true): Match2DState {
     if (waiting()) return state;
     const given = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
     banked.seconds += given;
@@ -417,7 +417,7 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
   }
 
   /** An injury decision applies to the pending player only: no id, or his. */
-  const pendingMatches = (playerId: unknown): boolean =>
+  const pendingMatches = (playerId: string | undefined): boolean =>
     state.pendingInjury !== null && (playerId === undefined || playerId === null || toText(playerId) === state.pendingInjury.playerId);
 
   const engine: Match2DEngine = {
@@ -464,7 +464,7 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
     getLineupPlayers: () => sideRecord((side) => {
       const sentOff = new Set(state.sentOffPlayers[side].map((id) => toText(id)));
       const byId = new Map(squads[side].map((p) => [toText(p.id), p] as const));
-      const out: PlayerLike[] = [];
+      const out: Player[] = [];
       for (const e of elevens[side]) {
         const p = byId.get(e.playerId);
         if (p && !sentOff.has(e.playerId)) out.push(p);
@@ -492,7 +492,7 @@ export function create2DMatchEngine(options: Record<string, unknown> = {}, store
         defensive: tracker.getDefensiveDiagnostics(), teamShape: tracker.getTeamShapeDiagnostics(), football: tracker.getFootballDiagnostics(),
         presentation: tracker.getPresentationDiagnostics(), decisions: tracker.getDecisionDebug(),
       } : null),
-      applyCard: (side: unknown, playerId: unknown, card?: string | null, severity?: number) =>
+      applyCard: (side: Side, playerId: string, card?: string | null, severity?: number) =>
         actionModel.dev?.applyCardForAudit(side === 'home' ? 'home' : 'away', playerId, card ?? null, severity) ?? null,
     } : null),
     getMatchSubstitutions: () => sideRecord((side) => state.substitutions[side].map((s) => ({ ...s }))),

@@ -10,7 +10,19 @@ import type { Match2DEvent } from '../actions/action-state';
 import { getMatchPlayerDisplayName } from './shared';
 import type { Match2DState } from './state';
 
-export interface TickerLine { message: string; type: string; team: Side | null; details?: Record<string, unknown> }
+/** What a goal's ticker line carries besides its text. */
+export interface Match2DGoalDetails {
+  score: { home: number; away: number };
+  scorerId: string;
+  scorerName: string;
+  assistName: string | null;
+  xg: unknown;
+  distance: number;
+  speedKmh: number;
+  finish: 'header' | 'penalty' | 'shot';
+}
+
+export interface TickerLine { message: string; type: string; team: Side | null; details?: Match2DGoalDetails }
 
 const sideOf = (v: unknown): Side | null => (v === 'home' || v === 'away' ? v : null);
 

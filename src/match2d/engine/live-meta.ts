@@ -36,7 +36,7 @@ function shapeMeta(shape: TeamShape | undefined) {
   };
 }
 
-export function buildMatch2DLiveMeta(s: LiveMetaSources): Record<string, unknown> {
+export function buildMatch2DLiveMeta(s: LiveMetaSources) {
   const { context, state, spatialState, actionModel } = s;
   const shapes = spatialState.teamShapes;
   const opponent: TeamShape | undefined = shapes[s.mySide === 'home' ? 'away' : 'home'];
@@ -60,3 +60,6 @@ export function buildMatch2DLiveMeta(s: LiveMetaSources): Record<string, unknown
     teamShapes: { home: shapeMeta(shapes.home), away: shapeMeta(shapes.away) },
   };
 }
+
+/** The running match as getMatch2DMeta hands it out. */
+export type Match2DMatchMeta = ReturnType<typeof buildMatch2DLiveMeta>;

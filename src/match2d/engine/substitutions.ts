@@ -50,7 +50,7 @@ export interface RosterDeps {
 export function createRoster(deps: RosterDeps) {
   const { context, state, spatialModel, mySide, timePenaltyPlayers } = deps;
   const aiSide: Side = mySide === 'home' ? 'away' : 'home';
-  const squads: Record<Side, PlayerLike[]> = { home: context.homeSquad, away: context.awaySquad };
+  const squads: Record<Side, Player[]> = { home: context.homeSquad, away: context.awaySquad };
   const elevens: Record<Side, StarterEntry[]> = {
     home: context.homeStarterEntries.map((e) => ({ ...e })),
     away: context.awayStarterEntries.map((e) => ({ ...e })),

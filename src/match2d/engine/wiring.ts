@@ -2,7 +2,7 @@
 // sims and the bench create their 2D matches through it.
 
 import { registerService } from '../../base/service-registry';
-import type { Match2DService } from '../../base/service-types';
+import type { Match2DService } from '../../match/live-engine';
 import { create2DMatchEngine } from './engine';
 
 export const match2dService: Match2DService = {

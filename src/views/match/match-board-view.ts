@@ -27,7 +27,8 @@ import { continueShortHanded, injuryBeingHandled } from '../../career/match-day/
 import { syncLiveStaminaFromEngine } from '../../career/match-day/live-stamina';
 import { getSubstitutionSummary, liveSlotPenalty, liveStaminaOf, playerDisplayName, LIVE_BENCH_SIZE } from '../../career/match-day/substitution-rules';
 import { computePlayerMentalModifier } from '../../career/match-day/matchday-voice';
-import { LIVE_TACTIC_KEYS, managedSideOf, managedSquadOf, type TacticKey } from '../../career/match-day/live-types';
+import { LIVE_TACTIC_KEYS, managedSideOf, managedSquadOf } from '../../career/match-day/live-types';
+import type { LiveTacticKey } from '../../match/match-types';
 import { hydrateLineupFaces, pointerToPitchPercent, renderLineupSlot } from '../lineup/board';
 import { isDragDistance } from '../lineup/drag';
 import { roleShortLabel } from '../lineup/state';
@@ -57,7 +58,7 @@ function roleText(role: string): string {
   return t(`lineup.role.${role}`, '');
 }
 
-const TACTIC_TEXTS: Readonly<Record<TacticKey, [string, string]>> = {
+const TACTIC_TEXTS: Readonly<Record<LiveTacticKey, [string, string]>> = {
   style: ['Play style', 'Defensive ↔ Attacking'], pressing: ['Pressing height', 'Low ↔ High'], depth: ['Defensive line', 'Deep ↔ High'],
   width: ['Width', 'Narrow ↔ Wide'], tempo: ['Tempo', 'Patient ↔ Fast'], passing: ['Passing', 'Short/Ball Possession ↔ Direct/Long'],
 };
@@ -479,7 +480,7 @@ export function setUpTeamManagementBoard(container: HTMLElement, signal: AbortSi
   container.addEventListener('input', (e) => {
     const input = e.target as HTMLInputElement;
     const host = boardHost();
-    const key = input?.dataset?.tactic as TacticKey | undefined;
+    const key = input?.dataset?.tactic as LiveTacticKey | undefined;
     if (!key || !host) return;
     input.value = String(setLiveTactic(host, key, input.value));
   }, { signal });

@@ -2,7 +2,7 @@
 // timeline, and the header colours of the two teams.
 
 import { html, type SafeHtml } from '../../base/html';
-import type { MatchEngineState } from '../../match/match-types';
+import type { LiveMatchState } from '../../match/live-engine';
 import { translateSquadText as t } from '../team-branding';
 import { PLACEHOLDER_FACE, resolvePlayerFaceSrc } from '../lineup/board';
 import { pickReadableTextColor } from '../../shell/chrome';
@@ -142,7 +142,7 @@ const STAT_ROWS: readonly [string, string, (s: Record<string, unknown>, side: 'h
   ['matchView.stats.timePenalties', '10-Minuten-Strafen', (s, side) => String(num(s[`${side}TimePenalties`]) ?? 0)],
 ];
 
-export function renderMatchStats(state: MatchEngineState, ctx: TickerContext): SafeHtml {
+export function renderMatchStats(state: LiveMatchState, ctx: TickerContext): SafeHtml {
   const s = state as unknown as Record<string, unknown>;
   const goals = (state.goalTimeline ?? []).slice().sort((a, b) => a.minute - b.minute);
   let h = 0;

@@ -11,7 +11,7 @@ import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { Fixture } from '../../base/types/fixture';
-import type { MatchEngineState } from '../../match/match-types';
+import type { LiveMatchState } from '../../match/live-engine';
 import { applyClubColors } from '../../shell/chrome';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
@@ -59,7 +59,7 @@ interface Screen {
   team: HTMLElement;
   ctx: TickerContext;
   pendingLines: { event: unknown; time: string }[];
-  state: MatchEngineState | null;
+  state: LiveMatchState | null;
   frame: TimerHandle | null;
   signal: AbortSignal;
   /** Five-minute block of the last board redraw (−2 once redrawn at full time); five-second block of the last rating refresh. */
@@ -93,7 +93,7 @@ function teamTabShown(): boolean {
   return currentMatchTab() === 'team';
 }
 
-function drawBoardCadence(s: Screen, state: MatchEngineState): void {
+function drawBoardCadence(s: Screen, state: LiveMatchState): void {
   if (!teamTabShown()) return;
   const block = Math.floor((Number(state.matchTime) || 0) / 300);
   if (state.finished) {
@@ -150,13 +150,13 @@ function draw(s: Screen): void {
 }
 
 /** The shoot-out score to show: the engine's, else the fixture's, else its stored result's; none without two numbers. */
-export function shootoutFromState(fixture: Pick<Fixture, 'shootout' | 'result'> | null | undefined, state: Pick<MatchEngineState, 'shootout'> | null | undefined): { home: number; away: number } | null {
+export function shootoutFromState(fixture: Pick<Fixture, 'shootout' | 'result'> | null | undefined, state: Pick<LiveMatchState, 'shootout'> | null | undefined): { home: number; away: number } | null {
   const so = state?.shootout ?? fixture?.shootout ?? fixture?.result?.shootout ?? null;
   if (!so || !Number.isFinite(so.home) || !Number.isFinite(so.away)) return null;
   return { home: so.home, away: so.away };
 }
 
-function renderShootout(state: MatchEngineState): void {
+function renderShootout(state: LiveMatchState): void {
   const scoreEl = byId('matchScoreHome');
   const parent = scoreEl?.closest('.match-score-block');
   if (!parent) return;
