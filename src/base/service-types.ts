@@ -610,6 +610,12 @@ export interface ScreenHooks {
    * let this tab take saving over from another tab, so the save may run again at once.
    */
   reportAutoSaveFailure(failure: AutoSaveFailure): Promise<boolean>;
+  /** Leaving the live match screen: the running match is parked for a return to it. `reason` names who leaves. */
+  suspendLiveMatch(reason: string): void;
+  /** Before another career is loaded: the live match, running or parked, ends. */
+  disposeLiveMatch(reason: string): void;
+  /** Leaving the post-match interview unanswered skips it; once per interview shown. */
+  leaveInterview(): void;
 }
 
 /** A save the game ran by itself that did not happen: its cause and the user's text for it. */

@@ -7,6 +7,7 @@
 import { readAppFile } from '../platform/index';
 import { applyViewTheme, decorateScreenChrome } from './chrome';
 import { DEFAULT_VIEW_ID, isKnownViewId, resolveViewId, viewTemplatePath, type ViewId } from './view-ids';
+import { services } from '../base/service-registry';
 import { logger } from '../platform/logger';
 
 export const VIEW_LOADED_EVENT = 'view:loaded';
@@ -26,11 +27,6 @@ export interface ViewLoadedDetail {
 export interface ViewHistoryState {
   viewId?: unknown;
   [field: string]: unknown;
-}
-
-interface RouterGlobals {
-  __va2SuspendActiveMatchRuntime?: ((reason: string) => unknown) | null;
-  __va2InterviewLeaving?: (() => unknown) | null;
 }
 
 let currentViewId: string | null = null;
@@ -121,25 +117,19 @@ function restoreDashboardColors(root: HTMLElement, colors: DashboardColors): voi
 }
 
 function runLeaveHooks(target: string): void {
-  const g = globalThis as RouterGlobals;
   if (currentViewId === 'match' && target !== 'match') {
-    const suspend = g.__va2SuspendActiveMatchRuntime;
-    if (typeof suspend === 'function') {
-      try {
-        suspend('navigation');
-      } catch (err) {
-        logger.warn('⚠️ Match-Runtime konnte beim View-Wechsel nicht pausiert werden:', err);
-      }
+    try {
+      services().screens.suspendLiveMatch('navigation');
+    } catch (err) {
+      logger.warn('⚠️ Match-Runtime konnte beim View-Wechsel nicht pausiert werden:', err);
     }
   }
   if (currentViewId === 'match-interview' && target !== 'match-interview') {
-    const leaving = g.__va2InterviewLeaving;
     try {
-      if (typeof leaving === 'function') leaving();
+      services().screens.leaveInterview();
     } catch (err) {
       logger.warn('Interview-Abschluss fehlgeschlagen:', err);
     }
-    g.__va2InterviewLeaving = null;
   }
 }
 

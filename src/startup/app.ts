@@ -33,6 +33,8 @@ import { initPlayerGenerator } from '../world/generate-players';
 import { updateDashboardInboxBadge } from '../views/dashboard/tiles';
 import { showManagerDilemmaOverlay } from '../views/manager/manager-dilemma-overlay';
 import { publishLiveMatchConsole } from '../career/match-day/scripted-events';
+import { suspendMatchRuntime } from '../career/match-day/live-runtime';
+import { leaveMatchInterview } from '../views/match/view-match-interview';
 import { reportServicesAfterStartup } from '../career/stand-ins/service-check';
 import { logger } from '../platform/logger';
 
@@ -129,6 +131,9 @@ export function installAppServices(): void {
     openExternal: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
     updateDashboardInboxBadge: () => { updateDashboardInboxBadge(); },
     reportAutoSaveFailure: (failure) => reportAutoSaveFailure(failure),
+    suspendLiveMatch: () => { suspendMatchRuntime({ preserveRuntime: true }); },
+    disposeLiveMatch: () => { suspendMatchRuntime({ preserveRuntime: false }); },
+    leaveInterview: () => { leaveMatchInterview(); },
   });
   installGameServices();
   registerService('matchDay', { showManagerDilemmaOverlay: (store) => { showManagerDilemmaOverlay(store); } });

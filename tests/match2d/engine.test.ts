@@ -14,7 +14,7 @@ import { useServices } from '../services';
 import { getTrackingConfig } from '../../src/match2d/tracking/config';
 import { isSameId } from '../../src/match2d/engine/shared';
 
-useServices('inbox', 'training');
+useServices('inbox', 'training', 'screens');
 
 type Rec = Record<string, unknown>;
 

@@ -7,8 +7,11 @@ import {
   VIEW_LOADED_EVENT,
   type ViewLoadedDetail,
 } from '../../src/shell/navigation';
+import { registerService } from '../../src/base/service-registry';
 import { installAppPage, installFakeAppFiles, resetPage, screenTemplate, type FakeAppFiles } from './dom-helpers';
+import { useServices } from '../services';
 
+useServices('screens');
 installAppPage();
 
 const VIEWS = ['start', 'dashboard', 'squad', 'match', 'match-interview', 'team-select', 'ballon-dor'];
@@ -44,8 +47,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  delete (globalThis as Record<string, unknown>).__va2SuspendActiveMatchRuntime;
-  delete (globalThis as Record<string, unknown>).__va2InterviewLeaving;
 });
 
 describe('view ids from outside input', () => {
@@ -215,7 +216,7 @@ describe('loadView', () => {
 describe('leave hooks', () => {
   test('leaving the match suspends it once per switch; reloading the match does not', async () => {
     const suspend = vi.fn();
-    (globalThis as Record<string, unknown>).__va2SuspendActiveMatchRuntime = suspend;
+    registerService('screens', { suspendLiveMatch: suspend });
     await loadView('match');
     await loadView('match');
     expect(suspend).not.toHaveBeenCalled();
@@ -227,22 +228,24 @@ describe('leave hooks', () => {
 
   test('a failing suspend is logged and the switch goes on', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    (globalThis as Record<string, unknown>).__va2SuspendActiveMatchRuntime = () => { throw new Error('busy'); };
+    registerService('screens', { suspendLiveMatch: () => { throw new Error('busy'); } });
     await loadView('match');
     await loadView('dashboard');
     expect(shownTitle()).toBe('dashboard');
     expect(warn).toHaveBeenCalledWith('⚠️ Match-Runtime konnte beim View-Wechsel nicht pausiert werden:', expect.any(Error));
   });
 
-  test('leaving the interview runs its hook, and the hook is cleared even when it fails', async () => {
+  test('leaving the interview runs its hook once per switch, and a failing hook is logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const g = globalThis as Record<string, unknown>;
+    const leave = vi.fn(() => { throw new Error('x'); });
+    registerService('screens', { leaveInterview: leave });
     await loadView('match-interview');
-    g.__va2InterviewLeaving = vi.fn(() => { throw new Error('x'); });
-    const hook = g.__va2InterviewLeaving;
+    await loadView('match-interview');
+    expect(leave).not.toHaveBeenCalled();
     await loadView('dashboard');
-    expect(hook).toHaveBeenCalledTimes(1);
-    expect(g.__va2InterviewLeaving).toBeNull();
+    await loadView('squad');
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(shownTitle()).toBe('squad');
     expect(warn).toHaveBeenCalledWith('Interview-Abschluss fehlgeschlagen:', expect.any(Error));
   });
 });

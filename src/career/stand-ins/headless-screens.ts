@@ -19,6 +19,7 @@ export const headlessScreens: ScreenHooks = markHeadless<ScreenHooks>({
   fastForward: headlessFastForwardUi,
   openExternal() {},
   updateDashboardInboxBadge() {},
+  suspendLiveMatch() {}, disposeLiveMatch() {}, leaveInterview() {},
   // Nobody can take saving over in a headless run: the notice is the printed line, printed
   // also where a run keeps the chatter quiet.
   async reportAutoSaveFailure(failure) {

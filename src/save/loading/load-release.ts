@@ -5,6 +5,7 @@
 import { resetCareerModuleState } from '../../base/career-reset';
 import { createIdRecord, type UnknownRecord } from '../../base/utils';
 import { scheduler } from '../../platform/scheduler';
+import { services } from '../../base/service-registry';
 
 import { freshWorldState } from './apply-career-state';
 import { countSquadSlots } from './load-snapshot';
@@ -12,7 +13,6 @@ import { clearLoadCareerPlayerIndex } from './load-world-restore';
 import { logger } from '../../platform/logger';
 
 interface ReleaseHooks {
-  __va2DisposeActiveMatchRuntime?: (reason?: string) => void;
   __va2ClearExploreHeavyCaches?: (reason?: string) => void;
 }
 
@@ -37,14 +37,12 @@ export async function yieldFramesThenTimer(frames = 2, withTimer = true): Promis
 export async function releasePreviousCareerRuntime(store: UnknownRecord, reason = 'cross-save-load', whileWaiting?: () => void): Promise<void> {
   const { arrays, playerSlots } = countSquadSlots(store);
   const hadCareer = store.career !== null && store.career !== undefined;
-  const hooks = globalThis as ReleaseHooks;
-  if (typeof hooks.__va2DisposeActiveMatchRuntime === 'function') {
-    try { hooks.__va2DisposeActiveMatchRuntime(reason); } catch (err) { logger.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
-  }
+  try { services().screens.disposeLiveMatch(reason); } catch (err) { logger.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
   store.currentMatch = null;
   // What the modules kept of the previous career (indexes, caches, the 2D match held for its layouts) goes,
   // as it does before a new career.
   resetCareerModuleState();
+  const hooks = globalThis as ReleaseHooks;
   if (typeof hooks.__va2ClearExploreHeavyCaches === 'function') {
     try { hooks.__va2ClearExploreHeavyCaches(reason); } catch { /* caches rebuild on their own */ }
   }

@@ -37,7 +37,15 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => docu
 const open = (id: string): void => { loadView(id).catch((err: unknown) => logger.error('❌ View konnte nicht geladen werden:', err)); };
 const findClubById = (id: unknown): Club | null => DataStore.clubs.find((c) => toText(c?.id) === toText(id)) ?? null;
 
-type LeavingHook = { __va2InterviewLeaving?: (() => unknown) | null };
+/** What leaving the interview shown does: skip it (one already answered or skipped stays as it is). */
+let leaving: (() => unknown) | null = null;
+
+/** The interview screen is left: skips the shown interview once; a second leave does nothing. */
+export function leaveMatchInterview(): void {
+  const run = leaving;
+  leaving = null;
+  run?.();
+}
 
 /** Fills the screen's own texts: every element naming a text key gets its wording. */
 export function fillScreenTexts(root: ParentNode, lookup: (key: string) => string): void {
@@ -72,7 +80,7 @@ export function initMatchInterviewView(): void {
   if (away) away.textContent = String(Number(pending.awayGoals) || 0);
   const question = byId('matchInterviewQuestion');
   if (question) question.textContent = say(toText(pending.variantKey));
-  (globalThis as LeavingHook).__va2InterviewLeaving = () => services().matchDay.skipPostMatchInterview(fixtureId, DataStore);
+  leaving = () => services().matchDay.skipPostMatchInterview(fixtureId, DataStore);
   const answers = byId('matchInterviewAnswers');
   const feedback = byId('matchInterviewFeedback');
   const skip = byId<HTMLButtonElement>('matchInterviewSkip');

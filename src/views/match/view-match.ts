@@ -43,13 +43,6 @@ import { endShouts, isShoutDialogOpen, renderShoutChoices, setUpShoutDialog } fr
 import { isSameTeamId } from '../../base/ids';
 import { logger } from '../../platform/logger';
 
-const g = globalThis as unknown as {
-  __va2SuspendActiveMatchRuntime?: (reason?: string) => void;
-  __va2DisposeActiveMatchRuntime?: (reason?: string) => void;
-};
-g.__va2SuspendActiveMatchRuntime = () => suspendMatchRuntime({ preserveRuntime: true });
-g.__va2DisposeActiveMatchRuntime = () => suspendMatchRuntime({ preserveRuntime: false });
-
 const text = (v: unknown): string => toText(v).trim();
 
 interface Screen {
