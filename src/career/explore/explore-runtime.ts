@@ -38,32 +38,14 @@ export interface ExploreRuntime {
   navInFlight: boolean;
 }
 
-interface ExploreGlobals {
-  __va2ExploreRuntime?: Partial<ExploreRuntime>;
-  __va2ClearExploreHeavyCaches?: (reason?: string) => void;
-}
-
-const globals = globalThis as ExploreGlobals;
-
-function wholeOrZero(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-/** The app-wide record, created on first load; a record that exists already is repaired and kept. */
-function installRuntime(): ExploreRuntime {
-  const found = globals.__va2ExploreRuntime ?? {};
-  found.initSeq = wholeOrZero(found.initSeq);
-  found.logoRunSeq = wholeOrZero(found.logoRunSeq);
-  found.contextCache ??= null;
-  found.contextReleaseTimer ??= null;
-  found.lastDevelopmentSyncKey ??= null;
-  found.navInFlight = found.navInFlight === true;
-  globals.__va2ExploreRuntime = found;
-  return found as ExploreRuntime;
-}
-
-const runtime = installRuntime();
+const runtime: ExploreRuntime = {
+  initSeq: 0,
+  contextCache: null,
+  contextReleaseTimer: null,
+  logoRunSeq: 0,
+  lastDevelopmentSyncKey: null,
+  navInFlight: false,
+};
 
 export function exploreRuntime(): ExploreRuntime {
   return runtime;
@@ -185,9 +167,9 @@ export function scheduleExploreContextRelease(reason = 'idle'): void {
   }, RELEASE_CHECK_MS);
 }
 
-globals.__va2ClearExploreHeavyCaches = clearExploreHeavyCaches;
-
-// A new or loaded career releases what the screen kept of the previous one.
+// A new or loaded career releases what the screen kept of the previous one; a logo run still
+// under way belongs to the previous career's rows and stops.
 registerCareerReset('explore-heavy-caches', () => {
   if (runtime.contextCache || runtime.contextReleaseTimer !== null) clearExploreHeavyCaches('career-reset');
+  else bumpExploreLogoRun();
 });

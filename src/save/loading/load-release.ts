@@ -12,10 +12,6 @@ import { countSquadSlots } from './load-snapshot';
 import { clearLoadCareerPlayerIndex } from './load-world-restore';
 import { logger } from '../../platform/logger';
 
-interface ReleaseHooks {
-  __va2ClearExploreHeavyCaches?: (reason?: string) => void;
-}
-
 /** Two animation frames, then one zero-delay timer; a frame that never comes is not waited for long. */
 export async function yieldFramesThenTimer(frames = 2, withTimer = true): Promise<void> {
   const s = scheduler();
@@ -39,13 +35,9 @@ export async function releasePreviousCareerRuntime(store: UnknownRecord, reason 
   const hadCareer = store.career !== null && store.career !== undefined;
   try { services().screens.disposeLiveMatch(reason); } catch (err) { logger.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
   store.currentMatch = null;
-  // What the modules kept of the previous career (indexes, caches, the 2D match held for its layouts) goes,
-  // as it does before a new career.
+  // What the modules kept of the previous career (indexes, caches, the explore screen's context, the 2D
+  // match held for its layouts) goes, as it does before a new career.
   resetCareerModuleState();
-  const hooks = globalThis as ReleaseHooks;
-  if (typeof hooks.__va2ClearExploreHeavyCaches === 'function') {
-    try { hooks.__va2ClearExploreHeavyCaches(reason); } catch { /* caches rebuild on their own */ }
-  }
   clearLoadCareerPlayerIndex();
   store.career = null;
   for (const key of ['squadsByClub', 'playersByClub', 'youthSquadsByClub', 'lineupsByClub', 'tacticsByClub']) store[key] = createIdRecord();

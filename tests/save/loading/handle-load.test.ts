@@ -20,8 +20,8 @@ import { freshSqliteStore } from '../store-fixture';
 import { alertTexts, recordDialogs, type ShownDialog } from '../../platform/recording-dialogs';
 import { buildTestWorld, type Rec } from '../world';
 import { useServices } from '../../services';
-// The explore screen's runtime, loaded with the app, hands the release its cache clean-up.
-import '../../../src/career/explore/explore-runtime';
+// The explore screen's runtime, loaded with the app, registers its cache clean-up with the career reset.
+import { exploreRuntime } from '../../../src/career/explore/explore-runtime';
 import { showTraces } from '../../log-lines';
 
 showTraces();
@@ -323,10 +323,13 @@ describe('releasePreviousCareerRuntime', () => {
     const seen: string[] = [];
     vi.mocked(console.log).mockImplementation((line: unknown) => { seen.push(String(line).slice(0, 34)); });
     let waited = false;
+    // the explore screen keeps the previous career's context
+    exploreRuntime().contextCache = { signature: 'A', createdAt: 0, lastUsedAt: 0, context: {} as never };
     const released = releasePreviousCareerRuntime(store, 'switch-save', () => { seen.push(`work career=${String(store.career)} waited=${String(waited)}`); });
     await released;
     waited = true;
     // the explore screen's heavy caches go with the previous career, before the release's own line
     expect(seen).toEqual(['🧹 Explore Heavy-Caches geleert', '[VL LOAD MEMORY] released previous', 'work career=null waited=false']);
+    expect(exploreRuntime().contextCache).toBeNull();
   });
 });
