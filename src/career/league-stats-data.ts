@@ -53,7 +53,7 @@ export interface LeagueStatsRow {
 }
 
 export function getStatsStorageMode(store: DataStoreRecord = DataStore): StatsMode {
-  const raw = [store.career?.statsMode, store.settings?.statsStorageMode, (globalThis as UnknownRecord).__VA2_SELECTED_STATS_MODE]
+  const raw = [store.career?.statsMode, store.settings?.statsStorageMode]
     .map((v) => idText(v)).find(Boolean) ?? 'full';
   const m = raw.toLowerCase();
   return m === 'none' || m === 'small' || m === 'medium' ? m : 'full';

@@ -19,13 +19,7 @@ describe('statistics mode', () => {
     [{ career: { statsMode: 'weird' } }, 'full'],
     [{}, 'full'],
   ])('%o gives %s', (store, expected) => {
-    // a screen's choice that is not on the career does not count
-    (globalThis as Record<string, unknown>).__VA2_SELECTED_STATS_MODE = 'small';
-    try {
-      expect(getStatsMode(store as MatchStore)).toBe(expected);
-    } finally {
-      delete (globalThis as Record<string, unknown>).__VA2_SELECTED_STATS_MODE;
-    }
+    expect(getStatsMode(store as MatchStore)).toBe(expected);
   });
 });
 

@@ -116,8 +116,7 @@ const NEUTRAL: PlayerPerformanceContext = {
 };
 
 function statsMode(store: DataStoreRecord): string {
-  const raw = store.career?.statsMode ?? store.settings?.statsStorageMode
-    ?? (globalThis as UnknownRecord).__VA2_SELECTED_STATS_MODE ?? 'full';
+  const raw = store.career?.statsMode ?? store.settings?.statsStorageMode ?? 'full';
   const m = toText(raw).trim().toLowerCase();
   return m === 'none' || m === 'small' || m === 'medium' ? m : 'full';
 }

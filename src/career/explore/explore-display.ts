@@ -121,8 +121,7 @@ export function buildClubIndexById(store: DataStoreRecord): Map<string, UnknownR
 export type ExploreStatsMode = 'none' | 'small' | 'medium' | 'full';
 
 export function getExploreStatsMode(store: DataStoreRecord): ExploreStatsMode {
-  const raw = (store.career as UnknownRecord | null)?.statsMode ?? store.settings?.statsStorageMode
-    ?? (globalThis as { __VA2_SELECTED_STATS_MODE?: unknown }).__VA2_SELECTED_STATS_MODE ?? 'full';
+  const raw = (store.career as UnknownRecord | null)?.statsMode ?? store.settings?.statsStorageMode ?? 'full';
   const v = textOf(raw).toLowerCase();
   return v === 'none' || v === 'small' || v === 'medium' ? v : 'full';
 }

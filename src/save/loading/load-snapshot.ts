@@ -16,7 +16,7 @@ export const careerStateKeys: readonly string[] = Object.freeze([
 const HEAVY = new Set(careerStateKeys);
 
 const ACTIVE_SAVE_KEY = 'va2_active_save_id_v1';
-const SNAPSHOT_GLOBALS = ['__VA2_SELECTED_DB_SIZE', '__VA2_SELECTED_STATS_MODE', '__VA2_INDIVIDUAL_DB_SELECTION'] as const;
+const SNAPSHOT_GLOBALS = ['__VA2_SELECTED_DB_SIZE', '__VA2_INDIVIDUAL_DB_SELECTION'] as const;
 
 /** True for the key-value entries that belong to the running career. */
 export function isCareerScopedStorageKey(key: unknown): boolean {
