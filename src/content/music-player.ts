@@ -515,14 +515,12 @@ async function resumeMusicOnGesture(): Promise<void> {
   await playRandomMusicTrack('gesture');
 }
 
-interface MusicGlobals {
-  __vlMusicGlobalListenersBound?: boolean;
-}
+/** The page and lifecycle listeners are bound once per app run. */
+let globalListenersBound = false;
 
 function bindMusicGlobalListeners(page: EventTarget | null): void {
-  const g = globalThis as MusicGlobals;
-  if (g.__vlMusicGlobalListenersBound) return;
-  g.__vlMusicGlobalListenersBound = true;
+  if (globalListenersBound) return;
+  globalListenersBound = true;
   if (page) {
     for (const type of ['pointerdown', 'touchstart', 'keydown']) {
       page.addEventListener(type, () => { void resumeMusicOnGesture(); }, { passive: true });
@@ -577,4 +575,5 @@ export function resetMusicPlayerForTests(): void {
   state.reloading = null;
   state.objectUrls.clear();
   toastHandler = null;
+  globalListenersBound = false;
 }

@@ -62,7 +62,6 @@ beforeEach(async () => {
     onPause: (cb) => { lifecycle.pause.push(cb); return () => undefined; },
     onResume: (cb) => { lifecycle.resume.push(cb); return () => undefined; },
   });
-  delete (globalThis as Record<string, unknown>).__vlMusicGlobalListenersBound;
   storage().clear();
   content.library = null;
   content.installed = [];

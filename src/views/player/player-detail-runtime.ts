@@ -1,6 +1,6 @@
-// The player page's one runtime object, published app-wide so every entry of the page
-// (and the console hooks) shares it: the face-load sequence, the lookup index, the face
-// cache, the pack players and the view shell of the screen shown.
+// The player page's one runtime object, shared by every entry of the page (and the console
+// hooks): the face-load sequence, the lookup index, the face cache, the pack players and the
+// view shell of the screen shown.
 
 import { getPlayerLookupIndex, lookupPlayerById, type PlayerLookupEntry, type PlayerLookupIndex } from '../../career/player-detail/player-lookup';
 import { DataStore } from '../../base/state';
@@ -26,22 +26,12 @@ export interface PlayerDetailRuntime {
   activeViewShell: PlayerDetailViewShell | null;
 }
 
-type RuntimeGlobal = { __va2PlayerDetailRuntime?: PlayerDetailRuntime; _currentPlayer?: unknown };
-const global = globalThis as RuntimeGlobal;
+const runtime: PlayerDetailRuntime = { renderSeq: 0, lookupIndex: null, faceSrcCache: new Map(), packPlayerMapPromise: null, activeViewShell: null };
+let shownPlayer: unknown = null;
 
-/** The runtime object, created on first use and reused afterwards; a face cache that is no map is replaced. */
 export function playerDetailRuntime(): PlayerDetailRuntime {
-  const held = global.__va2PlayerDetailRuntime;
-  if (held && typeof held === 'object') {
-    if (!(held.faceSrcCache instanceof Map)) held.faceSrcCache = new Map();
-    return held;
-  }
-  const fresh: PlayerDetailRuntime = { renderSeq: 0, lookupIndex: null, faceSrcCache: new Map(), packPlayerMapPromise: null, activeViewShell: null };
-  global.__va2PlayerDetailRuntime = fresh;
-  return fresh;
+  return runtime;
 }
-
-playerDetailRuntime();
 
 /** What leaving the page forgets: a new face sequence, no index, shell or pack map, an empty face cache. */
 export function resetPlayerDetailRuntime(): void {
@@ -53,13 +43,13 @@ export function resetPlayerDetailRuntime(): void {
   rt.faceSrcCache = new Map();
 }
 
-/** The player last shown, published for the console's forecast. */
+/** The player last shown, for the console's forecast. */
 export function setCurrentPlayer(player: unknown): void {
-  global._currentPlayer = player;
+  shownPlayer = player;
 }
 
 export function currentPlayer(): unknown {
-  return global._currentPlayer ?? null;
+  return shownPlayer ?? null;
 }
 
 /** The lookup index of the world as it is now, rebuilt only when its signature changed. */

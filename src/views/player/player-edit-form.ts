@@ -19,8 +19,6 @@ const text = (v: unknown): string => toText(v).trim();
 
 interface EditState { playerId: string | null; player: Record<string, unknown> | null; club: Record<string, unknown> | null; traits: string[]; rerender: (() => void) | null }
 const editState: EditState = { playerId: null, player: null, club: null, traits: [], rerender: null };
-// The four app-wide names of the current edit, for the developer console.
-const globals = globalThis as { _currentEditPlayerId?: string | null; _currentEditPlayer?: Record<string, unknown> | null; _currentEditClub?: Record<string, unknown> | null; _currentEditTraits?: string[] };
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const nationSlug = (n: string): string => n.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ß/g, 'ss').toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '');
@@ -108,7 +106,6 @@ function updateFlag(): void {
 function renderTraits(): void {
   const list = byId('editSelectedTraits');
   if (list) list.innerHTML = html`${editState.traits.map(selectedTraitChip)}`;
-  globals._currentEditTraits = editState.traits;
 }
 
 function showFace(src: string | null): void {
@@ -192,7 +189,6 @@ export function openPlayerEditForm(player: Record<string, unknown>, club: Record
   const modal = byId('playerEditModal');
   if (!modal) return;
   Object.assign(editState, { playerId: text(player.id), player, club: club ?? {}, rerender });
-  Object.assign(globals, { _currentEditPlayerId: editState.playerId, _currentEditPlayer: player, _currentEditClub: editState.club });
   const set = (id: string, value: unknown) => { const el = byId<HTMLInputElement>(id); if (el) el.value = value === null || value === undefined ? '' : toText(value); };
   set('editFirstName', player.firstName);
   set('editLastName', player.lastName);

@@ -31,10 +31,6 @@ const ACCEPTED_AUDIO = 'audio/*,.mp3,.ogg,.oga,.opus,.m4a,.aac,.wav,.flac,.webm'
 const TOAST_VISIBLE_MS = 3600;
 const TOAST_REMOVE_MS = 220;
 
-interface MusicGlobals {
-  __vlStartMusicStateHandler?: EventListener | null;
-}
-
 let importRunning = false;
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -302,18 +298,12 @@ function wireMusicModal(signal: AbortSignal): void {
   }, { signal });
   byId('musicAddTracksInput')?.addEventListener('change', () => { void importOwnSongsFromPicker(); }, { signal });
 
-  // One app-wide listener for the music events: a new visit replaces the last one's.
-  const g = globalThis as MusicGlobals;
-  if (g.__vlStartMusicStateHandler) {
-    window.removeEventListener(MUSIC_STATE_EVENT, g.__vlStartMusicStateHandler);
-    window.removeEventListener(MUSIC_LIBRARY_EVENT, g.__vlStartMusicStateHandler);
-  }
+  // The music events redraw this visit's modal; the listener ends with the visit.
   const handler: EventListener = () => {
     if (button && button.isConnected && byId('musicToggleBtn') === button) renderMusicModal();
   };
-  g.__vlStartMusicStateHandler = handler;
-  window.addEventListener(MUSIC_STATE_EVENT, handler);
-  window.addEventListener(MUSIC_LIBRARY_EVENT, handler);
+  window.addEventListener(MUSIC_STATE_EVENT, handler, { signal });
+  window.addEventListener(MUSIC_LIBRARY_EVENT, handler, { signal });
 }
 
 let toast: { node: HTMLElement; timers: ReturnType<typeof setTimeout>[] } | null = null;

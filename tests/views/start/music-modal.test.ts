@@ -11,7 +11,7 @@ vi.mock('../../../src/content/content-centre-services', () => ({
 
 import { storage } from '../../../src/platform/index';
 import { createFakeAudioService, installAudioService } from '../../../src/platform/audio';
-import { resetMusicPlayerForTests } from '../../../src/content/music-player';
+import { MUSIC_LIBRARY_EVENT, MUSIC_STATE_EVENT, resetMusicPlayerForTests } from '../../../src/content/music-player';
 import { importOwnSongsFromPicker, initStartScreenMusic } from '../../../src/views/start/music';
 
 let visit: AbortController;
@@ -98,10 +98,14 @@ test('an import without a pack reports that the songs plug-in is needed', async 
   expect($<HTMLButtonElement>('musicAddTracksBtn').disabled).toBe(false);
 });
 
-test('a second visit replaces the music event listener of the first', async () => {
+test.each([MUSIC_STATE_EVENT, MUSIC_LIBRARY_EVENT])('%s redraws the modal of the visit shown, and nothing once the visit ended', async (event) => {
   await showStart();
-  const first = (globalThis as { __vlStartMusicStateHandler?: unknown }).__vlStartMusicStateHandler;
+  const title = $('musicModalTitle');
+  title.textContent = 'stale';
+  window.dispatchEvent(new Event(event));
+  expect(title.textContent).toBe('Musik');
+  title.textContent = 'stale';
   visit.abort();
-  await showStart();
-  expect((globalThis as { __vlStartMusicStateHandler?: unknown }).__vlStartMusicStateHandler).not.toBe(first);
+  window.dispatchEvent(new Event(event));
+  expect(title.textContent).toBe('stale');
 });
