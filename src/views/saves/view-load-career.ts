@@ -10,7 +10,6 @@ import { deleteCareer, getSaveStoreDamage, listSavedCareers, type SlotDamage } f
 import { resolveClubLogo } from '../../content/logo-manager';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
-import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
 import { exportCareerFromList, importCareerFromFile } from './load-career-archive-actions';
@@ -245,17 +244,8 @@ export async function renderSaveList(container: HTMLElement): Promise<void> {
   bindList(container);
 }
 
-/** The overlay the load shows; the shell's own is installed at start-up, this covers a page without it. */
-export function ensureGlobalLoadingOverlay(): void {
-  const g = globalThis as { showGlobalLoading?: unknown; hideGlobalLoading?: unknown };
-  if (typeof g.showGlobalLoading === 'function' && typeof g.hideGlobalLoading === 'function') return;
-  g.showGlobalLoading = showGlobalLoading;
-  g.hideGlobalLoading = hideGlobalLoading;
-}
-
 export function initLoadCareerView(): void {
   logger.debug('▶ initLoadCareerView');
-  ensureGlobalLoadingOverlay();
   document.getElementById('loadCareerBackButton')?.addEventListener('click', () => { void loadView('start'); });
   const container = document.getElementById('loadCareerList');
   const importButton = document.getElementById('loadCareerImportButton');
