@@ -38,18 +38,8 @@ function itemMarkup(item: PlayerMenuItem): SafeHtml {
     ${playerDetailIcon(item.icon)}<span class="player-detail-menu-label">${itemLabel(item)}</span></button>`;
 }
 
-type Bound = HTMLElement & {
-  __va2PlayerDetailPointerHandler?: (e: PointerEvent) => void;
-  __va2PlayerDetailClickHandler?: (e: MouseEvent) => void;
-  __va2PlayerDetailKeyHandler?: (e: KeyboardEvent) => void;
-  __va2PlayerDetailMenuClickHandler?: (e: MouseEvent) => void;
-};
-type DocHandlers = {
-  __pdMenuOutsideHandler?: (e: Event) => void;
-  __pdMenuEscHandler?: (e: KeyboardEvent) => void;
-  __pdMenuPositionHandler?: () => void;
-};
-const docHandlers = globalThis as DocHandlers;
+/** The listeners of the menu's last binding: the next binding ends them. */
+let binding: AbortController | null = null;
 
 function isOpen(btn: HTMLElement): boolean {
   return btn.getAttribute('aria-expanded') === 'true';
@@ -94,66 +84,51 @@ function openMenu(btn: HTMLElement, menu: HTMLElement): void {
 /** The open and close mechanics of the button and the panel; binding again never stacks listeners. */
 export function bindPlayerActionMenu(btnArg?: HTMLElement | null, menuArg?: HTMLElement | null): void {
   const pair = getPlayerDetailMenuElements();
-  const btn = (btnArg ?? pair.btn) as Bound | null;
-  const menu = (menuArg ?? pair.menu) as Bound | null;
+  const btn = btnArg ?? pair.btn;
+  const menu = menuArg ?? pair.menu;
   if (!btn || !menu) {
     logger.warn('⚠️ PlayerDetail-Menü konnte nicht gebunden werden', { hasButton: !!btn, hasMenu: !!menu });
     return;
   }
-  if (btn.__va2PlayerDetailPointerHandler) btn.removeEventListener('pointerdown', btn.__va2PlayerDetailPointerHandler);
-  if (btn.__va2PlayerDetailClickHandler) btn.removeEventListener('click', btn.__va2PlayerDetailClickHandler);
-  if (btn.__va2PlayerDetailKeyHandler) btn.removeEventListener('keydown', btn.__va2PlayerDetailKeyHandler);
-  if (menu.__va2PlayerDetailMenuClickHandler) menu.removeEventListener('click', menu.__va2PlayerDetailMenuClickHandler);
-  if (docHandlers.__pdMenuOutsideHandler) {
-    document.removeEventListener('pointerdown', docHandlers.__pdMenuOutsideHandler, true);
-    document.removeEventListener('click', docHandlers.__pdMenuOutsideHandler, true);
-  }
-  if (docHandlers.__pdMenuEscHandler) document.removeEventListener('keydown', docHandlers.__pdMenuEscHandler);
-  if (docHandlers.__pdMenuPositionHandler) {
-    window.removeEventListener('resize', docHandlers.__pdMenuPositionHandler);
-    document.removeEventListener('scroll', docHandlers.__pdMenuPositionHandler, true);
-  }
+  binding?.abort();
+  binding = new AbortController();
+  const { signal } = binding;
   const toggle = () => (isOpen(btn) ? closeMenu(btn, menu) : openMenu(btn, menu));
   let lastTouch = -Infinity;
-  btn.__va2PlayerDetailPointerHandler = (e) => {
+  btn.addEventListener('pointerdown', (e) => {
     if (e.pointerType !== 'touch' && e.pointerType !== 'pen') return;
     e.preventDefault();
     e.stopPropagation();
     lastTouch = e.timeStamp;
     toggle();
-  };
-  btn.__va2PlayerDetailClickHandler = (e) => {
+  }, { signal });
+  btn.addEventListener('click', (e) => {
     e.preventDefault();
     e.stopPropagation();
     if (e.timeStamp - lastTouch < 700) return;
     toggle();
-  };
-  btn.__va2PlayerDetailKeyHandler = (e) => {
+  }, { signal });
+  btn.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
     toggle();
-  };
-  menu.__va2PlayerDetailMenuClickHandler = (e) => {
+  }, { signal });
+  menu.addEventListener('click', (e) => {
     e.stopPropagation();
     if ((e.target as Element | null)?.closest?.('button')) queueMicrotask(() => closeMenu(btn, menu));
-  };
-  docHandlers.__pdMenuOutsideHandler = (e) => {
+  }, { signal });
+  const outside = (e: Event): void => {
     if (!isOpen(btn)) return;
     const target = e.target as Node | null;
     if (target && (btn.contains(target) || menu.contains(target))) return;
     closeMenu(btn, menu);
   };
-  docHandlers.__pdMenuEscHandler = (e) => { if (e.key === 'Escape' && isOpen(btn)) closeMenu(btn, menu); };
-  docHandlers.__pdMenuPositionHandler = () => position(btn, menu);
-  btn.addEventListener('pointerdown', btn.__va2PlayerDetailPointerHandler);
-  btn.addEventListener('click', btn.__va2PlayerDetailClickHandler);
-  btn.addEventListener('keydown', btn.__va2PlayerDetailKeyHandler);
-  menu.addEventListener('click', menu.__va2PlayerDetailMenuClickHandler);
-  document.addEventListener('pointerdown', docHandlers.__pdMenuOutsideHandler, true);
-  document.addEventListener('click', docHandlers.__pdMenuOutsideHandler, true);
-  document.addEventListener('keydown', docHandlers.__pdMenuEscHandler);
-  window.addEventListener('resize', docHandlers.__pdMenuPositionHandler);
-  document.addEventListener('scroll', docHandlers.__pdMenuPositionHandler, true);
+  const reposition = (): void => position(btn, menu);
+  document.addEventListener('pointerdown', outside, { capture: true, signal });
+  document.addEventListener('click', outside, { capture: true, signal });
+  document.addEventListener('keydown', (e) => { if (e.key === 'Escape' && isOpen(btn)) closeMenu(btn, menu); }, { signal });
+  window.addEventListener('resize', reposition, { signal });
+  document.addEventListener('scroll', reposition, { capture: true, signal });
   closeMenu(btn, menu);
 }
 

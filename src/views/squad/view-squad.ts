@@ -342,12 +342,13 @@ function wireActions(content: HTMLElement, team: Record<string, unknown> | null,
   content.querySelector('.squad-edit-club-btn')?.addEventListener('click', () => { if (team) openEditClubName(team, rerender); });
 }
 
-type RowHandlerHost = HTMLElement & { __squadRowHandler?: (e: Event) => void };
+/** The row taps of the list drawn last: a new drawing ends them. */
+let rowTaps: AbortController | null = null;
 
 function wireRows(content: HTMLElement, players: Record<string, unknown>[], teamKey: string, isManagedNationalTeam: boolean): void {
-  const host = content as RowHandlerHost;
-  if (host.__squadRowHandler) host.removeEventListener('click', host.__squadRowHandler);
-  host.__squadRowHandler = (event: Event) => {
+  rowTaps?.abort();
+  rowTaps = new AbortController();
+  content.addEventListener('click', (event: Event) => {
     const row = (event.target as Element | null)?.closest?.('.squad-row[data-player-id]') as HTMLElement | null;
     if (!row || !content.contains(row)) return;
     const id = row.dataset.playerId ?? '';
@@ -360,8 +361,7 @@ function wireRows(content: HTMLElement, players: Record<string, unknown>[], team
     viewState.playerDetailScoutingContext = isManagedNationalTeam ? 'national-team' : null;
     viewState.currentSquadTeam = teamKey as SquadTeam;
     void loadView('player-detail');
-  };
-  host.addEventListener('click', host.__squadRowHandler);
+  }, { signal: rowTaps.signal });
 }
 
 function hasSquadContext(): boolean {

@@ -158,19 +158,20 @@ export function drawSeasonPositionChart(chart: HTMLCanvasElement, rail: HTMLCanv
   if (width <= W + 2) scroll.scrollLeft = 0;
 }
 
-type ObservedViewport = HTMLElement & { __seasonChartStop?: () => void };
+/** Ends the size watch of the chart drawn last. */
+let stopChartResize: (() => void) | null = null;
 
 export function renderSeasonPositionChart(entries: readonly SeasonPositionEntry[]): void {
   const chart = document.getElementById('seasonStatsChart') as HTMLCanvasElement | null;
   const rail = document.getElementById('seasonStatsLeagueRail') as HTMLCanvasElement | null;
   const scroll = document.getElementById('seasonStatsChartScroll');
-  const viewport = document.getElementById('seasonStatsChartViewport') as ObservedViewport | null;
+  const viewport = document.getElementById('seasonStatsChartViewport');
   if (!chart || !rail || !scroll || !viewport) return;
   const data = buildSeasonPositionChartData(entries, (DataStore.leagues ?? []));
   if (!data) return;
   drawSeasonPositionChart(chart, rail, scroll, viewport, data);
-  viewport.__seasonChartStop?.();
-  viewport.__seasonChartStop = observeResize(scroll, () => drawSeasonPositionChart(chart, rail, scroll, viewport, data));
+  stopChartResize?.();
+  stopChartResize = observeResize(scroll, () => drawSeasonPositionChart(chart, rail, scroll, viewport, data));
 }
 
 export async function initSeasonStatsView(): Promise<void> {
