@@ -7,7 +7,6 @@ import { monotonicMs } from '../../platform/index';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { getPlayerDevelopmentArchetype } from './archetypes';
 import { isDetailedRebaseProfiling } from './world-ops';
-import type { DevelopmentPeriodContext } from './period-development';
 
 /**
  * The sampled timings of a context's three costly per-player lookups, kept while the detailed
@@ -16,6 +15,14 @@ import type { DevelopmentPeriodContext } from './period-development';
 export interface DetailedLookupTimings {
   potentialLookupMs: number; archetypeLookupMs: number; historicalOwnershipMs: number; sampleEvery: number;
   potentialCalls: number; archetypeCalls: number; ownershipCalls: number;
+}
+
+/** What the profile sets on a development period's context and reads back from it. */
+export interface ProfiledPeriodContext {
+  profileTimings?: DetailedLookupTimings;
+  perfNow?: () => number;
+  getPotentialForPlayer?: typeof getPlayerPotentialCeiling;
+  getArchetypeForPlayer?: typeof getPlayerDevelopmentArchetype;
 }
 
 const SAMPLE_EVERY = 1024;
@@ -34,7 +41,7 @@ export function sampled<T>(t: DetailedLookupTimings, kind: 'potential' | 'archet
 }
 
 /** The profile's timings, clock and timed lookups on a new context, when the profile is on. */
-export function addDetailedProfile(ctx: DevelopmentPeriodContext): void {
+export function addDetailedProfile(ctx: ProfiledPeriodContext): void {
   if (!isDetailedRebaseProfiling()) return;
   const t: DetailedLookupTimings = { potentialLookupMs: 0, archetypeLookupMs: 0, historicalOwnershipMs: 0, sampleEvery: SAMPLE_EVERY, potentialCalls: 0, archetypeCalls: 0, ownershipCalls: 0 };
   const clock = monotonicMs;
@@ -45,7 +52,7 @@ export function addDetailedProfile(ctx: DevelopmentPeriodContext): void {
 }
 
 /** The sampled timings of all contexts that carry them, summed; null when none does. */
-export function sumDetailedLookupTimings(contexts: Iterable<DevelopmentPeriodContext>): { potentialLookupMs: number; archetypeLookupMs: number; historicalOwnershipMs: number } | null {
+export function sumDetailedLookupTimings(contexts: Iterable<ProfiledPeriodContext>): { potentialLookupMs: number; archetypeLookupMs: number; historicalOwnershipMs: number } | null {
   let out: { potentialLookupMs: number; archetypeLookupMs: number; historicalOwnershipMs: number } | null = null;
   for (const ctx of contexts) {
     const t = ctx.profileTimings;
