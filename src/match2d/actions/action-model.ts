@@ -4,14 +4,15 @@
 // them and the operations the facade and the diagnostics reach.
 
 import { isDeveloperBuild } from '../../base/debug-flags';
-import { clamp, toAttackingFrame, type Point, type Side } from '../space/pitch';
+import type { Point, Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
 import type { SpatialAgent } from '../space/types';
 import type { Match2DState } from '../engine/state';
 import type { PlayerMatchStatsTable } from '../engine/shared';
 import { createActionCore, type ActionContext, type ActionCore } from './action-core';
-import { createActionState, type Match2DActionState, type Match2DEvent, type PendingRestart } from './action-state';
+import { createActionState, type Match2DActionState, type Match2DEvent } from './action-state';
 import { ballPlayStandIns, type BallPlayRoutines, type ShootoutKick } from './ball-play-routines';
+import { createAuditOperations, type ActionDevOperations } from './audit-operations';
 import { normalizeSide } from './shared';
 import { beginRatingScope } from './ratings';
 
@@ -30,13 +31,7 @@ export interface ActionModelArgs {
   enableDevHooks?: boolean;
 }
 
-export interface ActionDevOperations {
-  scheduleGoalKickForAudit(side: Side, time?: number): PendingRestart;
-  scheduleThrowInForAudit(side: Side, point: Point, time?: number): PendingRestart;
-  /** A card for the player, decided by the card model unless one is given; null for an unknown player. */
-  applyCardForAudit(side: Side, playerId: unknown, card?: string | null, severity?: number): string | null;
-  launchLooseClearanceForAudit(point: Point, time?: number, options?: { speed?: number; lastTouchPlayerId?: string | null; lastTouchTeam?: Side | null }): void;
-}
+export type { ActionDevOperations };
 
 export interface Match2DActionModel {
   state: Match2DActionState;
@@ -186,28 +181,6 @@ export function createMatch2DActionModel(args: ActionModelArgs): Match2DActionMo
     dev: null,
   };
 
-  if (args.enableDevHooks === true && isDeveloperBuild) {
-    model.dev = {
-      scheduleGoalKickForAudit(team, time) {
-        const t = side(team);
-        const p = toAttackingFrame(6.2, 34, spatial.directions[t]);
-        return routines.scheduleRestart(core, 'GOAL_KICK', t, p, now(time), 0.8, { reason: 'DEV_GOAL_KICK' });
-      },
-      scheduleThrowInForAudit(team, point, time) {
-        const p = { x: clamp(point.x, 0, 105), y: clamp(point.y, 0, 68) };
-        return routines.scheduleRestart(core, 'THROW_IN', side(team), p, now(time), 0.75, { reason: 'DEV_THROW_IN' });
-      },
-      applyCardForAudit(team, playerId, card = null, severity = 0.9) {
-        const agent = core.getAgentById(side(team), playerId);
-        return agent ? routines.applyCard(core, agent, card, severity, match.matchTime) : null;
-      },
-      launchLooseClearanceForAudit(point, time, options = {}) {
-        const ball = spatial.ball;
-        const lastTouchTeam = 'lastTouchTeam' in options ? options.lastTouchTeam ?? null : ball.lastTouchTeam ?? 'home';
-        const lastTouchPlayerId = 'lastTouchPlayerId' in options ? options.lastTouchPlayerId ?? null : ball.lastTouchPlayerId;
-        routines.launchClearance(core, point, now(time), 'DEV_CLEARANCE', { speed: options.speed ?? 16, lastTouchTeam, lastTouchPlayerId });
-      },
-    };
-  }
+  if (args.enableDevHooks === true && isDeveloperBuild) model.dev = createAuditOperations(core, routines);
   return model;
 }

@@ -8,6 +8,9 @@ import { clamp, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
+import type { ActionOption } from './action-options';
+import type { LooseOptions, PassOptionLike, PassSettings } from './play-links';
+import type { ShotOptions } from './shot';
 
 export type RestartOutcome = 'waiting' | 'taken' | 'failed';
 
@@ -46,6 +49,20 @@ export interface BallPlayRoutines {
   applyCard(core: ActionCore, agent: SpatialAgent, card: string | null, severity: number, time: number): string | null;
   /** Clears the ball towards the point as a fast loose ball. */
   launchClearance(core: ActionCore, point: Point, time: number, reason: string, options: { speed?: number; lastTouchPlayerId?: string | null; lastTouchTeam?: Side | null }): void;
+  // What the developers' audit operations set going; the step hooks never call these.
+  /** Gives the agent the ball; false for an inactive agent. */
+  gainPossession(core: ActionCore, team: Side, agent: SpatialAgent, time: number, reason: string): boolean;
+  /** Strikes a shot; false when none left the foot (the body is set first, or the goal is out of range). */
+  executeShot(core: ActionCore, shooter: SpatialAgent, time: number, options: ShotOptions): boolean;
+  /** True when the pass now waits for the passer to set his body. */
+  preparePassBody(core: ActionCore, carrier: SpatialAgent, option: PassOptionLike, time: number): boolean;
+  /** Plays the pass; false when the receiver cannot take it. */
+  startPass(core: ActionCore, passer: SpatialAgent, option: PassOptionLike, time: number, settings: PassSettings): boolean;
+  /** A carry, or with the kind "DRIBBLE_ATTEMPT" a dribble. */
+  startCarry(core: ActionCore, carrier: SpatialAgent, kind: string, time: number, option: ActionOption): void;
+  makeBallLoose(core: ActionCore, point: Point, time: number, reason: string, options: LooseOptions): void;
+  /** The ball's visible run over a line; true also while one is under way. */
+  beginVisibleBoundaryExit(core: ActionCore, point: Point, team: Side | null, playerId: string | null, time: number, reason: string, speed: number): boolean;
 }
 
 /** The pause a restart of each type waits at least, whatever its awarder asks. */
@@ -108,4 +125,11 @@ export const ballPlayStandIns: BallPlayRoutines = {
   },
   applyCard: () => null,
   launchClearance: nothing,
+  gainPossession: no,
+  executeShot: no,
+  preparePassBody: no,
+  startPass: no,
+  startCarry: nothing,
+  makeBallLoose: nothing,
+  beginVisibleBoundaryExit: no,
 };

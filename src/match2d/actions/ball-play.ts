@@ -7,15 +7,16 @@ import { clamp, type Point, type Side } from '../space/pitch';
 import type { ActionCore } from './action-core';
 import type { BallPlayRoutines } from './ball-play-routines';
 import { dropKeptReadings, links } from './play-links';
-import { accruePossession, followBallOwner, updateBallZoneAndLastAction } from './possession';
+import { accruePossession, followBallOwner, gainPossession, updateBallZoneAndLastAction } from './possession';
 import { advanceBoundaryExit, beginVisibleBoundaryExit, executePendingRestart, goalKick, kickoff, neutralRestart, scheduleRestart } from './restarts/restarts';
 import { advanceLooseBall, assignLooseBallChasers, makeBallLoose } from './passing/loose-ball';
 import { organizeBallPressure } from './ball-pressure';
 import { resolveLooseBallContest, resolveTackle } from './duels';
-import { advancePass, releasePreparedPass, startPass } from './passing/pass';
-import { advanceShot } from './shot';
+import { advancePass, preparePassBody, releasePreparedPass, startPass } from './passing/pass';
+import { advanceShot, executeShot } from './shot';
 import { decideBallCarrierAction } from './decision';
 import { organizeAttackingSupport } from './carry-support';
+import { startCarry } from './carry';
 import { prepareShootoutKick, takeSetPiece } from './restarts/set-pieces';
 import { checkNonContactInjuries, deactivatePlayer, ensureEmergencyGoalkeeper, returnFromTimePenalties } from './availability';
 import { applyCard, type Card } from './restarts/fouls';
@@ -77,4 +78,24 @@ export const ballPlay: BallPlayRoutines = {
   deactivatePlayer: (core, team, playerId, intent, time) => deactivatePlayer(core, team, playerId, intent, time),
   applyCard: (core, agent, card, severity, time) => applyCard(core, agent, severity, time, false, card !== null && CARDS.has(card) ? card as Card : null),
   launchClearance: (core, point, time, reason, options) => launchClearance(core, point, time, reason, options),
+  // Called by a developer between steps: the agents may have moved since the readings were kept.
+  gainPossession: (core, team, agent, time, reason) => {
+    dropKeptReadings(core);
+    return gainPossession(core, team, agent, time, reason);
+  },
+  executeShot: (core, shooter, time, options) => {
+    dropKeptReadings(core);
+    return executeShot(core, shooter, time, options);
+  },
+  preparePassBody: (core, carrier, option, time) => preparePassBody(core, carrier, option, time),
+  startPass: (core, passer, option, time, settings) => {
+    dropKeptReadings(core);
+    return startPass(core, passer, option, time, settings);
+  },
+  startCarry: (core, carrier, kind, time, option) => {
+    dropKeptReadings(core);
+    startCarry(core, carrier, kind, time, option);
+  },
+  makeBallLoose: (core, point, time, reason, options) => makeBallLoose(core, point.x, point.y, time, reason, options),
+  beginVisibleBoundaryExit: (core, point, team, playerId, time, reason, speed) => beginVisibleBoundaryExit(core, point, team, playerId, time, reason, speed),
 };
