@@ -3,7 +3,7 @@
 // club a screen is about. Every step may run again on the same markup without
 // doubling anything.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { firstNonEmpty } from '../base/utils';
 import { getDictionaries, translate } from '../i18n/runtime';
 import { isLanguageCode } from '../i18n/languages';
@@ -241,8 +241,19 @@ export function applyClubColors(el: HTMLElement | null | undefined, colors: Club
 
 type ClubLike = Record<string, unknown>;
 
+/** The fields of the store that colour a screen: its clubs, the editor's selected club and the managed club. */
+export type ThemeStore = Partial<Pick<DataStoreShape, 'clubs' | 'selectedEditorClubId' | 'career'>>;
+
+/** The store the screens are coloured from; start-up installs the game's store before the first screen. */
+let themeStore: ThemeStore = {};
+
+/** Sets the store whose clubs colour the screens shown from now on. */
+export function installThemeStore(store: ThemeStore): void {
+  themeStore = store;
+}
+
 function runtimeClubs(): unknown[] {
-  const clubs = (DataStore as { clubs?: unknown }).clubs;
+  const clubs: unknown = themeStore.clubs;
   return Array.isArray(clubs) ? clubs : [];
 }
 
@@ -262,7 +273,7 @@ export function findRuntimeClubById(clubId: unknown): ClubLike | null {
 
 /** The club whose colours theme a view: the editor's selected club there, else the managed club. */
 export function getThemeClubForView(viewId: string): ClubLike | null {
-  const store = DataStore as { selectedEditorClubId?: unknown; career?: { clubId?: unknown } | null };
+  const store = themeStore;
   if (viewId === 'editor') {
     const editorClub = findRuntimeClubById(store.selectedEditorClubId);
     if (editorClub) return editorClub;

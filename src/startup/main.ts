@@ -7,6 +7,8 @@ import { createBrowserPlatform } from '../platform/browser';
 import { getDictionaries, initLanguage } from '../i18n/runtime';
 import { installLanguageDom } from '../shell/language-dom';
 import { installNavigationHandlers } from '../shell/navigation';
+import { installThemeStore } from '../shell/chrome';
+import { DataStore } from '../base/state';
 import { initApp } from './app';
 import { onFinanceUpdated } from '../career/finance/record';
 import { refreshBudgetDisplays } from '../shell/budget-displays';
@@ -18,6 +20,7 @@ buildTextsOrStop();
 installLanguageDom();
 // The stored language's texts load while the page is parsed; the app starts once they are in.
 const languageReady = initLanguage();
+installThemeStore(DataStore);
 installNavigationHandlers();
 publishDatabaseRegistry();
 // Finance bookings happen in headless game code; the screens listen for the app-wide event.

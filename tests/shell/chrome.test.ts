@@ -4,6 +4,7 @@ import {
   decorateBackButton,
   decorateScreenChrome,
   getScreenSectionTitle,
+  installThemeStore,
   refreshScreenKickers,
   parseHexColor,
   pickReadableTextColor,
@@ -13,6 +14,7 @@ import { installAppPage, resetPage } from './dom-helpers';
 import type { Career } from '../../src/base/types/career';
 
 installAppPage();
+installThemeStore(DataStore);
 
 let root: HTMLElement;
 
