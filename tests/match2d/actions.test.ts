@@ -20,7 +20,7 @@ beforeAll(async () => { world = await buildM2DWorld(7); });
 interface Rig { context: Match2DContext; spatial: SpatialModel; match: Match2DState; model: Match2DActionModel; events: string[] }
 
 function rig(extra: Record<string, unknown> = {}): Rig {
-  const context = create2DMatchContext(m2dMatchOptions(world, world.leagueFixtures[0], extra));
+  const context = create2DMatchContext(m2dMatchOptions(world, world.leagueFixtures[0], extra), world.store);
   const spatial = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
   const match = createMatch2DState();
   const events: string[] = [];

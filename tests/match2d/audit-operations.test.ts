@@ -235,7 +235,7 @@ describe('without the developer switch', () => {
   });
 
   it('an action model without the ball play answers false to every operation that needs it', () => {
-    const context = create2DMatchContext(m2dMatchOptions(world, world.leagueFixtures[0]));
+    const context = create2DMatchContext(m2dMatchOptions(world, world.leagueFixtures[0]), world.store);
     const spatialModel = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
     const model = createMatch2DActionModel({ context, spatialModel, matchState: createMatch2DState(), enableDevHooks: true });
     const dev = model.dev as ActionDevOperations;

@@ -26,7 +26,7 @@ function store(extra: Rec = {}): Rec {
   };
 }
 
-const build = (s: Rec, options: Match2DContextOptions = {}) => create2DMatchContext({ dataStore: s as unknown as DataStoreRecord, ...options });
+const build = (s: Rec, options: Match2DContextOptions = {}) => create2DMatchContext({ dataStore: s as unknown as DataStoreRecord, ...options }, s as unknown as DataStoreRecord);
 
 describe('finding the fixture', () => {
   it.each<[string, Rec, Match2DContextOptions, string]>([

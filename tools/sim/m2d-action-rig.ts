@@ -26,7 +26,7 @@ export interface RigOptions {
 
 export function actionRig(world: M2DWorld, options: RigOptions = {}): Rig {
   const fixture = options.fixture ?? world.leagueFixtures[0];
-  const context = create2DMatchContext(m2dMatchOptions(world, fixture, world.leagueFixtures.includes(fixture) ? {} : { fixture, fixtureId: fixture.id }));
+  const context = create2DMatchContext(m2dMatchOptions(world, fixture, world.leagueFixtures.includes(fixture) ? {} : { fixture, fixtureId: fixture.id }), world.store);
   if (options.rng) context.rng = options.rng;
   const spatial = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
   const match = createMatch2DState();

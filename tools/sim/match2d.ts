@@ -114,7 +114,7 @@ export const simCommands: Record<string, SimCommand> = {
     async run(args) {
       const world = await buildM2DWorld(intArg(args, 'seed', 42));
       const fixture = world.leagueFixtures[0];
-      const context = create2DMatchContext(m2dMatchOptions(world, fixture));
+      const context = create2DMatchContext(m2dMatchOptions(world, fixture), world.store);
       const model = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
       const state = model.state;
       console.log(`${String(context.homeClub.name)} – ${String(context.awayClub.name)}: ${state.players.length} players, demonstration ball`);

@@ -3,7 +3,7 @@
 // and tactics, both starting elevens, the computer side's set-up, the league
 // level and the match's seeded stream. Built once, as the engine's first act.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../base/seed';
 import { services } from '../../base/service-registry';
 import { isRecord, toText } from '../../base/utils';
@@ -280,8 +280,9 @@ export function resolveLeagueLevel(store: DataStoreRecord, fixture: Match2DFixtu
 
 const nullText = (v: unknown): string => (present(v) && toText(v) !== '' ? toText(v) : 'null');
 
-export function create2DMatchContext(options: Match2DContextOptions = {}): Match2DContext {
-  const store = (options.dataStore ?? DataStore) as DataStoreRecord;
+/** The match's context, read from the options' store when they name one, else from the store passed. */
+export function create2DMatchContext(options: Match2DContextOptions, store: DataStoreRecord): Match2DContext {
+  store = options.dataStore ?? store;
   const cm = asRec(store.currentMatch);
   const leagueState = asRec(options.leagueState) ?? asRec(store.leagueState) ?? null;
   const givenFixture = asRec(options.fixture);

@@ -152,8 +152,8 @@ function releaseHeldMatch(): void {
 // A new career and a load clear what the last career left in the modules: the held match goes with it.
 registerCareerReset('match2d-held-match', releaseHeldMatch);
 
-export function create2DMatchEngine(options: Match2DEngineOptions = {}, store?: DataStoreRecord | null): Match2DEngine {
-  const context = create2DMatchContext({ ...options, dataStore: (options.dataStore as DataStoreRecord | undefined) ?? store ?? null });
+export function create2DMatchEngine(options: Match2DEngineOptions, store: DataStoreRecord): Match2DEngine {
+  const context = create2DMatchContext({ ...options, dataStore: options.dataStore ?? store }, store);
   context.managerMentalState = isRecord(options.managerMentalState) ? options.managerMentalState : null;
 
   let onLog = fn<(e: Match2DLogEvent) => void>(options.onLog);
