@@ -1,7 +1,7 @@
 // The rating baseline: the share of players per rating band at one moment, kept in
 // memory while the app runs so that a later database audit can show the drift.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { AuditRatingBands, collectAuditPlayers, findAuditBand, type AuditForecastOptions } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { logger } from '../platform/logger';
@@ -22,7 +22,7 @@ export function clearDatabaseAuditBaseline(): void {
   baseline = null;
 }
 
-export async function capturePlayerDatabaseAuditBaseline(options: AuditForecastOptions & { log?: boolean } = {}, store: DataStoreRecord = DataStore): Promise<DatabaseAuditBaseline> {
+export async function capturePlayerDatabaseAuditBaseline(options: AuditForecastOptions & { log?: boolean } = {}, store: DataStoreRecord): Promise<DatabaseAuditBaseline> {
   const set = await collectAuditPlayers(options, store);
   const counts = new Map<string, number>(AuditRatingBands.map((b) => [b.key, 0]));
   for (const e of set.all) {

@@ -3,7 +3,7 @@
 // and forecast peak, band lists and statistics, and the shared row table with its
 // tab-separated text and download. The audits read the store and change nothing.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { previewCpuPlayerDevelopmentForecast } from '../world/cpu-world/forecast';
 import { offerDownload } from '../platform/downloads';
@@ -59,7 +59,7 @@ export function playerName(p: UnknownRecord): string {
   return [text(p.firstName), text(p.lastName)].filter((s) => s !== '').join(' ').trim();
 }
 
-export function buildAuditPlayerKey(p: UnknownRecord, scope: string, careerDate: unknown = DataStore.career?.currentDate): string {
+export function buildAuditPlayerKey(p: UnknownRecord, scope: string, careerDate: unknown): string {
   const id = text(p.id ?? p.playerId).trim();
   if (id !== '') return `id:${id}`;
   return `anon:${playerName(p)}|${getAuditPlayerAge(p, careerDate)}|${getAuditOverall(p)}|${scope}`;
@@ -93,12 +93,12 @@ function squadLists(value: unknown, out: unknown[][] = []): unknown[][] {
 
 const censusKey = (auditKey: string): string => (auditKey.startsWith('id:') ? auditKey.slice(3) : `\u0000${auditKey}`);
 
-export function collectPlayerPopulationCensus(store: DataStoreRecord = DataStore): PopulationCensus {
+export function collectPlayerPopulationCensus(store: DataStoreRecord): PopulationCensus {
   return runToEnd(populationCensusWork(store));
 }
 
 /** The same census as work that yields between squads. */
-export function* populationCensusWork(store: DataStoreRecord = DataStore): SlicedWork<PopulationCensus> {
+export function* populationCensusWork(store: DataStoreRecord): SlicedWork<PopulationCensus> {
   const s: UnknownRecord = store;
   const date = (store.career as UnknownRecord | null | undefined)?.currentDate;
   const senior = new Map<string, AuditPopulationEntry>();
@@ -173,7 +173,7 @@ const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
 
 const TYPE_FACTOR: Readonly<Record<string, number>> = { LATE_BLOOMER: 1.12, LATE_CAREER_SURGE: 1.15, SLOW_BURNER: 1.06, FLASH_PEAK: 0.95 };
 
-export function estimatePeakOverallFast(p: UnknownRecord, profile: AuditProfile | null | undefined, careerDate: unknown = DataStore.career?.currentDate): number {
+export function estimatePeakOverallFast(p: UnknownRecord, profile: AuditProfile | null | undefined, careerDate: unknown): number {
   const a = getAuditOverall(p);
   if (!profile) return a;
   const n = getAuditPlayerAge(p, careerDate);
@@ -194,7 +194,7 @@ export function estimatePeakOverallFast(p: UnknownRecord, profile: AuditProfile 
 
 export type DevelopmentStatus = 'UNKNOWN' | 'SECOND_PHASE_AHEAD' | 'FUTURE_GROWTH' | 'PRIME_OR_PLATEAU' | 'DECLINE_PHASE';
 
-export function classifyDevelopmentStatus(p: UnknownRecord, profile: AuditProfile | null | undefined, peak: number, careerDate: unknown = DataStore.career?.currentDate): DevelopmentStatus {
+export function classifyDevelopmentStatus(p: UnknownRecord, profile: AuditProfile | null | undefined, peak: number, careerDate: unknown): DevelopmentStatus {
   if (!profile) return 'UNKNOWN';
   const n = getAuditPlayerAge(p, careerDate);
   const a = getAuditOverall(p);
@@ -234,7 +234,7 @@ export interface AuditPlayerSet {
   census?: PopulationCensus;
 }
 
-export function clubMapOf(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
+export function clubMapOf(store: DataStoreRecord): Map<string, UnknownRecord> {
   const map = new Map<string, UnknownRecord>();
   const clubs = store.clubs;
   if (Array.isArray(clubs)) for (const c of clubs) if (isRecord(c) && text(c.id) !== '' && !map.has(text(c.id))) map.set(text(c.id), c);
@@ -242,7 +242,7 @@ export function clubMapOf(store: DataStoreRecord = DataStore): Map<string, Unkno
 }
 
 /** Each entry's forecast, as work that yields after every player (an exact forecast of one takes a while). */
-export function* forecastAuditPopulationWork(entries: readonly AuditPopulationEntry[], options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): SlicedWork<AuditPlayerEntry[]> {
+export function* forecastAuditPopulationWork(entries: readonly AuditPopulationEntry[], options: AuditForecastOptions = {}, store: DataStoreRecord): SlicedWork<AuditPlayerEntry[]> {
   const clubs = clubMapOf(store);
   const date = store.career?.currentDate;
   const exact = options.exactForecast === true;
@@ -280,7 +280,7 @@ export function* forecastAuditPopulationWork(entries: readonly AuditPopulationEn
   return out;
 }
 
-export async function collectAuditPlayers(options: AuditForecastOptions = {}, store: DataStoreRecord = DataStore): Promise<AuditPlayerSet> {
+export async function collectAuditPlayers(options: AuditForecastOptions = {}, store: DataStoreRecord): Promise<AuditPlayerSet> {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
   // The forecast yields after every player: an exact one is long enough to read the clock each time.
   const slicer = createSlicer({ stepsPerClockRead: options.exactForecast === true ? 1 : PLAYER_STEPS_PER_CLOCK_READ });
@@ -293,7 +293,7 @@ export async function collectAuditPlayers(options: AuditForecastOptions = {}, st
 
 // ---- clubs and the retired archive ----
 
-export function listSeniorClubIds(store: DataStoreRecord = DataStore): string[] {
+export function listSeniorClubIds(store: DataStoreRecord): string[] {
   const clubs = store.clubs;
   if (!Array.isArray(clubs)) return [];
   const ids: string[] = [];
@@ -309,7 +309,7 @@ export function entryClubId(e: AuditPopulationEntry): string {
   return withoutYouthSuffix(text(e.player.clubId) || e.ownerKey);
 }
 
-export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEntries: readonly E[], store: DataStoreRecord = DataStore): {
+export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEntries: readonly E[], store: DataStoreRecord): {
   byClub: Map<string, Map<string, E>>; rows: { id: string; size: number }[];
 } {
   const byClub = new Map<string, Map<string, E>>();
@@ -331,7 +331,7 @@ export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEn
   return { byClub, rows };
 }
 
-export function listRetiredArchive(store: DataStoreRecord = DataStore): UnknownRecord[] {
+export function listRetiredArchive(store: DataStoreRecord): UnknownRecord[] {
   const out: UnknownRecord[] = [];
   forEachRetiredRecord(store.career, (id, v) => out.push({ ...v, id }));
   return out;

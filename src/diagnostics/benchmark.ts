@@ -3,7 +3,7 @@
 // reports the pipeline's phase times, the slowest days and how the world grew. The
 // days it advances stay advanced; it never saves.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { monotonicMs } from '../platform';
 import { advanceOneDay } from '../career/day/advance-day';
 import { getNextControlledMatch } from '../career/managed-league';
@@ -34,7 +34,7 @@ export interface PerformanceBenchmarkReport {
 const ms1 = (v: number): number => Math.round(v * 10) / 10;
 const len = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 
-export function getWorldStateCounts(store: DataStoreRecord = DataStore): WorldStateCounts {
+export function getWorldStateCounts(store: DataStoreRecord): WorldStateCounts {
   const s: UnknownRecord = store;
   const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
   const career = isRecord(store.career) ? (store.career as UnknownRecord) : {};
@@ -76,7 +76,7 @@ export async function advanceDiagnosticsDay(store: DataStoreRecord, extra: { sup
   return { date: outcome.result.date, totalMs: outcome.result.totalMs, rollover: outcome.result.rollover, phases: outcome.result.phases };
 }
 
-export function runVlPerformanceBenchmark(days: unknown = 30, options: BenchmarkOptions = {}, store: DataStoreRecord = DataStore): Promise<PerformanceBenchmarkReport> {
+export function runVlPerformanceBenchmark(days: unknown = 30, options: BenchmarkOptions = {}, store: DataStoreRecord): Promise<PerformanceBenchmarkReport> {
   if (!store.career?.currentDate) return Promise.reject(new Error(NO_CAREER_LOADED));
   return runWhileDiagnosticsBusy('benchmark', () => runBenchmark(days, options, store));
 }

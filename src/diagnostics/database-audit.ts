@@ -3,7 +3,7 @@
 // cohorts and seeded youth, lifecycle and determinism), so that runs can be compared
 // season by season. Printed as a short summary and offered as a TSV file.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { now } from '../platform';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
 import { getImportedStarterDevelopment } from '../world/cpu-world/ceilings';
@@ -105,12 +105,12 @@ function realizationRows(section: string, category: string, map: Map<number, Rea
 export interface DatabaseAuditAggregates { summary: DatabaseAuditSummary }
 
 /** The rows of the population sections and the summary behind them. */
-export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreRecord = DataStore): { rows: AuditRow[]; summary: DatabaseAuditSummary } {
+export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreRecord): { rows: AuditRow[]; summary: DatabaseAuditSummary } {
   return runToEnd(databaseAuditRowsWork(set, store));
 }
 
 /** The same rows as work that yields after each player and between sections. */
-export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreRecord = DataStore): SlicedWork<{ rows: AuditRow[]; summary: DatabaseAuditSummary }> {
+export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreRecord): SlicedWork<{ rows: AuditRow[]; summary: DatabaseAuditSummary }> {
   const career = (store.career ?? {}) as Record<string, unknown>;
   const total = set.all.length;
   const all = newAuditStats();
@@ -461,7 +461,7 @@ export function printDatabaseAuditSummary(s: DatabaseAuditSummary): void {
   } catch { /* a console without tables still has the lines above */ }
 }
 
-export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = {}, store: DataStoreRecord = DataStore): Promise<DatabaseAuditExport> {
+export async function exportPlayerDatabaseAudit(options: DatabaseAuditOptions = {}, store: DataStoreRecord): Promise<DatabaseAuditExport> {
   const log = options.log !== false;
   const download = options.download !== false;
   if (log) logger.info(`🔎 VL database audit: collecting current career population … (${options.exactForecast ? 'EXACT shared forecast' : 'FAST peak estimate'})`);

@@ -1,7 +1,7 @@
 // The player development audit: one row per active player with his development type,
 // forecast peak and projected end of career, offered as a TSV file.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import {
   FREE_AGENTS, buildAuditTsv, collectAuditPlayers, downloadAuditFile, playerName, text, type AuditForecastOptions, type AuditPlayerEntry,
 } from './audit-census';
@@ -34,7 +34,7 @@ export function buildPlayerDevelopmentAuditRow(e: AuditPlayerEntry): PlayerDevel
   };
 }
 
-export async function exportPlayerDevelopmentAudit(options: AuditForecastOptions & { download?: boolean; log?: boolean } = {}, store: DataStoreRecord = DataStore): Promise<{
+export async function exportPlayerDevelopmentAudit(options: AuditForecastOptions & { download?: boolean; log?: boolean } = {}, store: DataStoreRecord): Promise<{
   rows: PlayerDevelopmentAuditRow[]; tsv: string; filename: string;
 }> {
   const log = options.log !== false;

@@ -4,7 +4,7 @@
 // counters and youth events; the yearly flows into and out of the pool; and the
 // archive of retired players. Reads the world and changes nothing.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { now } from '../platform';
 import {
   AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, findAuditBand, firstSet, makeAuditRow, newAuditStats, parseAuditYear, roundAuditValue, statsRow, text, type AuditPlayerEntry, type AuditRow,
@@ -58,7 +58,7 @@ export function currentAuditYear(store: DataStoreRecord): number {
 const listOrValues = (v: unknown): unknown[] => (Array.isArray(v) ? v : isRecord(v) ? Object.values(v) : []);
 const entryId = (r: UnknownRecord): string => text(r.id ?? r.playerId);
 
-export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], retired: readonly UnknownRecord[], store: DataStoreRecord = DataStore): MovementFlowAudit {
+export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], retired: readonly UnknownRecord[], store: DataStoreRecord): MovementFlowAudit {
   const career = recOr(store.career);
   const cpuWorld = recOr(career.cpuWorld);
   const stock = new Set(freeAgents.map((e) => entryId(e.player)));

@@ -3,7 +3,7 @@
 // every player is held in exactly one place, and whether national squads refer only
 // to real, active players of the right age. Reads the world and its telemetry.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { runToEnd, type SlicedWork } from '../base/slicer';
 import {
   FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix, isAuditNationalTeamFiller, isNationalTeamId, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type PopulationCensus,
@@ -106,7 +106,7 @@ export function summarizeLifecycleFlows(flowBySeason: unknown): { inflow: number
 }
 
 /** The year each free agent last moved into the pool, replaying the movement ledger up to the audit year. */
-export function mapFreeAgentSinceYear(year: number, store: DataStoreRecord = DataStore): Map<string, number> {
+export function mapFreeAgentSinceYear(year: number, store: DataStoreRecord): Map<string, number> {
   const since = new Map<string, number>();
   for (const m of listOf(transfersOf(store).movementLedger)) {
     if (!isRecord(m) || text(m.playerId) === '') continue;
@@ -173,12 +173,12 @@ function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<st
   return { holdings, duplicates };
 }
 
-export function auditPlayerOwnershipStates(store: DataStoreRecord = DataStore): WorldStateInvariants {
+export function auditPlayerOwnershipStates(store: DataStoreRecord): WorldStateInvariants {
   return runToEnd(ownershipStatesWork(store));
 }
 
 /** The same audit as work that yields between squads. */
-export function* ownershipStatesWork(store: DataStoreRecord = DataStore): SlicedWork<WorldStateInvariants> {
+export function* ownershipStatesWork(store: DataStoreRecord): SlicedWork<WorldStateInvariants> {
   const { holdings, duplicates } = yield* collectHoldings(store);
   yield;
   const duplicateOwnership = new Set<string>();
@@ -250,12 +250,12 @@ export function* ownershipStatesWork(store: DataStoreRecord = DataStore): Sliced
 
 // ---- national teams ----
 
-export function auditNationalTeamReferences(store: DataStoreRecord = DataStore): NationalTeamReferenceIntegrity {
+export function auditNationalTeamReferences(store: DataStoreRecord): NationalTeamReferenceIntegrity {
   return runToEnd(nationalTeamReferencesWork(store));
 }
 
 /** The same audit as work that yields between squads. */
-export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore): SlicedWork<NationalTeamReferenceIntegrity> {
+export function* nationalTeamReferencesWork(store: DataStoreRecord): SlicedWork<NationalTeamReferenceIntegrity> {
   const s: UnknownRecord = store;
   const u19Ids = new Set<string>();
   for (const c of listOf(s.clubs)) {
@@ -337,7 +337,7 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord = DataStore):
   };
 }
 
-export function countNationalTeamFillers(store: DataStoreRecord = DataStore): number {
+export function countNationalTeamFillers(store: DataStoreRecord): number {
   const ids = new Set<string>();
   for (const [key, list] of Object.entries(recOr(store.squadsByClub))) {
     if (!isNationalTeamId(key)) continue;
@@ -359,12 +359,12 @@ function sumSources(bySeason: UnknownRecord, field: (r: UnknownRecord) => number
 const total = (c: Counts): number => Object.values(c).reduce((a, b) => a + b, 0);
 
 /** The lifecycle audit; a census already taken of the same world can be handed in. */
-export function getPlayerLifecycleAudit(store: DataStoreRecord = DataStore, taken?: PopulationCensus): PlayerLifecycleAudit {
+export function getPlayerLifecycleAudit(store: DataStoreRecord, taken?: PopulationCensus): PlayerLifecycleAudit {
   return runToEnd(playerLifecycleAuditWork(store, taken));
 }
 
 /** The same audit as work that pauses between its passes over the world. */
-export function* playerLifecycleAuditWork(store: DataStoreRecord = DataStore, taken?: PopulationCensus): SlicedWork<PlayerLifecycleAudit> {
+export function* playerLifecycleAuditWork(store: DataStoreRecord, taken?: PopulationCensus): SlicedWork<PlayerLifecycleAudit> {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
   const career = careerOf(store);
   const dateYear = parseAuditYear(career.currentDate);

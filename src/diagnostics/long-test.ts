@@ -3,7 +3,7 @@
 // audit, integrity report, core snapshot hash, team scan) at the start, after every
 // season change and at the end. It never saves; the days it advances stay advanced.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { monotonicMs } from '../platform';
 import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/season/release-integrity';
 import { buildManagedStateSnapshot } from './managed-state-snapshot';
@@ -120,7 +120,7 @@ function addYears(d: Date, years: number): Date {
 }
 
 export async function captureLongTestSnapshot(stage: LongTestStage, perf: LongTestPerformanceSummary | null, options: LongTestOptions, plan: LongTestSamplePlan | null,
-  store: DataStoreRecord = DataStore): Promise<LongTestSnapshot> {
+  store: DataStoreRecord): Promise<LongTestSnapshot> {
   const date = dateKey(store.career?.currentDate);
   logger.info(`📊 VL LONG TEST: erfasse ${stage} Snapshot ${date} …`);
   const audit = await exportPlayerDatabaseAudit({ exactForecast: options.exactForecast === true, download: false, log: false }, store);
@@ -165,7 +165,7 @@ function publish(result: LongTestResult): void {
   (globalThis as { __VL_LAST_CAREER_LONG_TEST?: LongTestResult }).__VL_LAST_CAREER_LONG_TEST = result;
 }
 
-export async function runVlCareerLongTest(input: LongTestOptions | number = {}, store: DataStoreRecord = DataStore): Promise<LongTestResult> {
+export async function runVlCareerLongTest(input: LongTestOptions | number = {}, store: DataStoreRecord): Promise<LongTestResult> {
   const options: LongTestOptions = typeof input === 'number' ? { years: input } : { ...input };
   const career = store.career;
   if (!career?.currentDate) throw new Error(NO_CAREER_LOADED);
@@ -304,14 +304,14 @@ async function offerEndFiles(result: LongTestResult, options: LongTestOptions, e
   await Promise.resolve();
 }
 
-export function simulateCareerYears(years: unknown = 10, options: LongTestOptions = {}): Promise<LongTestResult> {
-  return runVlCareerLongTest({ ...options, years });
+export function simulateCareerYears(years: unknown, options: LongTestOptions, store: DataStoreRecord): Promise<LongTestResult> {
+  return runVlCareerLongTest({ ...options, years }, store);
 }
 
-export function simulateCareerYearsPlayable(years: unknown = 10, postDays: unknown = 7, options: LongTestOptions = {}): Promise<LongTestResult> {
-  return runVlCareerLongTest({ ...options, years, postDays, auditFinal: true, downloadFinalAudit: true, restoreDashboard: true });
+export function simulateCareerYearsPlayable(years: unknown, postDays: unknown, options: LongTestOptions, store: DataStoreRecord): Promise<LongTestResult> {
+  return runVlCareerLongTest({ ...options, years, postDays, auditFinal: true, downloadFinalAudit: true, restoreDashboard: true }, store);
 }
 
-export function simulateCareerDaysPlayable(days: unknown = 35, options: LongTestOptions = {}): Promise<LongTestResult> {
-  return simulateCareerYearsPlayable(0, days, options);
+export function simulateCareerDaysPlayable(days: unknown, options: LongTestOptions, store: DataStoreRecord): Promise<LongTestResult> {
+  return simulateCareerYearsPlayable(0, days, options, store);
 }

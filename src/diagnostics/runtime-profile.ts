@@ -2,7 +2,7 @@
 // timings, the transfer and computer-world timing records, the last free-agent
 // retirement run and the heap, and the state sizes a save has to carry.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { getSeasonRuntimePerf } from '../career/season/runtime-perf';
 import { readHeapFigures } from '../platform/heap';
 import { makeAuditRow, parseAuditYear, text, type AuditRow } from './audit-census';
@@ -30,7 +30,7 @@ function deepCopy(value: unknown): UnknownRecord | null {
 const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 const hidden = (holder: unknown): unknown => (isRecord(holder) ? holder.__vlRuntimePerf : undefined);
 
-export function getRuntimePerformanceProfile(store: DataStoreRecord = DataStore): RuntimePerformanceProfile | null {
+export function getRuntimePerformanceProfile(store: DataStoreRecord): RuntimePerformanceProfile | null {
   const career = store.career;
   if (!career) return null;
   const c = career as UnknownRecord;
@@ -46,7 +46,7 @@ export function getRuntimePerformanceProfile(store: DataStoreRecord = DataStore)
   };
 }
 
-export function getVlSeasonRolloverProfile(store: DataStoreRecord = DataStore): RuntimePerformanceProfile | null {
+export function getVlSeasonRolloverProfile(store: DataStoreRecord): RuntimePerformanceProfile | null {
   const profile = getRuntimePerformanceProfile(store);
   if (!profile) return null;
   const details = recOr(profile.season?.details);
@@ -78,7 +78,7 @@ function flattenProfile(group: string, value: unknown, path: string, note: strin
   rows.push(makeAuditRow('SEASON_ROLLOVER_PROFILE', group, path, n === null ? { notes: `${note} Value=${text(written)}` } : { count: n, notes: note }));
 }
 
-export function buildSeasonRolloverProfileRows(profile: RuntimePerformanceProfile | null = getRuntimePerformanceProfile(), store: DataStoreRecord = DataStore): AuditRow[] {
+export function buildSeasonRolloverProfileRows(profile: RuntimePerformanceProfile | null, store: DataStoreRecord): AuditRow[] {
   if (!profile) return [];
   const year = parseAuditYear(store.career?.currentDate) ?? new Date(now()).getFullYear();
   const updated = text(profile.season?.lastUpdatedAt);
@@ -101,7 +101,7 @@ function figureRows(section: string, record: unknown, subcategory: string, note:
   }
 }
 
-export function buildRuntimeStateAuditRows(store: DataStoreRecord = DataStore): AuditRow[] {
+export function buildRuntimeStateAuditRows(store: DataStoreRecord): AuditRow[] {
   const c = recOr(store.career);
   const transfers = recOr(c.transfers);
   const cpu = recOr(c.cpuWorld);

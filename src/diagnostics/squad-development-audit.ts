@@ -2,7 +2,7 @@
 // player's season form, growth and decline caps, pressure scores and last accepted
 // training gain, and the same table as a tab-separated download.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import type { Player } from '../base/types/player';
 import { toDayKey } from '../base/dates';
 import { roundHalfUp, toText } from '../base/utils';
@@ -43,7 +43,7 @@ function auditName(p: Player): string {
   return toText(p.fullName) || [p.firstName, p.lastName].filter(Boolean).join(' ') || toText(p.id);
 }
 
-export function getManagedSquadDevelopmentAudit(options: { log?: boolean } = {}, store: DataStoreRecord = DataStore): SquadDevelopmentAudit {
+export function getManagedSquadDevelopmentAudit(options: { log?: boolean } = {}, store: DataStoreRecord): SquadDevelopmentAudit {
   const date = toDayKey(store.career?.currentDate);
   const clubId = toText(store.career?.clubId);
   const table = getTeamSuccessContext(store);
@@ -94,7 +94,7 @@ export function buildSquadDevelopmentTsv(audit: SquadDevelopmentAudit): string {
   return lines.join('\n');
 }
 
-export function exportManagedSquadDevelopmentAudit(options: { log?: boolean; download?: boolean } = {}, store: DataStoreRecord = DataStore): SquadDevelopmentAudit & { tsv: string } {
+export function exportManagedSquadDevelopmentAudit(options: { log?: boolean; download?: boolean } = {}, store: DataStoreRecord): SquadDevelopmentAudit & { tsv: string } {
   const audit = getManagedSquadDevelopmentAudit({ log: options.log }, store);
   const tsv = buildSquadDevelopmentTsv(audit);
   if (options.download !== false) {

@@ -3,7 +3,7 @@
 // roster-health gaps) and ranked, with one row per sampled club: a fixed plan of
 // reference clubs chosen once, and dynamic samples chosen anew at every scan.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/cpu-market/formulas';
 import type { MarketRecord, MarketStore } from '../world/transfers/market-records';
@@ -32,7 +32,7 @@ const overallOf = (p: UnknownRecord): number => Number(p.overall ?? p.rating ?? 
 const byText = (a: string, b: string): number => a.localeCompare(b);
 const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-export function getLongTestPlayerAge(p: UnknownRecord, reference?: unknown, store: DataStoreRecord = DataStore): number {
+export function getLongTestPlayerAge(p: UnknownRecord, reference: unknown, store: DataStoreRecord): number {
   if (typeof p.age === 'number' && Number.isFinite(p.age) && p.age > 0) return p.age;
   const birthRaw = p.birthDate ?? p.dateOfBirth ?? p.dob;
   if (birthRaw === undefined || birthRaw === null) return 0;
@@ -51,7 +51,7 @@ function firstPresentText(records: UnknownRecord[], keys: readonly string[]): st
   return '';
 }
 
-export function getClubLeagueMeta(club: UnknownRecord, store: DataStoreRecord = DataStore): ClubLeagueMeta {
+export function getClubLeagueMeta(club: UnknownRecord, store: DataStoreRecord): ClubLeagueMeta {
   const s: UnknownRecord = store;
   const leagues = [...(Array.isArray(s.leagues) ? s.leagues : []), ...(Array.isArray(s.baseLeagues) ? s.baseLeagues : [])].filter(isRecord);
   const wantedId = text(club.leagueId ?? club.competitionId).trim();
@@ -114,7 +114,7 @@ const ANCHORS: [string, string[]][] = [
 
 const middle = <T>(list: readonly T[]): T | undefined => list[Math.floor((list.length - 1) / 2)];
 
-export function selectLongTestSampleClubs(store: DataStoreRecord = DataStore): LongTestSamplePlan {
+export function selectLongTestSampleClubs(store: DataStoreRecord): LongTestSamplePlan {
   const all = universe(store);
   const entries = new Map<string, SampleClubEntry>();
   const add = (u: UniverseClub | undefined, role: string): void => {
@@ -179,7 +179,7 @@ function playerLabel(p: UnknownRecord, age: number): string {
   return `${name.replace(/[\t\r\n|]+/g, ' ')}(${overallOf(p)}/A${age || '?'})`;
 }
 
-export function buildClubSquadScan(dateKey: string, store: DataStoreRecord = DataStore): ClubSquadScan[] {
+export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): ClubSquadScan[] {
   const s: UnknownRecord = store;
   const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
   const out: ClubSquadScan[] = [];
@@ -315,7 +315,7 @@ function eliteSummary(scans: readonly ClubSquadScan[], date: string, phase: stri
   };
 }
 
-export function buildTeamScanRows(plan: LongTestSamplePlan | null, dateKey: string, phase = 'SNAPSHOT', store: DataStoreRecord = DataStore): TeamScanResult {
+export function buildTeamScanRows(plan: LongTestSamplePlan | null, dateKey: string, phase = 'SNAPSHOT', store: DataStoreRecord): TeamScanResult {
   const scans = buildClubSquadScan(dateKey, store);
   const byId = new Map(scans.map((c) => [c.clubId, c]));
   const selected = new Map<string, { roles: Set<string>; modes: Set<string> }>();

@@ -7,7 +7,7 @@
 // that diverged. The lines are sorted before hashing, so the walk order of the
 // world does not matter; every character and every repeat of a line does.
 
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../base/state';
+import { FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../base/state';
 import { hashSeedStringOfParts } from '../base/seed';
 import { runToEnd, type SlicedWork } from '../base/slicer';
 import { isNationalTeamFiller } from '../world/national-team-squads';
@@ -325,12 +325,12 @@ function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
   return out;
 }
 
-export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): WorldDeterminismAudit {
+export function buildWorldDeterminismAudit(store: DataStoreRecord): WorldDeterminismAudit {
   return runToEnd(worldDeterminismAuditWork(store));
 }
 
 /** The same audit as work that yields between squads and between runs of its large lists. */
-export function* worldDeterminismAuditWork(store: DataStoreRecord = DataStore): SlicedWork<WorldDeterminismAudit> {
+export function* worldDeterminismAuditWork(store: DataStoreRecord): SlicedWork<WorldDeterminismAudit> {
   const career = store.career as UnknownRecord | null | undefined;
   if (!career) throw new Error(NO_CAREER_LOADED);
   const lines = yield* collectLines(store);

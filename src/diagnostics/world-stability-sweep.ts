@@ -2,7 +2,7 @@
 // graduate leaves football, fed with seeded synthetic graduates over several careers
 // and seasons. It simulates no career and changes nothing.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { hashSeedString, seededFloat, seededInt } from '../base/seed';
 import { evaluateReleasedYouthMarketExit } from '../world/youth/youth-graduation';
 import { hasYouthSuffix, text } from './audit-census';
@@ -53,7 +53,7 @@ function clubPool(store: DataStoreRecord): UnknownRecord[] {
 
 const yieldOnce = (): Promise<void> => Promise.resolve();
 
-export async function runVlWorldStabilitySweep(options: SweepOptions = {}, store: DataStoreRecord = DataStore): Promise<WorldStabilitySweepResult> {
+export async function runVlWorldStabilitySweep(options: SweepOptions = {}, store: DataStoreRecord): Promise<WorldStabilitySweepResult> {
   const careers = bounded(options.careers, 5, 1, 20);
   const years = bounded(options.years, 10, 1, 30);
   const graduates = bounded(options.graduatesPerYear, 1000, 100, 10000);

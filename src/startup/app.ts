@@ -20,6 +20,7 @@ import { registerService } from '../base/service-registry';
 import { publishDebugFlags } from '../base/debug-flags';
 import { installDefaultServices } from '../career/default-services';
 import { publishAuditConsoleFunctions } from '../diagnostics/audit-console';
+import { DataStore } from '../base/state';
 import { publishSaveProfilingConsoleFunctions } from '../save/codec/save-size';
 import { fastForwardModalHooks } from '../views/dashboard/fast-forward';
 import { forceGlobalLoadingOverlayOnTop } from '../views/saves/save-manager-dialog';
@@ -150,7 +151,7 @@ export async function initApp(): Promise<void> {
   logger.debug('🚀 app gestartet (modular)');
   logger.debug('🧭 initApp()');
   installAppServices();
-  publishAuditConsoleFunctions(window, { loadDashboard: () => loadView('dashboard'), hideLoading: hideGlobalLoading });
+  publishAuditConsoleFunctions(window, DataStore, { loadDashboard: () => loadView('dashboard'), hideLoading: hideGlobalLoading });
   // The developers' 2D tracking switch comes with its own small module, loaded beside the start screen.
   void import('../match2d/tracking/config').then((m) => m.installTrackingConsoleApi(window as unknown as Record<string, unknown>));
   publishSaveProfilingConsoleFunctions(window);

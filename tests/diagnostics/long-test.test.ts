@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { DataStoreRecord } from '../../src/base/state';
+import { DataStore, type DataStoreRecord } from '../../src/base/state';
 import { clampDayCount, runVlPerformanceBenchmark } from '../../src/diagnostics/benchmark';
 import { cancelVlCareerLongTest, runVlCareerLongTest, simulateCareerDaysPlayable, accumulateLongTestDayProfile, createLongTestMetrics } from '../../src/diagnostics/long-test';
 import { runWhileDiagnosticsBusy, isDiagnosticsBusy } from '../../src/diagnostics/diagnostics-busy';
@@ -37,7 +37,7 @@ describe('day counts and the busy guard', () => {
   });
 
   test('simulateCareerDaysPlayable(0) asks for nothing and is refused; cancel without a test is false', async () => {
-    await expect(simulateCareerDaysPlayable(0)).rejects.toThrow(/Keine Karriere geladen|mindestens 1 Jahr/);
+    await expect(simulateCareerDaysPlayable(0, {}, DataStore)).rejects.toThrow(/Keine Karriere geladen|mindestens 1 Jahr/);
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     expect(cancelVlCareerLongTest()).toBe(false);
     expect(info).toHaveBeenCalledWith('ℹ️ Kein VL Career Long Test aktiv.');

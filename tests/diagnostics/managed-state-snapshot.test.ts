@@ -4,6 +4,7 @@ import {
   buildManagedStateSnapshot, compareManagedStateSnapshots, fnv1aHex, stableStringify,
 } from '../../src/diagnostics/managed-state-snapshot';
 import { publishAuditConsoleFunctions } from '../../src/diagnostics/audit-console';
+import { DataStore } from '../../src/base/state';
 
 const at = (m: number, d: number) => new Date(2025, m - 1, d, 12);
 
@@ -61,7 +62,7 @@ describe('the managed-club state snapshot', () => {
   it('is published as the two console functions', () => {
     makeWorld();
     const target: Record<string, unknown> = {};
-    publishAuditConsoleFunctions(target);
+    publishAuditConsoleFunctions(target, DataStore);
     const capture = target.captureVlReleaseCoreSnapshot as () => { hash: string };
     const compare = target.compareVlReleaseCoreSnapshots as (a: unknown, b: unknown) => { ok: boolean };
     expect(compare(capture(), capture()).ok).toBe(true);

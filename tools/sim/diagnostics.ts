@@ -30,9 +30,10 @@ const audit: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const days = intArg(args, 'days', 0);
     const { exportPlayerDatabaseAudit } = await import('../../src/diagnostics/database-audit');
+    const { DataStore } = await import('../../src/base/state');
     await startCareer(args, verbose);
     for (let day = 1; day <= days; day++) await quietly(!verbose, () => playOneDay());
-    const result = await exportPlayerDatabaseAudit({ exactForecast: args.has('exact') && args.get('exact') !== 'false' });
+    const result = await exportPlayerDatabaseAudit({ exactForecast: args.has('exact') && args.get('exact') !== 'false' }, DataStore);
     for (const path of await writeOfferedDownloads()) console.log(`written: ${path}`);
     const world = result.determinismAudit;
     console.log(`world fingerprint: ${world.worldFingerprint} (date ${world.date}, seed ${world.careerSeed})`);
@@ -44,10 +45,11 @@ const diagVectors: SimCommand = {
   async run() {
     const { sweepCareerSeed, runVlWorldStabilitySweep } = await import('../../src/diagnostics/world-stability-sweep');
     const { estimatePeakOverallFast } = await import('../../src/diagnostics/audit-census');
+    const { DataStore } = await import('../../src/base/state');
     console.log(`sweep seed (abc, career 0): ${sweepCareerSeed('abc', 0)}`);
-    const estimate = estimatePeakOverallFast({ overall: 70, age: 20, talent: 4 }, { id: 'LATE_BLOOMER', peakAge: 27, primeEndAge: 30, realizedCeiling: 84 });
+    const estimate = estimatePeakOverallFast({ overall: 70, age: 20, talent: 4 }, { id: 'LATE_BLOOMER', peakAge: 27, primeEndAge: 30, realizedCeiling: 84 }, DataStore.career?.currentDate);
     console.log(`fast peak estimate (overall 70, age 20, talent 4, LATE_BLOOMER): ${estimate}`);
-    const sweep = await runVlWorldStabilitySweep({ careers: 50, years: 1, graduatesPerYear: 100, baseSeed: 'abc', log: false });
+    const sweep = await runVlWorldStabilitySweep({ careers: 50, years: 1, graduatesPerYear: 100, baseSeed: 'abc', log: false }, DataStore);
     console.log(`sweep with careers 50: ${sweep.perCareer.length} careers, first seed ${sweep.perCareer[0].careerSeed}, median exit rate ${sweep.aggregate.medianExitRate}`);
   },
 };
@@ -65,8 +67,9 @@ const benchmark: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const days = countArg(args, 30);
     const { runVlPerformanceBenchmark } = await import('../../src/diagnostics/benchmark');
+    const { DataStore } = await import('../../src/base/state');
     await startCareer(args, verbose);
-    const report = await runVlPerformanceBenchmark(days, { simulateManagedMatches: !args.has('no-matches') });
+    const report = await runVlPerformanceBenchmark(days, { simulateManagedMatches: !args.has('no-matches') }, DataStore);
     console.log(`advancedDays ${report.advancedDays}, managedMatches ${report.managedMatches}, avg ${report.avgMsPerDay} ms/day`);
   },
 };
@@ -91,13 +94,14 @@ const longtest: SimCommand = {
   async run(args) {
     const verbose = args.get('verbose') === 'true';
     const { simulateCareerYearsPlayable, runVlCareerLongTest } = await import('../../src/diagnostics/long-test');
+    const { DataStore } = await import('../../src/base/state');
     await startCareer(args, verbose);
     const cancelAfter = args.has('cancel-after') ? intArg(args, 'cancel-after', 10) : undefined;
     const result = await withLongTestLines(verbose, async () => {
-      const running = simulateCareerYearsPlayable(intArg(args, 'years', 0), intArg(args, 'days', 35), { cancelAfterDays: cancelAfter });
+      const running = simulateCareerYearsPlayable(intArg(args, 'years', 0), intArg(args, 'days', 35), { cancelAfterDays: cancelAfter }, DataStore);
       if (args.has('second')) {
         // a second test while the first runs is refused and leaves the first alone
-        await runVlCareerLongTest({ years: 1 }).then(() => console.error('second long test: started (unexpected)'),
+        await runVlCareerLongTest({ years: 1 }, DataStore).then(() => console.error('second long test: started (unexpected)'),
           (err: unknown) => console.error(`second long test refused: ${(err as Error).message}`));
       }
       return running;
@@ -169,7 +173,7 @@ const diagBench: SimCommand = {
     console.log(`diag.audit.fast.median ${median(audit).toFixed(1)} ms`);
     console.log(`diag.audit.longestSlice.median ${median(slices).toFixed(1)} ms`);
     console.log(`diag.determinism.median ${median(determinism).toFixed(1)} ms`);
-    const report = await quietly(!verbose, () => runVlPerformanceBenchmark(intArg(args, 'days', 30), {}));
+    const report = await quietly(!verbose, () => runVlPerformanceBenchmark(intArg(args, 'days', 30), {}, DataStore));
     console.log(`diag.benchmark.avgMsPerDay ${report.avgMsPerDay} ms (${report.advancedDays} days)`);
   },
 };
