@@ -89,10 +89,10 @@ export function getLeagueStateSeasonYear(state: Partial<LeagueState> | null | un
   return seasonStartYearOfDate(mid);
 }
 
-export function isLeagueStateCurrent(state: Partial<LeagueState> | null | undefined, date: unknown): boolean {
+export function isLeagueStateCurrent(state: Partial<LeagueState> | null | undefined, date: unknown, store: Pick<DataStoreRecord, 'career'>): boolean {
   if (!state) return false;
   const year = getLeagueStateSeasonYear(state);
-  return year === null || year === leagueSeasonStartYear(date);
+  return year === null || year === leagueSeasonStartYear(date, store);
 }
 
 // ---------------------------------------------------------------- world tables
@@ -273,8 +273,8 @@ export function syncLeagueFixturesFromMatchdays<T extends Partial<LeagueState> |
 
 // ---------------------------------------------------------------- building the state
 
-function seasonStartAnchorDate(currentDate: unknown): Date {
-  const year = leagueSeasonStartYear(currentDate ?? now());
+function seasonStartAnchorDate(currentDate: unknown, store: DataStoreRecord): Date {
+  const year = leagueSeasonStartYear(currentDate ?? now(), store);
   const d = new Date(year, 7, 1, 12, 0, 0, 0);
   while (d.getDay() !== 0 && d.getDay() !== 6) d.setDate(d.getDate() + 1);
   return d;
@@ -300,9 +300,9 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
   career.leagueName = leagueName;
   const currentDate = career.currentDate ?? new Date(now());
 
-  if (store.leagueState && !isLeagueStateCurrent(store.leagueState, currentDate)) {
+  if (store.leagueState && !isLeagueStateCurrent(store.leagueState, currentDate, store)) {
     logger.warn('🧹 Veralteten LeagueState aus Vorsaison verworfen', {
-      league: store.leagueState.leagueName, storedSeason: getLeagueStateSeasonYear(store.leagueState), currentSeason: leagueSeasonStartYear(currentDate),
+      league: store.leagueState.leagueName, storedSeason: getLeagueStateSeasonYear(store.leagueState), currentSeason: leagueSeasonStartYear(currentDate, store),
     });
     store.leagueState = null;
     if (career.leagueState) career.leagueState = null;
@@ -310,7 +310,7 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
 
   const existing = store.leagueState;
   if (existing && existing.leagueName === leagueName) {
-    existing.seasonStartYear = leagueSeasonStartYear(currentDate);
+    existing.seasonStartYear = leagueSeasonStartYear(currentDate, store);
     existing.seasonEndYear = existing.seasonStartYear + 1;
     syncLeagueFixtureMirrors(store);
     if (existing._winterbreakApplied !== true) {
@@ -325,14 +325,14 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
   logger.debug('📅 Generiere neuen LeagueState für:', leagueName);
   const teams = store.clubs.filter((c) => toText(c.league).trim() === leagueName);
   if (teams.length < 2) logger.warn('⚠️ Zu wenige Teams in Liga:', leagueName, teams.length);
-  const anchor = seasonStartAnchorDate(currentDate);
+  const anchor = seasonStartAnchorDate(currentDate, store);
   const fixtures = generateRoundRobinFixtures(teams.map((t) => ({ ...t, id: String(t.id) })));
   const matchdays = groupFixturesByRound(fixtures);
   const dated = assignSeasonDates(matchdays, { DataStore: store, currentDate: anchor, leagueLevel: leagueLevelOf(store, leagueName) });
   markWorldPlayedRounds(leagueName, dated, store);
   const worldTable = normalizeWorldTableRows(getRunningWorldTable(leagueName, store), teams);
   const progress = tableHasProgress(worldTable);
-  const seasonStartYear = leagueSeasonStartYear(currentDate);
+  const seasonStartYear = leagueSeasonStartYear(currentDate, store);
   const state: LeagueState = {
     leagueName,
     seasonStartYear,

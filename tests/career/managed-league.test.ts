@@ -36,7 +36,7 @@ describe('building the managed league state', () => {
     makeWorld({ date: new Date(2026, 4, 10, 12) });
     const old = makeLeagueState([]);
     old.seasonStartYear = 2024;
-    expect(isLeagueStateCurrent(old, new Date(2026, 4, 10))).toBe(false);
+    expect(isLeagueStateCurrent(old, new Date(2026, 4, 10), DataStore)).toBe(false);
     const fresh = ensureManagedLeagueState().leagueState!;
     expect(fresh).not.toBe(old);
     expect(fresh.seasonStartYear).toBe(2025);
@@ -47,7 +47,7 @@ describe('building the managed league state', () => {
 
   it('keeps a state without year and without dated fixtures', () => {
     makeWorld();
-    expect(isLeagueStateCurrent({ matchdays: [[], [{ id: 'x', homeTeamId: 'A', awayTeamId: 'B', played: false, date: null }]] }, new Date(2025, 8, 1))).toBe(true);
+    expect(isLeagueStateCurrent({ matchdays: [[], [{ id: 'x', homeTeamId: 'A', awayTeamId: 'B', played: false, date: null }]] }, new Date(2025, 8, 1), DataStore)).toBe(true);
   });
 });
 

@@ -38,8 +38,8 @@ describe('team ids', () => {
 
 describe('dates and seasons', () => {
   it('puts June into the season that started the July before', () => {
-    expect(leagueSeasonStartYear(new Date(2026, 5, 30))).toBe(2025);
-    expect(leagueSeasonStartYear(new Date(2026, 6, 1))).toBe(2026);
+    expect(leagueSeasonStartYear(new Date(2026, 5, 30), DataStore)).toBe(2025);
+    expect(leagueSeasonStartYear(new Date(2026, 6, 1), DataStore)).toBe(2026);
     expect(crossesSeasonBoundary(new Date(2026, 5, 30, 12), new Date(2026, 6, 1, 12))).toBe(true);
     expect(crossesSeasonBoundary(new Date(2025, 11, 31, 12), new Date(2026, 0, 1, 12))).toBe(false);
   });

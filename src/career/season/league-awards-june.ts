@@ -66,7 +66,7 @@ export function publishLeagueSeasonAwards(store: DataStoreRecord, date: unknown)
   if (!entry) return 0;
   mergeLeagueHistoryEntry(store, [leagueName], entry as LeagueHistoryEntry);
   markSaveSectionDirty('worldHistorySnapshot', `leagueHistory:${leagueName}:${Y}`, store);
-  seasonPassServices.publishSeasonAwardsNews({ scope: 'league', competitionKey: leagueName, competitionName: leagueName, entry, today: d });
+  seasonPassServices.publishSeasonAwardsNews(store, { scope: 'league', competitionKey: leagueName, competitionName: leagueName, entry, today: d });
   published[key] = d.toISOString();
   return 1;
 }

@@ -8,7 +8,6 @@ import { bookSeasonPrizes } from './prizes';
 import { maybeRefreshManagedMarketValues, refreshManagedMarketValues, type MarketValueRefreshOptions } from '../development/managed-market-values';
 import type { DataStoreRecord } from '../../base/state';
 import type { InboxNewsService, InternationalService } from '../../base/service-types';
-import { DataStore } from '../../base/state';
 import { captureStabilityBaseline } from './population-audit';
 import { topUpFreeAgentPool } from './free-agent-topup';
 import { runSeasonContractReduction } from './contracts';
@@ -40,8 +39,8 @@ const registered = {
   topUpFreeAgentPool: (store: DataStoreRecord, year: number) => topUpFreeAgentPool(store, year),
   finalizeManagerHistorySeason: (store: DataStoreRecord, options: FinalizeSeasonOptions) => finalizeManagerHistorySeason(store, options),
   runSeasonIntegrityGates: (store: DataStoreRecord, year: number, input: SeasonGateInput) => runSeasonIntegrityGates(store, year, input),
-  // The league's season-awards article; the news reads the runtime store.
-  publishSeasonAwardsNews: (args: Parameters<InboxNewsService['publishSeasonAwardsNews']>[1]) => services().inbox.publishSeasonAwardsNews(DataStore, args),
+  // The league's season-awards article, written into the season's store.
+  publishSeasonAwardsNews: (store: DataStoreRecord, args: Parameters<InboxNewsService['publishSeasonAwardsNews']>[1]) => services().inbox.publishSeasonAwardsNews(store, args),
 } satisfies Partial<SeasonPassServiceSet>;
 
 export const seasonPassServices: SeasonPassServiceSet = { ...seasonPassStandIns, ...registered };

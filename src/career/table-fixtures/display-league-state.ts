@@ -151,8 +151,8 @@ export function markWorldSimulatedRounds(matchdays: Fixture[][], currentRound: n
   }
 }
 
-function seasonFields(currentDate: unknown): { seasonStartYear: number; seasonEndYear: number } {
-  const seasonStartYear = leagueSeasonStartYear(currentDate ?? new Date(now()));
+function seasonFields(currentDate: unknown, store: DataStoreRecord): { seasonStartYear: number; seasonEndYear: number } {
+  const seasonStartYear = leagueSeasonStartYear(currentDate ?? new Date(now()), store);
   return { seasonStartYear, seasonEndYear: seasonStartYear + 1 };
 }
 
@@ -175,7 +175,7 @@ export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: re
   for (let k = 1; k < matchdays.length; k++) fixtures.push(...(matchdays[k] ?? []));
   return {
     leagueName: name,
-    ...seasonFields(store.career?.currentDate),
+    ...seasonFields(store.career?.currentDate, store),
     leagueLevel: level ?? getLeagueLevelByName(name, store),
     teams: teams as LeagueState['teams'],
     fixtures,
@@ -195,7 +195,7 @@ function buildFreshLeagueState(leagueName: string, teams: readonly UnknownRecord
   for (let k = 1; k < matchdays.length; k++) fixtures.push(...(matchdays[k] ?? []));
   return {
     leagueName,
-    ...seasonFields(store.career?.currentDate),
+    ...seasonFields(store.career?.currentDate, store),
     leagueLevel: level,
     teams: teams as LeagueState['teams'],
     fixtures,
