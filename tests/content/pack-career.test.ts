@@ -17,7 +17,7 @@ describe('a new career with an installed pack', () => {
     installPackPlayerLoader((store) => loadAllInstalledPackPlayers(undefined, store.activeDatabaseSeasonId));
     try {
       await activateDatabaseSeason('26', { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
-      const first = await prepareTeamSelectWorld({ persist: false });
+      const first = await prepareTeamSelectWorld({ persist: false }, DataStore);
       const club = first.activeClubs.find((c) => Number(c.level) === 1) ?? first.activeClubs[0];
       const teamId = String((club as { sourceClubId?: unknown }).sourceClubId ?? club.id);
       env.host.packs.set('2627_top5_europe_01', {
@@ -26,12 +26,12 @@ describe('a new career with an installed pack', () => {
       });
       const result = await installPlayerPack(findCatalogPack('2627_top5_europe_01')!);
       expect(result.imported).toBe(3);
-      const world = await prepareTeamSelectWorld({ persist: false });
+      const world = await prepareTeamSelectWorld({ persist: false }, DataStore);
       expect(DataStore.editorPlayers.length).toBe(3);
       await createNewCareer({
         world, selectedClubId: String(club.id), nationalTeamCountry: null, size: 'small', individual: createIndividualSelection(),
-        statsMode: 'small', managerProfile: getActiveManagerProfile(), careerSeed: 7,
-      });
+        statsMode: 'small', managerProfile: getActiveManagerProfile(DataStore), careerSeed: 7,
+      }, { store: DataStore });
       const squad = (DataStore.squadsByClub as Record<string, Array<{ id: string; lastName?: string }>>)[String(club.id)] ?? [];
       expect(squad.filter((p) => String(p.id).startsWith('PACK_')).map((p) => p.lastName).sort()).toEqual(['Spieler0', 'Spieler1', 'Spieler2']);
     } finally {

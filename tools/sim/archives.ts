@@ -261,13 +261,13 @@ async function customCareer(m: Mods): Promise<string> {
     const { descriptor } = await m.publishing.clone('official:25', {
       includeVisiblePlayers: true, clubs: s.baseClubs, leagues: s.baseLeagues, leagueFlows: s.baseLeagueFlows, displayName: 'Sim Eigene Welt',
     });
-    const world = await context.prepareTeamSelectWorld({ persist: false, databaseId: descriptor.databaseId });
+    const world = await context.prepareTeamSelectWorld({ persist: false, databaseId: descriptor.databaseId }, s);
     const top = new Set(world.activeLeagues.filter((l) => Number(l.level) === 1).map((l) => String(l.name)));
     const club = world.activeClubs.filter((c) => top.has(String(c.league))).sort((a, b) => String(a.id).localeCompare(String(b.id)))[0];
     await createNewCareer({
       world, selectedClubId: String(club.id), nationalTeamCountry: null, size: scope.normalizeDatabaseSize('medium'), individual: scope.createIndividualSelection(),
-      statsMode: 'small', managerProfile: context.getActiveManagerProfile(), careerSeed: 42,
-    });
+      statsMode: 'small', managerProfile: context.getActiveManagerProfile(s), careerSeed: 42,
+    }, { store: s });
     return descriptor.databaseId;
   });
 }

@@ -82,7 +82,7 @@ const career: SimCommand = {
     const careerRecord = await quietly(!verbose, async () => {
       const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
       await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
-      const world = await prepareTeamSelectWorld({ persist: false });
+      const world = await prepareTeamSelectWorld({ persist: false }, DataStore);
       const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
       const individual = scope.createIndividualSelection();
       if (size === 'individual') {
@@ -98,9 +98,9 @@ const career: SimCommand = {
         size,
         individual,
         statsMode: args.get('stats') ?? 'small',
-        managerProfile: getActiveManagerProfile(),
+        managerProfile: getActiveManagerProfile(DataStore),
         careerSeed: seed,
-      }, { setPhase: (key) => phases.push(key) });
+      }, { store: DataStore, setPhase: (key) => phases.push(key) });
     });
     const ms = monotonicMs() - started;
 

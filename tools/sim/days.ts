@@ -27,20 +27,21 @@ export async function startCareer(args: SimArgs, verbose: boolean): Promise<Care
   const { createNewCareer } = await import('../../src/career/start/new-career');
   const { prepareCareerForPlay } = await import('../../src/career/start/career-opening');
   const scope = await import('../../src/world/database/database-scope');
+  const { DataStore } = await import('../../src/base/state');
   return quietly(!verbose, async () => {
     const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
     // A season asked for is stored as the selected one, which the team selection's world then opens.
     await activateDatabaseSeason(args.get('season') ?? '25', { persist: args.has('season'), initializeRuntimeData: false, initializeLeagueSystem: false });
-    const world = await prepareTeamSelectWorld({ persist: false });
+    const world = await prepareTeamSelectWorld({ persist: false }, DataStore);
     const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
     const wanted = args.get('club');
     const club = wanted ? world.activeClubs.find((c) => String(c.id) === wanted) : defaultClub(world.activeClubs, world.activeLeagues);
     if (!club) throw new Error(wanted ? `unknown club "${wanted}"` : 'no first-division club in this database');
     const career = await createNewCareer({
       world, selectedClubId: String(club.id), nationalTeamCountry: null, size, individual: scope.createIndividualSelection(),
-      statsMode: args.get('stats') ?? 'small', managerProfile: getActiveManagerProfile(), careerSeed: seed,
-    });
-    if (args.get('opening') !== 'false') await prepareCareerForPlay();
+      statsMode: args.get('stats') ?? 'small', managerProfile: getActiveManagerProfile(DataStore), careerSeed: seed,
+    }, { store: DataStore });
+    if (args.get('opening') !== 'false') await prepareCareerForPlay(DataStore);
     return career;
   });
 }

@@ -58,7 +58,7 @@ async function runDatabase(args: SimArgs): Promise<void> {
     if (size) {
       const { prepareTeamSelectWorld, makeScopeContext } = await import('../../src/career/start/new-career-context');
       const scope = await import('../../src/world/database/database-scope');
-      const world = await prepareTeamSelectWorld({ persist: false });
+      const world = await prepareTeamSelectWorld({ persist: false }, DataStore);
       const ctx = makeScopeContext(world, scope.normalizeDatabaseSize(size), scope.createIndividualSelection());
       list = world.activeLeagues.filter((l) => scope.isLeagueInDatabaseScope(l, ctx)) as League[];
     }

@@ -6,7 +6,7 @@
 // national competitions up to the date, and moves overdue own fixtures. Each
 // repair is guarded: a failure is written to the console and the next one runs.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { isNotAvailable } from '../../base/service-types';
 import { removeFixturesAfterSeasonEnd } from '../../competitions/schedule-integrity';
@@ -62,7 +62,7 @@ async function ensureWorldLeagues(store: DataStoreRecord): Promise<void> {
   if (!isNotAvailable(res)) logger.debug('🌍 Welt-Simulation initialisiert (initRunningWorldSeason).');
 }
 
-export async function prepareCareerForPlay(store: DataStoreRecord = DataStore): Promise<void> {
+export async function prepareCareerForPlay(store: DataStoreRecord): Promise<void> {
   const career = store.career;
   if (!career) return;
   const sv = services();
@@ -100,7 +100,7 @@ export async function prepareCareerForPlay(store: DataStoreRecord = DataStore): 
 }
 
 /** Moves the managed teams' fixtures that lie in the past to a free day ahead, two days' rest apart. */
-export function rescheduleOverdueOwnFixtures(store: DataStoreRecord = DataStore): void {
+export function rescheduleOverdueOwnFixtures(store: DataStoreRecord): void {
   const career = store.career;
   if (!career) return;
   services().competitions.rescheduleManagedOverdueFixtures(store, { currentDate: career.currentDate, minimumRestDays: 2 });

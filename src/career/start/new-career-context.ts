@@ -4,7 +4,7 @@
 // screen and for every headless start, so both see the same world.
 
 import { storage } from '../../platform/index';
-import { DataStore, isFreeAgentClub, type DataStoreRecord } from '../../base/state';
+import { isFreeAgentClub, type DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { DatabaseDescriptor, DatabaseSeasonEntry } from '../../base/types/database';
 import type { League, LeagueFlowRow } from '../../base/types/league';
@@ -37,7 +37,7 @@ export interface DatabaseContext extends DatabaseContextLike {
 }
 
 /** The active database as the screen and the start see it. */
-export function resolveDatabaseContext(store: Store = DataStore): DatabaseContext {
+export function resolveDatabaseContext(store: Store): DatabaseContext {
   const seasonId = normalizeDatabaseSeasonId(store.activeDatabaseSeasonId, '25');
   const season: Partial<DatabaseSeasonEntry> = store.activeDatabaseSeason ?? getDatabaseSeason(seasonId) ?? {};
   const descriptor: DescriptorView = store.activeDatabase ?? {
@@ -57,7 +57,7 @@ export function resolveDatabaseContext(store: Store = DataStore): DatabaseContex
   return { seasonId, season, descriptor, databaseId, revisionId, isCustom: toText(descriptor.type).trim() !== 'official' };
 }
 
-export function describeDatabase(db: DatabaseContext, store: Store = DataStore): DatabaseDescriptorInfo {
+export function describeDatabase(db: DatabaseContext, store: Store): DatabaseDescriptorInfo {
   return {
     databaseId: db.databaseId,
     revisionId: db.revisionId || null,
@@ -90,7 +90,7 @@ async function loadAllInstalledPackPlayers(store: Store): Promise<void> {
 }
 
 /** Brings the season's editor and pack players in and rates the base clubs by them. */
-export async function syncSeasonPlayersAndRatings(db: DatabaseContext, store: Store = DataStore): Promise<void> {
+export async function syncSeasonPlayersAndRatings(db: DatabaseContext, store: Store): Promise<void> {
   if (db.isCustom) {
     store.editorPlayers = store.databasePlayers;
     store.allEditorPackPlayers = [];
@@ -111,15 +111,15 @@ export async function syncSeasonPlayersAndRatings(db: DatabaseContext, store: St
   applyPlayerBasedClubRatings(baseClubsOf(store), players);
 }
 
-export function baseClubsOf(store: Pick<Store, 'baseClubs' | 'clubs'> = DataStore): Club[] {
+export function baseClubsOf(store: Pick<Store, 'baseClubs' | 'clubs'>): Club[] {
   return store.baseClubs.length ? store.baseClubs : store.clubs;
 }
 
-export function baseLeaguesOf(store: Pick<Store, 'baseLeagues' | 'leagues'> = DataStore): League[] {
+export function baseLeaguesOf(store: Pick<Store, 'baseLeagues' | 'leagues'>): League[] {
   return store.baseLeagues.length ? store.baseLeagues : store.leagues;
 }
 
-export function baseLeagueFlowsOf(store: Pick<Store, 'baseLeagueFlows' | 'leagueFlows'> = DataStore): LeagueFlowRow[] {
+export function baseLeagueFlowsOf(store: Pick<Store, 'baseLeagueFlows' | 'leagueFlows'>): LeagueFlowRow[] {
   return store.baseLeagueFlows.length ? store.baseLeagueFlows : store.leagueFlows;
 }
 
@@ -133,7 +133,7 @@ export interface PopulationGate {
   passesClub(club: Club): boolean;
 }
 
-export function evaluatePopulationGate(db: DatabaseContext, store: Store = DataStore): PopulationGate {
+export function evaluatePopulationGate(db: DatabaseContext, store: Store): PopulationGate {
   const startYear = Number(db.descriptor.startYear) || Number(toText(db.descriptor.startDate).trim().slice(0, 4)) || undefined;
   const summary = evaluateCareerLeaguePlayerGate(
     { leagues: baseLeaguesOf(store), clubs: baseClubsOf(store), players: store.databasePlayers, metadata: { startYear } },
@@ -165,7 +165,7 @@ export function evaluatePopulationGate(db: DatabaseContext, store: Store = DataS
 // ---------------------------------------------------------------------------------------------
 // Nations
 
-export async function loadNationsMetadata(db: DatabaseContext, store: Store = DataStore): Promise<NationsMetadata> {
+export async function loadNationsMetadata(db: DatabaseContext, store: Store): Promise<NationsMetadata> {
   try {
     const entries = db.isCustom ? store.databaseNations : await loadNationsFile();
     return buildNationsMetadata(entries);
@@ -276,7 +276,7 @@ export interface TeamSelectWorld {
   nationalTeamCountries: string[];
 }
 
-export function buildTeamSelectWorld(db: DatabaseContext, meta: NationsMetadata, store: Store = DataStore): TeamSelectWorld {
+export function buildTeamSelectWorld(db: DatabaseContext, meta: NationsMetadata, store: Store): TeamSelectWorld {
   const gate = evaluatePopulationGate(db, store);
   const activeLeagues = baseLeaguesOf(store).filter((l) => l.inactive !== true && gate.passesLeague(l));
   const activeClubs = baseClubsOf(store).filter((c) => c.inactive !== true && !isFreeAgentClub(c) && gate.passesClub(c));
@@ -333,7 +333,7 @@ export function readStorageText(key: string): string | null {
 }
 
 /** The active manager profile: the store's, else the active (or first) stored one. */
-export function getActiveManagerProfile(store: Store = DataStore): ManagerProfile | null {
+export function getActiveManagerProfile(store: Store): ManagerProfile | null {
   try {
     if (isRecord(store.activeManagerProfile)) return structuredClone(store.activeManagerProfile);
     // read here, not through readJsonStorage, so that damaged text reaches the warning below
@@ -366,7 +366,7 @@ export interface PrepareWorldOptions {
 }
 
 /** Makes the chosen (or selected) database ready and builds the team-select world of it. */
-export async function prepareTeamSelectWorld(options: PrepareWorldOptions = {}, store: Store = DataStore): Promise<TeamSelectWorld> {
+export async function prepareTeamSelectWorld(options: PrepareWorldOptions = {}, store: Store): Promise<TeamSelectWorld> {
   const common = { persist: options.persist !== false, initializeRuntimeData: false, initializeLeagueSystem: false };
   if (toText(options.databaseId).trim()) {
     await ensureActiveDatabaseReady({ ...common, databaseId: toText(options.databaseId).trim(), revisionId: toText(options.revisionId).trim() || null });

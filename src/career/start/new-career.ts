@@ -7,7 +7,7 @@
 import { storage } from '../../platform/index';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { services, type GameServices } from '../../base/service-registry';
-import { clearCareerRuntime, DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
+import { clearCareerRuntime, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
 import { deepCopy, guarded, isRecord, toText } from '../../base/utils';
 import { hashSeedString, seededInt } from '../../base/seed';
 import { compareGermanNames } from '../../base/collation';
@@ -80,7 +80,7 @@ export interface NewCareerHooks {
   /** Services in place of the installed ones for this start only (tests). */
   services?: { [K in keyof GameServices]?: Partial<GameServices[K]> };
   playerGen?: Partial<Pick<typeof PlayerGen, 'createNewCareerStateFast' | 'generateInitialFreeAgents'>> | null;
-  store?: Store;
+  store: Store;
 }
 
 function isYouthSquadKey(id: string): boolean {
@@ -240,8 +240,8 @@ function servicesFor(patch: NewCareerHooks['services']): GameServices {
  * Creates the new career in the store. Throws on a failure that ends the start; steps
  * that only warn go on.
  */
-export async function createNewCareer(request: NewCareerRequest, hooks: NewCareerHooks = {}): Promise<Career> {
-  const store = hooks.store ?? DataStore;
+export async function createNewCareer(request: NewCareerRequest, hooks: NewCareerHooks): Promise<Career> {
+  const store = hooks.store;
   const ds = store;
   const sv = servicesFor(hooks.services);
   // Each phase hands the thread back once, so the page can draw its text before the work.

@@ -297,7 +297,7 @@ export function buildSelectedTeamLabel(state: TeamSelectState): string {
     parts.push(tr('teamSelect.unemployed', 'Vereinslos'));
   }
   if (state.nationalTeamCountry) parts.push(nationalTeamDisplayName(state.nationalTeamCountry));
-  const manager = managerFullName(getActiveManagerProfile());
+  const manager = managerFullName(getActiveManagerProfile(DataStore));
   if (manager) parts.push(manager);
   return tr('teamSelect.selectedPrefix', 'Ausgewählt: {club}', { club: parts.join(' · ') });
 }

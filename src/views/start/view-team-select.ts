@@ -99,11 +99,11 @@ export async function startNewCareer(state: TeamSelectState): Promise<void> {
       size: state.scope.size,
       individual: state.scope.individual,
       statsMode: state.statsMode,
-      managerProfile: getActiveManagerProfile(),
+      managerProfile: getActiveManagerProfile(DataStore),
       careerSeed: drawCareerSeed(),
       signal: generation.signal,
-    }, { setPhase: (key) => { setGlobalLoadingPhase(key); } });
-    await prepareCareerForPlay();
+    }, { store: DataStore, setPhase: (key) => { setGlobalLoadingPhase(key); } });
+    await prepareCareerForPlay(DataStore);
     await loadView('dashboard', { from: 'team-select' });
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
@@ -173,7 +173,7 @@ export async function initTeamSelectView(options: Record<string, unknown> = {}):
   try {
     const databaseId = String(options.databaseId ?? options.expectedDatabaseId ?? '');
     const revisionId = String(options.revisionId ?? options.expectedRevisionId ?? '');
-    const world = await prepareTeamSelectWorld(databaseId ? { databaseId, revisionId: revisionId || null } : {});
+    const world = await prepareTeamSelectWorld(databaseId ? { databaseId, revisionId: revisionId || null } : {}, DataStore);
     if (signal.aborted) return;
 
     const els = lookupElements();
