@@ -85,7 +85,7 @@ export const benches: Bench[] = [
           const next = getNextControlledMatch();
           if (next && toDayKey(next.dateObj) === toDayKey(c.currentDate)) {
             const t = performance.now();
-            await quickSimulateControlledMatch(next);
+            await quickSimulateControlledMatch(next, DataStore);
             quick += performance.now() - t;
             quickN += 1;
           }
@@ -126,7 +126,7 @@ export const benches: Bench[] = [
         },
       });
       const t = performance.now();
-      const ff = await quietly(true, () => runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId)));
+      const ff = await quietly(true, () => runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId), DataStore));
       const ffMs = performance.now() - t - gcMs;
       forcedGc();
       const atEnd = heapUsedMb();

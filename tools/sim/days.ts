@@ -82,7 +82,7 @@ export async function playOneDay(budgetMs?: number): Promise<PlayedDay> {
   for (let i = 0; i < 20; i++) {
     const next = getNextControlledMatch();
     if (!next || !isSameCalendarDay(next.dateObj, c.currentDate) || next.fixture.played) break;
-    await quickSimulateControlledMatch(next);
+    await quickSimulateControlledMatch(next, DataStore);
     ownMatches += 1;
   }
   const outcome = await advanceOneDay(DataStore, budgetMs === undefined ? {} : { budgetMs });
@@ -177,7 +177,7 @@ const season: SimCommand = {
     const career = await startCareer(args, verbose);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId)?.league)}, start ${toDayKey(career.currentDate)}`);
     const started = monotonicMs();
-    const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId)));
+    const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId), DataStore));
     let extra = 0;
     if (result?.stopReason === 'no-next-match') {
       // The league ended before 10 June: the remaining days run without own matches.

@@ -43,7 +43,7 @@ async function advanceTo(store: Store, stopKey: string, verbose: boolean, onDay:
       for (let i = 0; i < 20; i++) {
         const next = getNextControlledMatch();
         if (!next || !isSameCalendarDay(next.dateObj, c.currentDate) || next.fixture.played) break;
-        await quickSimulateControlledMatch(next);
+        await quickSimulateControlledMatch(next, store);
       }
     });
     const previous = new Date(new Date(c.currentDate ?? NaN).getTime());
@@ -55,9 +55,9 @@ async function advanceTo(store: Store, stopKey: string, verbose: boolean, onDay:
     }
     await quietly(!verbose, async () => {
       try {
-        await runDayAdvance(previous, { reloadDashboard: false });
+        await runDayAdvance(previous, { reloadDashboard: false }, store);
       } catch (error) {
-        rollbackFailedDayAdvance(previous, error, 'day-advance');
+        rollbackFailedDayAdvance(previous, error, 'day-advance', store);
       }
     });
     await onDay(key);
@@ -131,9 +131,9 @@ const rollover: SimCommand = {
       const t = monotonicMs();
       const { lines } = await captured(async () => {
         try {
-          await runDayAdvance(previous, { reloadDashboard: false });
+          await runDayAdvance(previous, { reloadDashboard: false }, DataStore);
         } catch (error) {
-          rollbackFailedDayAdvance(previous, error, 'day-advance');
+          rollbackFailedDayAdvance(previous, error, 'day-advance', DataStore);
         }
       }, (l) => /^🔄 SEASON [✅❌]|^📊 Saisonstatistiken|^🛟 Saisonwechsel-Recovery abgeschlossen|^🎓 Deine neue Liga/.test(l), { verbose });
       registerService('seasonChange', { handleLeagueSystem: original });

@@ -6,7 +6,7 @@
 // do when a career is started or loaded; so they do after a day that failed once
 // its season change was committed.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { createSlicer } from '../../base/slicer';
 import { runAsDayChange } from '../../base/running-day';
 import { runAutosaveAfterDay } from './autosave';
@@ -41,7 +41,7 @@ async function recoverAfterCommittedRollover(store: DataStoreRecord): Promise<vo
   }
 }
 
-export async function advanceOneDay(store: DataStoreRecord = DataStore, options: AdvanceOneDayOptions = {}): Promise<AdvanceOneDayOutcome> {
+export async function advanceOneDay(store: DataStoreRecord, options: AdvanceOneDayOptions = {}): Promise<AdvanceOneDayOutcome> {
   const career = store.career;
   if (!career) throw new Error('advanceOneDay: keine Karriere geladen');
   const { mode = 'day-advance', autosave = true, onDateMoved, yieldFirst = false, ...pipeline } = options;

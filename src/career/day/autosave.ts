@@ -3,7 +3,7 @@
 // that does not happen is told to the user once per cause, and the career counts
 // as unsaved until a save goes through again (autosave-state.ts).
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { storage } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
 import { getGlobalAutosaveSettings } from '../career-settings';
@@ -31,7 +31,7 @@ function textOr(key: string, fallback: string): string {
   return t && t !== key ? t : fallback;
 }
 
-export async function runAutosaveAfterDay(previous: unknown, next: unknown, store: DataStoreRecord = DataStore): Promise<void> {
+export async function runAutosaveAfterDay(previous: unknown, next: unknown, store: DataStoreRecord): Promise<void> {
   const career = store.career;
   if (!career) return;
   let settings = { autosaveFrequency: 'off', autosaveMode: 'overwrite' };

@@ -2,7 +2,7 @@
 // from the squads, a seeded Poisson score, synthetic player statistics and the
 // table update. The user's own fixture is never decided here.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { createSeededRng, ensureCareerSeed, samplePoisson } from '../../base/seed';
 import { clamp, roundHalfUp } from '../../base/utils';
 import { now } from '../../platform/index';
@@ -47,7 +47,7 @@ export function computeQuickTeamStrength(squad: unknown, elevenIds: unknown, isH
   return roundHalfUp(clamp(strength, 10, 99));
 }
 
-export function simulateCpuMatchScore(homeStrength: number, awayStrength: number, fixture: Partial<Fixture> | null | undefined, store: DataStoreRecord = DataStore): [number, number] {
+export function simulateCpuMatchScore(homeStrength: number, awayStrength: number, fixture: Partial<Fixture> | null | undefined, store: DataStoreRecord): [number, number] {
   const f: Partial<Fixture> = fixture ?? {};
   const matchKey = f.id !== undefined && f.id !== null && f.id !== ''
     ? f.id
@@ -133,7 +133,7 @@ export interface CpuMatchDayResult { total: number; successful: number }
  * Decides today's computer fixtures. A result is written only once both table
  * rows are known, so that a fixture never shows a score its table lacks.
  */
-export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = DataStore): Promise<CpuMatchDayResult> {
+export async function simulateAllCPUMatchesForToday(store: DataStoreRecord): Promise<CpuMatchDayResult> {
   const state = store.leagueState;
   const career = store.career;
   if (!state || !career) return { total: 0, successful: 0 };

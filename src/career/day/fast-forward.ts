@@ -3,7 +3,7 @@
 // fixtures, a cancel or 500 days. In god mode a number of years instead, across
 // season changes and without autosaves.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import { monotonicMs } from '../../platform/index';
@@ -31,7 +31,7 @@ export function requestFastForwardCancel(): boolean {
   return true;
 }
 
-export async function chooseGodModeFastForwardYears(store: DataStoreRecord = DataStore): Promise<number | null> {
+export async function chooseGodModeFastForwardYears(store: DataStoreRecord): Promise<number | null> {
   if (!isGodModeOn(store)) return 0;
   return services().screens.fastForward.chooseYears();
 }
@@ -62,9 +62,9 @@ const MAX_OWN_MATCHES_PER_DAY = 20;
 
 export async function runDashboardFastForward(
   team: Club | null,
+  store: DataStoreRecord,
   button: Parameters<typeof setFastForwardButtonBusy>[0] = null,
   options: { godYears?: number } = {},
-  store: DataStoreRecord = DataStore,
 ): Promise<FastForwardResult | null> {
   if (dashboardBusy.fastForwardBusy) return null;
   const career = store.career;

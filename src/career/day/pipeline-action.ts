@@ -2,7 +2,7 @@
 // controlled team plays today, else move the date on by one day, run the day,
 // autosave and reload the dashboard.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { translate } from '../../i18n/runtime';
 import { services } from '../../base/service-registry';
 import { advanceOneDay } from './advance-day';
@@ -21,7 +21,7 @@ function catchupPending(store: DataStoreRecord): boolean {
   return status === 'pending';
 }
 
-export function processPendingTakeoverCatchup(store: DataStoreRecord = DataStore): Record<string, unknown> {
+export function processPendingTakeoverCatchup(store: DataStoreRecord): Record<string, unknown> {
   if (!catchupPending(store)) return { played: 0, skipped: true };
   try {
     ensureManagedLeagueState(store);
@@ -38,7 +38,7 @@ export function processPendingTakeoverCatchup(store: DataStoreRecord = DataStore
 }
 
 /** Whether the given next match is today's and unplayed (so the button plays it). */
-export function isMatchDueToday(next: NextControlledMatch | null | undefined, store: DataStoreRecord = DataStore): boolean {
+export function isMatchDueToday(next: NextControlledMatch | null | undefined, store: DataStoreRecord): boolean {
   if (!next?.fixture || next.fixture.played === true) return false;
   const d = toDate(next.fixture.date ?? next.dateObj);
   return !!d && isSameCalendarDay(d, store.career?.currentDate);
@@ -49,7 +49,7 @@ function label(key: string, fallback: string): string {
   return t && t !== key ? t : fallback;
 }
 
-export function renderNextDayButtonLabel(button: { querySelector?(s: string): { textContent: string | null } | null; textContent: string | null } | null | undefined, next: NextControlledMatch | null | undefined, store: DataStoreRecord = DataStore): string {
+export function renderNextDayButtonLabel(button: { querySelector?(s: string): { textContent: string | null } | null; textContent: string | null } | null | undefined, next: NextControlledMatch | null | undefined, store: DataStoreRecord): string {
   const text = !catchupPending(store) && isMatchDueToday(next, store)
     ? label('dashboard.playMatch', 'Spiel spielen')
     : label('dashboard.nextDay', 'Nächster Tag');
@@ -60,7 +60,7 @@ export function renderNextDayButtonLabel(button: { querySelector?(s: string): { 
   return text;
 }
 
-export async function advanceToNextDay(given: NextControlledMatch | null = null, store: DataStoreRecord = DataStore): Promise<void> {
+export async function advanceToNextDay(given: NextControlledMatch | null = null, store: DataStoreRecord): Promise<void> {
   const catchup = processPendingTakeoverCatchup(store);
   if (Number(catchup?.played) > 0) logger.debug(`🧹 Vereinswechsel-Catchup beim Dashboard-Weiter verarbeitet: ${catchup.played} Spiele`);
   const career = store.career;

@@ -2,7 +2,7 @@
 // runtime field from the start of the day to its end; a failed day finds it
 // there and puts the previous date back unless the season change is committed.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import type { Career, DayMode, DayTransaction } from '../../base/types/career';
 import { debugFlags } from '../../base/debug-flags';
@@ -39,7 +39,7 @@ function dateKeyOrEmpty(date: unknown): string {
   return toDayKey(date);
 }
 
-export function getAttachedDayTransaction(store: DataStoreRecord = DataStore): DayTransaction | null {
+export function getAttachedDayTransaction(store: DataStoreRecord): DayTransaction | null {
   return (store.career?.[TXN_FIELD] as DayTransaction | undefined) ?? null;
 }
 
@@ -47,7 +47,7 @@ function attach(career: Career, txn: DayTransaction | undefined): void {
   Object.defineProperty(career, TXN_FIELD, { value: txn, enumerable: false, writable: true, configurable: true });
 }
 
-export function startDayTransaction(previous: unknown, next: unknown, mode: DayMode, store: DataStoreRecord = DataStore): DayTransaction {
+export function startDayTransaction(previous: unknown, next: unknown, mode: DayMode, store: DataStoreRecord): DayTransaction {
   const career = store.career ?? {};
   const t = monotonicMs();
   txnCounter += 1;
@@ -77,7 +77,7 @@ export function markDayTransactionStage(txn: DayTransaction | null | undefined, 
   if (stabilityDebug()) logger.debug('🧭 DAY TXN stage', { id: txn.id, fromDate: txn.fromDate, toDate: txn.toDate, stage, previousStageMs });
 }
 
-export function completeDayTransaction(txn: DayTransaction | null | undefined, result: { phases?: Record<string, unknown> } | null, store: DataStoreRecord = DataStore): void {
+export function completeDayTransaction(txn: DayTransaction | null | undefined, result: { phases?: Record<string, unknown> } | null, store: DataStoreRecord): void {
   if (!txn) return;
   const t = monotonicMs();
   txn.stage = 'complete';
@@ -106,7 +106,7 @@ export function markDayTransactionFailed(txn: DayTransaction | null | undefined,
 
 export type RollbackResult = { preservedCommittedRollover: true; targetDate: Date } | { preservedCommittedRollover: false };
 
-export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: DayMode, store: DataStoreRecord = DataStore): RollbackResult {
+export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: DayMode, store: DataStoreRecord): RollbackResult {
   const career = store.career;
   const txn = getAttachedDayTransaction(store);
   markDayTransactionFailed(txn, error);

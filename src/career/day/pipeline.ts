@@ -3,7 +3,7 @@
 // earlier ones (the market runs after the season change, the post-market steps
 // only for items the market made), so the order is part of the contract.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { createSlicer, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../base/slicer';
 import { settleDayWork } from '../../base/day-work';
@@ -112,7 +112,7 @@ function daysApart(a: string, b: string): number {
   return Math.abs(Math.round((noon(x) - noon(y)) / 86_400_000));
 }
 
-export function runDashboardScheduleAudit(options: { structuralChange?: boolean; force?: boolean } = {}, store: DataStoreRecord = DataStore): ScheduleIntegrityReport | null {
+export function runDashboardScheduleAudit(options: { structuralChange?: boolean; force?: boolean } = {}, store: DataStoreRecord): ScheduleIntegrityReport | null {
   const career = store.career;
   if (!career) return null;
   const today = toDayKey(career.currentDate);
@@ -440,7 +440,7 @@ async function runCpuWorldPeriod(d: Day): Promise<void> {
 
 // ---------------------------------------------------------------- the pipeline
 
-export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptions = {}, store: DataStoreRecord = DataStore): Promise<DayAdvanceResult> {
+export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptions = {}, store: DataStoreRecord): Promise<DayAdvanceResult> {
   const reloadDashboard = options.reloadDashboard !== false;
   const career = store.career;
   if (!career) throw new Error('runDayAdvance: keine Karriere geladen');

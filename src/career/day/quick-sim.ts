@@ -2,7 +2,7 @@
 // other league fixtures first, the classic engine to the final whistle without
 // a ticker, then the result and the follow-ups the match screens would trigger.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { createIdRecord } from '../../base/utils';
 import type { ClubLineup } from '../../base/types/squads';
 import { createMatchEngine } from '../../match/match-simulation';
@@ -75,7 +75,7 @@ function fitnessFactor(stamina: unknown): number {
   return 0.65;
 }
 
-export function buildQuickSimLineup(fixture: Fixture, teamId: unknown = getManagedClubIdOrEmpty(), store: DataStoreRecord = DataStore): Record<string, string> {
+export function buildQuickSimLineup(fixture: Fixture, teamId: unknown = getManagedClubIdOrEmpty(), store: DataStoreRecord): Record<string, string> {
   const id = String(teamId ?? '').trim();
   const squad: Player[] = store.squadsByClub[id] ?? [];
   const marked = services().inbox.markUnavailablePlayersForFixture(squad, fixture, store);
@@ -111,7 +111,7 @@ export function buildQuickSimLineup(fixture: Fixture, teamId: unknown = getManag
   return positions;
 }
 
-export async function quickSimulateControlledMatch(next: NextControlledMatch | null | undefined, store: DataStoreRecord = DataStore): Promise<void> {
+export async function quickSimulateControlledMatch(next: NextControlledMatch | null | undefined, store: DataStoreRecord): Promise<void> {
   const fixture: Fixture | undefined = next?.fixture;
   if (!next || !fixture) return;
   const teamId = next.controlledTeamId || getManagedClubIdOrEmpty(store);

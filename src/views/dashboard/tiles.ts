@@ -189,7 +189,7 @@ export async function paintNextDayButton(btn: HTMLElement | null, team: Club | n
 /** The label "play match" when the controlled team plays today, else "next day". */
 export function renderNextDayButtonLabel(btn: HTMLElement | null, next: NextControlledMatch | null): void {
   if (!btn) return;
-  engineNextDayLabel(btn, next);
+  engineNextDayLabel(btn, next, DataStore);
 }
 
 export function setNextDayButtonBusy(btn: HTMLButtonElement | null, busy: boolean, next: NextControlledMatch | null): void {
@@ -245,7 +245,7 @@ async function runNextDay(btn: HTMLButtonElement, colorTeam: Club | null, next: 
     void paintNextDayButton(btn, colorTeam);
     setNextDayButtonBusy(btn, true, next);
     await nextFrame();
-    await advanceToNextDay(next as NextControlledMatch | null);
+    await advanceToNextDay(next as NextControlledMatch | null, DataStore);
   } catch (err) {
     logger.error('❌ Nächster Tag fehlgeschlagen:', err);
     showDayError(translateDashboardText('dashboard.dayFailed', 'Der Tag konnte nicht abgeschlossen werden. Das Datum bleibt unverändert.'));

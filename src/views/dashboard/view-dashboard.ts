@@ -118,7 +118,7 @@ export async function onFastForwardClick(): Promise<void> {
   try {
     let godYears = 0;
     if (isGodModeOn()) {
-      const years = await chooseGodModeFastForwardYears();
+      const years = await chooseGodModeFastForwardYears(DataStore);
       if (years === null || years === undefined) return;
       godYears = Number(years) || 0;
     }
@@ -129,7 +129,7 @@ export async function onFastForwardClick(): Promise<void> {
       const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
       if (!Number.isNaN(today.getTime()) && !(await confirmFastForward(fastForwardStopDate(today, unemployed ? 15 : 10), unemployed))) return;
     }
-    await runDashboardFastForward(getControlledTeam(mode), byId<HTMLButtonElement>('dashboardFastForwardButton'), { godYears });
+    await runDashboardFastForward(getControlledTeam(mode), DataStore, byId<HTMLButtonElement>('dashboardFastForwardButton'), { godYears });
   } catch (err) {
     logger.error('❌ Fast-Forward fehlgeschlagen:', err);
     hideGlobalLoading();

@@ -49,7 +49,7 @@ describe('autosave after a day', () => {
     device('weekly');
     DataStore.activeSaveId = 'slot-1';
     replaceServices({ listSavedCareers: async () => [{ id: 'slot-1', name: 'Mein Spiel', meta: { clubId: 'A' } }] });
-    await runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12));
+    await runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12), DataStore);
     expect(recordedSaveRequests).toEqual([{ reason: 'autosave' }]);
     expect(DataStore.activeSaveId).toBe('slot-1');
   });
@@ -59,7 +59,7 @@ describe('autosave after a day', () => {
     device('monthly', 'overwrite');
     DataStore.activeSaveId = 'slot-1';
     replaceServices({ listSavedCareers: async () => [{ id: 'slot-1', name: 'Alt', meta: { clubId: 'Z' } }] });
-    await runAutosaveAfterDay(new Date(2025, 7, 31, 12), new Date(2025, 8, 1, 12));
+    await runAutosaveAfterDay(new Date(2025, 7, 31, 12), new Date(2025, 8, 1, 12), DataStore);
     expect(recordedSaveRequests).toEqual([{ name: 'Alpha - career', reason: 'autosave', forceNewSlot: true }]);
     expect(DataStore.activeSaveId).toBeNull();
   });
@@ -67,19 +67,19 @@ describe('autosave after a day', () => {
   it('names the slot "Ohne Verein" when unemployed in mode new', async () => {
     makeWorld({ clubId: null });
     device('weekly', 'new');
-    await runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12));
+    await runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12), DataStore);
     expect(recordedSaveRequests[0].name).toMatch(/ - autosave$/);
   });
 
   it('follows the device setting "off" over the career copy and never rejects on a failed save', async () => {
     makeWorld();
     DataStore.career!.settings!.autosaveFrequency = 'weekly';
-    await runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12));
+    await runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12), DataStore);
     expect(DataStore.career!.settings!.autosaveFrequency).toBe('off');
     expect(recordedSaveRequests).toHaveLength(0);
     device('weekly');
     replaceServices({ saveCurrentCareer: async () => { throw new Error('disk full'); } });
-    await expect(runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12))).resolves.toBeUndefined();
+    await expect(runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12), DataStore)).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith('Autosave fehlgeschlagen:', expect.any(Error));
   });
 });
@@ -107,7 +107,7 @@ async function autosaves(outcomes: SaveOutcome[], takeOver = false): Promise<{ t
   const queue = [...outcomes];
   replaceServices({ saveCurrentCareer: async (_request: SaveRequest) => { saves++; return queue.shift() ?? SAVED; } });
   registerService('screens', { reportAutoSaveFailure: async (failure) => { told.push(failure); return takeOver; } });
-  for (let i = 0; queue.length > 0 && i < MONDAYS.length; i++) await runAutosaveAfterDay(...MONDAYS[i]);
+  for (let i = 0; queue.length > 0 && i < MONDAYS.length; i++) await runAutosaveAfterDay(...MONDAYS[i], DataStore);
   return { told, saves, unsaved: getUnsavedCareerFailure()?.cause ?? null };
 }
 
@@ -164,7 +164,7 @@ describe('an autosave that does not happen', () => {
     device('weekly');
     replaceServices({ saveCurrentCareer: async () => FULL });
     registerService('screens', { reportAutoSaveFailure: async () => { throw new Error('no page'); } });
-    await expect(runAutosaveAfterDay(...MONDAYS[0])).resolves.toBeUndefined();
+    await expect(runAutosaveAfterDay(...MONDAYS[0], DataStore)).resolves.toBeUndefined();
     expect(getUnsavedCareerFailure()?.cause).toBe('storage-full');
   });
 
@@ -172,8 +172,8 @@ describe('an autosave that does not happen', () => {
     makeWorld();
     device('weekly');
     replaceServices({ saveCurrentCareer: async () => FULL });
-    await runAutosaveAfterDay(...MONDAYS[0]);
-    await runAutosaveAfterDay(...MONDAYS[1]);
+    await runAutosaveAfterDay(...MONDAYS[0], DataStore);
+    await runAutosaveAfterDay(...MONDAYS[1], DataStore);
     const lines = vi.mocked(console.error).mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('💾'));
     expect(lines).toEqual(['💾 Nicht gespeichert: Der Speicher ist voll: Zum Speichern werden 3,10 MB gebraucht.']);
   });

@@ -3,6 +3,7 @@ import {
   applyResultToTableRows, computeQuickTeamStrength, simulateAllCPUMatchesForToday, simulateCpuMatchScore,
 } from '../../../src/career/day/cpu-matches';
 import { pickTopElevenIds } from '../../../src/career/dashboard-support';
+import { DataStore } from '../../../src/base/state';
 import { makeLeagueState, makeWorld, squad } from '../fixture';
 
 type TableRow = import("../../../src/competitions/fixture-primitives").TableRow;
@@ -44,9 +45,9 @@ describe('score model', () => {
   it('is the same for the same fixture and strengths, and stays within 0..7', () => {
     makeWorld();
     const f = { id: 'MD1_1', homeTeamId: 'A', awayTeamId: 'B', date: '2025-08-02T12:00:00' };
-    expect(simulateCpuMatchScore(70, 65, f)).toEqual(simulateCpuMatchScore(70, 65, f));
+    expect(simulateCpuMatchScore(70, 65, f, DataStore)).toEqual(simulateCpuMatchScore(70, 65, f, DataStore));
     for (let i = 0; i < 200; i++) {
-      const [h, a] = simulateCpuMatchScore(99, 10, { ...f, id: `F${i}` });
+      const [h, a] = simulateCpuMatchScore(99, 10, { ...f, id: `F${i}` }, DataStore);
       expect(h).toBeGreaterThanOrEqual(0);
       expect(h).toBeLessThanOrEqual(7);
       expect(a).toBeGreaterThanOrEqual(0);
@@ -59,7 +60,7 @@ describe('score model', () => {
     let strongWins = 0;
     let weakWins = 0;
     for (let i = 0; i < 300; i++) {
-      const [h, a] = simulateCpuMatchScore(80, 60, { id: `S${i}`, date: '2025-08-02' });
+      const [h, a] = simulateCpuMatchScore(80, 60, { id: `S${i}`, date: '2025-08-02' }, DataStore);
       if (h > a) strongWins += 1; else if (a > h) weakWins += 1;
     }
     expect(strongWins).toBeGreaterThan(weakWins * 3);
@@ -97,7 +98,7 @@ describe("today's computer matches", () => {
     state.fixtures[1].round = 1;
     const { DataStore } = await import('../../../src/base/state');
     DataStore.career!.currentDate = new Date(2025, 7, 2, 12);
-    const first = await simulateAllCPUMatchesForToday();
+    const first = await simulateAllCPUMatchesForToday(DataStore);
     expect(first).toEqual({ total: 1, successful: 1 });
     const cpu = state.fixtures[0];
     const own = state.fixtures[1];
@@ -106,7 +107,7 @@ describe("today's computer matches", () => {
     const table = state.table;
     expect(table.find((r) => r.teamId === 'C')!.played).toBe(1);
     expect(table.find((r) => r.teamId === 'A')!.played).toBe(0);
-    expect(await simulateAllCPUMatchesForToday()).toEqual({ total: 0, successful: 0 });
+    expect(await simulateAllCPUMatchesForToday(DataStore)).toEqual({ total: 0, successful: 0 });
     expect(table.find((r) => r.teamId === 'C')!.played).toBe(1);
   });
 
@@ -120,7 +121,7 @@ describe("today's computer matches", () => {
     state.table = state.table.filter((r) => r.teamId !== 'D');
     const { DataStore } = await import('../../../src/base/state');
     DataStore.career!.currentDate = new Date(2025, 7, 2, 12);
-    const result = await simulateAllCPUMatchesForToday();
+    const result = await simulateAllCPUMatchesForToday(DataStore);
     expect(result).toEqual({ total: 1, successful: 0 });
     expect(state.fixtures[0].played).toBe(false);
     expect(state.fixtures[0].homeScore).toBeNull();
@@ -135,7 +136,7 @@ describe("today's computer matches", () => {
     getFixtureDateIndex(state);
     state.fixtures[0].date = new Date(2025, 7, 2, 18, 0);
     DataStore.career!.currentDate = new Date(2025, 7, 2, 12);
-    expect(await simulateAllCPUMatchesForToday()).toEqual({ total: 1, successful: 1 });
+    expect(await simulateAllCPUMatchesForToday(DataStore)).toEqual({ total: 1, successful: 1 });
     expect(state.fixtures[0].played).toBe(true);
   });
 });

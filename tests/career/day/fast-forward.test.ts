@@ -25,7 +25,7 @@ describe('fast-forward', () => {
       { id: 'F2', home: 'C', away: 'D', date: new Date(2025, 7, 3, 15, 30) },
       { id: 'F3', home: 'D', away: 'A', date: new Date(2025, 7, 10, 15, 30) },
     ]);
-    const result = await runDashboardFastForward(DataStore.clubs[0]);
+    const result = await runDashboardFastForward(DataStore.clubs[0], DataStore);
     expect(result).toMatchObject({ ownMatches: 2, stopReason: 'no-next-match', cancelled: false });
     expect(state.fixtures.every((f: { played: boolean }) => f.played)).toBe(true);
     expect(toDayKey(DataStore.career!.currentDate)).toBe('2025-08-11');
@@ -35,7 +35,7 @@ describe('fast-forward', () => {
 
   it('stops an unemployed run on 15 June', async () => {
     makeWorld({ date: new Date(2026, 5, 10, 12), clubId: null });
-    const result = await runDashboardFastForward(null);
+    const result = await runDashboardFastForward(null, DataStore);
     expect(result).toMatchObject({ days: 5, stopReason: 'stop-date' });
     expect(toDayKey(DataStore.career!.currentDate)).toBe('2026-06-15');
   });
@@ -45,7 +45,7 @@ describe('fast-forward', () => {
     makeLeagueState([{ id: 'F1', home: 'A', away: 'B', date: new Date(2025, 7, 20, 15, 30) }]);
     let calls = 0;
     replaceServices({ processCpuWorldUntil: () => { calls += 1; if (calls === 3) throw new Error('world'); } });
-    await expect(runDashboardFastForward(DataStore.clubs[0])).rejects.toThrow('world');
+    await expect(runDashboardFastForward(DataStore.clubs[0], DataStore)).rejects.toThrow('world');
     expect(toDayKey(DataStore.career!.currentDate)).toBe('2025-08-03');
     expect(dashboardBusy.fastForwardBusy).toBe(false);
     expect(vi.mocked(console.error).mock.calls.some((c) => c[0] === '❌ Fehler in runDashboardFastForward:')).toBe(true);
@@ -56,7 +56,7 @@ describe('fast-forward', () => {
     DataStore.career!.settings = { godmode: true };
     // cancelled as soon as the season change is done
     registerService('screens', { fastForward: { setRolloverLock: (locked: boolean) => { if (!locked && toDayKey(DataStore.career!.currentDate) === '2026-07-01') requestFastForwardCancel(); } } as never });
-    const result = await runDashboardFastForward(null, null, { godYears: 1 });
+    const result = await runDashboardFastForward(null, DataStore, null, { godYears: 1 });
     expect(result).toMatchObject({ cancelled: true, days: 2 });
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('[VL GOD FAST SIM]'));
     expect(lines.map((l) => l.split(' | ')[0])).toEqual([
@@ -70,7 +70,7 @@ describe('fast-forward', () => {
     makeWorld({ date: new Date(2026, 5, 29, 12), clubId: null });
     const answers: boolean[] = [];
     registerService('screens', { fastForward: { setRolloverLock: (locked: boolean) => { if (locked || answers.length) answers.push(requestFastForwardCancel()); } } as never });
-    const result = await runDashboardFastForward(null);
+    const result = await runDashboardFastForward(null, DataStore);
     // refused during the season change, accepted once the lock is gone
     expect(answers).toEqual([false, true]);
     expect(result).toMatchObject({ cancelled: true, days: 2 });

@@ -41,7 +41,7 @@ describe('next-day action', () => {
       { id: 'F1', home: 'C', away: 'D', date: new Date(2025, 7, 2, 15, 30) },
       { id: 'F2', home: 'A', away: 'B', date: new Date(2025, 7, 9, 15, 30) },
     ]);
-    await advanceToNextDay(null);
+    await advanceToNextDay(null, DataStore);
     const d = new Date(DataStore.career!.currentDate ?? NaN);
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2025, 7, 2, 12, 0]);
     expect(state.fixtures[0].played).toBe(true);
@@ -54,8 +54,8 @@ describe('next-day action', () => {
     makeLeagueState([{ id: 'F1', home: 'A', away: 'B', date: new Date(2025, 7, 2, 15, 30) }]);
     const next = getNextControlledMatch();
     const button = { textContent: '' as string | null, querySelector: () => null };
-    expect(renderNextDayButtonLabel(button, next)).not.toBe(renderNextDayButtonLabel(button, null));
-    await advanceToNextDay(next);
+    expect(renderNextDayButtonLabel(button, next, DataStore)).not.toBe(renderNextDayButtonLabel(button, null, DataStore));
+    await advanceToNextDay(next, DataStore);
     expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(2);
     expect(DataStore.currentMatch).toMatchObject({ kind: 'league', fixtureId: 'F1', homeTeamId: 'A', awayTeamId: 'B', controlledTeamId: 'A' });
     expect(views).toEqual(['match-setup']);
@@ -66,8 +66,8 @@ describe('next-day action', () => {
     const state = makeLeagueState([{ id: 'F1', home: 'A', away: 'B', date: new Date(2025, 7, 2, 15, 30) }]);
     DataStore.career!.pendingClubTakeoverLeagueCatchup = { status: 'pending' };
     const next = getNextControlledMatch();
-    const nextDayText = renderNextDayButtonLabel(null, null);
-    expect(renderNextDayButtonLabel(null, next)).toBe(nextDayText);
+    const nextDayText = renderNextDayButtonLabel(null, null, DataStore);
+    expect(renderNextDayButtonLabel(null, next, DataStore)).toBe(nextDayText);
     replaceServices({
       processClubTakeoverCatchup: (store) => {
         store.career!.pendingClubTakeoverLeagueCatchup = { status: 'done' };
@@ -75,7 +75,7 @@ describe('next-day action', () => {
         return { played: 1 };
       },
     });
-    await advanceToNextDay(next);
+    await advanceToNextDay(next, DataStore);
     expect(state.__fromWorldProgress).toBe(true);
     expect(state.__hidePastOnTakeover).toBe(true);
     expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(3);
@@ -86,7 +86,7 @@ describe('next-day action', () => {
     world(new Date(2025, 7, 3, 12));
     makeLeagueState([]);
     replaceServices({ processCpuWorldUntil: () => { throw new Error('boom'); } });
-    await expect(advanceToNextDay(null)).rejects.toThrow('boom');
+    await expect(advanceToNextDay(null, DataStore)).rejects.toThrow('boom');
     expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(3);
     expect(recordedSaveRequests).toHaveLength(0);
     expect(views).toEqual([]);
@@ -97,7 +97,7 @@ describe('next-day action', () => {
     world(new Date(2025, 7, 3, 12));
     makeLeagueState([]);
     replaceServices({ applyDailyFinanceTick: () => { throw new Error('ledger'); } });
-    await advanceToNextDay(null);
+    await advanceToNextDay(null, DataStore);
     expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(4);
     expect(console.warn).toHaveBeenCalledWith('⚠️ applyDailyFinanceTick fehlgeschlagen:', expect.any(Error));
     expect(recordedSaveRequests).toEqual([{ name: 'Alpha - career', reason: 'autosave', forceNewSlot: true }]);
@@ -109,7 +109,7 @@ describe('next-day action', () => {
       handleLeagueSystem: (store) => { store.career!._seasonRolloverDoneYear = 2026; },
       processCpuWorldUntil: () => { throw new Error('after rollover'); },
     });
-    await advanceToNextDay(null);
+    await advanceToNextDay(null, DataStore);
     const d = new Date(DataStore.career!.currentDate ?? NaN);
     expect([d.getMonth(), d.getDate()]).toEqual([6, 1]);
     expect(DataStore.career!._seasonRolloverPostCommitWarning).toMatchObject({ season: 2026, date: '2026-07-01', stage: 'cpuWorld', message: 'after rollover' });
@@ -129,7 +129,7 @@ describe('day pipeline', () => {
     });
     const previous = new Date(DataStore.career!.currentDate ?? NaN);
     DataStore.career!.currentDate = new Date(2026, 6, 1, 12);
-    const result = await runDayAdvance(previous, { reloadDashboard: false });
+    const result = await runDayAdvance(previous, { reloadDashboard: false }, DataStore);
     expect(result.rollover).toBe(true);
     expect(calls).toEqual(['coefficient', 'finance', 'cpuContracts', 'leagueSystem', 'cpuWorld', 'market', 'inbox']);
     expect(Object.keys(result.phases)).toContain('managedYouthStructure');
@@ -139,7 +139,7 @@ describe('day pipeline', () => {
     calls.length = 0;
     const p2 = new Date(DataStore.career!.currentDate ?? NaN);
     DataStore.career!.currentDate = new Date(2026, 6, 2, 12);
-    const plain = await runDayAdvance(p2, { reloadDashboard: false });
+    const plain = await runDayAdvance(p2, { reloadDashboard: false }, DataStore);
     expect(plain.rollover).toBe(false);
     expect(calls).not.toContain('coefficient');
     expect(plain.phases).not.toHaveProperty('managedYouthStructure');
@@ -151,7 +151,7 @@ describe('day pipeline', () => {
     player.seasonStats = { seasonLabel: '2025/26', games: 30, goals: 12, ratingSum: 210, ratingCount: 30, averageRating: 7 } as SeasonStats;
     for (const [from, to] of [[new Date(2026, 5, 29, 12), new Date(2026, 5, 30, 12)], [new Date(2026, 5, 30, 12), new Date(2026, 6, 1, 12)]]) {
       DataStore.career!.currentDate = to;
-      await runDayAdvance(from, { reloadDashboard: false });
+      await runDayAdvance(from, { reloadDashboard: false }, DataStore);
       if (to.getMonth() === 5) expect(player.seasonStats!.goals).toBe(12);
     }
     expect(player.seasonStats).toBeUndefined();
@@ -170,7 +170,7 @@ describe('day pipeline', () => {
     });
     const previous = new Date(DataStore.career!.currentDate ?? NaN);
     DataStore.career!.currentDate = new Date(2025, 7, 5, 12);
-    const result = await runDayAdvance(previous, { reloadDashboard: false });
+    const result = await runDayAdvance(previous, { reloadDashboard: false }, DataStore);
     expect(result.phases).toHaveProperty('transferPost');
     expect(executed).toEqual(['scheduled', 'scheduled']);
 
@@ -181,20 +181,20 @@ describe('day pipeline', () => {
     });
     const p2 = new Date(DataStore.career!.currentDate ?? NaN);
     DataStore.career!.currentDate = new Date(2025, 7, 6, 12);
-    expect((await runDayAdvance(p2, { reloadDashboard: false })).phases).not.toHaveProperty('transferPost');
+    expect((await runDayAdvance(p2, { reloadDashboard: false }, DataStore)).phases).not.toHaveProperty('transferPost');
   });
 
   it('audits the schedule at most once a week unless forced or structural', () => {
     world(new Date(2025, 7, 4, 12));
     const audits: string[] = [];
     replaceServices({ runScheduleIntegrityAudit: () => { audits.push('x'); return { moved: 0, conflicts: [] }; } });
-    expect(runDashboardScheduleAudit()).not.toBeNull();
-    expect(runDashboardScheduleAudit()).toBeNull();
+    expect(runDashboardScheduleAudit({}, DataStore)).not.toBeNull();
+    expect(runDashboardScheduleAudit({}, DataStore)).toBeNull();
     DataStore.career!.currentDate = new Date(2025, 7, 10, 12);
-    expect(runDashboardScheduleAudit()).toBeNull();
-    expect(runDashboardScheduleAudit({ structuralChange: true })).not.toBeNull();
+    expect(runDashboardScheduleAudit({}, DataStore)).toBeNull();
+    expect(runDashboardScheduleAudit({ structuralChange: true }, DataStore)).not.toBeNull();
     DataStore.career!.currentDate = new Date(2025, 7, 17, 12);
-    expect(runDashboardScheduleAudit()).not.toBeNull();
+    expect(runDashboardScheduleAudit({}, DataStore)).not.toBeNull();
     expect(audits).toHaveLength(3);
   });
 });
@@ -216,7 +216,7 @@ describe('pauses of the day', () => {
     });
     const previous = new Date(DataStore.career!.currentDate ?? NaN);
     DataStore.career!.currentDate = new Date(2025, 7, 4, 12);
-    await runDayAdvance(previous, { reloadDashboard: false, budgetMs });
+    await runDayAdvance(previous, { reloadDashboard: false, budgetMs }, DataStore);
     expect(log).toEqual(['awards', 'finance', 'market']);
   });
 });

@@ -37,7 +37,7 @@ describe('quick line-up', () => {
       { id: 'hurt', position: 'ST', overall: 90, isInjured: true, injuryUntil: '2025-08-10' },
     ];
     DataStore.lineupsByClub!.A = { formation: '442', positions: { TW: 'x', ST: 'y' }, roles: { captain: 'k' } };
-    const positions = buildQuickSimLineup({ id: 'F1', homeTeamId: 'A', awayTeamId: 'B', date: null, played: false }, 'A');
+    const positions = buildQuickSimLineup({ id: 'F1', homeTeamId: 'A', awayTeamId: 'B', date: null, played: false }, 'A', DataStore);
     // 70 × 1.05 = 73.5 beats 80 × 0.78 = 62.4; the injured striker is left out
     expect(positions).toEqual({ TW: 'k', ST: 'fresh' });
     expect(DataStore.lineupsByClub!.A).toEqual({ formation: '442', positions, roles: { captain: 'k' } });
@@ -58,7 +58,7 @@ describe('quick match', () => {
     const finance: string[] = [];
     replaceServices({ applyMatchdayFinance: (_s, f) => { finance.push(String(f.id)); } });
     const next = getNextControlledMatch()!;
-    await quickSimulateControlledMatch(next);
+    await quickSimulateControlledMatch(next, DataStore);
     const own = state.fixtures[0];
     expect(own.played).toBe(true);
     expect(typeof own.homeScore).toBe('number');
@@ -67,7 +67,7 @@ describe('quick match', () => {
     const table = state.table;
     expect(table.find((r) => r.teamId === 'A')!.played).toBe(1);
     expect(table.find((r) => r.teamId === 'C')!.played).toBe(1);
-    await quickSimulateControlledMatch(next);
+    await quickSimulateControlledMatch(next, DataStore);
     expect(table.find((r) => r.teamId === 'A')!.played).toBe(1);
     expect(finance).toEqual(['F1']);
     expect(DataStore.currentMatch).toMatchObject({ fixtureId: 'F1', controlledTeamId: 'A' });
@@ -77,6 +77,6 @@ describe('quick match', () => {
     makeWorld({ date: new Date(2025, 7, 2, 12) });
     makeLeagueState([]);
     const ghost = { kind: 'league' as const, fixture: { id: 'NOPE', homeTeamId: 'A', awayTeamId: 'B', round: 1, leg: 1 as const, date: null, played: false, homeScore: null, awayScore: null }, matchday: 1, dateObj: new Date(2025, 7, 2, 12), isHome: true, opponentClub: null, controlledTeamId: 'A' };
-    await expect(quickSimulateControlledMatch(ghost)).rejects.toThrow('Fixture nicht gefunden');
+    await expect(quickSimulateControlledMatch(ghost, DataStore)).rejects.toThrow('Fixture nicht gefunden');
   });
 });

@@ -28,7 +28,7 @@ vi.mock('../../../src/career/managed-league', async (importOriginal) => ({
 }));
 vi.mock('../../../src/career/day/pipeline-action', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../src/career/day/pipeline-action')>();
-  return { ...real, advanceToNextDay: (next: never) => (engine.advance ? engine.advance(next) : real.advanceToNextDay(next)) };
+  return { ...real, advanceToNextDay: (next: never, store: never) => (engine.advance ? engine.advance(next) : real.advanceToNextDay(next, store)) };
 });
 import {
   displayTeamName, getNextMatchCompetitionLabel, shortDisplayTeamName,
