@@ -5,7 +5,7 @@
 // device-wide autosave pair lives beside it in key-value storage and wins over the
 // career's copy.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { storage } from '../platform/index';
 import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings, ManagerContentKind } from '../base/types/settings';
 export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
@@ -70,7 +70,7 @@ function hasValue(value: unknown): boolean {
 }
 
 /** The career's settings, normalised in place; null without a career. */
-export function ensureCareerSettings(store: Pick<DataStoreRecord, 'career'> = DataStore): CareerSettings | null {
+export function ensureCareerSettings(store: Pick<DataStoreRecord, 'career'>): CareerSettings | null {
   const career = store.career;
   if (!career) return null;
   // A save's settings are normalised here, on every read.
@@ -114,7 +114,7 @@ export function managerContentSwitchId(kind: ManagerContentKind): string {
  * Stores a content switch; switching a kind off also drops what is queued of it: the
  * pending dilemma, the chat follow-ups, or the interviews still pending (they become skipped).
  */
-export function onManagerContentToggle(kind: ManagerContentKind, enabled: boolean, store: SettingsStore = DataStore): void {
+export function onManagerContentToggle(kind: ManagerContentKind, enabled: boolean, store: SettingsStore): void {
   const settings = ensureCareerSettings(store);
   if (!settings) return;
   const content: Partial<Record<ManagerContentKind, boolean>> = settings.managerContent && typeof settings.managerContent === 'object' ? settings.managerContent : {};
@@ -136,7 +136,7 @@ export function onManagerContentToggle(kind: ManagerContentKind, enabled: boolea
 }
 
 /** The engine choice; a match being prepared switches engine with it. */
-export function setMatchSimulationMode(value: unknown, store: SettingsStore = DataStore): MatchSimulationMode {
+export function setMatchSimulationMode(value: unknown, store: SettingsStore): MatchSimulationMode {
   const mode = normalizeMatchSimulationMode(value);
   const settings = ensureCareerSettings(store);
   if (settings) settings.matchSimulationMode = mode;
@@ -145,7 +145,7 @@ export function setMatchSimulationMode(value: unknown, store: SettingsStore = Da
 }
 
 /** An autosave choice goes into the career and becomes the device-wide setting too. */
-export function setAutosaveChoice(key: 'autosaveFrequency' | 'autosaveMode', value: string, store: SettingsStore = DataStore): void {
+export function setAutosaveChoice(key: 'autosaveFrequency' | 'autosaveMode', value: string, store: SettingsStore): void {
   const settings = ensureCareerSettings(store);
   if (settings) settings[key] = value;
   setGlobalAutosaveSettings({ [key]: value });

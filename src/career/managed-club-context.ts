@@ -1,7 +1,7 @@
 // The managed club's working profile: league, level, reputation and facilities,
 // refreshed from the club record and the career's own facility levels.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { toText } from '../base/utils';
 import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
 import { FACILITY_KEYS } from './facilities/catalogue';
@@ -15,7 +15,7 @@ function finiteOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-export function refreshManagedClubContext(store: DataStoreRecord = DataStore): ClubContext | null {
+export function refreshManagedClubContext(store: DataStoreRecord): ClubContext | null {
   const career = store.career;
   const clubId = toText(career?.clubId).trim();
   if (!career || !clubId) return null;

@@ -4,7 +4,7 @@
 // opponent catalogue. Each is the least that the screens need, read from the
 // records the game already keeps.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { toText, type UnknownRecord } from '../base/utils';
 import type { Fixture } from '../base/types/fixture';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
@@ -25,7 +25,7 @@ function list<T = UnknownRecord>(v: unknown): T[] {
 // ---------------------------------------------------------------- transfers
 
 /** The player's running loan ("active" or "option-triggered"), else null. */
-export function getActiveLoanForPlayer(playerId: unknown, store: DataStoreRecord = DataStore): UnknownRecord | null {
+export function getActiveLoanForPlayer(playerId: unknown, store: DataStoreRecord): UnknownRecord | null {
   const id = idText(playerId);
   const transfers = asRec(asRec(store.career)?.transfers);
   if (!id || !transfers) return null;
@@ -78,7 +78,7 @@ function normalizeCode(text: string): string {
 }
 
 /** The canonical code of a competition name, code or alias; the input when none is known; "" for a blank. */
-export function canonicalCompetitionCode(value: unknown, store: DataStoreRecord = DataStore): string {
+export function canonicalCompetitionCode(value: unknown, store: DataStoreRecord): string {
   const text = idText(value);
   if (!text) return '';
   const upper = text.toUpperCase();
@@ -95,7 +95,7 @@ export function canonicalCompetitionCode(value: unknown, store: DataStoreRecord 
 // ---------------------------------------------------------------- training: friendlies
 
 /** The career's accepted and camp friendlies. */
-export function getTrainingCampFixtures(store: DataStoreRecord = DataStore): Fixture[] {
+export function getTrainingCampFixtures(store: DataStoreRecord): Fixture[] {
   return list<Fixture>(store.career?.trainingCampFixtures);
 }
 
@@ -130,7 +130,7 @@ function readAssociation(l: UnknownRecord | null): string {
 }
 
 /** The friendly opponents of the world: every club with a nation but the managed club and the national teams. */
-export function collectFriendlyNations(store: DataStoreRecord = DataStore): FriendlyCatalog {
+export function collectFriendlyNations(store: DataStoreRecord): FriendlyCatalog {
   // a nation without an id stays out, or every league without a nation id would take its name
   const nationsById = new Map<string, string>();
   for (const n of (store.databaseNations ?? []) as UnknownRecord[]) {

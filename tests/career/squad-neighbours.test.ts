@@ -26,8 +26,8 @@ function setWorld(): void {
 
 test('loans, relation values and the squad\'s average connection read the managed squad only', () => {
   setWorld();
-  expect(getActiveLoanForPlayer('p9')).not.toBeNull();
-  expect(getActiveLoanForPlayer('p8')).toBeNull();
+  expect(getActiveLoanForPlayer('p9', DataStore)).not.toBeNull();
+  expect(getActiveLoanForPlayer('p8', DataStore)).toBeNull();
   const [p1, p2] = (DataStore.squadsByClub as unknown as Record<string, Rec[]>).C1;
   expect(ensurePlayerRelationValues(p1 as never, DataStore)).toBe(true);
   expect(p1.managerConnection).toBe(55);

@@ -124,7 +124,7 @@ const census: SimCommand = {
     const loaded = await quietly(!verbose, async () => {
       m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
       const outcome = await m.load.handleLoad(saved.slot.id);
-      m.dashboard.refreshManagedClubContext();
+      m.dashboard.refreshManagedClubContext(m.state.DataStore);
       return outcome;
     });
     if (loaded.status !== 'loaded') throw new Error(`load ended ${loaded.status}`);

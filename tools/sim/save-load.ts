@@ -504,7 +504,7 @@ const saveLoad: SimCommand = {
       releaseRuntime(m);
       const outcome = await m.load.handleLoad(first.slot.id);
       // The dashboard rebuilds the managed club's context (league level and the like) as it opens.
-      m.dashboard.refreshManagedClubContext();
+      m.dashboard.refreshManagedClubContext(m.state.DataStore);
       return outcome;
     });
     if (loaded.status !== 'loaded') throw new Error(`load ended ${loaded.status}${loaded.status === 'failed' ? `: ${String((loaded.error as Error)?.message ?? loaded.error)}` : ''}`);

@@ -227,7 +227,7 @@ async function dropProspectFromSave(slotId: string, before: ReadonlyMap<string, 
 async function saveAndLoad(args: SimArgs, file: string, verbose: boolean): Promise<void> {
   const saving = await import('../../src/save/saving/save-current-career');
   const { handleLoad } = await import('../../src/save/loading/handle-load');
-  const { resetCareerStateForNewGame } = await import('../../src/base/state');
+  const { DataStore, resetCareerStateForNewGame } = await import('../../src/base/state');
   const { refreshManagedClubContext } = await import('../../src/career/managed-club-context');
   const before = await prospectNames();
   console.log(`prospects in scouting before the save: ${[...before].map(([id, name]) => `${id} ${name}`).join(', ')}`);
@@ -238,7 +238,7 @@ async function saveAndLoad(args: SimArgs, file: string, verbose: boolean): Promi
   const { value: outcome, lines } = await captured(async () => {
     resetCareerStateForNewGame({ initializeRuntimeData: false });
     const o = await handleLoad(saved.slot.id);
-    refreshManagedClubContext();
+    refreshManagedClubContext(DataStore);
     return o;
   }, (t) => t.includes('SCOUTING PLAYER RECOVERY'));
   if (outcome.status !== 'loaded') throw new Error(`load ended ${outcome.status}`);

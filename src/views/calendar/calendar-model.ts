@@ -74,7 +74,7 @@ export function collectCalendarFixtures(clubId: string): CalendarFixture[] {
     const d = toDate(f.date);
     if (d && involves(f, clubId)) out.push({ ...f, kind: 'cup', competition: idText(f.competition) || 'CUP', dateObj: d });
   }
-  for (const f of getTrainingCampFixtures()) {
+  for (const f of getTrainingCampFixtures(DataStore)) {
     const d = toDate(f.date);
     if (d && f.canceled !== true && involves(f, clubId)) out.push({ ...f, kind: 'friendly', dateObj: d });
   }

@@ -6,6 +6,7 @@ import {
   ensureManagedLeagueState as ensureLeague, findNextControlledMatch as findNext, getNextControlledMatch as getNext,
 } from '../../career/managed-league';
 
+import { DataStore } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { LeagueState } from '../../base/types/fixture';
 import type { ClubContext } from '../../base/types/managed-club';
@@ -31,7 +32,7 @@ export const setDashboardMode = (mode: unknown): DashboardMode => setMode(mode);
 export const getControlledTeam = (mode: DashboardMode = getDashboardMode()): Club | null => controlledTeam(mode);
 export const getTeamSquad = (teamId: unknown): Player[] => teamSquad(teamId);
 export const getControlledTeamSquad = (team: Club | null = getControlledTeam()): Player[] => controlledSquad(team);
-export const refreshManagedClubContext = (): ClubContext | null => refreshContext();
+export const refreshManagedClubContext = (): ClubContext | null => refreshContext(DataStore);
 
 export function isNextDayBusy(): boolean {
   return dashboardBusy.nextDayBusy;

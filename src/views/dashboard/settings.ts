@@ -47,7 +47,7 @@ function fillMusicControls(): void {
 
 /** Fills the dialog from the career's settings and shows it. */
 export function openCareerSettingsModal(): void {
-  const settings = ensureCareerSettings();
+  const settings = ensureCareerSettings(DataStore);
   const modal = byId('dashboardSettingsModal');
   if (!settings || !modal) return;
   const lang = byId<HTMLSelectElement>('settingLanguage');
@@ -84,7 +84,7 @@ function onSwitch(id: string, apply: (on: boolean) => void): void {
 }
 
 function careerSetting(key: string, value: unknown): void {
-  const s = ensureCareerSettings();
+  const s = ensureCareerSettings(DataStore);
   if (s) s[key] = value;
 }
 
@@ -94,7 +94,7 @@ function applyContentToggle(kind: ManagerContentKind, on: boolean): void {
   } catch (err) {
     logger.warn('⚠️ setManagerContentEnabled fehlgeschlagen:', err);
   }
-  onManagerContentToggle(kind, on);
+  onManagerContentToggle(kind, on, DataStore);
   if (kind === 'dilemmas' && !on) byId('managerDilemmaOverlay')?.remove();
   if (kind === 'playerChats') updateMessengerButton();
 }
@@ -124,7 +124,7 @@ export function wireDashboardSettings(): void {
   onSwitch('settingCpuClubAutomation', (on) => careerSetting('cpuClubAutomation', on));
 
   const engine = byId<HTMLSelectElement>('settingMatchSimulationMode');
-  if (engine) engine.onchange = () => { setMatchSimulationMode(engine.value); };
+  if (engine) engine.onchange = () => { setMatchSimulationMode(engine.value, DataStore); };
   const wage = byId<HTMLSelectElement>('settingWageDisplayPeriod');
   if (wage) wage.onchange = () => careerSetting('wageDisplayPeriod', normalizeWageDisplayPeriod(wage.value));
   const lang = byId<HTMLSelectElement>('settingLanguage');
@@ -135,9 +135,9 @@ export function wireDashboardSettings(): void {
     };
   }
   const freq = byId<HTMLSelectElement>('settingAutosaveFrequency');
-  if (freq) freq.onchange = () => setAutosaveChoice('autosaveFrequency', freq.value);
+  if (freq) freq.onchange = () => setAutosaveChoice('autosaveFrequency', freq.value, DataStore);
   const amode = byId<HTMLSelectElement>('settingAutosaveMode');
-  if (amode) amode.onchange = () => setAutosaveChoice('autosaveMode', amode.value);
+  if (amode) amode.onchange = () => setAutosaveChoice('autosaveMode', amode.value, DataStore);
 
   const musicOn = checkbox('settingMusicEnabled');
   if (musicOn) {

@@ -76,7 +76,7 @@ export function updateDashboardInboxBadge(): void {
 }
 
 function playerChatsOn(): boolean {
-  return isManagerContentOn(ensureCareerSettings(), 'playerChats');
+  return isManagerContentOn(ensureCareerSettings(DataStore), 'playerChats');
 }
 
 function unreadPlayerChats(): number {

@@ -236,7 +236,7 @@ export async function initDashboardView(): Promise<void> {
 }
 
 async function openDashboard(): Promise<void> {
-  ensureCareerSettings();
+  ensureCareerSettings(DataStore);
   refreshManagedClubContext();
   // A mode switch, a language change or the reload after a day opens the dashboard as well:
   // a season change still owed, say after a day that failed behind its commit, is finished here.

@@ -306,7 +306,7 @@ export function matchesSquadStatusFilter(p: Record<string, unknown>, status: str
     case 'injured': return p.isInjured === true;
     case 'expiring': return isContractExpiring(p);
     case 'transfer': return p.transferListed === true;
-    case 'loan': return getActiveLoanForPlayer(p.id) !== null;
+    case 'loan': return getActiveLoanForPlayer(p.id, DataStore) !== null;
     case 'u23': return age !== null && age <= 23;
     case 'over30': return age !== null && age >= 30;
     case 'moraleLow': return playerMorale(p) < 46;
