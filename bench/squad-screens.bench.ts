@@ -63,7 +63,7 @@ export const benches: Bench[] = [{
     // 8 slots of the career as the save codec writes it (sections, career parts apart)
     const { buildCareerSave } = await import('../src/save/codec/career-save');
     const { createMemorySectionStore } = await import('../src/save/codec/reuse/section-store');
-    const built = await quietly(true, () => buildCareerSave({ slotId: 'SLOT_0', name: 'Karriere', reason: 'manual', previous: null, sections: createMemorySectionStore('sqlite') }));
+    const built = await quietly(true, () => buildCareerSave({ slotId: 'SLOT_0', name: 'Karriere', reason: 'manual', previous: null, sections: createMemorySectionStore('sqlite'), store: DataStore as never }));
     const bytes = JSON.stringify(built.slot.data).length;
     for (let i = 0; i < 8; i++) {
       await quietly(true, () => writeSlotGeneration({ ...built.slot, id: `SLOT_${i}`, name: `Karriere ${i + 1}` } as never));

@@ -72,9 +72,9 @@ const codec: SimCommand = {
     const slotId = 'S_codec_sim';
     const save = async (previous: Rec | null) => {
       const t0 = monotonicMs();
-      const built = await quietly(!verbose, () => buildCareerSave({ slotId, name: 'Codec-Sim – Karriere', reason: 'manual', previous, sections, measureSizes: true }));
+      const built = await quietly(!verbose, () => buildCareerSave({ slotId, name: 'Codec-Sim – Karriere', reason: 'manual', previous, sections, measureSizes: true, store: DataStore as never }));
       const written = sections.writeSlot(built.slot, built.preserve, previous as never);
-      completeCareerSave(built);
+      completeCareerSave(built, DataStore as never);
       return { built, written, ms: monotonicMs() - t0 };
     };
     const first = await save(null);

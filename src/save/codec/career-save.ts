@@ -14,7 +14,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { buildCareerRecordForSave, logSaveHistoryFootprint, partitionCareerForSave, type CareerPartition } from './career-section';
 import { partitionPiecedSectionsForSave, type PiecedSections } from './reuse/pieced-sections';
 import { buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, type ClubPatchRow } from './club-patch';
-import { getSaveStore, type SaveCodecStore } from './codec-store';
+import type { SaveCodecStore } from './codec-store';
 import { applyContentReuse, checkManagedSquadMaterialization, readStoredSaveSection } from './reuse/content-reuse';
 import { buildCpuTransferEventRows, buildSectionReuseMeta, developmentReuseEntry, fingerprintCpuGeneratedPlayers, fingerprintCpuYouthEvents } from './reuse/section-fingerprints';
 import type { SaveRunCache } from './save-run-cache';
@@ -66,7 +66,7 @@ export interface CareerSaveRequest {
   /** The active slot as stored (its meta and, with the browser backend, its data). */
   previous?: PreviousSlot | null;
   sections: SaveSectionStore;
-  store?: SaveCodecStore;
+  store: SaveCodecStore;
   /** Measure the assembled slot section by section (the size report of the developer switch). */
   measureSizes?: boolean;
   /** Told the loading-phase key of each stage as the build reaches it. */
@@ -301,7 +301,7 @@ async function reusedSectionValue(previous: PreviousSlot, key: string, sections:
 
 /** Builds the slot of a save of the running career; throws a "Speichern fehlgeschlagen: …" error and changes no stored data on failure. */
 export async function buildCareerSave(request: CareerSaveRequest): Promise<BuiltCareerSave> {
-  const store = request.store ?? getSaveStore();
+  const store = request.store;
   const career = store.career;
   if (!career) throw codedError('Speichern fehlgeschlagen: keine laufende Karriere', 'NO_CAREER', { uiMessage: 'Keine laufende Karriere.' });
   const sections = request.sections;
@@ -540,7 +540,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
  * seed-youth version. A marker set while the save ran (it differs from the one the reuse
  * decisions saw) stays, so the next save writes that section again.
  */
-export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore = getSaveStore()): void {
+export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore): void {
   store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows, built.clubFingerprints, { rowsComplete: true });
   const career = store.career;
   const map = saveDirtyMarksOf(career);

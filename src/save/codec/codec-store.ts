@@ -1,7 +1,6 @@
 // The fields of the runtime store that the save codec reads and writes: its own
 // typed slice of the one store, so the codec never reaches through a loose record.
 
-import { DataStore } from '../../base/state';
 import type { SaveRuntimeSlice } from '../../base/types/save';
 
 import type { UnknownRecord } from '../../base/utils';
@@ -32,11 +31,6 @@ export interface SaveCodecStore extends SaveRuntimeSlice {
   tacticsByClub?: UnknownRecord;
   activeSaveId?: string | null;
   activeManagerProfile?: UnknownRecord | null;
-}
-
-/** The app's runtime store seen through the codec's fields. */
-export function getSaveStore(): SaveCodecStore {
-  return DataStore as unknown as SaveCodecStore;
 }
 
 // A key each squad map was last seen to hold: while it is still one of the map's own keys, the

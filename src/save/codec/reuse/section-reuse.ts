@@ -2,7 +2,7 @@
 // again: nobody marked it dirty, its fingerprint is unchanged and its stored copy
 // still exists. The reuse plan of one save runs these decisions in a fixed order.
 
-import { getSaveStore, type SaveCodecStore } from '../codec-store';
+import type { SaveCodecStore } from '../codec-store';
 import { services } from '../../../base/service-registry';
 import type { DataStoreRecord } from '../../../base/state';
 import { getSaveSeasonKey } from '../players/player-selections';
@@ -88,7 +88,7 @@ export function sectionFingerprintsMatch(previousMeta: UnknownRecord | null, key
 }
 
 /** The dirty marker that governs a section; the transfer marker also governs the free agents and computer moves. */
-export function getSectionDirtyFlag(key: string, career: UnknownRecord | null | undefined = getSaveStore().career): unknown {
+export function getSectionDirtyFlag(key: string, career: UnknownRecord | null | undefined): unknown {
   const map = saveDirtyMarksOf(career);
   if (!map) return null;
   const governing = key === 'freeAgentIds' || key === 'freeAgents' || key === 'cpuTransferEventSnapshot' ? 'transferSnapshot' : key;
@@ -109,7 +109,7 @@ export async function storedSectionExists(previous: PreviousSlot, key: string, s
 }
 
 export async function decideSectionReuse(
-  previous: PreviousSlot | null, key: string, next: UnknownRecord | null, options: { career?: UnknownRecord | null; sections: SaveSectionStore },
+  previous: PreviousSlot | null, key: string, next: UnknownRecord | null, options: { career: UnknownRecord | null; sections: SaveSectionStore },
 ): Promise<SectionReuseDecision> {
   if (!previous || !key) return { key, reuse: false, reason: 'no-existing-slot' };
   const dirty = getSectionDirtyFlag(key, options.career);
