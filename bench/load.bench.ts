@@ -23,7 +23,7 @@ async function openStore(): Promise<void> {
   installPlatform({ ...createNodePlatform(), sqlite: () => service });
   resetSaveStoreForTests();
   await initSaveSystem();
-  installSaveStoreServices();
+  installSaveStoreServices(DataStore as never);
 }
 
 /** The longest time the event loop went without a turn while `fn` ran (a 1 ms ticker's largest gap). */
@@ -54,7 +54,7 @@ async function loadFigures(size: string, name: string, players?: number): Promis
   }
   const count = countPlayers();
   DataStore.activeSaveId = null;
-  const { slot } = await quietly(true, () => saveCurrentCareer({ reason: 'manual', name: `Bench ${size}` }));
+  const { slot } = await quietly(true, () => saveCurrentCareer({ reason: 'manual', name: `Bench ${size}` }, { store: DataStore as never }));
   await quietly(true, async () => resetCareerStateForNewGame({ initializeRuntimeData: false }));
   DataStore.activeSaveId = null;
   const t0 = monotonicMs();

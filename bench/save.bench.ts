@@ -45,7 +45,7 @@ async function openStore(file: string): Promise<void> {
   installPlatform({ ...createNodePlatform(), sqlite: () => service });
   resetSaveStoreForTests();
   await initSaveSystem();
-  installSaveStoreServices();
+  installSaveStoreServices(DataStore as never);
 }
 
 const NEXT_DAYS = 5;
@@ -58,7 +58,7 @@ const save: Bench = {
     await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
     const figures: Figure[] = [];
 
-    const first = await withPeakHeap(() => timed(() => saveCurrentCareer({ reason: 'manual', name: 'Bench' })));
+    const first = await withPeakHeap(() => timed(() => saveCurrentCareer({ reason: 'manual', name: 'Bench' }, { store: DataStore as never })));
     figures.push({ name: 'save.medium.first', value: first.value.ms, unit: 'ms' });
     figures.push({ name: 'save.medium.first.addedHeap', value: first.peakMb, unit: 'MB' });
     const slotId = first.value.value.slot.id;
@@ -71,15 +71,15 @@ const save: Bench = {
     const days: number[] = [];
     for (let d = 0; d < NEXT_DAYS; d++) {
       await quietly(true, () => playOneDay());
-      days.push((await timed(() => saveCurrentCareer({ reason: 'autosave' }))).ms);
+      days.push((await timed(() => saveCurrentCareer({ reason: 'autosave' }, { store: DataStore as never }))).ms);
     }
     const sortedDays = days.slice().sort((a, b) => a - b);
     figures.push({ name: `save.medium.nextDay (median of ${NEXT_DAYS} days)`, value: sortedDays[Math.floor(NEXT_DAYS / 2)], unit: 'ms' });
     figures.push({ name: 'save.medium.nextDay, each day', value: days.map((ms) => Math.round(ms)).join(' / '), unit: 'ms' });
 
-    for (let i = 2; i <= 8; i++) await quietly(true, () => saveCurrentCareer({ reason: 'autosave', name: `Bench ${i}`, forceNewSlot: true }));
+    for (let i = 2; i <= 8; i++) await quietly(true, () => saveCurrentCareer({ reason: 'autosave', name: `Bench ${i}`, forceNewSlot: true }, { store: DataStore as never }));
     await quietly(true, () => playOneDay());
-    const next8 = await timed(() => saveCurrentCareer({ reason: 'autosave' }));
+    const next8 = await timed(() => saveCurrentCareer({ reason: 'autosave' }, { store: DataStore as never }));
     figures.push({ name: 'save.medium.nextDay.8slots', value: next8.ms, unit: 'ms' });
 
     const load = await timed(async () => {

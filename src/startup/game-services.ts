@@ -20,7 +20,7 @@ import { DataStore } from '../base/state';
 /** Installs every built engine over the stand-ins; call after `installDefaultServices()`. */
 export function installGameServices(): void {
   // One slot list for the day, the start screen and the save manager: the save store's.
-  installSaveStoreServices();
+  installSaveStoreServices(DataStore as never);
   installCpuWorldServices();
   installTransferServices();
   installYouthServices();

@@ -44,7 +44,7 @@ async function device(m: Mods, db?: string) {
   m.platform.installPlatform({ ...m.nodePlatform.createNodePlatform(), sqlite: () => service });
   m.backend.resetSaveStoreForTests();
   await m.store.initSaveSystem();
-  m.wiring.installSaveStoreServices();
+  m.wiring.installSaveStoreServices(m.state.DataStore as never);
   const files = m.fs.createMemoryFileSystem();
   m.fs.installNativeFileSystem(files);
   return files;
@@ -88,7 +88,7 @@ async function careerArchive(m: Mods, files: Files): Promise<Uint8Array> {
   await startCareer(new Map([['seed', '42']]) as SimArgs, false);
   (m.state.DataStore.career as unknown as Record<string, unknown>).usedPackIds = ['simpack'];
   m.state.DataStore.activeSaveId = null;
-  const { slot } = await quietly(true, () => saving.saveCurrentCareer({ reason: 'manual', name: 'Archiv-Probe', forceNewSlot: true }));
+  const { slot } = await quietly(true, () => saving.saveCurrentCareer({ reason: 'manual', name: 'Archiv-Probe', forceNewSlot: true }, { store: m.state.DataStore as never }));
   const result = await quietly(true, () => exporter.exportCareerPackage(slot.id, { share: false }));
   return files.documentFiles.get(result.relativePath ?? '') ?? new Uint8Array(0);
 }

@@ -18,6 +18,7 @@ const archive: SimCommand = {
     const store = await import('../../src/save/store/index');
     const sql = await import('../../src/save/store/sql');
     const saving = await import('../../src/save/saving/save-current-career');
+    const { DataStore } = await import('../../src/base/state');
     const zipMod = await import('../../src/platform/zip/zip-archive');
     const arch = await import('../../src/save/archive/career-archive');
     const install = await import('../../src/save/archive/career-save-install');
@@ -30,7 +31,7 @@ const archive: SimCommand = {
     await store.initSaveSystem();
 
     await startCareer(args, false);
-    const { slot } = await quietly(true, () => saving.saveCurrentCareer({ reason: 'manual', name: 'Archiv-Karriere' }));
+    const { slot } = await quietly(true, () => saving.saveCurrentCareer({ reason: 'manual', name: 'Archiv-Karriere' }, { store: DataStore as never }));
     const zip = zipMod.createZipArchive();
     const exported = await quietly(true, () => arch.appendCareerSaveToPackageZip(slot.id, zip));
     const zipFile = join(dir, 'career.vlxc');

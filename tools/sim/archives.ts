@@ -46,7 +46,7 @@ interface Device { files: ReturnType<Mods['fs']['createMemoryFileSystem']> }
  */
 async function freshDevice(m: Mods, kind: 'sqlite' | 'browser' = 'sqlite'): Promise<Device> {
   await m.layouts.freshSaveDevice(kind, m.sqlite.createNodeSqliteService({}));
-  m.wiring.installSaveStoreServices();
+  m.wiring.installSaveStoreServices(m.state.DataStore as never);
   const files = m.fs.createMemoryFileSystem();
   m.fs.installNativeFileSystem(files);
   return { files };
@@ -84,7 +84,7 @@ const smallContent = () => ({
 async function careerArchive(m: Mods, name: string): Promise<{ bytes: Uint8Array; slotId: string }> {
   await startCareer(new Map([['seed', '42']]) as never, false);
   m.state.DataStore.activeSaveId = null;
-  const { slot } = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }));
+  const { slot } = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }, { store: m.state.DataStore as never }));
   const result = await quietly(true, () => m.exporter.exportCareerPackage(slot.id, { share: false }));
   const path = result.relativePath ?? '';
   const files = m.fs.nativeFileSystem() as unknown as { documentFiles: Map<string, Uint8Array> };
@@ -205,7 +205,7 @@ async function importedAndLoaded(m: Mods, label: string, bytes: Uint8Array, orig
 async function savedCareer(m: Mods, name: string): Promise<string> {
   await startCareer(new Map([['seed', '42']]) as never, false);
   m.state.DataStore.activeSaveId = null;
-  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }));
+  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }, { store: m.state.DataStore as never }));
   return saved.slot.id;
 }
 
@@ -221,7 +221,7 @@ async function roundtrip(m: Mods): Promise<void> {
   await startCareer(new Map([['seed', '42']]) as never, false);
   (m.state.DataStore.career as unknown as Rec).usedPackIds = ['packA', 'packB'];
   m.state.DataStore.activeSaveId = null;
-  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Offizielle Karriere', forceNewSlot: true }));
+  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Offizielle Karriere', forceNewSlot: true }, { store: m.state.DataStore as never }));
   console.log(`sectioned: saved on the ${m.store.getSaveBackend()} backend, on the official database with packs and editor players`);
   let original = (await m.store.getCareerById(saved.slot.id))?.data;
   let bytes = await exported(m, device, saved.slot.id, 'sectioned');
@@ -276,7 +276,7 @@ async function customRoundtrip(m: Mods): Promise<void> {
   const device = await freshDevice(m);
   const databaseId = await customCareer(m);
   m.state.DataStore.activeSaveId = null;
-  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Eigene Karriere', forceNewSlot: true }));
+  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Eigene Karriere', forceNewSlot: true }, { store: m.state.DataStore as never }));
   const original = await m.store.getCareerById(saved.slot.id);
   const source = await m.registry.load(databaseId, null);
   const exported = await quietly(true, () => m.exporter.exportCareerPackage(saved.slot.id, { share: false }));

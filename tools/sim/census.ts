@@ -120,7 +120,7 @@ const census: SimCommand = {
     printCensus('played', censusOfStore(m.state.DataStore), legacy, kind, aliasesOnly);
     printMigrationCensus('played', await migrationCensusOfStore(m.state.DataStore));
     if (!load) return;
-    const saved = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim census' }));
+    const saved = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim census' }, { store: m.state.DataStore as never }));
     const loaded = await quietly(!verbose, async () => {
       m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
       const outcome = await m.load.handleLoad(saved.slot.id);

@@ -57,7 +57,7 @@ async function openStore(m: Mods): Promise<void> {
   m.platform.installPlatform({ ...base, sqlite: () => service });
   m.backend.resetSaveStoreForTests();
   await m.store.initSaveSystem();
-  m.wiring.installSaveStoreServices();
+  m.wiring.installSaveStoreServices(m.state.DataStore as never);
 }
 
 interface PlantedDuplicate { id: string; first: string; second: string; names: string[] }
@@ -119,7 +119,7 @@ async function savedCareer(m: Mods, args: Map<string, string>, fixture: string, 
   }
   m.state.DataStore.activeSaveId = null;
   lastSavedAudit = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
-  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }));
+  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }, { store: m.state.DataStore as never }));
   let id = saved.slot.id as string;
   if (fixture === 'full-squads' || fixture === 'duplicate-ids') {
     // An older save form: the whole squads map stored in the slot.

@@ -83,7 +83,7 @@ async function historyRun(m: ManagerModules, verbose: boolean, champion: boolean
   const sl = await modules();
   await openDatabase(sl, join(mkdtempSync(join(tmpdir(), 'vl-manager-')), 'careers.sqlite'));
   const saved = JSON.stringify(store.career?.managerHistory);
-  const slot = await quietly(!verbose, () => sl.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim manager history' }));
+  const slot = await quietly(!verbose, () => sl.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim manager history' }, { store: sl.state.DataStore as never }));
   const afterSave = JSON.stringify(store.career?.managerHistory);
   const loaded = await quietly(!verbose, async () => {
     sl.state.resetCareerStateForNewGame({ initializeRuntimeData: false });

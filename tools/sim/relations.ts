@@ -221,7 +221,7 @@ const relations: SimCommand = {
 
     if (args.has('no-save')) return;
     const before = relationsDigest(store, hash);
-    const saved = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim relations' }));
+    const saved = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim relations' }, { store: m.state.DataStore as never }));
     const afterSave = relationsDigest(store, hash);
     await quietly(!verbose, async () => {
       m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });

@@ -69,7 +69,7 @@ export async function openDatabase(m: Mods, file: string): Promise<void> {
   m.platform.installPlatform({ ...base, sqlite: () => service });
   m.backend.resetSaveStoreForTests();
   await m.store.initSaveSystem();
-  m.wiring.installSaveStoreServices();
+  m.wiring.installSaveStoreServices(m.state.DataStore as never);
 }
 
 const RUNTIME_ONLY = new Set(['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStats',
@@ -426,14 +426,14 @@ const saveLoad: SimCommand = {
     await printOwnershipRepairs('ownership repairs of the career start and its days');
 
     const unsaved = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).worldFingerprint;
-    const first = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim save-load' }));
+    const first = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim save-load' }, { store: m.state.DataStore as never }));
     const saved = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).worldFingerprint;
     console.log(`world fingerprint before / after the save: ${unsaved} ${unsaved === saved ? '==' : '!='} ${saved}`);
     console.log(`first save: slot ${first.slot.id}, sections written ${first.written?.rewritten}, preserved ${first.written?.preserved}`);
     printSlotSize(m, first.slot as unknown as Rec);
     // An overwrite of the slot just written, without a change in between.
     m.state.DataStore.activeSaveId = first.slot.id;
-    const { value: second, lines: logs } = await captured(() => m.saving.saveCurrentCareer({ reason: 'manual' }),
+    const { value: second, lines: logs } = await captured(() => m.saving.saveCurrentCareer({ reason: 'manual' }, { store: m.state.DataStore as never }),
       (t) => t.includes('Section-Reuse-Check'), { text: (a) => a.map(String).join(' ') });
     const check = logs.at(-1) ?? '';
     console.log(check.length > 400 ? `${check.slice(0, 400)}…` : check);
@@ -445,7 +445,7 @@ const saveLoad: SimCommand = {
 
     const mode = args.get('damage') === 'section' ? 'damage' : args.get('drop-managed-club') === 'true' ? 'drop' : args.get('newer') === 'true' ? 'newer' : null;
     if (mode) {
-      await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim other slot' }));
+      await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim other slot' }, { store: m.state.DataStore as never }));
       await failingLoad(m, first.slot.id, mode, args.get('lang') ?? 'en');
       return;
     }

@@ -108,7 +108,7 @@ async function session(args: SimArgs): Promise<void> {
     platform.installPlatform({ ...nodePlatform.createNodePlatform(), sqlite: () => service });
     backend.resetSaveStoreForTests();
     await saveStore.initSaveSystem();
-    wiring.installSaveStoreServices();
+    wiring.installSaveStoreServices((await import('../../src/base/state')).DataStore as never);
   }
   await workedFigures();
   if (!args.has('club')) args.set('club', await sessionClub(args));
@@ -226,12 +226,13 @@ async function dropProspectFromSave(slotId: string, before: ReadonlyMap<string, 
 
 async function saveAndLoad(args: SimArgs, file: string, verbose: boolean): Promise<void> {
   const saving = await import('../../src/save/saving/save-current-career');
+  const { DataStore } = await import('../../src/base/state');
   const { handleLoad } = await import('../../src/save/loading/handle-load');
   const { DataStore, resetCareerStateForNewGame } = await import('../../src/base/state');
   const { refreshManagedClubContext } = await import('../../src/career/managed-club-context');
   const before = await prospectNames();
   console.log(`prospects in scouting before the save: ${[...before].map(([id, name]) => `${id} ${name}`).join(', ')}`);
-  const saved = await quietly(!verbose, () => saving.saveCurrentCareer({ reason: 'manual', name: 'Sim scouting' }));
+  const saved = await quietly(!verbose, () => saving.saveCurrentCareer({ reason: 'manual', name: 'Sim scouting' }, { store: DataStore as never }));
   console.log(`saved: slot ${saved.slot.id}, db ${file}`);
   let dropped = '';
   if (args.has('drop-prospect')) dropped = await dropProspectFromSave(saved.slot.id, before);

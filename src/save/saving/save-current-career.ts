@@ -5,7 +5,6 @@
 // failure leaves every stored slot as it was.
 
 import { clearHashKeyCache } from '../../world/cpu-world/deltas/hashing';
-import { DataStore } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { mustSaveWaitForDay, whenNoDayRuns } from '../../base/running-day';
@@ -30,7 +29,7 @@ import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 
 export interface SaveCareerOptions {
-  store?: SaveCodecStore;
+  store: SaveCodecStore;
   /** Told each loading-phase key; start-up points it at the overlay. */
   onPhase?: (key: string) => void;
 }
@@ -156,7 +155,7 @@ async function persistSlot(slot: SaveSlot, built: BuiltCareerSave, backend: stri
 
 /** One save, steps in the order the save store's callers rely on. */
 async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions): Promise<SavedCareerResult> {
-  const store = options.store ?? (DataStore as unknown as SaveCodecStore);
+  const store = options.store;
   const reason = str(request.reason) || 'unknown';
   const onPhase = (key: string) => { try { (options.onPhase ?? phaseListener)?.(key); } catch { /* the overlay is a courtesy */ } };
   await ensureSaveBackendReady();
@@ -240,7 +239,7 @@ async function runChain(first: Pending): Promise<SavedCareerResult> {
  * Saves the running career. Resolves with the slot of the last save of the chain this call joined;
  * rejects with "Speichern fehlgeschlagen: …" (user text in `uiMessage`) and changes no stored slot.
  */
-export function saveCurrentCareer(request: SaveRequestShape = {}, options: SaveCareerOptions = {}): Promise<SavedCareerResult> {
+export function saveCurrentCareer(request: SaveRequestShape, options: SaveCareerOptions): Promise<SavedCareerResult> {
   // A save asked for while a day runs is taken once the day is done: its copies and the checks
   // written beside them (the youth-state hash) then describe one state, a whole day.
   if (mustSaveWaitForDay()) {

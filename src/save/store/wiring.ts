@@ -5,6 +5,7 @@
 
 import { registerService } from '../../base/service-registry';
 import type { SaveFailureCause, SaveOutcome, SaveRequest, SavedCareerSlot } from '../../base/service-types';
+import type { SaveCodecStore } from '../codec/codec-store';
 import { saveCurrentCareer } from '../saving/save-current-career';
 import { isStorageFullError } from './errors';
 import { getSaveBackend, listSavedCareers } from './index';
@@ -27,9 +28,9 @@ function failureCause(err: unknown, code: unknown): SaveFailureCause {
 }
 
 /** A save as the registry's callers take it: the written slot's id, or the text to show and its cause. */
-async function saveForCaller(request: SaveRequest): Promise<SaveOutcome> {
+async function saveForCaller(request: SaveRequest, store: SaveCodecStore): Promise<SaveOutcome> {
   try {
-    const { slot } = await saveCurrentCareer(request);
+    const { slot } = await saveCurrentCareer(request, { store });
     return { ok: true, slotId: slot.id };
   } catch (err) {
     const { uiMessage: ui, code } = (err ?? {}) as { uiMessage?: unknown; code?: unknown };
@@ -39,6 +40,7 @@ async function saveForCaller(request: SaveRequest): Promise<SaveOutcome> {
   }
 }
 
-export function installSaveStoreServices(): void {
-  registerService('saveStore', { saveCurrentCareer: saveForCaller, listSavedCareers: listSlots, getSaveBackend: () => getSaveBackend() });
+/** Installs the save store's services over the store they save. */
+export function installSaveStoreServices(store: SaveCodecStore): void {
+  registerService('saveStore', { saveCurrentCareer: (request) => saveForCaller(request, store), listSavedCareers: listSlots, getSaveBackend: () => getSaveBackend() });
 }

@@ -23,7 +23,7 @@ test('the day, the start screen and the save manager read one slot list: the sto
   installPlatform({ ...createNodePlatform(), sqlite: () => null } as Platform);
   resetSaveStoreForTests();
   writeFullSlotList([{ ...slot('S1', { career: {} }), meta: { clubId: 'C1' } }]);
-  installSaveStoreServices();
+  installSaveStoreServices(DataStore as never);
   expect(await services().saveStore.listSavedCareers()).toMatchObject([{ id: 'S1', name: 'S1', meta: { clubId: 'C1' } }]);
   expect((await startScreenServices().listSavedCareers()).map((s) => s.id)).toEqual(['S1']);
   // the registry's save is the store's own: without a career it fails with the text the user reads
@@ -41,7 +41,7 @@ test('a save refused in a tab that does not hold the store says so in its cause:
   expect(other).not.toBeNull();
   installPlatform({ ...createNodePlatform(), sqlite: () => null, storeLocks: locks } as Platform);
   resetSaveStoreForTests();
-  installSaveStoreServices();
+  installSaveStoreServices(DataStore as never);
   DataStore.career = { clubId: 'C1', currentDate: new Date(2025, 7, 4, 12) } as typeof DataStore.career;
   expect(await services().saveStore.saveCurrentCareer({ reason: 'autosave' })).toMatchObject({
     ok: false, code: 'SAVE_STORE_READ_ONLY', cause: 'read-only', message: expect.stringContaining('in einem anderen Tab'),
