@@ -58,7 +58,7 @@ async function loadFigures(size: string, name: string, players?: number): Promis
   await quietly(true, async () => resetCareerStateForNewGame({ initializeRuntimeData: false }));
   DataStore.activeSaveId = null;
   const t0 = monotonicMs();
-  const run = await withLongestSlice(() => quietly(true, () => handleLoad(slot.id)));
+  const run = await withLongestSlice(() => quietly(true, () => handleLoad(slot.id, DataStore)));
   const ms = monotonicMs() - t0;
   if (run.value.status !== 'loaded') throw new Error(`load ${name}: ${run.value.status}`);
   return [

@@ -86,7 +86,7 @@ const save: Bench = {
       const slot = await getCareerById(slotId);
       const prepared = prepareCareerSlotForLoad(slot);
       resetCareerStateForNewGame({ initializeRuntimeData: false });
-      return applyCareerState(prepared, { deferActiveSlotCommit: true });
+      return applyCareerState(prepared, { deferActiveSlotCommit: true, store: DataStore as never });
     });
     figures.push({ name: 'save.medium.reapply (applyCareerState on the saved slot, not the whole load)', value: load.ms, unit: 'ms' });
     return figures;

@@ -62,7 +62,7 @@ export async function loadCareerStateSource(source: UnknownRecord): Promise<void
   const slot = await getCareerById(careerId);
   if (!slot) throw new Error('Career-State nicht gefunden.');
   await prepareDatabaseSeasonForCareer(slot, { persist: true });
-  applyCareerState(slot, { deferActiveSlotCommit: true });
+  applyCareerState(slot, { deferActiveSlotCommit: true, store: DataStore as never });
   await ensureCoefficientRankings(DataStore as never);
   await ensureClubWorldCupTournament(DataStore as never, { coefficientReady: true });
   const copied = jsonCopy<UnknownRecord[]>(DataStore.clubs, []);

@@ -198,7 +198,7 @@ async function importedAndLoaded(m: Mods, label: string, bytes: Uint8Array, orig
   }
   await quietly(true, async () => m.state.resetCareerStateForNewGame({ initializeRuntimeData: false }));
   m.state.DataStore.activeSaveId = null;
-  const loaded = await quietly(true, () => m.load.handleLoad(imported.id));
+  const loaded = await quietly(true, () => m.load.handleLoad(imported.id, m.state.DataStore));
   console.log(`  load: ${loaded.status === 'loaded' ? `⏱️ LOAD COMPLETE ${JSON.stringify({ totalMs: loaded.totalMs, slotId: loaded.slotId })}` : loaded.status}`);
 }
 
@@ -305,7 +305,7 @@ async function customRoundtrip(m: Mods): Promise<void> {
   console.log(`  same save content apart from the database reference: ${m.hash.hashCanonical64(strip(original?.data)) === m.hash.hashCanonical64(strip(back?.data))}`);
   await quietly(true, async () => m.state.resetCareerStateForNewGame({ initializeRuntimeData: false }));
   m.state.DataStore.activeSaveId = null;
-  const loaded = await quietly(true, () => m.load.handleLoad(imported.id));
+  const loaded = await quietly(true, () => m.load.handleLoad(imported.id, m.state.DataStore));
   console.log(`  load: ${loaded.status === 'loaded' ? `⏱️ LOAD COMPLETE ${JSON.stringify({ totalMs: loaded.totalMs, slotId: loaded.slotId })}` : loaded.status}`);
 }
 

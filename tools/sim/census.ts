@@ -123,7 +123,7 @@ const census: SimCommand = {
     const saved = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim census' }, { store: m.state.DataStore as never }));
     const loaded = await quietly(!verbose, async () => {
       m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
-      const outcome = await m.load.handleLoad(saved.slot.id);
+      const outcome = await m.load.handleLoad(saved.slot.id, m.state.DataStore);
       m.dashboard.refreshManagedClubContext(m.state.DataStore);
       return outcome;
     });

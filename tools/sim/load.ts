@@ -173,7 +173,7 @@ const load: SimCommand = {
       let last = m.platform.monotonicMs();
       let longest = 0;
       const ticker = setInterval(() => { const t = m.platform.monotonicMs(); longest = Math.max(longest, t - last); last = t; }, 1);
-      const outcome = await showingLoadLines(() => m.load.handleLoad(slotId)).finally(() => clearInterval(ticker));
+      const outcome = await showingLoadLines(() => m.load.handleLoad(slotId, m.state.DataStore)).finally(() => clearInterval(ticker));
       longest = Math.max(longest, m.platform.monotonicMs() - last);
       console.log(`longest slice without a yield: ${longest.toFixed(0)} ms`);
       const s = m.state.DataStore as unknown as Rec;
@@ -199,7 +199,7 @@ const load: SimCommand = {
 
     // Another career open: saved and loaded first, so it is the active slot.
     const openId = await savedCareer(m, args, 'seed-compact', seed + 1, 'Sim open career');
-    await quietly(true, () => m.load.handleLoad(openId));
+    await quietly(true, () => m.load.handleLoad(openId, m.state.DataStore));
     const before = describeRuntime(m);
     console.log(`open career before: ${JSON.stringify(before)}`);
     let reloadAt: number | null = null;
@@ -208,7 +208,7 @@ const load: SimCommand = {
     const reclaim = args.get('reclaim-heavy') === 'true';
     const holders = reclaim ? m.weak.createReclaimableWeakHolders() : null;
     if (holders) m.weak.installWeakHolderFactory(holders.factory);
-    const outcome = await showingLoadLines(() => m.load.handleLoad(slotId, {
+    const outcome = await showingLoadLines(() => m.load.handleLoad(slotId, m.state.DataStore, {
       failAt, afterRelease: holders ? () => { console.log(`[sim] reclaimed ${holders.reclaimAll()} heavy fields after the release`); } : undefined,
     }));
     const failedAt = m.platform.monotonicMs() - t0;

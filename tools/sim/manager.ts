@@ -87,7 +87,7 @@ async function historyRun(m: ManagerModules, verbose: boolean, champion: boolean
   const afterSave = JSON.stringify(store.career?.managerHistory);
   const loaded = await quietly(!verbose, async () => {
     sl.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
-    return sl.load.handleLoad(slot.slot.id);
+    return sl.load.handleLoad(slot.slot.id, sl.state.DataStore);
   });
   const afterLoad = JSON.stringify(m.state.DataStore.career?.managerHistory);
   console.log(`save and load: load ${loaded.status}; history equal after the save's snapshot: ${saved === afterSave}, after the load: ${afterSave === afterLoad}`);

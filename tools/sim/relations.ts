@@ -225,7 +225,7 @@ const relations: SimCommand = {
     const afterSave = relationsDigest(store, hash);
     await quietly(!verbose, async () => {
       m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
-      const loaded = await m.load.handleLoad(saved.slot.id);
+      const loaded = await m.load.handleLoad(saved.slot.id, m.state.DataStore);
       if (loaded.status !== 'loaded') throw new Error(`load ended ${loaded.status}`);
     });
     const afterLoad = relationsDigest(m.state.DataStore, hash);

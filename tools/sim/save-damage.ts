@@ -45,7 +45,8 @@ export async function showDamagedSlot(m: DamageModules, slotId: string, quiet: <
   const shown: string[] = [];
   installDialogs({ alert: async (text) => { shown.push(text); }, confirm: async () => false, prompt: async () => null });
   try {
-    const outcome = await quiet(() => m.load.handleLoad(slotId));
+    const { DataStore } = await import('../../src/base/state');
+    const outcome = await quiet(() => m.load.handleLoad(slotId, DataStore));
     console.log(`load pipeline: ${JSON.stringify(outcome)}`);
     console.log(`the user reads: ${shown.join(' | ') || '(nothing)'}`);
   } finally {

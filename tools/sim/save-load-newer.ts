@@ -23,7 +23,8 @@ export async function loadNewerSlot(slotId: string, lang: string): Promise<strin
   const { handleLoad } = await import('../../src/save/loading/handle-load');
   const { loadFailureMessage } = await import('../../src/save/loading/load-messages');
   const { selectLanguage } = await import('../../src/i18n/runtime');
-  const outcome = await handleLoad(slotId);
+  const { DataStore } = await import('../../src/base/state');
+  const outcome = await handleLoad(slotId, DataStore);
   if (outcome.status !== 'failed') return `load ended ${outcome.status} (unexpected)`;
   const e = outcome.error as { code?: string; message?: string };
   for (const code of ['de', lang]) {

@@ -364,7 +364,7 @@ async function applyFailing(m: Mods, slotId: string, mode: string): Promise<stri
       m.state.DataStore.baseClubs = baseClubs.filter((c) => String(c.id) !== clubId);
       console.log(`database without the managed club ${clubId}: ${baseClubs.length} -> ${m.state.DataStore.baseClubs.length} base clubs`);
     }
-    m.apply.applyCareerState(prepared, { deferActiveSlotCommit: true });
+    m.apply.applyCareerState(prepared, { deferActiveSlotCommit: true, store: m.state.DataStore as never });
     return 'loaded (unexpected)';
   } catch (err) {
     const e = err as { code?: string; message?: string };
@@ -379,7 +379,7 @@ async function loadFixture(m: Mods, file: string): Promise<void> {
   const prepared = m.migration.prepareSlotMigrationAndValidation(slot);
   console.log(`fixture ${file}: schema ${prepared.report.sourceVersion} -> ${prepared.report.targetVersion}, clone ${prepared.report.cloneMode}, steps ${prepared.report.steps.join(',')}`);
   releaseRuntime(m);
-  m.apply.applyCareerState(prepared.slot, { deferActiveSlotCommit: true });
+  m.apply.applyCareerState(prepared.slot, { deferActiveSlotCommit: true, store: m.state.DataStore as never });
   const s = m.state.DataStore;
   console.log(`applied: club ${String(s.career?.clubId)}, date ${String((s.career?.currentDate as Date)?.toISOString?.())}, squad ${s.mySquad?.length ?? 0}, free agents ${s.freeAgents.length}`);
 }
@@ -502,7 +502,7 @@ const saveLoad: SimCommand = {
     // The load the load-career screen runs, into an emptied runtime.
     const loaded = await quietly(!verbose, async () => {
       releaseRuntime(m);
-      const outcome = await m.load.handleLoad(first.slot.id);
+      const outcome = await m.load.handleLoad(first.slot.id, m.state.DataStore);
       // The dashboard rebuilds the managed club's context (league level and the like) as it opens.
       m.dashboard.refreshManagedClubContext(m.state.DataStore);
       return outcome;

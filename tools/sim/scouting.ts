@@ -238,7 +238,7 @@ async function saveAndLoad(args: SimArgs, file: string, verbose: boolean): Promi
   if (args.has('drop-prospect')) dropped = await dropProspectFromSave(saved.slot.id, before);
   const { value: outcome, lines } = await captured(async () => {
     resetCareerStateForNewGame({ initializeRuntimeData: false });
-    const o = await handleLoad(saved.slot.id);
+    const o = await handleLoad(saved.slot.id, DataStore);
     refreshManagedClubContext(DataStore);
     return o;
   }, (t) => t.includes('SCOUTING PLAYER RECOVERY'));

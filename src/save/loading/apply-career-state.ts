@@ -9,7 +9,6 @@
 // A selection that lost the managed club fails before anything of the career is
 // installed.
 
-import { DataStore } from '../../base/state';
 import { toDate } from '../../base/dates';
 import { services } from '../../base/service-registry';
 import { ensureCareerSeed } from '../../base/seed';
@@ -51,7 +50,7 @@ import { logger } from '../../platform/logger';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
-  store?: SaveCodecStore;
+  store: SaveCodecStore;
 }
 
 type LoadStore = SaveCodecStore & UnknownRecord;
@@ -389,7 +388,7 @@ function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<v
 }
 
 /** Applies a loaded slot to the runtime store; returns the (prepared, mutated) slot. */
-export function applyCareerState(input: unknown, options: ApplyCareerOptions = {}): UnknownRecord {
+export function applyCareerState(input: unknown, options: ApplyCareerOptions): UnknownRecord {
   return runToEnd(applyCareerStateWork(input, options));
 }
 
@@ -398,8 +397,8 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions = {
  * the saved career is its longest piece: it takes a slice of its own, so that what ran before it
  * in the slice does not lengthen it.
  */
-export function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions = {}): SlicedWork<UnknownRecord> {
-  const store = (options.store ?? DataStore) as LoadStore;
+export function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions): SlicedWork<UnknownRecord> {
+  const store = options.store as LoadStore;
   if (!isRecord(store.world)) store.world = freshWorldState();
   const slot = prepareCareerSlotForLoad(input) as UnknownRecord;
   const meta = isRecord(slot.meta) ? slot.meta : {};

@@ -4,14 +4,13 @@
 // career was released, leaves none: the next save then cannot write the loaded
 // career into the other career's slot.
 
-import { DataStore } from '../../base/state';
 import { translate } from '../../i18n/runtime';
 import { persistActiveSaveId } from '../store/settings';
 
 interface ActiveSlotHolder { activeSaveId?: string | null }
 
 /** Makes the trimmed id the active slot in the store and on the device; throws for an empty id. */
-export function commitLoadedCareerSlot(id: unknown, store: ActiveSlotHolder = DataStore): string {
+export function commitLoadedCareerSlot(id: unknown, store: ActiveSlotHolder): string {
   const trimmed = typeof id === 'string' ? id.trim() : id === null || id === undefined ? '' : String(id).trim();
   if (trimmed === '') {
     const key = 'load.error.commitWithoutId';

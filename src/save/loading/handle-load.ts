@@ -7,7 +7,7 @@
 // stored).
 
 import { clearHashKeyCache } from '../../world/cpu-world/deltas/hashing';
-import { DataStore } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { captureOwnershipCheckpoint } from '../../world/ownership/checkpoint';
 import { prepareDatabaseSeasonForCareer } from '../../world/database/base-data';
@@ -101,10 +101,10 @@ function showMessage(text: string): void {
 }
 
 /** Loads the slot with that id; does nothing while another load runs. */
-export async function handleLoad(saveId: string, options: LoadOptions = {}): Promise<LoadOutcome> {
+export async function handleLoad(saveId: string, runtime: DataStoreRecord, options: LoadOptions = {}): Promise<LoadOutcome> {
   if (loadCareerInProgress) return { status: 'busy' };
   loadCareerInProgress = true;
-  const store: UnknownRecord = DataStore;
+  const store: UnknownRecord = runtime;
   const screens = services().screens;
   const clock = new PhaseClock();
   logger.debug('▶ handleLoad Save', saveId);
@@ -197,7 +197,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       screens.setLoadingPhase('loading.phase.load.career');
 
       if (data && youthRead) data.cpuGeneratedPlayersSnapshot = await youthRead;
-      slot = await runSliced(applyCareerStateWork(slot, { deferActiveSlotCommit: true }));
+      slot = await runSliced(applyCareerStateWork(slot, { deferActiveSlotCommit: true, store: runtime as never }));
       // A diagnostic fault here comes after the phase changed the store, as a real one would.
       failIf('apply-career-state');
       clock.log('apply-career-state', { club: store.career && isRecord(store.career) ? store.career.clubId ?? null : null });
@@ -210,8 +210,8 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       // selection reads the clubs in several slices that the world restore below must not run between.
       // A slot's complete rankings and cup state are taken as saved: rebuilt, the cup preview would
       // be drawn again from the rankings of the load day instead of the one the career had.
-      await sv.coefficients.ensureCoefficientRankings(DataStore, { reusePersisted: true });
-      await sv.international.ensureClubWorldCupTournament(DataStore, { coefficientsReady: true, reusePersisted: true });
+      await sv.coefficients.ensureCoefficientRankings(runtime, { reusePersisted: true });
+      await sv.international.ensureClubWorldCupTournament(runtime, { coefficientsReady: true, reusePersisted: true });
       clock.log('rehydrate-coefficients-cwc');
 
       const fixes = applyLoadCareerFixes(store, slot, descriptor);
@@ -248,7 +248,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       failIf('dashboard-and-commit');
       // The world's last checks ended the slice; the opening step walks the world again.
       await slicer.check();
-      await prepareCareerForPlay(DataStore);
+      await prepareCareerForPlay(runtime);
       if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career as UnknownRecord, world.finalManagedUnique);
       await screens.loadView('dashboard');
       const slotId = commitLoadedCareerSlot(slot.id, store);

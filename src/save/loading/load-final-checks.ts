@@ -5,7 +5,7 @@
 
 import { monotonicMs } from '../../platform/index';
 import { services } from '../../base/service-registry';
-import { DataStore } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { auditCpuAttributeRepairsWork, type AttributeRepairAudit, type AuditVisitor } from '../../world/cpu-world/attribute-audit';
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/youth/youth-seed-descriptor';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
@@ -96,9 +96,9 @@ export async function checkFinalRuntimeYouthState(store: UnknownRecord, career: 
 }
 
 /** The calendar after a load: fixtures that clash or lie outside their season are put right. */
-export function auditLoadedSchedule(career: UnknownRecord): void {
+export function auditLoadedSchedule(store: UnknownRecord, career: UnknownRecord): void {
   try {
-    const report = services().competitions.runScheduleIntegrityAudit(DataStore, { currentDate: career.currentDate });
+    const report = services().competitions.runScheduleIntegrityAudit(store as unknown as DataStoreRecord, { currentDate: career.currentDate });
     logger.debug('🗓️ LOAD Schedule-Integrity', JSON.stringify(report));
   } catch (err) {
     logger.warn('⚠️ Kalender-Integritätsprüfung nach Load fehlgeschlagen:', err);

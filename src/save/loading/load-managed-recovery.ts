@@ -3,7 +3,6 @@
 // owned rows whose player the rebuilt world does not hold, and transfer rows
 // whose embedded players lost their faces against the editor players.
 
-import { DataStore } from '../../base/state';
 import { PlayerGen } from '../../world/generate-players';
 import { clubHistoryRowsOf } from '../../world/club-history-rows';
 import { FREE_AGENTS, asList, assignSafe, isRecord, str } from '../codec/values';
@@ -101,6 +100,8 @@ export interface MissingManagedReport { recovered: number; historicalRowsAdded: 
 /** Owned rows of a compact save whose player the rebuilt world lost: from the row, an editor player or the club's seed squad. */
 export async function regenerateMissingManagedPlayers(input: {
   allSquads: SquadsMap; snapshot: unknown; career: UnknownRecord; playerIndex: PlayerIndex; editorPlayers: readonly UnknownRecord[];
+  /** The store whose base clubs hold the seed squads the rest is generated from. */
+  store: { baseClubs?: unknown };
 }): Promise<MissingManagedReport> {
   const { allSquads, career, playerIndex: index } = input;
   const club = str(career.clubId);
@@ -141,7 +142,7 @@ export async function regenerateMissingManagedPlayers(input: {
     report.recovered += 1;
   }
   const baseClubs = new Map<string, UnknownRecord>();
-  for (const c of asList(DataStore.baseClubs)) if (isRecord(c)) baseClubs.set(str(c.id), c);
+  for (const c of asList(input.store.baseClubs)) if (isRecord(c)) baseClubs.set(str(c.id), c);
   const byClub = new Map<string, UnknownRecord[]>();
   for (const row of rest) {
     const owner = clubIdFromGeneratedPlayerId(getRecordId(row));

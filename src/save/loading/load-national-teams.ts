@@ -5,7 +5,7 @@
 
 import { monotonicMs } from '../../platform/index';
 import { services } from '../../base/service-registry';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
 import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
@@ -35,9 +35,9 @@ async function repickYouthNationalTeams(store: UnknownRecord): Promise<number> {
   }
 }
 
-async function createFreshNationalTeams(warning: string): Promise<void> {
+async function createFreshNationalTeams(store: UnknownRecord, warning: string): Promise<void> {
   try {
-    await services().competitions.createNationalTeams(DataStore, { nationsUrl: NATIONS_FILE, minPlayers: 25, maxPlayers: 30 });
+    await services().competitions.createNationalTeams(store as unknown as DataStoreRecord, { nationsUrl: NATIONS_FILE, minPlayers: 25, maxPlayers: 30 });
   } catch (err) {
     logger.warn(warning, err);
   }
@@ -93,13 +93,13 @@ export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Unk
   const section = isRecord(data.ntSquadsPlayerIds) ? data.ntSquadsPlayerIds : {};
   const keys = listNationalTeamSquadKeys(section);
   if (keys.length === 0) {
-    await createFreshNationalTeams('⚠️ Nationalteams-Fallbackinitialisierung fehlgeschlagen:');
+    await createFreshNationalTeams(store, '⚠️ Nationalteams-Fallbackinitialisierung fehlgeschlagen:');
     const ntCount = Object.keys((store.squadsByClub ?? {}) as UnknownRecord).filter((k) => /^NT_/i.test(k)).length;
     logLoadStep('nationalTeams_fullInitFallback', t, { ntCount });
     return { mode: 'full-init-fallback', teams: ntCount, players: 0, unresolved: 0 };
   }
   const snapshot = getNationalTeamRecoveryRecord(section);
-  if (!snapshot) await createFreshNationalTeams('⚠️ Legacy-Nationalteam-Basis konnte nicht vollständig regeneriert werden:');
+  if (!snapshot) await createFreshNationalTeams(store, '⚠️ Legacy-Nationalteam-Basis konnte nicht vollständig regeneriert werden:');
   const squads = store.squadsByClub as SquadsMap;
   // Only the snapshot's own players need placing; without any, the reconciliation would only index the world.
   const standalone = asList(snapshot?.players).length > 0;

@@ -5,7 +5,6 @@
 // only weakly: the release must really let the previous world go, and a rollback
 // that finds one of them reclaimed says so instead of pretending it is back.
 
-import { DataStore } from '../../base/state';
 import { storage } from '../../platform/index';
 import { weakHolderFactory, type WeakHolder } from '../../platform/weak-ref';
 
@@ -39,7 +38,7 @@ export function deepCloneForLoad<T>(value: T): T {
 }
 
 /** Lists and player slots of the store's squad map, for the memory log; never throws. */
-export function countSquadSlots(store: { squadsByClub?: unknown } = DataStore): { arrays: number; playerSlots: number } {
+export function countSquadSlots(store: { squadsByClub?: unknown }): { arrays: number; playerSlots: number } {
   let arrays = 0;
   let playerSlots = 0;
   try {
@@ -118,7 +117,7 @@ function careerScopedEntries(): Map<string, string> {
 }
 
 /** The snapshot of the store, the career's key-value entries and the selection globals. */
-export function snapshotStateForLoad(store: object = DataStore): LoadSnapshot {
+export function snapshotStateForLoad(store: object): LoadSnapshot {
   const s = store as StoreRecord;
   const weak = weakHolderFactory();
   const snap: LoadSnapshot = {
@@ -145,7 +144,7 @@ export function snapshotStateForLoad(store: object = DataStore): LoadSnapshot {
 }
 
 /** Puts a snapshot back; `complete` only when every field is really the one held. */
-export function restoreStateFromSnapshot(snap: LoadSnapshot | null | undefined, store: object = DataStore): RestoreResult {
+export function restoreStateFromSnapshot(snap: LoadSnapshot | null | undefined, store: object): RestoreResult {
   if (!snap) return { complete: false, missingHeavyFields: ['snapshot'] };
   const s = store as StoreRecord;
   const missing: string[] = [...snap.omittedWeakFields];

@@ -355,7 +355,7 @@ async function restoreProspects(
 async function recoverManagedRows(ctx: WorldRestoreContext, career: UnknownRecord, squads: SquadsMap, index: PlayerIndex, savedSquadsPresent: boolean): Promise<void> {
   const data = ctx.slot.data as UnknownRecord;
   if (!savedSquadsPresent && str(career.clubId) !== '' && Array.isArray(data.transferSnapshot)) {
-    const r = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: data.transferSnapshot, career, playerIndex: index, editorPlayers: ctx.editorPlayers });
+    const r = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: data.transferSnapshot, career, playerIndex: index, editorPlayers: ctx.editorPlayers, store: ctx.store });
     logger.debug(`🛟 LOAD compact managed-squad recovery ${JSON.stringify({
       recovered: r.recovered, historicalRowsAdded: r.historicalRowsAdded, targetedGeneratedClubs: r.targetedGenerated, unresolved: r.unresolved.length, unresolvedSamples: r.unresolved,
     })}`);
@@ -455,7 +455,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const gate = await runLoadOwnershipGate(store, career, { targeted: targetedGate, touched, checkpoint, index, savedFreeAgentIds, touchedFilter, sightings });
   // Every other record the squads now hold was swept before the gate, and a sweep is final.
   await auditLoadedAttributes({ healed: gate.healedPlayers }, 'post-ownership');
-  auditLoadedSchedule(career);
+  auditLoadedSchedule(store, career);
   await createSlicer(SLICE_BUDGET_MS.world).check();
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched, gate.unowned);

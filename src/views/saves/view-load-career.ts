@@ -18,6 +18,7 @@ import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
 import { formatSaveDate, formatSaveSlotSize } from './save-manager-dialog';
 import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
 import { isRecord } from '../../base/utils';
+import { DataStore } from '../../base/state';
 import { isSafeImageAddress } from '../../base/image-address';
 import { logger } from '../../platform/logger';
 
@@ -200,7 +201,7 @@ function bindList(container: HTMLElement): void {
       return;
     }
     // A load that found the save damaged marks its card so.
-    if (action === 'load') void handleLoad(id).then((outcome) => { if (outcome.status === 'damaged' && container.isConnected) void renderSaveList(container); });
+    if (action === 'load') void handleLoad(id, DataStore).then((outcome) => { if (outcome.status === 'damaged' && container.isConnected) void renderSaveList(container); });
     else if (action === 'export') void exportCareerFromList(id, button instanceof HTMLButtonElement ? button : null);
     else if (action === 'delete') void deleteSaveFromList(id, card);
   }, { signal: listAbort.signal });

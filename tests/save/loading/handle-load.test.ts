@@ -78,7 +78,7 @@ async function savedSlotAndOpenCareer(): Promise<{ slotId: string; open: Rec }> 
 describe('handleLoad', () => {
   it('an unknown slot says "Savegame nicht gefunden." and leaves the open career alone', async () => {
     const { open } = await savedSlotAndOpenCareer();
-    expect((await handleLoad('S_NOPE')).status).toBe('not-found');
+    expect((await handleLoad('S_NOPE', DataStore)).status).toBe('not-found');
     expect(alertTexts(shown)).toEqual(['Savegame nicht gefunden.']);
     expect(DataStore.career).toBe(open);
   });
@@ -87,7 +87,7 @@ describe('handleLoad', () => {
     const { slotId, open } = await savedSlotAndOpenCareer();
     const storage = (await getCareerById(slotId))!.meta.sectionStorage!;
     await runSqlStatement('DELETE FROM career_save_section_chunks WHERE save_id = ? AND section_key = ?', [storage.leagueState, 'leagueState']);
-    expect(await handleLoad(slotId)).toEqual({ status: 'damaged', section: 'leagueState' });
+    expect(await handleLoad(slotId, DataStore)).toEqual({ status: 'damaged', section: 'leagueState' });
     expect(alertTexts(shown)).toEqual(['Dieser Spielstand ist beschädigt (Abschnitt „leagueState“) und kann nicht geladen werden. Du kannst ihn als Archiv exportieren oder löschen.']);
     expect(DataStore.career).toBe(open);
   });
@@ -95,7 +95,7 @@ describe('handleLoad', () => {
   it('a slot that fails its checks shows the load error with its message; the open career stays', async () => {
     const { open } = await savedSlotAndOpenCareer();
     await writeSlotGeneration({ id: 'S_BAD', name: 'kaputt', createdAt: null, updatedAt: null, meta: {}, data: { career: 'kein Datensatz' } } as never);
-    const outcome = await handleLoad('S_BAD');
+    const outcome = await handleLoad('S_BAD', DataStore);
     expect(outcome.status).toBe('failed');
     expect(alertTexts(shown)[0]).toMatch(/^Die Karriere konnte nicht geladen werden\.\n\n./);
     expect(errors.some((e) => e.startsWith('❌ Fehler beim Laden des Savegames – vorheriger Zustand wiederhergestellt |'))).toBe(true);
@@ -108,7 +108,7 @@ describe('handleLoad', () => {
     const saved = (await getCareerById(slotId))!;
     await writeSlotGeneration({ ...saved, id: 'S_NEWER', meta: { ...saved.meta, saveSchemaVersion: 99 } } as never);
     const before = JSON.stringify(await getCareerById('S_NEWER'));
-    const outcome = await handleLoad('S_NEWER');
+    const outcome = await handleLoad('S_NEWER', DataStore);
     expect(outcome.status === 'failed' && (outcome.error as Rec).code).toBe('SAVE_SCHEMA_TOO_NEW');
     expect(alertTexts(shown)).toEqual(['Der Spielstand „Zu laden“ wurde mit einer neueren Version des Spiels gespeichert (Speicherformat 99, diese Version liest bis 17). '
       + 'Aktualisiere das Spiel, um ihn zu laden. Es wurde nichts geladen und nichts verändert.']);
@@ -120,7 +120,7 @@ describe('handleLoad', () => {
 
   it('a failure after the release puts the previous career, the active slot and the settings back', async () => {
     const { slotId, open } = await savedSlotAndOpenCareer();
-    const outcome = await handleLoad(slotId, { failAt: 'apply-career-state' });
+    const outcome = await handleLoad(slotId, DataStore, { failAt: 'apply-career-state' });
     expect(outcome).toMatchObject({ status: 'failed', complete: true, reloadScheduled: false });
     expect(DataStore.career).toBe(open);
     expect(DataStore.mySquad).toEqual([{ id: 'X1' }]);
@@ -136,7 +136,7 @@ describe('handleLoad', () => {
     installWeakHolderFactory(holders.factory);
     const reload = vi.fn();
     installPageReload(reload);
-    const outcome = await handleLoad(slotId, { failAt: 'apply-career-state', afterRelease: () => { holders.reclaimAll(); } });
+    const outcome = await handleLoad(slotId, DataStore, { failAt: 'apply-career-state', afterRelease: () => { holders.reclaimAll(); } });
     expect(outcome).toMatchObject({ status: 'failed', complete: false, reloadScheduled: true });
     expect(outcome.status === 'failed' && outcome.missingHeavyFields).toEqual(expect.arrayContaining(['career', 'squadsByClub', 'mySquad']));
     expect(errors.some((e) => e.includes('Memory-Guard konnte den vorherigen Runtimezustand nicht vollständig wiederherstellen') && e.includes('previousSaveRemainsPersisted=true'))).toBe(true);
@@ -154,7 +154,7 @@ describe('handleLoad', () => {
     registerService('coefficients', { ensureCoefficientRankings: async (_s: unknown, o?: unknown) => { await later(10); order.push(`rankings ${JSON.stringify(o)}`); } });
     registerService('international', { ensureClubWorldCupTournament: async (_s: unknown, o: unknown) => { await later(5); order.push(`club world cup ${JSON.stringify(o)}`); } });
     try {
-      const outcome = await handleLoad(slotId, { failAt: 'load-content-packs', afterRelease: () => { order.push('released'); } });
+      const outcome = await handleLoad(slotId, DataStore, { failAt: 'load-content-packs', afterRelease: () => { order.push('released'); } });
       order.push(outcome.status);
     } finally {
       registerService('coefficients', { ensureCoefficientRankings: kept.rankings });
@@ -169,7 +169,7 @@ describe('handleLoad', () => {
     const reset = vi.fn();
     registerCareerReset('handle-load-test', reset);
     try {
-      await handleLoad(slotId, { failAt: 'release-previous-runtime' });
+      await handleLoad(slotId, DataStore, { failAt: 'release-previous-runtime' });
       expect(reset).toHaveBeenCalledTimes(1);
     } finally {
       registerCareerReset('handle-load-test', () => undefined);
@@ -184,7 +184,7 @@ describe('handleLoad', () => {
     await writeSlotGeneration({ ...slot, id: 'S_YOUTH' } as never);
     const phases: string[] = [];
     vi.mocked(console.log).mockImplementation((line: unknown) => { if (String(line).startsWith('⏱️ LOAD PHASE')) phases.push(String(line).split(' ')[3] as string); });
-    const outcome = await handleLoad('S_YOUTH');
+    const outcome = await handleLoad('S_YOUTH', DataStore);
     expect(outcome).toMatchObject({ status: 'failed', complete: true, reloadScheduled: false });
     expect(phases).toEqual(['read-slot', 'prepare-and-validate-slot', 'prepare-database-season', 'release-previous-runtime']);
     expect(errors.some((e) => e.includes('Seed-Jugend-Einzelhashliste ist beschädigt oder unvollständig.'))).toBe(true);
@@ -197,7 +197,7 @@ describe('handleLoad', () => {
     const slot = await getCareerById(slotId) as unknown as Rec;
     (slot.data as Rec).cpuGeneratedPlayersSnapshot = { v: 16, kind: SEED_YOUTH_KIND, packedCount: 3, ih: '' };
     await writeSlotGeneration({ ...slot, id: 'S_YOUTH' } as never);
-    const outcome = await handleLoad('S_YOUTH', { failAt: 'release-previous-runtime' });
+    const outcome = await handleLoad('S_YOUTH', DataStore, { failAt: 'release-previous-runtime' });
     expect(outcome).toMatchObject({ status: 'failed', complete: true });
     expect(outcome.status === 'failed' && (outcome.error as { code?: string }).code).toBe('LOAD_DIAGNOSTIC_FAULT');
     expect(errors.some((e) => e.includes('Seed-Jugend'))).toBe(false);
@@ -217,7 +217,7 @@ describe('handleLoad', () => {
     const passTwoFrames = async () => { for (let i = 0; i < 2; i++) { await turns(5); fake.stepFrame(); } };
     try {
       let settled = false;
-      const loading = handleLoad(slotId, { failAt: 'prepare-and-validate-slot' }).finally(() => { settled = true; });
+      const loading = handleLoad(slotId, DataStore, { failAt: 'prepare-and-validate-slot' }).finally(() => { settled = true; });
       loads.push(loading);
       // Before the overlay's first frame nothing is read, so the read cannot hold back its paint.
       await turns(50);
@@ -234,7 +234,7 @@ describe('handleLoad', () => {
       expect(lines.indexOf('[VL LOAD STORAGE] slot-total')).toBeLessThan(lines.findIndex((l) => l.startsWith('⏱️ LOAD PHASE read-slot')));
 
       shown.length = 0;
-      const missing = handleLoad('S_NOPE');
+      const missing = handleLoad('S_NOPE', DataStore);
       loads.push(missing);
       await turns(50);
       expect(alertTexts(shown)).toEqual([]);
@@ -258,7 +258,7 @@ describe('handleLoad', () => {
     registerService('international', { ensureClubWorldCupTournament: async () => { (DataStore as unknown as Rec).clubs = []; } });
     let outcome: Awaited<ReturnType<typeof handleLoad>>;
     try {
-      outcome = await handleLoad(slotId);
+      outcome = await handleLoad(slotId, DataStore);
     } finally {
       registerService('international', { ensureClubWorldCupTournament: kept });
     }
@@ -279,7 +279,7 @@ describe('handleLoad', () => {
     vi.mocked(console.log).mockImplementation((line: unknown) => { if (/^⏱️ LOAD STEP repair(Touched)?PlayerOwnership$/.test(String(line))) steps.push(String(line).split(' ')[3] as string); });
     if (forceFull !== undefined) page.__VA2_FORCE_FULL_LOAD_INTEGRITY = forceFull;
     try {
-      expect((await handleLoad(slotId)).status).toBe('loaded');
+      expect((await handleLoad(slotId, DataStore)).status).toBe('loaded');
     } finally {
       page.__VA2_FORCE_FULL_LOAD_INTEGRITY = false;
     }
@@ -299,7 +299,7 @@ describe('handleLoad', () => {
       if (m) seen.push(`(${m[1]})`);
     });
     try {
-      expect((await handleLoad(slotId)).status).toBe('loaded');
+      expect((await handleLoad(slotId, DataStore)).status).toBe('loaded');
     } finally {
       registerService('screens', { setLoadingPhase: kept });
     }
@@ -311,8 +311,8 @@ describe('handleLoad', () => {
 
   it('a second load while one runs is ignored', async () => {
     const { slotId } = await savedSlotAndOpenCareer();
-    const first = handleLoad(slotId, { failAt: 'apply-career-state' });
-    expect((await handleLoad(slotId)).status).toBe('busy');
+    const first = handleLoad(slotId, DataStore, { failAt: 'apply-career-state' });
+    expect((await handleLoad(slotId, DataStore)).status).toBe('busy');
     expect((await first).status).toBe('failed');
   });
 });

@@ -3,6 +3,7 @@
 // audit best-effort.
 import { describe, expect, it, vi } from 'vitest';
 import { registerService } from '../../../src/base/service-registry';
+import { DataStore } from '../../../src/base/state';
 import { buildClubYouthStateHash } from '../../../src/save/codec/youth/youth-state-hash';
 import { auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from '../../../src/save/loading/load-final-checks';
 import { useServices } from '../../services';
@@ -56,7 +57,7 @@ describe('the last checks of a load', () => {
   it('lets a failing calendar audit warn without stopping the load', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     registerService('competitions', { runScheduleIntegrityAudit: () => { throw new Error('kaputt'); } });
-    expect(() => auditLoadedSchedule({ currentDate: '2026-01-01' })).not.toThrow();
+    expect(() => auditLoadedSchedule(DataStore as never, { currentDate: '2026-01-01' })).not.toThrow();
     expect(warn).toHaveBeenCalledWith('⚠️ Kalender-Integritätsprüfung nach Load fehlgeschlagen:', expect.any(Error));
   });
 });

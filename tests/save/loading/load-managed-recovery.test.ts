@@ -1,6 +1,7 @@
 // A compact save's managed squad before its rows are applied: players the club
 // bought who lost their row, owned rows without a player, faces from the editor.
 import { describe, expect, it } from 'vitest';
+import { DataStore } from '../../../src/base/state';
 import {
   clubIdFromGeneratedPlayerId, collectHistoricalManagedPlayers, regenerateMissingManagedPlayers, restorePlayerFaceFields,
 } from '../../../src/save/loading/load-managed-recovery';
@@ -40,7 +41,7 @@ describe('managed squad recovery of a compact save', () => {
     ];
     const career = { clubId: 'ME', transfers: { movementLedger: [{ playerId: 'B1', fromClubId: 'X', toClubId: 'ME', effectiveDate: '2026-01-02' }] } };
     index.set('M1', { p: squads.ME[0], clubId: 'ME' });
-    const report = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: rows, career, playerIndex: index, editorPlayers: [{ id: 'D1', name: 'Editor' }] });
+    const report = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: rows, career, playerIndex: index, editorPlayers: [{ id: 'D1', name: 'Editor' }], store: DataStore });
     expect(report).toMatchObject({ recovered: 2, historicalRowsAdded: 1, targetedGenerated: 0 });
     expect(report.unresolved.sort()).toEqual(['B1', 'LOST']);
     expect(rows.at(-1)).toEqual({ id: 'B1', clubId: 'ME', own: true, __legacyManagedRecovery: true });
