@@ -4,12 +4,12 @@
 // the platform answers once whether it offers SQLite, and without it saves go to
 // key-value storage ("local-web").
 
-import { DataStore } from '../../base/state';
 import { platform, type SqliteService } from '../../platform/index';
 import { describeStorageError, storeError, toSaveErrorMessage } from './errors';
 import { executeSqlStatements, onSqlImageReopened, querySql, readTableColumns, runSqlStatement, setSqlService, getSqlService, type SqlTable } from './sql';
 import { acquireStoreWriter, getStoreWriteState, releaseStoreWriter, storeNotWritableError } from './writer';
 import { getPersistedActiveSaveId } from './settings';
+import { bindStepLogStore, type StepLogStore } from './step-log';
 import type { SaveBackend } from './types';
 import { logger } from '../../platform/logger';
 
@@ -162,8 +162,17 @@ export function initSaveSystem(): Promise<void> {
   return run;
 }
 
-function restoreActiveSaveId(store: BackendStore = DataStore as BackendStore): void {
-  if (!store.activeSaveId) store.activeSaveId = getPersistedActiveSaveId();
+// The store that gets the device's active slot back once the backend is ready; bound where the save store is installed.
+let activeSlotStore: BackendStore | null = null;
+
+/** Binds the runtime store the save store works for: its active slot id and the running career its step log names. */
+export function bindSaveStoreRuntime(store: BackendStore & StepLogStore): void {
+  activeSlotStore = store;
+  bindStepLogStore(store);
+}
+
+function restoreActiveSaveId(store: BackendStore | null): void {
+  if (store && !store.activeSaveId) store.activeSaveId = getPersistedActiveSaveId();
 }
 
 function forgetInit(): void {
@@ -178,14 +187,14 @@ export async function ensureSaveBackendReady(): Promise<void> {
     await initSaveSystem();
     // A web backend whose SQLite failed to open gets one more run on the next call.
     if (backend === 'error') forgetInit();
-    restoreActiveSaveId();
+    restoreActiveSaveId(activeSlotStore);
     return;
   }
   for (let attempt = 0; attempt < READY_ATTEMPTS; attempt++) {
     await initSaveSystem();
     if (backend === 'sqlite' && getSqlService()) {
       await ensureSaveSchema(false);
-      restoreActiveSaveId();
+      restoreActiveSaveId(activeSlotStore);
       return;
     }
     forgetInit();

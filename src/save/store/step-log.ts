@@ -2,7 +2,6 @@
 // "… ❌ …" with the failing entity, and "[VL LOAD STORAGE] <label>". Developers switch
 // them off with the debug flags' `__VA2_SAVE_TRACE` / `__VA2_LOAD_TRACE` set to false.
 
-import { DataStore } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { describeStorageError } from './errors';
 import type { SaveStepError } from './types';
@@ -10,7 +9,7 @@ import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
 
 /** What the log reads of the running career. */
-interface StepLogStore {
+export interface StepLogStore {
   activeSaveId?: string | null;
   career?: { careerId?: unknown; careerInstanceId?: unknown; currentDate?: unknown } | null;
 }
@@ -41,7 +40,16 @@ export function formatStepFields(fields: StepFields): string {
   return out;
 }
 
-function careerContext(store: StepLogStore = DataStore as StepLogStore): StepFields {
+// The store whose running career each step names; the save store's installer binds it.
+let contextStore: StepLogStore | null = null;
+
+/** Binds the store whose save id, career and date head each step's fields. */
+export function bindStepLogStore(store: StepLogStore): void {
+  contextStore = store;
+}
+
+function careerContext(store: StepLogStore | null): StepFields {
+  if (!store) return {};
   const career = store.career ?? null;
   return {
     saveId: store.activeSaveId ?? null,
@@ -53,7 +61,7 @@ function careerContext(store: StepLogStore = DataStore as StepLogStore): StepFie
 const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
 export function beginSaveStep(label = 'step', context: StepFields = {}): SaveStep {
-  const step: SaveStep = { label, startedAt: monotonicMs(), context: { ...careerContext(), ...context } };
+  const step: SaveStep = { label, startedAt: monotonicMs(), context: { ...careerContext(contextStore), ...context } };
   if (debugFlags.saveTrace) logger.debug(`💾 SAVE ▶ ${label}${formatStepFields(step.context)}`);
   return step;
 }

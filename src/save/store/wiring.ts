@@ -8,6 +8,7 @@ import type { SaveFailureCause, SaveOutcome, SaveRequest, SavedCareerSlot } from
 import type { SaveCodecStore } from '../codec/codec-store';
 import { saveCurrentCareer } from '../saving/save-current-career';
 import { isStorageFullError } from './errors';
+import { bindSaveStoreRuntime } from './backend';
 import { getSaveBackend, listSavedCareers } from './index';
 import { STORE_READ_ONLY, STORE_TAKEN_OVER } from './writer';
 
@@ -42,5 +43,6 @@ async function saveForCaller(request: SaveRequest, store: SaveCodecStore): Promi
 
 /** Installs the save store's services over the store they save. */
 export function installSaveStoreServices(store: SaveCodecStore): void {
+  bindSaveStoreRuntime(store);
   registerService('saveStore', { saveCurrentCareer: (request) => saveForCaller(request, store), listSavedCareers: listSlots, getSaveBackend: () => getSaveBackend() });
 }
