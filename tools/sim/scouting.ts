@@ -226,7 +226,6 @@ async function dropProspectFromSave(slotId: string, before: ReadonlyMap<string, 
 
 async function saveAndLoad(args: SimArgs, file: string, verbose: boolean): Promise<void> {
   const saving = await import('../../src/save/saving/save-current-career');
-  const { DataStore } = await import('../../src/base/state');
   const { handleLoad } = await import('../../src/save/loading/handle-load');
   const { DataStore, resetCareerStateForNewGame } = await import('../../src/base/state');
   const { refreshManagedClubContext } = await import('../../src/career/managed-club-context');
