@@ -129,7 +129,7 @@ async function purchase(m: Modules, args: SimArgs, career: Rec, verbose: boolean
     if (requests.every((r) => ['completed', 'rejected', 'transfer-failed', 'expired', 'fee-rejected'].includes(String(r.status)) || String(r.status).startsWith('contract-failed'))) break;
   }
   for (const r of requests) {
-    const found = m.findPlayerByIdAcrossClubs(r.playerId, r.toClubId, r.fromClubId);
+    const found = m.findPlayerByIdAcrossClubs(r.playerId, r.toClubId, r.fromClubId, m.DataStore);
     const where = (found.player as Rec | null)?.clubId ?? found.clubId;
     console.log(`request #${String(r.id)} ${String(r.playerName)}: ${String(r.status)}${moveDay.has(r) ? ` (move dated ${moveDay.get(r)})` : ''}; now at ${String(where)}`);
   }

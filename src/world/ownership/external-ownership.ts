@@ -9,7 +9,7 @@ import { FREE_AGENTS, YOUTH_TEAMS, emptyYouthSquads, idText, type OwnedPlayer, t
 import { getPlayerLookup, locatePlayerInSquads } from './player-lookup';
 import { clearManagerRelationFields, removePlayerRelationData } from '../relations/relation-fields';
 import {
-  clearFreeAgentIndex, getBaseClubId, getOwnerIndexState, getTransferBatch, invalidateSquadCaches, ownershipStore,
+  clearFreeAgentIndex, getBaseClubId, getOwnerIndexState, getTransferBatch, invalidateSquadCaches,
   removeIdInPlace, setPlayerOwnerEntry, type BatchOwnerCandidate, type BatchOwnerIndex,
 } from './transfer-runtime';
 import { toDayKey } from '../../base/dates';
@@ -79,7 +79,7 @@ export type ExternalOwnershipResult =
   | { ok: true; playerId: string; clubId: string; teamKey: string }
   | { ok: false; reason: 'invalid-player-or-owner' };
 
-export function registerExternalPlayerOwnershipChange(player: OwnedPlayer | null | undefined, targetOwnerId: unknown, opts: ExternalOwnershipOptions = {}, store: OwnershipStore = ownershipStore()): ExternalOwnershipResult {
+export function registerExternalPlayerOwnershipChange(player: OwnedPlayer | null | undefined, targetOwnerId: unknown, opts: ExternalOwnershipOptions = {}, store: OwnershipStore): ExternalOwnershipResult {
   const id = idText(player?.id);
   const target = idText(targetOwnerId);
   if (!player || !id || !target) return { ok: false, reason: 'invalid-player-or-owner' };
@@ -173,7 +173,7 @@ export function registerExternalPlayerOwnershipChange(player: OwnedPlayer | null
 }
 
 /** Keeps the first copy in the owner squad and removes every other; returns how many went. */
-export function dedupePlayerAcrossSquads(playerId: unknown, preferredSquadId: unknown = null, store: OwnershipStore = ownershipStore()): number {
+export function dedupePlayerAcrossSquads(playerId: unknown, preferredSquadId: unknown = null, store: OwnershipStore): number {
   const id = idText(playerId);
   if (!id) return 0;
   const preferred = idText(preferredSquadId);
@@ -196,7 +196,7 @@ export function dedupePlayerAcrossSquads(playerId: unknown, preferredSquadId: un
 const squadRepairDays = new WeakMap<object, string>();
 
 /** Removes repeated ids inside each squad, at most once per device day. */
-export function repairAllSquadDuplicates(store: OwnershipStore = ownershipStore()): number {
+export function repairAllSquadDuplicates(store: OwnershipStore): number {
   const today = toDayKey(new Date(now()));
   const walked: object = store.career ?? store;
   if (squadRepairDays.get(walked) === today) return 0;
@@ -220,7 +220,7 @@ export function repairAllSquadDuplicates(store: OwnershipStore = ownershipStore(
   return removed;
 }
 
-export function findLiveLoanBetweenClubs(playerId: unknown, clubA: unknown, clubB: unknown, store: OwnershipStore = ownershipStore()): Loan | null {
+export function findLiveLoanBetweenClubs(playerId: unknown, clubA: unknown, clubB: unknown, store: OwnershipStore): Loan | null {
   const id = idText(playerId);
   const a = idText(clubA);
   const b = idText(clubB);
@@ -235,7 +235,7 @@ export interface DueTransfer {
   toClubId?: unknown;
 }
 
-export function buildBatchOwnerIndex(due: readonly DueTransfer[], store: OwnershipStore = ownershipStore()): BatchOwnerIndex | null {
+export function buildBatchOwnerIndex(due: readonly DueTransfer[], store: OwnershipStore): BatchOwnerIndex | null {
   if (!Array.isArray(due) || due.length === 0) return null;
   const owner = getPlayerLookup(false, store);
   const index: BatchOwnerIndex = {
@@ -273,7 +273,7 @@ function activeBatchIndex(): BatchOwnerIndex | null {
   return getTransferBatch()?.index ?? null;
 }
 
-export function lookupBatchOwner(playerId: unknown, sourceClubId: unknown = null, targetClubId: unknown = null, store: OwnershipStore = ownershipStore(), index: BatchOwnerIndex | null = activeBatchIndex()): { player: OwnedPlayer; clubId: string; index: number } | null {
+export function lookupBatchOwner(playerId: unknown, sourceClubId: unknown = null, targetClubId: unknown = null, store: OwnershipStore, index: BatchOwnerIndex | null = activeBatchIndex()): { player: OwnedPlayer; clubId: string; index: number } | null {
   const id = idText(playerId);
   const list = index?.candidates.get(id);
   if (!list || list.length === 0) return null;
@@ -287,7 +287,7 @@ export function lookupBatchOwner(playerId: unknown, sourceClubId: unknown = null
   return at < 0 ? null : { player: squad[at], clubId: pick.clubId, index: at };
 }
 
-export function dedupeBatchPlayer(playerId: unknown, targetSquadId: unknown = null, keep: OwnedPlayer | null = null, store: OwnershipStore = ownershipStore(), index: BatchOwnerIndex | null = activeBatchIndex()): number | null {
+export function dedupeBatchPlayer(playerId: unknown, targetSquadId: unknown = null, keep: OwnedPlayer | null = null, store: OwnershipStore, index: BatchOwnerIndex | null = activeBatchIndex()): number | null {
   const id = idText(playerId);
   const list = index?.candidates.get(id);
   if (!index || !list) return null;

@@ -9,7 +9,7 @@ import type { PlayerLookupResult } from './player-lookup-types';
 import { OwnerTable, squadEntryCount } from './owner-table';
 import {
   getBaseClubId, getCareerInstanceKey, getClubsById, getOwnerIndexState, getOwnerSquadId, getPlayerLookupCache,
-  logTransferDebug, ownershipStore, resetPlayerLookupState, setOwnerIndexState, type PlayerOwnerIndex,
+  logTransferDebug, resetPlayerLookupState, setOwnerIndexState, type PlayerOwnerIndex,
 } from './transfer-runtime';
 import { debugFlags } from '../../base/debug-flags';
 import type { SlicedWork } from '../../base/slicer';
@@ -20,7 +20,7 @@ const debugOn = (): boolean => debugFlags.transferDebug;
 
 const EMPTY: PlayerLookupResult = { player: null, clubId: null, club: null };
 
-export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipStore = ownershipStore()): PlayerOwnerIndex {
+export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipStore): PlayerOwnerIndex {
   const t0 = monotonicMs();
   const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
   const fromIndex = !forceFullSquads && !!index && index.length > 0;
@@ -54,7 +54,7 @@ export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipSto
  * that yields after every squad: the season change's rebase runs it in slices. Its
  * build time counts the work only, not the pauses; the index is installed once complete.
  */
-export function* rebuildFullPlayerLookupWork(store: OwnershipStore = ownershipStore()): SlicedWork<PlayerOwnerIndex> {
+export function* rebuildFullPlayerLookupWork(store: OwnershipStore): SlicedWork<PlayerOwnerIndex> {
   let t0 = monotonicMs();
   let buildMs = 0;
   const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
@@ -96,7 +96,7 @@ function currentPlayerLookup(forceFullSquads: boolean, store: OwnershipStore): P
   return indexChanged || emptyButContent ? null : current;
 }
 
-export function getPlayerLookup(forceFullSquads = false, store: OwnershipStore = ownershipStore()): PlayerOwnerIndex {
+export function getPlayerLookup(forceFullSquads = false, store: OwnershipStore): PlayerOwnerIndex {
   return currentPlayerLookup(forceFullSquads, store) ?? rebuildPlayerLookup(forceFullSquads, store);
 }
 
@@ -105,7 +105,7 @@ export function getPlayerLookup(forceFullSquads = false, store: OwnershipStore =
  * when it has to be built anew: the same entries in the same order as the one-piece build. The
  * season change's day prepares it so before its first lookup, with every cache cold.
  */
-export function* preparePlayerLookupWork(store: OwnershipStore = ownershipStore()): SlicedWork<PlayerOwnerIndex> {
+export function* preparePlayerLookupWork(store: OwnershipStore): SlicedWork<PlayerOwnerIndex> {
   const current = currentPlayerLookup(false, store);
   if (current) return current;
   const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
@@ -165,7 +165,7 @@ function findIn(store: OwnershipStore, squads: readonly string[], id: string): L
   return null;
 }
 
-export function locatePlayerInSquads(playerId: unknown, hint1: unknown = null, hint2: unknown = null, allowFullRebuild = true, store: OwnershipStore = ownershipStore()): LocatedPlayer {
+export function locatePlayerInSquads(playerId: unknown, hint1: unknown = null, hint2: unknown = null, allowFullRebuild = true, store: OwnershipStore): LocatedPlayer {
   const id = idText(playerId);
   if (!id) return { player: null, clubId: null, index: -1 };
   const h1 = idText(hint1);
@@ -181,7 +181,7 @@ export function locatePlayerInSquads(playerId: unknown, hint1: unknown = null, h
   return { player: null, clubId: null, index: -1 };
 }
 
-export function findYouthPlayerById(playerId: unknown, baseClubId: unknown = null, store: OwnershipStore = ownershipStore()): PlayerLookupResult & { youthTeam?: YouthTeamKey; baseClubId?: string } {
+export function findYouthPlayerById(playerId: unknown, baseClubId: unknown = null, store: OwnershipStore): PlayerLookupResult & { youthTeam?: YouthTeamKey; baseClubId?: string } {
   const id = idText(playerId);
   const youth = store.youthSquadsByClub ?? {};
   if (!id) return { ...EMPTY };
@@ -201,7 +201,7 @@ export function findYouthPlayerById(playerId: unknown, baseClubId: unknown = nul
   return { ...EMPTY };
 }
 
-export function removeYouthPlayerById(playerId: unknown, baseClubId: unknown = null, store: OwnershipStore = ownershipStore()): { player: OwnedPlayer; baseClubId: string; youthTeam: YouthTeamKey } | null {
+export function removeYouthPlayerById(playerId: unknown, baseClubId: unknown = null, store: OwnershipStore): { player: OwnedPlayer; baseClubId: string; youthTeam: YouthTeamKey } | null {
   const id = idText(playerId);
   if (!id) return null;
   const youth = store.youthSquadsByClub ?? {};
@@ -249,7 +249,7 @@ function withClub(result: PlayerLookupResult, store: OwnershipStore): PlayerLook
  * transfer flows) the entry is dropped and he is looked up afresh, so a vanished player
  * is never reported as found.
  */
-export function findPlayerByIdAcrossClubs(playerId: unknown, hint1: unknown = null, hint2: unknown = null, store: OwnershipStore = ownershipStore()): PlayerLookupResult {
+export function findPlayerByIdAcrossClubs(playerId: unknown, hint1: unknown = null, hint2: unknown = null, store: OwnershipStore): PlayerLookupResult {
   const id = idText(playerId);
   if (!id) return { ...EMPTY };
   if (debugOn()) logTransferDebug('findPlayerByIdAcrossClubs', id);

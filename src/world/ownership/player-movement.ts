@@ -9,7 +9,7 @@ import { locatePlayerInSquads } from './player-lookup';
 import { dedupeBatchPlayer, findLiveLoanBetweenClubs, lookupBatchOwner } from './external-ownership';
 import {
   addFreeAgent, clearFreeAgentIndex, countBatch, getBaseClubId, findFreeAgentById, getFreeAgentMoveTimings, getTransferBatch, invalidateSquadCaches,
-  markTransferSnapshotDirty, ownershipStore, recordPlayerOwnerAfterMove, removeFreeAgentAt, removeIdInPlace,
+  markTransferSnapshotDirty, recordPlayerOwnerAfterMove, removeFreeAgentAt, removeIdInPlace,
   noteSquadInsert, removePlayerFromOtherSquads, scanAllSquadsForPlayer, syncSquadAliasesAfterMove,
 } from './transfer-runtime';
 import { isPlayerInjured } from '../injury-record';
@@ -80,7 +80,7 @@ function removeFromSourceYouth(id: string, source: string, target: string, store
   return removed;
 }
 
-export function movePlayerBetweenClubs(playerId: unknown, sourceClubId: unknown, targetClubId: unknown, store: OwnershipStore = ownershipStore()): boolean {
+export function movePlayerBetweenClubs(playerId: unknown, sourceClubId: unknown, targetClubId: unknown, store: OwnershipStore): boolean {
   const id = idText(playerId);
   const source = idText(sourceClubId);
   const target = idText(targetClubId);
@@ -185,7 +185,7 @@ function dedupeInPlace(list: Squad): void {
   }
 }
 
-export function movePlayerIntoYouthTeam(clubId: unknown, player: OwnedPlayer | null | undefined, store: OwnershipStore = ownershipStore()): boolean {
+export function movePlayerIntoYouthTeam(clubId: unknown, player: OwnedPlayer | null | undefined, store: OwnershipStore): boolean {
   const club = idText(clubId);
   const age = Number(player?.age);
   if (!club || !player || player.age === null || player.age === undefined || !Number.isFinite(age) || age >= 19) return false;

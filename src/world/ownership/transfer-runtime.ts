@@ -3,7 +3,6 @@
 // scheduled-transfer batch context, squad alias upkeep and the seeded transfer draws.
 // None of it is saved; everything is rebuilt when the squads map or the career changes.
 
-import { DataStore } from '../../base/state';
 import { seededFloat, seededInt } from '../../base/seed';
 import { careerDate, markSaveSectionDirty } from '../transfers/transfer-state';
 import { hasNationalTeamKeyForm } from '../movement-ledger';
@@ -18,11 +17,7 @@ import { logger } from '../../platform/logger';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
-export function ownershipStore(): OwnershipStore {
-  return DataStore;
-}
-
-export function getCareerInstanceKey(store: OwnershipStore = ownershipStore()): string {
+export function getCareerInstanceKey(store: OwnershipStore): string {
   const c = store.career;
   return idText(c?.careerInstanceId) || idText(c?.careerSeed) || idText(c?.startedAt) || 'career';
 }
@@ -61,16 +56,16 @@ export function logTransferDebug(...values: unknown[]): void {
   if (debugFlags.transferDebug) logger.debug('[transfer-fix]', ...values);
 }
 
-export function markTransferSnapshotDirty(reason = '', store: OwnershipStore = ownershipStore()): void {
+export function markTransferSnapshotDirty(reason = '', store: OwnershipStore): void {
   markSaveSectionDirty(store.career, 'transferSnapshot', reason);
 }
 
-export function markContractPatchSnapshotDirty(reason = '', store: OwnershipStore = ownershipStore()): void {
+export function markContractPatchSnapshotDirty(reason = '', store: OwnershipStore): void {
   markSaveSectionDirty(store.career, 'contractPatchSnapshot', reason);
 }
 
 /** A seeded whole number of the user's dealings: the career seed, the tag, the event, the day, the parts. */
-export function seededTransferInt(min: number, max: number, event: string, parts: readonly unknown[] = [], store: OwnershipStore = ownershipStore()): number {
+export function seededTransferInt(min: number, max: number, event: string, parts: readonly unknown[] = [], store: OwnershipStore): number {
   const c = store.career;
   const seed = idText(c?.careerSeed) || idText(c?.seed) || idText(c?.worldSeed) || 'career';
   const d = careerDate(c);
@@ -78,7 +73,7 @@ export function seededTransferInt(min: number, max: number, event: string, parts
 }
 
 /** A seeded fraction in [0, 1) of the transfer dealings, on the same parts as `seededTransferInt`. */
-export function seededTransferFloat(event: string, parts: readonly unknown[] = [], store: OwnershipStore = ownershipStore()): number {
+export function seededTransferFloat(event: string, parts: readonly unknown[] = [], store: OwnershipStore): number {
   const c = store.career;
   const seed = idText(c?.careerSeed) || idText(c?.seed) || idText(c?.worldSeed) || 'career';
   const d = careerDate(c);
@@ -90,7 +85,7 @@ export function seededTransferFloat(event: string, parts: readonly unknown[] = [
 let clubMap: { list: OwnershipClub[]; length: number; map: Map<string, OwnershipClub> } | null = null;
 const NO_CLUBS: OwnershipClub[] = [];
 
-export function getClubsById(store: OwnershipStore = ownershipStore()): Map<string, OwnershipClub> {
+export function getClubsById(store: OwnershipStore): Map<string, OwnershipClub> {
   const list = Array.isArray(store.clubs) ? store.clubs : NO_CLUBS;
   if (!clubMap || clubMap.list !== list || clubMap.length !== list.length) {
     const map = new Map<string, OwnershipClub>();
@@ -104,7 +99,7 @@ export function getClubsById(store: OwnershipStore = ownershipStore()): Map<stri
 
 let lookupCache: { squads: object; career: string; map: Map<string, PlayerLookupResult> } | null = null;
 
-export function getPlayerLookupCache(store: OwnershipStore = ownershipStore()): Map<string, PlayerLookupResult> {
+export function getPlayerLookupCache(store: OwnershipStore): Map<string, PlayerLookupResult> {
   const career = getCareerInstanceKey(store);
   if (!lookupCache || lookupCache.squads !== store.squadsByClub || lookupCache.career !== career) {
     lookupCache = { squads: store.squadsByClub, career, map: new Map() };
@@ -158,7 +153,7 @@ function freeAgentList(store: OwnershipStore): Squad {
   return store.squadsByClub[FREE_AGENTS];
 }
 
-export function rebuildFreeAgentIndex(store: OwnershipStore = ownershipStore()): Map<string, number> {
+export function rebuildFreeAgentIndex(store: OwnershipStore): Map<string, number> {
   const list = freeAgentList(store);
   const map = new Map<string, number>();
   list.forEach((p, i) => { const id = idText(p?.id); if (id && !map.has(id)) map.set(id, i); });
@@ -166,7 +161,7 @@ export function rebuildFreeAgentIndex(store: OwnershipStore = ownershipStore()):
   return map;
 }
 
-export function getFreeAgentIndex(store: OwnershipStore = ownershipStore()): Map<string, number> {
+export function getFreeAgentIndex(store: OwnershipStore): Map<string, number> {
   const list = freeAgentList(store);
   if (!faIndex || faIndex.list !== list || faIndex.length !== list.length || faIndex.career !== getCareerInstanceKey(store)) {
     return rebuildFreeAgentIndex(store);
@@ -178,7 +173,7 @@ export function clearFreeAgentIndex(): void {
   faIndex = null;
 }
 
-export function findFreeAgentById(playerId: unknown, store: OwnershipStore = ownershipStore()): { player: OwnedPlayer | null; index: number } {
+export function findFreeAgentById(playerId: unknown, store: OwnershipStore): { player: OwnedPlayer | null; index: number } {
   const id = idText(playerId);
   if (!id) return { player: null, index: -1 };
   const list = freeAgentList(store);
@@ -192,7 +187,7 @@ export function findFreeAgentById(playerId: unknown, store: OwnershipStore = own
 }
 
 /** Removes the pool entry at a slot by moving the last entry into it. */
-export function removeFreeAgentAt(slot: number, store: OwnershipStore = ownershipStore()): OwnedPlayer | null {
+export function removeFreeAgentAt(slot: number, store: OwnershipStore): OwnedPlayer | null {
   const list = freeAgentList(store);
   if (!Number.isInteger(slot) || slot < 0 || slot >= list.length) return null;
   const map = getFreeAgentIndex(store);
@@ -208,7 +203,7 @@ export function removeFreeAgentAt(slot: number, store: OwnershipStore = ownershi
   return removed;
 }
 
-export function addFreeAgent(player: OwnedPlayer, store: OwnershipStore = ownershipStore()): boolean {
+export function addFreeAgent(player: OwnedPlayer, store: OwnershipStore): boolean {
   const id = idText(player?.id);
   if (!id) return false;
   const list = freeAgentList(store);
@@ -221,7 +216,7 @@ export function addFreeAgent(player: OwnedPlayer, store: OwnershipStore = owners
 }
 
 /** For code that changed squads outside the transfer system. */
-export function refreshFreeAgentRuntimeIndexAfterExternalMutation(opts: { rebuild?: boolean } = {}, store: OwnershipStore = ownershipStore()): { rebuilt: boolean; players: number } {
+export function refreshFreeAgentRuntimeIndexAfterExternalMutation(opts: { rebuild?: boolean } = {}, store: OwnershipStore): { rebuilt: boolean; players: number } {
   clearFreeAgentIndex();
   if (opts.rebuild === false) return { rebuilt: false, players: 0 };
   return { rebuilt: true, players: rebuildFreeAgentIndex(store).size };
@@ -229,7 +224,7 @@ export function refreshFreeAgentRuntimeIndexAfterExternalMutation(opts: { rebuil
 
 // --- Squad scans --------------------------------------------------------------------
 
-export function scanAllSquadsForPlayer(playerId: unknown, store: OwnershipStore = ownershipStore()): { player: OwnedPlayer | null; clubId: string | null; index: number } {
+export function scanAllSquadsForPlayer(playerId: unknown, store: OwnershipStore): { player: OwnedPlayer | null; clubId: string | null; index: number } {
   const id = idText(playerId);
   if (id) {
     for (const key of Object.keys(store.squadsByClub)) {
@@ -252,7 +247,7 @@ export function removeIdInPlace(list: Squad | undefined, id: string, keep?: Owne
   return removed;
 }
 
-export function removePlayerFromOtherSquads(playerId: unknown, keepClubId: unknown, store: OwnershipStore = ownershipStore()): number {
+export function removePlayerFromOtherSquads(playerId: unknown, keepClubId: unknown, store: OwnershipStore): number {
   const id = idText(playerId);
   const keep = idText(keepClubId);
   if (!id) return 0;
@@ -344,12 +339,12 @@ function* readIntoHint(hint: SweepHint): SlicedWork<void> {
 }
 
 /** Opens a hint for the given players, read when the first of them is swept; `endSquadSweepHint` must follow (use try/finally). */
-export function beginSquadSweepHint(players: Iterable<SweepHintPlayer>, store: OwnershipStore = ownershipStore()): void {
+export function beginSquadSweepHint(players: Iterable<SweepHintPlayer>, store: OwnershipStore): void {
   sweepHint = hintFor(players, store);
 }
 
 /** The hint read at once, as work that may pause between squads; the hint opens once its lists are read. */
-export function* beginSquadSweepHintWork(players: Iterable<SweepHintPlayer>, store: OwnershipStore = ownershipStore()): SlicedWork<void> {
+export function* beginSquadSweepHintWork(players: Iterable<SweepHintPlayer>, store: OwnershipStore): SlicedWork<void> {
   const hint = hintFor(players, store);
   sweepHint = null;
   if (!hint) return;
@@ -464,7 +459,7 @@ export function getFreeAgentMoveTimings(): FreeAgentMoveTimings | null {
 // --- Aliases ------------------------------------------------------------------------
 
 /** After a move: one squads map, the user's squad and the pool as the lists of that map. */
-export function syncSquadAliasesAfterMove(sourceId: unknown, targetId: unknown, store: OwnershipStore = ownershipStore()): void {
+export function syncSquadAliasesAfterMove(sourceId: unknown, targetId: unknown, store: OwnershipStore): void {
   const from = idText(sourceId);
   const to = idText(targetId);
   store.playersByClub = store.squadsByClub;

@@ -171,7 +171,7 @@ export function registerYouthSeniorContractEligibility(playerIds: readonly unkno
 export function isYouthSeniorContractEligible(player: MarketRecord | string | null | undefined, date?: unknown, career: MarketRecord | null = marketStore().career as MarketRecord | null): boolean {
   const club = text(career?.clubId);
   if (!career || !club) return false;
-  const found = typeof player === 'object' && player ? { player, clubId: text(player.clubId) } : findPlayerByIdAcrossClubs(player);
+  const found = typeof player === 'object' && player ? { player, clubId: text(player.clubId) } : findPlayerByIdAcrossClubs(player, null, null, marketStore());
   const record = found.player as MarketRecord | null;
   if (!record || !isOwnYouthPlayerAgedEighteen(record, found.clubId, career)) return false;
   const key = getYouthSeniorNoticeKey(career, date);

@@ -3,11 +3,11 @@
 
 import { isRecord } from '../../base/utils';
 import { FREE_AGENTS, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry } from '../ownership/ownership-types';
-import { ownershipStore, seededTransferInt } from '../ownership/transfer-runtime';
+import { seededTransferInt } from '../ownership/transfer-runtime';
 import { toDayKey } from '../../base/dates';
 
 /** Inside a window a few seeded days later; otherwise the opening day of the next window. */
-export function getNextTransferDate(date: Date, store: OwnershipStore = ownershipStore()): Date {
+export function getNextTransferDate(date: Date, store: OwnershipStore): Date {
   const d = new Date(date.getFullYear(), date.getMonth(), date.getDate());
   const month = d.getMonth();
   if (month === 0 || month === 6 || month === 7) {
@@ -52,7 +52,7 @@ export interface RequestPlayer extends OwnedPlayer {
 }
 
 /** The live player, else a stand-in record built from what the request stored. */
-export function resolveRequestPlayer(request: TransferRequestFields, livePlayer: OwnedPlayer | null = null, store: OwnershipStore = ownershipStore()): RequestPlayer {
+export function resolveRequestPlayer(request: TransferRequestFields, livePlayer: OwnedPlayer | null = null, store: OwnershipStore): RequestPlayer {
   if (livePlayer) return livePlayer;
   const pid = idText(request.playerId);
   const entry: PlayerIndexEntry = (store.playerIndex ?? []).find((e) => (idText(e?.id) || idText(e?.playerId)) === pid) ?? {};
