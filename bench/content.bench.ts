@@ -79,7 +79,7 @@ export const benches: Bench[] = [
         for (let r = 0; r < RUNS; r++) {
           const file = { version: '2.0', databaseSeasonId: '26', players: packPlayers(6000, packs[0].id, 400) };
           const t0 = performance.now();
-          await importPackPlayers(file, packs[0].id, undefined, false, { skipRuntimeMutation: true });
+          await importPackPlayers(file, packs[0].id, undefined, false, { skipRuntimeMutation: true }, DataStore);
           mapRuns.push(performance.now() - t0);
         }
       });
@@ -97,7 +97,7 @@ export const benches: Bench[] = [
         for (let r = 0; r < RUNS; r++) {
           invalidateMappedPackPlayersCache();
           const t0 = performance.now();
-          count = (await readInstalledPackPlayersForDatabase({ databaseSeasonId: '26' })).players.length;
+          count = (await readInstalledPackPlayersForDatabase({ databaseSeasonId: '26' }, DataStore)).players.length;
           readRuns.push(performance.now() - t0);
         }
       });
@@ -105,7 +105,7 @@ export const benches: Bench[] = [
       const cachedRuns: number[] = [];
       for (let r = 0; r < RUNS; r++) {
         const t0 = performance.now();
-        await readInstalledPackPlayersForDatabase({ databaseSeasonId: '26' });
+        await readInstalledPackPlayersForDatabase({ databaseSeasonId: '26' }, DataStore);
         cachedRuns.push(performance.now() - t0);
       }
       figures.push({ name: 'readInstalledPackPlayersForDatabase: 100,000 players, cached', value: median(cachedRuns), unit: 'ms' });

@@ -5,6 +5,7 @@
 // stored in the season's list. None of this makes an undo step.
 
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../base/slicer';
+import type { PackStore } from '../content/packs/pack-catalogue';
 import { readInstalledPackPlayersForDatabase } from '../content/packs/pack-read';
 import {
   createEditorPlayerId, deleteEditorPlayer, getEditorPlayersForSeason, saveEditorPlayerOverride, upsertEditorPlayer,
@@ -32,9 +33,9 @@ function idText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-export async function loadOfficialPackPlayersForEditing(request: { databaseId?: string; databaseSeasonId?: unknown; revisionId?: unknown }): Promise<OfficialPlayersForEditing> {
+export async function loadOfficialPackPlayersForEditing(request: { databaseId?: string; databaseSeasonId?: unknown; revisionId?: unknown }, store: PackStore): Promise<OfficialPlayersForEditing> {
   const season = normalizeDatabaseSeasonId(request.databaseSeasonId);
-  const read = await readInstalledPackPlayersForDatabase({ databaseId: request.databaseId, databaseSeasonId: season, revisionId: request.revisionId });
+  const read = await readInstalledPackPlayersForDatabase({ databaseId: request.databaseId, databaseSeasonId: season, revisionId: request.revisionId }, store);
   const manual = getEditorPlayersForSeason(season);
   const byId = new Map<string, DraftRecord>();
   const packPlayers: DraftRecord[] = [];

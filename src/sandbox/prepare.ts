@@ -160,7 +160,7 @@ export async function loadDatabaseSource(source: UnknownRecord): Promise<void> {
  */
 async function loadInstalledPackPlayers(): Promise<void> {
   try {
-    await loadAllInstalledPackPlayers(undefined, DataStore.activeDatabaseSeasonId);
+    await loadAllInstalledPackPlayers(undefined, DataStore.activeDatabaseSeasonId, DataStore);
   } catch (err) {
     logger.warn('⚠️ Simulation-Center: Spieler der installierten Pakete konnten nicht geladen werden:', err);
   }

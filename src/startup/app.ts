@@ -121,7 +121,7 @@ export function installAppServices(): void {
   installDialogs(createPageDialogs(document, dialogLabels));
   installDefaultServices();
   installContentProgress({ show: (text) => showGlobalLoading(text), hide: () => hideGlobalLoading() });
-  installPackPlayerLoader((store) => loadAllInstalledPackPlayers(undefined, store.activeDatabaseSeasonId));
+  installPackPlayerLoader((store) => loadAllInstalledPackPlayers(undefined, store.activeDatabaseSeasonId, store));
   registerService('screens', {
     loadView: (viewId) => loadView(viewId),
     showLoading: (text) => showGlobalLoading(text),

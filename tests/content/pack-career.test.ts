@@ -14,7 +14,7 @@ const env = useContentEnv();
 
 describe('a new career with an installed pack', () => {
   it('puts the pack players into their club\'s squad', { timeout: 120_000 }, async () => {
-    installPackPlayerLoader((store) => loadAllInstalledPackPlayers(undefined, store.activeDatabaseSeasonId));
+    installPackPlayerLoader((store) => loadAllInstalledPackPlayers(undefined, store.activeDatabaseSeasonId, store));
     try {
       await activateDatabaseSeason('26', { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
       const first = await prepareTeamSelectWorld({ persist: false }, DataStore);
@@ -24,7 +24,7 @@ describe('a new career with an installed pack', () => {
         version: '2.0', databaseSeasonId: '26',
         players: Array.from({ length: 3 }, (_, i) => ({ id: 9000 + i, first_name: 'Pack', last_name: `Spieler${i}`, team_id: teamId, team_name: String(club.name), position: 'ST', overall: 80, age: 24 })),
       });
-      const result = await installPlayerPack(findCatalogPack('2627_top5_europe_01')!);
+      const result = await installPlayerPack(findCatalogPack('2627_top5_europe_01')!, {}, DataStore);
       expect(result.imported).toBe(3);
       const world = await prepareTeamSelectWorld({ persist: false }, DataStore);
       expect(DataStore.editorPlayers.length).toBe(3);

@@ -67,10 +67,10 @@ describe('pack mapping rules', () => {
 describe('player pack installation', () => {
   it('passes the journal from "downloading" to "active" and maps the fitting, valid records', async () => {
     const states = journalStates();
-    const result = await installPlayerPack(pack);
+    const result = await installPlayerPack(pack, {}, DataStore);
     expect(states.filter((s, i) => s !== states[i - 1])).toEqual(['downloading', 'verifying', 'importing', 'staged', 'committing', 'active']);
     expect(result).toMatchObject({ imported: 3, total: 5, invalid: 1, version: '2.0' });
-    const { players } = await readInstalledPackPlayersForDatabase({ databaseSeasonId: '26', databaseId: 'official:26' });
+    const { players } = await readInstalledPackPlayersForDatabase({ databaseSeasonId: '26', databaseId: 'official:26' }, DataStore);
     const byName = new Map(players.map((p) => [p.lastName, p]));
     expect(byName.get('Eins')).toMatchObject({ clubId: 'c1', position: 'ZDM', traits: ['teamplayer'] });
     expect(String(byName.get('Eins')?.customFacePath)).toMatch(/^idb:pack\/2627_top5_europe_01\//);
@@ -82,12 +82,12 @@ describe('player pack installation', () => {
   });
 
   it('rolls an update stopped between the backups and the staged files back at the next listing', async () => {
-    await installPlayerPack(pack);
+    await installPlayerPack(pack, {}, DataStore);
     const before = String(env.fs.appData.files.get(getPackFilePaths(PACK, '2.0').finalMapped));
     let reached!: () => void;
     const stopped = new Promise<void>((r) => { reached = r; });
     commitHooks.beforeStagedMove = () => { reached(); return new Promise<void>(() => undefined); };
-    void installPlayerPack(pack, { update: true });
+    void installPlayerPack(pack, { update: true }, DataStore);
     await stopped;
     expect(getPackOperation(PACK)?.state).toBe('committing');
     expect(env.fs.appData.files.has(getPackFilePaths(PACK, '2.0').finalMapped)).toBe(false);
@@ -100,13 +100,13 @@ describe('player pack installation', () => {
   });
 
   it('offline, an update fails and leaves the old version and its players', async () => {
-    await installPlayerPack(pack);
+    await installPlayerPack(pack, {}, DataStore);
     env.host.offline = true;
-    await expect(installPlayerPack(pack, { update: true })).rejects.toThrow();
+    await expect(installPlayerPack(pack, { update: true }, DataStore)).rejects.toThrow();
     expect(getPackOperation(PACK)?.state).toBe('failed');
     expect(getInstalledPackVersion(PACK)).toBe('2.0');
     invalidateMappedPackPlayersCache();
-    expect((await readInstalledPackPlayersForDatabase({ databaseSeasonId: '26' })).players).toHaveLength(3);
+    expect((await readInstalledPackPlayersForDatabase({ databaseSeasonId: '26' }, DataStore)).players).toHaveLength(3);
   });
 
   it.each([
@@ -114,15 +114,15 @@ describe('player pack installation', () => {
     [{ version: '1.0' }, 'Download ist v1.0, im Code wird aber v2.0 erwartet.'],
   ])('a pack file with %o fails with its message and leaves no staged file', async (override, text) => {
     env.host.packs.set(PACK, packFile(override));
-    await expect(installPlayerPack(pack)).rejects.toThrow(text);
+    await expect(installPlayerPack(pack, {}, DataStore)).rejects.toThrow(text);
     expect(env.fs.appData.files.has(getPackFilePaths(PACK, '2.0').pendingRaw)).toBe(false);
     expect(getPackOperation(PACK)?.state).toBe('failed');
     expect(isPackInstalled(PACK)).toBe(false);
   });
 
   it('a pack of season 26 is not read for a database of season 25', async () => {
-    await installPlayerPack(pack);
-    const r = await readInstalledPackPlayersForDatabase({ databaseSeasonId: '25' });
+    await installPlayerPack(pack, {}, DataStore);
+    const r = await readInstalledPackPlayersForDatabase({ databaseSeasonId: '25' }, DataStore);
     expect(r).toMatchObject({ players: [], missingPackIds: [] });
   });
 });

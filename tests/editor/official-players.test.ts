@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataStore } from '../../src/base/state';
 import { installPlatform } from '../../src/platform/index';
 import { createNodePlatform } from '../../src/platform/node';
 import {
@@ -57,7 +58,7 @@ describe('loading', () => {
     packPlayers.current = [pack('A'), pack('B'), pack('C')];
     upsertEditorPlayer({ id: 'B', firstName: 'Neu', lastName: 'Mann', clubId: 'C2' }, '25');
     upsertEditorPlayer({ id: 'E_1', firstName: 'Hand', lastName: 'Made', clubId: 'C1' }, '25');
-    const r = await loadOfficialPackPlayersForEditing({ databaseId: 'official:25', databaseSeasonId: '25' });
+    const r = await loadOfficialPackPlayersForEditing({ databaseId: 'official:25', databaseSeasonId: '25' }, DataStore);
     expect(r.players.map((p) => [p.id, p.__officialEditorSource])).toEqual([['A', 'pack'], ['B', 'manual'], ['C', 'pack'], ['E_1', 'manual']]);
     expect(r.packPlayers).toHaveLength(3);
     expect(r.packPlayers[0]).toBe(packPlayers.current[0]);

@@ -1,7 +1,7 @@
 // The built-in catalogue of downloadable player packs (normalised once), which
 // packs fit a database, and their versions.
 
-import { DataStore } from '../../base/state';
+import type { DataStoreShape } from '../../base/types/store';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { playerPackUrl } from '../media/content-hosts';
 
@@ -110,9 +110,13 @@ export function getCatalogPackVersion(pack: Pick<PlayerPackDefinition, 'version'
   return normalizePackVersion(pack.version) || '1.0';
 }
 
-function activeRevision(): string {
-  const active = (DataStore as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
-  const v = DataStore.activeDatabaseRevisionId ?? active?.revisionId ?? active?.currentRevisionId ?? '';
+/** The store as the packs read it: the active database and the editor's players. */
+export type PackStore = Pick<DataStoreShape, 'activeDatabaseId' | 'activeDatabaseRevisionId' | 'activeDatabaseSeasonId' | 'activeDatabase'
+  | 'editorPlayers' | 'allEditorPackPlayers' | 'activeEditorPackIds' | 'clubs' | 'baseClubs'>;
+
+function activeRevision(store: PackStore): string {
+  const active = (store as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
+  const v = store.activeDatabaseRevisionId ?? active?.revisionId ?? active?.currentRevisionId ?? '';
   return v === null || v === undefined ? '' : String(v);
 }
 
@@ -125,17 +129,17 @@ export function isPackCompatibleWithDatabase(pack: PlayerPackDefinition, databas
   return revisions.includes('*') || rev === '' || revisions.includes(rev);
 }
 
-export function activeDatabaseSeason(): string {
-  return normalizeDatabaseSeasonId((DataStore as { activeDatabaseSeasonId?: unknown }).activeDatabaseSeasonId ?? '25');
+export function activeDatabaseSeason(store: PackStore): string {
+  return normalizeDatabaseSeasonId((store as { activeDatabaseSeasonId?: unknown }).activeDatabaseSeasonId ?? '25');
 }
 
-export function isPackCompatibleWithActiveDatabase(pack: PlayerPackDefinition, seasonId?: unknown): boolean {
-  const season = normalizeDatabaseSeasonId(seasonId ?? activeDatabaseSeason());
-  const active = (DataStore as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
+export function isPackCompatibleWithActiveDatabase(pack: PlayerPackDefinition, seasonId: unknown, store: PackStore): boolean {
+  const season = normalizeDatabaseSeasonId(seasonId ?? activeDatabaseSeason(store));
+  const active = (store as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
   if (active && active.type !== undefined && active.type !== 'official') return false;
-  return isPackCompatibleWithDatabase(pack, DataStore.activeDatabaseId || `official:${season}`, season, activeRevision());
+  return isPackCompatibleWithDatabase(pack, store.activeDatabaseId || `official:${season}`, season, activeRevision(store));
 }
 
-export function activeDatabaseRevision(): string {
-  return activeRevision();
+export function activeDatabaseRevision(store: PackStore): string {
+  return activeRevision(store);
 }

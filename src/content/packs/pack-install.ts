@@ -4,13 +4,12 @@
 // backups, each step written to the pack's journal; an interrupted swap is rolled
 // back when the packs are next listed.
 
-import { DataStore } from '../../base/state';
 import { dispatchAppEvent } from '../../platform/app-events';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { dataDir } from '../media/content-files';
 import { prunePackFaceMedia } from '../media/media-store';
 import { mappedPackPlayersCache } from './editor-overrides';
-import { getCatalogPackVersion, normalizePackVersion, type PlayerPackDefinition } from './pack-catalogue';
+import { getCatalogPackVersion, normalizePackVersion, type PackStore, type PlayerPackDefinition } from './pack-catalogue';
 import { deletePackFaceFiles, downloadPackJson, type DownloadedPack } from './pack-download';
 import { importPackPlayers, mergePackPlayersIntoEditor, type PackImportResult } from './pack-mapping';
 import { readMappedPackPlayers } from './pack-read';
@@ -102,7 +101,7 @@ setCommitRecovery(recoverInterruptedPackCommit);
 /** Packs whose installation is between its commit and its end in this app run. */
 const runningCommits = new Set<string>();
 
-export async function installPlayerPack(pack: PlayerPackDefinition, options: { update?: boolean; onProgress?: (p: number) => void } = {}): Promise<InstallResult> {
+export async function installPlayerPack(pack: PlayerPackDefinition, options: { update?: boolean; onProgress?: (p: number) => void }, store: PackStore): Promise<InstallResult> {
   if (!pack?.id || !pack.url) throw new Error('PLAYER_PACK_DEFINITION_INVALID');
   if (!dataDir()) throw new Error('Filesystem nicht verfügbar.');
   const id = pack.id;
@@ -136,14 +135,14 @@ export async function installPlayerPack(pack: PlayerPackDefinition, options: { u
     setPackOperationState(id, 'importing', { version });
     const result = await importPackPlayers(file, id, options.onProgress, faces, {
       replacePack: true, skipRuntimeMutation: true, mappedOutputPath: paths.pendingMapped, faceDirectory: paths.stagedFaceDirectory, returnPlayers: true,
-    });
+    }, store);
     if (result.imported < 1) throw new Error(`Player-Pack ${id} konnte keinem Club zugeordnet werden; ${update ? 'Update' : 'Installation'} wurde nicht übernommen.`);
     setPackOperationState(id, 'staged', { version, update, imported: result.imported });
     committed = await commitPackInstall(id, version, { update });
     await markPackInstalled(id, version);
     const players = result.players ?? [];
     mappedPackPlayersCache.set(id, players);
-    mergePackPlayersIntoEditor(players, id, season, { replacePack: true });
+    mergePackPlayersIntoEditor(players, id, season, { replacePack: true }, store);
     await finalizePackCommit(id, committed);
     try {
       const keep = players.map((p) => String(p.customFacePath ?? '')).filter((k) => k.startsWith('idb:'));
@@ -161,7 +160,7 @@ export async function installPlayerPack(pack: PlayerPackDefinition, options: { u
       writePackVersions(versionsBefore);
       mappedPackPlayersCache.delete(id);
       if (hadInstalled) {
-        try { const back = await readMappedPackPlayers(id); if (back?.length) mergePackPlayersIntoEditor(back, id, season, { replacePack: true }); } catch { /* ignored */ }
+        try { const back = await readMappedPackPlayers(id); if (back?.length) mergePackPlayersIntoEditor(back, id, season, { replacePack: true }, store); } catch { /* ignored */ }
       }
     }
     setPackOperationState(id, 'failed', { version: catalogVersion, update, hadInstalled, error: message(err, 'pack operation failed') });
@@ -171,13 +170,13 @@ export async function installPlayerPack(pack: PlayerPackDefinition, options: { u
   }
 }
 
-export async function uninstallPlayerPack(id: string): Promise<void> {
+export async function uninstallPlayerPack(id: string, store: PackStore): Promise<void> {
   try {
     mappedPackPlayersCache.delete(id);
-    const keep = DataStore.editorPlayers.filter((p) => String(p?.packId ?? '') !== id);
-    DataStore.editorPlayers = keep as never;
-    DataStore.allEditorPackPlayers = keep as never;
-    DataStore.activeEditorPackIds = DataStore.activeEditorPackIds.filter((x) => x !== id);
+    const keep = store.editorPlayers.filter((p) => String(p?.packId ?? '') !== id);
+    store.editorPlayers = keep as never;
+    store.allEditorPackPlayers = keep as never;
+    store.activeEditorPackIds = store.activeEditorPackIds.filter((x) => x !== id);
     writeInstalledPackList(readInstalledPackList().filter((x) => x !== id));
     const versions = readPackVersions();
     delete versions[id];

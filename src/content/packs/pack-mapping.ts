@@ -4,7 +4,6 @@
 // record whose fields have the wrong type or range is dropped and counted.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { DataStore } from '../../base/state';
 import { ambientRandom, monotonicMs, now } from '../../platform/index';
 import { createSlicer } from '../../base/slicer';
 import { belongsToDatabaseSeason, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
@@ -12,7 +11,7 @@ import { stripAccents } from '../media/content-names';
 import { dataDir } from '../media/content-files';
 import { isMediaStoreAvailable, listMediaStoreKeys, requestPersistentStorage } from '../media/media-store';
 import { applyEditorPlayerOverrides, getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
-import { findCatalogPack } from './pack-catalogue';
+import { findCatalogPack, type PackStore } from './pack-catalogue';
 import { createPackFaceWriteQueue, resizeFaceImage, resolveFaceFormat, tracePackFace, type PackFaceTrace, type PackFile } from './pack-download';
 import { PACK_DIR, packFaceFolder, safePackFileName } from './pack-state';
 import { logger } from '../../platform/logger';
@@ -145,11 +144,11 @@ export async function mapPackItemsConcurrently<T, R>(items: readonly T[], worker
   return results;
 }
 
-export function mergePackPlayersIntoEditor(players: readonly UnknownRecord[], packId: string, seasonId: unknown, options: { replacePack?: boolean } = {}): UnknownRecord[] {
+export function mergePackPlayersIntoEditor(players: readonly UnknownRecord[], packId: string, seasonId: unknown, options: { replacePack?: boolean }, store: PackStore): UnknownRecord[] {
   const season = normalizeDatabaseSeasonId(seasonId ?? '25');
   const replace = options.replacePack !== false;
   const kept = new Map<string, UnknownRecord>();
-  for (const p of DataStore.editorPlayers as unknown[]) {
+  for (const p of store.editorPlayers as unknown[]) {
     if (!isRecord(p)) continue;
     if (replace && String(p.packId ?? p.sourcePackId ?? '') === String(packId) && belongsToDatabaseSeason(p, season)) continue;
     const id = String(p.id ?? '').trim();
@@ -157,9 +156,9 @@ export function mergePackPlayersIntoEditor(players: readonly UnknownRecord[], pa
   }
   for (const p of players) { const id = String(p.id ?? '').trim(); if (id) kept.set(id, p); }
   const merged = applyEditorPlayerOverrides([...kept.values()], getEditorPlayerOverridesForSeason(season), season);
-  DataStore.editorPlayers = merged as never;
-  DataStore.allEditorPackPlayers = merged as never;
-  if (!DataStore.activeEditorPackIds.includes(packId)) DataStore.activeEditorPackIds = [...DataStore.activeEditorPackIds, packId];
+  store.editorPlayers = merged as never;
+  store.allEditorPackPlayers = merged as never;
+  if (!store.activeEditorPackIds.includes(packId)) store.activeEditorPackIds = [...store.activeEditorPackIds, packId];
   return merged;
 }
 
@@ -200,15 +199,15 @@ function buildEditorPlayer(p: UnknownRecord, packId: string, season: string, clu
 
 const SLICE = 6000;
 
-export async function importPackPlayers(file: PackFile | unknown, packId: string, onProgress?: (p: number) => void, faces = true, options: ImportOptions = {}): Promise<PackImportResult> {
+export async function importPackPlayers(file: PackFile | unknown, packId: string, onProgress: ((p: number) => void) | undefined, faces: boolean, options: ImportOptions, store: PackStore): Promise<PackImportResult> {
   const pack = findCatalogPack(packId);
-  const season = normalizeDatabaseSeasonId((isRecord(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? DataStore.activeDatabaseSeasonId ?? '25');
+  const season = normalizeDatabaseSeasonId((isRecord(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? store.activeDatabaseSeasonId ?? '25');
   if (!isRecord(file) || !Array.isArray(file.players)) {
     logger.error('Ungültiges Pack-Format (players fehlt).');
     return { imported: 0, skipped: 0, total: 0, invalid: 0, packId, databaseSeasonId: season };
   }
   const source = file.players;
-  const clubs = options.clubs?.length ? options.clubs : DataStore.clubs.length ? DataStore.clubs as UnknownRecord[] : DataStore.baseClubs as UnknownRecord[];
+  const clubs = options.clubs?.length ? options.clubs : store.clubs.length ? store.clubs as UnknownRecord[] : store.baseClubs as UnknownRecord[];
   const index = indexClubs(clubs ?? []);
   let invalid = 0;
   const resolved: Array<{ p: UnknownRecord; clubId: string }> = [];
@@ -313,7 +312,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
     }
   }
   const players = mapped.filter((p): p is UnknownRecord => p !== null && p !== undefined);
-  if (!options.skipRuntimeMutation) mergePackPlayersIntoEditor(players, packId, season, { replacePack: options.replacePack === true });
+  if (!options.skipRuntimeMutation) mergePackPlayersIntoEditor(players, packId, season, { replacePack: options.replacePack === true }, store);
   if (dir) {
     const out = options.mappedOutputPath ?? `${PACK_DIR}/${packId}_players.json`;
     await dir.writeText(out, JSON.stringify(players));

@@ -3,12 +3,11 @@
 // raw file when its mapped file is gone, and the season's editor overrides laid over.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { DataStore } from '../../base/state';
 import { createSlicer } from '../../base/slicer';
 import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { dataDir } from '../media/content-files';
 import { editedPlayer, getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
-import { activeDatabaseRevision, activeDatabaseSeason, findCatalogPack, getCatalogPackVersion, isPackCompatibleWithDatabase, normalizePackVersion, type PlayerPackDefinition } from './pack-catalogue';
+import { activeDatabaseRevision, activeDatabaseSeason, findCatalogPack, getCatalogPackVersion, isPackCompatibleWithDatabase, normalizePackVersion, type PackStore, type PlayerPackDefinition } from './pack-catalogue';
 import { downloadPackJson, type PackFile } from './pack-download';
 import { importPackPlayers } from './pack-mapping';
 import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
@@ -47,7 +46,7 @@ export async function readRawPackFile(id: string): Promise<PackFile | undefined>
   }
 }
 
-export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDefinition | undefined, options: { allowNetwork?: boolean } = {}): Promise<UnknownRecord[]> {
+export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDefinition | undefined, options: { allowNetwork?: boolean }, store: PackStore): Promise<UnknownRecord[]> {
   if (!dataDir() || !pack) return [];
   let raw = await readRawPackFile(id);
   if (!raw && options.allowNetwork && pack.url) {
@@ -60,7 +59,7 @@ export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDef
     try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs as UnknownRecord[]; } catch {
       logger.warn(`⚠️ Player-Pack ${id}: Saison-Clubdaten für Recovery nicht separat ladbar; aktiver DB-Fallback wird verwendet.`);
     }
-    const result = await importPackPlayers(raw, id, undefined, false, { preserveRemoteFaces: true, clubs, skipRuntimeMutation: true });
+    const result = await importPackPlayers(raw, id, undefined, false, { preserveRemoteFaces: true, clubs, skipRuntimeMutation: true }, store);
     if (result.imported < 1) return [];
     await markPackInstalled(id, normalizePackVersion(raw.version) || getCatalogPackVersion(pack));
     const players = (await readMappedPackPlayers(id)) ?? [];
@@ -72,7 +71,7 @@ export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDef
   }
 }
 
-export async function readInstalledPackPlayersForDatabase(request: { databaseId?: string; databaseSeasonId?: unknown; revisionId?: unknown; onlyPackIds?: readonly unknown[] } = {}): Promise<InstalledPackPlayersResult> {
+export async function readInstalledPackPlayersForDatabase(request: { databaseId?: string; databaseSeasonId?: unknown; revisionId?: unknown; onlyPackIds?: readonly unknown[] }, store: PackStore): Promise<InstalledPackPlayersResult> {
   const slicer = createSlicer();
   const season = normalizeDatabaseSeasonId(request.databaseSeasonId ?? '25');
   const databaseId = request.databaseId || `official:${season}`;
@@ -87,7 +86,7 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
     try {
       let players = await readMappedPackPlayers(id);
       if (!players?.length) {
-        players = await repairInstalledPackFromRaw(id, pack, { allowNetwork: named !== null && named.length > 0 });
+        players = await repairInstalledPackFromRaw(id, pack, { allowNetwork: named !== null && named.length > 0 }, store);
         if (players.length) result.repairedPackIds.push(id);
       }
       if (!players?.length) {
@@ -129,22 +128,22 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
 }
 
 /** The installed packs' players of the active database for a season, read without touching the store. */
-export async function readAllInstalledPackPlayers(packIds?: readonly unknown[], seasonId?: unknown): Promise<InstalledPackPlayersResult> {
-  const season = normalizeDatabaseSeasonId(seasonId ?? activeDatabaseSeason());
-  return readInstalledPackPlayersForDatabase({ databaseId: DataStore.activeDatabaseId || `official:${season}`, databaseSeasonId: season, revisionId: activeDatabaseRevision(), onlyPackIds: packIds });
+export async function readAllInstalledPackPlayers(packIds: readonly unknown[] | undefined, seasonId: unknown, store: PackStore): Promise<InstalledPackPlayersResult> {
+  const season = normalizeDatabaseSeasonId(seasonId ?? activeDatabaseSeason(store));
+  return readInstalledPackPlayersForDatabase({ databaseId: store.activeDatabaseId || `official:${season}`, databaseSeasonId: season, revisionId: activeDatabaseRevision(store), onlyPackIds: packIds }, store);
 }
 
 /** Reads the installed packs' players and makes them the store's editor players. */
-export async function loadAllInstalledPackPlayers(packIds?: readonly unknown[], seasonId?: unknown): Promise<UnknownRecord[]> {
+export async function loadAllInstalledPackPlayers(packIds: readonly unknown[] | undefined, seasonId: unknown, store: PackStore): Promise<UnknownRecord[]> {
   if (!dataDir()) {
-    DataStore.allEditorPackPlayers = [];
-    DataStore.editorPlayers = [];
-    DataStore.activeEditorPackIds = [];
+    store.allEditorPackPlayers = [];
+    store.editorPlayers = [];
+    store.activeEditorPackIds = [];
     return [];
   }
-  const r = await readAllInstalledPackPlayers(packIds, seasonId);
-  DataStore.allEditorPackPlayers = r.players as never;
-  DataStore.editorPlayers = r.players as never;
-  DataStore.activeEditorPackIds = r.packIds;
+  const r = await readAllInstalledPackPlayers(packIds, seasonId, store);
+  store.allEditorPackPlayers = r.players as never;
+  store.editorPlayers = r.players as never;
+  store.activeEditorPackIds = r.packIds;
   return r.players;
 }

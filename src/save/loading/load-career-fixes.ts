@@ -139,7 +139,7 @@ export async function loadCareerContentPacks(store: UnknownRecord, slot: Unknown
   const career = store.career as UnknownRecord;
   const ids = packs && packs.length > 0 ? packs : [];
   try {
-    await loadAllInstalledPackPlayers(packs === null ? undefined : ids, getSaveDatabaseSeasonId(slot));
+    await loadAllInstalledPackPlayers(packs === null ? undefined : ids, getSaveDatabaseSeasonId(slot), store as never);
   } catch (err) {
     logger.warn('⚠️ Player-Packs konnten nicht geladen werden; der Spielstand wird ohne sie fortgesetzt.', err);
     store.allEditorPackPlayers = [];

@@ -37,7 +37,7 @@ export async function refreshOfficialPlayers(): Promise<{ players: Record<string
     databaseId: String(store.databaseId ?? ''),
     databaseSeasonId: store.descriptor?.databaseSeasonId,
     revisionId: store.revisionId || store.descriptor?.currentRevisionId || undefined,
-  });
+  }, DataStore);
   const players = loaded.players ?? [];
   (store.draft as Record<string, unknown>).players = players;
   const s = DataStore as unknown as Record<string, unknown>;
@@ -188,7 +188,7 @@ export async function cloneEditedDatabase(): Promise<void> {
     if (!isActiveDatabaseReady(databaseId, store.revisionId ?? null)) {
       await activateDatabase(databaseId, store.revisionId ?? null, { initializeRuntimeData: false, initializeLeagueSystem: false, persist: false });
     }
-    await loadAllInstalledPackPlayers(undefined, descriptor.databaseSeasonId);
+    await loadAllInstalledPackPlayers(undefined, descriptor.databaseSeasonId, DataStore);
     const s = DataStore as unknown as Record<string, unknown>;
     const list = (field: string): unknown[] => (Array.isArray(s[field]) ? (s[field] as unknown[]) : []);
     const result = await DatabaseRegistry.clone(databaseId, {

@@ -3,6 +3,7 @@
 // version, a face toggle, and the install, update or delete button; one action at
 // a time, with a progress bar while it runs.
 
+import { DataStore } from '../../base/state';
 import { translateWithFallback } from '../../i18n/fallback';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { appFileSystem } from '../../platform/file-system';
@@ -112,7 +113,7 @@ function packRow(doc: Document, pack: PlayerPackDefinition): HTMLElement {
   controls.append(faces);
   if (update) {
     const b = actionButton(doc, '⟳', `Update v${from} → v${to}`);
-    b.addEventListener('click', () => { if (!refusedDownload()) void runPackAction(b, (progress) => installPlayerPack(pack, { update: true, onProgress: progress })); });
+    b.addEventListener('click', () => { if (!refusedDownload()) void runPackAction(b, (progress) => installPlayerPack(pack, { update: true, onProgress: progress }, DataStore)); });
     controls.append(b);
   }
   if (installed) {
@@ -121,12 +122,12 @@ function packRow(doc: Document, pack: PlayerPackDefinition): HTMLElement {
       if (packActionRunning) return;
       // the pack's players leave every list at once: the user confirms first
       if (!(await showConfirm(tr('dbBuilder.playerPacks.deleteConfirm', 'Spielerpaket „{name}“ wirklich löschen?', { name: pack.name })))) return;
-      void runPackAction(b, async (progress) => { await uninstallPlayerPack(pack.id); progress(100); });
+      void runPackAction(b, async (progress) => { await uninstallPlayerPack(pack.id, DataStore); progress(100); });
     });
     controls.append(b);
   } else {
     const b = actionButton(doc, '⬇', tr('dbBuilder.install', 'Install'));
-    b.addEventListener('click', () => { if (!refusedDownload()) void runPackAction(b, (progress) => installPlayerPack(pack, { update: false, onProgress: progress })); });
+    b.addEventListener('click', () => { if (!refusedDownload()) void runPackAction(b, (progress) => installPlayerPack(pack, { update: false, onProgress: progress }, DataStore)); });
     controls.append(b);
   }
   row.append(info, controls);
@@ -141,8 +142,8 @@ export async function openPackModal(doc: Document = document): Promise<void> {
   if (!modal || !list) return;
   modal.hidden = false;
   modal.classList.add('is-open');
-  const season = activeDatabaseSeason();
-  const packs = PLAYER_PACK_CATALOGUE.filter((p) => p.databaseSeasonId === season && isPackCompatibleWithActiveDatabase(p));
+  const season = activeDatabaseSeason(DataStore);
+  const packs = PLAYER_PACK_CATALOGUE.filter((p) => p.databaseSeasonId === season && isPackCompatibleWithActiveDatabase(p, undefined, DataStore));
   if (packs.length === 0) {
     const empty = el(doc, 'div', 'pack-empty');
     empty.append(el(doc, 'strong', 'pack-empty__title', tr('dbBuilder.playerPacks.emptyTitle', 'No player data packs')),

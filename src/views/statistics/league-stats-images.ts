@@ -81,7 +81,7 @@ function setImages(imgs: HTMLImageElement[], src: string, placeholder: string): 
  */
 function editorPlayers(): Promise<Map<string, Record<string, unknown>>> {
   editorPlayerIndex ??= (async () => {
-    const installed = await readAllInstalledPackPlayers().then((r) => r.players, () => []);
+    const installed = await readAllInstalledPackPlayers(undefined, undefined, DataStore).then((r) => r.players, () => []);
     const index = new Map<string, Record<string, unknown>>();
     for (const p of [...(DataStore.editorPlayers ?? []), ...installed]) {
       const id = idText(p?.id);

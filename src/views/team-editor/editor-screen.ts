@@ -155,7 +155,7 @@ async function openPacks(): Promise<void> {
   if (!db) return;
   const modal = await openDatabasePackModal(db, { activate: false });
   // new or removed packs change the clubs' player lists
-  modal.querySelector('#editorPackModalClose')?.addEventListener('click', () => { void loadAllInstalledPackPlayers(undefined, activeSeasonId()); });
+  modal.querySelector('#editorPackModalClose')?.addEventListener('click', () => { void loadAllInstalledPackPlayers(undefined, activeSeasonId(), DataStore); });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -426,7 +426,7 @@ export async function initEditorView(): Promise<void> {
     DataStore.clubs = deepCopy(DataStore.baseClubs);
     DataStore.leagues = deepCopy(DataStore.baseLeagues);
   }
-  await loadAllInstalledPackPlayers(undefined, activeSeasonId()).catch((err: unknown) => logger.warn('Editor pack players', err));
+  await loadAllInstalledPackPlayers(undefined, activeSeasonId(), DataStore).catch((err: unknown) => logger.warn('Editor pack players', err));
   await ensureCountryMappingLoaded().catch(() => undefined);
   if (signal.aborted) return;
   applyTranslationsToDom(document.getElementById('app-root'));

@@ -339,7 +339,7 @@ export async function initPlayerCreateView(): Promise<void> {
   visit = new AbortController();
   const { signal } = visit;
   form = null;
-  await loadAllInstalledPackPlayers(undefined, getPlayerCreateSeasonId()).catch((err: unknown) => logger.warn('Player-create pack players', err));
+  await loadAllInstalledPackPlayers(undefined, getPlayerCreateSeasonId(), DataStore).catch((err: unknown) => logger.warn('Player-create pack players', err));
   if (signal.aborted) return;
   if (!byId('pcPlayerList') || !byId('pcClubLogo') || !byId('pcClubName') || !byId('pcClubLeague') || !byId('pcClubRating')) {
     logger.error('❌ player-create View: DOM-Elemente fehlen');
