@@ -82,7 +82,7 @@ export const benches: Bench[] = [
         for (let d = 0; d < DAYS; d++) {
           const date = dayAt(dayIndex++);
           const t0 = monotonicMs();
-          progressYouthSquadsForClubOneDay({ youthSquadsByClub: DataStore.youthSquadsByClub, club: top, currentDate: date, careerSeed: 42, clubContextOverride: context, support: null });
+          progressYouthSquadsForClubOneDay({ youthSquadsByClub: DataStore.youthSquadsByClub, club: top, currentDate: date, careerSeed: 42, clubContextOverride: context, support: null, career: DataStore.career });
           days.push(monotonicMs() - t0);
         }
         youthDay.push(median(days));

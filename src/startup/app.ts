@@ -8,7 +8,7 @@ import { preloadBaseData } from '../world/database/base-data';
 import { getLastSaveError, getSaveBackend, initSaveSystem, listSavedCareers } from '../save/store/index';
 import { setSavePhaseListener } from '../save/saving/save-current-career';
 import { CpuWorldEngine } from '../world/cpu-world/engine';
-import { YouthEngine } from '../world/youth/wiring';
+import { youthEngineFor } from '../world/youth/wiring';
 import { installGameServices } from './game-services';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
@@ -140,7 +140,7 @@ export function installAppServices(): void {
   registerService('matchDay', { showManagerDilemmaOverlay: (store) => { showManagerDilemmaOverlay(store); } });
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   (window as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
-  (window as { YouthEngine?: typeof YouthEngine }).YouthEngine = YouthEngine;
+  (window as { YouthEngine?: ReturnType<typeof youthEngineFor> }).YouthEngine = youthEngineFor(DataStore);
   // Every owner's form is in place now: a stand-in or a headless form left over is reported.
   reportServicesAfterStartup({ page: true });
 }

@@ -41,7 +41,7 @@ export async function refreshYouthAfterFacilityFinish(store: DataStoreRecord): P
     const answer = await services().youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: map,
       careerSeed: ensureCareerSeed(career, ['facility-youth']), seasonYear,
-      clubContextOverride: { ...(context ?? {}), youthAcademyBaseline: career.youthAcademyBaseline ?? context?.youthAcademyBaseline ?? null },
+      clubContextOverride: { ...(context ?? {}), youthAcademyBaseline: career.youthAcademyBaseline ?? context?.youthAcademyBaseline ?? null }, store,
     });
     if (store.career !== career || career.careerInstanceId !== instance || store.youthSquadsByClub !== map) {
       logger.warn('⚠️ Jugendteams nach Facility-Finish verworfen: Karriere oder Jugendkader wurden inzwischen ersetzt.');

@@ -121,7 +121,7 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
     const seasonYear = getSeasonStartYear(career.currentDate);
     const result = sv.youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub,
-      careerSeed: `${toText(ensureCareerSeed(career))}|career-center-youth`, seasonYear, clubContextOverride: context,
+      careerSeed: `${toText(ensureCareerSeed(career))}|career-center-youth`, seasonYear, clubContextOverride: context, store,
     });
     store.youthSquadsByClub = result;
     const entry = result[club.id];

@@ -428,7 +428,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub,
       // The profile stands for the managed club's context here, which marks the user's club: its
       // youth teams get the user's sizes at once instead of being topped up as an intake later.
-      careerSeed: careerSeed || 'career', seasonYear: startYear, clubContextOverride: clubContext ? { ...clubContext, isManagedCareerContext: true } : null,
+      careerSeed: careerSeed || 'career', seasonYear: startYear, clubContextOverride: clubContext ? { ...clubContext, isManagedCareerContext: true } : null, store,
     });
     const youth = store.youthSquadsByClub[club.id];
     for (const tier of ['u19', 'u17', 'u15'] as const) {

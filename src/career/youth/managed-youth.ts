@@ -65,7 +65,7 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord): YouthDa
   const result = services().youth.progressYouthSquadsForClubOneDay({
     youthSquadsByClub: store.youthSquadsByClub, club, leagues: leaguesOf(store), currentDate: career.currentDate,
     seasonKey: leagueSeasonStartYear(career.currentDate, store), careerSeed: ensureCareerSeed(career),
-    clubContextBase: context, clubContextOverride: worldBaseline ? { worldYouthQualityBaseline: worldBaseline } : null,
+    clubContextBase: context, clubContextOverride: worldBaseline ? { worldYouthQualityBaseline: worldBaseline } : null, career: store.career,
   });
   if (!result || !result.changed) return result ?? null;
   if (result.youthSquadsByClub) store.youthSquadsByClub = result.youthSquadsByClub;
@@ -150,7 +150,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   const club = findClubByTeamId(clubId, store.clubs)!;
   const map = services().youth.ensureYouthSquadsForClub({
     club, clubs: store.clubs, leagues: leaguesOf(store), youthSquadsByClub: store.youthSquadsByClub,
-    careerSeed: ensureCareerSeed(career), seasonYear: season, clubContextOverride: contextOf(store), seasonalIntake: true,
+    careerSeed: ensureCareerSeed(career), seasonYear: season, clubContextOverride: contextOf(store), seasonalIntake: true, store,
   });
   if (map && typeof map === 'object') store.youthSquadsByClub = map;
   mirrorManagedYouthSquads(clubId, store);

@@ -161,7 +161,7 @@ export async function passOfClub(
     targetsByClub.set(clubId, targets);
     const result = await services().youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: st.leagueByName, youthSquadsByClub: youth, careerSeed: st.seed, seasonYear: S, seasonalIntake: true, minimumTargets: null,
-      clubContextBase: profile, clubContextOverride: override, configOverride: setup, resolvedTargets: targets, clubIdSet: st.upperClubIds,
+      clubContextBase: profile, clubContextOverride: override, configOverride: setup, resolvedTargets: targets, clubIdSet: st.upperClubIds, store,
     });
     if (isRecord(result)) store.youthSquadsByClub = result as never;
     st.times.generationMs += monotonicMs() - i0;
@@ -202,7 +202,7 @@ function refreshManagedAcademyBaseline(st: PassState, club: Club, profile: unkno
   const override = managedIntakeOverride(st.store);
   const baseline = services().youth.refreshYouthAcademyBaselineForClub({
     youthSquadsByClub: st.store.youthSquadsByClub, club, leagues: st.leagueByName, clubContextBase: profile, clubContextOverride: override,
-    previousBaseline: career.youthAcademyBaseline ?? null, seasonKey: st.S, currentDate: st.changeDate,
+    previousBaseline: career.youthAcademyBaseline ?? null, seasonKey: st.S, currentDate: st.changeDate, career,
   });
   if (!isRecord(baseline)) return;
   career.youthAcademyBaseline = baseline;

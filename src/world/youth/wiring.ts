@@ -4,6 +4,7 @@
 
 import { registerService } from '../../base/service-registry';
 import type { YouthService, YouthSquadsInput } from '../../base/service-types';
+import type { DataStoreShape } from '../../base/types/store';
 import { reconstructPlayerFromSeedDescriptor } from '../players/youth-reconstruct';
 import { buildYouthWorldQualityBaseline, refreshYouthAcademyBaselineForClub } from './youth-baselines';
 import { summarizeYouthCoverage } from './youth-coverage';
@@ -13,22 +14,34 @@ import { progressYouthSquadsOneSeason } from './youth-season-growth';
 import { computeYouthSetupForClub } from './youth-setup';
 import { ensureYouthSquadsForClub, generateInitialYouthForAllClubs } from './youth-squads';
 
-export const YouthEngine = Object.freeze({
-  computeYouthSetupForClub,
-  buildYouthWorldQualityBaseline,
-  generateInitialYouthForAllClubs,
-  progressYouthSquadsOneSeason,
-  progressYouthSquadsForClubOneDay,
-  refreshYouthAcademyBaselineForClub,
-  reconstructPlayerFromSeedDescriptor,
-  enforceYouthSquadTierHierarchy,
-  ensureYouthSquadsForClub,
-});
+type SeasonArgs = Parameters<typeof progressYouthSquadsOneSeason>;
+type EngineInput<F extends (input: never, ...rest: never[]) => unknown> = Omit<Parameters<F>[0], 'store' | 'career'> & Partial<Pick<Parameters<F>[0], 'store' | 'career'>>;
+
+/**
+ * The youth engine for the console, called without the store or the career its functions take:
+ * a call that leaves them out reads `store` and its career.
+ */
+export function youthEngineFor(store: Pick<DataStoreShape, 'career' | 'squadsByClub'>) {
+  const storeOf = (input: { store?: unknown }) => (input.store === undefined ? store : input.store) as never;
+  return Object.freeze({
+    computeYouthSetupForClub,
+    buildYouthWorldQualityBaseline: (input: Parameters<typeof buildYouthWorldQualityBaseline>[0]) => buildYouthWorldQualityBaseline(input, store.career),
+    generateInitialYouthForAllClubs: (input: EngineInput<typeof generateInitialYouthForAllClubs>, report?: Parameters<typeof generateInitialYouthForAllClubs>[1]) =>
+      generateInitialYouthForAllClubs({ ...input, store: storeOf(input) }, report),
+    progressYouthSquadsOneSeason: (map: SeasonArgs[0], clubs: SeasonArgs[1], leagues: SeasonArgs[2], options: SeasonArgs[3] = {}) =>
+      progressYouthSquadsOneSeason(map, clubs, leagues, options, store.career),
+    progressYouthSquadsForClubOneDay: (input: EngineInput<typeof progressYouthSquadsForClubOneDay>) => progressYouthSquadsForClubOneDay({ ...input, career: store.career }),
+    refreshYouthAcademyBaselineForClub: (input: EngineInput<typeof refreshYouthAcademyBaselineForClub>) => refreshYouthAcademyBaselineForClub({ ...input, career: store.career }),
+    reconstructPlayerFromSeedDescriptor,
+    enforceYouthSquadTierHierarchy,
+    ensureYouthSquadsForClub: (input: EngineInput<typeof ensureYouthSquadsForClub>) => ensureYouthSquadsForClub({ ...input, store: storeOf(input) }),
+  });
+}
 
 /** The youth engine's diagnostics, pure reads of the world: the same form in the default set and the game's. */
 export const youthDiagnostics: Pick<YouthService, 'summarizeYouthCoverage' | 'buildYouthWorldQualityBaseline'> = {
   summarizeYouthCoverage: (input) => summarizeYouthCoverage(input) as never,
-  buildYouthWorldQualityBaseline: (input) => buildYouthWorldQualityBaseline(input) as never,
+  buildYouthWorldQualityBaseline: (input) => buildYouthWorldQualityBaseline(input, null) as never,
 };
 
 export function installYouthServices(): void {

@@ -5,11 +5,10 @@
  * club follows where its three teams stand, by small steps once a season.
  */
 import { toDayKey, seasonStartYear } from '../../base/dates';
-import { DataStore } from '../../base/state';
 import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import type { YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
-import { getYouthReferenceDate } from './youth-calendar';
+import { getYouthReferenceDate, type YouthCareerFallback } from './youth-calendar';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import {
   computeAgePipelineLimits, computeModelAgeMeans, computeStableAgePipelineAnchor, computeYouthSetupForClub, computeYouthTalentCentre,
@@ -41,7 +40,7 @@ export interface WorldBaselineInput {
 }
 
 /** The world's youth at career start measured against the set-up model per age and for talent; null when no age is counted. */
-export function buildYouthWorldQualityBaseline(input: WorldBaselineInput): WorldYouthQualityBaselineRecord | null {
+export function buildYouthWorldQualityBaseline(input: WorldBaselineInput, career: YouthCareerFallback | null | undefined): WorldYouthQualityBaselineRecord | null {
   const byId = new Map<string, Record<string, unknown>>();
   for (const c of input.clubs ?? []) if (isRecord(c) && c.id !== undefined && c.id !== null) byId.set(String(c.id), c);
   const actualSum = new Map<number, number>();
@@ -95,7 +94,7 @@ export function buildYouthWorldQualityBaseline(input: WorldBaselineInput): World
   const actualTalentMean = talentCount > 0 ? round1(talentSum / talentCount) : null;
   const modelTalentMean = talentCount > 0 ? round1(modelTalentSum / talentCount) : null;
   const talentOffset = talentCount > 0 ? round1(clamp(talentSum / talentCount - modelTalentSum / talentCount, -1.25, 0.75)) : 0;
-  const captured = input.capturedAt ?? DataStore.career?.currentDate ?? null;
+  const captured = input.capturedAt ?? career?.currentDate ?? null;
   return {
     version: 1, capturedAt: captured === null ? null : toDayKey(captured) || null, source: 'career-start-youth-database',
     counts, actualAgeMeans, modelAgeMeans, offsets, globalOffset: round1(g), actualTalentMean, modelTalentMean, talentOffset,
@@ -180,6 +179,8 @@ export interface AcademyRefreshInput {
   previousBaseline?: unknown;
   seasonKey?: unknown;
   currentDate?: unknown;
+  /** The career whose date stands in for a missing `currentDate`. */
+  career: YouthCareerFallback | null | undefined;
 }
 
 /** The club's academy baseline at the season change: `updateManagedAcademyBaseline` over its teams as they stand. */
@@ -190,7 +191,7 @@ export function refreshYouthAcademyBaselineForClub(input: AcademyRefreshInput): 
   if (clubId === '' || !isRecord(squads)) return normalizeAcademyBaseline(input.previousBaseline, clubId || null);
   const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Record<string, unknown>), input.clubContextOverride);
   const setup = computeYouthSetupForClub(club, context);
-  const date = getYouthReferenceDate(input.currentDate);
+  const date = getYouthReferenceDate(input.currentDate, input.career);
   const season = input.seasonKey ?? seasonStartYear(date);
   const previous = input.previousBaseline ?? context.youthAcademyBaseline ?? setup.academyBaseline;
   return updateManagedAcademyBaseline(squads, setup, previous, season, toDayKey(date));

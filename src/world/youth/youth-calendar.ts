@@ -4,15 +4,16 @@
  * time gate has released by a date.
  */
 import { seasonStartYear, toDate } from '../../base/dates';
-import { DataStore } from '../../base/state';
 import { clampYouthNumber as clamp } from './youth-rules';
 
 const FALLBACK = (): Date => new Date(2025, 6, 1, 12);
 
+/** What the youth engine reads of the running career where a caller leaves out a date, a seed or the scouting records. */
+export interface YouthCareerFallback { currentDate?: unknown; startDate?: unknown; careerSeed?: unknown; seed?: unknown; scouting?: unknown }
+
 /** A copy of the given date, else the career's current date, else its start date, else 1 July 2025. */
-export function getYouthReferenceDate(date?: unknown): Date {
+export function getYouthReferenceDate(date: unknown, career: YouthCareerFallback | null | undefined): Date {
   if (date !== undefined && date !== null && date !== '') return toDate(date) ?? FALLBACK();
-  const career = DataStore.career;
   return toDate(career?.currentDate) ?? toDate(career?.startDate) ?? FALLBACK();
 }
 

@@ -5,14 +5,13 @@
  * day. Youth coaches, academies abroad, development plans and match time speed growth up.
  */
 import { hashSeedString, mulberry32 } from '../../base/seed';
-import { DataStore } from '../../base/state';
 import { isFiniteNumber as finite, isRecord, round1, round3 } from '../../base/utils';
 import type { YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { getPotentialCeiling } from './youth-ceiling';
 import { updateManagedAcademyBaseline, type ManagedAcademyBaseline } from './youth-baselines';
-import { getTimeGatedGrowthCap, getYouthSeasonProgress } from './youth-calendar';
+import { getTimeGatedGrowthCap, getYouthSeasonProgress, type YouthCareerFallback } from './youth-calendar';
 import { buildYouthCohortReference, computeYouthCohortGap, type YouthCohortReference } from './youth-cohort';
 import { normalizeYouthPlayerRatings, scalePlayerToOverall } from './youth-rating';
 import { clampYouthNumber as clamp, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
@@ -64,16 +63,16 @@ export function computeYouthMatchExperienceBonus(player: unknown): number {
   return clamp(time + output + form, 0, 0.2);
 }
 
-function careerSeedOf(career: Record<string, unknown> | null | undefined): string {
+function careerSeedOf(career: YouthCareerFallback | null | undefined): string {
   const v = career?.careerSeed ?? career?.seed;
   return v === undefined || v === null || String(v) === '' ? 'career' : String(v);
 }
 
 /** The highest overall a youth player may grow to: his seeded ceiling, else his potential, else one from his talent. */
-export function getYouthPotentialCap(player: unknown, talent: unknown, originClubRating: unknown = 50, careerSeed?: unknown): number {
+export function getYouthPotentialCap(player: unknown, talent: unknown, originClubRating: unknown, careerSeed: unknown, career: YouthCareerFallback | null | undefined): number {
   const p = (player ?? {}) as Record<string, unknown>;
   const o = clamp(p.overall, 1, 99);
-  const seed = careerSeed ?? careerSeedOf(DataStore.career as Record<string, unknown> | null);
+  const seed = careerSeed ?? careerSeedOf(career);
   const ceiling = getPotentialCeiling(p, { careerSeed: seed, originClubRating });
   if (finite(ceiling)) return clamp(ceiling, o, 99);
   if (finite(p.potential) && p.potential >= o) return clamp(p.potential, o, 99);
@@ -83,8 +82,8 @@ export function getYouthPotentialCap(player: unknown, talent: unknown, originClu
 /** The scouting records that speed up growth: the coaches by team, the academies abroad and the plans by player. */
 export interface YouthGrowthSupport { youthCoaches?: unknown; academy?: unknown; developmentPlans?: unknown }
 
-function supportFromCareer(): YouthGrowthSupport | null {
-  const s = (DataStore.career as Record<string, unknown> | null)?.scouting;
+function supportFromCareer(career: YouthCareerFallback | null | undefined): YouthGrowthSupport | null {
+  const s = career?.scouting;
   return isRecord(s) ? s : null;
 }
 
@@ -121,12 +120,12 @@ const CATCH_UP_CAP: Record<YouthTeamKey, number> = { u15: 3.8, u17: 4.6, u19: 3.
 
 /** How many overall points a season of growth gives the player now, 0..5. */
 export function computeYouthAnnualGrowth(player: unknown, tierIn: unknown, fac: YouthFacilityLevels, clubRating: unknown = 50,
-  reference: Partial<YouthCohortReference> | null = null, support: YouthGrowthSupport | null = supportFromCareer(), careerSeed?: unknown): number {
+  reference: Partial<YouthCohortReference> | null, support: YouthGrowthSupport | null | undefined, careerSeed: unknown, career: YouthCareerFallback | null | undefined): number {
   const p = (player ?? {}) as Record<string, unknown>;
   const tier: YouthTeamKey = tierIn === 'u15' || tierIn === 'u17' ? tierIn : 'u19';
   const o = clamp(p.overall, 1, 99);
   const talent = talentOf(p);
-  const H = Math.max(0, getYouthPotentialCap(p, talent, clubRating, careerSeed) - o);
+  const H = Math.max(0, getYouthPotentialCap(p, talent, clubRating, careerSeed, career) - o);
   if (H <= 0) return 0;
   const tf = talentFactor(talent);
   const S = facilityScore(fac);
@@ -139,18 +138,18 @@ export function computeYouthAnnualGrowth(player: unknown, tierIn: unknown, fac: 
   else if (H <= 8) g *= 0.72;
   if (fac.youth <= 1) g *= 0.66;
   else if (fac.youth <= 3) g *= 0.84;
-  g *= scoutingFactor(p, tier, support);
+  g *= scoutingFactor(p, tier, support === undefined ? supportFromCareer(career) : support);
   return clamp(g, 0, 5);
 }
 
 /** The most overall points the player may gain this season, 0..5; its draw is fixed for the season. */
 export function computeYouthSeasonGrowthCap(player: unknown, tierIn: unknown, fac: YouthFacilityLevels, seasonKey: unknown, careerSeed: unknown = '',
-  reference: Partial<YouthCohortReference> | null = null, clubRating: unknown = 50): number {
+  reference: Partial<YouthCohortReference> | null, clubRating: unknown, career: YouthCareerFallback | null | undefined): number {
   const p = (player ?? {}) as Record<string, unknown>;
   const tier: YouthTeamKey = tierIn === 'u15' || tierIn === 'u17' ? tierIn : 'u19';
   const o = clamp(p.overall, 1, 99);
   const talent = talentOf(p);
-  const H = Math.max(0, getYouthPotentialCap(p, talent, clubRating, careerSeed === '' ? undefined : careerSeed) - o);
+  const H = Math.max(0, getYouthPotentialCap(p, talent, clubRating, careerSeed === '' ? undefined : careerSeed, career) - o);
   if (H <= 0) return 0;
   const F = clamp((0.72 * fac.youth + 0.28 * fac.training) / 12, 0, 1);
   const tf = talentFactor(talent);
@@ -177,6 +176,8 @@ export interface YouthPlayerDayContext {
   teamKey?: unknown; dateKey: string; seasonKey: unknown; careerSeed: string; clubId: string;
   facilityLevels: YouthFacilityLevels; clubRating: number; cohortReference: YouthCohortReference | null;
   support?: YouthGrowthSupport | null;
+  /** The career whose seed and scouting records stand in for missing ones. */
+  career: YouthCareerFallback | null | undefined;
 }
 
 export interface YouthPlayerDayResult { changed: boolean; gained: number; progressed: number; skipped?: true }
@@ -203,7 +204,7 @@ export function progressYouthPlayerOneDay(player: unknown, ctx: YouthPlayerDayCo
   const overall = p.overall as number;
   const talent = talentOf(p);
   const tf = talentFactor(talent);
-  let c = getYouthPotentialCap(p, talent, ctx.clubRating, ctx.careerSeed);
+  let c = getYouthPotentialCap(p, talent, ctx.clubRating, ctx.careerSeed, ctx.career);
   const G = computeYouthCohortGap(p, tier, ctx.cohortReference);
   if (G && G.target > c) {
     c = clamp(G.target + Math.round(1 + 2.2 * tf), Math.max(overall + 1, c), Math.min(94, G.target + 2 + Math.round(4 * tf)));
@@ -211,7 +212,7 @@ export function progressYouthPlayerOneDay(player: unknown, ctx: YouthPlayerDayCo
   if (!finite(p.potential) || p.potential < c) p.potential = c;
   const before = finite(p._youthDevProgress) ? p._youthDevProgress : 0;
   const b = clamp(Math.max(finite(p._youthGrowthThisSeason) ? p._youthGrowthThisSeason : 0, Math.max(0, Math.round(overall - (p.baseOverallForDev as number)))), 0, 99);
-  const h = computeYouthSeasonGrowthCap(p, tier, ctx.facilityLevels, ctx.seasonKey, ctx.careerSeed, ctx.cohortReference, ctx.clubRating);
+  const h = computeYouthSeasonGrowthCap(p, tier, ctx.facilityLevels, ctx.seasonKey, ctx.careerSeed, ctx.cohortReference, ctx.clubRating, ctx.career);
   const y = getTimeGatedGrowthCap(h, ctx.dateKey);
   const v = Math.max(0, Math.min(h, y) - b);
   p._youthDevLastDate = ctx.dateKey;
@@ -223,7 +224,7 @@ export function progressYouthPlayerOneDay(player: unknown, ctx: YouthPlayerDayCo
     refreshTrend(p);
     return { changed: true, gained: 0, progressed: 0 };
   }
-  const A = computeYouthAnnualGrowth(p, tier, ctx.facilityLevels, ctx.clubRating, ctx.cohortReference, ctx.support ?? supportFromCareer(), ctx.careerSeed);
+  const A = computeYouthAnnualGrowth(p, tier, ctx.facilityLevels, ctx.clubRating, ctx.cohortReference, ctx.support ?? supportFromCareer(ctx.career), ctx.careerSeed, ctx.career);
   if (A <= 0) return { changed: true, gained: 0, progressed: 0 };
   const rng = mulberry32(hashSeedString(`${ctx.careerSeed}_${ctx.clubId}_${String(p.id)}_${ctx.dateKey}_YOUTH_DAILY_DEV`));
   let x = (A / 365) * (0.76 + rng() * 0.54);
@@ -272,6 +273,8 @@ export interface YouthClubDayInput {
   clubContextBase?: Record<string, unknown> | null;
   /** The scouting records that speed growth; the career's by default. */
   support?: YouthGrowthSupport | null;
+  /** The career whose scouting records stand in for missing ones. */
+  career: YouthCareerFallback | null | undefined;
 }
 
 export interface YouthClubDayResult {
@@ -306,7 +309,7 @@ export function progressYouthSquadsForClubOneDay(input: YouthClubDayInput): Yout
   const clubRating = finite(setup.clubRating) ? setup.clubRating : finite(club?.rating) ? club.rating : 50;
   const cohortReference = buildYouthCohortReference(squads, setup);
   const careerSeed = input.careerSeed === undefined || input.careerSeed === null || String(input.careerSeed) === '' ? 'career' : String(input.careerSeed);
-  const support = input.support === undefined ? supportFromCareer() : input.support;
+  const support = input.support === undefined ? supportFromCareer(input.career) : input.support;
   let players = 0;
   let gained = 0;
   let progressed = 0;
@@ -315,7 +318,7 @@ export function progressYouthSquadsForClubOneDay(input: YouthClubDayInput): Yout
     const list = (squads as Record<string, unknown>)[tier];
     if (!Array.isArray(list)) continue;
     for (const p of list) {
-      const r = progressYouthPlayerOneDay(p, { teamKey: tier, dateKey, seasonKey, careerSeed, clubId, facilityLevels, clubRating, cohortReference, support });
+      const r = progressYouthPlayerOneDay(p, { teamKey: tier, dateKey, seasonKey, careerSeed, clubId, facilityLevels, clubRating, cohortReference, support, career: input.career });
       players += 1;
       gained += r.gained;
       progressed += r.progressed;

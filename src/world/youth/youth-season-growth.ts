@@ -5,12 +5,11 @@
  * from being applied twice.
  */
 import { createSeededRng, type SeededRng } from '../../base/seed';
-import { DataStore } from '../../base/state';
 import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
-import { getYouthReferenceDate } from './youth-calendar';
+import { getYouthReferenceDate, type YouthCareerFallback } from './youth-calendar';
 import { scalePlayerToOverall } from './youth-rating';
 import { clampYouthNumber as clamp, YOUTH_TEAM_ORDER } from './youth-rules';
 
@@ -42,12 +41,12 @@ export interface SeasonGrowthOptions { careerSeed?: unknown; seasonYear?: unknow
 
 /** Grows every youth player of the listed clubs by a season; each processed club gets a new record of grown copies. */
 export function progressYouthSquadsOneSeason(youthSquadsByClub: YouthSquadsByClub | null | undefined, clubs: readonly unknown[] | null | undefined,
-  leagues: LeaguesByName | null | undefined, options: SeasonGrowthOptions = {}): YouthSquadsByClub {
+  leagues: LeaguesByName | null | undefined, options: SeasonGrowthOptions, career: YouthCareerFallback | null | undefined): YouthSquadsByClub {
   const map = (isRecord(youthSquadsByClub) ? youthSquadsByClub : Object.create(null)) as YouthSquadsByClub;
   const settings = getDatabaseSettings();
   if (settings.youthTeamsEnabled === false || settings.playerDevelopmentEnabled === false) return map;
-  const seed = options.careerSeed ?? DataStore.career?.careerSeed ?? 'legacy-youth';
-  const season = finite(options.seasonYear) ? options.seasonYear : getYouthReferenceDate().getFullYear();
+  const seed = options.careerSeed ?? career?.careerSeed ?? 'legacy-youth';
+  const season = finite(options.seasonYear) ? options.seasonYear : getYouthReferenceDate(undefined, career).getFullYear();
   for (const club of clubs ?? []) {
     if (!isRecord(club) || club.id === undefined || club.id === null) continue;
     const id = String(club.id);

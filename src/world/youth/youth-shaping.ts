@@ -6,7 +6,7 @@
  */
 import { isFiniteNumber as finite } from '../../base/utils';
 import { createSeededRng, type SeededRng } from '../../base/seed';
-import { DataStore } from '../../base/state';
+import type { YouthCareerFallback } from './youth-calendar';
 import { scalePlayerToOverall } from './youth-rating';
 import {
   clampYouthNumber as clamp, getOverallBandMidpoint, getPipelineTarget, getYouthQualityFactor, normalizeYouthTeamKey,
@@ -73,26 +73,29 @@ export function rollYouthTalent(player: Record<string, unknown>, setup: SetupInp
 const PROFILE_OFFSET: Record<YouthTeamKey, [number, number]> = { u19: [3.8, 2], u17: [3, 1.7], u15: [2.6, 1.4] };
 const PROFILE_SPREAD: Record<YouthTeamKey, number> = { u19: 4.3, u17: 3.9, u15: 3.5 };
 
+/** A roll's options: an intake's roll, and the career a roll called without a generator is seeded by. */
+export interface YouthRollOptions { intake?: boolean; career?: YouthCareerFallback | null }
+
 /**
- * The generator of a youth roll called without one: seeded by the running career's seed, the
+ * The generator of a youth roll called without one: seeded by the given career's seed, the
  * roll's purpose and its parts, so the same call gives the same draws. The game's own callers
  * always pass their generator.
  */
-export function createYouthEngineRng(tag: unknown, ...parts: unknown[]): SeededRng {
-  const seed = DataStore.career?.careerSeed;
+export function createYouthEngineRng(career: YouthCareerFallback | null | undefined, tag: unknown, ...parts: unknown[]): SeededRng {
+  const seed = career?.careerSeed;
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   return createSeededRng(text(seed) || 'career', text(tag) || 'youth-fallback', ...parts.map(text));
 }
 
 const clubPartOf = (setup: SetupInput): unknown => setup.clubId || setup.clubRating;
 
-export function rollAcademyProfileOverall(rng: SeededRng | null, setup: SetupInput, tierIn: unknown, options: { intake?: boolean } = {}): number | null {
+export function rollAcademyProfileOverall(rng: SeededRng | null, setup: SetupInput, tierIn: unknown, options: YouthRollOptions = {}): number | null {
   const tier = normalizeYouthTeamKey(tierIn);
   const t = getPipelineTarget(setup, tier);
   if (t === null) return null;
   const offset = PROFILE_OFFSET[tier][options.intake ? 0 : 1];
   const c = PROFILE_SPREAD[tier];
-  rng ??= createYouthEngineRng('academy-profile-overall', clubPartOf(setup), tier, options.intake === true);
+  rng ??= createYouthEngineRng(options.career, 'academy-profile-overall', clubPartOf(setup), tier, options.intake === true);
   let v = t - offset + (rng() - 0.5) * 2 * c;
   const d = rng();
   if (d < 0.14) v -= 1.2 + rng() * 2.2;
@@ -130,18 +133,18 @@ function applyAgePipeline(player: Record<string, unknown>, tier: YouthTeamKey, s
 }
 
 /** One overall drawn around the set-up's age pipeline target for the tier and age. */
-export function rollAgePipelineOverall(rng: SeededRng | null, setup: SetupInput, tierIn: unknown, age: unknown, talent: unknown = 3, options: { intake?: boolean } = {}): number {
+export function rollAgePipelineOverall(rng: SeededRng | null, setup: SetupInput, tierIn: unknown, age: unknown, talent: unknown = 3, options: YouthRollOptions = {}): number {
   const tier = normalizeYouthTeamKey(tierIn);
-  const gen = rng ?? createYouthEngineRng('age-pipeline-overall', clubPartOf(setup), tier, age, talent, options.intake === true);
+  const gen = rng ?? createYouthEngineRng(options.career, 'age-pipeline-overall', clubPartOf(setup), tier, age, talent, options.intake === true);
   return rollAgeOverall(gen, computeAgePipelineTargetsByAge(setup), tier, age, talent, options);
 }
 
 /** The player's overall and potential set on the set-up's age pipeline for his tier (his youth team when none is given). */
-export function applyAgePipelineToPlayer<T>(player: T, tierIn: unknown, setup: SetupInput | null | undefined, rng: SeededRng | null, options: { intake?: boolean } = {}): T {
+export function applyAgePipelineToPlayer<T>(player: T, tierIn: unknown, setup: SetupInput | null | undefined, rng: SeededRng | null, options: YouthRollOptions = {}): T {
   if (!player || typeof player !== 'object' || !setup) return player;
   const p = player as Record<string, unknown>;
   const tier = normalizeYouthTeamKey(tierIn || p.youthTeam);
-  const gen = rng ?? createYouthEngineRng('apply-age-pipeline', p.id, tier, options.intake === true);
+  const gen = rng ?? createYouthEngineRng(options.career, 'apply-age-pipeline', p.id, tier, options.intake === true);
   applyAgePipeline(p, tier, setup, gen, options, pipelineLimit(setup, tier), computeAgePipelineTargetsByAge(setup));
   return player;
 }

@@ -7,7 +7,6 @@
 import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../../base/seed';
 import { keptDoubles } from '../../base/kept-doubles';
-import { DataStore } from '../../base/state';
 import { createSlicer } from '../../base/slicer';
 import type { Club } from '../../base/types/club';
 import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
@@ -45,8 +44,8 @@ export interface EnsureYouthSquadsInput {
   clubIdSet?: ReadonlySet<string> | null;
   minimumTargets?: Partial<YouthTargets> | null;
   seasonalIntake?: boolean;
-  /** The store whose senior squads and players the call reads; the app's store by default. */
-  store?: { squadsByClub?: Record<string, unknown>; career?: unknown } | null;
+  /** The store whose senior squads and players the call reads. */
+  store: { squadsByClub?: Record<string, unknown>; career?: unknown } | null;
 }
 
 type IntakeKind = 'intake' | 'topup' | 'initial';
@@ -126,8 +125,8 @@ function topAverageOf(entries: readonly SeniorEntry[] | null, group: YouthPositi
   return sum / top;
 }
 
-export function computeSeniorTopAverage(clubId: unknown, referencePlayer: unknown = null,
-  store: EnsureYouthSquadsInput['store'] = DataStore as never): number | null {
+export function computeSeniorTopAverage(clubId: unknown, referencePlayer: unknown,
+  store: EnsureYouthSquadsInput['store']): number | null {
   return topAverageOf(seniorEntriesOf(clubId, store), referencePlayer ? getYouthPositionGroup(referencePlayer) : null);
 }
 
@@ -136,8 +135,8 @@ function firstTeamReadyThresholdOf(average: number | null, clubRating: unknown):
   return round1(avg - clamp(7 + Math.max(0, avg - 50) * 0.22, 6, 15));
 }
 
-export function computeFirstTeamReadyThreshold(clubId: unknown, player: unknown, clubRating: unknown = 50,
-  store: EnsureYouthSquadsInput['store'] = DataStore as never): number {
+export function computeFirstTeamReadyThreshold(clubId: unknown, player: unknown, clubRating: unknown,
+  store: EnsureYouthSquadsInput['store']): number {
   return firstTeamReadyThresholdOf(computeSeniorTopAverage(clubId, player, store), clubRating);
 }
 
@@ -408,7 +407,7 @@ export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSq
   const club = isRecord(input.club) ? (input.club as Record<string, unknown>) : null;
   const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
   if (getDatabaseSettings().youthTeamsEnabled === false || clubId === '') return map;
-  const store = input.store === undefined ? (DataStore as never as EnsureYouthSquadsInput['store']) : input.store;
+  const { store } = input;
   const seed = resolveSeed(input, store);
   const season = resolveSeason(input, store);
   const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Record<string, unknown>), input.clubContextOverride);
@@ -438,7 +437,7 @@ export interface InitialYouthInput {
   leagues?: LeaguesByName | null;
   careerSeed?: unknown;
   seasonYear?: unknown;
-  store?: EnsureYouthSquadsInput['store'];
+  store: EnsureYouthSquadsInput['store'];
 }
 
 /** What a first generation did: clubs visited, generator calls, and the clubs whose tier order had to be repaired. */
@@ -458,7 +457,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
     logger.warn('⚠️ YouthEngine.generateInitialYouthForAllClubs: Keine Clubs.');
     return map;
   }
-  const store = input.store === undefined ? (DataStore as never as EnsureYouthSquadsInput['store']) : input.store;
+  const { store } = input;
   const seed = resolveSeed(input, store);
   const season = resolveSeason(input, store);
   const slicer = createSlicer();

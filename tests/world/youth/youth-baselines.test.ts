@@ -44,12 +44,12 @@ describe('the world youth baseline', () => {
   const clubs = [{ id: 'A', rating: 70 }, { id: 'NT_X', rating: 80, isNationalTeam: true }];
 
   it('is null when only national teams or clubs outside the list have youth', () => {
-    expect(buildYouthWorldQualityBaseline({ clubs, youthSquadsByClub: { NT_X: { u19: [{ age: 17, overall: 60 }] }, Q: { u19: [{ age: 17, overall: 60 }] } } })).toBeNull();
+    expect(buildYouthWorldQualityBaseline({ clubs, youthSquadsByClub: { NT_X: { u19: [{ age: 17, overall: 60 }] }, Q: { u19: [{ age: 17, overall: 60 }] } } }, null)).toBeNull();
   });
 
   it('gives ages without players the mean raw offset, and every age the blend of its own and the mean', () => {
     const youth = { A: { u19: [{ age: 17, overall: 40, talent: 2 }, { age: 18, overall: 44, talent: 2 }] } };
-    const b = buildYouthWorldQualityBaseline({ clubs, youthSquadsByClub: youth, capturedAt: '2025-07-01' })!;
+    const b = buildYouthWorldQualityBaseline({ clubs, youthSquadsByClub: youth, capturedAt: '2025-07-01' }, null)!;
     const raw17 = Math.max(-15, 40 - b.modelAgeMeans[17]!);
     const raw18 = Math.max(-15, 44 - b.modelAgeMeans[18]!);
     const g = (raw17 + raw18) / 2;
@@ -105,11 +105,11 @@ describe('a season of growth in one step', () => {
   it('grows copies: the old record is left as it was, and running twice grows twice', () => {
     const old = { C: { u19: [{ id: 'Y', overall: 50, potential: 70, talent: 3, age: 17 }], u17: [], u15: [] } } as never;
     const first = (old as Record<string, { u19: Rec[] }>).C.u19[0];
-    const map = progressYouthSquadsOneSeason({ ...(old as object) } as never, [{ id: 'C', rating: 70 }], [], { careerSeed: 'S', seasonYear: 2025 });
+    const map = progressYouthSquadsOneSeason({ ...(old as object) } as never, [{ id: 'C', rating: 70 }], [], { careerSeed: 'S', seasonYear: 2025 }, null);
     const grown = (map as unknown as Record<string, { u19: Rec[] }>).C.u19[0];
     expect(first.overall).toBe(50);
     expect(grown.overall as number).toBeGreaterThanOrEqual(50);
-    const twice = (progressYouthSquadsOneSeason(map, [{ id: 'C', rating: 70 }], [], { careerSeed: 'S', seasonYear: 2025 }) as unknown as Record<string, { u19: Rec[] }>).C.u19[0];
+    const twice = (progressYouthSquadsOneSeason(map, [{ id: 'C', rating: 70 }], [], { careerSeed: 'S', seasonYear: 2025 }, null) as unknown as Record<string, { u19: Rec[] }>).C.u19[0];
     expect(twice.overall as number).toBeGreaterThanOrEqual(grown.overall as number);
   });
 });

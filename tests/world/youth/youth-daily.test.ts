@@ -27,7 +27,7 @@ function runSeason(p: Rec, days = 365, support: Rec | null = null) {
   for (let i = 0; i < days; i++) {
     const before = p.overall as number;
     progressYouthPlayerOneDay(p, {
-      teamKey: 'u17', dateKey: day(i), seasonKey: 2025, careerSeed: 'S', clubId: 'C', facilityLevels: FACILITIES, clubRating: 75, cohortReference: null, support,
+      teamKey: 'u17', dateKey: day(i), seasonKey: 2025, careerSeed: 'S', clubId: 'C', facilityLevels: FACILITIES, clubRating: 75, cohortReference: null, support, career: null,
     });
     gains.push((p.overall as number) - before);
     cap = Math.max(cap, p._youthSeasonGrowthCap as number);
@@ -52,7 +52,7 @@ describe('a season of daily growth', () => {
 
   it('runs once per day: a second call of the day is skipped and changes nothing', () => {
     const p = youngster({ _youthDevProgress: 0.99 });
-    const ctx = { teamKey: 'u17', dateKey: '2026-03-01', seasonKey: 2025, careerSeed: 'S', clubId: 'C', facilityLevels: FACILITIES, clubRating: 75, cohortReference: null, support: null };
+    const ctx = { teamKey: 'u17', dateKey: '2026-03-01', seasonKey: 2025, careerSeed: 'S', clubId: 'C', facilityLevels: FACILITIES, clubRating: 75, cohortReference: null, support: null, career: null };
     progressYouthPlayerOneDay(p, ctx);
     const after = { ...p };
     expect(progressYouthPlayerOneDay(p, ctx)).toEqual({ changed: false, gained: 0, progressed: 0, skipped: true });
@@ -61,7 +61,7 @@ describe('a season of daily growth', () => {
 
   it('resets the season counters on the first day of a new season, which releases no point yet', () => {
     const p = youngster({ _youthDevSeasonKey: 2024, _youthGrowthThisSeason: 3, _youthDevProgress: 0.9, baseOverallForDev: 50 });
-    const r = progressYouthPlayerOneDay(p, { teamKey: 'u17', dateKey: '2025-07-01', seasonKey: 2025, careerSeed: 'S', clubId: 'C', facilityLevels: FACILITIES, clubRating: 75, cohortReference: null, support: null });
+    const r = progressYouthPlayerOneDay(p, { teamKey: 'u17', dateKey: '2025-07-01', seasonKey: 2025, careerSeed: 'S', clubId: 'C', facilityLevels: FACILITIES, clubRating: 75, cohortReference: null, support: null, career: null });
     expect(r.gained).toBe(0);
     expect(p).toMatchObject({ _youthDevSeasonKey: 2025, _youthGrowthThisSeason: 0, _youthTimeGatedGrowthCap: 0 });
   });
@@ -76,7 +76,7 @@ describe('a season of daily growth', () => {
 
   it('lets a player of talent 1.2 gain at most one point a season', () => {
     for (const seed of ['a', 'b', 'c', 'd']) {
-      expect(computeYouthSeasonGrowthCap(youngster({ talent: 1.2 }), 'u17', FACILITIES, 2025, seed)).toBeLessThanOrEqual(1);
+      expect(computeYouthSeasonGrowthCap(youngster({ talent: 1.2 }), 'u17', FACILITIES, 2025, seed, null, 50, null)).toBeLessThanOrEqual(1);
     }
   });
 
@@ -93,27 +93,27 @@ describe('a season of daily growth', () => {
 });
 
 describe('what speeds growth up', () => {
-  const base = () => computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, null);
+  const base = () => computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, null, undefined, null);
 
   it('a youth coach of development 80 and youth work 90 adds 0.96 + 48.5/300; one of 35 or less slows by 4 %', () => {
     const coach = (development: number, work: number) => ({ youthCoaches: { u17: { status: 'active', development, workingWithYoungsters: work } } });
-    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, coach(80, 90)) / base()).toBeCloseTo(0.96 + 48.5 / 300, 6);
-    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, coach(30, 30)) / base()).toBeCloseTo(0.96, 6);
+    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, coach(80, 90), undefined, null) / base()).toBeCloseTo(0.96 + 48.5 / 300, 6);
+    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, coach(30, 30), undefined, null) / base()).toBeCloseTo(0.96, 6);
     // A coach of another team does nothing for this one.
-    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, { youthCoaches: { u19: coach(80, 90).youthCoaches.u17 } })).toBe(base());
+    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, { youthCoaches: { u19: coach(80, 90).youthCoaches.u17 } }, undefined, null)).toBe(base());
   });
 
   it('only the highest active academy abroad counts, at 1.5 % a level up to 15 %', () => {
     const academies = (...levels: [number, string][]) => ({ academy: { locations: levels.map(([level, status]) => ({ level, status })) } });
-    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, academies([10, 'active'], [3, 'active'])) / base()).toBeCloseTo(1.15, 6);
-    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, academies([10, 'building'], [4, 'active'])) / base()).toBeCloseTo(1.06, 6);
+    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, academies([10, 'active'], [3, 'active']), undefined, null) / base()).toBeCloseTo(1.15, 6);
+    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, academies([10, 'building'], [4, 'active']), undefined, null) / base()).toBeCloseTo(1.06, 6);
   });
 
   it('a development plan other than balanced adds 2.5 %; a damaged scouting record costs only its speed-ups', () => {
-    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, { developmentPlans: { Y1: 'technical' } }) / base()).toBeCloseTo(1.025, 6);
-    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, { developmentPlans: { Y1: 'balanced' } })).toBe(base());
+    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, { developmentPlans: { Y1: 'technical' } }, undefined, null) / base()).toBeCloseTo(1.025, 6);
+    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, { developmentPlans: { Y1: 'balanced' } }, undefined, null)).toBe(base());
     const broken = { get youthCoaches(): unknown { throw new Error('damaged'); } };
-    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, broken)).toBe(base());
+    expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, broken, undefined, null)).toBe(base());
   });
 
   it.each([
@@ -130,10 +130,10 @@ describe("a club's youth day", () => {
   it('does nothing for a club without youth or an unreadable date, and grows every team of one with', () => {
     const club = { id: 'C', rating: 75 };
     const context = { facilities: { youth: 10, training: 10 }, isManagedCareerContext: true, professionalLevel: 'pro', leagueLevel: 1 };
-    expect(progressYouthSquadsForClubOneDay({ youthSquadsByClub: {}, club, currentDate: '2025-09-01', clubContextBase: context })).toMatchObject({ changed: false, players: 0 });
+    expect(progressYouthSquadsForClubOneDay({ youthSquadsByClub: {}, club, currentDate: '2025-09-01', clubContextBase: context, career: null })).toMatchObject({ changed: false, players: 0 });
     const map = { C: { u19: [youngster({ id: 'A', age: 18, youthTeam: 'u19' })], u17: [youngster({ id: 'B' })], u15: [] } } as never;
-    expect(progressYouthSquadsForClubOneDay({ youthSquadsByClub: map, club, currentDate: 'not a date', clubContextBase: context })).toMatchObject({ changed: false });
-    const r = progressYouthSquadsForClubOneDay({ youthSquadsByClub: map, club, currentDate: '2025-09-01', seasonKey: 2025, careerSeed: 'S', clubContextBase: context, support: null });
+    expect(progressYouthSquadsForClubOneDay({ youthSquadsByClub: map, club, currentDate: 'not a date', clubContextBase: context, career: null })).toMatchObject({ changed: false });
+    const r = progressYouthSquadsForClubOneDay({ youthSquadsByClub: map, club, currentDate: '2025-09-01', seasonKey: 2025, careerSeed: 'S', clubContextBase: context, support: null, career: null });
     expect(r).toMatchObject({ changed: true, players: 2, dateKey: '2025-09-01', seasonKey: 2025 });
     expect(r.academyBaseline).toMatchObject({ version: 3, clubId: 'C', seasonKey: 2025, _mode: 'stable-target-anchor' });
   });

@@ -112,13 +112,13 @@ describe('the age pipeline rolls on their own', () => {
 
   it('draws with the career\'s tagged generator when given none, the same each time', () => {
     withSeed('S1', () => {
-      const overall = rollAgePipelineOverall(null, setup, 'u17', 16, 4);
-      expect(overall).toBe(rollAgePipelineOverall(createYouthEngineRng('age-pipeline-overall', 'A', 'u17', 16, 4, false), setup, 'u17', 16, 4));
+      const overall = rollAgePipelineOverall(null, setup, 'u17', 16, 4, { career: DataStore.career });
+      expect(overall).toBe(rollAgePipelineOverall(createYouthEngineRng(DataStore.career, 'age-pipeline-overall', 'A', 'u17', 16, 4, false), setup, 'u17', 16, 4));
       const t = getAgePipelineTarget(setup, 'u17', 16);
       expect(overall).toBeGreaterThanOrEqual(Math.round(t - 6.3));
       expect(overall).toBeLessThanOrEqual(Math.round(t + 4.3));
-      expect(rollAcademyProfileOverall(null, setup, 'u19', { intake: true }))
-        .toBe(rollAcademyProfileOverall(createYouthEngineRng('academy-profile-overall', 'A', 'u19', true), setup, 'u19', { intake: true }));
+      expect(rollAcademyProfileOverall(null, setup, 'u19', { intake: true, career: DataStore.career }))
+        .toBe(rollAcademyProfileOverall(createYouthEngineRng(DataStore.career, 'academy-profile-overall', 'A', 'u19', true), setup, 'u19', { intake: true }));
       expect(rollAcademyProfileOverall(null, { ...setup, academyPipelineTargets: undefined }, 'u19')).toBeNull();
     });
   });
@@ -126,8 +126,8 @@ describe('the age pipeline rolls on their own', () => {
   it('sets a player on his own youth team\'s pipeline, potential above the overall', () => {
     const make = () => ({ id: 'Y1', youthTeam: 'u15', age: 14, talent: 3, overall: 40, TEM: 40, SCH: 45, PAS: 50, DRI: 42, DEF: 38, PHY: 55, position: 'ZM' });
     withSeed('S1', () => {
-      const p = applyAgePipelineToPlayer(make() as Record<string, unknown>, null, setup, null);
-      expect(p).toEqual(applyAgePipelineToPlayer(make() as Record<string, unknown>, 'u15', setup, createYouthEngineRng('apply-age-pipeline', 'Y1', 'u15', false)));
+      const p = applyAgePipelineToPlayer(make() as Record<string, unknown>, null, setup, null, { career: DataStore.career });
+      expect(p).toEqual(applyAgePipelineToPlayer(make() as Record<string, unknown>, 'u15', setup, createYouthEngineRng(DataStore.career, 'apply-age-pipeline', 'Y1', 'u15', false)));
       expect(p.overall).toBeLessThanOrEqual(pipelineLimit(setup, 'u15'));
       expect(p.potential as number).toBeGreaterThanOrEqual((p.overall as number) + 2);
       expect(p.potential as number).toBeLessThanOrEqual(95);

@@ -139,7 +139,7 @@ describe('youth squad generation', () => {
     const again = await generateInitialYouthForAllClubs({ clubs, leagues, careerSeed: 'seed', seasonYear: 2026, store: null });
     expect(JSON.stringify(again)).toBe(JSON.stringify(map));
     const warnings = captureConsole('warn');
-    expect(await generateInitialYouthForAllClubs({ clubs: [], careerSeed: 'seed', seasonYear: 2026 })).toEqual({});
+    expect(await generateInitialYouthForAllClubs({ clubs: [], careerSeed: 'seed', seasonYear: 2026, store: null })).toEqual({});
     expect(warnings).toEqual(['⚠️ YouthEngine.generateInitialYouthForAllClubs: Keine Clubs.']);
   });
 
@@ -158,11 +158,11 @@ describe('youth squad generation', () => {
   ])("takes the seed and the season from the store's career when the call gives none (%s)", (_name, extra, career) => {
     const want = JSON.stringify(intake({}));
     expect(JSON.stringify(intake({}, { ...extra, store: { squadsByClub: {}, career } }))).toBe(want);
-    // Without a store named, the app's store is the one read.
+    // The app's store named, its career is the one read.
     const saved = { career: DataStore.career, squadsByClub: DataStore.squadsByClub };
     Object.assign(DataStore, { career, squadsByClub: {} });
     try {
-      expect(JSON.stringify(intake({}, { ...extra, store: undefined }))).toBe(want);
+      expect(JSON.stringify(intake({}, { ...extra, store: DataStore }))).toBe(want);
     } finally {
       Object.assign(DataStore, saved);
     }
