@@ -6,7 +6,7 @@
 import type { DataStoreRecord } from '../base/state';
 import type { SubstitutionEntry } from '../base/types/fixture';
 import type { Player } from '../base/types/player';
-import type { LineupPositions, LiveTacticValues, MatchEngineOptions, Period, PlayerStatsTable, ShootoutResult, Side } from './match-types';
+import type { LineupPositions, LiveTacticValues, MatchCounters, MatchEngineOptions, Period, PlayerStatsTable, ShootoutResult, Side } from './match-types';
 
 /** The player a side's injury pauses the match for, until the user decides. */
 export interface LivePendingInjury {
@@ -26,32 +26,13 @@ export interface LiveGoalEntry {
 }
 
 /** The scoreboard both engines keep under the same field names. */
-export interface LiveMatchState {
+export interface LiveMatchState extends MatchCounters {
   matchTime: number;
   /** The 2D engine's clock of the running period (with its added time); the classic engine counts match time only. */
   clockTime?: number;
   periodSegment?: string;
   duration: number;
   stoppageTime: number;
-  homeGoals: number; awayGoals: number;
-  homeShots: number; awayShots: number;
-  homeShotsOnTarget: number; awayShotsOnTarget: number;
-  homePasses: number; awayPasses: number;
-  homePassesCompleted: number; awayPassesCompleted: number;
-  homePossession: number; awayPossession: number;
-  homeFouls: number; awayFouls: number;
-  homeYellowCards: number; awayYellowCards: number;
-  homeRedCards: number; awayRedCards: number;
-  homeTimePenalties: number; awayTimePenalties: number;
-  homeCorners: number; awayCorners: number;
-  homeOffsides: number; awayOffsides: number;
-  homeSaves: number; awaySaves: number;
-  homeTackles: number; awayTackles: number;
-  homeDribbles: number; awayDribbles: number;
-  homeCrosses: number; awayCrosses: number;
-  homeInterceptions: number; awayInterceptions: number;
-  homeClearances: number; awayClearances: number;
-  homexA: number; awayxA: number;
   goalTimeline: LiveGoalEntry[];
   finished: boolean;
   isPaused: boolean;

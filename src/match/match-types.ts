@@ -89,10 +89,8 @@ export interface AttackChain {
   playersInvolved: PlayerRecord[];
 }
 
-export interface MatchEngineState {
-  matchTime: number;
-  duration: number;
-  stoppageTime: number;
+/** The side-by-side counters every match engine keeps. */
+export interface MatchCounters {
   homeGoals: number; awayGoals: number;
   homeShots: number; awayShots: number;
   homeShotsOnTarget: number; awayShotsOnTarget: number;
@@ -111,9 +109,15 @@ export interface MatchEngineState {
   homeCrosses: number; awayCrosses: number;
   homeInterceptions: number; awayInterceptions: number;
   homeClearances: number; awayClearances: number;
+  homexA: number; awayxA: number;
+}
+
+export interface MatchEngineState extends MatchCounters {
+  matchTime: number;
+  duration: number;
+  stoppageTime: number;
   /** Penalty kicks awarded in play (the shoot-out not included). */
   homePenaltyKicks: number; awayPenaltyKicks: number;
-  homexA: number; awayxA: number;
   goalTimeline: GoalTimelineEntry[];
   finished: boolean;
   isPaused: boolean;

@@ -2,7 +2,7 @@
 // classic engine's wherever both engines have the field, so the live view reads
 // either engine's state the same way.
 
-import type { Side, ShootoutResult } from '../../match/match-types';
+import type { MatchCounters, Side, ShootoutResult } from '../../match/match-types';
 import type { BySide } from '../actions/action-state';
 import { REGULATION_DURATION_SECONDS } from './shared';
 
@@ -38,7 +38,7 @@ export interface Match2DSubstitution {
   reason: string;
 }
 
-export interface Match2DState {
+export interface Match2DState extends MatchCounters {
   matchTime: number;
   clockTime: number;
   duration: number;
@@ -48,25 +48,6 @@ export interface Match2DState {
   etFirstAddedTime: number;
   etSecondAddedTime: number;
   periodSegment: 'H1' | 'H2' | 'ET1' | 'ET2' | 'SO';
-  homeGoals: number; awayGoals: number;
-  homeShots: number; awayShots: number;
-  homeShotsOnTarget: number; awayShotsOnTarget: number;
-  homePasses: number; awayPasses: number;
-  homePassesCompleted: number; awayPassesCompleted: number;
-  homePossession: number; awayPossession: number;
-  homeFouls: number; awayFouls: number;
-  homeYellowCards: number; awayYellowCards: number;
-  homeRedCards: number; awayRedCards: number;
-  homeTimePenalties: number; awayTimePenalties: number;
-  homeCorners: number; awayCorners: number;
-  homeOffsides: number; awayOffsides: number;
-  homeSaves: number; awaySaves: number;
-  homeTackles: number; awayTackles: number;
-  homeInterceptions: number; awayInterceptions: number;
-  homeClearances: number; awayClearances: number;
-  homeDribbles: number; awayDribbles: number;
-  homeCrosses: number; awayCrosses: number;
-  homexA: number; awayxA: number;
   homeXG: number; awayXG: number;
   goalTimeline: GoalTimelineEntry[];
   finished: boolean;
