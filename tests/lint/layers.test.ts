@@ -36,6 +36,10 @@ describe('layer rules', { timeout: 120_000 }, () => {
     ['a browser question in a screen', 'src/views/probe.ts', "export const p = (): boolean => window.confirm('?');\n", 'no-alert: Unexpected confirm'],
     ['a browser message through a cast global', 'src/views/probe.ts', "export const p = (m: string): void => { (globalThis as { alert?: (t: string) => void }).alert?.(m); };\n",
       "no-restricted-syntax: Ask through the app's own box"],
+    ["the store's value in the world", 'src/world/probe.ts', "import { DataStore } from '../base/state';\nexport const p = DataStore.career;\n",
+      "@typescript-eslint/no-restricted-imports: 'DataStore' import from '../base/state' is restricted"],
+    ["the store's value renamed in the save", 'src/save/probe.ts', "import { DataStore as S } from '../base/state.js';\nexport const p = S.career;\n",
+      "@typescript-eslint/no-restricted-imports: 'DataStore' import from '../base/state.js' is restricted"],
   ])('%s fails', async (_label, file, code, expected) => {
     const hits = await rulesHit(file, code);
     expect(hits.some((h) => h.startsWith(expected)), hits.join('\n')).toBe(true);
@@ -45,6 +49,8 @@ describe('layer rules', { timeout: 120_000 }, () => {
     ['a career file importing the world and the base', 'src/career/probe.ts', "import { toText } from '../base/utils';\nimport { getCpuWorld } from '../world/cpu-world/state';\nexport const p = toText(getCpuWorld({}));\n"],
     ['the DOM in a screen', 'src/views/probe.ts', 'export const p = (): string => document.title;\n'],
     ['the platform writing to its logger', 'src/platform/sqlite/probe.ts', "import { logger } from '../logger';\nexport const p = (): void => { logger.debug('probe'); };\n"],
+    ["the store's type below the screens", 'src/career/probe.ts', "import type { DataStore } from '../base/state';\nexport type P = typeof DataStore;\n"],
+    ["the store's value in a screen", 'src/views/probe.ts', "import { DataStore } from '../base/state';\nexport const p = DataStore.career;\n"],
     ['the clock and storage in the platform', 'src/platform/probe.ts', "export const p = (): number => Date.now() + Math.random() + (localStorage.getItem('x') ? 1 : 0);\n"],
   ])('%s passes', async (_label, file, code) => {
     expect(await rulesHit(file, code)).toEqual([]);
