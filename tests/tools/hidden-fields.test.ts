@@ -1,0 +1,68 @@
+// No derived state on the records the save writes: a small career played three days, saved and
+// loaded, and every "__" name on its players, clubs, leagues, career and store slices is one the
+// lists below name. The waiting list shrinks as each owner moves its field into a side table; a
+// name that leaves the world must leave the list too, so the list always says what is left.
+
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(__dirname, '../..');
+
+/** Saved under these names by the career's own rules: they stay. */
+const KEPT: Record<string, string[]> = {
+  career: ['__playerIdRepairDone', '__nationGenerationRecoveryMode'],
+};
+
+/** Still stamped on records, by phase and kind, until their owners keep them aside. */
+const WAITING: Record<string, string[]> = {
+  'running career': ['__dayAdvanceRuntimeTxn'],
+  'running career.cpuWorld': ['__vlRuntimePerf'],
+  'running career.scouting': ['__initializedLeagueScouting'],
+  'running career.transfers': ['__careerFingerprint', '__cpuMarketDaySummary', '__cpuMarketDiagnostics', '__cpuMarketWindowPeaks', '__managedClubId',
+    '__nonTopListingCleanupProgress', '__pendingLoanIdSet', '__pendingTransferIdSet', '__transferHistoryRevision', '__vlRuntimePerf'],
+  'running club': ['__vlDatabaseBaseRating', '__vlPlayerBasedRating', '__vlPlayerBasedRatingPlayerCount'],
+  'running player': ['__cpuDevelopmentSeedBase', '__cpuYouthCanonicalIdentityChecksum', '__developmentOrdinalSlot', '__developmentSessionSlot',
+    '__hasPlayerStatsRuntime', '__ntFiller', '__ntRatingCorrection', '__youthSeedRuntimeProvenance'],
+  'running store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
+  'loaded career.scouting': ['__initializedLeagueScouting'],
+  'loaded career.transfers': ['__careerFingerprint'],
+  'loaded club': ['__vlDatabaseBaseRating', '__vlPlayerBasedRating', '__vlPlayerBasedRatingPlayerCount'],
+  'loaded player': ['__cpuDevelopmentSeedBase', '__developmentOrdinalSlot', '__developmentSessionSlot', '__hasPlayerStatsRuntime', '__ntFiller',
+    '__ntRatingCorrection', '__youthSeedRuntimeProvenance'],
+  'loaded store': ['__clubPatchRuntimeBaseline', '__loadedSeedYouthSnapshotVersion', '__playerOwnershipIntegrityCheckpoint',
+    '__seedWorldLoadIntegrityVerified', '__seedYouthLoadGuard', '__squadListRecord'],
+  'loaded store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
+};
+
+function found(): Map<string, string[]> {
+  const run = spawnSync(process.execPath, ['scripts/headless.mjs', 'tools/sim.ts', 'hidden-fields', '--seed', '42', '--days', '3', '--size', 'small'],
+    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  expect(run.status, run.stderr).toBe(0);
+  const out = new Map<string, string[]>();
+  for (const line of run.stdout.split('\n')) {
+    const m = /^hidden fields (\S+ \S+): (.*)$/.exec(line);
+    if (m) out.set(m[1], m[2].split(' '));
+  }
+  return out;
+}
+
+describe('hidden fields on a played, saved and loaded world', { timeout: 300_000 }, () => {
+  it('carries only the names the lists give, and every waiting name is still there', () => {
+    const world = found();
+    expect(world.size).toBeGreaterThan(0);
+    const unlisted: string[] = [];
+    const gone: string[] = [];
+    for (const [where, names] of world) {
+      const kind = where.split(' ')[1];
+      const allowed = new Set([...(KEPT[kind] ?? []), ...(WAITING[where] ?? [])]);
+      for (const name of names) if (!allowed.has(name)) unlisted.push(`${where}: ${name}`);
+    }
+    for (const [where, names] of Object.entries(WAITING)) {
+      const seen = new Set(world.get(where) ?? []);
+      for (const name of names) if (!seen.has(name)) gone.push(`${where}: ${name}`);
+    }
+    expect(unlisted, 'new hidden fields: keep them in a side table of their owner').toEqual([]);
+    expect(gone, 'no longer on the records: take them off the waiting list').toEqual([]);
+  });
+});
