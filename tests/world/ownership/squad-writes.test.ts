@@ -21,6 +21,52 @@ const DIRECT_WRITES: [string, RegExp][] = [
   ['a list changed in place', /\.squadsByClub(?:\s*\[[^\]]+\]|\.[A-Za-z_$][\w$]*)\)?\s*\??\.(?:push|splice|unshift|pop|shift|sort|reverse|fill|copyWithin|length\s*=)\b/],
 ];
 
+/** The other lists of who plays where: the youth teams, the players by club, the managed squad and youth. */
+const OTHER_LISTS = '(?:youthSquadsByClub|playersByClub|mySquad|myYouthSquads)';
+const OTHER_WRITES: [string, RegExp][] = [
+  ['a list or the map assigned', new RegExp(`\\.${OTHER_LISTS}(?:\\s*\\[[^\\]]+\\]|\\.[A-Za-z_$][\\w$]*)?\\s*(?:\\?\\?|\\|\\||&&)?=(?!=)`)],
+  ['a list changed in place', new RegExp(`\\.${OTHER_LISTS}(?:\\s*\\[[^\\]]+\\]|\\.[A-Za-z_$][\\w$]*)?\\)?\\s*\\??\\.(?:push|splice|unshift|pop|shift|sort|reverse|fill|copyWithin)\\b`)],
+];
+
+/**
+ * The files that still write those other lists themselves, until they go through the list API.
+ * A file that stops writing leaves this list, so it always says what is left.
+ */
+const OTHER_LIST_WRITERS = [
+  'src/career/facilities/youth-refresh.ts',
+  'src/career/manager/club-takeover.ts',
+  'src/career/manager/manager-contracts.ts',
+  'src/career/negotiations/contract-release.ts',
+  'src/career/scouting/prospects.ts',
+  'src/career/season/contracts.ts',
+  'src/career/season/free-agent-topup.ts',
+  'src/career/season/lower-league-maintenance.ts',
+  'src/career/start/new-career.ts',
+  'src/career/youth/managed-youth.ts',
+  'src/career/youth/season-change.ts',
+  'src/career/youth/season-club.ts',
+  'src/career/youth/season-graduates.ts',
+  'src/career/youth/season-state.ts',
+  'src/career/youth/season-sweep.ts',
+  'src/career/youth/squad-management.ts',
+  'src/career/youth/team-lists.ts',
+  'src/sandbox/competition.ts',
+  'src/sandbox/prepare.ts',
+  'src/sandbox/squads.ts',
+  'src/save/codec/players/player-references.ts',
+  'src/save/codec/slot-migration.ts',
+  'src/save/loading/apply-career-state.ts',
+  'src/save/loading/load-career-fixes.ts',
+  'src/save/loading/load-national-teams.ts',
+  'src/save/loading/load-ownership-gate.ts',
+  'src/save/loading/load-release.ts',
+  'src/save/loading/load-world-restore.ts',
+  'src/views/simulation/simulation-spectator.ts',
+  'src/world/lazy-squad-sections.ts',
+  'src/world/transfers/free-agent-pool.ts',
+  'src/world/transfers/scheduled-transfers.ts',
+];
+
 function sources(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
@@ -31,14 +77,14 @@ function sources(dir: string): string[] {
   return out;
 }
 
-function directWrites(): string[] {
+function directWrites(patterns: [string, RegExp][] = DIRECT_WRITES): string[] {
   const found: string[] = [];
   for (const path of sources(SRC)) {
     const file = relative(ROOT, path).split('\\').join('/');
     if (OWNERS.some((o) => file.startsWith(o)) || file in OTHER_RECORDS) continue;
     readFileSync(path, 'utf8').split('\n').forEach((line, i) => {
       if (/^\s*(\/\/|\*)/.test(line)) return;
-      for (const [what, pattern] of DIRECT_WRITES) if (pattern.test(line)) found.push(`${file}:${i + 1} ${what}: ${line.trim()}`);
+      for (const [what, pattern] of patterns) if (pattern.test(line)) found.push(`${file}:${i + 1} ${what}: ${line.trim()}`);
     });
   }
   return found;
@@ -47,6 +93,22 @@ function directWrites(): string[] {
 describe('the squad lists', () => {
   it('are written only through the ownership\'s list API', () => {
     expect(directWrites()).toEqual([]);
+  });
+
+  it('of the youth, the players by club and the managed squad are written only by the files still listed', () => {
+    const files = [...new Set(directWrites(OTHER_WRITES).map((hit) => hit.slice(0, hit.indexOf(':'))))].sort();
+    expect(files).toEqual([...OTHER_LIST_WRITERS].sort());
+  });
+
+  it.each([
+    ['DataStore.youthSquadsByClub[clubId] = teams;', true],
+    ['store.mySquad = squad;', true],
+    ['s.playersByClub[id].push(p);', true],
+    ['store.myYouthSquads.U19.splice(i, 1);', true],
+    ['const teams = store.youthSquadsByClub[clubId] ?? {};', false],
+    ['if (store.mySquad === list) return;', false],
+  ])('the reading of `%s` as a write of another list is %s', (line, write) => {
+    expect(OTHER_WRITES.some(([, p]) => p.test(line))).toBe(write);
   });
 
   it.each([
