@@ -5,7 +5,7 @@
  * records per competition, so a league reads the season record there.
  */
 import { now } from '../platform/index';
-import { getStore, type MatchStore } from './deps-core';
+import { type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import { getSeasonLabel, getStatsMode, statNumber } from './season-stats';
 import { getStatsRoles, type StatsRole } from './synthetic-stats';
@@ -258,7 +258,7 @@ export function buildTeamOfTheYear(entries: readonly StatEntry[], minimumGames: 
 }
 
 export interface CompetitionLeadersArgs {
-  DataStore?: MatchStore;
+  DataStore: MatchStore;
   competitionDef: CompetitionDef;
   seasonYear?: number;
   minimumGamesOverride?: number;
@@ -268,7 +268,7 @@ export interface CompetitionLeadersArgs {
 }
 
 export function computeCompetitionStatLeaders(args: CompetitionLeadersArgs): CompetitionAwards | null {
-  const store = args.DataStore ?? getStore();
+  const store = args.DataStore;
   const entries = collectCompetitionStatEntries(store, args.competitionDef ?? {});
   if (!entries.length) return null;
   const seasonYear = args.seasonYear ?? (toDate(store.career?.currentDate) ?? new Date(now())).getFullYear();

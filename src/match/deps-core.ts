@@ -2,7 +2,6 @@
  * The one door from the match engine and the statistics to the app core: the runtime store,
  * the seeded generators and the translation lookup.
  */
-import { DataStore } from '../base/state';
 import { ensureCareerSeed, fnv1a32, hashSeedString, hashSeedStringOfParts, joinSeedParts } from '../base/seed';
 import { translate } from '../i18n/runtime';
 import { isolateForReader } from '../i18n/format';
@@ -16,11 +15,6 @@ export type MatchStore = Partial<Pick<DataStoreShape,
   | 'career' | 'settings' | 'clubs' | 'leagues' | 'squadsByClub' | 'playersByClub' | 'aiLineupsByClub' | 'leagueState'
   | 'currentMatch' | 'currentClubContext'
   | '__playerStatsTouchedClubIds' | '__playerStatsEligibleLeagueSet' | '__playerStatsEligibleLeagueSetCacheKey'>>;
-
-/** The app's runtime store, seen through the fields used here. */
-export function getStore(): MatchStore {
-  return DataStore;
-}
 
 /**
  * Mulberry32 with its state in a typed array: the same numbers as the app's generator, but the

@@ -1,5 +1,5 @@
 /** The end of a match: extra time, the shoot-out, the final whistle and its effects on the squads. */
-import { getStore, t, type CareerLike } from './deps-core';
+import { t, type CareerLike } from './deps-core';
 import { applyManagerTreatment } from '../world/relations/relation-fields';
 import {
   clubName, creditMinutes, isEligible, isGoalkeeper, logSystemLine, normaliseStamina, pid, sideCtx, upperPos, type EngineCtx,
@@ -57,7 +57,7 @@ function isNationalTeamKnockout(f: Fixture, c: CareerLike | null): boolean {
   return NT_KO_STAGES.has(String(f.stage ?? '').toUpperCase());
 }
 
-export function isInternationalKnockout(f: Fixture, c: CareerLike | null = getStore().career ?? null): boolean {
+export function isInternationalKnockout(f: Fixture, c: CareerLike | null): boolean {
   const comp = f.competition === undefined || f.competition === null ? '' : String(f.competition);
   const stage = String(f.stage ?? '').toUpperCase();
   const comps = competitionKeys(c?.international?.competitions);
@@ -73,7 +73,7 @@ function numeric(v: unknown): v is number {
 }
 
 export function getTieAggregateBeforeLeg(
-  tieId: unknown, fixtureId: unknown, c: CareerLike | null = getStore().career ?? null,
+  tieId: unknown, fixtureId: unknown, c: CareerLike | null,
 ): { a: number; b: number; teamA: string | null; teamB: string | null } {
   const all = Array.isArray(c?.international?.fixtures) ? (c!.international!.fixtures as Fixture[]) : [];
   const legs = all.filter((f) => f && f.tieId === tieId);

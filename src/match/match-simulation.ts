@@ -3,7 +3,7 @@
  * The live match view ticks it from a timer; the quick simulation ticks it in a loop.
  */
 import type { Club } from '../base/types/club';
-import { careerSeed, getStore, matchRngState, t, type MatchStore } from './deps-core';
+import { careerSeed, matchRngState, t, type MatchStore } from './deps-core';
 import { services } from '../base/service-registry';
 import {
   SquadIndex, createPickTable, creditMinutes, createPlayerMatchStats, lineupChanged, logDraw, logSystemLine, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
@@ -204,7 +204,7 @@ function assertSideCanPlay(s: SideCtx): void {
 }
 
 /** Builds the private state of one engine: everything set-up decides before the first tick. */
-export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchStore = getStore()): EngineCtx {
+export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchStore): EngineCtx {
   const onLog = typeof opts.onLog === 'function' ? opts.onLog : null;
   const onStateChange = typeof opts.onStateChange === 'function' ? opts.onStateChange : null;
   let leagueState = opts.leagueState as LeagueStateLike | null | undefined;
@@ -419,6 +419,6 @@ class ClassicMatchEngine implements MatchEngine {
   }
 }
 
-export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = getStore()): MatchEngine {
+export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore): MatchEngine {
   return new ClassicMatchEngine(createMatchEngineContext(opts, store));
 }

@@ -5,7 +5,7 @@
  * thousand players.
  */
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, type SlicedWork } from '../base/slicer';
-import { getStore, type MatchStore } from './deps-core';
+import { type MatchStore } from './deps-core';
 import { isRecord, trimmedText } from '../base/utils';
 import { MetIdSet } from '../base/met-id-set';
 import type { PlayerRecord } from './match-types';
@@ -150,7 +150,7 @@ export function archivePlayerSeasonStats(
   return ARCHIVED;
 }
 
-export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), date?: unknown, options: ArchiveOptions = {}): Promise<ArchiveResult> {
+export async function archiveSeasonStatsForAll(store: MatchStore, date?: unknown, options: ArchiveOptions = {}): Promise<ArchiveResult> {
   const nextSeasonLabel = getSeasonLabel(date);
   const statsMode = getStatsMode(store);
   const full = statsMode === 'full';
@@ -209,7 +209,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
 }
 
 /** The season change's statistics step: archive, release the caches and log both as the season change does. */
-export async function runSeasonStatsArchivalStep(store: MatchStore = getStore()): Promise<ArchiveResult> {
+export async function runSeasonStatsArchivalStep(store: MatchStore): Promise<ArchiveResult> {
   const result = await archiveSeasonStatsForAll(store, store.career?.currentDate, { resetLegacyFlatStats: true });
   logger.debug('📊 Saisonstatistiken (seasonStats) zurückgesetzt', result);
   logger.debug('📊 PlayerStats Runtime-Caches nach Saisonwechsel freigegeben', releasePlayerStatsRuntimeCaches(store));

@@ -4,7 +4,7 @@
  */
 import type { League } from '../base/types/league';
 import { monotonicMs, now } from '../platform/index';
-import { getStore, type MatchStore } from './deps-core';
+import { type MatchStore } from './deps-core';
 import { markCareerSectionDirty } from '../base/save-dirty';
 import type { SeasonStats, StatsMap } from '../base/types/player';
 import type { StatsMode } from '../base/types/settings';
@@ -32,7 +32,7 @@ export function normaliseStatsMode(v: unknown): StatsMode {
   return m === 'none' || m === 'small' || m === 'medium' ? m : 'full';
 }
 
-export function getStatsMode(store: MatchStore | null | undefined = getStore()): StatsMode {
+export function getStatsMode(store: MatchStore): StatsMode {
   // The mode is a field of the new-career request, kept on the career and in the settings.
   const sources = [store?.career?.statsMode, store?.settings?.statsStorageMode];
   for (const s of sources) if (nonEmpty(s)) return normaliseStatsMode(s);
@@ -252,7 +252,7 @@ export function leagueByNameFinder(store: MatchStore | null | undefined): (name:
   };
 }
 
-export function keepsCompetitionStatsDetail(store: MatchStore | null | undefined, competition: unknown, mode: StatsMode = getStatsMode(store)): boolean {
+export function keepsCompetitionStatsDetail(store: MatchStore, competition: unknown, mode: StatsMode = getStatsMode(store)): boolean {
   if (mode === 'full') return true;
   if (mode !== 'medium') return false;
   const key = String(competition ?? '').trim();
@@ -337,7 +337,7 @@ export function clearLegacyFlatStats(player: PlayerRecord | null | undefined): v
 }
 
 export function markStatsSaveSectionDirty(
-  store: MatchStore | null | undefined = getStore(), reason = 'stats-change', options: { allTime?: boolean } = {},
+  store: MatchStore | null | undefined, reason = 'stats-change', options: { allTime?: boolean } = {},
 ): void {
   const career = store?.career;
   markCareerSectionDirty(career, 'playerSeasonStatsSnapshot', reason, { keepExisting: true });
@@ -360,7 +360,7 @@ export function isSeasonTraceOn(): boolean {
   return debugFlags.seasonTrace;
 }
 
-export function releasePlayerStatsRuntimeCaches(store: MatchStore | null | undefined = getStore()): { clearedTouchedClubIds: number } {
+export function releasePlayerStatsRuntimeCaches(store: MatchStore): { clearedTouchedClubIds: number } {
   const set = store?.__playerStatsTouchedClubIds;
   const n = set instanceof Set ? set.size : 0;
   if (set instanceof Set) set.clear();

@@ -6,7 +6,7 @@
 import type { League } from '../base/types/league';
 import type { Club } from '../base/types/club';
 import type { Confederation } from '../base/types/competitions';
-import { getStore, type MatchStore } from './deps-core';
+import { type MatchStore } from './deps-core';
 import { findLeagueByNameIgnoringCase, namesYouthCompetition } from './season-stats';
 
 export const CONFEDERATION_ORDER: Confederation[] = ['UEFA', 'AFC', 'CAF', 'CONCACAF', 'CONMEBOL', 'OFC'];
@@ -140,7 +140,7 @@ export function getLeagueNamesOfNationAtLevel(store: MatchStore, nation: string,
     .map((l) => String(l.name ?? '').trim()).filter(Boolean);
 }
 
-export function getManagedClubNationContext(store: MatchStore = getStore()): {
+export function getManagedClubNationContext(store: MatchStore): {
   nation: string; confed: Confederation | null; club: Club | null; league: League | null;
 } {
   const clubId = store.career?.clubId;
@@ -152,7 +152,7 @@ export function getManagedClubNationContext(store: MatchStore = getStore()): {
   return { nation, confed: getConfederationOfNation(nation), club, league };
 }
 
-export function getPlayerStatsEligibleLeagueSet(store: MatchStore = getStore()): Set<string> {
+export function getPlayerStatsEligibleLeagueSet(store: MatchStore): Set<string> {
   const career = store.career;
   const leagues = Array.isArray(store.leagues) ? store.leagues : [];
   const cacheKey = [career?.clubId ?? '', career?.leagueName ?? '', leagues.length].join('|');
@@ -188,7 +188,7 @@ export function getPlayerStatsEligibleLeagueSet(store: MatchStore = getStore()):
 
 /** `find`: how the league of the name is looked up, as `findLeagueByNameIgnoringCase` looks it up (that one without). */
 export function isLeagueRecordedInPlayerStats(
-  store: MatchStore = getStore(), leagueName: unknown, find?: (name: unknown) => League | null,
+  store: MatchStore, leagueName: unknown, find?: (name: unknown) => League | null,
 ): boolean {
   const name = String(leagueName ?? '').trim();
   if (!name) return true;
@@ -206,9 +206,9 @@ function teamSuffix(id: unknown): string {
 }
 
 export function isMatchRecordedInPlayerStats(args: {
-  DataStore?: MatchStore; store?: MatchStore; competition?: unknown; homeTeamId?: unknown; awayTeamId?: unknown;
+  DataStore: MatchStore; competition?: unknown; homeTeamId?: unknown; awayTeamId?: unknown;
 }): boolean {
-  const store = args.DataStore ?? args.store ?? getStore();
+  const store = args.DataStore;
   const comp = String(args.competition ?? '').trim();
   const h = teamSuffix(args.homeTeamId);
   const a = teamSuffix(args.awayTeamId);

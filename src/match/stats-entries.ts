@@ -3,7 +3,7 @@
  * come back on load, as records or as compact positional arrays.
  */
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../base/slicer';
-import { getStore, type MatchStore } from './deps-core';
+import { type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import { addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, pruneEmptyStatsContainers, worldSquads } from './season-stats';
 import type { SeasonStats } from '../base/types/player';
@@ -109,7 +109,7 @@ export function expandPlayerStatsEntry(value: unknown): PlayerStatsEntry | null 
 }
 
 export function collectPlayerStatsEntries(
-  store: MatchStore = getStore(), options: { scope?: string; compact?: boolean } = {},
+  store: MatchStore, options: { scope?: string; compact?: boolean } = {},
 ): (PlayerStatsEntry | CompactPlayerStatsEntry)[] {
   const mode = getStatsMode(store);
   if (mode === 'none') return [];
@@ -126,11 +126,11 @@ export function collectPlayerStatsEntries(
 }
 
 export async function forEachPlayerStatsEntry(
-  store: MatchStore | null | undefined,
+  store: MatchStore,
   callback: ((entry: PlayerStatsEntry | CompactPlayerStatsEntry, index: number) => unknown) | null | undefined,
   options: { scope?: string; compact?: boolean } = {},
 ): Promise<{ entries: number; playersScanned: number }> {
-  const s = store ?? getStore();
+  const s = store;
   const mode = getStatsMode(s);
   if (typeof callback !== 'function' || mode === 'none') return { entries: 0, playersScanned: 0 };
   const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });

@@ -3,7 +3,7 @@
  * keyed by an 8-byte hash of the player id, with an exception list for figures that do not fit
  * and for ids whose hashes collide.
  */
-import { getStore, type MatchStore } from './deps-core';
+import { type MatchStore } from './deps-core';
 import { base64ToBytes, bytesToBase64 } from '../base/packed-base64';
 import type { PlayerRecord } from './match-types';
 import { createAllTimeTotals, createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, keepsCompetitionStatsDetail, statNumber, worldSquads } from './season-stats';
@@ -136,7 +136,7 @@ function emptyAllTimePack(): AllTimePack {
   return { v: 4, kind: 'allTime', count: 0, h: '', r: '' };
 }
 
-export function packSeasonStats(store: MatchStore = getStore()): SeasonPack | null {
+export function packSeasonStats(store: MatchStore): SeasonPack | null {
   const mode = getStatsMode(store);
   if (mode === 'none') return emptySeasonPack();
   if (mode === 'full') return null;
@@ -202,7 +202,7 @@ export function packSeasonStats(store: MatchStore = getStore()): SeasonPack | nu
   return pack;
 }
 
-export function packAllTimeStats(store: MatchStore = getStore()): AllTimePack | null {
+export function packAllTimeStats(store: MatchStore): AllTimePack | null {
   const mode = getStatsMode(store);
   if (mode === 'none') return emptyAllTimePack();
   if (mode === 'full') return null;

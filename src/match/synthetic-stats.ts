@@ -6,7 +6,7 @@
 import type {
   LineupEntry, SubstitutionEntry, SyntheticGoal, SyntheticLineup, SyntheticMatchStats,
 } from '../base/types/fixture';
-import { getStore, textRng, type MatchStore } from './deps-core';
+import { textRng, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
   ensureCompetitionSeasonStats, ensureSeasonStatsContainers, getSeasonLabel, getStatsMode, keepsCompetitionStatsDetail,
@@ -439,7 +439,7 @@ function applySyntheticTeamStats(
 
 
 export interface SynthesizeArgs {
-  DataStore?: MatchStore;
+  DataStore: MatchStore;
   homeTeamId: unknown;
   awayTeamId: unknown;
   homeGoals: number;
@@ -459,7 +459,7 @@ function lineupDetail(b: BuiltLineup): SyntheticLineup {
 }
 
 export function synthesizePlayerMatchStats(args: SynthesizeArgs): SyntheticMatchStats | null {
-  const store = args.DataStore ?? getStore();
+  const store = args.DataStore;
   const date = args.date ?? store.career?.currentDate;
   const label = getSeasonLabel(date === undefined || date === null || date === '' ? undefined : date);
   const mode = getStatsMode(store);

@@ -113,7 +113,7 @@ export function runTeamTrainingSession(options: TrainingSessionOptions = {}, sto
   const squad = (store.squadsByClub?.[clubId] ?? []).filter(Boolean);
   if (squad.length === 0) return { status: 'error', message: 'Kein Kader geladen.' };
   const key = toDayKey(today);
-  const available = squad.filter((p) => !p.isInjured && !isPlayerOnNationalDuty(p, today, career));
+  const available = squad.filter((p) => !p.isInjured && !isPlayerOnNationalDuty(p, today, career, store));
   if (available.length === 0) return { status: 'error', message: 'Keine verfügbaren Spieler für das heutige Training.' };
   const state = ensureTrainingState(career);
   if (state.lastSessionDate === key) {

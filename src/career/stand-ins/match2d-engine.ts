@@ -3,6 +3,8 @@
 // the match with the classic engine underneath, one classic second per five steps.
 import { createMatchEngine, type MatchEngine } from '../../match/match-simulation';
 import type { MatchEngineOptions } from '../../match/match-types';
+import type { MatchStore } from '../../match/deps-core';
+import type { DataStoreRecord } from '../../base/state';
 import type { LiveSpatialPlayer, Match2DService } from '../../match/live-engine';
 import { markStandIn, noteStandIn } from './day-log';
 
@@ -19,10 +21,10 @@ export interface ScriptedMatch2DEngine extends MatchEngine {
   isScripted2D: true;
 }
 
-export function createScripted2DMatchEngine(options: MatchEngineOptions): ScriptedMatch2DEngine {
+export function createScripted2DMatchEngine(options: MatchEngineOptions, store: MatchStore): ScriptedMatch2DEngine {
   noteStandIn('match2d', 'create2DMatchEngine');
   let onState = typeof options.onStateChange === 'function' ? options.onStateChange : null;
-  const classic = createMatchEngine({ ...options, onStateChange: null });
+  const classic = createMatchEngine({ ...options, onStateChange: null }, store);
   let acc = 0;
   let steps = 0;
   const base = classic.setRuntimeCallbacks.bind(classic);
@@ -60,5 +62,5 @@ export function createScripted2DMatchEngine(options: MatchEngineOptions): Script
 }
 
 export const match2dStandIns: Match2DService = {
-  create2DMatchEngine: markStandIn((options: Parameters<Match2DService['create2DMatchEngine']>[0]) => createScripted2DMatchEngine(options as MatchEngineOptions)),
+  create2DMatchEngine: markStandIn((options: Parameters<Match2DService['create2DMatchEngine']>[0], store: DataStoreRecord) => createScripted2DMatchEngine(options as MatchEngineOptions, store)),
 };

@@ -2,7 +2,6 @@
 // records are created shortly before each window, announced once, kept in
 // step while the window runs, and answer whether a player is away on a day.
 
-import { DataStore } from '../../base/state';
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
@@ -16,6 +15,8 @@ const PRUNE_AFTER_DAYS = 430;
 export type { DutyCallup, DutyWindow };
 /** The store slice the call-ups read. */
 type DutyStore = Pick<DataStoreRecord, 'clubs' | 'squadsByClub'>;
+/** The store slice of a question asked about the store's own career when none is given. */
+type DutyCareerStore = DutyStore & Pick<DataStoreRecord, 'career'>;
 export interface DutyWindowSpec { key: string; windowKey: string; start: Date; end: Date; startDate: string; endDate: string; noticeDate: string }
 export interface NationalTeamMembership { playerId: string; nationalTeamId: string; nation: string; nationKey: string }
 export type CallupAnswer = DutyCallup & { windowKey: string; startDate: string; endDate: string; active: true };
@@ -35,8 +36,8 @@ function isRecordObject(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-function careerOf(career?: Career | null): Career | null {
-  const c = career === undefined ? DataStore.career : career;
+function careerOf(career: Career | null | undefined, store: Pick<DataStoreRecord, 'career'>): Career | null {
+  const c = career === undefined ? store.career : career;
   return c ?? null;
 }
 
@@ -44,8 +45,8 @@ function clubIdOf(career: Career): string {
   return String(career.clubId ?? '').trim();
 }
 
-export function ensureNationalTeamDutyState(career?: Career | null, create = true): NationalTeamDutyState | null {
-  const c = careerOf(career);
+export function ensureNationalTeamDutyState(career: Career | null | undefined, create = true): NationalTeamDutyState | null {
+  const c = career ?? null;
   if (!c) return null;
   if (!isRecordObject(c.nationalTeamDutyState)) {
     if (!create) return null;
@@ -108,12 +109,8 @@ export function getPlayerNationality(player: Pick<Player, 'nationality' | 'natio
   return '';
 }
 
-function storeOf(): DutyStore {
-  return DataStore;
-}
-
 /** The ids of the national teams with a fixture from the window's first to its last day. */
-export function collectNationalTeamsPlayingInWindow(window: { start: unknown; end: unknown }, career: Career | null | undefined = DataStore.career): Set<string> {
+export function collectNationalTeamsPlayingInWindow(window: { start: unknown; end: unknown }, career: Career | null | undefined): Set<string> {
   const active = new Set<string>();
   const start = toNoonDate(window.start);
   const end = toNoonDate(window.end);
@@ -129,7 +126,7 @@ export function collectNationalTeamsPlayingInWindow(window: { start: unknown; en
   return active;
 }
 
-export function buildNationalTeamMembershipByPlayer(career: Career, spec: DutyWindowSpec, store: DutyStore = storeOf()): Map<string, NationalTeamMembership[]> {
+export function buildNationalTeamMembershipByPlayer(career: Career, spec: DutyWindowSpec, store: DutyStore): Map<string, NationalTeamMembership[]> {
   const active = collectNationalTeamsPlayingInWindow(spec, career);
   const clubs = store.clubs;
   const seniors = clubs.filter(isSeniorNationalTeam);
@@ -162,7 +159,7 @@ export function pickNationalTeamForPlayer<T extends { nation: string }>(player: 
 
 const nameCollator = new Intl.Collator();
 
-export function selectManagedClubCallups(career: Career, spec: DutyWindowSpec, store: DutyStore = storeOf()): DutyCallup[] {
+export function selectManagedClubCallups(career: Career, spec: DutyWindowSpec, store: DutyStore): DutyCallup[] {
   const squad = store.squadsByClub[clubIdOf(career)];
   if (!squad?.length) return [];
   const memberships = buildNationalTeamMembershipByPlayer(career, spec, store);
@@ -229,9 +226,9 @@ function copyWindow(w: DutyWindow): DutyWindow {
   return { ...w, callups: w.callups.map((c) => ({ ...c })) };
 }
 
-export function processNationalTeamDutyForDay(career: Career, options: { onNotice?: (w: DutyWindow) => void } = {}, store: DutyStore = storeOf()): { created: number; notices: number; completed: number } {
+export function processNationalTeamDutyForDay(career: Career, options: { onNotice?: (w: DutyWindow) => void }, store: DutyCareerStore): { created: number; notices: number; completed: number } {
   const result = { created: 0, notices: 0, completed: 0 };
-  const c = careerOf(career);
+  const c = careerOf(career, store);
   const today = toDayKey(c?.currentDate);
   if (!c || !today || !clubIdOf(c)) return result;
   const state = ensureNationalTeamDutyState(c)!;
@@ -258,8 +255,8 @@ export function processNationalTeamDutyForDay(career: Career, options: { onNotic
 
 const lastRefresh = new WeakMap<object, string>();
 
-export function refreshNationalTeamDutyState(career?: Career | null, date?: unknown, store: DutyStore = storeOf()): NationalTeamDutyState | null {
-  const c = careerOf(career);
+export function refreshNationalTeamDutyState(career: Career | null | undefined, date: unknown, store: DutyCareerStore): NationalTeamDutyState | null {
+  const c = careerOf(career, store);
   if (!c || !clubIdOf(c)) return null;
   const day = toDayKey(date === undefined ? c.currentDate : date);
   if (!day) return null;
@@ -275,8 +272,8 @@ export function refreshNationalTeamDutyState(career?: Career | null, date?: unkn
   return state;
 }
 
-export function getNationalTeamCallupForPlayer(player: Pick<Player, 'id'> | string | null | undefined, date?: unknown, career?: Career | null, store: DutyStore = storeOf()): CallupAnswer | null {
-  const c = careerOf(career);
+export function getNationalTeamCallupForPlayer(player: Pick<Player, 'id'> | string | null | undefined, date: unknown, career: Career | null | undefined, store: DutyCareerStore): CallupAnswer | null {
+  const c = careerOf(career, store);
   if (!c) return null;
   const playerId = String((typeof player === 'object' && player ? player.id : player) ?? '').trim();
   const day = toDayKey(date === undefined ? c.currentDate : date);
@@ -291,6 +288,6 @@ export function getNationalTeamCallupForPlayer(player: Pick<Player, 'id'> | stri
   return null;
 }
 
-export function isPlayerOnNationalDuty(player: Pick<Player, 'id'> | string | null | undefined, date?: unknown, career?: Career | null, store: DutyStore = storeOf()): boolean {
+export function isPlayerOnNationalDuty(player: Pick<Player, 'id'> | string | null | undefined, date: unknown, career: Career | null | undefined, store: DutyCareerStore): boolean {
   return getNationalTeamCallupForPlayer(player, date, career, store) !== null;
 }

@@ -2,7 +2,7 @@
 // and "medium", compact entry lists in "full", empty lists in "none"; the legacy
 // combined section is always an empty list.
 
-import { getStore, type MatchStore } from '../../match/deps-core';
+import { type MatchStore } from '../../match/deps-core';
 import { collectPlayerStatsEntries } from '../../match/stats-entries';
 import { packAllTimeStats, packSeasonStats } from '../../match/stats-packs';
 import { codedError } from './errors';
@@ -10,7 +10,7 @@ import type { SaveStatsMode } from './fixture-compaction';
 
 export interface StatsSections { playerStatsSnapshot: unknown[]; playerSeasonStatsSnapshot: unknown; playerAllTimeStatsSnapshot: unknown }
 
-export function buildStatsSections(mode: SaveStatsMode, store: MatchStore = getStore()): StatsSections {
+export function buildStatsSections(mode: SaveStatsMode, store: MatchStore): StatsSections {
   try {
     if (mode === 'none') return { playerStatsSnapshot: [], playerSeasonStatsSnapshot: [], playerAllTimeStatsSnapshot: [] };
     if (mode === 'small' || mode === 'medium') {

@@ -80,7 +80,7 @@ function buildWork(clubId: string, squad: Player[], dutyCounts: boolean): Lineup
   if (opened.customRow) setCustomFormationRow(opened.customRow);
   return {
     clubId, squad, dutyCounts,
-    callupFor: dutyCounts ? (p) => getNationalTeamCallupForPlayer(p as never) : undefined,
+    callupFor: dutyCounts ? (p) => getNationalTeamCallupForPlayer(p as never, undefined, undefined, DataStore) : undefined,
     formation: opened.formation,
     positions: opened.positions,
     roles: rolesForFormation(opened.formation, stored?.roles ?? null),

@@ -293,7 +293,7 @@ export function squadPositionIndex(code: unknown): number {
 
 export function onNationalDuty(p: Record<string, unknown>): boolean {
   try {
-    return isPlayerOnNationalDuty(p as never);
+    return isPlayerOnNationalDuty(p as never, undefined, undefined, DataStore);
   } catch {
     return false;
   }

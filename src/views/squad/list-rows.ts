@@ -65,7 +65,7 @@ export function renderSquadRowBadges(p: Record<string, unknown>, ctx: RowContext
   }
   let callup: { nation?: string } | null;
   try {
-    callup = getNationalTeamCallupForPlayer(p as never);
+    callup = getNationalTeamCallupForPlayer(p as never, undefined, undefined, DataStore);
   } catch {
     callup = null;
   }

@@ -4,11 +4,11 @@
 // contracts, youth events and yearly club development. Every line starts with the
 // fixed tag so a device log can be filtered for one club's history.
 
-import { DataStore, FREE_AGENTS_CLUB_ID } from '../../base/state';
+import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { isRecord, roundHalfUp, toNumber, type UnknownRecord } from '../../base/utils';
 import {
   YOUTH_SUFFIX, clubDebugConfig, clubNamesMatch, clubTraceState, collectClubs, firstText, isClubDebugTarget, normalizeTraceName, parentClubId,
-  isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, storeOf, type StoreLike,
+  isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, type StoreLike,
 } from './club-trace-targets';
 import { logger } from '../../platform/logger';
 
@@ -145,9 +145,9 @@ function clubNameForTransfer(store: StoreLike, id: unknown, given: unknown, free
   return firstText(given, findClub(store, id)?.name, id);
 }
 
-export function logClubDebugReady(store?: StoreLike, reason: string = 'ready'): number {
+export function logClubDebugReady(store: StoreLike, reason: string = 'ready'): number {
   if (!clubDebugConfig.enabled) return 0;
-  const st = storeOf(store);
+  const st = store;
   let written = 0;
   for (const id of resolveTraceTargetClubIds(st)) {
     const marker = `${id}|${reason}`;
@@ -161,7 +161,7 @@ export function logClubDebugReady(store?: StoreLike, reason: string = 'ready'): 
 
 export function traceClubPlayerDevelopment(store: StoreLike, ev: UnknownRecord = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
-  const st = storeOf(store);
+  const st = store;
   const player = playerOf(ev);
   const clubId = firstGiven(ev.clubId, isRecord(ev.club) ? ev.club.id : undefined, player?.clubId, player?.cpuYouthOriginClubId, player?.youthSeedOriginClubId);
   if (!isGiven(ev.beforeOverall) || !isGiven(ev.afterOverall)) return false;
@@ -183,7 +183,7 @@ export function traceClubPlayerDevelopment(store: StoreLike, ev: UnknownRecord =
 
 export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
-  const st = storeOf(store);
+  const st = store;
   if (!isClubDebugTarget(st, ev.clubId)) return false;
   const parts = [
     ...optPart('period', ev.period),
@@ -198,7 +198,7 @@ export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Record<s
 
 export function traceClubTransfer(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logTransfers) return false;
-  const st = storeOf(store);
+  const st = store;
   const toId = firstGiven(ev.actualToClubId, ev.toClubId);
   const fromId = ev.fromClubId;
   const toTarget = isGiven(toId) && isClubDebugTarget(st, toId);
@@ -221,7 +221,7 @@ export function traceClubTransfer(store: StoreLike, ev: Record<string, unknown> 
 
 export function traceClubLoan(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logLoans) return false;
-  const st = storeOf(store);
+  const st = store;
   const toTarget = isGiven(ev.toClubId) && isClubDebugTarget(st, ev.toClubId);
   const fromTarget = isGiven(ev.fromClubId) && isClubDebugTarget(st, ev.fromClubId);
   if (!toTarget && !fromTarget) return false;
@@ -239,7 +239,7 @@ export function traceClubLoan(store: StoreLike, ev: Record<string, unknown> = {}
 
 export function traceClubContract(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logContracts) return false;
-  const st = storeOf(store);
+  const st = store;
   const player = playerOf(ev);
   const clubId = firstGiven(ev.clubId, player?.clubId);
   if (!isClubDebugTarget(st, clubId)) return false;
@@ -257,7 +257,7 @@ export function traceClubContract(store: StoreLike, ev: Record<string, unknown> 
 
 export function traceClubYouthEvent(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logYouthLifecycle) return false;
-  const st = storeOf(store);
+  const st = store;
   const player = playerOf(ev);
   const clubId = firstGiven(ev.clubId, player?.cpuYouthOriginClubId, player?.youthSeedOriginClubId, player?.clubId);
   if (!isClubDebugTarget(st, clubId)) return false;
@@ -303,7 +303,7 @@ function byTier(rec: unknown, format: (v: unknown) => string): string {
 
 export function traceClubYouthSeasonSummary(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!isClubTraced(store, 'logYouthLifecycle', ev.clubId)) return false;
-  const st = storeOf(store);
+  const st = store;
   const quality: Record<string, unknown> = isRecord(ev.intakeQuality) ? ev.intakeQuality : {};
   const before: Record<string, unknown> | null = isRecord(ev.before) ? ev.before : null;
   const after: Record<string, unknown> | null = isRecord(ev.after) ? ev.after : null;
@@ -332,7 +332,7 @@ export function traceClubYouthSeasonSummary(store: StoreLike, ev: Record<string,
 
 export function traceClubDevelopment(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logClubDevelopment) return false;
-  const st = storeOf(store);
+  const st = store;
   if (!isClubDebugTarget(st, ev.clubId)) return false;
   const num = (v: unknown) => fmtNumber(v);
   const parts = [
@@ -351,20 +351,16 @@ export function traceClubDevelopment(store: StoreLike, ev: Record<string, unknow
 
 // ---------------------------------------------------------------------------
 // Support functions shared with the lifecycle code and the event writers of
-// other subsystems: the store lookup, the club list, the line fields and the
+// other subsystems: the club list, the line fields and the
 // value formats under their own names.
-
-export function getDataStore(state?: StoreLike): StoreLike {
-  return isRecord(state) ? state : (DataStore as StoreLike);
-}
 
 export const sanitizeLogText = sanitizeTraceText;
 export const normalizeTraceClubName = normalizeTraceName;
 export const getParentClubId = parentClubId;
 
 /** Clubs of `clubs`, then of `baseClubs`, each id once. */
-export function listAllClubs(state?: StoreLike): Record<string, unknown>[] {
-  return collectClubs(getDataStore(state)).filter((c) => sanitizeTraceText(c.id) !== '');
+export function listAllClubs(state: StoreLike): Record<string, unknown>[] {
+  return collectClubs(state).filter((c) => sanitizeTraceText(c.id) !== '');
 }
 
 export function isClubDebugTargetByName(club: unknown): boolean {
@@ -387,12 +383,12 @@ export function getTraceClubName(state: StoreLike, clubId: unknown): string {
 }
 
 export function getTraceDate(state: StoreLike, date: unknown): string {
-  return lineDate(getDataStore(state), date);
+  return lineDate(state, date);
 }
 
 /** Writes one trace line for a traced club; details that end up empty are left out. */
 export function logClubDebug(state: StoreLike, clubId: unknown, event: unknown, details: readonly unknown[] = [], date: unknown = ''): boolean {
-  return writeTraceLine(getDataStore(state), clubId, sanitizeTraceText(event), details.map((d) => sanitizeTraceText(d)), date);
+  return writeTraceLine(state, clubId, sanitizeTraceText(event), details.map((d) => sanitizeTraceText(d)), date);
 }
 
 export function getPlayerLogName(player: unknown, fallback: string = 'Spieler'): string {

@@ -2,10 +2,9 @@
 // id, with their U19, U17 and U15 teams) resolved once per club list, and the text rules that
 // match a club's names against the targets.
 
-import { DataStore } from '../../base/state';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 
-export type StoreLike = { clubs?: unknown; baseClubs?: unknown; career?: unknown } | null | undefined;
+export type StoreLike = { clubs?: unknown; baseClubs?: unknown; career?: unknown };
 
 export const clubDebugConfig = {
   enabled: true,
@@ -154,10 +153,6 @@ export function firstText(...values: unknown[]): string {
 // ---------------------------------------------------------------------------
 // Targets
 
-export function storeOf(store: StoreLike): StoreLike {
-  return store ?? DataStore;
-}
-
 export function collectClubs(store: StoreLike, texts?: string[]): UnknownRecord[] {
   const seen = new Set<string>();
   const out: UnknownRecord[] = [];
@@ -183,10 +178,10 @@ function clubListSignature(clubs: UnknownRecord[]): string {
   return [String(clubs.length), ...ids].join('|');
 }
 
-export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
+export function resolveTraceTargetClubIds(store: StoreLike): Set<string> {
   const s = clubTraceState;
   if (!clubDebugConfig.enabled) return s.targetParentIds;
-  const st = storeOf(store);
+  const st = store;
   const clubsRef = st?.clubs;
   const baseRef = st?.baseClubs;
   const clubsLength = Array.isArray(clubsRef) ? clubsRef.length : -1;
@@ -272,7 +267,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   return targets;
 }
 
-export function listClubDebugTargetIds(store?: StoreLike): string[] {
+export function listClubDebugTargetIds(store: StoreLike): string[] {
   return [...resolveTraceTargetClubIds(store)];
 }
 
@@ -304,7 +299,7 @@ export type ClubTraceTopic = 'logPlayerDevelopment' | 'logTransfers' | 'logLoans
  * building an event for every player only to have the writer drop it.
  */
 export function isClubTraced(store: StoreLike, topic: ClubTraceTopic, clubId: unknown): boolean {
-  return clubDebugConfig.enabled && topicOn(topic) && isClubDebugTarget(storeOf(store), clubId);
+  return clubDebugConfig.enabled && topicOn(topic) && isClubDebugTarget(store, clubId);
 }
 
 // Each topic's switch read by its own name: a pass asks one for every player, and a read by a

@@ -171,12 +171,12 @@ describe('target answers', () => {
     }
   });
 
-  it('answers for the live store when given none', () => {
+  it('answers for the live store when given it', () => {
     const kept = { clubs: DataStore.clubs, baseClubs: DataStore.baseClubs };
     try {
       Object.assign(DataStore, makeStore());
-      for (const id of asked) expect(isClubTraced(null, 'logContracts', id), JSON.stringify(id)).toBe(fullTarget(DataStore as never, id));
-      expect(isClubTraced(undefined, 'logPlayerDevelopment', 'KOE_U19')).toBe(true);
+      for (const id of asked) expect(isClubTraced(DataStore, 'logContracts', id), JSON.stringify(id)).toBe(fullTarget(DataStore as never, id));
+      expect(isClubTraced(DataStore, 'logPlayerDevelopment', 'KOE_U19')).toBe(true);
     } finally {
       Object.assign(DataStore, kept);
     }
