@@ -126,7 +126,7 @@ export const benches: Bench[] = [
         },
       });
       const t = performance.now();
-      const ff = await quietly(true, () => runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId), DataStore));
+      const ff = await quietly(true, () => runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId, DataStore.clubs), DataStore));
       const ffMs = performance.now() - t - gcMs;
       forcedGc();
       const atEnd = heapUsedMb();

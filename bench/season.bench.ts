@@ -73,7 +73,7 @@ export const benches: Bench[] = [
           if (ms > Math.max(0, ...worldIntl)) slowestDay = toDayKey(DataStore.career!.currentDate);
           worldIntl.push(ms);
         }
-        await runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId), DataStore);
+        await runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId, DataStore.clubs), DataStore);
         while (toDayKey(DataStore.career!.currentDate).slice(5) !== '06-30') await day();
       });
       // what a season of mail leaves in the save after the daily prune

@@ -1,6 +1,6 @@
 // The dashboard's mode (club or national team) and the team and squad it controls.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreShape } from '../base/state';
 import { toText } from '../base/utils';
 import { normalizeTeamId } from '../base/ids';
 import { findClubByTeamId, hasNationalTeamJob } from './team-ids';
@@ -10,17 +10,20 @@ import type { SquadsByClub } from '../base/types/squads';
 
 export type DashboardMode = 'club' | 'national';
 
-function readStoredMode(store: DataStoreRecord): string {
+/** The part of the store the dashboard's mode and its team read. */
+export type DashboardStore = Pick<DataStoreShape, 'career' | 'clubs' | 'squadsByClub'>;
+
+function readStoredMode(store: DashboardStore): string {
   const c = store.career;
   const raw = c?.dashboardViewMode ?? c?.settings?.dashboardViewMode;
   return toText(raw).trim().toLowerCase();
 }
 
-export function getDashboardMode(store: DataStoreRecord = DataStore): DashboardMode {
+export function getDashboardMode(store: DashboardStore): DashboardMode {
   return readStoredMode(store) === 'national' && hasNationalTeamJob(store) ? 'national' : 'club';
 }
 
-export function setDashboardMode(mode: unknown, store: DataStoreRecord = DataStore): DashboardMode {
+export function setDashboardMode(mode: unknown, store: DashboardStore): DashboardMode {
   const stored: DashboardMode = toText(mode).trim().toLowerCase() === 'national' && hasNationalTeamJob(store) ? 'national' : 'club';
   const c = store.career;
   if (c) {
@@ -31,14 +34,14 @@ export function setDashboardMode(mode: unknown, store: DataStoreRecord = DataSto
   return stored;
 }
 
-export function getControlledTeam(mode: DashboardMode = getDashboardMode(), store: DataStoreRecord = DataStore): Club | null {
+export function getControlledTeam(mode: DashboardMode, store: DashboardStore): Club | null {
   const c = store.career;
   if (!c) return null;
   const id = mode === 'national' ? c.nationalTeamId : c.clubId;
   return findClubByTeamId(id, store.clubs);
 }
 
-export function getTeamSquad(teamId: unknown, store: DataStoreRecord = DataStore): Player[] {
+export function getTeamSquad(teamId: unknown, store: DashboardStore): Player[] {
   const map: SquadsByClub = store.squadsByClub;
   const raw = teamId === undefined || teamId === null ? '' : String(teamId);
   if (Array.isArray(map[raw])) return map[raw];
@@ -52,6 +55,6 @@ export function getTeamSquad(teamId: unknown, store: DataStoreRecord = DataStore
   return [];
 }
 
-export function getControlledTeamSquad(team: Club | null = getControlledTeam(), store: DataStoreRecord = DataStore): Player[] {
+export function getControlledTeamSquad(team: Club | null, store: DashboardStore): Player[] {
   return team ? getTeamSquad(team.id, store) : [];
 }

@@ -1,7 +1,7 @@
 // The club of a team id and the managed teams: which club and national team the
 // manager runs. The id rule itself is base/ids.ts.
 
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../base/state';
+import { FREE_AGENTS_CLUB_ID, type DataStoreShape } from '../base/state';
 import { normalizeTeamId } from '../base/ids';
 import { toText } from '../base/utils';
 import type { Club } from '../base/types/club';
@@ -33,7 +33,7 @@ function clubIdIndex(clubs: readonly Club[]): ClubIdIndex {
 }
 
 /** The first club whose id is the given one or the same after `normalizeTeamId`. */
-export function findClubByTeamId(id: unknown, clubs: readonly Club[] | null | undefined = DataStore.clubs): Club | null {
+export function findClubByTeamId(id: unknown, clubs: readonly Club[] | null): Club | null {
   const t = toText(id).trim();
   if (!t || !Array.isArray(clubs)) return null;
   const n = normalizeTeamId(t);
@@ -58,27 +58,30 @@ export function isNationalTeamRecord(club: Pick<Club, 'id' | 'isNationalTeam'> |
   return club.isNationalTeam === true || toText(club.id).trim().startsWith('NT_');
 }
 
-export function getManagedNationalTeamId(store: DataStoreRecord = DataStore): string {
+/** The part of the store the managed-team helpers read. */
+export type ManagedTeamStore = Pick<DataStoreShape, 'career'>;
+
+export function getManagedNationalTeamId(store: ManagedTeamStore): string {
   return toText(store.career?.nationalTeamId).trim();
 }
 
-export function getManagedClubIdOrEmpty(store: DataStoreRecord = DataStore): string {
+export function getManagedClubIdOrEmpty(store: ManagedTeamStore): string {
   const id = toText(store.career?.clubId).trim();
   return id === FREE_AGENTS_CLUB_ID ? '' : id;
 }
 
-export function isUnemployedCareer(store: DataStoreRecord = DataStore): boolean {
+export function isUnemployedCareer(store: ManagedTeamStore): boolean {
   return !!store.career && !toText(store.career.clubId).trim();
 }
 
-export function hasManagedClub(store: DataStoreRecord = DataStore): boolean {
+export function hasManagedClub(store: ManagedTeamStore): boolean {
   return !!toText(store.career?.clubId).trim();
 }
 
-export function hasNationalTeamJob(store: DataStoreRecord = DataStore): boolean {
+export function hasNationalTeamJob(store: ManagedTeamStore): boolean {
   return !!toText(store.career?.nationalTeamId).trim();
 }
 
-export function isGodModeOn(store: DataStoreRecord = DataStore): boolean {
+export function isGodModeOn(store: ManagedTeamStore): boolean {
   return store.career?.settings?.godmode === true;
 }

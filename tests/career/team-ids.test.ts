@@ -60,10 +60,10 @@ describe('youth buckets and mode', () => {
   it('reads national mode only with a national team job', () => {
     makeWorld();
     DataStore.career!.dashboardViewMode = 'national';
-    expect(getDashboardMode()).toBe('club');
+    expect(getDashboardMode(DataStore)).toBe('club');
     DataStore.career!.nationalTeamId = 'NT_GER';
-    expect(getDashboardMode()).toBe('national');
-    expect(setDashboardMode('bogus')).toBe('club');
+    expect(getDashboardMode(DataStore)).toBe('national');
+    expect(setDashboardMode('bogus', DataStore)).toBe('club');
     expect(DataStore.career!.settings!.dashboardViewMode).toBe('club');
   });
 });

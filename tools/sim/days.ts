@@ -175,9 +175,9 @@ const season: SimCommand = {
     const { normalizeTeamId } = await import('../../src/base/ids');
     const { toDayKey } = await import('../../src/base/dates');
     const career = await startCareer(args, verbose);
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId)?.league)}, start ${toDayKey(career.currentDate)}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId, DataStore.clubs)?.league)}, start ${toDayKey(career.currentDate)}`);
     const started = monotonicMs();
-    const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId), DataStore));
+    const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId, DataStore.clubs), DataStore));
     let extra = 0;
     if (result?.stopReason === 'no-next-match') {
       // The league ended before 10 June: the remaining days run without own matches.

@@ -79,9 +79,9 @@ async function leagueStats(args: SimArgs): Promise<void> {
   const { toDayKey } = await import('../../src/base/dates');
   const data = await import('../../src/career/league-stats-data');
   const career = await startCareer(args, verbose);
-  const leagueName = String(findClubByTeamId(career.clubId)?.league ?? career.leagueName);
+  const leagueName = String(findClubByTeamId(career.clubId, DataStore.clubs)?.league ?? career.leagueName);
   console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${leagueName}, statistics ${data.getStatsStorageMode()}`);
-  const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId), DataStore));
+  const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId, DataStore.clubs), DataStore));
   console.log(`fast-forward: ${result?.stopReason ?? 'not started'} on ${toDayKey(DataStore.career!.currentDate)}, ${result?.days ?? 0} days, ${result?.ownMatches ?? 0} own matches`);
   const target = data.leagueStatsTarget(leagueName);
   const participants = await quietly(!verbose, () => data.loadLeagueStatsForLeague(target));

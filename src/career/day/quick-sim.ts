@@ -75,7 +75,7 @@ function fitnessFactor(stamina: unknown): number {
   return 0.65;
 }
 
-export function buildQuickSimLineup(fixture: Fixture, teamId: unknown = getManagedClubIdOrEmpty(), store: DataStoreRecord): Record<string, string> {
+export function buildQuickSimLineup(fixture: Fixture, teamId: unknown, store: DataStoreRecord): Record<string, string> {
   const id = String(teamId ?? '').trim();
   const squad: Player[] = store.squadsByClub[id] ?? [];
   const marked = services().inbox.markUnavailablePlayersForFixture(squad, fixture, store);

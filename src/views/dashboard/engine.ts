@@ -21,17 +21,17 @@ import { refreshManagedClubContext as refreshContext } from '../../career/manage
 export { isNationalTeamRecord, isSameTeamId, normalizeTeamId, type DashboardMode };
 
 export function findClubByTeamId(id: unknown, clubs?: Club[]): Club | null {
-  return findClub(id, clubs);
+  return findClub(id, clubs ?? DataStore.clubs);
 }
 
-export const hasNationalTeamJob = (): boolean => nationalTeamJob();
-export const isUnemployedCareer = (): boolean => unemployed();
-export const isGodModeOn = (): boolean => godMode();
-export const getDashboardMode = (): DashboardMode => dashboardMode();
-export const setDashboardMode = (mode: unknown): DashboardMode => setMode(mode);
-export const getControlledTeam = (mode: DashboardMode = getDashboardMode()): Club | null => controlledTeam(mode);
-export const getTeamSquad = (teamId: unknown): Player[] => teamSquad(teamId);
-export const getControlledTeamSquad = (team: Club | null = getControlledTeam()): Player[] => controlledSquad(team);
+export const hasNationalTeamJob = (): boolean => nationalTeamJob(DataStore);
+export const isUnemployedCareer = (): boolean => unemployed(DataStore);
+export const isGodModeOn = (): boolean => godMode(DataStore);
+export const getDashboardMode = (): DashboardMode => dashboardMode(DataStore);
+export const setDashboardMode = (mode: unknown): DashboardMode => setMode(mode, DataStore);
+export const getControlledTeam = (mode: DashboardMode = getDashboardMode()): Club | null => controlledTeam(mode, DataStore);
+export const getTeamSquad = (teamId: unknown): Player[] => teamSquad(teamId, DataStore);
+export const getControlledTeamSquad = (team: Club | null = getControlledTeam()): Player[] => controlledSquad(team, DataStore);
 export const refreshManagedClubContext = (): ClubContext | null => refreshContext(DataStore);
 
 export function isNextDayBusy(): boolean {
