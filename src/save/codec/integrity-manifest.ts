@@ -5,10 +5,13 @@
 // about who wrote an archive, so nothing may trust a slot because it matches.
 
 import { computeStableJsonHash, type KnownListTexts } from './stable-hash';
-import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 
 export { computeStableJsonHash };
-import { asList, isPlainRecord, isRecord, str } from './values';
+import { asList, isPlainRecord, str } from './values';
+
+/** A slot's record as JSON writes it and reads it back: made by an object literal. */
+const isPlainJson = (v: unknown): v is JsonObject => isPlainRecord(v);
 
 export const INTEGRITY_ALGORITHM = 'fnv1a32-json-persistent-stable-v2';
 
@@ -50,25 +53,25 @@ const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers',
 const TRANSFER_COUNTERS = ['lastRequestId', 'lastScheduledId', 'lastIncomingOfferId', 'lastLoanOfferId', 'lastActiveLoanId', 'lastCpuDealId'] as const;
 
 /** A transfer state with every list and counter in its place; the lists are shared, not copied. */
-export function normalizeTransferStateForSave(transfers: unknown): UnknownRecord {
-  const src = isPlainRecord(transfers) ? transfers : {};
-  const out: UnknownRecord = { ...src };
+export function normalizeTransferStateForSave(transfers: unknown): JsonObject {
+  const src = isPlainJson(transfers) ? transfers : {};
+  const out: JsonObject = { ...src };
   for (const k of TRANSFER_LISTS) out[k] = Array.isArray(src[k]) ? src[k] : [];
   for (const k of TRANSFER_COUNTERS) {
     const n = typeof src[k] === 'number' ? (src[k] as number) : Number(src[k]);
     out[k] = src[k] !== undefined && src[k] !== null && Number.isFinite(n) ? n : 0;
   }
   out.cpuInterestWindowKey = typeof src.cpuInterestWindowKey === 'string' ? src.cpuInterestWindowKey : null;
-  out.contractCooldowns = isPlainRecord(src.contractCooldowns) ? src.contractCooldowns : {};
-  out.userLocks = isPlainRecord(src.userLocks) ? src.userLocks : {};
+  out.contractCooldowns = isPlainJson(src.contractCooldowns) ? src.contractCooldowns : {};
+  out.userLocks = isPlainJson(src.userLocks) ? src.userLocks : {};
   out.__careerFingerprint = typeof src.__careerFingerprint === 'string' ? src.__careerFingerprint : null;
   return out;
 }
 
 /** Youth groups under the lower-case tier keys (falling back to "U19" and so on); lists shared. */
-export function normalizeYouthGroups(groups: unknown): UnknownRecord {
-  const src = isRecord(groups) ? groups : {};
-  const out: UnknownRecord = { ...src };
+export function normalizeYouthGroups(groups: unknown): JsonObject {
+  const src = isJsonObject(groups) ? groups : {};
+  const out: JsonObject = { ...src };
   for (const tier of ['u19', 'u17', 'u15'] as const) {
     const lower = src[tier];
     const upper = src[tier.toUpperCase()];
@@ -81,13 +84,13 @@ export function normalizeYouthGroups(groups: unknown): UnknownRecord {
 export function listSortedIds(list: unknown): string[] {
   const out: string[] = [];
   for (const p of asList(list)) {
-    const id = isRecord(p) && p.id !== undefined && p.id !== null ? String(p.id) : '';
+    const id = isJsonObject(p) && p.id !== undefined && p.id !== null ? String(p.id) : '';
     if (id !== '') out.push(id);
   }
   return out.sort();
 }
 
-const rec = (v: unknown): UnknownRecord => (isPlainRecord(v) ? v : {});
+const rec = (v: unknown): JsonObject => (isPlainJson(v) ? v : {});
 
 function currentDateText(value: unknown): string {
   // A date value that holds no date throws here: the save is then aborted.
@@ -95,12 +98,45 @@ function currentDateText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** The lists of the transfer state the manifest covers, with the computer clubs' event lists. */
+interface TransferSubject {
+  requests: JsonValue | undefined;
+  scheduled: JsonValue | undefined;
+  incomingOffers: JsonValue | undefined;
+  loanOffers: JsonValue | undefined;
+  activeLoans: JsonValue | undefined;
+  movementLedger: JsonValue | undefined;
+  cpuTransferEvents: unknown[];
+  cpuYouthEvents: unknown[];
+}
+
+/** What the manifest's hash is taken of, in this order of fields. */
+interface IntegritySubject {
+  clubId: string | null;
+  currentDate: string;
+  careerSeed: JsonValue;
+  careerInstanceId: JsonValue;
+  mySquad: unknown[];
+  mySquadIds: string[];
+  youth: { u19: JsonValue | undefined; u17: JsonValue | undefined; u15: JsonValue | undefined };
+  youthIds: { u19: string[]; u17: string[]; u15: string[] };
+  lineupsByClub: JsonObject;
+  tacticsByClub: JsonObject;
+  scouting: JsonObject;
+  transfers: TransferSubject;
+  facilityState: JsonValue;
+  clubContext: JsonValue;
+  finance: JsonValue;
+  budgets: { budget: JsonValue; transferBudget: JsonValue; wageBudget: JsonValue };
+  clubPatchSnapshot: unknown[];
+}
+
 interface Subject {
-  subject: UnknownRecord;
+  subject: IntegritySubject;
   mySquadIds: string[];
   youthIds: { u19: string[]; u17: string[]; u15: string[] };
-  transfers: UnknownRecord;
-  scouting: UnknownRecord;
+  transfers: JsonObject;
+  scouting: JsonObject;
 }
 
 function buildSubject(slot: SlotLike): Subject {
@@ -112,14 +148,14 @@ function buildSubject(slot: SlotLike): Subject {
   const mySquadIds = listSortedIds(mySquad);
   const youthIds = { u19: listSortedIds(youth.u19), u17: listSortedIds(youth.u17), u15: listSortedIds(youth.u15) };
   const t = normalizeTransferStateForSave(career.transfers);
-  const transfers: UnknownRecord = {
+  const transfers: TransferSubject = {
     requests: t.requests, scheduled: t.scheduled, incomingOffers: t.incomingOffers, loanOffers: t.loanOffers,
     activeLoans: t.activeLoans, movementLedger: t.movementLedger,
     cpuTransferEvents: asList(data.cpuTransferEventSnapshot), cpuYouthEvents: asList(data.cpuYouthEventSnapshot),
   };
-  const scouting = isPlainRecord(data.scouting) ? data.scouting : rec(career.scouting);
+  const scouting = isPlainJson(data.scouting) ? data.scouting : rec(career.scouting);
   const clubId = str(career.clubId) || str(meta.clubId);
-  const subject: UnknownRecord = {
+  const subject: IntegritySubject = {
     clubId: clubId === '' ? null : clubId,
     currentDate: currentDateText(career.currentDate),
     careerSeed: career.careerSeed ?? null,
@@ -168,7 +204,7 @@ export function buildSaveIntegrityManifest(slot: SlotLike, known: KnownListTexts
 
 /** The stored counts must hold every count key as an own finite field equal to the fresh count. */
 export function integrityCountsMatch(stored: unknown, fresh: IntegrityCounts | null | undefined): boolean {
-  const counts = isRecord(stored) ? stored : {};
+  const counts = isJsonObject(stored) ? stored : {};
   for (const key of integrityCountKeys) {
     if (!Object.prototype.hasOwnProperty.call(counts, key)) return false;
     const v = counts[key];
@@ -181,8 +217,8 @@ export function integrityCountsMatch(stored: unknown, fresh: IntegrityCounts | n
 export function verifySaveIntegrity(slot: SlotLike): IntegrityCheckResult {
   const meta = rec(slot?.meta);
   const stored = meta.integrity;
-  const storedHash = isRecord(stored) ? stored.hash : undefined;
-  if (!isRecord(stored) || storedHash === undefined || storedHash === null || storedHash === '') {
+  const storedHash = isJsonObject(stored) ? stored.hash : undefined;
+  if (!isJsonObject(stored) || storedHash === undefined || storedHash === null || storedHash === '') {
     return { ok: true, present: false, degraded: false, expected: null, actual: null };
   }
   const actual = buildSaveIntegrityManifest(slot);

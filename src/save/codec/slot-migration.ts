@@ -10,9 +10,8 @@ import { codedError } from './errors';
 import { normalizeTransferStateForSave, normalizeYouthGroups, verifySaveIntegrity, type IntegrityCheckResult, type SlotLike } from './integrity-manifest';
 import { validateCareerSaveSlot, type SlotValidationResult } from './slot-validation';
 import { isPlainRecord, isRecord, str } from './values';
-import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import { migratePlayerList } from '../../world/records/player';
 
 export const CURRENT_SAVE_SCHEMA_VERSION = 17;
@@ -31,11 +30,10 @@ export interface MigrationReport {
   warnings: string[];
 }
 
-export interface MigratedSlot extends UnknownRecord {
-  id?: unknown;
-  name?: unknown;
-  meta: UnknownRecord;
-  data: UnknownRecord;
+/** A slot brought to the current schema: still JSON until the load reads its sections. */
+export interface MigratedSlot extends JsonObject {
+  meta: JsonObject;
+  data: JsonObject;
 }
 
 function versionOf(value: unknown): number {
@@ -55,27 +53,27 @@ export function getSlotSchemaVersion(slot: unknown): number {
   return Math.max(0, a, b);
 }
 
-function deepCopySlot(slot: unknown): UnknownRecord | null {
+function deepCopySlot(slot: unknown): JsonObject | null {
   try {
-    return structuredClone(slot) as UnknownRecord;
+    return structuredClone(slot) as JsonObject;
   } catch {
     try {
-      return JSON.parse(JSON.stringify(slot)) as UnknownRecord;
+      return JSON.parse(JSON.stringify(slot)) as JsonObject;
     } catch {
       return null;
     }
   }
 }
 
-export function cloneSlotForMigration(slot: unknown, targetVersion: number): { copy: UnknownRecord | null; sourceVersion: number; cloneMode: CloneMode } {
+export function cloneSlotForMigration(slot: unknown, targetVersion: number): { copy: JsonObject | null; sourceVersion: number; cloneMode: CloneMode } {
   const target = Math.max(1, targetVersion);
   const sourceVersion = getSlotSchemaVersion(slot);
-  if (isPlainRecord(slot) && sourceVersion >= target) {
-    const copy: UnknownRecord = { ...slot };
+  if (isPlainJson(slot) && sourceVersion >= target) {
+    const copy: JsonObject = { ...slot };
     if (isRecord(slot.meta)) copy.meta = { ...slot.meta };
     if (isRecord(slot.data)) {
-      const data: UnknownRecord = { ...slot.data };
-      if (isPlainRecord(data.career)) data.career = { ...data.career };
+      const data: JsonObject = { ...slot.data };
+      if (isPlainJson(data.career)) data.career = { ...data.career };
       copy.data = data;
     }
     return { copy, sourceVersion, cloneMode: 'current-schema-cow' };
@@ -83,16 +81,18 @@ export function cloneSlotForMigration(slot: unknown, targetVersion: number): { c
   return { copy: deepCopySlot(slot), sourceVersion, cloneMode: 'legacy-deep' };
 }
 
-const recordOr = (v: unknown): UnknownRecord => (isPlainRecord(v) ? v : {});
-const firstList = (...values: unknown[]): unknown[] | undefined => values.find((v): v is unknown[] => Array.isArray(v));
-const firstRecord = (...values: unknown[]): UnknownRecord | undefined => values.find((v): v is UnknownRecord => isPlainRecord(v));
-const firstIdOf = (r: UnknownRecord): string => ['clubId', 'clubID', 'teamId', 'teamID'].map((k) => str(r[k])).find((v) => v !== '') ?? '';
+/** A record made by a plain object literal, as a parsed or cloned slot holds. */
+const isPlainJson = (v: unknown): v is JsonObject => isPlainRecord(v);
+const recordOr = (v: unknown): JsonObject => (isPlainJson(v) ? v : {});
+const firstList = (...values: (JsonValue | undefined)[]): JsonValue[] | undefined => values.find((v): v is JsonValue[] => Array.isArray(v));
+const firstRecord = (...values: unknown[]): JsonObject | undefined => values.find((v): v is JsonObject => isPlainJson(v));
+const firstIdOf = (r: JsonObject): string => ['clubId', 'clubID', 'teamId', 'teamID'].map((k) => str(r[k])).find((v) => v !== '') ?? '';
 
-function stepContainer(slot: UnknownRecord): void {
+function stepContainer(slot: JsonObject): void {
   slot.meta = recordOr(slot.meta);
   slot.data = recordOr(slot.data);
-  const meta = slot.meta as UnknownRecord;
-  const career = recordOr((slot.data as UnknownRecord).career);
+  const meta = slot.meta as JsonObject;
+  const career = recordOr((slot.data as JsonObject).career);
   if (slot.id === undefined || slot.id === null || slot.id === '') {
     slot.id = makeDeterministicId('LEGACY', meta.name ?? '', career.currentDate ?? '', career.clubId ?? meta.clubId ?? '');
   }
@@ -101,11 +101,11 @@ function stepContainer(slot: UnknownRecord): void {
   }
 }
 
-function stepCareer(slot: UnknownRecord, meta: UnknownRecord, data: UnknownRecord): UnknownRecord {
+function stepCareer(slot: JsonObject, meta: JsonObject, data: JsonObject): JsonObject {
   let career: unknown = data.career;
-  if (!isPlainRecord(career)) {
-    if (isPlainRecord(slot.career)) career = slot.career;
-    else if (isPlainRecord(data.gameState)) career = data.gameState;
+  if (!isPlainJson(career)) {
+    if (isPlainJson(slot.career)) career = slot.career;
+    else if (isPlainJson(data.gameState)) career = data.gameState;
   }
   const c = recordOr(career);
   data.career = c;
@@ -120,7 +120,7 @@ function stepCareer(slot: UnknownRecord, meta: UnknownRecord, data: UnknownRecor
 
 const TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
-function stepManagedState(data: UnknownRecord, career: UnknownRecord): void {
+function stepManagedState(data: JsonObject, career: JsonObject): void {
   const clubId = str(career.clubId);
   const containers = [data.squadsByClub, data.playersByClub, career.squadsByClub, career.playersByClub].map(recordOr);
   if (!Array.isArray(data.mySquad)) {
@@ -129,14 +129,14 @@ function stepManagedState(data: UnknownRecord, career: UnknownRecord): void {
   if (isRecord(data.myYouthSquads)) {
     data.myYouthSquads = normalizeYouthGroups(data.myYouthSquads);
   } else {
-    let found: UnknownRecord | undefined = isRecord(career.myYouthSquads) ? career.myYouthSquads : undefined;
+    let found: JsonObject | undefined = isRecord(career.myYouthSquads) ? career.myYouthSquads : undefined;
     if (!found && clubId) found = firstRecord(recordOr(data.youthSquadsByClub)[clubId], recordOr(career.youthSquadsByClub)[clubId]);
     if (!found && clubId) {
       for (const map of containers) {
         const lists = TIERS.map(([, suffix]) => map[clubId + suffix]);
         if (lists.some((l) => Array.isArray(l) && l.length > 0)) {
           found = {};
-          TIERS.forEach(([tier], i) => { (found as UnknownRecord)[tier] = Array.isArray(lists[i]) ? lists[i] : []; });
+          TIERS.forEach(([tier], i) => { (found as JsonObject)[tier] = Array.isArray(lists[i]) ? lists[i] : []; });
           break;
         }
       }
@@ -164,7 +164,7 @@ function foldListsOf(lists: JsonObject): JsonObject {
  * squad maps of older slots), with the players' older spellings folded. A list whose players
  * had nothing to fold stays the list it was, so a slot of the current schema is not copied.
  */
-function foldSavedSquads(data: UnknownRecord): void {
+function foldSavedSquads(data: JsonObject): void {
   if (Array.isArray(data.mySquad)) data.mySquad = migratePlayerList(data.mySquad);
   if (isJsonObject(data.myYouthSquads)) data.myYouthSquads = foldListsOf(data.myYouthSquads);
   for (const key of ['squadsByClub', 'playersByClub']) {
@@ -182,12 +182,12 @@ function foldSavedSquads(data: UnknownRecord): void {
   if (out) data.youthSquadsByClub = out;
 }
 
-function stepScouting(data: UnknownRecord, career: UnknownRecord): void {
+function stepScouting(data: JsonObject, career: JsonObject): void {
   if ((data.scouting === undefined || data.scouting === null) && isRecord(career.scouting)) data.scouting = career.scouting;
   data.scouting = recordOr(data.scouting);
 }
 
-function stepStatistics(data: UnknownRecord): void {
+function stepStatistics(data: JsonObject): void {
   const missing = (v: unknown) => v === undefined || v === null;
   if (missing(data.playerSeasonStatsSnapshot)) {
     data.playerSeasonStatsSnapshot = !missing(data.seasonStatsSnapshot) ? data.seasonStatsSnapshot
@@ -197,7 +197,7 @@ function stepStatistics(data: UnknownRecord): void {
   if (missing(data.playerStatsSnapshot)) data.playerStatsSnapshot = [];
 }
 
-function stepWorld(data: UnknownRecord, career: UnknownRecord): void {
+function stepWorld(data: JsonObject, career: JsonObject): void {
   const world = firstRecord(data.world, career.world) ?? {};
   data.world = world;
   if (!isRecord(data.worldHistorySnapshot)) {
@@ -214,12 +214,12 @@ export function isPackedSeedYouthRecord(value: unknown): boolean {
   return isRecord(value) && Number(value.v) >= 2 && value.kind === 'seed-youth-cohorts';
 }
 
-function stepSectionDefaults(data: UnknownRecord, career: UnknownRecord): void {
+function stepSectionDefaults(data: JsonObject, career: JsonObject): void {
   if (!Array.isArray(data.usedPackIds)) data.usedPackIds = Array.isArray(career.usedPackIds) ? career.usedPackIds : [];
   for (const key of ['freeAgentIds', 'freeAgents', 'transferSnapshot', 'contractPatchSnapshot', 'cpuYouthEventSnapshot', 'cpuTransferEventSnapshot']) {
     if (!Array.isArray(data[key])) data[key] = [];
   }
-  data.freeAgents = migratePlayerList(data.freeAgents as unknown[]);
+  data.freeAgents = migratePlayerList(data.freeAgents as JsonValue[]);
   const seed = data.cpuGeneratedPlayersSnapshot;
   if (!Array.isArray(seed) && !isPackedSeedYouthRecord(seed)) data.cpuGeneratedPlayersSnapshot = [];
   if (typeof data.ntSquadsPlayerIds !== 'object' || data.ntSquadsPlayerIds === null) data.ntSquadsPlayerIds = {};
@@ -239,8 +239,8 @@ export function migrateCareerSlot(slot: unknown, targetVersion: number): { slot:
   }
   stepContainer(copy);
   report.steps.push('container');
-  const meta = copy.meta as UnknownRecord;
-  const data = copy.data as UnknownRecord;
+  const meta = copy.meta as JsonObject;
+  const data = copy.data as JsonObject;
   const career = stepCareer(copy, meta, data);
   report.steps.push('career');
   stepManagedState(data, career);

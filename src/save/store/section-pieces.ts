@@ -8,7 +8,7 @@
 // The pieces of a section are "<section>$1", "<section>$2", ...: their names come from their
 // places in the header's list, never from the stored data.
 
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 /** The sections stored in pieces. */
 export const PIECED_SECTION_KEYS: ReadonlySet<string> = new Set(['world']);
@@ -30,10 +30,23 @@ export const MAX_SECTION_PIECES = 1000;
 
 const FRAME_FORM = 'entry-pieces-1';
 
+/** The world without its cut records: its keys in their order, each cut record left empty. */
+export interface SectionFrame {
+  form: string;
+  value: object;
+  /** Per record cut: its name and its number of pieces. */
+  cut: [string, number][];
+}
+
+/** One piece: the record it belongs to and its entries as [name, value] pairs. */
+export interface SectionPiece {
+  field: string;
+  entries: [string, unknown][];
+}
+
 export interface SectionPieces {
-  frame: UnknownRecord;
-  /** Each piece: the record it belongs to and its entries as [name, value] pairs. */
-  pieces: UnknownRecord[];
+  frame: SectionFrame;
+  pieces: SectionPiece[];
 }
 
 /** The key of the piece at a place in its section's list. */
@@ -49,14 +62,14 @@ export function isSectionPieceKey(key: string): boolean {
   return /^[1-9]\d{0,3}$/.test(n) && Number(n) <= MAX_SECTION_PIECES;
 }
 
-function isPlainObject(value: unknown): value is UnknownRecord {
-  if (!isRecord(value)) return false;
+function isPlainObject(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   // A record with its own toJSON would not be written as its entries.
   return (proto === Object.prototype || proto === null) && !Object.prototype.hasOwnProperty.call(value, 'toJSON');
 }
 
-function setOwn(target: UnknownRecord, key: string, value: unknown): void {
+function setOwn(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
@@ -71,24 +84,23 @@ function isWritten(value: unknown): boolean {
  */
 export function splitSectionIntoPieces(value: unknown): SectionPieces | null {
   if (!isPlainObject(value)) return null;
-  const pieces: UnknownRecord[] = [];
+  const pieces: SectionPiece[] = [];
   const cut: [string, number][] = [];
-  const shell: UnknownRecord = {};
-  for (const key of Object.keys(value)) {
-    const field = value[key];
-    const names = PIECED_WORLD_FIELDS.includes(key) && isPlainObject(field) ? Object.keys(field) : [];
-    if (names.length === 0) {
+  const shell = {};
+  for (const [key, field] of Object.entries(value)) {
+    const fieldEntries = PIECED_WORLD_FIELDS.includes(key) && isPlainObject(field) ? Object.entries(field) : [];
+    if (fieldEntries.length === 0) {
       setOwn(shell, key, field);
       continue;
     }
     setOwn(shell, key, {});
     const perPiece = ENTRIES_PER_PIECE_OF.get(key) ?? ENTRIES_PER_PIECE;
     let count = 0;
-    let entries: unknown[] = [];
-    for (let i = 0; i < names.length; i++) {
-      const entry = (field as UnknownRecord)[names[i]];
-      if (isWritten(entry)) entries.push([names[i], entry]);
-      if ((i + 1) % perPiece === 0 || i === names.length - 1) {
+    let entries: [string, unknown][] = [];
+    for (let i = 0; i < fieldEntries.length; i++) {
+      const [name, entry] = fieldEntries[i];
+      if (isWritten(entry)) entries.push([name, entry]);
+      if ((i + 1) % perPiece === 0 || i === fieldEntries.length - 1) {
         pieces.push({ field: key, entries });
         entries = [];
         count++;
@@ -102,7 +114,7 @@ export function splitSectionIntoPieces(value: unknown): SectionPieces | null {
 
 /** Whether a stored section is a frame that `joinSectionPieces` reads. */
 export function isSectionFrame(value: unknown): boolean {
-  return isRecord(value) && value.form === FRAME_FORM;
+  return isJsonObject(value) && value.form === FRAME_FORM;
 }
 
 /**
@@ -110,18 +122,19 @@ export function isSectionFrame(value: unknown): boolean {
  * together (the caller names the section): a piece too few or too many, a piece of another
  * record, an entry that is no pair.
  */
-export function joinSectionPieces(frame: unknown, pieces: readonly unknown[]): UnknownRecord {
-  if (!isRecord(frame) || frame.form !== FRAME_FORM || !isRecord(frame.value) || !Array.isArray(frame.cut)) throw new Error('frame');
-  const joined = new Map<string, UnknownRecord>();
+export function joinSectionPieces(frame: unknown, pieces: readonly unknown[]): JsonObject {
+  if (!isJsonObject(frame) || frame.form !== FRAME_FORM || !isJsonObject(frame.value) || !Array.isArray(frame.cut)) throw new Error('frame');
+  const value = frame.value;
+  const joined = new Map<string, JsonObject>();
   let at = 0;
   for (const step of frame.cut) {
-    if (!Array.isArray(step) || typeof step[0] !== 'string' || !Number.isInteger(step[1]) || step[1] < 1) throw new Error('cut');
+    if (!Array.isArray(step) || typeof step[0] !== 'string' || typeof step[1] !== 'number' || !Number.isInteger(step[1]) || step[1] < 1) throw new Error('cut');
     const [key, count] = step as [string, number];
-    if (joined.has(key) || !isRecord(frame.value[key])) throw new Error('cut');
-    const field: UnknownRecord = {};
+    if (joined.has(key) || !isJsonObject(value[key])) throw new Error('cut');
+    const field: JsonObject = {};
     for (let p = 0; p < count; p++, at++) {
       const piece = pieces[at];
-      if (!isRecord(piece) || piece.field !== key || !Array.isArray(piece.entries)) throw new Error('piece');
+      if (!isJsonObject(piece) || piece.field !== key || !Array.isArray(piece.entries)) throw new Error('piece');
       for (const entry of piece.entries) {
         if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') throw new Error('entry');
         setOwn(field, entry[0], entry[1]);
@@ -130,7 +143,7 @@ export function joinSectionPieces(frame: unknown, pieces: readonly unknown[]): U
     joined.set(key, field);
   }
   if (at !== pieces.length) throw new Error('piece count');
-  const out: UnknownRecord = {};
-  for (const key of Object.keys(frame.value)) setOwn(out, key, joined.get(key) ?? frame.value[key]);
+  const out: JsonObject = {};
+  for (const key of Object.keys(value)) setOwn(out, key, joined.get(key) ?? value[key]);
   return out;
 }
