@@ -6,12 +6,14 @@
 // statistics.
 
 import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world/state';
-import { ensureTransferState } from './transfers/transfer-state';
+import { ensureTransferState, type TransferListEntry, type TransferState } from './transfers/transfer-state';
 import { createIdRecord, isRecord, toText, trimmedText } from '../base/utils';
 import { gameDateStamp } from '../base/game-date';
 import { fnv1a32 } from '../base/seed';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
-import type { MovementLedgerEntry } from '../base/types/transfers';
+import type { Club } from '../base/types/club';
+import type { CpuWorldState } from '../base/types/cpu-world';
+import type { CareerTransfers, MovementLedgerEntry } from '../base/types/transfers';
 import { clubHistoryRowsOf, packClubHistoryRows, type PlayerClubHistoryRow } from './club-history-rows';
 
 export interface MovementInput {
@@ -37,7 +39,7 @@ export interface MovementInput {
 /** An object's `id` as trimmed text, any other value itself as trimmed text. */
 export function getEntityId(value: unknown): string {
   // The ownership walks ask this of every player of the world: a plain id is not handed to `trim`.
-  return trimmedText(value !== null && typeof value === 'object' ? (value as Record<string, unknown>).id : value);
+  return trimmedText(value !== null && typeof value === 'object' ? (value as { id?: unknown }).id : value);
 }
 
 const YOUTH_MIRROR = /^(.*)_U(15|17|19)$/i;
@@ -65,20 +67,23 @@ export function hasNationalTeamKeyForm(key: unknown): boolean {
 }
 
 /** A container is a national team by its club record's flags or by its key form. */
-export function isNationalTeamInClubMap(key: unknown, clubsById?: ReadonlyMap<string, Record<string, unknown>> | null): boolean {
+export function isNationalTeamInClubMap(key: unknown, clubsById?: ReadonlyMap<string, NationalTeamFlags> | null): boolean {
   const club = clubsById?.get(toText(key));
   if (club && (club.isNationalTeam === true || club.isYouthNationalTeam === true)) return true;
   return hasNationalTeamKeyForm(key);
 }
 
 /** Sets a key that comes from data as an own field, also for names such as "__proto__". */
-export function setOwnKey(record: Record<string, unknown>, key: string, value: unknown): void {
+export function setOwnKey(record: object, key: string, value: unknown): void {
   Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
+/** What the national-team test reads of a club record. */
+export type NationalTeamFlags = Pick<Club, 'isNationalTeam' | 'isYouthNationalTeam'>;
+
 /** Club records by id, for the national-team test. */
-export function buildClubMap(clubs: unknown): Map<string, Record<string, unknown>> {
-  const map = new Map<string, Record<string, unknown>>();
+export function buildClubMap(clubs: unknown): Map<string, NationalTeamFlags> {
+  const map = new Map<string, NationalTeamFlags>();
   if (!Array.isArray(clubs)) return map;
   for (const c of clubs) {
     if (isRecord(c)) {
@@ -221,7 +226,7 @@ interface LedgerIndex {
 const ledgerIndexCache = new WeakMap<object, LedgerIndex>();
 const NO_TRANSACTION_POSITIONS = new TransactionPositionTable([]);
 
-function ledgerIndexRecord(list: Record<string, unknown>[]): LedgerIndex {
+function ledgerIndexRecord(list: readonly TransferListEntry[]): LedgerIndex {
   const cached = ledgerIndexCache.get(list);
   if (cached && cached.length === list.length) return cached;
   const byTransactionId = new TransactionPositionTable(list);
@@ -237,14 +242,14 @@ function ledgerIndexRecord(list: Record<string, unknown>[]): LedgerIndex {
 /** Row positions by transaction id, cached per list and rebuilt when the length changes. */
 export function getLedgerIndexByTransactionId(list: unknown): TransactionPositions {
   if (!Array.isArray(list)) return NO_TRANSACTION_POSITIONS;
-  return ledgerIndexRecord(list as Record<string, unknown>[]).byTransactionId;
+  return ledgerIndexRecord(list as TransferListEntry[]).byTransactionId;
 }
 
 // ---------------------------------------------------------------------------
 // Moves by player, in date order
 
 /** A player's moves as the index holds them: the move itself when he has only one, else the list in date order. */
-type HeldMoves = Record<string, unknown> | Record<string, unknown>[];
+type HeldMoves = TransferListEntry | TransferListEntry[];
 
 /**
  * The ledger's moves by player, read as lists. Most players of the world have one move, and a
@@ -265,7 +270,7 @@ export class MovesByPlayerIndex {
   }
 
   /** The player's moves in date order (undated first), or undefined when he has none. */
-  get(id: string): readonly Record<string, unknown>[] | undefined {
+  get(id: string): readonly TransferListEntry[] | undefined {
     const held = this.held.get(id);
     return held === undefined ? undefined : Array.isArray(held) ? held : [held];
   }
@@ -281,12 +286,12 @@ interface MovesByPlayer {
 const movesByPlayerCache = new WeakMap<object, MovesByPlayer>();
 const NO_LEDGER_MOVES = new MovesByPlayerIndex(new Map());
 
-function moveDate(entry: Record<string, unknown>): string {
+function moveDate(entry: TransferListEntry): string {
   return toText(entry.effectiveDate ?? entry.date);
 }
 
 /** Puts an entry into its player's moves, after every entry of the same or an earlier date. */
-function insertMove(byPlayer: Map<string, HeldMoves>, entry: unknown): void {
+function insertMove(byPlayer: Map<string, HeldMoves>, entry: TransferListEntry | null | undefined): void {
   if (!isRecord(entry)) return;
   const id = toText(entry.playerId).trim();
   if (id === '') return;
@@ -306,7 +311,7 @@ function insertMove(byPlayer: Map<string, HeldMoves>, entry: unknown): void {
  * Keeps a built by-player index in step with a merge that replaced `previous` by `merged` at the
  * same place; false when the index has to be built anew.
  */
-function replaceInMovesByPlayer(list: Record<string, unknown>[], at: number, previous: Record<string, unknown>, merged: Record<string, unknown>): boolean {
+function replaceInMovesByPlayer(list: readonly TransferListEntry[], at: number, previous: TransferListEntry, merged: TransferListEntry): boolean {
   const cached = movesByPlayerCache.get(list);
   // Not read yet: the next reading takes the entry as it stands.
   if (!cached || at >= cached.length) return true;
@@ -330,7 +335,7 @@ function replaceInMovesByPlayer(list: Record<string, unknown>[], at: number, pre
  */
 export function getMovementsByPlayer(list: unknown): MovesByPlayerIndex {
   if (!Array.isArray(list)) return NO_LEDGER_MOVES;
-  const index = ledgerIndexRecord(list as Record<string, unknown>[]);
+  const index = ledgerIndexRecord(list as TransferListEntry[]);
   const cached = movesByPlayerCache.get(list);
   if (cached && cached.merged === index.merged && list.length >= cached.length
     && (cached.length === 0 || list[cached.length - 1] === cached.last)) {
@@ -355,7 +360,7 @@ export function getMovementsByPlayer(list: unknown): MovesByPlayerIndex {
 const ledgerReshapes = new WeakMap<object, number>();
 const MOVE_FIELDS = ['playerId', 'fromClubId', 'toClubId', 'effectiveDate', 'date', 'kind', 'source', 'transferWindowKey'] as const;
 
-function reshapesMove(previous: Record<string, unknown>, merged: Record<string, unknown>): boolean {
+function reshapesMove(previous: TransferListEntry, merged: TransferListEntry): boolean {
   for (const f of MOVE_FIELDS) if (toText(previous[f]) !== toText(merged[f])) return true;
   return isSettledTransferStatus(previous.status) !== isSettledTransferStatus(merged.status);
 }
@@ -403,7 +408,7 @@ function defaultTransactionKey(move: MovementInput): string {
 }
 
 /** Counts a change of the ledger for the readers that watch the revision (every write counts one). */
-export function bumpTransferHistoryRevision(transfers: Record<string, unknown>): void {
+export function bumpTransferHistoryRevision(transfers: Pick<CareerTransfers, '__transferHistoryRevision'> | TransferState): void {
   try {
     const next = (Number(transfers.__transferHistoryRevision) || 0) + 1;
     if (Object.prototype.hasOwnProperty.call(transfers, '__transferHistoryRevision')) {
@@ -449,9 +454,9 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
     if (v !== '') entry[field] = v;
   }
 
-  let previous: Record<string, unknown> | null = null;
+  let previous: TransferListEntry | null = null;
   if (existingAt >= 0) {
-    previous = list[existingAt] as Record<string, unknown>;
+    previous = list[existingAt];
     const merged = { ...previous, ...entry };
     list[existingAt] = merged;
     if (!replaceInMovesByPlayer(list, existingAt, previous, merged)) index.merged += 1;
@@ -462,7 +467,7 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
   }
   countFreeAgentFlow(career, entry, previous);
   // The transfer record made sure of above serves the history row too.
-  appendClubHistoryRow(transfers as Record<string, unknown>, entry);
+  appendClubHistoryRow(transfers, entry);
   index.length = list.length;
   bumpTransferHistoryRevision(transfers);
   return entry;
@@ -510,13 +515,25 @@ function classifyFlow(entry: MovementLedgerEntry): FlowKeys {
   return { direction: 'outflow', reason: 'SIGNING', system };
 }
 
-function addFlowCount(metrics: Record<string, unknown>, mapKey: string, year: string, direction: string, key: string, count = 1): void {
+/** One season's free-agent moves: reason (or system) → players, into the pool and out of it. */
+interface FreeAgentFlowYear {
+  inflow: Record<string, number>;
+  outflow: Record<string, number>;
+}
+
+/** A table of the computer world's metrics: season year → that season's flow. */
+type FreeAgentFlowBySeason = Record<string, FreeAgentFlowYear>;
+
+function addFlowCount(
+  metrics: NonNullable<CpuWorldState['metrics']>, mapKey: string, year: string, direction: keyof FreeAgentFlowYear, key: string, count = 1,
+): void {
+  // The tables come back from saves, so each level is checked before it is counted into.
   if (!isRecord(metrics[mapKey])) metrics[mapKey] = {};
-  const byYear = metrics[mapKey] as Record<string, unknown>;
+  const byYear = metrics[mapKey] as FreeAgentFlowBySeason;
   if (!isRecord(byYear[year])) byYear[year] = { inflow: {}, outflow: {} };
-  const bucket = byYear[year] as Record<string, unknown>;
+  const bucket = byYear[year];
   if (!isRecord(bucket[direction])) bucket[direction] = {};
-  const counts = bucket[direction] as Record<string, unknown>;
+  const counts = bucket[direction];
   counts[key] = (Number(counts[key]) || 0) + count;
   // Only a table with more keys than years kept can hold too many years: the sort is left for that.
   const keys = Object.keys(byYear);
@@ -526,7 +543,7 @@ function addFlowCount(metrics: Record<string, unknown>, mapKey: string, year: st
 }
 
 /** Counts a move into or out of the free-agent pool once, when it first becomes settled. */
-export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, previous?: Record<string, unknown> | null): void {
+export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, previous?: Pick<TransferListEntry, 'status'> | null): void {
   if (!getCpuWorld(career) || !entry || !entry.playerId) return;
   if (!isSettledTransferStatus(entry.status) || isSettledTransferStatus(previous?.status)) return;
   const from = toText(entry.fromClubId);
@@ -568,9 +585,11 @@ function byRowDate(a: unknown, b: unknown): number {
 }
 
 /** The history row of a move, into the transfer record the caller already holds. */
-function appendClubHistoryRow(transfers: Record<string, unknown>, entry: MovementLedgerEntry & { date?: unknown }): void {
+function appendClubHistoryRow(
+  transfers: Pick<TransferState, 'playerClubHistory' | 'playerClubHistoryRevision'>, entry: MovementLedgerEntry & { date?: unknown },
+): void {
   if (!isRecord(transfers.playerClubHistory)) transfers.playerClubHistory = createIdRecord();
-  const history = transfers.playerClubHistory as Record<string, unknown>;
+  const history = transfers.playerClubHistory;
   const pid = entry.playerId;
   const held = Object.prototype.hasOwnProperty.call(history, pid) ? clubHistoryRowsOf(history[pid]) : [];
   const row: PlayerClubHistoryRow = [

@@ -8,8 +8,15 @@ import { now } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey } from './database/nations';
 import { computeTopElevenAverage, isNationalTeamExtra } from './national-team-squads';
 import { toDate } from '../base/dates';
+import type { Career } from '../base/types/career';
+import type { CoefficientsState } from '../base/types/international';
+import type { League } from '../base/types/league';
+import type { Player } from '../base/types/player';
+import type { DataStoreShape } from '../base/types/store';
 
-type StoreLike = Record<string, unknown> | null | undefined;
+/** What the anchors read of the store: the leagues and clubs, the database's nations and the career. */
+type StoreLike = Partial<Pick<DataStoreShape,
+  'leagues' | 'clubs' | 'career' | 'databaseNations' | 'activeDatabaseId' | 'activeDatabaseRevisionId' | 'activeDatabase'>> | null | undefined;
 
 export type NationalTeamDynamicsRow = {
   version: 1;
@@ -36,7 +43,7 @@ function clamp(n: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, n));
 }
 
-function isRealPlayer(p: unknown): p is Record<string, unknown> {
+function isRealPlayer(p: Player | null | undefined): boolean {
   return isRecord(p) && !isNationalTeamExtra(p);
 }
 
@@ -50,17 +57,17 @@ export function readNationEntryTeamRating(entry: unknown): number | null {
 }
 
 export function computeNationLeagueAnchor(store: StoreLike, nationName: unknown): number | null {
-  const nation = findDatabaseNation(store as never, nationName);
+  const nation = findDatabaseNation(store, nationName);
   if (!nation || !isRecord(store)) return null;
   const key = normalizeNationMatchKey(nation.name ?? nationName);
   const nationId = toText(nation.id).trim();
-  const leagues = (Array.isArray(store.leagues) ? store.leagues : []).filter((l: unknown): l is Record<string, unknown> => {
+  const leagues = (Array.isArray(store.leagues) ? store.leagues : []).filter((l: League) => {
     if (!isRecord(l) || l.inactive) return false;
     if (nationId !== '' && toText(l.nationId).trim() === nationId) return true;
-    return ['databaseNation', 'country', 'nation', 'association', 'region'].some((f) => l[f] !== undefined && l[f] !== null && normalizeNationMatchKey(l[f]) === key);
+    return (['databaseNation', 'country', 'nation', 'association', 'region'] as const).some((f) => l[f] !== undefined && l[f] !== null && normalizeNationMatchKey(l[f]) === key);
   });
   if (leagues.length === 0) return null;
-  const levelOf = (l: Record<string, unknown>): number | null => positive(l.level) ?? positive(l.leagueLevel) ?? positive(l.tier);
+  const levelOf = (l: League): number | null => positive(l.level) ?? positive(l.leagueLevel) ?? positive(l.tier);
   const levels = leagues.map(levelOf).filter((v): v is number => v !== null);
   const top = levels.length > 0 ? Math.min(...levels) : null;
   const kept = top === null ? leagues : leagues.filter((l) => levelOf(l) === top);
@@ -84,12 +91,12 @@ export function computeNationLeagueAnchor(store: StoreLike, nationName: unknown)
 
 /** The static anchor: the top league's strength for a database nation, else the entry's rating. */
 export function resolveNationalTeamRating(store: StoreLike, nationName: unknown, entry?: unknown): number | null {
-  if (findDatabaseNation(store as never, nationName)) return computeNationLeagueAnchor(store, nationName);
+  if (findDatabaseNation(store, nationName)) return computeNationLeagueAnchor(store, nationName);
   return readNationEntryTeamRating(entry);
 }
 
 /** The overall the pool rating reads of a player: his overall, else his rating, else 0. */
-export const poolOverall = (p: Record<string, unknown>): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
+export const poolOverall = (p: Pick<Player, 'overall' | 'rating'>): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
 
 /**
  * What a caller read of every entry of a list as it gathered it: whether each is a record, whether
@@ -102,22 +109,22 @@ export interface PlayerListReading {
 }
 
 /** The pool's order of two players given their pool overalls: the higher first, then by id. */
-const byPoolOrderOf = (a: Record<string, unknown>, ao: number, b: Record<string, unknown>, bo: number): number => bo - ao || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
-const byPoolOrder = (a: Record<string, unknown>, b: Record<string, unknown>): number => byPoolOrderOf(a, poolOverall(a), b, poolOverall(b));
+const byPoolOrderOf = (a: Player, ao: number, b: Player, bo: number): number => bo - ao || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
+const byPoolOrder = (a: Player, b: Player): number => byPoolOrderOf(a, poolOverall(a), b, poolOverall(b));
 
-export function computeRealPoolRating(players: unknown, targetSize = 26): number | null {
+export function computeRealPoolRating(players: readonly Player[] | null | undefined, targetSize = 26): number | null {
   return poolRatingOf((Array.isArray(players) ? players : []).filter(isRealPlayer), targetSize);
 }
 
 /** The pool rating of a list of real players only (the caller's own list may be sorted, a borrowed one is copied first). */
-function poolRatingOf(real: readonly Record<string, unknown>[], targetSize: number, borrowed = false, finite?: boolean, overalls?: readonly number[]): number | null {
+function poolRatingOf(real: readonly Player[], targetSize: number, borrowed = false, finite?: boolean, overalls?: readonly number[]): number | null {
   const size = Math.max(11, targetSize);
   // An overall that is not a finite number leaves the order without a rule the selection could
   // follow: such a pool is sorted whole. `finite` tells it when the caller has read every overall.
   const selecting = Number.isInteger(size) && real.length > 2 * size && (finite ?? real.every((p) => Number.isFinite(poolOverall(p))));
   const pool = selecting
     ? firstInPoolOrderOf(real, overalls ?? real.map(poolOverall), size)
-    : (borrowed ? real.slice() : (real as Record<string, unknown>[])).sort(byPoolOrder).slice(0, size);
+    : (borrowed ? real.slice() : (real as Player[])).sort(byPoolOrder).slice(0, size);
   if (pool.length < 8) return null;
   return computeTopElevenAverage(pool);
 }
@@ -132,11 +139,14 @@ export function normalizeCoefficientNationKey(value: unknown): string {
     .trim();
 }
 
+/** What the coefficient signals read of the store: the career's ranking by confederation. */
+type RankingStore = { career?: { coefficients?: Pick<CoefficientsState, 'rankingsByConfederation'> } | null } | null | undefined;
+
 /**
  * The confederation coefficient ranking: confederation → ordered nation rows.
  * Read from the career's coefficient record (the international competitions keep it there).
  */
-function readRankingsByConfederation(store: StoreLike): Map<string, unknown[]> {
+function readRankingsByConfederation(store: RankingStore): Map<string, unknown[]> {
   const out = new Map<string, unknown[]>();
   const career = isRecord(store) && isRecord(store.career) ? store.career : null;
   const coeff = career && isRecord(career.coefficients) ? career.coefficients : null;
@@ -149,7 +159,7 @@ function readRankingsByConfederation(store: StoreLike): Map<string, unknown[]> {
   return out;
 }
 
-export function getNationCoefficientSignals(store: StoreLike): Map<string, number> {
+export function getNationCoefficientSignals(store: RankingStore): Map<string, number> {
   const signals = new Map<string, number>();
   try {
     for (const rows of readRankingsByConfederation(store).values()) {
@@ -170,7 +180,7 @@ export function getNationCoefficientSignals(store: StoreLike): Map<string, numbe
   return signals;
 }
 
-function careerCalendarYear(career: Record<string, unknown>): number {
+function careerCalendarYear(career: Pick<Career, 'currentDate'>): number {
   return (toDate(career.currentDate) ?? new Date(now())).getFullYear();
 }
 
@@ -178,7 +188,7 @@ export interface AnchorInput {
   store: StoreLike;
   nationName: string;
   staticAnchor?: number | null;
-  realPlayers?: readonly unknown[];
+  realPlayers?: readonly Player[];
   targetSize?: number;
   coefficientSignals?: ReadonlyMap<string, number> | null;
   /** Every record of `realPlayers` is a real player (no filler, no auxiliary): they are not sorted out again. */
@@ -194,18 +204,18 @@ export interface AnchorInput {
  * `overalls` holds each player's pool overall, in list order: the list is compared by these numbers,
  * and a player is read only for his id where his overall ties, as `byPoolOrder` does.
  */
-function firstInPoolOrderOf(players: readonly Record<string, unknown>[], overalls: readonly number[], size: number): Record<string, unknown>[] {
-  const top: Record<string, unknown>[] = [];
+function firstInPoolOrderOf(players: readonly Player[], overalls: readonly number[], size: number): Player[] {
+  const top: Player[] = [];
   const topOveralls: number[] = [];
   for (let i = 0; i < players.length; i++) {
-    const p = players[i] as Record<string, unknown>;
+    const p = players[i];
     const o = overalls[i] as number;
-    if (top.length === size && byPoolOrderOf(p, o, top[size - 1] as Record<string, unknown>, topOveralls[size - 1] as number) >= 0) continue;
+    if (top.length === size && byPoolOrderOf(p, o, top[size - 1], topOveralls[size - 1] as number) >= 0) continue;
     let lo = 0;
     let hi = top.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (byPoolOrderOf(top[mid] as Record<string, unknown>, topOveralls[mid] as number, p, o) <= 0) lo = mid + 1;
+      if (byPoolOrderOf(top[mid], topOveralls[mid] as number, p, o) <= 0) lo = mid + 1;
       else hi = mid;
     }
     top.splice(lo, 0, p);
@@ -237,15 +247,15 @@ export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
       if (finite && !Number.isFinite(poolOverall(p))) finite = false;
     }
   }
-  const realList: readonly Record<string, unknown>[] = records ? (players as readonly Record<string, unknown>[]) : input.realPlayersOnly === true ? players.filter(isRecord) : players.filter(isRealPlayer);
+  const realList: readonly Player[] = records ? players : input.realPlayersOnly === true ? players.filter(isRecord) : players.filter(isRealPlayer);
   const realCount = realList.length;
   const real = records ? poolRatingOf(realList, targetSize, true, finite, read?.overalls) : poolRatingOf(realList, targetSize);
-  const career = isRecord(store) && isRecord(store.career) ? (store.career as Record<string, unknown>) : null;
+  const career = isRecord(store) && isRecord(store.career) ? store.career : null;
   if (!career) {
     return { anchor: stat !== null && stat !== 0 ? stat : real ?? 55, realPoolRating: real, coefficientSignal: 0 };
   }
   if (!isRecord(career.nationalTeamDynamics)) career.nationalTeamDynamics = createIdRecord();
-  const map = career.nationalTeamDynamics as Record<string, unknown>;
+  const map = career.nationalTeamDynamics;
   const year = careerCalendarYear(career);
   const start = stat ?? real ?? 55;
   const signal = input.coefficientSignals?.get(normalizeCoefficientNationKey(nationName)) ?? 0;

@@ -4,10 +4,11 @@ import {
 } from '../../src/world/national-team-strength';
 import { computeTopElevenAverage } from '../../src/world/national-team-squads';
 import { mulberry32 } from '../../src/base/seed';
+import type { Player } from '../../src/base/types/player';
 
 type Rec = Record<string, unknown>;
 
-function real(n: number, overall = 70): Rec[] {
+function real(n: number, overall = 70): Player[] {
   return Array.from({ length: n }, (_, i) => ({ id: `p${i}`, overall }));
 }
 
@@ -33,9 +34,9 @@ describe('league anchor', () => {
 });
 
 describe('real-pool rating', () => {
-  const ovr = (p: Rec) => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
+  const ovr = (p: Player) => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
   // what the rating is: the best eleven of the pool that a sort by overall, then id, keeps
-  const sorted = (players: Rec[], size: number) => {
+  const sorted = (players: Player[], size: number) => {
     const pool = [...players].sort((a, b) => ovr(b) - ovr(a) || (String(a.id) < String(b.id) ? -1 : String(a.id) > String(b.id) ? 1 : 0)).slice(0, size);
     return pool.length < 8 ? null : computeTopElevenAverage(pool);
   };
@@ -44,7 +45,7 @@ describe('real-pool rating', () => {
     const rng = mulberry32(n * 31 + size);
     for (let round = 0; round < 20; round++) {
       // few distinct overalls and repeated ids, so ties decide who is kept
-      const players: Rec[] = Array.from({ length: n }, (_, i) => (rng() < 0.1
+      const players: Player[] = Array.from({ length: n }, (_, i) => (rng() < 0.1
         ? { id: `p${Math.floor(rng() * n)}`, rating: 60 + Math.floor(rng() * 25) }
         : { id: `p${Math.floor(rng() * n)}`, overall: 55 + Math.floor(rng() * 30) + (rng() < 0.2 ? 0.5 : 0), i }));
       expect(computeRealPoolRating(players, size)).toBe(sorted(players, size));
@@ -52,7 +53,7 @@ describe('real-pool rating', () => {
   });
 
   it('sorts a pool whose overalls are not all numbers, as before', () => {
-    const players: Rec[] = [...real(60, 70), { id: 'x', overall: NaN }, { id: 'y', overall: 99 }];
+    const players: Player[] = [...real(60, 70), { id: 'x', overall: NaN }, { id: 'y', overall: 99 }];
     expect(computeRealPoolRating(players)).toBe(sorted(players, 26));
   });
 });
@@ -60,10 +61,10 @@ describe('real-pool rating', () => {
 describe('anchor and drift', () => {
   it.each([[7], [19], [20], [60], [400]])('of %i real players is the same when the caller says they are all real', (n) => {
     const rng = mulberry32(n);
-    const players: Rec[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, overall: 55 + Math.floor(rng() * 30) }));
-    const fillers: Rec[] = [{ id: 'NTF_1', overall: 90, isAuxiliary: true }, { id: 'f2', overall: 91, __ntFiller: true }, { id: 'a3', overall: 92, isAuxiliary: true }];
+    const players: Player[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, overall: 55 + Math.floor(rng() * 30) }));
+    const fillers: Player[] = [{ id: 'NTF_1', overall: 90, isAuxiliary: true }, { id: 'f2', overall: 91, __ntFiller: true }, { id: 'a3', overall: 92, isAuxiliary: true }];
     const mixed = [...players.slice(0, 3), ...fillers, ...players.slice(3)];
-    const run = (list: Rec[], realPlayersOnly?: boolean) => getNationalTeamAnchorRating({
+    const run = (list: Player[], realPlayersOnly?: boolean) => getNationalTeamAnchorRating({
       store: { career: { currentDate: '2026-07-01' } }, nationName: 'A', staticAnchor: 60, realPlayers: list, targetSize: 26, ...(realPlayersOnly ? { realPlayersOnly } : {}),
     });
     const plain = run(players);
@@ -87,13 +88,13 @@ describe('anchor and drift', () => {
     ['ties at the last place, ordered by id', 900, 'ties'],
   ])('is the same with the caller\'s reading of the list: %s', (_name, n, odd) => {
     const rng = mulberry32(n);
-    const players: Rec[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, overall: 55 + Math.floor(rng() * 30) }));
+    const players: Player[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, overall: 55 + Math.floor(rng() * 30) }));
     // where the pool's selection and the whole sort part (this list, this place) without a rule for the odd one
     // all tied: the pool orders them by id, and the team rating reads only the overalls (not the ratings)
     // of those it keeps, so the ones listed first (with an overall) are not the ones it keeps (without)
     if (odd === 'ties') for (let i = 0; i < n; i++) players[i] = i < n / 2 ? { id: `b${i}`, overall: 82 } : { id: `a${i}`, rating: 82 };
     else if (odd === 'rating') players[3] = { id: 'r3', rating: Number.NaN };
-    else if (odd !== null) players[3]!.overall = odd;
+    else if (odd !== null) players[3]!.overall = Number(odd);
     const overalls = players.map((p) => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0));
     const finite = overalls.every((o) => Number.isFinite(o));
     expect(finite).toBe(odd === null || odd === 'ties');
@@ -140,8 +141,9 @@ describe('anchor and drift', () => {
 
 describe('coefficient signals', () => {
   it('spreads a 55-nation ranking from +1.5 to -1.5', () => {
-    const rows = Array.from({ length: 55 }, (_, i) => ({ nation: i === 0 ? 'Côte d’Ivoire' : `Nation ${i}`, rank: i + 1 }));
-    const signals = getNationCoefficientSignals({ career: { coefficients: { rankingsByConfederation: { CAF: rows, OFC: [{ nation: 'Solo', rank: 1 }] } } } });
+    const row = (nation: string, rank: number) => ({ nation, rank, confederation: 'CAF', total: 0, seasons: [], staticSeedScore: 0 });
+    const rows = Array.from({ length: 55 }, (_, i) => row(i === 0 ? 'Côte d’Ivoire' : `Nation ${i}`, i + 1));
+    const signals = getNationCoefficientSignals({ career: { coefficients: { rankingsByConfederation: { CAF: rows, OFC: [row('Solo', 1)] } } } });
     expect(signals.get('cote d ivoire')).toBe(1.5);
     expect(signals.get('nation 27')).toBe(0);
     expect(signals.get('nation 54')).toBe(-1.5);
