@@ -13,7 +13,7 @@ import { NO_CAREER_LOADED } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { runWhileDiagnosticsBusy } from './diagnostics-busy';
 import { isSameCalendarDay } from '../base/dates';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord, round1, type UnknownRecord } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
 import { logger } from '../platform/logger';
@@ -31,7 +31,6 @@ export interface PerformanceBenchmarkReport {
   transferRuntime: UnknownRecord | null;
 }
 
-const ms1 = (v: number): number => Math.round(v * 10) / 10;
 const len = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 
 export function getWorldStateCounts(store: DataStoreRecord): WorldStateCounts {
@@ -102,11 +101,11 @@ async function runBenchmark(daysArg: unknown, options: BenchmarkOptions, store: 
     for (const [phase, t] of Object.entries(day.phases)) phaseTotals.set(phase, (phaseTotals.get(phase) ?? 0) + (Number(t) || 0));
     await slicer.check();
   }
-  const totalMs = ms1(monotonicMs() - t0);
+  const totalMs = round1(monotonicMs() - t0);
   const advancedDays = dayResults.length;
-  const perDay = (t: number): number => ms1(t / Math.max(1, advancedDays));
+  const perDay = (t: number): number => round1(t / Math.max(1, advancedDays));
   const end = auditReleaseSeasonIntegrity(store, { reason: 'performance-benchmark:end', previousReport: start });
-  const phases = [...phaseTotals].map(([phase, t], i) => ({ phase, totalMs: ms1(t), avgMsPerDay: perDay(t), i }))
+  const phases = [...phaseTotals].map(([phase, t], i) => ({ phase, totalMs: round1(t), avgMsPerDay: perDay(t), i }))
     .sort((a, b) => b.totalMs - a.totalMs || a.i - b.i).map(({ phase, totalMs: t, avgMsPerDay }) => ({ phase, totalMs: t, avgMsPerDay }));
   const slowestDays = [...dayResults].sort((a, b) => b.totalMs - a.totalMs || a.index - b.index).slice(0, 10)
     .map(({ date, totalMs: t, rollover }) => ({ date, totalMs: t, rollover }));

@@ -16,7 +16,7 @@ import { buildTeamScanRows, compareTeamScanSamples, selectLongTestSampleClubs, t
 import {
   buildLongTestSeasonRow, downloadLongTestFile, formatCareerLongTestErrorReport, formatCareerLongTestReport, toPlainJson, toTsv, type LongTestSeasonRow,
 } from './long-test-report';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord, round1, type UnknownRecord } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 import { logger } from '../platform/logger';
 
@@ -77,7 +77,6 @@ export function cancelVlCareerLongTest(): boolean {
   return false;
 }
 
-const ms1 = (v: number): number => Math.round(v * 10) / 10;
 const intIn = (v: unknown, fallback: number, lo: number, hi: number): number => {
   const n = typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : fallback;
   return Math.max(lo, Math.min(hi, n));
@@ -99,9 +98,9 @@ export function accumulateLongTestDayProfile(m: LongTestMetrics | null, day: { d
 export function summarizeLongTestPerformance(m: LongTestMetrics | null, endDate: string): LongTestPerformanceSummary | null {
   if (!m) return null;
   return {
-    startDate: m.startDate, endDate, advancedDays: m.advancedDays, managedMatches: m.managedMatches, wallMs: ms1(monotonicMs() - m.startedAt),
-    dayPipelineMs: ms1(m.dayPipelineMs), avgMsPerDay: ms1(m.dayPipelineMs / Math.max(1, m.advancedDays)),
-    phases: Object.fromEntries(Object.entries(m.phaseTotals).map(([k, v]) => [k, ms1(v)])), slowestDays: m.slowestDays.map((d) => ({ ...d })),
+    startDate: m.startDate, endDate, advancedDays: m.advancedDays, managedMatches: m.managedMatches, wallMs: round1(monotonicMs() - m.startedAt),
+    dayPipelineMs: round1(m.dayPipelineMs), avgMsPerDay: round1(m.dayPipelineMs / Math.max(1, m.advancedDays)),
+    phases: Object.fromEntries(Object.entries(m.phaseTotals).map(([k, v]) => [k, round1(v)])), slowestDays: m.slowestDays.map((d) => ({ ...d })),
   };
 }
 
@@ -212,7 +211,7 @@ async function runLongTest(run: LongTestRun, store: DataStoreRecord): Promise<Lo
   logger.info('🛑 Abbrechen mit: cancelVlCareerLongTest()');
   const base = (endDate: string, cancelled: boolean) => ({
     requestedYears: years, postDays, startDate: startKey, seasonTargetDate: seasonTargetKey, targetDate: targetKey, endDate,
-    advancedDays, managedMatches, seasonSnapshots, cancelled, wallMs: ms1(monotonicMs() - t0), snapshots,
+    advancedDays, managedMatches, seasonSnapshots, cancelled, wallMs: round1(monotonicMs() - t0), snapshots,
     referenceClubPlan: toPlainJson(plan), postWindowTeamScans: toPlainJson(postWindowTeamScans) ?? [],
   });
   try {

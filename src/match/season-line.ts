@@ -9,6 +9,7 @@
  * unless another value was written.
  */
 import type { SeasonStats } from '../base/types/player';
+import { round2 } from '../base/utils';
 
 const BITS = 10;
 const MASK = (1 << BITS) - 1;
@@ -24,8 +25,6 @@ type Field = Counter | 'minutes' | 'ratingCount' | 'ratingSum' | 'averageRating'
 
 /** Values that do not fit their packed place, by record. */
 const wideValues = new WeakMap<SeasonLine, Partial<Record<Field, unknown>>>();
-
-const round2 = (v: number): number => Math.round(v * 100) / 100;
 
 export class SeasonLine {
   seasonLabel: string;

@@ -15,6 +15,7 @@ import {
 import type { SeasonStats } from '../base/types/player';
 import { isMatchRecordedInPlayerStats } from './stats-eligibility';
 import { fixtureKeptStats } from './fixture-ratings';
+import { round1, round2 } from '../base/utils';
 
 export type StatsRole = 'TW' | 'LV' | 'IV' | 'RV' | 'CM' | 'LM' | 'RM' | 'ST';
 export type StatsLine = 'GK' | 'DEF' | 'MID' | 'ATT';
@@ -374,9 +375,6 @@ export function distributeSyntheticGoals(players: MatchPlayer[], goals: number, 
   }
   return events;
 }
-
-const round1 = (v: number): number => Math.round(v * 10) / 10;
-const round2 = (v: number): number => Math.round(v * 100) / 100;
 
 function addMatch(rec: SeasonStats, mp: MatchPlayer, yellow: number, red: number): void {
   rec.games = (rec.games || 0) + 1;

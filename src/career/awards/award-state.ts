@@ -154,8 +154,6 @@ export function clampAward(value: unknown, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, n));
 }
 
-export const round3 = (v: number): number => Math.round(v * 1000) / 1000;
-
 /** The first finite value of the fields; a present null counts as 0 and ends the search. */
 export function pickFirstFiniteField(record: unknown, fields: readonly string[], fallback = 0): number {
   if (!isRecord(record)) return fallback;

@@ -5,9 +5,9 @@ import type { DataStoreRecord } from '../../base/state';
 import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, ExternalBallot } from '../../base/types/awards';
 import type { Career } from '../../base/types/career';
 import { compareGerman } from '../../base/collation';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
 import {
-  awardDate, awardOverallRaw, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardToday, collectAwardSeasonStats, currentAwardYear, ensureAwardsRecord, ensureBallonDorStore, getAwardSeasonKey, hashRange, hasYouthSuffix, isAwardGoalkeeper, markAwardsDirty, round3, stripYouthSuffix, UNKNOWN_PLAYER,
+  awardDate, awardOverallRaw, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardToday, collectAwardSeasonStats, currentAwardYear, ensureAwardsRecord, ensureBallonDorStore, getAwardSeasonKey, hashRange, hasYouthSuffix, isAwardGoalkeeper, markAwardsDirty, stripYouthSuffix, UNKNOWN_PLAYER,
 } from './award-state';
 
 export const BALLON_DOR_POINTS: readonly number[] = Object.freeze([15, 12, 10, 8, 7, 5, 4, 3, 2, 1]);

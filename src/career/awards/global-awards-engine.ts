@@ -6,14 +6,14 @@ import type { DataStoreRecord } from '../../base/state';
 import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../../base/types/awards';
 import { toDate, toDayKey } from '../../base/dates';
 import { compareGerman } from '../../base/collation';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
 import { getPotentialCeiling } from '../../world/youth/youth-ceiling';
 import { hasYouthGenerationOrigin } from '../../world/youth/youth-seed';
 import { computeStarterCareerCeiling, isImportedStarter } from '../../world/cpu-world/ceilings';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
 import type { CpuStore } from '../../world/cpu-world/accessors';
 import {
-  awardOverall, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardTalentStars, clampAward, collectAwardSeasonStats, currentAwardYear, ensureGlobalAwardSeasonState, getAwardSeasonKey, getAwardSeasons, globalAwardDefinition, hashRange, isAwardGoalkeeper, markAwardsDirty, round3, stripYouthSuffix, UNKNOWN_PLAYER,
+  awardOverall, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardTalentStars, clampAward, collectAwardSeasonStats, currentAwardYear, ensureGlobalAwardSeasonState, getAwardSeasonKey, getAwardSeasons, globalAwardDefinition, hashRange, isAwardGoalkeeper, markAwardsDirty, stripYouthSuffix, UNKNOWN_PLAYER,
 } from './award-state';
 
 export interface AwardPlayerContext {

@@ -19,6 +19,7 @@ import { getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn, isUnemp
 import { dashboardBusy, setFastForwardButtonBusy } from '../dashboard-flags';
 import { collectWorldPopulationStats, formatGodModeSeasonReport, formatPopulationFigures } from './god-mode-report';
 import { logger } from '../../platform/logger';
+import { round1 } from '../../base/utils';
 
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };
@@ -48,10 +49,6 @@ export interface FastForwardResult {
   stopReason: string;
   totalMs: number;
   phases: Record<string, number>;
-}
-
-function round1(ms: number): number {
-  return Math.round(ms * 10) / 10;
 }
 
 function atNoon(d: Date): Date {

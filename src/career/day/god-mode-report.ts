@@ -15,9 +15,8 @@ import { getClubRecruitmentPower } from '../../world/transfers/recruitment-power
 import { getSquadStrengthTargets } from '../../world/transfers/cpu-market/formulas';
 import { getRuntimePerfInfo } from '../../world/transfers/transfer-state-ops';
 import { getSeasonRuntimePerf } from '../season/runtime-perf';
+import { round1, round2 } from '../../base/utils';
 
-const round1 = (v: number): number => Math.round(v * 10) / 10;
-const round2 = (v: number): number => Math.round(v * 100) / 100;
 const mean = (values: readonly number[]): number => (values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0);
 const isYouthTeamKey = (id: string): boolean => /_U(15|17|19)$/i.test(id);
 

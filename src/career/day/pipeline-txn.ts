@@ -9,6 +9,7 @@ import { debugFlags } from '../../base/debug-flags';
 import { crossesSeasonBoundary, toDayKey } from '../../base/dates';
 import { leagueSeasonStartYear } from '../season/career-season';
 import { logger } from '../../platform/logger';
+import { round1 } from '../../base/utils';
 
 export type { DayMode, DayTransaction };
 
@@ -20,10 +21,6 @@ type ErrorLike = { name?: unknown; message?: unknown; stack?: unknown };
 export const TXN_FIELD = '__dayAdvanceRuntimeTxn' as const;
 
 let txnCounter = 0;
-
-function round1(ms: number): number {
-  return Math.round(ms * 10) / 10;
-}
 
 function stabilityDebug(): boolean {
   return debugFlags.stabilityDebug;

@@ -22,7 +22,7 @@ import {
 import { takeStandInLog } from '../stand-ins/day-log';
 import { ensureCareerInbox } from '../inbox/record';
 import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../../base/dates';
-import { guarded } from '../../base/utils';
+import { guarded, round1 } from '../../base/utils';
 import { debugFlags } from '../../base/debug-flags';
 import type { CpuMarketStep } from '../../base/service-types';
 import type { Career, ScheduleIntegrityReport } from '../../base/types/career';
@@ -62,10 +62,6 @@ export const DAY_PERF_PHASES = [
   'managedLeague', 'worldIntl', 'nationalTeams', 'nationalCups', 'leagueSystem', 'cpuWorld', 'careerCenter', 'finance',
   'managedYouth', 'transferPre', 'cpuMarket', 'transferPost', 'inbox', 'news', 'scheduleAudit', 'other',
 ] as const;
-
-function round1(ms: number): number {
-  return Math.round(ms * 10) / 10;
-}
 
 function fmt(ms: number): string {
   return String(round1(ms));

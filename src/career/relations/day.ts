@@ -8,7 +8,7 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Player } from '../../base/types/player';
 import type { ChatTopic } from '../../i18n/communication/relations-catalogue';
 import {
-  clampTo, clearManagerRelationFields, num, oneDecimal, relationHash, relationPlayerId, toConnectionDayIndex,
+  clampTo, clearManagerRelationFields, num, relationHash, relationPlayerId, toConnectionDayIndex,
 } from '../../world/relations/relation-fields';
 import { listAvailablePlayerChats, resolvePlayerPromises, startPlayerChat } from './chats';
 import { triggerManagerDilemma } from './dilemmas';
@@ -16,6 +16,7 @@ import {
   appendPlayerThreadEntry, applyRelationEffects, ensurePlayerRelationValues, getManagedSquad, getManagerRelationsState,
   isManagerContentEnabled, markRelationsDirty, pickRelationTopic, relationToday, squadSituation, type RelationsState,
 } from './state';
+import { round1 } from '../../base/utils';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -52,17 +53,17 @@ function driftPlayer(p: Player, o: number): void {
   const m = clampTo(num(p.morale, 55), 0, 100);
   const l = m - 55;
   const keep = 0.98 ** o;
-  p.moraleTrend = oneDecimal(num(p.moraleTrend, l) * keep + l * (1 - keep));
+  p.moraleTrend = round1(num(p.moraleTrend, l) * keep + l * (1 - keep));
   const treatment = num(p.recentManagerTreatment, 0);
   if (Math.abs(l) >= 8 && (m > 72 || Math.abs(treatment) < 0.2)) {
     const step = Math.min(m > 72 ? o * 0.45 : o * 0.12, Math.abs(l));
-    p.morale = oneDecimal(m - Math.sign(l) * step);
+    p.morale = round1(m - Math.sign(l) * step);
   }
   const target = 53 + 0.22 * p.moraleTrend + 0.5 * treatment;
   const connection = num(p.managerConnection, 52);
   const move = clampTo((target - connection) * 0.012 * o, -0.18 * o, 0.18 * o);
-  p.managerConnection = oneDecimal(clampTo(connection + move, 0, 100));
-  p.recentManagerTreatment = oneDecimal(treatment * 0.97 ** o);
+  p.managerConnection = round1(clampTo(connection + move, 0, 100));
+  p.recentManagerTreatment = round1(treatment * 0.97 ** o);
 }
 
 const messageSeedBase = (store: DataStoreRecord): string =>

@@ -10,7 +10,7 @@
 // counters and write one record; split apart they would pass that record around.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, round1, toText, type UnknownRecord } from '../../base/utils';
 import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../../world/ownership/squad-census';
 import { getEntityId } from '../../world/movement-ledger';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
@@ -85,8 +85,6 @@ const count = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
-
-const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).trim() : '');
 

@@ -7,7 +7,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { toDate, toDayKey } from '../../base/dates';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
 import { isCleanId } from '../../base/id-filter';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
@@ -73,8 +73,6 @@ export interface PreviousReport { totalPlayers?: unknown; freeAgents?: unknown; 
 export interface CollectedFixture { fixture: UnknownRecord; source: string; defaultCompetition: string; defaultSeason: unknown }
 
 const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
-
-const round3 = (v: number): number => Math.round(v * 1000) / 1000;
 
 /** Every fixture of the career once, by source: the managed league, the cups, the continental and national-team games, the world leagues. */
 export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[] {

@@ -5,6 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { now } from '../../platform/index';
+import { round1 } from '../../base/utils';
 
 export interface SeasonRuntimePerf {
   steps: Record<string, number>;
@@ -15,7 +16,6 @@ export interface SeasonRuntimePerf {
 }
 
 const PERF_FIELD = '__vlSeasonRuntimePerf';
-const round1 = (v: number) => Math.round(v * 10) / 10;
 
 export function getSeasonRuntimePerf(career: Career | null | undefined): SeasonRuntimePerf | null {
   if (!career) return null;

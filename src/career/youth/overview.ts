@@ -3,7 +3,7 @@
 // academies' upkeep and the youth coaches' wages, booked as one expense.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, round1, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
 import { bookClubExpense } from '../finance/bookings';
@@ -13,7 +13,6 @@ import { createDataKeyMap, isSafeDataKey } from '../scouting/tools';
 
 type TeamKey = 'u19' | 'u17' | 'u15';
 
-const r1 = (x: number): number => Math.round(x * 10) / 10;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export interface YouthOverviewEntry {
@@ -35,7 +34,7 @@ export function getYouthOverview(store: DataStoreRecord): YouthOverviewEntry[] {
     if (!Array.isArray(players)) continue;
     const list = players as Player[];
     const n = list.length;
-    const mean = (f: (p: Player) => number) => (n === 0 ? 0 : r1(list.reduce((s, p) => s + f(p), 0) / n));
+    const mean = (f: (p: Player) => number) => (n === 0 ? 0 : round1(list.reduce((s, p) => s + f(p), 0) / n));
     const moraleMean = Math.round(n === 0 ? 0 : list.reduce((s, p) => s + (toNumber(p.morale) || 0), 0) / n);
     out.push({
       teamKey, players: list, count: n, coach: coaches[teamKey] ?? null,

@@ -23,11 +23,10 @@ import { executeShot } from './shot';
 import { startCarry } from './carry';
 import { groupOf, inKeeperHands, links, opponentOf, outfieldOf, setAgentIntent, teammatesOf, type PassOptionLike } from './play-links';
 import { passingSkillOf } from './ratings';
+import { round2, round3 } from '../../base/utils';
 
 const ADVANTAGE: ReadonlySet<string> = new Set(['LINE_BREAK_AVAILABLE', 'WIDE_1V1', 'BREAKTHROUGH', 'COUNTER_OVERLOAD', 'FINAL_THIRD_COMBINATION', 'BOX_ENTRY']);
 const r4 = (v: number) => Math.round(v * 1e4) / 1e4;
-const r2 = (v: number) => Math.round(v * 100) / 100;
-const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
 const sortedScratch: ActionOption[] = [];
 // The carrier's shot as read for the decision being made (one decision at a time).
@@ -79,8 +78,8 @@ class Candidate {
     this.utility = r4(o.utility);
     this.xg = o.hasXg === true ? r4(o.xg as number) : null;
     this.executable = o.executable !== false;
-    this.progression = o.hasProgression === true ? r2(o.progression as number) : null;
-    this.receiverFutureSpace = o.hasReceiverFutureSpace === true ? r3(o.receiverFutureSpace as number) : null;
+    this.progression = o.hasProgression === true ? round2(o.progression as number) : null;
+    this.receiverFutureSpace = o.hasReceiverFutureSpace === true ? round3(o.receiverFutureSpace as number) : null;
     this.carryIntent = o.carryIntent ?? null;
     this.centralGoalDrive = o.centralGoalDrive === true;
     this.centralAdvanceLane = o.centralAdvanceLane === true;
@@ -224,13 +223,13 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
     core.onDecision({
       matchTime: time, team: side, playerId: carrier.playerId, situation: ctx.situation,
       selectedAction: choice ? new Candidate(choice) : null, topCandidates: state.topCandidates.slice(0, 3),
-      carrierAttackingX: r2(cx), carrierAttackingY: r2(cy), forwardSpaceScore: r3(ctx.forwardSpaceScore), pressure: r3(pressure),
+      carrierAttackingX: round2(cx), carrierAttackingY: round2(cy), forwardSpaceScore: round3(ctx.forwardSpaceScore), pressure: round3(pressure),
       centralAdvanceAvailable: options.some((o) => o.kind === 'CARRY' && o.centralAdvanceLane), wideAdvanceAvailable: options.some((o) => o.kind === 'CARRY' && o.wideAdvanceLane),
       finishCommitmentAvailable: options.some((o) => o.kind === 'SHOT' && o.finishCommitment), defensiveLineBreakthrough: ctx.carrierBeyondLine,
       lineBreakAvailable: ctx.lineBreakAvailable, centralLaneOpen: ctx.centralLaneOpen, centralLaneUsable: ctx.centralLaneUsable,
-      centralLaneBlockers: ctx.centralLaneBlockers, centralLaneNearestBlocker: ctx.centralLaneNearestBlocker === null ? null : r2(ctx.centralLaneNearestBlocker),
+      centralLaneBlockers: ctx.centralLaneBlockers, centralLaneNearestBlocker: ctx.centralLaneNearestBlocker === null ? null : round2(ctx.centralLaneNearestBlocker),
       oneTwoState: state.advantageContinuation[side]?.type === 'ONE_TWO_RETURN' && Number(state.advantageContinuation[side]?.until) > time ? 'RETURN_AVAILABLE' : null,
-      receiverFutureSpace: r3(choice ? receiverFutureSpaceOr(choice, 0) : 0), backwardAllowedReason: backwardReason,
+      receiverFutureSpace: round3(choice ? receiverFutureSpaceOr(choice, 0) : 0), backwardAllowedReason: backwardReason,
     });
   }
   if (!choice) {

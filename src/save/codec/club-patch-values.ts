@@ -6,6 +6,7 @@ import { codedError, errorText } from './errors';
 import { isRecord, rawStr, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
+import { round3 } from '../../base/utils';
 
 /** Whether the club holds the field, with a value. */
 export const hasClubField = (club: UnknownRecord, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
@@ -49,8 +50,6 @@ export const MARKER_CLUB_FIELDS = fieldsOf('marker');
 export const IDENTITY_CLUB_FIELDS = fieldsOf('identity');
 
 const NUMERIC_TEXT = /^[+-]?\d+(?:[.,]\d+)?$/;
-
-const round3 = (n: number): number => Math.round(n * 1000) / 1000;
 
 const holdsNoObject = (value: unknown): boolean => value === null || typeof value !== 'object';
 

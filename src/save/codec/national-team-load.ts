@@ -9,6 +9,7 @@ import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isNationalTeamFil
 import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import type { UnknownRecord } from '../../base/utils';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
+import { round2 } from '../../base/utils';
 
 type Squads = Record<string, unknown[]>;
 interface Location { owner: string; list: unknown[]; player: UnknownRecord }
@@ -42,7 +43,6 @@ export function* indexSquadOwnersWork(squads: Squads, only?: ReadonlySet<string>
   return { first, locations };
 }
 
-const round2 = (ms: number) => Math.round(ms * 100) / 100;
 const ORPHAN_FIELDS = ['__ntOrphanReal', '__ntOrphanOriginalClubId', '__ntRecoveryOwnerId'];
 
 export interface ReconcileResult {

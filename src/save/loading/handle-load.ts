@@ -32,6 +32,7 @@ import { clearLoadCareerPlayerIndex, restoreLoadedWorld } from './load-world-res
 import { checkManagedSquadBeforeDashboard } from './load-ownership-gate';
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
+import { round2 } from '../../base/utils';
 
 export const LOAD_PHASES = [
   'read-slot', 'prepare-and-validate-slot', 'prepare-database-season', 'release-previous-runtime', 'apply-career-state',
@@ -56,10 +57,6 @@ let loadCareerInProgress = false;
 
 export function isLoadInProgress(): boolean {
   return loadCareerInProgress;
-}
-
-function round2(ms: number): number {
-  return Math.round(ms * 100) / 100;
 }
 
 class PhaseClock {

@@ -1,7 +1,7 @@
 // Reading slots on SQLite, in the three layouts that exist side by side: the whole data
 // inline in the slot row, sections in chunks (current), whole data in legacy chunks.
 
-import { isRecord } from '../../base/utils';
+import { isRecord, round1 } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { ensureSaveSchema, recordLastSaveError } from './backend';
 import { digestText, isCareerPartitionKey, isPiecedStorageKey, mergeCareerPartition, type TextDigest } from './career-partition';
@@ -27,8 +27,6 @@ export interface ChunkReadMetrics {
   /** The part indexes do not run 0, 1, 2, …: a chunk is missing. */
   gap: boolean;
 }
-
-const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
 async function readPaged(label: string, page: (after: number) => Promise<{ part_index: unknown; part_text: unknown }[]>): Promise<{ text: string; metrics: ChunkReadMetrics }> {
   const t0 = monotonicMs();

@@ -7,6 +7,7 @@ import { describeStorageError } from './errors';
 import type { SaveStepError } from './types';
 import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
+import { round1 } from '../../base/utils';
 
 /** What the log reads of the running career. */
 export interface StepLogStore {
@@ -57,8 +58,6 @@ function careerContext(store: StepLogStore | null): StepFields {
     date: career?.currentDate ?? null,
   };
 }
-
-const round1 = (ms: number) => Math.round(ms * 10) / 10;
 
 export function beginSaveStep(label = 'step', context: StepFields = {}): SaveStep {
   const step: SaveStep = { label, startedAt: monotonicMs(), context: { ...careerContext(contextStore), ...context } };

@@ -3,14 +3,14 @@
 // uploaded picture (redrawn on a 512 px surface) or the shipped club's own logo.
 
 import { DataStore } from '../../base/state';
-import { deepCopy, toText } from '../../base/utils';
+import { deepCopy, round3, toText } from '../../base/utils';
 import { showConfirm } from '../../platform/dialogs';
 import { containImageFile } from '../../platform/image-resize';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { translateWithFallback } from '../../i18n/fallback';
 import { isolateForReader } from '../../i18n/format';
 import {
-  applyCustomClubsToStore, DEFAULT_PRIMARY, DEFAULT_SECONDARY, deleteCustomClub, round3, saveBaseClubOverride, saveCustomClub,
+  applyCustomClubsToStore, DEFAULT_PRIMARY, DEFAULT_SECONDARY, deleteCustomClub, saveBaseClubOverride, saveCustomClub,
 } from '../../world/database/custom-clubs';
 import { generateClubLogoDataUrl, suggestCustomClubDefaults } from '../../world/database/custom-club-defaults';
 import { getSelectedDatabaseSeasonId } from '../../world/database/season-catalog';

@@ -2,8 +2,8 @@
 // league's other clubs (or from the league's level when they carry none), the
 // default colours, and the generated shield badge with the club's initials.
 import { escapeHtml } from '../../base/html';
-import { isRecord } from '../../base/utils';
-import { DEFAULT_PRIMARY, DEFAULT_SECONDARY, round3 } from './custom-clubs';
+import { isRecord, round3 } from '../../base/utils';
+import { DEFAULT_PRIMARY, DEFAULT_SECONDARY } from './custom-clubs';
 
 export interface CustomClubDefaults {
   rating: number;

@@ -2,7 +2,7 @@
 // device and merged into an official season's base data on each activation.
 
 import { platform, storage, now } from '../../platform/index';
-import { deepCopy, firstPresent, isRecord, toNumber } from '../../base/utils';
+import { deepCopy, firstPresent, isRecord, round3, toNumber } from '../../base/utils';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
 import { logger } from '../../platform/logger';
 
@@ -55,8 +55,6 @@ function clamped(value: unknown, min: number, max: number, fallback: number): nu
   const n = toNumber(value);
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
 }
-
-export const round3 = (n: number): number => Math.round(n * 1000) / 1000;
 
 function colour(value: unknown, fallback: string): string {
   return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value.trim()) ? value.trim().toUpperCase() : fallback;

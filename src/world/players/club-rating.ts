@@ -1,6 +1,7 @@
 /** Club ratings from real players: the mean overall once a club has enough rated players. */
 import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../base/state';
 import { clamp, isRecord, setHiddenField, toText, toNumber } from './num';
+import { round1 } from '../../base/utils';
 
 export const playerBasedRatingMinPlayers = 18;
 export const databaseBaseRatingKey = '__vlDatabaseBaseRating';
@@ -10,8 +11,6 @@ export const playerBasedRatingCountKey = '__vlPlayerBasedRatingPlayerCount';
 export interface PlayerBasedRating { clubId: string; playerCount: number; rating: number }
 export interface ClubRatingSums { ratedCount: number; overallSum: number }
 export interface ApplyRatingsResult { ratings: Map<string, PlayerBasedRating>; changed: number; minPlayers: number }
-
-const roundOneDecimal = (v: number) => Math.round(v * 10) / 10;
 
 function minPlayersOf(options: { minPlayers?: unknown } = {}): number {
   const m = options.minPlayers;
@@ -52,7 +51,7 @@ export function aggregatePlayerBasedClubRatings(rows: readonly unknown[], option
   const out = new Map<string, PlayerBasedRating>();
   for (const [clubId, { values }] of perClub) {
     if (values.length < min) continue;
-    out.set(clubId, { clubId, playerCount: values.length, rating: roundOneDecimal(values.reduce((s, v) => s + v, 0) / values.length) });
+    out.set(clubId, { clubId, playerCount: values.length, rating: round1(values.reduce((s, v) => s + v, 0) / values.length) });
   }
   return out;
 }
@@ -64,7 +63,7 @@ export function computePlayerBasedClubRatings(sums: unknown, options: { minPlaye
   for (const [clubId, s] of sums as Map<unknown, ClubRatingSums>) {
     if (clubId === undefined || clubId === null || clubId === '' || !isRecord(s)) continue;
     if (typeof s.ratedCount !== 'number' || s.ratedCount < min || typeof s.overallSum !== 'number' || Number.isNaN(s.overallSum)) continue;
-    out.set(String(clubId), { clubId: String(clubId), playerCount: s.ratedCount, rating: roundOneDecimal(s.overallSum / s.ratedCount) });
+    out.set(String(clubId), { clubId: String(clubId), playerCount: s.ratedCount, rating: round1(s.overallSum / s.ratedCount) });
   }
   return out;
 }
@@ -130,7 +129,7 @@ export function applyAggregatedClubRatings(clubs: readonly unknown[], sums: unkn
 
 export function formatOneDecimal(value: unknown): string {
   if (typeof value !== 'number' || Number.isNaN(value)) return '–';
-  const r = roundOneDecimal(value);
+  const r = round1(value);
   return Number.isInteger(r) ? String(r) : r.toFixed(1);
 }
 

@@ -8,6 +8,7 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toDate } from '../../base/dates';
 import { fnv1a32 } from '../../base/seed';
 import type { Player } from '../../base/types/player';
+import { round1 } from '../../base/utils';
 
 /** What these helpers read of the runtime store; the full store and the match store both fit. */
 export interface RelationStore {
@@ -28,7 +29,6 @@ const DAY_MS = 86_400_000;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 export const num = (v: unknown, fallback: number): number => (finite(v) ? v : fallback);
 export const clampTo = (v: number, lo: number, hi: number): number => Math.max(lo, Math.min(hi, v));
-export const oneDecimal = (v: number): number => Math.round(v * 10) / 10;
 
 /** Unsigned 32-bit FNV-1a of the text's UTF-16 code units: every seeded choice of the relations. */
 export const relationHash32 = (text: string): number => fnv1a32(text);
@@ -109,7 +109,7 @@ export function ensurePlayerRelationValues(player: Player, store: RelationStore)
   // First values need no save mark: the squad section is written with every save.
   const m = finite(player.morale) ? clampTo(player.morale, 0, 100) : 55;
   if (!finite(player.managerConnection)) player.managerConnection = clampTo(Math.round(52 + (m - 55) * 0.12), 0, 100);
-  if (!finite(player.moraleTrend)) player.moraleTrend = oneDecimal(m - 55);
+  if (!finite(player.moraleTrend)) player.moraleTrend = round1(m - 55);
   if (!finite(player.recentManagerTreatment)) player.recentManagerTreatment = 0;
   if (!finite(player.lastConnectionUpdateDay)) player.lastConnectionUpdateDay = toConnectionDayIndex(store.career?.currentDate);
   return true;
@@ -120,7 +120,7 @@ export function applyManagerTreatment(player: Player, x: unknown, store: Relatio
   if (!ensurePlayerRelationValues(player, store)) return;
   const delta = clampTo(num(x, 0), -5, 5);
   player.recentManagerTreatment = clampTo(num(player.recentManagerTreatment, 0) + delta, -10, 10);
-  player.managerConnection = oneDecimal(clampPercent(num(player.managerConnection, 52) + 0.35 * delta));
+  player.managerConnection = round1(clampPercent(num(player.managerConnection, 52) + 0.35 * delta));
   markCareerSectionDirty(store.career, 'mySquad', 'manager-treatment');
 }
 

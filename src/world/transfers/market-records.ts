@@ -41,10 +41,6 @@ export function roundHalf(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-export function round1(value: number): number {
-  return Math.round(value * 10) / 10;
-}
-
 export function clampTo(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }

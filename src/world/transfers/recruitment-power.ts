@@ -1,7 +1,8 @@
 // A club's recruitment power as the market uses it: its stored power, else the
 // computer world's, else its dynamic or plain rating.
 
-import { numberOrDefault, round1, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { round1 } from '../../base/utils';
 
 /** The computer world's power of a club (its club delta's power, else the club's own value, else its rating); 50 when nothing is known. */
 export function getClubRecruitmentPower(store: MarketStore, clubId: string, club?: MarketRecord | null): number {

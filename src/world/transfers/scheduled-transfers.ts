@@ -16,12 +16,13 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { beginTransferBatch, endTransferBatch, getClubsById, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getCpuWindowMoveIndex } from './window-move-index';
-import { marketStore, round1, text, type MarketRecord, type MarketStore } from './market-records';
+import { marketStore, text, type MarketRecord, type MarketStore } from './market-records';
 import { executeScheduledRow, type BatchRun, type TopMove } from './scheduled-row';
 import { returnLoansOfFailedOptionTransfers } from './loans/loan-option';
 import { pruneFinishedCpuTransferRows } from './transfer-windows';
 import { services, hasServices } from '../../base/service-registry';
 import { logger } from '../../platform/logger';
+import { round1 } from '../../base/utils';
 
 const NEWS_KEEP_DAYS = 21;
 const NEWS_KEEP_MAX = 800;

@@ -2,7 +2,8 @@
 // and the strength rating free agents and request flows compare against.
 
 import { FREE_AGENTS } from '../ownership/ownership-types';
-import { marketStore, numberOrDefault, round1, text, type MarketRecord, type MarketStore } from './market-records';
+import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { round1 } from '../../base/utils';
 
 const CONTEXT_RATING_FIELDS = ['squadAverageRating', 'squadAvgRating', 'averageSquadRating', 'averageRating', 'avgRating',
   'teamAverageRating', 'teamRating', 'squadRating', 'overallRating'];

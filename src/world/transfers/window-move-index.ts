@@ -7,7 +7,8 @@ import type { TransferState } from './transfer-state';
 import { getLedgerReshapeCount } from '../movement-ledger';
 import { getTransferWindowKey } from './market-calendar';
 import { setRuntimePerfInfo } from './transfer-state-ops';
-import { round1, text, type MarketRecord } from './market-records';
+import { text, type MarketRecord } from './market-records';
+import { round1 } from '../../base/utils';
 
 /** Window key → player id → transaction id. */
 export type CpuWindowMoveIndex = Map<string, Map<string, string>>;

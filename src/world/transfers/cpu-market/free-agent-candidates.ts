@@ -14,7 +14,8 @@ import { daysBetween } from '../market-calendar';
 import { sampleDistinct } from './context';
 import { byCodeUnits } from './scope';
 import { setRuntimePerfInfo } from '../transfer-state-ops';
-import { numberOrDefault, round1, text, type MarketRecord } from '../market-records';
+import { numberOrDefault, text, type MarketRecord } from '../market-records';
+import { round1 } from '../../../base/utils';
 
 const V = 24;
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;

@@ -32,10 +32,11 @@ import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { publishPendingSets, countClub } from './deal-records';
 import { getCachedClubStrength, isNationalOrYouthTeam } from './day-helpers';
 import { noteCpuWindowMove } from '../window-move-index';
-import { careerSeedOf, clampTo, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, clampTo, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
+import { round1 } from '../../../base/utils';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 

@@ -27,9 +27,10 @@ import { getCpuWindowStatsClubs } from '../transfer-state-ops';
 import { getClubWindowCounters } from '../window-counters';
 import { publishPendingSets, countClub, cpuExecutionDay, cpuTransactionId, nextStateId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from './deal-records';
 import { isNationalOrYouthTeam, marketPlayerName, meetsSigningQualityFloor } from './day-helpers';
-import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
+import { round1 } from '../../../base/utils';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 

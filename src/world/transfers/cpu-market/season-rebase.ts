@@ -17,10 +17,11 @@ import { careerDate, ensureCareerTransfers } from '../transfer-state';
 import { resetCpuMarketContexts } from './context';
 import { recordCpuSeasonMarketSummary, type CpuMarketDiagnostics } from './diagnostics';
 import { getMarketWindowKey, getUtcSeasonLabel } from '../market-calendar';
-import { marketStore, round1, text, type MarketRecord, type MarketStore } from '../market-records';
+import { marketStore, text, type MarketRecord, type MarketStore } from '../market-records';
 import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowReservation } from '../transfer-windows';
 import { resetTransferScopeCaches } from '../transfer-runtime-prelude';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
+import { round1 } from '../../../base/utils';
 
 export interface TransferRebaseResult {
   ok: boolean;
