@@ -14,7 +14,7 @@ import { clubHistoryRowsOf } from '../../world/club-history-rows';
 import { getClubRecruitmentPower } from '../../world/transfers/recruitment-power';
 import { getSquadStrengthTargets } from '../../world/transfers/cpu-market/formulas';
 import { getRuntimePerfInfo } from '../../world/transfers/transfer-state-ops';
-import { getSeasonRuntimePerf } from '../season/runtime-perf';
+import { getSeasonRuntimePerf } from '../season-runtime-perf';
 
 const round1 = (v: number): number => Math.round(v * 10) / 10;
 const round2 = (v: number): number => Math.round(v * 100) / 100;

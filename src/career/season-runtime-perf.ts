@@ -2,9 +2,9 @@
 // duration into it, and the long passes their details, whether or not tracing
 // is on. The record is a hidden field of the career: never saved.
 
-import type { DataStoreRecord } from '../../base/state';
-import type { Career } from '../../base/types/career';
-import { now } from '../../platform/index';
+import type { DataStoreRecord } from '../base/state';
+import type { Career } from '../base/types/career';
+import { now } from '../platform/index';
 
 export interface SeasonRuntimePerf {
   steps: Record<string, number>;
