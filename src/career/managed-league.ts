@@ -17,7 +17,7 @@ import { toText } from '../base/utils';
 import { toDate, seasonStartYearOfDate, toDayKey } from '../base/dates';
 import { normalizeTeamId } from '../base/ids';
 import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, type ClubIdMap } from './team-ids';
-import { leagueSeasonStartYear } from './season/career-season';
+import { leagueSeasonStartYear } from './career-season';
 import { logger } from '../platform/logger';
 
 /** A table row of the world's tables as this season or an older save writes it. */

@@ -3,7 +3,7 @@
 // retirement run and the heap, and the state sizes a save has to carry.
 
 import type { DataStoreRecord } from '../base/state';
-import { getSeasonRuntimePerf } from '../career/season/runtime-perf';
+import { getSeasonRuntimePerf } from '../career/season-runtime-perf';
 import { readHeapFigures } from '../platform/heap';
 import { makeAuditRow, parseAuditYear, text, type AuditRow } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';

@@ -5,7 +5,7 @@ import type { Club } from '../../src/base/types/club';
 import { addDaysAtNoon, crossesSeasonBoundary } from '../../src/base/dates';
 import { isSameTeamId, normalizeTeamId } from '../../src/base/ids';
 import { findClubByTeamId } from '../../src/career/team-ids';
-import { leagueSeasonStartYear } from '../../src/career/season/career-season';
+import { leagueSeasonStartYear } from '../../src/career/career-season';
 import { hasMisplacedYouthPlayers } from '../../src/career/youth/team-lists';
 import { getDashboardMode, setDashboardMode } from '../../src/career/dashboard-mode';
 

@@ -25,7 +25,7 @@ export async function startCareer(args: SimArgs, verbose: boolean): Promise<Care
   const seed = intArg(args, 'seed', 42);
   const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/start/new-career-context');
   const { createNewCareer } = await import('../../src/career/start/new-career');
-  const { prepareCareerForPlay } = await import('../../src/career/start/career-opening');
+  const { prepareCareerForPlay } = await import('../../src/career/day/career-opening');
   const scope = await import('../../src/world/database/database-scope');
   const { DataStore } = await import('../../src/base/state');
   return quietly(!verbose, async () => {

@@ -10,7 +10,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { createSlicer } from '../../base/slicer';
 import { runAsDayChange } from '../../base/running-day';
 import { runAutosaveAfterDay } from './autosave';
-import { prepareCareerForPlay } from '../start/career-opening';
+import { prepareCareerForPlay } from './career-opening';
 import { runDayAdvance, type DayAdvanceOptions, type DayAdvanceResult } from './pipeline';
 import { rollbackFailedDayAdvance, type DayMode } from './pipeline-txn';
 import { addDaysAtNoon, crossesSeasonBoundary } from '../../base/dates';

@@ -14,7 +14,7 @@ import { clubHistoryRowsOf } from '../../world/club-history-rows';
 import { getClubRecruitmentPower } from '../../world/transfers/recruitment-power';
 import { getSquadStrengthTargets } from '../../world/transfers/cpu-market/formulas';
 import { getRuntimePerfInfo } from '../../world/transfers/transfer-state-ops';
-import { getSeasonRuntimePerf } from '../season/runtime-perf';
+import { getSeasonRuntimePerf } from '../season-runtime-perf';
 import { round1, round2 } from '../../base/utils';
 
 const mean = (values: readonly number[]): number => (values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0);

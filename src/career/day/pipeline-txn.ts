@@ -7,7 +7,7 @@ import { monotonicMs } from '../../platform/index';
 import type { Career, DayMode, DayTransaction } from '../../base/types/career';
 import { debugFlags } from '../../base/debug-flags';
 import { crossesSeasonBoundary, toDayKey } from '../../base/dates';
-import { leagueSeasonStartYear } from '../season/career-season';
+import { leagueSeasonStartYear } from '../career-season';
 import { logger } from '../../platform/logger';
 import { round1 } from '../../base/utils';
 

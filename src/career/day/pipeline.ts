@@ -30,7 +30,7 @@ import type { InboxState } from '../../base/types/inbox';
 import type { CareerTransfers, TransferEntry } from '../../base/types/transfers';
 import { isSameTeamId } from '../../base/ids';
 import { getManagedClubIdOrEmpty, getManagedNationalTeamId } from '../team-ids';
-import { leagueSeasonStartYear } from '../season/career-season';
+import { leagueSeasonStartYear } from '../career-season';
 import { dashboardBusy, requestDashboardLoadingHide } from '../dashboard-flags';
 import { refreshManagedClubContext } from '../managed-club-context';
 import { logger } from '../../platform/logger';

@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { toDayKey } from '../../base/dates';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
-import { fixtureAwayId, fixtureHomeId, fixtureScore, inFixtureWindow, type FixtureWindow } from '../season/competition-results';
+import { fixtureAwayId, fixtureHomeId, fixtureScore, inFixtureWindow, type FixtureWindow } from './competition-results';
 
 const text = (v: unknown): string => toText(v).trim();
 

@@ -10,8 +10,8 @@ import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils
 import type { Club } from '../../base/types/club';
 import type { TableRowCounts } from '../../base/types/fixture';
 import { now } from '../../platform/index';
-import { formatSeasonLabelFromEndYear, getSeasonEndYear, getTrophyPriority, isNationalTeamId } from '../season/competition-results';
-import type { CompetitionResult } from '../season/competition-results';
+import { formatSeasonLabelFromEndYear, getSeasonEndYear, getTrophyPriority, isNationalTeamId } from './competition-results';
+import type { CompetitionResult } from './competition-results';
 
 const text = (v: unknown): string => toText(v).trim();
 const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});

@@ -11,7 +11,7 @@ import {
   collectInternationalClubTitles, collectNationalCompetitionFixtures, collectNationalCupTitles, collectNationalTeamCompetitionResults,
   collectNationalTeamTitles, collectSeasonCompetitionResults, fixtureAwayId, fixtureHomeId, fixtureScore, formatSeasonLabelFromEndYear,
   getFixtureWinnerId, getSeasonEndYear, getTrophyPriority, inFixtureWindow, isNationalTeamId, stripTeamPrefix, type CompetitionResult, type FixtureWindow,
-} from '../season/competition-results';
+} from './competition-results';
 import { countManagedLeagueMatches, seasonDays, stationWindow, windowInSeason, type ManagedCounts } from './managed-matches';
 import {
   addManagerTrophy, clubRecordOf, currentJobs, currentManagerName, ensureManagerHistory, historyDate, historyDayKey, historySeasonYear,

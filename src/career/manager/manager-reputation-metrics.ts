@@ -12,7 +12,7 @@ import {
   leagueNameOf, listClubsOfLeague, seasonEndYearOf, seasonWindowOf,
 } from './career-center-services';
 import { computeExpectedTablePosition } from './board-expectations';
-import { fixtureAwayId, fixtureHomeId } from '../season/competition-results';
+import { fixtureAwayId, fixtureHomeId } from './competition-results';
 
 const text = (v: unknown): string => toText(v).trim();
 const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});

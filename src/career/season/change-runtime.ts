@@ -1,6 +1,6 @@
 // The season change's player pass (ageing and the training reset in one visit
 // of every player) and the bodies of the two runtime rebases; the runtime
-// performance record they write into lives in src/career/season/runtime-perf.ts.
+// performance record they write into lives in the career's season-runtime-perf file.
 
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
@@ -12,11 +12,11 @@ import { getDatabaseSettings } from '../../world/database/database-settings';
 import { forEachPlayerChunked } from '../../world/season-player-utils';
 import { seasonPassServices } from './pass-services';
 
-import { recordSeasonRuntimeDetail } from './runtime-perf';
+import { recordSeasonRuntimeDetail } from '../season-runtime-perf';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
 import { logger } from '../../platform/logger';
 
-export { getSeasonRuntimePerf, recordSeasonStepDuration, recordSeasonRuntimeDetail, type SeasonRuntimePerf } from './runtime-perf';
+export { getSeasonRuntimePerf, recordSeasonStepDuration, recordSeasonRuntimeDetail, type SeasonRuntimePerf } from '../season-runtime-perf';
 
 export interface AgeingPassResult { players: number; aged: number; trainingReset: number; referenceDate: string }
 

@@ -28,7 +28,7 @@ import { activateYouthSeniorContract, remainingYouthSeniorContractYears } from '
 import {
   isLowerLeagueMaintenanceClub, leagueLevelOfClub, normalizeMaintenancePosition, runLowerLeagueSquadMaintenance, type LowerLeagueVacancy,
 } from './lower-league-maintenance';
-import { recordSeasonRuntimeDetail } from './runtime-perf';
+import { recordSeasonRuntimeDetail } from '../season-runtime-perf';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../base/slicer';
 import { ensureSquadList, ensureSquadsMap } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';

@@ -16,7 +16,8 @@ import type { RepairedLists } from '../../world/ownership/repaired-lists';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../../competitions/schedule-integrity';
 import { ReleaseListReader, releaseSeasonIntegrityWork, type ReleaseIntegrityReport } from './release-integrity';
-import { CensusListReader, longTermPopulationAuditWork, recordPopulationBalance, trimSeasonMap } from './population-audit';
+import { CensusListReader, longTermPopulationAuditWork, recordPopulationBalance } from './population-audit';
+import { trimSeasonMap } from '../../base/season-map';
 import { logger } from '../../platform/logger';
 
 export interface CareerIntegrity {

@@ -108,12 +108,6 @@ function seasonMapForWrite(metrics: UnknownRecord, name: string): UnknownRecord 
   return map;
 }
 
-/** Trims a per-season map to its newest `max` four-digit seasons, the oldest dropped first. */
-export function trimSeasonMap(map: UnknownRecord, max: number): void {
-  const years = Object.keys(map).filter((k) => FOUR_DIGITS.test(k)).sort();
-  while (years.length > max) delete map[years.shift() as string];
-}
-
 /** Who is in the world now, next to the season's flow sums. Reads only. */
 export interface PopulationAuditOptions {
   reason?: string;

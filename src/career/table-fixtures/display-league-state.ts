@@ -14,7 +14,7 @@ import { assignSeasonDates } from '../../competitions/season-dates';
 import { getRunningWorldTable, normalizeWorldTableRows, tableHasProgress } from '../managed-league';
 import { recsOf, asRec, numberOf, text } from './table-display';
 import { seasonStartYearOfDate } from '../../base/dates';
-import { leagueSeasonStartYear } from '../season/career-season';
+import { leagueSeasonStartYear } from '../career-season';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 

@@ -13,7 +13,7 @@ import { services } from '../../base/service-registry';
 import { crossesSeasonBoundary, toDayKey } from '../../base/dates';
 import { isSameTeamId } from '../../base/ids';
 import { findClubByTeamId, getManagedClubIdOrEmpty } from '../team-ids';
-import { leagueSeasonStartYear } from '../season/career-season';
+import { leagueSeasonStartYear } from '../career-season';
 import { hasMisplacedYouthPlayers, mirrorManagedYouthSquads, youthTierForAge } from './team-lists';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { refreshManagedClubContext } from '../managed-club-context';

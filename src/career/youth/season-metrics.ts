@@ -15,8 +15,8 @@ import { buildCpuYouthBalanceReport, compareYouthSnapshots, summarizeOverallDist
 import type { YouthTopologySummary } from '../../world/youth/youth-coverage';
 import { ensureCpuWorldMetrics } from '../../world/cpu-world/state';
 import { recordFreeAgentFlow } from '../../world/movement-ledger';
-import { trimSeasonMap } from '../season/population-audit';
-import { recordSeasonRuntimeDetail } from '../season/runtime-perf';
+import { trimSeasonMap } from '../../base/season-map';
+import { recordSeasonRuntimeDetail } from '../season-runtime-perf';
 import { logger } from '../../platform/logger';
 
 type Tier = 'u15' | 'u17' | 'u19';

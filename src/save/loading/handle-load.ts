@@ -11,7 +11,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { captureOwnershipCheckpoint } from '../../world/ownership/checkpoint';
 import { prepareDatabaseSeasonForCareer } from '../../world/database/base-data';
-import { prepareCareerForPlay } from '../../career/start/career-opening';
+import { prepareCareerForPlay } from '../../career/day/career-opening';
 import { monotonicMs } from '../../platform/index';
 import { createSlicer, runSliced, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
 import { isPackedSeedYouthSnapshot } from '../codec/youth/seed-youth-layout';

@@ -17,7 +17,7 @@ import { isNotAvailable } from '../../base/service-types';
 import { ensureCareerSettings } from '../../career/career-settings';
 import { chooseGodModeFastForwardYears, fastForwardStopDate, runDashboardFastForward } from '../../career/day/fast-forward';
 import { isUnemployedCareer } from '../../career/team-ids';
-import { prepareCareerForPlay, rescheduleOverdueOwnFixtures } from '../../career/start/career-opening';
+import { prepareCareerForPlay, rescheduleOverdueOwnFixtures } from '../../career/day/career-opening';
 import { confirmFastForward } from './fast-forward';
 import {
   ensureManagedLeagueState, findNextControlledMatch, getControlledTeam, getControlledTeamSquad,

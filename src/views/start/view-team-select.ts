@@ -16,7 +16,7 @@ import {
   getActiveManagerProfile, prepareTeamSelectWorld, makeScopeContext, readJsonStorage, readStorageText, type TeamSelectWorld,
 } from '../../career/start/new-career-context';
 import { CAREER_GEN_ABORTED, createNewCareer } from '../../career/start/new-career';
-import { prepareCareerForPlay } from '../../career/start/career-opening';
+import { prepareCareerForPlay } from '../../career/day/career-opening';
 import { showAlert } from '../../platform/dialogs';
 import {
   lookupElements, setHidden, tr, TEAM_SELECT_ELEMENT_IDS, type StorageKeys, type TeamSelectElements, type TeamSelectState,

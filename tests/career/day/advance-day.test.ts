@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../../src/base/state';
 import { registerService } from '../../../src/base/service-registry';
 import { advanceOneDay } from '../../../src/career/day/advance-day';
-import { prepareCareerForPlay } from '../../../src/career/start/career-opening';
+import { prepareCareerForPlay } from '../../../src/career/day/career-opening';
 import { makeLeagueState, makeWorld, replaceServices } from '../fixture';
 import { useAllServices } from '../../services';
 import { toDayKey } from '../../../src/base/dates';

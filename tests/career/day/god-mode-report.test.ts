@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { CareerTransfers } from '../../../src/base/types/transfers';
 import type { Player } from '../../../src/base/types/player';
 import { formatGodModeSeasonReport } from '../../../src/career/day/god-mode-report';
-import { recordSeasonRuntimeDetail, recordSeasonStepDuration } from '../../../src/career/season/runtime-perf';
+import { recordSeasonRuntimeDetail, recordSeasonStepDuration } from '../../../src/career/season-runtime-perf';
 import { setRuntimePerfInfo } from '../../../src/world/transfers/transfer-state-ops';
 import { makeWorld, type TestWorld } from '../fixture';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildCompetitionResult, collectSeasonCompetitionResults, getFixtureWinnerId, getStageRank, getStageResultLabel, getStageShortLabel,
-} from '../../../src/career/season/competition-results';
+} from '../../../src/career/manager/competition-results';
 import { ensureManagerHistory, openManagerHistoryStation, type ManagerHistory } from '../../../src/career/manager/manager-history-record';
 import {
   buildManagerSeasonEntry, closeManagerHistoryStationOnJobChange, finalizeManagerHistorySeason, updateManagerHistoryStation, upsertStationSeason,

@@ -8,7 +8,7 @@ import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../../src/world/transfers/transfer-state';
 import type { Player } from '../../../src/base/types/player';
 import { platform, sliceStartForNewPass } from '../../../src/platform/index';
-import { getSeasonRuntimePerf } from '../../../src/career/season/runtime-perf';
+import { getSeasonRuntimePerf } from '../../../src/career/season-runtime-perf';
 import { getRetiredRecord } from '../../../src/world/cpu-world/state';
 
 type P = Player & Record<string, unknown>;

@@ -13,7 +13,7 @@ const engine = vi.hoisted(() => ({
   advance: null as null | ((next: unknown) => Promise<void>),
   calls: [] as string[],
 }));
-vi.mock('../../../src/career/start/career-opening', () => ({
+vi.mock('../../../src/career/day/career-opening', () => ({
   prepareCareerForPlay: async () => { engine.calls.push('repairs'); },
   rescheduleOverdueOwnFixtures: () => { engine.calls.push('reschedule'); },
 }));

@@ -2,10 +2,10 @@
 // duration into it, and the long passes their details, whether or not tracing
 // is on. The record is a hidden field of the career: never saved.
 
-import type { DataStoreRecord } from '../../base/state';
-import type { Career } from '../../base/types/career';
-import { now } from '../../platform/index';
-import { round1 } from '../../base/utils';
+import type { DataStoreRecord } from '../base/state';
+import type { Career } from '../base/types/career';
+import { now } from '../platform/index';
+import { round1 } from '../base/utils';
 
 export interface SeasonRuntimePerf {
   steps: Record<string, number>;

@@ -13,7 +13,7 @@ import { removeFixturesAfterSeasonEnd } from '../../competitions/schedule-integr
 import { normalizeNationalCupFixtureDates } from '../../competitions/national-cups/calendar';
 import { recoverNationalCompetitionsOnLoad } from '../../competitions/national/cycle';
 import { repairManagedYouthStructure } from '../youth/managed-youth';
-import { runDashboardScheduleAudit } from '../day/pipeline';
+import { runDashboardScheduleAudit } from './pipeline';
 
 import type { Career } from '../../base/types/career';
 import { refreshManagedClubContext } from '../managed-club-context';
