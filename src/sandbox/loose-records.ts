@@ -175,7 +175,7 @@ const hasNamedLeague = (list: unknown): boolean => recList(list).some((l) => !!r
 
 export async function preloadSimulationBaseData(): Promise<boolean> {
   try {
-    await preloadBaseData();
+    await preloadBaseData(DataStore);
     return true;
   } catch (err) {
     logger.warn('⚠️ Simulation-Center: preloadBaseData fehlgeschlagen:', err);

@@ -61,7 +61,7 @@ export async function loadCareerStateSource(source: UnknownRecord): Promise<void
   if (!careerId) throw new Error('Kein Career-State ausgewählt.');
   const slot = await getCareerById(careerId);
   if (!slot) throw new Error('Career-State nicht gefunden.');
-  await prepareDatabaseSeasonForCareer(slot, { persist: true });
+  await prepareDatabaseSeasonForCareer(DataStore, slot, { persist: true });
   applyCareerState(slot, { deferActiveSlotCommit: true, store: DataStore as never });
   await ensureCoefficientRankings(DataStore as never);
   await ensureClubWorldCupTournament(DataStore as never, { coefficientReady: true });
@@ -86,7 +86,7 @@ export async function loadDatabaseSource(source: UnknownRecord): Promise<void> {
   const databaseId = str(source.databaseId) || str(DataStore.activeDatabaseId);
   const revisionId = str(source.databaseRevisionId) || str(DataStore.activeDatabaseRevisionId) || null;
   if (databaseId) {
-    const descriptor = await activateDatabase(databaseId, revisionId, { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+    const descriptor = await activateDatabase(DataStore, databaseId, revisionId, { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
     setFullDatabaseSize();
     const active = DataStore.activeDatabase as UnknownRecord | null;
     session.source = saveSimulationSource({

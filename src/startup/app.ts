@@ -161,7 +161,7 @@ export async function initApp(): Promise<void> {
   installOrientationLock();
 
   try {
-    await preloadBaseData({ deferSeasonData: true });
+    await preloadBaseData(DataStore, { deferSeasonData: true });
   } catch (err) {
     logger.error('❌ Ausgewählte Datenbank konnte nicht vorbereitet werden:', err);
     (globalThis as StartupGlobals).__VA2_DATABASE_START_ERROR = err;

@@ -16,7 +16,7 @@ describe('a new career with an installed pack', () => {
   it('puts the pack players into their club\'s squad', { timeout: 120_000 }, async () => {
     installPackPlayerLoader((store) => loadAllInstalledPackPlayers(undefined, store.activeDatabaseSeasonId, store));
     try {
-      await activateDatabaseSeason('26', { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
+      await activateDatabaseSeason(DataStore, '26', { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
       const first = await prepareTeamSelectWorld({ persist: false }, DataStore);
       const club = first.activeClubs.find((c) => Number(c.level) === 1) ?? first.activeClubs[0];
       const teamId = String((club as { sourceClubId?: unknown }).sourceClubId ?? club.id);

@@ -14,7 +14,7 @@ const world = vi.hoisted(() => ({
 
 vi.mock('../../src/world/database/base-data', async (importOriginal) => ({
   ...await importOriginal<object>(),
-  activateDatabase: async (id: string, revisionId: string | null) => {
+  activateDatabase: async (_store: unknown, id: string, revisionId: string | null) => {
     DataStore.activeDatabaseId = id;
     DataStore.activeDatabaseRevisionId = revisionId;
     DataStore.activeDatabaseSeasonId = 'season-2025';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const preload = vi.hoisted(() => vi.fn(async (_opts?: unknown) => undefined));
+const preload = vi.hoisted(() => vi.fn(async (_store: unknown, _opts?: unknown) => undefined));
 const music = vi.hoisted(() => vi.fn(async () => undefined));
 const logos = vi.hoisted(() => vi.fn(async () => ({ installed: false, fileCount: 0 })));
 vi.mock('../../src/world/database/base-data', () => ({ preloadBaseData: preload }));
@@ -11,6 +11,7 @@ vi.mock('../../src/content/music-player', async (importOriginal) => ({
 }));
 vi.mock('../../src/content/logo-manager', () => ({ refreshTeamLogoStatus: logos }));
 
+import { DataStore } from '../../src/base/state';
 import { installPlatform, platform, type Platform } from '../../src/platform/index';
 import type { PortraitLockRoute } from '../../src/platform/types';
 import {
@@ -99,7 +100,7 @@ describe('initApp', () => {
     preload.mockRejectedValueOnce(failure);
     const root = page();
     await initApp();
-    expect(preload).toHaveBeenCalledWith({ deferSeasonData: true });
+    expect(preload).toHaveBeenCalledWith(DataStore, { deferSeasonData: true });
     expect(getCurrentViewId()).toBe('start');
     expect(root.querySelector('.start-screen')).not.toBeNull();
     expect((globalThis as Record<string, unknown>).__VA2_DATABASE_START_ERROR).toBe(failure);

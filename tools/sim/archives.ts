@@ -256,7 +256,7 @@ async function customCareer(m: Mods): Promise<string> {
   const { createNewCareer } = await import('../../src/career/start/new-career');
   const scope = await import('../../src/world/database/database-scope');
   return quietly(true, async () => {
-    await base.activateDatabaseSeason('25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+    await base.activateDatabaseSeason(m.state.DataStore, '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
     const s = m.state.DataStore;
     const { descriptor } = await m.publishing.clone('official:25', {
       includeVisiblePlayers: true, clubs: s.baseClubs, leagues: s.baseLeagues, leagueFlows: s.baseLeagueFlows, displayName: 'Sim Eigene Welt',

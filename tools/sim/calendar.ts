@@ -110,7 +110,7 @@ async function loadSeasonBase(): Promise<{ clubs: Club[]; leagues: League[]; sta
   const saved: Partial<DataStoreRecord> = { ...DataStore };
   const savedSettings = { ...DataStore.settings };
   try {
-    const entry = await quietly(() => activateDatabaseSeason('25', { persist: false }));
+    const entry = await quietly(() => activateDatabaseSeason(DataStore, '25', { persist: false }));
     return { clubs: deepCopy(DataStore.baseClubs), leagues: deepCopy(DataStore.baseLeagues), startDate: String(entry?.startDate ?? '2025-07-01') };
   } catch {
     return null;

@@ -2,14 +2,14 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { FREE_AGENTS_CLUB_ID } from '../../src/base/state';
+import { DataStore, FREE_AGENTS_CLUB_ID } from '../../src/base/state';
 
 import type { Club } from '../../src/base/types/club';
 import type { League } from '../../src/base/types/league';
 
 async function activate(season: string): Promise<void> {
   const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
-  await activateDatabaseSeason(season, { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+  await activateDatabaseSeason(DataStore, season, { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
 }
 
 /** The club the flow is shown for: the given one, else the first club of the association's deepest league. */
@@ -81,7 +81,7 @@ const career: SimCommand = {
     const phases: string[] = [];
     const careerRecord = await quietly(!verbose, async () => {
       const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
-      await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+      await activateDatabaseSeason(DataStore, args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
       const world = await prepareTeamSelectWorld({ persist: false }, DataStore);
       const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
       const individual = scope.createIndividualSelection();

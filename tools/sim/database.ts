@@ -11,7 +11,7 @@ export const simCommands: Record<string, SimCommand> = {
       const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
       const { load } = await import('../../src/world/database/database-registry');
       const { computeDatabaseContentHash } = await import('../../src/world/database/database-content');
-      const entry = await activateDatabaseSeason(season, { persist: false });
+      const entry = await activateDatabaseSeason(DataStore, season, { persist: false });
       const { data, contentHash } = await load(DataStore.activeDatabaseId);
       console.log(`season ${entry.id} (${entry.label}), database ${DataStore.activeDatabaseId}, revision ${DataStore.activeDatabaseRevisionId}`);
       console.log(`clubs ${DataStore.baseClubs.length}, leagues ${DataStore.baseLeagues.length}, flows ${DataStore.baseLeagueFlows.length}, nations ${data.nations.length}, competitions ${DataStore.databaseCompetitions.length}`);

@@ -31,7 +31,7 @@ export async function startCareer(args: SimArgs, verbose: boolean): Promise<Care
   return quietly(!verbose, async () => {
     const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
     // A season asked for is stored as the selected one, which the team selection's world then opens.
-    await activateDatabaseSeason(args.get('season') ?? '25', { persist: args.has('season'), initializeRuntimeData: false, initializeLeagueSystem: false });
+    await activateDatabaseSeason(DataStore, args.get('season') ?? '25', { persist: args.has('season'), initializeRuntimeData: false, initializeLeagueSystem: false });
     const world = await prepareTeamSelectWorld({ persist: false }, DataStore);
     const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
     const wanted = args.get('club');

@@ -52,7 +52,7 @@ async function runDatabase(args: SimArgs): Promise<void> {
   const leagues = await quietly(!verbose, async () => {
     const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
     const { DataStore } = await import('../../src/base/state');
-    await activateDatabaseSeason(args.get('database') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+    await activateDatabaseSeason(DataStore, args.get('database') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
     let list: League[] = DataStore.baseLeagues;
     const size = args.get('size');
     if (size) {

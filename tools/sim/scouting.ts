@@ -84,7 +84,7 @@ async function sessionClub(args: SimArgs): Promise<string> {
   const { DataStore } = await import('../../src/base/state');
   await quietly(true, async () => {
     const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
-    await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+    await activateDatabaseSeason(DataStore, args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
   });
   const top = new Set(DataStore.baseLeagues.filter((l) => Number(l.level) === 1).map((l) => String(l.name)));
   const clubs = DataStore.baseClubs.filter((c) => top.has(String(c.league)) && Number.isFinite(Number(c.rating)))

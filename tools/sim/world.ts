@@ -56,7 +56,7 @@ async function buildWorld(options: { seed: number; size: WorldSize; season?: str
   const { monotonicMs } = await import('../../src/platform');
   const { createNewCareerStateFast } = await import('../../src/world/players/new-world');
   const { generateInitialFreeAgents } = await import('../../src/world/players/free-agents');
-  await activateDatabaseSeason(options.season ?? '25', { persist: false });
+  await activateDatabaseSeason(DataStore, options.season ?? '25', { persist: false });
   const limit = LEVEL_LIMIT[options.size];
   const levelByLeague = new Map<string, number>();
   for (const l of DataStore.baseLeagues) {

@@ -42,7 +42,7 @@ async function initialYouth(args: SimArgs): Promise<void> {
   const { PlayerGen } = await import('../../src/world/generate-players');
   await quietly(true, async () => {
     const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
-    await activateDatabaseSeason(args.get('season') ?? '25', { persist: false });
+    await activateDatabaseSeason(DataStore, args.get('season') ?? '25', { persist: false });
     await PlayerGen.preloadNamePools();
   });
   const clubs = (DataStore.baseClubs as unknown as Rec[]).filter((c) => c.isYouthTeam !== true && c.isNationalTeam !== true && !/_U(15|17|19)$/i.test(String(c.id))).slice(0, count);

@@ -369,9 +369,9 @@ export interface PrepareWorldOptions {
 export async function prepareTeamSelectWorld(options: PrepareWorldOptions = {}, store: Store): Promise<TeamSelectWorld> {
   const common = { persist: options.persist !== false, initializeRuntimeData: false, initializeLeagueSystem: false };
   if (toText(options.databaseId).trim()) {
-    await ensureActiveDatabaseReady({ ...common, databaseId: toText(options.databaseId).trim(), revisionId: toText(options.revisionId).trim() || null });
+    await ensureActiveDatabaseReady(store, { ...common, databaseId: toText(options.databaseId).trim(), revisionId: toText(options.revisionId).trim() || null });
   } else {
-    await ensureActiveDatabaseSeasonReady(common);
+    await ensureActiveDatabaseSeasonReady(store, common);
   }
   await ensureCountryMappingLoaded();
   const db = resolveDatabaseContext(store);

@@ -169,7 +169,7 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       await slicer.check();
 
       failIf('prepare-database-season');
-      const descriptor = await prepareDatabaseSeasonForCareer(slot, { persist: true }) as UnknownRecord;
+      const descriptor = await prepareDatabaseSeasonForCareer(runtime, slot, { persist: true }) as UnknownRecord;
       clock.log('prepare-database-season', { databaseId: descriptor?.databaseId ?? null, season: descriptor?.databaseSeasonId ?? null });
 
       const previous = str(store.activeSaveId);

@@ -185,8 +185,8 @@ export async function cloneEditedDatabase(): Promise<void> {
     const databaseId = String(store.databaseId);
     // The active database may not have its season data yet (start-up defers it): the copy
     // would then hold no clubs and leagues, so it is read in unless it is already there.
-    if (!isActiveDatabaseReady(databaseId, store.revisionId ?? null)) {
-      await activateDatabase(databaseId, store.revisionId ?? null, { initializeRuntimeData: false, initializeLeagueSystem: false, persist: false });
+    if (!isActiveDatabaseReady(DataStore, databaseId, store.revisionId ?? null)) {
+      await activateDatabase(DataStore, databaseId, store.revisionId ?? null, { initializeRuntimeData: false, initializeLeagueSystem: false, persist: false });
     }
     await loadAllInstalledPackPlayers(undefined, descriptor.databaseSeasonId, DataStore);
     const s = DataStore as unknown as Record<string, unknown>;

@@ -78,7 +78,7 @@ function readFields(): CreateDatabaseFields {
 
 /** The pack players of an official template's season, with the template's visible world read into the store. */
 async function visibleWorldOf(template: DatabaseDescriptor): Promise<Record<string, unknown>> {
-  await activateDatabase(template.databaseId, descriptorRevisionId(template), { initializeRuntimeData: false, initializeLeagueSystem: false, persist: false });
+  await activateDatabase(DataStore, template.databaseId, descriptorRevisionId(template), { initializeRuntimeData: false, initializeLeagueSystem: false, persist: false });
   await loadAllInstalledPackPlayers(undefined, template.databaseSeasonId, DataStore);
   return {
     players: Array.isArray(DataStore.editorPlayers) ? DataStore.editorPlayers : [],

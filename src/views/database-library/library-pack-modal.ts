@@ -4,6 +4,7 @@
 
 import { html } from '../../base/html';
 import type { DatabaseDescriptor } from '../../base/types/database';
+import { DataStore } from '../../base/state';
 import { activateDatabase } from '../../world/database/base-data';
 import { openPackModal } from '../player/player-pack-modal';
 import { descriptorRevisionId } from './library-model';
@@ -53,7 +54,7 @@ function showEmptyState(list: HTMLElement): void {
 export async function openDatabasePackModal(db: DatabaseDescriptor | null | undefined, options: { activate?: boolean } = {}): Promise<HTMLElement> {
   if (!db) throw new Error('DATABASE_DESCRIPTOR_MISSING');
   if (options.activate !== false) {
-    await activateDatabase(db.databaseId, descriptorRevisionId(db), { initializeRuntimeData: false, initializeLeagueSystem: false, persist: true });
+    await activateDatabase(DataStore, db.databaseId, descriptorRevisionId(db), { initializeRuntimeData: false, initializeLeagueSystem: false, persist: true });
   }
   closeDatabasePackModal();
   const modal = buildModal(db);

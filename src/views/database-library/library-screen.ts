@@ -2,6 +2,7 @@
 // search, create and import above the list, and each card's actions. The module
 // also brings the one editor store into being.
 
+import { DataStore } from '../../base/state';
 import type { DatabaseDescriptor } from '../../base/types/database';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { loadView } from '../../shell/navigation';
@@ -45,7 +46,7 @@ function openPlayerPacks(db: DatabaseDescriptor): Promise<void> {
 /** The team editor of an official database: it becomes the active one, and the editor's back button returns here. */
 function openTeamEditor(db: DatabaseDescriptor): Promise<void> {
   return runLibraryAction(tr('dbBuilder.loadingDatabase', 'Datenbank wird geladen …'), async () => {
-    await activateDatabase(db.databaseId, descriptorRevisionId(db), { initializeRuntimeData: false, initializeLeagueSystem: false, persist: true });
+    await activateDatabase(DataStore, db.databaseId, descriptorRevisionId(db), { initializeRuntimeData: false, initializeLeagueSystem: false, persist: true });
     platform().sessionStorage.setItem(EDITOR_RETURN_VIEW_KEY, 'database-library');
     await loadView('editor');
   }, { log: 'Team editor failed to open', key: 'dbBuilder.error.open', fallback: 'Datenbank konnte nicht geöffnet werden.' });

@@ -352,7 +352,7 @@ async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, butt
   button.classList.add('loading');
   saveLastTeamSelection(state);
   try {
-    await activateDatabase(choice.databaseId, choice.revisionId, { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
+    await activateDatabase(DataStore, choice.databaseId, choice.revisionId, { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
     if (teamSelectSession.databaseSwitchToken !== token) return;
     const activeRevision = toText(DataStore.activeDatabaseRevisionId).trim();
     const isCustom = toText((DataStore.activeDatabase as Record<string, unknown> | null)?.type).trim() !== 'official';

@@ -5,6 +5,7 @@
 // screen is shown, so nothing piles up over visits.
 
 import '../../styles/start.css';
+import { DataStore } from '../../base/state';
 import { storage, now } from '../../platform/index';
 import { showAlert } from '../../platform/dialogs';
 import { getCurrentLanguage, selectLanguage, I18N_CHANGED_EVENT } from '../../i18n/runtime';
@@ -164,7 +165,7 @@ export async function startNewCareerFromStartScreen(): Promise<void> {
   let reachedTeamSelect = false;
   try {
     showGlobalLoading(textOr('databaseSeason.loading', 'Saison-Datenbank wird geladen …'));
-    await ensureActiveDatabaseSeasonReady({ initializeRuntimeData: false, initializeLeagueSystem: false });
+    await ensureActiveDatabaseSeasonReady(DataStore, { initializeRuntimeData: false, initializeLeagueSystem: false });
     resetCareerAndViewState({ initializeRuntimeData: false });
     await loadView('team-select');
     reachedTeamSelect = getCurrentViewId() === 'team-select';

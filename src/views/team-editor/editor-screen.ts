@@ -121,7 +121,7 @@ function renderSeasonSwitch(signal: AbortSignal): void {
 async function switchSeason(seasonId: string, buttons: HTMLButtonElement[]): Promise<void> {
   try {
     setSelectedDatabaseSeasonId(seasonId);
-    await activateDatabaseSeason(seasonId, { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
+    await activateDatabaseSeason(DataStore, seasonId, { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
     DataStore.selectedEditorClubId = null;
     await loadView('editor', { pushState: false });
   } catch (err) {
@@ -415,7 +415,7 @@ export async function initEditorView(): Promise<void> {
   visit = new AbortController();
   const { signal } = visit;
   screen = null;
-  await ensureActiveDatabaseSeasonReady({ initializeRuntimeData: false, initializeLeagueSystem: false });
+  await ensureActiveDatabaseSeasonReady(DataStore, { initializeRuntimeData: false, initializeLeagueSystem: false });
   if (signal.aborted) return;
   const db = activeDescriptor();
   if (db && db.type !== 'official') {

@@ -3,7 +3,7 @@
 // (unless told otherwise) the runtime club and league lists.
 
 import { readAppFile } from '../../platform/index';
-import { DataStore } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { deepCopy, isRecord, toText } from '../../base/utils';
 import { installDatabaseSettingsRuntime } from './database-settings';
 import { logClubDebugReady } from './club-trace-log';
@@ -42,6 +42,15 @@ export interface PreloadBaseDataOptions {
 
 export type ActiveDescriptor = DatabaseDescriptor & { legacyEntry?: DatabaseSeasonEntry };
 
+/** The store fields the activation fills: the active-database and base-data groups and the runtime lists. */
+export type BaseDataStore = Pick<DataStoreRecord,
+  | '__clubPatchRuntimeBaseline' | 'activeDatabase' | 'activeDatabaseContentHash' | 'activeDatabaseId'
+  | 'activeDatabaseMetadata' | 'activeDatabaseRevisionId' | 'activeDatabaseSeason' | 'activeDatabaseSeasonId'
+  | 'activeDatabaseSettings' | 'activeEditorPackIds' | 'allEditorPackPlayers' | 'baseClubs' | 'baseDataReady'
+  | 'baseLeagueFlows' | 'baseLeagues' | 'clubs' | 'databaseCompetitions' | 'databaseConfederations'
+  | 'databaseNations' | 'databasePlayers' | 'databaseSeasons' | 'databases' | 'editorPlayers' | 'leagueFlows'
+  | 'leagues' | 'settings' | 'sponsorCatalogTsv'>;
+
 /**
  * A user database's lists enter the store here, as lists of records: a stray entry that is
  * no record is dropped once, so no reader re-checks a member. A clean list is kept as it is.
@@ -61,30 +70,30 @@ function startYearOf(descriptor: Record<string, unknown>): number {
   return /^\d{4}/.test(d) ? Number(d.slice(0, 4)) : 2025;
 }
 
-function fillRuntimeLists(opts: ActivationOptions): void {
+function fillRuntimeLists(store: BaseDataStore, opts: ActivationOptions): void {
   if (opts.preserveRuntimeData) return;
   if (opts.initializeRuntimeData === false) {
-    DataStore.clubs = [];
-    DataStore.leagues = [];
+    store.clubs = [];
+    store.leagues = [];
   } else {
-    DataStore.clubs = deepCopy(DataStore.baseClubs);
-    DataStore.leagues = deepCopy(DataStore.baseLeagues);
+    store.clubs = deepCopy(store.baseClubs);
+    store.leagues = deepCopy(store.baseLeagues);
   }
 }
 
-function initLeagueSystemIfWanted(opts: ActivationOptions): void {
-  const leagues = opts.preserveRuntimeData && DataStore.leagues.length > 0 ? DataStore.leagues : DataStore.baseLeagues;
-  if (opts.initializeLeagueSystem !== false && leagues.length > 0 && DataStore.leagueFlows.length > 0) {
-    LeagueSystem.init({ leagues, leagueFlows: DataStore.leagueFlows });
+function initLeagueSystemIfWanted(store: BaseDataStore, opts: ActivationOptions): void {
+  const leagues = opts.preserveRuntimeData && store.leagues.length > 0 ? store.leagues : store.baseLeagues;
+  if (opts.initializeLeagueSystem !== false && leagues.length > 0 && store.leagueFlows.length > 0) {
+    LeagueSystem.init({ leagues, leagueFlows: store.leagueFlows });
   }
 }
 
-async function refreshDatabaseList(): Promise<void> {
-  DataStore.databases = await list();
+async function refreshDatabaseList(store: BaseDataStore): Promise<void> {
+  store.databases = await list();
 }
 
 /** Activates an official season database: its files, custom clubs and overrides of that season. */
-export async function activateDatabaseSeason(season?: unknown, options: ActivationOptions = {}): Promise<DatabaseSeasonEntry> {
+export async function activateDatabaseSeason(store: BaseDataStore, season?: unknown, options: ActivationOptions = {}): Promise<DatabaseSeasonEntry> {
   const opts = { persist: true, ...options };
   const seasonId = season === undefined || season === null || toText(season).trim() === ''
     ? getSelectedDatabaseSeasonId()
@@ -95,74 +104,74 @@ export async function activateDatabaseSeason(season?: unknown, options: Activati
   const catalog = await loadDatabaseSeasonCatalog();
   const competitions = await loadInternationalCompetitionCatalog();
 
-  DataStore.databaseSeasons = catalog.seasons;
-  DataStore.activeDatabaseSeasonId = entry.id;
-  DataStore.activeDatabaseSeason = entry;
-  DataStore.baseClubs = merged.clubs;
+  store.databaseSeasons = catalog.seasons;
+  store.activeDatabaseSeasonId = entry.id;
+  store.activeDatabaseSeason = entry;
+  store.baseClubs = merged.clubs;
   // Saved club rows compare against the base clubs: a baseline of other base clubs no longer holds.
-  delete DataStore.__clubPatchRuntimeBaseline;
-  DataStore.baseLeagues = merged.leagues;
-  DataStore.baseLeagueFlows = data.leagueFlows;
-  DataStore.leagueFlows = deepCopy(data.leagueFlows);
-  DataStore.baseDataReady = true;
-  DataStore.databasePlayers = [];
-  DataStore.databaseNations = [];
-  DataStore.databaseCompetitions = deepCopy(competitions);
-  DataStore.activeDatabaseMetadata = { nationsLeagueCompetitionSchemaVersion: 1 };
-  DataStore.activeDatabaseSettings = installDatabaseSettingsRuntime(null, yearOr(entry.startYear, 2026));
+  delete store.__clubPatchRuntimeBaseline;
+  store.baseLeagues = merged.leagues;
+  store.baseLeagueFlows = data.leagueFlows;
+  store.leagueFlows = deepCopy(data.leagueFlows);
+  store.baseDataReady = true;
+  store.databasePlayers = [];
+  store.databaseNations = [];
+  store.databaseCompetitions = deepCopy(competitions);
+  store.activeDatabaseMetadata = { nationsLeagueCompetitionSchemaVersion: 1 };
+  store.activeDatabaseSettings = installDatabaseSettingsRuntime(null, yearOr(entry.startYear, 2026));
 
   const officialId = makeOfficialDatabaseId(entry.id);
   try {
     const descriptor = await get(officialId);
     if (descriptor) {
-      DataStore.activeDatabaseId = descriptor.databaseId;
-      DataStore.activeDatabaseRevisionId = descriptor.currentRevisionId || descriptor.revisionId || null;
-      DataStore.activeDatabaseContentHash = descriptor.contentHash || null;
-      DataStore.activeDatabase = descriptor;
+      store.activeDatabaseId = descriptor.databaseId;
+      store.activeDatabaseRevisionId = descriptor.currentRevisionId || descriptor.revisionId || null;
+      store.activeDatabaseContentHash = descriptor.contentHash || null;
+      store.activeDatabase = descriptor;
     }
-    await refreshDatabaseList();
+    await refreshDatabaseList(store);
   } catch (err) {
     logger.warn('⚠️ Database Registry Sync für Built-in fehlgeschlagen:', err);
   }
 
-  fillRuntimeLists(opts);
-  DataStore.settings.databaseSeasonId = entry.id;
+  fillRuntimeLists(store, opts);
+  store.settings.databaseSeasonId = entry.id;
   if (opts.persist) {
     setSelectedDatabaseSeasonId(entry.id);
-    persistRef(officialId, DataStore.activeDatabaseRevisionId);
+    persistRef(officialId, store.activeDatabaseRevisionId);
   }
-  initLeagueSystemIfWanted(opts);
+  initLeagueSystemIfWanted(store, opts);
   logger.debug(`✅ Saison-Datenbank ${entry.label} aktiviert`, {
-    clubs: DataStore.baseClubs.length,
-    leagues: DataStore.baseLeagues.length,
-    leagueFlows: DataStore.baseLeagueFlows.length,
+    clubs: store.baseClubs.length,
+    leagues: store.baseLeagues.length,
+    leagueFlows: store.baseLeagueFlows.length,
     preserveRuntimeData: Boolean(opts.preserveRuntimeData),
     initializeRuntimeData: opts.initializeRuntimeData !== false,
   });
-  logClubDebugReady(DataStore, `database-${entry.id}`);
+  logClubDebugReady(store, `database-${entry.id}`);
   return entry;
 }
 
 /** Activates any database: official ones through their season, user ones from their stored revision. */
-export async function activateDatabase(databaseId: unknown, revisionId: unknown = null, options: ActivationOptions = {}): Promise<ActiveDescriptor> {
+export async function activateDatabase(store: BaseDataStore, databaseId: unknown, revisionId: unknown = null, options: ActivationOptions = {}): Promise<ActiveDescriptor> {
   const resolved = await resolve({ databaseId: toText(databaseId).trim(), databaseRevisionId: toText(revisionId).trim() });
   const descriptor = resolved.descriptor;
 
   if (descriptor.type === 'official') {
-    const entry = await activateDatabaseSeason(descriptor.databaseSeasonId, { ...options, persist: false });
-    DataStore.activeDatabaseId = descriptor.databaseId;
-    DataStore.activeDatabaseRevisionId = resolved.revisionId || descriptor.currentRevisionId || null;
-    DataStore.activeDatabaseContentHash = resolved.contentHash || descriptor.contentHash || null;
-    DataStore.activeDatabase = descriptor;
-    if (options.persist !== false) persistRef(descriptor.databaseId, DataStore.activeDatabaseRevisionId);
+    const entry = await activateDatabaseSeason(store, descriptor.databaseSeasonId, { ...options, persist: false });
+    store.activeDatabaseId = descriptor.databaseId;
+    store.activeDatabaseRevisionId = resolved.revisionId || descriptor.currentRevisionId || null;
+    store.activeDatabaseContentHash = resolved.contentHash || descriptor.contentHash || null;
+    store.activeDatabase = descriptor;
+    if (options.persist !== false) persistRef(descriptor.databaseId, store.activeDatabaseRevisionId);
     return { ...descriptor, legacyEntry: entry };
   }
 
   const loaded = await load(resolved.databaseId, resolved.revisionId);
   const content = loaded.data;
   const metadata = isRecord(content.metadata) ? content.metadata : {};
-  DataStore.activeDatabaseMetadata = deepCopy(metadata);
-  DataStore.activeDatabaseSettings = installDatabaseSettingsRuntime(
+  store.activeDatabaseMetadata = deepCopy(metadata);
+  store.activeDatabaseSettings = installDatabaseSettingsRuntime(
     isRecord(metadata.databaseSettings) ? metadata.databaseSettings : null,
     yearOr(metadata.startYear, yearOr(descriptor.startYear, 2026)),
   );
@@ -176,29 +185,29 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
     revisionId: loaded.revisionId,
     isCustomDatabase: true,
   };
-  await refreshDatabaseList();
-  DataStore.databaseSeasons = (await loadDatabaseSeasonCatalog()).seasons;
+  await refreshDatabaseList(store);
+  store.databaseSeasons = (await loadDatabaseSeasonCatalog()).seasons;
 
-  DataStore.activeDatabaseId = descriptor.databaseId;
-  DataStore.activeDatabaseRevisionId = loaded.revisionId;
-  DataStore.activeDatabaseContentHash = loaded.contentHash || descriptor.contentHash || null;
-  DataStore.activeDatabase = { ...descriptor, revisionId: loaded.revisionId ?? '', contentHash: DataStore.activeDatabaseContentHash ?? '' };
-  DataStore.activeDatabaseSeasonId = seasonId;
-  DataStore.activeDatabaseSeason = seasonEntry;
+  store.activeDatabaseId = descriptor.databaseId;
+  store.activeDatabaseRevisionId = loaded.revisionId;
+  store.activeDatabaseContentHash = loaded.contentHash || descriptor.contentHash || null;
+  store.activeDatabase = { ...descriptor, revisionId: loaded.revisionId ?? '', contentHash: store.activeDatabaseContentHash ?? '' };
+  store.activeDatabaseSeasonId = seasonId;
+  store.activeDatabaseSeason = seasonEntry;
 
-  DataStore.baseClubs = deepCopy(recordsOf<Club>(content.clubs));
-  delete DataStore.__clubPatchRuntimeBaseline;
-  DataStore.baseLeagues = deepCopy(recordsOf<League>(content.leagues));
-  DataStore.baseLeagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));
-  DataStore.leagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));
-  DataStore.databasePlayers = migratePlayerList(recordsOf<Player>(content.players));
-  DataStore.databaseNations = deepCopy(recordsOf<NationRecord>(content.nations));
-  DataStore.databaseConfederations = deepCopy(recordsOf<ConfederationRule>(content.confederations));
-  DataStore.databaseCompetitions = deepCopy(recordsOf<CompetitionRule>(content.competitions));
+  store.baseClubs = deepCopy(recordsOf<Club>(content.clubs));
+  delete store.__clubPatchRuntimeBaseline;
+  store.baseLeagues = deepCopy(recordsOf<League>(content.leagues));
+  store.baseLeagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));
+  store.leagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));
+  store.databasePlayers = migratePlayerList(recordsOf<Player>(content.players));
+  store.databaseNations = deepCopy(recordsOf<NationRecord>(content.nations));
+  store.databaseConfederations = deepCopy(recordsOf<ConfederationRule>(content.confederations));
+  store.databaseCompetitions = deepCopy(recordsOf<CompetitionRule>(content.competitions));
 
   // Flags and badges are drawn synchronously later, so their addresses are made now.
   const assets: string[] = [];
-  for (const nation of DataStore.databaseNations) {
+  for (const nation of store.databaseNations) {
     for (const field of ['flagAsset', 'nationalTeamLogoAsset']) {
       const path = toText((nation as Record<string, unknown>)?.[field]).trim();
       if (path) assets.push(path);
@@ -206,32 +215,32 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
   }
   await Promise.all(assets.map((path) => resolveDatabaseAsset(descriptor.databaseId, loaded.revisionId, path).catch(() => '')));
 
-  DataStore.editorPlayers = DataStore.databasePlayers;
-  DataStore.allEditorPackPlayers = [];
-  DataStore.activeEditorPackIds = [];
-  DataStore.baseDataReady = true;
-  fillRuntimeLists(options);
-  DataStore.settings.databaseSeasonId = seasonId;
-  DataStore.settings.databaseId = descriptor.databaseId;
-  DataStore.settings.databaseRevisionId = loaded.revisionId ?? undefined;
+  store.editorPlayers = store.databasePlayers;
+  store.allEditorPackPlayers = [];
+  store.activeEditorPackIds = [];
+  store.baseDataReady = true;
+  fillRuntimeLists(store, options);
+  store.settings.databaseSeasonId = seasonId;
+  store.settings.databaseId = descriptor.databaseId;
+  store.settings.databaseRevisionId = loaded.revisionId ?? undefined;
   if (options.persist !== false) persistRef(descriptor.databaseId, loaded.revisionId);
-  initLeagueSystemIfWanted(options);
+  initLeagueSystemIfWanted(store, options);
   logger.debug(`✅ Custom-Datenbank ${descriptor.displayName} aktiviert`, {
     databaseId: descriptor.databaseId,
     revisionId: loaded.revisionId,
-    clubs: DataStore.baseClubs.length,
-    leagues: DataStore.baseLeagues.length,
-    players: DataStore.databasePlayers.length,
+    clubs: store.baseClubs.length,
+    leagues: store.baseLeagues.length,
+    players: store.databasePlayers.length,
   });
-  logClubDebugReady(DataStore, `database-${descriptor.databaseId}`);
-  return DataStore.activeDatabase as ActiveDescriptor;
+  logClubDebugReady(store, `database-${descriptor.databaseId}`);
+  return store.activeDatabase as ActiveDescriptor;
 }
 
-export function isActiveDatabaseReady(databaseId?: unknown, revisionId?: unknown): boolean {
+export function isActiveDatabaseReady(store: BaseDataStore, databaseId?: unknown, revisionId?: unknown): boolean {
   const id = toText(databaseId).trim() || getStoredRef().databaseId;
-  if (!id || DataStore.baseDataReady !== true || DataStore.activeDatabaseId !== id) return false;
+  if (!id || store.baseDataReady !== true || store.activeDatabaseId !== id) return false;
   const rev = toText(revisionId).trim();
-  return !rev || rev === DataStore.activeDatabaseRevisionId;
+  return !rev || rev === store.activeDatabaseRevisionId;
 }
 
 export interface EnsureDatabaseOptions extends ActivationOptions {
@@ -239,23 +248,23 @@ export interface EnsureDatabaseOptions extends ActivationOptions {
   revisionId?: string | null;
 }
 
-export async function ensureActiveDatabaseReady(options: EnsureDatabaseOptions = {}): Promise<ActiveDescriptor> {
+export async function ensureActiveDatabaseReady(store: BaseDataStore, options: EnsureDatabaseOptions = {}): Promise<ActiveDescriptor> {
   const ref = toText(options.databaseId).trim()
     ? { databaseId: toText(options.databaseId).trim(), revisionId: toText(options.revisionId).trim() || null }
     : getStoredRef();
   const resolved = await resolve({ databaseId: ref.databaseId, databaseRevisionId: ref.revisionId });
-  if (isActiveDatabaseReady(resolved.databaseId, resolved.revisionId) && !options.force) {
-    return DataStore.activeDatabase as ActiveDescriptor;
+  if (isActiveDatabaseReady(store, resolved.databaseId, resolved.revisionId) && !options.force) {
+    return store.activeDatabase as ActiveDescriptor;
   }
-  return activateDatabase(resolved.databaseId, resolved.revisionId, options);
+  return activateDatabase(store, resolved.databaseId, resolved.revisionId, options);
 }
 
-export function isActiveDatabaseSeasonReady(season?: unknown): boolean {
+export function isActiveDatabaseSeasonReady(store: BaseDataStore, season?: unknown): boolean {
   const id = season === undefined || season === null || toText(season).trim() === '' ? getSelectedDatabaseSeasonId() : normalizeDatabaseSeasonId(season);
-  return DataStore.baseDataReady === true
-    && DataStore.activeDatabaseSeasonId === id
-    && DataStore.baseClubs.length > 0
-    && DataStore.baseLeagues.length > 0;
+  return store.baseDataReady === true
+    && store.activeDatabaseSeasonId === id
+    && store.baseClubs.length > 0
+    && store.baseLeagues.length > 0;
 }
 
 export interface EnsureSeasonOptions extends ActivationOptions {
@@ -263,16 +272,16 @@ export interface EnsureSeasonOptions extends ActivationOptions {
   useGeneralRegistry?: boolean;
 }
 
-export async function ensureActiveDatabaseSeasonReady(options: EnsureSeasonOptions = {}): Promise<DatabaseSeasonEntry | ActiveDescriptor> {
+export async function ensureActiveDatabaseSeasonReady(store: BaseDataStore, options: EnsureSeasonOptions = {}): Promise<DatabaseSeasonEntry | ActiveDescriptor> {
   const hasSeason = options.seasonId !== undefined && options.seasonId !== null && toText(options.seasonId).trim() !== '';
-  if (!hasSeason && options.useGeneralRegistry !== false) return ensureActiveDatabaseReady(options);
+  if (!hasSeason && options.useGeneralRegistry !== false) return ensureActiveDatabaseReady(store, options);
   const catalog = await loadDatabaseSeasonCatalog();
-  DataStore.databaseSeasons = catalog.seasons;
+  store.databaseSeasons = catalog.seasons;
   const seasonId = hasSeason ? normalizeDatabaseSeasonId(options.seasonId) : getSelectedDatabaseSeasonId(catalog.defaultSeasonId);
-  if (isActiveDatabaseSeasonReady(seasonId) && !options.force) {
-    return (DataStore.activeDatabaseSeason as DatabaseSeasonEntry | null) ?? getDatabaseSeason(seasonId);
+  if (isActiveDatabaseSeasonReady(store, seasonId) && !options.force) {
+    return (store.activeDatabaseSeason as DatabaseSeasonEntry | null) ?? getDatabaseSeason(seasonId);
   }
-  return activateDatabaseSeason(seasonId, {
+  return activateDatabaseSeason(store, seasonId, {
     persist: options.persist !== false,
     force: options.force === true,
     preserveRuntimeData: options.preserveRuntimeData === true,
@@ -282,7 +291,7 @@ export async function ensureActiveDatabaseSeasonReady(options: EnsureSeasonOptio
 }
 
 /** Makes the database of a saved career active, leaving the runtime lists for the saved career's own. */
-export async function prepareDatabaseSeasonForCareer(state: unknown, options: { persist?: boolean } = {}): Promise<ActiveDescriptor> {
+export async function prepareDatabaseSeasonForCareer(store: BaseDataStore, state: unknown, options: { persist?: boolean } = {}): Promise<ActiveDescriptor> {
   const rec = isRecord(state) ? state : {};
   const meta = isRecord(rec.meta) ? rec.meta : {};
   const data = isRecord(rec.data) ? rec.data : {};
@@ -291,17 +300,17 @@ export async function prepareDatabaseSeasonForCareer(state: unknown, options: { 
   const namesDatabase = toText(rec.databaseId).trim() || toText(meta.databaseId).trim() || toText(career.databaseId).trim();
   if (namesDatabase) {
     const resolved = await resolve(state);
-    return activateDatabase(resolved.databaseId, resolved.revisionId, activation);
+    return activateDatabase(store, resolved.databaseId, resolved.revisionId, activation);
   }
-  return activateDatabase(makeOfficialDatabaseId(getSaveDatabaseSeasonId(state)), null, activation);
+  return activateDatabase(store, makeOfficialDatabaseId(getSaveDatabaseSeasonId(state)), null, activation);
 }
 
-async function loadSponsorCatalog(): Promise<void> {
+async function loadSponsorCatalog(store: BaseDataStore): Promise<void> {
   try {
-    DataStore.sponsorCatalogTsv = await readAppFile(SPONSOR_CATALOG_PATH);
+    store.sponsorCatalogTsv = await readAppFile(SPONSOR_CATALOG_PATH);
     logger.debug('✅ fakenames.tsv für Sponsoren geladen');
   } catch {
-    DataStore.sponsorCatalogTsv = '';
+    store.sponsorCatalogTsv = '';
     logger.warn('⚠️ fakenames.tsv konnte nicht geladen werden – Sponsorenmarkt bleibt leer');
   }
 }
@@ -312,50 +321,50 @@ async function loadSponsorCatalog(): Promise<void> {
  * broken user database is rethrown for start-up to report; a failing official
  * season falls back to season 25 without changing the selection.
  */
-export async function preloadBaseData(options: PreloadBaseDataOptions = {}): Promise<ActiveDescriptor | null> {
+export async function preloadBaseData(store: BaseDataStore, options: PreloadBaseDataOptions = {}): Promise<ActiveDescriptor | null> {
   const ref = getStoredRef();
   try {
     const catalog = await loadDatabaseSeasonCatalog();
-    DataStore.databaseSeasons = catalog.seasons;
-    await refreshDatabaseList();
+    store.databaseSeasons = catalog.seasons;
+    await refreshDatabaseList(store);
     const resolved = await resolve({ databaseId: ref.databaseId, databaseRevisionId: ref.revisionId });
     const descriptor = resolved.descriptor;
 
     if (options.deferSeasonData) {
       const seasonId = normalizeDatabaseSeasonId(descriptor.databaseSeasonId, '25');
-      DataStore.activeDatabaseId = descriptor.databaseId;
-      DataStore.activeDatabaseRevisionId = resolved.revisionId;
-      DataStore.activeDatabaseContentHash = resolved.contentHash || descriptor.contentHash || null;
-      DataStore.activeDatabase = descriptor;
-      DataStore.activeDatabaseSeasonId = seasonId;
-      DataStore.activeDatabaseSeason = descriptor.type === 'official'
+      store.activeDatabaseId = descriptor.databaseId;
+      store.activeDatabaseRevisionId = resolved.revisionId;
+      store.activeDatabaseContentHash = resolved.contentHash || descriptor.contentHash || null;
+      store.activeDatabase = descriptor;
+      store.activeDatabaseSeasonId = seasonId;
+      store.activeDatabaseSeason = descriptor.type === 'official'
         ? getDatabaseSeason(seasonId)
         : { id: seasonId, label: descriptor.displayName, startYear: startYearOf(descriptor), startDate: descriptor.startDate, isCustomDatabase: true };
-      DataStore.settings.databaseSeasonId = seasonId;
-      DataStore.settings.databaseId = descriptor.databaseId;
-      DataStore.settings.databaseRevisionId = resolved.revisionId ?? undefined;
+      store.settings.databaseSeasonId = seasonId;
+      store.settings.databaseId = descriptor.databaseId;
+      store.settings.databaseRevisionId = resolved.revisionId ?? undefined;
       persistRef(descriptor.databaseId, resolved.revisionId);
       return descriptor;
     }
 
     const [active] = await Promise.all([
-      ensureActiveDatabaseReady({
+      ensureActiveDatabaseReady(store, {
         databaseId: resolved.databaseId,
         revisionId: resolved.revisionId,
         persist: true,
         initializeRuntimeData: options.initializeRuntimeData,
         initializeLeagueSystem: options.initializeLeagueSystem,
       }),
-      loadSponsorCatalog(),
+      loadSponsorCatalog(store),
     ]);
     return active;
   } catch (err) {
     logger.error('❌ Fehler beim Laden der Basisdaten:', err);
-    DataStore.baseDataReady = false;
+    store.baseDataReady = false;
     if (!isOfficialDatabaseId(ref.databaseId)) throw err;
-    if (DataStore.activeDatabaseSeasonId !== '25') {
+    if (store.activeDatabaseSeasonId !== '25') {
       try {
-        return await activateDatabase(makeOfficialDatabaseId('25'), null, {
+        return await activateDatabase(store, makeOfficialDatabaseId('25'), null, {
           persist: false,
           initializeRuntimeData: options.initializeRuntimeData,
         });

@@ -29,7 +29,7 @@ describe('database pack modal', () => {
   it('activates the database, shows its name and the packs of its season, and closes from the button or the backdrop', async () => {
     const activate = activateAs(official);
     const modal = await openDatabasePackModal(official);
-    expect(activate).toHaveBeenCalledWith('official:26', 'builtin:26:v1', { initializeRuntimeData: false, initializeLeagueSystem: false, persist: true });
+    expect(activate).toHaveBeenCalledWith(DataStore, 'official:26', 'builtin:26:v1', { initializeRuntimeData: false, initializeLeagueSystem: false, persist: true });
     expect(modal.querySelector('.database-pack-modal__subtitle')?.textContent).toBe('26/27');
     expect(modal.querySelectorAll('#editorPackList .pack-row')).toHaveLength(21);
     document.getElementById('editorPackModalClose')!.click();

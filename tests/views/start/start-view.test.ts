@@ -3,12 +3,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const ensureSeason = vi.hoisted(() => vi.fn(async (_opts?: unknown) => ({ id: '25' })));
+const ensureSeason = vi.hoisted(() => vi.fn(async (_store: unknown, _opts?: unknown) => ({ id: '25' })));
 const loadView = vi.hoisted(() => vi.fn(async (_id: string) => undefined));
 const currentView = vi.hoisted(() => ({ id: 'start' as string | null }));
 const reset = vi.hoisted(() => vi.fn());
+const store = vi.hoisted(() => ({}));
 vi.mock('../../../src/world/database/base-data', () => ({ ensureActiveDatabaseSeasonReady: ensureSeason }));
-vi.mock('../../../src/base/state', () => ({ resetCareerStateForNewGame: reset }));
+vi.mock('../../../src/base/state', () => ({ resetCareerStateForNewGame: reset, DataStore: store }));
 vi.mock('../../../src/shell/navigation', () => ({
   VIEW_LOADED_EVENT: 'view:loaded',
   loadView,
@@ -170,7 +171,7 @@ describe('new career', () => {
     showStart();
     currentView.id = 'team-select';
     await startNewCareerFromStartScreen();
-    expect(ensureSeason).toHaveBeenCalledWith({ initializeRuntimeData: false, initializeLeagueSystem: false });
+    expect(ensureSeason).toHaveBeenCalledWith(store, { initializeRuntimeData: false, initializeLeagueSystem: false });
     expect(reset).toHaveBeenCalledWith({ initializeRuntimeData: false });
     expect(loadView).toHaveBeenCalledWith('team-select');
     // The team selection hides the overlay itself.

@@ -35,7 +35,7 @@ describe('season activation', () => {
     const m = await modules();
     const custom = await import('../../../src/world/database/custom-clubs');
     custom.saveCustomClub({ name: 'Eigener SV', league: 'Nordliga' }, '25');
-    const entry = await m.activateDatabaseSeason('25');
+    const entry = await m.activateDatabaseSeason(m.DataStore, '25');
     expect(entry.id).toBe('25');
     expect(m.con.log).toHaveBeenCalledWith('✅ Saison-Datenbank 25/26 aktiviert', expect.objectContaining({ clubs: 8, leagues: 4, leagueFlows: 2 }));
     expect(m.DataStore).toMatchObject({
@@ -58,21 +58,21 @@ describe('season activation', () => {
     await freshPlatform();
     const m = await modules();
     m.DataStore.clubs = [{ id: 'keep' }];
-    await m.activateDatabaseSeason('26', { preserveRuntimeData: true, initializeLeagueSystem: false, persist: false });
+    await m.activateDatabaseSeason(m.DataStore, '26', { preserveRuntimeData: true, initializeLeagueSystem: false, persist: false });
     expect(m.DataStore.clubs).toEqual([{ id: 'keep' }]);
     expect(m.LeagueSystem.leaguesByName.size).toBe(0);
     expect(m.catalog.getSelectedDatabaseSeasonId()).toBe('25');
-    await m.activateDatabaseSeason('26', { initializeRuntimeData: false, persist: false });
+    await m.activateDatabaseSeason(m.DataStore, '26', { initializeRuntimeData: false, persist: false });
     expect(m.DataStore.clubs).toEqual([]);
   });
 
   it('reports a season whose files fail and keeps the previous readiness', async () => {
     const p = await freshPlatform();
     const m = await modules();
-    await m.activateDatabaseSeason('25');
+    await m.activateDatabaseSeason(m.DataStore, '25');
     const read = p.readAppFile;
     p.readAppFile = async (path) => (path.startsWith('assets/data/26_') ? Promise.reject(Object.assign(new Error('x'), { code: 'APP_FILE_NOT_FOUND' })) : read(path));
-    await expect(m.activateDatabaseSeason('26')).rejects.toThrow(/konnten nicht geladen werden \(404\): assets\/data\/26_/);
+    await expect(m.activateDatabaseSeason(m.DataStore, '26')).rejects.toThrow(/konnten nicht geladen werden \(404\): assets\/data\/26_/);
     expect(m.DataStore.baseDataReady).toBe(true);
     expect(m.DataStore.activeDatabaseSeasonId).toBe('25');
   });
@@ -82,13 +82,13 @@ describe('readiness', () => {
   it('tells a ready season and database apart from a deferred preload and another revision', async () => {
     await freshPlatform();
     const m = await modules();
-    await m.preloadBaseData({ deferSeasonData: true });
+    await m.preloadBaseData(m.DataStore, { deferSeasonData: true });
     expect(m.DataStore.activeDatabaseId).toBe('official:25');
-    expect(m.isActiveDatabaseSeasonReady('25')).toBe(false);
-    await m.activateDatabaseSeason('25');
-    expect(m.isActiveDatabaseSeasonReady()).toBe(true);
-    expect(m.isActiveDatabaseReady('official:25')).toBe(true);
-    expect(m.isActiveDatabaseReady('official:25', 'builtin:25:v9')).toBe(false);
+    expect(m.isActiveDatabaseSeasonReady(m.DataStore, '25')).toBe(false);
+    await m.activateDatabaseSeason(m.DataStore, '25');
+    expect(m.isActiveDatabaseSeasonReady(m.DataStore)).toBe(true);
+    expect(m.isActiveDatabaseReady(m.DataStore, 'official:25')).toBe(true);
+    expect(m.isActiveDatabaseReady(m.DataStore, 'official:25', 'builtin:25:v9')).toBe(false);
   });
 
   it('makes the selected user database ready when no season is named', async () => {
@@ -96,10 +96,10 @@ describe('readiness', () => {
     const m = await modules();
     const pub = await userDatabase(m);
     m.catalog.persistRef(pub.descriptor.databaseId, null);
-    const active = await m.ensureActiveDatabaseSeasonReady();
+    const active = await m.ensureActiveDatabaseSeasonReady(m.DataStore);
     expect(active.databaseId).toBe(pub.descriptor.databaseId);
     expect(m.DataStore.activeDatabaseSeasonId).toBe('26');
-    const again = await m.ensureActiveDatabaseSeasonReady();
+    const again = await m.ensureActiveDatabaseSeasonReady(m.DataStore);
     expect(again).toBe(m.DataStore.activeDatabase);
   });
 });
@@ -110,7 +110,7 @@ describe('database activation', () => {
     const m = await modules();
     const nations = await import('../../../src/world/database/nations');
     const pub = await userDatabase(m);
-    const active = await m.activateDatabase(pub.descriptor.databaseId, null, { initializeLeagueSystem: true });
+    const active = await m.activateDatabase(m.DataStore, pub.descriptor.databaseId, null, { initializeLeagueSystem: true });
     expect(active).toMatchObject({ databaseId: pub.descriptor.databaseId, revisionId: pub.revisionId, contentHash: pub.contentHash });
     expect(m.DataStore).toMatchObject({
       activeDatabaseSeasonId: '26', baseDataReady: true,
@@ -133,7 +133,7 @@ describe('database activation', () => {
     const clubs = [{ id: 'S1', name: 'Erster', league: 'Liga' }, null, 7, { id: 'S2', name: 'Zweiter', league: 'Liga' }];
     const players = [{ id: 'P1', clubId: 'S1' }, 'x'];
     await m.publishing.publish(descriptor.databaseId, { leagues: [{ name: 'Liga', level: 1 }, null], clubs, players } as never, {});
-    await m.activateDatabase(descriptor.databaseId, null, { initializeLeagueSystem: false });
+    await m.activateDatabase(m.DataStore, descriptor.databaseId, null, { initializeLeagueSystem: false });
     expect(m.DataStore.baseClubs.map((c) => c.id)).toEqual(['S1', 'S2']);
     expect(m.DataStore.baseLeagues.map((l) => l.name)).toEqual(['Liga']);
     expect(m.DataStore.databasePlayers.map((p) => p.id)).toEqual(['P1']);
@@ -142,7 +142,7 @@ describe('database activation', () => {
   it('selects the season of an official database it activates with persist', async () => {
     await freshPlatform();
     const m = await modules();
-    const active = await m.activateDatabase('official:26');
+    const active = await m.activateDatabase(m.DataStore, 'official:26');
     expect(active.legacyEntry?.id).toBe('26');
     expect(m.catalog.getSelectedDatabaseSeasonId()).toBe('26');
     expect(m.catalog.getStoredRef()).toEqual({ databaseId: 'official:26', revisionId: 'builtin:26:v1' });
@@ -153,12 +153,12 @@ describe('database activation', () => {
     const m = await modules();
     const pub = await userDatabase(m);
     m.DataStore.clubs = [{ id: 'saved' }];
-    await m.prepareDatabaseSeasonForCareer({ meta: { databaseId: pub.descriptor.databaseId, databaseContentHash: pub.contentHash } }, { persist: false });
+    await m.prepareDatabaseSeasonForCareer(m.DataStore, { meta: { databaseId: pub.descriptor.databaseId, databaseContentHash: pub.contentHash } }, { persist: false });
     expect(m.DataStore.activeDatabaseId).toBe(pub.descriptor.databaseId);
     expect(m.DataStore.clubs).toEqual([{ id: 'saved' }]);
-    await expect(m.prepareDatabaseSeasonForCareer({ meta: { databaseId: pub.descriptor.databaseId, databaseContentHash: 'vlx-0000000' } }))
+    await expect(m.prepareDatabaseSeasonForCareer(m.DataStore, { meta: { databaseId: pub.descriptor.databaseId, databaseContentHash: 'vlx-0000000' } }))
       .rejects.toMatchObject({ code: 'DATABASE_REVISION_HASH_MISMATCH' });
-    await m.prepareDatabaseSeasonForCareer({ data: { career: { databaseSeasonId: '26' } } });
+    await m.prepareDatabaseSeasonForCareer(m.DataStore, { data: { career: { databaseSeasonId: '26' } } });
     expect(m.DataStore.activeDatabaseId).toBe('official:26');
     expect(m.DataStore.clubs).toEqual([{ id: 'saved' }]);
   });
@@ -172,7 +172,7 @@ describe('start-up preload', () => {
     p.readAppFile = async (path) => { reads.push(path); return read(path); };
     const m = await modules();
     m.catalog.persistRef('official:26');
-    const d = await m.preloadBaseData({ deferSeasonData: true });
+    const d = await m.preloadBaseData(m.DataStore, { deferSeasonData: true });
     expect(d?.databaseId).toBe('official:26');
     expect(m.DataStore).toMatchObject({ activeDatabaseSeasonId: '26', baseDataReady: false, activeDatabaseSeason: { id: '26', label: '26/27' } });
     expect(reads.some((r) => r.includes('clubs'))).toBe(false);
@@ -182,7 +182,7 @@ describe('start-up preload', () => {
     await freshPlatform();
     const m = await modules();
     m.catalog.persistRef('user:00000000-0000-4000-8000-000000000000');
-    await expect(m.preloadBaseData({ deferSeasonData: true })).rejects.toMatchObject({ code: 'DATABASE_MISSING' });
+    await expect(m.preloadBaseData(m.DataStore, { deferSeasonData: true })).rejects.toMatchObject({ code: 'DATABASE_MISSING' });
     expect(m.con.error).toHaveBeenCalledWith('❌ Fehler beim Laden der Basisdaten:', expect.anything());
   });
 
@@ -192,8 +192,8 @@ describe('start-up preload', () => {
     p.readAppFile = async (path) => (path.startsWith('assets/data/26_') ? Promise.reject(Object.assign(new Error('x'), { code: 'APP_FILE_NOT_FOUND' })) : read(path));
     const m = await modules();
     m.catalog.persistRef('official:26');
-    await m.preloadBaseData({ deferSeasonData: true });
-    const result = await m.preloadBaseData();
+    await m.preloadBaseData(m.DataStore, { deferSeasonData: true });
+    const result = await m.preloadBaseData(m.DataStore);
     expect(result?.databaseId).toBe('official:25');
     expect(m.DataStore.activeDatabaseSeasonId).toBe('25');
     expect(m.DataStore.baseDataReady).toBe(true);
@@ -205,14 +205,14 @@ describe('start-up preload', () => {
     const read = p.readAppFile;
     p.readAppFile = async (path) => (path === 'assets/data/clubs.json' ? Promise.reject(Object.assign(new Error('x'), { code: 'APP_FILE_NOT_FOUND' })) : read(path));
     const m = await modules();
-    expect(await m.preloadBaseData()).toBeNull();
+    expect(await m.preloadBaseData(m.DataStore)).toBeNull();
     expect(m.DataStore.baseDataReady).toBe(false);
   });
 
   it('loads the sponsor catalogue beside a full preload', async () => {
     await freshPlatform();
     const m = await modules();
-    await m.preloadBaseData();
+    await m.preloadBaseData(m.DataStore);
     expect(m.DataStore.sponsorCatalogTsv).toContain('Acme');
     expect(m.DataStore.baseDataReady).toBe(true);
   });
