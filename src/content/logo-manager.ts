@@ -3,7 +3,7 @@
 // files, by the club's logo name, source id or id), a national team's flag, else
 // the placeholder. The pack's install status is refreshed once at start-up.
 
-import { DataStore } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { isDatabaseAssetPath, resolveDatabaseAsset } from '../world/database/database-assets';
 import { getNationFlagSrc } from '../world/database/nations';
 import { logoStem, normalizeLogoKey, stripAccents } from './media/content-names';
@@ -74,13 +74,13 @@ export async function resolveTeamLogoUrl(club: UnknownRecord | string): Promise<
 }
 
 /** The one logo source of a club or national team for every screen. */
-export async function resolveClubLogo(club: UnknownRecord | null | undefined): Promise<string> {
+export async function resolveClubLogo(club: UnknownRecord | null | undefined, store: Pick<DataStoreRecord, 'activeDatabaseId' | 'activeDatabaseRevisionId'>): Promise<string> {
   if (!club) return PLACEHOLDER_LOGO;
   const own = getCustomClubLogoDataUrl(club);
   if (own) return own;
   const asset = text(club.logoAsset);
   if (asset && isDatabaseAssetPath(asset)) {
-    const src = await resolveDatabaseAsset(text(club.databaseId) || DataStore.activeDatabaseId, text(club.databaseRevisionId) || DataStore.activeDatabaseRevisionId, asset, '').catch(() => '');
+    const src = await resolveDatabaseAsset(text(club.databaseId) || store.activeDatabaseId, text(club.databaseRevisionId) || store.activeDatabaseRevisionId, asset, '').catch(() => '');
     if (src) return src;
   }
   let pack = PLACEHOLDER_LOGO;

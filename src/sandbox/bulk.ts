@@ -3,6 +3,7 @@
 // final place per team. Each run builds its own schedule and tables; only the
 // summary is kept on the competition.
 
+import type { DataStoreRecord } from '../base/state';
 import { createSeededRng } from '../base/seed';
 import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../base/slicer';
 import type { TableRow } from '../base/types/fixture';
@@ -240,11 +241,11 @@ export function bulkRunCount(comp: SimulationCompetition | null, runs?: number):
 }
 
 /** Makes the runs and stores the summary on the competition; nothing without a running one. */
-export async function runBulkSimulation(runs?: number, hooks: { slicer?: Slicer; onBusy?: (busy: boolean) => void } = {}): Promise<UnknownRecord | null> {
+export async function runBulkSimulation(runs: number | undefined, hooks: { slicer?: Slicer; onBusy?: (busy: boolean) => void }, store: Pick<DataStoreRecord, 'activeDatabaseId' | 'activeDatabaseRevisionId'>): Promise<UnknownRecord | null> {
   const comp = getSimulationCompetitionState();
   if (!comp) return null;
   const n = bulkRunCount(comp, runs);
-  void preloadTeamLogos(comp.teams, 12).catch(() => undefined);
+  void preloadTeamLogos(comp.teams, 12, store).catch(() => undefined);
   hooks.onBusy?.(true);
   try {
     const teams = await evaluateBulkRuns(comp, n, hooks.slicer);

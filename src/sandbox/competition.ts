@@ -100,7 +100,7 @@ export async function startSimulationCompetition(screen?: PreparationScreen): Pr
     return null;
   }
   screen?.hideLoading();
-  void preloadTeamLogos(teams, 8).catch(() => undefined);
+  void preloadTeamLogos(teams, 8, DataStore).catch(() => undefined);
   const participants = saveSelectedParticipants();
   const mode = normalizeSimulationMode(session.setup?.mode) || normalizeSimulationMode(participants.mode) || 'league';
   const id = competitionId(mode, now());

@@ -1,6 +1,7 @@
 // Team logos of the sandbox: resolved once per team and app run, shared while
 // a load runs, and preloaded by a fixed number of parallel workers.
 
+import type { DataStoreRecord } from '../base/state';
 import { resolveClubLogo } from '../content/logo-manager';
 import { firstText } from './sandbox-text';
 import { getSimulationTeamName } from './team-identity';
@@ -9,6 +10,9 @@ import { logger } from '../platform/logger';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
+/** The store fields a logo reads: the active database whose assets it may come from. */
+type LogoStore = Pick<DataStoreRecord, 'activeDatabaseId' | 'activeDatabaseRevisionId'>;
+
 const cache = new Map<string, string>();
 const loading = new Map<string, Promise<string>>();
 
@@ -16,7 +20,7 @@ function logoKey(team: unknown): string {
   return isRecord(team) ? firstText(team.id, team.name) : '';
 }
 
-export async function preloadTeamLogo(team: unknown): Promise<string | null> {
+export async function preloadTeamLogo(team: unknown, store: LogoStore): Promise<string | null> {
   if (!isRecord(team)) return null;
   const key = logoKey(team);
   if (!key) return PLACEHOLDER_LOGO;
@@ -27,7 +31,7 @@ export async function preloadTeamLogo(team: unknown): Promise<string | null> {
   const load = (async () => {
     let address = '';
     try {
-      address = await resolveClubLogo(team);
+      address = await resolveClubLogo(team, store);
     } catch (err) {
       logger.warn('⚠️ Simulation-Center: Logo-Laden fehlgeschlagen für:', getSimulationTeamName(team), err);
     }
@@ -40,7 +44,7 @@ export async function preloadTeamLogo(team: unknown): Promise<string | null> {
 }
 
 /** Tries every distinct team's logo with at most `workers` loads at a time; never rejects. */
-export async function preloadTeamLogos(teams: unknown, workers = 8): Promise<void> {
+export async function preloadTeamLogos(teams: unknown, workers: number, store: LogoStore): Promise<void> {
   const list = Array.isArray(teams) ? teams : [];
   const byKey = new Map<string, UnknownRecord>();
   for (const t of list) {
@@ -54,7 +58,7 @@ export async function preloadTeamLogos(teams: unknown, workers = 8): Promise<voi
   const worker = async (): Promise<void> => {
     while (next < queue.length) {
       const team = queue[next++];
-      try { await preloadTeamLogo(team); } catch { /* the placeholder stays */ }
+      try { await preloadTeamLogo(team, store); } catch { /* the placeholder stays */ }
     }
   };
   const count = Math.min(Math.max(1, workers), queue.length);

@@ -3,6 +3,7 @@
 // logo pack's or a national team's flag). A picture that fails to load falls back
 // to the placeholder; a stale screen's picture is left as it is.
 
+import { DataStore } from '../base/state';
 import { resolveClubLogo } from '../content/logo-manager';
 import { logger } from '../platform/logger';
 import type { UnknownRecord } from '../base/utils';
@@ -26,7 +27,7 @@ export function showClubLogo(img: HTMLImageElement | null, club: UnknownRecord |
   img.src = options.first || PLACEHOLDER_LOGO;
   if (options.alt !== undefined) img.alt = options.alt;
   if (!club) return Promise.resolve();
-  return resolveClubLogo(club).then((src) => {
+  return resolveClubLogo(club, DataStore).then((src) => {
     if (src && src !== PLACEHOLDER_LOGO && img.isConnected) img.src = src;
   }, (err: unknown) => { logger.warn(options.warning, err); });
 }

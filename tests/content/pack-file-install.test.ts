@@ -1,3 +1,4 @@
+import { DataStore } from '../../src/base/state';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { useContentEnv } from './content-test-env';
@@ -51,7 +52,7 @@ describe('a pack file from the device', () => {
     expect((await listMediaStoreKeys('teamLogos')).sort()).toEqual(['fc_baren', 'nordstadt']);
     expect(await readMediaMeta('teamLogos')).toMatchObject({ installed: true, state: 'active', installMode: 'device-file', sourceFileName: 'meine-logos.zip', totalFiles: 2 });
     expect(await getTeamLogoInstallStatus({ force: true })).toMatchObject({ installed: true, updateRequired: false });
-    expect(await resolveClubLogo({ id: 'c1', name: 'Nordstadt', logoAsset: 'Nordstadt__DB01_ABC.png' })).toMatch(/^blob:/);
+    expect(await resolveClubLogo({ id: 'c1', name: 'Nordstadt', logoAsset: 'Nordstadt__DB01_ABC.png' }, DataStore)).toMatch(/^blob:/);
     // the staged copy in the app folders is gone once imported
     expect(await browser.appData.list('team-logo-downloads')).toEqual([]);
   });

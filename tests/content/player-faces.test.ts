@@ -1,3 +1,4 @@
+import { DataStore } from '../../src/base/state';
 import { describe, expect, it } from 'vitest';
 import { useContentEnv } from './content-test-env';
 import { setIndexedDbPresent } from '../../src/platform/media-host';
@@ -29,16 +30,16 @@ describe('portrait pack', () => {
 
   it('gives one player id always the same portrait', async () => {
     await downloadAndInstallPlayerFaces();
-    const faces = await Promise.all([1, 2].map(() => resolvePlayerFaceImage({ id: 'P-123', nation: 'Ägypten' })));
+    const faces = await Promise.all([1, 2].map(() => resolvePlayerFaceImage({ id: 'P-123', nation: 'Ägypten' }, DataStore)));
     expect(faces[0]).toMatch(/^blob:/);
     expect(faces[1]).toBe(faces[0]);
     const player: Record<string, unknown> = { id: 'P-123', nation: 'Ägypten' };
-    await resolvePlayerFaceSrc(player);
+    await resolvePlayerFaceSrc(player, DataStore);
     const again: Record<string, unknown> = { id: 'P-123', nation: 'Ägypten' };
-    await resolvePlayerFaceSrc(again);
+    await resolvePlayerFaceSrc(again, DataStore);
     expect(player.faceRegion).toBe(again.faceRegion);
-    expect(await resolvePlayerFaceSrc({ id: 'P-123', usePlaceholderFace: true, customFaceDataUrl: 'data:image/png;base64,AAAA' })).toBe('assets/playerface/0000001.png');
-    expect(await resolvePlayerFaceSrc({ id: 'x', customFaceDataUrl: 'data:image/svg+xml;base64,AAAA', player_image_url: 'javascript:alert(1)' })).not.toMatch(/svg|javascript/);
+    expect(await resolvePlayerFaceSrc({ id: 'P-123', usePlaceholderFace: true, customFaceDataUrl: 'data:image/png;base64,AAAA' }, DataStore)).toBe('assets/playerface/0000001.png');
+    expect(await resolvePlayerFaceSrc({ id: 'x', customFaceDataUrl: 'data:image/svg+xml;base64,AAAA', player_image_url: 'javascript:alert(1)' }, DataStore)).not.toMatch(/svg|javascript/);
   });
 
   it('removal keeps the pack and own faces and then answers not installed', async () => {

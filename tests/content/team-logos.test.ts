@@ -1,3 +1,4 @@
+import { DataStore } from '../../src/base/state';
 import { describe, expect, it } from 'vitest';
 import { useContentEnv } from './content-test-env';
 import { setIndexedDbPresent } from '../../src/platform/media-host';
@@ -20,9 +21,9 @@ describe('team-logo pack in the media store', () => {
     expect(keys).toEqual(expect.arrayContaining(['nordstadt', 'fc_baren', 'club_13_b']));
     // climbing, over-long, hidden and disguised entries never become logos
     expect(keys.some((k) => k.includes('evil') || k.startsWith('n'.repeat(50)) || k.startsWith('._') || k === 'fake' || k === 'notes')).toBe(false);
-    const src = await resolveClubLogo({ id: 'c1', name: 'Nordstadt', logoAsset: 'Nordstadt__DB01_ABC.png' });
+    const src = await resolveClubLogo({ id: 'c1', name: 'Nordstadt', logoAsset: 'Nordstadt__DB01_ABC.png' }, DataStore);
     expect(src).toMatch(/^blob:/);
-    expect(await resolveClubLogo({ id: 'none', name: 'Niemand' })).toBe('assets/logos/placeholder.png');
+    expect(await resolveClubLogo({ id: 'none', name: 'Niemand' }, DataStore)).toBe('assets/logos/placeholder.png');
   });
 
   it('resumes a run that failed at part 6 at part 6 and then reports all 13 parts', async () => {
@@ -52,7 +53,7 @@ describe('team-logo pack in the media store', () => {
     expect(await downloadAndInstallTeamLogos()).toBe(false);
     expect(errors).toEqual([expect.stringMatching(/^❌ Fast-Installer für Team-Logos fehlgeschlagen: (Download package 1 nach 3 Versuchen|ZIP-Datei 1)/)]);
     expect(env.alerts.at(-1)).toMatch(/Download package 1 nach 3 Versuchen fehlgeschlagen|ZIP-Datei 1/);
-    expect(await resolveClubLogo({ id: 'x', logoAsset: 'Nordstadt__DB01_ABC.png' })).toMatch(/^blob:/);
+    expect(await resolveClubLogo({ id: 'x', logoAsset: 'Nordstadt__DB01_ABC.png' }, DataStore)).toMatch(/^blob:/);
   });
 
   it('removal clears the store and fails with TEAM_LOGO_REMOVE_INCOMPLETE while a marker file cannot be deleted', async () => {
@@ -82,6 +83,6 @@ describe('team-logo pack in files', () => {
     expect(files.every((f) => f.split('/').length === 2)).toBe(true);
     expect(env.fs.appData.files.has('evil.png')).toBe(false);
     expect(JSON.parse(String(env.fs.appData.files.get('team-logos-installed.json')))).toMatchObject({ packageVersion: '2026.09.29-part13', installMode: 'sequential-extract' });
-    expect(await resolveClubLogo({ id: 'x', logoAsset: 'Nordstadt__DB01_ABC.png' })).toBe('memory://data/team-logos/Nordstadt.png');
+    expect(await resolveClubLogo({ id: 'x', logoAsset: 'Nordstadt__DB01_ABC.png' }, DataStore)).toBe('memory://data/team-logos/Nordstadt.png');
   });
 });

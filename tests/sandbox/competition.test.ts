@@ -141,8 +141,8 @@ describe('bulk runs', () => {
     await start(16, 'tournament', getSimulationPreset('cup-16')!.options);
     const fixtures = JSON.stringify(getSimulationFixtures());
     // the first pauses between every two runs, the second runs straight through
-    const first = await runBulkSimulation(20, { slicer: createSlicer(0) });
-    const second = await runBulkSimulation(20, { slicer: createSlicer(UNSLICED) });
+    const first = await runBulkSimulation(20, { slicer: createSlicer(0) }, DataStore);
+    const second = await runBulkSimulation(20, { slicer: createSlicer(UNSLICED) }, DataStore);
     expect(second!.teams).toEqual(first!.teams);
     expect(JSON.stringify(getSimulationFixtures())).toBe(fixtures);
     const rows = first!.teams as Rec[];

@@ -1,3 +1,4 @@
+import { DataStore } from '../../src/base/state';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { installPlatform, platform } from '../../src/platform/index';
 import {
@@ -80,10 +81,10 @@ test.each([
 });
 
 test('faces are taken only as image data addresses of the allowed types; logos only as package images', async () => {
-  expect(await resolvePlayerFaceSrc({ customFaceDataUrl: 'data:image/png;base64,AAAA' })).toBe('data:image/png;base64,AAAA');
-  expect(await resolvePlayerFaceSrc({ customFaceDataUrl: 'data:image/svg+xml;base64,AAAA' })).toBe(PLACEHOLDER_FACE);
-  expect(await resolvePlayerFaceSrc({ customFaceDataUrl: 'javascript:alert(1)' })).toBe(PLACEHOLDER_FACE);
-  expect(await resolvePlayerFaceSrc({ player_image_url: 'http://192.168.0.1/x.png' })).toBe(PLACEHOLDER_FACE);
+  expect(await resolvePlayerFaceSrc({ customFaceDataUrl: 'data:image/png;base64,AAAA' }, DataStore)).toBe('data:image/png;base64,AAAA');
+  expect(await resolvePlayerFaceSrc({ customFaceDataUrl: 'data:image/svg+xml;base64,AAAA' }, DataStore)).toBe(PLACEHOLDER_FACE);
+  expect(await resolvePlayerFaceSrc({ customFaceDataUrl: 'javascript:alert(1)' }, DataStore)).toBe(PLACEHOLDER_FACE);
+  expect(await resolvePlayerFaceSrc({ player_image_url: 'http://192.168.0.1/x.png' }, DataStore)).toBe(PLACEHOLDER_FACE);
   expect(resolveClubLogoSrc({ logoAsset: 'assets/logos/c1.png' })).toBe('assets/logos/c1.png');
   expect(resolveClubLogoSrc({ logoAsset: 'https://example.invalid/x.png' })).toBe(PLACEHOLDER_LOGO);
   expect(resolveClubLogoSrc({ logoAsset: 'assets/../../etc/x.png' })).toBe(PLACEHOLDER_LOGO);

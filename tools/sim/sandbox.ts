@@ -173,7 +173,7 @@ const sandboxBulk: SimCommand = {
     const before = fixturesHash(m);
     const runs = intArg(args, 'runs', 10);
     m.bulk.resetBulkMatchCount();
-    const result = await m.bulk.runBulkSimulation(runs, { slicer: createSlicer(UNSLICED) });
+    const result = await m.bulk.runBulkSimulation(runs, { slicer: createSlicer(UNSLICED) }, m.state.DataStore);
     const perRun = m.bulk.bulkMatchCount() / Math.max(1, Number(result?.runs) || 1);
     console.log(`${result?.runs} runs of ${comp.name}: ${perRun.toFixed(1)} matches per run`);
     console.log(`${'#'.padStart(3)}  ${'team'.padEnd(28)} titles  rate    avg place`);

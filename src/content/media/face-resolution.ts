@@ -4,7 +4,7 @@
 // player's id), always ending at the placeholder.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import { DataStore } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { hashSeedString, mulberry32 } from '../../base/seed';
 import { readAppJson } from '../../platform/index';
 import { isDatabaseAssetPath, resolveDatabaseAsset } from '../../world/database/database-assets';
@@ -19,6 +19,9 @@ export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 const DEFAULT_REGION = 'MixedRace';
 
 type Weights = Record<string, number>;
+
+/** The store fields a face reads: the active database (for its picture assets) and its nations. */
+export type FaceStore = Pick<DataStoreRecord, 'databaseNations' | 'activeDatabaseId' | 'activeDatabaseRevisionId'>;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
 
@@ -57,17 +60,18 @@ export function getNationRegionWeights(nation: unknown): Weights | undefined {
   return isRecord(found) ? (found as Weights) : undefined;
 }
 
-export function findDatabaseNation(nation: unknown): UnknownRecord | undefined {
+export function findDatabaseNation(nation: unknown, nations: readonly unknown[] | null | undefined): UnknownRecord | undefined {
   const key = normalizeFaceRegionName(nation);
   if (!key) return undefined;
-  const list = (DataStore as { databaseNations?: unknown[] }).databaseNations ?? [];
+  const list = nations ?? [];
   return list.find((n): n is UnknownRecord => isRecord(n) && ['name', 'displayName', 'shortName', 'countryKey', 'iso'].some((f) => normalizeFaceRegionName(n[f]) === key));
 }
 
-export function getFaceRegionWeightsForNation(nation: unknown): Weights | undefined {
+/** The face-region weights of a nation, else the averaged weights of a database nation's name-pool nations. */
+export function getFaceRegionWeightsForNation(nation: unknown, nations: readonly unknown[] | null | undefined): Weights | undefined {
   const direct = getNationRegionWeights(nation);
   if (direct) return direct;
-  const record = findDatabaseNation(nation);
+  const record = findDatabaseNation(nation, nations);
   const pool = Array.isArray(record?.namePoolNations) ? (record.namePoolNations as unknown[]).map(text).filter(Boolean) : [];
   if (!record || pool.length === 0 || !faceRegionWeightsState.file) return undefined;
   const signature = pool.map(normalizeFaceRegionName).join('|');
@@ -89,7 +93,7 @@ export function getFaceRegionWeightsForNation(nation: unknown): Weights | undefi
   return weights;
 }
 
-export async function resolvePlayerFaceRegion(player: UnknownRecord | null | undefined): Promise<string | undefined> {
+export async function resolvePlayerFaceRegion(player: UnknownRecord | null | undefined, store: FaceStore): Promise<string | undefined> {
   if (!player) return undefined;
   const stored = text(player.faceRegion);
   if (stored && stored !== DEFAULT_REGION) return stored;
@@ -98,7 +102,7 @@ export async function resolvePlayerFaceRegion(player: UnknownRecord | null | und
   try {
     await loadWeightsFile();
     const rng = mulberry32(hashSeedString(`${text(player.id)}|faceRegion`));
-    const region = pickWeightedKey(getFaceRegionWeightsForNation(nation), rng) ?? DEFAULT_REGION;
+    const region = pickWeightedKey(getFaceRegionWeightsForNation(nation, store.databaseNations), rng) ?? DEFAULT_REGION;
     player.faceRegion = region;
     return region;
   } catch {
@@ -135,7 +139,7 @@ function placeholderForced(player: UnknownRecord): boolean {
 }
 
 /** The player's own or generated face, or null when there is none. */
-export async function resolvePlayerFaceImage(player: UnknownRecord): Promise<string | null> {
+export async function resolvePlayerFaceImage(player: UnknownRecord, store: FaceStore): Promise<string | null> {
   if (placeholderForced(player)) return null;
   for (const field of ['customFace', 'customFaceDataUrl']) {
     const v = text(player[field]);
@@ -155,7 +159,7 @@ export async function resolvePlayerFaceImage(player: UnknownRecord): Promise<str
   // a pack's photo address is shown only from an allowed photo host
   if (/^https?:\/\//i.test(web) && isAllowedPhotoUrl(web)) return web;
   if (!dir) return null;
-  let region = await resolvePlayerFaceRegion(player);
+  let region = await resolvePlayerFaceRegion(player, store);
   if (!region || !(await arePlayerFacesInstalled())) return null;
   const counts = await loadFaceRegionCounts();
   let count = Number(counts[region]) || 0;
@@ -180,17 +184,17 @@ export async function resolvePlayerFaceImage(player: UnknownRecord): Promise<str
 }
 
 /** The one face source of a player for every screen; never fails. */
-export async function resolvePlayerFaceSrc(player: UnknownRecord | null | undefined): Promise<string> {
+export async function resolvePlayerFaceSrc(player: UnknownRecord | null | undefined, store: FaceStore): Promise<string> {
   if (!player || placeholderForced(player)) return PLACEHOLDER_FACE;
   try {
     const asset = text(player.faceAsset) || text(player.imageAsset);
     if (asset && isDatabaseAssetPath(asset)) {
       try {
-        const src = await resolveDatabaseAsset(text(player.databaseId) || DataStore.activeDatabaseId, text(player.databaseRevisionId) || DataStore.activeDatabaseRevisionId, asset, '');
+        const src = await resolveDatabaseAsset(text(player.databaseId) || store.activeDatabaseId, text(player.databaseRevisionId) || store.activeDatabaseRevisionId, asset, '');
         if (src) return src;
       } catch { /* the other sources */ }
     }
-    return (await resolvePlayerFaceImage(player)) || PLACEHOLDER_FACE;
+    return (await resolvePlayerFaceImage(player, store)) || PLACEHOLDER_FACE;
   } catch {
     return PLACEHOLDER_FACE;
   }

@@ -219,12 +219,12 @@ export async function hydrateBallonDorImages(root: ParentNode = document): Promi
   for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {
     const club = (DataStore.clubs ?? []).find((c) => toText(c?.id) === img.dataset.clubId);
     if (!club) continue;
-    try { const src = await resolveClubLogo(club); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
+    try { const src = await resolveClubLogo(club, DataStore); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
   }
   for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-player-id]'))) {
     const p = squadPlayer(toText(img.dataset.playerId));
     if (!p) continue;
-    try { const src = await resolvePlayerFaceSrc(p); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
+    try { const src = await resolvePlayerFaceSrc(p, DataStore); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
   }
 }
 

@@ -211,7 +211,7 @@ function render(content: HTMLElement, s: CoefState): void {
   }
   for (const img of Array.from(content.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {
     const club = clubById(img.dataset.clubId);
-    if (club) resolveClubLogo(club).then((src) => { if (src && img.isConnected) img.src = src; }, () => undefined);
+    if (club) resolveClubLogo(club, DataStore).then((src) => { if (src && img.isConnected) img.src = src; }, () => undefined);
   }
   for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-conf]'))) b.addEventListener('click', () => { s.confederation = b.dataset.conf ?? 'UEFA'; render(content, s); });
   for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-mode]'))) b.addEventListener('click', () => { s.mode = (b.dataset.mode as Mode) ?? 'points'; render(content, s); });

@@ -242,10 +242,10 @@ async function resolveAwardPlayerFace(playerId: string): Promise<string> {
   const hit = faceCache.get(key);
   if (hit) return hit;
   let src = awardFacePlaceholder;
-  try { if (p) src = (await resolvePlayerFaceSrc(p)) || awardFacePlaceholder; } catch { src = awardFacePlaceholder; }
+  try { if (p) src = (await resolvePlayerFaceSrc(p, DataStore)) || awardFacePlaceholder; } catch { src = awardFacePlaceholder; }
   if (src === awardFacePlaceholder) {
     const editor = (DataStore.editorPlayers ?? []).find((e) => toText(e?.id) === playerId);
-    if (editor) { try { src = (await resolvePlayerFaceSrc({ ...(p ?? {}), ...editor })) || awardFacePlaceholder; } catch { /* placeholder */ } }
+    if (editor) { try { src = (await resolvePlayerFaceSrc({ ...(p ?? {}), ...editor }, DataStore)) || awardFacePlaceholder; } catch { /* placeholder */ } }
   }
   faceCache.set(key, src);
   return src;
@@ -259,7 +259,7 @@ async function hydrateGlobalAwardsImages(content: HTMLElement): Promise<void> {
   for (const img of Array.from(content.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {
     const club = findAwardClub(img.dataset.clubId, DataStore);
     if (!club) continue;
-    try { const src = await resolveClubLogo(club); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
+    try { const src = await resolveClubLogo(club, DataStore); if (src && img.isConnected) img.src = src; } catch { /* placeholder stays */ }
   }
 }
 

@@ -83,7 +83,7 @@ export function applyTeamLogos(content: HTMLElement): void {
       img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; });
       const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === img.dataset.clubId);
       if (!club) continue;
-      resolveClubLogo(club).then((src) => { if (src) img.src = src; }).catch((err: unknown) => logger.warn('Fehler beim Laden eines Logos:', err));
+      resolveClubLogo(club, DataStore).then((src) => { if (src) img.src = src; }).catch((err: unknown) => logger.warn('Fehler beim Laden eines Logos:', err));
     }
   } catch (err) {
     logger.warn('Fehler in applyTeamLogos:', err);

@@ -57,7 +57,7 @@ export function hydrateClubHistoryLogos(root: ParentNode): void {
     img.addEventListener('error', () => { img.src = LOGO_PLACEHOLDER; }, { once: true });
     const club = findHistoryClub(img.dataset.clubId);
     if (!club) continue;
-    resolveClubLogo(club).then((src) => { if (img.isConnected) img.src = src || LOGO_PLACEHOLDER; }, () => { if (img.isConnected) img.src = LOGO_PLACEHOLDER; });
+    resolveClubLogo(club, DataStore).then((src) => { if (img.isConnected) img.src = src || LOGO_PLACEHOLDER; }, () => { if (img.isConnected) img.src = LOGO_PLACEHOLDER; });
   }
 }
 

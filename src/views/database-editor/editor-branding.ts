@@ -170,11 +170,11 @@ export async function resolveNationalTeamBranding(nation: Record<string, unknown
     if (!logoSrc && (isImageUrl(stored) || /^assets\//i.test(stored))) logoSrc = stored;
   }
   if (!logoSrc && club) {
-    const src = await safely(() => resolveClubLogo(club), '');
+    const src = await safely(() => resolveClubLogo(club, DataStore), '');
     if (acceptedLogo(src)) logoSrc = src;
   }
   if (!logoSrc && name) {
-    const src = await safely(() => resolveClubLogo({ id: `NT_${slugifyName(name)}`, isNationalTeam: true, nation: name, name }), '');
+    const src = await safely(() => resolveClubLogo({ id: `NT_${slugifyName(name)}`, isNationalTeam: true, nation: name, name }, DataStore), '');
     if (acceptedLogo(src)) logoSrc = src;
   }
   if (!logoSrc) {

@@ -2,6 +2,7 @@
 // button and the column preset, the current layer's table with its pages, row
 // actions and selection, the images of the shown rows, and the selection toolbar.
 
+import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { forEachAtMost } from '../../base/at-most';
 import { LOGO_REQUESTS_AT_ONCE } from '../table-fixtures/club-logo-loader';
@@ -325,13 +326,13 @@ async function rowImageSource(row: Record<string, unknown>, type: string): Promi
     return isAssetPath(row.flagAsset) ? storedAsset(text(row.flagAsset), flag) : flag;
   }
   if (type === 'club') {
-    const logo = await resolveClubLogo(withDb).catch(() => '');
+    const logo = await resolveClubLogo(withDb, DataStore).catch(() => '');
     if (logo && !isPlaceholderImagePath(logo)) return logo;
     if (isAssetPath(row.logoAsset)) return storedAsset(text(row.logoAsset));
     return [row.logoCdn, row.logoUrl, row.logo].map(text).find(isImageUrl) ?? '';
   }
   if (type === 'player') {
-    const face = await resolvePlayerFaceSrc(withDb).catch(() => '');
+    const face = await resolvePlayerFaceSrc(withDb, DataStore).catch(() => '');
     if (face) return face;
     if (isAssetPath(row.faceAsset)) return storedAsset(text(row.faceAsset));
     return [row.customFaceDataUrl, row.player_image_url, row.imageUrl, row.image].map(text).find(isImageUrl) ?? '';

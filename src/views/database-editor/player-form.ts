@@ -203,10 +203,10 @@ async function facePreviewFor(stored: Record<string, unknown>, mode: FaceMode): 
   if (mode === 'upload') {
     const url = getPlayerFaceUrl(stored);
     if (isImageUrl(url)) return url;
-    return playerHasFace(stored) ? resolvePlayerFaceSrc({ ...stored, faceMode: 'upload', usePlaceholderFace: false, ...ids }) : DEFAULT_FACE_PATH;
+    return playerHasFace(stored) ? resolvePlayerFaceSrc({ ...stored, faceMode: 'upload', usePlaceholderFace: false, ...ids }, DataStore) : DEFAULT_FACE_PATH;
   }
   const id = getEditorEntityId(stored) || `preview:${value('dbfFirstName')}:${value('dbfLastName')}`;
-  return resolvePlayerFaceSrc({ ...stored, id, nation: value('dbfNation') || stored.nation, faceMode: 'generated', usePlaceholderFace: false, customFaceDataUrl: '', customFacePath: '', customFace: '', faceAsset: '', imageAsset: '', ...ids });
+  return resolvePlayerFaceSrc({ ...stored, id, nation: value('dbfNation') || stored.nation, faceMode: 'generated', usePlaceholderFace: false, customFaceDataUrl: '', customFacePath: '', customFace: '', faceAsset: '', imageAsset: '', ...ids }, DataStore);
 }
 
 /** Sets the face mode: its button, its panel and the preview. */

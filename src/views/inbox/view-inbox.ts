@@ -216,7 +216,7 @@ function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, 
     logo.alt = '';
     logo.src = PLACEHOLDER_LOGO;
     logo.addEventListener('error', () => { if (!logo.src.endsWith(PLACEHOLDER_LOGO)) logo.src = PLACEHOLDER_LOGO; }, { once: true });
-    resolveClubLogo(club).then((src) => { if (src) logo.src = src; }, () => { logo.src = PLACEHOLDER_LOGO; });
+    resolveClubLogo(club, DataStore).then((src) => { if (src) logo.src = src; }, () => { logo.src = PLACEHOLDER_LOGO; });
     const clubName = el('span', 'inbox-context-club-name', toText(club.name));
     clubName.dir = 'auto';
     block.append(logo, clubName);

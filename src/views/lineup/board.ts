@@ -2,6 +2,7 @@
 // pictures filled in afterwards and the pointer position on the pitch. The
 // geometry (spreading rows, drops, shifts) is the lineup rules' own.
 
+import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { getLineupShortName, getPositionLine } from '../../match/lineup/board';
 import { percentToColor, ratingToColor } from '../../world/database/nations';
@@ -95,7 +96,7 @@ export function hydrateLineupFaces(container: ParentNode | null, players: readon
   for (const el of Array.from(container.querySelectorAll<HTMLElement>('[data-face-id]'))) {
     if (el.querySelector('img')) continue;
     const player = byId.get(el.dataset.faceId ?? '');
-    void resolvePlayerFaceSrc(player).then((src) => {
+    void resolvePlayerFaceSrc(player, DataStore).then((src) => {
       if (!el.isConnected || !src || el.querySelector('img')) return;
       const img = el.ownerDocument.createElement('img');
       img.loading = 'lazy';

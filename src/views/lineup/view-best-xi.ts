@@ -75,7 +75,7 @@ export async function initBestXiView(): Promise<void> {
   const logo = document.getElementById('bestXiClubLogo') as HTMLImageElement | null;
   let src: string;
   try {
-    src = await resolveClubLogo(club);
+    src = await resolveClubLogo(club, DataStore);
   } catch {
     src = '';
   }

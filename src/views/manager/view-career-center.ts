@@ -309,7 +309,7 @@ export function loadCareerJobLogos(container: HTMLElement): void {
     guardLogoImage(img);
     const club = findCareerClubById(img.dataset.clubId, DataStore);
     if (!club) continue;
-    resolveClubLogo(club).then((src) => {
+    resolveClubLogo(club, DataStore).then((src) => {
       if (!src || src === PLACEHOLDER_LOGO) return;
       img.src = src;
       img.classList.remove('career-job-logo--placeholder');

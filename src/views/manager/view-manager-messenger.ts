@@ -89,7 +89,7 @@ function hydrateManagerChatFaces(root: HTMLElement): void {
     const p = rel().findManagedSquadPlayer(DataStore, img.dataset.managerFace);
     if (!p || !img.isConnected) continue;
     img.onerror = () => { img.onerror = null; img.src = PLACEHOLDER_FACE; };
-    void resolvePlayerFaceSrc(p).then((src) => { if (src !== PLACEHOLDER_FACE && img.isConnected) img.src = src; });
+    void resolvePlayerFaceSrc(p, DataStore).then((src) => { if (src !== PLACEHOLDER_FACE && img.isConnected) img.src = src; });
   }
 }
 

@@ -192,7 +192,7 @@ export async function loadManagerProfileLogos(container: HTMLElement): Promise<v
     const club = findCareerClubById(img.dataset.clubId, DataStore);
     if (!club) continue;
     try {
-      const src = await resolveClubLogo(club);
+      const src = await resolveClubLogo(club, DataStore);
       if (src) { img.src = src; img.classList.remove('career-job-logo--placeholder'); }
     } catch { img.src = CARD_LOGO; }
   }

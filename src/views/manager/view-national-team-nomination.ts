@@ -177,7 +177,7 @@ function loadLogos(v: Visit, root: ParentNode): void {
       guardLogoImage(img);
       const club = v.clubs.get(img.dataset.clubId ?? '');
       if (!club) continue;
-      try { const src = await resolveClubLogo(club); if (src) img.src = src; } catch { /* the placeholder stays */ }
+      try { const src = await resolveClubLogo(club, DataStore); if (src) img.src = src; } catch { /* the placeholder stays */ }
     }
   })();
 }

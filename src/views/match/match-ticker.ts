@@ -1,6 +1,7 @@
 // The live match's ticker lines, goal cards, statistics grid with the goal
 // timeline, and the header colours of the two teams.
 
+import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import type { LiveMatchState } from '../../match/live-engine';
 import { translateSquadText as t } from '../team-branding';
@@ -109,7 +110,7 @@ export function hydrateGoalFaces(container: ParentNode, ctx: TickerContext): voi
     const player = ctx.findPlayer(img.dataset.playerId);
     if (!player) continue;
     img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_FACE)) img.src = PLACEHOLDER_FACE; }, { once: true });
-    void resolvePlayerFaceSrc(player).then((src) => { if (img.isConnected) img.src = src; });
+    void resolvePlayerFaceSrc(player, DataStore).then((src) => { if (img.isConnected) img.src = src; });
   }
 }
 

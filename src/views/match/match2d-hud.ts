@@ -146,7 +146,7 @@ function loadOverlayPlayerFace(event: PresentationEvent): void {
   const player = findLivePlayerRecord(event.team, event.playerId);
   if (!player) return;
   // The face resolver takes a player's own face only as a raster image address.
-  void resolvePlayerFaceSrc(player as never).then((src) => {
+  void resolvePlayerFaceSrc(player as never, DataStore).then((src) => {
     if (request !== hud.faceRequest || !img.isConnected) return;
     img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_FACE)) img.src = PLACEHOLDER_FACE; }, { once: true });
     img.src = src || PLACEHOLDER_FACE;

@@ -102,7 +102,7 @@ export function clubLogo(club: Club | null | undefined): HTMLImageElement {
   img.src = NEGOTIATION_PLACEHOLDER_LOGO;
   if (!club) { img.hidden = true; return img; }
   img.addEventListener('error', () => { if (!img.src.endsWith(NEGOTIATION_PLACEHOLDER_LOGO)) img.src = NEGOTIATION_PLACEHOLDER_LOGO; }, { once: true });
-  resolveClubLogo(club).then((src) => { if (src) img.src = src; }, () => { img.src = NEGOTIATION_PLACEHOLDER_LOGO; });
+  resolveClubLogo(club, DataStore).then((src) => { if (src) img.src = src; }, () => { img.src = NEGOTIATION_PLACEHOLDER_LOGO; });
   return img;
 }
 

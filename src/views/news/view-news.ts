@@ -216,7 +216,7 @@ async function hydrateImages(list: HTMLElement, token: () => boolean): Promise<v
     if (!token() || !img.isConnected) return;
     const p = findNewsPlayer(img.dataset.playerId)?.player as Record<string, unknown> | undefined;
     img.onerror = () => { img.onerror = null; img.src = PLACEHOLDER_FACE; };
-    const src = p ? await resolvePlayerFaceSrc(p) : PLACEHOLDER_FACE;
+    const src = p ? await resolvePlayerFaceSrc(p, DataStore) : PLACEHOLDER_FACE;
     if (!token() || !img.isConnected) return;
     if (src !== img.getAttribute('src')) img.src = src;
   }

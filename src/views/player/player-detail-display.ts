@@ -141,11 +141,11 @@ export async function resolveDetailFaceSrc(player: Record<string, unknown>): Pro
   let src: string;
   try {
     // the own picture was checked above; the face lookup must not take one that failed the check
-    const first = await resolvePlayerFaceSrc({ ...player, customFaceDataUrl: undefined, customFace: undefined });
+    const first = await resolvePlayerFaceSrc({ ...player, customFaceDataUrl: undefined, customFace: undefined }, DataStore);
     if (first && first !== PLACEHOLDER_FACE) src = first;
     else {
       const pack = (await getPackPlayerMap()).get(text(player.id));
-      const again = pack ? await resolvePlayerFaceSrc({ ...player, ...(pack), customFaceDataUrl: undefined, customFace: undefined }) : '';
+      const again = pack ? await resolvePlayerFaceSrc({ ...player, ...(pack), customFaceDataUrl: undefined, customFace: undefined }, DataStore) : '';
       src = again || first || PLACEHOLDER_FACE;
     }
   } catch {
@@ -192,7 +192,7 @@ export async function hydrateDetailLogos(root: ParentNode): Promise<void> {
       const club = findClubOrParent(img.dataset.logoClubId);
       if (!club) continue;
       try {
-        const src = await resolveClubLogo(club);
+        const src = await resolveClubLogo(club, DataStore);
         if (src && img.isConnected) img.src = src;
       } catch {
         // this logo keeps its placeholder

@@ -50,7 +50,7 @@ export function bindTransferHistorySection(root: ParentNode): void {
     const club = clubs.get(img.dataset.historyClubId ?? '');
     if (!club) continue;
     img.addEventListener('error', () => { if (img.dataset.failed !== '1') { img.dataset.failed = '1'; img.src = PLACEHOLDER_LOGO; } });
-    void resolveClubLogo(club).then((src) => { if (img.isConnected) img.src = src || PLACEHOLDER_LOGO; }, () => { if (img.isConnected) img.src = PLACEHOLDER_LOGO; });
+    void resolveClubLogo(club, DataStore).then((src) => { if (img.isConnected) img.src = src || PLACEHOLDER_LOGO; }, () => { if (img.isConnected) img.src = PLACEHOLDER_LOGO; });
   }
   for (const toggle of Array.from(root.querySelectorAll<HTMLButtonElement>('.pd-transfer-toggle'))) {
     if (toggle.dataset.bound === '1') continue;

@@ -63,7 +63,7 @@ function bindLogos(root: ParentNode): void {
       img.dataset.failed = '1';
       showPlaceholder(img);
     });
-    void resolveClubLogo(club).then(
+    void resolveClubLogo(club, DataStore).then(
       (src) => { if (!img.isConnected) return; if (src) img.src = src; else showPlaceholder(img); },
       () => { if (img.isConnected) showPlaceholder(img); },
     );

@@ -51,7 +51,7 @@ export async function loadClubLogoCached(club: Record<string, unknown> | null): 
   const cached = logoCache.get(key);
   if (cached) return cached;
   try {
-    const src = await resolveClubLogo(club);
+    const src = await resolveClubLogo(club, DataStore);
     if (src) { logoCache.set(key, src); return src; }
   } catch (err) {
     logger.warn('⚠️ Logo-Laden fehlgeschlagen für:', club.name, err);

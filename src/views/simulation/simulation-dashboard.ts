@@ -134,7 +134,7 @@ export function renderCompetitionDashboard(): void {
   setHidden(byId('simulationTeamSelectStage'), true);
   setHidden(stage, false);
   setSimulationPageTitle(str(comp.leagueName) || str(comp.name) || getSimulationModeLabel(mode) || 'Simulation');
-  void preloadTeamLogos(comp.teams.length ? comp.teams : ls.teams, 8).catch(() => undefined);
+  void preloadTeamLogos(comp.teams.length ? comp.teams : ls.teams, 8, DataStore).catch(() => undefined);
   const played = fixtures.filter((f) => f.played === true).length;
   stage.innerHTML = html`<div class="sim-meta"><div><strong>${label}</strong><p class="sim-muted">${t('simulationCenter.dashboard.played', '{played}/{total} Spiele gespielt · {source}', { played, total: fixtures.length, source: describeSimulationSource() })}</p></div>
       <button type="button" class="sim-link" data-sim-control="new">${t('simulationCenter.dashboard.new', 'Neu')}</button></div>
@@ -172,7 +172,7 @@ async function runBulk(stage: HTMLElement): Promise<void> {
   const comp = getSimulationCompetitionState();
   if (!comp) return;
   const runs = bulkRunCount(comp);
-  await runBulkSimulation(runs, { onBusy: (busy) => stage.classList.toggle('is-bulk-running', busy) });
+  await runBulkSimulation(runs, { onBusy: (busy) => stage.classList.toggle('is-bulk-running', busy) }, DataStore);
   dashboardView.tab = 'bulk';
   renderCompetitionDashboard();
 }

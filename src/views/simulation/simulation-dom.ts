@@ -2,6 +2,7 @@
 // overlay lent to the engine, the paint before heavy work, lazy team logos,
 // and the hooks through which its screen parts ask each other to render.
 
+import { DataStore } from '../../base/state';
 import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import type { PreparationScreen } from '../../sandbox/prepare';
 import { PLACEHOLDER_LOGO, preloadTeamLogo } from '../../sandbox/team-logos';
@@ -65,7 +66,7 @@ function loadOne(img: HTMLImageElement, run: number, container: Element): void {
   const id = img.dataset.simLogoTeam ?? '';
   const team = getSimulationTeamPool().byId.get(id) ?? findSimulationTeam(id);
   if (!team) return;
-  void preloadTeamLogo(team).then((src) => {
+  void preloadTeamLogo(team, DataStore).then((src) => {
     if (logoRuns.get(container) !== run || !img.isConnected || !src) return;
     img.src = src;
     img.dataset.simLogoLoaded = 'true';

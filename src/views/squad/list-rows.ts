@@ -208,7 +208,7 @@ export async function applySquadOriginClubLogos(listEl: ParentNode | null, clubs
       if (!club) { img.src = PLACEHOLDER_LOGO; continue; }
       let src = '';
       try {
-        src = await resolveClubLogo(club);
+        src = await resolveClubLogo(club, DataStore);
       } catch {
         src = '';
       }

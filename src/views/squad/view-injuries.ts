@@ -81,7 +81,7 @@ export function initInjuriesView(): void {
       logo.addEventListener('error', () => { logo.src = PLACEHOLDER_LOGO; }, { once: true });
       logo.src = resolveClubLogoSrc(club);
       logo.alt = idText(club.name) || 'Club-Logo';
-      resolveClubLogo(club).then((src) => { if (src && logo.isConnected) logo.src = src; })
+      resolveClubLogo(club, DataStore).then((src) => { if (src && logo.isConnected) logo.src = src; })
         .catch((err: unknown) => logger.warn('⚠️ injuries: resolveTeamLogoForClub fehlgeschlagen:', err));
     }
   }

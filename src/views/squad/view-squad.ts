@@ -235,7 +235,7 @@ export async function renderSquadList(content: HTMLElement, team: Record<string,
   for (const img of crests) img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; });
   let src: string;
   try {
-    src = team ? await resolveClubLogo(team) : '';
+    src = team ? await resolveClubLogo(team, DataStore) : '';
   } catch {
     src = '';
   }

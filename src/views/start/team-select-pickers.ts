@@ -50,7 +50,7 @@ export function createClubLogo(club: Club, warning: string): HTMLImageElement {
     fellBack = true;
     img.src = CLUB_LOGO_PLACEHOLDER;
   });
-  resolveClubLogo({ ...club, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId })
+  resolveClubLogo({ ...club, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId }, DataStore)
     .then((src) => { if (src && src !== CLUB_LOGO_PLACEHOLDER) img.src = src; })
     .catch((err) => logger.warn(warning, club.id, err));
   return img;

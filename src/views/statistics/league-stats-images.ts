@@ -99,10 +99,10 @@ function isPackPlayer(p: Record<string, unknown>): boolean {
 /** The face resolver's answer; for a pack player left with the placeholder, asked again with his pack record laid over. */
 async function statsFaceSrc(player: Record<string, unknown>, playerId: string): Promise<string> {
   try {
-    const first = (await resolvePlayerFaceSrc(player)) || PLACEHOLDER_FACE;
+    const first = (await resolvePlayerFaceSrc(player, DataStore)) || PLACEHOLDER_FACE;
     if (first !== PLACEHOLDER_FACE || !isPackPlayer(player)) return first;
     const entry = (await editorPlayers()).get(idText(player.id) || playerId);
-    return entry ? (await resolvePlayerFaceSrc({ ...player, ...entry })) || PLACEHOLDER_FACE : first;
+    return entry ? (await resolvePlayerFaceSrc({ ...player, ...entry }, DataStore)) || PLACEHOLDER_FACE : first;
   } catch {
     return PLACEHOLDER_FACE;
   }
@@ -125,7 +125,7 @@ export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: re
       let src = logoCache.get(key);
       if (src === undefined) {
         try {
-          src = (club ? await resolveClubLogo(club) : '') || PLACEHOLDER_LOGO;
+          src = (club ? await resolveClubLogo(club, DataStore) : '') || PLACEHOLDER_LOGO;
         } catch {
           src = PLACEHOLDER_LOGO;
         }

@@ -199,7 +199,7 @@ export async function initSeasonStatsView(): Promise<void> {
   const logo = document.getElementById('seasonStatsClubLogo') as HTMLImageElement | null;
   let src: string;
   try {
-    src = await resolveClubLogo(club);
+    src = await resolveClubLogo(club, DataStore);
   } catch {
     src = '';
   }

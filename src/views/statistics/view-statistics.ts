@@ -100,7 +100,7 @@ export async function loadStatisticsLogos(result: AllSavesStatistics): Promise<v
     let src = logoCache.get(key);
     if (src === undefined) {
       try {
-        src = (await resolveClubLogo(club)) || PLACEHOLDER_LOGO;
+        src = (await resolveClubLogo(club, DataStore)) || PLACEHOLDER_LOGO;
       } catch {
         src = PLACEHOLDER_LOGO;
       }

@@ -2,6 +2,7 @@
 // first, then filled after the first paint through one cache, at most eight
 // requests at a time, so a cup tab of 250 rows neither waits nor floods.
 
+import { DataStore } from '../../base/state';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { forEachAtMost } from '../../base/at-most';
 import { logger } from '../../platform/logger';
@@ -18,7 +19,7 @@ const cache = new Map<string, Promise<string>>();
 function logoFor(id: string, club: ClubRecord): Promise<string> {
   let hit = cache.get(id);
   if (!hit) {
-    hit = resolveClubLogo(club).then((src) => src || PLACEHOLDER_LOGO, () => PLACEHOLDER_LOGO);
+    hit = resolveClubLogo(club, DataStore).then((src) => src || PLACEHOLDER_LOGO, () => PLACEHOLDER_LOGO);
     if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value as string);
     cache.set(id, hit);
   }
@@ -29,7 +30,7 @@ function logoFor(id: string, club: ClubRecord): Promise<string> {
 export function clubLogoSource(club: ClubRecord | null | undefined): Promise<string> {
   if (!club) return Promise.resolve(PLACEHOLDER_LOGO);
   const key = String(club.id ?? club.name ?? '');
-  if (!key) return resolveClubLogo(club).then((src) => src || PLACEHOLDER_LOGO, () => PLACEHOLDER_LOGO);
+  if (!key) return resolveClubLogo(club, DataStore).then((src) => src || PLACEHOLDER_LOGO, () => PLACEHOLDER_LOGO);
   return logoFor(key, club);
 }
 

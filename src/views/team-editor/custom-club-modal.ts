@@ -156,7 +156,7 @@ export function openCustomClubModal(league: EditorLeague, club?: EditorClub | nu
   requestAnimationFrame(() => input('editorCustomClubName')?.focus());
   if (modal.mode === 'existing' && target) {
     const editing = modal;
-    resolveClubLogo({ ...target, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId })
+    resolveClubLogo({ ...target, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId }, DataStore)
       .then((src) => src, () => '')
       .then((src) => {
         if (modal !== editing || modal.mode !== 'existing') return;

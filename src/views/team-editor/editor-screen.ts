@@ -368,7 +368,7 @@ async function resolveRowLogos(list: HTMLElement, clubs: readonly EditorClub[]):
     // a club's own uploaded or generated logo is already shown
     if (!source || toText(club.customLogoDataUrl)) continue;
     try {
-      const src = await resolveClubLogo({ ...source, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId });
+      const src = await resolveClubLogo({ ...source, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId }, DataStore);
       if (!list.isConnected) return;
       const img = list.querySelector<HTMLImageElement>(`[data-club-id="${CSS.escape(id)}"] .ts-club-logo`);
       if (src && img) img.src = src;

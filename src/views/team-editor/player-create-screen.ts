@@ -214,7 +214,7 @@ export function openPlayerForm(player: Record<string, unknown> | null): void {
   showFace(own || null);
   if (player && !own) {
     const editing = form.editedId;
-    resolvePlayerFaceSrc(player).then((src) => { if (form?.editedId === editing) showFace(src || PLACEHOLDER_FACE); }, () => undefined);
+    resolvePlayerFaceSrc(player, DataStore).then((src) => { if (form?.editedId === editing) showFace(src || PLACEHOLDER_FACE); }, () => undefined);
   }
   byId('pcTraitPicker')?.setAttribute('hidden', '');
   formError('');
@@ -319,7 +319,7 @@ function renderClubHeader(club: Record<string, unknown>): void {
     let fellBack = false;
     logo.addEventListener('error', () => { if (!fellBack) { fellBack = true; logo.src = LOGO_PLACEHOLDER; } });
     logo.src = toText(club.customLogoDataUrl) || LOGO_PLACEHOLDER;
-    resolveClubLogo({ ...club, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId })
+    resolveClubLogo({ ...club, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId }, DataStore)
       .then((src) => { if (!toText(club.customLogoDataUrl)) logo.src = src || LOGO_PLACEHOLDER; }, () => { logo.src = LOGO_PLACEHOLDER; });
   }
   const name = byId('pcClubName');
