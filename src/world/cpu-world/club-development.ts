@@ -138,8 +138,8 @@ export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number,
     club.dynamicRating = round1(strengthNow(club, squad, d));
     club.recruitmentPower = d.recruitmentPower;
     traceClubDevelopment(store as never, {
-      clubId: id, season: seasonYear, league, level, previousLevel: previous, squadStrength: round1(squadStrength), dynamicRating: club.dynamicRating,
-      momentum: round1(d.sportingMomentum), reputationDelta: round1(d.reputationDelta), change,
+      clubId: id, season: seasonYear, league, leagueLevel: level, previousLeagueLevel: previous, squadStrength: round1(squadStrength), dynamicRating: club.dynamicRating,
+      sportingMomentum: round1(d.sportingMomentum), reputationDelta: round1(d.reputationDelta), change,
     });
     updated++;
     await slicer.check();

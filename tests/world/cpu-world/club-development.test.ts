@@ -4,6 +4,9 @@ import { getLeagueChangeDevelopmentModifier, runCpuClubDevelopment } from '../..
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { createSlicer, UNSLICED } from '../../../src/base/slicer';
+import { clubDebugConfig, resetClubTraceState } from '../../../src/world/database/club-trace-targets';
+import { DEFAULT_LOG_LEVEL, setLogLevel } from '../../../src/platform/logger';
+import { captureConsole } from '../../log-lines';
 const squadOf = (n: number, extra: (i: number) => MarketRecord = () => ({})) => Array.from({ length: n }, (_, i) => marketPlayer(`p${i}`, 'X', { overall: 80 - i, ...extra(i) }));
 
 function world() {
@@ -48,5 +51,25 @@ describe('club development', () => {
       expect(m).toBeGreaterThanOrEqual(lo);
       expect(m).toBeLessThanOrEqual(hi);
     }
+  });
+});
+
+describe('club development trace', () => {
+  it('shows the league level, the level before and the momentum of a traced club', async () => {
+    const { store } = world();
+    const kept = [...clubDebugConfig.targetClubIds];
+    clubDebugConfig.targetClubIds = ['R90'];
+    resetClubTraceState();
+    setLogLevel('debug');
+    const lines = captureConsole('log');
+    try {
+      await runCpuClubDevelopment(store as never, 2026, createSlicer(UNSLICED));
+    } finally {
+      setLogLevel(DEFAULT_LOG_LEVEL);
+      clubDebugConfig.targetClubIds = kept;
+      resetClubTraceState();
+    }
+    const line = lines.find((l) => l.includes('| CLUB_DEVELOPMENT |'));
+    expect(line).toMatch(/\| level=2 \| previousLevel=1 \| squadStrength=[\d.]+ \| dynamicRating=[\d.]+ \| momentum=-1\.1 \| reputationDelta=-0\.7 \| change=relegation$/);
   });
 });
