@@ -5,7 +5,9 @@
 // fixed tag so a device log can be filtered for one club's history.
 
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
-import { isRecord, roundHalfUp, toNumber, type UnknownRecord } from '../../base/utils';
+import { isRecord, roundHalfUp, toNumber } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import {
   YOUTH_SUFFIX, clubDebugConfig, clubNamesMatch, clubTraceState, collectClubs, firstText, isClubDebugTarget, normalizeTraceName, parentClubId,
   isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, type StoreLike,
@@ -43,7 +45,7 @@ function fmtMoney(value: unknown): string {
   return `€${roundHalfUp(n)}`;
 }
 
-function tracePlayerName(player: Record<string, unknown> | null | undefined, given?: unknown): string {
+function tracePlayerName(player: TracePlayer | null | undefined, given?: unknown): string {
   const p = player ?? {};
   const full = firstText(p.fullName, p.name, p.displayName);
   if (full) return full;
@@ -55,7 +57,7 @@ function firstGiven(...values: unknown[]): unknown {
   return values.find(isGiven);
 }
 
-function tracePlayerFields(player: Record<string, unknown> | null | undefined, opts: { playerId?: unknown; overall?: unknown; age?: unknown } = {}): string[] {
+function tracePlayerFields(player: TracePlayer | null | undefined, opts: { playerId?: unknown; overall?: unknown; age?: unknown } = {}): string[] {
   const p = player ?? {};
   const parts: string[] = [];
   const id = firstGiven(opts.playerId, p.id);
@@ -71,7 +73,7 @@ function tracePlayerFields(player: Record<string, unknown> | null | undefined, o
   return parts;
 }
 
-function traceSquadLabel(clubId: unknown, hint: unknown, player?: Record<string, unknown> | null): string {
+function traceSquadLabel(clubId: unknown, hint: unknown, player?: TracePlayer | null): string {
   const h = sanitizeTraceText(hint).toUpperCase();
   if (h === 'U15' || h === 'U17' || h === 'U19' || h === 'PROFIS') return h;
   if (h === 'HERREN' || h === 'FIRST' || h === 'FIRST_TEAM') return 'PROFIS';
@@ -87,9 +89,53 @@ function traceSquadLabel(clubId: unknown, hint: unknown, player?: Record<string,
 }
 
 // ---------------------------------------------------------------------------
+// Events: what the writers of other subsystems hand over. Every field is
+// optional, and a value left out writes no part; the values are shown as given.
+
+/** The player fields a line shows; `surname` is read as the older packs spelled it. */
+type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'name' | 'displayName' | 'firstName' | 'firstname' | 'lastName'
+  | 'lastname' | 'age' | 'position' | 'mainPosition' | 'pos' | 'overall' | 'rating' | 'ovr' | 'talent' | 'talentStars' | 'potentialStars'
+  | 'youthTeam' | 'youthTier' | 'squadType' | 'isYouth' | 'playerType' | 'cpuYouthOriginClubId' | 'youthSeedOriginClubId'>> & { surname?: unknown };
+
+interface TraceEvent { player?: TracePlayer | null; playerId?: unknown; playerName?: unknown; clubId?: unknown; date?: unknown; reason?: unknown; source?: unknown }
+export interface PlayerDevelopmentTrace extends TraceEvent {
+  club?: unknown; actualClubId?: unknown; squad?: unknown; beforeOverall?: unknown; afterOverall?: unknown; period?: unknown;
+}
+export interface DevelopmentPeriodTrace extends TraceEvent {
+  period?: unknown; seniorPlayers?: unknown; u19Players?: unknown; u17Players?: unknown; u15Players?: unknown; changedPlayers?: unknown;
+}
+export interface TransferTrace extends TraceEvent {
+  fromClubId?: unknown; fromClubName?: unknown; toClubId?: unknown; actualToClubId?: unknown; toClubName?: unknown; toSquad?: unknown;
+  overall?: unknown; fee?: unknown;
+}
+export interface LoanTrace extends TraceEvent {
+  type?: unknown; fromClubId?: unknown; fromClubName?: unknown; toClubId?: unknown; toClubName?: unknown; endDate?: unknown; optionFee?: unknown;
+}
+export interface ContractTrace extends TraceEvent {
+  type?: unknown; actualClubId?: unknown; squad?: unknown; beforeYears?: unknown; afterYears?: unknown; wage?: unknown;
+}
+export interface YouthTrace extends TraceEvent {
+  type?: unknown; from?: unknown; to?: unknown; season?: unknown; intakeSeason?: unknown; intakeSlot?: unknown; promotionScore?: unknown;
+  seniorAverage?: unknown; selectionRank?: unknown;
+}
+/** One age group's head count and strength. */
+interface TierFigures { players?: unknown; avg?: unknown; min?: unknown; max?: unknown }
+interface ByTier { u15?: unknown; u17?: unknown; u19?: unknown }
+interface SquadTiers { tiers?: unknown; seniorAvg?: unknown }
+export interface YouthSeasonTrace extends TraceEvent {
+  season?: unknown; u15ToU17?: unknown; u17ToU19?: unknown; graduates?: unknown; promoted?: unknown; fallbackPromoted?: unknown;
+  released?: unknown; intake?: unknown; intakeQuality?: unknown; targets?: unknown; qualityTargets?: unknown; runtimeSeniorStrength?: unknown;
+  before?: unknown; after?: unknown;
+}
+export interface ClubDevelopmentTrace extends TraceEvent {
+  season?: unknown; league?: unknown; leagueLevel?: unknown; previousLeagueLevel?: unknown; squadStrength?: unknown; dynamicRating?: unknown;
+  sportingMomentum?: unknown; reputationDelta?: unknown; change?: unknown;
+}
+
+// ---------------------------------------------------------------------------
 // Lines
 
-function findClub(store: StoreLike, id: unknown): Record<string, unknown> | undefined {
+function findClub(store: StoreLike, id: unknown): Club | undefined {
   const sid = sanitizeTraceText(id);
   const p = parentClubId(id);
   const clubs = collectClubs(store);
@@ -136,7 +182,7 @@ function optPart(key: string, value: unknown, format: (v: unknown) => string = s
   return isGiven(value) ? [`${key}=${format(value)}`] : [];
 }
 
-function playerOf(ev: Record<string, unknown>): Record<string, unknown> | null {
+function playerOf(ev: TraceEvent): TracePlayer | null {
   return isRecord(ev.player) ? ev.player : null;
 }
 
@@ -159,7 +205,7 @@ export function logClubDebugReady(store: StoreLike, reason: string = 'ready'): n
   return written;
 }
 
-export function traceClubPlayerDevelopment(store: StoreLike, ev: UnknownRecord = {}): boolean {
+export function traceClubPlayerDevelopment(store: StoreLike, ev: PlayerDevelopmentTrace = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
   const st = store;
   const player = playerOf(ev);
@@ -181,7 +227,7 @@ export function traceClubPlayerDevelopment(store: StoreLike, ev: UnknownRecord =
   return writeTraceLine(st, clubId, after > before ? 'PLAYER_DEV_UP' : 'PLAYER_DEV_DOWN', parts, firstGiven(ev.date, ev.period));
 }
 
-export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
+export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: DevelopmentPeriodTrace = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logPlayerDevelopment) return false;
   const st = store;
   if (!isClubDebugTarget(st, ev.clubId)) return false;
@@ -196,7 +242,7 @@ export function traceClubDevelopmentPeriodSummary(store: StoreLike, ev: Record<s
   return writeTraceLine(st, ev.clubId, 'DEVELOPMENT_PERIOD_SUMMARY', parts, firstGiven(ev.period, ev.date));
 }
 
-export function traceClubTransfer(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
+export function traceClubTransfer(store: StoreLike, ev: TransferTrace = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logTransfers) return false;
   const st = store;
   const toId = firstGiven(ev.actualToClubId, ev.toClubId);
@@ -219,7 +265,7 @@ export function traceClubTransfer(store: StoreLike, ev: Record<string, unknown> 
   return writeTraceLine(st, toTarget ? toId : fromId, event, parts, ev.date);
 }
 
-export function traceClubLoan(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
+export function traceClubLoan(store: StoreLike, ev: LoanTrace = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logLoans) return false;
   const st = store;
   const toTarget = isGiven(ev.toClubId) && isClubDebugTarget(st, ev.toClubId);
@@ -237,7 +283,7 @@ export function traceClubLoan(store: StoreLike, ev: Record<string, unknown> = {}
   return writeTraceLine(st, toTarget ? ev.toClubId : ev.fromClubId, firstText(ev.type) || 'LOAN', parts, ev.date);
 }
 
-export function traceClubContract(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
+export function traceClubContract(store: StoreLike, ev: ContractTrace = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logContracts) return false;
   const st = store;
   const player = playerOf(ev);
@@ -255,7 +301,7 @@ export function traceClubContract(store: StoreLike, ev: Record<string, unknown> 
   return writeTraceLine(st, clubId, firstText(ev.type) || 'CONTRACT', parts, ev.date);
 }
 
-export function traceClubYouthEvent(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
+export function traceClubYouthEvent(store: StoreLike, ev: YouthTrace = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logYouthLifecycle) return false;
   const st = store;
   const player = playerOf(ev);
@@ -280,7 +326,7 @@ export function traceClubYouthEvent(store: StoreLike, ev: Record<string, unknown
 
 const TIER_KEYS = ['U15', 'U17', 'U19'] as const;
 
-function tierEntry(tiers: unknown, index: number): Record<string, unknown> {
+function tierEntry(tiers: unknown, index: number): TierFigures {
   if (Array.isArray(tiers)) return isRecord(tiers[index]) ? tiers[index] : {};
   if (!isRecord(tiers)) return {};
   const key = TIER_KEYS[index];
@@ -297,16 +343,16 @@ function tierList(tiers: unknown): string {
 }
 
 function byTier(rec: unknown, format: (v: unknown) => string): string {
-  const r: Record<string, unknown> = isRecord(rec) ? rec : {};
+  const r: ByTier = isRecord(rec) ? rec : {};
   return `U15:${format(r.u15)},U17:${format(r.u17)},U19:${format(r.u19)}`;
 }
 
-export function traceClubYouthSeasonSummary(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
+export function traceClubYouthSeasonSummary(store: StoreLike, ev: YouthSeasonTrace = {}): boolean {
   if (!isClubTraced(store, 'logYouthLifecycle', ev.clubId)) return false;
   const st = store;
-  const quality: Record<string, unknown> = isRecord(ev.intakeQuality) ? ev.intakeQuality : {};
-  const before: Record<string, unknown> | null = isRecord(ev.before) ? ev.before : null;
-  const after: Record<string, unknown> | null = isRecord(ev.after) ? ev.after : null;
+  const quality: TierFigures & { unique?: unknown } = isRecord(ev.intakeQuality) ? ev.intakeQuality : {};
+  const before: SquadTiers | null = isRecord(ev.before) ? ev.before : null;
+  const after: SquadTiers | null = isRecord(ev.after) ? ev.after : null;
   const q = (v: unknown) => fmtNumber(v, '0.0');
   const parts = [
     ...optPart('season', ev.season),
@@ -330,7 +376,7 @@ export function traceClubYouthSeasonSummary(store: StoreLike, ev: Record<string,
   return writeTraceLine(st, ev.clubId, 'YOUTH_SEASON_SUMMARY', parts, firstGiven(ev.date, ev.season));
 }
 
-export function traceClubDevelopment(store: StoreLike, ev: Record<string, unknown> = {}): boolean {
+export function traceClubDevelopment(store: StoreLike, ev: ClubDevelopmentTrace = {}): boolean {
   if (!clubDebugConfig.enabled || !clubDebugConfig.logClubDevelopment) return false;
   const st = store;
   if (!isClubDebugTarget(st, ev.clubId)) return false;
@@ -359,7 +405,7 @@ export const normalizeTraceClubName = normalizeTraceName;
 export const getParentClubId = parentClubId;
 
 /** Clubs of `clubs`, then of `baseClubs`, each id once. */
-export function listAllClubs(state: StoreLike): Record<string, unknown>[] {
+export function listAllClubs(state: StoreLike): Club[] {
   return collectClubs(state).filter((c) => sanitizeTraceText(c.id) !== '');
 }
 
@@ -368,7 +414,7 @@ export function isClubDebugTargetByName(club: unknown): boolean {
 }
 
 /** The club of an id, else the senior club of a youth team whose own record is absent. */
-export function findClubByIdOrParent(state: StoreLike, clubId: unknown): Record<string, unknown> | null {
+export function findClubByIdOrParent(state: StoreLike, clubId: unknown): Club | null {
   const parent = parentClubId(clubId);
   if (parent === '') return null;
   const clubs = listAllClubs(state);

@@ -2,9 +2,12 @@
 // id, with their U19, U17 and U15 teams) resolved once per club list, and the text rules that
 // match a club's names against the targets.
 
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 
-export type StoreLike = { clubs?: unknown; baseClubs?: unknown; career?: unknown };
+export type StoreLike = { clubs?: readonly Club[]; baseClubs?: readonly Club[]; career?: unknown };
+/** The names a traced club is matched by. */
+export type TraceClubNames = Partial<Pick<Club, 'name' | 'shortName' | 'displayName' | 'fullName'>>;
 
 export const clubDebugConfig = {
   enabled: true,
@@ -130,7 +133,7 @@ function targetNameSet(): Set<string> {
   return normalizedTargetNames;
 }
 
-export function clubNamesMatch(club: UnknownRecord): boolean {
+export function clubNamesMatch(club: TraceClubNames): boolean {
   const targets = targetNameSet();
   if (targets.size === 0) return false;
   return nameInTargets(targets, club.name) || nameInTargets(targets, club.shortName)
@@ -153,13 +156,16 @@ export function firstText(...values: unknown[]): string {
 // ---------------------------------------------------------------------------
 // Targets
 
-export function collectClubs(store: StoreLike, texts?: string[]): UnknownRecord[] {
+// A list read from data may still hold a gap or a stray value.
+const isClubRecord = (c: Club | null | undefined): c is Club => isRecord(c);
+
+export function collectClubs(store: StoreLike, texts?: string[]): Club[] {
   const seen = new Set<string>();
-  const out: UnknownRecord[] = [];
+  const out: Club[] = [];
   for (const list of [store?.clubs, store?.baseClubs]) {
     if (!Array.isArray(list)) continue;
-    for (const c of list) {
-      if (!isRecord(c)) continue;
+    for (const c of list as readonly (Club | null | undefined)[]) {
+      if (!isClubRecord(c)) continue;
       const id = traceIdText(c.id);
       const size = seen.size;
       // One add tells a repeat by the unchanged size.
@@ -172,7 +178,7 @@ export function collectClubs(store: StoreLike, texts?: string[]): UnknownRecord[
   return out;
 }
 
-function clubListSignature(clubs: UnknownRecord[]): string {
+function clubListSignature(clubs: Club[]): string {
   if (clubs.length === 0) return '0';
   const ids = [clubs[0], clubs[Math.floor(clubs.length / 2)], clubs[clubs.length - 1]].map((c) => sanitizeTraceText(c.id));
   return [String(clubs.length), ...ids].join('|');
@@ -205,7 +211,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   const parents: string[] = new Array(count);
   const youth = new Uint8Array(count);
   for (let i = 0; i < count; i++) {
-    const c = clubs[i] as UnknownRecord;
+    const c = clubs[i] as Club;
     const text = texts[i] as string;
     // Only a text with '_' fourth from its end can carry a youth suffix: any other is its own senior id.
     const p = text.length >= 4 && text.charCodeAt(text.length - 4) === 95 ? parentClubId(c.id) : text;
@@ -223,7 +229,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   // 0: not asked yet, 1: no match, 2: a match.
   const matched = new Uint8Array(count);
   const namesMatch = (i: number): boolean => {
-    if (matched[i] === 0) matched[i] = clubNamesMatch(clubs[i] as UnknownRecord) ? 2 : 1;
+    if (matched[i] === 0) matched[i] = clubNamesMatch(clubs[i] as Club) ? 2 : 1;
     return matched[i] === 2;
   };
   for (let i = 0; i < count; i++) {
@@ -235,7 +241,7 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   const names = new Map<string, string>();
   // The clubs by id text (each text is in the list once) are only needed to name a target, so the
   // map is made on the first target found: most worlds have none.
-  let byId: Map<string, UnknownRecord> | null = null;
+  let byId: Map<string, Club> | null = null;
   for (let i = 0; i < count; i++) {
     const p = parents[i] as string;
     if (p === '' || !(targets.has(p) || namesMatch(i))) continue;
@@ -243,15 +249,15 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
     if (!names.has(p)) {
       if (byId === null) {
         byId = new Map();
-        for (let j = 0; j < count; j++) byId.set(texts[j] as string, clubs[j] as UnknownRecord);
+        for (let j = 0; j < count; j++) byId.set(texts[j] as string, clubs[j] as Club);
       }
-      const named = byId.get(p) ?? (clubs[i] as UnknownRecord);
+      const named = byId.get(p) ?? (clubs[i] as Club);
       names.set(p, firstText(named.name, named.shortName, named.id));
     }
   }
   for (const p of targets) {
     if (names.has(p)) continue;
-    let senior: UnknownRecord | undefined;
+    let senior: Club | undefined;
     for (let i = 0; i < count && senior === undefined; i++) if (youth[i] === 0 && parents[i] === p) senior = clubs[i];
     names.set(p, (senior && firstText(senior.name, senior.shortName)) || p);
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logClubDebugReady, traceClubContract, traceClubDevelopment, traceClubPlayerDevelopment, traceClubTransfer, traceClubYouthSeasonSummary, getParentClubId, isClubDebugTargetByName } from '../../../src/world/database/club-trace-log';
-import { clubDebugConfig, clubTraceState, isClubDebugTarget, isClubTraced, listClubDebugTargetIds, resetClubTraceState, type ClubTraceTopic, resolveTraceTargetClubIds } from '../../../src/world/database/club-trace-targets';
+import { clubDebugConfig, clubTraceState, isClubDebugTarget, isClubTraced, listClubDebugTargetIds, resetClubTraceState, type ClubTraceTopic, resolveTraceTargetClubIds, type StoreLike } from '../../../src/world/database/club-trace-targets';
 import { DataStore } from '../../../src/base/state';
 import { isRecord } from '../../../src/base/utils';
 import { showTraces } from '../../log-lines';
@@ -65,7 +65,7 @@ describe('targets', () => {
           { id: 'BAY', name: 'Bayern' },
         ],
         baseClubs: [{ id: 'MAI', name: 'Mainz 05' }, { id: '7', name: 'dup of the number seven' }],
-      };
+      } as unknown as StoreLike; // a number id and a club without a name, as older data may hold them
       expect(listClubDebugTargetIds(store)).toEqual(['HSV', 'GONE', '7', 'BAY', 'KOE']);
       expect([...clubTraceState.targetNamesById]).toEqual([['BAY', 'Bayern'], ['HSV', 'HSV'], ['7', '1.FC Koln'], ['KOE', '1. FC Köln'], ['GONE', 'GONE']]);
       expect(isClubDebugTarget(store, 'MAI_U19')).toBe(false);
