@@ -64,7 +64,7 @@ function yearOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-function startYearOf(descriptor: Record<string, unknown>): number {
+function startYearOf(descriptor: Pick<DatabaseDescriptor, 'startYear' | 'startDate'>): number {
   if (typeof descriptor.startYear === 'number' && Number.isFinite(descriptor.startYear)) return descriptor.startYear;
   const d = toText(descriptor.startDate).trim();
   return /^\d{4}/.test(d) ? Number(d.slice(0, 4)) : 2025;
@@ -208,8 +208,8 @@ export async function activateDatabase(store: BaseDataStore, databaseId: unknown
   // Flags and badges are drawn synchronously later, so their addresses are made now.
   const assets: string[] = [];
   for (const nation of store.databaseNations) {
-    for (const field of ['flagAsset', 'nationalTeamLogoAsset']) {
-      const path = toText((nation as Record<string, unknown>)?.[field]).trim();
+    for (const asset of [nation?.flagAsset, nation?.nationalTeamLogoAsset]) {
+      const path = toText(asset).trim();
       if (path) assets.push(path);
     }
   }

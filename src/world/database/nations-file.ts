@@ -4,7 +4,7 @@
 // sees the nations once the file can be read.
 
 import { readAppFile } from '../../platform/index';
-import { isRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { logger } from '../../platform/logger';
 
 export const NATIONS_FILE_PATH = 'assets/data/nations.json';
@@ -13,16 +13,16 @@ const texts = new Map<string, string>();
 // The read of each address in progress: callers that come while it runs share it.
 const reading = new Map<string, Promise<string | null>>();
 
-function entriesOf(text: string): Record<string, unknown>[] {
+function entriesOf(text: string): JsonObject[] {
   const parsed: unknown = JSON.parse(text);
-  return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
+  return Array.isArray(parsed) ? parsed.filter(isJsonObject) : [];
 }
 
 /**
  * The entries of the nations file (records only), freshly parsed for each caller so
  * that no caller's changes reach another. An empty list when the file cannot be read.
  */
-export async function loadNationsFile(address: string = NATIONS_FILE_PATH): Promise<Record<string, unknown>[]> {
+export async function loadNationsFile(address: string = NATIONS_FILE_PATH): Promise<JsonObject[]> {
   const known = texts.get(address);
   if (known !== undefined) return entriesOf(known);
   let read = reading.get(address);

@@ -6,6 +6,7 @@ import { readAppFile } from '../../platform/index';
 import { DataStore, type DataStoreRecord } from '../../base/state';
 import { getResolvedDatabaseAssetSync, isDatabaseAssetPath } from './database-assets';
 import { isSafeImageAddress } from '../../base/image-address';
+import { isJsonObject } from '../../base/json';
 import { isOfficialDatabaseId } from './season-catalog';
 import type { NationRecord } from '../../base/types/database';
 export type { NationRecord };
@@ -173,8 +174,8 @@ let countryMappingLoad: Promise<Map<string, string>> | null = null;
 
 function buildCountryMapping(file: unknown): Map<string, string> {
   const table = new Map<string, string>();
-  if (file && typeof file === 'object' && !Array.isArray(file)) {
-    for (const [name, code] of Object.entries(file as Record<string, unknown>)) {
+  if (isJsonObject(file)) {
+    for (const [name, code] of Object.entries(file)) {
       const key = normalizeCountryKey(name);
       if (key) table.set(key, textOf(code).trim().toLowerCase());
     }
