@@ -6,6 +6,7 @@ import type { Club } from '../../base/types/club';
 import type { League, LeagueFlowRow } from '../../base/types/league';
 import { readAppFile, storage } from '../../platform/index';
 import { fnv1a32 } from '../../base/seed';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { firstPresent, isRecord, toNumber } from '../../base/utils';
 import type { DatabaseSeasonEntry } from '../../base/types/database';
 export type { DatabaseSeasonEntry };
@@ -127,7 +128,7 @@ export function normalizeDatabaseSeasonEntry(raw: unknown): DatabaseSeasonEntry 
   return entry;
 }
 
-function buildCatalog(file: Record<string, unknown>): DatabaseSeasonCatalog {
+function buildCatalog(file: JsonObject): DatabaseSeasonCatalog {
   const byId = new Map<string, DatabaseSeasonEntry>();
   const list = Array.isArray(file.seasons) ? file.seasons : [];
   for (const raw of list) {
@@ -158,7 +159,7 @@ let lastCatalog: DatabaseSeasonCatalog | null = null;
 async function fetchCatalog(): Promise<{ catalog: DatabaseSeasonCatalog; fromFile: boolean }> {
   try {
     const parsed: unknown = JSON.parse(await readAppFile(DATABASE_SEASON_CATALOG_PATH));
-    return { catalog: buildCatalog(isRecord(parsed) ? parsed : {}), fromFile: true };
+    return { catalog: buildCatalog(isJsonObject(parsed) ? parsed : {}), fromFile: true };
   } catch (err) {
     logger.warn('⚠️ Saison-Datenbankkatalog konnte nicht geladen werden:', err);
     return { catalog: builtInCatalog(), fromFile: false };
