@@ -5,10 +5,11 @@
 
 import { addDaysToDayKey } from '../../base/dates';
 import { escapeHtml, html } from '../../base/html';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
 import { now } from '../../platform/index';
 import type { Fixture } from '../../base/types/fixture';
 import type { NewsFeed } from '../../base/types/news';
+import type { CareerTransfers } from '../../base/types/transfers';
 import {
   addNewsArticle, cleanupNewsFeed, ensureNewsFeed, isNewsEnabled, onNewsCacheReset, type NewsArticleInput,
 } from './feed';
@@ -16,7 +17,7 @@ import {
   competitionDisplayName, currentNewsDate, findNewsClub, findTransferPlayer, getTransferValueInfo, isUserClub,
   newsText, nt, ownLeagueClubIds, ownLeagueThreshold, pickNewsVariantSpec, readNewsDate, renderNewsText, resolveNewsPlayerName,
   scoreText, scoreWithShootout, stageLabelSpec, todayKey, transferValueSpec, userLeagueName, newsDayKey, type NewsText,
-  type NewsTextValue, type FixtureLike, type NewsStore,
+  type NewsTextValue, type FixtureLike, type NewsStore, type NewsTransferRow,
 } from './text';
 import { runTransferSignalScan } from './rumours';
 import { storeNewsTexts } from './localize';
@@ -49,18 +50,22 @@ const DIGEST_LENGTH = 8;
 let recentCache: { sig: string; items: RecentTransferItem[] } = { sig: '', items: [] };
 onNewsCacheReset(() => { recentCache = { sig: '', items: [] }; });
 
-function transferState(store: NewsStore): UnknownRecord {
-  return ((store.career as UnknownRecord | null | undefined)?.transfers ?? {}) as UnknownRecord;
+/** The transfer lists the news reads: the market's rows of the done transfers beside the scheduled ones. */
+type NewsTransferLists = CareerTransfers & { newsRecent?: NewsTransferRow[]; lastScheduledId?: unknown };
+
+function transferState(store: NewsStore): NewsTransferLists {
+  // the market writes `newsRecent` beside the lists the career's transfer type names
+  return (store.career?.transfers ?? {}) as NewsTransferLists;
 }
 
-const overallOf = (r: UnknownRecord | null | undefined): number => Number(r?.playerOverall ?? r?.overall ?? r?.rating ?? r?.ovr) || 0;
+const overallOf = (r: Pick<NewsTransferRow, 'playerOverall' | 'overall' | 'rating' | 'ovr'> | null | undefined): number => Number(r?.playerOverall ?? r?.overall ?? r?.rating ?? r?.ovr) || 0;
 
 /** The completed transfers of the last seven days, newest first. */
 export function collectRecentTransfers(store: NewsStore, today: Date = currentNewsDate(store.career), windowDays = WINDOW_DAYS): RecentTransferItem[] {
   const t = transferState(store);
-  const recent = Array.isArray(t.newsRecent) ? t.newsRecent as UnknownRecord[] : [];
+  const recent: NewsTransferRow[] = Array.isArray(t.newsRecent) ? t.newsRecent : [];
   const useRecent = recent.length > 0;
-  const source = useRecent ? recent : Array.isArray(t.scheduled) ? t.scheduled as UnknownRecord[] : [];
+  const source: NewsTransferRow[] = useRecent ? recent : Array.isArray(t.scheduled) ? t.scheduled : [];
   const last = source[source.length - 1];
   const sig = [todayKey(store.career), windowDays, useRecent ? 'recent' : 'scheduled', source.length, toText(last?.playerId), toText(last?.toClubId),
     toText(last?.transferDate ?? last?.date), toText(t.lastScheduledId)].join('|');
@@ -343,9 +348,9 @@ export function leagueMatchCandidates(store: NewsStore, today: string): Fixture[
 }
 
 function internationalMatchCandidates(store: NewsStore, today: string): Fixture[] {
-  const list = ((store.career as UnknownRecord | null | undefined)?.international as UnknownRecord | undefined)?.fixtures;
+  const list = store.career?.international?.fixtures;
   const out: { f: Fixture; score: number; order: number }[] = [];
-  (Array.isArray(list) ? list as Fixture[] : []).forEach((f, order) => {
+  (Array.isArray(list) ? list : []).forEach((f, order) => {
     if (!f?.played || newsDayKey(f.date) !== today) return;
     const stage = toText(f.stage).toUpperCase();
     const diff = Math.abs(goals(f.homeScore) - goals(f.awayScore));

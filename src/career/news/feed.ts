@@ -3,7 +3,7 @@
 // (including the pause of a fast-forward). Every writer and reader of the news
 // reaches the feed through `ensureNewsFeed`.
 
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { NewsArticle, NewsFeed } from '../../base/types/news';
 import { currentNewsDate, readNewsDate, resetNewsTextCaches, todayKey } from './text';
@@ -23,9 +23,9 @@ export interface NewsArticleInput {
   body?: string;
   bodyHtml?: string;
   sourceLabel?: string;
-  media?: UnknownRecord;
+  media?: NewsArticle['media'];
   importance?: number;
-  meta?: UnknownRecord;
+  meta?: NewsArticle['meta'];
   compact?: boolean;
   featured?: boolean;
 }
@@ -148,7 +148,7 @@ export function cleanupNewsFeed(feed: NewsFeed, career: Career | null | undefine
   resetNewsCaches({ includeStructural: false });
 }
 
-function copyRecord(v: unknown): UnknownRecord {
+function copyRecord(v: unknown): NewsArticle['media'] {
   return isRecord(v) ? { ...v } : {};
 }
 

@@ -2,8 +2,9 @@
 // gone, at most 25 articles with the featured-worthy first, each flagged for
 // display and told in the reader's language.
 
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
-import type { Fixture } from '../../base/types/fixture';
+import { isRecord, toText } from '../../base/utils';
+import type { InternationalFixture } from '../../base/types/international';
+import type { LeagueHistoryEntry } from '../../base/types/world';
 import type { NewsArticle } from '../../base/types/news';
 import { compareNewsArticles, dedupeNewsArticles, isNewsEnabled, onNewsCacheReset } from './feed';
 import { generateDailyNews } from './daily';
@@ -47,13 +48,13 @@ export function getPreparedNewsArticles(store: NewsStore, tab: string = 'all'): 
   return out;
 }
 
-function leagueHistoryEntry(store: NewsStore, names: readonly string[], seasonYear: unknown): { name: string; entry: UnknownRecord } | null {
+function leagueHistoryEntry(store: NewsStore, names: readonly string[], seasonYear: unknown): { name: string; entry: LeagueHistoryEntry } | null {
   const history = store.world?.leagueHistory;
   if (!isRecord(history)) return null;
   for (const name of names) {
     const list = history[name];
     if (!name || !Array.isArray(list)) continue;
-    const entry = (list as UnknownRecord[]).find((e) => Number(e?.seasonYear) === Number(seasonYear));
+    const entry = list.find((e) => Number(e?.seasonYear) === Number(seasonYear));
     if (entry) return { name, entry };
   }
   return null;
@@ -80,9 +81,9 @@ const CWC_OCCASIONS: readonly [string, (fp: string) => boolean][] = [
   ['winner', (fp) => fp.includes(':winner:')],
 ];
 
-function cwcFixtures(store: NewsStore): Fixture[] {
-  const list = ((store.career as UnknownRecord | null | undefined)?.international as UnknownRecord | undefined)?.fixtures;
-  return (Array.isArray(list) ? list as Fixture[] : []).filter((f) => toText(f?.competition).toUpperCase() === 'CWC');
+function cwcFixtures(store: NewsStore): InternationalFixture[] {
+  const list = store.career?.international?.fixtures;
+  return (Array.isArray(list) ? list : []).filter((f) => toText(f?.competition).toUpperCase() === 'CWC');
 }
 
 const clubName = (store: NewsStore, id: unknown): string => toText(findNewsClub(store, id)?.name) || toText(id);
@@ -107,7 +108,7 @@ function retellClubWorldCup(store: NewsStore, a: NewsArticle): NewsArticle {
     vars.score = f ? scoreWithShootout(f as FixtureLike) : '';
   }
   if (occasion === 'winner') {
-    const f = cwcFixtures(store).find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText((x as UnknownRecord).tournamentYear) === vars.year);
+    const f = cwcFixtures(store).find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText('tournamentYear' in x ? x.tournamentYear : undefined) === vars.year);
     vars.score = f ? scoreWithShootout(f as FixtureLike) : '';
   }
   for (const f of ['title', 'teaser', 'body'] as const) out[f] = newsText(`news.cwc.${occasion}.${f}`, a[f], vars);

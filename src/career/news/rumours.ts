@@ -102,7 +102,7 @@ export function collectTransferSignals(store: NewsStore): TransferSignal[] {
       const base = myClub ? 0 : inLeague ? ownThreshold : FOREIGN_THRESHOLD;
       const ovr = overallOf(p);
       const common = {
-        playerId: toText(p.id), playerName: resolveNewsPlayerName(p as Record<string, unknown>),
+        playerId: toText(p.id), playerName: resolveNewsPlayerName(p),
         clubId: toText(p.clubId) || clubId, clubName: toText(club.name) || 'Unbekannt', marketValue: mv, overall: ovr,
         ownLeague: inLeague, myClub, dateStr: today, interestedClubIds: [] as string[], interestedClubNames: [] as string[],
       };

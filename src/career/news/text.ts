@@ -10,12 +10,13 @@ import type { DataStoreShape } from '../../base/state';
 import { escapeHtml } from '../../base/html';
 import { fnv1a32 } from '../../base/seed';
 import { toDate, toDayKey } from '../../base/dates';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { translate } from '../../i18n/runtime';
 import { formatMoney } from '../../i18n/format';
 import type { Club } from '../../base/types/club';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
+import type { PlayerIndexEntry } from '../../base/types/squads';
 
 /** The part of the store the news reads: the career with its feed, the clubs, leagues and squads, the player index and the league history. */
 export type NewsStore = Pick<DataStoreShape, 'career' | 'clubs' | 'leagues' | 'leagueState' | 'squadsByClub' | 'playerIndex' | 'databaseCompetitions' | 'world'>;
@@ -88,14 +89,39 @@ export interface TransferValueInfo {
   fee: number; marketValue: number; hasFee: boolean; hasMv: boolean; displayValue: number; label: NewsText | null;
 }
 
+/** A completed move as the news reads it: the market's news row of a done transfer, or a scheduled transfer. */
+export interface NewsTransferRow {
+  type?: string;
+  status?: string;
+  transferDate?: string | Date;
+  date?: string;
+  playerId?: string;
+  playerName?: string;
+  fromClubId?: string;
+  toClubId?: string;
+  fromClubName?: string;
+  toClubName?: string;
+  fee?: number;
+  suggestedFee?: number;
+  agreedFee?: number;
+  marketValue?: number;
+  playerOverall?: number;
+  overall?: number | null;
+  rating?: number | null;
+  ovr?: number;
+}
+
+/** A player as the transfer news finds one: in a squad or in the player index. */
+export type NewsTransferPlayer = Player | PlayerIndexEntry;
+
 /** Fee (the first present of fee, suggested, agreed) above 0, else the market value above 0. */
-export function getTransferValueInfo(entry: UnknownRecord | null | undefined, player?: UnknownRecord | null): TransferValueInfo {
-  const e = entry ?? {};
+export function getTransferValueInfo(entry: NewsTransferRow | null | undefined, player?: NewsTransferPlayer | null): TransferValueInfo {
+  const e: NewsTransferRow = entry ?? {};
   let fee = 0;
-  for (const f of ['fee', 'suggestedFee', 'agreedFee']) {
+  for (const f of ['fee', 'suggestedFee', 'agreedFee'] as const) {
     if (e[f] !== undefined && e[f] !== null) { fee = Number(e[f]) || 0; break; }
   }
-  const mvRaw = e.marketValue !== undefined && e.marketValue !== null ? e.marketValue : player?.marketValue;
+  const mvRaw = e.marketValue !== undefined && e.marketValue !== null ? e.marketValue : player && 'marketValue' in player ? player.marketValue : undefined;
   const mv = Number(mvRaw) || 0;
   const hasFee = fee > 0;
   const hasMv = mv > 0;
@@ -121,8 +147,14 @@ function usable(v: unknown): string {
   return t && !isPlaceholderName(t) ? t : '';
 }
 
-export function resolveNewsPlayerName(player: UnknownRecord | null | undefined, preferred?: unknown): string {
-  const p = player ?? {};
+/** The name fields of a player, an index entry or an older record, in whichever spelling it has them. */
+export interface NewsPlayerNames {
+  fullName?: unknown; fullname?: unknown; displayName?: unknown; displayname?: unknown; commonName?: unknown; commonname?: unknown; name?: unknown;
+  firstName?: unknown; firstname?: unknown; lastName?: unknown; lastname?: unknown; shortName?: unknown; shortname?: unknown;
+}
+
+export function resolveNewsPlayerName(player: NewsPlayerNames | null | undefined, preferred?: unknown): string {
+  const p: NewsPlayerNames = player ?? {};
   for (const v of [preferred, p.fullName, p.fullname, p.displayName, p.displayname, p.commonName, p.commonname, p.name]) {
     const t = usable(v);
     if (t) return t;
@@ -199,7 +231,7 @@ export function isUserClub(store: NewsStore, id: unknown): boolean {
 }
 
 export function userLeagueName(store: NewsStore): string {
-  const ls = store.leagueState as UnknownRecord | null | undefined;
+  const ls = store.leagueState;
   const club = findNewsClub(store, userClubId(store));
   return toText(ls?.leagueName).trim() || toText(club?.league).trim() || toText(store.career?.leagueName).trim();
 }
@@ -210,7 +242,7 @@ const structural = {
   clubMap: { sig: '', map: new Map<string, Club>() },
   leagueLevels: { sig: '', map: new Map<string, number>() },
 };
-const indexCache = { list: null as unknown, length: -1, map: new Map<string, UnknownRecord>() };
+const indexCache = { list: null as unknown, length: -1, map: new Map<string, PlayerIndexEntry>() };
 
 /** Empties the cached name, club and league lookups (a new world, a new career). */
 export function resetNewsTextCaches(): void {
@@ -286,13 +318,13 @@ export function newsClubName(store: NewsStore, id: unknown): string {
   return toText(club?.name).trim() || toText(id).trim() || 'Unbekannt';
 }
 
-export function findIndexedPlayer(store: NewsStore, id: unknown): UnknownRecord | null {
+export function findIndexedPlayer(store: NewsStore, id: unknown): PlayerIndexEntry | null {
   const key = toText(id).trim();
   if (!key) return null;
-  const list = store.playerIndex as UnknownRecord[] | undefined;
+  const list = store.playerIndex;
   if (!Array.isArray(list)) return null;
   if (indexCache.list !== list || indexCache.length !== list.length) {
-    const map = new Map<string, UnknownRecord>();
+    const map = new Map<string, PlayerIndexEntry>();
     for (const e of list) {
       const pid = toText(e?.id ?? e?.playerId).trim();
       if (pid && !map.has(pid)) map.set(pid, e);
@@ -305,7 +337,7 @@ export function findIndexedPlayer(store: NewsStore, id: unknown): UnknownRecord 
 }
 
 /** A player in the squads of the given clubs (each once, in order), else the player index. */
-export function findTransferPlayer(store: NewsStore, id: unknown, clubIds: readonly unknown[]): UnknownRecord | null {
+export function findTransferPlayer(store: NewsStore, id: unknown, clubIds: readonly unknown[]): NewsTransferPlayer | null {
   const key = toText(id).trim();
   if (!key) return null;
   const seen = new Set<string>();
@@ -313,9 +345,9 @@ export function findTransferPlayer(store: NewsStore, id: unknown, clubIds: reado
     const cid = toText(c).trim();
     if (!cid || seen.has(cid)) continue;
     seen.add(cid);
-    const squad = store.squadsByClub?.[cid] as Player[] | undefined;
+    const squad: Player[] | undefined = store.squadsByClub?.[cid];
     const hit = Array.isArray(squad) ? squad.find((p) => toText(p?.id) === key) : undefined;
-    if (hit) return hit as UnknownRecord;
+    if (hit) return hit;
   }
   return findIndexedPlayer(store, key);
 }
@@ -395,13 +427,13 @@ export function competitionDisplayName(store: NewsStore, code: unknown): string 
     const name = newsText(known[0], c === 'CWC' ? c : known[1]);
     return UEFA_PREFIXED.has(c) && !/^uefa\b/i.test(name) ? `UEFA ${name}` : name;
   }
-  const defs = (store.career as UnknownRecord | null | undefined)?.internationalCompetitionsDef as UnknownRecord | undefined;
-  const def = isRecord(defs) ? (defs[c] ?? defs[toText(code)]) as UnknownRecord | undefined : undefined;
+  const defs = store.career?.internationalCompetitionsDef;
+  const def = isRecord(defs) ? defs[c] ?? defs[toText(code)] : undefined;
   const own = toText(def?.name ?? def?.displayName).trim();
   if (own) return own;
   const comps = store.databaseCompetitions;
   if (Array.isArray(comps)) {
-    const hit = (comps as UnknownRecord[]).find((x) => toText(x?.code).toUpperCase() === c || toText(x?.ruleId).toUpperCase() === c);
+    const hit = comps.find((x) => toText(x?.code).toUpperCase() === c || toText(x?.ruleId).toUpperCase() === c);
     const n = toText(hit?.name ?? hit?.displayName).trim();
     if (n) return n;
   }
