@@ -7,6 +7,9 @@ import type { DataStoreRecord } from '../base/state';
 import { toDate, seasonStartYearOfDate } from '../base/dates';
 import { toText, type UnknownRecord } from '../base/utils';
 import type { StatsMode } from '../base/types/settings';
+import type { Club } from '../base/types/club';
+import type { NationalCompetitionRecord } from '../base/types/competitions';
+import type { ContinentalCompetition } from '../base/types/international';
 import { now } from '../platform/index';
 import { compareGerman } from '../base/collation';
 import { translate } from '../i18n/runtime';
@@ -169,8 +172,8 @@ export function getPlayerStatsForStatsMode(player: UnknownRecord, target: Unknow
 /** The league record of that name, else a record of name and association. */
 export function leagueStatsTarget(leagueName: string, association = '', store: DataStoreRecord): StatsTarget {
   const n = normalizeStatsSearchText(leagueName);
-  const rec = (store.leagues ?? []).find((l) => normalizeStatsSearchText(l.name) === n) as UnknownRecord | undefined;
-  return rec ? ({ ...rec, name: idText(rec.name) } as StatsTarget) : { name: leagueName, association };
+  const rec = (store.leagues ?? []).find((l) => normalizeStatsSearchText(l.name) === n);
+  return rec ? { ...rec, name: idText(rec.name) } : { name: leagueName, association };
 }
 
 function knownClubIds(store: DataStoreRecord): Set<string> {
@@ -230,13 +233,13 @@ function competitionKeyOf(f: UnknownRecord): string {
 }
 
 export function getCompetitionParticipantIds(target: StatsTarget, store: DataStoreRecord): string[] {
-  const career = store.career as UnknownRecord | null;
-  const source = (idText(target.competitionType).toLowerCase() === 'national' ? career?.nationalCompetitions : career?.international) as UnknownRecord | undefined;
+  const career = store.career;
+  const source = idText(target.competitionType).toLowerCase() === 'national' ? career?.nationalCompetitions : career?.international;
   const key = idText(target.competitionKey) || idText(target.compKey);
   const nkey = normalizeStatsSearchText(key);
   const known = knownClubIds(store);
   const out = new Set<string>();
-  const comps = (source?.competitions ?? {}) as UnknownRecord;
+  const comps: Record<string, NationalCompetitionRecord | ContinentalCompetition> = source?.competitions ?? {};
   const comp = comps[key] ?? Object.entries(comps).find(([k]) => normalizeStatsSearchText(k) === nkey)?.[1];
   if (comp) collectTeamIdsDeep(comp, out, 0, known);
   for (const f of (Array.isArray(source?.fixtures) ? source!.fixtures : []) as UnknownRecord[]) {
@@ -496,8 +499,8 @@ export function getCompetitionTeamDisplayName(team: UnknownRecord | null | undef
   return getNationDisplayName(nation) || nation || name || '–';
 }
 
-export function leagueStatsClubIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
-  return new Map((store.clubs ?? []).map((c) => [idText(c.id), c as UnknownRecord]));
+export function leagueStatsClubIndex(store: DataStoreRecord): Map<string, Club> {
+  return new Map((store.clubs ?? []).map((c) => [idText(c.id), c]));
 }
 
 /** Players by id, looked up by the history lists and the image filling. */
