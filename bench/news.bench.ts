@@ -20,7 +20,7 @@ async function newsFigures(): Promise<Figure[]> {
   const career = await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
   // On the first day few players are listed or courted yet, so the scan walks far more squads.
   let startSignals = 0;
-  const startScanMs = await quietly(true, async () => medianOfFive(() => { startSignals = collectTransferSignals().length; }));
+  const startScanMs = await quietly(true, async () => medianOfFive(() => { startSignals = collectTransferSignals(DataStore).length; }));
   const phases: number[] = [];
   let before: NewsFeed | null = null;
   await quietly(true, async () => {
@@ -41,21 +41,21 @@ async function newsFigures(): Promise<Figure[]> {
   const snapshot = before as NewsFeed | null;
   if (!snapshot) throw new Error('no news feed after the played days');
   const restore = (): void => { career.news = structuredClone(snapshot); resetNewsCaches({ includeStructural: false }); };
-  const phaseMs = medianOfFive(() => { generateDailyNews(); }, restore);
+  const phaseMs = medianOfFive(() => { generateDailyNews(DataStore); }, restore);
 
   let signals = 0;
-  const scanMs = medianOfFive(() => { signals = collectTransferSignals().length; });
-  const scannedClubs = getSignalScanClubIds().length;
+  const scanMs = medianOfFive(() => { signals = collectTransferSignals(DataStore).length; });
+  const scannedClubs = getSignalScanClubIds(DataStore).length;
 
   // A full feed: the played days' articles topped up with rumours about the world's most valuable players.
   restore();
-  generateDailyNews();
+  generateDailyNews(DataStore);
   const feed = career.news as NewsFeed;
   const clubs = new Map((DataStore.clubs ?? []).map((c) => [String(c.id), c]));
   const byId = new Map<string, Player>();
-  for (const id of getSignalScanClubIds()) for (const p of DataStore.squadsByClub?.[id] ?? []) byId.set(String(p.id), p as Player);
+  for (const id of getSignalScanClubIds(DataStore)) for (const p of DataStore.squadsByClub?.[id] ?? []) byId.set(String(p.id), p as Player);
   const players = [...byId.values()].sort((a, b) => (Number(b.marketValue) || 0) - (Number(a.marketValue) || 0));
-  const today = todayKey();
+  const today = todayKey(DataStore.career);
   for (let i = 0; feed.articles.length < NEWS_FEED_CAP && i < players.length; i++) {
     const p = players[i];
     const club = clubs.get(String(p.clubId));
@@ -63,10 +63,10 @@ async function newsFigures(): Promise<Figure[]> {
       type: i % 3 === 0 ? 'loan-listed' : 'transfer-listed', playerId: String(p.id), playerName: resolveNewsPlayerName(p as unknown as Record<string, unknown>),
       clubId: String(p.clubId), clubName: String(club?.name ?? p.clubId), marketValue: Number(p.marketValue) || 0, overall: Number(p.overall) || 0,
       ownLeague: false, myClub: false, dateStr: today, sortScore: 0, interestedClubIds: [], interestedClubNames: [],
-    }));
+    }), DataStore.career);
   }
-  const coldMs = medianOfFive(() => { getPreparedNewsArticles('all'); }, () => resetNewsCaches({ includeStructural: false }));
-  const warmMs = medianOfFive(() => { getPreparedNewsArticles('all'); });
+  const coldMs = medianOfFive(() => { getPreparedNewsArticles(DataStore, 'all'); }, () => resetNewsCaches({ includeStructural: false }));
+  const warmMs = medianOfFive(() => { getPreparedNewsArticles(DataStore, 'all'); });
 
 
   return [

@@ -28,24 +28,24 @@ export const benches: Bench[] = [{
       }
     });
     const leagueName = String(DataStore.career?.leagueName ?? DataStore.leagueState?.leagueName);
-    const target = data.leagueStatsTarget(leagueName);
-    const load = await timeMs(() => data.loadLeagueStatsForLeague(target));
-    const rowsT = await timeMs(() => data.buildLeaguePlayerStatRows(target));
-    const indexT = await timeMs(() => data.leagueStatsPlayerIndex().size);
-    const historyT = await timeMs(() => data.buildCompetitionHistory(leagueName));
+    const target = data.leagueStatsTarget(leagueName, '', DataStore);
+    const load = await timeMs(() => data.loadLeagueStatsForLeague(target, DataStore));
+    const rowsT = await timeMs(() => data.buildLeaguePlayerStatRows(target, DataStore));
+    const indexT = await timeMs(() => data.leagueStatsPlayerIndex(DataStore).size);
+    const historyT = await timeMs(() => data.buildCompetitionHistory(leagueName, {}, DataStore));
     // what the screen does on opening: the rows carry their players, so the player index waits for a lookup
     const league = await timeMs(async () => {
-      await data.loadLeagueStatsForLeague(target);
-      const rows = data.buildLeaguePlayerStatRows(target);
-      const index = data.leagueStatsPlayerIndex();
-      const history = data.buildCompetitionHistory(leagueName);
-      return { rows, index, history, min: data.minGamesForRatingList(leagueName, rows) };
+      await data.loadLeagueStatsForLeague(target, DataStore);
+      const rows = data.buildLeaguePlayerStatRows(target, DataStore);
+      const index = data.leagueStatsPlayerIndex(DataStore);
+      const history = data.buildCompetitionHistory(leagueName, {}, DataStore);
+      return { rows, index, history, min: data.minGamesForRatingList(leagueName, rows, DataStore) };
     });
     const historyLookup = await timeMs(() => league.value.index.get('none'));
     const competition = await timeMs(async () => {
       const t = { name: 'UEFA Champions League', competitionKey: 'UCL', compKey: 'UCL', competitionType: 'international' };
-      await data.loadLeagueStatsForCompetition(t);
-      return data.buildCompetitionPlayerStatRows(t);
+      await data.loadLeagueStatsForCompetition(t, DataStore);
+      return data.buildCompetitionPlayerStatRows(t, DataStore);
     });
 
     const { installPlatform } = await import('../src/platform/index');

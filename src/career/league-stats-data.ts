@@ -3,10 +3,13 @@
 // three top lists with their tie-breaks, the minimum games of the rating list,
 // and the history merged from every place the world keeps it. No page here.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import { toDate, seasonStartYearOfDate } from '../base/dates';
 import { toText, type UnknownRecord } from '../base/utils';
 import type { StatsMode } from '../base/types/settings';
+import type { Club } from '../base/types/club';
+import type { NationalCompetitionRecord } from '../base/types/competitions';
+import type { ContinentalCompetition } from '../base/types/international';
 import { now } from '../platform/index';
 import { compareGerman } from '../base/collation';
 import { translate } from '../i18n/runtime';
@@ -52,7 +55,7 @@ export interface LeagueStatsRow {
   seasonLabel: string;
 }
 
-export function getStatsStorageMode(store: DataStoreRecord = DataStore): StatsMode {
+export function getStatsStorageMode(store: DataStoreRecord): StatsMode {
   const raw = [store.career?.statsMode, store.settings?.statsStorageMode]
     .map((v) => idText(v)).find(Boolean) ?? 'full';
   const m = raw.toLowerCase();
@@ -60,7 +63,7 @@ export function getStatsStorageMode(store: DataStoreRecord = DataStore): StatsMo
 }
 
 /** "2025/26" for a date from July 2025 to June 2026; "" for an invalid date. */
-export function leagueStatsSeasonLabel(store: DataStoreRecord = DataStore): string {
+export function leagueStatsSeasonLabel(store: DataStoreRecord): string {
   const d = toDate(store.career?.currentDate ?? now());
   if (!d) return '';
   const start = seasonStartYearOfDate(d);
@@ -167,10 +170,10 @@ export function getPlayerStatsForStatsMode(player: UnknownRecord, target: Unknow
 }
 
 /** The league record of that name, else a record of name and association. */
-export function leagueStatsTarget(leagueName: string, association = '', store: DataStoreRecord = DataStore): StatsTarget {
+export function leagueStatsTarget(leagueName: string, association = '', store: DataStoreRecord): StatsTarget {
   const n = normalizeStatsSearchText(leagueName);
-  const rec = (store.leagues ?? []).find((l) => normalizeStatsSearchText(l.name) === n) as UnknownRecord | undefined;
-  return rec ? ({ ...rec, name: idText(rec.name) } as StatsTarget) : { name: leagueName, association };
+  const rec = (store.leagues ?? []).find((l) => normalizeStatsSearchText(l.name) === n);
+  return rec ? { ...rec, name: idText(rec.name) } : { name: leagueName, association };
 }
 
 function knownClubIds(store: DataStoreRecord): Set<string> {
@@ -200,7 +203,7 @@ export function collectTeamIdsDeep(value: unknown, out: Set<string>, depth: numb
   }
 }
 
-export function getLeagueParticipantIds(target: StatsTarget, store: DataStoreRecord = DataStore): string[] {
+export function getLeagueParticipantIds(target: StatsTarget, store: DataStoreRecord): string[] {
   const out = new Set<string>();
   const known = knownClubIds(store);
   const listField = ['teamIds', 'clubIds', 'teams', 'participants'].find((f) => target[f] !== undefined && target[f] !== null);
@@ -229,14 +232,14 @@ function competitionKeyOf(f: UnknownRecord): string {
   return normalizeStatsSearchText(idText(f.competitionKey) || idText(f.competition) || idText(f.compKey) || idText(f.competitionId));
 }
 
-export function getCompetitionParticipantIds(target: StatsTarget, store: DataStoreRecord = DataStore): string[] {
-  const career = store.career as UnknownRecord | null;
-  const source = (idText(target.competitionType).toLowerCase() === 'national' ? career?.nationalCompetitions : career?.international) as UnknownRecord | undefined;
+export function getCompetitionParticipantIds(target: StatsTarget, store: DataStoreRecord): string[] {
+  const career = store.career;
+  const source = idText(target.competitionType).toLowerCase() === 'national' ? career?.nationalCompetitions : career?.international;
   const key = idText(target.competitionKey) || idText(target.compKey);
   const nkey = normalizeStatsSearchText(key);
   const known = knownClubIds(store);
   const out = new Set<string>();
-  const comps = (source?.competitions ?? {}) as UnknownRecord;
+  const comps: Record<string, NationalCompetitionRecord | ContinentalCompetition> = source?.competitions ?? {};
   const comp = comps[key] ?? Object.entries(comps).find(([k]) => normalizeStatsSearchText(k) === nkey)?.[1];
   if (comp) collectTeamIdsDeep(comp, out, 0, known);
   for (const f of (Array.isArray(source?.fixtures) ? source!.fixtures : []) as UnknownRecord[]) {
@@ -273,19 +276,19 @@ async function loadStatsSectionsForClubs(ids: readonly string[], store: DataStor
   });
 }
 
-export async function loadLeagueStatsForLeague(target: StatsTarget, store: DataStoreRecord = DataStore): Promise<string[]> {
+export async function loadLeagueStatsForLeague(target: StatsTarget, store: DataStoreRecord): Promise<string[]> {
   const ids = getLeagueParticipantIds(target, store);
   await loadStatsSectionsForClubs(ids, store);
   return ids;
 }
 
-export async function loadLeagueStatsForCompetition(target: StatsTarget, store: DataStoreRecord = DataStore): Promise<string[]> {
+export async function loadLeagueStatsForCompetition(target: StatsTarget, store: DataStoreRecord): Promise<string[]> {
   const ids = getCompetitionParticipantIds(target, store);
   await loadStatsSectionsForClubs(ids, store);
   return ids;
 }
 
-export function getClubSquadForStats(id: string, store: DataStoreRecord = DataStore): UnknownRecord[] {
+export function getClubSquadForStats(id: string, store: DataStoreRecord): UnknownRecord[] {
   const s = store.squadsByClub?.[id] ?? store.playersByClub?.[id];
   if (Array.isArray(s)) return s as UnknownRecord[];
   return id === idText(store.career?.clubId) && Array.isArray(store.mySquad) ? (store.mySquad as UnknownRecord[]) : [];
@@ -298,7 +301,7 @@ function toRow(player: UnknownRecord, clubId: string, s: NormalizedStats, label:
   };
 }
 
-export function buildLeaguePlayerStatRows(target: StatsTarget, store: DataStoreRecord = DataStore): LeagueStatsRow[] {
+export function buildLeaguePlayerStatRows(target: StatsTarget, store: DataStoreRecord): LeagueStatsRow[] {
   const mode = getStatsStorageMode(store);
   if (mode === 'none') return [];
   const participants = new Set(getLeagueParticipantIds(target, store));
@@ -319,7 +322,7 @@ export function buildLeaguePlayerStatRows(target: StatsTarget, store: DataStoreR
   return rows;
 }
 
-export function buildCompetitionPlayerStatRows(target: StatsTarget, store: DataStoreRecord = DataStore): LeagueStatsRow[] {
+export function buildCompetitionPlayerStatRows(target: StatsTarget, store: DataStoreRecord): LeagueStatsRow[] {
   const mode = getStatsStorageMode(store);
   if (mode === 'none') return [];
   const national = idText(target.competitionType).toLowerCase() === 'national';
@@ -355,14 +358,14 @@ function mostPlayed(rows: readonly unknown[]): number {
   return best;
 }
 
-export function getLeagueMatchesPlayed(leagueName: string, rows: readonly LeagueStatsRow[], store: DataStoreRecord = DataStore): number {
+export function getLeagueMatchesPlayed(leagueName: string, rows: readonly LeagueStatsRow[], store: DataStoreRecord): number {
   const own = idText(store.career?.leagueName) === leagueName && (store.leagueState?.table?.length ?? 0) > 0;
   const table = own ? store.leagueState!.table : (store.world?.runningTables?.[leagueName] ?? []);
   const m = mostPlayed(table as unknown[]);
   return m > 0 ? m : rows.reduce((a, r) => Math.max(a, r.games), 0);
 }
 
-export function minGamesForRatingList(leagueName: string, rows: readonly LeagueStatsRow[], store: DataStoreRecord = DataStore): number {
+export function minGamesForRatingList(leagueName: string, rows: readonly LeagueStatsRow[], store: DataStoreRecord): number {
   const m = getLeagueMatchesPlayed(leagueName, rows, store);
   return m <= 0 ? 1 : Math.max(1, Math.ceil(RATING_LIST_SHARE * m));
 }
@@ -427,7 +430,7 @@ export function mergeSeasonHistoryEntries(a: UnknownRecord | null, b: UnknownRec
   return out;
 }
 
-export function buildCompetitionHistory(name: string, options: { competitionKey?: string; isSpecialCompetition?: boolean } = {}, store: DataStoreRecord = DataStore): UnknownRecord[] {
+export function buildCompetitionHistory(name: string, options: { competitionKey?: string; isSpecialCompetition?: boolean } = {}, store: DataStoreRecord): UnknownRecord[] {
   const exact = [name, options.competitionKey ?? ''].map((s) => s.trim()).filter(Boolean);
   const exactKeys = new Set(exact.map(normalizeStatsSearchKey));
   const canonical = canonicalCompetitionCode(options.competitionKey || name, store);
@@ -496,8 +499,8 @@ export function getCompetitionTeamDisplayName(team: UnknownRecord | null | undef
   return getNationDisplayName(nation) || nation || name || '–';
 }
 
-export function leagueStatsClubIndex(store: DataStoreRecord = DataStore): Map<string, UnknownRecord> {
-  return new Map((store.clubs ?? []).map((c) => [idText(c.id), c as UnknownRecord]));
+export function leagueStatsClubIndex(store: DataStoreRecord): Map<string, Club> {
+  return new Map((store.clubs ?? []).map((c) => [idText(c.id), c]));
 }
 
 /** Players by id, looked up by the history lists and the image filling. */
@@ -529,7 +532,7 @@ function buildPlayerIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
  * shows and the top lists' rows carry their players, so the map is built on the first
  * lookup (the history lists, a row without its player), not when the screen opens.
  */
-export function leagueStatsPlayerIndex(store: DataStoreRecord = DataStore): StatsPlayerIndex {
+export function leagueStatsPlayerIndex(store: DataStoreRecord): StatsPlayerIndex {
   let map: Map<string, UnknownRecord> | null = null;
   const built = () => (map ??= buildPlayerIndex(store));
   return {
@@ -538,7 +541,7 @@ export function leagueStatsPlayerIndex(store: DataStoreRecord = DataStore): Stat
   };
 }
 
-export function resolveStatsPlayer(playerId: unknown, index: StatsPlayerIndex, store: DataStoreRecord = DataStore): UnknownRecord | null {
+export function resolveStatsPlayer(playerId: unknown, index: StatsPlayerIndex, store: DataStoreRecord): UnknownRecord | null {
   const id = idText(playerId);
   if (!id) return null;
   try {

@@ -29,7 +29,7 @@ function world(mode: string): DataStoreRecord {
 beforeEach(() => { world('full'); });
 
 test('full mode: a league counts its own record; a player with exactly one other active record is listed with it', () => {
-  const rows = buildLeaguePlayerStatRows({ name: 'Liga A' });
+  const rows = buildLeaguePlayerStatRows({ name: 'Liga A' }, DataStore);
   expect(rows.map((r) => [r.player.id, r.goals])).toEqual([['p1', 3], ['p2', 1]]);
   const twoElsewhere = { seasonStatsByCompetition: { X: stats(1, 1), Y: stats(1, 1) }, seasonStats: stats(2, 2) };
   expect(getPlayerStatsForStatsMode(twoElsewhere, { name: 'Liga A' }, 'Liga A', 'full')).toBeNull();
@@ -37,10 +37,10 @@ test('full mode: a league counts its own record; a player with exactly one other
 
 test('medium mode: a league reads the season totals (cup goals included), a competition only its own record; none lists nobody', () => {
   world('medium');
-  expect(buildLeaguePlayerStatRows({ name: 'Liga A' }).map((r) => r.goals)).toEqual([4, 5]);
+  expect(buildLeaguePlayerStatRows({ name: 'Liga A' }, DataStore).map((r) => r.goals)).toEqual([4, 5]);
   expect(getPlayerStatsForStatsMode({ seasonStats: stats(5, 5) }, { name: 'Pokal', competitionType: 'international' }, 'Pokal', 'medium')).toBeNull();
   world('none');
-  expect(buildLeaguePlayerStatRows({ name: 'Liga A' })).toEqual([]);
+  expect(buildLeaguePlayerStatRows({ name: 'Liga A' }, DataStore)).toEqual([]);
 });
 
 test('a per-competition key matches a target by containment from 4 characters; a 3-character key only when equal', () => {
@@ -50,7 +50,7 @@ test('a per-competition key matches a target by containment from 4 characters; a
 });
 
 test('a national-team competition lists a player once although two national squads hold him', () => {
-  const rows = buildCompetitionPlayerStatRows({ name: 'WM', competitionKey: 'WC', competitionType: 'national' });
+  const rows = buildCompetitionPlayerStatRows({ name: 'WM', competitionKey: 'WC', competitionType: 'national' }, DataStore);
   expect(rows.map((r) => r.player.id)).toEqual(['p1']);
 });
 
@@ -61,7 +61,7 @@ test('an exact key wins over a looser one stored before it; a club listed twice 
   const p3 = { id: 'p3', fullName: 'Cem Cay', seasonStatsByCompetition: { UCL: stats(2, 1) } };
   (s.clubs as UnknownRecord[]).push({ id: 'C3', name: 'Drei' }, { id: 'C3', name: 'Drei' });
   (s.squadsByClub as UnknownRecord).C3 = [p3, { ...p3, seasonStatsByCompetition: { UCL: stats(5, 5) } }];
-  const rows = buildCompetitionPlayerStatRows({ name: 'UEFA Champions League', competitionKey: 'UCL', competitionType: 'international' });
+  const rows = buildCompetitionPlayerStatRows({ name: 'UEFA Champions League', competitionKey: 'UCL', competitionType: 'international' }, DataStore);
   expect(rows.map((r) => [r.clubId, r.player.id, r.goals])).toEqual([['C3', 'p3', 1]]);
 });
 
@@ -82,7 +82,7 @@ test.each([
 ])('with %j matches in the table and player games %j the rating list needs %d games', (played, games, minimum) => {
   const s = world('full') as unknown as UnknownRecord;
   (s.leagueState as UnknownRecord).table = played === null ? [] : [{ teamId: 'C1', played }, { teamId: 'C2', played: played - 1 }];
-  expect(minGamesForRatingList('Liga A', (games as number[]).map((g, i) => row(String(i), g, 0, 0, 7, 'x')))).toBe(minimum);
+  expect(minGamesForRatingList('Liga A', (games as number[]).map((g, i) => row(String(i), g, 0, 0, 7, 'x')), DataStore)).toBe(minimum);
 });
 
 test('a season stored under a name with 11 slots and under its key with 10 shows the 11; a season only the club history knows gets its champion', () => {
@@ -93,7 +93,7 @@ test('a season stored under a name with 11 slots and under its key with 10 shows
     LIGA_A: [{ seasonYear: 2025, competitionKey: 'Liga A', teamOfTheYear: slots(10), topScorer: { playerId: '', goals: 9 } }],
   };
   (s.world as UnknownRecord).clubHistory = { C2: [[2025, 'Liga A', 1], [2026, 'Liga A', 1]] };
-  const history = buildCompetitionHistory('Liga A');
+  const history = buildCompetitionHistory('Liga A', {}, DataStore);
   expect(history.map((e) => e.seasonYear)).toEqual([2026, 2025]);
   expect((history[1].teamOfTheYear as unknown[]).length).toBe(11);
   expect(history[1].topScorer).toEqual({ playerId: 'p1', goals: 9 });

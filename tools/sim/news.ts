@@ -38,7 +38,7 @@ const news: SimCommand = {
         const played = await quietly(!verbose, () => playOneDay());
         if (!played.result) { console.log(`day ${day}: failed and rolled back`); break; }
       }
-      const feed = await quietly(!verbose, async () => { generateDailyNews(); return generateDailyNews(); });
+      const feed = await quietly(!verbose, async () => { generateDailyNews(DataStore); return generateDailyNews(DataStore); });
       if (!feed) continue;
       const today = toDayKey(DataStore.career!.currentDate);
       const fresh = feed.articles.filter((a) => !seen.has(a.fingerprint));

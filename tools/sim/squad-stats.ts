@@ -80,17 +80,17 @@ async function leagueStats(args: SimArgs): Promise<void> {
   const data = await import('../../src/career/league-stats-data');
   const career = await startCareer(args, verbose);
   const leagueName = String(findClubByTeamId(career.clubId, DataStore.clubs)?.league ?? career.leagueName);
-  console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${leagueName}, statistics ${data.getStatsStorageMode()}`);
+  console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${leagueName}, statistics ${data.getStatsStorageMode(DataStore)}`);
   const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId, DataStore.clubs), DataStore));
   console.log(`fast-forward: ${result?.stopReason ?? 'not started'} on ${toDayKey(DataStore.career!.currentDate)}, ${result?.days ?? 0} days, ${result?.ownMatches ?? 0} own matches`);
-  const target = data.leagueStatsTarget(leagueName);
-  const participants = await quietly(!verbose, () => data.loadLeagueStatsForLeague(target));
-  const rows = data.buildLeaguePlayerStatRows(target);
-  const played = data.getLeagueMatchesPlayed(leagueName, rows);
-  const minimum = data.minGamesForRatingList(leagueName, rows);
-  console.log(`league ${leagueName} (${data.leagueStatsSeasonLabel()}): ${participants.length} clubs, ${played} matches played, ${rows.length} players with statistics`);
+  const target = data.leagueStatsTarget(leagueName, '', DataStore);
+  const participants = await quietly(!verbose, () => data.loadLeagueStatsForLeague(target, DataStore));
+  const rows = data.buildLeaguePlayerStatRows(target, DataStore);
+  const played = data.getLeagueMatchesPlayed(leagueName, rows, DataStore);
+  const minimum = data.minGamesForRatingList(leagueName, rows, DataStore);
+  console.log(`league ${leagueName} (${data.leagueStatsSeasonLabel(DataStore)}): ${participants.length} clubs, ${played} matches played, ${rows.length} players with statistics`);
   console.log(`rating-list minimum: ${minimum} games`);
-  const clubs = data.leagueStatsClubIndex();
+  const clubs = data.leagueStatsClubIndex(DataStore);
   const printed: string[] = [];
   const printedLists: [string, number][] = [];
   for (const [metric, value] of [['goals', (r: LeagueStatsRow) => `${r.goals} goals`], ['assists', (r: LeagueStatsRow) => `${r.assists} assists`],

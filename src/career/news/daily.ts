@@ -3,13 +3,13 @@
 // user's league and of the international club competitions. Whoever asks first
 // on a game day (the day pipeline, the dashboard, the news screen) does the work.
 
-import { DataStore } from '../../base/state';
 import { addDaysToDayKey } from '../../base/dates';
 import { escapeHtml, html } from '../../base/html';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
 import { now } from '../../platform/index';
 import type { Fixture } from '../../base/types/fixture';
 import type { NewsFeed } from '../../base/types/news';
+import type { CareerTransfers } from '../../base/types/transfers';
 import {
   addNewsArticle, cleanupNewsFeed, ensureNewsFeed, isNewsEnabled, onNewsCacheReset, type NewsArticleInput,
 } from './feed';
@@ -17,7 +17,7 @@ import {
   competitionDisplayName, currentNewsDate, findNewsClub, findTransferPlayer, getTransferValueInfo, isUserClub,
   newsText, nt, ownLeagueClubIds, ownLeagueThreshold, pickNewsVariantSpec, readNewsDate, renderNewsText, resolveNewsPlayerName,
   scoreText, scoreWithShootout, stageLabelSpec, todayKey, transferValueSpec, userLeagueName, newsDayKey, type NewsText,
-  type NewsTextValue, type FixtureLike,
+  type NewsTextValue, type FixtureLike, type NewsStore, type NewsTransferRow,
 } from './text';
 import { runTransferSignalScan } from './rumours';
 import { storeNewsTexts } from './localize';
@@ -50,26 +50,30 @@ const DIGEST_LENGTH = 8;
 let recentCache: { sig: string; items: RecentTransferItem[] } = { sig: '', items: [] };
 onNewsCacheReset(() => { recentCache = { sig: '', items: [] }; });
 
-function transferState(): UnknownRecord {
-  return ((DataStore.career as UnknownRecord | null | undefined)?.transfers ?? {}) as UnknownRecord;
+/** The transfer lists the news reads: the market's rows of the done transfers beside the scheduled ones. */
+type NewsTransferLists = CareerTransfers & { newsRecent?: NewsTransferRow[]; lastScheduledId?: unknown };
+
+function transferState(store: NewsStore): NewsTransferLists {
+  // the market writes `newsRecent` beside the lists the career's transfer type names
+  return (store.career?.transfers ?? {}) as NewsTransferLists;
 }
 
-const overallOf = (r: UnknownRecord | null | undefined): number => Number(r?.playerOverall ?? r?.overall ?? r?.rating ?? r?.ovr) || 0;
+const overallOf = (r: Pick<NewsTransferRow, 'playerOverall' | 'overall' | 'rating' | 'ovr'> | null | undefined): number => Number(r?.playerOverall ?? r?.overall ?? r?.rating ?? r?.ovr) || 0;
 
 /** The completed transfers of the last seven days, newest first. */
-export function collectRecentTransfers(today: Date = currentNewsDate(), windowDays = WINDOW_DAYS): RecentTransferItem[] {
-  const t = transferState();
-  const recent = Array.isArray(t.newsRecent) ? t.newsRecent as UnknownRecord[] : [];
+export function collectRecentTransfers(store: NewsStore, today: Date = currentNewsDate(store.career), windowDays = WINDOW_DAYS): RecentTransferItem[] {
+  const t = transferState(store);
+  const recent: NewsTransferRow[] = Array.isArray(t.newsRecent) ? t.newsRecent : [];
   const useRecent = recent.length > 0;
-  const source = useRecent ? recent : Array.isArray(t.scheduled) ? t.scheduled as UnknownRecord[] : [];
+  const source: NewsTransferRow[] = useRecent ? recent : Array.isArray(t.scheduled) ? t.scheduled : [];
   const last = source[source.length - 1];
-  const sig = [todayKey(), windowDays, useRecent ? 'recent' : 'scheduled', source.length, toText(last?.playerId), toText(last?.toClubId),
+  const sig = [todayKey(store.career), windowDays, useRecent ? 'recent' : 'scheduled', source.length, toText(last?.playerId), toText(last?.toClubId),
     toText(last?.transferDate ?? last?.date), toText(t.lastScheduledId)].join('|');
   if (recentCache.sig === sig) return recentCache.items;
   const end = today.getTime();
   const start = end - windowDays * DAY_MS;
   const todayEnd = (readNewsDate(newsDayKey(today))?.getTime() ?? end) + DAY_MS;
-  const ownLeague = ownLeagueClubIds();
+  const ownLeague = ownLeagueClubIds(store);
   const items: RecentTransferItem[] = [];
   let scanned = 0;
   let old = 0;
@@ -89,17 +93,17 @@ export function collectRecentTransfers(today: Date = currentNewsDate(), windowDa
     const fromClubId = toText(e.fromClubId);
     const toClubId = toText(e.toClubId);
     const needsPlayer = !toText(e.playerName).trim() || !(overallOf(e) > 0) || !(Number(e.marketValue) > 0);
-    const player = needsPlayer ? findTransferPlayer(e.playerId, [toClubId, fromClubId, 'FREE_AGENTS']) : null;
+    const player = needsPlayer ? findTransferPlayer(store, e.playerId, [toClubId, fromClubId, 'FREE_AGENTS']) : null;
     const info = getTransferValueInfo(e, player);
     const ovr = overallOf(e) || overallOf(player);
-    const myClub = isUserClub(fromClubId) || isUserClub(toClubId);
+    const myClub = isUserClub(store, fromClubId) || isUserClub(store, toClubId);
     const inLeague = ownLeague.has(fromClubId) || ownLeague.has(toClubId);
     items.push({
       type: 'transfer', date: d, dateStr: newsDayKey(d), playerId: toText(e.playerId),
       playerName: resolveNewsPlayerName(player, e.playerName),
       fromClubId, toClubId,
-      fromName: toText(e.fromClubName).trim() || toText(findNewsClub(fromClubId)?.name).trim() || newsText('news.club.freeAgent', 'Free Agent'),
-      toName: toText(e.toClubName).trim() || toText(findNewsClub(toClubId)?.name).trim() || newsText('news.club.unknownClub', 'Unknown Club'),
+      fromName: toText(e.fromClubName).trim() || toText(findNewsClub(store, fromClubId)?.name).trim() || newsText('news.club.freeAgent', 'Free Agent'),
+      toName: toText(e.toClubName).trim() || toText(findNewsClub(store, toClubId)?.name).trim() || newsText('news.club.unknownClub', 'Unknown Club'),
       fee: info.fee, marketValue: info.marketValue, displayValue: info.displayValue, valueSpec: transferValueSpec(info),
       ownLeague: inLeague, myClub, playerOverall: ovr,
       sortScore: info.displayValue + (myClub ? 300_000_000 : 0) + (inLeague ? 80_000_000 : 0) + 50_000 * ovr,
@@ -112,13 +116,13 @@ export function collectRecentTransfers(today: Date = currentNewsDate(), windowDa
 const bySortScore = (a: RecentTransferItem, b: RecentTransferItem): number => (b.sortScore - a.sortScore) || (b.date.getTime() - a.date.getTime());
 const itemKey = (i: RecentTransferItem): string => `${i.playerId}|${i.toClubId}|${i.dateStr}`;
 
-export function buildTransferDigestArticle(items: readonly RecentTransferItem[]): NewsArticleInput | null {
+export function buildTransferDigestArticle(store: NewsStore, items: readonly RecentTransferItem[]): NewsArticleInput | null {
   const seen = new Set<string>();
   const kept = [...items].sort(bySortScore).filter((i) => !seen.has(itemKey(i)) && !!seen.add(itemKey(i))).slice(0, DIGEST_LENGTH);
   if (!kept.length) return null;
   const leagueCount = kept.filter((i) => i.ownLeague).length;
   const clubCount = kept.filter((i) => i.myClub).length;
-  const today = todayKey();
+  const today = todayKey(store.career);
   const categories = ['transfers'];
   if (leagueCount) categories.push('my-league');
   if (clubCount) categories.push('my-club');
@@ -191,8 +195,8 @@ export function buildMajorTransferArticle(i: RecentTransferItem): NewsArticleInp
 }
 
 /** The day's major transfers: up to 6 of the user's club, 4 more of the user's league, 4 of elsewhere. */
-export function selectMajorTransfers(items: readonly RecentTransferItem[]): RecentTransferItem[] {
-  const threshold = ownLeagueThreshold();
+export function selectMajorTransfers(store: NewsStore, items: readonly RecentTransferItem[]): RecentTransferItem[] {
+  const threshold = ownLeagueThreshold(store);
   const major = items.filter((i) => (i.displayValue || 0) >= (i.myClub ? 0 : i.ownLeague ? threshold : 60_000_000));
   const taken = new Set<string>();
   const out: RecentTransferItem[] = [];
@@ -212,21 +216,21 @@ export function selectMajorTransfers(items: readonly RecentTransferItem[]): Rece
   return out;
 }
 
-function teamName(id: unknown): string {
-  return toText(findNewsClub(id)?.name).trim() || toText(id).trim() || 'Unbekannt';
+function teamName(store: NewsStore, id: unknown): string {
+  return toText(findNewsClub(store, id)?.name).trim() || toText(id).trim() || 'Unbekannt';
 }
 
 const goals = (v: unknown): number => Number(v) || 0;
 
-export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
+export function buildLeagueMatchArticle(store: NewsStore, f: Fixture): NewsArticleInput {
   const fx = f as FixtureLike;
-  const home = teamName(f.homeTeamId);
-  const away = teamName(f.awayTeamId);
+  const home = teamName(store, f.homeTeamId);
+  const away = teamName(store, f.awayTeamId);
   const score = scoreWithShootout(fx);
   const h = goals(f.homeScore);
   const a = goals(f.awayScore);
   const diff = Math.abs(h - a);
-  const mine = isUserClub(f.homeTeamId) || isUserClub(f.awayTeamId);
+  const mine = isUserClub(store, f.homeTeamId) || isUserClub(store, f.awayTeamId);
   const winner = h > a ? home : away;
   const loser = h > a ? away : home;
   const vars: Record<string, NewsTextValue> = { home, away, score, winner, loser };
@@ -248,10 +252,10 @@ export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
     ? nt('news.match.league.body.draw', 'Beide Teams nehmen jeweils einen Punkt mit.')
     : nt('news.match.league.body.winner', '{winner} nimmt damit wichtige Punkte mit.', { winner });
   const category = mine ? 'my-club' : 'my-league';
-  const league = userLeagueName();
+  const league = userLeagueName(store);
   return storeNewsTexts({
     fingerprint: `league:${toText(f.id)}:${score}`,
-    date: day || todayKey(),
+    date: day || todayKey(store.career),
     category,
     categories: category === 'my-league' ? ['my-league'] : [category, 'my-league'],
     media: { layout: 'versus', leftClubId: toText(f.homeTeamId), rightClubId: toText(f.awayTeamId), score },
@@ -269,17 +273,17 @@ export function buildLeagueMatchArticle(f: Fixture): NewsArticleInput {
 
 const STAGE_WEIGHT: Record<string, number> = { FINAL: 30, SF: 20, QF: 10 };
 
-export function buildInternationalMatchArticle(f: Fixture): NewsArticleInput {
+export function buildInternationalMatchArticle(store: NewsStore, f: Fixture): NewsArticleInput {
   const fx = f as FixtureLike;
-  const home = teamName(f.homeTeamId);
-  const away = teamName(f.awayTeamId);
+  const home = teamName(store, f.homeTeamId);
+  const away = teamName(store, f.awayTeamId);
   const score = scoreText(fx);
   const stage = toText(f.stage).toUpperCase();
   const h = goals(f.homeScore);
   const a = goals(f.awayScore);
   const winner = h === a ? '' : h > a ? home : away;
   const code = toText(f.competition);
-  const competition = competitionDisplayName(code);
+  const competition = competitionDisplayName(store, code);
   const vars: Record<string, NewsTextValue> = { home, away, score, winner, competition, stage: stageLabelSpec(f.stage) };
   const seed = `${toText(f.id)}|${score}|${toText(f.date)}|${stage}`;
   const title = winner && stage === 'FINAL'
@@ -293,11 +297,11 @@ export function buildInternationalMatchArticle(f: Fixture): NewsArticleInput {
     r: winner ? nt('news.match.international.body.winner', '{winner} setzt damit ein Ausrufezeichen.', { winner })
       : nt('news.match.international.body.draw', 'Die Ausgangslage bleibt offen.'),
   });
-  const mine = isUserClub(f.homeTeamId) || isUserClub(f.awayTeamId);
+  const mine = isUserClub(store, f.homeTeamId) || isUserClub(store, f.awayTeamId);
   const category = mine ? 'my-club' : 'international';
   return storeNewsTexts({
     fingerprint: `intl:${toText(f.id)}:${score}`,
-    date: toText(f.date) || todayKey(),
+    date: toText(f.date) || todayKey(store.career),
     category,
     categories: category === 'international' ? ['international'] : [category, 'international'],
     media: { layout: 'versus', leftClubId: toText(f.homeTeamId), rightClubId: toText(f.awayTeamId), score },
@@ -323,8 +327,8 @@ function matchdayFixtures(md: unknown): Fixture[] {
  * before: that one is played on the match screen after its day's run, so the
  * next day's run is the first to see it (the fingerprint keeps it from a second report).
  */
-export function leagueMatchCandidates(today: string): Fixture[] {
-  const days = (DataStore.leagueState as { matchdays?: unknown } | null | undefined)?.matchdays;
+export function leagueMatchCandidates(store: NewsStore, today: string): Fixture[] {
+  const days = (store.leagueState as { matchdays?: unknown } | null | undefined)?.matchdays;
   const yesterday = addDaysToDayKey(today, -1);
   const out: { f: Fixture; score: number; order: number }[] = [];
   let order = 0;
@@ -333,7 +337,7 @@ export function leagueMatchCandidates(today: string): Fixture[] {
       order += 1;
       if (!f?.played) continue;
       const day = newsDayKey(f.date);
-      const mine = isUserClub(f.homeTeamId) || isUserClub(f.awayTeamId);
+      const mine = isUserClub(store, f.homeTeamId) || isUserClub(store, f.awayTeamId);
       if (day !== today && !(mine && day === yesterday)) continue;
       const diff = Math.abs(goals(f.homeScore) - goals(f.awayScore));
       if (!mine && diff < 4 && goals(f.homeScore) + goals(f.awayScore) < 6) continue;
@@ -343,14 +347,14 @@ export function leagueMatchCandidates(today: string): Fixture[] {
   return out.sort((a, b) => (b.score - a.score) || (a.order - b.order)).slice(0, 2).map((x) => x.f);
 }
 
-function internationalMatchCandidates(today: string): Fixture[] {
-  const list = ((DataStore.career as UnknownRecord | null | undefined)?.international as UnknownRecord | undefined)?.fixtures;
+function internationalMatchCandidates(store: NewsStore, today: string): Fixture[] {
+  const list = store.career?.international?.fixtures;
   const out: { f: Fixture; score: number; order: number }[] = [];
-  (Array.isArray(list) ? list as Fixture[] : []).forEach((f, order) => {
+  (Array.isArray(list) ? list : []).forEach((f, order) => {
     if (!f?.played || newsDayKey(f.date) !== today) return;
     const stage = toText(f.stage).toUpperCase();
     const diff = Math.abs(goals(f.homeScore) - goals(f.awayScore));
-    const mine = isUserClub(f.homeTeamId) || isUserClub(f.awayTeamId);
+    const mine = isUserClub(store, f.homeTeamId) || isUserClub(store, f.awayTeamId);
     if (!mine && !STAGE_WEIGHT[stage] && diff < 4) return;
     out.push({ f, score: (STAGE_WEIGHT[stage] ?? 0) + diff, order });
   });
@@ -365,26 +369,27 @@ function digestDue(feed: NewsFeed, today: string): boolean {
 }
 
 /** The day's generation, once per game day; the feed, or null without a career. */
-export function generateDailyNews(): NewsFeed | null {
-  const feed = ensureNewsFeed();
+export function generateDailyNews(store: NewsStore): NewsFeed | null {
+  const career = store.career;
+  const feed = ensureNewsFeed({}, career);
   if (!feed) return null;
-  if (!isNewsEnabled()) {
-    cleanupNewsFeed(feed);
+  if (!isNewsEnabled(career)) {
+    cleanupNewsFeed(feed, career);
     return feed;
   }
-  const today = todayKey();
+  const today = todayKey(career);
   if (feed.generatedDayKey === today) return feed;
-  const items = collectRecentTransfers();
+  const items = collectRecentTransfers(store);
   if (items.length && digestDue(feed, today)) {
-    const digest = buildTransferDigestArticle(items);
-    if (digest && addNewsArticle(digest)) feed.lastWeeklyDigestDateKey = today;
+    const digest = buildTransferDigestArticle(store, items);
+    if (digest && addNewsArticle(digest, career)) feed.lastWeeklyDigestDateKey = today;
   }
-  for (const i of selectMajorTransfers(items)) addNewsArticle(buildMajorTransferArticle(i));
-  runTransferSignalScan(feed);
-  for (const f of leagueMatchCandidates(today)) addNewsArticle(buildLeagueMatchArticle(f));
-  for (const f of internationalMatchCandidates(today)) addNewsArticle(buildInternationalMatchArticle(f));
+  for (const i of selectMajorTransfers(store, items)) addNewsArticle(buildMajorTransferArticle(i), career);
+  runTransferSignalScan(store, feed);
+  for (const f of leagueMatchCandidates(store, today)) addNewsArticle(buildLeagueMatchArticle(store, f), career);
+  for (const f of internationalMatchCandidates(store, today)) addNewsArticle(buildInternationalMatchArticle(store, f), career);
   feed.generatedDayKey = today;
   feed.generatedAt = new Date(now()).toISOString();
-  cleanupNewsFeed(feed);
+  cleanupNewsFeed(feed, career);
   return feed;
 }

@@ -5,11 +5,12 @@
 
 import { html } from '../../base/html';
 import { toText, type UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import type { NewsArticle } from '../../base/types/news';
 import { addNewsArticle, isNewsEnabled, upsertNewsArticle, type NewsArticleInput } from './feed';
 import {
   currentNewsDate, findNewsClub, fixtureLoser, fixtureWinner, isUserClub, newsDayKey, newsText, nt, pickNewsVariantSpec,
-  resolvedCompetitionName, scoreWithShootout, stripNationalSuffix, userLeagueName, type FixtureLike, type NewsTextValue,
+  resolvedCompetitionName, scoreWithShootout, stripNationalSuffix, userLeagueName, type FixtureLike, type NewsStore, type NewsTextValue,
 } from './text';
 import { storeNewsTexts } from './localize';
 import {
@@ -20,27 +21,27 @@ export interface CompetitionWinnerArgs {
   competitionKey: string; competitionName?: string; fixture?: FixtureLike | null; winnerTeamId?: string | null; today?: unknown;
 }
 
-const teamName = (id: unknown): string => stripNationalSuffix(findNewsClub(id)?.name) || toText(id).trim();
-const dateOr = (...values: unknown[]): string => {
+const teamName = (store: NewsStore, id: unknown): string => stripNationalSuffix(findNewsClub(store, id)?.name) || toText(id).trim();
+const dateOr = (career: Career | null | undefined, ...values: unknown[]): string => {
   for (const v of values) {
     const t = toText(v instanceof Date ? newsDayKey(v) : v).trim();
     if (t) return t;
   }
-  return newsDayKey(currentNewsDate());
+  return newsDayKey(currentNewsDate(career));
 };
 
-export function buildCompetitionWinnerArticle(scope: 'club' | 'national', args: CompetitionWinnerArgs): NewsArticleInput | null {
+export function buildCompetitionWinnerArticle(store: NewsStore, scope: 'club' | 'national', args: CompetitionWinnerArgs): NewsArticleInput | null {
   const f = args.fixture ?? null;
   const winner = toText(args.winnerTeamId).trim() || (f ? fixtureWinner(f) : null) || '';
   if (!winner) return null;
   const loser = f ? fixtureLoser(f) : null;
-  const competition = resolvedCompetitionName(args.competitionKey, args.competitionName);
+  const competition = resolvedCompetitionName(store, args.competitionKey, args.competitionName);
   const score = f ? scoreWithShootout(f) : '';
-  const vars: Record<string, NewsTextValue> = { winner: teamName(winner), loser: loser ? teamName(loser) : '', competition, score };
+  const vars: Record<string, NewsTextValue> = { winner: teamName(store, winner), loser: loser ? teamName(store, loser) : '', competition, score };
   const base = `news.competitionWinner.${scope}`;
-  const involvesUser = isUserClub(winner) || isUserClub(loser);
+  const involvesUser = isUserClub(store, winner) || isUserClub(store, loser);
   const categories = scope === 'national' ? ['international'] : [involvesUser ? 'my-club' : 'international', ...(involvesUser ? ['international'] : [])];
-  const todayKeyText = newsDayKey(args.today) || newsDayKey(currentNewsDate());
+  const todayKeyText = newsDayKey(args.today) || newsDayKey(currentNewsDate(store.career));
   const texts = loser
     ? {
       title: pickNewsVariantSpec(`${base}.title.`, ['{winner} win the {competition}', 'Title triumph: {winner} lift the {competition}', '{winner} are crowned in the {competition}'],
@@ -55,7 +56,7 @@ export function buildCompetitionWinnerArticle(scope: 'club' | 'national', args: 
     };
   return storeNewsTexts({
     fingerprint: `competition-winner:${scope}:${args.competitionKey}:${winner}:${toText(f?.id) || todayKeyText}`,
-    date: dateOr(f?.date, args.today),
+    date: dateOr(store.career, f?.date, args.today),
     category: categories[0],
     categories,
     media: f ? { layout: 'versus', leftClubId: toText(f.homeTeamId), rightClubId: toText(f.awayTeamId), score } : {},
@@ -68,14 +69,14 @@ export function buildCompetitionWinnerArticle(scope: 'club' | 'national', args: 
   }, { ...texts, sourceLabel: nt('', competition) });
 }
 
-export function publishClubCompetitionWinnerNews(args: CompetitionWinnerArgs): NewsArticle | null {
-  if (!isNewsEnabled()) return null;
-  return addNewsArticle(buildCompetitionWinnerArticle('club', args));
+export function publishClubCompetitionWinnerNews(store: NewsStore, args: CompetitionWinnerArgs): NewsArticle | null {
+  if (!isNewsEnabled(store.career)) return null;
+  return addNewsArticle(buildCompetitionWinnerArticle(store, 'club', args), store.career);
 }
 
-export function publishNationalCompetitionWinnerNews(args: CompetitionWinnerArgs): NewsArticle | null {
-  if (!isNewsEnabled()) return null;
-  return addNewsArticle(buildCompetitionWinnerArticle('national', args));
+export function publishNationalCompetitionWinnerNews(store: NewsStore, args: CompetitionWinnerArgs): NewsArticle | null {
+  if (!isNewsEnabled(store.career)) return null;
+  return addNewsArticle(buildCompetitionWinnerArticle(store, 'national', args), store.career);
 }
 
 export interface SeasonAwardsArgs { scope?: string; competitionKey?: string; competitionName?: string; entry?: UnknownRecord | null; today?: unknown }
@@ -89,18 +90,18 @@ function statLine(label: string, e: UnknownRecord | null, stat: string): string 
   return `${label}: ${name}${club ? ` (${club})` : ''} – ${Number(e[stat]) || 0}`;
 }
 
-export function buildSeasonAwardsArticle(args: SeasonAwardsArgs): NewsArticleInput | null {
+export function buildSeasonAwardsArticle(store: NewsStore, args: SeasonAwardsArgs): NewsArticleInput | null {
   const e = args.entry;
   if (!e) return null;
   const scope = toText(args.scope) || 'league';
-  const league = userLeagueName();
+  const league = userLeagueName(store);
   const competition = scope === 'league'
     ? (toText(args.competitionName) || toText(args.competitionKey) || league).trim()
-    : resolvedCompetitionName(args.competitionKey, args.competitionName);
+    : resolvedCompetitionName(store, args.competitionKey, args.competitionName);
   const ofUserLeague = scope === 'league' && !!competition && competition === league;
-  const userChampion = scope === 'international' && isUserClub(e.championClubId);
+  const userChampion = scope === 'international' && isUserClub(store, e.championClubId);
   const categories = scope === 'national' ? ['international'] : ofUserLeague ? ['my-league', 'my-club'] : userChampion ? ['my-club', 'international'] : ['international'];
-  const champion = stripNationalSuffix(toText(e.championName).trim() || findNewsClub(e.championClubId)?.name || '');
+  const champion = stripNationalSuffix(toText(e.championName).trim() || findNewsClub(store, e.championClubId)?.name || '');
   const hasChampion = !!(toText(e.championName).trim() || toText(e.championClubId).trim());
   const top = playerOf(e.topScorer);
   const assist = playerOf(e.topAssist);
@@ -125,7 +126,7 @@ export function buildSeasonAwardsArticle(args: SeasonAwardsArgs): NewsArticleInp
   ].filter((x): x is ReturnType<typeof nt> => !!x);
   const body = nt('', bodyLines.map((_, i) => `{l${i}}`).join('\n'), Object.fromEntries(bodyLines.map((l, i) => [`l${i}`, l])));
   const bodyHtml = html`<div class="news-awards-shell"><p class="news-awards-intro">${newsText(intro.k, intro.f, vars)}</p>${hasChampion ? championBanner(champion, e.championClubId) : ''}<div class="news-awards-list"><div class="news-awards-highlights">${highlightCard(label('topScorer', 'Torschützenkönig'), top, 'goals')}${highlightCard(label('topAssist', 'Vorlagenkönig'), assist, 'assists')}</div>${teamOfTheYearBlock(team)}</div></div>`;
-  const todayText = dateOr(args.today, e.publishedAt);
+  const todayText = dateOr(store.career, args.today, e.publishedAt);
   return storeNewsTexts({
     fingerprint: `season-awards:${scope}:${toText(args.competitionKey) || competition}:${toText(e.seasonYear)}`,
     date: todayText,
@@ -138,30 +139,30 @@ export function buildSeasonAwardsArticle(args: SeasonAwardsArgs): NewsArticleInp
     importance: ofUserLeague ? 144 : scope === 'national' ? 138 : 136,
   }, {
     title: pickNewsVariantSpec(`${base}.title.`, ['{competition}: season awards announced', '{competition}: team of the year confirmed', '{competition}: honors for the season are in'],
-      `${scope}|${toText(args.competitionKey)}|${toText(e.seasonYear)}|${toText(e.publishedAt) || newsDayKey(args.today) || newsDayKey(currentNewsDate())}`, vars),
+      `${scope}|${toText(args.competitionKey)}|${toText(e.seasonYear)}|${toText(e.publishedAt) || newsDayKey(args.today) || newsDayKey(currentNewsDate(store.career))}`, vars),
     teaser: nt(`${base}.teaser`, 'The best performers of the {competition} season are now confirmed.', vars),
     body,
     sourceLabel: nt('', competition),
   });
 }
 
-export function publishSeasonAwardsNews(args: SeasonAwardsArgs): NewsArticle | null {
-  if (!isNewsEnabled() || !args?.entry) return null;
+export function publishSeasonAwardsNews(store: NewsStore, args: SeasonAwardsArgs): NewsArticle | null {
+  if (!isNewsEnabled(store.career) || !args?.entry) return null;
   const scope = toText(args.scope) || 'league';
-  if (scope === 'league' && toText(args.competitionName).trim() !== userLeagueName()) return null;
-  const input = buildSeasonAwardsArticle({ ...args, scope });
-  return input ? upsertNewsArticle(input) : null;
+  if (scope === 'league' && toText(args.competitionName).trim() !== userLeagueName(store)) return null;
+  const input = buildSeasonAwardsArticle(store, { ...args, scope });
+  return input ? upsertNewsArticle(input, store.career) : null;
 }
 
-function awardYearOf(state: UnknownRecord, today: unknown): number {
-  return Number(state.awardYear) || (newsDayKey(today) ? Number(newsDayKey(today).slice(0, 4)) : currentNewsDate().getFullYear());
+function awardYearOf(state: UnknownRecord, today: unknown, career: Career | null | undefined): number {
+  return Number(state.awardYear) || (newsDayKey(today) ? Number(newsDayKey(today).slice(0, 4)) : currentNewsDate(career).getFullYear());
 }
 
-export function publishBallonDorNews(args: { state?: UnknownRecord | null; today?: unknown }): NewsArticle | null {
+export function publishBallonDorNews(store: NewsStore, args: { state?: UnknownRecord | null; today?: unknown }): NewsArticle | null {
   const state = args?.state;
   const winner = playerOf(state?.winner);
-  if (!isNewsEnabled() || !state || !winner) return null;
-  const year = awardYearOf(state, args.today);
+  if (!isNewsEnabled(store.career) || !state || !winner) return null;
+  const year = awardYearOf(state, args.today, store.career);
   const results = (Array.isArray(state.results) ? state.results as UnknownRecord[] : []).slice(0, 10);
   const name = toText(winner.name ?? winner.playerName).trim();
   const vars: Record<string, NewsTextValue> = {
@@ -172,7 +173,7 @@ export function publishBallonDorNews(args: { state?: UnknownRecord | null; today
   const lines = results.map((r) => `${toText(r.rank)}. ${toText(r.name ?? r.playerName)} (${stripNationalSuffix(r.clubName) || '–'}) – ${Math.round(Number(r.points) || 0)}`);
   return addNewsArticle(storeNewsTexts({
     fingerprint: `ballon-dor:${year}:${toText(winner.playerId) || name || 'winner'}`,
-    date: dateOr(args.today, state.publishedOn),
+    date: dateOr(store.career, args.today, state.publishedOn),
     category: 'international',
     categories: ['international', 'my-club'],
     bodyHtml: String(html`<div class="news-awards-shell news-ballon-dor-shell"><p class="news-awards-intro">${newsText(intro.k, intro.f, vars)}</p>${ballonDorRankingBlock(results)}</div>`),
@@ -186,7 +187,7 @@ export function publishBallonDorNews(args: { state?: UnknownRecord | null; today
     teaser: nt('news.ballonDor.teaser', '{player} has been crowned after the simulated international trainer vote.', vars),
     body: nt('', `{intro}\n\n${lines.join('\n')}`, { intro }),
     sourceLabel: nt('', 'France Football'),
-  }));
+  }), store.career);
 }
 
 const GLOBAL_AWARDS: Record<string, { label: [string, string]; source: [string, string]; shown: number; importance: number }> = {
@@ -194,13 +195,13 @@ const GLOBAL_AWARDS: Record<string, { label: [string, string]; source: [string, 
   tavrin: { label: ['globalAwards.tabs.tavrin', 'Tavrin Trophy'], source: ['globalAwards.sources.tavrin', 'France Football'], shown: 10, importance: 156 },
 };
 
-export function publishGlobalAwardNews(args: { awardType?: string; state?: UnknownRecord | null; today?: unknown }): NewsArticle | null {
+export function publishGlobalAwardNews(store: NewsStore, args: { awardType?: string; state?: UnknownRecord | null; today?: unknown }): NewsArticle | null {
   const type = toText(args?.awardType);
   const def = GLOBAL_AWARDS[type];
   const state = args?.state;
   const winner = playerOf(state?.winner);
-  if (!isNewsEnabled() || !def || !state || !winner) return null;
-  const year = awardYearOf(state, args.today);
+  if (!isNewsEnabled(store.career) || !def || !state || !winner) return null;
+  const year = awardYearOf(state, args.today, store.career);
   const ranking = (Array.isArray(state.ranking) ? state.ranking as UnknownRecord[] : []).slice(0, def.shown);
   const name = toText(winner.name ?? winner.playerName).trim();
   const vars: Record<string, NewsTextValue> = {
@@ -211,7 +212,7 @@ export function publishGlobalAwardNews(args: { awardType?: string; state?: Unkno
   const lines = ranking.map((r, i) => `${toText(r.rank) || i + 1}. ${toText(r.name ?? r.playerName)} (${stripNationalSuffix(r.clubName) || '–'})`);
   return addNewsArticle(storeNewsTexts({
     fingerprint: `global-award:${type}:${year}:${toText(winner.playerId) || name || 'winner'}`,
-    date: dateOr(args.today, state.publishedOn),
+    date: dateOr(store.career, args.today, state.publishedOn),
     category: 'international',
     categories: ['international', 'my-club'],
     bodyHtml: String(html`<div class="news-awards-shell news-global-awards-shell"><p class="news-awards-intro">${newsText(intro.k, intro.f, vars)}</p>${globalAwardRankingBlock(type, ranking)}</div>`),
@@ -225,20 +226,20 @@ export function publishGlobalAwardNews(args: { awardType?: string; state?: Unkno
     teaser: nt(`${base}.teaser`, 'Das vollständige {award}-Ranking ist veröffentlicht.', vars),
     body: nt('', `{intro}\n\n${lines.join('\n')}`, { intro }),
     sourceLabel: nt(def.source[0], def.source[1]),
-  }));
+  }), store.career);
 }
 
 export interface ClubWorldCupNewsArgs {
   fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: UnknownRecord; media?: UnknownRecord;
 }
 
-export function publishClubWorldCupNews(args: ClubWorldCupNewsArgs): NewsArticle | null {
+export function publishClubWorldCupNews(store: NewsStore, args: ClubWorldCupNewsArgs): NewsArticle | null {
   const key = toText(args?.fingerprint).trim();
-  if (!isNewsEnabled() || !key) return null;
+  if (!isNewsEnabled(store.career) || !key) return null;
   const importance = Number.isFinite(args.importance) ? Number(args.importance) : 145;
   return addNewsArticle({
     fingerprint: `club-world-cup:${key}`,
-    date: dateOr(args.date),
+    date: dateOr(store.career, args.date),
     category: 'international',
     categories: ['international', 'club'],
     title: toText(args.title) || 'Klub-Weltmeisterschaft',
@@ -249,5 +250,5 @@ export function publishClubWorldCupNews(args: ClubWorldCupNewsArgs): NewsArticle
     featured: importance >= 150,
     meta: { kind: 'club-world-cup', ...(args.meta ?? {}) },
     media: args.media ?? {},
-  });
+  }, store.career);
 }

@@ -3,8 +3,7 @@
 // (including the pause of a fast-forward). Every writer and reader of the news
 // reaches the feed through `ensureNewsFeed`.
 
-import { DataStore } from '../../base/state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { NewsArticle, NewsFeed } from '../../base/types/news';
 import { currentNewsDate, readNewsDate, resetNewsTextCaches, todayKey } from './text';
@@ -24,9 +23,9 @@ export interface NewsArticleInput {
   body?: string;
   bodyHtml?: string;
   sourceLabel?: string;
-  media?: UnknownRecord;
+  media?: NewsArticle['media'];
   importance?: number;
-  meta?: UnknownRecord;
+  meta?: NewsArticle['meta'];
   compact?: boolean;
   featured?: boolean;
 }
@@ -73,17 +72,17 @@ function repair(feed: NewsFeed): void {
 }
 
 /** The current career's feed, created and repaired; the daily cleanup runs unless skipped. */
-export function ensureNewsFeed(options: { skipCleanup?: boolean } = {}, career: Career | null | undefined = DataStore.career): NewsFeed | null {
+export function ensureNewsFeed(options: { skipCleanup?: boolean }, career: Career | null | undefined): NewsFeed | null {
   if (!career) return null;
   // A plain list (or anything else) is no feed: it starts afresh.
   if (!isRecord(career.news)) career.news = freshFeed();
   const feed = career.news as NewsFeed;
   repair(feed);
   if (!options.skipCleanup) {
-    const today = todayKey();
+    const today = todayKey(career);
     if (feed.lastCleanupDateKey !== today) {
       feed.lastCleanupDateKey = today;
-      cleanupNewsFeed(feed);
+      cleanupNewsFeed(feed, career);
     }
   }
   return feed;
@@ -132,8 +131,9 @@ export function dedupeNewsArticles(feed: NewsFeed): void {
   for (const a of kept) feed.fingerprints[a.fingerprint] = a.id;
 }
 
-export function cleanupNewsFeed(feed: NewsFeed): void {
-  const cutoff = currentNewsDate().getTime() - NEWS_RETENTION_DAYS * 86_400_000;
+/** Drops what is older than the retention of the career's day, duplicates and what passes the cap. */
+export function cleanupNewsFeed(feed: NewsFeed, career: Career | null | undefined): void {
+  const cutoff = currentNewsDate(career).getTime() - NEWS_RETENTION_DAYS * 86_400_000;
   feed.articles = feed.articles.filter((a) => {
     const t = timeOf(a?.createdAt);
     return Number.isFinite(t) && t >= cutoff;
@@ -148,12 +148,12 @@ export function cleanupNewsFeed(feed: NewsFeed): void {
   resetNewsCaches({ includeStructural: false });
 }
 
-function copyRecord(v: unknown): UnknownRecord {
+function copyRecord(v: unknown): NewsArticle['media'] {
   return isRecord(v) ? { ...v } : {};
 }
 
-export function addNewsArticle(input: NewsArticleInput | null | undefined): NewsArticle | null {
-  const feed = ensureNewsFeed({ skipCleanup: true });
+export function addNewsArticle(input: NewsArticleInput | null | undefined, career: Career | null | undefined): NewsArticle | null {
+  const feed = ensureNewsFeed({ skipCleanup: true }, career);
   const fp = toText(input?.fingerprint);
   if (!feed || !input || !fp || Object.prototype.hasOwnProperty.call(feed.fingerprints, fp)) return null;
   const id = feed.lastId + 1;
@@ -162,7 +162,7 @@ export function addNewsArticle(input: NewsArticleInput | null | undefined): News
   const article: NewsArticle = {
     id,
     read: false,
-    createdAt: toText(input.date) || todayKey(),
+    createdAt: toText(input.date) || todayKey(career),
     category,
     categories: Array.isArray(input.categories) ? [...input.categories] : [category],
     title: toText(input.title) || 'News',
@@ -184,13 +184,13 @@ export function addNewsArticle(input: NewsArticleInput | null | undefined): News
   return article;
 }
 
-export function upsertNewsArticle(input: NewsArticleInput | null | undefined): NewsArticle | null {
-  const feed = ensureNewsFeed({ skipCleanup: true });
+export function upsertNewsArticle(input: NewsArticleInput | null | undefined, career: Career | null | undefined): NewsArticle | null {
+  const feed = ensureNewsFeed({ skipCleanup: true }, career);
   const fp = toText(input?.fingerprint);
   if (!feed || !input || !fp) return null;
   const id = feed.fingerprints[fp];
   const old = id !== undefined ? feed.articles.find((a) => a.id === id) : undefined;
-  if (!old) return addNewsArticle(input);
+  if (!old) return addNewsArticle(input, career);
   old.createdAt = toText(input.date) || old.createdAt;
   old.category = toText(input.category) || old.category;
   if (Array.isArray(input.categories)) old.categories = [...input.categories];
@@ -209,27 +209,27 @@ export function upsertNewsArticle(input: NewsArticleInput | null | undefined): N
   return old;
 }
 
-export function markNewsArticleRead(articleId: unknown): void {
-  if (!isNewsEnabled()) return;
-  const feed = ensureNewsFeed({ skipCleanup: true });
+export function markNewsArticleRead(articleId: unknown, career: Career | null | undefined): void {
+  if (!isNewsEnabled(career)) return;
+  const feed = ensureNewsFeed({ skipCleanup: true }, career);
   const a = feed?.articles.find((x) => String(x.id) === toText(articleId));
   if (!feed || !a || a.read) return;
   a.read = true;
   feed.unreadCount = Math.max(0, feed.unreadCount - 1);
 }
 
-export function markAllNewsRead(): void {
-  if (!isNewsEnabled()) return;
-  const feed = ensureNewsFeed({ skipCleanup: true });
+export function markAllNewsRead(career: Career | null | undefined): void {
+  if (!isNewsEnabled(career)) return;
+  const feed = ensureNewsFeed({ skipCleanup: true }, career);
   if (!feed) return;
   for (const a of feed.articles) a.read = true;
   feed.unreadCount = 0;
 }
 
 /** The badge count: the feed's unread articles (this access runs the daily cleanup when due); 0 while news is off. */
-export function unreadNewsCount(): number {
-  if (!isNewsEnabled()) return 0;
-  return Math.max(0, ensureNewsFeed()?.unreadCount ?? 0);
+export function unreadNewsCount(career: Career | null | undefined): number {
+  if (!isNewsEnabled(career)) return 0;
+  return Math.max(0, ensureNewsFeed({}, career)?.unreadCount ?? 0);
 }
 
 /** The badge text: the number, "99+" above 99, empty at none. */
@@ -239,11 +239,11 @@ export function newsBadgeText(count: number): string {
 }
 
 /** Off while a fast-forward pauses the news (until its reactivation day) or the setting is off. */
-export function isNewsEnabled(career: Career | null | undefined = DataStore.career): boolean {
+export function isNewsEnabled(career: Career | null | undefined): boolean {
   if (!career) return false;
   if (career.newsFastForwardDisabled === true) {
     const on = toText(career.newsFastForwardReactivateOn);
-    if (!on || todayKey() < on) return false;
+    if (!on || todayKey(career) < on) return false;
     career.newsFastForwardDisabled = false;
     career.newsFastForwardReactivateOn = null;
   }

@@ -2,15 +2,15 @@
 // gone, at most 25 articles with the featured-worthy first, each flagged for
 // display and told in the reader's language.
 
-import { DataStore } from '../../base/state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
-import type { Fixture } from '../../base/types/fixture';
+import { isRecord, toText } from '../../base/utils';
+import type { InternationalFixture } from '../../base/types/international';
+import type { LeagueHistoryEntry } from '../../base/types/world';
 import type { NewsArticle } from '../../base/types/news';
 import { compareNewsArticles, dedupeNewsArticles, isNewsEnabled, onNewsCacheReset } from './feed';
 import { generateDailyNews } from './daily';
 import { buildSeasonAwardsArticle } from './events';
 import { retellNewsTexts } from './localize';
-import { competitionDisplayName, findNewsClub, newsText, scoreWithShootout, userLeagueName, type FixtureLike } from './text';
+import { competitionDisplayName, findNewsClub, newsText, scoreWithShootout, userLeagueName, type FixtureLike, type NewsStore } from './text';
 
 export const NEWS_TAB_KEYS = ['all', 'my-club', 'my-league', 'international', 'transfers'] as const;
 export type NewsTabKey = typeof NEWS_TAB_KEYS[number];
@@ -27,9 +27,9 @@ export function isCompactWorthy(a: NewsArticle): boolean {
   return a.meta?.compact === true || a.meta?.kind === 'transfer-signal' || (Number(a.importance) || 0) < 86;
 }
 
-export function getPreparedNewsArticles(tab: string = 'all'): NewsArticle[] {
-  if (!isNewsEnabled()) return [];
-  const feed = generateDailyNews();
+export function getPreparedNewsArticles(store: NewsStore, tab: string = 'all'): NewsArticle[] {
+  if (!isNewsEnabled(store.career)) return [];
+  const feed = generateDailyNews(store);
   if (!feed) return [];
   dedupeNewsArticles(feed);
   const sig = `${feed.lastId}|${feed.articles.length}`;
@@ -42,31 +42,31 @@ export function getPreparedNewsArticles(tab: string = 'all'): NewsArticle[] {
   const out: NewsArticle[] = [];
   for (const a of prepared.list) {
     if (tab !== 'all' && !(a.categories ?? []).includes(tab)) continue;
-    out.push(localizeNewsArticle({ ...a, read: prepared.stored.get(a.id)?.read ?? a.read }));
+    out.push(localizeNewsArticle(store, { ...a, read: prepared.stored.get(a.id)?.read ?? a.read }));
     if (out.length >= DISPLAY_LENGTH) break;
   }
   return out;
 }
 
-function leagueHistoryEntry(names: readonly string[], seasonYear: unknown): { name: string; entry: UnknownRecord } | null {
-  const history = DataStore.world?.leagueHistory;
+function leagueHistoryEntry(store: NewsStore, names: readonly string[], seasonYear: unknown): { name: string; entry: LeagueHistoryEntry } | null {
+  const history = store.world?.leagueHistory;
   if (!isRecord(history)) return null;
   for (const name of names) {
     const list = history[name];
     if (!name || !Array.isArray(list)) continue;
-    const entry = (list as UnknownRecord[]).find((e) => Number(e?.seasonYear) === Number(seasonYear));
+    const entry = list.find((e) => Number(e?.seasonYear) === Number(seasonYear));
     if (entry) return { name, entry };
   }
   return null;
 }
 
-function retellSeasonAwards(a: NewsArticle): NewsArticle {
+function retellSeasonAwards(store: NewsStore, a: NewsArticle): NewsArticle {
   const scope = toText(a.meta.scope) || 'league';
   if (scope !== 'league') return a;
   const key = toText(a.meta.competitionKey);
-  const found = leagueHistoryEntry([key, userLeagueName()], a.meta.seasonYear);
+  const found = leagueHistoryEntry(store, [key, userLeagueName(store)], a.meta.seasonYear);
   if (!found) return a;
-  const input = buildSeasonAwardsArticle({ scope: 'league', competitionKey: key, competitionName: found.name, entry: found.entry, today: a.createdAt });
+  const input = buildSeasonAwardsArticle(store, { scope: 'league', competitionKey: key, competitionName: found.name, entry: found.entry, today: a.createdAt });
   if (!input) return a;
   return { ...a, title: toText(input.title), teaser: toText(input.teaser), body: toText(input.body), bodyHtml: toText(input.bodyHtml), sourceLabel: toText(input.sourceLabel) };
 }
@@ -81,33 +81,34 @@ const CWC_OCCASIONS: readonly [string, (fp: string) => boolean][] = [
   ['winner', (fp) => fp.includes(':winner:')],
 ];
 
-function cwcFixtures(): Fixture[] {
-  const list = ((DataStore.career as UnknownRecord | null | undefined)?.international as UnknownRecord | undefined)?.fixtures;
-  return (Array.isArray(list) ? list as Fixture[] : []).filter((f) => toText(f?.competition).toUpperCase() === 'CWC');
+function cwcFixtures(store: NewsStore): InternationalFixture[] {
+  const list = store.career?.international?.fixtures;
+  return (Array.isArray(list) ? list : []).filter((f) => toText(f?.competition).toUpperCase() === 'CWC');
 }
 
-const clubName = (id: unknown): string => toText(findNewsClub(id)?.name) || toText(id);
+const clubName = (store: NewsStore, id: unknown): string => toText(findNewsClub(store, id)?.name) || toText(id);
 
-function retellClubWorldCup(a: NewsArticle): NewsArticle {
-  const out = { ...a, sourceLabel: competitionDisplayName('CWC') };
+function retellClubWorldCup(store: NewsStore, a: NewsArticle): NewsArticle {
+  const out = { ...a, sourceLabel: competitionDisplayName(store, 'CWC') };
+  const nameOf = (id: unknown): string => clubName(store, id);
   const occasion = CWC_OCCASIONS.find(([, test]) => test(a.fingerprint))?.[0];
   if (!occasion) return out;
   const m = a.meta;
   const teamIds = Array.isArray(m.teamIds) ? m.teamIds as unknown[] : [];
-  const names = teamIds.map(clubName);
+  const names = teamIds.map(nameOf);
   const vars: Record<string, string> = {
-    year: toText(m.year), winner: clubName(m.winnerTeamId ?? m.clubId), club: clubName(m.winnerTeamId ?? m.clubId),
-    loser: clubName(m.loserTeamId ?? m.runnerUpTeamId), stage: toText(m.stage),
-    teams: occasion === 'draw' && Array.isArray(m.qualifiedClubIds) ? (m.qualifiedClubIds as unknown[]).map(clubName).join(', ') : names.join(', '),
+    year: toText(m.year), winner: nameOf(m.winnerTeamId ?? m.clubId), club: nameOf(m.winnerTeamId ?? m.clubId),
+    loser: nameOf(m.loserTeamId ?? m.runnerUpTeamId), stage: toText(m.stage),
+    teams: occasion === 'draw' && Array.isArray(m.qualifiedClubIds) ? (m.qualifiedClubIds as unknown[]).map(nameOf).join(', ') : names.join(', '),
     first: names[0] ?? '', second: names[1] ?? '',
   };
   if (occasion === 'start') vars.date = toText(a.createdAt).slice(0, 10);
   if (occasion === 'upset') {
-    const f = cwcFixtures().find((x) => toText(x.id) === toText(m.fixtureId));
+    const f = cwcFixtures(store).find((x) => toText(x.id) === toText(m.fixtureId));
     vars.score = f ? scoreWithShootout(f as FixtureLike) : '';
   }
   if (occasion === 'winner') {
-    const f = cwcFixtures().find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText((x as UnknownRecord).tournamentYear) === vars.year);
+    const f = cwcFixtures(store).find((x) => toText(x.stage).toUpperCase() === 'FINAL' && toText('tournamentYear' in x ? x.tournamentYear : undefined) === vars.year);
     vars.score = f ? scoreWithShootout(f as FixtureLike) : '';
   }
   for (const f of ['title', 'teaser', 'body'] as const) out[f] = newsText(`news.cwc.${occasion}.${f}`, a[f], vars);
@@ -115,12 +116,12 @@ function retellClubWorldCup(a: NewsArticle): NewsArticle {
 }
 
 /** The article told in the active language where its texts allow; otherwise the article itself. */
-export function localizeNewsArticle(article: NewsArticle): NewsArticle {
+export function localizeNewsArticle(store: NewsStore, article: NewsArticle): NewsArticle {
   const kind = article.meta?.kind;
   if (kind === 'season-awards') {
-    const retold = retellSeasonAwards(article);
+    const retold = retellSeasonAwards(store, article);
     return retold === article ? retellNewsTexts(article) : retold;
   }
-  if (kind === 'club-world-cup') return retellClubWorldCup(article);
+  if (kind === 'club-world-cup') return retellClubWorldCup(store, article);
   return retellNewsTexts(article);
 }

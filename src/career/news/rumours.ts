@@ -3,7 +3,6 @@
 // top three levels give at most three short rumour articles, capped per kind
 // within a week and written once per player and listing.
 
-import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { NewsFeed } from '../../base/types/news';
@@ -12,7 +11,7 @@ import { addNewsArticle, onNewsCacheReset, type NewsArticleInput } from './feed'
 import {
   currentNewsDate, findNewsClub, isUserClub, leagueLevelOf, nt, ownLeagueClubIds, ownLeagueThreshold,
   pickNewsVariantSpec, readNewsDate, renderNewsText, resolveNewsPlayerName, todayKey, userClubId, userLeagueName,
-  type NewsText,
+  type NewsText, type NewsStore,
 } from './text';
 import { storeNewsTexts } from './localize';
 
@@ -51,11 +50,11 @@ const isYouthId = (id: string): boolean => /_U(15|17|19)$/i.test(id);
 const isNationalClub = (c: Club | null | undefined): boolean => !!c && (c.isNationalTeam === true || /^NT_/i.test(toText(c.id).trim()));
 
 /** The user's club, the clubs of the user's league, then every club of a level 1–3 league (or of the user's league). */
-export function getSignalScanClubIds(): string[] {
-  const clubs = DataStore.clubs ?? [];
-  const league = userLeagueName();
-  const own = userClubId();
-  const sig = `${clubs.length}|${(DataStore.leagues ?? []).length}|${toText(clubs[0]?.id)}|${toText(clubs[clubs.length - 1]?.id)}|${own}|${league}`;
+export function getSignalScanClubIds(store: NewsStore): string[] {
+  const clubs = store.clubs ?? [];
+  const league = userLeagueName(store);
+  const own = userClubId(store);
+  const sig = `${clubs.length}|${(store.leagues ?? []).length}|${toText(clubs[0]?.id)}|${toText(clubs[clubs.length - 1]?.id)}|${own}|${league}`;
   if (caches.clubs.sig === sig) return caches.clubs.ids;
   const out: string[] = [];
   const seen = new Set<string>();
@@ -66,7 +65,7 @@ export function getSignalScanClubIds(): string[] {
     const id = toText(c.id);
     if (isNationalClub(c) || isYouthId(id)) continue;
     const l = toText(c.league);
-    const level = leagueLevelOf(l);
+    const level = leagueLevelOf(store, l);
     if ((league && l === league) || (level >= 1 && level <= 3)) add(id);
   }
   caches.clubs = { sig, ids: out };
@@ -81,17 +80,17 @@ export function signalKeyOf(s: TransferSignal): string {
 }
 
 /** The candidates, strongest first; at most 70 candidate players are judged. */
-export function collectTransferSignals(): TransferSignal[] {
-  const ownLeague = ownLeagueClubIds();
-  const ownThreshold = Math.max(200_000, ownLeagueThreshold());
-  const today = todayKey();
+export function collectTransferSignals(store: NewsStore): TransferSignal[] {
+  const ownLeague = ownLeagueClubIds(store);
+  const ownThreshold = Math.max(200_000, ownLeagueThreshold(store));
+  const today = todayKey(store.career);
   const best = new Map<string, TransferSignal>();
   let candidates = 0;
-  outer: for (const clubId of getSignalScanClubIds()) {
-    const club = findNewsClub(clubId);
-    const squad = DataStore.squadsByClub?.[clubId] as Player[] | undefined;
+  outer: for (const clubId of getSignalScanClubIds(store)) {
+    const club = findNewsClub(store, clubId);
+    const squad = store.squadsByClub?.[clubId] as Player[] | undefined;
     if (!club || isNationalClub(club) || !Array.isArray(squad) || !squad.length) continue;
-    const myClub = isUserClub(clubId);
+    const myClub = isUserClub(store, clubId);
     const inLeague = ownLeague.has(clubId);
     for (const p of squad) {
       const interested = Array.isArray(p?.interestedClubIds) ? p.interestedClubIds : [];
@@ -103,7 +102,7 @@ export function collectTransferSignals(): TransferSignal[] {
       const base = myClub ? 0 : inLeague ? ownThreshold : FOREIGN_THRESHOLD;
       const ovr = overallOf(p);
       const common = {
-        playerId: toText(p.id), playerName: resolveNewsPlayerName(p as Record<string, unknown>),
+        playerId: toText(p.id), playerName: resolveNewsPlayerName(p),
         clubId: toText(p.clubId) || clubId, clubName: toText(club.name) || 'Unbekannt', marketValue: mv, overall: ovr,
         ownLeague: inLeague, myClub, dateStr: today, interestedClubIds: [] as string[], interestedClubNames: [] as string[],
       };
@@ -115,10 +114,10 @@ export function collectTransferSignals(): TransferSignal[] {
         found.push({ ...common, type: 'loan-listed', sortScore: mv + 70_000 * ovr + (myClub ? 180_000_000 : 0) + (inLeague ? 35_000_000 : 0) });
       }
       if (interested.length >= 2 && mv >= 80_000_000) {
-        const ids = interested.slice(0, 3).map((x) => toText(x)).filter((x) => !!findNewsClub(x));
+        const ids = interested.slice(0, 3).map((x) => toText(x)).filter((x) => !!findNewsClub(store, x));
         if (ids.length) {
           found.push({
-            ...common, type: 'interest', interestedClubIds: ids, interestedClubNames: ids.map((x) => toText(findNewsClub(x)?.name) || x),
+            ...common, type: 'interest', interestedClubIds: ids, interestedClubNames: ids.map((x) => toText(findNewsClub(store, x)?.name) || x),
             sortScore: mv + 2_000_000 * ids.length + 80_000 * ovr + (myClub ? 200_000_000 : 0) + (inLeague ? 45_000_000 : 0),
           });
         }
@@ -136,12 +135,12 @@ export function collectTransferSignals(): TransferSignal[] {
 interface SignalStats { counts: Record<string, number>; seen: Set<string> }
 
 /** What was rumoured within the last week: the count per kind and each kind + player. */
-export function getSignalArticleStats(feed: NewsFeed): SignalStats {
-  const sig = `${todayKey()}|${feed.articles.length}|${feed.lastId}`;
+export function getSignalArticleStats(feed: NewsFeed, career: NewsStore['career']): SignalStats {
+  const sig = `${todayKey(career)}|${feed.articles.length}|${feed.lastId}`;
   if (caches.stats.sig === sig && caches.stats.value) return caches.stats.value;
-  const now = currentNewsDate().getTime();
+  const now = currentNewsDate(career).getTime();
   const from = now - WINDOW_DAYS * 86_400_000;
-  const todayEnd = readNewsDate(todayKey())!.getTime() + 86_400_000;
+  const todayEnd = readNewsDate(todayKey(career))!.getTime() + 86_400_000;
   const counts: Record<string, number> = {};
   const seen = new Set<string>();
   for (const a of feed.articles) {
@@ -240,13 +239,13 @@ export function buildTransferSignalArticle(s: TransferSignal): NewsArticleInput 
 }
 
 /** The day's rumour scan when due; the feed's scan day is set either way. */
-export function runTransferSignalScan(feed: NewsFeed): number {
-  const today = todayKey();
+export function runTransferSignalScan(store: NewsStore, feed: NewsFeed): number {
+  const today = todayKey(store.career);
   const last = readNewsDate(feed.lastSignalScanDateKey);
   const t = readNewsDate(today)!;
   if (last && Math.round((t.getTime() - last.getTime()) / 86_400_000) < 1) return 0;
-  const signals = collectTransferSignals();
-  const stats = getSignalArticleStats(feed);
+  const signals = collectTransferSignals(store);
+  const stats = getSignalArticleStats(feed, store.career);
   const current = new Set(signals.map(signalKeyOf));
   for (const k of Object.keys(feed.signalsSeen)) if (!current.has(k)) delete feed.signalsSeen[k];
   let budget = BUDGET;
@@ -254,7 +253,7 @@ export function runTransferSignalScan(feed: NewsFeed): number {
   for (const s of signals) {
     if (budget <= 0) break;
     if (!shouldPublishSignal(s, feed, stats)) continue;
-    if (addNewsArticle(buildTransferSignalArticle(s))) {
+    if (addNewsArticle(buildTransferSignalArticle(s), store.career)) {
       feed.signalsSeen[signalKeyOf(s)] = today;
       budget -= 1;
       written += 1;

@@ -1,6 +1,6 @@
 // The news engine's entry in the service registry: the switch, the day's
-// generation, the unread count and the writers other areas call. The news reads
-// and writes the runtime store's career.
+// generation, the unread count and the writers other areas call, each on the
+// store its caller names.
 
 import type { InboxNewsService } from '../../base/service-types';
 import type { FixtureLike } from './text';
@@ -17,13 +17,13 @@ type NewsForms = Pick<InboxNewsService, 'isNewsEnabled' | 'generateDailyNews' | 
 export function createNewsService(): NewsForms {
   return {
     isNewsEnabled: (store) => isNewsEnabled(store.career),
-    generateDailyNews: () => generateDailyNews(),
-    unreadNewsCount: () => unreadNewsCount(),
-    publishClubCompetitionWinnerNews: (_store, args) => publishClubCompetitionWinnerNews({ ...args, fixture: args.fixture as FixtureLike | null }),
-    publishNationalCompetitionWinnerNews: (_store, args) => publishNationalCompetitionWinnerNews({ ...args, fixture: args.fixture as FixtureLike | null }),
-    publishSeasonAwardsNews: (_store, args) => publishSeasonAwardsNews(args),
-    publishBallonDorNews: (_store, args) => publishBallonDorNews(args),
-    publishGlobalAwardNews: (_store, args) => publishGlobalAwardNews(args),
-    publishClubWorldCupNews: (_store, args) => publishClubWorldCupNews(args),
+    generateDailyNews: (store) => generateDailyNews(store),
+    unreadNewsCount: (store) => unreadNewsCount(store.career),
+    publishClubCompetitionWinnerNews: (store, args) => publishClubCompetitionWinnerNews(store, { ...args, fixture: args.fixture as FixtureLike | null }),
+    publishNationalCompetitionWinnerNews: (store, args) => publishNationalCompetitionWinnerNews(store, { ...args, fixture: args.fixture as FixtureLike | null }),
+    publishSeasonAwardsNews: (store, args) => publishSeasonAwardsNews(store, args),
+    publishBallonDorNews: (store, args) => publishBallonDorNews(store, args),
+    publishGlobalAwardNews: (store, args) => publishGlobalAwardNews(store, args),
+    publishClubWorldCupNews: (store, args) => publishClubWorldCupNews(store, args),
   };
 }

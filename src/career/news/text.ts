@@ -6,15 +6,20 @@
 // A text is kept as a `NewsText` (key, fallback, values) beside the finished
 // wording, so the screen can say it again in the reader's language.
 
-import { DataStore } from '../../base/state';
+import type { DataStoreShape } from '../../base/state';
 import { escapeHtml } from '../../base/html';
 import { fnv1a32 } from '../../base/seed';
 import { toDate, toDayKey } from '../../base/dates';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { translate } from '../../i18n/runtime';
 import { formatMoney } from '../../i18n/format';
 import type { Club } from '../../base/types/club';
+import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
+import type { PlayerIndexEntry } from '../../base/types/squads';
+
+/** The part of the store the news reads: the career with its feed, the clubs, leagues and squads, the player index and the league history. */
+export type NewsStore = Pick<DataStoreShape, 'career' | 'clubs' | 'leagues' | 'leagueState' | 'squadsByClub' | 'playerIndex' | 'databaseCompetitions' | 'world'>;
 
 /** A value of a text: plain, a money amount (formatted when shown), or another text. */
 export type NewsTextValue = string | number | { money: number } | NewsText;
@@ -67,13 +72,13 @@ export function pickNewsVariant(base: string, fallbacks: string | readonly strin
 }
 
 /** Today's game date; the clock when the career has none. */
-export function currentNewsDate(): Date {
-  return toDate(DataStore.career?.currentDate) ?? new Date(0);
+export function currentNewsDate(career: Career | null | undefined): Date {
+  return toDate(career?.currentDate) ?? new Date(0);
 }
 
 export const newsDayKey = (value: unknown): string => toDayKey(value);
 export const readNewsDate = (value: unknown): Date | null => toDate(value);
-export const todayKey = (): string => toDayKey(currentNewsDate());
+export const todayKey = (career: Career | null | undefined): string => toDayKey(currentNewsDate(career));
 
 /** Whole euros in the reader's money form. */
 export function moneyText(amount: unknown): string {
@@ -84,14 +89,39 @@ export interface TransferValueInfo {
   fee: number; marketValue: number; hasFee: boolean; hasMv: boolean; displayValue: number; label: NewsText | null;
 }
 
+/** A completed move as the news reads it: the market's news row of a done transfer, or a scheduled transfer. */
+export interface NewsTransferRow {
+  type?: string;
+  status?: string;
+  transferDate?: string | Date;
+  date?: string;
+  playerId?: string;
+  playerName?: string;
+  fromClubId?: string;
+  toClubId?: string;
+  fromClubName?: string;
+  toClubName?: string;
+  fee?: number;
+  suggestedFee?: number;
+  agreedFee?: number;
+  marketValue?: number;
+  playerOverall?: number;
+  overall?: number | null;
+  rating?: number | null;
+  ovr?: number;
+}
+
+/** A player as the transfer news finds one: in a squad or in the player index. */
+export type NewsTransferPlayer = Player | PlayerIndexEntry;
+
 /** Fee (the first present of fee, suggested, agreed) above 0, else the market value above 0. */
-export function getTransferValueInfo(entry: UnknownRecord | null | undefined, player?: UnknownRecord | null): TransferValueInfo {
-  const e = entry ?? {};
+export function getTransferValueInfo(entry: NewsTransferRow | null | undefined, player?: NewsTransferPlayer | null): TransferValueInfo {
+  const e: NewsTransferRow = entry ?? {};
   let fee = 0;
-  for (const f of ['fee', 'suggestedFee', 'agreedFee']) {
+  for (const f of ['fee', 'suggestedFee', 'agreedFee'] as const) {
     if (e[f] !== undefined && e[f] !== null) { fee = Number(e[f]) || 0; break; }
   }
-  const mvRaw = e.marketValue !== undefined && e.marketValue !== null ? e.marketValue : player?.marketValue;
+  const mvRaw = e.marketValue !== undefined && e.marketValue !== null ? e.marketValue : player && 'marketValue' in player ? player.marketValue : undefined;
   const mv = Number(mvRaw) || 0;
   const hasFee = fee > 0;
   const hasMv = mv > 0;
@@ -117,8 +147,14 @@ function usable(v: unknown): string {
   return t && !isPlaceholderName(t) ? t : '';
 }
 
-export function resolveNewsPlayerName(player: UnknownRecord | null | undefined, preferred?: unknown): string {
-  const p = player ?? {};
+/** The name fields of a player, an index entry or an older record, in whichever spelling it has them. */
+export interface NewsPlayerNames {
+  fullName?: unknown; fullname?: unknown; displayName?: unknown; displayname?: unknown; commonName?: unknown; commonname?: unknown; name?: unknown;
+  firstName?: unknown; firstname?: unknown; lastName?: unknown; lastname?: unknown; shortName?: unknown; shortname?: unknown;
+}
+
+export function resolveNewsPlayerName(player: NewsPlayerNames | null | undefined, preferred?: unknown): string {
+  const p: NewsPlayerNames = player ?? {};
   for (const v of [preferred, p.fullName, p.fullname, p.displayName, p.displayname, p.commonName, p.commonname, p.name]) {
     const t = usable(v);
     if (t) return t;
@@ -185,19 +221,19 @@ export function newsPositionClass(code: unknown): string {
 
 // ------------------------------------------------------------------ the user's club and league
 
-export function userClubId(): string {
-  return toText(DataStore.career?.clubId).trim();
+export function userClubId(store: NewsStore): string {
+  return toText(store.career?.clubId).trim();
 }
 
-export function isUserClub(id: unknown): boolean {
-  const own = userClubId();
+export function isUserClub(store: NewsStore, id: unknown): boolean {
+  const own = userClubId(store);
   return !!own && toText(id).trim() === own;
 }
 
-export function userLeagueName(): string {
-  const ls = DataStore.leagueState as UnknownRecord | null | undefined;
-  const club = findNewsClub(userClubId());
-  return toText(ls?.leagueName).trim() || toText(club?.league).trim() || toText(DataStore.career?.leagueName).trim();
+export function userLeagueName(store: NewsStore): string {
+  const ls = store.leagueState;
+  const club = findNewsClub(store, userClubId(store));
+  return toText(ls?.leagueName).trim() || toText(club?.league).trim() || toText(store.career?.leagueName).trim();
 }
 
 const structural = {
@@ -206,7 +242,7 @@ const structural = {
   clubMap: { sig: '', map: new Map<string, Club>() },
   leagueLevels: { sig: '', map: new Map<string, number>() },
 };
-const indexCache = { list: null as unknown, length: -1, map: new Map<string, UnknownRecord>() };
+const indexCache = { list: null as unknown, length: -1, map: new Map<string, PlayerIndexEntry>() };
 
 /** Empties the cached name, club and league lookups (a new world, a new career). */
 export function resetNewsTextCaches(): void {
@@ -218,25 +254,25 @@ export function resetNewsTextCaches(): void {
   indexCache.length = -1;
 }
 
-function clubListSig(): string {
-  const clubs = DataStore.clubs ?? [];
+function clubListSig(store: NewsStore): string {
+  const clubs = store.clubs ?? [];
   return `${clubs.length}|${toText(clubs[0]?.id)}|${toText(clubs[clubs.length - 1]?.id)}`;
 }
 
-export function ownLeagueClubIds(): Set<string> {
-  const league = userLeagueName();
-  const sig = `${league}|${clubListSig()}`;
+export function ownLeagueClubIds(store: NewsStore): Set<string> {
+  const league = userLeagueName(store);
+  const sig = `${league}|${clubListSig(store)}`;
   if (structural.ownLeague.sig !== sig) {
     const ids = new Set<string>();
-    if (league) for (const c of DataStore.clubs ?? []) if (toText(c.league) === league) ids.add(toText(c.id));
+    if (league) for (const c of store.clubs ?? []) if (toText(c.league) === league) ids.add(toText(c.id));
     structural.ownLeague = { sig, ids };
   }
   return structural.ownLeague.ids;
 }
 
 /** The level of a league by name; 0 when it is not found or has none. */
-export function leagueLevelOf(name: unknown): number {
-  const leagues = DataStore.leagues ?? [];
+export function leagueLevelOf(store: NewsStore, name: unknown): number {
+  const leagues = store.leagues ?? [];
   const sig = `${leagues.length}|${toText(leagues[0]?.name)}|${toText(leagues[leagues.length - 1]?.name)}`;
   if (structural.leagueLevels.sig !== sig) {
     const map = new Map<string, number>();
@@ -253,11 +289,11 @@ export function leagueLevelOf(name: unknown): number {
 const THRESHOLDS = [30_000_000, 15_000_000, 7_500_000, 2_000_000, 750_000];
 
 /** The market value from which a transfer of the user's league counts as major. */
-export function ownLeagueThreshold(): number {
-  const league = userLeagueName();
+export function ownLeagueThreshold(store: NewsStore): number {
+  const league = userLeagueName(store);
   const cached = structural.threshold.get(league);
   if (cached !== undefined) return cached;
-  const level = leagueLevelOf(league) || 1;
+  const level = leagueLevelOf(store, league) || 1;
   const value = THRESHOLDS[level - 1] ?? 250_000;
   structural.threshold.set(league, value);
   return value;
@@ -265,30 +301,30 @@ export function ownLeagueThreshold(): number {
 
 // ------------------------------------------------------------------ lookups
 
-export function findNewsClub(id: unknown): Club | null {
+export function findNewsClub(store: NewsStore, id: unknown): Club | null {
   const key = toText(id).trim();
   if (!key) return null;
-  const sig = clubListSig();
+  const sig = clubListSig(store);
   if (structural.clubMap.sig !== sig) {
     const map = new Map<string, Club>();
-    for (const c of DataStore.clubs ?? []) if (c && !map.has(toText(c.id))) map.set(toText(c.id), c);
+    for (const c of store.clubs ?? []) if (c && !map.has(toText(c.id))) map.set(toText(c.id), c);
     structural.clubMap = { sig, map };
   }
   return structural.clubMap.map.get(key) ?? null;
 }
 
-export function newsClubName(id: unknown): string {
-  const club = findNewsClub(id);
+export function newsClubName(store: NewsStore, id: unknown): string {
+  const club = findNewsClub(store, id);
   return toText(club?.name).trim() || toText(id).trim() || 'Unbekannt';
 }
 
-export function findIndexedPlayer(id: unknown): UnknownRecord | null {
+export function findIndexedPlayer(store: NewsStore, id: unknown): PlayerIndexEntry | null {
   const key = toText(id).trim();
   if (!key) return null;
-  const list = DataStore.playerIndex as UnknownRecord[] | undefined;
+  const list = store.playerIndex;
   if (!Array.isArray(list)) return null;
   if (indexCache.list !== list || indexCache.length !== list.length) {
-    const map = new Map<string, UnknownRecord>();
+    const map = new Map<string, PlayerIndexEntry>();
     for (const e of list) {
       const pid = toText(e?.id ?? e?.playerId).trim();
       if (pid && !map.has(pid)) map.set(pid, e);
@@ -301,7 +337,7 @@ export function findIndexedPlayer(id: unknown): UnknownRecord | null {
 }
 
 /** A player in the squads of the given clubs (each once, in order), else the player index. */
-export function findTransferPlayer(id: unknown, clubIds: readonly unknown[]): UnknownRecord | null {
+export function findTransferPlayer(store: NewsStore, id: unknown, clubIds: readonly unknown[]): NewsTransferPlayer | null {
   const key = toText(id).trim();
   if (!key) return null;
   const seen = new Set<string>();
@@ -309,11 +345,11 @@ export function findTransferPlayer(id: unknown, clubIds: readonly unknown[]): Un
     const cid = toText(c).trim();
     if (!cid || seen.has(cid)) continue;
     seen.add(cid);
-    const squad = DataStore.squadsByClub?.[cid] as Player[] | undefined;
+    const squad: Player[] | undefined = store.squadsByClub?.[cid];
     const hit = Array.isArray(squad) ? squad.find((p) => toText(p?.id) === key) : undefined;
-    if (hit) return hit as UnknownRecord;
+    if (hit) return hit;
   }
-  return findIndexedPlayer(key);
+  return findIndexedPlayer(store, key);
 }
 
 // ------------------------------------------------------------------ fixtures
@@ -384,30 +420,30 @@ const COMPETITION_KEYS: Readonly<Record<string, [string, string]>> = {
 };
 const UEFA_PREFIXED = new Set(['UCL', 'UEL', 'UECL']);
 
-export function competitionDisplayName(code: unknown): string {
+export function competitionDisplayName(store: NewsStore, code: unknown): string {
   const c = toText(code).trim().toUpperCase();
   const known = COMPETITION_KEYS[c];
   if (known) {
     const name = newsText(known[0], c === 'CWC' ? c : known[1]);
     return UEFA_PREFIXED.has(c) && !/^uefa\b/i.test(name) ? `UEFA ${name}` : name;
   }
-  const defs = (DataStore.career as UnknownRecord | null | undefined)?.internationalCompetitionsDef as UnknownRecord | undefined;
-  const def = isRecord(defs) ? (defs[c] ?? defs[toText(code)]) as UnknownRecord | undefined : undefined;
+  const defs = store.career?.internationalCompetitionsDef;
+  const def = isRecord(defs) ? defs[c] ?? defs[toText(code)] : undefined;
   const own = toText(def?.name ?? def?.displayName).trim();
   if (own) return own;
-  const comps = DataStore.databaseCompetitions;
+  const comps = store.databaseCompetitions;
   if (Array.isArray(comps)) {
-    const hit = (comps as UnknownRecord[]).find((x) => toText(x?.code).toUpperCase() === c || toText(x?.ruleId).toUpperCase() === c);
+    const hit = comps.find((x) => toText(x?.code).toUpperCase() === c || toText(x?.ruleId).toUpperCase() === c);
     const n = toText(hit?.name ?? hit?.displayName).trim();
     if (n) return n;
   }
   return newsText('news.competitionNames.unknown', 'International Competition');
 }
 
-export function resolvedCompetitionName(key: unknown, name: unknown): string {
+export function resolvedCompetitionName(store: NewsStore, key: unknown, name: unknown): string {
   const c = toText(key).trim().toUpperCase();
-  if (UEFA_PREFIXED.has(c) || c === 'CWC') return competitionDisplayName(c);
-  return toText(name).trim() || competitionDisplayName(key);
+  if (UEFA_PREFIXED.has(c) || c === 'CWC') return competitionDisplayName(store, c);
+  return toText(name).trim() || competitionDisplayName(store, key);
 }
 
 export function stageLabelSpec(stage: unknown): NewsText {

@@ -284,7 +284,7 @@ function sectionLabel(text: string, subtle: boolean): HTMLElement {
 }
 
 function renderList(v: Visit): void {
-  const articles = getPreparedNewsArticles(v.tab);
+  const articles = getPreparedNewsArticles(DataStore, v.tab);
   const render = ++v.renders;
   v.list.replaceChildren();
   if (!articles.length) {
@@ -323,7 +323,7 @@ function renderList(v: Visit): void {
       setExpanded(item, opening);
       setState({ currentTab: v.tab, expandedArticleId: opening ? String(article.id) : null, scrollTop: v.list.scrollTop });
       if (!article.read) {
-        markNewsArticleRead(article.id);
+        markNewsArticleRead(article.id, DataStore.career);
         article.read = true;
         updateDashboardNewsBadge();
         item.classList.remove('news-item-unread');
@@ -350,8 +350,8 @@ function renderList(v: Visit): void {
 export function initNewsView(): void {
   const career = DataStore.career;
   if (!career) { open('team-select'); return; }
-  if (!isNewsEnabled()) { open('dashboard'); return; }
-  generateDailyNews();
+  if (!isNewsEnabled(DataStore.career)) { open('dashboard'); return; }
+  generateDailyNews(DataStore);
   applyCareerBranding(document.querySelector<HTMLElement>('.news-screen'), career);
   const title = byId('newsTitle');
   if (title) title.textContent = translateOr('news.title', 'News');
@@ -364,7 +364,7 @@ export function initNewsView(): void {
   if (markAll) markAll.textContent = translateOr('news.actions.markAllRead', 'Alles gelesen');
   if (!list) { updateDashboardNewsBadge(); return; }
   const v: Visit = { tab, list, tabs: byId('newsTabs'), renders: 0 };
-  markAll?.addEventListener('click', () => { markAllNewsRead(); updateDashboardNewsBadge(); renderList(v); });
+  markAll?.addEventListener('click', () => { markAllNewsRead(DataStore.career); updateDashboardNewsBadge(); renderList(v); });
   list.addEventListener('scroll', () => {
     setState({ currentTab: v.tab, expandedArticleId: state()?.expandedArticleId ?? null, scrollTop: list.scrollTop });
   }, { passive: true });

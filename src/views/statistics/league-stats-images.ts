@@ -135,7 +135,7 @@ export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: re
     });
     const faces = mapWithConcurrency([...groupImages(container, 'league-stats-face', true).values()], leagueStatsConcurrency, async (g) => {
       if (!current()) return;
-      const player = byPair.get(`${g.clubId}::${g.playerId}`)?.player ?? resolveStatsPlayer(g.playerId, players);
+      const player = byPair.get(`${g.clubId}::${g.playerId}`)?.player ?? resolveStatsPlayer(g.playerId, players, DataStore);
       if (!player) return;
       const custom = player.customFaceDataUrl ?? player.customFace;
       const key = `${revision()}|${g.playerId}::${typeof custom === 'string' ? custom.slice(0, 24) : 'default'}`;

@@ -113,7 +113,7 @@ function renderTopPlayerHistory(ctx: Ctx, entries: Record<string, unknown>[], fi
   return html`${entries.map((e) => {
     const rec = e[field] as Record<string, unknown>;
     const value = { value: Number(rec[goals ? 'goals' : 'assists']) || 0, label: goals ? leagueStatsTranslate('leaguestats.stat.goals', 'Tore') : leagueStatsTranslate('leaguestats.stat.assists', 'Vorlagen') };
-    return renderHistoryCard(ctx, title, idText(e.seasonLabel), value, resolveStatsPlayer(rec.playerId, ctx.players), ctx.clubs.get(idText(rec.clubId)) ?? null, rec);
+    return renderHistoryCard(ctx, title, idText(e.seasonLabel), value, resolveStatsPlayer(rec.playerId, ctx.players, DataStore), ctx.clubs.get(idText(rec.clubId)) ?? null, rec);
   })}`;
 }
 
@@ -128,7 +128,7 @@ export function renderTeamOfTheYear(ctx: Ctx, slots: Record<string, unknown>[]):
     const row = sorted.filter((s) => teamOfSeasonLineGroup(s) === line);
     if (!row.length) return '';
     return html`<div class="${`league-stats-history-pitch-row league-stats-history-pitch-row--${line.toLowerCase()}`}">${row.map((s) => {
-      const player = resolveStatsPlayer(s.playerId, ctx.players);
+      const player = resolveStatsPlayer(s.playerId, ctx.players, DataStore);
       const club = ctx.clubs.get(idText(s.clubId)) ?? null;
       const pid = idText(s.playerId) || idText(player?.id);
       const cid = idText(s.clubId) || idText(club?.id);
@@ -147,7 +147,7 @@ export function renderTeamOfTheYear(ctx: Ctx, slots: Record<string, unknown>[]):
 function historyRefs(ctx: Ctx, e: Record<string, unknown>): HistoryImageRef[] {
   const refs: HistoryImageRef[] = [];
   for (const rec of [e.topScorer, e.topAssist, ...(Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear : [])] as Record<string, unknown>[]) {
-    if (rec && idText(rec.playerId)) refs.push({ player: resolveStatsPlayer(rec.playerId, ctx.players), clubId: idText(rec.clubId) });
+    if (rec && idText(rec.playerId)) refs.push({ player: resolveStatsPlayer(rec.playerId, ctx.players, DataStore), clubId: idText(rec.clubId) });
   }
   return refs;
 }
@@ -189,7 +189,7 @@ export async function initLeagueStatsView(): Promise<void> {
   const leagueName = idText(vs.leagueName);
   const target: StatsTarget = isCompetition
     ? { name: leagueName, compKey: key, competitionKey: key, association: idText(vs.association), competitionType: type }
-    : leagueStatsTarget(leagueName, idText(vs.association));
+    : leagueStatsTarget(leagueName, idText(vs.association), DataStore);
   const wrapper = document.querySelector<HTMLElement>('.app-wrapper.league-stats-screen');
   try {
     applyLeagueStatsBranding(wrapper);
@@ -205,19 +205,19 @@ export async function initLeagueStatsView(): Promise<void> {
   const second = isCompetition ? leagueStatsTranslate('leaguestats.meta.international', 'International')
     : level ? leagueStatsTranslate('leaguestats.meta.level', `Level ${level}`, { level }) : '';
   text('leagueStatsLeagueMeta', [isolateText(idText(target.association) || idText(target.country)) || '–', second].filter(Boolean).join(' • '));
-  const mode = getStatsStorageMode();
+  const mode = getStatsStorageMode(DataStore);
   const modeLabel = mode === 'full' ? leagueStatsTranslate('leaguestats.mode.full', 'Alle Statistiken') : mode === 'none' ? leagueStatsTranslate('leaguestats.mode.disabled', 'Deaktiviert')
     : leagueStatsTranslate('leaguestats.mode.compact', 'Kompakt');
-  text('leagueStatsSeasonPill', `${leagueStatsSeasonLabel()} · ${modeLabel}`);
+  text('leagueStatsSeasonPill', `${leagueStatsSeasonLabel(DataStore)} · ${modeLabel}`);
   const list = document.getElementById('leagueStatsList');
   const empty = document.getElementById('leagueStatsEmpty');
   if (list) renderLeagueStatsLoading(list, empty);
-  await (isCompetition ? loadLeagueStatsForCompetition(target) : loadLeagueStatsForLeague(target));
-  const rows = isCompetition ? buildCompetitionPlayerStatRows(target) : buildLeaguePlayerStatRows(target);
-  const ctx: Ctx = { clubs: leagueStatsClubIndex(), players: leagueStatsPlayerIndex(), tournament };
+  await (isCompetition ? loadLeagueStatsForCompetition(target, DataStore) : loadLeagueStatsForLeague(target, DataStore));
+  const rows = isCompetition ? buildCompetitionPlayerStatRows(target, DataStore) : buildLeaguePlayerStatRows(target, DataStore);
+  const ctx: Ctx = { clubs: leagueStatsClubIndex(DataStore), players: leagueStatsPlayerIndex(DataStore), tournament };
   const historyName = idText(vs.historyName) || target.name || leagueName;
-  const history = buildCompetitionHistory(historyName, { competitionKey: key, isSpecialCompetition: isCompetition });
-  const minGames = isCompetition ? 0 : minGamesForRatingList(leagueName, rows);
+  const history = buildCompetitionHistory(historyName, { competitionKey: key, isSpecialCompetition: isCompetition }, DataStore);
+  const minGames = isCompetition ? 0 : minGamesForRatingList(leagueName, rows, DataStore);
   document.getElementById('leagueStatsBackButton')?.addEventListener('click', () => { void loadView(idText(vs.backTarget) || 'explore'); });
   let current = idText(vs.mode).toLowerCase() === 'history' ? 'history' : 'stats';
   let statsTab = 'goals';

@@ -23,7 +23,7 @@ beforeEach(() => {
   DataStore.squadsByClub = {} as never;
 });
 
-const feed = (): NewsFeed => ensureNewsFeed({ skipCleanup: true })!;
+const feed = (): NewsFeed => ensureNewsFeed({ skipCleanup: true }, DataStore.career)!;
 
 describe('news feed', () => {
   it('starts a fresh feed over a plain list and over an older rule version', () => {
@@ -34,21 +34,21 @@ describe('news feed', () => {
   });
 
   it('stores one article per fingerprint and updates in place keeping read mark and id', () => {
-    const a = addNewsArticle({ fingerprint: 'f1', title: 'One', importance: 10 })!;
-    expect(addNewsArticle({ fingerprint: 'f1', title: 'Again' })).toBeNull();
+    const a = addNewsArticle({ fingerprint: 'f1', title: 'One', importance: 10 }, DataStore.career)!;
+    expect(addNewsArticle({ fingerprint: 'f1', title: 'Again' }, DataStore.career)).toBeNull();
     expect(feed().unreadCount).toBe(1);
-    markNewsArticleRead(a.id);
-    const b = upsertNewsArticle({ fingerprint: 'f1', title: 'Two', importance: 20 })!;
+    markNewsArticleRead(a.id, DataStore.career);
+    const b = upsertNewsArticle({ fingerprint: 'f1', title: 'Two', importance: 20 }, DataStore.career)!;
     expect(b).toMatchObject({ id: a.id, read: true, title: 'Two' });
   });
 
   it('keeps six days, drops seven, caps at 40 by importance and keeps one rumour per player', () => {
-    addNewsArticle({ fingerprint: 'old', date: '2026-05-03' });
-    addNewsArticle({ fingerprint: 'kept', date: '2026-05-04' });
-    addNewsArticle({ fingerprint: 'r1', date: '2026-05-08', meta: { kind: 'transfer-signal', playerId: 'p' } });
-    addNewsArticle({ fingerprint: 'r2', date: '2026-05-09', meta: { kind: 'transfer-signal', playerId: 'p' } });
-    for (let i = 0; i < 45; i++) addNewsArticle({ fingerprint: `n${i}`, importance: i });
-    cleanupNewsFeed(feed());
+    addNewsArticle({ fingerprint: 'old', date: '2026-05-03' }, DataStore.career);
+    addNewsArticle({ fingerprint: 'kept', date: '2026-05-04' }, DataStore.career);
+    addNewsArticle({ fingerprint: 'r1', date: '2026-05-08', meta: { kind: 'transfer-signal', playerId: 'p' } }, DataStore.career);
+    addNewsArticle({ fingerprint: 'r2', date: '2026-05-09', meta: { kind: 'transfer-signal', playerId: 'p' } }, DataStore.career);
+    for (let i = 0; i < 45; i++) addNewsArticle({ fingerprint: `n${i}`, importance: i }, DataStore.career);
+    cleanupNewsFeed(feed(), DataStore.career);
     const fps = feed().articles.map((a) => a.fingerprint);
     expect(fps).toHaveLength(40);
     expect(fps).not.toContain('old');
@@ -59,13 +59,13 @@ describe('news feed', () => {
 
   it('pauses for a fast-forward until its reactivation day and honours the setting', () => {
     Object.assign(DataStore.career!, { newsFastForwardDisabled: true, newsFastForwardReactivateOn: '2027-05-15', currentDate: new Date('2027-05-14T12:00:00') });
-    expect(isNewsEnabled()).toBe(false);
+    expect(isNewsEnabled(DataStore.career)).toBe(false);
     DataStore.career!.currentDate = new Date('2027-05-15T12:00:00');
-    expect(isNewsEnabled()).toBe(true);
+    expect(isNewsEnabled(DataStore.career)).toBe(true);
     expect(DataStore.career!.newsFastForwardReactivateOn).toBeNull();
     DataStore.career!.settings = { newsEnabled: false };
-    const a = addNewsArticle({ fingerprint: 'z' })!;
-    markAllNewsRead();
+    const a = addNewsArticle({ fingerprint: 'z' }, DataStore.career)!;
+    markAllNewsRead(DataStore.career);
     expect(a.read).toBe(false);
   });
 
@@ -79,8 +79,8 @@ describe('daily news', () => {
     (DataStore.career as unknown as Record<string, unknown>).transfers = {
       newsRecent: [{ type: 'transfer', transferDate: '2026-05-10', playerId: 'p1', playerName: 'Karl Mayer', fromClubId: 'B', toClubId: 'A', fee: 0 }],
     };
-    generateDailyNews();
-    generateDailyNews();
+    generateDailyNews(DataStore);
+    generateDailyNews(DataStore);
     const major = feed().articles.filter((a) => a.meta.kind === 'transfer-major');
     expect(major).toHaveLength(1);
     expect(major[0].importance).toBe(152);
@@ -91,35 +91,35 @@ describe('daily news', () => {
     (DataStore.career as unknown as Record<string, unknown>).transfers = {
       newsRecent: [60, 61, 62, 63, 64].map((m, i) => ({ transferDate: '2026-05-10', playerId: `x${i}`, playerName: `Ex Player${i}`, fromClubId: 'C', toClubId: 'C', fee: m * 1e6 })),
     };
-    const picked = selectMajorTransfers(collectRecentTransfers());
+    const picked = selectMajorTransfers(DataStore, collectRecentTransfers(DataStore));
     expect(picked.map((i) => i.playerId)).toEqual(['x4', 'x3', 'x2', 'x1']);
   });
 
   it('lists featured-worthy first and flags rumours compact', () => {
-    addNewsArticle({ fingerprint: 'a', importance: 90, meta: { kind: 'transfer-signal', playerId: 'q' }, date: '2026-05-10' });
-    addNewsArticle({ fingerprint: 'b', importance: 118, date: '2026-05-08' });
-    const list = getPreparedNewsArticles('all');
+    addNewsArticle({ fingerprint: 'a', importance: 90, meta: { kind: 'transfer-signal', playerId: 'q' }, date: '2026-05-10' }, DataStore.career);
+    addNewsArticle({ fingerprint: 'b', importance: 118, date: '2026-05-08' }, DataStore.career);
+    const list = getPreparedNewsArticles(DataStore, 'all');
     expect(list.map((a) => a.fingerprint).slice(0, 2)).toEqual(['b', 'a']);
     expect(list[0].featured).toBe(true);
     expect(list[1].compact).toBe(true);
-    expect(getPreparedNewsArticles('transfers')).toEqual([]);
+    expect(getPreparedNewsArticles(DataStore, 'transfers')).toEqual([]);
   });
 });
 
 describe('event articles', () => {
   it('stores the own league season awards and leaves another league alone', () => {
     const entry = { seasonYear: 2026, championClubId: 'A', championName: 'Alpha', topScorer: { playerName: 'Tom Tor', goals: 20, clubName: 'Alpha' } };
-    expect(publishSeasonAwardsNews({ scope: 'league', competitionKey: 'Liga 2', competitionName: 'Liga 2', entry })).toBeNull();
-    const a = publishSeasonAwardsNews({ scope: 'league', competitionKey: 'Liga 1', competitionName: 'Liga 1', entry })!;
+    expect(publishSeasonAwardsNews(DataStore, { scope: 'league', competitionKey: 'Liga 2', competitionName: 'Liga 2', entry })).toBeNull();
+    const a = publishSeasonAwardsNews(DataStore, { scope: 'league', competitionKey: 'Liga 1', competitionName: 'Liga 1', entry })!;
     expect(a).toMatchObject({ importance: 144, categories: ['my-league', 'my-club'], featured: true });
     expect(a.body).toContain('Tom Tor (Alpha) – 20');
-    publishSeasonAwardsNews({ scope: 'league', competitionKey: 'Liga 1', competitionName: 'Liga 1', entry });
+    publishSeasonAwardsNews(DataStore, { scope: 'league', competitionKey: 'Liga 1', competitionName: 'Liga 1', entry });
     expect(feed().articles).toHaveLength(1);
   });
 
   it('features a club world cup article from importance 150', () => {
-    expect(publishClubWorldCupNews({ fingerprint: '2029:start', importance: 149 })!.featured).toBe(false);
-    expect(publishClubWorldCupNews({ fingerprint: '2029:draw:r1', importance: 150 })!.featured).toBe(true);
+    expect(publishClubWorldCupNews(DataStore, { fingerprint: '2029:start', importance: 149 })!.featured).toBe(false);
+    expect(publishClubWorldCupNews(DataStore, { fingerprint: '2029:draw:r1', importance: 150 })!.featured).toBe(true);
   });
 });
 

@@ -37,12 +37,12 @@ describe('league match reports', () => {
     ['a user club match two days before', false, fx('m', 'A', 'C', [2, 0], '2026-05-08')],
   ])('%s: reported %s', (_label, reported, f) => {
     league([[], [f]]);
-    expect(leagueMatchCandidates(TODAY).map((c) => c.id)).toEqual(reported ? ['m'] : []);
+    expect(leagueMatchCandidates(DataStore, TODAY).map((c) => c.id)).toEqual(reported ? ['m'] : []);
   });
 
   it('reads the plain lists of the managed league and the older record slots alike', () => {
     league([[fx('list', 'B', 'C', [6, 0])], { fixtures: [fx('record', 'D', 'E', [0, 5])] }]);
-    expect(leagueMatchCandidates(TODAY).map((f) => f.id)).toEqual(['list', 'record']);
+    expect(leagueMatchCandidates(DataStore, TODAY).map((f) => f.id)).toEqual(['list', 'record']);
   });
 
   it('takes the user club first, then the larger goal difference, at most two, equal scores in matchday order', () => {
@@ -50,16 +50,16 @@ describe('league match reports', () => {
       [fx('wide', 'B', 'C', [7, 0]), fx('even1', 'D', 'E', [4, 0])],
       [fx('even2', 'E', 'F', [0, 4]), fx('own', 'A', 'F', [2, 1], YESTERDAY)],
     ]);
-    expect(leagueMatchCandidates(TODAY).map((f) => f.id)).toEqual(['own', 'wide']);
+    expect(leagueMatchCandidates(DataStore, TODAY).map((f) => f.id)).toEqual(['own', 'wide']);
     league([[fx('even1', 'D', 'E', [4, 0])], [fx('even2', 'E', 'F', [0, 4])]]);
-    expect(leagueMatchCandidates(TODAY).map((f) => f.id)).toEqual(['even1', 'even2']);
+    expect(leagueMatchCandidates(DataStore, TODAY).map((f) => f.id)).toEqual(['even1', 'even2']);
   });
 
   it('writes the articles once, the user club match as my-club at 110 + 4 per goal of difference', () => {
     league([[fx('own', 'A', 'C', [3, 1], YESTERDAY), fx('other', 'B', 'D', [0, 5])]]);
-    generateDailyNews();
-    generateDailyNews();
-    const reports = ensureNewsFeed({ skipCleanup: true })!.articles.filter((a) => a.meta.kind === 'league-match');
+    generateDailyNews(DataStore);
+    generateDailyNews(DataStore);
+    const reports = ensureNewsFeed({ skipCleanup: true }, DataStore.career)!.articles.filter((a) => a.meta.kind === 'league-match');
     expect(reports.map((a) => [a.fingerprint, a.category, a.categories, a.importance])).toEqual([
       ['league:other:0:5', 'my-league', ['my-league'], 86],
       ['league:own:3:1', 'my-club', ['my-club', 'my-league'], 118],

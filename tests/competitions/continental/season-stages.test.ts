@@ -186,7 +186,7 @@ describe('season build', () => {
     DataStore.clubs = s.clubs as never;
     advanceInternationalCompetition(s, 'CAF_CL', { skipCoefficientScan: true });
     advanceInternationalCompetition(s, 'CAF_CL', { skipCoefficientScan: true });
-    const news = ensureNewsFeed({ skipCleanup: true })!.articles.filter((a) => a.meta.kind === 'international-champion');
+    const news = ensureNewsFeed({ skipCleanup: true }, DataStore.career)!.articles.filter((a) => a.meta.kind === 'international-champion');
     expect(news.map((a) => [a.fingerprint, a.createdAt, a.sourceLabel, a.categories, a.importance, a.featured, a.meta.winnerTeamId, a.meta.loserTeamId])).toEqual([
       ['competition-winner:club:CAF_CL:C02:CAF_CL_FINAL', '2026-05-30', 'Champions Cup', ['my-club', 'international'], 148, true, 'C02', 'C01'],
     ]);

@@ -133,7 +133,7 @@ describe('national season awards', () => {
     expect(entry.topScorer).toMatchObject({ playerId: 'g1', playerName: 'Gert Goal', clubId: 'NT_alpha', clubName: 'Alpha', goals: 6 });
     expect(entry.topAssist).toMatchObject({ playerId: 'a1', playerName: 'Arne Assist', assists: 4 });
     expect(entry.teamOfTheYear?.[0]).toMatchObject({ slot: 'TW', slotLabel: 'TW', playerName: 'Kai Keeper', clubName: 'Alpha' });
-    const article = ensureNewsFeed({ skipCleanup: true })!.articles.find((a) => a.meta?.kind === 'season-awards')!;
+    const article = ensureNewsFeed({ skipCleanup: true }, DataStore.career)!.articles.find((a) => a.meta?.kind === 'season-awards')!;
     expect(article.body).toContain('Gert Goal (Alpha) – 6');
     expect(article.body).toContain('Arne Assist (Alpha) – 4');
     expect(article.body).toContain('TW: Kai Keeper (Alpha)');
