@@ -45,7 +45,7 @@ export const sectionPartEntry = (folder: string, index: number) => `save/section
 const partName = sectionPartEntry;
 
 /** A JSON reader for archive texts: `__proto__` never becomes a key. */
-export function parseArchiveJson(text: string): unknown {
+export function parseArchiveJson(text: string): JsonValue {
   return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
 }
 
