@@ -41,7 +41,7 @@ const idsOf = (rows: readonly string[]) => rows.map((r) => r.split('|')[0]).sort
 
 test('in the second season the youth teams list the same players after a save, a reload and a load', async () => {
   browser = await launchBrowser();
-  const { page, errors } = await openCareer(browser, { viewport: PHONE });
+  const { page, errors, logs } = await openCareer(browser, { viewport: PHONE });
   const started = Number((await careerDay(page)).slice(0, 4));
   // The season played to its end in June, then day by day through the season change on 1 July.
   await startFastForward(page);
@@ -67,6 +67,7 @@ test('in the second season the youth teams list the same players after a save, a
   await page.click('#saveManagerCreate');
   await page.waitForSelector('#saveManagerList .vl-save-card-title:has-text("Zweite Saison")', { timeout: 120_000 });
 
+  const beforeReload = logs.length;
   await page.reload();
   await page.waitForSelector('#app-root .app-wrapper.start-screen');
   await page.click('#loadFromStartscreen');
@@ -76,7 +77,8 @@ test('in the second season the youth teams list the same players after a save, a
 
   expect(await listedYouth(page)).toEqual(before);
   expect(await storedYouth(page)).toEqual(stored);
-  const warnings = await inPageStore<unknown[]>(page, 'return s.__seedYouthLoadIntegrityWarnings || [];');
+  // The load writes each youth-state mismatch it accepts as a warning.
+  const warnings = logs.slice(beforeReload).filter((line) => line.includes('VRD_YOUTH_STATE_HASH') && line.includes('accepted for compatibility'));
   expect(warnings).toEqual([]);
   expect(await pageScrollWidth(page)).toBe(PHONE.width);
   expect(errors).toEqual([]);

@@ -47,6 +47,7 @@ export async function modules() {
     saving: await import('../../src/save/saving/save-current-career'),
     apply: await import('../../src/save/loading/apply-career-state'),
     load: await import('../../src/save/loading/handle-load'),
+    loadState: await import('../../src/save/loading/load-state'),
     dashboard: await import('../../src/career/managed-club-context'),
     dates: await import('../../src/base/dates'),
     migration: await import('../../src/save/codec/slot-migration'),
@@ -326,7 +327,7 @@ async function slotHashes(m: Mods, skip: string | null): Promise<Record<string, 
 /** What the load's youth-state check found against the hashes the save recorded beside the youth snapshot. */
 function printYouthStateCheck(m: Mods, snapshot: unknown): void {
   const recorded = ((snapshot as Rec | null)?.sh ?? []) as Rec[];
-  const warnings = m.state.DataStore.__seedYouthLoadIntegrityWarnings ?? [];
+  const warnings = m.loadState.youthStateLoadWarningsOf(m.state.DataStore);
   const clubs = recorded.map((r) => `${String(r.clubId)} (${String(r.count)} players)`).join(', ') || 'none recorded';
   console.log(warnings.length === 0 ? `youth-state check: ${clubs}, no mismatch`
     : `youth-state check: ${clubs}, ${warnings.length} mismatches: ${warnings.map((w) => `${String(w.phase)} ${String(w.clubId)} [${String(w.mismatchedHashes)}] ${JSON.stringify(w.affected).slice(0, 300)}`).join('; ')}`);

@@ -35,6 +35,4 @@ export interface SeedYouthLoadGuard {
 export type SaveRuntimeSlice = {
   __clubPatchRuntimeBaseline?: ClubPatchRuntimeBaseline;
   __seedYouthLoadGuard?: SeedYouthLoadGuard;
-  __loadedSeedYouthSnapshotVersion?: number;
-  __seedYouthLoadIntegrityWarnings?: Record<string, unknown>[];
 };

@@ -15,7 +15,8 @@ import { querySql } from '../store/sql';
 import { sectionPlan } from '../store/read';
 import { readFullSlotList } from '../store/settings';
 import type { ZipArchive } from '../../platform/zip/zip-archive';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 
 export const MAX_PART_CHARS = 40_000;
 export const MAX_SECTIONS = 400;
@@ -44,7 +45,7 @@ export const sectionPartEntry = (folder: string, index: number) => `save/section
 const partName = sectionPartEntry;
 
 /** A JSON reader for archive texts: `__proto__` never becomes a key. */
-export function parseArchiveJson(text: string): unknown {
+export function parseArchiveJson(text: string): JsonValue {
   return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
 }
 
@@ -59,7 +60,7 @@ function isAllowedSectionKey(key: string): boolean {
 export interface ArchivedSection { key: string; folder: string; parts: number; chars: number }
 
 /** The slot's row as the archive's header carries it. */
-export interface ArchivedHeader { id: string; name: string; createdAt: string | null; updatedAt: string | null; meta: UnknownRecord; dataBytes: number }
+export interface ArchivedHeader { id: string; name: string; createdAt: string | null; updatedAt: string | null; meta: JsonObject; dataBytes: number }
 
 export interface ExportResult {
   backend: 'local-web' | 'sqlite';
@@ -104,7 +105,7 @@ function appendFullSlot(id: string, zip: ZipArchive, onProgress: SaveExportOptio
   reportProgress(onProgress, { phase: 'save', section: 'full-slot', completed: 1, total: 1, chars: text.length });
   const header: ArchivedHeader = {
     id, name: String(slot.name ?? ''), createdAt: textOrNull(slot.createdAt), updatedAt: textOrNull(slot.updatedAt),
-    meta: isRecord(slot.meta) ? slot.meta : {}, dataBytes: text.length,
+    meta: isJsonObject(slot.meta) ? slot.meta : {}, dataBytes: text.length,
   };
   return { backend: 'local-web', header, usedPackIds: packIdsOf(slot.data), sectionCount: 1, dataBytes: text.length, sections: [{ key: 'full-slot', folder: '', parts: 1, chars: text.length }] };
 }
@@ -129,7 +130,7 @@ export async function appendCareerSaveToPackageZip(slotId: string, zip: ZipArchi
   const row = rows[0];
   if (!row) throw fail('VLXC_SAVE_NOT_FOUND');
   const parsedMeta = parsedOrNull(String(row.meta_json ?? '{}'));
-  const meta: UnknownRecord = isRecord(parsedMeta) ? parsedMeta : {};
+  const meta: JsonObject = isJsonObject(parsedMeta) ? parsedMeta : {};
   const header: ArchivedHeader = {
     id, name: String(row.name ?? ''), createdAt: textOrNull(row.created_at), updatedAt: textOrNull(row.updated_at), meta, dataBytes: Number(row.data_bytes ?? 0) || 0,
   };
@@ -194,10 +195,10 @@ export function uniqueImportedSaveName(name: unknown, taken: ReadonlySet<string>
 export interface IndexedSection { key: string; folder: string; parts: number }
 
 /** The header and the section list of a sectioned save in an archive, checked as records. */
-export interface SectionedSave { header: UnknownRecord; meta: UnknownRecord; sections: IndexedSection[] }
+export interface SectionedSave { header: JsonObject; meta: JsonObject; sections: IndexedSection[] }
 
 /** A save's header (holding its meta record) and its index, as records. */
-export interface HeaderAndIndex { header: UnknownRecord; meta: UnknownRecord; index: UnknownRecord }
+export interface HeaderAndIndex { header: JsonObject; meta: JsonObject; index: JsonObject }
 
 function readRecord(readText: (name: string) => string | null, name: string): unknown {
   const text = readText(name);
@@ -209,7 +210,7 @@ function readRecord(readText: (name: string) => string | null, name: string): un
 export function readHeaderAndIndex(readText: (name: string) => string | null): HeaderAndIndex {
   const header = readRecord(readText, 'save/header.json');
   const index = readRecord(readText, 'save/index.json');
-  if (!isRecord(header) || !isRecord(header.meta) || !isRecord(index)) throw fail('VLXC_SAVE_PACKAGE_INVALID');
+  if (!isJsonObject(header) || !isJsonObject(header.meta) || !isJsonObject(index)) throw fail('VLXC_SAVE_PACKAGE_INVALID');
   return { header, meta: header.meta, index };
 }
 
@@ -219,14 +220,14 @@ export function readHeaderAndIndex(readText: (name: string) => string | null): H
  * `folder`, else in the folder made from its key.
  */
 export function sectionedSaveOf({ header, meta, index }: HeaderAndIndex): SectionedSave {
-  const entries: unknown[] = Array.isArray(index.sections) ? index.sections : [];
+  const entries: JsonValue[] = Array.isArray(index.sections) ? index.sections : [];
   if (index.mode !== 'sectioned' || entries.length === 0 || entries.length > MAX_SECTIONS) throw fail('VLXC_SECTION_INDEX_INVALID');
   const seen = new Set<string>();
   let parts = 0;
   const sections = entries.map((entry): IndexedSection => {
-    const key = isRecord(entry) && typeof entry.key === 'string' ? entry.key.trim() : '';
-    const n = isRecord(entry) ? Number(entry.parts) : NaN;
-    const folder = isRecord(entry) && typeof entry.folder === 'string' && entry.folder.trim() !== '' ? entry.folder.trim() : sectionFolder(key);
+    const key = isJsonObject(entry) && typeof entry.key === 'string' ? entry.key.trim() : '';
+    const n = isJsonObject(entry) ? Number(entry.parts) : NaN;
+    const folder = isJsonObject(entry) && typeof entry.folder === 'string' && entry.folder.trim() !== '' ? entry.folder.trim() : sectionFolder(key);
     if (key === '' || !Number.isInteger(n) || n < 1 || n > MAX_PARTS || !isAllowedSectionKey(key) || seen.has(key)) throw fail('VLXC_SECTION_INVALID', key || '?');
     parts += n;
     if (parts > MAX_PARTS) throw fail('VLXC_TOO_MANY_FILES');

@@ -24,11 +24,12 @@ import {
 import { installCareerPackagePlayerPacks, restoreEditorStorageEntries, restoreEditorStorageEntry, type PackInstall } from './career-package-dependencies';
 import { createImportUndo } from './career-import-undo';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 type Progress = (event: UnknownRecord & { phase: string }) => void;
 
 export interface CareerSaveStructure { mode: 'full-slot' | 'legacy-inline' | 'sectioned'; sections: number; parts?: number }
-export interface CareerPackageInspection { zip: BudgetedArchive; manifest: UnknownRecord; compressedBytes: number; saveStructure: CareerSaveStructure }
+export interface CareerPackageInspection { zip: BudgetedArchive; manifest: JsonObject; compressedBytes: number; saveStructure: CareerSaveStructure }
 export type { DatabaseRefOverride };
 
 /** An opened archive whose reads count their inflated bytes against one limit. */
@@ -93,7 +94,7 @@ export function checkCareerPackageEntries(reader: ZipReader): void {
 
 const partName = sectionPartEntry;
 
-export function checkCareerPackageSave(zip: BudgetedArchive, manifest: UnknownRecord): CareerSaveStructure {
+export function checkCareerPackageSave(zip: BudgetedArchive, manifest: JsonObject): CareerSaveStructure {
   if (zip.has('save/full-slot.json')) return { mode: 'full-slot', sections: 1 };
   if (!zip.has('save/header.json') || !zip.has('save/index.json')) throw vlxcError('VLXC_SAVE_PACKAGE_INCOMPLETE');
   const index = parseJsonSafe(zip.text('save/index.json'));
@@ -109,9 +110,9 @@ export function checkCareerPackageSave(zip: BudgetedArchive, manifest: UnknownRe
     parts += n;
     for (let p = 0; p < n; p++) if (!zip.has(partName(folder, p))) throw vlxcError('VLXC_SECTION_PART_MISSING', `${key}:${p}`);
   }
-  const database = isRecord(manifest.database) ? manifest.database : {};
+  const database = isJsonObject(manifest.database) ? manifest.database : {};
   if (database.bundled === true && !zip.has('dependencies/database.durez')) throw vlxcError('VLXC_DATABASE_DEPENDENCY_MISSING');
-  const players = isRecord(manifest.players) ? manifest.players : {};
+  const players = isJsonObject(manifest.players) ? manifest.players : {};
   for (const id of Array.isArray(players.bundledPackIds) ? players.bundledPackIds : []) {
     if (!zip.has(packPlayersEntry(String(id)))) throw vlxcError('VLXC_PLAYER_PACK_DEPENDENCY_MISSING', String(id));
   }
@@ -136,13 +137,13 @@ export async function inspectCareerPackage(file: Blob | Uint8Array): Promise<Car
   const zip = budgeted(reader);
   if (!zip.has('manifest.json')) throw vlxcError('VLXC_MANIFEST_MISSING');
   const manifest = parseJsonSafe(zip.text('manifest.json'));
-  if (!isRecord(manifest) || manifest.format !== CAREER_PACKAGE_FORMAT) throw vlxcError('VLXC_INVALID_MANIFEST');
+  if (!isJsonObject(manifest) || manifest.format !== CAREER_PACKAGE_FORMAT) throw vlxcError('VLXC_INVALID_MANIFEST');
   const version = manifest.packageVersion === undefined || manifest.packageVersion === null ? 1 : Number(manifest.packageVersion);
   if (!(version <= 1)) throw vlxcError('VLXC_PACKAGE_TOO_NEW', String(manifest.packageVersion), { packageVersion: manifest.packageVersion });
   if (manifest.executableCode !== false) throw vlxcError('VLXC_EXECUTABLE_CONTENT_REJECTED');
-  const database = isRecord(manifest.database) ? manifest.database : {};
+  const database = isJsonObject(manifest.database) ? manifest.database : {};
   if (database.official === false && text(database.id) !== '' && database.bundled !== true) throw vlxcError('VLXC_DATABASE_DEPENDENCY_MISSING');
-  const players = isRecord(manifest.players) ? manifest.players : {};
+  const players = isJsonObject(manifest.players) ? manifest.players : {};
   const missing = Array.isArray(players.missingPackIds) ? players.missingPackIds.filter((x) => text(x) !== '') : [];
   if (missing.length > 0) throw vlxcError('VLXC_PLAYER_PACK_DEPENDENCY_MISSING', missing.join(','), { missingPackIds: missing });
   // Pack ids name files on the device: only plain ids.
@@ -157,7 +158,7 @@ function saveEntries(zip: BudgetedArchive): SaveEntries {
 }
 
 export interface CareerImportResult extends InstallResult {
-  manifest: UnknownRecord;
+  manifest: JsonObject;
   databaseRefOverride: DatabaseRefOverride | null;
   packInstall: PackInstall;
   compressedBytes: number;
@@ -185,7 +186,7 @@ export async function importCareerPackage(file: Blob | Uint8Array, options: Care
   const { zip, manifest } = inspection;
   const backend = await writableBackend();
   await namesWithFreeSlot(backend);
-  const career = isRecord(manifest.career) ? manifest.career : {};
+  const career = isJsonObject(manifest.career) ? manifest.career : {};
   const ref: ArchivedCareerRef = { name: career.name, originalSaveId: career.originalSaveId, saveId: career.saveId, packageVersion: manifest.packageVersion ?? 1 };
   // the save is read and checked (a whole one through its integrity record) before anything is written
   const save = prepareCareerSave(saveEntries(zip), backend, ref);

@@ -23,7 +23,7 @@ import {
   fail, MAX_PART_CHARS, MAX_TOTAL_CHARS, parseArchiveJson, readHeaderAndIndex, reportProgress, sectionedSaveOf, sectionPartEntry, uniqueImportedSaveName,
   type SectionedSave,
 } from './career-archive';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 
 /** What the installer reads of an archive: its entries' texts by name. */
 export interface SaveEntries {
@@ -32,7 +32,7 @@ export interface SaveEntries {
 }
 
 /** The archive's career as its manifest names it. */
-export interface ArchivedCareerRef { name?: unknown; originalSaveId?: unknown; saveId?: unknown; packageVersion?: unknown }
+export interface ArchivedCareerRef { name?: JsonValue; originalSaveId?: JsonValue; saveId?: JsonValue; packageVersion?: JsonValue }
 
 /** The database copy the import installed, written into the slot's header and career record. */
 export interface DatabaseRefOverride { databaseId: string; revisionId: string | null; contentHash: string | null; displayName: string | null; schemaVersion: number }
@@ -44,7 +44,7 @@ export interface SaveInstallOptions {
   onProgress?: (event: SaveImportProgress) => void;
 }
 
-export interface InstallResult { id: string; name: string; meta: UnknownRecord; dataBytes: number }
+export interface InstallResult { id: string; name: string; meta: SaveSlotMeta; dataBytes: number }
 
 export type SaveLayout = 'full-slot' | 'legacy-inline' | 'sectioned';
 
@@ -54,9 +54,9 @@ interface WholeSave {
   layout: SaveLayout;
   name: string;
   createdAt: string | null;
-  originalSaveId: unknown;
-  meta: UnknownRecord;
-  data: UnknownRecord;
+  originalSaveId: JsonValue;
+  meta: JsonObject;
+  data: JsonObject;
   chars: number;
 }
 
@@ -101,9 +101,9 @@ export async function namesWithFreeSlot(backend: WritableBackend): Promise<Set<s
 }
 
 /** Sets each field of the database copy that is given (a text not empty, a number not 0) in the header and in the career. */
-export function applyDatabaseRefOverride(header: UnknownRecord, career: UnknownRecord | null, override: DatabaseRefOverride | null | undefined): void {
+export function applyDatabaseRefOverride(header: JsonObject, career: JsonObject | null, override: DatabaseRefOverride | null | undefined): void {
   if (!override) return;
-  const fields: [string, unknown][] = [
+  const fields: [string, JsonValue][] = [
     ['databaseId', override.databaseId], ['databaseRevisionId', override.revisionId], ['databaseContentHash', override.contentHash],
     ['databaseDisplayName', override.displayName], ['databaseSchemaVersion', override.schemaVersion],
   ];
@@ -125,11 +125,11 @@ function validated(save: WholeSave): WholeSave {
   return save;
 }
 
-function parsedRecord(raw: string | null): UnknownRecord | null {
+function parsedRecord(raw: string | null): JsonObject | null {
   if (raw === null) return null;
   try {
     const value = parseArchiveJson(raw);
-    return isRecord(value) ? value : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }
@@ -138,8 +138,8 @@ function parsedRecord(raw: string | null): UnknownRecord | null {
 // Where a slot's chunks live is the installer's to say: a whole save has no parts or pieces stored apart.
 const STORAGE_FIELDS = ['sectionStorageVersion', 'sectionStorage', 'storageGeneration', 'sectionChars', 'careerPartition', 'sectionPieces'] as const;
 
-function wholeMeta(meta: UnknownRecord): UnknownRecord {
-  const out: UnknownRecord = { ...meta };
+function wholeMeta(meta: JsonObject): JsonObject {
+  const out: JsonObject = { ...meta };
   for (const field of STORAGE_FIELDS) delete out[field];
   return out;
 }
@@ -149,14 +149,14 @@ const dateText = (v: unknown): string | null => (typeof v === 'string' && v !== 
 function prepareFullSlot(entries: SaveEntries, ref: ArchivedCareerRef): WholeSave {
   const raw = entries.readText('save/full-slot.json');
   const slot = parsedRecord(raw);
-  if (!slot || !isRecord(slot.data) || !isRecord(slot.meta)) throw fail('VLXC_SAVE_INVALID');
+  if (!slot || !isJsonObject(slot.data) || !isJsonObject(slot.meta)) throw fail('VLXC_SAVE_INVALID');
   return validated({
     kind: 'whole', layout: 'full-slot', name: text(slot.name) || text(ref.name), createdAt: dateText(slot.createdAt),
     originalSaveId: ref.originalSaveId ?? ref.saveId ?? null, meta: slot.meta, data: slot.data, chars: raw?.length ?? 0,
   });
 }
 
-function prepareLegacyInline(entries: SaveEntries, header: UnknownRecord, meta: UnknownRecord, ref: ArchivedCareerRef): WholeSave {
+function prepareLegacyInline(entries: SaveEntries, header: JsonObject, meta: JsonObject, ref: ArchivedCareerRef): WholeSave {
   if (!entries.has('save/legacy-data.json')) throw fail('VLXC_LEGACY_DATA_MISSING');
   const raw = entries.readText('save/legacy-data.json');
   const data = parsedRecord(raw);
@@ -183,7 +183,7 @@ function joinSectionParts(entries: SaveEntries, key: string, folder: string, par
 
 /** A sectioned save joined back into a whole slot, for the browser's list: career parts and world pieces checked against the header. */
 function joinSectionedSave(entries: SaveEntries, save: SectionedSave, ref: ArchivedCareerRef): WholeSave {
-  const data: UnknownRecord = Object.create(null) as UnknownRecord;
+  const data: JsonObject = Object.create(null) as JsonObject;
   const digests = new Map<string, TextDigest>();
   const used = { chars: 0 };
   for (const { key, folder, parts } of save.sections) {
@@ -191,16 +191,16 @@ function joinSectionedSave(entries: SaveEntries, save: SectionedSave, ref: Archi
     if (isCareerPartitionKey(key) || isPiecedStorageKey(key, save.meta as SaveSlotMeta)) digests.set(key, digestText(joined));
     try { data[key] = parseArchiveJson(joined); } catch { throw fail('VLXC_SECTION_INVALID', key); }
   }
-  let merged: UnknownRecord;
+  // The parts and pieces are joined into the data itself.
   try {
-    merged = mergeCareerPartition(data, save.meta as SaveSlotMeta, digests);
+    mergeCareerPartition(data, save.meta as SaveSlotMeta, digests);
   } catch (err) {
     throw integrityFailure([err instanceof Error ? err.message : String(err)]);
   }
-  if (!isRecord(merged.career)) merged.career = {};
+  if (!isJsonObject(data.career)) data.career = {};
   return validated({
     kind: 'whole', layout: 'sectioned', name: text(save.header.name) || text(ref.name), createdAt: dateText(save.header.createdAt),
-    originalSaveId: save.header.id ?? ref.originalSaveId ?? null, meta: save.meta, data: { ...merged }, chars: used.chars,
+    originalSaveId: save.header.id ?? ref.originalSaveId ?? null, meta: save.meta, data: { ...data }, chars: used.chars,
   });
 }
 
@@ -219,7 +219,7 @@ export function prepareCareerSave(entries: SaveEntries, backend: WritableBackend
   return { kind: 'chunks', layout: 'sectioned', save, entries };
 }
 
-function importFields(meta: UnknownRecord, originalSaveId: unknown, ref: ArchivedCareerRef, at: string): void {
+function importFields(meta: JsonObject, originalSaveId: JsonValue | undefined, ref: ArchivedCareerRef, at: string): void {
   meta.vlxcImportedAt = at;
   meta.vlxcOriginalSaveId = originalSaveId ?? null;
   meta.vlxcPackageVersion = ref.packageVersion ?? 1;
@@ -232,8 +232,8 @@ async function installWhole(save: WholeSave, backend: WritableBackend, ref: Arch
   const at = new Date(now()).toISOString();
   const meta = wholeMeta(save.meta);
   importFields(meta, save.originalSaveId, ref, at);
-  const data: UnknownRecord = { ...save.data };
-  const career: UnknownRecord = isRecord(data.career) ? { ...data.career } : {};
+  const data: JsonObject = { ...save.data };
+  const career: JsonObject = isJsonObject(data.career) ? { ...data.career } : {};
   data.career = career;
   applyDatabaseRefOverride(meta, career, options.databaseRefOverride);
   const slot: SaveSlot = { id, name, createdAt: save.createdAt ?? at, updatedAt: at, meta, data };
@@ -262,7 +262,7 @@ const INSERT_PART = 'INSERT OR REPLACE INTO career_save_section_chunks (save_id,
  * again into chunks; the partition's digest of the career record is renewed so that the
  * next read accepts it. A career text that does not read is left as it is: the load refuses it.
  */
-function careerWithOverride(entries: SaveEntries, folder: string, parts: number, meta: UnknownRecord, override: DatabaseRefOverride, used: { chars: number }): string[] | null {
+function careerWithOverride(entries: SaveEntries, folder: string, parts: number, meta: JsonObject, override: DatabaseRefOverride, used: { chars: number }): string[] | null {
   const old = joinSectionParts(entries, 'career', folder, parts, { chars: 0 });
   const career = parsedRecord(old);
   if (!career) return null;
@@ -270,7 +270,7 @@ function careerWithOverride(entries: SaveEntries, folder: string, parts: number,
   const careerText = JSON.stringify(career);
   used.chars += careerText.length;
   if (used.chars > MAX_TOTAL_CHARS) throw fail('VLXC_SECTION_INVALID', 'career');
-  if (isRecord(meta.careerPartition)) meta.careerPartition = { ...meta.careerPartition, core: digestText(careerText) };
+  if (isJsonObject(meta.careerPartition)) meta.careerPartition = { ...meta.careerPartition, core: { ...digestText(careerText) } };
   return cutChunks(careerText, DEFAULT_CHUNK_CHARS);
 }
 
@@ -281,7 +281,7 @@ async function installChunks(prepared: ChunkedSave, ref: ArchivedCareerRef, opti
   const id = `vlxc_${newSlotId()}`;
   const name = uniqueImportedSaveName(text(save.header.name) || text(ref.name), taken);
   const at = new Date(now()).toISOString();
-  const meta: UnknownRecord = { ...save.meta };
+  const meta: JsonObject = { ...save.meta };
   importFields(meta, save.header.id ?? ref.originalSaveId, ref, at);
   const override = options.databaseRefOverride ?? null;
   await ensureSaveSchema(false);

@@ -56,6 +56,7 @@ import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
 import { clearSaveDirtyMarks, markSaveSectionDirty, saveDirtyMarksOf } from '../../base/save-dirty';
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
+import { setLoadedSeedYouthVersion } from '../loading/load-state';
 
 export interface CareerSaveRequest {
   slotId: string;
@@ -548,5 +549,5 @@ export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore
     for (const key of Object.keys(built.dirtySeen)) if (map[key] === built.dirtySeen[key]) delete map[key];
     if (Object.keys(map).length === 0) clearSaveDirtyMarks(career);
   }
-  store.__loadedSeedYouthSnapshotVersion = SEED_YOUTH_VERSION;
+  setLoadedSeedYouthVersion(store, SEED_YOUTH_VERSION);
 }

@@ -3,8 +3,8 @@
 // the archive import and the load preparation decide what a failure means.
 
 import { verifySaveIntegrity, type IntegrityCheckResult, type SlotLike } from './integrity-manifest';
-import { isPlainRecord, isRecord, str } from './values';
-import type { UnknownRecord } from '../../base/utils';
+import { isPlainRecord, str } from './values';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 export interface SlotValidationResult {
   ok: boolean;
@@ -34,15 +34,16 @@ export function validateCareerSaveSlot(slot: unknown, options: { verifyIntegrity
     return { ok: false, errors, warnings, integrity };
   }
   const s = slot as SlotLike;
-  const meta: UnknownRecord = isRecord(s.meta) ? s.meta : {};
-  const dataValid = typeof s.data === 'object' && s.data !== null && !Array.isArray(s.data);
+  const meta: JsonObject = isJsonObject(s.meta) ? s.meta : {};
+  const dataValid = isJsonObject(s.data);
   if (!dataValid) errors.push('Die Save-Daten fehlen oder sind beschädigt.');
-  const data: UnknownRecord = dataValid ? (s.data as UnknownRecord) : {};
+  const data: JsonObject = isJsonObject(s.data) ? s.data : {};
   const rawCareer = data.career;
   const careerIsObject = typeof rawCareer === 'object' && rawCareer !== null;
   if (!careerIsObject || Array.isArray(rawCareer)) errors.push('Der Karriere-Kern fehlt oder ist beschädigt.');
   if (careerIsObject) {
-    const career = rawCareer as UnknownRecord;
+    // A list in its place is refused above; its fields read as missing.
+    const career: JsonObject = isJsonObject(rawCareer) ? rawCareer : {};
     const identity = [career.careerInstanceId, career.id, career.clubId, career.nationalTeamId, meta.clubId].map(str).find((v) => v !== '') ?? '';
     const noSeed = career.careerSeed === undefined || career.careerSeed === null;
     if (identity === '' && !hasDate(career.currentDate) && noSeed && (career.managerProfile === undefined || career.managerProfile === null)) {

@@ -47,6 +47,7 @@ import type { UnknownRecord } from '../../base/utils';
 import { packClubHistory } from '../../world/club-season-history';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
+import { setLoadedSeedYouthVersion } from './load-state';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
@@ -425,7 +426,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   store.freeAgents = [];
   store.mySquad = [];
   store.currentClubContext = null;
-  store.__loadedSeedYouthSnapshotVersion = seedYouthVersion;
+  setLoadedSeedYouthVersion(store, seedYouthVersion);
   store.leagueState = null;
   store.world = freshWorldState();
   store.clubs = staged.clubs;

@@ -26,6 +26,7 @@ import type { DataStoreRecord as Store } from '../../base/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
+import { addYouthStateLoadWarning, loadedSeedYouthVersionOf } from './load-state';
 
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
@@ -92,9 +93,7 @@ export function checkYouthStateHashes(store: UnknownRecord, saved: unknown, entr
     mismatches += 1;
     const warning = { phase, clubId: record.clubId, mismatchedHashes: diff.mismatchedHashes, affected: diff.affected };
     logger.warn(`${YOUTH_STATE_HASH_MARKER} ${phase === 'final-runtime' ? 'final mismatch' : 'mismatch'} accepted for compatibility`, JSON.stringify({ ...warning, ...flags }));
-    const list = Array.isArray(store.__seedYouthLoadIntegrityWarnings) ? store.__seedYouthLoadIntegrityWarnings as UnknownRecord[] : [];
-    list.push(warning);
-    setHidden(store, '__seedYouthLoadIntegrityWarnings', list);
+    addYouthStateLoadWarning(store, warning);
   }
   return mismatches;
 }
@@ -229,7 +228,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   const data = slot.data as UnknownRecord;
   // the saved list carries the seed checks as fields of its own
   const rows: SnapshotRows = Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot : [];
-  const version = Number(store.__loadedSeedYouthSnapshotVersion) || 0;
+  const version = loadedSeedYouthVersionOf(store);
   const result: CpuYouthRestoreResult = {
     snapshotPlayers: rows.length, restored: 0, laidOverBase: 0, fromIdentity: 0, unresolved: 0, moved: 0, originClubs: 0, hashMismatches: 0,
     seniorOverrides: { overrides: 0, applied: 0, missing: 0 }, legacyIntakesInserted: 0, players: new Map(),

@@ -5,7 +5,7 @@
 import { translateWithFallback } from '../../i18n/fallback';
 import { isRecord, str } from '../codec/values';
 import { SAVE_SCHEMA_TOO_NEW } from '../codec/slot-migration';
-import type { UnknownRecord } from '../../base/utils';
+import type { SlotLike } from '../codec/integrity-manifest';
 
 export const loadText = translateWithFallback;
 
@@ -23,7 +23,7 @@ export function slotDamagedMessage(section: string): string {
 
 const DATABASE_CODES = new Set(['DATABASE_MISSING', 'DATABASE_REVISION_MISSING', 'DATABASE_REVISION_HASH_MISMATCH']);
 
-export function loadFailureMessage(err: unknown, slot: UnknownRecord | null): string {
+export function loadFailureMessage(err: unknown, slot: SlotLike | null): string {
   const e = isRecord(err) ? err : {};
   const code = str(e.code);
   if (code === SAVE_SCHEMA_TOO_NEW) {

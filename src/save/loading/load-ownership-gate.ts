@@ -17,6 +17,7 @@ import type { BoundIdFilter } from '../../base/id-filter';
 import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { logger } from '../../platform/logger';
+import { addLoadRecoveryWarning } from './load-state';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;
@@ -145,11 +146,6 @@ export function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs:
   return owners;
 }
 
-function addRecoveryWarning(store: UnknownRecord, warning: UnknownRecord): void {
-  const list = Array.isArray(store.__loadRecoveryWarnings) ? store.__loadRecoveryWarnings as UnknownRecord[] : [];
-  list.push(warning);
-  store.__loadRecoveryWarnings = list;
-}
 
 export interface OwnershipGateReport {
   mode: 'targeted' | 'full'; expected: number; missing: number; misplaced: number; healed: number;
@@ -238,7 +234,7 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Unknown
   const stillMisplaced = [...ids].filter((id) => owners.has(id) && owners.get(id) !== checkpoint.expected.get(id)).length;
   if (stillMissing + stillMisplaced > 0) {
     logger.warn(`⚠️ Managed squad ownership checkpoint mismatch after load; Best-Effort wird fortgesetzt | missing=${stillMissing} | misplaced=${stillMisplaced}`);
-    addRecoveryWarning(store, { code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: stillMissing, misplaced: stillMisplaced });
+    addLoadRecoveryWarning(store, { code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: stillMissing, misplaced: stillMisplaced });
   }
   return { mode: targeted ? 'targeted' : 'full', expected: ids.size, missing: stillMissing, misplaced: stillMisplaced, healed, healedPlayers, unowned };
 }
@@ -316,7 +312,7 @@ function* finalManagedSquadWork(store: UnknownRecord, career: UnknownRecord, pla
   logger.debug(`[VL LOAD MANAGED FINAL] savedRaw=${saved.length} | savedUnique=${report.savedUnique} | restored=${report.restored} | finalRaw=${managed.length} | finalUnique=${report.finalUnique} | removedElsewhere=${report.removedElsewhere} | savedOnly=${report.savedOnly} | loanedOutSkipped=${report.loanedOutSkipped}`);
   if (report.savedUnique !== report.restored) {
     logger.warn('⚠️ Final managed squad checkpoint mismatch; Karriere wird mit dem rekonstruierten Kader geladen');
-    addRecoveryWarning(store, { code: 'FINAL_MANAGED_SQUAD_MISMATCH', savedUnique: report.savedUnique, restored: report.restored, finalUnique: report.finalUnique });
+    addLoadRecoveryWarning(store, { code: 'FINAL_MANAGED_SQUAD_MISMATCH', savedUnique: report.savedUnique, restored: report.restored, finalUnique: report.finalUnique });
   }
   return report;
 }
@@ -329,5 +325,5 @@ export function checkManagedSquadBeforeDashboard(store: UnknownRecord, career: U
   logger.debug(`[VL LOAD PRE-DASHBOARD SQUAD] raw=${list.length} | unique=${unique} | expected=${expectedUnique}`);
   if (unique === expectedUnique) return;
   logger.warn('⚠️ Managed squad changed after final restore; Dashboard wird trotzdem geöffnet');
-  addRecoveryWarning(store, { code: 'PRE_DASHBOARD_MANAGED_SQUAD_MISMATCH', expected: expectedUnique, actual: unique });
+  addLoadRecoveryWarning(store, { code: 'PRE_DASHBOARD_MANAGED_SQUAD_MISMATCH', expected: expectedUnique, actual: unique });
 }

@@ -38,6 +38,7 @@ import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 import { repairSavedSquadPlayerIds } from './load-duplicate-ids';
 import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
+import { loadedSeedYouthVersionOf } from './load-state';
 
 export interface WorldRestoreContext {
   store: UnknownRecord;
@@ -212,7 +213,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, s
   const rolled = seasonsRolledSinceSeed(career, seedYear.year);
   const savedYouth = rolled.length > 0 ? null : await createSeedYouthBaseSource({
     rows: Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown[] : [],
-    snapshotVersion: Number(ctx.store.__loadedSeedYouthSnapshotVersion) || 0, careerSeed: career.careerSeed, seedYear: seedYear.year,
+    snapshotVersion: loadedSeedYouthVersionOf(ctx.store), careerSeed: career.careerSeed, seedYear: seedYear.year,
     savedIds, managedSquadIds: managedRestoreSkips(str(career.clubId)),
   });
   await createSlicer(SLICE_BUDGET_MS.world).check();
@@ -467,7 +468,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await bindRestoredYouthCanonically(store, career, cpuYouth.players, savedSeniorOverrides, finalPlan ? { ids: finalPlan.savedUnique, clear: clearOfManaged } : undefined);
   if (savedSquadsPresent) await finalizeLoadedDevelopment(store);
   const final = !savedSquadsPresent && matches ? await restoreFinalManagedSquad(store, career, finalPlan, index, clearOfManaged) : null;
-  await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
+  await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, loadedSeedYouthVersionOf(store));
   // The seed's market values held only until the first season change, which set them anew; the
   // saved marks then give back the values of the players who kept another one.
   if (!savedSquadsPresent && Number(career.seasonsPlayed) > 0) {

@@ -115,7 +115,7 @@ function mergeSectionPieces(data: Record<string, unknown>, meta: SaveSlotMeta, d
   return data;
 }
 
-/** The data with its pieced sections joined and its career parts moved back under their career keys. */
+/** The data with its pieced sections joined and its career parts moved back under their career keys, in place: the record given is the one returned. */
 export function mergeCareerPartition(data: Record<string, unknown>, meta: SaveSlotMeta, digests: ReadonlyMap<string, TextDigest> = new Map()): Record<string, unknown> {
   mergeSectionPieces(data, meta, digests);
   const manifest = meta.careerPartition as CareerPartitionManifest | undefined;

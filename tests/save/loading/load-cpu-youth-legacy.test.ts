@@ -5,6 +5,7 @@ import { registerService } from '../../../src/base/service-registry';
 import { restoreCpuYouthOnLoad } from '../../../src/save/loading/load-cpu-youth';
 import type { SquadsMap } from '../../../src/save/loading/world-restore-ops';
 import { useServices } from '../../services';
+import { setLoadedSeedYouthVersion } from '../../../src/save/loading/load-state';
 
 useServices('cpuWorld');
 
@@ -16,7 +17,8 @@ async function load(version: number, rows: unknown[], events: unknown) {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const squads: SquadsMap = { A: [{ id: 'S1' }], A_U19: [{ id: 'Y1', clubId: 'A_U19' }], FREE_AGENTS: [] };
   const youth: Record<string, Rec> = { A: { u19: squads.A_U19, u17: [], u15: [] } };
-  const store: Rec = { __loadedSeedYouthSnapshotVersion: version };
+  const store: Rec = {};
+  setLoadedSeedYouthVersion(store, version);
   const slot = { data: { cpuGeneratedPlayersSnapshot: rows, cpuYouthEventSnapshot: events } as Rec };
   const career = { clubId: 'ME', careerSeed: '42', currentDate: '2027-02-01' };
   const result = await restoreCpuYouthOnLoad({ store, slot, career, squads, youth, managedSquadIds: new Set(['ME']), savedIds: new Set() });

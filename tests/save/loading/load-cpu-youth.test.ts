@@ -15,6 +15,7 @@ import { makeDevelopmentSeedBase } from '../../../src/world/youth/youth-seed';
 import { heldSeedBase } from '../../../src/world/youth/packed-seed-bases';
 import { SEED_BASE_FIELD } from '../../../src/world/players/development-fields';
 import { useServices } from '../../services';
+import { setLoadedSeedYouthVersion, youthStateLoadWarningsOf } from '../../../src/save/loading/load-state';
 
 useServices('cpuWorld');
 
@@ -54,7 +55,8 @@ async function load(rows: unknown[], hashes?: unknown, options: { squads?: Squad
     for (const key of Object.keys(squads)) if (key !== 'ME' && key !== 'ME_U19') observer.observeSquad(key, squads[key], { kind: key.includes('_U') ? 'youth' : 'senior' });
     registry = observer.finalize();
   }
-  const store: Rec = { __loadedSeedYouthSnapshotVersion: 16 };
+  const store: Rec = {};
+  setLoadedSeedYouthVersion(store, 16);
   const slot = { data: { cpuGeneratedPlayersSnapshot: rows } as Rec };
   const career = { clubId: 'ME', careerSeed: '42', currentDate: '2026-03-17' };
   const result = await restoreCpuYouthOnLoad({ store, slot, career, squads, youth, managedSquadIds: new Set(['ME', 'ME_U19']), savedIds: new Set(), registry, rowFacts: options.rowFacts });
@@ -176,12 +178,12 @@ describe('computer youth on load', () => {
     const rows = () => [descriptor('Y1', 'A_U19', 0)];
     const same = await load(rows(), saved, { squads: squadsWith() });
     expect(same.result.hashMismatches).toBe(0);
-    expect(same.store.__seedYouthLoadIntegrityWarnings).toBeUndefined();
+    expect(youthStateLoadWarningsOf(same.store)).toEqual([]);
     const changed = squadsWith();
     changed.ME_U19[0].overall = 51;
     const differ = await load(rows(), saved, { squads: changed });
     expect(differ.result.hashMismatches).toBe(1);
-    expect(differ.store.__seedYouthLoadIntegrityWarnings).toEqual([expect.objectContaining({ clubId: 'ME', affected: [expect.objectContaining({ id: 'M2', overallBefore: 50, overallAfter: 51 })] })]);
+    expect(youthStateLoadWarningsOf(differ.store)).toEqual([expect.objectContaining({ clubId: 'ME', affected: [expect.objectContaining({ id: 'M2', overallBefore: 50, overallAfter: 51 })] })]);
   });
 
   it('records the load guard hidden from enumeration, and a youth hash mismatch without stopping the load', async () => {
@@ -190,7 +192,7 @@ describe('computer youth on load', () => {
     expect(result.hashMismatches).toBe(1);
     expect(Object.keys(store)).not.toContain('__seedYouthLoadGuard');
     expect(store.__seedYouthLoadGuard).toMatchObject({ snapshotPlayers: 1, generatedPlayers: 1, originClubs: 1 });
-    expect(store.__seedYouthLoadIntegrityWarnings).toEqual([expect.objectContaining({ phase: 'after-load', clubId: 'A' })]);
+    expect(youthStateLoadWarningsOf(store)).toEqual([expect.objectContaining({ phase: 'after-load', clubId: 'A' })]);
   });
 
   it('gives a youth product who moved club, saved as a whole row, back with the seed base his development counts from', async () => {

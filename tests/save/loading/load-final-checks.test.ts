@@ -7,6 +7,7 @@ import { DataStore } from '../../../src/base/state';
 import { buildClubYouthStateHash } from '../../../src/save/codec/youth/youth-state-hash';
 import { auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from '../../../src/save/loading/load-final-checks';
 import { useServices } from '../../services';
+import { youthStateLoadWarningsOf } from '../../../src/save/loading/load-state';
 
 useServices('competitions');
 
@@ -36,7 +37,7 @@ describe('the last checks of a load', () => {
     expect(await checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Map([['Y1', player]]), 16)).toBe(0);
     player.overall = 55;
     expect(await checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Map([['Y1', player]]), 16)).toBe(1);
-    expect(store.__seedYouthLoadIntegrityWarnings).toEqual([expect.objectContaining({ phase: 'final-runtime', clubId: 'A' })]);
+    expect(youthStateLoadWarningsOf(store)).toEqual([expect.objectContaining({ phase: 'final-runtime', clubId: 'A' })]);
     expect(warn).toHaveBeenCalled();
   });
 
@@ -49,7 +50,7 @@ describe('the last checks of a load', () => {
     const career: Rec = { clubId: 'ME', myYouthSquads: { u19: [own], u17: [], u15: [] } };
     const store: Rec = { squadsByClub: { ME: [senior], ME_U19: [own], A_U19: [youth('Y1', 50)] }, mySquad: [senior], career };
     expect(await checkFinalRuntimeYouthState(store, career, saved, new Map(), 16)).toBe(0);
-    expect(store.__seedYouthLoadIntegrityWarnings).toBeUndefined();
+    expect(youthStateLoadWarningsOf(store)).toEqual([]);
     own.overall = 52;
     expect(await checkFinalRuntimeYouthState(store, career, saved, new Map(), 16)).toBe(1);
   });

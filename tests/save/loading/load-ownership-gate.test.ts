@@ -10,6 +10,7 @@ import { indexPlayersByIdFromSquads, type SquadsMap } from '../../../src/save/lo
 import { createNationalTeams } from '../../../src/competitions/national/teams';
 import { buildClubMap } from '../../../src/world/movement-ledger';
 import { runToEnd } from '../../../src/base/slicer';
+import { loadRecoveryWarningsOf } from '../../../src/save/loading/load-state';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -40,7 +41,7 @@ describe('the ownership gate of a load', () => {
     expect(ids(squads.ME)).toEqual(['P3', 'P1']);
     expect(store.mySquad).toBe(squads.ME);
     expect(report).toMatchObject({ healed: 1, missing: 1, misplaced: 1, healedPlayers: [expect.objectContaining({ id: 'P1' })] });
-    expect(store.__loadRecoveryWarnings).toEqual([{ code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: 1, misplaced: 1 }]);
+    expect(loadRecoveryWarningsOf(store)).toEqual([{ code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: 1, misplaced: 1 }]);
     expect(warn).toHaveBeenCalled();
   });
 
@@ -137,6 +138,6 @@ describe('the ownership gate of a load', () => {
     expect(career.mySquad).toBe(squads.ME);
     squads.ME.pop();
     checkManagedSquadBeforeDashboard(store, career, 3);
-    expect(store.__loadRecoveryWarnings).toEqual([{ code: 'PRE_DASHBOARD_MANAGED_SQUAD_MISMATCH', expected: 3, actual: 2 }]);
+    expect(loadRecoveryWarningsOf(store)).toEqual([{ code: 'PRE_DASHBOARD_MANAGED_SQUAD_MISMATCH', expected: 3, actual: 2 }]);
   });
 });

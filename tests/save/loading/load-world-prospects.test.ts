@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { registerService } from '../../../src/base/service-registry';
 import { restoreLoadedWorld } from '../../../src/save/loading/load-world-restore';
 import { useServices } from '../../services';
+import { loadRecoveryWarningsOf } from '../../../src/save/loading/load-state';
 
 useServices('cpuWorld', 'competitions');
 
@@ -32,6 +33,6 @@ describe('a world restore with a lost scouting prospect', () => {
     const squads = store.squadsByClub as Record<string, Rec[]>;
     expect(squads.ME_U17.map((p) => p.id)).toEqual(['Y1', 'SCY_1']);
     expect(squads.ME_U17[1]).toMatchObject({ clubId: 'ME_U17', isYouth: true, youthTeam: 'u17', contractType: 'youth', fullName: 'Erik Sander' });
-    expect(store.__loadRecoveryWarnings).toBeUndefined();
+    expect(loadRecoveryWarningsOf(store)).toEqual([]);
   });
 });

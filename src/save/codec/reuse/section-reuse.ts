@@ -11,6 +11,7 @@ import { stableStringify } from '../stable-hash';
 import { isRecord, rawStr } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
 import { saveDirtyMarksOf } from '../../../base/save-dirty';
+import { loadedSeedYouthVersionOf } from '../../loading/load-state';
 
 export const REUSABLE_SECTIONS = [
   'transferSnapshot', 'contractPatchSnapshot', 'freeAgentIds', 'freeAgents', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot',
@@ -187,7 +188,7 @@ export async function planSectionReuse(input: ReusePlanInput): Promise<ReusePlan
       decisions.set('playerSeasonStatsSnapshot', { key: 'playerSeasonStatsSnapshot', reuse: true, reason: 'legacy-reuse-meta-migration' });
     }
   }
-  const loaded = Number(store.__loadedSeedYouthSnapshotVersion) || 0;
+  const loaded = loadedSeedYouthVersionOf(store);
   if (loaded > 0 && loaded < input.seedYouthFormatVersion) {
     decisions.set('cpuGeneratedPlayersSnapshot', {
       key: 'cpuGeneratedPlayersSnapshot', reuse: false, reason: 'seed-youth-player-seed-v11-migration', previousVersion: loaded, nextVersion: input.seedYouthFormatVersion,

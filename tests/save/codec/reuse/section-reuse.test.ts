@@ -9,6 +9,9 @@ import { encodeTransferSnapshotForSave } from '../../../../src/save/codec/transf
 import type { SaveCodecStore } from '../../../../src/save/codec/codec-store';
 import { useServices } from '../../../services';
 import { saveDirtyMarks } from '../../../../src/base/save-dirty';
+import { setLoadedSeedYouthVersion } from '../../../../src/save/loading/load-state';
+
+const withSeedYouthVersion = <T extends object>(store: T, version: number): T => { setLoadedSeedYouthVersion(store, version); return store; };
 
 useServices('cpuWorld');
 
@@ -57,7 +60,7 @@ describe('reuse decisions', () => {
     const sections = createMemorySectionStore('sqlite');
     const plan = await planSectionReuse({
       previous: { id: 'S1', meta: meta() }, career: { cpuWorld: { developmentModel: { version: 14 } } }, statsMode: 'none', next: { ...next },
-      creatingNewNamedSlot: false, sections, store: { __loadedSeedYouthSnapshotVersion: 12 } as SaveCodecStore, seedYouthFormatVersion: 16,
+      creatingNewNamedSlot: false, sections, store: withSeedYouthVersion({} as SaveCodecStore, 12), seedYouthFormatVersion: 16,
     });
     expect(plan.decisions.get('cpuGeneratedPlayersSnapshot')).toMatchObject({ reason: 'seed-youth-player-seed-v11-migration', previousVersion: 12 });
     expect(plan.decisions.get('cpuPlayerDevelopmentSnapshot')?.reason).toBe('persist-visible-development-deltas-v12');
