@@ -79,6 +79,19 @@ export function seasonStartYearOfDate(d: Date): number {
   return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
 }
 
+/**
+ * The season start year of the date's UTC calendar day, for dates the market keeps as UTC
+ * midnight: west of Greenwich the first of July at UTC midnight is still the 30th of June locally.
+ */
+export function seasonStartYearOfUtcDate(d: Date): number {
+  return d.getUTCMonth() >= 6 ? d.getUTCFullYear() : d.getUTCFullYear() - 1;
+}
+
+/** The season start year of a calendar month (1 to 12) of a year, for dates read as "YYYY-MM" text. */
+export function seasonStartYearOfMonth(year: number, month: number): number {
+  return month >= 7 ? year : year - 1;
+}
+
 /** The year the season of this local date ends in. */
 export function seasonEndYearOfDate(d: Date): number {
   return seasonStartYearOfDate(d) + 1;
@@ -88,6 +101,12 @@ export function seasonEndYearOfDate(d: Date): number {
 export function seasonStartYear(value: unknown): number | null {
   const d = toDate(value);
   return d ? seasonStartYearOfDate(d) : null;
+}
+
+/** The season end year of a date value; null for a missing or invalid date. */
+export function seasonEndYear(value: unknown): number | null {
+  const d = toDate(value);
+  return d ? seasonEndYearOfDate(d) : null;
 }
 
 /**

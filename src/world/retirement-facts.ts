@@ -6,7 +6,7 @@ import { isRecord, roundHalfUp, toNumber, toText, type UnknownRecord } from '../
 import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
 import { now } from '../platform';
-import { seasonEndDay, toDate, seasonEndYearOfDate } from '../base/dates';
+import { seasonEndDay, toDate } from '../base/dates';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 
 /** The store as the retirement model reads it, loosely: a save's, a test's or the runtime one. */
@@ -138,12 +138,6 @@ export function resolveRetirementContractLevel(player: unknown, club: unknown, l
 
 // ---------------------------------------------------------------------------
 // Ages and years
-
-/** The year whose 30 June ends the season that contains the date. */
-export function getRetirementSeasonYear(state: StoreLike, date?: unknown): number {
-  const d = toLedgerDate(present(date) ? date : careerOf(state)?.currentDate);
-  return seasonEndYearOfDate(d);
-}
 
 export function getPlayerBirthYear(player: unknown, reference?: unknown): number | null {
   if (!isRecord(player)) return null;

@@ -7,9 +7,9 @@
 import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../base/seed';
 import { isRecord, round3, toNumber, toText } from '../base/utils';
 import { isPlayerAgeingEnabled } from './database/database-settings';
-import { seasonEndDay, toDayKey } from '../base/dates';
+import { seasonEndDay, toDayKey, seasonEndYearOfDate } from '../base/dates';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
-import { careerOf, clampRetirementValue, drawRetirementAge, findPlayerRetirementClub, getCareerSeed, getClubLeagueLevelForRetirement, getPlayerIdText, getRetirementSeasonYear, isFreeAgentPlayer, isGoalkeeperPlayer, LEVEL_WORDS, levelGiven, playerAgeAtSeasonEnd, present, resolveDatabaseStartYear, resolveRetirementContractLevel, toLedgerDate, type RetirementLevel, type StoreLike } from './retirement-facts';
+import { careerOf, clampRetirementValue, drawRetirementAge, findPlayerRetirementClub, getCareerSeed, getClubLeagueLevelForRetirement, getPlayerIdText, isFreeAgentPlayer, isGoalkeeperPlayer, LEVEL_WORDS, levelGiven, playerAgeAtSeasonEnd, present, resolveDatabaseStartYear, resolveRetirementContractLevel, toLedgerDate, type RetirementLevel, type StoreLike } from './retirement-facts';
 
 export const RETIREMENT_MODEL_VERSION = 1;
 export const RETIREMENT_SEASON_ROLL_VERSION = 1;
@@ -393,7 +393,7 @@ export function getRetirementAnnouncementDate(state: StoreLike, player: unknown,
 export function shouldAnnounceRetirementNow(state: StoreLike, player: unknown, date?: unknown, options: RetirementOptions = {}): boolean {
   if (!isRecord(player) || isFreeAgentPlayer(player)) return false;
   const when = toLedgerDate(present(date) ? date : careerOf(state)?.currentDate);
-  const year = getRetirementSeasonYear(state, when);
+  const year = seasonEndYearOfDate(when);
   if (!evaluatePlayerRetirement(state, player, year, options).shouldRetire) return false;
   const day = toDayKey(when);
   return day >= getRetirementAnnouncementDate(state, player, year) && day < `${year}-07-01`;

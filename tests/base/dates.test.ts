@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { addDaysAtNoon, atLocalNoon, careerDayKey, careerSeasonStartYear, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, toDate, toDayKey } from '../../src/base/dates';
+import { addDaysAtNoon, atLocalNoon, careerDayKey, careerSeasonStartYear, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, seasonStartYearOfMonth, seasonStartYearOfUtcDate, toDate, toDayKey } from '../../src/base/dates';
 import { getPlayerBirthYear, toLedgerDate } from '../../src/world/retirement-facts';
 import { getDatabaseSeasonStartDate } from '../../src/world/database/season-catalog';
-import { seasonKeyOfDate } from '../../src/save/codec/youth/seed-youth-layout';
 import { getSaveSeasonKey } from '../../src/save/codec/players/player-selections';
 import { seasonsPlayedSince } from '../../src/save/loading/load-career-fixes';
 
@@ -55,8 +54,8 @@ describe.each(['UTC', 'America/New_York'])('dates read in %s', (zone) => {
 
   it('reads the season of a saved day as that day in the save and the load (UTC midnight put 1 July in June)', () => {
     inZone(() => {
-      expect([seasonKeyOfDate('2025-07-01'), getSaveSeasonKey('2025-07-01'), seasonsPlayedSince('2027-07-01', 2025)]).toEqual([2025, 2025, 2]);
-      expect([seasonKeyOfDate('2026-06-30'), getSaveSeasonKey({ currentDate: '2026-06-30' }), seasonsPlayedSince('2026-06-30', 2025)]).toEqual([2025, 2025, 0]);
+      expect([seasonStartYear('2025-07-01') ?? 0, getSaveSeasonKey('2025-07-01'), seasonsPlayedSince('2027-07-01', 2025)]).toEqual([2025, 2025, 2]);
+      expect([seasonStartYear('2026-06-30') ?? 0, getSaveSeasonKey({ currentDate: '2026-06-30' }), seasonsPlayedSince('2026-06-30', 2025)]).toEqual([2025, 2025, 0]);
     });
   });
 
@@ -93,6 +92,23 @@ describe('the season calendar', () => {
   it('ends a season in the year after it starts', () => {
     expect(seasonEndYearOfDate(new Date(2026, 5, 30))).toBe(2026);
     expect(seasonEndYearOfDate(new Date(2026, 6, 1))).toBe(2027);
+  });
+
+  it.each([
+    [Date.UTC(2026, 6, 1), 2026],
+    [Date.UTC(2026, 5, 30, 23, 59), 2025],
+    [Date.UTC(2027, 0, 1), 2026],
+  ])('reads the UTC day of %s as the season starting in %s, whatever the local zone', (time, year) => {
+    expect(seasonStartYearOfUtcDate(new Date(time))).toBe(year);
+  });
+
+  it.each([
+    [2026, 7, 2026],
+    [2026, 12, 2026],
+    [2026, 6, 2025],
+    [2026, 1, 2025],
+  ])('puts %s-%s in the season starting in %s', (year, month, start) => {
+    expect(seasonStartYearOfMonth(year, month)).toBe(start);
   });
 
   it('crosses a season only from June into July, and never without two dates', () => {

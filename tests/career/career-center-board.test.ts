@@ -3,8 +3,9 @@ import { DataStore, type DataStoreRecord } from '../../src/base/state';
 import type { ManagerContract } from '../../src/base/types/manager';
 import {
   addCareerCenterMail, contractEndDate, contractYearsBetween, getClubLeagueLevel, getLiveTableRow, isExcludedTeam, listAllClubsUnique,
-  seasonEndYearOf, seasonKeyOf,
+  seasonKeyOf,
 } from '../../src/career/manager/career-center-services';
+import { seasonEndYear } from '../../src/base/dates';
 import { ensureBoardExpectationForSeason, getJobSecurity } from '../../src/career/manager/board-expectations';
 import { clubId, makeManagerWorld, tableRow } from './manager-fixture';
 
@@ -41,8 +42,8 @@ describe('the career centre\'s lookups', () => {
   });
 
   it('reads seasons and contract ends by the rules of the game\'s dates', () => {
-    expect([seasonKeyOf(new Date(2026, 6, 1)), seasonEndYearOf(new Date(2026, 6, 1))]).toEqual(['2026-2027', 2027]);
-    expect([seasonKeyOf(new Date(2026, 5, 30)), seasonEndYearOf(new Date(2026, 5, 30))]).toEqual(['2025-2026', 2026]);
+    expect([seasonKeyOf(new Date(2026, 6, 1)), seasonEndYear(new Date(2026, 6, 1))]).toEqual(['2026-2027', 2027]);
+    expect([seasonKeyOf(new Date(2026, 5, 30)), seasonEndYear(new Date(2026, 5, 30))]).toEqual(['2025-2026', 2026]);
     const end = contractEndDate(new Date(2026, 2, 15), 2);
     expect([end.getFullYear(), end.getMonth(), end.getDate(), contractYearsBetween(new Date(2026, 2, 15), end)]).toEqual([2028, 5, 30, 2]);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeRetirementChance, computeRetirementTargetAge, decidePlayerRetirement, evaluateLegacyRetirementSpread, evaluatePlayerRetirement, getRetirementAnnouncementDate, isContractEndingBySeasonEnd, shouldAnnounceRetirementNow, squadRetirementDecider } from '../../src/world/retirement';
-import { drawRetirementAge, getPlayerBirthYear, getRetirementSeasonYear, resolveDatabaseStartYear, resolveRetirementContractLevel } from '../../src/world/retirement-facts';
+import { drawRetirementAge, getPlayerBirthYear, resolveDatabaseStartYear, resolveRetirementContractLevel } from '../../src/world/retirement-facts';
+import { seasonEndYear } from '../../src/base/dates';
 import type { RetirementTargetRecord } from '../../src/world/retirement';
 import { seededFloat } from '../../src/base/seed';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
@@ -161,8 +162,8 @@ describe('contract alignment', () => {
 
 describe('seasons and announcement', () => {
   it('ends the season on 30 June', () => {
-    expect(getRetirementSeasonYear(state(), '2026-06-30')).toBe(2026);
-    expect(getRetirementSeasonYear(state(), '2026-07-01')).toBe(2027);
+    expect(seasonEndYear('2026-06-30')).toBe(2026);
+    expect(seasonEndYear('2026-07-01')).toBe(2027);
   });
 
   it('announces a decided retirement from its February day until 30 June', () => {

@@ -6,7 +6,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { fnv1a32 } from '../../base/seed';
-import { toDate, toDayKey, seasonEndYearOfDate } from '../../base/dates';
+import { toDate, toDayKey, seasonEndYearOfDate, seasonEndYear } from '../../base/dates';
 import { addInboxMessage, repairCareerInbox, type KeyedInboxMessage } from '../../base/inbox-messages';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Career } from '../../base/types/career';
@@ -369,21 +369,15 @@ export function careerDayKey(store: DataStoreRecord): string {
   return toDayKey(careerToday(store));
 }
 
-/** The year a season ends in: from July on the next year. */
-export function seasonEndYearOf(value?: unknown): number {
-  const d = startOfDay(value);
-  return seasonEndYearOfDate(d);
-}
-
 /** "2026-2027" for any day from 1 July 2026 to 30 June 2027. */
 export function seasonKeyOf(value?: unknown): string {
-  const end = seasonEndYearOf(value);
+  const end = seasonEndYear(value) ?? seasonEndYearOfDate(new Date(now()));
   return `${end - 1}-${end}`;
 }
 
 /** 1 July 00:00 of the season's start year to 30 June 23:59:59.999 of its end year. */
 export function seasonWindowOf(value?: unknown): { start: Date; end: Date; endYear: number } {
-  const endYear = seasonEndYearOf(value);
+  const endYear = seasonEndYear(value) ?? seasonEndYearOfDate(new Date(now()));
   return { start: new Date(endYear - 1, 6, 1), end: new Date(endYear, 5, 30, 23, 59, 59, 999), endYear };
 }
 

@@ -7,7 +7,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { toDate, toDayKey, seasonEndYearOfDate } from '../../base/dates';
+import { toDayKey, seasonEndYearOfDate, seasonEndYear } from '../../base/dates';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { now } from '../../platform/index';
 
@@ -49,20 +49,12 @@ export interface TitleRecord {
 
 // ---------------------------------------------------------------- seasons
 
-/** The year a season ends in (seasons start on 1 July); the device's day without a date. */
-export function getSeasonEndYear(value?: unknown): number {
-  const d = toDate(value) ?? new Date(now());
-  return seasonEndYearOfDate(d);
-}
-
 /** "2026/27" for the season year 2027; "–" for a year that is no positive number. */
 export function formatSeasonLabelFromEndYear(year: unknown): string {
   const y = Math.trunc(toNumber(year));
   if (!Number.isFinite(y) || y <= 0) return '–';
   return `${y - 1}/${String(y % 100).padStart(2, '0')}`;
 }
-
-export const currentSeasonYear = (store: DataStoreRecord): number => getSeasonEndYear(store.career?.currentDate);
 
 // ---------------------------------------------------------------- names and priorities
 
@@ -218,7 +210,7 @@ export function buildCompetitionResult(store: DataStoreRecord, clubId: unknown, 
   const won = text(championId) !== '' && sameTeam(championId, id, national);
   if (!stage && !won) return null;
   const rank = stage ? getStageRank(stage) : 1;
-  const year = Math.trunc(toNumber(seasonYear)) || currentSeasonYear(store);
+  const year = Math.trunc(toNumber(seasonYear)) || (seasonEndYear(store.career?.currentDate) ?? seasonEndYearOfDate(new Date(now())));
   const competitionKey = text(key) || text(name);
   const competitionName = text(name) || text(key) || 'Wettbewerb';
   return {
@@ -341,7 +333,7 @@ const title = (type: string, key: string, name: string, year: number, clubId: st
   competitionKey: key, competitionName: name, clubId, priority, ...(national ? { targetType: 'national' as const, isNationalTeam: true } : {}),
 });
 
-const yearOr = (store: DataStoreRecord, year: unknown): number => Math.trunc(toNumber(year)) || currentSeasonYear(store);
+const yearOr = (store: DataStoreRecord, year: unknown): number => Math.trunc(toNumber(year)) || (seasonEndYear(store.career?.currentDate) ?? seasonEndYearOfDate(new Date(now())));
 
 /** Whether a title's competition counts in the window: every one without a window, else one the team's last match in it lies in. */
 const titleInWindow = (own: () => UnknownRecord[], window: FixtureWindow | undefined): boolean => !window || windowed(own(), window)?.titleCounts === true;

@@ -4,13 +4,13 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { toDate, toDayKey } from '../../base/dates';
+import { toDate, toDayKey, seasonEndYearOfDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { TableRowCounts } from '../../base/types/fixture';
 import { now } from '../../platform/index';
-import { formatSeasonLabelFromEndYear, getSeasonEndYear, getTrophyPriority, isNationalTeamId } from './competition-results';
+import { formatSeasonLabelFromEndYear, getTrophyPriority, isNationalTeamId } from './competition-results';
 import type { CompetitionResult } from './competition-results';
 
 const text = (v: unknown): string => toText(v).trim();
@@ -99,7 +99,7 @@ export function historyDate(store: DataStoreRecord): Date {
 export const historyDayKey = (store: DataStoreRecord): string => toDayKey(historyDate(store));
 /** A time stamp of the game: the career's date and time, so a record is the same in two runs. */
 export const historyStamp = (store: DataStoreRecord): string => historyDate(store).toISOString();
-export const historySeasonYear = (store: DataStoreRecord): number => getSeasonEndYear(historyDate(store));
+export const historySeasonYear = (store: DataStoreRecord): number => seasonEndYearOfDate(historyDate(store));
 
 export function currentManagerName(store: DataStoreRecord): string {
   const career = recOf(store.career);
@@ -200,7 +200,7 @@ export function repairManagerHistorySeasons(store: DataStoreRecord, history: Man
   let changed = false;
   const d = historyDate(store);
   const summer = d.getMonth() === 6 || d.getMonth() === 7;
-  const year = getSeasonEndYear(d);
+  const year = seasonEndYearOfDate(d);
   for (const station of history.stations) {
     if (!isRecord(station)) continue;
     const seasons = Array.isArray(station.seasons) ? station.seasons.filter(isRecord) : [];

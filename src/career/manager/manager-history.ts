@@ -5,12 +5,12 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { toDate, seasonStartYearOfDate } from '../../base/dates';
+import { toDate, seasonStartYearOfDate, seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import {
   collectInternationalClubTitles, collectNationalCompetitionFixtures, collectNationalCupTitles, collectNationalTeamCompetitionResults,
   collectNationalTeamTitles, collectSeasonCompetitionResults, fixtureAwayId, fixtureHomeId, fixtureScore, formatSeasonLabelFromEndYear,
-  getFixtureWinnerId, getSeasonEndYear, getTrophyPriority, inFixtureWindow, isNationalTeamId, stripTeamPrefix, type CompetitionResult, type FixtureWindow,
+  getFixtureWinnerId, getTrophyPriority, inFixtureWindow, isNationalTeamId, stripTeamPrefix, type CompetitionResult, type FixtureWindow,
 } from './competition-results';
 import { countManagedLeagueMatches, seasonDays, stationWindow, windowInSeason, type ManagedCounts } from './managed-matches';
 import {
@@ -20,6 +20,7 @@ import {
   type ManagerSeasonEntry, type TargetType,
 } from './manager-history-record';
 import { logger } from '../../platform/logger';
+import { now } from '../../platform/index';
 
 const text = (v: unknown): string => toText(v).trim();
 const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
@@ -158,7 +159,7 @@ function nationalSeasonEntry(store: DataStoreRecord, station: ManagerHistoryStat
   for (const f of collectNationalCompetitionFixtures(store)) {
     const home = stripTeamPrefix(fixtureHomeId(f)) === id;
     if (!home && stripTeamPrefix(fixtureAwayId(f)) !== id) continue;
-    if (f.date !== undefined && f.date !== null && f.date !== '' && getSeasonEndYear(f.date) !== year) continue;
+    if (f.date !== undefined && f.date !== null && f.date !== '' && (seasonEndYear(f.date) ?? seasonEndYearOfDate(new Date(now()))) !== year) continue;
     if (!inFixtureWindow(f, window)) continue;
     const score = fixtureScore(f);
     if (f.played !== true || !score) continue;

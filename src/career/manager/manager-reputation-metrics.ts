@@ -3,16 +3,17 @@
 // and the weights of a season and a title towards each step of the ladder.
 
 import type { DataStoreRecord } from '../../base/state';
-import { toDate } from '../../base/dates';
+import { toDate, seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { ClubContext } from '../../base/types/managed-club';
 import { deriveClubProfile } from '../../world/database/club-profile';
 import {
   clubIdentity, computeClubStrength, findCareerClubById, getLeagueLevelByName, getLiveTableRow, isEligibleClub, isNationalTeamRecord,
-  leagueNameOf, listClubsOfLeague, seasonEndYearOf, seasonWindowOf,
+  leagueNameOf, listClubsOfLeague, seasonWindowOf,
 } from './career-center-services';
 import { computeExpectedTablePosition } from './board-expectations';
 import { fixtureAwayId, fixtureHomeId } from './competition-results';
+import { now } from '../../platform/index';
 
 const text = (v: unknown): string => toText(v).trim();
 const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
@@ -83,7 +84,7 @@ export function buildSeasonRow(store: DataStoreRecord, input: RowInput): SeasonR
     clubRating: computeClubStrength(club ?? input.clubId, store), clubProfessionalLevel: text(profile?.professionalLevel).toLowerCase(),
     clubProfessionalScore: clamp(toNumber(profile?.professionalScore) || 0, 0, 12),
     clubFacilitySupport: levels.length ? levels.reduce((s, x) => s + x, 0) / levels.length : 0,
-    seasonYear: Math.trunc(toNumber(input.seasonYear)) || seasonEndYearOf(store.career?.currentDate),
+    seasonYear: Math.trunc(toNumber(input.seasonYear)) || (seasonEndYear(store.career?.currentDate) ?? seasonEndYearOfDate(new Date(now()))),
     played: n0(input.played), won: n0(input.won), position: n0(input.position), tableSize,
     expectedPosition: input.live && club && tableSize > 0 ? computeExpectedTablePosition(club, leagueName, tableSize, store) : 0,
     nonLeaguePlayed: input.nonLeaguePlayed ?? 0, nonLeagueWon: input.nonLeagueWon ?? 0, live: input.live,
@@ -207,7 +208,7 @@ export function collectReputationMetrics(store: DataStoreRecord): ReputationMetr
     if (row || cups.played > 0) {
       liveRow = buildSeasonRow(store, {
         clubId, leagueName, played: (row?.played ?? 0) + cups.played, won: (row?.won ?? 0) + cups.won, position: row?.position ?? 0,
-        tableSize: row?.tableSize ?? 0, seasonYear: seasonEndYearOf(career?.currentDate), nonLeaguePlayed: cups.played, nonLeagueWon: cups.won, live: true,
+        tableSize: row?.tableSize ?? 0, seasonYear: seasonEndYear(career?.currentDate) ?? seasonEndYearOfDate(new Date(now())), nonLeaguePlayed: cups.played, nonLeagueWon: cups.won, live: true,
       });
       const at = rows.findIndex((r) => r.clubId === clubId && r.seasonYear === liveRow!.seasonYear);
       if (at >= 0) rows[at] = liveRow; else rows.push(liveRow);

@@ -6,13 +6,14 @@
 import type { DataStoreRecord } from '../../base/state';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { clamp, isRecord, toText, type UnknownRecord } from '../../base/utils';
-import { storage } from '../../platform/index';
-import { careerDayKey, getLiveTableRow, seasonEndYearOf } from './career-center-services';
+import { now, storage } from '../../platform/index';
+import { careerDayKey, getLiveTableRow } from './career-center-services';
 import { findManagerProfileInUse, MANAGER_PROFILES_KEY } from './manager-profiles';
 import {
   collectReputationMetrics, liveCupFigures, seasonRowWeight, titleKey, titleWeight, type ReputationMetrics, type ReputationStep,
 } from './manager-reputation-metrics';
 import { translateWithFallback } from '../../i18n/fallback';
+import { seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -236,7 +237,7 @@ function achievementSignature(store: DataStoreRecord): string {
   // The cup figures only: the whole metrics (prestige, weights) are what the signature spares.
   const cups = clubId ? liveCupFigures(store, clubId) : null;
   return [
-    text(career?.careerInstanceId) || text(career?.careerId), clubId, seasonEndYearOf(career?.currentDate), row?.played ?? 0, row?.won ?? 0, row?.position ?? 0,
+    text(career?.careerInstanceId) || text(career?.careerId), clubId, seasonEndYear(career?.currentDate) ?? seasonEndYearOfDate(new Date(now())), row?.played ?? 0, row?.won ?? 0, row?.position ?? 0,
     cups?.played ?? 0, cups?.won ?? 0, (cups?.titles ?? []).map(titleKey).join(','),
     Array.isArray(history.trophies) ? history.trophies.length : 0, seasons,
     normalizeReputationStep(career?.managerReputation ?? findManagerProfileInUse(store)?.reputation),

@@ -15,6 +15,7 @@ import {
   normalizeHistoryClubId, seasonYearToDay, toHistoryDay, type TransferHistoryEvent,
 } from './transfer-events';
 import { logger } from '../../platform/logger';
+import { seasonStartYearOfMonth } from '../../base/dates';
 
 export { mergeClubPeriods, type ClubPeriod };
 
@@ -193,7 +194,7 @@ export function getDatabaseStartDate(store: HistoryStore): string | null {
   const today = toHistoryDay(career.currentDate);
   if (!today) return null;
   const y = Number(today.slice(0, 4));
-  const startYear = Number(today.slice(5, 7)) >= 7 ? y : y - 1;
+  const startYear = seasonStartYearOfMonth(y, Number(today.slice(5, 7)));
   return `${startYear - played}-07-01`;
 }
 

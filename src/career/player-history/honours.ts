@@ -9,6 +9,7 @@ import { buildPlayerTransferHistory, historyClubMap, type PlayerTransferHistory 
 import { gameDateOf, type HistoryStore } from './history-store';
 import { FREE_AGENTS, isHistoryYouthClubId, isYouthOriginSource, normalizeHistoryClubId } from './transfer-events';
 import { clubSeasonRowsOf } from '../../world/club-season-history';
+import { seasonStartYearOfMonth } from '../../base/dates';
 
 const text = (v: unknown): string => toText(v).trim();
 const records = (v: unknown): UnknownRecord[] => (Array.isArray(v) ? v.filter(isRecord) : isRecord(v) ? Object.values(v).filter(isRecord) : []);
@@ -69,7 +70,7 @@ export function seasonRangeFromLabel(seasonYear: unknown, seasonLabel: unknown, 
   const day = /^(\d{4})-(\d{2})/.exec(text(publishedAt));
   if (day) {
     const year = Number(day[1]);
-    return range(Number(day[2]) >= 7 ? year + 1 : year);
+    return range(seasonStartYearOfMonth(year, Number(day[2])) + 1);
   }
   return null;
 }

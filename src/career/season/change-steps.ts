@@ -20,6 +20,7 @@ import {
 } from './change-runtime';
 import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
+import { seasonStartYearOfMonth } from '../../base/dates';
 
 type Fields = Record<string, unknown> | null | undefined;
 
@@ -46,7 +47,7 @@ export function getDatabaseStartYearMonth(career: Partial<RolloverCareer> | null
 
 export function isInitialDatabaseSeason(career: Partial<RolloverCareer> | null | undefined, Y: number): boolean {
   const { year, month } = getDatabaseStartYearMonth(career);
-  return Y < year || (Y === year && month >= 7);
+  return Y <= seasonStartYearOfMonth(year, month);
 }
 
 export const seasonLabelFor = (Y: number): string => `${Y - 1}/${Y}`;

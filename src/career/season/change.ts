@@ -8,7 +8,7 @@
 // change, and the next crossing runs the gates again. The day pipeline calls it every day.
 
 import type { DataStoreRecord } from '../../base/state';
-import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../../base/dates';
+import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey, seasonStartYearOfDate } from '../../base/dates';
 import { repairPlayerOwnershipWork } from '../../world/ownership/full-repair';
 import { summarizeSquadSizesWork } from '../../world/ownership/squad-census';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
@@ -274,7 +274,7 @@ export async function checkSeasonRolloverNeeded(store: DataStoreRecord, options:
   const career = store.career;
   if (!career?.currentDate) return { needed: false, reason: 'no-career-date' };
   const d = toDate(career.currentDate);
-  if (!d || d.getMonth() < 6) return { needed: false, reason: 'before-july' };
+  if (!d || seasonStartYearOfDate(d) < d.getFullYear()) return { needed: false, reason: 'before-july' };
   const Y = d.getFullYear();
   if (isInitialDatabaseSeason(career, Y)) return { needed: false, reason: 'initial-database-season' };
   if ((Number(career._seasonRolloverDoneYear) || 0) >= Y) return { needed: false, reason: 'already-done' };

@@ -5,7 +5,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { fnv1a32 } from '../../base/seed';
-import { toDayKey, toNoonDate } from '../../base/dates';
+import { toDayKey, toNoonDate, seasonStartYearOfMonth } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { now, readAppFile } from '../../platform/index';
 import { SPONSOR_CATALOG_PATH } from '../../world/database/base-data';
@@ -92,7 +92,7 @@ export function sponsorContractEndDay(start: unknown, years: unknown): string {
   const day = sponsorIsoDay(start);
   const year = Number(day.slice(0, 4));
   const month = Number(day.slice(5, 7));
-  return `${String(month >= 7 ? year + n : year + n - 1).padStart(4, '0')}-06-30`;
+  return `${String(seasonStartYearOfMonth(year, month) + n).padStart(4, '0')}-06-30`;
 }
 
 // ---------------------------------------------------------------- the file

@@ -123,7 +123,7 @@ export function getInternationalSeasonKey(career: Partial<Career> | null | undef
   const d = toDate(career?.currentDate) ?? (career?.currentDate === undefined ? new Date(now()) : null);
   if (!d) return new Date(now()).getFullYear();
   const key = seasonStartYearOfDate(d);
-  if (Number(career?.seasonsPlayed) === 0 && d.getMonth() < 6) {
+  if (Number(career?.seasonsPlayed) === 0 && key < d.getFullYear()) {
     const start = Number(career?.currentSeasonStartYear ?? toText(career?.databaseStartDate).slice(0, 4));
     if (start === d.getFullYear()) return start;
   }

@@ -4,7 +4,6 @@
 
 import { isRecord, toText, trimmedText, type UnknownRecord } from '../../base/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
-import { seasonStartYearOfDate, toDate } from '../../base/dates';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const NATIONAL_TEAM_ID = /^NT_/i;
@@ -103,13 +102,6 @@ export function isGoalkeeperPosition(position: string): boolean {
 
 export function isGoalkeeper(p: UnknownRecord): boolean {
   return isGoalkeeperPosition(playerPosition(p));
-}
-
-/** The season start year of a date: its year from July on, else the year before; 0 when invalid. */
-export function seasonStartYearOf(value: unknown): number {
-  const d = toDate(value);
-  if (!d) return 0;
-  return seasonStartYearOfDate(d);
 }
 
 /** A date as it is compared in the save: ISO text for a date value, else the text. */

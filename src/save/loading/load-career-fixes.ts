@@ -9,7 +9,7 @@ import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
 import { asList, isRecord, str } from '../codec/values';
-import { toDate } from '../../base/dates';
+import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { resolveYouthOwnerClub } from './world-restore-ops';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 import type { UnknownRecord } from '../../base/utils';
@@ -21,7 +21,7 @@ const DB_SIZE_KEY = 'va2_selected_db_size';
 export function seasonsPlayedSince(currentDate: unknown, startYear: number): number {
   const d = toDate(currentDate);
   if (!d) return 0;
-  const played = d.getFullYear() - startYear - (d.getMonth() < 6 ? 1 : 0);
+  const played = seasonStartYearOfDate(d) - startYear;
   return Math.max(0, played);
 }
 

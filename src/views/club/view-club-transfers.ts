@@ -5,7 +5,7 @@
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
-import { toDate, seasonEndYearOfDate } from '../../base/dates';
+import { toDate, seasonEndYearOfDate, seasonStartYearOfMonth } from '../../base/dates';
 import { loadView } from '../../shell/navigation';
 import { translate, getCurrentLanguage } from '../../i18n/runtime';
 import { formatGameDate } from '../../i18n/format';
@@ -24,7 +24,7 @@ export function transferSeasonOfDate(value: unknown): number | null {
   if (value instanceof Date) d = Number.isNaN(value.getTime()) ? null : value;
   else if (typeof value === 'string') {
     const m = /^(\d{4})-(\d{1,2})/.exec(value.trim());
-    if (m && Number(m[1]) > 1900 && Number(m[2]) >= 1 && Number(m[2]) <= 12) return Number(m[2]) >= 7 ? Number(m[1]) + 1 : Number(m[1]);
+    if (m && Number(m[1]) > 1900 && Number(m[2]) >= 1 && Number(m[2]) <= 12) return seasonStartYearOfMonth(Number(m[1]), Number(m[2])) + 1;
     d = toDate(value);
   }
   if (!d) return null;

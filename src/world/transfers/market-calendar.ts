@@ -1,7 +1,7 @@
 // Transfer windows, market cadence days and the day keys the market runs on.
 // Windows follow the local calendar: all of January, and 1 July to 31 August.
 
-import { toDate, toDayKey } from '../../base/dates';
+import { toDate, toDayKey, seasonStartYearOfUtcDate } from '../../base/dates';
 import { careerDate } from './transfer-state';
 import { cpuTransferMarketConfig } from './cpu-market/config';
 import type { MarketRecord } from './market-records';
@@ -140,6 +140,6 @@ export function getUtcSeasonLabel(value: unknown): string {
   const t = String(value ?? '');
   const d = ISO_DAY.test(t) ? new Date(`${t.slice(0, 10)}T00:00:00Z`) : toDate(value);
   if (!d || Number.isNaN(d.getTime())) return t.slice(0, 4);
-  const start = d.getUTCMonth() >= 6 ? d.getUTCFullYear() : d.getUTCFullYear() - 1;
+  const start = seasonStartYearOfUtcDate(d);
   return `${start}/${String((start + 1) % 100).padStart(2, '0')}`;
 }

@@ -2,7 +2,6 @@
 // its writer and its reader. Multi-byte integers are little-endian; every part
 // is one base64 text.
 
-import { seasonStartYearOf } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
 
 export const SEED_YOUTH_KIND = 'seed-youth-cohorts';
@@ -84,10 +83,6 @@ export function decodeMoney(n: number): number | null {
   return n === MISSING_MONEY ? null : n;
 }
 
-/** Season start year of a date text; 0 when it holds no date. */
-export function seasonKeyOfDate(value: unknown): number {
-  return seasonStartYearOf(value);
-}
 
 // ---------------------------------------------------------------- dictionaries
 

@@ -9,12 +9,13 @@ import { decodeSeedDescriptorRow } from './seed-youth-player';
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import {
   BASE_ROW_BYTES, BIRTH_DATE_BYTES, ByteReader, DATE_OVERLAY_BYTES, HEADER_BYTES, LEGACY_ROW_BYTES, OVERLAY_HEAD_BYTES, ROW_BYTES, createSetReader, dictValue,
-  identityRecordBytes, isPackedSeedYouthSnapshot, popcount16, readDictionary, seasonKeyOfDate,
+  identityRecordBytes, isPackedSeedYouthSnapshot, popcount16, readDictionary,
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str } from '../values';
 import { decodeSeniorIdentityRows } from '../senior-identity-rows';
 import { IdentityPlaces, readCurrent, readIdentityRow, readPlainCurrent, rowRead, type CohortHead, type Dicts, type ReadState } from './seed-youth-row-fields';
 import type { UnknownRecord } from '../../../base/utils';
+import { seasonStartYear } from '../../../base/dates';
 
 /** Transient list attributes: never serialised with the list. */
 export const SEED_SNAPSHOT_HIDDEN_FIELDS = [
@@ -219,7 +220,7 @@ function* decodeSeedYouthSteps(section: unknown, out: SeedSnapshotList): Generat
   yield;
   const st: ReadState = {
     version, d, cd,
-    seasonKey: isPresent(s.sk) && Number.isFinite(sk) && sk !== 0 ? sk : seasonKeyOfDate(cd),
+    seasonKey: isPresent(s.sk) && Number.isFinite(sk) && sk !== 0 ? sk : (seasonStartYear(cd) ?? 0),
     npv: version >= 11 ? Math.max(0, Number(s.npv) || 0) : null,
     r, b, x, p, q, ih: new ByteReader(ihBytes),
     identities,

@@ -14,12 +14,13 @@ import { computeSeedAttributeOverlay, getSeedOverallDelta, packableSeedDescripto
 import {
   BASE_ROW_BYTES, BIRTH_DATE_BYTES, ByteWriter, DATE_OVERLAY_BYTES, HEADER_BYTES, MISSING_MONEY, OVERLAY_HEAD_BYTES, PROFILE_KEEPER, PROFILE_OUTFIELD,
   ROW_BYTES, SEED_YOUTH_KIND, SEED_YOUTH_NAME_POOL_VERSION, SEED_YOUTH_PLAYER_SEED_VERSION, SEED_YOUTH_VERSION, StringDictionary,
-  cpuYouthIdParts, encodeByte, encodeMoney, encodeSigned, identityRecordBytes, joinSet, profileRowBytes, seasonKeyOfDate,
+  cpuYouthIdParts, encodeByte, encodeMoney, encodeSigned, identityRecordBytes, joinSet, profileRowBytes,
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
 import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
+import { seasonStartYear } from '../../../base/dates';
 
 export interface SeedYouthEntry { player: UnknownRecord; squadId?: unknown; containerClubId?: unknown }
 
@@ -362,7 +363,7 @@ export function* encodeSeedYouthSnapshotWork(
   const version = normalizeVersion(options.formatVersion);
   const careerSeed = str(options.careerSeed) || 'career';
   const cd = rawStr(options.currentDate);
-  const sk = isPresent(options.seasonKey) && Number.isFinite(Number(options.seasonKey)) ? Number(options.seasonKey) : seasonKeyOfDate(cd);
+  const sk = isPresent(options.seasonKey) && Number.isFinite(Number(options.seasonKey)) ? Number(options.seasonKey) : (seasonStartYear(cd) ?? 0);
   const cohorts = yield* buildCohorts(entries, defaultGeneratorVersion, careerSeed);
   const total = cohorts.reduce((n, c) => n + c.rows.length, 0);
   const dicts = createDicts();
