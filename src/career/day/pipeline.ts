@@ -20,7 +20,7 @@ import {
   repairManagedYouthStructure, resetManagedDevelopmentDeltas, rolloverManagedYouthContracts, runManagedYouthDailyDevelopment,
 } from '../youth/managed-youth';
 import { takeStandInLog } from '../stand-ins/day-log';
-import { ensureCareerInbox } from '../inbox/record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../../base/dates';
 import { guarded } from '../../base/utils';
 import { debugFlags } from '../../base/debug-flags';

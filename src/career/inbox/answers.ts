@@ -9,7 +9,7 @@ import { countUnreadInboxMessages } from '../../base/inbox-messages';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
 import type { DealingAnswer } from '../../base/service-types';
-import { ensureCareerInbox } from './record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import { logger } from '../../platform/logger';
 
 /** Records in the mail's `meta` (keeping its other keys) that its decision was taken. */

@@ -18,7 +18,7 @@ import { processFriendlyResponses } from '../../competitions/friendlies';
 import { processNationalTeamDutyForDay } from '../../competitions/national/team-duty';
 import { processInjuryRecoveriesForDay } from '../development/injury-engine';
 import { processFacilityConstructionForNewDay, type ConstructionCompletion } from '../facilities/engine';
-import { ensureCareerInbox } from './record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import { pruneDatedInboxMessages, purgeAutomaticInboxMessages } from './maintenance';
 import { formatInboxDate, hasManagedClub, normalizeStamina, translateInboxText } from './routines';
 import { sendClubInfoMail, sendPressMail, sendSocialMail } from './club-life';

@@ -9,7 +9,7 @@ import { countUnreadInboxMessages, highestInboxId } from '../../base/inbox-messa
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
 import { now } from '../../platform/index';
-import { ensureCareerInbox } from './record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 
 const DAY_MS = 86_400_000;
 

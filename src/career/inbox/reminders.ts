@@ -17,7 +17,7 @@ import { getRetirementSeasonYear } from '../../world/retirement-facts';
 import { setPlayerListing } from '../../world/transfers/user/listing';
 import { registerYouthSeniorContractEligibility } from '../../world/transfers/contract-rules';
 import type { MarketStore } from '../../world/transfers/market-records';
-import { ensureCareerInbox } from './record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import { formatInboxDate, getPlayerDisplayName, isYouthContractReminderWindow } from './routines';
 
 const NL: InboxBodyPart = { key: 'common.nl' };

@@ -8,7 +8,7 @@ import { addInboxMessage, countUnreadInboxMessages } from '../../base/inbox-mess
 import { toDate, toDayKey } from '../../base/dates';
 import { toText, type UnknownRecord } from '../../base/utils';
 import { relativeDayValue } from '../../i18n/text-params';
-import { ensureCareerInbox } from './record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import {
   buildNumberedKeys, formatInboxDate, getPlayerDisplayName, hasManagedClub, pickInboxRandom,
 } from './routines';

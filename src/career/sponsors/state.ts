@@ -9,7 +9,7 @@ import type { Career } from '../../base/types/career';
 import type { SponsorContract, SponsorState } from '../../base/types/finance';
 import type { InboxState } from '../../base/types/inbox';
 import { addInboxMessage } from '../../base/inbox-messages';
-import { ensureCareerInbox } from '../inbox/record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import { isFiniteNumber, isRecord, toText } from '../../base/utils';
 import { getActiveSponsorIncome } from '../finance/record';
 import { buildSponsorContext, sponsorMarketSignature, type SponsorContext } from './context';

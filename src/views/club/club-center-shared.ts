@@ -8,7 +8,7 @@ import { translateWithFallback } from '../../i18n/fallback';
 import { formatGameDate, formatMoney, formatNumber } from '../../i18n/format';
 import { isMoneyValue } from '../../i18n/text-params';
 import { fillPlaceholders, type TranslateParams } from '../../i18n/dictionary';
-import { ensureCareerInbox } from '../../career/inbox/record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 
 export const clubCenterState = { activeTab: 'facilities', selectedStandId: 'north' };
 

@@ -3,7 +3,7 @@ import type { Career } from '../../../src/base/types/career';
 import type { InboxMessage } from '../../../src/base/types/inbox';
 import { registerService } from '../../../src/base/service-registry';
 import { addInboxMessage, pushInboxMessage } from '../../../src/base/inbox-messages';
-import { ensureCareerInbox } from '../../../src/career/inbox/record';
+import { ensureCareerInbox } from '../../../src/base/inbox-messages';
 import {
   clearInboxForManagedClubChange, inboxBadgeText, pruneDatedInboxMessages, pruneInboxForCurrentDate, purgeAutomaticInboxMessages,
 } from '../../../src/career/inbox/maintenance';
