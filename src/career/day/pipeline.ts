@@ -19,7 +19,7 @@ import { ensureManagedLeagueState, invalidateFixtureDateIndex, syncLeagueFixture
 import {
   repairManagedYouthStructure, resetManagedDevelopmentDeltas, rolloverManagedYouthContracts, runManagedYouthDailyDevelopment,
 } from '../youth/managed-youth';
-import { takeStandInLog } from '../stand-ins/day-log';
+import { takeStandInLog } from '../../base/stand-in-log';
 import { ensureCareerInbox } from '../../base/inbox-messages';
 import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../../base/dates';
 import { guarded } from '../../base/utils';
