@@ -100,3 +100,16 @@ export function addInboxMessage(inbox: InboxLike | null | undefined, mail: Keyed
   for (const key of Object.keys(fields) as (keyof InboxMessageFields)[]) if (fields[key] === undefined) delete fields[key];
   return pushInboxMessage(inbox, fields, career);
 }
+
+/** The career's inbox record itself, created on first use and repaired when loaded incomplete; null without a career. */
+export function ensureCareerInbox(career: Career): InboxState;
+export function ensureCareerInbox(career: Career | null | undefined): InboxState | null;
+export function ensureCareerInbox(career: Career | null | undefined): InboxState | null {
+  return career ? repairCareerInbox(career) : null;
+}
+
+/** Appends a mail of the given type unless the fields name another, dated the career's day. */
+export function appendInboxMessage(career: Career, fields: Partial<InboxMessage>, defaultType: string): InboxMessage {
+  const inbox = ensureCareerInbox(career);
+  return pushInboxMessage(inbox, { ...fields, type: fields.type ?? defaultType }, career) as InboxMessage;
+}

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { installServices, registerService, services } from '../../src/base/service-registry';
 import { isNotAvailable, NOT_AVAILABLE } from '../../src/base/service-types';
 import { createDefaultServices, installDefaultServices } from '../../src/career/default-services';
-import { takeStandInLog } from '../../src/career/stand-ins/day-log';
+import { takeStandInLog } from '../../src/base/stand-in-log';
 import { DataStore } from '../../src/base/state';
 import { useAllServices } from '../services';
 

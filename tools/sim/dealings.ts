@@ -24,7 +24,7 @@ async function modules() {
     ...(await import('../../src/base/dates')),
     ...(await import('../../src/base/debug-flags')),
     ...(await import('../../src/world/transfers/market-calendar')),
-    ...(await import('../../src/career/inbox/record')),
+    ...(await import('../../src/base/inbox-messages')),
     ...(await import('../../src/career/negotiations/user-transfer-requests')),
     ...(await import('../../src/career/negotiations/fee-demands')),
     ...(await import('../../src/career/negotiations/contract-talks')),

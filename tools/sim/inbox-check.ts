@@ -13,8 +13,7 @@ function mail(id: number, type: string, date?: string, meta?: Record<string, unk
 }
 
 async function runInboxCheck(): Promise<void> {
-  const { addInboxMessage } = await import('../../src/base/inbox-messages');
-  const { ensureCareerInbox } = await import('../../src/career/inbox/record');
+  const { addInboxMessage, ensureCareerInbox } = await import('../../src/base/inbox-messages');
   const { clearInboxForManagedClubChange, inboxBadgeText, pruneDatedInboxMessages, purgeAutomaticInboxMessages } = await import('../../src/career/inbox/maintenance');
   const checks: Check[] = [];
   const add = (name: string, expected: unknown, computed: unknown) => checks.push({ name, expected: String(expected), computed: String(computed) });

@@ -27,7 +27,7 @@ const inboxDays: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const { DataStore } = await import('../../src/base/state');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { ensureCareerInbox } = await import('../../src/career/inbox/record');
+    const { ensureCareerInbox } = await import('../../src/base/inbox-messages');
     const { getProfessionalTier } = await import('../../src/career/inbox/routines');
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });

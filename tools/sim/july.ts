@@ -29,7 +29,7 @@ const july: SimCommand = {
     const { runCpuWorldAnnualSystems } = await import('../../src/world/cpu-world/run-loop');
     const { ensureCpuWorldState } = await import('../../src/world/cpu-world/state');
     const { resetSquadMaintenanceOrderCache } = await import('../../src/world/cpu-world/squads/maintenance-selection');
-    const { takeStandInLog } = await import('../../src/career/stand-ins/day-log');
+    const { takeStandInLog } = await import('../../src/base/stand-in-log');
     if (!args.get('size')) args.set('size', 'large');
     const restartAfter = optionalInt(args, 'restart-after');
     const career = await startCareer(args, verbose);

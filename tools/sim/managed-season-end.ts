@@ -6,7 +6,7 @@
 import { DataStore } from '../../src/base/state';
 import type { InboxMessage } from '../../src/base/types/inbox';
 import { toDayKey } from '../../src/base/dates';
-import { ensureCareerInbox } from '../../src/career/inbox/record';
+import { ensureCareerInbox } from '../../src/base/inbox-messages';
 import { messageBody, messageTitle } from '../../src/views/inbox/inbox-model';
 import { isArchivedRetiredId } from '../../src/world/cpu-world/state';
 

@@ -19,8 +19,8 @@ import { ensureManagedLeagueState, invalidateFixtureDateIndex, syncLeagueFixture
 import {
   repairManagedYouthStructure, resetManagedDevelopmentDeltas, rolloverManagedYouthContracts, runManagedYouthDailyDevelopment,
 } from '../youth/managed-youth';
-import { takeStandInLog } from '../stand-ins/day-log';
-import { ensureCareerInbox } from '../inbox/record';
+import { takeStandInLog } from '../../base/stand-in-log';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../../base/dates';
 import { guarded, round1 } from '../../base/utils';
 import { debugFlags } from '../../base/debug-flags';

@@ -17,7 +17,7 @@ import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import { clearInjuryRecord, injuryEndDayKey, isPlayerInjured } from '../../world/injury-record';
 import { FALLBACK_DAY_KEY, getManagedSquad, lowerCaseTraits } from './helpers';
 import { INJURY_TYPES, type InjurySeverity, type InjuryType } from './injury-types';
-import { appendInboxMessage, ensureCareerInbox } from '../inbox/record';
+import { appendInboxMessage, ensureCareerInbox } from '../../base/inbox-messages';
 import { isSameTeamId } from '../../base/ids';
 
 export { isPlayerInjured };

@@ -14,9 +14,9 @@ import { FACILITY_KEYS, getFacilityCatalogueEntry } from './catalogue';
 import { applyFacilityLevelsToClubContext, ensureFacilityState, syncFacilityLevelFromUpgrades } from './state';
 import { getManagedClubContext, getManagedClubRecord } from './stadium-state';
 import { finishDueStandExpansions, writeStadiumCapacityAfterConstruction, type StadiumStandCompletion } from './stadium-operations';
-import { notifyFinanceUpdated } from '../finance/record';
 import { refreshYouthAfterFacilityFinish } from './youth-refresh';
 import { trackDayWork } from '../../base/day-work';
+import { services } from '../../base/service-registry';
 
 export type FacilityErrorKey =
   | 'facility.error.noCareer' | 'facility.error.clubNotFound' | 'facility.error.unknownFacility' | 'facility.error.upgradeNotFound'
@@ -75,7 +75,8 @@ export function bookFacilityInvestment(career: Career | null | undefined, club: 
   finance.balance = balance;
   const day = toDayKey(date);
   finance.history.push({ type: 'facility-investment', date: day, costs: value, delta: -value, balanceAfter: balance, meta: { ...meta } });
-  notifyFinanceUpdated({ reason: 'facility-investment', dateISO: day || null, delta: -value, budget: club?.budget ?? balance, balance }, store);
+  // The finance stands above the facilities: the update reaches it through its service, as the world's bookings do.
+  services().finance.notifyFinanceUpdated(store, { reason: 'facility-investment', dateISO: day || null, delta: -value, budget: club?.budget ?? balance, balance });
 }
 
 /** Orders an upgrade: paid now, finished on its ready day. A refused order changes nothing. */

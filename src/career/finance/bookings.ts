@@ -21,7 +21,8 @@ import {
   clubLeagueLevel, computeMatchAttendance, computeMatchdayCosts, getCareerFacilityLevels, getMatchdayPrices, regionClass,
   resolveClubProfessionalTier,
 } from './model';
-import { ensureClubFinance, getActiveSponsorIncome, isFinancesEnabled, notifyFinanceUpdated, recomputeYearlyFinanceItems } from './record';
+import { ensureClubFinance, isFinancesEnabled, notifyFinanceUpdated, recomputeYearlyFinanceItems } from './record';
+import { getActiveSponsorIncome } from '../sponsors/state';
 import { computeStadiumCapacityFromLevel, getManagedClubActiveStadiumCapacity, getManagedClubRecord } from '../facilities/stadium-state';
 import { isSameTeamId, normalizeTeamId } from '../../base/ids';
 import { findClubByTeamId } from '../team-ids';

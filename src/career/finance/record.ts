@@ -7,7 +7,6 @@
 // one hook, which the page turns into "rq:financeUpdated".
 
 import type { DataStoreRecord } from '../../base/state';
-import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { ClubFinance } from '../../base/types/finance';
 import type { Player } from '../../base/types/player';
@@ -20,6 +19,7 @@ import {
   getMatchdayPrices, getPlayerAnnualWage, resolveClubProfessionalTier,
 } from './model';
 import { computeStadiumCapacityFromLevel, getManagedClubRecord } from '../facilities/stadium-state';
+import { getActiveSponsorIncome } from '../sponsors/state';
 import { isSameTeamId } from '../../base/ids';
 import { logger } from '../../platform/logger';
 
@@ -95,21 +95,6 @@ export function ensureClubFinance(store: DataStoreRecord): ClubFinance | null {
     finance._version = CLUB_FINANCE_VERSION;
   }
   return finance;
-}
-
-/** The yearly sponsor income of the contracts active on the career's day; null before the sponsor economy runs. */
-export function getActiveSponsorIncome(career: Career | null | undefined): number | null {
-  const sponsors = career?.sponsors;
-  if (!sponsors || sponsors.economyActivated !== true || !Array.isArray(sponsors.activeContracts)) return null;
-  const today = toDayKey(career?.currentDate);
-  let sum = 0;
-  for (const contract of sponsors.activeContracts) {
-    if (!contract) continue;
-    const end = contract.endDate ? toDayKey(contract.endDate) : '';
-    if (end && today && end < today) continue;
-    sum += Math.max(0, numberOr0(contract.annualAmount));
-  }
-  return roundHalfUp(sum);
 }
 
 function loanPayShare(player: Player): number {

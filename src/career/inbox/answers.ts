@@ -5,11 +5,10 @@
 import type { Career } from '../../base/types/career';
 import type { InboxMessage, InboxState } from '../../base/types/inbox';
 import type { DataStoreRecord } from '../../base/state';
-import { countUnreadInboxMessages } from '../../base/inbox-messages';
+import { countUnreadInboxMessages, ensureCareerInbox } from '../../base/inbox-messages';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
 import type { DealingAnswer } from '../../base/service-types';
-import { ensureCareerInbox } from './record';
 import { logger } from '../../platform/logger';
 
 /** Records in the mail's `meta` (keeping its other keys) that its decision was taken. */

@@ -5,11 +5,10 @@
 import type { Career } from '../../base/types/career';
 import type { InboxMessage, InboxState } from '../../base/types/inbox';
 import { atLocalNoon, toDate, toDayKey } from '../../base/dates';
-import { countUnreadInboxMessages, highestInboxId } from '../../base/inbox-messages';
+import { countUnreadInboxMessages, ensureCareerInbox, highestInboxId } from '../../base/inbox-messages';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
 import { now } from '../../platform/index';
-import { ensureCareerInbox } from './record';
 
 const DAY_MS = 86_400_000;
 

@@ -8,7 +8,7 @@ import type { DutyWindow } from '../../base/types/competitions';
 import type { InboxBodyPart, InboxMessage, InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
-import { addInboxMessage } from '../../base/inbox-messages';
+import { addInboxMessage, ensureCareerInbox } from '../../base/inbox-messages';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toDate, toDayKey, seasonStartYear, seasonEndYearOfDate } from '../../base/dates';
 import { toText, type UnknownRecord } from '../../base/utils';
@@ -16,7 +16,6 @@ import { evaluatePlayerRetirement, getRetirementAnnouncementDate } from '../../w
 import { setPlayerListing } from '../../world/transfers/user/listing';
 import { registerYouthSeniorContractEligibility } from '../../world/transfers/contract-rules';
 import type { MarketStore } from '../../world/transfers/market-records';
-import { ensureCareerInbox } from './record';
 import { formatInboxDate, getPlayerDisplayName, isYouthContractReminderWindow } from './routines';
 
 const NL: InboxBodyPart = { key: 'common.nl' };

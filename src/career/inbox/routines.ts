@@ -18,7 +18,7 @@ import { isNotAvailable, type NotAvailable } from '../../base/service-types';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import { now } from '../../platform/index';
 import { hasManagedClub } from './maintenance';
-import { ensureCareerInbox } from './record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import { logger } from '../../platform/logger';
 
 export { hasManagedClub };

@@ -4,11 +4,10 @@
 import type { Career } from '../../base/types/career';
 import type { InboxBodyPart, InboxState } from '../../base/types/inbox';
 import type { DataStoreRecord } from '../../base/state';
-import { addInboxMessage, countUnreadInboxMessages } from '../../base/inbox-messages';
+import { addInboxMessage, countUnreadInboxMessages, ensureCareerInbox } from '../../base/inbox-messages';
 import { toDate, toDayKey } from '../../base/dates';
 import { toText, type UnknownRecord } from '../../base/utils';
 import { relativeDayValue } from '../../i18n/text-params';
-import { ensureCareerInbox } from './record';
 import {
   buildNumberedKeys, formatInboxDate, getPlayerDisplayName, hasManagedClub, pickInboxRandom,
 } from './routines';

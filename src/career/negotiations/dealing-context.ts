@@ -7,7 +7,7 @@ import { getClubsById } from '../../world/ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferState } from '../../world/transfers/transfer-state';
 import { marketStore, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { translateInboxText } from '../inbox/routines';
-import { ensureCareerInbox } from '../inbox/record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import type { Career } from '../../base/types/career';
 import { toDayKey } from '../../base/dates';
 

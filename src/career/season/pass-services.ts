@@ -3,7 +3,7 @@
 // failing forms in place to exercise the recovery).
 
 import { services } from '../../base/service-registry';
-import { seasonPassStandIns, type SeasonPassServices } from '../stand-ins/season-passes';
+import { seasonPassStandIns, type SeasonPassServices } from './season-passes';
 import { bookSeasonPrizes } from './prizes';
 import { maybeRefreshManagedMarketValues, refreshManagedMarketValues, type MarketValueRefreshOptions } from '../development/managed-market-values';
 import type { DataStoreRecord } from '../../base/state';

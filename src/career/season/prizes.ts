@@ -14,7 +14,7 @@ import { isPlayedWithScore } from '../../competitions/continental/calendar';
 import { moneyValue } from '../../i18n/text-params';
 import { getNationCoefficientRank } from '../../competitions/continental/coefficient-core';
 import { canonicalNationName, resolveClubNation } from '../../competitions/continental/nation-rows';
-import { appendInboxMessage, ensureCareerInbox } from '../inbox/record';
+import { appendInboxMessage, ensureCareerInbox } from '../../base/inbox-messages';
 import { getRunningWorldTable, normalizeWorldTableRows } from '../managed-league';
 import { sortLeagueTableRows } from '../table-fixtures/table-rows';
 import { describePrizeEntry, prizeDetail } from './prize-texts';

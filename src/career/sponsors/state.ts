@@ -8,13 +8,27 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { SponsorContract, SponsorState } from '../../base/types/finance';
 import type { InboxState } from '../../base/types/inbox';
-import { addInboxMessage } from '../../base/inbox-messages';
-import { ensureCareerInbox } from '../inbox/record';
-import { isFiniteNumber, isRecord, toText } from '../../base/utils';
-import { getActiveSponsorIncome } from '../finance/record';
+import { addInboxMessage, ensureCareerInbox } from '../../base/inbox-messages';
+import { isFiniteNumber, isRecord, roundHalfUp, toText } from '../../base/utils';
+import { toDayKey } from '../../base/dates';
 import { buildSponsorContext, sponsorMarketSignature, type SponsorContext } from './context';
 import { SPONSOR_VALUATION_VERSION } from './offers';
 import { sponsorIsoDay } from './catalog';
+
+/** The yearly sponsor income of the contracts active on the career's day; null before the sponsor economy runs. */
+export function getActiveSponsorIncome(career: Career | null | undefined): number | null {
+  const sponsors = career?.sponsors;
+  if (!sponsors || sponsors.economyActivated !== true || !Array.isArray(sponsors.activeContracts)) return null;
+  const today = toDayKey(career?.currentDate);
+  let sum = 0;
+  for (const contract of sponsors.activeContracts) {
+    if (!contract) continue;
+    const end = contract.endDate ? toDayKey(contract.endDate) : '';
+    if (end && today && end < today) continue;
+    sum += Math.max(0, isFiniteNumber(contract.annualAmount) ? contract.annualAmount : 0);
+  }
+  return roundHalfUp(sum);
+}
 
 export const SPONSOR_STATE_VERSION = 9;
 

@@ -7,7 +7,7 @@ import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { developmentSaveForms } from '../../world/cpu-world/deltas/save-forms';
 import { repairLegacyDuplicatePlayerIds } from '../../world/ownership/legacy-duplicate-ids';
-import { asyncStandIn, markStandIn, noteStandIn, unavailable } from './day-log';
+import { asyncStandIn, markStandIn, noteStandIn, unavailable } from '../../base/stand-in-log';
 import type { UnknownRecord } from '../../base/utils';
 
 /** The answers of owners that have not landed: open records. */

@@ -2,7 +2,7 @@
 // start-up registers the page's own hooks in their place.
 
 import type { FastForwardUi, ScreenHooks } from '../../base/service-types';
-import { markHeadless } from './day-log';
+import { markHeadless } from '../../base/stand-in-log';
 import { logger } from '../../platform/logger';
 
 export const headlessFastForwardUi: FastForwardUi = markHeadless<FastForwardUi>({

@@ -3,7 +3,7 @@
 // run has none to show, and the dilemma stays pending as the dialog's "later" leaves it.
 import type { MatchDayUiService } from '../../base/service-types';
 import { answerPostMatchInterview, getPendingPostMatchInterview, skipPostMatchInterview } from '../match-day/post-match-interview';
-import { markHeadless } from './day-log';
+import { markHeadless } from '../../base/stand-in-log';
 
 export const matchDayStandIns: MatchDayUiService = {
   getPendingPostMatchInterview: (store) => getPendingPostMatchInterview(store) as Record<string, unknown> | null,

@@ -6,7 +6,7 @@ import type { MatchEngineOptions } from '../../match/match-types';
 import type { MatchStore } from '../../match/deps-core';
 import type { DataStoreRecord } from '../../base/state';
 import type { LiveSpatialPlayer, Match2DService } from '../../match/live-engine';
-import { markStandIn, noteStandIn } from './day-log';
+import { markStandIn, noteStandIn } from '../../base/stand-in-log';
 
 const STEP = 0.2;
 const MAX_STEPS_PER_CALL = 10_001;

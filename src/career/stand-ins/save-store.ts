@@ -3,7 +3,7 @@
 // text) and records the request, so that a run and the tests can see what would
 // have been written.
 import { NOT_AVAILABLE, type SaveRequest, type SaveStoreService } from '../../base/service-types';
-import { markStandIns, noteStandIn } from './day-log';
+import { markStandIns, noteStandIn } from '../../base/stand-in-log';
 
 export const recordedSaveRequests: SaveRequest[] = [];
 

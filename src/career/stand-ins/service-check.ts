@@ -6,7 +6,7 @@
 
 import { services, type ServiceOwner } from '../../base/service-registry';
 import { seasonPassServices } from '../season/pass-services';
-import { serviceFormOf, type ServiceForm } from './day-log';
+import { serviceFormOf, type ServiceForm } from '../../base/stand-in-log';
 import { logger } from '../../platform/logger';
 
 export interface ServiceMember {

@@ -1,6 +1,6 @@
 // Transfer system: the user's transfers and loans, incoming offers and the computer market.
 import type { TransferService } from '../../base/service-types';
-import { asyncStandIn, standIn, unavailable, workStandIn } from './day-log';
+import { asyncStandIn, standIn, unavailable, workStandIn } from '../../base/stand-in-log';
 
 const step = (name: string) => standIn('transfers', name, undefined);
 

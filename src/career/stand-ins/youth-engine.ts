@@ -6,7 +6,7 @@ import type { YouthSquadsByClub } from '../../base/types/squads';
 import { ensureScoutingState } from '../scouting/state';
 import { hasAssignmentCapacity } from '../scouting/lists';
 import { getScoutedEstimateRange } from '../scouting/judgement';
-import { markStandIn, noteStandIn, standIn, unavailable } from './day-log';
+import { markStandIn, noteStandIn, standIn, unavailable } from '../../base/stand-in-log';
 import { youthDiagnostics } from '../../world/youth/wiring';
 
 

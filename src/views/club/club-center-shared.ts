@@ -3,12 +3,11 @@
 
 import { DataStore } from '../../base/state';
 import { isDateOnlyText, toDayKey } from '../../base/dates';
-import { addInboxMessage } from '../../base/inbox-messages';
+import { addInboxMessage, ensureCareerInbox } from '../../base/inbox-messages';
 import { translateWithFallback } from '../../i18n/fallback';
 import { formatGameDate, formatMoney, formatNumber } from '../../i18n/format';
 import { isMoneyValue } from '../../i18n/text-params';
 import { fillPlaceholders, type TranslateParams } from '../../i18n/dictionary';
-import { ensureCareerInbox } from '../../career/inbox/record';
 
 export const clubCenterState = { activeTab: 'facilities', selectedStandId: 'north' };
 

@@ -18,7 +18,7 @@ import { getPositionLabel } from '../../career/table-fixtures/match-detail';
 import { positionGroupClass } from '../../career/inbox/position-group';
 import { formatNegotiationEuro } from '../../career/negotiations/money';
 import { offerRange, openTransferTalk, setTalkOffer, submitTalkRound, type RoundOutcome, type TransferTalk } from '../../career/negotiations/transfer-haggle';
-import { ensureCareerInbox } from '../../career/inbox/record';
+import { ensureCareerInbox } from '../../base/inbox-messages';
 import { labelOr } from '../inbox/inbox-model';
 import { bindMoneyField, type MoneyFieldBinding } from './money-field';
 import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, heroFact, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';

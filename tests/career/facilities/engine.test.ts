@@ -10,7 +10,7 @@ import { useServices } from '../../services';
 import { captureConsole } from '../../log-lines';
 import { saveDirtyMarksOf } from '../../../src/base/save-dirty';
 
-useServices('cpuWorld', 'youth');
+useServices('cpuWorld', 'youth', 'finance');
 
 const at = (month: number, day: number, year = 2025) => new Date(year, month - 1, day, 12);
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types

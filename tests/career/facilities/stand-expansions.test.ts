@@ -8,7 +8,7 @@ import { DataStore } from '../../../src/base/state';
 import { clubWorld, type ClubWorldOptions } from './fixture';
 import { useServices } from '../../services';
 
-useServices('cpuWorld', 'youth');
+useServices('cpuWorld', 'youth', 'finance');
 
 describe('price and build time', () => {
   it.each([

@@ -5,7 +5,7 @@ import { getTablePositionBand, sendPressMail } from '../../../src/career/inbox/c
 import { absenceTalkChance, markUnavailablePlayersForFixture, resolveAbsenceFeedback, sendAbsencesMail, sendAbsenceFeedbackMail } from '../../../src/career/inbox/absences';
 import { addTrainingMailFromResult } from '../../../src/career/inbox/training-mail';
 import { sendContractReminderMail, sendNationalDutyMail } from '../../../src/career/inbox/reminders';
-import { ensureCareerInbox } from '../../../src/career/inbox/record';
+import { ensureCareerInbox } from '../../../src/base/inbox-messages';
 import { DataStore } from '../../../src/base/state';
 import { applyTrainingMoodEffect } from '../../../src/career/development/training-mood';
 import type { Career } from '../../../src/base/types/career';

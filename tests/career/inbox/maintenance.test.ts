@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Career } from '../../../src/base/types/career';
 import type { InboxMessage } from '../../../src/base/types/inbox';
 import { registerService } from '../../../src/base/service-registry';
-import { addInboxMessage, pushInboxMessage } from '../../../src/base/inbox-messages';
-import { ensureCareerInbox } from '../../../src/career/inbox/record';
+import { addInboxMessage, ensureCareerInbox, pushInboxMessage } from '../../../src/base/inbox-messages';
 import {
   clearInboxForManagedClubChange, inboxBadgeText, pruneDatedInboxMessages, pruneInboxForCurrentDate, purgeAutomaticInboxMessages,
 } from '../../../src/career/inbox/maintenance';

@@ -2,15 +2,15 @@
 // change nothing and write one line per day into the day's log, so that a run
 // shows which phases were empty.
 
-import { NOT_AVAILABLE, type NotAvailable } from '../../base/service-types';
-import type { SlicedWork } from '../../base/slicer';
+import { NOT_AVAILABLE, type NotAvailable } from './service-types';
+import type { SlicedWork } from './slicer';
 
 const dayLog: string[] = [];
 
 /**
  * What a service member installed in the registry is: an owner's real form, a stand-in of an
  * owner that has not landed, or the silent form of a headless run (no page to show). Start-up
- * checks the installed set against these marks (service-check.ts).
+ * checks the installed set against these marks (career/stand-ins/service-check.ts).
  */
 export type ServiceForm = 'real' | 'stand-in' | 'headless';
 

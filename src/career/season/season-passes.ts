@@ -4,7 +4,7 @@
 // changes nothing, says so in the day's log and answers "not available"; the
 // season change's steps still run and time them.
 
-import { markStandIns, noteStandIn } from './day-log';
+import { markStandIns, noteStandIn } from '../../base/stand-in-log';
 
 export interface NotAvailableResult {
   ok: false;
