@@ -9,6 +9,7 @@ import { compareGerman } from '../base/collation';
 import { now } from '../platform/index';
 import { isRecord, toText, trimmedText } from '../base/utils';
 import { bumpTransferHistoryRevision } from './movement-ledger';
+import type { TransferListEntry } from './transfers/transfer-state';
 
 /** The days a computer club's move stays in full, counted back from the current date. */
 export const CPU_RECENT_MOVEMENT_DAYS = 150;
@@ -34,9 +35,9 @@ export function isCpuMovementEntry(entry: unknown, managedClubId: unknown): bool
   return actor !== 'user' && actor !== 'manager';
 }
 
-export function splitMovementLedgerByActor(transfers: unknown, managedClubId: unknown): { user: Record<string, unknown>[]; cpu: Record<string, unknown>[] } {
-  const user: Record<string, unknown>[] = [];
-  const cpu: Record<string, unknown>[] = [];
+export function splitMovementLedgerByActor(transfers: unknown, managedClubId: unknown): { user: TransferListEntry[]; cpu: TransferListEntry[] } {
+  const user: TransferListEntry[] = [];
+  const cpu: TransferListEntry[] = [];
   const ledger = isRecord(transfers) && Array.isArray(transfers.movementLedger) ? transfers.movementLedger : [];
   for (const entry of ledger) {
     if (!isRecord(entry) || trimmedText(entry.playerId) === '' || trimmedText(entry.toClubId) === '') continue;
@@ -61,17 +62,17 @@ function parsedTime(value: unknown): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
-const entryDate = (e: Record<string, unknown>): unknown => (isPresent(e.effectiveDate) ? e.effectiveDate : isPresent(e.date) ? e.date : e.updatedAt);
+const entryDate = (e: TransferListEntry): unknown => (isPresent(e.effectiveDate) ? e.effectiveDate : isPresent(e.date) ? e.date : e.updatedAt);
 
 /** The computer moves to keep: the recent ones, and of the older ones the latest of each player not retired. */
-function keptCpuMovements(entries: readonly unknown[], options: CpuMovementCompaction): { old: Map<string, Record<string, unknown>>; recent: Record<string, unknown>[] } {
+function keptCpuMovements(entries: readonly unknown[], options: CpuMovementCompaction): { old: Map<string, TransferListEntry>; recent: TransferListEntry[] } {
   const days = Math.max(31, Number.isFinite(Number(options.recentDays)) && isPresent(options.recentDays) ? Number(options.recentDays) : CPU_RECENT_MOVEMENT_DAYS);
   const current = isPresent(options.currentDate) ? parsedTime(options.currentDate) : now();
   const cutoff = current !== null ? current - days * 86_400_000 : Number.POSITIVE_INFINITY;
   const retired = new Set<string>();
   for (const id of options.retiredIds ?? []) retired.add(trimmedText(id));
-  const recent: Record<string, unknown>[] = [];
-  const old = new Map<string, Record<string, unknown>>();
+  const recent: TransferListEntry[] = [];
+  const old = new Map<string, TransferListEntry>();
   for (const raw of entries) {
     if (!isRecord(raw)) continue;
     const id = trimmedText(raw.playerId);
@@ -86,10 +87,10 @@ function keptCpuMovements(entries: readonly unknown[], options: CpuMovementCompa
   return { old, recent };
 }
 
-const sortDate = (e: Record<string, unknown>): string => toText(isPresent(e.effectiveDate) ? e.effectiveDate : isPresent(e.date) ? e.date : '');
+const sortDate = (e: TransferListEntry): string => toText(isPresent(e.effectiveDate) ? e.effectiveDate : isPresent(e.date) ? e.date : '');
 
 /** The computer moves a save keeps, in the save's order: by date, then by transaction id. */
-export function compactCpuMovementEntries(entries: unknown, options: CpuMovementCompaction = {}): Record<string, unknown>[] {
+export function compactCpuMovementEntries(entries: unknown, options: CpuMovementCompaction = {}): TransferListEntry[] {
   if (!Array.isArray(entries) || entries.length === 0) return [];
   const { old, recent } = keptCpuMovements(entries, options);
   return [...old.values(), ...recent]
@@ -110,7 +111,7 @@ export function compactMovementLedger(career: unknown, currentDate: Date, world:
   const transfers = career.transfers;
   const ledger = transfers.movementLedger as unknown[];
   const managed = career.clubId;
-  const cpu = ledger.filter((e) => isCpuMovementEntry(e, managed) && world.has(trimmedText((e as Record<string, unknown>).playerId)));
+  const cpu = ledger.filter((e) => isCpuMovementEntry(e, managed) && world.has(trimmedText((e as TransferListEntry).playerId)));
   const { old, recent } = keptCpuMovements(cpu, { currentDate });
   const keep = new Set<unknown>(recent);
   for (const e of old.values()) keep.add(e);

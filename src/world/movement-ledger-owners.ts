@@ -5,6 +5,7 @@
 import { isRecord, toText } from '../base/utils';
 import { assignPlayerToContainer, getEntityId, hasNationalTeamKeyForm, isSettledTransferStatus, setOwnKey } from './movement-ledger';
 import { logger } from '../platform/logger';
+import type { TransferListEntry } from './transfers/transfer-state';
 
 export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';
 
@@ -16,21 +17,25 @@ export interface LedgerOwnerRecord {
 // ---------------------------------------------------------------------------
 // Owners
 
-function ledgerListOf(career: unknown): Record<string, unknown>[] {
+/** What the owners read of a career: its ledger, which a load hands over as the save gave it (each row is checked). */
+type LedgerCareer = { transfers?: unknown; playerMovementLedger?: unknown } | null | undefined;
+
+/** The career's ledger: the transfer state's, else the list older careers kept beside it. */
+function ledgerListOf(career: LedgerCareer): readonly TransferListEntry[] {
   if (!isRecord(career)) return [];
   const transfers = career.transfers;
-  if (isRecord(transfers) && Array.isArray(transfers.movementLedger)) return transfers.movementLedger as Record<string, unknown>[];
-  return Array.isArray(career.playerMovementLedger) ? (career.playerMovementLedger as Record<string, unknown>[]) : [];
+  if (isRecord(transfers) && Array.isArray(transfers.movementLedger)) return transfers.movementLedger;
+  return Array.isArray(career.playerMovementLedger) ? career.playerMovementLedger : [];
 }
 
-function countsAsMove(entry: unknown): entry is Record<string, unknown> {
+function countsAsMove(entry: TransferListEntry | null | undefined): entry is TransferListEntry {
   if (!isRecord(entry) || getEntityId(entry.playerId) === '' || toText(entry.toClubId).trim() === '') return false;
   const status = entry.status;
   return status === undefined || status === null || status === '' || isSettledTransferStatus(status);
 }
 
 /** Player id → the container named by the player's latest settled entry. */
-export function buildLedgerOwnerMap(career: unknown): Map<string, LedgerOwnerRecord> {
+export function buildLedgerOwnerMap(career: LedgerCareer): Map<string, LedgerOwnerRecord> {
   const map = new Map<string, LedgerOwnerRecord>();
   for (const entry of ledgerListOf(career)) {
     if (!countsAsMove(entry)) continue;
@@ -48,7 +53,7 @@ function ownerText(value: unknown): string {
 }
 
 /** The ledger's owners with the caller's runtime owners laid over them. */
-export function buildAuthoritativeOwnerMap(career: unknown, preferred?: unknown): Map<string, LedgerOwnerRecord> {
+export function buildAuthoritativeOwnerMap(career: LedgerCareer, preferred?: unknown): Map<string, LedgerOwnerRecord> {
   const map = buildLedgerOwnerMap(career);
   const lay = (id: unknown, owner: unknown): void => {
     const pid = getEntityId(id);
@@ -76,7 +81,7 @@ export interface LoadIndexEntry {
 
 export type LoadPlayerIndex = Map<string, LoadIndexEntry>;
 
-function latestMoves(career: unknown): Map<string, string> {
+function latestMoves(career: LedgerCareer): Map<string, string> {
   const latest = new Map<string, { stamp: string; from: string; to: string }>();
   for (const entry of ledgerListOf(career)) {
     if (!countsAsMove(entry)) continue;
@@ -108,7 +113,7 @@ function removeIds(list: unknown, ids: ReadonlySet<string>): void {
 }
 
 /** Moves every player with a settled ledger entry into the container of its latest entry. */
-export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(squads: S, career: unknown, loadIndex?: LoadPlayerIndex | null): S {
+export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(squads: S, career: LedgerCareer, loadIndex?: LoadPlayerIndex | null): S {
   if (!isRecord(squads)) return squads;
   const moves = latestMoves(career);
   if (moves.size === 0) return squads;

@@ -10,7 +10,15 @@ export const BUCKET_ORDER: readonly PositionBucket[] = ['GK', 'CB', 'FB', 'DM', 
 const givenField = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** The first given of the player's four position fields, read by name without a list per player. */
-function positionField(player: Record<string, unknown>): unknown {
+/** The position fields a player record may carry, read in this order. */
+interface PositionFields {
+  pos?: unknown;
+  position?: unknown;
+  primaryPosition?: unknown;
+  preferredPosition?: unknown;
+}
+
+function positionField(player: PositionFields): unknown {
   if (givenField(player.pos)) return player.pos;
   if (givenField(player.position)) return player.position;
   if (givenField(player.primaryPosition)) return player.primaryPosition;

@@ -165,10 +165,9 @@ export function isYouthNationalTeamAgeEligible(player: unknown, minAge = 16, max
 }
 
 /** The age test alone, for a record already known to be a real player. */
-export function hasYouthNationalTeamAge(player: Record<string, unknown> | Player, minAge: number, maxAge: number): boolean {
+export function hasYouthNationalTeamAge(player: { age?: unknown; years?: unknown; ageYears?: unknown }, minAge: number, maxAge: number): boolean {
   // the first of the three age fields that is given, read without a list per player (the refresh asks it of the world)
-  const p = player as { age?: unknown; years?: unknown; ageYears?: unknown };
-  const age = p.age ?? p.years ?? p.ageYears;
+  const age = player.age ?? player.years ?? player.ageYears;
   return typeof age === 'number' && Number.isFinite(age) && age >= minAge && age <= maxAge;
 }
 

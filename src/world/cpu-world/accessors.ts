@@ -3,6 +3,8 @@
 // for every player in every period, so the hot ones keep their parsed inputs per object.
 
 import type { DataStoreRecord } from '../../base/state';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
 import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
 import { toDate, toDayKey } from '../../base/dates';
 import { now } from '../../platform/index';
@@ -262,10 +264,10 @@ function positionGroupOf(pos: string): 'GK' | 'DEF' | 'MID' | 'ATT' {
   return 'ATT';
 }
 
-export function findClubLeague(store: CpuStore, club: unknown): Record<string, unknown> | null {
+export function findClubLeague(store: CpuStore, club: unknown): League | null {
   if (!isRecord(club)) return null;
   const name = club.league;
-  for (const l of (store.leagues ?? []) as readonly unknown[]) if (isRecord(l) && l.name === name) return l;
+  for (const l of store.leagues ?? []) if (isRecord(l) && l.name === name) return l;
   return null;
 }
 
@@ -274,7 +276,7 @@ const leagueLevelCache = new WeakMap<object, Map<unknown, number>>();
 
 export function getClubLeagueLevel(store: CpuStore, club: unknown): number {
   if (!isRecord(club)) return 12;
-  const leagues = store.leagues as unknown as Record<string, unknown>[] | undefined;
+  const leagues: readonly League[] | undefined = store.leagues;
   let byName = leagues ? leagueLevelCache.get(leagues) : undefined;
   if (leagues && !byName) {
     byName = new Map();
@@ -291,15 +293,15 @@ export function getClubLeagueLevel(store: CpuStore, club: unknown): number {
   return 12;
 }
 
-const clubMapCache = new WeakMap<object, { list: unknown; length: number; map: Map<string, Record<string, unknown>> }>();
+const clubMapCache = new WeakMap<object, { list: unknown; length: number; map: Map<string, Club> }>();
 
 /** Club id → club over the store's clubs; reused while the same list with the same length is seen. */
-export function getClubMapById(store: CpuStore): Map<string, Record<string, unknown>> {
+export function getClubMapById(store: CpuStore): Map<string, Club> {
   const list = store.clubs;
   const cached = clubMapCache.get(store);
   if (cached && cached.list === list && cached.length === (Array.isArray(list) ? list.length : -1)) return cached.map;
-  const map = new Map<string, Record<string, unknown>>();
-  if (Array.isArray(list)) for (const c of list) if (isRecord(c) && trimmedText(c.id) !== '') map.set(trimmedText(c.id), c);
+  const map = new Map<string, Club>();
+  if (Array.isArray(list)) for (const c of list) if (c !== null && typeof c === 'object' && trimmedText(c.id) !== '') map.set(trimmedText(c.id), c);
   clubMapCache.set(store, { list, length: Array.isArray(list) ? list.length : -1, map });
   return map;
 }

@@ -12,6 +12,7 @@ import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seede
 import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
 import { hasYouthGenerationOrigin } from '../youth/youth-seed';
 import { getMovementsByPlayer, type MovesByPlayerIndex } from '../movement-ledger';
+import type { TransferListEntry } from '../transfers/transfer-state';
 import { DEVELOPMENT_DAMPING_VERSION, FREE_AGENTS, OLD_AGE_DECLINE_VERSION } from './constants';
 import { getDevelopmentSeasonYear, isValidPeriod, periodStartDateText } from './periods';
 import {
@@ -273,11 +274,11 @@ function movesFilterOf(index: MovesByPlayerIndex): Int32Array {
   return held.bits;
 }
 
-function lookUpMoves(index: MovesByPlayerIndex, id: string): readonly Record<string, unknown>[] {
+function lookUpMoves(index: MovesByPlayerIndex, id: string): readonly TransferListEntry[] {
   return mayHaveMoves(movesFilterOf(index), id) ? index.get(id) ?? NO_MOVES : NO_MOVES;
 }
 
-function movesOf(index: MovesByPlayerIndex, player: Record<string, unknown>, memo: PlayerQuarterMemo | null): readonly Record<string, unknown>[] {
+function movesOf(index: MovesByPlayerIndex, player: Record<string, unknown>, memo: PlayerQuarterMemo | null): readonly TransferListEntry[] {
   if (memo === null) return lookUpMoves(index, toText(player.id));
   if (memo.player !== player || memo.index !== index) {
     memo.player = player;

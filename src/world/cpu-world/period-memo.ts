@@ -9,9 +9,10 @@ import { CeilingQuarterMemo } from './ceilings';
 import { ArchetypeQuarterMemo } from './archetypes';
 import type { CpuWorldState } from './state';
 import type { MovesByPlayerIndex } from '../movement-ledger';
+import type { TransferListEntry } from '../transfers/transfer-state';
 
 /** Most players never moved: one shared empty list serves them all. */
-export const NO_MOVES: readonly Record<string, unknown>[] = [];
+export const NO_MOVES: readonly TransferListEntry[] = [];
 
 /**
  * What the last quarter looked up of a player, for his next quarter in a squad's pass, which
@@ -21,23 +22,23 @@ export const NO_MOVES: readonly Record<string, unknown>[] = [];
  * season they were drawn for. Only that pass holds one, for as long as it runs.
  */
 export interface PlayerQuarterMemo {
-  player: Record<string, unknown> | null;
+  player: object | null;
   index: MovesByPlayerIndex | null;
-  moves: readonly Record<string, unknown>[];
+  moves: readonly TransferListEntry[];
   drawSeed: string;
   drawId: string;
   aptitude: number;
   eventYear: number;
   event: number;
   /** The player whose youth origin, generation season and position are held below (no quarter writes the fields they are read from). */
-  originOf: Record<string, unknown> | null;
+  originOf: object | null;
   youth: boolean;
   season: number | null;
   goalkeeper: boolean;
   /** The parent club of his youth origin, '' for none. */
   originClub: string;
   /** The player whose club for the pass is held below, with the squad's id it was read for. */
-  clubOf: Record<string, unknown> | null;
+  clubOf: object | null;
   clubFallback: string;
   club: string;
   /** How many times the pass has gone to the placeholder repair for a club (the one writer of a club id in a quarter). */
@@ -46,7 +47,7 @@ export interface PlayerQuarterMemo {
    * The player whose club at a quarter's end is held below, with what it was worked out from: the
    * movement index, the club id given, and his seed base field and its club id as they were read.
    */
-  atClubOf: Record<string, unknown> | null;
+  atClubOf: object | null;
   atClubIndex: MovesByPlayerIndex | null;
   /** The club id as it was given (any value; compared as it is). */
   atClubGiven: unknown;
@@ -55,7 +56,7 @@ export interface PlayerQuarterMemo {
   atClubBaseId: unknown;
   atClub: string;
   /** The player whose academy mark is held below, with the club id it was read with (no quarter writes his youth marks). */
-  youthPlayerOf: Record<string, unknown> | null;
+  youthPlayerOf: object | null;
   youthPlayerClub: unknown;
   youthPlayer: boolean;
   /** `clubRepairs` when the club id held above was read: while the count stands, no repair has run since. */
@@ -66,13 +67,13 @@ export interface PlayerQuarterMemo {
    */
   readonly derived: DerivedDevelopmentState;
   /** The player last found to carry no derived-state field of the old name (no quarter writes one onto him). */
-  lacksDerivedFieldOf: Record<string, unknown> | null;
+  lacksDerivedFieldOf: object | null;
   /**
    * The player whose last quarter found him not eligible, with the state and the context's mark
    * for players without an ordinal it was asked with: that quarter wrote nothing, so his next
    * quarter asked the same of the same state finds the same.
    */
-  refusedOf: Record<string, unknown> | null;
+  refusedOf: object | null;
   refusedState: CpuWorldState | null;
   refusedUnordinalized: boolean;
   /** What his ceiling reads of him that no quarter changes. */

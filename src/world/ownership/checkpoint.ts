@@ -10,8 +10,10 @@ import { getEntityId } from '../movement-ledger';
 import { squadsMapOf, type OwnershipStore } from './ownership-lists';
 import { saveDirtyMarksOf } from '../../base/save-dirty';
 
-const CHECKPOINT_KEY = '__playerOwnershipIntegrityCheckpoint';
 const FNV_OFFSET = 2166136261;
+
+/** The last checkpoint of each store, kept beside it rather than on it, so the store's own fields never carry it. */
+const checkpoints = new WeakMap<object, OwnershipCheckpoint>();
 
 export const OWNERSHIP_DIRTY_SECTIONS = [
   'transferSnapshot', 'freeAgentIds', 'freeAgents', 'cpuTransferEventSnapshot', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot', 'ownership',
@@ -223,17 +225,23 @@ export function captureOwnershipCheckpoint(
     freeAgentsRef: freeAgents,
     freeAgentsLength: freeAgents ? freeAgents.length : 0,
   };
-  try {
-    Object.defineProperty(store, CHECKPOINT_KEY, { value: checkpoint, writable: true, configurable: true, enumerable: false });
-  } catch {
-    store[CHECKPOINT_KEY] = checkpoint;
-  }
+  checkpoints.set(store, checkpoint);
   return checkpoint;
+}
+
+/** The last checkpoint captured of this store, if any. */
+export function ownershipCheckpointOf(store: OwnershipStore | null | undefined): OwnershipCheckpoint | undefined {
+  return isRecord(store) ? checkpoints.get(store) : undefined;
+}
+
+/** Forgets the store's checkpoint: the next save repairs in full. */
+export function dropOwnershipCheckpoint(store: OwnershipStore): void {
+  checkpoints.delete(store);
 }
 
 /** Whether the last checkpoint still describes the state; the first failing test names the reason. */
 export function checkOwnershipCheckpoint(store: OwnershipStore | null | undefined): CheckpointCheck {
-  const cp = isRecord(store) ? (store[CHECKPOINT_KEY] as OwnershipCheckpoint | undefined) : undefined;
+  const cp = ownershipCheckpointOf(store);
   if (!store || !cp || cp.verified !== true) return { reuse: false, reason: 'missing-checkpoint' };
   const career = store.career;
   if (cp.careerRef !== career) return { reuse: false, reason: 'career-reference-changed' };

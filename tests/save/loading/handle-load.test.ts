@@ -10,6 +10,7 @@ import { storage } from '../../../src/platform/index';
 import { installPageReload } from '../../../src/platform/page-reload';
 import { createFakeScheduler, installScheduler } from '../../../src/platform/scheduler';
 import { createReclaimableWeakHolders, installWeakHolderFactory } from '../../../src/platform/weak-ref';
+import { ownershipCheckpointOf } from '../../../src/world/ownership/checkpoint';
 import { handleLoad } from '../../../src/save/loading/handle-load';
 import { releasePreviousCareerRuntime } from '../../../src/save/loading/load-release';
 import { SEED_YOUTH_KIND } from '../../../src/save/codec/youth/seed-youth-layout';
@@ -285,7 +286,7 @@ describe('handleLoad', () => {
     }
     expect(steps).toEqual([step]);
     expect(DataStore.activeSaveId).toBe(slotId);
-    expect(((DataStore as unknown as Rec).__playerOwnershipIntegrityCheckpoint as Rec).reason).toBe(reason);
+    expect(ownershipCheckpointOf(DataStore)?.reason).toBe(reason);
   });
 
   it('the overlay names each step of a load in turn: players while the world is rebuilt, transfers once the development is in, before the nations', async () => {

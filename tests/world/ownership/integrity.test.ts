@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId, recordPlayerMovement } from '../../../src/world/movement-ledger';
-import { captureOwnershipCheckpoint, checkOwnershipCheckpoint, getArraySignature, isSameArraySignature } from '../../../src/world/ownership/checkpoint';
+import { captureOwnershipCheckpoint, checkOwnershipCheckpoint, dropOwnershipCheckpoint, getArraySignature, isSameArraySignature } from '../../../src/world/ownership/checkpoint';
 import { repairPlayerOwnership } from '../../../src/world/ownership/full-repair';
 import { removeDuplicateOwnershipForPlayers, removeDuplicateOwnershipForPlayersWork } from '../../../src/world/ownership/targeted-repair';
 import { TargetedOwnershipSightings } from '../../../src/world/ownership/targeted-sightings';
@@ -650,7 +650,7 @@ describe('ownership checkpoint', () => {
   });
 
   it.each([
-    ['missing-checkpoint', (s: Rec) => { delete s.__playerOwnershipIntegrityCheckpoint; }],
+    ['missing-checkpoint', (s: Rec) => { dropOwnershipCheckpoint(s); }],
     ['career-reference-changed', (s: Rec) => { s.career = { ...s.career }; }],
     ['career-date-changed', (s: Rec) => { s.career.currentDate = '2026-08-02'; }],
     ['ownership-section-dirty', (s: Rec) => { clearSaveDirtyMarks(s.career); saveDirtyMarks(s.career).freeAgents = '2026-8-1|1|x'; }],

@@ -12,12 +12,13 @@ import { isSupportedCpuYouthSimulationVersion } from './event-rows';
 import type { CpuYouthGenerator } from './events';
 import { promoteCpuYouthToSenior } from '../squads/youth-promotion';
 
+/** The lists each player id stands in, and which lists are squads, youth teams or the free agents (lists by identity; each entry is checked as it is read). */
 export interface PlayerLocationIndex {
-  arraysByPlayerId: Map<string, Set<Record<string, unknown>[]>>;
-  squadArrays: WeakSet<Record<string, unknown>[]>;
-  youthArrays: WeakSet<Record<string, unknown>[]>;
-  freeAgentArrays: WeakSet<Record<string, unknown>[]>;
-  observedArrays: WeakSet<Record<string, unknown>[]>;
+  arraysByPlayerId: Map<string, Set<unknown[]>>;
+  squadArrays: WeakSet<unknown[]>;
+  youthArrays: WeakSet<unknown[]>;
+  freeAgentArrays: WeakSet<unknown[]>;
+  observedArrays: WeakSet<unknown[]>;
   indexedArrays: number;
   indexedRows: number;
 }
@@ -44,7 +45,7 @@ export interface YouthEventApplyOptions {
 
 const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id).trim() : '');
 
-export function registerPlayerArrayIndex(index: PlayerLocationIndex, playerId: string, list: Record<string, unknown>[]): void {
+export function registerPlayerArrayIndex(index: PlayerLocationIndex, playerId: string, list: unknown[]): void {
   if (!playerId || !Array.isArray(list) || !index?.arraysByPlayerId) return;
   let set = index.arraysByPlayerId.get(playerId);
   if (!set) index.arraysByPlayerId.set(playerId, (set = new Set()));
@@ -53,7 +54,7 @@ export function registerPlayerArrayIndex(index: PlayerLocationIndex, playerId: s
 
 function indexList(index: PlayerLocationIndex, list: unknown, role: 'squad' | 'youth' | 'free'): void {
   if (!Array.isArray(list)) return;
-  const l = list as Record<string, unknown>[];
+  const l: unknown[] = list;
   if (role === 'squad') index.squadArrays.add(l);
   if (role === 'youth') index.youthArrays.add(l);
   if (role === 'free') { index.freeAgentArrays.add(l); index.squadArrays.add(l); }
