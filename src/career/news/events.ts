@@ -230,7 +230,7 @@ export function publishGlobalAwardNews(store: NewsStore, args: { awardType?: str
 }
 
 export interface ClubWorldCupNewsArgs {
-  fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: UnknownRecord; media?: UnknownRecord;
+  fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: NewsArticle['meta']; media?: NewsArticle['media'];
 }
 
 export function publishClubWorldCupNews(store: NewsStore, args: ClubWorldCupNewsArgs): NewsArticle | null {
