@@ -14,6 +14,10 @@ import type { Club } from '../../base/types/club';
 
 export const TRANSACTION_LEDGER_LIMIT = 10_000;
 
+// How many keys each ledger holds, counted once and then kept as entries come in, so a
+// booking does not list the whole ledger to learn whether the oldest must go.
+const ledgerSizes = new WeakMap<object, number>();
+
 export interface TransactionLedgerEntry {
   schemaVersion: 1;
   transactionId: string;
@@ -82,6 +86,7 @@ export function recordTransactionLedgerEntry(transactionId: unknown, side: unkno
   const ledger = ensureTransactionLedger(store);
   if (!ledger) return;
   const optional = (v: unknown) => (v === undefined || v === null || text(v) === '' ? null : text(v));
+  const isNew = !Object.prototype.hasOwnProperty.call(ledger, key);
   ledger[key] = {
     schemaVersion: 1,
     transactionId: text(transactionId),
@@ -93,8 +98,15 @@ export function recordTransactionLedgerEntry(transactionId: unknown, side: unkno
     // The game moment, not the wall clock: a save and a replay of the same day write the same ledger.
     bookedAt: optional(details.bookedAt) ?? careerDate(store.career)?.toISOString() ?? null,
   };
+  const known = ledgerSizes.get(ledger);
+  const size = known === undefined ? Object.keys(ledger).length : known + (isNew ? 1 : 0);
+  if (size <= TRANSACTION_LEDGER_LIMIT) {
+    ledgerSizes.set(ledger, size);
+    return;
+  }
   const keys = Object.keys(ledger);
   for (let i = 0; i < keys.length - TRANSACTION_LEDGER_LIMIT; i++) delete ledger[keys[i]];
+  ledgerSizes.set(ledger, Math.min(keys.length, TRANSACTION_LEDGER_LIMIT));
 }
 
 /** Signals "rq:financeUpdated" through the finance owner; a failure is swallowed. */

@@ -69,4 +69,16 @@ describe('transfer fee booking', () => {
     expect(getTransactionLedgerKey('L0', 'seller') in ledger).toBe(false);
     expect(getTransactionLedgerKey('L10000', 'seller') in ledger).toBe(true);
   });
+
+  it('trims a full ledger read from a save at its next new key, and not at a key booked again', () => {
+    const { store } = world();
+    const ledger = ensureTransactionLedger(store)!;
+    for (let i = 0; i < 10_000; i++) ledger[getTransactionLedgerKey(`S${i}`, 'seller')] = { schemaVersion: 1 } as never;
+    recordTransactionLedgerEntry('S9999', 'seller', { clubId: 'USER', amount: 1 }, store);
+    expect(getTransactionLedgerKey('S0', 'seller') in ledger).toBe(true);
+    recordTransactionLedgerEntry('NEW', 'seller', { clubId: 'USER', amount: 1 }, store);
+    expect(Object.keys(ledger)).toHaveLength(10_000);
+    expect(getTransactionLedgerKey('S0', 'seller') in ledger).toBe(false);
+    expect(getTransactionLedgerKey('NEW', 'seller') in ledger).toBe(true);
+  });
 });
