@@ -9,6 +9,7 @@ import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../.
 import { keptDoubles } from '../../base/kept-doubles';
 import { createSlicer } from '../../base/slicer';
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
@@ -83,7 +84,7 @@ function resolveSeason(input: { seasonYear?: unknown }, store: EnsureYouthSquads
   return Number.isNaN(d.getTime()) ? 2025 : d.getFullYear();
 }
 
-const ageOf = (p: Record<string, unknown>): number => Math.trunc(Number(p.age));
+const ageOf = (p: Player): number => Math.trunc(Number(p.age));
 
 // ---------------------------------------------------------------- senior reference
 
@@ -253,7 +254,7 @@ function slotDescriptor(f: TierFill, b: number) {
  * `knownId`: the slot's id when it is known to be the one this fill's descriptor makes; `knownKey`
  * the same for the slot's seed key.
  */
-function shapeSlot(f: TierFill, p: Record<string, unknown>, b: number, knownId?: string, knownKey?: string): void {
+function shapeSlot(f: TierFill, p: Player, b: number, knownId?: string, knownKey?: string): void {
   const desc = slotDescriptor(f, b);
   shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRngOfKey(knownKey ?? buildCpuYouthSeedKey(desc)), f.frames.frame(f.tier));
   p.id = knownId ?? buildCpuYouthPlayerId(desc);
@@ -271,18 +272,18 @@ function shapeSlot(f: TierFill, p: Record<string, unknown>, b: number, knownId?:
  * every slot of a batch survives and its id and position are known before it is built, so only
  * the picked slots are built and shaped: the same players as building the whole batch.
  */
-function generateAndPick(f: TierFill, A: readonly Record<string, unknown>[], size: number, m: number, k: number, label: string): { picked: Record<string, unknown>[]; slotOf: Map<Record<string, unknown>, number>; batchCount: number } {
+function generateAndPick(f: TierFill, A: readonly Player[], size: number, m: number, k: number, label: string): { picked: Player[]; slotOf: Map<Player, number>; batchCount: number } {
   const world = f.world?.() ?? null;
   // An id is free when neither the club's teams nor (outside the intake) the world hold it; the
   // tests are written out where they are used rather than in a helper made per call.
   const taken = f.taken;
-  const slotOf = new Map<Record<string, unknown>, number>();
+  const slotOf = new Map<Player, number>();
   if (!isCustomNationDatabase()) {
     const idents = youthSlotIdentities(f.club, size, f.seed, label);
     const light = idents.filter((x) => !taken.has(x.id) && !world?.has(x.id));
     const chosen = pickYouthByPositionNeed(light, A, m, k, f.seed, f.clubId, f.season, f.tier);
     const slotIds = chosen.map((x) => x.id);
-    const built = generateYouthPlayersForClub(f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds }) as Record<string, unknown>[];
+    const built = generateYouthPlayersForClub(f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds });
     // An id is made of the batch's shared parts and the slot: when the fill's own descriptor gives
     // the batch's parts, each slot's id is the one already made for it.
     const shared = youthBatchIdParts(f.club, f.seed, label);
@@ -292,7 +293,7 @@ function generateAndPick(f: TierFill, A: readonly Record<string, unknown>[], siz
     // the fill's own, every slot's is, and the key each player was built from serves again.
     const first = built[0];
     const sameKeys = first !== undefined && first._generatedSeed === buildCpuYouthSeedKey(slotDescriptor(f, chosen[0].slot));
-    const picked: Record<string, unknown>[] = [];
+    const picked: Player[] = [];
     built.forEach((p, i) => {
       const b = chosen[i].slot;
       shapeSlot(f, p, b, sameIds ? slotIds[i] : undefined, sameKeys ? (p._generatedSeed as string) : undefined);
@@ -301,8 +302,8 @@ function generateAndPick(f: TierFill, A: readonly Record<string, unknown>[], siz
     });
     return { picked, slotOf, batchCount: Math.max(1, Math.min(254, idents.length)) };
   }
-  const raw = generateYouthPlayersForClub(f.club, size, f.seed, label) as Record<string, unknown>[];
-  const candidates: Record<string, unknown>[] = [];
+  const raw: Player[] = generateYouthPlayersForClub(f.club, size, f.seed, label);
+  const candidates: Player[] = [];
   raw.forEach((p, b) => {
     shapeSlot(f, p, b);
     const id = String(p.id);
@@ -315,8 +316,8 @@ function generateAndPick(f: TierFill, A: readonly Record<string, unknown>[], siz
 
 function fillTier(f: TierFill): void {
   const { tier, target: k, record, clubId, season } = f;
-  const A = Array.isArray(record[tier]) ? (record[tier] as Record<string, unknown>[]) : [];
-  record[tier] = A as never;
+  const A = Array.isArray(record[tier]) ? record[tier] : [];
+  record[tier] = A;
   const x = A.length;
   if (k <= 0 || x >= k) return;
   const m = k - x;
@@ -340,7 +341,7 @@ function fillTier(f: TierFill): void {
  * The first-team-ready threshold of a newcomer by his position group, each group's worked out once
  * and the squad read once, on the first threshold asked for.
  */
-function readyThresholdReader(clubId: string, clubRating: unknown, store: EnsureYouthSquadsInput['store']): (p: Record<string, unknown>) => number {
+function readyThresholdReader(clubId: string, clubRating: unknown, store: EnsureYouthSquadsInput['store']): (p: Player) => number {
   const thresholds = new Map<string, number>();
   let seniors: SeniorEntry[] | null | undefined;
   return (p) => {
@@ -355,7 +356,7 @@ function readyThresholdReader(clubId: string, clubRating: unknown, store: Ensure
   };
 }
 
-function applySeasonalIntake(f: TierFill, existing: readonly Record<string, unknown>[], picked: Record<string, unknown>[], slotOf: Map<Record<string, unknown>, number>): void {
+function applySeasonalIntake(f: TierFill, existing: readonly Player[], picked: Player[], slotOf: Map<Player, number>): void {
   const { tier, clubId, seed, season, setup } = f;
   const ages = assignIntakeAges({ tier, existingAges: existing.map(ageOf), count: picked.length, seed: `${seed}|${clubId}|${season}|${tier}|intake-age` });
   const ready = tier === 'u19' ? rollFirstTeamReadyIntake({ careerSeed: seed, simulationVersion: VERSION, clubId, season, intakeCount: picked.length }) : null;
@@ -385,7 +386,7 @@ function applySeasonalIntake(f: TierFill, existing: readonly Record<string, unkn
   });
 }
 
-function applyTopUp(f: TierFill, existing: readonly Record<string, unknown>[], picked: Record<string, unknown>[]): void {
+function applyTopUp(f: TierFill, existing: readonly Player[], picked: Player[]): void {
   const { tier, clubId, seed, season, setup } = f;
   const reference = summarizeOverallQuantiles(existing);
   if (!reference) return;
@@ -475,7 +476,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
       const f: TierFill = {
         tier, target: size, record, club, clubId, setup, seed, season, seasonal: false, taken: new Set(), world: null, store, frames,
       };
-      const raw = generateYouthPlayersForClub(club, size, seed, label) as Record<string, unknown>[];
+      const raw: Player[] = generateYouthPlayersForClub(club, size, seed, label);
       if (report) report.generatorCalls += 1;
       const stamp: YouthSeedContext = { clubId, seasonKey: season, teamKey: tier, context: label, batchCount: size, sourceIndex: undefined, kind: 'initial', generatorVersion: VERSION };
       raw.forEach((p, b) => {
@@ -483,7 +484,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
         stamp.sourceIndex = b;
         stampYouthSeedDescriptor(p, stamp);
       });
-      record[tier] = raw as never;
+      record[tier] = raw;
       if (report) report.players += raw.length;
     }
     const repair = enforceYouthSquadTierHierarchy(record, setup, { log: false });
