@@ -1,4 +1,5 @@
 /** Flag keys and face regions of generated players. */
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { databaseNationIndexEpoch, findGenerationNation, isCustomNationDatabase } from './db-nations';
 import { foldNationName } from './fold';
 import { loadedRegions, regionsEpoch } from './gen-state';
@@ -58,18 +59,18 @@ function builtInFlagKey(nation: string): string {
   return 'germany';
 }
 
-export function getNationRegionWeightsEntry(nation: unknown): Record<string, unknown> | null {
+export function getNationRegionWeightsEntry(nation: unknown): JsonObject | null {
   const file = loadedRegions();
   if (!file || nation === undefined || nation === null) return null;
   const exactKey = String(nation);
   const direct = Object.prototype.hasOwnProperty.call(file, exactKey) ? file[exactKey] : undefined;
-  if (isRecord(direct)) return direct;
+  if (isJsonObject(direct)) return direct;
   const key = resolveNamePoolNationKey(nation, file);
   const viaKey = key !== null ? file[key] : undefined;
-  return isRecord(viaKey) ? viaKey : null;
+  return isJsonObject(viaKey) ? viaKey : null;
 }
 
-let faceCache: { regions: number; nations: number; byNation: Map<string, Record<string, number> | Record<string, unknown> | null> } = {
+let faceCache: { regions: number; nations: number; byNation: Map<string, JsonObject | null> } = {
   regions: -1, nations: -1, byNation: new Map(),
 };
 
@@ -92,7 +93,7 @@ function mergedSourceWeights(sources: unknown[]): Record<string, number> | null 
   return counted > 0 && Object.keys(merged).length > 0 ? merged : null;
 }
 
-export function getFaceRegionWeightsForNation(nation: unknown): Record<string, unknown> | null {
+export function getFaceRegionWeightsForNation(nation: unknown): JsonObject | null {
   // Re-reading the index first keeps its epoch current for the check below.
   if (isCustomNationDatabase()) findGenerationNation(nation, false);
   if (faceCache.regions !== regionsEpoch() || faceCache.nations !== databaseNationIndexEpoch()) {
@@ -100,7 +101,7 @@ export function getFaceRegionWeightsForNation(nation: unknown): Record<string, u
   }
   const key = String(nation ?? '');
   if (faceCache.byNation.has(key)) return faceCache.byNation.get(key) ?? null;
-  let result: Record<string, unknown> | null = getNationRegionWeightsEntry(nation);
+  let result: JsonObject | null = getNationRegionWeightsEntry(nation);
   if (!result && isCustomNationDatabase()) {
     const rec = findGenerationNation(nation, false);
     const sources = rec && Array.isArray(rec.namePoolNations) ? rec.namePoolNations : [];

@@ -3,6 +3,7 @@
  * weights, plus the nation generation version rules. Failed loads are never kept, so a later call
  * tries again and a transient failure cannot leave a degraded world behind.
  */
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { readAppFile, readAppJson } from '../../platform';
 import { emptyNameMap, parseNameFile, type NamePools } from './names';
 import { activeCareer } from './store-access';
@@ -31,7 +32,7 @@ interface GenState {
   /** Bumped on every successful weights load; pick tables and the host index compare it. */
   weightsEpoch: number;
   nations: NationsFileEntry[] | null;
-  regions: Record<string, unknown> | null;
+  regions: JsonObject | null;
   regionsEpoch: number;
 }
 
@@ -43,7 +44,7 @@ export function loadedPools(): NamePools | null { return state.pools; }
 export function loadedWeights(): NationGenerationWeights | null { return state.weights; }
 export function weightsEpoch(): number { return state.weightsEpoch; }
 export function loadedNations(): NationsFileEntry[] { return state.nations ?? []; }
-export function loadedRegions(): Record<string, unknown> | null { return state.regions; }
+export function loadedRegions(): JsonObject | null { return state.regions; }
 export function regionsEpoch(): number { return state.regionsEpoch; }
 
 /** Pools loaded or an empty pair: synchronous builders draw fallback names from the empty maps. */
@@ -81,12 +82,12 @@ export async function loadNationsForGeneration(): Promise<NationsFileEntry[]> {
   return list;
 }
 
-export async function loadNationRegionWeights(): Promise<Record<string, unknown>> {
+export async function loadNationRegionWeights(): Promise<JsonObject> {
   if (state.regions) return state.regions;
-  let loaded: Record<string, unknown> | null = null;
+  let loaded: JsonObject | null = null;
   try {
     const parsed = await readAppJson<unknown>(REGIONS_PATH);
-    if (isRecord(parsed)) loaded = parsed;
+    if (isJsonObject(parsed)) loaded = parsed;
   } catch {
     loaded = null;
   }

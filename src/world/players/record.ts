@@ -1,5 +1,6 @@
 /** One generated senior player for one slot of one club. */
 import { firstDrawOfSeedHash, hashSeedParts, reseedableMulberry32, seedTripleTailHasher } from '../../base/seed';
+import type { JsonObject } from '../../base/json';
 import { freshText } from '../../base/utils';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
@@ -115,7 +116,7 @@ export class SquadNationLookups {
 interface NationFacts {
   pools: PoolMatch | null | undefined;
   flag: string | undefined;
-  faces: Record<string, unknown> | null | undefined;
+  faces: JsonObject | null | undefined;
   body: BodyDeltas | undefined;
 }
 
@@ -415,7 +416,7 @@ export function generatePlayer(club: Record<string, unknown>, slotIndex: number,
   const moneyScales = options.moneyScales;
   const contract = generateContractTerms(club, summary, rng, options.contractLevel, draftContract, moneyScales?.wage);
   const clubId = options.squadSeeds?.clubId ?? toText(club.id).trim();
-  let faces: Record<string, unknown> | null;
+  let faces: JsonObject | null;
   if (finalFacts === undefined) faces = getFaceRegionWeightsForNation(finalNation);
   else if (finalFacts.faces === undefined) faces = finalFacts.faces = getFaceRegionWeightsForNation(finalNation);
   else faces = finalFacts.faces;
