@@ -63,10 +63,10 @@ export const benches: Bench[] = [
             state.lastIncomingLoanOfferGeneratedOn = '';
           }
           await lap('lazy', () => prepareUserTransferLazyPlayersForDay(career, store as never));
-          await lap('requests', () => processTransferRequestsForNewDay(career, inbox));
-          await lap('offers', () => maybeGenerateIncomingOfferForNewDay(career, inbox));
-          await lap('loanOffers', () => maybeGenerateIncomingLoanOfferForNewDay(career, inbox));
-          await lap('loans', () => processLoansForNewDay(career, inbox));
+          await lap('requests', () => processTransferRequestsForNewDay(career, inbox, DataStore));
+          await lap('offers', () => maybeGenerateIncomingOfferForNewDay(career, inbox, DataStore));
+          await lap('loanOffers', () => maybeGenerateIncomingLoanOfferForNewDay(career, inbox, DataStore));
+          await lap('loans', () => processLoansForNewDay(career, inbox, DataStore));
         }
         const per = (v: number) => Number((v / DAYS).toFixed(3));
         return { ...Object.fromEntries(Object.entries(times).map(([k, v]) => [k, per(v)])), total: per(Object.values(times).reduce((x, y) => x + y, 0)) } as Record<keyof typeof times | 'total', number>;

@@ -19,7 +19,7 @@ export const benches: Bench[] = [
       const dev = await rebaseCpuDevelopment(DataStore as never, career.currentDate, { seasonKey: `${year - 1}/${year}` });
       const devMs = performance.now() - t0;
       t0 = performance.now();
-      const tr = await quietly(true, async () => rebaseCpuTransferRuntimeForSeason(career, career.currentDate, { seasonKey: year }));
+      const tr = await quietly(true, async () => rebaseCpuTransferRuntimeForSeason(career, career.currentDate, { seasonKey: year }, DataStore));
       const trMs = performance.now() - t0;
       t0 = performance.now();
       const clubs = await quietly(true, async () => runCpuClubDevelopment(DataStore as never, year));

@@ -44,7 +44,7 @@ export const benches: Bench[] = [
       logClubDebugReady(DataStore as never, 'bench-warm-up');
       const traceMs = performance.now() - t0;
       t0 = performance.now();
-      const result = await quietly(true, async () => processScheduledTransfersForNewDay(career, career.inbox ?? null));
+      const result = await quietly(true, async () => processScheduledTransfersForNewDay(career, career.inbox ?? null, DataStore));
       const total = performance.now() - t0;
       return [
         { name: 'due rows', value: due, unit: 'rows' },

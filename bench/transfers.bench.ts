@@ -53,7 +53,7 @@ export const benches: Bench[] = [
       let sum = 0;
       for (let i = 0; i < 10_000; i++) {
         const p = players[i % players.length];
-        sum += computeTransferFee(p, clubs[i % clubs.length], clubs[(i * 7 + 3) % clubs.length], createSeededRng('bench-fee', i));
+        sum += computeTransferFee(p, clubs[i % clubs.length], clubs[(i * 7 + 3) % clubs.length], createSeededRng('bench-fee', i), DataStore);
       }
       const fees = ms(t0);
       return [

@@ -22,10 +22,10 @@ export function installGameServices(): void {
   // One slot list for the day, the start screen and the save manager: the save store's.
   installSaveStoreServices(DataStore as never);
   installCpuWorldServices();
-  installTransferServices();
+  installTransferServices(DataStore);
   installYouthServices();
   installScoutingServices();
-  installNegotiationServices();
+  installNegotiationServices(DataStore);
   installMatch2DServices();
   installInboxServices();
   publishAwardGlobals(DataStore);
@@ -33,6 +33,6 @@ export function installGameServices(): void {
   setSponsorContentReaders({ readText: readContentAssetText, resolveSrc: resolveContentAssetSrc });
   registerSeasonPassServices({
     rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),
-    rebaseCpuTransferRuntimeForSeason: (career, date, options) => runSliced(rebaseCpuTransferRuntimeWork(career, date, options)),
+    rebaseCpuTransferRuntimeForSeason: (career, date, options) => runSliced(rebaseCpuTransferRuntimeWork(career, date, options, DataStore)),
   });
 }

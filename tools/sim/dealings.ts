@@ -79,7 +79,7 @@ async function purchase(m: Modules, args: SimArgs, career: Rec, verbose: boolean
   const newMails = mailWatcher(m, career);
   const requests: Rec[] = [];
   const send = (p: Rec, label: string) => {
-    const r = m.createTransferRequestForPlayer(p, m.ensureCareerInbox(career as never) as never);
+    const r = m.createTransferRequestForPlayer(p, m.ensureCareerInbox(career as never) as never, m.DataStore);
     if (!r.ok) { console.log(`${m.toDayKey(career.currentDate)} ${label} ${nameOf(p)}: refused to send (${r.reason})`); return null; }
     console.log(`${m.toDayKey(career.currentDate)} request #${String(r.request.id)} ${label} ${nameOf(p)} (${String(p.id)}, overall ${String(p.overall)}, age ${String(p.age)}) from ${String(r.request.fromClubId)}: ${String(r.request.status)}, answer due ${String(r.request.decisionDate)} [mails: ${newMails().join(', ')}]`);
     requests.push(r.request);
@@ -110,12 +110,12 @@ async function purchase(m: Modules, args: SimArgs, career: Rec, verbose: boolean
     for (const r of requests) {
       // The screens answer the day's mails: the inbox accepts the fee demand, the contract screen signs.
       if (r.status === 'fee-pending') {
-        await run(verbose, () => m.handleTransferFeeDemandDecision(Number(r.id), 'accept', career, m.ensureCareerInbox(career as never) as never));
+        await run(verbose, () => m.handleTransferFeeDemandDecision(Number(r.id), 'accept', career, m.ensureCareerInbox(career as never) as never, undefined, m.DataStore));
         lines.push(...transitions('inbox: accept the demand'));
       }
       if (r.status === 'contract-talk-pending') {
         const terms = { wage: Math.round(Number(r.annualWage ?? r.freeAgentExpectedWage ?? 100_000) * 1.1), years: 3 };
-        await run(verbose, () => m.finalizeTransferAfterContract(Number(r.id), terms, career, m.ensureCareerInbox(career as never) as never));
+        await run(verbose, () => m.finalizeTransferAfterContract(Number(r.id), terms, career, m.ensureCareerInbox(career as never) as never, m.DataStore));
         lines.push(...transitions(`contract screen: ${money(terms.wage)} a year, ${terms.years} years`));
       }
     }
@@ -138,7 +138,7 @@ async function purchase(m: Modules, args: SimArgs, career: Rec, verbose: boolean
 function addOffer(m: Modules, career: Rec, player: Rec, buyer: Rec, fee: number, today: string): Rec {
   const state = m.ensureCareerTransfers(career as never)!;
   state.lastIncomingOfferId = Number(state.lastIncomingOfferId || 0) + 1;
-  const cap = m.getCpuBuyerUserSaleCapacity(buyer.id, player.id);
+  const cap = m.getCpuBuyerUserSaleCapacity(buyer.id, player.id, m.DataStore);
   const offer = {
     id: state.lastIncomingOfferId, playerId: String(player.id), playerName: nameOf(player), fromClubId: String(career.clubId), toClubId: String(buyer.id),
     createdOn: today, status: 'pending', suggestedFee: fee, buyerMaxFee: m.roundTransferFee(cap), buyerBudgetAtOffer: cap,
@@ -156,8 +156,8 @@ async function offers(m: Modules, career: Rec, verbose: boolean): Promise<void> 
   const user = String(career.clubId);
   const squad = ((store.squadsByClub[user] ?? []) as Rec[]).filter((p) => !p.onLoan && !p.retired && Number(p.age) < 32)
     .sort((a, b) => String(a.id).localeCompare(String(b.id)));
-  const buyers = (store.clubs as Rec[]).filter((c) => String(c.id) !== user && !c.isNationalTeam && m.getCpuBuyerUserSaleCapacity(c.id, squad[0]?.id) > 0)
-    .sort((a, b) => m.getCpuBuyerUserSaleCapacity(b.id, squad[0]?.id) - m.getCpuBuyerUserSaleCapacity(a.id, squad[0]?.id) || String(a.id).localeCompare(String(b.id)));
+  const buyers = (store.clubs as Rec[]).filter((c) => String(c.id) !== user && !c.isNationalTeam && m.getCpuBuyerUserSaleCapacity(c.id, squad[0]?.id, m.DataStore) > 0)
+    .sort((a, b) => m.getCpuBuyerUserSaleCapacity(b.id, squad[0]?.id, m.DataStore) - m.getCpuBuyerUserSaleCapacity(a.id, squad[0]?.id, m.DataStore) || String(a.id).localeCompare(String(b.id)));
   const inbox = () => m.ensureCareerInbox(career as never) as never;
   const newMails = mailWatcher(m, career);
   const today = () => m.toDayKey(career.currentDate);
@@ -172,7 +172,7 @@ async function offers(m: Modules, career: Rec, verbose: boolean): Promise<void> 
     const o = addOffer(m, career, p, buyer, Math.round(Number(p.marketValue ?? 100_000) * 0.9), today());
     first.push(o);
     newMails();
-    await run(verbose, () => m.handleIncomingTransferOfferDecision(Number(o.id), choice, career, inbox()));
+    await run(verbose, () => m.handleIncomingTransferOfferDecision(Number(o.id), choice, career, inbox(), m.DataStore));
     const sale = saleOf(o);
     console.log(`${today()} offer #${String(o.id)} for ${String(o.playerName)} (contract ${String(p.contractType ?? '-')}) from ${String(buyer.name)} answered ${choice}: ${String(o.status)}${sale ? `, sale on ${String(sale.transferDate)}` : ', he stays'} [mails: ${newMails().join(', ')}]`);
   }
@@ -181,7 +181,7 @@ async function offers(m: Modules, career: Rec, verbose: boolean): Promise<void> 
     while (day < until) {
       day = m.addDaysToKey(day, 1);
       career.currentDate = m.toDate(day) ?? undefined;
-      await run(verbose, () => m.processScheduledTransfersForNewDay(career as never, inbox()));
+      await run(verbose, () => m.processScheduledTransfersForNewDay(career as never, inbox(), m.DataStore));
       for (const o of watched) {
         const s = saleOf(o);
         if (!s || s.status === 'scheduled' || printed.has(o)) continue;
@@ -201,7 +201,7 @@ async function offers(m: Modules, career: Rec, verbose: boolean): Promise<void> 
   const buyer = buyers[0];
   const march = addOffer(m, career, p, buyer, Math.round(Number(p.marketValue ?? 100_000) * 0.9), today());
   newMails();
-  await run(verbose, () => m.handleIncomingTransferOfferDecision(Number(march.id), 'accept', career, inbox()));
+  await run(verbose, () => m.handleIncomingTransferOfferDecision(Number(march.id), 'accept', career, inbox(), m.DataStore));
   const sale = saleOf(march);
   console.log(`${today()} offer #${String(march.id)} for ${String(march.playerName)} accepted: ${String(march.status)}, sale dated ${String(sale?.transferDate)} [mails: ${newMails().join(', ')}]`);
 
@@ -210,10 +210,10 @@ async function offers(m: Modules, career: Rec, verbose: boolean): Promise<void> 
   const haggle = addOffer(m, career, q, buyers[1] ?? buyer, Math.round(Number(q.marketValue ?? 100_000) * 0.5), today());
   newMails();
   const before = JSON.stringify(haggle) + state.scheduled.length;
-  const max = m.roundTransferFee(Math.max(m.getCpuBuyerUserSaleCapacity(haggle.toClubId, q.id), Number(haggle.buyerMaxFee ?? 0)));
-  const over = await run(verbose, () => m.acceptIncomingOfferWithFee(Number(haggle.id), max + 1, career, inbox()));
+  const max = m.roundTransferFee(Math.max(m.getCpuBuyerUserSaleCapacity(haggle.toClubId, q.id, m.DataStore), Number(haggle.buyerMaxFee ?? 0)));
+  const over = await run(verbose, () => m.acceptIncomingOfferWithFee(Number(haggle.id), max + 1, career, inbox(), m.DataStore));
   console.log(`${today()} offer #${String(haggle.id)} for ${String(haggle.playerName)}: fee ${money(max + 1)} (maximum + 1) -> ${JSON.stringify(over)}; offer unchanged: ${before === JSON.stringify(haggle) + state.scheduled.length ? 'yes' : 'NO'}`);
-  const at = await run(verbose, () => m.acceptIncomingOfferWithFee(Number(haggle.id), max, career, inbox()));
+  const at = await run(verbose, () => m.acceptIncomingOfferWithFee(Number(haggle.id), max, career, inbox(), m.DataStore));
   console.log(`${today()} offer #${String(haggle.id)}: fee ${money(max)} (the maximum) -> ${JSON.stringify(at)}, status ${String(haggle.status)}, sale dated ${String(saleOf(haggle)?.transferDate)} [mails: ${newMails().join(', ')}]`);
 
   await carryOut([march, haggle], `${year}-07-03`);
@@ -236,7 +236,7 @@ async function loans(m: Modules, career: Rec, verbose: boolean): Promise<void> {
   console.log(`loan-listed: ${listed.map((p) => `${nameOf(p)} (${String(p.overall)})`).join(', ')}`);
   let lend: Rec | null = null;
   for (let i = 0; i < 60 && !lend; i++) {
-    lend = await run(verbose, () => m.maybeGenerateIncomingLoanOfferForNewDay(career, inbox()));
+    lend = await run(verbose, () => m.maybeGenerateIncomingLoanOfferForNewDay(career, inbox(), m.DataStore));
     if (!lend) step(m.addDaysToKey(today(), 1));
   }
   if (lend) {
@@ -253,33 +253,33 @@ async function loans(m: Modules, career: Rec, verbose: boolean): Promise<void> {
   const targets = (store.clubs as Rec[]).filter((c) => String(c.id) !== user && String(c.league) === String(userClub.league))
     .flatMap((c) => ((store.squadsByClub[String(c.id)] ?? []) as Rec[]).filter((p) => !p.onLoan && !p.retired && Number(p.age) >= 20 && Number(p.age) <= 27
       && Number(p.overall) >= level - 14 && Number(p.contractYearsLeft ?? p.contractYears ?? 2) >= 2))
-    .filter((p) => m.getLoanMoveBlocker(p, clubOf(p.clubId), userClub) === null)
+    .filter((p) => m.getLoanMoveBlocker(p, clubOf(p.clubId), userClub, m.DataStore) === null)
     .sort((a, b) => Number(!!b.loanListed) - Number(!!a.loanListed) || String(a.id).localeCompare(String(b.id)));
   for (const target of targets.slice(0, 12)) {
     const owner = (store.clubs as Rec[]).find((c) => String(c.id) === String(target.clubId)) ?? { name: target.clubId };
-    const made = m.createLoanRequestForPlayer(target, inbox());
+    const made = m.createLoanRequestForPlayer(target, inbox(), m.DataStore);
     if (!made.ok) { console.log(`${today()} borrow request for ${nameOf(target)}: ${made.reason}`); continue; }
     const offer = made.offer as Rec;
     console.log(`${today()} borrow request #${String(offer.id)} for ${String(offer.playerName)} of ${String(owner.name)}: ${String(offer.status)}, decision ${String(offer.decisionDate)}, ${String(offer.durationYears)} years, pay ${String(offer.payPercent)}% [mails: ${newMails().join(', ')}]`);
     while (offer.status === 'requested') {
       step(m.addDaysToKey(today(), 1));
-      await run(verbose, () => m.processLoansForNewDay(career as never, inbox()));
+      await run(verbose, () => m.processLoansForNewDay(career as never, inbox(), m.DataStore));
     }
     console.log(`${today()} borrow request #${String(offer.id)} answered: ${String(offer.status)}${offer.rejectedReason ? ` (${String(offer.rejectedReason)})` : ''} [mails: ${newMails().join(', ')}]`);
     if (offer.status !== 'pending') continue;
-    const accepted = await run(verbose, () => m.acceptIncomingLoanOffer(Number(offer.id), { durationYears: offer.durationYears, payPercent: offer.payPercent, optionFee: offer.optionFee ?? undefined }, career as never, inbox()));
+    const accepted = await run(verbose, () => m.acceptIncomingLoanOffer(Number(offer.id), { durationYears: offer.durationYears, payPercent: offer.payPercent, optionFee: offer.optionFee ?? undefined }, career as never, inbox(), m.DataStore));
     if (!accepted?.ok) { console.log(`${today()} acceptance failed: ${JSON.stringify(accepted)}`); continue; }
     const loan = accepted.loan as Rec;
     console.log(`${today()} loan #${String(loan.id)} agreed: ${String(loan.startDate)} .. ${String(loan.endDate)} [mails: ${newMails().join(', ')}]`);
     while (loan.status === 'scheduled') {
       step(m.addDaysToKey(today(), 1));
-      await run(verbose, () => m.processLoansForNewDay(career as never, inbox()));
+      await run(verbose, () => m.processLoansForNewDay(career as never, inbox(), m.DataStore));
     }
     const inMine = () => ((store.squadsByClub[user] ?? []) as Rec[]).some((p) => String(p.id) === String(loan.playerId));
     const atOwner = () => ((store.squadsByClub[String(loan.fromClubId)] ?? []) as Rec[]).find((p) => String(p.id) === String(loan.playerId));
     console.log(`${today()} loan #${String(loan.id)} ${String(loan.status)}: in the user's squad ${inMine() ? 'yes' : 'no'}`);
     step(m.addDaysToKey(today(), 5));
-    const end = await run(verbose, () => m.cancelLoanEarlyByUser(loan.playerId, inbox()));
+    const end = await run(verbose, () => m.cancelLoanEarlyByUser(loan.playerId, inbox(), m.DataStore));
     const back = atOwner();
     console.log(`${today()} early end: ${end.ok ? 'ok' : end.reason}, loan ${String(loan.status)}, in the owner's squad ${back ? 'yes' : 'no'} (onLoan ${String(back?.onLoan ?? 'removed')}), in the user's squad ${inMine() ? 'yes' : 'no'} [mails: ${newMails().join(', ')}]`);
     break;

@@ -49,7 +49,7 @@ const july: SimCommand = {
     console.log(`development rebase: ok=${dev.ok} through=${String(dev.through ?? '-')} squads=${dev.arrays ?? 0} players=${dev.playersVisited ?? 0} caughtUp=${dev.squadsCaughtUp ?? 0} changed=${dev.changedPlayers ?? 0} | ${dev.durationMs} ms | yields=${dev.yieldCount ?? 0} maxWorkBetweenYieldsMs=${dev.maxWorkBetweenYieldsMs ?? 0} budget=${dev.workBudgetMs ?? 0}`);
     const again = await rebaseCpuDevelopment(store as never, career.currentDate, { seasonKey: `${year - 1}/${year}` });
     console.log(`development rebase again: ${again.skipped ? `skipped (${String(again.reason)})` : 'ran'}`);
-    const tr = await quietly(!verbose, async () => rebaseCpuTransferRuntimeForSeason(career, career.currentDate, { seasonKey: year }));
+    const tr = await quietly(!verbose, async () => rebaseCpuTransferRuntimeForSeason(career, career.currentDate, { seasonKey: year }, DataStore));
     console.log(`⚡ CPU-RUNTIME TRANSFER REBASE | window=${String(tr.windowKey ?? 'none')} | players=${tr.playersScanned ?? 0} | interests=${tr.interestsCleared ?? 0} | listings=${tr.listingsCleared ?? 0} | cpuDeals=${tr.redundantCpuDealsCleared ?? 0} | missingCpuScheduled=${tr.missingCpuScheduledCleared ?? 0} | ownerIndex=${tr.ownerIndexPlayers ?? 0} | faIndex=${tr.freeAgentIndexPlayers ?? 0} | total=${tr.durationMs ?? 0}ms`);
 
     const first = ensureCpuWorldState(store as never)!;

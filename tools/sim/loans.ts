@@ -72,7 +72,7 @@ const loans: SimCommand = {
     console.log(`career: seed ${String(career.careerSeed)}, club ${user}, ${start} .. ${seasonEnd}, ${state.activeLoans.length} loans, 2 loan offers`);
     const dateObject = career.currentDate as Date;
     const before = dateObject instanceof Date ? dateObject.getTime() : Number.NaN;
-    const accepted = await quietly(!verbose, async () => acceptIncomingLoanOffer(lend.id, { durationYears: 0.5, payPercent: 70, optionFee: null }, career, career.inbox ?? null));
+    const accepted = await quietly(!verbose, async () => acceptIncomingLoanOffer(lend.id, { durationYears: 0.5, payPercent: 70, optionFee: null }, career, career.inbox ?? null, DataStore));
     const after = career.currentDate instanceof Date ? career.currentDate.getTime() : Number.NaN;
     console.log(`${start} loan offer #${lend.id} accepted: ${accepted?.ok ? `loan #${accepted.loan.id} ${accepted.loan.startDate} .. ${accepted.loan.endDate}` : JSON.stringify(accepted)}; career date ${after === before && career.currentDate === dateObject ? 'unchanged' : 'MOVED'} (${toDayKey(career.currentDate)})`);
 
@@ -100,8 +100,8 @@ const loans: SimCommand = {
     while (day <= lastDay) {
       career.currentDate = toDate(day) ?? undefined;
       const { lines } = await captured(async () => {
-        processScheduledTransfersForNewDay(career, career.inbox ?? null);
-        processLoansForNewDay(career, career.inbox ?? null);
+        processScheduledTransfersForNewDay(career, career.inbox ?? null, DataStore);
+        processLoansForNewDay(career, career.inbox ?? null, DataStore);
       }, (t) => t.startsWith('🩹'), { verbose, text: (v) => v.map(String).join(' ') });
       for (const l of lines) console.log(`${day} ${l}`);
       keep();

@@ -163,7 +163,7 @@ const feeBook: SimCommand = {
     const txId = withId ? 'TR_sim_fee_book' : '';
     const results: boolean[] = [];
     await quietly(!verbose, async () => {
-      for (let i = 0; i < times; i++) results.push(bookTransferIncome(career.clubId, 2_500_000, 'Sim Spieler', day, txId, 'SIM_P1'));
+      for (let i = 0; i < times; i++) results.push(bookTransferIncome(career.clubId, 2_500_000, 'Sim Spieler', day, txId, 'SIM_P1', DataStore));
     });
     stop();
     const history = (career.finance?.history ?? []).slice(historyBefore);

@@ -149,7 +149,7 @@ const transfers: SimCommand = {
     console.log(`career: seed ${String(career.careerSeed)}, club ${user}, day ${today}, ${plans.length} rows scheduled`);
     const lines: string[] = [];
     const captureDay = async () => {
-      const day = await captured(async () => processScheduledTransfersForNewDay(career, career.inbox ?? null),
+      const day = await captured(async () => processScheduledTransfersForNewDay(career, career.inbox ?? null, DataStore),
         (t) => t.startsWith('📦 TRANSFER DAY') || t.startsWith('   Top:'), { verbose, text: (v) => v.map(String).join(' ') });
       lines.push(...day.lines);
       return day.value;

@@ -388,7 +388,7 @@ async function runTransfersBeforeMarket(d: Day): Promise<void> {
   const inbox = d.inbox as InboxState;
   transfers().processAutoManagedClubContractsForNewDay(career);
   // The season change left the owner index cold: the day's moves find it built in slices.
-  if (rollover) await prepareScheduledTransferOwnerIndex(career, slicer);
+  if (rollover) await prepareScheduledTransferOwnerIndex(career, slicer, d.store);
   await runTransferDayStep('scheduled-before-market', transfers().processScheduledTransfersForNewDay, career, inbox);
   await slicer.check();
   // On the season change's day a world's worth of loans ends: their sweep is read at once.

@@ -13,7 +13,7 @@ import { getClubContractType } from '../../world/transfers/club-transfer-profile
 import { checkContractCooldown, hasYouthSeniorContractMessage, isYouthSeniorContractEligible, setContractCooldown } from '../../world/transfers/contract-rules';
 import { isPlayerOnLoanAtClub } from '../../world/transfers/loans/loan-checks';
 import { isRetiredOrRetiring } from '../../world/transfers/market-player';
-import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { resolveManagedPlayer } from '../../world/transfers/user/listing';
 import { markYouthSeniorContractSigned } from './youth-senior-contract';
 import type { DataStoreRecord } from '../../base/state';
@@ -50,7 +50,7 @@ export type ExtensionStart =
   | { ok: false; reason: string; daysLeft?: number; expiresOn?: string; debug?: Record<string, string> };
 
 /** Offers extension talks (or a youth player's first senior contract) by mail; nothing about the player changes. */
-export function startContractExtensionForPlayer(playerId: unknown, inbox?: InboxRecord | null, store: MarketStore = marketStore()): ExtensionStart {
+export function startContractExtensionForPlayer(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): ExtensionStart {
   markContractPatchSnapshotDirty('startContractExtensionForPlayer', store);
   const career = store.career as MarketRecord | null;
   if (!career || !career.currentDate || !text(career.clubId)) {
@@ -77,7 +77,7 @@ export function startContractExtensionForPlayer(playerId: unknown, inbox?: Inbox
     const age = numberOrDefault(player.age, 0);
     if (!(age >= 18 && age < 19)) return { ok: false, reason: 'youth-senior-too-young' };
     if (player.youthSeniorContractSigned === true) return { ok: false, reason: 'youth-senior-already-signed' };
-    if (!isYouthSeniorContractEligible(player, ctx?.today, career)) return { ok: false, reason: 'youth-senior-not-open' };
+    if (!isYouthSeniorContractEligible(player, ctx?.today, career, store)) return { ok: false, reason: 'youth-senior-not-open' };
   }
   if (!ctx) return { ok: false, reason: 'no-transfer-state' };
   const cooldown = checkContractCooldown(ctx.transfers, player.id, youthCandidate ? 'youthSenior' : 'extension', store);
@@ -107,8 +107,8 @@ function upgradedContractType(current: string, offered: string): string {
 
 /** The terms agreed on the negotiation screen; a first senior contract waits for the season change to take effect. */
 export function finalizeContractExtension(
-  playerId: unknown, terms: ContractTerms | null | undefined, career: MarketRecord | null = (marketStore().career as MarketRecord | null),
-  inbox?: InboxRecord | null, store: MarketStore = marketStore(),
+  playerId: unknown, terms: ContractTerms | null | undefined, career: MarketRecord | null,
+  inbox: InboxRecord | null | undefined, store: MarketStore,
 ): ExtensionResult | undefined {
   markContractPatchSnapshotDirty('finalizeContractExtension', store);
   if (!career || !text(career.clubId)) {
@@ -130,7 +130,7 @@ export function finalizeContractExtension(
   const box = inboxOf(career, inbox);
   const heldByYouthTeam = YOUTH_SUFFIX.test(text(player.clubId)) || YOUTH_SUFFIX.test(found.clubId) || !!found.youthTeam;
   const youth = isYouthPlayerRecord(player, found);
-  const seniorContract = youth && (isYouthSeniorContractEligible(player, ctx.today, career) || hasYouthSeniorContractMessage(player.id, box, store));
+  const seniorContract = youth && (isYouthSeniorContractEligible(player, ctx.today, career, store) || hasYouthSeniorContractMessage(player.id, box, store));
   const age = numberOrDefault(player.age, 0);
   if (seniorContract && !(age >= 18 && age < 19)) {
     logger.warn('finalizeContractExtension: erster Herrenvertrag nur im 18-jährigen Youth-Fenster', { playerId, age });
@@ -143,7 +143,7 @@ export function finalizeContractExtension(
   const club = findClub(clubId, store);
   if (seniorContract) {
     const season = formatSeasonLabel(ctx.today.getFullYear());
-    const type = getClubContractType(club, player);
+    const type = getClubContractType(club, player, store);
     Object.assign(player, {
       youthSeniorContractSigned: true, youthSeniorContractSignedOn: ctx.todayKey, youthSeniorContractAgreedOn: ctx.todayKey,
       youthPromotionSeason: season, youthSeniorContractYears: years, youthSeniorContractAgreedYears: years,
@@ -175,7 +175,7 @@ export function finalizeContractExtension(
   player.annualWage = wage;
   player.wage = wage;
   player.salary = wage;
-  player.contractType = upgradedContractType(text(player.contractType).toLowerCase(), getClubContractType(club, player));
+  player.contractType = upgradedContractType(text(player.contractType).toLowerCase(), getClubContractType(club, player, store));
   player._contractPatched = true;
   sendDealingMail(ctx, box, {
     type: 'contract-extension-result', fromKey: 'inbox.from.agentOf',

@@ -13,7 +13,7 @@ import type { InboxRecord } from '../../world/transfers/transfer-state';
 import { computeContractTerminationCost } from '../../world/transfers/contract-rules';
 import { LOAN_FIELDS } from '../../world/transfers/listing-flags';
 import { isRetiredOrRetiring } from '../../world/transfers/market-player';
-import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getActiveLoanForPlayer } from '../../world/transfers/transfer-state-ops';
 import type { DataStoreRecord } from '../../base/state';
 import { ensureClubFinance, recomputeYearlyFinanceItems } from '../finance/record';
@@ -35,7 +35,7 @@ function publishFreeAgent(player: MarketRecord, store: MarketStore): void {
 }
 
 /** What releasing the player would cost today, as the release charges it; null when he is not the user's to release. */
-export function quoteContractTermination(playerId: unknown, store: MarketStore = marketStore()): number | null {
+export function quoteContractTermination(playerId: unknown, store: MarketStore): number | null {
   const ctx = dealingContext(store, store.career as MarketRecord | null);
   if (!ctx) return null;
   const found = findOwnPlayer(playerId, ctx.clubId, store);
@@ -43,7 +43,7 @@ export function quoteContractTermination(playerId: unknown, store: MarketStore =
   return computeContractTerminationCost(found.player, { isYouthPlayer: isYouthPlayerRecord(found.player, found) });
 }
 
-export function terminateContractByUser(playerId: unknown, inbox?: InboxRecord | null, store: MarketStore = marketStore()): ReleaseResult {
+export function terminateContractByUser(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): ReleaseResult {
   markTransferSnapshotDirty('terminateContractByUser', store);
   markContractPatchSnapshotDirty('terminateContractByUser', store);
   const career = store.career as MarketRecord | null;

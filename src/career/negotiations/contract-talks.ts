@@ -10,7 +10,7 @@ import { type InboxRecord, type ScheduledTransfer, type TransferListEntry } from
 import { setContractCooldown } from '../../world/transfers/contract-rules';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { isRetiredOrRetiring, isUnderSeniorContractAge } from '../../world/transfers/market-player';
-import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
 import { getNextTransferDate } from '../../world/transfers/transfer-dates';
@@ -22,7 +22,7 @@ import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
 
 /** Opens the talks of every agreed fee whose talk day has come. */
-export function processContractTalksForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {
+export function processContractTalksForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;
   const box = inboxOf(career, inbox);
@@ -60,7 +60,7 @@ export type SigningResult =
 /** The player accepted the terms: the move is scheduled with them, unless the budget cannot pay the fee. */
 export function finalizeTransferAfterContract(
   requestId: number, terms: ContractTerms | null | undefined, career: MarketRecord | null, inbox: InboxRecord | null | undefined,
-  store: MarketStore = marketStore(),
+  store: MarketStore,
 ): SigningResult | undefined {
   markTransferSnapshotDirty('finalizeTransferAfterContract', store);
   markContractPatchSnapshotDirty('finalizeTransferAfterContract', store);

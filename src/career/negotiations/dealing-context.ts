@@ -5,7 +5,7 @@
 import { getDatabaseSettings } from '../../world/database/database-settings';
 import { getClubsById } from '../../world/ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferState } from '../../world/transfers/transfer-state';
-import { marketStore, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { translateInboxText } from '../inbox/routines';
 import { ensureCareerInbox } from '../../base/inbox-messages';
 import type { Career } from '../../base/types/career';
@@ -23,7 +23,7 @@ export interface DealingContext {
 }
 
 /** The career's dealing context; null without a career, a club, a date or (when asked) a transfer state. */
-export function dealingContext(store: MarketStore = marketStore(), career: MarketRecord | null = (store.career as MarketRecord | null) ?? null): DealingContext | null {
+export function dealingContext(store: MarketStore, career: MarketRecord | null = (store.career as MarketRecord | null) ?? null): DealingContext | null {
   if (!career) return null;
   const clubId = text(career.clubId);
   const today = careerDate(career);
@@ -37,12 +37,12 @@ export function transfersEnabled(): boolean {
   return getDatabaseSettings().transfersEnabled !== false;
 }
 
-export function findClub(id: unknown, store: MarketStore = marketStore()): MarketRecord | null {
+export function findClub(id: unknown, store: MarketStore): MarketRecord | null {
   const key = text(id);
   return key ? ((getClubsById(store).get(key) as MarketRecord | undefined) ?? null) : null;
 }
 
-export function clubName(id: unknown, store: MarketStore = marketStore()): string {
+export function clubName(id: unknown, store: MarketStore): string {
   return text(findClub(id, store)?.name);
 }
 

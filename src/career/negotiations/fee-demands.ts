@@ -9,7 +9,7 @@ import { resolveRequestPlayer } from '../../world/transfers/transfer-dates';
 import type { InboxRecord, ScheduledTransfer, TransferListEntry } from '../../world/transfers/transfer-state';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
 import { isUnderSeniorContractAge } from '../../world/transfers/market-player';
-import { marketStore, numberOrDefault, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
 import { getMinimumAcceptableFee } from '../../world/transfers/user/priority';
@@ -26,8 +26,8 @@ export type FeeDemandResult =
 
 /** The decision "accept" agrees; every other text refuses. Nothing for an unknown request or one without a demand. */
 export function handleTransferFeeDemandDecision(
-  requestId: number, decision: string, career: MarketRecord | null, inbox: InboxRecord | null | undefined, offeredFee?: number,
-  store: MarketStore = marketStore(),
+  requestId: number, decision: string, career: MarketRecord | null, inbox: InboxRecord | null | undefined, offeredFee: number | undefined,
+  store: MarketStore,
 ): FeeDemandResult | undefined {
   markTransferSnapshotDirty('handleTransferFeeDemandDecision', store);
   const ctx = dealingContext(store, career);

@@ -13,7 +13,7 @@ import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from '../../world
 import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loans/loan-option';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, hasProfessionalContract, roundTransferFee } from '../../world/transfers/market-player';
-import { clampTo, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { clampTo, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getClubMoveAppeal } from '../../world/transfers/move-suitability';
 import { getCpuBuyerUserSaleCapacity } from '../../world/transfers/transfer-fee';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub } from '../../world/transfers/transfer-state-ops';
@@ -61,7 +61,7 @@ function mood(player: MarketRecord | null, morale: number, form: number, tag: st
 }
 
 /** The user's choice in the inbox on a pending offer. */
-export function handleIncomingTransferOfferDecision(offerId: number, decision: OfferChoice, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {
+export function handleIncomingTransferOfferDecision(offerId: number, decision: OfferChoice, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   markTransferSnapshotDirty('handleIncomingTransferOfferDecision', store);
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;
@@ -137,7 +137,7 @@ export type NegotiatedSaleResult =
   | { ok: false; reason: 'borrowed-player' };
 
 /** A fee haggled on the negotiation screen; the buyer cannot go above what he can pay. */
-export function acceptIncomingOfferWithFee(offerId: number, fee: number | null | undefined, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): NegotiatedSaleResult | undefined {
+export function acceptIncomingOfferWithFee(offerId: number, fee: number | null | undefined, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): NegotiatedSaleResult | undefined {
   markTransferSnapshotDirty('acceptIncomingOfferWithFee', store);
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return undefined;
@@ -200,7 +200,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
 }
 
 /** The haggling broke down: the offer is closed and the player told. */
-export function cancelIncomingOfferNegotiation(offerId: number, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {
+export function cancelIncomingOfferNegotiation(offerId: number, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   markTransferSnapshotDirty('cancelIncomingOfferNegotiation', store);
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;

@@ -6,7 +6,7 @@ import { markTransferSnapshotDirty, seededTransferInt } from '../../world/owners
 import { getNextTransferDate } from '../../world/transfers/transfer-dates';
 import { careerDate, type ScheduledTransfer, type TransferState } from '../../world/transfers/transfer-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
-import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { clubName, dealingPlayerName, isFreeAgentRequest } from './dealing-context';
 import { toDayKey } from '../../base/dates';
 
@@ -25,7 +25,7 @@ function sides(request: MarketRecord, userClubId: string) {
 }
 
 /** The direct move of an amateur club's player, dated inside the window or at the next one. */
-export function scheduleAmateurDirectMove(transfers: TransferState, request: MarketRecord, today: Date, userClubId: string, youth: boolean, store: MarketStore = marketStore()): ScheduledTransfer {
+export function scheduleAmateurDirectMove(transfers: TransferState, request: MarketRecord, today: Date, userClubId: string, youth: boolean, store: MarketStore): ScheduledTransfer {
   const window = isTransferWindowOpen(today);
   const transferDate = window
     ? addDaysToKey(toDayKey(today), seededTransferInt(2, 6, 'transfer-request-date', [request.id, request.playerId], store))
@@ -46,7 +46,7 @@ export function scheduleAmateurDirectMove(transfers: TransferState, request: Mar
  */
 export function scheduleYouthTransferAfterClubAgreement(
   request: MarketRecord | null | undefined, player: MarketRecord | null | undefined, date: Date | null = null, fee = 0,
-  reason = 'youth-club-agreement', store: MarketStore = marketStore(),
+  reason = 'youth-club-agreement', store: MarketStore,
 ): ScheduledTransfer | null {
   const transfers = (store.career as MarketRecord | null)?.transfers as TransferState | undefined;
   const when = date ?? careerDate(store.career);

@@ -9,7 +9,7 @@ import { resolveRequestPlayer } from '../../world/transfers/transfer-dates';
 import { careerDate, type InboxRecord, type TransferListEntry } from '../../world/transfers/transfer-state';
 import { normalizeContractType, resolveClubContractType } from '../../world/transfers/club-transfer-profile';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
-import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { computeTransferFee } from '../../world/transfers/transfer-fee';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { hasServices, services } from '../../base/service-registry';
@@ -23,7 +23,7 @@ import { logger } from '../../platform/logger';
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A pending request without a decision day gets one from its request day, else today. */
-export function repairTransferRequestDecisionDate(request: TransferListEntry | null | undefined, _today: Date, todayKey: string, store: MarketStore = marketStore()): boolean {
+export function repairTransferRequestDecisionDate(request: TransferListEntry | null | undefined, _today: Date, todayKey: string, store: MarketStore): boolean {
   if (!request || request.status !== 'pending' || text(request.decisionDate)) return false;
   const base = text(request.requestedOn) || text(request.createdDate);
   if (DAY_KEY.test(base.slice(0, 10))) {
@@ -45,7 +45,7 @@ const positive = (v: unknown): boolean => numberOrDefault(v, 0) > 0;
  * seller or the player has become professional before it is carried out, it is
  * withdrawn and priced; without a market value to price it, it is withdrawn for good.
  */
-export function repairInvalidAmateurFreeTransfers(career: MarketRecord | null, inbox: InboxRecord | null | undefined, dayKey?: string, store: MarketStore = marketStore()): number {
+export function repairInvalidAmateurFreeTransfers(career: MarketRecord | null, inbox: InboxRecord | null | undefined, dayKey: string | undefined, store: MarketStore): number {
   const transfers = career?.transfers as { scheduled?: MarketRecord[]; requests?: MarketRecord[] } | undefined;
   const userClubId = text(career?.clubId);
   const today = careerDate(career);
@@ -106,7 +106,7 @@ export function repairInvalidAmateurFreeTransfers(career: MarketRecord | null, i
 export interface LazyPreparation { requestedClubIds: string[]; loadedClubIds: string[]; unresolvedClubIds: string[] }
 
 /** Loads, one after another, the computer squads today's requests, talks and due moves read. */
-export async function prepareUserTransferLazyPlayersForDay(career: MarketRecord | null = (marketStore().career as MarketRecord | null), store: MarketStore = marketStore()): Promise<LazyPreparation> {
+export async function prepareUserTransferLazyPlayersForDay(career: MarketRecord | null, store: MarketStore): Promise<LazyPreparation> {
   const result: LazyPreparation = { requestedClubIds: [], loadedClubIds: [], unresolvedClubIds: [] };
   const transfers = career?.transfers as { requests?: MarketRecord[]; scheduled?: MarketRecord[] } | undefined;
   const userClubId = text(career?.clubId);

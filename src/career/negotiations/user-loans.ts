@@ -21,7 +21,7 @@ import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loans/l
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loans/loan-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { isRetiredOrRetiring } from '../../world/transfers/market-player';
-import { careerSeedOf, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { careerSeedOf, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getLoanMoveBlocker } from '../../world/transfers/move-suitability';
 import { setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/user/transfer-requests';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub, isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
@@ -43,7 +43,7 @@ export function incomingLoanOfferChance(candidates: number, window: boolean): nu
 }
 
 /** At most one computer club a day asks to borrow one of the user's loan-listed players. */
-export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): TransferListEntry | null {
+export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): TransferListEntry | null {
   if (!transfersEnabled()) return null;
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return null;
@@ -128,7 +128,7 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketRecord | n
 export type LoanRequestResult = { ok: true; offer: TransferListEntry } | { ok: false; reason: string; offer?: TransferListEntry };
 
 /** The user asks a club to lend him a player; the owner answers on the decision day. */
-export function createLoanRequestForPlayer(player: MarketRecord | null | undefined, inbox?: InboxRecord | null, store: MarketStore = marketStore()): LoanRequestResult {
+export function createLoanRequestForPlayer(player: MarketRecord | null | undefined, inbox: InboxRecord | null | undefined, store: MarketStore): LoanRequestResult {
   if (!transfersEnabled()) return { ok: false, reason: 'transfers-disabled' };
   markTransferSnapshotDirty('createLoanRequestForPlayer', store);
   const career = store.career as MarketRecord | null;
@@ -198,7 +198,7 @@ export type OptionPurchaseResult =
   | { ok: false; reason: 'budget-insufficient'; fee: number; budget: number };
 
 /** Buys a borrowed player at the loan's option fee; the fee is booked when the move is carried out. */
-export function exerciseLoanPurchaseOptionByUser(playerId: unknown, inbox?: InboxRecord | null, store: MarketStore = marketStore()): OptionPurchaseResult {
+export function exerciseLoanPurchaseOptionByUser(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): OptionPurchaseResult {
   markTransferSnapshotDirty('exerciseLoanPurchaseOptionByUser', store);
   const career = store.career as MarketRecord | null;
   const ctx = dealingContext(store, career);
@@ -243,7 +243,7 @@ export function exerciseLoanPurchaseOptionByUser(playerId: unknown, inbox?: Inbo
 export type EarlyEndResult = { ok: true; loan: MarketRecord } | { ok: false; reason: 'no-career' | 'loan-not-found' | 'retired-player' | 'retirement-announced' | 'move-failed' };
 
 /** Sends a borrowed player back to his owner today; no money changes hands. */
-export function cancelLoanEarlyByUser(playerId: unknown, inbox?: InboxRecord | null, store: MarketStore = marketStore()): EarlyEndResult {
+export function cancelLoanEarlyByUser(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): EarlyEndResult {
   markTransferSnapshotDirty('cancelLoanEarlyByUser', store);
   markContractPatchSnapshotDirty('cancelLoanEarlyByUser', store);
   const career = store.career as MarketRecord | null;

@@ -17,7 +17,7 @@ import { syncFreeAgentPool } from '../../world/transfers/free-agent-pool';
 import { isPlayerOnLoanAtClub } from '../../world/transfers/loans/loan-checks';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
 import { getPlayerDesiredLeagueLevel, isRetiredOrRetiring, isUnderSeniorContractAge } from '../../world/transfers/market-player';
-import { isTransferListed, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { isTransferListed, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getPlayerMoveAcceptanceChance, getPlayerSquadStanding, getSellerReleaseWillingness, getTransferMoveBlocker } from '../../world/transfers/move-suitability';
 import { computeTransferFee } from '../../world/transfers/transfer-fee';
 import { expireStaleTransferRequests, isClosedRequestStatus, setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/user/transfer-requests';
@@ -81,7 +81,7 @@ function normaliseFreeAgent(player: MarketRecord, store: MarketStore): void {
 }
 
 /** The user asks for a player; on success the request waits a few days for its answer. */
-export function createTransferRequestForPlayer(player: MarketRecord | null | undefined, inbox?: InboxRecord | null, store: MarketStore = marketStore()): TransferRequestResult {
+export function createTransferRequestForPlayer(player: MarketRecord | null | undefined, inbox: InboxRecord | null | undefined, store: MarketStore): TransferRequestResult {
   if (!transfersEnabled()) return { ok: false, reason: 'transfers-disabled' };
   markTransferSnapshotDirty('createTransferRequestForPlayer', store);
   const career = store.career as MarketRecord | null;
@@ -240,7 +240,7 @@ function answerClubPlayer(ctx: DealingContext, inbox: InboxRecord, request: Mark
 }
 
 /** The day's answers to the user's pending requests. */
-export function processTransferRequestsForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {
+export function processTransferRequestsForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   if (!transfersEnabled()) return;
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;

@@ -7,7 +7,7 @@
 
 import { registerService } from '../../base/service-registry';
 import type { InboxRecord } from '../../world/transfers/transfer-state';
-import type { MarketRecord } from '../../world/transfers/market-records';
+import type { MarketRecord, MarketStore } from '../../world/transfers/market-records';
 import { inboxOf } from './dealing-context';
 import { prepareUserTransferLazyPlayersForDay, repairInvalidAmateurFreeTransfers } from './request-repairs';
 import { createTransferRequestForPlayer, processTransferRequestsForNewDay } from './user-transfer-requests';
@@ -24,27 +24,27 @@ function usableInbox(career: MarketRecord, inbox: unknown): InboxRecord {
   return box && Array.isArray(box.messages) ? box : inboxOf(career);
 }
 
-export function installNegotiationServices(): void {
+export function installNegotiationServices(store: MarketStore): void {
   registerService('transfers', {
-    createTransferRequestForPlayer: (player, inbox) => createTransferRequestForPlayer(player as MarketRecord, inbox as InboxRecord),
+    createTransferRequestForPlayer: (player, inbox) => createTransferRequestForPlayer(player as MarketRecord, inbox as InboxRecord, store),
     prepareUserTransferLazyPlayersForDay: (store, career) => prepareUserTransferLazyPlayersForDay(career as MarketRecord, store as never),
-    processTransferRequestsForNewDay: (career, inbox) => processTransferRequestsForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
-    maybeGenerateIncomingLoanOfferForNewDay: (career, inbox) => { maybeGenerateIncomingLoanOfferForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)); },
-    repairInvalidAmateurFreeTransfers: (career, inbox, dayKey) => repairInvalidAmateurFreeTransfers(career as MarketRecord, usableInbox(career as MarketRecord, inbox), dayKey),
+    processTransferRequestsForNewDay: (career, inbox) => processTransferRequestsForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox), store),
+    maybeGenerateIncomingLoanOfferForNewDay: (career, inbox) => { maybeGenerateIncomingLoanOfferForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox), store); },
+    repairInvalidAmateurFreeTransfers: (career, inbox, dayKey) => repairInvalidAmateurFreeTransfers(career as MarketRecord, usableInbox(career as MarketRecord, inbox), dayKey, store),
     // the daily inbox step opens the contract talks of agreed fees
-    processContractTalksForNewDay: (career, inbox) => { processContractTalksForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)); },
+    processContractTalksForNewDay: (career, inbox) => { processContractTalksForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox), store); },
     // the inbox's answers and the negotiation screens' agreements
-    handleTransferFeeDemandDecision: (id, decision, career, inbox, fee) => handleTransferFeeDemandDecision(Number(id), decision, career as MarketRecord, usableInbox(career as MarketRecord, inbox), fee),
-    handleIncomingTransferOfferDecision: (id, answer, career, inbox) => handleIncomingTransferOfferDecision(Number(id), answer as never, career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
-    acceptIncomingOfferWithFee: (id, fee, career, inbox) => acceptIncomingOfferWithFee(Number(id), fee, career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
-    cancelIncomingOfferNegotiation: (id, career, inbox) => cancelIncomingOfferNegotiation(Number(id), career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
-    finalizeTransferAfterContract: (id, terms, career, inbox) => finalizeTransferAfterContract(Number(id), terms, career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
-    finalizeContractExtension: (playerId, terms, career, inbox) => finalizeContractExtension(playerId, terms, career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
+    handleTransferFeeDemandDecision: (id, decision, career, inbox, fee) => handleTransferFeeDemandDecision(Number(id), decision, career as MarketRecord, usableInbox(career as MarketRecord, inbox), fee, store),
+    handleIncomingTransferOfferDecision: (id, answer, career, inbox) => handleIncomingTransferOfferDecision(Number(id), answer as never, career as MarketRecord, usableInbox(career as MarketRecord, inbox), store),
+    acceptIncomingOfferWithFee: (id, fee, career, inbox) => acceptIncomingOfferWithFee(Number(id), fee, career as MarketRecord, usableInbox(career as MarketRecord, inbox), store),
+    cancelIncomingOfferNegotiation: (id, career, inbox) => cancelIncomingOfferNegotiation(Number(id), career as MarketRecord, usableInbox(career as MarketRecord, inbox), store),
+    finalizeTransferAfterContract: (id, terms, career, inbox) => finalizeTransferAfterContract(Number(id), terms, career as MarketRecord, usableInbox(career as MarketRecord, inbox), store),
+    finalizeContractExtension: (playerId, terms, career, inbox) => finalizeContractExtension(playerId, terms, career as MarketRecord, usableInbox(career as MarketRecord, inbox), store),
     // the player page's own actions
-    createLoanRequestForPlayer: (player, inbox) => createLoanRequestForPlayer(player as MarketRecord, inbox as InboxRecord),
-    startContractExtensionForPlayer: (playerId, inbox) => startContractExtensionForPlayer(playerId, inbox as InboxRecord),
-    terminateContractByUser: (playerId, inbox) => terminateContractByUser(playerId, inbox as InboxRecord),
-    exerciseLoanPurchaseOptionByUser: (playerId, inbox) => exerciseLoanPurchaseOptionByUser(playerId, inbox as InboxRecord | null),
-    cancelLoanEarlyByUser: (playerId, inbox) => cancelLoanEarlyByUser(playerId, inbox as InboxRecord),
+    createLoanRequestForPlayer: (player, inbox) => createLoanRequestForPlayer(player as MarketRecord, inbox as InboxRecord, store),
+    startContractExtensionForPlayer: (playerId, inbox) => startContractExtensionForPlayer(playerId, inbox as InboxRecord, store),
+    terminateContractByUser: (playerId, inbox) => terminateContractByUser(playerId, inbox as InboxRecord, store),
+    exerciseLoanPurchaseOptionByUser: (playerId, inbox) => exerciseLoanPurchaseOptionByUser(playerId, inbox as InboxRecord | null, store),
+    cancelLoanEarlyByUser: (playerId, inbox) => cancelLoanEarlyByUser(playerId, inbox as InboxRecord, store),
   });
 }

@@ -83,7 +83,7 @@ export function collectPlayerMenuFacts(player: UnknownRecord, isOwn: boolean, fu
     freeAgent: isFreeAgentPlayer(player as never),
     youth: isYouthPlayerRecord(player as never),
     under19: typeof player.age === 'number' && player.age < 19,
-    youthSeniorEligible: isOwn && isYouthSeniorContractEligible(player as MarketRecord, store.career?.currentDate, career),
+    youthSeniorEligible: isOwn && isYouthSeniorContractEligible(player as MarketRecord, store.career?.currentDate, career, store),
     seniorPromised: player.youthSeniorContractSigned === true,
     activeLoan,
     loanedIn: isOwn && !!activeLoan && text(activeLoan.toClubId) !== '' && text(activeLoan.toClubId) === text(store.career?.clubId),

@@ -198,10 +198,10 @@ function rebindYouthReferences(store: SaveCodecStore, career: UnknownRecord, rea
 }
 
 /** The market's running state is encoded here, with the lists, so the save writes one moment of it. */
-function transfersForSave(career: UnknownRecord): UnknownRecord {
+function transfersForSave(career: UnknownRecord, store: SaveCodecStore): UnknownRecord {
   const transfers = normalizeTransfersForSave(career.transfers, { myClubId: career.clubId, keepRowMarks: true });
   const market = encodeMarketStateForSave(career.transfers);
-  const pool = strategicWindowPoolForSave(career, getMarketWindowKey(career.currentDate));
+  const pool = strategicWindowPoolForSave(career, getMarketWindowKey(career.currentDate), store);
   if (pool) transfers.marketState = { ...(market ?? { v: MARKET_STATE_VERSION }), strategicPool: encodeStrategicPool(pool.key, pool.lists) };
   else if (market) transfers.marketState = market;
   return transfers;
@@ -218,10 +218,10 @@ function keepLedgerOrder(careerSection: UnknownRecord, work: UnknownRecord, cpuR
   saved.marketState = market;
 }
 
-function workingCopy(career: UnknownRecord, mode: SaveStatsMode): UnknownRecord {
+function workingCopy(career: UnknownRecord, mode: SaveStatsMode, store: SaveCodecStore): UnknownRecord {
   return {
     ...career,
-    transfers: transfersForSave(career),
+    transfers: transfersForSave(career, store),
     international: compactInternationalForSave(career.international, career, mode),
     nationalCompetitions: compactNationalCompetitionsForSave(career.nationalCompetitions, mode),
   };
@@ -313,7 +313,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const reason = request.reason ?? 'unknown';
     const ownership = checkOwnershipBeforeSave(store, career, reason);
     const statsMode = getSaveStatsMode(career);
-    const work = workingCopy(career, statsMode);
+    const work = workingCopy(career, statsMode, store);
     phase('loading.phase.save.development');
     const sync = beginSaveTraceStep('Spielerentwicklung vor Save synchronisieren');
     try {

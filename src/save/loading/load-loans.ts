@@ -11,6 +11,7 @@ import { deepCloneForLoad } from './load-snapshot';
 import { findPendingLoanOptionTransfer } from '../../world/transfers/loans/loan-option';
 import { loanPlayerSnapshot } from '../../world/transfers/loans/loan-checks';
 import type { Loan, TransferState } from '../../world/transfers/transfer-state';
+import type { MarketStore } from '../../world/transfers/market-records';
 import {
   getRecordId, indexPlayersByIdFromSquads, placePlayerInClubSquad, removePlayersFromOtherSquads, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
@@ -71,7 +72,7 @@ export interface LoanRestoreReport { repaired: number; contractExpiry: number; o
  * the free-agent pass after this one does not take a returned player out of the squad he was
  * returned to because a saved transfer row still names the borrower.
  */
-export function restoreActiveLoansOnLoad(squads: SquadsMap, career: UnknownRecord, snapshotRows: unknown,
+export function restoreActiveLoansOnLoad(store: MarketStore, squads: SquadsMap, career: UnknownRecord, snapshotRows: unknown,
   preRestoreCopy?: (playerId: string) => UnknownRecord | null, index?: PlayerIndex, owners?: Map<string, string>): LoanRestoreReport {
   const report: LoanRestoreReport = { repaired: 0, contractExpiry: 0, overdueLiveReturned: 0, removedStaleRows: 0, samples: [] };
   const transfers = isRecord(career.transfers) ? career.transfers : null;
@@ -161,7 +162,7 @@ export function restoreActiveLoansOnLoad(squads: SquadsMap, career: UnknownRecor
   if (report.repaired + report.contractExpiry + report.overdueLiveReturned > 0) {
     removePlayersFromOtherSquads(squads, new Set(preferred.keys()), preferred, touched);
     if (owners) for (const [id, club] of preferred) owners.set(id, club);
-    report.removedStaleRows = normalizeActiveLoansRuntime(career, { recordPerf: true }).removed;
+    report.removedStaleRows = normalizeActiveLoansRuntime(career, { recordPerf: true }, store).removed;
     logger.debug(`✅ LOAD activeLoans repaired | repaired=${report.repaired} | contractExpiry=${report.contractExpiry} | overdueLiveReturned=${report.overdueLiveReturned} | removedStaleRows=${report.removedStaleRows} | samples=${report.samples.join(' || ') || 'none'}`);
   }
   return report;

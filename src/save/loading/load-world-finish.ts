@@ -22,6 +22,7 @@ import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-
 import { logLoadStep } from './load-step';
 import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import type { MarketStore } from '../../world/transfers/market-records';
 import { logger } from '../../platform/logger';
 
 export interface WorldFinishContext extends RestoreScope {
@@ -94,7 +95,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   const { career, squads, youth, index, preferred } = ctx;
   const data = ctx.slot.data as UnknownRecord;
   let t = monotonicMs();
-  const loans = restoreActiveLoansOnLoad(squads, career, data.transferSnapshot, loanCopies, index, preferred);
+  const loans = restoreActiveLoansOnLoad(ctx.store as MarketStore, squads, career, data.transferSnapshot, loanCopies, index, preferred);
   logLoadStep('transferSnapshot', t, { entries: asList(data.transferSnapshot).length, loansRepaired: loans.repaired });
 
   const statsMode = restoreStatsMode(ctx);

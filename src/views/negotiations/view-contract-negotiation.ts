@@ -125,7 +125,7 @@ export function initContractNegotiationView(root: ParentNode = document): void {
   const userStrength = getNegotiationClubStrength(myClub, DataStore);
   const originStrength = originClub ? getNegotiationClubStrength(originClub, DataStore) : userStrength;
   const youthSenior = mode === 'extension' && !!player && stripYouthTeamSuffix(playerClubId) === toText(career.clubId)
-    && isYouthPlayerRecord(player, playerClubId) && (ctx.isYouthSeniorContract === true || isYouthSeniorContractEligible(player as never));
+    && isYouthPlayerRecord(player, playerClubId) && (ctx.isYouthSeniorContract === true || isYouthSeniorContractEligible(player as never, undefined, career, DataStore));
   if (youthSenior && title) title.textContent = labelOr('contractNegotiation.title.youthSenior', 'Profivertrag anbieten', 'Offer a professional contract');
   const overall = Number(player?.overall) || 60;
   const type = resolveOfferedContractType({

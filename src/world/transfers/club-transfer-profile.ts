@@ -7,7 +7,7 @@ import { registerCareerReset } from '../../base/career-reset';
 import { computeCareerReputationRating, deriveClubProfile } from '../database/club-profile';
 import { getClubSeniorAverageRating, getClubContextSquadRating } from './squad-ratings';
 import { resolveClubRecruitmentPower } from './recruitment-power';
-import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { logger } from '../../platform/logger';
 
 export type ContractType = 'pro' | 'semi_pro' | 'amateur';
@@ -109,14 +109,14 @@ function buildIndex(list: readonly MarketRecord[], valueOf: (l: MarketRecord) =>
   return { stamp: leagueStamp(list), byId, byName };
 }
 
-export function getLeagueLevelIndex(store: MarketStore = marketStore()): LeagueIndex {
+export function getLeagueLevelIndex(store: MarketStore): LeagueIndex {
   if (!levelIndex || levelIndex.stamp !== storeLeagueStamp(store)) {
     levelIndex = buildIndex(leagueRecords(store), (l) => { const n = numberOrDefault(l.level ?? l.leagueLevel, 0); return n > 0 ? n : null; });
   }
   return levelIndex;
 }
 
-export function getLeagueNationIndex(store: MarketStore = marketStore()): LeagueIndex {
+export function getLeagueNationIndex(store: MarketStore): LeagueIndex {
   if (!nationIndex || nationIndex.stamp !== storeLeagueStamp(store)) {
     nationIndex = buildIndex(leagueRecords(store), (l) => normalizeTransferNationKey(l.country ?? l.nation ?? l.nationName) || normalizeTransferNationKey(l.association ?? l.region) || null);
   }
@@ -131,7 +131,7 @@ registerCareerReset('club-transfer-profile', resetClubProfileIndexes);
 
 // ------------------------------------------------------------------ the user's club context
 
-export function isUserClub(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): boolean {
+export function isUserClub(club: MarketRecord | null | undefined, store: MarketStore): boolean {
   const id = text(club?.id);
   return id !== '' && id === text(store.career?.clubId);
 }
@@ -159,7 +159,7 @@ function derivedProfile(club: MarketRecord, store: MarketStore): MarketRecord | 
 }
 
 /** The user's club context: the career's, else the store's, else the derived profile; null for other clubs. */
-export function getUserClubContext(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): MarketRecord | null {
+export function getUserClubContext(club: MarketRecord | null | undefined, store: MarketStore): MarketRecord | null {
   if (!club || !isUserClub(club, store)) return null;
   return contextOf(store, text(club.id)) ?? derivedProfile(club, store);
 }
@@ -172,7 +172,7 @@ function positive(v: unknown): number {
   return n > 0 ? n : 0;
 }
 
-export function resolveClubLeagueLevel(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
+export function resolveClubLeagueLevel(club: MarketRecord | null | undefined, store: MarketStore): number {
   if (!club) return 99;
   const user = isUserClub(club, store);
   if (user) {
@@ -197,7 +197,7 @@ export function resolveClubLeagueLevel(club: MarketRecord | null | undefined, st
   return user ? 12 : 99;
 }
 
-export function resolveClubContractType(club: MarketRecord | null | undefined, player?: MarketRecord | null, store: MarketStore = marketStore()): ContractType {
+export function resolveClubContractType(club: MarketRecord | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): ContractType {
   if (!club) return 'amateur';
   const user = isUserClub(club, store);
   const ctx = user ? contextOf(store, text(club.id)) : null;
@@ -223,16 +223,16 @@ export function resolveClubContractType(club: MarketRecord | null | undefined, p
   return 'amateur';
 }
 
-export function getClubContractType(club: MarketRecord | null | undefined, player?: MarketRecord | null): ContractType {
-  const t = resolveClubContractType(club, player);
+export function getClubContractType(club: MarketRecord | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): ContractType {
+  const t = resolveClubContractType(club, player, store);
   return isContractType(t) ? t : 'amateur';
 }
 
-export function isProfessionalClub(club: MarketRecord | null | undefined): boolean {
-  return resolveClubContractType(club) !== 'amateur';
+export function isProfessionalClub(club: MarketRecord | null | undefined, store: MarketStore): boolean {
+  return resolveClubContractType(club, undefined, store) !== 'amateur';
 }
 
-export function getClubTransferRating(club: MarketRecord | null | undefined, _ignored?: unknown, store: MarketStore = marketStore()): number {
+export function getClubTransferRating(club: MarketRecord | null | undefined, _ignored: unknown, store: MarketStore): number {
   if (!club) return 60;
   let rating = resolveClubRecruitmentPower(club, store);
   if (!isUserClub(club, store)) return rating;
@@ -253,7 +253,7 @@ export function getClubTransferRating(club: MarketRecord | null | undefined, _ig
   return rating;
 }
 
-export function getClubNationKey(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): string {
+export function getClubNationKey(club: MarketRecord | null | undefined, store: MarketStore): string {
   if (!club) return '';
   for (const field of ['country', 'nation', 'nationName', 'countryCode', 'nationCode']) {
     if (field in club && club[field] !== undefined) {

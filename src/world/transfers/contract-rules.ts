@@ -11,19 +11,19 @@ import { getClubContractType, resolveClubLeagueLevel } from './club-transfer-pro
 import { addDaysToKey, daysBetween } from './market-calendar';
 import { getPlayerDesiredLeagueLevel } from './market-player';
 import { getClubStrengthRating } from './squad-ratings';
-import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import { clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import type { Player } from '../../base/types/player';
 import { seasonStartYearOfDate, toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
 
-export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
+export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore): number {
   if (!player) return 0;
   if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
   const O = numberOrDefault(player.overall ?? player.rating, 55);
   const A = numberOrDefault(player.age, 26);
   const L = resolveClubLeagueLevel(club, store);
   const R = numberOrDefault(club?.rating ?? club?.overall, 50);
-  const T = getClubContractType(club, player);
+  const T = getClubContractType(club, player, store);
   let W = T === 'pro' ? Math.max(90_000, O * 32_000) * (L <= 2 ? 1.1 : 1)
     : T === 'semi_pro' ? Math.max(6_000, O * 620) * (O >= 65 ? 1.18 : 1)
       : Math.max(O >= 60 ? 2_500 : 180, Math.max(180, O * 6));
@@ -38,7 +38,7 @@ export interface FreeAgentClubFit {
   expectedWage?: number; desiredLevel?: number; leagueLevel?: number; teamRating?: number; ratingGap?: number;
 }
 
-export function evaluateFreeAgentClubFit(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, offer?: MarketRecord | null, store: MarketStore = marketStore()): FreeAgentClubFit {
+export function evaluateFreeAgentClubFit(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, offer: MarketRecord | null | undefined, store: MarketStore): FreeAgentClubFit {
   if (!player || !club) return { ok: false, reason: 'missing-data', chance: 0, guaranteed: false };
   const O = numberOrDefault(player.overall ?? player.rating, 55);
   const A = numberOrDefault(player.age, 26);
@@ -46,7 +46,7 @@ export function evaluateFreeAgentClubFit(player: MarketRecord | null | undefined
   const L = resolveClubLeagueLevel(club, store);
   const S = getClubStrengthRating(club, store);
   const D = getPlayerDesiredLeagueLevel(player);
-  const T = getClubContractType(club, player);
+  const T = getClubContractType(club, player, store);
   const E = getExpectedWage(player, club, store);
   const G = O - S;
   const wage = offer ? (offer.wage ?? offer.annualWage ?? offer.salary) : undefined;
@@ -70,7 +70,7 @@ export function getContractCooldownKey(playerId: unknown, type = 'extension'): s
   return `contract_cooldown_${type}_${text(playerId)}`;
 }
 
-export function setContractCooldown(state: TransferState | null | undefined, playerId: unknown, type = 'extension', store: MarketStore = marketStore()): void {
+export function setContractCooldown(state: TransferState | null | undefined, playerId: unknown, type = 'extension', store: MarketStore): void {
   const d = careerDate(store.career);
   const id = text(playerId);
   if (!state || !id || !d) return;
@@ -86,7 +86,7 @@ export function setContractCooldown(state: TransferState | null | undefined, pla
 
 export type CooldownCheck = { ok: true } | { ok: false; reason: 'cooldown'; expiresOn: string; daysLeft: number };
 
-export function checkContractCooldown(state: TransferState | null | undefined, playerId: unknown, type = 'extension', store: MarketStore = marketStore()): CooldownCheck {
+export function checkContractCooldown(state: TransferState | null | undefined, playerId: unknown, type = 'extension', store: MarketStore): CooldownCheck {
   const d = careerDate(store.career);
   const id = text(playerId);
   if (!state || !id || !d) return { ok: true };
@@ -117,8 +117,12 @@ export function computeContractTerminationCost(player: MarketRecord | null | und
 
 // ------------------------------------------------------------------ first senior contract
 
-export function getYouthSeniorContractSeasonKey(date?: unknown, store: MarketStore = marketStore()): number | null {
-  const d = careerDate({ currentDate: date ?? store.career?.currentDate });
+export function getYouthSeniorContractSeasonKey(date: unknown, store: MarketStore): number | null {
+  return youthSeniorSeasonKeyOf(date ?? store.career?.currentDate);
+}
+
+function youthSeniorSeasonKeyOf(date: unknown): number | null {
+  const d = careerDate({ currentDate: date });
   if (!d) return null;
   return seasonStartYearOfDate(d);
 }
@@ -141,7 +145,7 @@ export function isOwnYouthPlayerAgedEighteen(player: MarketRecord | null | undef
   return youth && player.youthSeniorContractSigned !== true;
 }
 
-export function registerYouthSeniorContractEligibility(playerIds: readonly unknown[], date?: unknown, clubId?: unknown, career: MarketRecord | null = marketStore().career as MarketRecord | null) {
+export function registerYouthSeniorContractEligibility(playerIds: readonly unknown[], date: unknown, clubId: unknown, career: MarketRecord | null) {
   const noticeKey = career ? getYouthSeniorNoticeKey(career, date, clubId) : null;
   if (!career || !noticeKey) return { ok: false, noticeKey: null, added: 0, changed: false, playerIds: [] as string[] };
   if (!career.youthSeniorContractEligibility || typeof career.youthSeniorContractEligibility !== 'object') career.youthSeniorContractEligibility = {};
@@ -155,7 +159,7 @@ export function registerYouthSeniorContractEligibility(playerIds: readonly unkno
   }
   const d = careerDate({ currentDate: date ?? career.currentDate });
   const record = {
-    version: 2, clubId: text(clubId) || text(career.clubId), seasonKey: getYouthSeniorContractSeasonKey(date ?? career.currentDate),
+    version: 2, clubId: text(clubId) || text(career.clubId), seasonKey: youthSeniorSeasonKeyOf(date ?? career.currentDate),
     openedOn: text(old?.openedOn) || (d ? toDayKey(d) : ''), playerIds: ids,
   };
   const changed = !old || added > 0 || old.version !== record.version || old.clubId !== record.clubId || old.seasonKey !== record.seasonKey || old.openedOn !== record.openedOn;
@@ -168,17 +172,17 @@ export function registerYouthSeniorContractEligibility(playerIds: readonly unkno
   return { ok: true, noticeKey, added, changed, playerIds: ids };
 }
 
-export function isYouthSeniorContractEligible(player: MarketRecord | string | null | undefined, date?: unknown, career: MarketRecord | null = marketStore().career as MarketRecord | null): boolean {
+export function isYouthSeniorContractEligible(player: MarketRecord | string | null | undefined, date: unknown, career: MarketRecord | null, store: MarketStore): boolean {
   const club = text(career?.clubId);
   if (!career || !club) return false;
-  const found = typeof player === 'object' && player ? { player, clubId: text(player.clubId) } : findPlayerByIdAcrossClubs(player, null, null, marketStore());
+  const found = typeof player === 'object' && player ? { player, clubId: text(player.clubId) } : findPlayerByIdAcrossClubs(player, null, null, store);
   const record = found.player as MarketRecord | null;
   if (!record || !isOwnYouthPlayerAgedEighteen(record, found.clubId, career)) return false;
   const key = getYouthSeniorNoticeKey(career, date);
   if (!key) return false;
   const entry = (career.youthSeniorContractEligibility as Record<string, MarketRecord> | undefined)?.[key];
   if (Array.isArray(entry?.playerIds) && entry.playerIds.map(text).includes(text(record.id))) return true;
-  const season = getYouthSeniorContractSeasonKey(date ?? career.currentDate);
+  const season = getYouthSeniorContractSeasonKey(date ?? career.currentDate, store);
   const messages = (career.inbox?.messages ?? []) as MarketRecord[];
   const opened = messages.some((m) => m?.type === 'youth-senior-contract-reminder' && m.meta && (
     m.meta.noticeKey === key || ((text(m.meta.clubId) || club) === club && m.meta.seasonKey === season)))
@@ -199,7 +203,7 @@ export function applyYouthContractOnArrival(player: MarketRecord, targetClubId: 
   return player;
 }
 
-export function hasYouthSeniorContractMessage(playerId: unknown, inbox?: MarketRecord | null, store: MarketStore = marketStore()): boolean {
+export function hasYouthSeniorContractMessage(playerId: unknown, inbox: MarketRecord | null | undefined, store: MarketStore): boolean {
   const id = text(playerId);
   const lists = [inbox?.messages, (store.career as MarketRecord | null)?.inbox?.messages];
   return lists.some((list) => Array.isArray(list) && list.some((m: MarketRecord) => m?.meta && typeof m.meta === 'object' && text(m.meta.playerId) === id && m.meta.isYouthSeniorContract === true));

@@ -9,7 +9,7 @@ import { careerDate } from './transfer-state';
 import { isRecord } from '../../base/utils';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById, logTransferDebug } from '../ownership/transfer-runtime';
-import { marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import type { Club } from '../../base/types/club';
 
 export const TRANSACTION_LEDGER_LIMIT = 10_000;
@@ -42,7 +42,7 @@ function managedClub(store: MarketStore): MarketRecord | null {
 }
 
 /** The managed club's finance record (created through the finance owner when missing), or null. */
-export function getManagedFinance(store: MarketStore = marketStore()): MarketRecord | null {
+export function getManagedFinance(store: MarketStore): MarketRecord | null {
   const club = managedClub(store);
   if (!store.career || !club) return null;
   const existing = (store.career as MarketRecord).finance;
@@ -53,7 +53,7 @@ export function getManagedFinance(store: MarketStore = marketStore()): MarketRec
 }
 
 /** The fee ledger of the user's club (older array forms converted), or null without a finance record. */
-export function ensureTransactionLedger(store: MarketStore = marketStore()): Record<string, TransactionLedgerEntry> | null {
+export function ensureTransactionLedger(store: MarketStore): Record<string, TransactionLedgerEntry> | null {
   const finance = getManagedFinance(store);
   if (!finance) return null;
   const raw = finance.transactionLedger;
@@ -73,14 +73,14 @@ export function ensureTransactionLedger(store: MarketStore = marketStore()): Rec
   return finance.transactionLedger as Record<string, TransactionLedgerEntry>;
 }
 
-export function isTransferFeeBooked(transactionId: unknown, side: unknown, store: MarketStore = marketStore()): boolean {
+export function isTransferFeeBooked(transactionId: unknown, side: unknown, store: MarketStore): boolean {
   const key = getTransactionLedgerKey(transactionId, side);
   if (!key) return false;
   const ledger = ensureTransactionLedger(store);
   return Boolean(ledger && Object.prototype.hasOwnProperty.call(ledger, key));
 }
 
-export function recordTransactionLedgerEntry(transactionId: unknown, side: unknown, details: LedgerDetails = {}, store: MarketStore = marketStore()): void {
+export function recordTransactionLedgerEntry(transactionId: unknown, side: unknown, details: LedgerDetails = {}, store: MarketStore): void {
   const key = getTransactionLedgerKey(transactionId, side);
   if (!key) return;
   const ledger = ensureTransactionLedger(store);
@@ -110,7 +110,7 @@ export function recordTransactionLedgerEntry(transactionId: unknown, side: unkno
 }
 
 /** Signals "rq:financeUpdated" through the finance owner; a failure is swallowed. */
-export function dispatchTransferFinanceUpdated(club: MarketRecord, finance: MarketRecord | null, details: Record<string, unknown>, store: MarketStore = marketStore()): void {
+export function dispatchTransferFinanceUpdated(club: MarketRecord, finance: MarketRecord | null, details: Record<string, unknown>, store: MarketStore): void {
   try {
     if (!hasServices()) return;
     const budget = numberOrDefault(club.budget, 0);
@@ -162,10 +162,10 @@ function bookFee(side: 'seller' | 'buyer', input: FeeBooking, store: MarketStore
   return true;
 }
 
-export function bookTransferIncome(sellerClubId: unknown, amount: unknown, playerName: unknown, day: unknown, transactionId: unknown = '', playerId: unknown = null, store: MarketStore = marketStore()): boolean {
+export function bookTransferIncome(sellerClubId: unknown, amount: unknown, playerName: unknown, day: unknown, transactionId: unknown = '', playerId: unknown = null, store: MarketStore): boolean {
   return bookFee('seller', { clubId: sellerClubId, amount, playerName, day, transactionId, playerId }, store);
 }
 
-export function bookTransferExpense(buyerClubId: unknown, amount: unknown, playerName: unknown, day: unknown, transactionId: unknown = '', playerId: unknown = null, store: MarketStore = marketStore()): boolean {
+export function bookTransferExpense(buyerClubId: unknown, amount: unknown, playerName: unknown, day: unknown, transactionId: unknown = '', playerId: unknown = null, store: MarketStore): boolean {
   return bookFee('buyer', { clubId: buyerClubId, amount, playerName, day, transactionId, playerId }, store);
 }

@@ -14,7 +14,7 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getCareerInstanceKey, rebuildFreeAgentIndex } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, markSaveSectionDirty } from './transfer-state';
 import { setRuntimePerfInfo } from './transfer-state-ops';
-import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { toDayKey } from '../../base/dates';
 import { ensureSquadsMap, setSquadList } from '../ownership/squad-lists';
 import { logger } from '../../platform/logger';
@@ -44,7 +44,7 @@ function pointAt(store: MarketStore, list: MarketRecord[]): MarketRecord[] {
   return list;
 }
 
-export function syncFreeAgentPool(store: MarketStore = marketStore()): MarketRecord[] {
+export function syncFreeAgentPool(store: MarketStore): MarketRecord[] {
   ensureSquadsMap(store as never);
   if (!store.playersByClub || typeof store.playersByClub !== 'object') store.playersByClub = store.squadsByClub;
   const S = Array.isArray(store.squadsByClub[FREE_AGENTS]) ? (store.squadsByClub[FREE_AGENTS] as MarketRecord[]) : [];
@@ -66,7 +66,7 @@ export function syncFreeAgentPool(store: MarketStore = marketStore()): MarketRec
   return pointAt(store, S);
 }
 
-export function addGeneratedFreeAgents(players: readonly MarketRecord[] | null | undefined, store: MarketStore = marketStore()): number {
+export function addGeneratedFreeAgents(players: readonly MarketRecord[] | null | undefined, store: MarketStore): number {
   if (!players || players.length === 0) return 0;
   const pool = syncFreeAgentPool(store);
   const ids = new Set(pool.map((p) => text(p?.id)));
@@ -92,7 +92,7 @@ const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFre
 
 export interface SupplyOptions { force?: boolean; generator?: FreeAgentGenerator }
 
-export async function ensureFreeAgentPoolSupply(career: MarketRecord | null = marketStore().career as MarketRecord | null, options: SupplyOptions = {}, store: MarketStore = marketStore()): Promise<FreeAgentPoolStatus> {
+export async function ensureFreeAgentPoolSupply(career: MarketRecord | null, options: SupplyOptions = {}, store: MarketStore): Promise<FreeAgentPoolStatus> {
   const pool = syncFreeAgentPool(store);
   const state = career ? ensureCareerTransfers(career) : null;
   if (!options.force && pool.length >= LARGE_POOL) {

@@ -2,7 +2,6 @@
 // records come from databases, packs and saves of many ages, so the market reads
 // them as loose records through these few readers, each with one meaning.
 
-import { DataStore } from '../../base/state';
 import type { DataStoreShape } from '../../base/types/store';
 import { trimmedText } from '../../base/utils';
 
@@ -11,10 +10,6 @@ export type MarketRecord = Record<string, any>;
 
 /** The store as the market reads it: the typed store plus the loose runtime fields older careers carry. */
 export type MarketStore = DataStoreShape & MarketRecord;
-
-export function marketStore(): MarketStore {
-  return DataStore as MarketStore;
-}
 
 // Ids are texts with nothing to trim, and the market reads a quarter of a million of them a
 // market day: `trimmedText` hands such a text back as it is.

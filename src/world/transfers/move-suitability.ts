@@ -9,7 +9,7 @@ import { getClubNationKey, getClubTransferRating, isProfessionalClub, isUserClub
 import { getPlayerMobilityProfile, isPlayerMobilityMove } from './cpu-market/formulas';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey, hasProfessionalContract, isRetiredOrRetiring, isUnderSeniorContractAge } from './market-player';
 import { getClubSeniorAverageRating } from './squad-ratings';
-import { clampTo, contractYearsLeft, isTransferListed, marketStore, numberOrDefault, playerTalent, text, type MarketRecord, type MarketStore } from './market-records';
+import { clampTo, contractYearsLeft, isTransferListed, numberOrDefault, playerTalent, text, type MarketRecord, type MarketStore } from './market-records';
 
 function tablePosition(store: MarketStore, clubId: string): { pos: number; size: number } | null {
   const table = (store.leagueState as MarketRecord | null)?.table as MarketRecord[] | undefined;
@@ -20,7 +20,7 @@ function tablePosition(store: MarketStore, clubId: string): { pos: number; size:
   return { pos: numberOrDefault(row.pos ?? row.position, i + 1), size: table.length };
 }
 
-export function getClubMoveAppeal(player: MarketRecord | null | undefined, sourceClubId: unknown, destinationClubId: unknown, store: MarketStore = marketStore()): number {
+export function getClubMoveAppeal(player: MarketRecord | null | undefined, sourceClubId: unknown, destinationClubId: unknown, store: MarketStore): number {
   const src = text(sourceClubId);
   const dst = text(destinationClubId);
   const a = tablePosition(store, src);
@@ -56,7 +56,7 @@ function sides(player: MarketRecord, source: MarketRecord | null | undefined, de
   return SIDES;
 }
 
-export function isClubSuitableDestination(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean; allowListedRelax?: boolean } = {}, store: MarketStore = marketStore()): boolean {
+export function isClubSuitableDestination(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean; allowListedRelax?: boolean } = {}, store: MarketStore): boolean {
   if (!player || !destination || isRetiredOrRetiring(player, undefined, source ?? null, store)) return false;
   const { O, V, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
   const relaxed = options.allowListedRelax !== false && listed;
@@ -126,7 +126,7 @@ function belowValueOrQualityFloor(V: number, O: number, D: number, strategic: bo
 
 export interface SquadStanding { squadSize: number; overallRank: number; marketValueRank: number | null; topOverall: number; topMarketValue: number; playerOverall: number; playerMarketValue: number }
 
-export function getPlayerSquadStanding(player: MarketRecord | null | undefined, clubId: unknown, store: MarketStore = marketStore()): SquadStanding | null {
+export function getPlayerSquadStanding(player: MarketRecord | null | undefined, clubId: unknown, store: MarketStore): SquadStanding | null {
   const id = text(clubId);
   if (!player || !id || id === FREE_AGENTS) return null;
   const lists = [store.squadsByClub?.[id], store.playersByClub?.[id]].filter((l, i, all) => Array.isArray(l) && all.indexOf(l) === i) as MarketRecord[][];
@@ -157,7 +157,7 @@ export function getPlayerSquadStanding(player: MarketRecord | null | undefined, 
   };
 }
 
-export function getSellerReleaseWillingness(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
+export function getSellerReleaseWillingness(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, store: MarketStore): number {
   if (!player || !seller || !buyer) return 0.7;
   const senior = getClubSeniorAverageRating(seller.id, store) ?? 0;
   const strength = senior > 0 ? 0 : getCurrentClubStrength(store, seller.id, { club: seller as never, squadsByClub: store.squadsByClub as never });
@@ -186,7 +186,7 @@ export function getSellerReleaseWillingness(player: MarketRecord | null | undefi
   return Math.max(floor, Math.min(0.98, u));
 }
 
-export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore = marketStore()): number {
+export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): number {
   if (!player || !destination || !isClubSuitableDestination(player, source, destination, { isFreeAgent: options.isFreeAgent }, store)) return 0;
   const free = options.isFreeAgent === true;
   const { O, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
@@ -199,7 +199,7 @@ export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | unde
   if (p >= 18) C -= pickBy(listed, 0.2, 0.55); else if (p >= 12) C -= pickBy(listed, 0.12, 0.35); else if (p >= 8) C -= pickBy(listed, 0.06, 0.18);
   if (G >= 2) C -= pickBy(listed, 0.12, 0.35); else if (G === 1) C -= pickBy(listed, 0.05, 0.16); else if (G <= -1) C += 0.08;
   if (!free) {
-    if (!isProfessionalClub(destination) && hasProfessionalContract(player)) C -= pickBy(listed, 0.08, 0.3);
+    if (!isProfessionalClub(destination, store) && hasProfessionalContract(player)) C -= pickBy(listed, 0.08, 0.3);
     if (O >= 75 && D < 62) C -= pickBy(listed, 0.12, 0.35);
     if (O >= 82 && D < 70) C -= pickBy(listed, 0.18, 0.45);
     const prof = getPlayerMobilityProfile(A, O, S, D);
@@ -234,20 +234,20 @@ export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | unde
 
 export type MoveBlocker = 'too-strong' | 'too-weak' | 'contract-mismatch' | 'league-gap' | 'club-gap' | 'not-available';
 
-export function getTransferMoveBlocker(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore = marketStore()): MoveBlocker | null {
+export function getTransferMoveBlocker(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): MoveBlocker | null {
   if (!player || !destination) return null;
   const { O, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
   const stepUp = D >= S + 3 || Ld < Ls;
   if (options.isFreeAgent) return (O >= 88 && D < 78) || (O >= 84 && D < 74) || (O >= 80 && D < 68) ? 'too-strong' : null;
   if (listed && stepUp) return O >= 90 && D < 82 ? 'too-strong' : null;
-  if (hasProfessionalContract(player) && !isProfessionalClub(destination) && O >= 68) return listed && D >= Math.max(60, O - 12) ? null : 'contract-mismatch';
+  if (hasProfessionalContract(player) && !isProfessionalClub(destination, store) && O >= 68) return listed && D >= Math.max(60, O - 12) ? null : 'contract-mismatch';
   if ((O >= 85 && D <= pickBy(listed, 65, 72)) || (O >= 80 && D <= pickBy(listed, 60, 66)) || (O >= 75 && D <= pickBy(listed, 55, 60))) return 'too-strong';
   if (Ld >= Ls + pickBy(listed, 5, 2) && O >= pickBy(listed, 80, 72)) return 'league-gap';
   if (S - D >= pickBy(listed, 24, 14) && O >= pickBy(listed, 82, 74)) return 'club-gap';
   return null;
 }
 
-export function getLoanMoveBlocker(player: MarketRecord | null | undefined, owner: MarketRecord | null | undefined, borrower: MarketRecord | null | undefined, store: MarketStore = marketStore()): MoveBlocker | null {
+export function getLoanMoveBlocker(player: MarketRecord | null | undefined, owner: MarketRecord | null | undefined, borrower: MarketRecord | null | undefined, store: MarketStore): MoveBlocker | null {
   if (!player || !owner || !borrower) return null;
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const A = numberOrDefault(player.age, 25);
@@ -255,7 +255,7 @@ export function getLoanMoveBlocker(player: MarketRecord | null | undefined, owne
   const D = getClubTransferRating(borrower, null, store);
   const Ls = resolveClubLeagueLevel(owner, store);
   const Ld = resolveClubLeagueLevel(borrower, store);
-  const pro = isProfessionalClub(borrower);
+  const pro = isProfessionalClub(borrower, store);
   if (player.loanListed === true) {
     if (!pro && O >= 74) return 'contract-mismatch';
     if ((A >= 27 && O < D - 3) || (A >= 24 && O < D - 7) || (A >= 22 && O < D - 13)) return 'too-weak';

@@ -96,7 +96,7 @@ function mail(run: BatchRun, message: Record<string, unknown>): void {
   pushTransferInboxMessage(run.store.career, run.inbox, { date: run.today, ...message });
 }
 
-function fundRosterHealthShortfall(state: TransferState, row: ScheduledTransfer, buyer: MarketRecord | undefined, fee: number, today: string): { applied: boolean; shortfall: number } {
+function fundRosterHealthShortfall(state: TransferState, row: ScheduledTransfer, buyer: MarketRecord | undefined, fee: number, today: string, store: MarketStore): { applied: boolean; shortfall: number } {
   const none = { applied: false, shortfall: 0 };
   if (!buyer || !isRosterHealthRepairTransfer(row)) return none;
   const whole = (v: unknown) => Math.max(0, roundHalf(numberOrDefault(v, 0)));
@@ -108,7 +108,7 @@ function fundRosterHealthShortfall(state: TransferState, row: ScheduledTransfer,
   if (!(shortfall > 0)) return none;
   buyer.budget = fee;
   row.cpuRosterHealthExecutionFunding = numberOrDefault(row.cpuRosterHealthExecutionFunding, 0) + shortfall;
-  countRosterHealthStage(state, 'executionFundedShortfall', shortfall, today);
+  countRosterHealthStage(state, 'executionFundedShortfall', shortfall, today, store);
   return { applied: true, shortfall };
 }
 
@@ -135,9 +135,9 @@ function fail(run: BatchRun, c: RowContext, status: string, phase: string | null
   c.row.status = status;
   if (phase) c.row.executionPhase = phase;
   run.failed++;
-  settleCpuWindowReservation(run.state, c.row, { failed: true, todayISO: run.today });
+  settleCpuWindowReservation(run.state, c.row, { failed: true, todayISO: run.today }, run.store);
   if (sourceReason) applyTransferOutcomeToSources(run.state, c.row, 'failed', run.today, sourceReason);
-  if (counter && c.roster) countRosterHealthStage(run.state, counter, 1, run.today);
+  if (counter && c.roster) countRosterHealthStage(run.state, counter, 1, run.today, run.store);
 }
 
 /** True when the buyer's side of the fee is paid already (at signature or by an earlier run). */
@@ -167,7 +167,7 @@ function checkBudget(run: BatchRun, c: RowContext): boolean {
     row.buyerBudgetCommitmentApplied = true;
     row.buyerBudgetBeforeCommitmentRestore = before;
   }
-  if (buyer && Number.isFinite(budget) && budget < fee && fundRosterHealthShortfall(run.state, row, buyer, fee, run.today).applied) budget = budgetOf(buyer);
+  if (buyer && Number.isFinite(budget) && budget < fee && fundRosterHealthShortfall(run.state, row, buyer, fee, run.today, run.store).applied) budget = budgetOf(buyer);
   if (buyer && Number.isFinite(budget) && budget >= fee) return true;
 
   const known = Number.isFinite(budget);
@@ -177,7 +177,7 @@ function checkBudget(run: BatchRun, c: RowContext): boolean {
   row.executionFailureRequiredFee = roundHalf(fee);
   row.executionFailureAvailableBudget = known ? roundHalf(Math.max(0, budget)) : null;
   run.failed++;
-  if (c.roster) countRosterHealthStage(run.state, 'executionFailedBudget', 1, run.today);
+  if (c.roster) countRosterHealthStage(run.state, 'executionFailedBudget', 1, run.today, run.store);
   if (c.purchase || c.sale) {
     const name = text(row.playerName) || 'Spieler';
     logTransferAudit('Transferausführung fehlgeschlagen', { player: name, playerId: c.playerId, fromClubId: c.from, toClubId: c.to, reason, requiredFee: row.executionFailureRequiredFee, availableBudget: row.executionFailureAvailableBudget, isPurchase: c.purchase, isSale: c.sale }, run.store);
@@ -190,7 +190,7 @@ function checkBudget(run: BatchRun, c: RowContext): boolean {
       meta: { playerId: c.playerId, transactionId: c.tx },
     });
   }
-  settleCpuWindowReservation(run.state, row, { failed: true, todayISO: run.today });
+  settleCpuWindowReservation(run.state, row, { failed: true, todayISO: run.today }, run.store);
   applyTransferOutcomeToSources(run.state, row, 'failed', run.today, reason);
   return false;
 }
@@ -221,8 +221,8 @@ export function executeScheduledRow(run: BatchRun, row: ScheduledTransfer): void
     row.status = 'canceled-cpu-managed-club';
     row.executionPhase = 'blocked-managed-club';
     clearInterests(sourcePlayer);
-    settleCpuWindowReservation(state, row, { failed: true, todayISO: run.today });
-    if (c.roster) countRosterHealthStage(state, 'executionFailedManagedClub', 1, run.today);
+    settleCpuWindowReservation(state, row, { failed: true, todayISO: run.today }, run.store);
+    if (c.roster) countRosterHealthStage(state, 'executionFailedManagedClub', 1, run.today, run.store);
     return;
   }
   if (!c.userDeal && !canPlayerMoveInCpuWindow(run.windowIndex, playerId, c.windowKey, tx)) {
@@ -240,7 +240,7 @@ export function executeScheduledRow(run: BatchRun, row: ScheduledTransfer): void
     const live = state.activeLoans.some((l) => text(l?.playerId) === playerId && ['scheduled', 'active', 'option-triggered'].includes(text(l.status)));
     if (c.roster && !live) {
       unsetPlayerFields(sourcePlayer, ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanEnd', 'loanUntil']);
-      countRosterHealthStage(state, 'executionRecoveredStaleLoanMarker', 1, run.today);
+      countRosterHealthStage(state, 'executionRecoveredStaleLoanMarker', 1, run.today, run.store);
     } else {
       fail(run, c, 'failed-borrowed-player', 'blocked-borrowed-player', 'borrowed-player', 'executionFailedBorrowed');
       return;
@@ -266,10 +266,10 @@ function failedMove(run: BatchRun, c: RowContext): void {
     const [phase, counter] = !at ? ['failed-source-missing', 'executionFailedSourceMissing']
       : at !== c.from ? ['failed-source-changed', 'executionFailedSourceChanged'] : ['failed-move-other', 'executionFailedMoveOther'];
     row.executionPhase = phase;
-    countRosterHealthStage(run.state, counter, 1, run.today);
+    countRosterHealthStage(run.state, counter, 1, run.today, run.store);
   }
   run.failed++;
-  settleCpuWindowReservation(run.state, row, { failed: true, todayISO: run.today });
+  settleCpuWindowReservation(run.state, row, { failed: true, todayISO: run.today }, run.store);
   if (c.purchase || c.sale) {
     mail(run, {
       type: 'transfer-failed', from: translate('transfer.failed.from'), fromKey: 'transfer.failed.from',
@@ -294,7 +294,7 @@ function applyContract(run: BatchRun, c: RowContext, player: MarketRecord): void
     const wage = Math.max(0, numberOrDefault(row.wage ?? row.annualWage, 0));
     Object.assign(player, {
       contractYears: years, contractYearsLeft: years, annualWage: wage, wage, salary: wage,
-      contractType: getClubContractType(run.clubs.get(c.to) ?? null, player), isYouth: false, youthTeam: null, _contractPatched: true,
+      contractType: getClubContractType(run.clubs.get(c.to) ?? null, player, run.store), isYouth: false, youthTeam: null, _contractPatched: true,
     });
     if (player.playerType === 'youth') player.playerType = 'player';
   } else if (c.from === FREE_AGENTS) {
@@ -351,8 +351,8 @@ function completeMove(run: BatchRun, c: RowContext): void {
   row.status = 'done';
   row.executionPhase = 'completed';
   applyTransferOutcomeToSources(state, row, 'completed', run.today);
-  if (c.roster) countRosterHealthStage(state, 'executed', 1, run.today);
-  settleCpuWindowReservation(state, row, { failed: false, todayISO: run.today });
+  if (c.roster) countRosterHealthStage(state, 'executed', 1, run.today, run.store);
+  settleCpuWindowReservation(state, row, { failed: false, todayISO: run.today }, run.store);
   recordPlayerMovement(store.career, { ...ledgerBase, toClubId: actualClub, status: 'completed' });
 
   traceClubTransfer(store, {

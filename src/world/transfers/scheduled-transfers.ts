@@ -16,7 +16,7 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { beginTransferBatch, endTransferBatch, getClubsById, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getCpuWindowMoveIndex } from './window-move-index';
-import { marketStore, text, type MarketRecord, type MarketStore } from './market-records';
+import { text, type MarketRecord, type MarketStore } from './market-records';
 import { executeScheduledRow, type BatchRun, type TopMove } from './scheduled-row';
 import { returnLoansOfFailedOptionTransfers } from './loans/loan-option';
 import { pruneFinishedCpuTransferRows } from './transfer-windows';
@@ -64,7 +64,7 @@ export function isScheduledRowDue(row: ScheduledTransfer | null | undefined, now
  * (nothing when none is due). The season change's day reaches them with every index cold, and the
  * one-piece build would hold the thread for a long stretch; the moves then find it ready.
  */
-export async function prepareScheduledTransferOwnerIndex(career: MarketRecord | null, slicer?: Slicer, store: MarketStore = marketStore()): Promise<void> {
+export async function prepareScheduledTransferOwnerIndex(career: MarketRecord | null, slicer: Slicer | undefined, store: MarketStore): Promise<void> {
   if (getDatabaseSettings().transfersEnabled === false) return;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);
@@ -73,7 +73,7 @@ export async function prepareScheduledTransferOwnerIndex(career: MarketRecord | 
 }
 
 /** Removes repeated player ids inside one squad; the number removed. */
-export function dedupeClubSquad(clubId: string, store: MarketStore = marketStore()): number {
+export function dedupeClubSquad(clubId: string, store: MarketStore): number {
   const list = store.squadsByClub?.[clubId];
   if (!Array.isArray(list)) return 0;
   const seen = new Set<string>();
@@ -131,7 +131,7 @@ function repairAmateurFreeTransfers(career: MarketRecord, inbox: InboxRecord | n
  * Carries out every scheduled move due on the career's day. Returns what it did, or
  * null when transfers are off or the career has no transfer state.
  */
-export function processScheduledTransfersForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore = marketStore()): TransferDayResult | null {
+export function processScheduledTransfersForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore): TransferDayResult | null {
   if (getDatabaseSettings().transfersEnabled === false) return null;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);

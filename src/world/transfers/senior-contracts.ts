@@ -8,18 +8,18 @@ import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubContractType, normalizeContractType } from './club-transfer-profile';
 import { daysBetween } from './market-calendar';
 import { getPlayerAgeOrDefault } from './market-player';
-import { clampTo, isCpuAutomation, marketStore, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { clampTo, isCpuAutomation, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 import { seasonEndDay, toDayKey } from '../../base/dates';
 
 const YOUTH_ID = /_U(15|17|19)$/i;
 
 export interface SeniorContractOptions { preserveExistingTerms?: boolean; forceYouthScale?: boolean }
 
-export function assignSeniorContractForPlayer(clubId: unknown, player: MarketRecord | null | undefined, options: SeniorContractOptions = {}, store: MarketStore = marketStore()): void {
+export function assignSeniorContractForPlayer(clubId: unknown, player: MarketRecord | null | undefined, options: SeniorContractOptions = {}, store: MarketStore): void {
   const id = text(clubId);
   if (!id || !player) return;
   const club = getClubsById(store).get(id) as MarketRecord | undefined;
-  const type = club ? getClubContractType(club, player) : 'amateur';
+  const type = club ? getClubContractType(club, player, store) : 'amateur';
   const A = numberOrDefault(player.age, 25);
   const O = numberOrDefault(player.overall ?? player.rating, 55);
   const R = numberOrDefault(club?.rating, 50);
@@ -56,7 +56,7 @@ export function assignSeniorContractForPlayer(clubId: unknown, player: MarketRec
 }
 
 /** Renewals and June youth promotions of the user's club while the computer runs it; the count of both. */
-export function processAutoManagedClubContractsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): number {
+export function processAutoManagedClubContractsForNewDay(career: MarketRecord | null, store: MarketStore): number {
   const clubId = text(career?.clubId);
   if (!career || !clubId || !isCpuAutomation(career)) return 0;
   const d = careerDate(career);

@@ -2,14 +2,14 @@
 // and the strength rating free agents and request flows compare against.
 
 import { FREE_AGENTS } from '../ownership/ownership-types';
-import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { round1 } from '../../base/utils';
 
 const CONTEXT_RATING_FIELDS = ['squadAverageRating', 'squadAvgRating', 'averageSquadRating', 'averageRating', 'avgRating',
   'teamAverageRating', 'teamRating', 'squadRating', 'overallRating'];
 
 /** Mean overall of the club's senior players with one decimal, or null. */
-export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore = marketStore()): number | null {
+export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore): number | null {
   const id = text(clubId);
   if (!id || id === FREE_AGENTS) return null;
   const lists: unknown[] = [store.squadsByClub?.[id]];
@@ -41,7 +41,7 @@ export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore =
 }
 
 /** The squad rating of the user's club context, or null (only for the user's club). */
-export function getClubContextSquadRating(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number | null {
+export function getClubContextSquadRating(club: MarketRecord | null | undefined, store: MarketStore): number | null {
   const id = text(club?.id);
   if (!id || id !== text(store.career?.clubId)) return null;
   for (const ctx of [(store.career as MarketRecord)?.clubContext, store.currentClubContext] as MarketRecord[]) {
@@ -56,7 +56,7 @@ export function getClubContextSquadRating(club: MarketRecord | null | undefined,
   return null;
 }
 
-export function getClubStrengthRating(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
+export function getClubStrengthRating(club: MarketRecord | null | undefined, store: MarketStore): number {
   if (!club) return 50;
   if (text(club.id) === text(store.career?.clubId)) {
     const senior = getClubSeniorAverageRating(club.id, store) ?? 0;

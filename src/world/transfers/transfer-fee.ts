@@ -9,11 +9,11 @@ import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubTransferRating } from './club-transfer-profile';
 import { getAvailableTransferBudget } from './cpu-market/formulas';
 import { careerDayKey } from './market-calendar';
-import { careerSeedOf, clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 
 const transferMoney = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
 
-export function getCpuBuyerUserSaleCapacity(clubId: unknown, playerId: unknown = null, store: MarketStore = marketStore()): number {
+export function getCpuBuyerUserSaleCapacity(clubId: unknown, playerId: unknown = null, store: MarketStore): number {
   const id = text(clubId);
   if (!id || id === FREE_AGENTS) return 0;
   const club = getClubsById(store).get(id) as MarketRecord | undefined;
@@ -22,7 +22,7 @@ export function getCpuBuyerUserSaleCapacity(clubId: unknown, playerId: unknown =
 }
 
 /** The overall `getCpuBuyerUserSaleCapacity` prices the player at (0 for none found). */
-export function getSalePlayerOverall(playerId: unknown, store: MarketStore = marketStore()): number {
+export function getSalePlayerOverall(playerId: unknown, store: MarketStore): number {
   const player = text(playerId) ? findPlayerByIdAcrossClubs(playerId, null, null, store).player : null;
   return numberOrDefault(player?.overall ?? player?.rating, 0);
 }
@@ -38,7 +38,7 @@ export interface TransferFeeParts { value: number; contract: number; length: num
  * The fee with the factors it came from, for reports and tests. `sellerRating`: the seller's
  * `getClubTransferRating`, for a caller pricing one seller's player for many buyers.
  */
-export function explainTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore(), sellerRating?: number): TransferFeeParts {
+export function explainTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): TransferFeeParts {
   const career = store.career as MarketRecord | null;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'transfer-fee', text(player?.id), text(seller?.id), text(buyer?.id), careerDayKey(career) || 'no-date');
   const mv = numberOrDefault(player?.marketValue, 0);
@@ -63,6 +63,6 @@ export function explainTransferFee(player: MarketRecord | null | undefined, sell
   return { value, contract, length, rating, random, listed, cap, capped, fee: Math.max(0, roundHalf(fee)) };
 }
 
-export function computeTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore(), sellerRating?: number): number {
+export function computeTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): number {
   return explainTransferFee(player, seller, buyer, rng, store, sellerRating).fee;
 }

@@ -12,7 +12,7 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { invalidateSquadCaches, resetPlayerLookupState, setPlayerOwnerEntry, getOwnerIndexState } from '../ownership/transfer-runtime';
 import { getContractCooldownKey } from './contract-rules';
 import { getPlayerDesiredLeagueLevel } from './market-player';
-import { clampTo, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { clampTo, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { getMarketScopeStamp, getTransferClubScope, isClubInTransferScope, resetMarketScopeCaches, TRANSFER_DEFAULT_MAX_LEVEL } from './cpu-market/scope';
 import { resetClubProfileIndexes } from './club-transfer-profile';
 import { logger } from '../../platform/logger';
@@ -37,7 +37,7 @@ export const FREE_AGENT_BOUNDED_SCAN_PER_CANDIDATE = 96;
 export const FREE_AGENT_BOUNDED_SCAN_TAIL = 320;
 
 /** The audit of the user's transfers; on unless switched off with exactly false. */
-export function logTransferAudit(message: string, data: Record<string, unknown> = {}, store: MarketStore = marketStore()): void {
+export function logTransferAudit(message: string, data: Record<string, unknown> = {}, store: MarketStore): void {
   try {
     if (!debugFlags.userTransferAudit) return;
     const d = careerDate(store.career);
@@ -70,7 +70,7 @@ export function getPlayerSquadRank(player: MarketRecord | null | undefined): num
 }
 
 /** Drops repeated ids inside one squad; the number removed. */
-export function dedupeSquadById(squadId: unknown, store: MarketStore = marketStore()): number {
+export function dedupeSquadById(squadId: unknown, store: MarketStore): number {
   const id = text(squadId);
   const list = store.squadsByClub?.[id];
   if (!Array.isArray(list) || list.length < 2) return 0;
@@ -89,14 +89,14 @@ export function dedupeSquadById(squadId: unknown, store: MarketStore = marketSto
   return removed;
 }
 
-export function isClubObjectInTransferScope(club: MarketRecord | null | undefined, maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): boolean {
+export function isClubObjectInTransferScope(club: MarketRecord | null | undefined, maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore): boolean {
   return Boolean(club && text(club.id)) && isClubInTransferScope(club?.id, maxLevel, store);
 }
 
 let scopeIds: { stamp: string; level: number; ids: string[] } | null = null;
 
 /** The scope's clubs in code-unit order, then the free-agent pool. */
-export function getTransferScopeClubIds(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): string[] {
+export function getTransferScopeClubIds(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore): string[] {
   const stamp = getMarketScopeStamp(maxLevel, store);
   if (scopeIds && scopeIds.stamp === stamp && scopeIds.level === maxLevel) return scopeIds.ids;
   const ids = [...getTransferClubScope(maxLevel, store).sortedClubIds, FREE_AGENTS];

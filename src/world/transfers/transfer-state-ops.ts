@@ -6,7 +6,7 @@ import { hashSeedString } from '../../base/seed';
 import { isRecord } from '../../base/utils';
 import { OPEN_LOAN_STATUSES, type Loan, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getMarketWindowKey } from './market-calendar';
-import { marketStore, text, type MarketRecord } from './market-records';
+import { text, type MarketRecord } from './market-records';
 
 /** The `transfers` record of a career, else the argument itself when it is a transfer state. */
 export function resolveTransferStateOf(value: unknown): TransferState | null {
@@ -54,13 +54,13 @@ export function hasScheduledSaleFromClub(state: TransferState | null | undefined
   return (state?.scheduled ?? []).some((s) => text(s?.playerId) === id && text(s?.status) === 'scheduled' && text(s.ownerClubId ?? s.fromClubId) === club);
 }
 
-export function getActiveLoanForPlayer(playerId: unknown, career: MarketRecord | null = marketStore().career as MarketRecord | null): Loan | null {
+export function getActiveLoanForPlayer(playerId: unknown, career: MarketRecord | null): Loan | null {
   const id = text(playerId);
   const loans = (career?.transfers?.activeLoans ?? []) as Loan[];
   return loans.find((l) => text(l?.playerId) === id && (l.status === 'active' || l.status === 'option-triggered')) ?? null;
 }
 
-export function isPlayerUnavailableForTransferOrLoan(playerId: unknown, career: MarketRecord | null = marketStore().career as MarketRecord | null): boolean {
+export function isPlayerUnavailableForTransferOrLoan(playerId: unknown, career: MarketRecord | null): boolean {
   const id = text(playerId);
   if (!id) return false;
   const loans = (career?.transfers?.activeLoans ?? []) as Loan[];

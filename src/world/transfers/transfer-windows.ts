@@ -9,7 +9,7 @@ import { CPU_TRANSFER_ACTIVITY_VERSION, type ScheduledTransfer, type TransferSta
 import { getTransferWindowKey } from './market-calendar';
 import { countRosterHealthStage } from './cpu-market/diagnostics';
 import { takeRotatingSlice } from './cpu-market/formulas';
-import { numberOrDefault, roundHalf, text, type MarketRecord } from './market-records';
+import { numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 
 import type { CpuWindowMoveIndex } from './window-move-index';
 
@@ -84,7 +84,7 @@ export interface SettleOptions { failed?: boolean; loan?: boolean; todayISO?: st
  * earlier window is left unsettled: that window's counters are gone and must not be
  * charged to the current one.
  */
-export function settleCpuWindowReservation(state: TransferState | null | undefined, row: Row | null | undefined, options: SettleOptions = {}): boolean {
+export function settleCpuWindowReservation(state: TransferState | null | undefined, row: Row | null | undefined, options: SettleOptions, store: MarketStore): boolean {
   const failed = options.failed === true;
   const loan = options.loan === true;
   if (!state || !row || row.cpuWindowReservationSettled === true) return false;
@@ -121,7 +121,7 @@ export function settleCpuWindowReservation(state: TransferState | null | undefin
   }
   row.cpuWindowReservationSettled = true;
   row.cpuWindowReservationOutcome = failed ? 'failed' : 'executed';
-  if (failed && roster) countRosterHealthStage(state, 'executionFailed', 1, options.todayISO);
+  if (failed && roster) countRosterHealthStage(state, 'executionFailed', 1, options.todayISO, store);
   return true;
 }
 

@@ -33,35 +33,35 @@ import { acceptIncomingLoanOffer, cancelIncomingLoanNegotiation } from './loans/
 import { counterIncomingLoanOffer } from './loans/loan-state';
 import { isPlayerUnavailableForTransferOrLoan } from './transfer-state-ops';
 import { getCpuBuyerUserSaleCapacity } from './transfer-fee';
-import type { MarketRecord } from './market-records';
+import type { MarketRecord, MarketStore } from './market-records';
 import { toDayKey } from '../../base/dates';
 
-export function installTransferServices(): void {
+export function installTransferServices(store: MarketStore): void {
   registerService('transfers', {
-    processAutoManagedClubContractsForNewDay: (career) => processAutoManagedClubContractsForNewDay(career),
-    maybeGenerateIncomingOfferForNewDay: (career, inbox) => maybeGenerateIncomingOfferForNewDay(career, inbox as InboxRecord),
-    processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career),
-    processPlayerInterestsForNewDayWork: (career) => processPlayerInterestsForNewDayWork(career),
-    processScheduledTransfersForNewDay: (career, inbox) => processScheduledTransfersForNewDay(career, inbox),
-    processLoansForNewDay: (career, inbox) => processLoansForNewDay(career, inbox),
-    processLoansForNewDayWork: (career, inbox, options) => processLoansForNewDayWork(career, inbox as InboxRecord, options),
-    processCpuListingsForNewDay: (career) => noted(career, 'listings', processCpuListingsForNewDay(career)),
-    processCpuDealsFromInterestsForNewDay: (career) => noted(career, 'interestDeals', processCpuDealsFromInterestsForNewDay(career)),
-    processCpuClubDrivenMarketForNewDay: (career) => noted(career, 'clubDriven', processCpuClubDrivenMarketForNewDay(career)),
-    processCpuClubDrivenMarketForNewDayWork: function* (career) { return noted(career, 'clubDriven', yield* processCpuClubDrivenMarketForNewDayWork(career)); },
+    processAutoManagedClubContractsForNewDay: (career) => processAutoManagedClubContractsForNewDay(career, store),
+    maybeGenerateIncomingOfferForNewDay: (career, inbox) => maybeGenerateIncomingOfferForNewDay(career, inbox as InboxRecord, store),
+    processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career, store),
+    processPlayerInterestsForNewDayWork: (career) => processPlayerInterestsForNewDayWork(career, store),
+    processScheduledTransfersForNewDay: (career, inbox) => processScheduledTransfersForNewDay(career, inbox, store),
+    processLoansForNewDay: (career, inbox) => processLoansForNewDay(career, inbox, store),
+    processLoansForNewDayWork: (career, inbox, options) => processLoansForNewDayWork(career, inbox as InboxRecord, options, store),
+    processCpuListingsForNewDay: (career) => noted(career, 'listings', processCpuListingsForNewDay(career, store)),
+    processCpuDealsFromInterestsForNewDay: (career) => noted(career, 'interestDeals', processCpuDealsFromInterestsForNewDay(career, store)),
+    processCpuClubDrivenMarketForNewDay: (career) => noted(career, 'clubDriven', processCpuClubDrivenMarketForNewDay(career, store)),
+    processCpuClubDrivenMarketForNewDayWork: function* (career) { return noted(career, 'clubDriven', yield* processCpuClubDrivenMarketForNewDayWork(career, store)); },
     processFreeAgentSigningsForNewDay: async (career) => {
-      const report = noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career));
+      const report = noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career, store));
       // the day's last market step: its contexts are read by nothing after it, nor a closed window's pool
-      releaseCpuMarketDayContexts();
+      releaseCpuMarketDayContexts(store);
       const day = careerDate(career as { currentDate?: unknown } | null);
       if (day) releaseClosedWindowPool(getMarketWindowKey(day));
       return report;
     },
     // the loan talks and the sale talks' checks of the negotiation screens
-    acceptIncomingLoanOffer: (id, terms, career, inbox) => acceptIncomingLoanOffer(id, terms, career as MarketRecord, inbox as InboxRecord),
-    counterIncomingLoanOffer: (id, terms) => counterIncomingLoanOffer(id, terms),
+    acceptIncomingLoanOffer: (id, terms, career, inbox) => acceptIncomingLoanOffer(id, terms, career as MarketRecord, inbox as InboxRecord, store),
+    counterIncomingLoanOffer: (id, terms) => counterIncomingLoanOffer(id, terms, store),
     cancelIncomingLoanNegotiation: (id, career, inbox) => cancelIncomingLoanNegotiation(id, career as MarketRecord, inbox as InboxRecord),
     isPlayerUnavailableForTransferOrLoan: (playerId, career) => isPlayerUnavailableForTransferOrLoan(playerId, career as MarketRecord),
-    getCpuBuyerUserSaleCapacity: (clubId, playerId) => getCpuBuyerUserSaleCapacity(clubId, playerId),
+    getCpuBuyerUserSaleCapacity: (clubId, playerId) => getCpuBuyerUserSaleCapacity(clubId, playerId, store),
   });
 }

@@ -14,13 +14,13 @@ beforeEach(() => {
 describe('extensions', () => {
   it('offers talks by mail, then blocks new ones during the cooldown', () => {
     const w = dealingWorld();
-    expect(startContractExtensionForPlayer('u2', w.inbox as never)).toEqual({ ok: true, isYouthSeniorContract: false });
+    expect(startContractExtensionForPlayer('u2', w.inbox as never, DataStore)).toEqual({ ok: true, isYouthSeniorContract: false });
     expect(w.inbox.messages[0]).toMatchObject({ type: 'contract-extension-invite', meta: { playerId: 'u2', isExtension: true, isYouthSeniorContract: false } });
-    expect(finalizeContractExtension('u2', { wage: 1_000_000, years: 4 }, w.career, w.inbox as never)).toEqual({ ok: true, playerId: 'u2', years: 4, wage: 1_000_000 });
-    const again = startContractExtensionForPlayer('u2', w.inbox as never);
+    expect(finalizeContractExtension('u2', { wage: 1_000_000, years: 4 }, w.career, w.inbox as never, DataStore)).toEqual({ ok: true, playerId: 'u2', years: 4, wage: 1_000_000 });
+    const again = startContractExtensionForPlayer('u2', w.inbox as never, DataStore);
     expect(again).toMatchObject({ ok: false, reason: 'cooldown' });
     expect((again as { daysLeft: number }).daysLeft).toBeGreaterThanOrEqual(45);
-    expect(startContractExtensionForPlayer('s1', w.inbox as never)).toMatchObject({ ok: false, reason: 'not-in-own-club' });
+    expect(startContractExtensionForPlayer('s1', w.inbox as never, DataStore)).toMatchObject({ ok: false, reason: 'not-in-own-club' });
   });
 
   it.each([
@@ -33,7 +33,7 @@ describe('extensions', () => {
     Object.assign(club, { level, leagueLevel: level });
     Object.assign(w.career.clubContext as MarketRecord, { leagueLevel: level });
     player(w, 'u1').contractType = before;
-    finalizeContractExtension('u1', { years: 2 }, w.career, w.inbox as never);
+    finalizeContractExtension('u1', { years: 2 }, w.career, w.inbox as never, DataStore);
     expect(player(w, 'u1')).toMatchObject({ contractType: after, contractYears: 2, annualWage: 500_000, _contractPatched: true });
   });
 });
@@ -42,10 +42,10 @@ describe('releases', () => {
   it('pays half the wage, never below a budget of zero, and frees the player the same day', () => {
     const w = dealingWorld('2025-07-10', 100_000);
     // the question before the release names the amount the release then charges
-    expect(quoteContractTermination('u1')).toBe(250_000);
-    const r = terminateContractByUser('u1', w.inbox as never);
+    expect(quoteContractTermination('u1', DataStore)).toBe(250_000);
+    const r = terminateContractByUser('u1', w.inbox as never, DataStore);
     expect(r).toMatchObject({ ok: true, severance: 250_000 });
-    expect(quoteContractTermination('u1')).toBeNull();
+    expect(quoteContractTermination('u1', DataStore)).toBeNull();
     expect((w.store.clubs as MarketRecord[]).find((c) => c.id === 'USER')!.budget).toBe(0);
     expect((w.career.finance as MarketRecord).balance).toBe(0);
     expect(player(w, 'u1')).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, annualWage: 0, userReleased: true, prevClubId: 'USER' });
@@ -59,11 +59,11 @@ describe('releases', () => {
     const w = dealingWorld();
     const youth = marketPlayer('y1', 'USER_U19', { age: 17, isYouth: true, annualWage: 20_000 });
     (w.store.squadsByClub.USER_U19 as MarketRecord[]).push(youth);
-    expect(quoteContractTermination('y1')).toBe(0);
-    expect(quoteContractTermination('s1')).toBeNull();
-    expect(terminateContractByUser('y1', w.inbox as never)).toMatchObject({ ok: true, severance: 0 });
+    expect(quoteContractTermination('y1', DataStore)).toBe(0);
+    expect(quoteContractTermination('s1', DataStore)).toBeNull();
+    expect(terminateContractByUser('y1', w.inbox as never, DataStore)).toMatchObject({ ok: true, severance: 0 });
     Object.assign(player(w, 'u2'), { onLoan: true, loanFromClubId: 'SELL' });
-    expect(terminateContractByUser('u2', w.inbox as never)).toEqual({ ok: false, reason: 'loaned-in-player' });
+    expect(terminateContractByUser('u2', w.inbox as never, DataStore)).toEqual({ ok: false, reason: 'loaned-in-player' });
   });
 });
 

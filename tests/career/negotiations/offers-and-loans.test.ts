@@ -1,3 +1,4 @@
+import { DataStore } from '../../../src/base/state';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { acceptIncomingOfferWithFee, cancelIncomingOfferNegotiation, handleIncomingTransferOfferDecision } from '../../../src/career/negotiations/incoming-offer-answers';
 import { cancelLoanEarlyByUser, createLoanRequestForPlayer, exerciseLoanPurchaseOptionByUser, incomingLoanOfferChance, maybeGenerateIncomingLoanOfferForNewDay } from '../../../src/career/negotiations/user-loans';
@@ -23,45 +24,45 @@ describe('incoming offers for the user\'s players', () => {
   it('keeps a player on a professional contract for sure, and schedules an accepted sale', () => {
     const w = dealingWorld();
     const kept = offer(w);
-    handleIncomingTransferOfferDecision(kept.id, 'keep', w.career, w.inbox as never);
+    handleIncomingTransferOfferDecision(kept.id, 'keep', w.career, w.inbox as never, DataStore);
     expect(kept.status).toBe('coach-convinced');
     expect(w.inbox.messages.at(-1)).toMatchObject({ type: 'incoming-transfer-offer-result', titleKey: 'transfer.incomingOffer.result.keep.pro.title', from: 'Spieler u2' });
     const sold = offer(w);
-    handleIncomingTransferOfferDecision(sold.id, 'accept', w.career, w.inbox as never);
+    handleIncomingTransferOfferDecision(sold.id, 'accept', w.career, w.inbox as never, DataStore);
     expect(sold.status).toBe('coach-accepted');
     expect(w.state.scheduled[0]).toMatchObject({ playerId: 'u2', fromClubId: 'USER', toClubId: 'BUY', sourceIncomingOfferId: sold.id, isImmediate: true });
     expect(player(w, 'u2')._pendingSale).toBe(true);
-    handleIncomingTransferOfferDecision(sold.id, 'accept', w.career, w.inbox as never);
+    handleIncomingTransferOfferDecision(sold.id, 'accept', w.career, w.inbox as never, DataStore);
     expect(w.state.scheduled).toHaveLength(1);
   });
 
   it('dates a sale accepted in March on 1 July', () => {
     const w = dealingWorld('2026-03-12');
     const o = offer(w);
-    handleIncomingTransferOfferDecision(o.id, 'accept', w.career, w.inbox as never);
+    handleIncomingTransferOfferDecision(o.id, 'accept', w.career, w.inbox as never, DataStore);
     expect(w.state.scheduled[0]).toMatchObject({ transferDate: '2026-07-01', isImmediate: false });
   });
 
   it('sells at the buyer\'s maximum but not one euro above it, and then refuses a second sale', () => {
     const w = dealingWorld();
     const o = offer(w);
-    const maxFee = roundTransferFee(getCpuBuyerUserSaleCapacity('BUY', 'u2'));
+    const maxFee = roundTransferFee(getCpuBuyerUserSaleCapacity('BUY', 'u2', DataStore));
     expect(maxFee).toBeGreaterThan(0);
     const before = JSON.stringify(w.state);
-    expect(acceptIncomingOfferWithFee(o.id, maxFee + 1, w.career, w.inbox as never)).toEqual({ ok: false, reason: 'buyer-budget', maxFee, requestedFee: maxFee + 1 });
+    expect(acceptIncomingOfferWithFee(o.id, maxFee + 1, w.career, w.inbox as never, DataStore)).toEqual({ ok: false, reason: 'buyer-budget', maxFee, requestedFee: maxFee + 1 });
     expect(JSON.stringify(w.state)).toBe(before);
-    expect(acceptIncomingOfferWithFee(o.id, maxFee, w.career, w.inbox as never)).toEqual({ ok: true, fee: maxFee, maxFee });
+    expect(acceptIncomingOfferWithFee(o.id, maxFee, w.career, w.inbox as never, DataStore)).toEqual({ ok: true, fee: maxFee, maxFee });
     expect(o).toMatchObject({ status: 'fee-agreed', agreedFee: maxFee, agreedDate: '2025-07-10' });
     expect(w.state.scheduled[0]).toMatchObject({ reason: 'incoming-offer-fee-agreed', fee: maxFee, isSale: true });
     expect(w.inbox.messages[0].meta).toMatchObject({ interactionCompleted: true, interactionOutcome: 'fee-agreed' });
-    expect(acceptIncomingOfferWithFee(o.id, maxFee, w.career, w.inbox as never)).toBeUndefined();
+    expect(acceptIncomingOfferWithFee(o.id, maxFee, w.career, w.inbox as never, DataStore)).toBeUndefined();
     expect(o.status).toBe('player-already-sold');
   });
 
   it('closes a broken-off negotiation with its mail', () => {
     const w = dealingWorld();
     const o = offer(w);
-    cancelIncomingOfferNegotiation(o.id, w.career, w.inbox as never);
+    cancelIncomingOfferNegotiation(o.id, w.career, w.inbox as never, DataStore);
     expect(o.status).toBe('negotiation-aborted');
     expect(mailTypes(w)).toEqual(['incoming-transfer-offer', 'incoming-transfer-offer-result']);
     expect(w.inbox.messages[0]).toMatchObject({ read: true, resolved: true });
@@ -83,13 +84,13 @@ describe('the user\'s loans', () => {
     let day = '2025-07-01';
     for (let i = 0; i < 30; i++, day = addDaysToKey(day, 1)) {
       w.career.currentDate = day;
-      expect(maybeGenerateIncomingLoanOfferForNewDay(w.career, w.inbox as never)).toBeNull();
+      expect(maybeGenerateIncomingLoanOfferForNewDay(w.career, w.inbox as never, DataStore)).toBeNull();
     }
     player(w, 'u2').loanListed = true;
     let made: MarketRecord | null = null;
     for (let i = 0; i < 120 && !made; i++, day = addDaysToKey(day, 1)) {
       w.career.currentDate = day;
-      made = maybeGenerateIncomingLoanOfferForNewDay(w.career, w.inbox as never);
+      made = maybeGenerateIncomingLoanOfferForNewDay(w.career, w.inbox as never, DataStore);
     }
     expect(made).toMatchObject({ mode: 'lend', status: 'pending', playerId: 'u2', fromClubId: 'USER' });
     expect(made!.payPercent).toBeGreaterThanOrEqual(65);
@@ -100,11 +101,11 @@ describe('the user\'s loans', () => {
     const w = dealingWorld();
     const star = marketPlayer('s84', 'SELL', { overall: 84, marketValue: 0 });
     (w.store.squadsByClub.SELL as MarketRecord[]).push(star);
-    const first = createLoanRequestForPlayer(star, w.inbox as never);
+    const first = createLoanRequestForPlayer(star, w.inbox as never, DataStore);
     expect(first).toMatchObject({ ok: true, offer: { mode: 'borrow', status: 'requested', optionFee: null, initiatedByUser: true } });
     expect((first as { offer: MarketRecord }).offer.payPercent).toBeGreaterThanOrEqual(90);
-    expect(createLoanRequestForPlayer(star, w.inbox as never)).toEqual({ ok: false, reason: 'already-requested', offer: (first as { offer: MarketRecord }).offer });
-    expect(createLoanRequestForPlayer(player(w, 'u1'), w.inbox as never)).toEqual({ ok: false, reason: 'is-own-player' });
+    expect(createLoanRequestForPlayer(star, w.inbox as never, DataStore)).toEqual({ ok: false, reason: 'already-requested', offer: (first as { offer: MarketRecord }).offer });
+    expect(createLoanRequestForPlayer(player(w, 'u1'), w.inbox as never, DataStore)).toEqual({ ok: false, reason: 'is-own-player' });
     expect(w.inbox.messages).toHaveLength(0);
   });
 
@@ -123,26 +124,26 @@ describe('the user\'s loans', () => {
   ])('buys through an option of %i with a budget of 3,000,000: %s', (fee, outcome) => {
     const w = dealingWorld('2025-07-10', 3_000_000);
     borrowed(w, fee);
-    const first = exerciseLoanPurchaseOptionByUser('s1', w.inbox as never);
+    const first = exerciseLoanPurchaseOptionByUser('s1', w.inbox as never, DataStore);
     if (outcome === 'budget-insufficient') {
       expect(first).toEqual({ ok: false, reason: 'budget-insufficient', fee, budget: 3_000_000 });
       return;
     }
     expect(first).toMatchObject({ ok: true, fee, scheduled: { reason: 'loan-option', toClubId: 'USER' } });
     expect(w.state.activeLoans[0]).toMatchObject({ status: 'option-triggered', optionTriggeredByUser: true });
-    expect(exerciseLoanPurchaseOptionByUser('s1', w.inbox as never)).toMatchObject({ ok: true, alreadyScheduled: true, fee });
+    expect(exerciseLoanPurchaseOptionByUser('s1', w.inbox as never, DataStore)).toMatchObject({ ok: true, alreadyScheduled: true, fee });
     expect(mailTypes(w)).toEqual(['loan-option-exercised']);
   });
 
   it('ends a loan early: the player is back at his owner the same day without his loan fields', () => {
     const w = dealingWorld();
     const loan = borrowed(w, null);
-    expect(cancelLoanEarlyByUser('s1', w.inbox as never)).toMatchObject({ ok: true });
+    expect(cancelLoanEarlyByUser('s1', w.inbox as never, DataStore)).toMatchObject({ ok: true });
     expect(loan).toMatchObject({ status: 'terminated-early', terminatedDate: '2025-07-10', terminatedByClubId: 'USER' });
     const back = (w.store.squadsByClub.SELL as MarketRecord[]).find((p) => p.id === 's1')!;
     expect(back).toMatchObject({ clubId: 'SELL', isFreeAgent: false });
     expect(back.onLoan).toBeUndefined();
     expect((w.store.squadsByClub.USER as MarketRecord[]).some((p) => p.id === 's1')).toBe(false);
-    expect(cancelLoanEarlyByUser('s1', w.inbox as never)).toEqual({ ok: false, reason: 'loan-not-found' });
+    expect(cancelLoanEarlyByUser('s1', w.inbox as never, DataStore)).toEqual({ ok: false, reason: 'loan-not-found' });
   });
 });

@@ -1,3 +1,4 @@
+import { DataStore } from '../../../src/base/state';
 import { describe, expect, test } from 'vitest';
 import type { TransferState } from '../../../src/world/transfers/transfer-state';
 import { reserveBuyerSide, reserveSellerSide } from '../../../src/world/transfers/cpu-market/deal-records';
@@ -42,9 +43,9 @@ function bookAsTheMarket(state: TransferState): void {
 
 /** The first move runs, the second fails, the loan starts. */
 function playTheWindowOn(state: TransferState): Rec {
-  settleCpuWindowReservation(state, state.scheduled[0], { todayISO: '2025-08-11' });
-  settleCpuWindowReservation(state, state.scheduled[1], { failed: true, todayISO: '2025-08-12' });
-  settleCpuWindowReservation(state, state.activeLoans[0], { loan: true, todayISO: '2025-08-11' });
+  settleCpuWindowReservation(state, state.scheduled[0], { todayISO: '2025-08-11' }, DataStore);
+  settleCpuWindowReservation(state, state.scheduled[1], { failed: true, todayISO: '2025-08-12' }, DataStore);
+  settleCpuWindowReservation(state, state.activeLoans[0], { loan: true, todayISO: '2025-08-11' }, DataStore);
   return JSON.parse(JSON.stringify(getCpuWindowStatsClubs(state, TODAY))) as Rec;
 }
 

@@ -2,6 +2,7 @@
 // settled, the managed club's youth contracts, attributes in line with the
 // overall, market values and the statistics mode.
 import { describe, expect, it, vi } from 'vitest';
+import { DataStore } from '../../../src/base/state';
 import { restoreActiveLoansOnLoad } from '../../../src/save/loading/load-loans';
 import { normalizeContractsOnLoad } from '../../../src/save/loading/load-contracts';
 import {
@@ -31,7 +32,7 @@ describe('loans on load', () => {
     const loan = { playerId: 'L1', status: 'active', fromClubId: 'PARENT', toClubId: 'BORROWER', endDate };
     const offer = { playerId: 'L1', reason: 'loan-option', status: 'pending' };
     const career = loanCareer(loan, { incomingOffers: [offer] });
-    restoreActiveLoansOnLoad(squads, career, []);
+    restoreActiveLoansOnLoad(DataStore, squads, career, []);
     expect(loan.status).toBe(status);
     expect(ids(squads[owner])).toEqual(['L1']);
     expect(ids(squads[owner === 'PARENT' ? 'BORROWER' : 'PARENT'])).toEqual([]);
@@ -56,7 +57,7 @@ describe('loans on load', () => {
     const squads: SquadsMap = { BORROWER: [{ id: 'L1', clubId: 'BORROWER', onLoan: true }], PARENT: [] };
     const loan = { playerId: 'L1', status: 'option-triggered', fromClubId: 'PARENT', toClubId: 'BORROWER', endDate: '2026-01-30' };
     const purchase = { playerId: 'L1', reason: 'loan-option', fromClubId: 'BORROWER', ownerClubId: 'PARENT', toClubId: 'BORROWER', transferDate: '2026-07-01', status: transferStatus };
-    restoreActiveLoansOnLoad(squads, loanCareer(loan, { scheduled: [purchase] }), []);
+    restoreActiveLoansOnLoad(DataStore, squads, loanCareer(loan, { scheduled: [purchase] }), []);
     expect(loan.status).toBe(status);
     expect(ids(squads[owner])).toEqual(['L1']);
     expect(ids(squads[owner === 'PARENT' ? 'BORROWER' : 'PARENT'])).toEqual([]);
@@ -66,7 +67,7 @@ describe('loans on load', () => {
     quiet();
     const squads: SquadsMap = { OTHER: [{ id: 'L1', clubId: 'OTHER' }], ME: [] };
     const loan = { playerId: 'L1', status: 'active', fromClubId: 'ME', toClubId: 'OTHER', endDate: '2025-06-30' };
-    restoreActiveLoansOnLoad(squads, loanCareer(loan), []);
+    restoreActiveLoansOnLoad(DataStore, squads, loanCareer(loan), []);
     expect(loan.status).toBe('active');
     expect(ids(squads.OTHER)).toEqual(['L1']);
   });
@@ -76,7 +77,7 @@ describe('loans on load', () => {
     const squads: SquadsMap = { FREE_AGENTS: [{ id: 'L1', clubId: 'FREE_AGENTS', isFreeAgent: true, onLoan: true }], B: [] };
     const loan = { playerId: 'L1', status: 'option-triggered', fromClubId: 'A', toClubId: 'B', endDate: '2026-06-30' };
     const offer = { playerId: 'L1', reason: 'loan-option', status: 'pending' };
-    restoreActiveLoansOnLoad(squads, loanCareer(loan, { incomingOffers: [offer] }), []);
+    restoreActiveLoansOnLoad(DataStore, squads, loanCareer(loan, { incomingOffers: [offer] }), []);
     expect(loan).toMatchObject({ status: 'terminated-contract-expiry', terminationReason: 'legacy-owner-contract-expired', actualEndDate: '2026-03-17' });
     expect(offer.status).toBe('canceled-owner-contract-expired');
     expect(JSON.parse(JSON.stringify(squads.FREE_AGENTS[0]))).not.toHaveProperty('onLoan');
@@ -89,7 +90,7 @@ describe('loans on load', () => {
     const live = { playerId: 'S2', status: 'active', fromClubId: 'C', toClubId: 'D', endDate: '2026-06-30', payPercent: 50 };
     const mine = { playerId: 'S3', status: 'active', fromClubId: 'ME', toClubId: 'D', endDate: '2026-06-30', payPercent: 50 };
     const career = { clubId: 'ME', currentDate: '2026-03-17', transfers: { activeLoans: [scheduled, live, mine] } };
-    restoreActiveLoansOnLoad(squads, career, []);
+    restoreActiveLoansOnLoad(DataStore, squads, career, []);
     expect(ids(squads.A)).toEqual(['S1']);
     expect(ids(squads.B)).toEqual([]);
     expect(JSON.parse(JSON.stringify(squads.A[0]))).not.toHaveProperty('onLoan');
@@ -112,7 +113,7 @@ describe('loans on load', () => {
     const preferred = new Map<string, string>();
     applySavedPlayersToWorld(squads, [{ id: 'L1', clubId: 'BORROWER', loan: { fromClubId: 'PARENT' } }], index, preferred);
     const loan = { playerId: 'L1', status: 'option-triggered', fromClubId: 'PARENT', toClubId: 'BORROWER', endDate };
-    restoreActiveLoansOnLoad(squads, loanCareer(loan), [], undefined, index, preferred);
+    restoreActiveLoansOnLoad(DataStore, squads, loanCareer(loan), [], undefined, index, preferred);
     await rebuildFreeAgentPool(squads, preferred);
     const held = Object.entries(squads).filter(([, list]) => ids(list).includes('L1')).map(([key]) => key);
     expect(held).toEqual([owner]);

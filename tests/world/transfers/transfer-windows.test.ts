@@ -1,3 +1,4 @@
+import { DataStore } from '../../../src/base/state';
 import { describe, expect, it } from 'vitest';
 import { canPlayerMoveInCpuWindow, getLocalTransferWindowKey, getTransferWindowKey, pruneFinishedCpuTransferRows, settleCpuWindowReservation, takeMarketBatch } from '../../../src/world/transfers/transfer-windows';
 import { takeRotatingSlice } from '../../../src/world/transfers/cpu-market/formulas';
@@ -30,12 +31,12 @@ describe('transfer windows', () => {
     };
     const state = { cpuWindowStats: { windowKey: '2025-SUM', clubs } } as unknown as TransferState;
     const row = { id: 1, playerId: 'p', fromClubId: 'S', toClubId: 'T', status: 'failed', reason: 'cpu-x', cpuTransferWindowKey: '2025-SUM', cpuPositionGroup: 'MID', fee: 500 };
-    expect(settleCpuWindowReservation(state, row as never, { failed: true })).toBe(true);
-    expect(settleCpuWindowReservation(state, row as never, { failed: true })).toBe(false);
+    expect(settleCpuWindowReservation(state, row as never, { failed: true }, DataStore)).toBe(true);
+    expect(settleCpuWindowReservation(state, row as never, { failed: true }, DataStore)).toBe(false);
     expect(clubs.S).toEqual({ outs: 0, permanentOuts: 0, pendingOuts: 0, projectedSaleProceeds: 0, pendingPositionDeltas: { MID: 0 } });
     expect(clubs.T).toEqual({ ins: 0, permanentIns: 0, pendingIns: 0, reservedPurchaseSpend: 0, pendingPositionDeltas: { MID: 0 } });
     const old = { ...row, cpuTransferWindowKey: '2024-SUM', cpuWindowReservationSettled: undefined };
-    expect(settleCpuWindowReservation(state, old as never, { failed: true })).toBe(false);
+    expect(settleCpuWindowReservation(state, old as never, { failed: true }, DataStore)).toBe(false);
     expect(old.cpuWindowReservationSettled).toBeUndefined();
   });
 

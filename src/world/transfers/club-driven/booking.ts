@@ -13,7 +13,7 @@ import { countRosterHealthStage, countStrategicStage, getCpuMarketDiagnostics } 
 import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { countClub, cpuExecutionDay, cpuTransactionId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from '../cpu-market/deal-records';
 import { marketPlayerName } from '../cpu-market/day-helpers';
-import { careerSeedOf, excludedClubId, isCpuAutomation, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, excludedClubId, isCpuAutomation, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 const ROSTER_HEALTH_REASON = 'cpu-current-topclub-roster-health';
@@ -30,7 +30,7 @@ export function managedClubSpendRoom(career: MarketRecord, state: TransferState,
 
 export function scheduleCpuClubTransfer(
   career: MarketRecord, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketRecord, seller: MarketRecord, buyer: MarketRecord,
-  d: Date, today: string, fee: number, options: BookingOptions = {}, store: MarketStore = marketStore(),
+  d: Date, today: string, fee: number, options: BookingOptions = {}, store: MarketStore,
 ): boolean {
   const pid = text(player?.id);
   const sellerId = text(seller?.id);
@@ -94,7 +94,7 @@ function countBooking(
     stage.scheduledSpend = numberOrDefault(stage.scheduledSpend, 0) + fee;
     stage.scheduledOverallTotal = numberOrDefault(stage.scheduledOverallTotal, 0) + O;
     stage.scheduledAgeTotal = numberOrDefault(stage.scheduledAgeTotal, 0) + age;
-    countRosterHealthStage(state, `scheduled${group}`, 1, today);
+    countRosterHealthStage(state, `scheduled${group}`, 1, today, store);
   }
   const buyerPower = resolveClubRecruitmentPower(buyer, store);
   const sellerPower = resolveClubRecruitmentPower(seller, store);

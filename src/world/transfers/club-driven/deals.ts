@@ -150,7 +150,7 @@ export function tryClubNeedDeal(run: ClubDrivenRun, club: MarketRecord | undefin
     isReplacement: replacement, strategic: candidate.strategicPreferred, marker: replacement ? `window-deficit:${id}` : null, reason,
   }, store);
   if (!booked) return null;
-  if (plan) countRosterHealthStage(state, 'scheduled', 1, today);
+  if (plan) countRosterHealthStage(state, 'scheduled', 1, today, store);
   countDeal(run, id);
   return { sellerId: text(candidate.sellerClub.id), buyerId: id, replacement };
 }

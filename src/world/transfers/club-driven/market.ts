@@ -20,7 +20,7 @@ import { getCpuMarketDiagnostics, type CpuMarketDiagnostics } from '../cpu-marke
 import { publishPendingSets } from '../cpu-market/deal-records';
 import { getCpuWindowStatsClubs, setRuntimePerfInfo } from '../transfer-state-ops';
 import { queueSeller, trySevereHierarchyDeal, tryClubNeedDeal, tryStrategicUpwardDeal, type ClubDrivenCaps, type ClubDrivenRun } from './deals';
-import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 
@@ -158,12 +158,12 @@ function* runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: M
   }
 }
 
-export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): ClubDrivenDayReport {
+export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null, store: MarketStore): ClubDrivenDayReport {
   return runToEnd(processCpuClubDrivenMarketForNewDayWork(career, store));
 }
 
 /** The club-driven day as work with safe points inside the day's context and after every club or candidate a pass tried. */
-export function* processCpuClubDrivenMarketForNewDayWork(career: MarketRecord | null, store: MarketStore = marketStore()): SlicedWork<ClubDrivenDayReport> {
+export function* processCpuClubDrivenMarketForNewDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<ClubDrivenDayReport> {
   const report: ClubDrivenDayReport = { ran: false, clubs: 0, caps: null, total: 0, primary: 0, replacement: 0, strategic: 0, severe: 0, healthDeals: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled || !isTransferWindowOpen(d)) return report;

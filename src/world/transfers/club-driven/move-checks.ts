@@ -17,11 +17,11 @@ import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { getClubSquadMeta, getProjectedGroupCount, type ClubSquadMeta, type SquadMetaHolder } from '../cpu-market/squad-analysis';
 import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { pickWeightedIndex } from '../transfer-state';
-import { excludedClubId, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { excludedClubId, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 
 export interface ReleaseOptions { allowReplacementChain?: boolean; player?: MarketRecord | null; marketCache?: SquadMetaHolder | null; allowWorldStarExit?: boolean }
 
-export function canClubReleasePlayer(clubId: unknown, club: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, options: ReleaseOptions = {}, store: MarketStore = marketStore()): boolean {
+export function canClubReleasePlayer(clubId: unknown, club: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, options: ReleaseOptions = {}, store: MarketStore): boolean {
   const id = text(clubId ?? club?.id);
   const power = resolveClubRecruitmentPower(club ?? { id }, store);
   const level = resolveClubLeagueLevel(club, store);
@@ -57,7 +57,7 @@ export function canClubReleasePlayer(clubId: unknown, club: MarketRecord | null 
 
 export interface BuyOptions { isReplacement?: boolean; rosterHealth?: boolean; positionNeed?: number }
 
-export function canClubBuyPlayer(clubId: unknown, club: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, rng?: SeededRng | null, options: BuyOptions = {}, store: MarketStore = marketStore()): boolean {
+export function canClubBuyPlayer(clubId: unknown, club: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, rng: SeededRng | null | undefined, options: BuyOptions = {}, store: MarketStore): boolean {
   const id = text(clubId ?? club?.id);
   const draw = rng ?? createSeededRng('club-buy-player', id, text(store.career?.currentDate));
   const roll = draw();
@@ -95,7 +95,7 @@ function ensureBuyerRoom(n: number): void {
 }
 
 /** The buying club among those interested in the player, weighted by need, fit and prestige; null when none can take him. */
-export function pickInterestedBuyerClub(player: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketRecord>, rng?: SeededRng | null, context?: BuyerContext | null, store: MarketStore = marketStore()): string | null {
+export function pickInterestedBuyerClub(player: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketRecord>, rng: SeededRng | null | undefined, context: BuyerContext | null | undefined, store: MarketStore): string | null {
   const interested = player?.interestedClubIds;
   if (!player || !Array.isArray(interested)) return null;
   const sourceId = getBaseClubId(player.clubId);

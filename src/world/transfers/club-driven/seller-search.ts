@@ -24,14 +24,14 @@ import { isUserLocked } from '../user/transfer-requests';
 import { hasPendingLoan, hasPendingScheduledTransfer } from '../transfer-state-ops';
 import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { meetsSigningQualityFloor } from '../cpu-market/day-helpers';
-import { careerSeedOf, clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
 export interface SellerCandidate { player: MarketRecord; sellerClub: MarketRecord; fee: number; score: number; strategicPreferred: boolean }
 
 /** The seller clubs a buyer looks at for one need; the user's club is never among them. */
-export function buildSellerClubPool(ctx: CpuMarketContext, buyer: MarketRecord, buyerRating: number, careerSeed: unknown, today: string, group: PositionGroup, round: number, store: MarketStore = marketStore()): string[] {
+export function buildSellerClubPool(ctx: CpuMarketContext, buyer: MarketRecord, buyerRating: number, careerSeed: unknown, today: string, group: PositionGroup, round: number, store: MarketStore): string[] {
   const base = Math.max(4, cfg.performance.sellerClubsPerNeed);
   const extra = buyerRating >= 82 ? Math.max(0, cfg.performance.eliteSellerClubsPerNeed) : 0;
   const buyerId = text(buyer.id);
@@ -93,11 +93,11 @@ export interface SellerSearchOptions {
   strategicOnly?: boolean; rosterHealthOnly?: boolean; minOverall?: number; maxAge?: number; healthQualityGap?: number; healthStructuralCritical?: boolean;
 }
 
-interface SearchRun { state: TransferState; rosterHealth: boolean; today: string }
+interface SearchRun { state: TransferState; rosterHealth: boolean; today: string; store: MarketStore }
 
 function stage(run: SearchRun, strategic: boolean, name: string, strategicName = name, healthName = name): void {
   if (strategic) countStrategicStage(run.state, strategicName);
-  if (run.rosterHealth) countRosterHealthStage(run.state, healthName, 1, run.today);
+  if (run.rosterHealth) countRosterHealthStage(run.state, healthName, 1, run.today, run.store);
 }
 
 function listOnce(listed: MarketRecord[], ids: string[], p: MarketRecord | undefined): void {
@@ -108,7 +108,7 @@ function listOnce(listed: MarketRecord[], ids: string[], p: MarketRecord | undef
 /** The best player of the group a seller would let go to this buyer; nothing when none passes. */
 export function findBestSellerCandidate(
   career: MarketRecord, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, buyer: MarketRecord, group: PositionGroup, need: number,
-  today: string, round: number, isReplacement: boolean, options: SellerSearchOptions = {}, store: MarketStore = marketStore(),
+  today: string, round: number, isReplacement: boolean, options: SellerSearchOptions = {}, store: MarketStore,
 ): SellerCandidate | null {
   const seed = careerSeedOf(career);
   const buyerId = text(buyer.id);
@@ -116,7 +116,7 @@ export function findBestSellerCandidate(
   const rosterHealth = options.rosterHealthOnly === true;
   const minOverall = numberOrDefault(options.minOverall, 0);
   const maxAge = numberOrDefault(options.maxAge, 99);
-  const run: SearchRun = { state, rosterHealth, today };
+  const run: SearchRun = { state, rosterHealth, today, store };
   const buyerCounters = getClubWindowCounters(clubs, buyerId);
   const buyerMeta = getClubSquadMeta(ctx, buyerId, buyer, store);
   const buyerPower = resolveClubRecruitmentPower(buyer, store);
@@ -180,21 +180,21 @@ export function findBestSellerCandidate(
       if (evaluated >= limit) break;
       const pid = text(player.id);
       if (rosterHealth) {
-        if (player.isFreeAgent === true || text(player.clubId) === 'FREE_AGENTS') { countRosterHealthStage(state, 'plannerFreeAgentRejected', 1, today); continue; }
-        if (player.onLoan === true && text(player.loanFromClubId)) { countRosterHealthStage(state, 'plannerBorrowedRejected', 1, today); continue; }
-        if (text(player.clubId) !== sellerId) { countRosterHealthStage(state, 'plannerSourceMismatchRejected', 1, today); continue; }
+        if (player.isFreeAgent === true || text(player.clubId) === 'FREE_AGENTS') { countRosterHealthStage(state, 'plannerFreeAgentRejected', 1, today, store); continue; }
+        if (player.onLoan === true && text(player.loanFromClubId)) { countRosterHealthStage(state, 'plannerBorrowedRejected', 1, today, store); continue; }
+        if (text(player.clubId) !== sellerId) { countRosterHealthStage(state, 'plannerSourceMismatchRejected', 1, today, store); continue; }
       }
       const O = numberOrDefault(player.overall ?? player.rating, 0);
       if (minOverall > 0 && O < minOverall) continue;
       if (rosterHealth && numberOrDefault(player.age, 25) > maxAge) continue;
       const strategic = strategicIds.has(pid) && !!pool?.mobilityIds.has(pid);
       if (strategic) countStrategicStage(state, 'considered');
-      if (rosterHealth && repairIds.has(pid)) countRosterHealthStage(state, 'considered', 1, today);
+      if (rosterHealth && repairIds.has(pid)) countRosterHealthStage(state, 'considered', 1, today, store);
       if (hasPendingScheduledTransfer(state, pid) || hasPendingLoan(state, pid) || ctx.currentWindowPermanentMoveIds.has(pid)
         || ctx.recentlyTransferredIds.has(pid) || ctx.recentFromClubByPlayer.get(pid) === buyerId || isUserLocked(state, pid, today)) continue;
       if (!isClubSuitableDestination(player, seller, buyer, { isFreeAgent: false, allowListedRelax: true }, store)) {
         countCpuMarketRejection(state, 'targetBlocked');
-        if (rosterHealth) countRosterHealthStage(state, 'targetBlocked', 1, today);
+        if (rosterHealth) countRosterHealthStage(state, 'targetBlocked', 1, today, store);
         if (strategic) {
           const row = strategicRows.find((r) => r.playerId === pid);
           countStrategicTargetBlock(state, (row && getStrategicMoveBlockReason(row, buyer, buyerPower, store)) || 'other');
@@ -209,7 +209,7 @@ export function findBestSellerCandidate(
       evaluated += 1;
       if (!canClubReleasePlayer(sellerId, seller, clubs, { allowReplacementChain: true, player, marketCache: ctx }, store)) {
         countCpuMarketRejection(state, 'sellerQualityProtected');
-        if (rosterHealth) countRosterHealthStage(state, 'sellerProtected', 1, today);
+        if (rosterHealth) countRosterHealthStage(state, 'sellerProtected', 1, today, store);
         continue;
       }
       const consent = getSaleAvailabilityChance(player, {
@@ -228,7 +228,7 @@ export function findBestSellerCandidate(
         countCpuMarketRejection(state, 'noBudget');
         stage(run, strategic, 'noBudget');
         if (strategic) {
-          const reasons = getCpuMarketDiagnostics(state).strategicBudgetRejectReasons;
+          const reasons = getCpuMarketDiagnostics(state, undefined, store).strategicBudgetRejectReasons;
           const key = money.reason === 'single-fee-share' ? 'singleFeeShare' : 'absoluteCapacity';
           reasons[key] = numberOrDefault(reasons[key], 0) + 1;
         }

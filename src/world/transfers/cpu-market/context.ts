@@ -15,7 +15,7 @@ import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from '../user/transfer-requests';
 import { setRuntimePerfInfo } from '../transfer-state-ops';
-import { careerSeedOf, excludedClubId, isCpuAutomation, marketStore, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, excludedClubId, isCpuAutomation, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { catchUpSquadForStrength, type KnownSquadStrength } from '../../club-strength';
 import { squadSummaryStrength } from '../../squad-strength';
 import { COUNTED_STATUSES, getCpuWindowMoveIndex, historyRevision, type CpuWindowMoveIndex } from '../window-move-index';
@@ -94,7 +94,7 @@ export function resetCpuMarketContexts(): void {
  * hold several megabytes of lists and analyses until the next market day. The season's
  * elite pool stays, because it gathers the players seen over the season.
  */
-export function releaseCpuMarketDayContexts(store: MarketStore = marketStore()): void {
+export function releaseCpuMarketDayContexts(store: MarketStore): void {
   contexts.clear();
   recentMoves = null;
   dayCaches.delete((store.squadsByClub ?? store) as object);
@@ -107,7 +107,7 @@ export function releaseCpuMarketDayContexts(store: MarketStore = marketStore()):
  * club: one whose squad the context read is placed there; one of another squad is not
  * among its players. A player found in neither gives the shortcut up.
  */
-export function noteInterestWritten(ctx: CpuMarketContext, player: MarketRecord, store: MarketStore = marketStore()): void {
+export function noteInterestWritten(ctx: CpuMarketContext, player: MarketRecord, store: MarketStore): void {
   const scan = ctx.interestScan;
   if (!scan || !scan.complete) return;
   const clubId = text(player.clubId);
@@ -135,10 +135,16 @@ export function interestHolderPlaces(ctx: CpuMarketContext): number[] | null {
   return all;
 }
 
-export function sampleDistinct<T>(list: readonly T[] | null | undefined, k: number, rng?: SeededRng | null, store: MarketStore = marketStore()): T[] {
+export function sampleDistinct<T>(list: readonly T[] | null | undefined, k: number, rng: SeededRng | null | undefined, store: MarketStore): T[] {
   if (!list || list.length === 0 || !(k > 0)) return [];
   const career = store.career as MarketRecord | null;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'sample-array-fast', list.length, k, careerDayKey(career) || 'no-date');
+  return drawDistinct(list, k, draw);
+}
+
+/** `k` distinct entries of the list drawn with the given generator (the whole list when it is no longer). */
+export function drawDistinct<T>(list: readonly T[] | null | undefined, k: number, draw: SeededRng): T[] {
+  if (!list || list.length === 0 || !(k > 0)) return [];
   if (list.length <= k) return list.slice();
   const taken = new Set<number>();
   const out: T[] = [];
@@ -335,7 +341,7 @@ function recentMovesOf(ledger: readonly MarketRecord[], revision: number, day: s
   return recentMoves;
 }
 
-export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): CpuMarketContext {
+export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore): CpuMarketContext {
   return runToEnd(cpuMarketContextWork(career, state, day, options, store));
 }
 
@@ -343,7 +349,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
  * `buildCpuMarketContext` as work that pauses after each scanned squad and inside the
  * window's strategic pool: on the season change's day every cache under it is cold.
  */
-export function* cpuMarketContextWork(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): SlicedWork<CpuMarketContext> {
+export function* cpuMarketContextWork(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore): SlicedWork<CpuMarketContext> {
   const mode: Mode = options.freeAgentOnly ? 'free-agent' : options.lightweight ? 'light' : 'full';
   const scope = getTransferClubScope(3, store);
   const excluded = excludedClubId(career);

@@ -9,7 +9,7 @@ import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg, type PositionGroup } from './config';
 import type { GroupCounts } from './formulas';
 import type { SquadMetaHolder } from './squad-analysis';
-import { clampTo, marketStore, numberOrDefault, playerAge, playerOverall, playerTalent, text, type MarketRecord, type MarketStore } from '../market-records';
+import { clampTo, numberOrDefault, playerAge, playerOverall, playerTalent, text, type MarketRecord, type MarketStore } from '../market-records';
 
 /** The weight of one more player of the group for a club with these projected counts and size. */
 export function getPositionNeedWeight(group: PositionGroup, counts: GroupCounts | null | undefined, projectedSize: unknown): number {
@@ -58,7 +58,7 @@ export function getTransferWindowEndDate(date: Date): Date {
 }
 
 /** The club's strength from its squad, cached for the market day. */
-export function getCachedClubStrength(context: SquadMetaHolder | null | undefined, clubId: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): number {
+export function getCachedClubStrength(context: SquadMetaHolder | null | undefined, clubId: unknown, club: MarketRecord | null | undefined, store: MarketStore): number {
   const id = text(clubId ?? club?.id);
   const record = club ?? getClubsById(store).get(id) ?? null;
   return getCurrentClubStrength(store, id, {

@@ -7,7 +7,7 @@ import type { TransferState } from '../transfer-state';
 import { getUtcSeasonLabel } from '../market-calendar';
 import { getTransferClubScope } from './scope';
 import { setHiddenField } from '../transfer-state-ops';
-import { squadOf, text, marketStore, type MarketRecord, type MarketStore } from '../market-records';
+import { squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { logger } from '../../../platform/logger';
 
 const V = 24;
@@ -69,7 +69,7 @@ function seasonLabelOf(date: unknown): string {
 }
 
 /** The running season's record; a record of an earlier season is summarised and replaced first. */
-export function getCpuMarketDiagnostics(state: TransferState, date?: unknown, store: MarketStore = marketStore()): CpuMarketDiagnostics {
+export function getCpuMarketDiagnostics(state: TransferState, date: unknown, store: MarketStore): CpuMarketDiagnostics {
   let record = state.__cpuMarketDiagnostics as CpuMarketDiagnostics | undefined;
   const given = date !== undefined && date !== null && date !== '';
   if (!record || typeof record !== 'object') {
@@ -80,6 +80,20 @@ export function getCpuMarketDiagnostics(state: TransferState, date?: unknown, st
     record = createCpuMarketDiagnostics(date);
     setHiddenField(state, '__cpuMarketDiagnostics', record);
   }
+  return completed(record);
+}
+
+/** The running record as it stands, without a season check (the counters of a step between two days). */
+function currentCpuMarketDiagnostics(state: TransferState): CpuMarketDiagnostics {
+  let record = state.__cpuMarketDiagnostics as CpuMarketDiagnostics | undefined;
+  if (!record || typeof record !== 'object') {
+    record = createCpuMarketDiagnostics(undefined);
+    setHiddenField(state, '__cpuMarketDiagnostics', record);
+  }
+  return completed(record);
+}
+
+function completed(record: CpuMarketDiagnostics): CpuMarketDiagnostics {
   record.version = V;
   for (const key of MAPS) if (!record[key] || typeof record[key] !== 'object') record[key] = {};
   if (!record.strategicBudgetRejectReasons || typeof record.strategicBudgetRejectReasons !== 'object') record.strategicBudgetRejectReasons = {};
@@ -89,22 +103,22 @@ export function getCpuMarketDiagnostics(state: TransferState, date?: unknown, st
 const add = (map: CounterMap, key: string, n: number) => { map[key] = (Number(map[key]) || 0) + Math.max(1, n); };
 
 export function countCpuMarketRejection(state: TransferState, key: string, n = 1): void {
-  add(getCpuMarketDiagnostics(state).rejected, key, n);
+  add(currentCpuMarketDiagnostics(state).rejected, key, n);
 }
 
 export function countStrategicStage(state: TransferState, stage: string, n = 1): void {
-  add(getCpuMarketDiagnostics(state).strategicStage, stage, n);
+  add(currentCpuMarketDiagnostics(state).strategicStage, stage, n);
 }
 
-export function countRosterHealthStage(state: TransferState, stage: string, n = 1, day?: string): void {
-  add(getCpuMarketDiagnostics(state, day).rosterHealthStage, stage, n);
+export function countRosterHealthStage(state: TransferState, stage: string, n: number, day: string | undefined, store: MarketStore): void {
+  add(getCpuMarketDiagnostics(state, day, store).rosterHealthStage, stage, n);
 }
 
 const TARGET_BLOCKS: Record<string, string> = { 'step-up': 'stepUp', 'league-drop': 'leagueDrop', 'absolute-floor': 'absoluteFloor' };
 
 export function countStrategicTargetBlock(state: TransferState, reason: unknown): void {
   countStrategicStage(state, 'targetBlocked');
-  add(getCpuMarketDiagnostics(state).strategicTargetBlockReasons, TARGET_BLOCKS[text(reason)] ?? 'other', 1);
+  add(currentCpuMarketDiagnostics(state).strategicTargetBlockReasons, TARGET_BLOCKS[text(reason)] ?? 'other', 1);
 }
 
 export interface CpuSeasonMarketSummary {
@@ -116,7 +130,7 @@ export interface CpuSeasonMarketSummary {
   averageSquadSize: number; minSquadSize: number; maxSquadSize: number; eventsStored: number; eventBytes: number; rejected: CounterMap;
 }
 
-export function recordCpuSeasonMarketSummary(state: TransferState, record: CpuMarketDiagnostics, store: MarketStore = marketStore()): void {
+export function recordCpuSeasonMarketSummary(state: TransferState, record: CpuMarketDiagnostics, store: MarketStore): void {
   if (!record?.seasonKey) return;
   const clubs = getTransferClubScope(3, store).sortedClubIds;
   const sizes = clubs.map((id) => squadOf(store, id).length);

@@ -11,7 +11,7 @@ import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg } from './config';
 import { getFreeAgentGraceDays } from './formulas';
 import { daysBetween } from '../market-calendar';
-import { sampleDistinct } from './context';
+import { drawDistinct } from './context';
 import { byCodeUnits } from './scope';
 import { setRuntimePerfInfo } from '../transfer-state-ops';
 import { numberOrDefault, text, type MarketRecord } from '../market-records';
@@ -110,7 +110,7 @@ export function selectFreeAgentCandidates(
     const newest = list.slice(-NEWEST);
     const seen = new Set(newest);
     const wanted = Math.min(list.length, Math.max(1_400, C * 96)) - NEWEST;
-    const sample = sampleDistinct(list, wanted, createSeededRng(text(careerSeed), 'cpu-fa-bounded-scan', V, day, list.length));
+    const sample = drawDistinct(list, wanted, createSeededRng(text(careerSeed), 'cpu-fa-bounded-scan', V, day, list.length));
     inspected = [...newest];
     for (const p of sample) if (!seen.has(p)) { seen.add(p); inspected.push(p); }
   }
@@ -138,7 +138,7 @@ export function selectFreeAgentCandidates(
     }
   }
   const rest = entries.filter((e) => !chosen.has(e));
-  if (taken.length < C) taken.push(...sampleDistinct(rest, C - taken.length, createSeededRng(text(careerSeed), 'cpu-fa-daily-sample', V, day)));
+  if (taken.length < C) taken.push(...drawDistinct(rest, C - taken.length, createSeededRng(text(careerSeed), 'cpu-fa-daily-sample', V, day)));
   const result = taken.sort(order).slice(0, C);
   setRuntimePerfInfo(state, {
     freeAgentPoolSize: list.length, freeAgentPlayersInspected: inspected.length, freeAgentEligibleInspected: entries.length,

@@ -32,7 +32,7 @@ import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { publishPendingSets, countClub } from './deal-records';
 import { getCachedClubStrength, isNationalOrYouthTeam } from './day-helpers';
 import { noteCpuWindowMove } from '../window-move-index';
-import { careerSeedOf, clampTo, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, clampTo, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
@@ -59,7 +59,7 @@ function samplingClub(ctx: CpuMarketContext, id: string, sampled: Map<string, Ma
 }
 
 /** The club a free agent joins, drawn by fit among a sample of at most 72 clubs; null when none fits. */
-export function pickFreeAgentTargetClub(player: MarketRecord, clubs: WindowClubsMap, ctx: CpuMarketContext, rng?: SeededRng | null, store: MarketStore = marketStore()): string | null {
+export function pickFreeAgentTargetClub(player: MarketRecord, clubs: WindowClubsMap, ctx: CpuMarketContext, rng: SeededRng | null | undefined, store: MarketStore): string | null {
   const career = store.career as MarketRecord | null;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'free-agent-target', text(player.id), text(career?.currentDate));
   const O = numberOrDefault(player.overall ?? player.rating, 60);
@@ -120,7 +120,7 @@ function writeTiming(state: TransferState, t: Timings, moves: FreeAgentMoveTimin
   });
 }
 
-export async function processFreeAgentSigningsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): Promise<FreeAgentDayReport> {
+export async function processFreeAgentSigningsForNewDay(career: MarketRecord | null, store: MarketStore): Promise<FreeAgentDayReport> {
   const started = monotonicMs();
   const d = careerDate(career);
   const inWindow = d ? isTransferWindowOpen(d) : false;

@@ -27,7 +27,7 @@ import { getCpuWindowStatsClubs } from '../transfer-state-ops';
 import { getClubWindowCounters } from '../window-counters';
 import { publishPendingSets, countClub, cpuExecutionDay, cpuTransactionId, nextStateId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from './deal-records';
 import { isNationalOrYouthTeam, marketPlayerName, meetsSigningQualityFloor } from './day-helpers';
-import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import { round1 } from '../../../base/utils';
@@ -59,7 +59,7 @@ function addMonths(d: Date, months: number): Date {
 
 const asDay = (v: unknown): string | null => (v instanceof Date ? toDayKey(v) : text(v) ? text(v).slice(0, 10) : null);
 
-export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): InterestDealReport {
+export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | null, store: MarketStore): InterestDealReport {
   const report: InterestDealReport = { ran: false, candidates: 0, target: 0, transfers: 0, loans: 0 };
   const started = monotonicMs();
   const d = careerDate(career);

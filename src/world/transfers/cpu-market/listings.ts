@@ -20,7 +20,7 @@ import { ensureListingFlags } from '../listing-flags';
 import { resolveClubLeagueLevel } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { ensureCpuListings, isNationalOrYouthTeam } from './day-helpers';
-import { careerSeedOf, clampTo, excludedClubId, marketStore, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, clampTo, excludedClubId, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
@@ -215,7 +215,7 @@ export function reviewClubListings(players: readonly MarketRecord[], clubId: str
   return changes;
 }
 
-export function processCpuListingsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): ListingDayReport {
+export function processCpuListingsForNewDay(career: MarketRecord | null, store: MarketStore): ListingDayReport {
   const report: ListingDayReport = { ran: false, batch: 0, cap: 0, reviewed: 0, scheduled: 0, changes: 0, cleared: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled) return report;

@@ -18,7 +18,7 @@ import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers } from './scope';
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from '../market-player';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
-import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
@@ -33,7 +33,7 @@ export function interestedIdsOf(player: MarketRecord): string[] {
   return Array.isArray(clubs) ? clubs.map(text).filter(Boolean) : [];
 }
 
-export function getPlayerInterestChance(player: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore()): number {
+export function getPlayerInterestChance(player: MarketRecord | null | undefined, rng: SeededRng | null | undefined, store: MarketStore): number {
   if (!player) return 0;
   const draw = rng ?? createSeededRng('interest-chance', text(player.id), text(store.career?.currentDate));
   if (isFreeAgentPlayer(player as never)) return 0.98;
@@ -64,7 +64,7 @@ function fitsInterest(s: InterestSearch, club: MarketRecord | undefined, checkBa
   return !s.upward || power >= s.P + 3;
 }
 
-export function findInterestedClubsForPlayer(player: MarketRecord | null | undefined, wanted: number, rng?: SeededRng | null, store: MarketStore = marketStore()): string[] {
+export function findInterestedClubsForPlayer(player: MarketRecord | null | undefined, wanted: number, rng: SeededRng | null | undefined, store: MarketStore): string[] {
   if (!player) return [];
   const career = store.career as MarketRecord | null;
   const draw = rng ?? createSeededRng('interested-clubs-fast', text(player.id), wanted, text(career?.currentDate));
@@ -103,7 +103,7 @@ export function findInterestedClubsForPlayer(player: MarketRecord | null | undef
 }
 
 /** Clears the old window's interests at the first interest step of a new window; the count cleared. */
-export function resetInterestsForNewWindow(state: TransferState | null | undefined, career: MarketRecord | null, date: unknown, store: MarketStore = marketStore()): number {
+export function resetInterestsForNewWindow(state: TransferState | null | undefined, career: MarketRecord | null, date: unknown, store: MarketStore): number {
   const key = getMarketWindowKey(date);
   if (!state || !key || key.endsWith('-NONE') || key === state.cpuInterestWindowKey) return 0;
   const excluded = excludedClubId(career);
@@ -142,12 +142,12 @@ const CONTRACTED_INTEREST_CAP = 0.48;
 
 export interface InterestDayReport { ran: boolean; reset: number; TL: number; LL: number; FA: number; TOP: number; changed: number }
 
-export function processPlayerInterestsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): InterestDayReport {
+export function processPlayerInterestsForNewDay(career: MarketRecord | null, store: MarketStore): InterestDayReport {
   return runToEnd(processPlayerInterestsForNewDayWork(career, store));
 }
 
 /** The interest day as work with safe points after the window reset, inside the day's context and between candidates. */
-export function* processPlayerInterestsForNewDayWork(career: MarketRecord | null, store: MarketStore = marketStore()): SlicedWork<InterestDayReport> {
+export function* processPlayerInterestsForNewDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<InterestDayReport> {
   const report: InterestDayReport = { ran: false, reset: 0, TL: 0, LL: 0, FA: 0, TOP: 0, changed: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled) return report;

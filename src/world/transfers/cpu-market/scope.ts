@@ -12,7 +12,7 @@ import { cpuTransferMarketConfig as cfg } from './config';
 import { isClubInTransferMarketScope } from './formulas';
 import { getClubNationKey, normalizeLeagueNameKey } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
-import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../market-records';
 import { ensureListingFlags } from '../listing-flags';
 import { getClubsById } from '../../ownership/transfer-runtime';
 
@@ -48,7 +48,7 @@ interface StampMemo {
 }
 let stampMemo: StampMemo | null = null;
 
-export function getMarketScopeStamp(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): string {
+export function getMarketScopeStamp(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore): string {
   const clubs = store.clubs as unknown[] | undefined;
   const leagues = store.leagues as unknown[] | undefined;
   const base = store.baseLeagues as unknown[] | undefined;
@@ -77,7 +77,7 @@ function clubLevel(club: MarketRecord, byId: Map<string, number>, byName: Map<st
   return byName.get(normalizeLeagueNameKey(club.league ?? club.leagueName)) ?? 99;
 }
 
-export function buildMarketScopeIndex(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): void {
+export function buildMarketScopeIndex(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore): void {
   heldAnswers?.answers.clear();
   const leagueLevelById = new Map<string, number>();
   const leagueLevelByName = new Map<string, number>();
@@ -115,7 +115,7 @@ export function buildMarketScopeIndex(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, sto
 }
 
 /** The cached scope index, rebuilt when the world changed enough to move its stamp. */
-export function getTransferClubScope(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): MarketScopeIndex {
+export function getTransferClubScope(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore): MarketScopeIndex {
   // Another club list (a loaded career) has the same stamp but other records: every cache over the old ones goes.
   if (scopeIndex && scopeClubs !== store.clubs) resetMarketScopeCaches();
   scopeClubs = store.clubs;
@@ -124,18 +124,18 @@ export function getTransferClubScope(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, stor
 }
 
 /** Whether the cached scope (and the caches over it) was built over this store's club list. */
-export function isMarketScopeOf(store: MarketStore = marketStore()): boolean {
+export function isMarketScopeOf(store: { readonly clubs?: unknown }): boolean {
   return scopeIndex !== null && scopeClubs === store.clubs;
 }
 
-export function isClubInTransferScope(clubId: unknown, maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): boolean {
+export function isClubInTransferScope(clubId: unknown, maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore): boolean {
   return getTransferClubScope(maxLevel, store).allowedClubIds.has(text(clubId));
 }
 
 const YOUTH_PART = /_U(15|17|19)/i;
 
 /** An eligible club of the computer market: a scope club that is not the excluded one. */
-export function isCpuMarketClub(club: MarketRecord | null | undefined, excludedClubId = '', store: MarketStore = marketStore()): boolean {
+export function isCpuMarketClub(club: MarketRecord | null | undefined, excludedClubId = '', store: MarketStore): boolean {
   const id = text(club?.id);
   if (!id || club?.isNationalTeam || club?.isYouthNationalTeam || YOUTH_PART.test(id)) return false;
   if (excludedClubId && id === excludedClubId) return false;
@@ -170,7 +170,7 @@ export function isHeldCpuMarketClub(club: MarketRecord, excluded: string, store:
   return answer;
 }
 
-export function buildClubRatingBuckets(store: MarketStore = marketStore()): void {
+export function buildClubRatingBuckets(store: MarketStore): void {
   const scope = getTransferClubScope(TRANSFER_DEFAULT_MAX_LEVEL, store);
   const lists: MarketRecord[][] = Array.from({ length: 101 }, () => []);
   for (const club of (store.clubs ?? []) as MarketRecord[]) {
@@ -182,7 +182,7 @@ export function buildClubRatingBuckets(store: MarketStore = marketStore()): void
   buckets = { stamp: scope.stamp, lists };
 }
 
-export function getClubRatingBuckets(store: MarketStore = marketStore()): MarketRecord[][] {
+export function getClubRatingBuckets(store: MarketStore): MarketRecord[][] {
   const stamp = getTransferClubScope(TRANSFER_DEFAULT_MAX_LEVEL, store).stamp;
   if (!buckets || buckets.stamp !== stamp) buildClubRatingBuckets(store);
   return (buckets as { lists: MarketRecord[][] }).lists;
@@ -210,7 +210,7 @@ registerCareerReset('cpu-market-scope', resetMarketScopeCaches);
 const CLEANUP_SLICE = 240;
 
 /** Takes listings off the next slice of squads outside the scope; the count of players unlisted. */
-export function cleanupNonTopListings(state: TransferState | null | undefined, excludedClub = '', store: MarketStore = marketStore()): number {
+export function cleanupNonTopListings(state: TransferState | null | undefined, excludedClub = '', store: MarketStore): number {
   if (!state) return 0;
   const scope = getTransferClubScope(TRANSFER_DEFAULT_MAX_LEVEL, store);
   const key = `${scope.stamp}|${excludedClub}`;

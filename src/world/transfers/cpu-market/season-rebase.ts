@@ -17,7 +17,7 @@ import { careerDate, ensureCareerTransfers } from '../transfer-state';
 import { resetCpuMarketContexts } from './context';
 import { recordCpuSeasonMarketSummary, type CpuMarketDiagnostics } from './diagnostics';
 import { getMarketWindowKey, getUtcSeasonLabel } from '../market-calendar';
-import { marketStore, text, type MarketRecord, type MarketStore } from '../market-records';
+import { text, type MarketRecord, type MarketStore } from '../market-records';
 import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowReservation } from '../transfer-windows';
 import { resetTransferScopeCaches } from '../transfer-runtime-prelude';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
@@ -61,7 +61,7 @@ export function resetTransferRebaseGuard(): void {
 const YOUTH_SQUAD = /_U(15|17|19)$/i;
 const RUNTIME_FIELDS = ['__pendingTransferIdSet', '__pendingLoanIdSet', '__nonTopListingCleanupKey', '__nonTopListingCleanupProgress', '__cpuMarketDiagnostics', 'cpuWindowStats'];
 
-export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: TransferRebaseOptions = {}, store: MarketStore = marketStore()): TransferRebaseResult {
+export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): TransferRebaseResult {
   return runToEnd(rebaseCpuTransferRuntimeWork(career, date, options, store));
 }
 
@@ -70,7 +70,7 @@ export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = 
  * so the loading overlay keeps drawing. Nothing else runs in the season change meanwhile, so the
  * pauses change no result.
  */
-export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date?: unknown, options: TransferRebaseOptions = {}, store: MarketStore = marketStore()): SlicedWork<TransferRebaseResult> {
+export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): SlicedWork<TransferRebaseResult> {
   const started = monotonicMs();
   const state = ensureCareerTransfers(career);
   if (!career || !state) return { ok: false, reason: 'no-transfer-state' };
@@ -143,7 +143,7 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date?
     const status = text(row?.status) || 'scheduled';
     const pid = text(row?.playerId) || text((row?.player as MarketRecord | undefined)?.id);
     if (!row || !isCpuOriginatedTransfer(row) || (status !== 'scheduled' && status !== 'processing') || !pid || ownerIds.has(pid)) return true;
-    settleCpuWindowReservation(state, row, { failed: true, todayISO: today });
+    settleCpuWindowReservation(state, row, { failed: true, todayISO: today }, store);
     missingCpuScheduledCleared++;
     return false;
   });

@@ -17,7 +17,7 @@ import { byCodeUnits } from './scope';
 import { resolveClubLeagueLevel } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { getClubWindowCounters, type CpuClubWindowCounters, type WindowClubsMap } from '../window-counters';
-import { isCpuAutomation, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { isCpuAutomation, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 
 const V = 24;
 const CORE_SIZES: GroupCounts = { GK: 2, DEF: 6, MID: 6, ATT: 4 };
@@ -135,7 +135,7 @@ function fillSortScratch(squad: readonly MarketRecord[]): number {
   return n;
 }
 
-export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, clubId: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): ClubSquadMeta {
+export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, clubId: unknown, club: MarketRecord | null | undefined, store: MarketStore): ClubSquadMeta {
   const id = text(clubId ?? club?.id);
   const cached = context?.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
   if (cached) return cached;
@@ -241,7 +241,7 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
  * without an analysis made already they come from the squad's overalls alone (the averages
  * sum the same best-first values) and are kept for the day.
  */
-export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): ClubQualityView {
+export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, club: MarketRecord | null | undefined, store: MarketStore): ClubQualityView {
   const id = text(clubId ?? club?.id);
   const meta = context.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
   if (meta) return meta;
@@ -284,7 +284,7 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
  * asked about on a market day only need these counts (a seller's position floor), so
  * without an analysis made already they are counted and kept for the day on their own.
  */
-export function getSquadGroupCounts(context: SquadMetaHolder, clubId: unknown, store: MarketStore = marketStore()): GroupCounts {
+export function getSquadGroupCounts(context: SquadMetaHolder, clubId: unknown, store: MarketStore): GroupCounts {
   const id = text(clubId);
   const meta = context.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
   if (meta) return meta.counts;
@@ -309,7 +309,7 @@ function pendingGroupDeltas(clubs: WindowClubsMap | null | undefined, id: string
 }
 
 /** The club's groups after the window's pending arrivals and departures; never below 0. */
-export function getProjectedPositionCounts(clubId: unknown, clubs: WindowClubsMap | null | undefined, context?: SquadMetaHolder | null, store: MarketStore = marketStore()): GroupCounts {
+export function getProjectedPositionCounts(clubId: unknown, clubs: WindowClubsMap | null | undefined, context: SquadMetaHolder | null | undefined, store: MarketStore): GroupCounts {
   const id = text(clubId);
   const base = currentGroupCounts(id, context, store);
   const deltas = pendingGroupDeltas(clubs, id);
@@ -319,14 +319,14 @@ export function getProjectedPositionCounts(clubId: unknown, clubs: WindowClubsMa
 }
 
 /** One group of `getProjectedPositionCounts`, for the checks that ask about a single player's group. */
-export function getProjectedGroupCount(clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context?: SquadMetaHolder | null, store: MarketStore = marketStore()): number {
+export function getProjectedGroupCount(clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context: SquadMetaHolder | null | undefined, store: MarketStore): number {
   const id = text(clubId);
   const base = currentGroupCounts(id, context, store);
   return Math.max(0, base[group] + numberOrDefault(pendingGroupDeltas(clubs, id)[group], 0));
 }
 
 /** Under computer automation the user's club keeps to its position caps, counting its scheduled moves. */
-export function hasManagedPositionRoom(career: MarketRecord | null | undefined, clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context: SquadMetaHolder | null | undefined, state: TransferState | null | undefined, store: MarketStore = marketStore()): boolean {
+export function hasManagedPositionRoom(career: MarketRecord | null | undefined, clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context: SquadMetaHolder | null | undefined, state: TransferState | null | undefined, store: MarketStore): boolean {
   const id = text(clubId);
   if (!isCpuAutomation(career) || !id || id !== text(career?.clubId)) return true;
   const cap = MANAGED_POSITION_CAPS[group];
@@ -342,7 +342,7 @@ export function hasManagedPositionRoom(career: MarketRecord | null | undefined, 
 }
 
 /** Draws the club's arrival and departure targets once per window. */
-export function ensureClubWindowTargets(counters: CpuClubWindowCounters, club: MarketRecord | null | undefined, careerSeed: unknown, windowKey: string, store: MarketStore = marketStore()): CpuClubWindowCounters {
+export function ensureClubWindowTargets(counters: CpuClubWindowCounters, club: MarketRecord | null | undefined, careerSeed: unknown, windowKey: string, store: MarketStore): CpuClubWindowCounters {
   if (!(Number.isFinite(counters.pendingIns))) counters.pendingIns = 0;
   if (!(Number.isFinite(counters.pendingOuts))) counters.pendingOuts = 0;
   if (!counters.pendingPositionDeltas) counters.pendingPositionDeltas = emptyGroupCounts();
@@ -371,7 +371,7 @@ const maxAgeOf = (policy: HealthPolicy, g: PositionGroup, succession: number): n
 const repairUnitsOf = (gap: number, per: number): number => (gap >= 1.5 ? Math.ceil(gap / per) : 0);
 
 /** The most urgent repair of a strong club's squad; raises the window's roster-health capacity as a side effect. */
-export function getRosterHealthPlan(club: MarketRecord | null | undefined, context: SquadMetaHolder | null | undefined, clubs: WindowClubsMap | null | undefined, store: MarketStore = marketStore()): RosterHealthPlan | null {
+export function getRosterHealthPlan(club: MarketRecord | null | undefined, context: SquadMetaHolder | null | undefined, clubs: WindowClubsMap | null | undefined, store: MarketStore): RosterHealthPlan | null {
   const id = text(club?.id);
   if (!id) return null;
   const power = resolveClubRecruitmentPower(club, store);

@@ -11,7 +11,7 @@ import { byCodeUnits, isMarketScopeOf, onMarketScopeReset, type MarketScopeIndex
 import { getPlayerNationKey } from '../market-player';
 import { CPU_TRANSFER_ACTIVITY_VERSION } from '../transfer-state';
 import type { SlicedWork } from '../../../base/slicer';
-import { careerSeedOf, isRetiredRecord, isTransferListed, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, isRetiredRecord, isTransferListed, numberOrDefault, text, type MarketRecord, type MarketStore } from '../market-records';
 
 export interface StrategicCandidate {
   sellerId: string; playerId: string; overall: number; age: number; sellerPower: number; sellerLeagueLevel: number;
@@ -72,7 +72,7 @@ export function releaseClosedWindowPool(windowKey: string): void {
 }
 
 /** The pool a save of `career` keeps: the one waiting from its load, else the running one of the window `windowKey`. */
-export function strategicWindowPoolForSave(career: MarketRecord | null, windowKey: string, store: MarketStore = marketStore()): { key: string; lists: SavedPoolLists } | null {
+export function strategicWindowPoolForSave(career: MarketRecord | null, windowKey: string, store: { readonly clubs?: unknown }): { key: string; lists: SavedPoolLists } | null {
   if (!career || windowKey === '' || windowKey.endsWith('-NONE')) return null;
   if (restored && restored.career === career) return restored.key.includes(`|${windowKey}|`) ? { key: restored.key, lists: restored.lists } : null;
   if (!cached || !cached.key.includes(`|${windowKey}|`) || cached.key.split('|')[0] !== String(careerSeedOf(career)) || !isMarketScopeOf(store)) return null;
@@ -150,7 +150,7 @@ function indexPoolLists(pool: StrategicWindowPool): void {
 }
 
 /** The season window's strategic pool, as work that pauses after each source squad and after the scan. */
-export function* strategicWindowPoolWork(career: MarketRecord | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore = marketStore()): SlicedWork<StrategicWindowPool> {
+export function* strategicWindowPoolWork(career: MarketRecord | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore): SlicedWork<StrategicWindowPool> {
   const limit = Math.max(3, cfg.scope.strategicSourceMaxLeagueLevel);
   const key = [careerSeedOf(career), scope.stamp, windowKey, `sourceL${limit}`, `v${CPU_TRANSFER_ACTIVITY_VERSION}`].join('|');
   if (cached?.key === key) return cached;
@@ -280,7 +280,7 @@ export function getRosterRepairCandidates(context: PoolHolder | null | undefined
   return taken.sort((a, b) => b.score - a.score || a.overall - b.overall || a.age - b.age || byCodeUnits(a.playerId, b.playerId)).slice(0, 36);
 }
 
-export function getStrategicMoveBlockReason(candidate: StrategicCandidate | null | undefined, buyer: MarketRecord | null | undefined, buyerPower?: number, store: MarketStore = marketStore()): string {
+export function getStrategicMoveBlockReason(candidate: StrategicCandidate | null | undefined, buyer: MarketRecord | null | undefined, buyerPower: number | undefined, store: MarketStore): string {
   if (!candidate?.playerId || !text(buyer?.id)) return 'invalid';
   const B = buyerPower ?? resolveClubRecruitmentPower(buyer, store);
   const Ls = Math.max(1, numberOrDefault(candidate.sellerLeagueLevel, 99));
@@ -297,7 +297,7 @@ export function getStrategicMoveBlockReason(candidate: StrategicCandidate | null
 
 export interface StrategicQuery { minOverall?: number; requireTargetCompatible?: boolean; mobilityOnly?: boolean }
 
-export function getStrategicCandidatesForPosition(context: PoolHolder | null | undefined, buyer: MarketRecord | null | undefined, buyerPower: number, group: PositionGroup, options: StrategicQuery = {}, store: MarketStore = marketStore()): StrategicCandidate[] {
+export function getStrategicCandidatesForPosition(context: PoolHolder | null | undefined, buyer: MarketRecord | null | undefined, buyerPower: number, group: PositionGroup, options: StrategicQuery = {}, store: MarketStore): StrategicCandidate[] {
   const pool = context?.strategicWindowPool;
   if (!pool) return [];
   const minOverall = options.minOverall ?? 0;

@@ -13,7 +13,7 @@ import { toDate, toDayKey } from '../../../base/dates';
 import { getTransferPlayerName } from '../transfer-state';
 import { clearLoanMarkers } from '../listing-flags';
 import { normalizeActiveLoansRuntime } from './loan-state';
-import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 
 const RUNNING = new Set(['active', 'option-triggered']);
 
@@ -22,7 +22,7 @@ function validDate(v: unknown): Date | null {
   return toDate(v);
 }
 
-export function isPlayerOnLoanAtClub(player: MarketRecord | null | undefined, clubId: unknown, store: MarketStore = marketStore()): boolean {
+export function isPlayerOnLoanAtClub(player: MarketRecord | null | undefined, clubId: unknown, store: MarketStore): boolean {
   const club = text(clubId);
   const pid = text(player?.id);
   if (!player || !club) return false;
@@ -45,7 +45,7 @@ export function isPlayerOnLoanAtClub(player: MarketRecord | null | undefined, cl
   return true;
 }
 
-export function getPlayerContractEndDate(player: MarketRecord | null | undefined, reference?: unknown, store: MarketStore = marketStore()): Date | null {
+export function getPlayerContractEndDate(player: MarketRecord | null | undefined, reference: unknown, store: MarketStore): Date | null {
   if (!player) return null;
   for (const f of ['contractUntil', 'contractEnd', 'contractEndDate']) {
     const d = validDate(player[f]);
@@ -60,7 +60,7 @@ export function getPlayerContractEndDate(player: MarketRecord | null | undefined
   return new Date(year + Math.max(0, Math.ceil(n) - 1), 6, 1);
 }
 
-export function clampLoanEndToParentContract(player: MarketRecord | null | undefined, loanStart: unknown, requestedEnd: unknown, store: MarketStore = marketStore()) {
+export function clampLoanEndToParentContract(player: MarketRecord | null | undefined, loanStart: unknown, requestedEnd: unknown, store: MarketStore) {
   const start = validDate(loanStart);
   const E = getPlayerContractEndDate(player, start ?? undefined, store);
   if (!E) return { ok: true, endDate: requestedEnd, clamped: false, parentEnd: null };
@@ -97,7 +97,7 @@ function source(store: MarketStore, a: string, b: string): 'user' | 'cpu' {
   return club && (a === club || b === club) ? 'user' : 'cpu';
 }
 
-export function returnLoanAfterRejectedOption(offer: MarketRecord | null | undefined, state: TransferState | null | undefined, store: MarketStore = marketStore()): boolean {
+export function returnLoanAfterRejectedOption(offer: MarketRecord | null | undefined, state: TransferState | null | undefined, store: MarketStore): boolean {
   if (!offer || !state || offer.reason !== 'loan-option') return false;
   const pid = text(offer.playerId);
   const owner = text(offer.fromClubId);
@@ -123,7 +123,7 @@ export function returnLoanAfterRejectedOption(offer: MarketRecord | null | undef
   return true;
 }
 
-export function completeLoanOptionPurchase(transfer: ScheduledTransfer | null | undefined, player?: MarketRecord | null, store: MarketStore = marketStore()): void {
+export function completeLoanOptionPurchase(transfer: ScheduledTransfer | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): void {
   if (!transfer || transfer.reason !== 'loan-option') return;
   const state = (store.career as MarketRecord | null)?.transfers as TransferState | undefined;
   const pid = text(transfer.playerId);

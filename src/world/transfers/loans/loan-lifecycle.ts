@@ -25,7 +25,7 @@ import { decideUserLoanRequests, recountUnread } from './loan-requests';
 import { normalizeActiveLoansRuntime } from './loan-state';
 import { clearLoanMarkers, suspendListingsForLoan } from '../listing-flags';
 import { isRetiredOrRetiring } from '../market-player';
-import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from '../user/priority';
 import { settleCpuWindowReservation, isUserManagedClub } from '../transfer-windows';
 import { moneyValue } from '../../../i18n/text-params';
@@ -100,7 +100,7 @@ function startLoan(day: LoanDay, loan: Loan): void {
   const atLender = squadOf(store, lender).find((p) => text(p?.id) === pid) ?? null;
   if (atLender && isRetiredOrRetiring(atLender, day.now, null, store)) {
     loan.status = 'failed-retirement-announced';
-    settleCpuWindowReservation(state, loan, { failed: true, loan: true, todayISO: day.today });
+    settleCpuWindowReservation(state, loan, { failed: true, loan: true, todayISO: day.today }, store);
     if (user) loanMail(day, loan, 'failed');
     return;
   }
@@ -113,7 +113,7 @@ function startLoan(day: LoanDay, loan: Loan): void {
   }
   const moved = movePlayerBetweenClubs(pid, lender, borrower, store);
   loan.status = moved ? 'active' : 'failed';
-  settleCpuWindowReservation(state, loan, { failed: !moved, loan: true, todayISO: day.today });
+  settleCpuWindowReservation(state, loan, { failed: !moved, loan: true, todayISO: day.today }, store);
   if (!moved) {
     if (user) loanMail(day, loan, 'failed');
     return;
@@ -244,7 +244,7 @@ function optionsToSettle(career: MarketRecord, state: TransferState, now: Date):
 }
 
 /** Mends loans the squads no longer agree with; the loan day runs it first. */
-export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanRepairResult {
+export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): LoanRepairResult {
   const returning = optionsToSettle(career, state, now);
   try {
     if (returning.length > 1) beginSquadSweepHint(returning.map(hintPlayerOf), store);
@@ -284,7 +284,7 @@ function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date,
         loan.status = 'failed-stale-scheduled';
         loan.failedDate = today;
         loan.failureReason = start ? 'scheduled-loan-overdue' : 'scheduled-loan-missing-start-date';
-        settleCpuWindowReservation(state, loan, { failed: true, loan: true, todayISO: today });
+        settleCpuWindowReservation(state, loan, { failed: true, loan: true, todayISO: today }, store);
         if (player && (player.onLoan || player.loanFromClubId || player.loanEndDate)) clearLoanMarkers(player);
         r.staleScheduled++;
       }
@@ -329,13 +329,13 @@ export interface LoanDayOptions {
   readSweepHintAtOnce?: boolean;
 }
 
-export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanDayResult | null {
+export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore): LoanDayResult | null {
   return runToEnd(processLoansForNewDayWork(career, inbox, {}, store));
 }
 
 /** The loan day as work with safe points between its parts and between loans. */
 export function* processLoansForNewDayWork(career: MarketRecord | null, inbox: InboxRecord | null, options: LoanDayOptions = {},
-  store: MarketStore = marketStore()): SlicedWork<LoanDayResult | null> {
+  store: MarketStore): SlicedWork<LoanDayResult | null> {
   if (getDatabaseSettings().transfersEnabled === false) return null;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);

@@ -10,7 +10,7 @@ import { getCpuBuyerUserSaleCapacity } from '../transfer-fee';
 import { closePendingIncomingOffersForPlayer } from '../user/priority';
 import { type Loan, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
 import { isRetiredOrRetiring } from '../market-player';
-import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { addDaysToKey, isTransferWindowOpen } from '../market-calendar';
 import { getNextTransferDate } from '../transfer-dates';
 import { setTransferUserLock } from '../user/transfer-requests';
@@ -75,7 +75,7 @@ function clubName(store: MarketStore, id: string): string {
  * option the player leaves the borrower's squad he already plays in, and the fee goes
  * to the lender.
  */
-export function scheduleOutgoingTransferFromOffer(offer: MarketRecord, date: Date, state: TransferState, store: MarketStore = marketStore()): boolean {
+export function scheduleOutgoingTransferFromOffer(offer: MarketRecord, date: Date, state: TransferState, store: MarketStore): boolean {
   const pid = text(offer.playerId);
   const owner = text(offer.fromClubId);
   const buyer = text(offer.toClubId);
@@ -123,7 +123,7 @@ export type OptionAcceptance =
   | { ok: false; reason: 'invalid-state' | 'previous-option-transfer-failed' | 'schedule-failed'; offer?: TransferListEntry };
 
 /** A computer lender takes the option: the offer is agreed and the purchase transfer scheduled. */
-export function acceptLoanOptionForCpu(loan: Loan | null | undefined, state: TransferState | null | undefined, career: MarketRecord | null | undefined, now: Date, store: MarketStore = marketStore()): OptionAcceptance {
+export function acceptLoanOptionForCpu(loan: Loan | null | undefined, state: TransferState | null | undefined, career: MarketRecord | null | undefined, now: Date, store: MarketStore): OptionAcceptance {
   if (!loan || !state || !career) return { ok: false, reason: 'invalid-state' };
   const pending = findPendingLoanOptionTransfer(state, loan);
   if (pending) return { ok: true, existing: true, scheduled: pending };
@@ -154,7 +154,7 @@ export const isUserAnsweredOption = (loan: Loan, userLender: string): boolean =>
  * option sends him. Left triggered, the loan would have waited for the next day's loan repair.
  * A triggered option the user answers as lender stays his to answer. The count of players sent back.
  */
-export function returnLoansOfFailedOptionTransfers(rows: readonly ScheduledTransfer[], state: TransferState, career: MarketRecord, store: MarketStore = marketStore()): number {
+export function returnLoansOfFailedOptionTransfers(rows: readonly ScheduledTransfer[], state: TransferState, career: MarketRecord, store: MarketStore): number {
   const userLender = userLenderOf(career);
   const ending: Loan[] = [];
   for (const row of rows) {

@@ -13,7 +13,7 @@ import { getClubTransferRating, isProfessionalClub } from '../club-transfer-prof
 import { buildPlayerSnapshot, clampLoanEndToParentContract } from './loan-checks';
 import { addDaysToKey } from '../market-calendar';
 import { isRetiredOrRetiring } from '../market-player';
-import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { getLoanMoveBlocker } from '../move-suitability';
 import { isPlayerUnavailableForTransferOrLoan } from '../transfer-state-ops';
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from '../user/priority';
@@ -48,7 +48,7 @@ export function getLoanRequestAcceptChance(i: LoanRequestChanceInputs): number {
 }
 
 /** The owners' answers to the user's borrow requests whose decision day has come; the number of changes. */
-export function decideUserLoanRequests(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): number {
+export function decideUserLoanRequests(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): number {
   const userClubId = text(career.clubId);
   if (!userClubId) return 0;
   const today = toDayKey(now);
@@ -85,7 +85,7 @@ export function decideUserLoanRequests(career: MarketRecord, state: TransferStat
     const ownerRating = owner ? getClubTransferRating(owner, player, store) : numberOrDefault(offer.ownerClubRatingAtRequest, 60);
     const listed = player?.loanListed === true || offer.loanListedAtRequest === true;
     const objection = text(offer.requestHardRejectReason) || getLoanMoveBlocker(player, owner, user, store) || '';
-    const chance = getLoanRequestAcceptChance({ listed, overall, borrowerRating, ownerRating, objection: objection !== '', borrowerAmateur: !isProfessionalClub(user) });
+    const chance = getLoanRequestAcceptChance({ listed, overall, borrowerRating, ownerRating, objection: objection !== '', borrowerAmateur: !isProfessionalClub(user, store) });
     const draw = seededTransferFloat('loan-request-accept', [offer.id, pid, offer.fromClubId, offer.toClubId], store);
     const vars = { club: text(owner?.name), player: text(offer.playerName) || 'Spieler' };
     if (draw >= chance) {
@@ -131,7 +131,7 @@ function addMonths(dayKey: string, months: number): string {
  * start is counted from a copy of the career date: the career's date object is the
  * game's clock and must not move with an accepted loan.
  */
-export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanAcceptance | null {
+export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore): LoanAcceptance | null {
   markTransferSnapshotDirty('acceptIncomingLoanOffer', store);
   const state = ensureCareerTransfers(career);
   const offer = state?.loanOffers.find((o) => o && text(o.id) === text(offerId)) as TransferListEntry | undefined;

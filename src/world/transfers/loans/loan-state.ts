@@ -8,7 +8,7 @@ import { careerDate, ensureCareerTransfers, markSaveSectionDirty, type Loan, typ
 import { FREE_AGENTS } from '../../ownership/ownership-types';
 import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, clearLoanMarkers, unsetPlayerFields } from '../listing-flags';
 import { resolveTransferStateOf, setRuntimePerfInfo } from '../transfer-state-ops';
-import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 
 export interface LoanAudit { total: number; trulyActive: number; staleFinished: number; duplicateActivePlayer: number; invalid: number }
@@ -21,7 +21,7 @@ function stateOf(value: unknown, store: MarketStore): TransferState | null {
   return resolveTransferStateOf(value) ?? resolveTransferStateOf(store.career);
 }
 
-export function auditActiveLoanState(value?: unknown, store: MarketStore = marketStore()): LoanAudit {
+export function auditActiveLoanState(value: unknown, store: MarketStore): LoanAudit {
   const loans = (stateOf(value, store)?.activeLoans ?? []) as Loan[];
   const audit: LoanAudit = { total: loans.length, trulyActive: 0, staleFinished: 0, duplicateActivePlayer: 0, invalid: 0 };
   const seen = new Set<string>();
@@ -57,12 +57,12 @@ export function recordFinishedLoanMovements(career: MarketRecord | null, loan: M
 
 export interface LoanNormalisation { before: LoanAudit; after: LoanAudit; removed: number; repairedInvalidParentLoans?: number }
 
-export function normalizeActiveLoansRuntime(value?: unknown, options: { recordPerf?: boolean } = {}, store: MarketStore = marketStore()): LoanNormalisation {
+export function normalizeActiveLoansRuntime(value: unknown, options: { recordPerf?: boolean } = {}, store: MarketStore): LoanNormalisation {
   const state = stateOf(value, store);
-  const empty = auditActiveLoanState({ activeLoans: [] });
+  const empty = auditActiveLoanState({ activeLoans: [] }, store);
   if (!state) return { before: empty, after: empty, removed: 0 };
   if (!Array.isArray(state.activeLoans)) state.activeLoans = [];
-  const before = auditActiveLoanState(state);
+  const before = auditActiveLoanState(state, store);
   if (state.activeLoans.length === 0) return { before, after: before, removed: 0 };
   const career = (value && typeof value === 'object' && 'transfers' in (value as object)) ? value as MarketRecord
     : resolveTransferStateOf(store.career) === state ? store.career as MarketRecord : null;
@@ -100,7 +100,7 @@ export function normalizeActiveLoansRuntime(value?: unknown, options: { recordPe
   }
   state.activeLoans = [...kept.values()];
   state.lastActiveLoanId = Math.max(numberOrDefault(state.lastActiveLoanId, 0), ...state.activeLoans.map((l) => numberOrDefault(l.id, 0)));
-  const after = auditActiveLoanState(state);
+  const after = auditActiveLoanState(state, store);
   const removed = Math.max(0, before.total - after.total);
   if (repairs > 0) {
     markSaveSectionDirty(store.career, 'transferSnapshot', `normalize-invalid-parent-loans:${repairs}`);
@@ -117,7 +117,7 @@ export function normalizeActiveLoansRuntime(value?: unknown, options: { recordPe
 
 export interface TerminationOptions { career?: MarketRecord | null; ownerClubId?: unknown; borrowerClubId?: unknown; dateISO?: unknown; player?: MarketRecord | null }
 
-export function terminateLoanForContractExpiry(playerId: unknown, options: TerminationOptions = {}, store: MarketStore = marketStore()) {
+export function terminateLoanForContractExpiry(playerId: unknown, options: TerminationOptions = {}, store: MarketStore) {
   const career = options.career ?? (store.career as MarketRecord | null);
   const state = career ? (resolveTransferStateOf(career) ?? ensureCareerTransfers(career)) : null;
   if (!career || !state) return { ok: false as const, reason: 'no-transfer-state' };
@@ -151,7 +151,7 @@ export function terminateLoanForContractExpiry(playerId: unknown, options: Termi
   return { ok: true as const, loan, ownerClubId: owner, borrowerClubId: borrower };
 }
 
-export function counterIncomingLoanOffer(offerId: unknown, terms: { durationYears?: unknown; payPercent?: unknown; optionFee?: unknown } = {}, store: MarketStore = marketStore()): void {
+export function counterIncomingLoanOffer(offerId: unknown, terms: { durationYears?: unknown; payPercent?: unknown; optionFee?: unknown } = {}, store: MarketStore): void {
   const state = store.career ? ensureCareerTransfers(store.career) : null;
   const offer = state?.loanOffers.find((o) => text(o?.id) === text(offerId) && o.status === 'pending');
   if (!offer) return;

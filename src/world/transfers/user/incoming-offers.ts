@@ -18,14 +18,14 @@ import { isPlayerOnLoanAtClub } from '../loans/loan-checks';
 import { computeTransferFee, getCpuBuyerSaleCapacityAt, getSalePlayerOverall } from '../transfer-fee';
 import { hasScheduledSaleFromClub } from '../transfer-state-ops';
 import { pruneExpiredUserLocks } from './transfer-requests';
-import { careerSeedOf, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, isTransferListed, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { moneyValue } from '../../../i18n/text-params';
 import { toDayKey } from '../../../base/dates';
 
 const YOUTH_PART = /_U(15|17|19)/i;
 const money = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
 
-export function getManagedLeagueRivals(clubId: unknown, store: MarketStore = marketStore()): { row: MarketRecord; club: MarketRecord }[] {
+export function getManagedLeagueRivals(clubId: unknown, store: MarketStore): { row: MarketRecord; club: MarketRecord }[] {
   const table = (store.leagueState as MarketRecord | null)?.table;
   if (!Array.isArray(table)) return [];
   const id = text(clubId);
@@ -69,7 +69,7 @@ interface Candidate { club: MarketRecord; id: string; level: number; strength: n
 export interface IncomingOfferResult { offer: TransferListEntry | null; reason: string }
 
 /** The day step; the reason says why no offer was made (for the sims and tests). */
-export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): IncomingOfferResult {
+export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): IncomingOfferResult {
   const stop = (reason: string): IncomingOfferResult => ({ offer: null, reason });
   if (getDatabaseSettings().transfersEnabled === false) return stop('transfers-disabled');
   const state = career ? ensureCareerTransfers(career) : null;
@@ -91,7 +91,7 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   if (squad.length === 0) return stop('empty-squad');
   const clubs = getClubsById(store);
   const userClub = (clubs.get(clubId) as MarketRecord | undefined) ?? { id: clubId };
-  const professional = isProfessionalClub(userClub);
+  const professional = isProfessionalClub(userClub, store);
   if (!professional && seededFloat(seed, 'incoming-transfer-offer-small-club', today, clubId) > 0.3) return stop('small-club');
 
   const eligible = squad.filter((p) => {
@@ -219,6 +219,6 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   return { offer, reason: 'offer' };
 }
 
-export function maybeGenerateIncomingOfferForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {
+export function maybeGenerateIncomingOfferForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   generateIncomingOffer(career, inbox, store);
 }

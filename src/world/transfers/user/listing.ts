@@ -9,7 +9,7 @@ import { careerDate, markSaveSectionDirty } from '../transfer-state';
 import { isPlayerOnLoanAtClub } from '../loans/loan-checks';
 import { isRetiredOrRetiring } from '../market-player';
 import { isClubInTransferScope } from '../cpu-market/scope';
-import { marketStore, text, type MarketRecord, type MarketStore } from '../market-records';
+import { text, type MarketRecord, type MarketStore } from '../market-records';
 import { logger } from '../../../platform/logger';
 
 export type YouthTeamKey = 'u19' | 'u17' | 'u15';
@@ -28,7 +28,7 @@ const YOUTH_TEAMS: readonly YouthTeamKey[] = ['u19', 'u17', 'u15'];
 const findIn = (list: unknown, id: string): MarketRecord | null =>
   (Array.isArray(list) ? (list as MarketRecord[]).find((p) => p && text(p.id) === id) : null) ?? null;
 
-export function resolveManagedPlayer(playerId: unknown, options: { repairOwnership?: boolean } = {}, store: MarketStore = marketStore()): ManagedPlayerLookup {
+export function resolveManagedPlayer(playerId: unknown, options: { repairOwnership?: boolean } = {}, store: MarketStore): ManagedPlayerLookup {
   const career = store.career as MarketRecord | null;
   const clubId = text(career?.clubId);
   const id = text(playerId);
@@ -65,7 +65,7 @@ export function resolveManagedPlayer(playerId: unknown, options: { repairOwnersh
 export interface ListingRequest { transferListed?: boolean | null; loanListed?: boolean | null }
 
 /** Applies a listing request; false (with one warning) when it was refused. */
-export function setPlayerListing(playerId: unknown, request: ListingRequest = {}, store: MarketStore = marketStore()): boolean {
+export function setPlayerListing(playerId: unknown, request: ListingRequest = {}, store: MarketStore): boolean {
   const career = store.career as MarketRecord | null;
   const myClubId = text(career?.clubId);
   let found: { player: MarketRecord | null; clubId: string | null; club: MarketRecord | null } = resolveManagedPlayer(playerId, { repairOwnership: true }, store);

@@ -1,3 +1,4 @@
+import { DataStore } from '../../../../src/base/state';
 import { describe, expect, test } from 'vitest';
 import type { TransferState } from '../../../../src/world/transfers/transfer-state';
 import { reserveBuyerSide, reserveSellerSide } from '../../../../src/world/transfers/cpu-market/deal-records';
@@ -63,9 +64,9 @@ describe('the market state of a mid-window save', () => {
     // the slot's counters hold the open move's reservation: nothing is booked a second time
     expect(restoreCpuWindowOnLoad(state as unknown as Rec, TODAY)).toEqual({ windowKey: WINDOW, transfers: 0, loans: 0, kept: true });
     for (const s of [running, state]) {
-      settleCpuWindowReservation(s, s.scheduled[0], { todayISO: '2025-08-11' });
+      settleCpuWindowReservation(s, s.scheduled[0], { todayISO: '2025-08-11' }, DataStore);
       // the loan's reservation was settled before the save and is not freed again
-      expect(settleCpuWindowReservation(s, s.activeLoans[0], { loan: true, failed: true, todayISO: '2025-08-11' })).toBe(false);
+      expect(settleCpuWindowReservation(s, s.activeLoans[0], { loan: true, failed: true, todayISO: '2025-08-11' }, DataStore)).toBe(false);
     }
     expect(asJson(getCpuWindowStatsClubs(state, TODAY))).toEqual(asJson(getCpuWindowStatsClubs(running, TODAY)));
   });

@@ -95,7 +95,7 @@ describe('club-driven market', () => {
     const analysed = new Set(ctx.squadMetaByClub.keys());
     expect(findBestSellerCandidate(career, state, ctx, clubs, buyer, 'GK', 1, '2025-07-10', 0, false, {}, store)).toBeNull();
     // Every seller asked was turned down at its floor, and none needed a new squad analysis for it.
-    expect(getCpuMarketDiagnostics(state).rejected.sellerPositionProtected).toBeGreaterThan(0);
+    expect(getCpuMarketDiagnostics(state, undefined, store).rejected.sellerPositionProtected).toBeGreaterThan(0);
     expect([...ctx.squadMetaByClub.keys()].filter((id) => !analysed.has(id) && id !== 'C20')).toEqual([]);
   });
 

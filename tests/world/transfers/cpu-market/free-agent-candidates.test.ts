@@ -1,3 +1,4 @@
+import { DataStore } from '../../../../src/base/state';
 import { describe, expect, it, vi } from 'vitest';
 import { marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { getFreeAgentSigningTiming, getFreeAgentSinceIndex, selectFreeAgentCandidates } from '../../../../src/world/transfers/cpu-market/free-agent-candidates';
@@ -86,7 +87,7 @@ describe('market diagnostics', () => {
   it('summarises the old season when asked with a date of the next one', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = state();
-    const first = getCpuMarketDiagnostics(s, '2026-08-01');
+    const first = getCpuMarketDiagnostics(s, '2026-08-01', DataStore);
     expect(first.seasonKey).toBe('2026/27');
     countCpuMarketRejection(s, 'noBudget', 2);
     countStrategicTargetBlock(s, 'league-drop');
@@ -95,7 +96,7 @@ describe('market diagnostics', () => {
     expect(first.strategicTargetBlockReasons).toMatchObject({ leagueDrop: 1, other: 1 });
     expect(first.strategicStage.targetBlocked).toBe(2);
     expect(Object.keys(s)).not.toContain('__cpuMarketDiagnostics');
-    const next = getCpuMarketDiagnostics(s, '2027-08-01');
+    const next = getCpuMarketDiagnostics(s, '2027-08-01', DataStore);
     expect(next.seasonKey).toBe('2027/28');
     expect(s.lastCpuSeasonMarketSummary).toMatchObject({ season: '2026/27', rejected: { noBudget: 2 } });
   });

@@ -1,3 +1,4 @@
+import { DataStore } from '../../../../src/base/state';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { ensureCareerTransfers } from '../../../../src/world/transfers/transfer-state';
@@ -39,13 +40,13 @@ describe('the season rebase of the transfer runtime', () => {
 
   it('summarises the ending season\'s market counters before it drops them, and a record of the new season without a summary', () => {
     const { store, career, state } = world('2026-06-30');
-    getCpuMarketDiagnostics(state, '2026-06-30');
+    getCpuMarketDiagnostics(state, '2026-06-30', DataStore);
     countCpuMarketRejection(state, 'noBudget', 3);
     rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store);
     expect(state.__cpuMarketDiagnostics).toBeUndefined();
     expect(state.lastCpuSeasonMarketSummary).toMatchObject({ season: '2025/26', clubs: 3, rejected: { noBudget: 3 } });
     // the first market day of the new season starts a fresh record and writes no second summary
-    expect(getCpuMarketDiagnostics(state, '2026-07-01')).toMatchObject({ seasonKey: '2026/27', rejected: { noBudget: 0 } });
+    expect(getCpuMarketDiagnostics(state, '2026-07-01', DataStore)).toMatchObject({ seasonKey: '2026/27', rejected: { noBudget: 0 } });
     expect(state.lastCpuSeasonMarketSummary).toMatchObject({ season: '2025/26' });
 
     resetTransferRebaseGuard();
