@@ -4,6 +4,7 @@
 
 import type { DataStoreShape } from '../../base/types/store';
 import { trimmedText } from '../../base/utils';
+import type { MarketCareerKeys, MarketPlayerFields } from './market-types';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- club, player and league records of mixed shape from databases and saves
 export type MarketRecord = Record<string, any>;
@@ -40,35 +41,35 @@ export function clampTo(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-export function playerOverall(p: MarketRecord | null | undefined, fallback = 60): number {
+export function playerOverall(p: Pick<MarketPlayerFields, 'overall' | 'rating'> | null | undefined, fallback = 60): number {
   return numberOrDefault(p?.overall ?? p?.rating, fallback);
 }
 
-export function playerAge(p: MarketRecord | null | undefined, fallback = 26): number {
+export function playerAge(p: Pick<MarketPlayerFields, 'age'> | null | undefined, fallback = 26): number {
   return numberOrDefault(p?.age, fallback);
 }
 
-export function contractYearsLeft(p: MarketRecord | null | undefined, fallback = 2): number {
+export function contractYearsLeft(p: Pick<MarketPlayerFields, 'contractYearsLeft' | 'contractYears'> | null | undefined, fallback = 2): number {
   return numberOrDefault(p?.contractYearsLeft ?? p?.contractYears, fallback);
 }
 
-export function playerTalent(p: MarketRecord | null | undefined, fallback = 3): number {
+export function playerTalent(p: Pick<MarketPlayerFields, 'talent' | 'potentialTalent'> | null | undefined, fallback = 3): number {
   return numberOrDefault(p?.talent ?? p?.potentialTalent, fallback);
 }
 
-export function isCaptain(p: MarketRecord | null | undefined): boolean {
+export function isCaptain(p: Pick<MarketPlayerFields, 'captain' | 'isCaptain'> | null | undefined): boolean {
   return Boolean(p?.captain || p?.isCaptain);
 }
 
-export function isJustSigned(p: MarketRecord | null | undefined): boolean {
+export function isJustSigned(p: Pick<MarketPlayerFields, 'justSigned' | '_justTransferred' | 'joinedThisSeason'> | null | undefined): boolean {
   return Boolean(p?.justSigned || p?._justTransferred || p?.joinedThisSeason);
 }
 
-export function isTransferListed(p: MarketRecord | null | undefined): boolean {
+export function isTransferListed(p: Pick<MarketPlayerFields, 'transferListed' | 'listedForTransfer' | 'isTransferListed'> | null | undefined): boolean {
   return Boolean(p?.transferListed || p?.listedForTransfer || p?.isTransferListed);
 }
 
-export function isRetiredRecord(p: MarketRecord | null | undefined): boolean {
+export function isRetiredRecord(p: Pick<MarketPlayerFields, 'retired' | 'isRetired'> | null | undefined): boolean {
   return Boolean(p?.retired || p?.isRetired);
 }
 
@@ -77,15 +78,15 @@ export function squadOf(store: MarketStore, clubId: string): MarketRecord[] {
   return Array.isArray(list) ? (list as MarketRecord[]) : [];
 }
 
-export function careerSeedOf(career: MarketRecord | null | undefined): string {
+export function careerSeedOf(career: Pick<MarketCareerKeys, 'careerSeed' | 'seed'> | null | undefined): string {
   return text(career?.careerSeed) || text(career?.seed) || 'career';
 }
 
-export function isCpuAutomation(career: MarketRecord | null | undefined): boolean {
+export function isCpuAutomation(career: Pick<MarketCareerKeys, 'settings'> | null | undefined): boolean {
   return career?.settings?.cpuClubAutomation === true;
 }
 
 /** The club the market leaves alone: the user's, unless the computer runs it. */
-export function excludedClubId(career: MarketRecord | null | undefined): string {
+export function excludedClubId(career: Pick<MarketCareerKeys, 'settings' | 'clubId'> | null | undefined): string {
   return isCpuAutomation(career) ? '' : text(career?.clubId);
 }
