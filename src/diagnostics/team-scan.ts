@@ -6,7 +6,7 @@
 import type { DataStoreRecord } from '../base/state';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/cpu-market/formulas';
-import type { MarketRecord, MarketStore } from '../world/transfers/market-records';
+import type { MarketStore } from '../world/transfers/market-records';
 import { roundAuditValue, text } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { formatAuditDate } from './world-fingerprint';
@@ -101,8 +101,8 @@ function universe(store: DataStoreRecord): UniverseClub[] {
     const id = text(c.id).trim();
     if (!id || id.startsWith('NT_')) continue;
     const meta = getClubLeagueMeta(c, store);
-    if (!isClubInTransferMarketScope(c as MarketRecord, meta.level ?? 99, 99)) continue;
-    out.push({ club: c, id, name: text(c.name) || id, meta, rp: getClubRecruitmentPower(store as MarketStore, id, c as MarketRecord) });
+    if (!isClubInTransferMarketScope(c, meta.level ?? 99, 99)) continue;
+    out.push({ club: c, id, name: text(c.name) || id, meta, rp: getClubRecruitmentPower(store as MarketStore, id, c) });
   }
   return out;
 }
@@ -191,9 +191,9 @@ export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): Clu
     const squad = (Array.isArray(raw) ? raw : []).filter((p): p is UnknownRecord => isRecord(p) && p.retired !== true && p.isRetired !== true)
       .sort((a, b) => overallOf(b) - overallOf(a) || byCodes(text(a.id), text(b.id)));
     const meta = getClubLeagueMeta(c, store);
-    if (!isClubInTransferMarketScope(c as MarketRecord, meta.level ?? 99, 99)) continue;
+    if (!isClubInTransferMarketScope(c, meta.level ?? 99, 99)) continue;
     const ovr = squad.map(overallOf);
-    const rp = getClubRecruitmentPower(store as MarketStore, clubId, c as MarketRecord);
+    const rp = getClubRecruitmentPower(store as MarketStore, clubId, c);
     const targets = getSquadStrengthTargets(rp, meta.level);
     const policy = getRosterHealthRequirements(rp, meta.level);
     const positionCounts = zeroGroups(); const readyCounts = zeroGroups(); const successionCounts = zeroGroups(); const bestByPosition = zeroGroups();

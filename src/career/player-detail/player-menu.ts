@@ -73,7 +73,7 @@ export interface PlayerMenuFacts {
 }
 
 export function collectPlayerMenuFacts(player: UnknownRecord, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord): PlayerMenuFacts {
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const id = text(player.id);
   const activeLoan = getActiveLoanForPlayer(id, career);
   const level = fullProfile ? 3 : getScoutLevelForPlayer(player, store) || 0;

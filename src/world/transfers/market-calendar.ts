@@ -4,14 +4,14 @@
 import { toDate, toDayKey, seasonStartYearOfUtcDate } from '../../base/dates';
 import { careerDate } from './transfer-state';
 import { cpuTransferMarketConfig } from './cpu-market/config';
-import type { MarketRecord } from './market-records';
+import type { Career } from '../../base/types/career';
 
 const DAY_MS = 86_400_000;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 const ISO_DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local day key of the career date; empty without a date. */
-export function careerDayKey(career: MarketRecord | null | undefined): string {
+export function careerDayKey(career: Pick<Career, 'currentDate'> | null | undefined): string {
   const d = careerDate(career);
   return d ? toDayKey(d) : '';
 }

@@ -15,6 +15,8 @@ export interface LegacyMarketMarks {
   joinedThisSeason?: boolean;
   listedForTransfer?: boolean;
   isTransferListed?: boolean;
+  /** The market value under an older name. */
+  value?: number;
 }
 
 /** A player as the market's readers see it: the record and the older marks. */

@@ -7,7 +7,7 @@ import type { TransferState } from '../transfer-state';
 import { getUtcSeasonLabel } from '../market-calendar';
 import { getTransferClubScope } from './scope';
 import { setHiddenField } from '../transfer-state-ops';
-import { squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { squadOf, text, type MarketStore } from '../market-records';
 import { logger } from '../../../platform/logger';
 
 const V = 24;
@@ -134,7 +134,7 @@ export function recordCpuSeasonMarketSummary(state: TransferState, record: CpuMa
   if (!record?.seasonKey) return;
   const clubs = getTransferClubScope(3, store).sortedClubIds;
   const sizes = clubs.map((id) => squadOf(store, id).length);
-  const events = ((Array.isArray(state.movementLedger) ? state.movementLedger : []) as MarketRecord[])
+  const events = (Array.isArray(state.movementLedger) ? state.movementLedger : [])
     .filter((e) => e && e.source === 'cpu' && (e.kind === undefined || e.kind === 'transfer' || e.kind === 'loan'));
   let eventBytes: number;
   try { eventBytes = JSON.stringify(events).length; } catch { eventBytes = 0; }

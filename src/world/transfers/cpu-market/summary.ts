@@ -11,7 +11,7 @@ import type { InterestDealReport } from './interest-deals';
 import type { ClubDrivenDayReport } from '../club-driven/market';
 import type { FreeAgentDayReport } from './free-agent-signings';
 import { getRuntimePerfInfo, setHiddenField } from '../transfer-state-ops';
-import { numberOrDefault, text, type MarketRecord } from '../market-records';
+import { numberOrDefault, text } from '../market-records';
 
 export interface CpuMarketDaySummary {
   day: string;
@@ -112,7 +112,7 @@ export function tallyCpuMarketWindows(state: TransferState | null | undefined): 
   const byWindow = new Map<string, WindowTally>();
   const seen = new Set<string>();
   const peaks = state ? windowPeaks(state) : {};
-  for (const row of (state?.movementLedger ?? []) as MarketRecord[]) {
+  for (const row of state?.movementLedger ?? []) {
     if (text(row?.source) !== 'cpu' || text(row?.status) !== 'completed') continue;
     const tx = text(row.transactionId);
     if (tx && seen.has(tx)) continue;

@@ -5,7 +5,8 @@
 
 import { toDate } from '../../../base/dates';
 import type { TransferState } from '../transfer-state';
-import { isTransferListed, numberOrDefault, roundHalf, text, type MarketRecord } from '../market-records';
+import { isTransferListed, numberOrDefault, roundHalf, text } from '../market-records';
+import type { MarketPlayerFields } from '../market-types';
 
 export { setTransferUserLock, isUserLocked as isPlayerUserLocked, pruneExpiredUserLocks as dropExpiredUserLocks } from './transfer-requests';
 export { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub } from '../transfer-state-ops';
@@ -77,7 +78,7 @@ export function markIncomingLoanOfferGenerated(state: TransferState, today: stri
 }
 
 /** The lowest fee a selling club takes from the user for the player. */
-export function getMinimumAcceptableFee(player: MarketRecord | null | undefined, demand: unknown): number {
+export function getMinimumAcceptableFee(player: Pick<MarketPlayerFields, 'marketValue' | 'value' | 'transferListed' | 'listedForTransfer' | 'isTransferListed'> | null | undefined, demand: unknown): number {
   const d = Math.max(0, numberOrDefault(demand, 0));
   if (d === 0) return 0;
   const value = Math.max(0, numberOrDefault(player?.marketValue ?? player?.value, 0));
