@@ -73,9 +73,9 @@ export function isRetiredRecord(p: Pick<MarketPlayerFields, 'retired' | 'isRetir
   return Boolean(p?.retired || p?.isRetired);
 }
 
-export function squadOf(store: MarketStore, clubId: string): MarketRecord[] {
+export function squadOf(store: MarketStore, clubId: string): MarketPlayerFields[] {
   const list = store.squadsByClub?.[clubId];
-  return Array.isArray(list) ? (list as MarketRecord[]) : [];
+  return Array.isArray(list) ? list : [];
 }
 
 export function careerSeedOf(career: Pick<MarketCareerKeys, 'careerSeed' | 'seed'> | null | undefined): string {

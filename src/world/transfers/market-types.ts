@@ -19,8 +19,27 @@ export interface LegacyMarketMarks {
   value?: number;
 }
 
-/** A player as the market's readers see it: the record and the older marks. */
-export type MarketPlayerFields = Player & LegacyMarketMarks;
+/** Marks the market itself sets on a player while a deal or a loan runs. */
+export interface MarketPlayerMarks {
+  /** A sale to another club is agreed and waits for its day. */
+  _pendingSale?: boolean;
+  /** The season a computer club last renewed the player's contract. */
+  _cpuRenewalSeason?: number;
+  /** The season a computer club promoted the player from its under-19s. */
+  _cpuYouthPromotionSeason?: number;
+  /** The listings a loan switched off, restored when he returns. */
+  _restoreTransferListedAfterLoan?: boolean;
+  _restoreLoanListedAfterLoan?: boolean;
+  /** The purchase option of the running loan. */
+  loanOptionFee?: unknown;
+  /** The clubs interested in the player under the older list name. */
+  interestedClubs?: string[];
+  /** The potential under an older name. */
+  potentialOverall?: number;
+}
+
+/** A player as the market's readers see it: the record, the older marks and the market's own. */
+export type MarketPlayerFields = Player & LegacyMarketMarks & MarketPlayerMarks;
 
 /** What the market reads of a career to seed its draws and find the user's club. */
 export type MarketCareerKeys = Pick<Career, 'careerSeed' | 'seed' | 'settings' | 'clubId'>;

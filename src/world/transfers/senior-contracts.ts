@@ -9,6 +9,7 @@ import { getClubContractType, normalizeContractType } from './club-transfer-prof
 import { daysBetween } from './market-calendar';
 import { getPlayerAgeOrDefault } from './market-player';
 import { clampTo, isCpuAutomation, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import type { MarketPlayerFields } from './market-types';
 import { seasonEndDay, toDayKey } from '../../base/dates';
 
 const YOUTH_ID = /_U(15|17|19)$/i;
@@ -89,8 +90,8 @@ export function processAutoManagedClubContractsForNewDay(career: MarketRecord | 
   if (renewed > 0) markSaveSectionDirty(career, 'contractPatchSnapshot', 'cpu-managed-contract-renewals');
   count += renewed;
   if (month === 6 && squad.length < 30 && Array.isArray(store.squadsByClub?.[clubId])) {
-    const youth = store.youthSquadsByClub?.[clubId] as MarketRecord | undefined;
-    const u19 = Array.isArray(youth?.u19) ? (youth.u19 as MarketRecord[]) : [];
+    const youth = store.youthSquadsByClub?.[clubId];
+    const u19: MarketPlayerFields[] = Array.isArray(youth?.u19) ? youth.u19 : [];
     const best = squad.map((p) => numberOrDefault(p?.overall ?? p?.rating, 0)).sort((a, b) => b - a).slice(0, 11);
     const mean = best.reduce((s, v) => s + v, 0) / Math.max(1, Math.min(11, squad.length));
     const minimum = clampTo(mean - 12, 54, 72);
@@ -103,7 +104,7 @@ export function processAutoManagedClubContractsForNewDay(career: MarketRecord | 
       if (p._cpuYouthPromotionSeason === year) continue;
       const at = u19.indexOf(p);
       if (at >= 0) u19.splice(at, 1);
-      const teamList = store.squadsByClub?.[`${clubId}_U19`] as MarketRecord[] | undefined;
+      const teamList = store.squadsByClub?.[`${clubId}_U19`];
       if (Array.isArray(teamList) && teamList !== u19) {
         const i = teamList.findIndex((x) => text(x?.id) === text(p.id));
         if (i >= 0) teamList.splice(i, 1);

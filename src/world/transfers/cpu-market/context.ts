@@ -116,7 +116,7 @@ export function noteInterestWritten(ctx: CpuMarketContext, player: MarketRecord,
     const at = read.squad.indexOf(player);
     const index = read.start + at;
     if (at >= 0 && ctx.scopedPlayers[index] === player) { scan.written.push(index); return; }
-  } else if (squadOf(store, clubId).includes(player)) return;
+  } else if ((squadOf(store, clubId) as readonly unknown[]).includes(player)) return;
   scan.complete = false;
 }
 
