@@ -7,6 +7,7 @@ import { isRecord } from '../../base/utils';
 import { OPEN_LOAN_STATUSES, type Loan, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getMarketWindowKey } from './market-calendar';
 import { text, type MarketRecord } from './market-records';
+import type { WindowClubsMap } from './window-counters';
 
 /** The `transfers` record of a career, else the argument itself when it is a transfer state. */
 export function resolveTransferStateOf(value: unknown): TransferState | null {
@@ -80,16 +81,16 @@ export function cancelCpuScheduledTransfersForUserPriority(state: TransferState 
 }
 
 /** The club counters of the window of the date; emptied when the window changed. */
-export function getCpuWindowStatsClubs(state: TransferState, date: unknown): Record<string, MarketRecord> {
+export function getCpuWindowStatsClubs(state: TransferState, date: unknown): WindowClubsMap {
   const key = getMarketWindowKey(date);
-  let stats = state.cpuWindowStats as { windowKey?: string; clubs?: Record<string, MarketRecord> } | undefined;
+  let stats = state.cpuWindowStats as { windowKey?: string; clubs?: WindowClubsMap } | undefined;
   if (!isRecord(stats)) stats = state.cpuWindowStats = { windowKey: key, clubs: Object.create(null) };
   if (!isRecord(stats.clubs)) stats.clubs = Object.create(null);
   if (stats.windowKey !== key) {
     stats.windowKey = key;
     stats.clubs = Object.create(null);
   }
-  return stats.clubs as Record<string, MarketRecord>;
+  return stats.clubs as WindowClubsMap;
 }
 
 /** The transfer's transaction id, derived and stored when missing ("TR_" + base-36 hash). */

@@ -10,6 +10,8 @@ import { getTransferWindowKey } from './market-calendar';
 import { countRosterHealthStage } from './cpu-market/diagnostics';
 import { takeRotatingSlice } from './cpu-market/formulas';
 import { numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import type { MarketCareerKeys } from './market-types';
+import type { CpuClubWindowCounters, WindowClubsMap } from './window-counters';
 
 import type { CpuWindowMoveIndex } from './window-move-index';
 
@@ -57,7 +59,7 @@ export function isRosterHealthRepairTransfer(row: Row | null | undefined): boole
 }
 
 /** The user's club, while the computer does not run it. */
-export function isUserManagedClub(career: MarketRecord | null | undefined, clubId: unknown): boolean {
+export function isUserManagedClub(career: Pick<MarketCareerKeys, 'clubId' | 'settings'> | null | undefined, clubId: unknown): boolean {
   const own = text(career?.clubId);
   return own !== '' && own === text(clubId) && career?.settings?.cpuClubAutomation !== true;
 }
@@ -67,11 +69,14 @@ function transferFeeOf(row: Row): number {
   return Math.max(0, roundHalf(numberOrDefault(fee, 0)));
 }
 
-function takeFrom(stats: MarketRecord, field: string, n = 1): void {
+type CounterField = 'ins' | 'outs' | 'permanentIns' | 'permanentOuts' | 'loanIns' | 'loanOuts' | 'pendingIns' | 'pendingOuts'
+  | 'projectedSaleProceeds' | 'reservedPurchaseSpend' | 'rosterHealthReservedSpend';
+
+function takeFrom(stats: CpuClubWindowCounters, field: CounterField, n = 1): void {
   stats[field] = Math.max(0, numberOrDefault(stats[field], 0) - n);
 }
 
-function shiftGroup(stats: MarketRecord, group: string, delta: number): void {
+function shiftGroup(stats: CpuClubWindowCounters, group: string, delta: number): void {
   if (!group || !isRecord(stats.pendingPositionDeltas)) return;
   const deltas = stats.pendingPositionDeltas as Record<string, number>;
   deltas[group] = numberOrDefault(deltas[group], 0) + delta;
@@ -92,7 +97,7 @@ export function settleCpuWindowReservation(state: TransferState | null | undefin
   const stats = state.cpuWindowStats as { windowKey?: unknown; clubs?: unknown } | undefined;
   const windowKey = text(row.cpuTransferWindowKey);
   if (!isRecord(stats) || !windowKey || text(stats.windowKey) !== windowKey || !isRecord(stats.clubs)) return false;
-  const clubs = stats.clubs as Record<string, MarketRecord>;
+  const clubs = stats.clubs as WindowClubsMap;
   const source = Object.prototype.hasOwnProperty.call(clubs, text(row.fromClubId)) ? clubs[text(row.fromClubId)] : undefined;
   const target = Object.prototype.hasOwnProperty.call(clubs, text(row.toClubId)) ? clubs[text(row.toClubId)] : undefined;
   const group = text(row.cpuPositionGroup);

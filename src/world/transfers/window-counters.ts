@@ -3,7 +3,6 @@
 // emptied when the window changes; the market steps count into them.
 
 import type { GroupCounts } from './cpu-market/formulas';
-import type { MarketRecord } from './market-records';
 
 export interface CpuClubWindowCounters {
   ins: number;
@@ -26,7 +25,8 @@ export interface CpuClubWindowCounters {
   [field: string]: unknown;
 }
 
-export type WindowClubsMap = Record<string, MarketRecord>;
+/** The window's counters by club id. */
+export type WindowClubsMap = Record<string, CpuClubWindowCounters>;
 
 export function createClubWindowCounters(): CpuClubWindowCounters {
   return {
@@ -41,7 +41,7 @@ export function getClubWindowCounters(clubs: WindowClubsMap | null | undefined, 
   const id = String(clubId ?? '');
   if (!clubs || !id) return createClubWindowCounters();
   const existing = clubs[id];
-  if (existing && typeof existing === 'object') return existing as CpuClubWindowCounters;
+  if (existing && typeof existing === 'object') return existing;
   const fresh = createClubWindowCounters();
   clubs[id] = fresh;
   return fresh;

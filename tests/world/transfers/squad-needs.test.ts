@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { getClubQualityView, getClubSquadMeta, getProjectedGroupCount, getProjectedPositionCounts, getRosterHealthPlan, hasManagedPositionRoom, ensureClubWindowTargets } from '../../../src/world/transfers/cpu-market/squad-analysis';
 import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from '../../../src/world/transfers/club-driven/move-checks';
-import { createClubWindowCounters, getClubWindowCounters } from '../../../src/world/transfers/window-counters';
+import { createClubWindowCounters, getClubWindowCounters, type WindowClubsMap } from '../../../src/world/transfers/window-counters';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 import { mulberry32 } from '../../../src/base/seed';
 
@@ -98,7 +98,7 @@ describe('club squad analysis', () => {
     squad(store, 'A', { GK: 2, DEF: 7 });
     const ctx = { squadMetaByClub: new Map<string, unknown>(), clubStrengthById: new Map<string, number>() };
     expect(getClubSquadMeta(ctx, 'A', null, store)).toBe(getClubSquadMeta(ctx, 'A', null, store));
-    const clubs: Record<string, MarketRecord> = {};
+    const clubs: WindowClubsMap = {};
     getClubWindowCounters(clubs, 'A').pendingPositionDeltas = { GK: -3, DEF: 2, MID: 1, ATT: 0 };
     expect(getProjectedPositionCounts('A', clubs, ctx, store)).toEqual({ GK: 0, DEF: 9, MID: 1, ATT: 0 });
     // one group at a time, with the day's counts or without, the older delta field too
@@ -138,7 +138,7 @@ describe('club squad analysis', () => {
     const store = marketWorld([{ id: 'W', rating: 79, level: 1 }, { id: 'S', rating: 84, level: 1 }]);
     squad(store, 'W', { GK: 1, DEF: 4 });
     squad(store, 'S', { GK: 1, DEF: 4, MID: 8, ATT: 5 }, 27);
-    const clubs: Record<string, MarketRecord> = {};
+    const clubs: WindowClubsMap = {};
     expect(getRosterHealthPlan(clubOf(store, 'W'), null, clubs, store)).toBeNull();
     const plan = getRosterHealthPlan(clubOf(store, 'S'), null, clubs, store)!;
     expect(plan.structuralCritical).toBe(true);
@@ -154,7 +154,7 @@ describe('release and buy checks', () => {
     const players = squad(store, 'A', { GK: 3, DEF: 6, MID: 10, ATT: 9 });
     const defender = players.find((p) => p.position === 'IV')!;
     const midfielder = players.find((p) => p.position === 'ZM')!;
-    const clubs: Record<string, MarketRecord> = {};
+    const clubs: WindowClubsMap = {};
     expect(canClubReleasePlayer('A', clubOf(store, 'A'), clubs, { player: defender }, store)).toBe(false);
     expect(canClubReleasePlayer('A', clubOf(store, 'A'), clubs, { player: defender, allowWorldStarExit: true }, store)).toBe(true);
     expect(canClubReleasePlayer('A', clubOf(store, 'A'), clubs, { player: midfielder }, store)).toBe(true);

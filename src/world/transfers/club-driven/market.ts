@@ -23,6 +23,7 @@ import { queueSeller, trySevereHierarchyDeal, tryClubNeedDeal, tryStrategicUpwar
 import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
+import type { WindowClubsMap } from '../window-counters';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -220,7 +221,7 @@ const STRATEGIC_NAMES = [
 const lower = (s: string) => s.charAt(0).toLowerCase() + s.slice(1);
 
 /** The run's figures in the transfer state's runtime record, under the names the developer tools read. */
-function recordClubMarketPerf(state: TransferState, run: ClubDrivenRun, dg: CpuMarketDiagnostics, clubs: Record<string, MarketRecord>): void {
+function recordClubMarketPerf(state: TransferState, run: ClubDrivenRun, dg: CpuMarketDiagnostics, clubs: WindowClubsMap): void {
   const health = dg.rosterHealthStage;
   const strategic = dg.strategicStage;
   const pool = run.ctx.strategicWindowPool;
