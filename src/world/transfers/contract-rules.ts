@@ -12,6 +12,7 @@ import { addDaysToKey, daysBetween } from './market-calendar';
 import { getPlayerDesiredLeagueLevel } from './market-player';
 import { getClubStrengthRating } from './squad-ratings';
 import { clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import type { YouthSeniorEligibility } from './market-types';
 import type { Player } from '../../base/types/player';
 import { seasonStartYearOfDate, toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
@@ -149,7 +150,7 @@ export function registerYouthSeniorContractEligibility(playerIds: readonly unkno
   const noticeKey = career ? getYouthSeniorNoticeKey(career, date, clubId) : null;
   if (!career || !noticeKey) return { ok: false, noticeKey: null, added: 0, changed: false, playerIds: [] as string[] };
   if (!career.youthSeniorContractEligibility || typeof career.youthSeniorContractEligibility !== 'object') career.youthSeniorContractEligibility = {};
-  const map = career.youthSeniorContractEligibility as Record<string, MarketRecord>;
+  const map = career.youthSeniorContractEligibility as Record<string, YouthSeniorEligibility>;
   const old = map[noticeKey] && typeof map[noticeKey] === 'object' ? map[noticeKey] : null;
   const ids: string[] = Array.isArray(old?.playerIds) ? old.playerIds.map(text).filter(Boolean) : [];
   let added = 0;
@@ -180,7 +181,7 @@ export function isYouthSeniorContractEligible(player: MarketRecord | string | nu
   if (!record || !isOwnYouthPlayerAgedEighteen(record, found.clubId, career)) return false;
   const key = getYouthSeniorNoticeKey(career, date);
   if (!key) return false;
-  const entry = (career.youthSeniorContractEligibility as Record<string, MarketRecord> | undefined)?.[key];
+  const entry = (career.youthSeniorContractEligibility as Record<string, YouthSeniorEligibility> | undefined)?.[key];
   if (Array.isArray(entry?.playerIds) && entry.playerIds.map(text).includes(text(record.id))) return true;
   const season = getYouthSeniorContractSeasonKey(date ?? career.currentDate, store);
   const messages = (career.inbox?.messages ?? []) as MarketRecord[];

@@ -3,6 +3,7 @@
 // player record does not (yet) name, read only to leave such players alone or rate them alike.
 
 import type { Career } from '../../base/types/career';
+import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 
 /** Player flags of older databases and packs that the market still honours. */
@@ -43,3 +44,23 @@ export type MarketPlayerFields = Player & LegacyMarketMarks & MarketPlayerMarks;
 
 /** What the market reads of a career to seed its draws and find the user's club. */
 export type MarketCareerKeys = Pick<Career, 'careerSeed' | 'seed' | 'settings' | 'clubId'>;
+
+/** A season's opening of the first senior contracts for the own youth, as careers of any age keep it. */
+export interface YouthSeniorEligibility {
+  version?: number;
+  clubId?: string;
+  seasonKey?: number | null;
+  openedOn?: string;
+  playerIds?: unknown[];
+}
+
+/** Club values the market and the computer world keep on a club record. */
+export interface MarketClubMarks {
+  /** The club's pull on players, kept once worked out. */
+  recruitmentPower?: number;
+  /** The rating the computer world moves through the seasons. */
+  dynamicRating?: number;
+}
+
+/** A club as the market reads it. */
+export type MarketClubFields = Club & MarketClubMarks;
