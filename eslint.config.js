@@ -119,7 +119,6 @@ export default tseslint.config(
       'src/sandbox/team-pool.ts',
       'src/world/database/nations.ts',
       'src/world/players/store-access.ts',
-      'src/world/transfers/market-records.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
