@@ -79,10 +79,10 @@ export const benches: Bench[] = [
       let quick = 0;
       let quickN = 0;
       await quietly(true, async () => {
-        ensureManagedLeagueState();
+        ensureManagedLeagueState(DataStore);
         for (let day = 0; day < 90; day++) {
           const c = DataStore.career!;
-          const next = getNextControlledMatch();
+          const next = getNextControlledMatch(DataStore);
           if (next && toDayKey(next.dateObj) === toDayKey(c.currentDate)) {
             const t = performance.now();
             await quickSimulateControlledMatch(next, DataStore);

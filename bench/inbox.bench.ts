@@ -10,7 +10,7 @@ async function inboxPhase(club: string): Promise<Figure[]> {
   await startCareer(new Map([['seed', '42'], ['size', 'medium'], ['club', club]]), false);
   const times: number[] = [];
   await quietly(true, async () => {
-    ensureManagedLeagueState();
+    ensureManagedLeagueState(DataStore);
     for (let day = 0; day < 60; day++) {
       const outcome = await advanceOneDay(DataStore);
       if (!outcome.ok) throw outcome.error;

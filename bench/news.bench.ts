@@ -24,7 +24,7 @@ async function newsFigures(): Promise<Figure[]> {
   const phases: number[] = [];
   let before: NewsFeed | null = null;
   await quietly(true, async () => {
-    ensureManagedLeagueState();
+    ensureManagedLeagueState(DataStore);
     for (let day = 1; day <= DAYS; day++) {
       // The last day runs without its news phase, so that phase can be rerun on a copy of the feed.
       const last = day === DAYS;

@@ -67,7 +67,7 @@ export const benches: Bench[] = [
       };
       await quietly(true, async () => {
         await services().seasonChange.initRunningWorldSeason(DataStore);
-        ensureManagedLeagueState();
+        ensureManagedLeagueState(DataStore);
         for (let i = 0; i < 60; i++) {
           const ms = (await day()).phases.worldIntl ?? 0;
           if (ms > Math.max(0, ...worldIntl)) slowestDay = toDayKey(DataStore.career!.currentDate);
@@ -157,7 +157,7 @@ export const benches: Bench[] = [
       const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);
       const career = await startCareer(args, false);
       letComputerRunManagedClub(career);
-      await quietly(true, async () => { ensureManagedLeagueState(); });
+      await quietly(true, async () => { ensureManagedLeagueState(DataStore); });
       const lastTopUp = await watchFreeAgentTopUp();
       const figures: Figure[] = [];
       const startYear = Number(toDayKey(career.currentDate).slice(0, 4));

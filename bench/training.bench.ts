@@ -22,7 +22,7 @@ async function trainingSeason(): Promise<Figure[]> {
   const training: number[] = [];
   const days: number[] = [];
   await quietly(true, async () => {
-    ensureManagedLeagueState();
+    ensureManagedLeagueState(DataStore);
     for (let d = 0; d < 364; d++) {
       trainingMs = 0;
       const t = monotonicMs();

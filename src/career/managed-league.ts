@@ -2,7 +2,7 @@
 // discarding it, its cached index of fixtures by date and club, and the search
 // for the next match of the controlled team across every competition.
 
-import { DataStore, type DataStoreRecord } from '../base/state';
+import type { DataStoreRecord } from '../base/state';
 import type { Club } from '../base/types/club';
 import type { LeagueState } from '../base/types/fixture';
 import { now } from '../platform/index';
@@ -108,7 +108,7 @@ function listUnder(source: Record<string, readonly object[]> | null | undefined,
   return null;
 }
 
-export function getRunningWorldTable(leagueName: unknown, store: DataStoreRecord = DataStore): LooseTableRow[] {
+export function getRunningWorldTable(leagueName: unknown, store: DataStoreRecord): LooseTableRow[] {
   const name = leagueName === undefined || leagueName === null ? '' : String(leagueName);
   const w = store.world;
   for (const source of [w.runningTables, w.currentTables, w.tables]) {
@@ -246,7 +246,7 @@ export function getCurrentFixtureDateIndex(state: Partial<LeagueState> | null | 
   return index;
 }
 
-export function invalidateFixtureDateIndex(state: Partial<LeagueState> | null | undefined = DataStore.leagueState): void {
+export function invalidateFixtureDateIndex(state: Partial<LeagueState> | null | undefined): void {
   if (state) indexCache.delete(state);
 }
 
@@ -284,7 +284,7 @@ function dateMatchdays(store: DataStoreRecord, state: LeagueState, currentDate: 
   state.matchdays = assignSeasonDates(state.matchdays, { DataStore: store, currentDate, leagueLevel: leagueLevelOf(store, leagueName) });
 }
 
-export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): ManagedLeagueResult {
+export function ensureManagedLeagueState(store: DataStoreRecord): ManagedLeagueResult {
   const career = store.career;
   if (!career || !toText(career.clubId).trim()) return emptyResult();
   const club = findClubByTeamId(career.clubId, store.clubs);
@@ -450,7 +450,7 @@ function nextFriendly(store: DataStoreRecord, teamId: string, date: unknown): Fo
   return best;
 }
 
-export function findNextControlledMatch(team: Club | null | undefined, state?: LeagueState | null, clubById?: ClubIdMap | null, store: DataStoreRecord = DataStore): NextControlledMatch | null {
+export function findNextControlledMatch(team: Club | null | undefined, state: LeagueState | null | undefined, clubById: ClubIdMap | null | undefined, store: DataStoreRecord): NextControlledMatch | null {
   if (!team) return null;
   const teamId = toText(team.id).trim();
   const date = store.career?.currentDate ?? new Date(now());
@@ -506,12 +506,12 @@ function nationalFirst(club: NextControlledMatch | null, national: NextControlle
   return national.dateObj.getTime() < club.dateObj.getTime();
 }
 
-export function getNextControlledMatch(store: DataStoreRecord = DataStore): NextControlledMatch | null {
+export function getNextControlledMatch(store: DataStoreRecord): NextControlledMatch | null {
   const { club, national } = nextOfClubAndNation(store);
   return nationalFirst(club, national) ? national : club;
 }
 
-export function getEarlierMatchMode(store: DataStoreRecord = DataStore): 'national' | 'club' {
+export function getEarlierMatchMode(store: DataStoreRecord): 'national' | 'club' {
   const { club, national } = nextOfClubAndNation(store);
   return nationalFirst(club, national) ? 'national' : 'club';
 }

@@ -8,6 +8,7 @@ import { installNegotiationServices } from '../career/negotiations/wiring';
 import { installMatch2DServices } from '../match2d/engine/wiring';
 import { installInboxServices } from '../career/inbox/wiring';
 import { installScoutingServices } from '../career/scouting/wiring';
+import { installYouthDayServices } from '../career/youth/wiring';
 import { registerSeasonPassServices } from '../career/season/pass-services';
 import { rebaseCpuTransferRuntimeWork } from '../world/transfers/cpu-market/season-rebase';
 import { runSliced } from '../base/slicer';
@@ -25,6 +26,7 @@ export function installGameServices(): void {
   installTransferServices(DataStore);
   installYouthServices();
   installScoutingServices();
+  installYouthDayServices();
   installNegotiationServices(DataStore);
   installMatch2DServices();
   installInboxServices();

@@ -19,7 +19,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('building the managed league state', () => {
   it('builds a dated double round robin of the league with an empty table', () => {
     makeWorld({ date: new Date(2025, 6, 1, 12) });
-    const { leagueState, clubById } = ensureManagedLeagueState();
+    const { leagueState, clubById } = ensureManagedLeagueState(DataStore);
     expect(leagueState).not.toBeNull();
     const s = leagueState!;
     expect(s.seasonStartYear).toBe(2025);
@@ -29,7 +29,7 @@ describe('building the managed league state', () => {
     expect(s.table.map((r) => r.teamId).sort()).toEqual(['A', 'B', 'C', 'D']);
     expect(clubById.A.name).toBe('Alpha');
     // the same state is reused while the season lasts
-    expect(ensureManagedLeagueState().leagueState).toBe(s);
+    expect(ensureManagedLeagueState(DataStore).leagueState).toBe(s);
   });
 
   it('discards a state of the previous season and replaces one of another league', () => {
@@ -37,12 +37,12 @@ describe('building the managed league state', () => {
     const old = makeLeagueState([]);
     old.seasonStartYear = 2024;
     expect(isLeagueStateCurrent(old, new Date(2026, 4, 10), DataStore)).toBe(false);
-    const fresh = ensureManagedLeagueState().leagueState!;
+    const fresh = ensureManagedLeagueState(DataStore).leagueState!;
     expect(fresh).not.toBe(old);
     expect(fresh.seasonStartYear).toBe(2025);
     const other = { ...fresh, leagueName: 'Andere Liga' };
     DataStore.leagueState = other;
-    expect(ensureManagedLeagueState().leagueState).not.toBe(other);
+    expect(ensureManagedLeagueState(DataStore).leagueState).not.toBe(other);
   });
 
   it('keeps a state without year and without dated fixtures', () => {
@@ -58,9 +58,9 @@ describe('next controlled match', () => {
       { id: 'F1', home: 'A', away: 'B', date: new Date(2025, 7, 2, 15, 30) },
       { id: 'F2', home: 'C', away: 'A', date: new Date(2025, 7, 9, 15, 30) },
     ]);
-    expect(getNextControlledMatch()?.fixture.id).toBe('F1');
+    expect(getNextControlledMatch(DataStore)?.fixture.id).toBe('F1');
     state.fixtures[0].played = true;
-    const next = getNextControlledMatch();
+    const next = getNextControlledMatch(DataStore);
     expect(next).toMatchObject({ kind: 'league', matchday: 2, isHome: false, controlledTeamId: 'A' });
     expect(next?.fixture.id).toBe('F2');
     expect(next?.opponentClub?.name).toBe('Gamma');
@@ -75,7 +75,7 @@ describe('next controlled match', () => {
     getFixtureDateIndex(state);
     // the overdue match moves to the 12th without an invalidation
     state.fixtures[0].date = new Date(2025, 7, 12, 15, 30);
-    expect(getNextControlledMatch()?.fixture.id).toBe('F1');
+    expect(getNextControlledMatch(DataStore)?.fixture.id).toBe('F1');
   });
 
   it('reuses the cached index until it is invalidated', () => {
@@ -92,9 +92,9 @@ describe('next controlled match', () => {
     const when = new Date(2025, 7, 2, 15, 30);
     makeLeagueState([{ id: 'L1', home: 'A', away: 'B', date: when }]);
     DataStore.career!.nationalCups = { fixtures: [{ id: 'NATCUP_1', homeTeamId: 'A', awayTeamId: 'D', date: when.toISOString(), played: false }] } as NationalCups;
-    expect(findNextControlledMatch(DataStore.clubs[0], DataStore.leagueState)?.kind).toBe('league');
+    expect(findNextControlledMatch(DataStore.clubs[0], DataStore.leagueState, undefined, DataStore)?.kind).toBe('league');
     DataStore.career!.nationalCups!.fixtures[0].date = new Date(2025, 7, 2, 12).toISOString();
-    expect(findNextControlledMatch(DataStore.clubs[0], DataStore.leagueState)?.kind).toBe('cup');
+    expect(findNextControlledMatch(DataStore.clubs[0], DataStore.leagueState, undefined, DataStore)?.kind).toBe('cup');
   });
 });
 

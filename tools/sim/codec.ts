@@ -63,7 +63,7 @@ const codec: SimCommand = {
 
     if (!args.has('stats')) args.set('stats', 'small');
     const career = await startCareer(args, verbose);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const days = intArg(args, 'days', 0);
     for (let d = 0; d < days; d++) await advanceOneDay(verbose);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, stats ${String(career.statsMode)}, date ${toDayKey(DataStore.career?.currentDate)}`);

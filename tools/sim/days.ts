@@ -80,7 +80,7 @@ export async function playOneDay(budgetMs?: number): Promise<PlayedDay> {
   const c = DataStore.career!;
   let ownMatches = 0;
   for (let i = 0; i < 20; i++) {
-    const next = getNextControlledMatch();
+    const next = getNextControlledMatch(DataStore);
     if (!next || !isSameCalendarDay(next.dateObj, c.currentDate) || next.fixture.played) break;
     await quickSimulateControlledMatch(next, DataStore);
     ownMatches += 1;
@@ -122,7 +122,7 @@ const days: SimCommand = {
     const { toDayKey } = await import('../../src/base/dates');
 
     const career = await startCareer(args, verbose);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const reviewLines = await (await import('./season-passes')).watchCpuContractReview();
     const failDay = args.has('fail-cpu-world') ? intArg(args, 'fail-cpu-world', 1) : 0;
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toDayKey(career.currentDate)}`);

@@ -33,7 +33,7 @@ const finance: SimCommand = {
     const { getStadiumCapacityForCurrentClub } = await import('../../src/career/facilities/stadium-operations');
 
     const career = await startCareer(args, verbose);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const store = DataStore;
     const club = getManagedClubRecord(store)!;
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(club.id)} ${String(club.name)}, start ${toDayKey(career.currentDate)}, budget ${fmt(club.budget)}`);

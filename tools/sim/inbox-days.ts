@@ -30,7 +30,7 @@ const inboxDays: SimCommand = {
     const { ensureCareerInbox } = await import('../../src/base/inbox-messages');
     const { getProfessionalTier } = await import('../../src/career/inbox/routines');
     const career = await startCareer(args, verbose);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const club = DataStore.clubs.find((c) => String(c.id) === String(career.clubId));
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)} (${String(club?.name)}), league ${String(career.leagueName)}, tier ${getProfessionalTier(DataStore)}`);
     const seen = new Set<string>();

@@ -43,7 +43,7 @@ const m2dCareer: SimCommand = {
     const count = intArg(args, 'count', 6);
     await startCareer(args, verbose);
     pinClock(intArg(args, 'seed', 42));
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const career = DataStore.career;
     const league = DataStore.leagueState;
     if (!career || !league) throw new Error('the new career has no league');

@@ -38,7 +38,7 @@ export async function startManagerCareer(args: SimArgs, m: ManagerModules, verbo
   await startCareer(runArgs, verbose);
   const store = m.state.DataStore;
   await quietly(!verbose, async () => {
-    m.managed.ensureManagedLeagueState();
+    m.managed.ensureManagedLeagueState(store);
     const years = args.get('contract-years');
     if (years) m.contracts.ensureClubManagerContract(store.career, { force: true, years: Number(years) }, store);
     await m.takeover.takeoverBackgroundWork();

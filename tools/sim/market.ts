@@ -50,7 +50,7 @@ const offers: SimCommand = {
     const { assembleDictionaries } = await import('../../src/i18n/assembly');
     const { fillPlaceholders } = await import('../../src/i18n/dictionary');
     const career = await startCareer(args, verbose);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, start ${toDayKey(career.currentDate)}, ${days} days`);
     let failed = 0;
     await quietly(!verbose, async () => {

@@ -41,7 +41,7 @@ const matchDay: SimCommand = {
     await startCareer(args, verbose);
     // Logs and save marks read the wall clock; pinned, a rerun prints the same hashes.
     pinClock(Number(args.get('seed') ?? 42));
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const next = getNextControlledMatch(DataStore);
     if (!next) throw new Error('the new career has no own match');
     const f: Rec = next.fixture;

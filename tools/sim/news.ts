@@ -26,7 +26,7 @@ const news: SimCommand = {
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
     const { generateDailyNews } = await import('../../src/career/news/daily');
     const career = await startCareer(args, verbose);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const count = untilDays(args, toDate(career.currentDate)!);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toDayKey(career.currentDate)}, days ${count}`);
     const seen = new Set<string>();

@@ -41,7 +41,7 @@ async function advanceTo(store: Store, stopKey: string, verbose: boolean, onDay:
   while (toDayKey(c.currentDate) < stopKey) {
     await quietly(!verbose, async () => {
       for (let i = 0; i < 20; i++) {
-        const next = getNextControlledMatch();
+        const next = getNextControlledMatch(store);
         if (!next || !isSameCalendarDay(next.dateObj, c.currentDate) || next.fixture.played) break;
         await quickSimulateControlledMatch(next, store);
       }
@@ -82,7 +82,7 @@ const rollover: SimCommand = {
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => {
       await services().seasonChange.initRunningWorldSeason(DataStore);
-      ensureManagedLeagueState();
+      ensureManagedLeagueState(DataStore);
     });
     const managedAtStart = String(career.leagueName ?? DataStore.leagueState?.leagueName);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${managedAtStart}, start ${toDayKey(career.currentDate)}, ${DataStore.leagues.length} leagues`);

@@ -123,7 +123,7 @@ async function session(args: SimArgs): Promise<void> {
   const { buildYouthAcademy } = await import('../../src/career/youth/academies');
   const { getYouthCoachCandidates, hireYouthCoach } = await import('../../src/career/youth/coaches');
   const { acceptAcademyCandidate } = await import('../../src/career/youth/squad-management');
-  const { processScoutingForNewDay } = await import('../../src/career/scouting/day');
+  const { processScoutingForNewDay } = await import('../../src/career/youth/day');
   const { getNationCatalog } = await import('../../src/career/scouting/nations');
   const { getManagedClubHomeCountry, getMaxOrdersForClub } = await import('../../src/career/scouting/club-inputs');
   const { ensureScoutingState } = await import('../../src/career/scouting/state');

@@ -97,7 +97,7 @@ const marketDay: SimCommand = {
     const { buildManagedStateSnapshot, compareManagedStateSnapshots } = await import('../../src/diagnostics/managed-state-snapshot');
     const { monotonicMs } = await import('../../src/platform');
     const career = await startCareer(args, verbose);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     // Every day before the target runs whole; on the target day only the market runs.
     while (toDayKey(addDaysAtNoon(new Date(career.currentDate ?? NaN), 1)!) < target) {
       const played = await quietly(!verbose, () => playOneDay());

@@ -84,7 +84,7 @@ const seasons: SimCommand = {
     // The first season is the user's, so its leavers show the mails a user gets; after it the
     // computer runs the club, as the setting lets a user do: a headless user renews nobody.
     if (args.has('computer')) letComputerRunManagedClub(career);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const { managedPlayers, managedSeasonEndLines, watchInbox } = await import('./managed-season-end');
     const inbox = watchInbox();
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toDayKey(career.currentDate)}, ${count} seasons`);

@@ -22,7 +22,7 @@ const training: SimCommand = {
     const plan = await import('../../src/career/development/training-plan');
     const camps = await import('../../src/career/development/training-camps');
     const career = await startCareer(args, verbose);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const store = DataStore;
     const config = plan.ensureTrainingConfig(career, store);
     const noneDay = args.has('none') ? intArg(args, 'none', 4) : config.daysOfWeek[config.daysOfWeek.length - 1] ?? 4;
@@ -86,7 +86,7 @@ const camp: SimCommand = {
     const camps = await import('../../src/career/development/training-camps');
     const { getManagedClubHomeCountry, canonicalCampCountry } = await import('../../src/career/development/training-camp-destinations');
     const career = await startCareer(args, verbose);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    await quietly(!verbose, async () => { ensureManagedLeagueState(DataStore); });
     const store = DataStore;
     const club = (store.clubs ?? []).find((c) => String(c.id) === String(career.clubId))!;
     if (args.has('budget')) {
@@ -114,7 +114,7 @@ const camp: SimCommand = {
       league.date = `${String(friendly.date).slice(0, 10)}T18:00:00`;
       const counts = camps.rescheduleCampFriendlies(store);
       console.log(`moved: ${counts.moved}, canceled: ${counts.canceled}; ${friendly.id} now ${String(friendly.date)}${friendly.canceled ? ' (canceled)' : ''}`);
-      const next = getNextControlledMatch();
+      const next = getNextControlledMatch(DataStore);
       console.log(`next match ${next ? `${String(next.fixture.id)} on ${toDayKey(next.dateObj)}` : 'none'}`);
     }
   },

@@ -6,7 +6,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { hashSeedString, type SeededRng } from '../../base/seed';
-import { clamp, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingState } from '../../base/types/scouting';
 import { getSeasonLabel } from '../../match/season-stats';
@@ -290,3 +290,14 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord): Map<strin
 }
 
 export { isUnsignedAssignmentProspect };
+
+/** The prospect options of one place of an academy's intake on a day; the academy's level counts from 1 to 10. */
+export function intakeProspectOptions(location: UnknownRecord, dayKey: string, index: number): ProspectOptions {
+  const level = toNumber(location.level);
+  const L = Number.isFinite(level) ? clamp(level, 1, 10) : 1;
+  return {
+    sourceType: INTAKE_SOURCE, sourceId: `${toText(location.id)}:${dayKey}`, index, country: location.country, nationRating: 52 + 2 * L,
+    specialization: location.focus === 'goalkeepers' ? 'goalkeepers' : 'youngProspects', minAge: 14, maxAge: 17, academyLevel: L, focus: location.focus,
+    generationDate: dayKey,
+  };
+}

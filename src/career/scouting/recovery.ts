@@ -10,9 +10,8 @@ import { getSeasonLabel } from '../../match/season-stats';
 import { assignmentProspectOptions } from './assignments';
 import { applyPersistedScoutingIdentity, markScoutingNameRecovered, restoreScoutingPlayerName } from './identity';
 import { normalizeProspectPositions } from './judgement';
-import { buildProspectAttributes, generateScoutingProspect, prospectIdOf, prospectSeedParts, seededIntInclusive } from './prospect-gen';
+import { buildProspectAttributes, generateScoutingProspect, intakeProspectOptions, prospectIdOf, prospectSeedParts, seededIntInclusive } from './prospect-gen';
 import { createSeededRngFromParts, getScoutingCurrentDate } from './tools';
-import { intakeProspectOptions } from '../youth/academies';
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
 

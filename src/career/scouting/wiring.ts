@@ -1,16 +1,14 @@
-// Puts the scouting department into the service registry: its day, the assignments abroad the
+// Puts the scouting department into the service registry: the assignments abroad the
 // scouting screen and the repeat of an assignment start, the league scouting start-up and the scouts'
 // estimate ranges.
 
 import { registerService } from '../../base/service-registry';
 import { createInternationalAssignment } from './assignments';
-import { processScoutingForNewDay } from './day';
 import { getScoutedEstimateRange } from './judgement';
 import { initializeLeagueScoutingForCareerDynamic } from './nations';
 
 export function installScoutingServices(): void {
   registerService('youth', {
-    processScoutingForNewDay: (store, inbox) => processScoutingForNewDay(store, inbox),
     createInternationalAssignment: (store, input) => createInternationalAssignment(input, store),
     initializeLeagueScoutingForCareerDynamic: (store) => initializeLeagueScoutingForCareerDynamic(store),
     getScoutedEstimateRange: (value, options, store) => getScoutedEstimateRange(value, options, store),

@@ -14,7 +14,7 @@ import { getScoutNetworkSummary } from '../scouting/assignments';
 import { getManagedClubHomeCountry, getManagedClubRecord, getManagedClubReputation, getScoutingFacilityLevels } from '../scouting/club-inputs';
 import { isPlayerReferencedByScouting } from '../scouting/entries';
 import { sendScoutingYouthMail } from '../scouting/mails';
-import { generateScoutingProspect, INTAKE_SOURCE, registerGeneratedScoutingPlayer, type ProspectOptions } from '../scouting/prospect-gen';
+import { generateScoutingProspect, INTAKE_SOURCE, intakeProspectOptions, registerGeneratedScoutingPlayer } from '../scouting/prospect-gen';
 import { writeScoutingReport } from '../scouting/reports';
 import { ACADEMY_FOCUSES, ensureScoutingState, YOUTH_TEAM_KEYS } from '../scouting/state';
 import { addScoutingDays, createSeededRngFromParts, getScoutingCurrentDate, toNationMatchKey } from '../scouting/tools';
@@ -229,16 +229,6 @@ export function processAcademyConstructionForDay(state: ScoutingState, inbox: In
     }
     addCountryKnowledge(state, country, 10 + 1.5 * levelOf(l), day, store);
   }
-}
-
-/** The prospect options of one place of an academy's intake on a day. */
-export function intakeProspectOptions(location: UnknownRecord, dayKey: string, index: number): ProspectOptions {
-  const L = levelOf(location);
-  return {
-    sourceType: INTAKE_SOURCE, sourceId: `${toText(location.id)}:${dayKey}`, index, country: location.country, nationRating: 52 + 2 * L,
-    specialization: location.focus === 'goalkeepers' ? 'goalkeepers' : 'youngProspects', minAge: 14, maxAge: 17, academyLevel: L, focus: location.focus,
-    generationDate: dayKey,
-  };
 }
 
 /** One intake: as many new candidates as there are free places and the intake size allows, each with a report. */

@@ -47,14 +47,14 @@ export function isFastForwardBusy(): boolean {
 }
 
 export function ensureManagedLeagueState(): ManagedLeagueResult {
-  const res = ensureLeague();
+  const res = ensureLeague(DataStore);
   return { leagueState: res.leagueState ?? null, clubById: res.clubById ?? Object.create(null) };
 }
 
 export function findNextControlledMatch(team: Club, leagueState: LeagueState | null, clubById: ClubIdMap): NextControlledMatch | null {
-  return findNext(team, leagueState, clubById) ?? null;
+  return findNext(team, leagueState, clubById, DataStore) ?? null;
 }
 
 export function getNextControlledMatch(): NextControlledMatch | null {
-  return getNext() ?? null;
+  return getNext(DataStore) ?? null;
 }

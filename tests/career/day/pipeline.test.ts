@@ -52,7 +52,7 @@ describe('next-day action', () => {
   it('opens match setup on a match day without moving the date, and the button says so', async () => {
     world(new Date(2025, 7, 2, 12));
     makeLeagueState([{ id: 'F1', home: 'A', away: 'B', date: new Date(2025, 7, 2, 15, 30) }]);
-    const next = getNextControlledMatch();
+    const next = getNextControlledMatch(DataStore);
     const button = { textContent: '' as string | null, querySelector: () => null };
     expect(renderNextDayButtonLabel(button, next, DataStore)).not.toBe(renderNextDayButtonLabel(button, null, DataStore));
     await advanceToNextDay(next, DataStore);
@@ -65,7 +65,7 @@ describe('next-day action', () => {
     world(new Date(2025, 7, 2, 12));
     const state = makeLeagueState([{ id: 'F1', home: 'A', away: 'B', date: new Date(2025, 7, 2, 15, 30) }]);
     DataStore.career!.pendingClubTakeoverLeagueCatchup = { status: 'pending' };
-    const next = getNextControlledMatch();
+    const next = getNextControlledMatch(DataStore);
     const nextDayText = renderNextDayButtonLabel(null, null, DataStore);
     expect(renderNextDayButtonLabel(null, next, DataStore)).toBe(nextDayText);
     replaceServices({

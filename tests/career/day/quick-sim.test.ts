@@ -57,7 +57,7 @@ describe('quick match', () => {
     state.fixtures[1].round = 1;
     const finance: string[] = [];
     replaceServices({ applyMatchdayFinance: (_s, f) => { finance.push(String(f.id)); } });
-    const next = getNextControlledMatch()!;
+    const next = getNextControlledMatch(DataStore)!;
     await quickSimulateControlledMatch(next, DataStore);
     const own = state.fixtures[0];
     expect(own.played).toBe(true);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataStoreRecord } from '../../../src/base/state';
 import type { Player } from '../../../src/base/types/player';
-import { processScoutingForNewDay } from '../../../src/career/scouting/day';
+import { processScoutingForNewDay } from '../../../src/career/youth/day';
 import { createScoutingOrder } from '../../../src/career/scouting/lists';
 import { pickOrderCandidate, processScoutingMissionsForDay, processScoutingOrdersForDay, startScoutingMissionForPlayer, toggleWatchlistForPlayer } from '../../../src/career/scouting/missions';
 import { dedupeKeys, mails, scoutingCareer } from '../scouting-helpers';

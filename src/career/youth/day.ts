@@ -1,17 +1,18 @@
-// The scouting department's day, once per game day from the inbox's daily step: player
-// searches, missions, assignments abroad, academy works, coach contracts, intakes, expired
-// candidates, the yearly knowledge decay and, on the first of a month, the youth costs.
+// The youth and scouting day, once per game day from the inbox's daily step: the scouting
+// department's player searches, missions and assignments abroad, then the academy works, coach
+// contracts, intakes and expired candidates, the yearly knowledge decay and, on the first of a
+// month, the youth costs.
 
 import type { DataStoreRecord } from '../../base/state';
 import type { InboxState } from '../../base/types/inbox';
-import { applyKnowledgeDecay } from './access';
-import { processInternationalAssignmentsForDay } from './assignments';
-import { processScoutingMissionsForDay, processScoutingOrdersForDay } from './missions';
-import { ensureScoutingState } from './state';
-import { getScoutingCurrentDate } from './tools';
-import { expireAcademyCandidates, processAcademyConstructionForDay, runAcademyIntakesForDay } from '../youth/academies';
-import { processYouthCoachContractsForDay } from '../youth/coaches';
-import { chargeMonthlyYouthCosts } from '../youth/overview';
+import { applyKnowledgeDecay } from '../scouting/access';
+import { processInternationalAssignmentsForDay } from '../scouting/assignments';
+import { processScoutingMissionsForDay, processScoutingOrdersForDay } from '../scouting/missions';
+import { ensureScoutingState } from '../scouting/state';
+import { getScoutingCurrentDate } from '../scouting/tools';
+import { expireAcademyCandidates, processAcademyConstructionForDay, runAcademyIntakesForDay } from './academies';
+import { processYouthCoachContractsForDay } from './coaches';
+import { chargeMonthlyYouthCosts } from './overview';
 import { toDayKey } from '../../base/dates';
 
 /** Runs the scouting day once per day key; a second call on the same day does nothing. */
