@@ -104,7 +104,6 @@ export default tseslint.config(
     // The files listed still reach for it and are being moved over.
     files: ['src/**/*.ts'],
     ignores: ['src/views/**', 'src/startup/**',
-      'src/career/managed-league.ts',
       'src/sandbox/competition-state.ts',
       'src/sandbox/competition.ts',
       'src/sandbox/fixtures.ts',
