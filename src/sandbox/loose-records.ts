@@ -2,7 +2,7 @@
 // German, "ClubID" style), the count of usable clubs in a list, and the
 // fallbacks that make sure a database source has base clubs and leagues.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { preloadBaseData } from '../world/database/base-data';
 import { firstText, isTruthyFlag, jsonCopy, recList, str } from './sandbox-text';
 import { hasEnoughSimulationClubs } from './national-pool';
@@ -128,10 +128,10 @@ export function discoverClubLists(root: unknown, maxDepth = 2, maxKeys = 260): {
 
 const globals: UnknownRecord = globalThis;
 
-export function findBaseClubList(): UnknownRecord[] {
-  const store: UnknownRecord = DataStore;
+export function findBaseClubList(store: DataStoreShape): UnknownRecord[] {
+  const raw: UnknownRecord = store;
   const candidates = [
-    ...['baseClubs', 'allClubs', 'rawClubs', 'clubData', 'clubsMaster', 'masterClubs'].map((k) => store[k]),
+    ...['baseClubs', 'allClubs', 'rawClubs', 'clubData', 'clubsMaster', 'masterClubs'].map((k) => raw[k]),
     ...['__VA2_SIMULATION_BASE_CLUBS', '__VA2_BASE_CLUBS', 'VA2_BASE_CLUBS', 'baseClubs', 'allClubs', 'rawClubs', 'clubs'].map((k) => globals[k]),
   ];
   let best: UnknownRecord[] | null = null;
@@ -173,9 +173,9 @@ export function deriveLeaguesFromClubs(clubs: unknown): UnknownRecord[] {
 
 const hasNamedLeague = (list: unknown): boolean => recList(list).some((l) => !!readImportedLeagueRecord(l));
 
-export async function preloadSimulationBaseData(): Promise<boolean> {
+export async function preloadSimulationBaseData(store: DataStoreShape): Promise<boolean> {
   try {
-    await preloadBaseData(DataStore);
+    await preloadBaseData(store);
     return true;
   } catch (err) {
     logger.warn('⚠️ Simulation-Center: preloadBaseData fehlgeschlagen:', err);
@@ -184,24 +184,24 @@ export async function preloadSimulationBaseData(): Promise<boolean> {
 }
 
 /** Makes sure base clubs and named base leagues are present; never fails. */
-export async function ensureSimulationBaseData(): Promise<void> {
+export async function ensureSimulationBaseData(store: DataStoreShape): Promise<void> {
   try {
-    if (!hasEnoughSimulationClubs(DataStore.baseClubs) || !hasNamedLeague(DataStore.baseLeagues)) await preloadSimulationBaseData();
-    if (!hasEnoughSimulationClubs(DataStore.baseClubs)) {
-      const list = findBaseClubList();
+    if (!hasEnoughSimulationClubs(store.baseClubs) || !hasNamedLeague(store.baseLeagues)) await preloadSimulationBaseData(store);
+    if (!hasEnoughSimulationClubs(store.baseClubs)) {
+      const list = findBaseClubList(store);
       if (hasEnoughSimulationClubs(list)) {
-        DataStore.baseClubs = jsonCopy(list, []);
+        store.baseClubs = jsonCopy(list, []);
         globals.__VA2_SIMULATION_BASE_CLUBS = jsonCopy(list, []);
       }
     }
-    if (!hasNamedLeague(DataStore.baseLeagues) && hasEnoughSimulationClubs(DataStore.baseClubs)) {
-      const store: UnknownRecord = DataStore;
+    if (!hasNamedLeague(store.baseLeagues) && hasEnoughSimulationClubs(store.baseClubs)) {
+      const raw: UnknownRecord = store;
       const lists = [
         ...['__VA2_BASE_LEAGUES', 'VA2_BASE_LEAGUES', 'baseLeagues', 'allLeagues', 'leagues'].map((k) => globals[k]),
-        ...['leagues', 'allLeagues', 'rawLeagues', 'leaguesMaster', 'masterLeagues'].map((k) => store[k]),
+        ...['leagues', 'allLeagues', 'rawLeagues', 'leaguesMaster', 'masterLeagues'].map((k) => raw[k]),
       ];
       const found = lists.find((l) => Array.isArray(l) && l.length > 0 && hasNamedLeague(l));
-      DataStore.baseLeagues = (found ? jsonCopy(found, []) : deriveLeaguesFromClubs(DataStore.baseClubs)) as never;
+      store.baseLeagues = (found ? jsonCopy(found, []) : deriveLeaguesFromClubs(store.baseClubs)) as never;
     }
   } catch (err) {
     logger.warn('⚠️ Simulation-Center: preloadBaseData fehlgeschlagen:', err);

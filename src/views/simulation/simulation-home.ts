@@ -207,7 +207,7 @@ function onOptionChange(control: HTMLElement): void {
 }
 
 async function runPreparation(): Promise<void> {
-  const ok = await prepareSimulationData(simulationScreen);
+  const ok = await prepareSimulationData(DataStore, simulationScreen);
   if (!ok) return;
   renderSimulationSourceState();
   simulationHooks.route();
