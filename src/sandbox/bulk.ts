@@ -120,7 +120,7 @@ function leaguePhaseTable(store: DataStoreShape, ids: readonly string[], rounds:
 }
 
 export function runBulkTournament(store: DataStoreShape, teamIds: readonly string[], setup: { mode?: unknown; options?: unknown }, key: string): BulkRunResult {
-  const o = mergeSimulationOptions(setup.mode, setup.options) as UnknownRecord;
+  const o = mergeSimulationOptions(setup.mode, setup.options);
   const format = str(o.format) || 'single-elimination';
   const records = teamIds.map((id) => findSimulationTeam(store, id) ?? { id });
   const ids = seedTeams(store, records, o.seeding ?? 'rating', 'seed').map(teamIdOf);
@@ -160,7 +160,7 @@ export function runBulkTournament(store: DataStoreShape, teamIds: readonly strin
 }
 
 export function runBulkMultiLeague(store: DataStoreShape, teamIds: readonly string[], setup: { mode?: unknown; options?: unknown }, key: string): BulkRunResult {
-  const o = mergeSimulationOptions('multi-league', setup.options) as UnknownRecord;
+  const o = mergeSimulationOptions('multi-league', setup.options);
   const teams = teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
   let divisions = divisionTeamLists(store, teams, setup);
   const seasons = Math.min(10, Math.max(1, Math.trunc(Number(o.seasons)) || 1));
@@ -193,7 +193,7 @@ export function runBulkIteration(store: DataStoreShape, comp: SimulationCompetit
   const key = `${comp.id}|bulk|${run}`;
   const ids = recList(comp.teams).map(teamIdOf).filter(Boolean);
   const setup = competitionSetup(comp);
-  const o = mergeSimulationOptions(comp.mode, setup.options) as UnknownRecord;
+  const o = mergeSimulationOptions(comp.mode, setup.options);
   if (comp.mode === 'friendly') {
     const [a, c] = ids;
     const games = { 'home-away': 2, 'best-of-3': 3, 'mini-series': 5 }[str(o.matchFormat)] ?? 1;

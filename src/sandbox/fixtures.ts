@@ -204,7 +204,7 @@ function baseNoon(store: DataStoreShape): Date {
 }
 
 export function buildRoundRobinFixtures(store: DataStoreShape, teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
-  const options = mergeSimulationOptions(setup?.mode, setup?.options) as UnknownRecord;
+  const options = mergeSimulationOptions(setup?.mode, setup?.options);
   return roundRobinFromPairings(firstLegPairings(teams), roundRobinRepetitions(options.rounds ?? options.roundRobinRounds ?? 'double'), baseNoon(store));
 }
 
@@ -248,7 +248,7 @@ export function friendlyGameCount(format: unknown): number {
 
 export function buildFriendlyFixtures(store: DataStoreShape, teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
   if (teams.length < 2) return [];
-  const options = mergeSimulationOptions('friendly', setup?.options) as UnknownRecord;
+  const options = mergeSimulationOptions('friendly', setup?.options);
   const games = friendlyGameCount(options.matchFormat);
   const [a, b] = [teamIdOf(teams[0]), teamIdOf(teams[1])];
   const out: SimulationFixture[] = [];
@@ -322,7 +322,7 @@ export function splitIntoGroups<T extends UnknownRecord>(teams: readonly T[], gr
 }
 
 export function buildGroupFixtures(store: DataStoreShape, groups: readonly SimulationGroup[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
-  const options = mergeSimulationOptions('tournament', setup?.options) as UnknownRecord;
+  const options = mergeSimulationOptions('tournament', setup?.options);
   const reps = roundRobinRepetitions(options.roundRobinRounds ?? 'single');
   const start = simulationStartDate(store, 0);
   const out: SimulationFixture[] = [];

@@ -7,7 +7,7 @@
 import type { DataStoreShape } from '../base/types/store';
 import { now } from '../platform/index';
 import { toDayKey } from '../base/dates';
-import { mergeSimulationOptions } from './modes';
+import { mergeSimulationOptions, type SimulationOptions } from './modes';
 import { jsonCopy, simulationText, str } from './sandbox-text';
 import { addDaysToDate, buildKnockoutRound, findSimulationTeam, getFixtureDate, normalizeCompetitionFixtures, type SimulationFixture } from './fixtures';
 import { collectKnockoutRoundWinners, getMatchTeamStrength, simulateSandboxFixture } from './results';
@@ -87,7 +87,7 @@ function pairByStrength(store: DataStoreShape, ids: readonly string[]): string[]
 
 const THIRD_PLACE_STAGE = (): string => simulationText('simulationCenter.option.thirdPlace', 'Spiel um Platz 3');
 
-function advanceKnockout(store: DataStoreShape, comp: SimulationCompetition, ls: SimulationLeagueState, options: UnknownRecord, prefix: string): boolean {
+function advanceKnockout(store: DataStoreShape, comp: SimulationCompetition, ls: SimulationLeagueState, options: SimulationOptions, prefix: string): boolean {
   const ko = ls.fixtures.filter((f) => f.phase === 'knockout');
   if (!ko.length) return false;
   const r = Math.max(...ko.map((f) => Number(f.knockoutRound) || 0));
@@ -136,7 +136,7 @@ function allPlayed(list: readonly SimulationFixture[]): boolean {
 }
 
 function advanceOnce(store: DataStoreShape, comp: SimulationCompetition, ls: SimulationLeagueState): boolean {
-  const options = mergeSimulationOptions(comp.mode, comp.setup?.options) as UnknownRecord;
+  const options = mergeSimulationOptions(comp.mode, comp.setup?.options);
   const fixtures = ls.fixtures;
   if (comp.mode === 'friendly') {
     if (!allPlayed(fixtures)) return false;
@@ -226,7 +226,7 @@ export function startNextMultiLeagueSeason(store: DataStoreShape): boolean {
   const ls = getSimulationLeagueState(store);
   if (!comp || !ls || comp.mode !== 'multi-league' || comp.completed !== true) return false;
   refreshCompetitionTables(store);
-  const options = mergeSimulationOptions('multi-league', comp.setup?.options) as UnknownRecord;
+  const options = mergeSimulationOptions('multi-league', comp.setup?.options);
   const P = Math.min(4, Math.max(1, Math.trunc(Number(options.promotionPlaces)) || 3));
   const divisions = comp.structure.divisions ?? [];
   const ordered = divisions.map((d) => (comp.tables[d.id] ?? []).map((r) => str(r.teamId)));

@@ -61,7 +61,7 @@ export function leaguePhaseRoundCount(n: number): number {
 }
 
 /** The knockout legs of a cup format: rounds of two legs, and whether the final is one match. */
-export function cupLegs(format: string, options: UnknownRecord): { legs: 'single' | 'two-legged'; finalSingle: boolean } {
+export function cupLegs(format: string, options: SimulationOptions): { legs: 'single' | 'two-legged'; finalSingle: boolean } {
   const value = str(options.legs ?? options.knockoutLegs ?? 'single') || 'single';
   const two = format === 'two-legged-cup' || value === 'two-legged' || value === 'final-single';
   return { legs: two ? 'two-legged' : 'single', finalSingle: value === 'final-single' };
@@ -69,7 +69,7 @@ export function cupLegs(format: string, options: UnknownRecord): { legs: 'single
 
 export function buildCompetitionStructure(store: DataStoreShape, teams: readonly UnknownRecord[], setup: Setup & { mode: string }): { fixtures: SimulationFixture[]; structure: SimulationStructure } {
   const mode = setup.mode;
-  const options = mergeSimulationOptions(mode, setup.options) as UnknownRecord;
+  const options = mergeSimulationOptions(mode, setup.options);
   const seeded = seedTeams(store, teams as UnknownRecord[], options.seeding ?? options.drawMode ?? 'rating', `${mode}-initial`);
   const n = seeded.length;
   if (mode === 'friendly') return { fixtures: buildFriendlyFixtures(store, seeded.slice(0, 2), setup), structure: { type: 'friendly' } };

@@ -3,7 +3,7 @@
 // controls, and the stored record of the chosen teams.
 
 import type { DataStoreShape } from '../base/types/store';
-import { getRequiredTeamCount, mergeSimulationOptions, normalizeSimulationMode } from './modes';
+import { getRequiredTeamCount, mergeSimulationOptions, normalizeSimulationMode, type SimulationOptions } from './modes';
 import { saveSimulationParticipants } from './records';
 import {
   firstText, foldSimulationSearchText, getSimulationLocale, isTruthyFlag, localizedNationName, recList, str,
@@ -52,9 +52,9 @@ export function defaultTeamFilter(teamType: TeamType): TeamFilterState {
   return { association: '', region: '', league: '', teamType, levelMin: '', levelMax: '', ratingMin: '', sort: 'ratingDesc' };
 }
 
-function setupOptions(): { mode: string; options: UnknownRecord } {
+function setupOptions(): { mode: string; options: SimulationOptions } {
   const mode = normalizeSimulationMode(session.setup?.mode);
-  return { mode, options: mergeSimulationOptions(mode, session.setup?.options) as UnknownRecord };
+  return { mode, options: mergeSimulationOptions(mode, session.setup?.options) };
 }
 
 export function defaultTeamType(): TeamType {
@@ -72,7 +72,7 @@ export function resetTeamFilter(teamType: TeamType = defaultTeamType()): void {
 const YOUTH_ID = /_U1[579]$/i;
 const YOUTH_NAME = /(^|[^A-Za-z0-9])U1[579]([^A-Za-z0-9]|$)/i;
 
-export function isSelectableSimulationTeam(team: unknown, setup: { mode: string; options: UnknownRecord } = setupOptions()): boolean {
+export function isSelectableSimulationTeam(team: unknown, setup: { mode: string; options: SimulationOptions } = setupOptions()): boolean {
   if (!isRecord(team)) return false;
   if (isTruthyFlag(team.inactive) || isTruthyFlag(team.isFreeAgentClub) || isTruthyFlag(team.isYouthTeam)) return false;
   const id = str(team.id);

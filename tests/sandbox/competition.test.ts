@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DataStore } from '../../src/base/state';
+import type { SimulationOptions } from '../../src/sandbox/modes';
 import { installDialogs, headlessDialogs } from '../../src/platform/dialogs';
 import { pinClock } from '../../src/platform/index';
 import { getSimulationPreset } from '../../src/sandbox/modes';
@@ -14,7 +15,7 @@ import { installSandboxWorld } from './sandbox-fixture';
 
 type Rec = Record<string, unknown>;
 
-async function start(count: number, mode: string, options: Rec = {}): Promise<Rec> {
+async function start(count: number, mode: string, options: SimulationOptions = {}): Promise<Rec> {
   const clubs = installSandboxWorld(count);
   DataStore.simulationCenterGeneratedClubPool = clubs;
   session.setup = saveSimulationSetup(mode, options);
