@@ -3,7 +3,7 @@
 
 import type { DataStoreShape } from '../base/types/store';
 import { groupFixturesByRound } from '../competitions/fixture-primitives';
-import type { Fixture, LeagueState } from '../base/types/fixture';
+import type { Fixture, LeagueState, TableRow } from '../base/types/fixture';
 import { recList, str } from './sandbox-text';
 import type { SimulationFixture, SimulationGroup } from './fixtures';
 import type { UnknownRecord } from '../base/utils';
@@ -27,6 +27,16 @@ export interface SimulationStructure extends UnknownRecord {
   history?: UnknownRecord[];
 }
 
+/** A player's line of the competition's leaderboard. */
+export interface LeaderboardRow {
+  playerId: string;
+  teamId: string;
+  goals: number;
+  assists: number;
+  appearances: number;
+  name: string;
+}
+
 export interface SimulationCompetition extends UnknownRecord {
   id: string;
   mode: string;
@@ -36,8 +46,8 @@ export interface SimulationCompetition extends UnknownRecord {
   source: UnknownRecord | null;
   teams: UnknownRecord[];
   structure: SimulationStructure;
-  tables: Record<string, UnknownRecord[]>;
-  playerLeaderboard: UnknownRecord[];
+  tables: Record<string, TableRow[]>;
+  playerLeaderboard: LeaderboardRow[];
   completed: boolean;
   championTeamId: string | null;
   seriesWinnerTeamId?: string | null;

@@ -7,23 +7,23 @@ import { createSeededRng, type SeededRng } from '../base/seed';
 import { str } from './sandbox-text';
 import { careerSeedOrDefault, findSimulationTeam, getFixtureDate, type SimulationFixture } from './fixtures';
 import { getTeamRating } from './team-identity';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
+import type { Player } from '../base/types/player';
 
 export type SimulationMatchStats = {
   goals: { teamId: string; scorerId: string | null; assistId: string | null }[];
   appearances: { teamId: string; playerId: string }[];
 };
 
-export function teamSquad(store: DataStoreShape, teamId: unknown): UnknownRecord[] {
-  const squads = store.squadsByClub as Record<string, unknown>;
-  const list = squads?.[str(teamId)];
-  return Array.isArray(list) ? (list as UnknownRecord[]) : [];
+export function teamSquad(store: Pick<DataStoreShape, 'squadsByClub'>, teamId: unknown): Player[] {
+  const list = store.squadsByClub?.[str(teamId)];
+  return Array.isArray(list) ? list : [];
 }
 
 // The top-eleven average of a squad, kept per squad list (a new list or a changed length computes anew).
 const squadTopEleven = new WeakMap<object, { length: number; avg: number }>();
 
-function topElevenAverage(squad: UnknownRecord[]): number {
+function topElevenAverage(squad: Player[]): number {
   const hit = squadTopEleven.get(squad);
   if (hit && hit.length === squad.length) return hit.avg;
   const overalls = squad.map((p) => p?.overall).filter((o): o is number => typeof o === 'number' && Number.isFinite(o)).sort((a, b) => b - a).slice(0, 11);
@@ -93,7 +93,7 @@ function baseWeight(position: unknown, assist: boolean): number {
   return assist ? 0.65 : 0.45;
 }
 
-export function pickGoalInvolvedPlayer(store: DataStoreShape, teamId: unknown, rng: SeededRng, assist: boolean, eligible: Set<string> | null = null): UnknownRecord | null {
+export function pickGoalInvolvedPlayer(store: DataStoreShape, teamId: unknown, rng: SeededRng, assist: boolean, eligible: Set<string> | null = null): Player | null {
   const squad = teamSquad(store, teamId);
   if (!squad.length) return null;
   const candidates = squad.filter((p) => isRecord(p) && str(p.id) && (!eligible || eligible.has(str(p.id))));

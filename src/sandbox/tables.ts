@@ -11,7 +11,7 @@ import { findSimulationTeam, type SimulationFixture } from './fixtures';
 import { teamIdOf } from './team-identity';
 import { mergeSimulationOptions } from './modes';
 import {
-  getSimulationCompetitionState, getSimulationLeagueState, leaderboardBases, type SimulationCompetition,
+  getSimulationCompetitionState, getSimulationLeagueState, leaderboardBases, type LeaderboardRow, type SimulationCompetition,
 } from './competition-state';
 import { isRecord, type UnknownRecord } from '../base/utils';
 
@@ -109,15 +109,6 @@ export function getSimulationPlayerName(store: DataStoreShape, playerId: unknown
     return name;
   }
   return id;
-}
-
-export interface LeaderboardRow extends UnknownRecord {
-  playerId: string;
-  teamId: string;
-  goals: number;
-  assists: number;
-  appearances: number;
-  name: string;
 }
 
 const nameCollator = new Intl.Collator('de-DE');
@@ -220,7 +211,7 @@ export function refreshCompetitionTables(store: DataStoreShape, options: { persi
     ls.table = table;
     tables.main = table.map((r) => ({ ...r }));
   }
-  comp.tables = tables as Record<string, UnknownRecord[]>;
+  comp.tables = tables;
   const base = leaderboardBases.get(comp);
   comp.playerLeaderboard = base
     ? mergeLeaderboards(store, base.rows, buildPlayerLeaderboard(store, fixtures.filter((f) => !base.countedFixtureIds.has(str(f.id)))))

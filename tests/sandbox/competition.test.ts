@@ -93,13 +93,13 @@ test('restored after ten results, every scorer has exactly the goals of the play
   DataStore.simulationCenterCompetition = null;
   setSimulationLeagueState(DataStore, null);
   expect(hasRunnableSimulationCompetition(DataStore)).toBe(true);
-  const before = (getSimulationCompetitionState(DataStore)!.playerLeaderboard as Rec[]).map((r) => [r.playerId, r.goals]);
+  const before = getSimulationCompetitionState(DataStore)!.playerLeaderboard.map((r) => [r.playerId, r.goals]);
   simulateFixtures(DataStore, [], 'refresh');
-  expect((getSimulationCompetitionState(DataStore)!.playerLeaderboard as Rec[]).map((r) => [r.playerId, r.goals])).toEqual(before);
+  expect(getSimulationCompetitionState(DataStore)!.playerLeaderboard.map((r) => [r.playerId, r.goals])).toEqual(before);
   simulateAllRemaining(DataStore);
   const goals = new Map<string, number>();
   for (const f of getSimulationFixtures(DataStore)) for (const g of ((f.simulationCenterStats as Rec | undefined)?.goals ?? []) as Rec[]) goals.set(String(g.scorerId), (goals.get(String(g.scorerId)) ?? 0) + 1);
-  const rows = getSimulationCompetitionState(DataStore)!.playerLeaderboard as Rec[];
+  const rows = getSimulationCompetitionState(DataStore)!.playerLeaderboard;
   expect(rows.length).toBeGreaterThan(0);
   for (const r of rows) expect(r.goals).toBe(goals.get(String(r.playerId)) ?? 0);
 });
