@@ -10,6 +10,7 @@ import { buildKickoffTimes, createTableRows, getSeasonStartYear } from '../compe
 import { ensureCoefficientState } from '../competitions/continental/coefficient-core';
 import { ensureClubWorldCupState } from '../competitions/continental/club-world-cup-state';
 import type { Career } from '../base/types/career';
+import type { CareerSettings } from '../base/types/settings';
 import type { Club } from '../base/types/club';
 import type { TableRow } from '../base/types/fixture';
 import { getRequiredTeamCount, getSimulationModeLabel, normalizeSimulationMode } from './modes';
@@ -57,7 +58,7 @@ export function buildSimulationLeagueState(store: DataStoreShape, id: string, na
 }
 
 function ensureSandboxCareer(store: DataStoreShape, comp: SimulationCompetition, firstTeamId: string, firstDate: Date | null): Career {
-  const career = (store.career ?? {}) as Career & UnknownRecord;
+  const career = (store.career ?? {}) as Career;
   const date = firstDate ? new Date(firstDate.getTime()) : new Date(now());
   date.setHours(12, 0, 0, 0);
   career.clubId = firstTeamId;
@@ -67,12 +68,12 @@ function ensureSandboxCareer(store: DataStoreShape, comp: SimulationCompetition,
   career.simulationCenterActiveCompetitionId = comp.id;
   if (!career.inbox) career.inbox = { messages: [], lastId: 0, unreadCount: 0 } as never;
   if (!career.unavailableByFixture) career.unavailableByFixture = {};
-  const settings = (career.settings ?? {}) as UnknownRecord;
+  const settings: Partial<CareerSettings> = career.settings ?? {};
   if (!settings.matchSimulationMode) settings.matchSimulationMode = 'classic';
-  career.settings = settings as never;
+  career.settings = settings;
   store.career = career;
-  const squads = store.squadsByClub as Record<string, unknown>;
-  store.mySquad = (Array.isArray(squads?.[firstTeamId]) ? squads[firstTeamId] : []) as never;
+  const squad = store.squadsByClub?.[firstTeamId];
+  store.mySquad = Array.isArray(squad) ? squad : [];
   try {
     ensureCoefficientState(store as never);
     ensureClubWorldCupState(store as never);
@@ -188,7 +189,7 @@ export function hasRunnableSimulationCompetition(store: DataStoreShape): boolean
     leaderboardBases.set(comp, { rows: stored, countedFixtureIds: new Set(fixtures.filter((f) => f.played).map((f) => f.id)) });
   }
   session.competition = snapshot;
-  const career = store.career as (Career & UnknownRecord) | null;
+  const career = store.career;
   if (career) {
     career.isSimulationCenterCareer = true;
     career.leagueName = name;

@@ -50,7 +50,7 @@ export interface SimulationGroup {
 }
 
 export function careerSeedOrDefault(store: DataStoreShape): string | number {
-  const c = store.career as UnknownRecord | null;
+  const c = store.career;
   const seed = c?.careerSeed ?? c?.seed;
   return seed === undefined || seed === null || str(seed) === '' ? 'simulation' : (seed as string | number);
 }
@@ -79,7 +79,7 @@ export function addDaysToDate(date: unknown, days: number): Date {
 }
 
 function contextDate(store: DataStoreShape): Date | null {
-  return validDate((store.simulationCenterContext as UnknownRecord | null | undefined)?.currentDate);
+  return validDate(store.simulationCenterContext?.currentDate);
 }
 
 export function getFixtureDate(store: DataStoreShape, fixture: unknown): Date {

@@ -182,7 +182,7 @@ function strengthFallback(values: number[] | undefined): number {
 
 /** Adds one national team per nation of the active database to the runtime club list. */
 export async function ensureNationalTeamPool(store: DataStoreShape): Promise<void> {
-  const db = store.activeDatabase as UnknownRecord | null;
+  const db = store.activeDatabase;
   const signature = [store.activeDatabaseId, store.activeDatabaseRevisionId, str(db?.type).toLowerCase() || 'official', store.databaseNations?.length ?? 0].join('|');
   if (signature === nationalPoolSignature && recList(store.clubs).some(isSimulationNationalTeam)) {
     buildNationalTeamPool(store);

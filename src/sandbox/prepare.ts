@@ -71,8 +71,8 @@ export async function loadCareerStateSource(store: DataStoreShape, source: Unkno
   store.simulationCenterSourceSaveId = careerId;
   store.simulationCenterSetup = session.setup;
   store.playersByClub = store.squadsByClub ?? store.playersByClub ?? {};
-  const free = (store.squadsByClub as Record<string, unknown>)?.FREE_AGENTS;
-  store.freeAgents = Array.isArray(free) ? (free as never) : [];
+  const free = store.squadsByClub?.FREE_AGENTS;
+  store.freeAgents = Array.isArray(free) ? free : [];
   rebuildClubIndex(store);
   await ensureNationalTeamPool(store);
   buildNationalTeamPool(store);
@@ -88,7 +88,7 @@ export async function loadDatabaseSource(store: DataStoreShape, source: UnknownR
   if (databaseId) {
     const descriptor = await activateDatabase(store, databaseId, revisionId, { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
     setFullDatabaseSize();
-    const active = store.activeDatabase as UnknownRecord | null;
+    const active = store.activeDatabase;
     session.source = saveSimulationSource({
       type: 'database', databaseId: store.activeDatabaseId, databaseRevisionId: store.activeDatabaseRevisionId,
       databaseName: firstText(descriptor.displayName, active?.displayName, source.databaseName, databaseId),
@@ -131,7 +131,7 @@ export async function loadDatabaseSource(store: DataStoreShape, source: UnknownR
   store.currentClubContext = null;
   store.mySquad = [];
   rebuildClubIndex(store);
-  const season = store.activeDatabaseSeason as UnknownRecord | null;
+  const season = store.activeDatabaseSeason;
   const start = new Date(str(season?.startDate) || '2025-07-01');
   let version: number;
   try { version = getCurrentNationGenerationVersion() || 1; } catch { version = 1; }
@@ -181,12 +181,12 @@ export function forgetSimulationPreparation(): void {
 
 /** The active database as a source of size "full". */
 function activeDatabaseSource(store: DataStoreShape): UnknownRecord {
-  const db = (store.activeDatabase ?? {}) as UnknownRecord;
+  const db = store.activeDatabase;
   setFullDatabaseSize();
   return saveSimulationSource({
     type: 'database', databaseId: store.activeDatabaseId,
-    databaseRevisionId: store.activeDatabaseRevisionId || firstText(db.revisionId, db.currentRevisionId),
-    databaseName: str(db.displayName), databaseSeasonId: store.activeDatabaseSeasonId, dbSize: 'full',
+    databaseRevisionId: store.activeDatabaseRevisionId || firstText(db?.revisionId, db?.currentRevisionId),
+    databaseName: str(db?.displayName), databaseSeasonId: store.activeDatabaseSeasonId, dbSize: 'full',
   });
 }
 
@@ -218,7 +218,7 @@ export async function prepareSimulationData(store: DataStoreShape, screen: Prepa
       source: session.source, setup: session.setup, mode, requiredTeamCount: getRequiredTeamCount(session.setup),
       clubCount: pool.list.length, playerCount: countPooledPlayers(squads),
       databaseSize: career ? session.dbSize : 'full', careerId: str(session.source.careerId) || null,
-      currentDate: firstText((store.simulationCenterContext as UnknownRecord | null)?.currentDate, store.career?.currentDate instanceof Date ? store.career.currentDate.toISOString() : store.career?.currentDate) || isoNow(),
+      currentDate: firstText(store.simulationCenterContext?.currentDate, store.career?.currentDate instanceof Date ? store.career.currentDate.toISOString() : store.career?.currentDate) || isoNow(),
     });
     session.selected = new Set();
     store.simulationCenterCompetition = null;

@@ -129,12 +129,12 @@ export async function prepareSimulationSquads(store: DataStoreShape, teams: read
   const squads = (store.squadsByClub ?? {}) as Record<string, unknown[]>;
   if (chosen.every((t) => !isSimulationNationalTeam(t) && (squads[teamIdOf(t)]?.length ?? 0) >= 11)) return;
   const pool = collectSimulationPlayerPool(store);
-  const ctx = (store.simulationCenterContext ?? {}) as UnknownRecord;
-  const season = store.activeDatabaseSeason as UnknownRecord | null;
+  const ctx = store.simulationCenterContext;
+  const season = store.activeDatabaseSeason;
   const generated = await PlayerGen.createSimulationSquadsFast(chosen.map((t) => ({ ...t })), {
-    databaseSeasonId: firstText(ctx.databaseSeasonId, store.activeDatabaseSeasonId),
-    startDate: firstText(ctx.currentDate, season?.startDate) || '2025-07-01',
-    seed: firstText(ctx.seed) || 'simulation-center',
+    databaseSeasonId: firstText(ctx?.databaseSeasonId, store.activeDatabaseSeasonId),
+    startDate: firstText(ctx?.currentDate, season?.startDate) || '2025-07-01',
+    seed: firstText(ctx?.seed) || 'simulation-center',
   });
   const map: Record<string, unknown[]> = { ...squads };
   const excluded = new Set<string>();

@@ -121,12 +121,12 @@ onSimulationTeamPoolChanged(() => {
 
 export function computeTeamPoolKey(store: DataStoreShape): string {
   const source = session.source ?? {};
-  const career = (store.career ?? {}) as UnknownRecord;
+  const career = store.career;
   const { mode, options } = setupOptions();
   return [
     recList(store.simulationCenterTeamPool).length, recList(store.leagues).length, recList(store.baseClubs).length,
     store.activeDatabaseId || str(source.databaseId), store.activeDatabaseRevisionId || str(source.databaseRevisionId),
-    firstText(career.careerInstanceId, career.careerSeed), str(store.simulationCenterSourceSaveId),
+    firstText(career?.careerInstanceId, career?.careerSeed), str(store.simulationCenterSourceSaveId),
     JSON.stringify([mode, options.includeNationalTeams === true, options.participantSource ?? '']),
   ].join('|');
 }
