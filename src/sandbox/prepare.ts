@@ -26,7 +26,9 @@ import {
   buildNationalTeamPool, dedupeSimulationTeams, ensureNationalTeamPool, hasEnoughSimulationClubs, mergeSimulationTeamLists,
   rebuildClubIndex, rememberSimulationTeamPoolBackup,
 } from './national-pool';
-import { countActiveSeniorClubs, ensureSimulationBaseData, isActiveSeniorClub, readImportedClubRecords, readImportedLeagueRecord } from './loose-records';
+import {
+  countActiveSeniorClubs, ensureSimulationBaseData, isActiveSeniorClub, readImportedClubRecords, readImportedLeagueRecord, type ImportedLeagueRecord,
+} from './loose-records';
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelectedParticipants } from './team-pool';
 import { setSimulationLeagueState } from './competition-state';
 import { isRecord, type UnknownRecord } from '../base/utils';
@@ -108,7 +110,7 @@ export async function loadDatabaseSource(store: DataStoreShape, source: UnknownR
   }
   const read = readImportedClubRecords(clubs);
   for (const c of read) simulationBaseClubMarks.add(c);
-  const readLeagues = leagues.map(readImportedLeagueRecord).filter((l): l is UnknownRecord => !!l);
+  const readLeagues = leagues.map(readImportedLeagueRecord).filter((l): l is ImportedLeagueRecord => !!l);
   const senior = read.filter(isActiveSeniorClub);
   if (senior.length < 2) {
     logger.error('❌ Simulation-Center: Keine Vereinsmannschaften gefunden', {
