@@ -26,29 +26,29 @@ export const benches: Bench[] = [
       const prepared = (preset: string) => quietly(true, () => setUp(m, new Map([['preset', preset], ['seed', '42']]), false));
 
       await prepared('cup-16');
-      const poolSize = m.pool.getSimulationTeamPool().list.length;
-      figures.push({ name: `team pool build, ${poolSize} teams (target < 100)`, value: fixed(await medianOfFive(() => m.pool.getSimulationTeamPool(true))), unit: 'ms' });
+      const poolSize = m.pool.getSimulationTeamPool(m.state.DataStore).list.length;
+      figures.push({ name: `team pool build, ${poolSize} teams (target < 100)`, value: fixed(await medianOfFive(() => m.pool.getSimulationTeamPool(m.state.DataStore, true))), unit: 'ms' });
       const queries = ['fc', 'united', 'sport', 'real', 'city', 'ath'];
       let q = 0;
       figures.push({
         name: 'team filter: a search over the pool (target < 8)', unit: 'ms',
-        value: fixed(await medianOfFive(() => m.pool.filterTeamPool({ ...m.pool.defaultTeamFilter('clubs'), ratingMin: '50' }, queries[q++ % queries.length]))),
+        value: fixed(await medianOfFive(() => m.pool.filterTeamPool(m.state.DataStore, { ...m.pool.defaultTeamFilter('clubs'), ratingMin: '50' }, queries[q++ % queries.length]))),
       });
-      figures.push({ name: '100 bulk runs, cup-16 (target < 250)', value: fixed(await medianOfFive(() => m.bulk.evaluateBulkRuns(m.cstate.getSimulationCompetitionState()!, 100, createSlicer(UNSLICED)))), unit: 'ms' });
+      figures.push({ name: '100 bulk runs, cup-16 (target < 250)', value: fixed(await medianOfFive(() => m.bulk.evaluateBulkRuns(m.state.DataStore, m.cstate.getSimulationCompetitionState(m.state.DataStore)!, 100, createSlicer(UNSLICED)))), unit: 'ms' });
 
       for (const [preset, target] of [['league-20', 25], ['pyramid-5x20', 75]] as const) {
         await prepared(preset);
-        const action = await medianOfFive(() => quietly(true, async () => { m.progression.simulateNextRound(); }));
+        const action = await medianOfFive(() => quietly(true, async () => { m.progression.simulateNextRound(m.state.DataStore); }));
         const size = JSON.stringify(m.records.readSimulationCompetition() ?? {}).length;
         figures.push({ name: `dashboard action "next round", ${preset} (target < ${target})`, value: fixed(action), unit: 'ms' });
         figures.push({ name: `stored competition snapshot, ${preset}`, value: (size / 1024).toFixed(0), unit: 'KiB' });
       }
 
-      const comp = m.cstate.getSimulationCompetitionState()!;
+      const comp = m.cstate.getSimulationCompetitionState(m.state.DataStore)!;
       let longest = 0;
       const pyramid = await medianOfFive(async () => {
         const slicer = createSlicer(SLICE_BUDGET_MS.worldBuild);
-        await m.bulk.evaluateBulkRuns(comp, 100, slicer);
+        await m.bulk.evaluateBulkRuns(m.state.DataStore, comp, 100, slicer);
         slicer.finish();
         longest = Math.max(longest, slicer.longestMs);
       });

@@ -1,9 +1,9 @@
 // The running sandbox competition and its league state in the runtime store,
 // and the accessors the rest of the sandbox reaches them through.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { groupFixturesByRound } from '../competitions/fixture-primitives';
-import type { Fixture, LeagueState } from '../base/types/fixture';
+import type { Fixture, LeagueState, TableRow } from '../base/types/fixture';
 import { recList, str } from './sandbox-text';
 import type { SimulationFixture, SimulationGroup } from './fixtures';
 import type { UnknownRecord } from '../base/utils';
@@ -27,6 +27,16 @@ export interface SimulationStructure extends UnknownRecord {
   history?: UnknownRecord[];
 }
 
+/** A player's line of the competition's leaderboard. */
+export interface LeaderboardRow {
+  playerId: string;
+  teamId: string;
+  goals: number;
+  assists: number;
+  appearances: number;
+  name: string;
+}
+
 export interface SimulationCompetition extends UnknownRecord {
   id: string;
   mode: string;
@@ -36,8 +46,8 @@ export interface SimulationCompetition extends UnknownRecord {
   source: UnknownRecord | null;
   teams: UnknownRecord[];
   structure: SimulationStructure;
-  tables: Record<string, UnknownRecord[]>;
-  playerLeaderboard: UnknownRecord[];
+  tables: Record<string, TableRow[]>;
+  playerLeaderboard: LeaderboardRow[];
   completed: boolean;
   championTeamId: string | null;
   seriesWinnerTeamId?: string | null;
@@ -58,37 +68,37 @@ export interface LeaderboardBase {
 }
 export const leaderboardBases = new WeakMap<object, LeaderboardBase>();
 
-export function getSimulationCompetitionState(): SimulationCompetition | null {
-  return (DataStore.simulationCenterCompetition as SimulationCompetition | null | undefined) ?? null;
+export function getSimulationCompetitionState(store: DataStoreShape): SimulationCompetition | null {
+  return (store.simulationCenterCompetition as SimulationCompetition | null | undefined) ?? null;
 }
 
 export function isSandboxLeagueState(state: unknown): state is SimulationLeagueState {
   return !!state && (state as UnknownRecord).isSimulationCenterLeague === true;
 }
 
-export function getSimulationLeagueState(): SimulationLeagueState | null {
-  const ls = DataStore.leagueState;
+export function getSimulationLeagueState(store: DataStoreShape): SimulationLeagueState | null {
+  const ls = store.leagueState;
   if (isSandboxLeagueState(ls)) return ls;
-  const sandbox = DataStore.simulationCenterLeagueState;
+  const sandbox = store.simulationCenterLeagueState;
   return isSandboxLeagueState(sandbox) ? sandbox : null;
 }
 
-export function setSimulationLeagueState(state: SimulationLeagueState | null): void {
+export function setSimulationLeagueState(store: DataStoreShape, state: SimulationLeagueState | null): void {
   // The match screens read the sandbox's league like the managed one.
   const asLeague = state as LeagueState | null;
-  DataStore.leagueState = asLeague;
-  DataStore.simulationCenterLeagueState = asLeague;
+  store.leagueState = asLeague;
+  store.simulationCenterLeagueState = asLeague;
 }
 
-export function getSimulationFixtures(): SimulationFixture[] {
-  const ls = getSimulationLeagueState();
+export function getSimulationFixtures(store: DataStoreShape): SimulationFixture[] {
+  const ls = getSimulationLeagueState(store);
   if (!ls) return [];
   if (Array.isArray(ls.fixtures) && ls.fixtures.length) return ls.fixtures;
   return (Array.isArray(ls.matchdays) ? ls.matchdays : []).flatMap((d) => recList(d)) as SimulationFixture[];
 }
 
-export function findFixtureMatchday(fixtureId: unknown): number | null {
-  const ls = getSimulationLeagueState();
+export function findFixtureMatchday(store: DataStoreShape, fixtureId: unknown): number | null {
+  const ls = getSimulationLeagueState(store);
   const id = str(fixtureId);
   const days = Array.isArray(ls?.matchdays) ? ls.matchdays : [];
   for (let i = 0; i < days.length; i++) {
@@ -101,8 +111,8 @@ export function regroupMatchdays(ls: SimulationLeagueState): void {
   ls.matchdays = groupFixturesByRound(ls.fixtures as Fixture[]);
 }
 
-export function appendCompetitionFixtures(fixtures: readonly SimulationFixture[]): void {
-  const ls = getSimulationLeagueState();
+export function appendCompetitionFixtures(store: DataStoreShape, fixtures: readonly SimulationFixture[]): void {
+  const ls = getSimulationLeagueState(store);
   if (!ls || !fixtures.length) return;
   const have = new Set(ls.fixtures.map((f) => str(f.id)));
   for (const f of fixtures) {

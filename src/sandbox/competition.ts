@@ -3,13 +3,14 @@
 // dashboard use, the sandbox career for watching matches, and its snapshot,
 // stored after every change and restored when the screen opens again.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { now } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
 import { buildKickoffTimes, createTableRows, getSeasonStartYear } from '../competitions/fixture-primitives';
 import { ensureCoefficientState } from '../competitions/continental/coefficient-core';
 import { ensureClubWorldCupState } from '../competitions/continental/club-world-cup-state';
 import type { Career } from '../base/types/career';
+import type { CareerSettings } from '../base/types/settings';
 import type { Club } from '../base/types/club';
 import type { TableRow } from '../base/types/fixture';
 import { getRequiredTeamCount, getSimulationModeLabel, normalizeSimulationMode } from './modes';
@@ -45,9 +46,9 @@ function competitionName(mode: string, teams: readonly UnknownRecord[]): string 
   return `${getSimulationModeLabel(mode)} (${count} Teams)`;
 }
 
-export function buildSimulationLeagueState(id: string, name: string, teams: UnknownRecord[], fixtures: SimulationFixture[], table?: TableRow[]): SimulationLeagueState {
+export function buildSimulationLeagueState(store: DataStoreShape, id: string, name: string, teams: UnknownRecord[], fixtures: SimulationFixture[], table?: TableRow[]): SimulationLeagueState {
   const ls: SimulationLeagueState = {
-    leagueName: name, leagueLevel: null as unknown as number, seasonStartYear: getSeasonStartYear(fixtures[0] ? getFixtureDate(fixtures[0]) : undefined), teams: teams as unknown as Club[], fixtures, matchdays: [],
+    leagueName: name, leagueLevel: null as unknown as number, seasonStartYear: getSeasonStartYear(fixtures[0] ? getFixtureDate(store, fixtures[0]) : undefined), teams: teams as unknown as Club[], fixtures, matchdays: [],
     table: table && table.length ? table : createTableRows(teams.map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }))),
     kickoffTimes: buildKickoffTimes(teams.map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }))),
     isSimulationCenterLeague: true, simulationCompetitionId: id,
@@ -56,8 +57,8 @@ export function buildSimulationLeagueState(id: string, name: string, teams: Unkn
   return ls;
 }
 
-function ensureSandboxCareer(comp: SimulationCompetition, firstTeamId: string, firstDate: Date | null): Career {
-  const career = (DataStore.career ?? {}) as Career & UnknownRecord;
+function ensureSandboxCareer(store: DataStoreShape, comp: SimulationCompetition, firstTeamId: string, firstDate: Date | null): Career {
+  const career = (store.career ?? {}) as Career;
   const date = firstDate ? new Date(firstDate.getTime()) : new Date(now());
   date.setHours(12, 0, 0, 0);
   career.clubId = firstTeamId;
@@ -67,15 +68,15 @@ function ensureSandboxCareer(comp: SimulationCompetition, firstTeamId: string, f
   career.simulationCenterActiveCompetitionId = comp.id;
   if (!career.inbox) career.inbox = { messages: [], lastId: 0, unreadCount: 0 } as never;
   if (!career.unavailableByFixture) career.unavailableByFixture = {};
-  const settings = (career.settings ?? {}) as UnknownRecord;
+  const settings: Partial<CareerSettings> = career.settings ?? {};
   if (!settings.matchSimulationMode) settings.matchSimulationMode = 'classic';
-  career.settings = settings as never;
-  DataStore.career = career;
-  const squads = DataStore.squadsByClub as Record<string, unknown>;
-  DataStore.mySquad = (Array.isArray(squads?.[firstTeamId]) ? squads[firstTeamId] : []) as never;
+  career.settings = settings;
+  store.career = career;
+  const squad = store.squadsByClub?.[firstTeamId];
+  store.mySquad = Array.isArray(squad) ? squad : [];
   try {
-    ensureCoefficientState(DataStore as never);
-    ensureClubWorldCupState(DataStore as never);
+    ensureCoefficientState(store as never);
+    ensureClubWorldCupState(store as never);
   } catch (err) {
     logger.warn('⚠️ Simulation-Center: Wettbewerbsdaten der Sandbox-Karriere unvollständig:', err);
   }
@@ -83,8 +84,8 @@ function ensureSandboxCareer(comp: SimulationCompetition, firstTeamId: string, f
 }
 
 /** Builds and shows the competition from the selection; null after a refusal or a failure. */
-export async function startSimulationCompetition(screen?: PreparationScreen): Promise<SimulationCompetition | null> {
-  const teams = getSelectedSimulationTeams();
+export async function startSimulationCompetition(store: DataStoreShape, screen?: PreparationScreen): Promise<SimulationCompetition | null> {
+  const teams = getSelectedSimulationTeams(store);
   const required = getRequiredTeamCount(session.setup);
   if (teams.length !== required) {
     await showAlert(simulationText('simulationCenter.teams.exactRequired', 'Bitte wähle genau {count} Teams aus.', { count: required }));
@@ -92,7 +93,7 @@ export async function startSimulationCompetition(screen?: PreparationScreen): Pr
   }
   screen?.showLoading(simulationText('simulationCenter.database.preparing', 'Datenbank wird vorbereitet…'));
   try {
-    await prepareSimulationSquads(teams);
+    await prepareSimulationSquads(store, teams);
   } catch (err) {
     logger.error('❌ Simulation-Center Kader-Vorbereitung fehlgeschlagen:', err);
     screen?.hideLoading();
@@ -100,26 +101,26 @@ export async function startSimulationCompetition(screen?: PreparationScreen): Pr
     return null;
   }
   screen?.hideLoading();
-  void preloadTeamLogos(teams, 8, DataStore).catch(() => undefined);
-  const participants = saveSelectedParticipants();
+  void preloadTeamLogos(teams, 8, store).catch(() => undefined);
+  const participants = saveSelectedParticipants(store);
   const mode = normalizeSimulationMode(session.setup?.mode) || normalizeSimulationMode(participants.mode) || 'league';
   const id = competitionId(mode, now());
   const name = competitionName(mode, teams);
   const setup = { mode, options: jsonCopy(session.setup?.options ?? {}, {}) };
-  const built = buildCompetitionStructure(teams, setup);
-  const fixtures = normalizeCompetitionFixtures(built.fixtures, id, name);
-  setSimulationLeagueState(buildSimulationLeagueState(id, name, teams, fixtures));
+  const built = buildCompetitionStructure(store, teams, setup);
+  const fixtures = normalizeCompetitionFixtures(store, built.fixtures, id, name);
+  setSimulationLeagueState(store, buildSimulationLeagueState(store, id, name, teams, fixtures));
   const comp: SimulationCompetition = {
     id, mode, name, leagueName: name, setup, source: jsonCopy(session.source, null), participantState: participants,
     teams, fixtures, structure: built.structure, tables: {}, playerLeaderboard: [], completed: false, championTeamId: null,
     seriesWinnerTeamId: null, bulkResult: null, createdAt: isoNow(),
   };
-  DataStore.simulationCenterCompetition = comp;
-  const first = fixtures.map(getFixtureDate).sort((a, b) => a.getTime() - b.getTime())[0] ?? null;
-  ensureSandboxCareer(comp, teamIdOf(teams[0]), first);
+  store.simulationCenterCompetition = comp;
+  const first = fixtures.map((f) => getFixtureDate(store, f)).sort((a, b) => a.getTime() - b.getTime())[0] ?? null;
+  ensureSandboxCareer(store, comp, teamIdOf(teams[0]), first);
   resetDashboardTabAndFilter();
-  refreshCompetitionTables();
-  persistSimulationCompetition({ skipRefresh: true });
+  refreshCompetitionTables(store);
+  persistSimulationCompetition(store, { skipRefresh: true });
   return comp;
 }
 
@@ -136,12 +137,12 @@ function snapshotFixture(f: SimulationFixture, fallbackName: string): UnknownRec
 }
 
 /** Stores the running competition's snapshot; null without competition or league state. */
-export function persistSimulationCompetition(options: { skipRefresh?: boolean } = {}): UnknownRecord | null {
-  const comp = getSimulationCompetitionState();
-  const ls = getSimulationLeagueState();
+export function persistSimulationCompetition(store: DataStoreShape, options: { skipRefresh?: boolean } = {}): UnknownRecord | null {
+  const comp = getSimulationCompetitionState(store);
+  const ls = getSimulationLeagueState(store);
   if (!comp || !ls) return null;
   if (!options.skipRefresh) {
-    try { refreshCompetitionTables(); } catch (err) { logger.warn('⚠️ Simulation-Center: Tabellen konnten nicht aktualisiert werden:', err); }
+    try { refreshCompetitionTables(store); } catch (err) { logger.warn('⚠️ Simulation-Center: Tabellen konnten nicht aktualisiert werden:', err); }
   }
   const teams = recList(ls.teams).length ? recList(ls.teams) : recList(comp.teams);
   const ids = teams.map((t) => (isRecord(t) ? teamIdOf(t) : str(t))).filter(Boolean);
@@ -159,7 +160,7 @@ export function persistSimulationCompetition(options: { skipRefresh?: boolean } 
     championTeamId: comp.championTeamId ?? null,
     seriesWinnerTeamId: comp.seriesWinnerTeamId ?? null,
     teamIds: ids,
-    teams: teams.filter((t) => teamIdOf(t)).map((t) => ({ id: teamIdOf(t), name: getSimulationTeamName(t), league: getSimulationTeamLeague(t), country: str(t.country), rating: getTeamRating(t) })),
+    teams: teams.filter((t) => teamIdOf(t)).map((t) => ({ id: teamIdOf(t), name: getSimulationTeamName(t), league: getSimulationTeamLeague(store, t), country: str(t.country), rating: getTeamRating(t) })),
     fixtures: ls.fixtures.map((f) => snapshotFixture(f, fallbackName)),
     table: jsonCopy(ls.table ?? [], []),
   };
@@ -170,25 +171,25 @@ export function persistSimulationCompetition(options: { skipRefresh?: boolean } 
 }
 
 /** Makes sure a stored competition is running; true when one runs or was restored. */
-export function hasRunnableSimulationCompetition(): boolean {
+export function hasRunnableSimulationCompetition(store: DataStoreShape): boolean {
   const snapshot = session.competition ?? readSimulationCompetition();
   if (!snapshot || !str(snapshot.id) || !Array.isArray(snapshot.teamIds) || !snapshot.teamIds.length) return false;
-  if (getSimulationCompetitionState() && isSandboxLeagueState(DataStore.leagueState)) return true;
-  const teams = (snapshot.teamIds as unknown[]).map(findSimulationTeam).filter((t): t is UnknownRecord => !!t);
+  if (getSimulationCompetitionState(store) && isSandboxLeagueState(store.leagueState)) return true;
+  const teams = (snapshot.teamIds as unknown[]).map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
   if (teams.length < 2) return false;
   const name = str(snapshot.leagueName) || str(snapshot.name) || 'Simulation';
-  const fixtures = normalizeCompetitionFixtures(recList(snapshot.fixtures), str(snapshot.id), name);
+  const fixtures = normalizeCompetitionFixtures(store, recList(snapshot.fixtures), str(snapshot.id), name);
   if (!fixtures.length) return false;
-  setSimulationLeagueState(buildSimulationLeagueState(str(snapshot.id), name, teams, fixtures, recList(snapshot.table) as TableRow[]));
+  setSimulationLeagueState(store, buildSimulationLeagueState(store, str(snapshot.id), name, teams, fixtures, recList(snapshot.table) as TableRow[]));
   const comp = { ...snapshot, teams, fixtures } as unknown as SimulationCompetition;
   if (!isRecord(comp.structure)) comp.structure = { type: 'league' };
-  DataStore.simulationCenterCompetition = comp;
+  store.simulationCenterCompetition = comp;
   const stored = recList(snapshot.playerLeaderboard);
   if (stored.length) {
     leaderboardBases.set(comp, { rows: stored, countedFixtureIds: new Set(fixtures.filter((f) => f.played).map((f) => f.id)) });
   }
   session.competition = snapshot;
-  const career = DataStore.career as (Career & UnknownRecord) | null;
+  const career = store.career;
   if (career) {
     career.isSimulationCenterCareer = true;
     career.leagueName = name;

@@ -3,7 +3,7 @@
 // groups and league phases, and the form every fixture takes in the sandbox
 // league state. Builders make records only; they play and store nothing.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { createSeededRng } from '../base/seed';
 import { toDate } from '../base/dates';
 import { now } from '../platform/index';
@@ -49,8 +49,8 @@ export interface SimulationGroup {
   teamIds: string[];
 }
 
-export function careerSeedOrDefault(): string | number {
-  const c = DataStore.career as UnknownRecord | null;
+export function careerSeedOrDefault(store: DataStoreShape): string | number {
+  const c = store.career;
   const seed = c?.careerSeed ?? c?.seed;
   return seed === undefined || seed === null || str(seed) === '' ? 'simulation' : (seed as string | number);
 }
@@ -66,8 +66,8 @@ function atNoon(d: Date): Date {
 }
 
 /** The sandbox career's date (else now) at 12:00 local time, plus whole days. */
-export function simulationStartDate(days = 0): Date {
-  const base = atNoon(validDate(DataStore.career?.currentDate) ?? new Date(now()));
+export function simulationStartDate(store: DataStoreShape, days = 0): Date {
+  const base = atNoon(validDate(store.career?.currentDate) ?? new Date(now()));
   return addDaysToDate(base, Math.max(0, days));
 }
 
@@ -78,17 +78,17 @@ export function addDaysToDate(date: unknown, days: number): Date {
   return d;
 }
 
-function contextDate(): Date | null {
-  return validDate((DataStore.simulationCenterContext as UnknownRecord | null | undefined)?.currentDate);
+function contextDate(store: DataStoreShape): Date | null {
+  return validDate(store.simulationCenterContext?.currentDate);
 }
 
-export function getFixtureDate(fixture: unknown): Date {
+export function getFixtureDate(store: DataStoreShape, fixture: unknown): Date {
   const f = isRecord(fixture) ? fixture : {};
   for (const v of [f.date, f.kickoff, f.startTime, f.matchDate]) {
     const d = validDate(v);
     if (d) return d;
   }
-  return contextDate() ?? validDate(DataStore.career?.currentDate) ?? new Date(now());
+  return contextDate(store) ?? validDate(store.career?.currentDate) ?? new Date(now());
 }
 
 export function formatSimulationDate(date: unknown): string {
@@ -111,8 +111,8 @@ export function simulationStageText(stage: unknown): string {
 /** The team of an id in the sandbox team pool, else among the loaded clubs. */
 let poolIndex: { list: unknown; length: number; byId: Map<string, UnknownRecord> } | null = null;
 
-function teamPoolIndex(): Map<string, UnknownRecord> {
-  const list = DataStore.simulationCenterTeamPool;
+function teamPoolIndex(store: DataStoreShape): Map<string, UnknownRecord> {
+  const list = store.simulationCenterTeamPool;
   const length = Array.isArray(list) ? list.length : 0;
   if (poolIndex && poolIndex.list === list && poolIndex.length === length) return poolIndex.byId;
   const byId = new Map<string, UnknownRecord>();
@@ -124,23 +124,23 @@ function teamPoolIndex(): Map<string, UnknownRecord> {
   return byId;
 }
 
-export function findSimulationTeam(id: unknown): UnknownRecord | null {
+export function findSimulationTeam(store: DataStoreShape, id: unknown): UnknownRecord | null {
   const key = str(id);
   if (!key) return null;
-  const inPool = teamPoolIndex().get(key);
+  const inPool = teamPoolIndex(store).get(key);
   if (inPool) return inPool;
-  const indexed = DataStore._clubByIdMap?.get(key);
+  const indexed = store._clubByIdMap?.get(key);
   if (isRecord(indexed)) return indexed;
-  return recList(DataStore.clubs).find((t) => teamIdOf(t) === key) ?? null;
+  return recList(store.clubs).find((t) => teamIdOf(t) === key) ?? null;
 }
 
 // ------------------------------------------------------------ seeding
 
-export function seedTeams<T extends UnknownRecord>(teams: readonly T[], seeding: unknown = 'rating', drawKey: unknown = 'seed'): T[] {
+export function seedTeams<T extends UnknownRecord>(store: DataStoreShape, teams: readonly T[], seeding: unknown = 'rating', drawKey: unknown = 'seed'): T[] {
   const list = teams.slice();
   const mode = str(seeding);
   if (mode === 'random') {
-    const rng = createSeededRng(careerSeedOrDefault(), 'SIM_SEEDING', drawKey, list.length);
+    const rng = createSeededRng(careerSeedOrDefault(store), 'SIM_SEEDING', drawKey, list.length);
     for (let i = list.length - 1; i >= 1; i--) {
       const j = Math.floor(rng() * (i + 1));
       [list[i], list[j]] = [list[j], list[i]];
@@ -148,7 +148,7 @@ export function seedTeams<T extends UnknownRecord>(teams: readonly T[], seeding:
     return list;
   }
   if (mode === 'source-league') {
-    return list.sort((a, b) => ((getSimulationTeamLevel(a) ?? 99) - (getSimulationTeamLevel(b) ?? 99)) || (getTeamRating(b) - getTeamRating(a)));
+    return list.sort((a, b) => ((getSimulationTeamLevel(store, a) ?? 99) - (getSimulationTeamLevel(store, b) ?? 99)) || (getTeamRating(b) - getTeamRating(a)));
   }
   return list.sort((a, b) => getTeamRating(b) - getTeamRating(a));
 }
@@ -199,13 +199,13 @@ export function roundRobinRepetitions(value: unknown): number {
   }
 }
 
-function baseNoon(): Date {
-  return atNoon(contextDate() ?? validDate(DataStore.career?.currentDate) ?? new Date(now()));
+function baseNoon(store: DataStoreShape): Date {
+  return atNoon(contextDate(store) ?? validDate(store.career?.currentDate) ?? new Date(now()));
 }
 
-export function buildRoundRobinFixtures(teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
-  const options = mergeSimulationOptions(setup?.mode, setup?.options) as UnknownRecord;
-  return roundRobinFromPairings(firstLegPairings(teams), roundRobinRepetitions(options.rounds ?? options.roundRobinRounds ?? 'double'), baseNoon());
+export function buildRoundRobinFixtures(store: DataStoreShape, teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
+  const options = mergeSimulationOptions(setup?.mode, setup?.options);
+  return roundRobinFromPairings(firstLegPairings(teams), roundRobinRepetitions(options.rounds ?? options.roundRobinRounds ?? 'double'), baseNoon(store));
 }
 
 export interface ScheduledPairing { id: string; round: number; leg: number; homeTeamId: string; awayTeamId: string }
@@ -246,9 +246,9 @@ export function friendlyGameCount(format: unknown): number {
   }
 }
 
-export function buildFriendlyFixtures(teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
+export function buildFriendlyFixtures(store: DataStoreShape, teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
   if (teams.length < 2) return [];
-  const options = mergeSimulationOptions('friendly', setup?.options) as UnknownRecord;
+  const options = mergeSimulationOptions('friendly', setup?.options);
   const games = friendlyGameCount(options.matchFormat);
   const [a, b] = [teamIdOf(teams[0]), teamIdOf(teams[1])];
   const out: SimulationFixture[] = [];
@@ -257,7 +257,7 @@ export function buildFriendlyFixtures(teams: readonly UnknownRecord[], setup: { 
     if (g === 0 && options.venue === 'away') firstHome = !firstHome;
     out.push({
       id: `SIM_FRIENDLY_${g + 1}`, homeTeamId: firstHome ? a : b, awayTeamId: firstHome ? b : a,
-      date: addDaysToDate(simulationStartDate(0), 3 * g).toISOString(), played: false, homeScore: null, awayScore: null,
+      date: addDaysToDate(simulationStartDate(store, 0), 3 * g).toISOString(), played: false, homeScore: null, awayScore: null,
       phase: 'friendly', stage: games === 1 ? 'MATCH' : `GAME_${g + 1}`, round: g + 1,
     });
   }
@@ -284,10 +284,10 @@ export interface KnockoutRoundOptions {
   stagePrefix?: string;
 }
 
-export function buildKnockoutRound(teamIds: readonly unknown[], options: KnockoutRoundOptions = {}): SimulationFixture[] {
+export function buildKnockoutRound(store: DataStoreShape, teamIds: readonly unknown[], options: KnockoutRoundOptions = {}): SimulationFixture[] {
   const ids = teamIds.map(str).filter(Boolean);
   const round = options.roundIndex ?? 1;
-  const start = options.startDate ?? simulationStartDate(0);
+  const start = options.startDate ?? simulationStartDate(store, 0);
   const prefix = options.stagePrefix ?? 'KO';
   const stage = knockoutStageName(ids.length);
   const out: SimulationFixture[] = [];
@@ -321,13 +321,13 @@ export function splitIntoGroups<T extends UnknownRecord>(teams: readonly T[], gr
   return groups.filter((gr) => gr.teamIds.length >= 2);
 }
 
-export function buildGroupFixtures(groups: readonly SimulationGroup[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
-  const options = mergeSimulationOptions('tournament', setup?.options) as UnknownRecord;
+export function buildGroupFixtures(store: DataStoreShape, groups: readonly SimulationGroup[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
+  const options = mergeSimulationOptions('tournament', setup?.options);
   const reps = roundRobinRepetitions(options.roundRobinRounds ?? 'single');
-  const start = simulationStartDate(0);
+  const start = simulationStartDate(store, 0);
   const out: SimulationFixture[] = [];
   for (const group of groups) {
-    const teams = group.teamIds.map(findSimulationTeam).filter((t): t is UnknownRecord => !!t);
+    const teams = group.teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
     const fixtures = roundRobinFromPairings(firstLegPairings(teams), reps, start);
     fixtures.forEach((f, p) => {
       out.push({
@@ -340,14 +340,14 @@ export function buildGroupFixtures(groups: readonly SimulationGroup[], setup: { 
   return out;
 }
 
-export function buildLeaguePhaseFixtures(teams: readonly UnknownRecord[], roundCount = 8): SimulationFixture[] {
+export function buildLeaguePhaseFixtures(store: DataStoreShape, teams: readonly UnknownRecord[], roundCount = 8): SimulationFixture[] {
   const k = Math.max(1, Math.min(roundCount || 8, teams.length - 1));
-  const single = roundRobinFromPairings(firstLegPairings(teams), 1, baseNoon()).filter((f) => Number(f.round) <= k);
+  const single = roundRobinFromPairings(firstLegPairings(teams), 1, baseNoon(store)).filter((f) => Number(f.round) <= k);
   return single.map((f, i) => ({ ...f, id: `SIM_LP_${i + 1}`, phase: 'league-phase', stage: simulationText('simulationCenter.stage.leaguePhase', 'Ligaphase') }));
 }
 
 /** Every fixture in the form the sandbox league state keeps. */
-export function normalizeCompetitionFixtures(fixtures: readonly unknown[], competitionId: string, competitionName: string): SimulationFixture[] {
+export function normalizeCompetitionFixtures(store: DataStoreShape, fixtures: readonly unknown[], competitionId: string, competitionName: string): SimulationFixture[] {
   return recList(fixtures).map((f, i) => {
     let id = str(f.id) || `SIM_${competitionId}_${i + 1}`;
     if (!id.startsWith('SIM_')) id = `SIM_${competitionId}_${i + 1}_${id}`;
@@ -356,7 +356,7 @@ export function normalizeCompetitionFixtures(fixtures: readonly unknown[], compe
       id,
       competition: competitionName,
       kind: 'league',
-      date: getFixtureDate(f).toISOString(),
+      date: getFixtureDate(store, f).toISOString(),
       played: f.played === true,
       homeScore: typeof f.homeScore === 'number' ? f.homeScore : f.homeScore === undefined ? null : (f.homeScore as number | null),
       awayScore: typeof f.awayScore === 'number' ? f.awayScore : f.awayScore === undefined ? null : (f.awayScore as number | null),

@@ -2,15 +2,16 @@
 // German, "ClubID" style), the count of usable clubs in a list, and the
 // fallbacks that make sure a database source has base clubs and leagues.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { preloadBaseData } from '../world/database/base-data';
 import { firstText, isTruthyFlag, jsonCopy, recList, str } from './sandbox-text';
 import { hasEnoughSimulationClubs } from './national-pool';
 import { isSimulationNationalTeam } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../base/json';
 import { logger } from '../platform/logger';
 
-function firstKey(record: UnknownRecord, keys: readonly string[]): string {
+function firstKey(record: JsonObject, keys: readonly string[]): string {
   for (const k of keys) {
     const v = record[k];
     if (v !== undefined && v !== null && typeof v !== 'object' && String(v).trim() !== '') return String(v).trim();
@@ -18,7 +19,7 @@ function firstKey(record: UnknownRecord, keys: readonly string[]): string {
   return '';
 }
 
-function positiveLevel(record: UnknownRecord, keys: readonly string[]): number | null {
+function positiveLevel(record: JsonObject, keys: readonly string[]): number | null {
   for (const k of keys) {
     const v = record[k];
     if (v === undefined || v === null || String(v).trim() === '') continue;
@@ -27,6 +28,15 @@ function positiveLevel(record: UnknownRecord, keys: readonly string[]): number |
   }
   return null;
 }
+
+/** A club of an imported list under the names the sandbox reads; its other fields stay as they came. */
+export type ImportedClubRecord = JsonObject & { id: string; name: string; league: string; country: string; association: string; region: string };
+
+/** A league of an imported list under the names the sandbox reads; its other fields stay as they came. */
+export type ImportedLeagueRecord = JsonObject & { name: string; level: JsonValue; country: string; association: string; region: string };
+
+/** A league made up from the clubs' league names when the source has none. */
+export interface DerivedLeague { id: string; name: string; level: number; country: string; association: string; region: string }
 
 const CLUB_KEYS = {
   id: ['id', 'ID', 'clubId', 'clubID', 'ClubID', 'teamId', 'teamID', 'TeamID', 'uid', 'UID', 'key', 'Key'],
@@ -38,7 +48,7 @@ const CLUB_KEYS = {
   level: ['level', 'Level', 'leagueLevel', 'LeagueLevel', 'tier', 'Tier'],
 } as const;
 
-function readClub(record: UnknownRecord): UnknownRecord | null {
+function readClub(record: JsonObject): ImportedClubRecord | null {
   const id = firstKey(record, CLUB_KEYS.id);
   if (!id) return null;
   const level = positiveLevel(record, CLUB_KEYS.level);
@@ -54,19 +64,19 @@ function readClub(record: UnknownRecord): UnknownRecord | null {
   };
 }
 
-export function readImportedClubRecords(list: unknown): UnknownRecord[] {
+export function readImportedClubRecords(list: unknown): ImportedClubRecord[] {
   if (!Array.isArray(list)) return [];
-  const out: UnknownRecord[] = [];
+  const out: ImportedClubRecord[] = [];
   for (const r of list) {
-    if (!isRecord(r)) continue;
+    if (!isJsonObject(r)) continue;
     const club = readClub(r);
     if (club) out.push(club);
   }
   return out;
 }
 
-export function readImportedLeagueRecord(record: unknown): UnknownRecord | null {
-  if (!isRecord(record)) return null;
+export function readImportedLeagueRecord(record: unknown): ImportedLeagueRecord | null {
+  if (!isJsonObject(record)) return null;
   const name = firstKey(record, ['name', 'Name', 'league', 'League', 'leagueName', 'LeagueName', 'competition', 'Competition', 'division', 'Division', 'label', 'Label', 'title', 'Title']);
   if (!name) return null;
   const level = positiveLevel(record, ['level', 'Level', 'leagueLevel', 'LeagueLevel', 'tier', 'Tier', 'divisionLevel', 'DivisionLevel']);
@@ -98,8 +108,8 @@ const BROWSER_GLOBALS = new Set(['document', 'window', 'self', 'top', 'parent', 
 const CLUB_WORDS = /club|team|verein|base|database|db/i;
 
 /** Club lists (12 or more active senior clubs) under the root, largest first. */
-export function discoverClubLists(root: unknown, maxDepth = 2, maxKeys = 260): { path: string; count: number; list: UnknownRecord[] }[] {
-  const found: { path: string; count: number; list: UnknownRecord[] }[] = [];
+export function discoverClubLists(root: unknown, maxDepth = 2, maxKeys = 260): { path: string; count: number; list: ImportedClubRecord[] }[] {
+  const found: { path: string; count: number; list: ImportedClubRecord[] }[] = [];
   const seen = new WeakSet<object>();
   const visit = (value: unknown, path: string, depth: number): void => {
     if (Array.isArray(value)) {
@@ -128,13 +138,13 @@ export function discoverClubLists(root: unknown, maxDepth = 2, maxKeys = 260): {
 
 const globals: UnknownRecord = globalThis;
 
-export function findBaseClubList(): UnknownRecord[] {
-  const store: UnknownRecord = DataStore;
+export function findBaseClubList(store: DataStoreShape): ImportedClubRecord[] {
+  const raw: UnknownRecord = store;
   const candidates = [
-    ...['baseClubs', 'allClubs', 'rawClubs', 'clubData', 'clubsMaster', 'masterClubs'].map((k) => store[k]),
+    ...['baseClubs', 'allClubs', 'rawClubs', 'clubData', 'clubsMaster', 'masterClubs'].map((k) => raw[k]),
     ...['__VA2_SIMULATION_BASE_CLUBS', '__VA2_BASE_CLUBS', 'VA2_BASE_CLUBS', 'baseClubs', 'allClubs', 'rawClubs', 'clubs'].map((k) => globals[k]),
   ];
-  let best: UnknownRecord[] | null = null;
+  let best: ImportedClubRecord[] | null = null;
   let bestCount = 11;
   for (const c of candidates) {
     const list = readImportedClubRecords(c);
@@ -147,8 +157,8 @@ export function findBaseClubList(): UnknownRecord[] {
   return discoverClubLists(globals, 2, 420)[0]?.list ?? [];
 }
 
-export function deriveLeaguesFromClubs(clubs: unknown): UnknownRecord[] {
-  const byName = new Map<string, UnknownRecord>();
+export function deriveLeaguesFromClubs(clubs: unknown): DerivedLeague[] {
+  const byName = new Map<string, DerivedLeague>();
   for (const club of recList(clubs)) {
     if (isSimulationNationalTeam(club)) continue;
     const name = firstText(club.league, club.leagueName);
@@ -173,9 +183,9 @@ export function deriveLeaguesFromClubs(clubs: unknown): UnknownRecord[] {
 
 const hasNamedLeague = (list: unknown): boolean => recList(list).some((l) => !!readImportedLeagueRecord(l));
 
-export async function preloadSimulationBaseData(): Promise<boolean> {
+export async function preloadSimulationBaseData(store: DataStoreShape): Promise<boolean> {
   try {
-    await preloadBaseData(DataStore);
+    await preloadBaseData(store);
     return true;
   } catch (err) {
     logger.warn('⚠️ Simulation-Center: preloadBaseData fehlgeschlagen:', err);
@@ -184,24 +194,24 @@ export async function preloadSimulationBaseData(): Promise<boolean> {
 }
 
 /** Makes sure base clubs and named base leagues are present; never fails. */
-export async function ensureSimulationBaseData(): Promise<void> {
+export async function ensureSimulationBaseData(store: DataStoreShape): Promise<void> {
   try {
-    if (!hasEnoughSimulationClubs(DataStore.baseClubs) || !hasNamedLeague(DataStore.baseLeagues)) await preloadSimulationBaseData();
-    if (!hasEnoughSimulationClubs(DataStore.baseClubs)) {
-      const list = findBaseClubList();
+    if (!hasEnoughSimulationClubs(store.baseClubs) || !hasNamedLeague(store.baseLeagues)) await preloadSimulationBaseData(store);
+    if (!hasEnoughSimulationClubs(store.baseClubs)) {
+      const list = findBaseClubList(store);
       if (hasEnoughSimulationClubs(list)) {
-        DataStore.baseClubs = jsonCopy(list, []);
+        store.baseClubs = jsonCopy(list, []);
         globals.__VA2_SIMULATION_BASE_CLUBS = jsonCopy(list, []);
       }
     }
-    if (!hasNamedLeague(DataStore.baseLeagues) && hasEnoughSimulationClubs(DataStore.baseClubs)) {
-      const store: UnknownRecord = DataStore;
+    if (!hasNamedLeague(store.baseLeagues) && hasEnoughSimulationClubs(store.baseClubs)) {
+      const raw: UnknownRecord = store;
       const lists = [
         ...['__VA2_BASE_LEAGUES', 'VA2_BASE_LEAGUES', 'baseLeagues', 'allLeagues', 'leagues'].map((k) => globals[k]),
-        ...['leagues', 'allLeagues', 'rawLeagues', 'leaguesMaster', 'masterLeagues'].map((k) => store[k]),
+        ...['leagues', 'allLeagues', 'rawLeagues', 'leaguesMaster', 'masterLeagues'].map((k) => raw[k]),
       ];
       const found = lists.find((l) => Array.isArray(l) && l.length > 0 && hasNamedLeague(l));
-      DataStore.baseLeagues = (found ? jsonCopy(found, []) : deriveLeaguesFromClubs(DataStore.baseClubs)) as never;
+      store.baseLeagues = (found ? jsonCopy(found, []) : deriveLeaguesFromClubs(store.baseClubs)) as never;
     }
   } catch (err) {
     logger.warn('⚠️ Simulation-Center: preloadBaseData fehlgeschlagen:', err);

@@ -1,11 +1,49 @@
 // The sandbox's five modes, every option of each with its choices and
 // default, the quick-start presets and the number of teams a set-up needs.
 
+import type { TranslateParams } from '../i18n/dictionary';
 import { simulationText, str } from './sandbox-text';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 
 export type SimulationMode = 'friendly' | 'tournament' | 'competition' | 'league' | 'multi-league';
-export type SimulationOptions = Record<string, string | boolean | unknown>;
+/**
+ * The options of a set-up, under the keys the option lists below define. A set-up read back
+ * from storage is not checked value by value, so each value is read as it stands.
+ */
+export interface SimulationOptions {
+  matchFormat?: unknown;
+  homeTeamSource?: unknown;
+  opponentSource?: unknown;
+  strengthRange?: unknown;
+  venue?: unknown;
+  useCurrentForm?: unknown;
+  bulkRuns?: unknown;
+  tournamentSize?: unknown;
+  format?: unknown;
+  groupSize?: unknown;
+  roundRobinRounds?: unknown;
+  knockoutLegs?: unknown;
+  seeding?: unknown;
+  thirdPlaceMatch?: unknown;
+  competitionType?: unknown;
+  participantSource?: unknown;
+  teamCount?: unknown;
+  legs?: unknown;
+  drawMode?: unknown;
+  includeNationalTeams?: unknown;
+  leagueSize?: unknown;
+  rounds?: unknown;
+  scheduleStyle?: unknown;
+  tableTieBreaker?: unknown;
+  playoffs?: unknown;
+  promotionRelegation?: unknown;
+  leagueCount?: unknown;
+  teamsPerLeague?: unknown;
+  promotionPlaces?: unknown;
+  seasons?: unknown;
+}
+
+export type SimulationOptionKey = keyof SimulationOptions;
 
 export interface SimulationModeMeta {
   key: SimulationMode;
@@ -27,10 +65,10 @@ export const SIMULATION_MODES: readonly SimulationModeMeta[] = [
 ];
 
 /** One choice of an option: its value, label key (without the common prefix) and German label. */
-export type OptionChoice = readonly [value: string, key: string, label: string, params?: Record<string, unknown>];
+export type OptionChoice = readonly [value: string, key: string, label: string, params?: TranslateParams];
 
 export interface OptionDef {
-  key: string;
+  key: SimulationOptionKey;
   labelKey: string;
   label: string;
   /** Choices; none for a switch. */
@@ -101,6 +139,13 @@ export const SIMULATION_OPTIONS: Readonly<Record<SimulationMode, readonly Option
     BULK,
   ],
 };
+
+const OPTION_KEYS: ReadonlySet<string> = new Set(Object.values(SIMULATION_OPTIONS).flatMap((defs) => defs.map((d) => d.key)));
+
+/** Whether a text (an option control's mark, say) names one of the options. */
+export function isSimulationOptionKey(key: string): key is SimulationOptionKey {
+  return OPTION_KEYS.has(key);
+}
 
 /** The full key of an option's label or choice key written without the common prefix. */
 export const simulationKey = (short: string): string => P + short;
@@ -179,7 +224,7 @@ function countOption(value: unknown, fallback: number): number {
  */
 export function getRequiredTeamCount(setup: { mode?: unknown; options?: unknown } | null | undefined): number {
   const mode = normalizeSimulationMode(setup?.mode);
-  const o = mergeSimulationOptions(mode, setup?.options) as UnknownRecord;
+  const o = mergeSimulationOptions(mode, setup?.options);
   switch (mode) {
     case 'tournament': return countOption(o.tournamentSize, 16);
     case 'competition': return countOption(o.teamCount, 32);

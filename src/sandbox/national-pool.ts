@@ -1,7 +1,7 @@
 // The national teams beside the sandbox's clubs (one per nation of the active
 // database), and the list of selectable teams with its backup.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { nationalTeamIdForNation } from '../competitions/national/state';
 import { loadNationsFile } from '../world/database/nations-file';
 import { firstText, foldNationWords, isTruthyFlag, localizedNationName, recList, str } from './sandbox-text';
@@ -15,10 +15,10 @@ import { logger } from '../platform/logger';
 
 type SquadMap = Record<string, unknown[]>;
 
-function squadMap(): SquadMap {
-  const s = DataStore.squadsByClub as SquadMap | undefined;
+function squadMap(store: DataStoreShape): SquadMap {
+  const s = store.squadsByClub as SquadMap | undefined;
   if (isRecord(s) && Object.keys(s).length) return s;
-  return (DataStore.playersByClub as SquadMap) ?? {};
+  return (store.playersByClub as SquadMap) ?? {};
 }
 
 function isActiveClub(team: UnknownRecord): boolean {
@@ -51,13 +51,13 @@ export function clearSimulationTeamPoolBackup(): void {
 }
 
 /** The runtime's club index from id to record. */
-export function rebuildClubIndex(list: UnknownRecord[] = recList(DataStore.clubs)): void {
+export function rebuildClubIndex(store: DataStoreShape, list: UnknownRecord[] = recList(store.clubs)): void {
   const map = new Map<string, unknown>();
   for (const c of list) {
     const id = teamIdOf(c);
     if (id) map.set(id, c);
   }
-  DataStore._clubByIdMap = map;
+  store._clubByIdMap = map;
 }
 
 const poolListeners: (() => void)[] = [];
@@ -68,7 +68,7 @@ export function onSimulationTeamPoolChanged(listener: () => void): void {
 }
 
 /** Each team once by id (first wins); no free-agent pool; stored as the team pool. */
-export function dedupeSimulationTeams(list: unknown): UnknownRecord[] {
+export function dedupeSimulationTeams(store: DataStoreShape, list: unknown): UnknownRecord[] {
   const seen = new Set<string>();
   const out: UnknownRecord[] = [];
   for (const t of recList(list)) {
@@ -77,9 +77,9 @@ export function dedupeSimulationTeams(list: unknown): UnknownRecord[] {
     seen.add(id);
     out.push(t);
   }
-  DataStore.simulationCenterTeamPool = out;
+  store.simulationCenterTeamPool = out;
   rememberSimulationTeamPoolBackup(out);
-  try { rebuildClubIndex(out); } catch { /* the index is a convenience */ }
+  try { rebuildClubIndex(store, out); } catch { /* the index is a convenience */ }
   for (const l of poolListeners) l();
   return out;
 }
@@ -135,19 +135,19 @@ export function toNationalTeamEntry(record: unknown, fallbackId?: unknown): Unkn
 }
 
 /** Rewrites the runtime club list so that every national team in it is a national-team entry. */
-export function buildNationalTeamPool(): UnknownRecord[] {
-  const squads = squadMap();
+export function buildNationalTeamPool(store: DataStoreShape): UnknownRecord[] {
+  const squads = squadMap(store);
   const byId = new Map<string, UnknownRecord>();
-  for (const club of recList(DataStore.clubs)) {
+  for (const club of recList(store.clubs)) {
     const id = teamIdOf(club);
     if (!id) continue;
     const entry = toNationalTeamEntry(club, id);
     if (entry && !(Number(entry.rating) > 0)) entry.rating = averageSquadOverall(squads[id]);
     byId.set(id, entry ?? club);
   }
-  const career = (DataStore.career ?? {}) as UnknownRecord;
-  const store: UnknownRecord = DataStore;
-  for (const source of [store.nationalTeams, store.nationalTeamClubs, career.nationalTeams, career.nationalTeamClubs]) {
+  const career = (store.career ?? {}) as UnknownRecord;
+  const raw: UnknownRecord = store;
+  for (const source of [raw.nationalTeams, raw.nationalTeamClubs, career.nationalTeams, career.nationalTeamClubs]) {
     const pairs: [unknown, string | undefined][] = Array.isArray(source)
       ? source.map((v) => [v, undefined])
       : isRecord(source) ? Object.entries(source).map(([k, v]) => [v, k]) : [];
@@ -162,8 +162,8 @@ export function buildNationalTeamPool(): UnknownRecord[] {
     byId.set(key, { id: key, name: localizedNationName(nation) || nation, country: nation, nation, league: 'Nationalteams', isNationalTeam: true, rating: averageSquadOverall(squads[key]) });
   }
   const clubs = [...byId.values()];
-  DataStore.clubs = clubs as never;
-  rebuildClubIndex(clubs);
+  store.clubs = clubs as never;
+  rebuildClubIndex(store, clubs);
   return clubs;
 }
 
@@ -181,15 +181,15 @@ function strengthFallback(values: number[] | undefined): number {
 }
 
 /** Adds one national team per nation of the active database to the runtime club list. */
-export async function ensureNationalTeamPool(): Promise<void> {
-  const db = DataStore.activeDatabase as UnknownRecord | null;
-  const signature = [DataStore.activeDatabaseId, DataStore.activeDatabaseRevisionId, str(db?.type).toLowerCase() || 'official', DataStore.databaseNations?.length ?? 0].join('|');
-  if (signature === nationalPoolSignature && recList(DataStore.clubs).some(isSimulationNationalTeam)) {
-    buildNationalTeamPool();
+export async function ensureNationalTeamPool(store: DataStoreShape): Promise<void> {
+  const db = store.activeDatabase;
+  const signature = [store.activeDatabaseId, store.activeDatabaseRevisionId, str(db?.type).toLowerCase() || 'official', store.databaseNations?.length ?? 0].join('|');
+  if (signature === nationalPoolSignature && recList(store.clubs).some(isSimulationNationalTeam)) {
+    buildNationalTeamPool(store);
     return;
   }
   nationalPoolSignature = signature;
-  let nations: UnknownRecord[] = recList(DataStore.databaseNations);
+  let nations: UnknownRecord[] = recList(store.databaseNations);
   if (!nations.length) {
     try {
       nations = await loadNationsFile();
@@ -198,12 +198,12 @@ export async function ensureNationalTeamPool(): Promise<void> {
     }
   }
   if (!nations.length) return;
-  if (!Array.isArray(DataStore.clubs)) DataStore.clubs = [];
-  if (!isRecord(DataStore.squadsByClub) || !Object.keys(DataStore.squadsByClub).length) {
-    if (isRecord(DataStore.playersByClub) && Object.keys(DataStore.playersByClub).length) replaceSquadsMap(DataStore, DataStore.playersByClub);
+  if (!Array.isArray(store.clubs)) store.clubs = [];
+  if (!isRecord(store.squadsByClub) || !Object.keys(store.squadsByClub).length) {
+    if (isRecord(store.playersByClub) && Object.keys(store.playersByClub).length) replaceSquadsMap(store, store.playersByClub);
   }
   const strengths = new Map<string, number[]>();
-  for (const club of recList(DataStore.clubs)) {
+  for (const club of recList(store.clubs)) {
     if (isSimulationNationalTeam(club)) continue;
     const r = [club.rating, club.teamRating, club.strength].find((v) => v !== undefined && v !== null && v !== '');
     const n = Number(r);
@@ -214,8 +214,8 @@ export async function ensureNationalTeamPool(): Promise<void> {
     strengths.set(key, list);
   }
   for (const list of strengths.values()) list.sort((a, b) => b - a);
-  const squads = squadMap();
-  const taken = new Set(recList(DataStore.clubs).map(teamIdOf));
+  const squads = squadMap(store);
+  const taken = new Set(recList(store.clubs).map(teamIdOf));
   for (const nation of nations) {
     const name = firstText(nation.name, nation.displayName, nation.country, nation.nation, nation.countryKey, nation.iso);
     if (!name || nation.nationalTeamActive === false) continue;
@@ -230,9 +230,9 @@ export async function ensureNationalTeamPool(): Promise<void> {
     const folded = foldNationWords(name);
     const rating = squadAvg > 0 ? squadAvg : Number.isFinite(ownN) && ownN !== 0 ? ownN : strengthFallback(folded ? strengths.get(folded) : undefined);
     const confed = firstText(nation.confederation, nation.confederationId, nation.association) || 'FIFA';
-    DataStore.clubs.push({ id, name, country: name, nation: name, association: confed, region: confed, league: 'Nationalteams', isNationalTeam: true, rating } as never);
+    store.clubs.push({ id, name, country: name, nation: name, association: confed, region: confed, league: 'Nationalteams', isNationalTeam: true, rating } as never);
   }
-  buildNationalTeamPool();
+  buildNationalTeamPool(store);
 }
 
 export function resetNationalPoolState(): void {

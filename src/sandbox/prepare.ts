@@ -2,7 +2,7 @@
 // or a saved career, read into the runtime store beside the national teams,
 // with the prepared record the rest of the simulation center hands on.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { storage } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
 import { activateDatabase, prepareDatabaseSeasonForCareer } from '../world/database/base-data';
@@ -26,7 +26,9 @@ import {
   buildNationalTeamPool, dedupeSimulationTeams, ensureNationalTeamPool, hasEnoughSimulationClubs, mergeSimulationTeamLists,
   rebuildClubIndex, rememberSimulationTeamPoolBackup,
 } from './national-pool';
-import { countActiveSeniorClubs, ensureSimulationBaseData, isActiveSeniorClub, readImportedClubRecords, readImportedLeagueRecord } from './loose-records';
+import {
+  countActiveSeniorClubs, ensureSimulationBaseData, isActiveSeniorClub, readImportedClubRecords, readImportedLeagueRecord, type ImportedLeagueRecord,
+} from './loose-records';
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelectedParticipants } from './team-pool';
 import { setSimulationLeagueState } from './competition-state';
 import { isRecord, type UnknownRecord } from '../base/utils';
@@ -42,8 +44,8 @@ export interface PreparationScreen {
 
 const NO_SCREEN: PreparationScreen = { showLoading: () => undefined, hideLoading: () => undefined, nextPaint: async () => undefined };
 
-function clearActiveSave(): void {
-  DataStore.activeSaveId = null;
+function clearActiveSave(store: DataStoreShape): void {
+  store.activeSaveId = null;
   for (const key of ['activeSaveId', 'va2_active_save_id_v1']) {
     try { storage().removeItem(key); } catch { /* nothing stored */ }
   }
@@ -56,101 +58,101 @@ export function setFullDatabaseSize(): void {
   try { storage().setItem(DB_SIZE_STORAGE_KEY, 'full'); } catch { /* the size stays in memory */ }
 }
 
-export async function loadCareerStateSource(source: UnknownRecord): Promise<void> {
+export async function loadCareerStateSource(store: DataStoreShape, source: UnknownRecord): Promise<void> {
   const careerId = str(source.careerId);
   if (!careerId) throw new Error('Kein Career-State ausgewählt.');
   const slot = await getCareerById(careerId);
   if (!slot) throw new Error('Career-State nicht gefunden.');
-  await prepareDatabaseSeasonForCareer(DataStore, slot, { persist: true });
-  applyCareerState(slot, { deferActiveSlotCommit: true, store: DataStore as never });
-  await ensureCoefficientRankings(DataStore as never);
-  await ensureClubWorldCupTournament(DataStore as never, { coefficientReady: true });
-  const copied = jsonCopy<UnknownRecord[]>(DataStore.clubs, []);
-  DataStore.simulationCenterGeneratedClubPool = copied;
+  await prepareDatabaseSeasonForCareer(store, slot, { persist: true });
+  applyCareerState(slot, { deferActiveSlotCommit: true, store: store as never });
+  await ensureCoefficientRankings(store as never);
+  await ensureClubWorldCupTournament(store as never, { coefficientReady: true });
+  const copied = jsonCopy<UnknownRecord[]>(store.clubs, []);
+  store.simulationCenterGeneratedClubPool = copied;
   rememberSimulationTeamPoolBackup(copied);
-  DataStore.simulationCenterSourceSaveId = careerId;
-  DataStore.simulationCenterSetup = session.setup;
-  DataStore.playersByClub = DataStore.squadsByClub ?? DataStore.playersByClub ?? {};
-  const free = (DataStore.squadsByClub as Record<string, unknown>)?.FREE_AGENTS;
-  DataStore.freeAgents = Array.isArray(free) ? (free as never) : [];
-  rebuildClubIndex();
-  await ensureNationalTeamPool();
-  buildNationalTeamPool();
-  dedupeSimulationTeams(mergeSimulationTeamLists(copied, DataStore.clubs));
-  markSimulationRuntimeReady(true);
+  store.simulationCenterSourceSaveId = careerId;
+  store.simulationCenterSetup = session.setup;
+  store.playersByClub = store.squadsByClub ?? store.playersByClub ?? {};
+  const free = store.squadsByClub?.FREE_AGENTS;
+  store.freeAgents = Array.isArray(free) ? free : [];
+  rebuildClubIndex(store);
+  await ensureNationalTeamPool(store);
+  buildNationalTeamPool(store);
+  dedupeSimulationTeams(store, mergeSimulationTeamLists(copied, store.clubs));
+  markSimulationRuntimeReady(store, true);
   resetTeamPoolCaches();
-  clearActiveSave();
+  clearActiveSave(store);
 }
 
-export async function loadDatabaseSource(source: UnknownRecord): Promise<void> {
-  const databaseId = str(source.databaseId) || str(DataStore.activeDatabaseId);
-  const revisionId = str(source.databaseRevisionId) || str(DataStore.activeDatabaseRevisionId) || null;
+export async function loadDatabaseSource(store: DataStoreShape, source: UnknownRecord): Promise<void> {
+  const databaseId = str(source.databaseId) || str(store.activeDatabaseId);
+  const revisionId = str(source.databaseRevisionId) || str(store.activeDatabaseRevisionId) || null;
   if (databaseId) {
-    const descriptor = await activateDatabase(DataStore, databaseId, revisionId, { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+    const descriptor = await activateDatabase(store, databaseId, revisionId, { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
     setFullDatabaseSize();
-    const active = DataStore.activeDatabase as UnknownRecord | null;
+    const active = store.activeDatabase;
     session.source = saveSimulationSource({
-      type: 'database', databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId,
+      type: 'database', databaseId: store.activeDatabaseId, databaseRevisionId: store.activeDatabaseRevisionId,
       databaseName: firstText(descriptor.displayName, active?.displayName, source.databaseName, databaseId),
-      databaseSeasonId: firstText(DataStore.activeDatabaseSeasonId, descriptor.databaseSeasonId, source.databaseSeasonId), dbSize: 'full',
+      databaseSeasonId: firstText(store.activeDatabaseSeasonId, descriptor.databaseSeasonId, source.databaseSeasonId), dbSize: 'full',
     });
-    if (activeDatabaseType() === 'official') await loadInstalledPackPlayers();
+    if (activeDatabaseType() === 'official') await loadInstalledPackPlayers(store);
   }
-  await ensureSimulationBaseData();
+  await ensureSimulationBaseData(store);
   setSimulationGlobal('__VA2_CANCEL_CAREER_GEN', false);
-  clearActiveSave();
-  let clubs = recList(DataStore.baseClubs).length ? recList(DataStore.baseClubs) : recList(DataStore.clubs);
-  let leagues = recList(DataStore.baseLeagues).length ? recList(DataStore.baseLeagues) : recList(DataStore.leagues);
+  clearActiveSave(store);
+  let clubs = recList(store.baseClubs).length ? recList(store.baseClubs) : recList(store.clubs);
+  let leagues = recList(store.baseLeagues).length ? recList(store.baseLeagues) : recList(store.leagues);
   if (!hasEnoughSimulationClubs(clubs) || !leagues.length) {
-    await ensureSimulationBaseData();
-    clubs = recList(DataStore.baseClubs).length ? recList(DataStore.baseClubs) : recList(DataStore.clubs);
-    leagues = recList(DataStore.baseLeagues).length ? recList(DataStore.baseLeagues) : recList(DataStore.leagues);
+    await ensureSimulationBaseData(store);
+    clubs = recList(store.baseClubs).length ? recList(store.baseClubs) : recList(store.clubs);
+    leagues = recList(store.baseLeagues).length ? recList(store.baseLeagues) : recList(store.leagues);
   }
   const read = readImportedClubRecords(clubs);
   for (const c of read) simulationBaseClubMarks.add(c);
-  const readLeagues = leagues.map(readImportedLeagueRecord).filter((l): l is UnknownRecord => !!l);
+  const readLeagues = leagues.map(readImportedLeagueRecord).filter((l): l is ImportedLeagueRecord => !!l);
   const senior = read.filter(isActiveSeniorClub);
   if (senior.length < 2) {
     logger.error('❌ Simulation-Center: Keine Vereinsmannschaften gefunden', {
-      baseClubs: clubs.length, countedBaseClubs: countActiveSeniorClubs(read), runtimeClubs: recList(DataStore.clubs).length, runtimeBaseClubs: recList(DataStore.baseClubs).length,
+      baseClubs: clubs.length, countedBaseClubs: countActiveSeniorClubs(read), runtimeClubs: recList(store.clubs).length, runtimeBaseClubs: recList(store.baseClubs).length,
     });
     throw new Error('Simulation-Center: Keine normalen Vereinsmannschaften in der Datenquelle gefunden.');
   }
-  DataStore.baseClubs = read as never;
-  DataStore.baseLeagues = readLeagues as never;
-  DataStore.leagues = readLeagues as never;
-  DataStore.clubs = senior.slice() as never;
-  DataStore.simulationCenterGeneratedClubPool = senior;
-  dedupeSimulationTeams(senior);
-  replaceSquadsMap(DataStore, Object.create(null) as typeof DataStore.squadsByClub);
-  DataStore.playersByClub = DataStore.squadsByClub;
-  await ensureNationalTeamPool();
-  dedupeSimulationTeams([...senior, ...recList(DataStore.clubs).filter(isSimulationNationalTeam)]);
-  DataStore.freeAgents = [];
-  DataStore.youthSquadsByClub = {} as never;
-  DataStore.currentClubContext = null;
-  DataStore.mySquad = [];
-  rebuildClubIndex();
-  const season = DataStore.activeDatabaseSeason as UnknownRecord | null;
+  store.baseClubs = read as never;
+  store.baseLeagues = readLeagues as never;
+  store.leagues = readLeagues as never;
+  store.clubs = senior.slice() as never;
+  store.simulationCenterGeneratedClubPool = senior;
+  dedupeSimulationTeams(store, senior);
+  replaceSquadsMap(store, Object.create(null) as DataStoreShape['squadsByClub']);
+  store.playersByClub = store.squadsByClub;
+  await ensureNationalTeamPool(store);
+  dedupeSimulationTeams(store, [...senior, ...recList(store.clubs).filter(isSimulationNationalTeam)]);
+  store.freeAgents = [];
+  store.youthSquadsByClub = {} as never;
+  store.currentClubContext = null;
+  store.mySquad = [];
+  rebuildClubIndex(store);
+  const season = store.activeDatabaseSeason;
   const start = new Date(str(season?.startDate) || '2025-07-01');
   let version: number;
   try { version = getCurrentNationGenerationVersion() || 1; } catch { version = 1; }
-  DataStore.simulationCenterContext = {
+  store.simulationCenterContext = {
     currentDate: Number.isFinite(start.getTime()) ? start.toISOString() : new Date('2025-07-01').toISOString(),
-    seed: `simulation-center|${firstText(source.databaseId, DataStore.activeDatabaseId) || 'database'}`,
+    seed: `simulation-center|${firstText(source.databaseId, store.activeDatabaseId) || 'database'}`,
     nationGenerationVersion: version,
-    databaseId: firstText(source.databaseId, DataStore.activeDatabaseId),
-    databaseRevisionId: firstText(source.databaseRevisionId, DataStore.activeDatabaseRevisionId) || null,
-    databaseSeasonId: firstText(source.databaseSeasonId, DataStore.activeDatabaseSeasonId),
-    editorPlayerCount: recList(DataStore.editorPlayers).length,
+    databaseId: firstText(source.databaseId, store.activeDatabaseId),
+    databaseRevisionId: firstText(source.databaseRevisionId, store.activeDatabaseRevisionId) || null,
+    databaseSeasonId: firstText(source.databaseSeasonId, store.activeDatabaseSeasonId),
+    editorPlayerCount: recList(store.editorPlayers).length,
     squadsPrepared: false,
   };
-  if (DataStore.career?.isSimulationCenterCareer) DataStore.career = null;
-  setSimulationLeagueState(null);
-  DataStore.currentMatch = null;
-  DataStore.simulationCenterSetup = session.setup;
-  DataStore.simulationCenterSource = session.source;
-  markSimulationRuntimeReady(true);
+  if (store.career?.isSimulationCenterCareer) store.career = null;
+  setSimulationLeagueState(store, null);
+  store.currentMatch = null;
+  store.simulationCenterSetup = session.setup;
+  store.simulationCenterSource = session.source;
+  markSimulationRuntimeReady(store, true);
   resetTeamPoolCaches();
 }
 
@@ -158,9 +160,9 @@ export async function loadDatabaseSource(source: UnknownRecord): Promise<void> {
  * The installed packs' players of the active season, as a new career from the same database
  * has them; packs that cannot be read leave the sandbox with the database's own players.
  */
-async function loadInstalledPackPlayers(): Promise<void> {
+async function loadInstalledPackPlayers(store: DataStoreShape): Promise<void> {
   try {
-    await loadAllInstalledPackPlayers(undefined, DataStore.activeDatabaseSeasonId, DataStore);
+    await loadAllInstalledPackPlayers(undefined, store.activeDatabaseSeasonId, store);
   } catch (err) {
     logger.warn('⚠️ Simulation-Center: Spieler der installierten Pakete konnten nicht geladen werden:', err);
   }
@@ -180,52 +182,52 @@ export function forgetSimulationPreparation(): void {
 }
 
 /** The active database as a source of size "full". */
-function activeDatabaseSource(): UnknownRecord {
-  const db = (DataStore.activeDatabase ?? {}) as UnknownRecord;
+function activeDatabaseSource(store: DataStoreShape): UnknownRecord {
+  const db = store.activeDatabase;
   setFullDatabaseSize();
   return saveSimulationSource({
-    type: 'database', databaseId: DataStore.activeDatabaseId,
-    databaseRevisionId: DataStore.activeDatabaseRevisionId || firstText(db.revisionId, db.currentRevisionId),
-    databaseName: str(db.displayName), databaseSeasonId: DataStore.activeDatabaseSeasonId, dbSize: 'full',
+    type: 'database', databaseId: store.activeDatabaseId,
+    databaseRevisionId: store.activeDatabaseRevisionId || firstText(db?.revisionId, db?.currentRevisionId),
+    databaseName: str(db?.displayName), databaseSeasonId: store.activeDatabaseSeasonId, dbSize: 'full',
   });
 }
 
 /** Prepares the current source for the current set-up; true when it succeeded. */
-export async function prepareSimulationData(screen: PreparationScreen = NO_SCREEN): Promise<boolean> {
+export async function prepareSimulationData(store: DataStoreShape, screen: PreparationScreen = NO_SCREEN): Promise<boolean> {
   const mode = normalizeSimulationMode(session.setup?.mode);
   if (!mode || !session.setup) return false;
   session.setup = saveSimulationSetup(mode, session.setup.options) ?? session.setup;
-  if (!session.source) session.source = activeDatabaseSource();
+  if (!session.source) session.source = activeDatabaseSource(store);
   const career = session.source.type === 'career-state';
   screen.showLoading(career
     ? simulationText('simulationCenter.loading.career', 'Career-State wird für die Simulation geladen…')
     : simulationText('simulationCenter.loading.database', 'Simulation-Datenbank wird vorbereitet…'));
   try {
     await screen.nextPaint();
-    if (career) await loadCareerStateSource(session.source);
-    else await loadDatabaseSource(session.source);
-    markSimulationRuntimeReady(true);
+    if (career) await loadCareerStateSource(store, session.source);
+    else await loadDatabaseSource(store, session.source);
+    markSimulationRuntimeReady(store, true);
     resetTeamFilter();
     resetTeamPoolCaches();
-    const pool = getSimulationTeamPool(true);
+    const pool = getSimulationTeamPool(store, true);
     const national = pool.list.filter((e) => e.isNationalTeam).length;
     logger.debug('✅ Simulation-Center Team-Browser bereit', {
-      baseClubs: recList(DataStore.baseClubs).length, baseLeagues: recList(DataStore.baseLeagues).length,
+      baseClubs: recList(store.baseClubs).length, baseLeagues: recList(store.baseLeagues).length,
       rows: pool.list.length, clubs: pool.list.length - national, nationalTeams: national,
     });
-    const squads = isRecord(DataStore.squadsByClub) && Object.keys(DataStore.squadsByClub).length ? DataStore.squadsByClub : DataStore.playersByClub;
+    const squads = isRecord(store.squadsByClub) && Object.keys(store.squadsByClub).length ? store.squadsByClub : store.playersByClub;
     session.prepared = saveSimulationPrepared({
       source: session.source, setup: session.setup, mode, requiredTeamCount: getRequiredTeamCount(session.setup),
       clubCount: pool.list.length, playerCount: countPooledPlayers(squads),
       databaseSize: career ? session.dbSize : 'full', careerId: str(session.source.careerId) || null,
-      currentDate: firstText((DataStore.simulationCenterContext as UnknownRecord | null)?.currentDate, DataStore.career?.currentDate instanceof Date ? DataStore.career.currentDate.toISOString() : DataStore.career?.currentDate) || isoNow(),
+      currentDate: firstText(store.simulationCenterContext?.currentDate, store.career?.currentDate instanceof Date ? store.career.currentDate.toISOString() : store.career?.currentDate) || isoNow(),
     });
     session.selected = new Set();
-    DataStore.simulationCenterCompetition = null;
-    DataStore.simulationCenterLeagueState = null;
+    store.simulationCenterCompetition = null;
+    store.simulationCenterLeagueState = null;
     clearSimulationCompetition();
     session.competition = null;
-    saveSelectedParticipants();
+    saveSelectedParticipants(store);
     session.homeForced = false;
     return true;
   } catch (err) {

@@ -4,9 +4,10 @@
 // league phase, later knockout rounds, the champion) and the next season of
 // a league system with promotion and relegation.
 
+import type { DataStoreShape } from '../base/types/store';
 import { now } from '../platform/index';
 import { toDayKey } from '../base/dates';
-import { mergeSimulationOptions } from './modes';
+import { mergeSimulationOptions, type SimulationOptions } from './modes';
 import { jsonCopy, simulationText, str } from './sandbox-text';
 import { addDaysToDate, buildKnockoutRound, findSimulationTeam, getFixtureDate, normalizeCompetitionFixtures, type SimulationFixture } from './fixtures';
 import { collectKnockoutRoundWinners, getMatchTeamStrength, simulateSandboxFixture } from './results';
@@ -22,28 +23,28 @@ import type { UnknownRecord } from '../base/utils';
 
 const isOpen = (f: SimulationFixture): boolean => f.played !== true;
 
-function byDate(list: readonly SimulationFixture[]): SimulationFixture[] {
-  return list.map((f, i) => ({ f, i, t: getFixtureDate(f).getTime() })).sort((a, b) => (a.t - b.t) || (a.i - b.i)).map((x) => x.f);
+function byDate(store: DataStoreShape, list: readonly SimulationFixture[]): SimulationFixture[] {
+  return list.map((f, i) => ({ f, i, t: getFixtureDate(store, f).getTime() })).sort((a, b) => (a.t - b.t) || (a.i - b.i)).map((x) => x.f);
 }
 
-export function simulateFixtures(fixtures: readonly SimulationFixture[], seedScope = 'interactive'): readonly SimulationFixture[] {
-  fixtures.forEach((f, i) => { if (f && f.played !== true) simulateSandboxFixture(f, `${seedScope}|${i}`); });
-  advanceCompetition();
-  refreshCompetitionTables();
-  persistSimulationCompetition({ skipRefresh: true });
+export function simulateFixtures(store: DataStoreShape, fixtures: readonly SimulationFixture[], seedScope = 'interactive'): readonly SimulationFixture[] {
+  fixtures.forEach((f, i) => { if (f && f.played !== true) simulateSandboxFixture(store, f, `${seedScope}|${i}`); });
+  advanceCompetition(store);
+  refreshCompetitionTables(store);
+  persistSimulationCompetition(store, { skipRefresh: true });
   return fixtures;
 }
 
-export function getNextRoundFixtures(): SimulationFixture[] {
-  const ls = getSimulationLeagueState();
-  const open = byDate((ls?.fixtures ?? []).filter(isOpen));
+export function getNextRoundFixtures(store: DataStoreShape): SimulationFixture[] {
+  const ls = getSimulationLeagueState(store);
+  const open = byDate(store, (ls?.fixtures ?? []).filter(isOpen));
   const first = open[0];
   if (!first) return [];
-  const day = toDayKey(getFixtureDate(first));
+  const day = toDayKey(getFixtureDate(store, first));
   const phase = str(first.phase);
   const round = first.round ?? first.knockoutRound;
   return open.filter((f) => {
-    if (toDayKey(getFixtureDate(f)) === day) return true;
+    if (toDayKey(getFixtureDate(store, f)) === day) return true;
     if (phase === 'knockout') return f.phase === 'knockout' && f.knockoutRound === first.knockoutRound && f.leg === first.leg;
     if (['group', 'league', 'round-robin', 'league-phase'].includes(phase)) return f.phase === phase && (f.round ?? f.knockoutRound) === round;
     return false;
@@ -51,34 +52,34 @@ export function getNextRoundFixtures(): SimulationFixture[] {
 }
 
 /** Plays the next round; false when nothing was open. */
-export function simulateNextRound(): boolean {
-  const round = getNextRoundFixtures();
+export function simulateNextRound(store: DataStoreShape): boolean {
+  const round = getNextRoundFixtures(store);
   if (!round.length) return false;
-  simulateFixtures(round, `batch-${now()}`);
+  simulateFixtures(store, round, `batch-${now()}`);
   return true;
 }
 
-export function simulateAllRemaining(): void {
+export function simulateAllRemaining(store: DataStoreShape): void {
   for (let pass = 1; pass <= 80; pass++) {
-    const open = (getSimulationLeagueState()?.fixtures ?? []).filter(isOpen);
+    const open = (getSimulationLeagueState(store)?.fixtures ?? []).filter(isOpen);
     if (!open.length) {
-      if (!advanceCompetition()) break;
+      if (!advanceCompetition(store)) break;
       continue;
     }
-    open.forEach((f, i) => simulateSandboxFixture(f, `all-${pass}-${i}`));
-    advanceCompetition();
+    open.forEach((f, i) => simulateSandboxFixture(store, f, `all-${pass}-${i}`));
+    advanceCompetition(store);
   }
-  refreshCompetitionTables();
-  persistSimulationCompetition({ skipRefresh: true });
+  refreshCompetitionTables(store);
+  persistSimulationCompetition(store, { skipRefresh: true });
 }
 
-function lastDate(fixtures: readonly SimulationFixture[]): Date {
-  return fixtures.map(getFixtureDate).reduce((a, b) => (b.getTime() > a.getTime() ? b : a), getFixtureDate(fixtures[0]));
+function lastDate(store: DataStoreShape, fixtures: readonly SimulationFixture[]): Date {
+  return fixtures.map((f) => getFixtureDate(store, f)).reduce((a, b) => (b.getTime() > a.getTime() ? b : a), getFixtureDate(store, fixtures[0]));
 }
 
 /** Strongest against weakest, second against second-weakest …; an odd middle team stays out. */
-function pairByStrength(ids: readonly string[]): string[] {
-  const sorted = ids.map((id, i) => ({ id, i, s: getMatchTeamStrength(id) })).sort((a, b) => (b.s - a.s) || (a.i - b.i)).map((x) => x.id);
+function pairByStrength(store: DataStoreShape, ids: readonly string[]): string[] {
+  const sorted = ids.map((id, i) => ({ id, i, s: getMatchTeamStrength(store, id) })).sort((a, b) => (b.s - a.s) || (a.i - b.i)).map((x) => x.id);
   const out: string[] = [];
   for (let lo = 0, hi = sorted.length - 1; lo < hi; lo++, hi--) out.push(sorted[lo], sorted[hi]);
   return out;
@@ -86,13 +87,13 @@ function pairByStrength(ids: readonly string[]): string[] {
 
 const THIRD_PLACE_STAGE = (): string => simulationText('simulationCenter.option.thirdPlace', 'Spiel um Platz 3');
 
-function advanceKnockout(comp: SimulationCompetition, ls: SimulationLeagueState, options: UnknownRecord, prefix: string): boolean {
+function advanceKnockout(store: DataStoreShape, comp: SimulationCompetition, ls: SimulationLeagueState, options: SimulationOptions, prefix: string): boolean {
   const ko = ls.fixtures.filter((f) => f.phase === 'knockout');
   if (!ko.length) return false;
   const r = Math.max(...ko.map((f) => Number(f.knockoutRound) || 0));
   const round = ko.filter((f) => f.knockoutRound === r);
   if (round.some(isOpen)) return false;
-  const winners = collectKnockoutRoundWinners(ls.fixtures, r);
+  const winners = collectKnockoutRoundWinners(store, ls.fixtures, r);
   if (winners.length === 1) {
     comp.completed = true;
     comp.championTeamId = winners[0];
@@ -102,8 +103,8 @@ function advanceKnockout(comp: SimulationCompetition, ls: SimulationLeagueState,
   const isFinal = winners.length === 2;
   const legs = isFinal && comp.structure.finalSingle === true ? 'single' : (comp.structure.knockoutLegs ?? 'single');
   // Counted from the competition alone: the wall clock must not push a round months on.
-  const start = addDaysToDate(lastDate(round), 4);
-  const added = buildKnockoutRound(winners, { roundIndex: r + 1, startDate: start, legs, stagePrefix: prefix });
+  const start = addDaysToDate(lastDate(store, round), 4);
+  const added = buildKnockoutRound(store, winners, { roundIndex: r + 1, startDate: start, legs, stagePrefix: prefix });
   if (isFinal && options.thirdPlaceMatch === true && !ls.fixtures.some((f) => f.phase === 'placement' && f.stage === THIRD_PLACE_STAGE())) {
     const seen: string[] = [];
     for (const f of round) for (const id of [str(f.homeTeamId), str(f.awayTeamId)]) if (id && !seen.includes(id)) seen.push(id);
@@ -115,18 +116,18 @@ function advanceKnockout(comp: SimulationCompetition, ls: SimulationLeagueState,
       });
     }
   }
-  appendCompetitionFixtures(normalizeCompetitionFixtures(added, comp.id, str(ls.leagueName) || comp.name));
+  appendCompetitionFixtures(store, normalizeCompetitionFixtures(store, added, comp.id, str(ls.leagueName) || comp.name));
   return true;
 }
 
-function startKnockoutStage(comp: SimulationCompetition, ls: SimulationLeagueState, qualifiers: string[], phaseFixtures: SimulationFixture[], legs: 'single' | 'two-legged'): boolean {
-  const paired = pairByStrength(qualifiers);
+function startKnockoutStage(store: DataStoreShape, comp: SimulationCompetition, ls: SimulationLeagueState, qualifiers: string[], phaseFixtures: SimulationFixture[], legs: 'single' | 'two-legged'): boolean {
+  const paired = pairByStrength(store, qualifiers);
   if (paired.length < 2) return false;
-  const start = addDaysToDate(lastDate(phaseFixtures), 4);
-  const added = buildKnockoutRound(paired, { roundIndex: 1, startDate: start, legs, stagePrefix: 'SIM_KO' });
+  const start = addDaysToDate(lastDate(store, phaseFixtures), 4);
+  const added = buildKnockoutRound(store, paired, { roundIndex: 1, startDate: start, legs, stagePrefix: 'SIM_KO' });
   comp.structure.knockoutStarted = true;
   comp.structure.knockoutLegs = legs;
-  appendCompetitionFixtures(normalizeCompetitionFixtures(added, comp.id, str(ls.leagueName) || comp.name));
+  appendCompetitionFixtures(store, normalizeCompetitionFixtures(store, added, comp.id, str(ls.leagueName) || comp.name));
   return true;
 }
 
@@ -134,8 +135,8 @@ function allPlayed(list: readonly SimulationFixture[]): boolean {
   return list.length > 0 && list.every((f) => f.played === true);
 }
 
-function advanceOnce(comp: SimulationCompetition, ls: SimulationLeagueState): boolean {
-  const options = mergeSimulationOptions(comp.mode, comp.setup?.options) as UnknownRecord;
+function advanceOnce(store: DataStoreShape, comp: SimulationCompetition, ls: SimulationLeagueState): boolean {
+  const options = mergeSimulationOptions(comp.mode, comp.setup?.options);
   const fixtures = ls.fixtures;
   if (comp.mode === 'friendly') {
     if (!allPlayed(fixtures)) return false;
@@ -164,30 +165,30 @@ function advanceOnce(comp: SimulationCompetition, ls: SimulationLeagueState): bo
   if (comp.mode === 'league' && comp.structure.playoff !== true) {
     const league = fixtures.filter((f) => f.phase === 'league');
     if (!allPlayed(league)) return false;
-    refreshCompetitionTables();
-    const table = getSimulationLeagueState()?.table ?? [];
+    refreshCompetitionTables(store);
+    const table = getSimulationLeagueState(store)?.table ?? [];
     if (options.playoffs === true && !fixtures.some((f) => f.phase === 'knockout')) {
       const top = table.slice(0, 4).map((r) => r.teamId);
       if (top.length !== 4) { comp.completed = true; comp.championTeamId = str(table[0]?.teamId) || null; return false; }
-      const added = buildKnockoutRound([top[0], top[3], top[1], top[2]], { roundIndex: 1, startDate: addDaysToDate(lastDate(league), 4), legs: 'single', stagePrefix: 'SIM_PLAYOFF' });
+      const added = buildKnockoutRound(store, [top[0], top[3], top[1], top[2]], { roundIndex: 1, startDate: addDaysToDate(lastDate(store, league), 4), legs: 'single', stagePrefix: 'SIM_PLAYOFF' });
       comp.structure.playoff = true;
       comp.structure.knockoutStarted = true;
       comp.structure.knockoutLegs = 'single';
-      appendCompetitionFixtures(normalizeCompetitionFixtures(added, comp.id, str(ls.leagueName) || comp.name));
+      appendCompetitionFixtures(store, normalizeCompetitionFixtures(store, added, comp.id, str(ls.leagueName) || comp.name));
       return true;
     }
     comp.completed = true;
     comp.championTeamId = str(table[0]?.teamId) || null;
     return false;
   }
-  if (comp.mode === 'league') return advanceKnockout(comp, ls, options, 'SIM_PLAYOFF');
+  if (comp.mode === 'league') return advanceKnockout(store, comp, ls, options, 'SIM_PLAYOFF');
   const format = str(comp.structure.format) || str(options.format) || 'single-elimination';
   if (format === 'round-robin' || format === 'swiss') {
     const phase = fixtures.filter((f) => f.phase === (format === 'swiss' ? 'league-phase' : 'round-robin'));
     if (allPlayed(phase)) {
-      refreshCompetitionTables();
+      refreshCompetitionTables(store);
       comp.completed = true;
-      comp.championTeamId = str(getSimulationLeagueState()?.table?.[0]?.teamId) || null;
+      comp.championTeamId = str(getSimulationLeagueState(store)?.table?.[0]?.teamId) || null;
     }
     return false;
   }
@@ -195,37 +196,37 @@ function advanceOnce(comp: SimulationCompetition, ls: SimulationLeagueState): bo
     const groups = fixtures.filter((f) => f.phase === 'group');
     if (!allPlayed(groups)) return false;
     comp.structure.finalSingle = false;
-    return startKnockoutStage(comp, ls, selectGroupQualifiers(comp, fixtures), groups, options.knockoutLegs === 'two-legged' ? 'two-legged' : 'single');
+    return startKnockoutStage(store, comp, ls, selectGroupQualifiers(store, comp, fixtures), groups, options.knockoutLegs === 'two-legged' ? 'two-legged' : 'single');
   }
   if (format === 'league-phase-knockout' && comp.structure.knockoutStarted !== true) {
     const phase = fixtures.filter((f) => f.phase === 'league-phase');
     if (!allPlayed(phase)) return false;
     const two = options.legs === 'two-legged' || options.legs === 'final-single';
     comp.structure.finalSingle = options.legs === 'final-single';
-    return startKnockoutStage(comp, ls, selectLeaguePhaseQualifiers(comp, fixtures), phase, two ? 'two-legged' : 'single');
+    return startKnockoutStage(store, comp, ls, selectLeaguePhaseQualifiers(store, comp, fixtures), phase, two ? 'two-legged' : 'single');
   }
-  return advanceKnockout(comp, ls, options, 'SIM_KO');
+  return advanceKnockout(store, comp, ls, options, 'SIM_KO');
 }
 
 /** Applies the advancement rules once; true when fixtures were added. */
-export function advanceCompetition(): boolean {
-  const comp = getSimulationCompetitionState();
-  const ls = getSimulationLeagueState();
+export function advanceCompetition(store: DataStoreShape): boolean {
+  const comp = getSimulationCompetitionState(store);
+  const ls = getSimulationLeagueState(store);
   if (!comp || !ls) return false;
-  if (comp.mode === 'multi-league') refreshCompetitionTables();
-  const added = comp.completed === true ? false : advanceOnce(comp, ls);
-  refreshCompetitionTables();
+  if (comp.mode === 'multi-league') refreshCompetitionTables(store);
+  const added = comp.completed === true ? false : advanceOnce(store, comp, ls);
+  refreshCompetitionTables(store);
   if (added) regroupMatchdays(ls);
   return added;
 }
 
 /** Closes a completed league-system season and builds the next one. */
-export function startNextMultiLeagueSeason(): boolean {
-  const comp = getSimulationCompetitionState();
-  const ls = getSimulationLeagueState();
+export function startNextMultiLeagueSeason(store: DataStoreShape): boolean {
+  const comp = getSimulationCompetitionState(store);
+  const ls = getSimulationLeagueState(store);
   if (!comp || !ls || comp.mode !== 'multi-league' || comp.completed !== true) return false;
-  refreshCompetitionTables();
-  const options = mergeSimulationOptions('multi-league', comp.setup?.options) as UnknownRecord;
+  refreshCompetitionTables(store);
+  const options = mergeSimulationOptions('multi-league', comp.setup?.options);
   const P = Math.min(4, Math.max(1, Math.trunc(Number(options.promotionPlaces)) || 3));
   const divisions = comp.structure.divisions ?? [];
   const ordered = divisions.map((d) => (comp.tables[d.id] ?? []).map((r) => str(r.teamId)));
@@ -236,17 +237,17 @@ export function startNextMultiLeagueSeason(): boolean {
   divisions.forEach((d, i) => { d.teamIds = next[i]; });
   comp.completed = false;
   comp.championTeamId = null;
-  const teams = divisions.flatMap((d) => d.teamIds).map(findSimulationTeam).filter((t): t is UnknownRecord => !!t);
+  const teams = divisions.flatMap((d) => d.teamIds).map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
   ls.teams = teams as never;
   const byId = new Map(teams.map((t) => [teamIdOf(t), t] as const));
-  const fixtures = buildDivisionSeasonFixtures(divisions, byId, options, season + 1);
-  ls.fixtures = normalizeCompetitionFixtures(fixtures, comp.id, str(comp.leagueName) || str(comp.name) || simulationText('simulationCenter.mode.multi.label', 'Ligasystem'));
+  const fixtures = buildDivisionSeasonFixtures(store, divisions, byId, options, season + 1);
+  ls.fixtures = normalizeCompetitionFixtures(store, fixtures, comp.id, str(comp.leagueName) || str(comp.name) || simulationText('simulationCenter.mode.multi.label', 'Ligasystem'));
   regroupMatchdays(ls);
   ls.table = [];
   // A new season's leaderboard starts from zero, restored or not.
   leaderboardBases.delete(comp);
-  refreshCompetitionTables();
-  persistSimulationCompetition({ skipRefresh: true });
+  refreshCompetitionTables(store);
+  persistSimulationCompetition(store, { skipRefresh: true });
   return true;
 }
 

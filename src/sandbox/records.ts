@@ -3,7 +3,7 @@
 // mirrored in an app-wide global after a successful write, and the reset that
 // drops them all together with the sandbox's runtime fields.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { now, storage } from '../platform/index';
 import { mergeSimulationOptions, normalizeSimulationMode, type SimulationMode, type SimulationOptions } from './modes';
 import { str } from './sandbox-text';
@@ -172,33 +172,33 @@ export function publishSimulationMirror(name: RecordName, record: UnknownRecord 
 }
 
 /** The full reset run when the screen is entered from the start screen. */
-export function resetSimulationCenterState(): void {
+export function resetSimulationCenterState(store: DataStoreShape): void {
   for (const name of Object.keys(SIMULATION_RECORD_KEYS) as RecordName[]) removeSimulationRecord(name);
   for (const name of ['source', 'setup', 'prepared', 'competition'] as const) globals[MIRRORS[name]] = null;
   globals.__VA2_SIMULATION_CENTER_RUNTIME_READY = false;
   globals.__VA2_SIMULATION_RUNTIME_TEAM_POOL_BACKUP = [];
   globals.__VA2_SIMULATION_GENERATED_CLUB_POOL = [];
   globals.__VA2_SIMULATION_FILTERED_CLUBS = [];
-  DataStore.simulationCenterTeamPool = [];
-  DataStore.simulationCenterGeneratedClubPool = [];
-  DataStore.simulationCenterFilteredClubs = [];
-  DataStore.simulationCenterPreparedRuntime = false;
-  DataStore.simulationCenterCompetition = null;
-  DataStore.simulationCenterLeagueState = null;
-  DataStore.simulationCenterContext = null;
-  DataStore.simulationCenterSetup = null;
-  DataStore.simulationCenterSource = null;
-  DataStore.simulationCenterSourceSaveId = null;
+  store.simulationCenterTeamPool = [];
+  store.simulationCenterGeneratedClubPool = [];
+  store.simulationCenterFilteredClubs = [];
+  store.simulationCenterPreparedRuntime = false;
+  store.simulationCenterCompetition = null;
+  store.simulationCenterLeagueState = null;
+  store.simulationCenterContext = null;
+  store.simulationCenterSetup = null;
+  store.simulationCenterSource = null;
+  store.simulationCenterSourceSaveId = null;
   resetNationalPoolState();
-  if (DataStore.career?.isSimulationCenterCareer) DataStore.career = null;
+  if (store.career?.isSimulationCenterCareer) store.career = null;
 }
 
-export function isSimulationRuntimeReady(): boolean {
-  return globals.__VA2_SIMULATION_CENTER_RUNTIME_READY === true || DataStore.simulationCenterPreparedRuntime === true
-    || DataStore.career?.isSimulationCenterCareer === true || !!str(DataStore.simulationCenterSourceSaveId);
+export function isSimulationRuntimeReady(store: DataStoreShape): boolean {
+  return globals.__VA2_SIMULATION_CENTER_RUNTIME_READY === true || store.simulationCenterPreparedRuntime === true
+    || store.career?.isSimulationCenterCareer === true || !!str(store.simulationCenterSourceSaveId);
 }
 
-export function markSimulationRuntimeReady(ready: boolean): void {
+export function markSimulationRuntimeReady(store: DataStoreShape, ready: boolean): void {
   globals.__VA2_SIMULATION_CENTER_RUNTIME_READY = ready;
-  DataStore.simulationCenterPreparedRuntime = ready;
+  store.simulationCenterPreparedRuntime = ready;
 }

@@ -2,28 +2,28 @@
 // goal draw, scorers and assisters, the seeded shoot-out of a level knockout
 // match and the winners of knockout ties. Every draw comes from a seeded stream.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { createSeededRng, type SeededRng } from '../base/seed';
 import { str } from './sandbox-text';
 import { careerSeedOrDefault, findSimulationTeam, getFixtureDate, type SimulationFixture } from './fixtures';
 import { getTeamRating } from './team-identity';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
+import type { Player } from '../base/types/player';
 
 export type SimulationMatchStats = {
   goals: { teamId: string; scorerId: string | null; assistId: string | null }[];
   appearances: { teamId: string; playerId: string }[];
 };
 
-export function teamSquad(teamId: unknown): UnknownRecord[] {
-  const squads = DataStore.squadsByClub as Record<string, unknown>;
-  const list = squads?.[str(teamId)];
-  return Array.isArray(list) ? (list as UnknownRecord[]) : [];
+export function teamSquad(store: Pick<DataStoreShape, 'squadsByClub'>, teamId: unknown): Player[] {
+  const list = store.squadsByClub?.[str(teamId)];
+  return Array.isArray(list) ? list : [];
 }
 
 // The top-eleven average of a squad, kept per squad list (a new list or a changed length computes anew).
 const squadTopEleven = new WeakMap<object, { length: number; avg: number }>();
 
-function topElevenAverage(squad: UnknownRecord[]): number {
+function topElevenAverage(squad: Player[]): number {
   const hit = squadTopEleven.get(squad);
   if (hit && hit.length === squad.length) return hit.avg;
   const overalls = squad.map((p) => p?.overall).filter((o): o is number => typeof o === 'number' && Number.isFinite(o)).sort((a, b) => b - a).slice(0, 11);
@@ -46,12 +46,12 @@ export async function withFixedStrengths<T>(work: () => Promise<T>): Promise<T> 
   }
 }
 
-export function getMatchTeamStrength(teamId: unknown): number {
+export function getMatchTeamStrength(store: DataStoreShape, teamId: unknown): number {
   const key = str(teamId);
   const memo = strengthMemo?.get(key);
   if (memo !== undefined) return memo;
-  const r = getTeamRating(findSimulationTeam(teamId));
-  const a = topElevenAverage(teamSquad(teamId));
+  const r = getTeamRating(findSimulationTeam(store, teamId));
+  const a = topElevenAverage(teamSquad(store, teamId));
   const s = Math.min(99, Math.max(25, a > 0 && r > 0 ? 0.78 * a + 0.22 * r : a || r || 55));
   strengthMemo?.set(key, s);
   return s;
@@ -70,9 +70,9 @@ export function drawPoissonGoals(mean: unknown, rng: SeededRng): number {
 }
 
 /** The two Poisson means of a quick result and the draws they took, in the model's order. */
-export function drawQuickScore(homeId: unknown, awayId: unknown, rng: SeededRng): [number, number] {
-  const h = getMatchTeamStrength(homeId) + 2.1;
-  const a = getMatchTeamStrength(awayId);
+export function drawQuickScore(store: DataStoreShape, homeId: unknown, awayId: unknown, rng: SeededRng): [number, number] {
+  const h = getMatchTeamStrength(store, homeId) + 2.1;
+  const a = getMatchTeamStrength(store, awayId);
   const p = 1 / (1 + Math.exp(-(h - a) / 7.2));
   const T = Math.min(3.55, Math.max(1.65, 2.45 + ((h + a) / 2 - 60) * 0.012));
   const f = 0.88 + 0.28 * rng();
@@ -93,8 +93,8 @@ function baseWeight(position: unknown, assist: boolean): number {
   return assist ? 0.65 : 0.45;
 }
 
-export function pickGoalInvolvedPlayer(teamId: unknown, rng: SeededRng, assist: boolean, eligible: Set<string> | null = null): UnknownRecord | null {
-  const squad = teamSquad(teamId);
+export function pickGoalInvolvedPlayer(store: DataStoreShape, teamId: unknown, rng: SeededRng, assist: boolean, eligible: Set<string> | null = null): Player | null {
+  const squad = teamSquad(store, teamId);
   if (!squad.length) return null;
   const candidates = squad.filter((p) => isRecord(p) && str(p.id) && (!eligible || eligible.has(str(p.id))));
   const weights = candidates.map((p) => {
@@ -110,12 +110,12 @@ export function pickGoalInvolvedPlayer(teamId: unknown, rng: SeededRng, assist: 
   return candidates[candidates.length - 1] ?? null;
 }
 
-export function buildMatchPlayerStats(fixture: SimulationFixture, rng: SeededRng): SimulationMatchStats {
+export function buildMatchPlayerStats(store: DataStoreShape, fixture: SimulationFixture, rng: SeededRng): SimulationMatchStats {
   const stats: SimulationMatchStats = { goals: [], appearances: [] };
   const eligible = new Map<string, Set<string>>();
   for (const teamId of [fixture.homeTeamId, fixture.awayTeamId]) {
     const id = str(teamId);
-    const eleven = teamSquad(id).map((p, i) => ({ p, i })).sort((a, b) => ((Number(b.p?.overall) || 0) - (Number(a.p?.overall) || 0)) || a.i - b.i).slice(0, 11);
+    const eleven = teamSquad(store, id).map((p, i) => ({ p, i })).sort((a, b) => ((Number(b.p?.overall) || 0) - (Number(a.p?.overall) || 0)) || a.i - b.i).slice(0, 11);
     const set = new Set<string>();
     for (const { p } of eleven) {
       const pid = str(p?.id);
@@ -129,9 +129,9 @@ export function buildMatchPlayerStats(fixture: SimulationFixture, rng: SeededRng
   for (const [teamId, goals] of sides) {
     for (let g = 0; g < goals; g++) {
       const set = eligible.get(teamId) ?? null;
-      const scorer = pickGoalInvolvedPlayer(teamId, rng, false, set);
+      const scorer = pickGoalInvolvedPlayer(store, teamId, rng, false, set);
       const withAssist = rng() < 0.73;
-      let assister = withAssist ? pickGoalInvolvedPlayer(teamId, rng, true, set) : null;
+      let assister = withAssist ? pickGoalInvolvedPlayer(store, teamId, rng, true, set) : null;
       if (assister && scorer && str(assister.id) === str(scorer.id)) assister = null;
       stats.goals.push({ teamId, scorerId: scorer ? str(scorer.id) : null, assistId: assister ? str(assister.id) : null });
     }
@@ -139,25 +139,25 @@ export function buildMatchPlayerStats(fixture: SimulationFixture, rng: SeededRng
   return stats;
 }
 
-export function simulateSandboxFixture(fixture: SimulationFixture | null | undefined, seedScope = 'interactive'): SimulationFixture | null | undefined {
+export function simulateSandboxFixture(store: DataStoreShape, fixture: SimulationFixture | null | undefined, seedScope = 'interactive'): SimulationFixture | null | undefined {
   if (!fixture || fixture.played === true) return fixture;
-  const rng = createSeededRng(careerSeedOrDefault(), 'SIM_CENTER_MATCH_V2', seedScope,
+  const rng = createSeededRng(careerSeedOrDefault(store), 'SIM_CENTER_MATCH_V2', seedScope,
     str(fixture.id) || `${str(fixture.homeTeamId)}-${str(fixture.awayTeamId)}`, str(fixture.date) || 'date');
-  const [home, away] = drawQuickScore(fixture.homeTeamId, fixture.awayTeamId, rng);
+  const [home, away] = drawQuickScore(store, fixture.homeTeamId, fixture.awayTeamId, rng);
   fixture.homeScore = home;
   fixture.awayScore = away;
   fixture.played = true;
   fixture._resultApplied = true;
-  fixture.simulationCenterStats = buildMatchPlayerStats(fixture, rng);
+  fixture.simulationCenterStats = buildMatchPlayerStats(store, fixture, rng);
   return fixture;
 }
 
 /** The home side's share in a shoot-out or a tie decided by strength alone. */
-export function tieBreakHomeShare(homeId: unknown, awayId: unknown): number {
-  return Math.min(0.65, Math.max(0.35, 0.5 + (getMatchTeamStrength(homeId) - getMatchTeamStrength(awayId)) / 100));
+export function tieBreakHomeShare(store: DataStoreShape, homeId: unknown, awayId: unknown): number {
+  return Math.min(0.65, Math.max(0.35, 0.5 + (getMatchTeamStrength(store, homeId) - getMatchTeamStrength(store, awayId)) / 100));
 }
 
-export function resolveFixtureWinner(fixture: SimulationFixture, tieKey = 'winner'): string | null {
+export function resolveFixtureWinner(store: DataStoreShape, fixture: SimulationFixture, tieKey = 'winner'): string | null {
   if (fixture.played !== true) return null;
   if (fixture.isBye || !str(fixture.awayTeamId)) return str(fixture.homeTeamId) || null;
   const h = Number(fixture.homeScore) || 0;
@@ -165,8 +165,8 @@ export function resolveFixtureWinner(fixture: SimulationFixture, tieKey = 'winne
   if (h > a) return str(fixture.homeTeamId);
   if (a > h) return str(fixture.awayTeamId);
   if (str(fixture.shootoutWinnerTeamId)) return str(fixture.shootoutWinnerTeamId);
-  const rng = createSeededRng(careerSeedOrDefault(), 'SIM_CENTER_TIEBREAK', tieKey, str(fixture.id));
-  const homeWins = rng() < tieBreakHomeShare(fixture.homeTeamId, fixture.awayTeamId);
+  const rng = createSeededRng(careerSeedOrDefault(store), 'SIM_CENTER_TIEBREAK', tieKey, str(fixture.id));
+  const homeWins = rng() < tieBreakHomeShare(store, fixture.homeTeamId, fixture.awayTeamId);
   const w = 4 + Math.floor(rng() * 2);
   const l = Math.max(2, w - 1);
   const winner = homeWins ? str(fixture.homeTeamId) : str(fixture.awayTeamId);
@@ -176,7 +176,7 @@ export function resolveFixtureWinner(fixture: SimulationFixture, tieKey = 'winne
 }
 
 /** The winners of the complete ties of a knockout round, in tie order. */
-export function collectKnockoutRoundWinners(fixtures: readonly SimulationFixture[], knockoutRound: number): string[] {
+export function collectKnockoutRoundWinners(store: DataStoreShape, fixtures: readonly SimulationFixture[], knockoutRound: number): string[] {
   const ties = new Map<string, SimulationFixture[]>();
   for (const f of fixtures) {
     if (str(f.phase).toLowerCase() !== 'knockout' || Number(f.knockoutRound) !== knockoutRound) continue;
@@ -189,7 +189,7 @@ export function collectKnockoutRoundWinners(fixtures: readonly SimulationFixture
   for (const [tieId, legs] of ties) {
     if (legs.some((f) => f.played !== true)) continue;
     if (legs.length === 1) {
-      const w = resolveFixtureWinner(legs[0], tieId);
+      const w = resolveFixtureWinner(store, legs[0], tieId);
       if (w) winners.push(w);
       continue;
     }
@@ -203,8 +203,8 @@ export function collectKnockoutRoundWinners(fixtures: readonly SimulationFixture
       if (str(f.homeTeamId) === A) { ga += h; gb += a; } else { ga += a; gb += h; }
     }
     if (ga !== gb) { winners.push(ga > gb ? A : B); continue; }
-    const latest = legs.slice().sort((x, y) => getFixtureDate(y).getTime() - getFixtureDate(x).getTime())[0];
-    const w = resolveFixtureWinner(latest, `${tieId}-aggregate`);
+    const latest = legs.slice().sort((x, y) => getFixtureDate(store, y).getTime() - getFixtureDate(store, x).getTime())[0];
+    const w = resolveFixtureWinner(store, latest, `${tieId}-aggregate`);
     if (w) winners.push(w);
   }
   return winners;

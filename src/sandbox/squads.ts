@@ -2,7 +2,7 @@
 // generated club squads, and national-team squads picked from the player pool
 // by nation (second nations only where no other chosen nation claims the player).
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { PlayerGen } from '../world/generate-players';
 import { firstText, foldNationWords, recList, str } from './sandbox-text';
 import { isSimulationNationalTeam, simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf } from './team-identity';
@@ -20,9 +20,9 @@ function overallOf(p: UnknownRecord): number {
   return 0;
 }
 
-export function collectSimulationPlayerPool(): UnknownRecord[] {
-  const lists: unknown[] = [DataStore.editorPlayers, DataStore.allEditorPackPlayers, DataStore.databasePlayers];
-  if (str(DataStore.simulationCenterSourceSaveId)) lists.push(...Object.values(DataStore.squadsByClub ?? {}));
+export function collectSimulationPlayerPool(store: DataStoreShape): UnknownRecord[] {
+  const lists: unknown[] = [store.editorPlayers, store.allEditorPackPlayers, store.databasePlayers];
+  if (str(store.simulationCenterSourceSaveId)) lists.push(...Object.values(store.squadsByClub ?? {}));
   const byId = new Map<string, UnknownRecord>();
   const seenLists = new Set<unknown>();
   for (const list of lists) {
@@ -39,12 +39,12 @@ export function collectSimulationPlayerPool(): UnknownRecord[] {
   return [...byId.values()];
 }
 
-export function collectNationKeys(team: UnknownRecord): Set<string> {
+export function collectNationKeys(store: DataStoreShape, team: UnknownRecord): Set<string> {
   const keys = new Set([
     team.country, team.nation, team.nationality, team.databaseNation, team.nationId, team.countryCode,
     stripSimulationNationalSuffix(firstText(team.name, team.clubName)), simulationNationFromTeamId(teamIdOf(team)),
   ].map(foldNationWords).filter(Boolean));
-  for (const n of recList(DataStore.databaseNations)) {
+  for (const n of recList(store.databaseNations)) {
     const forms = [n.id, n.nationId, n.name, n.displayName, n.shortName, n.countryKey, n.iso, n.code].map(foldNationWords).filter(Boolean);
     if (forms.some((f) => keys.has(f))) for (const f of forms) keys.add(f);
   }
@@ -103,9 +103,9 @@ function toNationalTeamPlayer(p: UnknownRecord, teamId: string): UnknownRecord {
   };
 }
 
-export function buildNationalTeamSquad(team: UnknownRecord, generated: UnknownRecord[], pool: readonly UnknownRecord[], used: Set<string>, excluded: Set<string>): UnknownRecord[] {
+export function buildNationalTeamSquad(store: DataStoreShape, team: UnknownRecord, generated: UnknownRecord[], pool: readonly UnknownRecord[], used: Set<string>, excluded: Set<string>): UnknownRecord[] {
   const teamId = teamIdOf(team);
-  const picked = pickNationalSquad(collectNationKeys(team), pool, used, excluded);
+  const picked = pickNationalSquad(collectNationKeys(store, team), pool, used, excluded);
   if (!picked.length) return generated;
   const squad = picked.map((p) => toNationalTeamPlayer(p, teamId));
   const ids = new Set(squad.map((p) => str(p.id)));
@@ -122,34 +122,34 @@ export function buildNationalTeamSquad(team: UnknownRecord, generated: UnknownRe
   return squad;
 }
 
-export async function prepareSimulationSquads(teams: readonly unknown[]): Promise<void> {
+export async function prepareSimulationSquads(store: DataStoreShape, teams: readonly unknown[]): Promise<void> {
   const chosen = recList(teams);
   if (!chosen.length) return;
   if (typeof PlayerGen?.createSimulationSquadsFast !== 'function') throw new Error('Simulation-Squad-Generator nicht verfügbar.');
-  const squads = (DataStore.squadsByClub ?? {}) as Record<string, unknown[]>;
+  const squads = (store.squadsByClub ?? {}) as Record<string, unknown[]>;
   if (chosen.every((t) => !isSimulationNationalTeam(t) && (squads[teamIdOf(t)]?.length ?? 0) >= 11)) return;
-  const pool = collectSimulationPlayerPool();
-  const ctx = (DataStore.simulationCenterContext ?? {}) as UnknownRecord;
-  const season = DataStore.activeDatabaseSeason as UnknownRecord | null;
+  const pool = collectSimulationPlayerPool(store);
+  const ctx = store.simulationCenterContext;
+  const season = store.activeDatabaseSeason;
   const generated = await PlayerGen.createSimulationSquadsFast(chosen.map((t) => ({ ...t })), {
-    databaseSeasonId: firstText(ctx.databaseSeasonId, DataStore.activeDatabaseSeasonId),
-    startDate: firstText(ctx.currentDate, season?.startDate) || '2025-07-01',
-    seed: firstText(ctx.seed) || 'simulation-center',
+    databaseSeasonId: firstText(ctx?.databaseSeasonId, store.activeDatabaseSeasonId),
+    startDate: firstText(ctx?.currentDate, season?.startDate) || '2025-07-01',
+    seed: firstText(ctx?.seed) || 'simulation-center',
   });
   const map: Record<string, unknown[]> = { ...squads };
   const excluded = new Set<string>();
-  for (const t of chosen) if (isSimulationNationalTeam(t)) for (const k of collectNationKeys(t)) excluded.add(k);
+  for (const t of chosen) if (isSimulationNationalTeam(t)) for (const k of collectNationKeys(store, t)) excluded.add(k);
   const used = new Set<string>();
   for (const t of chosen) {
     const id = teamIdOf(t);
     const gen = recList((generated.squadsByClub as Record<string, unknown>)[id]);
     if (isSimulationNationalTeam(t)) {
-      const own = collectNationKeys(t);
+      const own = collectNationKeys(store, t);
       const others = new Set([...excluded].filter((k) => !own.has(k)));
-      map[id] = buildNationalTeamSquad(t, gen, pool, used, others);
+      map[id] = buildNationalTeamSquad(store, t, gen, pool, used, others);
     } else map[id] = gen;
   }
-  replaceSquadsMap(DataStore, map as never);
-  DataStore.playersByClub = DataStore.squadsByClub;
-  if (isRecord(DataStore.simulationCenterContext)) DataStore.simulationCenterContext.squadsPrepared = true;
+  replaceSquadsMap(store, map as never);
+  store.playersByClub = store.squadsByClub;
+  if (isRecord(store.simulationCenterContext)) store.simulationCenterContext.squadsPrepared = true;
 }

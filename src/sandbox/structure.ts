@@ -1,6 +1,7 @@
 // The structure and first fixtures of a sandbox competition by mode and
 // format, and the division split of a league system.
 
+import type { DataStoreShape } from '../base/types/store';
 import { mergeSimulationOptions, type SimulationOptions } from './modes';
 import { simulationText, str } from './sandbox-text';
 import {
@@ -18,16 +19,16 @@ export function divisionName(index: number): string {
 }
 
 /** One season's fixtures of every division: a round robin each, ids by season and division. */
-export function buildDivisionSeasonFixtures(divisions: readonly SimulationDivision[], teamsById: Map<string, UnknownRecord>, options: SimulationOptions, season: number): SimulationFixture[] {
+export function buildDivisionSeasonFixtures(store: DataStoreShape, divisions: readonly SimulationDivision[], teamsById: Map<string, UnknownRecord>, options: SimulationOptions, season: number): SimulationFixture[] {
   const out: SimulationFixture[] = [];
   for (const d of divisions) {
     const teams = d.teamIds.map((id) => teamsById.get(id)).filter((t): t is UnknownRecord => !!t);
-    const fixtures = buildRoundRobinFixtures(teams, { mode: 'league', options: { rounds: options.rounds ?? 'double' } });
+    const fixtures = buildRoundRobinFixtures(store, teams, { mode: 'league', options: { rounds: options.rounds ?? 'double' } });
     fixtures.forEach((f, k) => {
       out.push({
         ...f, id: `SIM_S${season}_${d.id}_${k + 1}`, divisionId: d.id, divisionName: d.name, phase: 'league',
         stage: simulationText('simulationCenter.stage.divisionSeason', '{division} · Saison {season}', { division: d.name, season }),
-        date: addDaysToDate(simulationStartDate(0), Number(f.round) * 3).toISOString(),
+        date: addDaysToDate(simulationStartDate(store, 0), Number(f.round) * 3).toISOString(),
       });
     });
   }
@@ -38,7 +39,7 @@ export function buildDivisionSeasonFixtures(divisions: readonly SimulationDivisi
  * The teams in the given order cut into `leagueCount` divisions of `teamsPerLeague`, ids
  * "D1"… from the top, and their season-1 fixtures, built like every later season's.
  */
-export function buildMultiLeagueDivisions(teams: readonly UnknownRecord[], setup: Setup): { divisions: SimulationDivision[]; fixtures: SimulationFixture[] } {
+export function buildMultiLeagueDivisions(store: DataStoreShape, teams: readonly UnknownRecord[], setup: Setup): { divisions: SimulationDivision[]; fixtures: SimulationFixture[] } {
   const options = mergeSimulationOptions('multi-league', setup?.options);
   const count = Math.max(1, Math.trunc(Number(options.leagueCount)) || 5);
   const per = Math.max(2, Math.trunc(Number(options.teamsPerLeague)) || 20);
@@ -48,7 +49,7 @@ export function buildMultiLeagueDivisions(teams: readonly UnknownRecord[], setup
     if (ids.length >= 2) divisions.push({ id: `D${i + 1}`, name: divisionName(i), teamIds: ids });
   }
   const byId = new Map(teams.map((t) => [teamIdOf(t), t] as const));
-  return { divisions, fixtures: buildDivisionSeasonFixtures(divisions, byId, options, 1) };
+  return { divisions, fixtures: buildDivisionSeasonFixtures(store, divisions, byId, options, 1) };
 }
 
 export function swissRoundCount(n: number): number {
@@ -60,42 +61,42 @@ export function leaguePhaseRoundCount(n: number): number {
 }
 
 /** The knockout legs of a cup format: rounds of two legs, and whether the final is one match. */
-export function cupLegs(format: string, options: UnknownRecord): { legs: 'single' | 'two-legged'; finalSingle: boolean } {
+export function cupLegs(format: string, options: SimulationOptions): { legs: 'single' | 'two-legged'; finalSingle: boolean } {
   const value = str(options.legs ?? options.knockoutLegs ?? 'single') || 'single';
   const two = format === 'two-legged-cup' || value === 'two-legged' || value === 'final-single';
   return { legs: two ? 'two-legged' : 'single', finalSingle: value === 'final-single' };
 }
 
-export function buildCompetitionStructure(teams: readonly UnknownRecord[], setup: Setup & { mode: string }): { fixtures: SimulationFixture[]; structure: SimulationStructure } {
+export function buildCompetitionStructure(store: DataStoreShape, teams: readonly UnknownRecord[], setup: Setup & { mode: string }): { fixtures: SimulationFixture[]; structure: SimulationStructure } {
   const mode = setup.mode;
-  const options = mergeSimulationOptions(mode, setup.options) as UnknownRecord;
-  const seeded = seedTeams(teams as UnknownRecord[], options.seeding ?? options.drawMode ?? 'rating', `${mode}-initial`);
+  const options = mergeSimulationOptions(mode, setup.options);
+  const seeded = seedTeams(store, teams as UnknownRecord[], options.seeding ?? options.drawMode ?? 'rating', `${mode}-initial`);
   const n = seeded.length;
-  if (mode === 'friendly') return { fixtures: buildFriendlyFixtures(seeded.slice(0, 2), setup), structure: { type: 'friendly' } };
+  if (mode === 'friendly') return { fixtures: buildFriendlyFixtures(store, seeded.slice(0, 2), setup), structure: { type: 'friendly' } };
   if (mode === 'league') {
-    const fixtures = buildRoundRobinFixtures(seeded, { mode: 'league', options: { rounds: options.rounds ?? 'double' } })
+    const fixtures = buildRoundRobinFixtures(store, seeded, { mode: 'league', options: { rounds: options.rounds ?? 'double' } })
       .map((f) => ({ ...f, phase: 'league', stage: simulationText('simulationCenter.mode.league.label', 'Liga') }));
     return { fixtures, structure: { type: 'league' } };
   }
   if (mode === 'multi-league') {
-    const { divisions, fixtures } = buildMultiLeagueDivisions(seeded, setup);
+    const { divisions, fixtures } = buildMultiLeagueDivisions(store, seeded, setup);
     return { fixtures, structure: { type: 'multi-league', season: 1, divisions, history: [] } };
   }
   const format = str(options.format) || 'single-elimination';
   if (format === 'round-robin') {
-    const fixtures = buildRoundRobinFixtures(seeded, { mode: 'tournament', options: { rounds: options.roundRobinRounds ?? 'single' } })
+    const fixtures = buildRoundRobinFixtures(store, seeded, { mode: 'tournament', options: { rounds: options.roundRobinRounds ?? 'single' } })
       .map((f) => ({ ...f, phase: 'round-robin', stage: simulationText('simulationCenter.setting.roundRobin', 'Round-Robin') }));
     return { fixtures, structure: { type: 'tournament', format } };
   }
-  if (format === 'swiss') return { fixtures: buildLeaguePhaseFixtures(seeded, swissRoundCount(n)), structure: { type: 'tournament', format } };
+  if (format === 'swiss') return { fixtures: buildLeaguePhaseFixtures(store, seeded, swissRoundCount(n)), structure: { type: 'tournament', format } };
   if (format === 'group-knockout') {
     const groups = splitIntoGroups(seeded, options.groupSize ?? 4);
-    return { fixtures: buildGroupFixtures(groups, setup), structure: { type: 'tournament', format, groups, knockoutStarted: false } };
+    return { fixtures: buildGroupFixtures(store, groups, setup), structure: { type: 'tournament', format, groups, knockoutStarted: false } };
   }
   if (format === 'league-phase-knockout') {
-    return { fixtures: buildLeaguePhaseFixtures(seeded, leaguePhaseRoundCount(n)), structure: { type: 'tournament', format, knockoutStarted: false } };
+    return { fixtures: buildLeaguePhaseFixtures(store, seeded, leaguePhaseRoundCount(n)), structure: { type: 'tournament', format, knockoutStarted: false } };
   }
   const { legs, finalSingle } = cupLegs(format, options);
-  const fixtures = buildKnockoutRound(seeded.map(teamIdOf), { roundIndex: 1, startDate: simulationStartDate(0), legs, stagePrefix: 'SIM_KO' });
+  const fixtures = buildKnockoutRound(store, seeded.map(teamIdOf), { roundIndex: 1, startDate: simulationStartDate(store, 0), legs, stagePrefix: 'SIM_KO' });
   return { fixtures, structure: { type: 'tournament', format, knockoutStarted: true, knockoutLegs: legs, finalSingle } };
 }

@@ -2,7 +2,7 @@
 // the qualifiers of group stages and league phases, the player leaderboard
 // and the refresh that rebuilds every table of the running competition.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { largestPowerOfTwoAtMost as powerOfTwoAtMost } from '../competitions/national-cups/rules';
 import type { TableRow } from '../base/types/fixture';
@@ -11,7 +11,7 @@ import { findSimulationTeam, type SimulationFixture } from './fixtures';
 import { teamIdOf } from './team-identity';
 import { mergeSimulationOptions } from './modes';
 import {
-  getSimulationCompetitionState, getSimulationLeagueState, leaderboardBases, type SimulationCompetition,
+  getSimulationCompetitionState, getSimulationLeagueState, leaderboardBases, type LeaderboardRow, type SimulationCompetition,
 } from './competition-state';
 import { isRecord, type UnknownRecord } from '../base/utils';
 
@@ -49,8 +49,8 @@ function scoreOf(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-export function computeSimulationTable(teamIds: readonly unknown[], fixtures: readonly SimulationFixture[]): TableRow[] {
-  const teams = teamIds.map(findSimulationTeam).filter((t): t is UnknownRecord => !!t).map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }));
+export function computeSimulationTable(store: DataStoreShape, teamIds: readonly unknown[], fixtures: readonly SimulationFixture[]): TableRow[] {
+  const teams = teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t).map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }));
   const rows = createTableRows(teams);
   for (const f of fixtures) {
     if (f.played !== true) continue;
@@ -66,13 +66,13 @@ function competitionTeamIds(comp: SimulationCompetition): string[] {
   return recList(comp.teams).map(teamIdOf).filter(Boolean);
 }
 
-export function selectGroupQualifiers(comp: SimulationCompetition, fixtures: readonly SimulationFixture[]): string[] {
+export function selectGroupQualifiers(store: DataStoreShape, comp: SimulationCompetition, fixtures: readonly SimulationFixture[]): string[] {
   const n = competitionTeamIds(comp).length;
   const target = Math.max(2, largestPowerOfTwoAtMost(Math.max(2, Math.trunc((2 * n) / 3))));
   const winners: string[] = [];
   const others: TableRow[] = [];
   for (const group of comp.structure.groups ?? []) {
-    const table = computeSimulationTable(group.teamIds, fixtures.filter((f) => f.groupId === group.id));
+    const table = computeSimulationTable(store, group.teamIds, fixtures.filter((f) => f.groupId === group.id));
     if (table[0]) winners.push(table[0].teamId);
     others.push(...table.slice(1));
   }
@@ -80,9 +80,9 @@ export function selectGroupQualifiers(comp: SimulationCompetition, fixtures: rea
   return [...winners, ...rest.map((x) => x.r.teamId)].slice(0, target);
 }
 
-export function selectLeaguePhaseQualifiers(comp: SimulationCompetition, fixtures: readonly SimulationFixture[]): string[] {
+export function selectLeaguePhaseQualifiers(store: DataStoreShape, comp: SimulationCompetition, fixtures: readonly SimulationFixture[]): string[] {
   const ids = competitionTeamIds(comp);
-  const table = computeSimulationTable(ids, fixtures.filter((f) => f.phase === 'league-phase'));
+  const table = computeSimulationTable(store, ids, fixtures.filter((f) => f.phase === 'league-phase'));
   return table.slice(0, Math.min(16, largestPowerOfTwoAtMost(Math.max(2, ids.length)))).map((r) => r.teamId);
 }
 
@@ -91,16 +91,16 @@ export function selectLeaguePhaseQualifiers(comp: SimulationCompetition, fixture
 const playerNames = new Map<string, string>();
 let playerNameSource: unknown = null;
 
-export function getSimulationPlayerName(playerId: unknown): string {
+export function getSimulationPlayerName(store: DataStoreShape, playerId: unknown): string {
   const id = str(playerId);
   if (!id) return 'Unbekannt';
-  if (playerNameSource !== DataStore.squadsByClub) {
+  if (playerNameSource !== store.squadsByClub) {
     playerNames.clear();
-    playerNameSource = DataStore.squadsByClub;
+    playerNameSource = store.squadsByClub;
   }
   const hit = playerNames.get(id);
   if (hit !== undefined) return hit;
-  for (const list of Object.values(DataStore.squadsByClub ?? {})) {
+  for (const list of Object.values(store.squadsByClub ?? {})) {
     if (!Array.isArray(list)) continue;
     const p = list.find((x) => isRecord(x) && str(x.id) === id);
     if (!p) continue;
@@ -109,15 +109,6 @@ export function getSimulationPlayerName(playerId: unknown): string {
     return name;
   }
   return id;
-}
-
-export interface LeaderboardRow extends UnknownRecord {
-  playerId: string;
-  teamId: string;
-  goals: number;
-  assists: number;
-  appearances: number;
-  name: string;
 }
 
 const nameCollator = new Intl.Collator('de-DE');
@@ -165,15 +156,15 @@ function countFixture(map: Map<string, LeaderboardRow>, f: SimulationFixture): v
   }
 }
 
-export function buildPlayerLeaderboard(fixtures: readonly SimulationFixture[] = getSimulationLeagueState()?.fixtures ?? []): LeaderboardRow[] {
+export function buildPlayerLeaderboard(store: DataStoreShape, fixtures: readonly SimulationFixture[] = getSimulationLeagueState(store)?.fixtures ?? []): LeaderboardRow[] {
   const map = new Map<string, LeaderboardRow>();
   for (const f of fixtures) if (f.played === true) countFixture(map, f);
   const rows = [...map.values()];
-  for (const r of rows) r.name = getSimulationPlayerName(r.playerId);
+  for (const r of rows) r.name = getSimulationPlayerName(store, r.playerId);
   return sortLeaderboard(rows);
 }
 
-function mergeLeaderboards(base: readonly UnknownRecord[], current: readonly LeaderboardRow[]): LeaderboardRow[] {
+function mergeLeaderboards(store: DataStoreShape, base: readonly UnknownRecord[], current: readonly LeaderboardRow[]): LeaderboardRow[] {
   const map = new Map<string, LeaderboardRow>();
   for (const src of [base, current]) {
     for (const r of src) {
@@ -185,7 +176,7 @@ function mergeLeaderboards(base: readonly UnknownRecord[], current: readonly Lea
     }
   }
   const rows = [...map.values()];
-  for (const r of rows) r.name = getSimulationPlayerName(r.playerId);
+  for (const r of rows) r.name = getSimulationPlayerName(store, r.playerId);
   return sortLeaderboard(rows);
 }
 
@@ -197,34 +188,34 @@ function formatOf(comp: SimulationCompetition): string {
 
 const TABLE_PHASES = new Set(['league', 'round-robin', 'league-phase']);
 
-export function refreshCompetitionTables(options: { persist?: boolean; persistCompetition?: () => void } = {}): SimulationCompetition | null {
-  const comp = getSimulationCompetitionState();
-  const ls = getSimulationLeagueState();
+export function refreshCompetitionTables(store: DataStoreShape, options: { persist?: boolean; persistCompetition?: () => void } = {}): SimulationCompetition | null {
+  const comp = getSimulationCompetitionState(store);
+  const ls = getSimulationLeagueState(store);
   if (!comp || !ls) return null;
   const fixtures = ls.fixtures;
   const tables: Record<string, TableRow[]> = {};
   const mode = comp.mode;
   const format = formatOf(comp);
   if (mode === 'multi-league') {
-    for (const d of comp.structure.divisions ?? []) tables[d.id] = computeSimulationTable(d.teamIds, fixtures.filter((f) => f.divisionId === d.id));
+    for (const d of comp.structure.divisions ?? []) tables[d.id] = computeSimulationTable(store, d.teamIds, fixtures.filter((f) => f.divisionId === d.id));
     const top = comp.structure.divisions?.[0];
     ls.table = top ? tables[top.id] : [];
   } else if ((mode === 'tournament' || mode === 'competition') && format === 'group-knockout') {
-    for (const g of comp.structure.groups ?? []) tables[g.id] = computeSimulationTable(g.teamIds, fixtures.filter((f) => f.groupId === g.id));
+    for (const g of comp.structure.groups ?? []) tables[g.id] = computeSimulationTable(store, g.teamIds, fixtures.filter((f) => f.groupId === g.id));
     const first = comp.structure.groups?.[0];
     ls.table = first ? tables[first.id] : [];
   } else if (mode === 'friendly' || ((mode === 'tournament' || mode === 'competition') && comp.structure.knockoutStarted === true && !['round-robin', 'swiss', 'league-phase-knockout'].includes(format))) {
     ls.table = [];
   } else {
-    const table = computeSimulationTable(competitionTeamIds(comp), fixtures.filter((f) => TABLE_PHASES.has(str(f.phase) || 'league')));
+    const table = computeSimulationTable(store, competitionTeamIds(comp), fixtures.filter((f) => TABLE_PHASES.has(str(f.phase) || 'league')));
     ls.table = table;
     tables.main = table.map((r) => ({ ...r }));
   }
-  comp.tables = tables as Record<string, UnknownRecord[]>;
+  comp.tables = tables;
   const base = leaderboardBases.get(comp);
   comp.playerLeaderboard = base
-    ? mergeLeaderboards(base.rows, buildPlayerLeaderboard(fixtures.filter((f) => !base.countedFixtureIds.has(str(f.id)))))
-    : buildPlayerLeaderboard(fixtures);
+    ? mergeLeaderboards(store, base.rows, buildPlayerLeaderboard(store, fixtures.filter((f) => !base.countedFixtureIds.has(str(f.id)))))
+    : buildPlayerLeaderboard(store, fixtures);
   comp.progress = { played: fixtures.filter((f) => f.played === true).length, total: fixtures.length };
   if (options.persist) options.persistCompetition?.();
   return comp;

@@ -2,7 +2,7 @@
 // club, display name, league, country, region, level and rating, read from
 // records that carry these facts under different field names.
 
-import { DataStore } from '../base/state';
+import type { DataStoreShape } from '../base/types/store';
 import { clearLocalizedNationNames, firstText, localizedNationName, simulationText, str } from './sandbox-text';
 import { isRecord, type UnknownRecord } from '../base/utils';
 
@@ -67,8 +67,8 @@ interface Index<T> { source: unknown; length: number; byId: Map<string, T>; byNa
 let leagueIndex: Index<UnknownRecord> | null = null;
 let nationIndex: Index<UnknownRecord> | null = null;
 
-export function indexSimulationLeagues(): Index<UnknownRecord> {
-  const list = DataStore.baseLeagues?.length ? DataStore.baseLeagues : DataStore.leagues;
+export function indexSimulationLeagues(store: DataStoreShape): Index<UnknownRecord> {
+  const list = store.baseLeagues?.length ? store.baseLeagues : store.leagues;
   const source = Array.isArray(list) ? list : [];
   if (leagueIndex && leagueIndex.source === source && leagueIndex.length === source.length) return leagueIndex;
   const byId = new Map<string, UnknownRecord>();
@@ -84,8 +84,8 @@ export function indexSimulationLeagues(): Index<UnknownRecord> {
   return leagueIndex;
 }
 
-export function indexSimulationNations(): Index<UnknownRecord> {
-  const source = Array.isArray(DataStore.databaseNations) ? DataStore.databaseNations : [];
+export function indexSimulationNations(store: DataStoreShape): Index<UnknownRecord> {
+  const source = Array.isArray(store.databaseNations) ? store.databaseNations : [];
   if (nationIndex && nationIndex.source === source && nationIndex.length === source.length) return nationIndex;
   const byId = new Map<string, UnknownRecord>();
   for (const n of source as unknown[]) {
@@ -107,9 +107,9 @@ export function resetSimulationLookupCaches(): void {
 let teamLeagues = new WeakMap<object, UnknownRecord | null>();
 let teamLeaguesIndex: Index<UnknownRecord> | null = null;
 
-export function findSimulationTeamLeague(team: unknown): UnknownRecord | null {
+export function findSimulationTeamLeague(store: DataStoreShape, team: unknown): UnknownRecord | null {
   if (!isRecord(team)) return null;
-  const idx = indexSimulationLeagues();
+  const idx = indexSimulationLeagues(store);
   if (teamLeaguesIndex !== idx) { teamLeagues = new WeakMap(); teamLeaguesIndex = idx; }
   const known = teamLeagues.get(team);
   if (known !== undefined) return known;
@@ -129,8 +129,8 @@ export function findSimulationTeamLeague(team: unknown): UnknownRecord | null {
   return found;
 }
 
-export function getSimulationNationName(nationId: unknown): string {
-  const n = indexSimulationNations().byId.get(str(nationId));
+export function getSimulationNationName(store: DataStoreShape, nationId: unknown): string {
+  const n = indexSimulationNations(store).byId.get(str(nationId));
   return n ? firstText(n.name, n.displayName, n.country) : '';
 }
 
@@ -149,36 +149,36 @@ export function getSimulationTeamName(team: unknown): string {
   return stripSimulationNationalSuffix(name) || name || 'Team';
 }
 
-export function getSimulationTeamLeague(team: unknown): string {
+export function getSimulationTeamLeague(store: DataStoreShape, team: unknown): string {
   if (!isRecord(team)) return '';
   if (isSimulationNationalTeam(team)) return simulationText('simulationCenter.nationalTeam', 'Nationalteam');
-  const league = findSimulationTeamLeague(team);
+  const league = findSimulationTeamLeague(store, team);
   return firstText(league?.name, league?.leagueName, team.league, team.leagueName, team.leagueId);
 }
 
-export function getSimulationTeamCountry(team: unknown): string {
+export function getSimulationTeamCountry(store: DataStoreShape, team: unknown): string {
   if (!isRecord(team)) return '';
   if (isSimulationNationalTeam(team)) return nationOfNationalTeam(team);
-  const league = findSimulationTeamLeague(team);
+  const league = findSimulationTeamLeague(store, team);
   const candidates = [
-    team.country, team.databaseNation, team.nation, getSimulationNationName(firstText(team.nationId, team.countryId)),
-    league?.country, league?.databaseNation, league?.nation, getSimulationNationName(firstText(league?.nationId, league?.countryId)),
+    team.country, team.databaseNation, team.nation, getSimulationNationName(store, firstText(team.nationId, team.countryId)),
+    league?.country, league?.databaseNation, league?.nation, getSimulationNationName(store, firstText(league?.nationId, league?.countryId)),
     team.association, league?.association, team.region, league?.region,
   ].map(str).filter(Boolean);
   if (candidates.some(countsAsGermany)) return GERMANY;
   return candidates[0] ?? '';
 }
 
-export function getSimulationTeamRegion(team: unknown): string {
+export function getSimulationTeamRegion(store: DataStoreShape, team: unknown): string {
   if (!isRecord(team) || isSimulationNationalTeam(team)) return '';
-  const league = findSimulationTeamLeague(team);
+  const league = findSimulationTeamLeague(store, team);
   const region = firstText(team.region, team.association, league?.region, league?.association);
   return region === GERMANY ? '' : region;
 }
 
-export function getSimulationTeamLevel(team: unknown): number | null {
+export function getSimulationTeamLevel(store: DataStoreShape, team: unknown): number | null {
   if (!isRecord(team) || isSimulationNationalTeam(team)) return null;
-  const league = findSimulationTeamLeague(team);
+  const league = findSimulationTeamLeague(store, team);
   for (const v of [team.leagueLevel, team.level, team.tier, league?.level, league?.tier]) {
     if (v === undefined || v === null || str(v) === '') continue;
     const n = Number(v);

@@ -2,8 +2,8 @@
 // the filters and sort orders over them, the option lists of the filter
 // controls, and the stored record of the chosen teams.
 
-import { DataStore } from '../base/state';
-import { getRequiredTeamCount, mergeSimulationOptions, normalizeSimulationMode } from './modes';
+import type { DataStoreShape } from '../base/types/store';
+import { getRequiredTeamCount, mergeSimulationOptions, normalizeSimulationMode, type SimulationOptions } from './modes';
 import { saveSimulationParticipants } from './records';
 import {
   firstText, foldSimulationSearchText, getSimulationLocale, isTruthyFlag, localizedNationName, recList, str,
@@ -52,9 +52,9 @@ export function defaultTeamFilter(teamType: TeamType): TeamFilterState {
   return { association: '', region: '', league: '', teamType, levelMin: '', levelMax: '', ratingMin: '', sort: 'ratingDesc' };
 }
 
-function setupOptions(): { mode: string; options: UnknownRecord } {
+function setupOptions(): { mode: string; options: SimulationOptions } {
   const mode = normalizeSimulationMode(session.setup?.mode);
-  return { mode, options: mergeSimulationOptions(mode, session.setup?.options) as UnknownRecord };
+  return { mode, options: mergeSimulationOptions(mode, session.setup?.options) };
 }
 
 export function defaultTeamType(): TeamType {
@@ -72,7 +72,7 @@ export function resetTeamFilter(teamType: TeamType = defaultTeamType()): void {
 const YOUTH_ID = /_U1[579]$/i;
 const YOUTH_NAME = /(^|[^A-Za-z0-9])U1[579]([^A-Za-z0-9]|$)/i;
 
-export function isSelectableSimulationTeam(team: unknown, setup: { mode: string; options: UnknownRecord } = setupOptions()): boolean {
+export function isSelectableSimulationTeam(team: unknown, setup: { mode: string; options: SimulationOptions } = setupOptions()): boolean {
   if (!isRecord(team)) return false;
   if (isTruthyFlag(team.inactive) || isTruthyFlag(team.isFreeAgentClub) || isTruthyFlag(team.isYouthTeam)) return false;
   const id = str(team.id);
@@ -89,11 +89,11 @@ export function isSelectableSimulationTeam(team: unknown, setup: { mode: string;
 }
 
 /** The runtime team pool while it holds enough clubs, else rebuilt from the base clubs. */
-export function getBaseTeamPool(): UnknownRecord[] {
-  const pool = recList(DataStore.simulationCenterTeamPool);
+export function getBaseTeamPool(store: DataStoreShape): UnknownRecord[] {
+  const pool = recList(store.simulationCenterTeamPool);
   if (hasEnoughSimulationClubs(pool)) return pool;
-  const base = recList(DataStore.baseClubs).length ? recList(DataStore.baseClubs) : getSimulationTeamPoolBackup();
-  return dedupeSimulationTeams([...base, ...recList(DataStore.clubs).filter(isSimulationNationalTeam)]);
+  const base = recList(store.baseClubs).length ? recList(store.baseClubs) : getSimulationTeamPoolBackup();
+  return dedupeSimulationTeams(store, [...base, ...recList(store.clubs).filter(isSimulationNationalTeam)]);
 }
 
 // ------------------------------------------------------------ caches
@@ -119,39 +119,39 @@ onSimulationTeamPoolChanged(() => {
   optionCache.clear();
 });
 
-export function computeTeamPoolKey(): string {
+export function computeTeamPoolKey(store: DataStoreShape): string {
   const source = session.source ?? {};
-  const career = (DataStore.career ?? {}) as UnknownRecord;
+  const career = store.career;
   const { mode, options } = setupOptions();
   return [
-    recList(DataStore.simulationCenterTeamPool).length, recList(DataStore.leagues).length, recList(DataStore.baseClubs).length,
-    DataStore.activeDatabaseId || str(source.databaseId), DataStore.activeDatabaseRevisionId || str(source.databaseRevisionId),
-    firstText(career.careerInstanceId, career.careerSeed), str(DataStore.simulationCenterSourceSaveId),
+    recList(store.simulationCenterTeamPool).length, recList(store.leagues).length, recList(store.baseClubs).length,
+    store.activeDatabaseId || str(source.databaseId), store.activeDatabaseRevisionId || str(source.databaseRevisionId),
+    firstText(career?.careerInstanceId, career?.careerSeed), str(store.simulationCenterSourceSaveId),
     JSON.stringify([mode, options.includeNationalTeams === true, options.participantSource ?? '']),
   ].join('|');
 }
 
-function makeEntry(club: UnknownRecord, national: boolean): TeamPoolEntry {
+function makeEntry(store: DataStoreShape, club: UnknownRecord, national: boolean): TeamPoolEntry {
   const displayName = getSimulationTeamName(club);
-  const league = getSimulationTeamLeague(club);
-  const country = getSimulationTeamCountry(club);
+  const league = getSimulationTeamLeague(store, club);
+  const country = getSimulationTeamCountry(store, club);
   const countryDisplay = localizedNationName(country) || country;
-  const region = getSimulationTeamRegion(club);
+  const region = getSimulationTeamRegion(store, club);
   // Folded once over the joined parts: the same text as folding each part, at a fraction of the cost.
   const searchText = foldSimulationSearchText([displayName, club.name, club.clubName, league, country, countryDisplay, region, club.country, club.region, club.association, club.nation]
     .map(str).filter(Boolean).join(' '));
   return {
     id: teamIdOf(club), club, isNationalTeam: national, displayName, league, country, countryDisplay, region,
-    level: national ? null : getSimulationTeamLevel(club), rating: getTeamRating(club), searchText,
+    level: national ? null : getSimulationTeamLevel(store, club), rating: getTeamRating(club), searchText,
   };
 }
 
-export function getSimulationTeamPool(force = false): PoolCache {
-  getBaseTeamPool();
-  const key = computeTeamPoolKey();
+export function getSimulationTeamPool(store: DataStoreShape, force = false): PoolCache {
+  getBaseTeamPool(store);
+  const key = computeTeamPoolKey(store);
   if (!force && poolCache && poolCache.key === key && poolCache.list.length) return poolCache;
-  const base = recList(DataStore.baseClubs).length ? recList(DataStore.baseClubs)
-    : recList(DataStore.simulationCenterGeneratedClubPool).length ? recList(DataStore.simulationCenterGeneratedClubPool)
+  const base = recList(store.baseClubs).length ? recList(store.baseClubs)
+    : recList(store.simulationCenterGeneratedClubPool).length ? recList(store.simulationCenterGeneratedClubPool)
       : getSimulationTeamPoolBackup();
   const list: TeamPoolEntry[] = [];
   const byId = new Map<string, UnknownRecord>();
@@ -162,14 +162,14 @@ export function getSimulationTeamPool(force = false): PoolCache {
     if (!isSelectableSimulationTeam(rec, setup) || !id || byId.has(id)) continue;
     if (rec.isNationalTeam === true || rec.nationalTeam === true || isSimulationNationalTeamId(id)) continue;
     byId.set(id, rec);
-    list.push(makeEntry(rec, false));
+    list.push(makeEntry(store, rec, false));
   }
-  for (const rec of [...recList(DataStore.simulationCenterTeamPool), ...recList(DataStore.clubs)]) {
+  for (const rec of [...recList(store.simulationCenterTeamPool), ...recList(store.clubs)]) {
     if (!isSimulationNationalTeam(rec)) continue;
     const id = teamIdOf(rec);
     if (!isSelectableSimulationTeam(rec, setup) || !id || byId.has(id)) continue;
     byId.set(id, rec);
-    list.push(makeEntry(rec, true));
+    list.push(makeEntry(store, rec, true));
   }
   poolCache = { key, list, byId };
   filteredCache = null;
@@ -227,8 +227,8 @@ function numberFilter(value: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export function filterTeamPool(filter: TeamFilterState, query: string): TeamPoolEntry[] {
-  const pool = getSimulationTeamPool();
+export function filterTeamPool(store: DataStoreShape, filter: TeamFilterState, query: string): TeamPoolEntry[] {
+  const pool = getSimulationTeamPool(store);
   const q = foldSimulationSearchText(query);
   const key = [pool.key, getSimulationLocale(), q, ...Object.values(filter)].join('|');
   if (filteredCache && filteredCache.key === key) return filteredCache.list;
@@ -252,8 +252,8 @@ export function filterTeamPool(filter: TeamFilterState, query: string): TeamPool
   return list;
 }
 
-export function getFilteredTeamPool(): TeamPoolEntry[] {
-  return filterTeamPool(teamFilter, teamSearch.query);
+export function getFilteredTeamPool(store: DataStoreShape): TeamPoolEntry[] {
+  return filterTeamPool(store, teamFilter, teamSearch.query);
 }
 
 export function countActiveTeamFilters(filter: TeamFilterState = teamFilter): number {
@@ -268,8 +268,8 @@ function distinct(values: string[]): string[] {
   return [...new Set(values.filter(Boolean))];
 }
 
-function cachedOptions(key: string, build: () => string[]): string[] {
-  const full = `${getSimulationLocale()}|${getSimulationTeamPool().key}|${key}`;
+function cachedOptions(store: DataStoreShape, key: string, build: () => string[]): string[] {
+  const full = `${getSimulationLocale()}|${getSimulationTeamPool(store).key}|${key}`;
   const hit = optionCache.get(full);
   if (hit) return hit;
   const out = build();
@@ -277,37 +277,37 @@ function cachedOptions(key: string, build: () => string[]): string[] {
   return out;
 }
 
-export function filterCountryOptions(): string[] {
-  return cachedOptions('countries', () => distinct(getSimulationTeamPool().list.map((e) => e.country))
+export function filterCountryOptions(store: DataStoreShape): string[] {
+  return cachedOptions(store, 'countries', () => distinct(getSimulationTeamPool(store).list.map((e) => e.country))
     .sort((a, b) => (localizedNationName(a) || a).localeCompare(localizedNationName(b) || b)));
 }
 
-export function filterRegionOptions(country: string): string[] {
-  return cachedOptions(`regions|${country}`, () => distinct(getSimulationTeamPool().list.filter((e) => !country || e.country === country).map((e) => e.region)).sort(textCompare));
+export function filterRegionOptions(store: DataStoreShape, country: string): string[] {
+  return cachedOptions(store, `regions|${country}`, () => distinct(getSimulationTeamPool(store).list.filter((e) => !country || e.country === country).map((e) => e.region)).sort(textCompare));
 }
 
-export function filterLeagueOptions(country: string, region: string): string[] {
+export function filterLeagueOptions(store: DataStoreShape, country: string, region: string): string[] {
   if (!country) return [];
-  return cachedOptions(`leagues|${country}|${region}`, () => distinct(getSimulationTeamPool().list
+  return cachedOptions(store, `leagues|${country}|${region}`, () => distinct(getSimulationTeamPool(store).list
     .filter((e) => !e.isNationalTeam && e.country === country && (!region || e.region === region)).map((e) => e.league)).sort(textCompare));
 }
 
-export function quickCountryOptions(teamType: TeamType): string[] {
+export function quickCountryOptions(store: DataStoreShape, teamType: TeamType): string[] {
   const national = teamType === 'national';
-  return cachedOptions(`quick|${national}`, () => distinct(getSimulationTeamPool().list.filter((e) => e.isNationalTeam === national).map((e) => e.country))
+  return cachedOptions(store, `quick|${national}`, () => distinct(getSimulationTeamPool(store).list.filter((e) => e.isNationalTeam === national).map((e) => e.country))
     .sort((a, b) => textCompare(localizedNationName(a) || a, localizedNationName(b) || b)));
 }
 
 /** Clears country, region and league values that the current lists no longer offer. */
-export function clearStaleTeamFilters(): void {
-  if (teamFilter.association && !filterCountryOptions().includes(teamFilter.association)) teamFilter.association = '';
-  if (teamFilter.region && !filterRegionOptions(teamFilter.association).includes(teamFilter.region)) teamFilter.region = '';
-  if (teamFilter.league && !getSimulationTeamPool().list.some((e) => e.league === teamFilter.league && (!teamFilter.association || e.country === teamFilter.association))) teamFilter.league = '';
+export function clearStaleTeamFilters(store: DataStoreShape): void {
+  if (teamFilter.association && !filterCountryOptions(store).includes(teamFilter.association)) teamFilter.association = '';
+  if (teamFilter.region && !filterRegionOptions(store, teamFilter.association).includes(teamFilter.region)) teamFilter.region = '';
+  if (teamFilter.league && !getSimulationTeamPool(store).list.some((e) => e.league === teamFilter.league && (!teamFilter.association || e.country === teamFilter.association))) teamFilter.league = '';
 }
 
-export function countPoolTypes(): { clubs: number; national: number } {
+export function countPoolTypes(store: DataStoreShape): { clubs: number; national: number } {
   let national = 0;
-  const list = getSimulationTeamPool().list;
+  const list = getSimulationTeamPool(store).list;
   for (const e of list) if (e.isNationalTeam) national++;
   return { clubs: list.length - national, national };
 }
@@ -319,8 +319,8 @@ export function requiredTeamCount(): number {
 }
 
 /** The selected source records in selection order; ids no longer in the pool are dropped. */
-export function getSelectedSimulationTeams(): UnknownRecord[] {
-  const { byId } = getSimulationTeamPool();
+export function getSelectedSimulationTeams(store: DataStoreShape): UnknownRecord[] {
+  const { byId } = getSimulationTeamPool(store);
   const out: UnknownRecord[] = [];
   for (const id of session.selected) {
     const rec = byId.get(id);
@@ -343,9 +343,9 @@ export function toggleTeamSelectionId(id: string): ToggleResult {
 }
 
 /** Tops the selection up to the required count; returns how many are chosen afterwards. */
-export function autoFillSelection(filteredOnly: boolean): number {
+export function autoFillSelection(store: DataStoreShape, filteredOnly: boolean): number {
   const required = requiredTeamCount();
-  const candidates = filteredOnly ? getFilteredTeamPool() : filterTeamPool(defaultTeamFilter(defaultTeamType()), teamSearch.query);
+  const candidates = filteredOnly ? getFilteredTeamPool(store) : filterTeamPool(store, defaultTeamFilter(defaultTeamType()), teamSearch.query);
   for (const e of candidates) {
     if (session.selected.size >= required) break;
     session.selected.add(e.id);
@@ -354,21 +354,21 @@ export function autoFillSelection(filteredOnly: boolean): number {
   return session.selected.size;
 }
 
-export function teamSummary(team: UnknownRecord): UnknownRecord {
+export function teamSummary(store: DataStoreShape, team: UnknownRecord): UnknownRecord {
   return {
-    id: teamIdOf(team), name: getSimulationTeamName(team), league: getSimulationTeamLeague(team), country: getSimulationTeamCountry(team),
-    region: getSimulationTeamRegion(team), level: getSimulationTeamLevel(team), rating: getTeamRating(team), isNationalTeam: isSimulationNationalTeam(team),
+    id: teamIdOf(team), name: getSimulationTeamName(team), league: getSimulationTeamLeague(store, team), country: getSimulationTeamCountry(store, team),
+    region: getSimulationTeamRegion(store, team), level: getSimulationTeamLevel(store, team), rating: getTeamRating(team), isNationalTeam: isSimulationNationalTeam(team),
   };
 }
 
-export function saveSelectedParticipants(): UnknownRecord {
-  const teams = getSelectedSimulationTeams();
+export function saveSelectedParticipants(store: DataStoreShape): UnknownRecord {
+  const teams = getSelectedSimulationTeams(store);
   const record = saveSimulationParticipants({
     mode: normalizeSimulationMode(session.setup?.mode),
     setup: session.setup, source: session.source, prepared: session.prepared,
     requiredTeamCount: requiredTeamCount(),
     teamIds: teams.map(teamIdOf),
-    teams: teams.map(teamSummary),
+    teams: teams.map((t) => teamSummary(store, t)),
   });
   session.participants = record;
   return record;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { DataStore } from '../../src/base/state';
+import type { SimulationOptions } from '../../src/sandbox/modes';
 import { installDialogs, headlessDialogs } from '../../src/platform/dialogs';
 import { pinClock } from '../../src/platform/index';
 import { getSimulationPreset } from '../../src/sandbox/modes';
@@ -14,12 +15,12 @@ import { installSandboxWorld } from './sandbox-fixture';
 
 type Rec = Record<string, unknown>;
 
-async function start(count: number, mode: string, options: Rec = {}): Promise<Rec> {
+async function start(count: number, mode: string, options: SimulationOptions = {}): Promise<Rec> {
   const clubs = installSandboxWorld(count);
   DataStore.simulationCenterGeneratedClubPool = clubs;
   session.setup = saveSimulationSetup(mode, options);
   session.selected = new Set(clubs.map((c) => String(c.id)));
-  const comp = await startSimulationCompetition();
+  const comp = await startSimulationCompetition(DataStore);
   if (!comp) throw new Error('no competition');
   return comp;
 }
@@ -37,7 +38,7 @@ test('fifteen teams for a sixteen-team cup: the alert names sixteen and nothing 
   DataStore.simulationCenterGeneratedClubPool = clubs;
   session.setup = saveSimulationSetup('tournament', getSimulationPreset('cup-16')!.options);
   session.selected = new Set(clubs.map((c) => String(c.id)));
-  expect(await startSimulationCompetition()).toBeNull();
+  expect(await startSimulationCompetition(DataStore)).toBeNull();
   expect(alerts).toEqual(['Bitte wähle genau 16 Teams aus.']);
   expect(readSimulationCompetition()).toBeNull();
 });
@@ -49,9 +50,9 @@ test.each([
 ])('the preset %s with %i teams plays %i fixtures to a champion', async (preset, teams, fixtures) => {
   const p = getSimulationPreset(preset)!;
   await start(teams, p.mode, p.options);
-  simulateAllRemaining();
-  const comp = getSimulationCompetitionState()!;
-  expect(getSimulationFixtures().filter((f) => !f.isBye)).toHaveLength(fixtures);
+  simulateAllRemaining(DataStore);
+  const comp = getSimulationCompetitionState(DataStore)!;
+  expect(getSimulationFixtures(DataStore).filter((f) => !f.isBye)).toHaveLength(fixtures);
   expect(comp.completed).toBe(true);
   expect(comp.championTeamId).toMatch(/^T\d\d$/);
 });
@@ -59,46 +60,46 @@ test.each([
 test('the knockout after the groups starts four days after the last group fixture, whatever the clock says', async () => {
   const p = getSimulationPreset('ucl-32')!;
   await start(32, p.mode, p.options);
-  const groups = getSimulationFixtures().filter((f) => f.phase === 'group');
+  const groups = getSimulationFixtures(DataStore).filter((f) => f.phase === 'group');
   // A year later on the device when the groups end: the competition's own dates decide.
   pinClock(Date.UTC(2026, 6, 1, 9, 0, 0));
-  simulateFixtures(groups, 'groups');
-  const ko = getSimulationFixtures().filter((f) => f.phase === 'knockout');
+  simulateFixtures(DataStore, groups, 'groups');
+  const ko = getSimulationFixtures(DataStore).filter((f) => f.phase === 'knockout');
   expect(ko).toHaveLength(8);
   expect(days(lastDay(groups), firstDay(ko))).toBe(4);
-  simulateAllRemaining();
-  const rounds = [1, 2, 3, 4].map((r) => getSimulationFixtures().filter((f) => f.knockoutRound === r));
+  simulateAllRemaining(DataStore);
+  const rounds = [1, 2, 3, 4].map((r) => getSimulationFixtures(DataStore).filter((f) => f.knockoutRound === r));
   for (let r = 1; r < 4; r++) expect(days(lastDay(rounds[r - 1]), firstDay(rounds[r]))).toBe(4);
 });
 
 test('league play-offs: first against fourth and second against third, four days after the league, then a final', async () => {
   await start(10, 'league', { leagueSize: '10', rounds: 'single', playoffs: true });
-  const league = getSimulationFixtures().slice();
-  simulateFixtures(league, 'league');
-  const comp = getSimulationCompetitionState()!;
+  const league = getSimulationFixtures(DataStore).slice();
+  simulateFixtures(DataStore, league, 'league');
+  const comp = getSimulationCompetitionState(DataStore)!;
   const table = (DataStore.leagueState?.table ?? []).map((r) => r.teamId);
-  const semis = getSimulationFixtures().filter((f) => f.phase === 'knockout');
+  const semis = getSimulationFixtures(DataStore).filter((f) => f.phase === 'knockout');
   expect(semis.map((f) => [f.homeTeamId, f.awayTeamId])).toEqual([[table[0], table[3]], [table[1], table[2]]]);
   expect(days(lastDay(league), firstDay(semis))).toBe(4);
   expect(comp.completed).toBe(false);
-  simulateAllRemaining();
-  expect(getSimulationFixtures().filter((f) => f.phase === 'knockout')).toHaveLength(3);
-  expect(getSimulationCompetitionState()!.completed).toBe(true);
+  simulateAllRemaining(DataStore);
+  expect(getSimulationFixtures(DataStore).filter((f) => f.phase === 'knockout')).toHaveLength(3);
+  expect(getSimulationCompetitionState(DataStore)!.completed).toBe(true);
 });
 
 test('restored after ten results, every scorer has exactly the goals of the played fixtures', async () => {
   await start(20, 'league', { leagueSize: '20', rounds: 'double' });
-  simulateFixtures(getSimulationFixtures().slice(0, 10), 'first');
+  simulateFixtures(DataStore, getSimulationFixtures(DataStore).slice(0, 10), 'first');
   DataStore.simulationCenterCompetition = null;
-  setSimulationLeagueState(null);
-  expect(hasRunnableSimulationCompetition()).toBe(true);
-  const before = (getSimulationCompetitionState()!.playerLeaderboard as Rec[]).map((r) => [r.playerId, r.goals]);
-  simulateFixtures([], 'refresh');
-  expect((getSimulationCompetitionState()!.playerLeaderboard as Rec[]).map((r) => [r.playerId, r.goals])).toEqual(before);
-  simulateAllRemaining();
+  setSimulationLeagueState(DataStore, null);
+  expect(hasRunnableSimulationCompetition(DataStore)).toBe(true);
+  const before = getSimulationCompetitionState(DataStore)!.playerLeaderboard.map((r) => [r.playerId, r.goals]);
+  simulateFixtures(DataStore, [], 'refresh');
+  expect(getSimulationCompetitionState(DataStore)!.playerLeaderboard.map((r) => [r.playerId, r.goals])).toEqual(before);
+  simulateAllRemaining(DataStore);
   const goals = new Map<string, number>();
-  for (const f of getSimulationFixtures()) for (const g of ((f.simulationCenterStats as Rec | undefined)?.goals ?? []) as Rec[]) goals.set(String(g.scorerId), (goals.get(String(g.scorerId)) ?? 0) + 1);
-  const rows = getSimulationCompetitionState()!.playerLeaderboard as Rec[];
+  for (const f of getSimulationFixtures(DataStore)) for (const g of ((f.simulationCenterStats as Rec | undefined)?.goals ?? []) as Rec[]) goals.set(String(g.scorerId), (goals.get(String(g.scorerId)) ?? 0) + 1);
+  const rows = getSimulationCompetitionState(DataStore)!.playerLeaderboard;
   expect(rows.length).toBeGreaterThan(0);
   for (const r of rows) expect(r.goals).toBe(goals.get(String(r.playerId)) ?? 0);
 });
@@ -111,26 +112,26 @@ describe('league systems', () => {
 
   test('the next season moves three up and three down, keeps every team once, and starts the leaderboard anew', async () => {
     await start(40, 'multi-league', { leagueCount: '2', teamsPerLeague: '20', rounds: 'single', promotionPlaces: '3' });
-    expect(startNextMultiLeagueSeason()).toBe(false);
-    simulateAllRemaining();
-    const comp = getSimulationCompetitionState()!;
+    expect(startNextMultiLeagueSeason(DataStore)).toBe(false);
+    simulateAllRemaining(DataStore);
+    const comp = getSimulationCompetitionState(DataStore)!;
     const before = comp.structure.divisions!.map((d) => d.teamIds.slice());
     const bottomTop = (comp.tables.D1 as Rec[]).slice(-3).map((r) => r.teamId);
-    expect(startNextMultiLeagueSeason()).toBe(true);
+    expect(startNextMultiLeagueSeason(DataStore)).toBe(true);
     const after = comp.structure.divisions!.map((d) => d.teamIds);
     expect(new Set(after.flat()).size).toBe(40);
     expect(after[1].filter((id) => before[0].includes(id)).sort()).toEqual(bottomTop.sort());
     expect(after[0].filter((id) => before[1].includes(id))).toHaveLength(3);
     expect(comp.structure.season).toBe(2);
     expect(comp.playerLeaderboard).toEqual([]);
-    expect(getSimulationFixtures()[0].id).toMatch(/^SIM_S2_D1_/);
+    expect(getSimulationFixtures(DataStore)[0].id).toMatch(/^SIM_S2_D1_/);
   });
 });
 
 describe('bulk runs', () => {
   test('a sixteen-team knockout places everyone: 1, 2, 3.5, 6.5 and 12.5', () => {
     installSandboxWorld(16);
-    const { champion, places } = runBulkKnockout(Array.from({ length: 16 }, (_, i) => `T${String(i + 1).padStart(2, '0')}`), 'k');
+    const { champion, places } = runBulkKnockout(DataStore, Array.from({ length: 16 }, (_, i) => `T${String(i + 1).padStart(2, '0')}`), 'k');
     expect(places.get(champion!)).toBe(1);
     const counts = new Map<number, number>();
     for (const p of places.values()) counts.set(p, (counts.get(p) ?? 0) + 1);
@@ -139,12 +140,12 @@ describe('bulk runs', () => {
 
   test('the evaluation repeats itself and leaves the interactive competition as it was', async () => {
     await start(16, 'tournament', getSimulationPreset('cup-16')!.options);
-    const fixtures = JSON.stringify(getSimulationFixtures());
+    const fixtures = JSON.stringify(getSimulationFixtures(DataStore));
     // the first pauses between every two runs, the second runs straight through
-    const first = await runBulkSimulation(20, { slicer: createSlicer(0) }, DataStore);
-    const second = await runBulkSimulation(20, { slicer: createSlicer(UNSLICED) }, DataStore);
+    const first = await runBulkSimulation(DataStore, 20, { slicer: createSlicer(0) });
+    const second = await runBulkSimulation(DataStore, 20, { slicer: createSlicer(UNSLICED) });
     expect(second!.teams).toEqual(first!.teams);
-    expect(JSON.stringify(getSimulationFixtures())).toBe(fixtures);
+    expect(JSON.stringify(getSimulationFixtures(DataStore))).toBe(fixtures);
     const rows = first!.teams as Rec[];
     expect(rows.reduce((s, r) => s + Number(r.titles), 0)).toBe(20);
     expect(rows[0].titles).toBeGreaterThanOrEqual(Number(rows[1].titles));

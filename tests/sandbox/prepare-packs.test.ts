@@ -62,18 +62,18 @@ afterEach(() => {
 // A national squad picks its keepers first, then the rest by overall.
 const nationalSquadIds = () => {
   const team = { id: 'NT_Nordland', name: 'Nordland', isNationalTeam: true, nation: 'Nordland' };
-  return buildNationalTeamSquad(team, [], collectSimulationPlayerPool(), new Set(), new Set()).map((p) => p.id);
+  return buildNationalTeamSquad(DataStore, team, [], collectSimulationPlayerPool(DataStore), new Set(), new Set()).map((p) => p.id);
 };
 
 test('an official database brings the installed packs\' players of its season into the sandbox squads', async () => {
-  await loadDatabaseSource({ type: 'database', databaseId: 'official-db' });
+  await loadDatabaseSource(DataStore, { type: 'database', databaseId: 'official-db' });
   expect(world.packCalls).toEqual(['season-2025']);
   expect(nationalSquadIds()).toEqual(['db-1', 'pack-1']);
 });
 
 test('a custom database keeps to its own players', async () => {
   world.type = 'custom';
-  await loadDatabaseSource({ type: 'database', databaseId: 'own-db' });
+  await loadDatabaseSource(DataStore, { type: 'database', databaseId: 'own-db' });
   expect(world.packCalls).toEqual([]);
   expect(nationalSquadIds()).toEqual(['db-1']);
 });
@@ -81,7 +81,7 @@ test('a custom database keeps to its own players', async () => {
 test('packs that cannot be read leave the database\'s players and a warning; the preparation goes on', async () => {
   const warnings = captureConsole('warn');
   world.packFailure = new Error('pack file unreadable');
-  await loadDatabaseSource({ type: 'database', databaseId: 'official-db' });
+  await loadDatabaseSource(DataStore, { type: 'database', databaseId: 'official-db' });
   expect(warnings.some((line) => line.includes('pack file unreadable'))).toBe(true);
   expect(nationalSquadIds()).toEqual(['db-1']);
   expect(DataStore.simulationCenterContext).toMatchObject({ databaseId: 'official-db', databaseSeasonId: 'season-2025' });

@@ -68,11 +68,11 @@ test('storage refusing writes: the save still returns its record, the mirror kee
 
 test('the full reset drops a sandbox career record and leaves a real career alone', () => {
   DataStore.career = { careerSeed: 1, isSimulationCenterCareer: true } as never;
-  resetSimulationCenterState();
+  resetSimulationCenterState(DataStore);
   expect(DataStore.career).toBeNull();
   const real = { careerSeed: 2 };
   DataStore.career = real as never;
-  resetSimulationCenterState();
+  resetSimulationCenterState(DataStore);
   expect(DataStore.career).toBe(real);
   DataStore.career = null;
 });
@@ -94,8 +94,8 @@ test('team identity reads loose records: base clubs never count as national team
   expect(simulationNationFromTeamId('T_NT_Brasilien')).toBe('Brasilien');
   expect(getSimulationTeamName({ id: 'C2', name: 'Frankreich Nationalteam' })).toBe('Frankreich');
   const bavarian = { id: 'B', name: 'B', association: 'Bayern' };
-  expect([getSimulationTeamCountry(bavarian), getSimulationTeamRegion(bavarian)]).toEqual(['Deutschland', 'Bayern']);
-  expect(getSimulationTeamRegion({ id: 'D', name: 'D', region: 'Deutschland' })).toBe('');
+  expect([getSimulationTeamCountry(DataStore, bavarian), getSimulationTeamRegion(DataStore, bavarian)]).toEqual(['Deutschland', 'Bayern']);
+  expect(getSimulationTeamRegion(DataStore, { id: 'D', name: 'D', region: 'Deutschland' })).toBe('');
   expect(getTeamRating({ rating: 0, overall: 80 })).toBe(0);
   expect(readImportedClubRecords([{ ClubID: 'X', ClubName: 'Xerox', Tier: '3' }, { Name: 'no id' }, { id: 'Y', level: '0' }]))
     .toMatchObject([{ id: 'X', name: 'Xerox', level: 3 }, { id: 'Y', name: 'Y', level: '0' }]);
@@ -106,12 +106,12 @@ test('a nation without a rating takes the mean of its best eight clubs plus two;
   DataStore.databaseNations = [{ id: 'N_a', name: 'Atlantis' }, { id: 'N_b', name: 'Borduria' }] as never;
   DataStore.clubs = [80, 78, 75, 70, 69, 68, 66, 65, 60].map((rating, i) => ({ id: `C${i}`, name: `C${i}`, country: 'Atlantis', rating })) as never;
   DataStore.squadsByClub = {} as never;
-  await ensureNationalTeamPool();
+  await ensureNationalTeamPool(DataStore);
   const nt = (name: string) => (DataStore.clubs as unknown as Record<string, unknown>[]).find((c) => c.isNationalTeam && c.country === name);
   expect(nt('Atlantis')?.rating).toBe(73);
   expect(nt('Borduria')?.rating).toBe(55);
   const count = DataStore.clubs.length;
-  await ensureNationalTeamPool();
+  await ensureNationalTeamPool(DataStore);
   expect(DataStore.clubs).toHaveLength(count);
   DataStore.databaseNations = [] as never;
 });

@@ -20,7 +20,7 @@ test.each([
 ])('the match strength of %s', (_name, team, squadOverall, strength) => {
   DataStore.simulationCenterTeamPool = [{ id: 'X', ...team }];
   (DataStore.squadsByClub as unknown as Record<string, unknown>).X = squadOverall ? squadOf('X', squadOverall) : [];
-  expect(getMatchTeamStrength('X')).toBeCloseTo(strength, 6);
+  expect(getMatchTeamStrength(DataStore, 'X')).toBeCloseTo(strength, 6);
 });
 
 test('a Poisson draw never gives more than 11 goals, whatever the mean', () => {
@@ -31,8 +31,8 @@ test('a Poisson draw never gives more than 11 goals, whatever the mean', () => {
 test('a level single match goes to a seeded shoot-out that the same seed, tie and fixture repeat', () => {
   const a = played('SIM_KO_R1_T1_L1', 'T01', 'T02', 1, 1);
   const b = played('SIM_KO_R1_T1_L1', 'T01', 'T02', 1, 1);
-  const w = resolveFixtureWinner(a, 'SIM_KO_R1_T1');
-  expect(resolveFixtureWinner(b, 'SIM_KO_R1_T1')).toBe(w);
+  const w = resolveFixtureWinner(DataStore, a, 'SIM_KO_R1_T1');
+  expect(resolveFixtureWinner(DataStore, b, 'SIM_KO_R1_T1')).toBe(w);
   expect(b.shootout).toEqual(a.shootout);
   const { home, away } = a.shootout!;
   expect([[4, 3], [5, 4]]).toContainEqual(w === 'T01' ? [home, away] : [away, home]);
@@ -44,10 +44,10 @@ test('two legs: an aggregate draw goes to the winner of the later leg, two draws
     played('K_L2', 'T02', 'T01', l2Home, l2Away, { phase: 'knockout', knockoutRound: 1, tieId: 'K', date: '2025-07-05T10:00:00.000Z' }),
   ];
   const decided = tie(1, 0);
-  expect(collectKnockoutRoundWinners(decided, 1)).toEqual(['T02']);
+  expect(collectKnockoutRoundWinners(DataStore, decided, 1)).toEqual(['T02']);
   expect(decided[1].shootout).toBeUndefined();
   const drawn = tie(1, 1, [1, 1]);
-  expect(collectKnockoutRoundWinners(drawn, 1)).toHaveLength(1);
+  expect(collectKnockoutRoundWinners(DataStore, drawn, 1)).toHaveLength(1);
   expect(drawn[1].shootoutWinnerTeamId).toBeTruthy();
 });
 
@@ -57,7 +57,7 @@ test('equal rows order by team id with numbers compared by value (9 before 10)',
 });
 
 test('a table counts only played fixtures with scores; a bye changes nothing', () => {
-  const table = computeSimulationTable(['T01', 'T02'], [
+  const table = computeSimulationTable(DataStore, ['T01', 'T02'], [
     played('a', 'T01', 'T02', 2, 0), played('b', 'T02', 'T01', 1, 1), { ...played('c', 'T01', 'T02', 5, 0), played: false },
     { ...played('d', 'T01', '', 0, 0), isBye: true, awayTeamId: null },
   ]);
@@ -74,7 +74,7 @@ test('sixteen teams in four groups: the four winners and the four best others go
     fixtures.push(played(`${g.id}4`, b, c, g.id === 'G4' ? 0 : 3, g.id === 'G4' ? 5 : 0, { groupId: g.id }), played(`${g.id}5`, b, d, 1, 0, { groupId: g.id }), played(`${g.id}6`, c, d, 0, 0, { groupId: g.id }));
   }
   const comp = { teams: groups.flatMap((g) => g.teamIds).map((id) => ({ id })), structure: { type: 'tournament', groups } } as unknown as SimulationCompetition;
-  const q = selectGroupQualifiers(comp, fixtures);
+  const q = selectGroupQualifiers(DataStore, comp, fixtures);
   expect(q).toHaveLength(8);
   expect(q.slice(0, 4)).toEqual(['T01', 'T05', 'T09', 'T13']);
   expect(q).toContain('T15');
@@ -82,7 +82,7 @@ test('sixteen teams in four groups: the four winners and the four best others go
 });
 
 test('the leaderboard counts goals, assists and appearances of sandbox statistics and of watched matches', () => {
-  const rows = buildPlayerLeaderboard([
+  const rows = buildPlayerLeaderboard(DataStore, [
     played('a', 'T01', 'T02', 2, 0, { simulationCenterStats: { goals: [{ teamId: 'T01', scorerId: 'T01_P11', assistId: 'T01_P7' }, { teamId: 'T01', scorerId: 'T01_P11', assistId: null }], appearances: [{ teamId: 'T01', playerId: 'T01_P11' }] } }),
     played('b', 'T02', 'T01', 0, 1, { playerStats: { goals: { home: [], away: [{ scorerId: 'T01_P11', assistId: 'T01_P7' }] }, awayLineup: { starters: [{ playerId: 'T01_P11' }, { playerId: 'T01_P7' }], substitutions: [{ inPlayerId: 'T01_P7' }] } } }),
   ]);

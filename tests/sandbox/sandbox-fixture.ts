@@ -25,7 +25,7 @@ export function installSandboxWorld(count: number, top = 80, seed: string | numb
   DataStore.career = { careerSeed: seed } as never;
   DataStore.simulationCenterCompetition = null;
   DataStore.simulationCenterContext = null;
-  setSimulationLeagueState(null);
+  setSimulationLeagueState(DataStore, null);
   session.competition = null;
   session.source = null;
   return clubs;

@@ -50,21 +50,21 @@ export async function setUp(m: Modules, args: SimArgs, verbose: boolean): Promis
   const preset = m.modes.getSimulationPreset(presetId);
   if (!preset) throw new Error(`unknown preset "${presetId}" (${m.modes.SIMULATION_PRESETS.map((p) => p.id).join(', ')})`);
   m.dialogs.installDialogs({ ...m.dialogs.headlessDialogs, alert: async (message: string) => { process.stdout.write(`${message}\n`); } });
-  m.records.resetSimulationCenterState();
+  m.records.resetSimulationCenterState(m.state.DataStore);
   const s = m.session.session;
   s.source = null;
   s.setup = m.records.saveSimulationSetup(preset.mode, { ...preset.options, ...optionOverrides(args) });
   s.selected = new Set();
-  const ok = await quietly(!verbose, () => m.prepare.prepareSimulationData());
+  const ok = await quietly(!verbose, () => m.prepare.prepareSimulationData(m.state.DataStore));
   if (!ok) throw new Error('the preparation failed');
   // The sandbox's streams read the loaded career's seed: a career record with only the seed.
   m.state.DataStore.career = { careerSeed: seed } as never;
-  m.pool.autoFillSelection(false);
+  m.pool.autoFillSelection(m.state.DataStore, false);
   const wanted = args.has('teams') ? intArg(args, 'teams', 0) : null;
   if (wanted !== null) s.selected = new Set([...s.selected].slice(0, wanted));
-  const pool = m.pool.getSimulationTeamPool();
+  const pool = m.pool.getSimulationTeamPool(m.state.DataStore);
   console.log(`preset ${preset.id} (${preset.mode}), seed ${seed}, pool ${pool.list.length} teams, chosen ${s.selected.size} of ${m.pool.requiredTeamCount()}`);
-  const comp = await quietly(!verbose, () => m.competition.startSimulationCompetition());
+  const comp = await quietly(!verbose, () => m.competition.startSimulationCompetition(m.state.DataStore));
   if (!comp) {
     const stored = m.records.readSimulationCompetition();
     console.log(`no competition started; stored competition: ${stored ? String(stored.id) : 'none'}`);
@@ -75,14 +75,14 @@ export async function setUp(m: Modules, args: SimArgs, verbose: boolean): Promis
 
 function fixturesHash(m: Modules): string {
   const h = createHash('sha256');
-  for (const f of m.cstate.getSimulationFixtures()) h.update(JSON.stringify([f.id, f.homeTeamId, f.awayTeamId, f.date, f.played, f.homeScore, f.awayScore, f.shootout ?? null]));
+  for (const f of m.cstate.getSimulationFixtures(m.state.DataStore)) h.update(JSON.stringify([f.id, f.homeTeamId, f.awayTeamId, f.date, f.played, f.homeScore, f.awayScore, f.shootout ?? null]));
   return h.digest('hex').slice(0, 16);
 }
 
 const dayOf = (v: unknown): string => String(v).slice(0, 10);
 
 function teamName(m: Modules, id: unknown): string {
-  return m.identity.getSimulationTeamName(m.fixtures.findSimulationTeam(id)) || String(id);
+  return m.identity.getSimulationTeamName(m.fixtures.findSimulationTeam(m.state.DataStore, id)) || String(id);
 }
 
 function printDivisions(m: Modules, comp: Rec, before: Rec[] | null): void {
@@ -100,9 +100,9 @@ function printDivisions(m: Modules, comp: Rec, before: Rec[] | null): void {
 }
 
 function checkLeaderboard(m: Modules): void {
-  const comp = m.cstate.getSimulationCompetitionState() as Rec;
+  const comp = m.cstate.getSimulationCompetitionState(m.state.DataStore) as Rec;
   const goals = new Map<string, number>();
-  for (const f of m.cstate.getSimulationFixtures()) {
+  for (const f of m.cstate.getSimulationFixtures(m.state.DataStore)) {
     if (!f.played) continue;
     for (const g of (f.simulationCenterStats?.goals ?? []) as Rec[]) if (g.scorerId) goals.set(g.scorerId, (goals.get(g.scorerId) ?? 0) + 1);
   }
@@ -119,30 +119,30 @@ const sandbox: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const m = await modules();
     if (!(await setUp(m, args, verbose))) return;
-    const comp = m.cstate.getSimulationCompetitionState() as Rec;
-    console.log(`competition ${comp.name}: ${m.cstate.getSimulationFixtures().length} fixtures at the start`);
+    const comp = m.cstate.getSimulationCompetitionState(m.state.DataStore) as Rec;
+    console.log(`competition ${comp.name}: ${m.cstate.getSimulationFixtures(m.state.DataStore).length} fixtures at the start`);
     const restoreAfter = args.has('restore-after') ? intArg(args, 'restore-after', 10) : null;
     if (restoreAfter !== null) {
-      const open = m.cstate.getSimulationFixtures().filter((f) => !f.played).slice(0, restoreAfter);
-      m.progression.simulateFixtures(open, 'restore-check');
+      const open = m.cstate.getSimulationFixtures(m.state.DataStore).filter((f) => !f.played).slice(0, restoreAfter);
+      m.progression.simulateFixtures(m.state.DataStore, open, 'restore-check');
       // Leaving and coming back in the same app run: only the stored snapshot remains.
       m.state.DataStore.simulationCenterCompetition = null;
-      m.cstate.setSimulationLeagueState(null);
-      const restored = m.competition.hasRunnableSimulationCompetition();
+      m.cstate.setSimulationLeagueState(m.state.DataStore, null);
+      const restored = m.competition.hasRunnableSimulationCompetition(m.state.DataStore);
       console.log(`restored after ${restoreAfter} fixtures: ${restored}`);
     }
-    m.progression.simulateAllRemaining();
+    m.progression.simulateAllRemaining(m.state.DataStore);
     const seasons = Math.max(1, intArg(args, 'seasons', 1));
     for (let s = 2; s <= seasons; s++) {
-      const current = m.cstate.getSimulationCompetitionState() as Rec;
+      const current = m.cstate.getSimulationCompetitionState(m.state.DataStore) as Rec;
       const before = JSON.parse(JSON.stringify(current.structure?.divisions ?? [])) as Rec[];
       console.log(`season ${current.structure?.season} champion: ${teamName(m, current.championTeamId)}`);
-      if (!m.progression.startNextMultiLeagueSeason()) { console.log('no next season (not a completed league system)'); break; }
-      printDivisions(m, m.cstate.getSimulationCompetitionState() as Rec, before);
-      m.progression.simulateAllRemaining();
+      if (!m.progression.startNextMultiLeagueSeason(m.state.DataStore)) { console.log('no next season (not a completed league system)'); break; }
+      printDivisions(m, m.cstate.getSimulationCompetitionState(m.state.DataStore) as Rec, before);
+      m.progression.simulateAllRemaining(m.state.DataStore);
     }
-    const done = m.cstate.getSimulationCompetitionState() as Rec;
-    const fixtures = m.cstate.getSimulationFixtures();
+    const done = m.cstate.getSimulationCompetitionState(m.state.DataStore) as Rec;
+    const fixtures = m.cstate.getSimulationFixtures(m.state.DataStore);
     const real = fixtures.filter((f) => !f.isBye);
     console.log(`fixtures ${real.length} (${fixtures.length - real.length} byes), played ${real.filter((f) => f.played).length}`);
     if (done.mode === 'tournament' || done.mode === 'competition') {
@@ -169,11 +169,11 @@ const sandboxBulk: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const m = await modules();
     if (!(await setUp(m, args, verbose))) return;
-    const comp = m.cstate.getSimulationCompetitionState() as Rec;
+    const comp = m.cstate.getSimulationCompetitionState(m.state.DataStore) as Rec;
     const before = fixturesHash(m);
     const runs = intArg(args, 'runs', 10);
     m.bulk.resetBulkMatchCount();
-    const result = await m.bulk.runBulkSimulation(runs, { slicer: createSlicer(UNSLICED) }, m.state.DataStore);
+    const result = await m.bulk.runBulkSimulation(m.state.DataStore, runs, { slicer: createSlicer(UNSLICED) });
     const perRun = m.bulk.bulkMatchCount() / Math.max(1, Number(result?.runs) || 1);
     console.log(`${result?.runs} runs of ${comp.name}: ${perRun.toFixed(1)} matches per run`);
     console.log(`${'#'.padStart(3)}  ${'team'.padEnd(28)} titles  rate    avg place`);
@@ -182,7 +182,7 @@ const sandboxBulk: SimCommand = {
       console.log(`${String(i + 1).padStart(3)}  ${teamName(m, r.teamId).padEnd(28).slice(0, 28)} ${String(r.titles).padStart(6)}  ${(r.titleRate * 100).toFixed(1).padStart(5)}%  ${avg.padStart(9)}`);
     });
     const places = new Set<number>();
-    for (let run = 1; run <= Math.min(3, runs); run++) for (const p of m.bulk.runBulkIteration(comp as never, run).places.values()) places.add(p);
+    for (let run = 1; run <= Math.min(3, runs); run++) for (const p of m.bulk.runBulkIteration(m.state.DataStore, comp as never, run).places.values()) places.add(p);
     console.log(`places given: ${[...places].sort((a, b) => a - b).join(', ')}`);
     const after = fixturesHash(m);
     console.log(`interactive fixtures hash ${before} before, ${after} after (${before === after ? 'unchanged' : 'CHANGED'})`);

@@ -1,6 +1,7 @@
 // The panels of the sandbox dashboard: the fixture list with its filter
 // strip, the standings cards, the player statistics and the bulk evaluation.
 
+import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { dashboardView } from '../../sandbox/session';
 import { getSimulationLocale, recList, str } from '../../sandbox/sandbox-text';
@@ -19,7 +20,7 @@ const BULK_CARDS = 8;
 
 export function logo(teamId: unknown): SafeHtml {
   const id = str(teamId);
-  return html`<img class="sim-logo" src="${getCachedTeamLogo(findSimulationTeam(id) ?? { id })}" alt="" width="28" height="28" loading="lazy" data-sim-logo-team="${id}">`;
+  return html`<img class="sim-logo" src="${getCachedTeamLogo(findSimulationTeam(DataStore, id) ?? { id })}" alt="" width="28" height="28" loading="lazy" data-sim-logo-team="${id}">`;
 }
 
 const isKnockout = (f: SimulationFixture): boolean => str(f.phase).toLowerCase() === 'knockout' || (Number(f.knockoutRound) || 0) > 0;
@@ -70,7 +71,7 @@ function stageLabel(f: SimulationFixture): string {
 }
 
 export function renderDashboardFixtures(fixtures: readonly SimulationFixture[], mode: string): SafeHtml {
-  const sorted = fixtures.map((f, i) => ({ f, i, d: getFixtureDate(f).getTime() }))
+  const sorted = fixtures.map((f, i) => ({ f, i, d: getFixtureDate(DataStore, f).getTime() }))
     .sort((a, b) => (a.d - b.d) || ((Number(a.f.round) || 0) - (Number(b.f.round) || 0)) || (a.i - b.i)).map((x) => x.f);
   if (!sorted.length) return html`<div class="sim-card sim-info-card"><strong>${t('simulationCenter.fixtures.noneTitle', 'Kein Spielplan')}</strong><p>${t('simulationCenter.fixtures.noneText', 'Erstelle zuerst eine Simulation.')}</p></div>`;
   const options = buildFixtureFilterOptions(sorted, mode);
@@ -130,7 +131,7 @@ function compareText(a: string, b: string): number {
 export function sortPlayerLeaderboard(rows: readonly Record<string, unknown>[]): Record<string, unknown>[] {
   const key = dashboardView.playerSortKey;
   const dir = dashboardView.playerSortDir === 'asc' ? 1 : -1;
-  const value = (r: Record<string, unknown>): number | string => (key === 'name' ? str(r.name) || getSimulationPlayerName(r.playerId) : key === 'team' ? teamDisplayName(r.teamId) : Number(r[key]) || 0);
+  const value = (r: Record<string, unknown>): number | string => (key === 'name' ? str(r.name) || getSimulationPlayerName(DataStore, r.playerId) : key === 'team' ? teamDisplayName(r.teamId) : Number(r[key]) || 0);
   return rows.slice().sort((a, b) => {
     const va = value(a);
     const vb = value(b);
@@ -151,7 +152,7 @@ export function renderPlayerStatsPanel(comp: SimulationCompetition): SafeHtml {
   return html`<section class="sim-card"><header><h4>${t('simulationCenter.players.stats', 'Spielerstatistiken')}</h4><small class="sim-muted">${t('simulationCenter.players.current', 'Aktuelle Simulation')}</small></header>
     <table class="sim-table sim-player-table"><thead><tr><th>#</th>${sortHeader(t('simulationCenter.players.player', 'Spieler'), 'name')}${sortHeader(t('simulationCenter.table.team', 'Team'), 'team')}
       ${sortHeader(t('simulationCenter.players.appsShort', 'Sp'), 'appearances')}${sortHeader(t('simulationCenter.players.goalsShort', 'T'), 'goals')}${sortHeader(t('simulationCenter.players.assistsShort', 'A'), 'assists')}</tr></thead>
-    <tbody>${rows.map((r, i) => html`<tr data-player-id="${str(r.playerId)}"><td>${i + 1}</td><td dir="auto">${str(r.name) || getSimulationPlayerName(r.playerId)}</td><td class="sim-col-team"><span class="sim-team-cell">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></span></td>
+    <tbody>${rows.map((r, i) => html`<tr data-player-id="${str(r.playerId)}"><td>${i + 1}</td><td dir="auto">${str(r.name) || getSimulationPlayerName(DataStore, r.playerId)}</td><td class="sim-col-team"><span class="sim-team-cell">${logo(r.teamId)}<span dir="auto">${teamDisplayName(r.teamId)}</span></span></td>
       <td>${r.appearances}</td><td><strong>${r.goals}</strong></td><td>${r.assists}</td></tr>`)}</tbody></table></section>`;
 }
 

@@ -97,7 +97,7 @@ function renderShowcase(): SafeHtml | '' {
 type Tab = typeof dashboardView.tab;
 
 function panelHtml(tab: Tab, comp: Record<string, unknown>): SafeHtml | '' {
-  const ls = getSimulationLeagueState();
+  const ls = getSimulationLeagueState(DataStore);
   if (!ls) return '';
   if (tab === 'fixtures') return renderDashboardFixtures(ls.fixtures, str(comp.mode));
   if (tab === 'table') return renderDashboardTables(comp as never, ls);
@@ -106,19 +106,19 @@ function panelHtml(tab: Tab, comp: Record<string, unknown>): SafeHtml | '' {
 }
 
 export function renderCompetitionDashboard(): void {
-  hasRunnableSimulationCompetition();
+  hasRunnableSimulationCompetition(DataStore);
   const stage = ensureDashboardStage();
-  const comp = getSimulationCompetitionState();
-  const ls = getSimulationLeagueState();
+  const comp = getSimulationCompetitionState(DataStore);
+  const ls = getSimulationLeagueState(DataStore);
   if (!comp || !ls) {
     setSimulationPageTitle(null);
     setHidden(stage, true);
     simulationHooks.route();
     return;
   }
-  advanceCompetition();
-  refreshCompetitionTables();
-  persistSimulationCompetition({ skipRefresh: true });
+  advanceCompetition(DataStore);
+  refreshCompetitionTables(DataStore);
+  persistSimulationCompetition(DataStore, { skipRefresh: true });
   const fixtures = ls.fixtures;
   const open = !!getNextOpenFixture();
   const mode = str(comp.mode) || str(session.setup?.mode);
@@ -147,7 +147,7 @@ export function renderCompetitionDashboard(): void {
 }
 
 function renderPanel(stage: HTMLElement, tab: Tab): void {
-  const comp = getSimulationCompetitionState();
+  const comp = getSimulationCompetitionState(DataStore);
   const panel = stage.querySelector<HTMLElement>(`[data-sim-panel="${tab}"]`);
   if (!comp || !panel) return;
   panel.innerHTML = html`${panelHtml(tab, comp)}`;
@@ -155,24 +155,24 @@ function renderPanel(stage: HTMLElement, tab: Tab): void {
 
 function newSetup(): void {
   DataStore.simulationCenterCompetition = null;
-  setSimulationLeagueState(null);
+  setSimulationLeagueState(DataStore, null);
   clearSimulationCompetition();
   session.competition = null;
   session.selected = new Set();
   resetDashboardTabAndFilter();
   resetPlayerSort();
   setSimulationPageTitle(null);
-  saveSelectedParticipants();
+  saveSelectedParticipants(DataStore);
   setHidden(ensureDashboardStage(), true);
   simulationHooks.route();
   simulationHooks.openCustomSetup();
 }
 
 async function runBulk(stage: HTMLElement): Promise<void> {
-  const comp = getSimulationCompetitionState();
+  const comp = getSimulationCompetitionState(DataStore);
   if (!comp) return;
   const runs = bulkRunCount(comp);
-  await runBulkSimulation(runs, { onBusy: (busy) => stage.classList.toggle('is-bulk-running', busy) }, DataStore);
+  await runBulkSimulation(DataStore, runs, { onBusy: (busy) => stage.classList.toggle('is-bulk-running', busy) });
   dashboardView.tab = 'bulk';
   renderCompetitionDashboard();
 }
@@ -193,12 +193,12 @@ function wireDashboard(stage: HTMLElement): void {
     const control = target.closest<HTMLElement>('[data-sim-control]')?.dataset.simControl;
     if (control === 'new') { newSetup(); return; }
     if (control === 'round') {
-      if (simulateNextRound()) { focusNextOpenFixture(); renderCompetitionDashboard(); scrollActiveChip(true); }
+      if (simulateNextRound(DataStore)) { focusNextOpenFixture(); renderCompetitionDashboard(); scrollActiveChip(true); }
       return;
     }
-    if (control === 'all') { simulateAllRemaining(); renderCompetitionDashboard(); return; }
+    if (control === 'all') { simulateAllRemaining(DataStore); renderCompetitionDashboard(); return; }
     if (control === 'bulk') { void runBulk(stage); return; }
-    if (control === 'season') { if (startNextMultiLeagueSeason()) renderCompetitionDashboard(); return; }
+    if (control === 'season') { if (startNextMultiLeagueSeason(DataStore)) renderCompetitionDashboard(); return; }
     const tab = target.closest<HTMLElement>('[data-sim-tab]')?.dataset.simTab as Tab | undefined;
     if (tab) {
       dashboardView.tab = tab;

@@ -64,7 +64,7 @@ const logoRuns = new WeakMap<Element, number>();
 
 function loadOne(img: HTMLImageElement, run: number, container: Element): void {
   const id = img.dataset.simLogoTeam ?? '';
-  const team = getSimulationTeamPool().byId.get(id) ?? findSimulationTeam(id);
+  const team = getSimulationTeamPool(DataStore).byId.get(id) ?? findSimulationTeam(DataStore, id);
   if (!team) return;
   void preloadTeamLogo(team, DataStore).then((src) => {
     if (logoRuns.get(container) !== run || !img.isConnected || !src) return;

@@ -5,7 +5,7 @@
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import {
-  getSimulationModeLabel, getSimulationModeMeta, getSimulationPreset, getSimulationPresetTitle, mergeSimulationOptions, normalizeSimulationMode,
+  getSimulationModeLabel, getSimulationModeMeta, getSimulationPreset, getSimulationPresetTitle, isSimulationOptionKey, mergeSimulationOptions, normalizeSimulationMode,
   SIMULATION_MODES, SIMULATION_OPTIONS, SIMULATION_PRESETS, simulationKey, type OptionDef,
 } from '../../sandbox/modes';
 import { removeSimulationRecord, saveSimulationSetup } from '../../sandbox/records';
@@ -197,7 +197,7 @@ export function openCustomSimulationSetup(): void {
 function onOptionChange(control: HTMLElement): void {
   const mode = normalizeSimulationMode(session.setup?.mode);
   const key = control.dataset.simOption;
-  if (!mode || !key) return;
+  if (!mode || !key || !isSimulationOptionKey(key)) return;
   const value = control instanceof HTMLInputElement && control.type === 'checkbox' ? control.checked : str((control as HTMLInputElement).value);
   const options = mergeSimulationOptions(mode, session.setup?.options);
   options[key] = value;
@@ -207,7 +207,7 @@ function onOptionChange(control: HTMLElement): void {
 }
 
 async function runPreparation(): Promise<void> {
-  const ok = await prepareSimulationData(simulationScreen);
+  const ok = await prepareSimulationData(DataStore, simulationScreen);
   if (!ok) return;
   renderSimulationSourceState();
   simulationHooks.route();

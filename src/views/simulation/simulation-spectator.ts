@@ -21,16 +21,16 @@ import { logger } from '../../platform/logger';
 export function getNextOpenFixture(): SimulationFixture | null {
   let best: SimulationFixture | null = null;
   let bestTime = Infinity;
-  for (const f of getSimulationFixtures()) {
+  for (const f of getSimulationFixtures(DataStore)) {
     if (f.played === true) continue;
-    const time = getFixtureDate(f).getTime();
+    const time = getFixtureDate(DataStore, f).getTime();
     if (time < bestTime) { best = f; bestTime = time; }
   }
   return best;
 }
 
 export function teamDisplayName(id: unknown): string {
-  const team = findSimulationTeam(id);
+  const team = findSimulationTeam(DataStore, id);
   return team ? getSimulationTeamName(team) : t('simulationCenter.table.team', 'Team');
 }
 
@@ -40,7 +40,7 @@ export function describeFixtureTeams(fixture: SimulationFixture | null): string 
 }
 
 export function findOpenFixture(id: unknown): SimulationFixture | null {
-  const f = getSimulationFixtures().find((x) => x.id === str(id));
+  const f = getSimulationFixtures(DataStore).find((x) => x.id === str(id));
   return f && f.played !== true ? f : null;
 }
 
@@ -48,18 +48,18 @@ export function findOpenFixture(id: unknown): SimulationFixture | null {
 export function quickPlayFixture(id: unknown): void {
   const f = findOpenFixture(id);
   if (!f) return;
-  simulateFixtures([f], `single-${f.id}-${now()}`);
+  simulateFixtures(DataStore, [f], `single-${f.id}-${now()}`);
   simulationHooks.renderDashboard();
 }
 
 /** Hands one fixture to the match screens as a spectator match. */
 export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' | '2d' = 'classic'): Promise<void> {
-  const fixture = (str(fixtureId) ? getSimulationFixtures().find((f) => f.id === str(fixtureId)) : null) ?? getNextOpenFixture();
+  const fixture = (str(fixtureId) ? getSimulationFixtures(DataStore).find((f) => f.id === str(fixtureId)) : null) ?? getNextOpenFixture();
   if (!fixture || fixture.played === true) return;
-  const matchday = findFixtureMatchday(fixture.id);
+  const matchday = findFixtureMatchday(DataStore, fixture.id);
   const watched = str(fixture.homeTeamId) || str(fixture.awayTeamId);
   if (!watched) return;
-  const ls = getSimulationLeagueState();
+  const ls = getSimulationLeagueState(DataStore);
   const career = (DataStore.career ?? {}) as Career & Record<string, unknown>;
   DataStore.career = career;
   try {
@@ -71,7 +71,7 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
   career.clubId = watched;
   career.leagueName = str(ls?.leagueName) || str(career.leagueName) || 'Simulation';
   career.isSimulationCenterCareer = true;
-  career.currentDate = getFixtureDate(fixture).toISOString();
+  career.currentDate = getFixtureDate(DataStore, fixture).toISOString();
   const squads = DataStore.squadsByClub as Record<string, unknown>;
   DataStore.mySquad = (Array.isArray(squads?.[watched]) ? squads[watched] : []) as never;
   const match: CurrentMatch = {
@@ -81,7 +81,7 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
     simulationMode: mode === '2d' ? '2d' : 'classic', fixture: fixture as Fixture,
   };
   DataStore.currentMatch = match;
-  persistSimulationCompetition();
+  persistSimulationCompetition(DataStore);
   await loadView('match-setup');
 }
 

@@ -2,6 +2,7 @@
 // country and league selectors, the filter dialog, the list of teams, the
 // chips of the chosen ones and the button that starts the competition.
 
+import { DataStore } from '../../base/state';
 import { html } from '../../base/html';
 import { formatNumber } from '../../i18n/format';
 import { showAlert } from '../../platform/dialogs';
@@ -72,7 +73,7 @@ function fillSelect(select: HTMLSelectElement | null, allLabel: string, values: 
 
 function renderQuickSelectors(): void {
   const national = teamFilter.teamType === 'national';
-  fillSelect(byId<HTMLSelectElement>('simulationTeamCountry'), t('simulationCenter.filter.allCountries', 'Alle Länder'), quickCountryOptions(teamFilter.teamType), teamFilter.association, (v) => localizedNationName(v) || v);
+  fillSelect(byId<HTMLSelectElement>('simulationTeamCountry'), t('simulationCenter.filter.allCountries', 'Alle Länder'), quickCountryOptions(DataStore, teamFilter.teamType), teamFilter.association, (v) => localizedNationName(v) || v);
   const league = byId<HTMLSelectElement>('simulationTeamLeague');
   if (!league) return;
   if (national) {
@@ -86,7 +87,7 @@ function renderQuickSelectors(): void {
     league.hidden = false;
     teamFilter.league = '';
   } else {
-    const leagues = [...new Set(getSimulationTeamPool().list.filter((e) => !e.isNationalTeam && e.country === teamFilter.association).map((e) => e.league).filter(Boolean))].sort();
+    const leagues = [...new Set(getSimulationTeamPool(DataStore).list.filter((e) => !e.isNationalTeam && e.country === teamFilter.association).map((e) => e.league).filter(Boolean))].sort();
     fillSelect(league, t('simulationCenter.filter.allLeagues', 'Alle Ligen'), leagues, teamFilter.league);
     if (!leagues.includes(teamFilter.league)) teamFilter.league = '';
     league.disabled = false;
@@ -102,9 +103,9 @@ export function renderTeamFilterBadge(): void {
 }
 
 function chip(id: string): HTMLButtonElement | null {
-  const team = getSimulationTeamPool().byId.get(id);
+  const team = getSimulationTeamPool(DataStore).byId.get(id);
   if (!team) return null;
-  const entry = getSimulationTeamPool().list.find((e) => e.id === id);
+  const entry = getSimulationTeamPool(DataStore).list.find((e) => e.id === id);
   const b = document.createElement('button');
   b.type = 'button';
   b.className = 'sim-chip';
@@ -141,7 +142,7 @@ function scheduleChips(): void {
 let saveTimer: ReturnType<typeof setTimeout> | null = null;
 function saveDebounced(): void {
   if (saveTimer) clearTimeout(saveTimer);
-  saveTimer = setTimeout(() => { saveTimer = null; saveSelectedParticipants(); }, 80);
+  saveTimer = setTimeout(() => { saveTimer = null; saveSelectedParticipants(DataStore); }, 80);
 }
 
 function renderCounterAndConfirm(): void {
@@ -203,14 +204,14 @@ function teamRow(e: TeamPoolEntry): HTMLButtonElement {
 function renderList(): void {
   const box = byId('simulationTeamList');
   if (!box) return;
-  let list = getFilteredTeamPool();
-  if (session.setup?.mode === 'league' && list.length && list.every((e) => e.isNationalTeam) && getSimulationTeamPool(true).list.some((e) => !e.isNationalTeam)) {
+  let list = getFilteredTeamPool(DataStore);
+  if (session.setup?.mode === 'league' && list.length && list.every((e) => e.isNationalTeam) && getSimulationTeamPool(DataStore, true).list.some((e) => !e.isNationalTeam)) {
     resetTeamFilter('clubs');
-    list = getFilteredTeamPool();
+    list = getFilteredTeamPool(DataStore);
   }
   if (!list.length && countActiveTeamFilters() > 0) {
     resetTeamFilter(teamFilter.teamType || defaultTeamType());
-    list = getFilteredTeamPool();
+    list = getFilteredTeamPool(DataStore);
   }
   if (!list.length) {
     const query = !!teamSearch.query;
@@ -247,8 +248,8 @@ export function renderTeamStage(): void {
   if (sub) sub.textContent = `${describeSimulationSource()} · ${t('simulationCenter.count.teams', '{count} Teams', { count: formatNumber(Number(session.prepared?.clubCount) || 0) })}`;
   const search = byId<HTMLInputElement>('simulationTeamSearch');
   if (search) search.placeholder = t('simulationCenter.teams.search', 'Teams suchen…');
-  clearStaleTeamFilters();
-  const counts = countPoolTypes();
+  clearStaleTeamFilters(DataStore);
+  const counts = countPoolTypes(DataStore);
   const clubs = byId('simulationTeamTypeClubs');
   const national = byId('simulationTeamTypeNational');
   if (clubs) { clubs.textContent = `${t('simulationCenter.filter.type.clubs', 'Nur Vereine')} (${formatNumber(counts.clubs)})`; clubs.classList.toggle('is-active', teamFilter.teamType === 'clubs'); }
@@ -269,9 +270,9 @@ export function renderTeamStage(): void {
 // ------------------------------------------------------------ filter dialog
 
 function fillFilterDialog(): void {
-  fillSelect(byId<HTMLSelectElement>('simulationFilterCountry'), t('simulationCenter.filter.allCountries', 'Alle Länder'), filterCountryOptions(), teamFilter.association, (v) => localizedNationName(v) || v);
-  fillSelect(byId<HTMLSelectElement>('simulationFilterRegion'), t('simulationCenter.filter.allRegions', 'Alle Regionen / Verbände'), filterRegionOptions(teamFilter.association), teamFilter.region);
-  fillSelect(byId<HTMLSelectElement>('simulationFilterLeague'), t('simulationCenter.filter.allLeagues', 'Alle Ligen'), filterLeagueOptions(teamFilter.association, teamFilter.region), teamFilter.league);
+  fillSelect(byId<HTMLSelectElement>('simulationFilterCountry'), t('simulationCenter.filter.allCountries', 'Alle Länder'), filterCountryOptions(DataStore), teamFilter.association, (v) => localizedNationName(v) || v);
+  fillSelect(byId<HTMLSelectElement>('simulationFilterRegion'), t('simulationCenter.filter.allRegions', 'Alle Regionen / Verbände'), filterRegionOptions(DataStore, teamFilter.association), teamFilter.region);
+  fillSelect(byId<HTMLSelectElement>('simulationFilterLeague'), t('simulationCenter.filter.allLeagues', 'Alle Ligen'), filterLeagueOptions(DataStore, teamFilter.association, teamFilter.region), teamFilter.league);
   for (const [id, value] of [['simulationFilterLevelMin', teamFilter.levelMin], ['simulationFilterLevelMax', teamFilter.levelMax], ['simulationFilterRatingMin', teamFilter.ratingMin]] as const) {
     const input = byId<HTMLInputElement>(id);
     if (input) input.value = value;
@@ -314,8 +315,8 @@ export function wireTeamFilterModal(): void {
 
 async function confirmSelection(): Promise<void> {
   if (saveTimer) { clearTimeout(saveTimer); saveTimer = null; }
-  saveSelectedParticipants();
-  const comp = await startSimulationCompetition(simulationScreen);
+  saveSelectedParticipants(DataStore);
+  const comp = await startSimulationCompetition(DataStore, simulationScreen);
   if (!comp) return;
   simulationHooks.renderDashboard();
   scrollTop();
@@ -368,7 +369,7 @@ async function toggle(id: string, row: HTMLElement | null): Promise<void> {
 }
 
 async function autoFill(filteredOnly: boolean): Promise<void> {
-  const found = autoFillSelection(filteredOnly);
+  const found = autoFillSelection(DataStore, filteredOnly);
   refreshRows();
   saveDebounced();
   const required = requiredTeamCount();

@@ -51,9 +51,9 @@ function showHome(): void {
 /** Shows the area the state calls for: home, dashboard or team selection. */
 export function renderSimulationDashboard(): void {
   if (session.homeForced) { showHome(); return; }
-  if (hasRunnableSimulationCompetition() && getSimulationCompetitionState() && getSimulationLeagueState()) { renderCompetitionDashboard(); return; }
+  if (hasRunnableSimulationCompetition(DataStore) && getSimulationCompetitionState(DataStore) && getSimulationLeagueState(DataStore)) { renderCompetitionDashboard(); return; }
   setHidden(ensureDashboardStage(), true);
-  const ready = !!session.prepared && isSimulationRuntimeReady() && getSimulationTeamPool().list.length > 0;
+  const ready = !!session.prepared && isSimulationRuntimeReady(DataStore) && getSimulationTeamPool(DataStore).list.length > 0;
   if (!ready) { showHome(); return; }
   setHidden(document.querySelector('.simulation-center-empty-state'), true);
   setHidden(byId('simulationTeamSelectStage'), false);
@@ -63,9 +63,9 @@ export function renderSimulationDashboard(): void {
 export function handleSimulationBack(): void {
   const dashboard = byId('simulationDashboardStage');
   const teamStage = byId('simulationTeamSelectStage');
-  if (dashboard && !dashboard.hidden && getSimulationCompetitionState()) {
+  if (dashboard && !dashboard.hidden && getSimulationCompetitionState(DataStore)) {
     DataStore.simulationCenterCompetition = null;
-    if (getSimulationLeagueState()) setSimulationLeagueState(null);
+    if (getSimulationLeagueState(DataStore)) setSimulationLeagueState(DataStore, null);
     clearSimulationCompetition();
     session.competition = null;
     resetDashboardTabAndFilter();
@@ -100,7 +100,7 @@ function onLanguage(): void {
     renderSimulationSourceState,
     renderTeamFilterBadge,
     () => { if (!byId('simulationInlineSetup')?.hidden) renderSimulationSetupHeader(); },
-    () => { if (getSimulationCompetitionState() && getSimulationLeagueState()) renderCompetitionDashboard(); else renderSimulationDashboard(); },
+    () => { if (getSimulationCompetitionState(DataStore) && getSimulationLeagueState(DataStore)) renderCompetitionDashboard(); else renderSimulationDashboard(); },
   ];
   for (const step of steps) {
     try { step(); } catch (err) { logger.warn('⚠️ Simulation-Center: Sprachwechsel-Schritt fehlgeschlagen:', err); }
@@ -111,7 +111,7 @@ export async function initSimulationCenterView(): Promise<void> {
   logger.debug('▶ initSimulationCenterView');
   const fresh = getSimulationGlobal('__VA2_SIMULATION_CENTER_FRESH_ENTRY') === true;
   setSimulationGlobal('__VA2_SIMULATION_CENTER_FRESH_ENTRY', false);
-  if (fresh) resetSimulationCenterState();
+  if (fresh) resetSimulationCenterState(DataStore);
   try { await ensureCountryMappingLoaded(); } catch { /* flags only */ }
   simulationHooks.route = renderSimulationDashboard;
   simulationHooks.renderDashboard = renderCompetitionDashboard;
@@ -136,15 +136,15 @@ export async function initSimulationCenterView(): Promise<void> {
   session.custom = false;
   session.homeForced = false;
   resetTeamFilter();
-  if (session.prepared && !isSimulationRuntimeReady()) forgetSimulationPreparation();
+  if (session.prepared && !isSimulationRuntimeReady(DataStore)) forgetSimulationPreparation();
   renderSimulationDatabaseSize();
   wireSimulationHome(() => { void openSimulationSourceModal(); });
   wireSimulationSourceModal();
   wireTeamFilterModal();
-  if (session.prepared && !getSimulationCompetitionState() && !getSimulationTeamPool(true).list.some((e) => !e.isNationalTeam)) {
+  if (session.prepared && !getSimulationCompetitionState(DataStore) && !getSimulationTeamPool(DataStore, true).list.some((e) => !e.isNationalTeam)) {
     forgetSimulationPreparation();
     DataStore.simulationCenterTeamPool = [];
-    markSimulationRuntimeReady(false);
+    markSimulationRuntimeReady(DataStore, false);
   }
   // One handler at a time, app-wide: the one of the previous opening goes.
   const previous = getSimulationGlobal('__VA2_SIMULATION_I18N_HANDLER');
@@ -155,6 +155,6 @@ export async function initSimulationCenterView(): Promise<void> {
   renderSimulationDatabaseSize();
   renderSimulationSourceState();
   renderTeamFilterBadge();
-  if (hasRunnableSimulationCompetition()) renderCompetitionDashboard();
+  if (hasRunnableSimulationCompetition(DataStore)) renderCompetitionDashboard();
   else renderSimulationDashboard();
 }
