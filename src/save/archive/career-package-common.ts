@@ -7,7 +7,8 @@ import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { isUnsafeKey } from '../codec/values';
 import { DUREZ_LIMITS } from '../../world/database/database-archive';
 import { MAX_PART_CHARS, parseArchiveJson, sectionFolder } from './career-archive';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 
 const MiB = 1024 * 1024;
 
@@ -73,17 +74,17 @@ export function editorEntry(key: string): string {
 
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '').trim();
 
-export function parseJsonSafe(raw: string | null | undefined): unknown {
+export function parseJsonSafe(raw: string | null | undefined): JsonValue {
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   try { return parseArchiveJson(raw); } catch { return null; }
 }
 
-function entrySeason(entry: UnknownRecord, fallback: string): string {
+function entrySeason(entry: JsonObject, fallback: string): string {
   const raw = entry.databaseSeasonId ?? entry.seasonDatabaseId;
   return raw === undefined || raw === null || raw === '' ? fallback : normalizeDatabaseSeasonId(raw);
 }
 
-export function entryId(entry: UnknownRecord): string {
+export function entryId(entry: JsonObject): string {
   return text(entry.id) || text(entry.playerId) || text(entry.clubId);
 }
 
@@ -95,26 +96,26 @@ export function readEditorStorageForPackage(key: EditorStorageKey, seasonId: str
   if (value === null) return null;
   const season = normalizeDatabaseSeasonId(seasonId || '25');
   if (key === 'va2_editor_players_v1' || key === 'va2_custom_clubs_v1') {
-    const list = (Array.isArray(value) ? value : []).filter(isRecord).filter((e) => entrySeason(e, '25') === season);
+    const list = (Array.isArray(value) ? value : []).filter(isJsonObject).filter((e) => entrySeason(e, '25') === season);
     return list.length > 0 ? JSON.stringify(list) : null;
   }
   if (key === 'va2_editor_player_overrides_v1' || key === 'va2_editor_club_overrides_v1') {
-    const entries = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
-    const out: UnknownRecord = {};
+    const entries = Array.isArray(value) ? value : isJsonObject(value) ? Object.values(value) : [];
+    const out: JsonObject = {};
     for (const e of entries) {
-      if (!isRecord(e) || entrySeason(e, '25') !== season) continue;
+      if (!isJsonObject(e) || entrySeason(e, '25') !== season) continue;
       const id = entryId(e);
       if (id !== '' && !isUnsafeKey(id)) out[`${season}:${id}`] = e;
     }
     return Object.keys(out).length > 0 ? JSON.stringify(out) : null;
   }
-  if (!isRecord(value)) return null;
-  const out: UnknownRecord = {};
+  if (!isJsonObject(value)) return null;
+  const out: JsonObject = {};
   for (const id of usedPackIds) if (Object.prototype.hasOwnProperty.call(value, id) && !isUnsafeKey(id)) out[id] = value[id];
   return Object.keys(out).length > 0 ? JSON.stringify(out) : null;
 }
 
 export function countJsonEntries(raw: string | null): number {
   const v = parseJsonSafe(raw);
-  return Array.isArray(v) ? v.length : isRecord(v) ? Object.keys(v).length : 0;
+  return Array.isArray(v) ? v.length : isJsonObject(v) ? Object.keys(v).length : 0;
 }

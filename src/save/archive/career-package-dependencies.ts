@@ -10,7 +10,7 @@ import { isUnsafeKey } from '../codec/values';
 import { INSTALLED_PACKS_KEY } from '../store/settings';
 import { EDITOR_STORAGE_KEYS, entryId, isSafePackId, packMetaEntry, packPlayersEntry, parseJsonSafe, text } from './career-package-common';
 import type { ImportUndo } from './career-import-undo';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { logger } from '../../platform/logger';
 
 /** An opened archive's texts, read within its limits. */
@@ -31,15 +31,15 @@ export function restoreEditorStorageEntry(key: string, archived: string | null, 
   if (value === null) return;
   let next: unknown = value;
   if (key === 'va2_editor_players_v1' || key === 'va2_custom_clubs_v1') {
-    const merged = new Map<string, UnknownRecord>();
+    const merged = new Map<string, JsonObject>();
     const stored = readStored(key);
-    for (const e of Array.isArray(stored) ? stored : []) if (isRecord(e) && entryId(e) !== '') merged.set(entryId(e), e);
-    for (const e of Array.isArray(value) ? value : []) if (isRecord(e) && entryId(e) !== '') merged.set(entryId(e), e);
+    for (const e of Array.isArray(stored) ? stored : []) if (isJsonObject(e) && entryId(e) !== '') merged.set(entryId(e), e);
+    for (const e of Array.isArray(value) ? value : []) if (isJsonObject(e) && entryId(e) !== '') merged.set(entryId(e), e);
     next = [...merged.values()];
-  } else if (isRecord(value)) {
+  } else if (isJsonObject(value)) {
     const stored = readStored(key);
-    const out: UnknownRecord = {};
-    for (const [k, v] of Object.entries(isRecord(stored) ? stored : {})) if (!isUnsafeKey(k)) out[k] = v;
+    const out: JsonObject = {};
+    for (const [k, v] of Object.entries(isJsonObject(stored) ? stored : {})) if (!isUnsafeKey(k)) out[k] = v;
     for (const [k, v] of Object.entries(value)) if (!isUnsafeKey(k)) out[k] = v;
     next = out;
   }
@@ -47,22 +47,22 @@ export function restoreEditorStorageEntry(key: string, archived: string | null, 
   storage().setItem(key, JSON.stringify(next));
 }
 
-export function restoreEditorStorageEntries(zip: ArchiveTexts, manifest: UnknownRecord, undo?: ImportUndo): void {
-  const env = isRecord(manifest.environment) ? manifest.environment : {};
+export function restoreEditorStorageEntries(zip: ArchiveTexts, manifest: JsonObject, undo?: ImportUndo): void {
+  const env = isJsonObject(manifest.environment) ? manifest.environment : {};
   const carried = new Set<string>(EDITOR_STORAGE_KEYS);
   for (const e of Array.isArray(env.editorStorageEntries) ? env.editorStorageEntries : []) {
-    const key = isRecord(e) ? text(e.key) : '';
-    const path = isRecord(e) ? text(e.path) : '';
+    const key = isJsonObject(e) ? text(e.key) : '';
+    const path = isJsonObject(e) ? text(e.path) : '';
     if (!carried.has(key) || path === '' || !path.toLowerCase().startsWith('dependencies/editor/') || !zip.has(path)) continue;
     restoreEditorStorageEntry(key, zip.text(path), undo);
   }
 }
 
-export async function installCareerPackagePlayerPacks(zip: ArchiveTexts, manifest: UnknownRecord, undo?: ImportUndo): Promise<PackInstall> {
-  const players = isRecord(manifest.players) ? manifest.players : {};
+export async function installCareerPackagePlayerPacks(zip: ArchiveTexts, manifest: JsonObject, undo?: ImportUndo): Promise<PackInstall> {
+  const players = isJsonObject(manifest.players) ? manifest.players : {};
   const ids = (Array.isArray(players.bundledPackIds) ? players.bundledPackIds : []).filter(isSafePackId);
   const installed: string[] = [];
-  const kept: UnknownRecord[] = [];
+  const kept: JsonObject[] = [];
   // the installed packs' folder: the phone's data directory or the browser's form of it
   const fs = appFileSystem();
   for (const id of ids) {
@@ -80,7 +80,7 @@ export async function installCareerPackagePlayerPacks(zip: ArchiveTexts, manifes
       installed.push(id);
     } else {
       const list = parseJsonSafe(playersText);
-      for (const p of Array.isArray(list) ? list : []) if (isRecord(p)) kept.push(p);
+      for (const p of Array.isArray(list) ? list : []) if (isJsonObject(p)) kept.push(p);
     }
   }
   if (installed.length > 0) {

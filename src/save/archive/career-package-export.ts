@@ -20,6 +20,7 @@ import {
   readEditorStorageForPackage, text, vlxcError,
 } from './career-package-common';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { JsonObject, JsonValue } from '../../base/json';
 import { logger } from '../../platform/logger';
 
 export type CareerPackageProgress = UnknownRecord & { phase: string };
@@ -43,7 +44,20 @@ function report(onProgress: Progress | undefined, event: CareerPackageProgress):
   try { onProgress?.(event); } catch { /* a failing progress display never stops the export */ }
 }
 
-async function includeDatabase(entries: PendingEntry[], meta: UnknownRecord, onProgress?: Progress): Promise<UnknownRecord> {
+/** The career's database as the manifest names it: bundled into the archive, official (the game's own) or neither. */
+interface DatabaseDependency {
+  databaseId: string | null;
+  revisionId: JsonValue;
+  contentHash: JsonValue;
+  displayName: JsonValue;
+  bundled: boolean;
+  official: boolean;
+  bytes?: number;
+  counts: ReturnType<typeof countDatabaseContent> | null;
+  error?: string;
+}
+
+async function includeDatabase(entries: PendingEntry[], meta: JsonObject, onProgress?: Progress): Promise<DatabaseDependency> {
   const databaseId = text(meta.databaseId);
   const base = { databaseId: databaseId || null, revisionId: meta.databaseRevisionId ?? null, contentHash: meta.databaseContentHash ?? null, displayName: meta.databaseDisplayName ?? null };
   if (databaseId === '' || isOfficialDatabaseId(databaseId)) return { ...base, bundled: false, official: true, counts: null };

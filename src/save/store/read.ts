@@ -14,6 +14,7 @@ import { getSqlService, querySql } from './sql';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { logLoadStorageStep } from './step-log';
 import type { SaveSlot, SaveSlotHeader, SaveSlotMeta } from './types';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 
 const PAGE_ROWS = 100;
 
@@ -88,7 +89,7 @@ export async function sectionPlan(slotId: string, meta: SaveSlotMeta): Promise<[
 }
 
 /** The meta with its career and pieces manifests cut to the sections that were read: a partial read joins what it has. */
-function metaForReadParts(meta: SaveSlotMeta, data: Record<string, unknown>): SaveSlotMeta {
+function metaForReadParts(meta: SaveSlotMeta, data: JsonObject): SaveSlotMeta {
   const out: SaveSlotMeta = { ...meta };
   const pieced = meta.sectionPieces;
   if (isRecord(pieced) && isRecord(pieced.sections)) {
@@ -115,12 +116,12 @@ function withPieces(wanted: (sectionKey: string) => boolean): (sectionKey: strin
  * text does not parse fails the read with its name and storage id: loading a slot with a
  * silently emptied section would write the hole into the next save.
  */
-export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wanted?: (sectionKey: string) => boolean): Promise<Record<string, unknown> | null> {
+export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wanted?: (sectionKey: string) => boolean): Promise<JsonObject | null> {
   const t0 = monotonicMs();
   const take = wanted ? withPieces(wanted) : null;
   const plan = (await sectionPlan(slotId, meta)).filter(([key]) => !take || take(key));
   if (plan.length === 0) return null;
-  const data: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  const data: JsonObject = Object.create(null) as JsonObject;
   const digests = new Map<string, TextDigest>();
   let chunks = 0;
   let queries = 0;
@@ -132,7 +133,7 @@ export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wante
     if (!text || metrics.gap) throw sectionMissingError(key, storageId);
     if (isCareerPartitionKey(key) || isPiecedStorageKey(key, meta)) digests.set(key, digestText(text));
     const p0 = monotonicMs();
-    let value: unknown;
+    let value: JsonValue;
     try {
       value = JSON.parse(text);
     } catch {
@@ -148,7 +149,9 @@ export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wante
     await slicer.check();
   }
   const m0 = monotonicMs();
-  const merged = mergeCareerPartition({ ...data }, wanted ? metaForReadParts(meta, data) : meta, digests);
+  // The parts and pieces are joined into the copy itself.
+  const merged: JsonObject = { ...data };
+  mergeCareerPartition(merged, wanted ? metaForReadParts(meta, data) : meta, digests);
   const mergeMs = round1(monotonicMs() - m0);
   logLoadStorageStep('sections-total', { sections: plan.length, chunks, queries, chars, parseMs: round1(parseMs), mergeMs, totalMs: round1(monotonicMs() - t0) });
   return merged;
@@ -173,13 +176,13 @@ export async function readSqliteSlot(slotId: string, wanted?: (sectionKey: strin
     if (!row) return null;
     const meta = headerMeta(row.meta_json);
     let source: string;
-    let data: Record<string, unknown>;
+    let data: JsonObject;
     const inline = typeof row.data_json === 'string' ? row.data_json : '';
-    const parseWhole = (text: string): Record<string, unknown> => {
+    const parseWhole = (text: string): JsonObject => {
       const p0 = monotonicMs();
       const parsed = text ? parseStoredJson(text) : {};
       logLoadStorageStep('legacy-json-parse', { chars: text.length, parseMs: round1(monotonicMs() - p0) });
-      return isRecord(parsed) ? parsed : {};
+      return isJsonObject(parsed) ? parsed : {};
     };
     if (inline) {
       source = 'inline-legacy';
