@@ -14,10 +14,9 @@ import { assignSeasonDates } from '../competitions/season-dates';
 import { syncLeagueFixtureMirrors } from '../competitions/schedule-integrity';
 import { services } from '../base/service-registry';
 import { toText } from '../base/utils';
-import { toDate, seasonStartYearOfDate, toDayKey } from '../base/dates';
+import { toDate, seasonStartYearOfDate, toDayKey, seasonStartYear } from '../base/dates';
 import { normalizeTeamId } from '../base/ids';
 import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, type ClubIdMap } from './team-ids';
-import { leagueSeasonStartYear } from './career-season';
 import { logger } from '../platform/logger';
 
 /** A table row of the world's tables as this season or an older save writes it. */
@@ -92,7 +91,7 @@ export function getLeagueStateSeasonYear(state: Partial<LeagueState> | null | un
 export function isLeagueStateCurrent(state: Partial<LeagueState> | null | undefined, date: unknown, store: Pick<DataStoreRecord, 'career'>): boolean {
   if (!state) return false;
   const year = getLeagueStateSeasonYear(state);
-  return year === null || year === leagueSeasonStartYear(date, store);
+  return year === null || year === (seasonStartYear(date ?? store.career?.currentDate ?? now()) ?? new Date(now()).getFullYear());
 }
 
 // ---------------------------------------------------------------- world tables
@@ -273,8 +272,8 @@ export function syncLeagueFixturesFromMatchdays<T extends Partial<LeagueState> |
 
 // ---------------------------------------------------------------- building the state
 
-function seasonStartAnchorDate(currentDate: unknown, store: DataStoreRecord): Date {
-  const year = leagueSeasonStartYear(currentDate ?? now(), store);
+function seasonStartAnchorDate(currentDate: unknown): Date {
+  const year = seasonStartYear(currentDate ?? now()) ?? new Date(now()).getFullYear();
   const d = new Date(year, 7, 1, 12, 0, 0, 0);
   while (d.getDay() !== 0 && d.getDay() !== 6) d.setDate(d.getDate() + 1);
   return d;
@@ -302,7 +301,7 @@ export function ensureManagedLeagueState(store: DataStoreRecord): ManagedLeagueR
 
   if (store.leagueState && !isLeagueStateCurrent(store.leagueState, currentDate, store)) {
     logger.warn('🧹 Veralteten LeagueState aus Vorsaison verworfen', {
-      league: store.leagueState.leagueName, storedSeason: getLeagueStateSeasonYear(store.leagueState), currentSeason: leagueSeasonStartYear(currentDate, store),
+      league: store.leagueState.leagueName, storedSeason: getLeagueStateSeasonYear(store.leagueState), currentSeason: seasonStartYear(currentDate) ?? new Date(now()).getFullYear(),
     });
     store.leagueState = null;
     if (career.leagueState) career.leagueState = null;
@@ -310,7 +309,7 @@ export function ensureManagedLeagueState(store: DataStoreRecord): ManagedLeagueR
 
   const existing = store.leagueState;
   if (existing && existing.leagueName === leagueName) {
-    existing.seasonStartYear = leagueSeasonStartYear(currentDate, store);
+    existing.seasonStartYear = seasonStartYear(currentDate) ?? new Date(now()).getFullYear();
     existing.seasonEndYear = existing.seasonStartYear + 1;
     syncLeagueFixtureMirrors(store);
     if (existing._winterbreakApplied !== true) {
@@ -325,18 +324,18 @@ export function ensureManagedLeagueState(store: DataStoreRecord): ManagedLeagueR
   logger.debug('📅 Generiere neuen LeagueState für:', leagueName);
   const teams = store.clubs.filter((c) => toText(c.league).trim() === leagueName);
   if (teams.length < 2) logger.warn('⚠️ Zu wenige Teams in Liga:', leagueName, teams.length);
-  const anchor = seasonStartAnchorDate(currentDate, store);
+  const anchor = seasonStartAnchorDate(currentDate);
   const fixtures = generateRoundRobinFixtures(teams.map((t) => ({ ...t, id: String(t.id) })));
   const matchdays = groupFixturesByRound(fixtures);
   const dated = assignSeasonDates(matchdays, { DataStore: store, currentDate: anchor, leagueLevel: leagueLevelOf(store, leagueName) });
   markWorldPlayedRounds(leagueName, dated, store);
   const worldTable = normalizeWorldTableRows(getRunningWorldTable(leagueName, store), teams);
   const progress = tableHasProgress(worldTable);
-  const seasonStartYear = leagueSeasonStartYear(currentDate, store);
+  const startYear = seasonStartYear(currentDate) ?? new Date(now()).getFullYear();
   const state: LeagueState = {
     leagueName,
-    seasonStartYear,
-    seasonEndYear: seasonStartYear + 1,
+    seasonStartYear: startYear,
+    seasonEndYear: startYear + 1,
     teams,
     fixtures,
     matchdays: dated,

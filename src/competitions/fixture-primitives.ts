@@ -4,11 +4,10 @@
 // Days are calendar days of the device's time zone and are compared by day key.
 
 import { seededInt } from '../base/seed';
-import { now } from '../platform/index';
 import type {
   Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow,
 } from '../base/types/fixture';
-import { seasonStartYearOfDate, toDate } from '../base/dates';
+import { toDate } from '../base/dates';
 
 export type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow };
 
@@ -31,13 +30,6 @@ function pad2(n: number): string {
 /** A list of the program's own records; a missing list reads as empty. */
 export function listOf<T>(value: readonly T[] | null | undefined): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** Seasons run 1 July to 30 June; missing means now, invalid gives the current year. */
-export function getSeasonStartYear(date?: unknown): number {
-  const d = date === undefined || date === null ? new Date(now()) : toDate(date);
-  if (!d) return new Date(now()).getFullYear();
-  return seasonStartYearOfDate(d);
 }
 
 function readRound(f: Fixture): number {

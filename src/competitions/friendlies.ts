@@ -27,10 +27,6 @@ const ACCEPT_PERCENT = 75;
 
 // Day arithmetic at local noon, so a clock change never lands on the wrong day.
 
-export function toIsoDay(value: unknown): string {
-  return toDayKey(value);
-}
-
 function noonOf(day: string): Date | null {
   const d = toDate(day);
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12, 0, 0, 0) : null;
@@ -107,7 +103,7 @@ export function collectClubScheduledFixtures(store: DataStoreRecord, clubId: str
 function isBusyOn(store: DataStoreRecord, clubIds: string[], day: string): boolean {
   for (const clubId of clubIds) {
     for (const f of collectClubScheduledFixtures(store, clubId)) {
-      const other = toIsoDay(f.date ?? f.kickoff);
+      const other = toDayKey(f.date ?? f.kickoff);
       if (other && calendarDaysBetween(other, day) < 2) return true;
     }
   }
@@ -133,8 +129,8 @@ export function validateFriendlyRequest(store: DataStoreRecord, request: Friendl
   const own = findClub(store, getClubIdText({ id: career?.clubId }));
   const opponentId = request?.opponentId === undefined || request?.opponentId === null ? '' : String(request.opponentId);
   const rival = findClub(store, opponentId);
-  const day = toIsoDay(request?.date);
-  const today = toIsoDay(career?.currentDate);
+  const day = toDayKey(request?.date);
+  const today = toDayKey(career?.currentDate);
   if (!own || !rival || own === rival || getClubIdText(own) === getClubIdText(rival) || isNationalTeam(rival) || !day || !today) {
     return { ok: false, reason: 'opponent' };
   }
@@ -165,7 +161,7 @@ export function createFriendlyRequest(store: DataStoreRecord, input: FriendlyReq
   const opponentId = getClubIdText(check.rival);
   const id = `FR_${clubId}_${check.date}_${list.length + 1}`;
   const decisionSeed = djb2(id + opponentId);
-  const requestedOn = toIsoDay(career.currentDate);
+  const requestedOn = toDayKey(career.currentDate);
   const request: FriendlyRequest = {
     id, clubId, opponentId, date: check.date, venue: check.venue, cost: check.cost,
     requestedOn, respondOn: addDaysToDayKey(requestedOn, 1 + (decisionSeed % 2)), status: 'pending', decisionSeed,
@@ -188,7 +184,7 @@ export type FriendlyResponseCallback = (request: FriendlyRequest, opponent: Club
 /** Answers the requests that are due by the career day; returns the accepted and declined ones. */
 export function processFriendlyResponses(store: DataStoreRecord, callback?: FriendlyResponseCallback): FriendlyRequest[] {
   const career = store?.career;
-  const today = toIsoDay(career?.currentDate);
+  const today = toDayKey(career?.currentDate);
   if (!career || !today) return [];
   const managedId = getClubIdText({ id: career.clubId });
   const resolved: FriendlyRequest[] = [];

@@ -6,7 +6,7 @@
 import type { DataStoreShape } from '../base/types/store';
 import { now } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
-import { buildKickoffTimes, createTableRows, getSeasonStartYear } from '../competitions/fixture-primitives';
+import { buildKickoffTimes, createTableRows } from '../competitions/fixture-primitives';
 import { ensureCoefficientState } from '../competitions/continental/coefficient-core';
 import { ensureClubWorldCupState } from '../competitions/continental/club-world-cup-state';
 import type { Career } from '../base/types/career';
@@ -31,6 +31,7 @@ import {
 import type { PreparationScreen } from './prepare';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { logger } from '../platform/logger';
+import { seasonStartYear } from '../base/dates';
 
 export function competitionId(mode: string, ms: number): string {
   return `sim_${mode.replace(/[^a-z0-9]+/g, '_')}_${ms}`;
@@ -48,7 +49,7 @@ function competitionName(mode: string, teams: readonly UnknownRecord[]): string 
 
 export function buildSimulationLeagueState(store: DataStoreShape, id: string, name: string, teams: UnknownRecord[], fixtures: SimulationFixture[], table?: TableRow[]): SimulationLeagueState {
   const ls: SimulationLeagueState = {
-    leagueName: name, leagueLevel: null as unknown as number, seasonStartYear: getSeasonStartYear(fixtures[0] ? getFixtureDate(store, fixtures[0]) : undefined), teams: teams as unknown as Club[], fixtures, matchdays: [],
+    leagueName: name, leagueLevel: null as unknown as number, seasonStartYear: seasonStartYear((fixtures[0] ? getFixtureDate(store, fixtures[0]) : undefined) ?? now()) ?? new Date(now()).getFullYear(), teams: teams as unknown as Club[], fixtures, matchdays: [],
     table: table && table.length ? table : createTableRows(teams.map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }))),
     kickoffTimes: buildKickoffTimes(teams.map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }))),
     isSimulationCenterLeague: true, simulationCompetitionId: id,

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DataStore } from '../../src/base/state';
 import { makeWorld } from './fixture';
 import type { Club } from '../../src/base/types/club';
-import { addDaysAtNoon, crossesSeasonBoundary } from '../../src/base/dates';
+import { addDaysAtNoon, crossesSeasonBoundary, seasonStartYear } from '../../src/base/dates';
 import { isSameTeamId, normalizeTeamId } from '../../src/base/ids';
 import { findClubByTeamId } from '../../src/career/team-ids';
-import { leagueSeasonStartYear } from '../../src/career/career-season';
 import { hasMisplacedYouthPlayers } from '../../src/career/youth/team-lists';
 import { getDashboardMode, setDashboardMode } from '../../src/career/dashboard-mode';
 
@@ -38,8 +37,8 @@ describe('team ids', () => {
 
 describe('dates and seasons', () => {
   it('puts June into the season that started the July before', () => {
-    expect(leagueSeasonStartYear(new Date(2026, 5, 30), DataStore)).toBe(2025);
-    expect(leagueSeasonStartYear(new Date(2026, 6, 1), DataStore)).toBe(2026);
+    expect(seasonStartYear(new Date(2026, 5, 30))).toBe(2025);
+    expect(seasonStartYear(new Date(2026, 6, 1))).toBe(2026);
     expect(crossesSeasonBoundary(new Date(2026, 5, 30, 12), new Date(2026, 6, 1, 12))).toBe(true);
     expect(crossesSeasonBoundary(new Date(2025, 11, 31, 12), new Date(2026, 0, 1, 12))).toBe(false);
   });

@@ -1,11 +1,11 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
-import { createFriendlyRequest, daysBetweenIsoDays, getClubCountryName, processFriendlyResponses, toIsoDay, validateFriendlyRequest, type FriendlyRequest } from '../../src/competitions/friendlies';
+import { createFriendlyRequest, daysBetweenIsoDays, getClubCountryName, processFriendlyResponses, validateFriendlyRequest, type FriendlyRequest } from '../../src/competitions/friendlies';
 import { makeStore } from './calendar-fixtures';
 import type { NationalCups } from '../../src/base/types/competitions';
 import type { Fixture } from '../../src/base/types/fixture';
 import { useServices } from '../services';
-import { addDaysToDayKey } from '../../src/base/dates';
+import { addDaysToDayKey, toDayKey } from '../../src/base/dates';
 
 useServices('finance');
 
@@ -30,7 +30,7 @@ describe('friendly day arithmetic', () => {
     expect(addDaysToDayKey('2025-10-25', 2)).toBe('2025-10-27');
     expect(daysBetweenIsoDays('2025-01-04', '2025-01-01')).toBe(3);
     expect(daysBetweenIsoDays('2025-01-01', '2025-01-01')).toBe(0);
-    expect(toIsoDay('kein Datum')).toBe('');
+    expect(toDayKey('kein Datum')).toBe('');
     expect(getClubCountryName({ nationName: '  Spanien ' })).toBe('Spanien');
   });
 });

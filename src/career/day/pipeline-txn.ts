@@ -3,11 +3,10 @@
 // there and puts the previous date back unless the season change is committed.
 
 import type { DataStoreRecord } from '../../base/state';
-import { monotonicMs } from '../../platform/index';
+import { monotonicMs, now } from '../../platform/index';
 import type { Career, DayMode, DayTransaction } from '../../base/types/career';
 import { debugFlags } from '../../base/debug-flags';
-import { crossesSeasonBoundary, toDayKey } from '../../base/dates';
-import { leagueSeasonStartYear } from '../career-season';
+import { crossesSeasonBoundary, toDayKey, seasonStartYear } from '../../base/dates';
 import { logger } from '../../platform/logger';
 import { round1 } from '../../base/utils';
 
@@ -109,7 +108,7 @@ export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: D
   markDayTransactionFailed(txn, error);
   if (!career) return { preservedCommittedRollover: false };
   const target = new Date(career.currentDate ?? NaN);
-  const season = leagueSeasonStartYear(target, store);
+  const season = seasonStartYear(target) ?? new Date(now()).getFullYear();
   if (crossesSeasonBoundary(previous, target) && Number(career._seasonRolloverDoneYear) >= season) {
     const e = error as ErrorLike | null | undefined;
     career._seasonRolloverPostCommitWarning = {

@@ -4,7 +4,7 @@
 // only for items the market made), so the order is part of the contract.
 
 import type { DataStoreRecord } from '../../base/state';
-import { monotonicMs } from '../../platform/index';
+import { monotonicMs, now } from '../../platform/index';
 import { createSlicer, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../base/slicer';
 import { settleDayWork } from '../../base/day-work';
 import { translate } from '../../i18n/runtime';
@@ -30,7 +30,6 @@ import type { InboxState } from '../../base/types/inbox';
 import type { CareerTransfers, TransferEntry } from '../../base/types/transfers';
 import { isSameTeamId } from '../../base/ids';
 import { getManagedClubIdOrEmpty, getManagedNationalTeamId } from '../team-ids';
-import { leagueSeasonStartYear } from '../career-season';
 import { dashboardBusy, requestDashboardLoadingHide } from '../dashboard-flags';
 import { refreshManagedClubContext } from '../managed-club-context';
 import { logger } from '../../platform/logger';
@@ -342,7 +341,7 @@ const DAY_PHASES: readonly DayPhase[] = [
   {
     when: (d) => d.rollover,
     run: (d) => {
-      const n = resetManagedDevelopmentDeltas(d.clubId, leagueSeasonStartYear(d.newDate, d.store), d.store);
+      const n = resetManagedDevelopmentDeltas(d.clubId, seasonStartYear(d.newDate) ?? new Date(now()).getFullYear(), d.store);
       logger.debug(`🧹 Saisonwechsel erkannt: Dev-Deltas zurückgesetzt für ${n} Spieler.`);
     },
   },

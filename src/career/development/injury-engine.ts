@@ -152,11 +152,6 @@ function mailsTheUser(player: Player, career: Career): boolean {
   return own === '' || isSameTeamId(own, clubId);
 }
 
-/** The local calendar day of the date, null when it is not a date. */
-export function injuryDayKey(date: unknown): string | null {
-  return toDayKey(date) || null;
-}
-
 /** The career's inbox, repaired; null without a career. */
 export function ensureInjuryInbox(store: DataStoreRecord): InboxState | null {
   return store.career ? ensureCareerInbox(store.career) : null;

@@ -9,10 +9,11 @@ import { services } from '../../base/service-registry';
 import { ensureCareerSeed } from '../../base/seed';
 import { isRecord, toText } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
-import { getSeasonStartYear } from '../../competitions/fixture-primitives';
 import { getManagedClubContext, getManagedClubRecord } from './stadium-state';
 import { setSquadList } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
+import { now } from '../../platform/index';
+import { seasonStartYear } from '../../base/dates';
 
 const YOUTH_TEAMS = ['u19', 'u17', 'u15'] as const;
 
@@ -37,7 +38,7 @@ export async function refreshYouthAfterFacilityFinish(store: DataStoreRecord): P
     const context = getManagedClubContext(store);
     // The season's start year, not the calendar year: from January to June the calendar year
     // would mint the next season's ids, which that season's intake mints again.
-    const seasonYear = getSeasonStartYear(career.currentDate);
+    const seasonYear = seasonStartYear(career.currentDate ?? now()) ?? new Date(now()).getFullYear();
     const answer = await services().youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: map,
       careerSeed: ensureCareerSeed(career, ['facility-youth']), seasonYear,

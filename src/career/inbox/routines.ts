@@ -109,11 +109,6 @@ export function formatInboxDate(date: unknown): string {
   return `${String(date.getDate()).padStart(2, '0')}.${String(date.getMonth() + 1).padStart(2, '0')}.${date.getFullYear()}`;
 }
 
-/** The local day key YYYY-MM-DD; empty for anything but a date object. */
-export function getInboxDateKey(date: unknown): string {
-  return date instanceof Date ? toDayKey(date) : '';
-}
-
 /** April to June: the months the youth contract reminders are written. */
 export function isYouthContractReminderWindow(value: unknown = now()): boolean {
   const d = toDate(value);

@@ -5,7 +5,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { ensureCareerSeed } from '../../base/seed';
-import { toDayKey } from '../../base/dates';
+import { toDayKey, seasonStartYear } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { services } from '../../base/service-registry';
 import { isRecord, toText } from '../../base/utils';
@@ -15,7 +15,6 @@ import type { ClubContext } from '../../base/types/managed-club';
 import type { JobApplication } from '../../base/types/manager';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
-import { getSeasonStartYear } from '../../competitions/fixture-primitives';
 import { deriveClubProfile } from '../../world/database/club-profile';
 import {
   careerDayKey, contractEndDate, contractYearsBetween, findCareerClubById, getLiveTableRow, leagueNameOf, normalizeContractYears,
@@ -28,6 +27,7 @@ import { trackDayWork } from '../../base/day-work';
 import { handPlayersToComputerWorld } from '../../world/cpu-world/deltas/player-deltas';
 import { setSquadList } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
+import { now } from '../../platform/index';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -118,7 +118,7 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
       .flatMap((l) => (Array.isArray(l) ? l.map((p: Player) => text(p?.id)) : [])));
     // The season start year, not the calendar year: from January to June the calendar year would mint
     // next season's youth ids, which the next intake mints again.
-    const seasonYear = getSeasonStartYear(career.currentDate);
+    const seasonYear = seasonStartYear(career.currentDate ?? now()) ?? new Date(now()).getFullYear();
     const result = sv.youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub,
       careerSeed: `${toText(ensureCareerSeed(career))}|career-center-youth`, seasonYear, clubContextOverride: context, store,

@@ -7,7 +7,7 @@
 import { fnv1a32 } from '../../base/seed';
 import type { DataStoreRecord } from '../../base/state';
 import { services } from '../../base/service-registry';
-import { toDayKey } from '../../base/dates';
+import { toDayKey, careerDayKey } from '../../base/dates';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../../base/types/manager';
 import { findCareerClubById } from './career-center-services';
@@ -163,14 +163,9 @@ export function computeClubJobRating(team: unknown, store: DataStoreRecord): num
 /** The club directory is the career centre's: one copy for the rules and the engine. */
 export { findCareerClubById };
 
-/** The career's day, as the market counts it. */
-function marketDayKey(date: unknown, store: DataStoreRecord): string {
-  return toDayKey(date) || toDayKey(store.career?.currentDate);
-}
-
 /** How many top clubs open up on a market day: 2, 3 or 4, the same for the same day. */
 export function getTopClubSlotCount(marketDate: unknown, store: DataStoreRecord): number {
-  return TOP_CLUB_SLOTS_MIN + (fnv1a32(`${marketDayKey(marketDate, store)}|top-club-slots`) % 3);
+  return TOP_CLUB_SLOTS_MIN + (fnv1a32(`${toDayKey(marketDate) || careerDayKey(store.career)}|top-club-slots`) % 3);
 }
 
 /** How many days a vacancy of the tier, opened on that day by that club, stays on the market. */
@@ -181,7 +176,7 @@ export function pickVacancyDurationDays(tier: unknown, dayKey: unknown, clubId: 
 
 /** A job put on the market on a day: a copy with its tier, its opening day and the day it closes. */
 export function createJobVacancy(job: Job, marketDate: unknown, tier: VacancyTier = 'regular', store: DataStoreRecord): Job {
-  const createdAt = marketDayKey(marketDate, store);
+  const createdAt = toDayKey(marketDate) || careerDayKey(store.career);
   const days = pickVacancyDurationDays(tier, createdAt, getClubIdOf(job) || 'job');
   return { ...job, isTopClubVacancy: tier === 'topClub', vacancyTier: tier, createdAt, vacancyDurationDays: days, expiresAt: addDaysToKey(createdAt, days) };
 }

@@ -3,7 +3,7 @@
 // user's league and of the international club competitions. Whoever asks first
 // on a game day (the day pipeline, the dashboard, the news screen) does the work.
 
-import { addDaysToDayKey } from '../../base/dates';
+import { addDaysToDayKey, toDayKey } from '../../base/dates';
 import { escapeHtml, html } from '../../base/html';
 import { toText } from '../../base/utils';
 import { now } from '../../platform/index';
@@ -16,7 +16,7 @@ import {
 import {
   competitionDisplayName, currentNewsDate, findNewsClub, findTransferPlayer, getTransferValueInfo, isUserClub,
   newsText, nt, ownLeagueClubIds, ownLeagueThreshold, pickNewsVariantSpec, readNewsDate, renderNewsText, resolveNewsPlayerName,
-  scoreText, scoreWithShootout, stageLabelSpec, todayKey, transferValueSpec, userLeagueName, newsDayKey, type NewsText,
+  scoreText, scoreWithShootout, stageLabelSpec, todayKey, transferValueSpec, userLeagueName, type NewsText,
   type NewsTextValue, type FixtureLike, type NewsStore, type NewsTransferRow,
 } from './text';
 import { runTransferSignalScan } from './rumours';
@@ -72,7 +72,7 @@ export function collectRecentTransfers(store: NewsStore, today: Date = currentNe
   if (recentCache.sig === sig) return recentCache.items;
   const end = today.getTime();
   const start = end - windowDays * DAY_MS;
-  const todayEnd = (readNewsDate(newsDayKey(today))?.getTime() ?? end) + DAY_MS;
+  const todayEnd = (readNewsDate(toDayKey(today))?.getTime() ?? end) + DAY_MS;
   const ownLeague = ownLeagueClubIds(store);
   const items: RecentTransferItem[] = [];
   let scanned = 0;
@@ -99,7 +99,7 @@ export function collectRecentTransfers(store: NewsStore, today: Date = currentNe
     const myClub = isUserClub(store, fromClubId) || isUserClub(store, toClubId);
     const inLeague = ownLeague.has(fromClubId) || ownLeague.has(toClubId);
     items.push({
-      type: 'transfer', date: d, dateStr: newsDayKey(d), playerId: toText(e.playerId),
+      type: 'transfer', date: d, dateStr: toDayKey(d), playerId: toText(e.playerId),
       playerName: resolveNewsPlayerName(player, e.playerName),
       fromClubId, toClubId,
       fromName: toText(e.fromClubName).trim() || toText(findNewsClub(store, fromClubId)?.name).trim() || newsText('news.club.freeAgent', 'Free Agent'),
@@ -235,7 +235,7 @@ export function buildLeagueMatchArticle(store: NewsStore, f: Fixture): NewsArtic
   const loser = h > a ? away : home;
   const vars: Record<string, NewsTextValue> = { home, away, score, winner, loser };
   // the live league holds dates, a loaded save their ISO text: the day key reads both the same
-  const day = newsDayKey(f.date);
+  const day = toDayKey(f.date);
   const seed = `${toText(f.id)}|${score}|${day}`;
   const title = h === a
     ? pickNewsVariantSpec('news.match.league.draw.title.', ['{home} und {away} trennen sich {score}', '{score} zwischen {home} und {away}', 'Kein Sieger: {home} und {away} spielen {score}'], seed, vars)
@@ -336,7 +336,7 @@ export function leagueMatchCandidates(store: NewsStore, today: string): Fixture[
     for (const f of matchdayFixtures(md)) {
       order += 1;
       if (!f?.played) continue;
-      const day = newsDayKey(f.date);
+      const day = toDayKey(f.date);
       const mine = isUserClub(store, f.homeTeamId) || isUserClub(store, f.awayTeamId);
       if (day !== today && !(mine && day === yesterday)) continue;
       const diff = Math.abs(goals(f.homeScore) - goals(f.awayScore));
@@ -351,7 +351,7 @@ function internationalMatchCandidates(store: NewsStore, today: string): Fixture[
   const list = store.career?.international?.fixtures;
   const out: { f: Fixture; score: number; order: number }[] = [];
   (Array.isArray(list) ? list : []).forEach((f, order) => {
-    if (!f?.played || newsDayKey(f.date) !== today) return;
+    if (!f?.played || toDayKey(f.date) !== today) return;
     const stage = toText(f.stage).toUpperCase();
     const diff = Math.abs(goals(f.homeScore) - goals(f.awayScore));
     const mine = isUserClub(store, f.homeTeamId) || isUserClub(store, f.awayTeamId);

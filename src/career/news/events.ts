@@ -9,13 +9,14 @@ import type { Career } from '../../base/types/career';
 import type { NewsArticle } from '../../base/types/news';
 import { addNewsArticle, isNewsEnabled, upsertNewsArticle, type NewsArticleInput } from './feed';
 import {
-  currentNewsDate, findNewsClub, fixtureLoser, fixtureWinner, isUserClub, newsDayKey, newsText, nt, pickNewsVariantSpec,
+  currentNewsDate, findNewsClub, fixtureLoser, fixtureWinner, isUserClub, newsText, nt, pickNewsVariantSpec,
   resolvedCompetitionName, scoreWithShootout, stripNationalSuffix, userLeagueName, type FixtureLike, type NewsStore, type NewsTextValue,
 } from './text';
 import { storeNewsTexts } from './localize';
 import {
   ballonDorRankingBlock, championBanner, globalAwardRankingBlock, highlightCard, teamOfTheYearBlock,
 } from './award-blocks';
+import { toDayKey } from '../../base/dates';
 
 export interface CompetitionWinnerArgs {
   competitionKey: string; competitionName?: string; fixture?: FixtureLike | null; winnerTeamId?: string | null; today?: unknown;
@@ -24,10 +25,10 @@ export interface CompetitionWinnerArgs {
 const teamName = (store: NewsStore, id: unknown): string => stripNationalSuffix(findNewsClub(store, id)?.name) || toText(id).trim();
 const dateOr = (career: Career | null | undefined, ...values: unknown[]): string => {
   for (const v of values) {
-    const t = toText(v instanceof Date ? newsDayKey(v) : v).trim();
+    const t = toText(v instanceof Date ? toDayKey(v) : v).trim();
     if (t) return t;
   }
-  return newsDayKey(currentNewsDate(career));
+  return toDayKey(currentNewsDate(career));
 };
 
 export function buildCompetitionWinnerArticle(store: NewsStore, scope: 'club' | 'national', args: CompetitionWinnerArgs): NewsArticleInput | null {
@@ -41,7 +42,7 @@ export function buildCompetitionWinnerArticle(store: NewsStore, scope: 'club' | 
   const base = `news.competitionWinner.${scope}`;
   const involvesUser = isUserClub(store, winner) || isUserClub(store, loser);
   const categories = scope === 'national' ? ['international'] : [involvesUser ? 'my-club' : 'international', ...(involvesUser ? ['international'] : [])];
-  const todayKeyText = newsDayKey(args.today) || newsDayKey(currentNewsDate(store.career));
+  const todayKeyText = toDayKey(args.today) || toDayKey(currentNewsDate(store.career));
   const texts = loser
     ? {
       title: pickNewsVariantSpec(`${base}.title.`, ['{winner} win the {competition}', 'Title triumph: {winner} lift the {competition}', '{winner} are crowned in the {competition}'],
@@ -139,7 +140,7 @@ export function buildSeasonAwardsArticle(store: NewsStore, args: SeasonAwardsArg
     importance: ofUserLeague ? 144 : scope === 'national' ? 138 : 136,
   }, {
     title: pickNewsVariantSpec(`${base}.title.`, ['{competition}: season awards announced', '{competition}: team of the year confirmed', '{competition}: honors for the season are in'],
-      `${scope}|${toText(args.competitionKey)}|${toText(e.seasonYear)}|${toText(e.publishedAt) || newsDayKey(args.today) || newsDayKey(currentNewsDate(store.career))}`, vars),
+      `${scope}|${toText(args.competitionKey)}|${toText(e.seasonYear)}|${toText(e.publishedAt) || toDayKey(args.today) || toDayKey(currentNewsDate(store.career))}`, vars),
     teaser: nt(`${base}.teaser`, 'The best performers of the {competition} season are now confirmed.', vars),
     body,
     sourceLabel: nt('', competition),
@@ -155,7 +156,7 @@ export function publishSeasonAwardsNews(store: NewsStore, args: SeasonAwardsArgs
 }
 
 function awardYearOf(state: UnknownRecord, today: unknown, career: Career | null | undefined): number {
-  return Number(state.awardYear) || (newsDayKey(today) ? Number(newsDayKey(today).slice(0, 4)) : currentNewsDate(career).getFullYear());
+  return Number(state.awardYear) || (toDayKey(today) ? Number(toDayKey(today).slice(0, 4)) : currentNewsDate(career).getFullYear());
 }
 
 export function publishBallonDorNews(store: NewsStore, args: { state?: UnknownRecord | null; today?: unknown }): NewsArticle | null {

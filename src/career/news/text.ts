@@ -76,7 +76,6 @@ export function currentNewsDate(career: Career | null | undefined): Date {
   return toDate(career?.currentDate) ?? new Date(0);
 }
 
-export const newsDayKey = (value: unknown): string => toDayKey(value);
 export const readNewsDate = (value: unknown): Date | null => toDate(value);
 export const todayKey = (career: Career | null | undefined): string => toDayKey(currentNewsDate(career));
 

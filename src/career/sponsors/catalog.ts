@@ -5,7 +5,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { fnv1a32 } from '../../base/seed';
-import { toDayKey, toNoonDate, seasonStartYearOfMonth } from '../../base/dates';
+import { toDayKey, seasonStartYearOfMonth } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { now, readAppFile } from '../../platform/index';
 import { SPONSOR_CATALOG_PATH } from '../../world/database/base-data';
@@ -69,11 +69,6 @@ export function sponsorHashFraction(text: string): number {
   return (fnv1a32(text) % 10000) / 10000;
 }
 
-/** The ISO day of a sponsor date (its local calendar day); today's for an invalid one. */
-export function sponsorIsoDay(value: unknown): string {
-  return toDayKey(toNoonDate(value) ?? new Date(now()));
-}
-
 export function addSponsorDays(day: string, n: number): string {
   return addDaysToKey(day, n);
 }
@@ -83,13 +78,13 @@ export function addSponsorDays(day: string, n: number): string {
  * calendar days, so a clock change in between never adds a day.
  */
 export function sponsorDaysBetween(from: unknown, to: unknown): number {
-  return daysBetween(sponsorIsoDay(from), sponsorIsoDay(to));
+  return daysBetween(toDayKey(from) || toDayKey(new Date(now())), toDayKey(to) || toDayKey(new Date(now())));
 }
 
 /** 30 June of the contract's last season: n seasons from a start in July or later, n − 1 from one before. */
 export function sponsorContractEndDay(start: unknown, years: unknown): string {
   const n = Math.max(1, Math.round(Number(years) || 1));
-  const day = sponsorIsoDay(start);
+  const day = toDayKey(start) || toDayKey(new Date(now()));
   const year = Number(day.slice(0, 4));
   const month = Number(day.slice(5, 7));
   return `${String(seasonStartYearOfMonth(year, month) + n).padStart(4, '0')}-06-30`;

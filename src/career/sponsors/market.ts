@@ -12,7 +12,7 @@ import { isFiniteNumber, toText } from '../../base/utils';
 import { moneyValue } from '../../i18n/text-params';
 import {
   addSponsorDays, ensureSponsorCatalog, getSponsorCatalogSync, sponsorCatalogUsesRealNames, sponsorContentReaders, sponsorContractEndDay,
-  sponsorDaysBetween, sponsorIsoDay, type SponsorCatalogEntry,
+  sponsorDaysBetween, type SponsorCatalogEntry,
 } from './catalog';
 import { sponsorMarketSignature, type SponsorContext } from './context';
 import {
@@ -23,6 +23,8 @@ import {
   computeSponsorTargetAnnual, getSponsorSlotDefinition, getUnlockedSponsorSlots, isInternationalTopClub, type SponsorSlot,
 } from './valuation';
 import { getManagedClubRecord } from '../facilities/stadium-state';
+import { toDayKey } from '../../base/dates';
+import { now } from '../../platform/index';
 
 export interface SponsorRefreshResult {
   created: SponsorOffer[];
@@ -52,7 +54,7 @@ function refreshMarket(market: SponsorMarket, options: SponsorRefreshOptions, st
     const slot = unlocked.get(id);
     if (slot) created.push(...generateSlotOffers(slot, state, context, store));
   }
-  const today = sponsorIsoDay(context.today);
+  const today = toDayKey(context.today) || toDayKey(new Date(now()));
   state.lastOfferGenerationISO = today;
   if (options.notify) {
     const inbox = options.inbox ?? null;
@@ -86,7 +88,7 @@ export type SponsorAcceptResult = { ok: true; contract: SponsorContract } | { ok
 const OFFER_MISSING = 'clubCenter.sponsors.error.offerMissing';
 
 function buildContract(offer: SponsorOffer, previous: SponsorContract | null, context: SponsorContext, career: Career): SponsorContract {
-  const today = sponsorIsoDay(context.today);
+  const today = toDayKey(context.today) || toDayKey(new Date(now()));
   const years = Math.max(1, Math.round(Number(offer.durationYears) || 1));
   return {
     id: makeDeterministicId('sp_contract', ensureCareerSeed(career, ['sponsor']), offer.id, today),
@@ -171,7 +173,7 @@ export function declineSponsorOffer(offerId: unknown, store: DataStoreRecord): {
   const id = toText(offerId);
   const offer = (state.offers ?? []).find((o) => o.id === id);
   if (!offer) return { ok: false };
-  (state.declinedSponsorIds ??= {})[offer.sponsorId] = addSponsorDays(sponsorIsoDay(context.today), SPONSOR_OFFER_DAYS);
+  (state.declinedSponsorIds ??= {})[offer.sponsorId] = addSponsorDays(toDayKey(context.today) || toDayKey(new Date(now())), SPONSOR_OFFER_DAYS);
   state.offers = (state.offers ?? []).filter((o) => o !== offer);
   return { ok: true };
 }

@@ -9,14 +9,15 @@ import { fnv1a32 } from '../../base/seed';
 import type { SponsorOffer, SponsorState } from '../../base/types/finance';
 import { toText } from '../../base/utils';
 import {
-  addSponsorDays, buildLocalSponsors, getSponsorCatalogSync, sponsorDaysBetween, sponsorHashFraction, sponsorIsoDay,
-  type SponsorCatalogEntry,
+  addSponsorDays, buildLocalSponsors, getSponsorCatalogSync, sponsorDaysBetween, sponsorHashFraction, type SponsorCatalogEntry,
 } from './catalog';
 import type { SponsorContext } from './context';
 import {
   computeSponsorAnnualAmount, getSponsorOrigin, isGlobalSponsor, isInternationalSponsor, isInternationalTopClub, roundSponsorAmount,
   toSponsorCountryCode, type SponsorOrigin, type SponsorSlot,
 } from './valuation';
+import { toDayKey } from '../../base/dates';
+import { now } from '../../platform/index';
 
 export const SPONSOR_VALUATION_VERSION = 10;
 /** Days an offer stays open, and days a declined sponsor stays away. */
@@ -204,7 +205,7 @@ export function pickSponsorDurationYears(context: Pick<SponsorContext, 'leagueLe
 
 function buildOffer(candidate: SponsorCandidate, slot: SponsorSlot, state: SponsorState, context: SponsorContext, index: number,
   renewal: boolean): SponsorOffer {
-  const today = sponsorIsoDay(context.today);
+  const today = toDayKey(context.today) || toDayKey(new Date(now()));
   const seedText = [context.clubId, context.leagueLevel, slot.id, candidate.sponsor.id, index, today].join('|');
   const q = sponsorHashFraction(seedText);
   const annualAmount = computeSponsorAnnualAmount(slot, candidate.scope.scope, context, 0.87 + q * 0.33);

@@ -13,7 +13,7 @@ import { isFiniteNumber, isRecord, roundHalfUp, toText } from '../../base/utils'
 import { toDayKey } from '../../base/dates';
 import { buildSponsorContext, sponsorMarketSignature, type SponsorContext } from './context';
 import { SPONSOR_VALUATION_VERSION } from './offers';
-import { sponsorIsoDay } from './catalog';
+import { now } from '../../platform/index';
 
 /** The yearly sponsor income of the contracts active on the career's day; null before the sponsor economy runs. */
 export function getActiveSponsorIncome(career: Career | null | undefined): number | null {
@@ -109,12 +109,12 @@ function dropOffersOfSignedSlots(state: SponsorState): void {
 
 /** A contract without an end runs on; one with an end is active through that day. */
 export function isSponsorContractActive(contract: SponsorContract, day: string): boolean {
-  return !contract.endDate || sponsorIsoDay(contract.endDate) >= day;
+  return !contract.endDate || (toDayKey(contract.endDate) || toDayKey(new Date(now()))) >= day;
 }
 
 /** Removes ended contracts (returned, in order), lapsed offers and blocks that have passed. */
 export function expireSponsorItems(state: SponsorState, context: SponsorContext): SponsorContract[] {
-  const today = sponsorIsoDay(context.today);
+  const today = toDayKey(context.today) || toDayKey(new Date(now()));
   const ended: SponsorContract[] = [];
   state.activeContracts = (state.activeContracts ?? []).filter((c) => {
     if (isSponsorContractActive(c, today)) return true;

@@ -13,8 +13,7 @@ import { generateRoundRobinFixtures } from '../../competitions/fixtures-generati
 import { assignSeasonDates } from '../../competitions/season-dates';
 import { getRunningWorldTable, normalizeWorldTableRows, tableHasProgress } from '../managed-league';
 import { recsOf, asRec, numberOf, text } from './table-display';
-import { seasonStartYearOfDate } from '../../base/dates';
-import { leagueSeasonStartYear } from '../career-season';
+import { seasonStartYearOfDate, toDate } from '../../base/dates';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 
@@ -151,8 +150,9 @@ export function markWorldSimulatedRounds(matchdays: Fixture[][], currentRound: n
   }
 }
 
-function seasonFields(currentDate: unknown, store: DataStoreRecord): { seasonStartYear: number; seasonEndYear: number } {
-  const seasonStartYear = leagueSeasonStartYear(currentDate ?? new Date(now()), store);
+function seasonFields(currentDate: unknown): { seasonStartYear: number; seasonEndYear: number } {
+  const start = toDate(currentDate ?? new Date(now()));
+  const seasonStartYear = start ? seasonStartYearOfDate(start) : new Date(now()).getFullYear();
   return { seasonStartYear, seasonEndYear: seasonStartYear + 1 };
 }
 
@@ -175,7 +175,7 @@ export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: re
   for (let k = 1; k < matchdays.length; k++) fixtures.push(...(matchdays[k] ?? []));
   return {
     leagueName: name,
-    ...seasonFields(store.career?.currentDate, store),
+    ...seasonFields(store.career?.currentDate),
     leagueLevel: level ?? getLeagueLevelByName(name, store),
     teams: teams as LeagueState['teams'],
     fixtures,
@@ -195,7 +195,7 @@ function buildFreshLeagueState(leagueName: string, teams: readonly UnknownRecord
   for (let k = 1; k < matchdays.length; k++) fixtures.push(...(matchdays[k] ?? []));
   return {
     leagueName,
-    ...seasonFields(store.career?.currentDate, store),
+    ...seasonFields(store.career?.currentDate),
     leagueLevel: level,
     teams: teams as LeagueState['teams'],
     fixtures,

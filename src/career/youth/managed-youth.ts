@@ -10,15 +10,15 @@ import type { YouthSquads } from '../../base/types/squads';
 import type { YouthDayProgress } from '../../base/service-types';
 import { ensureCareerSeed } from '../../base/seed';
 import { services } from '../../base/service-registry';
-import { crossesSeasonBoundary, toDayKey } from '../../base/dates';
+import { crossesSeasonBoundary, toDayKey, seasonStartYear, seasonStartYearOfDate } from '../../base/dates';
 import { isSameTeamId } from '../../base/ids';
 import { findClubByTeamId, getManagedClubIdOrEmpty } from '../team-ids';
-import { leagueSeasonStartYear } from '../career-season';
 import { hasMisplacedYouthPlayers, mirrorManagedYouthSquads, youthTierForAge } from './team-lists';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { refreshManagedClubContext } from '../managed-club-context';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
+import { now } from '../../platform/index';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
@@ -64,7 +64,7 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord): YouthDa
   const worldBaseline = career.cpuWorld?.metrics?.youthWorldQualityBaseline ?? null;
   const result = services().youth.progressYouthSquadsForClubOneDay({
     youthSquadsByClub: store.youthSquadsByClub, club, leagues: leaguesOf(store), currentDate: career.currentDate,
-    seasonKey: leagueSeasonStartYear(career.currentDate, store), careerSeed: ensureCareerSeed(career),
+    seasonKey: seasonStartYear(career.currentDate ?? now()) ?? new Date(now()).getFullYear(), careerSeed: ensureCareerSeed(career),
     clubContextBase: context, clubContextOverride: worldBaseline ? { worldYouthQualityBaseline: worldBaseline } : null, career: store.career,
   });
   if (!result || !result.changed) return result ?? null;
@@ -135,7 +135,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   if (!findClubByTeamId(clubId, store.clubs)) return { changed: false, reason: 'club-not-found' };
   const date = new Date(career.currentDate ?? NaN);
   if (Number.isNaN(date.getTime())) return { changed: false, reason: 'invalid-date' };
-  const season = leagueSeasonStartYear(date, store);
+  const season = seasonStartYearOfDate(date);
   if (!Number.isFinite(season)) return { changed: false, reason: 'invalid-season' };
   const before: YouthSquads | undefined = store.youthSquadsByClub[clubId];
   const misplaced = hasMisplacedYouthPlayers(before);
@@ -256,7 +256,7 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
   }
   if (!seen.size) return zero;
   const newDate = new Date(next as Date);
-  const season = leagueSeasonStartYear(newDate, store);
+  const season = seasonStartYear(newDate) ?? new Date(now()).getFullYear();
   let promoted = 0;
   let released = 0;
   for (const { player: candidate, source } of seen.values()) {

@@ -3,11 +3,10 @@
 // name. Reads saves only.
 
 import { DataStore } from '../../base/state';
-import { toDate } from '../../base/dates';
+import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { formatNumber } from '../../i18n/format';
 import { compareGerman } from '../../base/collation';
-import { getSeasonStartYear } from '../../competitions/fixture-primitives';
 import { getCareerSectionsById, listSavedCareers } from '../../save/store/index';
 
 const idText = (v: unknown): string => toText(v).trim();
@@ -69,7 +68,7 @@ export function zeroTotals(): StatisticsTotals {
 export function seasonLabelFromDate(value: unknown): { label: string; year: number } {
   const d = toDate(value);
   if (!d) return { label: '', year: 0 };
-  const y = getSeasonStartYear(d);
+  const y = seasonStartYearOfDate(d);
   const two = (n: number) => String(((n % 100) + 100) % 100).padStart(2, '0');
   return { label: `${two(y)}/${two(y + 1)}`, year: y };
 }

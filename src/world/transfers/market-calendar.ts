@@ -1,20 +1,12 @@
 // Transfer windows, market cadence days and the day keys the market runs on.
 // Windows follow the local calendar: all of January, and 1 July to 31 August.
 
-import { toDate, toDayKey, seasonStartYearOfUtcDate } from '../../base/dates';
-import { careerDate } from './transfer-state';
+import { toDate, seasonStartYearOfUtcDate } from '../../base/dates';
 import { cpuTransferMarketConfig } from './cpu-market/config';
-import type { Career } from '../../base/types/career';
 
 const DAY_MS = 86_400_000;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 const ISO_DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The local day key of the career date; empty without a date. */
-export function careerDayKey(career: Pick<Career, 'currentDate'> | null | undefined): string {
-  const d = careerDate(career);
-  return d ? toDayKey(d) : '';
-}
 
 // The market reads the dates of thousands of ledger rows and deals a day, most of them
 // the same few dozen day texts: the answers for texts are kept in small bounded memos.

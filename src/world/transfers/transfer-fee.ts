@@ -8,8 +8,8 @@ import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
 import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubTransferRating } from './club-transfer-profile';
 import { getAvailableTransferBudget } from './cpu-market/formulas';
-import { careerDayKey } from './market-calendar';
 import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import { careerDayKey } from '../../base/dates';
 
 const transferMoney = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
 

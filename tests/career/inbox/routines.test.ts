@@ -4,9 +4,9 @@ import type { Fixture } from '../../../src/base/types/fixture';
 import type { DataStoreRecord } from '../../../src/base/state';
 import { registerService } from '../../../src/base/service-registry';
 import { setLanguage } from '../../../src/i18n/runtime';
-import { buildNumberedKeys, createInboxTransferRequest, findNextFixtureForClub, formatInboxDate, getInboxDateKey, getInboxPositionLabel, getOpponentName, getPlayerDisplayName, getProfessionalTier, inboxRandom, isYouthContractReminderWindow, makeFixtureKey, normalizeStamina, pickInboxRandom, translateInboxText } from '../../../src/career/inbox/routines';
+import { buildNumberedKeys, createInboxTransferRequest, findNextFixtureForClub, formatInboxDate, getInboxPositionLabel, getOpponentName, getPlayerDisplayName, getProfessionalTier, inboxRandom, isYouthContractReminderWindow, makeFixtureKey, normalizeStamina, pickInboxRandom, translateInboxText } from '../../../src/career/inbox/routines';
 import { useServices } from '../../services';
-import { seasonStartYear } from '../../../src/base/dates';
+import { seasonStartYear, toDayKey } from '../../../src/base/dates';
 
 useServices('transfers');
 
@@ -76,8 +76,8 @@ describe('dates', () => {
 
   it('format day keys and dotted dates of date objects only', () => {
     const d = new Date(2025, 11, 5, 12);
-    expect([formatInboxDate(d), getInboxDateKey(d)]).toEqual(['05.12.2025', '2025-12-05']);
-    expect([formatInboxDate('2025-12-05'), getInboxDateKey(null)]).toEqual(['', '']);
+    expect([formatInboxDate(d), toDayKey(d)]).toEqual(['05.12.2025', '2025-12-05']);
+    expect([formatInboxDate('2025-12-05'), toDayKey(null)]).toEqual(['', '']);
     expect([isYouthContractReminderWindow('2026-04-01'), isYouthContractReminderWindow('2026-06-30'), isYouthContractReminderWindow('2026-07-01'), isYouthContractReminderWindow('x')])
       .toEqual([true, true, false, false]);
   });

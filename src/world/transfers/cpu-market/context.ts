@@ -8,7 +8,7 @@ import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-s
 import { FREE_AGENTS } from '../../ownership/ownership-types';
 import { cpuTransferMarketConfig as cfg } from './config';
 import { takeRotatingSlice, type GroupCounts } from './formulas';
-import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getUtcSeasonLabel, toUtcDayNumber } from '../market-calendar';
+import { getMarketCycleIndex, getMarketWindowKey, getUtcSeasonLabel, toUtcDayNumber } from '../market-calendar';
 import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './scope';
 import { strategicWindowPoolWork, type StrategicWindowPool } from './strategic-pool';
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
@@ -19,6 +19,7 @@ import { careerSeedOf, excludedClubId, isCpuAutomation, squadOf, text, type Mark
 import { catchUpSquadForStrength, type KnownSquadStrength } from '../../club-strength';
 import { squadSummaryStrength } from '../../squad-strength';
 import { COUNTED_STATUSES, getCpuWindowMoveIndex, historyRevision, type CpuWindowMoveIndex } from '../window-move-index';
+import { careerDayKey } from '../../../base/dates';
 
 export interface CpuMarketContext {
   key: string;
