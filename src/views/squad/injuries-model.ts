@@ -4,6 +4,7 @@
 import { toDate } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { formatGameDateShort } from '../../i18n/format';
+import type { Player } from '../../base/types/player';
 
 /**
  * The dictionary key of a stored injury label, or null for an empty slug. The
@@ -37,7 +38,7 @@ export function formatInjuryDate(value: unknown): string {
 }
 
 /** The injured players, the longest absence first; equal ones keep their squad order. */
-export function sortInjuredPlayers(players: readonly Record<string, unknown>[], current: unknown): Record<string, unknown>[] {
+export function sortInjuredPlayers(players: readonly Player[], current: unknown): Player[] {
   return players.map((p, i) => ({ p, i, d: injuryDaysLeft(p.injuryUntil, current) ?? 0 }))
     .sort((a, b) => b.d - a.d || a.i - b.i).map((x) => x.p);
 }

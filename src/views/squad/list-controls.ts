@@ -13,10 +13,11 @@ import {
   normalizePreferences, squadGroupName, type SquadGroup, type SquadListPreferences,
 } from './list-model';
 import { logger } from '../../platform/logger';
+import type { Player } from '../../base/types/player';
 
 export interface SquadListHost {
   content: HTMLElement;
-  players: Record<string, unknown>[];
+  players: Player[];
   ctx: RowContext;
   relationsShown: boolean;
   isManagedFirstTeam: boolean;

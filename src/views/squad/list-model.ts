@@ -11,6 +11,7 @@ import { compareDisplayNames, formatCompactMoney, formatMonthYear, formatNumber,
 import { isPlayerOnNationalDuty } from '../../competitions/national/team-duty';
 import { getActiveLoanForPlayer } from '../../career/squad-neighbours';
 import { translateCountryName, translateSquadText } from '../team-branding';
+import type { Player } from '../../base/types/player';
 
 export type SquadGroup = 'gk' | 'def' | 'mid' | 'att';
 
@@ -49,32 +50,42 @@ export function positionLabel(code: unknown): string {
   return t && t !== `pos.${c}` ? t : c;
 }
 
+/**
+ * A field the player record does not name: an older spelling of a named fact (`stamina` beside
+ * `ausdauer`, `market_value` beside `marketValue`…). The rows still read it as a fallback; the
+ * read goes, with a test, once the record doors are shown to fold every such spelling.
+ */
+export function unfoldedField(p: object, key: string): unknown {
+  const value: unknown = Reflect.get(p, key);
+  return value;
+}
+
 function finite(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-export function playerName(p: Record<string, unknown>): string {
+export function playerName(p: Player): string {
   const full = idText(p.fullName);
   if (full) return full;
   const parts = [idText(p.firstName), idText(p.lastName)].filter(Boolean).join(' ');
   return parts || translateSquadText('squad.unknownPlayer', 'Unbekannter Spieler');
 }
 
-export function playerNation(p: Record<string, unknown>): string {
+export function playerNation(p: Player): string {
   return idText(p.nation) || idText(p.country) || idText(p.nationality);
 }
 
-export const playerAge = (p: Record<string, unknown>): number | null => finite(p.age);
+export const playerAge = (p: Player): number | null => finite(p.age);
 
-export function playerStamina(p: Record<string, unknown>): number {
-  for (const v of [p.ausdauer, p.stamina, p.fitness, p.condition]) {
+export function playerStamina(p: Player): number {
+  for (const v of [p.ausdauer, unfoldedField(p, 'stamina'), unfoldedField(p, 'fitness'), unfoldedField(p, 'condition')]) {
     const n = finite(v);
     if (n !== null) return Math.min(100, Math.max(0, Math.round(n)));
   }
   return 80;
 }
 
-export function playerTalent(p: Record<string, unknown>): number | null {
+export function playerTalent(p: Player): number | null {
   const n = finite(p.talent);
   return n === null ? null : Math.min(5, Math.max(0.5, n));
 }
@@ -89,32 +100,32 @@ export function readMoneyText(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export function playerMarketValue(p: Record<string, unknown>): number | null {
-  for (const v of [p.marketValue, p.market_value, p.transferValue, p.transfer_value, p.estimatedMarketValue, p.estimatedValue, p.currentMarketValue]) {
+export function playerMarketValue(p: Player): number | null {
+  for (const v of [p.marketValue, ...['market_value', 'transferValue', 'transfer_value', 'estimatedMarketValue', 'estimatedValue', 'currentMarketValue'].map((k) => unfoldedField(p, k))]) {
     const n = readMoneyText(v);
     if (n !== null && n >= 0) return n;
   }
   return null;
 }
 
-export function playerContractYears(p: Record<string, unknown>): number | null {
-  for (const v of [p.contractYears, p.contractYearsLeft, p.contractLeftYears, p.yearsLeft]) {
+export function playerContractYears(p: Player): number | null {
+  for (const v of [p.contractYears, p.contractYearsLeft, p.contractLeftYears, unfoldedField(p, 'yearsLeft')]) {
     const n = finite(v);
     if (n !== null) return n;
   }
   return null;
 }
 
-export function playerContractEnd(p: Record<string, unknown>): Date | null {
-  for (const v of [p.contractEndDate, p.contractUntil, p.contract_end, p.contractExpires]) {
+export function playerContractEnd(p: Player): Date | null {
+  for (const v of [p.contractEndDate, p.contractUntil, unfoldedField(p, 'contract_end'), unfoldedField(p, 'contractExpires')]) {
     const d = toDate(v);
     if (d) return d;
   }
   return null;
 }
 
-export const playerMorale = (p: Record<string, unknown>): number => finite(p.morale) ?? 55;
-export const playerConnection = (p: Record<string, unknown>): number => finite(p.managerConnection) ?? 52;
+export const playerMorale = (p: Player): number => finite(p.morale) ?? 55;
+export const playerConnection = (p: Player): number => finite(p.managerConnection) ?? 52;
 
 const FOOT: readonly [readonly string[], string, string][] = [
   [['r', 're', 'rechts', 'right'], 'foot.right', 'rechts'],
@@ -141,9 +152,9 @@ function collectCodes(value: unknown, out: string[]): void {
 }
 
 /** Up to four further position codes, without the main one. */
-export function collectSecondaryPositions(p: Record<string, unknown>): string[] {
+export function collectSecondaryPositions(p: Player): string[] {
   const raw: string[] = [];
-  for (const f of SECONDARY_FIELDS) collectCodes(p[f], raw);
+  for (const f of SECONDARY_FIELDS) collectCodes(unfoldedField(p, f), raw);
   const main = idText(p.position).toUpperCase();
   const out: string[] = [];
   for (const r of raw) {
@@ -155,7 +166,7 @@ export function collectSecondaryPositions(p: Record<string, unknown>): string[] 
 }
 
 /** At most one year left of a senior contract; writes the years found into `contractYears`. */
-export function isContractExpiring(p: Record<string, unknown> | null | undefined): boolean {
+export function isContractExpiring(p: Player | null | undefined): boolean {
   if (!p || idText(p.contractType).toLowerCase() === 'youth' || p.isYouth === true) return false;
   if (!DataStore.career?.currentDate) return false;
   const found = [p.contractYears, p.contractYearsLeft, p.contractLeftYears].find((v) => v !== undefined && v !== null);
@@ -165,11 +176,11 @@ export function isContractExpiring(p: Record<string, unknown> | null | undefined
   return n <= 1;
 }
 
-export function hasYouthSeniorContract(p: Record<string, unknown>): boolean {
+export function hasYouthSeniorContract(p: Player): boolean {
   return p.youthSeniorContractSigned === true;
 }
 
-export function isYouthSeniorContractCandidate(p: Record<string, unknown>, teamKey: string, shownTeamId: string): boolean {
+export function isYouthSeniorContractCandidate(p: Player, teamKey: string, shownTeamId: string): boolean {
   if (teamKey.toLowerCase() !== 'u19' || !shownTeamId || shownTeamId !== idText(DataStore.career?.clubId)) return false;
   const age = finite(p.age);
   if (age === null || age < 18) return false;
@@ -190,7 +201,7 @@ export function formatCompactEuro(amount: number | null | undefined): string {
   return formatCompactMoney(amount);
 }
 
-export function formatContractShort(p: Record<string, unknown>): string {
+export function formatContractShort(p: Player): string {
   if (idText(p.contractType).toLowerCase() === 'youth') return translateSquadText('squad.contract.youth', 'Jugend');
   const years = playerContractYears(p);
   if (years !== null) {
@@ -207,7 +218,7 @@ export function formatOneDecimal(value: number): string {
 }
 
 /** Five stars for a numeric talent rounded to the nearest half: "full", "half" or "empty". */
-export function talentStars(p: Record<string, unknown>): ('full' | 'half' | 'empty')[] | null {
+export function talentStars(p: Player): ('full' | 'half' | 'empty')[] | null {
   if (typeof p.talent !== 'number' || !Number.isFinite(p.talent)) return null;
   const t = Math.round(Math.min(5, Math.max(0.5, p.talent)) * 2) / 2;
   const whole = Math.floor(t);
@@ -240,7 +251,7 @@ function oneOf(value: unknown, allowed: readonly string[], fallback: string): st
   return typeof value === 'string' && allowed.includes(value) ? value : fallback;
 }
 
-export function normalizePreferences(raw: Record<string, unknown> | null | undefined): SquadListPreferences {
+export function normalizePreferences(raw: Readonly<Partial<Record<keyof SquadListPreferences, string>>> | null | undefined): SquadListPreferences {
   return {
     query: typeof raw?.query === 'string' ? raw.query : '',
     sort: oneOf(raw?.sort, SORT_KEYS, 'position'),
@@ -261,7 +272,7 @@ export interface SquadListFlags {
   relationsShown: boolean;
   developmentShown: boolean;
   /** Whether a player is fully known (further positions shown). */
-  fullyKnown(p: Record<string, unknown>): boolean;
+  fullyKnown(p: Player): boolean;
 }
 
 /** Values the shown team does not offer fall back for this rendering only. */
@@ -291,15 +302,15 @@ export function squadPositionIndex(code: unknown): number {
   return i === -1 ? 40 : i;
 }
 
-export function onNationalDuty(p: Record<string, unknown>): boolean {
+export function onNationalDuty(p: Player): boolean {
   try {
-    return isPlayerOnNationalDuty(p as never, undefined, undefined, DataStore);
+    return isPlayerOnNationalDuty(p, undefined, undefined, DataStore);
   } catch {
     return false;
   }
 }
 
-export function matchesSquadStatusFilter(p: Record<string, unknown>, status: string): boolean {
+export function matchesSquadStatusFilter(p: Player, status: string): boolean {
   const age = playerAge(p);
   switch (status) {
     case 'available': return p.isInjured !== true && !onNationalDuty(p);
@@ -322,7 +333,7 @@ export function matchesSquadStatusFilter(p: Record<string, unknown>, status: str
 /** Names in the UI language's order, ignoring case and accents and reading digit runs as numbers. */
 export const compareNames = compareDisplayNames;
 
-function sortValue(p: Record<string, unknown>, sort: string): number {
+function sortValue(p: Player, sort: string): number {
   const o = finite(p.overall);
   switch (sort) {
     case 'overall': return o === null || o === 0 ? -1 : o;
@@ -337,7 +348,7 @@ function sortValue(p: Record<string, unknown>, sort: string): number {
   }
 }
 
-export function compareSquadPlayers(a: Record<string, unknown>, b: Record<string, unknown>, prefs: Pick<SquadListPreferences, 'sort' | 'direction'>): number {
+export function compareSquadPlayers(a: Player, b: Player, prefs: Pick<SquadListPreferences, 'sort' | 'direction'>): number {
   const desc = prefs.direction === 'desc';
   if (prefs.sort === 'position') {
     const d = squadPositionIndex(a.position) - squadPositionIndex(b.position);
@@ -357,14 +368,14 @@ function lower(text: string): string {
   }
 }
 
-function searchText(p: Record<string, unknown>, flags: SquadListFlags): string {
+function searchText(p: Player, flags: SquadListFlags): string {
   const main = idText(p.position).toUpperCase();
   const extra = flags.fullyKnown(p) ? collectSecondaryPositions(p) : [];
   const parts = [playerName(p), main, positionLabel(main), ...extra, ...extra.map(positionLabel), translateCountryName(playerNation(p))];
   return lower(parts.join(' '));
 }
 
-export function filterAndSortSquadPlayers(players: readonly Record<string, unknown>[], prefs: SquadListPreferences, flags: SquadListFlags): Record<string, unknown>[] {
+export function filterAndSortSquadPlayers(players: readonly Player[], prefs: SquadListPreferences, flags: SquadListFlags): Player[] {
   const query = lower(prefs.query.trim());
   return players.filter((p) => {
     if (prefs.position !== 'all') {

@@ -14,10 +14,12 @@ import { PLACEHOLDER_LOGO } from '../lineup/board';
 import {
   collectSecondaryPositions, footLabel, formatCompactEuro, formatContractShort, formatOneDecimal, getSquadPositionGroup, hasYouthSeniorContract, idText,
   isContractExpiring, isYouthSeniorContractCandidate, onNationalDuty, playerAge, playerConnection, playerMarketValue, playerMorale, playerName,
-  playerNation, playerStamina, playerTalent, positionLabel, talentStars,
+  playerNation, playerStamina, playerTalent, positionLabel, talentStars, unfoldedField,
 } from './list-model';
 import { formatMeasure, formatNumber } from '../../i18n/format';
 import { logger } from '../../platform/logger';
+import type { Player } from '../../base/types/player';
+import type { Club } from '../../base/types/club';
 
 export interface RowContext {
   teamKey: string;
@@ -28,23 +30,23 @@ export interface RowContext {
   godmode: boolean;
   talentShown: boolean;
   developmentShown: boolean;
-  fullyKnown(p: Record<string, unknown>): boolean;
-  clubsById: ReadonlyMap<string, Record<string, unknown>>;
+  fullyKnown(p: Player): boolean;
+  clubsById: ReadonlyMap<string, Club>;
 }
 
-export function visibleOverall(p: Record<string, unknown>, ctx: RowContext): VisibleOverall {
+export function visibleOverall(p: Player, ctx: RowContext): VisibleOverall {
   return describeVisibleOverall(p, {
     isGodmode: ctx.godmode, isOwnClub: ctx.isOwnClubTeam, canManageNationalLineup: ctx.canManageNationalLineup,
   }, DataStore);
 }
 
-export function renderTalentStars(p: Record<string, unknown>): SafeHtml | '' {
+export function renderTalentStars(p: Player): SafeHtml | '' {
   const stars = talentStars(p);
   if (!stars) return '';
   return html`<span class="squad-stars" aria-hidden="true">${stars.map((s) => html`<span class="${`squad-star is-${s}`}">★</span>`)}</span>`;
 }
 
-function trendDelta(p: Record<string, unknown>): number | null {
+function trendDelta(p: Player): number | null {
   const d = getOverallTrendDelta(p);
   return d === null || Math.round(d) === 0 ? null : Math.round(d);
 }
@@ -53,19 +55,19 @@ function trendMark(d: number): SafeHtml {
   return html`<span class="${d > 0 ? 'squad-trend is-up' : 'squad-trend is-down'}">${d > 0 ? '▲' : '▼'} ${formatNumber(d, { signed: true })}</span>`;
 }
 
-function moraleText(p: Record<string, unknown>): { face: string; label: string } {
+function moraleText(p: Player): { face: string; label: string } {
   const step = getConnectionMoodIndex(playerMorale(p));
   return { face: connectionMoodEmojis[step], label: translateSquadText(`managerRelations.moraleStage${step}`, String(step)) };
 }
 
-export function renderSquadRowBadges(p: Record<string, unknown>, ctx: RowContext): SafeHtml {
+export function renderSquadRowBadges(p: Player, ctx: RowContext): SafeHtml {
   const out: SafeHtml[] = [];
   if (p.isInjured === true) {
     out.push(html`<span class="squad-badge is-injury" title="${idText(p.injuryType) || translateSquadText('squad.injured', 'Verletzt')}">${translateSquadText('squad.badge.injured', 'Verletzt')}</span>`);
   }
   let callup: { nation?: string } | null;
   try {
-    callup = getNationalTeamCallupForPlayer(p as never, undefined, undefined, DataStore);
+    callup = getNationalTeamCallupForPlayer(p, undefined, undefined, DataStore);
   } catch {
     callup = null;
   }
@@ -96,7 +98,7 @@ function overallValue(v: VisibleOverall): SafeHtml {
   return html`${v.display}`;
 }
 
-export function renderSquadMetric(p: Record<string, unknown>, v: VisibleOverall, metric: string, ctx: RowContext): SafeHtml {
+export function renderSquadMetric(p: Player, v: VisibleOverall, metric: string, ctx: RowContext): SafeHtml {
   const box = (value: SafeHtml | string, label: string, extra: SafeHtml | '' = '', color = '') =>
     html`<span class="${`squad-metric is-${metric}`}" style="${color ? `color:${color}` : ''}"><span class="squad-metric-value">${value}</span><span class="squad-metric-label">${label}</span>${extra}</span>`;
   switch (metric) {
@@ -134,8 +136,8 @@ export function renderSquadMetric(p: Record<string, unknown>, v: VisibleOverall,
 }
 
 /** The player's origin club of a national-team view: the first of his club fields that names a known club. */
-export function originClub(p: Record<string, unknown>, clubs: ReadonlyMap<string, Record<string, unknown>>): Record<string, unknown> | null {
-  for (const v of [p.clubId, p.teamId, p.team_id, p.club, p.vereinId]) {
+export function originClub(p: Player, clubs: ReadonlyMap<string, Club>): Club | null {
+  for (const v of [p.clubId, ...['teamId', 'team_id', 'club', 'vereinId'].map((k) => unfoldedField(p, k))]) {
     const id = idText(v);
     if (!id) continue;
     const club = clubs.get(id) ?? clubs.get(id.replace(/_U(19|17|15)$/i, ''));
@@ -154,7 +156,7 @@ function fact(label: string, value: SafeHtml | string, cls = '', title = ''): Sa
   return html`<span class="${`squad-fact ${cls}`.trim()}" title="${title || null}"><span class="squad-fact-label">${label}</span><span class="squad-fact-value">${value}</span></span>`;
 }
 
-export function renderSquadRow(p: Record<string, unknown>, metric: string, ctx: RowContext): SafeHtml {
+export function renderSquadRow(p: Player, metric: string, ctx: RowContext): SafeHtml {
   const group = getSquadPositionGroup(p.position);
   const injured = p.isInjured === true;
   const duty = onNationalDuty(p);
@@ -166,9 +168,9 @@ export function renderSquadRow(p: Record<string, unknown>, metric: string, ctx: 
   const facts: SafeHtml[] = [];
   const age = playerAge(p);
   if (age !== null) facts.push(fact(translateSquadText('squad.fact.age', 'Alter'), `${age} ${translateSquadText('squad.age.short', 'J.')}`));
-  const height = p.height_cm ?? p.height;
+  const height = p.height_cm ?? unfoldedField(p, 'height');
   if (height !== undefined && height !== null && height !== '') facts.push(fact(translateSquadText('squad.fact.height', 'Größe'), measureText(height, 'centimeter')));
-  const weight = p.weight_kg ?? p.weight;
+  const weight = p.weight_kg ?? unfoldedField(p, 'weight');
   if (weight !== undefined && weight !== null && weight !== '') facts.push(fact(translateSquadText('squad.fact.weight', 'Gewicht'), measureText(weight, 'kilogram')));
   if (isManagedSquadPlayer(p, DataStore)) {
     const m = moraleText(p);
@@ -177,7 +179,7 @@ export function renderSquadRow(p: Record<string, unknown>, metric: string, ctx: 
     facts.push(fact(translateSquadText('managerRelations.connection', 'Verbindung'), html`<span style="color:${ratingToColor(c)}">🔗 ${c} %</span>`, 'is-connection',
       translateSquadText('managerRelations.connectionHelp', '')));
   }
-  const foot = p.foot ?? p.preferredFoot;
+  const foot = p.foot ?? unfoldedField(p, 'preferredFoot');
   if (foot !== undefined && foot !== null && foot !== '') facts.push(fact(translateSquadText('squad.fact.foot', 'Fuß'), footLabel(foot)));
   const contract = formatContractShort(p);
   if (contract !== '—') facts.push(fact(translateSquadText('squad.fact.contract', 'Vertrag'), contract, expiring ? 'is-warning' : ''));
@@ -198,7 +200,7 @@ export function renderSquadRow(p: Record<string, unknown>, metric: string, ctx: 
 }
 
 /** Fills the origin club crests of the rows one after another. */
-export async function applySquadOriginClubLogos(listEl: ParentNode | null, clubs: ReadonlyMap<string, Record<string, unknown>>): Promise<void> {
+export async function applySquadOriginClubLogos(listEl: ParentNode | null, clubs: ReadonlyMap<string, Club>): Promise<void> {
   if (!listEl) return;
   try {
     for (const img of Array.from(listEl.querySelectorAll<HTMLImageElement>('img.squad-origin-club-logo'))) {

@@ -14,9 +14,10 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { viewState } from '../view-state';
 import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from '../lineup/board';
 import { translateSquadText } from '../team-branding';
-import { positionLabel } from './list-model';
+import { positionLabel, unfoldedField } from './list-model';
 import { formatInjuryDate, injuryDaysLeft, injuryTypeKey, sortInjuredPlayers } from './injuries-model';
 import { logger } from '../../platform/logger';
+import type { Player } from '../../base/types/player';
 
 const idText = (v: unknown): string => toText(v).trim();
 
@@ -31,11 +32,11 @@ const CONTEXTS: Record<string, [string, string]> = {
   match: ['injuries.context.match', 'Spiel'], training: ['injuries.context.training', 'Training'], private: ['injuries.context.private', 'Privat'],
 };
 
-function injuredName(p: Record<string, unknown>): string {
-  return idText(p.fullName) || [idText(p.firstName ?? p.vorname), idText(p.lastName ?? p.nachname)].filter(Boolean).join(' ') || 'Unbekannter Spieler';
+function injuredName(p: Player): string {
+  return idText(p.fullName) || [idText(p.firstName ?? unfoldedField(p, 'vorname')), idText(p.lastName ?? unfoldedField(p, 'nachname'))].filter(Boolean).join(' ') || 'Unbekannter Spieler';
 }
 
-export function renderInjuryRows(body: HTMLElement, injured: readonly Record<string, unknown>[], currentDate: unknown): void {
+export function renderInjuryRows(body: HTMLElement, injured: readonly Player[], currentDate: unknown): void {
   body.innerHTML = '';
   // the phone layout shows each row as a card, with the days left under this label
   const remaining = translateSquadText('injuries.table.remaining', 'Resttage');
@@ -63,7 +64,7 @@ export function initInjuriesView(): void {
     return;
   }
   const clubId = idText(viewState.selectedSquadClubId) || idText(career.clubId);
-  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) as Record<string, unknown> | undefined;
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId);
   const squad = ((DataStore.squadsByClub?.[clubId] ?? []));
   try {
     applyClubColors(document.querySelector<HTMLElement>('.app-wrapper.injuries-screen'), {

@@ -6,7 +6,10 @@ import '../../styles/match-day.css';
 import '../../styles/squad.css';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
-import type { SquadTeam } from '../../base/types/squads';
+import type { SquadTeam, YouthSquads } from '../../base/types/squads';
+import type { Career } from '../../base/types/career';
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import { applyClubColors } from '../../shell/chrome';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
@@ -30,17 +33,19 @@ import type { RowContext } from './list-rows';
 import { renameClubEverywhere } from './club-rename';
 import { logger } from '../../platform/logger';
 
-const YOUTH_KEYS = ['u19', 'u17', 'u15'];
+const YOUTH_KEYS: readonly string[] = ['u19', 'u17', 'u15'] satisfies readonly (keyof YouthSquads)[];
 
-function careerRec(): Record<string, unknown> | null {
-  return DataStore.career as Record<string, unknown> | null;
+const isYouthKey = (key: string): key is keyof YouthSquads => YOUTH_KEYS.includes(key);
+
+function careerRec(): Career | null {
+  return DataStore.career;
 }
 
 /** The national team in the dashboard's national mode, else the club, else the national team. */
 export function getSquadContextClubId(): string {
   const c = careerRec();
   if (!c) return '';
-  const mode = (idText(c.dashboardViewMode) || idText((c.settings as Record<string, unknown> | undefined)?.dashboardViewMode) || 'club').toLowerCase();
+  const mode = (idText(c.dashboardViewMode) || idText(c.settings?.dashboardViewMode) || 'club').toLowerCase();
   const club = idText(c.clubId);
   const nt = idText(c.nationalTeamId);
   if (mode === 'national' && nt) return nt;
@@ -48,9 +53,9 @@ export function getSquadContextClubId(): string {
 }
 
 /** Keeps the first player of each id; players without an id are dropped. */
-export function dedupeSquadPlayers(players: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+export function dedupeSquadPlayers(players: readonly Player[]): Player[] {
   const seen = new Set<string>();
-  const out: Record<string, unknown>[] = [];
+  const out: Player[] = [];
   for (const p of players) {
     const id = idText(p?.id);
     if (!id || seen.has(id)) continue;
@@ -84,7 +89,7 @@ export interface SquadFigures {
   groups: Record<string, number>;
 }
 
-export function computeSquadFigures(players: readonly Record<string, unknown>[]): SquadFigures {
+export function computeSquadFigures(players: readonly Player[]): SquadFigures {
   const overalls = players.map((p) => p.overall).filter((o): o is number => typeof o === 'number' && Number.isFinite(o));
   const top = [...overalls].sort((a, b) => b - a).slice(0, 11);
   const ages = players.map((p) => p.age).filter((a): a is number => typeof a === 'number' && Number.isFinite(a));
@@ -119,8 +124,8 @@ function icon(kind: string): SafeHtml {
 }
 
 interface PanelInput {
-  team: Record<string, unknown> | null;
-  players: Record<string, unknown>[];
+  team: Club | null;
+  players: Player[];
   teamKey: string;
   isManagedFirstTeam: boolean;
   isNationalTeamView: boolean;
@@ -128,7 +133,7 @@ interface PanelInput {
   godmode: boolean;
 }
 
-function teamTitle(team: Record<string, unknown> | null, teamKey: string, national: boolean): string {
+function teamTitle(team: Club | null, teamKey: string, national: boolean): string {
   if (!team) return translateSquadText('squad.unknownClub', 'Unbekannter Verein');
   const name = national ? localizeNationalTeamName(team.name) || idText(team.name) : idText(team.name);
   return YOUTH_KEYS.includes(teamKey) ? `${name} ${teamKey.toUpperCase()}` : name;
@@ -165,7 +170,7 @@ function renderTeamPanel(input: PanelInput): SafeHtml {
   const label = YOUTH_KEYS.includes(input.teamKey) ? input.teamKey.toUpperCase()
     : input.isNationalTeamView ? t('squad.team.national', 'Nationalteam') : t('squad.team.first', '1. Mannschaft');
   const title = teamTitle(input.team, input.teamKey, input.isNationalTeamView);
-  const connection = input.isManagedFirstTeam ? getAverageManagerConnection(input.players as never, DataStore) : null;
+  const connection = input.isManagedFirstTeam ? getAverageManagerConnection(input.players, DataStore) : null;
   const quality = f.bestEleven ?? f.strength;
   const card = (value: SafeHtml | string, lbl: string, tone: string) => html`<div class="${`squad-summary-card tone-${tone}`}"><span class="squad-summary-value">${value}</span><span class="squad-summary-label">${lbl}</span></div>`;
   const crest = (cls: string, extraId = '') => html`<img class="${cls}"${extraId ? html` id="${extraId}"` : ''} src="${PLACEHOLDER_LOGO}" alt="" aria-hidden="true">`;
@@ -211,14 +216,14 @@ export interface SquadRenderOptions {
   canManageNationalLineup: boolean;
 }
 
-export async function renderSquadList(content: HTMLElement, team: Record<string, unknown> | null, players: Record<string, unknown>[], clubsById: Map<string, Record<string, unknown>>, isManagedFirstTeam: boolean,
+export async function renderSquadList(content: HTMLElement, team: Club | null, players: Player[], clubsById: Map<string, Club>, isManagedFirstTeam: boolean,
   teamKey: string, isOwnClubTeam: boolean, options: SquadRenderOptions): Promise<void> {
-  if (isManagedFirstTeam) for (const p of players) ensurePlayerRelationValues(p as never, DataStore);
+  if (isManagedFirstTeam) for (const p of players) ensurePlayerRelationValues(p, DataStore);
   if (!players.length) {
     content.innerHTML = html`<div class="squad-empty-state" role="status"><span class="squad-empty-icon" aria-hidden="true">◌</span><strong>${translateSquadText('squad.empty.title', 'Noch kein Kader vorhanden')}</strong><p>${translateSquadText('squad.empty.text', 'Starte zuerst eine Karriere über die Teamauswahl.')}</p></div>`;
     return;
   }
-  const godmode = (careerRec()?.settings as Record<string, unknown> | undefined)?.godmode === true;
+  const godmode = careerRec()?.settings?.godmode === true;
   const shownId = idText(team?.id);
   const ownClub = !!shownId && shownId === idText(careerRec()?.clubId);
   const ctx: RowContext = {
@@ -292,7 +297,7 @@ export function ensureEditClubNameModal(): HTMLElement {
   return wrap;
 }
 
-function openEditClubName(team: Record<string, unknown>, rerender: () => void): void {
+function openEditClubName(team: Club, rerender: () => void): void {
   const modal = ensureEditClubNameModal();
   const input = modal.querySelector<HTMLInputElement>('#editClubNameInput');
   if (input) input.value = idText(team.name);
@@ -310,7 +315,7 @@ function openEditClubName(team: Record<string, unknown>, rerender: () => void): 
   });
 }
 
-function wireActions(content: HTMLElement, team: Record<string, unknown> | null, teamKey: string, rerender: () => void): void {
+function wireActions(content: HTMLElement, team: Club | null, teamKey: string, rerender: () => void): void {
   const shownId = idText(team?.id ?? viewState.selectedSquadClubId);
   const on = (id: string, fn: () => void) => content.querySelector<HTMLElement>(`#${id}`)?.addEventListener('click', fn);
   on('squadSeasonStatsButton', () => {
@@ -345,7 +350,7 @@ function wireActions(content: HTMLElement, team: Record<string, unknown> | null,
 /** The row taps of the list drawn last: a new drawing ends them. */
 let rowTaps: AbortController | null = null;
 
-function wireRows(content: HTMLElement, players: Record<string, unknown>[], teamKey: string, isManagedNationalTeam: boolean): void {
+function wireRows(content: HTMLElement, players: Player[], teamKey: string, isManagedNationalTeam: boolean): void {
   rowTaps?.abort();
   rowTaps = new AbortController();
   content.addEventListener('click', (event: Event) => {
@@ -410,15 +415,16 @@ export async function initSquadView(): Promise<void> {
     await loadView('dashboard');
     return;
   }
-  let raw: Record<string, unknown>[];
+  let raw: Player[];
   if (YOUTH_KEYS.includes(teamKey) && shownId !== managedClub) {
-    raw = await loadSquadWithCpuCatchUp(DataStore, `${shownId}_${teamKey.toUpperCase()}`) as Record<string, unknown>[];
-  } else if (YOUTH_KEYS.includes(teamKey)) {
-    const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Record<string, unknown>[]>> | undefined)?.[shownId];
-    raw = Array.isArray(youth?.[teamKey]) ? youth![teamKey] : [];
+    raw = await loadSquadWithCpuCatchUp(DataStore, `${shownId}_${teamKey.toUpperCase()}`);
+  } else if (isYouthKey(teamKey)) {
+    const youth = DataStore.youthSquadsByClub?.[shownId];
+    const team = youth?.[teamKey];
+    raw = Array.isArray(team) ? team : [];
   } else if (shownId !== managedClub) {
     try {
-      raw = await loadSquadWithCpuCatchUp(DataStore, shownId) as Record<string, unknown>[];
+      raw = await loadSquadWithCpuCatchUp(DataStore, shownId);
     } catch (err) {
       logger.warn('⚠️ CPU-Kader konnte für den Squad-View nicht lazy aktualisiert werden:', shownId, err);
       raw = (DataStore.squadsByClub?.[shownId] ?? []);

@@ -3,18 +3,18 @@ import { beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../../src/base/state';
 import { computeSquadFigures, dedupeSquadPlayers, renderSquadList } from '../../../src/views/squad/view-squad';
 import { viewState } from '../../../src/views/view-state';
-
-type Rec = Record<string, unknown>;
+import type { Club } from '../../../src/base/types/club';
+import type { Player } from '../../../src/base/types/player';
 
 const HOSTILE = '<img src=x onerror="window.__hit=1">';
 
-function players(n: number): Rec[] {
+function players(n: number): Player[] {
   return Array.from({ length: n }, (_, i) => ({ id: `p${i}`, fullName: i === 0 ? `${HOSTILE}Kai` : `Spieler ${i}`, position: i === 0 ? 'TW' : 'ZM', overall: 60 + i, age: 20 + i, nation: 'Deutschland' }));
 }
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Object.assign(DataStore as unknown as Rec, {
+  Object.assign(DataStore, {
     career: { clubId: 'C1', currentDate: '2026-01-10', settings: {} },
     clubs: [{ id: 'C1', name: `${HOSTILE}FC`, league: 'Liga A' }],
     squadsByClub: { C1: [] },
@@ -26,13 +26,13 @@ beforeEach(() => {
 test('a squad of 10: the best eleven is the mean of all ten; duplicates are shown once', () => {
   const list = players(10);
   expect(computeSquadFigures(list).bestEleven).toBe(Math.round((60 + 69) / 2));
-  expect(dedupeSquadPlayers([...list, { ...list[3] }, { fullName: 'ohne id' }])).toHaveLength(10);
+  expect(dedupeSquadPlayers([...list, { ...list[3] }, { id: '', fullName: 'ohne id' }])).toHaveLength(10);
 });
 
-async function render(key: string, list: Rec[], managed = true): Promise<HTMLElement> {
+async function render(key: string, list: Player[], managed = true): Promise<HTMLElement> {
   const content = document.getElementById('squadContent')!;
-  (DataStore.squadsByClub as unknown as Record<string, Rec[]>).C1 = list;
-  const team = (DataStore.clubs as unknown as Rec[])[0];
+  DataStore.squadsByClub.C1 = list;
+  const team: Club = DataStore.clubs[0];
   await renderSquadList(content, team, list, new Map([['C1', team]]), managed && key === 'first', key, true, { isNationalTeamView: false, canManageNationalLineup: false });
   return content;
 }
