@@ -3,6 +3,7 @@
 // the position colours and the short season labels.
 
 import { toText } from '../../base/utils';
+import type { League } from '../../base/types/league';
 
 export interface SeasonPositionEntry {
   year: number;
@@ -57,14 +58,17 @@ export function guessLeagueTeams(name: string): number {
   return n.includes('3. liga') && !n.includes('bundesliga') ? 20 : 18;
 }
 
-export function leagueIndex(leagues: readonly Record<string, unknown>[]): Map<string, Record<string, unknown>> {
-  const out = new Map<string, Record<string, unknown>>();
+/** What the chart reads of a league. */
+export type ChartLeague = Pick<League, 'name' | 'level' | 'teams'>;
+
+export function leagueIndex<T extends ChartLeague>(leagues: readonly T[]): Map<string, T> {
+  const out = new Map<string, T>();
   for (const l of leagues) out.set(toText(l.name), l);
   return out;
 }
 
 /** History entries [year, league, position] as chart entries, in the given order. */
-export function toSeasonEntries(history: readonly unknown[], leagues: ReadonlyMap<string, Record<string, unknown>>): SeasonPositionEntry[] {
+export function toSeasonEntries(history: readonly unknown[], leagues: ReadonlyMap<string, ChartLeague>): SeasonPositionEntry[] {
   return history.filter(Array.isArray).map((raw) => {
     const e = raw as unknown[];
     const leagueName = toText(e[1]);
@@ -87,7 +91,7 @@ function shortLabel(text: string): string {
   return t.length <= 18 ? t : `${t.slice(0, 16)}…`;
 }
 
-export function buildSeasonPositionChartData(entries: readonly SeasonPositionEntry[], leagues: readonly Record<string, unknown>[]): SeasonChartData | null {
+export function buildSeasonPositionChartData(entries: readonly SeasonPositionEntry[], leagues: readonly ChartLeague[]): SeasonChartData | null {
   if (!entries.length) return null;
   const levels = [...new Set(entries.map((e) => e.level))].sort((a, b) => a - b);
   const bandHeight = (CHART_MAX - CHART_MIN) / levels.length;

@@ -2,8 +2,15 @@
 // the position order and the sort of the rows.
 
 import { toText } from '../../base/utils';
+import type { Player, SeasonStats } from '../../base/types/player';
 
-export const TEAM_STATS_COLUMNS: readonly { key: string; i18n: string; fallback: string; field?: string }[] = [
+/** A season figure a column shows. */
+export type TeamStatsField = Exclude<keyof SeasonStats, 'seasonLabel'>;
+
+/** What a row of the table reads of a player; the season's figures may be partly written. */
+export type TeamStatsPlayer = Pick<Player, 'firstName' | 'lastName' | 'fullName' | 'position'> & { seasonStats?: Partial<SeasonStats> };
+
+export const TEAM_STATS_COLUMNS: readonly { key: string; i18n: string; fallback: string; field?: TeamStatsField }[] = [
   { key: 'pos', i18n: 'teamStats.th.pos', fallback: 'Pos' },
   { key: 'name', i18n: 'teamStats.th.name', fallback: 'Name' },
   { key: 'sp', i18n: 'teamStats.th.sp', fallback: 'Sp', field: 'games' },
@@ -31,24 +38,23 @@ export function teamStatsGroup(code: unknown): string {
   return 'mid';
 }
 
-export function abbreviatedName(p: Record<string, unknown>): string {
+export function abbreviatedName(p: Pick<Player, 'firstName' | 'lastName' | 'fullName'>): string {
   const first = toText(p.firstName).trim();
   const last = toText(p.lastName).trim();
   if (first && last) return `${first[0]}. ${last}`;
   return last || toText(p.fullName).trim() || 'Unbekannt';
 }
 
-export function statValue(p: Record<string, unknown>, field: string): number {
-  const s = p.seasonStats as Record<string, unknown> | undefined;
-  const v = Number(s?.[field]);
+export function statValue(p: TeamStatsPlayer, field: TeamStatsField): number {
+  const v = Number(p.seasonStats?.[field]);
   return Number.isFinite(v) ? v : 0;
 }
 
 /** Rows in the order of the sort key; descending reverses the whole comparison. */
-export function sortTeamStatsRows(players: readonly Record<string, unknown>[], key: string, direction: 'asc' | 'desc'): Record<string, unknown>[] {
+export function sortTeamStatsRows<T extends TeamStatsPlayer>(players: readonly T[], key: string, direction: 'asc' | 'desc'): T[] {
   const field = TEAM_STATS_COLUMNS.find((c) => c.key === key)?.field;
-  const name = (p: Record<string, unknown>) => abbreviatedName(p).toLowerCase();
-  const cmp = (a: Record<string, unknown>, b: Record<string, unknown>): number => {
+  const name = (p: TeamStatsPlayer) => abbreviatedName(p).toLowerCase();
+  const cmp = (a: TeamStatsPlayer, b: TeamStatsPlayer): number => {
     const byName = name(a).localeCompare(name(b));
     const byPos = teamStatsPositionIndex(a.position) - teamStatsPositionIndex(b.position);
     if (key === 'name') return byName;

@@ -182,7 +182,7 @@ export async function initSeasonStatsView(): Promise<void> {
   if (!content) { logger.error('❌ seasonStatsContent nicht gefunden'); return; }
   const clubId = idText(viewState.selectedSeasonStatsClubId);
   if (!clubId) { logger.warn('⚠️ Kein Club für Saisonstatistiken ausgewählt'); void loadView('squad'); return; }
-  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) as Record<string, unknown> | undefined;
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId);
   if (!club) { logger.warn('⚠️ Club nicht gefunden:', clubId); void loadView('squad'); return; }
   try {
     const wrapper = document.querySelector<HTMLElement>('.app-wrapper.season-stats-screen');

@@ -15,10 +15,12 @@ import { translateSquadText } from '../team-branding';
 import { positionLabel } from '../squad/list-model';
 import { abbreviatedName, sortTeamStatsRows, statValue, TEAM_STATS_COLUMNS, teamStatsGroup } from './team-stats-model';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 
 const idText = (v: unknown): string => toText(v).trim();
 
-export function renderTeamStatsTable(content: HTMLElement, club: Record<string, unknown> | null, players: Record<string, unknown>[]): void {
+export function renderTeamStatsTable(content: HTMLElement, club: Pick<Club, 'name'> | null, players: readonly Player[]): void {
   let key = 'pos';
   let direction: 'asc' | 'desc' = 'asc';
   const draw = () => {
@@ -60,15 +62,15 @@ export async function initTeamStatsView(): Promise<void> {
     return;
   }
   const clubId = idText(viewState.selectedSquadClubId) || idText(career.clubId);
-  const club = ((DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) ?? null) as Record<string, unknown> | null;
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) ?? null;
   try {
     applyClubColors(document.querySelector<HTMLElement>('.app-wrapper.team-stats-screen'), {
       primary: (club?.primaryColor ?? club?.primarycolor ?? '#38bdf8') as string, secondary: (club?.secondaryColor ?? club?.secondarycolor ?? '#020617') as string,
     });
   } catch { /* the default colours stay */ }
   const key = idText(viewState.currentSquadTeam) || 'first';
-  const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Record<string, unknown>[]>> | undefined)?.[clubId];
-  const players = ['u19', 'u17', 'u15'].includes(key) ? (youth?.[key] ?? []) : ((DataStore.squadsByClub?.[clubId] ?? []));
+  const youth = DataStore.youthSquadsByClub?.[clubId];
+  const players = key === 'u19' || key === 'u17' || key === 'u15' ? (youth?.[key] ?? []) : ((DataStore.squadsByClub?.[clubId] ?? []));
   if (!players.length) {
     content.innerHTML = html`<section class="md-card sq-empty"><strong>${translateSquadText('teamStats.empty.title', 'Keine Spieler')}</strong><p>${translateSquadText('teamStats.empty.text', 'Für dieses Team sind noch keine Spieler vorhanden.')}</p></section>`;
     applyTranslationsToDom(document);
