@@ -169,7 +169,7 @@ export function renderLeagueStatsLoading(list: HTMLElement, empty: HTMLElement |
 }
 
 export function applyLeagueStatsBranding(wrapper: HTMLElement | null): void {
-  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(DataStore.career?.clubId)) as Record<string, unknown> | undefined;
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(DataStore.career?.clubId));
   if (!wrapper || !club) return;
   const primary = safeColor(club.primaryColor ?? club.primarycolor, '#38bdf8');
   wrapper.style.setProperty('--club-primary', primary);
