@@ -82,7 +82,7 @@ export function scoutedForecastSvg(chart: ScoutedForecastChart, color: string): 
 
 /** The exact forecast section in god mode; empty otherwise or without a projection. */
 export function renderDevelopmentForecastSection(player: Record<string, unknown>, clubColor: unknown): SafeHtml | '' {
-  const settings = DataStore.career?.settings as Record<string, unknown> | undefined;
+  const settings = DataStore.career?.settings;
   if (!isRecord(settings) || settings.godmode !== true) return '';
   const projection = previewDevelopmentForecast(DataStore, player, { seasons: 18, stopAge: 40 });
   const chart = buildExactForecastChart(player, projection, t('playerDetail.developmentPrediction.current', 'Aktuell'));
@@ -117,14 +117,14 @@ export interface ScoutedForecastOptions extends ScoutedKnowledge {
 }
 
 function careerSeedText(): string {
-  const career = (DataStore.career ?? {}) as Record<string, unknown>;
-  return String(career.careerSeed ?? career.seed ?? 'career');
+  const career = DataStore.career;
+  return String(career?.careerSeed ?? career?.seed ?? 'career');
 }
 
 /** The scouted forecast section outside god mode; empty for a retired or unusable player. */
 export function renderScoutedForecastSection(player: Record<string, unknown> | null, options: ScoutedForecastOptions, clubColor?: unknown): SafeHtml | '' {
   if (!player || options.retired) return '';
-  const settings = DataStore.career?.settings as Record<string, unknown> | undefined;
+  const settings = DataStore.career?.settings;
   if (isRecord(settings) && settings.godmode === true) return '';
   const chart = buildScoutedForecastChart({
     player, careerSeed: careerSeedText(), knowledge: options,
