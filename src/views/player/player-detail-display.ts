@@ -5,6 +5,7 @@
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
+import { unfoldedField } from '../squad/list-model';
 import type { Player } from '../../base/types/player';
 import type { TranslateParams } from '../../i18n/dictionary';
 import { translateWithFallback } from '../../i18n/fallback';
@@ -56,9 +57,9 @@ export function nationalTeamDisplayName(nation: unknown): string {
 }
 
 /** The nation a national-team record stands for: its fields, its name without "Nationalteam", else its id. */
-export function nationOfNationalTeam(club: Record<string, unknown> | null | undefined): string {
+export function nationOfNationalTeam(club: Club | null | undefined): string {
   if (!club) return '';
-  const own = text(club.country) || text(club.nation) || text(club.nationality) || text(club.region);
+  const own = text(club.country) || text(club.nation) || text(unfoldedField(club, 'nationality')) || text(club.region);
   if (own) return own;
   const name = text(club.name).replace(/\s*(?:nationalteam|national team)\s*$/i, '').trim();
   if (name) return name;
@@ -66,7 +67,7 @@ export function nationOfNationalTeam(club: Record<string, unknown> | null | unde
   return id.startsWith('NT_') ? id.slice(3).replace(/[_-]+/g, ' ').trim() : '';
 }
 
-export function clubDisplayName(club: Record<string, unknown> | null | undefined, fallback = ''): string {
+export function clubDisplayName(club: Club | null | undefined, fallback = ''): string {
   if (club && isNationalTeamClub(club)) {
     const label = nationalTeamDisplayName(nationOfNationalTeam(club));
     if (label) return label;

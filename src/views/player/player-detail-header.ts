@@ -24,6 +24,7 @@ import {
 } from './player-detail-display';
 import { translate } from '../../i18n/runtime';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -61,10 +62,10 @@ function isUnsignedCandidate(p: Record<string, unknown>): boolean {
     || ['scouting', 'academy', 'intake'].some((w) => origin.includes(w));
 }
 
-function clubLine(p: Record<string, unknown>, handed: Record<string, unknown> | null, k: PlayerKnowledge): SafeHtml {
+function clubLine(p: Record<string, unknown>, handed: Club | null, k: PlayerKnowledge): SafeHtml {
   let shown = handed;
   if (shown && (shown.isNationalTeam === true || text(shown.id).startsWith('NT_')) && text(p.clubId)) {
-    shown = (findClubOrParent(p.clubId) as Record<string, unknown> | null) ?? shown;
+    shown = findClubOrParent(p.clubId) ?? shown;
   }
   if (k.retired) return plainLine(pdText('playerDetail.retired.status', 'Karriereende'));
   if (isFreeAgentPlayer(p as never)) return plainLine(pdText('scoutingYouth.filters.freeAgent', 'Vereinslos'));
@@ -75,7 +76,7 @@ function clubLine(p: Record<string, unknown>, handed: Record<string, unknown> | 
   }
   if (p.isYouth === true) {
     const suffix = /_(U19|U17|U15)$/i.exec(text(p.clubId))?.[1].toUpperCase() ?? '';
-    const parent = findClubById(stripYouthSuffix(p.clubId)) as Record<string, unknown> | null;
+    const parent = findClubById(stripYouthSuffix(p.clubId));
     if (!parent) return plainLine(suffix ? `Jugendteam ${suffix}` : 'Jugendteam');
     const handedName = handed && !(handed.isNationalTeam === true) && /U19|U17|U15/.test(text(handed.name)) ? clubDisplayName(handed) : '';
     const label = handedName || [clubDisplayName(parent), suffix].filter(Boolean).join(' ');
@@ -157,7 +158,7 @@ function interestedClubs(p: Record<string, unknown>): SafeHtml | '' {
   const ids = Array.isArray(p.interestedClubIds) ? p.interestedClubIds.map(text).filter(Boolean) : [];
   if (!ids.length) return '';
   const entries = ids.map((id) => {
-    const club = findClubOrParent(id) as Record<string, unknown> | null;
+    const club = findClubOrParent(id);
     return { id, club, name: club ? clubDisplayName(club) : 'Club' };
   });
   logger.debug(`👀 Interested Clubs for ${text(p.firstName)} ${text(p.lastName)} [${text(p.id)}] (${ids.length}):`,
@@ -202,7 +203,7 @@ function contractLine(p: Record<string, unknown>, icon: (name: string) => SafeHt
   const loan = getActiveLoanForPlayer(text(p.id), DataStore.career as never) as Record<string, unknown> | null;
   if (loan) {
     const toUser = text(loan.toClubId) === text(DataStore.career?.clubId);
-    const other = findClubById(toUser ? loan.fromClubId : loan.toClubId) as Record<string, unknown> | null;
+    const other = findClubById(toUser ? loan.fromClubId : loan.toClubId);
     const end = text(loan.endDate) ? formatGameDate(loan.endDate) : '';
     const option = finite(loan.optionFee);
     return html`<div class="player-detail-contract">${icon('loan')}<span>${toUser ? pdText('playerDetail.loan.from', 'Leihe von') : pdText('playerDetail.loan.to', 'Leihe an')}
@@ -224,7 +225,7 @@ function contractLine(p: Record<string, unknown>, icon: (name: string) => SafeHt
 
 export interface HeaderInput {
   player: Record<string, unknown>;
-  club: Record<string, unknown> | null;
+  club: Club | null;
   knowledge: PlayerKnowledge;
   icon: (name: string) => SafeHtml;
 }

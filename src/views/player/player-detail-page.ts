@@ -21,6 +21,7 @@ import { bindPlayerActions, replaceSection, type ActionPage } from './player-det
 import { enhanceCollapsibleSections, getPlayerDetailMenuElements, playerDetailIcon } from './player-detail-shell';
 import { setCurrentPlayer } from './player-detail-runtime';
 import { viewState } from '../view-state';
+import type { Club } from '../../base/types/club';
 
 export interface RenderOptions {
   forceFullScout: boolean;
@@ -52,7 +53,7 @@ function wireChat(content: HTMLElement, player: Record<string, unknown>): void {
 }
 
 /** The exact forecast in god mode, else the scouted band; none for a retired player. */
-function forecastSection(player: Record<string, unknown>, club: Record<string, unknown> | null, ownClub: boolean, k: PlayerKnowledge): SafeHtml | '' {
+function forecastSection(player: Record<string, unknown>, club: Club | null, ownClub: boolean, k: PlayerKnowledge): SafeHtml | '' {
   if (k.retired) return '';
   const color = club?.primaryColor ?? club?.primarycolor;
   if (k.godmode) return renderDevelopmentForecastSection(player, color);
@@ -63,7 +64,7 @@ function forecastSection(player: Record<string, unknown>, club: Record<string, u
 }
 
 /** Writes the whole page for the player into the content element and wires it. */
-export function renderPlayerDetailPage(content: HTMLElement, club: Record<string, unknown> | null, player: Record<string, unknown>, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
+export function renderPlayerDetailPage(content: HTMLElement, club: Club | null, player: Record<string, unknown>, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
   const knowledge = decidePlayerKnowledge({ player, ownClub, forceFullScout: options.forceFullScout, scoutingReport: options.scoutingReport, retired: options.retired }, DataStore);
   if (ownClub && isManagedSquadPlayer(player, DataStore)) ensurePlayerRelationValues(player as Player, DataStore);
   setCurrentPlayer(player);
@@ -102,7 +103,7 @@ export function renderPlayerDetailPage(content: HTMLElement, club: Record<string
     },
     redraw: () => {
       // He was the user's a moment ago: what the club knew of him stays known.
-      const shown = findClubOrParent(player.clubId) as Record<string, unknown> | null;
+      const shown = findClubOrParent(player.clubId);
       renderPlayerDetailPage(content, shown, player, false, { ...options, forceFullScout: true }, wiring);
       applyTranslationsToDom(content);
     },

@@ -14,10 +14,11 @@ import {
 } from '../../career/player-detail/player-edit';
 import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from './player-traits';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
 
 const text = (v: unknown): string => toText(v).trim();
 
-interface EditState { playerId: string | null; player: Record<string, unknown> | null; club: Record<string, unknown> | null; traits: string[]; rerender: (() => void) | null }
+interface EditState { playerId: string | null; player: Record<string, unknown> | null; club: Club | null; traits: string[]; rerender: (() => void) | null }
 const editState: EditState = { playerId: null, player: null, club: null, traits: [], rerender: null };
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -185,7 +186,7 @@ export function ensurePlayerEditForm(): void {
 }
 
 /** Fills the form from the player and shows it. */
-export function openPlayerEditForm(player: Record<string, unknown>, club: Record<string, unknown> | null, rerender: () => void): void {
+export function openPlayerEditForm(player: Record<string, unknown>, club: Club | null, rerender: () => void): void {
   const modal = byId('playerEditModal');
   if (!modal) return;
   Object.assign(editState, { playerId: text(player.id), player, club: club ?? {}, rerender });
@@ -214,7 +215,7 @@ export function openPlayerEditForm(player: Record<string, unknown>, club: Record
 }
 
 /** Puts the edit button beside the name, in god mode on a living player of the user's club. */
-export function attachPlayerEditButton(content: HTMLElement, player: Record<string, unknown>, club: Record<string, unknown> | null, ownClub: boolean, rerender: () => void): void {
+export function attachPlayerEditButton(content: HTMLElement, player: Record<string, unknown>, club: Club | null, ownClub: boolean, rerender: () => void): void {
   const settings = DataStore.career?.settings as Record<string, unknown> | undefined;
   if (!ownClub || !isRecord(settings) || settings.godmode !== true) return;
   ensurePlayerEditForm();

@@ -28,6 +28,7 @@ import { ensurePlayerDetailViewShell, playerDetailIcon, scrollPlayerDetailToTop 
 import { FALLBACK_PRIMARY, FALLBACK_SECONDARY, resolveTeamBrandingColors, safeColor } from '../team-branding';
 import { viewState } from '../view-state';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
 
 export { capturePlayerDetailContext };
 
@@ -127,7 +128,7 @@ export function openSquadFromPlayerDetail(clubId: string): void {
 
 type BackHost = HTMLElement & { __pdBackHandler?: () => void };
 
-async function applyShownClubColors(screen: HTMLElement | null, club: Record<string, unknown> | null, warning: string): Promise<void> {
+async function applyShownClubColors(screen: HTMLElement | null, club: Club | null, warning: string): Promise<void> {
   if (!screen || !club) return;
   try {
     const colors = await resolveTeamBrandingColors(club);
@@ -184,7 +185,7 @@ export async function initPlayerDetailView(): Promise<void> {
   let contextClubId = text(viewState.selectedSquadClubId) || careerClub;
   let ownClub = !!careerClub && stripYouthSuffix(contextClubId) === careerClub;
   if (!ownClub && !viewState.playerDetailBackTarget) viewState.playerDetailBackTarget = 'explore';
-  let contextClub = findClubById(contextClubId) as Record<string, unknown> | null;
+  let contextClub = findClubById(contextClubId);
   await applyShownClubColors(shell.screen, contextClub, '⚠️ Konnte Teamfarben im Player-Detail nicht setzen:');
   if (!SQUAD_TEAMS.includes(viewState.currentSquadTeam)) viewState.currentSquadTeam = 'first';
 
@@ -197,7 +198,7 @@ export async function initPlayerDetailView(): Promise<void> {
   if (found.contextClubId !== contextClubId) {
     contextClubId = found.contextClubId;
     ownClub = !found.retired && !!careerClub && stripYouthSuffix(contextClubId) === careerClub;
-    contextClub = findClubOrParent(contextClubId) as Record<string, unknown> | null;
+    contextClub = findClubOrParent(contextClubId);
   }
   const player = found.player;
   const report = text(viewState.playerDetailBackTarget) === 'scouting' && text(viewState.selectedScoutingReportPlayerId) === text(player.id)
@@ -222,7 +223,7 @@ export async function initPlayerDetailView(): Promise<void> {
   markCpuYouthMaterialized(DataStore, player, 'player-detail-opened');
   logForecast(player);
   const shownId = text(player.clubId);
-  const shownClub = (shownId ? findClubOrParent(shownId) as Record<string, unknown> | null : null) ?? contextClub;
+  const shownClub = (shownId ? findClubOrParent(shownId) : null) ?? contextClub;
   await applyShownClubColors(shell.screen, shownClub, '⚠️ Finales Player-Detail-Branding konnte nicht gesetzt werden:');
   const nationalTeamId = text(career.nationalTeamId);
   const forced = (!!shownClub && isNationalTeamClub(shownClub) && !!nationalTeamId && text(shownClub.id) === nationalTeamId) || viewState.playerDetailForceFullScout === true;
