@@ -127,7 +127,7 @@ export interface ResetCareerStateOptions {
  * squads, which a new career builds anew) and in module state: the start of every new career,
  * whichever screen or tool starts it.
  */
-export function clearCareerRuntime(s: DataStoreShape = DataStore): void {
+export function clearCareerRuntime(s: DataStoreShape): void {
   s.career = null;
   s.leagueState = null;
   s.currentMatch = null;
