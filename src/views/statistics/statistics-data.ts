@@ -133,7 +133,8 @@ export async function buildAllSavesStatistics(reader: SaveReader = defaultReader
     const clubId = idText(career.clubId) || idText(meta.clubId) || idText(meta.clubID);
     const state = data.leagueState as Record<string, unknown> | undefined;
     if (!clubId || !state || !Array.isArray(state.table)) continue;
-    const table = state.table as Record<string, unknown>[];
+    // A damaged save can hold an empty or broken row: only the rows that are records count.
+    const table = (state.table as unknown[]).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r));
     const row = table.find((r) => rowId(r) === clubId);
     if (!row) continue;
     const clubName = idText(meta.clubName) || idText(career.clubName) || 'Unbekannter Verein';

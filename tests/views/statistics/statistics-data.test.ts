@@ -81,3 +81,10 @@ test.each([
 test('the season table id keeps only safe characters', () => {
   expect(statisticsSeasonTableId('C-DE 01/ä"x')).toBe('statsSeasons_C-DE_01___x');
 });
+
+test('a damaged slot whose league table holds an empty row still counts its club, placed among the rows that are there', async () => {
+  const damaged = [null, ...table, 'row'] as unknown as Rec[];
+  const result = await buildAllSavesStatistics(reader([slot('A', 'C1', '2026-03-15', damaged)]));
+  expect(result.clubs.map((c) => [c.clubName, c.totals.points])).toEqual([['FC Eins', 40]]);
+  expect(result.clubs[0].seasons.map((s) => s.position)).toEqual([2]);
+});
