@@ -15,6 +15,9 @@ import { getDevelopmentSeasonYear, toDevelopmentPeriod } from './periods';
 /** The runtime store as the computer world reads it: squads and clubs keyed by ids from data. */
 export type CpuStore = DataStoreRecord;
 
+/** Facility levels older club data may carry: the development reads them, nothing in the world writes them. */
+export interface ClubFacilityReads { trainingFacility?: unknown; facilities?: unknown }
+
 function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
