@@ -5,6 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
+import type { SquadsByClub } from '../../base/types/squads';
 import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
 import { toDate, toDayKey } from '../../base/dates';
 import { now } from '../../platform/index';
@@ -313,9 +314,9 @@ export function dropClubMapCache(store: CpuStore): void {
   clubMapCache.delete(store);
 }
 
-export function getSquadsByClub(store: CpuStore): Record<string, Record<string, unknown>[]> {
-  if (isRecord(store.squadsByClub)) return store.squadsByClub as Record<string, Record<string, unknown>[]>;
-  if (isRecord(store.playersByClub)) return store.playersByClub as Record<string, Record<string, unknown>[]>;
+export function getSquadsByClub(store: CpuStore): SquadsByClub {
+  if (isRecord(store.squadsByClub)) return store.squadsByClub;
+  if (isRecord(store.playersByClub)) return store.playersByClub;
   return {};
 }
 
