@@ -70,7 +70,7 @@ describe('free-agent signing', () => {
   ] as const)('%s: a need of %j the pool has no one for signs %j', (mode, needs, signedIds) => {
     const store = world();
     freeAgents(store).push(fa('mid1', { position: 'ZM', overall: 70 }), fa('low1', { position: 'IV', overall: 40 }));
-    const squad = store.squadsByClub.C72 as MarketRecord[];
+    const squad: Player[] = store.squadsByClub.C72;
     const before = squad.length;
     expect(signFreeAgentsForSquadNeeds(store, club(store, 'C72'), squad, needs, 2026, 1, null, mode)).toBe(signedIds.length);
     expect(squad.slice(before).map((p) => p.id)).toEqual(signedIds);
@@ -79,7 +79,7 @@ describe('free-agent signing', () => {
   it('tries only the first needs, skips one without a match, and keeps the signed in the list until the run ends', () => {
     const store = world();
     freeAgents(store).push(fa('def1', { position: 'IV', overall: 70 }), fa('mid1', { position: 'ZM', overall: 70 }));
-    const squad = store.squadsByClub.C72 as MarketRecord[];
+    const squad: Player[] = store.squadsByClub.C72;
     const pools = buildFreeAgentPools(store);
     expect(signFreeAgentsForSquadNeeds(store, club(store, 'C72'), squad, ['GK', 'DEF', 'MID'], 2026, 2, pools)).toBe(1);
     const signed = squad[0];
@@ -125,7 +125,7 @@ describe('releases and trims', () => {
     releaseCpuPlayerToFreeAgents(store, player('x', 'C72'), 2026, 'oversized-squad', collectFreeAgentIds(store));
     expect(ledger(store).at(-1)).toMatchObject({ playerId: 'x', effectiveDate: day });
     freeAgents(store).push(fa('def1', { position: 'IV', overall: 70 }));
-    signFreeAgentsForSquadNeeds(store, club(store, 'C72'), store.squadsByClub.C72 as MarketRecord[], ['DEF'], 2026, 1, buildFreeAgentPools(store));
+    signFreeAgentsForSquadNeeds(store, club(store, 'C72'), store.squadsByClub.C72, ['DEF'], 2026, 1, buildFreeAgentPools(store));
     expect(ledger(store).at(-1)).toMatchObject({ playerId: 'def1', effectiveDate: day });
   });
 
