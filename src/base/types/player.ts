@@ -149,6 +149,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   _acquiredAsYouth?: boolean;
   cpuYouthOriginClubId?: string;
   cpuYouthPlayerSeedVersion?: number;
+  /** The computer world's youth event that brought the player in or promoted him. */
+  cpuYouthEventKey?: string | null;
   youthNamePoolVersion?: number;
   youthSeniorContractSigned?: boolean;
   youthSeniorContractSignedOn?: string;
