@@ -13,8 +13,8 @@ import type { CpuWorldState } from './cpu-world/state';
 import { clubStrengthFrom, squadSummaryStrength, type StrengthDeltas } from './squad-strength';
 
 export interface ClubStrengthOptions {
-  club?: Club | Record<string, unknown> | null;
-  clubById?: ReadonlyMap<string, Club | Record<string, unknown>> | null;
+  club?: Club | null;
+  clubById?: ReadonlyMap<string, Club> | null;
   squadsByClub?: Record<string, readonly unknown[] | undefined> | null;
   squad?: readonly unknown[] | null;
   /** The computer world's record (`cpuWorld`), whose `clubDeltas` hold per-club deltas. */
@@ -49,7 +49,7 @@ const caughtUpTo = new WeakMap<object, string>();
  * Brings a computer squad up to the current development period before it is rated (the
  * user's club and the free agents are left as they are); with a set, each list once.
  */
-export function catchUpSquadForStrength(store: CpuStore, clubId: string, squad: readonly unknown[], club: Record<string, unknown> | null, options: Pick<ClubStrengthOptions, 'state' | 'caughtUpSquads'> = {}): void {
+export function catchUpSquadForStrength(store: CpuStore, clubId: string, squad: readonly unknown[], club: Club | null, options: Pick<ClubStrengthOptions, 'state' | 'caughtUpSquads'> = {}): void {
   // Without a computer world there is no development to catch up with (and none is started here).
   const state = (options.state ?? store.career?.cpuWorld) as CpuWorldState | null | undefined;
   if (squad.length === 0 || !state) return;
@@ -74,7 +74,7 @@ export function getCurrentClubStrength(world: StrengthStore, clubId: unknown, op
   const store = world as CpuStore;
   const id = String(clubId ?? '');
   const fallback = finite(options.fallbackRating) ?? 50;
-  const club = (options.club ?? options.clubById?.get(id) ?? getClubMapById(store).get(id) ?? null) as Record<string, unknown> | null;
+  const club = options.club ?? options.clubById?.get(id) ?? getClubMapById(store).get(id) ?? null;
   const key = club ? id : `${id}|fallback:${fallback}`;
   const cached = options.strengthCache?.get(key);
   if (cached !== undefined) return cached;

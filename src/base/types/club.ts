@@ -36,6 +36,10 @@ export type ClubRecord = {
   rating?: number;
   teamRating?: number;
   teamRatingAnchor?: number;
+  /** The squad's strength as the computer world's yearly club development last measured it. */
+  dynamicRating?: number;
+  /** How strongly the club recruits, set by the yearly club development and the market. */
+  recruitmentPower?: number;
   strength?: number;
   overall?: number;
   budget?: number;

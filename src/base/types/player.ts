@@ -149,6 +149,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   _acquiredAsYouth?: boolean;
   cpuYouthOriginClubId?: string;
   cpuYouthPlayerSeedVersion?: number;
+  /** The computer world's youth event that brought the player in or promoted him. */
+  cpuYouthEventKey?: string | null;
   youthNamePoolVersion?: number;
   youthSeniorContractSigned?: boolean;
   youthSeniorContractSignedOn?: string;
@@ -204,6 +206,11 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   _seniorTrainingGrowthBlocked?: TrainingChangeBlocked;
   _seniorTrainingDeclineBlocked?: TrainingChangeBlocked;
   cpuSimulationVersion?: number;
+  /** A computer club's role for the player, set by the older development path's role update. */
+  cpuSquadRole?: string;
+  /** The minutes and appearances the role update expects the player to get this season. */
+  cpuEstimatedMinutes?: number;
+  cpuEstimatedAppearances?: number;
   /** Hidden: the development seed base, a record or the row of a packed one (read with `heldSeedBase`). */
   __cpuDevelopmentSeedBase?: number | Record<string, unknown>;
   __runtimeDevelopmentOrdinal?: number;

@@ -5,6 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
+import type { SquadsByClub } from '../../base/types/squads';
 import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
 import { toDate, toDayKey } from '../../base/dates';
 import { now } from '../../platform/index';
@@ -14,6 +15,9 @@ import { getDevelopmentSeasonYear, toDevelopmentPeriod } from './periods';
 
 /** The runtime store as the computer world reads it: squads and clubs keyed by ids from data. */
 export type CpuStore = DataStoreRecord;
+
+/** Facility levels older club data may carry: the development reads them, nothing in the world writes them. */
+export interface ClubFacilityReads { trainingFacility?: unknown; facilities?: unknown }
 
 function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
@@ -310,9 +314,9 @@ export function dropClubMapCache(store: CpuStore): void {
   clubMapCache.delete(store);
 }
 
-export function getSquadsByClub(store: CpuStore): Record<string, Record<string, unknown>[]> {
-  if (isRecord(store.squadsByClub)) return store.squadsByClub as Record<string, Record<string, unknown>[]>;
-  if (isRecord(store.playersByClub)) return store.playersByClub as Record<string, Record<string, unknown>[]>;
+export function getSquadsByClub(store: CpuStore): SquadsByClub {
+  if (isRecord(store.squadsByClub)) return store.squadsByClub;
+  if (isRecord(store.playersByClub)) return store.playersByClub;
   return {};
 }
 

@@ -3,6 +3,7 @@
 // draws are seeded by career, period and player, so the result does not depend on when the
 // catch-up runs. The user's club and the free agents are never developed here.
 
+import type { Club } from '../../base/types/club';
 import { isRecord, toNumber, toText } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { isPlayerDevelopmentEnabled } from '../database/database-settings';
@@ -25,8 +26,8 @@ export interface SquadCatchUpResult { periods: number; changed: number; initiali
 
 export interface SquadCatchUpOptions {
   state?: CpuWorldState;
-  club?: Record<string, unknown>;
-  clubById?: Map<string, Record<string, unknown>>;
+  club?: Club;
+  clubById?: Map<string, Club>;
   developmentContextByPeriod?: Map<string, DevelopmentPeriodContext>;
   perf?: { playerScanMs?: number; cacheBuildMs?: number; mutationMs?: number };
 }

@@ -3,6 +3,7 @@
 // and one that stays drifts with a seeded momentum. From these deltas and its squad
 // each club gets its current strength (`dynamicRating`) and recruitment power.
 
+import type { Club } from '../../base/types/club';
 import { seededFloat } from '../../base/seed';
 import { clamp, isRecord, round1, round3, toNumber, toText } from '../../base/utils';
 import { getDevelopmentSeasonYear } from './periods';
@@ -10,7 +11,7 @@ import { traceClubDevelopment } from '../database/club-trace-log';
 import { clubStrengthFrom, squadSummaryStrength, summarizeSquadStrength } from '../squad-strength';
 import { getSquadsByClub, type CpuStore } from './accessors';
 import { createSlicer, type Slicer } from '../../base/slicer';
-import { ensureCpuWorldState } from './state';
+import { ensureCpuWorldState, type CpuWorldState } from './state';
 
 export interface ClubDelta {
   sportingMomentum: number;
@@ -29,25 +30,25 @@ const positive = (v: unknown): number | null => { const n = toNumber(v); return 
 const YOUTH_ID = /_U(15|17|19)$/;
 const HISTORY_KEEP = 20;
 
-function deltaOf(state: Record<string, unknown>, id: string): Partial<ClubDelta> {
+function deltaOf(state: CpuWorldState, id: string): Partial<ClubDelta> {
   const deltas = state.clubDeltas;
   const d = isRecord(deltas) && Object.prototype.hasOwnProperty.call(deltas, id) ? deltas[id] : null;
   return isRecord(d) ? (d as Partial<ClubDelta>) : {};
 }
 
 /** The club's current strength as the yearly run reads it: the squad as it stands, without catch-up or cache. */
-function strengthNow(club: Record<string, unknown>, squad: unknown, delta: Partial<ClubDelta> | null): number {
+function strengthNow(club: Pick<Club, 'rating'>, squad: unknown, delta: Partial<ClubDelta> | null): number {
   return clubStrengthFrom(squadSummaryStrength(squad), positive(club.rating) ?? 50, delta);
 }
 
 /** A promoted or relegated club's players develop faster or slower for that season; 0 otherwise. */
-export function getLeagueChangeDevelopmentModifier(store: CpuStore, club: Record<string, unknown> | null | undefined, player: Record<string, unknown> | null | undefined, period: string): number {
+export function getLeagueChangeDevelopmentModifier(store: CpuStore, club: Pick<Club, 'id' | 'rating'> | null | undefined, player: Record<string, unknown> | null | undefined, period: string): number {
   const clubId = toText(club?.id).trim();
   const playerId = toText(player?.id).trim();
   const m = /^(\d{4})-(\d{2})/.exec(toText(period));
   if (!clubId || !playerId || !m) return 0;
   const season = getDevelopmentSeasonYear(m[0]);
-  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
+  const state = ensureCpuWorldState(store);
   const history = state ? deltaOf(state, clubId).promotionRelegationHistory ?? [] : [];
   const entry = [...history].reverse().find((h) => Number(h.season) === season);
   const type = toText(entry?.type).toLowerCase();
@@ -77,6 +78,7 @@ function leagueLevels(store: CpuStore): Map<string, number> {
 
 /** The yearly club development; the number of clubs updated. */
 export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number, slicer: Slicer = createSlicer()): Promise<number> {
+  // The stored deltas are loose in the world's record (the decoder leaves unknown levels null): read here as the shape this run writes.
   const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
   if (!state) return 0;
   if (!isRecord(state.clubDeltas)) state.clubDeltas = Object.create(null);
@@ -85,9 +87,8 @@ export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number,
   const squads = getSquadsByClub(store);
   const seed = toText(store.career?.careerSeed) || 'career';
   let updated = 0;
-  for (const raw of (store.clubs ?? []) as unknown[]) {
-    if (!isRecord(raw)) continue;
-    const club = raw as Record<string, unknown>;
+  for (const club of store.clubs ?? []) {
+    if (!isRecord(club)) continue;
     const id = toText(club.id).trim();
     if (!id || id === 'FREE_AGENTS' || YOUTH_ID.test(id) || club.isNationalTeam === true || club.isYouthNationalTeam === true) continue;
     const league = toText(club.league);

@@ -3,6 +3,7 @@
 // league, a free agent does not develop. Neither the player nor the world changes.
 
 import { seededFloat } from '../../base/seed';
+import type { Club } from '../../base/types/club';
 import { clamp, isRecord, round3, roundHalfUp, toNumber, toText } from '../../base/utils';
 import { getOverallTrendDelta } from '../transfer-history-codec';
 import { computeCpuYouthCeilingProfile } from '../youth/youth-ceiling';
@@ -46,7 +47,7 @@ export function forecastLimits(options: ForecastOptions): { seasons: number; sto
   return { seasons: clamp(n, 1, 30), stopAge: clamp(a, 20, 60) };
 }
 
-function findClub(store: CpuStore, player: Record<string, unknown>, option: unknown): { club: Record<string, unknown> | null; id: string; free: boolean } {
+function findClub(store: CpuStore, player: Record<string, unknown>, option: unknown): { club: Club | null; id: string; free: boolean } {
   const id = toText(option ?? player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId).trim();
   const base = id.replace(YOUTH_SUFFIX, '');
   const clubs = getClubMapById(store);
@@ -59,7 +60,7 @@ function findClub(store: CpuStore, player: Record<string, unknown>, option: unkn
   return { club, id: assumed, free: !club || id === FREE_AGENTS || assumed === FREE_AGENTS };
 }
 
-function ratingOf(club: Record<string, unknown> | null | undefined): number {
+function ratingOf(club: Pick<Club, 'rating' | 'overall' | 'strength'> | null | undefined): number {
   const r = toNumber(club?.rating ?? club?.overall ?? club?.strength);
   return Number.isFinite(r) ? r : 50;
 }
@@ -86,7 +87,7 @@ export function previewCpuPlayerDevelopmentForecast(store: CpuStore, player: unk
   setOverall(W, current);
   const startAge = getCpuPlayerAgeAt(player, start);
 
-  const model = (state?.developmentModel ?? null) as Record<string, unknown> | null;
+  const model = state?.developmentModel ?? null;
   const through = [model?.derivedThrough, getCommittedDevelopmentPeriod(state), getQuarterStartPeriod(state?.processed?.playerDevelopment), startPeriod].find(isValidPeriod);
   const visible = getOverallTrendDelta(player);
   const merged = composeEffectiveDevelopmentDelta(state, player, (through as string | undefined) ?? null);

@@ -3,11 +3,12 @@
 // players, the inputs read from the loose development deltas, a seeded season form swing and the
 // fractional carry consumed. Errors of a player are not caught here: the squad loaders warn.
 
+import type { Club } from '../../base/types/club';
 import { seededChance, seededFloat } from '../../base/seed';
 import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import { isPlayerInjured } from '../injury-record';
 import {
-  getCareerSeedText, getClubLeagueLevel, getCpuPlayerAgeAt, getCpuPlayerOverall, getTalentScore, isCpuGoalkeeper, isPlayerRetired,
+  getCareerSeedText, getClubLeagueLevel, type ClubFacilityReads, getCpuPlayerAgeAt, getCpuPlayerOverall, getTalentScore, isCpuGoalkeeper, isPlayerRetired,
   type CpuStore,
 } from './accessors';
 import { getPlayerDevelopmentArchetype, isArchetypeModelActive } from './archetypes';
@@ -75,7 +76,7 @@ export function getSeasonFormSwing(store: CpuStore, player: Record<string, unkno
 }
 
 /** One quarter's raw step of the older model, −2.6..0.9. */
-export function computePlayerPeriodDevelopment(store: CpuStore, club: Record<string, unknown> | null, player: Record<string, unknown>, delta: Record<string, unknown>, period: string): number {
+export function computePlayerPeriodDevelopment(store: CpuStore, club: Club | null, player: Record<string, unknown>, delta: Record<string, unknown>, period: string): number {
   const S = getCareerSeedText(store);
   const id = idOf(player);
   const a = getCpuPlayerAgeAt(player, periodStartDateText(period));
@@ -90,8 +91,9 @@ export function computePlayerPeriodDevelopment(store: CpuStore, club: Record<str
   const h = B ? Math.max(c, B.realizedCeiling ?? G) : G;
   const y = clamp((h - c) / 22, -0.4, 0.9);
   const L = getClubLeagueLevel(store, club);
-  const facilities = isRecord(club?.facilities) ? club.facilities : {};
-  const training = toNumber(club?.trainingFacility ?? facilities.training) || 0;
+  const held: (Club & ClubFacilityReads) | null = club;
+  const facilities = isRecord(held?.facilities) ? held.facilities : {};
+  const training = toNumber(held?.trainingFacility ?? facilities.training) || 0;
   const T = clamp(training / 20 + (13 - L) / 60, -0.1, 0.22);
   const injury = isPlayerInjured(player) ? -0.55 : -clamp(toNumber(delta.injuryImpact) || 0, 0, 0.6);
   const move = clamp(toNumber(delta.clubMoveModifier) || 0, -0.25, 0.25);
@@ -118,7 +120,7 @@ export function computePlayerPeriodDevelopment(store: CpuStore, club: Record<str
 }
 
 /** The older model's pass over a squad for one period; the number of players whose overall changed. */
-export function developLegacyClubSquadForPeriod(store: CpuStore, state: CpuWorldState, club: Record<string, unknown>, players: unknown[], period: string): number {
+export function developLegacyClubSquadForPeriod(store: CpuStore, state: CpuWorldState, club: Club, players: unknown[], period: string): number {
   const clubId = toText(club.id);
   const before = previousMonth(period);
   for (const p of players) if (idOf(p) !== '' && !hasStoredDevelopmentDelta(state, idOf(p))) ensurePlayerDevelopmentDelta(state, p, clubId, before);

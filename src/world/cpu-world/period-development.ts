@@ -7,6 +7,7 @@
 // Longer than most files: the steps of a quarter share the period's context and the pass's memo
 // (period-memo.ts), and are kept here in the order a quarter runs them.
 
+import type { Club } from '../../base/types/club';
 import { developLegacyClubSquadForPeriod } from './legacy-development';
 import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../base/seed';
 import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
@@ -17,7 +18,7 @@ import { DEVELOPMENT_DAMPING_VERSION, FREE_AGENTS, OLD_AGE_DECLINE_VERSION } fro
 import { getDevelopmentSeasonYear, isValidPeriod, periodStartDateText } from './periods';
 import {
   getCareerSeedText, getClubLeagueLevel, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getCpuPlayerOverall, readAgeDayParts, type DayParts, getTalentScore, isCpuGoalkeeper,
-  isPlayerRetired, isYouthSquadId, toParentClubId, type CpuStore,
+  isPlayerRetired, isYouthSquadId, toParentClubId, type ClubFacilityReads, type CpuStore,
 } from './accessors';
 import { canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity, isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, writeDerivedDevelopmentState, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta } from './deltas/records';
 import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './deltas/stored-development-deltas';
@@ -47,9 +48,9 @@ export interface DevelopmentPeriodContext {
   /** The period date's day parts, read once for every player's age at it. */
   periodDay: DayParts | null;
   cutoff: string;
-  clubMap: Map<string, Record<string, unknown>>;
+  clubMap: Map<string, Club>;
   movementIndex: MovesByPlayerIndex;
-  getClubProfile(club: Record<string, unknown> | null | undefined): ClubProfile;
+  getClubProfile(club: Club | null | undefined): ClubProfile;
   allowUnordinalizedSeedBase?: boolean;
   /** The period's five seeded draws, their common head folded once: each hashes only the player's (and club's) id. */
   draws?: PeriodDraws;
@@ -140,9 +141,9 @@ function archetypesActive(store: CpuStore, period: string, ctx: DevelopmentPerio
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-export function computeClubProfile(store: CpuStore, club: Record<string, unknown> | null | undefined): ClubProfile {
+export function computeClubProfile(store: CpuStore, club: Club | null | undefined): ClubProfile {
   const leagueLevel = getClubLeagueLevel(store, club);
-  const c: Record<string, unknown> = club ?? {};
+  const c: Partial<Club> & ClubFacilityReads = club ?? {};
   const rated = num(c.dynamicRating) ?? num(c.rating) ?? num(c.overall) ?? num(c.strength);
   const target = rated ?? clampTo(68 - 2.25 * Math.max(0, leagueLevel - 1), 34, 78);
   const facilities = isRecord(c.facilities) ? c.facilities : {};
@@ -156,7 +157,7 @@ export function getMovementLedgerByPlayer(store: CpuStore): MovesByPlayerIndex {
 
 export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldState, period: string): DevelopmentPeriodContext {
   const profiles = new Map<string, ClubProfile>();
-  let lastClub: Record<string, unknown> | null | undefined = null;
+  let lastClub: Club | null | undefined = null;
   let lastProfile: ClubProfile | null = null;
   const seed = getCareerSeedText(store);
   const seasonYear = getDevelopmentSeasonYear(period);
@@ -180,7 +181,7 @@ export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldS
   return ctx;
 }
 
-function profileFor(store: CpuStore, club: Record<string, unknown> | null | undefined, ctx: DevelopmentPeriodContext | null): ClubProfile {
+function profileFor(store: CpuStore, club: Club | null | undefined, ctx: DevelopmentPeriodContext | null): ClubProfile {
   return ctx ? ctx.getClubProfile(club) : computeClubProfile(store, club);
 }
 
@@ -382,7 +383,7 @@ const ROLE = {
   squad: roleOf('squad', 430), loanCandidate: roleOf('loan_candidate', 180), transferCandidate: roleOf('transfer_candidate', 180),
 } as const;
 
-export function estimateSquadRoleAndMinutes(store: CpuStore, club: Record<string, unknown> | null, player: Record<string, unknown>, period: string, ctx: DevelopmentPeriodContext | null,
+export function estimateSquadRoleAndMinutes(store: CpuStore, club: Club | null, player: Record<string, unknown>, period: string, ctx: DevelopmentPeriodContext | null,
   known: { id?: string; overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number; profile?: ClubProfile | null } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
   const profile = known?.profile ?? profileFor(store, club, ctx);
@@ -443,7 +444,7 @@ const QUARTER_ARCHETYPE: ArchetypeOptions = { club: null, potentialOverride: 0, 
 /** The quarter's season bounds, written by each quarter and read by it at once. */
 const QUARTER_BOUNDS: SeasonBounds = { up: 0, down: 0 };
 
-function archetypeOptionsFor(club: Record<string, unknown> | null, ceiling: number, talent: number, youth: boolean, memo: PlayerQuarterMemo | null): ArchetypeOptions {
+function archetypeOptionsFor(club: Club | null, ceiling: number, talent: number, youth: boolean, memo: PlayerQuarterMemo | null): ArchetypeOptions {
   const o = QUARTER_ARCHETYPE;
   o.club = club;
   o.potentialOverride = ceiling;
@@ -457,7 +458,7 @@ function archetypeOptionsFor(club: Record<string, unknown> | null, ceiling: numb
  * The whole overall change of one quarter (may be 0 or negative). `knownId`: the player's id as
  * text, when the caller has just read it (no quarter writes it).
  */
-export function developCpuPlayerForPeriod(store: CpuStore, club: Record<string, unknown> | null, player: Record<string, unknown>, period: string, annualSoFar: number,
+export function developCpuPlayerForPeriod(store: CpuStore, club: Club | null, player: Record<string, unknown>, period: string, annualSoFar: number,
   ctx: DevelopmentPeriodContext, memo: PlayerQuarterMemo | null = null, knownId?: string): number {
   const S = ctx.seed;
   const id = knownId ?? toText(player.id);
@@ -745,7 +746,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Record<stri
 }
 
 /** Develops a squad by one period, isolating a failing player; the number whose overall changed. */
-export function developClubSquadForPeriod(store: CpuStore, club: Record<string, unknown> | null, players: unknown[], period: string, ctx: DevelopmentPeriodContext | null): number {
+export function developClubSquadForPeriod(store: CpuStore, club: Club | null, players: unknown[], period: string, ctx: DevelopmentPeriodContext | null): number {
   return developClubSquadForPeriods(store, club, players, [period], [ctx]);
 }
 
@@ -757,7 +758,7 @@ export function developClubSquadForPeriod(store: CpuStore, club: Record<string, 
  * is still at hand (a world's players do not fit the processor's caches, and reading a player
  * anew for each quarter was much of the work). `contexts[k]` belongs to `periods[k]`.
  */
-export function developClubSquadForPeriods(store: CpuStore, club: Record<string, unknown> | null, players: unknown[], periods: readonly string[],
+export function developClubSquadForPeriods(store: CpuStore, club: Club | null, players: unknown[], periods: readonly string[],
   contexts: readonly (DevelopmentPeriodContext | null)[]): number {
   const state = contexts[0]?.state ?? ensureCpuWorldState(store);
   if (!state || !club || !Array.isArray(players) || periods.length === 0) return 0;

@@ -23,7 +23,7 @@ function tierCount(record: unknown, tier: Tier): number {
 }
 
 function strengthKey(club: Club): string {
-  const c = club as Club & Record<string, unknown>;
+  const c = club;
   const v = Number(c.dynamicRating ?? c.rating ?? c.overall ?? c.strength);
   if (!Number.isFinite(v) || (c.dynamicRating ?? c.rating ?? c.overall ?? c.strength) === undefined) return 'UNKNOWN';
   if (v >= 80) return '80_PLUS';
@@ -34,7 +34,7 @@ function strengthKey(club: Club): string {
 }
 
 function levelKey(club: Club, leagueByName: ReadonlyMap<string, League>): string {
-  const c = club as Club & Record<string, unknown>;
+  const c = club;
   const own = Number(c.leagueLevel ?? c.level ?? c.divisionLevel);
   const level = Number.isFinite(own) && own > 0 ? own : Number(leagueByName.get(toText(c.league).trim())?.level);
   return Number.isFinite(level) && level > 0 ? `L${Math.round(level)}` : 'UNKNOWN';
@@ -138,7 +138,7 @@ export function summarizeYouthCoverage(input: YouthCoverageInput): YouthTopology
   const topologies = new Map<string, Readonly<YouthAcademySetup>>();
   const targetsByClub = new Map<string, YouthTargets>();
   for (const club of input.clubs ?? []) {
-    const c = club as Club & Record<string, unknown>;
+    const c = club;
     const id = toText(c?.id).trim();
     if (!c || id === '' || c.isNationalTeam === true || c.isYouthNationalTeam === true || c.isYouthTeam === true || YOUTH_TEAM_ID.test(id)) continue;
     clubs.push(club);

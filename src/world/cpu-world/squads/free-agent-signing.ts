@@ -4,6 +4,8 @@
 // list until the run ends (`commitFreeAgentSignings`), so a run's indexes stay valid while it works.
 
 import { makeDeterministicId, seededFloat, seededInt } from '../../../base/seed';
+import type { Club } from '../../../base/types/club';
+import type { Player } from '../../../base/types/player';
 import { clamp, toNumber, toText } from '../../../base/utils';
 import { markCareerSectionDirty } from '../../../base/save-dirty';
 import { traceClubContract, traceClubTransfer } from '../../database/club-trace-log';
@@ -25,14 +27,14 @@ export type FreeAgentSigningMode = 'emergency' | 'elite-structural' | 'recycle';
 
 export interface FreeAgentPools {
   /** The `FREE_AGENTS` list of the squads map itself (an empty list when there is none). */
-  freeAgents: Record<string, unknown>[];
+  freeAgents: Player[];
   /** Per group the active free agents, overall ascending, ties by id. */
-  pools: Record<SquadGroup, Record<string, unknown>[]>;
+  pools: Record<SquadGroup, Player[]>;
   /** Ids generated during the run (emergency youth checks them before taking an id). */
   activeIds: Set<string>;
   signedFreeAgentIds: Set<string>;
   /** Ages on 1 July of the run's season, asked for again by every need of every club. */
-  agesOnFirstJuly: Map<Record<string, unknown>, { year: number; age: number }>;
+  agesOnFirstJuly: Map<Player, { year: number; age: number }>;
   /** Per group, beside `pools`, each entry's id and overall as the pool was sorted by them. */
   keys: Record<SquadGroup, { id: string; overall: number }[]>;
 }
@@ -48,13 +50,13 @@ const SEARCH_SPAN = 80;
 const RECYCLE_SUBSTITUTES: Readonly<Record<SquadGroup, readonly SquadGroup[]>> = Object.freeze({ GK: [], DEF: ['MID', 'ATT'], MID: ['DEF', 'ATT'], ATT: ['MID', 'DEF'] });
 const SIGNING_REASON = 'emergency-squad-maintenance';
 
-const idOf = (p: Record<string, unknown>) => toText(p.id).trim();
+const idOf = (p: Pick<Player, 'id'> | Pick<Club, 'id'>) => toText(p.id).trim();
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export function buildFreeAgentPools(store: CpuStore): FreeAgentPools {
   const list = getSquadsByClub(store)[FREE_AGENTS];
   const freeAgents = Array.isArray(list) ? list : [];
-  const pools: Record<SquadGroup, Record<string, unknown>[]> = { GK: [], DEF: [], MID: [], ATT: [] };
+  const pools: Record<SquadGroup, Player[]> = { GK: [], DEF: [], MID: [], ATT: [] };
   for (const p of freeAgents) if (p && typeof p === 'object' && !isPlayerRetired(p)) pools[getSquadPositionGroup(p)].push(p);
   const keys: FreeAgentPools['keys'] = { GK: [], DEF: [], MID: [], ATT: [] };
   for (const g of SQUAD_GROUPS) {
@@ -73,7 +75,7 @@ export function buildFreeAgentPools(store: CpuStore): FreeAgentPools {
  * signed around their level and go without, while the pool still holds players who fit.
  */
 export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, targetOverall: number, seasonYear: number,
-  seedParts: readonly unknown[], minimumOverall = 0, maximumAge = 99): Record<string, unknown> | null {
+  seedParts: readonly unknown[], minimumOverall = 0, maximumAge = 99): Player | null {
   const pool = pools.pools[group] ?? [];
   if (pool.length === 0) return null;
   const at = findFirstIndexAtOverall(pool, targetOverall);
@@ -88,7 +90,7 @@ export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, t
   let to = at - 1;
   for (let n = 0; to < pool.length - 1 && n <= SEARCH_SPAN; to++) if (open(to + 1)) n++;
   const ageDate = `${seasonYear}-07-01`;
-  let best: Record<string, unknown> | null = null;
+  let best: Player | null = null;
   let bestScore = Infinity;
   for (let i = from; i <= to; i++) {
     if (!open(i)) continue;
@@ -111,13 +113,13 @@ export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, t
 }
 
 /** A club's rating as squad maintenance reads it: its current strength, else its rating, else 50. */
-export function getMaintenanceClubRating(club: Record<string, unknown>): number {
+export function getMaintenanceClubRating(club: Pick<Club, 'dynamicRating' | 'rating'>): number {
   for (const v of [club.dynamicRating, club.rating]) if (typeof v === 'number' && Number.isFinite(v)) return v;
   return 50;
 }
 
 /** The overall a mode aims at for a club and the lowest it accepts. */
-export function getFreeAgentSigningTargets(store: CpuStore, club: Record<string, unknown>, mode: FreeAgentSigningMode): { target: number; minimum: number; power: number; level: number } {
+export function getFreeAgentSigningTargets(store: CpuStore, club: Club, mode: FreeAgentSigningMode): { target: number; minimum: number; power: number; level: number } {
   const level = getClubLeagueLevel(store, club);
   const rating = getMaintenanceClubRating(club);
   const power = mode === 'elite-structural' ? getClubRecruitmentPower(store, idOf(club), club) || rating : rating;
@@ -128,7 +130,7 @@ export function getFreeAgentSigningTargets(store: CpuStore, club: Record<string,
 }
 
 /** A player's yearly wage as the squad records keep it, 0 when none is set. */
-export function getPlayerAnnualWage(p: Record<string, unknown>): number {
+export function getPlayerAnnualWage(p: Pick<Player, 'annualWage' | 'wage' | 'salary'>): number {
   for (const v of [p.annualWage, p.wage, p.salary]) {
     const n = toNumber(v);
     if (Number.isFinite(n)) return n;
@@ -141,7 +143,7 @@ export function getPlayerAnnualWage(p: Record<string, unknown>): number {
  * skipped, not replaced, except in recycling, which tops squads up to depth: there an outfield need
  * the pool has no one for takes a player of the nearest other outfield line.
  */
-export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Record<string, unknown>, squad: Record<string, unknown>[], needs: readonly SquadGroup[], seasonYear: number,
+export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Club, squad: Player[], needs: readonly SquadGroup[], seasonYear: number,
   maxSignings = 3, pools: FreeAgentPools | null = null, mode: FreeAgentSigningMode = 'emergency'): number {
   const fa = pools ?? buildFreeAgentPools(store);
   if (fa.freeAgents.length === 0 || needs.length === 0) return 0;
@@ -197,7 +199,7 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Record<string
 }
 
 /** Ends a run's signings: the free-agent list without the signed players, under its three names. */
-export function commitFreeAgentSignings(store: CpuStore, pools: FreeAgentPools): Record<string, unknown>[] {
+export function commitFreeAgentSignings(store: CpuStore, pools: FreeAgentPools): Player[] {
   const squads = getSquadsByClub(store);
   const current = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : pools.freeAgents;
   if (pools.signedFreeAgentIds.size === 0) return current;

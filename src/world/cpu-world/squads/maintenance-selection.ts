@@ -4,6 +4,8 @@
 // batches; a resumed season walks the list it stored, so a reload cannot skip or repeat a club.
 
 import { hashSeedString } from '../../../base/seed';
+import type { Club } from '../../../base/types/club';
+import type { Player } from '../../../base/types/player';
 import { clamp, isRecord, toNumber, toText } from '../../../base/utils';
 import { getCareerSeedText, getClubMapById, getSquadsByClub, type CpuStore } from '../accessors';
 import {
@@ -118,7 +120,7 @@ export function selectSquadMaintenanceClubs(store: CpuStore, seasonYear: number,
   const skip = getUserClubLeftAlone(store);
   const squads = getSquadsByClub(store);
   const lookup = buildLeagueLevelLookup(store);
-  const senior: { id: string; club: Record<string, unknown>; squad: Record<string, unknown>[]; level: number }[] = [];
+  const senior: { id: string; club: Club; squad: Player[]; level: number }[] = [];
   const eligible: typeof senior = [];
   for (const [id, club] of getClubMapById(store)) {
     const squad = squads[id];

@@ -3,6 +3,8 @@
 // free-agent pool is large, and the general picture the engine's face publishes. Each answer is
 // a list of position groups, one per missing player, in the order the players should be found.
 
+import type { Club } from '../../../base/types/club';
+import type { Player } from '../../../base/types/player';
 import { toDate } from '../../../base/dates';
 import { clamp, isRecord } from '../../../base/utils';
 import { getRosterHealthRequirements, type RosterHealthRequirements } from '../../transfers/cpu-market/formulas';
@@ -45,13 +47,13 @@ export function emptySquadGroupCounts(): SquadGroupCounts {
 }
 
 /** The entries that exist and have not retired; every count of this module counts only these. */
-export function listActiveSquadPlayers(squad: readonly unknown[] | null | undefined): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = [];
+export function listActiveSquadPlayers<T>(squad: readonly T[] | null | undefined): T[] {
+  const out: T[] = [];
   for (const p of squad ?? []) if (isRecord(p) && !isPlayerRetired(p)) out.push(p);
   return out;
 }
 
-export function countSquadGroups(players: readonly Record<string, unknown>[]): SquadGroupCounts {
+export function countSquadGroups(players: readonly unknown[]): SquadGroupCounts {
   const counts = emptySquadGroupCounts();
   for (const p of players) counts[getSquadPositionGroup(p)] += 1;
   return counts;
@@ -103,7 +105,7 @@ export function getMinimumSquadNeeds(squad: readonly unknown[] | null | undefine
 }
 
 /** The roster-health requirements of a club by its recruitment power and league level, with that power. */
-export function getClubRosterHealthPolicy(store: CpuStore, club: Record<string, unknown>): { power: number; level: number; policy: RosterHealthRequirements } {
+export function getClubRosterHealthPolicy(store: CpuStore, club: Club): { power: number; level: number; policy: RosterHealthRequirements } {
   const power = getClubRecruitmentPower(store, String(club.id ?? ''), club);
   const level = getClubLeagueLevel(store, club);
   return { power, level, policy: getRosterHealthRequirements(power, level) };
@@ -124,7 +126,7 @@ export function classifyRosterHealthPlayer(policy: RosterHealthRequirements, gro
 }
 
 /** The depth an elite club must keep: players, ready players and successors per group. */
-export function analyzeRosterHealth(store: CpuStore, club: Record<string, unknown>, squad: readonly unknown[] | null | undefined): RosterHealth {
+export function analyzeRosterHealth(store: CpuStore, club: Club, squad: readonly Player[] | null | undefined): RosterHealth {
   const { power, policy } = getClubRosterHealthPolicy(store, club);
   if (!policy.enforce) {
     return { enforce: false, power, policy, size: Array.isArray(squad) ? squad.length : 0, counts: null, readyCounts: null, successionCounts: null, needs: [], critical: false };

@@ -3,6 +3,8 @@
 // release takes effect on 1 July of the season year and is never the user's decision, so the
 // user's club is left out of the clean-up even when its squad is run by the computer.
 
+import type { Club } from '../../../base/types/club';
+import type { Player } from '../../../base/types/player';
 import { makeDeterministicId, seededFloat } from '../../../base/seed';
 import { toNumber, toText } from '../../../base/utils';
 import { traceClubTransfer } from '../../database/club-trace-log';
@@ -22,12 +24,14 @@ const TRIM_MINIMUMS: Readonly<SquadGroupCounts> = Object.freeze({ GK: 2, DEF: 6,
 const ROLE_BONUS: Readonly<Record<string, number>> = Object.freeze({ key: 8, starter: 6, rotation: 3, prospect: 2, squad: 1 });
 const DEFAULT_HEALTH_MINIMUM_SQUAD = 26;
 
-const idOf = (p: Record<string, unknown>) => toText(p.id).trim();
+const idOf = (p: Pick<Player, 'id'> | Pick<Club, 'id'>) => toText(p.id).trim();
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function firstNumber(p: Record<string, unknown>, fields: readonly string[], fallback: number): number {
+/** Older data may carry a `ceiling` beside the potential; nothing in the world writes one. */
+function firstNumber(p: Player, fields: readonly (keyof Player | 'ceiling')[], fallback: number): number {
+  const held: Player & { ceiling?: unknown } = p;
   for (const f of fields) {
-    const v = p[f];
+    const v = held[f];
     if (v !== undefined && v !== null && v !== '') {
       const n = toNumber(v);
       if (Number.isFinite(n)) return n;
@@ -37,7 +41,7 @@ function firstNumber(p: Record<string, unknown>, fields: readonly string[], fall
 }
 
 /** Releases a player the caller has already taken out of his squad; false for a player without id or one already free. */
-export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Record<string, unknown>, seasonYear: number, reason: ReleaseReason = 'oversized-squad',
+export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Player, seasonYear: number, reason: ReleaseReason = 'oversized-squad',
   freeAgentIds: Set<string> | null = null): boolean {
   const playerId = idOf(player);
   if (!playerId) return false;
@@ -65,17 +69,17 @@ export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Record<str
   return true;
 }
 
-function takeOutOfSquad(squad: Record<string, unknown>[], player: Record<string, unknown>): boolean {
+function takeOutOfSquad(squad: Player[], player: Player): boolean {
   const at = squad.indexOf(player);
   if (at < 0) return false;
   squad.splice(at, 1);
   return true;
 }
 
-interface CleanupCandidate { player: Record<string, unknown>; group: SquadGroup; overall: number; age: number; ready: boolean; succession: boolean; weakness: number; tie: number; id: string }
+interface CleanupCandidate { player: Player; group: SquadGroup; overall: number; age: number; ready: boolean; succession: boolean; weakness: number; tie: number; id: string }
 
 /** Releases up to `maxReleases` players far below an elite club's status whose group can spare them; the number released. */
-export function cleanupEliteLowStatusPlayers(store: CpuStore, club: Record<string, unknown> | null | undefined, squad: Record<string, unknown>[] | null | undefined, seasonYear: number,
+export function cleanupEliteLowStatusPlayers(store: CpuStore, club: Club | null | undefined, squad: Player[] | null | undefined, seasonYear: number,
   freeAgentIds: Set<string> | null, maxReleases = 4): number {
   if (!squad || !club) return 0;
   const clubId = idOf(club);
@@ -122,13 +126,13 @@ export function cleanupEliteLowStatusPlayers(store: CpuStore, club: Record<strin
   return released;
 }
 
-function squadRoleOf(player: Record<string, unknown>): string {
+function squadRoleOf(player: Player): string {
   const raw = toText(player.cpuSquadRole).trim();
   return SQUAD_ROLE_BY_CODE[raw] ?? raw;
 }
 
 /** Releases at most two players of a squad above 30, the least worth keeping of groups that can spare one; the number released. */
-export function trimOversizedCpuSquad(store: CpuStore, club: Record<string, unknown>, squad: Record<string, unknown>[], seasonYear: number, freeAgentIds: Set<string> | null): number {
+export function trimOversizedCpuSquad(store: CpuStore, club: Club, squad: Player[], seasonYear: number, freeAgentIds: Set<string> | null): number {
   if (listActiveSquadPlayers(squad).length <= EMERGENCY_TRIM_TARGET) return 0;
   const clubId = idOf(club);
   const seed = getCareerSeedText(store);

@@ -4,6 +4,8 @@
 // same conversion into a contracted senior player, which the reload of youth events uses too.
 
 import { makeDeterministicId, seededFloat, seededInt } from '../../../base/seed';
+import type { Club } from '../../../base/types/club';
+import type { Player } from '../../../base/types/player';
 import { clamp, isRecord, toNumber, toText } from '../../../base/utils';
 import { traceClubContract, traceClubYouthEvent } from '../../database/club-trace-log';
 import { generateYouthPlayersForClub } from '../../youth/youth-intake';
@@ -77,19 +79,22 @@ export function removeFromU19Squad(store: CpuStore, clubId: string, playerId: st
   if (isRecord(players)) spliceById(players[`${clubId}_U19`], playerId);
 }
 
-const userChosePromotion = (p: Record<string, unknown>) => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
+/** A decision older youth records may carry; nothing in the world writes one now. */
+type UserYouthDecisionReads = { userYouthDecision?: unknown; _userPromotedFromYouth?: unknown; _userReleasedFromYouth?: unknown };
+
+const userChosePromotion = (p: UserYouthDecisionReads) => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
 
 /** Promotes U19 players for the needs in order; stops at the first need nobody can fill. The number promoted. */
-export function promoteCpuYouthForSquadNeeds(store: CpuStore, club: Record<string, unknown>, squad: Record<string, unknown>[], needs: readonly SquadGroup[], seasonYear: number,
+export function promoteCpuYouthForSquadNeeds(store: CpuStore, club: Club, squad: Player[], needs: readonly SquadGroup[], seasonYear: number,
   maximum = 4, options: YouthPromotionOptions = {}): number {
   const clubId = idOf(club);
-  const u19: readonly unknown[] = store.youthSquadsByClub?.[clubId]?.u19 ?? [];
+  const u19: readonly (Player & UserYouthDecisionReads)[] = store.youthSquadsByClub?.[clubId]?.u19 ?? [];
   if (u19.length === 0 || needs.length === 0) return 0;
   const inSquad = new Set(squad.map((p) => (isRecord(p) ? idOf(p) : '')));
   const seed = getCareerSeedText(store);
   const ageDate = `${seasonYear}-07-01`;
   const candidates = u19
-    .filter((p): p is Record<string, unknown> => isRecord(p) && idOf(p) !== '' && !inSquad.has(idOf(p)) && !isPlayerRetired(p)
+    .filter((p) => isRecord(p) && idOf(p) !== '' && !inSquad.has(idOf(p)) && !isPlayerRetired(p)
       && toText(p.userYouthDecision).toLowerCase() !== 'release' && p._userReleasedFromYouth !== true)
     .map((p) => ({ p, user: userChosePromotion(p), overall: getCpuPlayerOverall(p), tie: seededFloat(seed, 'cpu-youth-promotion-tie', seasonYear, clubId, idOf(p)) }))
     .sort((a, b) => Number(b.user) - Number(a.user) || b.overall - a.overall || a.tie - b.tie);
@@ -125,16 +130,16 @@ export function promoteCpuYouthForSquadNeeds(store: CpuStore, club: Record<strin
 }
 
 /** Generates youth players for a severely short club and signs them straight into its senior squad; the number generated. */
-export async function generateEmergencyCpuYouth(store: CpuStore, club: Record<string, unknown>, squad: Record<string, unknown>[], needs: readonly SquadGroup[], seasonYear: number,
+export async function generateEmergencyCpuYouth(store: CpuStore, club: Club, squad: Player[], needs: readonly SquadGroup[], seasonYear: number,
   maximum = 6, usedIds: Set<string> = new Set()): Promise<number> {
   if (needs.length === 0 || !(maximum > 0)) return 0;
   const clubId = idOf(club);
   const seed = getCareerSeedText(store);
   const count = Math.min(maximum, needs.length);
   const size = Math.min(12, Math.max(6, 3 * count));
-  let batch: Record<string, unknown>[];
+  let batch: Player[];
   try {
-    batch = generateYouthPlayersForClub(club, size, store.career?.careerSeed ?? seed, `${seasonYear}_U19_CPU_EMERGENCY`) as Record<string, unknown>[];
+    batch = generateYouthPlayersForClub(club, size, store.career?.careerSeed ?? seed, `${seasonYear}_U19_CPU_EMERGENCY`);
   } catch (error) {
     logger.warn('⚠️ CPU-Notfall-Jugendgeneration fehlgeschlagen:', clubId, error);
     return 0;

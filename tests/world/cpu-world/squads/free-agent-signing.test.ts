@@ -7,6 +7,8 @@ import { cleanupEliteLowStatusPlayers, collectFreeAgentIds, releaseCpuPlayerToFr
 import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
 import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
 import { saveDirtyMarks } from '../../../../src/base/save-dirty';
+import type { Club } from '../../../../src/base/types/club';
+import type { Player } from '../../../../src/base/types/player';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
@@ -15,7 +17,8 @@ function world(): MarketStore {
   ensureCpuWorldState(store as never);
   return store;
 }
-const club = (store: MarketStore, id: string) => (store.clubs as MarketRecord[]).find((c) => c.id === id)!;
+const club = (store: MarketStore, id: string): Club => { const clubs: Club[] = store.clubs; return clubs.find((c) => c.id === id)!; };
+const player = (id: string, clubId: string, extra: MarketRecord = {}): Player => ({ ...marketPlayer(id, clubId, extra), id });
 const freeAgents = (store: MarketStore) => store.squadsByClub.FREE_AGENTS as MarketRecord[];
 const ledger = (store: MarketStore) => ((store.career as MarketRecord).transfers.movementLedger ?? []) as MarketRecord[];
 const fa = (id: string, extra: MarketRecord) => marketPlayer(id, 'FREE_AGENTS', { isFreeAgent: true, contractYears: 0, ...extra });
@@ -67,7 +70,7 @@ describe('free-agent signing', () => {
   ] as const)('%s: a need of %j the pool has no one for signs %j', (mode, needs, signedIds) => {
     const store = world();
     freeAgents(store).push(fa('mid1', { position: 'ZM', overall: 70 }), fa('low1', { position: 'IV', overall: 40 }));
-    const squad = store.squadsByClub.C72 as MarketRecord[];
+    const squad: Player[] = store.squadsByClub.C72;
     const before = squad.length;
     expect(signFreeAgentsForSquadNeeds(store, club(store, 'C72'), squad, needs, 2026, 1, null, mode)).toBe(signedIds.length);
     expect(squad.slice(before).map((p) => p.id)).toEqual(signedIds);
@@ -76,7 +79,7 @@ describe('free-agent signing', () => {
   it('tries only the first needs, skips one without a match, and keeps the signed in the list until the run ends', () => {
     const store = world();
     freeAgents(store).push(fa('def1', { position: 'IV', overall: 70 }), fa('mid1', { position: 'ZM', overall: 70 }));
-    const squad = store.squadsByClub.C72 as MarketRecord[];
+    const squad: Player[] = store.squadsByClub.C72;
     const pools = buildFreeAgentPools(store);
     expect(signFreeAgentsForSquadNeeds(store, club(store, 'C72'), squad, ['GK', 'DEF', 'MID'], 2026, 2, pools)).toBe(1);
     const signed = squad[0];
@@ -101,7 +104,7 @@ describe('free-agent signing', () => {
 describe('releases and trims', () => {
   it('releases a player once, with the ledger row and the free-agent fields', () => {
     const store = world();
-    const p = marketPlayer('x', 'C72');
+    const p = player('x', 'C72');
     const ids = collectFreeAgentIds(store);
     expect(releaseCpuPlayerToFreeAgents(store, p, 2026, 'oversized-squad', ids)).toBe(true);
     expect(p).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, cpuReleasedFromClubId: 'C72', contractUntil: null, contractType: null, cpuReleasedSeason: 2026 });
@@ -119,18 +122,18 @@ describe('releases and trims', () => {
   ])('dates a release and a signing %s with that day', (_label, currentDate, day) => {
     const store = world();
     (store.career as MarketRecord).currentDate = currentDate;
-    releaseCpuPlayerToFreeAgents(store, marketPlayer('x', 'C72'), 2026, 'oversized-squad', collectFreeAgentIds(store));
+    releaseCpuPlayerToFreeAgents(store, player('x', 'C72'), 2026, 'oversized-squad', collectFreeAgentIds(store));
     expect(ledger(store).at(-1)).toMatchObject({ playerId: 'x', effectiveDate: day });
     freeAgents(store).push(fa('def1', { position: 'IV', overall: 70 }));
-    signFreeAgentsForSquadNeeds(store, club(store, 'C72'), store.squadsByClub.C72 as MarketRecord[], ['DEF'], 2026, 1, buildFreeAgentPools(store));
+    signFreeAgentsForSquadNeeds(store, club(store, 'C72'), store.squadsByClub.C72, ['DEF'], 2026, 1, buildFreeAgentPools(store));
     expect(ledger(store).at(-1)).toMatchObject({ playerId: 'def1', effectiveDate: day });
   });
 
   it('trims at most two players of 34 and never a goalkeeper of two', () => {
     const store = world();
-    const squad = store.squadsByClub.C72 as MarketRecord[];
-    squad.push(marketPlayer('gk1', 'C72', { position: 'TW', overall: 30, age: 34 }), marketPlayer('gk2', 'C72', { position: 'TW', overall: 31, age: 34 }));
-    for (let i = 0; i < 32; i++) squad.push(marketPlayer(`m${i}`, 'C72', { position: i % 2 ? 'ZM' : 'IV', overall: 60 + i / 4, age: 27 }));
+    const squad: Player[] = store.squadsByClub.C72;
+    squad.push(player('gk1', 'C72', { position: 'TW', overall: 30, age: 34 }), player('gk2', 'C72', { position: 'TW', overall: 31, age: 34 }));
+    for (let i = 0; i < 32; i++) squad.push(player(`m${i}`, 'C72', { position: i % 2 ? 'ZM' : 'IV', overall: 60 + i / 4, age: 27 }));
     expect(trimOversizedCpuSquad(store, club(store, 'C72'), squad, 2026, collectFreeAgentIds(store))).toBe(2);
     expect(squad).toHaveLength(32);
     expect(squad.filter((p) => p.position === 'TW')).toHaveLength(2);
@@ -141,10 +144,10 @@ describe('releases and trims', () => {
   it('clears low-status players out of an elite squad but never out of the user\'s club', () => {
     const store = world();
     const fill = (id: string) => {
-      const squad = store.squadsByClub[id] as MarketRecord[];
+      const squad: Player[] = store.squadsByClub[id];
       const groups: [string, number][] = [['TW', 3], ['IV', 10], ['ZM', 10], ['ST', 7]];
-      for (const [position, n] of groups) for (let i = 0; i < n; i++) squad.push(marketPlayer(`${id}-${position}${i}`, id, { position, overall: 84, age: 26 }));
-      squad.push(marketPlayer(`${id}-weak`, id, { position: 'ST', overall: 50, age: 29 }));
+      for (const [position, n] of groups) for (let i = 0; i < n; i++) squad.push(player(`${id}-${position}${i}`, id, { position, overall: 84, age: 26 }));
+      squad.push(player(`${id}-weak`, id, { position: 'ST', overall: 50, age: 29 }));
       return squad;
     };
     const userSquad = fill('USER');

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { analyzeRosterHealth, analyzeSquadNeeds, getMinimumSquadNeeds, getSquadDepthNeeds } from '../../../../src/world/cpu-world/squads/needs';
 import type { MarketRecord } from '../../../../src/world/transfers/market-records';
+import type { Club } from '../../../../src/base/types/club';
+import type { Player } from '../../../../src/base/types/player';
 
 /** A squad of the given group sizes; positions TW, IV, ZM, ST. */
-function squad(gk: number, def: number, mid: number, att: number, extra: (i: number) => MarketRecord = () => ({})): MarketRecord[] {
-  const out: MarketRecord[] = [];
-  const add = (n: number, position: string) => { for (let i = 0; i < n; i++) out.push(marketPlayer(`${position}${i}`, 'C', { position, ...extra(out.length) })); };
+function squad(gk: number, def: number, mid: number, att: number, extra: (i: number) => MarketRecord = () => ({})): Player[] {
+  const out: Player[] = [];
+  const add = (n: number, position: string) => { for (let i = 0; i < n; i++) out.push({ ...marketPlayer(`${position}${i}`, 'C', { position, ...extra(out.length) }), id: `${position}${i}` }); };
   add(gk, 'TW'); add(def, 'IV'); add(mid, 'ZM'); add(att, 'ST');
   return out;
 }
@@ -50,7 +52,7 @@ describe('squad needs', () => {
 
   it('enforces roster health only from power 80 in the first two levels', () => {
     const store = marketWorld([{ id: 'E', rating: 79, level: 1 }, { id: 'F', rating: 86, level: 1 }, { id: 'G', rating: 86, level: 3 }], '2026-03-01');
-    const clubs = store.clubs as MarketRecord[];
+    const clubs: Club[] = store.clubs;
     const thin = squad(1, 2, 2, 2, () => ({ overall: 40 }));
     expect(analyzeRosterHealth(store, clubs[0], thin)).toMatchObject({ enforce: false, needs: [], critical: false, counts: null, size: 7 });
     expect(analyzeRosterHealth(store, clubs[2], thin).enforce).toBe(false);

@@ -5,14 +5,16 @@ import * as youth from '../../../../src/world/youth/youth-intake';
 import { generateEmergencyCpuYouth, getYouthPromotionWage, promoteCpuYouthForSquadNeeds, promoteCpuYouthToSenior } from '../../../../src/world/cpu-world/squads/youth-promotion';
 import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
 import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { Club } from '../../../../src/base/types/club';
+import type { Player } from '../../../../src/base/types/player';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
-function world(): { store: MarketStore; club: MarketRecord; squad: MarketRecord[]; u19: MarketRecord[] } {
+function world(): { store: MarketStore; club: Club; squad: Player[]; u19: MarketRecord[] } {
   const store = marketWorld([{ id: 'C', rating: 70, level: 2 }], '2026-07-01');
   ensureCpuWorldState(store as never);
-  const club = (store.clubs as MarketRecord[])[0];
-  return { store, club, squad: store.squadsByClub.C as MarketRecord[], u19: store.youthSquadsByClub.C.u19 as MarketRecord[] };
+  const clubs: Club[] = store.clubs;
+  return { store, club: clubs[0], squad: store.squadsByClub.C, u19: store.youthSquadsByClub.C.u19 as MarketRecord[] };
 }
 const kid = (id: string, extra: MarketRecord) => marketPlayer(id, 'C_U19', { age: 18, isYouth: true, playerType: 'youth', contractType: 'youth', ...extra });
 
@@ -66,7 +68,7 @@ describe('emergency youth', () => {
     expect(await generateEmergencyCpuYouth(store, club, squad, ['GK'], 2026, 1, used)).toBe(1);
     expect(spy.mock.calls[0][1]).toBe(6);
     expect(spy.mock.calls[0][3]).toBe('2026_U19_CPU_EMERGENCY');
-    const p = squad[0];
+    const p: MarketRecord = squad[0];
     expect(used.has(p.id)).toBe(true);
     expect(p).toMatchObject({ clubId: 'C', status: 'senior', youthIntakeSlot: 0, youthGeneratorBatchCount: 6, cpuSimulationVersion: 2 });
     expect(p.age).toBeGreaterThanOrEqual(17);
