@@ -5,15 +5,17 @@
 // refuses a player outside the managed senior squad before it changes anything.
 
 import type { DataStoreRecord } from '../../base/state';
+import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { ManagerRelationsContent } from '../../base/types/manager';
-import type { Player } from '../../base/types/player';
+import type { Player, SeasonStats } from '../../base/types/player';
 import { deriveClubProfile } from '../../world/database/club-profile';
 import { MANAGER_CONTENT_KINDS } from '../career-settings';
 import type { ChatTopic, ClubTier, ManagerDilemma, RelationEffect } from '../../i18n/communication/relations-catalogue';
 import * as base from '../../world/relations/relation-fields';
 import { clampTo, num, relationHash32, relationPlayerId, toRelationDayIndex } from '../../world/relations/relation-fields';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
+import type { LeagueState } from '../../base/types/fixture';
 import type { ManagerContentKind } from '../../base/types/settings';
 
 export type { RelationEffect };
@@ -26,7 +28,8 @@ export interface PlayerThreadEntry {
   u?: number;
   choice?: string;
   m?: 'positive' | 'mixed';
-  vars?: Record<string, unknown>;
+  /** The values the line's text fills in (a count, a name). */
+  vars?: Record<string, string | number>;
 }
 
 export interface PlayerPromise {
@@ -199,8 +202,9 @@ export function markPlayerThreadRead(player: Player, store: DataStoreRecord): vo
 
 /** Unread lines in the threads of managed-squad players; 0 without a relations record. */
 export function countUnreadPlayerChats(store: DataStoreRecord): number {
-  const threads = (store.career?.managerRelationsContent as UnknownRecord | undefined)?.threads;
-  if (!isRecord(threads) || idText((store.career?.managerRelationsContent as UnknownRecord).ownerClubId) !== idText(store.career?.clubId)) return 0;
+  const content = store.career?.managerRelationsContent;
+  const threads = content?.threads;
+  if (!isRecord(threads) || idText(content?.ownerClubId) !== idText(store.career?.clubId)) return 0;
   let n = 0;
   for (const p of base.getManagedSquad(store)) {
     const id = relationPlayerId(p);
@@ -277,15 +281,31 @@ export function getManagedClubTier(store: DataStoreRecord): ClubTier {
   return managedClubPlace(store).tier;
 }
 
+/**
+ * A row of the managed league's table as read here: a table row, a club of the league's list or
+ * an older record's row (`clubId`, `form`), so every field is checked where it is read.
+ */
+interface ManagedTableRow {
+  teamId?: unknown;
+  clubId?: unknown;
+  id?: unknown;
+  played?: unknown;
+  recentResults?: unknown;
+  form?: unknown;
+}
+
+/** The league state as read here: an older record may name its table `standings`. */
+type ManagedLeagueState = LeagueState & { standings?: ManagedTableRow[] };
+
 /** The managed league's state: the runtime's, else one a career record carries. */
-function managedLeagueState(store: DataStoreRecord): UnknownRecord | null {
+function managedLeagueState(store: DataStoreRecord): ManagedLeagueState | null {
   const league = store.leagueState ?? store.career?.leagueState;
   return isRecord(league) ? league : null;
 }
 
-function managedTableRow(store: DataStoreRecord): UnknownRecord | null {
+function managedTableRow(store: DataStoreRecord): ManagedTableRow | null {
   const league = managedLeagueState(store);
-  const rows = [league?.table, league?.standings, league?.teams].find(Array.isArray) as UnknownRecord[] | undefined;
+  const rows: ManagedTableRow[] | undefined = [league?.table, league?.standings, league?.teams].find(Array.isArray);
   const clubId = idText(store.career?.clubId);
   return rows?.find((r) => idText(r?.teamId ?? r?.clubId ?? r?.id) === clubId) ?? null;
 }
@@ -295,7 +315,9 @@ function managedTableRow(store: DataStoreRecord): UnknownRecord | null {
  * form (which the table keeps newest first).
  */
 export function getManagedClubRecentResults(store: DataStoreRecord): unknown[] {
-  const own = (store.career as UnknownRecord | undefined)?.recentResults;
+  // no career record carries its own list today: the table row's form is what is read
+  const career: (Career & { recentResults?: unknown }) | null = store.career;
+  const own = career?.recentResults;
   if (Array.isArray(own)) return own;
   const row = managedTableRow(store);
   const form = Array.isArray(row?.recentResults) && row.recentResults.length ? row.recentResults : row?.form;
@@ -307,7 +329,7 @@ function hasLeagueMatchLeft(store: DataStoreRecord): boolean {
   const fixtures = managedLeagueState(store)?.fixtures;
   const clubId = idText(store.career?.clubId);
   if (!Array.isArray(fixtures) || !clubId) return false;
-  return fixtures.some((f: UnknownRecord) => isRecord(f) && f.played !== true && f.canceled !== true
+  return fixtures.some((f) => isRecord(f) && f.played !== true && f.canceled !== true
     && (idText(f.homeTeamId) === clubId || idText(f.awayTeamId) === clubId));
 }
 
@@ -360,14 +382,24 @@ export function squadSituation(store: DataStoreRecord): SquadMood {
   };
 }
 
-function firstDate(p: UnknownRecord): unknown {
-  for (const f of ['joinDate', 'joinedAt', 'transferDate']) if (p[f] !== undefined && p[f] !== null && p[f] !== '') return p[f];
+/** Fields an older player record may carry beside the named ones; no door writes them today. */
+interface PlayerChatLegacyFields {
+  isCaptain?: unknown;
+  captain?: unknown;
+  squadRole?: unknown;
+  joinDate?: unknown;
+  joinedAt?: unknown;
+  transferDate?: unknown;
+}
+
+function firstDate(p: PlayerChatLegacyFields): unknown {
+  for (const f of ['joinDate', 'joinedAt', 'transferDate'] as const) if (p[f] !== undefined && p[f] !== null && p[f] !== '') return p[f];
   return null;
 }
 
 export function getPlayerChatConditions(player: Player, store: DataStoreRecord, situation: SquadMood = squadSituation(store)): PlayerChatConditions {
-  const p: UnknownRecord = player;
-  const stats = isRecord(player.seasonStats) ? (player.seasonStats as UnknownRecord) : {};
+  const p: Player & PlayerChatLegacyFields = player;
+  const stats: Partial<SeasonStats> & { appearances?: number } = isRecord(player.seasonStats) ? player.seasonStats : {};
   const g = num(stats.games, num(stats.appearances, 0));
   const n = num(stats.minutes, 0);
   const perGame = n / Math.max(1, g);
