@@ -1,6 +1,8 @@
 // A player's individual awards: the voted awards of the career, and the top-scorer,
 // top-assist and team-of-the-year honours that the world's league history names him in.
 
+import type { AwardSeasonState, AwardsRecord, BallonDorSeasonState } from '../../base/types/awards';
+import type { LeagueHistoryEntry } from '../../base/types/world';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { HistoryStore } from './history-store';
 import { seasonLabelFromYear } from './honours';
@@ -24,7 +26,7 @@ export interface PlayerAwardEvent {
 
 export interface PlayerAwardGroup { type: AwardType; events: PlayerAwardEvent[] }
 
-const VOTED: readonly [AwardType, string, string][] = [
+const VOTED: readonly [keyof AwardsRecord, string, string][] = [
   ['ballonDor', 'Ballon d\'Or', 'ballon-dor'], ['goldenBoy', 'Golden Boy', 'golden-boy'], ['tavrin', 'Tavrin Trophy', 'tavrin-trophy'],
 ];
 
@@ -37,7 +39,7 @@ const TOURNAMENT_WORDS = ['world cup', 'weltmeisterschaft', 'european championsh
   'club world cup', 'klub wm'];
 
 /** A national-team or club world tournament rather than a league. */
-export function isTournamentCompetition(entry: UnknownRecord, key: string): boolean {
+export function isTournamentCompetition(entry: Pick<LeagueHistoryEntry, 'competitionType' | 'competitionKey' | 'competitionName'> & { name?: unknown }, key: string): boolean {
   const type = text(entry.competitionType).toLowerCase();
   if (type === 'nationalteam' || type === 'national') return true;
   if (TOURNAMENT_CODES.has((text(entry.competitionKey) || text(key)).toUpperCase())) return true;
@@ -57,10 +59,13 @@ export function awardCompetitionCode(event: Pick<PlayerAwardEvent, 'competition'
   return text(event.competition) || key;
 }
 
-function winnerOf(season: UnknownRecord): UnknownRecord | null {
+/** A season of a voted award: a ranked award's or a Ballon d'Or's. */
+type VotedSeason = AwardSeasonState | BallonDorSeasonState;
+
+function winnerOf(season: VotedSeason): { playerId?: unknown } | null {
   if (isRecord(season.winner)) return season.winner;
-  if (Array.isArray(season.ranking)) return isRecord(season.ranking[0]) ? season.ranking[0] : null;
-  if (Array.isArray(season.results)) return isRecord(season.results[0]) ? season.results[0] : null;
+  if ('ranking' in season && Array.isArray(season.ranking)) return isRecord(season.ranking[0]) ? season.ranking[0] : null;
+  if ('results' in season && Array.isArray(season.results)) return isRecord(season.results[0]) ? season.results[0] : null;
   return null;
 }
 
@@ -78,8 +83,8 @@ export function collectPlayerAwards(store: HistoryStore, player: UnknownRecord |
     list.push({ type, ...e });
     byType.set(type, list);
   };
-  const world = (store.world ?? {}) as UnknownRecord;
-  const history = isRecord(world.leagueHistory) ? world.leagueHistory : {};
+  const leagueHistory = store.world?.leagueHistory;
+  const history: Record<string, LeagueHistoryEntry[]> = isRecord(leagueHistory) ? leagueHistory : {};
   for (const [listKey, entries] of Object.entries(history)) {
     for (const entry of Array.isArray(entries) ? entries.filter(isRecord) : []) {
       const year = Number(entry.seasonYear) || 0;
@@ -95,9 +100,11 @@ export function collectPlayerAwards(store: HistoryStore, player: UnknownRecord |
       if (line) add(isTournamentCompetition(entry, listKey) ? 'teamOfTournament' : 'teamOfTheYear', { ...base, value: 0 }, identity, text(line.clubId));
     }
   }
-  const awards = isRecord((store.career as UnknownRecord | null | undefined)?.awards) ? (store.career as UnknownRecord).awards as UnknownRecord : {};
+  const careerAwards = store.career?.awards;
+  const awards: AwardsRecord = isRecord(careerAwards) ? careerAwards : {};
   for (const [type, competition, identity] of VOTED) {
-    const seasons = isRecord(awards[type]) && isRecord((awards[type] as UnknownRecord).seasons) ? (awards[type] as UnknownRecord).seasons as UnknownRecord : {};
+    const award = awards[type];
+    const seasons: Record<string, VotedSeason> = isRecord(award) && isRecord(award.seasons) ? award.seasons : {};
     for (const [seasonKey, season] of Object.entries(seasons)) {
       if (!isRecord(season)) continue;
       const winner = winnerOf(season);
