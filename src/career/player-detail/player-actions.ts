@@ -77,7 +77,9 @@ export function careerInboxForActions(store: DataStoreRecord): InboxState | null
   const career = store.career;
   if (!career) return null;
   if (isRecord(career.inbox)) return career.inbox;
-  const loose = (store as UnknownRecord).inbox;
+  // the store keeps no inbox of its own today, so a new career inbox starts empty
+  const withInbox: DataStoreRecord & { inbox?: unknown } = store;
+  const loose = withInbox.inbox;
   const src = isRecord(loose) ? loose : {};
   const inbox = {
     messages: Array.isArray(src.messages) ? src.messages : [],

@@ -3,9 +3,11 @@
 // an id winning. It is rebuilt only when its signature (the squads' counts, the number
 // of clubs, the day and the save version) changes.
 
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
+import type { YouthSquads } from '../../base/types/squads';
 import type { DataStoreShape } from '../../base/types/store';
 import { now } from '../../platform/index';
 
@@ -27,7 +29,7 @@ export interface PlayerLookupIndex {
 
 export type LookupStore = Pick<DataStoreShape, 'career' | 'clubs' | 'squadsByClub' | 'youthSquadsByClub'> & { saveVersion?: unknown };
 
-const YOUTH_TEAMS: readonly LookupTeamKey[] = ['u19', 'u17', 'u15'];
+const YOUTH_TEAMS: readonly (keyof YouthSquads & LookupTeamKey)[] = ['u19', 'u17', 'u15'];
 const YOUTH_SUFFIX = /_(?:U19|U17|U15)$/i;
 
 const text = (v: unknown): string => toText(v).trim();
@@ -50,7 +52,7 @@ export function computePlayerLookupSignature(store: LookupStore): string {
       squadPlayers += l.length;
     }
     for (const key in store.youthSquadsByClub) {
-      const rec = store.youthSquadsByClub[key] as UnknownRecord;
+      const rec: YouthSquads | undefined = store.youthSquadsByClub[key];
       if (!isRecord(rec)) continue;
       for (const team of YOUTH_TEAMS) {
         const l = rec[team];
@@ -62,7 +64,8 @@ export function computePlayerLookupSignature(store: LookupStore): string {
   } catch {
     // A broken record leaves the counts reached so far.
   }
-  const career = store.career as UnknownRecord | null;
+  // no career record carries a save version today: the store's is the one read
+  const career: (Career & { saveVersion?: unknown }) | null = store.career;
   const day = career?.currentDate instanceof Date ? career.currentDate.toISOString() : text(career?.currentDate);
   return [squadLists, squadPlayers, youthLists, youthPlayers, Array.isArray(store.clubs) ? store.clubs.length : 0, day,
     text(career?.saveVersion) || text(store.saveVersion)].join('|');
@@ -92,7 +95,7 @@ export function buildPlayerLookupIndex(store: LookupStore, signature = computePl
   }
   const youth = store.youthSquadsByClub ?? {};
   for (const key of Object.keys(youth)) {
-    const rec = youth[key] as UnknownRecord;
+    const rec: YouthSquads | undefined = youth[key];
     if (!isRecord(rec)) continue;
     for (const team of YOUTH_TEAMS) register(playerById, rec[team], text(key), team);
   }
@@ -107,9 +110,9 @@ export function getPlayerLookupIndex(store: LookupStore, held: PlayerLookupIndex
 
 function findInClub(store: LookupStore, playerId: string, clubId: string): PlayerLookupEntry | null {
   const base = stripYouthSuffix(clubId);
-  const youthKey = YOUTH_SUFFIX.exec(clubId)?.[0].slice(1).toLowerCase() as LookupTeamKey | undefined;
+  const youthKey = YOUTH_SUFFIX.exec(clubId)?.[0].slice(1).toLowerCase() as (keyof YouthSquads & LookupTeamKey) | undefined;
   const lists: [unknown, LookupTeamKey][] = [];
-  const youth = store.youthSquadsByClub?.[base] as UnknownRecord | undefined;
+  const youth: YouthSquads | undefined = store.youthSquadsByClub?.[base];
   if (youthKey) lists.push([youth?.[youthKey], youthKey]);
   lists.push([store.squadsByClub?.[base], 'first']);
   if (!youthKey && isRecord(youth)) for (const team of YOUTH_TEAMS) lists.push([youth[team], team]);
