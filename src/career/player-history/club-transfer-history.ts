@@ -3,6 +3,8 @@
 // computer players and what only the live squads reveal. Where a runtime guess and a
 // recorded move describe one move of the same month, only the recorded one is kept.
 
+import type { SquadsByClub } from '../../base/types/squads';
+import type { CareerTransfers } from '../../base/types/transfers';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { HistoryStore } from './history-store';
 import { gameDateOf } from './history-store';
@@ -26,11 +28,9 @@ interface Cache { signature: string; byClub: Map<string, ClubTransferHistory> }
 const caches = new WeakMap<object, Cache>();
 const markerCaches = new WeakMap<object, { signature: string; byClub: Map<string, TransferHistoryEvent[]> }>();
 
-const squadsOf = (store: HistoryStore): Record<string, unknown> => {
-  const s = store as UnknownRecord;
-  return (isRecord(s.squadsByClub) ? s.squadsByClub : isRecord(s.playersByClub) ? s.playersByClub : {}) as Record<string, unknown>;
-};
-const freeAgentsOf = (store: HistoryStore): unknown[] => { const f = (store as UnknownRecord).freeAgents; return Array.isArray(f) ? f : []; };
+const squadsOf = (store: HistoryStore): SquadsByClub =>
+  (isRecord(store.squadsByClub) ? store.squadsByClub : isRecord(store.playersByClub) ? store.playersByClub : {});
+const freeAgentsOf = (store: HistoryStore): unknown[] => { const f = store.freeAgents; return Array.isArray(f) ? f : []; };
 const isNational = (id: string, store: HistoryStore): boolean => id !== '' && isHistoryNationalTeamClub(id, store as { clubs?: unknown });
 
 function isNtFiller(p: UnknownRecord): boolean {
@@ -40,8 +40,8 @@ function isNtFiller(p: UnknownRecord): boolean {
 
 /** The club part of the cache signature: the day, the move revisions, every squad's size and the free agents. */
 export function computeClubTransferSignature(store: HistoryStore): string {
-  const career = (store.career ?? {}) as UnknownRecord;
-  const t = (isRecord(career.transfers) ? career.transfers : {}) as UnknownRecord;
+  const transfers = store.career?.transfers;
+  const t: CareerTransfers = isRecord(transfers) ? transfers : {};
   const squads = Object.entries(squadsOf(store)).map(([k, l]) => `${k}:${Array.isArray(l) ? l.length : 0}`).join('|');
   return [gameDateOf(store) ?? '', text(t.__transferHistoryRevision), text(t.playerClubHistoryRevision), squads, freeAgentsOf(store).length].join('§');
 }
@@ -134,7 +134,7 @@ function directionOf(e: TransferHistoryEvent, clubId: string): TransferDirection
 /** A club's moves, newest first; cached per career until a move, a squad size, the free agents, the retirees or the day changes. */
 export function buildClubTransferHistory(store: HistoryStore, rawClubId: unknown, options: ClubTransferOptions = {}): ClubTransferHistory {
   const clubId = normalizeHistoryClubId(rawClubId);
-  const career = store.career as UnknownRecord | null | undefined;
+  const career = store.career;
   if (!career || clubId === '' || clubId === FREE_AGENTS || isNational(clubId, store)) return { clubId, events: [], source: 'hybrid' };
   const internal = options.includeInternalYouth === true;
   const signature = [computeTransferHistorySignature(store), computeClubTransferSignature(store), `retired:${getRetiredPlayerCount(career)}`, internal ? 'internal' : ''].join('§');

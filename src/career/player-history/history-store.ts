@@ -7,7 +7,7 @@ import { now } from '../../platform/index';
 
 /** What the transfer events, the timeline and the honours read of the store. */
 export type HistoryStore = Pick<DataStoreShape, 'career'>
-  & Partial<Pick<DataStoreShape, 'clubs' | 'leagues' | 'squadsByClub' | 'youthSquadsByClub' | 'editorPlayers' | 'activeDatabaseSeason' | 'world'>>
+  & Partial<Pick<DataStoreShape, 'clubs' | 'leagues' | 'squadsByClub' | 'playersByClub' | 'freeAgents' | 'youthSquadsByClub' | 'editorPlayers' | 'activeDatabaseSeason' | 'world'>>
   & { cpuTransferEventSnapshot?: unknown };
 
 /** The career's current day (YYYY-MM-DD), else the device's; null only when neither reads as a day. */

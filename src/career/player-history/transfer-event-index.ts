@@ -6,7 +6,9 @@
 
 import { isRetiredPlayer } from '../../world/retirement';
 import { clubHistoryRowsOf } from '../../world/club-history-rows';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
+import type { CareerTransfers } from '../../base/types/transfers';
+import { isRecord, toText } from '../../base/utils';
 import { gameDateOf, type HistoryStore } from './history-store';
 import {
   ENDED_LOAN_STATUSES, EXECUTED_TRANSFER_RECORD_STATUSES, FREE_AGENTS, VOID_LOAN_STATUSES, firstHistoryDay, historySnapshotToEvent, makeTransferEvent,
@@ -120,14 +122,17 @@ export function recordListSignature(records: unknown, fields: readonly string[])
 const LOAN_FIELDS = ['id', 'playerId', 'status', 'startDate', 'endDate', 'transferDate', 'optionRejectedDate'];
 const SCHEDULED_FIELDS = ['id', 'playerId', 'status', 'executionPhase', 'transferDate', 'executeOn'];
 
-function transfersOf(store: HistoryStore): UnknownRecord {
+/** The career as the index reads it: an older career may hold its own copy of the computer world's moves. */
+type IndexedCareer = Career & { cpuTransferEventSnapshot?: unknown };
+
+function transfersOf(store: HistoryStore): CareerTransfers {
   const t = store.career?.transfers;
   return isRecord(t) ? t : {};
 }
 
 /** What the index was built from: counters, counts, the ledger's tail and digests of the loans and scheduled moves. */
 export function computeTransferHistorySignature(store: HistoryStore): string {
-  const career = store.career as UnknownRecord | null | undefined;
+  const career: IndexedCareer | null = store.career;
   const t = transfersOf(store);
   const ledger = list(t.movementLedger);
   const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
@@ -214,8 +219,7 @@ function rawPlayerId(entry: unknown): string {
   return text(entry.playerId) || (isRecord(entry.player) ? text(entry.player.id) : '');
 }
 
-function buildIndex(store: HistoryStore, signature: string): TransferEventIndex {
-  const career = store.career as UnknownRecord;
+function buildIndex(store: HistoryStore, career: IndexedCareer, signature: string): TransferEventIndex {
   const t = transfersOf(store);
   const raw = new Map<string, RawMove[]>();
   const add = (playerId: string, move: RawMove) => {
@@ -244,7 +248,7 @@ export function getTransferLedgerIndex(store: HistoryStore): TransferEventIndex 
   if (!career) return { signature, byPlayerId: new PlayerEventMap(new Map(), null, null) };
   const held = indexes.get(career);
   if (held && held.signature === signature) return held;
-  const built = buildIndex(store, signature);
+  const built = buildIndex(store, career, signature);
   indexes.set(career, built);
   return built;
 }
