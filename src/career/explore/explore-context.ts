@@ -57,7 +57,10 @@ export function computeExploreContextSignature(clubs: readonly unknown[], league
   }
   const career = store.career;
   const retirements = Number(career?.cpuWorld?.revision?.retirements);
-  const saveVersion = (career as UnknownRecord | null)?.saveVersion ?? (store as UnknownRecord).saveVersion ?? '';
+  // neither the career nor the store carries a save version today, so this part of the signature stays ''
+  const versionedCareer: (Career & { saveVersion?: unknown }) | null = career;
+  const versionedStore: DataStoreRecord & { saveVersion?: unknown } = store;
+  const saveVersion = versionedCareer?.saveVersion ?? versionedStore.saveVersion ?? '';
   return [
     clubs.length, leagues.length, lists, players, getRetiredPlayerCount(career),
     Number.isFinite(retirements) ? retirements : 0, careerDateText(career), textOf(saveVersion),
@@ -192,8 +195,9 @@ export function takeSquadPlayer(player: unknown, seen: Set<string>): string {
   return id;
 }
 
-function developmentSyncKey(career: Career, date: string): string {
-  const identity = textOf(career.careerInstanceId) || textOf(career.careerSeed) || textOf((career as UnknownRecord).startedAt) || 'career';
+/** An older career may carry its start time; no career writes it today. */
+function developmentSyncKey(career: Career & { startedAt?: unknown }, date: string): string {
+  const identity = textOf(career.careerInstanceId) || textOf(career.careerSeed) || textOf(career.startedAt) || 'career';
   return `${identity}|${date.slice(0, 7)}`;
 }
 

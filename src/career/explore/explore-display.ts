@@ -24,7 +24,7 @@ function finite(value: unknown): number | null {
 // ---------------------------------------------------------------- ratings
 
 export function isExploreGodMode(store: DataStoreRecord): boolean {
-  const settings = store.career?.settings as UnknownRecord | undefined;
+  const settings = store.career?.settings;
   return settings?.godmode === true || developerSettings.godMode;
 }
 
@@ -121,7 +121,7 @@ export function buildClubIndexById(store: DataStoreRecord): Map<string, UnknownR
 export type ExploreStatsMode = 'none' | 'small' | 'medium' | 'full';
 
 export function getExploreStatsMode(store: DataStoreRecord): ExploreStatsMode {
-  const raw = (store.career as UnknownRecord | null)?.statsMode ?? store.settings?.statsStorageMode ?? 'full';
+  const raw = store.career?.statsMode ?? store.settings?.statsStorageMode ?? 'full';
   const v = textOf(raw).toLowerCase();
   return v === 'none' || v === 'small' || v === 'medium' ? v : 'full';
 }
