@@ -5,6 +5,7 @@
 // clears them on entry.
 
 import type { DataStoreRecord } from '../../base/state';
+import type { SquadsByClub, YouthSquads } from '../../base/types/squads';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { stripYouthSuffix, UNKNOWN_PLAYER } from './award-state';
 import { forEachRetiredRecord } from '../../world/cpu-world/state';
@@ -23,6 +24,8 @@ export interface CareerStatEntry {
 }
 
 interface PlayerIndexEntry { player: UnknownRecord; clubId: string; isRetiredArchive: boolean }
+
+const YOUTH_TEAMS: readonly (keyof YouthSquads)[] = ['u19', 'u17', 'u15'];
 
 const caches = {
   season: new Map<string, SeasonAwardEntry[]>(),
@@ -104,17 +107,18 @@ export function ensureAwardIndexes(store: DataStoreRecord): void {
     if (retired && had && !had.isRetiredArchive) return;
     players.set(id, { player: p, clubId: club || toText(p.clubId) || toText(p.lastClubId), isRetiredArchive: retired });
   };
-  for (const map of [store.squadsByClub, store.playersByClub] as Record<string, unknown>[]) {
-    for (const key of Object.keys(map ?? {})) { const list = map[key]; if (Array.isArray(list)) for (const p of list) put(p, key); }
+  const squadMaps: (SquadsByClub | undefined)[] = [store.squadsByClub, store.playersByClub];
+  for (const map of squadMaps) {
+    for (const key of Object.keys(map ?? {})) { const list = map?.[key]; if (Array.isArray(list)) for (const p of list) put(p, key); }
   }
   const career = store.career;
   for (const p of (store.mySquad ?? []) as unknown[]) put(p, toText(career?.clubId));
   for (const p of (store.freeAgents ?? []) as unknown[]) put(p, '');
-  for (const [clubId, rec] of Object.entries((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
+  for (const [clubId, rec] of Object.entries(store.youthSquadsByClub ?? {})) {
     if (!isRecord(rec)) continue;
-    for (const team of ['u19', 'u17', 'u15']) {
+    for (const team of YOUTH_TEAMS) {
       const list = rec[team];
-      if (Array.isArray(list)) for (const p of list) put(p, toText((p as UnknownRecord)?.clubId) || `${clubId}_${team.toUpperCase()}`);
+      if (Array.isArray(list)) for (const p of list) put(p, toText(p?.clubId) || `${clubId}_${team.toUpperCase()}`);
     }
   }
   forEachRetiredRecord(career, (id, p) => put({ id, ...p }, toText(p.lastClubId), true));
@@ -164,7 +168,7 @@ export function getSeasonAwardDedupeKey(type: SeasonAwardType, person: UnknownRe
 export function buildSeasonAwardIndex(type: SeasonAwardType, store: DataStoreRecord): SeasonAwardEntry[] {
   const cached = caches.season.get(type);
   if (cached) return cached;
-  const history = (store.world as UnknownRecord | undefined)?.leagueHistory;
+  const history = store.world?.leagueHistory;
   if (!isRecord(history)) return [];
   const rows = new Map<string, SeasonAwardEntry>();
   const counted = new Set<string>();
@@ -204,7 +208,7 @@ export function buildSeasonAwardIndex(type: SeasonAwardType, store: DataStoreRec
       if (type === 'teamOfTheYear') {
         const seen = new Set<string>();
         for (const p of Array.isArray(entry.teamOfTheYear) ? entry.teamOfTheYear : []) {
-          const id = toText((p as UnknownRecord)?.playerId).trim();
+          const id = toText(p?.playerId).trim();
           if (!id || seen.has(id)) continue;
           seen.add(id);
           count(p, entry, key);
@@ -278,15 +282,16 @@ export function buildCareerStatsIndex(store: DataStoreRecord): CareerStatEntry[]
     const had = rows.get(id);
     if (!had || row.games > had.games || row.goals > had.goals || row.assists > had.assists || row.motm > had.motm) rows.set(id, row);
   };
-  for (const map of [store.squadsByClub, store.playersByClub] as Record<string, unknown>[]) {
-    for (const key of Object.keys(map ?? {})) { const list = map[key]; if (Array.isArray(list)) for (const p of list) visit(p, key, false); }
+  const squadMaps: (SquadsByClub | undefined)[] = [store.squadsByClub, store.playersByClub];
+  for (const map of squadMaps) {
+    for (const key of Object.keys(map ?? {})) { const list = map?.[key]; if (Array.isArray(list)) for (const p of list) visit(p, key, false); }
   }
   const career = store.career;
   for (const p of (store.mySquad ?? []) as unknown[]) visit(p, toText(career?.clubId), false);
   for (const p of (store.freeAgents ?? []) as unknown[]) visit(p, '', false);
-  for (const [clubId, rec] of Object.entries((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
+  for (const [clubId, rec] of Object.entries(store.youthSquadsByClub ?? {})) {
     if (!isRecord(rec)) continue;
-    for (const team of ['u19', 'u17', 'u15']) { const list = rec[team]; if (Array.isArray(list)) for (const p of list) visit(p, clubId, false); }
+    for (const team of YOUTH_TEAMS) { const list = rec[team]; if (Array.isArray(list)) for (const p of list) visit(p, clubId, false); }
   }
   forEachRetiredRecord(career, (id, p) => visit(p, toText(p.lastClubId), true, id));
   caches.career = [...rows.values()];
