@@ -4,8 +4,9 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { toDayKey } from '../../base/dates';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { fixtureAwayId, fixtureHomeId, fixtureScore, inFixtureWindow, type FixtureWindow } from './competition-results';
+import type { TakeoverFixture } from './takeover-catchup';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -30,11 +31,11 @@ export function windowInSeason(window: FixtureWindow, seasonYear: number): Fixtu
   return { from, to };
 }
 
-function leagueFixtures(store: DataStoreRecord): UnknownRecord[] {
+function leagueFixtures(store: DataStoreRecord): TakeoverFixture[] {
   const state = store.leagueState;
   if (!state) return [];
   const days = Array.isArray(state.matchdays) ? state.matchdays.flatMap((d) => (Array.isArray(d) ? d : [])) : [];
-  const list: unknown[] = days.length > 0 ? days : Array.isArray(state.fixtures) ? state.fixtures : [];
+  const list: TakeoverFixture[] = days.length > 0 ? days : Array.isArray(state.fixtures) ? state.fixtures : [];
   return list.filter(isRecord);
 }
 

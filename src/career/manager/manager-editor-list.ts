@@ -58,8 +58,7 @@ const REGIONAL_ASSOCIATIONS = new Set(['Bayern', 'Baden', 'Berlin', 'Brandenburg
 export function listManagerNations(defaults: readonly string[], store: DataStoreRecord): string[] {
   const out = new Set<string>();
   for (const l of store.baseLeagues ?? []) {
-    const r = l as Record<string, unknown>;
-    const n = toText(r.country).trim() || toText(r.association).trim();
+    const n = toText(l.country).trim() || toText(l.association).trim();
     if (n && !REGIONAL_ASSOCIATIONS.has(n)) out.add(n);
   }
   for (const n of defaults) out.add(n);

@@ -87,6 +87,9 @@ export function applyTakeoverResultToTable(table: TableRow[], homeId: unknown, a
     || compareGerman(text(a.teamName), text(b.teamName)));
 }
 
+/** A league fixture as the takeover's catch-up leaves it: played by the computer, its result already in the table. */
+export type TakeoverFixture = Fixture & { _takeoverCpuSimulated?: boolean };
+
 /** Plays one unplayed fixture of the league state by the seeded quick simulation; true when played. */
 export function simulateTakeoverFixture(fixture: Fixture, leagueState: LeagueState | null, store: DataStoreRecord): boolean {
   if (!fixture || fixture.played) return false;
