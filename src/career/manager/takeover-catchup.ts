@@ -7,9 +7,9 @@ import { compareGerman } from '../../base/collation';
 import { toDate, toDayKey } from '../../base/dates';
 import { createSeededRng, ensureCareerSeed, makeDeterministicId, type SeededRng } from '../../base/seed';
 import { markCareerSectionDirty } from '../../base/save-dirty';
-import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import type { TakeoverCatchup } from '../../base/types/career';
-import type { Fixture, LeagueState, TableRow } from '../../base/types/fixture';
+import type { Fixture, LeagueState, RecentResult, TableRow, TableRowCounts } from '../../base/types/fixture';
 import { catchUpNationalCups } from '../../competitions/national-cups/sim';
 import { ensureNationalCupsForSeason } from '../../competitions/national-cups/season';
 import { catchUpWorldLeagueBeforeTakeover, catchUpWorldLeagueInTakeoverWindow } from '../../competitions/world-matchday';
@@ -60,15 +60,20 @@ export function takeoverGoalMeans(home: number, away: number): { homeShare: numb
   return { homeShare: r, expectation: t, home: Math.max(0.25, t * r), away: Math.max(0.2, t * (1 - r)) };
 }
 
+/** The short figures an older table row holds beside the long ones; the catch-up writes both. */
+type ShortTableFigures = { p: number; w: number; d: number; l: number; gf: number; ga: number; gd: number; pts: number };
+
+/** A table row as older data may hold it: the club's id under another name and the short figures. */
+type TakeoverTableRow = TableRow & Partial<ShortTableFigures & { clubId: string; id: string }>;
+
 /** Applies a result to a table: both rows' figures, the last five results and the order. */
-export function applyTakeoverResultToTable(table: TableRow[], homeId: unknown, awayId: unknown, homeGoals: number, awayGoals: number): void {
-  const find = (id: unknown) => table.find((r) => text((r as UnknownRecord).teamId ?? (r as UnknownRecord).clubId ?? (r as UnknownRecord).id) === text(id));
+export function applyTakeoverResultToTable(table: TakeoverTableRow[], homeId: unknown, awayId: unknown, homeGoals: number, awayGoals: number): void {
+  const find = (id: unknown) => table.find((r) => text(r.teamId ?? r.clubId ?? r.id) === text(id));
   const home = find(homeId);
   const away = find(awayId);
   if (!home || !away) return;
-  const n = (r: UnknownRecord, long: string, short: string) => { const v = toNumber(r[long] ?? r[short]); return Number.isFinite(v) ? v : 0; };
-  const update = (row: TableRow, own: number, other: number) => {
-    const r: UnknownRecord = row;
+  const n = (r: TakeoverTableRow, long: keyof TableRowCounts, short: keyof ShortTableFigures) => { const v = toNumber(r[long] ?? r[short]); return Number.isFinite(v) ? v : 0; };
+  const update = (r: TakeoverTableRow, own: number, other: number) => {
     const won = n(r, 'won', 'w') + (own > other ? 1 : 0);
     const drawn = n(r, 'drawn', 'd') + (own === other ? 1 : 0);
     const lost = n(r, 'lost', 'l') + (own < other ? 1 : 0);
@@ -76,10 +81,12 @@ export function applyTakeoverResultToTable(table: TableRow[], homeId: unknown, a
     const ga = n(r, 'goalsAgainst', 'ga') + other;
     const points = n(r, 'points', 'pts') + (own > other ? 3 : own === other ? 1 : 0);
     const recent = Array.isArray(r.recentResults) ? r.recentResults : [];
-    Object.assign(r, {
+    const result: RecentResult = own > other ? 'W' : own < other ? 'L' : 'D';
+    const next: Partial<TakeoverTableRow> = {
       played: n(r, 'played', 'p') + 1, won, drawn, lost, goalsFor: gf, goalsAgainst: ga, goalDifference: gf - ga, points,
-      gf, ga, gd: gf - ga, pts: points, w: won, d: drawn, l: lost, recentResults: [own > other ? 'W' : own < other ? 'L' : 'D', ...recent].slice(0, 5),
-    });
+      gf, ga, gd: gf - ga, pts: points, w: won, d: drawn, l: lost, recentResults: [result, ...recent].slice(0, 5),
+    };
+    Object.assign(r, next);
   };
   update(home, homeGoals, awayGoals);
   update(away, awayGoals, homeGoals);
