@@ -8,7 +8,8 @@ import { fnv1a32 } from '../../base/seed';
 import type { DataStoreRecord } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { toDayKey, careerDayKey } from '../../base/dates';
-import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../../base/types/manager';
 import { findCareerClubById } from './career-center-services';
 import { translateWithFallback } from '../../i18n/fallback';
@@ -118,12 +119,20 @@ const numberOf = (...values: unknown[]): number | null => {
   return null;
 };
 
+/** The club's place in its table as a vacancy reads it; older rows name the figures `pos` and `matchesPlayed`. */
+export interface VacancyTableRow {
+  pos?: number | null;
+  position?: number | null;
+  played?: number | null;
+  matchesPlayed?: number | null;
+}
+
 /**
  * The key of the reason a club gives for its vacancy, from its crisis and its table row. The table
  * and the season speak only once a league match is played: before that a club rebuilds.
  */
-export function getVacancyReasonKey(crisisScore: unknown, tableRow: unknown, tableSize: unknown): string {
-  const row: UnknownRecord = isRecord(tableRow) ? tableRow : {};
+export function getVacancyReasonKey(crisisScore: unknown, tableRow: VacancyTableRow | null | undefined, tableSize: unknown): string {
+  const row: VacancyTableRow = isRecord(tableRow) ? tableRow : {};
   const position = numberOf(row.pos, row.position);
   const played = numberOf(row.played, row.matchesPlayed) ?? 0;
   const size = toNumber(tableSize);
@@ -154,8 +163,8 @@ export function isTopClub(club: unknown): boolean {
 }
 
 /** The score a manager needs for a national team: from its rating (else its squad's mean, else 62), 26..94. */
-export function computeClubJobRating(team: unknown, store: DataStoreRecord): number {
-  const t: UnknownRecord = isRecord(team) ? team : {};
+export function computeClubJobRating(team: Pick<Club, 'id' | 'rating' | 'overall'> | null | undefined, store: DataStoreRecord): number {
+  const t: Partial<Pick<Club, 'id' | 'rating' | 'overall'>> = isRecord(team) ? team : {};
   const rating = numberOf(t.rating, t.overall) ?? getClubSquadAverageRating(store, { id: getClubIdOf(t) }) ?? 62;
   return Math.round(clamp((rating - 45) * 1.25 + 34, 26, 94));
 }
@@ -262,7 +271,7 @@ export function formatCareerDate(date: unknown): string {
   return formatGameDate(date);
 }
 
-const isNationalJob = (job: UnknownRecord): boolean => job.jobType === 'national' || job.targetType === 'national';
+const isNationalJob = (job: Pick<Job, 'jobType' | 'targetType'>): boolean => job.jobType === 'national' || job.targetType === 'national';
 
 /** A copy of a job with its interest and its reason in the user's language. */
 export function localizeJobEntry(job: Job): Job & { interestLabel: string; reasonLabel: string } {
