@@ -13,7 +13,7 @@ import { findYouthPlayerById, locatePlayerInSquads } from '../../world/ownership
 import { getScoutingKnowledgeValue, getScoutLevelForPlayer, locatePlayerById } from './access';
 import { getMaxOrdersForClub, getScoutQuality } from './club-inputs';
 import { findReportById, writeScoutingReport, type ReportInput } from './reports';
-import { ensureScoutingState, normalizeOrderConfig } from './state';
+import { ensureScoutingState, normalizeOrderConfig, type ScoutingOrderConfig } from './state';
 import { entriesByKey, getScoutingCurrentDate, makeScoutingId, ownEntry } from './tools';
 import { toDayKey } from '../../base/dates';
 
@@ -141,10 +141,10 @@ export function canCreateScoutingOrder(store: DataStoreRecord): boolean {
 export const DEFAULT_ORDER_NAME = 'New order';
 
 /** A new active player search from the given filters; null without a state. It checks no capacity. */
-export function createScoutingOrder(config: unknown, store: DataStoreRecord): ScoutingEntry | null {
+export function createScoutingOrder(config: Partial<ScoutingOrderConfig> | null | undefined, store: DataStoreRecord): ScoutingEntry | null {
   const state = ensureScoutingState(store);
   if (!state) return null;
-  const c: UnknownRecord = isRecord(config) ? config : {};
+  const c: Partial<ScoutingOrderConfig> = isRecord(config) ? config : {};
   const name = text(c.name).slice(0, 80) || DEFAULT_ORDER_NAME;
   const id = (typeof state.lastOrderId === 'number' && Number.isFinite(state.lastOrderId) ? state.lastOrderId : 0) + 1;
   state.lastOrderId = id;

@@ -160,8 +160,21 @@ function normalizeReports(list: unknown, ctx: NormalizeContext): ScoutingEntry[]
   return out;
 }
 
+/** A player search's filters as the search keeps them; null where a filter is off. */
+export interface ScoutingOrderConfig {
+  name: string;
+  positions: string[];
+  nation: string | null;
+  minAge: number | null;
+  maxAge: number | null;
+  minTalent: number | null;
+  maxTalent: number | null;
+  minHeight: number | null;
+  maxHeight: number | null;
+}
+
 /** The filters of a player search, each in its range, positions as the game's codes without repeats. */
-export function normalizeOrderConfig(raw: unknown, name: string): UnknownRecord {
+export function normalizeOrderConfig(raw: unknown, name: string): ScoutingOrderConfig {
   const c = isRecord(raw) ? raw : {};
   return {
     name,
