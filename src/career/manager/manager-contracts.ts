@@ -189,7 +189,7 @@ function renew(kind: Kind, years: unknown, store: DataStoreRecord): { ok: boolea
     ...kept, signedAt: today, startDate: start, endDate: end, years: contractYearsBetween(start, end), status: 'active', renewalDecision: 'renewed',
     renewalOfferedAt: null, ...(kind === 'national' ? { contractType: 'national' } : { clubName: text(kept.clubName) || copy.clubName }),
   };
-  delete (contract as Record<string, unknown>).boardSecurity;
+  delete contract.boardSecurity;
   if (kind === 'club') { contract.boardSecurity = copy.boardSecurity ?? null; career.managerContract = contract; } else career.nationalTeamContract = contract;
   contractMail(kind, store, 'manager-contract-renewed', 'careerCenter.contractMail.renewed.title',
     { club: copy.clubName, endDate: formatCareerDate(startOfDay(end)), years: contract.years }, idMeta(kind, kind === 'club' ? copy.clubId : copy.nationalTeamId));
