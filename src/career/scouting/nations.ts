@@ -6,6 +6,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
+import type { DatabaseDescriptor, NationRecord } from '../../base/types/database';
 import type { League } from '../../base/types/league';
 import { loadNationsFile } from '../../world/database/nations-file';
 import { isCustomNationDatabase } from '../../world/players/db-nations';
@@ -17,21 +18,21 @@ import { logger } from '../../platform/logger';
 
 const byName = (a: NationCatalogEntry, b: NationCatalogEntry) => a.name.localeCompare(b.name, undefined, { sensitivity: 'base' });
 
-function activeNations(store: DataStoreRecord): UnknownRecord[] {
-  return (Array.isArray(store.databaseNations) ? store.databaseNations : []).filter(isRecord) as UnknownRecord[];
+function activeNations(store: DataStoreRecord): NationRecord[] {
+  return (Array.isArray(store.databaseNations) ? store.databaseNations : []).filter(isRecord);
 }
 
 /** The catalogue's cache key: "official", or the custom revision with each nation's generation switches. */
 export function nationCatalogKey(store: DataStoreRecord): string {
   if (!isCustomNationDatabase()) return 'official';
-  const db: UnknownRecord = isRecord(store.activeDatabase) ? store.activeDatabase : {};
+  const db: Partial<DatabaseDescriptor> = isRecord(store.activeDatabase) ? store.activeDatabase : {};
   const revision = toText(store.activeDatabaseRevisionId ?? db.currentRevisionId ?? store.activeDatabaseId);
   const nations = activeNations(store).map((n) => [toText(n.id ?? n.name), toText(n.playerGenerationActive), toText(n.nationalTeamActive),
     (Array.isArray(n.namePoolNations) ? n.namePoolNations : []).join(',')].join(':'));
   return `custom|${revision}|${nations.join(';')}`;
 }
 
-const isActiveNation = (n: UnknownRecord): boolean => (n.playerGenerationActive === true ? true : n.playerGenerationActive === false ? false : n.nationalTeamActive !== false);
+const isActiveNation = (n: NationRecord): boolean => (n.playerGenerationActive === true ? true : n.playerGenerationActive === false ? false : n.nationalTeamActive !== false);
 
 /** The catalogue of the active custom database: its active nations with their leagues counted and their best clubs' strength. */
 export function buildCustomNationCatalog(store: DataStoreRecord): NationCatalogEntry[] {
@@ -44,10 +45,9 @@ export function buildCustomNationCatalog(store: DataStoreRecord): NationCatalogE
     const identity = new Set([nation.id, nation.name, nation.displayName, nation.countryKey, nation.iso].map(toNationMatchKey).filter((k) => k !== ''));
     const owns = (...values: unknown[]) => values.some((v) => identity.has(toNationMatchKey(v)));
     const own = leagues.filter((l) => {
-      const r = l as League & UnknownRecord;
-      return owns(r.nationId, r.databaseNation, r.country, r.nation, r.association, r.region);
+      return owns(l.nationId, l.databaseNation, l.country, l.nation, l.association, l.region);
     });
-    const leagueIds = new Set(own.map((l) => toText((l as League & UnknownRecord).id)).filter((v) => v !== ''));
+    const leagueIds = new Set(own.map((l) => toText(l.id)).filter((v) => v !== ''));
     const leagueNames = new Set(own.map((l) => toText(l.name)).filter((v) => v !== ''));
     const ratings: number[] = [];
     for (const club of clubs) {
