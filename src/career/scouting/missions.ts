@@ -101,7 +101,7 @@ export function processScoutingMissionsForDay(state: ScoutingState, inbox: Inbox
 
 const RESERVOIR = 64;
 
-function matchesOrder(p: UnknownRecord, config: UnknownRecord, found: ReadonlySet<string>): boolean {
+function matchesOrder(p: Player, config: UnknownRecord, found: ReadonlySet<string>): boolean {
   const id = text(p.id);
   if (id === '' || found.has(id)) return false;
   const positions = Array.isArray(config.positions) ? config.positions : [];
@@ -125,7 +125,7 @@ export function pickOrderCandidate(order: UnknownRecord, day: string, store: Dat
   for (const list of Object.values(store.squadsByClub ?? {})) {
     if (!Array.isArray(list)) continue;
     for (const p of list) {
-      if (!isRecord(p) || !matchesOrder(p as UnknownRecord, config, found)) continue;
+      if (!isRecord(p) || !matchesOrder(p, config, found)) continue;
       n += 1;
       if (reservoir.length < RESERVOIR) reservoir.push(p);
       else {
