@@ -4,7 +4,7 @@
 // paths and the scans may all reach the same fixture.
 
 import { toDayKey, seasonStartYearOfDate } from '../../base/dates';
-import { createIdRecord, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { createIdRecord, isRecord, toText } from '../../base/utils';
 import type { CoefficientSeason, CoefficientsState, InternationalFixture } from '../../base/types/international';
 import type { CompetitionRule } from '../../base/types/database';
 import { markCareerSectionDirty } from '../../base/save-dirty';
@@ -241,7 +241,7 @@ export function scanInternationalFixturesForCoefficients(store: CoefficientSlice
   return { recorded, skipped };
 }
 
-const COPIED = ['competition', 'competitionKey', 'stage', 'matchday', 'date', 'homeTeamId', 'awayTeamId', 'homeScore', 'awayScore', 'played', 'result', 'shootout', 'shootoutWinnerTeamId', 'afterExtraTime'];
+const COPIED: readonly (keyof InternationalFixture)[] = ['competition', 'competitionKey', 'stage', 'matchday', 'date', 'homeTeamId', 'awayTeamId', 'homeScore', 'awayScore', 'played', 'result', 'shootout', 'shootoutWinnerTeamId', 'afterExtraTime'];
 
 export function findStoredInternationalFixture(store: CoefficientSlice, fixture: InternationalFixture): InternationalFixture {
   const list: InternationalFixture[] = Array.isArray(store.career?.international?.fixtures) ? store.career?.international.fixtures : [];
@@ -257,14 +257,16 @@ export function findStoredInternationalFixture(store: CoefficientSlice, fixture:
     && (!day || (f.date instanceof Date ? toDayKey(f.date) : toText(f.date).slice(0, 10)) === day)) ?? fixture;
 }
 
+function copyFixtureField<K extends keyof InternationalFixture>(to: InternationalFixture, from: InternationalFixture, k: K): void {
+  to[k] = from[k];
+}
+
 /** The managed club's result, copied into the stored fixture and booked. */
 export function recordInternationalFixtureResult(store: CoefficientSlice, fixture: InternationalFixture | null | undefined): BookingResult {
   if (!isRecord(fixture)) return { recorded: false, reason: 'missing-fixture' };
   const stored = findStoredInternationalFixture(store, fixture);
   const wasPlayed = stored.played === true || fixture.played === true;
-  const from: UnknownRecord = fixture;
-  const to: UnknownRecord = stored;
-  if (stored !== fixture) for (const k of COPIED) if (from[k] !== undefined) to[k] = from[k];
+  if (stored !== fixture) for (const k of COPIED) if (fixture[k] !== undefined) copyFixtureField(stored, fixture, k);
   if (wasPlayed) stored.played = true;
   stored.seasonKey = getFixtureCoefficientSeason(store, stored);
   if (store.career) markCareerSectionDirty(store.career, 'international', `result:${toText(stored.id)}`);

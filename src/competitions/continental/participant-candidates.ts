@@ -2,7 +2,7 @@
 // go out: last season's final tables of its top leagues, else its top-league
 // clubs by rating, else every rated first team of the nation.
 
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { CoefficientSlice } from './coefficient-core';
 import type { ClubCupRules } from './competition-rules';
@@ -42,11 +42,14 @@ export interface SelectionInputs {
   universalAccess?: boolean;
 }
 
+/** The association fields older database files give a club beside its nation. */
+interface OlderAssociationFields { nationalAssociation?: unknown; national_association?: unknown }
+
 export function getClubCompetitionNation(club: Club, store: CoefficientSlice, leagueNation: Map<string, string>): string | null {
   const byLeague = leagueNation.get(toText(club.league));
   if (byLeague) return byLeague;
   // Older database files name the association in fields of their own.
-  const older: UnknownRecord = club;
+  const older: Club & OlderAssociationFields = club;
   const own = toText(club.country || club.nation || club.nationName).trim()
     || toText(club.region || club.association || older.nationalAssociation || older.national_association).trim();
   return own ? mapRegionalAssociationToNation(own) : null;

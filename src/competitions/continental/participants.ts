@@ -4,7 +4,7 @@
 // one cup per season, and under universal access every nation of the
 // confederation gets a club into its lowest cup.
 
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { CoefficientSlice } from './coefficient-core';
 import type { ClubCupRules } from './competition-rules';
@@ -31,8 +31,11 @@ export function getCompetitionFamilyKeys(code: string, rules: ClubCupRules): str
   return out;
 }
 
+/** The names of the nation-file fields that hold a cup's direct and qualifying places. */
+interface NationSlotFields { directField?: unknown; qualiField?: unknown }
+
 /** The nation-file fields a cup reads its places from, if the cup names any. */
-const slotFieldsOf = (rules: ClubCupRules): UnknownRecord => (isRecord(rules.nationSlots) ? rules.nationSlots : {});
+const slotFieldsOf = (rules: ClubCupRules): NationSlotFields => (isRecord(rules.nationSlots) ? rules.nationSlots : {});
 
 const whole = (v: unknown) => Math.max(0, Number.parseInt(toText(v), 10) || 0);
 
