@@ -6,7 +6,7 @@
 
 import { services } from '../../base/service-registry';
 import type { DataStoreRecord } from '../../base/state';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
 import { toDate } from '../../base/dates';
 import { translate } from '../../i18n/runtime';
 import type { ClubWorldCupFixture, ClubWorldCupState, ClubWorldCupTournament } from '../../base/types/international';
@@ -42,8 +42,14 @@ function fill(text: string, vars: Record<string, string>): string {
 
 const clubName = (store: CoefficientSlice, id: unknown): string => toText(findClubInStore(store, toText(id))?.name) || toText(id);
 
+/** The facts of an occasion an article names; they are stored with the article. */
+type ClubWorldCupNewsMeta = {
+  year?: number; fixtureId?: string; stage?: string; clubId?: string; teamIds?: string[]; qualifiedClubIds?: string[];
+  winnerTeamId?: string | null; loserTeamId?: string | null; runnerUpTeamId?: string;
+};
+
 /** Stores the article of an occasion under its key, dated as given (else today); the news service stores a fingerprint once. */
-function publishArticle(store: CoefficientSlice, key: string, meta: UnknownRecord, date: unknown, extra: Record<string, string> = {}): void {
+function publishArticle(store: CoefficientSlice, key: string, meta: ClubWorldCupNewsMeta, date: unknown, extra: Record<string, string> = {}): void {
   const occasion = occasionOf(key);
   if (!occasion) return;
   const def = CWC_NEWS[occasion];
@@ -71,7 +77,7 @@ function publishArticle(store: CoefficientSlice, key: string, meta: UnknownRecor
  * news are off, so a skipped article is not published later) and gets its article.
  */
 export function publishClubWorldCupNewsOnce(
-  store: CoefficientSlice, state: ClubWorldCupState, key: string, meta: UnknownRecord = {}, date?: unknown, extra: Record<string, string> = {},
+  store: CoefficientSlice, state: ClubWorldCupState, key: string, meta: ClubWorldCupNewsMeta = {}, date?: unknown, extra: Record<string, string> = {},
 ): boolean {
   if (state.processedNewsKeys[key]) return false;
   state.processedNewsKeys[key] = true;
