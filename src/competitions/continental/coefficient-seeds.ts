@@ -4,7 +4,9 @@
 // database context that says which nations take part.
 
 import type { RuntimeSettings } from '../../base/types/settings';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
+import type { League } from '../../base/types/league';
+import type { NationRecord } from '../../base/types/database';
 import type { CoefficientDatabaseSummary, CoefficientSeedSource, CoefficientsState, NationCoefficientPoints } from '../../base/types/international';
 import { fnv1a32 } from '../../base/seed';
 import { getCoefficientSeason, round3, windowSeasonsOf, byGerman, type CoefficientSlice } from './coefficient-core';
@@ -14,7 +16,10 @@ import type { Confederation } from '../../base/types/competitions';
 
 const wholeAtLeast0 = (v: unknown): number => Math.max(0, Math.trunc(Number(v)) || 0);
 
-export function getStaticNationSlots(row: UnknownRecord, code: string): { direct: number; quali: number; total: number } {
+/** A nation's static data as the seed score reads it; an editor's row may not have its name yet. */
+type NationSeedRow = Partial<NationRow>;
+
+export function getStaticNationSlots(row: NationSeedRow, code: string): { direct: number; quali: number; total: number } {
   const fields = STATIC_SLOT_FIELDS[code];
   let direct = fields ? wholeAtLeast0(row?.[fields.direct]) : 0;
   let quali = fields?.quali ? wholeAtLeast0(row?.[fields.quali]) : 0;
@@ -30,7 +35,7 @@ export function getStaticNationSlots(row: UnknownRecord, code: string): { direct
   return { direct, quali, total: direct + quali };
 }
 
-export function computeNationCoefficientSeedScore(row: UnknownRecord, rules: Partial<CoefficientRules>): number {
+export function computeNationCoefficientSeedScore(row: NationSeedRow, rules: Partial<CoefficientRules>): number {
   const given = Number(row?.confederation_points ?? row?.confederationPoints ?? row?.coefficientSeedScore);
   if (Number.isFinite(given) && given >= 0) return Math.max(0.05, given);
   const w = { ...defaultCoefficientRules().seedSlotWeights, ...(isRecord(rules?.seedSlotWeights) ? rules.seedSlotWeights : {}) } as Record<string, number>;
@@ -62,6 +67,9 @@ export function coefficientJitter(text: string): number {
 
 // ---------------------------------------------------------------- database context
 
+/** The nation choice of an individual database as the career or the settings keep it; every field is checked where read. */
+interface SavedNationSelection { selectedNationNames?: unknown; maxLevelByNation?: unknown; nations?: unknown }
+
 function isIndividualSelection(store: CoefficientSlice): boolean {
   const career = store.career ?? {};
   const settings: Partial<RuntimeSettings> = store.settings ?? {};
@@ -72,15 +80,15 @@ function isIndividualSelection(store: CoefficientSlice): boolean {
 
 function activeNationFilter(store: CoefficientSlice): Set<string> | null {
   if (isCustomDatabase(store)) {
-    const leagues = (Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues : store.baseLeagues) as UnknownRecord[] | undefined ?? [];
+    const leagues: League[] = (Array.isArray(store.leagues) && store.leagues.length ? store.leagues : store.baseLeagues) as League[] | undefined ?? [];
     const names = leagues.filter((l) => l && l.inactive !== true && l.isYouthLeague !== true).map(getLeagueNation).filter(Boolean);
     if (names.length) return new Set(names.map((n) => canonicalNationName(n)));
-    const db = ((store.databaseNations as UnknownRecord[] | undefined) ?? []).map((n) => toText(n?.name || n?.displayName)).filter(Boolean);
+    const db = ((store.databaseNations as NationRecord[] | undefined) ?? []).map((n) => toText(n?.name || n?.displayName)).filter(Boolean);
     return db.length ? new Set(db.map((n) => canonicalNationName(n))) : null;
   }
   if (!isIndividualSelection(store)) return null;
   const given: unknown = store.career?.databaseSelection ?? store.settings?.databaseSelection;
-  const sel: UnknownRecord = isRecord(given) ? given : {};
+  const sel: SavedNationSelection = isRecord(given) ? given : {};
   const names: string[] = Array.isArray(sel.selectedNationNames) ? sel.selectedNationNames
     : isRecord(sel.maxLevelByNation) ? Object.keys(sel.maxLevelByNation) : isRecord(sel.nations) ? Object.keys(sel.nations) : [];
   return names.length ? new Set(names.map((n) => canonicalNationName(n))) : null;
