@@ -2,7 +2,8 @@
 // continental champions of the four seasons before, then from a four-year club
 // ranking, then by club rating, at most two clubs per nation except champions.
 
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import type { ClubRankingRow, ClubWorldCupQualificationPreview, ClubWorldCupQualifier } from '../../base/types/international';
 import { createSlicer } from '../../base/slicer';
 import { ensureCoefficientState, gameStamp, type CoefficientSlice } from './coefficient-core';
@@ -74,7 +75,7 @@ export function buildFourYearClubRanking(store: CoefficientSlice, confederation:
 }
 
 /** A club with its sort keys, read once before the sort instead of in every comparison. */
-interface RatedClub { club: UnknownRecord; id: string; rating: number }
+interface RatedClub { club: Club; id: string; rating: number }
 
 /** Strongest first, then by id: the order of the selection's fallback lists. */
 function byRatingThenId(a: RatedClub, b: RatedClub): number {
@@ -100,9 +101,9 @@ export async function selectClubWorldCupParticipants(store: CoefficientSlice, ye
     return i;
   };
   // The clubs as they stand now; a medium world's pass over them takes tens of milliseconds, so it pauses too.
-  const clubs: unknown[] = Array.isArray(store.clubs) ? store.clubs : [];
+  const clubs: readonly Club[] = Array.isArray(store.clubs) ? store.clubs : [];
   const clubCount = clubs.length;
-  const eligible: UnknownRecord[] = [];
+  const eligible: Club[] = [];
   for (let i = 0; i < clubCount; i += 1) {
     const c = clubs[i];
     if (isRecord(c) && toText(c.id) && !isNationalTeamClub(c) && !isReserveOrYouthTeam(c)) eligible.push(c);
@@ -117,7 +118,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientSlice, ye
     lists.get(infoOf(id).confederation)?.push(r);
     await slicer.check();
   }
-  const sorted = new Map<string, UnknownRecord[]>();
+  const sorted = new Map<string, Club[]>();
   for (const [conf, l] of lists) {
     sorted.set(conf, l.sort(byRatingThenId).map((r) => r.club));
     await slicer.check();
