@@ -6,6 +6,7 @@
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { gameDateStamp } from '../../base/game-date';
 import { createIdRecord, deepCopy, isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import type { CoefficientSeason, CoefficientsState, NationRankingRow, SlotPlan } from '../../base/types/international';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import type { DataStoreShape } from '../../base/types/store';
@@ -128,16 +129,16 @@ export function idMap<T = unknown>(value: unknown): Record<string, T> {
 
 /** A stored season in the one shape the engines read, normalised in place. */
 export function normalizeCoefficientSeason(season: unknown, key: string | number): CoefficientSeason {
-  const s: UnknownRecord = isRecord(season) ? season : {};
+  const s: JsonObject = isJsonObject(season) ? season : {};
   const n = Number(s.seasonKey);
   s.seasonKey = Number.isFinite(n) && s.seasonKey !== null && s.seasonKey !== '' ? n : Number(key);
   if (typeof s.label !== 'string' || !s.label) s.label = formatSeasonLabel(s.seasonKey);
   s.completed = s.completed === true;
   s.synthetic = s.synthetic === true;
   if (typeof s.source !== 'string' || !s.source) s.source = s.synthetic ? 'synthetic-slot-seed' : 'simulation';
-  for (const field of ['clubPoints', 'nationPoints', 'champions']) s[field] = idMap(s[field]);
-  const participants = idMap(s.participantsByNation);
-  for (const nation of Object.keys(participants)) participants[nation] = idMap(participants[nation]);
+  for (const field of ['clubPoints', 'nationPoints', 'champions']) s[field] = idMap<JsonValue>(s[field]);
+  const participants = idMap<JsonValue>(s.participantsByNation);
+  for (const nation of Object.keys(participants)) participants[nation] = idMap<JsonValue>(participants[nation]);
   s.participantsByNation = participants;
   if (s.finalizedAt === undefined) s.finalizedAt = null;
   return s as CoefficientSeason;
