@@ -8,6 +8,7 @@ import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { publishSeasonAwardsNews } from '../national/news';
 import type { ClubWorldCupFixture, ClubWorldCupTournament } from '../../base/types/international';
+import type { WorldState } from '../../base/types/world';
 import { gameStamp, type CoefficientSlice } from './coefficient-core';
 import type { ClubWorldCupRules } from './rules-data';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME } from './rules-data';
@@ -48,8 +49,8 @@ export function bookClubWorldCupGroupPrizes(store: CoefficientSlice, t: ClubWorl
 export function recordClubWorldCupHistoryEntry(
   store: CoefficientSlice, t: ClubWorldCupTournament, rules: ClubWorldCupRules, final: ClubWorldCupFixture, winnerId: string, runnerUpId: string,
 ): UnknownRecord {
-  const world: UnknownRecord = isRecord(store.world) ? store.world : {};
-  const history: UnknownRecord = isRecord(world.leagueHistory) ? world.leagueHistory : (world.leagueHistory = {});
+  const world: Partial<Pick<WorldState, 'leagueHistory'>> = isRecord(store.world) ? store.world : {};
+  const history: WorldState['leagueHistory'] = isRecord(world.leagueHistory) ? world.leagueHistory : (world.leagueHistory = {});
   const stored = history[CWC_CODE];
   const list: UnknownRecord[] = Array.isArray(stored) ? stored : (history[CWC_CODE] = []);
   const name = toText(rules.name) || CWC_NAME;
