@@ -3,7 +3,6 @@
 // performance record they write into lives in the career's season-runtime-perf file.
 
 import type { DataStoreRecord } from '../../base/state';
-import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
 import { now } from '../../platform/index';
 import { toDate } from '../../base/dates';
@@ -39,7 +38,7 @@ export async function agePlayersAndResetTraining(store: DataStoreRecord, seasonL
     // no fields to the world's players, who never train on the managed club's pitch.
     if (resetTrainingCounters(player)) trainingReset += 1;
   });
-  const training = (career as (Career & { trainingState?: Record<string, unknown> }) | null)?.trainingState;
+  const training = career?.trainingState;
   if (training && typeof training === 'object') Object.assign(training, { totalSessions: 0, lastSessionDate: null, lastStatus: null, lastResult: null });
   logger.debug(`👤 Saisonwechsel Ein-Pass: players=${count}, aged=${aged}, trainingReset=${trainingReset}, ageSource=DOB-first`);
   return { players: count, aged, trainingReset, referenceDate };

@@ -14,6 +14,7 @@ import { rebuildNationalCupsForNewSeasonWork } from '../../competitions/national
 import { refreshNationalTeams } from '../../competitions/national/teams';
 import { seasonPassServices } from './pass-services';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
+import type { repairPlayerOwnership } from '../../world/ownership/full-repair';
 import type { FinalExitCount } from './season-leavers';
 import {
   agePlayersAndResetTraining, recordSeasonStepDuration, runCpuDevelopmentRebaseStep, runCpuTransferRebaseStep,
@@ -128,7 +129,7 @@ export interface SeasonRunContext {
   censusBefore?: unknown;
   /** The final exits counted before the first step: the gates expect the leavers since then. */
   exitsBefore?: FinalExitCount;
-  ownershipReport?: Record<string, unknown>;
+  ownershipReport?: ReturnType<typeof repairPlayerOwnership>;
   /** The lists as the ownership repair before the last step left them, when it moved no entry. */
   repairedLists?: RepairedLists | null;
 }

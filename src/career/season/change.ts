@@ -90,7 +90,7 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   // The record of the repaired lists lets the transfer rebase and the gates' summary, which walk
   // the same lists after it, take the player ids from it instead of collecting them again.
   const kept: { lists: RepairedLists | null } = { lists: null };
-  ctx.ownershipReport = await runSliced(repairPlayerOwnershipWork(store as never, { reason: `season-rollover:${Y}`, keptLists: kept })) as Record<string, unknown>;
+  ctx.ownershipReport = await runSliced(repairPlayerOwnershipWork(store as never, { reason: `season-rollover:${Y}`, keptLists: kept }));
   ctx.repairedLists = kept.lists;
 }
 
@@ -131,7 +131,7 @@ async function retryStoppedSeasonGates(store: DataStoreRecord, Y: number): Promi
   const whole = beginSeasonStep('Saisonwechsel-Gates erneut', { season: seasonLabelFor(Y) });
   try {
     const input = stoppedSeasonGateInput(career, Y);
-    const ownership = await runSliced(repairPlayerOwnershipWork(store as never, { reason: `season-rollover:${Y}` })) as Record<string, unknown>;
+    const ownership = await runSliced(repairPlayerOwnershipWork(store as never, { reason: `season-rollover:${Y}` }));
     await seasonPassServices.runSeasonIntegrityGates(store, Y, { before: input?.before ?? null, ownership, expectedLeavers: input?.expectedLeavers ?? 0 });
     commitSeason(store, Y);
     completeSeasonStep(whole, { doneYear: Y }, store);

@@ -18,7 +18,8 @@ import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { logger } from '../../platform/logger';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
-type ReviewPlayer = Player & Record<string, unknown>;
+/** A player under review; the renewal date rides on the record and the save writes it with the player's row. */
+type ReviewPlayer = Player & { _cpuRenewedOn?: string };
 
 const GROUP_MINIMUM: Record<Group, number> = { GK: 1, DEF: 5, MID: 5, ATT: 3 };
 const DEF = new Set(['LV', 'RV', 'LIV', 'ZIV', 'RIV', 'IV', 'LB', 'RB', 'CB']);
@@ -163,8 +164,7 @@ export async function runCpuContractReview(store: DataStoreRecord, previous: unk
     // A world of thousands of clubs reviews for a noticeable while: the screen keeps drawing in between.
     await slicer.check();
     const id = toText(club?.id);
-    const c = club as Club & Record<string, unknown>;
-    if (!id || id === myClubId || c.isNationalTeam || c.isYouthNationalTeam || c.inactive || c.isFreeAgentClub || id === 'FREE_AGENTS') continue;
+    if (!id || id === myClubId || club.isNationalTeam || club.isYouthNationalTeam || club.inactive || club.isFreeAgentClub || id === 'FREE_AGENTS') continue;
     const squad = store.squadsByClub?.[id];
     if (!Array.isArray(squad) || squad.length === 0) continue;
     const expiring = expiringPlayers(squad).length;

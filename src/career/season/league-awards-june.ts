@@ -8,12 +8,15 @@ import { toDate } from '../../base/dates';
 import { compareGerman } from '../../base/collation';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { awardableLeague, mergeLeagueHistoryEntry } from '../../competitions/league-awards';
-import type { LeagueHistoryEntry } from '../../base/types/world';
+import type { LeagueHistoryEntry, WorldTableRow } from '../../base/types/world';
+import type { TableRow } from '../../base/types/fixture';
+import type { League } from '../../base/types/league';
 import { seasonPassServices } from './pass-services';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { logger } from '../../platform/logger';
 
-type Row = Record<string, unknown>;
+/** A row of the managed table or a running world table; older rows may name the club as clubId or id. */
+type Row = (TableRow | WorldTableRow) & { clubId?: unknown; id?: unknown; gd?: number; gf?: number };
 const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function publishLeagueSeasonAwards(store: DataStoreRecord, date: unknown): number {
@@ -39,6 +42,8 @@ export function publishLeagueSeasonAwards(store: DataStoreRecord, date: unknown)
   }
   const league = awardableLeague(store, leagueName);
   if (!league) return 0;
+  // no league record carries a competition key today, so the league's name stands for it
+  const keyedLeague: League & { competitionKey?: unknown } = league;
   const table = ((leagueName === career?.leagueName ? store.leagueState?.table : null) ?? running[leagueName] ?? []) as Row[];
   if (!Array.isArray(table) || table.length === 0) return 0;
   const key = ['league', leagueName, Y].join('::');
@@ -59,7 +64,7 @@ export function publishLeagueSeasonAwards(store: DataStoreRecord, date: unknown)
     DataStore: store as never, seasonYear: Y, minimumGamesOverride: Math.max(1, Math.ceil(most * 0.75)),
     championClubId: idOf(champion), championName: String(championClub?.name ?? champion.teamName ?? ''), publishedAt: d,
     competitionDef: {
-      ...league, name: leagueName, competitionKey: String((league as Row).competitionKey ?? leagueName), competitionType: 'league',
+      ...league, name: leagueName, competitionKey: String(keyedLeague.competitionKey ?? leagueName), competitionType: 'league',
       participantClubIds: table.map(idOf), tableRows: table,
     },
   } as never);

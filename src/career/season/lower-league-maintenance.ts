@@ -79,7 +79,8 @@ export function isLowerLeagueMaintenanceClub(input: { club?: Club | null; league
   const club = input.club;
   const id = toText(club?.id).trim();
   if (!club || !id || id === toText(input.myClubId).trim()) return false;
-  const c = club as Club & Record<string, unknown>;
+  // older club records may still carry these flags; no club is written with them today
+  const c: Club & { isInactive?: unknown; isReserveTeam?: unknown; type?: unknown } = club;
   if (c.inactive || c.isInactive || c.isFreeAgentClub || id === 'FREE_AGENTS' || c.isNationalTeam || c.isYouthNationalTeam || c.isYouthTeam || c.isReserveTeam) return false;
   if (/_U(15|17|19)$/i.test(id)) return false;
   const kind = toText(c.teamType ?? c.type).toLowerCase();

@@ -9,6 +9,7 @@ import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { Fixture } from '../../base/types/fixture';
 import type { League } from '../../base/types/league';
+import type { ContinentalCompetition } from '../../base/types/international';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { isPlayedWithScore } from '../../competitions/continental/calendar';
 import { moneyValue } from '../../i18n/text-params';
@@ -90,7 +91,7 @@ function cupPrizes(store: DataStoreRecord, seasonKey: number, club: Club, lines:
 }
 
 /** The base prize of a cup by code; other codes scale with their size and rank. */
-export function continentalPrizeBase(code: string, rules: UnknownRecord, comp: UnknownRecord): number {
+export function continentalPrizeBase(code: string, rules: UnknownRecord, comp: ContinentalCompetition): number {
   if (INTL_BASE[code] !== undefined) return INTL_BASE[code] as number;
   const size = Math.max(4, Number(rules?.groupSize) || Number(comp?.groupStageTarget) || 8);
   const rank = Math.max(1, Number(rules?.rank) || 4);
@@ -99,7 +100,7 @@ export function continentalPrizeBase(code: string, rules: UnknownRecord, comp: U
 }
 
 /** A club's continental prize from its played fixtures of one cup; 0 while it has an open one. */
-export function continentalPrizeAmount(code: string, rules: UnknownRecord, comp: UnknownRecord, fixtures: readonly PrizeFixture[], clubId: string): { amount: number; stage: number; champion: boolean } {
+export function continentalPrizeAmount(code: string, rules: UnknownRecord, comp: ContinentalCompetition, fixtures: readonly PrizeFixture[], clubId: string): { amount: number; stage: number; champion: boolean } {
   const own = fixtures.filter((f) => f.competition === code && involves(f, clubId));
   const played = own.filter(isPlayedWithScore);
   if (!played.length || own.some(isOpen)) return { amount: 0, stage: 0, champion: false };

@@ -129,7 +129,7 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
   await guard('international', () => seasonPassServices.initInternationalCompetitions(store, { force: false, useLeagueTables: true }), () => { result.international = true; });
   await guard('nationalCompetitions', () => initNationalCompetitionsForSeason(store, { force: false }), () => { result.nationalCompetitions = true; });
   await guard('schedule', () => {
-    const report = runScheduleIntegrityAudit(store, { currentDate: career.currentDate }) as Record<string, unknown>;
+    const report = runScheduleIntegrityAudit(store, { currentDate: career.currentDate });
     const boundary = report?.seasonBoundaryRepair as { removed?: number } | undefined;
     result.schedule = {
       moved: Number(report?.moved) || 0,
@@ -147,7 +147,7 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
   delete career._releaseIntegrityBlocked;
   delete career._seasonRolloverIntegrityBlocked;
   delete store.__seedYouthLoadGuard;
-  const integrity = (career.integrity ??= {}) as Record<string, unknown>;
+  const integrity = (career.integrity ??= {});
   integrity.lastSeasonRolloverRecovery = {
     year, at: new Date(now()).toISOString(), reason, leagueTransitionApplied: result.leagueTransitionApplied,
     promotionRecovery: result.promotionRecovery, worldScheduleRebuilt: result.worldScheduleRebuilt === true, warnings: warnings.slice(0, 20),

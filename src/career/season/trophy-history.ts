@@ -6,6 +6,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
+import type { Club } from '../../base/types/club';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { compareGerman } from '../../base/collation';
 import { canonicalCompetitionCode, competitionDisplayName, getCompetitionInfo, getCompetitionPriority } from '../../competitions/competition-name-table';
@@ -55,8 +56,8 @@ export function normalizeTrophyCompetition(listKey: string, record: UnknownRecor
 
 /** All titles of all teams, newest season first, then by importance. */
 export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
-  const clubs = new Map<string, UnknownRecord>();
-  for (const c of (store.clubs ?? []) as UnknownRecord[]) { const id = stripYouth(c?.id); if (id && !clubs.has(id)) clubs.set(id, c); }
+  const clubs = new Map<string, Club>();
+  for (const c of store.clubs ?? []) { const id = stripYouth(c?.id); if (id && !clubs.has(id)) clubs.set(id, c); }
   const out: TrophyEntry[] = [];
   const seen = new Set<string>();
   const add = (c: Normalised, year: number, label: string, winner: unknown, name: unknown, publishedAt: unknown, source: string, priority?: number) => {
@@ -141,7 +142,7 @@ export function buildTrophyCompetitionCatalog(store: DataStoreRecord, entries: T
     byId.set(id, { id, competitionKey: canonical, competitionName: competitionDisplayName({ competitionKey: canonical, competitionName: toText(name) || k }, translateCompetition),
       rawCompetitionName: toText(name) || k, competitionType: type || 'other', priority: p });
   };
-  for (const l of (store.leagues ?? []) as UnknownRecord[]) if (l?.isYouthLeague !== true && toText(l?.name)) add(l.name, l.name, 'league', 80);
+  for (const l of store.leagues ?? []) if (l?.isYouthLeague !== true && toText(l?.name)) add(l.name, l.name, 'league', 80);
   const career: Partial<Career> = store.career ?? {};
   for (const [nation, cup] of Object.entries(isRecord(career.nationalCups?.cups) ? career.nationalCups.cups : {})) {
     if (isRecord(cup)) add(toText(cup.cupKey) || nation, toText(cup.name) || nation, 'nationalCup', 65);
@@ -184,9 +185,9 @@ export function trophyCompetitionName(entry: Pick<TrophyEntry, 'competitionKey' 
 /** The winner's name: a national team by its nation, any other team by its club name. */
 export function trophyTeamDisplayName(teamId: unknown, fallback: unknown, store: DataStoreRecord): string {
   const id = stripYouth(teamId);
-  const club = ((store.clubs ?? []) as UnknownRecord[]).find((c) => stripYouth(c?.id) === id);
+  const club = (store.clubs ?? []).find((c) => stripYouth(c?.id) === id);
   if (club?.isNationalTeam === true || isNationalTeamId(id)) {
-    const teams = (store.career as UnknownRecord | null)?.nationalTeams;
+    const teams = store.career?.nationalTeams;
     const fromTeams: string | undefined = isRecord(teams) ? Object.entries(teams).find(([, t]) => isRecord(t) && toText(t.clubId) === id)?.[0] : undefined;
     const nation = toText(club?.nation) || toText(club?.region) || toText(fromTeams)
       || toText(fallback || club?.name || club?.shortName).replace(/ U19 Nationalteam$| Nationalteam$/, '');

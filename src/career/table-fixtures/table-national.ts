@@ -3,7 +3,7 @@
 // with the best runners-up, and the World Cup finals with the best third-placed teams.
 
 import type { TableRowCounts } from '../../base/types/fixture';
-import type { NationalCompetitionRecord } from '../../base/types/competitions';
+import type { NationalCompetitionRecord, NationalGroup, QualifyingSet } from '../../base/types/competitions';
 import type { DataStoreRecord } from '../../base/state';
 import {
   collectNationalCompetitionFixtures, compareNationsLeagueGroupIds, nationalConfederation, orderOwnFixtures,
@@ -204,7 +204,8 @@ export function getNationsLeagueDisplayName(context: NationalTableContext): stri
   return own || key;
 }
 
-function confedGroups(comp: NationalCompetitionRecord | null, confed: string | null): UnknownRecord | null {
+/** The confederation's groups; an older record held the groups right under the confederation. */
+function confedGroups(comp: NationalCompetitionRecord | null, confed: string | null): Record<string, NationalGroup> | QualifyingSet | null {
   const entry = confed ? comp?.quali?.groupsByConfed?.[confed] : null;
   if (!isRecord(entry)) return null;
   return isRecord(entry.groups) ? entry.groups : entry;
