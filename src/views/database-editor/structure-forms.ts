@@ -124,7 +124,7 @@ function renderNation(e: Record<string, unknown>, context: EntityFormContext): S
     editorSelectField('dbBuilder.field.confederation', 'dbfConf', editorEntityOptions(confs, confId, (c) => firstText(c.displayName, c.name))),
     editorInputField('dbBuilder.field.countryKey', 'dbfKey', firstText(e.countryKey, e.iso)),
     editorInputField('dbBuilder.field.confederationPoints', 'dbfConfPoints', formatConfederationPoints(storedPoints(e)), 'number', html`min="0" step="0.001" inputmode="decimal"`),
-    html`<small id="dbfConfPointsGuide" class="dbb-field-hint dbb-field-full">${confederationPointsGuide(editorStore().draft as Record<string, unknown>, confId, getEditorEntityId(e) ? e : null)}</small>`,
+    html`<small id="dbfConfPointsGuide" class="dbb-field-hint dbb-field-full">${confederationPointsGuide(editorStore().draft, confId, getEditorEntityId(e) ? e : null)}</small>`,
     flagEditorFields(e),
     checkbox('dbfNt', 'dbBuilder.field.nationalTeamActive', 'Nationalteam aktiv', ntActive),
     checkbox('dbfPlayerGeneration', 'dbBuilder.field.playerGenerationActive', 'Generate players for this nation', generation),
@@ -162,7 +162,7 @@ export function wireNationConfederationGuide(stored: Record<string, unknown>): v
   const select = editorElementById<HTMLSelectElement>('dbfConf');
   const guide = editorElementById('dbfConfPointsGuide');
   select?.addEventListener('change', () => {
-    if (guide) guide.textContent = confederationPointsGuide(editorStore().draft as Record<string, unknown>, select.value, getEditorEntityId(stored) ? stored : null);
+    if (guide) guide.textContent = confederationPointsGuide(editorStore().draft, select.value, getEditorEntityId(stored) ? stored : null);
   });
 }
 
