@@ -17,6 +17,7 @@ import { UPLOAD_ACCEPT } from './entity-uploads';
 import type { EntityFormContext } from './editor-layers';
 import { nationGenerationFields, readNationGeneration } from './nation-generation';
 import { flagEditorFields } from './flag-picker';
+import type { ConfederationRule, NationRecord } from '../../base/types/database';
 
 export const ADDITIONAL_PLAYERS_AUTO_THRESHOLD = 18;
 const ADDITIONAL_MODES = ['auto', 'always', 'off'] as const;
@@ -71,7 +72,7 @@ function grid(fields: SafeHtml[]): SafeHtml {
 
 // ------------------------------------------------------------------ confederation
 
-function renderConfederation(e: Record<string, unknown>): SafeHtml {
+function renderConfederation(e: Partial<ConfederationRule>): SafeHtml {
   return grid([
     editorInputField('dbBuilder.field.name', 'dbfName', firstText(e.displayName, e.name), 'text', html`required`),
     editorInputField('dbBuilder.field.shortName', 'dbfShort', text(e.shortName)),
@@ -81,7 +82,7 @@ function renderConfederation(e: Record<string, unknown>): SafeHtml {
   ]);
 }
 
-function readConfederation(e: Record<string, unknown>): Record<string, unknown> {
+function readConfederation(e: Partial<ConfederationRule>): Partial<ConfederationRule> {
   const name = value('dbfName');
   return { name, displayName: name, shortName: value('dbfShort'), ruleId: value('dbfRule') || text(e.ruleId) || text(e.id), sortOrder: numberOr('dbfSort', 0) };
 }
@@ -94,7 +95,7 @@ export function formatConfederationPoints(v: unknown): string {
   return Number.isFinite(n) ? n.toFixed(3).replace(/\.?0+$/, '') : '';
 }
 
-function storedPoints(e: Record<string, unknown>): unknown {
+function storedPoints(e: NationRecord): unknown {
   const given = [e.confederation_points, e.confederationPoints, e.coefficientSeedScore].find((v) => v !== undefined && v !== null && v !== '');
   return given !== undefined && Number.isFinite(Number(given)) ? given : computeNationCoefficientSeedScore(e, {});
 }
@@ -113,7 +114,7 @@ function selectedOrFirst(list: Record<string, unknown>[], ...chain: unknown[]): 
   return list.length ? getEditorEntityId(list[0]) : '';
 }
 
-function renderNation(e: Record<string, unknown>, context: EntityFormContext): SafeHtml {
+function renderNation(e: NationRecord, context: EntityFormContext): SafeHtml {
   const confs = draftList('confederations');
   const confId = selectedOrFirst(confs, e.confederationId, e.confederation, context.confederationId, editorScreen.path.confederationId);
   const ntActive = e.nationalTeamActive !== false;
@@ -133,9 +134,9 @@ function renderNation(e: Record<string, unknown>, context: EntityFormContext): S
   ]);
 }
 
-function readNation(stored: Record<string, unknown>): Record<string, unknown> {
+function readNation(stored: NationRecord): NationRecord {
   const conf = editorScreen.index?.confederationById.get(value('dbfConf'));
-  const out: Record<string, unknown> = {
+  const out: NationRecord = {
     name: value('dbfName'), shortName: value('dbfShort'),
     confederationId: conf ? getEditorEntityId(conf) : value('dbfConf'),
     confederation: conf ? text(conf.ruleId) || getEditorEntityId(conf) : value('dbfConf'),
@@ -158,7 +159,7 @@ function readNation(stored: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** Keeps the confederation-points guide on the confederation chosen in the select. */
-export function wireNationConfederationGuide(stored: Record<string, unknown>): void {
+export function wireNationConfederationGuide(stored: NationRecord): void {
   const select = editorElementById<HTMLSelectElement>('dbfConf');
   const guide = editorElementById('dbfConfPointsGuide');
   select?.addEventListener('change', () => {
