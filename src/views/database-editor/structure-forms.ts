@@ -18,6 +18,8 @@ import type { EntityFormContext } from './editor-layers';
 import { nationGenerationFields, readNationGeneration } from './nation-generation';
 import { flagEditorFields } from './flag-picker';
 import type { ConfederationRule, NationRecord } from '../../base/types/database';
+import type { League, LeagueRecord } from '../../base/types/league';
+import type { ClubRecord } from '../../base/types/club';
 
 export const ADDITIONAL_PLAYERS_AUTO_THRESHOLD = 18;
 const ADDITIONAL_MODES = ['auto', 'always', 'off'] as const;
@@ -197,7 +199,10 @@ function renderLeague(e: Record<string, unknown>, context: EntityFormContext): S
   ]);
 }
 
-function readLeague(): Record<string, unknown> {
+/** What the league form writes into the league. */
+type LeagueFormValues = Pick<LeagueRecord, 'name' | 'nationId' | 'country' | 'databaseNation' | 'level' | 'association' | 'region' | 'inactive' | 'promotionSlots' | 'relegationSlots'> & { logoAsset: string };
+
+function readLeague(): LeagueFormValues {
   const nation = editorScreen.index?.nationById.get(value('dbfNation'));
   const nationName = text(nation?.name);
   return {
@@ -211,7 +216,7 @@ function readLeague(): Record<string, unknown> {
 // ------------------------------------------------------------------ club
 
 /** How career creation fills the club's squad with generated players. */
-export function getAdditionalPlayerGeneration(club: Record<string, unknown> | null | undefined): AdditionalMode {
+export function getAdditionalPlayerGeneration(club: Partial<ClubRecord> | null | undefined): AdditionalMode {
   const stored = text(club?.additionalPlayerGeneration).toLowerCase();
   if ((ADDITIONAL_MODES as readonly string[]).includes(stored)) return stored as AdditionalMode;
   if (club?.generateAdditionalPlayers === false) return 'off';
@@ -291,8 +296,11 @@ export function checkClubStadium(): boolean {
   return false;
 }
 
-function readClub(): Record<string, unknown> {
-  const league = editorScreen.index?.leagueById.get(value('dbfLeague'));
+/** What the club form writes into the club. */
+type ClubFormValues = Pick<ClubRecord, 'name' | 'shortName' | 'leagueId' | 'league' | 'level' | 'databaseNation' | 'rating' | 'region' | 'stadium' | 'stadiumCapacity' | 'mitglieder' | 'primarycolor' | 'secondarycolor' | 'additionalPlayerGeneration'> & { reputation: number };
+
+function readClub(): ClubFormValues {
+  const league: Partial<League> | undefined = editorScreen.index?.leagueById.get(value('dbfLeague'));
   const stadium = parseStadiumCapacity(value('dbfStadium'));
   const mode = value('dbfAdditionalPlayers');
   return {
