@@ -10,10 +10,12 @@ import {
   checkClubCompetition, competitionKind, draftRecords, isCustomCompetition, newCustomCompetitionCode,
   parseQualifyingRounds, type CompetitionRefusal,
 } from '../../editor/index';
+import type { CompetitionSchedule } from '../../editor/competition-rules';
 import type { DatabaseContent } from '../../world/database/database-content';
 import { editorElementById, editorNationName, editorText, getEditorEntityId } from './editor-kit';
 import { competitionRank, getCompetitionColor } from './editor-visuals';
 import { clamp } from '../../base/utils';
+import type { CompetitionRule, NationRecord } from '../../base/types/database';
 
 const GROUP_ORDER = ['AFC', 'CAF', 'CONCACAF', 'CONMEBOL', 'OFC', 'UEFA', 'FIFA', 'WORLD'];
 
@@ -43,7 +45,7 @@ function monthOptions(): [string, string][] {
 }
 
 /** A nation's group of the eligibility list: its confederation code in upper case. */
-export function nationGroup(nation: Record<string, unknown>, draft: DatabaseContent): string {
+export function nationGroup(nation: NationRecord, draft: DatabaseContent): string {
   const own = text(nation.confederation);
   if (own) return own.toUpperCase();
   const confId = text(nation.confederationId);
@@ -57,8 +59,8 @@ function groupRank(code: string): number {
 }
 
 /** The draft's nations by group, groups in the confederation order, nations by shown name. */
-export function eligibilityGroups(draft: DatabaseContent): { code: string; nations: Record<string, unknown>[] }[] {
-  const groups = new Map<string, Record<string, unknown>[]>();
+export function eligibilityGroups(draft: DatabaseContent): { code: string; nations: NationRecord[] }[] {
+  const groups = new Map<string, NationRecord[]>();
   for (const n of draftRecords(draft, 'nations')) {
     const code = nationGroup(n, draft);
     groups.set(code, [...(groups.get(code) ?? []), n]);
@@ -68,7 +70,7 @@ export function eligibilityGroups(draft: DatabaseContent): { code: string; natio
     .map(([code, nations]) => ({ code, nations: nations.sort((a, b) => editorNationName(a.name).localeCompare(editorNationName(b.name))) }));
 }
 
-function ticked(stored: Record<string, unknown>, nation: Record<string, unknown>, group: string): boolean {
+function ticked(stored: Partial<CompetitionRule>, nation: NationRecord, group: string): boolean {
   if (Array.isArray(stored.eligibleNations)) {
     const list = stored.eligibleNations.map(text);
     return list.includes(getEditorEntityId(nation)) || list.includes(text(nation.name));
@@ -76,7 +78,7 @@ function ticked(stored: Record<string, unknown>, nation: Record<string, unknown>
   return group === (text(stored.confederation) || 'UEFA').toUpperCase();
 }
 
-function nationList(stored: Record<string, unknown>, draft: DatabaseContent): SafeHtml {
+function nationList(stored: Partial<CompetitionRule>, draft: DatabaseContent): SafeHtml {
   const all = editorText('dbBuilder.competition.selectAll', 'Select all');
   const none = editorText('dbBuilder.competition.clearAll', 'Clear all');
   return html`<div class="dbb-field dbb-field-full" id="dbfCompNations">
@@ -95,7 +97,7 @@ function legsOptions(): [string, string][] {
   return [['false', editorText('dbBuilder.competition.oneLeg', 'Ein Spiel')], ['true', editorText('dbBuilder.competition.twoLegs', 'Hin- und Rückspiel')]];
 }
 
-function clubFields(stored: Record<string, unknown>, draft: DatabaseContent, isNew: boolean): SafeHtml {
+function clubFields(stored: Partial<CompetitionRule>, draft: DatabaseContent, isNew: boolean): SafeHtml {
   const confs = draftRecords(draft, 'confederations').map((c) => [text(c.ruleId) || text(c.id), text(c.displayName) || text(c.name) || text(c.ruleId) || text(c.id)] as const)
     .filter(([v]) => v && v !== 'FIFA');
   const confOptions: (readonly [string, string])[] = [['FIFA', 'FIFA'], ...confs];
@@ -104,7 +106,7 @@ function clubFields(stored: Record<string, unknown>, draft: DatabaseContent, isN
   const groups = stored.phaseFormat === 'groups';
   const interval = Number(shown(stored.intervalYears, 1)) || 1;
   const months = stored.scheduleMode === 'months';
-  const meta = (draft.metadata ?? {}) as Record<string, unknown>;
+  const meta = draft.metadata ?? {};
   const firstYear = shown(stored.startYear, shown(meta.startYear, text(meta.startDate).slice(0, 4) || 2026));
   const color = getCompetitionColor(stored, draftRecords(draft, 'competitions'));
   const all = draftRecords(draft, 'competitions');
@@ -133,13 +135,13 @@ function clubFields(stored: Record<string, unknown>, draft: DatabaseContent, isN
     ${nationList(stored, draft)}`;
 }
 
-function nationalLeagueFormat(stored: Record<string, unknown>): string {
+function nationalLeagueFormat(stored: Partial<CompetitionRule>): string {
   const league = text(stored.code) === 'UNL' ? 'A–D' : 'A–C';
   return `${editorText('nationalLeague.league', 'Liga {league}', { league })} · ${text(stored.confederation).toUpperCase()}`;
 }
 
 /** The form's fields for a stored competition, or an empty record for a new club competition. */
-export function renderCompetitionForm(stored: Record<string, unknown> | undefined, draft: DatabaseContent): SafeHtml {
+export function renderCompetitionForm(stored: Partial<CompetitionRule> | undefined, draft: DatabaseContent): SafeHtml {
   const record = stored ?? {};
   const kind = competitionKind(record);
   const confText = () => field('dbBuilder.field.confederation', 'Konföderation', 'dbfCompConf', html`<input class="dbb-input" id="dbfCompConf" type="text" value="${text(record.confederation) || 'WORLD'}">`);
@@ -227,11 +229,11 @@ function firstNumber(...values: unknown[]): number {
 }
 
 /** The record the open form describes over the stored one (absent: a new club competition). */
-export function readCompetitionForm(stored: Record<string, unknown> | undefined, draft: DatabaseContent, nowMs: number): Record<string, unknown> {
+export function readCompetitionForm(stored: Partial<CompetitionRule> | undefined, draft: DatabaseContent, nowMs: number): Partial<CompetitionRule> {
   const s = stored ?? {};
   const name = value('dbfName');
   const active = editorElementById<HTMLInputElement>('dbfCompActive');
-  const out: Record<string, unknown> = { name, displayName: name, confederation: value('dbfCompConf') || s.confederation, active: !(active && !active.checked) };
+  const out: Partial<CompetitionRule> = { name, displayName: name, confederation: value('dbfCompConf') || s.confederation, active: !(active && !active.checked) };
   const kind = competitionKind(s);
   if (kind === 'national-league') {
     out.intervalYears = clamp(firstNumber(num('dbfCompInterval'), s.intervalYears, 2), 1, 20);
@@ -283,7 +285,7 @@ const REFUSAL_TEXTS: Readonly<Record<CompetitionRefusal, readonly [string, strin
 };
 
 /** The message that stops the save of a club competition, or absent when it may be saved. */
-export function competitionRefusalText(record: Record<string, unknown>, stored: Record<string, unknown> | undefined): string | undefined {
+export function competitionRefusalText(record: Partial<CompetitionRule> & CompetitionSchedule, stored: Partial<CompetitionRule> | undefined): string | undefined {
   if (record.scope !== 'club-international') return undefined;
   const refusal = checkClubCompetition(record, stored);
   return refusal ? editorText(...REFUSAL_TEXTS[refusal]) : undefined;

@@ -24,13 +24,15 @@ import { isEditableDatabase, isOfficialDatabase } from './editor-state';
 import { refreshEditor } from './editor-layers';
 import { validatorMessage, validatorTitle } from './validator-texts';
 import { logger } from '../../platform/logger';
+import type { OfficialPlayersForEditing } from '../../editor/official-players';
+import type { DatabaseDescriptor } from '../../base/types/database';
 
 export const VALIDATOR_PANEL_MAX_ISSUES = 200;
 
 // ------------------------------------------------------------------ official players
 
 /** Loads an official database's players (installed packs and hand-made players) into the draft. */
-export async function refreshOfficialPlayers(): Promise<{ players: Record<string, unknown>[]; packPlayers: Record<string, unknown>[]; packIds: string[] }> {
+export async function refreshOfficialPlayers(): Promise<OfficialPlayersForEditing> {
   const store = editorStore();
   if (!isOfficialDatabase() || !store.draft) return { players: [], packPlayers: [], packIds: [] };
   const loaded = await loadOfficialPlayers({
@@ -39,7 +41,7 @@ export async function refreshOfficialPlayers(): Promise<{ players: Record<string
     revisionId: store.revisionId || store.descriptor?.currentRevisionId || undefined,
   }, DataStore);
   const players = loaded.players ?? [];
-  (store.draft as Record<string, unknown>).players = players;
+  store.draft.players = players;
   const s = DataStore as unknown as Record<string, unknown>;
   s.editorPlayers = players;
   s.allEditorPackPlayers = loaded.packPlayers ?? [];
@@ -120,7 +122,7 @@ export async function saveAndPublish(): Promise<boolean> {
 }
 
 /** When the published database is the active or the stored one, both follow the new revision. */
-function updateActiveDatabase(databaseId: string, result: { descriptor?: Record<string, unknown> | null; revisionId: string; contentHash?: string | null }): void {
+function updateActiveDatabase(databaseId: string, result: { descriptor?: DatabaseDescriptor | null; revisionId: string; contentHash?: string | null }): void {
   const store = editorStore();
   const storedRef = DatabaseRegistry.getStoredRef();
   if (DataStore.activeDatabaseId !== databaseId && storedRef?.databaseId !== databaseId) return;
@@ -130,8 +132,8 @@ function updateActiveDatabase(databaseId: string, result: { descriptor?: Record<
   s.activeDatabaseRevisionId = result.revisionId;
   s.activeDatabaseContentHash = result.contentHash || store.contentHash || null;
   s.activeDatabase = {
-    ...((s.activeDatabase as Record<string, unknown> | null) ?? {}),
-    ...((result.descriptor ?? store.descriptor ?? {}) as Record<string, unknown>),
+    ...(DataStore.activeDatabase ?? {}),
+    ...(result.descriptor ?? store.descriptor ?? {}),
     databaseId,
     revisionId: result.revisionId,
     currentRevisionId: result.revisionId,

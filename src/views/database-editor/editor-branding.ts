@@ -10,6 +10,9 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { colorDistance, foldNameKey, isDefaultTeamColor, isImageUrl, isPlaceholderImagePath, normalizeHexColor, slugifyName } from './editor-visuals';
 import { editorStore } from './editor-store-link';
 import type { Rgb } from '../../shell/chrome';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import type { Club } from '../../base/types/club';
+import type { NationRecord } from '../../base/types/database';
 
 export const LOGO_SAMPLE_SIZE = 48;
 
@@ -19,20 +22,19 @@ function text(v: unknown): string {
 
 // ------------------------------------------------------------------ nation catalogue
 
-let nationIndex: Promise<Map<string, Record<string, unknown>>> | null = null;
+let nationIndex: Promise<Map<string, JsonObject>> | null = null;
 
 /** The app's nations by folded name, short name, key and code; read once per run, empty on any failure. */
-export function loadEditorNationIndex(): Promise<Map<string, Record<string, unknown>>> {
+export function loadEditorNationIndex(): Promise<Map<string, JsonObject>> {
   nationIndex ??= (async () => {
-    const map = new Map<string, Record<string, unknown>>();
+    const map = new Map<string, JsonObject>();
     try {
       const list: unknown = JSON.parse(await readAppFile('assets/data/nations.json', { cache: 'bypass' }));
       for (const record of Array.isArray(list) ? list : []) {
-        if (!record || typeof record !== 'object') continue;
-        const r = record as Record<string, unknown>;
+        if (!isJsonObject(record)) continue;
         for (const field of ['name', 'displayName', 'shortName', 'countryKey', 'iso']) {
-          const key = foldNameKey(r[field]);
-          if (key && !map.has(key)) map.set(key, r);
+          const key = foldNameKey(record[field]);
+          if (key && !map.has(key)) map.set(key, record);
         }
       }
     } catch {
@@ -44,7 +46,7 @@ export function loadEditorNationIndex(): Promise<Map<string, Record<string, unkn
 }
 
 /** The runtime's national-team club of a nation, by its id or its flag and nation fields. */
-export function findNationalTeamClubForNation(name: unknown): Record<string, unknown> | undefined {
+export function findNationalTeamClubForNation(name: unknown): Club | undefined {
   const folded = foldNameKey(name);
   if (!folded) return undefined;
   const id = `NT_${slugifyName(name)}`;
@@ -59,7 +61,7 @@ const BADGE_FIELDS = ['nationalTeamLogoAsset', 'nationalTeamBadgeAsset', 'nation
  * A catalogue record's badge: the first field that is an image the editor may
  * show or a package path. Remote addresses are not taken (see `isImageUrl`).
  */
-export function getNationalTeamBadgeSource(nation: Record<string, unknown> | null | undefined): string {
+export function getNationalTeamBadgeSource(nation: JsonObject | null | undefined): string {
   for (const field of BADGE_FIELDS) {
     const v = text(nation?.[field]);
     if (v && (isImageUrl(v) || /^assets\//i.test(v))) return v;
@@ -146,7 +148,7 @@ async function safely<T>(run: () => Promise<T> | T, fallback: T): Promise<T> {
 }
 
 /** The logo and colours the nation form shows for a nation's national team. */
-export async function resolveNationalTeamBranding(nation: Record<string, unknown>): Promise<NationalTeamBranding> {
+export async function resolveNationalTeamBranding(nation: NationRecord): Promise<NationalTeamBranding> {
   const name = text(nation.name) || text(nation.displayName) || text(nation.countryKey) || text(nation.iso);
   const catalogue = (await loadEditorNationIndex()).get(foldNameKey(name));
   const club = findNationalTeamClubForNation(name);

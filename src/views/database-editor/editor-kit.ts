@@ -10,6 +10,7 @@ import { flagEmojiFromCode, isFlagCode as isKnownFlagCode, getNationFlagSrc } fr
 import { ratingHeatColor } from '../../world/players/club-rating';
 import { getNationDisplayName, compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { translate } from '../../i18n/runtime';
+import type { NationRecord } from '../../base/types/database';
 
 export const DEFAULT_FACE_PATH = 'assets/playerface/0000001.png';
 
@@ -41,8 +42,7 @@ function trimmedText(v: unknown): string {
 /** An entity's key: its `id`, else its `playerId`, as trimmed text. */
 export function getEditorEntityId(entity: unknown): string {
   if (!entity || typeof entity !== 'object') return '';
-  const e = entity as Record<string, unknown>;
-  return trimmedText(e.id) || trimmedText(e.playerId);
+  return trimmedText('id' in entity ? entity.id : undefined) || trimmedText('playerId' in entity ? entity.playerId : undefined);
 }
 
 // ------------------------------------------------------------------ modal
@@ -111,9 +111,9 @@ export function editorSelectField(labelKey: string, id: string, options: SafeHtm
   return html`<label class="dbb-field${fullWidth ? ' dbb-field-full' : ''}" for="${id}"><span class="dbb-field-label">${editorText(labelKey)}</span><select class="dbb-select" id="${id}">${options}</select></label>`;
 }
 
-export function editorEntityOptions(entities: readonly unknown[], selectedId: unknown, label: (e: Record<string, unknown>) => string = (e) => trimmedText(e.name)): SafeHtml {
+export function editorEntityOptions<T extends { name?: unknown }>(entities: readonly (T | null | undefined)[], selectedId: unknown, label: (e: T) => string = (e) => trimmedText(e.name)): SafeHtml {
   const selected = trimmedText(selectedId);
-  return html`${entities.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object').map((e) => {
+  return html`${entities.filter((e): e is T => Boolean(e) && typeof e === 'object').map((e) => {
     const id = getEditorEntityId(e);
     return html`<option value="${id}"${id === selected ? html` selected` : ''}>${label(e)}</option>`;
   })}`;
@@ -136,7 +136,7 @@ export function readEditorInteger(id: string, min = 1, max = 99): number | undef
 }
 
 /** Options of the draft's nations by shown name; a stored nation outside the list is kept as one more option. */
-export function editorNationOptions(nations: readonly Record<string, unknown>[], selected = ''): SafeHtml {
+export function editorNationOptions(nations: readonly NationRecord[], selected = ''): SafeHtml {
   const names = nations.map((n) => trimmedText(n.name)).filter(Boolean).sort(compareNationsByDisplayName);
   const options = names.map((name) => html`<option value="${name}"${name === selected ? html` selected` : ''}>${editorNationName(name)}</option>`);
   if (selected && !names.includes(selected)) options.push(html`<option value="${selected}" selected>${selected}</option>`);
@@ -144,7 +144,7 @@ export function editorNationOptions(nations: readonly Record<string, unknown>[],
 }
 
 /** The nation field of the player form: a hidden select, a chooser button with the flag, and the picker overlay. */
-export function editorNationField(nations: readonly Record<string, unknown>[], nation = ''): SafeHtml {
+export function editorNationField(nations: readonly NationRecord[], nation = ''): SafeHtml {
   const shown = nation || trimmedText(nations[0]?.name);
   const label = editorText('playerCreate.form.nation', 'Nationalität');
   return html`<div class="dbb-field dbb-nation-field">

@@ -5,12 +5,20 @@ import { html } from '../../base/html';
 import { editorElementById, editorNationName, editorText, getEditorEntityId } from './editor-kit';
 import { editorStore } from './editor-store-link';
 import { editorScreen, findLeagueNation, nationConfederationKey, type EditorPath } from './editor-state';
+import type { DatabasePlayerRecord, NationRecord } from '../../base/types/database';
+import type { League, LeagueRecord } from '../../base/types/league';
+import type { ClubRecord } from '../../base/types/club';
+import type { DatabaseContent } from '../../world/database/database-content';
 
 export const EDITOR_SEARCH_DEBOUNCE_MS = 120;
 export const EDITOR_SEARCH_MAX_RESULTS = 30;
 
 export type SearchResultType = 'nation' | 'league' | 'club' | 'player';
-export interface EditorSearchResult { type: SearchResultType; item: Record<string, unknown> }
+export type EditorSearchResult =
+  | { type: 'nation'; item: NationRecord }
+  | { type: 'league'; item: LeagueRecord }
+  | { type: 'club'; item: ClubRecord }
+  | { type: 'player'; item: DatabasePlayerRecord };
 
 const TYPE_LABELS: Readonly<Record<SearchResultType, [string, string]>> = {
   nation: ['dbBuilder.type.nation', 'Land'],
@@ -29,26 +37,31 @@ export function searchDraft(query: string): EditorSearchResult[] {
   const draft = editorStore().draft;
   if (q.length < 2 || !draft) return [];
   const out: EditorSearchResult[] = [];
-  const lists: [SearchResultType, unknown[]][] = [['nation', draft.nations], ['league', draft.leagues], ['club', draft.clubs], ['player', draft.players]];
-  for (const [type, list] of lists) {
-    for (const item of list ?? []) {
-      if (!item || typeof item !== 'object') continue;
-      const rec = item as Record<string, unknown>;
-      const hay = `${text(rec.name) || text(rec.displayName)} ${getEditorEntityId(rec)}`.toLowerCase();
-      if (!hay.includes(q)) continue;
-      out.push({ type, item: rec });
-      if (out.length >= EDITOR_SEARCH_MAX_RESULTS) return out;
-    }
+  for (const hit of draftEntries(draft)) {
+    if (!hit.item || typeof hit.item !== 'object') continue;
+    const rec = hit.item;
+    const hay = `${text(rec.name) || text('displayName' in rec ? rec.displayName : undefined)} ${getEditorEntityId(rec)}`.toLowerCase();
+    if (!hay.includes(q)) continue;
+    out.push(hit);
+    if (out.length >= EDITOR_SEARCH_MAX_RESULTS) return out;
   }
   return out;
 }
 
-function levelNumber(league: Record<string, unknown> | undefined): number | undefined {
+/** The draft's searchable records in the order the hits are listed. */
+function* draftEntries(draft: DatabaseContent): Generator<EditorSearchResult> {
+  for (const item of draft.nations ?? []) yield { type: 'nation', item };
+  for (const item of draft.leagues ?? []) yield { type: 'league', item };
+  for (const item of draft.clubs ?? []) yield { type: 'club', item };
+  for (const item of draft.players ?? []) yield { type: 'player', item };
+}
+
+function levelNumber(league: Partial<League> | undefined): number | undefined {
   const n = Number(league?.level);
   return league && Number.isFinite(n) ? n : undefined;
 }
 
-function leaguePath(league: Record<string, unknown> | undefined, layer: 'league' | 'club'): EditorPath {
+function leaguePath(league: Partial<League> | undefined, layer: 'league' | 'club'): EditorPath {
   const nation = findLeagueNation(league);
   return {
     layer,
@@ -65,7 +78,7 @@ export function searchResultPath(result: EditorSearchResult): EditorPath | undef
   const index = editorScreen.index;
   if (type === 'nation') return { layer: 'nation', confederationId: nationConfederationKey(item) || undefined, nationId: getEditorEntityId(item) };
   if (type === 'league') return leaguePath(item, 'league');
-  const clubFor = (club: Record<string, unknown>): EditorPath => {
+  const clubFor = (club: Partial<ClubRecord>): EditorPath => {
     const league = index?.leagueById.get(text(club.leagueId)) ?? index?.leagueByName.get(text(club.league));
     return { ...leaguePath(league, 'club'), clubId: getEditorEntityId(club) };
   };

@@ -8,6 +8,9 @@ import { buildEditorIndex, type EditorStats } from '../../editor/index';
 import { editorStore, type EditorDescriptor } from './editor-store-link';
 import { getEditorEntityId } from './editor-kit';
 import type { DatabaseEditorPathRecord } from '../view-state';
+import type { ConfederationRule, NationRecord } from '../../base/types/database';
+import type { League } from '../../base/types/league';
+import type { ClubRecord } from '../../base/types/club';
 
 export type EditorLayer = 'overview' | 'confederation' | 'nation' | 'level' | 'league' | 'club' | 'competitions' | 'nationalteams' | 'settings';
 export type EditorSection = 'structure' | 'competitions' | 'nationalteams' | 'settings';
@@ -97,28 +100,28 @@ function idOf(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 }
 
-export function currentConfederation(): Record<string, unknown> | undefined {
+export function currentConfederation(): Partial<ConfederationRule> | undefined {
   const id = idOf(editorScreen.path.confederationId);
   return id ? editorScreen.index?.confederationById.get(id) : undefined;
 }
 
-export function currentNation(): Record<string, unknown> | undefined {
+export function currentNation(): NationRecord | undefined {
   const id = idOf(editorScreen.path.nationId);
   return id ? editorScreen.index?.nationById.get(id) : undefined;
 }
 
-export function currentLeague(): Record<string, unknown> | undefined {
+export function currentLeague(): Partial<League> | undefined {
   const id = idOf(editorScreen.path.leagueId);
   return id ? editorScreen.index?.leagueById.get(id) : undefined;
 }
 
-export function currentClub(): Record<string, unknown> | undefined {
+export function currentClub(): Partial<ClubRecord> | undefined {
   const id = idOf(editorScreen.path.clubId);
   return id ? editorScreen.index?.clubById.get(id) : undefined;
 }
 
 /** A league's nation: by its `nationId`, else by the name its fields resolve to. */
-export function findLeagueNation(league: Record<string, unknown> | null | undefined): Record<string, unknown> | undefined {
+export function findLeagueNation(league: Partial<League> | null | undefined): NationRecord | undefined {
   if (!league) return undefined;
   const index = editorScreen.index;
   const byId = index?.nationById.get(idOf(league.nationId));
@@ -128,7 +131,7 @@ export function findLeagueNation(league: Record<string, unknown> | null | undefi
 }
 
 /** A nation's confederation key: its `confederationId`, else its `confederation`. */
-export function nationConfederationKey(nation: Record<string, unknown> | null | undefined): string {
+export function nationConfederationKey(nation: NationRecord | null | undefined): string {
   return idOf(nation?.confederationId) || idOf(nation?.confederation);
 }
 

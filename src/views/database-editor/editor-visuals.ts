@@ -8,6 +8,7 @@ import { editorText } from './editor-kit';
 import { formatNumber } from '../../i18n/format';
 import { normalizeHexColor } from '../../editor/index';
 import type { Rgb } from '../../shell/chrome';
+import type { CompetitionRule, ConfederationRule, DatabasePlayerRecord, NationRecord } from '../../base/types/database';
 
 export { normalizeHexColor };
 
@@ -23,7 +24,7 @@ const RANK_BY_CODE: ReadonlyMap<string, number> = new Map([
 ]);
 
 /** A competition's rank in its confederation: its own, the known code's, else its place among the club competitions. */
-export function competitionRank(competition: Record<string, unknown>, all: readonly Record<string, unknown>[] = []): number {
+export function competitionRank(competition: Partial<CompetitionRule>, all: readonly Partial<CompetitionRule>[] = []): number {
   const own = Number(competition.rank);
   if (Number.isInteger(own) && own > 0) return own;
   const code = (text(competition.code) || text(competition.ruleId)).toUpperCase();
@@ -36,7 +37,7 @@ export function competitionRank(competition: Record<string, unknown>, all: reado
 
 const RANK_COLORS: ReadonlyMap<number, string> = new Map([[1, '#3b82f6'], [2, '#f97316'], [3, '#22c55e']]);
 
-export function getCompetitionColor(competition: Record<string, unknown>, all: readonly Record<string, unknown>[] = []): string {
+export function getCompetitionColor(competition: Partial<CompetitionRule>, all: readonly Partial<CompetitionRule>[] = []): string {
   const own = text(competition.color);
   if (/^#[0-9a-f]{6}$/i.test(own)) return own;
   return RANK_COLORS.get(competitionRank(competition, all)) ?? '#7c3aed';
@@ -56,12 +57,12 @@ export function isImageUrl(src: unknown): boolean {
 
 const FACE_URL_FIELDS = ['customFaceDataUrl', 'customFace', 'player_image_url', 'playerImageUrl', 'imageUrl', 'image'] as const;
 
-export function getPlayerFaceUrl(player: Record<string, unknown>): string {
+export function getPlayerFaceUrl(player: DatabasePlayerRecord): string {
   for (const field of FACE_URL_FIELDS) if (isImageUrl(player[field])) return text(player[field]);
   return '';
 }
 
-export function playerHasFace(player: Record<string, unknown>): boolean {
+export function playerHasFace(player: DatabasePlayerRecord): boolean {
   return Boolean(text(player.faceAsset) || text(player.imageAsset) || text(player.customFacePath) || getPlayerFaceUrl(player));
 }
 
@@ -100,7 +101,7 @@ export function colorDistance(a: Rgb | null | undefined, b: Rgb | null | undefin
 // ------------------------------------------------------------------ confederation points
 
 /** The range and lower median of the confederation points of a confederation's nations. */
-export function confederationPointsGuide(draft: { confederations?: Record<string, unknown>[]; nations?: Record<string, unknown>[] } | null | undefined, key: unknown, leaveOut?: Record<string, unknown> | null): string {
+export function confederationPointsGuide(draft: { confederations?: readonly Partial<ConfederationRule>[]; nations?: readonly NationRecord[] } | null | undefined, key: unknown, leaveOut?: NationRecord | null): string {
   const k = text(key);
   const confs = draft?.confederations ?? [];
   const conf = confs.find((c) => [c.id, c.ruleId, c.name].some((v) => text(v).toLowerCase() === k.toLowerCase() && k !== ''));

@@ -44,7 +44,7 @@ function draftPlayers(): DraftRecord[] {
 
 /** The draft's players become the official database's editor players. */
 function publishOfficialPlayers(players: DraftRecord[]): void {
-  const draft = editorStore().draft as Record<string, unknown> | null;
+  const draft = editorStore().draft;
   if (draft) draft.players = players;
   (DataStore as Record<string, unknown>).editorPlayers = [...players];
 }
@@ -114,7 +114,19 @@ const pickerCollator = new Intl.Collator(undefined, { sensitivity: 'base', numer
 
 interface PickerOption { id: string; main: string; sub: string; haystack: string }
 
-export function pickerOptions(candidates: readonly Record<string, unknown>[], type: 'league' | 'club'): PickerOption[] {
+/** A target league or club as the picker lists it: its name, its place and, for a club, its league. */
+export interface PickerCandidate {
+  id?: string;
+  name?: string;
+  level?: number;
+  league?: string;
+  databaseNation?: string;
+  country?: string;
+  association?: string;
+  region?: string;
+}
+
+export function pickerOptions(candidates: readonly PickerCandidate[], type: 'league' | 'club'): PickerOption[] {
   return [...candidates]
     .sort((a, b) => pickerCollator.compare(text(a.name), text(b.name)))
     .map((c) => {
@@ -135,7 +147,7 @@ export function filterPickerOptions(options: readonly PickerOption[], query: str
   return kept.slice(0, TARGET_PICKER_MAX_OPTIONS);
 }
 
-export function wireTargetPicker(candidates: readonly Record<string, unknown>[], type: 'league' | 'club'): void {
+export function wireTargetPicker(candidates: readonly PickerCandidate[], type: 'league' | 'club'): void {
   const search = editorElementById<HTMLInputElement>('dbBulkTargetSearch');
   const hidden = editorElementById<HTMLInputElement>('dbBulkTarget');
   const list = editorElementById('dbBulkTargetList');

@@ -13,7 +13,8 @@ import { closeEditorModal, editorElementById, editorText, getEditorEntityId, ope
 import { editorStore } from './editor-store-link';
 import { canEditEntity, currentClub, currentLeague, isOfficialDatabase } from './editor-state';
 import { refreshEditor, registerEntityForms, type EditorFormKind, type EntityFormContext } from './editor-layers';
-import { attachEntityAsset, attachNationalTeamBadge, checkChosenUploads } from './entity-uploads';
+import { attachEntityAsset, attachNationalTeamBadge, checkChosenUploads, type EntityImageFields } from './entity-uploads';
+import type { NationRecord } from '../../base/types/database';
 import { checkClubStadium, readStructureForm, renderStructureForm, wireNationConfederationGuide } from './structure-forms';
 import { setupNationGenerationEditor, validateNationNamePools } from './nation-generation';
 import { setupFlagPicker } from './flag-picker';
@@ -53,7 +54,7 @@ const structureKind = (kind: string): EntityFormKind => ({
   read: (stored) => readStructureForm(kind, stored),
 });
 
-function wireNation(stored: Record<string, unknown>): void {
+function wireNation(stored: NationRecord): void {
   wireNationConfederationGuide(stored);
   setupFlagPicker(stored).catch((err: unknown) => logger.warn('Flag picker setup failed', err));
   setupNationGenerationEditor(stored).catch((err: unknown) => logger.warn('Nation generation editor setup failed', err));
@@ -114,7 +115,7 @@ async function checkLeagueSave(fields: Record<string, unknown>, stored: Record<s
   return false;
 }
 
-async function attachUploads(kind: EditorFormKind, id: string, record: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function attachUploads(kind: EditorFormKind, id: string, record: EntityImageFields): Promise<EntityImageFields> {
   await attachEntityAsset(kind, id, record);
   if (kind === 'nation') await attachNationalTeamBadge(id, record);
   return record;

@@ -69,8 +69,20 @@ async function queue(inputId: string, folder: string, entityId: unknown, square:
   return editorStore().addPendingAsset(editorAssetPath(folder, entityId, stored.ext), stored.blob);
 }
 
+/** The image fields an upload sets in the record of a saved entity. */
+export interface EntityImageFields {
+  faceAsset?: string;
+  faceMode?: string;
+  usePlaceholderFace?: boolean;
+  flagAsset?: string;
+  flagCode?: string;
+  flagSource?: string;
+  logoAsset?: string;
+  nationalTeamLogoAsset?: string;
+}
+
 /** Queues the form's chosen image of an entity and sets the entity's image fields in the record. */
-export async function attachEntityAsset(kind: string, entityId: unknown, record: Record<string, unknown>): Promise<Record<string, unknown>> {
+export async function attachEntityAsset(kind: string, entityId: unknown, record: EntityImageFields): Promise<EntityImageFields> {
   const folder = FOLDERS[kind];
   if (!folder) return record;
   const path = await queue('dbfAsset', folder, entityId, kind === 'player');
@@ -82,7 +94,7 @@ export async function attachEntityAsset(kind: string, entityId: unknown, record:
 }
 
 /** Queues the chosen national-team badge of a nation. */
-export async function attachNationalTeamBadge(nationId: unknown, record: Record<string, unknown>): Promise<Record<string, unknown>> {
+export async function attachNationalTeamBadge(nationId: unknown, record: EntityImageFields): Promise<EntityImageFields> {
   const path = await queue('dbfNtBadgeAsset', 'national-team-logos', nationId, false);
   if (path) record.nationalTeamLogoAsset = path;
   return record;

@@ -8,6 +8,7 @@ import { resolveDatabaseAsset } from '../../world/database/database-assets';
 import { editorElementById, editorNationName, editorText, flagEmoji, isFlagCode } from './editor-kit';
 import { editorStore } from './editor-store-link';
 import { UPLOAD_ACCEPT } from './entity-uploads';
+import type { NationRecord } from '../../base/types/database';
 
 const MAX_FLAGS_SHOWN = 260;
 const NEUTRAL_FLAG = getNationFlagSrc('');
@@ -20,7 +21,7 @@ function autoHint(): string {
   return editorText('dbBuilder.flag.autoHint', 'Uses the country mapping automatically.');
 }
 
-function storedSource(n: Record<string, unknown>): 'custom' | 'builtin' | 'auto' {
+function storedSource(n: NationRecord): 'custom' | 'builtin' | 'auto' {
   if (text(n.flagAsset)) return 'custom';
   return isFlagCode(n.flagCode) ? 'builtin' : 'auto';
 }
@@ -30,7 +31,7 @@ function flagImage(src: string, code: string): SafeHtml {
 }
 
 /** The flag editor of the nation form. */
-export function flagEditorFields(n: Record<string, unknown>): SafeHtml {
+export function flagEditorFields(n: NationRecord): SafeHtml {
   const code = text(n.flagCode).toLowerCase();
   const source = storedSource(n);
   const preview = isFlagCode(code) ? getNationFlagSrc(code) : text(n.name) || text(n.countryKey) ? getNationFlagSrc(text(n.name) || text(n.countryKey)) : NEUTRAL_FLAG;
@@ -58,8 +59,8 @@ function titleCase(s: string): string {
 /** Draft names of flag codes: each nation's automatic flag names its code; the first nation wins. */
 function draftFlagNames(): Map<string, string> {
   const out = new Map<string, string>();
-  const nations = (editorStore().draft as Record<string, unknown> | null)?.nations;
-  for (const n of Array.isArray(nations) ? nations as Record<string, unknown>[] : []) {
+  const nations = editorStore().draft?.nations;
+  for (const n of Array.isArray(nations) ? nations : []) {
     const src = getNationFlagSrc(text(n.name) || text(n.countryKey));
     const code = /\/([^/]+)\.png(?:[?#].*)?$/i.exec(src)?.[1]?.toLowerCase() ?? '';
     if (isFlagCode(code) && !out.has(code)) out.set(code, editorNationName(n.name));
@@ -68,7 +69,7 @@ function draftFlagNames(): Map<string, string> {
 }
 
 /** Wires the flag editor of a nation form: preview, grid of built-in flags, automatic flag and upload. */
-export async function setupFlagPicker(stored: Record<string, unknown>): Promise<void> {
+export async function setupFlagPicker(stored: NationRecord): Promise<void> {
   const preview = editorElementById('dbfFlagPreview');
   const grid = editorElementById('dbfFlagGrid');
   const source = editorElementById<HTMLInputElement>('dbfFlagSource');

@@ -13,6 +13,8 @@ import {
 import { competitionRank } from './editor-visuals';
 import { currentNation, editorScreen, findLeagueNation, openDescriptor } from './editor-state';
 import { editorStore } from './editor-store-link';
+import type { CompetitionRule, DatabasePlayerRecord } from '../../base/types/database';
+import type { League } from '../../base/types/league';
 
 const DASH = '–';
 const EMPTY_DRAFT = {} as DatabaseContent;
@@ -91,7 +93,7 @@ const ICONS: Readonly<Record<string, string>> = {
   confederation: '🌍', nation: '🏳️', league: '🏆', club: '⚽', player: '👤', competition: '🏅', nationalteam: '🌐',
 };
 
-export function editorRowPlayerName(row: Record<string, unknown>): string {
+export function editorRowPlayerName(row: DatabasePlayerRecord): string {
   const full = [text(row.firstName), text(row.lastName)].filter(Boolean).join(' ');
   return full || text(row.name) || getEditorEntityId(row);
 }
@@ -102,7 +104,7 @@ function displayName(row: Record<string, unknown>, type: string): string {
   return text(row.displayName) || text(row.name) || getEditorEntityId(row);
 }
 
-function positionCode(row: Record<string, unknown>): string {
+function positionCode(row: DatabasePlayerRecord): string {
   return (text(row.primaryPosition) || text(row.position) || text(row.pos)).toUpperCase();
 }
 
@@ -152,7 +154,7 @@ export function trimDecimals(value: number): string {
 }
 
 /** `age` when it is a number; else the start year minus the birth year, never below 0; else absent. */
-export function editorPlayerAge(player: Record<string, unknown>, startYear: number = Number(openDescriptor()?.startYear) || 2026): number | undefined {
+export function editorPlayerAge(player: DatabasePlayerRecord, startYear: number = Number(openDescriptor()?.startYear) || 2026): number | undefined {
   const own = Number(player.age);
   if (player.age !== undefined && player.age !== null && player.age !== '' && Number.isFinite(own)) return own;
   const year = Number((text(player.birthDate) || text(player.dateOfBirth)).slice(0, 4));
@@ -166,7 +168,7 @@ function numberOr(v: unknown): string {
 }
 
 /** The format text of a competition row. */
-export function competitionFormatText(row: Record<string, unknown>): string {
+export function competitionFormatText(row: Partial<CompetitionRule>): string {
   const type = text(row.ruleType);
   if (row.scope === 'national-team') {
     if (type === 'national_team_league') {
@@ -186,7 +188,7 @@ function clubPlayerCount(clubId: string): number {
   return editorScreen.index?.playersByClubId.get(clubId)?.length ?? 0;
 }
 
-function leaguesAtLevel(level: number): Record<string, unknown>[] {
+function leaguesAtLevel(level: number): Partial<League>[] {
   const nation = currentNation();
   const draft = editorStore().draft;
   if (!nation || !draft) return [];
@@ -214,7 +216,7 @@ function leagueInFlow(name: string): boolean {
   return rows.some((r) => Object.values(r).some((v) => text(v) === name));
 }
 
-function potentialCell(row: Record<string, unknown>): SafeHtml | string {
+function potentialCell(row: DatabasePlayerRecord): SafeHtml | string {
   const talent = Number(row.talent ?? row.potentialStars);
   if ((row.talent ?? row.potentialStars) !== undefined && Number.isFinite(talent) && talent <= 5.5) {
     return html`<span class="dbb-stars" role="img" aria-label="${`${talent} / 5`}">${talentStars(talent)}</span>`;

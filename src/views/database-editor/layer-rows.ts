@@ -6,6 +6,8 @@ import { editorScreen, currentNation, findLeagueNation, nationConfederationKey, 
 import { competitionRank } from './editor-visuals';
 import { getEditorEntityId } from './editor-kit';
 import { draftRecords } from '../../editor/index';
+import type { DatabasePlayerRecord } from '../../base/types/database';
+import type { League } from '../../base/types/league';
 
 export interface LevelRow { id: string; level: number; [field: string]: unknown }
 
@@ -19,19 +21,19 @@ function byName(a: Record<string, unknown>, b: Record<string, unknown>): number 
   return collator.compare(text(a.name), text(b.name));
 }
 
-function levelOf(league: Record<string, unknown>): number {
+function levelOf(league: Partial<League>): number {
   const n = Number(league.level);
   return Number.isFinite(n) ? n : NaN;
 }
 
-function leaguesOfCurrentNation(): Record<string, unknown>[] {
+function leaguesOfCurrentNation(): Partial<League>[] {
   const nation = currentNation();
   if (!nation) return [];
   const draft = editorStore().draft;
   return draft ? draftRecords(draft, 'leagues').filter((l) => findLeagueNation(l) === nation) : [];
 }
 
-function overallOf(p: Record<string, unknown>): number {
+function overallOf(p: DatabasePlayerRecord): number {
   const n = Number(p.overall ?? p.ges ?? 0);
   return Number.isFinite(n) ? n : 0;
 }

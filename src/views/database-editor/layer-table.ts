@@ -22,7 +22,7 @@ import {
   canEditEntity, currentClub, currentLeague, editorScreen, getLayerEntityType, type EditorScreenState,
 } from './editor-state';
 import { editorStore } from './editor-store-link';
-import { getLayerRows, getRowOpenPath } from './layer-rows';
+import { getLayerRows, getRowOpenPath, type LevelRow } from './layer-rows';
 import { columnLabel, getLayerColumns, renderCellValue, renderNameCell } from './layer-cells';
 import { navigateInEditor, openEntityForm, type EditorFormKind, type EditorLayerPieces } from './editor-layers';
 import { duplicateSelection, openBulkMoveCopyDialog, openDeleteDialog } from './entity-dialogs';
@@ -155,7 +155,7 @@ function readStoredPreset(layer?: string): Preset | undefined {
 }
 
 /** One more than the highest level among the nation layer's rows, else 1. */
-export function nextLevelNumber(rows: readonly Record<string, unknown>[] = getLayerRows()): number {
+export function nextLevelNumber(rows: readonly Partial<Pick<LevelRow, 'level'>>[] = getLayerRows()): number {
   const levels = rows.map((r) => Number(r.level)).filter((n) => Number.isFinite(n));
   return levels.length ? Math.max(...levels) + 1 : 1;
 }

@@ -12,6 +12,7 @@ import { loadNamePoolCatalog, normalizeNamePoolList } from './editor-name-pools'
 import { resolveNationalTeamBranding, type NationalTeamBranding } from './editor-branding';
 import { foldNameKey, isDefaultTeamColor } from './editor-visuals';
 import { UPLOAD_ACCEPT } from './entity-uploads';
+import type { NationRecord } from '../../base/types/database';
 
 const DEFAULT_PRIMARY = '#1e40af';
 const DEFAULT_SECONDARY = '#ffffff';
@@ -20,14 +21,14 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-function storedPools(n: Record<string, unknown>): string[] {
+function storedPools(n: NationRecord): string[] {
   return normalizeNamePoolList(n.namePoolNations ?? n.namePools ?? n.generationNamePools ?? []);
 }
 
-const isCustomized = (n: Record<string, unknown>): boolean => n.nationalTeamColorsCustomized === true || n.ntColorsCustomized === true;
+const isCustomized = (n: NationRecord): boolean => n.nationalTeamColorsCustomized === true || n.ntColorsCustomized === true;
 
 /** The name-pool section and the national-team branding of the nation form. */
-export function nationGenerationFields(n: Record<string, unknown>): SafeHtml {
+export function nationGenerationFields(n: NationRecord): SafeHtml {
   const badge = text(n.nationalTeamLogoAsset);
   const primary = normalizeHexColor(n.nationalTeamPrimaryColor ?? n.ntPrimaryColor) || DEFAULT_PRIMARY;
   const secondary = normalizeHexColor(n.nationalTeamSecondaryColor ?? n.ntSecondaryColor) || DEFAULT_SECONDARY;
@@ -66,8 +67,16 @@ function value(id: string): string {
   return String(editorElementById<HTMLInputElement>(id)?.value ?? '').trim();
 }
 
+/** What the nation form's generation section writes into the nation. */
+export interface NationGenerationValues {
+  namePoolNations: string[];
+  nationalTeamPrimaryColor: string;
+  nationalTeamSecondaryColor: string;
+  nationalTeamColorsCustomized: boolean;
+}
+
 /** The generation fields of the nation's field record. */
-export function readNationGeneration(stored: Record<string, unknown>): Record<string, unknown> {
+export function readNationGeneration(stored: NationRecord): NationGenerationValues {
   return {
     namePoolNations: normalizeNamePoolList(value('dbfNamePools') || '[]'),
     nationalTeamPrimaryColor: value('dbfNtPrimary') || normalizeHexColor(stored.nationalTeamPrimaryColor) || DEFAULT_PRIMARY,
@@ -77,7 +86,7 @@ export function readNationGeneration(stored: Record<string, unknown>): Record<st
 }
 
 /** A nation that needs names needs a pool; otherwise the inline error shows and the add button takes the focus. */
-export function validateNationNamePools(fields: Record<string, unknown>): boolean {
+export function validateNationNamePools(fields: NationRecord): boolean {
   if (fields.nationalTeamActive !== true && fields.playerGenerationActive !== true) return true;
   if (normalizeNamePoolList(fields.namePoolNations ?? []).length) return true;
   const error = editorElementById('dbfNamePoolError');
@@ -99,7 +108,7 @@ function hideBrokenFlags(root: ParentNode): void {
 }
 
 /** Wires the pools, the visibility, the colour proposal and the badge preview of a nation form. */
-export async function setupNationGenerationEditor(stored: Record<string, unknown>): Promise<void> {
+export async function setupNationGenerationEditor(stored: NationRecord): Promise<void> {
   const hidden = editorElementById<HTMLInputElement>('dbfNamePools');
   const chips = editorElementById('dbfNamePoolChips');
   const section = editorElementById('dbfNamePoolSection');
@@ -188,7 +197,7 @@ export async function setupNationGenerationEditor(stored: Record<string, unknown
   updateVisibility();
 }
 
-function proposeColors(stored: Record<string, unknown>, brand: NationalTeamBranding): void {
+function proposeColors(stored: NationRecord, brand: NationalTeamBranding): void {
   const customized = isCustomized(stored);
   const pairs: ['primary' | 'secondary', string, unknown, string][] = [
     ['primary', 'dbfNtPrimary', stored.nationalTeamPrimaryColor ?? stored.ntPrimaryColor, brand.primaryColor],
@@ -213,7 +222,7 @@ function showBadge(src: string, fallback: string): void {
   box.replaceChildren(img);
 }
 
-function setupBadgePreview(stored: Record<string, unknown>, brand: NationalTeamBranding): void {
+function setupBadgePreview(stored: NationRecord, brand: NationalTeamBranding): void {
   const flag = getNationFlagSrc(text(stored.name) || text(stored.countryKey) || value('dbfName'));
   showBadge(brand.logoSrc, flag);
   const file = editorElementById<HTMLInputElement>('dbfNtBadgeAsset');

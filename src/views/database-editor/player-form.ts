@@ -25,6 +25,7 @@ import { editorStore } from './editor-store-link';
 import { acceptedImageExtension, invalidImageError, squareFaceBlob, UPLOAD_ACCEPT } from './entity-uploads';
 import { registerEntityFormKind } from './entity-forms';
 import type { EntityFormContext } from './editor-layers';
+import type { DatabasePlayerRecord } from '../../base/types/database';
 
 const FACE_FIELDS = ['faceAsset', 'customFaceDataUrl', 'customFacePath', 'customFace', 'imageAsset'] as const;
 const ATTRIBUTE_BLOCKS: readonly [string, string, readonly [string, string][]][] = [
@@ -56,7 +57,7 @@ function positionsOf(raw: unknown): unknown[] {
 }
 
 /** The stored extra positions as form codes, unknown ones and the primary position left out. */
-export function storedExtraPositions(p: Record<string, unknown>, primary: string): string[] {
+export function storedExtraPositions(p: DatabasePlayerRecord, primary: string): string[] {
   const raw = [p.extraPositions, p.secondaryPositions, p.additional_pos].find((v) => v !== undefined && v !== null && v !== '');
   const out: string[] = [];
   for (const entry of positionsOf(raw)) {
@@ -66,19 +67,19 @@ export function storedExtraPositions(p: Record<string, unknown>, primary: string
   return out;
 }
 
-function primaryOf(p: Record<string, unknown>): string {
+function primaryOf(p: DatabasePlayerRecord): string {
   const given = [p.primaryPosition, p.position, p.mainPosition, p.pos].find((v) => text(v));
   return normalizePlayerFormPosition(given ?? 'ST', 'ST');
 }
 
-function initialFaceMode(p: Record<string, unknown>): FaceMode {
+function initialFaceMode(p: DatabasePlayerRecord): FaceMode {
   if (p.usePlaceholderFace === true) return 'placeholder';
   if (playerHasFace(p)) return 'upload';
   const stored = text(p.faceMode).toLowerCase();
   return stored ? normalizeFaceMode(stored) : 'generated';
 }
 
-function footOf(p: Record<string, unknown>): string {
+function footOf(p: DatabasePlayerRecord): string {
   const f = text(p.foot || p.preferredFoot).toLowerCase();
   return f === 'rechts' || f === 'right' ? 'rechts' : f === 'links' || f === 'left' ? 'links' : '';
 }
@@ -87,7 +88,7 @@ function section(titleKey: string, fallback: string, body: SafeHtml): SafeHtml {
   return html`<section class="dbb-form-section-block"><h4 class="dbb-form-section">${editorText(titleKey, fallback)}</h4><div class="dbb-form-grid">${body}</div></section>`;
 }
 
-function faceEditor(p: Record<string, unknown>, mode: FaceMode): SafeHtml {
+function faceEditor(p: DatabasePlayerRecord, mode: FaceMode): SafeHtml {
   const preview = mode === 'placeholder' ? DEFAULT_FACE_PATH : getPlayerFaceUrl(p) || DEFAULT_FACE_PATH;
   return html`<div class="dbb-field dbb-field-full dbb-face-editor">
     <span class="dbb-field-label">${editorText('dbBuilder.playerFace.title', 'Player image')}</span>
@@ -113,7 +114,7 @@ function clampTalent(raw: string): number {
   return clampTalentHalf(raw) ?? 3;
 }
 
-function renderPlayer(p: Record<string, unknown>, context: EntityFormContext): SafeHtml {
+function renderPlayer(p: DatabasePlayerRecord, context: EntityFormContext): SafeHtml {
   let first = text(p.firstName) || text(p.first_name);
   let last = text(p.lastName) || text(p.last_name);
   if (!first && !last) { first = ''; last = text(p.name); }
@@ -163,14 +164,14 @@ function renderPlayer(p: Record<string, unknown>, context: EntityFormContext): S
     </section>`;
 }
 
-function readPlayer(stored: Record<string, unknown>): Record<string, unknown> {
+function readPlayer(stored: DatabasePlayerRecord): DatabasePlayerRecord {
   const firstName = value('dbfFirstName');
   const lastName = value('dbfLastName');
   const primary = value('dbfPos').toUpperCase() || 'ST';
   const extras = Array.from(document.querySelectorAll<HTMLElement>('#dbfExtraPositions [data-pos].active')).map((b) => b.getAttribute('data-pos') ?? '').filter((c) => c && c !== primary);
   const mode = normalizeFaceMode(value('dbfFaceMode') || 'generated');
   const nation = value('dbfNation');
-  const out: Record<string, unknown> = {
+  const out: DatabasePlayerRecord = {
     firstName, lastName, name: [firstName, lastName].filter(Boolean).join(' '),
     nation, nationality: nation, primaryPosition: primary, position: primary,
     extraPositions: extras, secondaryPositions: [...extras], foot: value('dbfFoot'),
@@ -196,7 +197,7 @@ function showPreview(src: string): void {
   wireFaceFallbacks(box);
 }
 
-async function facePreviewFor(stored: Record<string, unknown>, mode: FaceMode): Promise<string> {
+async function facePreviewFor(stored: DatabasePlayerRecord, mode: FaceMode): Promise<string> {
   const store = editorStore();
   const ids = { databaseId: store.databaseId, databaseRevisionId: store.revisionId };
   if (mode === 'placeholder') return DEFAULT_FACE_PATH;
@@ -210,7 +211,7 @@ async function facePreviewFor(stored: Record<string, unknown>, mode: FaceMode): 
 }
 
 /** Sets the face mode: its button, its panel and the preview. */
-export function applyPlayerFaceMode(modeValue: unknown, stored: Record<string, unknown> = {}): void {
+export function applyPlayerFaceMode(modeValue: unknown, stored: DatabasePlayerRecord = {}): void {
   const mode = normalizeFaceMode(modeValue);
   const hidden = editorElementById<HTMLInputElement>('dbfFaceMode');
   if (hidden) hidden.value = mode;
@@ -270,7 +271,7 @@ function wireNationPicker(): void {
   syncNationButton();
 }
 
-function wirePlayer(stored: Record<string, unknown>): void {
+function wirePlayer(stored: DatabasePlayerRecord): void {
   wireNationPicker();
   const overall = editorElementById<HTMLInputElement>('dbfOverall');
   const preview = editorElementById('dbfOverallPreview');
@@ -322,12 +323,12 @@ function chosenFace(): File | undefined {
 }
 
 /** An upload mode without a file asks for one, unless the stored player already has a face. */
-function needsFaceFile(fields: Record<string, unknown>, stored: Record<string, unknown>, entityId: string): boolean {
+function needsFaceFile(fields: DatabasePlayerRecord, stored: DatabasePlayerRecord, entityId: string): boolean {
   if (fields.faceMode !== 'upload' || chosenFace()) return false;
   return !entityId || !playerHasFace(stored);
 }
 
-function checkPlayer(fields: Record<string, unknown>, stored: Record<string, unknown>, entityId: string): boolean {
+function checkPlayer(fields: DatabasePlayerRecord, stored: DatabasePlayerRecord, entityId: string): boolean {
   if (!text(fields.lastName)) return true; // the frame moves the focus to the last name
   if (!needsFaceFile(fields, stored, entityId)) return true;
   editorElementById<HTMLInputElement>('dbfAsset')?.click();
@@ -352,17 +353,17 @@ async function officialFaceDataUrl(file: File): Promise<string> {
 }
 
 /** Saves a player of an official database at once: no undo step, the draft stays unmarked. */
-async function saveOfficialPlayer(fields: Record<string, unknown>, stored: Record<string, unknown>, entityId: string): Promise<boolean> {
+async function saveOfficialPlayer(fields: DatabasePlayerRecord, stored: DatabasePlayerRecord, entityId: string): Promise<boolean> {
   const file = chosenFace();
   if (fields.faceMode === 'upload' && file) fields.customFaceDataUrl = await officialFaceDataUrl(file);
   else if (fields.faceMode !== 'upload') for (const f of ['customFaceDataUrl', 'customFacePath', 'customFace', 'faceAsset']) fields[f] = '';
   const store = editorStore();
   const converted = toOfficialEditorPlayer({ ...stored, ...fields }, { databaseSeasonId: store.descriptor?.databaseSeasonId, existing: entityId ? stored : null });
   if (!converted) throw new Error('PLAYER_SAVE_FAILED');
-  const draft = store.draft as Record<string, unknown> | null;
+  const draft = store.draft;
   if (draft) {
     if (!Array.isArray(draft.players)) draft.players = [];
-    const players = draft.players as Record<string, unknown>[];
+    const players = draft.players;
     const at = players.findIndex((p) => getEditorEntityId(p) === getEditorEntityId(converted));
     if (at >= 0) players[at] = converted;
     else players.push(converted);

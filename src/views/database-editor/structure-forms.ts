@@ -17,6 +17,9 @@ import { UPLOAD_ACCEPT } from './entity-uploads';
 import type { EntityFormContext } from './editor-layers';
 import { nationGenerationFields, readNationGeneration } from './nation-generation';
 import { flagEditorFields } from './flag-picker';
+import type { ConfederationRule, NationRecord } from '../../base/types/database';
+import type { League, LeagueRecord } from '../../base/types/league';
+import type { ClubRecord } from '../../base/types/club';
 
 export const ADDITIONAL_PLAYERS_AUTO_THRESHOLD = 18;
 const ADDITIONAL_MODES = ['auto', 'always', 'off'] as const;
@@ -71,7 +74,7 @@ function grid(fields: SafeHtml[]): SafeHtml {
 
 // ------------------------------------------------------------------ confederation
 
-function renderConfederation(e: Record<string, unknown>): SafeHtml {
+function renderConfederation(e: Partial<ConfederationRule>): SafeHtml {
   return grid([
     editorInputField('dbBuilder.field.name', 'dbfName', firstText(e.displayName, e.name), 'text', html`required`),
     editorInputField('dbBuilder.field.shortName', 'dbfShort', text(e.shortName)),
@@ -81,7 +84,7 @@ function renderConfederation(e: Record<string, unknown>): SafeHtml {
   ]);
 }
 
-function readConfederation(e: Record<string, unknown>): Record<string, unknown> {
+function readConfederation(e: Partial<ConfederationRule>): Partial<ConfederationRule> {
   const name = value('dbfName');
   return { name, displayName: name, shortName: value('dbfShort'), ruleId: value('dbfRule') || text(e.ruleId) || text(e.id), sortOrder: numberOr('dbfSort', 0) };
 }
@@ -94,7 +97,7 @@ export function formatConfederationPoints(v: unknown): string {
   return Number.isFinite(n) ? n.toFixed(3).replace(/\.?0+$/, '') : '';
 }
 
-function storedPoints(e: Record<string, unknown>): unknown {
+function storedPoints(e: NationRecord): unknown {
   const given = [e.confederation_points, e.confederationPoints, e.coefficientSeedScore].find((v) => v !== undefined && v !== null && v !== '');
   return given !== undefined && Number.isFinite(Number(given)) ? given : computeNationCoefficientSeedScore(e, {});
 }
@@ -113,7 +116,7 @@ function selectedOrFirst(list: Record<string, unknown>[], ...chain: unknown[]): 
   return list.length ? getEditorEntityId(list[0]) : '';
 }
 
-function renderNation(e: Record<string, unknown>, context: EntityFormContext): SafeHtml {
+function renderNation(e: NationRecord, context: EntityFormContext): SafeHtml {
   const confs = draftList('confederations');
   const confId = selectedOrFirst(confs, e.confederationId, e.confederation, context.confederationId, editorScreen.path.confederationId);
   const ntActive = e.nationalTeamActive !== false;
@@ -124,7 +127,7 @@ function renderNation(e: Record<string, unknown>, context: EntityFormContext): S
     editorSelectField('dbBuilder.field.confederation', 'dbfConf', editorEntityOptions(confs, confId, (c) => firstText(c.displayName, c.name))),
     editorInputField('dbBuilder.field.countryKey', 'dbfKey', firstText(e.countryKey, e.iso)),
     editorInputField('dbBuilder.field.confederationPoints', 'dbfConfPoints', formatConfederationPoints(storedPoints(e)), 'number', html`min="0" step="0.001" inputmode="decimal"`),
-    html`<small id="dbfConfPointsGuide" class="dbb-field-hint dbb-field-full">${confederationPointsGuide(editorStore().draft as Record<string, unknown>, confId, getEditorEntityId(e) ? e : null)}</small>`,
+    html`<small id="dbfConfPointsGuide" class="dbb-field-hint dbb-field-full">${confederationPointsGuide(editorStore().draft, confId, getEditorEntityId(e) ? e : null)}</small>`,
     flagEditorFields(e),
     checkbox('dbfNt', 'dbBuilder.field.nationalTeamActive', 'Nationalteam aktiv', ntActive),
     checkbox('dbfPlayerGeneration', 'dbBuilder.field.playerGenerationActive', 'Generate players for this nation', generation),
@@ -133,9 +136,9 @@ function renderNation(e: Record<string, unknown>, context: EntityFormContext): S
   ]);
 }
 
-function readNation(stored: Record<string, unknown>): Record<string, unknown> {
+function readNation(stored: NationRecord): NationRecord {
   const conf = editorScreen.index?.confederationById.get(value('dbfConf'));
-  const out: Record<string, unknown> = {
+  const out: NationRecord = {
     name: value('dbfName'), shortName: value('dbfShort'),
     confederationId: conf ? getEditorEntityId(conf) : value('dbfConf'),
     confederation: conf ? text(conf.ruleId) || getEditorEntityId(conf) : value('dbfConf'),
@@ -158,11 +161,11 @@ function readNation(stored: Record<string, unknown>): Record<string, unknown> {
 }
 
 /** Keeps the confederation-points guide on the confederation chosen in the select. */
-export function wireNationConfederationGuide(stored: Record<string, unknown>): void {
+export function wireNationConfederationGuide(stored: NationRecord): void {
   const select = editorElementById<HTMLSelectElement>('dbfConf');
   const guide = editorElementById('dbfConfPointsGuide');
   select?.addEventListener('change', () => {
-    if (guide) guide.textContent = confederationPointsGuide(editorStore().draft as Record<string, unknown>, select.value, getEditorEntityId(stored) ? stored : null);
+    if (guide) guide.textContent = confederationPointsGuide(editorStore().draft, select.value, getEditorEntityId(stored) ? stored : null);
   });
 }
 
@@ -196,7 +199,10 @@ function renderLeague(e: Record<string, unknown>, context: EntityFormContext): S
   ]);
 }
 
-function readLeague(): Record<string, unknown> {
+/** What the league form writes into the league. */
+type LeagueFormValues = Pick<LeagueRecord, 'name' | 'nationId' | 'country' | 'databaseNation' | 'level' | 'association' | 'region' | 'inactive' | 'promotionSlots' | 'relegationSlots'> & { logoAsset: string };
+
+function readLeague(): LeagueFormValues {
   const nation = editorScreen.index?.nationById.get(value('dbfNation'));
   const nationName = text(nation?.name);
   return {
@@ -210,7 +216,7 @@ function readLeague(): Record<string, unknown> {
 // ------------------------------------------------------------------ club
 
 /** How career creation fills the club's squad with generated players. */
-export function getAdditionalPlayerGeneration(club: Record<string, unknown> | null | undefined): AdditionalMode {
+export function getAdditionalPlayerGeneration(club: Partial<ClubRecord> | null | undefined): AdditionalMode {
   const stored = text(club?.additionalPlayerGeneration).toLowerCase();
   if ((ADDITIONAL_MODES as readonly string[]).includes(stored)) return stored as AdditionalMode;
   if (club?.generateAdditionalPlayers === false) return 'off';
@@ -290,8 +296,11 @@ export function checkClubStadium(): boolean {
   return false;
 }
 
-function readClub(): Record<string, unknown> {
-  const league = editorScreen.index?.leagueById.get(value('dbfLeague'));
+/** What the club form writes into the club. */
+type ClubFormValues = Pick<ClubRecord, 'name' | 'shortName' | 'leagueId' | 'league' | 'level' | 'databaseNation' | 'rating' | 'region' | 'stadium' | 'stadiumCapacity' | 'mitglieder' | 'primarycolor' | 'secondarycolor' | 'additionalPlayerGeneration'> & { reputation: number };
+
+function readClub(): ClubFormValues {
+  const league: Partial<League> | undefined = editorScreen.index?.leagueById.get(value('dbfLeague'));
   const stadium = parseStadiumCapacity(value('dbfStadium'));
   const mode = value('dbfAdditionalPlayers');
   return {
