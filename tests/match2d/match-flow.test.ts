@@ -5,7 +5,9 @@ import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m
 import { create2DMatchEngine, type Match2DEngine } from '../../src/match2d/engine/engine';
 import { adaptTacticsToMatch, createTeamAiController } from '../../src/match2d/ai/team-ai-controller';
 import { createTeamAiBaseline } from '../../src/match2d/ai/baseline';
-import { applyShootoutKick, createShootoutLive, needsExtraTime } from '../../src/match2d/engine/extra-time';
+import { applyShootoutKick, createShootoutLive, needsExtraTime, type KnockoutCareer } from '../../src/match2d/engine/extra-time';
+import type { NationalCompetitionRecord } from '../../src/base/types/competitions';
+import type { InternationalFixture } from '../../src/base/types/international';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { resolvePendingInjury } from '../../tools/sim/m2d-stats';
 import { useServices } from '../services';
@@ -90,11 +92,11 @@ describe('the computer side\'s controller', () => {
 });
 
 describe('extra time', () => {
-  const career = (first: Rec = {}) => ({
-    nationalCompetitions: { competitions: { NC: {} } },
+  const career = (first: Rec = {}): KnockoutCareer => ({
+    nationalCompetitions: { competitions: { NC: {} as NationalCompetitionRecord } },
     international: {
       competitions: { CL: {} },
-      fixtures: [{ id: 'L1', tieId: 'T', leg: 1, played: true, homeTeamId: 'A', awayTeamId: 'B', homeScore: 2, awayScore: 1, ...first }],
+      fixtures: [{ id: 'L1', tieId: 'T', leg: 1, played: true, homeTeamId: 'A', awayTeamId: 'B', homeScore: 2, awayScore: 1, ...first } as InternationalFixture],
     },
   });
   it.each<[string, Rec, number, number, boolean]>([

@@ -2,6 +2,8 @@
 // national knockout rounds, international knockout ties judged on aggregate),
 // extra time, and the penalty shoot-out kick by kick.
 
+import type { NationalCompetitionRecord, NationalCompetitions } from '../../base/types/competitions';
+import type { ContinentalCompetition, InternationalState } from '../../base/types/international';
 import { isRecord, toText } from '../../base/utils';
 import type { Side } from '../space/pitch';
 import type { Match2DFixture } from './context';
@@ -9,11 +11,17 @@ import type { Match2DState } from './state';
 import { isSameId, SHOOTOUT_KICK_INTERVAL_SECONDS } from './shared';
 
 const upper = (v: unknown): string => toText(v).toUpperCase();
-const competitionsOf = (career: Record<string, unknown> | null, key: 'international' | 'nationalCompetitions'): Record<string, unknown> => {
-  const part = career && isRecord(career[key]) ? (career[key] as Record<string, unknown>) : null;
-  return part && isRecord(part.competitions) ? (part.competitions as Record<string, unknown>) : {};
+/** What deciding a tie reads of the career: its national competitions, and the international cups and their legs. */
+export interface KnockoutCareer {
+  nationalCompetitions?: Pick<NationalCompetitions, 'competitions'> | null;
+  international?: Pick<InternationalState, 'competitions' | 'fixtures'> | null;
+}
+
+const competitionsOf = (career: KnockoutCareer | null, key: 'international' | 'nationalCompetitions'): Readonly<Partial<Record<string, ContinentalCompetition | NationalCompetitionRecord>>> => {
+  const part = career ? career[key] : null;
+  return part && isRecord(part) && isRecord(part.competitions) ? part.competitions : {};
 };
-const hasKey = (map: Record<string, unknown>, key: string): boolean => key !== '' && Object.prototype.hasOwnProperty.call(map, key);
+const hasKey = (map: object, key: string): boolean => key !== '' && Object.prototype.hasOwnProperty.call(map, key);
 const cupCode = (code: string): boolean => code.startsWith('NATCUP') || code.includes('_CUP_');
 
 export function isCupFixture(fixture: Match2DFixture): boolean {
@@ -24,7 +32,7 @@ export function isCupFixture(fixture: Match2DFixture): boolean {
 const QUALIFYING = /^Q(UALI)?\d*$/;
 const NATIONAL_KO = new Set(['R32', 'R16', 'QF', 'SF', 'FINAL']);
 
-export function isNationalCompetitionKnockout(fixture: Match2DFixture, career: Record<string, unknown> | null): boolean {
+export function isNationalCompetitionKnockout(fixture: Match2DFixture, career: KnockoutCareer | null): boolean {
   const comp = toText(fixture.competition).trim();
   if (!hasKey(competitionsOf(career, 'nationalCompetitions'), comp)) return false;
   const stage = upper(fixture.stage);
@@ -32,7 +40,7 @@ export function isNationalCompetitionKnockout(fixture: Match2DFixture, career: R
   return NATIONAL_KO.has(stage);
 }
 
-export function isInternationalKnockout(fixture: Match2DFixture, career: Record<string, unknown> | null): boolean {
+export function isInternationalKnockout(fixture: Match2DFixture, career: KnockoutCareer | null): boolean {
   const comp = toText(fixture.competition);
   if (!hasKey(competitionsOf(career, 'international'), comp)) return false;
   const stage = upper(fixture.stage);
@@ -43,9 +51,9 @@ export function isInternationalKnockout(fixture: Match2DFixture, career: Record<
 
 export interface TieAggregate { a: number; b: number; teamAId: string | null; teamBId: string | null }
 
-export function computeTieAggregateBeforeLeg(career: Record<string, unknown> | null, tieId: unknown, fixtureId: unknown): TieAggregate {
-  const intl = career && isRecord(career.international) ? (career.international as Record<string, unknown>) : {};
-  const all = Array.isArray(intl.fixtures) ? (intl.fixtures as unknown[]).filter(isRecord) : [];
+export function computeTieAggregateBeforeLeg(career: KnockoutCareer | null, tieId: unknown, fixtureId: unknown): TieAggregate {
+  const intl = career && isRecord(career.international) ? career.international : {};
+  const all = Array.isArray(intl.fixtures) ? intl.fixtures.filter(isRecord) : [];
   const legs = all.filter((f) => isSameId(f.tieId, tieId));
   const counted = legs.filter((f) => toText(f.id) !== toText(fixtureId) && f.played === true && typeof f.homeScore === 'number' && typeof f.awayScore === 'number');
   if (!counted.length) return { a: 0, b: 0, teamAId: null, teamBId: null };
@@ -69,7 +77,7 @@ export function computeTieAggregateBeforeLeg(career: Record<string, unknown> | n
   return { a, b, teamAId: A, teamBId: B };
 }
 
-export function isTieLevelAfterThisLeg(fixture: Match2DFixture, career: Record<string, unknown> | null, score: { home: number; away: number }): boolean {
+export function isTieLevelAfterThisLeg(fixture: Match2DFixture, career: KnockoutCareer | null, score: { home: number; away: number }): boolean {
   const hasTie = fixture.tieId !== undefined && fixture.tieId !== null && toText(fixture.tieId) !== '';
   if (!hasTie || typeof fixture.leg !== 'number' || !Number.isFinite(fixture.leg)) return score.home === score.away;
   if (fixture.leg !== 2) return false;
@@ -85,7 +93,7 @@ export function isTieLevelAfterThisLeg(fixture: Match2DFixture, career: Record<s
 }
 
 /** Whether a level (or tied) match goes on: asked at the end of normal time and again at the end of extra time. */
-export function needsExtraTime(fixture: Match2DFixture, career: Record<string, unknown> | null, state: Pick<Match2DState, 'homeGoals' | 'awayGoals'>): boolean {
+export function needsExtraTime(fixture: Match2DFixture, career: KnockoutCareer | null, state: Pick<Match2DState, 'homeGoals' | 'awayGoals'>): boolean {
   const level = state.homeGoals === state.awayGoals;
   if (isCupFixture(fixture) || isNationalCompetitionKnockout(fixture, career)) return level;
   if (isInternationalKnockout(fixture, career)) return isTieLevelAfterThisLeg(fixture, career, { home: state.homeGoals, away: state.awayGoals });

@@ -6,7 +6,7 @@ import type { Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
 import type { Match2DActionModel } from '../actions/action-model';
 import type { Match2DContext } from './context';
-import { applyShootoutKick, createShootoutLive, needsExtraTime, type ShootoutLive } from './extra-time';
+import { applyShootoutKick, createShootoutLive, needsExtraTime, type KnockoutCareer, type ShootoutLive } from './extra-time';
 import { EXTRA_TIME_DURATION_SECONDS, REGULATION_DURATION_SECONDS } from './shared';
 import type { Match2DState } from './state';
 
@@ -26,7 +26,7 @@ export function createMatchFlow(deps: {
   finish(): void;
 }): MatchFlow {
   const { context, state, spatialModel, actionModel } = deps;
-  const career = (): Record<string, unknown> | null => (isRecord(context.dataStore.career) ? (context.dataStore.career as Record<string, unknown>) : null);
+  const career = (): KnockoutCareer | null => (isRecord(context.dataStore.career) ? context.dataStore.career : null);
   const due = (): boolean => needsExtraTime(context.fixture, career(), state);
   const clubName = (side: Side): string => toText((side === 'home' ? context.homeClub : context.awayClub).name);
 
