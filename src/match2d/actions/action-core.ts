@@ -41,7 +41,7 @@ export interface ActionCore {
   kept: object | null;
   onDecision: ((decision: unknown) => void) | null;
   onInjury: ((...args: unknown[]) => unknown) | null;
-  emit(type: string, fields?: Record<string, unknown>): Match2DEvent;
+  emit(type: string, fields?: Partial<Match2DEvent>): Match2DEvent;
   /**
    * Emits an event whose record the caller made whole, its first fields (`sequence`, `matchTime`, `clockTime`,
    * `type`, `uiRelevant`) in place to be filled here: the same event as `emit` makes of the rest, without a copy.
@@ -204,7 +204,7 @@ class ActionCoreRecord implements ActionCore {
     this.lastEmitted = null;
   }
 
-  emit(type: string, fields: Record<string, unknown> = {}): Match2DEvent {
+  emit(type: string, fields: Partial<Match2DEvent> = {}): Match2DEvent {
     const matchState = this.matchState;
     const state = this.state;
     const now = matchState.matchTime;

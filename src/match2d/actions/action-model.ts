@@ -50,7 +50,7 @@ export interface Match2DActionModel {
   schedulePenalty(side: Side, point: Point, time?: number): Match2DEvent;
   prepareShootoutKick(side: Side, usedTakerIds: ReadonlySet<string>, time?: number): ShootoutKick;
   deactivatePlayer(side: Side, playerId: unknown, intent?: string, time?: number): boolean;
-  emitExternalEvent(type: string, fields?: Record<string, unknown>): Match2DEvent;
+  emitExternalEvent(type: string, fields?: Partial<Match2DEvent>): Match2DEvent;
   getAgentById(side: Side, playerId: unknown): SpatialAgent | null;
   getState(): Match2DActionState;
   getPressureScore(): number;

@@ -326,6 +326,6 @@ const LIVE_TYPES: ReadonlySet<string> = new Set([
   'CARD', 'INJURY', 'SUBSTITUTION',
 ]);
 
-export function isLiveEvent(type: string, fields: Record<string, unknown> | null | undefined): boolean {
+export function isLiveEvent(type: string, fields: Partial<Match2DEvent> | null | undefined): boolean {
   return LIVE_TYPES.has(type) || (type === 'TURNOVER' && fields?.dangerous === true);
 }

@@ -10,6 +10,7 @@ import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
 import type { ActionOption } from './action-options';
+import type { ShotOptions } from './shot';
 import type { BallPlayRoutines } from './ball-play-routines';
 import type { PassOptionLike } from './play-links';
 import { normalizeSide } from './shared';
@@ -58,7 +59,7 @@ export interface ActionDevOperations {
   /** The ball in the keeper's hands; false for a player who is not in goal. */
   forceKeeperCatchForAudit(side: Side, playerId: unknown, time?: number): boolean;
   /** The ball to the player and his shot; false when no shot left the foot. */
-  startShotForAudit(side: Side, playerId: unknown, time?: number, options?: Record<string, unknown>): boolean;
+  startShotForAudit(side: Side, playerId: unknown, time?: number, options?: ShotOptions): boolean;
   /** The ball to the passer and the pass through his body preparation: true when it waits for it or is played. */
   preparePassForAudit(side: Side, passerId: unknown, receiverId: unknown, passType?: string, time?: number, options?: AuditPreparedPassOptions): boolean;
   /** The ball to the passer and the pass played at once; false when it could not be played. */

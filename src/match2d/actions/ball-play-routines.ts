@@ -38,7 +38,7 @@ export interface BallPlayRoutines {
   updateBallZoneAndLastAction(core: ActionCore, time: number): void;
   followBallOwner(core: ActionCore, dt: number, time: number): void;
   resolveLooseBallContest(core: ActionCore, time: number): void;
-  scheduleRestart(core: ActionCore, type: string, team: Side, point: Partial<Point>, time: number, delay?: number, extra?: Record<string, unknown>): PendingRestart;
+  scheduleRestart(core: ActionCore, type: string, team: Side, point: Partial<Point>, time: number, delay?: number, extra?: Partial<PendingRestart>): PendingRestart;
   kickoff(core: ActionCore, team: Side, time: number, reason: string): boolean;
   goalKick(core: ActionCore, team: Side, time: number, reason: string): boolean;
   neutralRestart(core: ActionCore, team: Side, time: number, reason: string, point: Point): boolean;

@@ -37,7 +37,7 @@ export interface PlayLinks {
   startPass(core: ActionCore, passer: SpatialAgent, option: PassOptionLike, time: number, settings?: PassSettings): boolean;
   makeBallLoose(core: ActionCore, x: number, y: number, time: number, reason?: string, options?: LooseOptions): void;
   beginVisibleBoundaryExit(core: ActionCore, point: Point, team: Side | null, playerId: string | null, time: number, reason?: string, speed?: number): boolean;
-  scheduleRestart(core: ActionCore, type: string, team: Side, point: Partial<Point>, time: number, delay?: number, extra?: Record<string, unknown>): PendingRestart;
+  scheduleRestart(core: ActionCore, type: string, team: Side, point: Partial<Point>, time: number, delay?: number, extra?: Partial<PendingRestart>): PendingRestart;
   restartAfterGoal(core: ActionCore, scoringSide: Side, time: number): void;
   /** Takes a pending corner, free kick or penalty; false when nobody could take it. */
   takeSetPiece(core: ActionCore, pending: PendingRestart, time: number): boolean;

@@ -147,7 +147,7 @@ function awardBallOutRestart(core: ActionCore, point: Point, lastTeam: Side | nu
 }
 
 export function scheduleRestart(
-  core: ActionCore, type: string, team: Side, point: Partial<Point>, time: number, delay = 0.8, extra: Record<string, unknown> = {},
+  core: ActionCore, type: string, team: Side, point: Partial<Point>, time: number, delay = 0.8, extra: Partial<PendingRestart> = {},
 ): PendingRestart {
   const { state, spatial } = core;
   const p = { x: clamp(finite(point.x) ? point.x : 52.5, 0, 105), y: clamp(finite(point.y) ? point.y : 34, 0, 68) };
