@@ -22,6 +22,7 @@ import { proposeSupportRun } from '../../src/match2d/actions/support-runs';
 import type { LineGap } from '../../src/match2d/actions/line-gap';
 import { actionRig, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
+import type { PassContext } from '../../src/match2d/actions/passing/pass-plan';
 
 useServices('inbox', 'training');
 
@@ -139,7 +140,7 @@ describe('a pass', () => {
   it('leaves its context to the receiver\'s next shot, which takes a copy of its own', () => {
     const r = passBetweenCentreBacks();
     const receiver = slotAgent(r, 'home', 'RIV');
-    const passed = r.core.state.lastCompletedPass?.context as Record<string, unknown>;
+    const passed = r.core.state.lastCompletedPass?.context as PassContext;
     const before = JSON.stringify(passed);
     expect(passed).toMatchObject({ cross: false, passerGroup: 'CB', receiverGroup: 'CB' });
     const shot = buildShotContext(r.core, receiver, { header: true });
@@ -153,7 +154,7 @@ describe('a pass', () => {
   it('gives a shot option\'s weighing the same chance marks as the inherited context', () => {
     const r = passBetweenCentreBacks();
     const marks = new ShotContextMarks();
-    const context = r.core.state.lastCompletedPass?.context as Record<string, unknown>;
+    const context = r.core.state.lastCompletedPass?.context as PassContext;
     const markOf = (c: Record<string, unknown>) => ({ cutback: c.cutback === true, throughBall: c.throughBall === true, cross: c.cross === true, rebound: c.rebound === true });
     for (const flags of [{}, { cutback: true, cross: true }, { throughBall: true, rebound: true }, { cross: 'yes' }]) {
       Object.assign(context, { cutback: false, throughBall: false, cross: false, rebound: undefined }, flags);

@@ -14,6 +14,7 @@ import { makeBallLoose } from '../../src/match2d/actions/passing/loose-ball';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import { actionRig, scripted, sideAgents, slotAgent, type Rig } from '../../tools/sim/m2d-action-rig';
 import { useServices } from '../services';
+import type { Match2DPass } from '../../src/match2d/actions/passing/pass-plan';
 
 useServices('inbox', 'training');
 
@@ -154,7 +155,7 @@ describe('a time penalty', () => {
 
   it('in open play ends 30 s later, once no pass or shot is in flight', () => {
     const { r, player } = penalised();
-    r.core.state.currentPass = { team: 'home' };
+    r.core.state.currentPass = { team: 'home' } as Match2DPass;
     returnFromTimePenalties(r.core, 1631);
     expect(player.active).toBe(false);
     r.core.state.currentPass = null;

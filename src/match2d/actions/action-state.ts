@@ -1,6 +1,7 @@
 // The action model's state record and its events.
 
 import type { Side } from '../space/pitch';
+import type { Match2DPass } from './passing/pass-plan';
 import { ATTACKING_SITUATIONS } from './attack-context';
 
 export interface BySide<T> { home: T; away: T }
@@ -128,6 +129,9 @@ export interface PossessionSequence {
   lastProgression: number;
 }
 
+/** The last pass a team mate received: whose, when, and the context a shot after it inherits. */
+export type CompletedPass = Pick<Match2DPass, 'team' | 'passerId' | 'receiverId' | 'passType' | 'context'> & { matchTime: number; progression: number };
+
 export interface PendingRestart {
   type: string;
   team: Side;
@@ -179,7 +183,7 @@ export interface Match2DActionState {
   looseMotion: Record<string, number> | null;
   pendingOut: Record<string, unknown> | null;
   pendingRestart: PendingRestart | null;
-  currentPass: Record<string, unknown> | null;
+  currentPass: Match2DPass | null;
   currentShot: Record<string, unknown> | null;
   pendingPreparedPass: Record<string, unknown> | null;
   setPiece: Record<string, unknown> | null;
@@ -189,7 +193,7 @@ export interface Match2DActionState {
   nextPressureSampleAt: number;
   nextNonContactCheckAt: number;
   recentRecoveries: BySide<RecentRecovery[]>;
-  lastCompletedPass: Record<string, unknown> | null;
+  lastCompletedPass: CompletedPass | null;
   possessionSequences: BySide<PossessionSequence>;
   advantageContinuation: BySide<Record<string, unknown> | null>;
   lastLooseBall: Record<string, unknown> | null;

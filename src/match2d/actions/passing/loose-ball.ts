@@ -4,7 +4,6 @@
 import { clamp, type Point, type Side } from '../../space/pitch';
 import type { SpatialAgent } from '../../space/types';
 import type { ActionCore } from '../action-core';
-import type { Match2DPass } from './pass-plan';
 import { hypot } from '../shared';
 import { cutTo } from '../../space/sort-in-place';
 import { sortInPlace } from '../../../base/sort-in-place';
@@ -21,7 +20,7 @@ export function makeBallLoose(core: ActionCore, x: number, y: number, time: numb
 } = {}): void {
   const { state, spatial } = core;
   const ball = spatial.ball;
-  const pass = state.currentPass as Match2DPass | null;
+  const pass = state.currentPass;
   const shot = state.currentShot as { startX: number; startY: number; target: Point } | null;
   let vx = 0;
   let vy = 0;

@@ -293,7 +293,7 @@ export function passFlightHeight(pass: Match2DPass, progress: number): number {
 }
 
 export function advancePass(core: ActionCore, dt: number, time: number): void {
-  const pass = core.state.currentPass as Match2DPass | null;
+  const pass = core.state.currentPass;
   if (!pass) return;
   pass.elapsed = Math.min(pass.duration, pass.elapsed + dt);
   const progress = pass.duration < 1e-9 ? 1 : clamp(pass.elapsed / pass.duration, 0, 1);

@@ -9,7 +9,7 @@ import { agentRoleProfile } from '../../space/agent-cache';
 import { PASS_RUN_AFTER_ARRIVAL } from '../../space/intents';
 import type { SpatialAgent } from '../../space/types';
 import type { ActionCore } from '../action-core';
-import { PreparedEvent } from '../action-state';
+import { PreparedEvent, type CompletedPass } from '../action-state';
 import { attackingX, attackingY, framePointInto, projectOntoSegmentInto, hypot, type SegmentProjection } from '../shared';
 import { cutTo } from '../../space/sort-in-place';
 import { sortInPlace } from '../../../base/sort-in-place';
@@ -424,7 +424,7 @@ class PassCompleteEvent extends PreparedEvent {
 }
 
 /** The completed pass whose context a shot by this player inherits: his own reception in the last 10 s. */
-function inheritedPass(core: ActionCore, shooter: SpatialAgent): Record<string, unknown> | null {
+function inheritedPass(core: ActionCore, shooter: SpatialAgent): CompletedPass | null {
   const last = core.state.lastCompletedPass;
   return last && last.team === shooter.team && last.receiverId === shooter.playerId && core.matchState.matchTime - Number(last.matchTime) <= 10
     ? last : null;
@@ -435,7 +435,7 @@ export function buildShotContext(core: ActionCore, shooter: SpatialAgent, extra:
   const last = inheritedPass(core, shooter);
   const base: Record<string, unknown> = {};
   if (last) {
-    Object.assign(base, last.context as Record<string, unknown>);
+    Object.assign(base, last.context);
     base.assistCandidateId = last.passerId;
   }
   return { ...base, ...extra };
@@ -462,11 +462,12 @@ export class ShotContextMarks {
 
 export function shotContextMarksInto(out: ShotContextMarks, core: ActionCore, shooter: SpatialAgent): ShotContextMarks {
   const last = inheritedPass(core, shooter);
-  const c = last ? (last.context as Record<string, unknown> | null | undefined) : null;
+  const c = last ? last.context : null;
   const known = c !== null && c !== undefined;
   out.cutback = known && c.cutback === true;
   out.throughBall = known && c.throughBall === true;
   out.cross = known && c.cross === true;
-  out.rebound = known && c.rebound === true;
+  // A pass's context carries no rebound mark today; the read stays for one that does.
+  out.rebound = known && 'rebound' in c && c.rebound === true;
   return out;
 }
