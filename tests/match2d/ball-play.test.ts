@@ -197,7 +197,7 @@ describe('a shot', () => {
     for (let i = 0; i < 3000; i++) {
       r.core.state.currentShot = null;
       expect(executeShot(r.core, shooter, 10)).toBe(true);
-      const shot = r.core.state.lastShot as unknown as Match2DShot;
+      const shot = r.core.state.lastShot as Match2DShot;
       xg += shot.xg;
       if (shot.plannedGoal) goals += 1;
     }

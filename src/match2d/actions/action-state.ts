@@ -2,6 +2,7 @@
 
 import type { Side } from '../space/pitch';
 import type { Match2DPass } from './passing/pass-plan';
+import type { Match2DShot } from './shot';
 import { ATTACKING_SITUATIONS } from './attack-context';
 
 export interface BySide<T> { home: T; away: T }
@@ -184,7 +185,7 @@ export interface Match2DActionState {
   pendingOut: Record<string, unknown> | null;
   pendingRestart: PendingRestart | null;
   currentPass: Match2DPass | null;
-  currentShot: Record<string, unknown> | null;
+  currentShot: Match2DShot | null;
   pendingPreparedPass: Record<string, unknown> | null;
   setPiece: Record<string, unknown> | null;
   pressureOnBall: number;
@@ -199,7 +200,7 @@ export interface Match2DActionState {
   lastLooseBall: Record<string, unknown> | null;
   lastPressingTrigger: Record<string, unknown> | null;
   lastFoul: Record<string, unknown> | null;
-  lastShot: Record<string, unknown> | null;
+  lastShot: Match2DShot | null;
   lastSubstitutionHoldAt: number | null;
   yellowCardsByPlayer: BySide<Map<string, number>>;
   injuredPlayerIds: BySide<Set<string>>;

@@ -179,7 +179,7 @@ export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time
 }
 
 export function advanceShot(core: ActionCore, dt: number, time: number): void {
-  const shot = core.state.currentShot as Match2DShot | null;
+  const shot = core.state.currentShot;
   if (!shot) return;
   shot.elapsed = Math.min(shot.duration, shot.elapsed + dt);
   const q = shot.duration <= 1e-9 ? 1 : clamp(shot.elapsed / shot.duration, 0, 1);
