@@ -133,6 +133,15 @@ export interface PossessionSequence {
 /** The last pass a team mate received: whose, when, and the context a shot after it inherits. */
 export type CompletedPass = Pick<Match2DPass, 'team' | 'passerId' | 'receiverId' | 'passType' | 'context'> & { matchTime: number; progression: number };
 
+/** When and how the ball last ran loose, and who touched it last. */
+export interface LooseBallMark { time: number; matchTime: number; reason: string; lastTouchTeam: Side | null; lastTouchPlayerId: string | null }
+
+/** The last pressing trigger a side acted on. */
+export interface PressingTriggerMark { team: Side; type: string; matchTime: number; ownerPlayerId: string }
+
+/** The last foul: who on whom, where, how hard. */
+export interface FoulMark { team: Side; playerId: string; victimTeam: Side; victimId: string; x: number; y: number; severity: number; matchTime: number }
+
 export interface PendingRestart {
   type: string;
   team: Side;
@@ -197,9 +206,9 @@ export interface Match2DActionState {
   lastCompletedPass: CompletedPass | null;
   possessionSequences: BySide<PossessionSequence>;
   advantageContinuation: BySide<Record<string, unknown> | null>;
-  lastLooseBall: Record<string, unknown> | null;
-  lastPressingTrigger: Record<string, unknown> | null;
-  lastFoul: Record<string, unknown> | null;
+  lastLooseBall: LooseBallMark | null;
+  lastPressingTrigger: PressingTriggerMark | null;
+  lastFoul: FoulMark | null;
   lastShot: Match2DShot | null;
   lastSubstitutionHoldAt: number | null;
   yellowCardsByPlayer: BySide<Map<string, number>>;
