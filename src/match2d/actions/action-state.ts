@@ -1,6 +1,6 @@
 // The action model's state record and its events.
 
-import type { Side } from '../space/pitch';
+import type { Point, Side } from '../space/pitch';
 import type { Match2DPass } from './passing/pass-plan';
 import type { Match2DShot } from './shot';
 import { ATTACKING_SITUATIONS } from './attack-context';
@@ -133,6 +133,12 @@ export interface PossessionSequence {
 /** The last pass a team mate received: whose, when, and the context a shot after it inherits. */
 export type CompletedPass = Pick<Match2DPass, 'team' | 'passerId' | 'receiverId' | 'passType' | 'context'> & { matchTime: number; progression: number };
 
+/** A ball on its way over a line: where it left, who touched it last, and the path drawn until the restart is given. */
+export interface PendingOut {
+  point: Point; lastTouchTeam: Side | null; lastTouchPlayerId: string | null; reason: string;
+  startAt: number; executeAt: number; visualStart: Point; visualEnd: Point;
+}
+
 /** When and how the ball last ran loose, and who touched it last. */
 export interface LooseBallMark { time: number; matchTime: number; reason: string; lastTouchTeam: Side | null; lastTouchPlayerId: string | null }
 
@@ -191,7 +197,7 @@ export interface Match2DActionState {
   lastControlledPlayerId: string | null;
   looseSince: number | null;
   looseMotion: Record<string, number> | null;
-  pendingOut: Record<string, unknown> | null;
+  pendingOut: PendingOut | null;
   pendingRestart: PendingRestart | null;
   currentPass: Match2DPass | null;
   currentShot: Match2DShot | null;

@@ -98,10 +98,10 @@ export function advanceBoundaryExit(core: ActionCore, time: number): boolean {
   const out = core.state.pendingOut;
   if (!out) return false;
   const ball = core.spatial.ball;
-  const vs = out.visualStart as Point;
-  const ve = out.visualEnd as Point;
-  const startAt = out.startAt as number;
-  const executeAt = out.executeAt as number;
+  const vs = out.visualStart;
+  const ve = out.visualEnd;
+  const startAt = out.startAt;
+  const executeAt = out.executeAt;
   if (time + 1e-9 < executeAt) {
     const progress = clamp((time - startAt) / Math.max(0.01, executeAt - startAt), 0, 1);
     ball.visualX = vs.x + (ve.x - vs.x) * progress;
@@ -112,7 +112,7 @@ export function advanceBoundaryExit(core: ActionCore, time: number): boolean {
   ball.visualX = ve.x;
   ball.visualY = ve.y;
   core.state.pendingOut = null;
-  awardBallOutRestart(core, out.point as Point, (out.lastTouchTeam as Side | null) ?? null, (out.lastTouchPlayerId as string | null) ?? null, String(out.reason), time);
+  awardBallOutRestart(core, out.point, out.lastTouchTeam ?? null, out.lastTouchPlayerId ?? null, String(out.reason), time);
   return true;
 }
 
