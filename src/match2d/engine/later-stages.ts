@@ -62,7 +62,7 @@ export function createMatchFlow(deps: {
       return true;
     },
     runShootoutStep(matchTime) {
-      const live = state.shootoutLive as ShootoutLive | null;
+      const live = state.shootoutLive;
       if (!live || state.finished) return !state.finished;
       if (matchTime + 1e-9 < live.nextKickAt) return true;
       const side = live.turn;

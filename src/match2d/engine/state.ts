@@ -4,6 +4,7 @@
 
 import type { MatchCounters, Side, ShootoutResult } from '../../match/match-types';
 import type { BySide } from '../actions/action-state';
+import type { ShootoutLive } from './extra-time';
 import { REGULATION_DURATION_SECONDS } from './shared';
 
 export interface GoalTimelineEntry {
@@ -56,7 +57,7 @@ export interface Match2DState extends MatchCounters {
   period: 'REG' | 'ET' | 'SO' | 'FT';
   wentToExtraTime: boolean;
   shootout: ShootoutResult | null;
-  shootoutLive: Record<string, unknown> | null;
+  shootoutLive: ShootoutLive | null;
   currentBallPos: 'defense' | 'midfield' | 'attack';
   lastActionTeam: Side | null;
   lastActionPlayer: string | null;
