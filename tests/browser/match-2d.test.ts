@@ -74,9 +74,28 @@ async function waitForStates(done: (states: Recorded[]) => boolean, timeoutMs: n
   return recorded();
 }
 
-/** The states from the first replay on, each once in a row. */
+const SEQUENCE_START = new Set(['HIGHLIGHT', 'PRE_HIGHLIGHT']);
+
+/**
+ * Where the replay of the first goal starts: a replay whose sequence, from its highlight to the
+ * next one, moves the score. A disallowed goal's replay (offside) leaves the score as it was.
+ */
+function firstGoalReplay(states: Recorded[]): number {
+  for (let i = 0; i < states.length; i++) {
+    if (states[i].state !== 'REPLAY' || states[i - 1]?.state === 'REPLAY') continue;
+    let start = i;
+    while (start > 0 && !SEQUENCE_START.has(states[start].state)) start--;
+    const before = start > 0 ? states[start - 1].score : states[0].score;
+    let end = i + 1;
+    while (end < states.length && !SEQUENCE_START.has(states[end].state)) end++;
+    if (states.slice(start, end).some((s) => s.score !== before)) return i;
+  }
+  return -1;
+}
+
+/** The states from the first goal's replay on, each once in a row. */
 function afterFirstReplay(states: Recorded[]): string[] {
-  const i = states.findIndex((s) => s.state === 'REPLAY');
+  const i = firstGoalReplay(states);
   return i < 0 ? [] : states.slice(i).map((s) => s.state).filter((s, k, a) => k === 0 || a[k - 1] !== s);
 }
 
@@ -119,7 +138,7 @@ test('the presentation settings go to the device under the career\'s key and com
 test('a goal passes HIGHLIGHT, REPLAY with its badge, CELEBRATION, RESTART_FORMING, RETURN_TO_FAST and FAST_FORWARD', async () => {
   const order = ['REPLAY', 'CELEBRATION', 'RESTART_FORMING', 'RETURN_TO_FAST', 'FAST_FORWARD'];
   const states = await waitForStates((s) => afterFirstReplay(s).slice(0, 5).join() === order.join(), 420_000);
-  const replay = states.findIndex((s) => s.state === 'REPLAY');
+  const replay = firstGoalReplay(states);
   expect(afterFirstReplay(states).slice(0, 5)).toEqual(order);
   expect(states.slice(0, replay).map((s) => s.state)).toContain('HIGHLIGHT');
   expect(states.filter((s) => s.state === 'REPLAY').every((s) => s.badge)).toBe(true);
