@@ -53,7 +53,7 @@ test('create, activate and delete persist across a reload with exactly one activ
   await page.fill('#managerFirstName', '   ');
   await page.fill('#managerLastName', 'Leer');
   await page.click('#managerEditorSubmitBtn');
-  expect(await page.locator('#managerEditorFormError').innerText()).toBe('Bitte Vor- und Nachname eingeben.');
+  await expect.poll(() => page.locator('#managerEditorFormError').innerText()).toBe('Bitte Vor- und Nachname eingeben.');
   await page.click('#managerEditorCancelBtn');
 
   const ada = list.find((p) => p.lastName === 'Erste')!;
