@@ -13,7 +13,7 @@ import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 import { censusLines, countFields, emptyCensus, type FieldCensus } from './census-count';
-import { modules, openDatabase } from './save-load';
+import { modules, openDatabase, saveAndReload } from './save-load';
 
 type Rec = Record<string, unknown>;
 type Store = Awaited<ReturnType<typeof modules>>['state']['DataStore'];
@@ -120,14 +120,7 @@ const census: SimCommand = {
     printCensus('played', censusOfStore(m.state.DataStore), legacy, kind, aliasesOnly);
     printMigrationCensus('played', await migrationCensusOfStore(m.state.DataStore));
     if (!load) return;
-    const saved = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim census' }, { store: m.state.DataStore as never }));
-    const loaded = await quietly(!verbose, async () => {
-      m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
-      const outcome = await m.load.handleLoad(saved.slot.id, m.state.DataStore);
-      m.dashboard.refreshManagedClubContext(m.state.DataStore);
-      return outcome;
-    });
-    if (loaded.status !== 'loaded') throw new Error(`load ended ${loaded.status}`);
+    await saveAndReload(m, 'Sim census', verbose);
     printCensus('loaded', censusOfStore(m.state.DataStore), legacy, kind, aliasesOnly);
     printMigrationCensus('loaded', await migrationCensusOfStore(m.state.DataStore));
     const careerRec = m.state.DataStore.career as Rec | null;

@@ -11,7 +11,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
-import { modules, openDatabase } from './save-load';
+import { modules, openDatabase, saveAndReload } from './save-load';
 
 export type HiddenFields = Map<string, Set<string>>;
 
@@ -77,14 +77,7 @@ const hiddenFields: SimCommand = {
     const days = intArg(args, 'days', 3);
     for (let d = 0; d < days; d++) await quietly(!verbose, () => playOneDay());
     for (const line of hiddenFieldLines('running', hiddenFieldsOf(m.state.DataStore))) console.log(line);
-    const saved = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim hidden fields' }, { store: m.state.DataStore as never }));
-    const loaded = await quietly(!verbose, async () => {
-      m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
-      const outcome = await m.load.handleLoad(saved.slot.id, m.state.DataStore);
-      m.dashboard.refreshManagedClubContext(m.state.DataStore);
-      return outcome;
-    });
-    if (loaded.status !== 'loaded') throw new Error(`load ended ${loaded.status}`);
+    await saveAndReload(m, 'Sim hidden fields', verbose);
     for (const line of hiddenFieldLines('loaded', hiddenFieldsOf(m.state.DataStore))) console.log(line);
   },
 };

@@ -73,6 +73,21 @@ export async function openDatabase(m: Mods, file: string): Promise<void> {
   m.wiring.installSaveStoreServices(m.state.DataStore as never);
 }
 
+/**
+ * Saves the running career into a new slot and loads it back into an emptied runtime, as the
+ * load screen and the dashboard do; for the probes that compare a played world with its loaded copy.
+ */
+export async function saveAndReload(m: Mods, name: string, verbose: boolean): Promise<void> {
+  const saved = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name }, { store: m.state.DataStore as never }));
+  const loaded = await quietly(!verbose, async () => {
+    m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
+    const outcome = await m.load.handleLoad(saved.slot.id, m.state.DataStore);
+    m.dashboard.refreshManagedClubContext(m.state.DataStore);
+    return outcome;
+  });
+  if (loaded.status !== 'loaded') throw new Error(`load ended ${loaded.status}`);
+}
+
 const RUNTIME_ONLY = new Set(['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStats',
   'allTimeStatsByCompetition', 'stats', 'matchStats', 'matchRating', 'lastMatchRating', 'fixtureDetail', 'liveMatchData', 'currentMatchData',
   '__fromSave', '__lsVisitToken', '__lsContractRolloverToken', '__psSeasonResetToken', '__psEmptyStatsCleanupToken', '__hasPlayerStatsRuntime',
