@@ -1,3 +1,5 @@
+// Over 600 lines by a few: the journal's writers and its compaction of settled moves share the row
+// shape and the ordering rule; the owners' reading already lives apart (movement-ledger-owners).
 // The movement ledger: the career's journal of player moves between containers
 // (club squads, youth mirror lists, the free-agent pool). Every writer that moves
 // a player records it here; loading and the ownership repair read the latest

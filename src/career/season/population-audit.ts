@@ -1,3 +1,5 @@
+// Over 600 lines: the counting and the reconciliation share one set of counters and season keys;
+// a split waits for the repair-and-audit rework, which turns much of this into assertions.
 // The world's population, season by season: who is in the world now (by role,
 // age band, club size and league), and whether the count after a season change
 // matches last season's count plus the season's creations minus its final exits

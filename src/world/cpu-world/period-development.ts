@@ -1,3 +1,5 @@
+// Over 600 lines: the quarter step is one seeded sequence of draws; splitting it changes nothing
+// it does but risks the order of those draws, so it waits for its own change with the fingerprints.
 // One computer player developed by one quarter: the club that held him then, his role and
 // minutes there, a yearly rate from his age curve, talent, playing time, headroom, archetype,
 // club and seeded noise, a quarter of it turned into a whole step by seeded rounding within the
