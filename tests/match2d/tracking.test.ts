@@ -9,6 +9,7 @@ import { createDetailedRowMaker, DETAILED_COLUMNS, detailedRowRecord } from '../
 import { checkRestartOffside, getTrackingOffsideLine } from '../../src/match2d/tracking/line-assessment';
 import { getTrackingConfig, type TrackingConfig } from '../../src/match2d/tracking/config';
 import type { SpatialAgent, SpatialState } from '../../src/match2d/space/types';
+import type { DecisionCandidate, Match2DDecision, Match2DEvent } from '../../src/match2d/actions/action-state';
 import { useServices } from '../services';
 
 useServices('inbox', 'training');
@@ -30,6 +31,20 @@ function pitch(): { state: SpatialState; context: Rec } {
   state.directions.away = -1;
   return { state, context: engine.context as unknown as Rec };
 }
+/** An event as the engine emits it, with the fields a case names. */
+const ev = (fields: Partial<Match2DEvent> & { type: string }): Match2DEvent => ({ sequence: 0, matchTime: 0, clockTime: 0, uiRelevant: false, ...fields });
+const candidate = (fields: Partial<DecisionCandidate>): DecisionCandidate => ({
+  kind: '', passType: null, receiverId: null, targetDefenderId: null, utility: 0, xg: null, executable: true, progression: null,
+  receiverFutureSpace: null, carryIntent: null, centralGoalDrive: false, centralAdvanceLane: false, wideAdvanceLane: false,
+  finishCommitment: false, throughSubtype: null, combinationType: null, ...fields,
+});
+/** A carrier's decision with the fields a case names; the rest as a decision without them reads. */
+const decision = (fields: Partial<Match2DDecision>): Match2DDecision => ({
+  matchTime: 0, team: 'home', playerId: '', situation: '', selectedAction: null, topCandidates: [], carrierAttackingX: 0, carrierAttackingY: 0,
+  forwardSpaceScore: 0, pressure: 0, centralAdvanceAvailable: false, wideAdvanceAvailable: false, finishCommitmentAvailable: false,
+  defensiveLineBreakthrough: false, lineBreakAvailable: false, centralLaneOpen: false, centralLaneUsable: false, centralLaneBlockers: 0,
+  centralLaneNearestBlocker: null, oneTwoState: null, receiverFutureSpace: 0, backwardAllowedReason: null, ...fields,
+});
 const config = (extra: Partial<TrackingConfig> = {}): TrackingConfig => ({ ...getTrackingConfig(), enabled: true, autoDownload: false, ...extra });
 const place = (a: SpatialAgent, x: number, y = 34) => Object.assign(a, { x, y, active: true });
 const sideOf = (state: SpatialState, team: 'home' | 'away') => state.players.filter((a) => a.team === team);
@@ -40,7 +55,7 @@ describe('detailed rows', () => {
   it('write the 131 columns in their order, and a row without a side keeps only the ball', () => {
     const { state } = pitch();
     const rows = createDetailedRowMaker(state, () => true);
-    const row = detailedRowRecord(rows.eventRow({ type: 'BALL_OUT', matchTime: 12 })!);
+    const row = detailedRowRecord(rows.eventRow(ev({ type: 'BALL_OUT', matchTime: 12 }))!);
     expect(DETAILED_COLUMNS).toHaveLength(131);
     expect(Object.keys(row)).toEqual(DETAILED_COLUMNS);
     expect([row.team, row.phase, row.offsideLineX, row.ownTeamWidth, row.oppDefensiveStyle]).toEqual(['', '', '', '', '']);
@@ -55,26 +70,26 @@ describe('detailed rows', () => {
     ['completed whatever won says', { won: false, completed: true }, { outcome: 'COMPLETED' }],
   ])('an away event with %s', (_name, fields, expected) => {
     const { state } = pitch();
-    const row = detailedRowRecord(createDetailedRowMaker(state, () => true).eventRow({ type: 'PASS', team: 'away', matchTime: 5, ...fields })!);
+    const row = detailedRowRecord(createDetailedRowMaker(state, () => true).eventRow(ev({ type: 'PASS', team: 'away', matchTime: 5, ...fields }))!);
     expect(row).toMatchObject(expected);
   });
 
   it('keep counting past the store limit and the report says the limit was reached', () => {
     const { state, context } = pitch();
     const recorder = createMatchTrackingRecorder({ context: context as never, spatialState: state, config: config({ maxDetailedRows: 2000 }) })!;
-    for (let i = 0; i < 2001; i++) recorder.onEvent({ type: 'BALL_OUT', matchTime: i / 10 });
+    for (let i = 0; i < 2001; i++) recorder.onEvent(ev({ type: 'BALL_OUT', matchTime: i / 10 }));
     const rows = recorder.getDetailedRows();
     expect(rows).toHaveLength(2000);
     expect(rows[1999].sequence).toBe(2000);
-    recorder.onDecision({ type: 'DECISION', team: 'home', matchTime: 300 });
+    recorder.onDecision(decision({ team: 'home', matchTime: 300 }));
     const report = recorder.finish({ homeGoals: 0, awayGoals: 0 })!;
     expect(report.meta).toMatchObject({ detailedRows: 2000, detailedRowLimitReached: true });
   });
 
   it('write a decision\'s first five candidates and 0 for a missing forward space', () => {
     const { state } = pitch();
-    const candidates = Array.from({ length: 7 }, (_, i) => ({ kind: 'PASS', utility: i }));
-    const row = detailedRowRecord(createDetailedRowMaker(state, () => true).decisionRow({ team: 'home', matchTime: 3, topCandidates: candidates, selectedAction: { kind: 'HOLD' } })!);
+    const candidates = Array.from({ length: 7 }, (_, i) => candidate({ kind: 'PASS', utility: i }));
+    const row = detailedRowRecord(createDetailedRowMaker(state, () => true).decisionRow(decision({ team: 'home', matchTime: 3, topCandidates: candidates, selectedAction: candidate({ kind: 'HOLD' }) }))!);
     expect(JSON.parse(String(row.topCandidatesJson))).toHaveLength(5);
     expect([row.forwardSpaceScore, row.selectedKind, row.lineBreakAvailable]).toEqual([0, 'HOLD', 0]);
   });
@@ -114,18 +129,18 @@ describe('the team summaries and the player table', () => {
     const { state, context } = pitch();
     const recorder = createMatchTrackingRecorder({ context: context as never, spatialState: state, config: config() })!;
     const [passer, mate] = outfieldOf(state, 'home');
-    const decide = (situation: string, selectedAction: Rec) => recorder.onDecision({ team: 'home', matchTime: 1, situation, selectedAction });
+    const decide = (situation: string, selected: Partial<DecisionCandidate>) => recorder.onDecision(decision({ team: 'home', matchTime: 1, situation, selectedAction: candidate(selected) }));
     decide('CENTRAL_GOAL_LANE', { kind: 'HOLD' });
     decide('CENTRAL_GOAL_LANE', { kind: 'PASS', progression: -3 });
     decide('BREAKTHROUGH', { kind: 'CARRY' });
-    const pass = (progression: number, situation: string) => recorder.onEvent({
+    const pass = (progression: number, situation: string) => recorder.onEvent(ev({
       type: 'PASS', team: 'home', playerId: passer.playerId, targetPlayerId: mate.playerId, passType: 'THROUGH_BALL', progression, situation,
-    });
+    }));
     pass(7, 'BOX_ENTRY');
     pass(7, 'PROGRESSION');
     pass(2.5, 'PROGRESSION');
     pass(2.51, 'PROGRESSION');
-    recorder.onEvent({ type: 'PASS', team: 'home', playerId: 'nobody', passType: 'THROUGH_BALL', progression: 9, situation: 'BOX_ENTRY' });
+    recorder.onEvent(ev({ type: 'PASS', team: 'home', playerId: 'nobody', passType: 'THROUGH_BALL', progression: 9, situation: 'BOX_ENTRY' }));
     expect(recorder.getFootballDiagnostics()!.home).toMatchObject({
       decisions: 3, breakthroughOpportunities: 3, breakthroughWasted: 2, breakthroughUsed: 1, backwardPassesDuringAdvantage: 1,
       throughBallAttempts: 4, lineBreakingThroughBalls: 1,

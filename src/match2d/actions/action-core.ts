@@ -11,7 +11,7 @@ import type { SpatialAgent, SpatialState } from '../space/types';
 import { isKeeperAgent } from '../space/agent-cache';
 import type { Match2DState } from '../engine/state';
 import type { Match2DPlayerStats, PlayerMatchStatsTable } from '../engine/shared';
-import { isLiveEvent, type Match2DActionState, type Match2DEvent } from './action-state';
+import { isLiveEvent, type Match2DActionState, type Match2DDecision, type Match2DEvent } from './action-state';
 import { RECENT_WINDOW_SECONDS, agentDistance, attackingX } from './shared';
 
 /** The context fields the action model reads. */
@@ -39,7 +39,7 @@ export interface ActionCore {
   epoch: number;
   /** The side lists and readings the ball-play routines keep within a step (their own record; null until first asked). */
   kept: object | null;
-  onDecision: ((decision: unknown) => void) | null;
+  onDecision: ((decision: Match2DDecision) => void) | null;
   onInjury: ((...args: unknown[]) => unknown) | null;
   emit(type: string, fields?: Partial<Match2DEvent>): Match2DEvent;
   /**

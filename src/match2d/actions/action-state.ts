@@ -20,6 +20,52 @@ export interface Match2DEvent {
 
 export type Match2DLiveEvent = Match2DEvent & { uiRelevant: true };
 
+/** An option as a decision reports it (the best few and the one drawn). */
+export interface DecisionCandidate {
+  kind: string;
+  passType: string | null;
+  receiverId: string | null;
+  targetDefenderId: string | null;
+  utility: number;
+  xg: number | null;
+  executable: boolean;
+  progression: number | null;
+  receiverFutureSpace: number | null;
+  carryIntent: string | null;
+  centralGoalDrive: boolean;
+  centralAdvanceLane: boolean;
+  wideAdvanceLane: boolean;
+  finishCommitment: boolean;
+  throughSubtype: string | null;
+  combinationType: string | null;
+}
+
+/** One decision of a ball carrier, as a listener of decisions (the match tracking) is told it. */
+export interface Match2DDecision {
+  matchTime: number;
+  team: Side;
+  playerId: string;
+  situation: string;
+  selectedAction: DecisionCandidate | null;
+  topCandidates: DecisionCandidate[];
+  carrierAttackingX: number;
+  carrierAttackingY: number;
+  forwardSpaceScore: number;
+  pressure: number;
+  centralAdvanceAvailable: boolean;
+  wideAdvanceAvailable: boolean;
+  finishCommitmentAvailable: boolean;
+  defensiveLineBreakthrough: boolean;
+  lineBreakAvailable: boolean;
+  centralLaneOpen: boolean;
+  centralLaneUsable: boolean;
+  centralLaneBlockers: number;
+  centralLaneNearestBlocker: number | null;
+  oneTwoState: 'RETURN_AVAILABLE' | null;
+  receiverFutureSpace: number;
+  backwardAllowedReason: string | null;
+}
+
 /**
  * An event a caller makes whole for `emitPrepared`: the first five fields stand in their place, to be filled
  * as the event is emitted, and the subclass adds the rest in the order the event lists them.
@@ -220,7 +266,7 @@ export interface Match2DActionState {
   yellowCardsByPlayer: BySide<Map<string, number>>;
   injuredPlayerIds: BySide<Set<string>>;
   lastAction: Match2DEvent | null;
-  topCandidates: unknown[];
+  topCandidates: DecisionCandidate[];
   devMetrics: DevMetrics;
   events: Match2DEvent[];
   liveEvents: Match2DEvent[];

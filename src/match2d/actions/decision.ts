@@ -6,6 +6,7 @@
 import { clamp, lerp, upperCaseWord, type TacticValues } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
+import type { DecisionCandidate } from './action-state';
 import { buildAttackContext, buildDecisionFrame, type AttackContext, type DecisionFrame } from './attack-context';
 import { writeBallPressure } from './measures';
 import {
@@ -50,7 +51,7 @@ function firstShot(options: readonly ActionOption[]): ActionOption | undefined {
  * An option as the decision reports it: a kept record refilled at every decision in the state's list of the best,
  * or a record of its own for a listener that may keep it.
  */
-class Candidate {
+class Candidate implements DecisionCandidate {
   declare kind: string;
   declare passType: string | null;
   declare receiverId: string | null;
@@ -95,7 +96,7 @@ class Candidate {
  * its records are refilled in place (`kept` is that list); a listener of decisions may keep the records it is
  * handed, so with one (`kept` null) they come in a new list.
  */
-function topCandidatesOf(sorted: readonly ActionOption[], kept: unknown[] | null): unknown[] {
+function topCandidatesOf(sorted: readonly ActionOption[], kept: DecisionCandidate[] | null): DecisionCandidate[] {
   const n = Math.min(4, sorted.length);
   if (kept === null) {
     const out: Candidate[] = [];

@@ -17,7 +17,7 @@ import { buildTeamStrategy, createTeamAiBaseline, leagueCoordinationFactor, type
 import { createTeamAiController, type TeamAiController } from '../ai/team-ai-controller';
 import { inferPlanFromTactics } from '../ai/team-profile';
 import { createMatch2DActionModel, type Match2DActionModel } from '../actions/action-model';
-import type { Match2DActionState, Match2DEvent } from '../actions/action-state';
+import type { Match2DActionState, Match2DDecision, Match2DEvent } from '../actions/action-state';
 import { create2DMatchContext, type Match2DContext } from './context';
 import { createMatch2DState, type Match2DState, type Match2DSubstitution } from './state';
 import {
@@ -216,13 +216,13 @@ export function create2DMatchEngine(options: Match2DEngineOptions, store: DataSt
     context, spatialModel, matchState: state, playerStats, timePenaltyPlayers,
     onInjury: (info: unknown) => roster.handleMatchInjury(info),
     onEvent: (event: Match2DEvent) => {
-      tracker?.onEvent(event as Record<string, unknown>);
+      tracker?.onEvent(event);
       state.last2DAction = event;
       onEngineEvent?.(event);
       const line = eventLog.lineFor(event);
       if (line && line.message) onLog?.(line);
     },
-    onDecision: tracker ? (d: unknown) => tracker.onDecision(isRecord(d) ? d : null) : null,
+    onDecision: tracker ? (d: Match2DDecision) => tracker.onDecision(d) : null,
     enableDevHooks: devHooksOn,
   });
   actionModel.initialize(0);

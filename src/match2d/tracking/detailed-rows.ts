@@ -4,6 +4,7 @@
 
 import { toAttackingFrame, type Side } from '../space/pitch';
 import type { SpatialAgent, SpatialState } from '../space/types';
+import type { DecisionCandidate, Match2DDecision, Match2DEvent } from '../actions/action-state';
 import { formatTrackingClock, getTrackingPlayerName, roundTo, safeJsonStringify } from './config';
 import {
   checkRestartOffside, createMomentAssessments, getTrackingOffsideLine, shapeSnapshotOf, SHAPE_COLUMNS, type DefensiveLineAssessment,
@@ -52,8 +53,8 @@ const sideOf = (v: unknown): Side | null => (v === 'home' || v === 'away' ? v : 
 export interface DetailedRowMaker {
   /** The running row number: every row made counts, kept or not. */
   readonly sequence: number;
-  eventRow(e: Record<string, unknown>): DetailedRow | null;
-  decisionRow(d: Record<string, unknown>): DetailedRow | null;
+  eventRow(e: Match2DEvent): DetailedRow | null;
+  decisionRow(d: Match2DDecision): DetailedRow | null;
   spatialRows(t: number): DetailedRow[];
 }
 
@@ -123,7 +124,7 @@ export function createDetailedRowMaker(
     return wanted();
   };
 
-  function eventRow(e: Record<string, unknown>): DetailedRow | null {
+  function eventRow(e: Match2DEvent): DetailedRow | null {
     if (!next()) return null;
     const side = sideOf(e.team);
     const dir = directionOf(state, side);
@@ -167,10 +168,10 @@ export function createDetailedRowMaker(
     return row;
   }
 
-  function decisionRow(d: Record<string, unknown>): DetailedRow | null {
+  function decisionRow(d: Match2DDecision): DetailedRow | null {
     if (!next()) return null;
     const side = sideOf(d.team);
-    const sel = (d.selectedAction && typeof d.selectedAction === 'object' ? d.selectedAction : {}) as Record<string, unknown>;
+    const sel: Partial<DecisionCandidate> = d.selectedAction ?? {};
     const row = createDetailedRow('DECISION', finite(d.matchTime) ? d.matchTime : 0, side);
     row[C.eventType] = 'DECISION';
     row[C.situation] = text(d.situation);
@@ -187,8 +188,8 @@ export function createDetailedRowMaker(
     row[C.pressure] = roundTo(d.pressure, 3);
     row[C.receiverFutureSpace] = roundTo(d.receiverFutureSpace, 3);
     for (const k of ['lineBreakAvailable', 'defensiveLineBreakthrough', 'centralLaneOpen', 'centralLaneUsable', 'centralAdvanceAvailable',
-      'wideAdvanceAvailable', 'finishCommitmentAvailable']) row[C[k]] = bit(d[k]);
-    for (const k of ['centralAdvanceLane', 'wideAdvanceLane', 'finishCommitment']) row[C[k]] = bit(sel[k]);
+      'wideAdvanceAvailable', 'finishCommitmentAvailable'] as const) row[C[k]] = bit(d[k]);
+    for (const k of ['centralAdvanceLane', 'wideAdvanceLane', 'finishCommitment'] as const) row[C[k]] = bit(sel[k]);
     row[C.centralLaneBlockers] = finite(d.centralLaneBlockers) ? d.centralLaneBlockers : '';
     row[C.centralLaneNearestBlocker] = dec(d.centralLaneNearestBlocker);
     row[C.oneTwoState] = text(d.oneTwoState);

@@ -7,6 +7,7 @@ import { isRecord, toText } from '../../base/utils';
 import { now } from '../../platform/index';
 import { getPositionGroup, type Side } from '../space/pitch';
 import type { SpatialAgent, SpatialState } from '../space/types';
+import type { DecisionCandidate, Match2DDecision, Match2DEvent } from '../actions/action-state';
 import {
   buildCsvParts, buildTsvText, CSV_TYPE, downloadTextFile, ensureTrackingConfig, getLastTrackingReport,
   getTrackingConfig, getTrackingPlayerName, roundTo, safeJsonStringify, storeLastTrackingReport, trackingFileNames, TSV_TYPE,
@@ -51,11 +52,19 @@ function kmJson(map: Map<string, number>): string {
   return safeJsonStringify(Object.fromEntries(entries.map((e) => [e.k, roundTo(e.m / 1000, 3)])));
 }
 
-const copyOf = (v: unknown): unknown => (isRecord(v) ? { ...v } : null);
-const orNull = (v: unknown): unknown => (v === undefined || v === '' ? null : v);
+const copyOf = (v: DecisionCandidate | null | undefined): DecisionCandidate | null => (isRecord(v) ? { ...v } : null);
+const orNull = <T>(v: T | undefined): T | null => (v === undefined || v === '' ? null : v);
 
-/** One entry of the recent-decisions list. */
-function decisionEntry(d: Record<string, unknown>): Record<string, unknown> {
+/** One entry of the recent-decisions list, as the developer console shows it. */
+export interface DecisionDebugEntry {
+  matchTime: number; team: Side | null; playerId: string | null; situation: string | null;
+  selectedAction: DecisionCandidate | null; topCandidates: (DecisionCandidate | null)[];
+  forwardSpaceScore: number; pressure: number; defensiveLineBreakthrough: boolean; lineBreakAvailable: boolean;
+  centralLaneOpen: boolean; centralLaneBlockers: number; centralLaneNearestBlocker: number | null;
+  oneTwoState: string | null; receiverFutureSpace: number; backwardAllowedReason: string | null;
+}
+
+function decisionEntry(d: Match2DDecision): DecisionDebugEntry {
   const blockers = d.centralLaneBlockers;
   return {
     matchTime: roundTo(d.matchTime), team: d.team ?? null, playerId: toText(d.playerId) || null, situation: orNull(d.situation),
@@ -72,12 +81,12 @@ function decisionEntry(d: Record<string, unknown>): Record<string, unknown> {
 export interface MatchTrackingRecorder {
   config: TrackingConfig;
   sample(dt: number, matchTime: number): void;
-  onEvent(event: Record<string, unknown> | null | undefined): void;
-  onDecision(decision: Record<string, unknown> | null | undefined): void;
+  onEvent(event: Match2DEvent | null | undefined): void;
+  onDecision(decision: Match2DDecision | null | undefined): void;
   onPresentationDiagnostic(kind: unknown): void;
   finish(matchState: { homeGoals?: unknown; awayGoals?: unknown }): TrackingReport | null;
   buildRows(): Record<string, unknown>[];
-  getDecisionDebug(): Record<string, unknown>[];
+  getDecisionDebug(): DecisionDebugEntry[];
   getDetailedRows(): Record<string, unknown>[];
   getDefensiveDiagnostics(): Record<string, unknown> | null;
   getTeamShapeDiagnostics(): Record<string, unknown> | null;
@@ -94,7 +103,7 @@ export function createMatchTrackingRecorder(input: {
   const spatial = input.spatialState;
   const tracks: Record<Side, Map<string, PlayerTrack>> = { home: new Map(), away: new Map() };
   const presentation = { highlightsStarted: 0, goalReplays: 0, offsideReplays: 0 };
-  const decisions: Record<string, unknown>[] = [];
+  const decisions: DecisionDebugEntry[] = [];
   const detailed: DetailedRow[] = [];
   // One line assessment per side and moment, for the summaries and the detailed rows alike.
   const assessments = createMomentAssessments(spatial);
@@ -131,7 +140,7 @@ export function createMatchTrackingRecorder(input: {
     if (row && detailed.length < config.maxDetailedRows) detailed.push(row);
   }
 
-  function countEvent(e: Record<string, unknown>): void {
+  function countEvent(e: Match2DEvent): void {
     const type = toText(e.type);
     const p = trackOf(e.team, e.playerId);
     switch (type) {

@@ -5,6 +5,7 @@
 
 import { toAttackingFrame, type Side } from '../space/pitch';
 import type { SpatialState } from '../space/types';
+import type { DecisionCandidate, Match2DDecision, Match2DEvent } from '../actions/action-state';
 import { roundTo, type TrackingConfig } from './config';
 import { assessDefensiveLine, createMomentAssessments, type DefensiveLineAssessment } from './line-assessment';
 
@@ -101,15 +102,15 @@ const ADVANTAGE_SITUATIONS = new Set(['LINE_BREAK_AVAILABLE', 'CENTRAL_GOAL_LANE
   'FINAL_THIRD_COMBINATION', 'BOX_ENTRY']);
 
 /** A through ball that breaks a line: far enough forward, in a situation that offered the break. */
-export function isLineBreakingThroughBall(e: Record<string, unknown>): boolean {
+export function isLineBreakingThroughBall(e: Match2DEvent): boolean {
   return e.passType === 'THROUGH_BALL' && num(e.progression) >= 7 && LINE_BREAK_SITUATIONS.has(String(e.situation ?? ''));
 }
 
 export interface TrackingSummaries {
   sample(matchTime: number): void;
   /** A counted event of a player the recorder knows; `side` is the event's side. */
-  countEvent(side: Side, e: Record<string, unknown>): void;
-  countDecision(d: Record<string, unknown>): void;
+  countEvent(side: Side, e: Match2DEvent): void;
+  countDecision(d: Match2DDecision): void;
   defensive(): Record<string, unknown> | null;
   teamShape(): Record<string, unknown> | null;
   football(): Record<string, unknown> | null;
@@ -141,7 +142,7 @@ export function createTrackingSummaries(
     }
   }
 
-  function countEvent(side: Side, e: Record<string, unknown>): void {
+  function countEvent(side: Side, e: Match2DEvent): void {
     if (!shapesOn) return;
     const f = football[side];
     switch (e.type) {
@@ -177,16 +178,16 @@ export function createTrackingSummaries(
     }
   }
 
-  function countDecision(d: Record<string, unknown>): void {
+  function countDecision(d: Match2DDecision): void {
     if (!shapesOn || (d.team !== 'home' && d.team !== 'away')) return;
     const f = football[d.team];
-    const sel = (d.selectedAction && typeof d.selectedAction === 'object' ? d.selectedAction : {}) as Record<string, unknown>;
+    const sel: Partial<DecisionCandidate> = d.selectedAction ?? {};
     const kind = String(sel.kind ?? '');
     const p = num(sel.progression);
     const s = String(d.situation ?? '');
     f.decisions += 1;
-    const candidates = Array.isArray(d.topCandidates) ? (d.topCandidates as unknown[]) : [];
-    if (d.lineBreakAvailable === true || candidates.some((c) => (c as Record<string, unknown> | null)?.passType === 'THROUGH_BALL')) f.throughBallOpportunities += 1;
+    const candidates = Array.isArray(d.topCandidates) ? d.topCandidates : [];
+    if (d.lineBreakAvailable === true || candidates.some((c) => c?.passType === 'THROUGH_BALL')) f.throughBallOpportunities += 1;
     const backward = kind === 'PASS' && p < -2.5;
     if (BREAKTHROUGH_SITUATIONS.has(s)) {
       f.breakthroughOpportunities += 1;
