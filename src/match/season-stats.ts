@@ -11,6 +11,7 @@ import type { StatsMode } from '../base/types/settings';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
 import { isRecord } from '../base/utils';
+import { seasonStartYearOfDate, seasonStartYearOfMonth } from '../base/dates';
 import { CareerTotals, SeasonLine } from './season-line';
 import { logger } from '../platform/logger';
 
@@ -44,18 +45,12 @@ function labelFromYear(startYear: number): string {
 }
 
 export function getSeasonLabel(date?: unknown): string {
-  let year: number, month: number;
+  // a text is read as its calendar day as written, whatever time and zone follow it
   const iso = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date.trim()) : null;
-  if (iso) {
-    year = Number(iso[1]);
-    month = Number(iso[2]) - 1;
-  } else {
-    const d = date === undefined || date === null ? new Date(now()) : date instanceof Date ? date : new Date(date as string | number);
-    if (Number.isNaN(d.getTime())) return labelFromYear(new Date(now()).getFullYear());
-    year = d.getFullYear();
-    month = d.getMonth();
-  }
-  return labelFromYear(month >= 6 ? year : year - 1);
+  if (iso) return labelFromYear(seasonStartYearOfMonth(Number(iso[1]), Number(iso[2])));
+  const d = date === undefined || date === null ? new Date(now()) : date instanceof Date ? date : new Date(date as string | number);
+  if (Number.isNaN(d.getTime())) return labelFromYear(new Date(now()).getFullYear());
+  return labelFromYear(seasonStartYearOfDate(d));
 }
 
 export function createSeasonStatsRecord(label = ''): SeasonStats {
