@@ -3,7 +3,11 @@
 // nations over them), an alias index from flag codes and built-in English
 // names, and the nation of a club.
 
-import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { deepCopy, isRecord, toText } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
+import type { NationRecord } from '../../base/types/database';
 import { readAppJson } from '../../platform/index';
 import type { CoefficientSlice } from './coefficient-core';
 import { mergeOutsideRecord } from './competition-rules';
@@ -66,17 +70,18 @@ let baseLoad: Promise<void> | null = null;
 let currentRows: NationRow[] = [];
 let aliasIndex: ReturnType<typeof buildNationAliasIndex> | null = null;
 
-async function readList(path: string): Promise<UnknownRecord[]> {
+/** A nations file's rows: its objects, none when it is missing or not a list. */
+export async function readNationList(path: string): Promise<JsonObject[]> {
   try {
     const data = await readAppJson<unknown>(path);
-    return Array.isArray(data) ? data.filter(isRecord) : [];
+    return Array.isArray(data) ? data.filter(isJsonObject) : [];
   } catch {
     return [];
   }
 }
 
 /** The six lists in order, then nations.json over them (its fields win; the lists keep their `club_competitions`). */
-export function mergeNationFiles(lists: readonly UnknownRecord[][], nationsFile: readonly UnknownRecord[]): NationRow[] {
+export function mergeNationFiles(lists: readonly JsonObject[][], nationsFile: readonly JsonObject[]): NationRow[] {
   const byName = new Map<string, NationRow>();
   for (const list of lists) {
     for (const row of list) {
@@ -98,8 +103,8 @@ export function mergeNationFiles(lists: readonly UnknownRecord[][], nationsFile:
 async function loadBase(): Promise<void> {
   baseLoad ??= (async () => {
     const [lists, nations, mapping] = await Promise.all([
-      Promise.all(CONFEDERATION_NATION_FILES.map(readList)),
-      readList(NATIONS_PATH),
+      Promise.all(CONFEDERATION_NATION_FILES.map(readNationList)),
+      readNationList(NATIONS_PATH),
       readAppJson<unknown>(FLAG_MAPPING_PATH).catch(() => ({})),
     ]);
     baseRows = mergeNationFiles(lists, nations);
@@ -110,22 +115,24 @@ async function loadBase(): Promise<void> {
 
 /** Whether the store plays a custom database (its nations then change the rows). */
 export function isCustomDatabase(store: CoefficientSlice): boolean {
-  const db: UnknownRecord | null | undefined = store.activeDatabase;
-  const type = toText(db?.type).trim().toLowerCase();
+  const type = toText(store.activeDatabase?.type).trim().toLowerCase();
   if (type && type !== 'official') return true;
-  if ((store.activeDatabaseSeason as UnknownRecord | null | undefined)?.isCustomDatabase === true) return true;
-  return !type && Array.isArray(store.databaseNations) && (store.databaseNations as unknown[]).length > 0;
+  if (store.activeDatabaseSeason?.isCustomDatabase === true) return true;
+  return !type && Array.isArray(store.databaseNations) && store.databaseNations.length > 0;
 }
 
-export function getLeagueNation(league: UnknownRecord | null | undefined): string {
+/** The league fields that name its nation, the first given first. */
+type LeagueNationFields = Pick<League, 'country' | 'nation' | 'nationName' | 'region' | 'association'>;
+
+export function getLeagueNation(league: LeagueNationFields | null | undefined): string {
   if (!isRecord(league)) return '';
   const direct = toText(league.country || league.nation || league.nationName).trim();
   if (direct) return mapRegionalAssociationToNation(direct);
   return mapRegionalAssociationToNation(toText(league.region || league.association).trim());
 }
 
-function activeLeaguesOf(store: CoefficientSlice): UnknownRecord[] {
-  const runtime = Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues as UnknownRecord[] : (store.baseLeagues as UnknownRecord[] | undefined) ?? [];
+function activeLeaguesOf(store: CoefficientSlice): League[] {
+  const runtime = Array.isArray(store.leagues) && store.leagues.length ? store.leagues : store.baseLeagues ?? [];
   return runtime.filter((l) => isRecord(l) && l.inactive !== true && l.isYouthLeague !== true);
 }
 
@@ -134,7 +141,7 @@ export function applyDatabaseNationsToRows(store: CoefficientSlice, rows: Nation
   if (!isCustomDatabase(store)) return rows;
   const byName = new Map(rows.map((r) => [toText(r.name), r]));
   const added: NationRow[] = [];
-  const byId = new Map<string, UnknownRecord>();
+  const byId = new Map<string, NationRecord>();
   /** The nations whose row the database gave here, so a later league of theirs keeps it. */
   const fromDatabase = new Set<string>();
   const put = (row: NationRow) => {
@@ -143,7 +150,7 @@ export function applyDatabaseNationsToRows(store: CoefficientSlice, rows: Nation
     byName.set(row.name, row);
     fromDatabase.add(row.name);
   };
-  for (const n of (store.databaseNations as UnknownRecord[] | undefined) ?? []) {
+  for (const n of store.databaseNations ?? []) {
     const name = toText(n?.name || n?.displayName).trim();
     if (!name) continue;
     const old: Partial<NationRow> = byName.get(name) ?? {};
@@ -161,10 +168,10 @@ export function applyDatabaseNationsToRows(store: CoefficientSlice, rows: Nation
     if (!nation) continue;
     if (fromDatabase.has(nation)) continue;
     const old = byName.get(nation);
-    const dbNation = byId.get(toText(league.nationId)) ?? ((store.databaseNations as UnknownRecord[] | undefined) ?? []).find((n) => toText(n?.name) === nation) ?? {};
+    const dbNation: NationRecord = byId.get(toText(league.nationId)) ?? (store.databaseNations ?? []).find((n) => toText(n?.name) === nation) ?? {};
     put({
       ...mergeOutsideRecord({ ...(old ?? {}) }, dbNation), name: nation,
-      confederation: toText(dbNation.confederation || league.confederation || old?.confederation || 'FIFA').toUpperCase(),
+      confederation: toText(dbNation.confederation || (league as LeagueWithConfederation).confederation || old?.confederation || 'FIFA').toUpperCase(),
       relevant_leagues: Math.max(1, Math.trunc(Number(dbNation.relevant_leagues ?? dbNation.relevantLeagues)) || 0),
     });
   }
@@ -232,45 +239,51 @@ export function getNationConfederation(nation: unknown, rows: readonly NationRow
   return toText(row?.confederation).toUpperCase() || 'FIFA';
 }
 
+/** A custom database's league may name its confederation beside its nation. */
+export type LeagueWithConfederation = League & { confederation?: unknown };
+
+/** The association fields older database files give a club beside its nation. */
+export interface OlderAssociationFields { nationalAssociation?: unknown; national_association?: unknown }
+
 /** Club lists a store of an older build kept beside its clubs; no store of today sets them. */
 type OlderClubLists = { clubById?: unknown; allClubs?: unknown; currentClub?: unknown };
 
 /** A club by id from any of the store's club lists, read loosely. */
-export function findClubInStore(slice: CoefficientSlice, clubId: unknown): UnknownRecord | null {
+export function findClubInStore(slice: CoefficientSlice, clubId: unknown): Club | null {
   const id = toText(clubId).trim();
   if (!id) return null;
   const store: CoefficientSlice & OlderClubLists = slice;
   const byId = store.clubById;
   if (byId instanceof Map) {
     const hit: unknown = byId.get(id) ?? byId.get(clubId);
-    if (hit) return hit as UnknownRecord;
-  } else if (isRecord(byId) && isRecord(byId[id])) return byId[id];
-  for (const list of [store.clubs, store.baseClubs, store.allClubs, (store.career as { clubs?: unknown } | null)?.clubs, (store.world as UnknownRecord | undefined)?.clubs]) {
+    if (hit) return hit as Club;
+  } else if (isRecord(byId) && isRecord(byId[id])) return byId[id] as Club;
+  for (const list of [store.clubs, store.baseClubs, store.allClubs, (store.career as { clubs?: unknown } | null)?.clubs, (store.world as { clubs?: unknown } | undefined)?.clubs]) {
     if (!Array.isArray(list)) continue;
-    const hit = (list as UnknownRecord[]).find((c) => toText(c?.id).trim() === id);
+    const hit = (list as Club[]).find((c) => toText(c?.id).trim() === id);
     if (hit) return hit;
   }
-  const current = store.currentClub as UnknownRecord | undefined;
+  const current = store.currentClub as Club | undefined;
   if (current && toText(current.id).trim() === id) return current;
   return null;
 }
 
 export interface ClubNationContext {
   nationRows: readonly NationRow[];
-  clubById: Map<string, UnknownRecord>;
+  clubById: Map<string, Club>;
   leagueNationMap: Map<string, string>;
   confederationByNation: Map<string, string>;
   clubNationById: Map<string, string>;
 }
 
 export function createClubNationContext(store: CoefficientSlice, rows: readonly NationRow[] = currentRows): ClubNationContext {
-  const clubById = new Map<string, UnknownRecord>();
-  for (const c of (store.clubs as UnknownRecord[] | undefined) ?? []) {
+  const clubById = new Map<string, Club>();
+  for (const c of store.clubs ?? []) {
     const id = toText(c?.id).trim();
     if (id && !clubById.has(id)) clubById.set(id, c);
   }
   const leagueNationMap = new Map<string, string>();
-  for (const l of (store.leagues as UnknownRecord[] | undefined) ?? []) if (l?.name) leagueNationMap.set(toText(l.name), getLeagueNation(l));
+  for (const l of store.leagues ?? []) if (l?.name) leagueNationMap.set(toText(l.name), getLeagueNation(l));
   const confederationByNation = new Map<string, string>();
   for (const r of rows) confederationByNation.set(toText(r.name), toText(r.confederation).toUpperCase() || 'FIFA');
   return { nationRows: rows, clubById, leagueNationMap, confederationByNation, clubNationById: new Map() };
@@ -289,10 +302,10 @@ function sharedContext(store: CoefficientSlice, rows: readonly NationRow[]): Clu
   return context;
 }
 
-export function resolveClubNation(store: CoefficientSlice, club: UnknownRecord | string | null | undefined, rows: readonly NationRow[] = currentRows, given?: ClubNationContext): string {
+export function resolveClubNation(store: CoefficientSlice, club: Club | string | null | undefined, rows: readonly NationRow[] = currentRows, given?: ClubNationContext): string {
   // Without a context of the caller the store's shared one serves, so a day of bookings builds its maps once.
   const context = given ?? sharedContext(store, rows);
-  const record = isRecord(club) ? club : context.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
+  const record: (Club & OlderAssociationFields) | null = isRecord(club) ? club : context.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
   if (!record) return '';
   const id = toText(record.id).trim();
   const cached = id ? context?.clubNationById.get(id) : undefined;

@@ -6,7 +6,7 @@ import { isRecord, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { CoefficientSlice } from './coefficient-core';
 import type { ClubCupRules } from './competition-rules';
-import { mapRegionalAssociationToNation, type NationRow } from './nation-rows';
+import { mapRegionalAssociationToNation, type NationRow, type OlderAssociationFields } from './nation-rows';
 
 const RESERVE_OR_YOUTH = /(^|[^a-z0-9])(ii|iii|iv|u ?19|u ?17|u ?15)($|[^a-z0-9])/i;
 
@@ -41,9 +41,6 @@ export interface SelectionInputs {
   /** The cup that takes a club of every nation of its confederation not yet in a cup. */
   universalAccess?: boolean;
 }
-
-/** The association fields older database files give a club beside its nation. */
-interface OlderAssociationFields { nationalAssociation?: unknown; national_association?: unknown }
 
 export function getClubCompetitionNation(club: Club, store: CoefficientSlice, leagueNation: Map<string, string>): string | null {
   const byLeague = leagueNation.get(toText(club.league));

@@ -6,8 +6,9 @@
 
 import type { Career } from '../../base/types/career';
 import { toDate } from '../../base/dates';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
+import type { CompetitionRule, NationRecord } from '../../base/types/database';
 import type { KnockoutTie } from '../../base/types/fixture';
 import type { ContinentalCompetition, InternationalFixture, InternationalState } from '../../base/types/international';
 import { monotonicMs } from '../../platform/index';
@@ -16,7 +17,10 @@ import { gameStamp, type CoefficientSlice } from './coefficient-core';
 import { ensureCoefficientRankings } from './coefficient-rankings';
 import { buildSlotPlanFromInternationalSelection } from './slot-plans';
 import { applyDatabaseCompetitionsToRules, getInternationalSeasonKey, loadInternationalRulesFile, mergeOutsideRecord, type ClubCupRules } from './competition-rules';
-import { CONFEDERATION_NATION_FILES, NATIONS_PATH, getLeagueNation, isCustomDatabase, mapRegionalAssociationToNation, mergeNationFiles, type NationRow } from './nation-rows';
+import {
+  CONFEDERATION_NATION_FILES, NATIONS_PATH, getLeagueNation, isCustomDatabase, mapRegionalAssociationToNation, mergeNationFiles, readNationList,
+  type LeagueWithConfederation, type NationRow,
+} from './nation-rows';
 import { getClubCompetitionNation, isReserveOrYouthTeam, selectCompetitionParticipants, fillQualifyingFieldByRating, type SelectionInputs } from './participants';
 import { drawQualifyingRound } from './qualifying';
 import { firstQualifyingDateFor } from './calendar';
@@ -26,8 +30,7 @@ import { migrateInternationalChampionsToHistory, reconcileInternationalWinnersFr
 import { refreshClubWorldCupForSeason } from './club-world-cup-tournament';
 import { isNationalTeamClub } from './club-world-cup-state';
 import { COMPETITION_ORDER, UNIVERSAL_ACCESS_ORDER } from './rules-data';
-import { readAppJson } from '../../platform/index';
-import { defaultLeagueMatchesPerTeam, dynamicScaleOf, roundToEvenClamped, scaleCompetitionForSelection } from './competition-scaling';
+import { defaultLeagueMatchesPerTeam, dynamicScaleOf, roundToEvenClamped, scaleCompetitionForSelection, type DynamicScale } from './competition-scaling';
 import type { Confederation } from '../../base/types/competitions';
 import { logger } from '../../platform/logger';
 
@@ -46,8 +49,11 @@ export function buildQualifyingRoundSizes(entrants: number, target: number): num
 
 const MINIMUM_NATIONS: Record<string, number> = { UEFA: 18, AFC: 10, CAF: 10, CONCACAF: 10, CONMEBOL: 10, OFC: 4, FIFA: 0 };
 
+/** The fields of a saved database selection the cups read; each is checked where it is read. */
+interface SavedCupSelection { mode?: unknown; selectedNationNames?: unknown; maxLevelByNation?: unknown; minimumInternationalNationCounts?: unknown }
+
 /** The career's database selection, else the settings' one; empty when neither is a record. */
-function databaseSelectionOf(store: CoefficientSlice): UnknownRecord {
+function databaseSelectionOf(store: CoefficientSlice): SavedCupSelection {
   const sel: unknown = store.career?.databaseSelection ?? store.settings?.databaseSelection;
   return isRecord(sel) ? sel : {};
 }
@@ -56,15 +62,6 @@ function isIndividual(store: CoefficientSlice): boolean {
   const sel = databaseSelectionOf(store);
   const size = toText(store.career?.databaseSize ?? store.settings?.databaseSize).toLowerCase();
   return size === 'individual' || toText(sel.mode).toLowerCase() === 'individual';
-}
-
-async function readNationList(path: string): Promise<UnknownRecord[]> {
-  try {
-    const d = await readAppJson<unknown>(path);
-    return Array.isArray(d) ? d.filter(isRecord) : [];
-  } catch {
-    return [];
-  }
 }
 
 /**
@@ -120,21 +117,21 @@ async function buildSeason(store: CoefficientSlice, career: Career, options: { f
   const rulesMap = applyDatabaseCompetitionsToRules(store, file);
   const [lists, nationsFile] = await Promise.all([Promise.all(CONFEDERATION_NATION_FILES.map(readNationList)), readNationList(NATIONS_PATH)]);
   const byName = new Map<string, NationRow>(mergeNationFiles(lists, nationsFile).map((n) => [toText(n.name), n]));
-  const dbById = new Map<string, UnknownRecord>();
-  const databaseNations: UnknownRecord[] = Array.isArray(store.databaseNations) ? store.databaseNations.filter(isRecord) : [];
+  const dbById = new Map<string, NationRecord>();
+  const databaseNations: NationRecord[] = Array.isArray(store.databaseNations) ? store.databaseNations.filter(isRecord) : [];
   if (isCustomDatabase(store)) {
     for (const n of databaseNations) {
       const name = mapRegionalAssociationToNation(toText(n.name || n.displayName).trim());
       if (!name) continue;
-      const old: UnknownRecord = byName.get(name) ?? {};
+      const old: Partial<NationRow> = byName.get(name) ?? {};
       const merged = mergeOutsideRecord({ ...old }, { ...n, name, confederation: toText(n.confederation || n.confederationId || old.confederation || 'FIFA').toUpperCase(), club_competitions: n.club_competitions ?? old.club_competitions });
       byName.set(name, { ...merged, name });
       const id = toText(n.id || n.nationId);
       if (id) dbById.set(id, n);
     }
   }
-  const leagues: UnknownRecord[] = Array.isArray(store.leagues) ? store.leagues.filter(isRecord) : [];
-  const baseLeagues: UnknownRecord[] = Array.isArray(store.baseLeagues) ? store.baseLeagues.filter(isRecord) : [];
+  const leagues: LeagueWithConfederation[] = Array.isArray(store.leagues) ? store.leagues.filter(isRecord) : [];
+  const baseLeagues: LeagueWithConfederation[] = Array.isArray(store.baseLeagues) ? store.baseLeagues.filter(isRecord) : [];
   const runtimeLeagues = Array.isArray(store.leagues) && store.leagues.length ? leagues : baseLeagues;
   const senior = runtimeLeagues.filter((l) => l.inactive !== true && l.isYouthLeague !== true);
   const leagueCount = new Map<string, number>();
@@ -144,7 +141,7 @@ async function buildSeason(store: CoefficientSlice, career: Career, options: { f
     leagueCount.set(nation, (leagueCount.get(nation) ?? 0) + 1);
     const dbn = dbById.get(toText(l.nationId));
     if (!byName.has(nation) || dbn) {
-      const known: UnknownRecord = byName.get(nation) ?? {};
+      const known: Partial<NationRow> = byName.get(nation) ?? {};
       const merged = mergeOutsideRecord({ ...known }, {
         ...(dbn ?? {}), name: nation,
         confederation: toText(dbn?.confederation || l.confederation || known.confederation || 'FIFA').toUpperCase(),
@@ -226,8 +223,8 @@ async function buildSeason(store: CoefficientSlice, career: Career, options: { f
   const fixtures: InternationalFixture[] = [];
   const qualificationsByClubId: Record<string, { competition: string; entry: 'DIRECT' | 'QUALI' }> = Object.create(null);
   const slots: Record<string, { nation: string; confederation: string; competitions: Record<string, { direct: number; quali: number }> }> = Object.create(null);
-  const scaling: Record<string, unknown> = Object.create(null);
-  const databaseCompetitions: UnknownRecord[] = Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions.filter(isRecord) : [];
+  const scaling: Record<string, DynamicScale | null> = Object.create(null);
+  const databaseCompetitions: CompetitionRule[] = Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions.filter(isRecord) : [];
   const databaseDefines = (code: string) => databaseCompetitions.some((c) => toText(c.code || c.ruleId).toUpperCase() === code && c.active !== false && c.isBuiltInRule !== true);
   const countSlot = (club: Club, code: string, entry: 'DIRECT' | 'QUALI') => {
     const nation = leagueNation.get(toText(club.league));
