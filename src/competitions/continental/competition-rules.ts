@@ -10,8 +10,34 @@ import type { CompetitionRule } from '../../base/types/database';
 import type { Career } from '../../base/types/career';
 import type { CoefficientSlice } from './coefficient-core';
 
-/** A cup's definition: the rules file's record with the database's overrides; every field is read through the readers. */
-export type ClubCupRules = UnknownRecord;
+/**
+ * A cup's definition: the rules file's record with the database's overrides. The fields the
+ * overrides write are named; a database's record may bring more, read where they are used.
+ */
+export interface ClubCupRules {
+  name?: string;
+  code?: string;
+  confederation?: string;
+  rank?: number;
+  groupSize?: number;
+  direct?: number;
+  qualifyingRounds?: number[];
+  nationSlots?: Record<string, unknown>;
+  eligibleNations?: unknown;
+  minimumNationQualifying?: boolean;
+  scheduleMode?: 'season' | 'summer' | 'months' | string;
+  startMonth?: number;
+  endMonth?: number;
+  phaseFormat?: 'groups' | 'league' | string;
+  groupAdvance?: number;
+  groupHomeAway?: boolean;
+  knockoutHomeAway?: boolean;
+  intervalYears?: number;
+  startYear?: number;
+  color?: string;
+  active?: boolean;
+  [field: string]: unknown;
+}
 
 export const INT_COMPETITIONS_URL = 'assets/data/int_competitions.json';
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
