@@ -6,6 +6,7 @@
 import { toDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { createIdRecord, deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import type {
   ClubWorldCupChampionEntry, ClubWorldCupDrawRelaxation, ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupHistoryEntry, ClubWorldCupKnockout,
   ClubWorldCupQualificationPreview, ClubWorldCupQualifier, ClubWorldCupState, ClubWorldCupStatus, ClubWorldCupTournament, InternationalFixture, InternationalState,
@@ -110,8 +111,11 @@ export const isNationalTeamId = (id: unknown): boolean => NATIONAL_TEAM_ID.test(
 const NATIONAL_TEAM_TYPES: ReadonlySet<string> = new Set(['national', 'national_team', 'nationalteam']);
 const isNationalTeamType = (v: unknown): boolean => NATIONAL_TEAM_TYPES.has(toText(v).toLowerCase());
 
+/** The marks older data and team records give a national team beside the club record's own. */
+interface NationalTeamMarks { clubId?: unknown; teamId?: unknown; nationalTeam?: unknown; type?: unknown; teamType?: unknown; category?: unknown }
+
 // Asked of every club of the world on each selection: the fields are read in turn, without lists.
-export function isNationalTeamClub(club: UnknownRecord | null | undefined): boolean {
+export function isNationalTeamClub(club: (Pick<Club, 'id' | 'isNationalTeam'> & NationalTeamMarks) | null | undefined): boolean {
   if (!club) return false;
   if (isNationalTeamId(club.id) || isNationalTeamId(club.clubId) || isNationalTeamId(club.teamId)) return true;
   if (club.isNationalTeam === true || club.nationalTeam === true) return true;
@@ -239,7 +243,10 @@ export function shuffleXorShift<T>(list: readonly T[], draw: () => number): T[] 
   return out;
 }
 
-export function getClubStrengthRating(club: UnknownRecord | null | undefined): number {
+/** The strength fields older data give a club beside its `rating`. */
+interface OlderStrengthFields { overall?: unknown; strength?: unknown; team_rating?: unknown }
+
+export function getClubStrengthRating(club: (Pick<Club, 'rating'> & OlderStrengthFields) | null | undefined): number {
   if (!club) return 50;
   const v = Number(club.rating ?? club.overall ?? club.strength ?? club.team_rating);
   return Number.isFinite(v) ? v : 50;

@@ -140,7 +140,7 @@ describe('draw and preparation', () => {
 });
 
 describe('national teams among the clubs', () => {
-  it.each<[string, Record<string, unknown> | null, boolean]>([
+  it.each<[string, Parameters<typeof isNationalTeamClub>[0], boolean]>([
     ['no club', null, false],
     ['a plain club', { id: 'C-DE-0001', type: 'club' }, false],
     ['a national team id', { id: 'NT_Deutschland' }, true],
@@ -148,7 +148,8 @@ describe('national teams among the clubs', () => {
     ['a team id', { id: 'X', teamId: 'nt_x' }, true],
     ['an id that only contains the prefix', { id: 'C-NT_1' }, false],
     ['the flag', { id: 'X', nationalTeam: true }, true],
-    ['a flag that is no boolean', { id: 'X', isNationalTeam: 'true' }, false],
+    // data from outside may give the flag as text
+    ['a flag that is no boolean', { id: 'X', isNationalTeam: 'true' as unknown as boolean }, false],
     ['the team type in capitals', { id: 'X', teamType: 'National_Team' }, true],
     ['the category', { id: 'X', category: 'nationalteam' }, true],
     ['a type that only starts like one', { id: 'X', type: 'national club' }, false],
