@@ -6,10 +6,10 @@
 
 import { toDate } from '../../base/dates';
 import type { Fixture } from '../../base/types/fixture';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
+import type { ClubCupRules } from './competition-rules';
 
 /** A cup's rules as the data files and databases give them; every field is read through the readers. */
-type CupRules = UnknownRecord;
 
 const DAY = 86_400_000;
 
@@ -46,7 +46,7 @@ export function getKnockoutLegDates(table: KnockoutDateTable, stage: string): { 
 export interface CompetitionWindow { start: Date; end: Date }
 
 /** Days a groups-format cup needs inside its window; a shorter window means the season calendar. */
-export function requiredGroupWindowDays(rules: CupRules): number {
+export function requiredGroupWindowDays(rules: ClubCupRules): number {
   const l = rules.groupHomeAway === true ? 6 : 3;
   const size = Number(rules.groupSize) > 0 ? Number(rules.groupSize) : 8;
   const u = Math.max(4, Math.ceil(size / 4) * (Number(rules.groupAdvance) === 1 ? 1 : 2));
@@ -60,7 +60,7 @@ function monthOf(v: unknown, fallback: number): number {
 }
 
 /** The months the window spans as the rules ask, before the length check. */
-export function getRawCompetitionWindow(seasonKey: number, rules: CupRules | null | undefined): CompetitionWindow | null {
+export function getRawCompetitionWindow(seasonKey: number, rules: ClubCupRules | null | undefined): CompetitionWindow | null {
   const mode = toTrimmedText(rules?.scheduleMode) || 'season';
   if (mode === 'season' || (mode !== 'summer' && mode !== 'months')) return null;
   let startMonth = 6;
@@ -75,7 +75,7 @@ export function getRawCompetitionWindow(seasonKey: number, rules: CupRules | nul
   return { start: new Date(startYear, startMonth - 1, 1), end: new Date(endYear, endMonth, 0) };
 }
 
-export function getCompetitionWindow(seasonKey: number, rules: CupRules | null | undefined): CompetitionWindow | null {
+export function getCompetitionWindow(seasonKey: number, rules: ClubCupRules | null | undefined): CompetitionWindow | null {
   const w = getRawCompetitionWindow(seasonKey, rules);
   if (!w) return null;
   if (toTrimmedText(rules?.phaseFormat) === 'groups') {
@@ -95,7 +95,7 @@ export function getFirstQualifyingDate(seasonKey: number, rounds: number, career
   return base;
 }
 
-export function firstQualifyingDateFor(seasonKey: number, rules: CupRules, rounds: number, careerDate: unknown): Date {
+export function firstQualifyingDateFor(seasonKey: number, rules: ClubCupRules, rounds: number, careerDate: unknown): Date {
   const w = getCompetitionWindow(seasonKey, rules);
   if (!w) return getFirstQualifyingDate(seasonKey, rounds, careerDate);
   const c = toDate(careerDate);
@@ -109,7 +109,7 @@ export function getFinalDate(year: number): Date {
 }
 
 /** Evenly spaced matchday dates, or the two-week rhythm with a winter pause after the sixth. */
-export function getLeaguePhaseDates(seasonKey: number, count: number, earliest: Date | null, rules: CupRules | null | undefined): Date[] {
+export function getLeaguePhaseDates(seasonKey: number, count: number, earliest: Date | null, rules: ClubCupRules | null | undefined): Date[] {
   const w = getCompetitionWindow(seasonKey, rules);
   if (w) {
     const r = earliest && earliest > w.start ? earliest : w.start;
@@ -128,7 +128,7 @@ export function getLeaguePhaseDates(seasonKey: number, count: number, earliest: 
   return out;
 }
 
-export function getKnockoutDateTable(seasonKey: number, code: string, rules: CupRules | null | undefined): KnockoutDateTable {
+export function getKnockoutDateTable(seasonKey: number, code: string, rules: ClubCupRules | null | undefined): KnockoutDateTable {
   const w = getCompetitionWindow(seasonKey, rules);
   if (w) {
     const span = w.end.getTime() - w.start.getTime();
@@ -159,7 +159,7 @@ export function getEarliestLeaguePhaseStart(careerDate: unknown, code: string, f
 
 /** Legs of a bracket round of the groups format, spread between the groups' end and the final. */
 export function computeKnockoutRoundDates(
-  seasonKey: number, rules: CupRules | null | undefined, leaguePhase: { groupBracketSize?: unknown } | null | undefined, lastLeagueDate: Date | null, size: number,
+  seasonKey: number, rules: ClubCupRules | null | undefined, leaguePhase: { groupBracketSize?: unknown } | null | undefined, lastLeagueDate: Date | null, size: number,
 ): { leg1Date: Date; leg2Date: Date; finalDate: Date } {
   const w = getCompetitionWindow(seasonKey, rules);
   const e = w ? w.end : getFinalDate(seasonKey + 1);
