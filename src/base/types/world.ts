@@ -35,7 +35,8 @@ export interface LeagueHistoryEntry {
   competitionKey?: string;
   competitionName?: string;
   competitionType?: string;
-  championClubId?: string;
+  /** null where a cup's final named no champion yet. */
+  championClubId?: string | null;
   championName?: string | null;
   publishedAt?: string | null;
   minimumGames?: number;

@@ -5,7 +5,8 @@
 
 import { toDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
+import type { LeagueHistoryEntry } from '../../base/types/world';
 import type { ContinentalCompetition, InternationalState } from '../../base/types/international';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { publishSeasonAwardsNews } from '../national/news';
@@ -22,29 +23,30 @@ const championOf = (comp: ContinentalCompetition | null | undefined): unknown =>
   (isRecord(comp?.knockout) ? comp.knockout.championTeamId : undefined) || comp?.championTeamId;
 
 /** A row of the world's competition history, as every owner writes it (one season of one competition). */
-type HistoryRow = UnknownRecord;
+type HistoryRow = LeagueHistoryEntry;
 
 export function markWorldHistoryDirty(store: CoefficientSlice, reason = 'internationalHistory'): void {
   if (store?.career) markCareerSectionDirty(store.career, 'worldHistorySnapshot', reason);
 }
 
 export function upsertCompetitionHistoryRow(store: CoefficientSlice, listNames: readonly string[], row: HistoryRow): boolean {
-  const world: unknown = store.world;
+  const world = store.world;
   if (!isRecord(world) || !isRecord(row)) return false;
   if (!isRecord(world.leagueHistory)) world.leagueHistory = {};
-  const history = world.leagueHistory as Record<string, unknown>;
+  const history = world.leagueHistory;
   let changed = false;
   for (const name of [...new Set(listNames.map((n) => toText(n).trim()).filter(Boolean))]) {
     const held = history[name];
-    const list = (Array.isArray(held) ? held : (history[name] = [])) as HistoryRow[];
+    const list: HistoryRow[] = Array.isArray(held) ? held : (history[name] = []);
     const key = toText(row.competitionKey).toUpperCase();
     let index = list.findIndex((r) => r?.seasonYear === row.seasonYear && toText(r.competitionKey).toUpperCase() === key);
     if (index < 0) {
       const sameSeason = list.map((r, i) => [r, i] as const).filter(([r]) => r?.seasonYear === row.seasonYear);
       if (sameSeason.length === 1 && blank(sameSeason[0]?.[0]?.competitionKey)) index = sameSeason[0]?.[1] as number;
     }
-    const found: HistoryRow = index >= 0 ? list[index] as HistoryRow : {};
-    const merged: HistoryRow = { ...found };
+    const found: Partial<HistoryRow> = index >= 0 ? list[index] as HistoryRow : {};
+    // a new row takes every field of the one written (below), in that row's order
+    const merged = { ...found } as HistoryRow;
     for (const [k, v] of Object.entries(row)) {
       if (!blank(v)) merged[k] = v;
       else if (blank(merged[k])) merged[k] = v;
@@ -117,14 +119,14 @@ export function reconcileInternationalWinnersFromCoefficients(store: Coefficient
  * the migration and the repair write it, so the three never make two rows of one title.
  */
 export function recordInternationalSeasonHistory(store: CoefficientSlice, code: string, comp: ContinentalCompetition, date: unknown): HistoryRow | null {
-  const world: unknown = store.world;
+  const world = store.world;
   if (!isRecord(world)) return null;
   const when = toDate(date) ?? toDate(store.career?.currentDate) ?? new Date(0);
   const seasonKey = Number(comp?.seasonKey ?? store.career?.international?.seasonKey);
   const y = Number.isFinite(seasonKey) ? seasonKey + 1 : when.getFullYear();
   const key = `international::${code}::${y}`;
   if (!isRecord(world.seasonAwardsPublished)) world.seasonAwardsPublished = {};
-  const publishedAt = world.seasonAwardsPublished as Record<string, unknown>;
+  const publishedAt = world.seasonAwardsPublished;
   const published = !!publishedAt[key];
   const champion = toText(championOf(comp)) || null;
   const name = getInternationalCompetitionName(store, code);
