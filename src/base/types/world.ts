@@ -31,7 +31,8 @@ export interface TeamOfTheYearEntry {
 /** One season of one competition in the world history: its champion and, for leagues, its awards. */
 export interface LeagueHistoryEntry {
   seasonYear: number;
-  seasonLabel: string;
+  /** The club world cup's rows, one tournament a year, name no season. */
+  seasonLabel?: string;
   competitionKey?: string;
   competitionName?: string;
   competitionType?: string;

@@ -4,11 +4,11 @@
 
 import { services } from '../../base/service-registry';
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { computeCompetitionStatLeaders } from '../../match/competition-leaders';
 import { publishSeasonAwardsNews } from '../national/news';
 import type { ClubWorldCupFixture, ClubWorldCupTournament } from '../../base/types/international';
-import type { WorldState } from '../../base/types/world';
+import type { LeagueHistoryEntry, WorldState } from '../../base/types/world';
 import { gameStamp, type CoefficientSlice } from './coefficient-core';
 import type { ClubWorldCupRules } from './rules-data';
 import { CONFEDERATIONS, CWC_CODE, CWC_NAME } from './rules-data';
@@ -48,18 +48,18 @@ export function bookClubWorldCupGroupPrizes(store: CoefficientSlice, t: ClubWorl
 
 export function recordClubWorldCupHistoryEntry(
   store: CoefficientSlice, t: ClubWorldCupTournament, rules: ClubWorldCupRules, final: ClubWorldCupFixture, winnerId: string, runnerUpId: string,
-): UnknownRecord {
+): LeagueHistoryEntry {
   const world: Partial<Pick<WorldState, 'leagueHistory'>> = isRecord(store.world) ? store.world : {};
   const history: WorldState['leagueHistory'] = isRecord(world.leagueHistory) ? world.leagueHistory : (world.leagueHistory = {});
   const stored = history[CWC_CODE];
-  const list: UnknownRecord[] = Array.isArray(stored) ? stored : (history[CWC_CODE] = []);
+  const list: LeagueHistoryEntry[] = Array.isArray(stored) ? stored : (history[CWC_CODE] = []);
   const name = toText(rules.name) || CWC_NAME;
   const championName = toText(findClubInStore(store, winnerId)?.name) || winnerId;
   const awards = computeCompetitionStatLeaders({
     DataStore: store as never, competitionDef: { name, competitionKey: CWC_CODE, competitionType: 'international' } as never,
     seasonYear: t.year, minimumGamesOverride: 3, championClubId: winnerId, championName, publishedAt: toDate(final.date),
   });
-  const entry: UnknownRecord = {
+  const entry: LeagueHistoryEntry = {
     ...(awards ?? {}), seasonYear: t.year, championClubId: winnerId, championName, runnerUpClubId: runnerUpId,
     runnerUpName: toText(findClubInStore(store, runnerUpId)?.name) || runnerUpId, competitionKey: CWC_CODE, competitionName: name,
   };
