@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../base/state';
 import { compareGerman } from '../base/collation';
 import type { Club } from '../base/types/club';
 import type { League } from '../base/types/league';
-import type { Player } from '../base/types/player';
+import type { Player, SeasonStats } from '../base/types/player';
 import type { AwardPlayerEntry, LeagueHistoryEntry, TeamOfTheYearEntry } from '../base/types/world';
 import { isYouthTeamRecord } from '../world/database/league-records';
 import { getStatsMode } from '../match/season-stats';
@@ -31,7 +31,8 @@ export interface AwardCandidate {
 }
 
 interface StatLine { games: number; goals: number; assists: number; ratingCount: number; motm: number; averageRating: number }
-type LooseStats = Record<string, unknown>;
+/** A statistics line as a player carries it; a line of an older save may lack fields. */
+type StoredStats = Partial<SeasonStats>;
 
 const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -40,7 +41,7 @@ export function normalizeCompetitionKeyText(value: unknown): string {
   return String(value ?? '').trim().toLowerCase().normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
-export function normalizeSeasonStatLine(line: LooseStats | null | undefined): StatLine {
+export function normalizeSeasonStatLine(line: StoredStats | null | undefined): StatLine {
   const l = line ?? {};
   const ratingCount = n(l.ratingCount);
   const stored = n(l.averageRating);
@@ -51,8 +52,9 @@ export function normalizeSeasonStatLine(line: LooseStats | null | undefined): St
 const hasStats = (s: StatLine) => s.games > 0 || s.goals > 0 || s.assists > 0 || s.ratingCount > 0 || s.motm > 0;
 
 function leagueKeys(league: League, leagueName: string): string[] {
-  const rec = league as Record<string, unknown>;
-  const fields = ['name', 'displayName', 'shortName', 'id', 'competitionId', 'competitionKey', 'competition', 'league', 'key'];
+  // a league of a custom database may name its competition in fields of its own
+  const rec: League & { shortName?: unknown; competitionId?: unknown; competitionKey?: unknown; competition?: unknown; league?: unknown; key?: unknown } = league;
+  const fields = ['name', 'displayName', 'shortName', 'id', 'competitionId', 'competitionKey', 'competition', 'league', 'key'] as const;
   const keys = fields.map((f) => normalizeCompetitionKeyText(rec[f])).filter(Boolean);
   keys.push(normalizeCompetitionKeyText(leagueName));
   return [...new Set(keys.filter(Boolean))];
@@ -60,7 +62,7 @@ function leagueKeys(league: League, leagueName: string): string[] {
 
 /** The player's statistics line for a league: the season line outside "full", else the league's per-competition line. */
 export function getPlayerLeagueStatLine(player: Player, league: League, leagueName: string, mode: string, keys?: readonly string[], keyTexts?: Map<string, string>): StatLine | null {
-  const p = player as { seasonStats?: LooseStats; seasonStatsByCompetition?: Record<string, LooseStats> };
+  const p: { seasonStats?: StoredStats; seasonStatsByCompetition?: Record<string, StoredStats> } = player;
   if (mode !== 'full') return normalizeSeasonStatLine(p.seasonStats);
   const wanted = keys ?? leagueKeys(league, leagueName);
   const byCompetition = p.seasonStatsByCompetition ?? {};
@@ -185,7 +187,7 @@ function collectLeagueAwardFigures(store: AwardsStore, leagueName: string, rows:
       if (met.size === before) continue;
       if (mode !== 'full') {
         // The season line, read as `normalizeSeasonStatLine` reads it, without a record of its own for each player.
-        const l = (p as { seasonStats?: LooseStats | null }).seasonStats;
+        const l: StoredStats | null | undefined = p.seasonStats;
         if (l === undefined || l === null) continue;
         const games = n(l.games);
         const goals = n(l.goals);
