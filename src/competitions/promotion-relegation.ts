@@ -10,9 +10,9 @@ import { compareGerman } from '../base/collation';
 import { toDate } from '../base/dates';
 import { now } from '../platform/index';
 import type { Club } from '../base/types/club';
-import type { TableRowCounts } from '../base/types/fixture';
+import type { TableRow, TableRowCounts } from '../base/types/fixture';
 import type { League, LeagueFlowRow } from '../base/types/league';
-import type { ClubHistoryEntry, WorldState } from '../base/types/world';
+import type { ClubHistoryEntry, WorldState, WorldTableRow } from '../base/types/world';
 import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, leaguesByTrimmedName, normalizeLeagueText } from '../world/database/league-records';
 import { LeagueSystem, getLeagueSlotConfig } from '../world/database/league-system';
 import { flowEntry } from '../world/database/league-flows';
@@ -36,7 +36,8 @@ export interface PromotionHooks {
   finalizeManagerHistorySeason?: (args: { seasonYear: number; leagueTables: Record<string, FinalTableRow[]>; source: 'seasonRollover' }) => unknown;
 }
 
-type LooseRow = Record<string, unknown>;
+/** A row of the managed league's table or of a world league's running table, with the spellings older saves used. */
+type StoredTableRow = Partial<TableRow> & Partial<WorldTableRow> & { goals_for?: unknown; goals_against?: unknown; gd?: unknown };
 const num = (...vs: unknown[]): number => {
   for (const v of vs) if (typeof v === 'number' && Number.isFinite(v)) return v;
   return 0;
@@ -63,7 +64,7 @@ function repairSeniorClubsInYouthLeagues(store: PromotionStore, seniorByName: Ma
 
 // ---------------------------------------------------------------- final tables
 
-function rowFrom(r: LooseRow, club: Club | undefined, short: boolean): FinalTableRow {
+function rowFrom(r: StoredTableRow, club: Club | undefined, short: boolean): FinalTableRow {
   const gf = short ? num(r.goalsFor, r.gf) : num(r.goalsFor, r.goals_for, r.gf);
   const ga = short ? num(r.goalsAgainst, r.ga) : num(r.goalsAgainst, r.goals_against, r.ga);
   const gdStored = short ? (typeof r.goalDifference === 'number' ? r.goalDifference : r.gd) : r.goalDifference ?? r.gd;
@@ -120,9 +121,9 @@ function* buildFinalSeasonTablesWork(store: PromotionStore, seniorLeagues: Leagu
     const managed = name === managedName ? store.leagueState?.table : null;
     const running = store.world?.runningTables?.[name];
     if (Array.isArray(managed) && managed.length > 0) {
-      out.set(name, fill(managed.map((r) => rowFrom(r as LooseRow, clubById.get(String(r.teamId)), false))));
+      out.set(name, fill(managed.map((r) => rowFrom(r, clubById.get(String(r.teamId)), false))));
     } else if (Array.isArray(running) && running.length > 0) {
-      out.set(name, fill(running.map((r) => rowFrom(r as LooseRow, clubById.get(String(r.teamId)), true))));
+      out.set(name, fill(running.map((r) => rowFrom(r, clubById.get(String(r.teamId)), true))));
     } else {
       const ratings: Record<string, number> = {};
       for (const c of members) ratings[String(c.id)] = typeof c.rating === 'number' ? c.rating : 0;
