@@ -2,26 +2,18 @@
 // scouted players tab drawn with 1,000 reports against 100 (the list pages, so the long
 // database should open in less than twice the short one's time), and the stadium tab's
 // pitch, drawn once per change and never per frame.
-import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { median, type Bench, type Figure } from './registry';
-
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-let built: Promise<unknown> | null = null;
+import { chromiumPath, serveBenchApp } from './app-page';
 
 /** A new career on the small database in a phone-sized page of the built app; the app is built once per run. */
 async function withCareerPage(run: (page: Page) => Promise<Figure[]>): Promise<Figure[]> {
-  const { build, preview } = await import('vite');
   const { chromium } = await import('playwright-core');
-  await (built ??= build({ logLevel: 'error' }));
-  const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'error' });
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
+  const app = await serveBenchApp();
+  const url = app.url;
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(() => {
@@ -37,7 +29,7 @@ async function withCareerPage(run: (page: Page) => Promise<Figure[]>): Promise<F
     return await run(page);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   }
 }
 

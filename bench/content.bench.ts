@@ -1,16 +1,11 @@
 // Downloadable content: a media-store batch of 40 logos in Chromium, reading 100,000
 // installed pack players, and mapping a pack of 6,000 players. Medians of five runs.
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './app-page';
 import { fileURLToPath } from 'node:url';
 import { median, type Bench, type Figure } from './registry';
 import { quietly } from '../tools/sim-quiet';
 
 const RUNS = 5;
-
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try { return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null; } catch { return null; }
-}
 
 async function logoBatchInChromium(): Promise<number[] | null> {
   const executablePath = chromiumPath();

@@ -2,7 +2,7 @@
 // 125 leagues of 20): the index rebuild after every edit, an undoable cascade
 // delete of one league with its undo, and publishing the draft. In Chromium: one
 // page of 70 club rows drawn with their stored logos.
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './app-page';
 import { readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,11 +51,6 @@ async function timedMedian(runs: number, fn: () => Promise<unknown>, setup: () =
 
 const TABLE_RUNS = 5;
 const TABLE_CLUBS = 70;
-
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try { return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null; } catch { return null; }
-}
 
 /**
  * A league layer of 70 clubs, each with a logo stored in the database package, opened

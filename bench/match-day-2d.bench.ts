@@ -1,7 +1,7 @@
 // The watched 2D match: what the director and the replay recording add to each engine step, what a
 // frame of the renderer costs in headless Chromium beside a frame that only clears the canvas, and
 // what slicing the instant result costs beside one unbroken run. Each figure is the median of five.
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './app-page';
 import { fileURLToPath } from 'node:url';
 import type { Bench, Figure } from './registry';
 import { DataStore } from '../src/base/state';
@@ -96,15 +96,6 @@ async function instant(i: number, sliced: boolean): Promise<{ ms: number; longes
 }
 
 interface RenderTiming { renderMs: number; clearMs: number; renderRasterMs: number; clearRasterMs: number }
-
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || null;
-  } catch {
-    return null;
-  }
-}
 
 /** The renderer on a 360 px page canvas at pixel ratio 2 over recorded match frames, beside a frame that only clears. */
 async function renderInChromium(frames: unknown[]): Promise<RenderTiming[] | null> {

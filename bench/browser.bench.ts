@@ -1,0 +1,120 @@
+// The app as a player meets it, in headless Chromium at phone size: the start screen's first
+// contentful paint, and five careers (the medium database unless BENCH_DB_SIZE names another)
+// each played through its first season by the dashboard's fast-forward, saved by hand, loaded
+// again after a reload, and moved on by one day. Each figure is the median of the five runs
+// (BENCH_RUNS sets another count for a quick look).
+import type { Browser, Page } from 'playwright-core';
+import { median, type Bench, type Figure } from './registry';
+import { chromiumPath, serveBenchApp } from './app-page';
+
+const RUNS = Math.max(1, Math.trunc(Number(process.env.BENCH_RUNS)) || 5);
+const PHONE = { width: 390, height: 844 };
+
+type DatedStore = { DataStore: { career: { currentDate: unknown } } };
+
+async function phonePage(browser: Browser, url: string, size: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.addInitScript((db) => {
+    if (!localStorage.getItem('__bench_user')) {
+      localStorage.setItem('__bench_user', '1');
+      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+      localStorage.setItem('va2_selected_db_size', db);
+    }
+  }, size);
+  // a dilemma of the manager covers the dashboard when it opens; "Later" changes nothing
+  await page.addLocatorHandler(page.locator('#managerDilemmaOverlay'), async (overlay) => {
+    await overlay.locator('[data-later]').click();
+  });
+  await page.goto(url);
+  return page;
+}
+
+/** Milliseconds from `start` until `done` resolves. */
+async function timed(start: () => Promise<unknown>, done: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await start();
+  await done();
+  return performance.now() - t0;
+}
+
+const dayOf = (page: Page) => page.evaluate(() => String((globalThis as unknown as DatedStore).DataStore.career.currentDate));
+const dashboard = (page: Page, timeout = 120_000) => page.waitForSelector('#career-summary #dashboardClubName', { timeout });
+
+async function firstPaint(browser: Browser, url: string, size: string): Promise<number> {
+  const page = await phonePage(browser, url, size);
+  await page.waitForSelector('#app-root .app-wrapper.start-screen');
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  await page.context().close();
+  return fcp;
+}
+
+interface CareerRun { start: number; season: number; save: number; load: number; firstDay: number }
+
+async function careerRun(browser: Browser, url: string, size: string, run: number): Promise<CareerRun> {
+  const page = await phonePage(browser, url, size);
+  try {
+    await page.waitForSelector('#app-root .app-wrapper.start-screen');
+    await page.click('#startFromStartscreen');
+    await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 120_000 });
+    await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
+    const start = await timed(() => page.click('#startCareerBtn'), () => dashboard(page));
+    await page.click('#dashboardFastForwardButton');
+    const season = await timed(
+      () => page.click('.dashboard-fastforward-modal #dashboardFastForwardConfirmStart'),
+      async () => {
+        await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 600_000 });
+        await dashboard(page);
+      },
+    );
+    const name = `Bench ${run + 1}`;
+    await page.click('#dashboardSaveCareerButton');
+    await page.waitForSelector('#saveManagerModal #saveManagerList');
+    await page.fill('#saveManagerName', name);
+    const save = await timed(() => page.click('#saveManagerCreate'),
+      () => page.waitForSelector(`#saveManagerList .vl-save-card-title:has-text("${name}")`, { timeout: 180_000 }));
+    await page.reload();
+    await page.waitForSelector('#app-root .app-wrapper.start-screen');
+    await page.click('#loadFromStartscreen');
+    const card = page.locator('#loadCareerList .savegame-card').filter({ hasText: name });
+    await card.waitFor({ timeout: 60_000 });
+    const load = await timed(() => card.locator('[data-action="load"]').click(), () => dashboard(page, 180_000));
+    const before = await dayOf(page);
+    const firstDay = await timed(() => page.click('#btn-next-day'), () => page.waitForFunction((day) => {
+      const now = String((globalThis as unknown as DatedStore).DataStore.career.currentDate);
+      return now !== day && !document.querySelector('#btn-next-day')?.classList.contains('is-processing');
+    }, before, { timeout: 60_000 }));
+    return { start, season, save, load, firstDay };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function browserFigures(): Promise<Figure[]> {
+  const executablePath = chromiumPath();
+  if (!executablePath) return [{ name: 'browser (no Chromium: set CHROMIUM_PATH)', value: 'skipped', unit: '' }];
+  const size = process.env.BENCH_DB_SIZE || 'medium';
+  const { chromium } = await import('playwright-core');
+  const app = await serveBenchApp();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const paints: number[] = [];
+    for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, app.url, size));
+    const runs: CareerRun[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await careerRun(browser, app.url, size, i));
+    const of = (k: keyof CareerRun) => Math.round(median(runs.map((r) => r[k])));
+    return [
+      { name: `browser.startScreen.firstContentfulPaint (median of ${RUNS})`, value: Math.round(median(paints)), unit: 'ms' },
+      { name: `browser.${size}.careerStart (median of ${RUNS})`, value: of('start'), unit: 'ms' },
+      { name: `browser.${size}.seasonFastForward (median of ${RUNS})`, value: of('season'), unit: 'ms' },
+      { name: `browser.${size}.manualSave after one season (median of ${RUNS})`, value: of('save'), unit: 'ms' },
+      { name: `browser.${size}.load of a one-season career (median of ${RUNS})`, value: of('load'), unit: 'ms' },
+      { name: `browser.${size}.firstDay after the load (median of ${RUNS})`, value: of('firstDay'), unit: 'ms' },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+export const benches: Bench[] = [{ name: 'browser', run: browserFigures }];
