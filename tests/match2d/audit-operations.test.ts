@@ -14,7 +14,7 @@ import { placeAgent } from '../../src/match2d/actions/shared';
 import { agentGroup } from '../../src/match2d/space/agent-cache';
 import { toAttackingFrame, type Side } from '../../src/match2d/space/pitch';
 import type { SpatialAgent } from '../../src/match2d/space/types';
-import type { Match2DShot } from '../../src/match2d/actions/shot';
+import type { Match2DShot } from '../../src/match2d/actions/action-state';
 import type { Match2DPass } from '../../src/match2d/actions/passing/pass-plan';
 import { useServices } from '../services';
 

@@ -11,7 +11,8 @@ import { getLastTrackingReport, installTrackingConsoleApi } from '../../src/matc
 import { offeredDownloads } from '../../src/platform/downloads';
 import type { Match2DEngine } from '../../src/match2d/engine/engine';
 import type { Match2DActionModel } from '../../src/match2d/actions/action-model';
-import { applyShootoutKick, createShootoutLive, isTieLevelAfterThisLeg, type ShootoutLive } from '../../src/match2d/engine/extra-time';
+import { applyShootoutKick, createShootoutLive, isTieLevelAfterThisLeg } from '../../src/match2d/engine/extra-time';
+import type { ShootoutLive } from '../../src/match2d/engine/state';
 import type { Side } from '../../src/match2d/space/pitch';
 
 type Rec = Record<string, unknown>;

@@ -2,7 +2,7 @@
 
 import type { Point, Side } from '../space/pitch';
 import type { Match2DPass } from './passing/pass-plan';
-import type { Match2DShot } from './shot';
+import type { ShotGeometry } from './shot-models';
 import { ATTACKING_SITUATIONS } from './attack-context';
 
 export interface BySide<T> { home: T; away: T }
@@ -19,6 +19,17 @@ export interface Match2DEvent {
 }
 
 export type Match2DLiveEvent = Match2DEvent & { uiRelevant: true };
+
+/** The block a shot's plan drew: the defender, where and when he meets the ball, and the rolls of what follows. */
+export interface PlannedBlock { defenderId: string; t: number; x: number; y: number; blockType: 'BODY' | 'SLIDE'; outRoll: number; deflectRoll: number }
+
+/** A shot in flight, everything it will do decided as it was struck. */
+export type Match2DShot = {
+  id: number; team: Side; shooterId: string; shotType: string; startX: number; startY: number; target: Point;
+  duration: number; elapsed: number; speed: number; speedKmh: number; xg: number; pressure: number; shotPower: number;
+  geometry: ShotGeometry; context: Record<string, unknown>; onTarget: boolean; plannedBlock: PlannedBlock | null; keeperId: string | null;
+  plannedSave: boolean; plannedCatch: boolean; plannedGoal: boolean; parryRoll: number; parryOutRoll: number; parrySideRoll: number; resolved: boolean;
+};
 
 /** An option as a decision reports it (the best few and the one drawn). */
 export interface DecisionCandidate {

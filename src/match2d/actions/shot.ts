@@ -7,6 +7,7 @@
 import { clamp, lerp, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
+import type { Match2DShot, PlannedBlock } from './action-state';
 import { computeMentalModifier } from '../../match/mental-modifier';
 import type { ManagerMentalState } from '../../match/match-types';
 import { getMatchPlayerDisplayName } from '../engine/shared';
@@ -16,18 +17,9 @@ import { findGoalkeeper } from './restarts/restart-picks';
 import { isKeeper, links, opponentOf, outfieldOf, pitchOf, placeAndMark, setAgentIntent } from './play-links';
 import {
   computeKeeperCatchProbability, computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg,
-  findShotBlockers, getShotGeometry, measureShotCrowding, type ShotGeometry,
+  findShotBlockers, getShotGeometry, measureShotCrowding,
 } from './shot-models';
 import { hypot } from './shared';
-
-export interface PlannedBlock { defenderId: string; t: number; x: number; y: number; blockType: 'BODY' | 'SLIDE'; outRoll: number; deflectRoll: number }
-
-export type Match2DShot = {
-  id: number; team: Side; shooterId: string; shotType: string; startX: number; startY: number; target: Point;
-  duration: number; elapsed: number; speed: number; speedKmh: number; xg: number; pressure: number; shotPower: number;
-  geometry: ShotGeometry; context: Record<string, unknown>; onTarget: boolean; plannedBlock: PlannedBlock | null; keeperId: string | null;
-  plannedSave: boolean; plannedCatch: boolean; plannedGoal: boolean; parryRoll: number; parryOutRoll: number; parrySideRoll: number; resolved: boolean;
-};
 
 export interface ShotOptions { shotType?: string; penalty?: boolean; directFreeKick?: boolean; aerialReception?: boolean; rebound?: boolean; [field: string]: unknown }
 

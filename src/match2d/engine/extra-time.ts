@@ -7,7 +7,7 @@ import type { ContinentalCompetition, InternationalState } from '../../base/type
 import { isRecord, toText } from '../../base/utils';
 import type { Side } from '../space/pitch';
 import type { Match2DFixture } from './context';
-import type { Match2DState } from './state';
+import type { Match2DState, ShootoutLive } from './state';
 import { isSameId, SHOOTOUT_KICK_INTERVAL_SECONDS } from './shared';
 
 const upper = (v: unknown): string => toText(v).toUpperCase();
@@ -101,12 +101,6 @@ export function needsExtraTime(fixture: Match2DFixture, career: KnockoutCareer |
 }
 
 /** The running shoot-out. */
-export type ShootoutLive = {
-  intervalSec: number; nextKickAt: number; phase: 'initial' | 'sudden'; pairs: number; turn: Side;
-  home: number; away: number; usedHome: string[]; usedAway: string[];
-  lastHomeGoal: boolean | null; lastAwayGoal: boolean | null; suddenPairs: number;
-};
-
 export function createShootoutLive(matchTime: number): ShootoutLive {
   return {
     intervalSec: SHOOTOUT_KICK_INTERVAL_SECONDS, nextKickAt: matchTime + SHOOTOUT_KICK_INTERVAL_SECONDS, phase: 'initial', pairs: 0, turn: 'home', home: 0, away: 0,

@@ -6,7 +6,8 @@ import type { Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
 import type { Match2DActionModel } from '../actions/action-model';
 import type { Match2DContext } from './context';
-import { applyShootoutKick, createShootoutLive, needsExtraTime, type KnockoutCareer, type ShootoutLive } from './extra-time';
+import { applyShootoutKick, createShootoutLive, needsExtraTime, type KnockoutCareer } from './extra-time';
+import type { ShootoutLive } from './state';
 import { EXTRA_TIME_DURATION_SECONDS, REGULATION_DURATION_SECONDS } from './shared';
 import type { Match2DState } from './state';
 

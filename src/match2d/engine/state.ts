@@ -4,8 +4,14 @@
 
 import type { MatchCounters, Side, ShootoutResult } from '../../match/match-types';
 import type { BySide } from '../actions/action-state';
-import type { ShootoutLive } from './extra-time';
 import { REGULATION_DURATION_SECONDS } from './shared';
+
+/** A running penalty shoot-out: the kick clock, the phase, whose turn, the goals and who has kicked. */
+export type ShootoutLive = {
+  intervalSec: number; nextKickAt: number; phase: 'initial' | 'sudden'; pairs: number; turn: Side;
+  home: number; away: number; usedHome: string[]; usedAway: string[];
+  lastHomeGoal: boolean | null; lastAwayGoal: boolean | null; suddenPairs: number;
+};
 
 export interface GoalTimelineEntry {
   minute: number;
