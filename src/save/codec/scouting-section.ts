@@ -2,19 +2,72 @@
 // and levels in range) and, in the section, without empty values.
 
 import { asList, isPlainRecord, isRecord, isUnsafeKey, rawStr, str } from './values';
-import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 
 const RECORD_LISTS = ['missions', 'watchlist', 'orders', 'reports', 'assignments', 'generatedPlayers'] as const;
 const TEXT_LISTS = ['shortlist', 'archivedReportIds', 'favoriteCountries', 'unreadReportIds'] as const;
 const RECORDS = ['knowledge', 'developmentPlans', 'youthCoaches'] as const;
 
-const num = (v: unknown, fallback = 0): number => (v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v)) ? Number(v) : fallback);
-const orNullText = (v: unknown): unknown => (v === undefined || v === null || v === '' ? null : v);
+/** Name → scout level, each a whole number up to 3. */
+interface ScoutLevels { [name: string]: number }
 
-function copyRecord(v: unknown): UnknownRecord {
-  const out: UnknownRecord = {};
-  if (!isPlainRecord(v)) return out;
-  for (const k of Object.keys(v)) if (!isUnsafeKey(k)) out[k] = v[k];
+/** The academy of the scouts: its lists as saved, its counters as numbers. */
+export interface ScoutingAcademySection {
+  locations: JsonObject[];
+  candidates: JsonObject[];
+  lastAcademyId: number;
+  lastCandidateId: number;
+  lastIntakeSeason?: JsonValue;
+  lastMaintenanceMonth?: JsonValue;
+}
+
+/**
+ * The scouting state normalised for the save: lists without repeats, counters and levels in
+ * range. The entries of the lists are the scouting engine's records, still as saved data.
+ */
+export interface ScoutingSection {
+  missions: JsonObject[];
+  watchlist: JsonObject[];
+  orders: JsonObject[];
+  reports: JsonObject[];
+  assignments: JsonObject[];
+  generatedPlayers: JsonObject[];
+  shortlist: string[];
+  archivedReportIds: string[];
+  favoriteCountries: string[];
+  unreadReportIds: string[];
+  knowledge: JsonObject;
+  developmentPlans: JsonObject;
+  youthCoaches: JsonObject;
+  playerScoutLevels: ScoutLevels;
+  leagueScoutLevels: ScoutLevels;
+  version: number;
+  legacyReportsMigratedVersion: number;
+  __initializedLeagueScouting: boolean;
+  lastMissionId: number;
+  lastOrderId: number;
+  lastAssignmentId: number;
+  academy: ScoutingAcademySection;
+  lastKnowledgeDecaySeason: JsonValue;
+  lastMonthlyYouthCharge: JsonValue;
+  lastDailyProcessedOn: JsonValue;
+  resetAt?: JsonValue;
+  resetForClubId?: JsonValue;
+}
+
+const num = (v: unknown, fallback = 0): number => (v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v)) ? Number(v) : fallback);
+const orNullText = (v: JsonValue | undefined): JsonValue => (v === undefined || v === null || v === '' ? null : v);
+
+/** A plain object of the state (not a class instance, map or date) read as saved data. */
+function plainObject(v: unknown): JsonObject | null {
+  return isPlainRecord(v) && isJsonObject(v) ? v : null;
+}
+
+function copyRecord(v: unknown): JsonObject {
+  const out: JsonObject = {};
+  const r = plainObject(v);
+  if (!r) return out;
+  for (const k of Object.keys(r)) if (!isUnsafeKey(k)) out[k] = r[k];
   return out;
 }
 
@@ -27,12 +80,12 @@ function distinctTexts(v: unknown): string[] {
   return out;
 }
 
-function records(v: unknown): UnknownRecord[] {
-  return asList(v).filter((e): e is UnknownRecord => isRecord(e) && !!e).map((e) => ({ ...e }));
+function records(v: unknown): JsonObject[] {
+  return asList(v).filter(isJsonObject).map((e) => ({ ...e }));
 }
 
-function levels(v: unknown): UnknownRecord {
-  const out: UnknownRecord = {};
+function levels(v: unknown): ScoutLevels {
+  const out: ScoutLevels = {};
   if (!isRecord(v)) return out;
   for (const k of Object.keys(v)) {
     const key = k.trim();
@@ -43,7 +96,7 @@ function levels(v: unknown): UnknownRecord {
   return out;
 }
 
-function uniqueBy(list: UnknownRecord[], idOf: (e: UnknownRecord) => string): UnknownRecord[] {
+function uniqueBy(list: JsonObject[], idOf: (e: JsonObject) => string): JsonObject[] {
   const seen = new Set<string>();
   return list.filter((e) => {
     const id = idOf(e);
@@ -53,47 +106,51 @@ function uniqueBy(list: UnknownRecord[], idOf: (e: UnknownRecord) => string): Un
   });
 }
 
-const maxId = (list: UnknownRecord[], start: unknown): number => list.reduce((m, e) => Math.max(m, num(e.id, 0)), num(start, 0));
+const maxId = (list: JsonObject[], start: unknown): number => list.reduce((m, e) => Math.max(m, num(e.id, 0)), num(start, 0));
 
-export function normalizeScoutingStateForPersistence(state: unknown): UnknownRecord {
-  const s: UnknownRecord = isPlainRecord(state) ? state : {};
-  const out: UnknownRecord = {};
-  for (const k of RECORD_LISTS) out[k] = records(s[k]);
-  for (const k of TEXT_LISTS) out[k] = distinctTexts(s[k]);
-  for (const k of RECORDS) out[k] = copyRecord(s[k]);
-  out.playerScoutLevels = levels(s.playerScoutLevels);
-  out.leagueScoutLevels = levels(s.leagueScoutLevels);
-  out.version = Math.max(1, num(s.version, 1));
-  out.legacyReportsMigratedVersion = Math.max(0, num(s.legacyReportsMigratedVersion, 0));
-  out.__initializedLeagueScouting = s.__initializedLeagueScouting === true;
-  out.watchlist = uniqueBy(out.watchlist as UnknownRecord[], (e) => str(e.playerId ?? e.id ?? e.playerID)).map((e) => ({ ...e, playerId: str(e.playerId ?? e.id ?? e.playerID) }));
+export function normalizeScoutingStateForPersistence(state: unknown): ScoutingSection {
+  const s: JsonObject = plainObject(state) ?? {};
+  const watchlist = uniqueBy(records(s.watchlist), (e) => str(e.playerId ?? e.id ?? e.playerID)).map((e) => ({ ...e, playerId: str(e.playerId ?? e.id ?? e.playerID) }));
   const missionSeen = new Set<string>();
-  out.missions = (out.missions as UnknownRecord[]).filter((m) => str(m.playerId ?? m.idPlayer) !== '').map((m): UnknownRecord => ({ ...m, status: str(m.status) || 'running' }))
+  const missions = records(s.missions).filter((m) => str(m.playerId ?? m.idPlayer) !== '').map((m): JsonObject => ({ ...m, status: str(m.status) || 'running' }))
     .filter((m) => {
       const key = [str(m.playerId ?? m.idPlayer), rawStr(m.status), rawStr(m.id ?? m.startedOn)].join('|');
       if (missionSeen.has(key)) return false;
       missionSeen.add(key);
       return true;
     });
-  out.lastMissionId = maxId(out.missions as UnknownRecord[], s.lastMissionId);
-  out.orders = (out.orders as UnknownRecord[]).map((o) => (Array.isArray(o.discoveredPlayers) ? o : { ...o, discoveredPlayers: [] }));
-  out.lastOrderId = maxId(out.orders as UnknownRecord[], s.lastOrderId);
-  out.reports = uniqueBy((out.reports as UnknownRecord[]).filter((r) => str(r.playerId) !== ''), (r) => str(r.id))
+  const orders = records(s.orders).map((o) => (Array.isArray(o.discoveredPlayers) ? o : { ...o, discoveredPlayers: [] }));
+  const reports = uniqueBy(records(s.reports).filter((r) => str(r.playerId) !== ''), (r) => str(r.id))
     .map((r) => ({ ...r, id: str(r.id), confidence: Math.max(1, Math.min(100, num(r.confidence, 25) || 25)) }));
-  out.assignments = uniqueBy(out.assignments as UnknownRecord[], (a) => str(a.id)).map((a) => ({
+  const assignments = uniqueBy(records(s.assignments), (a) => str(a.id)).map((a) => ({
     ...a, status: str(a.status) || 'active', foundPlayerIds: distinctTexts(a.foundPlayerIds), reportMilestones: distinctTexts(a.reportMilestones),
   }));
-  out.lastAssignmentId = maxId(out.assignments as UnknownRecord[], s.lastAssignmentId);
-  out.generatedPlayers = uniqueBy(out.generatedPlayers as UnknownRecord[], (g) => str(g.id));
-  const coaches = out.youthCoaches as UnknownRecord;
-  for (const k of Object.keys(coaches)) if (!isRecord(coaches[k])) delete coaches[k];
-  const academy = isPlainRecord(s.academy) ? s.academy : {};
-  out.academy = {
-    locations: records(academy.locations), candidates: records(academy.candidates),
-    lastAcademyId: num(academy.lastAcademyId), lastCandidateId: num(academy.lastCandidateId),
-    lastIntakeSeason: orNullText(academy.lastIntakeSeason), lastMaintenanceMonth: orNullText(academy.lastMaintenanceMonth),
+  const generatedPlayers = uniqueBy(records(s.generatedPlayers), (g) => str(g.id));
+  const youthCoaches = copyRecord(s.youthCoaches);
+  for (const k of Object.keys(youthCoaches)) if (!isRecord(youthCoaches[k])) delete youthCoaches[k];
+  const academy = plainObject(s.academy) ?? {};
+  const out: ScoutingSection = {
+    missions, watchlist, orders, reports, assignments, generatedPlayers,
+    shortlist: distinctTexts(s.shortlist), archivedReportIds: distinctTexts(s.archivedReportIds),
+    favoriteCountries: distinctTexts(s.favoriteCountries), unreadReportIds: distinctTexts(s.unreadReportIds),
+    knowledge: copyRecord(s.knowledge), developmentPlans: copyRecord(s.developmentPlans), youthCoaches,
+    playerScoutLevels: levels(s.playerScoutLevels),
+    leagueScoutLevels: levels(s.leagueScoutLevels),
+    version: Math.max(1, num(s.version, 1)),
+    legacyReportsMigratedVersion: Math.max(0, num(s.legacyReportsMigratedVersion, 0)),
+    __initializedLeagueScouting: s.__initializedLeagueScouting === true,
+    lastMissionId: maxId(missions, s.lastMissionId),
+    lastOrderId: maxId(orders, s.lastOrderId),
+    lastAssignmentId: maxId(assignments, s.lastAssignmentId),
+    academy: {
+      locations: records(academy.locations), candidates: records(academy.candidates),
+      lastAcademyId: num(academy.lastAcademyId), lastCandidateId: num(academy.lastCandidateId),
+      lastIntakeSeason: orNullText(academy.lastIntakeSeason), lastMaintenanceMonth: orNullText(academy.lastMaintenanceMonth),
+    },
+    lastKnowledgeDecaySeason: orNullText(s.lastKnowledgeDecaySeason),
+    lastMonthlyYouthCharge: orNullText(s.lastMonthlyYouthCharge),
+    lastDailyProcessedOn: orNullText(s.lastDailyProcessedOn),
   };
-  for (const k of ['lastKnowledgeDecaySeason', 'lastMonthlyYouthCharge', 'lastDailyProcessedOn']) out[k] = orNullText(s[k]);
   if (s.resetAt !== undefined && s.resetAt !== null) out.resetAt = s.resetAt;
   if (s.resetForClubId !== undefined && s.resetForClubId !== null) out.resetForClubId = s.resetForClubId;
   return out;
@@ -105,30 +162,31 @@ function isEmptyScoutingValue(v: unknown): boolean {
   return isRecord(v) && Object.keys(v).length === 0;
 }
 
-function dropEmpty(r: UnknownRecord): UnknownRecord {
-  const out: UnknownRecord = {};
+function dropEmpty(r: { [key: string]: JsonValue | undefined }): JsonObject {
+  const out: JsonObject = {};
   for (const k of Object.keys(r)) if (!isEmptyScoutingValue(r[k])) out[k] = r[k];
   return out;
 }
 
-export function compactScoutingStateForSave(state: unknown): UnknownRecord {
+/** The scouting section as saved: the normalised state without its empty values. */
+export function compactScoutingStateForSave(state: unknown): JsonObject {
   const n = normalizeScoutingStateForPersistence(state);
-  const out: UnknownRecord = { version: n.version };
+  const out: JsonObject = { version: n.version };
   for (const k of RECORD_LISTS) out[k] = n[k];
   for (const k of TEXT_LISTS) out[k] = n[k];
-  for (const k of ['playerScoutLevels', 'leagueScoutLevels']) {
-    const kept = dropEmpty(n[k] as UnknownRecord);
+  for (const k of ['playerScoutLevels', 'leagueScoutLevels'] as const) {
+    const kept = dropEmpty(n[k]);
     if (Object.keys(kept).length > 0) out[k] = kept;
   }
-  for (const k of RECORDS) out[k] = dropEmpty(n[k] as UnknownRecord);
-  for (const k of ['lastMissionId', 'lastOrderId', 'lastAssignmentId']) out[k] = n[k];
+  for (const k of RECORDS) out[k] = dropEmpty(n[k]);
+  for (const k of ['lastMissionId', 'lastOrderId', 'lastAssignmentId'] as const) out[k] = n[k];
   out.__initializedLeagueScouting = n.__initializedLeagueScouting;
-  const academy = n.academy as UnknownRecord;
-  const a: UnknownRecord = { locations: academy.locations, candidates: academy.candidates, lastAcademyId: academy.lastAcademyId, lastCandidateId: academy.lastCandidateId };
+  const academy = n.academy;
+  const a: JsonObject = { locations: academy.locations, candidates: academy.candidates, lastAcademyId: academy.lastAcademyId, lastCandidateId: academy.lastCandidateId };
   if (!isEmptyScoutingValue(academy.lastIntakeSeason)) a.lastIntakeSeason = academy.lastIntakeSeason;
   if (!isEmptyScoutingValue(academy.lastMaintenanceMonth)) a.lastMaintenanceMonth = academy.lastMaintenanceMonth;
   out.academy = a;
-  for (const k of ['lastKnowledgeDecaySeason', 'lastMonthlyYouthCharge', 'lastDailyProcessedOn', 'legacyReportsMigratedVersion', 'resetAt', 'resetForClubId']) {
+  for (const k of ['lastKnowledgeDecaySeason', 'lastMonthlyYouthCharge', 'lastDailyProcessedOn', 'legacyReportsMigratedVersion', 'resetAt', 'resetForClubId'] as const) {
     if (!isEmptyScoutingValue(n[k])) out[k] = n[k];
   }
   return out;
