@@ -55,6 +55,7 @@ import { asList, isRecord, str } from './values';
 import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
 import { clearSaveDirtyMarks, markSaveSectionDirty, saveDirtyMarksOf } from '../../base/save-dirty';
 import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { logger } from '../../platform/logger';
 import { setLoadedSeedYouthVersion } from '../loading/load-state';
 
@@ -124,26 +125,26 @@ interface OwnershipPass {
 /** The ownership check before a save. */
 function repairOwnership(store: SaveCodecStore, career: UnknownRecord, reason: string): OwnershipPass {
   const expectation = buildManagedOwnershipExpectation(store, career);
-  const checkpoint = checkOwnershipCheckpoint(store as UnknownRecord);
+  const checkpoint = checkOwnershipCheckpoint(store);
   const pass: OwnershipPass = { repaired: false, recorded: null };
   if (checkpoint.reuse) {
     logger.debug('💾 SAVE ♻️ Ownership-Integrität reuse', { reason: checkpoint.reason, squadArrays: checkpoint.squadArrays, playerSlots: checkpoint.playerSlots });
-    const lists = checkSquadListRecord(store as UnknownRecord);
+    const lists = checkSquadListRecord(store);
     pass.recorded = lists.unchanged ? lists.record : null;
   } else {
     const options = { reason: `pre-save:${reason}`, preferredOwnershipById: expectation.preferredOwnershipById };
     // Lists as the last full repair left them, or with only some lists' entries moved since, give
     // the full repair's outcome from the squad-list record without the walk over every list.
-    const onRecord = fullPassesForced() ? null : repairPlayerOwnershipWithRecord(store as UnknownRecord, options);
+    const onRecord = fullPassesForced() ? null : repairPlayerOwnershipWithRecord(store, options);
     if (onRecord && onRecord.movedLists === 0) {
       logger.debug('💾 SAVE ♻️ Ownership-Integrität: Kaderlisten unverändert seit der letzten vollen Prüfung', { playerSlots: onRecord.report.players });
     } else if (onRecord) {
       logger.debug('💾 SAVE ♻️ Ownership-Integrität: nur die geänderten Kaderlisten geprüft', { movedLists: onRecord.movedLists, playerSlots: onRecord.report.players });
     }
     if (onRecord) {
-      pass.recorded = readSquadListRecord(store as UnknownRecord);
+      pass.recorded = readSquadListRecord(store);
     } else {
-      const report = repairPlayerOwnership(store as UnknownRecord, options) as { duplicateCount?: number };
+      const report = repairPlayerOwnership(store, options) as { duplicateCount?: number };
       if (Number(report.duplicateCount) > 0) logger.warn('⚠️ Ownership-Integrität konnte nicht vollständig bereinigt werden:', report);
     }
     // The checkpoint of the repaired state is the one the canonical rebind takes right after it.
@@ -187,10 +188,10 @@ function rebindYouthReferences(store: SaveCodecStore, career: UnknownRecord, rea
   });
   // A record is taken only of lists the full repair has just gone over; the next save compares against it.
   if (!onRecord || !pass.recorded) {
-    if (pass.repaired) pass.recorded = captureSquadListRecord(store as UnknownRecord);
-    else { clearSquadListRecord(store as UnknownRecord); pass.recorded = null; }
+    if (pass.repaired) pass.recorded = captureSquadListRecord(store);
+    else { clearSquadListRecord(store); pass.recorded = null; }
   }
-  captureOwnershipCheckpoint(store as UnknownRecord, { reason: `verified-pre-save-canonical-rebind:${reason}`, structure: pass.recorded?.structure });
+  captureOwnershipCheckpoint(store, { reason: `verified-pre-save-canonical-rebind:${reason}`, structure: pass.recorded?.structure });
   if (r.rebound > 0 || r.conflictingObjects > 0) {
     logger.debug(`✅ CPU-Jugend-Referenzen vor Save kanonisiert | players=${r.canonicalPlayers} | conflictingObjects=${r.conflictingObjects} | conflictingNames=${r.conflictingNames} | rebound=${r.rebound} | removed=${r.removed}`);
     markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `canonical-reference-rebind|rebound=${r.rebound}|conflictingNames=${r.conflictingNames}`, store as unknown as DataStoreRecord);
@@ -370,13 +371,13 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       skipNationalTeamSnapshot: reused('ntSquadsPlayerIds'),
     }, store, cache);
     // The pass may have moved the development and seed variants on: those entries are taken again.
-    const afterPass: UnknownRecord = {
+    const afterPass: JsonObject = {
       cpuPlayerDevelopmentSnapshot: developmentReuseEntry(work),
       cpuGeneratedPlayersSnapshot: fingerprintCpuGeneratedPlayers(work, store, cache),
       cpuYouthEventSnapshot: fingerprintCpuYouthEvents(work),
     };
     reuseMeta.cpuPlayerDevelopmentSnapshot = afterPass.cpuPlayerDevelopmentSnapshot;
-    const prevReuse = previous && isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
+    const prevReuse = previous && isRecord(previous.meta) && isJsonObject(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
     // Rows kept across a touched change stand for this save's touched set, as rebuilt rows would.
     const plannedYouth = youthKept ? stableStringify(reuseMeta.cpuGeneratedPlayersSnapshot) : '';
     for (const key of ['cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot']) {

@@ -11,9 +11,10 @@ export type SquadMap = Record<string, SavePlayer[]>;
 
 /**
  * The store as the codec reads it: players, clubs and career parts are loose records here,
- * because the codec treats everything it writes or reads as data of any shape.
+ * because the codec treats everything it writes or reads as data of any shape. A type rather
+ * than an interface, so that it passes where the world's helpers take the store as a plain record.
  */
-export interface SaveCodecStore extends SaveRuntimeSlice {
+export type SaveCodecStore = SaveRuntimeSlice & {
   career?: UnknownRecord | null;
   settings?: UnknownRecord | null;
   clubs?: UnknownRecord[];
@@ -31,7 +32,7 @@ export interface SaveCodecStore extends SaveRuntimeSlice {
   tacticsByClub?: UnknownRecord;
   activeSaveId?: string | null;
   activeManagerProfile?: UnknownRecord | null;
-}
+};
 
 // A key each squad map was last seen to hold: while it is still one of the map's own keys, the
 // map is known to hold one without listing its 20,000 keys again.

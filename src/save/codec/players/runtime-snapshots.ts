@@ -184,7 +184,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
     logger.warn('⚠️ buildRuntimeSaveSnapshotsForSave: movedMap failed:', err);
   }
   const loans = indexLoansByPlayer(transfers);
-  const senior = skip.youth ? null : cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as UnknownRecord, cache.recordedLists?.seniorYouthOrigin));
+  const senior = skip.youth ? null : cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store, cache.recordedLists?.seniorYouthOrigin));
   const eventStep = beginSaveTraceStep('CPU-Jugend-Ereignisindex bauen');
   const events = indexCpuYouthEvents(cpuWorld);
   endSaveTraceStep(eventStep, { events: events.events, players: events.byPlayer.size });

@@ -5,7 +5,7 @@
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { getRetiredPlayerIds } from '../../../world/cpu-world/state';
 import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
-import { squadMapOf, type SaveCodecStore } from '../codec-store';
+import { squadMapOf, type SaveCodecStore, type SquadMap } from '../codec-store';
 import { CPU_RECENT_MOVEMENT_DAYS, CPU_TRANSFER_ACTIVITY_VERSION, compactCpuMovementEntries, encodeCpuTransferEvents, splitMovementLedgerByActor } from '../transfers/cpu-transfer-events';
 import { buildNationalTeamSnapshot, isArchived, isNationalTeamFillerPlayer, retiredArchivesOf, type NationalTeamSnapshot } from '../national-team-snapshot';
 import type { SquadListRecord } from '../../../world/ownership/squad-list-record';
@@ -14,42 +14,63 @@ import { collectManagedSquadForSave, collectUserTouchedPlayerIds, getSaveSeasonK
 import { contractEndOf, contractYearsOf, listStatusOf, wageOf } from '../players/runtime-transfer-rows';
 import { contentFingerprint, stableStringify, textFingerprint } from '../stable-hash';
 import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
+import type { Career } from '../../../base/types/career';
+import type { CpuWorldProcessed, CpuWorldState } from '../../../base/types/cpu-world';
 
-export interface SectionReuseMeta extends UnknownRecord {
+/** The free-agent sections' entry: the transfer state's fingerprint and the computer world's stamps. */
+export type FreeAgentsReuseEntry = { transfer: string; materializedRevision: number; retirements: JsonValue; squadMaintenance: JsonValue };
+
+/** An entry of a section whose content is fingerprinted whole. */
+export type ContentReuseEntry = { version: number; content: string };
+
+/** The last computer transfer event the section holds, beside the fingerprint of all of them. */
+export type CpuTransferEventsReuseEntry = ContentReuseEntry & { count: number; lastTransactionId: JsonValue; lastEffectiveDate: JsonValue };
+
+/** The per-section reuse entries of a slot's meta, keyed by section. */
+export type SectionReuseMeta = JsonObject & {
   version: 2;
   seasonKey: number;
   statsMode: string;
-}
+};
 
 const num = (v: unknown): number => (isPresent(v) && Number.isFinite(Number(v)) ? Number(v) : 0);
-const orNull = (v: unknown): unknown => (v === undefined ? null : v);
+const orNull = (v: JsonValue | undefined): JsonValue => (v === undefined ? null : v);
 const byKey = <T>(list: T[], key: (x: T) => string): T[] => list.sort((a, b) => codeUnitCompare(key(a), key(b)));
 
-function transfersOf(career: UnknownRecord | null | undefined): UnknownRecord {
-  return isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
+/**
+ * The transfer state as the save writes it: its lists and counters are read as the saved data
+ * they become (the running type names only some of them).
+ */
+function transfersOf(career: Career | null | undefined): JsonObject {
+  const t: unknown = career?.transfers;
+  return isJsonObject(t) ? t : {};
 }
 
-function cpuWorldOf(career: UnknownRecord | null | undefined): UnknownRecord {
-  return isRecord(career?.cpuWorld) ? (career?.cpuWorld as UnknownRecord) : {};
+function cpuWorldOf(career: Career | null | undefined): CpuWorldState {
+  return isRecord(career?.cpuWorld) ? career.cpuWorld : {};
 }
 
-function sub(record: UnknownRecord, key: string): UnknownRecord {
-  return isRecord(record[key]) ? (record[key] as UnknownRecord) : {};
+function processedOf(w: CpuWorldState): CpuWorldProcessed {
+  return isRecord(w.processed) ? w.processed : {};
 }
 
-function doneDate(e: UnknownRecord): string {
+function revisionOf(w: CpuWorldState): Partial<Record<string, number>> {
+  return isRecord(w.revision) ? w.revision : {};
+}
+
+function doneDate(e: JsonObject): string {
   return rawStr(e.transferDate ?? e.executeOn ?? e.createdOn ?? '');
 }
 
-export function fingerprintTransferState(career: UnknownRecord, store: SaveCodecStore): string {
+export function fingerprintTransferState(career: Career, store: SaveCodecStore): string {
   const t = transfersOf(career);
-  const scheduled = asList(t.scheduled).filter(isRecord);
+  const scheduled = asList(t.scheduled).filter(isJsonObject);
   let lastDone = '';
   for (const s of scheduled) if (s.status === 'done' && doneDate(s) > lastDone) lastDone = doneDate(s);
   const managed = collectManagedSquadForSave(store, career).filter((p) => str(p.id) !== '')
     .map((p) => ({ id: str(p.id), cY: contractYearsOf(p), cU: contractEndOf(p), w: wageOf(p), status: listStatusOf(p) }));
-  const ledger = asList(t.movementLedger).filter(isRecord).map((e) => ({
+  const ledger = asList(t.movementLedger).filter(isJsonObject).map((e) => ({
     transactionId: orNull(e.transactionId), playerId: orNull(e.playerId), fromClubId: orNull(e.fromClubId), toClubId: orNull(e.toClubId),
     effectiveDate: orNull(e.effectiveDate ?? e.date), source: orNull(e.source), kind: orNull(e.kind), playerName: orNull(e.playerName),
     playerPosition: orNull(e.playerPosition), playerBirthDate: orNull(e.playerBirthDate),
@@ -71,16 +92,16 @@ export function fingerprintTransferState(career: UnknownRecord, store: SaveCodec
       id: orNull(s.id), playerId: orNull(s.playerId), fromClubId: orNull(s.fromClubId), toClubId: orNull(s.toClubId), status: orNull(s.status),
       transferDate: orNull(s.transferDate), executeOn: orNull(s.executeOn),
     })), (s) => (str(s.id) || `${rawStr(s.playerId)}|${rawStr(s.transferDate ?? s.executeOn)}`)),
-    activeLoans: byKey(asList(t.activeLoans).filter(isRecord).map((l) => ({
+    activeLoans: byKey(asList(t.activeLoans).filter(isJsonObject).map((l) => ({
       id: orNull(l.id), playerId: orNull(l.playerId), fromClubId: orNull(l.fromClubId), toClubId: orNull(l.toClubId), status: orNull(l.status),
       startDate: orNull(l.startDate), endDate: orNull(l.endDate),
     })), (l) => (str(l.id) || `${rawStr(l.playerId)}|${rawStr(l.startDate)}`)),
   });
 }
 
-export function fingerprintContractState(career: UnknownRecord): string {
+export function fingerprintContractState(career: Career): string {
   const t = transfersOf(career);
-  const done = asList(t.scheduled).filter((s): s is UnknownRecord => isRecord(s) && s.status === 'done')
+  const done = asList(t.scheduled).filter((s): s is JsonObject => isJsonObject(s) && s.status === 'done')
     .map((s) => ({ id: orNull(s.id), playerId: orNull(s.playerId), toClubId: orNull(s.toClubId), transferDate: orNull(s.transferDate ?? s.executeOn) }));
   return contentFingerprint({
     v: 3,
@@ -93,10 +114,10 @@ export function fingerprintContractState(career: UnknownRecord): string {
   });
 }
 
-export function fingerprintFreeAgents(career: UnknownRecord, store: SaveCodecStore): UnknownRecord {
+export function fingerprintFreeAgents(career: Career, store: SaveCodecStore): FreeAgentsReuseEntry {
   const w = cpuWorldOf(career);
-  const revision = sub(w, 'revision');
-  const processed = sub(w, 'processed');
+  const revision = revisionOf(w);
+  const processed = processedOf(w);
   return {
     transfer: fingerprintTransferState(career, store),
     materializedRevision: num(revision.materializedPlayers),
@@ -105,13 +126,13 @@ export function fingerprintFreeAgents(career: UnknownRecord, store: SaveCodecSto
   };
 }
 
-export function fingerprintCpuGeneratedPlayers(career: UnknownRecord, store: SaveCodecStore, cache: SaveRunCache = {}): UnknownRecord {
+export function fingerprintCpuGeneratedPlayers(career: Career, store: SaveCodecStore, cache: SaveRunCache = {}): JsonObject {
   const w = cpuWorldOf(career);
-  const revision = sub(w, 'revision');
-  const processed = sub(w, 'processed');
+  const revision = revisionOf(w);
+  const processed = processedOf(w);
   const touched = [...collectUserTouchedPlayerIds(career, str(career.clubId))].sort(codeUnitCompare);
   cache.userTouchedIds = touched;
-  const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as UnknownRecord, cache.recordedLists?.seniorYouthOrigin));
+  const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store, cache.recordedLists?.seniorYouthOrigin));
   return {
     schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
     materializedRevision: num(revision.materializedPlayers),
@@ -126,14 +147,14 @@ export function fingerprintCpuGeneratedPlayers(career: UnknownRecord, store: Sav
   };
 }
 
-export function fingerprintCpuYouthEvents(career: UnknownRecord): UnknownRecord {
+export function fingerprintCpuYouthEvents(career: Career): JsonObject {
   const w = cpuWorldOf(career);
-  const processed = sub(w, 'processed');
+  const processed = processedOf(w);
   const events = w.cpuYouthEvents;
   return {
     schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
     youthSimulationVersion: CPU_YOUTH_SIMULATION_VERSION,
-    revision: num(sub(w, 'revision').youthEvents),
+    revision: num(revisionOf(w).youthEvents),
     count: Array.isArray(events) ? events.length : isRecord(events) ? Object.keys(events).length : 0,
     completedSeason: orNull(processed.youthRolloverCompleteSeason ?? null),
     youthIntake: orNull(processed.youthIntake ?? null),
@@ -141,15 +162,15 @@ export function fingerprintCpuYouthEvents(career: UnknownRecord): UnknownRecord 
 }
 
 /** The computer part of the ledger as the save writes it. */
-export function buildCpuTransferEventRows(career: UnknownRecord): unknown[] {
+export function buildCpuTransferEventRows(career: Career): unknown[] {
   const split = splitMovementLedgerByActor(career.transfers, career.clubId);
   const retired = [...getRetiredPlayerIds(career)];
   const kept = compactCpuMovementEntries(split.cpu, { currentDate: career.currentDate, recentDays: CPU_RECENT_MOVEMENT_DAYS, retiredIds: retired });
   return encodeCpuTransferEvents(kept, CPU_TRANSFER_ACTIVITY_VERSION);
 }
 
-export function fingerprintCpuTransferEvents(career: UnknownRecord, rows: unknown[] = buildCpuTransferEventRows(career)): UnknownRecord {
-  const last = rows.length > 0 ? (rows[rows.length - 1] as unknown[]) : null;
+export function fingerprintCpuTransferEvents(career: Career, rows: unknown[] = buildCpuTransferEventRows(career)): CpuTransferEventsReuseEntry {
+  const last = rows.length > 0 ? (rows[rows.length - 1] as JsonValue[]) : null;
   return {
     version: CPU_TRANSFER_ACTIVITY_VERSION,
     count: rows.length,
@@ -169,17 +190,24 @@ function heldNationalIdsOnRecord(record: SquadListRecord | null | undefined): Re
 }
 
 /** The snapshot the fingerprint reads: the save's full one when built already, else its ids alone. */
-function nationalTeamSnapshotForFingerprint(career: UnknownRecord, store: SaveCodecStore, cache: SaveRunCache): NationalTeamSnapshot {
+function nationalTeamSnapshotForFingerprint(career: Career, store: SaveCodecStore, cache: SaveRunCache): NationalTeamSnapshot {
   if (cache.nationalTeamSnapshot) return cache.nationalTeamSnapshot;
   const held = heldNationalIdsOnRecord(cache.recordedLists);
   if (!held) return (cache.nationalTeamSnapshot = buildNationalTeamSnapshot(store, career));
   return buildNationalTeamSnapshot(store, career, { heldIds: held, idsOnly: true });
 }
 
-function nationalTeamEntries(career: UnknownRecord): UnknownRecord[] {
-  const teams = isRecord(career.nationalTeams) ? career.nationalTeams : {};
-  return Object.keys(teams).sort(codeUnitCompare).map((k) => {
-    const e = isRecord(teams[k]) ? (teams[k] as UnknownRecord) : {};
+/** A national team's entry as the fingerprint reads it. */
+type NationalTeamFingerprintEntry = {
+  clubId: JsonValue; u19ClubId: JsonValue; rosterPlayerIds: string[]; u19RosterPlayerIds: string[]; lastUpdatedAt: JsonValue;
+};
+
+function nationalTeamEntries(career: Career): NationalTeamFingerprintEntry[] {
+  const teams: unknown = career.nationalTeams;
+  const byCountry = isJsonObject(teams) ? teams : {};
+  return Object.keys(byCountry).sort(codeUnitCompare).map((k) => {
+    const entry = byCountry[k];
+    const e = isJsonObject(entry) ? entry : {};
     return {
       clubId: orNull(e.clubId ?? null), u19ClubId: orNull(e.u19ClubId ?? null),
       rosterPlayerIds: asList(e.rosterPlayerIds).map(rawStr), u19RosterPlayerIds: asList(e.u19RosterPlayerIds).map(rawStr),
@@ -188,7 +216,7 @@ function nationalTeamEntries(career: UnknownRecord): UnknownRecord[] {
   });
 }
 
-function runtimeRosters(squads: Record<string, unknown[]>): string[][] {
+function runtimeRosters(squads: SquadMap): string[][] {
   return Object.keys(squads).filter((k) => isNationalTeamId(k) && Array.isArray(squads[k])).sort(codeUnitCompare)
     .map((k) => squads[k].filter(isRecord).map((p) => rawStr(p.id)).filter((id) => id !== ''));
 }
@@ -197,7 +225,7 @@ function runtimeRosters(squads: Record<string, unknown[]>): string[][] {
  * What the ids-only snapshot reads besides the lists: per national-team player whether he is a
  * filler or retired, and per national-team entry the two club ids it adds.
  */
-function nationalSnapshotInputs(career: UnknownRecord, store: SaveCodecStore, record: SquadListRecord): string {
+function nationalSnapshotInputs(career: Career, store: SaveCodecStore, record: SquadListRecord): string {
   const squads = squadMapOf(store);
   const archives = retiredArchivesOf(store, career);
   let keys = record.nationalDerived.get('save.nationalKeys') as string[] | undefined;
@@ -207,7 +235,7 @@ function nationalSnapshotInputs(career: UnknownRecord, store: SaveCodecStore, re
     for (const p of squads[key]) marks += !isRecord(p) ? '.' : isNationalTeamFillerPlayer(p) ? 'f' : isArchived(archives, str(p.id)) ? 'r' : '-';
     marks += '|';
   }
-  const teams = isRecord(career.nationalTeams) ? career.nationalTeams : {};
+  const teams: Partial<Record<string, unknown>> = isRecord(career.nationalTeams) ? career.nationalTeams : {};
   for (const country of Object.keys(teams)) {
     const e = teams[country];
     marks += isRecord(e) ? `${str(e.clubId)}\u001f${str(e.u19ClubId)}\u001e` : '\u001d';
@@ -219,7 +247,7 @@ function nationalSnapshotInputs(career: UnknownRecord, store: SaveCodecStore, re
 interface RecordedNationalTexts { inputs: string; held: ReadonlySet<string>; heldChanges: number; clubIds: string; standalone: string }
 
 /** The last national-team fingerprint on a record, with the parts it was taken of. */
-interface RecordedNationalFingerprint { rosters: string; ids: RecordedNationalTexts; entries: UnknownRecord[]; fingerprint: string }
+interface RecordedNationalFingerprint { rosters: string; ids: RecordedNationalTexts; entries: NationalTeamFingerprintEntry[]; fingerprint: string }
 
 function sameIdLists(a: unknown, b: unknown): boolean {
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
@@ -228,7 +256,7 @@ function sameIdLists(a: unknown, b: unknown): boolean {
 }
 
 /** Whether two lists of `nationalTeamEntries` hold the same values, so they write the same text. */
-function sameNationalEntries(a: readonly UnknownRecord[], b: readonly UnknownRecord[]): boolean {
+function sameNationalEntries(a: readonly NationalTeamFingerprintEntry[], b: readonly NationalTeamFingerprintEntry[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     const x = a[i];
@@ -246,7 +274,7 @@ function sameNationalEntries(a: readonly UnknownRecord[], b: readonly UnknownRec
  * entries as they were last time, the text is the same and so is its fingerprint: it is hashed
  * again only when one of them reads otherwise.
  */
-function nationalTeamFingerprintOnRecord(career: UnknownRecord, store: SaveCodecStore, record: SquadListRecord, held: ReadonlySet<string>): string {
+function nationalTeamFingerprintOnRecord(career: Career, store: SaveCodecStore, record: SquadListRecord, held: ReadonlySet<string>): string {
   const squads = squadMapOf(store);
   // The rosters are the national lists' ids, which hold while only club lists move (the record's
   // national lists are those of the key form here, as `heldNationalIdsOnRecord` requires).
@@ -276,7 +304,7 @@ function nationalTeamFingerprintOnRecord(career: UnknownRecord, store: SaveCodec
   return fingerprint;
 }
 
-export function fingerprintNationalTeamSquads(career: UnknownRecord, store: SaveCodecStore, cache: SaveRunCache = {}): UnknownRecord {
+export function fingerprintNationalTeamSquads(career: Career, store: SaveCodecStore, cache: SaveRunCache = {}): ContentReuseEntry {
   const record = cache.recordedLists ?? null;
   const held = cache.nationalTeamSnapshot ? null : heldNationalIdsOnRecord(record);
   if (record && held) {
@@ -296,18 +324,18 @@ export function fingerprintNationalTeamSquads(career: UnknownRecord, store: Save
   };
 }
 
-export function developmentReuseEntry(career: UnknownRecord): UnknownRecord {
+export function developmentReuseEntry(career: Career): JsonObject {
   const w = cpuWorldOf(career);
-  const processed = sub(w, 'processed');
+  const processed = processedOf(w);
   return {
     schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
     period: orNull(processed.playerDevelopment ?? null),
     retirements: orNull(processed.retirements ?? null),
-    revision: num(sub(w, 'revision').playerDevelopment),
+    revision: num(revisionOf(w).playerDevelopment),
   };
 }
 
-export function buildSectionReuseMeta(career: UnknownRecord, statsMode: string, world: unknown, store: SaveCodecStore, cache: SaveRunCache = {}): SectionReuseMeta {
+export function buildSectionReuseMeta(career: Career, statsMode: string, world: unknown, store: SaveCodecStore, cache: SaveRunCache = {}): SectionReuseMeta {
   const seasonKey = getSaveSeasonKey(career);
   const free = fingerprintFreeAgents(career, store);
   const stats = { seasonKey, statsMode };
@@ -325,7 +353,7 @@ export function buildSectionReuseMeta(career: UnknownRecord, statsMode: string, 
     ntSquadsPlayerIds: fingerprintNationalTeamSquads(career, store, cache),
     playerSeasonStatsSnapshot: stats,
     playerAllTimeStatsSnapshot: { ...stats },
-    worldHistorySnapshot: { seasonKey, lastSeasonYear: isRecord(world) ? orNull(world.lastSeasonYear ?? null) : null },
+    worldHistorySnapshot: { seasonKey, lastSeasonYear: isJsonObject(world) ? orNull(world.lastSeasonYear ?? null) : null },
     cpuPlayerDevelopmentSnapshot: developmentReuseEntry(career),
   };
 }
