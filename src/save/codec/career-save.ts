@@ -58,6 +58,7 @@ import type { UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { logger } from '../../platform/logger';
 import { setLoadedSeedYouthVersion } from '../loading/load-state';
+import type { Career } from '../../base/types/career';
 
 export interface CareerSaveRequest {
   slotId: string;
@@ -123,7 +124,7 @@ interface OwnershipPass {
 }
 
 /** The ownership check before a save. */
-function repairOwnership(store: SaveCodecStore, career: UnknownRecord, reason: string): OwnershipPass {
+function repairOwnership(store: SaveCodecStore, career: Career, reason: string): OwnershipPass {
   const expectation = buildManagedOwnershipExpectation(store, career);
   const checkpoint = checkOwnershipCheckpoint(store);
   const pass: OwnershipPass = { repaired: false, recorded: null };
@@ -163,7 +164,7 @@ function repairOwnership(store: SaveCodecStore, career: UnknownRecord, reason: s
  * The ownership step of a save: the repair and the youth references bound to their one record. A
  * failure is logged and fails the save as a squad-integrity failure, with the cause's message.
  */
-function checkOwnershipBeforeSave(store: SaveCodecStore, career: UnknownRecord, reason: string): OwnershipPass {
+function checkOwnershipBeforeSave(store: SaveCodecStore, career: Career, reason: string): OwnershipPass {
   const step = beginSaveTraceStep('Ownership-Integrität vor Save', { reason });
   try {
     const pass = repairOwnership(store, career, reason);
@@ -179,7 +180,7 @@ function checkOwnershipBeforeSave(store: SaveCodecStore, career: UnknownRecord, 
 
 const hasYouthSeedIdentity = (p: UnknownRecord) => buildYouthSeedIdentityKey(p) !== '';
 
-function rebindYouthReferences(store: SaveCodecStore, career: UnknownRecord, reason: string, pass: OwnershipPass): void {
+function rebindYouthReferences(store: SaveCodecStore, career: Career, reason: string, pass: OwnershipPass): void {
   const onRecord = pass.recorded ? canonicalizeRecordedPlayerReferences(store, career, pass.recorded, hasYouthSeedIdentity) : null;
   const r = onRecord ?? canonicalizePlayerReferences(store, career, {
     predicate: hasYouthSeedIdentity,
@@ -199,7 +200,7 @@ function rebindYouthReferences(store: SaveCodecStore, career: UnknownRecord, rea
 }
 
 /** The market's running state is encoded here, with the lists, so the save writes one moment of it. */
-function transfersForSave(career: UnknownRecord, store: SaveCodecStore): UnknownRecord {
+function transfersForSave(career: Career, store: SaveCodecStore): UnknownRecord {
   const transfers = normalizeTransfersForSave(career.transfers, { myClubId: career.clubId, keepRowMarks: true });
   const market = encodeMarketStateForSave(career.transfers);
   const pool = strategicWindowPoolForSave(career, getMarketWindowKey(career.currentDate), store);
@@ -219,7 +220,7 @@ function keepLedgerOrder(careerSection: UnknownRecord, work: UnknownRecord, cpuR
   saved.marketState = market;
 }
 
-function workingCopy(career: UnknownRecord, mode: SaveStatsMode, store: SaveCodecStore): UnknownRecord {
+function workingCopy(career: Career, mode: SaveStatsMode, store: SaveCodecStore): UnknownRecord {
   return {
     ...career,
     transfers: transfersForSave(career, store),
@@ -228,17 +229,18 @@ function workingCopy(career: UnknownRecord, mode: SaveStatsMode, store: SaveCode
   };
 }
 
-function clubsOfSelection(store: SaveCodecStore, selection: UnknownRecord | null, career: UnknownRecord): UnknownRecord[] {
+function clubsOfSelection(store: SaveCodecStore, selection: UnknownRecord | null, career: Career): UnknownRecord[] {
   return filterClubsToActiveWorldScope({
     patchedClubs: store.clubs ?? [], baseClubs: store.baseClubs ?? [], selection, savedLeagues: store.leagues ?? [], managedClubId: career.clubId,
   }).clubs;
 }
 
-function buildMeta(career: UnknownRecord, store: SaveCodecStore, statsMode: SaveStatsMode, selection: UnknownRecord | null): UnknownRecord {
+function buildMeta(career: Career, store: SaveCodecStore, statsMode: SaveStatsMode, selection: UnknownRecord | null): UnknownRecord {
   const club = (store.clubs ?? []).find((c) => isRecord(c) && str(c.id) === str(career.clubId));
   const nt = (store.clubs ?? []).find((c) => isRecord(c) && str(c.id) !== '' && str(c.id) === str(career.nationalTeamId));
   const profile = isRecord(career.managerProfile) ? career.managerProfile : store.activeManagerProfile ?? null;
-  const pick = (k: string) => career[k] ?? null;
+  const startDate: unknown = career.databaseStartDate;
+  const pick = (k: keyof Career) => career[k] ?? null;
   return {
     clubId: career.clubId ?? null,
     hasManagedClub: str(career.clubId) !== '',
@@ -264,7 +266,8 @@ function buildMeta(career: UnknownRecord, store: SaveCodecStore, statsMode: Save
     databaseDisplayName: pick('databaseDisplayName'),
     databaseSchemaVersion: pick('databaseSchemaVersion'),
     templateDatabaseId: pick('templateDatabaseId'),
-    databaseStartDate: career.databaseStartDate instanceof Date ? career.databaseStartDate.toISOString() : career.databaseStartDate ?? null,
+    // The type holds text, as saves do; a start date set as a date object is written as its ISO text all the same.
+    databaseStartDate: startDate instanceof Date ? startDate.toISOString() : career.databaseStartDate ?? null,
     dbSize: str(career.databaseSize).toLowerCase() || 'medium',
     dbSelection: selection,
     statsMode,

@@ -16,6 +16,7 @@ import type { CareerPartitionManifest, PartMeasure } from '../store/types';
 import { asList, isRecord, rawStr } from './values';
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
+import type { Career } from '../../base/types/career';
 
 export const CAREER_PARTITION_THRESHOLD_CHARS = 64 * 1024;
 
@@ -27,7 +28,7 @@ const REMOVED_KEYS = [
   'scheduleCache', 'generatedSquads', 'generatedPlayers', 'loadedSquads', '__saveSectionDirty', '__lazyMigration',
 ];
 
-export function buildCareerRecordForSave(career: UnknownRecord): UnknownRecord {
+export function buildCareerRecordForSave(career: Career): UnknownRecord {
   const out: UnknownRecord = { ...career };
   for (const k of REMOVED_KEYS) delete out[k];
   if (career.cpuWorld !== undefined) {

@@ -8,6 +8,7 @@ import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
 import { asList, isRecord, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
 import { clubHistoryAsRows } from '../../world/club-season-history';
+import type { Career } from '../../base/types/career';
 
 export type SaveStatsMode = 'none' | 'small' | 'medium' | 'full';
 
@@ -31,7 +32,7 @@ function deviceStatsMode(): string {
 }
 
 /** The career's statistics mode, else the device's selection, else "full". */
-export function getSaveStatsMode(career: UnknownRecord | null | undefined): SaveStatsMode {
+export function getSaveStatsMode(career: Career | null | undefined): SaveStatsMode {
   return normalizeSaveStatsMode(str(career?.statsMode) || deviceStatsMode() || 'full');
 }
 
@@ -62,7 +63,7 @@ export function compactFixtureForSave(fixture: unknown, keepDetail: boolean, mod
 
 const LEAGUE_STATE_RUNTIME = ['_fixtureIndex', 'fixtureIndex', 'clubById', 'teamById', '_runtimeCache', 'runtimeCache', 'cache'];
 
-export function compactLeagueStateForSave(state: unknown, _career: UnknownRecord | null, mode: SaveStatsMode): UnknownRecord | null {
+export function compactLeagueStateForSave(state: unknown, _career: Career | null, mode: SaveStatsMode): UnknownRecord | null {
   if (!isRecord(state)) return null;
   const keep = mode === 'full' || mode === 'medium';
   const out: UnknownRecord = { ...state };
@@ -74,7 +75,7 @@ export function compactLeagueStateForSave(state: unknown, _career: UnknownRecord
   return out;
 }
 
-function compactLeagueMap(map: unknown, career: UnknownRecord | null, mode: SaveStatsMode, nested: boolean): unknown {
+function compactLeagueMap(map: unknown, career: Career | null, mode: SaveStatsMode, nested: boolean): unknown {
   if (!isRecord(map)) return map;
   const managed = str(career?.leagueName);
   const out: UnknownRecord = {};
@@ -89,7 +90,7 @@ function compactLeagueMap(map: unknown, career: UnknownRecord | null, mode: Save
   return out;
 }
 
-export function compactWorldFixturesForSave(world: unknown, career: UnknownRecord | null, mode: SaveStatsMode): UnknownRecord {
+export function compactWorldFixturesForSave(world: unknown, career: Career | null, mode: SaveStatsMode): UnknownRecord {
   const w: UnknownRecord = isRecord(world) ? { ...world } : {};
   if ('worldFixtures' in w) w.worldFixtures = compactLeagueMap(w.worldFixtures, career, mode, false);
   if ('worldMatchdays' in w) w.worldMatchdays = compactLeagueMap(w.worldMatchdays, career, mode, true);
@@ -125,7 +126,7 @@ function datesAsJsonText(value: unknown, depth: number): unknown {
   return out;
 }
 
-export function compactWorldForSave(world: unknown, career: UnknownRecord | null, mode: SaveStatsMode): UnknownRecord {
+export function compactWorldForSave(world: unknown, career: Career | null, mode: SaveStatsMode): UnknownRecord {
   const w = compactWorldFixturesForSave(world, career, mode);
   if (isRecord(w.worldSchedule)) w.worldSchedule = datesAsJsonText(w.worldSchedule, 4);
   delete w.lastSeasonTables;
@@ -145,7 +146,7 @@ export function buildWorldHistorySnapshot(world: unknown): UnknownRecord {
   };
 }
 
-export function getManagedClubContinentalCompetition(career: UnknownRecord | null | undefined): string {
+export function getManagedClubContinentalCompetition(career: Career | null | undefined): string {
   const clubId = str(career?.clubId);
   const intl = isRecord(career?.international) ? (career?.international as UnknownRecord) : null;
   if (clubId === '' || !intl) return '';
@@ -158,7 +159,7 @@ export function getManagedClubContinentalCompetition(career: UnknownRecord | nul
   return '';
 }
 
-export function compactInternationalForSave(international: unknown, career: UnknownRecord | null, mode: SaveStatsMode): unknown {
+export function compactInternationalForSave(international: unknown, career: Career | null, mode: SaveStatsMode): unknown {
   if (!isRecord(international)) return international;
   const own = getManagedClubContinentalCompetition(career);
   const out: UnknownRecord = { ...international };

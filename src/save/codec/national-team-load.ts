@@ -10,6 +10,7 @@ import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str,
 import type { UnknownRecord } from '../../base/utils';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
 import { round2 } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 
 type Squads = Record<string, unknown[]>;
 interface Location { owner: string; list: unknown[]; player: UnknownRecord }
@@ -54,7 +55,7 @@ export interface ReconcileResult {
 
 export function reconcilePlayerOwnershipOnLoad(
   squads: Squads, snapshot: NationalTeamSnapshot | null,
-  options: { career?: UnknownRecord | null; careerRef?: UnknownRecord | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown; owners?: SquadOwners } = {},
+  options: { career?: Career | null; careerRef?: UnknownRecord | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown; owners?: SquadOwners } = {},
 ): ReconcileResult {
   const t0 = monotonicMs();
   const career = options.career ?? options.careerRef ?? null;

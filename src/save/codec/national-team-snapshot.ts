@@ -8,6 +8,7 @@ import { playerClubHistoryRows } from '../../world/club-history-rows';
 import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const NATIONAL_FILLER_ID = /^(NTF_|NTB_)/i;
@@ -171,7 +172,7 @@ function retiredArchiveOf(career: unknown): RetiredArchive | null {
 }
 
 /** The archives of retired players (keyed by player id) of the stored career and of the career at hand, each once. */
-export function retiredArchivesOf(store: SaveCodecStore, career: UnknownRecord | null | undefined): RetiredArchive[] {
+export function retiredArchivesOf(store: SaveCodecStore, career: Career | null | undefined): RetiredArchive[] {
   const stored = retiredArchiveOf(store.career ?? career);
   const own = retiredArchiveOf(career);
   const out: RetiredArchive[] = [];
@@ -191,7 +192,7 @@ export function isArchived(archives: readonly RetiredArchive[], id: string): boo
  * list. `idsOnly`: the players carry only their ids (what the reuse fingerprint reads), not the copies.
  */
 export function buildNationalTeamSnapshot(
-  store: SaveCodecStore, career: UnknownRecord | null | undefined, options: { heldIds?: ReadonlySet<string>; idsOnly?: boolean } = {},
+  store: SaveCodecStore, career: Career | null | undefined, options: { heldIds?: ReadonlySet<string>; idsOnly?: boolean } = {},
 ): NationalTeamSnapshot {
   const idsOnly = options.idsOnly === true;
   const squads = squadMapOf(store);

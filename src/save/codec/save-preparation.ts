@@ -17,6 +17,7 @@ import { deepCopy, type UnknownRecord } from '../../base/utils';
 import { collectManagedSquadForSave } from './players/player-selections';
 import { readYouthSeedDescriptor } from '../../world/youth/youth-seed-descriptor';
 import { ATTRIBUTE_ORDER, asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS } from './values';
+import type { Career } from '../../base/types/career';
 
 function selectionKey(season: string): string {
   return season === DEFAULT_DATABASE_SEASON_ID ? INDIVIDUAL_SELECTION_STORAGE_KEY : `${INDIVIDUAL_SELECTION_STORAGE_KEY}:${season}`;
@@ -103,7 +104,7 @@ function completedSelection(sel: UnknownRecord, store: SaveCodecStore): UnknownR
   return out;
 }
 
-export function readCareerDatabaseSelection(career: UnknownRecord | null | undefined, store: SaveCodecStore): UnknownRecord | null {
+export function readCareerDatabaseSelection(career: Career | null | undefined, store: SaveCodecStore): UnknownRecord | null {
   try {
     const own = career?.databaseSelection ?? store.career?.databaseSelection;
     const normalize = (sel: UnknownRecord) => completedSelection(sel, store);
@@ -127,13 +128,16 @@ function managerKeyOf(profile: unknown): string {
 // The instance id as stored or as its seed gives it. (The derived "legacy:" form of a career
 // with a manager would make every such career differ from a slot without an id; the managers
 // are compared instead.)
-function careerInstanceIdOf(career: UnknownRecord): string {
+/** The fields that name a career; older saves hold its id as `saveCareerId`. */
+type CareerIdFields = Pick<Career, 'careerInstanceId' | 'careerId' | 'careerSeed'> & { saveCareerId?: unknown };
+
+function careerInstanceIdOf(career: CareerIdFields): string {
   const own = str(career.careerInstanceId) || str(career.careerId) || str(career.saveCareerId);
   if (own !== '') return own;
   return str(career.careerSeed) !== '' ? `seed:${str(career.careerSeed)}` : '';
 }
 
-export function isSlotOfOtherCareer(slot: unknown, career: UnknownRecord | null | undefined, profile?: unknown): boolean {
+export function isSlotOfOtherCareer(slot: unknown, career: Career | null | undefined, profile?: unknown): boolean {
   if (!isRecord(slot) || !career) return false;
   const meta = isRecord(slot.meta) ? slot.meta : {};
   const managerKey = managerKeyOf(profile) || managerKeyOf(career.managerProfile);
@@ -149,7 +153,7 @@ export function isSlotOfOtherCareer(slot: unknown, career: UnknownRecord | null 
   return a !== '' || b !== '' ? a !== b : false;
 }
 
-function loanedAway(career: UnknownRecord | null | undefined, clubId: string): Set<string> {
+function loanedAway(career: Career | null | undefined, clubId: string): Set<string> {
   const ids = new Set<string>();
   const t = isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
   for (const l of asList(t.activeLoans)) {
@@ -162,7 +166,7 @@ function loanedAway(career: UnknownRecord | null | undefined, clubId: string): S
 
 export interface ManagedOwnershipExpectation { managedClubId: string; preferredOwnershipById: Map<string, string>; expectedIds: Set<string>; count: number }
 
-export function buildManagedOwnershipExpectation(store: SaveCodecStore, career?: UnknownRecord | null): ManagedOwnershipExpectation {
+export function buildManagedOwnershipExpectation(store: SaveCodecStore, career?: Career | null): ManagedOwnershipExpectation {
   const clubId = str(career?.clubId) || str(store.career?.clubId);
   const out: ManagedOwnershipExpectation = { managedClubId: clubId, preferredOwnershipById: new Map(), expectedIds: new Set(), count: 0 };
   if (clubId === '') return out;
@@ -352,7 +356,7 @@ export function alignAttributesToOverall<T>(player: T): T {
   return player;
 }
 
-export function syncManagedPlayerDevelopmentBeforeSave(career: UnknownRecord, store: SaveCodecStore): void {
+export function syncManagedPlayerDevelopmentBeforeSave(career: Career, store: SaveCodecStore): void {
   const clubId = str(career.clubId) || str(store.career?.clubId);
   const squads = squadMapOf(store);
   const seen = new Set<string>();
@@ -428,7 +432,7 @@ export function slimYouthGroupsForSave(groups: unknown): UnknownRecord {
  * The `mySquad` section: the managed club's squad list, else the managed squad for save. The list
  * decides where a player belongs: one whose record names another club is written as the club's.
  */
-export function buildMySquadSection(career: UnknownRecord, store: SaveCodecStore): UnknownRecord[] {
+export function buildMySquadSection(career: Career, store: SaveCodecStore): UnknownRecord[] {
   const clubId = str(career.clubId);
   if (clubId === '') return [];
   const list = store.squadsByClub?.[clubId];

@@ -169,10 +169,11 @@ describe('managed players', () => {
   });
 
   it('counts scouted, requested and locked players as touched by the user', () => {
-    const ids = collectUserTouchedPlayerIds({
+    const career = {
       scouting: { reports: [{ playerId: 'P1' }], orders: [{ discoveredPlayers: [{ id: 'P2' }] }], playerScoutLevels: { P3: 1 } },
       transfers: { requests: [{ playerId: 'P4', toClubId: 'C1' }, { playerId: 'P5', toClubId: 'C8' }], userLocks: { P6: true } },
-    }, 'C1');
+    };
+    const ids = collectUserTouchedPlayerIds(career, 'C1');
     expect([...ids].sort()).toEqual(['P1', 'P2', 'P3', 'P4', 'P6']);
   });
 

@@ -10,8 +10,9 @@ import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values
 import { seasonStartYearOfDate, toDate } from '../../../base/dates';
 import type { UnknownRecord } from '../../../base/utils';
 import { logger } from '../../../platform/logger';
+import type { Career } from '../../../base/types/career';
 
-function loanedAwayIds(career: UnknownRecord | null | undefined, clubId: string): Set<string> {
+function loanedAwayIds(career: Career | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();
   const t = isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
   for (const loan of asList(t.activeLoans)) {
@@ -24,7 +25,7 @@ function loanedAwayIds(career: UnknownRecord | null | undefined, clubId: string)
   return out;
 }
 
-export function collectManagedSquadForSave(store: SaveCodecStore, career?: UnknownRecord | null): SavePlayer[] {
+export function collectManagedSquadForSave(store: SaveCodecStore, career?: Career | null): SavePlayer[] {
   const c = career ?? store.career ?? null;
   const clubId = str(c?.clubId) || str(store.career?.clubId);
   if (clubId === '') return [];
@@ -59,7 +60,7 @@ function addElement(set: Set<string>, el: unknown): void {
   else addId(set, el);
 }
 
-export function collectUserTouchedPlayerIds(career: UnknownRecord | null | undefined, managedClubId: unknown): Set<string> {
+export function collectUserTouchedPlayerIds(career: Career | null | undefined, managedClubId: unknown): Set<string> {
   const ids = new Set<string>();
   const s = isRecord(career?.scouting) ? (career?.scouting as UnknownRecord) : {};
   for (const key of ['missions', 'watchlist', 'reports', 'orders', 'assignments', 'shortlist', 'generatedPlayers']) {

@@ -5,7 +5,7 @@ import type { SaveCodecStore } from '../codec-store';
 import { collectPlayerReferenceCandidates } from './player-references';
 import type { SquadListRecord } from '../../../world/ownership/squad-list-record';
 import { isNationalTeamId, isYouthSquadId, rawStr } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
+import type { Career } from '../../../base/types/career';
 
 /** The player containers of the pass, whether the record holds each of their lists, and which are national and youth lists. */
 export interface PassContainers {
@@ -23,7 +23,7 @@ export interface PassContainers {
  * held when they were gathered.
  */
 export function referenceContainersFor(
-  store: SaveCodecStore, career: UnknownRecord, managed: string, record: SquadListRecord | null, squads: Record<string, unknown[]>,
+  store: SaveCodecStore, career: Career, managed: string, record: SquadListRecord | null, squads: Record<string, unknown[]>,
 ): PassContainers {
   // The record's view test reads the managed id as it stands (a blank-padded one is gathered
   // afresh) and the running career's youth views, which a career of another object need not share.

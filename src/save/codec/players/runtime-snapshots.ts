@@ -37,6 +37,7 @@ import { toDayKey } from '../../../base/dates';
 import { referenceContainersFor } from './runtime-pass-containers';
 import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
 import { logger } from '../../../platform/logger';
+import type { Career } from '../../../base/types/career';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -152,7 +153,7 @@ function traceClubId(store: SaveCodecStore, managedClubId: string): string {
 }
 
 export async function buildRuntimeSaveSnapshotsForSave(
-  career: UnknownRecord, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore, cache: SaveRunCache = {},
+  career: Career, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore, cache: SaveRunCache = {},
 ): Promise<RuntimeSaveSnapshots> {
   const skip = {
     transfer: on(options.skipTransferSnapshot), contract: on(options.skipContractPatchSnapshot), free: on(options.skipFreeAgentSnapshot),
@@ -312,7 +313,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
  * the user's touch decide whether (and how) he is a youth row. National lists are not read by them. A player met in
  * no list counts too: he may have left the world since the stored rows were taken, and they may still hold him.
  */
-export function playersReachYouthRows(store: SaveCodecStore, career: UnknownRecord, ids: ReadonlySet<string>, cache: SaveRunCache = {}): boolean {
+export function playersReachYouthRows(store: SaveCodecStore, career: Career, ids: ReadonlySet<string>, cache: SaveRunCache = {}): boolean {
   if (ids.size === 0) return false;
   const storeCareer = store.career ?? null;
   const squads = squadMapOf(store) as Record<string, unknown[]>;
@@ -448,7 +449,7 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
 }
 
 async function buildCpuGeneratedSection(
-  out: RuntimeSaveSnapshots, career: UnknownRecord, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
+  out: RuntimeSaveSnapshots, career: Career, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
   senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
 ): Promise<UnknownRecord> {
   const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
@@ -517,7 +518,7 @@ async function buildCpuGeneratedSection(
 }
 
 function addOwnManagedRows(
-  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: UnknownRecord, managed: string,
+  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: Career, managed: string,
   loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
 ): void {
   void touched;

@@ -16,6 +16,7 @@ import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str } f
 import { toDate } from '../../../base/dates';
 import type { UnknownRecord } from '../../../base/utils';
 import { logger } from '../../../platform/logger';
+import type { Career } from '../../../base/types/career';
 
 export async function readStoredSaveSection(previous: PreviousSlot, key: string, sections: SaveSectionStore): Promise<unknown> {
   try {
@@ -142,7 +143,7 @@ function loanTuple(loan: unknown): unknown {
   return [loan.id, loan.status, loan.fromClubId, loan.toClubId, loan.startDate, loan.endDate, loan.payPercent, loan.optionFee].map((x) => x ?? null);
 }
 
-export function isStableCoreTransferMatch(previous: unknown, next: unknown, career: UnknownRecord, summary?: UnknownRecord): boolean {
+export function isStableCoreTransferMatch(previous: unknown, next: unknown, career: Career, summary?: UnknownRecord): boolean {
   const s = summary ?? diffTransferSnapshots(previous, next, 1);
   if (s.addedCount !== 0 || s.removedCount !== 0 || s.changedCount !== 0 || s.previousDuplicates !== 0 || s.nextDuplicates !== 0) return false;
   if (s.previousUnique !== s.nextUnique) return false;
@@ -167,7 +168,7 @@ function dayText(value: unknown): string {
   return m ? m[1] : '';
 }
 
-export function collectRecentTransferPlayerIds(career: UnknownRecord, previousDate: unknown): Set<string> {
+export function collectRecentTransferPlayerIds(career: Career, previousDate: unknown): Set<string> {
   const p = dayText(previousDate);
   const c = dayText(career.currentDate ?? new Date(now()));
   const recent = (d: string) => (d === '' ? p === '' : !(p !== '' && d <= p) && !(c !== '' && d > c));
@@ -180,7 +181,7 @@ export function collectRecentTransferPlayerIds(career: UnknownRecord, previousDa
   return ids;
 }
 
-export function checkStatusOnlyTransferDiff(previous: unknown, next: unknown, career: UnknownRecord, previousDate: unknown): UnknownRecord {
+export function checkStatusOnlyTransferDiff(previous: unknown, next: unknown, career: Career, previousDate: unknown): UnknownRecord {
   const current = isPresent(career.currentDate) ? toDate(career.currentDate) : new Date(now());
   if (!current || [0, 6, 7].includes(current.getMonth())) return { ok: false, reason: 'transfer-window-active' };
   const managed = str(career.clubId);
@@ -265,7 +266,7 @@ export interface ContentReuseInput {
   previous: PreviousSlot | null;
   plan: ReusePlan;
   next: UnknownRecord;
-  career: UnknownRecord;
+  career: Career;
   sections: SaveSectionStore;
   creatingNewNamedSlot: boolean;
   transferRows: unknown[];

@@ -12,6 +12,7 @@ import { isRecord, rawStr } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
 import { saveDirtyMarksOf } from '../../../base/save-dirty';
 import { loadedSeedYouthVersionOf } from '../../loading/load-state';
+import type { Career } from '../../../base/types/career';
 
 export const REUSABLE_SECTIONS = [
   'transferSnapshot', 'contractPatchSnapshot', 'freeAgentIds', 'freeAgents', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot',
@@ -89,7 +90,7 @@ export function sectionFingerprintsMatch(previousMeta: UnknownRecord | null, key
 }
 
 /** The dirty marker that governs a section; the transfer marker also governs the free agents and computer moves. */
-export function getSectionDirtyFlag(key: string, career: UnknownRecord | null | undefined): unknown {
+export function getSectionDirtyFlag(key: string, career: Career | null | undefined): unknown {
   const map = saveDirtyMarksOf(career);
   if (!map) return null;
   const governing = key === 'freeAgentIds' || key === 'freeAgents' || key === 'cpuTransferEventSnapshot' ? 'transferSnapshot' : key;
@@ -110,7 +111,7 @@ export async function storedSectionExists(previous: PreviousSlot, key: string, s
 }
 
 export async function decideSectionReuse(
-  previous: PreviousSlot | null, key: string, next: UnknownRecord | null, options: { career: UnknownRecord | null; sections: SaveSectionStore },
+  previous: PreviousSlot | null, key: string, next: UnknownRecord | null, options: { career: Career | null; sections: SaveSectionStore },
 ): Promise<SectionReuseDecision> {
   if (!previous || !key) return { key, reuse: false, reason: 'no-existing-slot' };
   const dirty = getSectionDirtyFlag(key, options.career);
@@ -139,7 +140,7 @@ export function isRevisionOnlyCpuGeneratedChange(previous: unknown, next: unknow
   return stableStringify(restA) === stableStringify(restB);
 }
 
-export function canReuseAfterLoadRehydration(previous: PreviousSlot | null, key: string, next: UnknownRecord | null, career: UnknownRecord, store: SaveCodecStore): boolean {
+export function canReuseAfterLoadRehydration(previous: PreviousSlot | null, key: string, next: UnknownRecord | null, career: Career, store: SaveCodecStore): boolean {
   const guard = store.__seedYouthLoadGuard;
   if (!guard || !previous || !next) return false;
   const dateText = (v: unknown) => (v instanceof Date ? v.toISOString() : rawStr(v));
@@ -157,7 +158,7 @@ function isFolded(epoch: unknown, through: unknown): boolean {
 
 export interface ReusePlanInput {
   previous: PreviousSlot | null;
-  career: UnknownRecord;
+  career: Career;
   statsMode: string;
   next: UnknownRecord;
   creatingNewNamedSlot: boolean;

@@ -13,6 +13,7 @@ import type { SaveSectionStore } from '../reuse/section-store';
 import { contentFingerprint, stableStringify } from '../stable-hash';
 import { codeUnitCompare, isRecord, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import type { Career } from '../../../base/types/career';
 
 const KEY = 'cpuGeneratedPlayersSnapshot';
 const TOUCHED_FIELDS: ReadonlySet<string> = new Set(['userTouchedCount', 'userTouchedHash']);
@@ -37,7 +38,7 @@ export interface YouthTouchedReuseInput {
   plan: ReusePlan;
   /** The reuse entries of this save, taken before the player pass. */
   next: UnknownRecord;
-  career: UnknownRecord;
+  career: Career;
   store: SaveCodecStore;
   sections: SaveSectionStore;
   cache?: SaveRunCache;

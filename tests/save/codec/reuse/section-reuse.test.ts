@@ -59,7 +59,7 @@ describe('reuse decisions', () => {
   it('rebuilds the youth of an older snapshot version and never reuses the development of model version 14 or more', async () => {
     const sections = createMemorySectionStore('sqlite');
     const plan = await planSectionReuse({
-      previous: { id: 'S1', meta: meta() }, career: { cpuWorld: { developmentModel: { version: 14 } } }, statsMode: 'none', next: { ...next },
+      previous: { id: 'S1', meta: meta() }, career: { cpuWorld: { developmentModel: { version: 14, curveVersion: 1 } } }, statsMode: 'none', next: { ...next },
       creatingNewNamedSlot: false, sections, store: withSeedYouthVersion({} as SaveCodecStore, 12), seedYouthFormatVersion: 16,
     });
     expect(plan.decisions.get('cpuGeneratedPlayersSnapshot')).toMatchObject({ reason: 'seed-youth-player-seed-v11-migration', previousVersion: 12 });
