@@ -4,6 +4,7 @@
 
 import { collate, isPresent, isRecord, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
 export { CPU_RECENT_MOVEMENT_DAYS, compactCpuMovementEntries, splitMovementLedgerByActor } from '../../../world/movement-ledger-compaction';
@@ -52,14 +53,14 @@ export function encodeCpuTransferEvents(entries: unknown, defaultVersion?: unkno
   return rows.sort(rowOrder);
 }
 
-export function decodeCpuTransferEvents(rows: unknown, defaultVersion?: unknown): UnknownRecord[] {
+export function decodeCpuTransferEvents(rows: unknown, defaultVersion?: unknown): JsonObject[] {
   if (!Array.isArray(rows)) return [];
   const version = Number.isFinite(Number(defaultVersion)) && isPresent(defaultVersion) ? Number(defaultVersion) : 1;
-  const out: UnknownRecord[] = [];
+  const out: JsonObject[] = [];
   for (const row of rows) {
-    let e: UnknownRecord | null = null;
+    let e: JsonObject | null = null;
     if (Array.isArray(row)) {
-      const v = (i: number): unknown => (row[i] === undefined ? null : row[i]);
+      const v = (i: number): JsonValue => (row[i] === undefined ? null : row[i]);
       const sim = Number(row[0]);
       e = {
         schemaVersion: 2,
@@ -69,7 +70,7 @@ export function decodeCpuTransferEvents(rows: unknown, defaultVersion?: unknown)
         status: isPresent(row[7]) && row[7] !== '' ? row[7] : 'completed',
         source: 'cpu',
       };
-    } else if (isRecord(row)) {
+    } else if (isJsonObject(row)) {
       e = { ...row };
     }
     if (e && str(e.playerId) !== '' && str(e.toClubId) !== '') out.push(e);
@@ -77,8 +78,18 @@ export function decodeCpuTransferEvents(rows: unknown, defaultVersion?: unknown)
   return out;
 }
 
+/** The fields of a ledger entry its key is made of. */
+export interface LedgerKeyFields {
+  transactionId?: unknown;
+  playerId?: unknown;
+  fromClubId?: unknown;
+  toClubId?: unknown;
+  effectiveDate?: unknown;
+  date?: unknown;
+}
+
 /** The key a loaded event is merged under: its transaction id, else player, clubs and date. */
-export function ledgerKey(e: UnknownRecord): string {
+export function ledgerKey(e: LedgerKeyFields): string {
   const tx = str(e.transactionId);
   if (tx !== '') return tx;
   return [str(e.playerId), str(e.fromClubId), str(e.toClubId), rawStr(e.effectiveDate ?? e.date)].join('|');

@@ -8,10 +8,10 @@
 // The field is outside input on reading: only the fields named here are taken, every
 // value must be of its kind, and club ids key a null-prototype record.
 
-import { createClubWindowCounters } from '../../../world/transfers/window-counters';
-import { ledgerKey } from './cpu-transfer-events';
+import { createClubWindowCounters, type CpuClubWindowCounters, type WindowClubsMap } from '../../../world/transfers/window-counters';
+import { ledgerKey, type LedgerKeyFields } from './cpu-transfer-events';
 import { isPlainRecord, isRecord, isUnsafeKey, str } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
 
 export const MARKET_STATE_VERSION = 1;
 
@@ -44,9 +44,22 @@ function primitive(v: unknown): v is Primitive {
 
 const dayOf = (v: unknown): string | null => (typeof v === 'string' && DAY.test(v) ? v : null);
 
+/** The fields of a decoded transfer state that the saved market state is laid back on. */
+export interface LoadedMarketState {
+  cpuDeals?: JsonObject[];
+  cpuListings?: { [clubId: string]: JsonObject };
+  cpuWindowStats?: { windowKey: string | null; clubs: WindowClubsMap };
+  lastIncomingOfferGeneratedOn?: string;
+  lastIncomingLoanOfferGeneratedOn?: string;
+  _lastFreeAgentTopUpISO?: string;
+  lastCpuMarketSummary?: JsonValue;
+  lastCpuClubMarketSummary?: JsonValue;
+  lastCpuSeasonMarketSummary?: JsonValue;
+}
+
 /** The fields of a record outside the known ones whose values are plain: kept in a trailing record. */
-function extrasOf(row: UnknownRecord, known: ReadonlySet<string>): UnknownRecord | null {
-  let out: UnknownRecord | null = null;
+function extrasOf(row: JsonObject, known: ReadonlySet<string>): JsonObject | null {
+  let out: JsonObject | null = null;
   for (const k of Object.keys(row)) {
     if (known.has(k) || isUnsafeKey(k) || !primitive(row[k])) continue;
     (out ??= {})[k] = row[k];
@@ -54,12 +67,15 @@ function extrasOf(row: UnknownRecord, known: ReadonlySet<string>): UnknownRecord
   return out;
 }
 
-function copyExtras(into: UnknownRecord, extras: unknown, known: ReadonlySet<string>): void {
+function copyExtras(into: JsonObject | CpuClubWindowCounters, extras: unknown, known: ReadonlySet<string>): void {
   if (!isPlainRecord(extras)) return;
-  for (const k of Object.keys(extras)) if (!known.has(k) && !isUnsafeKey(k) && primitive(extras[k])) into[k] = extras[k];
+  for (const k of Object.keys(extras)) {
+    const v = extras[k];
+    if (!known.has(k) && !isUnsafeKey(k) && primitive(v)) into[k] = v;
+  }
 }
 
-function trimmed(row: unknown[], min: number): unknown[] {
+function trimmed(row: JsonValue[], min: number): JsonValue[] {
   let n = row.length;
   while (n > min && (row[n - 1] === null || row[n - 1] === undefined)) n--;
   return row.slice(0, n);
@@ -68,30 +84,30 @@ function trimmed(row: unknown[], min: number): unknown[] {
 const DEAL_KNOWN: ReadonlySet<string> = new Set(CPU_DEAL_FIELDS);
 const COUNTER_KNOWN: ReadonlySet<string> = new Set([...WINDOW_COUNTER_FIELDS, 'pendingPositionDeltas']);
 
-function dealRow(deal: UnknownRecord): unknown[] {
-  const row = CPU_DEAL_FIELDS.map((f) => (primitive(deal[f]) ? deal[f] : null));
+function dealRow(deal: JsonObject): JsonValue[] {
+  const row = CPU_DEAL_FIELDS.map((f): JsonValue => { const v = deal[f]; return primitive(v) ? v : null; });
   const extras = extrasOf(deal, DEAL_KNOWN);
   return extras ? [...row, extras] : trimmed(row, 1);
 }
 
-function dealOf(row: unknown): UnknownRecord | null {
+function dealOf(row: unknown): JsonObject | null {
   if (!Array.isArray(row)) return null;
-  const deal: UnknownRecord = {};
-  CPU_DEAL_FIELDS.forEach((f, i) => { if (primitive(row[i])) deal[f] = row[i]; });
+  const deal: JsonObject = {};
+  CPU_DEAL_FIELDS.forEach((f, i) => { const v: unknown = row[i]; if (primitive(v)) deal[f] = v; });
   copyExtras(deal, row[CPU_DEAL_FIELDS.length], DEAL_KNOWN);
   return typeof deal.playerId === 'string' && deal.playerId !== '' ? deal : null;
 }
 
-const plainOrNull = (v: unknown): unknown => (primitive(v) ? v : null);
+const plainOrNull = (v: unknown): Primitive | null => (primitive(v) ? v : null);
 
 /**
  * A club's counters in the order of `WINDOW_COUNTER_FIELDS`, then the groups' pending deltas.
  * The fields are read by name: a save writes the row of every club, and reading thousands of
  * records through a list of field names costs several times more.
  */
-function clubRow(id: string, c: UnknownRecord): unknown[] {
-  const d = isRecord(c.pendingPositionDeltas) ? c.pendingPositionDeltas : null;
-  const row: unknown[] = [
+function clubRow(id: string, c: JsonObject): JsonValue[] {
+  const d = isJsonObject(c.pendingPositionDeltas) ? c.pendingPositionDeltas : null;
+  const row: JsonValue[] = [
     id, plainOrNull(c.ins), plainOrNull(c.outs), plainOrNull(c.permanentIns), plainOrNull(c.permanentOuts), plainOrNull(c.loanIns),
     plainOrNull(c.loanOuts), plainOrNull(c.replacements), plainOrNull(c.pendingIns), plainOrNull(c.pendingOuts),
     plainOrNull(c.projectedSaleProceeds), plainOrNull(c.reservedPurchaseSpend), plainOrNull(c.rosterHealthReservedSpend),
@@ -103,26 +119,26 @@ function clubRow(id: string, c: UnknownRecord): unknown[] {
 }
 
 /** A club's counters from its row: zeros, with the row's valid values laid over them. */
-function countersOf(row: unknown[]): UnknownRecord {
-  const counters: UnknownRecord = createClubWindowCounters();
+function countersOf(row: unknown[]): CpuClubWindowCounters {
+  const counters = createClubWindowCounters();
   WINDOW_COUNTER_FIELDS.forEach((f, i) => {
     const v = row[1 + i];
     if (f === 'tier' ? typeof v === 'string' && v.length <= MAX_TEXT : typeof v === 'number' && Number.isFinite(v)) counters[f] = v;
   });
   const at = 1 + WINDOW_COUNTER_FIELDS.length;
-  const deltas = counters.pendingPositionDeltas as UnknownRecord;
+  const deltas = counters.pendingPositionDeltas;
   GROUPS.forEach((g, i) => { const v = row[at + i]; if (typeof v === 'number' && Number.isFinite(v)) deltas[g] = v; });
   copyExtras(counters, row[CLUB_ROW_LENGTH], COUNTER_KNOWN);
   return counters;
 }
 
 /** A copy of plain data (texts, numbers, flags, lists and records of them), a few levels deep. */
-function plainCopy(v: unknown, depth: number): unknown {
+function plainCopy(v: unknown, depth: number): JsonValue | undefined {
   if (v === null || primitive(v)) return v;
   if (depth <= 0) return undefined;
   if (Array.isArray(v)) return v.map((x) => plainCopy(x, depth - 1)).filter((x) => x !== undefined);
   if (!isPlainRecord(v)) return undefined;
-  const out: UnknownRecord = {};
+  const out: JsonObject = {};
   for (const k of Object.keys(v)) {
     if (isUnsafeKey(k)) continue;
     const x = plainCopy(v[k], depth - 1);
@@ -132,18 +148,18 @@ function plainCopy(v: unknown, depth: number): unknown {
 }
 
 /** The saved form of the market's running state, or null when the state holds none of it. */
-export function encodeMarketStateForSave(transfers: unknown): UnknownRecord | null {
-  if (!isRecord(transfers)) return null;
-  const out: UnknownRecord = { v: MARKET_STATE_VERSION };
-  const deals = Array.isArray(transfers.cpuDeals) ? transfers.cpuDeals.filter((d) => isRecord(d) && typeof d.playerId === 'string' && d.playerId !== '') : [];
+export function encodeMarketStateForSave(transfers: unknown): JsonObject | null {
+  if (!isJsonObject(transfers)) return null;
+  const out: JsonObject = { v: MARKET_STATE_VERSION };
+  const deals = Array.isArray(transfers.cpuDeals) ? transfers.cpuDeals.filter((d): d is JsonObject => isJsonObject(d) && typeof d.playerId === 'string' && d.playerId !== '') : [];
   if (deals.length > 0) out.cpuDeals = deals.map(dealRow);
   const listings = transfers.cpuListings;
-  if (isRecord(listings) && !Array.isArray(listings)) {
-    const kept: UnknownRecord = {};
+  if (isJsonObject(listings)) {
+    const kept: JsonObject = {};
     let any = false;
     for (const id of Object.keys(listings)) {
       const entry = listings[id];
-      if (isUnsafeKey(id) || !isRecord(entry)) continue;
+      if (isUnsafeKey(id) || !isJsonObject(entry)) continue;
       // A schedule is its review day alone; one that holds more keeps its plain fields.
       const keys = Object.keys(entry);
       kept[id] = keys.length === 1 && typeof entry.nextReviewISO === 'string' ? entry.nextReviewISO : plainCopy(entry, 1);
@@ -152,10 +168,13 @@ export function encodeMarketStateForSave(transfers: unknown): UnknownRecord | nu
     if (any) out.cpuListings = kept;
   }
   const stats = transfers.cpuWindowStats;
-  if (isRecord(stats) && isRecord(stats.clubs)) {
+  if (isJsonObject(stats) && isJsonObject(stats.clubs)) {
     const clubs = stats.clubs;
-    const rows: unknown[] = [];
-    for (const id of Object.keys(clubs)) if (!isUnsafeKey(id) && isRecord(clubs[id])) rows.push(clubRow(id, clubs[id] as UnknownRecord));
+    const rows: JsonValue[] = [];
+    for (const id of Object.keys(clubs)) {
+      const c = clubs[id];
+      if (!isUnsafeKey(id) && isJsonObject(c)) rows.push(clubRow(id, c));
+    }
     out.cpuWindowStats = [typeof stats.windowKey === 'string' ? stats.windowKey : null, rows];
   }
   for (const f of DAY_FIELDS) if (dayOf(transfers[f]) !== null) out[f] = transfers[f];
@@ -167,30 +186,31 @@ export function encodeMarketStateForSave(transfers: unknown): UnknownRecord | nu
  * Lays the saved running state back on a decoded transfer state. Returns whether the window
  * counters came from the slot: they then already hold the reservations of the open moves.
  */
-export function applyMarketStateFromSave(transfers: UnknownRecord, saved: unknown): { windowStats: boolean } {
+export function applyMarketStateFromSave(transfers: LoadedMarketState, saved: unknown): { windowStats: boolean } {
   const result = { windowStats: false };
   if (!isPlainRecord(saved) || saved.v !== MARKET_STATE_VERSION) return result;
   if (Array.isArray(saved.cpuDeals)) {
-    const deals = saved.cpuDeals.map(dealOf).filter((d): d is UnknownRecord => d !== null);
+    const deals = saved.cpuDeals.map(dealOf).filter((d): d is JsonObject => d !== null);
     if (deals.length > 0) transfers.cpuDeals = deals;
   }
   if (isPlainRecord(saved.cpuListings)) {
-    const listings: UnknownRecord = Object.create(null);
+    const listings: { [clubId: string]: JsonObject } = Object.create(null);
     for (const id of Object.keys(saved.cpuListings)) {
       if (isUnsafeKey(id)) continue;
       const v = saved.cpuListings[id];
       if (typeof v === 'string') {
         if (dayOf(v) !== null) listings[id] = { nextReviewISO: v };
       } else if (isPlainRecord(v)) {
-        const entry = plainCopy(v, 1) as UnknownRecord;
-        if (entry.nextReviewISO === undefined || dayOf(entry.nextReviewISO) !== null) listings[id] = entry;
+        // A plain record copies to a record.
+        const entry = plainCopy(v, 1);
+        if (isJsonObject(entry) && (entry.nextReviewISO === undefined || dayOf(entry.nextReviewISO) !== null)) listings[id] = entry;
       }
     }
     transfers.cpuListings = listings;
   }
   const stats = saved.cpuWindowStats;
   if (Array.isArray(stats) && (typeof stats[0] === 'string' || stats[0] === null) && Array.isArray(stats[1])) {
-    const clubs: UnknownRecord = Object.create(null);
+    const clubs: WindowClubsMap = Object.create(null);
     for (const row of stats[1] as unknown[]) {
       if (!Array.isArray(row) || typeof row[0] !== 'string' || row[0] === '' || isUnsafeKey(row[0])) continue;
       clubs[row[0]] = countersOf(row);
@@ -212,7 +232,7 @@ export function applyMarketStateFromSave(transfers: UnknownRecord, saved: unknow
  * in the running order; null when that order is the rebuilt one. The readers that take a
  * player's last move from the ledger's order then read the same move after a load.
  */
-export function encodeLedgerOrder(running: unknown, userEntries: readonly UnknownRecord[], cpuRows: readonly unknown[]): number[] | null {
+export function encodeLedgerOrder(running: unknown, userEntries: readonly LedgerKeyFields[], cpuRows: readonly unknown[]): number[] | null {
   const at = new Map<string, number>();
   for (const e of userEntries) {
     const key = ledgerKey(e);
@@ -238,7 +258,7 @@ export function encodeLedgerOrder(running: unknown, userEntries: readonly Unknow
 }
 
 /** The rebuilt ledger in the saved order; the ledger as it is when the order does not fit it. */
-export function applyLedgerOrder(ledger: UnknownRecord[], order: unknown): UnknownRecord[] {
+export function applyLedgerOrder<T>(ledger: T[], order: unknown): T[] {
   if (!Array.isArray(order) || order.length !== ledger.length) return ledger;
   const seen = new Uint8Array(ledger.length);
   for (const i of order) {
