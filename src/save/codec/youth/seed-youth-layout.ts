@@ -2,7 +2,7 @@
 // its writer and its reader. Multi-byte integers are little-endian; every part
 // is one base64 text.
 
-import type { UnknownRecord } from '../../../base/utils';
+import { isJsonObject, type JsonObject } from '../../../base/json';
 
 export const SEED_YOUTH_KIND = 'seed-youth-cohorts';
 export const SEED_YOUTH_VERSION = 16;
@@ -36,9 +36,8 @@ export const PROFILE_OUTFIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT
 export const PROFILE_KEEPER = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 
 /** A packed snapshot is an object (not a list) of kind "seed-youth-cohorts" with `v` of at least 2. */
-export function isPackedSeedYouthSnapshot(value: unknown): value is UnknownRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    && Number((value as UnknownRecord).v) >= 2 && (value as UnknownRecord).kind === SEED_YOUTH_KIND;
+export function isPackedSeedYouthSnapshot(value: unknown): value is JsonObject {
+  return isJsonObject(value) && Number(value.v) >= 2 && value.kind === SEED_YOUTH_KIND;
 }
 
 // ---------------------------------------------------------------- value encodings

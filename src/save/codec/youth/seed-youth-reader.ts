@@ -13,8 +13,9 @@ import {
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str } from '../values';
 import { decodeSeniorIdentityRows } from '../senior-identity-rows';
-import { IdentityPlaces, readCurrent, readIdentityRow, readPlainCurrent, rowRead, type CohortHead, type Dicts, type ReadState } from './seed-youth-row-fields';
+import { IdentityPlaces, readCurrent, readIdentityRow, readPlainCurrent, rowRead, type AttributeOverlay, type CohortHead, type Dicts, type ReadState } from './seed-youth-row-fields';
 import type { UnknownRecord } from '../../../base/utils';
+import type { JsonObject } from '../../../base/json';
 import { seasonStartYear } from '../../../base/dates';
 
 /** Transient list attributes: never serialised with the list. */
@@ -38,7 +39,7 @@ export function copySeedSnapshotHiddenFields<T extends unknown[]>(source: unknow
 
 const damaged = (message: string) => codedError(message, 'SEED_YOUTH_SNAPSHOT_DAMAGED');
 
-function readDicts(s: UnknownRecord, version: number): Dicts {
+function readDicts(s: JsonObject, version: number): Dicts {
   const d = (k: string) => readDictionary(s[k]);
   const clubs = d('clubs');
   return {
@@ -51,7 +52,7 @@ function readDicts(s: UnknownRecord, version: number): Dicts {
 }
 
 
-function readIdentityRecords(s: UnknownRecord, version: number, packedCount: number): IdentityPlaces {
+function readIdentityRecords(s: JsonObject, version: number, packedCount: number): IdentityPlaces {
   if (version < 12) return new IdentityPlaces(0);
   const q = base64ToBytes(s.q);
   const size = identityRecordBytes(version);
@@ -65,8 +66,8 @@ function readIdentityRecords(s: UnknownRecord, version: number, packedCount: num
   return out;
 }
 
-function readAttributeOverlays(s: UnknownRecord): Map<number, UnknownRecord> {
-  const out = new Map<number, UnknownRecord>();
+function readAttributeOverlays(s: JsonObject): Map<number, AttributeOverlay> {
+  const out = new Map<number, AttributeOverlay>();
   const bytes = base64ToBytes(s.a);
   const view = new ByteReader(bytes);
   let at = 0;
@@ -76,7 +77,7 @@ function readAttributeOverlays(s: UnknownRecord): Map<number, UnknownRecord> {
     const count = popcount16(mask);
     if (at + OVERLAY_HEAD_BYTES + count > bytes.length) throw damaged('Seed-Jugend-Attributoverlay ist beschädigt.');
     if (out.has(index)) throw damaged(`Seed-Jugend-Attributoverlay enthält Index ${index} doppelt.`);
-    const values: UnknownRecord = {};
+    const values: AttributeOverlay = {};
     let k = 0;
     ATTRIBUTE_ORDER.forEach((code, bit) => {
       if (mask & (1 << bit)) values[code] = view.u8(at + OVERLAY_HEAD_BYTES + k++);
@@ -88,7 +89,7 @@ function readAttributeOverlays(s: UnknownRecord): Map<number, UnknownRecord> {
   return out;
 }
 
-function readDateOverlays(s: UnknownRecord, dates: string[]): Map<number, { date: string | null; seasonKey: number }> {
+function readDateOverlays(s: JsonObject, dates: string[]): Map<number, { date: string | null; seasonKey: number }> {
   const out = new Map<number, { date: string | null; seasonKey: number }>();
   const bytes = base64ToBytes(s.y);
   if (bytes.length % DATE_OVERLAY_BYTES !== 0) throw damaged('Seed-Jugend-Datumsoverlay ist beschädigt.');
@@ -102,7 +103,7 @@ function readDateOverlays(s: UnknownRecord, dates: string[]): Map<number, { date
 }
 
 /** The rows' birth dates by row index (section `bd`); empty for a snapshot written before them. */
-function readBirthDates(s: UnknownRecord, dates: string[]): Map<number, string> {
+function readBirthDates(s: JsonObject, dates: string[]): Map<number, string> {
   const out = new Map<number, string>();
   if (typeof s.bd !== 'string') return out;
   const bytes = base64ToBytes(s.bd);
@@ -270,7 +271,7 @@ export function decodeSeedYouthSnapshotWork(section: unknown): SlicedWork<SeedSn
 }
 
 /** Versions 2 and 3: cohorts as lists, each with its own rows and extras. */
-function readListForm(s: UnknownRecord, st: ReadState, out: unknown[]): void {
+function readListForm(s: JsonObject, st: ReadState, out: unknown[]): void {
   for (const group of Array.isArray(s.groups) ? s.groups : []) {
     if (!Array.isArray(group)) continue;
     const head: CohortHead = {
@@ -295,7 +296,7 @@ function readListForm(s: UnknownRecord, st: ReadState, out: unknown[]): void {
   }
 }
 
-function setListProperties(out: unknown[], s: UnknownRecord, version: number, packedCount: number): void {
+function setListProperties(out: unknown[], s: JsonObject, version: number, packedCount: number): void {
   setHidden(out, '__seedSnapshotVersion', version);
   if (version >= 10 && isPresent(s.ic)) {
     setHidden(out, '__seedIdentityChecksum', s.ic);

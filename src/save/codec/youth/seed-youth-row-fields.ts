@@ -160,10 +160,13 @@ export function readProfileBaseline(p: ByteReader, at: number, version: number):
     : { overall, baseAge, talent: seedTalent, potential, morale, form, attributes };
 }
 
+/** A row's attribute values that differ from its seed's: attribute code → value. */
+export interface AttributeOverlay { [code: string]: number }
+
 export interface ReadState {
   version: number; d: Dicts; cd: string; seasonKey: number; npv: number | null;
   r: ByteReader; b: ByteReader; x: ByteReader; p: ByteReader; q: ByteReader; ih: ByteReader;
-  identities: IdentityPlaces; overlays: Map<number, UnknownRecord>; dateOverlays: Map<number, { date: string | null; seasonKey: number }>;
+  identities: IdentityPlaces; overlays: Map<number, AttributeOverlay>; dateOverlays: Map<number, { date: string | null; seasonKey: number }>;
   /** The birth date of each row that holds one, by row index. */
   birthDates: Map<number, string>;
   extras: Map<number, unknown[]>;
