@@ -31,7 +31,7 @@ const WAITING: Record<string, string[]> = {
   'loaded player': ['__cpuDevelopmentSeedBase', '__developmentOrdinalSlot', '__developmentSessionSlot', '__hasPlayerStatsRuntime', '__ntFiller',
     '__ntRatingCorrection', '__youthSeedRuntimeProvenance'],
   'loaded store': ['__clubPatchRuntimeBaseline',
-    '__seedWorldLoadIntegrityVerified', '__seedYouthLoadGuard'],
+    '__seedYouthLoadGuard'],
   'loaded store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
 };
 

@@ -30,6 +30,7 @@ import { bindIdFilter } from '../../base/id-filter';
 import { toDate } from '../../base/dates';
 import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
+import { markSeedWorldVerifiedAtLoad } from '../../world/ownership/legacy-duplicate-ids';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
@@ -483,7 +484,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   delete career[START_PROFILES_WITHOUT_AGE_KEY];
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
-  Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });
+  markSeedWorldVerifiedAtLoad(store);
   logger.debug('✅ Seed-Welt-Loadintegrität final bestätigt | legacyDuplicateIdRepair=skipped');
   return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, cpuYouthRestored: cpuYouth.restored, finalManagedUnique: final?.finalUnique ?? null, endedEarly: false, ownershipGate: gate.mode };
 }
