@@ -30,7 +30,7 @@ const WAITING: Record<string, string[]> = {
   'loaded club': ['__vlDatabaseBaseRating', '__vlPlayerBasedRating', '__vlPlayerBasedRatingPlayerCount'],
   'loaded player': ['__cpuDevelopmentSeedBase', '__developmentOrdinalSlot', '__developmentSessionSlot', '__hasPlayerStatsRuntime', '__ntFiller',
     '__ntRatingCorrection', '__youthSeedRuntimeProvenance'],
-  'loaded store': ['__clubPatchRuntimeBaseline',
+  'loaded store': [
     '__seedYouthLoadGuard'],
   'loaded store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
 };

@@ -56,7 +56,7 @@ import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
 import { clearSaveDirtyMarks, markSaveSectionDirty, saveDirtyMarksOf } from '../../base/save-dirty';
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
-import { setLoadedSeedYouthVersion } from '../loading/load-state';
+import { clubPatchBaselineOf, setClubPatchBaseline, setLoadedSeedYouthVersion } from '../loading/load-state';
 
 export interface CareerSaveRequest {
   slotId: string;
@@ -390,7 +390,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     stage = 'Saving Clubs';
     phase('loading.phase.save.youth');
     phase('loading.phase.save.clubs');
-    const baseline = store.__clubPatchRuntimeBaseline ?? null;
+    const baseline = clubPatchBaselineOf(store);
     const clubFingerprints = new Map<unknown, string>();
     const slimStep = beginSaveTraceStep('Save-Spieler/Clubs verschlanken');
     const clubPatchRows = buildClubPatchSnapshot(clubsOfSelection(store, selection, work), store.baseClubs ?? [], baseline, clubFingerprints);
@@ -542,7 +542,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
  * decisions saw) stays, so the next save writes that section again.
  */
 export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore): void {
-  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows, built.clubFingerprints, { rowsComplete: true });
+  setClubPatchBaseline(store, buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows, built.clubFingerprints, { rowsComplete: true }));
   const career = store.career;
   const map = saveDirtyMarksOf(career);
   if (career && map) {

@@ -47,7 +47,7 @@ import type { UnknownRecord } from '../../base/utils';
 import { packClubHistory } from '../../world/club-season-history';
 import { replaceSquadsMap } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
-import { setLoadedSeedYouthVersion } from './load-state';
+import { setClubPatchBaseline, setLoadedSeedYouthVersion } from './load-state';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
@@ -385,7 +385,7 @@ function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<v
     yield;
   }
   yield;
-  store.__clubPatchRuntimeBaseline = yield* buildClubPatchRuntimeBaselineWork(clubs, rows, taken);
+  setClubPatchBaseline(store, yield* buildClubPatchRuntimeBaselineWork(clubs, rows, taken));
 }
 
 /** Applies a loaded slot to the runtime store; returns the (prepared, mutated) slot. */
