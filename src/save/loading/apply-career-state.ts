@@ -45,7 +45,7 @@ import { rehydrateLeagueState } from './league-state-rehydrate';
 import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
 import { packClubHistory } from '../../world/club-season-history';
-import { replaceSquadsMap } from '../../world/ownership/squad-lists';
+import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import { setClubPatchBaseline, setLoadedSeedYouthVersion } from './load-state';
 
@@ -272,7 +272,7 @@ function installFreeAgents(store: LoadStore, data: UnknownRecord): void {
   }
   const list = [...byId.values()];
   store.squadsByClub![FREE] = list;
-  store.playersByClub![FREE] = list;
+  setPlayersByClubList(store, FREE, list);
   store.freeAgents = list;
 }
 
@@ -281,19 +281,19 @@ function installManagedSquads(store: LoadStore, data: UnknownRecord, career: Unk
   const squads = store.squadsByClub!;
   const youth = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
   if (clubId === '') {
-    store.mySquad = [];
+    setManagedSquadView(store, []);
     store.currentClubContext = null;
     return;
   }
   const mySquad = asList(data.mySquad).filter(isRecord);
   squads[clubId] = mySquad;
-  store.mySquad = mySquad;
+  setManagedSquadView(store, mySquad);
   guarded('⚠️ Manager-Beziehungen konnten nach dem Laden nicht gebunden werden:', () => { services().managerCareer.updateManagerRelationsForDay(store as never); });
   for (const [tier, suffix] of [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const) {
     const list = asList(youth[tier]).filter(isRecord);
     if (list.length > 0) squads[`${clubId}${suffix}`] = list;
   }
-  store.youthSquadsByClub![clubId] = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
+  setYouthSquadsOf(store, clubId, isRecord(data.myYouthSquads) ? data.myYouthSquads : {});
 }
 
 function repairPlayers(store: LoadStore, career: UnknownRecord, data: UnknownRecord): void {
@@ -421,10 +421,10 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
 
   const squads: UnknownRecord = Object.create(null);
   replaceSquadsMap(store as never, squads as never);
-  store.playersByClub = squads as never;
-  store.youthSquadsByClub = Object.create(null) as never;
+  setPlayersByClubMap(store, squads as never);
+  replaceYouthSquadsMap(store, Object.create(null) as never);
   store.freeAgents = [];
-  store.mySquad = [];
+  setManagedSquadView(store, []);
   store.currentClubContext = null;
   setLoadedSeedYouthVersion(store, seedYouthVersion);
   store.leagueState = null;

@@ -35,7 +35,7 @@ import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '
 import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
-import { replaceSquadsMap } from '../../world/ownership/squad-lists';
+import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
 import { repairSavedSquadPlayerIds } from './load-duplicate-ids';
 import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
@@ -445,10 +445,10 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent, ownershipSightings: sightings }, loanCopies);
 
   replaceSquadsMap(store as never, squads as never);
-  store.playersByClub = squads;
-  store.youthSquadsByClub = youth;
+  setPlayersByClubMap(store, squads);
+  replaceYouthSquadsMap(store, youth);
   store.freeAgents = squads[FREE_AGENTS];
-  store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
+  setManagedSquadView(store, clubId === '' ? [] : (squads[clubId] ?? []));
   ctx.loadingPhase?.('loading.phase.load.development');
   await prepareLoadedDevelopment(store, savedSquadsPresent, ctx.editorPlayers);
   ctx.loadingPhase?.('loading.phase.load.transfers');
