@@ -44,6 +44,7 @@ import { restoreCpuWindowOnLoad } from './load-cpu-window';
 import { rehydrateLeagueState } from './league-state-rehydrate';
 import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
+import type { DataStoreShape } from '../../base/types/store';
 import { packClubHistory } from '../../world/club-season-history';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
@@ -54,7 +55,9 @@ export interface ApplyCareerOptions {
   store: SaveCodecStore;
 }
 
-type LoadStore = SaveCodecStore & UnknownRecord;
+/** The store as the load fills it: the codec's slice and the database, club-context and manager fields the load sets. */
+type LoadStore = SaveCodecStore & Partial<Pick<DataStoreShape, '_clubByIdMap' | 'activeDatabase' | 'activeDatabaseContentHash' | 'activeDatabaseId'
+  | 'activeDatabaseRevisionId' | 'activeDatabaseSeasonId' | 'activeDatabaseSettings' | 'currentClubContext' | 'leagueFlows' | 'managerProfiles'>>;
 
 const FREE = 'FREE_AGENTS';
 
@@ -215,17 +218,17 @@ function buildCareer(store: LoadStore, slot: UnknownRecord, meta: UnknownRecord,
   }
   ensureCareerSeed(career, [str(slot.id) || str(meta.id) || 'legacy-save', career.currentDate instanceof Date ? career.currentDate.toISOString() : '']);
   applyManagedClubFlag(career);
-  const active = (store.activeDatabase ?? {}) as UnknownRecord;
+  const active = store.activeDatabase;
   const pick = (k: string, fallback: unknown) => (career[k] ?? meta[k] ?? fallback ?? null);
   career.databaseSeasonId = normalizeDatabaseSeasonId(career.databaseSeasonId ?? seasonId ?? '25');
   career.databaseSeasonLabel = pick('databaseSeasonLabel', null);
   career.databaseId = pick('databaseId', store.activeDatabaseId);
   career.databaseRevisionId = pick('databaseRevisionId', store.activeDatabaseRevisionId);
   career.databaseContentHash = pick('databaseContentHash', store.activeDatabaseContentHash);
-  career.databaseDisplayName = pick('databaseDisplayName', active.displayName ?? career.databaseSeasonLabel);
-  career.databaseSchemaVersion = Number(pick('databaseSchemaVersion', active.schemaVersion ?? 1)) || 1;
+  career.databaseDisplayName = pick('databaseDisplayName', active?.displayName ?? career.databaseSeasonLabel);
+  career.databaseSchemaVersion = Number(pick('databaseSchemaVersion', active?.schemaVersion ?? 1)) || 1;
   career.templateDatabaseId = pick('templateDatabaseId', null);
-  career.databaseStartDate = pick('databaseStartDate', active.startDate);
+  career.databaseStartDate = pick('databaseStartDate', active?.startDate);
   const era = Number(str(career.databaseStartDate).slice(0, 4)) || 2026;
   const settings = normalizeDatabaseSettings(career.databaseSettings ?? meta.databaseSettings ?? store.activeDatabaseSettings, era);
   career.databaseSettings = settings;
