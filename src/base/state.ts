@@ -139,7 +139,6 @@ export function clearCareerRuntime(s: DataStoreShape): void {
   delete s.lineupsByClub;
   delete s.aiLineupsByClub;
   delete s.playerIndex;
-  delete s.__seedWorldLoadIntegrityVerified;
   delete s.__seedYouthLoadGuard;
   delete s.__playerStatsTouchedClubIds;
   delete s.__playerStatsEligibleLeagueSet;
@@ -162,7 +161,6 @@ export function resetCareerStateForNewGame(options: ResetCareerStateOptions = {}
 
   s.career = null;
   s.leagueState = null;
-  delete s.__seedWorldLoadIntegrityVerified;
   delete s.__seedYouthLoadGuard;
 
   // Keyed by club ids from the database, so without a prototype.

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore, FREE_AGENTS_CLUB_ID, isFreeAgentClub, resetCareerStateForNewGame } from '../../src/base/state';
 import { resetCareerAndViewState, viewState } from '../../src/views/view-state';
+import { isSeedWorldVerifiedAtLoad, markSeedWorldVerifiedAtLoad } from '../../src/world/ownership/legacy-duplicate-ids';
 import { showTraces } from '../log-lines';
 
 showTraces();
@@ -24,7 +25,7 @@ function fillCareer(): void {
   DataStore.world.lastSeasonYear = 2030;
   DataStore.settings = { ...DataStore.settings, godmode: true, databaseId: 'user:abc', databaseRevisionId: 'rev:1' };
   DataStore.__seedYouthLoadGuard = { date: '2030-07-01', generatedPlayers: 10 };
-  DataStore.__seedWorldLoadIntegrityVerified = true;
+  markSeedWorldVerifiedAtLoad(DataStore);
   DataStore.mySquad = [{ id: 'kept' }];
 }
 
@@ -79,7 +80,7 @@ describe('runtime store', () => {
     expect(DataStore.managerProfiles).toEqual([]);
     expect(DataStore.world.lastSeasonYear).toBeNull();
     expect('__seedYouthLoadGuard' in DataStore).toBe(false);
-    expect('__seedWorldLoadIntegrityVerified' in DataStore).toBe(false);
+    expect(isSeedWorldVerifiedAtLoad(DataStore)).toBe(false);
     // untouched
     expect(DataStore.activeDatabaseId).toBe('user:abc');
     expect(DataStore.activeSaveId).toBe('slot-1');

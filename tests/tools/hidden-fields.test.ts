@@ -30,8 +30,8 @@ const WAITING: Record<string, string[]> = {
   'loaded club': ['__vlDatabaseBaseRating', '__vlPlayerBasedRating', '__vlPlayerBasedRatingPlayerCount'],
   'loaded player': ['__cpuDevelopmentSeedBase', '__developmentOrdinalSlot', '__developmentSessionSlot', '__hasPlayerStatsRuntime', '__ntFiller',
     '__ntRatingCorrection', '__youthSeedRuntimeProvenance'],
-  'loaded store': ['__clubPatchRuntimeBaseline',
-    '__seedWorldLoadIntegrityVerified', '__seedYouthLoadGuard', '__squadListRecord'],
+  'loaded store': [
+    '__seedYouthLoadGuard'],
   'loaded store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
 };
 

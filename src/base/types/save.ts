@@ -33,6 +33,5 @@ export interface SeedYouthLoadGuard {
 }
 
 export type SaveRuntimeSlice = {
-  __clubPatchRuntimeBaseline?: ClubPatchRuntimeBaseline;
   __seedYouthLoadGuard?: SeedYouthLoadGuard;
 };

@@ -54,8 +54,6 @@ export type WorldSlice = {
   world: WorldState;
   /** Light entries of players by owner, kept by the outside ownership changes; runtime only. */
   playerIndex?: PlayerIndexEntry[];
-  /** Set once the ownership repair after a load has run; cleared by a new career. */
-  __seedWorldLoadIntegrityVerified?: boolean;
 };
 
 /** The career, the managed league's season and the managed club's mirrors. */

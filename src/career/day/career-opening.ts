@@ -17,7 +17,7 @@ import { runDashboardScheduleAudit } from './pipeline';
 
 import type { Career } from '../../base/types/career';
 import { refreshManagedClubContext } from '../managed-club-context';
-import { warnLegacyDuplicateIdRepair, type LegacyDuplicateIdRename } from '../../world/ownership/legacy-duplicate-ids';
+import { isSeedWorldVerifiedAtLoad, warnLegacyDuplicateIdRepair, type LegacyDuplicateIdRename } from '../../world/ownership/legacy-duplicate-ids';
 import { logger } from '../../platform/logger';
 
 async function guarded(message: string, step: () => unknown): Promise<void> {
@@ -80,7 +80,7 @@ export async function prepareCareerForPlay(store: DataStoreRecord): Promise<void
   await guarded('⚠️ Managed youth structure repair during dashboard init failed:', () => repairManagedYouthStructure({}, store));
   try {
     const renamed: LegacyDuplicateIdRename[] = [];
-    const n = sv.cpuWorld.repairLegacyDuplicatePlayerIds(store, { skipForVerifiedSeedLoad: store.__seedWorldLoadIntegrityVerified === true, renamed });
+    const n = sv.cpuWorld.repairLegacyDuplicatePlayerIds(store, { skipForVerifiedSeedLoad: isSeedWorldVerifiedAtLoad(store), renamed });
     if (!isNotAvailable(n)) warnLegacyDuplicateIdRepair(n, renamed);
   } catch {
     // This repair fails silently.

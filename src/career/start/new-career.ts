@@ -372,8 +372,6 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     unavailableByFixture: Object.create(null),
   };
   store.career = career;
-  // Club rows of an earlier career's saves were built against its clubs; this career saves afresh.
-  delete store.__clubPatchRuntimeBaseline;
 
   // Computer world
   const cpuWorld = sv.cpuWorld.ensureCpuWorldState(ds, { currentDate: startDate }) ?? {};

@@ -57,7 +57,7 @@ import { clearSaveDirtyMarks, markSaveSectionDirty, saveDirtyMarksOf } from '../
 import type { UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { logger } from '../../platform/logger';
-import { setLoadedSeedYouthVersion } from '../loading/load-state';
+import { clubPatchBaselineOf, setClubPatchBaseline, setLoadedSeedYouthVersion } from '../loading/load-state';
 import type { Career } from '../../base/types/career';
 
 export interface CareerSaveRequest {
@@ -394,7 +394,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     stage = 'Saving Clubs';
     phase('loading.phase.save.youth');
     phase('loading.phase.save.clubs');
-    const baseline = store.__clubPatchRuntimeBaseline ?? null;
+    const baseline = clubPatchBaselineOf(store);
     const clubFingerprints = new Map<unknown, string>();
     const slimStep = beginSaveTraceStep('Save-Spieler/Clubs verschlanken');
     const clubPatchRows = buildClubPatchSnapshot(clubsOfSelection(store, selection, work), store.baseClubs ?? [], baseline, clubFingerprints);
@@ -546,7 +546,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
  * decisions saw) stays, so the next save writes that section again.
  */
 export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore): void {
-  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows, built.clubFingerprints, { rowsComplete: true });
+  setClubPatchBaseline(store, buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows, built.clubFingerprints, { rowsComplete: true }));
   const career = store.career;
   const map = saveDirtyMarksOf(career);
   if (career && map) {

@@ -44,17 +44,20 @@ import { restoreCpuWindowOnLoad } from './load-cpu-window';
 import { rehydrateLeagueState } from './league-state-rehydrate';
 import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
+import type { DataStoreShape } from '../../base/types/store';
 import { packClubHistory } from '../../world/club-season-history';
-import { replaceSquadsMap } from '../../world/ownership/squad-lists';
+import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
-import { setLoadedSeedYouthVersion } from './load-state';
+import { setClubPatchBaseline, setLoadedSeedYouthVersion } from './load-state';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
   store: SaveCodecStore;
 }
 
-type LoadStore = SaveCodecStore & UnknownRecord;
+/** The store as the load fills it: the codec's slice and the database, club-context and manager fields the load sets. */
+type LoadStore = SaveCodecStore & Partial<Pick<DataStoreShape, '_clubByIdMap' | 'activeDatabase' | 'activeDatabaseContentHash' | 'activeDatabaseId'
+  | 'activeDatabaseRevisionId' | 'activeDatabaseSeasonId' | 'activeDatabaseSettings' | 'currentClubContext' | 'leagueFlows' | 'managerProfiles'>>;
 
 const FREE = 'FREE_AGENTS';
 
@@ -215,17 +218,17 @@ function buildCareer(store: LoadStore, slot: UnknownRecord, meta: UnknownRecord,
   }
   ensureCareerSeed(career, [str(slot.id) || str(meta.id) || 'legacy-save', career.currentDate instanceof Date ? career.currentDate.toISOString() : '']);
   applyManagedClubFlag(career);
-  const active = (store.activeDatabase ?? {}) as UnknownRecord;
+  const active = store.activeDatabase;
   const pick = (k: string, fallback: unknown) => (career[k] ?? meta[k] ?? fallback ?? null);
   career.databaseSeasonId = normalizeDatabaseSeasonId(career.databaseSeasonId ?? seasonId ?? '25');
   career.databaseSeasonLabel = pick('databaseSeasonLabel', null);
   career.databaseId = pick('databaseId', store.activeDatabaseId);
   career.databaseRevisionId = pick('databaseRevisionId', store.activeDatabaseRevisionId);
   career.databaseContentHash = pick('databaseContentHash', store.activeDatabaseContentHash);
-  career.databaseDisplayName = pick('databaseDisplayName', active.displayName ?? career.databaseSeasonLabel);
-  career.databaseSchemaVersion = Number(pick('databaseSchemaVersion', active.schemaVersion ?? 1)) || 1;
+  career.databaseDisplayName = pick('databaseDisplayName', active?.displayName ?? career.databaseSeasonLabel);
+  career.databaseSchemaVersion = Number(pick('databaseSchemaVersion', active?.schemaVersion ?? 1)) || 1;
   career.templateDatabaseId = pick('templateDatabaseId', null);
-  career.databaseStartDate = pick('databaseStartDate', active.startDate);
+  career.databaseStartDate = pick('databaseStartDate', active?.startDate);
   const era = Number(str(career.databaseStartDate).slice(0, 4)) || 2026;
   const settings = normalizeDatabaseSettings(career.databaseSettings ?? meta.databaseSettings ?? store.activeDatabaseSettings, era);
   career.databaseSettings = settings;
@@ -272,7 +275,7 @@ function installFreeAgents(store: LoadStore, data: UnknownRecord): void {
   }
   const list = [...byId.values()];
   store.squadsByClub![FREE] = list;
-  store.playersByClub![FREE] = list;
+  setPlayersByClubList(store, FREE, list);
   store.freeAgents = list;
 }
 
@@ -281,19 +284,19 @@ function installManagedSquads(store: LoadStore, data: UnknownRecord, career: Unk
   const squads = store.squadsByClub!;
   const youth = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
   if (clubId === '') {
-    store.mySquad = [];
+    setManagedSquadView(store, []);
     store.currentClubContext = null;
     return;
   }
   const mySquad = asList(data.mySquad).filter(isRecord);
   squads[clubId] = mySquad;
-  store.mySquad = mySquad;
+  setManagedSquadView(store, mySquad);
   guarded('⚠️ Manager-Beziehungen konnten nach dem Laden nicht gebunden werden:', () => { services().managerCareer.updateManagerRelationsForDay(store as never); });
   for (const [tier, suffix] of [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const) {
     const list = asList(youth[tier]).filter(isRecord);
     if (list.length > 0) squads[`${clubId}${suffix}`] = list;
   }
-  store.youthSquadsByClub![clubId] = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
+  setYouthSquadsOf(store, clubId, isRecord(data.myYouthSquads) ? data.myYouthSquads : {});
 }
 
 function repairPlayers(store: LoadStore, career: UnknownRecord, data: UnknownRecord): void {
@@ -385,7 +388,7 @@ function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<v
     yield;
   }
   yield;
-  store.__clubPatchRuntimeBaseline = yield* buildClubPatchRuntimeBaselineWork(clubs, rows, taken);
+  setClubPatchBaseline(store, yield* buildClubPatchRuntimeBaselineWork(clubs, rows, taken));
 }
 
 /** Applies a loaded slot to the runtime store; returns the (prepared, mutated) slot. */
@@ -421,10 +424,10 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
 
   const squads: UnknownRecord = Object.create(null);
   replaceSquadsMap(store as never, squads as never);
-  store.playersByClub = squads as never;
-  store.youthSquadsByClub = Object.create(null) as never;
+  setPlayersByClubMap(store, squads as never);
+  replaceYouthSquadsMap(store, Object.create(null) as never);
   store.freeAgents = [];
-  store.mySquad = [];
+  setManagedSquadView(store, []);
   store.currentClubContext = null;
   setLoadedSeedYouthVersion(store, seedYouthVersion);
   store.leagueState = null;

@@ -9,6 +9,26 @@ import type { UnknownRecord } from '../../base/utils';
 const SIDES = [['homeTeamId', 'homeId', 'homeClubId'], ['awayTeamId', 'awayId', 'awayClubId']] as const;
 const DATE_FIELDS = ['date', 'matchDate', 'scheduledDate', 'kickoff'] as const;
 
+/** A saved fixture as this repair reads it: every form of its ids, dates and round older saves used. */
+interface SavedFixture {
+  id?: unknown;
+  homeTeamId?: unknown;
+  homeId?: unknown;
+  homeClubId?: unknown;
+  awayTeamId?: unknown;
+  awayId?: unknown;
+  awayClubId?: unknown;
+  date?: unknown;
+  matchDate?: unknown;
+  scheduledDate?: unknown;
+  kickoff?: unknown;
+  played?: unknown;
+  matchday?: unknown;
+  round?: unknown;
+  homeScore?: unknown;
+  awayScore?: unknown;
+}
+
 const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 export function readPlayedFlag(value: unknown): boolean {
@@ -17,7 +37,7 @@ export function readPlayedFlag(value: unknown): boolean {
   return ['true', '1', 'yes', 'y'].includes(value.trim().toLowerCase());
 }
 
-function repairFixture(f: UnknownRecord, defaultMatchday: unknown): void {
+function repairFixture(f: SavedFixture, defaultMatchday: unknown): void {
   for (const [main, a, b] of SIDES) {
     if (!isSet(f[main])) f[main] = isSet(f[a]) ? f[a] : f[b];
     if (!isSet(f[a]) && isSet(f[main])) f[a] = f[main];
@@ -38,7 +58,7 @@ function repairFixture(f: UnknownRecord, defaultMatchday: unknown): void {
   }
 }
 
-function fixtureKey(f: UnknownRecord, index: number): string {
+function fixtureKey(f: SavedFixture, index: number): string {
   if (isSet(f.id)) return `id:${String(f.id)}`;
   const d = f.date instanceof Date ? f.date.toISOString() : String(f.date ?? '');
   return [index, f.homeTeamId, f.awayTeamId, d].join('|');
@@ -60,7 +80,7 @@ export function rehydrateLeagueState(state: unknown): UnknownRecord | null {
   const hasMatchdays = Array.isArray(s.matchdays) && s.matchdays.length > 1;
   if (!hasFixtures && Array.isArray(s.matchdays)) {
     const seen = new Set<string>();
-    const out: UnknownRecord[] = [];
+    const out: SavedFixture[] = [];
     (s.matchdays as unknown[]).forEach((list, i) => {
       if (i < 1 || !Array.isArray(list)) return;
       for (const f of list) {
@@ -73,7 +93,7 @@ export function rehydrateLeagueState(state: unknown): UnknownRecord | null {
     });
     s.fixtures = out;
   } else if (!hasMatchdays && Array.isArray(s.fixtures)) {
-    const mds: UnknownRecord[][] = [[]];
+    const mds: SavedFixture[][] = [[]];
     for (const f of s.fixtures as unknown[]) {
       if (!isRecord(f)) continue;
       const md = [f.matchday, f.round, 1].map(Number).find((n) => Number.isFinite(n) && n > 0) ?? 1;
@@ -83,7 +103,7 @@ export function rehydrateLeagueState(state: unknown): UnknownRecord | null {
     }
     s.matchdays = mds;
   } else if (hasFixtures && hasMatchdays) {
-    const byId = new Map<string, UnknownRecord>();
+    const byId = new Map<string, SavedFixture>();
     for (const f of s.fixtures as unknown[]) if (isRecord(f) && isSet(f.id)) byId.set(String(f.id), f);
     (s.matchdays as unknown[]).forEach((list, i) => {
       if (i < 1 || !Array.isArray(list)) return;

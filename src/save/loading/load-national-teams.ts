@@ -15,6 +15,7 @@ import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_B
 import type { UnknownRecord } from '../../base/utils';
 import { loadText } from './load-messages';
 import { logger } from '../../platform/logger';
+import { setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
 
 const NATIONS_FILE = 'assets/data/nations.json';
 
@@ -142,9 +143,9 @@ export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Unk
   const byId = new Map<string, UnknownRecord>();
   for (const c of clubs.clubs) byId.set(str(c.id), c);
   store._clubByIdMap = byId;
-  store.playersByClub = squads;
+  setPlayersByClubMap(store, squads);
   const clubId = str(career.clubId);
-  store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
+  setManagedSquadView(store, clubId === '' ? [] : (squads[clubId] ?? []));
   await createSlicer(SLICE_BUDGET_MS.world).check();
   const u19Repicked = await repickYouthNationalTeams(store);
   const result = {

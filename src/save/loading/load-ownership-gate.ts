@@ -18,6 +18,7 @@ import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { logger } from '../../platform/logger';
 import { addLoadRecoveryWarning } from './load-state';
+import { setManagedSquadView } from '../../world/ownership/squad-lists';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;
@@ -226,7 +227,7 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Unknown
     healed += 1;
   }
   if (healed > 0) {
-    if (club !== '') store.mySquad = squads[club] ?? [];
+    if (club !== '') setManagedSquadView(store, squads[club] ?? []);
     owners = actualOwners(squads, ids, clubs, index);
     logger.debug(`[VL LOAD MANAGED SELF-HEAL] healed=${healed} | remainingMissing=${[...ids].filter((id) => !owners.has(id)).length}`);
   }
@@ -306,8 +307,8 @@ function* finalManagedSquadWork(store: UnknownRecord, career: UnknownRecord, pla
   squads[club] = managed.filter((p) => { const id = getRecordId(p); if (id === '' || !seen.has(id)) { seen.add(id); return true; } return false; });
   report.restored = [...savedUnique].filter((id) => seen.has(id)).length;
   report.finalUnique = seen.size;
-  store.mySquad = squads[club];
-  career.mySquad = squads[club];
+  setManagedSquadView(store, squads[club]);
+  setManagedSquadView(career, squads[club]);
   store.freeAgents = squads[FREE_AGENTS] ?? store.freeAgents;
   logger.debug(`[VL LOAD MANAGED FINAL] savedRaw=${saved.length} | savedUnique=${report.savedUnique} | restored=${report.restored} | finalRaw=${managed.length} | finalUnique=${report.finalUnique} | removedElsewhere=${report.removedElsewhere} | savedOnly=${report.savedOnly} | loanedOutSkipped=${report.loanedOutSkipped}`);
   if (report.savedUnique !== report.restored) {

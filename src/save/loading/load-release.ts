@@ -11,6 +11,7 @@ import { freshWorldState } from './apply-career-state';
 import { countSquadSlots } from './load-snapshot';
 import { clearLoadCareerPlayerIndex } from './load-world-restore';
 import { logger } from '../../platform/logger';
+import { setManagedSquadView } from '../../world/ownership/squad-lists';
 
 /** Two animation frames, then one zero-delay timer; a frame that never comes is not waited for long. */
 export async function yieldFramesThenTimer(frames = 2, withTimer = true): Promise<void> {
@@ -42,7 +43,7 @@ export async function releasePreviousCareerRuntime(store: UnknownRecord, reason 
   store.career = null;
   for (const key of ['squadsByClub', 'playersByClub', 'youthSquadsByClub', 'lineupsByClub', 'tacticsByClub']) store[key] = createIdRecord();
   store.freeAgents = [];
-  store.mySquad = [];
+  setManagedSquadView(store, []);
   store.currentClubContext = null;
   store.leagueState = null;
   store.world = freshWorldState();

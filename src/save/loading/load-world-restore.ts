@@ -30,11 +30,12 @@ import { bindIdFilter } from '../../base/id-filter';
 import { toDate } from '../../base/dates';
 import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
+import { markSeedWorldVerifiedAtLoad } from '../../world/ownership/legacy-duplicate-ids';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
-import { replaceSquadsMap } from '../../world/ownership/squad-lists';
+import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
 import { repairSavedSquadPlayerIds } from './load-duplicate-ids';
 import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
@@ -444,10 +445,10 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent, ownershipSightings: sightings }, loanCopies);
 
   replaceSquadsMap(store as never, squads as never);
-  store.playersByClub = squads;
-  store.youthSquadsByClub = youth;
+  setPlayersByClubMap(store, squads);
+  replaceYouthSquadsMap(store, youth);
   store.freeAgents = squads[FREE_AGENTS];
-  store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
+  setManagedSquadView(store, clubId === '' ? [] : (squads[clubId] ?? []));
   ctx.loadingPhase?.('loading.phase.load.development');
   await prepareLoadedDevelopment(store, savedSquadsPresent, ctx.editorPlayers);
   ctx.loadingPhase?.('loading.phase.load.transfers');
@@ -483,7 +484,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   delete career[START_PROFILES_WITHOUT_AGE_KEY];
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
-  Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });
+  markSeedWorldVerifiedAtLoad(store);
   logger.debug('✅ Seed-Welt-Loadintegrität final bestätigt | legacyDuplicateIdRepair=skipped');
   return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, cpuYouthRestored: cpuYouth.restored, finalManagedUnique: final?.finalUnique ?? null, endedEarly: false, ownershipGate: gate.mode };
 }

@@ -2,6 +2,7 @@
 // the autosave settings shared by all careers.
 
 import { isRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { now, storage } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
 import { isStorageFullError, storeError } from './errors';
@@ -95,10 +96,11 @@ export function readInstalledPackIds(): string[] {
   return Array.isArray(parsed) ? parsed.map(String) : [];
 }
 
-function readStoredSettings(): Record<string, unknown> {
+/** The stored settings as the device holds them: JSON not yet read into the settings. */
+function readStoredSettings(): JsonObject {
   try {
     const stored = parseStoredJson(storage().getItem(GLOBAL_SETTINGS_KEY));
-    return isRecord(stored) ? stored : {};
+    return isJsonObject(stored) ? stored : {};
   } catch {
     return {};
   }

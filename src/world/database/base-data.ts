@@ -44,7 +44,7 @@ export type ActiveDescriptor = DatabaseDescriptor & { legacyEntry?: DatabaseSeas
 
 /** The store fields the activation fills: the active-database and base-data groups and the runtime lists. */
 export type BaseDataStore = Pick<DataStoreRecord,
-  | '__clubPatchRuntimeBaseline' | 'activeDatabase' | 'activeDatabaseContentHash' | 'activeDatabaseId'
+  | 'activeDatabase' | 'activeDatabaseContentHash' | 'activeDatabaseId'
   | 'activeDatabaseMetadata' | 'activeDatabaseRevisionId' | 'activeDatabaseSeason' | 'activeDatabaseSeasonId'
   | 'activeDatabaseSettings' | 'activeEditorPackIds' | 'allEditorPackPlayers' | 'baseClubs' | 'baseDataReady'
   | 'baseLeagueFlows' | 'baseLeagues' | 'clubs' | 'databaseCompetitions' | 'databaseConfederations'
@@ -108,8 +108,6 @@ export async function activateDatabaseSeason(store: BaseDataStore, season?: unkn
   store.activeDatabaseSeasonId = entry.id;
   store.activeDatabaseSeason = entry;
   store.baseClubs = merged.clubs;
-  // Saved club rows compare against the base clubs: a baseline of other base clubs no longer holds.
-  delete store.__clubPatchRuntimeBaseline;
   store.baseLeagues = merged.leagues;
   store.baseLeagueFlows = data.leagueFlows;
   store.leagueFlows = deepCopy(data.leagueFlows);
@@ -196,7 +194,6 @@ export async function activateDatabase(store: BaseDataStore, databaseId: unknown
   store.activeDatabaseSeason = seasonEntry;
 
   store.baseClubs = deepCopy(recordsOf<Club>(content.clubs));
-  delete store.__clubPatchRuntimeBaseline;
   store.baseLeagues = deepCopy(recordsOf<League>(content.leagues));
   store.baseLeagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));
   store.leagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));

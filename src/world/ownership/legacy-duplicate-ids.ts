@@ -13,7 +13,6 @@ import { tallyOwnershipRepair } from './repair-tally';
 export interface LegacyDuplicateIdStore {
   career?: Career | null;
   squadsByClub?: Record<string, readonly unknown[]> | null;
-  __seedWorldLoadIntegrityVerified?: boolean;
 }
 
 export interface LegacyDuplicateIdOptions {
@@ -25,6 +24,18 @@ export interface LegacyDuplicateIdRename {
   squadKey: string;
   oldId: string;
   newId: string;
+}
+
+/** Careers whose world the load rebuilt from its seeds and checked whole; a new career, or another load, is not one. */
+const verifiedAtLoad = new WeakSet<object>();
+
+/** Set by the load once the world it rebuilt passed its checks: the repair below then only marks the career done. */
+export function markSeedWorldVerifiedAtLoad(store: { career?: object | null }): void {
+  if (store.career) verifiedAtLoad.add(store.career);
+}
+
+export function isSeedWorldVerifiedAtLoad(store: { career?: object | null }): boolean {
+  return !!store.career && verifiedAtLoad.has(store.career);
 }
 
 /** National-team squads hold references to club players, never players of their own: "NT_…", "NT-…", "TNT_…", any case. */
@@ -44,7 +55,7 @@ export function repairLegacyDuplicatePlayerIds(store: LegacyDuplicateIdStore | n
   const career = store?.career;
   if (!store || !career) return 0;
   if (career.__playerIdRepairDone === true) return 0;
-  if (store.__seedWorldLoadIntegrityVerified === true || options.skipForVerifiedSeedLoad === true) {
+  if (verifiedAtLoad.has(career) || options.skipForVerifiedSeedLoad === true) {
     career.__playerIdRepairDone = true;
     return 0;
   }

@@ -9,8 +9,17 @@ import { createIdRecord, isRecord, type UnknownRecord } from '../../base/utils';
 import { MetIdSet } from '../../base/met-id-set';
 import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../movement-ledger';
 
-/** The store as the ownership jobs read it: they repair it, so any slice may be missing or of the wrong shape. */
-export type OwnershipStore = UnknownRecord;
+/** The store as the ownership jobs read it: they repair it, so any of these fields may be missing or of the wrong shape. */
+export interface OwnershipStore {
+  career?: unknown;
+  clubs?: unknown;
+  squadsByClub?: unknown;
+  playersByClub?: unknown;
+  youthSquadsByClub?: unknown;
+  freeAgents?: unknown;
+  mySquad?: unknown;
+  myYouthSquads?: unknown;
+}
 /** The squads map the jobs walk: owner key → list of player entries (anything else is skipped). */
 export type Squads = Record<string, unknown>;
 /** The clubs by id, asked whether a list is a national team's. */

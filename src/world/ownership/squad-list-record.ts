@@ -12,7 +12,8 @@ import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { computeSquadsFingerprint, squadsFingerprintOfIds, type SquadsFingerprint } from './checkpoint';
 import { listSeniorYouthOriginEntries, type SeniorListEntry } from '../youth-identity-guard';
 
-const RECORD_KEY = '__squadListRecord';
+/** The last record of each store, kept beside it: a copy of the store never carries it. */
+const records = new WeakMap<object, SquadListRecord>();
 const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
 type YouthTeam = (typeof YOUTH_TEAMS)[number];
 const NATIONAL_YOUTH_KEY = /^NT_/i;
@@ -176,16 +177,16 @@ export function captureSquadListRecord(store: Record<string, unknown> | null | u
     }
   }
   record.nationalAt = nationalAt;
-  Object.defineProperty(store, RECORD_KEY, { value: record, writable: true, configurable: true, enumerable: false });
+  records.set(store, record);
   return record;
 }
 
 export function clearSquadListRecord(store: Record<string, unknown> | null | undefined): void {
-  if (isRecord(store) && Object.prototype.hasOwnProperty.call(store, RECORD_KEY)) delete store[RECORD_KEY];
+  if (isRecord(store)) records.delete(store);
 }
 
 export function readSquadListRecord(store: Record<string, unknown> | null | undefined): SquadListRecord | null {
-  const r = isRecord(store) ? (store[RECORD_KEY] as SquadListRecord | undefined) : undefined;
+  const r = isRecord(store) ? records.get(store) : undefined;
   return r && r.version === 1 ? r : null;
 }
 

@@ -86,3 +86,37 @@ export function replaceSquadsMap<T extends SquadsMap>(store: Pick<OwnershipStore
   resetPlayerLookupState();
   return squads;
 }
+
+// The other views of the lists: the map under its older name, the youth records by club and the
+// managed club's own lists, on the store and on the career. They hold lists the map holds, so a
+// view set here keeps no lookup of its own: the changes of the map above keep them.
+
+/** Points `playersByClub`, the older name of the map of lists, at `squads`. */
+export function setPlayersByClubMap<M>(store: { playersByClub?: M }, squads: M): M {
+  store.playersByClub = squads;
+  return squads;
+}
+
+/** Puts `list` under `key` in the map's older name too; the store holds that map. */
+export function setPlayersByClubList<L>(store: { playersByClub?: Record<string, L> }, key: string, list: L): L {
+  store.playersByClub![key] = list;
+  return list;
+}
+
+/** Replaces the map of youth records by club. */
+export function replaceYouthSquadsMap<M>(store: { youthSquadsByClub?: M }, youth: M): M {
+  store.youthSquadsByClub = youth;
+  return youth;
+}
+
+/** Puts the youth record of one club (its three teams) into the map of youth records; the store holds that map. */
+export function setYouthSquadsOf<R>(store: { youthSquadsByClub?: Record<string, R> }, clubId: string, record: R): R {
+  store.youthSquadsByClub![clubId] = record;
+  return record;
+}
+
+/** Points the managed squad's view (`mySquad` of the store or of the career) at `list`. */
+export function setManagedSquadView<L>(holder: { mySquad?: L }, list: L): L {
+  holder.mySquad = list;
+  return list;
+}

@@ -3,6 +3,7 @@ import { DataStore } from '../../../src/base/state';
 import { registerService } from '../../../src/base/service-registry';
 import { advanceOneDay } from '../../../src/career/day/advance-day';
 import { prepareCareerForPlay } from '../../../src/career/day/career-opening';
+import { markSeedWorldVerifiedAtLoad } from '../../../src/world/ownership/legacy-duplicate-ids';
 import { makeLeagueState, makeWorld, replaceServices } from '../fixture';
 import { useAllServices } from '../../services';
 import { toDayKey } from '../../../src/base/dates';
@@ -75,13 +76,12 @@ describe('the opening step', () => {
     makeWorld();
     const second = DataStore.squadsByClub.B[0];
     second.id = DataStore.squadsByClub.A[0].id;
-    if (verified) DataStore.__seedWorldLoadIntegrityVerified = true;
+    if (verified) markSeedWorldVerifiedAtLoad(DataStore);
     await prepareCareerForPlay(DataStore);
     expect(second.id).toBe(verified ? DataStore.squadsByClub.A[0].id : `${DataStore.squadsByClub.A[0].id}_legacydup_1`);
     const warned = vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).startsWith('⚠️ Legacy-Spieler-ID-Reparatur'));
     expect(warned.map((c) => c[0])).toEqual(renamed ? ['⚠️ Legacy-Spieler-ID-Reparatur: 1 echte Kollision(en) behoben.'] : []);
     expect(DataStore.career!.__playerIdRepairDone).toBe(true);
-    delete DataStore.__seedWorldLoadIntegrityVerified;
   });
 
   it('calls the real forms once they are registered', async () => {

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyCareerState, applyCareerStateWork, copyPlainValue } from '../../../src/save/loading/apply-career-state';
 import { applyManagedClubFlag, deriveCareerInstanceId } from '../../../src/save/loading/career-identity';
 import { commitLoadedCareerSlot } from '../../../src/save/loading/commit-slot';
+import { clubPatchBaselineOf } from '../../../src/save/loading/load-state';
 import { rehydrateLeagueState } from '../../../src/save/loading/league-state-rehydrate';
 import { saveCurrentCareer } from '../../../src/save/saving/save-current-career';
 import { getCareerById } from '../../../src/save/store/index';
@@ -58,8 +59,8 @@ describe('applyCareerState', () => {
     expect((runtime.career as Rec).currentDate).toBeInstanceOf(Date);
     expect(runtime.activeSaveId).toBeUndefined();
     // The slot holds no club row (its clubs are the database's), so the first save builds each row.
-    expect(runtime.__clubPatchRuntimeBaseline?.previousRows.size).toBe(0);
-    expect(runtime.__clubPatchRuntimeBaseline?.fingerprints.size).toBe(0);
+    expect(clubPatchBaselineOf(runtime)?.previousRows.size).toBe(0);
+    expect(clubPatchBaselineOf(runtime)?.fingerprints.size).toBe(0);
   });
 
   it('gives every league of the world schedule match days of its own, read from the saved texts', async () => {
@@ -107,8 +108,8 @@ describe('applyCareerState', () => {
     await runSliced(applyCareerStateWork(structuredClone(slot), { store: sliced, deferActiveSlotCommit: true }), pausingSlicer(async () => { pauses += 1; }));
     expect(pauses).toBeGreaterThan(5);
     const plain = (s: SaveCodecStore) => {
-      const { __clubPatchRuntimeBaseline: baseline, _clubByIdMap: byId, ...rest } = s as Rec;
-      const b = baseline as { fingerprints: Map<string, string>; previousRows: Map<string, unknown> };
+      const { _clubByIdMap: byId, ...rest } = s as Rec;
+      const b = clubPatchBaselineOf(s)!;
       return canonicalJson({ ...rest, fingerprints: [...b.fingerprints], rows: [...b.previousRows], byId: [...(byId as Map<string, unknown>).keys()] });
     };
     expect(plain(sliced)).toBe(plain(once));

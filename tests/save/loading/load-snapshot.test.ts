@@ -2,6 +2,7 @@
 // rollback can and cannot put back.
 import { afterEach, describe, expect, it } from 'vitest';
 import { storage } from '../../../src/platform/index';
+import { isSeedWorldVerifiedAtLoad, markSeedWorldVerifiedAtLoad } from '../../../src/world/ownership/legacy-duplicate-ids';
 import { createReclaimableWeakHolders, installWeakHolderFactory } from '../../../src/platform/weak-ref';
 import {
   countSquadSlots, deepCloneForLoad, isCareerScopedStorageKey, restoreStateFromSnapshot, snapshotStateForLoad,
@@ -41,7 +42,7 @@ describe('snapshot and rollback', () => {
     store.career = { clubId: 'C2' };
     store.count = 4;
     store.leagueState = { leagueName: 'X' };
-    Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, configurable: true, writable: true });
+    markSeedWorldVerifiedAtLoad(store);
     storage().setItem('va2_active_save_id_v1', 'S_B');
     storage().setItem('va2_selected_season', '26');
     storage().setItem('lang', 'en');
@@ -55,7 +56,7 @@ describe('snapshot and rollback', () => {
     expect(clubs).toEqual([{ id: 'C1' }]);
     expect(store.count).toBe(3);
     expect('leagueState' in store).toBe(false);
-    expect(Object.getOwnPropertyNames(store)).not.toContain('__seedWorldLoadIntegrityVerified');
+    expect(isSeedWorldVerifiedAtLoad(store)).toBe(false);
     expect(storage().getItem('va2_active_save_id_v1')).toBe('S_A');
     expect(storage().getItem('va2_selected_season')).toBeNull();
     expect(storage().getItem('lang')).toBe('en');

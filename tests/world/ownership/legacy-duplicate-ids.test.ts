@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { repairLegacyDuplicatePlayerIds, type LegacyDuplicateIdRename, type LegacyDuplicateIdStore } from '../../../src/world/ownership/legacy-duplicate-ids';
+import { markSeedWorldVerifiedAtLoad, repairLegacyDuplicatePlayerIds, type LegacyDuplicateIdRename, type LegacyDuplicateIdStore } from '../../../src/world/ownership/legacy-duplicate-ids';
 import type { Career } from '../../../src/base/types/career';
 
 type P = { id?: unknown; name: string };
@@ -70,7 +70,8 @@ describe('the one-time repair of players sharing an id', () => {
     expect(repairLegacyDuplicatePlayerIds(storeOf(done, { __playerIdRepairDone: true }))).toBe(0);
     expect(ids(done.B)).toEqual(['x']);
 
-    const verified = { ...storeOf({ A: [p('x', 'a')], B: [p('x', 'b')] }), __seedWorldLoadIntegrityVerified: true };
+    const verified = storeOf({ A: [p('x', 'a')], B: [p('x', 'b')] });
+    markSeedWorldVerifiedAtLoad(verified);
     expect(repairLegacyDuplicatePlayerIds(verified)).toBe(0);
     expect(verified.career?.__playerIdRepairDone).toBe(true);
     const skipped = storeOf({ A: [p('x', 'a')], B: [p('x', 'b')] });
