@@ -17,7 +17,6 @@ const KEPT: Record<string, string[]> = {
 /** Still stamped on records, by phase and kind, until their owners keep them aside. */
 const WAITING: Record<string, string[]> = {
   'running career': ['__dayAdvanceRuntimeTxn'],
-  'running career.cpuWorld': ['__vlRuntimePerf'],
   'running career.scouting': ['__initializedLeagueScouting'],
   'running career.transfers': ['__careerFingerprint', '__cpuMarketDaySummary', '__cpuMarketDiagnostics', '__cpuMarketWindowPeaks', '__managedClubId',
     '__nonTopListingCleanupProgress', '__pendingLoanIdSet', '__pendingTransferIdSet', '__transferHistoryRevision', '__vlRuntimePerf'],
