@@ -11,6 +11,7 @@ import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type Sl
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 import { forEachRetiredRecord } from '../world/cpu-world/state';
+import { isGeneratedFiller } from '../world/national-team-fillers';
 
 export { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge };
 
@@ -49,7 +50,7 @@ export function getAuditPosition(p: UnknownRecord): string {
 const isRetired = (p: UnknownRecord): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 
 export function isAuditNationalTeamFiller(p: UnknownRecord): boolean {
-  if (p.__ntFiller === true || p.isNationalTeamFiller === true) return true;
+  if (isGeneratedFiller(p) || p.isNationalTeamFiller === true) return true;
   return p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/i.test(text(p.id));
 }
 

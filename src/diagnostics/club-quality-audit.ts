@@ -12,6 +12,7 @@ import {
   auditPercent, firstSet, getAuditPlayerAge, getAuditTalent, makeAuditRow, present, roundAuditValue, text, type AuditPlayerEntry, type AuditRow,
 } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
+import { isGeneratedFiller } from '../world/national-team-fillers';
 import { isRecord, type UnknownRecord } from '../base/utils';
 
 const GROUPS = ['GK', 'DEF', 'MID', 'ATT'] as const;
@@ -417,7 +418,7 @@ function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, UnknownReco
     const key = normalizeAuditNationKey(name);
     const roster = squads[text(club.id)];
     const list = Array.isArray(roster) ? roster.filter(isRecord) : [];
-    const real = list.filter((p) => p.__ntFiller !== true && p.isAuxiliary !== true);
+    const real = list.filter((p) => !isGeneratedFiller(p) && p.isAuxiliary !== true);
     const domestic = key === '' ? 0 : real.filter((p) => nationOfClub(text(p.clubId)) === key).length;
     const share = real.length > 0 ? (domestic / real.length) * 100 : 0;
     const dyn = isRecord(dynamics[name]) ? dynamics[name] as UnknownRecord : isRecord(dynamics[text(club.nation)]) ? dynamics[text(club.nation)] as UnknownRecord : {};

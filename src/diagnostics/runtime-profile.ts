@@ -10,6 +10,7 @@ import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
+import { cpuWorldRuntimePerfOf } from '../world/cpu-world/run-loop';
 import { logger } from '../platform/logger';
 
 export interface RuntimePerformanceProfile {
@@ -40,7 +41,7 @@ export function getRuntimePerformanceProfile(store: DataStoreRecord): RuntimePer
     date: formatAuditDate(c.currentDate),
     season: deepCopy(getSeasonRuntimePerf(career)),
     transfers: deepCopy(hidden(c.transfers)),
-    cpuWorld: deepCopy(hidden(c.cpuWorld)),
+    cpuWorld: deepCopy(cpuWorldRuntimePerfOf(c.cpuWorld)),
     freeAgentLifecycle: deepCopy(recOr(recOr(c.cpuWorld).metrics).lastRetirementRun),
     memory: heap ? { usedHeapMB: mb2(heap.usedMB), totalHeapMB: mb2(heap.totalMB), heapLimitMB: mb2(heap.limitMB) } : null,
   };

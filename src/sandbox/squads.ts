@@ -8,6 +8,7 @@ import { firstText, foldNationWords, recList, str } from './sandbox-text';
 import { isSimulationNationalTeam, simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { replaceSquadsMap } from '../world/ownership/squad-lists';
+import { isGeneratedFiller } from '../world/national-team-fillers';
 
 const SQUAD_SIZE = 26;
 const KEEPER_CODES = new Set(['GK', 'TW', 'TOR', 'GOALKEEPER']);
@@ -29,7 +30,7 @@ export function collectSimulationPlayerPool(store: DataStoreShape): UnknownRecor
     if (!Array.isArray(list) || seenLists.has(list)) continue;
     seenLists.add(list);
     for (const p of recList(list)) {
-      if (p.__ntFiller || p.isAuxiliary) continue;
+      if (isGeneratedFiller(p) || p.isAuxiliary) continue;
       const id = firstText(p.id, p.playerId);
       if (!id) continue;
       const prev = byId.get(id);

@@ -1,8 +1,9 @@
 // The generated fillers of a national-team squad for small nations: their name pools, ids, age,
 // body and attributes, and the free-agent pool they are kept out of. Fillers live only in
-// national-team squads and carry marks by which every other subsystem skips them.
+// national-team squads; the table of fillers below is what every other subsystem skips them by.
 
 import { fnv1a32 } from '../base/seed';
+import { registerCareerReset } from '../base/career-reset';
 import type { SeededRng } from '../base/seed';
 import { roundHalfUp, toText } from '../base/utils';
 import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from './database/nations';
@@ -18,6 +19,49 @@ export type SquadStore = Partial<Pick<DataStoreRecord, 'databaseNations' | 'squa
 /** Skill columns of a generated filler. */
 type FillerAttributes = Record<string, number>;
 export type NameMap = Map<string, string[]>;
+
+/**
+ * How a filler was made: `ratingCorrection` true marks one made to lift a team short of its nation's
+ * strength (a filler read from an older save may hold no such mark).
+ */
+export interface FillerMark { ratingCorrection?: boolean | number }
+
+/**
+ * The career's fillers by id, made or loaded: a copy of a filler is one too. The save writes the
+ * marks beside each filler it keeps and the load puts them back here.
+ */
+const fillerMarks = new Map<string, FillerMark>();
+registerCareerReset('national-team-fillers', () => fillerMarks.clear());
+
+function fillerIdOf(player: unknown): string {
+  if (typeof player !== 'object' || player === null) return '';
+  const id = (player as { id?: unknown }).id;
+  return typeof id === 'string' ? id : toText(id);
+}
+
+/** Notes a player as a generated filler of a national team; the player, for the caller's chain. */
+export function markNationalTeamFiller<T extends { id?: unknown }>(player: T, ratingCorrection?: boolean | number): T {
+  const id = fillerIdOf(player);
+  if (id !== '') fillerMarks.set(id, { ratingCorrection });
+  return player;
+}
+
+/** The filler's mark, or undefined for any other player. */
+export function fillerMarkOf(player: unknown): FillerMark | undefined {
+  if (fillerMarks.size === 0) return undefined;
+  const id = fillerIdOf(player);
+  return id === '' ? undefined : fillerMarks.get(id);
+}
+
+/** Whether the player is a generated filler. */
+export function isGeneratedFiller(player: unknown): boolean {
+  return fillerMarkOf(player) !== undefined;
+}
+
+/** Whether the player is a filler made to lift a team's rating. */
+export function isRatingCorrectionFiller(player: unknown): boolean {
+  return fillerMarkOf(player)?.ratingCorrection === true;
+}
 
 /** Whole number in a…b from one draw. */
 export function drawInt(rng: SeededRng, a: number, b: number): number {
@@ -220,14 +264,15 @@ export function createNationalTeamFiller(
   const morale = clampRound(55 + drawInt(rng, -10, 10), 1, 100);
   const form = clampRound(55 + drawInt(rng, -15, 15), 1, 100);
   const talent = Math.min(5, Math.max(0.5, Math.round((2.2 + 1.8 * rng()) * 2) / 2));
-  return {
+  const filler: Player = {
     id, firstName, lastName, position, extraPositions: [], nation, nationality: nation,
-    clubId: FREE_AGENTS_CLUB_ID, isFreeAgent: true, age, overall: ovr,
-    __ntFiller: true, __ntRatingCorrection: ratingCorrection, isAuxiliary: true,
+    clubId: FREE_AGENTS_CLUB_ID, isFreeAgent: true, age, overall: ovr, isAuxiliary: true,
     morale, form, talent, ...body, ...attributes, traits: [],
     contractType: 'amateur', contractYears: 0, contractYearsLeft: 0, annualWage: 0,
     marketValue: estimateFillerMarketValue(ovr, age), transferListed: false, loanListed: false, interestedClubIds: [],
   };
+  markNationalTeamFiller(filler, ratingCorrection);
+  return filler;
 }
 
 /**

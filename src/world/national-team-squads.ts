@@ -2,7 +2,7 @@
 // rating, a position-balanced selection, the roster filled up with generated
 // fillers for small nations (national-team-fillers), a rating boost for teams well
 // short of their nation's strength, and the goalkeeper fill-in. Fillers live only
-// in national-team squads and carry marks by which every other subsystem skips them.
+// in national-team squads; their table (national-team-fillers) is what every other subsystem skips them by.
 
 import { fnv1a32, mulberry32 } from '../base/seed';
 import type { SeededRng } from '../base/seed';
@@ -10,7 +10,8 @@ import { isRecord, roundHalfUp, toNumber, toText } from '../base/utils';
 import type { Player } from '../base/types/player';
 import { BUCKET_ORDER, bucketOf, positionGroupOf, type PositionBucket } from './national-team-positions';
 import {
-  clampRound, createNationalTeamFiller, drawInt, dropAllFromFreeAgentPool, fillerPositionForBucket, loadNationalTeamNamePools, makeFillerId, type SquadStore,
+  clampRound, createNationalTeamFiller, drawInt, dropAllFromFreeAgentPool, fillerPositionForBucket, isGeneratedFiller, isRatingCorrectionFiller,
+  loadNationalTeamNamePools, makeFillerId, type SquadStore,
 } from './national-team-fillers';
 
 export interface ScoredCandidate {
@@ -38,12 +39,12 @@ export function hasNationalTeamIdPrefix(id: unknown): boolean {
  * nation's real players. Every filler is auxiliary too, so the three marks decide it without his id.
  */
 export function isNationalTeamExtra(player: unknown): boolean {
-  return isRecord(player) && (player.__ntFiller === true || player.__ntRatingCorrection === true || player.isAuxiliary === true);
+  return isRecord(player) && (isGeneratedFiller(player) || player.isAuxiliary === true);
 }
 
 export function isNationalTeamFiller(player: unknown): boolean {
   if (!isRecord(player)) return false;
-  if (player.__ntFiller === true || player.__ntRatingCorrection === true) return true;
+  if (isGeneratedFiller(player)) return true;
   return player.isAuxiliary === true && /^(NTF|NTB)_/i.test(toText(player.id));
 }
 
@@ -266,7 +267,7 @@ export async function boostNationalTeamRatings(
   }
   if (boost.length === 0) return roster.slice(0, target);
   const scored = [...roster, ...boost]
-    .map((player) => ({ player, score: num(player.overall) * 1000 + (player.__ntRatingCorrection === true ? 8 : 0) + num(player.talent) * 10 + 5 * rng() }))
+    .map((player) => ({ player, score: num(player.overall) * 1000 + (isRatingCorrectionFiller(player) ? 8 : 0) + num(player.talent) * 10 + 5 * rng() }))
     .sort((a, b) => b.score - a.score);
   let selection = groupPlayersByPositionBucket(scored, rng, target);
   if (computeTopElevenAverage(selection) < rating - tolerance) selection = scored.slice(0, target).map((c) => c.player);

@@ -4,6 +4,7 @@ import { clubMapOf, groupAuditPlayersByClub, listSeniorClubIds, type AuditPlayer
 import {
   buildClubQualityAuditRows, buildLeagueNations, hierarchyBandOf, normalizeAuditNationKey, resolveAuditClubNation,
 } from '../../src/diagnostics/club-quality-audit';
+import { markNationalTeamFiller } from '../../src/world/national-team-fillers';
 
 type Rec = Record<string, unknown>;
 
@@ -117,7 +118,7 @@ describe('nations', () => {
   test('national teams: the name without the trailing word, domestic share of the real players', () => {
     const clubs = [{ id: 'C1', name: 'Club', country: 'Spain' }, { id: 'NT_ESP', nation: 'Spanien Nationalteam', isNationalTeam: true, rating: 88 },
       { id: 'NT_ESP_U21', nation: 'Spanien', isNationalTeam: true, isYouthNationalTeam: true }];
-    const roster = [{ id: 'a', clubId: 'C1' }, { id: 'b', clubId: 'Z' }, { id: 'f', __ntFiller: true }];
+    const roster = [{ id: 'a', clubId: 'C1' }, { id: 'b', clubId: 'Z' }, markNationalTeamFiller({ id: 'f' })];
     const s = storeOf(clubs, { C1: squad('C1', 3, 70), NT_ESP: roster });
     const { rows } = audit(s);
     const nt = row(rows, 'NATIONAL_TEAM_DYNAMICS', 'Spanien')!;

@@ -10,6 +10,7 @@ import { runVlWorldStabilitySweep, sweepCareerSeed } from '../../src/diagnostics
 import { capturePlayerDatabaseAuditBaseline, clearDatabaseAuditBaseline } from '../../src/diagnostics/audit-baseline';
 import { offeredDownloads } from '../../src/platform/downloads';
 import { runToEnd } from '../../src/base/slicer';
+import { markNationalTeamFiller } from '../../src/world/national-team-fillers';
 
 type Rec = Record<string, unknown>;
 const p = (id: string | undefined, extra: Rec = {}): Rec => ({ ...(id ? { id } : {}), overall: 60, age: 25, ...extra });
@@ -120,7 +121,7 @@ describe('lifecycle audit', () => {
   test('national squads: U19 ages, players held nowhere, fillers', () => {
     const s = store({
       clubs: [{ id: 'A' }, { id: 'NT_GER_U19', isYouthNationalTeam: true }],
-      squadsByClub: { A: [p('1')], NT_GER_U19: [p('1', { age: 19 }), p('2', { age: 17 }), p('NTF_3', { __ntFiller: true })] },
+      squadsByClub: { A: [p('1')], NT_GER_U19: [p('1', { age: 19 }), p('2', { age: 17 }), markNationalTeamFiller(p('NTF_3'))] },
     });
     const nt = auditNationalTeamReferences(s);
     expect(nt).toMatchObject({ u19AdultReferences: 1, realPlayersOnlyInNationalTeam: 1, u19TemporaryReferences: 1, realNationalTeamReferences: 2, referenceViolations: 3 });

@@ -4,6 +4,7 @@
 
 import { buildCpuYouthPlayerId, ensureCpuYouthIdentityChecksum, normalizeYouthSeedProvenance } from '../../src/world/youth/youth-seed';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
+import { markNationalTeamFiller } from '../../src/world/national-team-fillers';
 
 export type Rec = Record<string, unknown>;
 
@@ -64,7 +65,7 @@ export function buildTestWorld(): TestWorld {
     youth[club] = entry;
   }
   squads.FREE_AGENTS = [0, 1, 2].map((n) => seniorPlayer('FREE_AGENTS', n, { id: `FA_${n}`, isFreeAgent: true, origin: 'career_free_agent' }));
-  squads.NT_testland = [squads.C2[1], squads.C3[2], seniorPlayer('FREE_AGENTS', 9, { id: 'NTF_testland_1', __ntFiller: true })];
+  squads.NT_testland = [squads.C2[1], squads.C3[2], markNationalTeamFiller(seniorPlayer('FREE_AGENTS', 9, { id: 'NTF_testland_1' }))];
   clubs.push({ id: 'NT_testland', name: 'Testland Nationalteam', isNationalTeam: true, league: 'UEFA' });
   const career: Rec = {
     clubId: 'C1', leagueName: 'Liga A', currentDate: '2025-10-01T12:00:00.000Z', careerSeed: 42, careerInstanceId: 'seed:42',

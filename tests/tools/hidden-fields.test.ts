@@ -17,21 +17,16 @@ const KEPT: Record<string, string[]> = {
 /** Still stamped on records, by phase and kind, until their owners keep them aside. */
 const WAITING: Record<string, string[]> = {
   'running career': ['__dayAdvanceRuntimeTxn'],
-  'running career.cpuWorld': ['__vlRuntimePerf'],
   'running career.scouting': ['__initializedLeagueScouting'],
-  'running career.transfers': ['__careerFingerprint', '__cpuMarketDaySummary', '__cpuMarketDiagnostics', '__cpuMarketWindowPeaks', '__managedClubId',
-    '__nonTopListingCleanupProgress', '__pendingLoanIdSet', '__pendingTransferIdSet', '__transferHistoryRevision', '__vlRuntimePerf'],
+  'running career.transfers': ['__careerFingerprint', '__cpuMarketDaySummary', '__cpuMarketDiagnostics', '__cpuMarketWindowPeaks', '__managedClubId', '__nonTopListingCleanupProgress', '__pendingLoanIdSet', '__pendingTransferIdSet', '__transferHistoryRevision', '__vlRuntimePerf'],
   'running club': ['__vlDatabaseBaseRating', '__vlPlayerBasedRating', '__vlPlayerBasedRatingPlayerCount'],
-  'running player': ['__cpuDevelopmentSeedBase', '__cpuYouthCanonicalIdentityChecksum', '__developmentOrdinalSlot', '__developmentSessionSlot',
-    '__hasPlayerStatsRuntime', '__ntFiller', '__ntRatingCorrection', '__youthSeedRuntimeProvenance'],
+  'running player': ['__cpuDevelopmentSeedBase', '__cpuYouthCanonicalIdentityChecksum', '__developmentOrdinalSlot', '__developmentSessionSlot', '__hasPlayerStatsRuntime', '__youthSeedRuntimeProvenance'],
   'running store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
   'loaded career.scouting': ['__initializedLeagueScouting'],
   'loaded career.transfers': ['__careerFingerprint'],
   'loaded club': ['__vlDatabaseBaseRating', '__vlPlayerBasedRating', '__vlPlayerBasedRatingPlayerCount'],
-  'loaded player': ['__cpuDevelopmentSeedBase', '__developmentOrdinalSlot', '__developmentSessionSlot', '__hasPlayerStatsRuntime', '__ntFiller',
-    '__ntRatingCorrection', '__youthSeedRuntimeProvenance'],
-  'loaded store': [
-    '__seedYouthLoadGuard'],
+  'loaded player': ['__cpuDevelopmentSeedBase', '__developmentOrdinalSlot', '__developmentSessionSlot', '__hasPlayerStatsRuntime', '__youthSeedRuntimeProvenance'],
+  'loaded store': ['__seedYouthLoadGuard'],
   'loaded store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
 };
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mulberry32 } from '../../src/base/seed';
 import { boostNationalTeamRatings, computeFillerBaseRating, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible, nationalTeamPositionQuota } from '../../src/world/national-team-squads';
-import { createNationalTeamFiller, makeFillerId, parseFillerNameFile } from '../../src/world/national-team-fillers';
+import { createNationalTeamFiller, isGeneratedFiller, isRatingCorrectionFiller, makeFillerId, markNationalTeamFiller, parseFillerNameFile } from '../../src/world/national-team-fillers';
+import { resetCareerModuleState } from '../../src/base/career-reset';
 import { classifyPositionGroup, getPlayerPositionCode } from '../../src/world/national-team-positions';
 import type { Player } from '../../src/base/types/player';
 import { toText } from '../../src/base/utils';
@@ -28,12 +29,14 @@ describe('ratings and marks', () => {
   });
 
   it('recognises fillers by their marks', () => {
-    expect(isNationalTeamFiller({ __ntFiller: true })).toBe(true);
+    const made = { id: 'NTF_made_1' };
+    markNationalTeamFiller(made, false);
+    expect(isNationalTeamFiller(made)).toBe(true);
     expect(isNationalTeamFiller({ isAuxiliary: true, id: 'ntb_x_1' })).toBe(true);
     expect(isNationalTeamFiller({ isAuxiliary: true, id: 'P_1' })).toBe(false);
     expect(isYouthNationalTeamAgeEligible({ age: 18 })).toBe(true);
     expect(isYouthNationalTeamAgeEligible({ age: 19 })).toBe(false);
-    expect(isYouthNationalTeamAgeEligible({ years: 16, __ntFiller: true })).toBe(false);
+    expect(isYouthNationalTeamAgeEligible({ ...made, years: 16 })).toBe(false);
     // the first age field given counts, a null one is passed over, a given one that is no number rules out
     const ages: [Record<string, unknown>, boolean][] = [
       [{ age: null, years: 17 }, true], [{ age: undefined, years: null, ageYears: 16 }, true], [{ age: 20, years: 17 }, false],
@@ -45,19 +48,26 @@ describe('ratings and marks', () => {
 
   it('an extra is a filler, a rating-boost player or any auxiliary: the tests the squads and strengths made on their own', () => {
     const marks = [true, 'true', 1, false, undefined];
-    const cases: unknown[] = [null, undefined, 5, 'NTF_x_1', [], {}];
-    for (const __ntFiller of marks) for (const __ntRatingCorrection of marks) for (const isAuxiliary of marks) {
-      for (const id of ['NTF_x_1', 'ntb_y_2', 'NT_z_3', 'P_1', undefined]) cases.push({ id, __ntFiller, __ntRatingCorrection, isAuxiliary });
+    // How the case's player was made: not as a filler, as a filler, as a rating-boost filler.
+    type Made = 'real' | 'filler' | 'boost';
+    const cases: [unknown, Made][] = [null, undefined, 5, 'NTF_x_1', [], {}].map((p) => [p, 'real']);
+    for (const made of ['real', 'filler', 'boost'] as const) for (const isAuxiliary of marks) {
+      // a filler is always made with an id
+      for (const id of ['NTF_x_1', 'ntb_y_2', 'NT_z_3', 'P_1', undefined]) if (made === 'real' || id !== undefined) cases.push([{ id, isAuxiliary }, made]);
     }
-    for (const p of cases) {
+    for (const [p, made] of cases) {
+      resetCareerModuleState();
+      if (made !== 'real') markNationalTeamFiller(p as Player, made === 'boost');
       const rec = typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as Record<string, unknown>) : null;
-      const extraByMarks = rec !== null && (rec.__ntFiller === true || rec.__ntRatingCorrection === true || rec.isAuxiliary === true);
+      const extraByMarks = rec !== null && (made !== 'real' || rec.isAuxiliary === true);
       expect(isNationalTeamExtra(p), JSON.stringify(p)).toBe(extraByMarks);
       // A real player is a record that is neither a filler nor auxiliary.
       expect(rec !== null && !isNationalTeamExtra(p)).toBe(rec !== null && !isNationalTeamFiller(p) && rec.isAuxiliary !== true);
     }
     expect(isYouthNationalTeamAgeEligible({ age: 17, isAuxiliary: true, id: 'P_1' })).toBe(false);
-    expect(isYouthNationalTeamAgeEligible({ age: 17, __ntRatingCorrection: true })).toBe(false);
+    const boost = { id: 'NTB_made_1', age: 17 };
+    markNationalTeamFiller(boost, true);
+    expect(isYouthNationalTeamAgeEligible(boost)).toBe(false);
   });
 
   it('keeps quotas within the size and with a keeper', () => {
@@ -177,7 +187,7 @@ describe('fill-up, boost and keeper', () => {
     const noBoost = await boostNationalTeamRatings(store(), 'X', 'UEFA', 7, 25, roster, roster, 53, 3);
     expect(noBoost).toEqual(roster);
     const boosted = await boostNationalTeamRatings(store(), 'X', 'UEFA', 7, 25, roster, roster, 60, 3);
-    const extra = boosted.filter((p) => p.__ntRatingCorrection === true);
+    const extra = boosted.filter((p) => isRatingCorrectionFiller(p));
     expect(extra).toHaveLength(13);
     for (const p of extra) expect([p.overall! >= 60, p.overall! <= 64, p.id.startsWith('NTB_x_')]).toEqual([true, true, true]);
   });
@@ -186,7 +196,8 @@ describe('fill-up, boost and keeper', () => {
     const roster = players(23, 60, 'ZM');
     const allowed = await ensureNationalTeamKeeper(roster, [], { allowFiller: true, store: store(), nation: 'X', careerSeed: 1, nationRating: 0 });
     expect(allowed).toHaveLength(23);
-    expect(allowed[22]).toMatchObject({ position: 'TW', overall: 55, __ntFiller: true });
+    expect(allowed[22]).toMatchObject({ position: 'TW', overall: 55 });
+    expect(isGeneratedFiller(allowed[22])).toBe(true);
     expect(allowed[22].id.startsWith('NTF_x_')).toBe(true);
     expect(await ensureNationalTeamKeeper(roster, [], { allowFiller: false })).toEqual(roster);
     const real = await ensureNationalTeamKeeper(roster, [{ id: 'k1', position: 'TW', overall: 50 }, { id: 'k2', position: 'GK', overall: 70 }]);

@@ -3,6 +3,7 @@ import {
   computeNationLeagueAnchor, computeRealPoolRating, getNationCoefficientSignals, getNationalTeamAnchorRating,
 } from '../../src/world/national-team-strength';
 import { computeTopElevenAverage } from '../../src/world/national-team-squads';
+import { markNationalTeamFiller } from '../../src/world/national-team-fillers';
 import { mulberry32 } from '../../src/base/seed';
 import type { Player } from '../../src/base/types/player';
 
@@ -62,7 +63,8 @@ describe('anchor and drift', () => {
   it.each([[7], [19], [20], [60], [400]])('of %i real players is the same when the caller says they are all real', (n) => {
     const rng = mulberry32(n);
     const players: Player[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, overall: 55 + Math.floor(rng() * 30) }));
-    const fillers: Player[] = [{ id: 'NTF_1', overall: 90, isAuxiliary: true }, { id: 'f2', overall: 91, __ntFiller: true }, { id: 'a3', overall: 92, isAuxiliary: true }];
+    const fillers: Player[] = [{ id: 'NTF_1', overall: 90, isAuxiliary: true }, { id: 'f2', overall: 91 }, { id: 'a3', overall: 92, isAuxiliary: true }];
+    markNationalTeamFiller(fillers[1]);
     const mixed = [...players.slice(0, 3), ...fillers, ...players.slice(3)];
     const run = (list: Player[], realPlayersOnly?: boolean) => getNationalTeamAnchorRating({
       store: { career: { currentDate: '2026-07-01' } }, nationName: 'A', staticAnchor: 60, realPlayers: list, targetSize: 26, ...(realPlayersOnly ? { realPlayersOnly } : {}),

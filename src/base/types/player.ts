@@ -216,8 +216,6 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   __runtimeDevelopmentOrdinal?: number;
   __retiredArchive?: boolean;
   // National teams
-  __ntRatingCorrection?: number | boolean;
-  __ntFiller?: boolean;
   isNationalTeamFiller?: boolean;
   // Statistics
   seasonStats?: SeasonStats;

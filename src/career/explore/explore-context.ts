@@ -21,6 +21,7 @@ import type { ClubSearchEntry, ExploreContext } from './explore-types';
 import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import { getRetiredArchive, getRetiredPlayerCount } from '../../world/cpu-world/state';
+import { isGeneratedFiller } from '../../world/national-team-fillers';
 import { logger } from '../../platform/logger';
 
 export interface ExploreContextRequest {
@@ -172,7 +173,7 @@ export async function getExploreContext(request: ExploreContextRequest, store: D
 const FILLER_ID = /^(NTF_|NTB_|NT_)/;
 
 export function isNationalTeamFiller(player: UnknownRecord): boolean {
-  return player.__ntFiller === true || player.isNationalTeamFiller === true || player.__ntRatingCorrection === true
+  return isGeneratedFiller(player) || player.isNationalTeamFiller === true
     || (player.isAuxiliary === true && FILLER_ID.test(String(player.id ?? '')));
 }
 

@@ -16,6 +16,7 @@ import {
 import { buildPlayerTransferHistory, prepareTransferHistoryContext } from './club-timeline';
 import type { ClubPeriod } from './club-periods';
 import { forEachRetiredRecord, getRetiredPlayerCount } from '../../world/cpu-world/state';
+import { isGeneratedFiller } from '../../world/national-team-fillers';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -34,7 +35,7 @@ const freeAgentsOf = (store: HistoryStore): unknown[] => { const f = store.freeA
 const isNational = (id: string, store: HistoryStore): boolean => id !== '' && isHistoryNationalTeamClub(id, store as { clubs?: unknown });
 
 function isNtFiller(p: UnknownRecord): boolean {
-  if (p.__ntFiller === true || p.isNationalTeamFiller === true || p.__ntRatingCorrection === true) return true;
+  if (isGeneratedFiller(p) || p.isNationalTeamFiller === true) return true;
   return p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/.test(text(p.id));
 }
 

@@ -8,6 +8,7 @@ import type { Club } from '../../base/types/club';
 import type { DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState } from '../../base/types/competitions';
 import type { Player } from '../../base/types/player';
 import { addDaysAtNoon, toNoonDate, seasonStartYearOfDate, toDayKey } from '../../base/dates';
+import { isGeneratedFiller } from '../../world/national-team-fillers';
 
 export const NATIONAL_DUTY_VERSION = 3;
 const PRUNE_AFTER_DAYS = 430;
@@ -137,7 +138,7 @@ export function buildNationalTeamMembershipByPlayer(career: Career, spec: DutyWi
     const nation = getTeamNation(team);
     const nationKey = toNationKey(nation);
     for (const p of store.squadsByClub[team.id] ?? []) {
-      if (!p.id || p.__ntFiller === true || p.isNationalTeamFiller === true) continue;
+      if (!p.id || isGeneratedFiller(p) || p.isNationalTeamFiller === true) continue;
       const list = out.get(String(p.id)) ?? [];
       list.push({ playerId: String(p.id), nationalTeamId: String(team.id), nation, nationKey });
       out.set(String(p.id), list);

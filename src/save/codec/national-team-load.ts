@@ -5,10 +5,11 @@
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { monotonicMs } from '../../platform/index';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
-import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
+import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isStoredNationalTeamFiller, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
 import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import type { UnknownRecord } from '../../base/utils';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
+import { markNationalTeamFiller } from '../../world/national-team-fillers';
 import { round2 } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 
@@ -53,6 +54,16 @@ export interface ReconcileResult {
   indexedPrimaryPlayers: number; indexedYouthPlayers: number;
 }
 
+/** A stored filler's marks go to the fillers' table; a filler known by his id alone gets none. */
+function takeFillerMarks(copy: UnknownRecord): void {
+  if (copy.__ntFiller === true || copy.__ntRatingCorrection === true) {
+    const correction = copy.__ntRatingCorrection;
+    markNationalTeamFiller({ id: str(copy.id) }, typeof correction === 'number' || typeof correction === 'boolean' ? correction : undefined);
+  }
+  delete copy.__ntFiller;
+  delete copy.__ntRatingCorrection;
+}
+
 export function reconcilePlayerOwnershipOnLoad(
   squads: Squads, snapshot: NationalTeamSnapshot | null,
   options: { career?: Career | null; careerRef?: UnknownRecord | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown; owners?: SquadOwners } = {},
@@ -94,7 +105,8 @@ export function reconcilePlayerOwnershipOnLoad(
     if (id === '') continue;
     r.total += 1;
     const copy: UnknownRecord = { ...toPlainSnapshotValue(raw), id };
-    if (isNationalTeamFillerPlayer(copy)) {
+    if (isStoredNationalTeamFiller(copy)) {
+      takeFillerMarks(copy);
       for (const loc of owners.locations.get(id) ?? []) {
         const i = loc.list.indexOf(loc.player);
         if (i >= 0) { loc.list.splice(i, 1); r.removedLegacyGeneratedPrimary += 1; }

@@ -5,6 +5,7 @@
 import { getRetiredArchive } from '../../world/cpu-world/state';
 import { hasRetiredId, type RetiredArchive } from '../../world/cpu-world/retired-archive';
 import { playerClubHistoryRows } from '../../world/club-history-rows';
+import { fillerMarkOf, isGeneratedFiller } from '../../world/national-team-fillers';
 import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import type { UnknownRecord } from '../../base/utils';
@@ -36,8 +37,31 @@ export function isNationalTeamFillerId(id: string): boolean {
   return NATIONAL_FILLER_ID.test(id);
 }
 
+/** Whether a player of the running career is a national team's filler: by the fillers' table or by his id. */
 export function isNationalTeamFillerPlayer(p: UnknownRecord): boolean {
-  return p.__ntFiller === true || p.__ntRatingCorrection === true || NATIONAL_FILLER_ID.test(str(p.id));
+  return isGeneratedFiller(p) || NATIONAL_FILLER_ID.test(str(p.id));
+}
+
+/** Whether a stored row is a filler: by the marks the save writes beside it or by its id. */
+export function isStoredNationalTeamFiller(row: UnknownRecord): boolean {
+  return row.__ntFiller === true || row.__ntRatingCorrection === true || NATIONAL_FILLER_ID.test(str(row.id));
+}
+
+/**
+ * A filler's plain copy with the marks the save writes for him, where a filler made in play holds
+ * them (just before `isAuxiliary`), so a loaded filler saves again as he was read.
+ */
+function withFillerMarks(player: UnknownRecord, plain: UnknownRecord): UnknownRecord {
+  const mark = fillerMarkOf(player);
+  if (mark === undefined) return plain;
+  const marks: UnknownRecord = mark.ratingCorrection === undefined ? { __ntFiller: true } : { __ntFiller: true, __ntRatingCorrection: mark.ratingCorrection };
+  if (!('isAuxiliary' in plain)) return { ...plain, ...marks };
+  const out: UnknownRecord = {};
+  for (const key of Object.keys(plain)) {
+    if (key === 'isAuxiliary') Object.assign(out, marks);
+    out[key] = plain[key];
+  }
+  return out;
 }
 
 const numOrNull = (v: unknown): number | null => {
@@ -216,7 +240,7 @@ export function buildNationalTeamSnapshot(
       if (id === '' || taken.has(id)) continue;
       if (isNationalTeamFillerPlayer(p)) {
         taken.add(id);
-        players.push(idsOnly ? { id } : { ...toPlainSnapshotValue(p), id, clubId: 'FREE_AGENTS', isFreeAgent: true });
+        players.push(idsOnly ? { id } : { ...withFillerMarks(p, toPlainSnapshotValue(p)), id, clubId: 'FREE_AGENTS', isFreeAgent: true });
         continue;
       }
       if (isArchived(retired, id) || held.has(id)) continue;

@@ -17,6 +17,7 @@ import {
 import { getDerivedDevelopmentState, readDevelopmentCheckpoint } from './deltas/records';
 import { getPackedDevelopmentRecord, looseDeltasOf } from './deltas/stored-development-deltas';
 import { sessionValue, setSessionValue } from './development-session';
+import { isGeneratedFiller } from '../national-team-fillers';
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }
 
@@ -230,7 +231,7 @@ function stableAgeIn(store: CpuStore | null | undefined, player: Record<string, 
 
 /** `isImportedStarter` of a player known to have no youth origin. */
 function isImportedNonYouth(player: Record<string, unknown>): boolean {
-  if (player.__ntFiller === true || player.__ntRatingCorrection === true || player.isAuxiliary === true) return false;
+  if (player.isAuxiliary === true || isGeneratedFiller(player)) return false;
   // The first season field given, by name: a list of field names read in a loop cost a tenth of the ceiling.
   const season = player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason ?? player.intakeSeason;
   if (season !== undefined && season !== null) {

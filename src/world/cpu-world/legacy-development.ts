@@ -169,6 +169,6 @@ export function developLegacyClubSquadForPeriod(store: CpuStore, state: CpuWorld
     writeDevelopmentCheckpoint(player, D, period);
     deleteStoredDevelopmentDelta(state, idOf(player));
   }
-  if (counted > 0) bumpDevelopmentRevision(state as Record<string, unknown>);
+  if (counted > 0) bumpDevelopmentRevision(state);
   return changed;
 }

@@ -802,7 +802,7 @@ export function developClubSquadForPeriods(store: CpuStore, club: Club | null, p
     }
   }
   if (toNumber(model.version) < 15) {
-    for (let k = 0; k < periods.length; k++) if (counted[k]) bumpDevelopmentRevision(state as Record<string, unknown>);
+    for (let k = 0; k < periods.length; k++) if (counted[k]) bumpDevelopmentRevision(state);
   }
   return changed;
 }

@@ -14,7 +14,7 @@ import { clubHistoryRowsOf, packClubHistoryRows } from '../club-history-rows';
 
 export type { RetiredArchive };
 
-type ArchiveRecord = Record<string, unknown>;
+export type ArchiveRecord = Record<string, unknown>;
 
 const CHUNK_SHIFT = 9;
 const CHUNK = 1 << CHUNK_SHIFT;

@@ -24,8 +24,11 @@ import { playerClubHistoryRows } from '../club-history-rows';
 import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { releaseDevelopmentSession } from './development-session';
 import { ensureCpuWorldState, ensureRetiredArchive, getRetiredArchive } from './state';
-import { hasRetiredId, isWholeRetiredRecord, retiredIdsIn, retiredRecordIn, setRetiredRecord } from './retired-archive';
+import { hasRetiredId, isWholeRetiredRecord, retiredIdsIn, retiredRecordIn, setRetiredRecord, type ArchiveRecord } from './retired-archive';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
+import type { Player } from '../../base/types/player';
+import type { CpuWorldState } from '../../base/types/cpu-world';
+import type { CareerTransfers, MovementLedgerEntry, TransferEntry } from '../../base/types/transfers';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 const YOUTH_ID = /_U(15|17|19)$/;
@@ -40,9 +43,26 @@ const firstOf5 = (a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): u
 
 const countable = (n: number): boolean => Number.isFinite(n) && n !== 0;
 
-function compactAllTimeStats(p: Record<string, unknown>): Record<string, unknown> {
-  const src = isRecord(p.allTimeStats) ? p.allTimeStats : isRecord(p.stats) ? p.stats : {};
-  const out: Record<string, unknown> = {};
+/** The totals of a career the archive keeps, each only when it is not zero. */
+export interface RetiredAllTimeStats { games?: number; goals?: number; assists?: number; ratingSum?: number; ratingCount?: number; motm?: number }
+
+/** Fields older data and some writers give a player under other names, which the archive reads after the usual ones. */
+interface ArchivedPlayerReads {
+  lastClubId?: unknown; rating?: unknown; clubHistory?: unknown; country?: unknown; pos?: unknown; mainPosition?: unknown; careerStartYear?: unknown;
+  honours?: unknown; titles?: unknown; notableAwards?: unknown; awards?: unknown; source?: unknown; playerSource?: unknown; isGenerated?: unknown;
+  height_cm?: unknown; height?: unknown; weight_kg?: unknown; weight?: unknown; foot?: unknown; preferredFoot?: unknown;
+  faceAsset?: unknown; face?: unknown; faceId?: unknown; image?: unknown; imagePath?: unknown; faceRegion?: unknown; customFacePath?: unknown;
+  usePlaceholderFace?: unknown; careerPeakOverall?: unknown; peakOverall?: unknown; maxOverallReached?: unknown; _generated?: unknown;
+}
+
+/** A player as the archive reads him: his totals are read field by field, whatever form older data gave them. */
+export type RetiringPlayer = Omit<Player, 'allTimeStats' | 'stats'> & { allTimeStats?: unknown; stats?: unknown } & ArchivedPlayerReads;
+
+type StatTotals = Partial<Record<'games' | 'appearances' | 'goals' | 'assists' | 'ratingSum' | 'ratingCount' | 'motm', unknown>>;
+
+function compactAllTimeStats(p: RetiringPlayer): RetiredAllTimeStats {
+  const src: StatTotals = isRecord(p.allTimeStats) ? p.allTimeStats : isRecord(p.stats) ? p.stats : {};
+  const out: RetiredAllTimeStats = {};
   // Each total read by its name, in this order: a read by a key from a list is a slow generic
   // lookup on every player archived.
   const games = toNumber(src.games ?? src.appearances);
@@ -60,7 +80,17 @@ function compactAllTimeStats(p: Record<string, unknown>): Record<string, unknown
   return out;
 }
 
-export function buildRetiredPlayerRecord(player: Record<string, unknown>, clubId: unknown, retirementYear: number, options: { clubHistory?: unknown[] } = {}): Record<string, unknown> {
+/** The whole record the archive keeps of a retired player with a career to show. */
+export type RetiredPlayerRecord = {
+  id: string; firstName: string | null; lastName: string | null; fullName: string; nationality: string; primaryPosition: string;
+  birthYear: number | null; retirementYear: number; careerStartYear: number | null; lastClubId: string; clubHistory: unknown[];
+  honours: unknown[]; allTimeStats: RetiredAllTimeStats; notableAwards: unknown[]; source: string;
+  height_cm: number | null; weight_kg: number | null; foot: string | null; extraPositions: unknown[];
+  faceAsset: string | null; faceRegion: string | null; customFacePath: string | null; usePlaceholderFace: boolean;
+  retirementOverall: number | null; overall: number | null; peakOverall: number | null; talent: number | null; isRetired: true; retired: true;
+};
+
+export function buildRetiredPlayerRecord(player: RetiringPlayer, clubId: unknown, retirementYear: number, options: { clubHistory?: unknown[] } = {}): RetiredPlayerRecord {
   const first = textOrNull(player.firstName ?? player.firstname);
   const last = textOrNull(player.lastName ?? player.lastname);
   let lastClub = toText(clubId) || toText(player.clubId);
@@ -88,7 +118,7 @@ export function buildRetiredPlayerRecord(player: Record<string, unknown>, clubId
   };
 }
 
-function bump(record: Record<string, unknown>, field: string): void {
+function bump<K extends string>(record: Partial<Record<K, unknown>>, field: K): void {
   record[field] = (toNumber(record[field]) || 0) + 1;
 }
 
@@ -107,15 +137,15 @@ export function getRetirementClubsThisSeason(state: object, year: number): Set<s
 }
 
 /** Archives a player; the caller removes him from his squad. An archived id is never archived again. */
-export function retireCpuPlayer(store: CpuStore, player: Record<string, unknown> | null | undefined, clubId: unknown, seasonYear: number, options: { reason?: string } = {}): Record<string, unknown> | null {
+export function retireCpuPlayer(store: CpuStore, player: RetiringPlayer | null | undefined, clubId: unknown, seasonYear: number, options: { reason?: string } = {}): ArchiveRecord | null {
   const id = toText(player?.id).trim();
   if (!store.career || !player || !id) return null;
-  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
+  const state = ensureCpuWorldState(store);
   if (!state) return null;
   const archive = ensureRetiredArchive(store.career);
   const held = archive ? retiredRecordIn(archive, id) : null;
   if (!archive || held) return held;
-  const transfers = (store.career as Record<string, unknown>).transfers as Record<string, unknown> | undefined;
+  const transfers = store.career.transfers;
   const histories = isRecord(transfers?.playerClubHistory) ? transfers!.playerClubHistory : null;
   const rows = playerClubHistoryRows(histories, id).map((r) => r.slice(0, 4));
   const record = buildRetiredPlayerRecord(player, clubId, seasonYear, { clubHistory: rows });
@@ -132,17 +162,17 @@ export function retireCpuPlayer(store: CpuStore, player: Record<string, unknown>
     type: 'PLAYER_RETIRED', date: `${seasonYear}-07-01`, player, playerId: id, clubId: club,
     beforeYears: player.contractYearsLeft ?? player.contractYears, afterYears: 0, reason: options.reason ?? 'seeded-retirement',
   });
-  const metrics = (isRecord(state.metrics) ? state.metrics : (state.metrics = {})) as Record<string, unknown>;
+  const metrics = isRecord(state.metrics) ? state.metrics : (state.metrics = {});
   bump(metrics, 'retiredPlayers');
   if (club && club !== FREE_AGENTS) getRetirementClubsThisSeason(state, seasonYear).add(club);
-  const revision = (isRecord(state.revision) ? state.revision : (state.revision = {})) as Record<string, unknown>;
+  const revision = isRecord(state.revision) ? state.revision : (state.revision = {});
   bump(revision, 'materializedPlayers');
   bump(revision, 'retirements');
   return record;
 }
 
 /** Whether the record holds anything the screens show of a retired player: his clubs, statistics, honours or awards. */
-export function hasCareerToShow(record: Record<string, unknown>): boolean {
+export function hasCareerToShow(record: Partial<Record<'clubHistory' | 'allTimeStats' | 'honours' | 'notableAwards', unknown>>): boolean {
   const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : isRecord(v) && Object.keys(v).length > 0);
   return filled(record.clubHistory) || filled(record.allTimeStats) || filled(record.honours) || filled(record.notableAwards);
 }
@@ -153,7 +183,7 @@ export function isRetiredStub(record: unknown): boolean {
 }
 
 /** What a load needs of a retired player: that he retired (the archive's key), when, and from which club. */
-function retiredStub(record: Record<string, unknown>): Readonly<Record<string, unknown>> {
+function retiredStub(record: { retirementYear?: unknown; lastClubId?: unknown }): Readonly<ArchiveRecord> {
   return retiredStubFor(record.retirementYear, record.lastClubId);
 }
 
@@ -163,7 +193,7 @@ function retiredStub(record: Record<string, unknown>): Readonly<Record<string, u
  * generated since (later youth intakes, lower-league squads, generated free agents) comes back
  * only from the saved lists, which no longer hold him.
  */
-function comesBackWithSeedWorld(store: CpuStore, player: Record<string, unknown>): boolean {
+function comesBackWithSeedWorld(store: CpuStore, player: RetiringPlayer): boolean {
   if (player._generated === true) return false;
   const season = toNumber(player.youthSeedSeason ?? player.generationSeason);
   if (!Number.isFinite(season) || season <= 0) return true;
@@ -171,7 +201,7 @@ function comesBackWithSeedWorld(store: CpuStore, player: Record<string, unknown>
   return start === null || season <= start;
 }
 
-const hasHonours = (r: Record<string, unknown>): boolean => (Array.isArray(r.honours) && r.honours.length > 0) || (Array.isArray(r.notableAwards) && r.notableAwards.length > 0);
+const hasHonours = (r: Partial<Record<'honours' | 'notableAwards', unknown>>): boolean => (Array.isArray(r.honours) && r.honours.length > 0) || (Array.isArray(r.notableAwards) && r.notableAwards.length > 0);
 
 /**
  * Bounds the archive: beyond the newest `limit` whole records (at least 1,000; the default limit
@@ -180,12 +210,12 @@ const hasHonours = (r: Record<string, unknown>): boolean => (Array.isArray(r.hon
  * not count against the limit. Returns the entries before and after and the records cut.
  */
 export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: number } = {}): { before: number; after: number; removed: number; limit: number } {
-  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
+  const state = ensureCpuWorldState(store);
   const archive = state ? getRetiredArchive(store.career) : null;
   const count = archive?.size ?? 0;
   const limit = toNumber(options.limit) > 0 ? Math.max(1000, Math.trunc(toNumber(options.limit))) : RETIRED_ARCHIVE_DEFAULT_LIMIT;
   // Whole records in the order they joined, as the archive map kept them.
-  const records = new Map<string, Record<string, unknown>>();
+  const records = new Map<string, ArchiveRecord>();
   if (archive && limit !== 0) for (const id of retiredIdsIn(archive)) if (isWholeRetiredRecord(archive, id)) records.set(id, archive.whole[id]);
   const whole = [...records.keys()].filter((id) => !isRetiredStub(records.get(id)) && !hasHonours(records.get(id)!));
   if (!archive || whole.length <= limit) return { before: count, after: count, removed: 0, limit };
@@ -193,16 +223,17 @@ export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: nu
   whole.sort((a, b) => year(a) - year(b) || (a < b ? -1 : a > b ? 1 : 0));
   const cut = whole.slice(0, whole.length - limit);
   for (const id of cut) setRetiredRecord(archive, id, retiredStub(records.get(id)!));
-  const metrics = (isRecord(state!.metrics) ? state!.metrics : (state!.metrics = {})) as Record<string, unknown>;
+  const metrics = isRecord(state!.metrics) ? state!.metrics : (state!.metrics = {});
   metrics.retiredArchivePruned = (toNumber(metrics.retiredArchivePruned) || 0) + cut.length;
   return { before: count, after: count, removed: cut.length, limit };
 }
 
 /** Player id → the year he last entered the free-agent pool, up to the year. */
-export function buildFreeAgentSinceIndex(store: CpuStore, state: Record<string, unknown> | null, year: number): Map<string, number> {
+export function buildFreeAgentSinceIndex(store: CpuStore, state: CpuWorldState | null, year: number): Map<string, number> {
   const index = new Map<string, number>();
   const latest = new Map<string, number>();
-  const ledger = (((store.career as Record<string, unknown> | null)?.transfers as Record<string, unknown> | undefined)?.movementLedger ?? []) as Record<string, unknown>[];
+  // An entry written before the ledger named its day `effectiveDate` holds `date`.
+  const ledger: (MovementLedgerEntry & { date?: unknown })[] = store.career?.transfers?.movementLedger ?? [];
   for (const e of ledger) {
     const pid = toText(e?.playerId);
     const y = Number(toText(e?.effectiveDate ?? e?.date).slice(0, 4));
@@ -211,7 +242,7 @@ export function buildFreeAgentSinceIndex(store: CpuStore, state: Record<string, 
     if (toText(e.toClubId) === FREE_AGENTS) index.set(pid, y);
     else if (toText(e.fromClubId) === FREE_AGENTS) index.delete(pid);
   }
-  const events = isRecord(state?.cpuYouthEvents) ? Object.values(state!.cpuYouthEvents as Record<string, Record<string, unknown>>) : [];
+  const events = isRecord(state?.cpuYouthEvents) ? Object.values(state!.cpuYouthEvents) : [];
   for (const ev of events) {
     const kind = toText(ev?.kind ?? ev?.type).toLowerCase();
     if (kind !== 'release' && kind !== 'user-release') continue;
@@ -224,7 +255,10 @@ export function buildFreeAgentSinceIndex(store: CpuStore, state: Record<string, 
   return index;
 }
 
-export function getFreeAgentSinceYear(player: Record<string, unknown>, index: Map<string, number>, year: number): number | null {
+/** The fields by which a free agent tells since when he is without a club, besides the movement ledger. */
+type FreeAgentSinceReads = Partial<Record<'cpuReleasedSeason' | '_releasedFromYouth' | 'contractTerminationDate' | 'lastContractTerminationDate' | 'freeAgentSinceISO' | 'freeAgentSince', unknown>>;
+
+export function getFreeAgentSinceYear(player: Player & FreeAgentSinceReads, index: Map<string, number>, year: number): number | null {
   const fromIndex = index.get(toText(player.id));
   if (fromIndex !== undefined && fromIndex > 1900) return fromIndex;
   const released = toNumber(player.cpuReleasedSeason);
@@ -233,7 +267,7 @@ export function getFreeAgentSinceYear(player: Record<string, unknown>, index: Ma
     const age = getCpuPlayerAgeAt(player, `${year}-07-01`);
     if (age >= 19) return year - (Math.round(age) - 19);
   }
-  for (const f of ['contractTerminationDate', 'lastContractTerminationDate', 'freeAgentSinceISO', 'freeAgentSince']) {
+  for (const f of ['contractTerminationDate', 'lastContractTerminationDate', 'freeAgentSinceISO', 'freeAgentSince'] as const) {
     const y = Number(toText(player[f]).slice(0, 4));
     if (y > 1900) return y;
   }
@@ -258,13 +292,13 @@ export function getFreeAgentRetirementCap(scanned: number, freeAgents: number, a
   return { target, pressure, share, cap: Math.max(50, Math.floor(scanned * share)) };
 }
 
-interface Candidate { player: Record<string, unknown>; reason: string; priority: number; age: number; inactivity: boolean }
+interface Candidate { player: Player; reason: string; priority: number; age: number; inactivity: boolean }
 
 export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: number): Promise<number> {
-  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
+  const state = ensureCpuWorldState(store);
   if (!state) return 0;
   const squads = getSquadsByClub(store);
-  const pool = (Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) as Record<string, unknown>[];
+  const pool: Player[] = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : [];
   const seed = toText(store.career?.careerSeed) || 'career';
   const since = buildFreeAgentSinceIndex(store, state, seasonYear);
   const archive = getRetiredArchive(store.career);
@@ -319,6 +353,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
       recordPlayerExitFlow(store, seasonYear, 'FA_AGE_RETIREMENT', ageRetired, { finalExit: ageRetired, archived: ageRetired });
     }
     const remaining = pool.filter((p) => !retiredIds.has(toText(p?.id)));
+    // Written past the squad-list door, which would also drop the lookups and the owner index: left as it is for now.
     const loose = store as Record<string, unknown>;
     (store.squadsByClub as Record<string, unknown>)[FREE_AGENTS] = remaining;
     if (isRecord(loose.playersByClub)) (loose.playersByClub as Record<string, unknown>)[FREE_AGENTS] = remaining;
@@ -326,7 +361,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
     purgePlayersFromWorld(store, retiredIds, { skipSquads: true });
   }
   const pruned = pruneRetiredPlayerArchive(store);
-  const metrics = (isRecord(state.metrics) ? state.metrics : (state.metrics = {})) as Record<string, unknown>;
+  const metrics = isRecord(state.metrics) ? state.metrics : (state.metrics = {});
   metrics.lastRetirementRun = {
     year: seasonYear, mode: 'free-agents-only-plus-inactivity', scannedPlayers: scanned, eligiblePlayers: eligible.length,
     inactivityEligible: eligible.filter((c) => c.inactivity).length, selectedBeforeGlobalCap: eligible.length, activeSeniorClubCount: activeSeniorClubs,
@@ -341,7 +376,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
  * searched, some 190,000 players: a plain loop that reads each id once, with no callback per
  * list, and a text id taken as it is. A hole reads as no id, which is never one of them.
  */
-function holdsAnyId(list: readonly Record<string, unknown>[], ids: ReadonlySet<string>): boolean {
+function holdsAnyId(list: readonly (Pick<Player, 'id'> | null | undefined)[], ids: ReadonlySet<string>): boolean {
   for (let i = 0; i < list.length; i++) {
     const id = list[i]?.id;
     if (ids.has(typeof id === 'string' ? id : toText(id))) return true;
@@ -349,16 +384,17 @@ function holdsAnyId(list: readonly Record<string, unknown>[], ids: ReadonlySet<s
   return false;
 }
 
-const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals'];
+const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals'] as const;
 
 /** Takes players out of the world: squads (unless skipped), national teams, the transfer lists and scouting. */
 export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, options: { skipSquads?: boolean } = {}): void {
   const gone = new Set([...ids].map((v) => toText(v)).filter(Boolean));
   if (gone.size === 0) return;
+  // Written past the squad-list door, as above.
   const loose = store as Record<string, unknown>;
-  const squads = getSquadsByClub(store) as Record<string, Record<string, unknown>[]>;
+  const squads = getSquadsByClub(store);
   const clubs = getClubMapById(store);
-  const without = (list: Record<string, unknown>[]) => list.filter((p) => !gone.has(toText(p?.id)));
+  const without = (list: Player[]) => list.filter((p) => !gone.has(toText(p?.id)));
   for (const [key, list] of Object.entries(squads)) {
     if (!Array.isArray(list)) continue;
     const club = clubs.get(key);
@@ -371,24 +407,31 @@ export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, o
     if (isRecord(loose.playersByClub)) (loose.playersByClub as Record<string, unknown>)[key] = next;
     if (key === FREE_AGENTS) loose.freeAgents = next;
   }
-  const career = store.career as Record<string, unknown> | null;
-  const transfers = career?.transfers as Record<string, unknown> | undefined;
-  for (const f of TRANSFER_LISTS) if (Array.isArray(transfers?.[f])) transfers![f] = (transfers![f] as Record<string, unknown>[]).filter((e) => !gone.has(toText(e?.playerId)));
-  const scouting = career?.scouting as Record<string, unknown> | undefined;
+  const career = store.career;
+  // `cpuDeals`: a list older careers may still hold beside the others.
+  const transfers: (CareerTransfers & { cpuDeals?: TransferEntry[] }) | undefined = career?.transfers;
+  if (transfers) for (const f of TRANSFER_LISTS) {
+    const list = transfers[f];
+    if (Array.isArray(list)) transfers[f] = list.filter((e) => !gone.has(toText(e?.playerId)));
+  }
+  const scouting = career?.scouting;
   if (!isRecord(scouting)) return;
   if (Array.isArray(scouting.reports)) {
-    const removed = new Set((scouting.reports as Record<string, unknown>[]).filter((r) => gone.has(toText(r?.playerId))).map((r) => toText(r.id)));
-    scouting.reports = (scouting.reports as Record<string, unknown>[]).filter((r) => !gone.has(toText(r?.playerId)));
-    for (const f of ['archivedReportIds', 'unreadReportIds']) if (Array.isArray(scouting[f])) scouting[f] = (scouting[f] as unknown[]).filter((id) => !removed.has(toText(id)));
+    const removed = new Set(scouting.reports.filter((r) => gone.has(toText(r?.playerId))).map((r) => toText(r.id)));
+    scouting.reports = scouting.reports.filter((r) => !gone.has(toText(r?.playerId)));
+    for (const f of ['archivedReportIds', 'unreadReportIds'] as const) {
+      const ids = scouting[f];
+      if (Array.isArray(ids)) scouting[f] = ids.filter((id) => !removed.has(toText(id)));
+    }
   }
-  if (Array.isArray(scouting.watchlist)) scouting.watchlist = (scouting.watchlist as Record<string, unknown>[]).filter((w) => !gone.has(toText(w?.playerId ?? w?.id)));
-  if (Array.isArray(scouting.missions)) scouting.missions = (scouting.missions as Record<string, unknown>[]).filter((m) => !gone.has(toText(m?.playerId)));
-  if (Array.isArray(scouting.shortlist)) scouting.shortlist = (scouting.shortlist as unknown[]).filter((id) => !gone.has(toText(id)));
-  if (Array.isArray(scouting.generatedPlayers)) scouting.generatedPlayers = (scouting.generatedPlayers as Record<string, unknown>[]).filter((p) => !gone.has(toText(p?.id)));
+  if (Array.isArray(scouting.watchlist)) scouting.watchlist = scouting.watchlist.filter((w) => !gone.has(toText(w?.playerId ?? w?.id)));
+  if (Array.isArray(scouting.missions)) scouting.missions = scouting.missions.filter((m) => !gone.has(toText(m?.playerId)));
+  if (Array.isArray(scouting.shortlist)) scouting.shortlist = scouting.shortlist.filter((id) => !gone.has(toText(id)));
+  if (Array.isArray(scouting.generatedPlayers)) scouting.generatedPlayers = scouting.generatedPlayers.filter((p) => !gone.has(toText(p?.id)));
   if (Array.isArray(scouting.assignments)) {
-    for (const a of scouting.assignments as Record<string, unknown>[]) if (Array.isArray(a?.foundPlayerIds)) a.foundPlayerIds = (a.foundPlayerIds as unknown[]).filter((id) => !gone.has(toText(id)));
+    for (const a of scouting.assignments) if (Array.isArray(a?.foundPlayerIds)) a.foundPlayerIds = a.foundPlayerIds.filter((id: unknown) => !gone.has(toText(id)));
   }
-  for (const f of ['playerScoutLevels', 'developmentPlans']) {
+  for (const f of ['playerScoutLevels', 'developmentPlans'] as const) {
     const map = scouting[f];
     if (isRecord(map)) for (const id of gone) delete map[id];
   }

@@ -45,20 +45,33 @@ export interface CpuWorldRunOptions {
 }
 
 
-/** The hidden timing record the dashboard and the diagnostics read. */
-export function recordRuntimePerf(target: object | null | undefined, key: string, value: unknown): Record<string, unknown> | null {
-  if (!target || !key) return null;
-  const t = target as Record<string, unknown>;
-  let perf = t.__vlRuntimePerf as Record<string, unknown> | undefined;
-  if (!isRecord(perf)) {
+/** The computer world's latest timings, which the dashboard and the diagnostics read: never saved. */
+export interface CpuWorldRuntimePerf {
+  clubDevelopmentMs?: number;
+  retirementMs?: number;
+  squadMaintenanceMs?: number;
+  lastCpuWorldMs?: number;
+  lastUpdatedAt?: string;
+}
+
+type RuntimePerfFigure = Exclude<keyof CpuWorldRuntimePerf, 'lastUpdatedAt'>;
+
+/** Held by the state object itself: a copied or reloaded state starts without timings. */
+const runtimePerfByState = new WeakMap<CpuWorldState, CpuWorldRuntimePerf>();
+
+/** The timings recorded on this state object, if any. */
+export function cpuWorldRuntimePerfOf(state: unknown): CpuWorldRuntimePerf | undefined {
+  return isRecord(state) ? runtimePerfByState.get(state as CpuWorldState) : undefined;
+}
+
+/** Notes one timing of the world's run on its state. */
+export function recordRuntimePerf(state: CpuWorldState, key: RuntimePerfFigure, ms: number): CpuWorldRuntimePerf {
+  let perf = runtimePerfByState.get(state);
+  if (perf === undefined) {
     perf = {};
-    try {
-      Object.defineProperty(t, '__vlRuntimePerf', { value: perf, enumerable: false, writable: true, configurable: true });
-    } catch {
-      t.__vlRuntimePerf = perf;
-    }
+    runtimePerfByState.set(state, perf);
   }
-  perf[key] = typeof value === 'number' ? round1(value) : value;
+  perf[key] = round1(ms);
   perf.lastUpdatedAt = new Date(now()).toISOString();
   return perf;
 }

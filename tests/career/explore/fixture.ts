@@ -11,6 +11,7 @@ import type { Player } from '../../../src/base/types/player';
 import { clearExploreHeavyCaches, exploreRuntime, nextExploreInitSequence } from '../../../src/career/explore/explore-runtime';
 import { getExploreContext } from '../../../src/career/explore/explore-context';
 import type { ExploreContext } from '../../../src/career/explore/explore-types';
+import { markNationalTeamFiller } from '../../../src/world/national-team-fillers';
 
 const POSITIONS = ['TW', 'IV', 'CB', 'LV', 'ZM', 'ZDM', 'LM', 'ST', 'LF', 'RV'];
 
@@ -53,7 +54,7 @@ export function exploreWorld(): ExploreWorld {
   s.squadsByClub.FREE_AGENTS = players('FREE_AGENTS', 2, 45, () => ({ clubId: 'FREE_AGENTS', isFreeAgent: true }));
   s.squadsByClub.NT_DE = [
     s.squadsByClub['C-DE-1'][0],
-    { id: 'NTF_1', fullName: 'Auffüller', position: 'ZM', overall: 50, __ntFiller: true } as Player,
+    markNationalTeamFiller({ id: 'NTF_1', fullName: 'Auffüller', position: 'ZM', overall: 50 } as Player),
     { id: 'GONE-1', fullName: 'Verschwunden', position: 'ST', overall: 60, clubId: 'NT_DE' } as Player,
   ];
   s.world = createWorldState();

@@ -5,6 +5,7 @@ import {
 } from '../../../src/competitions/national/team-duty';
 import type { Rec } from './fixtures';
 import { toDayKey as toDutyDayKey } from '../../../src/base/dates';
+import { markNationalTeamFiller } from '../../../src/world/national-team-fillers';
 
 function dutyWorld(): { store: Rec; career: Rec } {
   const store: Rec = {
@@ -20,7 +21,7 @@ function dutyWorld(): { store: Rec; career: Rec } {
         { id: 'p2', fullName: 'Anton Zwei', nationality: 'Deutschland' },
         { id: 'p3', fullName: 'Carl Drei', nationality: 'Frankreich' },
       ],
-      NT_deutschland: [{ id: 'p1' }, { id: 'p2' }, { id: 'NTF_1', __ntFiller: true }],
+      NT_deutschland: [{ id: 'p1' }, { id: 'p2' }, markNationalTeamFiller({ id: 'NTF_1' })],
       NT_turkei: [{ id: 'p1' }],
       NT_deutschland_U19: [{ id: 'p3' }],
     },

@@ -4,6 +4,8 @@ import { collectNationPool, isSeniorPlayer, readPlayerNation } from '../../../sr
 import { hasNationalTeamIdPrefix, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible } from '../../../src/world/national-team-squads';
 import { toText } from '../../../src/base/utils';
 import { showTraces } from '../../log-lines';
+import { markNationalTeamFiller } from '../../../src/world/national-team-fillers';
+import { resetCareerModuleState } from '../../../src/base/career-reset';
 
 showTraces();
 
@@ -39,7 +41,7 @@ function fixture(players: Rec[] = testlanders(40)): Rec {
 const ids = (list: Rec[] | undefined): string[] => (list ?? []).map((p) => p.id);
 const isKeeper = (p: Rec): boolean => p.position === 'TW' || p.position === 'GK';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => { vi.restoreAllMocks(); resetCareerModuleState(); });
 
 describe('createNationalTeams', () => {
   it('builds senior and U19 teams for every active nation', async () => {
@@ -188,7 +190,7 @@ describe('refreshNationalTeams', () => {
     const store = await created();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const filler = { id: 'NTF_x', isAuxiliary: true, nation: 'Testland', overall: 99, position: 'ST', clubId: 'NT_testland' };
-    const marked = { id: 'm1', __ntFiller: true, nation: 'Testland', overall: 99, position: 'ST', clubId: 'NT_testland' };
+    const marked = markNationalTeamFiller({ id: 'm1', nation: 'Testland', overall: 99, position: 'ST', clubId: 'NT_testland' });
     const aux = { id: 'aux1', isAuxiliary: true, nation: 'Testland', overall: 99, position: 'ST', clubId: 'NT_testland' };
     const youthAux = { id: 'aux2', isAuxiliary: true, nation: 'Testland', age: 17, overall: 99, position: 'ST', clubId: 'A_U19' };
     store.squadsByClub.A.push(filler, marked, aux);
@@ -298,7 +300,7 @@ describe('the national pool by nation', () => {
           { id: 's2', nation: ' TESTLAND ', age: 18, clubId: 'NT_testland_U19' },
           { id: 's3', nation: '', nationality: 'Other', age: 30, clubId: 'NT_x' },
           { id: 's4', country: '  ', age: 17, clubId: 'A' },
-          { id: 'f1', nation: 'Testland', age: 17, __ntFiller: true, isAuxiliary: true, clubId: 'NT_testland' },
+          markNationalTeamFiller({ id: 'f1', nation: 'Testland', age: 17, isAuxiliary: true, clubId: 'NT_testland' }),
           { id: 'x1', nation: 'Testland', age: 16, isAuxiliary: true, clubId: 'NT_testland' },
           { id: '', nation: 'Testland', age: 16, clubId: 'A' },
           { id: 7, nation: 'Other', age: 19, clubId: 'A' },
@@ -345,7 +347,7 @@ describe('the national pool by nation', () => {
     const mU19 = [
       { id: 'm1', nation: 'Testland', age: 17, isYouth: true, clubId: 'M_U19' },
       { id: 'm2', nation: 'Testland', age: 18, isYouth: true, clubId: 'NT_testland_U19' },
-      { id: 'mf', nation: 'Testland', age: 17, __ntFiller: true, clubId: 'M_U19' },
+      markNationalTeamFiller({ id: 'mf', nation: 'Testland', age: 17, clubId: 'M_U19' }),
       { id: 'mx', nation: 'Testland', age: 16, isAuxiliary: true, clubId: 'M_U19' },
     ];
     const mU17 = [{ id: 'm3', nation: 'Other', age: 16, isYouth: true, clubId: 'M_U17' }, { id: 's1', nation: 'Other', age: 16, clubId: 'M_U17' }];

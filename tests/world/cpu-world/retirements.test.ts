@@ -5,6 +5,7 @@ import { ensureCpuWorldState, forEachRetiredRecord, getRetiredPlayerIds, getReti
 import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { toText } from '../../../src/base/utils';
+import type { Player } from '../../../src/base/types/player';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
@@ -13,11 +14,11 @@ describe('retirements and the archive', () => {
     const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
     (store.career as MarketRecord).transfers = { playerClubHistory: { p1: [['2024-07-01', 'X', 'A', 'transfer', 'extra']] }, playerClubHistoryRevision: 3 };
     const p = marketPlayer('p1', 'A', { firstName: 'Ada', lastName: 'Alt', age: 35, overall: 70 });
-    const first = retireCpuPlayer(store as never, p, 'A', 2026)!;
+    const first = retireCpuPlayer(store as never, p as Player, 'A', 2026)!;
     expect(first).toMatchObject({ id: 'p1', fullName: 'Spieler p1', birthYear: 1991, lastClubId: 'A', clubHistory: [['2024-07-01', 'X', 'A', 'transfer']], retired: true });
     const state = ensureCpuWorldState(store as never)!;
     const before = JSON.stringify([state.metrics?.retiredPlayers, state.revision]);
-    expect(retireCpuPlayer(store as never, { ...p, overall: 10 }, 'A', 2027)).toEqual(first);
+    expect(retireCpuPlayer(store as never, { ...p, overall: 10 } as Player, 'A', 2027)).toEqual(first);
     expect(JSON.stringify([state.metrics?.retiredPlayers, state.revision])).toBe(before);
     expect((store.career as MarketRecord).transfers.playerClubHistoryRevision).toBe(4);
   });
@@ -30,7 +31,8 @@ describe('retirements and the archive', () => {
   ])('archives a player\'s nation, position, face and peak from the first of their names that holds a value: %s', (_name, fields, expected) => {
     const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
     const p = { id: `r-${_name}`, clubId: 'A', age: 33, ...fields };
-    const record = retireCpuPlayer(store as never, p, 'A', 2026)!;
+    // older data: empty and unset values where the record types give a text
+    const record = retireCpuPlayer(store as never, p as never, 'A', 2026)!;
     expect([record.nationality, record.primaryPosition, record.faceAsset, record.peakOverall]).toEqual(expected);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { processCpuWorldUntil } from '../../../src/world/cpu-world/run-loop';
+import { cpuWorldRuntimePerfOf, processCpuWorldUntil } from '../../../src/world/cpu-world/run-loop';
 import { registerService } from '../../../src/base/service-registry';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import { makeCpuWorld } from './fixture';
@@ -133,6 +133,25 @@ describe('what a run leaves in the saved state', () => {
       const slow = await runWithClockStep(3);
       expect(quick.processed.playerDevelopment).toBe('2026-04');
       expect(JSON.stringify(quick)).toBe(JSON.stringify(slow));
+    } finally {
+      installPlatform(base);
+    }
+  });
+
+  it('keeps the timings beside the state for the diagnostics, not on it, and a copy starts without them', async () => {
+    const { installPlatform, platform } = await import('../../../src/platform/index');
+    const base = platform();
+    let t = 0;
+    installPlatform({ ...base, clock: { ...base.clock, monotonic: () => (t += 2) } });
+    try {
+      const w = stamped('2026-03', '2025');
+      await processCpuWorldUntil(w.store as never, day(2026, 4, 1));
+      const perf = cpuWorldRuntimePerfOf(w.state);
+      expect(perf?.lastCpuWorldMs).toBeGreaterThan(0);
+      expect(typeof perf?.lastUpdatedAt).toBe('string');
+      expect(Reflect.ownKeys(w.state).filter((k) => String(k).startsWith('__'))).toEqual([]);
+      expect(cpuWorldRuntimePerfOf({ ...w.state })).toBeUndefined();
+      expect(cpuWorldRuntimePerfOf(null)).toBeUndefined();
     } finally {
       installPlatform(base);
     }

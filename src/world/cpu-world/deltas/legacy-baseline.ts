@@ -132,7 +132,7 @@ export function* adoptLegacyFullWorldBaselineWork(store: CpuStore, state: CpuWor
   }
   const identities = yield* identityBaselinesWork(state, squads, through);
   const cleared = resetPackedDevelopmentToPeriod(state, through);
-  bumpDevelopmentRevision(state as Record<string, unknown>);
+  bumpDevelopmentRevision(state);
   bumpMetric(state, 'legacyFullWorldBaselineAdoptions', 1);
   bumpMetric(state, 'legacyFullWorldBaselineSealedPlayers', sealed);
   bumpMetric(state, 'legacyFullWorldBaselineClearedPacked', cleared.clearedPacked);

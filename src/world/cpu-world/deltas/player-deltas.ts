@@ -1,7 +1,7 @@
 // The loose development deltas of `playerDeltas`: created for a player the older path develops,
 // and written when another part of the game stores a player's development by id.
 
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../../base/utils';
+import { isRecord, toNumber, toText } from '../../../base/utils';
 import type { CpuWorldState } from '../../../base/types/cpu-world';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from '../periods';
 import { getSquadsByClub, type CpuStore } from '../accessors';
@@ -69,7 +69,7 @@ export function persistPlayerDelta(store: CpuStore, playerId: unknown, patch: un
   } else {
     deltas[id] = delta;
   }
-  bumpDevelopmentRevision(state as Record<string, unknown>);
+  bumpDevelopmentRevision(state);
   return delta;
 }
 
@@ -122,6 +122,6 @@ export function handPlayersToComputerWorld(store: CpuStore, players: readonly un
     dropPendingDevelopmentSeed(player);
     handed += 1;
   }
-  if (handed > 0) bumpDevelopmentRevision(state as UnknownRecord);
+  if (handed > 0) bumpDevelopmentRevision(state);
   return handed;
 }

@@ -76,7 +76,7 @@ export function hasStoredDevelopmentDelta(state: unknown, playerId: unknown): bo
   return getStoredDevelopmentDelta(state, playerId) !== null;
 }
 
-export function bumpDevelopmentRevision(state: UnknownRecord): void {
+export function bumpDevelopmentRevision(state: { revision?: unknown }): void {
   const revision = isRecord(state.revision) ? { ...state.revision } : {};
   revision.playerDevelopment = (toNumber(revision.playerDevelopment) || 0) + 1;
   state.revision = revision;
