@@ -1,12 +1,27 @@
 /** Club ratings from real players: the mean overall once a club has enough rated players. */
 import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../base/state';
-import { clamp, isRecord, setHiddenField, toText, toNumber } from './num';
+import { clamp, isRecord, toText, toNumber } from './num';
 import { round1 } from '../../base/utils';
 
 export const playerBasedRatingMinPlayers = 18;
-export const databaseBaseRatingKey = '__vlDatabaseBaseRating';
-export const playerBasedRatingKey = '__vlPlayerBasedRating';
-export const playerBasedRatingCountKey = '__vlPlayerBasedRatingPlayerCount';
+
+/**
+ * Kept beside each club object, not on it: the rating the database gave the club before any
+ * player-based rating replaced it, and whether (and by how many players) the rating now shown is
+ * the player-based one. A copy of the club starts without them, and remembers its own base.
+ */
+const databaseBaseRatings = new WeakMap<object, number>();
+const playerBasedRatings = new WeakMap<object, { based: boolean; playerCount: number }>();
+
+/** Whether the club's rating is the mean of its players (false: the database rating, or not rated yet). */
+export function isPlayerBasedRating(club: object): boolean {
+  return playerBasedRatings.get(club)?.based === true;
+}
+
+/** How many players the club's player-based rating was taken from (0 when it has none). */
+export function playerBasedRatingCount(club: object): number {
+  return playerBasedRatings.get(club)?.playerCount ?? 0;
+}
 
 export interface PlayerBasedRating { clubId: string; playerCount: number; rating: number }
 export interface ClubRatingSums { ratedCount: number; overallSum: number }
@@ -73,15 +88,15 @@ function numberOr50(v: unknown): number {
 }
 
 export function rememberDatabaseBaseRating(club: unknown): void {
-  if (!isRecord(club) || Object.prototype.hasOwnProperty.call(club, databaseBaseRatingKey)) return;
+  if (!isRecord(club) || databaseBaseRatings.has(club)) return;
   const raw = [club.rating, club.overall, club.strength].find((v) => v !== undefined && v !== null);
-  setHiddenField(club, databaseBaseRatingKey, numberOr50(raw));
+  databaseBaseRatings.set(club, numberOr50(raw));
 }
 
 export function getDatabaseBaseRating(club: unknown): number {
   if (!isRecord(club)) return 50;
   rememberDatabaseBaseRating(club);
-  const remembered = club[databaseBaseRatingKey];
+  const remembered = databaseBaseRatings.get(club);
   if (typeof remembered === 'number' && !Number.isNaN(remembered)) return remembered;
   return numberOr50([club.rating, club.overall, club.strength].find((v) => v !== undefined && v !== null));
 }
@@ -102,16 +117,14 @@ function applyRatings(clubs: readonly unknown[], ratings: Map<string, PlayerBase
     if (r) {
       if (club.rating !== r.rating) changed += 1;
       club.rating = r.rating;
-      setHiddenField(club, playerBasedRatingKey, true);
-      setHiddenField(club, playerBasedRatingCountKey, r.playerCount);
+      playerBasedRatings.set(club, { based: true, playerCount: r.playerCount });
     } else {
-      const base = club[databaseBaseRatingKey];
+      const base = databaseBaseRatings.get(club);
       if (typeof base === 'number' && !Number.isNaN(base)) {
         if (club.rating !== base) changed += 1;
         club.rating = base;
       }
-      setHiddenField(club, playerBasedRatingKey, false);
-      setHiddenField(club, playerBasedRatingCountKey, 0);
+      playerBasedRatings.set(club, { based: false, playerCount: 0 });
     }
   }
   return { ratings, changed, minPlayers };
