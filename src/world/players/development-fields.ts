@@ -2,9 +2,6 @@
 // hiding of them on a record that declares them. Nothing lists them, and a spread, a JSON text or
 // a structured clone of the player leaves them out.
 
-/** The hidden field a player keeps his development seed base in: a record, or the row of a packed base. */
-export const SEED_BASE_FIELD = '__cpuDevelopmentSeedBase';
-
 /** The hidden field a player keeps his place in the development's columns in (see `setDevelopmentOrdinal`). */
 export const ORDINAL_FIELD = '__developmentOrdinalSlot';
 
@@ -14,13 +11,12 @@ export const SESSION_FIELD = '__developmentSessionSlot';
 const HIDDEN_UNSET = { value: undefined, enumerable: false, writable: true, configurable: true } as const;
 
 /**
- * Hides the three fields of the development a new record declares unset at the end of its literal
- * (`__cpuDevelopmentSeedBase`, `__developmentOrdinalSlot`, `__developmentSessionSlot`): the fields keep
+ * Hides the two fields of the development a new record declares unset at the end of its literal
+ * (`__developmentOrdinalSlot`, `__developmentSessionSlot`): the fields keep
  * their places in the record, where one given to the finished record cost each of the world's
  * players a side store of its own (some 40 bytes; a slot costs 8).
  */
 export function hideDevelopmentSlots(record: object): void {
-  Object.defineProperty(record, SEED_BASE_FIELD, HIDDEN_UNSET);
   Object.defineProperty(record, ORDINAL_FIELD, HIDDEN_UNSET);
   Object.defineProperty(record, SESSION_FIELD, HIDDEN_UNSET);
 }

@@ -175,7 +175,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
       // Hidden at once below; given when the world's development first reads the player.
-      __cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined, __developmentSessionSlot: undefined,
+      __developmentOrdinalSlot: undefined, __developmentSessionSlot: undefined,
     };
     hideDevelopmentSlots(record);
     if (!freeAgentLayoutWidened) {

@@ -474,7 +474,7 @@ export function generatePlayer(club: Record<string, unknown>, slotIndex: number,
     baseOverallForDev: undefined, overallTrend: undefined, birthDate: undefined,
     lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
     // Hidden at once below; given when the world's development first reads the player.
-    __cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined, __developmentSessionSlot: undefined,
+    __developmentOrdinalSlot: undefined, __developmentSessionSlot: undefined,
   };
   hideDevelopmentSlots(record);
   if (!generatedLayoutWidened) {

@@ -9,6 +9,7 @@ import { firstDrawOfSeedHash, seededFloat, seedTailHasher } from '../../base/see
 import { hasYouthGenerationOrigin } from './youth-seed';
 import { heldYouthCeiling, holdYouthCeiling } from '../cpu-world/development-session';
 import { isRecord, roundHalfUp, toNumber, toText } from '../players/num';
+import { youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
 
 export const YOUTH_CEILING_PROFILE_VERSION = 6;
 export const INITIAL_TAIL_KEEP80_RATE = 0.0695;
@@ -164,7 +165,7 @@ export class YouthCeilingQuarterMemo {
 }
 
 function youthKindOf(p: Record<string, unknown>): string {
-  const prov = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
+  const prov: Partial<YouthSeedRuntimeProvenance> = youthSeedProvenanceOf(p) ?? {};
   return toText(p.youthSeedKind).trim().toLowerCase() || toText(prov.kind).trim().toLowerCase();
 }
 

@@ -9,6 +9,7 @@ import { isRecord, toNumber, toText } from '../players/num';
 const text = (v: unknown): string => toText(v).trim();
 import { storedCpuYouthIdentityChecksum } from '../players/youth-identity-checksum';
 import { normalizeSeedTeamKey, type YouthTier } from '../players/youth-seed-keys';
+import { youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
 
 export interface YouthSeedDescriptor {
   originClubId: string;
@@ -50,9 +51,9 @@ function wholeAtLeast(v: unknown, min: number, fallback: number): number {
 export function hasYouthSeedDescriptor(player: unknown): boolean {
   if (!isRecord(player)) return false;
   const p = player as Record<string, unknown>;
-  const prov = p.__youthSeedRuntimeProvenance;
-  if (!filled(p.youthSeedContext) && !isRecord(prov)) return false;
-  const r: Record<string, unknown> = isRecord(prov) ? (prov as Record<string, unknown>) : {};
+  const prov = youthSeedProvenanceOf(p);
+  if (!filled(p.youthSeedContext) && prov === undefined) return false;
+  const r: Partial<YouthSeedRuntimeProvenance> = prov ?? {};
   if (text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId)) === '') return false;
   if (text(firstFilled(p.youthSeedContext, r.context)) === '') return false;
   const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
@@ -64,10 +65,10 @@ export function hasYouthSeedDescriptor(player: unknown): boolean {
 export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
   if (!isRecord(player)) return null;
   const p = player as Record<string, unknown>;
-  const prov = p.__youthSeedRuntimeProvenance;
+  const prov = youthSeedProvenanceOf(p);
   // Without a context there is no descriptor; most players of a world have neither source.
-  if (!filled(p.youthSeedContext) && !isRecord(prov)) return null;
-  const r: Record<string, unknown> = isRecord(prov) ? (prov as Record<string, unknown>) : {};
+  if (!filled(p.youthSeedContext) && prov === undefined) return null;
+  const r: Partial<YouthSeedRuntimeProvenance> = prov ?? {};
   const originClubId = text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId));
   const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
   const season = present(seasonRaw) ? toNumber(seasonRaw) : 0;
@@ -94,9 +95,9 @@ export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | 
 export function readYouthSeedOriginClubId(player: unknown): string {
   if (!isRecord(player)) return '';
   const p = player as Record<string, unknown>;
-  const prov = p.__youthSeedRuntimeProvenance;
-  if (!filled(p.youthSeedContext) && !isRecord(prov)) return '';
-  const r: Record<string, unknown> = isRecord(prov) ? (prov as Record<string, unknown>) : {};
+  const prov = youthSeedProvenanceOf(p);
+  if (!filled(p.youthSeedContext) && prov === undefined) return '';
+  const r: Partial<YouthSeedRuntimeProvenance> = prov ?? {};
   const originClubId = text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId));
   if (originClubId === '' || text(firstFilled(p.youthSeedContext, r.context)) === '') return '';
   const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);

@@ -6,7 +6,7 @@
 // carry them. The world's stores of the deltas by id are in stored-development-deltas.
 
 import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText, trimmedText, type UnknownRecord } from '../../../base/utils';
-import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../../youth/youth-seed';
+import { captureDevelopmentSeedBase } from '../../youth/youth-seed';
 import { setHiddenField } from '../../players/num';
 import { formatPeriod, getDevelopmentSeasonYear, isValidPeriod } from '../periods';
 import { countSetBits } from './hashing';
@@ -18,8 +18,9 @@ import { registerCareerReset } from '../../../base/career-reset';
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import { sessionValue, setSessionValue } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
-import { heldSeedBase } from '../../youth/packed-seed-bases';
-import { ORDINAL_FIELD, SEED_BASE_FIELD, SESSION_FIELD } from '../../players/development-fields';
+import { heldSeedBase, heldSeedBaseValue, holdSeedBase, type DevelopmentSeedBase } from '../../youth/packed-seed-bases';
+import { carryYouthSeedTables } from '../../youth/youth-seed-provenance';
+import { ORDINAL_FIELD, SESSION_FIELD } from '../../players/development-fields';
 
 export {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
@@ -362,6 +363,7 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   const pending = pendingSeeds.get(from);
   if (pending) setPendingSeedEntry(to, pending);
   if (keepsAttributesWhole(from)) keepAttributesWhole(to);
+  carryYouthSeedTables(from, to);
   if (isDevelopmentHydrated(from)) markDevelopmentHydrated(to);
   const checkpoint = checkpoints.get(from);
   if (checkpoint !== undefined) holdDevelopmentCheckpoint(to, checkpoint);
@@ -380,7 +382,7 @@ export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | n
 export function adoptDevelopmentSeedBase(rebuilt: unknown, to: unknown): boolean {
   if (!isRecord(rebuilt) || !isRecord(to) || rebuilt === to || getDevelopmentSeedBase(to)) return false;
   if (!ensureDevelopmentSeedBase(rebuilt)) return false;
-  setHiddenField(to, SEED_BASE_FIELD, rebuilt[SEED_BASE_FIELD]);
+  holdSeedBase(to, heldSeedBaseValue(rebuilt));
   return true;
 }
 
