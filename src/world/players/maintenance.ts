@@ -17,7 +17,6 @@ import {
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from '../youth/youth-seed';
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from './num';
-import { hideDevelopmentSlots } from './development-fields';
 
 export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;
 export const MAX_MAINTENANCE_BATCH = 64;
@@ -153,10 +152,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
-      // Hidden at once below.
-      __developmentOrdinalSlot: undefined, __developmentSessionSlot: undefined,
     };
-    hideDevelopmentSlots(p);
     if (!maintenanceLayoutWidened) {
       widenNumberFields(p);
       maintenanceLayoutWidened = true;

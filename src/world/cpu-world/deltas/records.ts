@@ -20,7 +20,6 @@ import { sessionValue, setSessionValue } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
 import { heldSeedBase, heldSeedBaseValue, holdSeedBase, type DevelopmentSeedBase } from '../../youth/packed-seed-bases';
 import { carryYouthSeedTables } from '../../youth/youth-seed-provenance';
-import { ORDINAL_FIELD, SESSION_FIELD } from '../../players/development-fields';
 
 export {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
@@ -43,7 +42,7 @@ export type DerivedDevelopmentState = {
 
 // ---------------------------------------------------------------- hidden per-player state
 
-const ordinals = new HiddenPlayerSlot<number>('development ordinal', ORDINAL_FIELD);
+const ordinals = new HiddenPlayerSlot<number>('development ordinal');
 const pendingSeeds = new WeakMap<object, PendingDevelopmentSeed>();
 // Until a first seed is set the map is empty, and a pass over the world need not ask it per player.
 let anyPendingSeed = false;
@@ -98,8 +97,7 @@ export function getDevelopmentOrdinal(player: unknown): number {
 }
 
 /**
- * Gives the player his place in the development's columns: in the hidden field a generated
- * record declares for it (see `hideDevelopmentSlots`), else in the slot stamped onto him.
+ * Gives the player his place in the development's columns, in the slot stamped onto him.
  */
 export function setDevelopmentOrdinal(player: unknown, ordinal: unknown): void {
   if (!isRecord(player)) return;
@@ -354,7 +352,7 @@ function writeDerivedField(player: Record<string, unknown>, state: DerivedDevelo
 export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   if (!isRecord(from) || !isRecord(to) || from === to) return;
   for (const key of Object.getOwnPropertyNames(from)) {
-    if (!propertyIsEnumerable.call(from, key) && key !== DERIVED_FIELD && key !== SESSION_FIELD) setHiddenField(to, key, from[key]);
+    if (!propertyIsEnumerable.call(from, key) && key !== DERIVED_FIELD) setHiddenField(to, key, from[key]);
   }
   const ordinal = getDevelopmentOrdinal(from);
   if (ordinal >= 0) setDevelopmentOrdinal(to, ordinal);
