@@ -23,6 +23,14 @@ export function playerBasedRatingCount(club: object): number {
   return playerBasedRatings.get(club)?.playerCount ?? 0;
 }
 
+/**
+ * What the ratings read of a player row: a player of the world, or a database or editor row as it
+ * was imported, which may still name its club and rating by an older field.
+ */
+export interface RatedPlayerRow {
+  id?: unknown; playerId?: unknown; clubId?: unknown; team_id?: unknown; club_id?: unknown; overall?: unknown; ges?: unknown; rating?: unknown;
+}
+
 export interface PlayerBasedRating { clubId: string; playerCount: number; rating: number }
 export interface ClubRatingSums { ratedCount: number; overallSum: number }
 export interface ApplyRatingsResult { ratings: Map<string, PlayerBasedRating>; changed: number; minPlayers: number }
@@ -32,18 +40,18 @@ function minPlayersOf(options: { minPlayers?: unknown } = {}): number {
   return typeof m === 'number' && !Number.isNaN(m) && m !== 0 ? Math.max(1, m) : playerBasedRatingMinPlayers;
 }
 
-export function getPlayerRatingValue(p: Record<string, unknown>): number | null {
+export function getPlayerRatingValue(p: RatedPlayerRow): number | null {
   const raw = [p.overall, p.ges, p.rating].find((v) => v !== undefined && v !== null);
   if (raw === undefined) return null;
   const n = toNumber(raw);
   return Number.isFinite(n) ? clamp(n, 1, 99) : null;
 }
 
-export function getPlayerClubIdValue(p: Record<string, unknown>): string {
+export function getPlayerClubIdValue(p: RatedPlayerRow): string {
   return toText([p.clubId, p.team_id, p.club_id].find((v) => v !== undefined && v !== null && v !== '')).trim();
 }
 
-export function getPlayerRowKey(p: Record<string, unknown>, index: number): string {
+export function getPlayerRowKey(p: RatedPlayerRow, index: number): string {
   return toText([p.id, p.playerId].find((v) => v !== undefined && v !== null && v !== '')).trim() || `__row_${index}`;
 }
 

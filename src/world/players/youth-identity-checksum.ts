@@ -237,7 +237,7 @@ export function ensureCpuYouthIdentityChecksum(player: unknown): string {
 }
 
 /** The identity checksum kept for a youth player, as text; empty when none. */
-export function storedCpuYouthIdentityChecksum(player: Record<string, unknown>): string {
+export function storedCpuYouthIdentityChecksum(player: object): string {
   const v = identityChecksums.get(player);
   if (typeof v === 'number') return cohortChecksumText(v);
   return typeof v === 'string' ? v : '';

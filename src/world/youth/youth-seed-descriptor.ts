@@ -117,7 +117,7 @@ export function buildYouthSeedIdentityKey(player: unknown): string {
 
 /** The youth engine's stored identity checksum of a player; empty when none. */
 export function getCpuYouthIdentityChecksum(player: unknown): string {
-  return isRecord(player) ? storedCpuYouthIdentityChecksum(player as Record<string, unknown>) : '';
+  return isRecord(player) ? storedCpuYouthIdentityChecksum(player) : '';
 }
 
 const YOUTH_SQUAD = /_U(15|17|19)$/i;
