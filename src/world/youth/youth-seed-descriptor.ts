@@ -9,7 +9,10 @@ import { isRecord, toNumber, toText } from '../players/num';
 const text = (v: unknown): string => toText(v).trim();
 import { storedCpuYouthIdentityChecksum } from '../players/youth-identity-checksum';
 import { normalizeSeedTeamKey, type YouthTier } from '../players/youth-seed-keys';
-import { youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
+import { youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
+
+/** What the coordinates are read from: the player's own, his club and team where they fall short. */
+type CoordinateSource = SeedCoordinateFields & { clubId?: unknown; youthTeam?: unknown };
 
 export interface YouthSeedDescriptor {
   originClubId: string;
@@ -50,7 +53,7 @@ function wholeAtLeast(v: unknown, min: number, fallback: number): number {
  */
 export function hasYouthSeedDescriptor(player: unknown): boolean {
   if (!isRecord(player)) return false;
-  const p = player as Record<string, unknown>;
+  const p: CoordinateSource = player;
   const prov = youthSeedProvenanceOf(p);
   if (!filled(p.youthSeedContext) && prov === undefined) return false;
   const r: Partial<YouthSeedRuntimeProvenance> = prov ?? {};
@@ -64,7 +67,7 @@ export function hasYouthSeedDescriptor(player: unknown): boolean {
 /** The player's seed coordinates, from his fields and else his runtime provenance; null when incomplete. */
 export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
   if (!isRecord(player)) return null;
-  const p = player as Record<string, unknown>;
+  const p: CoordinateSource = player;
   const prov = youthSeedProvenanceOf(p);
   // Without a context there is no descriptor; most players of a world have neither source.
   if (!filled(p.youthSeedContext) && prov === undefined) return null;
@@ -94,7 +97,7 @@ export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | 
  */
 export function readYouthSeedOriginClubId(player: unknown): string {
   if (!isRecord(player)) return '';
-  const p = player as Record<string, unknown>;
+  const p: CoordinateSource = player;
   const prov = youthSeedProvenanceOf(p);
   if (!filled(p.youthSeedContext) && prov === undefined) return '';
   const r: Partial<YouthSeedRuntimeProvenance> = prov ?? {};

@@ -5,6 +5,13 @@
 import { heldSeedBaseValue, holdSeedBase } from './packed-seed-bases';
 import { carryCpuYouthIdentityChecksum } from '../players/youth-identity-checksum';
 
+/** A player's own seed coordinates, as a generated, loaded or imported record may hold them: each is read as given. */
+export interface SeedCoordinateFields {
+  youthSeedOriginClubId?: unknown; cpuYouthOriginClubId?: unknown; youthSeedSeason?: unknown; generationSeason?: unknown;
+  youthSeedTeam?: unknown; youthSeedContext?: unknown; youthSeedBatchCount?: unknown; youthSeedSourceIndex?: unknown;
+  youthSeedKind?: unknown; youthSeedGeneratorVersion?: unknown; cpuSimulationVersion?: unknown; youthSeedVariant?: unknown;
+}
+
 /** The seed coordinates a youth player was made with, as the generator kept them. */
 export interface YouthSeedRuntimeProvenance {
   originClubId: string;

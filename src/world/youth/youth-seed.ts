@@ -9,7 +9,7 @@ import { GOALKEEPER_CODES, OUTFIELD_CODES } from '../players/attributes';
 import { type Rng } from '../players/positions';
 import { isRecord, roundHalfUp, toText, toNumber } from '../players/num';
 import { heldSeedBase, holdSeedBase, packSeedBaseRow, type DevelopmentSeedBase, type HeldSeedBase } from './packed-seed-bases';
-import { setYouthSeedProvenance, youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
+import { setYouthSeedProvenance, youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
 import {
   normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
 } from '../players/youth-seed-keys';
@@ -222,7 +222,7 @@ function pick(a: unknown, b: unknown, c?: unknown, d?: unknown): unknown {
 }
 
 /** The provenance record of the player's own coordinates, else the kept record's, else the context's. */
-function provenanceRecordOf(p: Record<string, unknown>, ctx: YouthSeedContext): YouthSeedRuntimeProvenance {
+function provenanceRecordOf(p: SeedCoordinateFields, ctx: YouthSeedContext): YouthSeedRuntimeProvenance {
   const prev: Partial<YouthSeedRuntimeProvenance> = youthSeedProvenanceOf(p) ?? {};
   return {
     originClubId: toText(pick(p.youthSeedOriginClubId, prev.originClubId, ctx.clubId)).trim(),
@@ -239,7 +239,7 @@ function provenanceRecordOf(p: Record<string, unknown>, ctx: YouthSeedContext): 
 
 export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext = {}): T {
   if (!isRecord(player)) return player;
-  const p = player as Record<string, unknown>;
+  const p: SeedCoordinateFields = player;
   captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
   setYouthSeedProvenance(p, provenanceRecordOf(p, ctx));
   return player;
@@ -254,7 +254,7 @@ const wholeNumber = (v: unknown) => typeof v === 'number' && Number.isInteger(v)
  * the version) zero. A stamped youth player of the world holds them all, and his provenance record
  * is then the same coordinates once more, some 100 bytes on each of tens of thousands of players.
  */
-function ownCoordinatesComplete(p: Record<string, unknown>): boolean {
+function ownCoordinatesComplete(p: SeedCoordinateFields): boolean {
   return filledText(p.youthSeedOriginClubId) && wholeNumber(p.youthSeedSeason) && filledText(p.youthSeedTeam)
     && filledText(p.youthSeedContext) && wholeNumber(p.youthSeedBatchCount) && wholeNumber(p.youthSeedSourceIndex)
     && filledText(p.youthSeedKind) && wholeNumber(p.youthSeedGeneratorVersion) && p.youthSeedGeneratorVersion !== 0;
@@ -262,7 +262,7 @@ function ownCoordinatesComplete(p: Record<string, unknown>): boolean {
 
 export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {}): T {
   if (!isRecord(player)) return player;
-  const p = player as Record<string, unknown>;
+  const p: SeedCoordinateFields = player;
   captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
   const prov = provenanceRecordOf(p, ctx);
   p.youthSeedOriginClubId = pick(p.youthSeedOriginClubId, prov.originClubId, ctx.clubId) ?? '';
@@ -488,8 +488,16 @@ function firstOfTwo(a: unknown, b: unknown): unknown {
   return !absent(a) ? a : !absent(b) ? b : undefined;
 }
 
+/** What a caller tells of a youth event: each fact may come under its older name too, and is read as given. */
+export interface CpuYouthEventFields {
+  playerId: unknown; clubId: unknown; season?: unknown; year?: unknown; kind?: unknown; simulationVersion?: unknown; careerSeed?: unknown;
+  eventKey?: unknown; fromState?: unknown; fromTier?: unknown; toState?: unknown; effectiveDate?: unknown; reason?: unknown; userPriority?: unknown;
+  slot?: unknown; intakeSlot?: unknown; sourceIndex?: unknown; youthGeneratorIndex?: unknown; batchCount?: unknown; youthGeneratorBatchCount?: unknown;
+  bucket?: unknown;
+}
+
 /** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
-export function ensureCpuYouthEvent(state: unknown, fields: Record<string, unknown>): CpuYouthEvent | null {
+export function ensureCpuYouthEvent(state: unknown, fields: CpuYouthEventFields): CpuYouthEvent | null {
   if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();
   const clubId = toBaseClubId(toText(fields.clubId).trim());
