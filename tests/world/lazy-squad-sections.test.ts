@@ -11,6 +11,7 @@ import {
   parseYouthTeamId, setLazySquadSectionReader,
 } from '../../src/world/lazy-squad-sections';
 import { useServices } from '../services';
+import { heldSeedBaseValue, holdSeedBase } from '../../src/world/youth/packed-seed-bases';
 
 useServices('cpuWorld');
 
@@ -44,13 +45,13 @@ describe('lazy squad sections', () => {
     setDevelopmentOrdinal(p, 12);
     writeDevelopmentCheckpoint(p, { overallDelta: 2, annualDelta: 2, annualDeltaSeason: 2026 }, '2026-10');
     setDerivedDevelopmentState(p, { ...(getDerivedDevelopmentState(p) ?? {}), lastDevelopmentPeriod: '2026-10', overallDelta: 2, annualDelta: 2, annualDeltaSeason: 2026 } as never);
-    Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: { overall: 59, clubId: 'X' }, enumerable: false, writable: true, configurable: true });
+    holdSeedBase(p, { overall: 59, clubId: 'X' });
     const copy = cloneSquadPlayerForSection(p, 'X_U19', { isYouth: true }) as Rec;
     expect(copy).toEqual({ id: 'y1', overall: 61, teamKey: 'u17', clubId: 'X_U19', isYouth: true, youthTeam: null });
     expect(getDevelopmentOrdinal(copy)).toBe(12);
     expect(readDevelopmentCheckpoint(copy)?.overallDelta).toBe(2);
     expect(getDerivedDevelopmentState(copy)?.lastDevelopmentPeriod).toBe('2026-10');
-    expect(copy.__cpuDevelopmentSeedBase).toEqual({ overall: 59, clubId: 'X' });
+    expect(heldSeedBaseValue(copy)).toEqual({ overall: 59, clubId: 'X' });
     expect(JSON.stringify(copy)).not.toContain('__cpu');
     expect(cloneSquadPlayerForSection({ id: 'f', clubId: 'FREE_AGENTS' })).toEqual({ id: 'f', clubId: 'FREE_AGENTS', isFreeAgent: true });
   });

@@ -170,7 +170,6 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   youthSeniorContractCompletedYears?: number;
   youthSeniorContractCompletedWage?: number;
   youthSeniorContractCompletedOn?: string;
-  __youthSeedRuntimeProvenance?: YouthSeedProvenance;
   origin?: string;
   source?: string;
   generatedSource?: string;
@@ -211,8 +210,6 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   /** The minutes and appearances the role update expects the player to get this season. */
   cpuEstimatedMinutes?: number;
   cpuEstimatedAppearances?: number;
-  /** Hidden: the development seed base, a record or the row of a packed one (read with `heldSeedBase`). */
-  __cpuDevelopmentSeedBase?: number | Record<string, unknown>;
   __runtimeDevelopmentOrdinal?: number;
   __retiredArchive?: boolean;
   // National teams

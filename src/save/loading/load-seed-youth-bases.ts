@@ -18,6 +18,7 @@ import { ATTRIBUTE_ORDER, isRecord, str } from '../codec/values';
 import { getRecordId } from './world-restore-ops';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import { holdSeedBase } from '../../world/youth/packed-seed-bases';
 
 
 /** Snapshot versions whose descriptors carry every player's whole identity. */
@@ -160,7 +161,7 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
       // His development baseline as the restore will set it from the descriptor: the world's stamp finds it
       // in place and leaves it, instead of taking one from the drawn values the restore then replaces.
       const seed = descriptorDevelopmentSeed(row, null);
-      Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: seed, enumerable: false, writable: true, configurable: true });
+      holdSeedBase(p, seed);
       seeds[at] = seed;
       batch.push(p);
     }

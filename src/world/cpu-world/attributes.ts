@@ -15,7 +15,7 @@ import {
   dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, getPendingDevelopmentSeed, keepAttributesWhole, setPendingSeedEntry,
   writeDevelopmentCheckpoint, type PackedDevelopmentIndex,
 } from './deltas/records';
-import type { DevelopmentSeedBase } from '../youth/youth-seed';
+import { holdSeedBase, type DevelopmentSeedBase } from '../youth/packed-seed-bases';
 import { unpackOrdinalDevelopmentDelta } from './deltas/entries';
 
 const clampAttr = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
@@ -429,7 +429,7 @@ export function rebaseDevelopmentSeedBase(player: Record<string, unknown>, seedO
   }
   holdAttributeBaseline(player, baseline);
   const clubId = toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim() || toText(player.clubId).trim();
-  setHiddenField(player, '__cpuDevelopmentSeedBase', { overall: seed, clubId, attributes: position });
+  holdSeedBase(player, { overall: seed, clubId, attributes: position });
 }
 
 export type RepairMode = 'seed-model' | 'ovr-position-fallback';

@@ -15,7 +15,6 @@
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
 import { ValuePlaces } from '../../base/value-places';
 import { HiddenPlayerSlot } from './hidden-slot';
-import { SESSION_FIELD } from '../players/development-fields';
 
 /** The three values a session holds besides the archetype answer. */
 export type SessionValue = 'derived' | 'baseline' | 'start';
@@ -55,10 +54,8 @@ const freeRows: number[] = [];
 /** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
 const others = new Map<number, unknown>();
 
-// A generated player's record declares a hidden field for his row (see `hideDevelopmentSlots`):
-// most of the world's players get a session, and the slot stamped onto a finished record cost
-// each of them a side store of its own. Other records take the stamped slot.
-const slot = new HiddenPlayerSlot<number | undefined>('development session', SESSION_FIELD);
+// The row of each player's session, in the slot stamped onto him.
+const slot = new HiddenPlayerSlot<number | undefined>('development session');
 
 function newRow(): number {
   const reused = freeRows.pop();

@@ -4,7 +4,7 @@
 // a quarter that asks again of other inputs reads anew.
 
 import { emptyDerivedState, type DerivedDevelopmentState } from './deltas/records';
-import type { DevelopmentSeedBase } from '../youth/youth-seed';
+import type { DevelopmentSeedBase } from '../youth/packed-seed-bases';
 import { CeilingQuarterMemo } from './ceilings';
 import { ArchetypeQuarterMemo } from './archetypes';
 import type { CpuWorldState } from './state';

@@ -1,12 +1,35 @@
 /** Club ratings from real players: the mean overall once a club has enough rated players. */
 import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../base/state';
-import { clamp, isRecord, setHiddenField, toText, toNumber } from './num';
+import { clamp, isRecord, toText, toNumber } from './num';
 import { round1 } from '../../base/utils';
 
 export const playerBasedRatingMinPlayers = 18;
-export const databaseBaseRatingKey = '__vlDatabaseBaseRating';
-export const playerBasedRatingKey = '__vlPlayerBasedRating';
-export const playerBasedRatingCountKey = '__vlPlayerBasedRatingPlayerCount';
+
+/**
+ * Kept beside each club object, not on it: the rating the database gave the club before any
+ * player-based rating replaced it, and whether (and by how many players) the rating now shown is
+ * the player-based one. A copy of the club starts without them, and remembers its own base.
+ */
+const databaseBaseRatings = new WeakMap<object, number>();
+const playerBasedRatings = new WeakMap<object, { based: boolean; playerCount: number }>();
+
+/** Whether the club's rating is the mean of its players (false: the database rating, or not rated yet). */
+export function isPlayerBasedRating(club: object): boolean {
+  return playerBasedRatings.get(club)?.based === true;
+}
+
+/** How many players the club's player-based rating was taken from (0 when it has none). */
+export function playerBasedRatingCount(club: object): number {
+  return playerBasedRatings.get(club)?.playerCount ?? 0;
+}
+
+/**
+ * What the ratings read of a player row: a player of the world, or a database or editor row as it
+ * was imported, which may still name its club and rating by an older field.
+ */
+export interface RatedPlayerRow {
+  id?: unknown; playerId?: unknown; clubId?: unknown; team_id?: unknown; club_id?: unknown; overall?: unknown; ges?: unknown; rating?: unknown;
+}
 
 export interface PlayerBasedRating { clubId: string; playerCount: number; rating: number }
 export interface ClubRatingSums { ratedCount: number; overallSum: number }
@@ -17,18 +40,18 @@ function minPlayersOf(options: { minPlayers?: unknown } = {}): number {
   return typeof m === 'number' && !Number.isNaN(m) && m !== 0 ? Math.max(1, m) : playerBasedRatingMinPlayers;
 }
 
-export function getPlayerRatingValue(p: Record<string, unknown>): number | null {
+export function getPlayerRatingValue(p: RatedPlayerRow): number | null {
   const raw = [p.overall, p.ges, p.rating].find((v) => v !== undefined && v !== null);
   if (raw === undefined) return null;
   const n = toNumber(raw);
   return Number.isFinite(n) ? clamp(n, 1, 99) : null;
 }
 
-export function getPlayerClubIdValue(p: Record<string, unknown>): string {
+export function getPlayerClubIdValue(p: RatedPlayerRow): string {
   return toText([p.clubId, p.team_id, p.club_id].find((v) => v !== undefined && v !== null && v !== '')).trim();
 }
 
-export function getPlayerRowKey(p: Record<string, unknown>, index: number): string {
+export function getPlayerRowKey(p: RatedPlayerRow, index: number): string {
   return toText([p.id, p.playerId].find((v) => v !== undefined && v !== null && v !== '')).trim() || `__row_${index}`;
 }
 
@@ -73,15 +96,15 @@ function numberOr50(v: unknown): number {
 }
 
 export function rememberDatabaseBaseRating(club: unknown): void {
-  if (!isRecord(club) || Object.prototype.hasOwnProperty.call(club, databaseBaseRatingKey)) return;
+  if (!isRecord(club) || databaseBaseRatings.has(club)) return;
   const raw = [club.rating, club.overall, club.strength].find((v) => v !== undefined && v !== null);
-  setHiddenField(club, databaseBaseRatingKey, numberOr50(raw));
+  databaseBaseRatings.set(club, numberOr50(raw));
 }
 
 export function getDatabaseBaseRating(club: unknown): number {
   if (!isRecord(club)) return 50;
   rememberDatabaseBaseRating(club);
-  const remembered = club[databaseBaseRatingKey];
+  const remembered = databaseBaseRatings.get(club);
   if (typeof remembered === 'number' && !Number.isNaN(remembered)) return remembered;
   return numberOr50([club.rating, club.overall, club.strength].find((v) => v !== undefined && v !== null));
 }
@@ -102,16 +125,14 @@ function applyRatings(clubs: readonly unknown[], ratings: Map<string, PlayerBase
     if (r) {
       if (club.rating !== r.rating) changed += 1;
       club.rating = r.rating;
-      setHiddenField(club, playerBasedRatingKey, true);
-      setHiddenField(club, playerBasedRatingCountKey, r.playerCount);
+      playerBasedRatings.set(club, { based: true, playerCount: r.playerCount });
     } else {
-      const base = club[databaseBaseRatingKey];
+      const base = databaseBaseRatings.get(club);
       if (typeof base === 'number' && !Number.isNaN(base)) {
         if (club.rating !== base) changed += 1;
         club.rating = base;
       }
-      setHiddenField(club, playerBasedRatingKey, false);
-      setHiddenField(club, playerBasedRatingCountKey, 0);
+      playerBasedRatings.set(club, { based: false, playerCount: 0 });
     }
   }
   return { ratings, changed, minPlayers };

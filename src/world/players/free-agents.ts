@@ -18,7 +18,6 @@ import { computeGeneratedMarketValue } from './value-contract';
 import { isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 import type { Slicer } from '../../base/slicer';
 import { NO_INTERESTED_CLUBS } from './record';
-import { hideDevelopmentSlots } from './development-fields';
 
 const ARCHETYPES: ReadonlyArray<{ below: number; overall: [number, number]; age: [number, number]; growth: [number, number] | null }> = [
   { below: 0.38, overall: [54, 68], age: [17, 23], growth: [8, 19] },
@@ -174,10 +173,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
       __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
-      // Hidden at once below; given when the world's development first reads the player.
-      __cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined, __developmentSessionSlot: undefined,
     };
-    hideDevelopmentSlots(record);
     if (!freeAgentLayoutWidened) {
       widenNumberFields(record);
       freeAgentLayoutWidened = true;

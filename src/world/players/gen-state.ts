@@ -62,7 +62,8 @@ export function resolveNationGenerationVersion(value?: unknown, fallback = 1): n
   const blank = value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
   if (!blank) return normalizeNationGenerationVersion(value, fallback);
   const career = activeCareer();
-  const stored = career?.nationGenerationVersion;
+  // An older save may hold the version as text, or empty.
+  const stored: unknown = career?.nationGenerationVersion;
   if (career && stored !== undefined && stored !== null && stored !== '') return normalizeNationGenerationVersion(stored, fallback);
   return fallback;
 }

@@ -11,12 +11,12 @@ import { resolveWeightedNation, NO_INTERESTED_CLUBS } from './record';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import type { ClubNationContext } from './club-memo';
 import { drawYoungPlayerProfile, type YoungPlayerStreams } from '../youth/youth-intake';
+import { holdSeedBase } from '../youth/packed-seed-bases';
 import {
   buildCpuYouthPlayerId, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, makeDevelopmentSeedBase, pickYouthSlotPosition,
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from '../youth/youth-seed';
-import { clamp, isRecord, roundHalfUp, setHiddenField, toText, widenNumberFields } from './num';
-import { hideDevelopmentSlots } from './development-fields';
+import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 
 export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;
 export const MAX_MAINTENANCE_BATCH = 64;
@@ -152,10 +152,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
-      // Hidden at once below; the seed base is given just after.
-      __cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined, __developmentSessionSlot: undefined,
     };
-    hideDevelopmentSlots(p);
     if (!maintenanceLayoutWidened) {
       widenNumberFields(p);
       maintenanceLayoutWidened = true;
@@ -171,7 +168,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       attributes.DRI = baseRating(outfield.DRI); attributes.DEF = baseRating(outfield.DEF); attributes.PHY = baseRating(outfield.PHY);
     }
     attributes.TACT = baseRating(tactical.TACT); attributes.DISC = baseRating(tactical.DISC);
-    setHiddenField(p, '__cpuDevelopmentSeedBase', makeDevelopmentSeedBase(roundHalfUp(overall), clubId, group === 'GK', attributes));
+    holdSeedBase(p, makeDevelopmentSeedBase(roundHalfUp(overall), clubId, group === 'GK', attributes));
     stampYouthSeedDescriptor(p, {
       clubId, seasonKey: year, teamKey: 'u19', context: maintenanceContext(year), batchCount: n, sourceIndex: s,
       kind: 'squad-maintenance', generatorVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,

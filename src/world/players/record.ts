@@ -25,7 +25,6 @@ import {
 import type { ClubNationContext, ClubNationProfile, ContractType, LeagueTierContext } from './club-memo';
 import { activeCareerSeedText } from './store-access';
 import { toText, widenNumberFields } from './num';
-import { hideDevelopmentSlots } from './development-fields';
 
 export interface PlayerRecord {
   id: string;
@@ -473,10 +472,7 @@ export function generatePlayer(club: Record<string, unknown>, slotIndex: number,
     contractYearsLeft: undefined, _cpuRenewedOn: undefined, _contractPatched: undefined,
     baseOverallForDev: undefined, overallTrend: undefined, birthDate: undefined,
     lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
-    // Hidden at once below; given when the world's development first reads the player.
-    __cpuDevelopmentSeedBase: undefined, __developmentOrdinalSlot: undefined, __developmentSessionSlot: undefined,
   };
-  hideDevelopmentSlots(record);
   if (!generatedLayoutWidened) {
     widenNumberFields(record);
     generatedLayoutWidened = true;

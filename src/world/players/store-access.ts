@@ -3,14 +3,25 @@
  * the active career. Kept in one place so the generator reads the store the same way everywhere.
  */
 import { DataStore } from '../../base/state';
+import type { DataStoreShape } from '../../base/types/store';
+import type { Career } from '../../base/types/career';
+import type { DatabaseDescriptor } from '../../base/types/database';
 import { isRecord, toText } from './num';
 
-export function store(): Record<string, unknown> | null {
-  const s = DataStore as unknown;
+/** The fields of the store the generator reads. */
+export type GeneratorStore = Pick<DataStoreShape, 'career' | 'leagues' | 'activeDatabase' | 'databaseNations'
+  | 'activeDatabaseRevisionId' | 'activeDatabaseId' | 'activeDatabaseSeason' | 'activeDatabaseSeasonId' | 'editorPlayers'> & {
+  /** Read where the active database names no type; nothing writes it on the store today. */
+  activeDatabaseType?: string;
+};
+
+/** The store; never null while the app runs (the null answer is kept for the callers that ask). */
+export function store(): GeneratorStore | null {
+  const s: GeneratorStore = DataStore;
   return isRecord(s) ? s : null;
 }
 
-export function activeCareer(): Record<string, unknown> | null {
+export function activeCareer(): Career | null {
   const c = store()?.career;
   return isRecord(c) ? c : null;
 }
@@ -30,7 +41,7 @@ export function storeLeagues(): unknown[] {
   return Array.isArray(l) ? l : [];
 }
 
-export function activeDatabase(): Record<string, unknown> | null {
+export function activeDatabase(): DatabaseDescriptor | null {
   const d = store()?.activeDatabase;
   return isRecord(d) ? d : null;
 }

@@ -3,7 +3,7 @@
 // youth player rebuilt from his seed descriptor is the one it stored.
 
 import { base36Hash7 } from '../../base/seed';
-import { isRecord, setHiddenField } from './num';
+import { isRecord } from './num';
 import { heldSeedAttributes } from '../youth/packed-seed-bases';
 
 // Whole numbers below 1000 (ages, heights, attributes) are written from a table:
@@ -220,23 +220,41 @@ export function computeCohortIdentityChecksum(players: readonly unknown[], count
   return cohortChecksumText(h);
 }
 
-const IDENTITY_CHECKSUM_FIELD = '__cpuYouthCanonicalIdentityChecksum';
-
 /**
- * Takes a generated youth player's identity checksum as he is made and keeps it on him. A youth
- * player keeps it for life, so it is kept as its 32 bits in a small integer, which fits in its
- * field, rather than as its text, a string of its own for every youth product of the world.
+ * The identity checksum each generated youth player object holds, beside him rather than on him.
+ * A youth player keeps it for life, so it is kept as its 32 bits in a small integer rather than
+ * as its text, a string of its own for every youth product of the world; a checksum text is what
+ * older records kept.
  */
+const identityChecksums = new WeakMap<object, number | string>();
+
+/** Takes a generated youth player's identity checksum as he is made and keeps it beside him. */
 export function ensureCpuYouthIdentityChecksum(player: unknown): string {
   if (!isRecord(player)) return '';
   const h = feedCohortIdentity(FNV_OFFSET, player);
-  setHiddenField(player, IDENTITY_CHECKSUM_FIELD, h | 0);
+  identityChecksums.set(player, h | 0);
   return cohortChecksumText(h);
 }
 
-/** The identity checksum kept on a youth player, as text; empty when none (older records kept the text itself). */
-export function storedCpuYouthIdentityChecksum(player: Record<string, unknown>): string {
-  const v = player[IDENTITY_CHECKSUM_FIELD];
+/** The identity checksum kept for a youth player, as text; empty when none. */
+export function storedCpuYouthIdentityChecksum(player: object): string {
+  const v = identityChecksums.get(player);
   if (typeof v === 'number') return cohortChecksumText(v);
   return typeof v === 'string' ? v : '';
+}
+
+/** The checksum kept for the player as kept: its 32 bits, or the text an older record held; undefined without one. */
+export function keptCpuYouthIdentityChecksum(player: object): number | string | undefined {
+  return identityChecksums.get(player);
+}
+
+/** Keeps this checksum for the player: its 32 bits, or its text. */
+export function keepCpuYouthIdentityChecksum(player: object, checksum: number | string): void {
+  identityChecksums.set(player, checksum);
+}
+
+/** Gives a copy of a player the checksum kept for the original, where it has one. */
+export function carryCpuYouthIdentityChecksum(from: object, to: object): void {
+  const v = identityChecksums.get(from);
+  if (v !== undefined) identityChecksums.set(to, v);
 }

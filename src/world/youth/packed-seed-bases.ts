@@ -10,7 +10,37 @@
 
 import { isRecord } from '../../base/utils';
 import { ValuePlaces } from '../../base/value-places';
-import { SEED_BASE_FIELD } from '../players/development-fields';
+
+/** A player's development seed base: his overall and ratings as seeded, and the club that seeded him. */
+export type DevelopmentSeedBase = {
+  overall: number;
+  clubId: unknown;
+  attributes: Record<string, number>;
+};
+
+/** A seed base as a player holds it: the record, or the row of a packed one. */
+export type HeldSeedBase = DevelopmentSeedBase | number;
+
+/** A seed base a load lays down from a saved row or descriptor as it reads: each reader checks its fields. */
+export interface LaidSeedBase { overall?: unknown; clubId?: unknown; attributes?: unknown }
+
+/**
+ * The seed base each player object holds, beside him rather than on him: a copy of him (a spread,
+ * a JSON text, a structured clone, a save) leaves it out, and `carryYouthSeedTables` gives it to a
+ * copy that is to be developed as he is.
+ */
+const heldSeedBases = new WeakMap<object, HeldSeedBase | LaidSeedBase>();
+
+/** The seed base the player holds as held (a record or a row); undefined without one. */
+export function heldSeedBaseValue(player: object): HeldSeedBase | LaidSeedBase | undefined {
+  return heldSeedBases.get(player);
+}
+
+/** Gives the player this seed base (a record or a row); undefined takes his away. */
+export function holdSeedBase(player: object, held: HeldSeedBase | LaidSeedBase | undefined): void {
+  if (held === undefined) heldSeedBases.delete(player);
+  else heldSeedBases.set(player, held);
+}
 
 const BLOCK_BITS = 12;
 const BLOCK = 1 << BLOCK_BITS;
@@ -82,7 +112,7 @@ export class PackedDevelopmentSeedBase {
  * without one. Every reader goes through here, as a packed base is no record on the player.
  */
 export function heldSeedBase(player: unknown): Record<string, unknown> | null {
-  return isRecord(player) ? seedBaseView(player[SEED_BASE_FIELD]) : null;
+  return isRecord(player) ? seedBaseView(heldSeedBases.get(player)) : null;
 }
 
 /** A seed base as held (a record, or the row of a packed one) as a record to read; null for anything else. */

@@ -9,6 +9,7 @@ import { firstDrawOfSeedHash, seededFloat, seedTailHasher } from '../../base/see
 import { hasYouthGenerationOrigin } from './youth-seed';
 import { heldYouthCeiling, holdYouthCeiling } from '../cpu-world/development-session';
 import { isRecord, roundHalfUp, toNumber, toText } from '../players/num';
+import { youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
 
 export const YOUTH_CEILING_PROFILE_VERSION = 6;
 export const INITIAL_TAIL_KEEP80_RATE = 0.0695;
@@ -48,7 +49,13 @@ function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function playerKey(p: Record<string, unknown>): string {
+/** The fields of a player his ceiling is drawn from, as any player record may hold them (each is read only when a number or text). */
+interface CeilingFields {
+  id?: unknown; _generatedSeed?: unknown; youthSeedKind?: unknown; overall?: unknown; rating?: unknown; ovr?: unknown;
+  potential?: unknown; potentialOverall?: unknown; maxOverall?: unknown; pa?: unknown; talent?: unknown; talentStars?: unknown;
+}
+
+function playerKey(p: CeilingFields): string {
   return toText(p.id).trim() || toText(p._generatedSeed).trim() || 'youth';
 }
 
@@ -163,8 +170,8 @@ export class YouthCeilingQuarterMemo {
   ceiling: number | null = null;
 }
 
-function youthKindOf(p: Record<string, unknown>): string {
-  const prov = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
+function youthKindOf(p: CeilingFields): string {
+  const prov: Partial<YouthSeedRuntimeProvenance> = youthSeedProvenanceOf(p) ?? {};
   return toText(p.youthSeedKind).trim().toLowerCase() || toText(prov.kind).trim().toLowerCase();
 }
 
@@ -174,8 +181,8 @@ interface SeededInputs {
   kind: string; seed: string; pk: string;
 }
 
-const overallOf = (p: Record<string, unknown>): number => num(p.overall) ?? num(p.rating) ?? num(p.ovr) ?? 0;
-const statedPotentialOf = (p: Record<string, unknown>): number | null => num(p.potential) ?? num(p.potentialOverall) ?? num(p.maxOverall) ?? num(p.pa);
+const overallOf = (p: CeilingFields): number => num(p.overall) ?? num(p.rating) ?? num(p.ovr) ?? 0;
+const statedPotentialOf = (p: CeilingFields): number | null => num(p.potential) ?? num(p.potentialOverall) ?? num(p.maxOverall) ?? num(p.pa);
 
 /** The explicit profile of a player without a youth origin: his stated potential, when he has one. */
 function explicitProfile(overall: number, potential: number | null): CpuYouthCeilingProfile | null {
@@ -183,7 +190,7 @@ function explicitProfile(overall: number, potential: number | null): CpuYouthCei
   return { ceiling: roundHalfUp(clampTo(potential, Math.max(35, overall), 99)), source: 'explicit', version: YOUTH_CEILING_PROFILE_VERSION, eliteTier: 'explicit', eliteRoll: null };
 }
 
-function seededInputsOf(p: Record<string, unknown>, overall: number, potential: number | null, options: CeilingOptions, memo: YouthCeilingQuarterMemo | null): SeededInputs {
+function seededInputsOf(p: CeilingFields, overall: number, potential: number | null, options: CeilingOptions, memo: YouthCeilingQuarterMemo | null): SeededInputs {
   const talent = clampTo(num(p.talent) ?? num(p.talentStars) ?? 2.5, 0.5, 5);
   const rating = num(toNumber(options.originClubRating)) ?? 50;
   const generatorPotential = potential !== null && potential > 10 ? roundHalfUp(clampTo(potential, Math.max(35, overall), 99)) : null;
@@ -245,7 +252,7 @@ function seededProfile(i: SeededInputs): CpuYouthCeilingProfile {
 /** The seeded ceiling profile of a generated youth player, drawn anew; an explicit one for others with a stated potential. */
 export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingOptions = {}): CpuYouthCeilingProfile | null {
   if (!isRecord(player)) return null;
-  const p = player as Record<string, unknown>;
+  const p: CeilingFields = player;
   const overall = overallOf(p);
   const potential = statedPotentialOf(p);
   if (!hasYouthGenerationOrigin(p)) return explicitProfile(overall, potential);
@@ -258,7 +265,7 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
  */
 export function computeCpuYouthCeiling(player: unknown, options: CeilingOptions = {}, memo: YouthCeilingQuarterMemo | null = null): number | null {
   if (!isRecord(player)) return null;
-  const p = player as Record<string, unknown>;
+  const p: CeilingFields = player;
   const overall = overallOf(p);
   const potential = statedPotentialOf(p);
   if (!hasYouthGenerationOrigin(p)) return explicitProfile(overall, potential)?.ceiling ?? null;
@@ -286,7 +293,7 @@ export function computeCpuYouthCeiling(player: unknown, options: CeilingOptions 
 
 /** Any player's ceiling: the seeded profile, else the stated potential, else overall plus five per talent star. */
 export function getPotentialCeiling(player: unknown, options: CeilingOptions = {}): number {
-  const p: Record<string, unknown> = isRecord(player) ? player : {};
+  const p: CeilingFields = isRecord(player) ? player : {};
   const overall = overallOf(p);
   const ceiling = computeCpuYouthCeiling(p, options);
   if (ceiling !== null) return Math.max(ceiling, overall);

@@ -9,6 +9,10 @@ import { isRecord, toNumber, toText } from '../players/num';
 const text = (v: unknown): string => toText(v).trim();
 import { storedCpuYouthIdentityChecksum } from '../players/youth-identity-checksum';
 import { normalizeSeedTeamKey, type YouthTier } from '../players/youth-seed-keys';
+import { youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
+
+/** What the coordinates are read from: the player's own, his club and team where they fall short. */
+type CoordinateSource = SeedCoordinateFields & { clubId?: unknown; youthTeam?: unknown };
 
 export interface YouthSeedDescriptor {
   originClubId: string;
@@ -49,10 +53,10 @@ function wholeAtLeast(v: unknown, min: number, fallback: number): number {
  */
 export function hasYouthSeedDescriptor(player: unknown): boolean {
   if (!isRecord(player)) return false;
-  const p = player as Record<string, unknown>;
-  const prov = p.__youthSeedRuntimeProvenance;
-  if (!filled(p.youthSeedContext) && !isRecord(prov)) return false;
-  const r: Record<string, unknown> = isRecord(prov) ? (prov as Record<string, unknown>) : {};
+  const p: CoordinateSource = player;
+  const prov = youthSeedProvenanceOf(p);
+  if (!filled(p.youthSeedContext) && prov === undefined) return false;
+  const r: Partial<YouthSeedRuntimeProvenance> = prov ?? {};
   if (text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId)) === '') return false;
   if (text(firstFilled(p.youthSeedContext, r.context)) === '') return false;
   const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
@@ -63,11 +67,11 @@ export function hasYouthSeedDescriptor(player: unknown): boolean {
 /** The player's seed coordinates, from his fields and else his runtime provenance; null when incomplete. */
 export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
   if (!isRecord(player)) return null;
-  const p = player as Record<string, unknown>;
-  const prov = p.__youthSeedRuntimeProvenance;
+  const p: CoordinateSource = player;
+  const prov = youthSeedProvenanceOf(p);
   // Without a context there is no descriptor; most players of a world have neither source.
-  if (!filled(p.youthSeedContext) && !isRecord(prov)) return null;
-  const r: Record<string, unknown> = isRecord(prov) ? (prov as Record<string, unknown>) : {};
+  if (!filled(p.youthSeedContext) && prov === undefined) return null;
+  const r: Partial<YouthSeedRuntimeProvenance> = prov ?? {};
   const originClubId = text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId));
   const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
   const season = present(seasonRaw) ? toNumber(seasonRaw) : 0;
@@ -93,10 +97,10 @@ export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | 
  */
 export function readYouthSeedOriginClubId(player: unknown): string {
   if (!isRecord(player)) return '';
-  const p = player as Record<string, unknown>;
-  const prov = p.__youthSeedRuntimeProvenance;
-  if (!filled(p.youthSeedContext) && !isRecord(prov)) return '';
-  const r: Record<string, unknown> = isRecord(prov) ? (prov as Record<string, unknown>) : {};
+  const p: CoordinateSource = player;
+  const prov = youthSeedProvenanceOf(p);
+  if (!filled(p.youthSeedContext) && prov === undefined) return '';
+  const r: Partial<YouthSeedRuntimeProvenance> = prov ?? {};
   const originClubId = text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId));
   if (originClubId === '' || text(firstFilled(p.youthSeedContext, r.context)) === '') return '';
   const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
@@ -116,7 +120,7 @@ export function buildYouthSeedIdentityKey(player: unknown): string {
 
 /** The youth engine's stored identity checksum of a player; empty when none. */
 export function getCpuYouthIdentityChecksum(player: unknown): string {
-  return isRecord(player) ? storedCpuYouthIdentityChecksum(player as Record<string, unknown>) : '';
+  return isRecord(player) ? storedCpuYouthIdentityChecksum(player) : '';
 }
 
 const YOUTH_SQUAD = /_U(15|17|19)$/i;

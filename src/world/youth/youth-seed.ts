@@ -7,9 +7,9 @@ import { hashSeedString, makeDeterministicId, mulberry32, seedPartsTailHasher, s
 import { createIdRecord, freshText } from '../../base/utils';
 import { GOALKEEPER_CODES, OUTFIELD_CODES } from '../players/attributes';
 import { type Rng } from '../players/positions';
-import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from '../players/num';
-import { heldSeedBase, packSeedBaseRow } from './packed-seed-bases';
-import { SEED_BASE_FIELD } from '../players/development-fields';
+import { isRecord, roundHalfUp, toText, toNumber } from '../players/num';
+import { heldSeedBase, holdSeedBase, packSeedBaseRow, type DevelopmentSeedBase, type HeldSeedBase } from './packed-seed-bases';
+import { setYouthSeedProvenance, youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
 import {
   normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
 } from '../players/youth-seed-keys';
@@ -222,8 +222,8 @@ function pick(a: unknown, b: unknown, c?: unknown, d?: unknown): unknown {
 }
 
 /** The provenance record of the player's own coordinates, else the kept record's, else the context's. */
-function provenanceRecordOf(p: Record<string, unknown>, ctx: YouthSeedContext): Record<string, unknown> {
-  const prev = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
+function provenanceRecordOf(p: SeedCoordinateFields, ctx: YouthSeedContext): YouthSeedRuntimeProvenance {
+  const prev: Partial<YouthSeedRuntimeProvenance> = youthSeedProvenanceOf(p) ?? {};
   return {
     originClubId: toText(pick(p.youthSeedOriginClubId, prev.originClubId, ctx.clubId)).trim(),
     season: pick(p.youthSeedSeason, prev.season, ctx.seasonKey) ?? null,
@@ -239,9 +239,9 @@ function provenanceRecordOf(p: Record<string, unknown>, ctx: YouthSeedContext): 
 
 export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext = {}): T {
   if (!isRecord(player)) return player;
-  const p = player as Record<string, unknown>;
+  const p: SeedCoordinateFields = player;
   captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
-  setHiddenField(p, '__youthSeedRuntimeProvenance', provenanceRecordOf(p, ctx));
+  setYouthSeedProvenance(p, provenanceRecordOf(p, ctx));
   return player;
 }
 
@@ -254,7 +254,7 @@ const wholeNumber = (v: unknown) => typeof v === 'number' && Number.isInteger(v)
  * the version) zero. A stamped youth player of the world holds them all, and his provenance record
  * is then the same coordinates once more, some 100 bytes on each of tens of thousands of players.
  */
-function ownCoordinatesComplete(p: Record<string, unknown>): boolean {
+function ownCoordinatesComplete(p: SeedCoordinateFields): boolean {
   return filledText(p.youthSeedOriginClubId) && wholeNumber(p.youthSeedSeason) && filledText(p.youthSeedTeam)
     && filledText(p.youthSeedContext) && wholeNumber(p.youthSeedBatchCount) && wholeNumber(p.youthSeedSourceIndex)
     && filledText(p.youthSeedKind) && wholeNumber(p.youthSeedGeneratorVersion) && p.youthSeedGeneratorVersion !== 0;
@@ -262,7 +262,7 @@ function ownCoordinatesComplete(p: Record<string, unknown>): boolean {
 
 export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {}): T {
   if (!isRecord(player)) return player;
-  const p = player as Record<string, unknown>;
+  const p: SeedCoordinateFields = player;
   captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
   const prov = provenanceRecordOf(p, ctx);
   p.youthSeedOriginClubId = pick(p.youthSeedOriginClubId, prov.originClubId, ctx.clubId) ?? '';
@@ -278,17 +278,11 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
   if (variant > 0 || p.youthSeedVariant !== undefined) p.youthSeedVariant = variant;
   p.generationSeason = pick(p.generationSeason, p.youthSeedSeason) ?? null;
   // A record the player holds already is kept current; a new one only where his own fields fall short.
-  if (isRecord(p.__youthSeedRuntimeProvenance) || !ownCoordinatesComplete(p)) setHiddenField(p, '__youthSeedRuntimeProvenance', prov);
+  if (youthSeedProvenanceOf(p) !== undefined || !ownCoordinatesComplete(p)) setYouthSeedProvenance(p, prov);
   return player;
 }
 
 // ---------------------------------------------------------------- development seed base
-
-export type DevelopmentSeedBase = {
-  overall: number;
-  clubId: unknown;
-  attributes: Record<string, number>;
-};
 
 function isGoalkeeperRecord(p: Record<string, unknown>): boolean {
   const pos = toText(p.position ?? p.pos ?? p.mainPosition).trim().toUpperCase();
@@ -320,9 +314,6 @@ function seedAttributes(p: Record<string, unknown>, keeper: boolean): Record<str
 }
 
 const small = (v: number | undefined): v is number => v !== undefined && Number.isInteger(v) && v >= 0 && v <= 127 && !Object.is(v, -0);
-
-/** A seed base as a player holds it: the record, or the row of a packed one. */
-export type HeldSeedBase = DevelopmentSeedBase | number;
 
 function packedSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): number | null {
   const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
@@ -360,7 +351,7 @@ export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): D
   const overall = typeof raw === 'number' && Number.isFinite(raw) ? roundHalfUp(raw) : 50;
   const owner = present(clubId) ? clubId : p.clubId;
   const row = packedSeedBase(overall, owner, keeper, attributes);
-  setHiddenField(p, SEED_BASE_FIELD, row ?? { overall, clubId: owner, attributes });
+  holdSeedBase(p, row ?? { overall, clubId: owner, attributes });
   return heldSeedBase(p) as DevelopmentSeedBase;
 }
 
@@ -371,7 +362,7 @@ export function setDevelopmentSeedBase(player: unknown, base: unknown): Developm
   const attrs: Record<string, number> = {};
   if (isRecord(base.attributes)) for (const [k, v] of Object.entries(base.attributes)) if (typeof v === 'number') attrs[k] = v;
   const next: DevelopmentSeedBase = { overall, clubId: present(base.clubId) ? base.clubId : player.clubId, attributes: attrs };
-  setHiddenField(player, '__cpuDevelopmentSeedBase', next);
+  holdSeedBase(player, next);
   return next;
 }
 
@@ -497,8 +488,16 @@ function firstOfTwo(a: unknown, b: unknown): unknown {
   return !absent(a) ? a : !absent(b) ? b : undefined;
 }
 
+/** What a caller tells of a youth event: each fact may come under its older name too, and is read as given. */
+export interface CpuYouthEventFields {
+  playerId: unknown; clubId: unknown; season?: unknown; year?: unknown; kind?: unknown; simulationVersion?: unknown; careerSeed?: unknown;
+  eventKey?: unknown; fromState?: unknown; fromTier?: unknown; toState?: unknown; effectiveDate?: unknown; reason?: unknown; userPriority?: unknown;
+  slot?: unknown; intakeSlot?: unknown; sourceIndex?: unknown; youthGeneratorIndex?: unknown; batchCount?: unknown; youthGeneratorBatchCount?: unknown;
+  bucket?: unknown;
+}
+
 /** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
-export function ensureCpuYouthEvent(state: unknown, fields: Record<string, unknown>): CpuYouthEvent | null {
+export function ensureCpuYouthEvent(state: unknown, fields: CpuYouthEventFields): CpuYouthEvent | null {
   if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();
   const clubId = toBaseClubId(toText(fields.clubId).trim());

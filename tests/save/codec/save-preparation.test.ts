@@ -17,6 +17,7 @@ import type { SaveCodecStore } from '../../../src/save/codec/codec-store';
 import { seniorPlayer, youthPlayer } from '../world';
 import { captureSquadListRecord, type SquadListRecord } from '../../../src/world/ownership/squad-list-record';
 import { captureConsole } from '../../log-lines';
+import { carryYouthSeedTables } from '../../../src/world/youth/youth-seed-provenance';
 
 type Rec = Record<string, unknown>;
 
@@ -180,7 +181,7 @@ describe('managed players', () => {
   it('gives colliding youth the variants 2, 0 and 1', () => {
     const a = youthPlayer('C1', 'u17', 1);
     const twins = [{ ...a, id: 'B' }, { ...a, id: 'C', youthSeedVariant: 2 }, { ...a, id: 'A' }] as Rec[];
-    for (const t of twins) for (const k of ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance']) Object.defineProperty(t, k, { value: a[k], enumerable: false });
+    for (const t of twins) carryYouthSeedTables(a, t);
     const warnings = captureConsole('warn');
     expect(normalizeCpuYouthSeedVariants(twins.map((player) => ({ player })))).toEqual({ collisionBuckets: 1, reassigned: 1 });
     expect(warnings).toEqual(['⚠️ CPU-Jugend Save-Normalisierung: 1 kollidierende Seed-Gruppen erkannt; 1 Spieler erhielten eine stabile Variante.']);

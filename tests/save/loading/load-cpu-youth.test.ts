@@ -12,8 +12,7 @@ import { encodeSeedYouthSnapshot } from '../../../src/save/codec/youth/seed-yout
 import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../../../src/save/codec/youth/cpu-generated-section';
 import { getSeedOverallDelta } from '../../../src/save/codec/youth/seed-youth-player';
 import { makeDevelopmentSeedBase } from '../../../src/world/youth/youth-seed';
-import { heldSeedBase } from '../../../src/world/youth/packed-seed-bases';
-import { SEED_BASE_FIELD } from '../../../src/world/players/development-fields';
+import { heldSeedBase, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
 import { useServices } from '../../services';
 import { setLoadedSeedYouthVersion, youthStateLoadWarningsOf } from '../../../src/save/loading/load-state';
 
@@ -201,9 +200,7 @@ describe('computer youth on load', () => {
       id: 'W2', clubId: 'B', position: 'ZM', overall: 57, rating: 57, overallTrend: 1, baseOverallForDev: 56, academyProduct: true,
       TEM: 66, SCH: 49, PAS: 61, DRI: 59, DEF: 56, PHY: 50, ...seeded(8), youthSeedBatchCount: 18,
     };
-    Object.defineProperty(moved, SEED_BASE_FIELD, {
-      value: makeDevelopmentSeedBase(53, 'A', false, { TEM: 63, SCH: 46, PAS: 57, DRI: 55, DEF: 53, PHY: 48 }), enumerable: false, writable: true, configurable: true,
-    });
+    holdSeedBase(moved, makeDevelopmentSeedBase(53, 'A', false, { TEM: 63, SCH: 46, PAS: 57, DRI: 55, DEF: 53, PHY: 48 }));
     const section = JSON.parse(JSON.stringify(encodeSeedYouthSnapshot([], [encodeCompactYouthPlayerRow(moved, 'B')]))) as unknown;
     const { squads, result } = await load(decodeCpuGeneratedPlayersSnapshotFromSave(section));
     expect(result.restored).toBe(1);
@@ -211,6 +208,6 @@ describe('computer youth on load', () => {
     expect(loaded).toMatchObject({ overall: 57, overallTrend: 1, TEM: 66 });
     expect(getSeedOverallDelta(loaded)).toBe(4);
     expect(heldSeedBase(loaded)).toMatchObject({ overall: 53, attributes: { TEM: 63, SCH: 46, PAS: 57, DRI: 55, DEF: 53, PHY: 48 } });
-    expect(Object.keys(loaded)).not.toContain(SEED_BASE_FIELD);
+    expect(Object.keys(loaded)).not.toContain('__cpuDevelopmentSeedBase');
   });
 });

@@ -8,6 +8,7 @@ import { SEED_YOUTH_DRAWN_FIELDS } from '../../../src/world/youth/youth-intake';
 import { ATTRIBUTE_ORDER } from '../../../src/save/codec/values';
 import { applyYouthQualityMultiplier, stampInitialYouthSeedProvenance } from '../../../src/world/youth/world-youth';
 import { descriptorSetsFields, rebuildSeedYouthPlayerFromDescriptor } from '../../../src/save/codec/youth/seed-youth-rebuild';
+import { heldSeedBaseValue, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
 
 type Rec = Record<string, unknown>;
 const SEED = 42;
@@ -82,7 +83,7 @@ describe('first-season youth from saved descriptors', () => {
     const run = async (dropBaseline: boolean): Promise<[string, string, unknown][][]> => {
       const built = await createSeedYouthBaseSource(input(rows));
       const batch = built?.source(CLUB, 'u19', 3, '2025_U19') ?? [];
-      if (dropBaseline) for (const p of batch) delete p.__cpuDevelopmentSeedBase;
+      if (dropBaseline) for (const p of batch) holdSeedBase(p, undefined);
       applyYouthQualityMultiplier(batch, 0.9);
       stampInitialYouthSeedProvenance(batch, CLUB, 2025, 'u19', '2025_U19');
       const byId = new Map(rows.map((r, i) => [buildCpuYouthPlayerId({ careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: [2, 0, 1][i] }), r]));
@@ -90,22 +91,22 @@ describe('first-season youth from saved descriptors', () => {
         // The restore takes the baseline the batch built from the row; the other path builds it there from the row.
         const row = byId.get(p.id as string) as Rec;
         const seed = dropBaseline ? undefined : built?.facts.seeds[rows.indexOf(row)];
-        if (!dropBaseline) expect(seed).toBe(p.__cpuDevelopmentSeedBase);
+        if (!dropBaseline) expect(seed).toBe(heldSeedBaseValue(p));
         const out = rebuildSeedYouthPlayerFromDescriptor(row, p, { id: p.id as string, inPlace: true, noteSquad: false, seed }) as Rec;
-        // each key with its attributes: the baseline stays hidden whether the restore lays it down or finds it held
-        return Object.getOwnPropertyNames(out).map((k): [string, string, unknown] => {
+        // each key with its attributes, and the baseline held beside him, whether the restore lays it down or finds it held
+        return [...Object.getOwnPropertyNames(out).map((k): [string, string, unknown] => {
           const d = Object.getOwnPropertyDescriptor(out, k) as PropertyDescriptor;
           return [k, `${String(d.enumerable)} ${String(d.writable)} ${String(d.configurable)}`, JSON.parse(JSON.stringify(out[k] ?? null)) as unknown];
-        });
+        }), ['seed base', 'beside', JSON.parse(JSON.stringify(heldSeedBaseValue(out) ?? null)) as unknown]];
       });
     };
     const built = await createSeedYouthBaseSource(input(rows));
     const first = built?.source(CLUB, 'u19', 3, '2025_U19')?.[0] as Rec;
-    expect(Object.getOwnPropertyDescriptor(first, '__cpuDevelopmentSeedBase')).toMatchObject({ enumerable: false, writable: true, configurable: true });
-    expect(first.__cpuDevelopmentSeedBase).toEqual({ overall: 58, clubId: 'C1', attributes: Object.fromEntries(ATTRIBUTE_ORDER.map((c, i) => [c, 40 + i])) });
+    expect(Object.getOwnPropertyNames(first)).not.toContain('__cpuDevelopmentSeedBase');
+    expect(heldSeedBaseValue(first)).toEqual({ overall: 58, clubId: 'C1', attributes: Object.fromEntries(ATTRIBUTE_ORDER.map((c, i) => [c, 40 + i])) });
     const held = await run(false);
     expect(held).toEqual(await run(true));
-    expect(held[0].find(([k]) => k === '__cpuDevelopmentSeedBase')?.[1]).toBe('false true true');
+    expect(held[0].find(([k]) => k === 'seed base')?.[2]).toEqual(JSON.parse(JSON.stringify(heldSeedBaseValue(first))));
   });
 
   it('rows of cohorts that interleave, or whose origin is written another way, still find their cohort', async () => {

@@ -13,6 +13,7 @@ import { isPlayerRetired } from '../../../src/world/cpu-world/accessors';
 import { isRecord } from '../../../src/base/utils';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
+import { heldSeedBaseValue, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -207,7 +208,7 @@ describe('a pass of several quarters over marked players', () => {
       p._baseAge = p.age;
       Object.assign(p, marks[i % marks.length]);
       // a player without a club id of his own has a seed base that names none
-      if (p.clubId === '' && p.__cpuDevelopmentSeedBase) p.__cpuDevelopmentSeedBase.clubId = '';
+      if (p.clubId === '' && heldSeedBaseValue(p)) (heldSeedBaseValue(p) as Rec).clubId = '';
     });
     squad[squad.length - 1]!.retired = true;
     squad[squad.length - 2]!.isRetired = true;
@@ -430,7 +431,7 @@ describe('players whose seed base is taken in their first quarter', () => {
   const world = (baseFirst: boolean) => {
     const w = committedWorld();
     w.store.squadsByClub.B.forEach((p: Rec, i: number) => {
-      delete p.__cpuDevelopmentSeedBase;
+      holdSeedBase(p, undefined);
       if (i % 4 === 1) setPendingSeedEntry(p, [null, -1, 2, '42']);
       if (i % 4 === 2) holdDevelopmentCheckpoint(p, { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2026-01' } as never);
       if (i % 4 === 3) holdDevelopmentCheckpoint(p, [2, 1, 2026, '2026-04', 0, 0]);
@@ -444,7 +445,7 @@ describe('players whose seed base is taken in their first quarter', () => {
     const before = players.map((p) => readDevelopmentCheckpoint(p));
     for (const p of players) ensureDevelopmentSeedBase(p, p.clubId);
     expect(players.map((p) => readDevelopmentCheckpoint(p))).toEqual(before);
-    expect(players.every((p) => p.__cpuDevelopmentSeedBase)).toBe(true);
+    expect(players.every((p) => heldSeedBaseValue(p))).toBe(true);
   });
 
   it.each([false, true])('develop as players who held it already (in one pass: %s)', (onePass) => {

@@ -10,6 +10,7 @@ import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from '../../../src/
 import { COHORT_CHECKSUM_START, cohortChecksumText, computeCohortIdentityChecksum, feedCohortIdentityLanes } from '../../../src/world/youth/youth-seed';
 import { sharedCodeList } from '../../../src/world/players/shared-lists';
 import { reconcileAttributesToOverall, scalePlayerToOverall, YOUTH_ATTRIBUTE_KEYS } from '../../../src/world/youth/youth-rating';
+import { holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
 
 type Rec = Record<string, unknown>;
 
@@ -92,7 +93,7 @@ describe('youth identity checksum', () => {
     const p = player();
     const attributes: Rec = {};
     ATTRIBUTE_CODES.forEach((code, i) => { if (i % 2 === first) attributes[code] = 60 + i; });
-    p.__cpuDevelopmentSeedBase = { attributes };
+    holdSeedBase(p, { attributes });
     const want = expected(p, ATTRIBUTE_CODES.map((code) => attributes[code] ?? p[code]));
     expect(computeCohortIdentityChecksum([p])).toBe(want);
     expect(lanesChecksum(p)).toBe(want);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyAggregatedClubRatings, applyPlayerBasedClubRatings, databaseBaseRatingKey, formatOneDecimal, getDatabaseBaseRating,
-  playerBasedRatingKey, ratingHeatColor,
+  applyAggregatedClubRatings, applyPlayerBasedClubRatings, formatOneDecimal, getDatabaseBaseRating,
+  isPlayerBasedRating, playerBasedRatingCount, ratingHeatColor,
 } from '../../../src/world/players/club-rating';
 
 type Rec = Record<string, unknown>;
@@ -14,7 +14,9 @@ describe('player-based club ratings', () => {
     const b: Rec = { id: 'B', rating: 55 };
     const r = applyPlayerBasedClubRatings([a, b], [...rows('A', 18, (i) => (i % 2 ? 71 : 70)), ...rows('B', 17, () => 90)]);
     expect(a.rating).toBe(70.5);
-    expect(a[playerBasedRatingKey]).toBe(true);
+    expect(isPlayerBasedRating(a)).toBe(true);
+    expect(playerBasedRatingCount(a)).toBe(18);
+    expect([isPlayerBasedRating(b), playerBasedRatingCount(b)]).toEqual([false, 0]);
     expect(b.rating).toBe(55);
     expect(r.changed).toBe(1);
     expect(Object.keys(a)).toEqual(['id', 'rating']);
@@ -28,7 +30,8 @@ describe('player-based club ratings', () => {
     applyPlayerBasedClubRatings([a], rows('A', 3, () => 80));
     expect(a.rating).toBe(60);
     expect(getDatabaseBaseRating(a)).toBe(60);
-    expect(a[databaseBaseRatingKey]).toBe(60);
+    a.rating = 99;
+    expect(getDatabaseBaseRating(a)).toBe(60);
   });
 
   it('counts a player id once, clamps ratings and skips rows without one', () => {

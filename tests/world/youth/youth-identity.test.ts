@@ -3,12 +3,20 @@ import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, makeDevelopmentSeedBase, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
   resolveSeedDescriptorPlayerId, createCpuYouthFieldRngFactory, pickYouthSlotPosition, pickYouthSlotPositionLazily, youthSlotPositionPicker,
 } from '../../../src/world/youth/youth-seed';
-import { seedBaseView } from '../../../src/world/youth/packed-seed-bases';
-import type { DevelopmentSeedBase } from '../../../src/world/youth/youth-seed';
+import { heldSeedBaseValue, seedBaseView, type DevelopmentSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import { setYouthSeedProvenance, type YouthSeedRuntimeProvenance } from '../../../src/world/youth/youth-seed-provenance';
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates, readYouthSeedOriginClubId } from '../../../src/world/youth/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
 import { computeCpuYouthCeiling, computeCpuYouthCeilingProfile, getPotentialCeiling, YouthCeilingQuarterMemo } from '../../../src/world/youth/youth-ceiling';
 import { makeDeterministicId, seededFloat } from '../../../src/base/seed';
+
+
+/** A player of these fields whose generator kept this (partial) provenance beside him. */
+function withProvenance(fields: Record<string, unknown>, provenance: Partial<YouthSeedRuntimeProvenance>): Record<string, unknown> {
+  const p = { ...fields };
+  setYouthSeedProvenance(p, provenance as YouthSeedRuntimeProvenance);
+  return p;
+}
 
 describe('youth identity', () => {
   it('defaults the seed key and the id differently in the tier', () => {
@@ -35,9 +43,9 @@ describe('youth identity', () => {
     ['empty context', { ...base, youthSeedContext: '' }],
     ['no origin but a club', { ...base, youthSeedOriginClubId: '', clubId: 'B' }],
     ['no origin and no club', { ...base, youthSeedOriginClubId: ' ' }],
-    ['provenance only', { __youthSeedRuntimeProvenance: { originClubId: 'A', season: 2025, context: '2025_U17' } }],
-    ['provenance without a season', { __youthSeedRuntimeProvenance: { originClubId: 'A', context: '2025_U17' } }],
-    ['context 0 with provenance', { youthSeedContext: 0, __youthSeedRuntimeProvenance: { originClubId: 'A', season: 2025, context: 'c' } }],
+    ['provenance only', withProvenance({}, { originClubId: 'A', season: 2025, context: '2025_U17' })],
+    ['provenance without a season', withProvenance({}, { originClubId: 'A', context: '2025_U17' })],
+    ['context 0 with provenance', withProvenance({ youthSeedContext: 0 }, { originClubId: 'A', season: 2025, context: 'c' })],
     ['a senior', { id: 'P_A_01_x', clubId: 'A', overall: 60 }],
     ['no record', null],
   ])('tells whether a player has seed coordinates as the full read does (%s)', (_name, player) => {
@@ -65,7 +73,7 @@ describe('youth identity', () => {
   it.each<[string, unknown]>([
     ['full coordinates', { youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedContext: '2025_U19' }],
     ['the origin from the computer-youth field', { cpuYouthOriginClubId: 'B', youthSeedSeason: '2025', youthSeedContext: 'k' }],
-    ['the origin, season and context from the runtime provenance', { clubId: 'C', __youthSeedRuntimeProvenance: { originClubId: 'D', season: 2026, context: 'k' } }],
+    ['the origin, season and context from the runtime provenance', withProvenance({ clubId: 'C' }, { originClubId: 'D', season: 2026, context: 'k' })],
     ['only the club id as origin', { clubId: 'E', generationSeason: 2025, youthSeedContext: 'k' }],
     ['no context', { youthSeedOriginClubId: 'A', youthSeedSeason: 2025 }],
     ['season 0', { youthSeedOriginClubId: 'A', youthSeedSeason: 0, youthSeedContext: 'k' }],
@@ -260,9 +268,9 @@ describe('the development seed base as kept on the player', () => {
   it('is the one kept base on later readings, and stays out of the player\'s listed fields', () => {
     const p: Record<string, unknown> = { ...outfield };
     const first = captureDevelopmentSeedBase(p);
-    const held = p.__cpuDevelopmentSeedBase;
+    const held = heldSeedBaseValue(p);
     expect(captureDevelopmentSeedBase(p, 'C7')).toEqual(first);
-    expect(p.__cpuDevelopmentSeedBase).toBe(held);
+    expect(heldSeedBaseValue(p)).toBe(held);
     expect(first?.clubId).toBe('C1');
     expect(Object.keys(p)).not.toContain('__cpuDevelopmentSeedBase');
   });

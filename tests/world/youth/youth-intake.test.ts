@@ -9,6 +9,9 @@ import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from '../../
 import { pickClubPlayerNation } from '../../../src/world/players/nationality';
 import { resolveWeightedNation } from '../../../src/world/players/record';
 import { getCpuYouthIdentityChecksum } from '../../../src/world/youth/youth-seed-descriptor';
+import { keepCpuYouthIdentityChecksum, keptCpuYouthIdentityChecksum } from '../../../src/world/players/youth-identity-checksum';
+import { youthSeedProvenanceOf } from '../../../src/world/youth/youth-seed-provenance';
+import { holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
 import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPhysique, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/youth/youth-intake';
 import {
   batchFieldRngFactory, createCpuYouthFieldRngFactory, fieldRngFactoryForKey, normalizeYouthSeedProvenance,
@@ -75,14 +78,14 @@ describe('youth seed descriptors', () => {
       const sum = ensureCpuYouthIdentityChecksum(p);
       expect(sum).toBe(computeCohortIdentityChecksum([p], 1));
       expect(getCpuYouthIdentityChecksum(p)).toBe(sum);
-      const stored = p.__cpuYouthCanonicalIdentityChecksum as number;
+      const stored = keptCpuYouthIdentityChecksum(p) as number;
       expect(stored).toBe(stored | 0);
       kept.push(stored);
     }
     // the fixture holds checksums with the top bit set, kept as negative integers
     expect(kept.some((v) => v < 0)).toBe(true);
     const older: Rec = {};
-    Object.defineProperty(older, '__cpuYouthCanonicalIdentityChecksum', { value: '0abc123', enumerable: false });
+    keepCpuYouthIdentityChecksum(older, '0abc123');
     expect(getCpuYouthIdentityChecksum(older)).toBe('0abc123');
     expect(getCpuYouthIdentityChecksum({})).toBe('');
   });
@@ -102,8 +105,8 @@ describe('youth seed descriptors', () => {
       id: 'Z', firstName: 'C', lastName: null, nation: null, nationality: undefined, country: 'Chile', position: null, pos: null, mainPosition: 'LV',
       height_cm: null, height: 171, weight_kg: undefined, weight: null, foot: 'rechts', _baseAge: null, age: 16, talent: 2,
       TEM: 40, SCH: 41, HEC: 12, TACT: 30, DISC: 31,
-      __cpuDevelopmentSeedBase: { attributes: { TEM: 55, SCH: null, HEC: undefined, TACT: 0, POS_GK: 9 } },
     };
+    holdSeedBase(p, { attributes: { TEM: 55, SCH: null, HEC: undefined, TACT: 0, POS_GK: 9 } });
     const own: Rec = { TEM: 55, SCH: 41, HEC: 12, POS_GK: 9, TACT: 0, DISC: 31 };
     const attrs = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'].map((c) => (own[c] === undefined ? '' : String(own[c])));
     const textOf = ['Z', 'C', '', 'Chile', 'LV', '171', '', 'rechts', '16', '', '2', '', '', ...attrs].join('\u001F');
@@ -193,7 +196,7 @@ describe('youth seed descriptors', () => {
     if (held) normalizeYouthSeedProvenance(withRecord, { clubId: 'C', seasonKey: 2025, teamKey: 'u17', context: 'k' });
     stampYouthSeedDescriptor(withRecord, ctx);
     normalizeYouthSeedProvenance(withRecord, ctx);
-    expect(p.__youthSeedRuntimeProvenance !== undefined).toBe(kept);
+    expect(youthSeedProvenanceOf(p) !== undefined).toBe(kept);
     // every reader answers as it does with the record
     expect(readYouthSeedDescriptor(p)).toEqual(readYouthSeedDescriptor(withRecord));
     expect(readYouthSeedDescriptorOfPlayer(p)).toEqual(readYouthSeedDescriptorOfPlayer(withRecord));
@@ -264,6 +267,7 @@ describe('youth batches', () => {
         expect(JSON.stringify(rebuilt)).toBe(JSON.stringify(generated));
         // The checksum is taken over freshly drawn players only.
         expect(rebuilt).not.toHaveProperty('__cpuYouthCanonicalIdentityChecksum');
+        expect(keptCpuYouthIdentityChecksum(rebuilt)).toBeUndefined();
       });
     });
 

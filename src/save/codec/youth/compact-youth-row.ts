@@ -6,7 +6,7 @@ import { stampYouthSeedDescriptor } from '../../../world/youth/youth-seed';
 import { readYouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, firstField, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
-import { heldSeedBase } from '../../../world/youth/packed-seed-bases';
+import { heldSeedBase, holdSeedBase } from '../../../world/youth/packed-seed-bases';
 
 export type CompactYouthPlayerRow = unknown[];
 
@@ -174,10 +174,7 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
       if (typeof list[i] === 'number') attributes[code] = list[i];
     });
     const baseOverall = isPresent(pair[0]) ? pair[0] : isPresent(p.baseOverallForDev) ? p.baseOverallForDev : isPresent(p.overall) ? p.overall : 50;
-    Object.defineProperty(p, '__cpuDevelopmentSeedBase', {
-      value: { overall: baseOverall, clubId: str(p.youthSeedOriginClubId) || str(p.clubId), attributes },
-      enumerable: false, writable: true, configurable: true,
-    });
+    holdSeedBase(p, { overall: baseOverall, clubId: str(p.youthSeedOriginClubId) || str(p.clubId), attributes });
   }
   return p;
 }

@@ -9,7 +9,8 @@ import type { SaveCodecStore } from '../codec-store';
 import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from './seed-youth-row-fields';
 import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
-import { heldSeedBase } from '../../../world/youth/packed-seed-bases';
+import { heldSeedBase, holdSeedBase } from '../../../world/youth/packed-seed-bases';
+import { carryYouthSeedTables, youthSeedProvenanceOf } from '../../../world/youth/youth-seed-provenance';
 
 /** Records what a load rebuilt of the computer youth, for the growth guard of the next save. */
 export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, generatedPlayers: number, extra: UnknownRecord = {}): void {
@@ -95,8 +96,6 @@ export function descriptorSetsPlannedFields(descriptor: UnknownRecord, plan: Des
   return true;
 }
 
-const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__cpuYouthCanonicalIdentityChecksum'];
-
 /**
  * Whether the base player carries the descriptor's seed coordinates only in his hidden provenance:
  * none of them as his own fields, and the provenance names the same ones. The running world makes
@@ -109,8 +108,8 @@ const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__c
  * while his provenance holds the one he was made with.
  */
 function holdsCoordinatesInProvenanceOnly(base: UnknownRecord, descriptor: UnknownRecord): boolean {
-  const prov = base.__youthSeedRuntimeProvenance;
-  if (!isRecord(prov)) return false;
+  const prov = youthSeedProvenanceOf(base);
+  if (prov === undefined) return false;
   if (base.youthSeedOriginClubId !== undefined || base.youthSeedContext !== undefined || base.youthSeedSeason !== undefined
     || base.youthSeedBatchCount !== undefined || base.youthSeedSourceIndex !== undefined) return false;
   const sameTeam = prov.team === descriptor.youthSeedTeam;
@@ -171,7 +170,7 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: UnknownRecord, 
     p = inline ? assignSafe(base, inline) : base;
   } else {
     p = base ? { ...base, ...(inline ?? {}) } : { ...(inline ?? {}) };
-    if (base) for (const k of HIDDEN) if (base[k] !== undefined) Object.defineProperty(p, k, { value: base[k], enumerable: false, writable: true, configurable: true });
+    if (base) carryYouthSeedTables(base, p);
   }
   // Own keys in their own order, as `Object.keys` lists them, without a list of them per player: a load lays
   // a world's youth descriptors over their players here. The own-key test is written out in the loop, where
@@ -203,9 +202,7 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: UnknownRecord, 
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
   const seed = options.seed ?? descriptorDevelopmentSeed(descriptor, heldSeedBase(p));
   const seedOverall = seed.overall;
-  // A load's rebuilt youth player holds this very baseline already, laid down hidden when he was rebuilt
-  // from the same descriptor: defining it again would change nothing.
-  if (p.__cpuDevelopmentSeedBase !== seed) Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: seed, enumerable: false, writable: true, configurable: true });
+  holdSeedBase(p, seed);
   const delta = Number(current.__seedOverallDelta) || 0;
   // An exact overlay (version 9) or an inline base (version 6) already holds overall and attributes.
   const exact = current.__exactSeedYouthOverlay === true || inline !== null;

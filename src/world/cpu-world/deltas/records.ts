@@ -6,7 +6,7 @@
 // carry them. The world's stores of the deltas by id are in stored-development-deltas.
 
 import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText, trimmedText, type UnknownRecord } from '../../../base/utils';
-import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../../youth/youth-seed';
+import { captureDevelopmentSeedBase } from '../../youth/youth-seed';
 import { setHiddenField } from '../../players/num';
 import { formatPeriod, getDevelopmentSeasonYear, isValidPeriod } from '../periods';
 import { countSetBits } from './hashing';
@@ -18,8 +18,8 @@ import { registerCareerReset } from '../../../base/career-reset';
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import { sessionValue, setSessionValue } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
-import { heldSeedBase } from '../../youth/packed-seed-bases';
-import { ORDINAL_FIELD, SEED_BASE_FIELD, SESSION_FIELD } from '../../players/development-fields';
+import { heldSeedBase, heldSeedBaseValue, holdSeedBase, type DevelopmentSeedBase } from '../../youth/packed-seed-bases';
+import { carryYouthSeedTables } from '../../youth/youth-seed-provenance';
 
 export {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
@@ -42,7 +42,7 @@ export type DerivedDevelopmentState = {
 
 // ---------------------------------------------------------------- hidden per-player state
 
-const ordinals = new HiddenPlayerSlot<number>('development ordinal', ORDINAL_FIELD);
+const ordinals = new HiddenPlayerSlot<number>('development ordinal');
 const pendingSeeds = new WeakMap<object, PendingDevelopmentSeed>();
 // Until a first seed is set the map is empty, and a pass over the world need not ask it per player.
 let anyPendingSeed = false;
@@ -97,8 +97,7 @@ export function getDevelopmentOrdinal(player: unknown): number {
 }
 
 /**
- * Gives the player his place in the development's columns: in the hidden field a generated
- * record declares for it (see `hideDevelopmentSlots`), else in the slot stamped onto him.
+ * Gives the player his place in the development's columns, in the slot stamped onto him.
  */
 export function setDevelopmentOrdinal(player: unknown, ordinal: unknown): void {
   if (!isRecord(player)) return;
@@ -353,7 +352,7 @@ function writeDerivedField(player: Record<string, unknown>, state: DerivedDevelo
 export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   if (!isRecord(from) || !isRecord(to) || from === to) return;
   for (const key of Object.getOwnPropertyNames(from)) {
-    if (!propertyIsEnumerable.call(from, key) && key !== DERIVED_FIELD && key !== SESSION_FIELD) setHiddenField(to, key, from[key]);
+    if (!propertyIsEnumerable.call(from, key) && key !== DERIVED_FIELD) setHiddenField(to, key, from[key]);
   }
   const ordinal = getDevelopmentOrdinal(from);
   if (ordinal >= 0) setDevelopmentOrdinal(to, ordinal);
@@ -362,6 +361,7 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   const pending = pendingSeeds.get(from);
   if (pending) setPendingSeedEntry(to, pending);
   if (keepsAttributesWhole(from)) keepAttributesWhole(to);
+  carryYouthSeedTables(from, to);
   if (isDevelopmentHydrated(from)) markDevelopmentHydrated(to);
   const checkpoint = checkpoints.get(from);
   if (checkpoint !== undefined) holdDevelopmentCheckpoint(to, checkpoint);
@@ -380,7 +380,7 @@ export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | n
 export function adoptDevelopmentSeedBase(rebuilt: unknown, to: unknown): boolean {
   if (!isRecord(rebuilt) || !isRecord(to) || rebuilt === to || getDevelopmentSeedBase(to)) return false;
   if (!ensureDevelopmentSeedBase(rebuilt)) return false;
-  setHiddenField(to, SEED_BASE_FIELD, rebuilt[SEED_BASE_FIELD]);
+  holdSeedBase(to, heldSeedBaseValue(rebuilt));
   return true;
 }
 

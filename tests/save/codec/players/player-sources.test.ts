@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { isCpuMovementEntry, isUserRelevantTransferRecord, needsStoredFreeAgentRecord } from '../../../../src/save/codec/players/player-sources';
 import { computeSeedAttributeOverlay, decodeSeedDescriptorRow, getSeedOverallDelta, isPackableSeedYouthPlayer } from '../../../../src/save/codec/youth/seed-youth-player';
-import { setDevelopmentSeedBase, type DevelopmentSeedBase } from '../../../../src/world/youth/youth-seed';
+import { setDevelopmentSeedBase } from '../../../../src/world/youth/youth-seed';
+import type { DevelopmentSeedBase } from '../../../../src/world/youth/packed-seed-bases';
 import { youthPlayer } from '../../world';
 import { heldSeedBase } from '../../../../src/world/youth/packed-seed-bases';
 

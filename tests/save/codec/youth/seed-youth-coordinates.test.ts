@@ -5,6 +5,7 @@ import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } f
 import { hasDevelopmentSeedIdentity } from '../../../../src/world/cpu-world/deltas/records';
 import { readYouthSeedDescriptor, stampYouthSeedDescriptor } from '../../../../src/world/youth/youth-seed';
 import { youthPlayer } from '../../world';
+import { youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from '../../../../src/world/youth/youth-seed-provenance';
 
 type Rec = Record<string, unknown>;
 
@@ -49,7 +50,7 @@ describe('seed coordinates of a loaded youth player', () => {
       expect(ownCoordinates(p)).toEqual([]);
       expect(hasDevelopmentSeedIdentity(p)).toBe(false);
       expect(p.id).toBe(saved[i].id);
-      expect((p.__youthSeedRuntimeProvenance as Rec).team).toBe('u17');
+      expect(youthSeedProvenanceOf(p)?.team).toBe('u17');
     }
   });
 
@@ -73,7 +74,7 @@ describe('seed coordinates of a loaded youth player', () => {
     ['a player who carries them as his own fields (an intake)', stamped, stamped],
     ['a base whose provenance names other coordinates', (slot: number) => youthPlayer('C1', 'u19', slot), (slot: number) => {
       const base = youthPlayer('C1', 'u19', slot);
-      (base.__youthSeedRuntimeProvenance as Rec).batchCount = 17;
+      (youthSeedProvenanceOf(base) as YouthSeedRuntimeProvenance).batchCount = 17;
       return base;
     }],
   ])('are laid on as his own fields for %s', (_label, make, freshBase) => {

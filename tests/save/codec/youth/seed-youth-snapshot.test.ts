@@ -12,6 +12,7 @@ import { SEED_YOUTH_DRAWN_FIELDS } from '../../../../src/world/youth/youth-intak
 import { distributeOverallDelta } from '../../../../src/world/youth/youth-seed-descriptor';
 import { computeCohortIdentityChecksum, feedCohortIdentityLanes, COHORT_CHECKSUM_START, cohortChecksumText } from '../../../../src/world/youth/youth-seed';
 import { youthPlayer } from '../../world';
+import { carryYouthSeedTables } from '../../../../src/world/youth/youth-seed-provenance';
 
 type Rec = Record<string, unknown>;
 const options = { careerSeed: 42, currentDate: '2025-10-01' };
@@ -147,7 +148,7 @@ describe('seed-youth snapshot', () => {
     const a = youthPlayer('C1', 'u19', 4);
     const b: Rec = { ...a, id: 'CPUY_zzzzzzz0000001' };
     const c: Rec = { ...a, id: 'CPUY_0000000zzzzzz' };
-    for (const twin of [b, c]) for (const k of ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance']) Object.defineProperty(twin, k, { value: a[k], enumerable: false });
+    for (const twin of [b, c]) carryYouthSeedTables(a, twin);
     const list = decodeSeedYouthSnapshot(pack([b, a, c]));
     expect(list.map((d) => [(d as Rec).id, (d as Rec).youthSeedVariant])).toEqual([[a.id, 0], [c.id, 1], [b.id, 2]]);
     expect([b.youthSeedVariant, c.youthSeedVariant]).toEqual([2, 1]);
@@ -156,7 +157,7 @@ describe('seed-youth snapshot', () => {
   it('stops on an explicit variant used twice in one identity', () => {
     const a = youthPlayer('C1', 'u19', 4, { youthSeedVariant: 3 });
     const b = { ...a, id: 'CPUY_zzzzzzz0000001' };
-    for (const k of ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance']) Object.defineProperty(b, k, { value: a[k], enumerable: false });
+    carryYouthSeedTables(a, b);
     expect(() => pack([a, b])).toThrow('Seed-Jugend-Variant 3 ist innerhalb einer Identität doppelt.');
   });
 

@@ -9,6 +9,7 @@ import { str } from '../../../../src/save/codec/values';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, diffYouthStateHashes, isPreferredCpuYouthEvent } from '../../../../src/save/codec/youth/youth-state-hash';
 import type { SaveCodecStore } from '../../../../src/save/codec/codec-store';
 import { youthPlayer } from '../../world';
+import { heldSeedBaseValue } from '../../../../src/world/youth/packed-seed-bases';
 
 type Rec = Record<string, unknown>;
 beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => undefined); });
@@ -30,7 +31,7 @@ describe('compact youth rows', () => {
       _manualEdited: true, _promotedFromYouth: true, attributeDeltas: { SCH: 2 }, youthSeedOriginClubId: 'C4', youthSeedSourceIndex: 4, youthSeedVariant: 0,
     });
     expect(p.injury).toEqual({ type: 'Zerrung' });
-    expect(p.__cpuDevelopmentSeedBase).toEqual({ overall: 57, clubId: 'C4', attributes: { TEM: 54, SCH: 60, PAS: 50, DRI: 55, DEF: 30, PHY: 58 } });
+    expect(heldSeedBaseValue(p)).toEqual({ overall: 57, clubId: 'C4', attributes: { TEM: 54, SCH: 60, PAS: 50, DRI: 55, DEF: 30, PHY: 58 } });
     expect(Object.keys(p)).not.toContain('__cpuDevelopmentSeedBase');
     expect(({} as Rec).polluted).toBeUndefined();
     expect(decodeCompactYouthPlayerRow(rows[2])).toMatchObject({ isFreeAgent: true });

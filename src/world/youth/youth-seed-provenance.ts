@@ -1,0 +1,50 @@
+// What a generated youth player keeps for the session beside his record rather than on it: the
+// seed coordinates he was made with (his provenance, where his own fields fall short), and, through
+// their owners, his development seed base and identity checksum. None of it is saved with him; a
+// copy of him that is to be developed and saved as he is gets it from `carryYouthSeedTables`.
+import { heldSeedBaseValue, holdSeedBase } from './packed-seed-bases';
+import { carryCpuYouthIdentityChecksum } from '../players/youth-identity-checksum';
+
+/** A player's own seed coordinates, as a generated, loaded or imported record may hold them: each is read as given. */
+export interface SeedCoordinateFields {
+  youthSeedOriginClubId?: unknown; cpuYouthOriginClubId?: unknown; youthSeedSeason?: unknown; generationSeason?: unknown;
+  youthSeedTeam?: unknown; youthSeedContext?: unknown; youthSeedBatchCount?: unknown; youthSeedSourceIndex?: unknown;
+  youthSeedKind?: unknown; youthSeedGeneratorVersion?: unknown; cpuSimulationVersion?: unknown; youthSeedVariant?: unknown;
+}
+
+/** The seed coordinates a youth player was made with, as the generator kept them. */
+export interface YouthSeedRuntimeProvenance {
+  originClubId: string;
+  season: unknown;
+  team: unknown;
+  context: unknown;
+  batchCount: number;
+  sourceIndex: number;
+  kind: string;
+  generatorVersion: number;
+  variant: number;
+}
+
+const provenances = new WeakMap<object, YouthSeedRuntimeProvenance>();
+
+/** The provenance the player object holds; undefined without one. */
+export function youthSeedProvenanceOf(player: object): YouthSeedRuntimeProvenance | undefined {
+  return provenances.get(player);
+}
+
+export function setYouthSeedProvenance(player: object, provenance: YouthSeedRuntimeProvenance): void {
+  provenances.set(player, provenance);
+}
+
+/**
+ * Gives a copy of a player what the generator kept beside the original: his seed base, his
+ * provenance and his identity checksum, each where the original holds one.
+ */
+export function carryYouthSeedTables(from: object, to: object): void {
+  if (from === to) return;
+  const base = heldSeedBaseValue(from);
+  if (base !== undefined) holdSeedBase(to, base);
+  const provenance = provenances.get(from);
+  if (provenance !== undefined) provenances.set(to, provenance);
+  carryCpuYouthIdentityChecksum(from, to);
+}

@@ -1,0 +1,44 @@
+// What the generator keeps beside a youth player (seed base, provenance, identity checksum) stays
+// off his record, is left behind by a plain copy of him, and goes with a copy made to be developed
+// and saved as he is.
+import { describe, expect, it } from 'vitest';
+import { heldSeedBaseValue, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import { carryYouthSeedTables, setYouthSeedProvenance, youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from '../../../src/world/youth/youth-seed-provenance';
+import { ensureCpuYouthIdentityChecksum, keptCpuYouthIdentityChecksum, storedCpuYouthIdentityChecksum } from '../../../src/world/players/youth-identity-checksum';
+
+const provenance: YouthSeedRuntimeProvenance = {
+  originClubId: 'C1', season: 2025, team: 'u17', context: '2025_U17', batchCount: 18, sourceIndex: 4, kind: 'initial', generatorVersion: 5, variant: 0,
+};
+
+function youth(): Record<string, unknown> {
+  const p: Record<string, unknown> = { id: 'Y1', firstName: 'A', lastName: 'B', TEM: 50 };
+  holdSeedBase(p, { overall: 55, clubId: 'C1', attributes: { TEM: 50 } });
+  setYouthSeedProvenance(p, provenance);
+  ensureCpuYouthIdentityChecksum(p);
+  return p;
+}
+
+const kept = (p: object) => [heldSeedBaseValue(p), youthSeedProvenanceOf(p), keptCpuYouthIdentityChecksum(p)];
+
+describe('what the generator keeps beside a youth player', () => {
+  it('is no field of his, and a spread, a JSON text or a structured clone of him leaves it behind', () => {
+    const p = youth();
+    expect(Object.getOwnPropertyNames(p)).toEqual(['id', 'firstName', 'lastName', 'TEM']);
+    for (const copy of [{ ...p }, JSON.parse(JSON.stringify(p)) as object, structuredClone(p)]) expect(kept(copy)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('goes with a carried copy, the same values and not copies of them', () => {
+    const p = youth();
+    const copy = { ...p };
+    carryYouthSeedTables(p, copy);
+    expect(kept(copy)).toEqual(kept(p));
+    expect(youthSeedProvenanceOf(copy)).toBe(provenance);
+    expect(storedCpuYouthIdentityChecksum(copy)).toBe(storedCpuYouthIdentityChecksum(p));
+  });
+
+  it('leaves a copy its own where the original holds none', () => {
+    const own = youth();
+    carryYouthSeedTables({ id: 'Y1' }, own);
+    expect(kept(own).every((v) => v !== undefined)).toBe(true);
+  });
+});
