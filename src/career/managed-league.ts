@@ -18,6 +18,7 @@ import { toDate, seasonStartYearOfDate, toDayKey, seasonStartYear } from '../bas
 import { normalizeTeamId } from '../base/ids';
 import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, type ClubIdMap } from './team-ids';
 import { logger } from '../platform/logger';
+import { setBuiltFromWorldProgress } from './league-state-flags';
 
 /** A table row of the world's tables as this season or an older save writes it. */
 type LooseTableRow = Partial<TableRow> & Record<string, unknown>;
@@ -342,9 +343,8 @@ export function ensureManagedLeagueState(store: DataStoreRecord): ManagedLeagueR
     table: progress ? worldTable : createTableRows(teams),
     kickoffTimes: buildKickoffTimes(teams),
     _winterbreakApplied: true,
-    __fromWorldProgress: progress,
-    __hidePastOnTakeover: progress,
   };
+  setBuiltFromWorldProgress(state, progress);
   syncLeagueFixturesFromMatchdays(state);
   store.leagueState = state;
   logger.debug('✅ LeagueState (Dashboard) erzeugt:', leagueName);

@@ -16,7 +16,7 @@ const KEPT: Record<string, string[]> = {
 
 /** Still stamped on records, by phase and kind, until their owners keep them aside. */
 const WAITING: Record<string, string[]> = {
-  'running career': ['__dayAdvanceRuntimeTxn'],
+  'running career': [],
   'running career.cpuWorld': ['__vlRuntimePerf'],
   'running career.scouting': ['__initializedLeagueScouting'],
   'running career.transfers': ['__careerFingerprint', '__cpuMarketDaySummary', '__cpuMarketDiagnostics', '__cpuMarketWindowPeaks', '__managedClubId',
@@ -24,7 +24,7 @@ const WAITING: Record<string, string[]> = {
   'running club': ['__vlDatabaseBaseRating', '__vlPlayerBasedRating', '__vlPlayerBasedRatingPlayerCount'],
   'running player': ['__cpuDevelopmentSeedBase', '__cpuYouthCanonicalIdentityChecksum', '__developmentOrdinalSlot', '__developmentSessionSlot',
     '__hasPlayerStatsRuntime', '__ntFiller', '__ntRatingCorrection', '__youthSeedRuntimeProvenance'],
-  'running store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
+  'running store.leagueState': [],
   'loaded career.scouting': ['__initializedLeagueScouting'],
   'loaded career.transfers': ['__careerFingerprint'],
   'loaded club': ['__vlDatabaseBaseRating', '__vlPlayerBasedRating', '__vlPlayerBasedRatingPlayerCount'],
@@ -32,7 +32,7 @@ const WAITING: Record<string, string[]> = {
     '__ntRatingCorrection', '__youthSeedRuntimeProvenance'],
   'loaded store': ['__clubPatchRuntimeBaseline',
     '__seedWorldLoadIntegrityVerified', '__seedYouthLoadGuard', '__squadListRecord'],
-  'loaded store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
+  'loaded store.leagueState': [],
 };
 
 function found(): Map<string, string[]> {

@@ -16,6 +16,7 @@ import { recsOf, asRec, numberOf, text } from './table-display';
 import { seasonStartYearOfDate, toDate } from '../../base/dates';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
+import { setBuiltFromWorldProgress } from '../league-state-flags';
 
 export interface DisplayLeagueResult {
   leagueState: LeagueState | null;
@@ -173,7 +174,7 @@ export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: re
   markWorldSimulatedRounds(matchdays, getWorldRunningRound(name, store));
   const fixtures: Fixture[] = [];
   for (let k = 1; k < matchdays.length; k++) fixtures.push(...(matchdays[k] ?? []));
-  return {
+  const state: LeagueState = {
     leagueName: name,
     ...seasonFields(store.career?.currentDate),
     leagueLevel: level ?? getLeagueLevelByName(name, store),
@@ -182,9 +183,9 @@ export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: re
     matchdays,
     table: rows.length ? rows : createTableRows(teams as UnknownRecord[]),
     kickoffTimes: buildKickoffTimes(teams as UnknownRecord[]),
-    __fromWorldProgress: true,
-    __hidePastOnTakeover: true,
   };
+  setBuiltFromWorldProgress(state, true);
+  return state;
 }
 
 /** A fresh season: a round robin from the default season start, dated like the managed league's. */

@@ -8,6 +8,7 @@ import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
 import { asList, isRecord, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
 import { clubHistoryAsRows } from '../../world/club-season-history';
+import { leagueStateFlagsForSave } from '../../career/league-state-flags';
 
 export type SaveStatsMode = 'none' | 'small' | 'medium' | 'full';
 
@@ -71,6 +72,7 @@ export function compactLeagueStateForSave(state: unknown, _career: UnknownRecord
   }
   if (Array.isArray(state.fixtures)) out.fixtures = state.fixtures.map((f) => compactFixtureForSave(f, keep, mode));
   for (const k of LEAGUE_STATE_RUNTIME) delete out[k];
+  Object.assign(out, leagueStateFlagsForSave(state));
   return out;
 }
 
