@@ -3,7 +3,7 @@
 // there and puts the previous date back unless the season change is committed.
 
 import type { DataStoreRecord } from '../../base/state';
-import { monotonicMs, now } from '../../platform/index';
+import { monotonicMs } from '../../platform/index';
 import type { Career, DayMode, DayTransaction } from '../../base/types/career';
 import { debugFlags } from '../../base/debug-flags';
 import { crossesSeasonBoundary, toDayKey, seasonStartYear } from '../../base/dates';
@@ -109,8 +109,9 @@ export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: D
   markDayTransactionFailed(txn, error);
   if (!career) return { preservedCommittedRollover: false };
   const target = new Date(career.currentDate ?? NaN);
-  const season = seasonStartYear(target) ?? new Date(now()).getFullYear();
-  if (crossesSeasonBoundary(previous, target) && Number(career._seasonRolloverDoneYear) >= season) {
+  // Without a season of its own the target crosses no boundary, so only a dated target can keep the change.
+  const season = seasonStartYear(target);
+  if (season !== null && crossesSeasonBoundary(previous, target) && Number(career._seasonRolloverDoneYear) >= season) {
     const e = error as ErrorLike | null | undefined;
     career._seasonRolloverPostCommitWarning = {
       season, date: toDayKey(target), mode, stage: txn?.stage ?? 'unknown',

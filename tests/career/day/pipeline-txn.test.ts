@@ -30,6 +30,23 @@ describe('the day transaction beside the career', () => {
     expect(getAttachedDayTransaction(store)).toBeNull();
   });
 
+  it.each([
+    ['a committed season change keeps the new season', '2025-07-01T12:00:00', 2025, true],
+    ['an uncommitted season change goes back', '2025-07-01T12:00:00', 2024, false],
+    ['a target without a date goes back', 'not a date', 2025, false],
+  ])('after a failed day over the season start: %s', (_name, target, doneYear, kept) => {
+    const store = storeOn('2025-06-30T12:00:00');
+    store.career!.currentDate = target as never;
+    store.career!._seasonRolloverDoneYear = doneYear;
+    const previous = new Date('2025-06-30T12:00:00');
+    startDayTransaction(previous, target, 'day-advance', store);
+    const result = rollbackFailedDayAdvance(previous, new Error('late failure'), 'day-advance', store);
+    expect(result.preservedCommittedRollover).toBe(kept);
+    if (!kept) expect(new Date(store.career!.currentDate as Date).getTime()).toBe(previous.getTime());
+    else expect(store.career!._seasonRolloverPostCommitWarning?.season).toBe(2025);
+    expect(getAttachedDayTransaction(store)).toBeNull();
+  });
+
   it('keeps the other career out of a transaction started on one', () => {
     const a = storeOn('2025-09-02T12:00:00');
     const b = storeOn('2025-09-02T12:00:00');
