@@ -6,10 +6,13 @@
 import type { DataStoreRecord } from '../base/state';
 import { toDate, seasonStartYearOfDate } from '../base/dates';
 import { toText, type UnknownRecord } from '../base/utils';
+import type { Player, SeasonStats } from '../base/types/player';
+import type { WorldTableRow } from '../base/types/world';
+import type { TableRow } from '../base/types/fixture';
 import type { StatsMode } from '../base/types/settings';
 import type { Club } from '../base/types/club';
 import type { NationalCompetitionRecord } from '../base/types/competitions';
-import type { ContinentalCompetition } from '../base/types/international';
+import type { ContinentalCompetition, InternationalFixture } from '../base/types/international';
 import { now } from '../platform/index';
 import { compareGerman } from '../base/collation';
 import { translate } from '../i18n/runtime';
@@ -26,24 +29,49 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 export const LEAGUE_STATS_LOAD_CONCURRENCY = 4;
 export const RATING_LIST_SHARE = 0.75;
 
-export interface StatsTarget extends UnknownRecord {
+/**
+ * The league or competition a statistics list is for: a league record, or its name and
+ * association, or a competition's key and kind. The search keys and the participant
+ * lists read whichever of the other fields it carries.
+ */
+export interface StatsTarget {
   name: string;
   competitionKey?: string;
   compKey?: string;
   association?: string;
   competitionType?: string;
+  displayName?: unknown; shortName?: unknown; id?: unknown; competitionId?: unknown; competition?: unknown; league?: unknown; key?: unknown;
+  level?: unknown; country?: unknown;
+  teamIds?: unknown; clubIds?: unknown; teams?: unknown; participants?: unknown;
 }
 
-export interface NormalizedStats extends UnknownRecord {
-  games: number;
-  goals: number;
-  assists: number;
-  ratingCount: number;
-  motm: number;
-  averageRating: number;
+const SEARCH_KEY_FIELDS = ['name', 'displayName', 'shortName', 'id', 'competitionId', 'competitionKey', 'competition', 'league', 'key'] as const;
+const PARTICIPANT_LIST_FIELDS = ['teamIds', 'clubIds', 'teams', 'participants'] as const;
+
+/** A player's statistics of one competition (or the season), its counts read as numbers. */
+export type NormalizedStats = Partial<SeasonStats> & Pick<SeasonStats, 'games' | 'goals' | 'assists' | 'ratingCount' | 'motm' | 'averageRating'>;
+
+/** The statistics a player carries, read leniently: older saves and packs leave counts out. */
+export interface PlayerStatsSource {
+  seasonStats?: Partial<SeasonStats> | null;
+  seasonStatsByCompetition?: Readonly<Record<string, Partial<SeasonStats> | null | undefined>>;
 }
+
+/** A row of a league table, the world's or the managed league's, with the id spellings older saves carry. */
+type StatsTableRow = Partial<TableRow> & Partial<WorldTableRow> & { clubId?: unknown; id?: unknown; pld?: unknown; gp?: unknown; games?: unknown };
+
+/** A place of a team of the season, as the history and its screen name it. */
+export interface TeamOfSeasonSlot {
+  slot?: unknown;
+  position?: unknown;
+  slotLabel?: unknown;
+}
+
+/** The fields of a club or national team its name on a competition screen is read from. */
+export type CompetitionTeam = Pick<Club, 'id' | 'name' | 'isNationalTeam' | 'country' | 'nation'> & { nationality?: unknown };
 
 export interface LeagueStatsRow {
+  /** Loose: the statistics screen reads the editor's face fields, which the player type does not declare yet. */
   player: UnknownRecord;
   clubId: string;
   games: number;
@@ -78,9 +106,9 @@ export function normalizeStatsSearchKey(v: unknown): string {
   return toText(v).normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ß/g, 'ss').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
-export function getCompetitionSearchKeys(target: UnknownRecord): Set<string> {
+export function getCompetitionSearchKeys(target: StatsTarget): Set<string> {
   const out = new Set<string>();
-  for (const f of ['name', 'displayName', 'shortName', 'id', 'competitionId', 'competitionKey', 'competition', 'league', 'key']) {
+  for (const f of SEARCH_KEY_FIELDS) {
     const k = normalizeStatsSearchText(target[f]);
     if (k) out.add(k);
   }
@@ -89,24 +117,24 @@ export function getCompetitionSearchKeys(target: UnknownRecord): Set<string> {
 
 export function normalizeStatsRecord(raw: unknown): NormalizedStats | null {
   if (!raw || typeof raw !== 'object') return null;
-  const r = raw as UnknownRecord;
+  const r = raw as Partial<Record<keyof SeasonStats, unknown>>;
   const ratingCount = num(r.ratingCount);
   const stored = num(r.averageRating);
   const averageRating = stored > 0 ? stored : ratingCount > 0 ? Math.round((num(r.ratingSum) / ratingCount) * 100) / 100 : 0;
-  return { ...r, games: num(r.games), goals: num(r.goals), assists: num(r.assists), ratingCount, motm: num(r.motm), averageRating };
+  return { ...(raw as Partial<SeasonStats>), games: num(r.games), goals: num(r.goals), assists: num(r.assists), ratingCount, motm: num(r.motm), averageRating };
 }
 
 export function hasStatsActivity(s: NormalizedStats | null): boolean {
   return !!s && (s.games > 0 || s.goals > 0 || s.assists > 0 || s.ratingCount > 0 || s.motm > 0);
 }
 
-const isCompetition = (t: UnknownRecord): boolean => ['international', 'national'].includes(idText(t.competitionType).toLowerCase());
+const isCompetition = (t: StatsTarget): boolean => ['international', 'national'].includes(idText(t.competitionType).toLowerCase());
 
 // The target's search keys, made once per target and name rather than once per player.
 interface CandidateKeys { keys: Set<string>; long: string[] }
-const keyCache = new WeakMap<UnknownRecord, Map<string, CandidateKeys>>();
+const keyCache = new WeakMap<StatsTarget, Map<string, CandidateKeys>>();
 
-function candidateKeys(target: UnknownRecord, name: unknown): CandidateKeys {
+function candidateKeys(target: StatsTarget, name: unknown): CandidateKeys {
   let byName = keyCache.get(target);
   if (!byName) { byName = new Map(); keyCache.set(target, byName); }
   const n = toText(name);
@@ -135,14 +163,14 @@ function normalizedCompetitionKey(key: string): string {
   return v;
 }
 
-export function getPlayerCompetitionStats(player: UnknownRecord, target: UnknownRecord, name: unknown): NormalizedStats | null {
+export function getPlayerCompetitionStats(player: PlayerStatsSource, target: StatsTarget, name: unknown): NormalizedStats | null {
   const map = player.seasonStatsByCompetition;
   if (!map || typeof map !== 'object') return null;
   const { keys, long } = candidateKeys(target, name);
   let loose: unknown = null;
-  for (const k in map as UnknownRecord) {
+  for (const k in map) {
     if (!Object.prototype.hasOwnProperty.call(map, k)) continue;
-    const v = (map as UnknownRecord)[k];
+    const v: unknown = map[k];
     if (!v || typeof v !== 'object') continue;
     const nk = normalizedCompetitionKey(k);
     if (keys.has(nk)) return normalizeStatsRecord(v);
@@ -151,13 +179,13 @@ export function getPlayerCompetitionStats(player: UnknownRecord, target: Unknown
   return loose === null ? null : normalizeStatsRecord(loose);
 }
 
-export function getPlayerStatsForStatsMode(player: UnknownRecord, target: UnknownRecord, name: unknown, mode: StatsMode): NormalizedStats | null {
+export function getPlayerStatsForStatsMode(player: PlayerStatsSource, target: StatsTarget, name: unknown, mode: StatsMode): NormalizedStats | null {
   const competition = isCompetition(target);
   if (mode === 'full') {
     const own = getPlayerCompetitionStats(player, target, name);
     if (own) return own;
     if (competition) return null;
-    const active = Object.values((player.seasonStatsByCompetition as UnknownRecord | undefined) ?? {}).map(normalizeStatsRecord).filter(hasStatsActivity);
+    const active = Object.values(player.seasonStatsByCompetition ?? {}).map(normalizeStatsRecord).filter(hasStatsActivity);
     if (active.length === 1) return active[0];
     if (!active.length) {
       const season = normalizeStatsRecord(player.seasonStats);
@@ -206,7 +234,7 @@ export function collectTeamIdsDeep(value: unknown, out: Set<string>, depth: numb
 export function getLeagueParticipantIds(target: StatsTarget, store: DataStoreRecord): string[] {
   const out = new Set<string>();
   const known = knownClubIds(store);
-  const listField = ['teamIds', 'clubIds', 'teams', 'participants'].find((f) => target[f] !== undefined && target[f] !== null);
+  const listField = PARTICIPANT_LIST_FIELDS.find((f) => target[f] !== undefined && target[f] !== null);
   if (listField) collectTeamIdsDeep(target[listField], out, 0, known);
   const keys = getCompetitionSearchKeys(target);
   const name = normalizeStatsSearchText(target.name);
@@ -214,12 +242,12 @@ export function getLeagueParticipantIds(target: StatsTarget, store: DataStoreRec
     const l = normalizeStatsSearchText(c.league);
     if (l && (keys.has(l) || l === name)) out.add(idText(c.id));
   }
-  for (const row of (store.world?.runningTables?.[target.name] ?? []) as UnknownRecord[]) {
+  for (const row of (store.world?.runningTables?.[target.name] ?? []) as StatsTableRow[]) {
     const id = idText(row.teamId) || idText(row.clubId) || idText(row.id);
     if (id) out.add(id);
   }
   if (normalizeStatsSearchText(store.career?.leagueName) === name) {
-    for (const row of (store.leagueState?.table ?? []) as UnknownRecord[]) {
+    for (const row of (store.leagueState?.table ?? []) as StatsTableRow[]) {
       const id = idText(row.teamId) || idText(row.clubId) || idText(row.id);
       if (id) out.add(id);
     }
@@ -228,7 +256,10 @@ export function getLeagueParticipantIds(target: StatsTarget, store: DataStoreRec
   return [...out];
 }
 
-function competitionKeyOf(f: UnknownRecord): string {
+/** A fixture of a national or continental competition, with the key spellings older saves carry. */
+type CompetitionFixture = Partial<InternationalFixture> & { compKey?: unknown; competitionId?: unknown };
+
+function competitionKeyOf(f: CompetitionFixture): string {
   return normalizeStatsSearchText(idText(f.competitionKey) || idText(f.competition) || idText(f.compKey) || idText(f.competitionId));
 }
 
@@ -242,7 +273,7 @@ export function getCompetitionParticipantIds(target: StatsTarget, store: DataSto
   const comps: Record<string, NationalCompetitionRecord | ContinentalCompetition> = source?.competitions ?? {};
   const comp = comps[key] ?? Object.entries(comps).find(([k]) => normalizeStatsSearchText(k) === nkey)?.[1];
   if (comp) collectTeamIdsDeep(comp, out, 0, known);
-  for (const f of (Array.isArray(source?.fixtures) ? source!.fixtures : []) as UnknownRecord[]) {
+  for (const f of (Array.isArray(source?.fixtures) ? source!.fixtures : []) as CompetitionFixture[]) {
     const fk = competitionKeyOf(f);
     if ((!fk && nkey) || (fk && nkey && fk !== nkey && !fk.includes(nkey) && !nkey.includes(fk))) continue;
     collectTeamIdsDeep(f, out, 0, known);
@@ -288,13 +319,13 @@ export async function loadLeagueStatsForCompetition(target: StatsTarget, store: 
   return ids;
 }
 
-export function getClubSquadForStats(id: string, store: DataStoreRecord): UnknownRecord[] {
+export function getClubSquadForStats(id: string, store: DataStoreRecord): Player[] {
   const s = store.squadsByClub?.[id] ?? store.playersByClub?.[id];
-  if (Array.isArray(s)) return s as UnknownRecord[];
-  return id === idText(store.career?.clubId) && Array.isArray(store.mySquad) ? (store.mySquad as UnknownRecord[]) : [];
+  if (Array.isArray(s)) return s;
+  return id === idText(store.career?.clubId) && Array.isArray(store.mySquad) ? store.mySquad : [];
 }
 
-function toRow(player: UnknownRecord, clubId: string, s: NormalizedStats, label: string): LeagueStatsRow {
+function toRow(player: Player, clubId: string, s: NormalizedStats, label: string): LeagueStatsRow {
   return {
     player, clubId, games: s.games, goals: s.goals, assists: s.assists, averageRating: s.averageRating, ratingCount: s.ratingCount, motm: s.motm,
     seasonLabel: idText(s.seasonLabel) || label,
@@ -351,7 +382,7 @@ export function buildCompetitionPlayerStatRows(target: StatsTarget, store: DataS
 
 function mostPlayed(rows: readonly unknown[]): number {
   let best = 0;
-  for (const r of rows as UnknownRecord[]) {
+  for (const r of rows as StatsTableRow[]) {
     const v = [r.played, r.pld, r.gp, r.games].find((x) => x !== undefined);
     if (typeof v === 'number' && Number.isFinite(v) && v > best) best = v;
   }
@@ -370,7 +401,7 @@ export function minGamesForRatingList(leagueName: string, rows: readonly LeagueS
   return m <= 0 ? 1 : Math.max(1, Math.ceil(RATING_LIST_SHARE * m));
 }
 
-export function leagueStatsPlayerName(p: UnknownRecord | null | undefined): string {
+export function leagueStatsPlayerName(p: Pick<Player, 'fullName' | 'firstName' | 'lastName'> | null | undefined): string {
   if (!p) return '';
   const full = idText(p.fullName) || [idText(p.firstName), idText(p.lastName)].filter(Boolean).join(' ');
   if (full) return full;
@@ -378,7 +409,7 @@ export function leagueStatsPlayerName(p: UnknownRecord | null | undefined): stri
   return t && t !== 'playerdetail.label.unknownplayer' ? t : 'Unbekannter Spieler';
 }
 
-export function leagueStatsPlayerShortName(p: UnknownRecord | null | undefined): string {
+export function leagueStatsPlayerShortName(p: Pick<Player, 'fullName' | 'firstName' | 'lastName'> | null | undefined): string {
   const first = idText(p?.firstName);
   const last = idText(p?.lastName);
   return first && last ? `${first[0]}.${last}` : leagueStatsPlayerName(p);
@@ -470,28 +501,28 @@ const LINES: Record<string, readonly string[]> = {
 const SLOT_ORDER = ['LF', 'LHS', 'LST', 'ST', 'ZST', 'RST', 'RHS', 'RF', 'LM', 'LZOM', 'LZM', 'LZDM', 'HS', 'ZOM', 'ZM', 'ZZOM', 'ZDM', 'ZZDM', 'RZDM', 'RZM',
   'RZOM', 'RM', 'LV', 'LIV', 'IV', 'ZIV', 'RIV', 'RV', 'TW', 'GK'];
 
-export function teamOfSeasonSlotCode(slot: UnknownRecord): string {
+export function teamOfSeasonSlotCode(slot: TeamOfSeasonSlot): string {
   return (idText(slot.slot) || idText(slot.position) || idText(slot.slotLabel)).toUpperCase();
 }
 
-export function teamOfSeasonLineGroup(slot: UnknownRecord): 'GK' | 'DEF' | 'MID' | 'ATT' {
+export function teamOfSeasonLineGroup(slot: TeamOfSeasonSlot): 'GK' | 'DEF' | 'MID' | 'ATT' {
   const c = teamOfSeasonSlotCode(slot);
   for (const [line, codes] of Object.entries(LINES)) if (codes.includes(c)) return line as 'GK' | 'DEF' | 'ATT';
   return 'MID';
 }
 
-export function teamOfSeasonSlotOrder(slot: UnknownRecord): number {
+export function teamOfSeasonSlotOrder(slot: TeamOfSeasonSlot): number {
   const i = SLOT_ORDER.indexOf(teamOfSeasonSlotCode(slot));
   return i === -1 ? 999 : i;
 }
 
-export function teamOfSeasonPositionClass(slot: UnknownRecord): string {
+export function teamOfSeasonPositionClass(slot: TeamOfSeasonSlot): string {
   return `pos-${teamOfSeasonLineGroup(slot).toLowerCase()}`;
 }
 
 const NATIONAL_SUFFIX = /\s+(nationalteam|national\s+team)\s*$/i;
 
-export function getCompetitionTeamDisplayName(team: UnknownRecord | null | undefined, fallback = ''): string {
+export function getCompetitionTeamDisplayName(team: Partial<CompetitionTeam> | null | undefined, fallback = ''): string {
   const name = (idText(team?.name) || idText(fallback)).trim();
   const national = team?.isNationalTeam === true || /^nt_/i.test(idText(team?.id)) || NATIONAL_SUFFIX.test(name);
   if (!national) return name || '–';
@@ -513,10 +544,10 @@ function buildPlayerIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
   const out = new Map<string, UnknownRecord>();
   // the two squad maps mostly share their lists: each list is read once, in order
   const seen = new Set<unknown>();
-  const add = (list: unknown) => {
+  const add = (list: readonly Player[] | null | undefined) => {
     if (!Array.isArray(list) || seen.has(list)) return;
     seen.add(list);
-    for (const p of list as UnknownRecord[]) {
+    for (const p of list) {
       const raw = p?.id;
       const id = typeof raw === 'string' ? raw.trim() : idText(raw);
       if (id) out.set(id, p);
@@ -552,7 +583,7 @@ export function resolveStatsPlayer(playerId: unknown, index: StatsPlayerIndex, s
 }
 
 /** The row's club: a youth player's parent club, else the row's club without a youth suffix, else the fallback. */
-export function resolveStatsClub(row: { player?: UnknownRecord | null; clubId?: unknown }, fallback: UnknownRecord | null, clubs: ReadonlyMap<string, UnknownRecord>): UnknownRecord | null {
+export function resolveStatsClub<C>(row: { player?: Pick<Player, 'isYouth' | 'clubId'> | null; clubId?: unknown }, fallback: C | null, clubs: ReadonlyMap<string, C>): C | null {
   const strip = (v: unknown) => idText(v).replace(/_U(19|17|15)$/i, '');
   if (row.player?.isYouth === true && idText(row.player.clubId)) {
     const c = clubs.get(strip(row.player.clubId));

@@ -12,12 +12,14 @@ import {
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { assignSeasonDates } from '../competitions/season-dates';
 import { syncLeagueFixtureMirrors } from '../competitions/schedule-integrity';
+import { leagueStateSeasonStartYear } from '../competitions/schedule-scan';
 import { services } from '../base/service-registry';
 import { toText } from '../base/utils';
-import { toDate, seasonStartYearOfDate, toDayKey, seasonStartYear } from '../base/dates';
+import { toDate, toDayKey, seasonStartYear } from '../base/dates';
 import { normalizeTeamId } from '../base/ids';
 import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, type ClubIdMap } from './team-ids';
 import { logger } from '../platform/logger';
+import { setBuiltFromWorldProgress } from './league-state-flags';
 
 /** A table row of the world's tables as this season or an older save writes it. */
 type LooseTableRow = Partial<TableRow> & Record<string, unknown>;
@@ -71,26 +73,9 @@ function leagueLevelOf(store: DataStoreRecord, name: string): number | undefined
 
 // ---------------------------------------------------------------- season year
 
-export function getLeagueStateSeasonYear(state: Partial<LeagueState> | null | undefined): number | null {
-  if (!state) return null;
-  for (const y of [state.seasonStartYear, state.seasonYear]) {
-    if (typeof y === 'number' && Number.isFinite(y) && y > 1900) return y;
-  }
-  const days: unknown[] = Array.isArray(state.matchdays) ? state.matchdays.flat() : Array.isArray(state.fixtures) ? state.fixtures : [];
-  const times: number[] = [];
-  for (const f of days) {
-    const d = toDate((f as Fixture | null)?.date);
-    if (d) times.push(d.getTime());
-  }
-  if (!times.length) return null;
-  times.sort((a, b) => a - b);
-  const mid = new Date(times[Math.floor(times.length / 2)]);
-  return seasonStartYearOfDate(mid);
-}
-
 export function isLeagueStateCurrent(state: Partial<LeagueState> | null | undefined, date: unknown, store: Pick<DataStoreRecord, 'career'>): boolean {
   if (!state) return false;
-  const year = getLeagueStateSeasonYear(state);
+  const year = leagueStateSeasonStartYear(state);
   return year === null || year === (seasonStartYear(date ?? store.career?.currentDate ?? now()) ?? new Date(now()).getFullYear());
 }
 
@@ -301,7 +286,7 @@ export function ensureManagedLeagueState(store: DataStoreRecord): ManagedLeagueR
 
   if (store.leagueState && !isLeagueStateCurrent(store.leagueState, currentDate, store)) {
     logger.warn('🧹 Veralteten LeagueState aus Vorsaison verworfen', {
-      league: store.leagueState.leagueName, storedSeason: getLeagueStateSeasonYear(store.leagueState), currentSeason: seasonStartYear(currentDate) ?? new Date(now()).getFullYear(),
+      league: store.leagueState.leagueName, storedSeason: leagueStateSeasonStartYear(store.leagueState), currentSeason: seasonStartYear(currentDate) ?? new Date(now()).getFullYear(),
     });
     store.leagueState = null;
     if (career.leagueState) career.leagueState = null;
@@ -342,9 +327,8 @@ export function ensureManagedLeagueState(store: DataStoreRecord): ManagedLeagueR
     table: progress ? worldTable : createTableRows(teams),
     kickoffTimes: buildKickoffTimes(teams),
     _winterbreakApplied: true,
-    __fromWorldProgress: progress,
-    __hidePastOnTakeover: progress,
   };
+  setBuiltFromWorldProgress(state, progress);
   syncLeagueFixturesFromMatchdays(state);
   store.leagueState = state;
   logger.debug('✅ LeagueState (Dashboard) erzeugt:', leagueName);

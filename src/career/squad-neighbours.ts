@@ -7,6 +7,10 @@
 import type { DataStoreRecord } from '../base/state';
 import { toText, type UnknownRecord } from '../base/utils';
 import type { Fixture } from '../base/types/fixture';
+import type { Club } from '../base/types/club';
+import type { League } from '../base/types/league';
+import type { TransferEntry } from '../base/types/transfers';
+import type { NationRecord } from '../base/types/database';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
 import { getRetiredRecord } from '../world/cpu-world/state';
 import { GERMAN_ASSOCIATION_NAMES } from '../world/database/nations';
@@ -14,20 +18,16 @@ import { GERMAN_ASSOCIATION_NAMES } from '../world/database/nations';
 const idText = (v: unknown): string => toText(v).trim();
 const YOUTH_SUFFIX = /_U(19|17|15)$/i;
 
-function asRec(v: unknown): UnknownRecord | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UnknownRecord) : null;
-}
-
-function list<T = UnknownRecord>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
+function list<T>(v: T[] | null | undefined): T[] {
+  return Array.isArray(v) ? v : [];
 }
 
 // ---------------------------------------------------------------- transfers
 
 /** The player's running loan ("active" or "option-triggered"), else null. */
-export function getActiveLoanForPlayer(playerId: unknown, store: DataStoreRecord): UnknownRecord | null {
+export function getActiveLoanForPlayer(playerId: unknown, store: DataStoreRecord): TransferEntry | null {
   const id = idText(playerId);
-  const transfers = asRec(asRec(store.career)?.transfers);
+  const transfers = store.career?.transfers;
   if (!id || !transfers) return null;
   for (const loan of list(transfers.activeLoans)) {
     const status = idText(loan.status);
@@ -99,9 +99,12 @@ export function getTrainingCampFixtures(store: DataStoreRecord): Fixture[] {
   return list<Fixture>(store.career?.trainingCampFixtures);
 }
 
+/** A club as the catalogue reads it, with the league and nation id spellings older databases carry. */
+type CatalogClub = Club & { league_id?: unknown; nationId?: unknown };
+
 export interface FriendlyCatalogRow {
-  club: UnknownRecord;
-  league: UnknownRecord | null;
+  club: Club;
+  league: League | null;
   nation: string;
   association: string;
   level: string;
@@ -112,10 +115,10 @@ export interface FriendlyCatalog {
   rows: FriendlyCatalogRow[];
   nations: string[];
   associationsFor(nation: string): string[];
-  teamRating(club: UnknownRecord): number | null;
+  teamRating(club: Club): number | null;
 }
 
-function isYouthLeague(l: UnknownRecord): boolean {
+function isYouthLeague(l: League): boolean {
   return l.isYouthLeague === true || /\bU(15|17|19)\b/i.test(idText(l.name));
 }
 
@@ -125,7 +128,7 @@ function associationAlias(v: unknown): string {
   return a === 'MV' || a === 'Mecklenburg Vorpommern' ? 'Mecklenburg-Vorpommern' : a;
 }
 
-function readAssociation(l: UnknownRecord | null): string {
+function readAssociation(l: League | null): string {
   return associationAlias(l?.association) || associationAlias(l?.region);
 }
 
@@ -133,15 +136,16 @@ function readAssociation(l: UnknownRecord | null): string {
 export function collectFriendlyNations(store: DataStoreRecord): FriendlyCatalog {
   // a nation without an id stays out, or every league without a nation id would take its name
   const nationsById = new Map<string, string>();
-  for (const n of (store.databaseNations ?? []) as UnknownRecord[]) {
+  for (const raw of store.databaseNations ?? []) {
+    const n: NationRecord & { nationId?: unknown } = raw;
     const id = idText(n.id) || idText(n.nationId);
     if (id) nationsById.set(id, idText(n.name) || idText(n.displayName));
   }
-  const leagues = (store.leagues ?? []).map((l) => l as UnknownRecord).filter((l) => !isYouthLeague(l));
+  const leagues: League[] = (store.leagues ?? []).filter((l) => !isYouthLeague(l));
   // an empty id or name is no key: a club without a league id must not land in a league without one
   const byId = new Map(leagues.map((l) => [idText(l.id ?? l.leagueId), l] as const).filter(([k]) => k));
   const byName = new Map(leagues.map((l) => [idText(l.name), l] as const).filter(([k]) => k));
-  const leagueNation = (l: UnknownRecord): string => {
+  const leagueNation = (l: League): string => {
     const named = nationsById.get(idText(l.nationId));
     if (named) return named;
     const own = idText(l.databaseNation) || idText(l.nation);
@@ -155,7 +159,7 @@ export function collectFriendlyNations(store: DataStoreRecord): FriendlyCatalog 
   const managed = idText(store.career?.clubId);
   const rows: FriendlyCatalogRow[] = [];
   for (const raw of store.clubs ?? []) {
-    const club: UnknownRecord = raw;
+    const club: CatalogClub = raw;
     const id = idText(club.id);
     if (!id || id === managed || club.isNationalTeam === true || id.startsWith('NT_') || YOUTH_SUFFIX.test(id)) continue;
     const league = byId.get(idText(club.leagueId ?? club.league_id)) ?? byName.get(idText(club.leagueName ?? club.league)) ?? byId.get(idText(club.league)) ?? null;

@@ -16,16 +16,13 @@ const KEPT: Record<string, string[]> = {
 
 /** Still stamped on records, by phase and kind, until their owners keep them aside. */
 const WAITING: Record<string, string[]> = {
-  'running career': ['__dayAdvanceRuntimeTxn'],
   'running career.scouting': ['__initializedLeagueScouting'],
   'running career.transfers': ['__careerFingerprint', '__cpuMarketDaySummary', '__cpuMarketDiagnostics', '__cpuMarketWindowPeaks', '__managedClubId', '__nonTopListingCleanupProgress', '__pendingLoanIdSet', '__pendingTransferIdSet', '__transferHistoryRevision', '__vlRuntimePerf'],
   'running player': ['__hasPlayerStatsRuntime'],
-  'running store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
   'loaded career.scouting': ['__initializedLeagueScouting'],
   'loaded career.transfers': ['__careerFingerprint'],
   'loaded player': ['__hasPlayerStatsRuntime'],
   'loaded store': ['__seedYouthLoadGuard'],
-  'loaded store.leagueState': ['__fromWorldProgress', '__hidePastOnTakeover'],
 };
 
 function found(): Map<string, string[]> {

@@ -206,8 +206,6 @@ export type CareerRecord = {
   _seasonRolloverIntegrityBlocked?: Record<string, unknown>;
   databaseSeasonStartDate?: string;
   _seasonRolloverPostCommitWarning?: { season: number; date: string; mode: DayMode; stage: string; message: string };
-  /** The running day's transaction, attached while the day runs (not enumerable). */
-  __dayAdvanceRuntimeTxn?: DayTransaction;
   _managedYouthStructuralRolloverSeason?: number | string;
   /** Set once the career's players of a shared id were given ids of their own; saved, so older saves keep theirs. */
   __playerIdRepairDone?: boolean;

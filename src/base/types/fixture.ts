@@ -160,8 +160,6 @@ export type LeagueState = {
   table: TableRow[];
   kickoffTimes?: KickoffTimes;
   _winterbreakApplied?: boolean;
-  __fromWorldProgress?: boolean;
-  __hidePastOnTakeover?: boolean;
   /** The schedule audit's last pruning of fixtures after the season end. */
   _seasonBoundaryPrunedAt?: string | null;
   _seasonBoundaryPrunedCount?: number;

@@ -13,6 +13,7 @@ import {
 import { toDate, isSameCalendarDay } from '../../base/dates';
 import { setDashboardMode } from '../dashboard-mode';
 import { logger } from '../../platform/logger';
+import { setBuiltFromWorldProgress } from '../league-state-flags';
 
 
 function catchupPending(store: DataStoreRecord): boolean {
@@ -31,8 +32,7 @@ export function processPendingTakeoverCatchup(store: DataStoreRecord): Record<st
   const result = services().managerCareer.processClubTakeoverCatchup(store, { triggeredByDashboard: true });
   if (result && Number(result.played) > 0 && store.leagueState) {
     try { syncLeagueFixturesFromMatchdays(store.leagueState); } catch { /* the next sync repairs it */ }
-    store.leagueState.__fromWorldProgress = true;
-    store.leagueState.__hidePastOnTakeover = true;
+    setBuiltFromWorldProgress(store.leagueState, true);
   }
   return result ?? { played: 0 };
 }

@@ -1,9 +1,9 @@
-// The record that guards one day change. It lives on the career as a hidden
-// runtime field from the start of the day to its end; a failed day finds it
+// The record that guards one day change. It is kept beside the career (keyed by
+// it, never saved) from the start of the day to its end; a failed day finds it
 // there and puts the previous date back unless the season change is committed.
 
 import type { DataStoreRecord } from '../../base/state';
-import { monotonicMs, now } from '../../platform/index';
+import { monotonicMs } from '../../platform/index';
 import type { Career, DayMode, DayTransaction } from '../../base/types/career';
 import { debugFlags } from '../../base/debug-flags';
 import { crossesSeasonBoundary, toDayKey, seasonStartYear } from '../../base/dates';
@@ -16,8 +16,8 @@ export type { DayMode, DayTransaction };
 type ErrorLike = { name?: unknown; message?: unknown; stack?: unknown };
 
 
-
-export const TXN_FIELD = '__dayAdvanceRuntimeTxn' as const;
+/** The day change running on each career, from its start to its end. */
+const openDayByCareer = new WeakMap<Career, DayTransaction>();
 
 let txnCounter = 0;
 
@@ -36,11 +36,12 @@ function dateKeyOrEmpty(date: unknown): string {
 }
 
 export function getAttachedDayTransaction(store: DataStoreRecord): DayTransaction | null {
-  return (store.career?.[TXN_FIELD] as DayTransaction | undefined) ?? null;
+  return (store.career && openDayByCareer.get(store.career)) ?? null;
 }
 
 function attach(career: Career, txn: DayTransaction | undefined): void {
-  Object.defineProperty(career, TXN_FIELD, { value: txn, enumerable: false, writable: true, configurable: true });
+  if (txn) openDayByCareer.set(career, txn);
+  else openDayByCareer.delete(career);
 }
 
 export function startDayTransaction(previous: unknown, next: unknown, mode: DayMode, store: DataStoreRecord): DayTransaction {
@@ -79,7 +80,7 @@ export function completeDayTransaction(txn: DayTransaction | null | undefined, r
   txn.stage = 'complete';
   txn.completedAt = t;
   txn.durationMs = round1(t - txn.startedAt);
-  if (store.career && store.career[TXN_FIELD] === txn) attach(store.career, undefined);
+  if (store.career && openDayByCareer.get(store.career) === txn) attach(store.career, undefined);
   if (stabilityDebug() || txn.durationMs >= 750) {
     logger.debug('🧭 DAY TXN ✅', { id: txn.id, saveId: txn.saveId, careerId: txn.careerId, fromDate: txn.fromDate, toDate: txn.toDate, durationMs: txn.durationMs, phases: result?.phases });
   }
@@ -108,8 +109,9 @@ export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: D
   markDayTransactionFailed(txn, error);
   if (!career) return { preservedCommittedRollover: false };
   const target = new Date(career.currentDate ?? NaN);
-  const season = seasonStartYear(target) ?? new Date(now()).getFullYear();
-  if (crossesSeasonBoundary(previous, target) && Number(career._seasonRolloverDoneYear) >= season) {
+  // Without a season of its own the target crosses no boundary, so only a dated target can keep the change.
+  const season = seasonStartYear(target);
+  if (season !== null && crossesSeasonBoundary(previous, target) && Number(career._seasonRolloverDoneYear) >= season) {
     const e = error as ErrorLike | null | undefined;
     career._seasonRolloverPostCommitWarning = {
       season, date: toDayKey(target), mode, stage: txn?.stage ?? 'unknown',

@@ -84,11 +84,11 @@ export function getManagedClubHomeCountry(store: DataStoreRecord): string {
   if (!club) return '';
   const own = text(club.country) || text(club.nation) || text(club.nationName);
   if (own) return own;
-  const league = (store.leagues ?? []).find((l) => (text(l?.id) !== '' && text(l.id) === text(club.leagueId)) || (text(l?.name) !== '' && text(l.name) === text(club.league))) as UnknownRecord | undefined;
+  const league = (store.leagues ?? []).find((l) => (text(l?.id) !== '' && text(l.id) === text(club.leagueId)) || (text(l?.name) !== '' && text(l.name) === text(club.league)));
   if (!league) return '';
   const nationId = text(league.nationId);
   if (nationId) {
-    const nation = (store.databaseNations ?? []).find((n) => text((n as UnknownRecord).id) === nationId) as UnknownRecord | undefined;
+    const nation = (store.databaseNations ?? []).find((n) => text(n.id) === nationId);
     const name = text(nation?.name) || text(nation?.displayName);
     if (name) return name;
   }
@@ -199,7 +199,7 @@ function foldCountry(country: unknown): string {
 const RESERVE_OR_YOUTH = /(?:^|[^\p{L}\p{N}])(?:II|III|U ?15|U ?17|U ?19)(?![\p{L}\p{N}])/iu;
 
 /** The strength of a candidate: the catalogue's squad strength, else its rating, else 55. */
-export function campOpponentStrength(catalogue: FriendlyCatalog, club: UnknownRecord | null | undefined): number {
+export function campOpponentStrength(catalogue: FriendlyCatalog, club: Club | null | undefined): number {
   if (!club) return 55;
   const squad = catalogue.teamRating(club);
   if (squad !== null && Number.isFinite(squad)) return squad;

@@ -13,6 +13,7 @@ import type { Player } from '../../base/types/player';
 import { createSeededRng } from '../../base/seed';
 import { toDate, toDayKey, seasonStartYearOfDate } from '../../base/dates';
 import { isRecord, toText, trimmedText, type UnknownRecord } from '../../base/utils';
+import type { TransferEntry } from '../../base/types/transfers';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { monotonicMs } from '../../platform/index';
 import { getDatabaseSettings, getMoneyScaleFactor } from '../../world/database/database-settings';
@@ -52,7 +53,7 @@ export function potentialForMarketValue(p: UnknownRecord): unknown {
  * each one's overall, age, club and potential, without the random part. They hold until the next
  * season change.
  */
-export function setSeasonMarketValues(squad: readonly unknown[], club: Club & UnknownRecord, at: readonly number[], transferMoneyFactor: number): void {
+export function setSeasonMarketValues(squad: readonly unknown[], club: Club, at: readonly number[], transferMoneyFactor: number): void {
   // One options record for the squad, its potential set per player: the value only reads it.
   const valueOptions = seasonValueOptions(transferMoneyFactor);
   for (const i of at) {
@@ -68,7 +69,7 @@ export function seasonValueOptions(transferMoneyFactor: number): SeasonValueOpti
 }
 
 /** The market value the season change gives one player of the club; `options` is a scratch record of `seasonValueOptions`. */
-export function seasonMarketValueOf(player: UnknownRecord, club: Club & UnknownRecord, options: SeasonValueOptions): number {
+export function seasonMarketValueOf(player: UnknownRecord, club: Club, options: SeasonValueOptions): number {
   const p = player as UnknownRecord & Pick<Player, 'position' | 'talent'>;
   const age = Number(p.age);
   // Most players hold none of the seven potential fields, each a look-up to find it unset;
@@ -79,9 +80,9 @@ export function seasonMarketValueOf(player: UnknownRecord, club: Club & UnknownR
 }
 
 /** Running loans by player: a later active loan replaces an earlier one, a scheduled one only fills a gap. */
-function runningLoansByPlayer(store: DataStoreRecord): Map<string, UnknownRecord> {
-  const map = new Map<string, UnknownRecord>();
-  const loans = (store.career?.transfers as UnknownRecord | undefined)?.activeLoans;
+function runningLoansByPlayer(store: DataStoreRecord): Map<string, TransferEntry> {
+  const map = new Map<string, TransferEntry>();
+  const loans = store.career?.transfers?.activeLoans;
   for (const loan of Array.isArray(loans) ? loans : []) {
     if (!isRecord(loan)) continue;
     const status = toText(loan.status).toLowerCase();
@@ -159,10 +160,10 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   const retiredIds: string[] = [];
   const vacancies = new Map<string, LowerLeagueVacancy>();
   // The walk's clubs, in the squads' key order: the walk changes no club and adds no squad.
-  const walked: { key: string; club: Club & UnknownRecord }[] = [];
+  const walked: { key: string; club: Club }[] = [];
   for (const key of Object.keys(squads)) {
     if (key === FREE_AGENTS || YOUTH_KEY.test(key)) continue;
-    const club = clubById.get(key) as (Club & UnknownRecord) | undefined;
+    const club = clubById.get(key) as (Club) | undefined;
     if (!club || club.isNationalTeam || club.isYouthNationalTeam || club.inactive || club.isFreeAgentClub) continue;
     walked.push({ key, club });
   }
@@ -228,7 +229,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   };
 
   /** Sets the market values of the squad's listed players, in one timed piece. */
-  const valueSquad = (squad: unknown[], club: Club & UnknownRecord, at: number[]): void => {
+  const valueSquad = (squad: unknown[], club: Club, at: number[]): void => {
     const m0 = monotonicMs();
     // The money factor is read once for the walk, which changes neither the settings nor the date.
     transferMoneyFactor ??= getMoneyScaleFactor('transfer');
@@ -268,7 +269,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   };
 
   /** A lower-league owner renews the contract that ran out. */
-  const renew = (p: ContractPlayer, id: string, key: string, owner: string, loan: UnknownRecord | undefined, traced: boolean, Y: number): void => {
+  const renew = (p: ContractPlayer, id: string, key: string, owner: string, loan: TransferEntry | undefined, traced: boolean, Y: number): void => {
     const length = 2 + Math.floor(3 * createSeededRng(careerSeed, 'lower-league-squad-maintenance-contract', 1, season, owner, id)());
     setYears(p, length);
     p.isFreeAgent = false;
@@ -279,7 +280,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   };
 
   /** The contract that ran out sends the player from the squad (his place `i`) to the free-agent pool. */
-  const expire = (squad: unknown[], i: number, p: ContractPlayer, id: string, key: string, owner: string, loan: UnknownRecord | undefined, traced: boolean, Y: number): void => {
+  const expire = (squad: unknown[], i: number, p: ContractPlayer, id: string, key: string, owner: string, loan: TransferEntry | undefined, traced: boolean, Y: number): void => {
     const e0 = monotonicMs();
     c.expired += 1;
     if (Y === 1) c.expiredFrom1 += 1;
@@ -327,7 +328,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
 
   // The player, loan and owner read before a yield, handed on to the walk resumed after it.
   let pendingPlayer: ContractPlayer | undefined;
-  let pendingLoan: UnknownRecord | undefined;
+  let pendingLoan: TransferEntry | undefined;
   let pendingOwner = '';
 
   /**
@@ -335,12 +336,12 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
    * walk yields (counted, read and handed on), or the list's length at its end. `resumed`: the walk
    * goes on after such a yield with that player.
    */
-  const walkSquad = (squad: unknown[], key: string, club: Club & UnknownRecord, managed: boolean, traced: boolean, at: number[], ids: string[], from: number, resumed: boolean): number => {
+  const walkSquad = (squad: unknown[], key: string, club: Club, managed: boolean, traced: boolean, at: number[], ids: string[], from: number, resumed: boolean): number => {
     for (let j = from; j < at.length; j++) {
       const i = at[j] as number;
       const id = ids[j] as string;
       let p: ContractPlayer;
-      let loan: UnknownRecord | undefined;
+      let loan: TransferEntry | undefined;
       let owner: string;
       if (resumed) {
         resumed = false;

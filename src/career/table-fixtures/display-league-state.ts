@@ -5,6 +5,8 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { LeagueState } from '../../base/types/fixture';
+import type { Club } from '../../base/types/club';
+import type { Career } from '../../base/types/career';
 import { now } from '../../platform/index';
 import {
   buildKickoffTimes, createTableRows, groupFixturesByRound, type Fixture,
@@ -16,14 +18,21 @@ import { recsOf, asRec, numberOf, text } from './table-display';
 import { seasonStartYearOfDate, toDate } from '../../base/dates';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
+import { setBuiltFromWorldProgress } from '../league-state-flags';
 
 export interface DisplayLeagueResult {
   leagueState: LeagueState | null;
-  clubById: Map<string, UnknownRecord>;
+  clubById: Map<string, Club>;
 }
 
-function clubMapOf(teams: readonly UnknownRecord[]): Map<string, UnknownRecord> {
-  const map = new Map<string, UnknownRecord>();
+/** The career as these screens read it: the league level they keep on it is not in the career's type yet. */
+type ScreenCareer = Career & { leagueLevel?: unknown };
+
+/** The store's clubs, anything but a record in the list skipped. */
+const clubsOf = (store: DataStoreRecord): Club[] => (Array.isArray(store.clubs) ? store.clubs.filter((c): c is Club => isRecord(c)) : []);
+
+function clubMapOf(teams: readonly Club[]): Map<string, Club> {
+  const map = new Map<string, Club>();
   for (const t of teams) {
     const id = text(t?.id);
     if (id) map.set(id, t);
@@ -105,7 +114,7 @@ function scheduleDate(f: UnknownRecord): unknown {
 }
 
 /** Only the league's own fixtures, copied with ids, rounds and dates filled in. */
-export function filterLeagueMatchdays(matchdays: readonly unknown[], clubs: readonly UnknownRecord[]): Fixture[][] {
+export function filterLeagueMatchdays(matchdays: readonly unknown[], clubs: readonly Club[]): Fixture[][] {
   const ids = new Set(clubs.map((c) => text(c?.id)).filter(Boolean));
   const out: Fixture[][] = [];
   matchdays.forEach((entry, r) => {
@@ -156,14 +165,14 @@ function seasonFields(currentDate: unknown): { seasonStartYear: number; seasonEn
   return { seasonStartYear, seasonEndYear: seasonStartYear + 1 };
 }
 
-function roundRobinMatchdays(teams: readonly UnknownRecord[]): Fixture[][] {
+function roundRobinMatchdays(teams: readonly Club[]): Fixture[][] {
   return groupFixturesByRound(generateRoundRobinFixtures(teams.map((t) => ({ ...t, id: String(t.id) }))));
 }
 
 /** A league state from the world's running table and schedule, or null when the world has neither. */
-export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: readonly UnknownRecord[], level: number | undefined, store: DataStoreRecord): LeagueState | null {
+export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: Club[], level: number | undefined, store: DataStoreRecord): LeagueState | null {
   const name = text(leagueName);
-  const rows = normalizeWorldTableRows(getRunningWorldTable(name, store), teams as UnknownRecord[]);
+  const rows = normalizeWorldTableRows(getRunningWorldTable(name, store), teams);
   const progress = tableHasProgress(rows);
   const schedule = findWorldLeagueSchedule(name, store);
   let matchdays = filterLeagueMatchdays(normalizeScheduleMatchdays(schedule), teams);
@@ -173,22 +182,22 @@ export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: re
   markWorldSimulatedRounds(matchdays, getWorldRunningRound(name, store));
   const fixtures: Fixture[] = [];
   for (let k = 1; k < matchdays.length; k++) fixtures.push(...(matchdays[k] ?? []));
-  return {
+  const state: LeagueState = {
     leagueName: name,
     ...seasonFields(store.career?.currentDate),
     leagueLevel: level ?? getLeagueLevelByName(name, store),
-    teams: teams as LeagueState['teams'],
+    teams,
     fixtures,
     matchdays,
-    table: rows.length ? rows : createTableRows(teams as UnknownRecord[]),
-    kickoffTimes: buildKickoffTimes(teams as UnknownRecord[]),
-    __fromWorldProgress: true,
-    __hidePastOnTakeover: true,
+    table: rows.length ? rows : createTableRows(teams),
+    kickoffTimes: buildKickoffTimes(teams),
   };
+  setBuiltFromWorldProgress(state, true);
+  return state;
 }
 
 /** A fresh season: a round robin from the default season start, dated like the managed league's. */
-function buildFreshLeagueState(leagueName: string, teams: readonly UnknownRecord[], level: number, store: DataStoreRecord): LeagueState {
+function buildFreshLeagueState(leagueName: string, teams: Club[], level: number, store: DataStoreRecord): LeagueState {
   const start = getDefaultSeasonStartDate(store.career?.currentDate);
   const matchdays = assignSeasonDates(roundRobinMatchdays(teams), { DataStore: store, currentDate: start, leagueLevel: level });
   const fixtures: Fixture[] = [];
@@ -197,21 +206,21 @@ function buildFreshLeagueState(leagueName: string, teams: readonly UnknownRecord
     leagueName,
     ...seasonFields(store.career?.currentDate),
     leagueLevel: level,
-    teams: teams as LeagueState['teams'],
+    teams,
     fixtures,
     matchdays,
-    table: createTableRows(teams as UnknownRecord[]),
-    kickoffTimes: buildKickoffTimes(teams as UnknownRecord[]),
+    table: createTableRows(teams),
+    kickoffTimes: buildKickoffTimes(teams),
     _winterbreakApplied: true,
   };
 }
 
-interface ManagedLeague { leagueName: string; leagueClubs: UnknownRecord[] }
+interface ManagedLeague { leagueName: string; leagueClubs: Club[] }
 
 function managedLeague(store: DataStoreRecord): ManagedLeague | null {
   const career = store.career;
   const clubId = text(career?.clubId);
-  const club = recsOf(store.clubs).find((c) => text(c?.id) === clubId);
+  const club = clubsOf(store).find((c) => text(c?.id) === clubId);
   if (!career || !club) {
     logger.error('❌ eigenes Team im Club-Array nicht gefunden');
     return null;
@@ -222,11 +231,11 @@ function managedLeague(store: DataStoreRecord): ManagedLeague | null {
     return null;
   }
   career.leagueName = leagueName;
-  return { leagueName, leagueClubs: recsOf(store.clubs).filter((c) => c?.league === leagueName) };
+  return { leagueName, leagueClubs: clubsOf(store).filter((c) => c?.league === leagueName) };
 }
 
-function worldHasProgress(leagueName: string, teams: readonly UnknownRecord[], store: DataStoreRecord): boolean {
-  return tableHasProgress(normalizeWorldTableRows(getRunningWorldTable(leagueName, store), teams as UnknownRecord[]));
+function worldHasProgress(leagueName: string, teams: readonly Club[], store: DataStoreRecord): boolean {
+  return tableHasProgress(normalizeWorldTableRows(getRunningWorldTable(leagueName, store), teams));
 }
 
 /** The table screen's state: the stored one of this league, the world's progress, or a fresh season. */
@@ -234,15 +243,15 @@ export function resolveDisplayLeagueState(store: DataStoreRecord): DisplayLeague
   const league = managedLeague(store);
   if (!league) return none();
   const { leagueName, leagueClubs } = league;
-  const career = store.career as UnknownRecord;
+  const career: Career = store.career ?? {};
   const candidate = [store.leagueState, career.leagueState, career.currentLeagueState, career.seasonLeagueState]
     .find((s): s is LeagueState => isRecord(s) && s.leagueName === leagueName);
   const level = getLeagueLevelByName(leagueName, store);
   if (candidate) {
-    const teams = Array.isArray(candidate.teams) && candidate.teams.length ? (candidate.teams as UnknownRecord[]) : leagueClubs;
+    const teams = Array.isArray(candidate.teams) && candidate.teams.length ? candidate.teams : leagueClubs;
     // The store's own state is completed in place so that the day's writers keep their record.
     const state: LeagueState = candidate === store.leagueState ? candidate : { ...candidate };
-    state.teams = teams as LeagueState['teams'];
+    state.teams = teams;
     if (!Array.isArray(state.fixtures)) state.fixtures = [];
     if (!Array.isArray(state.matchdays)) state.matchdays = [];
     if (!Array.isArray(state.table) || !state.table.length) state.table = createTableRows(teams);
@@ -275,7 +284,7 @@ export function resolveFixturesLeagueState(store: DataStoreRecord): DisplayLeagu
   const league = managedLeague(store);
   if (!league) return none();
   const { leagueName, leagueClubs } = league;
-  const career = store.career as UnknownRecord;
+  const career: ScreenCareer = store.career ?? {};
   if (typeof career.leagueLevel !== 'number') career.leagueLevel = getLeagueLevelByName(leagueName, store);
   const level = career.leagueLevel as number;
   const stored = store.leagueState;
@@ -286,7 +295,7 @@ export function resolveFixturesLeagueState(store: DataStoreRecord): DisplayLeagu
       stored.matchdays = assignSeasonDates(stored.matchdays ?? [], { DataStore: store, currentDate: career.currentDate ?? new Date(now()), leagueLevel: stored.leagueLevel });
       stored._winterbreakApplied = true;
     }
-    const teams = Array.isArray(stored.teams) && stored.teams.length ? (stored.teams as UnknownRecord[]) : leagueClubs;
+    const teams = Array.isArray(stored.teams) && stored.teams.length ? stored.teams : leagueClubs;
     if (!tableHasProgress(stored.table) && worldHasProgress(leagueName, teams, store)) {
       const rebuilt = buildLeagueStateFromWorldProgress(leagueName, teams, level, store);
       if (rebuilt) {

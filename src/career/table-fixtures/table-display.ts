@@ -6,6 +6,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { translate } from '../../i18n/runtime';
 import type { TranslateParams } from '../../i18n/dictionary';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 
 /** A record of the store read through its alias fields: any of the store's own records fits. */
 export function asRec(value: unknown): UnknownRecord {
@@ -15,6 +16,11 @@ export function asRec(value: unknown): UnknownRecord {
 /** The records of a list (anything else in it is skipped); an absent list is empty. */
 export function recsOf(value: unknown): UnknownRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** The store's clubs; anything but a record in the list is skipped. */
+function clubsOf(store: DataStoreRecord): Club[] {
+  return Array.isArray(store.clubs) ? store.clubs.filter((c): c is Club => isRecord(c)) : [];
 }
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
@@ -46,10 +52,10 @@ export function getTableContextTeamId(store: DataStoreRecord): string {
   return text(career.clubId) || nt;
 }
 
-export function getTableContextTeam(store: DataStoreRecord): UnknownRecord | null {
+export function getTableContextTeam(store: DataStoreRecord): Club | null {
   const id = getTableContextTeamId(store);
   if (!id) return null;
-  return recsOf(store.clubs).find((c) => text(c.id) === id) ?? null;
+  return clubsOf(store).find((c) => text(c.id) === id) ?? null;
 }
 
 export function isNationalTeamRecord(record: unknown): boolean {
@@ -126,9 +132,9 @@ export function getTableTeamName(record: UnknownRecord | null | undefined, fallb
 }
 
 /** Every club of the store with an id, keyed by the id as text. */
-export function buildClubsById(store: DataStoreRecord): Map<string, UnknownRecord> {
-  const map = new Map<string, UnknownRecord>();
-  for (const c of recsOf(store.clubs)) {
+export function buildClubsById(store: DataStoreRecord): Map<string, Club> {
+  const map = new Map<string, Club>();
+  for (const c of clubsOf(store)) {
     const id = text(c.id);
     if (id) map.set(id, c);
   }
@@ -136,7 +142,7 @@ export function buildClubsById(store: DataStoreRecord): Map<string, UnknownRecor
 }
 
 /** The club of an id, also when one side writes it with a "T"/"T_" prefix. */
-export function lookupClub(clubs: ReadonlyMap<string, UnknownRecord>, id: unknown): UnknownRecord | null {
+export function lookupClub<C>(clubs: ReadonlyMap<string, C>, id: unknown): C | null {
   const t = text(id);
   if (!t) return null;
   return clubs.get(t) ?? clubs.get(teamIdKey(t)) ?? null;

@@ -9,6 +9,7 @@ import { asList, isRecord, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
 import { clubHistoryAsRows } from '../../world/club-season-history';
 import type { Career } from '../../base/types/career';
+import { leagueStateFlagsForSave } from '../../career/league-state-flags';
 
 export type SaveStatsMode = 'none' | 'small' | 'medium' | 'full';
 
@@ -72,6 +73,7 @@ export function compactLeagueStateForSave(state: unknown, _career: Career | null
   }
   if (Array.isArray(state.fixtures)) out.fixtures = state.fixtures.map((f) => compactFixtureForSave(f, keep, mode));
   for (const k of LEAGUE_STATE_RUNTIME) delete out[k];
+  Object.assign(out, leagueStateFlagsForSave(state));
   return out;
 }
 

@@ -42,6 +42,7 @@ import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, mana
 import { commitLoadedCareerSlot } from './commit-slot';
 import { restoreCpuWindowOnLoad } from './load-cpu-window';
 import { rehydrateLeagueState } from './league-state-rehydrate';
+import { adoptSavedLeagueStateFlags } from '../../career/league-state-flags';
 import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreShape } from '../../base/types/store';
@@ -496,7 +497,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
 
   store.lineupsByClub = isRecord(data.lineupsByClub) ? data.lineupsByClub as never : {} as never;
   store.tacticsByClub = isRecord(data.tacticsByClub) ? data.tacticsByClub as never : {} as never;
-  store.leagueState = rehydrateLeagueState(data.leagueState) as never;
+  store.leagueState = adoptSavedLeagueStateFlags(rehydrateLeagueState(data.leagueState)) as never;
   const managed = str(career.clubId) !== '';
   store.currentClubContext = managed ? (data.clubContext ?? career.clubContext ?? null) as never : null;
   if (!managed) career.facilityState = null;

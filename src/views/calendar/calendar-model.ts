@@ -8,6 +8,7 @@ import { toText } from '../../base/utils';
 import type { Fixture } from '../../base/types/fixture';
 import { translate } from '../../i18n/runtime';
 import { getTrainingCampFixtures } from '../../career/squad-neighbours';
+import { hidesPastOnTakeover } from '../../career/league-state-flags';
 import { translateSquadText } from '../team-branding';
 
 const idText = (v: unknown): string => toText(v).trim();
@@ -53,7 +54,7 @@ export function collectCalendarFixtures(clubId: string): CalendarFixture[] {
   const out: CalendarFixture[] = [];
   const state = DataStore.leagueState as Record<string, unknown> | null;
   const takeover = takeoverDay();
-  const hidePast = state?.__hidePastOnTakeover === true && !!takeover;
+  const hidePast = hidesPastOnTakeover(DataStore.leagueState) && !!takeover;
   const matchdays = list(state?.matchdays) as unknown[];
   for (let md = 1; md < matchdays.length; md++) {
     for (const f of list(matchdays[md])) {

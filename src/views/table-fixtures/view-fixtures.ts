@@ -12,6 +12,7 @@ import { applyTranslationsToDom } from '../../shell/language-dom';
 import { readContentAssetText } from '../../content/content-centre-services';
 import { loadNationalCupNameMap } from '../../career/table-fixtures/cup-names';
 import { resolveFixturesLeagueState } from '../../career/table-fixtures/display-league-state';
+import { hidesPastOnTakeover } from '../../career/league-state-flags';
 import {
   buildCupFixturesList, buildDateGroupedList, buildMatchdayList, buildNationalTeamFixtures, nationalCupTabLabel,
 } from '../../career/table-fixtures/fixture-lists';
@@ -219,7 +220,7 @@ export async function initFixturesView(): Promise<void> {
     if (!target) return;
     if (key === 'LEAGUE') {
       renderFixtureList(target, buildMatchdayList(leagueState.matchdays, clubById.size ? clubById : clubs, teamId, {
-        kickoffTimes: leagueState.kickoffTimes as Record<string, unknown> | undefined, hidePastOnTakeover: leagueState.__hidePastOnTakeover === true, store: DataStore,
+        kickoffTimes: leagueState.kickoffTimes as Record<string, unknown> | undefined, hidePastOnTakeover: hidesPastOnTakeover(leagueState), store: DataStore,
       }), clubs);
     } else if (key === 'CUP') {
       renderFixtureList(target, buildCupFixturesList(teamId, clubs, DataStore), clubs);

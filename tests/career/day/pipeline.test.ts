@@ -11,6 +11,7 @@ import { makeLeagueState, makeWorld, replaceServices, type TestWorld } from '../
 import type { SeasonStats } from '../../../src/base/types/player';
 import { trackDayWork } from '../../../src/base/day-work';
 import { useAllServices } from '../../services';
+import { hidesPastOnTakeover, isBuiltFromWorldProgress } from '../../../src/career/league-state-flags';
 
 useAllServices();
 
@@ -76,8 +77,8 @@ describe('next-day action', () => {
       },
     });
     await advanceToNextDay(next, DataStore);
-    expect(state.__fromWorldProgress).toBe(true);
-    expect(state.__hidePastOnTakeover).toBe(true);
+    expect(isBuiltFromWorldProgress(state)).toBe(true);
+    expect(hidesPastOnTakeover(state)).toBe(true);
     expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(3);
   });
 

@@ -7,6 +7,7 @@ import { buildNationalTables } from '../../../src/career/table-fixtures/table-na
 import { buildFixtureDetail, FixturePlayerLookup } from '../../../src/career/table-fixtures/match-detail';
 import { matchRatingColor } from '../../../src/match/match-rating-color';
 import { resolveDisplayLeagueState } from '../../../src/career/table-fixtures/display-league-state';
+import { hidesPastOnTakeover, isBuiltFromWorldProgress } from '../../../src/career/league-state-flags';
 
 type Rec = Record<string, unknown>;
 
@@ -152,8 +153,8 @@ describe('display league state', () => {
     } as unknown as DataStoreRecord;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { leagueState } = resolveDisplayLeagueState(store);
-    expect(leagueState?.__fromWorldProgress).toBe(true);
-    expect(leagueState?.__hidePastOnTakeover).toBe(true);
+    expect(isBuiltFromWorldProgress(leagueState)).toBe(true);
+    expect(hidesPastOnTakeover(leagueState)).toBe(true);
     expect(leagueState?.table[0].points).toBe(9);
     expect(store.leagueState).toBe(leagueState);
     // rounds 1–3 the world has played count as played
