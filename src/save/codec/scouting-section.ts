@@ -3,6 +3,7 @@
 
 import { asList, isPlainRecord, isRecord, isUnsafeKey, rawStr, str } from './values';
 import type { UnknownRecord } from '../../base/utils';
+import { isLeagueScoutingInitialized, markLeagueScoutingInitialized } from '../../career/scouting/state';
 
 const RECORD_LISTS = ['missions', 'watchlist', 'orders', 'reports', 'assignments', 'generatedPlayers'] as const;
 const TEXT_LISTS = ['shortlist', 'archivedReportIds', 'favoriteCountries', 'unreadReportIds'] as const;
@@ -65,7 +66,7 @@ export function normalizeScoutingStateForPersistence(state: unknown): UnknownRec
   out.leagueScoutLevels = levels(s.leagueScoutLevels);
   out.version = Math.max(1, num(s.version, 1));
   out.legacyReportsMigratedVersion = Math.max(0, num(s.legacyReportsMigratedVersion, 0));
-  out.__initializedLeagueScouting = s.__initializedLeagueScouting === true;
+  if (isLeagueScoutingInitialized(s) || s.__initializedLeagueScouting === true) markLeagueScoutingInitialized(out);
   out.watchlist = uniqueBy(out.watchlist as UnknownRecord[], (e) => str(e.playerId ?? e.id ?? e.playerID)).map((e) => ({ ...e, playerId: str(e.playerId ?? e.id ?? e.playerID) }));
   const missionSeen = new Set<string>();
   out.missions = (out.missions as UnknownRecord[]).filter((m) => str(m.playerId ?? m.idPlayer) !== '').map((m): UnknownRecord => ({ ...m, status: str(m.status) || 'running' }))
@@ -122,7 +123,7 @@ export function compactScoutingStateForSave(state: unknown): UnknownRecord {
   }
   for (const k of RECORDS) out[k] = dropEmpty(n[k] as UnknownRecord);
   for (const k of ['lastMissionId', 'lastOrderId', 'lastAssignmentId']) out[k] = n[k];
-  out.__initializedLeagueScouting = n.__initializedLeagueScouting;
+  out.__initializedLeagueScouting = isLeagueScoutingInitialized(n);
   const academy = n.academy as UnknownRecord;
   const a: UnknownRecord = { locations: academy.locations, candidates: academy.candidates, lastAcademyId: academy.lastAcademyId, lastCandidateId: academy.lastCandidateId };
   if (!isEmptyScoutingValue(academy.lastIntakeSeason)) a.lastIntakeSeason = academy.lastIntakeSeason;
