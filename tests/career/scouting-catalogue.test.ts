@@ -6,6 +6,7 @@ import { getScoutedPlayerEntries, removeArchivedReports, removeScoutedPlayer } f
 import { forgetNationCatalog } from '../../src/career/scouting/tools';
 import { countingPlatform } from '../world/players/helpers';
 import { scoutingCareer } from './scouting-helpers';
+import { isLeagueScoutingInitialized } from '../../src/career/scouting/state';
 
 type Rec = Record<string, unknown>;
 
@@ -44,7 +45,7 @@ describe('the nation catalogue and the league start-up', () => {
     expect(state.knowledge?.Frankreich?.value).toBe(12);
     expect(state.knowledge?.Spanien?.value).toBe(12);
     expect(state.knowledge?.Malta).toBeUndefined();
-    expect(state.__initializedLeagueScouting).toBe(true);
+    expect(isLeagueScoutingInitialized(state)).toBe(true);
     expect(state.leagueScoutLevels?.['Liga A']).toBe(2);
     await initializeLeagueScoutingForCareerDynamic(store);
     expect(state.knowledge?.Deutschland?.value).toBe(68);

@@ -16,10 +16,8 @@ const KEPT: Record<string, string[]> = {
 
 /** Still stamped on records, by phase and kind, until their owners keep them aside. */
 const WAITING: Record<string, string[]> = {
-  'running career.scouting': ['__initializedLeagueScouting'],
   'running career.transfers': ['__careerFingerprint', '__cpuMarketDaySummary', '__cpuMarketDiagnostics', '__cpuMarketWindowPeaks', '__managedClubId', '__nonTopListingCleanupProgress', '__pendingLoanIdSet', '__pendingTransferIdSet', '__transferHistoryRevision', '__vlRuntimePerf'],
   'running player': ['__hasPlayerStatsRuntime'],
-  'loaded career.scouting': ['__initializedLeagueScouting'],
   'loaded career.transfers': ['__careerFingerprint'],
   'loaded player': ['__hasPlayerStatsRuntime'],
   'loaded store': ['__seedYouthLoadGuard'],

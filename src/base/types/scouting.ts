@@ -18,7 +18,6 @@ export interface ScoutingState {
   leagueScoutLevels?: Record<string, number>;
   lastMissionId?: number;
   lastOrderId?: number;
-  __initializedLeagueScouting?: boolean;
   reports?: ScoutingEntry[];
   shortlist?: string[];
   archivedReportIds?: string[];

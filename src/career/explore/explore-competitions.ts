@@ -9,6 +9,8 @@ import { resolveCupDisplayName } from '../table-fixtures/cup-names';
 import { asRec, recsOf, text } from '../table-fixtures/table-display';
 import { translateExploreText } from './explore-vocabulary';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { NationalCompetitionRecord } from '../../base/types/competitions';
+import type { ContinentalCompetition } from '../../base/types/international';
 
 export interface CompetitionListEntry {
   listId: string;
@@ -51,19 +53,16 @@ export const internationalClubCompetitionCatalog: readonly CompetitionListEntry[
 }));
 const CATALOGUE_KEYS = new Set(CATALOGUE.map(([key]) => key));
 
-function career(store: DataStoreRecord): UnknownRecord {
-  return asRec(store.career);
-}
-
 function definitions(store: DataStoreRecord): UnknownRecord {
-  return asRec(career(store).internationalCompetitionsDef);
+  return asRec(store.career?.internationalCompetitionsDef);
 }
 
-function stateMap(store: DataStoreRecord): UnknownRecord {
-  return asRec(asRec(career(store).international).competitions);
+function stateMap(store: DataStoreRecord): Partial<Record<string, ContinentalCompetition>> {
+  const map = store.career?.international?.competitions;
+  return isRecord(map) ? map : {};
 }
 
-export function getInternationalCompetitionState(key: unknown, store: DataStoreRecord): UnknownRecord | null {
+export function getInternationalCompetitionState(key: unknown, store: DataStoreRecord): ContinentalCompetition | null {
   const k = text(key);
   const v = k ? stateMap(store)[k] : undefined;
   return isRecord(v) ? v : null;
@@ -77,7 +76,7 @@ export function getInternationalCompetitionDefinition(key: unknown, store: DataS
 
 export function getInternationalCompetitionScaling(key: unknown, store: DataStoreRecord): UnknownRecord | null {
   const k = text(key);
-  const v = k ? asRec(asRec(career(store).international).competitionScaling)[k] : undefined;
+  const v = k ? asRec(store.career?.international?.competitionScaling)[k] : undefined;
   return isRecord(v) ? v : null;
 }
 
@@ -115,7 +114,7 @@ export function listInternationalClubCompetitions(store: DataStoreRecord): Compe
 
 /** The national cups of the career, by shown name (case and accents ignored, digits by value). */
 export function listNationalCupCompetitions(store: DataStoreRecord): CompetitionListEntry[] {
-  const cups = asRec(asRec(career(store).nationalCups).cups);
+  const cups = asRec(store.career?.nationalCups?.cups);
   const out: CompetitionListEntry[] = [];
   for (const [mapKey, cup] of Object.entries(cups)) {
     if (!isRecord(cup)) continue;
@@ -130,8 +129,9 @@ export function listNationalCupCompetitions(store: DataStoreRecord): Competition
   return out.sort((a, b) => compareGermanNames(a.name, b.name));
 }
 
-function nationalCompetitionRecords(store: DataStoreRecord): UnknownRecord {
-  return asRec(asRec(career(store).nationalCompetitions).competitions);
+function nationalCompetitionRecords(store: DataStoreRecord): Partial<Record<string, NationalCompetitionRecord>> {
+  const map = store.career?.nationalCompetitions?.competitions;
+  return isRecord(map) ? map : {};
 }
 
 export function buildNationalTeamCompetitionEntry(listId: unknown, store: DataStoreRecord): CompetitionListEntry | null {

@@ -55,9 +55,8 @@ export function sendContractReminderMail(store: DataStoreRecord): void {
 }
 
 function isYouthCandidate(p: Player): boolean {
-  const r = p as Player & UnknownRecord;
-  return p.isYouth === true || r.playerType === 'youth' || toText(p.contractType).toLowerCase() === 'youth'
-    || toText(r.youthTeam).trim() !== '' || /_U(15|17|19)$/i.test(toText(p.clubId));
+  return p.isYouth === true || p.playerType === 'youth' || toText(p.contractType).toLowerCase() === 'youth'
+    || toText(p.youthTeam).trim() !== '' || /_U(15|17|19)$/i.test(toText(p.clubId));
 }
 
 /** The 18-year-old youth players of the managed club without a first senior contract. */
@@ -133,7 +132,7 @@ export function sendYouthSeniorContractReminderMail(store: DataStoreRecord): voi
 }
 
 function isKeeper(p: Player): boolean {
-  const pos = toText(p.position ?? (p as Player & UnknownRecord).pos).toUpperCase();
+  const pos = toText(p.position ?? p.pos).toUpperCase();
   return pos === 'TW' || pos === 'GK';
 }
 
@@ -162,7 +161,7 @@ export function sendRetirementAnnouncementMails(career: Career | null | undefine
     const id = toText(player?.id);
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
-    if (player.retired || (player as Player & UnknownRecord).isRetired) continue;
+    if (player.retired || player.isRetired) continue;
     const age = Number(player.age);
     if (Number.isFinite(age) && age > 0 && age < (isKeeper(player) ? 34 : 32)) continue;
     const decision = evaluatePlayerRetirement(state, player, year, { club: club as UnknownRecord | null });

@@ -2,14 +2,14 @@
 // contract), the situation inherited at a takeover during a season, and from both and the live
 // table the manager's job security with its band, reason and chance of a new contract.
 
+import { careerDayKey } from '../../base/dates';
 import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { BoardBaseline, BoardExpectation, JobSecurity, ManagerContract } from '../../base/types/manager';
 import {
-  careerDayKey, clubIdentity, computeClubStrength, findCareerClubById, firstFiniteNumber, getClubLeagueLevel, getLastSeasonTableRow,
-  getLiveTableRow, isEligibleClub, isNationalTeamRecord, leagueNameOf, listClubsOfLeague, listLeagueTableCandidates, seasonKeyOf,
-  type LiveTableRow,
+  clubIdentity, computeClubStrength, findCareerClubById, firstFiniteNumber, getClubLeagueLevel, getLastSeasonTableRow, getLiveTableRow,
+  isEligibleClub, isNationalTeamRecord, leagueNameOf, listClubsOfLeague, listLeagueTableCandidates, seasonKeyOf, type LiveTableRow,
 } from './career-center-services';
 import {
   getCareerJobSecurityLabel, getJobSecurityBand, getJobSecurityReasonText, getJobSecurityRenewalChance, getJobSecurityTone,
@@ -71,7 +71,7 @@ function storeEntry(contract: ManagerContract, entry: BoardExpectation): number 
 export function ensureBoardExpectationForSeason(contract: ManagerContract | null | undefined, club: Club | null | undefined, leagueName: unknown,
   liveRow: LiveTableRow | null | undefined, rawExpected: unknown, baseline: BoardBaseline | null | undefined, store: DataStoreRecord): number {
   const seasonKey = seasonKeyOf(store.career?.currentDate);
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   const size = positive(liveRow?.tableSize) ?? positive(baseline?.inheritedTableSize) ?? 0;
   const rawN = toNumber(rawExpected);
   const raw = Number.isFinite(rawN) && rawN !== 0 ? Math.max(1, Math.round(rawN)) : Math.max(1, Math.ceil((size || 18) * 0.5));
@@ -113,7 +113,7 @@ export function buildTakeoverBoardBaseline(club: Club | null | undefined, league
   if (!row || row.tableSize === 0 || row.played <= 0) return null;
   const expected = computeExpectedTablePosition(club, league, row.tableSize, store);
   return {
-    clubId, leagueName: league, takeoverDate: careerDayKey(store), inheritedPosition: row.position || expected, inheritedTableSize: row.tableSize,
+    clubId, leagueName: league, takeoverDate: careerDayKey(store.career), inheritedPosition: row.position || expected, inheritedTableSize: row.tableSize,
     inheritedPlayed: row.played, inheritedPoints: row.points, inheritedGoalDifference: row.goalDifference, expectedPosition: expected,
     initialSecurityFloor: 82, graceMatches: 16,
   };

@@ -6,7 +6,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { fnv1a32 } from '../../base/seed';
-import { toDate, toDayKey, seasonEndYearOfDate, seasonEndYear } from '../../base/dates';
+import { careerDayKey, toDate, seasonEndYearOfDate, seasonEndYear } from '../../base/dates';
 import { addInboxMessage, repairCareerInbox, type KeyedInboxMessage } from '../../base/inbox-messages';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Career } from '../../base/types/career';
@@ -365,14 +365,10 @@ export function careerToday(store: DataStoreRecord): Date {
   return startOfDay(store.career?.currentDate);
 }
 
-export function careerDayKey(store: DataStoreRecord): string {
-  return toDayKey(careerToday(store));
-}
-
-/** "2026-2027" for any day from 1 July 2026 to 30 June 2027. */
+/** "2026-2027" for any day from 1 July 2026 to 30 June 2027; "" for a missing or invalid date. */
 export function seasonKeyOf(value?: unknown): string {
-  const end = seasonEndYear(value) ?? seasonEndYearOfDate(new Date(now()));
-  return `${end - 1}-${end}`;
+  const end = seasonEndYear(value);
+  return end === null ? '' : `${end - 1}-${end}`;
 }
 
 /** 1 July 00:00 of the season's start year to 30 June 23:59:59.999 of its end year. */
@@ -428,7 +424,7 @@ export function addCareerCenterMail(mail: CareerCenterMail, store: DataStoreReco
   if (!career) return null;
   const inbox = repairCareerInbox(career);
   const { actions, ...keyed } = mail;
-  const message = addInboxMessage(inbox, { type: 'career-center', date: careerDayKey(store), ...keyed, vars: keyed.vars ?? {} }, career);
+  const message = addInboxMessage(inbox, { type: 'career-center', date: careerDayKey(store.career), ...keyed, vars: keyed.vars ?? {} }, career);
   if (message && actions) message.actions = actions;
   return message;
 }

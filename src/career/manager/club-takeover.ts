@@ -5,7 +5,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { ensureCareerSeed } from '../../base/seed';
-import { toDayKey, seasonStartYear } from '../../base/dates';
+import { careerDayKey, toDayKey, seasonStartYear } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { services } from '../../base/service-registry';
 import { isRecord, toText } from '../../base/utils';
@@ -17,7 +17,7 @@ import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
 import { deriveClubProfile } from '../../world/database/club-profile';
 import {
-  careerDayKey, contractEndDate, contractYearsBetween, findCareerClubById, getLiveTableRow, leagueNameOf, normalizeContractYears,
+  contractEndDate, contractYearsBetween, findCareerClubById, getLiveTableRow, leagueNameOf, normalizeContractYears,
 } from './career-center-services';
 import { buildTakeoverBoardBaseline, computeExpectedTablePosition, ensureBoardExpectationForSeason } from './board-expectations';
 import { resetScoutingStateForManagedClub } from '../scouting/state';
@@ -79,7 +79,7 @@ export function rebindYouthSquadsForTakeover(store: DataStoreRecord, oldClubId: 
 
 function clearInboxForTakeover(career: Career, store: DataStoreRecord, oldClubId: string, newClubId: string): void {
   const removed = Array.isArray(career.inbox?.messages) ? career.inbox.messages.length : 0;
-  career.inbox = { messages: [], lastId: 0, unreadCount: 0, lastClearedAt: careerDayKey(store), lastClearedReason: 'clubTakeover',
+  career.inbox = { messages: [], lastId: 0, unreadCount: 0, lastClearedAt: careerDayKey(store.career), lastClearedReason: 'clubTakeover',
     previousClubId: oldClubId || null, currentClubId: newClubId, removedCount: removed };
   try { services().screens.updateDashboardInboxBadge(); } catch { /* the badge is redrawn with the dashboard */ }
   logger.debug(`🧹 Inbox beim Vereinswechsel geleert (${removed} Mails entfernt).`);
@@ -180,7 +180,7 @@ export function signClubManagerContract(clubId: unknown, options: SignOptions = 
   const oldLeague = text(career.leagueName);
   const league = leagueNameOf(club);
   const changed = oldClubId !== id;
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   const end = toDayKey(contractEndDate(today, normalizeContractYears(options.contractYears)));
   if (changed) keepManagedLeagueTableInWorld(store);
   if (changed && league) scheduleClubTakeoverCatchup(league, id, career.currentDate, store);

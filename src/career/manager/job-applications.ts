@@ -3,12 +3,12 @@
 // (which signs the contract at once) or declined. A bad request answers its reason and changes nothing.
 
 import type { DataStoreRecord } from '../../base/state';
-import { toDayKey } from '../../base/dates';
+import { careerDayKey, toDayKey } from '../../base/dates';
 import { ensureCareerSeed, makeDeterministicId } from '../../base/seed';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toNumber, toText } from '../../base/utils';
 import type { CareerCenterState, JobApplication } from '../../base/types/manager';
-import { addCareerCenterMail, addDays, careerDayKey, contractEndDate, getJobTargetType, hashParts, startOfDay } from './career-center-services';
+import { addCareerCenterMail, addDays, contractEndDate, getJobTargetType, hashParts, startOfDay } from './career-center-services';
 import { findAcceptedApplication, formatCareerDate, getJobMarketJobs, resolveDueJobApplications } from './job-market-rules';
 import { getCareerCenterState, getJobContractTerms, refreshJobChance } from './job-market';
 import { getManagerReputationLevel, REPUTATION_SCORES } from './manager-reputation';
@@ -40,7 +40,7 @@ export function applyForJob(jobId: unknown, store: DataStoreRecord): { ok: true;
   if (open) return { ok: false, reason: 'alreadyApplied', application: open };
   const rep = getManagerReputationLevel(store);
   refreshJobChance(job, { id: rep.id, score: REPUTATION_SCORES[rep.id] }, store);
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   const seed = ensureCareerSeed(career);
   const days = 2 + (hashParts(seed, job.jobId, today, 'application') % 4);
   const application: JobApplication = {
@@ -59,7 +59,7 @@ export function resolveJobApplication(application: JobApplication, store: DataSt
   if (!application || application.status !== 'pending' || !store.career) return false;
   const offered = hashParts(application.id, application.dueDate, 'decision') % 100 < toNumber(application.chance);
   application.status = offered ? 'offered' : 'rejected';
-  application.resolvedAt = careerDayKey(store);
+  application.resolvedAt = careerDayKey(store.career);
   const chance = `${toText(application.chance)}%`;
   if (offered) {
     Object.assign(application, getJobContractTerms(application));
@@ -75,7 +75,7 @@ export function resolveJobApplication(application: JobApplication, store: DataSt
 
 /** The day's answers to applications that have come due; how many were decided. */
 export function countDueJobApplications(store: DataStoreRecord): number {
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   if (!store.career || !store.career.currentDate) return 0;
   const state = getCareerCenterState({}, store);
   const due = (state?.applications ?? []).filter((a) => a.status === 'pending' && text(a.dueDate) <= today).length;
@@ -101,7 +101,7 @@ export function acceptJobOffer(applicationId: unknown, contractYears: unknown = 
   const years = Math.round(toNumber(contractYears));
   if (!options.includes(years)) return { ok: false, reason: 'invalidContractYears' };
   const before = { application: { ...application }, state: { acceptedApplicationId: state.acceptedApplicationId, acceptedClubId: state.acceptedClubId, acceptedAt: state.acceptedAt } };
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   Object.assign(application, {
     status: 'accepted', acceptedAt: today, contractYears: years, contractSigned: true, takenOverAt: today, contractOptions: options,
     requestedYears: application.requestedYears ?? terms.requestedYears, expectationKey: application.expectationKey ?? terms.expectationKey,
@@ -138,7 +138,7 @@ export function declineJobOffer(applicationId: unknown, store: DataStoreRecord):
   if (!career || !state) return { ok: false, reason: 'noCareer' };
   const application = applicationsOf(state).find((a) => a.id === text(applicationId));
   if (!application || application.status !== 'offered') return { ok: false, reason: 'notOffered' };
-  Object.assign(application, { status: 'declined', declinedAt: careerDayKey(store) });
+  Object.assign(application, { status: 'declined', declinedAt: careerDayKey(store.career) });
   mail(store, 'career-application-declined', 'careerCenter.mail.from', 'declined', application, {});
   markCareerSectionDirty(career, 'career', 'careerCenter:decline');
   return { ok: true, application };

@@ -6,14 +6,14 @@
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { fnv1a32 } from '../../base/seed';
-import { toDayKey } from '../../base/dates';
+import { careerDayKey, toDayKey } from '../../base/dates';
 import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { CareerCenterState, Job, JobApplication, VacancyTier } from '../../base/types/manager';
 import {
-  addDays, careerDayKey, clubDisplayName, clubIdentity, findCareerClubById, getClubLeagueLevel, getClubSquadAverage, getJobTargetType,
-  getLiveTableRow, hashParts, isEligibleClub, isEligibleNationalTeam, isNationalTeamRecord, leagueNameOf, listAllClubsUnique,
-  nationalTeamCountryOf, nationalTeamLeagueLabel, type LiveTableRow,
+  addDays, clubDisplayName, clubIdentity, findCareerClubById, getClubLeagueLevel, getClubSquadAverage, getJobTargetType, getLiveTableRow,
+  hashParts, isEligibleClub, isEligibleNationalTeam, isNationalTeamRecord, leagueNameOf, listAllClubsUnique, nationalTeamCountryOf,
+  nationalTeamLeagueLabel, type LiveTableRow,
 } from './career-center-services';
 import {
   computeClubJobRating, createJobVacancy, getJobInterestKey, getJobMarketText, getTopClubSlotCount, getVacancyReasonKey, isTopClub,
@@ -57,7 +57,7 @@ export function computeJobChance(club: Club, options: ChanceOptions = {}, store:
   const crisisBonus = clamp(0.22 * c, 0, 18);
   const levelBonus = level >= 9 ? 6 : level >= 7 ? 4 : level >= 5 ? 1.5 : level >= 3 ? -1 : -4;
   const penalty = r >= 72 && s < 58 ? (r - 71) * 0.75 : 0;
-  const jitter = (hashParts(clubIdentity(club), careerDayKey(store), 'chance') % 1100) / 100 - 5.5;
+  const jitter = (hashParts(clubIdentity(club), careerDayKey(store.career), 'chance') % 1100) / 100 - 5.5;
   const raw = 18 + 0.58 * gap + crisisBonus + levelBonus - penalty + jitter;
   return Math.round(clamp(raw, 2, getJobChanceCap(gap, level)));
 }
@@ -82,7 +82,7 @@ function crisisOf(club: Club, row: LiveTableRow | null, day: string): number {
 }
 
 export function buildClubJob(club: Club, row: LiveTableRow | null, reputation: ReputationOption | undefined, store: DataStoreRecord): Job {
-  const day = careerDayKey(store);
+  const day = careerDayKey(store.career);
   const id = clubIdentity(club);
   const level = getClubLeagueLevel(club, store);
   const avg = getClubSquadAverage(id, store);
@@ -100,7 +100,7 @@ export function buildClubJob(club: Club, row: LiveTableRow | null, reputation: R
 }
 
 export function buildNationalTeamJob(team: Club, reputation: ReputationOption | undefined, store: DataStoreRecord): Job {
-  const day = careerDayKey(store);
+  const day = careerDayKey(store.career);
   const id = clubIdentity(team);
   const required = computeClubJobRating(team, store);
   const crisis = 20 + (hashParts(day, id, 'nationalJob') % 62);
@@ -181,7 +181,7 @@ const isTopJob = (j: Job): boolean => j.vacancyTier === 'topClub' || j.isTopClub
 
 export function buildJobMarket(options: BuildMarketOptions = {}, store: DataStoreRecord): Job[] {
   const career = store.career;
-  const day = toDayKey(options.marketDate) || careerDayKey(store);
+  const day = toDayKey(options.marketDate) || careerDayKey(store.career);
   const used = new Set<string>(options.excludedClubIds ?? []);
   for (const id of [career?.clubId, career?.nationalTeamId]) if (text(id)) used.add(text(id));
   const pools = eligiblePools(store);
@@ -239,7 +239,7 @@ export function getCareerCenterState(options: { forceRefresh?: boolean } = {}, s
   if (!Array.isArray(state.applications)) state.applications = [];
   const versionChanged = toNumber(state.jobMarketVersion) < JOB_MARKET_VERSION || !Number.isFinite(toNumber(state.jobMarketVersion));
   if (versionChanged) state.jobMarketVersion = JOB_MARKET_VERSION;
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   const due = options.forceRefresh || versionChanged || !state.lastRefreshDate || !state.nextRefreshDate || today >= text(state.nextRefreshDate) || state.jobs.length === 0;
   if (!due) return state;
   const excluded = new Set<string>(state.applications.filter(isOpenStatus).map((a) => text(a.clubId)));

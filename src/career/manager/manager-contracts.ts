@@ -4,7 +4,7 @@
 // calendar year, the end on the day after the end date) and left when they run out.
 
 import type { DataStoreRecord } from '../../base/state';
-import { toDayKey } from '../../base/dates';
+import { careerDayKey, toDayKey } from '../../base/dates';
 import { ensureCareerSeed } from '../../base/seed';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { services } from '../../base/service-registry';
@@ -13,8 +13,8 @@ import type { Career } from '../../base/types/career';
 import type { ManagerContract } from '../../base/types/manager';
 import { getDatabaseSettings } from '../../world/database/database-settings';
 import {
-  addCareerCenterMail, careerDayKey, careerToday, contractEndDate, contractYearsBetween, daysRemaining, findCareerClubById,
-  hashParts, leagueNameOf, nationalTeamCountryOf, nationalTeamLeagueLabel, normalizeContractYears, startOfDay,
+  addCareerCenterMail, careerToday, contractEndDate, contractYearsBetween, daysRemaining, findCareerClubById, hashParts, leagueNameOf,
+  nationalTeamCountryOf, nationalTeamLeagueLabel, normalizeContractYears, startOfDay,
 } from './career-center-services';
 import { getJobSecurity } from './board-expectations';
 import { formatCareerDate } from './job-market-rules';
@@ -75,7 +75,7 @@ export function signNationalTeamManagerContract(teamId: unknown, options: SignOp
   career.nationalTeamName = text(team.name) || text((team as Record<string, unknown>).clubName) || nationalTeamCountryOf(team) || 'Nationalteam';
   career.nationalTeamCountry = nationalTeamCountryOf(team) || career.nationalTeamCountry || null;
   if (!text(career.clubId)) setDashboardMode('national', store);
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   const years = normalizeContractYears(options.contractYears, 3);
   const end = toDayKey(contractEndDate(today, years));
   career.nationalTeamContract = {
@@ -181,7 +181,7 @@ function renew(kind: Kind, years: unknown, store: DataStoreRecord): { ok: boolea
   const copy = kind === 'club' ? getClubManagerContract(store) : getNationalTeamManagerContract(store);
   const career = store.career;
   if (!copy || !career) return { ok: false, reason: 'noContract' };
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   const end = `${startOfDay(copy.endDate).getFullYear() + y}-06-30`;
   const start = toDayKey(copy.startDate) || today;
   const { clubName: _c, formattedEndDate: _f, daysRemaining: _d, ...kept } = copy as ContractCopy & Record<string, unknown>;
@@ -218,7 +218,7 @@ export function declineClubManagerContractRenewal(store: DataStoreRecord): { ok:
 export function leaveClubJob(reason = 'contractExpired', store: DataStoreRecord): boolean {
   const career = store.career;
   if (!career) return false;
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   const clubId = text(career.clubId);
   if (clubId) {
     (career.managerContractHistory ??= []).push({ clubId, leagueName: text(career.leagueName) || text(career.managerContract?.leagueName) || null, leftAt: today, reason });
@@ -252,7 +252,7 @@ export function leaveClubJob(reason = 'contractExpired', store: DataStoreRecord)
 export function leaveNationalTeamJob(reason = 'contractExpired', store: DataStoreRecord): boolean {
   const career = store.career;
   if (!career) return false;
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   const id = text(career.nationalTeamId);
   if (id) {
     (career.nationalTeamContractHistory ??= []).push({ teamId: id, leftAt: today, reason });
@@ -292,10 +292,10 @@ function review(kind: Kind, store: DataStoreRecord): number {
   const offered = hashParts(id, endYear, 'renewal', kind, text(ensureCareerSeed(career))) % 100 < bounded;
   stored.lastExpiryMailYear = endYear;
   stored.renewalDecision = offered ? 'offered' : 'notOffered';
-  stored.renewalOfferedAt = offered ? careerDayKey(store) : null;
+  stored.renewalOfferedAt = offered ? careerDayKey(store.career) : null;
   if (kind === 'club' && security) {
     stored.boardSecurity = security;
-    stored.lastBoardReviewAt = careerDayKey(store);
+    stored.lastBoardReviewAt = careerDayKey(store.career);
     stored.lastBoardReviewScore = security.score;
     stored.lastBoardRenewalChance = chance;
   }

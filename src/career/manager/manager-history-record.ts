@@ -4,7 +4,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { toDate, toDayKey, seasonEndYearOfDate } from '../../base/dates';
+import { careerDayKey, toDate, toDayKey, seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
@@ -96,10 +96,8 @@ export function historyDate(store: DataStoreRecord): Date {
   return toDate(store.career?.currentDate) ?? new Date(now());
 }
 
-export const historyDayKey = (store: DataStoreRecord): string => toDayKey(historyDate(store));
 /** A time stamp of the game: the career's date and time, so a record is the same in two runs. */
 export const historyStamp = (store: DataStoreRecord): string => historyDate(store).toISOString();
-export const historySeasonYear = (store: DataStoreRecord): number => seasonEndYearOfDate(historyDate(store));
 
 export function currentManagerName(store: DataStoreRecord): string {
   const career = recOf(store.career);
@@ -251,7 +249,7 @@ function takeoverDay(history: ManagerHistory, store: DataStoreRecord, id: string
   const contract = type === 'national' ? career?.nationalTeamContract : career?.managerContract;
   const held = type === 'national' ? text(contract?.nationalTeamId) || text(contract?.teamId) : text(contract?.clubId);
   const day = held === id ? toDayKey(contract?.startDate) : '';
-  if (!day || day > historyDayKey(store)) return '';
+  if (!day || day > careerDayKey(store.career)) return '';
   const ended = history.stations.some((s) => s.targetType === type && s.endedAtISO && s.endedAtISO > day);
   return ended ? '' : day;
 }
@@ -297,11 +295,11 @@ export function openManagerHistoryStation(store: DataStoreRecord, options: OpenS
   if (options.closeSameTargetType !== false) {
     const other = history.stations.find((s) => !s.endedAtISO && s.targetType === type && s.clubId !== id);
     if (other) {
-      other.endedAtISO = options.endedAtISO || historyDayKey(store);
+      other.endedAtISO = options.endedAtISO || careerDayKey(store.career);
       other.endYear = historyDate(store).getFullYear();
     }
   }
-  const started = options.startedAtISO || takeoverDay(history, store, id, type) || historyDayKey(store);
+  const started = options.startedAtISO || takeoverDay(history, store, id, type) || careerDayKey(store.career);
   const station: ManagerHistoryStation = {
     id: stationIdText([id, started, history.stations.length + 1].join('_')), clubId: id, clubName: '', leagueName: '', country: '', targetType: type,
     isNationalTeam: type === 'national', startedAtISO: started, startYear: Number(started.slice(0, 4)) || historyDate(store).getFullYear(), endedAtISO: null, endYear: null,
@@ -334,7 +332,7 @@ function sortTrophies(list: ManagerTrophy[]): void {
 /** Adds a title to the cabinet unless one with its id is there; true when added. */
 export function addManagerTrophy(history: ManagerHistory, store: DataStoreRecord, input: TrophyInput): boolean {
   const type = TROPHY_TYPES.has(text(input.competitionType)) ? text(input.competitionType) : 'other';
-  const year = Math.trunc(toNumber(input.seasonYear)) || historySeasonYear(store);
+  const year = Math.trunc(toNumber(input.seasonYear)) || (seasonEndYear(store.career?.currentDate) ?? 0);
   const key = text(input.competitionKey) || text(input.competitionName);
   const clubId = text(input.clubId);
   const id = trophyIdText(text(input.id) || [type, key, year, clubId].join('|'));

@@ -5,7 +5,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { toDate, seasonStartYearOfDate, seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
+import { careerDayKey, toDate, seasonStartYearOfDate, seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import {
   collectInternationalClubTitles, collectNationalCompetitionFixtures, collectNationalCupTitles, collectNationalTeamCompetitionResults,
@@ -14,7 +14,7 @@ import {
 } from './competition-results';
 import { countManagedLeagueMatches, seasonDays, stationWindow, windowInSeason, type ManagedCounts } from './managed-matches';
 import {
-  addManagerTrophy, clubRecordOf, currentJobs, currentManagerName, ensureManagerHistory, historyDate, historyDayKey, historySeasonYear,
+  addManagerTrophy, clubRecordOf, currentJobs, currentManagerName, ensureManagerHistory, historyDate,
   historyStamp, isUsableTeamId, markManagerHistoryDirty, NATIONAL_COMPETITIONS_LEAGUE, openManagerHistoryStation, recomputeStationTotals,
   stationLeagueName, summarizeManagerHistory, targetTypeOf, type ManagerHistory, type ManagerHistoryOverview, type ManagerHistoryStation,
   type ManagerSeasonEntry, type TargetType,
@@ -104,7 +104,7 @@ export function buildManagerSeasonEntry(f: SeasonEntryFields): ManagerSeasonEntr
   const ga = num(r.goalsAgainst, r.ga, r.goals_against);
   const played = num(r.played, r.pld, r.gp, r.games);
   const points = num(r.points, r.pts);
-  const year = f.seasonYear || historySeasonYear(f.store);
+  const year = f.seasonYear || (seasonEndYear(f.store.career?.currentDate) ?? 0);
   const club = clubRecordOf(f.store, f.clubId);
   const rowPos = r.pos ?? r.position;
   return {
@@ -238,7 +238,7 @@ export function updateManagerHistoryStation(store: DataStoreRecord, options: Upd
   const history = ensureManagerHistory(store);
   const station = history ? openManagerHistoryStation(store, { targetType: type, clubId: id }) : null;
   if (!history || !station) return null;
-  const year = options.seasonYear || historySeasonYear(store);
+  const year = options.seasonYear || (seasonEndYear(store.career?.currentDate) ?? 0);
   if (type === 'national' || isNationalTeamId(id, store)) {
     const entry = nationalSeasonEntry(store, station, id, year, options.partial !== false, options.source ?? '', options.storeEmptySeason === true);
     if (entry && storeEntry(station, entry)) touch(history, store, `managerHistory:${options.source || 'nationalSnapshot'}:${year}`);
@@ -262,7 +262,7 @@ export function recordManagerHistorySeason(store: DataStoreRecord, clubId: strin
   const national = options.targetType === 'national' || isNationalTeamId(clubId, store);
   const station = openManagerHistoryStation(store, { targetType: national ? 'national' : 'club', clubId });
   if (!station) return false;
-  const year = options.seasonYear || historySeasonYear(store);
+  const year = options.seasonYear || (seasonEndYear(store.career?.currentDate) ?? 0);
   let changed = false;
   if (national) {
     const entry = nationalSeasonEntry(store, station, clubId, year, false, options.source || 'nationalSeasonRollover', false);
@@ -325,7 +325,7 @@ function closeLeftStationSeason(store: DataStoreRecord, history: ManagerHistory,
  */
 function jobsEndedToday(store: DataStoreRecord): { clubId: string; targetType: TargetType }[] {
   const career = store.career;
-  const today = historyDayKey(store);
+  const today = careerDayKey(store.career);
   const held = new Set(currentJobs(store).map((j) => j.clubId));
   const out: { clubId: string; targetType: TargetType }[] = [];
   const club = career?.managerContract;
@@ -345,7 +345,7 @@ export function finalizeManagerHistorySeason(store: DataStoreRecord, options: Fi
   const history = ensureManagerHistory(store);
   if (!history) return null;
   const jobs = options.clubId ? [{ clubId: options.clubId, targetType: targetTypeOf(store, options, options.clubId) }] : [...currentJobs(store), ...jobsEndedToday(store)];
-  const year = options.seasonYear || historySeasonYear(store);
+  const year = options.seasonYear || (seasonEndYear(store.career?.currentDate) ?? 0);
   let changed = false;
   for (const job of jobs) {
     changed = recordManagerHistorySeason(store, job.clubId, { ...options, targetType: job.targetType }) || changed;
@@ -376,7 +376,7 @@ export function closeManagerHistoryStationOnJobChange(store: DataStoreRecord, op
     : null;
   const station = id ? history.stations.find((s) => s.clubId === id && !s.endedAtISO) : history.stations.find((s) => !s.endedAtISO && s.targetType === type);
   if (station && !station.endedAtISO) {
-    station.endedAtISO = options.endedAtISO || historyDayKey(store);
+    station.endedAtISO = options.endedAtISO || careerDayKey(store.career);
     station.endYear = historyDate(store).getFullYear();
     history.updatedAt = historyStamp(store);
     markManagerHistoryDirty(store, `managerHistory:jobChangeCloseStation:${type}`);

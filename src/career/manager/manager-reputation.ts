@@ -7,13 +7,13 @@ import type { DataStoreRecord } from '../../base/state';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { clamp, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { now, storage } from '../../platform/index';
-import { careerDayKey, getLiveTableRow } from './career-center-services';
+import { getLiveTableRow } from './career-center-services';
 import { findManagerProfileInUse, MANAGER_PROFILES_KEY } from './manager-profiles';
 import {
   collectReputationMetrics, liveCupFigures, seasonRowWeight, titleKey, titleWeight, type ReputationMetrics, type ReputationStep,
 } from './manager-reputation-metrics';
 import { translateWithFallback } from '../../i18n/fallback';
-import { seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
+import { careerDayKey, seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -81,7 +81,7 @@ function globalStage(m: ReputationMetrics, store: DataStoreRecord, reason: strin
   if (!stored && reason && career) {
     const metrics: Figures = { played: current.played, won: current.won, trophies: current.trophies, internationalTitles: current.internationalTitles,
       eliteInternationalTitles: current.eliteInternationalTitles };
-    stored = { version: 1, reason, date: careerDayKey(store), metrics };
+    stored = { version: 1, reason, date: careerDayKey(store.career), metrics };
     career.managerGlobalProgressBaseline = stored;
     markCareerSectionDirty(career, 'career', 'managerReputation:globalBaseline');
   }
@@ -168,7 +168,7 @@ export function storeManagerReputation(step: unknown, promotedFrom: unknown, sto
     }
   } catch { /* the career keeps the step; the device's list catches up on the next promotion */ }
   const from = promotedFrom === undefined ? null : normalizeReputationStep(promotedFrom);
-  if (career && from && from !== next) career.managerReputationLastPromotion = { from, to: next, date: careerDayKey(store) };
+  if (career && from && from !== next) career.managerReputationLastPromotion = { from, to: next, date: careerDayKey(store.career) };
   if (career && (changed || previous !== next)) markCareerSectionDirty(career, 'career', 'managerReputation');
   return next;
 }

@@ -4,7 +4,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { toDate, toDayKey } from '../../base/dates';
+import { careerDayKey, toDate, toDayKey } from '../../base/dates';
 import { createSeededRng, ensureCareerSeed, makeDeterministicId, type SeededRng } from '../../base/seed';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { clamp, isRecord, toNumber, toText } from '../../base/utils';
@@ -13,7 +13,7 @@ import type { Fixture, LeagueState, RecentResult, TableRow, TableRowCounts } fro
 import { catchUpNationalCups } from '../../competitions/national-cups/sim';
 import { ensureNationalCupsForSeason } from '../../competitions/national-cups/season';
 import { catchUpWorldLeagueBeforeTakeover, catchUpWorldLeagueInTakeoverWindow } from '../../competitions/world-matchday';
-import { careerDayKey, startOfDay } from './career-center-services';
+import { startOfDay } from './career-center-services';
 import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
@@ -30,7 +30,7 @@ export function scheduleClubTakeoverCatchup(leagueName: unknown, clubId: unknown
   const record: TakeoverCatchup = {
     id: makeDeterministicId('takeoverCatchup', ensureCareerSeed(career), league, club, takeoverKey, toDayKey(windowStart)), status: 'pending',
     reason: 'clubTakeoverLast3Days', leagueName: league, clubId: club, takeoverDate: takeoverKey, windowStartDate: toDayKey(windowStart),
-    windowEndDate: takeoverKey, createdAt: careerDayKey(store), processedAt: null, played: 0,
+    windowEndDate: takeoverKey, createdAt: careerDayKey(store.career), processedAt: null, played: 0,
   };
   career.pendingClubTakeoverLeagueCatchup = record;
   logger.debug('🧹 Vereinswechsel-Catchup vorgemerkt:', record);
@@ -198,7 +198,7 @@ export function processClubTakeoverCatchup(options: { triggeredByDashboard?: boo
   const career = store.career;
   const pending = career?.pendingClubTakeoverLeagueCatchup;
   if (!career || !isRecord(pending) || pending.status !== 'pending') return { ok: true, skipped: true, reason: 'none', played: 0 };
-  const today = careerDayKey(store);
+  const today = careerDayKey(store.career);
   const league = text(pending.leagueName);
   if (!league || league !== text(career.leagueName) || (text(pending.clubId) && text(pending.clubId) !== text(career.clubId))) {
     archive(store, { ...pending, status: 'cancelled', processedAt: today, cancelledReason: 'clubOrLeagueChangedBeforeProcessing' });

@@ -5,7 +5,9 @@
 
 import { isRetiredPlayer } from '../../world/retirement';
 import type { DataStoreRecord } from '../../base/state';
-import { clamp, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
+import type { ScoutingEntry } from '../../base/types/scouting';
 import { getOverallTrendDelta } from '../../world/transfer-history-codec';
 import { getScoutLevelForPlayer } from '../scouting/access';
 import { getScoutedEstimateRange } from '../scouting/judgement';
@@ -13,12 +15,15 @@ import { isPlayerFullyScouted } from '../scouting/lists';
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+/** The player fields the knowledge reads: a squad player, a free agent or a report's snapshot of one. */
+export type KnownPlayer = Partial<Pick<Player, 'id' | 'overall' | 'marketValue' | 'talent' | 'overallTrend' | 'baseOverallForDev' | 'retired' | 'isRetired'>>;
+
 export interface KnowledgeInput {
-  player: UnknownRecord;
+  player: KnownPlayer;
   /** The player is shown in the context of the user's club. */
   ownClub: boolean;
   forceFullScout?: boolean;
-  scoutingReport?: UnknownRecord | null;
+  scoutingReport?: ScoutingEntry | null;
   retired?: boolean;
 }
 
@@ -37,7 +42,7 @@ export interface PlayerKnowledge {
   ownClub: boolean;
   forced: boolean;
   /** The scouting report passed along for this very player, else null. */
-  report: UnknownRecord | null;
+  report: ScoutingEntry | null;
   reportConfidence: number;
   /** Knowledge level 0..3. */
   scoutLevel: number;
@@ -95,7 +100,7 @@ export function decidePlayerKnowledge(input: KnowledgeInput, store: DataStoreRec
   return knowledge;
 }
 
-function ratingDisplayFor(player: UnknownRecord, k: PlayerKnowledge, store: DataStoreRecord): RatingDisplay {
+function ratingDisplayFor(player: KnownPlayer, k: PlayerKnowledge, store: DataStoreRecord): RatingDisplay {
   const overall = finite(player.overall);
   if (overall === null) return { kind: 'unknown', text: '??' };
   if (k.godmode || k.exactOverall) return { kind: 'exact', value: overall };
@@ -117,7 +122,7 @@ export interface KnownRatingOptions {
   /** The player is shown in the context of the user's club (or of the national team he picks). */
   ownClub?: boolean;
   /** The report the screen shows beside the player; it decides as on his page. */
-  scoutingReport?: UnknownRecord | null;
+  scoutingReport?: ScoutingEntry | null;
   retired?: boolean;
 }
 
@@ -125,7 +130,7 @@ export interface KnownRatingOptions {
  * The overall as the user may see it, by what the scouts know: the one reading every screen
  * and mail takes, so a player reads the same on his page, in a mail, in a list and in a report.
  */
-export function knownRating(player: UnknownRecord, store: DataStoreRecord, options: KnownRatingOptions = {}): RatingDisplay {
+export function knownRating(player: KnownPlayer, store: DataStoreRecord, options: KnownRatingOptions = {}): RatingDisplay {
   return decidePlayerKnowledge({
     player, ownClub: options.ownClub === true, scoutingReport: options.scoutingReport ?? null, retired: options.retired,
   }, store).rating;
@@ -146,7 +151,7 @@ export function ratingColorValue(rating: RatingDisplay): number | null {
 }
 
 /** The market value shown: the report's range unless the rating is exact, else the player's own value, else none. */
-export function marketValueDisplay(player: UnknownRecord, k: PlayerKnowledge): { kind: 'range'; range: ValueRange } | { kind: 'exact'; value: number } | null {
+export function marketValueDisplay(player: KnownPlayer, k: PlayerKnowledge): { kind: 'range'; range: ValueRange } | { kind: 'exact'; value: number } | null {
   const range = k.report && !k.exactOverall ? rangeOf(k.report.marketValueRange) : null;
   if (range) return { kind: 'range', range: { min: Math.round(range.min), max: Math.round(range.max) } };
   const value = finite(player.marketValue);
@@ -173,7 +178,7 @@ export function talentStarKinds(talent: unknown): StarKind[] {
 export interface TalentEstimate { low: number; high: number; known: boolean }
 
 /** The scouts' talent band around the report's (or the player's) talent, wider the less sure the report is. */
-export function scoutTalentEstimate(player: UnknownRecord, report: UnknownRecord | null, confidence: number): TalentEstimate {
+export function scoutTalentEstimate(player: KnownPlayer, report: ScoutingEntry | null, confidence: number): TalentEstimate {
   const a = clamp(confidence, 0, 100);
   const snapshot = isRecord(report?.snapshot) ? report.snapshot : null;
   let t = finite(snapshot?.talent) ?? finite(player.talent);
@@ -190,14 +195,14 @@ export function scoutTalentEstimate(player: UnknownRecord, report: UnknownRecord
 
 export type TalentDisplay = { kind: 'stars'; stars: StarKind[] } | { kind: 'estimate'; estimate: TalentEstimate } | null;
 
-export function talentDisplay(player: UnknownRecord, k: PlayerKnowledge): TalentDisplay {
+export function talentDisplay(player: KnownPlayer, k: PlayerKnowledge): TalentDisplay {
   if (k.fullProfile) return { kind: 'stars', stars: talentStarKinds(player.talent) };
   if (k.report) return { kind: 'estimate', estimate: scoutTalentEstimate(player, k.report, k.reportConfidence) };
   return null;
 }
 
 /** The overall's shown change, only for the own club or the full profile; null when there is none to show. */
-export function developmentTrend(player: UnknownRecord, k: PlayerKnowledge): number | null {
+export function developmentTrend(player: KnownPlayer, k: PlayerKnowledge): number | null {
   if (!k.ownClub && !k.fullProfile) return null;
   const delta = getOverallTrendDelta(player);
   if (delta === null) return null;

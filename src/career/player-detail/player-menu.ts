@@ -5,6 +5,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { toText, type UnknownRecord } from '../../base/utils';
+import type { ScoutingEntry } from '../../base/types/scouting';
 import type { MarketRecord } from '../../world/transfers/market-records';
 import { isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { shouldAnnounceRetirementNow } from '../../world/retirement';
@@ -66,8 +67,8 @@ export interface PlayerMenuFacts {
   activeLoan: Loan | null;
   loanedIn: boolean;
   loanBlocked: boolean;
-  academyCandidate: UnknownRecord | null;
-  mission: UnknownRecord | null;
+  academyCandidate: ScoutingEntry | null;
+  mission: ScoutingEntry | null;
   onWatchlist: boolean;
   knowledgeLevel: number;
 }
@@ -88,8 +89,8 @@ export function collectPlayerMenuFacts(player: UnknownRecord, isOwn: boolean, fu
     activeLoan,
     loanedIn: isOwn && !!activeLoan && text(activeLoan.toClubId) !== '' && text(activeLoan.toClubId) === text(store.career?.clubId),
     loanBlocked: isPlayerUnavailableForTransferOrLoan(id, career),
-    academyCandidate: isOwn ? null : (getAvailableAcademyCandidateForPlayer(id, store) as UnknownRecord | null),
-    mission: getMissionForPlayer(id, store) as UnknownRecord | null,
+    academyCandidate: isOwn ? null : getAvailableAcademyCandidateForPlayer(id, store),
+    mission: getMissionForPlayer(id, store),
     onWatchlist: isOnWatchlist(id, store),
     knowledgeLevel: level,
   };

@@ -7,10 +7,15 @@ import type { DataStoreRecord } from '../../base/state';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { InboxMessage } from '../../base/types/inbox';
+import type { MovementLedgerEntry } from '../../base/types/transfers';
 import { isGeneratedProspect } from './judgement';
 import { prospectNameText } from './prospect-gen';
 import { getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName } from './tools';
 import { toDayKey } from '../../base/dates';
+
+/** A movement ledger row as the evidence reads it; `createdOn` and `name` are older rows' spellings. */
+type LedgerRow = MovementLedgerEntry & { createdOn?: string; name?: string };
 
 export interface ScoutingIdentityEvidence {
   fullName: string; firstName: string | null; lastName: string | null;
@@ -77,21 +82,22 @@ export function findScoutingIdentityEvidence(playerId: unknown, report: unknown 
     if (isUsablePlayerName(full, id)) return evidenceOf(full, identity.firstName, identity.lastName, 'identitySnapshot');
   }
   const career = store.career;
-  const ledger = (isRecord(career?.transfers) && Array.isArray((career.transfers as UnknownRecord).movementLedger) ? (career.transfers as UnknownRecord).movementLedger : []) as unknown[];
-  const rowDate = (r: UnknownRecord) => toText(r.effectiveDate) || toText(r.createdOn) || toText(r.updatedAt);
-  const rows = ledger.filter((r): r is UnknownRecord => isRecord(r) && toText(r.playerId) === id && isUsablePlayerName(r.playerName ?? r.name, id)).sort(byText(rowDate));
+  const ledger: readonly LedgerRow[] = Array.isArray(career?.transfers?.movementLedger) ? career.transfers.movementLedger : [];
+  const rowDate = (r: LedgerRow) => toText(r.effectiveDate) || toText(r.createdOn) || toText(r.updatedAt);
+  const rows = ledger.filter((r) => isRecord(r) && toText(r.playerId) === id && isUsablePlayerName(r.playerName ?? r.name, id)).sort(byText(rowDate));
   if (rows[0]) return evidenceOf(singleSpaced(rows[0].playerName ?? rows[0].name), null, null, 'movementLedger');
-  const mails = ((Array.isArray(career?.inbox?.messages) ? career.inbox.messages : []) as unknown[]).filter((m): m is UnknownRecord & { meta: UnknownRecord } => {
+  const inbox: readonly InboxMessage[] = Array.isArray(career?.inbox?.messages) ? career.inbox.messages : [];
+  const mails = inbox.filter((m) => {
     if (!isRecord(m) || !isRecord(m.meta) || toText(m.meta.playerId) !== id) return false;
     const key = toText(m.bodyKey ?? m.titleKey).toLowerCase();
     const vars = isRecord(m.vars) ? m.vars : {};
     return (m.meta.reportId !== undefined && m.meta.reportId !== null || key.includes('scouting')) && isUsablePlayerName(vars.player ?? vars.playerName, id);
-  }).sort((a, b) => byText<UnknownRecord>((m) => toText(m.date))(a, b) || Number(a.id) - Number(b.id));
+  }).sort((a, b) => byText<InboxMessage>((m) => toText(m.date))(a, b) || Number(a.id) - Number(b.id));
   if (mails[0]) {
     const vars = isRecord(mails[0].vars) ? mails[0].vars : {};
     return evidenceOf(singleSpaced(vars.player ?? vars.playerName), null, null, 'scoutingInbox');
   }
-  const reports = [...(own ? [own] : []), ...((career?.scouting?.reports ?? []) as UnknownRecord[]).filter((r) => isRecord(r) && r !== own && reportPlayerId(r) === id)]
+  const reports = [...(own ? [own] : []), ...(career?.scouting?.reports ?? []).filter((r) => isRecord(r) && r !== own && reportPlayerId(r) === id)]
     .sort(byText(firstDate));
   for (const r of reports) {
     const s = isRecord(r.snapshot) ? r.snapshot : null;
@@ -194,7 +200,7 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
   const prospects = indexGeneratedPlayers(state, store);
   if (prospects.size === 0) return;
   const today = toDayKey(getScoutingCurrentDate(store.career));
-  const entries = [...(state.reports ?? []), ...(state.watchlist ?? [])] as UnknownRecord[];
+  const entries: ScoutingEntry[] = [...(state.reports ?? []), ...(state.watchlist ?? [])];
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
     const snapshot = isRecord(entry.snapshot) ? entry.snapshot : null;

@@ -12,7 +12,7 @@ import { loadNationsFile } from '../../world/database/nations-file';
 import { isCustomNationDatabase } from '../../world/players/db-nations';
 import { addCountryKnowledge } from './access';
 import { getManagedClubHomeCountry, getManagedClubRecord, getScoutingFacilityLevels, getScoutQuality } from './club-inputs';
-import { ensureScoutingState } from './state';
+import { ensureScoutingState, isLeagueScoutingInitialized, markLeagueScoutingInitialized } from './state';
 import { createDataKeyMap, getScoutingCurrentDate, rememberNationCatalog, toNationMatchKey, type NationCatalogEntry } from './tools';
 import { logger } from '../../platform/logger';
 
@@ -163,13 +163,13 @@ async function runLeagueScoutingStartUp(store: DataStoreRecord): Promise<void> {
       for (const n of neighbours) addCountryKnowledge(state, n.name, 8 + scouting, today, store);
     }
   }
-  state.__initializedLeagueScouting = true;
+  markLeagueScoutingInitialized(state);
 }
 
 /** The league scouting start-up, once per career and club (until the state is reset for a new club). */
 export function initializeLeagueScoutingForCareerDynamic(store: DataStoreRecord): Promise<void> {
   const state = ensureScoutingState(store);
-  if (!state || state.__initializedLeagueScouting === true) return Promise.resolve();
+  if (!state || isLeagueScoutingInitialized(state)) return Promise.resolve();
   const known = running.get(state);
   if (known) return known;
   const run = runLeagueScoutingStartUp(store).finally(() => running.delete(state));

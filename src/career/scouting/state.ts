@@ -296,7 +296,6 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord): 
     leagueScoutLevels: scoutLevelMap(src.leagueScoutLevels),
     lastMissionId: missions.reduce((m, e) => Math.max(m, whole(e.id)), whole(src.lastMissionId)),
     lastOrderId,
-    __initializedLeagueScouting: src.__initializedLeagueScouting === true,
     reports: normalizeReports(src.reports, ctx),
     shortlist: uniqueIdList(src.shortlist),
     archivedReportIds: uniqueIdList(src.archivedReportIds),
@@ -320,7 +319,10 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord): 
     legacyReportsMigratedVersion: whole(src.legacyReportsMigratedVersion),
   });
   delete out.__normalizedScoutingState;
+  // the saved form names the start-up in a field of its own; the running record keeps it beside it
+  delete out.__initializedLeagueScouting;
   const state = out as ScoutingState;
+  if (isLeagueScoutingInitialized(src) || src.__initializedLeagueScouting === true) markLeagueScoutingInitialized(state);
   restoreProspectReportNames(state, store);
   // The index keeps the prospects' identities and places up; a pool record of a prospect's id is
   // merged into the prospect by the synchronisation, so only the club places are handed to it.
@@ -356,6 +358,20 @@ const normalizedStates = new WeakSet<object>();
 
 export function isNormalizedScoutingState(state: unknown): boolean {
   return isRecord(state) && normalizedStates.has(state);
+}
+
+// Whether the league scouting start-up has run for a record (once per career and club): held
+// beside the record and carried to the record that replaces it; the save writes it as a field.
+const leagueStartUpsRun = new WeakSet<object>();
+
+export function isLeagueScoutingInitialized(state: unknown): boolean {
+  return isRecord(state) && leagueStartUpsRun.has(state);
+}
+
+/** Notes that the league scouting start-up has run for the record; returns the record. */
+export function markLeagueScoutingInitialized<T extends object>(state: T): T {
+  leagueStartUpsRun.add(state);
+  return state;
 }
 
 /** The career's scouting record, rebuilt once when it is missing, older or not yet normalised; null without a career. */

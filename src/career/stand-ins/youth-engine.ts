@@ -3,7 +3,7 @@
 import { isRecord } from '../../base/utils';
 import { NOT_AVAILABLE, type YouthService, type YouthSquadsInput } from '../../base/service-types';
 import type { YouthSquadsByClub } from '../../base/types/squads';
-import { ensureScoutingState } from '../scouting/state';
+import { ensureScoutingState, isLeagueScoutingInitialized, markLeagueScoutingInitialized } from '../scouting/state';
 import { hasAssignmentCapacity } from '../scouting/lists';
 import { getScoutedEstimateRange } from '../scouting/judgement';
 import { markStandIn, noteStandIn, standIn, unavailable } from '../../base/stand-in-log';
@@ -34,7 +34,7 @@ export const youthEngineStandIns: YouthService = {
   initializeLeagueScoutingForCareerDynamic(store) {
     const career = store.career;
     // once per career: a second call (the explore screen's entry) must not reset levels the scouts raised since
-    if (!career || (isRecord(career.scouting) && career.scouting.__initializedLeagueScouting === true)) return;
+    if (!career || isLeagueScoutingInitialized(career.scouting)) return;
     const levels: Record<string, number> = Object.create(null);
     for (const league of store.leagues) {
       const name = String(league.name ?? '').trim();
@@ -42,7 +42,7 @@ export const youthEngineStandIns: YouthService = {
     }
     const ownLeague = store.clubs.find((c) => c.id === career.clubId)?.league;
     if (ownLeague) levels[String(ownLeague)] = 1;
-    career.scouting = { ...(isRecord(career.scouting) ? career.scouting : {}), leagueScoutLevels: levels, __initializedLeagueScouting: true };
+    career.scouting = markLeagueScoutingInitialized({ ...(isRecord(career.scouting) ? career.scouting : {}), leagueScoutLevels: levels });
   },
   // The scouts' estimate is landed with the scouting judgement; the engine takes it over unchanged.
   getScoutedEstimateRange: (value, options, store) => getScoutedEstimateRange(value, options, store),

@@ -3,7 +3,7 @@
 // academies' upkeep and the youth coaches' wages, booked as one expense.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, round1, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, round1, toNumber, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
 import { bookClubExpense } from '../finance/bookings';
@@ -30,7 +30,7 @@ export function getYouthOverview(store: DataStoreRecord): YouthOverviewEntry[] {
   const coaches = (ensureScoutingState(store)?.youthCoaches ?? {}) as Record<string, ScoutingEntry>;
   const out: YouthOverviewEntry[] = [];
   for (const teamKey of YOUTH_TEAM_KEYS as TeamKey[]) {
-    const players = (squads as UnknownRecord)[teamKey];
+    const players = squads[teamKey];
     if (!Array.isArray(players)) continue;
     const list = players as Player[];
     const n = list.length;
@@ -55,8 +55,18 @@ export interface YouthDevelopmentEntry {
   readyForHigherTeam: boolean; readyForFirstTeam: boolean;
 }
 
+/** The progress the youth day writes on a youth player, and the plan the screen shows. */
+export interface YouthProgressFields {
+  overallTrend?: number;
+  _youthGrowthThisSeason?: number;
+  _youthDevProgress?: number;
+  _youthOverTimeGate?: boolean;
+  _youthAnnualGrowthEstimate?: number;
+  developmentPlan?: string;
+}
+
 /** A youth player's trend from his season's growth and the daily progress he has built up. */
-export function youthDevelopmentTrend(player: UnknownRecord): YouthTrend {
+export function youthDevelopmentTrend(player: YouthProgressFields): YouthTrend {
   const g = finite(player._youthGrowthThisSeason) ? player._youthGrowthThisSeason : finite(player.overallTrend) ? player.overallTrend : 0;
   const p = finite(player._youthDevProgress) ? player._youthDevProgress : 0;
   const trend: YouthTrend = g >= 3 || p >= 0.8 ? 'stronglyRising' : g >= 1 || p >= 0.35 ? 'rising' : player._youthOverTimeGate || p < 0.08 ? 'stagnating' : 'stable';
@@ -68,12 +78,12 @@ export function getYouthDevelopmentSummary(store: DataStoreRecord): YouthDevelop
   const clubId = toText(store.career?.clubId);
   const squads = clubId !== '' ? store.youthSquadsByClub?.[clubId] : null;
   if (!isRecord(squads)) return [];
-  const plans: UnknownRecord = (ensureScoutingState(store)?.developmentPlans ?? {}) as UnknownRecord;
+  const plans: Record<string, string> = ensureScoutingState(store)?.developmentPlans ?? {};
   const out: YouthDevelopmentEntry[] = [];
   for (const teamKey of YOUTH_TEAM_KEYS as TeamKey[]) {
-    for (const player of ((squads as UnknownRecord)[teamKey] ?? []) as Player[]) {
+    for (const player of squads[teamKey] ?? []) {
       if (!isRecord(player)) continue;
-      const p: UnknownRecord = player;
+      const p: Player & YouthProgressFields = player;
       const id = toText(p.id);
       const age = toNumber(p.age);
       out.push({
@@ -98,8 +108,8 @@ export function setYouthDevelopmentPlan(playerId: unknown, plan: unknown, store:
   if (!isRecord(state.developmentPlans)) state.developmentPlans = createDataKeyMap<string>();
   if (chosen === 'balanced') delete state.developmentPlans[id];
   else state.developmentPlans[id] = chosen;
-  const player = locatePlayerById(id, store).player;
-  if (player) (player as UnknownRecord).developmentPlan = chosen;
+  const player: (Player & YouthProgressFields) | null = locatePlayerById(id, store).player;
+  if (player) player.developmentPlan = chosen;
   return { ok: true, plan: chosen };
 }
 

@@ -3,6 +3,7 @@
 
 import { asList, isPlainRecord, isRecord, isUnsafeKey, rawStr, str } from './values';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
+import { isLeagueScoutingInitialized, markLeagueScoutingInitialized } from '../../career/scouting/state';
 
 const RECORD_LISTS = ['missions', 'watchlist', 'orders', 'reports', 'assignments', 'generatedPlayers'] as const;
 const TEXT_LISTS = ['shortlist', 'archivedReportIds', 'favoriteCountries', 'unreadReportIds'] as const;
@@ -43,7 +44,6 @@ export interface ScoutingSection {
   leagueScoutLevels: ScoutLevels;
   version: number;
   legacyReportsMigratedVersion: number;
-  __initializedLeagueScouting: boolean;
   lastMissionId: number;
   lastOrderId: number;
   lastAssignmentId: number;
@@ -138,7 +138,6 @@ export function normalizeScoutingStateForPersistence(state: unknown): ScoutingSe
     leagueScoutLevels: levels(s.leagueScoutLevels),
     version: Math.max(1, num(s.version, 1)),
     legacyReportsMigratedVersion: Math.max(0, num(s.legacyReportsMigratedVersion, 0)),
-    __initializedLeagueScouting: s.__initializedLeagueScouting === true,
     lastMissionId: maxId(missions, s.lastMissionId),
     lastOrderId: maxId(orders, s.lastOrderId),
     lastAssignmentId: maxId(assignments, s.lastAssignmentId),
@@ -151,6 +150,8 @@ export function normalizeScoutingStateForPersistence(state: unknown): ScoutingSe
     lastMonthlyYouthCharge: orNullText(s.lastMonthlyYouthCharge),
     lastDailyProcessedOn: orNullText(s.lastDailyProcessedOn),
   };
+  // whether the league scouting start-up has run is kept beside the record; an older save wrote it on it
+  if (isLeagueScoutingInitialized(s) || s.__initializedLeagueScouting === true) markLeagueScoutingInitialized(out);
   if (s.resetAt !== undefined && s.resetAt !== null) out.resetAt = s.resetAt;
   if (s.resetForClubId !== undefined && s.resetForClubId !== null) out.resetForClubId = s.resetForClubId;
   return out;
@@ -180,7 +181,7 @@ export function compactScoutingStateForSave(state: unknown): JsonObject {
   }
   for (const k of RECORDS) out[k] = dropEmpty(n[k]);
   for (const k of ['lastMissionId', 'lastOrderId', 'lastAssignmentId'] as const) out[k] = n[k];
-  out.__initializedLeagueScouting = n.__initializedLeagueScouting;
+  out.__initializedLeagueScouting = isLeagueScoutingInitialized(n);
   const academy = n.academy;
   const a: JsonObject = { locations: academy.locations, candidates: academy.candidates, lastAcademyId: academy.lastAcademyId, lastCandidateId: academy.lastCandidateId };
   if (!isEmptyScoutingValue(academy.lastIntakeSeason)) a.lastIntakeSeason = academy.lastIntakeSeason;

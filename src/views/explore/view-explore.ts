@@ -15,6 +15,7 @@ import { loadNationalCupNameMap } from '../../career/table-fixtures/cup-names';
 import { readContentAssetText } from '../../content/content-centre-services';
 import { getExploreContext } from '../../career/explore/explore-context';
 import { ensureExploreTabData } from '../../career/explore/explore-indexes';
+import { isLeagueScoutingInitialized } from '../../career/scouting/state';
 import {
   bumpExploreLogoRun, cancelExploreContextRelease, exploreRuntime, isStaleExploreInit, nextExploreInitSequence, waitForIdle,
 } from '../../career/explore/explore-runtime';
@@ -302,7 +303,7 @@ export async function initExploreView(): Promise<void> {
     logger.warn('Explore: Cup-Namen konnten nicht geladen werden', err);
   }
   if (isStaleExploreInit(seq)) return;
-  if (career.scouting && career.scouting.__initializedLeagueScouting !== true) {
+  if (career.scouting && !isLeagueScoutingInitialized(career.scouting)) {
     await services().youth.initializeLeagueScoutingForCareerDynamic(DataStore);
     if (isStaleExploreInit(seq)) return;
   }

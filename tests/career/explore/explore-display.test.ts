@@ -9,6 +9,7 @@ import { getClubSortOption } from '../../../src/career/explore/explore-vocabular
 import { decidePlayerKnowledge } from '../../../src/career/player-detail/knowledge';
 import { cupTieCell } from '../../../src/views/explore/explore-cup-view';
 import { exploreWorld } from './fixture';
+import { markLeagueScoutingInitialized } from '../../../src/career/scouting/state';
 import { useServices } from '../../services';
 
 useServices('youth');
@@ -20,7 +21,7 @@ beforeEach(() => {
 
 describe('ratings by knowledge', () => {
   test('the own club exactly, a league known by estimate as the same range at every render, an unknown player "?"', () => {
-    DataStore.career!.scouting = { leagueScoutLevels: { 'Serie A': 1 }, __initializedLeagueScouting: true };
+    DataStore.career!.scouting = markLeagueScoutingInitialized({ leagueScoutLevels: { 'Serie A': 1 } });
     const own = { id: 'C-DE-1-P1', clubId: 'C-DE-1', overall: 80 };
     const scouted = { id: 'C-IT-1-P1', clubId: 'C-IT-1', overall: 78 };
     const unknown = { id: 'C-BY-1-P1', clubId: 'C-BY-1', overall: 50 };
@@ -36,7 +37,7 @@ describe('ratings by knowledge', () => {
   });
 
   test('the range is the player page\'s; a mission finished since the last render shows the exact rating at once', () => {
-    DataStore.career!.scouting = { leagueScoutLevels: { 'Serie A': 1 }, __initializedLeagueScouting: true };
+    DataStore.career!.scouting = markLeagueScoutingInitialized({ leagueScoutLevels: { 'Serie A': 1 } });
     const scouted = { id: 'C-IT-1-P1', clubId: 'C-IT-1', overall: 78 };
     const page = decidePlayerKnowledge({ player: scouted, ownClub: false }, DataStore).rating;
     expect(page.kind === 'range' ? `${page.range.min}–${page.range.max}` : page).toBe(getExploreRatingDisplay(scouted, DataStore));

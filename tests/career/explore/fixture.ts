@@ -10,6 +10,7 @@ import type { League } from '../../../src/base/types/league';
 import type { Player } from '../../../src/base/types/player';
 import { clearExploreHeavyCaches, exploreRuntime, nextExploreInitSequence } from '../../../src/career/explore/explore-runtime';
 import { getExploreContext } from '../../../src/career/explore/explore-context';
+import { markLeagueScoutingInitialized } from '../../../src/career/scouting/state';
 import type { ExploreContext } from '../../../src/career/explore/explore-types';
 import { markNationalTeamFiller } from '../../../src/world/national-team-fillers';
 
@@ -61,7 +62,7 @@ export function exploreWorld(): ExploreWorld {
   s.leagueState = null;
   const career = {
     clubId: 'C-DE-1', currentDate: '2026-09-14T12:00:00', careerSeed: 42, careerInstanceId: 'career-test',
-    scouting: { leagueScoutLevels: { Bundesliga: 2 }, __initializedLeagueScouting: true },
+    scouting: markLeagueScoutingInitialized({ leagueScoutLevels: { Bundesliga: 2 } }),
     nationalTeams: { Deutschland: { clubId: 'NT_DE', rosterPlayerIds: ['C-DE-1-P1', 'NTF_1', 'GONE-1'] } },
     cpuWorld: {
       retiredPlayers: {

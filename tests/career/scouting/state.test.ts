@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import type { DataStoreRecord } from '../../../src/base/state';
 import type { InboxState } from '../../../src/base/types/inbox';
-import { ensureScoutingState, normalizeScoutingState, resetScoutingStateForManagedClub } from '../../../src/career/scouting/state';
+import {
+  ensureScoutingState, isLeagueScoutingInitialized, markLeagueScoutingInitialized, normalizeScoutingState, resetScoutingStateForManagedClub,
+} from '../../../src/career/scouting/state';
+import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from '../../../src/save/codec/scouting-section';
 import { applyKnowledgeDecay, getKnowledgeLevel, getScoutLevelForPlayer, locatePlayerById, locatePlayersById, sendScoutingInboxMessage } from '../../../src/career/scouting/access';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 
@@ -131,5 +134,32 @@ describe('knowledge decay and the reset for a new club', () => {
     expect(resetScoutingStateForManagedClub({}, store)).toMatchObject({ watchlist: [], missions: [], resetForClubId: 'USER', resetAt: '2026-03-10' });
     store.career!.scouting = { watchlist: [{ playerId: 'w' }] };
     expect(resetScoutingStateForManagedClub({ keepWatchlist: true }, store)!.watchlist).toEqual([{ playerId: 'w' }]);
+  });
+});
+
+describe('the league scouting start-up beside the record', () => {
+  const saved = (state: object) => (compactScoutingStateForSave(state) as { __initializedLeagueScouting?: unknown }).__initializedLeagueScouting;
+
+  it.each([
+    ['a running record marked by the start-up', () => markLeagueScoutingInitialized(normalizeScoutingState({}, world())), true],
+    ['a running record before it', () => normalizeScoutingState({}, world()), false],
+    ['a save that names it', () => normalizeScoutingStateForPersistence({ __initializedLeagueScouting: true }), true],
+    ['a save that does not', () => normalizeScoutingStateForPersistence({ version: 11 }), false],
+  ])('%s: the save still writes the flag, the record carries no field of it', (_, build, on) => {
+    const state = build();
+    expect(isLeagueScoutingInitialized(state)).toBe(on);
+    expect(Object.keys(state)).not.toContain('__initializedLeagueScouting');
+    expect(saved(state)).toBe(on);
+  });
+
+  it('follows the record through a load and its rebuild, and a new club starts it again', () => {
+    const store = world();
+    const written = JSON.parse(JSON.stringify(compactScoutingStateForSave(markLeagueScoutingInitialized(normalizeScoutingState({}, store)))));
+    expect(written.__initializedLeagueScouting).toBe(true);
+    store.career!.scouting = normalizeScoutingStateForPersistence(written) as never;
+    const running = ensureScoutingState(store)!;
+    expect(isLeagueScoutingInitialized(running)).toBe(true);
+    expect(Object.keys(running)).not.toContain('__initializedLeagueScouting');
+    expect(isLeagueScoutingInitialized(resetScoutingStateForManagedClub({}, store))).toBe(false);
   });
 });
