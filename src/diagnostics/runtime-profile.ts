@@ -11,6 +11,7 @@ import { now } from '../platform';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
 import { logger } from '../platform/logger';
+import { runtimePerfOf } from '../world/transfers/transfer-state-runtime';
 
 export interface RuntimePerformanceProfile {
   date: string;
@@ -39,7 +40,7 @@ export function getRuntimePerformanceProfile(store: DataStoreRecord): RuntimePer
   return {
     date: formatAuditDate(c.currentDate),
     season: deepCopy(getSeasonRuntimePerf(career)),
-    transfers: deepCopy(hidden(c.transfers)),
+    transfers: deepCopy(runtimePerfOf(c.transfers)),
     cpuWorld: deepCopy(hidden(c.cpuWorld)),
     freeAgentLifecycle: deepCopy(recOr(recOr(c.cpuWorld).metrics).lastRetirementRun),
     memory: heap ? { usedHeapMB: mb2(heap.usedMB), totalHeapMB: mb2(heap.totalMB), heapLimitMB: mb2(heap.limitMB) } : null,

@@ -9,6 +9,7 @@ import { isRecord } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { pushInboxMessage, type InboxMessageFields } from '../../base/inbox-messages';
 import { toDayKey } from '../../base/dates';
+import { managedClubIdOf, setManagedClubId } from './transfer-state-runtime';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
 
@@ -74,8 +75,6 @@ export interface TransferState {
   userLocks: Record<string, string>;
   __careerFingerprint: string;
   cpuTransferActivityVersion?: number;
-  /** The user's club the dealings belong to; runtime only. */
-  __managedClubId?: string;
   [field: string]: unknown;
 }
 
@@ -190,11 +189,9 @@ export function ensureCareerTransfers(career: TransferCareer | null | undefined)
     if (typeof t[counter] !== 'number' || !Number.isFinite(t[counter])) (t as Record<string, unknown>)[counter] = highestId(t[list] as TransferListEntry[]);
   }
   const club = text(career.clubId);
-  const previousClub = text(t.__managedClubId);
+  const previousClub = managedClubIdOf(t);
   if (previousClub && previousClub !== club) endManagedClubDealings(t, previousClub);
-  if (club !== previousClub) {
-    Object.defineProperty(t, '__managedClubId', { value: club, enumerable: false, writable: true, configurable: true });
-  }
+  if (club !== previousClub) setManagedClubId(t, club);
   return t;
 }
 

@@ -14,7 +14,7 @@ import { strategicWindowPoolWork, type StrategicWindowPool } from './strategic-p
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from '../user/transfer-requests';
-import { setRuntimePerfInfo } from '../transfer-state-ops';
+import { setRuntimePerfInfo } from '../transfer-state-runtime';
 import { careerSeedOf, excludedClubId, isCpuAutomation, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { catchUpSquadForStrength, type KnownSquadStrength } from '../../club-strength';
 import { squadSummaryStrength } from '../../squad-strength';

@@ -27,7 +27,8 @@ import { ensureFreeAgentPoolSupply, type FreeAgentPoolStatus } from '../free-age
 import { getFreeAgentSinceIndex, selectFreeAgentCandidates } from './free-agent-candidates';
 import { assignSeniorContractForPlayer } from '../senior-contracts';
 import { pruneExpiredUserLocks, isUserLocked } from '../user/transfer-requests';
-import { getCpuWindowStatsClubs, hasPendingLoan, hasPendingScheduledTransfer, setRuntimePerfInfo } from '../transfer-state-ops';
+import { getCpuWindowStatsClubs, hasPendingLoan, hasPendingScheduledTransfer } from '../transfer-state-ops';
+import { setRuntimePerfInfo } from '../transfer-state-runtime';
 import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { publishPendingSets, countClub } from './deal-records';
 import { getCachedClubStrength, isNationalOrYouthTeam } from './day-helpers';
