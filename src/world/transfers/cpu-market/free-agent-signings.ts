@@ -61,7 +61,7 @@ function samplingClub(ctx: CpuMarketContext, id: string, sampled: Map<string, Ma
 
 /** The club a free agent joins, drawn by fit among a sample of at most 72 clubs; null when none fits. */
 export function pickFreeAgentTargetClub(player: MarketRecord, clubs: WindowClubsMap, ctx: CpuMarketContext, rng: SeededRng | null | undefined, store: MarketStore): string | null {
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'free-agent-target', text(player.id), text(career?.currentDate));
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const age = numberOrDefault(player.age, 25);

@@ -53,7 +53,7 @@ export function getMarketScopeStamp(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store
   const clubs = store.clubs as unknown[] | undefined;
   const leagues = store.leagues as unknown[] | undefined;
   const base = store.baseLeagues as unknown[] | undefined;
-  const processed = (store.career as MarketRecord | null)?.cpuWorld?.processed?.clubDevelopment;
+  const processed = store.career?.cpuWorld?.processed?.clubDevelopment;
   const m = stampMemo;
   if (m && m.maxLevel === maxLevel && m.clubs === clubs && m.clubCount === clubs?.length && m.leagues === leagues && m.leagueCount === leagues?.length
     && m.base === base && m.baseCount === base?.length && m.processed === processed) return m.stamp;
@@ -66,7 +66,7 @@ function computeScopeStamp(maxLevel: number, store: MarketStore): string {
   const clubs = (Array.isArray(store.clubs) ? store.clubs : []) as MarketRecord[];
   const leagues = leagueList(store);
   const key = (r: MarketRecord | undefined) => text(r?.id) || text(r?.name);
-  const processed = (store.career as MarketRecord | null)?.cpuWorld?.processed?.clubDevelopment;
+  const processed = store.career?.cpuWorld?.processed?.clubDevelopment;
   return [clubs.length, leagues.length, maxLevel, text(processed), key(clubs[0]), key(clubs[clubs.length - 1]), key(leagues[0]), key(leagues[leagues.length - 1])].join('|');
 }
 

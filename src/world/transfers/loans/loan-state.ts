@@ -119,7 +119,7 @@ export function normalizeActiveLoansRuntime(value: unknown, options: { recordPer
 export interface TerminationOptions { career?: MarketRecord | null; ownerClubId?: unknown; borrowerClubId?: unknown; dateISO?: unknown; player?: MarketRecord | null }
 
 export function terminateLoanForContractExpiry(playerId: unknown, options: TerminationOptions = {}, store: MarketStore) {
-  const career = options.career ?? (store.career as MarketRecord | null);
+  const career = options.career ?? store.career;
   const state = career ? (resolveTransferStateOf(career) ?? ensureCareerTransfers(career)) : null;
   if (!career || !state) return { ok: false as const, reason: 'no-transfer-state' };
   const id = text(playerId);
