@@ -16,6 +16,7 @@ import { isSameCalendarDay } from '../base/dates';
 import { isRecord, round1, type UnknownRecord } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
+import { runtimePerfOf } from '../world/transfers/transfer-state-runtime';
 import { logger } from '../platform/logger';
 
 export interface WorldStateCounts { freeAgents: number; movementLedger: number; scheduledTransfers: number; activeLoans: number; retiredArchive: number }
@@ -110,7 +111,7 @@ async function runBenchmark(daysArg: unknown, options: BenchmarkOptions, store: 
   const slowestDays = [...dayResults].sort((a, b) => b.totalMs - a.totalMs || a.index - b.index).slice(0, 10)
     .map(({ date, totalMs: t, rollover }) => ({ date, totalMs: t, rollover }));
   const transfers = (career as UnknownRecord).transfers;
-  const runtime = isRecord(transfers) ? transfers.__vlRuntimePerf : undefined;
+  const runtime = runtimePerfOf(transfers);
   const report: PerformanceBenchmarkReport = {
     requestedDays, advancedDays, managedMatches, startDate, endDate: formatAuditDate(career.currentDate), totalMs, avgMsPerDay: perDay(totalMs),
     startPopulation, endPopulation: getWorldStateCounts(store), releaseIntegrity: { start, end }, phases, slowestDays,

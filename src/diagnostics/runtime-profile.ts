@@ -12,6 +12,7 @@ import { isRecord, type UnknownRecord } from '../base/utils';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
 import { cpuWorldRuntimePerfOf } from '../world/cpu-world/run-loop';
 import { logger } from '../platform/logger';
+import { runtimePerfOf } from '../world/transfers/transfer-state-runtime';
 
 export interface RuntimePerformanceProfile {
   date: string;
@@ -29,7 +30,6 @@ function deepCopy(value: unknown): UnknownRecord | null {
 }
 
 const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
-const hidden = (holder: unknown): unknown => (isRecord(holder) ? holder.__vlRuntimePerf : undefined);
 
 export function getRuntimePerformanceProfile(store: DataStoreRecord): RuntimePerformanceProfile | null {
   const career = store.career;
@@ -40,7 +40,7 @@ export function getRuntimePerformanceProfile(store: DataStoreRecord): RuntimePer
   return {
     date: formatAuditDate(c.currentDate),
     season: deepCopy(getSeasonRuntimePerf(career)),
-    transfers: deepCopy(hidden(c.transfers)),
+    transfers: deepCopy(runtimePerfOf(c.transfers)),
     cpuWorld: deepCopy(cpuWorldRuntimePerfOf(c.cpuWorld)),
     freeAgentLifecycle: deepCopy(recOr(recOr(c.cpuWorld).metrics).lastRetirementRun),
     memory: heap ? { usedHeapMB: mb2(heap.usedMB), totalHeapMB: mb2(heap.totalMB), heapLimitMB: mb2(heap.limitMB) } : null,
@@ -132,9 +132,9 @@ export function buildRuntimeStateAuditRows(store: DataStoreRecord): AuditRow[] {
   size('CPU_CLUB_DELTAS', cpu.clubDeltas);
   rows.push(makeAuditRow('RUNTIME_STATE', 'RETIRED_ARCHIVE', 'COUNT', { count: getRetiredPlayerCount(store.career), notes: stateNote }));
   const season = getSeasonRuntimePerf(store.career) as UnknownRecord | null;
-  const perfNote = 'Runtime-only diagnostic; property is non-enumerable and not persisted.';
-  figureRows('RUNTIME_PERF', hidden(transfers), 'TRANSFER_RUNTIME_CACHE', perfNote, rows);
-  figureRows('RUNTIME_PERF', hidden(cpu), 'CPU_WORLD_RUNTIME', perfNote, rows);
+  const perfNote = 'Runtime-only diagnostic; kept beside the state and not persisted.';
+  figureRows('RUNTIME_PERF', runtimePerfOf(transfers), 'TRANSFER_RUNTIME_CACHE', perfNote, rows);
+  figureRows('RUNTIME_PERF', cpuWorldRuntimePerfOf(cpu), 'CPU_WORLD_RUNTIME', perfNote, rows);
   figureRows('RUNTIME_PERF', season?.steps, 'SEASON_ROLLOVER_RUNTIME', perfNote, rows);
   for (const [phase, detail] of Object.entries(recOr(season?.details))) {
     if (isRecord(detail)) figureRows('RUNTIME_PERF_DETAIL', detail, phase, 'Runtime-only season-rollover phase diagnostic; not persisted.', rows, ['updatedAt']);

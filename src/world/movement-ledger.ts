@@ -16,6 +16,7 @@ import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import type { Club } from '../base/types/club';
 import type { CpuWorldState } from '../base/types/cpu-world';
 import type { CareerTransfers, MovementLedgerEntry } from '../base/types/transfers';
+import { bumpTransferHistoryRevisionOf } from './transfers/transfer-state-runtime';
 import { clubHistoryRowsOf, packClubHistoryRows, type PlayerClubHistoryRow } from './club-history-rows';
 
 export interface MovementInput {
@@ -410,18 +411,8 @@ function defaultTransactionKey(move: MovementInput): string {
 }
 
 /** Counts a change of the ledger for the readers that watch the revision (every write counts one). */
-export function bumpTransferHistoryRevision(transfers: Pick<CareerTransfers, '__transferHistoryRevision'> | TransferState): void {
-  try {
-    const next = (Number(transfers.__transferHistoryRevision) || 0) + 1;
-    if (Object.prototype.hasOwnProperty.call(transfers, '__transferHistoryRevision')) {
-      transfers.__transferHistoryRevision = next;
-    } else {
-      // Runtime-only: hidden so the save never writes it.
-      Object.defineProperty(transfers, '__transferHistoryRevision', { value: next, writable: true, configurable: true, enumerable: false });
-    }
-  } catch {
-    // A frozen or odd record keeps its counter; the checkpoint then falls back on the ledger signature.
-  }
+export function bumpTransferHistoryRevision(transfers: CareerTransfers | TransferState): void {
+  bumpTransferHistoryRevisionOf(transfers);
 }
 
 /** Writes one move; a second write with the same key updates the entry. */

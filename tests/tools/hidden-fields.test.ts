@@ -16,9 +16,7 @@ const KEPT: Record<string, string[]> = {
 
 /** Still stamped on records, by phase and kind, until their owners keep them aside. */
 const WAITING: Record<string, string[]> = {
-  'running career.transfers': ['__careerFingerprint', '__cpuMarketDaySummary', '__cpuMarketDiagnostics', '__cpuMarketWindowPeaks', '__managedClubId', '__nonTopListingCleanupProgress', '__pendingLoanIdSet', '__pendingTransferIdSet', '__transferHistoryRevision', '__vlRuntimePerf'],
   'running player': ['__hasPlayerStatsRuntime'],
-  'loaded career.transfers': ['__careerFingerprint'],
   'loaded player': ['__hasPlayerStatsRuntime'],
   'loaded store': ['__seedYouthLoadGuard'],
 };

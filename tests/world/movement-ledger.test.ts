@@ -5,6 +5,7 @@ import {
 } from '../../src/world/movement-ledger';
 import { applyMovementLedgerToSquads, buildAuthoritativeOwnerMap, buildLedgerOwnerMap } from '../../src/world/movement-ledger-owners';
 import { playerClubHistoryRows } from '../../src/world/club-history-rows';
+import { transferHistoryRevisionOf } from '../../src/world/transfers/transfer-state-runtime';
 import { showTraces } from '../log-lines';
 
 showTraces();
@@ -13,7 +14,7 @@ type Rec = Record<string, unknown>;
 /** The career as the ledger writes it, read back field by field. */
 interface LedgerCareer {
   cpuWorld: { metrics: Record<string, Record<string, Rec>> };
-  transfers: { movementLedger: Rec[]; playerClubHistory: Record<string, unknown>; playerClubHistoryRevision?: number; __transferHistoryRevision?: number };
+  transfers: { movementLedger: Rec[]; playerClubHistory: Record<string, unknown>; playerClubHistoryRevision?: number };
 }
 
 function career(): LedgerCareer {
@@ -124,7 +125,7 @@ describe('recordPlayerMovement', () => {
     const c = career();
     recordPlayerMovement(c, { playerId: 'p', toClubId: 'A' });
     recordPlayerMovement(c, { playerId: 'p', toClubId: 'A' });
-    expect(c.transfers.__transferHistoryRevision).toBe(2);
+    expect(transferHistoryRevisionOf(c.transfers)).toBe(2);
     expect(Object.keys(c.transfers)).not.toContain('__transferHistoryRevision');
     expect(JSON.stringify(c.transfers)).not.toContain('__transferHistoryRevision');
   });

@@ -8,7 +8,6 @@ export interface CareerTransfers {
   playerClubHistory?: Record<string, string | (string | null)[][]>;
   playerClubHistoryRevision?: number;
   activeLoans?: TransferEntry[];
-  __transferHistoryRevision?: number;
   scheduled?: TransferEntry[];
   requests?: TransferEntry[];
   incomingOffers?: TransferEntry[];

@@ -13,7 +13,7 @@ import { playerAgeAt } from '../../world/player-age';
 import { clubHistoryRowsOf } from '../../world/club-history-rows';
 import { getClubRecruitmentPower } from '../../world/transfers/recruitment-power';
 import { getSquadStrengthTargets } from '../../world/transfers/cpu-market/formulas';
-import { getRuntimePerfInfo } from '../../world/transfers/transfer-state-ops';
+import { getRuntimePerfInfo } from '../../world/transfers/transfer-state-runtime';
 import { getSeasonRuntimePerf } from '../season-runtime-perf';
 import { round1, round2 } from '../../base/utils';
 

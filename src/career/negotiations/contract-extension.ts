@@ -52,7 +52,7 @@ export type ExtensionStart =
 /** Offers extension talks (or a youth player's first senior contract) by mail; nothing about the player changes. */
 export function startContractExtensionForPlayer(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): ExtensionStart {
   markContractPatchSnapshotDirty('startContractExtensionForPlayer', store);
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   if (!career || !career.currentDate || !text(career.clubId)) {
     logger.warn('startContractExtensionForPlayer: keine gültige Karriere');
     return { ok: false, reason: 'no-career' };

@@ -36,7 +36,7 @@ function publishFreeAgent(player: MarketRecord, store: MarketStore): void {
 
 /** What releasing the player would cost today, as the release charges it; null when he is not the user's to release. */
 export function quoteContractTermination(playerId: unknown, store: MarketStore): number | null {
-  const ctx = dealingContext(store, store.career as MarketRecord | null);
+  const ctx = dealingContext(store, store.career);
   if (!ctx) return null;
   const found = findOwnPlayer(playerId, ctx.clubId, store);
   if (!found.player || getBaseClubId(found.clubId || found.player.clubId || ctx.clubId) !== ctx.clubId) return null;
@@ -46,7 +46,7 @@ export function quoteContractTermination(playerId: unknown, store: MarketStore):
 export function terminateContractByUser(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): ReleaseResult {
   markTransferSnapshotDirty('terminateContractByUser', store);
   markContractPatchSnapshotDirty('terminateContractByUser', store);
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const ctx = dealingContext(store, career);
   if (!career || !ctx) return { ok: false, reason: 'no-career' };
   const { clubId } = ctx;

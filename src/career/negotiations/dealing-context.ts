@@ -23,7 +23,7 @@ export interface DealingContext {
 }
 
 /** The career's dealing context; null without a career, a club, a date or (when asked) a transfer state. */
-export function dealingContext(store: MarketStore, career: MarketRecord | null = (store.career as MarketRecord | null) ?? null): DealingContext | null {
+export function dealingContext(store: MarketStore, career: MarketRecord | null = store.career ?? null): DealingContext | null {
   if (!career) return null;
   const clubId = text(career.clubId);
   const today = careerDate(career);

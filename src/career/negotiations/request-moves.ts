@@ -48,7 +48,7 @@ export function scheduleYouthTransferAfterClubAgreement(
   request: MarketRecord | null | undefined, player: MarketRecord | null | undefined, date: Date | null = null, fee = 0,
   reason = 'youth-club-agreement', store: MarketStore,
 ): ScheduledTransfer | null {
-  const transfers = (store.career as MarketRecord | null)?.transfers as TransferState | undefined;
+  const transfers = store.career?.transfers as TransferState | undefined;
   const when = date ?? careerDate(store.career);
   if (!transfers || !request || !text(request.playerId) || !when || Number.isNaN(when.getTime())) return null;
   const userClubId = text(store.career?.clubId);

@@ -131,7 +131,7 @@ export type LoanRequestResult = { ok: true; offer: TransferListEntry } | { ok: f
 export function createLoanRequestForPlayer(player: MarketRecord | null | undefined, inbox: InboxRecord | null | undefined, store: MarketStore): LoanRequestResult {
   if (!transfersEnabled()) return { ok: false, reason: 'transfers-disabled' };
   markTransferSnapshotDirty('createLoanRequestForPlayer', store);
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   if (!career || !text(career.clubId) || !career.currentDate || !player || !text(player.id)) {
     logger.warn('createLoanRequestForPlayer ohne gültige Karriere');
     return { ok: false, reason: 'no-career' };
@@ -200,7 +200,7 @@ export type OptionPurchaseResult =
 /** Buys a borrowed player at the loan's option fee; the fee is booked when the move is carried out. */
 export function exerciseLoanPurchaseOptionByUser(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): OptionPurchaseResult {
   markTransferSnapshotDirty('exerciseLoanPurchaseOptionByUser', store);
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return { ok: false, reason: 'no-career' };
   const { transfers, clubId, todayKey } = ctx;
@@ -246,7 +246,7 @@ export type EarlyEndResult = { ok: true; loan: MarketRecord } | { ok: false; rea
 export function cancelLoanEarlyByUser(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): EarlyEndResult {
   markTransferSnapshotDirty('cancelLoanEarlyByUser', store);
   markContractPatchSnapshotDirty('cancelLoanEarlyByUser', store);
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return { ok: false, reason: 'no-career' };
   const { clubId, todayKey } = ctx;

@@ -84,7 +84,7 @@ function normaliseFreeAgent(player: MarketRecord, store: MarketStore): void {
 export function createTransferRequestForPlayer(player: MarketRecord | null | undefined, inbox: InboxRecord | null | undefined, store: MarketStore): TransferRequestResult {
   if (!transfersEnabled()) return { ok: false, reason: 'transfers-disabled' };
   markTransferSnapshotDirty('createTransferRequestForPlayer', store);
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const ctx = dealingContext(store, career);
   if (!career || !text(career.clubId) || !career.currentDate || !player || !text(player.id)) {
     logger.warn('createTransferRequestForPlayer ohne gültige Karriere');

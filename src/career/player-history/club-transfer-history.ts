@@ -7,6 +7,7 @@ import type { SquadsByClub } from '../../base/types/squads';
 import type { CareerTransfers } from '../../base/types/transfers';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { HistoryStore } from './history-store';
+import { transferHistoryRevisionOf } from '../../world/transfers/transfer-state-runtime';
 import { gameDateOf } from './history-store';
 import { computeTransferHistorySignature, eventsFromPlayerMarkers, getTransferLedgerIndex } from './transfer-event-index';
 import {
@@ -44,7 +45,7 @@ export function computeClubTransferSignature(store: HistoryStore): string {
   const transfers = store.career?.transfers;
   const t: CareerTransfers = isRecord(transfers) ? transfers : {};
   const squads = Object.entries(squadsOf(store)).map(([k, l]) => `${k}:${Array.isArray(l) ? l.length : 0}`).join('|');
-  return [gameDateOf(store) ?? '', text(t.__transferHistoryRevision), text(t.playerClubHistoryRevision), squads, freeAgentsOf(store).length].join('§');
+  return [gameDateOf(store) ?? '', text(transferHistoryRevisionOf(t)), text(t.playerClubHistoryRevision), squads, freeAgentsOf(store).length].join('§');
 }
 
 function belongs(e: TransferHistoryEvent, clubId: string, store: HistoryStore, internal: boolean): boolean {

@@ -10,6 +10,7 @@ import type { Career } from '../../base/types/career';
 import type { CareerTransfers } from '../../base/types/transfers';
 import { isRecord, toText } from '../../base/utils';
 import { gameDateOf, type HistoryStore } from './history-store';
+import { transferHistoryRevisionOf } from '../../world/transfers/transfer-state-runtime';
 import {
   ENDED_LOAN_STATUSES, EXECUTED_TRANSFER_RECORD_STATUSES, FREE_AGENTS, VOID_LOAN_STATUSES, firstHistoryDay, historySnapshotToEvent, makeTransferEvent,
   normalizeHistoryClubId, normalizeLedgerEvent, normalizeTransferKind, type TransferHistoryEvent,
@@ -137,7 +138,7 @@ export function computeTransferHistorySignature(store: HistoryStore): string {
   const ledger = list(t.movementLedger);
   const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
   return [
-    Number(t.__transferHistoryRevision) || 0,
+    transferHistoryRevisionOf(t) ?? 0,
     Number(t.playerClubHistoryRevision) || 0,
     Object.keys(history).length,
     ledger.length,

@@ -36,6 +36,7 @@ import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } f
 import { applyLedgerOrder } from '../codec/transfers/market-state-record';
 import { decodeStrategicPool } from '../codec/transfers/strategic-pool-record';
 import { restoreStrategicWindowPool } from '../../world/transfers/cpu-market/strategic-pool';
+import { setCareerFingerprint } from '../../world/transfers/transfer-state';
 import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers/transfers-record';
 import { asList, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
@@ -255,6 +256,8 @@ function installTransfers(career: UnknownRecord, data: UnknownRecord): void {
     const n = Number(t[k]);
     t[k] = Number.isFinite(n) ? n : 0;
   }
+  setCareerFingerprint(t, typeof t.__careerFingerprint === 'string' ? t.__careerFingerprint : null);
+  delete t.__careerFingerprint;
   career.transfers = t;
   guarded('⚠️ Offene Computer-Transfers konnten im Transferfenster nicht neu vorgemerkt werden:', () => { restoreCpuWindowOnLoad(t, career.currentDate); });
 }

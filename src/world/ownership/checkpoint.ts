@@ -5,6 +5,7 @@
 
 import { isRecord, toText } from '../../base/utils';
 import { getTransferState } from '../transfers/transfer-state';
+import { transferHistoryRevisionOf } from '../transfers/transfer-state-runtime';
 import { now } from '../../platform';
 import { getEntityId } from '../movement-ledger';
 import { squadsMapOf, type OwnershipStore } from './ownership-lists';
@@ -198,7 +199,7 @@ function loansOf(career: unknown): unknown {
 
 function revisionOf(career: unknown): number {
   const t = isRecord(career) ? career.transfers : null;
-  return isRecord(t) ? Number(t.__transferHistoryRevision) || 0 : 0;
+  return isRecord(t) ? transferHistoryRevisionOf(t) ?? 0 : 0;
 }
 
 /**

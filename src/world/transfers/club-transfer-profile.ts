@@ -137,7 +137,7 @@ export function isUserClub(club: MarketRecord | null | undefined, store: MarketS
 }
 
 function contextOf(store: MarketStore, clubId: string): MarketRecord | null {
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   for (const ctx of [career?.clubContext, store.currentClubContext] as MarketRecord[]) {
     if (ctx && typeof ctx === 'object' && text(ctx.clubId) === clubId) return ctx;
   }
@@ -187,7 +187,7 @@ export function resolveClubLeagueLevel(club: MarketRecord | null | undefined, st
   if (byId) return byId;
   const names: unknown[] = [club.league, club.leagueName];
   if (user) {
-    const career = store.career as MarketRecord | null;
+    const career = store.career;
     names.push(career?.leagueName, career?.clubContext?.leagueName, store.currentClubContext?.leagueName);
   }
   for (const name of names) {

@@ -206,6 +206,6 @@ export function applyYouthContractOnArrival(player: MarketRecord, targetClubId: 
 
 export function hasYouthSeniorContractMessage(playerId: unknown, inbox: MarketRecord | null | undefined, store: MarketStore): boolean {
   const id = text(playerId);
-  const lists = [inbox?.messages, (store.career as MarketRecord | null)?.inbox?.messages];
+  const lists = [inbox?.messages, store.career?.inbox?.messages];
   return lists.some((list) => Array.isArray(list) && list.some((m: MarketRecord) => m?.meta && typeof m.meta === 'object' && text(m.meta.playerId) === id && m.meta.isYouthSeniorContract === true));
 }

@@ -13,7 +13,7 @@ import { generateInitialFreeAgents } from '../players/free-agents';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getCareerInstanceKey, rebuildFreeAgentIndex } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, markSaveSectionDirty } from './transfer-state';
-import { setRuntimePerfInfo } from './transfer-state-ops';
+import { setRuntimePerfInfo } from './transfer-state-runtime';
 import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { toDayKey } from '../../base/dates';
 import { ensureSquadsMap, setSquadList } from '../ownership/squad-lists';

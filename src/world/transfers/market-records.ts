@@ -10,7 +10,7 @@ import type { MarketCareerKeys, MarketPlayerFields } from './market-types';
 export type MarketRecord = Record<string, any>;
 
 /** The store as the market reads it: the typed store plus the loose runtime fields older careers carry. */
-export type MarketStore = DataStoreShape & MarketRecord;
+export type MarketStore = DataStoreShape;
 
 // Ids are texts with nothing to trim, and the market reads a quarter of a million of them a
 // market day: `trimmedText` hands such a text back as it is.

@@ -42,6 +42,9 @@ export interface MarketPlayerMarks {
 /** A player as the market's readers see it: the record, the older marks and the market's own. */
 export type MarketPlayerFields = Player & LegacyMarketMarks & MarketPlayerMarks;
 
+/** A career as the market reads it: careers of older saves also keep the managed squad and the youth's senior-contract season on the record. */
+export type MarketCareer = Career & { mySquad?: Player[]; squad?: Player[]; youthSeniorContractEligibility?: YouthSeniorEligibility };
+
 /** What the market reads of a career to seed its draws and find the user's club. */
 export type MarketCareerKeys = Pick<Career, 'careerSeed' | 'seed' | 'settings' | 'clubId'>;
 

@@ -7,7 +7,7 @@ import type { MarketClubFields } from './market-types';
 
 /** The computer world's power of a club (its club delta's power, else the club's own value, else its rating); 50 when nothing is known. */
 export function getClubRecruitmentPower(store: MarketStore, clubId: string, club?: Pick<MarketClubFields, 'dynamicRating' | 'rating'> | null): number {
-  const delta = (store.career as MarketRecord | null)?.cpuWorld?.clubDeltas?.[clubId] as MarketRecord | undefined;
+  const delta = store.career?.cpuWorld?.clubDeltas?.[clubId] as MarketRecord | undefined;
   const fromDelta = numberOrDefault(delta?.recruitmentPower, 0);
   if (fromDelta > 0) return Math.min(99, Math.max(20, fromDelta));
   const own = numberOrDefault(club?.dynamicRating, 0) || numberOrDefault(club?.rating, 0);

@@ -214,7 +214,7 @@ export function executeScheduledRow(run: BatchRun, row: ScheduledTransfer): void
     userDeal: purchase || sale || text(row.source) === 'user', roster: isRosterHealthRepairTransfer(row),
     windowKey: scheduledRowWindowKey(row, run.today),
   };
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const sourcePlayer = findIn(store, from, playerId);
 
   if (career?.settings?.cpuClubAutomation !== true && userClubId && isCpuOriginatedTransfer(row) && [from, owner, to].includes(userClubId)) {

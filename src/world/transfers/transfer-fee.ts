@@ -39,7 +39,7 @@ export interface TransferFeeParts { value: number; contract: number; length: num
  * `getClubTransferRating`, for a caller pricing one seller's player for many buyers.
  */
 export function explainTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): TransferFeeParts {
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'transfer-fee', text(player?.id), text(seller?.id), text(buyer?.id), careerDayKey(career) || 'no-date');
   const mv = numberOrDefault(player?.marketValue, 0);
   const value = mv > 0 ? mv : 50_000;

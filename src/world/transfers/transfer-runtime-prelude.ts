@@ -22,7 +22,8 @@ export {
   getOwnerSquadId, dedupePlayersById, getClubsById, invalidateSquadCaches, rebuildFreeAgentIndex, getFreeAgentIndex, clearFreeAgentIndex,
   findFreeAgentById, removeFreeAgentAt, addFreeAgent, refreshFreeAgentRuntimeIndexAfterExternalMutation,
 } from '../ownership/transfer-runtime';
-export { ensureTransactionId, setRuntimePerfInfo } from './transfer-state-ops';
+export { ensureTransactionId } from './transfer-state-ops';
+export { setRuntimePerfInfo } from './transfer-state-runtime';
 export { getTransactionLedgerKey as transferLedgerKey, isTransferFeeBooked, dispatchTransferFinanceUpdated } from './fee-booking';
 export { roundTransferFee, isRetiredOrRetiring } from './market-player';
 export { getClubStrengthRating } from './squad-ratings';

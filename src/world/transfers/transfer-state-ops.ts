@@ -1,5 +1,5 @@
 // Small operations on the career's transfer state that the market steps share:
-// pending moves, live loans, the hidden runtime figures, the window counters map
+// pending moves, live loans, the window counters map
 // and the transaction id of a scheduled transfer.
 
 import { hashSeedString } from '../../base/seed';
@@ -8,6 +8,7 @@ import { OPEN_LOAN_STATUSES, type Loan, type ScheduledTransfer, type TransferSta
 import { getMarketWindowKey } from './market-calendar';
 import { text, type MarketRecord } from './market-records';
 import type { WindowClubsMap } from './window-counters';
+import { pendingLoanIdsOf, pendingTransferIdsOf } from './transfer-state-runtime';
 
 /** The `transfers` record of a career, else the argument itself when it is a transfer state. */
 export function resolveTransferStateOf(value: unknown): TransferState | null {
@@ -16,35 +17,16 @@ export function resolveTransferStateOf(value: unknown): TransferState | null {
   return Array.isArray(value.activeLoans) ? (value as TransferState) : null;
 }
 
-/** Merges figures into the hidden runtime record of an object; the record is never saved. */
-export function setRuntimePerfInfo(target: unknown, figures: Record<string, unknown>): void {
-  if (!target || typeof target !== 'object' || Object.isFrozen(target)) return;
-  const holder = target as { __vlRuntimePerf?: Record<string, unknown> };
-  if (!Object.prototype.hasOwnProperty.call(holder, '__vlRuntimePerf')) {
-    Object.defineProperty(holder, '__vlRuntimePerf', { value: {}, enumerable: false, writable: true, configurable: true });
-  }
-  Object.assign(holder.__vlRuntimePerf as object, figures);
-}
-
-export function getRuntimePerfInfo(target: unknown): Record<string, unknown> {
-  return ((target as { __vlRuntimePerf?: Record<string, unknown> } | null)?.__vlRuntimePerf) ?? {};
-}
-
-/** A runtime-only field of the transfer state: hidden, so it is never serialised. */
-export function setHiddenField(target: object, name: string, value: unknown): void {
-  Object.defineProperty(target, name, { value, enumerable: false, writable: true, configurable: true });
-}
-
 export function hasPendingScheduledTransfer(state: TransferState | null | undefined, playerId: unknown): boolean {
   const id = text(playerId);
-  const set = state?.__pendingTransferIdSet as Set<string> | undefined;
+  const set = pendingTransferIdsOf(state);
   if (set instanceof Set) return set.has(id);
   return (state?.scheduled ?? []).some((s) => text(s?.playerId) === id && text(s?.status) === 'scheduled');
 }
 
 export function hasPendingLoan(state: TransferState | null | undefined, playerId: unknown): boolean {
   const id = text(playerId);
-  const set = state?.__pendingLoanIdSet as Set<string> | undefined;
+  const set = pendingLoanIdsOf(state);
   if (set instanceof Set) return set.has(id);
   return (state?.activeLoans ?? []).some((l) => text(l?.playerId) === id && (l.status === 'scheduled' || l.status === 'active'));
 }

@@ -9,6 +9,7 @@ import { isRecord } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { pushInboxMessage, type InboxMessageFields } from '../../base/inbox-messages';
 import { toDayKey } from '../../base/dates';
+import { managedClubIdOf, setManagedClubId } from './transfer-state-runtime';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
 
@@ -72,10 +73,7 @@ export interface TransferState {
   cpuInterestWindowKey: string | null;
   contractCooldowns: Record<string, unknown>;
   userLocks: Record<string, string>;
-  __careerFingerprint: string;
   cpuTransferActivityVersion?: number;
-  /** The user's club the dealings belong to; runtime only. */
-  __managedClubId?: string;
   [field: string]: unknown;
 }
 
@@ -120,13 +118,29 @@ export function careerTransferIdentity(career: TransferCareer | null | undefined
   return seed ? `seed:${seed}` : '';
 }
 
+// The career identity each transfer state was opened for (see `careerTransferIdentity`). The save
+// writes it with the state and the load hands it back, so a state another career left behind is
+// recognised and replaced; null where a save wrote none.
+const fingerprints = new WeakMap<object, string | null>();
+
+/** The identity the state belongs to; undefined when none was recorded. */
+export function careerFingerprintOf(state: object): string | null | undefined {
+  return fingerprints.get(state);
+}
+
+export function setCareerFingerprint(state: object, fingerprint: string | null): void {
+  fingerprints.set(state, fingerprint);
+}
+
 function emptyState(fingerprint: string): TransferState {
-  return {
+  const state: TransferState = {
     requests: [], scheduled: [], incomingOffers: [], loanOffers: [], activeLoans: [], cpuDeals: [],
     movementLedger: [], playerClubHistory: {}, playerClubHistoryRevision: 0,
     lastRequestId: 0, lastScheduledId: 0, lastIncomingOfferId: 0, lastLoanOfferId: 0, lastActiveLoanId: 0, lastCpuDealId: 0,
-    cpuInterestWindowKey: null, contractCooldowns: {}, userLocks: {}, __careerFingerprint: fingerprint,
+    cpuInterestWindowKey: null, contractCooldowns: {}, userLocks: {},
   };
+  fingerprints.set(state, fingerprint);
+  return state;
 }
 
 function highestId(list: readonly TransferListEntry[]): number {
@@ -173,13 +187,13 @@ export function ensureCareerTransfers(career: TransferCareer | null | undefined)
   let t = career.transfers as TransferState;
   t.cpuTransferActivityVersion = CPU_TRANSFER_ACTIVITY_VERSION;
   if (!Array.isArray(t.movementLedger)) t.movementLedger = [];
-  const stored = text(t.__careerFingerprint);
+  const stored = text(fingerprints.get(t));
   if (fingerprint && stored && fingerprint !== stored) {
     t = emptyState(fingerprint);
     career.transfers = t;
     return t;
   }
-  t.__careerFingerprint = fingerprint || stored;
+  fingerprints.set(t, fingerprint || stored);
   for (const f of LIST_FIELDS) if (!Array.isArray(t[f])) (t as Record<string, unknown>)[f] = [];
   if (!isRecord(t.playerClubHistory)) t.playerClubHistory = {};
   if (typeof t.playerClubHistoryRevision !== 'number') t.playerClubHistoryRevision = 0;
@@ -190,11 +204,9 @@ export function ensureCareerTransfers(career: TransferCareer | null | undefined)
     if (typeof t[counter] !== 'number' || !Number.isFinite(t[counter])) (t as Record<string, unknown>)[counter] = highestId(t[list] as TransferListEntry[]);
   }
   const club = text(career.clubId);
-  const previousClub = text(t.__managedClubId);
+  const previousClub = managedClubIdOf(t);
   if (previousClub && previousClub !== club) endManagedClubDealings(t, previousClub);
-  if (club !== previousClub) {
-    Object.defineProperty(t, '__managedClubId', { value: club, enumerable: false, writable: true, configurable: true });
-  }
+  if (club !== previousClub) setManagedClubId(t, club);
   return t;
 }
 

@@ -14,6 +14,7 @@ import type { MarketCareerKeys } from './market-types';
 import type { CpuClubWindowCounters, WindowClubsMap } from './window-counters';
 
 import type { CpuWindowMoveIndex } from './window-move-index';
+import { clearPendingSets } from './transfer-state-runtime';
 
 export type { CpuWindowMoveIndex } from './window-move-index';
 export { getMarketWindowKey as getLocalTransferWindowKey, getTransferWindowKey } from './market-calendar';
@@ -167,8 +168,7 @@ export function pruneFinishedCpuTransferRows(state: TransferState | null | undef
     keptDeals.push(deal);
   }
   state.cpuDeals = keptDeals;
-  delete state.__pendingTransferIdSet;
-  delete state.__pendingLoanIdSet;
+  clearPendingSets(state);
   return { scheduled, deals };
 }
 

@@ -6,7 +6,7 @@ import { monotonicMs } from '../../platform/index';
 import type { TransferState } from './transfer-state';
 import { getLedgerReshapeCount } from '../movement-ledger';
 import { getTransferWindowKey } from './market-calendar';
-import { setRuntimePerfInfo } from './transfer-state-ops';
+import { setRuntimePerfInfo, transferHistoryRevisionOf } from './transfer-state-runtime';
 import { text, type MarketRecord } from './market-records';
 import { round1 } from '../../base/utils';
 
@@ -16,7 +16,7 @@ export type CpuWindowMoveIndex = Map<string, Map<string, string>>;
 export const COUNTED_STATUSES: ReadonlySet<string> = new Set(['playerMoved', 'financeBooked', 'completed', 'done']);
 const COUNTED_KINDS = new Set(['transfer', 'free-agent-signing', 'squad-maintenance-free-agent-signing']);
 
-export const historyRevision = (state: TransferState): number => Number(state.__transferHistoryRevision ?? state.playerClubHistoryRevision ?? 0) || 0;
+export const historyRevision = (state: TransferState): number => Number(transferHistoryRevisionOf(state) ?? state.playerClubHistoryRevision ?? 0) || 0;
 
 /** The window, player and transaction a ledger row counts as a computer club's permanent move; null for any other row. */
 function windowMoveOf(row: MarketRecord | null | undefined): { window: string; playerId: string; transactionId: string } | null {

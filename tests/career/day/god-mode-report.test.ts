@@ -3,7 +3,7 @@ import type { CareerTransfers } from '../../../src/base/types/transfers';
 import type { Player } from '../../../src/base/types/player';
 import { formatGodModeSeasonReport } from '../../../src/career/day/god-mode-report';
 import { recordSeasonRuntimeDetail, recordSeasonStepDuration } from '../../../src/career/season-runtime-perf';
-import { setRuntimePerfInfo } from '../../../src/world/transfers/transfer-state-ops';
+import { setRuntimePerfInfo } from '../../../src/world/transfers/transfer-state-runtime';
 import { makeWorld, type TestWorld } from '../fixture';
 
 let store: TestWorld;

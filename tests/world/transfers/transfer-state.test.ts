@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ensureCareerTransfers, getTransferPlayerName, pickWeightedIndex, pickWeightedRandom, pushTransferInboxMessage, type TransferCareer,
+  careerFingerprintOf, ensureCareerTransfers, getTransferPlayerName, pickWeightedIndex, pickWeightedRandom, pushTransferInboxMessage, type TransferCareer,
 } from '../../../src/world/transfers/transfer-state';
 import { buildCareerTransferFingerprint, getNextTransferDate, resolveRequestPlayer } from '../../../src/world/transfers/transfer-dates';
 import { ownershipWorld } from '../ownership/fixture';
+import { normalizeTransfersForSave } from '../../../src/save/codec/transfers/transfers-record';
 
 describe('ensureCareerTransfers', () => {
   it('gives an old save\'s missing counters the highest id of their list', () => {
@@ -18,9 +19,18 @@ describe('ensureCareerTransfers', () => {
   it('adopts the identity when the stored one is empty, and replaces a state of another career', () => {
     const career: TransferCareer = { careerInstanceId: 'c1', transfers: { movementLedger: [{ playerId: 'P' }] } };
     expect(ensureCareerTransfers(career)!.movementLedger).toHaveLength(1);
-    expect(ensureCareerTransfers(career)!.__careerFingerprint).toBe('instance:c1');
+    expect(careerFingerprintOf(ensureCareerTransfers(career)!)).toBe('instance:c1');
     career.careerInstanceId = 'c2';
     expect(ensureCareerTransfers(career)!.movementLedger).toEqual([]);
+  });
+
+  it('keeps the identity beside the state, and the save still writes it with the lists', () => {
+    const career: TransferCareer = { careerInstanceId: 'c1' };
+    const t = ensureCareerTransfers(career)!;
+    expect(Object.keys(t).some((k) => k.startsWith('__'))).toBe(false);
+    expect(normalizeTransfersForSave(t).__careerFingerprint).toBe('instance:c1');
+    expect(normalizeTransfersForSave({ __careerFingerprint: 'seed:7' }).__careerFingerprint).toBe('seed:7');
+    expect(normalizeTransfersForSave({}).__careerFingerprint).toBeNull();
   });
 
   it('keeps the world\'s history over a club change and ends only the old club\'s dealings', () => {

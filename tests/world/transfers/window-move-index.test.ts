@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCpuWindowMoveIndex, getCpuWindowMoveIndex, noteCpuWindowMove } from '../../../src/world/transfers/window-move-index';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
+import { getRuntimePerfInfo } from '../../../src/world/transfers/transfer-state-runtime';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfers/transfer-state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 
@@ -12,7 +13,7 @@ function career(): { c: MarketRecord; state: TransferState } {
 const move = (id: string, player: string, status: string, date = '2025-07-10') => ({
   transactionId: id, playerId: player, fromClubId: 'A', toClubId: 'B', effectiveDate: date, status, source: 'cpu', kind: 'transfer',
 });
-const modeOf = (state: TransferState) => (state as unknown as { __vlRuntimePerf?: { movementIndexMode?: string } }).__vlRuntimePerf?.movementIndexMode;
+const modeOf = (state: TransferState) => getRuntimePerfInfo(state).movementIndexMode;
 const asFresh = (state: TransferState) => buildCpuWindowMoveIndex(state.movementLedger as MarketRecord[]);
 
 describe('window move index', () => {

@@ -11,6 +11,7 @@ import { buildTransferPlayerSnapshot, trimPositional } from './transfer-rows';
 import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
 import { logger } from '../../../platform/logger';
+import { careerFingerprintOf } from '../../../world/transfers/transfer-state';
 
 /**
  * A saved entry's fields by position; the marks below follow them. Slots already hold entries in
@@ -168,7 +169,7 @@ export function normalizeTransfersForSave(transfers: unknown, options: {
   out.cpuInterestWindowKey = isPresent(t.cpuInterestWindowKey) ? t.cpuInterestWindowKey : null;
   out.contractCooldowns = copyRecord(t.contractCooldowns);
   out.userLocks = copyRecord(t.userLocks);
-  out.__careerFingerprint = t.__careerFingerprint ?? null;
+  out.__careerFingerprint = careerFingerprintOf(t) ?? t.__careerFingerprint ?? null;
   return out;
 }
 

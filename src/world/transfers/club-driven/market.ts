@@ -18,7 +18,8 @@ import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { getRosterHealthPlan, type RosterHealthPlan } from '../cpu-market/squad-analysis';
 import { getCpuMarketDiagnostics, type CpuMarketDiagnostics } from '../cpu-market/diagnostics';
 import { publishPendingSets } from '../cpu-market/deal-records';
-import { getCpuWindowStatsClubs, setRuntimePerfInfo } from '../transfer-state-ops';
+import { getCpuWindowStatsClubs } from '../transfer-state-ops';
+import { setRuntimePerfInfo, type RuntimeFigure } from '../transfer-state-runtime';
 import { queueSeller, trySevereHierarchyDeal, tryClubNeedDeal, tryStrategicUpwardDeal, type ClubDrivenCaps, type ClubDrivenRun } from './deals';
 import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
@@ -226,7 +227,7 @@ function recordClubMarketPerf(state: TransferState, run: ClubDrivenRun, dg: CpuM
   const strategic = dg.strategicStage;
   const pool = run.ctx.strategicWindowPool;
   const n = (v: unknown) => numberOrDefault(v, 0);
-  const figures: Record<string, unknown> = { clubMarketSeasonKey: dg.seasonKey };
+  const figures: Record<string, RuntimeFigure> = { clubMarketSeasonKey: dg.seasonKey };
   for (const s of STAGE_NAMES) figures[`clubMarketRosterHealth${s}`] = n(health[lower(s)]);
   for (const s of STRATEGIC_NAMES) figures[`clubMarketStrategic${s}`] = n(strategic[lower(s)]);
   let maxCapacity = 0;

@@ -100,8 +100,8 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   if (!player || !Array.isArray(interested)) return null;
   const sourceId = getBaseClubId(player.clubId);
   const source = clubsById.get(sourceId) ?? null;
-  const excluded = excludedClubId(store.career as MarketRecord | null);
-  const cpuWorld = (store.career as MarketRecord | null)?.cpuWorld ?? null;
+  const excluded = excludedClubId(store.career);
+  const cpuWorld = store.career?.cpuWorld ?? null;
   ensureBuyerRoom(interested.length);
   let n = 0;
   // The player's and his club's side of the destination check is the same for every

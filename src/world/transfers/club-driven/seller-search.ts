@@ -35,7 +35,7 @@ export function buildSellerClubPool(ctx: CpuMarketContext, buyer: MarketRecord, 
   const base = Math.max(4, cfg.performance.sellerClubsPerNeed);
   const extra = buyerRating >= 82 ? Math.max(0, cfg.performance.eliteSellerClubsPerNeed) : 0;
   const buyerId = text(buyer.id);
-  const userClub = text((store.career as MarketRecord | null)?.clubId);
+  const userClub = text(store.career?.clubId);
   const draw = createSeededRng(text(careerSeed), 'cpu-seller-club-pool', V, today, buyerId, group, round);
   const pool: string[] = [];
   const p: SellerPool = { ctx, store, buyerId, userClub, draw, pool, inPool: new Set<string>() };

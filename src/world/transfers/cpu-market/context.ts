@@ -14,7 +14,7 @@ import { strategicWindowPoolWork, type StrategicWindowPool } from './strategic-p
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from '../user/transfer-requests';
-import { setRuntimePerfInfo } from '../transfer-state-ops';
+import { setRuntimePerfInfo } from '../transfer-state-runtime';
 import { careerSeedOf, excludedClubId, isCpuAutomation, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { catchUpSquadForStrength, type KnownSquadStrength } from '../../club-strength';
 import { squadSummaryStrength } from '../../squad-strength';
@@ -138,7 +138,7 @@ export function interestHolderPlaces(ctx: CpuMarketContext): number[] | null {
 
 export function sampleDistinct<T>(list: readonly T[] | null | undefined, k: number, rng: SeededRng | null | undefined, store: MarketStore): T[] {
   if (!list || list.length === 0 || !(k > 0)) return [];
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'sample-array-fast', list.length, k, careerDayKey(career) || 'no-date');
   return drawDistinct(list, k, draw);
 }

@@ -63,7 +63,7 @@ export function getCachedClubStrength(context: SquadMetaHolder | null | undefine
   const record = club ?? getClubsById(store).get(id) ?? null;
   return getCurrentClubStrength(store, id, {
     club: record as never, squadsByClub: store.squadsByClub as never,
-    state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
+    state: store.career?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
     squadStrengths: context?.squadStrengths ?? null, caughtUpSquads: context?.caughtUpSquads ?? null,
   });
 }

@@ -9,7 +9,7 @@ import type { PositionGroup } from './config';
 import { emptyGroupCounts } from './formulas';
 import type { CpuClubWindowCounters } from '../window-counters';
 import { getTransferWindowEndDate } from './day-helpers';
-import { setHiddenField } from '../transfer-state-ops';
+import { setPendingSets } from '../transfer-state-runtime';
 import { numberOrDefault, roundHalf, text, type MarketRecord } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 
@@ -45,8 +45,7 @@ export function cpuExecutionDay(d: Date, days: number): string {
 
 /** The day's pending sets where later steps read them; runtime only, never saved. */
 export function publishPendingSets(state: TransferState, pendingTransferIds: Set<string>, pendingLoanIds: Set<string>): void {
-  setHiddenField(state, '__pendingTransferIdSet', pendingTransferIds);
-  setHiddenField(state, '__pendingLoanIdSet', pendingLoanIds);
+  setPendingSets(state, pendingTransferIds, pendingLoanIds);
 }
 
 export function nextStateId(state: TransferState, field: 'lastScheduledId' | 'lastCpuDealId' | 'lastActiveLoanId'): number {

@@ -6,7 +6,7 @@
 import type { TransferState } from '../transfer-state';
 import { getUtcSeasonLabel } from '../market-calendar';
 import { getTransferClubScope } from './scope';
-import { setHiddenField } from '../transfer-state-ops';
+import { cpuMarketDiagnosticsOf, setCpuMarketDiagnostics } from '../transfer-state-runtime';
 import { squadOf, text, type MarketStore } from '../market-records';
 import { logger } from '../../../platform/logger';
 
@@ -70,25 +70,25 @@ function seasonLabelOf(date: unknown): string {
 
 /** The running season's record; a record of an earlier season is summarised and replaced first. */
 export function getCpuMarketDiagnostics(state: TransferState, date: unknown, store: MarketStore): CpuMarketDiagnostics {
-  let record = state.__cpuMarketDiagnostics as CpuMarketDiagnostics | undefined;
+  let record = cpuMarketDiagnosticsOf(state);
   const given = date !== undefined && date !== null && date !== '';
   if (!record || typeof record !== 'object') {
     record = createCpuMarketDiagnostics(given ? date : undefined);
-    setHiddenField(state, '__cpuMarketDiagnostics', record);
+    setCpuMarketDiagnostics(state, record);
   } else if (given && record.seasonKey && seasonLabelOf(date) !== record.seasonKey) {
     recordCpuSeasonMarketSummary(state, record, store);
     record = createCpuMarketDiagnostics(date);
-    setHiddenField(state, '__cpuMarketDiagnostics', record);
+    setCpuMarketDiagnostics(state, record);
   }
   return completed(record);
 }
 
 /** The running record as it stands, without a season check (the counters of a step between two days). */
 function currentCpuMarketDiagnostics(state: TransferState): CpuMarketDiagnostics {
-  let record = state.__cpuMarketDiagnostics as CpuMarketDiagnostics | undefined;
+  let record = cpuMarketDiagnosticsOf(state);
   if (!record || typeof record !== 'object') {
     record = createCpuMarketDiagnostics(undefined);
-    setHiddenField(state, '__cpuMarketDiagnostics', record);
+    setCpuMarketDiagnostics(state, record);
   }
   return completed(record);
 }

@@ -13,7 +13,7 @@ import { getFreeAgentGraceDays } from './formulas';
 import { daysBetween } from '../market-calendar';
 import { drawDistinct } from './context';
 import { byCodeUnits } from './scope';
-import { setRuntimePerfInfo } from '../transfer-state-ops';
+import { setRuntimePerfInfo } from '../transfer-state-runtime';
 import { numberOrDefault, text, type MarketRecord } from '../market-records';
 import { round1 } from '../../../base/utils';
 

@@ -27,7 +27,8 @@ import { ensureFreeAgentPoolSupply, type FreeAgentPoolStatus } from '../free-age
 import { getFreeAgentSinceIndex, selectFreeAgentCandidates } from './free-agent-candidates';
 import { assignSeniorContractForPlayer } from '../senior-contracts';
 import { pruneExpiredUserLocks, isUserLocked } from '../user/transfer-requests';
-import { getCpuWindowStatsClubs, hasPendingLoan, hasPendingScheduledTransfer, setRuntimePerfInfo } from '../transfer-state-ops';
+import { getCpuWindowStatsClubs, hasPendingLoan, hasPendingScheduledTransfer } from '../transfer-state-ops';
+import { setRuntimePerfInfo } from '../transfer-state-runtime';
 import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { publishPendingSets, countClub } from './deal-records';
 import { getCachedClubStrength, isNationalOrYouthTeam } from './day-helpers';
@@ -60,7 +61,7 @@ function samplingClub(ctx: CpuMarketContext, id: string, sampled: Map<string, Ma
 
 /** The club a free agent joins, drawn by fit among a sample of at most 72 clubs; null when none fits. */
 export function pickFreeAgentTargetClub(player: MarketRecord, clubs: WindowClubsMap, ctx: CpuMarketContext, rng: SeededRng | null | undefined, store: MarketStore): string | null {
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'free-agent-target', text(player.id), text(career?.currentDate));
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const age = numberOrDefault(player.age, 25);

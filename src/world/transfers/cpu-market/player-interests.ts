@@ -66,7 +66,7 @@ function fitsInterest(s: InterestSearch, club: MarketRecord | undefined, checkBa
 
 export function findInterestedClubsForPlayer(player: MarketRecord | null | undefined, wanted: number, rng: SeededRng | null | undefined, store: MarketStore): string[] {
   if (!player) return [];
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const draw = rng ?? createSeededRng('interested-clubs-fast', text(player.id), wanted, text(career?.currentDate));
   const O = Math.min(100, Math.max(0, Math.round(numberOrDefault(player.overall ?? player.rating, 60))));
   const lo = Math.max(0, O - cfg.interest.clubRatingBelow);

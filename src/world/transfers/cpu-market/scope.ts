@@ -14,6 +14,7 @@ import { getClubNationKey, normalizeLeagueNameKey } from '../club-transfer-profi
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../market-records';
 import { ensureListingFlags } from '../listing-flags';
+import { listingCleanupOf } from '../transfer-state-runtime';
 import { getClubsById } from '../../ownership/transfer-runtime';
 
 export const TRANSFER_DEFAULT_MAX_LEVEL = 3;
@@ -52,7 +53,7 @@ export function getMarketScopeStamp(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store
   const clubs = store.clubs as unknown[] | undefined;
   const leagues = store.leagues as unknown[] | undefined;
   const base = store.baseLeagues as unknown[] | undefined;
-  const processed = (store.career as MarketRecord | null)?.cpuWorld?.processed?.clubDevelopment;
+  const processed = store.career?.cpuWorld?.processed?.clubDevelopment;
   const m = stampMemo;
   if (m && m.maxLevel === maxLevel && m.clubs === clubs && m.clubCount === clubs?.length && m.leagues === leagues && m.leagueCount === leagues?.length
     && m.base === base && m.baseCount === base?.length && m.processed === processed) return m.stamp;
@@ -65,7 +66,7 @@ function computeScopeStamp(maxLevel: number, store: MarketStore): string {
   const clubs = (Array.isArray(store.clubs) ? store.clubs : []) as MarketRecord[];
   const leagues = leagueList(store);
   const key = (r: MarketRecord | undefined) => text(r?.id) || text(r?.name);
-  const processed = (store.career as MarketRecord | null)?.cpuWorld?.processed?.clubDevelopment;
+  const processed = store.career?.cpuWorld?.processed?.clubDevelopment;
   return [clubs.length, leagues.length, maxLevel, text(processed), key(clubs[0]), key(clubs[clubs.length - 1]), key(leagues[0]), key(leagues[leagues.length - 1])].join('|');
 }
 
@@ -214,8 +215,9 @@ export function cleanupNonTopListings(state: TransferState | null | undefined, e
   if (!state) return 0;
   const scope = getTransferClubScope(TRANSFER_DEFAULT_MAX_LEVEL, store);
   const key = `${scope.stamp}|${excludedClub}`;
-  if (state.__nonTopListingCleanupKey === key) return 0;
-  const progress = state.__nonTopListingCleanupProgress as { key?: string; cursor?: number } | undefined;
+  const cleanup = listingCleanupOf(state);
+  if (cleanup.doneKey === key) return 0;
+  const progress = cleanup.progress;
   const start = progress?.key === key ? Math.max(0, numberOrDefault(progress.cursor, 0)) : 0;
   const ids = Object.keys(store.squadsByClub ?? {});
   const clubs = getClubsById(store) as Map<string, MarketRecord>;
@@ -237,10 +239,10 @@ export function cleanupNonTopListings(state: TransferState | null | undefined, e
     }
   }
   if (end >= ids.length) {
-    state.__nonTopListingCleanupKey = key;
-    delete state.__nonTopListingCleanupProgress;
+    cleanup.doneKey = key;
+    delete cleanup.progress;
   } else {
-    state.__nonTopListingCleanupProgress = { key, cursor: end };
+    cleanup.progress = { key, cursor: end };
   }
   return count;
 }

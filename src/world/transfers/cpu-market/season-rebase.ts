@@ -15,7 +15,8 @@ import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { getCareerInstanceKey, getClubsById, invalidateSquadCaches, markTransferSnapshotDirty, rebuildFreeAgentIndex, resetPlayerLookupState } from '../../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers } from '../transfer-state';
 import { resetCpuMarketContexts } from './context';
-import { recordCpuSeasonMarketSummary, type CpuMarketDiagnostics } from './diagnostics';
+import { recordCpuSeasonMarketSummary } from './diagnostics';
+import { clearListingCleanup, clearPendingSets, cpuMarketDiagnosticsOf, setCpuMarketDiagnostics } from '../transfer-state-runtime';
 import { getMarketWindowKey, getUtcSeasonLabel } from '../market-calendar';
 import { text, type MarketRecord, type MarketStore } from '../market-records';
 import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowReservation } from '../transfer-windows';
@@ -59,7 +60,6 @@ export function resetTransferRebaseGuard(): void {
 }
 
 const YOUTH_SQUAD = /_U(15|17|19)$/i;
-const RUNTIME_FIELDS = ['__pendingTransferIdSet', '__pendingLoanIdSet', '__nonTopListingCleanupKey', '__nonTopListingCleanupProgress', '__cpuMarketDiagnostics', 'cpuWindowStats'];
 
 export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): TransferRebaseResult {
   return runToEnd(rebaseCpuTransferRuntimeWork(career, date, options, store));
@@ -88,12 +88,14 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date:
   resetPlayerLookupState();
   // The season's market counters go with the runtime fields; they are summarised first, as the
   // next season's first market step would have done had the record lived until then.
-  const diagnostics = state.__cpuMarketDiagnostics as CpuMarketDiagnostics | undefined;
+  const diagnostics = cpuMarketDiagnosticsOf(state);
   if (diagnostics && typeof diagnostics === 'object' && diagnostics.seasonKey && diagnostics.seasonKey !== getUtcSeasonLabel(today)) {
     recordCpuSeasonMarketSummary(state, diagnostics, store);
   }
-  const loose = state as Record<string, unknown>;
-  for (const f of RUNTIME_FIELDS) delete loose[f];
+  clearPendingSets(state);
+  clearListingCleanup(state);
+  setCpuMarketDiagnostics(state, undefined);
+  delete state.cpuWindowStats;
 
   const clubs = getClubsById(store) as Map<string, MarketRecord>;
   const userClubId = text(career.clubId);

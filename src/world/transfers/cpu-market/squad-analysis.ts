@@ -143,7 +143,7 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   const squad = squadOf(store, id);
   // The strength first: it brings the squad up to the current development, which the analysis then reads.
   const strength = getCurrentClubStrength(store, id, {
-    club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
+    club: record as never, squad: squad as never, state: store.career?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
     squadStrengths: context?.squadStrengths ?? null, caughtUpSquads: context?.caughtUpSquads ?? null,
   });
   // The analysis runs for a thousand clubs a day: each player's overall, id and group are
@@ -252,7 +252,7 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
   const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
   const squad = squadOf(store, id);
   const strength = getCurrentClubStrength(store, id, {
-    club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
+    club: record as never, squad: squad as never, state: store.career?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
     squadStrengths: context.squadStrengths ?? null, caughtUpSquads: context.caughtUpSquads ?? null,
   });
   // Only the best eighteen and each group's core count: they are kept best first as they

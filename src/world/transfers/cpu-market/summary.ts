@@ -10,7 +10,7 @@ import type { ListingDayReport } from './listings';
 import type { InterestDealReport } from './interest-deals';
 import type { ClubDrivenDayReport } from '../club-driven/market';
 import type { FreeAgentDayReport } from './free-agent-signings';
-import { getRuntimePerfInfo, setHiddenField } from '../transfer-state-ops';
+import { cpuMarketDaySummaryOf, cpuMarketWindowPeaksOf, getRuntimePerfInfo, setCpuMarketDaySummary, type WindowPeaks } from '../transfer-state-runtime';
 import { numberOrDefault, text } from '../market-records';
 
 export interface CpuMarketDaySummary {
@@ -27,10 +27,10 @@ export interface CpuMarketDaySummary {
 export const FREE_AGENT_INSPECTION_CAP = cfg.freeAgents.candidatesPerDay * 96;
 
 export function getCpuMarketDaySummary(state: TransferState | null | undefined, day: string): CpuMarketDaySummary {
-  const current = state?.__cpuMarketDaySummary as CpuMarketDaySummary | undefined;
+  const current = cpuMarketDaySummaryOf(state);
   if (current?.day === day) return current;
   const fresh: CpuMarketDaySummary = { day };
-  if (state) setHiddenField(state, '__cpuMarketDaySummary', fresh);
+  if (state) setCpuMarketDaySummary(state, fresh);
   return fresh;
 }
 
@@ -51,17 +51,8 @@ export function recordCpuMarketStep(state: TransferState | null | undefined, day
   if (step === 'freeAgents') p.freeAgents = Math.max(p.freeAgents, (report as FreeAgentDayReport).signed);
 }
 
-interface WindowPeaks { interestDeals: number; clubDriven: number; freeAgents: number }
-
 /** The busiest booking day of each step per window; runtime only. */
-function windowPeaks(state: TransferState): Record<string, WindowPeaks> {
-  let peaks = state.__cpuMarketWindowPeaks as Record<string, WindowPeaks> | undefined;
-  if (!peaks) {
-    peaks = {};
-    setHiddenField(state, '__cpuMarketWindowPeaks', peaks);
-  }
-  return peaks;
-}
+const windowPeaks = (state: TransferState): Record<string, WindowPeaks> => cpuMarketWindowPeaksOf(state);
 
 const of = (value: number, cap: number) => `${value}/${cap}`;
 

@@ -8,7 +8,7 @@ import { recordPlayerMovement } from '../../movement-ledger';
 import { touchesManagedClub } from '../../movement-ledger-compaction';
 import { movePlayerBetweenClubs } from '../../ownership/player-movement';
 import { USER_RELEVANT_PLAYER_ID } from '../../ownership/ownership-types';
-import { careerDate, markSaveSectionDirty, type Loan, type ScheduledTransfer, type TransferState } from '../transfer-state';
+import { careerDate, getTransferState, markSaveSectionDirty, type ScheduledTransfer, type TransferState } from '../transfer-state';
 import { toDate, toDayKey } from '../../../base/dates';
 import { getTransferPlayerName } from '../transfer-state';
 import { clearLoanMarkers } from '../listing-flags';
@@ -26,7 +26,7 @@ export function isPlayerOnLoanAtClub(player: MarketRecord | null | undefined, cl
   const club = text(clubId);
   const pid = text(player?.id);
   if (!player || !club) return false;
-  const loans = ((store.career as MarketRecord | null)?.transfers?.activeLoans ?? []) as Loan[];
+  const loans = getTransferState(store.career)?.activeLoans ?? [];
   for (const l of loans) {
     if (!l || text(l.playerId) !== pid || !RUNNING.has(text(l.status))) continue;
     if (text(l.toClubId) === club && text(l.fromClubId) !== club) return true;
@@ -125,7 +125,7 @@ export function returnLoanAfterRejectedOption(offer: MarketRecord | null | undef
 
 export function completeLoanOptionPurchase(transfer: ScheduledTransfer | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): void {
   if (!transfer || transfer.reason !== 'loan-option') return;
-  const state = (store.career as MarketRecord | null)?.transfers as TransferState | undefined;
+  const state = store.career?.transfers as TransferState | undefined;
   const pid = text(transfer.playerId);
   const owner = text(transfer.ownerClubId ?? transfer.fromClubId);
   const borrower = text(transfer.toClubId);

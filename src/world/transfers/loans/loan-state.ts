@@ -7,7 +7,8 @@ import { movePlayerBetweenClubs } from '../../ownership/player-movement';
 import { careerDate, ensureCareerTransfers, markSaveSectionDirty, type Loan, type TransferState } from '../transfer-state';
 import { FREE_AGENTS } from '../../ownership/ownership-types';
 import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, clearLoanMarkers, unsetPlayerFields } from '../listing-flags';
-import { resolveTransferStateOf, setRuntimePerfInfo } from '../transfer-state-ops';
+import { resolveTransferStateOf } from '../transfer-state-ops';
+import { setRuntimePerfInfo } from '../transfer-state-runtime';
 import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 
@@ -118,7 +119,7 @@ export function normalizeActiveLoansRuntime(value: unknown, options: { recordPer
 export interface TerminationOptions { career?: MarketRecord | null; ownerClubId?: unknown; borrowerClubId?: unknown; dateISO?: unknown; player?: MarketRecord | null }
 
 export function terminateLoanForContractExpiry(playerId: unknown, options: TerminationOptions = {}, store: MarketStore) {
-  const career = options.career ?? (store.career as MarketRecord | null);
+  const career = options.career ?? store.career;
   const state = career ? (resolveTransferStateOf(career) ?? ensureCareerTransfers(career)) : null;
   if (!career || !state) return { ok: false as const, reason: 'no-transfer-state' };
   const id = text(playerId);

@@ -11,6 +11,7 @@ import { isRetiredOrRetiring } from '../market-player';
 import { isClubInTransferScope } from '../cpu-market/scope';
 import { text, type MarketRecord, type MarketStore } from '../market-records';
 import { logger } from '../../../platform/logger';
+import type { MarketCareer } from '../market-types';
 
 export type YouthTeamKey = 'u19' | 'u17' | 'u15';
 
@@ -29,7 +30,7 @@ const findIn = (list: unknown, id: string): MarketRecord | null =>
   (Array.isArray(list) ? (list as MarketRecord[]).find((p) => p && text(p.id) === id) : null) ?? null;
 
 export function resolveManagedPlayer(playerId: unknown, options: { repairOwnership?: boolean } = {}, store: MarketStore): ManagedPlayerLookup {
-  const career = store.career as MarketRecord | null;
+  const career: MarketCareer | null = store.career;
   const clubId = text(career?.clubId);
   const id = text(playerId);
   if (!clubId || !id) return { ...NONE };
@@ -66,7 +67,7 @@ export interface ListingRequest { transferListed?: boolean | null; loanListed?: 
 
 /** Applies a listing request; false (with one warning) when it was refused. */
 export function setPlayerListing(playerId: unknown, request: ListingRequest = {}, store: MarketStore): boolean {
-  const career = store.career as MarketRecord | null;
+  const career = store.career;
   const myClubId = text(career?.clubId);
   let found: { player: MarketRecord | null; clubId: string | null; club: MarketRecord | null } = resolveManagedPlayer(playerId, { repairOwnership: true }, store);
   if (!found.player || getBaseClubId(found.clubId) !== myClubId) {

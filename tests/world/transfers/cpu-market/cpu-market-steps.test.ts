@@ -9,6 +9,7 @@ import { getCoreQualityFloor, getPositionNeedWeight, meetsSigningQualityFloor } 
 import { CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, type TransferState } from '../../../../src/world/transfers/transfer-state';
 import { hashSeedString, seededFloat } from '../../../../src/base/seed';
 import { getTransferClubScope } from '../../../../src/world/transfers/cpu-market/scope';
+import { pendingTransferIdsOf } from '../../../../src/world/transfers/transfer-state-runtime';
 import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
 import { useServices } from '../../../services';
 
@@ -137,7 +138,7 @@ describe('deals from interests', () => {
     const counters = (state.cpuWindowStats as { clubs: Record<string, MarketRecord> }).clubs[buyer];
     expect(counters.pendingIns).toBeGreaterThan(0);
     expect(counters.reservedPurchaseSpend).toBeGreaterThan(0);
-    expect(state.__pendingTransferIdSet).toBeInstanceOf(Set);
+    expect(pendingTransferIdsOf(state)).toBeInstanceOf(Set);
   });
 
   it('does nothing off its cadence or outside a window, and never reaches the user club without automation', () => {

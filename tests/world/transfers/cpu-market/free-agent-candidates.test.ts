@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { getFreeAgentSigningTiming, getFreeAgentSinceIndex, selectFreeAgentCandidates } from '../../../../src/world/transfers/cpu-market/free-agent-candidates';
 import { countCpuMarketRejection, countStrategicTargetBlock, getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-market/diagnostics';
-import { getRuntimePerfInfo } from '../../../../src/world/transfers/transfer-state-ops';
+import { getRuntimePerfInfo } from '../../../../src/world/transfers/transfer-state-runtime';
 import { ensureCareerTransfers, type TransferState } from '../../../../src/world/transfers/transfer-state';
 import type { MarketRecord } from '../../../../src/world/transfers/market-records';
 import { recordPlayerMovement } from '../../../../src/world/movement-ledger';

@@ -8,6 +8,7 @@ import type { MarketRecord } from '../../../../src/world/transfers/market-record
 import { getOwnerIndexState } from '../../../../src/world/ownership/transfer-runtime';
 import { pausingSlicer } from '../../../slicer';
 import { countCpuMarketRejection, getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-market/diagnostics';
+import { cpuMarketDiagnosticsOf } from '../../../../src/world/transfers/transfer-state-runtime';
 
 function world(date: string) {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], date);
@@ -43,7 +44,7 @@ describe('the season rebase of the transfer runtime', () => {
     getCpuMarketDiagnostics(state, '2026-06-30', DataStore);
     countCpuMarketRejection(state, 'noBudget', 3);
     rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store);
-    expect(state.__cpuMarketDiagnostics).toBeUndefined();
+    expect(cpuMarketDiagnosticsOf(state)).toBeUndefined();
     expect(state.lastCpuSeasonMarketSummary).toMatchObject({ season: '2025/26', clubs: 3, rejected: { noBudget: 3 } });
     // the first market day of the new season starts a fresh record and writes no second summary
     expect(getCpuMarketDiagnostics(state, '2026-07-01', DataStore)).toMatchObject({ seasonKey: '2026/27', rejected: { noBudget: 0 } });
