@@ -34,7 +34,8 @@ export interface ModalLook {
   kickerTag: 'span' | 'small';
   close: string;
   closeGlyph: string;
-  body: string;
+  /** Null: the body's markup sits straight in the dialog, without a wrapper of its own. */
+  body: string | null;
   foot: string;
   button: (style: ModalActionStyle) => string;
 }
@@ -166,7 +167,7 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   holder.innerHTML = html`<div class="${classes(look.backdrop)}" data-modal-backdrop>
     <div class="${classes(look.dialog)}" role="dialog" aria-modal="true" aria-label="${options.title}" tabindex="-1">
       <div class="${classes(look.head)}">${titleMarkup}${closeButton}</div>
-      <div class="${classes(look.body)}">${options.body}</div>
+      ${look.body === null ? options.body : html`<div class="${classes(look.body)}">${options.body}</div>`}
       ${footMarkup(look, options.actions)}
     </div></div>`;
   const backdrop = holder.firstElementChild as HTMLElement;

@@ -124,4 +124,10 @@ describe('the modal frame', () => {
     expect(modal.dialog.querySelector('h2.scy-modal-title')).not.toBeNull();
     expect(modal.dialog.querySelector('.scy-modal-foot #own')).not.toBeNull();
   });
+
+  test('a kicker sits above the title, and a body without a wrapper sits straight in the dialog', () => {
+    const modal = open({ kicker: 'Runde 1', look: { kicker: 'sim-muted', kickerTag: 'small', body: null } });
+    expect(modal.dialog.querySelector('small.sim-muted + h3')?.textContent).toBe('Auftrag');
+    expect(modal.dialog.querySelector(':scope > p.inside')).not.toBeNull();
+  });
 });
