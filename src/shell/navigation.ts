@@ -45,6 +45,16 @@ export function screenSignal(): AbortSignal {
   return visit.signal;
 }
 
+/**
+ * A lifetime inside the visit, for a screen that binds anew each time it draws:
+ * the screen aborts it before it binds again, and the visit's end aborts it too.
+ */
+export function screenScope(): AbortController {
+  const scope = new AbortController();
+  screenSignal().addEventListener('abort', () => scope.abort(), { once: true, signal: scope.signal });
+  return scope;
+}
+
 function beginVisit(): AbortSignal {
   visit?.abort();
   visit = new AbortController();

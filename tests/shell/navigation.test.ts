@@ -4,6 +4,7 @@ import {
   installNavigationHandlers,
   loadView,
   resetRouterForTests,
+  screenScope,
   screenSignal,
   VIEW_LOADED_EVENT,
   type ViewLoadedDetail,
@@ -232,6 +233,16 @@ describe('the lifetime of a visit', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'x' }));
     expect(onDocument).not.toHaveBeenCalled();
     off();
+  });
+
+  test('a scope inside the visit ends when its screen aborts it or when the visit ends, whichever comes first', async () => {
+    await loadView('squad');
+    const first = screenScope();
+    first.abort();
+    expect(screenSignal().aborted).toBe(false);
+    const second = screenScope();
+    await loadView('dashboard');
+    expect(second.signal.aborted).toBe(true);
   });
 
   test('a stale load does not end the visit on display', async () => {
