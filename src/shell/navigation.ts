@@ -22,6 +22,8 @@ export interface LoadViewOptions {
 export interface ViewLoadedDetail {
   viewId: string;
   options: LoadViewOptions;
+  /** The visit's lifetime: aborts when the next screen replaces this one. */
+  signal: AbortSignal;
 }
 
 export interface ViewHistoryState {
@@ -32,6 +34,32 @@ export interface ViewHistoryState {
 let currentViewId: string | null = null;
 let loadSequence = 0;
 const templateCache = new Map<string, string>();
+let visit: AbortController | null = null;
+
+/**
+ * The lifetime of the screen on display: it aborts when the next screen replaces
+ * it, so each listener a screen binds passes it and leaves with the screen.
+ */
+export function screenSignal(): AbortSignal {
+  if (!visit) visit = new AbortController();
+  return visit.signal;
+}
+
+/**
+ * A lifetime inside the visit, for a screen that binds anew each time it draws:
+ * the screen aborts it before it binds again, and the visit's end aborts it too.
+ */
+export function screenScope(): AbortController {
+  const scope = new AbortController();
+  screenSignal().addEventListener('abort', () => scope.abort(), { once: true, signal: scope.signal });
+  return scope;
+}
+
+function beginVisit(): AbortSignal {
+  visit?.abort();
+  visit = new AbortController();
+  return visit.signal;
+}
 
 export function getCurrentViewId(): string | null {
   return currentViewId;
@@ -190,6 +218,7 @@ export async function loadView(viewId: string, options: LoadViewOptions = {}): P
   if (!isNewest(seq)) return;
 
   runLeaveHooks(viewId);
+  const signal = beginVisit();
 
   // Templates are files of the app package, reached only through the list of known views.
   // eslint-disable-next-line no-unsanitized/property
@@ -199,7 +228,7 @@ export async function loadView(viewId: string, options: LoadViewOptions = {}): P
   if (keptColors) restoreDashboardColors(root, keptColors);
   applyViewTheme(viewId, root);
 
-  const detail: ViewLoadedDetail = { viewId, options };
+  const detail: ViewLoadedDetail = { viewId, options, signal };
   window.dispatchEvent(new CustomEvent<ViewLoadedDetail>(VIEW_LOADED_EVENT, { detail }));
 
   // A screen that opened another view straight away (a redirect) has already
@@ -254,6 +283,8 @@ export function installNavigationHandlers(): void {
 export function resetRouterForTests(): void {
   currentViewId = null;
   loadSequence = 0;
+  visit?.abort();
+  visit = null;
   templateCache.clear();
   if (handlersInstalled && typeof window !== 'undefined') {
     window.removeEventListener('popstate', onPopState);

@@ -4,6 +4,8 @@ import {
   installNavigationHandlers,
   loadView,
   resetRouterForTests,
+  screenScope,
+  screenSignal,
   VIEW_LOADED_EVENT,
   type ViewLoadedDetail,
 } from '../../src/shell/navigation';
@@ -210,6 +212,51 @@ describe('loadView', () => {
     await loadView('squad');
     expect(error).toHaveBeenCalledWith('❌ #app-root nicht gefunden');
     expect(app.reads).toEqual([]);
+  });
+});
+
+describe('the lifetime of a visit', () => {
+  test('each visit announces its own signal, which aborts when the next screen replaces it', async () => {
+    const seen: ViewLoadedDetail[] = [];
+    const off = onLoaded((detail) => seen.push(detail));
+    await loadView('squad');
+    const squad = screenSignal();
+    const onDocument = vi.fn();
+    document.addEventListener('keydown', onDocument, { signal: squad });
+    expect(seen[0].signal).toBe(squad);
+    expect(squad.aborted).toBe(false);
+
+    await loadView('squad');
+    expect(squad.aborted).toBe(true);
+    expect(seen[1].signal).not.toBe(squad);
+    expect(seen[1].signal.aborted).toBe(false);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'x' }));
+    expect(onDocument).not.toHaveBeenCalled();
+    off();
+  });
+
+  test('a scope inside the visit ends when its screen aborts it or when the visit ends, whichever comes first', async () => {
+    await loadView('squad');
+    const first = screenScope();
+    first.abort();
+    expect(screenSignal().aborted).toBe(false);
+    const second = screenScope();
+    await loadView('dashboard');
+    expect(second.signal.aborted).toBe(true);
+  });
+
+  test('a stale load does not end the visit on display', async () => {
+    await loadView('squad');
+    const squad = screenSignal();
+    app.hold('views/dashboard.html');
+    const stale = loadView('dashboard');
+    const fresh = loadView('start');
+    await fresh;
+    await app.release('views/dashboard.html');
+    await stale;
+    expect(getCurrentViewId()).toBe('start');
+    expect(squad.aborted).toBe(true);
+    expect(screenSignal().aborted).toBe(false);
   });
 });
 

@@ -7,7 +7,7 @@ import '../../styles/awards.css';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
-import { loadView, VIEW_LOADED_EVENT } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { applyClubColors } from '../../shell/chrome';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { getNationFlagEmoji, getNationFlagSrc } from '../../world/database/nations';
@@ -302,7 +302,7 @@ export function initGlobalAwardsView(): void {
   clearAwardTableCaches();
   // The tables index every player of the world, the retired ones included: the next screen lets
   // them go (an opening of this one builds them anew).
-  window.addEventListener(VIEW_LOADED_EVENT, clearAwardTableCaches, { once: true });
+  screenSignal().addEventListener('abort', clearAwardTableCaches, { once: true });
   const tabs = document.getElementById('globalAwardsTabs');
   const modes = document.getElementById('globalAwardsModeTabs');
   const content = document.getElementById('globalAwardsContent');

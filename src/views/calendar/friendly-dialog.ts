@@ -10,6 +10,8 @@ import { compareDisplayNames, formatMoney, formatNumber } from '../../i18n/forma
 import { createFriendlyRequest, validateFriendlyRequest } from '../../competitions/friendlies';
 import { collectFriendlyNations, type FriendlyCatalog, type FriendlyCatalogRow } from '../../career/squad-neighbours';
 import { loadFriendlyNationMetadata } from './friendly-nations';
+import { openModal } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 import { translateCountryName, translateSquadText } from '../team-branding';
 
 const idText = (v: unknown): string => toText(v).trim();
@@ -30,18 +32,20 @@ function ratingText(rating: number | null): string {
 
 export async function openFriendlyDialog(day: string): Promise<void> {
   await loadFriendlyNationMetadata();
-  document.getElementById('friendlyCalendarModal')?.remove();
   const t = translateSquadText;
   const catalog: FriendlyCatalog = collectFriendlyNations(DataStore);
   const remembered: Record<Select, string> = { nation: '', association: '', level: '', league: '', club: '' };
-  const overlay = document.createElement('div');
-  overlay.id = 'friendlyCalendarModal';
-  overlay.className = 'sq-modal-overlay';
-  overlay.innerHTML = html`<div class="sq-modal friendly-modal" role="dialog" aria-modal="true" aria-labelledby="friendlyTitle">
-    <header class="sq-modal-head"><div><span class="md-kicker friendly-date">${day}</span><h3 id="friendlyTitle">${t('friendly.title', 'Testspiel anfragen')}</h3></div>
-      <button type="button" class="md-icon-btn friendly-close" aria-label="${t('friendly.close', 'Schließen')}">×</button></header>
-    <div class="sq-modal-body friendly-body">
-      <p class="friendly-intro">${t('friendly.subtitle', 'Wähle einen Gegner. Der Verein antwortet in ein bis zwei Tagen.')}</p>
+  const modal = openModal({
+    id: 'friendlyCalendarModal',
+    kicker: day,
+    title: t('friendly.title', 'Testspiel anfragen'),
+    signal: screenSignal(),
+    focus: '[data-modal-close]',
+    look: {
+      backdrop: 'sq-modal-overlay', dialog: 'sq-modal friendly-modal', head: 'sq-modal-head', title: '', kicker: 'md-kicker friendly-date',
+      close: 'md-icon-btn friendly-close', closeGlyph: '×', body: 'sq-modal-body friendly-body', foot: 'sq-modal-foot',
+    },
+    body: html`<p class="friendly-intro">${t('friendly.subtitle', 'Wähle einen Gegner. Der Verein antwortet in ein bis zwei Tagen.')}</p>
       <label class="squad-field"><span class="md-kicker">${t('friendly.nation', 'Nation')}</span><select id="friendlyNation" class="md-select"></select></label>
       <label class="squad-field" id="friendlyAssociationField" hidden><span class="md-kicker">${t('friendly.association', 'Verband')}</span><select id="friendlyAssociation" class="md-select"></select></label>
       <div class="friendly-pair">
@@ -53,12 +57,13 @@ export async function openFriendlyDialog(day: string): Promise<void> {
         <label><input type="radio" name="friendlyVenue" value="home" checked> ${t('friendly.home', 'Heim')}</label>
         <label><input type="radio" name="friendlyVenue" value="away"> ${t('friendly.away', 'Auswärts')}</label>
       </div>
-      <p class="friendly-quote" role="status"></p>
-    </div>
-    <footer class="sq-modal-foot"><button type="button" class="md-btn friendly-close">${t('friendly.close', 'Schließen')}</button>
-      <button type="button" id="friendlySend" class="md-btn md-btn-primary">${t('friendly.send', 'Anfrage senden')}</button></footer>
-  </div>`;
-  document.body.appendChild(overlay);
+      <p class="friendly-quote" role="status"></p>`,
+    actions: html`<button type="button" class="md-btn friendly-close">${t('friendly.close', 'Schließen')}</button>
+      <button type="button" id="friendlySend" class="md-btn md-btn-primary">${t('friendly.send', 'Anfrage senden')}</button>`,
+  });
+  if (!modal) return;
+  const overlay = modal.dialog;
+  const { signal } = modal;
   const sel = (name: Select) => overlay.querySelector<HTMLSelectElement>(`#friendly${name[0].toUpperCase()}${name.slice(1)}`)!;
   const quote = overlay.querySelector<HTMLElement>('.friendly-quote')!;
   const send = overlay.querySelector<HTMLButtonElement>('#friendlySend');
@@ -116,13 +121,11 @@ export async function openFriendlyDialog(day: string): Promise<void> {
   };
 
   for (const name of ['nation', 'association', 'level', 'league'] as Select[]) {
-    sel(name).addEventListener('change', () => { remembered[name] = sel(name).value; cascade(name); });
+    sel(name).addEventListener('change', () => { remembered[name] = sel(name).value; cascade(name); }, { signal });
   }
-  sel('club').addEventListener('change', () => { remembered.club = sel('club').value; updateQuote(); });
-  for (const r of Array.from(overlay.querySelectorAll('input[name="friendlyVenue"]'))) r.addEventListener('change', updateQuote);
-  const close = () => overlay.remove();
-  for (const b of Array.from(overlay.querySelectorAll('.friendly-close'))) b.addEventListener('click', close);
-  overlay.addEventListener('click', (e) => { if (e.target === overlay) close(); });
+  sel('club').addEventListener('change', () => { remembered.club = sel('club').value; updateQuote(); }, { signal });
+  for (const r of Array.from(overlay.querySelectorAll('input[name="friendlyVenue"]'))) r.addEventListener('change', updateQuote, { signal });
+  for (const b of Array.from(overlay.querySelectorAll('.sq-modal-foot .friendly-close'))) b.addEventListener('click', () => modal.close(), { signal });
   send?.addEventListener('click', () => {
     const result = createFriendlyRequest(DataStore, request());
     if (!result.ok || !('request' in result)) { updateQuote(); return; }
@@ -130,7 +133,6 @@ export async function openFriendlyDialog(day: string): Promise<void> {
     const body = overlay.querySelector<HTMLElement>('.friendly-body');
     if (body) body.innerHTML = html`<p class="friendly-pending">${t('friendly.pending', 'Anfrage an {club} für {date} gesendet. Antwort folgt per Inbox.', { club: idText(club?.name) || result.request.opponentId, date: day })}</p>`;
     send.remove();
-  });
+  }, { signal });
   cascade(null);
-  overlay.querySelector<HTMLElement>('.friendly-close')?.focus();
 }

@@ -4,7 +4,7 @@
 
 import '../../styles/database-editor.css';
 import { DataStore } from '../../base/state';
-import { loadView, VIEW_LOADED_EVENT } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { showConfirm } from '../../platform/dialogs';
@@ -125,9 +125,8 @@ let screenController: AbortController | null = null;
 /** Listeners of one opening; the next view load removes them, the leave guard with them. */
 function beginScreenLifetime(): AbortSignal {
   screenController?.abort();
-  const controller = new AbortController();
+  const controller = screenScope();
   screenController = controller;
-  window.addEventListener(VIEW_LOADED_EVENT, () => controller.abort(), { once: true, signal: controller.signal });
   return controller.signal;
 }
 

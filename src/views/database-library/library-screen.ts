@@ -5,7 +5,7 @@
 import { DataStore } from '../../base/state';
 import type { DatabaseDescriptor } from '../../base/types/database';
 import { applyTranslationsToDom } from '../../shell/language-dom';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { onAppEvent } from '../../platform/app-events';
 import { PLAYER_PACKS_CHANGED_EVENT } from '../../content/packs/pack-state';
 import { publishDatabaseEditorStore } from '../../editor/index';
@@ -91,7 +91,7 @@ function wireControls(signal: AbortSignal): void {
 
 export async function initDatabaseLibraryView(): Promise<void> {
   visit?.abort();
-  visit = new AbortController();
+  visit = screenScope();
   closeDatabasePackModal();
   forgetLibraryCounts();
   libraryState.search = '';

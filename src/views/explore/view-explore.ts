@@ -10,6 +10,7 @@ import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import type { Player } from '../../base/types/player';
 import { applyClubColors } from '../../shell/chrome';
+import { screenScope } from '../../shell/navigation';
 import { scheduler } from '../../platform/scheduler';
 import { loadNationalCupNameMap } from '../../career/table-fixtures/cup-names';
 import { readContentAssetText } from '../../content/content-centre-services';
@@ -278,7 +279,7 @@ export async function initExploreView(): Promise<void> {
   bumpExploreLogoRun();
   logger.debug('▶ initExploreView', { exploreInitSeq: seq });
   visit?.abort();
-  visit = new AbortController();
+  visit = screenScope();
   const signal = visit.signal;
   document.getElementById('exploreBackButton')?.addEventListener('click', () => navigateFromExplore('dashboard'), { signal });
 

@@ -7,6 +7,8 @@ import { findManagedSquadPlayer, getManagerRelationsState, isManagerContentEnabl
 import { resolveManagerDilemma } from '../../career/relations/dilemmas';
 import { formatDilemmaEffects } from '../../career/match-day/post-match-interview';
 import { matchdayCatalogue, matchdayText } from '../../career/match-day/matchday-texts';
+import { openModal } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 
 export function showManagerDilemmaOverlay(store: DataStoreRecord): void {
   if (!isManagerContentEnabled(store, 'dilemmas')) return;
@@ -16,23 +18,27 @@ export function showManagerDilemmaOverlay(store: DataStoreRecord): void {
   const entry = matchdayCatalogue().dilemmas.find((d) => d.id === pending.id);
   const player = findManagedSquadPlayer(pending.playerId, store);
   if (!entry || !player) return;
-  const overlay = document.createElement('div');
-  overlay.id = 'managerDilemmaOverlay';
-  overlay.className = 'vl-modal-overlay manager-dilemma-overlay';
-  overlay.innerHTML = html`<div class="vl-modal manager-dilemma-dialog" role="dialog" aria-modal="true" aria-labelledby="managerDilemmaTitle">
-    <div class="vl-modal-header"><h3 id="managerDilemmaTitle" class="vl-modal-title">${matchdayText(entry.titleKey)}</h3></div>
-    <div class="vl-modal-body">
-      <p class="manager-dilemma-meta" dir="auto">${relationPlayerName(player)}</p>
+  const modal = openModal({
+    id: 'managerDilemmaOverlay',
+    title: matchdayText(entry.titleKey),
+    into: wrapper,
+    signal: screenSignal(),
+    dismissible: false,
+    focus: '[data-choice]',
+    look: { backdrop: 'vl-modal-overlay manager-dilemma-overlay', dialog: 'vl-modal manager-dilemma-dialog', foot: 'manager-dilemma-footer' },
+    body: html`<p class="manager-dilemma-meta" dir="auto">${relationPlayerName(player)}</p>
       <p class="manager-dilemma-story">${matchdayText(pending.variantKey)}</p>
       <div class="manager-dilemma-options">${entry.choices.map((c) => {
         const effects = formatDilemmaEffects(c.effects);
         return html`<button type="button" class="manager-dilemma-option" data-choice="${c.id}"><strong>${matchdayText(c.key)}</strong>${effects.length ? html`<small>${effects.join(' · ')}</small>` : ''}</button>`;
-      })}</div>
-    </div>
-    <div class="manager-dilemma-footer"><button type="button" class="menu-button btn-secondary md-btn" data-later="true">${matchdayText('matchday.ui.dilemmaLater')}</button></div>
-  </div>`;
-  const close = () => overlay.remove();
-  overlay.querySelector('[data-later]')?.addEventListener('click', close);
+      })}</div>`,
+    actions: html`<button type="button" class="menu-button btn-secondary md-btn" data-later="true">${matchdayText('matchday.ui.dilemmaLater')}</button>`,
+  });
+  if (!modal) return;
+  const overlay = modal.dialog;
+  const { signal } = modal;
+  const close = () => modal.close();
+  overlay.querySelector('[data-later]')?.addEventListener('click', close, { signal });
   for (const b of Array.from(overlay.querySelectorAll<HTMLElement>('[data-choice]'))) {
     b.addEventListener('click', () => {
       const result = resolveManagerDilemma(b.dataset.choice ?? '', store);
@@ -47,11 +53,9 @@ export function showManagerDilemmaOverlay(store: DataStoreRecord): void {
       if (footer) {
         footer.innerHTML = html`<button type="button" class="menu-button btn-primary md-btn md-btn-primary">${matchdayText('matchday.ui.continue')}</button>`;
         const done = footer.querySelector<HTMLElement>('button');
-        done?.addEventListener('click', close);
+        done?.addEventListener('click', close, { signal });
         done?.focus();
       }
-    });
+    }, { signal });
   }
-  wrapper.appendChild(overlay);
-  overlay.querySelector<HTMLElement>('[data-choice]')?.focus();
 }

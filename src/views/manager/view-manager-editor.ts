@@ -6,7 +6,7 @@
 import '../../styles/manager-editor.css';
 import { DataStore } from '../../base/state';
 import { html } from '../../base/html';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { translateWithFallback as t } from '../../i18n/fallback';
 import { showConfirm } from '../../platform/dialogs';
 import { downscaleImageFile } from '../../platform/image-resize';
@@ -319,7 +319,7 @@ export async function initManagerEditorView(): Promise<void> {
   const required = ['managerEditorForm', 'managerEditorList', 'managerEditorEmptyState', 'managerEditorCountLabel', 'managerEditorSubmitBtn', 'managerEditorModal', 'managerAppearancePreview'];
   if (required.some((id) => !byId(id))) { logger.error('Manager-Editor: Benoetigte DOM-Elemente fehlen.'); return; }
   visitAbort?.abort();
-  visitAbort = new AbortController();
+  visitAbort = screenScope();
   const profiles = loadManagerProfiles();
   const nations = listManagerNations(DEFAULT_NATIONS, DataStore);
   for (const p of profiles) if (p.nation && !nations.includes(p.nation)) nations.push(p.nation);

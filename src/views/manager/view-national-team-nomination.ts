@@ -8,7 +8,7 @@ import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { applyClubColors } from '../../shell/chrome';
 import { translateWithFallback as t } from '../../i18n/fallback';
 import { ensureCountryMappingLoaded, getNationFlagSrc, ratingToColor } from '../../world/database/nations';
@@ -263,7 +263,7 @@ export async function initNationalTeamNominationView(): Promise<void> {
   if (!team) { void loadView('dashboard'); return; }
   const state = getNominationState();
   visitAbort?.abort();
-  visitAbort = new AbortController();
+  visitAbort = screenScope();
   document.getElementById('nationalTeamNominationBackButton')?.addEventListener('click', () => {
     viewState.playerDetailForceFullScout = false;
     viewState.playerDetailScoutingContext = null;

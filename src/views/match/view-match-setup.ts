@@ -8,7 +8,7 @@ import { DataStore } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { compareDisplayNames, formatGameDate } from '../../i18n/format';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { showAlert, showConfirm } from '../../platform/dialogs';
@@ -179,7 +179,7 @@ let visit: AbortController | null = null;
 
 export function initMatchSetupView(): void {
   visit?.abort();
-  visit = new AbortController();
+  visit = screenScope();
   const { signal } = visit;
   window.scrollTo?.(0, 0);
   const wrapper = document.querySelector<HTMLElement>('.app-wrapper.match-setup-screen');

@@ -12,7 +12,7 @@ import type { TransferEntry } from '../../base/types/transfers';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { isYouthSeniorContractEligible } from '../../world/transfers/contract-rules';
 import { getPositionLabel } from '../../career/table-fixtures/match-detail';
@@ -85,7 +85,7 @@ function audit(career: Career, label: string, detail: Record<string, unknown>): 
 
 export function initContractNegotiationView(root: ParentNode = document): void {
   visitAbort?.abort();
-  visitAbort = new AbortController();
+  visitAbort = screenScope();
   const signal = visitAbort.signal;
   const career = DataStore.career;
   if (!career) {

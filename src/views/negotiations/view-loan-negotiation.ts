@@ -12,7 +12,7 @@ import type { TransferEntry } from '../../base/types/transfers';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { getPositionLabel } from '../../career/table-fixtures/match-detail';
 import { positionGroupClass } from '../../career/inbox/position-group';
@@ -66,7 +66,7 @@ const positiveOr = (...values: unknown[]): number | null => {
 
 export function initLoanNegotiationView(root: ParentNode = document): void {
   visitAbort?.abort();
-  visitAbort = new AbortController();
+  visitAbort = screenScope();
   const signal = visitAbort.signal;
   const career = DataStore.career;
   if (!career) { void loadView('dashboard'); return; }

@@ -12,7 +12,7 @@ import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
 import { isNotAvailable } from '../../base/service-types';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { getPositionLabel } from '../../career/table-fixtures/match-detail';
 import { positionGroupClass } from '../../career/inbox/position-group';
@@ -102,7 +102,7 @@ function noneFoundText(): string {
 
 export function initTransferNegotiationView(root: ParentNode = document): void {
   visitAbort?.abort();
-  visitAbort = new AbortController();
+  visitAbort = screenScope();
   const signal = visitAbort.signal;
   const career = DataStore.career;
   if (!career) {

@@ -8,7 +8,7 @@ import '../../styles/load-career.css';
 import { handleLoad } from '../../save/loading/handle-load';
 import { deleteCareer, getSaveStoreDamage, listSavedCareers, type SlotDamage } from '../../save/store/index';
 import { resolveClubLogo } from '../../content/logo-manager';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
@@ -179,7 +179,7 @@ export async function deleteSaveFromList(id: string, card: HTMLElement): Promise
 
 function bindList(container: HTMLElement): void {
   listAbort?.abort();
-  listAbort = new AbortController();
+  listAbort = screenScope();
   container.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     const button = target?.closest<HTMLElement>('[data-action]');

@@ -1,10 +1,12 @@
-// The one modal of the scouting screen: a backdrop holding a dialog with head, body and
-// footer. Opening one replaces the previous; clicks inside stay inside.
+// The scouting screen's modals: the app's modal frame in the screen's look, drawn
+// into the screen's modal root. Opening one replaces the previous; taps inside stay
+// inside (the screen's delegated handler would read the backdrop's action), and
+// every `close-modal` control closes it.
 
-import { html, type SafeHtml } from '../../base/html';
-import { applyTranslationsToDom } from '../../shell/language-dom';
+import { type SafeHtml } from '../../base/html';
+import { closeModal, openModal } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 import { hideBrokenFlags } from './scouting-markup';
-import { syText } from './scouting-helpers';
 
 export const SCOUTING_MODAL_ROOT_ID = 'scoutingYouthModalRoot';
 
@@ -14,24 +16,22 @@ function modalRoot(): HTMLElement | null {
 
 export function closeScoutingModal(): void {
   const root = modalRoot();
-  if (root) root.replaceChildren();
+  if (root) closeModal({ host: root });
 }
 
 export function openScoutingModal(title: string, body: SafeHtml, footer?: SafeHtml | null, extraClass = ''): HTMLElement | null {
   const root = modalRoot();
   if (!root) return null;
-  root.innerHTML = html`<div class="scy-modal-backdrop" data-action="close-modal">
-    <div class="${`scy-modal ${extraClass}`.trim()}" role="dialog" aria-modal="true" aria-label="${title}" data-modal-body>
-      <div class="scy-modal-head"><h2 class="scy-modal-title" dir="auto">${title}</h2>
-        <button type="button" class="scy-icon-btn scy-modal-close" data-action="close-modal" aria-label="${syText('common.close', 'Schließen')}">✕</button></div>
-      <div class="scy-modal-content">${body}</div>
-      ${footer ? html`<div class="scy-modal-foot">${footer}</div>` : ''}
-    </div></div>`;
-  const dialog = root.querySelector<HTMLElement>('.scy-modal');
-  if (!dialog) return null;
-  dialog.addEventListener('click', (event) => event.stopPropagation());
-  for (const el of Array.from(dialog.querySelectorAll<HTMLElement>('[data-action="close-modal"]'))) el.addEventListener('click', () => closeScoutingModal());
+  const modal = openModal({
+    title, body, actions: footer, host: root, signal: screenSignal(), containClicks: true,
+    look: {
+      backdrop: 'scy-modal-backdrop', dialog: `scy-modal ${extraClass}`, head: 'scy-modal-head', title: 'scy-modal-title',
+      titleTag: 'h2', close: 'scy-icon-btn scy-modal-close', body: 'scy-modal-content', foot: 'scy-modal-foot',
+    },
+  });
+  if (!modal) return null;
+  const { dialog } = modal;
+  for (const el of Array.from(dialog.querySelectorAll<HTMLElement>('[data-action="close-modal"]'))) el.addEventListener('click', () => modal.close(), { signal: modal.signal });
   hideBrokenFlags(dialog);
-  applyTranslationsToDom(dialog);
   return dialog;
 }

@@ -8,7 +8,7 @@ import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { applyClubColors, refreshScreenKickers } from '../../shell/chrome';
 import { applyTranslationsToDom } from '../../shell/language-dom';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { html } from '../../base/html';
 import { ensureCountryMappingLoaded } from '../../world/database/nations';
 import { refreshGeneratedPlayerNamesFromPools } from '../../career/scouting/name-refresh';
@@ -85,7 +85,7 @@ export function bindScoutingScreenEvents(): void {
   const root = screenRoot();
   if (!root) return;
   visit?.abort();
-  visit = new AbortController();
+  visit = screenScope();
   const { signal } = visit;
   root.addEventListener('click', (event) => {
     const target = event.target as Element | null;

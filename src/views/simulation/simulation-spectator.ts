@@ -3,7 +3,8 @@
 
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
+import { openModal } from '../../shell/modal';
 import { now } from '../../platform/index';
 import { ensureCoefficientState } from '../../competitions/continental/coefficient-core';
 import { ensureClubWorldCupState } from '../../competitions/continental/club-world-cup-state';
@@ -85,35 +86,33 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
   await loadView('match-setup');
 }
 
-function closeActionModal(): void {
-  document.getElementById('simulationFixtureActionModal')?.remove();
-}
+const ACTION_MODAL_ID = 'simulationFixtureActionModal';
 
 export function openFixtureActionModal(fixtureId: unknown): void {
   const fixture = findOpenFixture(fixtureId);
   if (!fixture) return;
-  closeActionModal();
-  const overlay = document.createElement('div');
-  overlay.className = 'sim-modal';
-  overlay.id = 'simulationFixtureActionModal';
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.innerHTML = html`<div class="sim-modal-card sim-action-card">
-    <header class="sim-modal-head"><div><small class="sim-muted">${simulationStageText(fixture.stage) || t('simulationCenter.preset.single.title', 'Einzelspiel')}</small>
-      <h2 dir="auto">${describeFixtureTeams(fixture)}</h2></div><button type="button" class="sim-close" data-sim-action="close" aria-label="×">×</button></header>
-    <p>${t('simulationCenter.match.question', 'Wie möchtest du dieses Spiel simulieren?')}</p>
+  const modal = openModal({
+    id: ACTION_MODAL_ID,
+    kicker: simulationStageText(fixture.stage) || t('simulationCenter.preset.single.title', 'Einzelspiel'),
+    title: describeFixtureTeams(fixture),
+    into: document.querySelector<HTMLElement>('.simulation-center-screen'),
+    signal: screenSignal(),
+    look: {
+      backdrop: 'sim-modal', dialog: 'sim-modal-card sim-action-card', head: 'sim-modal-head', title: '', titleTag: 'h2',
+      kicker: 'sim-muted', kickerTag: 'small', close: 'sim-close', closeGlyph: '×', body: null,
+    },
+    body: html`<p>${t('simulationCenter.match.question', 'Wie möchtest du dieses Spiel simulieren?')}</p>
     <div class="sim-action-list">
       <button type="button" class="sim-action" data-sim-action="quick"><strong>⚡ ${t('simulationCenter.match.quick', 'Schnell simulieren')}</strong><span>${t('simulationCenter.match.quickHint', 'Ergebnis sofort berechnen')}</span></button>
       <button type="button" class="sim-action" data-sim-action="classic"><strong>📋 ${t('simulationCenter.match.classic', 'Classic ansehen')}</strong><span>${t('simulationCenter.match.classicHint', 'Live-Log ohne Trainersteuerung')}</span></button>
       <button type="button" class="sim-action" data-sim-action="2d"><strong>🟢 ${t('simulationCenter.match.twoD', '2D ansehen')}</strong><span>${t('simulationCenter.match.twoDHint', '2D Match Engine als Zuschauer')}</span></button>
-    </div></div>`;
-  overlay.addEventListener('click', (e) => {
-    if (e.target === overlay) { closeActionModal(); return; }
+    </div>`,
+  });
+  modal?.dialog.addEventListener('click', (e) => {
     const action = (e.target as HTMLElement).closest<HTMLElement>('[data-sim-action]')?.dataset.simAction;
     if (!action) return;
-    closeActionModal();
+    modal.close();
     if (action === 'quick') quickPlayFixture(fixture.id);
     else if (action === 'classic' || action === '2d') void launchSpectatorMatch(fixture.id, action);
-  });
-  (document.querySelector('.simulation-center-screen') ?? document.body).append(overlay);
+  }, { signal: modal.signal });
 }

@@ -146,11 +146,8 @@ export async function initSimulationCenterView(): Promise<void> {
     DataStore.simulationCenterTeamPool = [];
     markSimulationRuntimeReady(DataStore, false);
   }
-  // One handler at a time, app-wide: the one of the previous opening goes.
-  const previous = getSimulationGlobal('__VA2_SIMULATION_I18N_HANDLER');
-  if (typeof previous === 'function') window.removeEventListener(I18N_CHANGED_EVENT, previous as EventListener);
+  // One handler app-wide: adding the same function again adds nothing.
   window.addEventListener(I18N_CHANGED_EVENT, onLanguage);
-  setSimulationGlobal('__VA2_SIMULATION_I18N_HANDLER', onLanguage);
   applyTranslationsToDom(document.querySelector('.simulation-center-screen') ?? document);
   renderSimulationDatabaseSize();
   renderSimulationSourceState();

@@ -11,7 +11,7 @@ import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { ensureCountryMappingLoaded, ratingToColor } from '../../world/database/nations';
 import { resolveClubLogo } from '../../content/logo-manager';
@@ -352,7 +352,7 @@ let rowTaps: AbortController | null = null;
 
 function wireRows(content: HTMLElement, players: Player[], teamKey: string, isManagedNationalTeam: boolean): void {
   rowTaps?.abort();
-  rowTaps = new AbortController();
+  rowTaps = screenScope();
   content.addEventListener('click', (event: Event) => {
     const row = (event.target as Element | null)?.closest?.('.squad-row[data-player-id]') as HTMLElement | null;
     if (!row || !content.contains(row)) return;

@@ -5,7 +5,7 @@
 import '../../styles/team-select.css';
 import { platform } from '../../platform/index';
 import { DataStore } from '../../base/state';
-import { loadView, VIEW_LOADED_EVENT } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { hideGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from '../../shell/loading-overlay';
 import {
   DB_SIZE_STORAGE_KEY, foldRegionalDepthsIntoHomeNation, HOME_NATION, INDIVIDUAL_SELECTION_STORAGE_KEY,
@@ -38,12 +38,10 @@ let screenController: AbortController | null = null;
 /** Ends the previous opening's listeners: a new opening or any other screen replaces it. */
 function beginScreenLifetime(): AbortSignal {
   screenController?.abort();
-  const controller = new AbortController();
-  screenController = controller;
-  const signal = controller.signal;
   // The next view load replaces this screen's markup; its listeners go with it.
-  window.addEventListener(VIEW_LOADED_EVENT, () => controller.abort(), { once: true, signal });
-  return signal;
+  const controller = screenScope();
+  screenController = controller;
+  return controller.signal;
 }
 
 /** A start in progress is cancelled when the page is hidden or the native app pauses. */

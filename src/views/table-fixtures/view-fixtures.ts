@@ -6,7 +6,7 @@ import '../../styles/tables.css';
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { translate } from '../../i18n/runtime';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { readContentAssetText } from '../../content/content-centre-services';
@@ -27,7 +27,6 @@ import { logger } from '../../platform/logger';
 interface FixturesTab { key: string; label: string; icon: string; type: 'LEAGUE' | 'CUP' | 'INTL'; compKey?: string }
 
 const TAB_DELAY_MS = 135;
-let resizeListener: (() => void) | null = null;
 let pendingRender: ReturnType<typeof setTimeout> | null = null;
 
 function open(viewId: string): void {
@@ -142,9 +141,7 @@ function renderNationalFixtures(team: Record<string, unknown>, clubs: ReadonlyMa
 
 export async function initFixturesView(): Promise<void> {
   logger.debug('▶ initFixturesView');
-  if (resizeListener) window.removeEventListener('resize', resizeListener);
-  resizeListener = () => updateStickyHeight();
-  window.addEventListener('resize', resizeListener, { passive: true });
+  window.addEventListener('resize', () => updateStickyHeight(), { passive: true, signal: screenSignal() });
   updateStickyHeight();
   const screenTeamId = getFixturesScreenTeamId();
   if (!DataStore.career || !screenTeamId) {

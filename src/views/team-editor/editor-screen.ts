@@ -8,7 +8,7 @@ import '../../styles/team-editor.css';
 import { DataStore } from '../../base/state';
 import { deepCopy, toText } from '../../base/utils';
 import { applyTranslationsToDom } from '../../shell/language-dom';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { platform } from '../../platform/index';
 import { showAlert } from '../../platform/dialogs';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
@@ -412,7 +412,7 @@ function onClubsChanged(message: string): void {
 export async function initEditorView(): Promise<void> {
   logger.debug('▶ initEditorView');
   visit?.abort();
-  visit = new AbortController();
+  visit = screenScope();
   const { signal } = visit;
   screen = null;
   await ensureActiveDatabaseSeasonReady(DataStore, { initializeRuntimeData: false, initializeLeagueSystem: false });

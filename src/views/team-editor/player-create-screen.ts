@@ -8,7 +8,7 @@ import { DataStore } from '../../base/state';
 import { html } from '../../base/html';
 import { toText } from '../../base/utils';
 import { applyTranslationsToDom } from '../../shell/language-dom';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { squareImageFile } from '../../platform/image-resize';
 import { loadAllInstalledPackPlayers } from '../../content/packs/index';
 import { applyEditorPlayerOverrides, getEditorPlayerOverridesForSeason, getEditorPlayersForSeason } from '../../content/packs/editor-overrides';
@@ -336,7 +336,7 @@ function renderClubHeader(club: Record<string, unknown>): void {
 export async function initPlayerCreateView(): Promise<void> {
   logger.debug('▶ initPlayerCreateView');
   visit?.abort();
-  visit = new AbortController();
+  visit = screenScope();
   const { signal } = visit;
   form = null;
   await loadAllInstalledPackPlayers(undefined, getPlayerCreateSeasonId(), DataStore).catch((err: unknown) => logger.warn('Player-create pack players', err));

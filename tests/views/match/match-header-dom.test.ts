@@ -13,7 +13,7 @@ import { useServices } from '../../services';
 
 useServices('cpuWorld', 'finance', 'inbox', 'managerCareer', 'training', 'match2d');
 
-vi.mock('../../../src/shell/navigation', () => ({ loadView: async () => undefined }));
+vi.mock('../../../src/shell/navigation', () => ({ loadView: async () => undefined, screenScope: () => new AbortController() }));
 
 const { initMatchView, shootoutFromState } = await import('../../../src/views/match/view-match');
 

@@ -11,7 +11,7 @@ import { useServices } from '../../services';
 useServices('saveStore', 'seasonChange', 'transfers');
 
 const loadView = vi.fn(async (_id: string) => undefined);
-vi.mock('../../../src/shell/navigation', () => ({ loadView: (id: string) => loadView(id) }));
+vi.mock('../../../src/shell/navigation', () => ({ loadView: (id: string) => loadView(id), screenScope: () => new AbortController() }));
 
 const { initContractNegotiationView } = await import('../../../src/views/negotiations/view-contract-negotiation');
 const { viewState } = await import('../../../src/views/view-state');

@@ -12,7 +12,7 @@ import { useServices } from '../../services';
 useServices('saveStore', 'seasonChange', 'transfers');
 
 const loadView = vi.fn(async (_id: string) => undefined);
-vi.mock('../../../src/shell/navigation', () => ({ loadView: (id: string) => loadView(id) }));
+vi.mock('../../../src/shell/navigation', () => ({ loadView: (id: string) => loadView(id), screenScope: () => new AbortController() }));
 
 const { initLoanNegotiationView } = await import('../../../src/views/negotiations/view-loan-negotiation');
 const { viewState } = await import('../../../src/views/view-state');

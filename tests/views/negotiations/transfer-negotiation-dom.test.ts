@@ -12,7 +12,7 @@ import { DEFAULT_LOG_LEVEL, setLogLevel } from '../../../src/platform/logger';
 useServices('saveStore', 'seasonChange', 'transfers');
 
 const loadView = vi.fn(async (_id: string) => undefined);
-vi.mock('../../../src/shell/navigation', () => ({ loadView: (id: string) => loadView(id) }));
+vi.mock('../../../src/shell/navigation', () => ({ loadView: (id: string) => loadView(id), screenScope: () => new AbortController() }));
 
 const { initTransferNegotiationView } = await import('../../../src/views/negotiations/view-transfer-negotiation');
 const { viewState } = await import('../../../src/views/view-state');

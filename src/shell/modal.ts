@@ -1,0 +1,226 @@
+// The app's one modal frame: a backdrop holding a dialog with a head (title and
+// close button), a body and a row of actions. A tap on the backdrop, Escape and
+// the close button close it; the topmost modal takes Escape. Each modal owns the
+// listeners it binds and drops them when it closes, and it closes by itself when
+// the signal it was given aborts (the screen that opened it was left). Screens keep
+// their own look by naming the classes of each part.
+
+import { html, type SafeHtml } from '../base/html';
+import { translateWithFallback } from '../i18n/fallback';
+import { logger } from '../platform/logger';
+import { applyTranslationsToDom } from './language-dom';
+
+export type ModalActionStyle = 'secondary' | 'primary' | 'danger';
+
+export interface ModalAction {
+  label: string;
+  style?: ModalActionStyle;
+  handler?: () => unknown;
+  /** Keeps the modal open after the tap (the handler reports a refusal inside it). */
+  keepOpen?: boolean;
+  /** Marks the button for the screen's own tests and styles. */
+  id?: string;
+}
+
+/** The classes of each part of the frame; a screen passes its own to keep its look. */
+export interface ModalLook {
+  backdrop: string;
+  dialog: string;
+  head: string;
+  title: string;
+  titleTag: 'h2' | 'h3';
+  /** The small line above the title, where the modal has one. */
+  kicker: string;
+  kickerTag: 'span' | 'small';
+  close: string;
+  closeGlyph: string;
+  /** Null: the body's markup sits straight in the dialog, without a wrapper of its own. */
+  body: string | null;
+  foot: string;
+  button: (style: ModalActionStyle) => string;
+}
+
+export const DEFAULT_MODAL_LOOK: ModalLook = {
+  backdrop: 'vl-modal-overlay',
+  dialog: 'vl-modal',
+  head: 'vl-modal-header',
+  title: 'vl-modal-title',
+  titleTag: 'h3',
+  kicker: 'md-kicker',
+  kickerTag: 'span',
+  close: 'vl-modal-close',
+  closeGlyph: '✕',
+  body: 'vl-modal-body',
+  foot: 'vl-modal-actions',
+  button: (style) => `vl-button vl-button--${style}`,
+};
+
+export interface ModalOptions {
+  title: string;
+  /** A small line above the title (a date, a stage). */
+  kicker?: string;
+  body: SafeHtml;
+  /** Buttons built by the frame, or the screen's own markup for the foot (wired by the screen). */
+  actions?: readonly ModalAction[] | SafeHtml | null;
+  /** The lifetime of the screen that opens the modal: when it aborts, the modal closes. */
+  signal?: AbortSignal;
+  /** The element the modal is drawn into (its content is replaced). */
+  host?: HTMLElement | null;
+  /** Without a host: the element the modal is added to at the end (absent: the page's body). */
+  into?: HTMLElement | null;
+  /** The backdrop's id; opening a modal with the id of an open one replaces it. */
+  id?: string;
+  look?: Partial<ModalLook>;
+  /** False: only the modal's own buttons close it (no backdrop tap, no Escape, no close button). */
+  dismissible?: boolean;
+  /** The element to focus on opening (a selector inside the dialog); absent: the dialog itself. */
+  focus?: string;
+  /** Keeps taps inside the dialog from reaching the screen's delegated handlers. */
+  containClicks?: boolean;
+  onClose?: () => void;
+}
+
+export interface ModalHandle {
+  readonly dialog: HTMLElement;
+  /** Aborts when the modal closes: listeners the screen binds inside the modal pass it. */
+  readonly signal: AbortSignal;
+  close(): void;
+  isOpen(): boolean;
+}
+
+interface OpenModal {
+  handle: ModalHandle;
+  backdrop: HTMLElement;
+  host: HTMLElement | null;
+  id: string;
+}
+
+const openModals: OpenModal[] = [];
+
+function classes(value: string): string {
+  return value.trim();
+}
+
+function matches(entry: OpenModal, where?: { host?: HTMLElement | null; id?: string }): boolean {
+  if (!where) return true;
+  return Boolean((where.host && entry.host === where.host) || (where.id && entry.id === where.id));
+}
+
+function footMarkup(look: ModalLook, actions: ModalOptions['actions']): SafeHtml | '' {
+  if (!actions) return '';
+  if (!Array.isArray(actions)) return html`<div class="${classes(look.foot)}">${actions as SafeHtml}</div>`;
+  if (actions.length === 0) return '';
+  return html`<div class="${classes(look.foot)}" data-modal-actions></div>`;
+}
+
+function buildActionButtons(foot: HTMLElement, look: ModalLook, actions: readonly ModalAction[], handle: ModalHandle): void {
+  for (const action of actions) {
+    const button = foot.ownerDocument.createElement('button');
+    button.type = 'button';
+    button.className = look.button(action.style ?? 'secondary');
+    button.textContent = action.label;
+    if (action.id) button.id = action.id;
+    button.addEventListener('click', () => {
+      if (!action.keepOpen) handle.close();
+      void Promise.resolve(action.handler?.()).catch((err: unknown) => logger.error('Modal action failed', err));
+    }, { signal: handle.signal });
+    foot.appendChild(button);
+  }
+}
+
+function isTopmost(entry: OpenModal): boolean {
+  return openModals[openModals.length - 1] === entry;
+}
+
+/** Closes the modal drawn into the host or carrying the id (all open modals without either). */
+export function closeModal(where?: { host?: HTMLElement | null; id?: string }): void {
+  for (const entry of openModals.filter((open) => matches(open, where))) entry.handle.close();
+}
+
+/** Whether a modal is open in the host or under the id (any modal without either). */
+export function isModalOpen(where?: { host?: HTMLElement | null; id?: string }): boolean {
+  return openModals.some((entry) => matches(entry, where));
+}
+
+/** Draws the modal and returns its handle; null where there is no document or the signal has already aborted. */
+export function openModal(options: ModalOptions): ModalHandle | null {
+  if (typeof document === 'undefined' || options.signal?.aborted) return null;
+  const look: ModalLook = { ...DEFAULT_MODAL_LOOK, ...options.look };
+  const host = options.host ?? null;
+  const id = options.id ?? '';
+  if (host || id) closeModal({ host, id });
+  if (id) document.getElementById(id)?.remove();
+
+  const dismissible = options.dismissible !== false;
+  const closeLabel = translateWithFallback('common.close', 'Schließen');
+  const heading = look.titleTag === 'h2'
+    ? html`<h2 class="${classes(look.title)}" dir="auto">${options.title}</h2>`
+    : html`<h3 class="${classes(look.title)}" dir="auto">${options.title}</h3>`;
+  const kicker = options.kicker === undefined ? null : look.kickerTag === 'small'
+    ? html`<small class="${classes(look.kicker)}">${options.kicker}</small>`
+    : html`<span class="${classes(look.kicker)}">${options.kicker}</span>`;
+  const titleMarkup = kicker ? html`<div>${kicker}${heading}</div>` : heading;
+  const closeButton = dismissible
+    ? html`<button type="button" class="${classes(look.close)}" data-modal-close aria-label="${closeLabel}">${look.closeGlyph}</button>`
+    : '';
+  const holder = document.createElement('div');
+  holder.innerHTML = html`<div class="${classes(look.backdrop)}" data-modal-backdrop>
+    <div class="${classes(look.dialog)}" role="dialog" aria-modal="true" aria-label="${options.title}" tabindex="-1">
+      <div class="${classes(look.head)}">${titleMarkup}${closeButton}</div>
+      ${look.body === null ? options.body : html`<div class="${classes(look.body)}">${options.body}</div>`}
+      ${footMarkup(look, options.actions)}
+    </div></div>`;
+  const backdrop = holder.firstElementChild as HTMLElement;
+  const dialog = backdrop.querySelector<HTMLElement>('[role="dialog"]')!;
+  if (id) backdrop.id = id;
+
+  const life = new AbortController();
+  const signal = life.signal;
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  let open = true;
+  const entry: OpenModal = {
+    handle: {
+      dialog,
+      signal,
+      isOpen: () => open,
+      close: () => {
+        if (!open) return;
+        open = false;
+        life.abort();
+        const at = openModals.indexOf(entry);
+        if (at >= 0) openModals.splice(at, 1);
+        if (host) host.replaceChildren();
+        else backdrop.remove();
+        if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+        options.onClose?.();
+      },
+    },
+    backdrop,
+    host,
+    id,
+  };
+  const { handle } = entry;
+  options.signal?.addEventListener('abort', () => handle.close(), { once: true, signal });
+
+  if (host) host.replaceChildren(backdrop);
+  else (options.into ?? document.body).appendChild(backdrop);
+  openModals.push(entry);
+
+  if (Array.isArray(options.actions)) {
+    const foot = dialog.querySelector<HTMLElement>('[data-modal-actions]');
+    if (foot) buildActionButtons(foot, look, options.actions as readonly ModalAction[], handle);
+  }
+  if (options.containClicks) dialog.addEventListener('click', (event) => event.stopPropagation(), { signal });
+  if (dismissible) {
+    dialog.querySelector('[data-modal-close]')?.addEventListener('click', () => handle.close(), { signal });
+    backdrop.addEventListener('click', (event) => { if (event.target === backdrop) handle.close(); }, { signal });
+    // A question box above the modal takes Escape first (it listens in the capture phase).
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && isTopmost(entry)) handle.close();
+    }, { signal });
+  }
+  applyTranslationsToDom(dialog);
+  const target = options.focus ? dialog.querySelector<HTMLElement>(options.focus) : null;
+  (target ?? dialog).focus({ preventScroll: true });
+  return handle;
+}

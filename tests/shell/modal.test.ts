@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { html } from '../../src/base/html';
+import { closeModal, isModalOpen, openModal, type ModalOptions } from '../../src/shell/modal';
+import { installAppPage, resetPage } from './dom-helpers';
+
+installAppPage();
+
+let root: HTMLElement;
+
+function open(extra: Partial<ModalOptions> = {}) {
+  return openModal({ title: 'Auftrag', body: html`<p class="inside">Text</p><input id="field">`, ...extra })!;
+}
+
+function press(key: string): void {
+  document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+}
+
+function tap(el: Element | null): void {
+  el!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+beforeEach(() => {
+  root = resetPage();
+});
+
+afterEach(() => {
+  closeModal();
+  document.body.querySelectorAll('[data-modal-backdrop]').forEach((el) => el.remove());
+});
+
+describe('the modal frame', () => {
+  test.each([
+    ['the close button', () => tap(document.querySelector('[data-modal-close]')), false],
+    ['a tap on the backdrop', () => tap(document.querySelector('[data-modal-backdrop]')), false],
+    ['Escape', () => press('Escape'), false],
+    ['a tap inside the dialog', () => tap(document.querySelector('.inside')), true],
+    ['another key', () => press('Enter'), true],
+  ])('%s: still open = %s', (_how, act, stillOpen) => {
+    const onClose = vi.fn();
+    const modal = open({ onClose });
+    act();
+    expect(modal.isOpen()).toBe(stillOpen);
+    expect(document.querySelectorAll('[data-modal-backdrop]').length).toBe(stillOpen ? 1 : 0);
+    expect(onClose).toHaveBeenCalledTimes(stillOpen ? 0 : 1);
+    expect(modal.signal.aborted).toBe(!stillOpen);
+  });
+
+  test('a modal that is not dismissible closes only through its own buttons', () => {
+    const modal = open({ dismissible: false, actions: [{ label: 'Weiter', id: 'go' }] });
+    expect(document.querySelector('[data-modal-close]')).toBeNull();
+    press('Escape');
+    tap(document.querySelector('[data-modal-backdrop]'));
+    expect(modal.isOpen()).toBe(true);
+    tap(document.getElementById('go'));
+    expect(modal.isOpen()).toBe(false);
+  });
+
+  test('an action closes the modal before its handler runs, unless it keeps it open', async () => {
+    const seen: boolean[] = [];
+    let modal = open({ actions: [{ label: 'Prüfen', id: 'check', keepOpen: true, handler: () => seen.push(modal.isOpen()) }, { label: 'OK', id: 'ok', style: 'primary', handler: () => seen.push(modal.isOpen()) }] });
+    expect(document.getElementById('ok')!.className).toBe('vl-button vl-button--primary');
+    tap(document.getElementById('check'));
+    tap(document.getElementById('ok'));
+    expect(seen).toEqual([true, false]);
+    modal = open({ actions: [{ label: 'Fehler', id: 'fail', handler: () => Promise.reject(new Error('refused')) }] });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    tap(document.getElementById('fail'));
+    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    error.mockRestore();
+  });
+
+  test('Escape closes only the topmost of two modals', () => {
+    const below = open({ id: 'below' });
+    const above = open({ id: 'above' });
+    press('Escape');
+    expect([below.isOpen(), above.isOpen()]).toEqual([true, false]);
+    press('Escape');
+    expect(below.isOpen()).toBe(false);
+  });
+
+  test('opening into a host, or under an open id, replaces the modal there and ends its listeners', () => {
+    const host = document.createElement('div');
+    root.appendChild(host);
+    const first = open({ host });
+    const second = open({ host, title: 'Zweiter' });
+    expect(first.isOpen()).toBe(false);
+    expect(first.signal.aborted).toBe(true);
+    expect(host.querySelectorAll('[role="dialog"]').length).toBe(1);
+    expect(second.dialog.getAttribute('aria-label')).toBe('Zweiter');
+    closeModal({ host });
+    expect(host.childElementCount).toBe(0);
+
+    const a = open({ id: 'same' });
+    const b = open({ id: 'same' });
+    expect([a.isOpen(), b.isOpen(), document.querySelectorAll('#same').length]).toEqual([false, true, 1]);
+    expect(isModalOpen({ id: 'same' })).toBe(true);
+  });
+
+  test('the screen leaving closes its modal; a screen already left opens none', () => {
+    const screen = new AbortController();
+    const modal = open({ signal: screen.signal });
+    screen.abort();
+    expect(modal.isOpen()).toBe(false);
+    expect(document.querySelector('[data-modal-backdrop]')).toBeNull();
+    expect(open({ signal: screen.signal })).toBeNull();
+  });
+
+  test('the title and texts are set as text, the focus moves in and returns on close', () => {
+    const opener = document.createElement('button');
+    root.appendChild(opener);
+    opener.focus();
+    const modal = open({ title: '<img src=x onerror=alert(1)>', focus: '#field' });
+    expect(modal.dialog.querySelector('img')).toBeNull();
+    expect(modal.dialog.querySelector('h3')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(document.activeElement?.id).toBe('field');
+    modal.close();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  test('the screen names the classes of each part to keep its look', () => {
+    const modal = open({ look: { backdrop: 'scy-modal-backdrop', dialog: 'scy-modal wide', titleTag: 'h2', title: 'scy-modal-title', foot: 'scy-modal-foot' }, actions: html`<button id="own">Los</button>` });
+    expect(modal.dialog.parentElement!.className).toBe('scy-modal-backdrop');
+    expect(modal.dialog.className).toBe('scy-modal wide');
+    expect(modal.dialog.querySelector('h2.scy-modal-title')).not.toBeNull();
+    expect(modal.dialog.querySelector('.scy-modal-foot #own')).not.toBeNull();
+  });
+
+  test('a kicker sits above the title, and a body without a wrapper sits straight in the dialog', () => {
+    const modal = open({ kicker: 'Runde 1', look: { kicker: 'sim-muted', kickerTag: 'small', body: null } });
+    expect(modal.dialog.querySelector('small.sim-muted + h3')?.textContent).toBe('Auftrag');
+    expect(modal.dialog.querySelector(':scope > p.inside')).not.toBeNull();
+  });
+});
