@@ -32,6 +32,7 @@ import type { PreparationScreen } from './prepare';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { logger } from '../platform/logger';
 import { seasonStartYear } from '../base/dates';
+import { setManagedSquadView } from '../world/ownership/squad-lists';
 
 export function competitionId(mode: string, ms: number): string {
   return `sim_${mode.replace(/[^a-z0-9]+/g, '_')}_${ms}`;
@@ -74,7 +75,7 @@ function ensureSandboxCareer(store: DataStoreShape, comp: SimulationCompetition,
   career.settings = settings;
   store.career = career;
   const squad = store.squadsByClub?.[firstTeamId];
-  store.mySquad = Array.isArray(squad) ? squad : [];
+  setManagedSquadView(store, Array.isArray(squad) ? squad : []);
   try {
     ensureCoefficientState(store as never);
     ensureClubWorldCupState(store as never);

@@ -32,7 +32,7 @@ import {
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelectedParticipants } from './team-pool';
 import { setSimulationLeagueState } from './competition-state';
 import { isRecord, type UnknownRecord } from '../base/utils';
-import { replaceSquadsMap } from '../world/ownership/squad-lists';
+import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../world/ownership/squad-lists';
 import { logger } from '../platform/logger';
 
 /** What the screen lends the preparation: its loading overlay and a paint before heavy work. */
@@ -72,7 +72,7 @@ export async function loadCareerStateSource(store: DataStoreShape, source: Unkno
   rememberSimulationTeamPoolBackup(copied);
   store.simulationCenterSourceSaveId = careerId;
   store.simulationCenterSetup = session.setup;
-  store.playersByClub = store.squadsByClub ?? store.playersByClub ?? {};
+  setPlayersByClubMap(store, store.squadsByClub ?? store.playersByClub ?? {});
   const free = store.squadsByClub?.FREE_AGENTS;
   store.freeAgents = Array.isArray(free) ? free : [];
   rebuildClubIndex(store);
@@ -125,13 +125,13 @@ export async function loadDatabaseSource(store: DataStoreShape, source: UnknownR
   store.simulationCenterGeneratedClubPool = senior;
   dedupeSimulationTeams(store, senior);
   replaceSquadsMap(store, Object.create(null) as DataStoreShape['squadsByClub']);
-  store.playersByClub = store.squadsByClub;
+  setPlayersByClubMap(store, store.squadsByClub);
   await ensureNationalTeamPool(store);
   dedupeSimulationTeams(store, [...senior, ...recList(store.clubs).filter(isSimulationNationalTeam)]);
   store.freeAgents = [];
-  store.youthSquadsByClub = {} as never;
+  replaceYouthSquadsMap(store, {} as DataStoreShape['youthSquadsByClub']);
   store.currentClubContext = null;
-  store.mySquad = [];
+  setManagedSquadView(store, []);
   rebuildClubIndex(store);
   const season = store.activeDatabaseSeason;
   const start = new Date(str(season?.startDate) || '2025-07-01');

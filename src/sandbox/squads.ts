@@ -7,7 +7,7 @@ import { PlayerGen } from '../world/generate-players';
 import { firstText, foldNationWords, recList, str } from './sandbox-text';
 import { isSimulationNationalTeam, simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
-import { replaceSquadsMap } from '../world/ownership/squad-lists';
+import { replaceSquadsMap, setPlayersByClubMap } from '../world/ownership/squad-lists';
 import { isGeneratedFiller } from '../world/national-team-fillers';
 
 const SQUAD_SIZE = 26;
@@ -151,6 +151,6 @@ export async function prepareSimulationSquads(store: DataStoreShape, teams: read
     } else map[id] = gen;
   }
   replaceSquadsMap(store, map as never);
-  store.playersByClub = store.squadsByClub;
+  setPlayersByClubMap(store, store.squadsByClub);
   if (isRecord(store.simulationCenterContext)) store.simulationCenterContext.squadsPrepared = true;
 }
