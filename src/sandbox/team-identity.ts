@@ -5,6 +5,8 @@
 import type { DataStoreShape } from '../base/types/store';
 import { clearLocalizedNationNames, firstText, localizedNationName, simulationText, str } from './sandbox-text';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import type { League } from '../base/types/league';
+import type { NationRecord } from '../base/types/database';
 
 /** Club records the database preparation took from the base list: never national teams. */
 export const simulationBaseClubMarks = new WeakSet<object>();
@@ -64,16 +66,22 @@ export function isSimulationNationalTeam(team: unknown): boolean {
 // ------------------------------------------------------------ lookup indexes
 
 interface Index<T> { source: unknown; length: number; byId: Map<string, T>; byName: Map<string, T> }
-let leagueIndex: Index<UnknownRecord> | null = null;
-let nationIndex: Index<UnknownRecord> | null = null;
 
-export function indexSimulationLeagues(store: DataStoreShape): Index<UnknownRecord> {
+/** A league as the sandbox reads it: the record, with the spellings an imported list may give its facts. */
+export type SimulationLeague = League & {
+  label?: unknown; databaseNation?: unknown; nationId?: unknown; countryId?: unknown; tier?: unknown; leagueName?: unknown;
+};
+
+let leagueIndex: Index<SimulationLeague> | null = null;
+let nationIndex: Index<NationRecord> | null = null;
+
+export function indexSimulationLeagues(store: DataStoreShape): Index<SimulationLeague> {
   const list = store.baseLeagues?.length ? store.baseLeagues : store.leagues;
   const source = Array.isArray(list) ? list : [];
   if (leagueIndex && leagueIndex.source === source && leagueIndex.length === source.length) return leagueIndex;
-  const byId = new Map<string, UnknownRecord>();
-  const byName = new Map<string, UnknownRecord>();
-  for (const l of source as unknown[]) {
+  const byId = new Map<string, SimulationLeague>();
+  const byName = new Map<string, SimulationLeague>();
+  for (const l of source as SimulationLeague[]) {
     if (!isRecord(l)) continue;
     const id = firstText(l.id, l.leagueId);
     const name = firstText(l.name, l.leagueName, l.label);
@@ -84,11 +92,11 @@ export function indexSimulationLeagues(store: DataStoreShape): Index<UnknownReco
   return leagueIndex;
 }
 
-export function indexSimulationNations(store: DataStoreShape): Index<UnknownRecord> {
+export function indexSimulationNations(store: DataStoreShape): Index<NationRecord> {
   const source = Array.isArray(store.databaseNations) ? store.databaseNations : [];
   if (nationIndex && nationIndex.source === source && nationIndex.length === source.length) return nationIndex;
-  const byId = new Map<string, UnknownRecord>();
-  for (const n of source as unknown[]) {
+  const byId = new Map<string, NationRecord>();
+  for (const n of source) {
     if (!isRecord(n)) continue;
     const id = firstText(n.id, n.nationId);
     if (id) byId.set(id, n);
@@ -104,16 +112,16 @@ export function resetSimulationLookupCaches(): void {
 }
 
 // Each team's league, found once per league index (name, country, region and level all ask for it).
-let teamLeagues = new WeakMap<object, UnknownRecord | null>();
-let teamLeaguesIndex: Index<UnknownRecord> | null = null;
+let teamLeagues = new WeakMap<object, SimulationLeague | null>();
+let teamLeaguesIndex: Index<SimulationLeague> | null = null;
 
-export function findSimulationTeamLeague(store: DataStoreShape, team: unknown): UnknownRecord | null {
+export function findSimulationTeamLeague(store: DataStoreShape, team: unknown): SimulationLeague | null {
   if (!isRecord(team)) return null;
   const idx = indexSimulationLeagues(store);
   if (teamLeaguesIndex !== idx) { teamLeagues = new WeakMap(); teamLeaguesIndex = idx; }
   const known = teamLeagues.get(team);
   if (known !== undefined) return known;
-  let found: UnknownRecord | null = null;
+  let found: SimulationLeague | null = null;
   for (const key of [team.leagueId, team.leagueID, team.competitionId]) {
     const hit = idx.byId.get(str(key));
     if (hit) { found = hit; break; }
