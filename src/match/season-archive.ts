@@ -10,7 +10,7 @@ import { isRecord, trimmedText } from '../base/utils';
 import { MetIdSet } from '../base/met-id-set';
 import type { PlayerRecord } from './match-types';
 import {
-  addSeasonStats, addToAllTimeTotals, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
+  addSeasonStats, addToAllTimeTotals, clearLegacyFlatStats, clearPlayerStatsRuntime, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasPlayerStatsRuntime, hasStatsContent,
   isSeasonTraceOn, isSeniorStatsCompetition, leagueByNameFinder, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
   releasePlayerStatsRuntimeCaches, traceStatsStep, worldSquadMap,
 } from './season-stats';
@@ -71,7 +71,7 @@ function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAl
       || touched.has(key)
       || (own !== '' && key === own) || (nt !== '' && key === nt)
       || (club && league !== '' && isRecorded(league))
-      || squad.some((p) => p && p.__hasPlayerStatsRuntime === true)) {
+      || squad.some((p) => p && hasPlayerStatsRuntime(p))) {
       out.push([key, squad]);
     }
   }
@@ -97,7 +97,7 @@ export function archivePlayerSeasonStats(
   const p = player as PlayerRecord;
   // Most of the world never played a recorded match: with no container and no mark of this
   // season's figures there is nothing to archive, prune or reset (the checks below find the same).
-  if (mode !== 'none' && p.__hasPlayerStatsRuntime === undefined && p.seasonStats === undefined && p.seasonStatsByCompetition === undefined
+  if (mode !== 'none' && !hasPlayerStatsRuntime(p) && p.seasonStats === undefined && p.seasonStatsByCompetition === undefined
     && p.seasonStatsHistory === undefined && p.seasonStatsHistoryByCompetition === undefined && p.allTimeStats === undefined
     && p.allTimeStatsByCompetition === undefined) return NOTHING_DONE;
   if (mode === 'none') {
@@ -111,7 +111,7 @@ export function archivePlayerSeasonStats(
   const compHas = !!byComp && Object.values(byComp).some((r) => hasStatsContent(r));
   if (!seasonHas && !compHas) {
     const pruned = pruneEmptyStatsContainers(p);
-    if (options.resetLegacyFlatStats && (pruned || p.__hasPlayerStatsRuntime)) clearLegacyFlatStats(p);
+    if (options.resetLegacyFlatStats && (pruned || hasPlayerStatsRuntime(p))) clearLegacyFlatStats(p);
     return pruned ? PRUNED : NOTHING_DONE;
   }
   if (seasonHas) {
@@ -144,7 +144,7 @@ export function archivePlayerSeasonStats(
   if (p.seasonStatsHistory !== undefined) p.seasonStatsHistory = undefined;
   if (p.seasonStatsByCompetition !== undefined) p.seasonStatsByCompetition = undefined;
   if (p.seasonStatsHistoryByCompetition !== undefined) p.seasonStatsHistoryByCompetition = undefined;
-  if (p.__hasPlayerStatsRuntime !== undefined) p.__hasPlayerStatsRuntime = undefined;
+  clearPlayerStatsRuntime(p);
   pruneEmptyStatsContainers(p);
   if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
   return ARCHIVED;

@@ -105,6 +105,26 @@ export function createStatsMap<T = unknown>(): Record<string, T> {
  * the season archival visits into the engine's slow dictionary form, some 1.7 KB more a player.
  * True when the field held a value.
  */
+// The players whose statistics records the running career built or restored this season (the
+// season change clears the mark when it archives them). Kept beside the records: the save never
+// wrote the mark, and a load sets it again as it restores the figures.
+const statsRuntimePlayers = new WeakSet<object>();
+
+/** Marks the player as one with this season's statistics records. */
+export function markPlayerStatsRuntime(player: object): void {
+  statsRuntimePlayers.add(player);
+}
+
+/** Whether the player has this season's statistics records. */
+export function hasPlayerStatsRuntime(player: object): boolean {
+  return statsRuntimePlayers.has(player);
+}
+
+/** Drops the mark (the season change archived the player's figures). */
+export function clearPlayerStatsRuntime(player: object): void {
+  statsRuntimePlayers.delete(player);
+}
+
 export function dropPlayerField(player: object, field: string): boolean {
   const rec = player as Record<string, unknown>;
   if (rec[field] === undefined) return false;
@@ -346,7 +366,7 @@ export function recordPlayerStatsTouch(store: MatchStore | null | undefined, clu
       if (!(store.__playerStatsTouchedClubIds instanceof Set)) store.__playerStatsTouchedClubIds = new Set();
       store.__playerStatsTouchedClubIds.add(id);
     }
-    if (player && typeof player === 'object') player.__hasPlayerStatsRuntime = true;
+    if (player && typeof player === 'object') markPlayerStatsRuntime(player);
     markStatsSaveSectionDirty(store, 'match-stats');
   } catch { /* statistics bookkeeping must never break a match */ }
 }

@@ -5,7 +5,7 @@
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../base/slicer';
 import { type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
-import { addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, pruneEmptyStatsContainers, worldSquads } from './season-stats';
+import { addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, markPlayerStatsRuntime, hasStatsContent, isSeniorStatsCompetition, pruneEmptyStatsContainers, worldSquads } from './season-stats';
 import type { SeasonStats } from '../base/types/player';
 import { isAllTimePack, isSeasonPack, rehydrateAllTimePack, rehydrateSeasonPack } from './stats-packs';
 import {
@@ -195,10 +195,10 @@ export function mergePlayerStatsSnapshot(
       const line = seasonLineFrom(plain);
       line.averageRating = plain.averageRating;
       p.seasonStats = line;
-      p.__hasPlayerStatsRuntime = true;
+      markPlayerStatsRuntime(p);
     }
     dropPlayerField(p, 'seasonStatsHistory');
-    if (e.at) { p.allTimeStats = shortToSeasonStats(e.at, 'ALL'); p.__hasPlayerStatsRuntime = true; }
+    if (e.at) { p.allTimeStats = shortToSeasonStats(e.at, 'ALL'); markPlayerStatsRuntime(p); }
     else if (options.preserveMissingAllTime !== true) dropPlayerField(p, 'allTimeStats');
     if (isRecord(e.sh) && isRecord(p.allTimeStats)) {
       for (const label of Object.keys(e.sh)) {
@@ -209,12 +209,12 @@ export function mergePlayerStatsSnapshot(
     const seasonLabel = isRecord(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
     if (e.ssbc && isRecord(e.ssbc)) {
       const map = convertMap(e.ssbc, (r) => (typeof r.s === 'string' && r.s) || seasonLabel || '');
-      if (Object.keys(map).length > 0) { p.seasonStatsByCompetition = map; p.__hasPlayerStatsRuntime = true; }
+      if (Object.keys(map).length > 0) { p.seasonStatsByCompetition = map; markPlayerStatsRuntime(p); }
       else dropPlayerField(p, 'seasonStatsByCompetition');
     } else if (options.preserveMissingCurrentByCompetition !== true) dropPlayerField(p, 'seasonStatsByCompetition');
     if (e.atbc && isRecord(e.atbc)) {
       const map = convertMap(e.atbc, (r) => (typeof r.s === 'string' && r.s) || 'ALL');
-      if (Object.keys(map).length > 0) { p.allTimeStatsByCompetition = map; p.__hasPlayerStatsRuntime = true; }
+      if (Object.keys(map).length > 0) { p.allTimeStatsByCompetition = map; markPlayerStatsRuntime(p); }
       else dropPlayerField(p, 'allTimeStatsByCompetition');
     } else if (options.preserveMissingAllTimeByCompetition !== true) dropPlayerField(p, 'allTimeStatsByCompetition');
     if (isRecord(e.shbc)) {

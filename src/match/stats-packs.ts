@@ -6,7 +6,7 @@
 import { type MatchStore } from './deps-core';
 import { base64ToBytes, bytesToBase64 } from '../base/packed-base64';
 import type { PlayerRecord } from './match-types';
-import { createAllTimeTotals, createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isSeniorStatsCompetition, keepsCompetitionStatsDetail, statNumber, worldSquads } from './season-stats';
+import { createAllTimeTotals, createSeasonStatsRecord, dropPlayerField, getStatsMode, markPlayerStatsRuntime, hasStatsContent, isSeniorStatsCompetition, keepsCompetitionStatsDetail, statNumber, worldSquads } from './season-stats';
 import type { SeasonStats } from '../base/types/player';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
@@ -378,7 +378,7 @@ function applySeason(p: PlayerRecord, id: string, key: string, read: ReadSeason)
     // The compact season record; its average is the sum over the count to two places, as the
     // match pass kept it before the save.
     p.seasonStats = seasonLineFrom(rec);
-    p.__hasPlayerStatsRuntime = true;
+    markPlayerStatsRuntime(p);
     season = true;
   }
   let comps = 0;
@@ -389,7 +389,7 @@ function applySeason(p: PlayerRecord, id: string, key: string, read: ReadSeason)
       const map = Object.create(null) as Record<string, SeasonStats>;
       for (const [comp, r] of pairs) map[comp] = { ...r };
       p.seasonStatsByCompetition = map;
-      p.__hasPlayerStatsRuntime = true;
+      markPlayerStatsRuntime(p);
       comps = pairs.length;
     }
   }
@@ -403,7 +403,7 @@ function applyAllTime(p: PlayerRecord, id: string, key: string, read: { rows: Ma
   p.allTimeStats = rec instanceof CareerTotals
     ? createAllTimeTotals(rec.seasonLabel, rec.games, rec.goals, rec.assists, rec.ratingSum, rec.ratingCount, rec.motm)
     : { ...rec };
-  p.__hasPlayerStatsRuntime = true;
+  markPlayerStatsRuntime(p);
   return true;
 }
 

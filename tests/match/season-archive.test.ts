@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { archivePlayerSeasonStats, archiveSeasonStatsForAll } from '../../src/match/season-archive';
-import { createSeasonStatsRecord } from '../../src/match/season-stats';
+import { createSeasonStatsRecord, hasPlayerStatsRuntime, markPlayerStatsRuntime } from '../../src/match/season-stats';
 import { packAllTimeStats, rehydrateAllTimePack } from '../../src/match/stats-packs';
 import type { PlayerRecord } from '../../src/match/match-types';
 import type { DataStoreRecord } from '../../src/base/state';
@@ -10,6 +10,12 @@ type Rec = Record<string, unknown>;
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => vi.restoreAllMocks());
+
+/** The player, marked as one with this season's statistics records. */
+function marked<T extends object>(player: T): T {
+  markPlayerStatsRuntime(player);
+  return player;
+}
 
 function stats(games: number, goals = 0): SeasonStats {
   return { ...createSeasonStatsRecord('2025/26'), games, goals, ratingSum: games * 7, ratingCount: games, averageRating: games ? 7 : 0 };
@@ -53,19 +59,20 @@ describe('one player', () => {
 describe('the record of an archived player', () => {
   it.each<[string, Rec, 'small' | 'full', string[]]>([
     [
-      'every container and the mark, small', {
+      'every container and the mark, small', marked({
         id: 'p', seasonStats: stats(3), seasonStatsHistory: { a: stats(1) }, seasonStatsByCompetition: { Cup: stats(1) },
-        seasonStatsHistoryByCompetition: { b: stats(1) }, __hasPlayerStatsRuntime: true, allTimeStatsByCompetition: { Cup: stats(2) },
-      }, 'small',
-      ['id', 'seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', '__hasPlayerStatsRuntime', 'allTimeStatsByCompetition', 'allTimeStats'],
+        seasonStatsHistoryByCompetition: { b: stats(1) }, allTimeStatsByCompetition: { Cup: stats(2) },
+      }), 'small',
+      ['id', 'seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition', 'allTimeStats'],
     ],
     ['a season record only, small', { id: 'p', seasonStats: stats(3) }, 'small', ['id', 'seasonStats', 'allTimeStats']],
-    ['a season record and the mark, full', { id: 'p', __hasPlayerStatsRuntime: true, seasonStats: stats(3), seasonStatsByCompetition: { Cup: stats(1) } }, 'full',
-      ['id', '__hasPlayerStatsRuntime', 'seasonStats', 'seasonStatsByCompetition', 'allTimeStats', 'allTimeStatsByCompetition']],
+    ['a season record and the mark, full', marked({ id: 'p', seasonStats: stats(3), seasonStatsByCompetition: { Cup: stats(1) } }), 'full',
+      ['id', 'seasonStats', 'seasonStatsByCompetition', 'allTimeStats', 'allTimeStatsByCompetition']],
   ])('keeps its fields in their places, the dropped ones emptied and none added for an absent one: %s', (_name, player, mode, keys) => {
     archivePlayerSeasonStats(player, '', mode, mode === 'full');
     expect(Reflect.ownKeys(player)).toEqual(keys);
-    for (const k of ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', '__hasPlayerStatsRuntime']) expect(player[k]).toBeUndefined();
+    for (const k of ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition']) expect(player[k]).toBeUndefined();
+    expect(hasPlayerStatsRuntime(player)).toBe(false);
     expect(player.allTimeStats).toMatchObject({ games: 3 });
     if (mode === 'small') expect(player.allTimeStatsByCompetition).toBeUndefined();
     else expect(player.allTimeStatsByCompetition).toMatchObject({ Cup: { games: 1 } });
@@ -113,7 +120,7 @@ describe('a player with one container or mark', () => {
     ['an empty history by competition', { id: 'p', seasonStatsHistoryByCompetition: {} }, 'small', { archived: false, pruned: true }, { id: 'p' }],
     ['an empty all-time record', { id: 'p', allTimeStats: stats(0) }, 'small', { archived: false, pruned: true }, { id: 'p' }],
     ['an empty all-time map', { id: 'p', allTimeStatsByCompetition: {} }, 'small', { archived: false, pruned: true }, { id: 'p' }],
-    ['only the mark of this season', { id: 'p', __hasPlayerStatsRuntime: true, goals: 2 }, 'small', { archived: false, pruned: false }, { id: 'p', __hasPlayerStatsRuntime: true, goals: 0 }],
+    ['only the mark of this season', marked({ id: 'p', goals: 2 }), 'small', { archived: false, pruned: false }, { id: 'p', goals: 0 }],
     ['no statistics kept, legacy figures', { id: 'p', stats: { goals: 3 }, goals: 1 }, 'none', { archived: false, pruned: false }, { id: 'p', goals: 0, stats: { goals: 0 } }],
   ])('%s', (_name, player, mode, result, after) => {
     expect(archivePlayerSeasonStats(player, '', mode, mode === 'full', { resetLegacyFlatStats: true })).toEqual(result);
@@ -152,7 +159,7 @@ describe('the whole world', () => {
         OWN: [...many, shared],
         TOUCHED: [twin],
         LOW: [{ id: 'low', seasonStats: stats(5) }],
-        RUN: [{ id: 'run', seasonStats: stats(5), __hasPlayerStatsRuntime: true }],
+        RUN: [marked({ id: 'run', seasonStats: stats(5) })],
       },
       __playerStatsTouchedClubIds: new Set(['TOUCHED']),
     } as unknown as DataStoreRecord;

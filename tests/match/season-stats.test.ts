@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addSeasonStats, createSeasonStatsRecord, createStatsMap, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, findLeagueByNameIgnoringCase,
-  getSeasonLabel, getStatsMode, isSeniorStatsCompetition, keepsCompetitionStatsDetail, leagueByNameFinder, markStatsSaveSectionDirty,
+  getSeasonLabel, getStatsMode, hasPlayerStatsRuntime, isSeniorStatsCompetition, keepsCompetitionStatsDetail, leagueByNameFinder, markStatsSaveSectionDirty,
   pruneEmptyStatsContainers, recordPlayerStatsTouch,
 } from '../../src/match/season-stats';
 import type { MatchStore } from '../../src/match/deps-core';
@@ -173,7 +173,7 @@ describe('runtime marks', () => {
     const p: PlayerRecord = { id: 'p' };
     recordPlayerStatsTouch(store, ' C1 ', p);
     expect([...store.__playerStatsTouchedClubIds!]).toEqual(['C1']);
-    expect(p.__hasPlayerStatsRuntime).toBe(true);
+    expect(hasPlayerStatsRuntime(p)).toBe(true);
     expect(saveDirtyMarksOf(store.career)!.playerSeasonStatsSnapshot).toMatch(/match-stats$/);
   });
 });

@@ -16,8 +16,6 @@ const KEPT: Record<string, string[]> = {
 
 /** Still stamped on records, by phase and kind, until their owners keep them aside. */
 const WAITING: Record<string, string[]> = {
-  'running player': ['__hasPlayerStatsRuntime'],
-  'loaded player': ['__hasPlayerStatsRuntime'],
   'loaded store': ['__seedYouthLoadGuard'],
 };
 

@@ -222,7 +222,6 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   seasonStatsHistoryByCompetition?: Record<string, StatsMap>;
   allTimeStatsByCompetition?: StatsMap;
   stats?: Record<string, number>;
-  __hasPlayerStatsRuntime?: boolean;
   __psSeasonResetToken?: string;
   __psEmptyStatsCleanupToken?: string;
 };

@@ -170,7 +170,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
       _generatedSeed: seed,
       // Unset until statistics, contract reviews, development and ageing give them: every such
       // player keeps one record layout whatever he gets later (an unset field is not saved).
-      __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
+      seasonStats: undefined, interestedClubs: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
     };

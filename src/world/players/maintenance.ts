@@ -149,7 +149,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       _generatedSeed: undefined,
       // Unset until statistics, contract reviews, development and ageing give them: every such
       // player keeps one record layout whatever he gets later (an unset field is not saved).
-      __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
+      seasonStats: undefined, interestedClubs: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
     };
