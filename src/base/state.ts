@@ -18,6 +18,7 @@ import type { DataStoreShape } from './types/store';
 import type { WorldState } from './types/world';
 import { FREE_AGENTS_CLUB_ID } from './types/club';
 import { logger } from '../platform/logger';
+import { clearSeedYouthLoadGuard } from './seed-youth-load-guard';
 
 export { FREE_AGENTS_CLUB_ID };
 export type { DataStoreShape };
@@ -139,7 +140,7 @@ export function clearCareerRuntime(s: DataStoreShape): void {
   delete s.lineupsByClub;
   delete s.aiLineupsByClub;
   delete s.playerIndex;
-  delete s.__seedYouthLoadGuard;
+  clearSeedYouthLoadGuard(s);
   delete s.__playerStatsTouchedClubIds;
   delete s.__playerStatsEligibleLeagueSet;
   delete s.__playerStatsEligibleLeagueSetCacheKey;
@@ -161,7 +162,7 @@ export function resetCareerStateForNewGame(options: ResetCareerStateOptions = {}
 
   s.career = null;
   s.leagueState = null;
-  delete s.__seedYouthLoadGuard;
+  clearSeedYouthLoadGuard(s);
 
   // Keyed by club ids from the database, so without a prototype.
   s.squadsByClub = createIdRecord();

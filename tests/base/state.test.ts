@@ -3,6 +3,7 @@ import { DataStore, FREE_AGENTS_CLUB_ID, isFreeAgentClub, resetCareerStateForNew
 import { resetCareerAndViewState, viewState } from '../../src/views/view-state';
 import { isSeedWorldVerifiedAtLoad, markSeedWorldVerifiedAtLoad } from '../../src/world/ownership/legacy-duplicate-ids';
 import { showTraces } from '../log-lines';
+import { seedYouthLoadGuardOf, setSeedYouthLoadGuard } from '../../src/base/seed-youth-load-guard';
 
 showTraces();
 
@@ -24,7 +25,7 @@ function fillCareer(): void {
   viewState.clubTrophiesContext = { clubId: 'C1' };
   DataStore.world.lastSeasonYear = 2030;
   DataStore.settings = { ...DataStore.settings, godmode: true, databaseId: 'user:abc', databaseRevisionId: 'rev:1' };
-  DataStore.__seedYouthLoadGuard = { date: '2030-07-01', generatedPlayers: 10 };
+  setSeedYouthLoadGuard(DataStore, { date: '2030-07-01', generatedPlayers: 10 });
   markSeedWorldVerifiedAtLoad(DataStore);
   DataStore.mySquad = [{ id: 'kept' }];
 }
@@ -79,7 +80,7 @@ describe('runtime store', () => {
     expect(viewState.currentSquadTeam).toBe('first');
     expect(DataStore.managerProfiles).toEqual([]);
     expect(DataStore.world.lastSeasonYear).toBeNull();
-    expect('__seedYouthLoadGuard' in DataStore).toBe(false);
+    expect(seedYouthLoadGuardOf(DataStore)).toBeUndefined();
     expect(isSeedWorldVerifiedAtLoad(DataStore)).toBe(false);
     // untouched
     expect(DataStore.activeDatabaseId).toBe('user:abc');

@@ -1,7 +1,6 @@
 // No derived state on the records the save writes: a small career played three days, saved and
-// loaded, and every "__" name on its players, clubs, leagues, career and store slices is one the
-// lists below name. The waiting list shrinks as each owner moves its field into a side table; a
-// name that leaves the world must leave the list too, so the list always says what is left.
+// loaded, and the only "__" names on its players, clubs, leagues, career and store slices are the
+// two the career's rules save under those names. Anything derived lives in a side table of its owner.
 
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -12,11 +11,6 @@ const root = resolve(__dirname, '../..');
 /** Saved under these names by the career's own rules: they stay. */
 const KEPT: Record<string, string[]> = {
   career: ['__playerIdRepairDone', '__nationGenerationRecoveryMode'],
-};
-
-/** Still stamped on records, by phase and kind, until their owners keep them aside. */
-const WAITING: Record<string, string[]> = {
-  'loaded store': ['__seedYouthLoadGuard'],
 };
 
 function found(): Map<string, string[]> {
@@ -32,21 +26,15 @@ function found(): Map<string, string[]> {
 }
 
 describe('hidden fields on a played, saved and loaded world', { timeout: 300_000 }, () => {
-  it('carries only the names the lists give, and every waiting name is still there', () => {
+  it('carries no hidden field but the two the career saves', () => {
     const world = found();
     expect(world.size).toBeGreaterThan(0);
     const unlisted: string[] = [];
-    const gone: string[] = [];
     for (const [where, names] of world) {
       const kind = where.split(' ')[1];
-      const allowed = new Set([...(KEPT[kind] ?? []), ...(WAITING[where] ?? [])]);
+      const allowed = new Set(KEPT[kind] ?? []);
       for (const name of names) if (!allowed.has(name)) unlisted.push(`${where}: ${name}`);
     }
-    for (const [where, names] of Object.entries(WAITING)) {
-      const seen = new Set(world.get(where) ?? []);
-      for (const name of names) if (!seen.has(name)) gone.push(`${where}: ${name}`);
-    }
     expect(unlisted, 'new hidden fields: keep them in a side table of their owner').toEqual([]);
-    expect(gone, 'no longer on the records: take them off the waiting list').toEqual([]);
   });
 });

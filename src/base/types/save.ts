@@ -32,6 +32,5 @@ export interface SeedYouthLoadGuard {
   snapshotLengthMismatch?: boolean;
 }
 
-export type SaveRuntimeSlice = {
-  __seedYouthLoadGuard?: SeedYouthLoadGuard;
-};
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the save's runtime fields left the store; the slice stays named for its users
+export type SaveRuntimeSlice = {};

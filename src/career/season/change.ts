@@ -29,6 +29,7 @@ import { markSaveSectionDirty } from '../../base/save-dirty';
 import { SeasonGateError, seasonGateBlockedYear, stoppedSeasonGateInput } from './integrity-gates';
 import { countFinalExits, finalExitsSince } from './season-leavers';
 import { logger } from '../../platform/logger';
+import { clearSeedYouthLoadGuard } from '../../base/seed-youth-load-guard';
 
 // ---------------------------------------------------------------- the run
 
@@ -145,7 +146,7 @@ async function retryStoppedSeasonGates(store: DataStoreRecord, Y: number): Promi
 
 /** Clears the load guard of the youth identities: the world changed, so the next save must not compare it with the loaded one. */
 function clearLoadGuards(store: DataStoreRecord): void {
-  delete store.__seedYouthLoadGuard;
+  clearSeedYouthLoadGuard(store);
 }
 
 async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, string>): Promise<SeasonRolloverRecoveryResult | undefined> {

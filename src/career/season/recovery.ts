@@ -22,6 +22,7 @@ import { agePlayersAndResetTraining } from './change-runtime';
 import { applyLeagueTransition, clearManagedLeagueState, runSeasonContractReduction, seasonLabelFor } from './change-steps';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { logger } from '../../platform/logger';
+import { clearSeedYouthLoadGuard } from '../../base/seed-youth-load-guard';
 
 export interface SeasonRolloverRecoveryOptions {
   year?: number;
@@ -146,7 +147,7 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
   career._seasonRolloverRecoveredYear = year;
   delete career._releaseIntegrityBlocked;
   delete career._seasonRolloverIntegrityBlocked;
-  delete store.__seedYouthLoadGuard;
+  clearSeedYouthLoadGuard(store);
   const integrity = (career.integrity ??= {});
   integrity.lastSeasonRolloverRecovery = {
     year, at: new Date(now()).toISOString(), reason, leagueTransitionApplied: result.leagueTransitionApplied,

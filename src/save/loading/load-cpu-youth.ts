@@ -27,6 +27,7 @@ import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEve
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 import { addYouthStateLoadWarning, loadedSeedYouthVersionOf } from './load-state';
+import { setSeedYouthLoadGuard } from '../../base/seed-youth-load-guard';
 
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
@@ -63,10 +64,6 @@ export interface CpuYouthRestoreResult {
   legacyIntakesInserted: number;
   /** The restored players by id, for the checks after the ownership restore. */
   players: Map<string, UnknownRecord>;
-}
-
-function setHidden(target: UnknownRecord, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: false, writable: true, configurable: true });
 }
 
 function identityLabel(version: number): string {
@@ -357,7 +354,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   result.hashMismatches = checkYouthStateHashes(store, rows.__seedStateHashes, entries, 'after-load', {
     legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,
   });
-  setHidden(store, '__seedYouthLoadGuard', {
+  setSeedYouthLoadGuard(store, {
     date: career.currentDate, snapshotPlayers: rows.length, generatedPlayers: rows.length, originClubs: origins.size,
     mode: version >= 8 ? 'authoritative-snapshot' : 'legacy-snapshot', legacyIdentityMigration: false,
     recoveredSeedIdentityCollisions: 0, recoveredDuplicateStableIds: 0, recoveredMissingStableIds: result.unresolved,

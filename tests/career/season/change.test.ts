@@ -16,6 +16,7 @@ import { OwnerTable } from '../../../src/world/ownership/owner-table';
 import type { Player } from '../../../src/base/types/player';
 import { showTraces } from '../../log-lines';
 import { debugFlags } from '../../../src/base/debug-flags';
+import { seedYouthLoadGuardOf, setSeedYouthLoadGuard } from '../../../src/base/seed-youth-load-guard';
 
 showTraces();
 
@@ -134,10 +135,10 @@ describe('the season change at the 1 July crossing', () => {
     ['the recovery\'s commit', 2],
   ])('clears the youth load guard on %s', async (_name, n) => {
     const s = world();
-    s.__seedYouthLoadGuard = { date: '2026-06-30', snapshotPlayers: 10 };
+    setSeedYouthLoadGuard(s, { date: '2026-06-30', snapshotPlayers: 10 });
     if (n) failStep(n);
     await handleLeagueSystem(s, JUNE_30, JULY_1);
-    expect(s.__seedYouthLoadGuard).toBeUndefined();
+    expect(seedYouthLoadGuardOf(s)).toBeUndefined();
   });
 
   it('records every step\'s duration with tracing off, and prints no step lines', async () => {

@@ -18,6 +18,7 @@ import { markSaveSectionDirty } from '../../../src/base/save-dirty';
 import { runToEnd } from '../../../src/base/slicer';
 import { showTraces } from '../../log-lines';
 import { saveDirtyMarksOf } from '../../../src/base/save-dirty';
+import { setSeedYouthLoadGuard } from '../../../src/base/seed-youth-load-guard';
 
 showTraces();
 
@@ -306,11 +307,11 @@ describe('the player pass', () => {
     const { store, career } = buildTestWorld();
     const extra = Array.from({ length: 101 }, (_, slot) => youthPlayer('C3', 'u17', slot));
     (store.squadsByClub as Record<string, Rec[]>).C3_U17 = extra;
-    store.__seedYouthLoadGuard = { date: career.currentDate, generatedPlayers: 16 };
+    setSeedYouthLoadGuard(store, { date: career.currentDate, generatedPlayers: 16 });
     await expect(buildRuntimeSaveSnapshotsForSave(career, {}, store)).rejects.toMatchObject({ code: 'CPU_YOUTH_SAVE_GROWTH_GUARD' });
     extra.pop();
     await expect(buildRuntimeSaveSnapshotsForSave(career, {}, store)).resolves.toBeDefined();
-    store.__seedYouthLoadGuard = { date: '2025-09-30T12:00:00.000Z', generatedPlayers: 16 };
+    setSeedYouthLoadGuard(store, { date: '2025-09-30T12:00:00.000Z', generatedPlayers: 16 });
     extra.push(youthPlayer('C3', 'u17', 200), youthPlayer('C3', 'u17', 201));
     await expect(buildRuntimeSaveSnapshotsForSave(career, {}, store)).resolves.toBeDefined();
   });

@@ -15,6 +15,7 @@ import { makeDevelopmentSeedBase } from '../../../src/world/youth/youth-seed';
 import { heldSeedBase, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
 import { useServices } from '../../services';
 import { setLoadedSeedYouthVersion, youthStateLoadWarningsOf } from '../../../src/save/loading/load-state';
+import { seedYouthLoadGuardOf } from '../../../src/base/seed-youth-load-guard';
 
 useServices('cpuWorld');
 
@@ -185,12 +186,12 @@ describe('computer youth on load', () => {
     expect(youthStateLoadWarningsOf(differ.store)).toEqual([expect.objectContaining({ clubId: 'ME', affected: [expect.objectContaining({ id: 'M2', overallBefore: 50, overallAfter: 51 })] })]);
   });
 
-  it('records the load guard hidden from enumeration, and a youth hash mismatch without stopping the load', async () => {
+  it('records the load guard beside the store, and a youth hash mismatch without stopping the load', async () => {
     const saved = [{ marker: 'VRD_YOUTH_STATE_HASH', clubId: 'A', sortedPlayerIdsHash: 'x', immutableIdentityHash: 'x', mutableStateHash: 'x', locationHash: 'x', rows: [] }];
     const { store, result } = await load([descriptor('Y1', 'A_U19', 0)], saved);
     expect(result.hashMismatches).toBe(1);
     expect(Object.keys(store)).not.toContain('__seedYouthLoadGuard');
-    expect(store.__seedYouthLoadGuard).toMatchObject({ snapshotPlayers: 1, generatedPlayers: 1, originClubs: 1 });
+    expect(seedYouthLoadGuardOf(store)).toMatchObject({ snapshotPlayers: 1, generatedPlayers: 1, originClubs: 1 });
     expect(youthStateLoadWarningsOf(store)).toEqual([expect.objectContaining({ phase: 'after-load', clubId: 'A' })]);
   });
 

@@ -38,6 +38,7 @@ import { referenceContainersFor } from './runtime-pass-containers';
 import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
 import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
+import { seedYouthLoadGuardOf } from '../../../base/seed-youth-load-guard';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -497,7 +498,7 @@ async function buildCpuGeneratedSection(
     logger.debug(YOUTH_STATE_HASH_MARKER, { ...summary, phase: 'before-save' });
   }
   out.cpuGeneratedPlayersSnapshot = snapshot;
-  const guardState = store.__seedYouthLoadGuard;
+  const guardState = seedYouthLoadGuardOf(store);
   const guard = checkSeedYouthGrowthGuard({
     baseline: guardState?.generatedPlayers, current: snapshot.count,
     sameDate: !!guardState && dayKey(guardState.date) !== '' && dayKey(guardState.date) === dayKey(career.currentDate),

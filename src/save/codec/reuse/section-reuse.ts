@@ -13,6 +13,7 @@ import type { UnknownRecord } from '../../../base/utils';
 import { saveDirtyMarksOf } from '../../../base/save-dirty';
 import { loadedSeedYouthVersionOf } from '../../loading/load-state';
 import type { Career } from '../../../base/types/career';
+import { seedYouthLoadGuardOf } from '../../../base/seed-youth-load-guard';
 
 export const REUSABLE_SECTIONS = [
   'transferSnapshot', 'contractPatchSnapshot', 'freeAgentIds', 'freeAgents', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot',
@@ -141,7 +142,7 @@ export function isRevisionOnlyCpuGeneratedChange(previous: unknown, next: unknow
 }
 
 export function canReuseAfterLoadRehydration(previous: PreviousSlot | null, key: string, next: UnknownRecord | null, career: Career, store: SaveCodecStore): boolean {
-  const guard = store.__seedYouthLoadGuard;
+  const guard = seedYouthLoadGuardOf(store);
   if (!guard || !previous || !next) return false;
   const dateText = (v: unknown) => (v instanceof Date ? v.toISOString() : rawStr(v));
   if (dateText(guard.date) !== dateText(career.currentDate)) return false;

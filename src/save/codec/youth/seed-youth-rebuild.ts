@@ -11,16 +11,17 @@ import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSaf
 import type { UnknownRecord } from '../../../base/utils';
 import { heldSeedBase, holdSeedBase } from '../../../world/youth/packed-seed-bases';
 import { carryYouthSeedTables, youthSeedProvenanceOf } from '../../../world/youth/youth-seed-provenance';
+import { setSeedYouthLoadGuard } from '../../../base/seed-youth-load-guard';
 
 /** Records what a load rebuilt of the computer youth, for the growth guard of the next save. */
 export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, generatedPlayers: number, extra: UnknownRecord = {}): void {
-  store.__seedYouthLoadGuard = {
+  setSeedYouthLoadGuard(store, {
     date, snapshotPlayers: generatedPlayers, generatedPlayers,
     recoveredSeedIdentityCollisions: Number(extra.recoveredSeedIdentityCollisions) || 0,
     recoveredDuplicateStableIds: Number(extra.recoveredDuplicateStableIds) || 0,
     recoveredMissingStableIds: Number(extra.recoveredMissingStableIds) || 0,
     snapshotLengthMismatch: extra.snapshotLengthMismatch === true,
-  };
+  });
 }
 
 const DESCRIPTOR_ONLY = new Set(['__seedOverallDelta', '__seedProfileBaseline', '__seedAttributeOverlay', '__seedIdentityAttributeOverlay',
