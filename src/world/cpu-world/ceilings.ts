@@ -18,6 +18,7 @@ import { getDerivedDevelopmentState, readDevelopmentCheckpoint } from './deltas/
 import { getPackedDevelopmentRecord, looseDeltasOf } from './deltas/stored-development-deltas';
 import { sessionValue, setSessionValue } from './development-session';
 import { isGeneratedFiller } from '../national-team-fillers';
+import type { DevelopmentModel } from '../../base/types/cpu-world';
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }
 
@@ -58,8 +59,8 @@ function unpackStartProfile(v: number | StarterStartProfile): StarterStartProfil
   return { seed: origin.seed, modelVersion: origin.modelVersion, startOverall: v & 127, startAge: age === 0 ? null : age - 1 };
 }
 
-function modelOf(store: CpuStore | null | undefined): Record<string, unknown> | null {
-  const world = store?.career?.cpuWorld as Record<string, unknown> | undefined;
+function modelOf(store: CpuStore | null | undefined): DevelopmentModel | null {
+  const world = store?.career?.cpuWorld;
   return world && isRecord(world.developmentModel) ? world.developmentModel : null;
 }
 
@@ -100,7 +101,7 @@ function readModel(store: CpuStore | null | undefined, period: unknown): Readonl
 
 /** A reading kept by a squad pass's memo, with the model, the period and the three fields it was read from. */
 class KeptReading {
-  constructor(readonly model: Record<string, unknown> | null, readonly period: string, readonly repairVersion: unknown, readonly start: unknown,
+  constructor(readonly model: DevelopmentModel | null, readonly period: string, readonly repairVersion: unknown, readonly start: unknown,
     readonly modelVersion: unknown, readonly reading: Readonly<ModelReading>) {}
 }
 
@@ -184,7 +185,7 @@ export class CeilingQuarterMemo {
    * the text is kept for as long as the store holds that career and the career that value.
    */
   seedTextOf(store: CpuStore | null | undefined): string {
-    const career = store?.career as Record<string, unknown> | null | undefined;
+    const career = store?.career;
     if (store === this.seedStore && career === this.seedCareer && career !== undefined && career !== null
       && career.careerSeed === this.seedValue) return this.seedText;
     const text = getCareerSeedText(store);

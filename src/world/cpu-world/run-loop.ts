@@ -22,6 +22,8 @@ import { collectUniqueById, getNextCpuWorldPhase, recordCpuWorldEvent, type Annu
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 import type { DevelopmentModel } from '../../base/types/cpu-world';
+import type { Career } from '../../base/types/career';
+import type { YouthSquads } from '../../base/types/squads';
 import { logger } from '../../platform/logger';
 
 export interface CpuWorldRunResult {
@@ -108,7 +110,7 @@ export function catchUpTracedClubsForPeriod(store: CpuStore, state: CpuWorldStat
     const club = clubById.get(id);
     if (!club || club.isNationalTeam === true || club.isYouthNationalTeam === true) continue;
     const seen = new Set<string>();
-    const youth = (store.youthSquadsByClub?.[id] ?? {}) as unknown as Record<string, Record<string, unknown>[]>;
+    const youth: Partial<YouthSquads> = store.youthSquadsByClub?.[id] ?? {};
     const lists = [store.squadsByClub?.[id], youth.u19, youth.u17, youth.u15].map((l) => collectUniqueById(l, seen));
     let sum = 0;
     for (const list of lists) {
@@ -131,7 +133,7 @@ function commitDevelopmentPeriod(store: CpuStore, state: CpuWorldState, period: 
   const hadProgress = 'playerDevelopmentProgress' in processed;
   const keptModel = state.developmentModel ? { ...state.developmentModel } : null;
   if (debugFlags.stabilityDebug || debugFlags.transferDebug) {
-    const career = (store.career ?? {}) as Record<string, unknown>;
+    const career: Partial<Career> = store.career ?? {};
     logger.debug('🌍 CPU-WELT ▶ Spielerentwicklung', {
       careerId: toText(career.careerInstanceId ?? career.careerId) || 'unknown', saveId: toText(store.activeSaveId) || 'unknown',
       period, mode: 'lazy-seed', worldScan: 'skipped',
@@ -170,7 +172,7 @@ function commitDevelopmentPeriod(store: CpuStore, state: CpuWorldState, period: 
     if (hadProgress) processed.playerDevelopmentProgress = keptProgress;
     else delete processed.playerDevelopmentProgress;
     state.developmentModel = keptModel;
-    const e = (isRecord(error) ? error : {}) as Record<string, unknown>;
+    const e: { name?: unknown; message?: unknown; stack?: unknown } = isRecord(error) ? error : {};
     logger.error('❌ CPU-WELT Spielerentwicklung nicht committed', {
       period, stage: 'player-development', errorName: toText(e.name) || 'Error',
       message: (toText(e.message) || (error instanceof Error ? '' : toText(error)) || 'Unknown development error').slice(0, 800),

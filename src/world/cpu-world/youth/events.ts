@@ -122,10 +122,9 @@ export function markCpuYouthMaterialized(store: CpuStore, player: unknown, reaso
   if (!isRecord(player) || toText(player.id).trim() === '' || !isGeneratedYouthPlayer(player) || player.cpuYouthMaterialized === true) return false;
   player.cpuYouthMaterialized = true;
   player.cpuYouthMaterializedReason = reason;
-  const world = store.career?.cpuWorld as Record<string, unknown> | undefined;
+  const world = store.career?.cpuWorld;
   if (isRecord(world)) {
-    if (!isRecord(world.revision)) world.revision = {};
-    const revision = world.revision as Record<string, unknown>;
+    const revision = isRecord(world.revision) ? world.revision : (world.revision = {});
     revision.materializedPlayers = (toNumber(revision.materializedPlayers) || 0) + 1;
   }
   return true;
