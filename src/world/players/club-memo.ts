@@ -5,6 +5,7 @@
  * per club in place of one in each of four weak maps spares three weak-map inserts per squad.
  * Each slot keeps what its reader checks it against, as its reader fills it.
  */
+import type { NationRecord } from '../../base/types/database';
 
 /** The league tier of a club, as the physique generator reads it. */
 export interface LeagueTierContext {
@@ -17,7 +18,7 @@ export interface LeagueTierContext {
 
 export type ContractType = 'amateur' | 'semi_pro' | 'pro';
 
-export interface ClubNationContext { hostNation: string | null; leagueLevel: number; customNationEntry: Record<string, unknown> | null }
+export interface ClubNationContext { hostNation: string | null; leagueLevel: number; customNationEntry: NationRecord | null }
 
 export interface ClubNationProfile {
   regionRaw: string;

@@ -5,11 +5,12 @@
 import { foldNationName } from './fold';
 import { activeDatabaseType, activeRevisionKey, store, storeDatabaseNations } from './store-access';
 import { isRecord, toText } from './num';
+import type { NationRecord } from '../../base/types/database';
 
 export interface DatabaseNationIndex {
-  generationRows: Record<string, unknown>[];
-  allByKey: Map<string, Record<string, unknown>>;
-  generationByKey: Map<string, Record<string, unknown>>;
+  generationRows: NationRecord[];
+  allByKey: Map<string, NationRecord>;
+  generationByKey: Map<string, NationRecord>;
   revisionId: string;
 }
 
@@ -32,7 +33,7 @@ export function isCustomNationDatabase(): boolean {
   return custom;
 }
 
-export function isGenerationActiveNation(n: Record<string, unknown>): boolean {
+export function isGenerationActiveNation(n: NationRecord): boolean {
   if (n.playerGenerationActive === true) return true;
   if (n.playerGenerationActive === undefined || n.playerGenerationActive === null) return n.nationalTeamActive !== false;
   return false;
@@ -54,9 +55,9 @@ export function getDatabaseNationIndex(): DatabaseNationIndex | null {
   if (cached && cached.storeObj === s && cached.list === list && cached.revision === revision && cached.length === list.length) {
     return cached.index;
   }
-  const allByKey = new Map<string, Record<string, unknown>>();
-  const generationByKey = new Map<string, Record<string, unknown>>();
-  const generationRows: Record<string, unknown>[] = [];
+  const allByKey = new Map<string, NationRecord>();
+  const generationByKey = new Map<string, NationRecord>();
+  const generationRows: NationRecord[] = [];
   for (const raw of list) {
     if (!isRecord(raw)) continue;
     const active = isGenerationActiveNation(raw);
@@ -74,7 +75,7 @@ export function getDatabaseNationIndex(): DatabaseNationIndex | null {
   return index;
 }
 
-export function findGenerationNation(value: unknown, requireGeneration = true): Record<string, unknown> | null {
+export function findGenerationNation(value: unknown, requireGeneration = true): NationRecord | null {
   const index = getDatabaseNationIndex();
   if (!index) return null;
   const key = foldNationName(value);
@@ -82,7 +83,7 @@ export function findGenerationNation(value: unknown, requireGeneration = true): 
   return (requireGeneration ? index.generationByKey : index.allByKey).get(key) ?? null;
 }
 
-export function nationConfederation(n: Record<string, unknown> | null | undefined): string {
+export function nationConfederation(n: NationRecord | null | undefined): string {
   if (!n) return '';
   return toText(n.confederation).trim() || toText(n.confederationId).trim();
 }

@@ -1,4 +1,5 @@
 /** Weighted nationality choice: per host nation and squad profile, who comes from where. */
+import type { NationRecord } from '../../base/types/database';
 import { hashSeedString, mulberry32 } from '../../base/seed';
 import { deriveClubPlace, deriveClubProfile, hasStoredClubMembers, leagueLookupForClub } from '../database/club-profile';
 import { globalizationFactor, youthInternationalization } from './settings-cache';
@@ -296,7 +297,7 @@ let sharedLeagueCount = -1;
 let sharedWeights = -1;
 let sharedNations = -1;
 
-function sharedContext(hostNation: string | null, leagueLevel: number, entry: Record<string, unknown> | null, revision: unknown,
+function sharedContext(hostNation: string | null, leagueLevel: number, entry: NationRecord | null, revision: unknown,
   leagues: unknown[]): ClubNationContext {
   if (entry !== null) return { hostNation, leagueLevel, customNationEntry: entry };
   if (sharedRevision !== revision || sharedLeagues !== leagues || sharedLeagueCount !== leagues.length
@@ -334,7 +335,7 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
   }
   const league = findLeagueForClub(club, leagues);
   let hostNation: string | null = null;
-  let entry: Record<string, unknown> | null = null;
+  let entry: NationRecord | null = null;
   for (const v of [club.databaseNation, league?.databaseNation, league?.country, club.country, club.nation, club.region]) {
     const found = findGenerationNation(v, true);
     if (found && toText(found.name).trim()) { hostNation = toText(found.name).trim(); entry = found; break; }

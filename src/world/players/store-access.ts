@@ -5,7 +5,7 @@
 import { DataStore } from '../../base/state';
 import type { DataStoreShape } from '../../base/types/store';
 import type { Career } from '../../base/types/career';
-import type { DatabaseDescriptor } from '../../base/types/database';
+import type { DatabaseDescriptor, NationRecord } from '../../base/types/database';
 import { isRecord, toText } from './num';
 
 /** The fields of the store the generator reads. */
@@ -50,7 +50,7 @@ export function activeDatabaseType(): string {
   return toText(activeDatabase()?.type ?? store()?.activeDatabaseType).trim().toLowerCase();
 }
 
-export function storeDatabaseNations(): unknown[] | null {
+export function storeDatabaseNations(): NationRecord[] | null {
   const n = store()?.databaseNations;
   return Array.isArray(n) ? n : null;
 }

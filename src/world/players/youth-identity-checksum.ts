@@ -40,12 +40,25 @@ function feedText(h: number, s: string): number {
   return x;
 }
 
+/** The fourteen attributes the checksum reads, of a player or of his seed base, each folded in as its text. */
+interface AttributeFields {
+  TEM?: unknown; SCH?: unknown; PAS?: unknown; DRI?: unknown; DEF?: unknown; PHY?: unknown; HEC?: unknown; BSI?: unknown;
+  ABS?: unknown; REF?: unknown; TMP?: unknown; POS_GK?: unknown; TACT?: unknown; DISC?: unknown;
+}
+
+/** The fields of a player his identity checksum reads, as any player record may hold them (a fact under its older names too). */
+export interface IdentityFields extends AttributeFields {
+  id?: unknown; firstName?: unknown; lastName?: unknown; nation?: unknown; nationality?: unknown; country?: unknown;
+  position?: unknown; pos?: unknown; mainPosition?: unknown; height_cm?: unknown; height?: unknown; weight_kg?: unknown; weight?: unknown;
+  foot?: unknown; _baseAge?: unknown; age?: unknown; faceRegion?: unknown; talent?: unknown; extraPositions?: unknown; traits?: unknown;
+}
+
 function feedField(h: number, v: unknown): number {
   return feedText(feedCode(h, FIELD_SEP), asText(v));
 }
 
 /** The player's fourteen attributes in the checksum's order, each read by name. */
-function feedOwnAttributes(hIn: number, p: Record<string, unknown>): number {
+function feedOwnAttributes(hIn: number, p: AttributeFields): number {
   let h = hIn;
   h = feedField(h, p.TEM);
   h = feedField(h, p.SCH);
@@ -65,7 +78,7 @@ function feedOwnAttributes(hIn: number, p: Record<string, unknown>): number {
 }
 
 /** The same with the development seed base's attributes, where it has them, before the player's own. */
-function feedBaseAttributes(hIn: number, p: Record<string, unknown>, b: Record<string, unknown>): number {
+function feedBaseAttributes(hIn: number, p: AttributeFields, b: AttributeFields): number {
   let h = hIn;
   h = feedField(h, baseOr(b.TEM, p.TEM));
   h = feedField(h, baseOr(b.SCH, p.SCH));
@@ -104,7 +117,7 @@ function joinedList(list: readonly unknown[]): string {
 }
 
 /** Folds one player's identity into a running checksum state (start with `COHORT_CHECKSUM_START`). */
-export function feedCohortIdentity(hIn: number, p: Record<string, unknown>): number {
+export function feedCohortIdentity(hIn: number, p: IdentityFields): number {
   const base = heldSeedAttributes(p);
   let h = feedText(hIn, asText(p.id));
   h = feedField(h, p.firstName);
@@ -133,7 +146,7 @@ export function cohortChecksumText(h: number): string {
  * Folds one player into two checksum states at once (`lanes[0]` and `lanes[1]`), reading his
  * fields once: for the save, which keeps both a whole-cohort checksum and one per player.
  */
-export function feedCohortIdentityLanes(lanes: Uint32Array, p: Record<string, unknown>): void {
+export function feedCohortIdentityLanes(lanes: Uint32Array, p: IdentityFields): void {
   laneA = lanes[0];
   laneB = lanes[1];
   const base = heldSeedAttributes(p);
@@ -178,7 +191,7 @@ function laneField(v: unknown): void {
   feedLanes(asText(v));
 }
 
-function laneOwnAttributes(p: Record<string, unknown>): void {
+function laneOwnAttributes(p: AttributeFields): void {
   laneField(p.TEM);
   laneField(p.SCH);
   laneField(p.PAS);
@@ -195,7 +208,7 @@ function laneOwnAttributes(p: Record<string, unknown>): void {
   laneField(p.DISC);
 }
 
-function laneBaseAttributes(p: Record<string, unknown>, b: Record<string, unknown>): void {
+function laneBaseAttributes(p: AttributeFields, b: AttributeFields): void {
   laneField(baseOr(b.TEM, p.TEM));
   laneField(baseOr(b.SCH, p.SCH));
   laneField(baseOr(b.PAS, p.PAS));
@@ -216,7 +229,10 @@ export function computeCohortIdentityChecksum(players: readonly unknown[], count
   const list = Array.isArray(players) ? players : [];
   const n = typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.min(list.length, Math.trunc(count))) : list.length;
   let h = FNV_OFFSET;
-  for (let i = 0; i < n; i += 1) if (isRecord(list[i])) h = feedCohortIdentity(h, list[i] as Record<string, unknown>);
+  for (let i = 0; i < n; i += 1) {
+    const p = list[i];
+    if (isRecord(p)) h = feedCohortIdentity(h, p);
+  }
   return cohortChecksumText(h);
 }
 
