@@ -7,6 +7,8 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { SquadsByClub, YouthSquads } from '../../base/types/squads';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { LeagueHistoryEntry } from '../../base/types/world';
 import { stripYouthSuffix, UNKNOWN_PLAYER } from './award-state';
 import { forEachRetiredRecord } from '../../world/cpu-world/state';
 
@@ -32,7 +34,7 @@ const caches = {
   career: null as CareerStatEntry[] | null,
   ranked: new Map<string, CareerStatEntry[]>(),
   players: null as Map<string, PlayerIndexEntry> | null,
-  clubs: null as Map<string, UnknownRecord> | null,
+  clubs: null as Map<string, Club> | null,
 };
 
 export function clearAwardTableCaches(): void {
@@ -84,10 +86,10 @@ export function normalizeAwardName(text: unknown): string {
 
 // ---------------------------------------------------------------- indexes
 
-function ensureAwardClubIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
+function ensureAwardClubIndex(store: DataStoreRecord): Map<string, Club> {
   if (caches.clubs) return caches.clubs;
-  const clubs = new Map<string, UnknownRecord>();
-  for (const c of (store.clubs ?? []) as UnknownRecord[]) {
+  const clubs = new Map<string, Club>();
+  for (const c of store.clubs ?? []) {
     const id = stripYouthSuffix(c?.id);
     if (id && !clubs.has(id)) clubs.set(id, c);
   }
@@ -125,7 +127,7 @@ export function ensureAwardIndexes(store: DataStoreRecord): void {
   caches.players = players;
 }
 
-export function findAwardClub(clubId: unknown, store: DataStoreRecord): UnknownRecord | null {
+export function findAwardClub(clubId: unknown, store: DataStoreRecord): Club | null {
   return ensureAwardClubIndex(store).get(stripYouthSuffix(clubId)) ?? null;
 }
 
@@ -144,17 +146,17 @@ export function findActiveAwardPlayer(playerId: unknown, store: DataStoreRecord)
 const NATIONAL_CODES = new Set(['WC', 'EURO', 'AFCON', 'COPA', 'ASIAN', 'GOLD', 'OFCNC', 'CWC']);
 const NATIONAL_WORDS = ['world cup', 'weltmeisterschaft', 'european championship', 'africa cup', 'copa america', 'asian cup', 'gold cup', 'ofc nations cup', 'club world cup', 'klub wm'];
 
-export function isNationalOrWorldCompetition(entry: UnknownRecord, key: string): boolean {
+export function isNationalOrWorldCompetition(entry: Partial<LeagueHistoryEntry>, key: string): boolean {
   const code = toText(entry.competitionKey || key).toUpperCase();
   const type = toText(entry.competitionType).toLowerCase();
   const text = normalizeAwardName(`${code} ${toText(entry.competitionName || entry.name || key)}`);
   return type === 'nationalteam' || type === 'national' || NATIONAL_CODES.has(code) || NATIONAL_WORDS.some((w) => text.includes(w));
 }
 
-const seasonLabelOf = (entry: UnknownRecord, year: number): string =>
+const seasonLabelOf = (entry: Partial<LeagueHistoryEntry>, year: number): string =>
   toText(entry.seasonLabel) || (year ? `${year - 1}/${String(year % 100).padStart(2, '0')}` : '');
 
-export function getSeasonAwardDedupeKey(type: SeasonAwardType, person: UnknownRecord, entry: UnknownRecord, key: string): string {
+export function getSeasonAwardDedupeKey(type: SeasonAwardType, person: UnknownRecord, entry: Partial<LeagueHistoryEntry>, key: string): string {
   const kind = type === 'teamOfTheYear' && isNationalOrWorldCompetition(entry, key) ? 'teamOfTournament' : type;
   const year = Number(entry.seasonYear) || 0;
   const season = year ? String(year) : seasonLabelOf(entry, year);
@@ -172,7 +174,7 @@ export function buildSeasonAwardIndex(type: SeasonAwardType, store: DataStoreRec
   if (!isRecord(history)) return [];
   const rows = new Map<string, SeasonAwardEntry>();
   const counted = new Set<string>();
-  const count = (person: unknown, entry: UnknownRecord, key: string) => {
+  const count = (person: unknown, entry: LeagueHistoryEntry, key: string) => {
     if (!isRecord(person)) return;
     const id = toText(person.playerId).trim();
     if (!id) return;

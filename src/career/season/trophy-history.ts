@@ -7,6 +7,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
+import type { WorldState } from '../../base/types/world';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { compareGerman } from '../../base/collation';
 import { canonicalCompetitionCode, competitionDisplayName, getCompetitionInfo, getCompetitionPriority } from '../../competitions/competition-name-table';
@@ -72,7 +73,7 @@ export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
       priority: priority && priority > 0 ? priority : c.priority, publishedAt: toText(publishedAt) || null, source,
     });
   };
-  const world: UnknownRecord = store.world ?? {};
+  const world: Partial<WorldState> = store.world ?? {};
   for (const [clubId, rows] of Object.entries(isRecord(world.clubHistory) ? world.clubHistory : {})) {
     for (const row of clubSeasonRowsOf(rows)) {
       if (Number(row[2]) !== 1) continue;

@@ -7,9 +7,10 @@ import type { DataStoreRecord } from '../../base/state';
 import { matchRatingColor, NO_RATING_COLOR } from '../../match/match-rating-color';
 import { translate } from '../../i18n/runtime';
 import { fixturesText, shortFixtureTeamName } from './fixture-labels';
-import { asRec, numberOf, recsOf, text } from './table-display';
+import { asRec, numberOf, text } from './table-display';
 import { formatNumber } from '../../i18n/format';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 
 export const POSITION_ORDER: readonly string[] = [
   'TW', 'GK', 'LV', 'LWB', 'LIV', 'LCB', 'IV', 'ZIV', 'CB', 'RCB', 'RIV', 'RV', 'RWB', 'LDM', 'ZDM', 'RDM', 'CDM',
@@ -39,16 +40,16 @@ export function getPositionLabel(code: unknown): string {
 // ---------------------------------------------------------------- player lookup
 
 /** Every squad player, then every free agent, by id; a later entry replaces an earlier one. */
-export function buildPlayerIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
-  const index = new Map<string, UnknownRecord>();
-  for (const squad of Object.values((store.squadsByClub ?? {}) as Record<string, unknown>)) {
+export function buildPlayerIndex(store: DataStoreRecord): Map<string, Player> {
+  const index = new Map<string, Player>();
+  for (const squad of Object.values(store.squadsByClub ?? {})) {
     if (!Array.isArray(squad)) continue;
     for (const p of squad) {
       const id = text(p?.id);
       if (id) index.set(id, p);
     }
   }
-  for (const p of recsOf(store.freeAgents)) {
+  for (const p of (Array.isArray(store.freeAgents) ? store.freeAgents : []).filter((f): f is Player => isRecord(f))) {
     const id = text(p?.id);
     if (id) index.set(id, p);
   }
@@ -57,7 +58,7 @@ export function buildPlayerIndex(store: DataStoreRecord): Map<string, UnknownRec
 
 /** The player records one fixture list reads: the fixture's squads first, the world's index on a miss. */
 export class FixturePlayerLookup {
-  private full: Map<string, UnknownRecord> | null = null;
+  private full: Map<string, Player> | null = null;
   private fullBuilds = 0;
 
   constructor(private readonly store: DataStoreRecord) {}
@@ -66,9 +67,9 @@ export class FixturePlayerLookup {
     return this.fullBuilds;
   }
 
-  forFixture(fixture: UnknownRecord): (id: string) => UnknownRecord | null {
-    const squads = (this.store.squadsByClub ?? {}) as Record<string, unknown>;
-    const near = new Map<string, UnknownRecord>();
+  forFixture(fixture: { homeTeamId?: unknown; awayTeamId?: unknown }): (id: string) => Player | null {
+    const squads: Partial<Record<string, Player[]>> = this.store.squadsByClub ?? {};
+    const near = new Map<string, Player>();
     for (const side of [fixture.homeTeamId, fixture.awayTeamId]) {
       const list = squads[text(side)];
       if (Array.isArray(list)) for (const p of list) if (text(p?.id)) near.set(text(p.id), p);
@@ -89,7 +90,10 @@ export class FixturePlayerLookup {
 
 const ID_LIKE = /^P_[A-Za-z0-9_-]*$/i;
 
-export function getDetailPlayerName(player: UnknownRecord | null | undefined, fallbackId: unknown): string {
+/** The name fields of a player the detail reads, the older spellings with them. */
+type NamedPlayer = Pick<Player, 'firstName' | 'lastName' | 'fullName' | 'name'> & { shortName?: unknown };
+
+export function getDetailPlayerName(player: NamedPlayer | null | undefined, fallbackId: unknown): string {
   if (!player) return text(fallbackId) || '?';
   const first = text(player.firstName);
   const last = text(player.lastName);
@@ -100,7 +104,7 @@ export function getDetailPlayerName(player: UnknownRecord | null | undefined, fa
   return text(fallbackId) || text(player.name) || text(player.shortName) || '?';
 }
 
-export function getShortPlayerName(player: UnknownRecord | null | undefined, id: unknown): string {
+export function getShortPlayerName(player: NamedPlayer | null | undefined, id: unknown): string {
   const name = getDetailPlayerName(player, id);
   if (!name) return '?';
   if (ID_LIKE.test(name)) return name;
@@ -151,9 +155,9 @@ export function countGoalsAndAssists(goals: unknown): Counts {
   return out;
 }
 
-export interface LineupEntry { id: string; player: UnknownRecord | null; position: string; place: number }
+export interface LineupEntry { id: string; player: Player | null; position: string; place: number }
 
-export function sortLineupEntries(starters: unknown, lookup: (id: string) => UnknownRecord | null): LineupEntry[] {
+export function sortLineupEntries(starters: unknown, lookup: (id: string) => Player | null): LineupEntry[] {
   const out: LineupEntry[] = [];
   (Array.isArray(starters) ? starters : []).forEach((s: unknown, place: number) => {
     const id = isRecord(s) ? text(s.playerId) : text(s);
@@ -166,7 +170,7 @@ export function sortLineupEntries(starters: unknown, lookup: (id: string) => Unk
   return out.sort((a, b) => rank(a.position) - rank(b.position) || a.place - b.place);
 }
 
-function detailPlayer(entry: { id: string; player: UnknownRecord | null; position: string }, ratings: Map<string, number>, counts: Counts, motmId: string, subMinute: number | null): DetailPlayer {
+function detailPlayer(entry: { id: string; player: Player | null; position: string }, ratings: Map<string, number>, counts: Counts, motmId: string, subMinute: number | null): DetailPlayer {
   const goals = counts.goals.get(entry.id) ?? 0;
   const assists = counts.assists.get(entry.id) ?? 0;
   const rated = ratings.has(entry.id);
@@ -188,7 +192,7 @@ function detailPlayer(entry: { id: string; player: UnknownRecord | null; positio
   };
 }
 
-function substitutes(lineup: UnknownRecord | null, lookup: (id: string) => UnknownRecord | null, ratings: Map<string, number>, counts: Counts, motmId: string): DetailPlayer[] {
+function substitutes(lineup: UnknownRecord | null, lookup: (id: string) => Player | null, ratings: Map<string, number>, counts: Counts, motmId: string): DetailPlayer[] {
   const subs: UnknownRecord[] = Array.isArray(lineup?.substitutions) ? lineup.substitutions.filter(isRecord) : [];
   if (!subs.length) return [];
   const bench: UnknownRecord[] = Array.isArray(lineup?.bench) ? lineup.bench.filter(isRecord) : [];
@@ -216,7 +220,7 @@ function ratingMap(list: unknown): Map<string, number> {
 }
 
 /** The detail of a played fixture with statistics; null when there is nothing to show. */
-export function buildFixtureDetail(fixture: UnknownRecord | null | undefined, homeClub: UnknownRecord | null, awayClub: UnknownRecord | null, lookup: (id: string) => UnknownRecord | null): FixtureDetailModel | null {
+export function buildFixtureDetail(fixture: UnknownRecord | null | undefined, homeClub: UnknownRecord | null, awayClub: UnknownRecord | null, lookup: (id: string) => Player | null): FixtureDetailModel | null {
   if (!fixture || fixture.played !== true || !isRecord(fixture.playerStats)) return null;
   const ps = fixture.playerStats;
   const motmId = text(ps.motmPlayerId);
