@@ -187,7 +187,7 @@ function squadMean(clubId: string, store: DataStoreRecord): number | null {
 /** A job with the figures its card shows. */
 export function buildCareerJobDisplay(job: Job, store: DataStoreRecord): CareerJobDisplay {
   const base = localizeJobEntry(job);
-  const club = findCareerClubById(job.clubId, store) as UnknownRecord | null;
+  const club = findCareerClubById(job.clubId, store);
   const leagueName = text(job.leagueName) || text(club?.league) || text(club?.leagueName);
   const league = leagueName ? listKnownLeagues(store).find((l) => text(l.name) === leagueName || text(l.id) === leagueName) ?? null : null;
   const standing = computeJobTableStanding(job.clubId, leagueName, store);

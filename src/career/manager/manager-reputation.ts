@@ -153,7 +153,7 @@ export function storeManagerReputation(step: unknown, promotedFrom: unknown, sto
   const put = (r: UnknownRecord | null | undefined, field: string) => { if (r && r[field] !== next) { r[field] = next; changed = true; } };
   if (career) put(career as UnknownRecord, 'managerReputation');
   put(isRecord(career?.managerProfile) ? career.managerProfile : null, 'reputation');
-  put(store.activeManagerProfile as UnknownRecord | null, 'reputation');
+  put(store.activeManagerProfile, 'reputation');
   put(inUse, 'reputation');
   const identity = inUse ? profileIdentity(inUse) : '';
   const matches = (p: UnknownRecord) => (identity ? profileIdentity(p) === identity : p.isActive === true);

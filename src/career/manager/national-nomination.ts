@@ -6,6 +6,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { setSquadList } from '../../world/ownership/squad-lists';
 
@@ -62,13 +63,13 @@ export interface NominationCandidate {
   nameRank: number;
 }
 
-export const playerNationOf = (p: UnknownRecord): string => text(p.nation) || text(p.country) || text(p.nationality);
-export const playerRatingOf = (p: UnknownRecord): number => toNumber(p.overall ?? p.rating) || 0;
-export function playerFullNameOf(p: UnknownRecord): string {
+export const playerNationOf = (p: Pick<Player, 'nation' | 'country' | 'nationality'>): string => text(p.nation) || text(p.country) || text(p.nationality);
+export const playerRatingOf = (p: Pick<Player, 'overall' | 'rating'>): number => toNumber(p.overall ?? p.rating) || 0;
+export function playerFullNameOf(p: Pick<Player, 'fullName' | 'firstName' | 'lastName'>): string {
   return text(p.fullName) || [text(p.firstName), text(p.lastName)].filter(Boolean).join(' ');
 }
 
-const isNationalClub = (c: UnknownRecord | undefined): boolean => !!c && (c.isNationalTeam === true || text(c.id).startsWith('NT_'));
+const isNationalClub = (c: Club | undefined): boolean => !!c && (c.isNationalTeam === true || text(c.id).startsWith('NT_'));
 
 /** The nation a national team stands for. */
 export function nominationNationOf(team: UnknownRecord): string {
@@ -78,18 +79,18 @@ export function nominationNationOf(team: UnknownRecord): string {
 /** Every player of the nation in a club squad, then in a youth squad; the first record of an id wins. */
 export function collectNominationCandidates(nation: string, store: DataStoreRecord): Player[] {
   const wanted = nation.trim().toLowerCase();
-  const clubs = new Map<string, UnknownRecord>();
+  const clubs = new Map<string, Club>();
   for (const c of store.clubs ?? []) if (isRecord(c)) clubs.set(text(c.id), c);
   const seen = new Set<string>();
   const out: Player[] = [];
-  const take = (list: unknown) => {
+  const take = (list: readonly Player[] | undefined) => {
     if (!Array.isArray(list)) return;
     for (const p of list) {
-      if (!isRecord(p)) continue;
+      if (typeof p !== 'object' || p === null || Array.isArray(p)) continue;
       const id = text(p.id);
       if (!id || seen.has(id) || playerNationOf(p).toLowerCase() !== wanted) continue;
       seen.add(id);
-      out.push(p as Player);
+      out.push(p);
     }
   };
   for (const [clubId, squad] of Object.entries(store.squadsByClub ?? {})) {
@@ -109,12 +110,12 @@ export function collectNominationCandidates(nation: string, store: DataStoreReco
 export function prepareNominationCandidates(players: readonly Player[], clubNames: ReadonlyMap<string, string>): NominationCandidate[] {
   const list = players.map((player) => {
     const p: UnknownRecord = player;
-    const name = playerFullNameOf(p);
+    const name = playerFullNameOf(player);
     const position = text(p.position ?? p.mainPosition).toUpperCase();
     const clubId = text(p.clubId);
     return {
       player, id: text(p.id), name, nameLower: name.toLowerCase(), position, group: nominationGroupOf(position),
-      age: toNumber(p.age ?? p.AGE) || 0, rating: playerRatingOf(p), clubId, clubLower: clubNames.get(clubId) ?? '', nameRank: 0,
+      age: toNumber(p.age ?? p.AGE) || 0, rating: playerRatingOf(player), clubId, clubLower: clubNames.get(clubId) ?? '', nameRank: 0,
     };
   });
   const byName = [...list].sort((a, b) => compareGerman(a.name, b.name));
@@ -176,7 +177,7 @@ export function writeNationalTeamSquad(teamId: string, candidates: readonly Play
   for (const p of fillers) byId.set(text(p.id), p);
   for (const p of candidates) byId.set(text(p.id), p);
   const squad = selected.map((id) => byId.get(id)).filter((p): p is Player => !!p)
-    .map((p, i) => ({ p, i })).sort((a, b) => playerRatingOf(b.p as UnknownRecord) - playerRatingOf(a.p as UnknownRecord) || a.i - b.i).map((x) => x.p);
+    .map((p, i) => ({ p, i })).sort((a, b) => playerRatingOf(b.p) - playerRatingOf(a.p) || a.i - b.i).map((x) => x.p);
   setSquadList(store, teamId, squad);
   return squad;
 }

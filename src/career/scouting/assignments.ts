@@ -135,7 +135,7 @@ export function getScoutNetworkSummary(store: DataStoreRecord): ScoutNetworkSumm
   const state = ensureScoutingState(store);
   const { scouting, youth } = getScoutingFacilityLevels(store);
   const quality = Math.round(clamp(20 + 6 * scouting + 2 * youth + 0.45 * (getManagedClubReputation(store) - 45), 20, 100));
-  const assignments = (state?.assignments ?? []) as UnknownRecord[];
+  const assignments = state?.assignments ?? [];
   const knowledge = Object.entries(state?.knowledge ?? {}).map(([country, e]) => ({
     country, value: toNumber(e?.value) || 0, level: getKnowledgeLevel(e?.value), lastActiveOn: e?.lastActiveOn ?? null,
   })).sort((a, b) => b.value - a.value);

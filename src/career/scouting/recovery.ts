@@ -171,7 +171,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
       return { player, source: 'generatedPlayers', exactSeedMatch: true, reportId };
     }
     const date = text(report?.createdOn) || text(report?.updatedOn) || toDayKey(getScoutingCurrentDate(store.career));
-    const assignments = (state.assignments ?? []) as UnknownRecord[];
+    const assignments = state.assignments ?? [];
     const assignment = assignments.find((a) => text(a.id) === text(report?.assignmentId) && text(report?.assignmentId) !== '')
       ?? assignments.find((a) => Array.isArray(a.foundPlayerIds) && a.foundPlayerIds.some((f) => text(f) === id));
     if (assignment) {

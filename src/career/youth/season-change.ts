@@ -8,7 +8,6 @@
 // season is marked and skipped by a second run.
 
 import type { DataStoreRecord } from '../../base/state';
-import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
@@ -109,8 +108,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const normal = new Set<string>();
   for (const club of boundary.clubs) {
     const id = toText(club.id);
-    const c = club as Club & UnknownRecord;
-    if (c.isNationalTeam || c.isYouthNationalTeam) continue;
+    if (club.isNationalTeam || club.isYouthNationalTeam) continue;
     const topology = deriveYouthAcademySetup({ club, careerSeed: seed });
     topologies.set(id, topology);
     if (id === myClubId || TIERS.some((t) => topology.targets[t] > 0)) normal.add(id);
@@ -175,7 +173,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const m0 = monotonicMs();
   recordYouthSeasonMetrics({ store, season: S, before: topologyBefore, after: topologyAfter, counters, decisions });
   st.times.diagnosticsMs += monotonicMs() - m0;
-  if (cpuWorld?.processed) (cpuWorld.processed as UnknownRecord).youthIntake = String(S);
+  if (cpuWorld?.processed) cpuWorld.processed.youthIntake = String(S);
   markYouthRolloverComplete(cpuWorld as never, S);
   compactCpuYouthEventLedger(cpuWorld as never);
   recordYouthFlows(store, S, counters);

@@ -74,13 +74,12 @@ const YOUTH_CONTRACT = {
   annualWage: 0, wage: 0, salary: 0, _contractPatched: true,
 };
 
-function youthTeamFields(clubId: string, teamKey: TeamKey): UnknownRecord {
+function youthTeamFields(clubId: string, teamKey: TeamKey): Pick<Player, 'clubId' | 'youthTeam' | 'youthTier' | 'isYouth' | 'playerType' | 'isFreeAgent'> {
   return { clubId: `${clubId}_${teamKey.toUpperCase()}`, youthTeam: teamKey, youthTier: teamKey.toUpperCase(), isYouth: true, playerType: 'youth', isFreeAgent: false };
 }
 
 function chooseTeam(requested: unknown, age: unknown, squads: YouthSquads | null): TeamKey | null {
-  const record: UnknownRecord = isRecord(squads) ? (squads as UnknownRecord) : {};
-  if (isTeamKey(requested) && Array.isArray(record[requested])) return requested;
+  if (isTeamKey(requested) && Array.isArray(squads?.[requested])) return requested;
   return getYouthTeamKeyForAge(age, squads);
 }
 
