@@ -24,11 +24,12 @@ import { clubName, dealingContext, dealingPlayerName, inboxOf, recountUnread, se
 import { moneyValue } from '../../i18n/text-params';
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
+import type { MarketCareer } from '../../world/transfers/market-types';
 
 export type OfferChoice = 'keep' | 'accept' | 'reject' | string;
 
 /** The offer's mail is answered: read, resolved and marked with the outcome. */
-export function markIncomingOfferMessageCompleted(inbox: InboxRecord | null | undefined, offerId: unknown, outcome: string, career: MarketRecord | null): void {
+export function markIncomingOfferMessageCompleted(inbox: InboxRecord | null | undefined, offerId: unknown, outcome: string, career: MarketCareer | null): void {
   const mail = inbox?.messages?.find((m) => m && m.type === 'incoming-transfer-offer' && text((m.meta as MarketRecord | undefined)?.incomingOfferId) === text(offerId));
   if (!mail || !inbox) return;
   const meta = (mail.meta ?? {}) as MarketRecord;
@@ -61,7 +62,7 @@ function mood(player: MarketRecord | null, morale: number, form: number, tag: st
 }
 
 /** The user's choice in the inbox on a pending offer. */
-export function handleIncomingTransferOfferDecision(offerId: number, decision: OfferChoice, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
+export function handleIncomingTransferOfferDecision(offerId: number, decision: OfferChoice, career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   markTransferSnapshotDirty('handleIncomingTransferOfferDecision', store);
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;
@@ -137,7 +138,7 @@ export type NegotiatedSaleResult =
   | { ok: false; reason: 'borrowed-player' };
 
 /** A fee haggled on the negotiation screen; the buyer cannot go above what he can pay. */
-export function acceptIncomingOfferWithFee(offerId: number, fee: number | null | undefined, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): NegotiatedSaleResult | undefined {
+export function acceptIncomingOfferWithFee(offerId: number, fee: number | null | undefined, career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): NegotiatedSaleResult | undefined {
   markTransferSnapshotDirty('acceptIncomingOfferWithFee', store);
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return undefined;
@@ -200,7 +201,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
 }
 
 /** The haggling broke down: the offer is closed and the player told. */
-export function cancelIncomingOfferNegotiation(offerId: number, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
+export function cancelIncomingOfferNegotiation(offerId: number, career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   markTransferSnapshotDirty('cancelIncomingOfferNegotiation', store);
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;

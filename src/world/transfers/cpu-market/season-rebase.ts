@@ -23,6 +23,8 @@ import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowR
 import { resetTransferScopeCaches } from '../transfer-runtime-prelude';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { round1 } from '../../../base/utils';
+import type { MarketCareer } from '../market-types';
+import type { MarketClubFields } from '../market-types';
 
 export interface TransferRebaseResult {
   ok: boolean;
@@ -61,7 +63,7 @@ export function resetTransferRebaseGuard(): void {
 
 const YOUTH_SQUAD = /_U(15|17|19)$/i;
 
-export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): TransferRebaseResult {
+export function rebaseCpuTransferRuntimeForSeason(career: MarketCareer | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): TransferRebaseResult {
   return runToEnd(rebaseCpuTransferRuntimeWork(career, date, options, store));
 }
 
@@ -70,7 +72,7 @@ export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null, d
  * so the loading overlay keeps drawing. Nothing else runs in the season change meanwhile, so the
  * pauses change no result.
  */
-export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): SlicedWork<TransferRebaseResult> {
+export function* rebaseCpuTransferRuntimeWork(career: MarketCareer | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): SlicedWork<TransferRebaseResult> {
   const started = monotonicMs();
   const state = ensureCareerTransfers(career);
   if (!career || !state) return { ok: false, reason: 'no-transfer-state' };
@@ -97,7 +99,7 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date:
   setCpuMarketDiagnostics(state, undefined);
   delete state.cpuWindowStats;
 
-  const clubs = getClubsById(store) as Map<string, MarketRecord>;
+  const clubs = getClubsById(store) as Map<string, MarketClubFields>;
   const userClubId = text(career.clubId);
   let playersScanned = 0;
   let interestsCleared = 0;
