@@ -25,6 +25,7 @@ import { moneyValue } from '../../i18n/text-params';
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
 import type { MarketCareer } from '../../world/transfers/market-types';
+import type { MarketPlayerFields } from '../../world/transfers/market-types';
 
 export type OfferChoice = 'keep' | 'accept' | 'reject' | string;
 
@@ -46,7 +47,7 @@ function offerById(transfers: TransferState, offerId: unknown): TransferListEntr
   return transfers.incomingOffers.find((o) => o && text(o.id) === text(offerId));
 }
 
-function offerPlayerName(offer: MarketRecord, player: MarketRecord | null): string {
+function offerPlayerName(offer: MarketRecord, player: MarketPlayerFields | null): string {
   return text(offer.playerName) || dealingPlayerName(player, 'Unknown Player');
 }
 
@@ -57,7 +58,7 @@ function sendResult(ctx: DealingContext, inbox: InboxRecord, stem: string, playe
   });
 }
 
-function mood(player: MarketRecord | null, morale: number, form: number, tag: string, store: MarketStore): void {
+function mood(player: MarketPlayerFields | null, morale: number, form: number, tag: string, store: MarketStore): void {
   if (player) applyTrainingMoodEffect(player as never, morale, form, tag, store as DataStoreRecord);
 }
 
@@ -72,7 +73,7 @@ export function handleIncomingTransferOfferDecision(offerId: number, decision: O
     return;
   }
   const box = inboxOf(career, inbox);
-  const player = (findPlayerByIdAcrossClubs(offer.playerId, null, null, store).player as MarketRecord | null) ?? null;
+  const player = (findPlayerByIdAcrossClubs(offer.playerId, null, null, store).player as MarketPlayerFields | null) ?? null;
   const name = offerPlayerName(offer, player);
   const buyer = clubName(offer.toClubId, store) || 'dem interessierten Verein';
   const A = player ? getPlayerAmbition(player) : 0.5;
@@ -157,7 +158,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
   }
   repairAllSquadDuplicates(store);
   dedupePlayerAcrossSquads(pid, seller, store);
-  const player = (findPlayerByIdAcrossClubs(pid, seller, null, store).player as MarketRecord | null) ?? null;
+  const player = (findPlayerByIdAcrossClubs(pid, seller, null, store).player as MarketPlayerFields | null) ?? null;
   if (player && isPlayerOnLoanAtClub(player, seller, store)) {
     offer.status = 'blocked-borrowed-player';
     return { ok: false, reason: 'borrowed-player' };

@@ -7,7 +7,7 @@
 
 import { registerService } from '../../base/service-registry';
 import type { InboxRecord } from '../../world/transfers/transfer-state';
-import type { MarketRecord, MarketStore } from '../../world/transfers/market-records';
+import type { MarketStore } from '../../world/transfers/market-records';
 import { inboxOf } from './dealing-context';
 import { prepareUserTransferLazyPlayersForDay, repairInvalidAmateurFreeTransfers } from './request-repairs';
 import { createTransferRequestForPlayer, processTransferRequestsForNewDay } from './user-transfer-requests';
@@ -18,6 +18,7 @@ import { finalizeTransferAfterContract, processContractTalksForNewDay } from './
 import { handleTransferFeeDemandDecision } from './fee-demands';
 import { acceptIncomingOfferWithFee, cancelIncomingOfferNegotiation, handleIncomingTransferOfferDecision } from './incoming-offer-answers';
 import type { MarketCareer } from '../../world/transfers/market-types';
+import type { MarketPlayerFields } from '../../world/transfers/market-types';
 
 /** A step handed an inbox without a message list writes into the career's inbox. */
 function usableInbox(career: MarketCareer, inbox: unknown): InboxRecord {
@@ -27,7 +28,7 @@ function usableInbox(career: MarketCareer, inbox: unknown): InboxRecord {
 
 export function installNegotiationServices(store: MarketStore): void {
   registerService('transfers', {
-    createTransferRequestForPlayer: (player, inbox) => createTransferRequestForPlayer(player as MarketRecord, inbox as InboxRecord, store),
+    createTransferRequestForPlayer: (player, inbox) => createTransferRequestForPlayer(player as MarketPlayerFields, inbox as InboxRecord, store),
     prepareUserTransferLazyPlayersForDay: (store, career) => prepareUserTransferLazyPlayersForDay(career as MarketCareer, store as never),
     processTransferRequestsForNewDay: (career, inbox) => processTransferRequestsForNewDay(career as MarketCareer, usableInbox(career as MarketCareer, inbox), store),
     maybeGenerateIncomingLoanOfferForNewDay: (career, inbox) => { maybeGenerateIncomingLoanOfferForNewDay(career as MarketCareer, usableInbox(career as MarketCareer, inbox), store); },
@@ -42,7 +43,7 @@ export function installNegotiationServices(store: MarketStore): void {
     finalizeTransferAfterContract: (id, terms, career, inbox) => finalizeTransferAfterContract(Number(id), terms, career as MarketCareer, usableInbox(career as MarketCareer, inbox), store),
     finalizeContractExtension: (playerId, terms, career, inbox) => finalizeContractExtension(playerId, terms, career as MarketCareer, usableInbox(career as MarketCareer, inbox), store),
     // the player page's own actions
-    createLoanRequestForPlayer: (player, inbox) => createLoanRequestForPlayer(player as MarketRecord, inbox as InboxRecord, store),
+    createLoanRequestForPlayer: (player, inbox) => createLoanRequestForPlayer(player as MarketPlayerFields, inbox as InboxRecord, store),
     startContractExtensionForPlayer: (playerId, inbox) => startContractExtensionForPlayer(playerId, inbox as InboxRecord, store),
     terminateContractByUser: (playerId, inbox) => terminateContractByUser(playerId, inbox as InboxRecord, store),
     exerciseLoanPurchaseOptionByUser: (playerId, inbox) => exerciseLoanPurchaseOptionByUser(playerId, inbox as InboxRecord | null, store),

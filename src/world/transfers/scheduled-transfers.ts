@@ -25,6 +25,7 @@ import { logger } from '../../platform/logger';
 import { round1 } from '../../base/utils';
 import type { MarketCareer } from './market-types';
 import type { MarketClubFields } from './market-types';
+import type { MarketPlayerFields } from './market-types';
 
 const NEWS_KEEP_DAYS = 21;
 const NEWS_KEEP_MAX = 800;
@@ -101,7 +102,7 @@ function pruneNews(state: TransferState, now: Date): void {
 
 function materializeCpuPlayers(due: readonly ScheduledTransfer[], userClubId: string, store: MarketStore, run: { index: ReturnType<typeof buildBatchOwnerIndex> }): { count: number; materialized: number; ms: number } {
   const started = monotonicMs();
-  const players: MarketRecord[] = [];
+  const players: MarketPlayerFields[] = [];
   const seen = new Set<string>();
   for (const row of due) {
     const id = text(row.playerId);
@@ -110,7 +111,7 @@ function materializeCpuPlayers(due: readonly ScheduledTransfer[], userClubId: st
     seen.add(id);
     const copies = run.index?.candidates.get(id) ?? [];
     const copy = copies.find((c) => c.clubId === text(row.fromClubId)) ?? copies[0];
-    if (copy) players.push(copy.player as MarketRecord);
+    if (copy) players.push(copy.player as MarketPlayerFields);
   }
   const materialized = players.length > 0 ? materializePlayersDevelopment(players, store as never) : 0;
   return { count: players.length, materialized, ms: round1(monotonicMs() - started) };

@@ -5,6 +5,7 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { round1 } from '../../base/utils';
 import type { MarketCareer, MarketClubFields } from './market-types';
+import type { MarketPlayerFields } from './market-types';
 
 const CONTEXT_RATING_FIELDS = ['squadAverageRating', 'squadAvgRating', 'averageSquadRating', 'averageRating', 'avgRating',
   'teamAverageRating', 'teamRating', 'squadRating', 'overallRating'];
@@ -25,7 +26,7 @@ export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore):
   let n = 0;
   for (const list of lists) {
     if (!Array.isArray(list)) continue;
-    for (const p of list as MarketRecord[]) {
+    for (const p of list as MarketPlayerFields[]) {
       if (!p || p.isYouthPlayer === true || p.youth === true) continue;
       const o = numberOrDefault(p.overall ?? p.rating, 0);
       if (!(o > 0)) continue;

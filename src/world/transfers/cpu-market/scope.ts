@@ -17,6 +17,7 @@ import { ensureListingFlags } from '../listing-flags';
 import { listingCleanupOf } from '../transfer-state-runtime';
 import { getClubsById } from '../../ownership/transfer-runtime';
 import type { MarketClubFields, MarketLeagueFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 export const TRANSFER_DEFAULT_MAX_LEVEL = 3;
 
@@ -226,7 +227,7 @@ export function cleanupNonTopListings(state: TransferState | null | undefined, e
   let count = 0;
   for (let i = start; i < end; i++) {
     const id = ids[i];
-    const squad = store.squadsByClub[id] as MarketRecord[] | undefined;
+    const squad = store.squadsByClub[id] as MarketPlayerFields[] | undefined;
     if (!Array.isArray(squad) || squad.length === 0 || id === excludedClub || id === 'FREE_AGENTS' || scope.allowedClubIds.has(id) || YOUTH_PART.test(id)) continue;
     const club = clubs.get(id);
     if (club?.isNationalTeam || club?.isYouthNationalTeam) continue;

@@ -18,13 +18,14 @@ import { resetCpuMarketContexts } from './context';
 import { recordCpuSeasonMarketSummary } from './diagnostics';
 import { clearListingCleanup, clearPendingSets, cpuMarketDiagnosticsOf, setCpuMarketDiagnostics } from '../transfer-state-runtime';
 import { getMarketWindowKey, getUtcSeasonLabel } from '../market-calendar';
-import { text, type MarketRecord, type MarketStore } from '../market-records';
+import { text, type MarketStore } from '../market-records';
 import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowReservation } from '../transfer-windows';
 import { resetTransferScopeCaches } from '../transfer-runtime-prelude';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { round1 } from '../../../base/utils';
 import type { MarketCareer } from '../market-types';
 import type { MarketClubFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 export interface TransferRebaseResult {
   ok: boolean;
@@ -108,7 +109,7 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketCareer | null, date:
     if (!Array.isArray(squad) || squad.length === 0 || !squadId || squadId === FREE_AGENTS || squadId === userClubId || YOUTH_SQUAD.test(squadId)) continue;
     const club = clubs.get(squadId);
     if (!club || club.isNationalTeam || club.isYouthNationalTeam) continue;
-    for (const p of squad as MarketRecord[]) {
+    for (const p of squad as MarketPlayerFields[]) {
       if (!p) continue;
       playersScanned++;
       // Absent lists and flags read as empty and false: only what holds something is cleared,
@@ -145,7 +146,7 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketCareer | null, date:
   let missingCpuScheduledCleared = 0;
   state.scheduled = state.scheduled.filter((row) => {
     const status = text(row?.status) || 'scheduled';
-    const pid = text(row?.playerId) || text((row?.player as MarketRecord | undefined)?.id);
+    const pid = text(row?.playerId) || text((row?.player as MarketPlayerFields | undefined)?.id);
     if (!row || !isCpuOriginatedTransfer(row) || (status !== 'scheduled' && status !== 'processing') || !pid || ownerIds.has(pid)) return true;
     settleCpuWindowReservation(state, row, { failed: true, todayISO: today }, store);
     missingCpuScheduledCleared++;

@@ -11,8 +11,9 @@ import { byCodeUnits, isMarketScopeOf, onMarketScopeReset, type MarketScopeIndex
 import { getPlayerNationKey } from '../market-player';
 import { CPU_TRANSFER_ACTIVITY_VERSION } from '../transfer-state';
 import type { SlicedWork } from '../../../base/slicer';
-import { careerSeedOf, isRetiredRecord, isTransferListed, numberOrDefault, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, isRetiredRecord, isTransferListed, numberOrDefault, text, type MarketStore } from '../market-records';
 import type { MarketCareer, MarketClubFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 export interface StrategicCandidate {
   sellerId: string; playerId: string; overall: number; age: number; sellerPower: number; sellerLeagueLevel: number;
@@ -189,7 +190,7 @@ export function* strategicWindowPoolWork(career: MarketCareer | null, scope: Mar
     const L = resolveClubLeagueLevel(club, store);
     if (!Number.isFinite(P)) plain = false;
     for (let i = 0; i < squad.length; i++) {
-      const p = squad[i] as MarketRecord;
+      const p = squad[i] as MarketPlayerFields;
       if (!p) continue;
       const playerId = text(p.id);
       if (!playerId || isRetiredRecord(p)) continue;

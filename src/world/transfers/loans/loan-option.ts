@@ -18,6 +18,7 @@ import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriori
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import type { MarketCareer, MarketClubFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 const CLOSED_OPTION_OFFER: ReadonlySet<string> = new Set(['loan-option-rejected', 'loan-option-return-failed', 'coach-rejected', 'negotiation-aborted', 'canceled-owner-contract-expired']);
 const SALE_LOCK_DAYS = 30;
@@ -82,7 +83,7 @@ export function scheduleOutgoingTransferFromOffer(offer: MarketRecord, date: Dat
   const buyer = text(offer.toClubId);
   const optionSale = text(offer.reason) === 'loan-option';
   const from = optionSale ? buyer : owner;
-  const player = squadOf(store, from).find((p) => text(p?.id) === pid) ?? (findPlayerByIdAcrossClubs(pid, from, owner, store).player as MarketRecord | null) ?? null;
+  const player = squadOf(store, from).find((p) => text(p?.id) === pid) ?? (findPlayerByIdAcrossClubs(pid, from, owner, store).player as MarketPlayerFields | null) ?? null;
   if (player && isRetiredOrRetiring(player, date, null, store)) return false;
   if (player && isPlayerOnLoanAtClub(player, owner, store)) return false;
   if (!optionSale && hasScheduledSaleFromClub(state, pid, owner)) {

@@ -13,13 +13,14 @@ import { getClubTransferRating, isProfessionalClub } from '../club-transfer-prof
 import { buildPlayerSnapshot, clampLoanEndToParentContract } from './loan-checks';
 import { addDaysToKey } from '../market-calendar';
 import { isRetiredOrRetiring } from '../market-player';
-import { clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { clampTo, numberOrDefault, roundHalf, text, type MarketStore } from '../market-records';
 import { getLoanMoveBlocker } from '../move-suitability';
 import { isPlayerUnavailableForTransferOrLoan } from '../transfer-state-ops';
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from '../user/priority';
 import { moneyValue } from '../../../i18n/text-params';
 import type { MarketCareer } from '../market-types';
 import type { MarketClubFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 /** The inbox's unread count after a mail was added. */
 export function recountUnread(inbox: InboxRecord | null | undefined): void {
@@ -79,7 +80,7 @@ export function decideUserLoanRequests(career: MarketCareer, state: TransferStat
     }
     const due = text(offer.decisionDate) || text(offer.responseDate) || text(offer.createdDate) || today;
     if (due > today) continue;
-    const player = findPlayerByIdAcrossClubs(pid, offer.fromClubId, null, store).player as MarketRecord | null;
+    const player = findPlayerByIdAcrossClubs(pid, offer.fromClubId, null, store).player as MarketPlayerFields | null;
     const owner = clubs.get(text(offer.fromClubId)) ?? null;
     const user = clubs.get(userClubId) ?? null;
     const overall = numberOrDefault(player?.overall ?? player?.rating ?? offer.playerOverallAtRequest, 60);
@@ -145,7 +146,7 @@ export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, care
     return { ok: false, reason: 'player-on-loan' };
   }
   const today = toDayKey(now);
-  const player = findPlayerByIdAcrossClubs(pid, offer.fromClubId, offer.toClubId, store).player as MarketRecord | null;
+  const player = findPlayerByIdAcrossClubs(pid, offer.fromClubId, offer.toClubId, store).player as MarketPlayerFields | null;
   if (player && isRetiredOrRetiring(player, now, null, store)) {
     const retired = isRetiredPlayer(player);
     offer.status = retired ? 'rejected-retired' : 'rejected-retirement-announced';

@@ -12,6 +12,7 @@ import { setRuntimePerfInfo } from '../transfer-state-runtime';
 import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 import type { MarketCareer } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 export interface LoanAudit { total: number; trulyActive: number; staleFinished: number; duplicateActivePlayer: number; invalid: number }
 
@@ -77,7 +78,7 @@ export function normalizeActiveLoansRuntime(value: unknown, options: { recordPer
     if (live && (!text(loan.fromClubId) || loan.fromClubId === FREE_AGENTS)) {
       const borrower = text(loan.toClubId);
       const player = squadOf(store, borrower).find((p) => text(p?.id) === text(loan.playerId));
-      const snapshotClub = text((loan.playerSnapshot as MarketRecord | undefined)?.clubId);
+      const snapshotClub = text((loan.playerSnapshot as MarketPlayerFields | undefined)?.clubId);
       const owner = [text(player?.loanFromClubId), snapshotClub].find((c) => c && c !== FREE_AGENTS && c !== borrower);
       if (owner) { loan.fromClubId = owner; repairs += 1; }
       else {
@@ -117,7 +118,7 @@ export function normalizeActiveLoansRuntime(value: unknown, options: { recordPer
   return { before, after, removed, repairedInvalidParentLoans: repairs };
 }
 
-export interface TerminationOptions { career?: MarketCareer | null; ownerClubId?: unknown; borrowerClubId?: unknown; dateISO?: unknown; player?: MarketRecord | null }
+export interface TerminationOptions { career?: MarketCareer | null; ownerClubId?: unknown; borrowerClubId?: unknown; dateISO?: unknown; player?: MarketPlayerFields | null }
 
 export function terminateLoanForContractExpiry(playerId: unknown, options: TerminationOptions = {}, store: MarketStore) {
   const career = options.career ?? store.career;

@@ -18,10 +18,11 @@ import { isPlayerOnLoanAtClub } from '../loans/loan-checks';
 import { computeTransferFee, getCpuBuyerSaleCapacityAt, getSalePlayerOverall } from '../transfer-fee';
 import { hasScheduledSaleFromClub } from '../transfer-state-ops';
 import { pruneExpiredUserLocks } from './transfer-requests';
-import { careerSeedOf, isTransferListed, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, isTransferListed, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
 import { moneyValue } from '../../../i18n/text-params';
 import { toDayKey } from '../../../base/dates';
 import type { MarketCareer, MarketClubFields, MarketTableRow } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 const YOUTH_PART = /_U(15|17|19)/i;
 const money = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
@@ -41,7 +42,7 @@ export function getManagedLeagueRivals(clubId: unknown, store: MarketStore): { r
   return out;
 }
 
-function offerPlayerName(p: MarketRecord): string {
+function offerPlayerName(p: MarketPlayerFields): string {
   return text(p.fullName) || text(p.name) || [text(p.firstName), text(p.lastName)].filter(Boolean).join(' ') || 'Unknown Player';
 }
 
@@ -55,7 +56,7 @@ function valueClassOf(value: number): ValueClass {
 }
 
 /** The weight of a player of the user's squad for today's offer. */
-export function incomingOfferPlayerWeight(p: MarketRecord): number {
+export function incomingOfferPlayerWeight(p: MarketPlayerFields): number {
   const O = numberOrDefault(p.overall, 60);
   const V = numberOrDefault(p.marketValue, 0);
   let w = 1 + (O - 40) / 30;
