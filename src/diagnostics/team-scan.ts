@@ -12,6 +12,7 @@ import { medianOf } from '../world/players/youth-seed-keys';
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import type { Club } from '../base/types/club';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 const GROUPS: readonly Group[] = ['GK', 'DEF', 'MID', 'ATT'];
@@ -191,7 +192,7 @@ export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): Clu
     const squad = (Array.isArray(raw) ? raw : []).filter((p): p is UnknownRecord => isRecord(p) && p.retired !== true && p.isRetired !== true)
       .sort((a, b) => overallOf(b) - overallOf(a) || byCodes(text(a.id), text(b.id)));
     const meta = getClubLeagueMeta(c, store);
-    if (!isClubInTransferMarketScope(c, meta.level ?? 99, 99)) continue;
+    if (!isClubInTransferMarketScope(c as Club, meta.level ?? 99, 99)) continue;
     const ovr = squad.map(overallOf);
     const rp = getClubRecruitmentPower(store as MarketStore, clubId, c);
     const targets = getSquadStrengthTargets(rp, meta.level);

@@ -10,6 +10,7 @@ import type { SimArgs } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
+import type { Club } from '../../src/base/types/club';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose world records of the generated career
 type Rec = Record<string, any>;
@@ -245,10 +246,10 @@ async function loans(m: Modules, career: Rec, verbose: boolean): Promise<void> {
   } else console.log('no incoming loan offer in 60 days');
 
   // The user borrows: a request per owner until one agrees to talk, then the loan, then its early end.
-  const userClub = (store.clubs as Rec[]).find((c) => String(c.id) === user)!;
+  const userClub = (store.clubs as Club[]).find((c) => String(c.id) === user)!;
   const top = ((store.squadsByClub[user] ?? []) as Rec[]).map((p) => Number(p.overall ?? 0)).sort((a, b) => b - a).slice(0, 11);
   const level = top.reduce((a, b) => a + b, 0) / Math.max(1, top.length);
-  const clubOf = (id: unknown) => (store.clubs as Rec[]).find((c) => String(c.id) === String(id)) ?? null;
+  const clubOf = (id: unknown) => (store.clubs as Club[]).find((c) => String(c.id) === String(id)) ?? null;
   // Players of the user's league their owner would lend him, the loan-listed ones first.
   const targets = (store.clubs as Rec[]).filter((c) => String(c.id) !== user && String(c.league) === String(userClub.league))
     .flatMap((c) => ((store.squadsByClub[String(c.id)] ?? []) as Rec[]).filter((p) => !p.onLoan && !p.retired && Number(p.age) >= 20 && Number(p.age) <= 27

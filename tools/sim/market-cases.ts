@@ -8,6 +8,7 @@ import { printCheckValues, type CheckValue } from '../sim-checks';
 import { quietly } from '../sim-quiet';
 import { addPlayers, marketPlayer, marketWorld } from './market-fixture';
 import { startCareer } from './days';
+import type { MarketClubFields } from '../../src/world/transfers/market-types';
 
 const s = (v: unknown): string => (typeof v === 'number' ? String(Math.round(v * 1e6) / 1e6) : String(v));
 
@@ -55,7 +56,7 @@ const marketCases: SimCommand = {
       { id: 'S75', rating: 75, level: 1 }, { id: 'D74', rating: 74, level: 1 }, { id: 'D73', rating: 73, level: 1 }, { id: 'L2', rating: 75, level: 2 },
       { id: 'B68', rating: 68, level: 1 },
     ]);
-    const club = (id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as Record<string, unknown>;
+    const club = (id: string) => store.clubs.find((c) => String(c.id) === id) as MarketClubFields;
     const fa = marketPlayer('FA84', 'FREE_AGENTS', { overall: 84, age: 28, isFreeAgent: true });
     checks.push(['free agent 84 to a club of 73: suitable', 'false', String(m.isClubSuitableDestination(fa, null, club('C73'), { isFreeAgent: true }, store))]);
     checks.push(['free agent 84 to a club of 73: blocker', 'too-strong', String(m.getTransferMoveBlocker(fa, null, club('C73'), { isFreeAgent: true }, store))]);

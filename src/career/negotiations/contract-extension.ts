@@ -21,6 +21,7 @@ import { dealingContext, dealingPlayerName, findClub, inboxOf, recountUnread, se
 import type { ContractTerms } from './contract-talks';
 import { moneyValue } from '../../i18n/text-params';
 import { logger } from '../../platform/logger';
+import type { MarketCareer } from '../../world/transfers/market-types';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
@@ -107,7 +108,7 @@ function upgradedContractType(current: string, offered: string): string {
 
 /** The terms agreed on the negotiation screen; a first senior contract waits for the season change to take effect. */
 export function finalizeContractExtension(
-  playerId: unknown, terms: ContractTerms | null | undefined, career: MarketRecord | null,
+  playerId: unknown, terms: ContractTerms | null | undefined, career: MarketCareer | null,
   inbox: InboxRecord | null | undefined, store: MarketStore,
 ): ExtensionResult | undefined {
   markContractPatchSnapshotDirty('finalizeContractExtension', store);

@@ -20,6 +20,7 @@ import { ensureClubFinance, recomputeYearlyFinanceItems } from '../finance/recor
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, sendDealingMail } from './dealing-context';
 import { findOwnPlayer, isYouthPlayerRecord } from './contract-extension';
 import { moneyValue } from '../../i18n/text-params';
+import type { MarketClubFields } from '../../world/transfers/market-types';
 
 export type ReleaseResult = { ok: true; severance: number; player: MarketRecord } | { ok: false; reason: string };
 
@@ -65,7 +66,7 @@ export function terminateContractByUser(playerId: unknown, inbox: InboxRecord | 
     if (!removeYouthPlayerById(pid, clubId, store)) return { ok: false, reason: 'move-failed' };
   } else {
     if (!movePlayerBetweenClubs(pid, clubId, FREE_AGENTS, store)) return { ok: false, reason: 'move-failed' };
-    const squad = store.squadsByClub?.[clubId] as MarketRecord[] | undefined;
+    const squad = store.squadsByClub?.[clubId] as MarketClubFields[] | undefined;
     if (Array.isArray(squad)) for (let i = squad.length - 1; i >= 0; i--) if (text(squad[i]?.id) === pid) squad.splice(i, 1);
   }
   if (severance > 0) {

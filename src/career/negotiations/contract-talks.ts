@@ -20,9 +20,10 @@ import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { moneyValue } from '../../i18n/text-params';
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
+import type { MarketCareer } from '../../world/transfers/market-types';
 
 /** Opens the talks of every agreed fee whose talk day has come. */
-export function processContractTalksForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
+export function processContractTalksForNewDay(career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;
   const box = inboxOf(career, inbox);
@@ -59,7 +60,7 @@ export type SigningResult =
 
 /** The player accepted the terms: the move is scheduled with them, unless the budget cannot pay the fee. */
 export function finalizeTransferAfterContract(
-  requestId: number, terms: ContractTerms | null | undefined, career: MarketRecord | null, inbox: InboxRecord | null | undefined,
+  requestId: number, terms: ContractTerms | null | undefined, career: MarketCareer | null, inbox: InboxRecord | null | undefined,
   store: MarketStore,
 ): SigningResult | undefined {
   markTransferSnapshotDirty('finalizeTransferAfterContract', store);

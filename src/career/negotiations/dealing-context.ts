@@ -10,12 +10,14 @@ import { translateInboxText } from '../inbox/routines';
 import { ensureCareerInbox } from '../../base/inbox-messages';
 import type { Career } from '../../base/types/career';
 import { toDayKey } from '../../base/dates';
+import type { MarketCareer } from '../../world/transfers/market-types';
+import type { MarketClubFields } from '../../world/transfers/market-types';
 
 export const FREE_AGENTS = 'FREE_AGENTS';
 
 export interface DealingContext {
   store: MarketStore;
-  career: MarketRecord;
+  career: MarketCareer;
   transfers: TransferState;
   today: Date;
   todayKey: string;
@@ -23,7 +25,7 @@ export interface DealingContext {
 }
 
 /** The career's dealing context; null without a career, a club, a date or (when asked) a transfer state. */
-export function dealingContext(store: MarketStore, career: MarketRecord | null = store.career ?? null): DealingContext | null {
+export function dealingContext(store: MarketStore, career: MarketCareer | null = store.career ?? null): DealingContext | null {
   if (!career) return null;
   const clubId = text(career.clubId);
   const today = careerDate(career);
@@ -37,9 +39,9 @@ export function transfersEnabled(): boolean {
   return getDatabaseSettings().transfersEnabled !== false;
 }
 
-export function findClub(id: unknown, store: MarketStore): MarketRecord | null {
+export function findClub(id: unknown, store: MarketStore): MarketClubFields | null {
   const key = text(id);
-  return key ? ((getClubsById(store).get(key) as MarketRecord | undefined) ?? null) : null;
+  return key ? ((getClubsById(store).get(key) as MarketClubFields | undefined) ?? null) : null;
 }
 
 export function clubName(id: unknown, store: MarketStore): string {
@@ -58,12 +60,12 @@ export function recountUnread(inbox: InboxRecord | null | undefined): void {
 }
 
 /** The given inbox, else the career's (created when missing). */
-export function inboxOf(career: MarketRecord, inbox?: InboxRecord | null): InboxRecord {
+export function inboxOf(career: MarketCareer, inbox?: InboxRecord | null): InboxRecord {
   return inbox ?? (ensureCareerInbox(career as Career) as InboxRecord);
 }
 
 /** Appends a mail dated today and recounts the unread mails. */
-export function sendDealingMail(ctx: { career: MarketRecord; todayKey: string }, inbox: InboxRecord | null | undefined, message: Record<string, unknown>): void {
+export function sendDealingMail(ctx: { career: MarketCareer; todayKey: string }, inbox: InboxRecord | null | undefined, message: Record<string, unknown>): void {
   pushTransferInboxMessage(ctx.career, inbox, { date: ctx.todayKey, ...message });
   recountUnread(inbox);
 }

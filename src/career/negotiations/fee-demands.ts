@@ -18,6 +18,7 @@ import { requestPlayerName, sendMoveAccepted } from './request-mails';
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { moneyValue } from '../../i18n/text-params';
 import { logger } from '../../platform/logger';
+import type { MarketCareer } from '../../world/transfers/market-types';
 
 export type FeeDemandResult =
   | { ok: true; request: TransferListEntry; scheduled?: ScheduledTransfer; youthContract?: true }
@@ -26,7 +27,7 @@ export type FeeDemandResult =
 
 /** The decision "accept" agrees; every other text refuses. Nothing for an unknown request or one without a demand. */
 export function handleTransferFeeDemandDecision(
-  requestId: number, decision: string, career: MarketRecord | null, inbox: InboxRecord | null | undefined, offeredFee: number | undefined,
+  requestId: number, decision: string, career: MarketCareer | null, inbox: InboxRecord | null | undefined, offeredFee: number | undefined,
   store: MarketStore,
 ): FeeDemandResult | undefined {
   markTransferSnapshotDirty('handleTransferFeeDemandDecision', store);

@@ -24,11 +24,13 @@ import { clubName, dealingContext, dealingPlayerName, inboxOf, recountUnread, se
 import { moneyValue } from '../../i18n/text-params';
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
+import type { MarketCareer } from '../../world/transfers/market-types';
+import type { MarketPlayerFields } from '../../world/transfers/market-types';
 
 export type OfferChoice = 'keep' | 'accept' | 'reject' | string;
 
 /** The offer's mail is answered: read, resolved and marked with the outcome. */
-export function markIncomingOfferMessageCompleted(inbox: InboxRecord | null | undefined, offerId: unknown, outcome: string, career: MarketRecord | null): void {
+export function markIncomingOfferMessageCompleted(inbox: InboxRecord | null | undefined, offerId: unknown, outcome: string, career: MarketCareer | null): void {
   const mail = inbox?.messages?.find((m) => m && m.type === 'incoming-transfer-offer' && text((m.meta as MarketRecord | undefined)?.incomingOfferId) === text(offerId));
   if (!mail || !inbox) return;
   const meta = (mail.meta ?? {}) as MarketRecord;
@@ -45,7 +47,7 @@ function offerById(transfers: TransferState, offerId: unknown): TransferListEntr
   return transfers.incomingOffers.find((o) => o && text(o.id) === text(offerId));
 }
 
-function offerPlayerName(offer: MarketRecord, player: MarketRecord | null): string {
+function offerPlayerName(offer: MarketRecord, player: MarketPlayerFields | null): string {
   return text(offer.playerName) || dealingPlayerName(player, 'Unknown Player');
 }
 
@@ -56,12 +58,12 @@ function sendResult(ctx: DealingContext, inbox: InboxRecord, stem: string, playe
   });
 }
 
-function mood(player: MarketRecord | null, morale: number, form: number, tag: string, store: MarketStore): void {
+function mood(player: MarketPlayerFields | null, morale: number, form: number, tag: string, store: MarketStore): void {
   if (player) applyTrainingMoodEffect(player as never, morale, form, tag, store as DataStoreRecord);
 }
 
 /** The user's choice in the inbox on a pending offer. */
-export function handleIncomingTransferOfferDecision(offerId: number, decision: OfferChoice, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
+export function handleIncomingTransferOfferDecision(offerId: number, decision: OfferChoice, career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   markTransferSnapshotDirty('handleIncomingTransferOfferDecision', store);
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;
@@ -71,7 +73,7 @@ export function handleIncomingTransferOfferDecision(offerId: number, decision: O
     return;
   }
   const box = inboxOf(career, inbox);
-  const player = (findPlayerByIdAcrossClubs(offer.playerId, null, null, store).player as MarketRecord | null) ?? null;
+  const player = (findPlayerByIdAcrossClubs(offer.playerId, null, null, store).player as MarketPlayerFields | null) ?? null;
   const name = offerPlayerName(offer, player);
   const buyer = clubName(offer.toClubId, store) || 'dem interessierten Verein';
   const A = player ? getPlayerAmbition(player) : 0.5;
@@ -137,7 +139,7 @@ export type NegotiatedSaleResult =
   | { ok: false; reason: 'borrowed-player' };
 
 /** A fee haggled on the negotiation screen; the buyer cannot go above what he can pay. */
-export function acceptIncomingOfferWithFee(offerId: number, fee: number | null | undefined, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): NegotiatedSaleResult | undefined {
+export function acceptIncomingOfferWithFee(offerId: number, fee: number | null | undefined, career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): NegotiatedSaleResult | undefined {
   markTransferSnapshotDirty('acceptIncomingOfferWithFee', store);
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return undefined;
@@ -156,7 +158,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
   }
   repairAllSquadDuplicates(store);
   dedupePlayerAcrossSquads(pid, seller, store);
-  const player = (findPlayerByIdAcrossClubs(pid, seller, null, store).player as MarketRecord | null) ?? null;
+  const player = (findPlayerByIdAcrossClubs(pid, seller, null, store).player as MarketPlayerFields | null) ?? null;
   if (player && isPlayerOnLoanAtClub(player, seller, store)) {
     offer.status = 'blocked-borrowed-player';
     return { ok: false, reason: 'borrowed-player' };
@@ -200,7 +202,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
 }
 
 /** The haggling broke down: the offer is closed and the player told. */
-export function cancelIncomingOfferNegotiation(offerId: number, career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
+export function cancelIncomingOfferNegotiation(offerId: number, career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   markTransferSnapshotDirty('cancelIncomingOfferNegotiation', store);
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;

@@ -19,6 +19,7 @@ import { FREE_AGENTS, findClub, recountUnread } from './dealing-context';
 import { requestPlayerName, sendFeeDemand } from './request-mails';
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
+import type { MarketCareer } from '../../world/transfers/market-types';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -45,7 +46,7 @@ const positive = (v: unknown): boolean => numberOrDefault(v, 0) > 0;
  * seller or the player has become professional before it is carried out, it is
  * withdrawn and priced; without a market value to price it, it is withdrawn for good.
  */
-export function repairInvalidAmateurFreeTransfers(career: MarketRecord | null, inbox: InboxRecord | null | undefined, dayKey: string | undefined, store: MarketStore): number {
+export function repairInvalidAmateurFreeTransfers(career: MarketCareer | null, inbox: InboxRecord | null | undefined, dayKey: string | undefined, store: MarketStore): number {
   const transfers = career?.transfers as { scheduled?: MarketRecord[]; requests?: MarketRecord[] } | undefined;
   const userClubId = text(career?.clubId);
   const today = careerDate(career);
@@ -106,7 +107,7 @@ export function repairInvalidAmateurFreeTransfers(career: MarketRecord | null, i
 export interface LazyPreparation { requestedClubIds: string[]; loadedClubIds: string[]; unresolvedClubIds: string[] }
 
 /** Loads, one after another, the computer squads today's requests, talks and due moves read. */
-export async function prepareUserTransferLazyPlayersForDay(career: MarketRecord | null, store: MarketStore): Promise<LazyPreparation> {
+export async function prepareUserTransferLazyPlayersForDay(career: MarketCareer | null, store: MarketStore): Promise<LazyPreparation> {
   const result: LazyPreparation = { requestedClubIds: [], loadedClubIds: [], unresolvedClubIds: [] };
   const transfers = career?.transfers as { requests?: MarketRecord[]; scheduled?: MarketRecord[] } | undefined;
   const userClubId = text(career?.clubId);

@@ -30,6 +30,7 @@ import { recomputeYearlyFinanceItems } from '../finance/record';
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, recountUnread, sendDealingMail, transfersEnabled } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
 import { logger } from '../../platform/logger';
+import type { MarketCareer, MarketClubFields } from '../../world/transfers/market-types';
 
 const DURATIONS = [0.5, 1, 1.5, 2] as const;
 const YOUTH_PART = /_U(15|17|19)$/i;
@@ -43,7 +44,7 @@ export function incomingLoanOfferChance(candidates: number, window: boolean): nu
 }
 
 /** At most one computer club a day asks to borrow one of the user's loan-listed players. */
-export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): TransferListEntry | null {
+export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): TransferListEntry | null {
   if (!transfersEnabled()) return null;
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return null;
@@ -67,13 +68,13 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketRecord | n
   const level = resolveClubLeagueLevel(userClub, store);
   const nation = getClubNationKey(userClub, store);
   const cpuWorld = career.cpuWorld ?? null;
-  const strengthOf = (club: MarketRecord, squad?: MarketRecord[]) => getCurrentClubStrength(store, text(club.id), {
+  const strengthOf = (club: MarketClubFields, squad?: MarketRecord[]) => getCurrentClubStrength(store, text(club.id), {
     club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld, ...(squad ? { squad: squad as never } : {}),
   });
   const userStrength = strengthOf(userClub, squadOf(store, clubId));
   const strengthGapLimit = talent ? 16 : age <= 21 ? 11 : age <= 23 ? 9 : age <= 26 ? 6 : 4;
-  const borrowers: { club: MarketRecord; id: string; level: number; nation: string; strength: number }[] = [];
-  for (const club of (store.clubs ?? []) as MarketRecord[]) {
+  const borrowers: { club: MarketClubFields; id: string; level: number; nation: string; strength: number }[] = [];
+  for (const club of (store.clubs ?? []) as MarketClubFields[]) {
     const id = text(club?.id);
     if (!id || id === clubId || id === FREE_AGENTS || club.isNationalTeam || club.isYouthNationalTeam || club.inactive || YOUTH_PART.test(id)) continue;
     const L = resolveClubLeagueLevel(club, store);
@@ -187,7 +188,7 @@ export function createLoanRequestForPlayer(player: MarketRecord | null | undefin
   return { ok: true, offer };
 }
 
-function borrowedLoan(career: MarketRecord, playerId: string, clubId: string, statuses: readonly string[]): MarketRecord | null {
+function borrowedLoan(career: MarketCareer, playerId: string, clubId: string, statuses: readonly string[]): MarketRecord | null {
   const loans = (career.transfers?.activeLoans ?? []) as MarketRecord[];
   return loans.find((l) => l && text(l.playerId) === playerId && text(l.toClubId) === clubId && statuses.includes(text(l.status).toLowerCase())) ?? null;
 }

@@ -28,6 +28,7 @@ import { requestPlayerName, sendContractTalkInvite, sendFeeDemand, sendFreeAgent
 import { scheduleAmateurDirectMove, scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { repairInvalidAmateurFreeTransfers, repairTransferRequestDecisionDate } from './request-repairs';
 import { logger } from '../../platform/logger';
+import type { MarketCareer, MarketClubFields } from '../../world/transfers/market-types';
 
 export type TransferRequestResult = { ok: true; request: TransferListEntry } | { ok: false; reason: string };
 
@@ -37,7 +38,7 @@ function positive(n: unknown): number | undefined {
   return v > 0 ? v : undefined;
 }
 
-function snapshots(player: MarketRecord, owner: MarketRecord | null, store: MarketStore): MarketRecord {
+function snapshots(player: MarketRecord, owner: MarketClubFields | null, store: MarketStore): MarketRecord {
   const out: MarketRecord = {};
   const put = (field: string, value: unknown) => { if (value !== undefined && value !== '') out[field] = value; };
   put('playerOverallAtRequest', positive(player.overall ?? player.rating));
@@ -51,7 +52,7 @@ function snapshots(player: MarketRecord, owner: MarketRecord | null, store: Mark
   return out;
 }
 
-function markWatchlist(career: MarketRecord, request: TransferListEntry, todayKey: string): void {
+function markWatchlist(career: MarketCareer, request: TransferListEntry, todayKey: string): void {
   try {
     const list = career.scouting?.watchlist;
     if (!Array.isArray(list)) return;
@@ -240,7 +241,7 @@ function answerClubPlayer(ctx: DealingContext, inbox: InboxRecord, request: Mark
 }
 
 /** The day's answers to the user's pending requests. */
-export function processTransferRequestsForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
+export function processTransferRequestsForNewDay(career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   if (!transfersEnabled()) return;
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return;

@@ -6,7 +6,6 @@
 import type { DataStoreRecord } from '../../base/state';
 import { toText, type UnknownRecord } from '../../base/utils';
 import type { ScoutingEntry } from '../../base/types/scouting';
-import type { MarketRecord } from '../../world/transfers/market-records';
 import { isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { shouldAnnounceRetirementNow } from '../../world/retirement';
 import { isYouthSeniorContractEligible } from '../../world/transfers/contract-rules';
@@ -17,6 +16,7 @@ import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from 
 import { isYouthPlayerRecord } from '../negotiations/money';
 import { getAvailableAcademyCandidateForPlayer } from '../youth/academies';
 import { isRetiredPlayer } from '../../world/retirement';
+import type { MarketPlayerFields } from '../../world/transfers/market-types';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -84,7 +84,7 @@ export function collectPlayerMenuFacts(player: UnknownRecord, isOwn: boolean, fu
     freeAgent: isFreeAgentPlayer(player as never),
     youth: isYouthPlayerRecord(player as never),
     under19: typeof player.age === 'number' && player.age < 19,
-    youthSeniorEligible: isOwn && isYouthSeniorContractEligible(player as MarketRecord, store.career?.currentDate, career, store),
+    youthSeniorEligible: isOwn && isYouthSeniorContractEligible(player as MarketPlayerFields, store.career?.currentDate, career, store),
     seniorPromised: player.youthSeniorContractSigned === true,
     activeLoan,
     loanedIn: isOwn && !!activeLoan && text(activeLoan.toClubId) !== '' && text(activeLoan.toClubId) === text(store.career?.clubId),

@@ -9,6 +9,8 @@ import { getClubSeniorAverageRating, getClubContextSquadRating } from './squad-r
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { logger } from '../../platform/logger';
+import type { MarketClubContext, MarketClubFields, MarketLeagueFields } from './market-types';
+import type { ClubProfile } from '../../base/types/managed-club';
 
 export type ContractType = 'pro' | 'semi_pro' | 'amateur';
 
@@ -78,26 +80,26 @@ interface LeagueIndex { stamp: string; byId: Map<string, unknown>; byName: Map<s
 let levelIndex: LeagueIndex | null = null;
 let nationIndex: LeagueIndex | null = null;
 
-function leagueRecords(store: MarketStore): MarketRecord[] {
-  return [...(Array.isArray(store.leagues) ? store.leagues : []), ...(Array.isArray(store.baseLeagues) ? store.baseLeagues : [])] as MarketRecord[];
+function leagueRecords(store: MarketStore): MarketLeagueFields[] {
+  return [...(Array.isArray(store.leagues) ? store.leagues : []), ...(Array.isArray(store.baseLeagues) ? store.baseLeagues : [])] as MarketLeagueFields[];
 }
 
-const leagueKey = (l: MarketRecord | undefined) => text(l?.id) || text(l?.name);
+const leagueKey = (l: MarketLeagueFields | undefined) => text(l?.id) || text(l?.name);
 
-function leagueStamp(list: readonly MarketRecord[]): string {
+function leagueStamp(list: readonly MarketLeagueFields[]): string {
   return [list.length, leagueKey(list[0]), leagueKey(list[list.length - 1])].join('|');
 }
 
 /** The stamp of the joined league lists without joining them: the market asks for it once per club. */
 function storeLeagueStamp(store: MarketStore): string {
-  const a = (Array.isArray(store.leagues) ? store.leagues : []) as MarketRecord[];
-  const b = (Array.isArray(store.baseLeagues) ? store.baseLeagues : []) as MarketRecord[];
+  const a = (Array.isArray(store.leagues) ? store.leagues : []) as MarketLeagueFields[];
+  const b = (Array.isArray(store.baseLeagues) ? store.baseLeagues : []) as MarketLeagueFields[];
   const first = a.length > 0 ? a[0] : b[0];
   const last = b.length > 0 ? b[b.length - 1] : a[a.length - 1];
   return [a.length + b.length, leagueKey(first), leagueKey(last)].join('|');
 }
 
-function buildIndex(list: readonly MarketRecord[], valueOf: (l: MarketRecord) => unknown): LeagueIndex {
+function buildIndex(list: readonly MarketLeagueFields[], valueOf: (l: MarketLeagueFields) => unknown): LeagueIndex {
   const byId = new Map<string, unknown>();
   const byName = new Map<string, unknown>();
   for (const l of list) {
@@ -131,26 +133,26 @@ registerCareerReset('club-transfer-profile', resetClubProfileIndexes);
 
 // ------------------------------------------------------------------ the user's club context
 
-export function isUserClub(club: MarketRecord | null | undefined, store: MarketStore): boolean {
+export function isUserClub(club: MarketClubFields | null | undefined, store: MarketStore): boolean {
   const id = text(club?.id);
   return id !== '' && id === text(store.career?.clubId);
 }
 
-function contextOf(store: MarketStore, clubId: string): MarketRecord | null {
+function contextOf(store: MarketStore, clubId: string): MarketClubContext | null {
   const career = store.career;
-  for (const ctx of [career?.clubContext, store.currentClubContext] as MarketRecord[]) {
+  for (const ctx of [career?.clubContext, store.currentClubContext]) {
     if (ctx && typeof ctx === 'object' && text(ctx.clubId) === clubId) return ctx;
   }
   return null;
 }
 
-const profileCache = new WeakMap<object, MarketRecord | null>();
+const profileCache = new WeakMap<object, ClubProfile | null>();
 
-function derivedProfile(club: MarketRecord, store: MarketStore): MarketRecord | null {
+function derivedProfile(club: MarketClubFields, store: MarketStore): ClubProfile | null {
   if (profileCache.has(club)) return profileCache.get(club) ?? null;
-  let profile: MarketRecord | null = null;
+  let profile: ClubProfile | null = null;
   try {
-    profile = deriveClubProfile(club, (store.leagues?.length ? store.leagues : store.baseLeagues) as never) as MarketRecord;
+    profile = deriveClubProfile(club, (store.leagues?.length ? store.leagues : store.baseLeagues) as never);
   } catch (error) {
     logger.warn('⚠️ ClubContext konnte für Vertragstyp nicht gebaut werden:', club.id, error);
   }
@@ -159,7 +161,7 @@ function derivedProfile(club: MarketRecord, store: MarketStore): MarketRecord | 
 }
 
 /** The user's club context: the career's, else the store's, else the derived profile; null for other clubs. */
-export function getUserClubContext(club: MarketRecord | null | undefined, store: MarketStore): MarketRecord | null {
+export function getUserClubContext(club: MarketClubFields | null | undefined, store: MarketStore): MarketClubContext | null {
   if (!club || !isUserClub(club, store)) return null;
   return contextOf(store, text(club.id)) ?? derivedProfile(club, store);
 }
@@ -172,7 +174,7 @@ function positive(v: unknown): number {
   return n > 0 ? n : 0;
 }
 
-export function resolveClubLeagueLevel(club: MarketRecord | null | undefined, store: MarketStore): number {
+export function resolveClubLeagueLevel(club: MarketClubFields | null | undefined, store: MarketStore): number {
   if (!club) return 99;
   const user = isUserClub(club, store);
   if (user) {
@@ -197,7 +199,7 @@ export function resolveClubLeagueLevel(club: MarketRecord | null | undefined, st
   return user ? 12 : 99;
 }
 
-export function resolveClubContractType(club: MarketRecord | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): ContractType {
+export function resolveClubContractType(club: MarketClubFields | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): ContractType {
   if (!club) return 'amateur';
   const user = isUserClub(club, store);
   const ctx = user ? contextOf(store, text(club.id)) : null;
@@ -223,16 +225,16 @@ export function resolveClubContractType(club: MarketRecord | null | undefined, p
   return 'amateur';
 }
 
-export function getClubContractType(club: MarketRecord | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): ContractType {
+export function getClubContractType(club: MarketClubFields | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): ContractType {
   const t = resolveClubContractType(club, player, store);
   return isContractType(t) ? t : 'amateur';
 }
 
-export function isProfessionalClub(club: MarketRecord | null | undefined, store: MarketStore): boolean {
+export function isProfessionalClub(club: MarketClubFields | null | undefined, store: MarketStore): boolean {
   return resolveClubContractType(club, undefined, store) !== 'amateur';
 }
 
-export function getClubTransferRating(club: MarketRecord | null | undefined, _ignored: unknown, store: MarketStore): number {
+export function getClubTransferRating(club: MarketClubFields | null | undefined, _ignored: unknown, store: MarketStore): number {
   if (!club) return 60;
   let rating = resolveClubRecruitmentPower(club, store);
   if (!isUserClub(club, store)) return rating;
@@ -253,9 +255,9 @@ export function getClubTransferRating(club: MarketRecord | null | undefined, _ig
   return rating;
 }
 
-export function getClubNationKey(club: MarketRecord | null | undefined, store: MarketStore): string {
+export function getClubNationKey(club: MarketClubFields | null | undefined, store: MarketStore): string {
   if (!club) return '';
-  for (const field of ['country', 'nation', 'nationName', 'countryCode', 'nationCode']) {
+  for (const field of ['country', 'nation', 'nationName', 'countryCode', 'nationCode'] as const) {
     if (field in club && club[field] !== undefined) {
       const key = normalizeTransferNationKey(club[field]);
       if (key) return key;

@@ -16,8 +16,9 @@ import type { YouthSeniorEligibility } from './market-types';
 import type { Player } from '../../base/types/player';
 import { seasonStartYearOfDate, toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
+import type { MarketCareer, MarketClubFields } from './market-types';
 
-export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore): number {
+export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketClubFields | null | undefined, store: MarketStore): number {
   if (!player) return 0;
   if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
   const O = numberOrDefault(player.overall ?? player.rating, 55);
@@ -39,7 +40,7 @@ export interface FreeAgentClubFit {
   expectedWage?: number; desiredLevel?: number; leagueLevel?: number; teamRating?: number; ratingGap?: number;
 }
 
-export function evaluateFreeAgentClubFit(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, offer: MarketRecord | null | undefined, store: MarketStore): FreeAgentClubFit {
+export function evaluateFreeAgentClubFit(player: MarketRecord | null | undefined, club: MarketClubFields | null | undefined, offer: MarketRecord | null | undefined, store: MarketStore): FreeAgentClubFit {
   if (!player || !club) return { ok: false, reason: 'missing-data', chance: 0, guaranteed: false };
   const O = numberOrDefault(player.overall ?? player.rating, 55);
   const A = numberOrDefault(player.age, 26);
@@ -128,14 +129,14 @@ function youthSeniorSeasonKeyOf(date: unknown): number | null {
   return seasonStartYearOfDate(d);
 }
 
-export function getYouthSeniorNoticeKey(career: MarketRecord | null | undefined, date?: unknown, clubId?: unknown): string | null {
+export function getYouthSeniorNoticeKey(career: MarketCareer | null | undefined, date?: unknown, clubId?: unknown): string | null {
   const club = text(clubId) || text(career?.clubId);
   const d = careerDate({ currentDate: date ?? career?.currentDate });
   if (!club || !d) return null;
   return `${club}:${seasonStartYearOfDate(d)}`;
 }
 
-export function isOwnYouthPlayerAgedEighteen(player: MarketRecord | null | undefined, squadId: unknown, career: MarketRecord | null | undefined): boolean {
+export function isOwnYouthPlayerAgedEighteen(player: MarketRecord | null | undefined, squadId: unknown, career: MarketCareer | null | undefined): boolean {
   const club = text(career?.clubId);
   if (!player || !club) return false;
   const age = numberOrDefault(player.age, 0);
@@ -146,7 +147,7 @@ export function isOwnYouthPlayerAgedEighteen(player: MarketRecord | null | undef
   return youth && player.youthSeniorContractSigned !== true;
 }
 
-export function registerYouthSeniorContractEligibility(playerIds: readonly unknown[], date: unknown, clubId: unknown, career: MarketRecord | null) {
+export function registerYouthSeniorContractEligibility(playerIds: readonly unknown[], date: unknown, clubId: unknown, career: MarketCareer | null) {
   const noticeKey = career ? getYouthSeniorNoticeKey(career, date, clubId) : null;
   if (!career || !noticeKey) return { ok: false, noticeKey: null, added: 0, changed: false, playerIds: [] as string[] };
   if (!career.youthSeniorContractEligibility || typeof career.youthSeniorContractEligibility !== 'object') career.youthSeniorContractEligibility = {};
@@ -173,7 +174,7 @@ export function registerYouthSeniorContractEligibility(playerIds: readonly unkno
   return { ok: true, noticeKey, added, changed, playerIds: ids };
 }
 
-export function isYouthSeniorContractEligible(player: MarketRecord | string | null | undefined, date: unknown, career: MarketRecord | null, store: MarketStore): boolean {
+export function isYouthSeniorContractEligible(player: MarketRecord | string | null | undefined, date: unknown, career: MarketCareer | null, store: MarketStore): boolean {
   const club = text(career?.clubId);
   if (!career || !club) return false;
   const found = typeof player === 'object' && player ? { player, clubId: text(player.clubId) } : findPlayerByIdAcrossClubs(player, null, null, store);

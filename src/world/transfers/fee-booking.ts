@@ -11,6 +11,7 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById, logTransferDebug } from '../ownership/transfer-runtime';
 import { numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import type { Club } from '../../base/types/club';
+import type { MarketCareer, MarketClubFields } from './market-types';
 
 export const TRANSACTION_LEDGER_LIMIT = 10_000;
 
@@ -36,16 +37,16 @@ export function getTransactionLedgerKey(transactionId: unknown, side: unknown): 
   return id ? `${id}:${text(side)}` : '';
 }
 
-function managedClub(store: MarketStore): MarketRecord | null {
+function managedClub(store: MarketStore): MarketClubFields | null {
   const id = text(store.career?.clubId);
-  return id ? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null : null;
+  return id ? (getClubsById(store).get(id) as MarketClubFields | undefined) ?? null : null;
 }
 
 /** The managed club's finance record (created through the finance owner when missing), or null. */
 export function getManagedFinance(store: MarketStore): MarketRecord | null {
   const club = managedClub(store);
   if (!store.career || !club) return null;
-  const existing = (store.career as MarketRecord).finance;
+  const existing = (store.career as MarketCareer).finance;
   if (isRecord(existing)) return existing as MarketRecord;
   if (!hasServices()) return null;
   const made = services().finance.ensureClubFinance(store, club as Club);
@@ -110,7 +111,7 @@ export function recordTransactionLedgerEntry(transactionId: unknown, side: unkno
 }
 
 /** Signals "rq:financeUpdated" through the finance owner; a failure is swallowed. */
-export function dispatchTransferFinanceUpdated(club: MarketRecord, finance: MarketRecord | null, details: Record<string, unknown>, store: MarketStore): void {
+export function dispatchTransferFinanceUpdated(club: MarketClubFields, finance: MarketRecord | null, details: Record<string, unknown>, store: MarketStore): void {
   try {
     if (!hasServices()) return;
     const budget = numberOrDefault(club.budget, 0);
@@ -133,7 +134,7 @@ function bookFee(side: 'seller' | 'buyer', input: FeeBooking, store: MarketStore
     logTransferDebug(income ? 'Transfererlös bereits im Ledger' : 'Transferausgabe bereits im Ledger', { transactionId: txId, clubId, amount });
     return true;
   }
-  const club = getClubsById(store).get(clubId) as MarketRecord | undefined;
+  const club = getClubsById(store).get(clubId) as MarketClubFields | undefined;
   if (!club) {
     if (income) logTransferDebug('Transfererlös nicht gebucht: Verkäuferclub fehlt', { clubId, amount, playerName: input.playerName });
     return false;

@@ -18,6 +18,7 @@ import { numberOrDefault, text, type MarketRecord, type MarketStore } from './ma
 import { toDayKey } from '../../base/dates';
 import { ensureSquadsMap, setSquadList } from '../ownership/squad-lists';
 import { logger } from '../../platform/logger';
+import type { MarketCareer } from './market-types';
 
 export const LARGE_POOL = 1_200;
 const MIN_USABLE = 320;
@@ -92,7 +93,7 @@ const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFre
 
 export interface SupplyOptions { force?: boolean; generator?: FreeAgentGenerator }
 
-export async function ensureFreeAgentPoolSupply(career: MarketRecord | null, options: SupplyOptions = {}, store: MarketStore): Promise<FreeAgentPoolStatus> {
+export async function ensureFreeAgentPoolSupply(career: MarketCareer | null, options: SupplyOptions = {}, store: MarketStore): Promise<FreeAgentPoolStatus> {
   const pool = syncFreeAgentPool(store);
   const state = career ? ensureCareerTransfers(career) : null;
   if (!options.force && pool.length >= LARGE_POOL) {

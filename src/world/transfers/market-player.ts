@@ -8,6 +8,7 @@ import { services, hasServices } from '../../base/service-registry';
 import { normalizeTransferNationKey } from './club-transfer-profile';
 import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import type { Player } from '../../base/types/player';
+import type { MarketClubFields } from './market-types';
 
 export function getPlayerNationKey(player: MarketRecord | null | undefined): string {
   if (!player) return '';
@@ -64,7 +65,7 @@ export function getPlayerDesiredLeagueLevel(player: MarketRecord | null | undefi
  * leaving on 1 July). Announcements fall between 1 February and 30 June only, so the
  * retirement model is asked only then.
  */
-export function isRetiredOrRetiring(player: MarketRecord | null | undefined, date: unknown, club: MarketRecord | null | undefined, store: MarketStore): boolean {
+export function isRetiredOrRetiring(player: MarketRecord | null | undefined, date: unknown, club: MarketClubFields | null | undefined, store: MarketStore): boolean {
   if (!player) return false;
   if (player.retired || player.isRetired) return true;
   const raw = date ?? store.career?.currentDate;

@@ -10,9 +10,10 @@ import { getPlayerMobilityProfile, isPlayerMobilityMove } from './cpu-market/for
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey, hasProfessionalContract, isRetiredOrRetiring, isUnderSeniorContractAge } from './market-player';
 import { getClubSeniorAverageRating } from './squad-ratings';
 import { clampTo, contractYearsLeft, isTransferListed, numberOrDefault, playerTalent, text, type MarketRecord, type MarketStore } from './market-records';
+import type { MarketClubFields, MarketTableRow } from './market-types';
 
 function tablePosition(store: MarketStore, clubId: string): { pos: number; size: number } | null {
-  const table = (store.leagueState as MarketRecord | null)?.table as MarketRecord[] | undefined;
+  const table = store.leagueState?.table as MarketTableRow[] | undefined;
   if (!Array.isArray(table)) return null;
   const i = table.findIndex((r) => text(r?.clubId ?? r?.teamId ?? r?.id) === clubId);
   if (i < 0) return null;
@@ -27,8 +28,8 @@ export function getClubMoveAppeal(player: MarketRecord | null | undefined, sourc
   const b = tablePosition(store, dst);
   const table = a && b ? clampTo(0.5 + (a.pos - b.pos) / a.size, 0, 1) : 0.5;
   const clubs = getClubsById(store);
-  const sc = clubs.get(src) as MarketRecord | undefined;
-  const dc = clubs.get(dst) as MarketRecord | undefined;
+  const sc = clubs.get(src) as MarketClubFields | undefined;
+  const dc = clubs.get(dst) as MarketClubFields | undefined;
   const rating = sc && dc ? clampTo(0.5 + (getClubTransferRating(dc, null, store) - getClubTransferRating(sc, null, store)) / 20, 0, 1) : 0.5;
   const age = getPlayerAgeOrDefault(player);
   const mult = age <= 23 ? 0.9 : age <= 28 ? 1 : age <= 32 ? 0.8 : 0.6;
@@ -44,7 +45,7 @@ interface Sides { O: number; V: number; D: number; S: number; Ls: number; Ld: nu
 // and the market asks these checks thousands of times a day.
 const SIDES: Sides = { O: 0, V: 0, D: 0, S: 0, Ls: 0, Ld: 0, listed: false };
 
-function sides(player: MarketRecord, source: MarketRecord | null | undefined, destination: MarketRecord, store: MarketStore): Sides {
+function sides(player: MarketRecord, source: MarketClubFields | null | undefined, destination: MarketClubFields, store: MarketStore): Sides {
   const D = getClubTransferRating(destination, null, store);
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const V = numberOrDefault(player.marketValue, 0);
@@ -56,7 +57,7 @@ function sides(player: MarketRecord, source: MarketRecord | null | undefined, de
   return SIDES;
 }
 
-export function isClubSuitableDestination(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean; allowListedRelax?: boolean } = {}, store: MarketStore): boolean {
+export function isClubSuitableDestination(player: MarketRecord | null | undefined, source: MarketClubFields | null | undefined, destination: MarketClubFields | null | undefined, options: { isFreeAgent?: boolean; allowListedRelax?: boolean } = {}, store: MarketStore): boolean {
   if (!player || !destination || isRetiredOrRetiring(player, undefined, source ?? null, store)) return false;
   const { O, V, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
   const relaxed = options.allowListedRelax !== false && listed;
@@ -77,7 +78,7 @@ export interface DestinationCheckSource { retired: boolean; age: number; O: numb
  * stores its power (so only a club whose power is already stored, and not the user's
  * club, whose rating reads his squad, is read ahead).
  */
-export function fillDestinationCheckSource(out: DestinationCheckSource, player: MarketRecord, source: MarketRecord | null | undefined, store: MarketStore): boolean {
+export function fillDestinationCheckSource(out: DestinationCheckSource, player: MarketRecord, source: MarketClubFields | null | undefined, store: MarketStore): boolean {
   if (!source || !(numberOrDefault(source.recruitmentPower, 0) > 0) || isUserClub(source, store)) return false;
   out.retired = isRetiredOrRetiring(player, undefined, source, store);
   out.age = numberOrDefault(player.age, 99);
@@ -90,7 +91,7 @@ export function fillDestinationCheckSource(out: DestinationCheckSource, player: 
 }
 
 /** `isClubSuitableDestination` for a contracted move with the listed relaxation, from a filled source side. */
-export function isSuitableDestinationFrom(side: DestinationCheckSource, destination: MarketRecord, store: MarketStore): boolean {
+export function isSuitableDestinationFrom(side: DestinationCheckSource, destination: MarketClubFields, store: MarketStore): boolean {
   if (side.retired) return false;
   const { O, V, S, Ls, listed } = side;
   const D = getClubTransferRating(destination, null, store);
@@ -157,7 +158,7 @@ export function getPlayerSquadStanding(player: MarketRecord | null | undefined, 
   };
 }
 
-export function getSellerReleaseWillingness(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, store: MarketStore): number {
+export function getSellerReleaseWillingness(player: MarketRecord | null | undefined, seller: MarketClubFields | null | undefined, buyer: MarketClubFields | null | undefined, store: MarketStore): number {
   if (!player || !seller || !buyer) return 0.7;
   const senior = getClubSeniorAverageRating(seller.id, store) ?? 0;
   const strength = senior > 0 ? 0 : getCurrentClubStrength(store, seller.id, { club: seller as never, squadsByClub: store.squadsByClub as never });
@@ -186,7 +187,7 @@ export function getSellerReleaseWillingness(player: MarketRecord | null | undefi
   return Math.max(floor, Math.min(0.98, u));
 }
 
-export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): number {
+export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | undefined, source: MarketClubFields | null | undefined, destination: MarketClubFields | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): number {
   if (!player || !destination || !isClubSuitableDestination(player, source, destination, { isFreeAgent: options.isFreeAgent }, store)) return 0;
   const free = options.isFreeAgent === true;
   const { O, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
@@ -234,7 +235,7 @@ export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | unde
 
 export type MoveBlocker = 'too-strong' | 'too-weak' | 'contract-mismatch' | 'league-gap' | 'club-gap' | 'not-available';
 
-export function getTransferMoveBlocker(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): MoveBlocker | null {
+export function getTransferMoveBlocker(player: MarketRecord | null | undefined, source: MarketClubFields | null | undefined, destination: MarketClubFields | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): MoveBlocker | null {
   if (!player || !destination) return null;
   const { O, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
   const stepUp = D >= S + 3 || Ld < Ls;
@@ -247,7 +248,7 @@ export function getTransferMoveBlocker(player: MarketRecord | null | undefined, 
   return null;
 }
 
-export function getLoanMoveBlocker(player: MarketRecord | null | undefined, owner: MarketRecord | null | undefined, borrower: MarketRecord | null | undefined, store: MarketStore): MoveBlocker | null {
+export function getLoanMoveBlocker(player: MarketRecord | null | undefined, owner: MarketClubFields | null | undefined, borrower: MarketClubFields | null | undefined, store: MarketStore): MoveBlocker | null {
   if (!player || !owner || !borrower) return null;
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const A = numberOrDefault(player.age, 25);

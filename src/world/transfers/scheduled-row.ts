@@ -33,6 +33,7 @@ import { canPlayerMoveInCpuWindow, isCpuOriginatedTransfer, isRosterHealthRepair
 import { noteCpuWindowMove } from './window-move-index';
 import { moneyValue } from '../../i18n/text-params';
 import { NO_INTERESTED_CLUBS } from '../players/record';
+import type { MarketClubFields } from './market-types';
 
 export interface TopMove { playerName: string; fromClubId: string; toClubId: string; fromClubName: string; toClubName: string; fee: number; rating: number; marketValue: number }
 
@@ -44,7 +45,7 @@ export interface BatchRun {
   today: string;
   now: Date;
   userClubId: string;
-  clubs: Map<string, MarketRecord>;
+  clubs: Map<string, MarketClubFields>;
   windowIndex: CpuWindowMoveIndex;
   touched: Set<string>;
   moved: number;
@@ -96,7 +97,7 @@ function mail(run: BatchRun, message: Record<string, unknown>): void {
   pushTransferInboxMessage(run.store.career, run.inbox, { date: run.today, ...message });
 }
 
-function fundRosterHealthShortfall(state: TransferState, row: ScheduledTransfer, buyer: MarketRecord | undefined, fee: number, today: string, store: MarketStore): { applied: boolean; shortfall: number } {
+function fundRosterHealthShortfall(state: TransferState, row: ScheduledTransfer, buyer: MarketClubFields | undefined, fee: number, today: string, store: MarketStore): { applied: boolean; shortfall: number } {
   const none = { applied: false, shortfall: 0 };
   if (!buyer || !isRosterHealthRepairTransfer(row)) return none;
   const whole = (v: unknown) => Math.max(0, roundHalf(numberOrDefault(v, 0)));
@@ -112,7 +113,7 @@ function fundRosterHealthShortfall(state: TransferState, row: ScheduledTransfer,
   return { applied: true, shortfall };
 }
 
-function budgetOf(club: MarketRecord | undefined): number {
+function budgetOf(club: MarketClubFields | undefined): number {
   return Number(club?.budget ?? club?.transferBudget);
 }
 

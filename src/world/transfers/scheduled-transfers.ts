@@ -23,6 +23,9 @@ import { pruneFinishedCpuTransferRows } from './transfer-windows';
 import { services, hasServices } from '../../base/service-registry';
 import { logger } from '../../platform/logger';
 import { round1 } from '../../base/utils';
+import type { MarketCareer } from './market-types';
+import type { MarketClubFields } from './market-types';
+import type { MarketPlayerFields } from './market-types';
 
 const NEWS_KEEP_DAYS = 21;
 const NEWS_KEEP_MAX = 800;
@@ -64,7 +67,7 @@ export function isScheduledRowDue(row: ScheduledTransfer | null | undefined, now
  * (nothing when none is due). The season change's day reaches them with every index cold, and the
  * one-piece build would hold the thread for a long stretch; the moves then find it ready.
  */
-export async function prepareScheduledTransferOwnerIndex(career: MarketRecord | null, slicer: Slicer | undefined, store: MarketStore): Promise<void> {
+export async function prepareScheduledTransferOwnerIndex(career: MarketCareer | null, slicer: Slicer | undefined, store: MarketStore): Promise<void> {
   if (getDatabaseSettings().transfersEnabled === false) return;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);
@@ -99,7 +102,7 @@ function pruneNews(state: TransferState, now: Date): void {
 
 function materializeCpuPlayers(due: readonly ScheduledTransfer[], userClubId: string, store: MarketStore, run: { index: ReturnType<typeof buildBatchOwnerIndex> }): { count: number; materialized: number; ms: number } {
   const started = monotonicMs();
-  const players: MarketRecord[] = [];
+  const players: MarketPlayerFields[] = [];
   const seen = new Set<string>();
   for (const row of due) {
     const id = text(row.playerId);
@@ -108,7 +111,7 @@ function materializeCpuPlayers(due: readonly ScheduledTransfer[], userClubId: st
     seen.add(id);
     const copies = run.index?.candidates.get(id) ?? [];
     const copy = copies.find((c) => c.clubId === text(row.fromClubId)) ?? copies[0];
-    if (copy) players.push(copy.player as MarketRecord);
+    if (copy) players.push(copy.player as MarketPlayerFields);
   }
   const materialized = players.length > 0 ? materializePlayersDevelopment(players, store as never) : 0;
   return { count: players.length, materialized, ms: round1(monotonicMs() - started) };
@@ -122,7 +125,7 @@ function refreshManagedViews(store: MarketStore, touched: ReadonlySet<string>, u
 }
 
 /** The amateur fall-back repair of the user's dealings; it belongs to the negotiations and may be absent. */
-function repairAmateurFreeTransfers(career: MarketRecord, inbox: InboxRecord | null, today: string): void {
+function repairAmateurFreeTransfers(career: MarketCareer, inbox: InboxRecord | null, today: string): void {
   if (!hasServices()) return;
   services().transfers.repairInvalidAmateurFreeTransfers(career, inbox ?? {}, today);
 }
@@ -131,7 +134,7 @@ function repairAmateurFreeTransfers(career: MarketRecord, inbox: InboxRecord | n
  * Carries out every scheduled move due on the career's day. Returns what it did, or
  * null when transfers are off or the career has no transfer state.
  */
-export function processScheduledTransfersForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore): TransferDayResult | null {
+export function processScheduledTransfersForNewDay(career: MarketCareer | null, inbox: InboxRecord | null, store: MarketStore): TransferDayResult | null {
   if (getDatabaseSettings().transfersEnabled === false) return null;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);
@@ -153,7 +156,7 @@ export function processScheduledTransfersForNewDay(career: MarketRecord | null, 
     ownerIndexSize: index?.stats.ownerIndexSize ?? 0, ownerIndexFull: index?.stats.ownerIndexFull ?? false,
   };
   const run: BatchRun = {
-    store, state, inbox, today, now, userClubId, clubs: getClubsById(store) as Map<string, MarketRecord>,
+    store, state, inbox, today, now, userClubId, clubs: getClubsById(store) as Map<string, MarketClubFields>,
     windowIndex: getCpuWindowMoveIndex(state), touched: new Set(), moved: 0, failed: 0, blockedWindowDuplicates: 0, myBuys: 0, mySells: 0, top: null,
   };
   const phases = { prepareMs: 0, executeMs: 0 };

@@ -11,6 +11,8 @@ import { getPlayerAgeOrDefault } from './market-player';
 import { clampTo, isCpuAutomation, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 import type { MarketPlayerFields } from './market-types';
 import { seasonEndDay, toDayKey } from '../../base/dates';
+import type { MarketCareer } from './market-types';
+import type { MarketClubFields } from './market-types';
 
 const YOUTH_ID = /_U(15|17|19)$/i;
 
@@ -19,7 +21,7 @@ export interface SeniorContractOptions { preserveExistingTerms?: boolean; forceY
 export function assignSeniorContractForPlayer(clubId: unknown, player: MarketRecord | null | undefined, options: SeniorContractOptions = {}, store: MarketStore): void {
   const id = text(clubId);
   if (!id || !player) return;
-  const club = getClubsById(store).get(id) as MarketRecord | undefined;
+  const club = getClubsById(store).get(id) as MarketClubFields | undefined;
   const type = club ? getClubContractType(club, player, store) : 'amateur';
   const A = numberOrDefault(player.age, 25);
   const O = numberOrDefault(player.overall ?? player.rating, 55);
@@ -57,7 +59,7 @@ export function assignSeniorContractForPlayer(clubId: unknown, player: MarketRec
 }
 
 /** Renewals and June youth promotions of the user's club while the computer runs it; the count of both. */
-export function processAutoManagedClubContractsForNewDay(career: MarketRecord | null, store: MarketStore): number {
+export function processAutoManagedClubContractsForNewDay(career: MarketCareer | null, store: MarketStore): number {
   const clubId = text(career?.clubId);
   if (!career || !clubId || !isCpuAutomation(career)) return 0;
   const d = careerDate(career);

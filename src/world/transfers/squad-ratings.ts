@@ -4,6 +4,8 @@
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { round1 } from '../../base/utils';
+import type { MarketCareer, MarketClubFields } from './market-types';
+import type { MarketPlayerFields } from './market-types';
 
 const CONTEXT_RATING_FIELDS = ['squadAverageRating', 'squadAvgRating', 'averageSquadRating', 'averageRating', 'avgRating',
   'teamAverageRating', 'teamRating', 'squadRating', 'overallRating'];
@@ -16,7 +18,7 @@ export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore):
   const alias = store.playersByClub?.[id];
   if (alias !== lists[0]) lists.push(alias);
   if (id === text(store.career?.clubId)) {
-    const career = store.career as MarketRecord;
+    const career = store.career as MarketCareer;
     lists.push(store.mySquad, career?.mySquad, career?.squad);
   }
   const seen = new Set<string>();
@@ -24,7 +26,7 @@ export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore):
   let n = 0;
   for (const list of lists) {
     if (!Array.isArray(list)) continue;
-    for (const p of list as MarketRecord[]) {
+    for (const p of list as MarketPlayerFields[]) {
       if (!p || p.isYouthPlayer === true || p.youth === true) continue;
       const o = numberOrDefault(p.overall ?? p.rating, 0);
       if (!(o > 0)) continue;
@@ -41,10 +43,10 @@ export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore):
 }
 
 /** The squad rating of the user's club context, or null (only for the user's club). */
-export function getClubContextSquadRating(club: MarketRecord | null | undefined, store: MarketStore): number | null {
+export function getClubContextSquadRating(club: MarketClubFields | null | undefined, store: MarketStore): number | null {
   const id = text(club?.id);
   if (!id || id !== text(store.career?.clubId)) return null;
-  for (const ctx of [(store.career as MarketRecord)?.clubContext, store.currentClubContext] as MarketRecord[]) {
+  for (const ctx of [(store.career as MarketCareer)?.clubContext, store.currentClubContext] as MarketRecord[]) {
     if (!ctx || typeof ctx !== 'object') continue;
     const ctxClub = text(ctx.clubId);
     if (ctxClub && ctxClub !== id) continue;
@@ -56,7 +58,7 @@ export function getClubContextSquadRating(club: MarketRecord | null | undefined,
   return null;
 }
 
-export function getClubStrengthRating(club: MarketRecord | null | undefined, store: MarketStore): number {
+export function getClubStrengthRating(club: MarketClubFields | null | undefined, store: MarketStore): number {
   if (!club) return 50;
   if (text(club.id) === text(store.career?.clubId)) {
     const senior = getClubSeniorAverageRating(club.id, store) ?? 0;

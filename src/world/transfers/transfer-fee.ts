@@ -10,13 +10,14 @@ import { getClubTransferRating } from './club-transfer-profile';
 import { getAvailableTransferBudget } from './cpu-market/formulas';
 import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import { careerDayKey } from '../../base/dates';
+import type { MarketClubFields } from './market-types';
 
 const transferMoney = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
 
 export function getCpuBuyerUserSaleCapacity(clubId: unknown, playerId: unknown = null, store: MarketStore): number {
   const id = text(clubId);
   if (!id || id === FREE_AGENTS) return 0;
-  const club = getClubsById(store).get(id) as MarketRecord | undefined;
+  const club = getClubsById(store).get(id) as MarketClubFields | undefined;
   if (!club) return 0;
   return getCpuBuyerSaleCapacityAt(club, getSalePlayerOverall(playerId, store));
 }
@@ -28,7 +29,7 @@ export function getSalePlayerOverall(playerId: unknown, store: MarketStore): num
 }
 
 /** A club's capacity for a player of that overall, for a caller asking many buyers about one player. */
-export function getCpuBuyerSaleCapacityAt(club: MarketRecord, overall: number): number {
+export function getCpuBuyerSaleCapacityAt(club: MarketClubFields, overall: number): number {
   return Math.max(0, roundHalf(getAvailableTransferBudget(club, {}, { playerOverall: overall })));
 }
 
@@ -38,7 +39,7 @@ export interface TransferFeeParts { value: number; contract: number; length: num
  * The fee with the factors it came from, for reports and tests. `sellerRating`: the seller's
  * `getClubTransferRating`, for a caller pricing one seller's player for many buyers.
  */
-export function explainTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): TransferFeeParts {
+export function explainTransferFee(player: MarketRecord | null | undefined, seller: MarketClubFields | null | undefined, buyer: MarketClubFields | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): TransferFeeParts {
   const career = store.career;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'transfer-fee', text(player?.id), text(seller?.id), text(buyer?.id), careerDayKey(career) || 'no-date');
   const mv = numberOrDefault(player?.marketValue, 0);
@@ -63,6 +64,6 @@ export function explainTransferFee(player: MarketRecord | null | undefined, sell
   return { value, contract, length, rating, random, listed, cap, capped, fee: Math.max(0, roundHalf(fee)) };
 }
 
-export function computeTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): number {
+export function computeTransferFee(player: MarketRecord | null | undefined, seller: MarketClubFields | null | undefined, buyer: MarketClubFields | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): number {
   return explainTransferFee(player, seller, buyer, rng, store, sellerRating).fee;
 }

@@ -22,6 +22,7 @@ export {
   getOwnerSquadId, dedupePlayersById, getClubsById, invalidateSquadCaches, rebuildFreeAgentIndex, getFreeAgentIndex, clearFreeAgentIndex,
   findFreeAgentById, removeFreeAgentAt, addFreeAgent, refreshFreeAgentRuntimeIndexAfterExternalMutation,
 } from '../ownership/transfer-runtime';
+import type { MarketClubFields } from './market-types';
 export { ensureTransactionId } from './transfer-state-ops';
 export { setRuntimePerfInfo } from './transfer-state-runtime';
 export { getTransactionLedgerKey as transferLedgerKey, isTransferFeeBooked, dispatchTransferFinanceUpdated } from './fee-booking';
@@ -90,7 +91,7 @@ export function dedupeSquadById(squadId: unknown, store: MarketStore): number {
   return removed;
 }
 
-export function isClubObjectInTransferScope(club: MarketRecord | null | undefined, maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore): boolean {
+export function isClubObjectInTransferScope(club: MarketClubFields | null | undefined, maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore): boolean {
   return Boolean(club && text(club.id)) && isClubInTransferScope(club?.id, maxLevel, store);
 }
 

@@ -4,11 +4,12 @@
 
 import { hashSeedString } from '../../base/seed';
 import { isRecord } from '../../base/utils';
-import { OPEN_LOAN_STATUSES, type Loan, type ScheduledTransfer, type TransferState } from './transfer-state';
+import { getTransferState, OPEN_LOAN_STATUSES, type Loan, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getMarketWindowKey } from './market-calendar';
-import { text, type MarketRecord } from './market-records';
+import { text } from './market-records';
 import type { WindowClubsMap } from './window-counters';
 import { pendingLoanIdsOf, pendingTransferIdsOf } from './transfer-state-runtime';
+import type { MarketCareer } from './market-types';
 
 /** The `transfers` record of a career, else the argument itself when it is a transfer state. */
 export function resolveTransferStateOf(value: unknown): TransferState | null {
@@ -37,16 +38,16 @@ export function hasScheduledSaleFromClub(state: TransferState | null | undefined
   return (state?.scheduled ?? []).some((s) => text(s?.playerId) === id && text(s?.status) === 'scheduled' && text(s.ownerClubId ?? s.fromClubId) === club);
 }
 
-export function getActiveLoanForPlayer(playerId: unknown, career: MarketRecord | null): Loan | null {
+export function getActiveLoanForPlayer(playerId: unknown, career: MarketCareer | null): Loan | null {
   const id = text(playerId);
-  const loans = (career?.transfers?.activeLoans ?? []) as Loan[];
+  const loans = getTransferState(career)?.activeLoans ?? [];
   return loans.find((l) => text(l?.playerId) === id && (l.status === 'active' || l.status === 'option-triggered')) ?? null;
 }
 
-export function isPlayerUnavailableForTransferOrLoan(playerId: unknown, career: MarketRecord | null): boolean {
+export function isPlayerUnavailableForTransferOrLoan(playerId: unknown, career: MarketCareer | null): boolean {
   const id = text(playerId);
   if (!id) return false;
-  const loans = (career?.transfers?.activeLoans ?? []) as Loan[];
+  const loans = getTransferState(career)?.activeLoans ?? [];
   return loans.some((l) => text(l?.playerId) === id && OPEN_LOAN_STATUSES.has(text(l.status).toLowerCase()));
 }
 

@@ -33,8 +33,9 @@ import { acceptIncomingLoanOffer, cancelIncomingLoanNegotiation } from './loans/
 import { counterIncomingLoanOffer } from './loans/loan-state';
 import { isPlayerUnavailableForTransferOrLoan } from './transfer-state-ops';
 import { getCpuBuyerUserSaleCapacity } from './transfer-fee';
-import type { MarketRecord, MarketStore } from './market-records';
+import type { MarketStore } from './market-records';
 import { toDayKey } from '../../base/dates';
+import type { MarketCareer } from './market-types';
 
 export function installTransferServices(store: MarketStore): void {
   registerService('transfers', {
@@ -58,10 +59,10 @@ export function installTransferServices(store: MarketStore): void {
       return report;
     },
     // the loan talks and the sale talks' checks of the negotiation screens
-    acceptIncomingLoanOffer: (id, terms, career, inbox) => acceptIncomingLoanOffer(id, terms, career as MarketRecord, inbox as InboxRecord, store),
+    acceptIncomingLoanOffer: (id, terms, career, inbox) => acceptIncomingLoanOffer(id, terms, career as MarketCareer, inbox as InboxRecord, store),
     counterIncomingLoanOffer: (id, terms) => counterIncomingLoanOffer(id, terms, store),
-    cancelIncomingLoanNegotiation: (id, career, inbox) => cancelIncomingLoanNegotiation(id, career as MarketRecord, inbox as InboxRecord),
-    isPlayerUnavailableForTransferOrLoan: (playerId, career) => isPlayerUnavailableForTransferOrLoan(playerId, career as MarketRecord),
+    cancelIncomingLoanNegotiation: (id, career, inbox) => cancelIncomingLoanNegotiation(id, career as MarketCareer, inbox as InboxRecord),
+    isPlayerUnavailableForTransferOrLoan: (playerId, career) => isPlayerUnavailableForTransferOrLoan(playerId, career as MarketCareer),
     getCpuBuyerUserSaleCapacity: (clubId, playerId) => getCpuBuyerUserSaleCapacity(clubId, playerId, store),
   });
 }

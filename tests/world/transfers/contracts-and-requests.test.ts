@@ -7,8 +7,8 @@ import { normalizeActiveLoansRuntime } from '../../../src/world/transfers/loans/
 import { getClubNationKey, resolveClubContractType, resolveClubLeagueLevel } from '../../../src/world/transfers/club-transfer-profile';
 import { scaleMoney } from '../../../src/world/database/database-settings';
 import { ensureCareerTransfers } from '../../../src/world/transfers/transfer-state';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
+import type { MarketCareer, MarketClubFields } from '../../../src/world/transfers/market-types';
 
 useServices('cpuWorld');
 
@@ -19,7 +19,7 @@ function world() {
     { id: 'PRO2', rating: 70, level: 2 }, { id: 'AMA', rating: 50, level: 9, contract: 'amateur' }, { id: 'PRO75', rating: 75, level: 1 },
     { id: 'T65', rating: 65, level: 3 },
   ]);
-  const club = (id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as MarketRecord;
+  const club = (id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as MarketClubFields;
   return { store, club };
 }
 
@@ -70,7 +70,7 @@ describe('club transfer profile', () => {
     expect(getClubNationKey({ id: 'X', country: 'Deutschland' }, store)).toBe('germany');
     expect(getClubNationKey({ id: 'Y', association: 'Südbaden' }, store)).toBe('germany');
     expect(resolveClubLeagueLevel({ id: 'Z' }, store)).toBe(99);
-    (store.career as MarketRecord).clubContext = null;
+    (store.career as MarketCareer).clubContext = null;
     expect(resolveClubLeagueLevel({ id: 'USER' }, store)).toBe(12);
     expect(resolveClubContractType({ id: 'P', professionalLevel: 'Professional' }, null, store)).toBe('pro');
   });
@@ -79,7 +79,7 @@ describe('club transfer profile', () => {
 describe('transfer requests', () => {
   function requests() {
     const store = marketWorld([{ id: 'USER', rating: 60, level: 1 }], '2025-09-29');
-    return ensureCareerTransfers(store.career as MarketRecord)!;
+    return ensureCareerTransfers(store.career as MarketCareer)!;
   }
 
   it('expires an unanswered request at 60 days, not at 59, and never one waiting for its transfer', () => {
@@ -115,7 +115,7 @@ describe('transfer requests', () => {
 describe('loan normalisation', () => {
   it('keeps the active loan over a scheduled one, and the later of two active ones', () => {
     const store = marketWorld([{ id: 'A', rating: 60, level: 1 }, { id: 'B', rating: 60, level: 1 }]);
-    const state = ensureCareerTransfers(store.career as MarketRecord)!;
+    const state = ensureCareerTransfers(store.career as MarketCareer)!;
     state.activeLoans = [
       { id: 4, playerId: 'P', status: 'active', fromClubId: 'A', toClubId: 'B' }, { id: 9, playerId: 'P', status: 'scheduled', fromClubId: 'A', toClubId: 'B' },
       { id: 5, playerId: 'Q', status: 'active', fromClubId: 'A', toClubId: 'B' }, { id: 8, playerId: 'Q', status: 'active', fromClubId: 'A', toClubId: 'B' },

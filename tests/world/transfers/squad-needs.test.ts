@@ -5,6 +5,7 @@ import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from 
 import { createClubWindowCounters, getClubWindowCounters, type WindowClubsMap } from '../../../src/world/transfers/window-counters';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 import { mulberry32 } from '../../../src/base/seed';
+import type { MarketCareer, MarketClubFields } from '../../../src/world/transfers/market-types';
 
 const POS = { GK: 'TW', DEF: 'IV', MID: 'ZM', ATT: 'ST' } as const;
 
@@ -18,7 +19,7 @@ function squad(store: MarketStore, clubId: string, groups: Partial<Record<keyof 
   return addPlayers(store, clubId, out);
 }
 
-const clubOf = (store: MarketStore, id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as MarketRecord;
+const clubOf = (store: MarketStore, id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as MarketClubFields;
 
 describe('club squad analysis', () => {
   it('falls back to the club strength for an empty squad and ranks equal overalls by id as text', () => {
@@ -113,7 +114,7 @@ describe('club squad analysis', () => {
 
   it('keeps the user club under automation to three goalkeepers, counting a scheduled departure', () => {
     const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }]);
-    const career = store.career as MarketRecord;
+    const career = store.career as MarketCareer;
     career.settings = { cpuClubAutomation: true };
     squad(store, 'USER', { GK: 3 });
     const state = { scheduled: [] as MarketRecord[] } as never as { scheduled: MarketRecord[] };
@@ -204,7 +205,7 @@ describe('interested buyer', () => {
     squad(store, 'N26', { MID: 26 });
     squad(store, 'LOW', { MID: 26 });
     squad(store, 'LOW2', { MID: 26 });
-    const byId = new Map(store.clubs.map((c) => [String(c.id), c as unknown as MarketRecord]));
+    const byId = new Map(store.clubs.map((c) => [String(c.id), c as unknown as MarketClubFields]));
     return { store, byId };
   }
 

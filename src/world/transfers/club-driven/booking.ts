@@ -14,6 +14,7 @@ import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { countClub, cpuExecutionDay, cpuTransactionId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from '../cpu-market/deal-records';
 import { marketPlayerName } from '../cpu-market/day-helpers';
 import { careerSeedOf, excludedClubId, isCpuAutomation, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
+import type { MarketCareer, MarketClubFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 const ROSTER_HEALTH_REASON = 'cpu-current-topclub-roster-health';
@@ -21,7 +22,7 @@ const ROSTER_HEALTH_REASON = 'cpu-current-topclub-roster-health';
 export interface BookingOptions { isReplacement?: boolean; strategic?: boolean; marker?: string | null; reason?: string }
 
 /** What the automated user club may still spend: 80 % of its money less the fees it already owes. */
-export function managedClubSpendRoom(career: MarketRecord, state: TransferState, club: MarketRecord): number {
+export function managedClubSpendRoom(career: MarketCareer, state: TransferState, club: MarketClubFields): number {
   const money = Math.max(0, numberOrDefault(club.budget ?? club.transferBudget ?? career.finance?.balance, 0));
   let open = 0;
   for (const s of state.scheduled) if (s?.status === 'scheduled' && text(s.toClubId) === text(club.id)) open += numberOrDefault(s.fee, 0);
@@ -29,7 +30,7 @@ export function managedClubSpendRoom(career: MarketRecord, state: TransferState,
 }
 
 export function scheduleCpuClubTransfer(
-  career: MarketRecord, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketRecord, seller: MarketRecord, buyer: MarketRecord,
+  career: MarketCareer, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketRecord, seller: MarketClubFields, buyer: MarketClubFields,
   d: Date, today: string, fee: number, options: BookingOptions = {}, store: MarketStore,
 ): boolean {
   const pid = text(player?.id);
@@ -74,7 +75,7 @@ export function scheduleCpuClubTransfer(
 }
 
 function countBooking(
-  state: TransferState, ctx: CpuMarketContext, player: MarketRecord, seller: MarketRecord, buyer: MarketRecord, fee: number, group: string,
+  state: TransferState, ctx: CpuMarketContext, player: MarketRecord, seller: MarketClubFields, buyer: MarketClubFields, fee: number, group: string,
   rosterHealth: boolean, options: BookingOptions, today: string, store: MarketStore,
 ): void {
   const pid = text(player.id);

@@ -27,7 +27,8 @@ import { scheduleCpuClubTransfer } from './booking';
 import { getPositionNeedWeight, meetsSigningQualityFloor } from '../cpu-market/day-helpers';
 import { createSeededRng } from '../../../base/seed';
 import { byCodeUnits } from '../cpu-market/scope';
-import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
+import type { MarketCareer, MarketClubFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 const ALWAYS_PASSES = () => 1;
@@ -40,7 +41,7 @@ export interface ClubDrivenCaps {
 export interface SevereCounters { checked: number; buyerChecks: number; stale: number; protectedBySeller: number; priorityChecked: number; priorityDeals: number; prioritySellerBypass: number }
 
 export interface ClubDrivenRun {
-  career: MarketRecord; state: TransferState; ctx: CpuMarketContext; clubs: WindowClubsMap; store: MarketStore; d: Date; today: string; seed: string;
+  career: MarketCareer; state: TransferState; ctx: CpuMarketContext; clubs: WindowClubsMap; store: MarketStore; d: Date; today: string; seed: string;
   excluded: string; automatedClubId: string; caps: ClubDrivenCaps;
   total: number; primary: number; replacement: number; strategic: number; severe: number; healthDeals: number; strongCandidates: number; strongChecked: number;
   strategicBestByClubGroup: Map<string, number>; dealsByBuyer: Map<string, number>; sellerQueue: string[]; queued: Set<string>; strategicBuyers: string[]; severeCounters: SevereCounters;
@@ -59,7 +60,7 @@ export function queueSeller(run: ClubDrivenRun, id: string): void {
 }
 
 /** The best overall the window's strategic pool offers the club in the group (0 for none), once per run. */
-function strategicBest(run: ClubDrivenRun, club: MarketRecord, power: number, group: PositionGroup): number {
+function strategicBest(run: ClubDrivenRun, club: MarketClubFields, power: number, group: PositionGroup): number {
   const key = `${text(club.id)}|${group}`;
   let best = run.strategicBestByClubGroup.get(key);
   if (best === undefined) {
@@ -72,11 +73,11 @@ function strategicBest(run: ClubDrivenRun, club: MarketRecord, power: number, gr
 
 interface GroupNeed { group: PositionGroup; need: number; structural: number; quality: number; wealth: number }
 
-function moneyOf(club: MarketRecord, career: MarketRecord): number {
+function moneyOf(club: MarketClubFields, career: MarketCareer): number {
   return Math.max(0, numberOrDefault(club.budget ?? club.transferBudget ?? career.finance?.balance, 0));
 }
 
-export function tryClubNeedDeal(run: ClubDrivenRun, club: MarketRecord | undefined, round: number, forced: boolean, plan: RosterHealthPlan | null): BookedDeal | null {
+export function tryClubNeedDeal(run: ClubDrivenRun, club: MarketClubFields | undefined, round: number, forced: boolean, plan: RosterHealthPlan | null): BookedDeal | null {
   const { ctx, clubs, store, state, career, seed, today } = run;
   const id = text(club?.id);
   if (!club || !id || run.total >= run.caps.total || id === run.excluded || dealsOf(run, id) >= 2) return null;
@@ -200,7 +201,7 @@ export function trySevereHierarchyDeal(run: ClubDrivenRun, row: StrategicCandida
   const sellerNation = getClubNationKey(seller, store);
   const checksCap = worldStar ? 64 : run.caps.buyerChecks;
   let checks = 0;
-  let best: { buyer: MarketRecord; fee: number; score: number } | null = null;
+  let best: { buyer: MarketClubFields; fee: number; score: number } | null = null;
   for (const buyerId of buyers) {
     if (checks >= checksCap) break;
     const buyer = ctx.clubsById.get(buyerId);
@@ -255,7 +256,7 @@ export function trySevereHierarchyDeal(run: ClubDrivenRun, row: StrategicCandida
   return { sellerId, buyerId, replacement: true };
 }
 
-export function tryStrategicUpwardDeal(run: ClubDrivenRun, buyer: MarketRecord | undefined): BookedDeal | null {
+export function tryStrategicUpwardDeal(run: ClubDrivenRun, buyer: MarketClubFields | undefined): BookedDeal | null {
   const { ctx, clubs, store, state, career, today } = run;
   const buyerId = text(buyer?.id);
   if (!buyer || !buyerId || run.strategic + run.severe >= run.caps.strategic || run.total >= run.caps.total || buyerId === run.excluded || dealsOf(run, buyerId) >= 2) return null;

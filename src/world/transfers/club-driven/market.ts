@@ -21,10 +21,11 @@ import { publishPendingSets } from '../cpu-market/deal-records';
 import { getCpuWindowStatsClubs } from '../transfer-state-ops';
 import { setRuntimePerfInfo, type RuntimeFigure } from '../transfer-state-runtime';
 import { queueSeller, trySevereHierarchyDeal, tryClubNeedDeal, tryStrategicUpwardDeal, type ClubDrivenCaps, type ClubDrivenRun } from './deals';
-import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, numberOrDefault, roundHalf, text, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import type { WindowClubsMap } from '../window-counters';
+import type { MarketCareer, MarketClubFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -71,9 +72,9 @@ function strategicBuyerList(run: ClubDrivenRun, january: boolean): string[] {
   return out;
 }
 
-function* strongClubs(run: ClubDrivenRun): SlicedWork<{ club: MarketRecord; plan: RosterHealthPlan }[]> {
+function* strongClubs(run: ClubDrivenRun): SlicedWork<{ club: MarketClubFields; plan: RosterHealthPlan }[]> {
   const { ctx, store } = run;
-  const out: { club: MarketRecord; plan: RosterHealthPlan; tie: number }[] = [];
+  const out: { club: MarketClubFields; plan: RosterHealthPlan; tie: number }[] = [];
   for (const id of ctx.eliteClubIds) {
     if (id === run.excluded) continue;
     const club = ctx.clubsById.get(id);
@@ -88,7 +89,7 @@ function* strongClubs(run: ClubDrivenRun): SlicedWork<{ club: MarketRecord; plan
 }
 
 // Each pass pauses after every club or candidate it tried: the sliced run hands the thread back there.
-function* runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: MarketRecord; plan: RosterHealthPlan }[]): SlicedWork<void> {
+function* runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: MarketClubFields; plan: RosterHealthPlan }[]): SlicedWork<void> {
   const { ctx, caps } = run;
   // 1. Roster health of strong clubs.
   run.strongCandidates = strong.length;
@@ -160,12 +161,12 @@ function* runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: M
   }
 }
 
-export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null, store: MarketStore): ClubDrivenDayReport {
+export function processCpuClubDrivenMarketForNewDay(career: MarketCareer | null, store: MarketStore): ClubDrivenDayReport {
   return runToEnd(processCpuClubDrivenMarketForNewDayWork(career, store));
 }
 
 /** The club-driven day as work with safe points inside the day's context and after every club or candidate a pass tried. */
-export function* processCpuClubDrivenMarketForNewDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<ClubDrivenDayReport> {
+export function* processCpuClubDrivenMarketForNewDayWork(career: MarketCareer | null, store: MarketStore): SlicedWork<ClubDrivenDayReport> {
   const report: ClubDrivenDayReport = { ran: false, clubs: 0, caps: null, total: 0, primary: 0, replacement: 0, strategic: 0, severe: 0, healthDeals: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled || !isTransferWindowOpen(d)) return report;

@@ -15,13 +15,14 @@ import { fillDestinationCheckSource, isClubSuitableDestination, isSuitableDestin
 import { resolveClubLeagueLevel } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { getClubSquadMeta, getProjectedGroupCount, type ClubSquadMeta, type SquadMetaHolder } from '../cpu-market/squad-analysis';
-import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
+import { getClubWindowCounters, type CpuClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { pickWeightedIndex } from '../transfer-state';
 import { excludedClubId, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import type { MarketClubFields } from '../market-types';
 
 export interface ReleaseOptions { allowReplacementChain?: boolean; player?: MarketRecord | null; marketCache?: SquadMetaHolder | null; allowWorldStarExit?: boolean }
 
-export function canClubReleasePlayer(clubId: unknown, club: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, options: ReleaseOptions = {}, store: MarketStore): boolean {
+export function canClubReleasePlayer(clubId: unknown, club: MarketClubFields | null | undefined, clubs: WindowClubsMap | null | undefined, options: ReleaseOptions = {}, store: MarketStore): boolean {
   const id = text(clubId ?? club?.id);
   const power = resolveClubRecruitmentPower(club ?? { id }, store);
   const level = resolveClubLeagueLevel(club, store);
@@ -57,7 +58,7 @@ export function canClubReleasePlayer(clubId: unknown, club: MarketRecord | null 
 
 export interface BuyOptions { isReplacement?: boolean; rosterHealth?: boolean; positionNeed?: number }
 
-export function canClubBuyPlayer(clubId: unknown, club: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, rng: SeededRng | null | undefined, options: BuyOptions = {}, store: MarketStore): boolean {
+export function canClubBuyPlayer(clubId: unknown, club: MarketClubFields | null | undefined, clubs: WindowClubsMap | null | undefined, rng: SeededRng | null | undefined, options: BuyOptions = {}, store: MarketStore): boolean {
   const id = text(clubId ?? club?.id);
   const draw = rng ?? createSeededRng('club-buy-player', id, text(store.career?.currentDate));
   const roll = draw();
@@ -73,7 +74,7 @@ interface BuyerContext extends SquadMetaHolder { clubStrengthById: Map<string, n
 // The buyer pick's working arrays, kept from deal to deal (every interest deal's
 // candidate makes one pick): position i is the i-th club that can take the player.
 const buyerIds: string[] = [];
-const buyerCounters: MarketRecord[] = [];
+const buyerCounters: CpuClubWindowCounters[] = [];
 let buyerPowers: Float64Array = new Float64Array(16);
 let buyerStrengths: Float64Array = new Float64Array(16);
 let buyerSizes: Float64Array = new Float64Array(16);
@@ -95,7 +96,7 @@ function ensureBuyerRoom(n: number): void {
 }
 
 /** The buying club among those interested in the player, weighted by need, fit and prestige; null when none can take him. */
-export function pickInterestedBuyerClub(player: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketRecord>, rng: SeededRng | null | undefined, context: BuyerContext | null | undefined, store: MarketStore): string | null {
+export function pickInterestedBuyerClub(player: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketClubFields>, rng: SeededRng | null | undefined, context: BuyerContext | null | undefined, store: MarketStore): string | null {
   const interested = player?.interestedClubIds;
   if (!player || !Array.isArray(interested)) return null;
   const sourceId = getBaseClubId(player.clubId);

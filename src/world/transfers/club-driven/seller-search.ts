@@ -25,13 +25,14 @@ import { hasPendingLoan, hasPendingScheduledTransfer } from '../transfer-state-o
 import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { meetsSigningQualityFloor } from '../cpu-market/day-helpers';
 import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
+import type { MarketCareer, MarketClubFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
-export interface SellerCandidate { player: MarketRecord; sellerClub: MarketRecord; fee: number; score: number; strategicPreferred: boolean }
+export interface SellerCandidate { player: MarketRecord; sellerClub: MarketClubFields; fee: number; score: number; strategicPreferred: boolean }
 
 /** The seller clubs a buyer looks at for one need; the user's club is never among them. */
-export function buildSellerClubPool(ctx: CpuMarketContext, buyer: MarketRecord, buyerRating: number, careerSeed: unknown, today: string, group: PositionGroup, round: number, store: MarketStore): string[] {
+export function buildSellerClubPool(ctx: CpuMarketContext, buyer: MarketClubFields, buyerRating: number, careerSeed: unknown, today: string, group: PositionGroup, round: number, store: MarketStore): string[] {
   const base = Math.max(4, cfg.performance.sellerClubsPerNeed);
   const extra = buyerRating >= 82 ? Math.max(0, cfg.performance.eliteSellerClubsPerNeed) : 0;
   const buyerId = text(buyer.id);
@@ -107,7 +108,7 @@ function listOnce(listed: MarketRecord[], ids: string[], p: MarketRecord | undef
 
 /** The best player of the group a seller would let go to this buyer; nothing when none passes. */
 export function findBestSellerCandidate(
-  career: MarketRecord, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, buyer: MarketRecord, group: PositionGroup, need: number,
+  career: MarketCareer, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, buyer: MarketClubFields, group: PositionGroup, need: number,
   today: string, round: number, isReplacement: boolean, options: SellerSearchOptions = {}, store: MarketStore,
 ): SellerCandidate | null {
   const seed = careerSeedOf(career);

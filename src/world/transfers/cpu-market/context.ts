@@ -20,10 +20,11 @@ import { catchUpSquadForStrength, type KnownSquadStrength } from '../../club-str
 import { squadSummaryStrength } from '../../squad-strength';
 import { COUNTED_STATUSES, getCpuWindowMoveIndex, historyRevision, type CpuWindowMoveIndex } from '../window-move-index';
 import { careerDayKey } from '../../../base/dates';
+import type { MarketCareer, MarketClubFields } from '../market-types';
 
 export interface CpuMarketContext {
   key: string;
-  clubsById: Map<string, MarketRecord>;
+  clubsById: Map<string, MarketClubFields>;
   topClubIds: string[];
   activeClubIds: string[];
   eliteClubIds: string[];
@@ -342,7 +343,7 @@ function recentMovesOf(ledger: readonly MarketRecord[], revision: number, day: s
   return recentMoves;
 }
 
-export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore): CpuMarketContext {
+export function buildCpuMarketContext(career: MarketCareer, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore): CpuMarketContext {
   return runToEnd(cpuMarketContextWork(career, state, day, options, store));
 }
 
@@ -350,7 +351,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
  * `buildCpuMarketContext` as work that pauses after each scanned squad and inside the
  * window's strategic pool: on the season change's day every cache under it is cold.
  */
-export function* cpuMarketContextWork(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore): SlicedWork<CpuMarketContext> {
+export function* cpuMarketContextWork(career: MarketCareer, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore): SlicedWork<CpuMarketContext> {
   const mode: Mode = options.freeAgentOnly ? 'free-agent' : options.lightweight ? 'light' : 'full';
   const scope = getTransferClubScope(3, store);
   const excluded = excludedClubId(career);

@@ -10,6 +10,7 @@ import { cpuTransferMarketConfig as cfg, type PositionGroup } from './config';
 import type { GroupCounts } from './formulas';
 import type { SquadMetaHolder } from './squad-analysis';
 import { clampTo, numberOrDefault, playerAge, playerOverall, playerTalent, text, type MarketRecord, type MarketStore } from '../market-records';
+import type { MarketClubFields } from '../market-types';
 
 /** The weight of one more player of the group for a club with these projected counts and size. */
 export function getPositionNeedWeight(group: PositionGroup, counts: GroupCounts | null | undefined, projectedSize: unknown): number {
@@ -58,7 +59,7 @@ export function getTransferWindowEndDate(date: Date): Date {
 }
 
 /** The club's strength from its squad, cached for the market day. */
-export function getCachedClubStrength(context: SquadMetaHolder | null | undefined, clubId: unknown, club: MarketRecord | null | undefined, store: MarketStore): number {
+export function getCachedClubStrength(context: SquadMetaHolder | null | undefined, clubId: unknown, club: MarketClubFields | null | undefined, store: MarketStore): number {
   const id = text(clubId ?? club?.id);
   const record = club ?? getClubsById(store).get(id) ?? null;
   return getCurrentClubStrength(store, id, {
@@ -79,7 +80,7 @@ export function ensureCpuListings(state: TransferState): Record<string, CpuListi
 }
 
 /** National teams, youth national teams and youth sides never trade on the club market. */
-export function isNationalOrYouthTeam(club: MarketRecord | null | undefined): boolean {
+export function isNationalOrYouthTeam(club: MarketClubFields | null | undefined): boolean {
   if (!club) return false;
   const id = text(club.id);
   return club.isNationalTeam === true || club.isYouthNationalTeam === true || id.includes('_U15') || id.includes('_U17') || id.includes('_U19');

@@ -8,6 +8,7 @@ import {
   clampTo, contractYearsLeft, isCaptain, isJustSigned, isTransferListed, numberOrDefault, playerAge, playerOverall,
   playerTalent, roundHalf, text, toNonNegativeNumber, type MarketRecord,
 } from '../market-records';
+import type { MarketClubFields } from '../market-types';
 
 export { numberOrDefault, toNonNegativeNumber };
 
@@ -127,7 +128,7 @@ export function getRosterHealthSpendingCapacity(clubRating: unknown = 0, repairU
 
 const YOUTH_ID = /_U(15|17|19)$/i;
 
-export function isClubInTransferMarketScope(club: MarketRecord | null | undefined, leagueLevel: unknown = 99, maxLevel: unknown = cfg.scope.maxLeagueLevel): boolean {
+export function isClubInTransferMarketScope(club: MarketClubFields | null | undefined, leagueLevel: unknown = 99, maxLevel: unknown = cfg.scope.maxLeagueLevel): boolean {
   // most of the world's clubs play below the market's levels: that answers first
   const level = numberOrDefault(leagueLevel, 99);
   if (!(level >= 1 && level <= Math.max(1, numberOrDefault(maxLevel, cfg.scope.maxLeagueLevel)))) return false;
@@ -538,11 +539,11 @@ export function getBuyerInterestScore(player: MarketRecord | null | undefined, c
 
 export interface MoneyOptions { strategicMobility?: boolean; rosterHealth?: boolean; playerOverall?: unknown }
 
-export function clubPower(club: MarketRecord | null | undefined): number {
+export function clubPower(club: MarketClubFields | null | undefined): number {
   return numberOrDefault(club?.recruitmentPower ?? club?.dynamicRating ?? club?.rating, 60);
 }
 
-export function getStrategicSpendingCapacity(club: MarketRecord | null | undefined, counters: WindowCountersLike | null | undefined, options: MoneyOptions = {}): number {
+export function getStrategicSpendingCapacity(club: MarketClubFields | null | undefined, counters: WindowCountersLike | null | undefined, options: MoneyOptions = {}): number {
   const f = cfg.finance;
   const P = clubPower(club);
   const O = numberOrDefault(options.playerOverall, 0);
@@ -564,13 +565,13 @@ export function getStrategicSpendingCapacity(club: MarketRecord | null | undefin
 }
 
 /** The club's budget field, else the power-based fallback; a budget of 0 is a real budget. */
-export function clubTransferBudget(club: MarketRecord | null | undefined): number {
+export function clubTransferBudget(club: MarketClubFields | null | undefined): number {
   const raw = club?.transferBudget ?? club?.budget;
   if (typeof raw === 'number' && Number.isFinite(raw) && raw >= 0) return raw;
   return Math.max(cfg.finance.fallbackBudgetMinimum, roundHalf(Math.pow(Math.max(30, clubPower(club)), 3.15) * 105));
 }
 
-export function getAvailableTransferBudget(club: MarketRecord | null | undefined, counters: WindowCountersLike | null | undefined, options: MoneyOptions = {}): number {
+export function getAvailableTransferBudget(club: MarketClubFields | null | undefined, counters: WindowCountersLike | null | undefined, options: MoneyOptions = {}): number {
   const f = cfg.finance;
   const budget = clubTransferBudget(club);
   const c = counters ?? {};
@@ -580,7 +581,7 @@ export function getAvailableTransferBudget(club: MarketRecord | null | undefined
 
 export interface FeeAffordability { affordable: boolean; value: number; available: number; maxSingleShare: number; singleFeeLimit: number; reason: null | 'absolute-capacity' | 'single-fee-share' }
 
-export function checkFeeAffordability(fee: unknown, club: MarketRecord | null | undefined, counters: WindowCountersLike | null | undefined, options: MoneyOptions = {}): FeeAffordability {
+export function checkFeeAffordability(fee: unknown, club: MarketClubFields | null | undefined, counters: WindowCountersLike | null | undefined, options: MoneyOptions = {}): FeeAffordability {
   const f = cfg.finance;
   const F = toNonNegativeNumber(fee);
   const A = getAvailableTransferBudget(club, counters, options);
@@ -594,6 +595,6 @@ export function checkFeeAffordability(fee: unknown, club: MarketRecord | null | 
   return { affordable, value: F, available: A, maxSingleShare: share, singleFeeLimit: limit, reason: affordable ? null : F > A ? 'absolute-capacity' : 'single-fee-share' };
 }
 
-export function isFeeAffordable(fee: unknown, club: MarketRecord | null | undefined, counters: WindowCountersLike | null | undefined, options: MoneyOptions = {}): boolean {
+export function isFeeAffordable(fee: unknown, club: MarketClubFields | null | undefined, counters: WindowCountersLike | null | undefined, options: MoneyOptions = {}): boolean {
   return checkFeeAffordability(fee, club, counters, options).affordable;
 }

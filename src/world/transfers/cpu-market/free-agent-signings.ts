@@ -38,6 +38,7 @@ import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import { round1 } from '../../../base/utils';
+import type { MarketCareer, MarketClubFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -52,7 +53,7 @@ export function getFreeAgentSigningChance(player: MarketRecord, daysEligible: nu
   return clampTo(chance * activity, 0.04, 0.92);
 }
 
-function samplingClub(ctx: CpuMarketContext, id: string, sampled: Map<string, MarketRecord>, store: MarketStore): void {
+function samplingClub(ctx: CpuMarketContext, id: string, sampled: Map<string, MarketClubFields>, store: MarketStore): void {
   if (!id || sampled.has(id)) return;
   const club = ctx.clubsById.get(id);
   if (!club || isNationalOrYouthTeam(club) || !isClubInTransferScope(id, 3, store)) return;
@@ -66,7 +67,7 @@ export function pickFreeAgentTargetClub(player: MarketRecord, clubs: WindowClubs
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const age = numberOrDefault(player.age, 25);
   const N = Math.max(24, cfg.freeAgents.targetClubSamples);
-  const sampled = new Map<string, MarketRecord>();
+  const sampled = new Map<string, MarketClubFields>();
   if (O >= 80) for (const id of ctx.eliteClubIds) { if (sampled.size >= 24) break; samplingClub(ctx, id, sampled, store); }
   const nation = getPlayerNationKey(player);
   const home = nation ? ctx.nationClubIds.get(nation) ?? [] : [];
@@ -121,7 +122,7 @@ function writeTiming(state: TransferState, t: Timings, moves: FreeAgentMoveTimin
   });
 }
 
-export async function processFreeAgentSigningsForNewDay(career: MarketRecord | null, store: MarketStore): Promise<FreeAgentDayReport> {
+export async function processFreeAgentSigningsForNewDay(career: MarketCareer | null, store: MarketStore): Promise<FreeAgentDayReport> {
   const started = monotonicMs();
   const d = careerDate(career);
   const inWindow = d ? isTransferWindowOpen(d) : false;
@@ -181,7 +182,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketRecord | n
       const rng = createSeededRng(seed, 'cpu-free-agent-target', V, today, pid);
       report.attempts += 1;
       const clubId = pickFreeAgentTargetClub(player, clubs, ctx, rng, store);
-      const club = clubId ? (clubMap.get(clubId) as MarketRecord | undefined) : undefined;
+      const club = clubId ? (clubMap.get(clubId) as MarketClubFields | undefined) : undefined;
       const fits = !!clubId && clubId !== userClub && !!club && isCpuMarketClub(club, userClub, store)
         && canClubBuyPlayer(clubId, club, clubs, rng, { isReplacement: numberOrDefault(player.overall ?? player.rating, 0) >= 80 }, store);
       t.clubs += monotonicMs() - t1;
@@ -212,7 +213,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketRecord | n
   return report;
 }
 
-function signFreeAgent(career: MarketRecord, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketRecord, club: MarketRecord, clubId: string, today: string, store: MarketStore): void {
+function signFreeAgent(career: MarketCareer, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketRecord, club: MarketClubFields, clubId: string, today: string, store: MarketStore): void {
   const pid = text(player.id);
   assignSeniorContractForPlayer(clubId, player, { preserveExistingTerms: false }, store);
   player.transferListed = false;

@@ -31,6 +31,7 @@ import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, number
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import { round1 } from '../../../base/utils';
+import type { MarketCareer } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -59,7 +60,7 @@ function addMonths(d: Date, months: number): Date {
 
 const asDay = (v: unknown): string | null => (v instanceof Date ? toDayKey(v) : text(v) ? text(v).slice(0, 10) : null);
 
-export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | null, store: MarketStore): InterestDealReport {
+export function processCpuDealsFromInterestsForNewDay(career: MarketCareer | null, store: MarketStore): InterestDealReport {
   const report: InterestDealReport = { ran: false, candidates: 0, target: 0, transfers: 0, loans: 0 };
   const started = monotonicMs();
   const d = careerDate(career);

@@ -22,6 +22,7 @@ import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { ensureCpuListings, isNationalOrYouthTeam } from './day-helpers';
 import { careerSeedOf, clampTo, excludedClubId, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
+import type { MarketCareer, MarketClubFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 const TIE = 0.000000001;
@@ -215,7 +216,7 @@ export function reviewClubListings(players: readonly MarketRecord[], clubId: str
   return changes;
 }
 
-export function processCpuListingsForNewDay(career: MarketRecord | null, store: MarketStore): ListingDayReport {
+export function processCpuListingsForNewDay(career: MarketCareer | null, store: MarketStore): ListingDayReport {
   const report: ListingDayReport = { ran: false, batch: 0, cap: 0, reviewed: 0, scheduled: 0, changes: 0, cleared: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled) return report;
@@ -246,7 +247,7 @@ export function processCpuListingsForNewDay(career: MarketRecord | null, store: 
   const hi = inWindow ? cfg.listings.reviewMaxDaysInWindow : 56;
   for (const clubId of batch) {
     if (clubId === FREE_AGENTS || clubId === excluded) continue;
-    const club = clubs.get(clubId) as MarketRecord | undefined;
+    const club = clubs.get(clubId) as MarketClubFields | undefined;
     if (!club || isNationalOrYouthTeam(club)) continue;
     const squad = squadOf(store, clubId);
     if (squad.length < 10) continue;

@@ -22,6 +22,7 @@ import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, number
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
+import type { MarketCareer, MarketClubFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -55,7 +56,7 @@ interface InterestSearch { own: string; out: string[]; excluded: string; store: 
 
 // Module level, not a closure per search: some fourteen hundred players look for clubs
 // on an interest day.
-function fitsInterest(s: InterestSearch, club: MarketRecord | undefined, checkBand: boolean): boolean {
+function fitsInterest(s: InterestSearch, club: MarketClubFields | undefined, checkBand: boolean): boolean {
   if (!club) return false;
   const id = text(club.id);
   if (id === s.own || s.out.includes(id) || !isHeldCpuMarketClub(club, s.excluded, s.store)) return false;
@@ -72,7 +73,7 @@ export function findInterestedClubsForPlayer(player: MarketRecord | null | undef
   const lo = Math.max(0, O - cfg.interest.clubRatingBelow);
   const hi = Math.min(100, O + cfg.interest.clubRatingAbove);
   const own = getBaseClubId(player.clubId);
-  const ownClub = getClubsById(store).get(own) as MarketRecord | undefined;
+  const ownClub = getClubsById(store).get(own) as MarketClubFields | undefined;
   const P = ownClub ? resolveClubRecruitmentPower(ownClub, store) : O;
   const excluded = excludedClubId(career);
   const upward = isAgeMobile(player.age, O) && O >= P + 6;
@@ -86,7 +87,7 @@ export function findInterestedClubsForPlayer(player: MarketRecord | null | undef
     if (first < 0.58) {
       const start = Math.floor(first * nationIds.length);
       for (let i = 0; i < Math.min(14, nationIds.length) && out.length < n; i++) {
-        const club = clubs.get(nationIds[(start + i) % nationIds.length]) as MarketRecord | undefined;
+        const club = clubs.get(nationIds[(start + i) % nationIds.length]) as MarketClubFields | undefined;
         if (fitsInterest(search, club, true)) out.push(text(club?.id));
       }
     }
@@ -103,7 +104,7 @@ export function findInterestedClubsForPlayer(player: MarketRecord | null | undef
 }
 
 /** Clears the old window's interests at the first interest step of a new window; the count cleared. */
-export function resetInterestsForNewWindow(state: TransferState | null | undefined, career: MarketRecord | null, date: unknown, store: MarketStore): number {
+export function resetInterestsForNewWindow(state: TransferState | null | undefined, career: MarketCareer | null, date: unknown, store: MarketStore): number {
   const key = getMarketWindowKey(date);
   if (!state || !key || key.endsWith('-NONE') || key === state.cpuInterestWindowKey) return 0;
   const excluded = excludedClubId(career);
@@ -142,12 +143,12 @@ const CONTRACTED_INTEREST_CAP = 0.48;
 
 export interface InterestDayReport { ran: boolean; reset: number; TL: number; LL: number; FA: number; TOP: number; changed: number }
 
-export function processPlayerInterestsForNewDay(career: MarketRecord | null, store: MarketStore): InterestDayReport {
+export function processPlayerInterestsForNewDay(career: MarketCareer | null, store: MarketStore): InterestDayReport {
   return runToEnd(processPlayerInterestsForNewDayWork(career, store));
 }
 
 /** The interest day as work with safe points after the window reset, inside the day's context and between candidates. */
-export function* processPlayerInterestsForNewDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<InterestDayReport> {
+export function* processPlayerInterestsForNewDayWork(career: MarketCareer | null, store: MarketStore): SlicedWork<InterestDayReport> {
   const report: InterestDayReport = { ran: false, reset: 0, TL: 0, LL: 0, FA: 0, TOP: 0, changed: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled) return report;

@@ -16,6 +16,8 @@ import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../m
 import { ensureListingFlags } from '../listing-flags';
 import { listingCleanupOf } from '../transfer-state-runtime';
 import { getClubsById } from '../../ownership/transfer-runtime';
+import type { MarketClubFields, MarketLeagueFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 export const TRANSFER_DEFAULT_MAX_LEVEL = 3;
 
@@ -28,7 +30,7 @@ export interface MarketScopeIndex {
   sortedClubIds: string[];
   eliteClubIds: string[];
   nationClubIds: Map<string, string[]>;
-  clubsById: Map<string, MarketRecord>;
+  clubsById: Map<string, MarketClubFields>;
 }
 
 /** Code-unit order: the same on every device. */
@@ -36,10 +38,10 @@ export const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b
 
 let scopeIndex: MarketScopeIndex | null = null;
 let scopeClubs: unknown = null;
-let buckets: { stamp: string; lists: MarketRecord[][] } | null = null;
+let buckets: { stamp: string; lists: MarketClubFields[][] } | null = null;
 
-const leagueList = (store: MarketStore): MarketRecord[] =>
-  [...(Array.isArray(store.leagues) ? store.leagues : []), ...(Array.isArray(store.baseLeagues) ? store.baseLeagues : [])] as MarketRecord[];
+const leagueList = (store: MarketStore): MarketLeagueFields[] =>
+  [...(Array.isArray(store.leagues) ? store.leagues : []), ...(Array.isArray(store.baseLeagues) ? store.baseLeagues : [])] as MarketLeagueFields[];
 
 // The market asks for the scope once per club it looks at (tens of thousands of times
 // a day), so the stamp is kept for as long as the lists it is made of stay the same
@@ -63,14 +65,14 @@ export function getMarketScopeStamp(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store
 }
 
 function computeScopeStamp(maxLevel: number, store: MarketStore): string {
-  const clubs = (Array.isArray(store.clubs) ? store.clubs : []) as MarketRecord[];
+  const clubs = (Array.isArray(store.clubs) ? store.clubs : []) as MarketClubFields[];
   const leagues = leagueList(store);
   const key = (r: MarketRecord | undefined) => text(r?.id) || text(r?.name);
   const processed = store.career?.cpuWorld?.processed?.clubDevelopment;
   return [clubs.length, leagues.length, maxLevel, text(processed), key(clubs[0]), key(clubs[clubs.length - 1]), key(leagues[0]), key(leagues[leagues.length - 1])].join('|');
 }
 
-function clubLevel(club: MarketRecord, byId: Map<string, number>, byName: Map<string, number>): number {
+function clubLevel(club: MarketClubFields, byId: Map<string, number>, byName: Map<string, number>): number {
   const own = numberOrDefault(club.level ?? club.leagueLevel, 0);
   if (own > 0) return own;
   const id = byId.get(text(club.leagueId ?? club.leagueID));
@@ -89,9 +91,9 @@ export function buildMarketScopeIndex(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, sto
     for (const name of [l.name, l.leagueName]) { const k = normalizeLeagueNameKey(name); if (k) leagueLevelByName.set(k, level); }
   }
   const allowedClubIds = new Set<string>();
-  const clubsById = new Map<string, MarketRecord>();
+  const clubsById = new Map<string, MarketClubFields>();
   const nationClubIds = new Map<string, string[]>();
-  for (const club of (store.clubs ?? []) as MarketRecord[]) {
+  for (const club of (store.clubs ?? []) as MarketClubFields[]) {
     const id = text(club?.id);
     if (!id || !isClubInTransferMarketScope(club, clubLevel(club, leagueLevelById, leagueLevelByName), maxLevel)) continue;
     allowedClubIds.add(id);
@@ -136,7 +138,7 @@ export function isClubInTransferScope(clubId: unknown, maxLevel = TRANSFER_DEFAU
 const YOUTH_PART = /_U(15|17|19)/i;
 
 /** An eligible club of the computer market: a scope club that is not the excluded one. */
-export function isCpuMarketClub(club: MarketRecord | null | undefined, excludedClubId = '', store: MarketStore): boolean {
+export function isCpuMarketClub(club: MarketClubFields | null | undefined, excludedClubId = '', store: MarketStore): boolean {
   const id = text(club?.id);
   if (!id || club?.isNationalTeam || club?.isYouthNationalTeam || YOUTH_PART.test(id)) return false;
   if (excludedClubId && id === excludedClubId) return false;
@@ -160,7 +162,7 @@ export function releaseMarketClubAnswers(): void {
 }
 
 /** `isCpuMarketClub`, from the held answers while a step keeps them for the same excluded club and store. */
-export function isHeldCpuMarketClub(club: MarketRecord, excluded: string, store: MarketStore): boolean {
+export function isHeldCpuMarketClub(club: MarketClubFields, excluded: string, store: MarketStore): boolean {
   const held = heldAnswers;
   if (!held || held.excluded !== excluded || held.store !== store) return isCpuMarketClub(club, excluded, store);
   let answer = held.answers.get(club);
@@ -173,8 +175,8 @@ export function isHeldCpuMarketClub(club: MarketRecord, excluded: string, store:
 
 export function buildClubRatingBuckets(store: MarketStore): void {
   const scope = getTransferClubScope(TRANSFER_DEFAULT_MAX_LEVEL, store);
-  const lists: MarketRecord[][] = Array.from({ length: 101 }, () => []);
-  for (const club of (store.clubs ?? []) as MarketRecord[]) {
+  const lists: MarketClubFields[][] = Array.from({ length: 101 }, () => []);
+  for (const club of (store.clubs ?? []) as MarketClubFields[]) {
     const id = text(club?.id);
     if (!id || club.isNationalTeam || club.isYouthNationalTeam || YOUTH_PART.test(id) || !scope.allowedClubIds.has(id)) continue;
     const bucket = Math.min(100, Math.max(0, Math.round(resolveClubRecruitmentPower(club, store))));
@@ -183,10 +185,10 @@ export function buildClubRatingBuckets(store: MarketStore): void {
   buckets = { stamp: scope.stamp, lists };
 }
 
-export function getClubRatingBuckets(store: MarketStore): MarketRecord[][] {
+export function getClubRatingBuckets(store: MarketStore): MarketClubFields[][] {
   const stamp = getTransferClubScope(TRANSFER_DEFAULT_MAX_LEVEL, store).stamp;
   if (!buckets || buckets.stamp !== stamp) buildClubRatingBuckets(store);
-  return (buckets as { lists: MarketRecord[][] }).lists;
+  return (buckets as { lists: MarketClubFields[][] }).lists;
 }
 
 const strategicCacheResets = new Set<() => void>();
@@ -220,12 +222,12 @@ export function cleanupNonTopListings(state: TransferState | null | undefined, e
   const progress = cleanup.progress;
   const start = progress?.key === key ? Math.max(0, numberOrDefault(progress.cursor, 0)) : 0;
   const ids = Object.keys(store.squadsByClub ?? {});
-  const clubs = getClubsById(store) as Map<string, MarketRecord>;
+  const clubs = getClubsById(store) as Map<string, MarketClubFields>;
   const end = Math.min(ids.length, start + CLEANUP_SLICE);
   let count = 0;
   for (let i = start; i < end; i++) {
     const id = ids[i];
-    const squad = store.squadsByClub[id] as MarketRecord[] | undefined;
+    const squad = store.squadsByClub[id] as MarketPlayerFields[] | undefined;
     if (!Array.isArray(squad) || squad.length === 0 || id === excludedClub || id === 'FREE_AGENTS' || scope.allowedClubIds.has(id) || YOUTH_PART.test(id)) continue;
     const club = clubs.get(id);
     if (club?.isNationalTeam || club?.isYouthNationalTeam) continue;

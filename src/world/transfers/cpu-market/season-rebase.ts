@@ -18,11 +18,14 @@ import { resetCpuMarketContexts } from './context';
 import { recordCpuSeasonMarketSummary } from './diagnostics';
 import { clearListingCleanup, clearPendingSets, cpuMarketDiagnosticsOf, setCpuMarketDiagnostics } from '../transfer-state-runtime';
 import { getMarketWindowKey, getUtcSeasonLabel } from '../market-calendar';
-import { text, type MarketRecord, type MarketStore } from '../market-records';
+import { text, type MarketStore } from '../market-records';
 import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowReservation } from '../transfer-windows';
 import { resetTransferScopeCaches } from '../transfer-runtime-prelude';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { round1 } from '../../../base/utils';
+import type { MarketCareer } from '../market-types';
+import type { MarketClubFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 export interface TransferRebaseResult {
   ok: boolean;
@@ -61,7 +64,7 @@ export function resetTransferRebaseGuard(): void {
 
 const YOUTH_SQUAD = /_U(15|17|19)$/i;
 
-export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): TransferRebaseResult {
+export function rebaseCpuTransferRuntimeForSeason(career: MarketCareer | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): TransferRebaseResult {
   return runToEnd(rebaseCpuTransferRuntimeWork(career, date, options, store));
 }
 
@@ -70,7 +73,7 @@ export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null, d
  * so the loading overlay keeps drawing. Nothing else runs in the season change meanwhile, so the
  * pauses change no result.
  */
-export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): SlicedWork<TransferRebaseResult> {
+export function* rebaseCpuTransferRuntimeWork(career: MarketCareer | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): SlicedWork<TransferRebaseResult> {
   const started = monotonicMs();
   const state = ensureCareerTransfers(career);
   if (!career || !state) return { ok: false, reason: 'no-transfer-state' };
@@ -97,7 +100,7 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date:
   setCpuMarketDiagnostics(state, undefined);
   delete state.cpuWindowStats;
 
-  const clubs = getClubsById(store) as Map<string, MarketRecord>;
+  const clubs = getClubsById(store) as Map<string, MarketClubFields>;
   const userClubId = text(career.clubId);
   let playersScanned = 0;
   let interestsCleared = 0;
@@ -106,7 +109,7 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date:
     if (!Array.isArray(squad) || squad.length === 0 || !squadId || squadId === FREE_AGENTS || squadId === userClubId || YOUTH_SQUAD.test(squadId)) continue;
     const club = clubs.get(squadId);
     if (!club || club.isNationalTeam || club.isYouthNationalTeam) continue;
-    for (const p of squad as MarketRecord[]) {
+    for (const p of squad as MarketPlayerFields[]) {
       if (!p) continue;
       playersScanned++;
       // Absent lists and flags read as empty and false: only what holds something is cleared,
@@ -143,7 +146,7 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date:
   let missingCpuScheduledCleared = 0;
   state.scheduled = state.scheduled.filter((row) => {
     const status = text(row?.status) || 'scheduled';
-    const pid = text(row?.playerId) || text((row?.player as MarketRecord | undefined)?.id);
+    const pid = text(row?.playerId) || text((row?.player as MarketPlayerFields | undefined)?.id);
     if (!row || !isCpuOriginatedTransfer(row) || (status !== 'scheduled' && status !== 'processing') || !pid || ownerIds.has(pid)) return true;
     settleCpuWindowReservation(state, row, { failed: true, todayISO: today }, store);
     missingCpuScheduledCleared++;

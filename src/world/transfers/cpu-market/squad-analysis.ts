@@ -18,6 +18,7 @@ import { resolveClubLeagueLevel } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { getClubWindowCounters, type CpuClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { isCpuAutomation, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import type { MarketCareer, MarketClubFields } from '../market-types';
 
 const V = 24;
 const CORE_SIZES: GroupCounts = { GK: 2, DEF: 6, MID: 6, ATT: 4 };
@@ -135,11 +136,11 @@ function fillSortScratch(squad: readonly MarketRecord[]): number {
   return n;
 }
 
-export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, clubId: unknown, club: MarketRecord | null | undefined, store: MarketStore): ClubSquadMeta {
+export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, clubId: unknown, club: MarketClubFields | null | undefined, store: MarketStore): ClubSquadMeta {
   const id = text(clubId ?? club?.id);
   const cached = context?.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
   if (cached) return cached;
-  const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
+  const record = club ?? (getClubsById(store).get(id) as MarketClubFields | undefined) ?? null;
   const squad = squadOf(store, id);
   // The strength first: it brings the squad up to the current development, which the analysis then reads.
   const strength = getCurrentClubStrength(store, id, {
@@ -241,7 +242,7 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
  * without an analysis made already they come from the squad's overalls alone (the averages
  * sum the same best-first values) and are kept for the day.
  */
-export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, club: MarketRecord | null | undefined, store: MarketStore): ClubQualityView {
+export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, club: MarketClubFields | null | undefined, store: MarketStore): ClubQualityView {
   const id = text(clubId ?? club?.id);
   const meta = context.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
   if (meta) return meta;
@@ -249,7 +250,7 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
   if (!cache) return getClubSquadMeta(context, id, club, store);
   const hit = cache.get(id);
   if (hit) return hit;
-  const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
+  const record = club ?? (getClubsById(store).get(id) as MarketClubFields | undefined) ?? null;
   const squad = squadOf(store, id);
   const strength = getCurrentClubStrength(store, id, {
     club: record as never, squad: squad as never, state: store.career?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
@@ -326,7 +327,7 @@ export function getProjectedGroupCount(clubId: unknown, group: PositionGroup, cl
 }
 
 /** Under computer automation the user's club keeps to its position caps, counting its scheduled moves. */
-export function hasManagedPositionRoom(career: MarketRecord | null | undefined, clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context: SquadMetaHolder | null | undefined, state: TransferState | null | undefined, store: MarketStore): boolean {
+export function hasManagedPositionRoom(career: MarketCareer | null | undefined, clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context: SquadMetaHolder | null | undefined, state: TransferState | null | undefined, store: MarketStore): boolean {
   const id = text(clubId);
   if (!isCpuAutomation(career) || !id || id !== text(career?.clubId)) return true;
   const cap = MANAGED_POSITION_CAPS[group];
@@ -342,7 +343,7 @@ export function hasManagedPositionRoom(career: MarketRecord | null | undefined, 
 }
 
 /** Draws the club's arrival and departure targets once per window. */
-export function ensureClubWindowTargets(counters: CpuClubWindowCounters, club: MarketRecord | null | undefined, careerSeed: unknown, windowKey: string, store: MarketStore): CpuClubWindowCounters {
+export function ensureClubWindowTargets(counters: CpuClubWindowCounters, club: MarketClubFields | null | undefined, careerSeed: unknown, windowKey: string, store: MarketStore): CpuClubWindowCounters {
   if (!(Number.isFinite(counters.pendingIns))) counters.pendingIns = 0;
   if (!(Number.isFinite(counters.pendingOuts))) counters.pendingOuts = 0;
   if (!counters.pendingPositionDeltas) counters.pendingPositionDeltas = emptyGroupCounts();
@@ -371,7 +372,7 @@ const maxAgeOf = (policy: HealthPolicy, g: PositionGroup, succession: number): n
 const repairUnitsOf = (gap: number, per: number): number => (gap >= 1.5 ? Math.ceil(gap / per) : 0);
 
 /** The most urgent repair of a strong club's squad; raises the window's roster-health capacity as a side effect. */
-export function getRosterHealthPlan(club: MarketRecord | null | undefined, context: SquadMetaHolder | null | undefined, clubs: WindowClubsMap | null | undefined, store: MarketStore): RosterHealthPlan | null {
+export function getRosterHealthPlan(club: MarketClubFields | null | undefined, context: SquadMetaHolder | null | undefined, clubs: WindowClubsMap | null | undefined, store: MarketStore): RosterHealthPlan | null {
   const id = text(club?.id);
   if (!id) return null;
   const power = resolveClubRecruitmentPower(club, store);

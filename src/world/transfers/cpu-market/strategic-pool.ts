@@ -11,7 +11,9 @@ import { byCodeUnits, isMarketScopeOf, onMarketScopeReset, type MarketScopeIndex
 import { getPlayerNationKey } from '../market-player';
 import { CPU_TRANSFER_ACTIVITY_VERSION } from '../transfer-state';
 import type { SlicedWork } from '../../../base/slicer';
-import { careerSeedOf, isRetiredRecord, isTransferListed, numberOrDefault, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, isRetiredRecord, isTransferListed, numberOrDefault, text, type MarketStore } from '../market-records';
+import type { MarketCareer, MarketClubFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 export interface StrategicCandidate {
   sellerId: string; playerId: string; overall: number; age: number; sellerPower: number; sellerLeagueLevel: number;
@@ -26,7 +28,7 @@ export interface StrategicWindowPool {
   homeByNation: Map<string, StrategicCandidate[]>;
   bySellerPosition: Map<string, string[]>;
   severeHierarchy: StrategicCandidate[];
-  sourceClubsById: Map<string, MarketRecord>;
+  sourceClubsById: Map<string, MarketClubFields>;
   mobilityIds: Set<string>;
   repairIds: Set<string>;
   mobilityStats: { total: number; c80: number; c85: number; c90: number; age28to30: number; age31plus: number };
@@ -45,7 +47,7 @@ onMarketScopeReset(() => { cached = null; });
  * It is taken when the market first asks for the pool of the same key in the same career;
  * a scope reset (the loaded club list) leaves it waiting.
  */
-interface RestoredPool { career: MarketRecord; key: string; lists: SavedPoolLists }
+interface RestoredPool { career: MarketCareer; key: string; lists: SavedPoolLists }
 export interface SavedPoolLists {
   mobilityByPosition: Record<PositionGroup, StrategicCandidate[]>;
   repairByPosition: Record<PositionGroup, StrategicCandidate[]>;
@@ -59,7 +61,7 @@ export interface SavedPoolLists {
 let restored: RestoredPool | null = null;
 
 /** Hands a loaded career the pool its save wrote (null: none, the pool is built when asked for). */
-export function restoreStrategicWindowPool(career: MarketRecord | null, key: string, lists: SavedPoolLists | null): void {
+export function restoreStrategicWindowPool(career: MarketCareer | null, key: string, lists: SavedPoolLists | null): void {
   restored = career && lists && key !== '' ? { career, key, lists } : null;
 }
 
@@ -72,7 +74,7 @@ export function releaseClosedWindowPool(windowKey: string): void {
 }
 
 /** The pool a save of `career` keeps: the one waiting from its load, else the running one of the window `windowKey`. */
-export function strategicWindowPoolForSave(career: MarketRecord | null, windowKey: string, store: { readonly clubs?: unknown }): { key: string; lists: SavedPoolLists } | null {
+export function strategicWindowPoolForSave(career: MarketCareer | null, windowKey: string, store: { readonly clubs?: unknown }): { key: string; lists: SavedPoolLists } | null {
   if (!career || windowKey === '' || windowKey.endsWith('-NONE')) return null;
   if (restored && restored.career === career) return restored.key.includes(`|${windowKey}|`) ? { key: restored.key, lists: restored.lists } : null;
   if (!cached || !cached.key.includes(`|${windowKey}|`) || cached.key.split('|')[0] !== String(careerSeedOf(career)) || !isMarketScopeOf(store)) return null;
@@ -150,15 +152,15 @@ function indexPoolLists(pool: StrategicWindowPool): void {
 }
 
 /** The season window's strategic pool, as work that pauses after each source squad and after the scan. */
-export function* strategicWindowPoolWork(career: MarketRecord | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore): SlicedWork<StrategicWindowPool> {
+export function* strategicWindowPoolWork(career: MarketCareer | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore): SlicedWork<StrategicWindowPool> {
   const limit = Math.max(3, cfg.scope.strategicSourceMaxLeagueLevel);
   const key = [careerSeedOf(career), scope.stamp, windowKey, `sourceL${limit}`, `v${CPU_TRANSFER_ACTIVITY_VERSION}`].join('|');
   if (cached?.key === key) return cached;
   const saved = restored && restored.career === career && restored.key === key ? restored.lists : null;
   restored = null;
-  const sourceClubsById = new Map<string, MarketRecord>();
+  const sourceClubsById = new Map<string, MarketClubFields>();
   let level4 = 0;
-  for (const club of (store.clubs ?? []) as MarketRecord[]) {
+  for (const club of (store.clubs ?? []) as MarketClubFields[]) {
     const id = text(club?.id);
     if (!id) continue;
     const level = resolveClubLeagueLevel(club, store);
@@ -183,12 +185,12 @@ export function* strategicWindowPoolWork(career: MarketRecord | null, scope: Mar
   for (const id of [...sourceClubsById.keys()].sort(byCodeUnits)) {
     const squad = squads[id];
     if (!Array.isArray(squad) || squad.length === 0) continue;
-    const club = sourceClubsById.get(id) as MarketRecord;
+    const club = sourceClubsById.get(id) as MarketClubFields;
     const P = resolveClubRecruitmentPower(club, store);
     const L = resolveClubLeagueLevel(club, store);
     if (!Number.isFinite(P)) plain = false;
     for (let i = 0; i < squad.length; i++) {
-      const p = squad[i] as MarketRecord;
+      const p = squad[i] as MarketPlayerFields;
       if (!p) continue;
       const playerId = text(p.id);
       if (!playerId || isRetiredRecord(p)) continue;
@@ -260,7 +262,7 @@ export function getCurrentStrategicWindowPool(): StrategicWindowPool | null {
 
 interface PoolHolder { strategicWindowPool?: StrategicWindowPool | null }
 
-export function getRosterRepairCandidates(context: PoolHolder | null | undefined, buyer: MarketRecord | null | undefined, buyerPower?: number, group: PositionGroup = 'MID', minOverall = 0, maxAge = 99): StrategicCandidate[] {
+export function getRosterRepairCandidates(context: PoolHolder | null | undefined, buyer: MarketClubFields | null | undefined, buyerPower?: number, group: PositionGroup = 'MID', minOverall = 0, maxAge = 99): StrategicCandidate[] {
   const list = context?.strategicWindowPool?.repairByPosition?.[group];
   if (!list || list.length === 0) return [];
   const M = Math.max(0, minOverall);
@@ -280,7 +282,7 @@ export function getRosterRepairCandidates(context: PoolHolder | null | undefined
   return taken.sort((a, b) => b.score - a.score || a.overall - b.overall || a.age - b.age || byCodeUnits(a.playerId, b.playerId)).slice(0, 36);
 }
 
-export function getStrategicMoveBlockReason(candidate: StrategicCandidate | null | undefined, buyer: MarketRecord | null | undefined, buyerPower: number | undefined, store: MarketStore): string {
+export function getStrategicMoveBlockReason(candidate: StrategicCandidate | null | undefined, buyer: MarketClubFields | null | undefined, buyerPower: number | undefined, store: MarketStore): string {
   if (!candidate?.playerId || !text(buyer?.id)) return 'invalid';
   const B = buyerPower ?? resolveClubRecruitmentPower(buyer, store);
   const Ls = Math.max(1, numberOrDefault(candidate.sellerLeagueLevel, 99));
@@ -297,7 +299,7 @@ export function getStrategicMoveBlockReason(candidate: StrategicCandidate | null
 
 export interface StrategicQuery { minOverall?: number; requireTargetCompatible?: boolean; mobilityOnly?: boolean }
 
-export function getStrategicCandidatesForPosition(context: PoolHolder | null | undefined, buyer: MarketRecord | null | undefined, buyerPower: number, group: PositionGroup, options: StrategicQuery = {}, store: MarketStore): StrategicCandidate[] {
+export function getStrategicCandidatesForPosition(context: PoolHolder | null | undefined, buyer: MarketClubFields | null | undefined, buyerPower: number, group: PositionGroup, options: StrategicQuery = {}, store: MarketStore): StrategicCandidate[] {
   const pool = context?.strategicWindowPool;
   if (!pool) return [];
   const minOverall = options.minOverall ?? 0;
@@ -317,7 +319,7 @@ export function getStrategicCandidatesForPosition(context: PoolHolder | null | u
 }
 
 interface StrategicAsk {
-  pool: StrategicWindowPool; taken: Set<string>; buyer: MarketRecord | null | undefined; buyerId: string; buyerPower: number; group: PositionGroup;
+  pool: StrategicWindowPool; taken: Set<string>; buyer: MarketClubFields | null | undefined; buyerId: string; buyerPower: number; group: PositionGroup;
   minOverall: number; mobilityOnly: boolean; compatible: boolean; store: MarketStore;
 }
 

@@ -31,6 +31,7 @@ import { settleCpuWindowReservation, isUserManagedClub } from '../transfer-windo
 import { moneyValue } from '../../../i18n/text-params';
 import { appendToSquadList, ensureSquadList, takeSquadEntryAt } from '../../ownership/squad-lists';
 import { logger } from '../../../platform/logger';
+import type { MarketCareer } from '../market-types';
 
 export const LOAN_OPTION_TRIGGER_CHANCE = 0.65;
 const STALE_SCHEDULED_DAYS = 45;
@@ -40,7 +41,7 @@ export interface LoanRepairResult { changed: number; staleScheduled: number; act
 
 interface LoanDay {
   store: MarketStore;
-  career: MarketRecord;
+  career: MarketCareer;
   state: TransferState;
   inbox: InboxRecord | null;
   now: Date;
@@ -236,7 +237,7 @@ function* openSweepHint(loans: readonly Loan[], store: MarketStore, readAtOnce: 
 }
 
 /** Triggered options the repair settles today, each with a move when the lender refuses: not those waiting, nor the user's to answer. */
-function optionsToSettle(career: MarketRecord, state: TransferState, now: Date): Loan[] {
+function optionsToSettle(career: MarketCareer, state: TransferState, now: Date): Loan[] {
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   const userLender = userLenderOf(career);
   const pending = indexPendingLoanOptionTransfers(state);
@@ -244,7 +245,7 @@ function optionsToSettle(career: MarketRecord, state: TransferState, now: Date):
 }
 
 /** Mends loans the squads no longer agree with; the loan day runs it first. */
-export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): LoanRepairResult {
+export function reconcileLoanLifecycle(career: MarketCareer, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): LoanRepairResult {
   const returning = optionsToSettle(career, state, now);
   try {
     if (returning.length > 1) beginSquadSweepHint(returning.map(hintPlayerOf), store);
@@ -255,7 +256,7 @@ export function reconcileLoanLifecycle(career: MarketRecord, state: TransferStat
 }
 
 /** The mends loan by loan: each option returned at a season's end sweeps the world, so the pauses fall between loans. */
-function* repairLoansWork(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanRepairResult> {
+function* repairLoansWork(career: MarketCareer, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanRepairResult> {
   const r: LoanRepairResult = { changed: 0, staleScheduled: 0, activatedScheduled: 0, optionScheduled: 0, optionReturned: 0, manualOptionRestored: 0 };
   if (!state.activeLoans.length) return r;
   const today = toDayKey(now);
@@ -329,12 +330,12 @@ export interface LoanDayOptions {
   readSweepHintAtOnce?: boolean;
 }
 
-export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore): LoanDayResult | null {
+export function processLoansForNewDay(career: MarketCareer | null, inbox: InboxRecord | null, store: MarketStore): LoanDayResult | null {
   return runToEnd(processLoansForNewDayWork(career, inbox, {}, store));
 }
 
 /** The loan day as work with safe points between its parts and between loans. */
-export function* processLoansForNewDayWork(career: MarketRecord | null, inbox: InboxRecord | null, options: LoanDayOptions = {},
+export function* processLoansForNewDayWork(career: MarketCareer | null, inbox: InboxRecord | null, options: LoanDayOptions = {},
   store: MarketStore): SlicedWork<LoanDayResult | null> {
   if (getDatabaseSettings().transfersEnabled === false) return null;
   const state = ensureCareerTransfers(career);

@@ -17,6 +17,8 @@ import { setTransferUserLock } from '../user/transfer-requests';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub } from '../transfer-state-ops';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
+import type { MarketCareer, MarketClubFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 const CLOSED_OPTION_OFFER: ReadonlySet<string> = new Set(['loan-option-rejected', 'loan-option-return-failed', 'coach-rejected', 'negotiation-aborted', 'canceled-owner-contract-expired']);
 const SALE_LOCK_DAYS = 30;
@@ -67,7 +69,7 @@ export function ensureLoanOptionOffer(state: TransferState, loan: Loan, today: s
 }
 
 function clubName(store: MarketStore, id: string): string {
-  return text((store.clubs as MarketRecord[] | undefined)?.find((c) => text(c?.id) === id)?.name);
+  return text((store.clubs as MarketClubFields[] | undefined)?.find((c) => text(c?.id) === id)?.name);
 }
 
 /**
@@ -81,7 +83,7 @@ export function scheduleOutgoingTransferFromOffer(offer: MarketRecord, date: Dat
   const buyer = text(offer.toClubId);
   const optionSale = text(offer.reason) === 'loan-option';
   const from = optionSale ? buyer : owner;
-  const player = squadOf(store, from).find((p) => text(p?.id) === pid) ?? (findPlayerByIdAcrossClubs(pid, from, owner, store).player as MarketRecord | null) ?? null;
+  const player = squadOf(store, from).find((p) => text(p?.id) === pid) ?? (findPlayerByIdAcrossClubs(pid, from, owner, store).player as MarketPlayerFields | null) ?? null;
   if (player && isRetiredOrRetiring(player, date, null, store)) return false;
   if (player && isPlayerOnLoanAtClub(player, owner, store)) return false;
   if (!optionSale && hasScheduledSaleFromClub(state, pid, owner)) {
@@ -123,7 +125,7 @@ export type OptionAcceptance =
   | { ok: false; reason: 'invalid-state' | 'previous-option-transfer-failed' | 'schedule-failed'; offer?: TransferListEntry };
 
 /** A computer lender takes the option: the offer is agreed and the purchase transfer scheduled. */
-export function acceptLoanOptionForCpu(loan: Loan | null | undefined, state: TransferState | null | undefined, career: MarketRecord | null | undefined, now: Date, store: MarketStore): OptionAcceptance {
+export function acceptLoanOptionForCpu(loan: Loan | null | undefined, state: TransferState | null | undefined, career: MarketCareer | null | undefined, now: Date, store: MarketStore): OptionAcceptance {
   if (!loan || !state || !career) return { ok: false, reason: 'invalid-state' };
   const pending = findPendingLoanOptionTransfer(state, loan);
   if (pending) return { ok: true, existing: true, scheduled: pending };
@@ -143,7 +145,7 @@ export function acceptLoanOptionForCpu(loan: Loan | null | undefined, state: Tra
 }
 
 /** The lender whose option answers wait for the user: none when the computer runs the user's club. */
-export const userLenderOf = (career: MarketRecord): string => (career.settings?.cpuClubAutomation === true ? '' : text(career.clubId));
+export const userLenderOf = (career: MarketCareer): string => (career.settings?.cpuClubAutomation === true ? '' : text(career.clubId));
 
 /** A triggered option the user answers as the lender, unless he drew it himself. */
 export const isUserAnsweredOption = (loan: Loan, userLender: string): boolean => userLender !== '' && text(loan.fromClubId) === userLender && loan.optionTriggeredByUser !== true;
@@ -154,7 +156,7 @@ export const isUserAnsweredOption = (loan: Loan, userLender: string): boolean =>
  * option sends him. Left triggered, the loan would have waited for the next day's loan repair.
  * A triggered option the user answers as lender stays his to answer. The count of players sent back.
  */
-export function returnLoansOfFailedOptionTransfers(rows: readonly ScheduledTransfer[], state: TransferState, career: MarketRecord, store: MarketStore): number {
+export function returnLoansOfFailedOptionTransfers(rows: readonly ScheduledTransfer[], state: TransferState, career: MarketCareer, store: MarketStore): number {
   const userLender = userLenderOf(career);
   const ending: Loan[] = [];
   for (const row of rows) {

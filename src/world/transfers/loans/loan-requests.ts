@@ -13,11 +13,14 @@ import { getClubTransferRating, isProfessionalClub } from '../club-transfer-prof
 import { buildPlayerSnapshot, clampLoanEndToParentContract } from './loan-checks';
 import { addDaysToKey } from '../market-calendar';
 import { isRetiredOrRetiring } from '../market-player';
-import { clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { clampTo, numberOrDefault, roundHalf, text, type MarketStore } from '../market-records';
 import { getLoanMoveBlocker } from '../move-suitability';
 import { isPlayerUnavailableForTransferOrLoan } from '../transfer-state-ops';
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from '../user/priority';
 import { moneyValue } from '../../../i18n/text-params';
+import type { MarketCareer } from '../market-types';
+import type { MarketClubFields } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 /** The inbox's unread count after a mail was added. */
 export function recountUnread(inbox: InboxRecord | null | undefined): void {
@@ -25,7 +28,7 @@ export function recountUnread(inbox: InboxRecord | null | undefined): void {
   inbox.unreadCount = inbox.messages.filter((m) => m && m.read !== true).length;
 }
 
-function mail(career: MarketRecord, inbox: InboxRecord | null, today: string, message: Record<string, unknown>): void {
+function mail(career: MarketCareer, inbox: InboxRecord | null, today: string, message: Record<string, unknown>): void {
   pushTransferInboxMessage(career, inbox, { date: today, ...message });
   recountUnread(inbox);
 }
@@ -48,11 +51,11 @@ export function getLoanRequestAcceptChance(i: LoanRequestChanceInputs): number {
 }
 
 /** The owners' answers to the user's borrow requests whose decision day has come; the number of changes. */
-export function decideUserLoanRequests(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): number {
+export function decideUserLoanRequests(career: MarketCareer, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): number {
   const userClubId = text(career.clubId);
   if (!userClubId) return 0;
   const today = toDayKey(now);
-  const clubs = getClubsById(store) as Map<string, MarketRecord>;
+  const clubs = getClubsById(store) as Map<string, MarketClubFields>;
   let changes = 0;
   for (const offer of state.loanOffers) {
     if (!offer || offer.status !== 'requested' || text(offer.toClubId) !== userClubId) continue;
@@ -77,7 +80,7 @@ export function decideUserLoanRequests(career: MarketRecord, state: TransferStat
     }
     const due = text(offer.decisionDate) || text(offer.responseDate) || text(offer.createdDate) || today;
     if (due > today) continue;
-    const player = findPlayerByIdAcrossClubs(pid, offer.fromClubId, null, store).player as MarketRecord | null;
+    const player = findPlayerByIdAcrossClubs(pid, offer.fromClubId, null, store).player as MarketPlayerFields | null;
     const owner = clubs.get(text(offer.fromClubId)) ?? null;
     const user = clubs.get(userClubId) ?? null;
     const overall = numberOrDefault(player?.overall ?? player?.rating ?? offer.playerOverallAtRequest, 60);
@@ -107,7 +110,7 @@ export function decideUserLoanRequests(career: MarketRecord, state: TransferStat
 export interface LoanTerms { durationYears?: unknown; payPercent?: unknown; optionFee?: unknown }
 export type LoanAcceptance = { ok: true; loan: Loan } | { ok: false; reason: 'player-on-loan' | 'retired-player' | 'retirement-announced' | 'bad-terms' | 'parent-contract-expiring' };
 
-function playerMail(career: MarketRecord, inbox: InboxRecord | null, today: string, name: string, key: 'rejected' | 'accepted' | 'aborted', vars: Record<string, unknown> = {}): void {
+function playerMail(career: MarketCareer, inbox: InboxRecord | null, today: string, name: string, key: 'rejected' | 'accepted' | 'aborted', vars: Record<string, unknown> = {}): void {
   mail(career, inbox, today, {
     type: 'incoming-loan-offer-result', from: name, titleKey: `loan.incomingOffer.${key}.title`, bodyKey: `loan.incomingOffer.${key}.body`, vars: { player: name, ...vars },
   });
@@ -131,7 +134,7 @@ function addMonths(dayKey: string, months: number): string {
  * start is counted from a copy of the career date: the career's date object is the
  * game's clock and must not move with an accepted loan.
  */
-export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore): LoanAcceptance | null {
+export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, career: MarketCareer | null, inbox: InboxRecord | null, store: MarketStore): LoanAcceptance | null {
   markTransferSnapshotDirty('acceptIncomingLoanOffer', store);
   const state = ensureCareerTransfers(career);
   const offer = state?.loanOffers.find((o) => o && text(o.id) === text(offerId)) as TransferListEntry | undefined;
@@ -143,7 +146,7 @@ export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, care
     return { ok: false, reason: 'player-on-loan' };
   }
   const today = toDayKey(now);
-  const player = findPlayerByIdAcrossClubs(pid, offer.fromClubId, offer.toClubId, store).player as MarketRecord | null;
+  const player = findPlayerByIdAcrossClubs(pid, offer.fromClubId, offer.toClubId, store).player as MarketPlayerFields | null;
   if (player && isRetiredOrRetiring(player, now, null, store)) {
     const retired = isRetiredPlayer(player);
     offer.status = retired ? 'rejected-retired' : 'rejected-retirement-announced';
@@ -190,7 +193,7 @@ export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, care
   return { ok: true, loan };
 }
 
-export function cancelIncomingLoanNegotiation(offerId: unknown, career: MarketRecord | null, inbox: InboxRecord | null): boolean {
+export function cancelIncomingLoanNegotiation(offerId: unknown, career: MarketCareer | null, inbox: InboxRecord | null): boolean {
   const state = ensureCareerTransfers(career);
   const offer = state?.loanOffers.find((o) => o && text(o.id) === text(offerId));
   const now = careerDate(career);

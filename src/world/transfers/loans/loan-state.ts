@@ -11,6 +11,8 @@ import { resolveTransferStateOf } from '../transfer-state-ops';
 import { setRuntimePerfInfo } from '../transfer-state-runtime';
 import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
+import type { MarketCareer } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 export interface LoanAudit { total: number; trulyActive: number; staleFinished: number; duplicateActivePlayer: number; invalid: number }
 
@@ -37,12 +39,12 @@ export function auditActiveLoanState(value: unknown, store: MarketStore): LoanAu
 
 const day10 = (v: unknown) => text(v).slice(0, 10);
 
-function sourceOf(career: MarketRecord | null, a: string, b: string): 'user' | 'cpu' {
+function sourceOf(career: MarketCareer | null, a: string, b: string): 'user' | 'cpu' {
   const club = text(career?.clubId);
   return club && (a === club || b === club) ? 'user' : 'cpu';
 }
 
-export function recordFinishedLoanMovements(career: MarketRecord | null, loan: MarketRecord | null | undefined): void {
+export function recordFinishedLoanMovements(career: MarketCareer | null, loan: MarketRecord | null | undefined): void {
   if (!loan || !FINISHED.has(text(loan.status).toLowerCase()) || !text(loan.playerId)) return;
   const owner = text(loan.fromClubId) || text(loan.ownerClubId);
   const borrower = text(loan.toClubId);
@@ -66,7 +68,7 @@ export function normalizeActiveLoansRuntime(value: unknown, options: { recordPer
   const before = auditActiveLoanState(state, store);
   if (state.activeLoans.length === 0) return { before, after: before, removed: 0 };
   const career = (value && typeof value === 'object' && 'transfers' in (value as object)) ? value as MarketRecord
-    : resolveTransferStateOf(store.career) === state ? store.career as MarketRecord : null;
+    : resolveTransferStateOf(store.career) === state ? store.career as MarketCareer : null;
   const today = career ? (careerDate(career) ? toDayKey(careerDate(career) as Date) : '') : '';
   let repairs = 0;
   const kept = new Map<string, Loan>();
@@ -76,7 +78,7 @@ export function normalizeActiveLoansRuntime(value: unknown, options: { recordPer
     if (live && (!text(loan.fromClubId) || loan.fromClubId === FREE_AGENTS)) {
       const borrower = text(loan.toClubId);
       const player = squadOf(store, borrower).find((p) => text(p?.id) === text(loan.playerId));
-      const snapshotClub = text((loan.playerSnapshot as MarketRecord | undefined)?.clubId);
+      const snapshotClub = text((loan.playerSnapshot as MarketPlayerFields | undefined)?.clubId);
       const owner = [text(player?.loanFromClubId), snapshotClub].find((c) => c && c !== FREE_AGENTS && c !== borrower);
       if (owner) { loan.fromClubId = owner; repairs += 1; }
       else {
@@ -116,7 +118,7 @@ export function normalizeActiveLoansRuntime(value: unknown, options: { recordPer
   return { before, after, removed, repairedInvalidParentLoans: repairs };
 }
 
-export interface TerminationOptions { career?: MarketRecord | null; ownerClubId?: unknown; borrowerClubId?: unknown; dateISO?: unknown; player?: MarketRecord | null }
+export interface TerminationOptions { career?: MarketCareer | null; ownerClubId?: unknown; borrowerClubId?: unknown; dateISO?: unknown; player?: MarketPlayerFields | null }
 
 export function terminateLoanForContractExpiry(playerId: unknown, options: TerminationOptions = {}, store: MarketStore) {
   const career = options.career ?? store.career;

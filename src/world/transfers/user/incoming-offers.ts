@@ -18,29 +18,31 @@ import { isPlayerOnLoanAtClub } from '../loans/loan-checks';
 import { computeTransferFee, getCpuBuyerSaleCapacityAt, getSalePlayerOverall } from '../transfer-fee';
 import { hasScheduledSaleFromClub } from '../transfer-state-ops';
 import { pruneExpiredUserLocks } from './transfer-requests';
-import { careerSeedOf, isTransferListed, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, isTransferListed, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
 import { moneyValue } from '../../../i18n/text-params';
 import { toDayKey } from '../../../base/dates';
+import type { MarketCareer, MarketClubFields, MarketTableRow } from '../market-types';
+import type { MarketPlayerFields } from '../market-types';
 
 const YOUTH_PART = /_U(15|17|19)/i;
 const money = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
 
-export function getManagedLeagueRivals(clubId: unknown, store: MarketStore): { row: MarketRecord; club: MarketRecord }[] {
-  const table = (store.leagueState as MarketRecord | null)?.table;
+export function getManagedLeagueRivals(clubId: unknown, store: MarketStore): { row: MarketTableRow; club: MarketClubFields }[] {
+  const table = store.leagueState?.table as MarketTableRow[] | undefined;
   if (!Array.isArray(table)) return [];
   const id = text(clubId);
   const clubs = getClubsById(store);
-  const out: { row: MarketRecord; club: MarketRecord }[] = [];
-  for (const row of table as MarketRecord[]) {
+  const out: { row: MarketTableRow; club: MarketClubFields }[] = [];
+  for (const row of table) {
     const rowId = text(row?.teamId ?? row?.clubId ?? row?.id);
     if (!rowId || rowId === id) continue;
-    const club = clubs.get(rowId) as MarketRecord | undefined;
+    const club = clubs.get(rowId) as MarketClubFields | undefined;
     if (club) out.push({ row, club });
   }
   return out;
 }
 
-function offerPlayerName(p: MarketRecord): string {
+function offerPlayerName(p: MarketPlayerFields): string {
   return text(p.fullName) || text(p.name) || [text(p.firstName), text(p.lastName)].filter(Boolean).join(' ') || 'Unknown Player';
 }
 
@@ -54,7 +56,7 @@ function valueClassOf(value: number): ValueClass {
 }
 
 /** The weight of a player of the user's squad for today's offer. */
-export function incomingOfferPlayerWeight(p: MarketRecord): number {
+export function incomingOfferPlayerWeight(p: MarketPlayerFields): number {
   const O = numberOrDefault(p.overall, 60);
   const V = numberOrDefault(p.marketValue, 0);
   let w = 1 + (O - 40) / 30;
@@ -64,12 +66,12 @@ export function incomingOfferPlayerWeight(p: MarketRecord): number {
   return w;
 }
 
-interface Candidate { club: MarketRecord; id: string; level: number; strength: number; nation: string; fee: number; capacity: number; rawCapacity: number }
+interface Candidate { club: MarketClubFields; id: string; level: number; strength: number; nation: string; fee: number; capacity: number; rawCapacity: number }
 
 export interface IncomingOfferResult { offer: TransferListEntry | null; reason: string }
 
 /** The day step; the reason says why no offer was made (for the sims and tests). */
-export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): IncomingOfferResult {
+export function generateIncomingOffer(career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): IncomingOfferResult {
   const stop = (reason: string): IncomingOfferResult => ({ offer: null, reason });
   if (getDatabaseSettings().transfersEnabled === false) return stop('transfers-disabled');
   const state = career ? ensureCareerTransfers(career) : null;
@@ -90,7 +92,7 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   if (seededFloat(seed, 'incoming-transfer-offer-chance', today, clubId) > chance) return stop('chance');
   if (squad.length === 0) return stop('empty-squad');
   const clubs = getClubsById(store);
-  const userClub = (clubs.get(clubId) as MarketRecord | undefined) ?? { id: clubId };
+  const userClub = (clubs.get(clubId) as MarketClubFields | undefined) ?? { id: clubId };
   const professional = isProfessionalClub(userClub, store);
   if (!professional && seededFloat(seed, 'incoming-transfer-offer-small-club', today, clubId) > 0.3) return stop('small-club');
 
@@ -112,7 +114,7 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   const k = resolveClubLeagueLevel(userClub, store);
   const userNation = getClubNationKey(userClub, store);
   const cpuWorld = career.cpuWorld ?? null;
-  const strengthOf = (club: MarketRecord) => getCurrentClubStrength(store, text(club.id), { club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld });
+  const strengthOf = (club: MarketClubFields) => getCurrentClubStrength(store, text(club.id), { club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld });
   const P = numberOrDefault(player.overall, 60);
   const age = numberOrDefault(player.age, 26);
   const potential = numberOrDefault(player.potential ?? player.potentialOverall ?? player.maxOverall, 0);
@@ -131,7 +133,7 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   const candidates: Candidate[] = [];
   const inScope = getTransferClubScope(3, store).allowedClubIds;
   let salePlayerOverall: number | undefined;
-  for (const club of (store.clubs ?? []) as MarketRecord[]) {
+  for (const club of (store.clubs ?? []) as MarketClubFields[]) {
     const id = text(club?.id);
     if (!id || id === clubId || club.isNationalTeam || club.isYouthNationalTeam || YOUTH_PART.test(id)) continue;
     // A top-league club's offer for an unlisted player comes from the market's scope: that
@@ -153,7 +155,7 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
     if (k > 3 && ((P >= 75 && S + 10 < P) || (L >= 8 && value > money(120_000)))) continue;
     const fee = computeTransferFee(player, userClub, club, createSeededRng(seed, 'incoming-transfer-offer-fee', today, pid, id), store, sellerRating());
     // As getCpuBuyerUserSaleCapacity(id, pid), with the player looked up once per search.
-    const capacityClub = id === FREE_AGENTS ? undefined : (clubs.get(id) as MarketRecord | undefined);
+    const capacityClub = id === FREE_AGENTS ? undefined : (clubs.get(id) as MarketClubFields | undefined);
     if (capacityClub) salePlayerOverall ??= getSalePlayerOverall(pid, store);
     const rawCapacity = capacityClub ? getCpuBuyerSaleCapacityAt(capacityClub, salePlayerOverall ?? 0) : 0;
     const capacity = roundTransferFee(rawCapacity);
@@ -219,6 +221,6 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   return { offer, reason: 'offer' };
 }
 
-export function maybeGenerateIncomingOfferForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
+export function maybeGenerateIncomingOfferForNewDay(career: MarketCareer | null, inbox: InboxRecord | null | undefined, store: MarketStore): void {
   generateIncomingOffer(career, inbox, store);
 }

@@ -12,13 +12,14 @@ import { isClubInTransferScope } from '../cpu-market/scope';
 import { text, type MarketRecord, type MarketStore } from '../market-records';
 import { logger } from '../../../platform/logger';
 import type { MarketCareer } from '../market-types';
+import type { MarketClubFields } from '../market-types';
 
 export type YouthTeamKey = 'u19' | 'u17' | 'u15';
 
 export interface ManagedPlayerLookup {
   player: MarketRecord | null;
   clubId: string | null;
-  club: MarketRecord | null;
+  club: MarketClubFields | null;
   youthTeam: YouthTeamKey | null;
   baseClubId: string | null;
 }
@@ -60,7 +61,7 @@ export function resolveManagedPlayer(playerId: unknown, options: { repairOwnersh
       registerExternalPlayerOwnershipChange(player as never, owner, { isYouth: !!youthTeam, teamKey: youthTeam ?? 'first', reason: 'user-action-visible-squad-repair' }, store);
     }
   }
-  return { player, clubId: owner, club: (getClubsById(store).get(clubId) as MarketRecord | undefined) ?? null, youthTeam, baseClubId: clubId };
+  return { player, clubId: owner, club: (getClubsById(store).get(clubId) as MarketClubFields | undefined) ?? null, youthTeam, baseClubId: clubId };
 }
 
 export interface ListingRequest { transferListed?: boolean | null; loanListed?: boolean | null }
@@ -69,10 +70,10 @@ export interface ListingRequest { transferListed?: boolean | null; loanListed?: 
 export function setPlayerListing(playerId: unknown, request: ListingRequest = {}, store: MarketStore): boolean {
   const career = store.career;
   const myClubId = text(career?.clubId);
-  let found: { player: MarketRecord | null; clubId: string | null; club: MarketRecord | null } = resolveManagedPlayer(playerId, { repairOwnership: true }, store);
+  let found: { player: MarketRecord | null; clubId: string | null; club: MarketClubFields | null } = resolveManagedPlayer(playerId, { repairOwnership: true }, store);
   if (!found.player || getBaseClubId(found.clubId) !== myClubId) {
     const other = findPlayerByIdAcrossClubs(playerId, null, null, store);
-    found = { player: other.player as MarketRecord | null, clubId: other.clubId, club: other.club as MarketRecord | null };
+    found = { player: other.player as MarketRecord | null, clubId: other.clubId, club: other.club as MarketClubFields | null };
   }
   const player = found.player;
   const owner = text(found.clubId) || text(player?.clubId);
@@ -86,7 +87,7 @@ export function setPlayerListing(playerId: unknown, request: ListingRequest = {}
     });
     return false;
   }
-  const ownerClub = found.club ?? (getClubsById(store).get(getBaseClubId(owner)) as MarketRecord | undefined) ?? null;
+  const ownerClub = found.club ?? (getClubsById(store).get(getBaseClubId(owner)) as MarketClubFields | undefined) ?? null;
   if (player.transferListed === undefined) player.transferListed = false;
   if (player.loanListed === undefined) player.loanListed = false;
   if (isRetiredOrRetiring(player, careerDate(career), ownerClub, store)) {

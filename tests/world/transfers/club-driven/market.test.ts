@@ -10,6 +10,7 @@ import { ensureCareerTransfers, type TransferState } from '../../../../src/world
 import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
 import { pausingSlicer } from '../../../slicer';
 import { runSliced } from '../../../../src/base/slicer';
+import type { MarketCareer, MarketClubFields } from '../../../../src/world/transfers/market-types';
 
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'LV', 'RV', 'IV', 'IV', 'LV', 'ZM', 'ZM', 'ZDM', 'LM', 'RM', 'ZOM', 'ZM', 'ZM', 'ST', 'ST', 'LA', 'RA', 'ST'];
 
@@ -25,7 +26,7 @@ function world(date: string): MarketStore {
   return store;
 }
 
-const stateOf = (store: MarketStore): TransferState => ensureCareerTransfers(store.career as MarketRecord)!;
+const stateOf = (store: MarketStore): TransferState => ensureCareerTransfers(store.career as MarketCareer)!;
 
 describe('club-driven market', () => {
   it.each([
@@ -37,11 +38,11 @@ describe('club-driven market', () => {
 
   it('books the same deals with the same figures when the day runs in slices, pausing at every point', async () => {
     const plain = world('2025-07-10');
-    const report = processCpuClubDrivenMarketForNewDay(plain.career as MarketRecord, plain);
+    const report = processCpuClubDrivenMarketForNewDay(plain.career as MarketCareer, plain);
     const sliced = world('2025-07-10');
     let pauses = 0;
     const always = pausingSlicer(async () => { pauses += 1; });
-    const slicedReport = await runSliced(processCpuClubDrivenMarketForNewDayWork(sliced.career as MarketRecord, sliced), always);
+    const slicedReport = await runSliced(processCpuClubDrivenMarketForNewDayWork(sliced.career as MarketCareer, sliced), always);
     expect(report.total).toBeGreaterThan(0);
     expect(slicedReport).toEqual(report);
     expect(stateOf(sliced).scheduled).toEqual(stateOf(plain).scheduled);
@@ -52,7 +53,7 @@ describe('club-driven market', () => {
   it('books only between computer clubs, never over its caps or more than two deals per buyer, and the same on a replay', () => {
     const run = () => {
       const store = world('2025-07-10');
-      const report = processCpuClubDrivenMarketForNewDay(store.career as MarketRecord, store);
+      const report = processCpuClubDrivenMarketForNewDay(store.career as MarketCareer, store);
       return { store, report, rows: stateOf(store).scheduled };
     };
     const a = run();
@@ -73,7 +74,7 @@ describe('club-driven market', () => {
     expect(new Set(a.rows.map((r) => r.playerId)).size).toBe(a.rows.length);
     expect(run().rows).toEqual(a.rows);
     const off = world('2025-10-10');
-    expect(processCpuClubDrivenMarketForNewDay(off.career as MarketRecord, off).ran).toBe(false);
+    expect(processCpuClubDrivenMarketForNewDay(off.career as MarketCareer, off).ran).toBe(false);
   });
 
   it('finds the same seller candidate twice on a day, and nobody from a group at its minimum', () => {
@@ -84,7 +85,7 @@ describe('club-driven market', () => {
       let keepers = 0;
       for (const p of list as MarketRecord[]) if (p.position === 'TW' && ++keepers > 2) p.position = 'ZM';
     }
-    const career = store.career as MarketRecord;
+    const career = store.career as MarketCareer;
     const state = stateOf(store);
     const ctx = buildCpuMarketContext(career, state, '2025-07-10', { lightweight: true }, store);
     const clubs = getCpuWindowStatsClubs(state, '2025-07-10');
@@ -101,13 +102,13 @@ describe('club-driven market', () => {
 
   it('refuses bookings that touch the user club, dates a roster repair on 31 August that day, and reserves the window', () => {
     const store = world('2025-08-31');
-    const career = store.career as MarketRecord;
+    const career = store.career as MarketCareer;
     const state = stateOf(store);
     const ctx = buildCpuMarketContext(career, state, '2025-08-31', { lightweight: true }, store);
     const clubs = getCpuWindowStatsClubs(state, '2025-08-31');
     const seller = ctx.clubsById.get('C03')!;
     const buyer = ctx.clubsById.get('C22')!;
-    const user = store.clubs.find((c) => c.id === 'USER') as unknown as MarketRecord;
+    const user = store.clubs.find((c) => c.id === 'USER') as MarketClubFields;
     const player = (store.squadsByClub.C03 as MarketRecord[])[3];
     const day = new Date(2025, 7, 31);
     expect(scheduleCpuClubTransfer(career, state, ctx, clubs, player, seller, user, day, '2025-08-31', 1_000_000, {}, store)).toBe(false);
@@ -123,12 +124,12 @@ describe('club-driven market', () => {
 
   it('lets the automated user club buy only within 80 % of its money less the fees it already owes', () => {
     const store = world('2025-07-10');
-    const career = store.career as MarketRecord;
-    career.settings.cpuClubAutomation = true;
+    const career = store.career as MarketCareer;
+    career.settings!.cpuClubAutomation = true;
     const state = stateOf(store);
     const ctx = buildCpuMarketContext(career, state, '2025-07-10', { lightweight: true }, store);
     const clubs = getCpuWindowStatsClubs(state, '2025-07-10');
-    const user = store.clubs.find((c) => c.id === 'USER') as unknown as MarketRecord;
+    const user = store.clubs.find((c) => c.id === 'USER') as MarketClubFields;
     user.budget = 10_000_000;
     const seller = ctx.clubsById.get('C03')!;
     const [a, b] = (store.squadsByClub.C03 as MarketRecord[]).filter((p) => p.position === 'ZM');

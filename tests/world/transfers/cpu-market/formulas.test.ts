@@ -10,6 +10,7 @@ import {
 import { computeTransferFee, explainTransferFee } from '../../../../src/world/transfers/transfer-fee';
 import { roundTransferFee } from '../../../../src/world/transfers/market-player';
 import { text, type MarketRecord } from '../../../../src/world/transfers/market-records';
+import type { MarketClubFields } from '../../../../src/world/transfers/market-types';
 
 const settled = { pendingIns: 0, pendingOuts: 0 };
 
@@ -114,7 +115,7 @@ describe('suitability, blockers and fees', () => {
   const store = marketWorld([
     { id: 'S75', rating: 75, level: 1 }, { id: 'C73', rating: 73, level: 1 }, { id: 'C74', rating: 74, level: 1 }, { id: 'L2', rating: 75, level: 2 }, { id: 'B68', rating: 68, level: 1 },
   ]);
-  const club = (id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as MarketRecord;
+  const club = (id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as MarketClubFields;
 
   it('judges free agents, a veteran stepping down and loans', () => {
     const fa = marketPlayer('FA', 'FREE_AGENTS', { overall: 84, isFreeAgent: true });
@@ -133,7 +134,7 @@ describe('suitability, blockers and fees', () => {
     const world = marketWorld([
       { id: 'SRC', rating: 79, level: 2 }, { id: 'SRC2', rating: 74, level: 2 }, { id: 'USER', rating: 70, level: 2 }, ...[60, 68, 72, 74, 76, 78, 80, 82, 84, 86, 90].flatMap((r) => [1, 2, 3, 5].map((level) => ({ id: `D${r}L${level}`, rating: r, level }))),
     ]);
-    const clubOf = (id: string) => world.clubs.find((c) => String(c.id) === id) as unknown as MarketRecord;
+    const clubOf = (id: string) => world.clubs.find((c) => String(c.id) === id) as unknown as MarketClubFields;
     clubOf('SRC').recruitmentPower = 79;
     clubOf('SRC2').recruitmentPower = 74;
     const side: DestinationCheckSource = { retired: false, age: 0, O: 0, V: 0, S: 0, Ls: 0, listed: false };
@@ -142,7 +143,7 @@ describe('suitability, blockers and fees', () => {
     for (const source of [clubOf('SRC'), clubOf('SRC2')]) for (const overall of [62, 74, 78, 80, 82, 85, 88, 91]) for (const marketValue of [0, 22_000_000, 55_000_000, 72_000_000, 95_000_000]) for (const age of [21, 27, 33]) for (const transferListed of [false, true]) {
       const p = marketPlayer(`P${overall}`, text(source.id), { overall, marketValue, age, transferListed });
       expect(fillDestinationCheckSource(side, p, source, world)).toBe(true);
-      for (const dst of world.clubs as unknown as MarketRecord[]) {
+      for (const dst of world.clubs as unknown as MarketClubFields[]) {
         const whole = isClubSuitableDestination(p, source, dst, { isFreeAgent: false, allowListedRelax: true }, world);
         if (whole !== isSuitableDestinationFrom(side, dst, world)) differs += 1;
         if (whole) suitable += 1;

@@ -14,6 +14,7 @@ import { squadSummaryStrength } from '../../../../src/world/squad-strength';
 import { useServices } from '../../../services';
 import { pausingSlicer } from '../../../slicer';
 import { runSliced } from '../../../../src/base/slicer';
+import type { MarketCareer, MarketClubFields } from '../../../../src/world/transfers/market-types';
 
 useServices('cpuWorld');
 
@@ -103,25 +104,25 @@ describe('the market day', () => {
 
   it('gives the same interests for the same seed and day, and runs only on its cadence days in a window', () => {
     const a = world('2025-07-06');
-    const ra = processPlayerInterestsForNewDay(a.career as MarketRecord, a);
+    const ra = processPlayerInterestsForNewDay(a.career as MarketCareer, a);
     const b = world('2025-07-06');
-    const rb = processPlayerInterestsForNewDay(b.career as MarketRecord, b);
+    const rb = processPlayerInterestsForNewDay(b.career as MarketCareer, b);
     expect(ra.ran).toBe(true);
     expect(ra.changed).toBeGreaterThan(0);
     expect(rb).toEqual(ra);
     expect(interestsOf(b)).toEqual(interestsOf(a));
     const off = world('2025-10-06');
-    expect(processPlayerInterestsForNewDay(off.career as MarketRecord, off).ran).toBe(false);
+    expect(processPlayerInterestsForNewDay(off.career as MarketCareer, off).ran).toBe(false);
   });
 
   it('gives the same interests, report and strategic pool when the day runs in slices, pausing at every point', async () => {
     const plain = world('2025-07-06');
-    const report = processPlayerInterestsForNewDay(plain.career as MarketRecord, plain);
+    const report = processPlayerInterestsForNewDay(plain.career as MarketCareer, plain);
     const pool = getCurrentStrategicWindowPool();
     const sliced = world('2025-07-06');
     let pauses = 0;
     const always = pausingSlicer(async () => { pauses += 1; });
-    const slicedReport = await runSliced(processPlayerInterestsForNewDayWork(sliced.career as MarketRecord, sliced), always);
+    const slicedReport = await runSliced(processPlayerInterestsForNewDayWork(sliced.career as MarketCareer, sliced), always);
     expect(report.changed).toBeGreaterThan(0);
     expect(slicedReport).toEqual(report);
     expect(interestsOf(sliced)).toEqual(interestsOf(plain));
@@ -133,7 +134,7 @@ describe('the market day', () => {
 
   it('keeps the window\'s strategic pool while the window runs and lets it go once the window has closed', () => {
     const store = world('2025-07-06');
-    processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+    processPlayerInterestsForNewDay(store.career as MarketCareer, store);
     const pool = getCurrentStrategicWindowPool();
     expect(pool?.key).toContain('|2025-SUM|');
     releaseClosedWindowPool('2025-SUM');
@@ -144,7 +145,7 @@ describe('the market day', () => {
 
   it('gives a player without interests distinct clubs, no more than he is wanted by, one list under both names', () => {
     const store = world('2025-07-06');
-    processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+    processPlayerInterestsForNewDay(store.career as MarketCareer, store);
     const holders = Object.values(store.squadsByClub).flat().filter((p) => ((p as MarketRecord).interestedClubIds ?? []).length > 0) as MarketRecord[];
     expect(holders.length).toBeGreaterThan(0);
     for (const p of holders) {
@@ -158,7 +159,7 @@ describe('the market day', () => {
 
   it('finds the players with interested clubs for the deals where they sit, as a pass over every scoped player does', () => {
     const store = world('2025-07-06');
-    const career = store.career as MarketRecord;
+    const career = store.career as MarketCareer;
     const state = ensureCareerTransfers(career)!;
     state.cpuInterestWindowKey = '2025-SUM';
     // Two players hold clubs from an earlier day; one of them loses his after the step.
@@ -187,7 +188,7 @@ describe('the market day', () => {
 
   it("notes each walked squad's summary strength as a strength reads it, and reads a list again once it has changed in length", () => {
     const store = world('2025-07-06');
-    const career = store.career as MarketRecord;
+    const career = store.career as MarketCareer;
     const state = ensureCareerTransfers(career)!;
     // A player with a rating but no overall: the noted strength reads him as the strength does.
     addPlayers(store, 'c5', [{ ...marketPlayer('c5-rated', 'c5', { rating: 95 }), overall: undefined }]);
@@ -211,12 +212,12 @@ describe('the market day', () => {
   it('asks afresh in every interest step whether a drawn club is one of the market', () => {
     const addedOn11 = (flagged: boolean) => {
       const store = world('2025-07-06');
-      processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+      processPlayerInterestsForNewDay(store.career as MarketCareer, store);
       const before = new Map(Object.values(store.squadsByClub).flat().map((p) => [String(p.id), [...((p as MarketRecord).interestedClubIds ?? [])] as string[]]));
       // A national team is never a market club, though the day's scope and buckets still hold it.
       if (flagged) (store.clubs.find((c) => c.id === 'c5') as unknown as MarketRecord).isNationalTeam = true;
-      (store.career as MarketRecord).currentDate = '2025-07-11';
-      processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+      (store.career as MarketCareer).currentDate = '2025-07-11';
+      processPlayerInterestsForNewDay(store.career as MarketCareer, store);
       return Object.values(store.squadsByClub).flat()
         .flatMap((p) => ((p as MarketRecord).interestedClubIds as string[] ?? []).filter((id) => !(before.get(String(p.id)) ?? []).includes(id)));
     };
@@ -228,7 +229,7 @@ describe('the market day', () => {
 
   it('keeps the market-club answers while a step holds them, for its excluded club and store, until the scope is rebuilt', () => {
     const store = world('2025-07-06');
-    const club = store.clubs.find((c) => c.id === 'c5') as unknown as MarketRecord;
+    const club = store.clubs.find((c) => c.id === 'c5') as MarketClubFields;
     holdMarketClubAnswers('USER', store);
     try {
       expect(isHeldCpuMarketClub(club, 'USER', store)).toBe(true);
@@ -251,11 +252,11 @@ describe('the market day', () => {
     const listed = marketPlayer('L80', 'b2', { overall: 80, transferListed: true });
     expect(getPlayerInterestChance(listed, () => 0.5, store)).toBeCloseTo(0.95, 10);
     const seven = ['c5', 'C6', 'd7', 'e8', 'f9', 'g10', 'h11'];
-    ensureCareerTransfers(store.career as MarketRecord)!.cpuInterestWindowKey = '2025-SUM';
+    ensureCareerTransfers(store.career as MarketCareer)!.cpuInterestWindowKey = '2025-SUM';
     const [p] = addPlayers(store, 'b2', [marketPlayer('SEVEN', 'b2', { overall: 70, transferListed: true, interestedClubIds: seven.slice(), interestedClubs: seven.slice() })]);
     for (const d of [6, 11, 16, 21, 26]) {
-      (store.career as MarketRecord).currentDate = `2025-07-${String(d).padStart(2, '0')}`;
-      processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+      (store.career as MarketCareer).currentDate = `2025-07-${String(d).padStart(2, '0')}`;
+      processPlayerInterestsForNewDay(store.career as MarketCareer, store);
     }
     expect(p.interestedClubIds).toHaveLength(8);
     expect(p.interestedClubIds.slice(0, 7)).toEqual(seven);
@@ -264,15 +265,15 @@ describe('the market day', () => {
 
   it("drops the old window's interests at the first step of a new window, once", () => {
     const store = world('2026-01-05');
-    const state = ensureCareerTransfers(store.career as MarketRecord)!;
+    const state = ensureCareerTransfers(store.career as MarketCareer)!;
     state.cpuInterestWindowKey = '2025-SUM';
     const [p] = store.squadsByClub.b2 as MarketRecord[];
     p.interestedClubIds = ['c5'];
     p.interestedClubs = ['c5'];
-    expect(resetInterestsForNewWindow(state, store.career as MarketRecord, new Date(2026, 0, 5), store)).toBe(1);
+    expect(resetInterestsForNewWindow(state, store.career as MarketCareer, new Date(2026, 0, 5), store)).toBe(1);
     expect([p.interestedClubIds, state.cpuInterestWindowKey]).toEqual([[], '2026-JAN']);
     p.interestedClubIds = ['c5'];
-    expect(resetInterestsForNewWindow(state, store.career as MarketRecord, new Date(2026, 0, 10), store)).toBe(0);
+    expect(resetInterestsForNewWindow(state, store.career as MarketCareer, new Date(2026, 0, 10), store)).toBe(0);
     expect(p.interestedClubIds).toEqual(['c5']);
   });
 
@@ -280,14 +281,14 @@ describe('the market day', () => {
     const store = world('2025-07-06');
     (store.squadsByClub.FREE_AGENTS as MarketRecord[]).length = 0;
     const made = (n: number) => Array.from({ length: n }, (_, k) => marketPlayer(`GEN${k}`, 'FREE_AGENTS', { contractYears: 0, age: 20 }));
-    const status = await ensureFreeAgentPoolSupply(store.career as MarketRecord, { generator: async (n) => made(n) }, store);
+    const status = await ensureFreeAgentPoolSupply(store.career as MarketCareer, { generator: async (n) => made(n) }, store);
     expect(status.added).toBeGreaterThan(0);
     expect((store.squadsByClub.FREE_AGENTS as MarketRecord[]).length).toBe(status.added);
 
     const other = world('2025-07-06');
     (other.squadsByClub.FREE_AGENTS as MarketRecord[]).length = 0;
-    const result = await ensureFreeAgentPoolSupply(other.career as MarketRecord, {
-      generator: async (n) => { other.career = { ...(other.career as MarketRecord), careerSeed: 99 } as never; return made(n); },
+    const result = await ensureFreeAgentPoolSupply(other.career as MarketCareer, {
+      generator: async (n) => { other.career = { ...(other.career as MarketCareer), careerSeed: 99 } as never; return made(n); },
     }, other);
     expect(result.added ?? 0).toBe(0);
     expect((other.squadsByClub.FREE_AGENTS as MarketRecord[]).length).toBe(0);
@@ -297,7 +298,7 @@ describe('the market day', () => {
 describe('the recent moves of the market context', () => {
   it('finds every transfer of the last 120 days, also behind an older entry written later', () => {
     const store = world('2025-11-01');
-    const career = store.career as MarketRecord;
+    const career = store.career as MarketCareer;
     const state = ensureCareerTransfers(career)!;
     const move = (playerId: string, effectiveDate: string, kind: string, fromClubId = 'b2') =>
       state.movementLedger.push({ transactionId: `${playerId}-${effectiveDate}`, playerId, fromClubId, toClubId: 'c5', effectiveDate, status: 'completed', source: 'cpu', kind });
