@@ -4,28 +4,30 @@
 
 import { debugFlags } from '../../base/debug-flags';
 import { monotonicMs } from '../../platform/index';
-import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 
 export function isSaveTraceOn(): boolean {
   return debugFlags.saveTrace;
 }
 
-function fields(context: UnknownRecord): string {
+/** A step's context as its trace line writes it: counts, flags and short texts by name. */
+export interface SaveTraceFields { [field: string]: string | number | boolean | null | undefined }
+
+function fields(context: SaveTraceFields): string {
   return Object.keys(context)
     .filter((k) => context[k] !== undefined && context[k] !== null && context[k] !== '')
     .map((k) => ` | ${k}=${typeof context[k] === 'object' ? JSON.stringify(context[k]) : String(context[k])}`)
     .join('');
 }
 
-export interface SaveTraceStep { label: string; context: UnknownRecord; started: number }
+export interface SaveTraceStep { label: string; context: SaveTraceFields; started: number }
 
-export function beginSaveTraceStep(label: string, context: UnknownRecord = {}): SaveTraceStep {
+export function beginSaveTraceStep(label: string, context: SaveTraceFields = {}): SaveTraceStep {
   if (isSaveTraceOn()) logger.debug(`💾 SAVE ▶ ${label}${fields(context)}`);
   return { label, context, started: monotonicMs() };
 }
 
-export function endSaveTraceStep(step: SaveTraceStep, result: UnknownRecord = {}): void {
+export function endSaveTraceStep(step: SaveTraceStep, result: SaveTraceFields = {}): void {
   if (!isSaveTraceOn()) return;
   const ms = Math.round(monotonicMs() - step.started);
   logger.debug(`💾 SAVE ✅ ${step.label} | ${ms}ms${fields({ ...step.context, ...result })}`);

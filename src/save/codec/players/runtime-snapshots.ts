@@ -280,7 +280,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const stale = pass.stale;
   await slicer.check();
 
-  let snapshotInfo: UnknownRecord = {};
+  let snapshotInfo: Partial<CpuGeneratedSectionInfo> = {};
   if (!skip.youth) {
     out.cpuYouthEventSnapshot = services().cpuWorld.serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
     snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer);
@@ -449,10 +449,13 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   }
 }
 
+/** What the trace tells of the computer-youth section built: its players, senior identities and format. */
+interface CpuGeneratedSectionInfo { count: number; sic: number; version: number }
+
 async function buildCpuGeneratedSection(
   out: RuntimeSaveSnapshots, career: Career, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
   senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
-): Promise<UnknownRecord> {
+): Promise<CpuGeneratedSectionInfo> {
   const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
   const entries: ReferenceCandidate[] = [];
   for (const [id, c] of candidates) {
@@ -515,7 +518,8 @@ async function buildCpuGeneratedSection(
     throw codedError(`CPU-Jugendspielerzahl ist seit dem Laden ohne Zeitfortschritt deutlich gestiegen (${guard.current}/${guard.baseline}, +${guard.delta}).`,
       'CPU_YOUTH_SAVE_GROWTH_GUARD', { details: guard });
   }
-  return { count: snapshot.count, sic: snapshot.sic ?? 0, version: snapshot.v };
+  // The senior identity count is set above from the index's count, a number.
+  return { count: snapshot.count, sic: typeof snapshot.sic === 'number' ? snapshot.sic : 0, version: snapshot.v };
 }
 
 function addOwnManagedRows(

@@ -10,6 +10,7 @@ import type { SaveSectionStore } from './section-store';
 import { stableStringify } from '../stable-hash';
 import { isRecord, rawStr } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
 import { saveDirtyMarksOf } from '../../../base/save-dirty';
 import { loadedSeedYouthVersionOf } from '../../loading/load-state';
 import type { Career } from '../../../base/types/career';
@@ -35,13 +36,15 @@ function summarize(value: unknown): string {
   return text.length > 160 ? `${text.slice(0, 157)}...` : text;
 }
 
-function deepSorted(value: unknown): unknown {
+function deepSorted(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(deepSorted);
-  if (!isRecord(value) || value instanceof Date) return value;
-  const out: UnknownRecord = {};
+  // A reuse entry holds no dates as saved data; one set as a date object is kept as it is.
+  if (!isJsonObject(value) || value instanceof Date) return value;
+  const out: JsonObject = {};
   for (const k of Object.keys(value).sort()) {
-    if (k === 'dirty' || k === '__saveSectionDirty' || value[k] === undefined) continue;
-    out[k] = deepSorted(value[k]);
+    const v = value[k];
+    if (k === 'dirty' || k === '__saveSectionDirty' || v === undefined) continue;
+    out[k] = deepSorted(v);
   }
   return out;
 }
@@ -53,9 +56,9 @@ function normalizeStatsMode(v: unknown): string {
   return t === 'none' || t === 'small' || t === 'medium' ? t : 'full';
 }
 
-export function normalizeSectionReuseEntry(key: string, entry: unknown): unknown {
-  const copy = deepSorted(entry);
-  const e = isRecord(copy) ? copy : {};
+export function normalizeSectionReuseEntry(key: string, entry: JsonValue | undefined): JsonValue | undefined {
+  const copy = entry === undefined ? undefined : deepSorted(entry);
+  const e = isJsonObject(copy) ? copy : {};
   if (key === 'playerSeasonStatsSnapshot' || key === 'playerAllTimeStatsSnapshot') {
     return { seasonKey: numberOr(e.seasonKey, 0), statsMode: e.statsMode === undefined ? 'full' : normalizeStatsMode(e.statsMode) };
   }
@@ -66,14 +69,14 @@ export function normalizeSectionReuseEntry(key: string, entry: unknown): unknown
   return copy;
 }
 
-function reuseMetaOf(slot: PreviousSlot | null | undefined): UnknownRecord | null {
-  const meta = isRecord(slot?.meta) ? (slot?.meta as UnknownRecord) : null;
-  if (!meta) return null;
-  if (isRecord(meta.sectionReuse)) return meta.sectionReuse;
-  return isRecord(meta.sectionCache) ? meta.sectionCache : null;
+function reuseMetaOf(slot: PreviousSlot | null | undefined): JsonObject | null {
+  const meta: unknown = slot?.meta;
+  if (!isJsonObject(meta)) return null;
+  if (isJsonObject(meta.sectionReuse)) return meta.sectionReuse;
+  return isJsonObject(meta.sectionCache) ? meta.sectionCache : null;
 }
 
-export function sectionFingerprintsMatch(previousMeta: UnknownRecord | null, key: string, next: UnknownRecord | null): boolean {
+export function sectionFingerprintsMatch(previousMeta: JsonObject | null, key: string, next: JsonObject | null): boolean {
   if (!previousMeta || !next) return false;
   if (key === 'transferSnapshot' || key === 'contractPatchSnapshot') {
     return previousMeta[key] !== undefined && previousMeta[key] !== null && previousMeta[key] === next[key];
@@ -81,8 +84,8 @@ export function sectionFingerprintsMatch(previousMeta: UnknownRecord | null, key
   if (key === 'cpuTransferEventSnapshot') {
     const a = normalizeSectionReuseEntry(key, previousMeta[key]);
     const b = normalizeSectionReuseEntry(key, next[key]);
-    if (!isRecord(a) || !isRecord(b) || previousMeta[key] === undefined || next[key] === undefined) return false;
-    const header = (e: UnknownRecord) => stableStringify({ version: e.version ?? 2, count: e.count, lastTransactionId: e.lastTransactionId, lastEffectiveDate: e.lastEffectiveDate });
+    if (!isJsonObject(a) || !isJsonObject(b) || previousMeta[key] === undefined || next[key] === undefined) return false;
+    const header = (e: JsonObject) => stableStringify({ version: e.version ?? 2, count: e.count, lastTransactionId: e.lastTransactionId, lastEffectiveDate: e.lastEffectiveDate });
     if (header(a) !== header(b)) return false;
     return a.content === undefined || b.content === undefined || a.content === b.content;
   }
@@ -112,7 +115,7 @@ export async function storedSectionExists(previous: PreviousSlot, key: string, s
 }
 
 export async function decideSectionReuse(
-  previous: PreviousSlot | null, key: string, next: UnknownRecord | null, options: { career: Career | null; sections: SaveSectionStore },
+  previous: PreviousSlot | null, key: string, next: JsonObject | null, options: { career: Career | null; sections: SaveSectionStore },
 ): Promise<SectionReuseDecision> {
   if (!previous || !key) return { key, reuse: false, reason: 'no-existing-slot' };
   const dirty = getSectionDirtyFlag(key, options.career);
@@ -129,10 +132,10 @@ export async function decideSectionReuse(
     : { key, reuse: false, reason: 'section-missing-in-storage' };
 }
 
-export function isRevisionOnlyCpuGeneratedChange(previous: unknown, next: unknown): boolean {
+export function isRevisionOnlyCpuGeneratedChange(previous: JsonValue | undefined, next: JsonValue | undefined): boolean {
   const a = normalizeSectionReuseEntry('generic', previous);
   const b = normalizeSectionReuseEntry('generic', next);
-  if (!isRecord(a) || !isRecord(b)) return false;
+  if (!isJsonObject(a) || !isJsonObject(b)) return false;
   const pa = numberOr(a.playerDevelopmentRevision, 0);
   const pb = numberOr(b.playerDevelopmentRevision, 0);
   if (pb !== pa && pb !== pa + 1) return false;
@@ -141,7 +144,7 @@ export function isRevisionOnlyCpuGeneratedChange(previous: unknown, next: unknow
   return stableStringify(restA) === stableStringify(restB);
 }
 
-export function canReuseAfterLoadRehydration(previous: PreviousSlot | null, key: string, next: UnknownRecord | null, career: Career, store: SaveCodecStore): boolean {
+export function canReuseAfterLoadRehydration(previous: PreviousSlot | null, key: string, next: JsonObject | null, career: Career, store: SaveCodecStore): boolean {
   const guard = seedYouthLoadGuardOf(store);
   if (!guard || !previous || !next) return false;
   const dateText = (v: unknown) => (v instanceof Date ? v.toISOString() : rawStr(v));
@@ -161,7 +164,7 @@ export interface ReusePlanInput {
   previous: PreviousSlot | null;
   career: Career;
   statsMode: string;
-  next: UnknownRecord;
+  next: JsonObject;
   creatingNewNamedSlot: boolean;
   sections: SaveSectionStore;
   store: SaveCodecStore;

@@ -5,7 +5,7 @@
 import type { PositionGroup } from '../../../world/transfers/cpu-market/config';
 import { scoreStrategicCandidate, type SavedPoolLists, type StrategicCandidate } from '../../../world/transfers/cpu-market/strategic-pool';
 import { isPlainRecord, isUnsafeKey } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
+import type { JsonObject, JsonValue } from '../../../base/json';
 
 export const STRATEGIC_POOL_VERSION = 1;
 const GROUPS: readonly PositionGroup[] = ['GK', 'DEF', 'MID', 'ATT'];
@@ -21,7 +21,7 @@ const STATS = {
  * positions into those tables, and the lists as row positions. The scores and the per-seller
  * lookups are not written: the load works them out from the rows as the window's build did.
  */
-export function encodeStrategicPool(key: string, lists: SavedPoolLists): UnknownRecord {
+export function encodeStrategicPool(key: string, lists: SavedPoolLists): JsonObject {
   // The pool stays the same for the whole window: each save of it writes the record of the first.
   if (lastEncoded && lastEncoded.lists === lists && lastEncoded.key === key) return lastEncoded.record;
   const record = encodePool(key, lists);
@@ -29,14 +29,14 @@ export function encodeStrategicPool(key: string, lists: SavedPoolLists): Unknown
   return record;
 }
 
-let lastEncoded: { key: string; lists: SavedPoolLists; record: UnknownRecord } | null = null;
+let lastEncoded: { key: string; lists: SavedPoolLists; record: JsonObject } | null = null;
 
-function encodePool(key: string, lists: SavedPoolLists): UnknownRecord {
+function encodePool(key: string, lists: SavedPoolLists): JsonObject {
   const index = new Map<StrategicCandidate, number>();
   const sellers = new Map<string, number>();
-  const sellerRows: unknown[][] = [];
+  const sellerRows: JsonValue[][] = [];
   const nations = new Map<string, number>();
-  const rows: unknown[][] = [];
+  const rows: JsonValue[][] = [];
   const at = (r: StrategicCandidate): number => {
     let i = index.get(r);
     if (i !== undefined) return i;
@@ -50,7 +50,7 @@ function encodePool(key: string, lists: SavedPoolLists): UnknownRecord {
     return i;
   };
   const byGroup = (l: Record<PositionGroup, StrategicCandidate[]>) => GROUPS.map((g) => l[g].map(at));
-  const out: UnknownRecord = {
+  const out: JsonObject = {
     v: STRATEGIC_POOL_VERSION, key,
     mobility: byGroup(lists.mobilityByPosition), repair: byGroup(lists.repairByPosition),
     home: [...lists.homeByNation].map(([nation, list]) => [nation, list.map(at)]),
@@ -122,7 +122,8 @@ export function decodeStrategicPool(saved: unknown): { key: string; lists: Saved
     if (!l) return null;
     home.set(entry[0], l);
   }
-  const stats: UnknownRecord = {};
+  // Each statistics record by name: its fields' counts, in the order of `STATS`.
+  const stats: { [name: string]: { [field: string]: number } } = {};
   for (const [name, fields] of Object.entries(STATS)) {
     const values = saved.stats[name];
     if (!Array.isArray(values) || values.length !== fields.length || !values.every(num)) return null;

@@ -7,6 +7,8 @@ import { readYouthSeedDescriptor } from '../../../world/youth/youth-seed-descrip
 import { ATTRIBUTE_ORDER, FREE_AGENTS, firstField, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
 import { heldSeedBase, holdSeedBase } from '../../../world/youth/packed-seed-bases';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
+import type { AttributeOverlay } from './seed-youth-row-fields';
 
 export type CompactYouthPlayerRow = unknown[];
 
@@ -102,10 +104,13 @@ export function encodeCompactYouthPlayerRow(player: UnknownRecord, squadId: unkn
 
 const YOUTH_CLUB = /_U(15|17|19)$/i;
 const flag = (v: unknown): boolean => v === 1 || v === true;
+const asCopiedList = (v: JsonValue): JsonValue[] => (Array.isArray(v) ? [...v] : []);
+const copiedObject = (v: JsonValue): JsonObject | null => (isJsonObject(v) ? { ...v } : null);
 
-export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string[] = ATTRIBUTE_ORDER): UnknownRecord | null {
+/** The player record a compact row holds, as saved data: every slot's value as the row has it. */
+export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string[] = ATTRIBUTE_ORDER): JsonObject | null {
   if (!Array.isArray(row) || row[0] === null || row[0] === undefined) return null;
-  const s = (i: number): unknown => (i < row.length && row[i] !== undefined ? row[i] : null);
+  const s = (i: number): JsonValue => (i < row.length && row[i] !== undefined ? row[i] : null);
   const slot1 = s(1);
   const youthFromSlot = flag(s(31)) || YOUTH_CLUB.test(str(slot1));
   const overall = isPresent(s(6)) ? Number(s(6)) : 50;
@@ -113,7 +118,7 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
   const years = s(15);
   const first = s(2);
   const last = s(3);
-  const p: UnknownRecord = {
+  const p: JsonObject = {
     id: String(row[0]),
     clubId: slot1,
     firstName: first,
@@ -124,7 +129,7 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
     overall, rating: overall,
     talent: s(7), potential: s(8), age: s(9), birthDate: s(10),
     nationality: s(11), country: s(11), nation: s(11),
-    extraPositions: Array.isArray(s(12)) ? [...(s(12) as unknown[])] : [],
+    extraPositions: asCopiedList(s(12)),
     marketValue: s(13), contractType: s(14), contractYears: years, contractYearsLeft: years, contractUntil: s(16),
     annualWage: wage, wage, salary: wage,
     generationSeason: s(19),
@@ -143,9 +148,9 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
     youthSeedBatchCount: s(40), youthSeedSourceIndex: s(41), youthSeedKind: s(42),
     youthSeedGeneratorVersion: isPresent(s(43)) ? s(43) : s(30),
     youthNamePoolVersion: s(44), faceRegion: s(45),
-    traits: Array.isArray(s(46)) ? [...(s(46) as unknown[])] : [],
+    traits: asCopiedList(s(46)),
     morale: s(47), form: s(48), isOverweight: flag(s(49)), flag: s(50),
-    attributeDeltas: isRecord(s(53)) ? { ...(s(53) as UnknownRecord) } : null,
+    attributeDeltas: copiedObject(s(53)),
     youthSeedVariant: s(55),
     __fromSave: true,
   };
@@ -154,8 +159,8 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
   p.academyProduct = (flags & 2) === 2;
   p.isFreeAgent = slot1 === FREE_AGENTS || (flags & 4) === 4;
   const state = s(51);
-  if (isRecord(state)) for (const k of Object.keys(state)) if (!isUnsafeKey(k)) p[k] = state[k];
-  const attrs = Array.isArray(s(18)) ? (s(18) as unknown[]) : [];
+  if (isJsonObject(state)) for (const k of Object.keys(state)) if (!isUnsafeKey(k)) p[k] = state[k];
+  const attrs = asCopiedList(s(18));
   codes.forEach((code, i) => {
     if (attrs[i] !== undefined && attrs[i] !== null) p[code] = Number(attrs[i]);
   });
@@ -168,7 +173,7 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
   }
   const pair = s(54);
   if (Array.isArray(pair)) {
-    const attributes: UnknownRecord = {};
+    const attributes: AttributeOverlay = {};
     const list = Array.isArray(pair[1]) ? pair[1] : [];
     codes.forEach((code, i) => {
       if (typeof list[i] === 'number') attributes[code] = list[i];
