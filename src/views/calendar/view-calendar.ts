@@ -8,7 +8,7 @@ import { DataStore } from '../../base/state';
 import { toDate, toDayKey } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { now } from '../../platform/index';
 import { resolveClubLogo } from '../../content/logo-manager';
@@ -80,7 +80,7 @@ export function renderCalendar(club: Record<string, unknown>, fixtures: Calendar
 export function applyTeamLogos(content: HTMLElement): void {
   try {
     for (const img of Array.from(content.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {
-      img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; });
+      img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; }, { signal: screenSignal() });
       const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === img.dataset.clubId);
       if (!club) continue;
       resolveClubLogo(club, DataStore).then((src) => { if (src) img.src = src; }).catch((err: unknown) => logger.warn('Fehler beim Laden eines Logos:', err));
@@ -107,7 +107,7 @@ export function initCalendarView(): void {
     logger.warn('⚠️ Konnte Career-Branding nicht setzen:', err);
   }
   applyTranslationsToDom(wrapper ?? document);
-  document.getElementById('calendarBackButton')?.addEventListener('click', () => { void loadView('dashboard'); });
+  document.getElementById('calendarBackButton')?.addEventListener('click', () => { void loadView('dashboard'); }, { signal: screenSignal() });
   const content = document.getElementById('calendarContent');
   if (!content) {
     logger.error('❌ calendarContent nicht gefunden');
@@ -125,12 +125,12 @@ export function initCalendarView(): void {
     if (managed) {
       for (const cell of Array.from(content.querySelectorAll<HTMLElement>('.cal-cell[data-friendly-date]'))) {
         const open = () => { void openFriendlyDialog(cell.dataset.friendlyDate ?? toDayKey(today)); };
-        cell.addEventListener('click', (e) => { if (!(e.target as Element).closest('.cal-marker')) open(); });
-        cell.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); open(); } });
+        cell.addEventListener('click', (e) => { if (!(e.target as Element).closest('.cal-marker')) open(); }, { signal: screenSignal() });
+        cell.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); open(); } }, { signal: screenSignal() });
       }
     }
-    content.querySelector('#calendarPrevMonth')?.addEventListener('click', () => { month = new Date(month.getFullYear(), month.getMonth() - 1, 1); draw(); });
-    content.querySelector('#calendarNextMonth')?.addEventListener('click', () => { month = new Date(month.getFullYear(), month.getMonth() + 1, 1); draw(); });
+    content.querySelector('#calendarPrevMonth')?.addEventListener('click', () => { month = new Date(month.getFullYear(), month.getMonth() - 1, 1); draw(); }, { signal: screenSignal() });
+    content.querySelector('#calendarNextMonth')?.addEventListener('click', () => { month = new Date(month.getFullYear(), month.getMonth() + 1, 1); draw(); }, { signal: screenSignal() });
     for (const b of Array.from(content.querySelectorAll<HTMLElement>('[data-cal-view]'))) {
       b.addEventListener('click', () => {
         const list = b.dataset.calView === 'list';

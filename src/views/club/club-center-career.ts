@@ -5,7 +5,7 @@ import { formatNumber, formatPercent } from '../../i18n/format';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { getClubManagerContract, getNationalTeamManagerContract, renewClubManagerContract, renewNationalTeamManagerContract, declineClubManagerContractRenewal } from '../../career/manager/manager-contracts';
 import { getJobSecurity } from '../../career/manager/board-expectations';
 import { getManagerReputationLevel } from '../../career/manager/manager-reputation';
@@ -93,8 +93,8 @@ export function renderClubCareerTab(panel: HTMLElement, updateBadges: () => void
         <button type="button" class="md-btn md-btn-block cc-career-center">${ct('clubCenter.career.openMarket', 'Jobs & Bewerbungen öffnen')}</button></section>`;
   }
   const again = () => renderClubCareerTab(panel, updateBadges);
-  for (const b of Array.from(panel.querySelectorAll('.cc-career-center'))) b.addEventListener('click', () => { void loadView('career-center'); });
-  panel.querySelector('.cc-profile')?.addEventListener('click', () => { viewState.managerProfileBackTarget = 'club-center'; void loadView('manager-profile'); });
+  for (const b of Array.from(panel.querySelectorAll('.cc-career-center'))) b.addEventListener('click', () => { void loadView('career-center'); }, { signal: screenSignal() });
+  panel.querySelector('.cc-profile')?.addEventListener('click', () => { viewState.managerProfileBackTarget = 'club-center'; void loadView('manager-profile'); }, { signal: screenSignal() });
   for (const b of Array.from(panel.querySelectorAll<HTMLButtonElement>('.cc-renew'))) {
     b.addEventListener('click', () => {
       if (b.dataset.kind === 'national') renewNationalTeamManagerContract(Number(b.dataset.years) || 3, DataStore);
@@ -102,7 +102,7 @@ export function renderClubCareerTab(panel: HTMLElement, updateBadges: () => void
       again();
     });
   }
-  panel.querySelector('.cc-decline')?.addEventListener('click', () => { declineClubManagerContractRenewal(DataStore); again(); });
+  panel.querySelector('.cc-decline')?.addEventListener('click', () => { declineClubManagerContractRenewal(DataStore); again(); }, { signal: screenSignal() });
 }
 
 export function renderUnemployedClubCenter(container: HTMLElement): void {

@@ -15,6 +15,7 @@ import { formatGameDate } from '../../i18n/format';
 import { moneyValue } from '../../i18n/text-params';
 import { refreshManagedClubContext } from '../../career/managed-club-context';
 import { logger } from '../../platform/logger';
+import { screenSignal } from '../../shell/navigation';
 
 export const FACILITIES: readonly [FacilityKey, string, string][] = [
   ['training', 'facility.training', 'Trainingsgelände'], ['youth', 'facility.youth', 'Jugendabteilung'],
@@ -97,7 +98,7 @@ export function renderFacilityDetail(row: HTMLElement, key: FacilityKey, onOrder
     existing.classList.remove('is-open');
     row.classList.remove('is-expanded');
     head?.setAttribute('aria-expanded', 'false');
-    existing.addEventListener('transitionend', () => existing.remove(), { once: true });
+    existing.addEventListener('transitionend', () => existing.remove(), { once: true, signal: screenSignal() });
     setTimeout(() => existing.remove(), 260);
     return;
   }
@@ -152,6 +153,6 @@ export function renderFacilitiesPanel(panel: HTMLElement, onOrdered: () => void)
   const status = getFacilityStatusForClub(DataStore);
   panel.innerHTML = html`<div class="cc-facilities">${FACILITIES.map(([key]) => renderFacilityRow(key, status?.[key]))}</div>`;
   for (const row of Array.from(panel.querySelectorAll<HTMLElement>('.cc-facility'))) {
-    row.querySelector('.cc-facility-head')?.addEventListener('click', () => renderFacilityDetail(row, row.dataset.facility as FacilityKey, onOrdered));
+    row.querySelector('.cc-facility-head')?.addEventListener('click', () => renderFacilityDetail(row, row.dataset.facility as FacilityKey, onOrdered), { signal: screenSignal() });
   }
 }

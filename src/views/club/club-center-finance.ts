@@ -14,6 +14,7 @@ import { getNationDisplayName } from '../../career/start/new-career-context';
 import { clubCenterText as ct } from './club-center-shared';
 import { upgradeLabel } from './club-center-facilities';
 import { logger } from '../../platform/logger';
+import { screenSignal } from '../../shell/navigation';
 
 type RowKind = 'income' | 'expense' | 'neutral';
 
@@ -143,8 +144,8 @@ export function renderFinanceTab(panel: HTMLElement): void {
           <span class="cc-month-label">${formatFinanceMonthLabel(month)}</span>
           <button type="button" class="md-icon-btn cc-month-next" aria-label="›"${index === months.length - 1 ? html` disabled` : ''}>›</button></div></div>
       ${renderFinanceMonth(month, ledger)}`;
-    panel.querySelector('.cc-month-prev')?.addEventListener('click', () => { if (index > 0) { index -= 1; draw(); } });
-    panel.querySelector('.cc-month-next')?.addEventListener('click', () => { if (index < months.length - 1) { index += 1; draw(); } });
+    panel.querySelector('.cc-month-prev')?.addEventListener('click', () => { if (index > 0) { index -= 1; draw(); } }, { signal: screenSignal() });
+    panel.querySelector('.cc-month-next')?.addEventListener('click', () => { if (index < months.length - 1) { index += 1; draw(); } }, { signal: screenSignal() });
   };
   draw();
 }

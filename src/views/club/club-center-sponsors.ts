@@ -12,6 +12,7 @@ import type { SponsorSlot } from '../../career/sponsors/valuation';
 import { clubCenterText as ct, formatClubCenterEuro } from './club-center-shared';
 import { formatGameDate } from '../../i18n/format';
 import { logger } from '../../platform/logger';
+import { screenSignal } from '../../shell/navigation';
 
 interface SponsorLike { sponsorName?: unknown; sponsorCountry?: unknown; logoSrc?: string | null }
 
@@ -92,7 +93,7 @@ export async function renderSponsorsTab(panel: HTMLElement, hooks: SponsorTabHoo
     return;
   }
   panel.innerHTML = html`${renderView(view)}`;
-  for (const img of Array.from(panel.querySelectorAll<HTMLImageElement>('.cc-sponsor-flag'))) img.addEventListener('error', () => { img.hidden = true; }, { once: true });
+  for (const img of Array.from(panel.querySelectorAll<HTMLImageElement>('.cc-sponsor-flag'))) img.addEventListener('error', () => { img.hidden = true; }, { once: true, signal: screenSignal() });
   for (const b of Array.from(panel.querySelectorAll<HTMLButtonElement>('.cc-sponsor-accept'))) {
     b.addEventListener('click', () => {
       const result = acceptSponsorOffer(b.dataset.offer, DataStore);
@@ -104,6 +105,6 @@ export async function renderSponsorsTab(panel: HTMLElement, hooks: SponsorTabHoo
     });
   }
   for (const b of Array.from(panel.querySelectorAll<HTMLButtonElement>('.cc-sponsor-decline'))) {
-    b.addEventListener('click', () => { declineSponsorOffer(b.dataset.offer, DataStore); void renderSponsorsTab(panel, hooks); });
+    b.addEventListener('click', () => { declineSponsorOffer(b.dataset.offer, DataStore); void renderSponsorsTab(panel, hooks); }, { signal: screenSignal() });
   }
 }

@@ -18,6 +18,7 @@ import { addClubOrderMail, buildTimeValues, clubCenterState, clubCenterText as c
 import { formatGameDate } from '../../i18n/format';
 import { moneyValue } from '../../i18n/text-params';
 import { logger } from '../../platform/logger';
+import { screenSignal } from '../../shell/navigation';
 
 const GRID: readonly (string | null)[] = ['northWest', 'north', 'northEast', 'west', null, 'east', 'southWest', 'south', 'southEast'];
 const STAND_TEXTS: Record<string, string> = {
@@ -131,7 +132,7 @@ export function renderStadiumTab(panel: HTMLElement, hooks: StadiumTabHooks): vo
   }
   bindOptions();
   const select = panel.querySelector<HTMLSelectElement>('#clubcenterPitchPatternSelect');
-  select?.addEventListener('change', () => onPitchPatternChange(select, view, canvas));
+  select?.addEventListener('change', () => onPitchPatternChange(select, view, canvas), { signal: screenSignal() });
   panel.querySelector('#clubcenterStadiumSaveBtn')?.addEventListener('click', () => {
     const input = panel.querySelector<HTMLInputElement>('#clubcenterStadiumNameInput');
     const result = renameStadiumForCurrentClub(input?.value ?? '', DataStore);
@@ -153,7 +154,7 @@ export function onPitchPatternChange(select: HTMLSelectElement, view: StadiumEdi
 
 export function bindStandExpansionOptions(host: HTMLElement, view: StadiumEditorView, hooks: StadiumTabHooks): void {
   for (const button of Array.from(host.querySelectorAll<HTMLButtonElement>('.cc-option'))) {
-    button.addEventListener('click', () => { void orderExpansion(button, view, hooks); });
+    button.addEventListener('click', () => { void orderExpansion(button, view, hooks); }, { signal: screenSignal() });
   }
 }
 

@@ -5,7 +5,7 @@
 import '../../styles/club-history.css';
 import { DataStore } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { applyClubColors } from '../../shell/chrome';
 import { resolveClubLogo } from '../../content/logo-manager';
 import type { SquadTeam } from '../../base/types/squads';
@@ -54,7 +54,7 @@ export function wireClubHistoryBack(buttonId: string, ctx: ClubHistoryContext): 
 /** Every logo of the container from its club id; the placeholder when none resolves or the image fails. */
 export function hydrateClubHistoryLogos(root: ParentNode): void {
   for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {
-    img.addEventListener('error', () => { img.src = LOGO_PLACEHOLDER; }, { once: true });
+    img.addEventListener('error', () => { img.src = LOGO_PLACEHOLDER; }, { once: true, signal: screenSignal() });
     const club = findHistoryClub(img.dataset.clubId);
     if (!club) continue;
     resolveClubLogo(club, DataStore).then((src) => { if (img.isConnected) img.src = src || LOGO_PLACEHOLDER; }, () => { if (img.isConnected) img.src = LOGO_PLACEHOLDER; });

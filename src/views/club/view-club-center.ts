@@ -7,7 +7,7 @@ import { DataStore } from '../../base/state';
 import { html } from '../../base/html';
 import { toText } from '../../base/utils';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { services } from '../../base/service-registry';
 import { isNotAvailable } from '../../base/service-types';
 import { showPrompt } from '../../platform/dialogs';
@@ -153,8 +153,8 @@ export function initClubCenterView(): void {
       <div class="cc-panels">${TABS.map((tab) => html`<div class="cc-panel" role="tabpanel" data-panel="${tab.id}" hidden></div>`)}</div></section>`;
   const scope = content;
   const panel = (id: string) => scope.querySelector<HTMLElement>(`.cc-panel[data-panel="${id}"]`)!;
-  for (const b of Array.from(scope.querySelectorAll<HTMLElement>('.cc-tab'))) b.addEventListener('click', () => showTab(scope, b.dataset.tab!));
-  scope.querySelector('#clubcenterEditBudget')?.addEventListener('click', (e) => { e.stopPropagation(); void editBudget(); });
+  for (const b of Array.from(scope.querySelectorAll<HTMLElement>('.cc-tab'))) b.addEventListener('click', () => showTab(scope, b.dataset.tab!), { signal: screenSignal() });
+  scope.querySelector('#clubcenterEditBudget')?.addEventListener('click', (e) => { e.stopPropagation(); void editBudget(); }, { signal: screenSignal() });
   updateClubCenterAttentionBadges();
   renderFacilitiesPanel(panel('facilities'), () => initClubCenterView());
   void renderSponsorsTab(panel('sponsors'), {

@@ -6,7 +6,7 @@ import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
 import { toDate, seasonEndYearOfDate, seasonStartYearOfMonth } from '../../base/dates';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { translate, getCurrentLanguage } from '../../i18n/runtime';
 import { formatGameDate } from '../../i18n/format';
 import { buildClubTransferHistory, type ClubTransferEvent } from '../../career/player-history/club-transfer-history';
@@ -172,7 +172,7 @@ export function renderClubTransferHistory(content: HTMLElement, ctx: ClubHistory
     });
   }
   for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-filter]'))) {
-    b.addEventListener('click', () => { viewState.clubTransfersViewState = { seasonYear: season, filter: b.dataset.filter || 'all' }; renderClubTransferHistory(content, ctx, events); });
+    b.addEventListener('click', () => { viewState.clubTransfersViewState = { seasonYear: season, filter: b.dataset.filter || 'all' }; renderClubTransferHistory(content, ctx, events); }, { signal: screenSignal() });
   }
   for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('.ct-row'))) {
     b.addEventListener('click', () => {

@@ -5,7 +5,7 @@
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { readContentAssetText } from '../../content/content-centre-services';
 import {
   buildTrophyCompetitionCatalog, collectAllTrophies, ensureTrophyCupNamesLoaded, trophyCompetitionName, trophyFallbackIcon, trophyImageCandidates,
@@ -92,9 +92,9 @@ export function renderClubTrophies(content: HTMLElement, d: TrophyData): void {
       <strong dir="auto">${trophyCompetitionName(chosen, DataStore)}</strong><span class="ch-meta">${winners.length}</span></div></section>` : html``}
     ${v.scope === 'all' ? winnerLists(winners, v) : clubLists(d, v)}`;
   const store = (patch: Partial<TrophyView>) => { viewState.clubTrophiesViewState = { ...readView(), ...patch }; renderClubTrophies(content, d); };
-  for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-scope]'))) b.addEventListener('click', () => store({ scope: b.dataset.scope === 'all' ? 'all' : 'club' }));
-  for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-mode]'))) b.addEventListener('click', () => store({ mode: b.dataset.mode === 'cumulative' ? 'cumulative' : 'history' }));
-  content.querySelector<HTMLSelectElement>('#clubTrophiesCompetitionSelect')?.addEventListener('change', (e) => store({ competitionId: (e.target as HTMLSelectElement).value }));
+  for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-scope]'))) b.addEventListener('click', () => store({ scope: b.dataset.scope === 'all' ? 'all' : 'club' }), { signal: screenSignal() });
+  for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-mode]'))) b.addEventListener('click', () => store({ mode: b.dataset.mode === 'cumulative' ? 'cumulative' : 'history' }), { signal: screenSignal() });
+  content.querySelector<HTMLSelectElement>('#clubTrophiesCompetitionSelect')?.addEventListener('change', (e) => store({ competitionId: (e.target as HTMLSelectElement).value }), { signal: screenSignal() });
   for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-team-id]'))) {
     b.addEventListener('click', () => {
       const id = stripYouth(b.dataset.teamId);

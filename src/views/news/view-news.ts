@@ -7,7 +7,7 @@ import '../../styles/news.css';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { translate } from '../../i18n/runtime';
 import { formatGameDate } from '../../i18n/format';
@@ -359,12 +359,12 @@ export function initNewsView(): void {
   const stored = state();
   const tab = stored && (NEWS_TAB_KEYS as readonly string[]).includes(stored.currentTab) ? stored.currentTab : 'all';
   const back = byId('newsBackButton');
-  back?.addEventListener('click', () => { setState(null); open('dashboard'); });
+  back?.addEventListener('click', () => { setState(null); open('dashboard'); }, { signal: screenSignal() });
   const markAll = byId('newsMarkAllReadButton');
   if (markAll) markAll.textContent = translateOr('news.actions.markAllRead', 'Alles gelesen');
   if (!list) { updateDashboardNewsBadge(); return; }
   const v: Visit = { tab, list, tabs: byId('newsTabs'), renders: 0 };
-  markAll?.addEventListener('click', () => { markAllNewsRead(DataStore.career); updateDashboardNewsBadge(); renderList(v); });
+  markAll?.addEventListener('click', () => { markAllNewsRead(DataStore.career); updateDashboardNewsBadge(); renderList(v); }, { signal: screenSignal() });
   list.addEventListener('scroll', () => {
     setState({ currentTab: v.tab, expandedArticleId: state()?.expandedArticleId ?? null, scrollTop: list.scrollTop });
   }, { passive: true });

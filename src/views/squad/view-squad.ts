@@ -11,7 +11,8 @@ import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView, screenScope } from '../../shell/navigation';
+import { loadView, screenScope, screenSignal } from '../../shell/navigation';
+import { openModal } from '../../shell/modal';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { ensureCountryMappingLoaded, ratingToColor } from '../../world/database/nations';
 import { resolveClubLogo } from '../../content/logo-manager';
@@ -278,41 +279,27 @@ function wireBack(button: HTMLElement | null, content: () => HTMLElement | null)
   });
 }
 
-/** The edit-club-name modal, created once. */
-export function ensureEditClubNameModal(): HTMLElement {
-  const existing = document.getElementById('editClubNameModal');
-  if (existing) return existing;
-  const t = translateSquadText;
-  const wrap = document.createElement('div');
-  wrap.id = 'editClubNameModal';
-  wrap.className = 'vl-modal-overlay hidden';
-  wrap.innerHTML = html`<div class="vl-modal" role="dialog" aria-modal="true" aria-labelledby="editClubNameTitle">
-    <div class="vl-modal-header"><h3 id="editClubNameTitle">${t('squad.editClub.title', 'Vereinsname bearbeiten')}</h3>
-      <button type="button" class="vl-modal-close" aria-label="${t('common.close', 'Schließen')}">✕</button></div>
-    <div class="vl-modal-body"><input id="editClubNameInput" class="vl-input" type="text" maxlength="48" autocomplete="off"></div>
-    <div class="vl-modal-actions"><button type="button" id="editClubCancel" class="md-btn">${t('common.cancel', 'Abbrechen')}</button>
-      <button type="button" id="editClubSave" class="md-btn md-btn-primary">${t('common.ok', 'OK')}</button></div>
-  </div>`;
-  document.body.appendChild(wrap);
-  return wrap;
-}
-
+/** The edit-club-name modal: each opening renames the team it was opened for. */
 function openEditClubName(team: Club, rerender: () => void): void {
-  const modal = ensureEditClubNameModal();
-  const input = modal.querySelector<HTMLInputElement>('#editClubNameInput');
-  if (input) input.value = idText(team.name);
-  const close = () => modal.classList.add('hidden');
-  modal.classList.remove('hidden');
-  input?.focus();
-  const save = modal.querySelector<HTMLButtonElement>('#editClubSave');
-  // A fresh handler per opening, so a rename never reaches an earlier team.
-  const fresh = (el: Element | null) => { if (!el) return null; const c = el.cloneNode(true) as HTMLElement; el.replaceWith(c); return c; };
-  fresh(modal.querySelector('.vl-modal-close'))?.addEventListener('click', close);
-  fresh(modal.querySelector('#editClubCancel'))?.addEventListener('click', close);
-  fresh(save)?.addEventListener('click', () => {
-    close();
-    if (renameClubEverywhere(idText(team.id), input?.value ?? '')) rerender();
+  const t = translateSquadText;
+  const modal = openModal({
+    id: 'editClubNameModal',
+    title: t('squad.editClub.title', 'Vereinsname bearbeiten'),
+    signal: screenSignal(),
+    focus: '#editClubNameInput',
+    look: { title: '' },
+    body: html`<input id="editClubNameInput" class="vl-input" type="text" maxlength="48" autocomplete="off" value="${idText(team.name)}">`,
+    actions: html`<button type="button" id="editClubCancel" class="md-btn">${t('common.cancel', 'Abbrechen')}</button>
+      <button type="button" id="editClubSave" class="md-btn md-btn-primary">${t('common.ok', 'OK')}</button>`,
   });
+  if (!modal) return;
+  const { dialog, signal } = modal;
+  const input = dialog.querySelector<HTMLInputElement>('#editClubNameInput');
+  dialog.querySelector('#editClubCancel')?.addEventListener('click', () => modal.close(), { signal });
+  dialog.querySelector('#editClubSave')?.addEventListener('click', () => {
+    modal.close();
+    if (renameClubEverywhere(idText(team.id), input?.value ?? '')) rerender();
+  }, { signal });
 }
 
 function wireActions(content: HTMLElement, team: Club | null, teamKey: string, rerender: () => void): void {

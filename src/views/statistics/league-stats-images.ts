@@ -9,6 +9,7 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { readAllInstalledPackPlayers } from '../../content/packs/index';
 import { mapWithConcurrency, resolveStatsClub, resolveStatsPlayer, type LeagueStatsRow, type StatsPlayerIndex } from '../../career/league-stats-data';
 import { PLACEHOLDER_FACE, PLACEHOLDER_LOGO, resolvePlayerFaceSrc } from '../lineup/board';
+import { screenSignal } from '../../shell/navigation';
 
 export const leagueStatsPlaceholderLogo = PLACEHOLDER_LOGO;
 export const leagueStatsPlaceholderFace = PLACEHOLDER_FACE;
@@ -68,7 +69,7 @@ function groupImages(container: HTMLElement, cls: string, needPlayer: boolean): 
 
 function setImages(imgs: HTMLImageElement[], src: string, placeholder: string): void {
   for (const img of imgs) {
-    img.addEventListener('error', () => { img.src = placeholder; }, { once: true });
+    img.addEventListener('error', () => { img.src = placeholder; }, { once: true, signal: screenSignal() });
     img.src = src;
     img.classList.add('is-loaded');
   }

@@ -7,7 +7,7 @@ import '../../styles/squad.css';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import type { TranslateParams } from '../../i18n/dictionary';
@@ -218,7 +218,7 @@ export async function initLeagueStatsView(): Promise<void> {
   const historyName = idText(vs.historyName) || target.name || leagueName;
   const history = buildCompetitionHistory(historyName, { competitionKey: key, isSpecialCompetition: isCompetition }, DataStore);
   const minGames = isCompetition ? 0 : minGamesForRatingList(leagueName, rows, DataStore);
-  document.getElementById('leagueStatsBackButton')?.addEventListener('click', () => { void loadView(idText(vs.backTarget) || 'explore'); });
+  document.getElementById('leagueStatsBackButton')?.addEventListener('click', () => { void loadView(idText(vs.backTarget) || 'explore'); }, { signal: screenSignal() });
   let current = idText(vs.mode).toLowerCase() === 'history' ? 'history' : 'stats';
   let statsTab = 'goals';
   let historyTab = 'champion';

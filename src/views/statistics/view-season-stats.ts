@@ -5,7 +5,7 @@ import '../../styles/match-day.css';
 import '../../styles/squad.css';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { ensureCountryMappingLoaded } from '../../world/database/nations';
 import { observeResize } from '../../platform/format';
@@ -176,7 +176,7 @@ export function renderSeasonPositionChart(entries: readonly SeasonPositionEntry[
 
 export async function initSeasonStatsView(): Promise<void> {
   await ensureCountryMappingLoaded();
-  document.getElementById('seasonStatsBackButton')?.addEventListener('click', () => { void loadView(viewState.seasonStatsBackTarget || 'squad'); });
+  document.getElementById('seasonStatsBackButton')?.addEventListener('click', () => { void loadView(viewState.seasonStatsBackTarget || 'squad'); }, { signal: screenSignal() });
   scrollTop();
   const content = document.getElementById('seasonStatsContent');
   if (!content) { logger.error('❌ seasonStatsContent nicht gefunden'); return; }

@@ -6,7 +6,7 @@ import '../../styles/squad.css';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { PLACEHOLDER_LOGO } from '../lineup/board';
@@ -85,8 +85,8 @@ export function toggleStatisticsSeasons(clubId: string): void {
 export function wireStatisticsCards(): void {
   for (const card of Array.from(document.querySelectorAll<HTMLElement>('.stats-club-card'))) {
     const id = card.dataset.clubId ?? '';
-    card.querySelector('.stats-expand')?.addEventListener('click', (e) => { e.stopPropagation(); toggleStatisticsSeasons(id); });
-    if (card.dataset.hasSeasons === '1') card.querySelector('.stats-club-top')?.addEventListener('click', () => toggleStatisticsSeasons(id));
+    card.querySelector('.stats-expand')?.addEventListener('click', (e) => { e.stopPropagation(); toggleStatisticsSeasons(id); }, { signal: screenSignal() });
+    if (card.dataset.hasSeasons === '1') card.querySelector('.stats-club-top')?.addEventListener('click', () => toggleStatisticsSeasons(id), { signal: screenSignal() });
   }
 }
 
@@ -112,7 +112,7 @@ export async function loadStatisticsLogos(result: AllSavesStatistics): Promise<v
 
 export async function initStatisticsView(): Promise<void> {
   applyTranslationsToDom(document.querySelector<HTMLElement>('[data-view-id="statistics"]') ?? document);
-  document.getElementById('statisticsBackButton')?.addEventListener('click', () => { void loadView('start'); });
+  document.getElementById('statisticsBackButton')?.addEventListener('click', () => { void loadView('start'); }, { signal: screenSignal() });
   const list = document.getElementById('statsClubList');
   if (list) list.innerHTML = html`<div class="sq-loading" role="status"><span class="sq-spinner" aria-hidden="true"></span>${t('leaguestats.loading', 'Statistiken werden geladen …')}</div>`;
   try {

@@ -7,7 +7,7 @@ import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { loadCountryMapping } from '../../world/database/nations';
 import { viewState } from '../view-state';
@@ -37,8 +37,8 @@ export function renderTeamStatsTable(content: HTMLElement, club: Pick<Club, 'nam
         else { key = next; direction = next === 'pos' || next === 'name' ? 'asc' : 'desc'; }
         draw();
       };
-      th.addEventListener('click', press);
-      th.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); press(); } });
+      th.addEventListener('click', press, { signal: screenSignal() });
+      th.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); press(); } }, { signal: screenSignal() });
     }
   };
   draw();
