@@ -141,9 +141,6 @@ export function clearCareerRuntime(s: DataStoreShape): void {
   delete s.aiLineupsByClub;
   delete s.playerIndex;
   clearSeedYouthLoadGuard(s);
-  delete s.__playerStatsTouchedClubIds;
-  delete s.__playerStatsEligibleLeagueSet;
-  delete s.__playerStatsEligibleLeagueSetCacheKey;
   resetCareerModuleState();
 }
 

@@ -13,8 +13,7 @@ export type CareerLike = Career;
 /** The fields of the runtime store that this area reads or writes. */
 export type MatchStore = Partial<Pick<DataStoreShape,
   | 'career' | 'settings' | 'clubs' | 'leagues' | 'squadsByClub' | 'playersByClub' | 'aiLineupsByClub' | 'leagueState'
-  | 'currentMatch' | 'currentClubContext'
-  | '__playerStatsTouchedClubIds' | '__playerStatsEligibleLeagueSet' | '__playerStatsEligibleLeagueSetCacheKey'>>;
+  | 'currentMatch' | 'currentClubContext'>>;
 
 /**
  * Mulberry32 with its state in a typed array: the same numbers as the app's generator, but the

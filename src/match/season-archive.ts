@@ -12,7 +12,7 @@ import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, addToAllTimeTotals, clearLegacyFlatStats, clearPlayerStatsRuntime, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasPlayerStatsRuntime, hasStatsContent,
   isSeasonTraceOn, isSeniorStatsCompetition, leagueByNameFinder, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
-  releasePlayerStatsRuntimeCaches, traceStatsStep, worldSquadMap,
+  releasePlayerStatsRuntimeCaches, statsTouchedClubIds, traceStatsStep, worldSquadMap,
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 
@@ -47,8 +47,7 @@ function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAl
   const map = worldSquadMap(store) as Record<string, PlayerRecord[] | undefined>;
   const clubs = new Map<string, Club>();
   for (const c of store.clubs ?? []) if (c?.id !== undefined) clubs.set(String(c.id), c);
-  if (!(store.__playerStatsTouchedClubIds instanceof Set)) store.__playerStatsTouchedClubIds = new Set();
-  const touched: Set<string> = store.__playerStatsTouchedClubIds;
+  const touched = statsTouchedClubIds(store);
   const own = String(store.career?.clubId ?? '').trim();
   const nt = String(store.career?.nationalTeamId ?? '').trim();
   const out: [string, PlayerRecord[]][] = [];

@@ -14,6 +14,7 @@ import { isRecord } from '../base/utils';
 import { seasonStartYearOfDate, seasonStartYearOfMonth } from '../base/dates';
 import { CareerTotals, SeasonLine } from './season-line';
 import { logger } from '../platform/logger';
+import { registerCareerReset } from '../base/career-reset';
 
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -359,12 +360,23 @@ export function markStatsSaveSectionDirty(
   if (options.allTime) markCareerSectionDirty(career, 'playerAllTimeStatsSnapshot', reason, { keepExisting: true });
 }
 
+// The clubs whose players got statistics records this season, by store: the season change
+// archives their squads and then forgets them; a new career starts with none.
+let touchedClubsByStore = new WeakMap<object, Set<string>>();
+registerCareerReset('match-stats-touched-clubs', () => { touchedClubsByStore = new WeakMap(); });
+
+/** The store's clubs touched by this season's statistics (created on first ask). */
+export function statsTouchedClubIds(store: object): Set<string> {
+  let set = touchedClubsByStore.get(store);
+  if (!set) touchedClubsByStore.set(store, (set = new Set()));
+  return set;
+}
+
 export function recordPlayerStatsTouch(store: MatchStore | null | undefined, clubId: unknown, player: PlayerRecord): void {
   try {
     const id = String(clubId ?? '').trim();
     if (store && id) {
-      if (!(store.__playerStatsTouchedClubIds instanceof Set)) store.__playerStatsTouchedClubIds = new Set();
-      store.__playerStatsTouchedClubIds.add(id);
+      statsTouchedClubIds(store).add(id);
     }
     if (player && typeof player === 'object') markPlayerStatsRuntime(player);
     markStatsSaveSectionDirty(store, 'match-stats');
@@ -376,9 +388,9 @@ export function isSeasonTraceOn(): boolean {
 }
 
 export function releasePlayerStatsRuntimeCaches(store: MatchStore): { clearedTouchedClubIds: number } {
-  const set = store?.__playerStatsTouchedClubIds;
-  const n = set instanceof Set ? set.size : 0;
-  if (set instanceof Set) set.clear();
+  const set = store ? touchedClubsByStore.get(store) : undefined;
+  const n = set ? set.size : 0;
+  set?.clear();
   if (isSeasonTraceOn()) logger.debug(`📊 STATS ✅ Runtime-Caches freigegeben | clearedTouchedClubIds=${n}`);
   return { clearedTouchedClubIds: n };
 }

@@ -8,6 +8,7 @@ import type { Club } from '../base/types/club';
 import type { Confederation } from '../base/types/competitions';
 import { type MatchStore } from './deps-core';
 import { findLeagueByNameIgnoringCase, namesYouthCompetition } from './season-stats';
+import { registerCareerReset } from '../base/career-reset';
 
 export const CONFEDERATION_ORDER: Confederation[] = ['UEFA', 'AFC', 'CAF', 'CONCACAF', 'CONMEBOL', 'OFC'];
 
@@ -152,13 +153,17 @@ export function getManagedClubNationContext(store: MatchStore): {
   return { nation, confed: getConfederationOfNation(nation), club, league };
 }
 
+// The leagues whose matches the statistics record, by store, with the key they were worked out
+// for (the managed club, its league and the league count); a new career starts without.
+let eligibleByStore = new WeakMap<object, { key: string; leagues: Set<string> }>();
+registerCareerReset('match-stats-eligible-leagues', () => { eligibleByStore = new WeakMap(); });
+
 export function getPlayerStatsEligibleLeagueSet(store: MatchStore): Set<string> {
   const career = store.career;
   const leagues = Array.isArray(store.leagues) ? store.leagues : [];
   const cacheKey = [career?.clubId ?? '', career?.leagueName ?? '', leagues.length].join('|');
-  if (store.__playerStatsEligibleLeagueSet instanceof Set && store.__playerStatsEligibleLeagueSetCacheKey === cacheKey) {
-    return store.__playerStatsEligibleLeagueSet;
-  }
+  const kept = eligibleByStore.get(store);
+  if (kept && kept.key === cacheKey) return kept.leagues;
   const set = new Set<string>();
   const own = String(career?.leagueName ?? '').trim();
   if (own) set.add(own);
@@ -181,8 +186,7 @@ export function getPlayerStatsEligibleLeagueSet(store: MatchStore): Set<string> 
       for (const n of confederationTopNations[c]) for (const name of getTopLeagueNamesOfNation(store, n)) set.add(name);
     }
   }
-  store.__playerStatsEligibleLeagueSet = set;
-  store.__playerStatsEligibleLeagueSetCacheKey = cacheKey;
+  eligibleByStore.set(store, { key: cacheKey, leagues: set });
   return set;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { archivePlayerSeasonStats, archiveSeasonStatsForAll } from '../../src/match/season-archive';
-import { createSeasonStatsRecord, hasPlayerStatsRuntime, markPlayerStatsRuntime } from '../../src/match/season-stats';
+import { createSeasonStatsRecord, hasPlayerStatsRuntime, markPlayerStatsRuntime, statsTouchedClubIds } from '../../src/match/season-stats';
 import { packAllTimeStats, rehydrateAllTimePack } from '../../src/match/stats-packs';
 import type { PlayerRecord } from '../../src/match/match-types';
 import type { DataStoreRecord } from '../../src/base/state';
@@ -161,8 +161,8 @@ describe('the whole world', () => {
         LOW: [{ id: 'low', seasonStats: stats(5) }],
         RUN: [marked({ id: 'run', seasonStats: stats(5) })],
       },
-      __playerStatsTouchedClubIds: new Set(['TOUCHED']),
     } as unknown as DataStoreRecord;
+    statsTouchedClubIds(store).add('TOUCHED');
     const platform = await import('../../src/platform/index');
     const spy = vi.spyOn(platform, 'yieldToEventLoop');
     // a clock that stands still: no slice runs out of time, so the walk never pauses
@@ -173,7 +173,7 @@ describe('the whole world', () => {
     expect(store.squadsByClub.LOW[0].seasonStats?.games).toBe(5);
     expect(store.squadsByClub.RUN[0].seasonStats).toBeUndefined();
     expect(spy.mock.calls.length).toBe(0);
-    expect(store.__playerStatsTouchedClubIds?.size).toBe(0);
+    expect(statsTouchedClubIds(store).size).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addSeasonStats, createSeasonStatsRecord, createStatsMap, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, findLeagueByNameIgnoringCase,
-  getSeasonLabel, getStatsMode, hasPlayerStatsRuntime, isSeniorStatsCompetition, keepsCompetitionStatsDetail, leagueByNameFinder, markStatsSaveSectionDirty,
+  getSeasonLabel, getStatsMode, hasPlayerStatsRuntime, statsTouchedClubIds, isSeniorStatsCompetition, keepsCompetitionStatsDetail, leagueByNameFinder, markStatsSaveSectionDirty,
   pruneEmptyStatsContainers, recordPlayerStatsTouch,
 } from '../../src/match/season-stats';
 import type { MatchStore } from '../../src/match/deps-core';
@@ -172,7 +172,7 @@ describe('runtime marks', () => {
     const store: MatchStore = { career: { currentDate: '2025-10-04' } };
     const p: PlayerRecord = { id: 'p' };
     recordPlayerStatsTouch(store, ' C1 ', p);
-    expect([...store.__playerStatsTouchedClubIds!]).toEqual(['C1']);
+    expect([...statsTouchedClubIds(store)]).toEqual(['C1']);
     expect(hasPlayerStatsRuntime(p)).toBe(true);
     expect(saveDirtyMarksOf(store.career)!.playerSeasonStatsSnapshot).toMatch(/match-stats$/);
   });

@@ -1,5 +1,5 @@
-// No derived state on the records the save writes: a small career played three days, saved and
-// loaded, and the only "__" names on its players, clubs, leagues, career and store slices are the
+// No derived state on the records the save writes: a small career played 25 days (into its first
+// matchdays, so the match statistics have run), saved and loaded, and the only "__" names on its players, clubs, leagues, career and store slices are the
 // two the career's rules save under those names. Anything derived lives in a side table of its owner.
 
 import { spawnSync } from 'node:child_process';
@@ -14,7 +14,7 @@ const KEPT: Record<string, string[]> = {
 };
 
 function found(): Map<string, string[]> {
-  const run = spawnSync(process.execPath, ['scripts/headless.mjs', 'tools/sim.ts', 'hidden-fields', '--seed', '42', '--days', '3', '--size', 'small'],
+  const run = spawnSync(process.execPath, ['scripts/headless.mjs', 'tools/sim.ts', 'hidden-fields', '--seed', '42', '--days', '25', '--size', 'small'],
     { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   expect(run.status, run.stderr).toBe(0);
   const out = new Map<string, string[]>();

@@ -82,9 +82,6 @@ export type MatchSlice = {
   fixtureAiLineups?: Record<string, { playerId: string; position: string }[]>;
   /** The simulation center's sandbox league while one of its competitions runs. */
   simulationCenterLeagueState?: LeagueState | null;
-  __playerStatsTouchedClubIds?: Set<string>;
-  __playerStatsEligibleLeagueSet?: Set<string>;
-  __playerStatsEligibleLeagueSetCacheKey?: string;
 };
 
 /** The database editor's working lists and the installed player packs. */

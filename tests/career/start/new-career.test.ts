@@ -7,6 +7,7 @@ import { registerCareerReset } from '../../../src/base/career-reset';
 import { createWorldState } from '../../../src/base/state';
 import { useAllServices } from '../../services';
 import { captureConsole } from '../../log-lines';
+import { statsTouchedClubIds } from '../../../src/match/season-stats';
 
 useAllServices();
 
@@ -157,13 +158,15 @@ describe('createNewCareer', () => {
     const playedLeague = { leagueName: '1. Bundesliga', fixtures: [{ id: 'F1', played: true }], matchdays: [], table: [] };
     Object.assign(store, {
       leagueState: playedLeague, currentMatch: { fixture: { id: 'F1' } }, aiLineupsByClub: { 'DE1-2': ['x'] }, lineupsByClub: { 'DE1-2': {} },
-      myYouthSquads: { u19: [] }, playerIndex: [{ id: 'old' }], __playerStatsTouchedClubIds: new Set(['DE1-2']),
+      myYouthSquads: { u19: [] }, playerIndex: [{ id: 'old' }],
       world: { ...createWorldState(), lastSeasonYear: 2031, runningTables: { Liga: [{ teamId: 'old' }] } },
     });
+    statsTouchedClubIds(store).add('DE1-2');
     await start(store);
     expect(store.leagueState).toBeNull();
     expect(store.currentMatch).toBeNull();
-    for (const key of ['aiLineupsByClub', 'lineupsByClub', 'myYouthSquads', 'playerIndex', '__playerStatsTouchedClubIds']) expect(store[key], key).toBeUndefined();
+    for (const key of ['aiLineupsByClub', 'lineupsByClub', 'myYouthSquads', 'playerIndex']) expect(store[key], key).toBeUndefined();
+    expect(statsTouchedClubIds(store).size).toBe(0);
     expect(store.world.lastSeasonYear).toBeNull();
     expect(store.world.runningTables.Liga).toBeUndefined();
     expect(forgotten).toHaveBeenCalledTimes(1);
