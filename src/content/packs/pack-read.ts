@@ -4,6 +4,7 @@
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import { createSlicer } from '../../base/slicer';
+import type { ClubRecord } from '../../base/types/club';
 import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { dataDir } from '../media/content-files';
 import { editedPlayer, getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
@@ -55,8 +56,8 @@ export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDef
   }
   if (!raw) return [];
   try {
-    let clubs: UnknownRecord[] | undefined;
-    try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs as UnknownRecord[]; } catch {
+    let clubs: ClubRecord[] | undefined;
+    try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs; } catch {
       logger.warn(`⚠️ Player-Pack ${id}: Saison-Clubdaten für Recovery nicht separat ladbar; aktiver DB-Fallback wird verwendet.`);
     }
     const result = await importPackPlayers(raw, id, undefined, false, { preserveRemoteFaces: true, clubs, skipRuntimeMutation: true }, store);
