@@ -3,6 +3,7 @@
 // raw file when its mapped file is gone, and the season's editor overrides laid over.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { createSlicer } from '../../base/slicer';
 import type { ClubRecord } from '../../base/types/club';
 import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
@@ -17,7 +18,7 @@ import { migratePlayerList } from '../../world/records/player';
 
 export interface InstalledPackPlayersResult { players: UnknownRecord[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
 
-export async function readMappedPackPlayers(id: string): Promise<UnknownRecord[] | undefined> {
+export async function readMappedPackPlayers(id: string): Promise<JsonObject[] | undefined> {
   const dir = dataDir();
   if (!dir) return undefined;
   const cached = mappedPackPlayersCache.get(id);
@@ -27,7 +28,7 @@ export async function readMappedPackPlayers(id: string): Promise<UnknownRecord[]
     if (text === null) return undefined;
     const parsed: unknown = text.trim() === '' ? [] : JSON.parse(text);
     if (!Array.isArray(parsed)) return undefined;
-    const list = migratePlayerList(parsed.filter(isRecord));
+    const list = migratePlayerList(parsed.filter(isJsonObject));
     mappedPackPlayersCache.set(id, list);
     return list;
   } catch {
@@ -47,7 +48,7 @@ export async function readRawPackFile(id: string): Promise<PackFile | undefined>
   }
 }
 
-export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDefinition | undefined, options: { allowNetwork?: boolean }, store: PackStore): Promise<UnknownRecord[]> {
+export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDefinition | undefined, options: { allowNetwork?: boolean }, store: PackStore): Promise<JsonObject[]> {
   if (!dataDir() || !pack) return [];
   let raw = await readRawPackFile(id);
   if (!raw && options.allowNetwork && pack.url) {
@@ -80,7 +81,7 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
   if (!dataDir()) return result;
   const named = Array.isArray(request.onlyPackIds) ? [...new Set(request.onlyPackIds.map((v) => String(v ?? '').trim()).filter(Boolean))] : null;
   const ids = named ?? await listInstalledPacks();
-  const kept = new Map<string, UnknownRecord>();
+  const kept = new Map<string, JsonObject>();
   for (const id of ids) {
     const pack = findCatalogPack(id);
     if (!pack || !isPackCompatibleWithDatabase(pack, databaseId, season, request.revisionId)) continue;
