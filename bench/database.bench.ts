@@ -1,8 +1,9 @@
 import { timePerRun, type Bench } from './registry';
+import type { JsonObject } from '../src/base/json';
 import { computeDatabaseContentHash, normalizeDatabaseContent } from '../src/world/database/database-content';
 
 /** A user database of the size a full import reaches: 50,000 players in 2,000 clubs. */
-function bigContent(): Record<string, unknown> {
+function bigContent(): JsonObject {
   const clubs = Array.from({ length: 2000 }, (_, i) => ({ id: `C${i}`, name: `Club ${i}`, league: `Liga ${i % 100}`, rating: 40 + (i % 50) }));
   const leagues = Array.from({ length: 100 }, (_, i) => ({ name: `Liga ${i}`, level: 1 + (i % 5), country: 'Atlantis', region: `R${i % 10}` }));
   const players = Array.from({ length: 50000 }, (_, i) => ({

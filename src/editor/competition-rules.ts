@@ -1,11 +1,11 @@
-import type { UnknownRecord } from '../base/utils';
+import type { CompetitionRule } from '../base/types/database';
 // What a database's competitions are and what a club competition must satisfy
 // before it is saved: the kind a stored record names, whether four-team groups
 // fit, and whether the chosen time window holds the format's match days.
 
 export type CompetitionKind = 'national-league' | 'national-tournament' | 'club-world-cup' | 'club';
 
-export function competitionKind(record: UnknownRecord | null | undefined): CompetitionKind {
+export function competitionKind(record: Partial<Pick<CompetitionRule, 'scope' | 'ruleType'>> | null | undefined): CompetitionKind {
   const r = record ?? {};
   if (r.scope === 'national-team') return r.ruleType === 'national_team_league' ? 'national-league' : 'national-tournament';
   if (r.ruleType === 'club_world_cup') return 'club-world-cup';
@@ -13,7 +13,7 @@ export function competitionKind(record: UnknownRecord | null | undefined): Compe
 }
 
 /** A competition of the user's own carries a code beginning "CUSTOM_". */
-export function isCustomCompetition(record: UnknownRecord | null | undefined): boolean {
+export function isCustomCompetition(record: Partial<Pick<CompetitionRule, 'code'>> | null | undefined): boolean {
   return typeof record?.code === 'string' && record.code.startsWith('CUSTOM_');
 }
 
@@ -89,7 +89,7 @@ export type CompetitionRefusal = 'group' | 'window' | 'nations';
  * groups need a team count divisible by four, the window must hold the format,
  * and a competition of the user's own (or a new one) needs an eligible nation.
  */
-export function checkClubCompetition(record: CompetitionSchedule & { eligibleNations?: unknown }, stored: UnknownRecord | null | undefined): CompetitionRefusal | undefined {
+export function checkClubCompetition(record: CompetitionSchedule & { eligibleNations?: unknown }, stored: Partial<Pick<CompetitionRule, 'code'>> | null | undefined): CompetitionRefusal | undefined {
   if (record.phaseFormat === 'groups' && (Number(record.groupSize) || 0) % 4 !== 0) return 'group';
   if (!competitionWindowFits(record)) return 'window';
   const own = !stored || isCustomCompetition(stored);

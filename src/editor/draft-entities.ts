@@ -56,14 +56,13 @@ function collectionName(kind: unknown): ContentListName | undefined {
 export function draftList(content: DatabaseContent, kind: unknown): DraftRecord[] | undefined {
   const name = collectionName(kind);
   if (!name) return undefined;
-  const c = content as Record<string, unknown>;
-  if (!Array.isArray(c[name])) c[name] = [];
-  return c[name] as DraftRecord[];
+  if (!Array.isArray(content[name])) content[name] = [];
+  return content[name] as DraftRecord[];
 }
 
 /** The records of a list that are records (a hand-edited file may hold anything). */
 export function draftRecords(content: DatabaseContent, name: ContentListName): DraftRecord[] {
-  const list = (content as Record<string, unknown>)[name];
+  const list: unknown = content[name];
   return Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
 }
 

@@ -203,7 +203,6 @@ export function copyDraftPlayers(content: DatabaseContent, ids: unknown, clubId?
 }
 
 function draftListOf(content: DatabaseContent, name: ContentListName): DraftRecord[] {
-  const c = content as Record<string, unknown>;
-  if (!Array.isArray(c[name])) c[name] = [];
-  return c[name] as DraftRecord[];
+  if (!Array.isArray(content[name])) content[name] = [];
+  return content[name] as DraftRecord[];
 }

@@ -108,7 +108,7 @@ export class DatabaseEditorStore {
   async open(databaseId: string, revisionId?: string | null): Promise<EditorStoreState> {
     const loaded = await DatabaseRegistry.load(databaseId, revisionId ?? undefined);
     const id = loaded.descriptor.databaseId;
-    const draft = normalizeDatabaseContent(loaded.data as Record<string, unknown>, id);
+    const draft = normalizeDatabaseContent(loaded.data, id);
     await ensureNationsLeagueCompetitions(draft);
     this.databaseId = id;
     this.revisionId = optionalText(loaded.revisionId);

@@ -5,6 +5,7 @@
 // those are read. Also the cache of mapped pack players the pack modules share.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { JsonObject } from '../../base/json';
 import { now, storage, randomUUID, ambientRandom } from '../../platform/index';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
@@ -16,7 +17,7 @@ export const EDITOR_PLAYER_OVERRIDES_KEY = 'va2_editor_player_overrides_v1';
 const idOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 
 /** Pack id → the mapped players of its mapped file. */
-export const mappedPackPlayersCache = new Map<string, UnknownRecord[]>();
+export const mappedPackPlayersCache = new Map<string, JsonObject[]>();
 
 export function invalidateMappedPackPlayersCache(packIds?: readonly unknown[]): void {
   if (!packIds) { mappedPackPlayersCache.clear(); return; }

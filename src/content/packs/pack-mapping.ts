@@ -4,6 +4,8 @@
 // record whose fields have the wrong type or range is dropped and counted.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
+import type { Club } from '../../base/types/club';
 import { ambientRandom, monotonicMs, now } from '../../platform/index';
 import { createSlicer } from '../../base/slicer';
 import { belongsToDatabaseSeason, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
@@ -18,7 +20,7 @@ import { logger } from '../../platform/logger';
 import { migratePlayerFields } from '../../world/records/player';
 
 const present = (v: unknown) => v !== undefined && v !== null;
-const firstPresent = (p: UnknownRecord, fields: string[]) => { for (const f of fields) if (present(p[f])) return p[f]; return undefined; };
+const firstPresent = (p: JsonObject, fields: readonly string[]): JsonValue | undefined => { for (const f of fields) if (present(p[f])) return p[f]; return undefined; };
 
 const POSITIONS: Record<string, string> = { GK: 'TW', LB: 'LV', RB: 'RV', CB: 'IV', CDM: 'ZDM', CM: 'ZM', CAM: 'ZOM', LM: 'LM', RM: 'RM', LW: 'LF', RW: 'RF', CF: 'HS', ST: 'ST' };
 const TRAITS: Record<string, string> = {
@@ -28,8 +30,8 @@ const TRAITS: Record<string, string> = {
   'injury-prone': 'verletzungsanfaellig', 'slightly injury-prone': 'leicht_verletzungsanfaellig', 'glass bones': 'glasknochen', 'risk passer': 'risiko_passer',
   'safe passer': 'sicherheitspasser', 'tactically disciplined': 'taktisch_diszipliniert', 'free-spirited': 'freiheitsliebend',
 };
-const OUTFIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
-const KEEPER: Array<[string, string]> = [['DIV', 'HEC'], ['HAN', 'BSI'], ['KIC', 'ABS'], ['REF', 'REF'], ['SPE', 'TMP'], ['POS', 'POS_GK']];
+const OUTFIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'] as const;
+const KEEPER = [['DIV', 'HEC'], ['HAN', 'BSI'], ['KIC', 'ABS'], ['REF', 'REF'], ['SPE', 'TMP'], ['POS', 'POS_GK']] as const;
 const ID_FIELDS = ['id', 'player_id', 'playerId', 'external_id', 'externalId', 'sofascore_player_id', 'sofascorePlayerId'];
 const KEY_ID_FIELDS = [...ID_FIELDS, 'fifa_id', 'sofifa_id', 'tm_id', 'transfermarkt_id'];
 
@@ -56,8 +58,8 @@ const TEXTS = ['first_name', 'last_name', 'name', 'fullName', 'nation', 'country
 const IDS = [...KEY_ID_FIELDS, 'team_id', 'club_id', 'clubId'];
 
 /** Whether a pack record has the types and ranges the mapping reads. */
-export function isValidPackRecord(p: unknown): p is UnknownRecord {
-  if (!isRecord(p)) return false;
+export function isValidPackRecord(p: unknown): p is JsonObject {
+  if (!isJsonObject(p)) return false;
   for (const [fields, lo, hi] of RANGES) for (const f of fields) {
     const v = p[f];
     if (present(v) && (typeof v !== 'number' || !Number.isFinite(v) || v < lo || v > hi)) return false;
@@ -72,12 +74,12 @@ function keyText(v: unknown): string {
   return stripAccents(String(v ?? '').trim().toLowerCase()).replace(/\s+/g, ' ');
 }
 
-function photoId(p: UnknownRecord): string | undefined {
+function photoId(p: JsonObject): string | undefined {
   const m = /\/api\/v1\/player\/(\d+)\/image(?:$|[/?#])/i.exec(String(p.player_image_url ?? ''));
   return m?.[1];
 }
 
-export function buildPackSourcePlayerKey(p: UnknownRecord, packId: unknown): string {
+export function buildPackSourcePlayerKey(p: JsonObject, packId: unknown): string {
   const pack = keyText(packId) || 'unknown-pack';
   const ext = firstPresent(p, KEY_ID_FIELDS) ?? photoId(p);
   if (present(ext) && String(ext).trim() !== '') return `pack:${pack}:external:${keyText(ext)}`;
@@ -93,7 +95,7 @@ export function fnv1aBase36(text: string): string {
   return (h >>> 0).toString(36);
 }
 
-export function makePackPlayerId(p: UnknownRecord, packId: unknown): string {
+export function makePackPlayerId(p: JsonObject, packId: unknown): string {
   return `PACK_${fnv1aBase36(buildPackSourcePlayerKey(p, packId))}`;
 }
 
@@ -101,11 +103,14 @@ function nameKey(v: unknown): string {
   return stripAccents(String(v ?? '').trim().normalize('NFD')).toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
-interface ClubIndex { byId: Map<string, UnknownRecord>; bySource: Map<string, UnknownRecord[]> }
+/** The club fields a pack player's club is resolved by. */
+export type PackClub = Pick<Club, 'id' | 'name' | 'sourceClubId'>;
 
-function indexClubs(clubs: readonly UnknownRecord[]): ClubIndex {
-  const byId = new Map<string, UnknownRecord>();
-  const bySource = new Map<string, UnknownRecord[]>();
+interface ClubIndex { byId: Map<string, PackClub>; bySource: Map<string, PackClub[]> }
+
+function indexClubs(clubs: readonly PackClub[]): ClubIndex {
+  const byId = new Map<string, PackClub>();
+  const bySource = new Map<string, PackClub[]>();
   for (const c of clubs) {
     if (!isRecord(c)) continue;
     byId.set(String(c.id), c);
@@ -117,7 +122,7 @@ function indexClubs(clubs: readonly UnknownRecord[]): ClubIndex {
   return { byId, bySource };
 }
 
-function resolveClub(p: UnknownRecord, index: ClubIndex): string | null {
+function resolveClub(p: JsonObject, index: ClubIndex): string | null {
   const raw = firstPresent(p, ['team_id', 'club_id', 'clubId']);
   const teamId = present(raw) ? String(raw).trim() : '';
   if (!teamId) return null;
@@ -163,7 +168,7 @@ export function mergePackPlayersIntoEditor(players: readonly UnknownRecord[], pa
 }
 
 export interface ImportOptions {
-  clubs?: UnknownRecord[];
+  clubs?: readonly PackClub[];
   faceDirectory?: string;
   replacePack?: boolean;
   skipRuntimeMutation?: boolean;
@@ -172,14 +177,28 @@ export interface ImportOptions {
   preserveRemoteFaces?: boolean;
 }
 
-export interface PackImportResult { imported: number; skipped: number; total: number; invalid: number; packId: string; databaseSeasonId: string; players?: UnknownRecord[] }
+export interface PackImportResult { imported: number; skipped: number; total: number; invalid: number; packId: string; databaseSeasonId: string; players?: PackEditorPlayer[] }
+
+type OutfieldCode = typeof OUTFIELD[number];
+type KeeperCode = typeof KEEPER[number][1];
+
+/** An editor player as the mapping writes it from a pack record, and as the mapped pack file holds it. */
+export type PackEditorPlayer = {
+  id: string; stableId: string; sourcePlayerKey: string; sourcePackId: string; databaseSeasonId: string;
+  externalPlayerId: JsonValue; clubId: string; clubName: string;
+  firstName: string; lastName: string; nation: string; position: string; extraPositions: string[];
+  overall: number | null; talent: number | null; age: number | null; height_cm: number | null; weight_kg: number | null; foot: string;
+  traits: string[];
+  customFacePath: string | null; customFaceDataUrl: string | null; player_image_url: string | null;
+  usePlaceholderFace: boolean; packId: string;
+} & { [K in OutfieldCode | KeeperCode]?: number | null };
 
 function num(v: unknown): number | null { return typeof v === 'number' && Number.isFinite(v) ? v : null; }
 
-function buildEditorPlayer(p: UnknownRecord, packId: string, season: string, clubId: string, faces: boolean, keepRemote: boolean): UnknownRecord {
+function buildEditorPlayer(p: JsonObject, packId: string, season: string, clubId: string, faces: boolean, keepRemote: boolean): PackEditorPlayer {
   const id = makePackPlayerId(p, packId);
   const ext = firstPresent(p, ID_FIELDS) ?? photoId(p);
-  const out: UnknownRecord = {
+  const out: PackEditorPlayer = {
     id, stableId: id, sourcePlayerKey: buildPackSourcePlayerKey(p, packId), sourcePackId: packId, databaseSeasonId: season,
     externalPlayerId: present(ext) ? ext : null, clubId,
     clubName: String(firstPresent(p, ['team_name', 'club_name', 'teamName', 'clubName']) ?? ''),
@@ -202,15 +221,15 @@ const SLICE = 6000;
 export async function importPackPlayers(file: PackFile | unknown, packId: string, onProgress: ((p: number) => void) | undefined, faces: boolean, options: ImportOptions, store: PackStore): Promise<PackImportResult> {
   const pack = findCatalogPack(packId);
   const season = normalizeDatabaseSeasonId((isRecord(file) ? file.databaseSeasonId ?? file.seasonDatabaseId : undefined) ?? pack?.databaseSeasonId ?? store.activeDatabaseSeasonId ?? '25');
-  if (!isRecord(file) || !Array.isArray(file.players)) {
+  if (!isJsonObject(file) || !Array.isArray(file.players)) {
     logger.error('Ungültiges Pack-Format (players fehlt).');
     return { imported: 0, skipped: 0, total: 0, invalid: 0, packId, databaseSeasonId: season };
   }
   const source = file.players;
-  const clubs = options.clubs?.length ? options.clubs : store.clubs.length ? store.clubs as UnknownRecord[] : store.baseClubs as UnknownRecord[];
+  const clubs = options.clubs?.length ? options.clubs : store.clubs.length ? store.clubs : store.baseClubs;
   const index = indexClubs(clubs ?? []);
   let invalid = 0;
-  const resolved: Array<{ p: UnknownRecord; clubId: string }> = [];
+  const resolved: Array<{ p: JsonObject; clubId: string }> = [];
   for (const p of source) {
     if (!isValidPackRecord(p)) { invalid++; continue; }
     const clubId = resolveClub(p, index);
@@ -231,11 +250,11 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
   const format = resolveFaceFormat(pack?.faceStorageFormat);
   const faceFolder = `${options.faceDirectory ?? packFaceFolder(packId)}/install_${runId}`;
   if (withFaces && storage === 'filesystem') await dir!.mkdir(faceFolder).catch(() => undefined);
-  const previous = new Map<string, UnknownRecord>();
+  const previous = new Map<string, JsonObject>();
   if (withFaces) {
     try {
       const old: unknown = JSON.parse((await dir!.readText(`${PACK_DIR}/${packId}_players.json`)) ?? '[]');
-      for (const r of Array.isArray(old) ? old : []) if (isRecord(r) && r.customFacePath) previous.set(String(r.stableId ?? r.id), r);
+      for (const r of Array.isArray(old) ? old : []) if (isJsonObject(r) && r.customFacePath) previous.set(String(r.stableId ?? r.id), r);
     } catch { /* nothing to reuse */ }
   }
   const queue = withFaces ? createPackFaceWriteQueue(storage) : null;
@@ -253,7 +272,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
     }
     await slicer.check();
   };
-  const mapOne = async ({ p, clubId }: { p: UnknownRecord; clubId: string }): Promise<UnknownRecord | null> => {
+  const mapOne = async ({ p, clubId }: { p: JsonObject; clubId: string }): Promise<PackEditorPlayer | null> => {
     try {
       const player = migratePlayerFields(buildEditorPlayer(p, packId, season, clubId, withFaces, options.preserveRemoteFaces === true));
       if (queue && typeof p.player_image_url === 'string' && p.player_image_url) await obtainFace(player, p.player_image_url);
@@ -265,7 +284,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
       return null;
     }
   };
-  const obtainFace = async (player: UnknownRecord, url: string) => {
+  const obtainFace = async (player: PackEditorPlayer, url: string) => {
     const trace: PackFaceTrace | undefined = stats.traces < 5 ? { pack: packId, run: runId, number: ++stats.traces, player: String(player.id), started: monotonicMs(), last: monotonicMs() } : undefined;
     tracePackFace(trace, 'image:start', { storage });
     try {
@@ -300,7 +319,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
       player.usePlaceholderFace = true;
     }
   };
-  let mapped: Array<UnknownRecord | null> = [];
+  let mapped: Array<PackEditorPlayer | null> = [];
   if (queue) {
     mapped = await mapPackItemsConcurrently(resolved, 8, mapOne, () => queue.failed);
     await queue.finish();
@@ -311,7 +330,7 @@ export async function importPackPlayers(file: PackFile | unknown, packId: string
       await slicer.check();
     }
   }
-  const players = mapped.filter((p): p is UnknownRecord => p !== null && p !== undefined);
+  const players = mapped.filter((p): p is PackEditorPlayer => p !== null && p !== undefined);
   if (!options.skipRuntimeMutation) mergePackPlayersIntoEditor(players, packId, season, { replacePack: options.replacePack === true }, store);
   if (dir) {
     const out = options.mappedOutputPath ?? `${PACK_DIR}/${packId}_players.json`;

@@ -3,7 +3,9 @@
 // raw file when its mapped file is gone, and the season's editor overrides laid over.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { createSlicer } from '../../base/slicer';
+import type { ClubRecord } from '../../base/types/club';
 import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { dataDir } from '../media/content-files';
 import { editedPlayer, getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
@@ -16,7 +18,7 @@ import { migratePlayerList } from '../../world/records/player';
 
 export interface InstalledPackPlayersResult { players: UnknownRecord[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
 
-export async function readMappedPackPlayers(id: string): Promise<UnknownRecord[] | undefined> {
+export async function readMappedPackPlayers(id: string): Promise<JsonObject[] | undefined> {
   const dir = dataDir();
   if (!dir) return undefined;
   const cached = mappedPackPlayersCache.get(id);
@@ -26,7 +28,7 @@ export async function readMappedPackPlayers(id: string): Promise<UnknownRecord[]
     if (text === null) return undefined;
     const parsed: unknown = text.trim() === '' ? [] : JSON.parse(text);
     if (!Array.isArray(parsed)) return undefined;
-    const list = migratePlayerList(parsed.filter(isRecord));
+    const list = migratePlayerList(parsed.filter(isJsonObject));
     mappedPackPlayersCache.set(id, list);
     return list;
   } catch {
@@ -46,7 +48,7 @@ export async function readRawPackFile(id: string): Promise<PackFile | undefined>
   }
 }
 
-export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDefinition | undefined, options: { allowNetwork?: boolean }, store: PackStore): Promise<UnknownRecord[]> {
+export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDefinition | undefined, options: { allowNetwork?: boolean }, store: PackStore): Promise<JsonObject[]> {
   if (!dataDir() || !pack) return [];
   let raw = await readRawPackFile(id);
   if (!raw && options.allowNetwork && pack.url) {
@@ -55,8 +57,8 @@ export async function repairInstalledPackFromRaw(id: string, pack: PlayerPackDef
   }
   if (!raw) return [];
   try {
-    let clubs: UnknownRecord[] | undefined;
-    try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs as UnknownRecord[]; } catch {
+    let clubs: ClubRecord[] | undefined;
+    try { clubs = (await loadDatabaseSeasonClubs(normalizeDatabaseSeasonId(pack.databaseSeasonId ?? '25'))).clubs; } catch {
       logger.warn(`⚠️ Player-Pack ${id}: Saison-Clubdaten für Recovery nicht separat ladbar; aktiver DB-Fallback wird verwendet.`);
     }
     const result = await importPackPlayers(raw, id, undefined, false, { preserveRemoteFaces: true, clubs, skipRuntimeMutation: true }, store);
@@ -79,7 +81,7 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
   if (!dataDir()) return result;
   const named = Array.isArray(request.onlyPackIds) ? [...new Set(request.onlyPackIds.map((v) => String(v ?? '').trim()).filter(Boolean))] : null;
   const ids = named ?? await listInstalledPacks();
-  const kept = new Map<string, UnknownRecord>();
+  const kept = new Map<string, JsonObject>();
   for (const id of ids) {
     const pack = findCatalogPack(id);
     if (!pack || !isPackCompatibleWithDatabase(pack, databaseId, season, request.revisionId)) continue;

@@ -16,6 +16,7 @@ import { computeDatabaseContentHash } from './database-content';
 import { DATABASE_SCHEMA_VERSION, listRevisionAssets, load, type LoadedDatabase } from './database-registry';
 import { validateDatabase, type ValidationIssue, type ValidationReport } from './database-validator';
 import { isRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import type { InstallRequest } from './database-publishing';
 import { logger } from '../../platform/logger';
 
@@ -45,8 +46,8 @@ export interface DatabasePackageAsset { path: string; blob: Blob }
 export interface DatabaseContentCounts { confederations: number; nations: number; leagues: number; clubs: number; players: number; freeAgents: number; competitions: number; nationalTeams: number }
 export interface DatabasePackageInspection {
   zip: ZipReader;
-  manifest: Record<string, unknown>;
-  data: Record<string, unknown>;
+  manifest: JsonObject;
+  data: JsonObject;
   assets: DatabasePackageAsset[];
   validation: ValidationReport;
   counts: DatabaseContentCounts;
@@ -225,8 +226,8 @@ function readJsonFile(files: Map<string, Uint8Array>, path: string, required: bo
   }
 }
 
-export function validateDatabasePackageManifest(manifest: unknown): void {
-  if (!isRecord(manifest) || manifest.format !== DATABASE_PACKAGE_FORMAT) throw durezError('DUREZ_INVALID_MANIFEST');
+export function validateDatabasePackageManifest(manifest: unknown): asserts manifest is JsonObject {
+  if (!isJsonObject(manifest) || manifest.format !== DATABASE_PACKAGE_FORMAT) throw durezError('DUREZ_INVALID_MANIFEST');
   const schema = Number(manifest.schemaVersion);
   if (Number.isFinite(schema) && schema > DATABASE_SCHEMA_VERSION) {
     throw durezError('DUREZ_SCHEMA_TOO_NEW', `Diese Datenbank benötigt Schema ${schema}; unterstützt wird ${DATABASE_SCHEMA_VERSION}.`, { schemaVersion: schema });
@@ -252,12 +253,12 @@ export async function inspectDatabasePackage(file: Blob | Uint8Array): Promise<D
   const checked = checkDatabasePackageEntries(zip);
   const manifest = readJsonFile(checked.files, 'manifest.json', true);
   validateDatabasePackageManifest(manifest);
-  const data: Record<string, unknown> = {};
+  const data: JsonObject = {};
   for (const [path, key, kind] of DATA_FILES) {
     const value = readJsonFile(checked.files, path, key !== 'metadata');
-    data[key] = kind === 'list' ? (Array.isArray(value) ? value : []) : (isRecord(value) ? value : {});
+    data[key] = kind === 'list' ? (Array.isArray(value) ? value : []) : (isJsonObject(value) ? value : {});
   }
-  const m = manifest as Record<string, unknown>;
+  const m = manifest;
   const expected = text(m.contentHash);
   if (expected !== '') {
     const actual = computeDatabaseContentHash(data);

@@ -5,6 +5,7 @@
 import { platform } from '../../platform/index';
 import { fnv1a32 } from '../../base/seed';
 import { isRecord, toNumber } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import type { ClubRecord, LeagueFlowRow, LeagueRecord } from './season-catalog';
 import { GERMAN_ASSOCIATION_NAMES, type NationRecord } from './nations';
 import type { ConfederationRule, CompetitionRule, DatabasePlayerRecord } from '../../base/types/database';
@@ -162,14 +163,20 @@ function recordsOf(list: unknown[]): Record<string, unknown>[] {
   return list.filter(isRecord);
 }
 
+/** The records of one of a content's lists as its JSON holds them. */
+function jsonRecordsOf(list: JsonValue | undefined): JsonObject[] {
+  return Array.isArray(list) ? list.filter(isJsonObject) : [];
+}
+
 /** Gives every element a unique id within the database, folds the players' older spellings and fills the links; changes the content in place. */
-export function normalizeDatabaseContent(content: Record<string, unknown>, databaseId = 'custom'): DatabaseContent {
-  const c = content as Record<string, unknown>;
+export function normalizeDatabaseContent(content: JsonObject | DatabaseContent, databaseId = 'custom'): DatabaseContent {
+  // A stored revision comes back through here as well: its records are read and written by field name, as its JSON.
+  const c = content as JsonObject;
   for (const name of CONTENT_LISTS) if (!Array.isArray(c[name])) c[name] = [];
   const db = String(databaseId);
 
   let used = new Set<string>();
-  for (const conf of recordsOf(c.confederations as unknown[])) {
+  for (const conf of jsonRecordsOf(c.confederations)) {
     const id = claimId(firstTrimmed(conf.id, conf.ruleId), 'CONF', db, [conf.name, conf.displayName], used);
     conf.id = id;
     if (!trimmed(conf.ruleId)) conf.ruleId = id;
@@ -177,8 +184,8 @@ export function normalizeDatabaseContent(content: Record<string, unknown>, datab
   }
 
   used = new Set();
-  const nationByName = new Map<string, Record<string, unknown>>();
-  for (const nation of recordsOf(c.nations as unknown[])) {
+  const nationByName = new Map<string, JsonObject>();
+  for (const nation of jsonRecordsOf(c.nations)) {
     const name = firstTrimmed(nation.name, nation.displayName);
     const id = claimId(firstTrimmed(nation.id, nation.nationId), 'NATION', db, [name, nation.confederation], used);
     nation.id = id;
@@ -188,8 +195,8 @@ export function normalizeDatabaseContent(content: Record<string, unknown>, datab
   }
 
   used = new Set();
-  const leagueByName = new Map<string, Record<string, unknown>>();
-  for (const league of recordsOf(c.leagues as unknown[])) {
+  const leagueByName = new Map<string, JsonObject>();
+  for (const league of jsonRecordsOf(c.leagues)) {
     const name = firstTrimmed(league.name, league.displayName);
     const nation = resolveEntityNation(league);
     const id = claimId(firstTrimmed(league.id, league.leagueId), 'LEAGUE', db, [name, nation, league.level, league.region], used);
@@ -205,7 +212,7 @@ export function normalizeDatabaseContent(content: Record<string, unknown>, datab
   }
 
   used = new Set();
-  for (const comp of recordsOf(c.competitions as unknown[])) {
+  for (const comp of jsonRecordsOf(c.competitions)) {
     const key = firstTrimmed(comp.code, comp.ruleId, comp.name);
     const id = claimId(trimmed(comp.id), 'COMP', db, [key, comp.scope, comp.confederation], used);
     comp.id = id;
@@ -215,7 +222,7 @@ export function normalizeDatabaseContent(content: Record<string, unknown>, datab
   }
 
   used = new Set();
-  for (const club of recordsOf(c.clubs as unknown[])) {
+  for (const club of jsonRecordsOf(c.clubs)) {
     const given = firstTrimmed(club.id, club.clubId);
     const id = claimId(given, 'CLUB', db, [given, club.name, club.league, club.region], used);
     club.id = id;
@@ -236,9 +243,9 @@ export function normalizeDatabaseContent(content: Record<string, unknown>, datab
   const clubIds = used;
 
   // The players come in here: their older spellings are folded before they get their ids.
-  c.players = migratePlayerList(c.players as unknown[]);
+  c.players = migratePlayerList(Array.isArray(c.players) ? c.players : []);
   used = new Set();
-  for (const player of recordsOf(c.players as unknown[])) {
+  for (const player of jsonRecordsOf(c.players)) {
     const given = firstTrimmed(player.id, player.playerId);
     const id = claimId(given, 'PLAYER', db, [given, player.name, player.clubId, player.birthDate, player.position], used);
     player.id = id;

@@ -5,6 +5,7 @@
 
 import { now } from '../../platform/index';
 import { deepCopy, isRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { ensureDatabaseSettings } from './database-settings';
 import { getStoredRef, isOfficialDatabaseId, makeOfficialDatabaseId, persistRef } from './season-catalog';
 import { computeDatabaseContentHash, CONTENT_LISTS, normalizeDatabaseContent, normalizeDatabaseStartDate, type DatabaseContent } from './database-content';
@@ -44,12 +45,12 @@ function given<T>(value: T | undefined | null, fallback: T): T {
   return value === undefined || value === null || (value as unknown) === '' ? fallback : value;
 }
 
-function ensureLists(content: Record<string, unknown>): void {
+function ensureLists(content: JsonObject): void {
   for (const name of CONTENT_LISTS) if (!Array.isArray(content[name])) content[name] = [];
 }
 
-function metadataOf(content: Record<string, unknown>): Record<string, unknown> {
-  return isRecord(content.metadata) ? content.metadata : {};
+function metadataOf(content: JsonObject): JsonObject {
+  return isJsonObject(content.metadata) ? content.metadata : {};
 }
 
 function numericYear(...values: unknown[]): number {
@@ -93,10 +94,10 @@ export async function publish(
     throw databaseReadOnlyError();
   }
   const copy = deepCopy(content) as unknown;
-  if (!isRecord(copy)) throw new Error('INVALID_DATABASE_DRAFT');
+  if (!isJsonObject(copy)) throw new Error('INVALID_DATABASE_DRAFT');
   ensureLists(copy);
   copy.metadata = { ...metadataOf(copy), databaseId: id, schemaVersion: DATABASE_SCHEMA_VERSION, nationsLeagueCompetitionSchemaVersion: 1 };
-  ensureDatabaseSettings(copy, numericYear((copy.metadata as Record<string, unknown>).startYear, stored.startYear));
+  ensureDatabaseSettings(copy, numericYear(metadataOf(copy).startYear, stored.startYear));
   const normalized = normalizeDatabaseContent(copy, id);
   const contentHash = computeDatabaseContentHash(normalized);
   const revisionId = makeRevisionId(contentHash);
@@ -214,7 +215,7 @@ export async function clone(sourceId: unknown, options: Record<string, unknown> 
 // -------------------------------------------------------------------- install
 
 export interface InstalledPackPlayers {
-  players: Record<string, unknown>[];
+  players: JsonObject[];
   packIds: string[];
   repairedPackIds: string[];
   missingPackIds: string[];
@@ -264,10 +265,10 @@ function replacesEdits(existing: DatabaseDescriptor, next: DatabaseDescriptor): 
   return EDITABLE_INFO.some((f) => info(existing, f) !== info(next, f));
 }
 
-async function resolveDeferredPlayerPacks(manifest: Record<string, unknown>, content: Record<string, unknown>): Promise<void> {
-  const metadata = content.metadata as Record<string, unknown>;
-  const requestRaw = isRecord(manifest.deferredPlayerPackResolution) ? manifest.deferredPlayerPackResolution : metadata.deferredPlayerPackResolution;
-  const request = isRecord(requestRaw) ? requestRaw : null;
+async function resolveDeferredPlayerPacks(manifest: JsonObject, content: JsonObject): Promise<void> {
+  const metadata = metadataOf(content);
+  const requestRaw = isJsonObject(manifest.deferredPlayerPackResolution) ? manifest.deferredPlayerPackResolution : metadata.deferredPlayerPackResolution;
+  const request = isJsonObject(requestRaw) ? requestRaw : null;
   if (manifest.resolveInstalledPlayerPacksOnAndroid !== true || !request || request.requested !== true) return;
   try {
     const seasonId = trimmedText(request.databaseSeasonId) || trimmedText(manifest.databaseSeasonId) || '25';
@@ -277,10 +278,10 @@ async function resolveDeferredPlayerPacks(manifest: Record<string, unknown>, con
       revisionId: trimmedText(request.revisionId) || null,
       onlyPackIds: Array.isArray(request.packIds) ? request.packIds.map(String) : null,
     });
-    const players = content.players as Record<string, unknown>[];
-    const have = new Set(players.map((p) => trimmedText(isRecord(p) ? p.id : '')).filter(Boolean));
+    const players = Array.isArray(content.players) ? content.players : [];
+    const have = new Set(players.map((p) => trimmedText(isJsonObject(p) ? p.id : '')).filter(Boolean));
     for (const p of Array.isArray(result?.players) ? result.players : []) {
-      const pid = trimmedText(isRecord(p) ? p.id : '');
+      const pid = trimmedText(isJsonObject(p) ? p.id : '');
       if (!pid || have.has(pid)) continue;
       have.add(pid);
       players.push(normalizeDatabasePlayerPositions(deepCopy(p)));
@@ -296,14 +297,14 @@ async function resolveDeferredPlayerPacks(manifest: Record<string, unknown>, con
 }
 
 /** Steps of an install that depend on the target id: copy, player packs, settings, normalisation, hash. */
-async function prepareInstallContent(manifest: Record<string, unknown>, data: unknown, id: string): Promise<{ content: DatabaseContent; contentHash: string }> {
+async function prepareInstallContent(manifest: JsonObject, data: unknown, id: string): Promise<{ content: DatabaseContent; contentHash: string }> {
   const copy = deepCopy(data) as unknown;
-  if (!isRecord(copy)) throw new Error('INVALID_DATABASE_PACKAGE_DATA');
+  if (!isJsonObject(copy)) throw new Error('INVALID_DATABASE_PACKAGE_DATA');
   ensureLists(copy);
-  for (const p of copy.players as unknown[]) if (isRecord(p)) normalizeDatabasePlayerPositions(p);
+  for (const p of Array.isArray(copy.players) ? copy.players : []) if (isJsonObject(p)) normalizeDatabasePlayerPositions(p);
   copy.metadata = { ...metadataOf(copy), databaseId: id, schemaVersion: DATABASE_SCHEMA_VERSION };
   await resolveDeferredPlayerPacks(manifest, copy);
-  ensureDatabaseSettings(copy, numericYear((copy.metadata as Record<string, unknown>).startYear, manifest.startYear));
+  ensureDatabaseSettings(copy, numericYear(metadataOf(copy).startYear, manifest.startYear));
   const content = normalizeDatabaseContent(copy, id);
   return { content, contentHash: computeDatabaseContentHash(content) };
 }
@@ -316,7 +317,7 @@ async function prepareInstallContent(manifest: Record<string, unknown>, data: un
  * by other content is replaced by a new one, so a stored revision never changes.
  */
 export async function install(request: InstallRequest): Promise<PublishResult> {
-  const manifest = isRecord(request?.manifest) ? request.manifest : null;
+  const manifest = isJsonObject(request?.manifest) ? request.manifest : null;
   if (!manifest || !isRecord(request.data)) throw new Error('INVALID_DATABASE_PACKAGE');
   const archiveId = trimmedText(manifest.databaseId);
   // Record keys join ids with "::", so an id holding it could reach into another database's records.

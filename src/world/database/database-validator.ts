@@ -7,7 +7,7 @@
 
 import { FREE_AGENTS_CLUB_ID } from '../../base/types/club';
 import { indexDatabaseContent, resolveEntityNation } from './database-content';
-import { isRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 export type IssueSeverity = 'error' | 'warning' | 'info';
 export type EntityType = 'confederation' | 'nation' | 'league' | 'club' | 'player' | 'competition';
@@ -56,8 +56,8 @@ export const knownRuntimeCompetitionCodes: ReadonlySet<string> = new Set([
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '').trim();
 const num = (v: unknown): number => (v === null || v === undefined || v === '' ? Number.NaN : Number(v));
-const listOf = (content: Record<string, unknown>, key: string): Record<string, unknown>[] => (Array.isArray(content[key]) ? (content[key] as unknown[]).filter(isRecord) : []);
-const label = (e: Record<string, unknown>): string => text(e.name) || text(e.id);
+const listOf = (content: JsonObject, key: string): JsonObject[] => { const list = content[key]; return Array.isArray(list) ? list.filter(isJsonObject) : []; };
+const label = (e: JsonObject): string => text(e.name) || text(e.id);
 
 export function createValidationIssue(severity: IssueSeverity, code: string, message: string, entityType: EntityType, entityId: string | null, extra: Record<string, unknown> = {}): ValidationIssue {
   return { ...extra, severity, code, message, entityType, entityId };
@@ -74,11 +74,11 @@ export function checkUniqueIds(list: readonly Record<string, unknown>[], entityT
   }
 }
 
-function clubLeagueKey(club: Record<string, unknown>): string {
+function clubLeagueKey(club: JsonObject): string {
   return text(club.leagueId) || text(club.league);
 }
 
-function checkCompetitionFormat(c: Record<string, unknown>, lbl: string, id: string | null, issues: ValidationIssue[]): void {
+function checkCompetitionFormat(c: JsonObject, lbl: string, id: string | null, issues: ValidationIssue[]): void {
   const scope = text(c.scope);
   const ruleType = text(c.ruleType);
   const push = (severity: IssueSeverity, code: string, message: string, extra: Record<string, unknown> = {}) => issues.push(createValidationIssue(severity, code, message, 'competition', id, extra));
@@ -120,7 +120,7 @@ function checkCompetitionFormat(c: Record<string, unknown>, lbl: string, id: str
 }
 
 export function validateDatabase(input: unknown): ValidationReport {
-  const content = isRecord(input) ? input : {};
+  const content = isJsonObject(input) ? input : {};
   const issues: ValidationIssue[] = [];
   const confederations = listOf(content, 'confederations');
   const nations = listOf(content, 'nations');
@@ -130,7 +130,7 @@ export function validateDatabase(input: unknown): ValidationReport {
   const competitions = listOf(content, 'competitions');
   const index = indexDatabaseContent({ nations, leagues, clubs }, { includePlayerById: false });
 
-  const lists: [Record<string, unknown>[], EntityType][] = [[confederations, 'confederation'], [nations, 'nation'], [leagues, 'league'], [clubs, 'club'], [players, 'player'], [competitions, 'competition']];
+  const lists: [JsonObject[], EntityType][] = [[confederations, 'confederation'], [nations, 'nation'], [leagues, 'league'], [clubs, 'club'], [players, 'player'], [competitions, 'competition']];
   for (const [list, type] of lists) checkUniqueIds(list, type, issues);
 
   const confKeys = new Set<string>();
@@ -224,7 +224,7 @@ export function validateDatabase(input: unknown): ValidationReport {
 }
 
 export function buildDatabaseIntegrityReport(input: unknown): DatabaseIntegrityReport {
-  const content = isRecord(input) ? input : {};
+  const content = isJsonObject(input) ? input : {};
   const validation = validateDatabase(content);
   const leagues = listOf(content, 'leagues');
   const clubs = listOf(content, 'clubs');
@@ -284,7 +284,7 @@ export function buildDatabaseIntegrityReport(input: unknown): DatabaseIntegrityR
 /** Applies the fixes in place; the one fix there is recounts every league's teams from its clubs. */
 export function applyValidationAutoFixes<T>(content: T, fixes: string | readonly string[] = 'LEAGUE_TEAM_COUNT_MISMATCH'): T {
   const wanted = new Set(typeof fixes === 'string' ? [fixes] : fixes);
-  if (!isRecord(content) || !(wanted.has('LEAGUE_TEAM_COUNT_MISMATCH') || wanted.has('recalculateLeagueTeams'))) return content;
+  if (!isJsonObject(content) || !(wanted.has('LEAGUE_TEAM_COUNT_MISMATCH') || wanted.has('recalculateLeagueTeams'))) return content;
   const leagues = listOf(content, 'leagues');
   const index = indexDatabaseContent({ leagues, clubs: listOf(content, 'clubs') }, { includePlayerById: false });
   for (const l of leagues) l.teams = index.clubsByLeagueId.get(text(l.id))?.length ?? 0;

@@ -4,22 +4,24 @@
 // no boundary at all. None of these changes its inputs.
 
 import { isRecord, toText } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 export type BoundaryMode = 'exact-active-club-ids' | 'legacy-league-boundary' | 'legacy-unbounded';
 
 const id = (v: unknown): string => toText(v).trim();
 const sorted = (values: Iterable<string>): string[] => [...new Set(values)].filter(Boolean).sort();
 
-function copySelection(selection: unknown): Record<string, unknown> {
+/** The stored selection as its JSON: a copy, the input left unchanged. */
+function copySelection(selection: unknown): JsonObject {
   try {
     const copy: unknown = JSON.parse(JSON.stringify(selection ?? {}));
-    return isRecord(copy) && !Array.isArray(copy) ? copy : {};
+    return isJsonObject(copy) ? copy : {};
   } catch {
     return {};
   }
 }
 
-function activeIdsOf(selection: Record<string, unknown>): string[] {
+function activeIdsOf(selection: JsonObject): string[] {
   return Array.isArray(selection.activeClubIds) ? selection.activeClubIds.map(id).filter(Boolean) : [];
 }
 
@@ -29,7 +31,7 @@ export function isCustomClub(club: Record<string, unknown>): boolean {
 }
 
 export interface PrunedSelection {
-  selection: Record<string, unknown>;
+  selection: JsonObject;
   removedIds: string[];
   missingManagedClubId: string | null;
   changed: boolean;
@@ -48,8 +50,9 @@ export function pruneActiveWorldSelection(selection: unknown, clubs: readonly un
   if (removedIds.length === 0) return { selection: copy, removedIds, missingManagedClubId: null, changed: false };
   const kept = active.filter((a) => known.has(a));
   const keptClubs = kept.map((k) => known.get(k)!);
-  copy.activeClubIds = sorted(kept);
-  copy.activeClubCount = (copy.activeClubIds as string[]).length;
+  const activeClubIds = sorted(kept);
+  copy.activeClubIds = activeClubIds;
+  copy.activeClubCount = activeClubIds.length;
   copy.activeLeagueIds = sorted(keptClubs.map((c) => id(c.leagueId)));
   copy.activeLeagueNames = sorted(keptClubs.map((c) => id(c.league) || id(c.leagueName)));
   copy.version = Math.max(3, Number(copy.version) || 0);
@@ -58,7 +61,7 @@ export function pruneActiveWorldSelection(selection: unknown, clubs: readonly un
 
 interface LeagueSets { ids: Set<string>; names: Set<string> }
 
-function leagueSetsOf(selection: Record<string, unknown>, savedLeagues: readonly unknown[]): LeagueSets {
+function leagueSetsOf(selection: JsonObject, savedLeagues: readonly unknown[]): LeagueSets {
   const ids = new Set<string>();
   const names = new Set<string>();
   const add = (set: Set<string>, values: unknown) => { if (Array.isArray(values)) for (const v of values) if (id(v) !== '') set.add(id(v)); };
