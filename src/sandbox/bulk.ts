@@ -8,12 +8,12 @@ import { createSeededRng } from '../base/seed';
 import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../base/slicer';
 import type { TableRow } from '../base/types/fixture';
 import { createTableRows } from '../competitions/fixture-primitives';
-import { mergeSimulationOptions } from './modes';
+import { mergeSimulationOptions, type SimulationOptions } from './modes';
 import { recList, str } from './sandbox-text';
 import { careerSeedOrDefault, findSimulationTeam, roundRobinPairings, roundRobinRepetitions, seedTeams, splitIntoGroups } from './fixtures';
 import { drawQuickScore, getMatchTeamStrength, tieBreakHomeShare, withFixedStrengths } from './results';
 import { largestPowerOfTwoAtMost, sortSimulationTable, applySimulationResultToTable } from './tables';
-import { getSimulationCompetitionState, type SimulationCompetition } from './competition-state';
+import { getSimulationCompetitionState, type BulkResult, type BulkTeamRow, type CompetitionSetup, type SimulationCompetition } from './competition-state';
 import { buildMultiLeagueDivisions, leaguePhaseRoundCount, swissRoundCount, cupLegs } from './structure';
 import { persistSimulationCompetition } from './competition';
 import { preloadTeamLogos } from './team-logos';
@@ -25,7 +25,6 @@ import type { UnknownRecord } from '../base/utils';
 
 export interface BulkMatch { homeTeamId: string; awayTeamId: string; homeScore: number; awayScore: number; played: true }
 export interface BulkRunResult { champion: string | null; places: Map<string, number> }
-export interface BulkTeamRow { teamId: string; titles: number; titleRate: number; averagePosition: number | null }
 
 let matchCount = 0;
 
@@ -184,9 +183,9 @@ function divisionTeamLists(store: DataStoreShape, teams: readonly UnknownRecord[
   return divisionMemo.lists.map((l) => l.slice());
 }
 
-function competitionSetup(comp: SimulationCompetition): { mode: string; options: UnknownRecord } {
-  const setup = (comp.setup ?? session.setup ?? {}) as UnknownRecord;
-  return { mode: comp.mode, options: (setup.options ?? {}) as UnknownRecord };
+function competitionSetup(comp: SimulationCompetition): { mode: string; options: SimulationOptions } {
+  const setup: CompetitionSetup = comp.setup ?? session.setup ?? {};
+  return { mode: comp.mode, options: setup.options ?? {} };
 }
 
 export function runBulkIteration(store: DataStoreShape, comp: SimulationCompetition, run: number): BulkRunResult {
@@ -235,13 +234,13 @@ export async function evaluateBulkRuns(store: DataStoreShape, comp: SimulationCo
 }
 
 export function bulkRunCount(comp: SimulationCompetition | null, runs?: number): number {
-  const fromSetup = Math.trunc(Number(((comp?.setup ?? session.setup)?.options as UnknownRecord | undefined)?.bulkRuns));
+  const fromSetup = Math.trunc(Number((comp?.setup ?? session.setup)?.options?.bulkRuns));
   const n = runs !== undefined && Number.isFinite(runs) ? Math.trunc(runs) : Number.isFinite(fromSetup) && fromSetup > 0 ? fromSetup : 10;
   return Math.min(100, Math.max(1, n));
 }
 
 /** Makes the runs and stores the summary on the competition; nothing without a running one. */
-export async function runBulkSimulation(store: DataStoreShape, runs?: number, hooks: { slicer?: Slicer; onBusy?: (busy: boolean) => void } = {}): Promise<UnknownRecord | null> {
+export async function runBulkSimulation(store: DataStoreShape, runs?: number, hooks: { slicer?: Slicer; onBusy?: (busy: boolean) => void } = {}): Promise<BulkResult | null> {
   const comp = getSimulationCompetitionState(store);
   if (!comp) return null;
   const n = bulkRunCount(comp, runs);

@@ -7,6 +7,7 @@ import type { Fixture, LeagueState, TableRow } from '../base/types/fixture';
 import { recList, str } from './sandbox-text';
 import type { SimulationFixture, SimulationGroup } from './fixtures';
 import type { UnknownRecord } from '../base/utils';
+import type { SimulationOptions } from './modes';
 
 export interface SimulationDivision {
   id: string;
@@ -27,6 +28,9 @@ export interface SimulationStructure extends UnknownRecord {
   history?: UnknownRecord[];
 }
 
+/** The set-up a competition was built from: its mode and the options in force then. */
+export interface CompetitionSetup { mode?: string; options?: SimulationOptions }
+
 /** A player's line of the competition's leaderboard. */
 export interface LeaderboardRow {
   playerId: string;
@@ -42,7 +46,8 @@ export interface SimulationCompetition extends UnknownRecord {
   mode: string;
   name: string;
   leagueName: string;
-  setup: UnknownRecord;
+  /** null in a stored snapshot written while no set-up was in force. */
+  setup: CompetitionSetup | null;
   source: UnknownRecord | null;
   teams: UnknownRecord[];
   structure: SimulationStructure;
@@ -51,8 +56,14 @@ export interface SimulationCompetition extends UnknownRecord {
   completed: boolean;
   championTeamId: string | null;
   seriesWinnerTeamId?: string | null;
-  bulkResult?: UnknownRecord | null;
+  bulkResult?: BulkResult | null;
 }
+
+/** A team's line of the bulk summary: titles, title rate and average place over the runs. */
+export interface BulkTeamRow { teamId: string; titles: number; titleRate: number; averagePosition: number | null }
+
+/** The summary of a bulk simulation kept on the competition (no player lines are kept yet). */
+export interface BulkResult { runs: number; createdAt: string; teams: BulkTeamRow[]; players: LeaderboardRow[] }
 
 /** The sandbox league state: the managed league's shape plus the sandbox's marks. */
 export type SimulationLeagueState = Omit<LeagueState, 'fixtures'> & {

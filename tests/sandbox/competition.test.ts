@@ -146,7 +146,7 @@ describe('bulk runs', () => {
     const second = await runBulkSimulation(DataStore, 20, { slicer: createSlicer(UNSLICED) });
     expect(second!.teams).toEqual(first!.teams);
     expect(JSON.stringify(getSimulationFixtures(DataStore))).toBe(fixtures);
-    const rows = first!.teams as Rec[];
+    const rows = first!.teams;
     expect(rows.reduce((s, r) => s + Number(r.titles), 0)).toBe(20);
     expect(rows[0].titles).toBeGreaterThanOrEqual(Number(rows[1].titles));
   });

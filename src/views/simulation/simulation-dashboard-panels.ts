@@ -4,10 +4,11 @@
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { dashboardView } from '../../sandbox/session';
-import { getSimulationLocale, recList, str } from '../../sandbox/sandbox-text';
+import { getSimulationLocale, str } from '../../sandbox/sandbox-text';
 import { formatSimulationDate, getFixtureDate, simulationStageText, type SimulationFixture } from '../../sandbox/fixtures';
 import { formatNumber, formatPercent } from '../../i18n/format';
-import type { SimulationCompetition, SimulationLeagueState } from '../../sandbox/competition-state';
+import type { BulkTeamRow, LeaderboardRow, SimulationCompetition, SimulationLeagueState } from '../../sandbox/competition-state';
+import type { TableRowCounts } from '../../base/types/fixture';
 import { getSimulationPlayerName } from '../../sandbox/tables';
 import { getCachedTeamLogo } from '../../sandbox/team-logos';
 import { findSimulationTeam } from '../../sandbox/fixtures';
@@ -87,7 +88,10 @@ export function renderDashboardFixtures(fixtures: readonly SimulationFixture[], 
   return html`${strip}<div class="sim-fixture-list">${rows}</div>${more}`;
 }
 
-function standingsCard(title: string, rows: readonly Record<string, unknown>[], highlight = false, note = ''): SafeHtml | '' {
+/** A table line as the standings draw it; no writer gives the "wins"/"draws"/"losses" spellings any more. */
+type StandingsRow = TableRowCounts & { wins?: number; draws?: number; losses?: number };
+
+function standingsCard(title: string, rows: readonly StandingsRow[], highlight = false, note = ''): SafeHtml | '' {
   if (!rows.length) return '';
   const record = [t('simulationCenter.table.wonShort', 'W'), t('simulationCenter.table.drawnShort', 'D'), t('simulationCenter.table.lostShort', 'L')].join('-');
   return html`<section class="sim-card sim-standings${highlight ? ' is-top' : ''}"><header><h4>${title}</h4>${note ? html`<small class="sim-muted">${note}</small>` : ''}</header>
@@ -109,14 +113,14 @@ export function renderDashboardTables(comp: SimulationCompetition, ls: Simulatio
   const tables = comp.tables ?? {};
   if (comp.mode === 'multi-league') {
     const season = Number(comp.structure.season) || 1;
-    const cards = (comp.structure.divisions ?? []).map((d, i) => standingsCard(i === 0 ? `${d.name} · ${t('simulationCenter.table.topDivision', 'Topliga')}` : d.name, recList(tables[d.id]), i === 0, t('simulationCenter.season', 'Saison {season}', { season }))).filter(Boolean);
+    const cards = (comp.structure.divisions ?? []).map((d, i) => standingsCard(i === 0 ? `${d.name} · ${t('simulationCenter.table.topDivision', 'Topliga')}` : d.name, tables[d.id] ?? [], i === 0, t('simulationCenter.season', 'Saison {season}', { season }))).filter(Boolean);
     return cards.length ? html`${cards}` : html`<div class="sim-card sim-info-card"><strong>${t('simulationCenter.table.nonePlural', 'Noch keine Tabellen')}</strong></div>`;
   }
   if (str(comp.structure?.format) === 'group-knockout') {
-    const cards = (comp.structure.groups ?? []).map((g) => standingsCard(t('simulationCenter.stage.group', 'Group {group}', { group: g.name }), recList(tables[g.id]))).filter(Boolean);
+    const cards = (comp.structure.groups ?? []).map((g) => standingsCard(t('simulationCenter.stage.group', 'Group {group}', { group: g.name }), tables[g.id] ?? [])).filter(Boolean);
     return cards.length ? html`${cards}` : html`<div class="sim-card sim-info-card"><strong>${t('simulationCenter.table.noGroupTables', 'Noch keine Gruppentabellen')}</strong></div>`;
   }
-  const main = recList(tables.main).length ? recList(tables.main) : recList(ls.table);
+  const main = tables.main?.length ? tables.main : (ls.table ?? []);
   return standingsCard(t('simulationCenter.table.title', 'Tabelle'), main)
     || html`<div class="sim-card sim-info-card"><strong>${t('simulationCenter.table.none', 'Noch keine Tabelle')}</strong><p>${t('simulationCenter.table.knockoutNoTable', 'Bei K.-o.-Formaten entsteht keine klassische Tabelle.')}</p></div>`;
 }
@@ -128,10 +132,10 @@ function compareText(a: string, b: string): number {
   return textCollator.c.compare(a, b);
 }
 
-export function sortPlayerLeaderboard(rows: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+export function sortPlayerLeaderboard(rows: readonly LeaderboardRow[]): LeaderboardRow[] {
   const key = dashboardView.playerSortKey;
   const dir = dashboardView.playerSortDir === 'asc' ? 1 : -1;
-  const value = (r: Record<string, unknown>): number | string => (key === 'name' ? str(r.name) || getSimulationPlayerName(DataStore, r.playerId) : key === 'team' ? teamDisplayName(r.teamId) : Number(r[key]) || 0);
+  const value = (r: LeaderboardRow): number | string => (key === 'name' ? str(r.name) || getSimulationPlayerName(DataStore, r.playerId) : key === 'team' ? teamDisplayName(r.teamId) : Number(r[key]) || 0);
   return rows.slice().sort((a, b) => {
     const va = value(a);
     const vb = value(b);
@@ -147,7 +151,7 @@ function sortHeader(label: string, key: DashboardSortKey): SafeHtml {
 type DashboardSortKey = typeof dashboardView.playerSortKey;
 
 export function renderPlayerStatsPanel(comp: SimulationCompetition): SafeHtml {
-  const rows = sortPlayerLeaderboard(recList(comp.playerLeaderboard)).slice(0, PLAYER_LIMIT);
+  const rows = sortPlayerLeaderboard(comp.playerLeaderboard ?? []).slice(0, PLAYER_LIMIT);
   if (!rows.length) return html`<div class="sim-card sim-info-card"><strong>${t('simulationCenter.players.noneTitle', 'Noch keine Spielerstatistiken')}</strong><p>${t('simulationCenter.players.noneText', 'Nach den ersten simulierten Spielen erscheinen hier Tore, Assists und Einsätze.')}</p></div>`;
   return html`<section class="sim-card"><header><h4>${t('simulationCenter.players.stats', 'Spielerstatistiken')}</h4><small class="sim-muted">${t('simulationCenter.players.current', 'Aktuelle Simulation')}</small></header>
     <table class="sim-table sim-player-table"><thead><tr><th>#</th>${sortHeader(t('simulationCenter.players.player', 'Spieler'), 'name')}${sortHeader(t('simulationCenter.table.team', 'Team'), 'team')}
@@ -157,12 +161,12 @@ export function renderPlayerStatsPanel(comp: SimulationCompetition): SafeHtml {
 }
 
 export function renderBulkSummaryPanel(comp: SimulationCompetition): SafeHtml {
-  const result = comp.bulkResult as Record<string, unknown> | null | undefined;
-  const teams = recList(result?.teams);
+  const result = comp.bulkResult;
+  const teams = result?.teams ?? [];
   const title = t('simulationCenter.bulk.summary', 'Bulk-Auswertung');
   if (!result?.runs || !teams.length) return html`<div class="sim-card"><h4>${title}</h4></div>`;
-  const rate = (r: Record<string, unknown>) => formatPercent((Number(r.titleRate) || 0) * 100, 1);
-  const avg = (r: Record<string, unknown>) => (r.averagePosition === null || r.averagePosition === undefined ? '–' : formatNumber(r.averagePosition, { decimals: 2 }));
+  const rate = (r: BulkTeamRow) => formatPercent((Number(r.titleRate) || 0) * 100, 1);
+  const avg = (r: BulkTeamRow) => (r.averagePosition === null || r.averagePosition === undefined ? '–' : formatNumber(r.averagePosition, { decimals: 2 }));
   return html`<header class="sim-bulk-head"><h4>${title}</h4><small class="sim-muted">${t('simulationCenter.bulk.independentRuns', '{count} unabhängige Durchläufe', { count: result.runs })}</small></header>
     <div class="sim-bulk-cards">${teams.slice(0, BULK_CARDS).map((r, i) => html`<div class="sim-bulk-card"><span class="sim-bulk-rank">${i + 1}</span>${logo(r.teamId)}<span class="sim-bulk-texts"><strong dir="auto">${teamDisplayName(r.teamId)}</strong>
       <span>${t('simulationCenter.bulk.titlesRate', '{titles} Titel · {rate}%', { titles: formatNumber(r.titles), rate: rate(r) })}</span><span>${t('simulationCenter.bulk.avgPositionValue', 'Ø Platz {position}', { position: avg(r) })}</span></span></div>`)}</div>

@@ -8,7 +8,7 @@ import { clearSimulationCompetition } from '../../sandbox/records';
 import { dashboardView, resetDashboardTabAndFilter, resetPlayerSort, session } from '../../sandbox/session';
 import { str } from '../../sandbox/sandbox-text';
 import { hasRunnableSimulationCompetition, persistSimulationCompetition } from '../../sandbox/competition';
-import { getSimulationCompetitionState, getSimulationLeagueState, setSimulationLeagueState } from '../../sandbox/competition-state';
+import { getSimulationCompetitionState, getSimulationLeagueState, setSimulationLeagueState, type SimulationCompetition } from '../../sandbox/competition-state';
 import { advanceCompetition, simulateAllRemaining, simulateNextRound, startNextMultiLeagueSeason } from '../../sandbox/progression';
 import { refreshCompetitionTables } from '../../sandbox/tables';
 import { bulkRunCount, runBulkSimulation } from '../../sandbox/bulk';
@@ -65,11 +65,11 @@ function scrollActiveChip(smooth: boolean): void {
   try { chip?.scrollIntoView({ behavior: smooth ? 'smooth' : 'auto', block: 'nearest', inline: 'center' }); } catch { /* no scrolling */ }
 }
 
-function renderControls(comp: Record<string, unknown>, open: boolean): SafeHtml {
+function renderControls(comp: SimulationCompetition, open: boolean): SafeHtml {
   const mode = str(comp.mode);
-  const season = Number((comp.structure as Record<string, unknown> | undefined)?.season) || 1;
+  const season = Number(comp.structure?.season) || 1;
   const champion = str(comp.championTeamId);
-  const runs = bulkRunCount(comp as never);
+  const runs = bulkRunCount(comp);
   return html`<div class="sim-controls">
     ${champion ? html`<div class="sim-champion"><span aria-hidden="true">🏆</span><span class="sim-champion-label">${mode === 'multi-league' ? t('simulationCenter.dashboard.championSeason', 'Meister · Saison {season}', { season }) : t('simulationCenter.dashboard.winner', 'Sieger')}</span>
       <strong dir="auto">${teamDisplayName(champion)}</strong></div>` : ''}
@@ -96,13 +96,13 @@ function renderShowcase(): SafeHtml | '' {
 
 type Tab = typeof dashboardView.tab;
 
-function panelHtml(tab: Tab, comp: Record<string, unknown>): SafeHtml | '' {
+function panelHtml(tab: Tab, comp: SimulationCompetition): SafeHtml | '' {
   const ls = getSimulationLeagueState(DataStore);
   if (!ls) return '';
   if (tab === 'fixtures') return renderDashboardFixtures(ls.fixtures, str(comp.mode));
-  if (tab === 'table') return renderDashboardTables(comp as never, ls);
-  if (tab === 'players') return renderPlayerStatsPanel(comp as never);
-  return renderBulkSummaryPanel(comp as never);
+  if (tab === 'table') return renderDashboardTables(comp, ls);
+  if (tab === 'players') return renderPlayerStatsPanel(comp);
+  return renderBulkSummaryPanel(comp);
 }
 
 export function renderCompetitionDashboard(): void {
@@ -124,7 +124,7 @@ export function renderCompetitionDashboard(): void {
   const mode = str(comp.mode) || str(session.setup?.mode);
   const season = Number(comp.structure?.season) || 1;
   const label = getSimulationModeLabel(mode) + (mode === 'multi-league' ? ` · ${t('simulationCenter.season', 'Saison {season}', { season })}` : '');
-  const bulk = comp.bulkResult as Record<string, unknown> | null | undefined;
+  const bulk = comp.bulkResult;
   const tabs: [Tab, string][] = [['fixtures', t('simulationCenter.dashboard.fixtures', 'Spielplan')]];
   if (hasStandingsTab(comp)) tabs.push(['table', t('simulationCenter.dashboard.tables', 'Tabellen')]);
   tabs.push(['players', t('simulationCenter.dashboard.players', 'Spieler')]);

@@ -6,7 +6,7 @@ import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import {
   getSimulationModeLabel, getSimulationModeMeta, getSimulationPreset, getSimulationPresetTitle, isSimulationOptionKey, mergeSimulationOptions, normalizeSimulationMode,
-  SIMULATION_MODES, SIMULATION_OPTIONS, SIMULATION_PRESETS, simulationKey, type OptionDef,
+  SIMULATION_MODES, SIMULATION_OPTIONS, SIMULATION_PRESETS, simulationKey, type OptionChoice, type OptionDef,
 } from '../../sandbox/modes';
 import { removeSimulationRecord, saveSimulationSetup } from '../../sandbox/records';
 import { prepareSimulationData } from '../../sandbox/prepare';
@@ -30,13 +30,13 @@ export function describeSimulationSource(): string {
     const name = str(src.careerName);
     return name ? t('simulationCenter.source.careerNamed', 'Career-State: {name}', { name }) : t('simulationCenter.source.careerLoaded', 'Career-State geladen');
   }
-  const name = str(src.databaseName) || str((DataStore.activeDatabase as Record<string, unknown> | null)?.displayName) || getSimulationDatabaseSizeLabel(str(src.dbSize) || session.dbSize);
+  const name = str(src.databaseName) || str(DataStore.activeDatabase?.displayName) || getSimulationDatabaseSizeLabel(str(src.dbSize) || session.dbSize);
   return t('simulationCenter.source.newDbNamed', 'Neue Datenbank: {name}', { name });
 }
 
 function dbDisplayName(): string {
   const src = session.source ?? {};
-  return str(src.databaseName) || str((DataStore.activeDatabase as Record<string, unknown> | null)?.displayName) || getSimulationDatabaseSizeLabel(session.dbSize);
+  return str(src.databaseName) || str(DataStore.activeDatabase?.displayName) || getSimulationDatabaseSizeLabel(session.dbSize);
 }
 
 export function renderSimulationSetupSourceStatus(): void {
@@ -112,7 +112,7 @@ function modeButtons(): void {
   </button>`)}`;
 }
 
-function choiceLabel(def: OptionDef, choice: readonly [string, string, string, Record<string, unknown>?]): string {
+function choiceLabel(def: OptionDef, choice: OptionChoice): string {
   return t(simulationKey(choice[1]), choice[2], choice[3]);
 }
 
@@ -127,7 +127,7 @@ export function renderSimulationModeSettings(): void {
     return;
   }
   const meta = getSimulationModeMeta(mode);
-  const options = mergeSimulationOptions(mode, session.setup?.options) as Record<string, unknown>;
+  const options = mergeSimulationOptions(mode, session.setup?.options);
   const rows = SIMULATION_OPTIONS[mode].map((def) => {
     const label = t(simulationKey(def.labelKey), def.label);
     const hint = def.hintKey ? html`<small class="sim-hint">${t(simulationKey(def.hintKey), def.hint ?? '')}</small>` : '';

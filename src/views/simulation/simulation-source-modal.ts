@@ -4,7 +4,8 @@
 import { html, type SafeHtml } from '../../base/html';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { list as listDatabases } from '../../world/database/database-registry';
-import { listSavedCareers } from '../../save/store/index';
+import { listSavedCareers, type SavedCareerEntry } from '../../save/store/index';
+import type { DatabaseDescriptor } from '../../base/types/database';
 import { saveSimulationSource } from '../../sandbox/records';
 import { forgetSimulationPreparation, setFullDatabaseSize } from '../../sandbox/prepare';
 import { session } from '../../sandbox/session';
@@ -30,9 +31,9 @@ function closeModal(): void {
 export async function renderSimulationDatabaseSources(): Promise<void> {
   const box = byId('simulationDatabaseSourceList');
   if (!box) return;
-  let dbs: Record<string, unknown>[];
+  let dbs: DatabaseDescriptor[];
   try {
-    dbs = (await listDatabases()) as Record<string, unknown>[];
+    dbs = await listDatabases();
   } catch (err) {
     logger.error('❌ Simulation-Center: Datenbankkatalog konnte nicht geladen werden:', err);
     dbs = [];
@@ -66,7 +67,7 @@ function localDate(value: unknown, withTime: boolean): string {
   return withTime ? formatDateTime(d) : formatGameDate(d);
 }
 
-function careerCard(save: Record<string, unknown>): HTMLButtonElement {
+function careerCard(save: SavedCareerEntry): HTMLButtonElement {
   const meta = isRecord(save.meta) ? save.meta : {};
   const clubId = firstText(meta.clubId, meta.clubID, meta.teamId, meta.teamID);
   const noClub = t('dashboard.unemployed.title', 'Without club');
@@ -102,7 +103,7 @@ function careerCard(save: Record<string, unknown>): HTMLButtonElement {
   const lines: [string, string][] = [
     ['sim-source-title', str(save.name) || 'Career-State'], ['sim-source-subtitle', clubLine], ['sim-source-subtitle', str(meta.managerName)],
     ['sim-source-subtitle', leagueLine],
-    ['sim-source-subtitle', `📅 ${localDate(meta.currentDate ?? (save as Record<string, unknown>).currentDate, false)} · 🕒 ${localDate(save.updatedAt ?? save.createdAt, true)}`],
+    ['sim-source-subtitle', `📅 ${localDate(meta.currentDate ?? ('currentDate' in save ? save.currentDate : undefined), false)} · 🕒 ${localDate(save.updatedAt ?? save.createdAt, true)}`],
   ];
   for (const [cls, text] of lines) {
     if (!text) continue;
@@ -122,9 +123,9 @@ function careerCard(save: Record<string, unknown>): HTMLButtonElement {
 export async function renderSimulationCareerStates(): Promise<void> {
   const box = byId('simulationCareerStateList');
   if (!box) return;
-  let saves: Record<string, unknown>[];
+  let saves: SavedCareerEntry[];
   try {
-    saves = (await listSavedCareers()) as unknown as Record<string, unknown>[];
+    saves = await listSavedCareers();
   } catch (err) {
     logger.error('❌ Simulation-Center: Career-States konnten nicht geladen werden:', err);
     box.innerHTML = html`${infoCard(t('simulationCenter.career.loadErrorTitle', 'Career states could not be loaded'), t('simulationCenter.career.loadErrorBody', 'Saved careers are currently unavailable.'))}`;
@@ -134,7 +135,7 @@ export async function renderSimulationCareerStates(): Promise<void> {
     box.innerHTML = html`${infoCard(t('simulationCenter.career.noneTitle', 'No career states found'), t('simulationCenter.career.noneBody', 'Save a career first to use it later as a simulation state.'))}`;
     return;
   }
-  const stamp = (s: Record<string, unknown>) => str(s.updatedAt) || str(s.createdAt);
+  const stamp = (s: SavedCareerEntry) => str(s.updatedAt) || str(s.createdAt);
   saves.sort((a, b) => (stamp(a) < stamp(b) ? 1 : stamp(a) > stamp(b) ? -1 : 0));
   box.replaceChildren(...saves.map(careerCard));
 }

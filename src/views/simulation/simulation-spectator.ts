@@ -61,7 +61,7 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
   const watched = str(fixture.homeTeamId) || str(fixture.awayTeamId);
   if (!watched) return;
   const ls = getSimulationLeagueState(DataStore);
-  const career = (DataStore.career ?? {}) as Career & Record<string, unknown>;
+  const career = (DataStore.career ?? {}) as Career;
   DataStore.career = career;
   try {
     ensureCoefficientState(DataStore as never);
@@ -73,8 +73,8 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
   career.leagueName = str(ls?.leagueName) || str(career.leagueName) || 'Simulation';
   career.isSimulationCenterCareer = true;
   career.currentDate = getFixtureDate(DataStore, fixture).toISOString();
-  const squads = DataStore.squadsByClub as Record<string, unknown>;
-  DataStore.mySquad = (Array.isArray(squads?.[watched]) ? squads[watched] : []) as never;
+  const squad = DataStore.squadsByClub?.[watched];
+  DataStore.mySquad = Array.isArray(squad) ? squad : [];
   const match: CurrentMatch = {
     kind: 'league', type: 'league', matchday, fixtureId: fixture.id, homeTeamId: str(fixture.homeTeamId), awayTeamId: str(fixture.awayTeamId),
     competition: str(fixture.competition) || str(ls?.leagueName) || 'Simulation', stage: simulationStageText(fixture.stage) || null, controlledTeamId: watched,
