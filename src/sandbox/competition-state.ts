@@ -25,7 +25,14 @@ export interface SimulationStructure extends UnknownRecord {
   playoff?: boolean;
   season?: number;
   divisions?: SimulationDivision[];
-  history?: UnknownRecord[];
+  history?: SimulationSeasonRecord[];
+}
+
+/** A finished season of a league system: its champion and its final tables. */
+export interface SimulationSeasonRecord {
+  season: number;
+  championTeamId: string | null;
+  tables: Record<string, TableRow[]>;
 }
 
 /** The set-up a competition was built from: its mode and the options in force then. */
@@ -84,7 +91,7 @@ export function getSimulationCompetitionState(store: DataStoreShape): Simulation
 }
 
 export function isSandboxLeagueState(state: unknown): state is SimulationLeagueState {
-  return !!state && (state as UnknownRecord).isSimulationCenterLeague === true;
+  return typeof state === 'object' && state !== null && 'isSimulationCenterLeague' in state && state.isSimulationCenterLeague === true;
 }
 
 export function getSimulationLeagueState(store: DataStoreShape): SimulationLeagueState | null {

@@ -9,6 +9,7 @@ import { mergeSimulationOptions, normalizeSimulationMode, type SimulationMode, t
 import { str } from './sandbox-text';
 import { resetNationalPoolState } from './national-pool';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import { isJsonObject, type JsonObject } from '../base/json';
 import { logger } from '../platform/logger';
 
 export type RecordName = 'source' | 'setup' | 'prepared' | 'participants' | 'competition';
@@ -81,12 +82,13 @@ function write<T extends UnknownRecord>(name: RecordName, record: T): T {
   return record;
 }
 
-function read(name: RecordName): UnknownRecord | null {
+/** A stored record as the storage gives it back: JSON not checked beyond being an object. */
+function read(name: RecordName): JsonObject | null {
   try {
     const text = storage().getItem(SIMULATION_RECORD_KEYS[name]);
     if (!text) return null;
     const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }
@@ -113,7 +115,7 @@ export function saveSimulationSource(values: UnknownRecord): SimulationSource {
   });
 }
 
-export function readSimulationSource(): UnknownRecord | null {
+export function readSimulationSource(): JsonObject | null {
   return read('source');
 }
 
@@ -135,7 +137,7 @@ export function saveSimulationPrepared(values: UnknownRecord): UnknownRecord {
   return write('prepared', { version: 1, ...values, mode: normalizeSimulationMode(values.mode ?? setup.mode), updatedAt: isoNow() });
 }
 
-export function readSimulationPrepared(): UnknownRecord | null {
+export function readSimulationPrepared(): JsonObject | null {
   const stored = read('prepared');
   return stored && normalizeSimulationMode(stored.mode) ? stored : null;
 }
@@ -144,7 +146,7 @@ export function saveSimulationParticipants(values: UnknownRecord): UnknownRecord
   return write('participants', { version: 1, ...values, updatedAt: isoNow() });
 }
 
-export function readSimulationParticipants(): UnknownRecord | null {
+export function readSimulationParticipants(): JsonObject | null {
   return read('participants');
 }
 
@@ -152,7 +154,7 @@ export function saveSimulationCompetition(competition: UnknownRecord): UnknownRe
   return write('competition', { version: 1, ...competition, updatedAt: isoNow() });
 }
 
-export function readSimulationCompetition(): UnknownRecord | null {
+export function readSimulationCompetition(): JsonObject | null {
   const stored = read('competition');
   return stored && str(stored.id) ? stored : null;
 }
