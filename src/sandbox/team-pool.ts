@@ -354,7 +354,12 @@ export function autoFillSelection(store: DataStoreShape, filteredOnly: boolean):
   return session.selected.size;
 }
 
-export function teamSummary(store: DataStoreShape, team: UnknownRecord): UnknownRecord {
+/** What the stored participants record keeps of each chosen team. */
+export interface SimulationTeamSummary {
+  id: string; name: string; league: string; country: string; region: string; level: number | null; rating: number; isNationalTeam: boolean;
+}
+
+export function teamSummary(store: DataStoreShape, team: UnknownRecord): SimulationTeamSummary {
   return {
     id: teamIdOf(team), name: getSimulationTeamName(team), league: getSimulationTeamLeague(store, team), country: getSimulationTeamCountry(store, team),
     region: getSimulationTeamRegion(store, team), level: getSimulationTeamLevel(store, team), rating: getTeamRating(team), isNationalTeam: isSimulationNationalTeam(team),
