@@ -7,7 +7,7 @@
 // move also adds a row to the player's club history and feeds the free-agent flow
 // statistics.
 
-import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world/state';
+import { ensureCpuWorldMetrics, getCpuWorld, type CareerWorld } from './cpu-world/state';
 import { ensureTransferState, type TransferListEntry, type TransferState } from './transfers/transfer-state';
 import { createIdRecord, isRecord, toText, trimmedText } from '../base/utils';
 import { gameDateStamp } from '../base/game-date';
@@ -536,7 +536,7 @@ function addFlowCount(
 }
 
 /** Counts a move into or out of the free-agent pool once, when it first becomes settled. */
-export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, previous?: Pick<TransferListEntry, 'status'> | null): void {
+export function countFreeAgentFlow(career: CareerWorld, entry: MovementLedgerEntry, previous?: Pick<TransferListEntry, 'status'> | null): void {
   if (!getCpuWorld(career) || !entry || !entry.playerId) return;
   if (!isSettledTransferStatus(entry.status) || isSettledTransferStatus(previous?.status)) return;
   const from = toText(entry.fromClubId);
@@ -552,7 +552,7 @@ export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, 
 }
 
 /** Adds a count of players to a free-agent flow reason of a year, e.g. an emergency top-up. */
-export function recordFreeAgentFlow(career: unknown, year: number, direction: 'inflow' | 'outflow', reason: string, count: number): void {
+export function recordFreeAgentFlow(career: CareerWorld, year: number, direction: 'inflow' | 'outflow', reason: string, count: number): void {
   if (!getCpuWorld(career) || !(count > 0) || !Number.isFinite(year)) return;
   const metrics = ensureCpuWorldMetrics(career);
   if (metrics) addFlowCount(metrics, 'freeAgentFlowBySeason', String(year), direction, reason.toUpperCase(), count);

@@ -19,16 +19,16 @@ export interface CpuWorldProcessed {
 export interface DevelopmentModel {
   version: number;
   curveVersion: number;
-  epochPeriod?: string;
-  derivedThrough?: string;
-  archetypeStartPeriod?: string;
+  epochPeriod?: string | null;
+  derivedThrough?: string | null;
+  archetypeStartPeriod?: string | null;
   starterPotentialRepairVersion?: number;
-  starterPotentialRepairStartPeriod?: string;
+  starterPotentialRepairStartPeriod?: string | null;
   seededYouthRealizationVersion?: number;
-  seededYouthRealizationStartPeriod?: string;
-  seededYouthWorldClassMaturityStartPeriod?: string;
-  seededYouthWorldClassSuccessionStartPeriod?: string;
-  seededYouthWorldClassPrimeStartPeriod?: string;
+  seededYouthRealizationStartPeriod?: string | null;
+  seededYouthWorldClassMaturityStartPeriod?: string | null;
+  seededYouthWorldClassSuccessionStartPeriod?: string | null;
+  seededYouthWorldClassPrimeStartPeriod?: string | null;
   rebasedAtSeason?: number;
 }
 

@@ -528,7 +528,7 @@ export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: Rel
   if (withoutSeason > 0) warnings.push('fixtures-without-season');
   if (missingIds > 0) warnings.push('players-without-id');
   const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : (store as UnknownRecord).cpuWorld;
-  const retired = getRetiredPlayerCount({ cpuWorld });
+  const retired = getRetiredPlayerCount(isRecord(cpuWorld) ? { cpuWorld } : null);
   const date = toDate(career.currentDate);
   return {
     schemaVersion: 1,

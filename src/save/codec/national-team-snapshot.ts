@@ -190,7 +190,7 @@ function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClu
 }
 
 /** The career's archive of retired players when it lists anyone (an empty one lists no id). */
-function retiredArchiveOf(career: unknown): RetiredArchive | null {
+function retiredArchiveOf(career: Career | null | undefined): RetiredArchive | null {
   const archive = getRetiredArchive(career);
   return archive && archive.size > 0 ? archive : null;
 }

@@ -10,6 +10,7 @@
 // his id, year and last club, and only when the world rebuilt from the career seed on
 // a load would bring him back; a player generated since the career began would not.
 
+import { setPlayersByClubList, setSquadList } from '../ownership/squad-lists';
 import { seededChance } from '../../base/seed';
 import { isRecord, round2, toNumber, toText } from '../../base/utils';
 import { traceClubContract } from '../database/club-trace-log';
@@ -353,11 +354,9 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
       recordPlayerExitFlow(store, seasonYear, 'FA_AGE_RETIREMENT', ageRetired, { finalExit: ageRetired, archived: ageRetired });
     }
     const remaining = pool.filter((p) => !retiredIds.has(toText(p?.id)));
-    // Written past the squad-list door, which would also drop the lookups and the owner index: left as it is for now.
-    const loose = store as Record<string, unknown>;
-    (store.squadsByClub as Record<string, unknown>)[FREE_AGENTS] = remaining;
-    if (isRecord(loose.playersByClub)) (loose.playersByClub as Record<string, unknown>)[FREE_AGENTS] = remaining;
-    loose.freeAgents = remaining;
+    setSquadList(store, FREE_AGENTS, remaining);
+    if (isRecord(store.playersByClub)) setPlayersByClubList(store, FREE_AGENTS, remaining);
+    store.freeAgents = remaining;
     purgePlayersFromWorld(store, retiredIds, { skipSquads: true });
   }
   const pruned = pruneRetiredPlayerArchive(store);

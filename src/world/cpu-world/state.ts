@@ -28,13 +28,19 @@ export type { CpuWorldState, DevelopmentModel };
 
 // ---------------------------------------------------------------- readers of the player lifecycle
 
+/** The archive map of an older shape a test or an older running state may still hold on the world. */
+interface OlderArchiveField { retiredPlayers?: unknown }
+
+/** The career as these readers take it: the record that holds the computer world. */
+export type CareerWorld = { cpuWorld?: CpuWorldState & OlderArchiveField } | null | undefined;
+
 /** The career's `cpuWorld` record, or null when the career has none. */
-export function getCpuWorld(career: unknown): Record<string, unknown> | null {
-  return isRecord(career) && isRecord(career.cpuWorld) ? (career.cpuWorld as Record<string, unknown>) : null;
+export function getCpuWorld(career: CareerWorld): (CpuWorldState & OlderArchiveField) | null {
+  return isRecord(career) && isRecord(career.cpuWorld) ? career.cpuWorld : null;
 }
 
 /** The statistics record of the computer world, created when missing; null without a `cpuWorld`. */
-export function ensureCpuWorldMetrics(career: unknown): Record<string, unknown> | null {
+export function ensureCpuWorldMetrics(career: CareerWorld): Record<string, unknown> | null {
   const world = getCpuWorld(career);
   if (!world) return null;
   if (!isRecord(world.metrics)) world.metrics = {};
@@ -46,7 +52,7 @@ export function ensureCpuWorldMetrics(career: unknown): Record<string, unknown> 
  * an older shape on the world (`retiredPlayers`: a test's or an older running state's) is packed
  * into it first, keeping its order.
  */
-export function getRetiredArchive(career: unknown): RetiredArchive | null {
+export function getRetiredArchive(career: CareerWorld): RetiredArchive | null {
   const world = getCpuWorld(career);
   if (!world) return null;
   if (world.retiredPlayers !== undefined) {
@@ -58,14 +64,14 @@ export function getRetiredArchive(career: unknown): RetiredArchive | null {
 }
 
 /** The career's retired archive, created when the world has none; null without a computer world. */
-export function ensureRetiredArchive(career: unknown): RetiredArchive | null {
+export function ensureRetiredArchive(career: CareerWorld): RetiredArchive | null {
   const world = getCpuWorld(career);
   if (!world) return null;
   return getRetiredArchive(career) ?? (world.retiredArchive = createRetiredArchive());
 }
 
 /** Ids of archived (retired) players, in the order they retired. */
-export function getRetiredPlayerIds(career: unknown): Set<string> {
+export function getRetiredPlayerIds(career: CareerWorld): Set<string> {
   const archive = getRetiredArchive(career);
   return new Set(archive ? retiredIdsIn(archive) : []);
 }
@@ -73,24 +79,24 @@ export function getRetiredPlayerIds(career: unknown): Set<string> {
 const idText = (playerId: unknown): string => (typeof playerId === 'string' ? playerId.trim() : String(playerId ?? '').trim());
 
 /** Whether the archive names the player. */
-export function isArchivedRetiredId(career: unknown, playerId: unknown): boolean {
+export function isArchivedRetiredId(career: CareerWorld, playerId: unknown): boolean {
   const archive = getRetiredArchive(career);
   return archive !== null && hasRetiredId(archive, idText(playerId));
 }
 
 /** How many players the archive names. */
-export function getRetiredPlayerCount(career: unknown): number {
+export function getRetiredPlayerCount(career: CareerWorld): number {
   return getRetiredArchive(career)?.size ?? 0;
 }
 
 /** A retired player's archive record with his id; null when the archive does not name him. A short entry comes as a new record. */
-export function getRetiredRecord(career: unknown, playerId: unknown): Record<string, unknown> | null {
+export function getRetiredRecord(career: CareerWorld, playerId: unknown): Record<string, unknown> | null {
   const archive = getRetiredArchive(career);
   return archive ? retiredRecordIn(archive, idText(playerId)) : null;
 }
 
 /** Every archived player with his record (a short entry as a new record with his id), in the order they retired. */
-export function forEachRetiredRecord(career: unknown, visit: (id: string, record: Record<string, unknown>) => void): void {
+export function forEachRetiredRecord(career: CareerWorld, visit: (id: string, record: Record<string, unknown>) => void): void {
   const archive = getRetiredArchive(career);
   if (archive) forEachRetiredIn(archive, visit);
 }

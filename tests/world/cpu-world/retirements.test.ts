@@ -5,6 +5,7 @@ import { ensureCpuWorldState, forEachRetiredRecord, getRetiredPlayerIds, getReti
 import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { toText } from '../../../src/base/utils';
+import { locatePlayerInSquads } from '../../../src/world/ownership/player-lookup';
 import type { Player } from '../../../src/base/types/player';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
@@ -73,6 +74,22 @@ describe('retirements and the archive', () => {
     const state = ensureCpuWorldState(store as never)!;
     expect([...getRetiredPlayerIds(store.career)]).toEqual(['old']);
     expect(state.metrics?.lastRetirementRun).toMatchObject({ year: 2026, retired: 1, scannedPlayers: 2, globalCap: 50 });
+  });
+
+  it('writes the shrunk pool through the squad lists: one list under every name, and the lookup no longer finds the retired player', async () => {
+    const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
+    addPlayers(store, 'FREE_AGENTS', [
+      marketPlayer('old', 'FREE_AGENTS', { age: 44, overall: 55, isFreeAgent: true }),
+      marketPlayer('keeper', 'FREE_AGENTS', { age: 31, overall: 70, isFreeAgent: true }),
+    ]);
+    (store as unknown as { playersByClub: Record<string, unknown> }).playersByClub = { FREE_AGENTS: store.squadsByClub.FREE_AGENTS };
+    expect(locatePlayerInSquads('old', 'FREE_AGENTS', null, true, store as never).index).toBe(0);
+    await retireInactiveFreeAgents(store as never, 2026);
+    const pool = store.squadsByClub.FREE_AGENTS;
+    expect((store as unknown as { playersByClub: Record<string, unknown> }).playersByClub.FREE_AGENTS).toBe(pool);
+    expect((store as unknown as { freeAgents: unknown }).freeAgents).toBe(pool);
+    expect(locatePlayerInSquads('old', 'FREE_AGENTS', null, true, store as never).player).toBeNull();
+    expect(locatePlayerInSquads('keeper', null, null, true, store as never)).toMatchObject({ clubId: 'FREE_AGENTS', index: 0 });
   });
 
   it('cuts the oldest whole records beyond a limit raised to 1,000 to what a load needs, and keeps 5,000 by default', () => {

@@ -74,7 +74,7 @@ describe('the squad-list record', () => {
     expect(repairPlayerOwnershipWithRecord(fast, { reason: 'r' })?.report).toEqual(repairPlayerOwnership(full, { reason: 'r' }));
     expect(((fast.career as Rec).integrity as Rec).lastOwnershipReport).toEqual(((full.career as Rec).integrity as Rec).lastOwnershipReport);
     expect(((fast.career as Rec).transfers as Rec).activeLoans).toEqual([]);
-    setRetiredRecord(ensureRetiredArchive(fast.career)!, 'B', {});
+    setRetiredRecord(ensureRetiredArchive(fast.career as Rec)!, 'B', {});
     expect(repairPlayerOwnershipWithRecord(fast, { reason: 'r' })).toBeNull();
   });
 
@@ -204,7 +204,7 @@ describe('the squad-list record after moved lists', () => {
     captureSquadListRecord(s);
     squadsOf(s).C2.push(squadsOf(s).FREE_AGENTS.pop()!);
     s.freeAgents = squadsOf(s).FREE_AGENTS;
-    setRetiredRecord(ensureRetiredArchive(s.career)!, 'F', {});
+    setRetiredRecord(ensureRetiredArchive(s.career as Rec)!, 'F', {});
     expect(planSquadListUpdate(s)!.fault).toBe('');
     expect(repairPlayerOwnershipWithRecord(s)).toBeNull();
     ((s.career as Rec).cpuWorld as Rec).retiredArchive = createRetiredArchive();

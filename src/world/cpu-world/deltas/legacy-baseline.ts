@@ -64,7 +64,7 @@ export function resetPackedDevelopmentToPeriod(state: CpuWorldState | null, peri
 }
 
 function bumpMetric(state: CpuWorldState, key: string, by: number, set = false): void {
-  const metrics = (state.metrics ??= {}) as Record<string, unknown>;
+  const metrics = (state.metrics ??= {});
   metrics[key] = set ? by : num(metrics[key]) + by;
 }
 
@@ -92,13 +92,13 @@ export function* adoptLegacyFullWorldBaselineWork(store: CpuStore, state: CpuWor
   const month = toDevelopmentPeriod(date);
   const through = getQuarterStartPeriod(month);
   if (!through) return none;
-  const processed = (state.processed ??= {} as NonNullable<CpuWorldState['processed']>) as Record<string, unknown>;
-  const model = ((state.developmentModel ??= {} as NonNullable<CpuWorldState['developmentModel']>) as unknown) as Record<string, unknown>;
+  const processed = (state.processed ??= {} as NonNullable<CpuWorldState['processed']>);
+  const model = (state.developmentModel ??= {} as NonNullable<CpuWorldState['developmentModel']>);
   const oldProcessed = isValidPeriod(processed.playerDevelopment) ? processed.playerDevelopment : null;
   const oldDerivedThrough = isValidPeriod(model.derivedThrough) ? model.derivedThrough : null;
   const seasonYear = seasonStartYearOfDate(date);
   processed.playerDevelopment = month;
-  for (const k of ['clubDevelopment', 'youthIntake', 'retirements', 'squadMaintenance']) processed[k] = String(seasonYear);
+  for (const k of ['clubDevelopment', 'youthIntake', 'retirements', 'squadMaintenance'] as const) processed[k] = String(seasonYear);
   delete processed.playerDevelopmentProgress;
   delete processed.squadMaintenanceProgress;
   model.version = model.version === undefined || model.version === null ? 18 : Math.max(15, num(model.version));
@@ -110,7 +110,7 @@ export function* adoptLegacyFullWorldBaselineWork(store: CpuStore, state: CpuWor
   model.starterPotentialRepairStartPeriod = through;
   model.seededYouthRealizationVersion = Math.max(5, num(model.seededYouthRealizationVersion));
   for (const k of ['seededYouthRealizationStartPeriod', 'seededYouthWorldClassMaturityStartPeriod', 'seededYouthWorldClassSuccessionStartPeriod',
-    'seededYouthWorldClassPrimeStartPeriod']) model[k] = later(model[k], through);
+    'seededYouthWorldClassPrimeStartPeriod'] as const) model[k] = later(model[k], through);
   model.rebasedAtSeason = seasonYear;
   const seenPlayers = new Set<object>();
   const seenIds = new Set<string>();
@@ -166,15 +166,15 @@ export function sealLegacyFullWorldBaseline(store: CpuStore, squadsArg?: Record<
 export function* sealLegacyFullWorldBaselineWork(store: CpuStore, squadsArg?: Record<string, unknown[]> | null): SlicedWork<LegacyFinalSealResult> {
   const none: LegacyFinalSealResult = { finalized: false, through: null, visited: 0, sealed: 0, nationalClubIdsRepaired: 0 };
   const state = ensureCpuWorldState(store);
-  if (!state || !(num((state.metrics as Record<string, unknown> | undefined)?.legacyFullWorldBaselineAdoptions) >= 1)) return none;
+  if (!state || !(num(state.metrics?.legacyFullWorldBaselineAdoptions) >= 1)) return none;
   const squads = squadsArg ?? (store.squadsByClub as Record<string, unknown[]> | undefined) ?? {};
-  const model = ((state.developmentModel ??= {} as NonNullable<CpuWorldState['developmentModel']>) as unknown) as Record<string, unknown>;
+  const model = (state.developmentModel ??= {} as NonNullable<CpuWorldState['developmentModel']>);
   const month = toDevelopmentPeriod(store.career?.currentDate ?? undefined);
   const through = isValidPeriod(model.derivedThrough) ? model.derivedThrough : getQuarterStartPeriod(month);
   if (!isValidPeriod(through)) return none;
   model.epochPeriod = through;
   model.derivedThrough = through;
-  const processed = (state.processed ??= {} as NonNullable<CpuWorldState['processed']>) as Record<string, unknown>;
+  const processed = (state.processed ??= {} as NonNullable<CpuWorldState['processed']>);
   processed.playerDevelopment = month;
   delete processed.playerDevelopmentProgress;
   const cleared = resetPackedDevelopmentToPeriod(state, through);

@@ -3,6 +3,7 @@
 
 import { isRecord, toNumber, toText } from '../../../base/utils';
 import type { CpuWorldState } from '../../../base/types/cpu-world';
+import type { Player } from '../../../base/types/player';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from '../periods';
 import { getSquadsByClub, type CpuStore } from '../accessors';
 import {
@@ -15,7 +16,7 @@ import { getCpuWorldDevelopmentThrough } from '../world-ops';
 import { ensureCpuWorldState } from '../state';
 
 /** {player, clubId} of the first squad (in the squads map's order) that holds the id. */
-export function findPlayerInSquads(store: CpuStore, playerId: unknown): { player: Record<string, unknown>; clubId: string } | null {
+export function findPlayerInSquads(store: CpuStore, playerId: unknown): { player: Player; clubId: string } | null {
   const id = toText(playerId).trim();
   if (id === '') return null;
   const squads = getSquadsByClub(store);

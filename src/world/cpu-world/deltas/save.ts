@@ -16,6 +16,7 @@ import {
 import { decodeLegacyDevelopmentRows } from './legacy-development-rows';
 import { developmentOrdinalsOf } from './ordinal-properties';
 import { logger } from '../../../platform/logger';
+import type { CpuWorldState, DevelopmentModel } from '../../../base/types/cpu-world';
 
 export interface DevelopmentSaveEntry { id?: unknown; playerId?: unknown; delta?: unknown; player?: unknown }
 
@@ -30,7 +31,7 @@ export interface DevelopmentSaveOptions {
 const num = (v: unknown, d = 0): number => { const n = toNumber(v); return Number.isFinite(n) ? n : d; };
 const clampRound = (v: unknown, lo: number, hi: number) => Math.max(lo, Math.min(hi, roundHalfUp(num(v))));
 const thousandth = (v: unknown) => round3(num(v));
-const seasonOf = (p: string | null, state: Record<string, unknown>): number => (p ? getDevelopmentSeasonYear(p)
+const seasonOf = (p: string | null, state: CpuWorldState): number => (p ? getDevelopmentSeasonYear(p)
   : isRecord(state.processed) && isValidPeriod(state.processed.playerDevelopment) ? getDevelopmentSeasonYear(state.processed.playerDevelopment) : 0);
 
 function signedBytes(values: readonly number[]): Uint8Array {
@@ -45,7 +46,7 @@ function setBit(mask: Uint8Array, i: number): void {
   mask[i >> 3] |= 1 << (i & 7);
 }
 
-function progressToken(state: Record<string, unknown>): string | null {
+function progressToken(state: CpuWorldState): string | null {
   const processed = isRecord(state.processed) ? state.processed : null;
   const progress = processed && isRecord(processed.playerDevelopmentProgress) ? processed.playerDevelopmentProgress : null;
   return progress && isValidPeriod(progress.token) ? progress.token : null;
@@ -57,10 +58,10 @@ const START_PERIODS = ['archetypeStartPeriod', 'starterPotentialRepairStartPerio
   'seededYouthWorldClassMaturityStartPeriod', 'seededYouthWorldClassSuccessionStartPeriod', 'seededYouthWorldClassPrimeStartPeriod'] as const;
 
 /** The model the save writes against; a missing or pre-14 model gets the defaults at the committed quarter. */
-function normalizeModelForSave(state: Record<string, unknown>, p: string | null): Record<string, unknown> {
+function normalizeModelForSave(state: CpuWorldState, p: string | null): DevelopmentModel {
   const stored = isRecord(state.developmentModel) ? state.developmentModel : null;
   if (!stored || !(num(stored.version) >= 14)) {
-    const model: Record<string, unknown> = { version: 15, curveVersion: 1, epochPeriod: p, derivedThrough: p, starterPotentialRepairVersion: 1, seededYouthRealizationVersion: 5,
+    const model: DevelopmentModel = { version: 15, curveVersion: 1, epochPeriod: p, derivedThrough: p, starterPotentialRepairVersion: 1, seededYouthRealizationVersion: 5,
       rebasedAtSeason: p ? getDevelopmentSeasonYear(p) : 0 };
     for (const k of START_PERIODS) model[k] = p;
     state.developmentModel = model;
@@ -79,7 +80,7 @@ function normalizeModelForSave(state: Record<string, unknown>, p: string | null)
 
 export interface CollectedDevelopmentRecords { records: Map<string, { id: string; delta: Record<string, unknown> }>; collisions: Map<string, Record<string, unknown>> }
 
-export function collectDevelopmentRecordsByHash(state: Record<string, unknown>, period: string | null, playerIds: readonly unknown[] | null,
+export function collectDevelopmentRecordsByHash(state: CpuWorldState, period: string | null, playerIds: readonly unknown[] | null,
   entries: readonly DevelopmentSaveEntry[] | null): CollectedDevelopmentRecords {
   const season = period ? getDevelopmentSeasonYear(period) : 0;
   const records = new Map<string, { id: string; delta: Record<string, unknown> }>();
@@ -147,7 +148,7 @@ function writeKey(h: Uint8Array, r: number, key: string): void {
   for (let i = 0; i < 4; i++) { h[at + i] = (a >>> (8 * i)) & 0xff; h[at + 4 + i] = (b >>> (8 * i)) & 0xff; }
 }
 
-export function buildIdDeltaSnapshot(state: Record<string, unknown>, epoch: string | null, playerIds: readonly unknown[] | null, entries: readonly DevelopmentSaveEntry[] | null): Record<string, unknown> {
+export function buildIdDeltaSnapshot(state: CpuWorldState, epoch: string | null, playerIds: readonly unknown[] | null, entries: readonly DevelopmentSaveEntry[] | null): Record<string, unknown> {
   const season = seasonOf(epoch, state);
   const { records, collisions } = collectDevelopmentRecordsByHash(state, epoch, playerIds, entries);
   const list = [...records.entries()].filter(([key]) => /^\d+:\d+$/.test(key));
@@ -180,7 +181,7 @@ export function buildIdDeltaSnapshot(state: Record<string, unknown>, epoch: stri
   }
   const attrBytes = useNibbles ? nibbles.bytes : stream;
   const hasAttrs = useNibbles ? nibbles.bytes.some((b) => b !== 0) : attrBytes.length > 0;
-  const model = isRecord(state.developmentModel) ? state.developmentModel : {};
+  const model: Partial<DevelopmentModel> = isRecord(state.developmentModel) ? state.developmentModel : {};
   const out: Record<string, unknown> = {
     v: 5, mode: 'id-delta', period: epoch, through: isValidPeriod(model.derivedThrough) ? model.derivedThrough : epoch, season: season || 0,
     count: list.length, h: encodeBase64Bytes(h), o: encodeBase64Bytes(signedBytes(o)), a: encodeBase64Bytes(signedBytes(a)), dm: useNibbles ? 'n' : 's',
@@ -195,13 +196,13 @@ export function buildIdDeltaSnapshot(state: Record<string, unknown>, epoch: stri
 
 // ---------------------------------------------------------------- global-period-seed marker
 
-function ordinalProps(state: Record<string, unknown>): { n: number; f: string | null; sf: string | null; ws: string | null } {
+function ordinalProps(state: CpuWorldState): { n: number; f: string | null; sf: string | null; ws: string | null } {
   const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
   const held = developmentOrdinalsOf(state);
   return { n: Math.max(0, Math.trunc(num(held?.count))), f: text(held?.fingerprint), sf: text(held?.structuralFingerprint), ws: text(held?.worldSignature) };
 }
 
-export function buildGlobalPeriodSeedMarker(state: Record<string, unknown>, epoch: string | null, players: readonly unknown[], playerIds: readonly unknown[] | null,
+export function buildGlobalPeriodSeedMarker(state: CpuWorldState, epoch: string | null, players: readonly unknown[], playerIds: readonly unknown[] | null,
   through: string | null, partialPlayers: readonly unknown[] | null): Record<string, unknown> {
   const props = ordinalProps(state);
   const H = through ?? epoch;
@@ -284,11 +285,11 @@ export function buildGlobalPeriodSeedMarker(state: Record<string, unknown>, epoc
 }
 
 /** A loaded global-period-seed index written again as version 11; null for any other index. */
-export function encodeRetainedGlobalPeriodMarker(state: Record<string, unknown>, index: PackedDevelopmentIndex): Record<string, unknown> | null {
+export function encodeRetainedGlobalPeriodMarker(state: CpuWorldState, index: PackedDevelopmentIndex): Record<string, unknown> | null {
   if (index.mode !== 'global-period-seed' || !index.mask || !index.overall || !index.annual) return null;
   const S = index.season ?? (index.period ? getDevelopmentSeasonYear(index.period) : 0);
   const Y = index.annualSeason ?? S;
-  const model = isRecord(state.developmentModel) ? state.developmentModel : {};
+  const model: Partial<DevelopmentModel> = isRecord(state.developmentModel) ? state.developmentModel : {};
   const props = ordinalProps(state);
   const out: Record<string, unknown> = {
     v: 11, mode: 'global-period-seed', period: index.period ?? null,
@@ -324,7 +325,7 @@ export class CpuDevelopmentSaveError extends Error {
 }
 
 export function serializeCpuDevelopmentForSave(world: unknown, options: DevelopmentSaveOptions = {}): Record<string, unknown> {
-  const state: Record<string, unknown> = isRecord(world) ? world : {};
+  const state: CpuWorldState = isRecord(world) ? world : {};
   const packed = getPackedIndex(state);
   const modelBefore = isRecord(state.developmentModel) ? state.developmentModel : null;
   if (packed?.retainForSave === true) {
