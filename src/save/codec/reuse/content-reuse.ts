@@ -142,7 +142,13 @@ export function diffTransferSnapshots(previous: unknown, next: unknown, sampleLi
   };
 }
 
-export function transferPlayerIdentity(snapshot: unknown): UnknownRecord | null {
+/** The fields that tell who a computer player of a transfer row is, null where the row has none. */
+export interface TransferPlayerIdentity {
+  id: string; clubId: unknown; firstName: unknown; lastName: unknown; fullName: unknown; position: unknown; playerType: unknown;
+  generatedSource: unknown; cpuYouthEventKey: unknown;
+}
+
+export function transferPlayerIdentity(snapshot: unknown): TransferPlayerIdentity | null {
   if (!isRecord(snapshot)) return null;
   const v = (x: unknown) => (x === undefined ? null : x);
   return {
