@@ -178,8 +178,11 @@ function lookupPlayer(lookup: unknown, id: string): UnknownRecord | null {
   return isRecord(v) ? v : null;
 }
 
+/** What the rebuild of the national squads from their saved ids did: the squads, the players found and not, a few of those by id. */
+export interface NationalSquadsRebuild { restoredNtCount: number; restoredPlayers: number; unresolvedPlayers: number; fallbackPlayers: number; unresolvedSamples: string[] }
+
 /** `owners`, when given, must hold the club owners of the saved ids as they stand now. */
-export function rebuildNationalTeamSquadsFromIds(input: { squadsByClub: Squads; savedNtSquads: unknown; playerLookup?: unknown; owners?: SquadOwners }): UnknownRecord {
+export function rebuildNationalTeamSquadsFromIds(input: { squadsByClub: Squads; savedNtSquads: unknown; playerLookup?: unknown; owners?: SquadOwners }): NationalSquadsRebuild {
   const squads = input.squadsByClub;
   const saved = isRecord(input.savedNtSquads) ? input.savedNtSquads : {};
   const keys = listNationalTeamSquadKeys(saved);
@@ -189,7 +192,7 @@ export function rebuildNationalTeamSquadsFromIds(input: { squadsByClub: Squads; 
     for (const key of keys) for (const v of saved[key] as unknown[]) wanted.add(rawStr(v));
     owners = indexSquadOwners(squads, wanted);
   }
-  const out = { restoredNtCount: 0, restoredPlayers: 0, unresolvedPlayers: 0, fallbackPlayers: 0, unresolvedSamples: [] as string[] };
+  const out: NationalSquadsRebuild = { restoredNtCount: 0, restoredPlayers: 0, unresolvedPlayers: 0, fallbackPlayers: 0, unresolvedSamples: [] };
   for (const key of keys) {
     const ids = (saved[key] as unknown[]).map((v) => rawStr(v)).filter((v) => v.trim() !== '');
     const previous = Array.isArray(squads[key]) ? squads[key] : [];

@@ -54,7 +54,7 @@ export function isStoredNationalTeamFiller(row: UnknownRecord): boolean {
 function withFillerMarks(player: UnknownRecord, plain: UnknownRecord): UnknownRecord {
   const mark = fillerMarkOf(player);
   if (mark === undefined) return plain;
-  const marks: UnknownRecord = mark.ratingCorrection === undefined ? { __ntFiller: true } : { __ntFiller: true, __ntRatingCorrection: mark.ratingCorrection };
+  const marks: { __ntFiller: true; __ntRatingCorrection?: boolean | number } = mark.ratingCorrection === undefined ? { __ntFiller: true } : { __ntFiller: true, __ntRatingCorrection: mark.ratingCorrection };
   if (!('isAuxiliary' in plain)) return { ...plain, ...marks };
   const out: UnknownRecord = {};
   for (const key of Object.keys(plain)) {

@@ -50,7 +50,10 @@ function entriesOf(v: unknown): number | '' {
   return isRecord(v) ? Object.keys(v).length : '';
 }
 
-export function measureSaveSections(slot: UnknownRecord): SaveSizeMeasure {
+/** The parts of a slot the size report reads: any of them may be missing. */
+export interface MeasuredSlot { id?: unknown; name?: unknown; meta?: unknown; data?: unknown }
+
+export function measureSaveSections(slot: MeasuredSlot): SaveSizeMeasure {
   const data = isRecord(slot.data) ? slot.data : {};
   const career = isRecord(data.career) ? data.career : {};
   const totalDataBytes = measureJsonBytes(data);
@@ -65,7 +68,7 @@ export function measureSaveSections(slot: UnknownRecord): SaveSizeMeasure {
   return { rows, totalDataBytes, totalSlotBytes, totalDataSize: formatByteSize(totalDataBytes), totalSlotSize: formatByteSize(totalSlotBytes) };
 }
 
-export function logSaveSizeReport(slot: UnknownRecord, options: { backend?: string; reason?: string } = {}): SaveSizeMeasure | null {
+export function logSaveSizeReport(slot: MeasuredSlot, options: { backend?: string; reason?: string } = {}): SaveSizeMeasure | null {
   try {
     const m = measureSaveSections(slot);
     const meta = isRecord(slot.meta) ? slot.meta : {};
@@ -103,17 +106,17 @@ export function profileNestedObjectSizes(value: unknown, depth = 3, options: { m
     if (level >= depth || rows.length >= maxRows || typeof v !== 'object' || v === null || seen.has(v)) return;
     seen.add(v);
     if (Array.isArray(v)) v.slice(0, maxItems).forEach((el, i) => walk(el, `${path}.${i}`, level + 1));
-    else for (const k of Object.keys(v)) walk((v as UnknownRecord)[k], `${path}.${k}`, level + 1);
+    else for (const [k, el] of Object.entries(v)) walk(el, `${path}.${k}`, level + 1);
   };
   walk(value, options.rootName ?? 'root', 0);
   rows.sort((a, b) => b.bytes - a.bytes || (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   return rows.slice(0, maxRows);
 }
 
-export function profileSaveObjectSizes(slotOrData: UnknownRecord, options: { careerDepth?: number; minBytes?: number; maxRows?: number; maxArrayItems?: number; log?: boolean } = {}): UnknownRecord {
-  const slot: UnknownRecord = isRecord(slotOrData.data) ? slotOrData : { data: slotOrData, meta: {} };
+export function profileSaveObjectSizes(slotOrData: UnknownRecord, options: { careerDepth?: number; minBytes?: number; maxRows?: number; maxArrayItems?: number; log?: boolean } = {}): SaveSizeMeasure & { nestedCareer: NestedSizeRow[] } {
+  const data = isRecord(slotOrData.data) ? slotOrData.data : slotOrData;
+  const slot: MeasuredSlot = isRecord(slotOrData.data) ? slotOrData : { data, meta: {} };
   const sections = measureSaveSections(slot);
-  const data = slot.data as UnknownRecord;
   const nestedCareer = profileNestedObjectSizes(data.career, options.careerDepth ?? 4, {
     minBytes: options.minBytes ?? 1024, maxRows: options.maxRows ?? 500, maxArrayItems: options.maxArrayItems ?? 50, rootName: 'career',
   });

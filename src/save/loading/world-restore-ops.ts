@@ -7,6 +7,7 @@ import { asList, assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix } from
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { deepCloneForLoad } from './load-snapshot';
 import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/players/player-state-rows';
+import type { ContractPatchRow } from '../codec/transfers/transfer-rows';
 import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
 import { idFilterFor, mayHoldId, type BoundIdFilter } from '../../base/id-filter';
 import { ListIdSet } from '../../base/list-id-set';
@@ -254,7 +255,7 @@ export function applyContractPatchSnapshot(squads: SquadsMap, rows: unknown, ind
 }
 
 /** One saved contract row onto its player: club, years, end, type, renewal date and the wage agreed (a row of an older save has none). */
-export function applyContractPatchRow(p: UnknownRecord, row: UnknownRecord): void {
+export function applyContractPatchRow(p: UnknownRecord, row: Partial<ContractPatchRow>): void {
   if (row.clubId !== undefined && row.clubId !== null) p.clubId = row.clubId;
   if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { p.contractYears = row.cY; p.contractYearsLeft = row.cY; }
   if (row.cU !== undefined && row.cU !== null) p.contractUntil = row.cU;

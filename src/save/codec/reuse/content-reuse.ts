@@ -95,27 +95,41 @@ function normalizeRows(rows: unknown[]): { map: Map<string, NormalRow>; duplicat
 }
 
 const DIFF_FIELDS = ['clubId', 'status', 'cY', 'cU', 'w', 'ic', 'own'] as const;
+type DiffField = typeof DIFF_FIELDS[number];
 
-function rowSummary(r: NormalRow): UnknownRecord {
+/** What the reuse log tells of one transfer row. */
+export interface TransferRowSummary {
+  clubId: string | null; status: string; cY: number | null; cU: unknown; w: number | null; own: boolean; icCount: number; icSample: string[];
+}
+
+/** How the transfer rows just built differ from the stored ones: counts, and a few ids and rows as samples. */
+export interface TransferSnapshotDiff {
+  previousEntries: number; nextEntries: number; previousUnique: number; nextUnique: number;
+  addedCount: number; removedCount: number; changedCount: number; sameCount: number; previousDuplicates: number; nextDuplicates: number;
+  changedFieldCounts: Record<DiffField, number>; sampleAddedIds: string[]; sampleRemovedIds: string[];
+  sampleChanged: { id: string; fields: DiffField[]; before: TransferRowSummary; after: TransferRowSummary }[];
+}
+
+function rowSummary(r: NormalRow): TransferRowSummary {
   return { clubId: r.clubId, status: r.status, cY: r.cY, cU: r.cU, w: r.w, own: r.own, icCount: r.ic.length, icSample: r.ic.slice(0, 4) };
 }
 
-export function diffTransferSnapshots(previous: unknown, next: unknown, sampleLimit = 8): UnknownRecord {
+export function diffTransferSnapshots(previous: unknown, next: unknown, sampleLimit = 8): TransferSnapshotDiff {
   const limit = Math.max(1, Math.min(20, Math.trunc(Number(sampleLimit) || 8)));
   const prevRows = asList(previous);
   const nextRows = asList(next);
   const a = normalizeRows(prevRows);
   const b = normalizeRows(nextRows);
-  const changedFieldCounts: UnknownRecord = Object.fromEntries(DIFF_FIELDS.map((f) => [f, 0]));
+  const changedFieldCounts: Record<DiffField, number> = { clubId: 0, status: 0, cY: 0, cU: 0, w: 0, ic: 0, own: 0 };
   const sampleAddedIds: string[] = [];
   const sampleRemovedIds: string[] = [];
-  const sampleChanged: UnknownRecord[] = [];
+  const sampleChanged: TransferSnapshotDiff['sampleChanged'] = [];
   let addedCount = 0, removedCount = 0, changedCount = 0, sameCount = 0;
   for (const [id, row] of b.map) {
     const old = a.map.get(id);
     if (!old) { addedCount++; if (sampleAddedIds.length < limit) sampleAddedIds.push(id); continue; }
     const fields = DIFF_FIELDS.filter((f) => stableStringify(old[f]) !== stableStringify(row[f]));
-    for (const f of fields) changedFieldCounts[f] = (changedFieldCounts[f] as number) + 1;
+    for (const f of fields) changedFieldCounts[f] += 1;
     if (fields.length === 0) { sameCount++; continue; }
     changedCount++;
     if (sampleChanged.length < limit) sampleChanged.push({ id, fields, before: rowSummary(old), after: rowSummary(row) });
@@ -128,7 +142,13 @@ export function diffTransferSnapshots(previous: unknown, next: unknown, sampleLi
   };
 }
 
-export function transferPlayerIdentity(snapshot: unknown): UnknownRecord | null {
+/** The fields that tell who a computer player of a transfer row is, null where the row has none. */
+export interface TransferPlayerIdentity {
+  id: string; clubId: unknown; firstName: unknown; lastName: unknown; fullName: unknown; position: unknown; playerType: unknown;
+  generatedSource: unknown; cpuYouthEventKey: unknown;
+}
+
+export function transferPlayerIdentity(snapshot: unknown): TransferPlayerIdentity | null {
   if (!isRecord(snapshot)) return null;
   const v = (x: unknown) => (x === undefined ? null : x);
   return {
@@ -143,7 +163,7 @@ function loanTuple(loan: unknown): unknown {
   return [loan.id, loan.status, loan.fromClubId, loan.toClubId, loan.startDate, loan.endDate, loan.payPercent, loan.optionFee].map((x) => x ?? null);
 }
 
-export function isStableCoreTransferMatch(previous: unknown, next: unknown, career: Career, summary?: UnknownRecord): boolean {
+export function isStableCoreTransferMatch(previous: unknown, next: unknown, career: Career, summary?: TransferSnapshotDiff): boolean {
   const s = summary ?? diffTransferSnapshots(previous, next, 1);
   if (s.addedCount !== 0 || s.removedCount !== 0 || s.changedCount !== 0 || s.previousDuplicates !== 0 || s.nextDuplicates !== 0) return false;
   if (s.previousUnique !== s.nextUnique) return false;
@@ -181,7 +201,16 @@ export function collectRecentTransferPlayerIds(career: Career, previousDate: unk
   return ids;
 }
 
-export function checkStatusOnlyTransferDiff(previous: unknown, next: unknown, career: Career, previousDate: unknown): UnknownRecord {
+/**
+ * Whether the rows differ from the stored ones only in status rows of computer players outside the
+ * transfer window, with the counts when they do, else the reason and the row that tells it.
+ */
+export interface StatusOnlyDiffCheck {
+  ok: boolean; reason: string; playerId?: string; row?: TransferRowSummary; before?: TransferRowSummary; after?: TransferRowSummary;
+  currentDate?: string; addedStatusOnly?: number; removedStatusOnly?: number; changedStatusOnly?: number;
+}
+
+export function checkStatusOnlyTransferDiff(previous: unknown, next: unknown, career: Career, previousDate: unknown): StatusOnlyDiffCheck {
   const current = isPresent(career.currentDate) ? toDate(career.currentDate) : new Date(now());
   if (!current || [0, 6, 7].includes(current.getMonth())) return { ok: false, reason: 'transfer-window-active' };
   const managed = str(career.clubId);
@@ -225,7 +254,10 @@ export function checkStatusOnlyTransferDiff(previous: unknown, next: unknown, ca
   };
 }
 
-export async function checkManagedSquadMaterialization(previous: PreviousSlot | null, managedSquad: readonly UnknownRecord[], sections: SaveSectionStore): Promise<UnknownRecord> {
+/** Whether each player of the managed squad has a stored transfer row with the player in it: the ids missing or without one, a dozen each. */
+export interface SquadMaterializationCheck { ok: boolean; expected: number; rows: number; missing: string[]; unmaterialized: string[]; error?: string }
+
+export async function checkManagedSquadMaterialization(previous: PreviousSlot | null, managedSquad: readonly UnknownRecord[], sections: SaveSectionStore): Promise<SquadMaterializationCheck> {
   const expected = managedSquad.map((p) => str(p.id)).filter((id) => id !== '');
   if (!previous || expected.length === 0) return { ok: true, expected: expected.length, rows: 0, missing: [], unmaterialized: [] };
   try {
@@ -244,9 +276,15 @@ export async function checkManagedSquadMaterialization(previous: PreviousSlot | 
   }
 }
 
-export async function loadTransferSnapshotDiff(previous: PreviousSlot, rebuilt: unknown[], decision: SectionReuseDecision | undefined, sections: SaveSectionStore): Promise<UnknownRecord> {
+/** The stored transfer rows beside the rebuilt ones and how they differ, when the stored ones could be read. */
+export interface TransferSnapshotDiffReport {
+  available: boolean; reason: string; previousFingerprint?: unknown; nextFingerprint?: unknown; previousSnapshot?: unknown[]; nextSnapshot?: unknown[];
+  summary?: TransferSnapshotDiff; decision?: SectionReuseDecision; error?: string;
+}
+
+export async function loadTransferSnapshotDiff(previous: PreviousSlot, rebuilt: unknown[], decision: SectionReuseDecision | undefined, sections: SaveSectionStore): Promise<TransferSnapshotDiffReport> {
   if (decision?.reason !== 'fingerprint-mismatch' && decision?.reason !== 'content-changed') return { available: false, reason: 'not-needed' };
-  let result: UnknownRecord;
+  let result: TransferSnapshotDiffReport;
   try {
     const stored = await readStoredSaveSection(previous, 'transferSnapshot', sections);
     result = Array.isArray(stored)
@@ -379,7 +417,7 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
     if (diff.available === true) {
       const exact = contentFingerprint(canonicalSectionContent('transferSnapshot', diff.previousSnapshot))
         === contentFingerprint(canonicalSectionContent('transferSnapshot', input.transferRows));
-      const stable = exact || isStableCoreTransferMatch(diff.previousSnapshot, input.transferRows, career, diff.summary as UnknownRecord);
+      const stable = exact || isStableCoreTransferMatch(diff.previousSnapshot, input.transferRows, career, diff.summary);
       if (stable) {
         const reason = exact ? 'exact-content-match-after-load' : 'stable-core-match-after-load';
         markSectionReused('transferSnapshot', plan, sections.backend, reason);

@@ -16,15 +16,32 @@ const num = (v: unknown, fallback = 0): number => {
 };
 const orNull = (v: unknown): unknown => (v === undefined ? null : v);
 
-export function buildYouthStateRow(player: UnknownRecord, squadId?: unknown): UnknownRecord {
+/** One youth player as the state hash compares it: identity, development state and where the player plays. */
+export interface YouthStateRow {
+  id: string; fullName: string; nationality: string; positions: string[]; height: number; weight: number; foot: string;
+  talent: number; age: number; potential: number; overall: number; overallTrend: number; baseOverallForDev: number;
+  /** A copy of the player's attribute changes, hashed as they are. */
+  attributeDeltas: object | null;
+  developmentState: { progress: number; growthThisSeason: number; lastDate: string; seasonKey: number };
+  attributes: Record<string, number>;
+  currentClubId: string; currentSquad: string; marketValue: number; morale: number; form: number;
+  contract: { type: unknown; years: unknown; until: unknown; wage: unknown };
+  status: string; seed: string; originClubId: string; intakeSeason: number; intakeSlot: number; originalYouthTier: string;
+  generatorVersion: number; namePoolVersion: number;
+}
+
+export function buildYouthStateRow(player: UnknownRecord, squadId?: unknown): YouthStateRow {
   const p = player;
   const d = readYouthSeedDescriptor(p);
   const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((t) => t !== '').join(' ');
   const overallRaw = Number(firstField(p, ['overall', 'rating', 'ovr']));
   const overall = Number.isFinite(overallRaw) ? overallRaw : 0;
   const trend = num(p.overallTrend);
-  const attributes: UnknownRecord = {};
-  for (const code of ATTRIBUTE_ORDER) if (typeof p[code] === 'number' && Number.isFinite(p[code])) attributes[code] = p[code];
+  const attributes: Record<string, number> = {};
+  for (const code of ATTRIBUTE_ORDER) {
+    const v = p[code];
+    if (typeof v === 'number' && Number.isFinite(v)) attributes[code] = v;
+  }
   const isFree = p.isFreeAgent === true || p.clubId === FREE_AGENTS;
   const status = isFree ? 'FREE_AGENT'
     : p.isYouth === true ? (str(p.youthTeam) || d?.team || 'U19').toUpperCase()
@@ -74,25 +91,25 @@ export function buildYouthStateRow(player: UnknownRecord, squadId?: unknown): Un
   };
 }
 
-const pickFields = (row: UnknownRecord, keys: readonly string[]): UnknownRecord => {
-  const out: UnknownRecord = {};
+function pickFields<K extends keyof YouthStateRow>(row: YouthStateRow, keys: readonly K[]): Partial<Pick<YouthStateRow, K>> {
+  const out: Partial<Pick<YouthStateRow, K>> = {};
   for (const k of keys) out[k] = row[k];
   return out;
-};
+}
 
-const IDENTITY_KEYS = ['id', 'fullName', 'nationality', 'positions', 'height', 'weight', 'foot', 'talent', 'age', 'potential',
+const IDENTITY_KEYS: readonly (keyof YouthStateRow)[] = ['id', 'fullName', 'nationality', 'positions', 'height', 'weight', 'foot', 'talent', 'age', 'potential',
   'intakeSeason', 'intakeSlot', 'originalYouthTier', 'generatorVersion', 'namePoolVersion'];
-const STATE_KEYS = ['id', 'overall', 'overallTrend', 'baseOverallForDev', 'attributes', 'developmentState', 'marketValue', 'morale', 'form', 'contract'];
-const LOCATION_KEYS = ['id', 'currentClubId', 'currentSquad', 'status'];
+const STATE_KEYS: readonly (keyof YouthStateRow)[] = ['id', 'overall', 'overallTrend', 'baseOverallForDev', 'attributes', 'developmentState', 'marketValue', 'morale', 'form', 'contract'];
+const LOCATION_KEYS: readonly (keyof YouthStateRow)[] = ['id', 'currentClubId', 'currentSquad', 'status'];
 
-export interface YouthStateHashRecord extends UnknownRecord {
+export interface YouthStateHashRecord {
   marker: string; clubId: string; U15: number; U17: number; U19: number; seniorYouthProducts: number; freeAgentYouthProducts: number;
-  sortedPlayerIdsHash: string; immutableIdentityHash: string; mutableStateHash: string; locationHash: string; count: number; rows?: UnknownRecord[];
+  sortedPlayerIdsHash: string; immutableIdentityHash: string; mutableStateHash: string; locationHash: string; count: number; rows?: YouthStateRow[];
 }
 
 export function buildClubYouthStateHash(entries: readonly unknown[], clubId: unknown, options: { includeRows?: boolean } = {}): YouthStateHashRecord {
   const club = rawStr(clubId);
-  const rows: UnknownRecord[] = [];
+  const rows: YouthStateRow[] = [];
   for (const e of entries) {
     const entry = isRecord(e) && isRecord(e.player) ? e : isRecord(e) ? { player: e } : null;
     if (!entry) continue;
