@@ -100,7 +100,6 @@ function toNationalTeamPlayer(p: UnknownRecord, teamId: string): UnknownRecord {
     originalClubId: firstText(p.clubId, p.teamId, p.club_id, p.originalClubId) || null,
     clubId: teamId,
     teamId,
-    __simulationNationalTeamPlayer: true,
   };
 }
 
