@@ -20,11 +20,11 @@ import { ensureClubFinance, recomputeYearlyFinanceItems } from '../finance/recor
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, sendDealingMail } from './dealing-context';
 import { findOwnPlayer, isYouthPlayerRecord } from './contract-extension';
 import { moneyValue } from '../../i18n/text-params';
-import type { MarketClubFields } from '../../world/transfers/market-types';
+import type { MarketClubFields, MarketPlayerFields } from '../../world/transfers/market-types';
 
-export type ReleaseResult = { ok: true; severance: number; player: MarketRecord } | { ok: false; reason: string };
+export type ReleaseResult = { ok: true; severance: number; player: MarketPlayerFields } | { ok: false; reason: string };
 
-function publishFreeAgent(player: MarketRecord, store: MarketStore): void {
+function publishFreeAgent(player: MarketPlayerFields, store: MarketStore): void {
   const pool = [...(Array.isArray(store.squadsByClub?.[FREE_AGENTS]) ? store.squadsByClub[FREE_AGENTS] : []), player] as MarketRecord[];
   const seen = new Set<string>();
   const unique = pool.filter((p) => { const id = text(p?.id); if (!id || seen.has(id)) return false; seen.add(id); return true; });
