@@ -46,9 +46,9 @@ export function isPlayerOnLoanAtClub(player: MarketPlayerFields | null | undefin
   return true;
 }
 
-export function getPlayerContractEndDate(player: MarketRecord | null | undefined, reference: unknown, store: MarketStore): Date | null {
+export function getPlayerContractEndDate(player: MarketPlayerFields | null | undefined, reference: unknown, store: MarketStore): Date | null {
   if (!player) return null;
-  for (const f of ['contractUntil', 'contractEnd', 'contractEndDate']) {
+  for (const f of ['contractUntil', 'contractEnd', 'contractEndDate'] as const) {
     const d = validDate(player[f]);
     if (d) return d;
   }
@@ -61,7 +61,7 @@ export function getPlayerContractEndDate(player: MarketRecord | null | undefined
   return new Date(year + Math.max(0, Math.ceil(n) - 1), 6, 1);
 }
 
-export function clampLoanEndToParentContract(player: MarketRecord | null | undefined, loanStart: unknown, requestedEnd: unknown, store: MarketStore) {
+export function clampLoanEndToParentContract(player: MarketPlayerFields | null | undefined, loanStart: unknown, requestedEnd: unknown, store: MarketStore) {
   const start = validDate(loanStart);
   const E = getPlayerContractEndDate(player, start ?? undefined, store);
   if (!E) return { ok: true, endDate: requestedEnd, clamped: false, parentEnd: null };
