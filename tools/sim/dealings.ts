@@ -80,7 +80,7 @@ async function purchase(m: Modules, args: SimArgs, career: Rec, verbose: boolean
   const newMails = mailWatcher(m, career);
   const requests: Rec[] = [];
   const send = (p: Rec, label: string) => {
-    const r = m.createTransferRequestForPlayer(p, m.ensureCareerInbox(career as never) as never, m.DataStore);
+    const r = m.createTransferRequestForPlayer(p as never, m.ensureCareerInbox(career as never) as never, m.DataStore);
     if (!r.ok) { console.log(`${m.toDayKey(career.currentDate)} ${label} ${nameOf(p)}: refused to send (${r.reason})`); return null; }
     console.log(`${m.toDayKey(career.currentDate)} request #${String(r.request.id)} ${label} ${nameOf(p)} (${String(p.id)}, overall ${String(p.overall)}, age ${String(p.age)}) from ${String(r.request.fromClubId)}: ${String(r.request.status)}, answer due ${String(r.request.decisionDate)} [mails: ${newMails().join(', ')}]`);
     requests.push(r.request);
@@ -254,11 +254,11 @@ async function loans(m: Modules, career: Rec, verbose: boolean): Promise<void> {
   const targets = (store.clubs as Rec[]).filter((c) => String(c.id) !== user && String(c.league) === String(userClub.league))
     .flatMap((c) => ((store.squadsByClub[String(c.id)] ?? []) as Rec[]).filter((p) => !p.onLoan && !p.retired && Number(p.age) >= 20 && Number(p.age) <= 27
       && Number(p.overall) >= level - 14 && Number(p.contractYearsLeft ?? p.contractYears ?? 2) >= 2))
-    .filter((p) => m.getLoanMoveBlocker(p, clubOf(p.clubId), userClub, m.DataStore) === null)
+    .filter((p) => m.getLoanMoveBlocker(p as never, clubOf(p.clubId), userClub, m.DataStore) === null)
     .sort((a, b) => Number(!!b.loanListed) - Number(!!a.loanListed) || String(a.id).localeCompare(String(b.id)));
   for (const target of targets.slice(0, 12)) {
     const owner = (store.clubs as Rec[]).find((c) => String(c.id) === String(target.clubId)) ?? { name: target.clubId };
-    const made = m.createLoanRequestForPlayer(target, inbox(), m.DataStore);
+    const made = m.createLoanRequestForPlayer(target as never, inbox(), m.DataStore);
     if (!made.ok) { console.log(`${today()} borrow request for ${nameOf(target)}: ${made.reason}`); continue; }
     const offer = made.offer as Rec;
     console.log(`${today()} borrow request #${String(offer.id)} for ${String(offer.playerName)} of ${String(owner.name)}: ${String(offer.status)}, decision ${String(offer.decisionDate)}, ${String(offer.durationYears)} years, pay ${String(offer.payPercent)}% [mails: ${newMails().join(', ')}]`);

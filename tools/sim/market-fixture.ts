@@ -1,14 +1,20 @@
 // A small transfer world for the market's case sims and tests: a user club, a
 // few computer clubs of chosen power and league level, and their squads.
 import type { MarketRecord, MarketStore } from '../../src/world/transfers/market-records';
+import type { MarketPlayerFields } from '../../src/world/transfers/market-types';
 import { resetTransferRuntime } from '../../src/world/ownership/transfer-runtime';
 import { resetMarketScopeCaches } from '../../src/world/transfers/cpu-market/scope';
 import { resetClubProfileIndexes } from '../../src/world/transfers/club-transfer-profile';
 
 export interface FixtureClub { id: string; rating: number; level: number; budget?: number; contract?: string; name?: string; country?: string }
 
-export function marketPlayer(id: string, clubId: string, extra: MarketRecord = {}): MarketRecord {
+export function marketPlayer(id: string, clubId: string, extra: Partial<MarketPlayerFields> = {}): MarketPlayerFields {
   return { id, name: `Spieler ${id}`, clubId, age: 25, overall: 65, position: 'ZM', contractYears: 2, contractType: 'pro', marketValue: 1_000_000, ...extra };
+}
+
+/** A player of only the given fields, for the rules that read a few of them; his id stays empty, as of a record without one. */
+export function playerOf(fields: Partial<MarketPlayerFields>): MarketPlayerFields {
+  return { id: '', ...fields };
 }
 
 /** The clubs with empty squads (USER is the career's club); `date` is the career day. */
@@ -47,8 +53,8 @@ export function marketWorld(clubs: readonly FixtureClub[], date = '2025-07-10'):
 }
 
 /** Adds players to a club's squad (or a youth list, as "USER_U17"); returns the players added. */
-export function addPlayers(store: MarketStore, clubId: string, players: readonly MarketRecord[]): MarketRecord[] {
-  const list = store.squadsByClub[clubId] as MarketRecord[];
+export function addPlayers(store: MarketStore, clubId: string, players: readonly MarketPlayerFields[]): MarketPlayerFields[] {
+  const list = store.squadsByClub[clubId];
   for (const p of players) list.push(p);
   return [...players];
 }

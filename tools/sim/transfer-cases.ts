@@ -2,7 +2,7 @@
 // computed on a small world and printed beside the value it must have. The last line
 // counts the mismatches.
 import type { SimCommand } from '../sim-commands';
-import { addPlayers, marketPlayer, marketWorld } from './market-fixture';
+import { addPlayers, marketPlayer, marketWorld, playerOf } from './market-fixture';
 import { quietlySync } from '../sim-quiet';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose world records of the case fixtures
@@ -43,8 +43,8 @@ const cases: SimCommand = {
       const index = prelude.getFreeAgentIndex(store);
       check('removing position 0 from A, B, C', { list: ['C', 'B'], C: 0, B: 1 }, { list: store.squadsByClub.FREE_AGENTS.map((p) => p.id), C: index.get('C'), B: index.get('B') });
       check('adding a free agent already in the pool', { added: false, size: 2 }, { added: prelude.addFreeAgent(marketPlayer('B', 'FREE_AGENTS') as never, store), size: store.squadsByClub.FREE_AGENTS.length });
-      check('squad rank of overall 70, age 22, talent 3', 4, prelude.getPlayerSquadRank({ overall: 70, age: 22, talent: 3 }));
-      check('squad rank of overall 70, age 34', 7, prelude.getPlayerSquadRank({ overall: 70, age: 34 }));
+      check('squad rank of overall 70, age 22, talent 3', 4, prelude.getPlayerSquadRank(playerOf({ overall: 70, age: 22, talent: 3 })));
+      check('squad rank of overall 70, age 34', 7, prelude.getPlayerSquadRank(playerOf({ overall: 70, age: 34 })));
       check('club strength without rating and players', 50, prelude.getClubStrengthRating({ id: 'EMPTY' }, store));
     }
     check('owner squad of C1 in u19', 'C1_U19', prelude.getOwnerSquadId({ clubId: 'C1', teamKey: 'u19' } as never));

@@ -13,7 +13,7 @@ import { getClubContractType } from '../../world/transfers/club-transfer-profile
 import { checkContractCooldown, hasYouthSeniorContractMessage, isYouthSeniorContractEligible, setContractCooldown } from '../../world/transfers/contract-rules';
 import { isPlayerOnLoanAtClub } from '../../world/transfers/loans/loan-checks';
 import { isRetiredOrRetiring } from '../../world/transfers/market-player';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketStore } from '../../world/transfers/market-records';
 import { resolveManagedPlayer } from '../../world/transfers/user/listing';
 import { markYouthSeniorContractSigned } from './youth-senior-contract';
 import type { DataStoreRecord } from '../../base/state';
@@ -21,11 +21,11 @@ import { dealingContext, dealingPlayerName, findClub, inboxOf, recountUnread, se
 import type { ContractTerms } from './contract-talks';
 import { moneyValue } from '../../i18n/text-params';
 import { logger } from '../../platform/logger';
-import type { MarketCareer } from '../../world/transfers/market-types';
+import type { MarketCareer, MarketPlayerFields } from '../../world/transfers/market-types';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
-export interface OwnPlayerLookup { player: MarketRecord | null; clubId: string; youthTeam: string; baseClubId: string }
+export interface OwnPlayerLookup { player: MarketPlayerFields | null; clubId: string; youthTeam: string; baseClubId: string }
 
 /** The user's player, a stale owner repaired; a borrowed one (or none) is looked up across the world. */
 export function findOwnPlayer(playerId: unknown, clubId: string, store: MarketStore): OwnPlayerLookup {
@@ -35,13 +35,13 @@ export function findOwnPlayer(playerId: unknown, clubId: string, store: MarketSt
   }
   const found = findPlayerByIdAcrossClubs(playerId, null, null, store);
   return {
-    player: (found.player as MarketRecord | null) ?? null, clubId: text(found.clubId), youthTeam: text(found.youthTeam),
+    player: found.player ?? null, clubId: text(found.clubId), youthTeam: text(found.youthTeam),
     baseClubId: text(found.baseClubId) || getBaseClubId(found.clubId),
   };
 }
 
 /** `isYouth`, a youth player or contract type, a youth team, or held by a youth team. */
-export function isYouthPlayerRecord(player: MarketRecord, found: OwnPlayerLookup): boolean {
+export function isYouthPlayerRecord(player: MarketPlayerFields, found: OwnPlayerLookup): boolean {
   return player.isYouth === true || text(player.playerType).toLowerCase() === 'youth' || text(player.contractType).toLowerCase() === 'youth'
     || !!text(player.youthTeam) || !!found.youthTeam || YOUTH_SUFFIX.test(found.clubId) || YOUTH_SUFFIX.test(text(player.clubId));
 }

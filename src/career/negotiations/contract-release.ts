@@ -7,32 +7,33 @@ import { traceClubContract } from '../../world/database/club-trace-log';
 import { dedupePlayerAcrossSquads } from '../../world/ownership/external-ownership';
 import { removeYouthPlayerById } from '../../world/ownership/player-lookup';
 import { movePlayerBetweenClubs } from '../../world/ownership/player-movement';
+import { ensureSquadList } from '../../world/ownership/squad-lists';
 import { getBaseClubId, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../../world/ownership/transfer-runtime';
 import { recordPlayerMovement } from '../../world/movement-ledger';
 import type { InboxRecord } from '../../world/transfers/transfer-state';
 import { computeContractTerminationCost } from '../../world/transfers/contract-rules';
 import { LOAN_FIELDS } from '../../world/transfers/listing-flags';
 import { isRetiredOrRetiring } from '../../world/transfers/market-player';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketStore } from '../../world/transfers/market-records';
 import { getActiveLoanForPlayer } from '../../world/transfers/transfer-state-ops';
 import type { DataStoreRecord } from '../../base/state';
 import { ensureClubFinance, recomputeYearlyFinanceItems } from '../finance/record';
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, sendDealingMail } from './dealing-context';
 import { findOwnPlayer, isYouthPlayerRecord } from './contract-extension';
 import { moneyValue } from '../../i18n/text-params';
-import type { MarketClubFields } from '../../world/transfers/market-types';
+import type { MarketClubFields, MarketPlayerFields } from '../../world/transfers/market-types';
 
-export type ReleaseResult = { ok: true; severance: number; player: MarketRecord } | { ok: false; reason: string };
+export type ReleaseResult = { ok: true; severance: number; player: MarketPlayerFields } | { ok: false; reason: string };
 
-function publishFreeAgent(player: MarketRecord, store: MarketStore): void {
-  const pool = [...(Array.isArray(store.squadsByClub?.[FREE_AGENTS]) ? store.squadsByClub[FREE_AGENTS] : []), player] as MarketRecord[];
+function publishFreeAgent(player: MarketPlayerFields, store: MarketStore): void {
+  const pool = [...(Array.isArray(store.squadsByClub?.[FREE_AGENTS]) ? store.squadsByClub[FREE_AGENTS] : []), player];
   const seen = new Set<string>();
   const unique = pool.filter((p) => { const id = text(p?.id); if (!id || seen.has(id)) return false; seen.add(id); return true; });
-  const list = ((store.squadsByClub as MarketRecord)[FREE_AGENTS] ??= []) as MarketRecord[];
+  const list = ensureSquadList(store, FREE_AGENTS);
   list.length = 0;
   list.push(...unique);
-  if (store.playersByClub && store.playersByClub !== store.squadsByClub) (store.playersByClub as MarketRecord)[FREE_AGENTS] = list;
-  store.freeAgents = list as never;
+  if (store.playersByClub && store.playersByClub !== store.squadsByClub) store.playersByClub[FREE_AGENTS] = list;
+  store.freeAgents = list;
 }
 
 /** What releasing the player would cost today, as the release charges it; null when he is not the user's to release. */

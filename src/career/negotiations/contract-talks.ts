@@ -10,7 +10,7 @@ import { type InboxRecord, type ScheduledTransfer, type TransferListEntry } from
 import { setContractCooldown } from '../../world/transfers/contract-rules';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { isRetiredOrRetiring, isUnderSeniorContractAge } from '../../world/transfers/market-player';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketStore } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
 import { getNextTransferDate } from '../../world/transfers/transfer-dates';
@@ -32,8 +32,8 @@ export function processContractTalksForNewDay(career: MarketCareer | null, inbox
     if (!request || request.status !== 'fee-agreed') continue;
     const talkDay = text(request.contractTalkDate);
     if (talkDay > ctx.todayKey) continue;
-    const live = (findPlayerByIdAcrossClubs(request.playerId, request.fromClubId, request.toClubId, store).player as MarketRecord | null) ?? null;
-    const player = resolveRequestPlayer(request, live as never, store) as MarketRecord;
+    const live = findPlayerByIdAcrossClubs(request.playerId, request.fromClubId, request.toClubId, store).player ?? null;
+    const player = resolveRequestPlayer(request, live, store);
     handled += 1;
     if (isUnderSeniorContractAge(player)) {
       const fee = numberOrDefault(request.agreedFee ?? request.fee, 0);
@@ -77,8 +77,8 @@ export function finalizeTransferAfterContract(
     request.status = 'contract-failed-player-on-loan';
     return { ok: false, reason: 'player-on-loan' };
   }
-  const live = (findPlayerByIdAcrossClubs(request.playerId, request.fromClubId, request.toClubId, store).player as MarketRecord | null) ?? null;
-  const player = resolveRequestPlayer(request, live as never, store) as MarketRecord;
+  const live = findPlayerByIdAcrossClubs(request.playerId, request.fromClubId, request.toClubId, store).player ?? null;
+  const player = resolveRequestPlayer(request, live, store);
   if (live && isRetiredOrRetiring(live, ctx.today, null, store)) {
     const retired = isRetiredPlayer(live);
     request.status = retired ? 'contract-failed-retired' : 'contract-failed-retirement-announced';

@@ -10,7 +10,7 @@ import { translateInboxText } from '../inbox/routines';
 import { ensureCareerInbox } from '../../base/inbox-messages';
 import type { Career } from '../../base/types/career';
 import { toDayKey } from '../../base/dates';
-import type { MarketCareer } from '../../world/transfers/market-types';
+import type { MarketCareer, MarketPlayerFields } from '../../world/transfers/market-types';
 import type { MarketClubFields } from '../../world/transfers/market-types';
 
 export const FREE_AGENTS = 'FREE_AGENTS';
@@ -49,7 +49,7 @@ export function clubName(id: unknown, store: MarketStore): string {
 }
 
 /** The player's full name, else his name, else first and last name, else the fallback. */
-export function dealingPlayerName(player: MarketRecord | null | undefined, fallback = 'Spieler'): string {
+export function dealingPlayerName(player: MarketPlayerFields | null | undefined, fallback = 'Spieler'): string {
   if (!player) return fallback;
   return text(player.fullName) || text(player.name) || [text(player.firstName), text(player.lastName)].filter(Boolean).join(' ') || fallback;
 }

@@ -9,7 +9,7 @@ import { resolveRequestPlayer } from '../../world/transfers/transfer-dates';
 import type { InboxRecord, ScheduledTransfer, TransferListEntry } from '../../world/transfers/transfer-state';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
 import { isUnderSeniorContractAge } from '../../world/transfers/market-player';
-import { numberOrDefault, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, type MarketStore } from '../../world/transfers/market-records';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
 import { getMinimumAcceptableFee } from '../../world/transfers/user/priority';
@@ -46,8 +46,8 @@ export function handleTransferFeeDemandDecision(
   }
   const demand = numberOrDefault(request.requiredFee, 0);
   const offer = typeof offeredFee === 'number' && Number.isFinite(offeredFee) ? offeredFee : demand;
-  const live = (findPlayerByIdAcrossClubs(request.playerId, request.fromClubId, ctx.clubId, store).player as MarketRecord | null) ?? null;
-  const player = resolveRequestPlayer(request, live as never, store) as MarketRecord;
+  const live = findPlayerByIdAcrossClubs(request.playerId, request.fromClubId, ctx.clubId, store).player ?? null;
+  const player = resolveRequestPlayer(request, live, store);
   const name = requestPlayerName(request, live ?? player);
   const seller = clubName(request.fromClubId, store);
 

@@ -5,13 +5,14 @@
 import type { InboxRecord } from '../../world/transfers/transfer-state';
 import type { FreeAgentClubFit } from '../../world/transfers/contract-rules';
 import { text, type MarketRecord } from '../../world/transfers/market-records';
+import type { MarketPlayerFields } from '../../world/transfers/market-types';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { clubName, dealingPlayerName, isFreeAgentRequest, moveTiming, sendDealingMail, type DealingContext } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
 
 type Ctx = Pick<DealingContext, 'career' | 'todayKey' | 'store'>;
 
-export function requestPlayerName(request: MarketRecord, player?: MarketRecord | null): string {
+export function requestPlayerName(request: MarketRecord, player?: MarketPlayerFields | null): string {
   return text(request.playerName) || dealingPlayerName(player ?? null, 'Spieler');
 }
 
@@ -59,7 +60,7 @@ export function sendFreeAgentInterestRejected(ctx: Ctx, inbox: InboxRecord | nul
   });
 }
 
-export function sendContractTalkInvite(ctx: Ctx, inbox: InboxRecord | null, request: MarketRecord | null, player: MarketRecord | null, dayKey: string): void {
+export function sendContractTalkInvite(ctx: Ctx, inbox: InboxRecord | null, request: MarketRecord | null, player: MarketPlayerFields | null, dayKey: string): void {
   if (!inbox || !request) return;
   const name = requestPlayerName(request, player);
   const fromClub = clubName(request.fromClubId, ctx.store) || (isFreeAgentRequest(request) ? 'Free Agents' : text(request.fromClubId) || 'Free Agents');

@@ -7,6 +7,7 @@ import { getNextTransferDate } from '../../world/transfers/transfer-dates';
 import { careerDate, type ScheduledTransfer, type TransferState } from '../../world/transfers/transfer-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import type { MarketPlayerFields } from '../../world/transfers/market-types';
 import { clubName, dealingPlayerName, isFreeAgentRequest } from './dealing-context';
 import { toDayKey } from '../../base/dates';
 
@@ -45,7 +46,7 @@ export function scheduleAmateurDirectMove(transfers: TransferState, request: Mar
  * window or at the next one.
  */
 export function scheduleYouthTransferAfterClubAgreement(
-  request: MarketRecord | null | undefined, player: MarketRecord | null | undefined, date: Date | null = null, fee = 0,
+  request: MarketRecord | null | undefined, player: MarketPlayerFields | null | undefined, date: Date | null = null, fee = 0,
   reason = 'youth-club-agreement', store: MarketStore,
 ): ScheduledTransfer | null {
   const transfers = store.career?.transfers as TransferState | undefined;

@@ -63,11 +63,11 @@ export function repairInvalidAmateurFreeTransfers(career: MarketCareer | null, i
     const request = (transfers.requests ?? []).find((r) => r && ['accepted', 'pending'].includes(text(r.status)) && text(r.playerId) === text(move.playerId)
       && text(r.fromClubId) === ownerId && text(r.toClubId) === userClubId);
     if (!request) continue;
-    const live = (findPlayerByIdAcrossClubs(move.playerId, ownerId, userClubId, store).player as MarketRecord | null) ?? null;
+    const live = findPlayerByIdAcrossClubs(move.playerId, ownerId, userClubId, store).player ?? null;
     if (live && hasServices()) {
       try { services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(live as never); } catch { /* priced as he is */ }
     }
-    const player = resolveRequestPlayer(request, live as never, store) as MarketRecord;
+    const player = resolveRequestPlayer(request, live, store);
     if (!positive(player.marketValue) && positive(move.marketValue)) player.marketValue = move.marketValue;
     if (!positive(player.overall) && positive(move.playerOverall)) { player.overall = move.playerOverall; player.rating = move.playerOverall; }
     const clubLevel = normalizeContractType(resolveClubContractType(owner, player, store));

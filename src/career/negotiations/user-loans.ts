@@ -30,7 +30,7 @@ import { recomputeYearlyFinanceItems } from '../finance/record';
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, recountUnread, sendDealingMail, transfersEnabled } from './dealing-context';
 import { moneyValue } from '../../i18n/text-params';
 import { logger } from '../../platform/logger';
-import type { MarketCareer, MarketClubFields } from '../../world/transfers/market-types';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../../world/transfers/market-types';
 
 const DURATIONS = [0.5, 1, 1.5, 2] as const;
 const YOUTH_PART = /_U(15|17|19)$/i;
@@ -129,7 +129,7 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketCareer | n
 export type LoanRequestResult = { ok: true; offer: TransferListEntry } | { ok: false; reason: string; offer?: TransferListEntry };
 
 /** The user asks a club to lend him a player; the owner answers on the decision day. */
-export function createLoanRequestForPlayer(player: MarketRecord | null | undefined, inbox: InboxRecord | null | undefined, store: MarketStore): LoanRequestResult {
+export function createLoanRequestForPlayer(player: MarketPlayerFields | null | undefined, inbox: InboxRecord | null | undefined, store: MarketStore): LoanRequestResult {
   if (!transfersEnabled()) return { ok: false, reason: 'transfers-disabled' };
   markTransferSnapshotDirty('createLoanRequestForPlayer', store);
   const career = store.career;
@@ -144,7 +144,7 @@ export function createLoanRequestForPlayer(player: MarketRecord | null | undefin
   if (!inbox || !ctx) return { ok: false, reason: 'no-inbox-or-transfer-state' };
   const { transfers, todayKey, clubId } = ctx;
   const found = findPlayerByIdAcrossClubs(pid, player.clubId, null, store);
-  const record = (found.player as MarketRecord | null) ?? player;
+  const record: MarketPlayerFields = found.player ?? player;
   if (isFreeAgentPlayer(record as never)) return { ok: false, reason: 'free-agent' };
   const ownerId = text(record.clubId) || text(player.clubId) || text(found.clubId);
   if (!ownerId) return { ok: false, reason: 'no-owner-club' };

@@ -28,7 +28,7 @@ import { requestPlayerName, sendContractTalkInvite, sendFeeDemand, sendFreeAgent
 import { scheduleAmateurDirectMove, scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { repairInvalidAmateurFreeTransfers, repairTransferRequestDecisionDate } from './request-repairs';
 import { logger } from '../../platform/logger';
-import type { MarketCareer, MarketClubFields } from '../../world/transfers/market-types';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../../world/transfers/market-types';
 
 export type TransferRequestResult = { ok: true; request: TransferListEntry } | { ok: false; reason: string };
 
@@ -38,7 +38,7 @@ function positive(n: unknown): number | undefined {
   return v > 0 ? v : undefined;
 }
 
-function snapshots(player: MarketRecord, owner: MarketClubFields | null, store: MarketStore): MarketRecord {
+function snapshots(player: MarketPlayerFields, owner: MarketClubFields | null, store: MarketStore): MarketRecord {
   const out: MarketRecord = {};
   const put = (field: string, value: unknown) => { if (value !== undefined && value !== '') out[field] = value; };
   put('playerOverallAtRequest', positive(player.overall ?? player.rating));
@@ -66,7 +66,7 @@ function markWatchlist(career: MarketCareer, request: TransferListEntry, todayKe
 }
 
 /** A free agent as the market holds him: in the pool, with no contract left. */
-function normaliseFreeAgent(player: MarketRecord, store: MarketStore): void {
+function normaliseFreeAgent(player: MarketPlayerFields, store: MarketStore): void {
   player.clubId = FREE_AGENTS;
   player.isFreeAgent = true;
   player.contractType = '';
@@ -82,7 +82,7 @@ function normaliseFreeAgent(player: MarketRecord, store: MarketStore): void {
 }
 
 /** The user asks for a player; on success the request waits a few days for its answer. */
-export function createTransferRequestForPlayer(player: MarketRecord | null | undefined, inbox: InboxRecord | null | undefined, store: MarketStore): TransferRequestResult {
+export function createTransferRequestForPlayer(player: MarketPlayerFields | null | undefined, inbox: InboxRecord | null | undefined, store: MarketStore): TransferRequestResult {
   if (!transfersEnabled()) return { ok: false, reason: 'transfers-disabled' };
   markTransferSnapshotDirty('createTransferRequestForPlayer', store);
   const career = store.career;
@@ -146,16 +146,16 @@ export function createTransferRequestForPlayer(player: MarketRecord | null | und
   return { ok: true, request };
 }
 
-function liveOrSubstitute(request: MarketRecord, ctx: DealingContext): { live: MarketRecord | null; player: MarketRecord; lookupClubId: string } {
+function liveOrSubstitute(request: MarketRecord, ctx: DealingContext): { live: MarketPlayerFields | null; player: MarketPlayerFields; lookupClubId: string } {
   const found = findPlayerByIdAcrossClubs(request.playerId, request.fromClubId, ctx.clubId, ctx.store);
-  const live = (found.player as MarketRecord | null) ?? null;
+  const live = found.player ?? null;
   if (live && hasServices()) {
     try { services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(live as never); } catch { /* an old development state is still a player */ }
   }
-  return { live, player: resolveRequestPlayer(request, live as never, ctx.store) as MarketRecord, lookupClubId: text(found.clubId) };
+  return { live, player: resolveRequestPlayer(request, live, ctx.store), lookupClubId: text(found.clubId) };
 }
 
-function answerFreeAgent(ctx: DealingContext, inbox: InboxRecord, request: MarketRecord, player: MarketRecord, name: string): void {
+function answerFreeAgent(ctx: DealingContext, inbox: InboxRecord, request: MarketRecord, player: MarketPlayerFields, name: string): void {
   const userClub = findClub(ctx.clubId, ctx.store) ?? { id: ctx.clubId };
   const fit = evaluateFreeAgentClubFit(player, userClub, null, ctx.store);
   logTransferAudit('Free-Agent Recheck / Antworttag', { requestId: request.id, player: name, reason: fit.reason, result: fit.ok ? 'PLAYER_WILL_TALK' : 'PLAYER_REFUSES_TALKS' }, ctx.store);
@@ -182,7 +182,7 @@ function answerFreeAgent(ctx: DealingContext, inbox: InboxRecord, request: Marke
   sendContractTalkInvite(ctx, inbox, request, player, ctx.todayKey);
 }
 
-function answerClubPlayer(ctx: DealingContext, inbox: InboxRecord, request: MarketRecord, live: MarketRecord | null, player: MarketRecord, name: string, lookupClubId: string): void {
+function answerClubPlayer(ctx: DealingContext, inbox: InboxRecord, request: MarketRecord, live: MarketPlayerFields | null, player: MarketPlayerFields, name: string, lookupClubId: string): void {
   const { store, clubId } = ctx;
   const seller = findClub(request.fromClubId, store);
   const buyer = findClub(clubId, store) ?? { id: clubId };

@@ -7,9 +7,9 @@ import { registerCareerReset } from '../../base/career-reset';
 import { computeCareerReputationRating, deriveClubProfile } from '../database/club-profile';
 import { getClubSeniorAverageRating, getClubContextSquadRating } from './squad-ratings';
 import { resolveClubRecruitmentPower } from './recruitment-power';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, text, type MarketStore } from './market-records';
 import { logger } from '../../platform/logger';
-import type { MarketClubContext, MarketClubFields, MarketLeagueFields } from './market-types';
+import type { MarketClubContext, MarketClubFields, MarketLeagueFields, MarketPlayerFields } from './market-types';
 import type { ClubProfile } from '../../base/types/managed-club';
 
 export type ContractType = 'pro' | 'semi_pro' | 'amateur';
@@ -199,7 +199,7 @@ export function resolveClubLeagueLevel(club: MarketClubFields | null | undefined
   return user ? 12 : 99;
 }
 
-export function resolveClubContractType(club: MarketClubFields | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): ContractType {
+export function resolveClubContractType(club: MarketClubFields | null | undefined, player: MarketPlayerFields | null | undefined, store: MarketStore): ContractType {
   if (!club) return 'amateur';
   const user = isUserClub(club, store);
   const ctx = user ? contextOf(store, text(club.id)) : null;
@@ -225,7 +225,7 @@ export function resolveClubContractType(club: MarketClubFields | null | undefine
   return 'amateur';
 }
 
-export function getClubContractType(club: MarketClubFields | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): ContractType {
+export function getClubContractType(club: MarketClubFields | null | undefined, player: MarketPlayerFields | null | undefined, store: MarketStore): ContractType {
   const t = resolveClubContractType(club, player, store);
   return isContractType(t) ? t : 'amateur';
 }

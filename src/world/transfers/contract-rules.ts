@@ -4,21 +4,23 @@
 
 import { hasServices, services } from '../../base/service-registry';
 import { scaleMoney } from '../database/database-settings';
-import { careerDate, markSaveSectionDirty, type TransferState } from './transfer-state';
+import { careerDate, markSaveSectionDirty, type InboxRecord, type TransferState } from './transfer-state';
+import type { InboxMessage } from '../../base/types/inbox';
 import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
 import { getBaseClubId, seededTransferInt } from '../ownership/transfer-runtime';
 import { getClubContractType, resolveClubLeagueLevel } from './club-transfer-profile';
 import { addDaysToKey, daysBetween } from './market-calendar';
 import { getPlayerDesiredLeagueLevel } from './market-player';
 import { getClubStrengthRating } from './squad-ratings';
-import { clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
-import type { YouthSeniorEligibility } from './market-types';
+import { clampTo, numberOrDefault, roundHalf, text, type MarketStore } from './market-records';
+import { isRecord } from '../../base/utils';
+import type { YouthSeniorEligibility, MarketPlayerFields } from './market-types';
 import type { Player } from '../../base/types/player';
 import { seasonStartYearOfDate, toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
 import type { MarketCareer, MarketClubFields } from './market-types';
 
-export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketClubFields | null | undefined, store: MarketStore): number {
+export function getExpectedWage(player: MarketPlayerFields | null | undefined, club: MarketClubFields | null | undefined, store: MarketStore): number {
   if (!player) return 0;
   if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
   const O = numberOrDefault(player.overall ?? player.rating, 55);
@@ -40,7 +42,7 @@ export interface FreeAgentClubFit {
   expectedWage?: number; desiredLevel?: number; leagueLevel?: number; teamRating?: number; ratingGap?: number;
 }
 
-export function evaluateFreeAgentClubFit(player: MarketRecord | null | undefined, club: MarketClubFields | null | undefined, offer: MarketRecord | null | undefined, store: MarketStore): FreeAgentClubFit {
+export function evaluateFreeAgentClubFit(player: MarketPlayerFields | null | undefined, club: MarketClubFields | null | undefined, offer: Pick<MarketPlayerFields, 'wage' | 'annualWage' | 'salary'> | null | undefined, store: MarketStore): FreeAgentClubFit {
   if (!player || !club) return { ok: false, reason: 'missing-data', chance: 0, guaranteed: false };
   const O = numberOrDefault(player.overall ?? player.rating, 55);
   const A = numberOrDefault(player.age, 26);
@@ -94,7 +96,7 @@ export function checkContractCooldown(state: TransferState | null | undefined, p
   if (!state || !id || !d) return { ok: true };
   if (!state.contractCooldowns || typeof state.contractCooldowns !== 'object') { state.contractCooldowns = {}; return { ok: true }; }
   const key = getContractCooldownKey(id, type);
-  const record = state.contractCooldowns[key] as MarketRecord | undefined;
+  const record = state.contractCooldowns[key] as { expiresOn?: unknown } | undefined;
   if (!record) return { ok: true };
   const today = toDayKey(d);
   const expiresOn = text(record.expiresOn);
@@ -106,7 +108,7 @@ export function checkContractCooldown(state: TransferState | null | undefined, p
 
 const isYouthSquadId = (id: unknown) => /_U(15|17|19)$/i.test(text(id));
 
-export function computeContractTerminationCost(player: MarketRecord | null | undefined, options: { isYouthPlayer?: boolean } = {}): number {
+export function computeContractTerminationCost(player: MarketPlayerFields | null | undefined, options: { isYouthPlayer?: boolean } = {}): number {
   if (!player) return 0;
   if (options.isYouthPlayer || player.isYouth || player.playerType === 'youth' || player.contractType === 'youth' || isYouthSquadId(player.clubId)) return 0;
   const wage = Math.max(0, numberOrDefault(player.annualWage ?? player.wage ?? player.salary ?? player.jahresgehalt ?? player.contract?.jahresgehalt, 0));
@@ -136,7 +138,7 @@ export function getYouthSeniorNoticeKey(career: MarketCareer | null | undefined,
   return `${club}:${seasonStartYearOfDate(d)}`;
 }
 
-export function isOwnYouthPlayerAgedEighteen(player: MarketRecord | null | undefined, squadId: unknown, career: MarketCareer | null | undefined): boolean {
+export function isOwnYouthPlayerAgedEighteen(player: MarketPlayerFields | null | undefined, squadId: unknown, career: MarketCareer | null | undefined): boolean {
   const club = text(career?.clubId);
   if (!player || !club) return false;
   const age = numberOrDefault(player.age, 0);
@@ -174,18 +176,18 @@ export function registerYouthSeniorContractEligibility(playerIds: readonly unkno
   return { ok: true, noticeKey, added, changed, playerIds: ids };
 }
 
-export function isYouthSeniorContractEligible(player: MarketRecord | string | null | undefined, date: unknown, career: MarketCareer | null, store: MarketStore): boolean {
+export function isYouthSeniorContractEligible(player: MarketPlayerFields | string | null | undefined, date: unknown, career: MarketCareer | null, store: MarketStore): boolean {
   const club = text(career?.clubId);
   if (!career || !club) return false;
   const found = typeof player === 'object' && player ? { player, clubId: text(player.clubId) } : findPlayerByIdAcrossClubs(player, null, null, store);
-  const record = found.player as MarketRecord | null;
+  const record: MarketPlayerFields | null = found.player;
   if (!record || !isOwnYouthPlayerAgedEighteen(record, found.clubId, career)) return false;
   const key = getYouthSeniorNoticeKey(career, date);
   if (!key) return false;
   const entry = (career.youthSeniorContractEligibility as Record<string, YouthSeniorEligibility> | undefined)?.[key];
   if (Array.isArray(entry?.playerIds) && entry.playerIds.map(text).includes(text(record.id))) return true;
   const season = getYouthSeniorContractSeasonKey(date ?? career.currentDate, store);
-  const messages = (career.inbox?.messages ?? []) as MarketRecord[];
+  const messages: InboxMessage[] = career.inbox?.messages ?? [];
   const opened = messages.some((m) => m?.type === 'youth-senior-contract-reminder' && m.meta && (
     m.meta.noticeKey === key || ((text(m.meta.clubId) || club) === club && m.meta.seasonKey === season)))
     || Boolean((career.youthSeniorContractNotices as Record<string, unknown> | undefined)?.[key]);
@@ -194,7 +196,7 @@ export function isYouthSeniorContractEligible(player: MarketRecord | string | nu
   return true;
 }
 
-export function applyYouthContractOnArrival(player: MarketRecord, targetClubId: unknown, options: { bought?: boolean } = {}): MarketRecord {
+export function applyYouthContractOnArrival(player: MarketPlayerFields, targetClubId: unknown, options: { bought?: boolean } = {}): MarketPlayerFields {
   const age = player?.age;
   if (!player || typeof age !== 'number' || !(age < 19) || !text(targetClubId)) return player;
   Object.assign(player, {
@@ -205,8 +207,8 @@ export function applyYouthContractOnArrival(player: MarketRecord, targetClubId: 
   return player;
 }
 
-export function hasYouthSeniorContractMessage(playerId: unknown, inbox: MarketRecord | null | undefined, store: MarketStore): boolean {
+export function hasYouthSeniorContractMessage(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): boolean {
   const id = text(playerId);
   const lists = [inbox?.messages, store.career?.inbox?.messages];
-  return lists.some((list) => Array.isArray(list) && list.some((m: MarketRecord) => m?.meta && typeof m.meta === 'object' && text(m.meta.playerId) === id && m.meta.isYouthSeniorContract === true));
+  return lists.some((list) => Array.isArray(list) && list.some((m) => { const meta = m?.meta; return isRecord(meta) && text(meta.playerId) === id && meta.isYouthSeniorContract === true; }));
 }

@@ -14,11 +14,11 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getCareerInstanceKey, rebuildFreeAgentIndex } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, markSaveSectionDirty } from './transfer-state';
 import { setRuntimePerfInfo } from './transfer-state-runtime';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, text, type MarketStore } from './market-records';
 import { toDayKey } from '../../base/dates';
 import { ensureSquadsMap, setSquadList } from '../ownership/squad-lists';
 import { logger } from '../../platform/logger';
-import type { MarketCareer } from './market-types';
+import type { MarketCareer, MarketPlayerFields } from './market-types';
 
 export const LARGE_POOL = 1_200;
 const MIN_USABLE = 320;
@@ -26,7 +26,7 @@ const MIN_YOUNG = 80;
 const MIN_PROMISING = 35;
 
 export interface FreeAgentPoolStatus {
-  pool: MarketRecord[];
+  pool: MarketPlayerFields[];
   usableCount: number;
   youngCount: number;
   promisingCount: number;
@@ -36,24 +36,24 @@ export interface FreeAgentPoolStatus {
   added?: number;
 }
 
-export type FreeAgentGenerator = (count: number, seed: number) => Promise<MarketRecord[]>;
+export type FreeAgentGenerator = (count: number, seed: number) => Promise<MarketPlayerFields[]>;
 
-function pointAt(store: MarketStore, list: MarketRecord[]): MarketRecord[] {
+function pointAt(store: MarketStore, list: MarketPlayerFields[]): MarketPlayerFields[] {
   setSquadList(store as never, FREE_AGENTS, list as never);
   store.playersByClub[FREE_AGENTS] = list as never;
   store.freeAgents = list as never;
   return list;
 }
 
-export function syncFreeAgentPool(store: MarketStore): MarketRecord[] {
+export function syncFreeAgentPool(store: MarketStore): MarketPlayerFields[] {
   ensureSquadsMap(store as never);
   if (!store.playersByClub || typeof store.playersByClub !== 'object') store.playersByClub = store.squadsByClub;
-  const S = Array.isArray(store.squadsByClub[FREE_AGENTS]) ? (store.squadsByClub[FREE_AGENTS] as MarketRecord[]) : [];
-  const F = Array.isArray(store.freeAgents) ? (store.freeAgents as MarketRecord[]) : [];
-  const P = Array.isArray(store.playersByClub[FREE_AGENTS]) ? (store.playersByClub[FREE_AGENTS] as MarketRecord[]) : null;
+  const S = Array.isArray(store.squadsByClub[FREE_AGENTS]) ? store.squadsByClub[FREE_AGENTS] : [];
+  const F = Array.isArray(store.freeAgents) ? store.freeAgents : [];
+  const P = Array.isArray(store.playersByClub[FREE_AGENTS]) ? store.playersByClub[FREE_AGENTS] : null;
   if (F === S && (P === null || P === S) && store.squadsByClub[FREE_AGENTS] === S) return pointAt(store, S);
   if (F.length === 0 || F === S) return pointAt(store, S);
-  const merged = new Map<string, MarketRecord>();
+  const merged = new Map<string, MarketPlayerFields>();
   for (const p of [...S, ...F]) {
     const id = text(p?.id);
     if (!id) continue;
@@ -67,7 +67,7 @@ export function syncFreeAgentPool(store: MarketStore): MarketRecord[] {
   return pointAt(store, S);
 }
 
-export function addGeneratedFreeAgents(players: readonly MarketRecord[] | null | undefined, store: MarketStore): number {
+export function addGeneratedFreeAgents(players: readonly MarketPlayerFields[] | null | undefined, store: MarketStore): number {
   if (!players || players.length === 0) return 0;
   const pool = syncFreeAgentPool(store);
   const ids = new Set(pool.map((p) => text(p?.id)));
@@ -89,7 +89,7 @@ export function addGeneratedFreeAgents(players: readonly MarketRecord[] | null |
   return added;
 }
 
-const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed) as Promise<MarketRecord[]>;
+const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed) as Promise<MarketPlayerFields[]>;
 
 export interface SupplyOptions { force?: boolean; generator?: FreeAgentGenerator }
 

@@ -1,9 +1,9 @@
 // The listing and loan markers on a player record.
 
-import type { MarketRecord } from './market-records';
+import type { MarketPlayerFields } from './market-types';
 import { NO_INTERESTED_CLUBS } from '../players/record';
 
-export function ensureListingFlags(player: MarketRecord | null | undefined): void {
+export function ensureListingFlags(player: MarketPlayerFields | null | undefined): void {
   if (!player) return;
   if (typeof player.transferListed !== 'boolean') player.transferListed = false;
   if (typeof player.loanListed !== 'boolean') player.loanListed = false;
@@ -29,7 +29,7 @@ export const STALE_LOAN_END_FIELDS = ['loanUntil', 'loanEnd'] as const;
 const LISTING_RESTORE_MARKERS = ['_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan'] as const;
 
 /** Ends a player's loan markers and restores the listings the loan switched off. */
-export function clearLoanMarkers(player: MarketRecord | null | undefined): void {
+export function clearLoanMarkers(player: MarketPlayerFields | null | undefined): void {
   if (!player) return;
   unsetPlayerFields(player, LOAN_FIELDS);
   ensureListingFlags(player);
@@ -39,7 +39,7 @@ export function clearLoanMarkers(player: MarketRecord | null | undefined): void 
 }
 
 /** A player leaving on loan is taken off both lists; the flags he had come back when he returns. */
-export function suspendListingsForLoan(player: MarketRecord | null | undefined): void {
+export function suspendListingsForLoan(player: MarketPlayerFields | null | undefined): void {
   if (!player) return;
   ensureListingFlags(player);
   if (player.transferListed) player._restoreTransferListedAfterLoan = true;

@@ -6,11 +6,11 @@ import { shouldAnnounceRetirementNow } from '../retirement';
 import { toDate } from '../../base/dates';
 import { services, hasServices } from '../../base/service-registry';
 import { normalizeTransferNationKey } from './club-transfer-profile';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, text, type MarketStore } from './market-records';
 import type { Player } from '../../base/types/player';
-import type { MarketClubFields } from './market-types';
+import type { MarketClubFields, MarketPlayerFields } from './market-types';
 
-export function getPlayerNationKey(player: MarketRecord | null | undefined): string {
+export function getPlayerNationKey(player: MarketPlayerFields | null | undefined): string {
   if (!player) return '';
   return normalizeTransferNationKey(player.nationality ?? player.nation ?? player.country ?? player.countryCode ?? player.nationCode);
 }
@@ -21,32 +21,37 @@ const unit = (v: unknown): number | null => {
   return Math.min(1, Math.max(0, n > 1 ? n / 100 : n));
 };
 
-export function getPlayerAmbition(player: MarketRecord | null | undefined): number {
-  return unit(player?.ambition) ?? unit(player?.personality?.ambition) ?? unit(player?.traits?.ambition) ?? 0.5;
+// The player type keeps traits as a list of names; records of older packs kept them as a record.
+function ambitionTrait(traits: unknown): unknown {
+  return traits && typeof traits === 'object' && 'ambition' in traits ? traits.ambition : undefined;
 }
 
-export function getPlayerMoraleRatio(player: MarketRecord | null | undefined): number {
+export function getPlayerAmbition(player: MarketPlayerFields | null | undefined): number {
+  return unit(player?.ambition) ?? unit(player?.personality?.ambition) ?? unit(ambitionTrait(player?.traits)) ?? 0.5;
+}
+
+export function getPlayerMoraleRatio(player: MarketPlayerFields | null | undefined): number {
   const n = numberOrDefault(player?.morale, Number.NaN);
   if (!Number.isFinite(n)) return 0.6;
   return Math.min(1, Math.max(0, n > 1.5 ? n / 100 : n));
 }
 
-export function getPlayerAgeOrDefault(player: MarketRecord | null | undefined): number {
+export function getPlayerAgeOrDefault(player: MarketPlayerFields | null | undefined): number {
   const a = numberOrDefault(player?.age, 0);
   return a > 0 && a < 60 ? a : 26;
 }
 
-export function hasProfessionalContract(player: MarketRecord | null | undefined): boolean {
+export function hasProfessionalContract(player: MarketPlayerFields | null | undefined): boolean {
   const t = text(player?.contractType).toLowerCase();
   return t === 'semi_pro' || t === 'semi-pro' || t === 'pro' || t === 'professional';
 }
 
-export function isUnderSeniorContractAge(player: MarketRecord | null | undefined): boolean {
+export function isUnderSeniorContractAge(player: MarketPlayerFields | null | undefined): boolean {
   return numberOrDefault(player?.age, 99) < 19;
 }
 
 /** The league level (1..12) a player expects to play in. */
-export function getPlayerDesiredLeagueLevel(player: MarketRecord | null | undefined): number {
+export function getPlayerDesiredLeagueLevel(player: MarketPlayerFields | null | undefined): number {
   if (!player) return 12;
   if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
   const o = numberOrDefault(player.overall ?? player.rating, 0);
@@ -65,7 +70,7 @@ export function getPlayerDesiredLeagueLevel(player: MarketRecord | null | undefi
  * leaving on 1 July). Announcements fall between 1 February and 30 June only, so the
  * retirement model is asked only then.
  */
-export function isRetiredOrRetiring(player: MarketRecord | null | undefined, date: unknown, club: MarketClubFields | null | undefined, store: MarketStore): boolean {
+export function isRetiredOrRetiring(player: MarketPlayerFields | null | undefined, date: unknown, club: MarketClubFields | null | undefined, store: MarketStore): boolean {
   if (!player) return false;
   if (player.retired || player.isRetired) return true;
   const raw = date ?? store.career?.currentDate;

@@ -62,6 +62,14 @@ export type MarketPlayerMarks = {
   potentialOverall?: number;
   /** Who put the player on the transfer list: the user or his computer club. */
   listingSource?: string;
+  /** The player changed clubs: set by the move, kept by the save. */
+  _moved?: boolean;
+  _transferred?: boolean;
+  /** The day the player became a free agent, under the names the world and older saves write. */
+  freeAgentSinceISO?: string;
+  freeAgentSince?: string;
+  becameFreeAgentOn?: string;
+  contractExpiredOn?: string;
 };
 
 /** A player as the market's readers see it: the record, the older marks and the market's own. */

@@ -9,8 +9,8 @@ import { getClubNationKey, getClubTransferRating, isProfessionalClub, isUserClub
 import { getPlayerMobilityProfile, isPlayerMobilityMove } from './cpu-market/formulas';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey, hasProfessionalContract, isRetiredOrRetiring, isUnderSeniorContractAge } from './market-player';
 import { getClubSeniorAverageRating } from './squad-ratings';
-import { clampTo, contractYearsLeft, isTransferListed, numberOrDefault, playerTalent, text, type MarketRecord, type MarketStore } from './market-records';
-import type { MarketClubFields, MarketTableRow } from './market-types';
+import { clampTo, contractYearsLeft, isTransferListed, numberOrDefault, playerTalent, text, type MarketStore } from './market-records';
+import type { MarketClubFields, MarketTableRow, MarketPlayerFields } from './market-types';
 
 function tablePosition(store: MarketStore, clubId: string): { pos: number; size: number } | null {
   const table = store.leagueState?.table as MarketTableRow[] | undefined;
@@ -21,7 +21,7 @@ function tablePosition(store: MarketStore, clubId: string): { pos: number; size:
   return { pos: numberOrDefault(row.pos ?? row.position, i + 1), size: table.length };
 }
 
-export function getClubMoveAppeal(player: MarketRecord | null | undefined, sourceClubId: unknown, destinationClubId: unknown, store: MarketStore): number {
+export function getClubMoveAppeal(player: MarketPlayerFields | null | undefined, sourceClubId: unknown, destinationClubId: unknown, store: MarketStore): number {
   const src = text(sourceClubId);
   const dst = text(destinationClubId);
   const a = tablePosition(store, src);
@@ -45,7 +45,7 @@ interface Sides { O: number; V: number; D: number; S: number; Ls: number; Ld: nu
 // and the market asks these checks thousands of times a day.
 const SIDES: Sides = { O: 0, V: 0, D: 0, S: 0, Ls: 0, Ld: 0, listed: false };
 
-function sides(player: MarketRecord, source: MarketClubFields | null | undefined, destination: MarketClubFields, store: MarketStore): Sides {
+function sides(player: MarketPlayerFields, source: MarketClubFields | null | undefined, destination: MarketClubFields, store: MarketStore): Sides {
   const D = getClubTransferRating(destination, null, store);
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const V = numberOrDefault(player.marketValue, 0);
@@ -57,7 +57,7 @@ function sides(player: MarketRecord, source: MarketClubFields | null | undefined
   return SIDES;
 }
 
-export function isClubSuitableDestination(player: MarketRecord | null | undefined, source: MarketClubFields | null | undefined, destination: MarketClubFields | null | undefined, options: { isFreeAgent?: boolean; allowListedRelax?: boolean } = {}, store: MarketStore): boolean {
+export function isClubSuitableDestination(player: MarketPlayerFields | null | undefined, source: MarketClubFields | null | undefined, destination: MarketClubFields | null | undefined, options: { isFreeAgent?: boolean; allowListedRelax?: boolean } = {}, store: MarketStore): boolean {
   if (!player || !destination || isRetiredOrRetiring(player, undefined, source ?? null, store)) return false;
   const { O, V, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
   const relaxed = options.allowListedRelax !== false && listed;
@@ -78,7 +78,7 @@ export interface DestinationCheckSource { retired: boolean; age: number; O: numb
  * stores its power (so only a club whose power is already stored, and not the user's
  * club, whose rating reads his squad, is read ahead).
  */
-export function fillDestinationCheckSource(out: DestinationCheckSource, player: MarketRecord, source: MarketClubFields | null | undefined, store: MarketStore): boolean {
+export function fillDestinationCheckSource(out: DestinationCheckSource, player: MarketPlayerFields, source: MarketClubFields | null | undefined, store: MarketStore): boolean {
   if (!source || !(numberOrDefault(source.recruitmentPower, 0) > 0) || isUserClub(source, store)) return false;
   out.retired = isRetiredOrRetiring(player, undefined, source, store);
   out.age = numberOrDefault(player.age, 99);
@@ -127,12 +127,12 @@ function belowValueOrQualityFloor(V: number, O: number, D: number, strategic: bo
 
 export interface SquadStanding { squadSize: number; overallRank: number; marketValueRank: number | null; topOverall: number; topMarketValue: number; playerOverall: number; playerMarketValue: number }
 
-export function getPlayerSquadStanding(player: MarketRecord | null | undefined, clubId: unknown, store: MarketStore): SquadStanding | null {
+export function getPlayerSquadStanding(player: MarketPlayerFields | null | undefined, clubId: unknown, store: MarketStore): SquadStanding | null {
   const id = text(clubId);
   if (!player || !id || id === FREE_AGENTS) return null;
-  const lists = [store.squadsByClub?.[id], store.playersByClub?.[id]].filter((l, i, all) => Array.isArray(l) && all.indexOf(l) === i) as MarketRecord[][];
+  const lists = [store.squadsByClub?.[id], store.playersByClub?.[id]].filter((l, i, all) => Array.isArray(l) && all.indexOf(l) === i) as MarketPlayerFields[][];
   const seen = new Set<string>();
-  const squad: MarketRecord[] = [];
+  const squad: MarketPlayerFields[] = [];
   for (const list of lists) for (const p of list) {
     if (!p || p.isYouthPlayer === true || p.youth === true) continue;
     const pid = text(p.id);
@@ -141,12 +141,12 @@ export function getPlayerSquadStanding(player: MarketRecord | null | undefined, 
     squad.push(p);
   }
   if (squad.length === 0) return null;
-  const ov = (p: MarketRecord) => numberOrDefault(p.overall ?? p.rating, 0);
-  const mv = (p: MarketRecord) => numberOrDefault(p.marketValue, 0);
+  const ov = (p: MarketPlayerFields) => numberOrDefault(p.overall ?? p.rating, 0);
+  const mv = (p: MarketPlayerFields) => numberOrDefault(p.marketValue, 0);
   const byOverall = squad.slice().sort((a, b) => ov(b) - ov(a) || mv(b) - mv(a));
   const byValue = squad.slice().sort((a, b) => mv(b) - mv(a) || ov(b) - ov(a));
   const pid = text(player.id);
-  const rank = (list: MarketRecord[], value: number, of: (p: MarketRecord) => number) => {
+  const rank = (list: MarketPlayerFields[], value: number, of: (p: MarketPlayerFields) => number) => {
     const at = list.findIndex((p) => text(p.id) === pid);
     return at >= 0 ? at + 1 : Math.min(list.length, 1 + list.filter((p) => of(p) > value).length);
   };
@@ -158,7 +158,7 @@ export function getPlayerSquadStanding(player: MarketRecord | null | undefined, 
   };
 }
 
-export function getSellerReleaseWillingness(player: MarketRecord | null | undefined, seller: MarketClubFields | null | undefined, buyer: MarketClubFields | null | undefined, store: MarketStore): number {
+export function getSellerReleaseWillingness(player: MarketPlayerFields | null | undefined, seller: MarketClubFields | null | undefined, buyer: MarketClubFields | null | undefined, store: MarketStore): number {
   if (!player || !seller || !buyer) return 0.7;
   const senior = getClubSeniorAverageRating(seller.id, store) ?? 0;
   const strength = senior > 0 ? 0 : getCurrentClubStrength(store, seller.id, { club: seller as never, squadsByClub: store.squadsByClub as never });
@@ -187,7 +187,7 @@ export function getSellerReleaseWillingness(player: MarketRecord | null | undefi
   return Math.max(floor, Math.min(0.98, u));
 }
 
-export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | undefined, source: MarketClubFields | null | undefined, destination: MarketClubFields | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): number {
+export function getPlayerMoveAcceptanceChance(player: MarketPlayerFields | null | undefined, source: MarketClubFields | null | undefined, destination: MarketClubFields | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): number {
   if (!player || !destination || !isClubSuitableDestination(player, source, destination, { isFreeAgent: options.isFreeAgent }, store)) return 0;
   const free = options.isFreeAgent === true;
   const { O, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
@@ -235,7 +235,7 @@ export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | unde
 
 export type MoveBlocker = 'too-strong' | 'too-weak' | 'contract-mismatch' | 'league-gap' | 'club-gap' | 'not-available';
 
-export function getTransferMoveBlocker(player: MarketRecord | null | undefined, source: MarketClubFields | null | undefined, destination: MarketClubFields | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): MoveBlocker | null {
+export function getTransferMoveBlocker(player: MarketPlayerFields | null | undefined, source: MarketClubFields | null | undefined, destination: MarketClubFields | null | undefined, options: { isFreeAgent?: boolean } = {}, store: MarketStore): MoveBlocker | null {
   if (!player || !destination) return null;
   const { O, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
   const stepUp = D >= S + 3 || Ld < Ls;
@@ -248,7 +248,7 @@ export function getTransferMoveBlocker(player: MarketRecord | null | undefined, 
   return null;
 }
 
-export function getLoanMoveBlocker(player: MarketRecord | null | undefined, owner: MarketClubFields | null | undefined, borrower: MarketClubFields | null | undefined, store: MarketStore): MoveBlocker | null {
+export function getLoanMoveBlocker(player: MarketPlayerFields | null | undefined, owner: MarketClubFields | null | undefined, borrower: MarketClubFields | null | undefined, store: MarketStore): MoveBlocker | null {
   if (!player || !owner || !borrower) return null;
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const A = numberOrDefault(player.age, 25);

@@ -24,7 +24,7 @@ import { cpuTransferMarketConfig } from './cpu-market/config';
 import { countRosterHealthStage } from './cpu-market/diagnostics';
 import { getAvailableTransferBudget } from './cpu-market/formulas';
 import { isRetiredOrRetiring } from './market-player';
-import { numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, roundHalf, text, type MarketStore } from './market-records';
 import { assignSeniorContractForPlayer } from './senior-contracts';
 import { applyTransferOutcomeToSources } from './user/transfer-requests';
 import { logTransferAudit } from './transfer-runtime-prelude';
@@ -33,7 +33,7 @@ import { canPlayerMoveInCpuWindow, isCpuOriginatedTransfer, isRosterHealthRepair
 import { noteCpuWindowMove } from './window-move-index';
 import { moneyValue } from '../../i18n/text-params';
 import { NO_INTERESTED_CLUBS } from '../players/record';
-import type { MarketClubFields } from './market-types';
+import type { MarketClubFields, MarketPlayerFields } from './market-types';
 
 export interface TopMove { playerName: string; fromClubId: string; toClubId: string; fromClubName: string; toClubName: string; fee: number; rating: number; marketValue: number }
 
@@ -67,29 +67,29 @@ function rowDay(row: ScheduledTransfer, today: string): string {
   return text(row.transferDate) || text(row.executeOn) || today;
 }
 
-function squad(store: MarketStore, clubId: string): MarketRecord[] {
+function squad(store: MarketStore, clubId: string): MarketPlayerFields[] {
   const list = store.squadsByClub?.[clubId];
-  return Array.isArray(list) ? (list as MarketRecord[]) : [];
+  return Array.isArray(list) ? (list as MarketPlayerFields[]) : [];
 }
 
-function findIn(store: MarketStore, clubId: string, playerId: string): MarketRecord | null {
+function findIn(store: MarketStore, clubId: string, playerId: string): MarketPlayerFields | null {
   return squad(store, clubId).find((p) => text(p?.id) === playerId) ?? null;
 }
 
-function clearInterests(player: MarketRecord | null): void {
+function clearInterests(player: MarketPlayerFields | null): void {
   if (!player) return;
   player.interestedClubIds = NO_INTERESTED_CLUBS;
   player.interestedClubs = NO_INTERESTED_CLUBS;
 }
 
-function clearListingsAndInterests(player: MarketRecord | null): void {
+function clearListingsAndInterests(player: MarketPlayerFields | null): void {
   if (!player) return;
   player.transferListed = false;
   player.loanListed = false;
   clearInterests(player);
 }
 
-function overallOf(p: MarketRecord | null | undefined): number {
+function overallOf(p: MarketPlayerFields | null | undefined): number {
   return numberOrDefault(p?.overall ?? p?.rating ?? p?.ovr, 0);
 }
 
@@ -280,7 +280,7 @@ function failedMove(run: BatchRun, c: RowContext): void {
   }
 }
 
-function applyContract(run: BatchRun, c: RowContext, player: MarketRecord): void {
+function applyContract(run: BatchRun, c: RowContext, player: MarketPlayerFields): void {
   const { row } = c;
   const age = numberOrDefault(player.age, 99);
   if (age < 19 && (row.youthContract === true || c.purchase || text(player.contractType) === 'youth')) {
@@ -339,7 +339,7 @@ function completeMove(run: BatchRun, c: RowContext): void {
 
   const fromName = text(row.fromClubName) || text(run.clubs.get(c.from)?.name);
   const toName = text(row.toClubName) || text(buyerClub?.name);
-  const news = (Array.isArray(state.newsRecent) ? state.newsRecent : (state.newsRecent = [])) as MarketRecord[];
+  const news = Array.isArray(state.newsRecent) ? state.newsRecent : (state.newsRecent = []);
   news.push({
     type: 'transfer', status: 'done', transferDate: run.today, date: run.today, playerId: c.playerId, playerName: text(row.playerName),
     fromClubId: c.from, toClubId: c.to, fromClubName: fromName, toClubName: toName, fee: c.fee, marketValue,

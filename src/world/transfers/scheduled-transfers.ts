@@ -16,7 +16,7 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { beginTransferBatch, endTransferBatch, getClubsById, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getCpuWindowMoveIndex } from './window-move-index';
-import { text, type MarketRecord, type MarketStore } from './market-records';
+import { text, type MarketStore } from './market-records';
 import { executeScheduledRow, type BatchRun, type TopMove } from './scheduled-row';
 import { returnLoansOfFailedOptionTransfers } from './loans/loan-option';
 import { pruneFinishedCpuTransferRows } from './transfer-windows';
@@ -82,7 +82,7 @@ export function dedupeClubSquad(clubId: string, store: MarketStore): number {
   const seen = new Set<string>();
   let removed = 0;
   for (let i = 0; i < list.length;) {
-    const id = text((list[i] as MarketRecord | undefined)?.id);
+    const id = text(list[i]?.id);
     if (id && seen.has(id)) { list.splice(i, 1); removed++; continue; }
     if (id) seen.add(id);
     i++;
@@ -93,7 +93,7 @@ export function dedupeClubSquad(clubId: string, store: MarketStore): number {
 function pruneNews(state: TransferState, now: Date): void {
   if (!Array.isArray(state.newsRecent)) return;
   const oldest = now.getTime() - NEWS_KEEP_DAYS * DAY_MS;
-  const kept = (state.newsRecent as MarketRecord[]).filter((n) => {
+  const kept = state.newsRecent.filter((n) => {
     const d = toDate(text(n?.transferDate) || text(n?.date) || null);
     return d !== null && d.getTime() >= oldest;
   });
@@ -119,9 +119,8 @@ function materializeCpuPlayers(due: readonly ScheduledTransfer[], userClubId: st
 
 function refreshManagedViews(store: MarketStore, touched: ReadonlySet<string>, userClubId: string): void {
   store.playersByClub = store.squadsByClub;
-  const loose = store as MarketRecord;
-  if (userClubId && touched.has(userClubId)) loose.mySquad = store.squadsByClub[userClubId] ?? [];
-  if (touched.has(FREE_AGENTS)) loose.freeAgents = store.squadsByClub[FREE_AGENTS] ?? [];
+  if (userClubId && touched.has(userClubId)) store.mySquad = store.squadsByClub[userClubId] ?? [];
+  if (touched.has(FREE_AGENTS)) store.freeAgents = store.squadsByClub[FREE_AGENTS] ?? [];
 }
 
 /** The amateur fall-back repair of the user's dealings; it belongs to the negotiations and may be absent. */

@@ -8,7 +8,7 @@ import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubContractType, normalizeContractType } from './club-transfer-profile';
 import { daysBetween } from './market-calendar';
 import { getPlayerAgeOrDefault } from './market-player';
-import { clampTo, isCpuAutomation, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { clampTo, isCpuAutomation, numberOrDefault, roundHalf, squadOf, text, type MarketStore } from './market-records';
 import type { MarketPlayerFields } from './market-types';
 import { seasonEndDay, toDayKey } from '../../base/dates';
 import type { MarketCareer } from './market-types';
@@ -18,7 +18,7 @@ const YOUTH_ID = /_U(15|17|19)$/i;
 
 export interface SeniorContractOptions { preserveExistingTerms?: boolean; forceYouthScale?: boolean }
 
-export function assignSeniorContractForPlayer(clubId: unknown, player: MarketRecord | null | undefined, options: SeniorContractOptions = {}, store: MarketStore): void {
+export function assignSeniorContractForPlayer(clubId: unknown, player: MarketPlayerFields | null | undefined, options: SeniorContractOptions = {}, store: MarketStore): void {
   const id = text(clubId);
   if (!id || !player) return;
   const club = getClubsById(store).get(id) as MarketClubFields | undefined;

@@ -8,9 +8,9 @@ import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
 import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubTransferRating } from './club-transfer-profile';
 import { getAvailableTransferBudget } from './cpu-market/formulas';
-import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketStore } from './market-records';
 import { careerDayKey } from '../../base/dates';
-import type { MarketClubFields } from './market-types';
+import type { MarketClubFields, MarketPlayerFields } from './market-types';
 
 const transferMoney = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
 
@@ -39,7 +39,7 @@ export interface TransferFeeParts { value: number; contract: number; length: num
  * The fee with the factors it came from, for reports and tests. `sellerRating`: the seller's
  * `getClubTransferRating`, for a caller pricing one seller's player for many buyers.
  */
-export function explainTransferFee(player: MarketRecord | null | undefined, seller: MarketClubFields | null | undefined, buyer: MarketClubFields | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): TransferFeeParts {
+export function explainTransferFee(player: MarketPlayerFields | null | undefined, seller: MarketClubFields | null | undefined, buyer: MarketClubFields | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): TransferFeeParts {
   const career = store.career;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'transfer-fee', text(player?.id), text(seller?.id), text(buyer?.id), careerDayKey(career) || 'no-date');
   const mv = numberOrDefault(player?.marketValue, 0);
@@ -64,6 +64,6 @@ export function explainTransferFee(player: MarketRecord | null | undefined, sell
   return { value, contract, length, rating, random, listed, cap, capped, fee: Math.max(0, roundHalf(fee)) };
 }
 
-export function computeTransferFee(player: MarketRecord | null | undefined, seller: MarketClubFields | null | undefined, buyer: MarketClubFields | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): number {
+export function computeTransferFee(player: MarketPlayerFields | null | undefined, seller: MarketClubFields | null | undefined, buyer: MarketClubFields | null | undefined, rng: SeededRng | null | undefined, store: MarketStore, sellerRating?: number): number {
   return explainTransferFee(player, seller, buyer, rng, store, sellerRating).fee;
 }

@@ -12,7 +12,7 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { invalidateSquadCaches, resetPlayerLookupState, setPlayerOwnerEntry, getOwnerIndexState } from '../ownership/transfer-runtime';
 import { getContractCooldownKey } from './contract-rules';
 import { getPlayerDesiredLeagueLevel } from './market-player';
-import { clampTo, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { clampTo, numberOrDefault, text, type MarketStore } from './market-records';
 import { getMarketScopeStamp, getTransferClubScope, isClubInTransferScope, resetMarketScopeCaches, TRANSFER_DEFAULT_MAX_LEVEL } from './cpu-market/scope';
 import { resetClubProfileIndexes } from './club-transfer-profile';
 import { logger } from '../../platform/logger';
@@ -22,7 +22,7 @@ export {
   getOwnerSquadId, dedupePlayersById, getClubsById, invalidateSquadCaches, rebuildFreeAgentIndex, getFreeAgentIndex, clearFreeAgentIndex,
   findFreeAgentById, removeFreeAgentAt, addFreeAgent, refreshFreeAgentRuntimeIndexAfterExternalMutation,
 } from '../ownership/transfer-runtime';
-import type { MarketClubFields } from './market-types';
+import type { MarketClubFields, MarketPlayerFields } from './market-types';
 export { ensureTransactionId } from './transfer-state-ops';
 export { setRuntimePerfInfo } from './transfer-state-runtime';
 export { getTransactionLedgerKey as transferLedgerKey, isTransferFeeBooked, dispatchTransferFinanceUpdated } from './fee-booking';
@@ -67,7 +67,7 @@ export function transferNowMs(): number {
 }
 
 /** A player's expected rank in a squad, 1 (a regular at the top) to 12. */
-export function getPlayerSquadRank(player: MarketRecord | null | undefined): number {
+export function getPlayerSquadRank(player: MarketPlayerFields | null | undefined): number {
   return getPlayerDesiredLeagueLevel(player);
 }
 
@@ -78,7 +78,7 @@ export function dedupeSquadById(squadId: unknown, store: MarketStore): number {
   if (!Array.isArray(list) || list.length < 2) return 0;
   const seen = new Set<string>();
   const kept = list.filter((p) => {
-    const pid = text((p as MarketRecord | undefined)?.id);
+    const pid = text((p as MarketPlayerFields | undefined)?.id);
     if (!pid || seen.has(pid)) return false;
     seen.add(pid);
     return true;

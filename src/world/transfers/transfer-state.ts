@@ -43,6 +43,9 @@ export interface Loan {
   startDate?: string;
   endDate?: string;
   status: string;
+  /** The share of the wage the borrower pays, in percent, and the purchase option's fee. */
+  payPercent?: number;
+  optionFee?: number | null;
   [field: string]: unknown;
 }
 
@@ -74,7 +77,26 @@ export interface TransferState {
   contractCooldowns: Record<string, unknown>;
   userLocks: Record<string, string>;
   cpuTransferActivityVersion?: number;
+  /** The recent completed transfers the news reads, pruned by age. */
+  newsRecent?: TransferNewsRow[];
   [field: string]: unknown;
+}
+
+/** One completed transfer as the news reads it (rows of older saves may lack fields). */
+export interface TransferNewsRow {
+  type?: string;
+  status?: string;
+  transferDate?: string;
+  date?: string;
+  playerId?: string;
+  playerName?: string;
+  fromClubId?: string;
+  toClubId?: string;
+  fromClubName?: string;
+  toClubName?: string;
+  fee?: number;
+  marketValue?: number;
+  playerOverall?: number;
 }
 
 /** What the transfer state reads of the career record (any career record fits). */

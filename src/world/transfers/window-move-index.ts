@@ -3,11 +3,11 @@
 // movement ledger and followed as the ledger grows. A player moves for good once a window.
 
 import { monotonicMs } from '../../platform/index';
-import type { TransferState } from './transfer-state';
+import type { TransferListEntry, TransferState } from './transfer-state';
 import { getLedgerReshapeCount } from '../movement-ledger';
 import { getTransferWindowKey } from './market-calendar';
 import { setRuntimePerfInfo, transferHistoryRevisionOf } from './transfer-state-runtime';
-import { text, type MarketRecord } from './market-records';
+import { text } from './market-records';
 import { round1 } from '../../base/utils';
 
 /** Window key → player id → transaction id. */
@@ -19,7 +19,7 @@ const COUNTED_KINDS = new Set(['transfer', 'free-agent-signing', 'squad-maintena
 export const historyRevision = (state: TransferState): number => Number(transferHistoryRevisionOf(state) ?? state.playerClubHistoryRevision ?? 0) || 0;
 
 /** The window, player and transaction a ledger row counts as a computer club's permanent move; null for any other row. */
-function windowMoveOf(row: MarketRecord | null | undefined): { window: string; playerId: string; transactionId: string } | null {
+function windowMoveOf(row: TransferListEntry | null | undefined): { window: string; playerId: string; transactionId: string } | null {
   if (!row || text(row.source) !== 'cpu') return null;
   if (!COUNTED_STATUSES.has(text(row.status) || 'completed') || !COUNTED_KINDS.has(text(row.kind) || 'transfer')) return null;
   const window = text(row.transferWindowKey) || getTransferWindowKey(text(row.effectiveDate) || text(row.date));
@@ -27,7 +27,7 @@ function windowMoveOf(row: MarketRecord | null | undefined): { window: string; p
   return { window, playerId: text(row.playerId), transactionId: text(row.transactionId) };
 }
 
-export function buildCpuWindowMoveIndex(rows: readonly MarketRecord[]): CpuWindowMoveIndex {
+export function buildCpuWindowMoveIndex(rows: readonly TransferListEntry[]): CpuWindowMoveIndex {
   const index: CpuWindowMoveIndex = new Map();
   for (const row of rows) {
     const move = windowMoveOf(row);
@@ -72,7 +72,7 @@ export function noteCpuWindowMove(index: CpuWindowMoveIndex, window: string, pla
 }
 
 /** New rows of the ledger: into the ledger's index, and into the handed-out one where it holds a list of its own. */
-function addRows(cache: MoveIndexCache, rows: readonly MarketRecord[]): void {
+function addRows(cache: MoveIndexCache, rows: readonly TransferListEntry[]): void {
   const fresh = buildCpuWindowMoveIndex(rows);
   mergeWindowMoveMaps(cache.ledgerIndex, fresh);
   for (const [window, inner] of fresh) {
@@ -106,7 +106,7 @@ export function getCpuWindowMoveIndex(state: TransferState | null | undefined): 
     if (cache.length === ledger.length && cache.revision === revision) return cache.index;
     const added = ledger.length - cache.length;
     if (added > 0 && (revision === 0 || revision === cache.revision || revision - cache.revision === added)) {
-      addRows(cache, ledger.slice(cache.length) as MarketRecord[]);
+      addRows(cache, ledger.slice(cache.length));
       cache.length = ledger.length;
       cache.revision = revision;
       cache.incrementalRows += added;
@@ -118,7 +118,7 @@ export function getCpuWindowMoveIndex(state: TransferState | null | undefined): 
     // one and the new rows, without reading the whole ledger again. The steps' own additions are
     // let go, as a new index lets them go.
     if (added >= 0 && cache.reshapes === reshapes) {
-      mergeWindowMoveMaps(cache.ledgerIndex, buildCpuWindowMoveIndex(ledger.slice(cache.length) as MarketRecord[]));
+      mergeWindowMoveMaps(cache.ledgerIndex, buildCpuWindowMoveIndex(ledger.slice(cache.length)));
       cache.index = sharedCopy(cache.ledgerIndex);
       cache.length = ledger.length;
       cache.revision = revision;
@@ -128,7 +128,7 @@ export function getCpuWindowMoveIndex(state: TransferState | null | undefined): 
     }
   }
   const t = monotonicMs();
-  const index = buildCpuWindowMoveIndex(ledger as MarketRecord[]);
+  const index = buildCpuWindowMoveIndex(ledger);
   moveIndexCache.set(state, { ledger, length: ledger.length, revision, reshapes, incrementalRows: 0, index: sharedCopy(index), ledgerIndex: index });
   setRuntimePerfInfo(state, { movementIndexMode: 'full-rebuild', movementIndexRowsProcessed: ledger.length, movementIndexBuildMs: round1(monotonicMs() - t), movementLedgerLength: ledger.length });
   return moveIndexCache.get(state)!.index;

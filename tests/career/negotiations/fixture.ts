@@ -4,6 +4,7 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market
 import { DataStore } from '../../../src/base/state';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfers/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import type { MarketPlayerFields } from '../../../src/world/transfers/market-types';
 
 export interface DealingWorld { store: MarketStore; career: MarketRecord; state: TransferState; inbox: { messages: MarketRecord[]; lastId: number; unreadCount: number } }
 
@@ -31,9 +32,9 @@ export function dealingWorld(date = '2025-07-10', userBudget = 50_000_000): Deal
   return { store: DataStore as unknown as MarketStore, career, state: ensureCareerTransfers(career)!, inbox };
 }
 
-export function player(w: DealingWorld, id: string): MarketRecord {
+export function player(w: DealingWorld, id: string): MarketPlayerFields {
   for (const list of Object.values(w.store.squadsByClub)) {
-    const p = (list as MarketRecord[] | undefined)?.find((x) => x.id === id);
+    const p = (list as MarketPlayerFields[] | undefined)?.find((x) => x.id === id);
     if (p) return p;
   }
   throw new Error(`no player ${id}`);

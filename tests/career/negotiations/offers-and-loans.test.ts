@@ -6,6 +6,7 @@ import { getCpuBuyerUserSaleCapacity } from '../../../src/world/transfers/transf
 import { roundTransferFee } from '../../../src/world/transfers/market-player';
 import { addDaysToKey } from '../../../src/world/transfers/market-calendar';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
+import type { MarketPlayerFields } from '../../../src/world/transfers/market-types';
 import { dealingWorld, mailTypes, marketPlayer, player, type DealingWorld } from './fixture';
 
 beforeEach(() => {
@@ -80,7 +81,7 @@ describe('the user\'s loans', () => {
     const w = dealingWorld('2025-07-01');
     // a full squad beside the two: the club's strength counts its bench, depth and cover
     const positions = ['TW', 'TW', ...Array(6).fill('IV'), ...Array(6).fill('ZM'), ...Array(6).fill('ST')];
-    (w.store.squadsByClub.USER as MarketRecord[]).push(...positions.map((position, k) => marketPlayer(`uf${k}`, 'USER', { overall: 70, position })));
+    (w.store.squadsByClub.USER as MarketPlayerFields[]).push(...positions.map((position, k) => marketPlayer(`uf${k}`, 'USER', { overall: 70, position })));
     let day = '2025-07-01';
     for (let i = 0; i < 30; i++, day = addDaysToKey(day, 1)) {
       w.career.currentDate = day;
@@ -100,7 +101,7 @@ describe('the user\'s loans', () => {
   it('makes one borrow request per player, without an option for a player without market value', () => {
     const w = dealingWorld();
     const star = marketPlayer('s84', 'SELL', { overall: 84, marketValue: 0 });
-    (w.store.squadsByClub.SELL as MarketRecord[]).push(star);
+    (w.store.squadsByClub.SELL as MarketPlayerFields[]).push(star);
     const first = createLoanRequestForPlayer(star, w.inbox as never, DataStore);
     expect(first).toMatchObject({ ok: true, offer: { mode: 'borrow', status: 'requested', optionFee: null, initiatedByUser: true } });
     expect((first as { offer: MarketRecord }).offer.payPercent).toBeGreaterThanOrEqual(90);
@@ -111,9 +112,9 @@ describe('the user\'s loans', () => {
 
   function borrowed(w: DealingWorld, optionFee: number | null): MarketRecord {
     const p = player(w, 's1');
-    (w.store.squadsByClub.SELL as MarketRecord[]).splice((w.store.squadsByClub.SELL as MarketRecord[]).indexOf(p), 1);
+    (w.store.squadsByClub.SELL as MarketPlayerFields[]).splice((w.store.squadsByClub.SELL as MarketPlayerFields[]).indexOf(p), 1);
     Object.assign(p, { clubId: 'USER', onLoan: true, loanFromClubId: 'SELL', loanEndDate: '2026-06-30', loanPayPercent: 60 });
-    (w.store.squadsByClub.USER as MarketRecord[]).push(p);
+    (w.store.squadsByClub.USER as MarketPlayerFields[]).push(p);
     const loan = { id: 1, playerId: 's1', playerName: 'Spieler s1', fromClubId: 'SELL', toClubId: 'USER', status: 'active', startDate: '2025-07-01', endDate: '2026-06-30', optionFee };
     w.state.activeLoans.push(loan);
     return loan;
@@ -140,10 +141,10 @@ describe('the user\'s loans', () => {
     const loan = borrowed(w, null);
     expect(cancelLoanEarlyByUser('s1', w.inbox as never, DataStore)).toMatchObject({ ok: true });
     expect(loan).toMatchObject({ status: 'terminated-early', terminatedDate: '2025-07-10', terminatedByClubId: 'USER' });
-    const back = (w.store.squadsByClub.SELL as MarketRecord[]).find((p) => p.id === 's1')!;
+    const back = (w.store.squadsByClub.SELL as MarketPlayerFields[]).find((p) => p.id === 's1')!;
     expect(back).toMatchObject({ clubId: 'SELL', isFreeAgent: false });
     expect(back.onLoan).toBeUndefined();
-    expect((w.store.squadsByClub.USER as MarketRecord[]).some((p) => p.id === 's1')).toBe(false);
+    expect((w.store.squadsByClub.USER as MarketPlayerFields[]).some((p) => p.id === 's1')).toBe(false);
     expect(cancelLoanEarlyByUser('s1', w.inbox as never, DataStore)).toEqual({ ok: false, reason: 'loan-not-found' });
   });
 });

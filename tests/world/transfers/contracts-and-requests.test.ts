@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
+import { marketPlayer, marketWorld, playerOf } from '../../../tools/sim/market-fixture';
 import { computeContractTerminationCost, evaluateFreeAgentClubFit, getExpectedWage } from '../../../src/world/transfers/contract-rules';
 import { assignSeniorContractForPlayer } from '../../../src/world/transfers/senior-contracts';
 import { applyTransferOutcomeToSources, expireStaleTransferRequests, isClosedRequestStatus } from '../../../src/world/transfers/user/transfer-requests';
@@ -28,8 +28,8 @@ describe('contract rules', () => {
     const { store, club } = world();
     expect(getExpectedWage(marketPlayer('P', 'PRO2', { overall: 70, age: 25 }), club('PRO2'), store)).toBe(wage(70 * 32_000 * 1.1 * 1.1));
     expect(getExpectedWage(marketPlayer('A', 'AMA', { overall: 61, age: 25 }), club('AMA'), store)).toBeGreaterThanOrEqual(wage(2_500 * 0.88));
-    expect(computeContractTerminationCost({ age: 22, annualWage: 100_000, marketValue: 60_000, _promotedFromYouth: true })).toBe(30_000);
-    expect(computeContractTerminationCost({ age: 22, annualWage: 100_000, clubId: 'X_U19' })).toBe(0);
+    expect(computeContractTerminationCost(playerOf({ age: 22, annualWage: 100_000, marketValue: 60_000, _promotedFromYouth: true }))).toBe(30_000);
+    expect(computeContractTerminationCost(playerOf({ age: 22, annualWage: 100_000, clubId: 'X_U19' }))).toBe(0);
   });
 
   it('lets a veteran step down but not an ambitious player', () => {

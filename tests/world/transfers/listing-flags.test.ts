@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clearLoanMarkers, unsetPlayerFields } from '../../../src/world/transfers/listing-flags';
+import type { MarketPlayerFields } from '../../../src/world/transfers/market-types';
 
 type Rec = Record<string, unknown>;
 
@@ -19,7 +20,7 @@ describe('loan markers of a returning player', () => {
     ['listings the loan switched off', { onLoan: true, loanFromClubId: 'L', _restoreTransferListedAfterLoan: true, _restoreLoanListedAfterLoan: true }, true, true],
   ])('%s: the record saves and reads as with the markers removed', (_label, markers, transferListed, loanListed) => {
     const p: Rec = { id: 'p1', clubId: 'L', overall: 60, transferListed: false, loanListed: false, ...markers, _moved: true };
-    clearLoanMarkers(p);
+    clearLoanMarkers(p as MarketPlayerFields);
     const expected = { ...without(p, LOAN), transferListed, loanListed };
     expect(JSON.parse(JSON.stringify(p))).toEqual(expected);
     expect(JSON.stringify(p)).toBe(JSON.stringify(expected));
@@ -28,7 +29,7 @@ describe('loan markers of a returning player', () => {
 
   it('adds no field to a player without markers', () => {
     const p: Rec = { id: 'p2', clubId: 'B', transferListed: true, loanListed: false };
-    clearLoanMarkers(p);
+    clearLoanMarkers(p as MarketPlayerFields);
     expect(Object.keys(p)).toEqual(['id', 'clubId', 'transferListed', 'loanListed']);
     unsetPlayerFields(p, ['loanUntil', 'loanEnd']);
     expect(Object.keys(p)).toEqual(['id', 'clubId', 'transferListed', 'loanListed']);

@@ -5,13 +5,13 @@ import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from 
 import { createClubWindowCounters, getClubWindowCounters, type WindowClubsMap } from '../../../src/world/transfers/window-counters';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 import { mulberry32 } from '../../../src/base/seed';
-import type { MarketCareer, MarketClubFields } from '../../../src/world/transfers/market-types';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../../../src/world/transfers/market-types';
 
 const POS = { GK: 'TW', DEF: 'IV', MID: 'ZM', ATT: 'ST' } as const;
 
 /** A squad of the given group sizes, all of one overall unless a list of overalls is given. */
-function squad(store: MarketStore, clubId: string, groups: Partial<Record<keyof typeof POS, number | number[]>>, age = 26): MarketRecord[] {
-  const out: MarketRecord[] = [];
+function squad(store: MarketStore, clubId: string, groups: Partial<Record<keyof typeof POS, number | number[]>>, age = 26): MarketPlayerFields[] {
+  const out: MarketPlayerFields[] = [];
   for (const [g, spec] of Object.entries(groups) as [keyof typeof POS, number | number[]][]) {
     const overalls = Array.isArray(spec) ? spec : Array.from({ length: spec }, () => 70);
     overalls.forEach((o, i) => out.push(marketPlayer(`${clubId}-${g}${i}`, clubId, { position: POS[g], overall: o, age })));
@@ -37,7 +37,7 @@ describe('club squad analysis', () => {
     // equal overalls under other ids, a goalkeeper short of the core two, a player without id and one with a rating only
     addPlayers(store, 'T', [
       ...[83.5, 80, 80, 80, 79.25, 77, 75, 75, 74, 73, 73, 72, 70, 70, 69, 68, 66, 64, 61, 60].map((o, i) => marketPlayer(`T${20 - i}`, 'T', { overall: o, position: ['IV', 'ZM', 'ST', 'LV'][i % 4] })),
-      marketPlayer('T-GK', 'T', { overall: 78, position: 'TW' }), { clubId: 'T', overall: 90, position: 'ST' }, { id: 'T-R', clubId: 'T', rating: 71, position: 'ZM' },
+      marketPlayer('T-GK', 'T', { overall: 78, position: 'TW' }), { clubId: 'T', overall: 90, position: 'ST' } as MarketPlayerFields, { id: 'T-R', clubId: 'T', rating: 71, position: 'ZM' },
     ]);
     squad(store, 'M', { GK: 3, DEF: [61, 60.5, 59, 58, 58, 57, 55], MID: [64, 62, 62, 60, 58, 57, 57], ATT: [66, 63, 61, 59] });
     for (const id of ['E', 'T', 'M']) {
@@ -176,7 +176,7 @@ describe('release and buy checks', () => {
     const store = marketWorld([{ id: 'S', rating: 82, level: 1 }, { id: 'A', rating: 70, level: 1 }]);
     const strong = squad(store, 'S', { GK: 3, DEF: 9, MID: [80, 79, 78, 77, 76, 60, 60, 60, 60, 60], ATT: 7 });
     const plain = squad(store, 'A', { GK: 3, DEF: 6, MID: 10, ATT: 9 });
-    const cases: [string, MarketRecord][] = [
+    const cases: [string, MarketPlayerFields][] = [
       ['S', strong.find((p) => p.overall === 80)!], ['S', strong.find((p) => p.position === 'ZM' && p.overall === 60)!],
       ['S', strong.find((p) => p.position === 'TW')!], ['A', plain.find((p) => p.position === 'IV')!], ['A', plain.find((p) => p.position === 'ZM')!],
     ];
@@ -216,10 +216,10 @@ describe('interested buyer', () => {
     expect(pickInterestedBuyerClub(p, {}, byId, () => 0.79, null, store)).toBe('N24');
     expect(pickInterestedBuyerClub(p, {}, byId, () => 0.81, null, store)).toBe('N26');
     // Blank ids and unknown clubs are passed over without shifting the weights.
-    p.interestedClubIds = ['', 'MISSING', 'N24', null, 'N26'];
+    p.interestedClubIds = ['', 'MISSING', 'N24', null, 'N26'] as string[];
     expect(pickInterestedBuyerClub(p, {}, byId, () => 0.79, null, store)).toBe('N24');
     expect(pickInterestedBuyerClub(p, {}, byId, () => 0.81, null, store)).toBe('N26');
-    p.interestedClubIds = ['', null];
+    p.interestedClubIds = ['', null] as string[];
     expect(pickInterestedBuyerClub(p, {}, byId, () => 0.5, null, store)).toBeNull();
   });
 

@@ -13,8 +13,8 @@ import { countRosterHealthStage, countStrategicStage, getCpuMarketDiagnostics } 
 import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { countClub, cpuExecutionDay, cpuTransactionId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from '../cpu-market/deal-records';
 import { marketPlayerName } from '../cpu-market/day-helpers';
-import { careerSeedOf, excludedClubId, isCpuAutomation, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
-import type { MarketCareer, MarketClubFields } from '../market-types';
+import { careerSeedOf, excludedClubId, isCpuAutomation, numberOrDefault, roundHalf, text, type MarketStore } from '../market-records';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 const ROSTER_HEALTH_REASON = 'cpu-current-topclub-roster-health';
@@ -30,7 +30,7 @@ export function managedClubSpendRoom(career: MarketCareer, state: TransferState,
 }
 
 export function scheduleCpuClubTransfer(
-  career: MarketCareer, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketRecord, seller: MarketClubFields, buyer: MarketClubFields,
+  career: MarketCareer, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketPlayerFields, seller: MarketClubFields, buyer: MarketClubFields,
   d: Date, today: string, fee: number, options: BookingOptions = {}, store: MarketStore,
 ): boolean {
   const pid = text(player?.id);
@@ -75,7 +75,7 @@ export function scheduleCpuClubTransfer(
 }
 
 function countBooking(
-  state: TransferState, ctx: CpuMarketContext, player: MarketRecord, seller: MarketClubFields, buyer: MarketClubFields, fee: number, group: string,
+  state: TransferState, ctx: CpuMarketContext, player: MarketPlayerFields, seller: MarketClubFields, buyer: MarketClubFields, fee: number, group: string,
   rosterHealth: boolean, options: BookingOptions, today: string, store: MarketStore,
 ): void {
   const pid = text(player.id);

@@ -17,10 +17,10 @@ import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { getClubSquadMeta, getProjectedGroupCount, type ClubSquadMeta, type SquadMetaHolder } from '../cpu-market/squad-analysis';
 import { getClubWindowCounters, type CpuClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { pickWeightedIndex } from '../transfer-state';
-import { excludedClubId, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
-import type { MarketClubFields } from '../market-types';
+import { excludedClubId, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
+import type { MarketClubFields, MarketPlayerFields } from '../market-types';
 
-export interface ReleaseOptions { allowReplacementChain?: boolean; player?: MarketRecord | null; marketCache?: SquadMetaHolder | null; allowWorldStarExit?: boolean }
+export interface ReleaseOptions { allowReplacementChain?: boolean; player?: MarketPlayerFields | null; marketCache?: SquadMetaHolder | null; allowWorldStarExit?: boolean }
 
 export function canClubReleasePlayer(clubId: unknown, club: MarketClubFields | null | undefined, clubs: WindowClubsMap | null | undefined, options: ReleaseOptions = {}, store: MarketStore): boolean {
   const id = text(clubId ?? club?.id);
@@ -96,7 +96,7 @@ function ensureBuyerRoom(n: number): void {
 }
 
 /** The buying club among those interested in the player, weighted by need, fit and prestige; null when none can take him. */
-export function pickInterestedBuyerClub(player: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketClubFields>, rng: SeededRng | null | undefined, context: BuyerContext | null | undefined, store: MarketStore): string | null {
+export function pickInterestedBuyerClub(player: MarketPlayerFields | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketClubFields>, rng: SeededRng | null | undefined, context: BuyerContext | null | undefined, store: MarketStore): string | null {
   const interested = player?.interestedClubIds;
   if (!player || !Array.isArray(interested)) return null;
   const sourceId = getBaseClubId(player.clubId);

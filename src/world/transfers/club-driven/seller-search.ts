@@ -24,12 +24,12 @@ import { isUserLocked } from '../user/transfer-requests';
 import { hasPendingLoan, hasPendingScheduledTransfer } from '../transfer-state-ops';
 import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { meetsSigningQualityFloor } from '../cpu-market/day-helpers';
-import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from '../market-records';
-import type { MarketCareer, MarketClubFields } from '../market-types';
+import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketStore } from '../market-records';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
-export interface SellerCandidate { player: MarketRecord; sellerClub: MarketClubFields; fee: number; score: number; strategicPreferred: boolean }
+export interface SellerCandidate { player: MarketPlayerFields; sellerClub: MarketClubFields; fee: number; score: number; strategicPreferred: boolean }
 
 /** The seller clubs a buyer looks at for one need; the user's club is never among them. */
 export function buildSellerClubPool(ctx: CpuMarketContext, buyer: MarketClubFields, buyerRating: number, careerSeed: unknown, today: string, group: PositionGroup, round: number, store: MarketStore): string[] {
@@ -101,7 +101,7 @@ function stage(run: SearchRun, strategic: boolean, name: string, strategicName =
   if (run.rosterHealth) countRosterHealthStage(run.state, healthName, 1, run.today, run.store);
 }
 
-function listOnce(listed: MarketRecord[], ids: string[], p: MarketRecord | undefined): void {
+function listOnce(listed: MarketPlayerFields[], ids: string[], p: MarketPlayerFields | undefined): void {
   const id = text(p?.id);
   if (p && id && !ids.includes(id)) { ids.push(id); listed.push(p); }
 }
@@ -168,7 +168,7 @@ export function findBestSellerCandidate(
     const sameNation = !!buyerNation && buyerNation === getClubNationKey(seller, store);
     // A search looks at a dozen sellers and a handful of players each: the players are
     // told apart by id in two short lists rather than a set and a closure per seller.
-    const listed: MarketRecord[] = [];
+    const listed: MarketPlayerFields[] = [];
     const listedIds: string[] = [];
     const rowIds = named.get(sellerId);
     if (rowIds) for (const p of groupPlayers) if (rowIds.includes(text(p.id))) listOnce(listed, listedIds, p);

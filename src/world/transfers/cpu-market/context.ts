@@ -4,7 +4,7 @@
 // and mode, scanning only a rotating slice of clubs, never the whole world.
 
 import { createSeededRng, seededInt, type SeededRng } from '../../../base/seed';
-import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-state';
+import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferListEntry, type TransferState } from '../transfer-state';
 import { FREE_AGENTS } from '../../ownership/ownership-types';
 import { cpuTransferMarketConfig as cfg } from './config';
 import { takeRotatingSlice, type GroupCounts } from './formulas';
@@ -15,12 +15,12 @@ import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from '../user/transfer-requests';
 import { setRuntimePerfInfo } from '../transfer-state-runtime';
-import { careerSeedOf, excludedClubId, isCpuAutomation, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, excludedClubId, isCpuAutomation, squadOf, text, type MarketStore } from '../market-records';
 import { catchUpSquadForStrength, type KnownSquadStrength } from '../../club-strength';
 import { squadSummaryStrength } from '../../squad-strength';
 import { COUNTED_STATUSES, getCpuWindowMoveIndex, historyRevision, type CpuWindowMoveIndex } from '../window-move-index';
 import { careerDayKey } from '../../../base/dates';
-import type { MarketCareer, MarketClubFields } from '../market-types';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
 
 export interface CpuMarketContext {
   key: string;
@@ -29,14 +29,14 @@ export interface CpuMarketContext {
   activeClubIds: string[];
   eliteClubIds: string[];
   nationClubIds: Map<string, string[]>;
-  ratingBuckets: MarketRecord[][];
-  scopedPlayers: MarketRecord[];
+  ratingBuckets: MarketPlayerFields[][];
+  scopedPlayers: MarketPlayerFields[];
   top200Ids: Set<string>;
-  transferListedPlayers: MarketRecord[];
-  loanListedPlayers: MarketRecord[];
-  highOverallPlayers: MarketRecord[];
-  freeAgents: MarketRecord[];
-  cpuDealCandidates: MarketRecord[];
+  transferListedPlayers: MarketPlayerFields[];
+  loanListedPlayers: MarketPlayerFields[];
+  highOverallPlayers: MarketPlayerFields[];
+  freeAgents: MarketPlayerFields[];
+  cpuDealCandidates: MarketPlayerFields[];
   pendingTransferIds: Set<string>;
   pendingLoanIds: Set<string>;
   recentlyTransferredIds: Set<string>;
@@ -69,13 +69,13 @@ export interface CpuMarketContext {
 interface InterestScan {
   holders: number[];
   written: number[];
-  squads: Map<string, { squad: readonly MarketRecord[]; start: number }>;
+  squads: Map<string, { squad: readonly MarketPlayerFields[]; start: number }>;
   complete: boolean;
 }
 
 type Mode = 'full' | 'light' | 'free-agent';
 const contexts = new Map<Mode, CpuMarketContext>();
-let elitePool: { key: string; playersById: Map<string, MarketRecord>; top200Ids: string[] } | null = null;
+let elitePool: { key: string; playersById: Map<string, MarketPlayerFields>; top200Ids: string[] } | null = null;
 onMarketScopeReset(() => { contexts.clear(); elitePool = null; recentMoves = null; });
 
 /** The clubs the day's full market context is active for (at most 900); undefined when none was built that day. */
@@ -109,7 +109,7 @@ export function releaseCpuMarketDayContexts(store: MarketStore): void {
  * club: one whose squad the context read is placed there; one of another squad is not
  * among its players. A player found in neither gives the shortcut up.
  */
-export function noteInterestWritten(ctx: CpuMarketContext, player: MarketRecord, store: MarketStore): void {
+export function noteInterestWritten(ctx: CpuMarketContext, player: MarketPlayerFields, store: MarketStore): void {
   const scan = ctx.interestScan;
   if (!scan || !scan.complete) return;
   const clubId = text(player.clubId);
@@ -169,7 +169,7 @@ export function pickRotatingClubBatch(ids: readonly string[], careerSeed: unknow
 
 // ------------------------------------------------------------------ the elite pool
 
-export interface OverallEntry { id: string; p: MarketRecord; o: number }
+export interface OverallEntry { id: string; p: MarketPlayerFields; o: number }
 
 /**
  * The players of the best `n` entries by overall (descending, ties by id in code-unit
@@ -177,7 +177,7 @@ export interface OverallEntry { id: string; p: MarketRecord; o: number }
  * thousands of players, so they are grouped by whole overall first and only the groups
  * that reach the top `n` are sorted.
  */
-export function topEntriesByOverall(entries: readonly OverallEntry[], n: number): MarketRecord[] {
+export function topEntriesByOverall(entries: readonly OverallEntry[], n: number): MarketPlayerFields[] {
   const groups = new Map<number, OverallEntry[]>();
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
@@ -185,7 +185,7 @@ export function topEntriesByOverall(entries: readonly OverallEntry[], n: number)
     const list = groups.get(key);
     if (list) list.push(e); else groups.set(key, [e]);
   }
-  const out: MarketRecord[] = [];
+  const out: MarketPlayerFields[] = [];
   for (const key of [...groups.keys()].sort((a, b) => b - a)) {
     const list = (groups.get(key) ?? []).sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id));
     for (const e of list) {
@@ -215,14 +215,14 @@ function lowestNeededGroup(counts: Int32Array, n: number): number {
  * `topEntriesByOverall` over a list, with each player's overall as `overallOf` reads it.
  * An overall outside 0 … 127 (or none) makes every player an entry, as before.
  */
-export function topPlayersByOverall(players: readonly MarketRecord[], n: number, overallOf: (p: MarketRecord) => number): MarketRecord[] {
+export function topPlayersByOverall(players: readonly MarketPlayerFields[], n: number, overallOf: (p: MarketPlayerFields) => number): MarketPlayerFields[] {
   const overalls = new Float64Array(players.length);
   for (let i = 0; i < players.length; i++) overalls[i] = overallOf(players[i]);
   return topRecordsByOverall(players, overalls, n);
 }
 
 /** `topPlayersByOverall` over records whose overalls are given alongside them. */
-function topRecordsByOverall(players: readonly MarketRecord[], overalls: ArrayLike<number>, n: number): MarketRecord[] {
+function topRecordsByOverall(players: readonly MarketPlayerFields[], overalls: ArrayLike<number>, n: number): MarketPlayerFields[] {
   const counts = new Int32Array(OVERALL_GROUPS);
   let plain = true;
   for (let i = 0; i < players.length; i++) {
@@ -248,13 +248,13 @@ const ELITE_OVERALL = 72;
  * overalls as the caller has just read them (`Number(overall ?? rating)`, no write in
  * between), so the thousands seen on a market day are read once.
  */
-export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketRecord[], day: string, overalls?: readonly number[]) {
+export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketPlayerFields[], day: string, overalls?: readonly number[]) {
   const key = `${scope.stamp}|${getUtcSeasonLabel(day)}`;
   if (!elitePool || elitePool.key !== key) elitePool = { key, playersById: new Map(), top200Ids: [] };
   // Flat lists in the order a map of id to record would hold them (the kept ones first,
   // then each new id where it first comes), each id's place found through `slotById`.
   const slotById = new Map<string, number>();
-  const records: MarketRecord[] = [];
+  const records: MarketPlayerFields[] = [];
   const values: number[] = [];
   for (const [id, p] of elitePool.playersById) {
     slotById.set(id, records.length);
@@ -308,7 +308,7 @@ function dayCachesOf(store: MarketStore, day: string, stamp: string): DayCaches 
 
 const RECENT_DAYS = 120;
 
-interface RecentMoves { ledger: readonly MarketRecord[]; length: number; revision: number; day: string; recentlyTransferredIds: Set<string>; recentFromClubByPlayer: Map<string, string> }
+interface RecentMoves { ledger: readonly TransferListEntry[]; length: number; revision: number; day: string; recentlyTransferredIds: Set<string>; recentFromClubByPlayer: Map<string, string> }
 let recentMoves: RecentMoves | null = null;
 
 /**
@@ -318,7 +318,7 @@ let recentMoves: RecentMoves | null = null;
  * the ledger, its length and its revision stay (the context key trusts the same three);
  * no market step writes to these lists.
  */
-function recentMovesOf(ledger: readonly MarketRecord[], revision: number, day: string): RecentMoves {
+function recentMovesOf(ledger: readonly TransferListEntry[], revision: number, day: string): RecentMoves {
   const hit = recentMoves;
   if (hit && hit.ledger === ledger && hit.length === ledger.length && hit.revision === revision && hit.day === day) return hit;
   const recentlyTransferredIds = new Set<string>();
@@ -355,7 +355,7 @@ export function* cpuMarketContextWork(career: MarketCareer, state: TransferState
   const mode: Mode = options.freeAgentOnly ? 'free-agent' : options.lightweight ? 'light' : 'full';
   const scope = getTransferClubScope(3, store);
   const excluded = excludedClubId(career);
-  const ledger = (Array.isArray(state.movementLedger) ? state.movementLedger : []) as MarketRecord[];
+  const ledger = (Array.isArray(state.movementLedger) ? state.movementLedger : []) as TransferListEntry[];
   const key = [mode, day, scope.stamp, state.scheduled.length, state.activeLoans.length, ledger.length, historyRevision(state), excluded].join('|');
   const hit = contexts.get(mode);
   if (hit?.key === key) return hit;
@@ -387,13 +387,13 @@ export function* cpuMarketContextWork(career: MarketCareer, state: TransferState
     for (const id of scope.eliteClubIds) addScan(id);
     for (const id of visibility) addScan(id);
   }
-  const scopedPlayers: MarketRecord[] = [];
-  const transferListedPlayers: MarketRecord[] = [];
-  const loanListedPlayers: MarketRecord[] = [];
-  const highOverallPlayers: MarketRecord[] = [];
-  const cpuDealCandidates: MarketRecord[] = [];
+  const scopedPlayers: MarketPlayerFields[] = [];
+  const transferListedPlayers: MarketPlayerFields[] = [];
+  const loanListedPlayers: MarketPlayerFields[] = [];
+  const highOverallPlayers: MarketPlayerFields[] = [];
+  const cpuDealCandidates: MarketPlayerFields[] = [];
   // the players the season's elite pool looks at, gathered in the same pass
-  const eliteCandidates: MarketRecord[] = [];
+  const eliteCandidates: MarketPlayerFields[] = [];
   const eliteOveralls: number[] = [];
   const interestScan: InterestScan | null = mode === 'full' ? { holders: [], written: [], squads: new Map(), complete: true } : null;
   // The interest deals' buyers are mostly squads walked here: their summary strength is noted

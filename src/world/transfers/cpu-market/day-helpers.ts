@@ -9,8 +9,8 @@ import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg, type PositionGroup } from './config';
 import type { GroupCounts } from './formulas';
 import type { SquadMetaHolder } from './squad-analysis';
-import { clampTo, numberOrDefault, playerAge, playerOverall, playerTalent, text, type MarketRecord, type MarketStore } from '../market-records';
-import type { MarketClubFields } from '../market-types';
+import { clampTo, numberOrDefault, playerAge, playerOverall, playerTalent, text, type MarketStore } from '../market-records';
+import type { MarketClubFields, MarketPlayerFields } from '../market-types';
 
 /** The weight of one more player of the group for a club with these projected counts and size. */
 export function getPositionNeedWeight(group: PositionGroup, counts: GroupCounts | null | undefined, projectedSize: unknown): number {
@@ -39,7 +39,7 @@ export function getCoreQualityFloor(input: QualityFloorInput = {}): number {
 }
 
 /** Whether the player is good enough for the buyer's status; young talents get ten points of slack. */
-export function meetsSigningQualityFloor(player: MarketRecord | null | undefined, input: QualityFloorInput = {}): boolean {
+export function meetsSigningQualityFloor(player: MarketPlayerFields | null | undefined, input: QualityFloorInput = {}): boolean {
   if (!player) return false;
   const floor = getCoreQualityFloor(input);
   const O = playerOverall(player);
@@ -87,7 +87,7 @@ export function isNationalOrYouthTeam(club: MarketClubFields | null | undefined)
 }
 
 /** The player's display name as the market's records carry it. */
-export function marketPlayerName(player: MarketRecord | null | undefined): string {
+export function marketPlayerName(player: MarketPlayerFields | null | undefined): string {
   const full = text(player?.fullName) || text(player?.name);
   if (full) return full;
   const joined = [text(player?.firstName), text(player?.lastName)].filter(Boolean).join(' ');

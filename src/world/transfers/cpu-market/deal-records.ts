@@ -4,13 +4,14 @@
 // so the executor reads one shape whichever step booked the move.
 
 import { hashSeedString } from '../../../base/seed';
+import type { MarketPlayerFields } from '../market-types';
 import { CPU_TRANSFER_ACTIVITY_VERSION, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
 import type { PositionGroup } from './config';
 import { emptyGroupCounts } from './formulas';
 import type { CpuClubWindowCounters } from '../window-counters';
 import { getTransferWindowEndDate } from './day-helpers';
 import { setPendingSets } from '../transfer-state-runtime';
-import { numberOrDefault, roundHalf, text, type MarketRecord } from '../market-records';
+import { numberOrDefault, roundHalf, text } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
@@ -56,7 +57,7 @@ export function nextStateId(state: TransferState, field: 'lastScheduledId' | 'la
 
 export interface CpuDealFields {
   type: 'transfer' | 'loan';
-  player: MarketRecord;
+  player: MarketPlayerFields;
   playerName: string;
   fromClubId: string;
   toClubId: string;
@@ -87,7 +88,7 @@ export function writeCpuDeal(state: TransferState, f: CpuDealFields): TransferLi
 }
 
 export interface CpuScheduledFields {
-  player: MarketRecord;
+  player: MarketPlayerFields;
   playerName: string;
   transactionId: string;
   fromClubId: string;

@@ -6,9 +6,9 @@ import { getGlobalizationFactor, getTransferMarketActivity } from '../../databas
 import { cpuTransferMarketConfig as cfg, type PositionGroup } from './config';
 import {
   clampTo, contractYearsLeft, isCaptain, isJustSigned, isTransferListed, numberOrDefault, playerAge, playerOverall,
-  playerTalent, roundHalf, text, toNonNegativeNumber, type MarketRecord,
+  playerTalent, roundHalf, text, toNonNegativeNumber,
 } from '../market-records';
-import type { MarketClubFields } from '../market-types';
+import type { MarketClubFields, MarketPlayerFields } from '../market-types';
 
 export { numberOrDefault, toNonNegativeNumber };
 
@@ -85,7 +85,7 @@ export function emptyGroupCounts(): GroupCounts {
   return { GK: 0, DEF: 0, MID: 0, ATT: 0 };
 }
 
-export function countPositionGroups(squad: readonly MarketRecord[] | null | undefined, excluded?: Iterable<string> | null): GroupCounts {
+export function countPositionGroups(squad: readonly MarketPlayerFields[] | null | undefined, excluded?: Iterable<string> | null): GroupCounts {
   const skip = excluded ? new Set(excluded) : null;
   const counts = emptyGroupCounts();
   for (const p of squad ?? []) {
@@ -346,7 +346,7 @@ export function canClubSignAnotherPlayer(input: SignCheck): boolean {
 export interface DealChanceParts { base: number; transferListed: number; loanListed: number; elite: number; shortContract: number; primeAge: number; sum: number; activity: number; chance: number }
 
 /** The deal chance with its parts, so that a report can show how it was reached. */
-export function explainDealChance(player: MarketRecord | null | undefined): DealChanceParts {
+export function explainDealChance(player: MarketPlayerFields | null | undefined): DealChanceParts {
   const d = cfg.deals;
   const o = playerOverall(player, 60);
   const age = playerAge(player, 26);
@@ -367,7 +367,7 @@ export function explainDealChance(player: MarketRecord | null | undefined): Deal
 }
 
 /** `explainDealChance(player).chance` without building the parts: asked for every candidate of a market day. */
-export function getDealChance(player: MarketRecord | null | undefined): number {
+export function getDealChance(player: MarketPlayerFields | null | undefined): number {
   const d = cfg.deals;
   const o = playerOverall(player, 60);
   const age = playerAge(player, 26);
@@ -420,7 +420,7 @@ export interface SellerContext {
   positionCount?: unknown; positionMinimum?: unknown; strategicMobility?: boolean; rosterHealth?: boolean;
 }
 
-export function getSaleAvailabilityChance(player: MarketRecord | null | undefined, ctx: SellerContext = {}): number {
+export function getSaleAvailabilityChance(player: MarketPlayerFields | null | undefined, ctx: SellerContext = {}): number {
   const a = playerOverall(player, 60);
   const age = playerAge(player, 26);
   const c = contractYearsLeft(player, 2);
@@ -482,7 +482,7 @@ export interface BuyerContext {
   healthStructuralCritical?: boolean; destinationNation?: unknown; destinationHomeNationName?: unknown;
 }
 
-export function getBuyerInterestScore(player: MarketRecord | null | undefined, ctx: BuyerContext = {}): number {
+export function getBuyerInterestScore(player: MarketPlayerFields | null | undefined, ctx: BuyerContext = {}): number {
   const a = playerOverall(player, 60);
   const age = playerAge(player, 26);
   const t = playerTalent(player, 3);

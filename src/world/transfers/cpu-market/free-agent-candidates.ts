@@ -7,26 +7,27 @@ import { createSeededRng, seededInt } from '../../../base/seed';
 import { monotonicMs } from '../../../platform/index';
 import { getLedgerReshapeCount } from '../../movement-ledger';
 import { FREE_AGENTS } from '../../ownership/ownership-types';
-import type { TransferState } from '../transfer-state';
+import type { TransferListEntry, TransferState } from '../transfer-state';
+import type { MarketPlayerFields } from '../market-types';
 import { cpuTransferMarketConfig as cfg } from './config';
 import { getFreeAgentGraceDays } from './formulas';
 import { daysBetween } from '../market-calendar';
 import { drawDistinct } from './context';
 import { byCodeUnits } from './scope';
 import { setRuntimePerfInfo } from '../transfer-state-runtime';
-import { numberOrDefault, text, type MarketRecord } from '../market-records';
+import { numberOrDefault, text } from '../market-records';
 import { round1 } from '../../../base/utils';
 
 const V = 24;
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
 
-interface SinceCache { ledger: unknown[]; rows: number; reshapes: number; index: Map<string, string>; future: MarketRecord[] }
+interface SinceCache { ledger: unknown[]; rows: number; reshapes: number; index: Map<string, string>; future: TransferListEntry[] }
 const sinceCaches = new WeakMap<object, SinceCache>();
 
-const rowDay = (row: MarketRecord | null | undefined) => text(row?.effectiveDate ?? row?.date).slice(0, 10);
+const rowDay = (row: TransferListEntry | null | undefined) => text(row?.effectiveDate ?? row?.date).slice(0, 10);
 
 /** Applies one ledger row on the day; false when it lies in the future and must wait. */
-function applyRow(index: Map<string, string>, row: MarketRecord, day: string): boolean {
+function applyRow(index: Map<string, string>, row: TransferListEntry, day: string): boolean {
   const pid = text(row?.playerId);
   const when = rowDay(row);
   if (!pid || !when) return true;
@@ -36,7 +37,7 @@ function applyRow(index: Map<string, string>, row: MarketRecord, day: string): b
   return true;
 }
 
-function applyRows(cache: SinceCache, rows: readonly MarketRecord[], day: string): void {
+function applyRows(cache: SinceCache, rows: readonly TransferListEntry[], day: string): void {
   for (const row of rows) if (row && !applyRow(cache.index, row, day)) cache.future.push(row);
 }
 
@@ -47,7 +48,7 @@ function applyRows(cache: SinceCache, rows: readonly MarketRecord[], day: string
  */
 export function getFreeAgentSinceIndex(state: TransferState | null | undefined, day: string): Map<string, string> {
   if (!state) return new Map();
-  const ledger = (Array.isArray(state.movementLedger) ? state.movementLedger : []) as MarketRecord[];
+  const ledger = (Array.isArray(state.movementLedger) ? state.movementLedger : []);
   const reshapes = getLedgerReshapeCount(ledger);
   const cache = sinceCaches.get(state);
   if (cache && cache.ledger === ledger && cache.reshapes === reshapes && ledger.length >= cache.rows) {
@@ -72,10 +73,12 @@ export function getFreeAgentSinceIndex(state: TransferState | null | undefined, 
 
 export interface FreeAgentTiming { sinceISO: string; daysFree: number; graceDays: number; daysEligible: number; eligible: boolean }
 
-export function getFreeAgentSigningTiming(player: MarketRecord, day: string, careerSeed: unknown, sinceIndex: Map<string, string> | null | undefined): FreeAgentTiming {
+const FREE_SINCE_FIELDS = ['freeAgentSinceISO', 'freeAgentSince', 'becameFreeAgentOn', 'contractExpiredOn'] as const;
+
+export function getFreeAgentSigningTiming(player: MarketPlayerFields, day: string, careerSeed: unknown, sinceIndex: Map<string, string> | null | undefined): FreeAgentTiming {
   const id = text(player?.id);
   let since = '';
-  for (const field of ['freeAgentSinceISO', 'freeAgentSince', 'becameFreeAgentOn', 'contractExpiredOn']) {
+  for (const field of FREE_SINCE_FIELDS) {
     const v = text(player?.[field]);
     if (ISO_DAY.test(v)) { since = v.slice(0, 10); break; }
   }
@@ -87,14 +90,14 @@ export function getFreeAgentSigningTiming(player: MarketRecord, day: string, car
   return { sinceISO: since, daysFree, graceDays, daysEligible: Math.max(0, daysFree - graceDays), eligible: daysFree >= graceDays };
 }
 
-export interface FreeAgentCandidate { player: MarketRecord; timing: FreeAgentTiming; priority: number }
+export interface FreeAgentCandidate { player: MarketPlayerFields; timing: FreeAgentTiming; priority: number }
 
 const BOUNDED_POOL = 2_400;
 const NEWEST = 320;
 
 /** The day's free agents worth a computer club's look, at most `candidatesPerDay`, best first. */
 export function selectFreeAgentCandidates(
-  pool: readonly MarketRecord[], state: TransferState | null | undefined, day: string, careerSeed: unknown, protectProspects: boolean,
+  pool: readonly MarketPlayerFields[], state: TransferState | null | undefined, day: string, careerSeed: unknown, protectProspects: boolean,
   sinceIndex: Map<string, string> | null | undefined, options: { inTransferWindow?: boolean } = {},
 ): FreeAgentCandidate[] {
   const t0 = monotonicMs();
@@ -105,7 +108,7 @@ export function selectFreeAgentCandidates(
   const inWindow = options.inTransferWindow !== false;
   const list = (pool ?? []).filter(Boolean);
   const bounded = list.length > BOUNDED_POOL;
-  let inspected: MarketRecord[] = list;
+  let inspected: MarketPlayerFields[] = list;
   if (bounded) {
     const newest = list.slice(-NEWEST);
     const seen = new Set(newest);

@@ -33,17 +33,17 @@ import { getClubWindowCounters, type WindowClubsMap } from '../window-counters';
 import { publishPendingSets, countClub } from './deal-records';
 import { getCachedClubStrength, isNationalOrYouthTeam } from './day-helpers';
 import { noteCpuWindowMove } from '../window-move-index';
-import { careerSeedOf, clampTo, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, clampTo, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import { round1 } from '../../../base/utils';
-import type { MarketCareer, MarketClubFields } from '../market-types';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
 /** The day's chance that a computer club signs this free agent. */
-export function getFreeAgentSigningChance(player: MarketRecord, daysEligible: number, activity: number = getTransferMarketActivity()): number {
+export function getFreeAgentSigningChance(player: MarketPlayerFields, daysEligible: number, activity: number = getTransferMarketActivity()): number {
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const age = numberOrDefault(player.age, 25);
   let chance = O >= 85 ? 0.34 : O >= 80 ? 0.27 : O >= 72 ? 0.16 : 0.07;
@@ -61,7 +61,7 @@ function samplingClub(ctx: CpuMarketContext, id: string, sampled: Map<string, Ma
 }
 
 /** The club a free agent joins, drawn by fit among a sample of at most 72 clubs; null when none fits. */
-export function pickFreeAgentTargetClub(player: MarketRecord, clubs: WindowClubsMap, ctx: CpuMarketContext, rng: SeededRng | null | undefined, store: MarketStore): string | null {
+export function pickFreeAgentTargetClub(player: MarketPlayerFields, clubs: WindowClubsMap, ctx: CpuMarketContext, rng: SeededRng | null | undefined, store: MarketStore): string | null {
   const career = store.career;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'free-agent-target', text(player.id), text(career?.currentDate));
   const O = numberOrDefault(player.overall ?? player.rating, 60);
@@ -213,7 +213,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketCareer | n
   return report;
 }
 
-function signFreeAgent(career: MarketCareer, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketRecord, club: MarketClubFields, clubId: string, today: string, store: MarketStore): void {
+function signFreeAgent(career: MarketCareer, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketPlayerFields, club: MarketClubFields, clubId: string, today: string, store: MarketStore): void {
   const pid = text(player.id);
   assignSeniorContractForPlayer(clubId, player, { preserveExistingTerms: false }, store);
   player.transferListed = false;

@@ -27,17 +27,17 @@ import { getCpuWindowStatsClubs } from '../transfer-state-ops';
 import { getClubWindowCounters } from '../window-counters';
 import { publishPendingSets, countClub, cpuExecutionDay, cpuTransactionId, nextStateId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from './deal-records';
 import { isNationalOrYouthTeam, marketPlayerName, meetsSigningQualityFloor } from './day-helpers';
-import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import { round1 } from '../../../base/utils';
-import type { MarketCareer } from '../market-types';
+import type { MarketCareer, MarketPlayerFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
 export interface InterestDealReport { ran: boolean; candidates: number; target: number; transfers: number; loans: number }
 
-function eligible(ctx: CpuMarketContext, state: TransferState, p: MarketRecord, excluded: string, day: string): boolean {
+function eligible(ctx: CpuMarketContext, state: TransferState, p: MarketPlayerFields, excluded: string, day: string): boolean {
   // Most players have no interested club: that answers first, before any id is read.
   const interested = p?.interestedClubIds;
   if (!Array.isArray(interested) || interested.length === 0) return false;
@@ -45,7 +45,7 @@ function eligible(ctx: CpuMarketContext, state: TransferState, p: MarketRecord, 
 }
 
 /** The rest of `eligible`, for a player known to have interested clubs. */
-function eligibleWithInterest(ctx: CpuMarketContext, state: TransferState, p: MarketRecord, excluded: string, day: string): boolean {
+function eligibleWithInterest(ctx: CpuMarketContext, state: TransferState, p: MarketPlayerFields, excluded: string, day: string): boolean {
   const id = text(p.id);
   if (!id || (excluded && getBaseClubId(p.clubId) === excluded)) return false;
   if (ctx.pendingTransferIds.has(id) || ctx.pendingLoanIds.has(id) || ctx.currentWindowPermanentMoveIds.has(id)) return false;
@@ -88,7 +88,7 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketCareer | nul
   // the rest of the checks.
   const scoped = ctx.scopedPlayers;
   const places = interestHolderPlaces(ctx);
-  const pool: MarketRecord[] = [];
+  const pool: MarketPlayerFields[] = [];
   const n = places ? places.length : scoped.length;
   for (let k = 0; k < n; k++) {
     const p = scoped[places ? places[k] : k];
@@ -96,9 +96,9 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketCareer | nul
     if (Array.isArray(interested) && interested.length > 0 && eligibleWithInterest(ctx, state, p, excluded, today)) pool.push(p);
   }
   const sampled = sampleDistinct(pool, cfg.deals.candidateBudget, createSeededRng(seed, 'cpu-deal-sample', V, today), store);
-  const candidates: MarketRecord[] = [];
+  const candidates: MarketPlayerFields[] = [];
   const seen = new Set<string>();
-  const take = (p: MarketRecord) => { const id = text(p.id); if (!seen.has(id)) { seen.add(id); candidates.push(p); } };
+  const take = (p: MarketPlayerFields) => { const id = text(p.id); if (!seen.has(id)) { seen.add(id); candidates.push(p); } };
   if (isCpuAutomation(career)) {
     for (const p of squadOf(store, text(career.clubId))) if (isTransferListed(p) && eligible(ctx, state, p, '', today)) take(p);
   }

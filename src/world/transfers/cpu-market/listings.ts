@@ -20,16 +20,16 @@ import { ensureListingFlags } from '../listing-flags';
 import { resolveClubLeagueLevel } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { ensureCpuListings, isNationalOrYouthTeam } from './day-helpers';
-import { careerSeedOf, clampTo, excludedClubId, numberOrDefault, roundHalf, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, clampTo, excludedClubId, numberOrDefault, roundHalf, squadOf, text, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
-import type { MarketCareer, MarketClubFields } from '../market-types';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 const TIE = 0.000000001;
 
 export interface ListingDayReport { ran: boolean; batch: number; cap: number; reviewed: number; scheduled: number; changes: number; cleared: number }
 
-interface Scored { player: MarketRecord; id: string; transfer: number; loan: number }
+interface Scored { player: MarketPlayerFields; id: string; transfer: number; loan: number }
 
 // A review's working arrays, kept from club to club: hundreds of reviews a day would
 // otherwise make a dozen short-lived arrays and records each. Position r is the
@@ -39,12 +39,12 @@ let rankO = new Float64Array(64);
 let transferScores = new Float64Array(64);
 let loanScores = new Float64Array(64);
 let draws = new Float64Array(64);
-const rankPlayers: MarketRecord[] = [];
+const rankPlayers: MarketPlayerFields[] = [];
 const rankIds: string[] = [];
 const order: number[] = [];
-const transferPicks: MarketRecord[] = [];
-const loanPicks: MarketRecord[] = [];
-const reviewedScratch: MarketRecord[] = [];
+const transferPicks: MarketPlayerFields[] = [];
+const loanPicks: MarketPlayerFields[] = [];
+const reviewedScratch: MarketPlayerFields[] = [];
 
 function ensureScratch(n: number): void {
   if (rankO.length >= n) return;
@@ -56,7 +56,7 @@ function ensureScratch(n: number): void {
 }
 
 /** Ranks the players by overall and fills the scratch scores; returns the count. */
-function scoreIntoScratch(players: readonly MarketRecord[], power: number, level: number, inWindow: boolean): number {
+function scoreIntoScratch(players: readonly MarketPlayerFields[], power: number, level: number, inWindow: boolean): number {
   const targets = getSquadStrengthTargets(power, level);
   const N = players.length;
   ensureScratch(N);
@@ -126,7 +126,7 @@ function scoreIntoScratch(players: readonly MarketRecord[], power: number, level
 }
 
 /** Scores the reviewed players of one club; exported for its tests. */
-export function scoreClubListings(players: readonly MarketRecord[], power: number, level: number, inWindow: boolean): Scored[] {
+export function scoreClubListings(players: readonly MarketPlayerFields[], power: number, level: number, inWindow: boolean): Scored[] {
   const n = scoreIntoScratch(players, power, level, inWindow);
   const out: Scored[] = [];
   for (let r = 0; r < n; r++) out.push({ player: rankPlayers[r], id: rankIds[r], transfer: transferScores[r], loan: loanScores[r] });
@@ -173,7 +173,7 @@ function orderByScore(n: number, scores: Float64Array, threshold: number, tag: s
 }
 
 /** The club's transfer and loan lists after a review; returns the count of players whose flags changed. */
-export function reviewClubListings(players: readonly MarketRecord[], clubId: string, power: number, level: number, inWindow: boolean, seed: string, windowKey: string): number {
+export function reviewClubListings(players: readonly MarketPlayerFields[], clubId: string, power: number, level: number, inWindow: boolean, seed: string, windowKey: string): number {
   const N = players.length;
   if (N === 0) return 0;
   scoreIntoScratch(players, power, level, inWindow);

@@ -18,15 +18,15 @@ import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers } from './scope';
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from '../market-player';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
-import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
-import type { MarketCareer, MarketClubFields } from '../market-types';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
-export function interestedIdsOf(player: MarketRecord): string[] {
+export function interestedIdsOf(player: MarketPlayerFields): string[] {
   // Read once: most candidates of a window hold an empty list, answered without a walk.
   const ids = player.interestedClubIds;
   if (Array.isArray(ids)) return ids.length === 0 ? [] : ids.map(text).filter(Boolean);
@@ -34,7 +34,7 @@ export function interestedIdsOf(player: MarketRecord): string[] {
   return Array.isArray(clubs) ? clubs.map(text).filter(Boolean) : [];
 }
 
-export function getPlayerInterestChance(player: MarketRecord | null | undefined, rng: SeededRng | null | undefined, store: MarketStore): number {
+export function getPlayerInterestChance(player: MarketPlayerFields | null | undefined, rng: SeededRng | null | undefined, store: MarketStore): number {
   if (!player) return 0;
   const draw = rng ?? createSeededRng('interest-chance', text(player.id), text(store.career?.currentDate));
   if (isFreeAgentPlayer(player as never)) return 0.98;
@@ -65,7 +65,7 @@ function fitsInterest(s: InterestSearch, club: MarketClubFields | undefined, che
   return !s.upward || power >= s.P + 3;
 }
 
-export function findInterestedClubsForPlayer(player: MarketRecord | null | undefined, wanted: number, rng: SeededRng | null | undefined, store: MarketStore): string[] {
+export function findInterestedClubsForPlayer(player: MarketPlayerFields | null | undefined, wanted: number, rng: SeededRng | null | undefined, store: MarketStore): string[] {
   if (!player) return [];
   const career = store.career;
   const draw = rng ?? createSeededRng('interested-clubs-fast', text(player.id), wanted, text(career?.currentDate));
@@ -165,13 +165,13 @@ export function* processPlayerInterestsForNewDayWork(career: MarketCareer | null
   const tl = sampleDistinct(ctx.transferListedPlayers, cfg.interest.transferListedBudget, sampler, store);
   const ll = sampleDistinct(ctx.loanListedPlayers, cfg.interest.loanListedBudget, sampler, store);
   const fa = sampleDistinct(ctx.freeAgents, cfg.interest.freeAgentBudget, sampler, store);
-  const ov = (p: MarketRecord) => numberOrDefault(p.overall ?? p.rating, 0);
+  const ov = (p: MarketPlayerFields) => numberOrDefault(p.overall ?? p.rating, 0);
   const top = topPlayersByOverall(ctx.highOverallPlayers, cfg.interest.eliteGuaranteedCoverage, ov);
   const high = sampleDistinct(ctx.highOverallPlayers, cfg.interest.elitePlayerBudget, sampler, store);
   Object.assign(report, { TL: tl.length, LL: ll.length, FA: fa.length, TOP: high.length });
-  const candidates: MarketRecord[] = [];
+  const candidates: MarketPlayerFields[] = [];
   const seen = new Set<string>();
-  const add = (p: MarketRecord) => { const id = text(p?.id); if (id && !seen.has(id)) { seen.add(id); candidates.push(p); } };
+  const add = (p: MarketPlayerFields) => { const id = text(p?.id); if (id && !seen.has(id)) { seen.add(id); candidates.push(p); } };
   if (isCpuAutomation(career)) for (const p of squadOf(store, text(career.clubId))) if (isTransferListed(p)) add(p);
   // Indexed, as the loop below: no iterator result per player on the day's first run.
   const groups = [tl, ll, fa, top, high];

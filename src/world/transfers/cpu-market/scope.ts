@@ -12,7 +12,7 @@ import { cpuTransferMarketConfig as cfg } from './config';
 import { isClubInTransferMarketScope } from './formulas';
 import { getClubNationKey, normalizeLeagueNameKey } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, text, type MarketStore } from '../market-records';
 import { ensureListingFlags } from '../listing-flags';
 import { listingCleanupOf } from '../transfer-state-runtime';
 import { getClubsById } from '../../ownership/transfer-runtime';
@@ -67,7 +67,7 @@ export function getMarketScopeStamp(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store
 function computeScopeStamp(maxLevel: number, store: MarketStore): string {
   const clubs = (Array.isArray(store.clubs) ? store.clubs : []) as MarketClubFields[];
   const leagues = leagueList(store);
-  const key = (r: MarketRecord | undefined) => text(r?.id) || text(r?.name);
+  const key = (r: { id?: string; name?: string } | undefined) => text(r?.id) || text(r?.name);
   const processed = store.career?.cpuWorld?.processed?.clubDevelopment;
   return [clubs.length, leagues.length, maxLevel, text(processed), key(clubs[0]), key(clubs[clubs.length - 1]), key(leagues[0]), key(leagues[leagues.length - 1])].join('|');
 }
@@ -149,7 +149,7 @@ export function isCpuMarketClub(club: MarketClubFields | null | undefined, exclu
 // follow from the club's id and national-team flags, the excluded club and the scope's
 // clubs, which no market step changes (a rebuilt scope lets them go all the same), and
 // the same clubs are asked about for hundreds of players a step.
-interface HeldMarketClubAnswers { excluded: string; store: MarketStore; answers: Map<MarketRecord, boolean> }
+interface HeldMarketClubAnswers { excluded: string; store: MarketStore; answers: Map<MarketClubFields, boolean> }
 let heldAnswers: HeldMarketClubAnswers | null = null;
 
 /** Keeps the market-club answers for this excluded club and store until `releaseMarketClubAnswers`. */

@@ -17,8 +17,8 @@ import { byCodeUnits } from './scope';
 import { resolveClubLeagueLevel } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { getClubWindowCounters, type CpuClubWindowCounters, type WindowClubsMap } from '../window-counters';
-import { isCpuAutomation, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
-import type { MarketCareer, MarketClubFields } from '../market-types';
+import { isCpuAutomation, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
 
 const V = 24;
 const CORE_SIZES: GroupCounts = { GK: 2, DEF: 6, MID: 6, ATT: 4 };
@@ -28,11 +28,11 @@ export interface LowStatusEntry { id: string; group: PositionGroup; overall: num
 export interface WeakPrimeEntry { id: string; group: PositionGroup; overall: number; age: number; gap: number }
 
 export interface ClubSquadMeta {
-  squad: MarketRecord[];
+  squad: MarketPlayerFields[];
   size: number;
   counts: GroupCounts;
   rankByPlayerId: Map<string, number>;
-  playersByPosition: Record<PositionGroup, MarketRecord[]>;
+  playersByPosition: Record<PositionGroup, MarketPlayerFields[]>;
   strength: number;
   recruitmentPower: number;
   top11Average: number;
@@ -64,10 +64,12 @@ export interface SquadMetaHolder {
 /** A buyer's strength and core averages, as his squad analysis gives them. */
 export interface ClubQualityView { strength: number; core18Average: number; positionCoreAverage: GroupCounts }
 
-const overallOf = (p: MarketRecord): number => numberOrDefault(p?.overall ?? p?.rating, 0);
-const knownAge = (p: MarketRecord): number | null => {
-  const a = Number(p?.age);
-  return p?.age === undefined || p?.age === null || p?.age === '' || !Number.isFinite(a) ? null : a;
+const overallOf = (p: MarketPlayerFields): number => numberOrDefault(p?.overall ?? p?.rating, 0);
+const knownAge = (p: MarketPlayerFields): number | null => {
+  // Ages of older packs may be texts, an empty one meaning unknown.
+  const age: unknown = p?.age;
+  const a = Number(age);
+  return age === undefined || age === null || age === '' || !Number.isFinite(a) ? null : a;
 };
 const groupLists = <T>(): Record<PositionGroup, T[]> => ({ GK: [], DEF: [], MID: [], ATT: [] });
 function flat<T>(r: Record<PositionGroup, T[]>): T[] {
@@ -99,7 +101,7 @@ const qualityCore: Record<PositionGroup, Float64Array> = { GK: new Float64Array(
 // holds them, their overalls, ids and groups, the best-first order of their places and the
 // sorted overalls. The sorted overalls are still read after the strength, power and level
 // asks that follow the sort; that is sound because none of those asks makes another analysis.
-const scratchPlayers: (MarketRecord | null)[] = [];
+const scratchPlayers: (MarketPlayerFields | null)[] = [];
 const scratchIds: string[] = [];
 const scratchGroups: PositionGroup[] = [];
 let scratchOveralls = new Float64Array(64);
@@ -107,7 +109,7 @@ let sortOrder = new Int32Array(64);
 let sortedOveralls = new Float64Array(64);
 
 /** Reads the squad's players into the scratch lists and sorts their places best first; the count. */
-function fillSortScratch(squad: readonly MarketRecord[]): number {
+function fillSortScratch(squad: readonly MarketPlayerFields[]): number {
   if (scratchOveralls.length < squad.length) {
     const size = Math.max(squad.length, scratchOveralls.length * 2);
     scratchOveralls = new Float64Array(size);
@@ -153,17 +155,17 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   // for a squad of thirty beats a sort over a record per player.
   const n = fillSortScratch(squad);
   const order = sortOrder;
-  const players: MarketRecord[] = new Array<MarketRecord>(n);
+  const players: MarketPlayerFields[] = new Array<MarketPlayerFields>(n);
   const overalls = sortedOveralls;
   const ids: string[] = new Array<string>(n);
   const groups: PositionGroup[] = new Array<PositionGroup>(n);
   for (let i = 0; i < n; i++) {
     const k = order[i];
-    players[i] = scratchPlayers[k] as MarketRecord; overalls[i] = scratchOveralls[k]; ids[i] = scratchIds[k]; groups[i] = scratchGroups[k];
+    players[i] = scratchPlayers[k] as MarketPlayerFields; overalls[i] = scratchOveralls[k]; ids[i] = scratchIds[k]; groups[i] = scratchGroups[k];
   }
   scratchPlayers.fill(null, 0, n);
   const rankByPlayerId = new Map<string, number>();
-  const playersByPosition = groupLists<MarketRecord>();
+  const playersByPosition = groupLists<MarketPlayerFields>();
   const overallsByPosition = groupLists<number>();
   const counts = emptyGroupCounts();
   for (let i = 0; i < n; i++) {
@@ -306,7 +308,7 @@ function currentGroupCounts(id: string, context: SquadMetaHolder | null | undefi
 /** The window's pending change to each of the club's groups (missing groups count as 0). */
 function pendingGroupDeltas(clubs: WindowClubsMap | null | undefined, id: string): Partial<GroupCounts> {
   const counters = getClubWindowCounters(clubs, id);
-  return (counters.pendingPositionDeltas ?? (counters as MarketRecord).positionDeltas ?? {}) as Partial<GroupCounts>;
+  return (counters.pendingPositionDeltas ?? counters.positionDeltas ?? {}) as Partial<GroupCounts>;
 }
 
 /** The club's groups after the window's pending arrivals and departures; never below 0. */

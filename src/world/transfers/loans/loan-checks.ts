@@ -14,6 +14,7 @@ import { getTransferPlayerName } from '../transfer-state';
 import { clearLoanMarkers } from '../listing-flags';
 import { normalizeActiveLoansRuntime } from './loan-state';
 import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import type { MarketPlayerFields } from '../market-types';
 
 const RUNNING = new Set(['active', 'option-triggered']);
 
@@ -22,7 +23,7 @@ function validDate(v: unknown): Date | null {
   return toDate(v);
 }
 
-export function isPlayerOnLoanAtClub(player: MarketRecord | null | undefined, clubId: unknown, store: MarketStore): boolean {
+export function isPlayerOnLoanAtClub(player: MarketPlayerFields | null | undefined, clubId: unknown, store: MarketStore): boolean {
   const club = text(clubId);
   const pid = text(player?.id);
   if (!player || !club) return false;
@@ -45,9 +46,9 @@ export function isPlayerOnLoanAtClub(player: MarketRecord | null | undefined, cl
   return true;
 }
 
-export function getPlayerContractEndDate(player: MarketRecord | null | undefined, reference: unknown, store: MarketStore): Date | null {
+export function getPlayerContractEndDate(player: MarketPlayerFields | null | undefined, reference: unknown, store: MarketStore): Date | null {
   if (!player) return null;
-  for (const f of ['contractUntil', 'contractEnd', 'contractEndDate']) {
+  for (const f of ['contractUntil', 'contractEnd', 'contractEndDate'] as const) {
     const d = validDate(player[f]);
     if (d) return d;
   }
@@ -60,7 +61,7 @@ export function getPlayerContractEndDate(player: MarketRecord | null | undefined
   return new Date(year + Math.max(0, Math.ceil(n) - 1), 6, 1);
 }
 
-export function clampLoanEndToParentContract(player: MarketRecord | null | undefined, loanStart: unknown, requestedEnd: unknown, store: MarketStore) {
+export function clampLoanEndToParentContract(player: MarketPlayerFields | null | undefined, loanStart: unknown, requestedEnd: unknown, store: MarketStore) {
   const start = validDate(loanStart);
   const E = getPlayerContractEndDate(player, start ?? undefined, store);
   if (!E) return { ok: true, endDate: requestedEnd, clamped: false, parentEnd: null };
@@ -123,7 +124,7 @@ export function returnLoanAfterRejectedOption(offer: MarketRecord | null | undef
   return true;
 }
 
-export function completeLoanOptionPurchase(transfer: ScheduledTransfer | null | undefined, player: MarketRecord | null | undefined, store: MarketStore): void {
+export function completeLoanOptionPurchase(transfer: ScheduledTransfer | null | undefined, player: MarketPlayerFields | null | undefined, store: MarketStore): void {
   if (!transfer || transfer.reason !== 'loan-option') return;
   const state = store.career?.transfers as TransferState | undefined;
   const pid = text(transfer.playerId);

@@ -25,13 +25,13 @@ import { decideUserLoanRequests, recountUnread } from './loan-requests';
 import { normalizeActiveLoansRuntime } from './loan-state';
 import { clearLoanMarkers, suspendListingsForLoan } from '../listing-flags';
 import { isRetiredOrRetiring } from '../market-player';
-import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from '../user/priority';
 import { settleCpuWindowReservation, isUserManagedClub } from '../transfer-windows';
 import { moneyValue } from '../../../i18n/text-params';
 import { appendToSquadList, ensureSquadList, takeSquadEntryAt } from '../../ownership/squad-lists';
 import { logger } from '../../../platform/logger';
-import type { MarketCareer } from '../market-types';
+import type { MarketCareer, MarketPlayerFields } from '../market-types';
 
 export const LOAN_OPTION_TRIGGER_CHANCE = 0.65;
 const STALE_SCHEDULED_DAYS = 45;
@@ -79,7 +79,7 @@ function recomputeFinance(day: LoanDay): void {
   }
 }
 
-function setLoanMarkers(player: MarketRecord, loan: Loan, onlySet = false): void {
+function setLoanMarkers(player: MarketPlayerFields, loan: Loan, onlySet = false): void {
   player.onLoan = true;
   player.loanFromClubId = text(loan.fromClubId);
   if (!onlySet || loan.endDate) player.loanEndDate = loan.endDate;
@@ -140,19 +140,19 @@ function startLoan(day: LoanDay, loan: Loan): void {
 }
 
 /** Takes the player into the lender's squad from wherever he is, or rebuilds him from the loan's snapshot. */
-function placeAtLender(day: LoanDay, loan: Loan): MarketRecord | null {
+function placeAtLender(day: LoanDay, loan: Loan): MarketPlayerFields | null {
   const { store } = day;
   const pid = text(loan.playerId);
   const lender = text(loan.fromClubId);
-  const there = (ensureSquadList(store as never, lender) as MarketRecord[]).find((p) => text(p?.id) === pid);
+  const there = (ensureSquadList(store as never, lender) as MarketPlayerFields[]).find((p) => text(p?.id) === pid);
   if (there) return there;
-  let player: MarketRecord | null = null;
+  let player: MarketPlayerFields | null = null;
   const found = scanAllSquadsForPlayer(pid, store);
   if (found.player && found.clubId) {
     takeSquadEntryAt(store as never, found.clubId, found.index);
-    player = found.player as MarketRecord;
+    player = found.player;
   } else if (loan.playerSnapshot && typeof loan.playerSnapshot === 'object') {
-    player = deepCopy(loan.playerSnapshot as MarketRecord);
+    player = deepCopy(loan.playerSnapshot as MarketPlayerFields);
     logTransferDebug('Leihspieler aus Snapshot rekonstruiert', pid);
   }
   if (!player) return null;
@@ -275,7 +275,7 @@ function* repairLoansWork(career: MarketCareer, state: TransferState, now: Date,
       const start = dateAtNoon(loan.startDate ?? loan.executeOn ?? loan.transferDate);
       if (start && Math.floor((noon.getTime() - start.getTime()) / DAY_MS) <= STALE_SCHEDULED_DAYS) continue;
       const found = scanAllSquadsForPlayer(pid, store);
-      const player = found.player as MarketRecord | null;
+      const player: MarketPlayerFields | null = found.player;
       if (player && found.clubId === borrower && (player.onLoan === true || text(player.loanFromClubId) === lender || hasLoanStartEntry(state, pid, lender, borrower))) {
         loan.status = 'active';
         if (!text(loan.startDate)) loan.startDate = (text(loan.createdDate) || text(loan.acceptedDate) || text(loan.executeOn) || today).slice(0, 10);

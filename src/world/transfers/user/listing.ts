@@ -9,15 +9,15 @@ import { careerDate, markSaveSectionDirty } from '../transfer-state';
 import { isPlayerOnLoanAtClub } from '../loans/loan-checks';
 import { isRetiredOrRetiring } from '../market-player';
 import { isClubInTransferScope } from '../cpu-market/scope';
-import { text, type MarketRecord, type MarketStore } from '../market-records';
+import { text, type MarketStore } from '../market-records';
 import { logger } from '../../../platform/logger';
-import type { MarketCareer } from '../market-types';
+import type { MarketCareer, MarketPlayerFields } from '../market-types';
 import type { MarketClubFields } from '../market-types';
 
 export type YouthTeamKey = 'u19' | 'u17' | 'u15';
 
 export interface ManagedPlayerLookup {
-  player: MarketRecord | null;
+  player: MarketPlayerFields | null;
   clubId: string | null;
   club: MarketClubFields | null;
   youthTeam: YouthTeamKey | null;
@@ -27,8 +27,8 @@ export interface ManagedPlayerLookup {
 const NONE: ManagedPlayerLookup = Object.freeze({ player: null, clubId: null, club: null, youthTeam: null, baseClubId: null });
 const YOUTH_TEAMS: readonly YouthTeamKey[] = ['u19', 'u17', 'u15'];
 
-const findIn = (list: unknown, id: string): MarketRecord | null =>
-  (Array.isArray(list) ? (list as MarketRecord[]).find((p) => p && text(p.id) === id) : null) ?? null;
+const findIn = (list: readonly MarketPlayerFields[] | null | undefined, id: string): MarketPlayerFields | null =>
+  (Array.isArray(list) ? list.find((p) => p && text(p.id) === id) : null) ?? null;
 
 export function resolveManagedPlayer(playerId: unknown, options: { repairOwnership?: boolean } = {}, store: MarketStore): ManagedPlayerLookup {
   const career: MarketCareer | null = store.career;
@@ -38,7 +38,7 @@ export function resolveManagedPlayer(playerId: unknown, options: { repairOwnersh
   let player = findIn(store.squadsByClub?.[clubId], id) ?? findIn(store.mySquad, id) ?? findIn(career?.mySquad, id);
   let youthTeam: YouthTeamKey | null = null;
   if (!player) {
-    const youth = (store.youthSquadsByClub?.[clubId] ?? store.myYouthSquads ?? career?.myYouthSquads ?? null) as MarketRecord | null;
+    const youth = store.youthSquadsByClub?.[clubId] ?? store.myYouthSquads ?? career?.myYouthSquads ?? null;
     for (const team of YOUTH_TEAMS) {
       player = findIn(youth?.[team], id);
       if (player) { youthTeam = team; break; }
@@ -70,10 +70,10 @@ export interface ListingRequest { transferListed?: boolean | null; loanListed?: 
 export function setPlayerListing(playerId: unknown, request: ListingRequest = {}, store: MarketStore): boolean {
   const career = store.career;
   const myClubId = text(career?.clubId);
-  let found: { player: MarketRecord | null; clubId: string | null; club: MarketClubFields | null } = resolveManagedPlayer(playerId, { repairOwnership: true }, store);
+  let found: { player: MarketPlayerFields | null; clubId: string | null; club: MarketClubFields | null } = resolveManagedPlayer(playerId, { repairOwnership: true }, store);
   if (!found.player || getBaseClubId(found.clubId) !== myClubId) {
     const other = findPlayerByIdAcrossClubs(playerId, null, null, store);
-    found = { player: other.player as MarketRecord | null, clubId: other.clubId, club: other.club as MarketClubFields | null };
+    found = { player: other.player, clubId: other.clubId, club: other.club as MarketClubFields | null };
   }
   const player = found.player;
   const owner = text(found.clubId) || text(player?.clubId);

@@ -10,7 +10,7 @@ import { ensureCareerTransfers, type TransferState } from '../../../../src/world
 import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
 import { pausingSlicer } from '../../../slicer';
 import { runSliced } from '../../../../src/base/slicer';
-import type { MarketCareer, MarketClubFields } from '../../../../src/world/transfers/market-types';
+import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../../../../src/world/transfers/market-types';
 
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'LV', 'RV', 'IV', 'IV', 'LV', 'ZM', 'ZM', 'ZDM', 'LM', 'RM', 'ZOM', 'ZM', 'ZM', 'ST', 'ST', 'LA', 'RA', 'ST'];
 
@@ -109,7 +109,7 @@ describe('club-driven market', () => {
     const seller = ctx.clubsById.get('C03')!;
     const buyer = ctx.clubsById.get('C22')!;
     const user = store.clubs.find((c) => c.id === 'USER') as MarketClubFields;
-    const player = (store.squadsByClub.C03 as MarketRecord[])[3];
+    const player = (store.squadsByClub.C03 as MarketPlayerFields[])[3];
     const day = new Date(2025, 7, 31);
     expect(scheduleCpuClubTransfer(career, state, ctx, clubs, player, seller, user, day, '2025-08-31', 1_000_000, {}, store)).toBe(false);
     expect(scheduleCpuClubTransfer(career, state, ctx, clubs, player, seller, buyer, day, '2025-08-31', 1_000_000, { reason: 'cpu-current-topclub-roster-health-v24' }, store)).toBe(true);
@@ -132,7 +132,7 @@ describe('club-driven market', () => {
     const user = store.clubs.find((c) => c.id === 'USER') as MarketClubFields;
     user.budget = 10_000_000;
     const seller = ctx.clubsById.get('C03')!;
-    const [a, b] = (store.squadsByClub.C03 as MarketRecord[]).filter((p) => p.position === 'ZM');
+    const [a, b] = (store.squadsByClub.C03 as MarketPlayerFields[]).filter((p) => p.position === 'ZM');
     const day = new Date(2025, 6, 10);
     expect(scheduleCpuClubTransfer(career, state, ctx, clubs, a, seller, user, day, '2025-07-10', 8_000_001, {}, store)).toBe(false);
     expect(scheduleCpuClubTransfer(career, state, ctx, clubs, a, seller, user, day, '2025-07-10', 5_000_000, {}, store)).toBe(true);

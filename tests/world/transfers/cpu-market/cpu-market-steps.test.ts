@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
+import { addPlayers, marketPlayer, marketWorld, playerOf } from '../../../../tools/sim/market-fixture';
 import { processCpuListingsForNewDay, reviewClubListings, scoreClubListings } from '../../../../src/world/transfers/cpu-market/listings';
 import { sortInPlace } from '../../../../src/base/sort-in-place';
 import { processCpuDealsFromInterestsForNewDay } from '../../../../src/world/transfers/cpu-market/interest-deals';
@@ -175,7 +175,7 @@ describe('free-agent signings', () => {
   it.each([
     [85, 26, 6, 1, 0.92], [60, 26, 0, 0.1, 0.04], [80, 22, 2, 1, 0.27 + 0.2 + 0.04], [72, 34, 1, 1, 0.16 + 0.06 - 0.03],
   ])('gives a %i-rated player of %i, eligible %i days, at activity %f the chance %f', (overall, age, days, activity, expected) => {
-    expect(getFreeAgentSigningChance({ overall, age }, days, activity)).toBeCloseTo(expected, 10);
+    expect(getFreeAgentSigningChance(playerOf({ overall, age }), days, activity)).toBeCloseTo(expected, 10);
   });
 
   it('signs eligible free agents into computer clubs at once, with a contract and a replayable CPU_FA_ id, never into the user club', async () => {
@@ -238,7 +238,7 @@ describe('market rules', () => {
     [{ overall: 68, age: 20, ceiling: 90 }, 86, 83, 83, true], [{ overall: 68, age: 20, potential: 80, maxOverall: 90 }, 86, 83, 83, false],
     [{ age: 30 }, 60, 60, 60, true], [{ overall: 68, talent: 4 }, 86, 83, 83, false],
   ])('lets %o sign for a club of %i (core %i, position %i): %s', (player, rating, core, position, ok) => {
-    expect(meetsSigningQualityFloor(player, { clubRating: rating, core18Average: core, positionCoreAverage: position })).toBe(ok);
+    expect(meetsSigningQualityFloor(playerOf(player), { clubRating: rating, core18Average: core, positionCoreAverage: position })).toBe(ok);
   });
 
   it.each([

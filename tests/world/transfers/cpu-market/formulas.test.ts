@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
+import { marketPlayer, marketWorld, playerOf } from '../../../../tools/sim/market-fixture';
 import {
   canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, checkFeeAffordability, explainDealChance, getDealChance, getPlayerMobilityProfile, getRosterHealthRequirements,
   getRosterHealthSpendingCapacity, getSquadStrengthTargets, isPlayerMobilityMove, takeRotatingSlice,
@@ -9,8 +9,8 @@ import {
 } from '../../../../src/world/transfers/move-suitability';
 import { computeTransferFee, explainTransferFee } from '../../../../src/world/transfers/transfer-fee';
 import { roundTransferFee } from '../../../../src/world/transfers/market-player';
-import { text, type MarketRecord } from '../../../../src/world/transfers/market-records';
-import type { MarketClubFields } from '../../../../src/world/transfers/market-types';
+import { text } from '../../../../src/world/transfers/market-records';
+import type { MarketClubFields, MarketPlayerFields } from '../../../../src/world/transfers/market-types';
 
 const settled = { pendingIns: 0, pendingOuts: 0 };
 
@@ -34,7 +34,7 @@ describe('market formulas', () => {
   });
 
   it('holds the deal chance of a listed 80-rated 25-year-old with one contract year at 0.96', () => {
-    const d = explainDealChance({ overall: 80, age: 25, contractYears: 1, transferListed: true });
+    const d = explainDealChance(playerOf({ overall: 80, age: 25, contractYears: 1, transferListed: true }));
     expect([d.base, d.transferListed, d.elite, d.shortContract, d.primeAge]).toEqual([0.72, 0.18, 0.12, 0.08, 0.03]);
     expect(d.chance).toBe(0.96);
   });
@@ -47,7 +47,7 @@ describe('market formulas', () => {
     [{ overall: 61, age: 29, contractYears: 0 }],
     [{ rating: 90, age: '27', transferListed: true, loanListed: true }],
     [null],
-  ] as (MarketRecord | null)[][])('gives the explained deal chance for %o', (player) => {
+  ] as (MarketPlayerFields | null)[][])('gives the explained deal chance for %o', (player) => {
     expect(getDealChance(player)).toBe(explainDealChance(player).chance);
   });
 

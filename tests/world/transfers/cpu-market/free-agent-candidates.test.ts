@@ -75,7 +75,7 @@ describe('free-agent candidates', () => {
     const others = Array.from({ length: 40 }, (_, i) => fa(`O${i}`, { overall: 60 + (i % 12), age: 24 }));
     const picked = selectFreeAgentCandidates([...stars, ...others], s, '2025-07-20', 42, false, null);
     expect(picked).toHaveLength(36);
-    const byPriority = [...stars].map((p) => ({ id: p.id, pr: p.overall * 4 })).sort((a, b) => b.pr - a.pr || (a.id < b.id ? -1 : 1)).slice(0, 24).map((e) => e.id);
+    const byPriority = [...stars].map((p) => ({ id: p.id, pr: Number(p.overall) * 4 })).sort((a, b) => b.pr - a.pr || (a.id < b.id ? -1 : 1)).slice(0, 24).map((e) => e.id);
     const pickedIds = new Set(picked.map((c) => c.player.id));
     expect(byPriority.every((id) => pickedIds.has(id))).toBe(true);
     const off = selectFreeAgentCandidates([fa('SEVENTY', { overall: 70 })], s, '2025-10-20', 42, false, null, { inTransferWindow: false });

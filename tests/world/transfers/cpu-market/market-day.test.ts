@@ -8,7 +8,8 @@ import { ensureCareerTransfers } from '../../../../src/world/transfers/transfer-
 import { buildCpuMarketContext, getSeasonElitePlayerPool, interestHolderPlaces, noteInterestWritten, resetCpuMarketContexts, topEntriesByOverall, topPlayersByOverall } from '../../../../src/world/transfers/cpu-market/context';
 import { mulberry32 } from '../../../../src/base/seed';
 import type { MarketScopeIndex } from '../../../../src/world/transfers/cpu-market/scope';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketPlayerFields } from '../../../../src/world/transfers/market-types';
 import { getCurrentClubStrength } from '../../../../src/world/club-strength';
 import { squadSummaryStrength } from '../../../../src/world/squad-strength';
 import { useServices } from '../../../services';
@@ -31,8 +32,8 @@ function world(date: string): MarketStore {
 }
 
 const interestsOf = (store: MarketStore) => Object.values(store.squadsByClub).flat()
-  .filter((p) => Array.isArray((p as MarketRecord).interestedClubIds) && (p as MarketRecord).interestedClubIds.length > 0)
-  .map((p) => `${String(p.id)}:${(p as MarketRecord).interestedClubIds.join(',')}`).sort();
+  .filter((p) => Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0)
+  .map((p) => `${String(p.id)}:${(p.interestedClubIds ?? []).join(',')}`).sort();
 
 describe('the market day', () => {
   it('sorts the scope in code-unit order, not by locale', () => {
@@ -46,30 +47,30 @@ describe('the market day', () => {
   it.each([0, 1, 5, 6, 11, 40])('keeps the best %d by overall and id as a full sort does', (n) => {
     // Fractional and equal overalls across whole-number groups, repeated ids, ids out of order.
     const overalls = [80, 80.5, 79.99, 81, 80, 78, 80.5, 81, 79, 80];
-    const entries = overalls.map((o, i) => ({ id: `P${(i * 7) % 4}`, p: { id: `P${(i * 7) % 4}`, n: i } as MarketRecord, o }));
+    const entries = overalls.map((o, i) => ({ id: `P${(i * 7) % 4}`, p: { id: `P${(i * 7) % 4}`, n: i } as MarketPlayerFields, o }));
     const sorted = entries.slice().sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id)).slice(0, n).map((e) => e.p);
     expect(topEntriesByOverall(entries, n)).toEqual(sorted);
   });
 
   // Random lists against a full sort: overalls bunched near the cut, repeated ids and
   // records, and now and then an overall outside 0 … 127 or none at all.
-  const randomPlayers = (seed: number, size: number, odd: boolean): MarketRecord[] => {
+  const randomPlayers = (seed: number, size: number, odd: boolean): MarketPlayerFields[] => {
     const draw = mulberry32(seed);
-    const out: MarketRecord[] = [];
+    const out: MarketPlayerFields[] = [];
     for (let i = 0; i < size; i++) {
       const r = draw();
       const overall = odd && r < 0.02 ? [Number.NaN, 130, -1, undefined, '79'][i % 5] : 70 + Math.floor(draw() * 25) + (draw() < 0.5 ? 0.5 : 0);
-      const p = { id: `P${Math.floor(draw() * size * 0.8)}`, overall, n: i } as MarketRecord;
+      const p = { id: `P${Math.floor(draw() * size * 0.8)}`, overall, n: i } as MarketPlayerFields;
       out.push(p);
       if (draw() < 0.05) out.push(p);
     }
     return out;
   };
-  const fullSort = (entries: { id: string; p: MarketRecord; o: number }[], n: number) =>
+  const fullSort = (entries: { id: string; p: MarketPlayerFields; o: number }[], n: number) =>
     entries.slice().sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id)).slice(0, n).map((e) => e.p);
 
   it.each([[1, 0], [2, 1], [3, 37], [4, 320], [5, 2000], [6, 320]])('ranks a list by overall as a full sort does (seed %d, best %d)', (seed, n) => {
-    const ov = (p: MarketRecord) => Number(p.overall ?? p.rating ?? 0);
+    const ov = (p: MarketPlayerFields) => Number(p.overall ?? p.rating ?? 0);
     for (const odd of [false, true]) {
       const players = randomPlayers(seed, 1500, odd);
       const entries = players.map((p) => ({ p, o: ov(p), id: String(p.id) }));
@@ -83,7 +84,7 @@ describe('the market day', () => {
   it.each([false, true])('keeps the season\'s best 420 seen, by overall and id, as a full sort of every player seen does (overalls given: %s)', (given) => {
     resetCpuMarketContexts();
     const scope = { stamp: 'test-scope' } as MarketScopeIndex;
-    const seen = new Map<string, MarketRecord>();
+    const seen = new Map<string, MarketPlayerFields>();
     for (const [day, seed] of [['2025-07-06', 11], ['2025-07-11', 12], ['2025-07-16', 13]] as const) {
       const players = randomPlayers(seed, 3000, day === '2025-07-16');
       const overalls = given ? players.map((p) => Number(p.overall ?? p.rating)) : undefined;
@@ -146,7 +147,7 @@ describe('the market day', () => {
   it('gives a player without interests distinct clubs, no more than he is wanted by, one list under both names', () => {
     const store = world('2025-07-06');
     processPlayerInterestsForNewDay(store.career as MarketCareer, store);
-    const holders = Object.values(store.squadsByClub).flat().filter((p) => ((p as MarketRecord).interestedClubIds ?? []).length > 0) as MarketRecord[];
+    const holders = Object.values(store.squadsByClub).flat().filter((p) => ((p as MarketPlayerFields).interestedClubIds ?? []).length > 0) as MarketPlayerFields[];
     expect(holders.length).toBeGreaterThan(0);
     for (const p of holders) {
       const ids = p.interestedClubIds as string[];
@@ -163,7 +164,7 @@ describe('the market day', () => {
     const state = ensureCareerTransfers(career)!;
     state.cpuInterestWindowKey = '2025-SUM';
     // Two players hold clubs from an earlier day; one of them loses his after the step.
-    const [kept, cleared] = [(store.squadsByClub.c5 as MarketRecord[])[2], (store.squadsByClub.g10 as MarketRecord[])[7]];
+    const [kept, cleared] = [(store.squadsByClub.c5 as MarketPlayerFields[])[2], (store.squadsByClub.g10 as MarketPlayerFields[])[7]];
     for (const p of [kept, cleared]) { p.interestedClubIds = ['d7']; p.interestedClubs = ['d7']; }
     resetCpuMarketContexts();
     processPlayerInterestsForNewDay(career, store);
@@ -178,7 +179,7 @@ describe('the market day', () => {
     expect(places.filter(holds)).toEqual(everyList);
     expect(new Set(places).size).toBe(places.length);
     // A free agent is none of the scoped players: the answer stands.
-    noteInterestWritten(ctx, (store.squadsByClub.FREE_AGENTS as MarketRecord[])[4], store);
+    noteInterestWritten(ctx, (store.squadsByClub.FREE_AGENTS as MarketPlayerFields[])[4], store);
     expect(interestHolderPlaces(ctx)).toEqual(places);
     // A player missing from his club's squad cannot be placed: every list is read again.
     noteInterestWritten(ctx, marketPlayer('STRAY', 'c5'), store);
@@ -194,9 +195,9 @@ describe('the market day', () => {
     addPlayers(store, 'c5', [{ ...marketPlayer('c5-rated', 'c5', { rating: 95 }), overall: undefined }]);
     resetCpuMarketContexts();
     const ctx = buildCpuMarketContext(career, state, '2025-07-06', {}, store);
-    const squads = Object.entries(store.squadsByClub).filter(([id]) => ctx.squadStrengths.has(store.squadsByClub[id] as MarketRecord[]));
+    const squads = Object.entries(store.squadsByClub).filter(([id]) => ctx.squadStrengths.has(store.squadsByClub[id] as MarketPlayerFields[]));
     expect(squads.map(([id]) => id)).toContain('c5');
-    for (const [, squad] of squads) expect(ctx.squadStrengths.get(squad as MarketRecord[])?.strength).toBe(squadSummaryStrength(squad));
+    for (const [, squad] of squads) expect(ctx.squadStrengths.get(squad as MarketPlayerFields[])?.strength).toBe(squadSummaryStrength(squad));
     const strengthOf = (id: string, noted: boolean) => getCurrentClubStrength(store as never, id, {
       club: ctx.clubsById.get(id) as never, squadsByClub: store.squadsByClub as never, squadStrengths: noted ? ctx.squadStrengths : null,
     });
@@ -213,13 +214,13 @@ describe('the market day', () => {
     const addedOn11 = (flagged: boolean) => {
       const store = world('2025-07-06');
       processPlayerInterestsForNewDay(store.career as MarketCareer, store);
-      const before = new Map(Object.values(store.squadsByClub).flat().map((p) => [String(p.id), [...((p as MarketRecord).interestedClubIds ?? [])] as string[]]));
+      const before = new Map(Object.values(store.squadsByClub).flat().map((p) => [String(p.id), [...((p as MarketPlayerFields).interestedClubIds ?? [])] as string[]]));
       // A national team is never a market club, though the day's scope and buckets still hold it.
-      if (flagged) (store.clubs.find((c) => c.id === 'c5') as unknown as MarketRecord).isNationalTeam = true;
+      if (flagged) store.clubs.find((c) => c.id === 'c5')!.isNationalTeam = true;
       (store.career as MarketCareer).currentDate = '2025-07-11';
       processPlayerInterestsForNewDay(store.career as MarketCareer, store);
       return Object.values(store.squadsByClub).flat()
-        .flatMap((p) => ((p as MarketRecord).interestedClubIds as string[] ?? []).filter((id) => !(before.get(String(p.id)) ?? []).includes(id)));
+        .flatMap((p) => ((p as MarketPlayerFields).interestedClubIds as string[] ?? []).filter((id) => !(before.get(String(p.id)) ?? []).includes(id)));
     };
     expect(addedOn11(false)).toContain('c5');
     const added = addedOn11(true);
@@ -259,7 +260,7 @@ describe('the market day', () => {
       processPlayerInterestsForNewDay(store.career as MarketCareer, store);
     }
     expect(p.interestedClubIds).toHaveLength(8);
-    expect(p.interestedClubIds.slice(0, 7)).toEqual(seven);
+    expect(p.interestedClubIds?.slice(0, 7)).toEqual(seven);
     expect(p.interestedClubs).toEqual(p.interestedClubIds);
   });
 
@@ -267,7 +268,7 @@ describe('the market day', () => {
     const store = world('2026-01-05');
     const state = ensureCareerTransfers(store.career as MarketCareer)!;
     state.cpuInterestWindowKey = '2025-SUM';
-    const [p] = store.squadsByClub.b2 as MarketRecord[];
+    const [p] = store.squadsByClub.b2 as MarketPlayerFields[];
     p.interestedClubIds = ['c5'];
     p.interestedClubs = ['c5'];
     expect(resetInterestsForNewWindow(state, store.career as MarketCareer, new Date(2026, 0, 5), store)).toBe(1);
@@ -279,19 +280,19 @@ describe('the market day', () => {
 
   it('applies an emergency free-agent top-up inside the step that asked for it, and drops one for another career', async () => {
     const store = world('2025-07-06');
-    (store.squadsByClub.FREE_AGENTS as MarketRecord[]).length = 0;
+    (store.squadsByClub.FREE_AGENTS as MarketPlayerFields[]).length = 0;
     const made = (n: number) => Array.from({ length: n }, (_, k) => marketPlayer(`GEN${k}`, 'FREE_AGENTS', { contractYears: 0, age: 20 }));
     const status = await ensureFreeAgentPoolSupply(store.career as MarketCareer, { generator: async (n) => made(n) }, store);
     expect(status.added).toBeGreaterThan(0);
-    expect((store.squadsByClub.FREE_AGENTS as MarketRecord[]).length).toBe(status.added);
+    expect((store.squadsByClub.FREE_AGENTS as MarketPlayerFields[]).length).toBe(status.added);
 
     const other = world('2025-07-06');
-    (other.squadsByClub.FREE_AGENTS as MarketRecord[]).length = 0;
+    (other.squadsByClub.FREE_AGENTS as MarketPlayerFields[]).length = 0;
     const result = await ensureFreeAgentPoolSupply(other.career as MarketCareer, {
       generator: async (n) => { other.career = { ...(other.career as MarketCareer), careerSeed: 99 } as never; return made(n); },
     }, other);
     expect(result.added ?? 0).toBe(0);
-    expect((other.squadsByClub.FREE_AGENTS as MarketRecord[]).length).toBe(0);
+    expect((other.squadsByClub.FREE_AGENTS as MarketPlayerFields[]).length).toBe(0);
   });
 });
 

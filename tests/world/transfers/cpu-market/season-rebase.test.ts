@@ -5,6 +5,7 @@ import { ensureCareerTransfers } from '../../../../src/world/transfers/transfer-
 import { rebaseCpuTransferRuntimeForSeason, rebaseCpuTransferRuntimeWork, resetTransferRebaseGuard } from '../../../../src/world/transfers/cpu-market/season-rebase';
 import { runSliced } from '../../../../src/base/slicer';
 import type { MarketRecord } from '../../../../src/world/transfers/market-records';
+import type { MarketPlayerFields } from '../../../../src/world/transfers/market-types';
 import { getOwnerIndexState } from '../../../../src/world/ownership/transfer-runtime';
 import { pausingSlicer } from '../../../slicer';
 import { countCpuMarketRejection, getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-market/diagnostics';
@@ -83,7 +84,7 @@ describe('the season rebase of the transfer runtime', () => {
     };
     const lists = [undefined, null, [], ['B'], 'B'];
     const flags = [undefined, true, false, 1, null];
-    const players: MarketRecord[] = [];
+    const players: MarketPlayerFields[] = [];
     let n = 0;
     for (const interestedClubIds of lists) for (const interestedClubs of lists) {
       for (const transferListed of flags) {
@@ -100,7 +101,7 @@ describe('the season rebase of the transfer runtime', () => {
     const wanted = players.map(expected);
     addPlayers(store, 'B', players);
     const r = rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store);
-    const cleared = store.squadsByClub.B as MarketRecord[];
+    const cleared = store.squadsByClub.B as MarketPlayerFields[];
     expect(cleared.map((p) => [Object.keys(p), p])).toEqual(wanted.map((w) => [Object.keys(w.q), w.q]));
     // a1 of club A holds interests and a listing as well
     expect(r.interestsCleared).toBe(wanted.filter((w) => w.interests).length + 1);

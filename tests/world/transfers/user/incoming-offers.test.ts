@@ -4,11 +4,12 @@ import { generateIncomingOffer } from '../../../../src/world/transfers/user/inco
 import { installDatabaseSettingsRuntime } from '../../../../src/world/database/database-settings';
 import { ensureCareerTransfers } from '../../../../src/world/transfers/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketPlayerFields } from '../../../../src/world/transfers/market-types';
 
 afterEach(() => { installDatabaseSettingsRuntime({}); });
 
 /** A user club in the first league with a squad of ten, and eight computer clubs able to pay. */
-function world(date = '2025-07-10', extra: MarketRecord[] = []) {
+function world(date = '2025-07-10', extra: MarketPlayerFields[] = []) {
   const store = marketWorld([
     { id: 'USER', rating: 70, level: 1 },
     ...Array.from({ length: 8 }, (_, i) => ({ id: `C${i}`, rating: 66 + i, level: 1 + (i % 2), budget: 80_000_000 })),
@@ -74,7 +75,7 @@ describe('incoming transfer offers', () => {
     const borrowed = marketPlayer('LOAN', 'USER', { overall: 90, marketValue: 90_000_000, transferListed: true, onLoan: true, loanFromClubId: 'C7', loanToClubId: 'USER', loanEndDate: '2026-06-30' });
     const { store, career, inbox } = world('2025-07-10', [cheap, borrowed]);
     // Only the cheap player and the borrowed one remain in the squad.
-    (store.squadsByClub.USER as MarketRecord[]).splice(0, 10);
+    (store.squadsByClub.USER as MarketPlayerFields[]).splice(0, 10);
     const got = firstOfferDay(store, career, inbox, new Date(2025, 6, 10))!;
     expect(got.offer).toMatchObject({ playerId: 'CHEAP', suggestedFee: null });
     expect(inbox.messages[0]).toMatchObject({ titleKey: 'transfer.incomingOffer.free.title', bodyKey: 'transfer.incomingOffer.free.body' });
