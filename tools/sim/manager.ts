@@ -74,7 +74,7 @@ async function historyRun(m: ManagerModules, verbose: boolean, champion: boolean
   const trophies = () => ((store.career?.managerHistory as Rec | undefined)?.trophies as unknown[] | undefined)?.length ?? 0;
   const before = trophies();
   const year = Number(until.slice(0, 4));
-  const finals = (store.world?.lastSeasonTables ?? {}) as Record<string, unknown[]>;
+  const finals = store.world?.lastSeasonTables ?? {};
   await quietly(!verbose, async () => m.history.finalizeManagerHistorySeason(store, { seasonYear: year, leagueTables: finals, source: 'seasonRollover' }));
   console.log(`season change run again: trophies ${before} -> ${trophies()}`);
   const rep = m.reputation.getManagerReputationLevel(store);

@@ -200,13 +200,14 @@ export function formatExploreKickoff(value: unknown): string {
   }
 }
 
-export interface FixtureDay { heading: string; fixtures: UnknownRecord[] }
+/** One calendar day of a fixture list: its heading and its fixtures, as the list holds them. */
+export interface FixtureDay<F> { heading: string; fixtures: F[] }
 
 /** Fixtures by local calendar day, earliest first; fixtures without a date last, under "Ohne Datum". */
-export function groupFixturesByDay(fixtures: readonly UnknownRecord[]): FixtureDay[] {
+export function groupFixturesByDay<F extends { date?: unknown }>(fixtures: readonly F[]): FixtureDay<F>[] {
   const dated = fixtures.map((f, i) => ({ f, i, d: toFixtureDate(f.date) }));
   dated.sort((a, b) => (a.d && b.d ? a.d.getTime() - b.d.getTime() : a.d ? -1 : b.d ? 1 : 0) || a.i - b.i);
-  const days = new Map<string, FixtureDay>();
+  const days = new Map<string, FixtureDay<F>>();
   for (const { f, d } of dated) {
     const key = d ? `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}` : '';
     let day = days.get(key);

@@ -4,10 +4,12 @@
 import type { Career } from '../../base/types/career';
 import type { InboxBodyPart, InboxState } from '../../base/types/inbox';
 import type { DataStoreRecord } from '../../base/state';
+import type { Player } from '../../base/types/player';
+import type { InjuryOutcomeRecord, TrainingPlayerRecord, TrainingRankEntry } from '../../base/types/training';
 import { addInboxMessage, countUnreadInboxMessages, ensureCareerInbox } from '../../base/inbox-messages';
 import { toDate, toDayKey } from '../../base/dates';
-import { toText, type UnknownRecord } from '../../base/utils';
-import { relativeDayValue } from '../../i18n/text-params';
+import { toText } from '../../base/utils';
+import { relativeDayValue, type RelativeDayValue } from '../../i18n/text-params';
 import {
   buildNumberedKeys, formatInboxDate, getPlayerDisplayName, hasManagedClub, pickInboxRandom,
 } from './routines';
@@ -22,10 +24,11 @@ export interface TrainingDayOutcome {
 export interface TrainingResultForMail {
   participantsCount?: number;
   afterLongBreak?: boolean;
-  top?: UnknownRecord[];
-  bottom?: UnknownRecord[];
-  participants?: UnknownRecord[];
-  injuries?: UnknownRecord[];
+  top?: TrainingRankEntry[];
+  bottom?: TrainingRankEntry[];
+  /** The session's players, as far as the mail reads them. */
+  participants?: MailParticipant[];
+  injuries?: InjuryForMail[];
   focus?: string;
   intensity?: string;
   avgScore?: number | null;
@@ -42,11 +45,25 @@ export interface TrainingSessionForMail {
   attendeeDetails?: { id?: unknown; score?: unknown }[];
   focus?: string;
   avgScore?: number | null;
-  top?: UnknownRecord[];
-  bottom?: UnknownRecord[];
+  top?: Player[];
+  bottom?: Player[];
 }
 
-const part = (key: string, vars?: UnknownRecord): InboxBodyPart => (vars ? { key, vars } : { key });
+type MailParticipant = Pick<TrainingPlayerRecord, 'id' | 'fullName' | 'staminaAfter'>;
+
+/**
+ * A new injury as the mail reads it: the training's record, or one under the older names of
+ * its type key, length and end day.
+ */
+export type InjuryForMail = Partial<InjuryOutcomeRecord> & {
+  injuryTypeKey?: string;
+  days?: number;
+  durationDays?: number;
+  until?: string;
+  date?: string;
+};
+
+const part = (key: string, vars?: InboxBodyPart['vars']): InboxBodyPart => (vars ? { key, vars } : { key });
 const NL: InboxBodyPart = { key: 'common.nl' };
 
 function trainingMailsOn(career: Career): boolean {
@@ -54,12 +71,13 @@ function trainingMailsOn(career: Career): boolean {
 }
 
 /** The session's name, or its day named from the reader's day ("Heute" only on that day). */
-function dayNameVars(name: unknown, day: string): UnknownRecord {
+function dayNameVars(name: unknown, day: string): { dayName: string | RelativeDayValue } {
   const n = toText(name).trim();
   return { dayName: n !== '' ? n : relativeDayValue(day) };
 }
 
-function listLines(parts: InboxBodyPart[], header: string, line: string, players: UnknownRecord[] | undefined, score: (p: UnknownRecord) => unknown, store: DataStoreRecord): void {
+function listLines<P extends { position?: string }>(parts: InboxBodyPart[], header: string, line: string, players: readonly P[] | undefined, score: (p: P) => unknown,
+  store: DataStoreRecord): void {
   if (!Array.isArray(players) || players.length === 0) return;
   parts.push(part(header));
   for (const p of players) {
@@ -82,7 +100,7 @@ function pickVariant(prefix: string, n: number, career: Career): string {
 
 const FOCI = new Set(['kondition', 'passspiel', 'abschluss', 'defensiv', 'ausgeglichen']);
 
-function injuryLine(injury: UnknownRecord, today: Date): InboxBodyPart {
+function injuryLine(injury: InjuryForMail, today: Date): InboxBodyPart {
   const typeText = toText(injury.type);
   const typeKey = toText(injury.typeKey) || toText(injury.injuryTypeKey) || (typeText.startsWith('injury.type.') ? typeText : '');
   const days = injury.daysOut ?? injury.days ?? injury.durationDays ?? '';
@@ -118,7 +136,7 @@ export function addTrainingMailFromResult(outcome: TrainingDayOutcome | null | u
   listLines(parts, 'inbox.training.bestHeader', 'inbox.training.bestLine', r.top, (p) => p.score, store);
   listLines(parts, 'inbox.training.worstHeader', 'inbox.training.worstLine', r.bottom, (p) => p.score, store);
   if (Array.isArray(r.participants) && r.participants.length > 0) {
-    const stamina = (p: UnknownRecord): number => (typeof p.staminaAfter === 'number' ? p.staminaAfter : Number.NaN);
+    const stamina = (p: MailParticipant): number => (typeof p.staminaAfter === 'number' ? p.staminaAfter : Number.NaN);
     const tired = r.participants.filter((p) => stamina(p) < 40);
     const fresh = r.participants.filter((p) => stamina(p) > 85);
     if (tired.length) {
@@ -157,7 +175,7 @@ export function addTrainingMailForSession(session: TrainingSessionForMail | null
   const day = toText(session.dateISO) || toDayKey(session.date ?? career.currentDate);
   const dayName = dayNameVars(session.dayName, day);
   const scores = new Map((session.attendeeDetails ?? []).map((d) => [toText(d?.id), d?.score] as const));
-  const scoreOf = (p: UnknownRecord): unknown => scores.get(toText(p.id)) ?? p._trainingScore;
+  const scoreOf = (p: Player): unknown => scores.get(toText(p.id)) ?? p._trainingScore;
   const parts: InboxBodyPart[] = [
     part('inbox.training.body.header', { ...dayName, date: formatInboxDate(session.date) }),
     part('inbox.training.participants', { n: Array.isArray(session.attendees) ? session.attendees.length : 0 }),

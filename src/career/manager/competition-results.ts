@@ -6,14 +6,48 @@
 // team's last match in it was one of them.
 
 import type { DataStoreRecord } from '../../base/state';
+import type { NationalCompetitionRecord, NationalCup } from '../../base/types/competitions';
+import type { Fixture } from '../../base/types/fixture';
+import type { ContinentalCompetition } from '../../base/types/international';
 import { compareGerman } from '../../base/collation';
 import { toDayKey, seasonEndYearOfDate, seasonEndYear } from '../../base/dates';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import { now } from '../../platform/index';
 
 const text = (v: unknown): string => toText(v).trim();
-const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
-const listOf = (v: unknown): UnknownRecord[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+/** A side of a fixture as older records hold it: the team itself rather than its id. */
+interface FixtureSide { id?: string }
+
+/**
+ * A fixture as the cup, continental and national-team records hold it: a fixture, or one
+ * written before its fields had their names today, with other names for its teams, goals,
+ * penalties, winner and cup.
+ */
+export type ResultFixture = Partial<Fixture> & {
+  fixtureId?: string;
+  cupKey?: string;
+  competitionKey?: string;
+  phase?: string;
+  homeId?: string; homeClubId?: string; home?: FixtureSide; homeTeam?: FixtureSide; homeClub?: FixtureSide;
+  awayId?: string; awayClubId?: string; away?: FixtureSide; awayTeam?: FixtureSide; awayClub?: FixtureSide;
+  homeGoals?: number; goalsHome?: number; hg?: number;
+  awayGoals?: number; goalsAway?: number; ag?: number;
+  winnerTeamId?: string; winnerId?: string; winnerClubId?: string;
+  homePenaltyScore?: number; penHome?: number; homePens?: number;
+  awayPenaltyScore?: number; penAway?: number; awayPens?: number;
+};
+
+/** The value when it is a plain record, else none (a list or a damaged entry reads as absent). */
+const objOf = <T extends object>(v: T | null | undefined): T | undefined => (isRecord(v) ? v : undefined);
+/** The plain records of a list; anything that is no list reads as empty. */
+const listOf = <T extends object>(v: readonly T[] | null | undefined): T[] => {
+  if (!Array.isArray(v)) return [];
+  const list: readonly T[] = v;
+  return list.filter((x): boolean => isRecord(x));
+};
+/** The plain-record entries of a map keyed by ids or names from data. */
+const entriesOf = <T extends object>(v: Record<string, T> | null | undefined): [string, T][] =>
+  Object.entries(objOf(v) ?? {}).filter(([, c]) => isRecord(c));
 
 export type CompetitionResultType = 'nationalCup' | 'international' | 'nationalTeam';
 
@@ -114,10 +148,10 @@ export const getStageRank = (stage: unknown): number => stageInfo(stage).rank;
 export const getStageResultLabel = (stage: unknown): string => stageInfo(stage).full;
 export const getStageShortLabel = (stage: unknown): string => stageInfo(stage).short;
 
-const stageOf = (f: UnknownRecord): unknown => f.stage ?? f.round ?? f.phase;
+const stageOf = (f: ResultFixture): unknown => f.stage ?? f.round ?? f.phase;
 
 /** The furthest stage among the fixtures (the earlier fixture on equal rank), or null. */
-export function findFurthestStage(fixtures: readonly unknown[]): string | null {
+export function findFurthestStage(fixtures: readonly ResultFixture[]): string | null {
   let best: string | null = null;
   let bestRank = -Infinity;
   for (const f of listOf(fixtures)) {
@@ -134,21 +168,21 @@ export function findFurthestStage(fixtures: readonly unknown[]): string | null {
 const firstText = (...vs: unknown[]): string => { for (const v of vs) { const t = text(v); if (t) return t; } return ''; };
 const finite = (...vs: unknown[]): number | null => { for (const v of vs) if (typeof v === 'number' && Number.isFinite(v)) return v; return null; };
 
-export function fixtureHomeId(f: UnknownRecord): string {
-  return firstText(f.homeTeamId, f.homeId, f.homeClubId, recOf(f.home).id, recOf(f.homeTeam).id, recOf(f.homeClub).id);
+export function fixtureHomeId(f: ResultFixture): string {
+  return firstText(f.homeTeamId, f.homeId, f.homeClubId, objOf(f.home)?.id, objOf(f.homeTeam)?.id, objOf(f.homeClub)?.id);
 }
-export function fixtureAwayId(f: UnknownRecord): string {
-  return firstText(f.awayTeamId, f.awayId, f.awayClubId, recOf(f.away).id, recOf(f.awayTeam).id, recOf(f.awayClub).id);
+export function fixtureAwayId(f: ResultFixture): string {
+  return firstText(f.awayTeamId, f.awayId, f.awayClubId, objOf(f.away)?.id, objOf(f.awayTeam)?.id, objOf(f.awayClub)?.id);
 }
-export function fixtureScore(f: UnknownRecord): { home: number; away: number } | null {
+export function fixtureScore(f: ResultFixture): { home: number; away: number } | null {
   const home = finite(f.homeScore, f.homeGoals, f.goalsHome, f.hg);
   const away = finite(f.awayScore, f.awayGoals, f.goalsAway, f.ag);
   return home === null || away === null ? null : { home, away };
 }
 
 /** The winner of a fixture: the named one, else by goals, else by penalties; "" when none. */
-export function getFixtureWinnerId(fixture: unknown): string {
-  const f = recOf(fixture);
+export function getFixtureWinnerId(fixture: ResultFixture | null | undefined): string {
+  const f = objOf(fixture) ?? {};
   const named = firstText(f.winnerTeamId, f.winnerId, f.winnerClubId, f.shootoutWinnerTeamId);
   if (named) return named;
   const score = fixtureScore(f);
@@ -173,7 +207,7 @@ function sameTeam(a: unknown, b: unknown, national: boolean): boolean {
   return national ? stripTeamPrefix(a) !== '' && stripTeamPrefix(a) === stripTeamPrefix(b) : text(a) !== '' && text(a) === text(b);
 }
 
-const takesPart = (f: UnknownRecord, teamId: string, national: boolean): boolean =>
+const takesPart = (f: ResultFixture, teamId: string, national: boolean): boolean =>
   sameTeam(fixtureHomeId(f), teamId, national) || sameTeam(fixtureAwayId(f), teamId, national);
 
 // ---------------------------------------------------------------- the manager's days
@@ -182,7 +216,7 @@ const takesPart = (f: UnknownRecord, teamId: string, national: boolean): boolean
 export interface FixtureWindow { from: string; to: string | null }
 
 /** Whether a fixture lies in the window; one without a date lies in every window. */
-export function inFixtureWindow(f: UnknownRecord, window: FixtureWindow): boolean {
+export function inFixtureWindow(f: ResultFixture, window: FixtureWindow): boolean {
   const day = toDayKey(f.date);
   return !day || (day >= window.from && (window.to === null || day <= window.to));
 }
@@ -192,18 +226,18 @@ export function inFixtureWindow(f: UnknownRecord, window: FixtureWindow): boolea
  * falls in it (the team's last fixture there does). Null when the window holds none of them, so
  * the competition is not the manager's. Without a window every fixture counts.
  */
-function windowed(own: UnknownRecord[], window: FixtureWindow | undefined): { fixtures: UnknownRecord[]; titleCounts: boolean } | null {
+function windowed(own: ResultFixture[], window: FixtureWindow | undefined): { fixtures: ResultFixture[]; titleCounts: boolean } | null {
   if (!window) return { fixtures: own, titleCounts: true };
   const fixtures = own.filter((f) => inFixtureWindow(f, window));
   if (fixtures.length === 0) return null;
-  const last = own.reduce<UnknownRecord | null>((a, f) => (!a || toDayKey(f.date) > toDayKey(a.date) ? f : a), null);
+  const last = own.reduce<ResultFixture | null>((a, f) => (!a || toDayKey(f.date) > toDayKey(a.date) ? f : a), null);
   return { fixtures, titleCounts: last === null || inFixtureWindow(last, window) };
 }
 
 // ---------------------------------------------------------------- results
 
 export function buildCompetitionResult(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, type: CompetitionResultType, key: unknown,
-  name: unknown, fixtures: readonly unknown[], championId: unknown): CompetitionResult | null {
+  name: unknown, fixtures: readonly ResultFixture[], championId: unknown): CompetitionResult | null {
   const id = text(clubId);
   const national = type === 'nationalTeam';
   const stage = findFurthestStage(fixtures);
@@ -221,15 +255,14 @@ export function buildCompetitionResult(store: DataStoreRecord, clubId: unknown, 
   };
 }
 
-function cupEntries(store: DataStoreRecord): [string, UnknownRecord][] {
-  const cups = recOf(store.career?.nationalCups).cups;
-  return Object.entries(recOf(cups)).filter(([, c]) => isRecord(c)) as [string, UnknownRecord][];
+function cupEntries(store: DataStoreRecord): [string, NationalCup][] {
+  return entriesOf(objOf(store.career?.nationalCups)?.cups);
 }
 
-const cupName = (key: string, cup: UnknownRecord): string => text(cup.name) || `${key} Cup`;
+const cupName = (key: string, cup: NationalCup): string => text(cup.name) || `${key} Cup`;
 
-const cupFixtures = (store: DataStoreRecord, key: string, id: string): UnknownRecord[] =>
-  listOf(recOf(store.career?.nationalCups).fixtures).filter((f) => text(f.competition ?? f.cupKey) === key && takesPart(f, id, false));
+const cupFixtures = (store: DataStoreRecord, key: string, id: string): ResultFixture[] =>
+  listOf<ResultFixture>(objOf(store.career?.nationalCups)?.fixtures).filter((f) => text(f.competition ?? f.cupKey) === key && takesPart(f, id, false));
 
 export function collectNationalCupResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, window?: FixtureWindow): CompetitionResult[] {
   const id = text(clubId);
@@ -244,14 +277,14 @@ export function collectNationalCupResults(store: DataStoreRecord, clubId: unknow
   return out;
 }
 
-function internationalEntries(store: DataStoreRecord): [string, UnknownRecord][] {
-  return Object.entries(recOf(recOf(store.career?.international).competitions)).filter(([, c]) => isRecord(c)) as [string, UnknownRecord][];
+function internationalEntries(store: DataStoreRecord): [string, ContinentalCompetition][] {
+  return entriesOf(objOf(store.career?.international)?.competitions);
 }
 
-const continentalChampion = (comp: UnknownRecord): string => text(recOf(comp.knockout).championTeamId) || text(comp.championTeamId);
+const continentalChampion = (comp: ContinentalCompetition): string => text(objOf(comp.knockout)?.championTeamId) || text(comp.championTeamId);
 
-const internationalFixtures = (store: DataStoreRecord, code: string, id: string): UnknownRecord[] =>
-  listOf(recOf(store.career?.international).fixtures).filter((f) => text(f.competition ?? f.competitionKey) === code && takesPart(f, id, false));
+const internationalFixtures = (store: DataStoreRecord, code: string, id: string): ResultFixture[] =>
+  listOf<ResultFixture>(objOf(store.career?.international)?.fixtures).filter((f) => text(f.competition ?? f.competitionKey) === code && takesPart(f, id, false));
 
 export function collectInternationalClubResults(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, window?: FixtureWindow): CompetitionResult[] {
   const id = text(clubId);
@@ -266,31 +299,35 @@ export function collectInternationalClubResults(store: DataStoreRecord, clubId: 
   return out;
 }
 
-const fixtureIdentity = (f: UnknownRecord): string => text(f.id) || text(f.fixtureId)
+const fixtureIdentity = (f: ResultFixture): string => text(f.id) || text(f.fixtureId)
   || [f.competition, f.stage, toText(f.date instanceof Date ? f.date.toISOString() : f.date), fixtureHomeId(f), fixtureAwayId(f)].map(toText).join('|');
 
 /** Every national-team fixture once: the record's own list, then each competition's. */
-export function collectNationalCompetitionFixtures(store: DataStoreRecord): UnknownRecord[] {
-  const nc = recOf(store.career?.nationalCompetitions);
+export function collectNationalCompetitionFixtures(store: DataStoreRecord): ResultFixture[] {
+  const nc = objOf(store.career?.nationalCompetitions);
   const seen = new Set<string>();
-  const out: UnknownRecord[] = [];
-  const add = (f: UnknownRecord) => { const k = fixtureIdentity(f); if (!seen.has(k)) { seen.add(k); out.push(f); } };
-  for (const f of listOf(nc.fixtures)) add(f);
-  for (const comp of Object.values(recOf(nc.competitions))) {
-    if (!isRecord(comp)) continue;
+  const out: ResultFixture[] = [];
+  const add = (f: ResultFixture) => { const k = fixtureIdentity(f); if (!seen.has(k)) { seen.add(k); out.push(f); } };
+  for (const f of listOf<ResultFixture>(nc?.fixtures)) add(f);
+  for (const [, comp] of nationalEntriesOf(nc?.competitions)) {
     for (const f of listOf(comp.fixtures)) add(text(f.competition) ? f : { ...f, competition: comp.code });
   }
   return out;
 }
 
-function nationalEntries(store: DataStoreRecord): [string, UnknownRecord][] {
-  return Object.entries(recOf(recOf(store.career?.nationalCompetitions).competitions)).filter(([, c]) => isRecord(c)) as [string, UnknownRecord][];
+/** A national-team competition as this module reads it; older records kept their own fixtures and champion beside the finals. */
+type NationalCompetitionRead = NationalCompetitionRecord & { fixtures?: ResultFixture[]; championTeamId?: string | null };
+
+const nationalEntriesOf = (competitions: Record<string, NationalCompetitionRead> | null | undefined): [string, NationalCompetitionRead][] => entriesOf(competitions);
+
+function nationalEntries(store: DataStoreRecord): [string, NationalCompetitionRead][] {
+  return nationalEntriesOf(objOf(store.career?.nationalCompetitions)?.competitions);
 }
 
-const nationalChampion = (comp: UnknownRecord): string => text(recOf(comp.finals).championTeamId) || text(comp.championTeamId);
+const nationalChampion = (comp: NationalCompetitionRead): string => text(objOf(comp.finals)?.championTeamId) || text(comp.championTeamId);
 
-function nationalTeamFixtures(fixtures: UnknownRecord[], mapKey: string, comp: UnknownRecord, id: string): UnknownRecord[] {
-  const codes = new Set([mapKey, text(comp.code), `Q_${mapKey}`, text(recOf(comp.quali).competitionCode)].filter(Boolean));
+function nationalTeamFixtures(fixtures: ResultFixture[], mapKey: string, comp: NationalCompetitionRead, id: string): ResultFixture[] {
+  const codes = new Set([mapKey, text(comp.code), `Q_${mapKey}`, text(objOf(comp.quali)?.competitionCode)].filter(Boolean));
   return fixtures.filter((f) => codes.has(text(f.competition ?? f.competitionKey)) && takesPart(f, id, true));
 }
 
@@ -336,7 +373,7 @@ const title = (type: string, key: string, name: string, year: number, clubId: st
 const yearOr = (store: DataStoreRecord, year: unknown): number => Math.trunc(toNumber(year)) || (seasonEndYear(store.career?.currentDate) ?? seasonEndYearOfDate(new Date(now())));
 
 /** Whether a title's competition counts in the window: every one without a window, else one the team's last match in it lies in. */
-const titleInWindow = (own: () => UnknownRecord[], window: FixtureWindow | undefined): boolean => !window || windowed(own(), window)?.titleCounts === true;
+const titleInWindow = (own: () => ResultFixture[], window: FixtureWindow | undefined): boolean => !window || windowed(own(), window)?.titleCounts === true;
 
 export function collectNationalCupTitles(store: DataStoreRecord, clubId: unknown, seasonYear: unknown, window?: FixtureWindow): TitleRecord[] {
   const id = text(clubId);

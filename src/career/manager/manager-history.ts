@@ -7,6 +7,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { careerDayKey, toDate, seasonStartYearOfDate, seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import type { TableRowCounts } from '../../base/types/fixture';
 import {
   collectInternationalClubTitles, collectNationalCompetitionFixtures, collectNationalCupTitles, collectNationalTeamCompetitionResults,
   collectNationalTeamTitles, collectSeasonCompetitionResults, fixtureAwayId, fixtureHomeId, fixtureScore, formatSeasonLabelFromEndYear,
@@ -25,7 +26,21 @@ import { now } from '../../platform/index';
 const text = (v: unknown): string => toText(v).trim();
 const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 
-export type LeagueTables = Record<string, unknown[]>;
+/**
+ * A table row as the history reads it: a league's or the world's row, the manager's own counts,
+ * or a row of an older save under the short names of its figures.
+ */
+export type HistoryRow = Partial<TableRowCounts> & {
+  teamName?: string; clubName?: string; clubId?: string; id?: string;
+  pts?: number; gd?: number; gf?: number; ga?: number; goals_for?: number; goals_against?: number; pld?: number; gp?: number; games?: number;
+  wins?: number; w?: number; draws?: number; d?: number; losses?: number; l?: number; pos?: number; position?: number; tableSize?: number;
+};
+
+/** League name → its table's rows. */
+export type LeagueTables = Record<string, HistoryRow[]>;
+
+/** The row itself when it is a plain record, else an empty one (a damaged entry counts as no figures). */
+const rowOf = (r: HistoryRow | null | undefined): HistoryRow => (isRecord(r) ? r : {});
 
 // ---------------------------------------------------------------- tables
 
@@ -44,7 +59,9 @@ export function resolveSeasonStartYear(leagueState: unknown): number | null {
 /** League name → rows: the world's running tables with the managed league's own table of this season over its entry. */
 export function collectHistoryLeagueTables(store: DataStoreRecord): LeagueTables {
   const tables: LeagueTables = Object.create(null) as LeagueTables;
-  for (const [name, rows] of Object.entries(recOf(recOf(store.world).runningTables))) if (Array.isArray(rows)) tables[name] = rows;
+  const world = isRecord(store.world) ? store.world : undefined;
+  const running = world && isRecord(world.runningTables) ? world.runningTables : {};
+  for (const [name, rows] of Object.entries(running)) if (Array.isArray(rows)) tables[name] = rows;
   const state = store.leagueState;
   if (state && Array.isArray(state.table)) {
     const start = resolveSeasonStartYear(state);
@@ -57,19 +74,19 @@ export function collectHistoryLeagueTables(store: DataStoreRecord): LeagueTables
   return tables;
 }
 
-const rowNumber = (r: UnknownRecord, ...keys: string[]): number => {
+const rowNumber = (r: HistoryRow, ...keys: (keyof HistoryRow)[]): number => {
   for (const k of keys) { const n = toNumber(r[k]); if (r[k] !== undefined && r[k] !== null && Number.isFinite(n)) return n; }
   return 0;
 };
 
 /** A row's rank in a running table, which is kept in no particular order: points, goal difference, goals, wins, then the stored order. */
-function rankInTable(rows: unknown[], index: number): number {
-  const key = (r: UnknownRecord, i: number) => [rowNumber(r, 'points', 'pts'), rowNumber(r, 'goalDifference', 'gd'), rowNumber(r, 'goalsFor', 'gf'), rowNumber(r, 'won', 'w'), -i];
-  const own = key(recOf(rows[index]), index);
+function rankInTable(rows: HistoryRow[], index: number): number {
+  const key = (r: HistoryRow, i: number) => [rowNumber(r, 'points', 'pts'), rowNumber(r, 'goalDifference', 'gd'), rowNumber(r, 'goalsFor', 'gf'), rowNumber(r, 'won', 'w'), -i];
+  const own = key(rowOf(rows[index]), index);
   let rank = 1;
   rows.forEach((r, i) => {
     if (i === index) return;
-    const other = key(recOf(r), i);
+    const other = key(rowOf(r), i);
     const d = other.findIndex((v, k) => v !== own[k]);
     if (d >= 0 && other[d] > own[d]) rank += 1;
   });
@@ -77,10 +94,10 @@ function rankInTable(rows: unknown[], index: number): number {
 }
 
 /** The club's row in the first table holding it; its place is the row's index in a final table, its rank in a running one. */
-function findClubRow(tables: LeagueTables, clubId: string, running: boolean): { leagueName: string; row: UnknownRecord; position: number; tableSize: number } | null {
+function findClubRow(tables: LeagueTables, clubId: string, running: boolean): { leagueName: string; row: HistoryRow; position: number; tableSize: number } | null {
   for (const [leagueName, rows] of Object.entries(tables)) {
-    const index = rows.findIndex((r) => { const x = recOf(r); return (text(x.teamId) || text(x.clubId) || text(x.id)) === clubId; });
-    if (index >= 0) return { leagueName, row: recOf(rows[index]), position: running ? rankInTable(rows, index) : index + 1, tableSize: rows.length };
+    const index = rows.findIndex((r) => { const x = rowOf(r); return (text(x.teamId) || text(x.clubId) || text(x.id)) === clubId; });
+    if (index >= 0) return { leagueName, row: rowOf(rows[index]), position: running ? rankInTable(rows, index) : index + 1, tableSize: rows.length };
   }
   return null;
 }
@@ -93,7 +110,7 @@ const num = (...vs: unknown[]): number => {
 };
 
 export interface SeasonEntryFields {
-  store: DataStoreRecord; clubId: string; row?: UnknownRecord; position?: number | null; tableSize?: number | null; leagueName?: string;
+  store: DataStoreRecord; clubId: string; row?: HistoryRow; position?: number | null; tableSize?: number | null; leagueName?: string;
   seasonYear?: number; partial?: boolean; source?: string; competitions?: CompetitionResult[];
 }
 
@@ -203,13 +220,13 @@ function clubSeasonEntry(a: ClubEntryArgs): ManagerSeasonEntry | null {
   const found = findClubRow(a.tables, a.clubId, a.running);
   if (!found) return null;
   const window = windowInSeason(stationWindow(a.station), a.year);
-  let row: UnknownRecord | null = countManagedLeagueMatches(a.store, a.clubId, window, a.year) as UnknownRecord | null;
+  let row: HistoryRow | null = countManagedLeagueMatches(a.store, a.clubId, window, a.year);
   if (!row && a.partial) return null;
   if (!row) {
     const stored = storedSeason(a.station, a.clubId, a.year);
     const season = seasonDays(a.year);
     const whole = text(a.station.startedAtISO) <= season.from && (!a.station.endedAtISO || a.station.endedAtISO >= season.to);
-    row = stored ? countsOf(stored) as unknown as UnknownRecord : whole ? found.row : {};
+    row = stored ? countsOf(stored) : whole ? found.row : {};
   }
   return buildManagerSeasonEntry({
     store: a.store, clubId: a.clubId, row, position: found.position, tableSize: found.tableSize, leagueName: found.leagueName, seasonYear: a.year,
