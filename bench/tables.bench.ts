@@ -1,5 +1,6 @@
 import type { Bench, Figure } from './registry';
 import { timePerRun } from './registry';
+import type { Fixture } from '../src/base/types/fixture';
 
 type Rec = Record<string, unknown>;
 
@@ -33,7 +34,7 @@ export const benches: Bench[] = [
         // a cup tab of 250 fixtures among the world's clubs
         const clubs = buildClubsById(DataStore);
         const ids = [...clubs.keys()];
-        const cup: Rec[] = Array.from({ length: 250 }, (_, i) => ({
+        const cup: Fixture[] = Array.from({ length: 250 }, (_, i) => ({
           id: `CUP_${i}`, competition: 'NATCUP_BENCH', stage: i < 128 ? 'R128' : i < 192 ? 'R64' : 'R32', homeTeamId: ids[(2 * i) % ids.length], awayTeamId: ids[(2 * i + 1) % ids.length],
           date: new Date(2025, 7, 10 + (i % 40), 18, 30), played: i < 150, homeScore: i < 150 ? 2 : null, awayScore: i < 150 ? 1 : null,
         }));

@@ -4,6 +4,7 @@
 // screen only draws them; the sims and the bench build the same records headless.
 
 import type { NationalCompetitionRecord } from '../../base/types/competitions';
+import type { Fixture, KickoffTimes } from '../../base/types/fixture';
 import type { DataStoreRecord } from '../../base/state';
 import { formatKickoffTime } from '../../competitions/fixture-primitives';
 import { isGermanRegionalAssociation } from '../../competitions/national-cups/rules';
@@ -42,18 +43,23 @@ export interface FixtureListModel {
   /** Shown above the blocks: the cup or competition name. */
   heading: string | null;
   blocks: FixtureBlockModel[];
-  fixturesByKey: Map<string, UnknownRecord>;
+  fixturesByKey: Map<string, Fixture>;
 }
 
 function emptyList(notice: string | null): FixtureListModel {
   return { notice, heading: null, blocks: [], fixturesByKey: new Map() };
 }
 
+/** The fixtures of a stored list; anything but a record in it (older saves) is skipped. */
+function fixturesIn(list: readonly Fixture[] | null | undefined): Fixture[] {
+  return Array.isArray(list) ? list.filter((f): boolean => isRecord(f)) : [];
+}
+
 function noMatchdays(): FixtureListModel {
   return emptyList(fixturesText('fixtures.noMatchdays', 'Keine Spieltage vorhanden.'));
 }
 
-function rowOf(f: UnknownRecord, prefix: FixtureListPrefix, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, mainText: string, subText: string, isResult: boolean): FixtureRowModel {
+function rowOf(f: Fixture, prefix: FixtureListPrefix, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, mainText: string, subText: string, isResult: boolean): FixtureRowModel {
   const home = lookupClub(clubs, f.homeTeamId);
   const away = lookupClub(clubs, f.awayTeamId);
   return {
@@ -72,40 +78,40 @@ function rowOf(f: UnknownRecord, prefix: FixtureListPrefix, clubs: ReadonlyMap<s
 
 // ---------------------------------------------------------------- matchday list
 
-function dateTime(f: UnknownRecord): number | null {
+function dateTime(f: Fixture): number | null {
   const d = toFixtureDate(f.date);
   return d ? d.getTime() : null;
 }
 
-export function isUpcomingFixture(f: UnknownRecord, todayKey: string): boolean {
+export function isUpcomingFixture(f: Fixture, todayKey: string): boolean {
   if (f.played === true) return false;
   const key = fixtureDateKey(f.date);
   return key !== '' && key >= todayKey;
 }
 
-export function findNextMatchdayIndex(matchdays: readonly unknown[], todayKey: string): number {
+export function findNextMatchdayIndex(matchdays: readonly (readonly Fixture[])[], todayKey: string): number {
   for (let k = 1; k < matchdays.length; k++) {
     const day = matchdays[k];
-    if (Array.isArray(day) && day.some((f) => isRecord(f) && isUpcomingFixture(f, todayKey))) return k;
+    if (Array.isArray(day) && fixturesIn(day).some((f) => isUpcomingFixture(f, todayKey))) return k;
   }
   return -1;
 }
 
-function kickoffMinutes(f: UnknownRecord, kickoff: UnknownRecord | null): number {
+function kickoffMinutes(f: Fixture, kickoff: KickoffTimes | null): number {
   const entry = kickoff?.[text(f.homeTeamId)];
   if (!isRecord(entry)) return 0;
   return (numberOf(entry.hour) ?? 0) * 60 + (numberOf(entry.minute) ?? 0);
 }
 
 export interface MatchdayListOptions {
-  kickoffTimes?: UnknownRecord | null;
+  kickoffTimes?: KickoffTimes | null;
   /** The state's flag: matchdays before the next one stay hidden after a takeover. */
   hidePastOnTakeover?: boolean;
   store: DataStoreRecord;
 }
 
 /** One block per matchday, every fixture of the league, the next matchday marked for the scroll. */
-export function buildMatchdayList(matchdays: readonly unknown[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, options: MatchdayListOptions): FixtureListModel {
+export function buildMatchdayList(matchdays: readonly (readonly Fixture[])[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, options: MatchdayListOptions): FixtureListModel {
   if (!Array.isArray(matchdays) || matchdays.length < 2) return noMatchdays();
   const { store } = options;
   const kickoff = isRecord(options.kickoffTimes) ? options.kickoffTimes : null;
@@ -114,7 +120,7 @@ export function buildMatchdayList(matchdays: readonly unknown[] | null | undefin
   const list = emptyList(null);
   for (let k = 1; k < matchdays.length; k++) {
     const raw = matchdays[k];
-    const day: UnknownRecord[] = (Array.isArray(raw) ? raw : []).filter(isRecord);
+    const day = fixturesIn(raw);
     for (const f of day) list.fixturesByKey.set(getFixtureKey(f, 'MD'), f);
     if (!day.length) continue;
     if (options.hidePastOnTakeover && next > 0 && k < next) continue;
@@ -149,14 +155,14 @@ export function buildMatchdayList(matchdays: readonly unknown[] | null | undefin
 // ---------------------------------------------------------------- date-grouped list
 
 /** Fixtures grouped by calendar day, each with its stage under the time; the first day from today marked. */
-export function buildDateGroupedList(fixtures: readonly UnknownRecord[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, store: DataStoreRecord): FixtureListModel {
-  const all = (fixtures ?? []).filter(isRecord);
+export function buildDateGroupedList(fixtures: readonly Fixture[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, store: DataStoreRecord): FixtureListModel {
+  const all = fixturesIn(fixtures);
   if (!all.length) return noMatchdays();
   const today = currentFixtureDateKey(store);
   const sorted = all.map((f, i) => ({ f, i, t: dateTime(f) }))
     .sort((a, b) => (a.t === null ? (b.t === null ? a.i - b.i : 1) : b.t === null ? -1 : a.t - b.t || a.i - b.i))
     .map((e) => e.f);
-  const groups = new Map<string, UnknownRecord[]>();
+  const groups = new Map<string, Fixture[]>();
   for (const f of sorted) {
     const key = fixtureDateKey(f.date);
     const list = groups.get(key);
@@ -203,7 +209,7 @@ export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, 
   const cup = nc.cups[nation];
   if (!isRecord(cup) || !text(cup.cupKey)) return emptyList(fixturesText('fixtures.cup.noCupForNation', 'Kein Pokal gefunden für: {nation}', { nation }));
   const name = resolveFixturesCupName(cup, nation) || text(cup.name) || `${nation} Cup`;
-  const fixtures = recsOf(nc.fixtures).filter((f) => f.competition === cup.cupKey);
+  const fixtures = fixturesIn(nc.fixtures).filter((f) => f.competition === cup.cupKey);
   if (!fixtures.length) return emptyList(fixturesText('fixtures.cup.noGames', '{cup}: Keine Spiele.', { cup: name }));
   return { ...buildDateGroupedList(fixtures, clubs, teamId, store), heading: name };
 }
@@ -230,14 +236,15 @@ export function compareNationsLeagueGroupIds(a: string, b: string): number {
   return pa.league.localeCompare(pb.league) || pa.group - pb.group;
 }
 
-export function collectNationalCompetitionFixtures(store: DataStoreRecord): UnknownRecord[] {
+export function collectNationalCompetitionFixtures(store: DataStoreRecord): Fixture[] {
   const nc = store.career?.nationalCompetitions;
-  const out: UnknownRecord[] = recsOf(nc?.fixtures);
+  const out = fixturesIn(nc?.fixtures);
   const comps = isRecord(nc?.competitions) ? nc.competitions : {};
   for (const [key, comp] of Object.entries(comps)) {
-    const own = asRec(comp).fixtures;
+    // No competition record carries a list of its own (the type has none); older records may, read unchecked.
+    const own: unknown = asRec(comp).fixtures;
     for (const f of Array.isArray(own) ? own : []) {
-      if (isRecord(f)) out.push(f.competition ? f : { ...f, competition: key });
+      if (isRecord(f)) out.push((f.competition ? f : { ...f, competition: key }) as Fixture);
     }
   }
   return out;
@@ -248,13 +255,13 @@ export interface NationalFixturesContext {
   competition: string;
   stage: string;
   confed: string | null;
-  comp: UnknownRecord | null;
-  allFixtures: UnknownRecord[];
-  myFixtures: UnknownRecord[];
+  comp: NationalCompetitionRecord | null;
+  allFixtures: Fixture[];
+  myFixtures: Fixture[];
 }
 
 /** Unplayed first, then by date with undated last: the next match, else the earliest played. */
-export function orderOwnFixtures(list: readonly UnknownRecord[]): UnknownRecord[] {
+export function orderOwnFixtures(list: readonly Fixture[]): Fixture[] {
   return list.map((f, i) => ({ f, i, t: dateTime(f) }))
     .sort((a, b) => Number(a.f.played === true) - Number(b.f.played === true)
       || (a.t === null ? (b.t === null ? 0 : 1) : b.t === null ? -1 : a.t - b.t) || a.i - b.i)
@@ -262,7 +269,7 @@ export function orderOwnFixtures(list: readonly UnknownRecord[]): UnknownRecord[
 }
 
 /** The confederation a national team plays its current competition in. */
-export function nationalConfederation(competition: string, comp: NationalCompetitionRecord | null, own: readonly UnknownRecord[]): string | null {
+export function nationalConfederation(competition: string, comp: NationalCompetitionRecord | null, own: readonly Fixture[]): string | null {
   const ofComp = own.filter((f) => f.competition === competition);
   const byConf = comp?.quali?.groupsByConfed;
   if (competition.startsWith('Q_') && isRecord(byConf)) {
@@ -278,7 +285,7 @@ export function findNationalFixturesContext(teamId: unknown, store: DataStoreRec
   const key = teamIdKey(teamId);
   if (!key) return null;
   const nc = store.career?.nationalCompetitions;
-  const direct: UnknownRecord[] = recsOf(nc?.fixtures);
+  const direct = fixturesIn(nc?.fixtures);
   const candidates = direct.length ? direct : collectNationalCompetitionFixtures(store);
   const mine = candidates.filter((f) => fixtureInvolvesTeam(f, key));
   if (!mine.length) return null;
@@ -302,7 +309,7 @@ export type NationsLeagueFilterStore = Record<string, { league: string; groupId:
 
 /** The league and group shown, repaired against what the competition has and stored back. */
 export function resolveNationsLeagueFilter(
-  teamId: unknown, context: { compKey?: string; competition?: string; comp: UnknownRecord | null } | null, fixtures: readonly UnknownRecord[], state: NationsLeagueFilterStore,
+  teamId: unknown, context: { compKey?: string; competition?: string; comp: NationalCompetitionRecord | null } | null, fixtures: readonly Fixture[], state: NationsLeagueFilterStore,
 ): NationsLeagueFilter | null {
   if (!context || text(context.comp?.type) !== 'NATIONS_LEAGUE') return null;
   const gs = fixtures.filter((f) => text(f.stage).toUpperCase() === 'GS');
@@ -322,7 +329,7 @@ export function resolveNationsLeagueFilter(
   return { key, groups, leagues, league, groupId, groupsInLeague };
 }
 
-function passesNationsLeagueFilter(f: UnknownRecord, filter: NationsLeagueFilter, competition: string): boolean {
+function passesNationsLeagueFilter(f: Fixture, filter: NationsLeagueFilter, competition: string): boolean {
   const stage = text(f.stage).toUpperCase();
   const league = filter.league;
   if (stage === 'GS') {
@@ -342,9 +349,9 @@ function passesNationsLeagueFilter(f: UnknownRecord, filter: NationsLeagueFilter
   return league === 'A';
 }
 
-export function collectNationalTeamFixtures(teamId: unknown, state: NationsLeagueFilterStore, store: DataStoreRecord): UnknownRecord[] {
+export function collectNationalTeamFixtures(teamId: unknown, state: NationsLeagueFilterStore, store: DataStoreRecord): Fixture[] {
   const nc = store.career?.nationalCompetitions;
-  const F: UnknownRecord[] = recsOf(nc?.fixtures);
+  const F = fixturesIn(nc?.fixtures);
   const context = findNationalFixturesContext(teamId, store);
   if (!context) return F.filter((f) => fixtureInvolvesTeam(f, teamId));
   const codes = new Set([context.competition, `Q_${context.compKey}`, context.compKey].filter(Boolean));
@@ -363,7 +370,8 @@ export function collectNationalTeamFixtures(teamId: unknown, state: NationsLeagu
   return R;
 }
 
-export function getFixturesNationsLeagueName(key: unknown, record: UnknownRecord | null | undefined): string {
+/** A competition's own name; the display name is read too, though the competition records carry only `name` (the builder writes it from the display name). */
+export function getFixturesNationsLeagueName(key: unknown, record: { name?: string; displayName?: string } | null | undefined): string {
   const k = text(key).replace(/^Q_/, '').toUpperCase();
   const standard = k === 'UNL' ? 'UEFA Nations League' : k === 'CNL' ? 'CONCACAF Nations League' : '';
   const own = text(record?.name) || text(record?.displayName);
@@ -392,7 +400,7 @@ export function buildNationalTeamFixtures(team: UnknownRecord | null | undefined
   if (context && text(context.comp?.type) === 'NATIONS_LEAGUE') {
     const nc = store.career?.nationalCompetitions;
     const wanted = context.compKey || context.competition;
-    const all: UnknownRecord[] = recsOf(nc?.fixtures).filter((f) => text(f.competition) === wanted);
+    const all = fixturesIn(nc?.fixtures).filter((f) => text(f.competition) === wanted);
     filter = resolveNationsLeagueFilter(teamId, context, all, state);
   }
   return { ...list, heading, filter };

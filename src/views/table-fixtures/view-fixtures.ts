@@ -217,13 +217,13 @@ export async function initFixturesView(): Promise<void> {
     if (!target) return;
     if (key === 'LEAGUE') {
       renderFixtureList(target, buildMatchdayList(leagueState.matchdays, clubById.size ? clubById : clubs, teamId, {
-        kickoffTimes: leagueState.kickoffTimes as Record<string, unknown> | undefined, hidePastOnTakeover: hidesPastOnTakeover(leagueState), store: DataStore,
+        kickoffTimes: leagueState.kickoffTimes, hidePastOnTakeover: hidesPastOnTakeover(leagueState), store: DataStore,
       }), clubs);
     } else if (key === 'CUP') {
       renderFixtureList(target, buildCupFixturesList(teamId, clubs, DataStore), clubs);
     } else {
       const code = key.slice(5);
-      const fixtures = recsOf(asRec(asRec(DataStore.career).international).fixtures).filter((f) => f.competition === code);
+      const fixtures = (Array.isArray(DataStore.career?.international?.fixtures) ? DataStore.career.international.fixtures : []).filter((f) => isRecord(f) && f.competition === code);
       if (!fixtures.length) {
         const name = getFixtureCompetitionName(code, DataStore);
         target.innerHTML = html`<section class="fixtures-block"><header class="fixtures-block-head"><h2 class="fixtures-block-title">${name}</h2></header>
