@@ -4,6 +4,8 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, ExternalBallot } from '../../base/types/awards';
 import type { Career } from '../../base/types/career';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
 import { compareGerman } from '../../base/collation';
 import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
 import {
@@ -42,7 +44,11 @@ export function isTopNationText(value: unknown): boolean {
 const SECOND_TIER_WORDS = ['2', 'ii', 'second', 'zweite', 'segunda', 'serie b', 'championship', 'league one'];
 const TOP_FLIGHT_WORDS = ['premier league', 'la liga', 'bundesliga', 'serie a', 'ligue 1', 'eredivisie', 'primeira liga', '1.', 'first', 'division 1'];
 
-export function isTopFlightLeague(league: UnknownRecord | null | undefined, club: UnknownRecord | null | undefined): boolean {
+// No league the world builds carries `division` and no club `leagueTier`: both are still read first, as before.
+type TierLeague = League & { division?: number | string };
+type TierClub = Club & { leagueTier?: number | string };
+
+export function isTopFlightLeague(league: TierLeague | null | undefined, club: TierClub | null | undefined): boolean {
   if (!league && !club) return false;
   for (const v of [league?.tier, league?.level, league?.division, club?.leagueTier, club?.tier]) {
     if (v === undefined || v === null || v === '') continue;
@@ -59,21 +65,21 @@ export function isTopFlightLeague(league: UnknownRecord | null | undefined, club
 
 // ---------------------------------------------------------------- who votes
 
-function careerClub(career: Career | null | undefined, store: DataStoreRecord): UnknownRecord | null {
+function careerClub(career: Career | null | undefined, store: DataStoreRecord): Club | null {
   const id = toText(career?.clubId);
   if (!id) return null;
-  return (store.clubs ?? []).find((c) => toText(c?.id) === id) as UnknownRecord | undefined ?? null;
+  return (store.clubs ?? []).find((c) => toText(c?.id) === id) ?? null;
 }
 
-function leagueOfClub(club: UnknownRecord | null, store: DataStoreRecord): UnknownRecord | null {
+function leagueOfClub(club: Club | null, store: DataStoreRecord): League | null {
   if (!club) return null;
   const name = toText(club.league).trim() || toText(club.leagueName).trim();
   if (!name) return null;
-  return (store.leagues ?? []).find((l) => toText(l?.name) === name) as UnknownRecord | undefined ?? null;
+  return (store.leagues ?? []).find((l) => toText(l?.name) === name) ?? null;
 }
 
 const firstNonEmpty = (...values: unknown[]): string => { for (const v of values) { const t = toText(v).trim(); if (t) return t; } return ''; };
-const associationOf = (league: UnknownRecord | null, club: UnknownRecord | null): string =>
+const associationOf = (league: League | null, club: Club | null): string =>
   firstNonEmpty(league?.association, league?.country, league?.nation, club?.association, club?.country, club?.nation);
 
 /** The manager's reputation 0–100: a number, else a label, else from the club's rating. */
@@ -139,7 +145,7 @@ function candidateAge(p: UnknownRecord, year: number): number {
 
 const ageBonus = (age: number): number => (age >= 22 && age <= 31 ? 8 : age >= 1 && age <= 21 ? 5 : 0);
 
-export function preScoreBallonDorCandidate(p: UnknownRecord, club: UnknownRecord | null, league: UnknownRecord | null, year: number): number {
+export function preScoreBallonDorCandidate(p: UnknownRecord, club: Club | null, league: League | null, year: number): number {
   const o = awardOverallRaw(p);
   const c = Number(club?.rating ?? club?.overall) || 0;
   const assoc = toText(league?.association) || toText(club?.association) || toText(club?.country);
@@ -160,10 +166,10 @@ const isYouthIndexEntry = (e: UnknownRecord): boolean => e.isYouth === true || /
 export function buildBallonDorCandidates(options: { awardYear?: number; limit?: number } = {}, store: DataStoreRecord): BallonDorCandidate[] {
   const year = options.awardYear ?? currentAwardYear(store);
   const S = Math.max(MIN_SHORTLIST, options.limit ?? SHORTLIST);
-  const clubs = new Map<string, UnknownRecord>();
-  for (const c of (store.clubs ?? []) as UnknownRecord[]) if (isRecord(c)) clubs.set(toText(c.id), c);
-  const leagues = new Map<string, UnknownRecord>();
-  for (const l of (store.leagues ?? []) as UnknownRecord[]) if (isRecord(l) && !leagues.has(toText(l.name))) leagues.set(toText(l.name), l);
+  const clubs = new Map<string, Club>();
+  for (const c of store.clubs ?? []) if (isRecord(c)) clubs.set(toText(c.id), c);
+  const leagues = new Map<string, League>();
+  for (const l of store.leagues ?? []) if (isRecord(l) && !leagues.has(toText(l.name))) leagues.set(toText(l.name), l);
   // Two walks over the world's senior records: the ids of which some record reaches the
   // shortlist's overall, then those ids' last records, so no entry is held per world player.
   const walk = (visit: (id: string, p: UnknownRecord, sourceClub: string, fromIndex: boolean) => void) => {
@@ -190,7 +196,7 @@ export function buildBallonDorCandidates(options: { awardYear?: number; limit?: 
   walk((id, p, sourceClub, fromIndex) => { if (reaching.has(id)) players.set(id, { p, sourceClub, fromIndex }); });
   let eligible = 0;
   let fromIndex = 0;
-  const pre: { id: string; p: UnknownRecord; club: UnknownRecord | null; league: UnknownRecord | null; clubId: string; o: number; score: number }[] = [];
+  const pre: { id: string; p: UnknownRecord; club: Club | null; league: League | null; clubId: string; o: number; score: number }[] = [];
   for (const [id, { p, sourceClub, fromIndex: idx }] of players) {
     const o = awardOverallRaw(p);
     if (o < MIN_OVERALL) continue;
