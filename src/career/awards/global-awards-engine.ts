@@ -4,6 +4,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../../base/types/awards';
+import type { Club } from '../../base/types/club';
 import { toDate, toDayKey } from '../../base/dates';
 import { compareGerman } from '../../base/collation';
 import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
@@ -23,7 +24,7 @@ export interface AwardPlayerContext {
   fromPlayerIndex: boolean;
 }
 
-export interface AwardBuildOptions { contexts?: AwardPlayerContext[]; clubMap?: Map<string, UnknownRecord> }
+export interface AwardBuildOptions { contexts?: AwardPlayerContext[]; clubMap?: Map<string, Club> }
 
 const PRIORITY: Record<string, number> = { senior: 3, youth: 2, index: 0, 'youth-index': 0 };
 const YOUTH_TEAM = /^u(15|17|19)$/;
@@ -99,9 +100,9 @@ export function collectAwardPlayerUniverse(options: UniverseOptions = {}, store:
   return list;
 }
 
-export function buildAwardClubMap(store: DataStoreRecord): Map<string, UnknownRecord> {
-  const map = new Map<string, UnknownRecord>();
-  for (const c of (store.clubs ?? []) as UnknownRecord[]) if (isRecord(c)) map.set(toText(c.id), c);
+export function buildAwardClubMap(store: DataStoreRecord): Map<string, Club> {
+  const map = new Map<string, Club>();
+  for (const c of store.clubs ?? []) if (isRecord(c)) map.set(toText(c.id), c);
   return map;
 }
 
@@ -134,12 +135,12 @@ export function estimatePlayerPotential(p: UnknownRecord): number {
   return clampAward(Math.round(o + Math.max(0, (t - 2.5) * 5.5) + Math.max(0, 21 - age) * 0.7), o, 99);
 }
 
-function clubOf(ctx: AwardPlayerContext, clubMap: Map<string, UnknownRecord>): UnknownRecord | undefined {
+function clubOf(ctx: AwardPlayerContext, clubMap: Map<string, Club>): Club | undefined {
   const raw = toText(ctx.player.clubId) || ctx.clubId;
   return clubMap.get(stripYouthSuffix(raw)) ?? clubMap.get(raw);
 }
 
-export function computeCareerPotential(ctx: AwardPlayerContext, clubMap: Map<string, UnknownRecord>, store: DataStoreRecord): number {
+export function computeCareerPotential(ctx: AwardPlayerContext, clubMap: Map<string, Club>, store: DataStoreRecord): number {
   const p = ctx.player;
   const o = awardOverall(p);
   const club = clubOf(ctx, clubMap);
@@ -201,7 +202,7 @@ type ScoredAwardEntry = GlobalAwardEntry & { score: number };
 /** An entry of a finished ranking. */
 export type RankedAwardEntry = ScoredAwardEntry & { rank: number };
 
-export function buildGlobalAwardEntry(ctx: AwardPlayerContext, year: number, values: EntryValues, clubMap: Map<string, UnknownRecord>, store: DataStoreRecord): GlobalAwardEntry {
+export function buildGlobalAwardEntry(ctx: AwardPlayerContext, year: number, values: EntryValues, clubMap: Map<string, Club>, store: DataStoreRecord): GlobalAwardEntry {
   const p = ctx.player;
   const raw = toText(p.clubId) || ctx.clubId;
   const stripped = stripYouthSuffix(raw) || raw;
