@@ -12,6 +12,7 @@ import {
   isNationalTeamRecord, nationSlug, nationalTeamCountry, numberOf, teamIdKey, text,
 } from './table-display';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { NationalCup } from '../../base/types/competitions';
 
 /** The key's text, else the fallback: also for a blank text or one equal to the key. */
 export function fixturesText(key: string, fallback: string, vars?: TranslateParams): string {
@@ -123,11 +124,14 @@ export function isNationalCupCode(code: unknown): boolean {
   return NATCUP_KEY.test(text(code));
 }
 
-function competitionRecord(code: string, store: DataStoreRecord): UnknownRecord | null {
+/** The names a competition of the database, or a custom one of the career, is shown by. */
+interface NamedCompetition { name?: unknown; displayName?: unknown }
+
+function competitionRecord(code: string, store: DataStoreRecord): NamedCompetition | null {
   const upper = code.toUpperCase();
-  const entry = ((store.databaseCompetitions ?? []) as UnknownRecord[]).find((c) => text(c?.code ?? c?.ruleId).toUpperCase() === upper);
+  const entry = (store.databaseCompetitions ?? []).find((c) => text(c?.code ?? c?.ruleId).toUpperCase() === upper);
   if (entry) return entry;
-  const defs = (store.career as UnknownRecord | null)?.internationalCompetitionsDef;
+  const defs = store.career?.internationalCompetitionsDef;
   if (upper.startsWith('CUSTOM_') && isRecord(defs) && isRecord(defs[code])) return defs[code];
   return null;
 }
@@ -152,7 +156,7 @@ export function cupNameForCompetitionKey(key: unknown, store: DataStoreRecord): 
   return k;
 }
 
-export function resolveFixturesCupName(cup: UnknownRecord | null | undefined, nation: unknown): string {
+export function resolveFixturesCupName(cup: Partial<Pick<NationalCup, 'name' | 'cupKey'>> | null | undefined, nation: unknown): string {
   const n = text(cup?.name) || (text(nation) ? `${text(nation)} Cup` : '');
   const mappedName = mapCupName(n);
   if (n && mappedName !== n) return mappedName;
