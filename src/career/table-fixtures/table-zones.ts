@@ -9,6 +9,7 @@ import { readAppFile } from '../../platform/index';
 import { recsOf, asRec, text, wholeNumber } from './table-display';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import type { Confederation } from '../../base/types/competitions';
+import type { League } from '../../base/types/league';
 import { logger } from '../../platform/logger';
 
 
@@ -168,11 +169,16 @@ export function ensureNationsWorld(): Promise<NationsWorld> {
 
 // ---------------------------------------------------------------- league zones
 
-function leagueByName(name: string, store: DataStoreRecord): UnknownRecord | null {
-  return recsOf(store.leagues).find((l) => l?.name === name) ?? null;
+/** The store's leagues; anything but a record in the list is skipped. */
+function leaguesOf(store: DataStoreRecord): League[] {
+  return Array.isArray(store.leagues) ? store.leagues.filter((l): boolean => isRecord(l)) : [];
 }
 
-function nationOfLeague(league: UnknownRecord | null): string {
+function leagueByName(name: string, store: DataStoreRecord): League | null {
+  return leaguesOf(store).find((l) => l?.name === name) ?? null;
+}
+
+function nationOfLeague(league: League | null): string {
   return text(league?.country) || text(league?.region);
 }
 
@@ -180,12 +186,12 @@ export function isTopLeagueOfCountry(leagueName: unknown, store: DataStoreRecord
   const league = leagueByName(text(leagueName), store);
   const nation = nationOfLeague(league);
   if (!league || !nation) return false;
-  const levelOf = (l: UnknownRecord) => {
+  const levelOf = (l: League) => {
     const n = wholeNumber(l?.level);
     return n > 0 ? n : 999;
   };
   let lowest = 999;
-  for (const l of recsOf(store.leagues)) {
+  for (const l of leaguesOf(store)) {
     if (nationOfLeague(l) === nation && l?.level !== undefined && l?.level !== null) lowest = Math.min(lowest, levelOf(l));
   }
   return levelOf(league) === lowest;
