@@ -4,9 +4,9 @@
 // cup-name mapping).
 
 import { compareGerman } from '../../base/collation';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
 import { competitionDisplayName, type CompetitionTranslate } from '../../competitions/competition-name-table';
-import { mapCupName, resolveNationalCupName } from '../table-fixtures/cup-names';
+import { mapCupName, resolveNationalCupName, type NationalCupNames } from '../table-fixtures/cup-names';
 import { buildTrophyImageCandidates } from '../season/trophy-images';
 import type { HonourItem } from './honours';
 
@@ -40,7 +40,7 @@ export interface TrophyNameSource {
 
 export interface TrophyNameContext {
   /** The career's national cups, for the official cup names. */
-  nationalCups?: UnknownRecord | null;
+  nationalCups?: NationalCupNames | null;
   /** Translates a competition table row's text key. */
   translate?: CompetitionTranslate;
 }

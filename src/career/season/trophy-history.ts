@@ -169,10 +169,10 @@ export function trophyCompetitionName(entry: Pick<TrophyEntry, 'competitionKey' 
   const code = toText(entry.competitionKey).replace(/^Q_/i, '').toUpperCase();
   const career: Partial<Career> = store.career ?? {};
   if (entry.competitionType === 'nationalCup' || code.startsWith('NATCUP_')) {
-    const cup = resolveNationalCupName(entry as UnknownRecord, career.nationalCups);
+    const cup = resolveNationalCupName(entry, career.nationalCups);
     if (cup) return cup;
   }
-  const db = ((store.databaseCompetitions ?? []) as UnknownRecord[]).find((c) => toText(c?.code || c?.ruleId).toUpperCase() === code && code);
+  const db = (store.databaseCompetitions ?? []).find((c) => toText(c?.code || c?.ruleId).toUpperCase() === code && code);
   const custom = code.startsWith('CUSTOM_') ? career.internationalCompetitionsDef?.[code] : null;
   for (const rec of [db, custom]) if (isRecord(rec) && toText(rec.displayName || rec.name)) return toText(rec.displayName || rec.name);
   const name = competitionDisplayName(entry, translateCompetition);

@@ -6,7 +6,7 @@ import { readAppFile } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
 import { getNationDisplayName } from '../start/new-career-context';
 import { text } from './table-display';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 
 export type CupNameMapping = Map<string, string>;
@@ -135,7 +135,16 @@ export function genericNationalCupName(nation: unknown): string {
   return t && t !== 'nationalCup.genericName' ? t : `${display} Cup`;
 }
 
-export function resolveCupDisplayName(cup: UnknownRecord | null | undefined, nationFallback: unknown = ''): string {
+/** What a cup's shown name is made of. */
+export interface CupNameFields { nation?: unknown; name?: unknown; cupKey?: unknown }
+
+/** The career's national cups as far as their names go: the cups by nation. */
+export type NationalCupNames = { cups?: Record<string, CupNameFields> };
+
+/** How a competition entry names a national cup: by key or by name, under any of its fields. */
+export interface CupEntryNames { cupKey?: unknown; competitionKey?: unknown; key?: unknown; name?: unknown; competitionName?: unknown; rawCompetitionName?: unknown }
+
+export function resolveCupDisplayName(cup: CupNameFields | null | undefined, nationFallback: unknown = ''): string {
   const nation = text(cup?.nation) || text(nationFallback);
   const name = text(cup?.name) || (nation ? `${nation} Cup` : '');
   const key = text(cup?.cupKey);
@@ -154,12 +163,13 @@ export function resolveCupDisplayName(cup: UnknownRecord | null | undefined, nat
 const TRAILING_CUP_WORD = /\s+(cup|pokal)$/i;
 
 /** The display name of a competition entry that names a national cup by key or by name. */
-export function resolveNationalCupName(entry: UnknownRecord | null | undefined, nationalCups: UnknownRecord | null | undefined): string {
+export function resolveNationalCupName(entry: CupEntryNames | null | undefined, nationalCups: NationalCupNames | null | undefined): string {
   const key = text(entry?.cupKey ?? entry?.competitionKey ?? entry?.key).replace(/^Q_/, '').trim();
   const name = text(entry?.name ?? entry?.competitionName ?? entry?.rawCompetitionName);
-  const cups: UnknownRecord | null = isRecord(nationalCups?.cups) ? nationalCups.cups : isRecord(nationalCups) ? nationalCups : null;
-  let found: UnknownRecord | null = null;
-  for (const [mapKey, cup] of Object.entries(cups ?? {})) {
+  // Both callers hand the career's record; a bare map of cups is still read as one.
+  const cups: Record<string, CupNameFields> | NationalCupNames | null = isRecord(nationalCups?.cups) ? nationalCups.cups : isRecord(nationalCups) ? nationalCups : null;
+  let found: Required<CupNameFields> | null = null;
+  for (const [mapKey, cup] of Object.entries<unknown>(cups ?? {})) {
     if (!isRecord(cup)) continue;
     const nation = text(cup.nation) || mapKey;
     const cupKey = text(cup.cupKey) || `NATCUP_${cupKeyPart(nation)}`;
@@ -167,7 +177,7 @@ export function resolveNationalCupName(entry: UnknownRecord | null | undefined, 
     if ((key && key.toUpperCase() === cupKey.toUpperCase())
       || (name && normalizeCupName(name) === normalizeCupName(cupName))
       || (key && key.toUpperCase() === `NATCUP_${cupKeyPart(nation)}`)) {
-      found = { ...cup, nation, cupKey, name: cupName };
+      found = { nation, cupKey, name: cupName };
       break;
     }
   }

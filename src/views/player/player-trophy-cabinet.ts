@@ -20,7 +20,7 @@ import { sectionMarkup } from './player-detail-sections';
 import { applyTrophyImages, trophyPicture } from '../club/trophy-pictures';
 
 function nameContext(): TrophyNameContext {
-  return { nationalCups: (DataStore.career?.nationalCups ?? null) as Record<string, unknown> | null, translate: pdText };
+  return { nationalCups: DataStore.career?.nationalCups ?? null, translate: pdText };
 }
 
 /** The cabinet section of a player; nothing when he has no honour. */
