@@ -123,7 +123,7 @@ export const benches: Bench[] = [
         calls = r.generatorCalls;
       };
       const recoveryMs = await quietly(true, () => five(recover));
-      const freshMs = await five(() => { for (const c of cohorts.calls) generateYouthPlayersForClub(c.club, c.count, 42, c.context); });
+      const freshMs = await five(() => { for (const c of cohorts.calls) generateYouthPlayersForClub(DataStore, c.club, c.count, 42, c.context); });
 
       return [
         { name: 'compact cpuWorld section', value: Math.round(compactBytes / 1024), unit: 'KiB' },

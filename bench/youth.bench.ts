@@ -53,10 +53,10 @@ export const benches: Bench[] = [
       for (let r = 0; r < RUNS; r++) {
         Object.assign(report, { clubs: 0, generatorCalls: 0, players: 0, hierarchyRepairs: 0, adjustedPlayers: 0 });
         const t0 = monotonicMs();
-        await generateInitialYouthForAllClubs({ clubs, leagues: DataStore.leagues, careerSeed: 42, seasonYear: 2025, store: null });
+        await generateInitialYouthForAllClubs(DataStore, { clubs, leagues: DataStore.leagues, careerSeed: 42, seasonYear: 2025, store: null });
         initial.push(monotonicMs() - t0);
       }
-      await generateInitialYouthForAllClubs({ clubs, leagues: DataStore.leagues, careerSeed: 42, seasonYear: 2025, store: null }, report);
+      await generateInitialYouthForAllClubs(DataStore, { clubs, leagues: DataStore.leagues, careerSeed: 42, seasonYear: 2025, store: null }, report);
       out.push(
         { name: `initial youth of ${report.clubs} clubs (median of ${RUNS})`, value: median(initial), unit: 'ms' },
         { name: 'initial youth: generator calls', value: report.generatorCalls, unit: 'calls' },
@@ -72,7 +72,7 @@ export const benches: Bench[] = [
       DataStore.youthSquadsByClub[clubId] = {
         u19: [...(world.squadsByClub[`${clubId}_U19`] ?? [])], u17: [...(world.squadsByClub[`${clubId}_U17`] ?? [])], u15: [...(world.squadsByClub[`${clubId}_U15`] ?? [])],
       } as never;
-      ensureYouthSquadsForClub({ club: top, youthSquadsByClub: DataStore.youthSquadsByClub, careerSeed: 42, seasonYear: 2025, clubContextOverride: context, store: null });
+      ensureYouthSquadsForClub(DataStore, { club: top, youthSquadsByClub: DataStore.youthSquadsByClub, careerSeed: 42, seasonYear: 2025, clubContextOverride: context, store: null });
       const youthPlayers = ['u19', 'u17', 'u15'].reduce((n, t) => n + (((DataStore.youthSquadsByClub[clubId] as unknown as Rec)[t] as unknown[]) ?? []).length, 0);
       DataStore.career = { careerSeed: 42, clubId, currentDate: dayAt(0).toISOString(), startDate: '2025-07-01', inbox: { messages: [], lastId: 0, unreadCount: 0 } } as never;
       const youthDay: number[] = [];

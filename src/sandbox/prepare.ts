@@ -96,7 +96,7 @@ export async function loadDatabaseSource(store: DataStoreShape, source: UnknownR
       databaseName: firstText(descriptor.displayName, active?.displayName, source.databaseName, databaseId),
       databaseSeasonId: firstText(store.activeDatabaseSeasonId, descriptor.databaseSeasonId, source.databaseSeasonId), dbSize: 'full',
     });
-    if (activeDatabaseType() === 'official') await loadInstalledPackPlayers(store);
+    if (activeDatabaseType(store) === 'official') await loadInstalledPackPlayers(store);
   }
   await ensureSimulationBaseData(store);
   setSimulationGlobal('__VA2_CANCEL_CAREER_GEN', false);

@@ -131,7 +131,7 @@ export async function prepareSimulationSquads(store: DataStoreShape, teams: read
   const pool = collectSimulationPlayerPool(store);
   const ctx = store.simulationCenterContext;
   const season = store.activeDatabaseSeason;
-  const generated = await PlayerGen.createSimulationSquadsFast(chosen.map((t) => ({ ...t })), {
+  const generated = await PlayerGen.createSimulationSquadsFast(store, chosen.map((t) => ({ ...t })), {
     databaseSeasonId: firstText(ctx?.databaseSeasonId, store.activeDatabaseSeasonId),
     startDate: firstText(ctx?.currentDate, season?.startDate) || '2025-07-01',
     seed: firstText(ctx?.seed) || 'simulation-center',

@@ -24,7 +24,7 @@ export function installGameServices(): void {
   installSaveStoreServices(DataStore as never);
   installCpuWorldServices();
   installTransferServices(DataStore);
-  installYouthServices();
+  installYouthServices(DataStore);
   installScoutingServices();
   installYouthDayServices();
   installNegotiationServices(DataStore);

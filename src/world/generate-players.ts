@@ -15,6 +15,7 @@ import { generateInitialFreeAgents } from './players/free-agents';
 import { generateYouthPlayersForClub } from './youth/youth-intake';
 import { generateSquadMaintenancePlayersForClub } from './players/maintenance';
 import type { Rng } from './players/positions';
+import type { GeneratorStore } from './players/store-access';
 import type { NewCareerWorld } from './players/new-world';
 import type { Club } from '../base/types/club';
 import type { Player } from '../base/types/player';
@@ -37,10 +38,10 @@ export const PlayerGen = Object.freeze({
   getNationGenerationVersion,
   getCurrentNationGenerationVersion,
   pickNationForGeneration,
-  generateNameForNation: (nation: unknown, seedOrRng?: string | Rng) => generateNameWithPools(loadedPools(), nation, seedOrRng),
-  hasNamePoolForNation: (nation: unknown): boolean => {
+  generateNameForNation: (store: GeneratorStore, nation: unknown, seedOrRng?: string | Rng) => generateNameWithPools(store, loadedPools(), nation, seedOrRng),
+  hasNamePoolForNation: (store: GeneratorStore, nation: unknown): boolean => {
     const pools = loadedPools();
-    return !!pools && resolveNamePoolsForNation(nation, pools.firstMap, pools.lastMap) !== null;
+    return !!pools && resolveNamePoolsForNation(store, nation, pools.firstMap, pools.lastMap) !== null;
   },
   resolveNamePoolNationKey,
   generateYouthPlayersForClub,

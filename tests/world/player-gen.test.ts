@@ -21,11 +21,11 @@ describe('PlayerGen', () => {
   });
 
   it('answers name questions only once the pools are loaded', async () => {
-    expect(PlayerGen.hasNamePoolForNation('Deutschland')).toBe(false);
-    expect(PlayerGen.generateNameForNation('Deutschland', 's')).toBeNull();
+    expect(PlayerGen.hasNamePoolForNation(DataStore, 'Deutschland')).toBe(false);
+    expect(PlayerGen.generateNameForNation(DataStore, 'Deutschland', 's')).toBeNull();
     await PlayerGen.preloadNamePools();
-    expect(PlayerGen.hasNamePoolForNation('deutschland')).toBe(true);
-    expect(PlayerGen.generateNameForNation('Deutschland', 's')?.matched).toBe(true);
+    expect(PlayerGen.hasNamePoolForNation(DataStore, 'deutschland')).toBe(true);
+    expect(PlayerGen.generateNameForNation(DataStore, 'Deutschland', 's')?.matched).toBe(true);
   });
 
   it.each([
@@ -33,7 +33,7 @@ describe('PlayerGen', () => {
   ])('reads the career nation version %j as %i', (stored, expected) => {
     // The version as an older save may hold it: text, a fraction or a word.
     DataStore.career = stored === undefined ? null : ({ nationGenerationVersion: stored } as unknown as Career);
-    expect(PlayerGen.getNationGenerationVersion()).toBe(expected);
+    expect(PlayerGen.getNationGenerationVersion(DataStore)).toBe(expected);
     expect(PlayerGen.getCurrentNationGenerationVersion()).toBe(2);
   });
 });
@@ -48,7 +48,7 @@ describe('database and editor inputs', () => {
   ])('database %j with nations %j is custom: %s', async (db, nations, custom) => {
     const { isCustomNationDatabase } = await import('../../src/world/players/db-nations');
     Object.assign(DataStore, { activeDatabase: db, databaseNations: nations });
-    expect(isCustomNationDatabase()).toBe(custom);
+    expect(isCustomNationDatabase(DataStore)).toBe(custom);
   });
 
   it('reads the season editor players, and nothing from a broken store', async () => {

@@ -3,6 +3,7 @@
 // season would (overall, attributes, value, development progress and dates) from
 // a seeded stream, with a share of variants, free agents and injured players.
 
+import { DataStore } from '../../src/base/state';
 import { createSeededRng, makeDeterministicId } from '../../src/base/seed';
 import { preloadNamePools } from '../../src/world/players/gen-state';
 import { generateYouthPlayersForClub } from '../../src/world/youth/youth-intake';
@@ -30,7 +31,7 @@ export async function buildSeedYouthPlayers(count: number, seed: number): Promis
     for (const tier of ['u19', 'u17', 'u15']) {
       if (players.length >= count) break;
       const key = `2025_${tier.toUpperCase()}`;
-      const batch = generateYouthPlayersForClub(club, Math.min(18, count - players.length), seed, key) as unknown as Rec[];
+      const batch = generateYouthPlayersForClub(DataStore, club, Math.min(18, count - players.length), seed, key) as unknown as Rec[];
       stampInitialYouthSeedProvenance(batch as never, club as never, 2025, tier, key);
       for (const p of batch) {
         p.clubId = `${String(club.id)}_${tier.toUpperCase()}`;

@@ -117,7 +117,7 @@ const cpuSave: SimCommand = {
     const seedYear = start.getFullYear();
     // The generator rates the clubs it is given: the live world's club records stay as they are.
     const clubs = m.seedPlaced.clubsAsSeedPlaced(store.clubs as Rec[], store.baseClubs).map((c) => ({ ...c }));
-    const bundle = await quietly(!verbose, () => m.newWorld.regenerateSquadsForCareer(career.careerSeed, clubs, [], new Date(seedYear, 6, 1),
+    const bundle = await quietly(!verbose, () => m.newWorld.regenerateSquadsForCareer(m.state.DataStore, career.careerSeed, clubs, [], new Date(seedYear, 6, 1),
       { returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1 })) as { squadsByClub: Squads; youthSquadsByClub: Rec };
     const loadedCareer: Rec = { ...(store.career as Rec), cpuWorld: saved.compact };
     const loaded: Rec = { ...store, career: loadedCareer, squadsByClub: bundle.squadsByClub, playersByClub: bundle.squadsByClub,

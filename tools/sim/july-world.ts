@@ -2,6 +2,7 @@
 // levels 1 to 5 (in the world's club order) stay with their squads and youth teams, every other
 // club leaves the store, and the free-agent pool is cut to M players or topped up with generated
 // free agents. The July sim and its bench run squad maintenance on the same world this way.
+import { DataStore } from '../../src/base/state';
 import type { DataStoreRecord } from '../../src/base/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose world records of the generated career
@@ -42,7 +43,7 @@ export async function shapeJulyWorld(store: DataStoreRecord, size: JulyWorldSize
     else if (pool.length < size.freeAgents) {
       const { generateInitialFreeAgents } = await import('../../src/world/players/free-agents');
       const seen = new Set(pool.map((p) => String(p.id)));
-      const fresh = (await generateInitialFreeAgents(size.freeAgents - pool.length, size.seed + 7_000_000)).filter((p) => !seen.has(String(p.id)));
+      const fresh = (await generateInitialFreeAgents(DataStore, size.freeAgents - pool.length, size.seed + 7_000_000)).filter((p) => !seen.has(String(p.id)));
       added = fresh.length;
       pool = [...pool, ...fresh];
     }

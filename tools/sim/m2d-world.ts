@@ -126,7 +126,7 @@ export async function buildM2DWorld(seed: string | number = 42): Promise<M2DWorl
   try {
     for (const club of used) {
       const id = String(club.id);
-      squadsByClub[id] = generateSquadForClub(club, pools.firstMap, pools.lastMap, foreignList, clubStream(seedText, id), [], seedText, { nationGenerationVersion: 1 });
+      squadsByClub[id] = generateSquadForClub(DataStore, club, pools.firstMap, pools.lastMap, foreignList, clubStream(seedText, id), [], seedText, { nationGenerationVersion: 1 });
       const positions = bestEleven(squadsByClub[id]);
       // Every filled slot carries its role, as the line-up screen and the automatic line-up store it.
       const roles = Object.fromEntries(Object.keys(positions).map((slot) => [slot, getDefaultRole(slot)]));

@@ -2,12 +2,12 @@
 // times by how well a player is known, the network's capacity for assignments and searches, a
 // report note, the shortlist, the scouts' recommendations, prospect positions, and prospect names
 // from the country pools.
+import { DataStore, type DataStoreRecord } from '../../src/base/state';
 import type { SimCommand } from '../sim-commands';
 import { intArg, type SimArgs } from '../sim-args';
 import { printCheckValues, type CheckValue } from '../sim-checks';
 import { scoutingFixtureCareer } from './scouting-fixture';
 import { services } from '../../src/base/service-registry';
-import type { DataStoreRecord } from '../../src/base/state';
 import type { ScoutingEntry } from '../../src/base/types/scouting';
 import { ensureScoutingState } from '../../src/career/scouting/state';
 import { getMaxOrdersForClub, getScoutQuality } from '../../src/career/scouting/club-inputs';
@@ -66,7 +66,7 @@ const COUNTRIES = ['Afghanistan', 'Deutschland', 'England', 'Spanien', 'Frankrei
 
 function nameChecks(seed: number): CheckValue[] {
   const nameOf = (country: string) => {
-    const n = generateScoutingProspectName(country, createSeededRngFromParts(seed, 'prospect-name', country));
+    const n = generateScoutingProspectName(DataStore, country, createSeededRngFromParts(seed, 'prospect-name', country));
     return { text: `${n.firstName} ${n.lastName}`, n };
   };
   const checks: CheckValue[] = COUNTRIES.map((country) => {

@@ -68,11 +68,11 @@ async function buildWorld(options: { seed: number; size: WorldSize; season?: str
   DataStore.career = null;
   let longest = 0;
   const t0 = monotonicMs();
-  const world = await createNewCareerStateFast(null, clubs as unknown as Rec[], {
+  const world = await createNewCareerStateFast(DataStore, null, clubs as unknown as Rec[], {
     careerSeed: options.seed,
     onSlice: (p) => { longest = Math.max(longest, p.sliceMs); },
   });
-  const freeAgents = await generateInitialFreeAgents(350, options.seed, { nationGenerationVersion: world.careerState.nationGenerationVersion });
+  const freeAgents = await generateInitialFreeAgents(DataStore, 350, options.seed, { nationGenerationVersion: world.careerState.nationGenerationVersion });
   const totalMs = monotonicMs() - t0;
   const youthClubs = world.clubs.filter((c) => c.isYouthTeam === true);
   const seniorIds = world.clubs.filter((c) => c.isYouthTeam !== true).map((c) => String(c.id));

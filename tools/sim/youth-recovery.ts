@@ -5,6 +5,7 @@
 // the identity checksum against the one the save took. Then, on a new career with developed
 // quarters, one computer club's U19 is opened twice with a catch-up between, and every overall
 // is compared.
+import { DataStore } from '../../src/base/state';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
@@ -37,7 +38,7 @@ export async function buildIntakeCohorts(clubCount: number, seasons: number, see
       const context = `${year}_U19_CPU_INTAKE`;
       const count = 4 + Math.floor(rng() * 4);
       calls.push({ club, count, context });
-      const batch = generateYouthPlayersForClub(club, count, seed, context) as unknown as Rec[];
+      const batch = generateYouthPlayersForClub(DataStore, club, count, seed, context) as unknown as Rec[];
       stampInitialYouthSeedProvenance(batch, club, year, 'u19', context);
       for (const p of batch) {
         p.clubId = `${String(club.id)}_U19`;
@@ -77,7 +78,7 @@ const youthRecovery: SimCommand = {
 
     // A fresh generation of the same cohorts, for the time beside the recovery.
     const g0 = monotonicMs();
-    for (const c of world.calls) generateYouthPlayersForClub(c.club, c.count, seed, c.context);
+    for (const c of world.calls) generateYouthPlayersForClub(DataStore, c.club, c.count, seed, c.context);
     const freshMs = monotonicMs() - g0;
     const t0 = monotonicMs();
     const result = await quietly(!verbose, () => recoverCpuYouthFromDescriptors({ clubs: world.clubs, career: { careerSeed: seed, currentDate: date } }, rows,

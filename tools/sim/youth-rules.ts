@@ -1,6 +1,7 @@
 // The youth identity rules' check values: the deterministic ids and event keys of computer youth,
 // a fixed player's identity checksum, the attribute spread of an overall change, the potential
 // ceiling, the median, and a generated youth player written as a save row and rebuilt from it.
+import { DataStore } from '../../src/base/state';
 import type { SimCommand } from '../sim-commands';
 import { printCheckValues, type CheckValue } from '../sim-checks';
 import { ensureCpuYouthIdentityChecksum } from '../../src/world/players/youth-identity-checksum';
@@ -36,7 +37,7 @@ function deltaText(delta: Record<string, number>): string {
 async function rebuildChecks(): Promise<CheckValue[]> {
   await preloadNamePools();
   const club = { id: 'ABC', name: 'ABC', rating: 70, league: 'Bundesliga', country: 'Deutschland' };
-  const batch = generateYouthPlayersForClub(club, 18, SEED, '2026_U19') as unknown as Rec[];
+  const batch = generateYouthPlayersForClub(DataStore, club, 18, SEED, '2026_U19') as unknown as Rec[];
   batch.forEach((p, i) => stampYouthSeedDescriptor(p, {
     clubId: 'ABC', seasonKey: 2026, teamKey: 'u19', context: '2026_U19', batchCount: batch.length, sourceIndex: i, kind: 'initial', generatorVersion: 5,
   }));

@@ -49,7 +49,7 @@ async function initialYouth(args: SimArgs): Promise<void> {
   const leagues = DataStore.baseLeagues;
   DataStore.leagues = leagues;
   const report = { clubs: 0, generatorCalls: 0, players: 0, hierarchyRepairs: 0, adjustedPlayers: 0 };
-  const map = await generateInitialYouthForAllClubs({ clubs, leagues, careerSeed: seed, seasonYear: 2025, store: DataStore }, report);
+  const map = await generateInitialYouthForAllClubs(DataStore, { clubs, leagues, careerSeed: seed, seasonYear: 2025, store: DataStore }, report);
   console.log(`initial youth of ${clubs.length} clubs, seed ${seed}, season 2025: ${report.players} players from ${report.generatorCalls} generator calls`);
   const facility = new Map<number, number>();
   const academy = new Map<string, number>();

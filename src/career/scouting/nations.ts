@@ -24,7 +24,7 @@ function activeNations(store: DataStoreRecord): NationRecord[] {
 
 /** The catalogue's cache key: "official", or the custom revision with each nation's generation switches. */
 export function nationCatalogKey(store: DataStoreRecord): string {
-  if (!isCustomNationDatabase()) return 'official';
+  if (!isCustomNationDatabase(store)) return 'official';
   const db: Partial<DatabaseDescriptor> = isRecord(store.activeDatabase) ? store.activeDatabase : {};
   const revision = toText(store.activeDatabaseRevisionId ?? db.currentRevisionId ?? store.activeDatabaseId);
   const nations = activeNations(store).map((n) => [toText(n.id ?? n.name), toText(n.playerGenerationActive), toText(n.nationalTeamActive),

@@ -133,14 +133,14 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
   if (T < 2) B -= 2;
   B = clamp(Math.round(B), 24, ageCap(age));
   const potential = clamp(B + 5 + Math.round(4.2 * T + 6 * G() + 0.35 * L), B + 2, 94);
-  let name = generateScoutingProspectName(country, G);
+  let name = generateScoutingProspectName(store, country, G);
   let nation = country;
-  if (options.sourceType !== ASSIGNMENT_SOURCE && PlayerGen.getNationGenerationVersion() >= 2) {
+  if (options.sourceType !== ASSIGNMENT_SOURCE && PlayerGen.getNationGenerationVersion(store) >= 2) {
     const N = createSeededRngFromParts(...parts, 'nation-weights-v1');
-    const picked = toText(PlayerGen.pickNationForGeneration({ hostNation: country, profile: 'academy', rng: N })).trim();
+    const picked = toText(PlayerGen.pickNationForGeneration(store, { hostNation: country, profile: 'academy', rng: N })).trim();
     if (picked !== '') {
       nation = picked;
-      name = generateScoutingProspectName(picked, N);
+      name = generateScoutingProspectName(store, picked, N);
     }
   }
   const attributes = buildProspectAttributes(B, position, G, options.focus);
@@ -212,7 +212,7 @@ export function ensureScoutingProspectIdentity<T>(player: T, store: DataStoreRec
   const career = store.career;
   const seed = toText(career?.careerSeed ?? career?.seed).trim() || 'career';
   const nation = toText(p.nation).trim();
-  const fresh = generateScoutingProspectName(nation, createSeededRngFromParts(seed, p.generationSeed ?? p.seed ?? p.id, nation, 'cultural-name', 2));
+  const fresh = generateScoutingProspectName(store, nation, createSeededRngFromParts(seed, p.generationSeed ?? p.seed ?? p.id, nation, 'cultural-name', 2));
   const before = typeof p.nameCultureVersion === 'number' ? p.nameCultureVersion : 0;
   if (fresh.firstName && fresh.lastName && fresh.nameCultureVersion > before) {
     const full = `${fresh.firstName} ${fresh.lastName}`;

@@ -7,6 +7,7 @@ import type { SeededRng } from '../../base/seed';
 import { PlayerGen } from '../../world/generate-players';
 import { toText } from '../../base/utils';
 import { createDataKeyMap, ownEntry, toNationMatchKey } from './tools';
+import type { GeneratorStore } from '../../world/players/store-access';
 
 /** The name culture version of a name from the player generator's pools. */
 export const PROSPECT_NAME_CULTURE_VERSION = 2;
@@ -85,9 +86,9 @@ export function findScoutingNationEntry(country: unknown): ProspectNamePool | nu
 export interface ProspectName { firstName: string; lastName: string; nameCultureVersion: number; namePoolNation: string | null }
 
 /** The name the player generator's pools give the country, or null when they give none. */
-function generatorName(country: string, stream: SeededRng): ProspectName | null {
+function generatorName(store: GeneratorStore, country: string, stream: SeededRng): ProspectName | null {
   try {
-    const name = PlayerGen.generateNameForNation(country, stream);
+    const name = PlayerGen.generateNameForNation(store, country, stream);
     const first = toText(name?.firstName).trim();
     const last = toText(name?.lastName).trim();
     if (first === '' || last === '') return null;
@@ -100,9 +101,9 @@ function generatorName(country: string, stream: SeededRng): ProspectName | null 
 const pick = (list: readonly string[], draw: number, fallback: string): string => list[Math.floor(draw * list.length)] ?? fallback;
 
 /** A prospect's name for his country, drawn from his seeded stream: the generator's pools, else the built-in ones. */
-export function generateScoutingProspectName(country: unknown, stream: SeededRng): ProspectName {
+export function generateScoutingProspectName(store: GeneratorStore, country: unknown, stream: SeededRng): ProspectName {
   const nation = toText(country).trim();
-  const fromGenerator = generatorName(nation, stream);
+  const fromGenerator = generatorName(store, nation, stream);
   if (fromGenerator) return fromGenerator;
   const pool = findScoutingNationEntry(nation);
   const first = pool && pool.first.length > 0 ? pool.first : PROSPECT_FALLBACK_FIRST_NAMES;

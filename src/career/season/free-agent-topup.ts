@@ -22,6 +22,7 @@ import { computeFreeAgentPoolTargets, type FreeAgentPoolTargets } from '../../wo
 import { countActivePlayersWork } from './population-audit';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
+import type { GeneratorStore } from '../../world/players/store-access';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 
@@ -133,7 +134,7 @@ async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: P
 }
 
 // The season change's top-up draws a thousand players and more: it pauses between them.
-const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed, { slicer: createSlicer() });
+const defaultGenerator = (store: GeneratorStore): FreeAgentGenerator => (count, seed) => generateInitialFreeAgents(store, count, seed, { slicer: createSlicer() });
 
 /** Tops the pool up for season start year S, or lets its surplus leave football; never throws (a failure is reported and the season change goes on). */
 export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, options: { generator?: FreeAgentGenerator | null } = {}): Promise<FreeAgentTopUpResult> {
@@ -147,7 +148,7 @@ export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, opti
     });
     if (counts.F > targets.ceiling) return { added: 0, surplusRetired: await retireFreeAgentSurplus(store, S, unified, counts, targets), targets };
     if (counts.F >= targets.target && counts.J >= targets.youngTarget && counts.P >= targets.promisingTarget) return { added: 0, targets };
-    const generator = options.generator === undefined ? defaultGenerator : options.generator;
+    const generator = options.generator === undefined ? defaultGenerator(store) : options.generator;
     if (!generator) return { added: 0, targets, unavailable: true };
     const career = store.career;
     const worldSeed = toText(career?.worldSeed ?? career?.careerSeed ?? career?.seed ?? 'career');

@@ -169,7 +169,7 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
     for (const n of vacancy.overalls ?? []) if (Number.isFinite(n)) { sum += n; known += 1; }
     const rating = Number((club as Club & { rating?: unknown }).rating);
     const targetRating = known > 0 ? clamp(sum / known, 20, 99) : Number.isFinite(rating) ? rating : 50;
-    const generated = generator.generateSquadMaintenancePlayersForClub(club, T, careerSeed, year, { forcedPositions: positions, targetRating });
+    const generated = generator.generateSquadMaintenancePlayersForClub(store, club, T, careerSeed, year, { forcedPositions: positions, targetRating });
     const ids = new Set<string>();
     for (const p of squad) ids.add(toText(p?.id));
     let L = 0;

@@ -287,7 +287,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   // Players
   await phase(START_PHASES.players);
   const descriptor = db.descriptor;
-  const generated = readGeneratedWorld(await gen.createNewCareerStateFast(selectedId, narrowed.clubs as Record<string, unknown>[], {
+  const generated = readGeneratedWorld(await gen.createNewCareerStateFast(store, selectedId, narrowed.clubs as Record<string, unknown>[], {
     databaseSeasonId: db.seasonId,
     databaseSeason: db.season,
     databaseId: db.databaseId,
@@ -312,7 +312,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const faSeed = hashSeedString(`${careerSeed}|INITIAL_FREE_AGENT|${db.seasonId}`);
   await phase(START_PHASES.freeAgents);
   if (typeof gen.generateInitialFreeAgents !== 'function') throw new Error('PlayerGen nicht verfügbar.');
-  const freeAgents = readGeneratedPlayers(await gen.generateInitialFreeAgents(faCount, faSeed, { nationGenerationVersion: careerState.nationGenerationVersion }));
+  const freeAgents = readGeneratedPlayers(await gen.generateInitialFreeAgents(store, faCount, faSeed, { nationGenerationVersion: careerState.nationGenerationVersion }));
   const squads = store.squadsByClub;
   if (!Array.isArray(squads[FREE_AGENTS_CLUB_ID])) squads[FREE_AGENTS_CLUB_ID] = [];
   squads[FREE_AGENTS_CLUB_ID].push(...freeAgents);

@@ -48,7 +48,7 @@ export function getYouthCoachCandidates(teamKey: unknown, count: unknown = 12, s
     G();
     G();
     const nation = G() < 0.65 ? home : seededPickOr(G, COACH_NATIONS, home);
-    const name = generateScoutingProspectName(nation, createSeededRngFromParts(seed, clubId, 'coach-name', month, i, nation));
+    const name = generateScoutingProspectName(store, nation, createSeededRngFromParts(seed, clubId, 'coach-name', month, i, nation));
     const age = seededIntInclusive(G, 31, 65);
     const tactical = clamp(Math.round(quality + seededIntInclusive(G, -10, 9)), 25, 95);
     const motivation = clamp(Math.round(quality + seededIntInclusive(G, -12, 12)), 25, 95);

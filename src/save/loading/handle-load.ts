@@ -227,7 +227,7 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
         return { status: 'ended-early' };
       }
       const world = await restoreLoadedWorld({
-        store, slot, editorPlayers, staleYouth: fixes.staleYouth,
+        store, generatorStore: runtime, slot, editorPlayers, staleYouth: fixes.staleYouth,
         loadingPhase: (key) => screens.setLoadingPhase(key),
         phase: (name, extra) => {
           if (name === 'regenerate-seed-world') failIf('regenerate-seed-world');

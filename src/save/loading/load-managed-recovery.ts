@@ -11,6 +11,7 @@ import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-o
 import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { logger } from '../../platform/logger';
+import type { GeneratorStore } from '../../world/players/store-access';
 
 const IMAGE_FIELDS = [
   'customFace', 'customFaceDataUrl', 'customFacePath', 'faceAsset', 'imageAsset', 'face', 'faceId', 'image', 'imagePath', 'imageUrl', 'player_image_url',
@@ -102,6 +103,8 @@ export async function regenerateMissingManagedPlayers(input: {
   allSquads: SquadsMap; snapshot: unknown; career: UnknownRecord; playerIndex: PlayerIndex; editorPlayers: readonly UnknownRecord[];
   /** The store whose base clubs hold the seed squads the rest is generated from. */
   store: { baseClubs?: unknown };
+  /** The same store as the player generator reads it. */
+  generatorStore: GeneratorStore;
 }): Promise<MissingManagedReport> {
   const { allSquads, career, playerIndex: index } = input;
   const club = str(career.clubId);
@@ -153,7 +156,7 @@ export async function regenerateMissingManagedPlayers(input: {
     report.targetedGenerated = byClub.size;
     try {
       const clubs = [...byClub.keys()].map((id) => baseClubs.get(id) as UnknownRecord);
-      const bundle = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, input.editorPlayers, career.currentDate, {
+      const bundle = await PlayerGen.regenerateSquadsForCareer(input.generatorStore, career.careerSeed, clubs, input.editorPlayers, career.currentDate, {
         returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
       }) as UnknownRecord;
       const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;

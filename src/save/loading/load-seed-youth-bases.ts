@@ -19,6 +19,7 @@ import { getRecordId } from './world-restore-ops';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
 import { holdSeedBase } from '../../world/youth/packed-seed-bases';
+import type { GeneratorStore } from '../../world/players/store-access';
 
 
 /** Snapshot versions whose descriptors carry every player's whole identity. */
@@ -86,8 +87,8 @@ function rebuildsOnItsOwn(row: UnknownRecord): boolean {
  * A youth batch source for the rebuild of a loaded career's world, or null when the save's
  * descriptors cannot stand for generated players (older snapshots, custom databases).
  */
-export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Promise<SeedYouthBaseSource | null> {
-  if (input.snapshotVersion < AUTHORITATIVE_IDENTITY_VERSION || input.rows.length === 0 || isCustomNationDatabase()) return null;
+export async function createSeedYouthBaseSource(store: GeneratorStore, input: SeedYouthBaseInput): Promise<SeedYouthBaseSource | null> {
+  if (input.snapshotVersion < AUTHORITATIVE_IDENTITY_VERSION || input.rows.length === 0 || isCustomNationDatabase(store)) return null;
   // The places of the first season's cohorts' rows by origin club and tier; an id seen twice disqualifies its cohort.
   const cohorts = new Map<string, number[]>();
   // One set of the ids met: a repeat leaves its size as it was, so each id takes one look-up.

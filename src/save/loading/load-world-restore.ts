@@ -40,9 +40,12 @@ import { repairSavedSquadPlayerIds } from './load-duplicate-ids';
 import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
 import { loadedSeedYouthVersionOf } from './load-state';
+import type { GeneratorStore } from '../../world/players/store-access';
 
 export interface WorldRestoreContext {
   store: UnknownRecord;
+  /** The same store as the player generator reads it. */
+  generatorStore: GeneratorStore;
   slot: UnknownRecord;
   editorPlayers: UnknownRecord[];
   /** A saved youth record of the club managed before a change of club, set aside by the career fixes. */
@@ -212,14 +215,14 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, s
   // The first season's computer youth come back from their saved descriptors where those stand for them whole.
   // A world the season changes moved on from is aged from its generated players, so only a first-season world takes them.
   const rolled = seasonsRolledSinceSeed(career, seedYear.year);
-  const savedYouth = rolled.length > 0 ? null : await createSeedYouthBaseSource({
+  const savedYouth = rolled.length > 0 ? null : await createSeedYouthBaseSource(ctx.generatorStore, {
     rows: Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown[] : [],
     snapshotVersion: loadedSeedYouthVersionOf(ctx.store), careerSeed: career.careerSeed, seedYear: seedYear.year,
     savedIds, managedSquadIds: managedRestoreSkips(str(career.clubId)),
   });
   await createSlicer(SLICE_BUDGET_MS.world).check();
   const worldClubs = clubs.length;
-  const result = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
+  const result = await PlayerGen.regenerateSquadsForCareer(ctx.generatorStore, career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
     returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
     onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) registry.observeSquad(squadId, players, info); },
     ...(savedYouth ? { youthBatches: savedYouth.source } : {}),
@@ -228,7 +231,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, s
   const bundle = result as UnknownRecord;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, UnknownRecord>;
-  await addRebuiltYouthTeamClubs(ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
+  await addRebuiltYouthTeamClubs(ctx.generatorStore, ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
   logger.debug(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
@@ -244,7 +247,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, s
  * restored it, yearly strength and recruitment power included; a new career copies the parent before
  * any club development, so a youth team holds those two as the parent's database record does.
  */
-export async function addRebuiltYouthTeamClubs(store: UnknownRecord, rebuilt: readonly unknown[], squads: Readonly<Record<string, unknown>>,
+export async function addRebuiltYouthTeamClubs(generatorStore: GeneratorStore, store: UnknownRecord, rebuilt: readonly unknown[], squads: Readonly<Record<string, unknown>>,
   careerSeed: unknown): Promise<number> {
   if (!Array.isArray(store.clubs)) return 0;
   // The budgets of a medium world's 1,770 youth teams take some 20 ms: in slices, after the rebuild's last one.
@@ -263,7 +266,7 @@ export async function addRebuiltYouthTeamClubs(store: UnknownRecord, rebuilt: re
     databaseClubs ??= databaseClubsById(store.baseClubs);
     takeParentDatabaseYearlyFields(c, databaseClubs.get(str(c.parentClubId)));
     const squad = squads[id];
-    c.budget = computeClubStartingBudget(c, careerSeed, leagues, { squad: Array.isArray(squad) ? squad : [], isCpuClub: true });
+    c.budget = computeClubStartingBudget(generatorStore, c, careerSeed, leagues, { squad: Array.isArray(squad) ? squad : [], isCpuClub: true });
     clubs.push(c);
     added += 1;
     await slicer.check();
@@ -357,7 +360,7 @@ async function restoreProspects(
 async function recoverManagedRows(ctx: WorldRestoreContext, career: UnknownRecord, squads: SquadsMap, index: PlayerIndex, savedSquadsPresent: boolean): Promise<void> {
   const data = ctx.slot.data as UnknownRecord;
   if (!savedSquadsPresent && str(career.clubId) !== '' && Array.isArray(data.transferSnapshot)) {
-    const r = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: data.transferSnapshot, career, playerIndex: index, editorPlayers: ctx.editorPlayers, store: ctx.store });
+    const r = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: data.transferSnapshot, career, playerIndex: index, editorPlayers: ctx.editorPlayers, store: ctx.store, generatorStore: ctx.generatorStore });
     logger.debug(`🛟 LOAD compact managed-squad recovery ${JSON.stringify({
       recovered: r.recovered, historicalRowsAdded: r.historicalRowsAdded, targetedGeneratedClubs: r.targetedGenerated, unresolved: r.unresolved.length, unresolvedSamples: r.unresolved,
     })}`);

@@ -3,6 +3,7 @@ import { hashSeedString, mulberry32 } from '../../base/seed';
 import { firstPresent } from '../../base/utils';
 import { findLeagueForClub } from './nationality';
 import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
+import type { GeneratorStore } from './store-access';
 import { isRecord, roundHalfUp, toText } from './num';
 import { logger } from '../../platform/logger';
 
@@ -43,11 +44,11 @@ const VALUE_CAP: ReadonlyArray<readonly [number, number]> = [[84, 220_000_000], 
   [76, 80_000_000], [74, 60_000_000], [72, 45_000_000], [70, 32_000_000], [68, 22_000_000], [65, 15_000_000]];
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const scaled = (amount: number, kind: string): number => {
-  return scaleMoneyCached(amount, kind);
+const scaled = (store: GeneratorStore, amount: number, kind: string): number => {
+  return scaleMoneyCached(store, amount, kind);
 };
-const scaleFactor = (kind: string): number => {
-  const f = moneyScaleFactor(kind);
+const scaleFactor = (store: GeneratorStore, kind: string): number => {
+  const f = moneyScaleFactor(store, kind);
   return Number.isFinite(f) && f !== 0 ? f : 1;
 };
 
@@ -78,7 +79,7 @@ export function squadMarketValues(squad: readonly unknown[] | null | undefined):
   return values;
 }
 
-export function computeStartingBudget(club: unknown, careerSeed: unknown = 'career', options: StartingBudgetOptions = {}): number {
+export function computeStartingBudget(store: GeneratorStore, club: unknown, careerSeed: unknown = 'career', options: StartingBudgetOptions = {}): number {
   const c: Record<string, unknown> = isRecord(club) ? club : {};
   const Rc = finite(c.rating) ? c.rating : 50;
   const Rb = finite(options.databaseBaseRating) ? options.databaseBaseRating : Rc;
@@ -86,18 +87,18 @@ export function computeStartingBudget(club: unknown, careerSeed: unknown = 'care
   const seed = toText(careerSeed).trim() || 'career';
   const u = mulberry32(hashSeedString(`${seed}|starting-budget|${toText(c.id).trim() || toText(c.name).trim() || 'club'}`))();
   const [, min, max] = BANDS.find(([from]) => F >= from) ?? BANDS[BANDS.length - 1];
-  const B0 = Math.max(0, scaled(roundHalfUp(min + (max - min) * u), 'finance'));
+  const B0 = Math.max(0, scaled(store, roundHalfUp(min + (max - min) * u), 'finance'));
 
   const values = squadMarketValues(options.squad);
   let budget: number;
   if (values.length === 0) {
     budget = B0;
   } else {
-    const k = Math.max(0.01, scaleFactor('finance')) / Math.max(0.01, scaleFactor('transfer'));
+    const k = Math.max(0.01, scaleFactor(store, 'finance')) / Math.max(0.01, scaleFactor(store, 'transfer'));
     const sum = values.reduce((s, v) => s + v, 0);
     const squadBudget = sum * byRating(F, SQUAD_RATE, 0.025) * (0.92 + u * 0.16) * k;
     const starBudget = values[0] * byRating(F, STAR_SHARE, 0.2) * k;
-    const cap = Math.max(0, scaled(byRating(F, VALUE_CAP, 8_000_000), 'finance'));
+    const cap = Math.max(0, scaled(store, byRating(F, VALUE_CAP, 8_000_000), 'finance'));
     const valueBudget = Math.max(0, Math.min(Math.max(squadBudget, starBudget), cap));
     budget = Math.max(B0, roundHalfUp(valueBudget));
     if (options.isCpuClub === true) budget *= 1.12;
@@ -105,7 +106,7 @@ export function computeStartingBudget(club: unknown, careerSeed: unknown = 'care
     budget = roundHalfUp(budget);
   }
   if (!Number.isFinite(budget) || budget <= 0) {
-    const fallback = B0 > 0 ? roundHalfUp(B0) : Math.max(1, roundHalfUp(scaled(Math.max(1_000, min), 'finance')) || 1);
+    const fallback = B0 > 0 ? roundHalfUp(B0) : Math.max(1, roundHalfUp(scaled(store, Math.max(1_000, min), 'finance')) || 1);
     logger.warn('⚠️ STARTING BUDGET repaired', {
       clubId: c.id, clubName: c.name, currentRating: Rc, databaseBaseRating: options.databaseBaseRating, financialRating: F,
       brokenBudget: budget, fallbackBudget: fallback,
@@ -119,10 +120,10 @@ export function computeStartingBudget(club: unknown, careerSeed: unknown = 'care
  * A club's starting budget in the league it plays in: the league's country is the first it gives of its
  * database nation, country, nation and region, and its name stands in for the club's league name.
  */
-export function computeClubStartingBudget(club: Record<string, unknown>, careerSeed: unknown, leagues: readonly unknown[],
+export function computeClubStartingBudget(store: GeneratorStore, club: Record<string, unknown>, careerSeed: unknown, leagues: readonly unknown[],
   options: { databaseBaseRating?: unknown; squad: readonly unknown[]; isCpuClub: boolean }): number {
-  const league = findLeagueForClub(club, leagues);
-  return computeStartingBudget(club, careerSeed, {
+  const league = findLeagueForClub(store, club, leagues);
+  return computeStartingBudget(store, club, careerSeed, {
     databaseBaseRating: options.databaseBaseRating,
     squad: options.squad,
     isCpuClub: options.isCpuClub,

@@ -3,7 +3,7 @@
  * a loosely written nation name finds its record.
  */
 import { foldNationName } from './fold';
-import { activeDatabaseType, activeRevisionKey, store, storeDatabaseNations } from './store-access';
+import { activeDatabaseType, activeRevisionKey, storeDatabaseNations, storeOrNull, type GeneratorStore } from './store-access';
 import { isRecord, toText } from './num';
 import type { NationRecord } from '../../base/types/database';
 
@@ -19,16 +19,16 @@ const NATION_KEY_FIELDS = ['id', 'name', 'displayName', 'shortName', 'countryKey
 /** True when the database brings its own nations (any non-official database with a nation list). */
 let customMemo: { db: unknown; type: unknown; list: unknown; length: number; custom: boolean } | null = null;
 
-export function isCustomNationDatabase(): boolean {
-  const s = store();
+export function isCustomNationDatabase(store: GeneratorStore): boolean {
+  const s = storeOrNull(store);
   const db = s?.activeDatabase;
   const type = isRecord(db) ? db.type : s?.activeDatabaseType;
-  const list = storeDatabaseNations();
+  const list = storeDatabaseNations(store);
   const length = list ? list.length : -1;
   if (customMemo && customMemo.db === db && customMemo.type === type && customMemo.list === list && customMemo.length === length) {
     return customMemo.custom;
   }
-  const custom = activeDatabaseType() !== 'official' && !!list && list.length > 0;
+  const custom = activeDatabaseType(store) !== 'official' && !!list && list.length > 0;
   customMemo = { db, type, list, length, custom };
   return custom;
 }
@@ -47,11 +47,11 @@ export function databaseNationIndexEpoch(): number {
   return indexEpoch;
 }
 
-export function getDatabaseNationIndex(): DatabaseNationIndex | null {
-  if (!isCustomNationDatabase()) return null;
-  const s = store();
-  const list = storeDatabaseNations() ?? [];
-  const revision = activeRevisionKey();
+export function getDatabaseNationIndex(store: GeneratorStore): DatabaseNationIndex | null {
+  if (!isCustomNationDatabase(store)) return null;
+  const s = storeOrNull(store);
+  const list = storeDatabaseNations(store) ?? [];
+  const revision = activeRevisionKey(store);
   if (cached && cached.storeObj === s && cached.list === list && cached.revision === revision && cached.length === list.length) {
     return cached.index;
   }
@@ -75,8 +75,8 @@ export function getDatabaseNationIndex(): DatabaseNationIndex | null {
   return index;
 }
 
-export function findGenerationNation(value: unknown, requireGeneration = true): NationRecord | null {
-  const index = getDatabaseNationIndex();
+export function findGenerationNation(store: GeneratorStore, value: unknown, requireGeneration = true): NationRecord | null {
+  const index = getDatabaseNationIndex(store);
   if (!index) return null;
   const key = foldNationName(value);
   if (!key) return null;

@@ -6,6 +6,7 @@ import { loadedRegions, regionsEpoch } from './gen-state';
 import { resolveNamePoolNationKey } from './names';
 import type { Rng } from './positions';
 import { isRecord, toNumber } from './num';
+import type { GeneratorStore } from './store-access';
 
 const NATION_FLAG_KEYS: ReadonlyMap<string, string> = new Map([
   ['deutschland', 'germany'], ['türkei', 'turkey'], ['polen', 'poland'], ['italien', 'italy'], ['kroatien', 'croatia'],
@@ -36,10 +37,10 @@ const FLAG_SUBSTRINGS: ReadonlyArray<readonly [readonly string[], string]> = [
 
 const flagByNation = new Map<string, string>();
 
-export function getFlagForNation(nation: unknown): string {
+export function getFlagForNation(store: GeneratorStore, nation: unknown): string {
   if (nation === undefined || nation === null || nation === '') return 'germany';
-  if (isCustomNationDatabase()) {
-    const rec = findGenerationNation(nation, false);
+  if (isCustomNationDatabase(store)) {
+    const rec = findGenerationNation(store, nation, false);
     if (rec && rec.name !== undefined && rec.name !== null && String(rec.name) !== '') return String(rec.name);
   }
   const key = String(nation);
@@ -93,17 +94,17 @@ function mergedSourceWeights(sources: unknown[]): Record<string, number> | null 
   return counted > 0 && Object.keys(merged).length > 0 ? merged : null;
 }
 
-export function getFaceRegionWeightsForNation(nation: unknown): JsonObject | null {
+export function getFaceRegionWeightsForNation(store: GeneratorStore, nation: unknown): JsonObject | null {
   // Re-reading the index first keeps its epoch current for the check below.
-  if (isCustomNationDatabase()) findGenerationNation(nation, false);
+  if (isCustomNationDatabase(store)) findGenerationNation(store, nation, false);
   if (faceCache.regions !== regionsEpoch() || faceCache.nations !== databaseNationIndexEpoch()) {
     faceCache = { regions: regionsEpoch(), nations: databaseNationIndexEpoch(), byNation: new Map() };
   }
   const key = String(nation ?? '');
   if (faceCache.byNation.has(key)) return faceCache.byNation.get(key) ?? null;
   let result: JsonObject | null = getNationRegionWeightsEntry(nation);
-  if (!result && isCustomNationDatabase()) {
-    const rec = findGenerationNation(nation, false);
+  if (!result && isCustomNationDatabase(store)) {
+    const rec = findGenerationNation(store, nation, false);
     const sources = rec && Array.isArray(rec.namePoolNations) ? rec.namePoolNations : [];
     const sig = sources.map((s) => foldNationName(s)).join('|');
     result = sig ? mergedSourceWeights(sources) : null;

@@ -18,6 +18,7 @@ import { computeGeneratedMarketValue } from './value-contract';
 import { isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 import type { Slicer } from '../../base/slicer';
 import { NO_INTERESTED_CLUBS } from './record';
+import type { GeneratorStore } from './store-access';
 
 const ARCHETYPES: ReadonlyArray<{ below: number; overall: [number, number]; age: [number, number]; growth: [number, number] | null }> = [
   { below: 0.38, overall: [54, 68], age: [17, 23], growth: [8, 19] },
@@ -36,10 +37,10 @@ export interface FreeAgentOptions {
   slicer?: Slicer | null;
 }
 
-function nationsByConfederation(firstMap: NameMap, lastMap: NameMap, nationList: readonly unknown[]): Map<string, string> {
+function nationsByConfederation(store: GeneratorStore, firstMap: NameMap, lastMap: NameMap, nationList: readonly unknown[]): Map<string, string> {
   const map = new Map<string, string>();
-  if (isCustomNationDatabase()) {
-    for (const n of getDatabaseNationIndex()?.generationRows ?? []) {
+  if (isCustomNationDatabase(store)) {
+    for (const n of getDatabaseNationIndex(store)?.generationRows ?? []) {
       const name = toText(n.name).trim();
       const confed = nationConfederation(n);
       if (name && confed && buildCustomNationNamePools(n, firstMap, lastMap)) map.set(name, confed);
@@ -67,8 +68,8 @@ function drawConfederation(d: number): string {
 // Whether the generated free agents' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
 let freeAgentLayoutWidened = false;
 
-export async function generateInitialFreeAgents(count = 350, seed: number = 12345, options: FreeAgentOptions = {}): Promise<Record<string, unknown>[]> {
-  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+export async function generateInitialFreeAgents(store: GeneratorStore, count = 350, seed: number = 12345, options: FreeAgentOptions = {}): Promise<Record<string, unknown>[]> {
+  const version = resolveNationGenerationVersion(store, options.nationGenerationVersion);
   const pools = await preloadNamePools();
   let weightsLoaded = false;
   if (version === 2) {
@@ -78,8 +79,8 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
   }
   const { firstMap, lastMap } = pools;
   const foreignList = buildForeignNationWeightList(firstMap);
-  const confedMap = nationsByConfederation(firstMap, lastMap, await loadNationsForGeneration());
-  const custom = isCustomNationDatabase();
+  const confedMap = nationsByConfederation(store, firstMap, lastMap, await loadNationsForGeneration());
+  const custom = isCustomNationDatabase(store);
   const seedNum = Math.trunc(Number(seed));
   const rng: Rng = mulberry32((((seedNum + 9999) % 2 ** 32) + 2 ** 32) % 2 ** 32);
   const used = new Set<string>();
@@ -100,23 +101,23 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
     const confed = drawConfederation(rng());
     let candidates = nationsOfConfederation.get(confed);
     if (candidates === undefined) {
-      candidates = [...confedMap].filter(([name, c]) => c === confed && resolveNamePoolsForNation(name, firstMap, lastMap)).map(([name]) => name);
+      candidates = [...confedMap].filter(([name, c]) => c === confed && resolveNamePoolsForNation(store, name, firstMap, lastMap)).map(([name]) => name);
       nationsOfConfederation.set(confed, candidates);
     }
     const drawn = candidates.length > 0
       ? candidates[Math.floor(rng() * candidates.length)]
       : (foreignList.length > 0 ? foreignList[Math.floor(rng() * foreignList.length)] : 'Deutschland');
-    let names = drawNames(drawn, firstMap, lastMap, rng);
+    let names = drawNames(store, drawn, firstMap, lastMap, rng);
     let nation: string | null = drawn;
     if (version === 2 && weightsLoaded) {
       const nationRng = mulberry32(hashSeedString(`${seed}|free-agent|${i}|nation-weights-v1`));
-      nation = pickNationFromWeights(drawn, 'lower_divisions', firstMap, lastMap, nationRng) ?? (custom ? null : drawn);
+      nation = pickNationFromWeights(store, drawn, 'lower_divisions', firstMap, lastMap, nationRng) ?? (custom ? null : drawn);
       if (custom) {
-        nation = ensureCustomGenerationNation(nation, firstMap, lastMap, nationRng, confed)
-          ?? pickRandomCustomNation(firstMap, lastMap, nationRng, confed);
+        nation = ensureCustomGenerationNation(store, nation, firstMap, lastMap, nationRng, confed)
+          ?? pickRandomCustomNation(store, firstMap, lastMap, nationRng, confed);
       }
       if (!nation) continue;
-      names = drawNames(nation, firstMap, lastMap, nationRng);
+      names = drawNames(store, nation, firstMap, lastMap, nationRng);
     }
     const body = generatePhysique(position, drawn, overall, rng);
     const group = getPlayerPositionGroup(position);
@@ -132,7 +133,7 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
       id = `FA_${seed}_${i}_${Math.floor(rng() * 100_000)}`;
     } while (used.has(id));
     used.add(id);
-    const marketValue = computeGeneratedMarketValue(overall, age, { rating: overall }, position, talent, extraPositions.length, group, rng, potential);
+    const marketValue = computeGeneratedMarketValue(store, overall, age, { rating: overall }, position, talent, extraPositions.length, group, rng, potential);
     const record: Record<string, unknown> = {
       id,
       firstName: names.firstName,

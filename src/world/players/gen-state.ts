@@ -6,7 +6,7 @@
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { readAppFile, readAppJson } from '../../platform';
 import { emptyNameMap, parseNameFile, type NamePools } from './names';
-import { activeCareer } from './store-access';
+import { activeCareer, type GeneratorStore } from './store-access';
 import { isRecord, toNumber } from './num';
 import { loadNationsFile, resetNationsFileForTests } from '../database/nations-file';
 import { readNameFiles, resetNameFilesForTests } from '../name-files';
@@ -58,18 +58,18 @@ export function normalizeNationGenerationVersion(value: unknown, fallback: numbe
   return n >= 2 ? 2 : 1;
 }
 
-export function resolveNationGenerationVersion(value?: unknown, fallback = 1): number {
+export function resolveNationGenerationVersion(store: GeneratorStore, value?: unknown, fallback = 1): number {
   const blank = value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
   if (!blank) return normalizeNationGenerationVersion(value, fallback);
-  const career = activeCareer();
+  const career = activeCareer(store);
   // An older save may hold the version as text, or empty.
   const stored: unknown = career?.nationGenerationVersion;
   if (career && stored !== undefined && stored !== null && stored !== '') return normalizeNationGenerationVersion(stored, fallback);
   return fallback;
 }
 
-export function getNationGenerationVersion(): number {
-  return resolveNationGenerationVersion(undefined, 1);
+export function getNationGenerationVersion(store: GeneratorStore): number {
+  return resolveNationGenerationVersion(store, undefined, 1);
 }
 
 export function getCurrentNationGenerationVersion(): number {

@@ -4,6 +4,7 @@ import type { NameMap } from './names';
 import type { Rng } from './positions';
 import { clamp, isRecord, toText } from './num';
 import { clubMemoIfAny, clubMemoOf, type ClubNationProfile } from './club-memo';
+import type { GeneratorStore } from './store-access';
 
 const FOREIGN_GROUPS: ReadonlyArray<readonly [number, readonly string[]]> = [
   [28, ['Türkei', 'Türkisch', 'Turkey', 'Türk']],
@@ -93,8 +94,8 @@ function foreignShareFor(rating: number, topRegion: boolean): number {
   return 0.1;
 }
 
-export function getClubNationProfile(club: Record<string, unknown>, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
-  const factor = globalizationFactor();
+export function getClubNationProfile(store: GeneratorStore, club: Record<string, unknown>, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
+  const factor = globalizationFactor(store);
   const hit = clubMemoIfAny(club)?.profile;
   if (hit && hit.map === firstMap && hit.name === club.name && hit.region === club.region && hit.rating === club.rating && hit.factor === factor) {
     return hit.profile;
@@ -130,13 +131,13 @@ function pickFrom(list: readonly string[], rng: Rng): string | null {
 }
 
 /** `profile` is the club's `getClubNationProfile` when the caller already holds it (once per squad). */
-export function pickLegacyClubPlayerNation(club: unknown, firstMap: NameMap, foreignList: readonly string[], rng: Rng,
+export function pickLegacyClubPlayerNation(store: GeneratorStore, club: unknown, firstMap: NameMap, foreignList: readonly string[], rng: Rng,
   profile?: ClubNationProfile): string | null {
   if (!isRecord(club)) {
     if (foreignList.length === 0) return 'Deutschland';
     return rng() < 0.75 ? 'Deutschland' : pickFrom(foreignList, rng);
   }
-  const p = profile ?? getClubNationProfile(club, firstMap, foreignList);
+  const p = profile ?? getClubNationProfile(store, club, firstMap, foreignList);
   if (!p.hasRegionPoolFlag) {
     const d = rng();
     if (p.isTurkish) {

@@ -17,6 +17,7 @@ import {
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from '../youth/youth-seed';
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from './num';
+import type { GeneratorStore } from './store-access';
 
 export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;
 export const MAX_MAINTENANCE_BATCH = 64;
@@ -66,11 +67,11 @@ function maintenanceContext(year: number): string {
 // Whether the squad-maintenance players' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
 let maintenanceLayoutWidened = false;
 
-export function generateSquadMaintenancePlayersForClub(club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,
+export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,
   options: MaintenanceOptions = {}): Record<string, unknown>[] {
   const wanted = Math.trunc(Number(count));
   if (!isRecord(club) || !Number.isFinite(wanted) || wanted <= 0) return [];
-  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+  const version = resolveNationGenerationVersion(store, options.nationGenerationVersion);
   const yearNum = Math.trunc(Number(seasonYear));
   const year = Math.max(1900, Number.isFinite(yearNum) ? yearNum : 1900);
   const n = clamp(wanted, 0, MAX_MAINTENANCE_BATCH);
@@ -96,32 +97,32 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
     const f = createCpuYouthFieldRngFactory(desc);
     const forcedPos = toText(forced[s]).trim().toUpperCase();
     const position = forcedPos || pickYouthSlotPosition(s, f('maintenance:position'));
-    const legacy = pickLegacyClubPlayerNation(club, firstMap, foreignList, f('maintenance:nationality'));
+    const legacy = pickLegacyClubPlayerNation(store, club, firstMap, foreignList, f('maintenance:nationality'));
     let nation: string | null = legacy;
     if (version === 2 && loadedWeights()) {
-      nationContext ??= resolveClubNationContext(club);
-      const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, f('maintenance:nationality:weights-v1'), 'lower_divisions', nationContext);
-      nation = resolveWeightedNation(club, legacy, weighted, firstMap, lastMap,
+      nationContext ??= resolveClubNationContext(store, club);
+      const weighted = pickClubPlayerNation(store, club, firstMap, lastMap, foreignList, f('maintenance:nationality:weights-v1'), 'lower_divisions', nationContext);
+      nation = resolveWeightedNation(store, club, legacy, weighted, firstMap, lastMap,
         () => [f('maintenance:nationality:custom-fallback'), f('maintenance:nationality:strict-custom-fallback')]);
-      if (!nation && isCustomNationDatabase()) continue;
+      if (!nation && isCustomNationDatabase(store)) continue;
     }
     const finalNation = nation ?? legacy ?? 'Deutschland';
-    const names = drawNames(finalNation, firstMap, lastMap, f('maintenance:firstName'), f('maintenance:lastName'));
+    const names = drawNames(store, finalNation, firstMap, lastMap, f('maintenance:firstName'), f('maintenance:lastName'));
     const age = drawMaintenanceAge(f('maintenance:age')());
     const overall = computeMaintenanceOverall(R, age, f('maintenance:overall'));
     const talent = computeMaintenanceTalent(R, f);
     const potential = computeMaintenancePotential(overall, R);
     const group = getPlayerPositionGroup(position);
-    const { body, foot, extraPositions, outfield, keeper, tactical, mood, faceRegion } = drawYoungPlayerProfile(
+    const { body, foot, extraPositions, outfield, keeper, tactical, mood, faceRegion } = drawYoungPlayerProfile(store, 
       { position, group, legacyNation: legacy, nation: finalNation, overall, age, club }, f, MAINTENANCE_STREAMS);
-    const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, f('maintenance:contract'));
+    const contract = generateContractTerms(store, club, { overall, age, talent, extraPositions }, f('maintenance:contract'));
     const years = clamp(Number.isFinite(contract.contractYears) ? contract.contractYears : 2, 2, 5);
     const fullName = [names.firstName, names.lastName].join(' ').trim();
     const p: Record<string, unknown> = {
       id: buildCpuYouthPlayerId(desc),
       clubId,
       nation: finalNation, nationality: finalNation, country: finalNation,
-      flag: getFlagForNation(finalNation),
+      flag: getFlagForNation(store, finalNation),
       firstName: names.firstName, lastName: names.lastName, fullName, name: fullName,
       position, extraPositions,
       age, _baseAge: age,
@@ -174,7 +175,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       kind: 'squad-maintenance', generatorVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
     });
     ensureCpuYouthIdentityChecksum(p);
-    p.marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group,
+    p.marketValue = computeGeneratedMarketValue(store, overall, age, club, position, talent, extraPositions.length, group,
       f('maintenance:marketValue'), potential);
     out.push(p);
   }

@@ -4,6 +4,7 @@ import { findGenerationNation, isCustomNationDatabase } from './db-nations';
 import { foldNationName, lookupFoldedWithAliases } from './fold';
 import type { Rng } from './positions';
 import { isRecord } from './num';
+import type { GeneratorStore } from './store-access';
 
 /** Nation (as written in the file) → names in file order. Created without a prototype. */
 export type NameMap = Record<string, string[]>;
@@ -144,9 +145,9 @@ export function buildCustomNationNamePools(record: unknown, firstMap: NameMap, l
 // Outside custom databases a nation's pools depend on the two maps only.
 const poolMatchCache = new WeakMap<object, { last: object; byNation: Map<unknown, PoolMatch | null> }>();
 
-export function resolveNamePoolsForNation(nation: unknown, firstMap: NameMap, lastMap: NameMap): PoolMatch | null {
-  if (isCustomNationDatabase()) {
-    const rec = findGenerationNation(nation, false);
+export function resolveNamePoolsForNation(store: GeneratorStore, nation: unknown, firstMap: NameMap, lastMap: NameMap): PoolMatch | null {
+  if (isCustomNationDatabase(store)) {
+    const rec = findGenerationNation(store, nation, false);
     if (rec) {
       const composed = buildCustomNationNamePools(rec, firstMap, lastMap);
       if (composed) return composed;
@@ -198,8 +199,8 @@ export function getAllLastNames(lastMap: NameMap): string[] {
 }
 
 /** The lists a player builder draws from: the pool match, the exact map entries, else all names. */
-export function namePoolsFor(nation: string | null, firstMap: NameMap, lastMap: NameMap): { first: string[]; last: string[] } {
-  const match = nation ? resolveNamePoolsForNation(nation, firstMap, lastMap) : null;
+export function namePoolsFor(store: GeneratorStore, nation: string | null, firstMap: NameMap, lastMap: NameMap): { first: string[]; last: string[] } {
+  const match = nation ? resolveNamePoolsForNation(store, nation, firstMap, lastMap) : null;
   if (match) return { first: match.firstPool, last: match.lastPool };
   const f = nation ? listAt(firstMap, nation) : null;
   const l = nation ? listAt(lastMap, nation) : null;
@@ -209,9 +210,9 @@ export function namePoolsFor(nation: string | null, firstMap: NameMap, lastMap: 
   };
 }
 
-export function drawNames(nation: string | null, firstMap: NameMap, lastMap: NameMap, rngFirst: Rng, rngLast: Rng = rngFirst):
+export function drawNames(store: GeneratorStore, nation: string | null, firstMap: NameMap, lastMap: NameMap, rngFirst: Rng, rngLast: Rng = rngFirst):
   { firstName: string; lastName: string } {
-  const pools = namePoolsFor(nation, firstMap, lastMap);
+  const pools = namePoolsFor(store, nation, firstMap, lastMap);
   const firstName = pickName(pools.first, rngFirst);
   const lastName = pickName(pools.last, rngLast);
   return { firstName, lastName };
@@ -230,9 +231,9 @@ export function drawNamesFromPool(match: PoolMatch, rng: Rng, into?: DrawnNames)
   return into;
 }
 
-export function generateNameWithPools(pools: NamePools | null, nation: unknown, seedOrRng?: unknown): NameRecord | null {
+export function generateNameWithPools(store: GeneratorStore, pools: NamePools | null, nation: unknown, seedOrRng?: unknown): NameRecord | null {
   if (!pools) return null;
-  const match = resolveNamePoolsForNation(nation, pools.firstMap, pools.lastMap);
+  const match = resolveNamePoolsForNation(store, nation, pools.firstMap, pools.lastMap);
   if (!match) return null;
   const rng: Rng = typeof seedOrRng === 'function'
     ? (seedOrRng as Rng)

@@ -13,7 +13,7 @@ import {
 import { isTurkishClub } from './legacy-nation';
 import { buildCustomNationNamePools, emptyNameMap, resolveNamePoolsForNation, type NameMap } from './names';
 import type { Rng } from './positions';
-import { activeRevisionKey, store, storeDatabaseNations, storeLeagues } from './store-access';
+import { activeRevisionKey, storeDatabaseNations, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { clamp, isRecord, toText, toNumber } from './num';
 import { clubMemoIfAny, clubMemoOf, type ClubNationContext } from './club-memo';
 
@@ -63,19 +63,19 @@ export function resolveWeightsNationKey(value: unknown): string | null {
   return lookupFoldedWithAliases(foldNationName(v), hostIndex.index);
 }
 
-export function resolveGenerationNation(value: unknown): string | null {
+export function resolveGenerationNation(store: GeneratorStore, value: unknown): string | null {
   const v = toText(value).trim();
   if (!v) return null;
-  const found = findGenerationNation(v, true);
+  const found = findGenerationNation(store, v, true);
   if (found && toText(found.name).trim()) return toText(found.name).trim();
-  if (isCustomNationDatabase()) return null;
+  if (isCustomNationDatabase(store)) return null;
   return resolveWeightsNationKey(v);
 }
 
 let confedCache: { nations: unknown; revision: string; epoch: number; map: Map<string, string> } | null = null;
 
-export function getNationConfederationMap(): Map<string, string> {
-  const index = getDatabaseNationIndex();
+export function getNationConfederationMap(store: GeneratorStore): Map<string, string> {
+  const index = getDatabaseNationIndex(store);
   const revision = index ? index.revisionId : 'official';
   const list = loadedNations();
   if (confedCache && confedCache.nations === list && confedCache.revision === revision
@@ -93,7 +93,7 @@ export function getNationConfederationMap(): Map<string, string> {
       const name = toText(entry.name).trim();
       const confed = toText(entry.confederation).trim();
       if (!name || !confed) continue;
-      map.set(resolveGenerationNation(name) ?? name, confed);
+      map.set(resolveGenerationNation(store, name) ?? name, confed);
     }
   }
   confedCache = { nations: list, revision, epoch: databaseNationIndexEpoch() + weightsEpoch() * 1e6, map };
@@ -103,12 +103,12 @@ export function getNationConfederationMap(): Map<string, string> {
 // Outside custom databases whether a nation has pools depends on the two maps only.
 const poolPresence = new WeakMap<object, { last: object; byNation: Map<string, boolean> }>();
 
-function hasNamePools(nation: string, firstMap: NameMap, lastMap: NameMap): boolean {
-  if (isCustomNationDatabase()) return resolveNamePoolsForNation(nation, firstMap, lastMap) !== null;
+function hasNamePools(store: GeneratorStore, nation: string, firstMap: NameMap, lastMap: NameMap): boolean {
+  if (isCustomNationDatabase(store)) return resolveNamePoolsForNation(store, nation, firstMap, lastMap) !== null;
   let entry = poolPresence.get(firstMap);
   if (!entry || entry.last !== lastMap) { entry = { last: lastMap, byNation: new Map() }; poolPresence.set(firstMap, entry); }
   let has = entry.byNation.get(nation);
-  if (has === undefined) { has = resolveNamePoolsForNation(nation, firstMap, lastMap) !== null; entry.byNation.set(nation, has); }
+  if (has === undefined) { has = resolveNamePoolsForNation(store, nation, firstMap, lastMap) !== null; entry.byNation.set(nation, has); }
   return has;
 }
 
@@ -128,11 +128,11 @@ function tableCacheFor(firstMap: NameMap, lastMap: NameMap): Map<string, NationP
   return tableCache;
 }
 
-function buildBuiltinSplit(hostNation: Record<string, unknown>, host: string, profile: unknown, firstMap: NameMap, lastMap: NameMap,
+function buildBuiltinSplit(store: GeneratorStore, hostNation: Record<string, unknown>, host: string, profile: unknown, firstMap: NameMap, lastMap: NameMap,
   sourceNationsRaw: string[], cache: Map<string, NationPickTable | null>): NationPickTable {
   const profileName: ProfileName = isProfile(profile) ? profile : 'lower_divisions';
   const split = BUILTIN_SPLIT[profileName];
-  const key = ['split', activeRevisionKey(), toText(hostNation.id).trim() || toText(hostNation.name).trim() || host, profileName, sourceNationsRaw.join(',')].join('\u0001');
+  const key = ['split', activeRevisionKey(store), toText(hostNation.id).trim() || toText(hostNation.name).trim() || host, profileName, sourceNationsRaw.join(',')].join('\u0001');
   const hit = cache.get(key);
   if (hit) return hit;
   const hostKey = toText(hostNation.name).trim();
@@ -140,7 +140,7 @@ function buildBuiltinSplit(hostNation: Record<string, unknown>, host: string, pr
   const sources: string[] = [];
   const seen = new Set<string>();
   for (const s of sourceNationsRaw) {
-    const r = resolveGenerationNation(s);
+    const r = resolveGenerationNation(store, s);
     if (!r) continue;
     const f = foldNationName(r);
     if (f === hostFold || seen.has(f)) continue;
@@ -150,14 +150,14 @@ function buildBuiltinSplit(hostNation: Record<string, unknown>, host: string, pr
   const explicit = [{ nation: hostKey, weight: split.nation + (sources.length === 0 ? split.sources : 0) }];
   for (const s of sources) explicit.push({ nation: s, weight: split.sources / sources.length });
   const explicitFolds = new Set(explicit.map((e) => foldNationName(e.nation)));
-  const index = getDatabaseNationIndex();
+  const index = getDatabaseNationIndex(store);
   const remaining: string[] = [];
   for (const n of index?.generationRows ?? []) {
     const name = toText(n.name).trim();
     if (!name || explicitFolds.has(foldNationName(name)) || remaining.includes(name)) continue;
-    if (hasNamePools(name, firstMap, lastMap)) remaining.push(name);
+    if (hasNamePools(store, name, firstMap, lastMap)) remaining.push(name);
   }
-  const confedMap = getNationConfederationMap();
+  const confedMap = getNationConfederationMap(store);
   const hostConfed = confedMap.get(hostKey) ?? nationConfederation(hostNation);
   const sameConfedRemaining = hostConfed ? remaining.filter((n) => confedMap.get(n) === hostConfed) : [];
   const table: NationPickTable = {
@@ -172,8 +172,8 @@ function buildBuiltinSplit(hostNation: Record<string, unknown>, host: string, pr
 const tableByAsked = new Map<string, NationPickTable | null>();
 let tableByAskedKey: unknown[] = [];
 
-export function buildNationPickTable(hostIn: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
-  const guard = [weightsEpoch(), databaseNationIndexEpoch(), isCustomNationDatabase(), storeDatabaseNations(), activeRevisionKey(), firstMap, lastMap,
+export function buildNationPickTable(store: GeneratorStore, hostIn: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
+  const guard = [weightsEpoch(), databaseNationIndexEpoch(), isCustomNationDatabase(store), storeDatabaseNations(store), activeRevisionKey(store), firstMap, lastMap,
     loadedNations()];
   if (!sameParts(tableByAskedKey, guard) || tableByAskedKey.length !== guard.length) {
     tableByAsked.clear();
@@ -181,22 +181,22 @@ export function buildNationPickTable(hostIn: unknown, profile: unknown, firstMap
   }
   const askedKey = `${String(hostIn)}\u0001${String(profile)}`;
   if (tableByAsked.has(askedKey)) return tableByAsked.get(askedKey) ?? null;
-  const table = buildNationPickTableUncached(hostIn, profile, firstMap, lastMap);
+  const table = buildNationPickTableUncached(store, hostIn, profile, firstMap, lastMap);
   tableByAsked.set(askedKey, table);
   return table;
 }
 
-function buildNationPickTableUncached(hostIn: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
-  const host = resolveGenerationNation(hostIn);
+function buildNationPickTableUncached(store: GeneratorStore, hostIn: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
+  const host = resolveGenerationNation(store, hostIn);
   if (!host) return null;
   const cache = tableCacheFor(firstMap, lastMap);
-  const custom = isCustomNationDatabase();
-  const dbNation = findGenerationNation(host, true);
+  const custom = isCustomNationDatabase(store);
+  const dbNation = findGenerationNation(store, host, true);
   const weightsKey = resolveWeightsNationKey(host);
   if (dbNation && !weightsKey) {
     const composed = buildCustomNationNamePools(dbNation, firstMap, lastMap);
     if (composed && (composed.sourceNations?.length ?? 0) > 0) {
-      return buildBuiltinSplit(dbNation, host, profile, firstMap, lastMap, composed.sourceNations ?? [], cache);
+      return buildBuiltinSplit(store, dbNation, host, profile, firstMap, lastMap, composed.sourceNations ?? [], cache);
     }
   }
   const fileKey = weightsKey ?? host;
@@ -204,7 +204,7 @@ function buildNationPickTableUncached(hostIn: unknown, profile: unknown, firstMa
   const hostEntry = nations && Object.prototype.hasOwnProperty.call(nations, fileKey) ? nations[fileKey] : undefined;
   const weights = isRecord(hostEntry) && typeof profile === 'string' ? hostEntry[profile] : undefined;
   if (!isRecord(weights)) return null;
-  const key = ['file', host, fileKey, String(profile), custom ? activeRevisionKey() : ''].join('\u0001');
+  const key = ['file', host, fileKey, String(profile), custom ? activeRevisionKey(store) : ''].join('\u0001');
   if (cache.has(key)) return cache.get(key) ?? null;
   const explicit: Array<{ nation: string; weight: number }> = [];
   let otherWeight = 0;
@@ -214,21 +214,21 @@ function buildNationPickTableUncached(hostIn: unknown, profile: unknown, firstMa
     const w = Number.isFinite(n) ? n : 0;
     if (w <= 0) continue;
     if (k === '__OTHER__') { otherWeight += w; total += w; continue; }
-    const resolved = custom ? resolveGenerationNation(k) : (resolveWeightsNationKey(k) ?? k);
-    if (!resolved || !hasNamePools(resolved, firstMap, lastMap)) continue;
+    const resolved = custom ? resolveGenerationNation(store, k) : (resolveWeightsNationKey(k) ?? k);
+    if (!resolved || !hasNamePools(store, resolved, firstMap, lastMap)) continue;
     explicit.push({ nation: resolved, weight: w });
     total += w;
   }
   const hostFold = foldNationName(host);
   const explicitFolds = new Set(explicit.map((e) => foldNationName(e.nation)));
   const candidates = custom
-    ? [...new Set((getDatabaseNationIndex()?.generationRows ?? []).map((n) => toText(n.name).trim()).filter(Boolean))]
+    ? [...new Set((getDatabaseNationIndex(store)?.generationRows ?? []).map((n) => toText(n.name).trim()).filter(Boolean))]
     : Object.keys(nations ?? {});
   const remaining = candidates.filter((c) => {
     const f = foldNationName(c);
-    return f !== hostFold && !explicitFolds.has(f) && hasNamePools(c, firstMap, lastMap);
+    return f !== hostFold && !explicitFolds.has(f) && hasNamePools(store, c, firstMap, lastMap);
   });
-  const confedMap = getNationConfederationMap();
+  const confedMap = getNationConfederationMap(store);
   const hostConfed = confedMap.get(host);
   const sameConfedRemaining = hostConfed ? remaining.filter((n) => confedMap.get(n) === hostConfed) : [];
   const table: NationPickTable = { hostKey: host, profileName: String(profile), explicit, otherWeight, total, remaining, sameConfedRemaining };
@@ -251,8 +251,8 @@ export function drawFromNationPickTable(table: NationPickTable | null, rng: Rng 
   return table.hostKey || table.explicit[0]?.nation || null;
 }
 
-export function pickNationFromWeights(host: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap, rng: Rng): string | null {
-  return drawFromNationPickTable(buildNationPickTable(host, profile, firstMap, lastMap), rng);
+export function pickNationFromWeights(store: GeneratorStore, host: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap, rng: Rng): string | null {
+  return drawFromNationPickTable(buildNationPickTable(store, host, profile, firstMap, lastMap), rng);
 }
 
 // ---------------------------------------------------------------- clubs and leagues
@@ -275,7 +275,7 @@ export function indexLeaguesByIdAndName(leagues: unknown): { byId: Map<string, R
   return entry;
 }
 
-export function findLeagueForClub(club: Record<string, unknown>, leagues: unknown = storeLeagues()): Record<string, unknown> | null {
+export function findLeagueForClub(store: GeneratorStore, club: Record<string, unknown>, leagues: unknown = storeLeagues(store)): Record<string, unknown> | null {
   const { byId, byName } = indexLeaguesByIdAndName(leagues);
   const byIdHit = club.leagueId !== undefined && club.leagueId !== null ? byId.get(String(club.leagueId)) : undefined;
   if (byIdHit) return byIdHit;
@@ -322,10 +322,10 @@ function sharedContext(hostNation: string | null, leagueLevel: number, entry: Na
   return ctx;
 }
 
-export function resolveClubNationContext(club: unknown): ClubNationContext {
+export function resolveClubNationContext(store: GeneratorStore, club: unknown): ClubNationContext {
   if (!isRecord(club)) return { hostNation: null, leagueLevel: 99, customNationEntry: null };
-  const leagues = storeLeagues();
-  const revision = store()?.activeDatabaseRevisionId;
+  const leagues = storeLeagues(store);
+  const revision = storeOrNull(store)?.activeDatabaseRevisionId;
   const leagueKey = club.leagueId ?? club.league;
   const hit = clubMemoIfAny(club)?.context;
   if (hit && hit.league === leagueKey && hit.databaseNation === club.databaseNation && hit.country === club.country
@@ -333,11 +333,11 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
     && hit.leagueCount === leagues.length && hit.weights === weightsEpoch() && hit.nations === databaseNationIndexEpoch()) {
     return hit.ctx;
   }
-  const league = findLeagueForClub(club, leagues);
+  const league = findLeagueForClub(store, club, leagues);
   let hostNation: string | null = null;
   let entry: NationRecord | null = null;
   for (const v of [club.databaseNation, league?.databaseNation, league?.country, club.country, club.nation, club.region]) {
-    const found = findGenerationNation(v, true);
+    const found = findGenerationNation(store, v, true);
     if (found && toText(found.name).trim()) { hostNation = toText(found.name).trim(); entry = found; break; }
   }
   let profile: { country: string; nation: string; region: string; association: string; leagueLevel: number } | null = null;
@@ -358,9 +358,9 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
     const tries = [profile?.country, profile?.nation, club.country, club.nation, profile?.region, club.region,
       profile?.association, club.association];
     for (const v of tries) {
-      const found = findGenerationNation(v, true);
+      const found = findGenerationNation(store, v, true);
       if (found && toText(found.name).trim()) { hostNation = toText(found.name).trim(); entry = found; break; }
-      const resolved = resolveGenerationNation(v);
+      const resolved = resolveGenerationNation(store, v);
       if (resolved) { hostNation = resolved; break; }
     }
   }
@@ -378,19 +378,19 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
 // derived from changes, and the tables go with it.
 const clubTables = new WeakMap<ClubNationContext, Map<string, { first: NameMap; last: NameMap; table: NationPickTable | null }>>();
 
-function clubPickTable(ctx: ClubNationContext, host: string, profile: string, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
+function clubPickTable(store: GeneratorStore, ctx: ClubNationContext, host: string, profile: string, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
   let byProfile = clubTables.get(ctx);
   if (!byProfile) { byProfile = new Map(); clubTables.set(ctx, byProfile); }
   const hit = byProfile.get(profile);
   if (hit && hit.first === firstMap && hit.last === lastMap) return hit.table;
-  const table = buildNationPickTable(host, profile, firstMap, lastMap);
+  const table = buildNationPickTable(store, host, profile, firstMap, lastMap);
   byProfile.set(profile, { first: firstMap, last: lastMap, table });
   return table;
 }
 
-function dampingFactor(profile: string): number {
-  let f = globalizationFactor();
-  if (profile === 'academy') f *= youthInternationalization();
+function dampingFactor(store: GeneratorStore, profile: string): number {
+  let f = globalizationFactor(store);
+  if (profile === 'academy') f *= youthInternationalization(store);
   return clamp(f, 0, 2);
 }
 
@@ -406,25 +406,25 @@ export interface ClubNationPick {
   factor: number;
 }
 
-export function clubNationPick(club: unknown, firstMap: NameMap, lastMap: NameMap, profile?: unknown, context?: ClubNationContext): ClubNationPick {
-  const ctx = context ?? resolveClubNationContext(club);
+export function clubNationPick(store: GeneratorStore, club: unknown, firstMap: NameMap, lastMap: NameMap, profile?: unknown, context?: ClubNationContext): ClubNationPick {
+  const ctx = context ?? resolveClubNationContext(store, club);
   const host = ctx.hostNation;
   if (!host) return { host: null, turkish: false, table: null, factor: 1 };
   const name = isRecord(club) ? club.name : undefined;
   if (host === 'Deutschland' && isTurkishClub(name)) return { host, turkish: true, table: null, factor: 1 };
   const profileName = typeof profile === 'string' && profile ? profile : ctx.leagueLevel <= 1 ? 'top_division' : 'lower_divisions';
-  return { host, turkish: false, table: clubPickTable(ctx, host, profileName, firstMap, lastMap), factor: dampingFactor(profileName) };
+  return { host, turkish: false, table: clubPickTable(store, ctx, host, profileName, firstMap, lastMap), factor: dampingFactor(store, profileName) };
 }
 
 /** A player's weighted nation under his club's `clubNationPick`. */
-export function pickClubPlayerNationWith(pick: ClubNationPick, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function pickClubPlayerNationWith(store: GeneratorStore, pick: ClubNationPick, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   rng: Rng): string | null {
   const host = pick.host;
   if (!host) return null;
   if (pick.turkish) {
     const d = rng();
-    if (d < 0.7 && hasNamePools('Türkei', firstMap, lastMap)) return 'Türkei';
-    if (d < 0.95 && hasNamePools('Deutschland', firstMap, lastMap)) return 'Deutschland';
+    if (d < 0.7 && hasNamePools(store, 'Türkei', firstMap, lastMap)) return 'Türkei';
+    if (d < 0.95 && hasNamePools(store, 'Deutschland', firstMap, lastMap)) return 'Deutschland';
     const others = foreignList.filter((n) => {
       const l = n.toLowerCase();
       return !(l.includes('deutsch') || l.includes('german') || l.includes('türk') || l.includes('turk'));
@@ -439,15 +439,15 @@ export function pickClubPlayerNationWith(pick: ClubNationPick, firstMap: NameMap
 }
 
 /** `context` is the club's nation context when the caller already holds it (once per squad or batch). */
-export function pickClubPlayerNation(club: unknown, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function pickClubPlayerNation(store: GeneratorStore, club: unknown, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   rng: Rng, profile?: unknown, context?: ClubNationContext): string | null {
-  return pickClubPlayerNationWith(clubNationPick(club, firstMap, lastMap, profile, context), firstMap, lastMap, foreignList, rng);
+  return pickClubPlayerNationWith(store, clubNationPick(store, club, firstMap, lastMap, profile, context), firstMap, lastMap, foreignList, rng);
 }
 
 // ---------------------------------------------------------------- custom databases
 
-export function listCustomGenerationNations(firstMap: NameMap, lastMap: NameMap, confederation?: unknown): string[] {
-  const index = getDatabaseNationIndex();
+export function listCustomGenerationNations(store: GeneratorStore, firstMap: NameMap, lastMap: NameMap, confederation?: unknown): string[] {
+  const index = getDatabaseNationIndex(store);
   if (!index) return [];
   const confed = toText(confederation).trim();
   const out: string[] = [];
@@ -455,33 +455,33 @@ export function listCustomGenerationNations(firstMap: NameMap, lastMap: NameMap,
     const name = toText(n.name).trim();
     if (!name) continue;
     if (confed && nationConfederation(n) !== confed) continue;
-    if (hasNamePools(name, firstMap, lastMap)) out.push(name);
+    if (hasNamePools(store, name, firstMap, lastMap)) out.push(name);
   }
   return out;
 }
 
-export function pickRandomCustomNation(firstMap: NameMap, lastMap: NameMap, rng: Rng | null | undefined, confederation?: unknown): string | null {
-  if (!isCustomNationDatabase() || !rng) return null;
-  let list = listCustomGenerationNations(firstMap, lastMap, confederation);
-  if (list.length === 0 && toText(confederation).trim()) list = listCustomGenerationNations(firstMap, lastMap);
+export function pickRandomCustomNation(store: GeneratorStore, firstMap: NameMap, lastMap: NameMap, rng: Rng | null | undefined, confederation?: unknown): string | null {
+  if (!isCustomNationDatabase(store) || !rng) return null;
+  let list = listCustomGenerationNations(store, firstMap, lastMap, confederation);
+  if (list.length === 0 && toText(confederation).trim()) list = listCustomGenerationNations(store, firstMap, lastMap);
   if (list.length === 0) return null;
   return list[Math.floor(rng() * list.length)];
 }
 
-export function ensureCustomGenerationNation(nation: unknown, firstMap: NameMap, lastMap: NameMap, rng: Rng | null | undefined,
+export function ensureCustomGenerationNation(store: GeneratorStore, nation: unknown, firstMap: NameMap, lastMap: NameMap, rng: Rng | null | undefined,
   confederation?: unknown): string | null {
-  if (!isCustomNationDatabase()) return toText(nation).trim() || null;
-  const resolved = resolveGenerationNation(nation);
-  if (resolved && hasNamePools(resolved, firstMap, lastMap)) return resolved;
-  return pickRandomCustomNation(firstMap, lastMap, rng, confederation);
+  if (!isCustomNationDatabase(store)) return toText(nation).trim() || null;
+  const resolved = resolveGenerationNation(store, nation);
+  if (resolved && hasNamePools(store, resolved, firstMap, lastMap)) return resolved;
+  return pickRandomCustomNation(store, firstMap, lastMap, rng, confederation);
 }
 
 export interface PickNationOptions { hostNation?: unknown; profile?: unknown; rng?: Rng; seed?: unknown; nationGenerationVersion?: unknown }
 
-export function pickNationForGeneration(options: PickNationOptions = {}): string | null {
-  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+export function pickNationForGeneration(store: GeneratorStore, options: PickNationOptions = {}): string | null {
+  const version = resolveNationGenerationVersion(store, options.nationGenerationVersion);
   const hostText = toText(options.hostNation).trim();
-  if (version < 2 || !loadedWeights()) return resolveGenerationNation(hostText) ?? (hostText || null);
+  if (version < 2 || !loadedWeights()) return resolveGenerationNation(store, hostText) ?? (hostText || null);
   const profile = typeof options.profile === 'string' && options.profile ? options.profile : 'academy';
   const seedText = toText(options.seed).trim();
   const rng: Rng = typeof options.rng === 'function'
@@ -490,13 +490,13 @@ export function pickNationForGeneration(options: PickNationOptions = {}): string
   const pools = loadedPools() ?? poolsOrEmpty();
   const firstMap = pools.firstMap ?? emptyNameMap();
   const lastMap = pools.lastMap ?? emptyNameMap();
-  const custom = isCustomNationDatabase();
-  let nation = pickNationFromWeights(hostText, profile, firstMap, lastMap, rng) ?? resolveGenerationNation(hostText);
-  nation = custom ? ensureCustomGenerationNation(nation, firstMap, lastMap, rng) : (nation ?? (hostText || null));
-  const factor = dampingFactor(profile);
-  if (nation && hostText && nation !== hostText && nation !== resolveGenerationNation(hostText) && factor < 1 && rng() > factor) {
-    nation = custom ? (resolveGenerationNation(hostText) ?? nation) : hostText;
+  const custom = isCustomNationDatabase(store);
+  let nation = pickNationFromWeights(store, hostText, profile, firstMap, lastMap, rng) ?? resolveGenerationNation(store, hostText);
+  nation = custom ? ensureCustomGenerationNation(store, nation, firstMap, lastMap, rng) : (nation ?? (hostText || null));
+  const factor = dampingFactor(store, profile);
+  if (nation && hostText && nation !== hostText && nation !== resolveGenerationNation(store, hostText) && factor < 1 && rng() > factor) {
+    nation = custom ? (resolveGenerationNation(store, hostText) ?? nation) : hostText;
   }
-  if (custom) nation = ensureCustomGenerationNation(nation, firstMap, lastMap, rng);
+  if (custom) nation = ensureCustomGenerationNation(store, nation, firstMap, lastMap, rng);
   return nation;
 }

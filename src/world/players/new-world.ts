@@ -10,7 +10,7 @@ import {
 } from './gen-state';
 import { buildForeignNationWeightList } from './legacy-nation';
 import { generateAllSquadsAsync, generateAllSquadsWork, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
-import { activeDatabase, activeDatabaseType, store } from './store-access';
+import { activeDatabase, activeDatabaseType, storeOrNull, type GeneratorStore } from './store-access';
 import { drawingSeedWorldMarketValues } from './value-contract';
 import {
   generateWorldYouthSquadsWork, integrateYouthSquadsIntoStructuresWork, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
@@ -70,8 +70,8 @@ export interface NewCareerWorld {
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-function resolveSeasonAndStart(options: NewCareerOptions): { seasonId: string; start: Date } {
-  const s = store();
+function resolveSeasonAndStart(store: GeneratorStore, options: NewCareerOptions): { seasonId: string; start: Date } {
+  const s = storeOrNull(store);
   const season = isRecord(options.databaseSeason) ? options.databaseSeason : null;
   const activeSeason = isRecord(s?.activeDatabaseSeason) ? (s?.activeDatabaseSeason as Record<string, unknown>) : null;
   const seasonId = normalizeDatabaseSeasonId([options.databaseSeasonId, season?.id, s?.activeDatabaseSeasonId, '25'].find(present));
@@ -92,11 +92,11 @@ async function resolveVersion(option: unknown, logFallback: boolean): Promise<nu
 }
 
 /** Database or editor players that the world places into their clubs' squads. */
-export function gatherPredefinedPlayers(seasonId: string): Record<string, unknown>[] {
-  const s = store();
+export function gatherPredefinedPlayers(store: GeneratorStore, seasonId: string): Record<string, unknown>[] {
+  const s = storeOrNull(store);
   const editorPlayers = Array.isArray(s?.editorPlayers) ? (s?.editorPlayers as unknown[]).filter(isRecord) : [];
-  const db = activeDatabase();
-  if (db && activeDatabaseType() !== 'official') return editorPlayers;
+  const db = activeDatabase(store);
+  if (db && activeDatabaseType(store) !== 'official') return editorPlayers;
   return [...loadEditorPlayersForSeason(seasonId), ...editorPlayers.filter((p) => belongsToDatabaseSeason(p, seasonId))];
 }
 
@@ -122,9 +122,9 @@ async function loadPoolsAndRegions(): Promise<{ firstMap: NameMap; lastMap: Name
   return { firstMap: pools.firstMap, lastMap: pools.lastMap, foreignList: buildForeignNationWeightList(pools.firstMap) };
 }
 
-function collectUsedPackIds(seasonId: string): string[] {
-  if (activeDatabase() && activeDatabaseType() !== 'official') return [];
-  const s = store();
+function collectUsedPackIds(store: GeneratorStore, seasonId: string): string[] {
+  if (activeDatabase(store) && activeDatabaseType(store) !== 'official') return [];
+  const s = storeOrNull(store);
   const editor = Array.isArray(s?.editorPlayers) ? (s?.editorPlayers as unknown[]).filter(isRecord) : [];
   const ids = new Set<string>();
   for (const p of editor.filter((x) => belongsToDatabaseSeason(x, seasonId))) {
@@ -134,9 +134,9 @@ function collectUsedPackIds(seasonId: string): string[] {
   return [...ids];
 }
 
-export async function createNewCareerStateFast(selectedClubId: string | null, clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<NewCareerWorld> {
+export async function createNewCareerStateFast(store: GeneratorStore, selectedClubId: string | null, clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<NewCareerWorld> {
   const t0 = monotonicMs();
-  const { seasonId, start } = resolveSeasonAndStart(options);
+  const { seasonId, start } = resolveSeasonAndStart(store, options);
   if (!Array.isArray(clubs) || clubs.length === 0) {
     logger.error('❌ Keine gültigen Clubs übergeben!');
     throw new Error('No clubs provided');
@@ -153,7 +153,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
     ? now() : (rawSeed as string | number);
 
   t = monotonicMs();
-  const predefined = gatherPredefinedPlayers(seasonId);
+  const predefined = gatherPredefinedPlayers(store, seasonId);
   const baseRating = new Map<string, number>();
   for (const c of clubs) {
     if (!isRecord(c)) continue;
@@ -163,30 +163,30 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
   }
   const applied = applyPlayerBasedClubRatings(clubs, predefined);
   if (applied.changed > 0) logger.debug('📊 player-based team ratings applied', applied.changed, applied.minPlayers);
-  logger.debug('📦 database/editor players:', activeDatabase() ? activeDatabaseType() || 'official' : 'legacy-official', predefined.length);
+  logger.debug('📦 database/editor players:', activeDatabase(store) ? activeDatabaseType(store) || 'official' : 'legacy-official', predefined.length);
   logger.debug('⏱ merge editor players', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
-  const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, careerSeed, predefined,
+  const squadsByClub = await generateAllSquadsAsync(store, clubs, firstMap, lastMap, foreignList, careerSeed, predefined,
     { nationGenerationVersion: version, onSlice: options.onSlice, signal: options.signal });
   logger.debug('⏱ generateAllSquadsAsync', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
   // The youth squads, their clubs and the clubs' budgets share one budget of slices.
   const slicer = worldBuildSlicer(options.onSlice);
-  const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(clubs, careerSeed, start.getFullYear(), version, 'new-career'), slicer);
+  const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(store, clubs, careerSeed, start.getFullYear(), version, 'new-career'), slicer);
   logger.debug('⏱ youth generation', (monotonicMs() - t).toFixed(1));
   t = monotonicMs();
   await runSliced(integrateYouthSquadsIntoStructuresWork(clubs, squadsByClub, youthSquadsByClub), slicer);
   logger.debug('⏱ integrateYouthSquadsIntoStructures', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
-  const leagues = Array.isArray(store()?.leagues) ? (store()?.leagues as unknown[]) : [];
+  const leagues = Array.isArray(storeOrNull(store)?.leagues) ? (storeOrNull(store)?.leagues as unknown[]) : [];
   for (let i = 0; i < clubs.length; i += 1) {
     const club = clubs[i];
     await slicer.check(i, clubs.length);
     if (!isRecord(club) || isSquadlessClub(club)) continue;
-    club.budget = computeClubStartingBudget(club, careerSeed, leagues, {
+    club.budget = computeClubStartingBudget(store, club, careerSeed, leagues, {
       databaseBaseRating: isYouthTeamClub(club) ? undefined : baseRating.get(toText(club.id).trim()),
       squad: squadsByClub[toText(club.id).trim()] ?? [],
       isCpuClub: toText(club.id).trim() !== toText(selectedClubId).trim(),
@@ -195,7 +195,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
   slicer.finish(clubs.length);
   logger.debug('⏱ computeStartingBudget for clubs', (monotonicMs() - t).toFixed(1));
 
-  const db = activeDatabase();
+  const db = activeDatabase(store);
   const season = isRecord(options.databaseSeason) ? options.databaseSeason : null;
   const selected = selectedClubId === null || selectedClubId === undefined ? null : clubs.find((c) => toText(c.id).trim() === toText(selectedClubId).trim());
   const selectedBudget = selected && typeof selected.budget === 'number' && Number.isFinite(selected.budget) && selected.budget > 0 ? selected.budget : null;
@@ -217,15 +217,15 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
     careerSeed,
     nationGenerationVersion: version,
     changes: [],
-    usedPackIds: collectUsedPackIds(seasonId),
+    usedPackIds: collectUsedPackIds(store, seasonId),
   };
   logger.debug('⏱ TOTAL', (monotonicMs() - t0).toFixed(1));
   return { version: 1, clubs, squadsByClub, youthSquadsByClub, careerState };
 }
 
-export async function createNewCareerState(selectedClubId: string | null, clubsPath: string): Promise<NewCareerWorld> {
+export async function createNewCareerState(store: GeneratorStore, selectedClubId: string | null, clubsPath: string): Promise<NewCareerWorld> {
   const clubs = await readAppJson<unknown>(clubsPath);
-  return createNewCareerStateFast(selectedClubId, Array.isArray(clubs) ? (clubs as Record<string, unknown>[]) : []);
+  return createNewCareerStateFast(store, selectedClubId, Array.isArray(clubs) ? (clubs as Record<string, unknown>[]) : []);
 }
 
 export interface RegenerateOptions {
@@ -236,12 +236,12 @@ export interface RegenerateOptions {
   youthBatches?: YouthBatchSource;
 }
 
-export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Record<string, unknown>[], predefined: readonly unknown[] = [], date?: unknown,
+export async function regenerateSquadsForCareer(store: GeneratorStore, careerSeed: unknown, clubs: Record<string, unknown>[], predefined: readonly unknown[] = [], date?: unknown,
   options: RegenerateOptions = {}): Promise<SquadsByClub | { squadsByClub: SquadsByClub; youthSquadsByClub: YouthSquadsByClub }> {
   const t0 = monotonicMs();
   if (careerSeed === undefined || careerSeed === null || toText(careerSeed).trim() === '') throw new Error('regenerateSquadsForCareer: Kein careerSeed übergeben.');
   if (!Array.isArray(clubs) || clubs.length === 0) throw new Error('regenerateSquadsForCareer: Keine Clubs übergeben.');
-  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+  const version = resolveNationGenerationVersion(store, options.nationGenerationVersion);
   let t = monotonicMs();
   const pools = await preloadNamePools();
   await loadNationRegionWeights();
@@ -254,7 +254,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Reco
   // The world as the new career generated it, before its career existed: the same starting market values.
   return drawingSeedWorldMarketValues(async () => {
     t = monotonicMs();
-    const squadsByClub = await runSliced(generateAllSquadsWork(clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
+    const squadsByClub = await runSliced(generateAllSquadsWork(store, clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
       nationGenerationVersion: version,
       ...(options.onSquadGenerated
         ? { onSquadGenerated: options.onSquadGenerated as never, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true }
@@ -263,7 +263,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Reco
   const tSenior = monotonicMs() - t;
   t = monotonicMs();
   const year = toDate(date)?.getFullYear() ?? 2025;
-  const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(clubs, careerSeed, year, version, 'regeneration', options.youthBatches), worldBuildSlicer());
+  const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(store, clubs, careerSeed, year, version, 'regeneration', options.youthBatches), worldBuildSlicer());
   const tYouth = monotonicMs() - t;
   t = monotonicMs();
   const integrateOptions: IntegrateOptions = options.onSquadGenerated ? { onSquadIntegrated: options.onSquadGenerated as never } : {};
@@ -283,16 +283,16 @@ export interface SimulationSquads {
   editorPlayerCount: number;
 }
 
-export async function createSimulationSquadsFast(clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<SimulationSquads> {
-  const { seasonId, start } = resolveSeasonAndStart(options);
+export async function createSimulationSquadsFast(store: GeneratorStore, clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<SimulationSquads> {
+  const { seasonId, start } = resolveSeasonAndStart(store, options);
   if (!Array.isArray(clubs) || clubs.length === 0) throw new Error('createSimulationSquadsFast: No clubs provided');
   const version = await resolveVersion(options.nationGenerationVersion, false);
   const { firstMap, lastMap, foreignList } = await loadPoolsAndRegions();
   const seed: string | number = [options.seed, options.careerSeed].find((v) => present(v) && toText(v).trim() !== '') as string | number | undefined
     ?? `simulation-${now()}`;
-  const predefined = gatherPredefinedPlayers(seasonId);
+  const predefined = gatherPredefinedPlayers(store, seasonId);
   applyPlayerBasedClubRatings(clubs, predefined);
-  const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, seed, predefined,
+  const squadsByClub = await generateAllSquadsAsync(store, clubs, firstMap, lastMap, foreignList, seed, predefined,
     { nationGenerationVersion: version, onSlice: options.onSlice, signal: options.signal });
   return { clubs, squadsByClub, simulationSeed: seed, nationGenerationVersion: version, currentDate: start, editorPlayerCount: predefined.length };
 }

@@ -23,7 +23,7 @@ import {
   computeGeneratedMarketValue, generateContractTerms, type ContractTerms, type PlayerSummary, type SquadMoneyScales,
 } from './value-contract';
 import type { ClubNationContext, ClubNationProfile, ContractType, LeagueTierContext } from './club-memo';
-import { activeCareerSeedText } from './store-access';
+import { activeCareerSeedText, type GeneratorStore } from './store-access';
 import { toText, widenNumberFields } from './num';
 
 export interface PlayerRecord {
@@ -95,19 +95,19 @@ export class SquadNationLookups {
   private nationProfile: ClubNationProfile | null = null;
   private nationPick: ClubNationPick | null = null;
 
-  constructor(private readonly club: Record<string, unknown>, private readonly firstMap: NameMap, private readonly lastMap: NameMap,
+  constructor(private readonly store: GeneratorStore, private readonly club: Record<string, unknown>, private readonly firstMap: NameMap, private readonly lastMap: NameMap,
     private readonly foreignList: readonly string[], private readonly profileName: string | undefined) {}
 
   context(): ClubNationContext {
-    return this.nationContext ??= resolveClubNationContext(this.club);
+    return this.nationContext ??= resolveClubNationContext(this.store, this.club);
   }
 
   profile(): ClubNationProfile {
-    return this.nationProfile ??= getClubNationProfile(this.club, this.firstMap, this.foreignList);
+    return this.nationProfile ??= getClubNationProfile(this.store, this.club, this.firstMap, this.foreignList);
   }
 
   pick(): ClubNationPick {
-    return this.nationPick ??= clubNationPick(this.club, this.firstMap, this.lastMap, this.profileName, this.context());
+    return this.nationPick ??= clubNationPick(this.store, this.club, this.firstMap, this.lastMap, this.profileName, this.context());
   }
 }
 
@@ -134,8 +134,8 @@ let keptNationFacts: { first: NameMap; last: NameMap; regions: number; nations: 
  * maps while the region weights and the nation index are unchanged, as the caches below them hold
  * them (a world asked the same few hundred nations again for each of its ten thousand squads).
  */
-export function squadNationFacts(firstMap?: NameMap, lastMap?: NameMap): SquadNationFacts | undefined {
-  if (isCustomNationDatabase()) return undefined;
+export function squadNationFacts(store: GeneratorStore, firstMap?: NameMap, lastMap?: NameMap): SquadNationFacts | undefined {
+  if (isCustomNationDatabase(store)) return undefined;
   if (firstMap === undefined || lastMap === undefined) return new Map();
   const regions = regionsEpoch();
   const nations = databaseNationIndexEpoch();
@@ -155,8 +155,8 @@ function nationFactsOf(facts: SquadNationFacts, nation: string): NationFacts {
   return f;
 }
 
-function poolsOf(f: NationFacts, nation: string, firstMap: NameMap, lastMap: NameMap): PoolMatch | null {
-  if (f.pools === undefined) f.pools = resolveNamePoolsForNation(nation, firstMap, lastMap);
+function poolsOf(store: GeneratorStore, f: NationFacts, nation: string, firstMap: NameMap, lastMap: NameMap): PoolMatch | null {
+  if (f.pools === undefined) f.pools = resolveNamePoolsForNation(store, nation, firstMap, lastMap);
   return f.pools;
 }
 
@@ -174,8 +174,8 @@ export interface SquadSeedKeys {
 }
 
 /** The seed keys of a club's generated players, for a career seed as `generatePlayer` is given it. */
-export function squadSeedKeys(club: Record<string, unknown>, careerSeed: unknown): SquadSeedKeys {
-  const seed = toText(careerSeed).trim() || activeCareerSeedText();
+export function squadSeedKeys(store: GeneratorStore, club: Record<string, unknown>, careerSeed: unknown): SquadSeedKeys {
+  const seed = toText(careerSeed).trim() || activeCareerSeedText(store);
   const clubId = toText(club.id).trim();
   const clubKey = clubId || toText(club.name).trim() || 'club';
   return { clubId, nationSeed: seedTripleTailHasher(seed, clubKey), faceSeed: seedTripleTailHasher(clubId) };
@@ -184,10 +184,10 @@ export function squadSeedKeys(club: Record<string, unknown>, careerSeed: unknown
 // The two seeds below come signed from a squad's seed keys and unsigned otherwise: the same 32 bits,
 // which the nation stream and the face's draw both read as such.
 
-function nationSeedOf(club: Record<string, unknown>, slotIndex: number, playerType: string, options: GeneratePlayerOptions): number {
+function nationSeedOf(store: GeneratorStore, club: Record<string, unknown>, slotIndex: number, playerType: string, options: GeneratePlayerOptions): number {
   const keys = options.squadSeeds;
   if (keys === undefined) {
-    const seed = toText(options.careerSeed).trim() || activeCareerSeedText();
+    const seed = toText(options.careerSeed).trim() || activeCareerSeedText(store);
     const clubKey = toText(club.id).trim() || toText(club.name).trim() || 'club';
     return hashSeedParts([seed, clubKey, slotText(slotIndex), playerType, 'nation-weights-v1']);
   }
@@ -222,23 +222,23 @@ export function clubRatingOf(club: Record<string, unknown>): number {
   return typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : 50;
 }
 
-export function drawFaceRegion(nation: string, rng: Rng): string {
-  return drawWeightedKey(getFaceRegionWeightsForNation(nation), rng) ?? FACE_REGION_FALLBACK;
+export function drawFaceRegion(store: GeneratorStore, nation: string, rng: Rng): string {
+  return drawWeightedKey(getFaceRegionWeightsForNation(store, nation), rng) ?? FACE_REGION_FALLBACK;
 }
 
 /**
  * The nation under the weighted rules; null means a custom database found none. The two fallback
  * streams (fallback, strict) are only asked for in a custom database, so callers build them lazily.
  */
-export function resolveWeightedNation(club: Record<string, unknown>, legacy: string | null, weighted: string | null, firstMap: NameMap, lastMap: NameMap,
+export function resolveWeightedNation(store: GeneratorStore, club: Record<string, unknown>, legacy: string | null, weighted: string | null, firstMap: NameMap, lastMap: NameMap,
   customStreams: () => readonly [Rng, Rng]): string | null {
-  const custom = isCustomNationDatabase();
+  const custom = isCustomNationDatabase(store);
   let nation = weighted ?? (custom ? null : legacy);
   if (custom) {
     const [fallbackRng, strictRng] = customStreams();
-    const confed = nationConfederation(resolveClubNationContext(club).customNationEntry);
-    nation = ensureCustomGenerationNation(nation, firstMap, lastMap, fallbackRng, confed);
-    if (!nation) nation = pickRandomCustomNation(firstMap, lastMap, strictRng, confed);
+    const confed = nationConfederation(resolveClubNationContext(store, club).customNationEntry);
+    nation = ensureCustomGenerationNation(store, nation, firstMap, lastMap, fallbackRng, confed);
+    if (!nation) nation = pickRandomCustomNation(store, firstMap, lastMap, strictRng, confed);
   }
   return nation;
 }
@@ -348,40 +348,40 @@ export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
   return out as PlayerRecord;
 }
 
-export function generatePlayer(club: Record<string, unknown>, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function generatePlayer(store: GeneratorStore, club: Record<string, unknown>, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   rng: Rng, playerType = 'normal', forcedPosition?: string | null, options: GeneratePlayerOptions = {}): PlayerRecord | null {
   const R = options.clubRating ?? clubRatingOf(club);
-  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+  const version = resolveNationGenerationVersion(store, options.nationGenerationVersion);
 
   const facts = options.nationFacts;
   const lookups = options.nationLookups;
-  const legacyNation = pickLegacyClubPlayerNation(club, firstMap, foreignList, rng, lookups?.profile());
+  const legacyNation = pickLegacyClubPlayerNation(store, club, firstMap, foreignList, rng, lookups?.profile());
   // a nation's pool match draws the first name and then the last from the stream, as drawNames does
   // the lookups of the nation in hand, kept for the final nation's flag and faces: one look-up less per player
   let nationFacts = facts !== undefined && legacyNation ? nationFactsOf(facts, legacyNation) : undefined;
   // the older rule's nation shapes the body, whatever nation the player ends with
   const legacyFacts = nationFacts;
-  const legacyPools = nationFacts !== undefined ? poolsOf(nationFacts, legacyNation as string, firstMap, lastMap) : null;
-  let names = legacyPools ? drawNamesFromPool(legacyPools, rng, draftNames) : drawNames(legacyNation, firstMap, lastMap, rng);
+  const legacyPools = nationFacts !== undefined ? poolsOf(store, nationFacts, legacyNation as string, firstMap, lastMap) : null;
+  let names = legacyPools ? drawNamesFromPool(legacyPools, rng, draftNames) : drawNames(store, legacyNation, firstMap, lastMap, rng);
   let nation: string | null = legacyNation;
 
   if (version === 2 && loadedWeights()) {
-    nationStream.reseed(nationSeedOf(club, slotIndex, playerType, options));
+    nationStream.reseed(nationSeedOf(store, club, slotIndex, playerType, options));
     const nationRng = nationStream.next;
-    const weighted = lookups !== undefined ? pickClubPlayerNationWith(lookups.pick(), firstMap, lastMap, foreignList, nationRng)
-      : pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile);
+    const weighted = lookups !== undefined ? pickClubPlayerNationWith(store, lookups.pick(), firstMap, lastMap, foreignList, nationRng)
+      : pickClubPlayerNation(store, club, firstMap, lastMap, foreignList, nationRng, options.profile);
     if (facts !== undefined) {
       // the look-ups are kept outside a custom database only, where the weighted nation stands, else the older rule's
       nation = weighted ?? legacyNation;
     } else {
       fallbackStreams[0] = nationRng;
       fallbackStreams[1] = nationRng;
-      nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, fallbackStreamsOf);
+      nation = resolveWeightedNation(store, club, legacyNation, weighted, firstMap, lastMap, fallbackStreamsOf);
     }
     if (!nation) return null;
     // the older rule's nation again: the look-ups already in hand
     if (facts !== undefined && (nation !== legacyNation || nationFacts === undefined)) nationFacts = nationFactsOf(facts, nation);
-    const match = nationFacts !== undefined ? poolsOf(nationFacts, nation, firstMap, lastMap) : resolveNamePoolsForNation(nation, firstMap, lastMap);
+    const match = nationFacts !== undefined ? poolsOf(store, nationFacts, nation, firstMap, lastMap) : resolveNamePoolsForNation(store, nation, firstMap, lastMap);
     if (match) names = drawNamesFromPool(match, nationRng, draftNames);
   }
   const finalNation = nation ?? 'Deutschland';
@@ -399,8 +399,8 @@ export function generatePlayer(club: Record<string, unknown>, slotIndex: number,
   const foot = pickPreferredFoot(position, rng);
   const finalFacts = facts === undefined ? undefined : nation !== null && nationFacts !== undefined ? nationFacts : nationFactsOf(facts, finalNation);
   let flag: string;
-  if (finalFacts === undefined) flag = getFlagForNation(finalNation);
-  else flag = finalFacts.flag ??= getFlagForNation(finalNation);
+  if (finalFacts === undefined) flag = getFlagForNation(store, finalNation);
+  else flag = finalFacts.flag ??= getFlagForNation(store, finalNation);
   const talent = generateTalent(overall, age, group, rng);
   const extraPositions = generateExtraPositions(position, rng);
   const outfield = generateOutfieldAttributes(overall, position, body, age, rng, draftOutfield);
@@ -413,15 +413,15 @@ export function generatePlayer(club: Record<string, unknown>, slotIndex: number,
   summary.talent = talent;
   summary.extraPositions = extraPositions;
   const moneyScales = options.moneyScales;
-  const contract = generateContractTerms(club, summary, rng, options.contractLevel, draftContract, moneyScales?.wage);
+  const contract = generateContractTerms(store, club, summary, rng, options.contractLevel, draftContract, moneyScales?.wage);
   const clubId = options.squadSeeds?.clubId ?? toText(club.id).trim();
   let faces: JsonObject | null;
-  if (finalFacts === undefined) faces = getFaceRegionWeightsForNation(finalNation);
-  else if (finalFacts.faces === undefined) faces = finalFacts.faces = getFaceRegionWeightsForNation(finalNation);
+  if (finalFacts === undefined) faces = getFaceRegionWeightsForNation(store, finalNation);
+  else if (finalFacts.faces === undefined) faces = finalFacts.faces = getFaceRegionWeightsForNation(store, finalNation);
   else faces = finalFacts.faces;
   const faceRegion = drawWeightedKeyAt(faces, firstDrawOfSeedHash(faceSeedOf(clubId, slotIndex, finalNation, options.squadSeeds))) ?? FACE_REGION_FALLBACK;
   const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
-  const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group, undefined, undefined,
+  const marketValue = computeGeneratedMarketValue(store, overall, age, club, position, talent, extraPositions.length, group, undefined, undefined,
     moneyScales?.transfer);
 
   const record: PlayerRecord = {

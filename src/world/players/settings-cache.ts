@@ -3,7 +3,7 @@
  * once per settings object and career date instead of once per player: a world has ~10^5 players.
  */
 import { getGlobalizationFactor, getMoneyScaleFactor, getYouthInternationalization, installedDatabaseSettingsRecord } from '../database/database-settings';
-import { activeCareer } from './store-access';
+import { activeCareer, type GeneratorStore } from './store-access';
 import { roundHalfUp, toNumber } from './num';
 
 interface Memo {
@@ -13,9 +13,9 @@ interface Memo {
 let memo: Memo = { settings: undefined, career: undefined, date: undefined, money: new Map() };
 let fresh = false;
 
-function current(): Memo {
+function current(store: GeneratorStore): Memo {
   const settings = installedDatabaseSettingsRecord();
-  const career = activeCareer();
+  const career = activeCareer(store);
   const date = career?.currentDate;
   if (!fresh || memo.settings !== settings || memo.career !== career || memo.date !== date) {
     memo = { settings, career, date, money: new Map() };
@@ -24,25 +24,25 @@ function current(): Memo {
   return memo;
 }
 
-export function globalizationFactor(): number {
-  const m = current();
+export function globalizationFactor(store: GeneratorStore): number {
+  const m = current(store);
   return (m.globalization ??= getGlobalizationFactor());
 }
 
-export function youthInternationalization(): number {
-  const m = current();
+export function youthInternationalization(store: GeneratorStore): number {
+  const m = current(store);
   return (m.youthInternationalization ??= getYouthInternationalization());
 }
 
-export function moneyScaleFactor(kind: string): number {
-  const m = current();
+export function moneyScaleFactor(store: GeneratorStore, kind: string): number {
+  const m = current(store);
   let f = m.money.get(kind);
   if (f === undefined) { f = getMoneyScaleFactor(kind); m.money.set(kind, f); }
   return f;
 }
 
 /**
- * `scaleMoneyCached(amount, kind)` with the kind's factor (`moneyScaleFactor(kind)`) read by the
+ * `scaleMoneyCached(store, amount, kind)` with the kind's factor (`moneyScaleFactor(store, kind)`) read by the
  * caller, for a caller that scales many amounts while the settings and the career date stay.
  */
 export function scaleMoneyWith(amount: unknown, factor: number): number {
@@ -51,7 +51,7 @@ export function scaleMoneyWith(amount: unknown, factor: number): number {
 }
 
 /** The shared money scaling (amount × factor, rounded) with the factor read once. */
-export function scaleMoneyCached(amount: unknown, kind: string): number {
+export function scaleMoneyCached(store: GeneratorStore, amount: unknown, kind: string): number {
   const n = amount === undefined || amount === '' ? 0 : toNumber(amount);
-  return Number.isFinite(n) ? roundHalfUp(n * moneyScaleFactor(kind)) : NaN;
+  return Number.isFinite(n) ? roundHalfUp(n * moneyScaleFactor(store, kind)) : NaN;
 }

@@ -20,6 +20,7 @@ import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, toText, toNumber 
 import { sharedCodeList } from './shared-lists';
 import { POTENTIAL_FIELD_KEYS } from '../market-value';
 import { logger } from '../../platform/logger';
+import type { GeneratorStore } from './store-access';
 
 export type SquadsByClub = Record<string, Record<string, unknown>[]>;
 
@@ -65,7 +66,7 @@ function numeric(v: unknown): v is number {
 const missingOrZero = (v: unknown) => v === undefined || v === null || v === 0 || v === '';
 
 /** Completes a database or editor player so it carries every field a generated player has. */
-export function completePredefinedPlayer(source: Record<string, unknown>, club: Record<string, unknown>, index: number, careerSeed: unknown): Record<string, unknown> {
+export function completePredefinedPlayer(store: GeneratorStore, source: Record<string, unknown>, club: Record<string, unknown>, index: number, careerSeed: unknown): Record<string, unknown> {
   const seed = toText(careerSeed).trim() || 'career';
   const rng = mulberry32(hashSeedString(`${seed}_editor_${toText(club.id).trim()}_${index}`));
   const p = deepCopy(source) as Record<string, unknown>;
@@ -103,8 +104,8 @@ export function completePredefinedPlayer(source: Record<string, unknown>, club: 
   const talent = numeric(p.talent) ? p.talent : 3;
   const extras = Array.isArray(p.extraPositions) ? p.extraPositions : [];
   const potential = firstPresent(p, POTENTIAL_FIELD_KEYS);
-  p.marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extras.length, null, null, potential);
-  Object.assign(p, generateContractTerms(club, { overall, age, talent, extraPositions: extras }, rng));
+  p.marketValue = computeGeneratedMarketValue(store, overall, age, club, position, talent, extras.length, null, null, potential);
+  Object.assign(p, generateContractTerms(store, club, { overall, age, talent, extraPositions: extras }, rng));
   return p;
 }
 
@@ -189,7 +190,7 @@ function auxiliaryTraits(traits: string[]): string[] {
   return list;
 }
 
-export function generateSquadForClub(club: Record<string, unknown>, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[], rng: Rng,
+export function generateSquadForClub(store: GeneratorStore, club: Record<string, unknown>, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[], rng: Rng,
   predefined: readonly Record<string, unknown>[] = [], careerSeed?: unknown, options: GeneratePlayerOptions = {}): Record<string, unknown>[] {
   const E = predefined.length;
   const size = drawSquadSize(club, rng);
@@ -204,14 +205,14 @@ export function generateSquadForClub(club: Record<string, unknown>, firstMap: Na
   // the options a player's generation reads, the squad's own in place of any the caller gave
   const seedOpt: GeneratePlayerOptions = {
     nationGenerationVersion: options.nationGenerationVersion, profile: options.profile, careerSeed, leagueTier: getLeagueTierContext(club),
-    nationLookups: new SquadNationLookups(club, firstMap, lastMap, foreignList, options.profile),
-    squadSeeds: squadSeedKeys(club, careerSeed),
-    nationFacts: squadNationFacts(firstMap, lastMap),
-    contractLevel: squadContractLevel(club),
+    nationLookups: new SquadNationLookups(store, club, firstMap, lastMap, foreignList, options.profile),
+    squadSeeds: squadSeedKeys(store, club, careerSeed),
+    nationFacts: squadNationFacts(store, firstMap, lastMap),
+    contractLevel: squadContractLevel(store, club),
     clubRating: clubRatingOf(club),
-    moneyScales: squadMoneyScales(),
+    moneyScales: squadMoneyScales(store),
   };
-  const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));
+  const completed = predefined.map((p, s) => completePredefinedPlayer(store, p, club, s, careerSeed));
   const slotPlayer: Array<Record<string, unknown> | null> = new Array<Record<string, unknown> | null>(n).fill(null);
   for (const p of completed) {
     const pos = predefinedPosition(p);
@@ -225,11 +226,11 @@ export function generateSquadForClub(club: Record<string, unknown>, firstMap: Na
   for (let i = 0; i < n; i += 1) {
     const placed = slotPlayer[i];
     if (placed) { squad.push(placed); continue; }
-    const made = generatePlayer(club, i, firstMap, lastMap, foreignList, rng, types[i], positions[i], seedOpt);
+    const made = generatePlayer(store, club, i, firstMap, lastMap, foreignList, rng, types[i], positions[i], seedOpt);
     if (made) squad.push(keepAttributesAroundOverall(made));
   }
   for (let c = 0; c < aux; c += 1) {
-    const made: PlayerRecord | null = generatePlayer(club, n + c, firstMap, lastMap, foreignList, rng, 'reserve', null, seedOpt);
+    const made: PlayerRecord | null = generatePlayer(store, club, n + c, firstMap, lastMap, foreignList, rng, 'reserve', null, seedOpt);
     if (!made) continue;
     made.isAuxiliary = true;
     const drawn = made.overall;
@@ -314,10 +315,10 @@ function inListOrder(list: readonly Record<string, unknown>[], squads: SquadsByC
   return ordered;
 }
 
-function generateClubSquad(club: Record<string, unknown>, id: string, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+function generateClubSquad(store: GeneratorStore, club: Record<string, unknown>, id: string, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly Record<string, unknown>[], options: GenerateAllSquadsOptions): Record<string, unknown>[] {
   try {
-    return generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), predefined,
+    return generateSquadForClub(store, club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), predefined,
       careerSeed, { nationGenerationVersion: options.nationGenerationVersion, profile: options.profile });
   } catch (err) {
     logger.error(`❌ Fehler bei Club ${String(club.name)}:`, err);
@@ -329,7 +330,7 @@ function generateClubSquad(club: Record<string, unknown>, id: string, firstMap: 
  * The world's senior squads as work with a safe point after every club. Every club draws from
  * its own stream, so neither the pauses nor the club order change a player.
  */
-export function* generateAllSquadsWork(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function* generateAllSquadsWork(store: GeneratorStore, clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SlicedWork<SquadsByClub> {
   const list = clubs.filter(isRecord);
   const byClub = groupPredefined(list, predefined);
@@ -347,7 +348,7 @@ export function* generateAllSquadsWork(clubs: readonly Record<string, unknown>[]
       } else if (options.emptyYouthTeamSquads && isYouthTeamClub(club)) {
         squads[id] = [];
       } else {
-        const squad = generateClubSquad(club, id, firstMap, lastMap, foreignList, careerSeed, byClub.get(id) ?? [], options);
+        const squad = generateClubSquad(store, club, id, firstMap, lastMap, foreignList, careerSeed, byClub.get(id) ?? [], options);
         squads[id] = squad;
         if (options.onSquadGenerated && !(options.skipIntegratedYouthClubCallbacks && isYouthTeamClub(club))) {
           options.onSquadGenerated(id, squad, { kind: 'senior', club });
@@ -362,16 +363,16 @@ export function* generateAllSquadsWork(clubs: readonly Record<string, unknown>[]
   return ordered === list ? squads : inListOrder(list, squads);
 }
 
-export function generateAllSquads(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function generateAllSquads(store: GeneratorStore, clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SquadsByClub {
-  return runToEnd(generateAllSquadsWork(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options));
+  return runToEnd(generateAllSquadsWork(store, clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options));
 }
 
 /**
  * A new world's squads behind the loading screen: cancellable, pausing between clubs when the
  * slice is used, and writing at each pause how far it got. Youth-team clubs start empty.
  */
-export async function generateAllSquadsAsync(clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export async function generateAllSquadsAsync(store: GeneratorStore, clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GeneratePlayerOptions & {
     onSlice?: SliceListener;
     signal?: AbortSignal;
@@ -391,7 +392,7 @@ export async function generateAllSquadsAsync(clubs: readonly Record<string, unkn
       if (reached) logger.debug(`🔄 Verarbeite Club ${done}/${count}: ${String(reached.name)} (ID: ${toText(reached.id).trim()})`);
     },
   });
-  const work = generateAllSquadsWork(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, {
+  const work = generateAllSquadsWork(store, clubs, firstMap, lastMap, foreignList, careerSeed, predefined, {
     ...playerOptions, emptyYouthTeamSquads: true, signal,
     onClubDone: (d, n, club) => { done = d; count = n; reached = club; },
   });

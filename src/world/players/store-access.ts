@@ -1,8 +1,7 @@
 /**
- * The generator's window on the runtime store: the active database, its nations, the leagues and
- * the active career. Kept in one place so the generator reads the store the same way everywhere.
+ * The generator's window on the store its caller passes: the active database, its nations, the
+ * leagues and the active career. Kept in one place so the generator reads the store the same way everywhere.
  */
-import { DataStore } from '../../base/state';
 import type { DataStoreShape } from '../../base/types/store';
 import type { Career } from '../../base/types/career';
 import type { DatabaseDescriptor, NationRecord } from '../../base/types/database';
@@ -15,14 +14,13 @@ export type GeneratorStore = Pick<DataStoreShape, 'career' | 'leagues' | 'active
   activeDatabaseType?: string;
 };
 
-/** The store; never null while the app runs (the null answer is kept for the callers that ask). */
-export function store(): GeneratorStore | null {
-  const s: GeneratorStore = DataStore;
+/** The store as the generator reads it; a caller always passes one (the null answer is kept for the callers that ask). */
+export function storeOrNull(s: GeneratorStore | null | undefined): GeneratorStore | null {
   return isRecord(s) ? s : null;
 }
 
-export function activeCareer(): Career | null {
-  const c = store()?.career;
+export function activeCareer(s: GeneratorStore): Career | null {
+  const c = storeOrNull(s)?.career;
   return isRecord(c) ? c : null;
 }
 
@@ -30,33 +28,33 @@ export function activeCareer(): Career | null {
 export const NO_CAREER_SEED_TEXT = 'career';
 
 /** The active career's seed, else "career". */
-export function activeCareerSeedText(): string {
-  const seed = activeCareer()?.careerSeed;
+export function activeCareerSeedText(s: GeneratorStore): string {
+  const seed = activeCareer(s)?.careerSeed;
   const t = toText(seed).trim();
   return t === '' ? NO_CAREER_SEED_TEXT : t;
 }
 
-export function storeLeagues(): unknown[] {
-  const l = store()?.leagues;
+export function storeLeagues(s: GeneratorStore): unknown[] {
+  const l = storeOrNull(s)?.leagues;
   return Array.isArray(l) ? l : [];
 }
 
-export function activeDatabase(): DatabaseDescriptor | null {
-  const d = store()?.activeDatabase;
+export function activeDatabase(s: GeneratorStore): DatabaseDescriptor | null {
+  const d = storeOrNull(s)?.activeDatabase;
   return isRecord(d) ? d : null;
 }
 
-export function activeDatabaseType(): string {
-  return toText(activeDatabase()?.type ?? store()?.activeDatabaseType).trim().toLowerCase();
+export function activeDatabaseType(s: GeneratorStore): string {
+  return toText(activeDatabase(s)?.type ?? storeOrNull(s)?.activeDatabaseType).trim().toLowerCase();
 }
 
-export function storeDatabaseNations(): NationRecord[] | null {
-  const n = store()?.databaseNations;
+export function storeDatabaseNations(s: GeneratorStore): NationRecord[] | null {
+  const n = storeOrNull(s)?.databaseNations;
   return Array.isArray(n) ? n : null;
 }
 
 /** The revision that keys database-dependent caches. */
-export function activeRevisionKey(): string {
-  const s = store();
-  return toText(s?.activeDatabaseRevisionId).trim() || toText(activeDatabase()?.currentRevisionId).trim() || toText(s?.activeDatabaseId).trim();
+export function activeRevisionKey(store: GeneratorStore): string {
+  const s = storeOrNull(store);
+  return toText(s?.activeDatabaseRevisionId).trim() || toText(activeDatabase(store)?.currentRevisionId).trim() || toText(s?.activeDatabaseId).trim();
 }

@@ -5,7 +5,7 @@ import {
   computeProfessionalScore, deriveClubProfile, findLeagueOfClub, getProfessionalLevelForScore, hasStoredClubMembers, leagueLookupForClub,
 } from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
-import { activeCareerSeedText, NO_CAREER_SEED_TEXT, store, storeLeagues } from './store-access';
+import { activeCareerSeedText, NO_CAREER_SEED_TEXT, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';
 import { clubMemoIfAny, clubMemoOf, type ContractType } from './club-memo';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
@@ -67,8 +67,8 @@ export async function drawingSeedWorldMarketValues<T>(run: () => Promise<T>): Pr
   }
 }
 
-function marketValueSeedHash(overall: unknown, age: unknown, club: unknown, position: unknown, talent: unknown, n: number): number {
-  const seed = seedWorldRebuilds > 0 ? NO_CAREER_SEED_TEXT : activeCareerSeedText();
+function marketValueSeedHash(store: GeneratorStore, overall: unknown, age: unknown, club: unknown, position: unknown, talent: unknown, n: number): number {
+  const seed = seedWorldRebuilds > 0 ? NO_CAREER_SEED_TEXT : activeCareerSeedText(store);
   if (marketValueHead === null || marketValueHead.seed !== seed) marketValueHead = { seed, hashOf: seedPartsTailHasher(seed, 'market-value') };
   const tail = marketValueTail;
   tail[0] = numberPartText(overall);
@@ -87,20 +87,20 @@ export interface SquadMoneyScales { transfer: number; wage: number }
  * The factors every generated player of a squad is scaled by. They follow the database settings
  * and the career date only, which a squad's generation leaves as they are.
  */
-export function squadMoneyScales(): SquadMoneyScales {
-  return { transfer: moneyScaleFactor('transfer'), wage: moneyScaleFactor('wage') };
+export function squadMoneyScales(store: GeneratorStore): SquadMoneyScales {
+  return { transfer: moneyScaleFactor(store, 'transfer'), wage: moneyScaleFactor(store, 'wage') };
 }
 
 /**
  * Starting market value of a generated player, scaled to the database's money level; by
  * `transferScale` when the caller holds the squad's factor (`squadMoneyScales`).
  */
-export function computeGeneratedMarketValue(overall: number, age: number, club: unknown, position: unknown, talent: unknown,
+export function computeGeneratedMarketValue(store: GeneratorStore, overall: number, age: number, club: unknown, position: unknown, talent: unknown,
   extraCount: number, group?: string | null, stream?: Rng | null, potential?: unknown, transferScale?: number): number {
   const n = Math.max(0, extraCount || 0);
   // the parts as texts: a part that is no text or number hashes as its plain text, not its canonical form
   // the value's one draw: from the given stream, else from the player's own seed
-  const draw = stream ? stream() : mulberry32First(marketValueSeedHash(overall, age, club, position, talent, n));
+  const draw = stream ? stream() : mulberry32First(marketValueSeedHash(store, overall, age, club, position, talent, n));
   const O = overall;
   const A = age;
   const clubRating = isRecord(club) && num(club.rating) ? club.rating : num(O) ? O : 50;
@@ -139,7 +139,7 @@ export function computeGeneratedMarketValue(overall: number, age: number, club: 
   }
   if (value > 170_000_000) value = 170_000_000 * Math.sqrt(value / 170_000_000);
   const amount = clamp(roundHalfUp(value), 1_000, 220_000_000);
-  const scaled = transferScale === undefined ? scaleMoneyCached(amount, 'transfer') : scaleMoneyWith(amount, transferScale);
+  const scaled = transferScale === undefined ? scaleMoneyCached(store, amount, 'transfer') : scaleMoneyWith(amount, transferScale);
   return Math.max(100, Number.isFinite(scaled) ? scaled : 100);
 }
 
@@ -165,8 +165,8 @@ function profileProfessionalLevel(club: Record<string, unknown>, lookup: unknown
 }
 
 /** The club's professional level by its profile, cached per club while its league and rating stay. */
-function professionalLevelOf(club: Record<string, unknown>): ContractType | null {
-  const leagues = storeLeagues();
+function professionalLevelOf(store: GeneratorStore, club: Record<string, unknown>): ContractType | null {
+  const leagues = storeLeagues(store);
   const hit = clubMemoIfAny(club)?.level;
   if (hit && hit.league === club.league && hit.rating === club.rating && hit.leagueId === club.leagueId && hit.leagues === leagues
     && hit.length === leagues.length) return hit.level;
@@ -181,22 +181,22 @@ function professionalLevelOf(club: Record<string, unknown>): ContractType | null
  * null when the profile gives none, undefined when each player asks again (no store, or the
  * profile cannot be built, which each asking player reports).
  */
-export function squadContractLevel(club: Record<string, unknown>): ContractType | null | undefined {
-  if (!store()) return undefined;
+export function squadContractLevel(store: GeneratorStore, club: Record<string, unknown>): ContractType | null | undefined {
+  if (!storeOrNull(store)) return undefined;
   try {
-    return professionalLevelOf(club);
+    return professionalLevelOf(store, club);
   } catch {
     return undefined;
   }
 }
 
 /** `level` is the club's `squadContractLevel` when the caller holds it for a squad. */
-export function pickContractType(club: unknown, player: PlayerSummary, rng: Rng, level?: ContractType | null): ContractType {
+export function pickContractType(store: GeneratorStore, club: unknown, player: PlayerSummary, rng: Rng, level?: ContractType | null): ContractType {
   if (level !== undefined) {
     if (level) return level;
-  } else if (store() && isRecord(club)) {
+  } else if (storeOrNull(store) && isRecord(club)) {
     try {
-      const level = professionalLevelOf(club);
+      const level = professionalLevelOf(store, club);
       if (level) return level;
     } catch (err) {
       logger.warn('Context build failed:', err);
@@ -228,7 +228,7 @@ export function drawContractYears(contractType: string, age: unknown, rng: Rng):
 }
 
 /** `wageScale` as `transferScale` of the market value. */
-export function computeGeneratedAnnualWage(club: unknown, contractType: string, player: PlayerSummary, wageScale?: number): number {
+export function computeGeneratedAnnualWage(store: GeneratorStore, club: unknown, contractType: string, player: PlayerSummary, wageScale?: number): number {
   const O = num(player.overall) ? player.overall : 50;
   const T = num(player.talent) ? player.talent : 2.5;
   const n = Array.isArray(player.extraPositions) ? player.extraPositions.length : 0;
@@ -247,16 +247,16 @@ export function computeGeneratedAnnualWage(club: unknown, contractType: string, 
   if (contractType === 'amateur') wage = clamp(wage, 0, 200);
   else if (contractType === 'semi_pro') wage = clamp(wage, 400, 70_000);
   else wage = clamp(wage, C >= 75 ? 50_000 : C >= 70 ? 30_000 : C >= 65 ? 18_000 : 10_000, 40_000_000);
-  const scaled = wageScale === undefined ? scaleMoneyCached(roundHalfUp(wage), 'wage') : scaleMoneyWith(roundHalfUp(wage), wageScale);
+  const scaled = wageScale === undefined ? scaleMoneyCached(store, roundHalfUp(wage), 'wage') : scaleMoneyWith(roundHalfUp(wage), wageScale);
   return Math.max(0, Number.isFinite(scaled) ? scaled : 0);
 }
 
 /** `into` is a record the caller reads at once, written instead of a new one; `wageScale` as for the wage. */
-export function generateContractTerms(club: unknown, player: PlayerSummary, rng: Rng, level?: ContractType | null,
+export function generateContractTerms(store: GeneratorStore, club: unknown, player: PlayerSummary, rng: Rng, level?: ContractType | null,
   into?: ContractTerms, wageScale?: number): ContractTerms {
-  const contractType = pickContractType(club, player, rng, level);
+  const contractType = pickContractType(store, club, player, rng, level);
   const contractYears = drawContractYears(contractType, player.age, rng);
-  const annualWage = computeGeneratedAnnualWage(club, contractType, player, wageScale);
+  const annualWage = computeGeneratedAnnualWage(store, club, contractType, player, wageScale);
   if (into === undefined) return { contractType, contractYears, annualWage };
   into.contractType = contractType;
   into.contractYears = contractYears;

@@ -19,6 +19,7 @@ import { toDayKey } from '../../base/dates';
 import { ensureSquadsMap, setSquadList } from '../ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import type { MarketCareer, MarketPlayerFields } from './market-types';
+import type { GeneratorStore } from '../players/store-access';
 
 export const LARGE_POOL = 1_200;
 const MIN_USABLE = 320;
@@ -89,7 +90,7 @@ export function addGeneratedFreeAgents(players: readonly MarketPlayerFields[] | 
   return added;
 }
 
-const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed) as Promise<MarketPlayerFields[]>;
+const defaultGenerator = (store: GeneratorStore): FreeAgentGenerator => (count, seed) => generateInitialFreeAgents(store, count, seed) as Promise<MarketPlayerFields[]>;
 
 export interface SupplyOptions { force?: boolean; generator?: FreeAgentGenerator }
 
@@ -122,7 +123,7 @@ export async function ensureFreeAgentPoolSupply(career: MarketCareer | null, opt
   const instance = getCareerInstanceKey(store);
   const askedCareer = store.career;
   try {
-    const players = await (options.generator ?? defaultGenerator)(count, seed);
+    const players = await (options.generator ?? defaultGenerator(store))(count, seed);
     if (store.career !== askedCareer || getCareerInstanceKey(store) !== instance) return status;
     const added = addGeneratedFreeAgents(players, store);
     status.added = added;

@@ -5,6 +5,7 @@
 import { registerService } from '../../base/service-registry';
 import type { YouthService, YouthSquadsInput } from '../../base/service-types';
 import type { DataStoreShape } from '../../base/types/store';
+import type { GeneratorStore } from '../players/store-access';
 import { reconstructPlayerFromSeedDescriptor } from '../players/youth-reconstruct';
 import { buildYouthWorldQualityBaseline, refreshYouthAcademyBaselineForClub } from './youth-baselines';
 import { summarizeYouthCoverage } from './youth-coverage';
@@ -16,25 +17,27 @@ import { ensureYouthSquadsForClub, generateInitialYouthForAllClubs } from './you
 
 type SeasonArgs = Parameters<typeof progressYouthSquadsOneSeason>;
 type EngineInput<F extends (input: never, ...rest: never[]) => unknown> = Omit<Parameters<F>[0], 'store' | 'career'> & Partial<Pick<Parameters<F>[0], 'store' | 'career'>>;
+/** The input form of an engine call whose generator store comes first. */
+type AfterStore<F extends (store: never, input: never, ...rest: never[]) => unknown> = (input: Parameters<F>[1]) => unknown;
 
 /**
  * The youth engine for the console, called without the store or the career its functions take:
  * a call that leaves them out reads `store` and its career.
  */
-export function youthEngineFor(store: Pick<DataStoreShape, 'career' | 'squadsByClub'>) {
+export function youthEngineFor(store: Pick<DataStoreShape, 'career' | 'squadsByClub'> & GeneratorStore) {
   const storeOf = (input: { store?: unknown }) => (input.store === undefined ? store : input.store) as never;
   return Object.freeze({
     computeYouthSetupForClub,
     buildYouthWorldQualityBaseline: (input: Parameters<typeof buildYouthWorldQualityBaseline>[0]) => buildYouthWorldQualityBaseline(input, store.career),
-    generateInitialYouthForAllClubs: (input: EngineInput<typeof generateInitialYouthForAllClubs>, report?: Parameters<typeof generateInitialYouthForAllClubs>[1]) =>
-      generateInitialYouthForAllClubs({ ...input, store: storeOf(input) }, report),
+    generateInitialYouthForAllClubs: (input: EngineInput<AfterStore<typeof generateInitialYouthForAllClubs>>, report?: Parameters<typeof generateInitialYouthForAllClubs>[2]) =>
+      generateInitialYouthForAllClubs(store, { ...input, store: storeOf(input) }, report),
     progressYouthSquadsOneSeason: (map: SeasonArgs[0], clubs: SeasonArgs[1], leagues: SeasonArgs[2], options: SeasonArgs[3] = {}) =>
       progressYouthSquadsOneSeason(map, clubs, leagues, options, store.career),
     progressYouthSquadsForClubOneDay: (input: EngineInput<typeof progressYouthSquadsForClubOneDay>) => progressYouthSquadsForClubOneDay({ ...input, career: store.career }),
     refreshYouthAcademyBaselineForClub: (input: EngineInput<typeof refreshYouthAcademyBaselineForClub>) => refreshYouthAcademyBaselineForClub({ ...input, career: store.career }),
     reconstructPlayerFromSeedDescriptor,
     enforceYouthSquadTierHierarchy,
-    ensureYouthSquadsForClub: (input: EngineInput<typeof ensureYouthSquadsForClub>) => ensureYouthSquadsForClub({ ...input, store: storeOf(input) }),
+    ensureYouthSquadsForClub: (input: EngineInput<AfterStore<typeof ensureYouthSquadsForClub>>) => ensureYouthSquadsForClub(store, { ...input, store: storeOf(input) }),
   });
 }
 
@@ -44,10 +47,11 @@ export const youthDiagnostics: Pick<YouthService, 'summarizeYouthCoverage' | 'bu
   buildYouthWorldQualityBaseline: (input) => buildYouthWorldQualityBaseline(input, null) as never,
 };
 
-export function installYouthServices(): void {
+/** Registers the youth engine; the squads it generates read `store` (the generator's view of the world). */
+export function installYouthServices(store: GeneratorStore): void {
   registerService('youth', {
     ...youthDiagnostics,
-    ensureYouthSquadsForClub: (input: YouthSquadsInput) => ensureYouthSquadsForClub(input as never),
+    ensureYouthSquadsForClub: (input: YouthSquadsInput) => ensureYouthSquadsForClub(store, input as never),
     computeYouthSetupForClub: (club, context) => computeYouthSetupForClub(club, context) as never,
     progressYouthSquadsForClubOneDay: (input) => progressYouthSquadsForClubOneDay(input as never) as never,
     refreshYouthAcademyBaselineForClub: (input) => refreshYouthAcademyBaselineForClub(input as never) as never,

@@ -5,6 +5,7 @@ import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier }
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { isRecord, roundHalfUp, toText } from '../players/num';
 import { logger } from '../../platform/logger';
+import type { GeneratorStore } from '../players/store-access';
 
 export interface YouthSquads { u19: Record<string, unknown>[]; u17: Record<string, unknown>[]; u15: Record<string, unknown>[] }
 export type YouthSquadsByClub = Record<string, YouthSquads>;
@@ -72,7 +73,7 @@ function cohortKeyOf(year: number, tier: YouthTier): string {
   return key;
 }
 
-function youthSquadsForClub(club: Record<string, unknown>, careerSeed: unknown, year: number, nationGenerationVersion: unknown,
+function youthSquadsForClub(store: GeneratorStore, club: Record<string, unknown>, careerSeed: unknown, year: number, nationGenerationVersion: unknown,
   source?: YouthBatchSource): YouthSquads | null {
   const setup = deriveYouthAcademySetup({ club, careerSeed });
   const entry: YouthSquads = { u19: [], u17: [], u15: [] };
@@ -82,7 +83,7 @@ function youthSquadsForClub(club: Record<string, unknown>, careerSeed: unknown, 
     if (!has || size <= 0) continue;
     const key = cohortKeyOf(year, tier);
     const batch = source?.(club, tier, youthBatchSlots(size), key)
-      ?? generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Record<string, unknown>[];
+      ?? generateYouthPlayersForClub(store, club, size, careerSeed, key, { nationGenerationVersion }) as Record<string, unknown>[];
     applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
     stampInitialYouthSeedProvenance(batch, club, year, tier, key);
     // The seed key has drawn the player: his id and seed coordinates name his slot from here on,
@@ -104,19 +105,19 @@ function reportYouthFailure(mode: WorldYouthMode, err: unknown): YouthSquadsByCl
   return Object.create(null) as YouthSquadsByClub;
 }
 
-export function generateWorldYouthSquads(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
+export function generateWorldYouthSquads(store: GeneratorStore, clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
   nationGenerationVersion: unknown, mode: WorldYouthMode, source?: YouthBatchSource): YouthSquadsByClub {
-  return runToEnd(generateWorldYouthSquadsWork(clubs, careerSeed, seasonYear, nationGenerationVersion, mode, source));
+  return runToEnd(generateWorldYouthSquadsWork(store, clubs, careerSeed, seasonYear, nationGenerationVersion, mode, source));
 }
 
 /** The world's youth squads as work with a safe point after every club. */
-export function* generateWorldYouthSquadsWork(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
+export function* generateWorldYouthSquadsWork(store: GeneratorStore, clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
   nationGenerationVersion: unknown, mode: WorldYouthMode, source?: YouthBatchSource): SlicedWork<YouthSquadsByClub> {
   const year = seasonYearOf(seasonYear);
   const map = Object.create(null) as YouthSquadsByClub;
   try {
     for (const club of youthClubs(clubs, mode)) {
-      const entry = youthSquadsForClub(club, careerSeed, year, nationGenerationVersion, source);
+      const entry = youthSquadsForClub(store, club, careerSeed, year, nationGenerationVersion, source);
       if (entry) map[toText(club.id).trim()] = entry;
       yield;
     }

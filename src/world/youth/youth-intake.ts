@@ -22,6 +22,7 @@ import {
   type FieldRngFactory, type YouthTier,
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from '../players/num';
+import type { GeneratorStore } from '../players/store-access';
 
 export interface YouthTierRow {
   minAge: number; maxAge: number; factor: number; target: number; cap: number; pull: number; clubWeight: number;
@@ -94,7 +95,7 @@ export interface YoungPlayerProfile {
  * Body, foot, extra positions, attributes, character and face of a young player, each drawn from
  * its own field stream; a field player's keeper skills sit 18 below the overall, at least 20.
  */
-export function drawYoungPlayerProfile(b: YoungPlayerBasis, f: FieldRngFactory, streams: YoungPlayerStreams): YoungPlayerProfile {
+export function drawYoungPlayerProfile(store: GeneratorStore, b: YoungPlayerBasis, f: FieldRngFactory, streams: YoungPlayerStreams): YoungPlayerProfile {
   const { position, overall, age } = b;
   const body = generateYouthPhysique(position, b.legacyNation, overall, f, b.club, b.leagueTier);
   return {
@@ -105,12 +106,12 @@ export function drawYoungPlayerProfile(b: YoungPlayerBasis, f: FieldRngFactory, 
     keeper: generateGoalkeeperAttributes(b.group === 'GK' ? overall : Math.max(20, overall - 18), body, age, f(streams.goalkeeper)),
     tactical: generateTacticalAttributes(overall, position, age, f(streams.tactical)),
     mood: generateTraitsAndMood(position, body, age, overall, f(streams.traitsState)),
-    faceRegion: drawFaceRegion(b.nation, f(streams.faceRegion)),
+    faceRegion: drawFaceRegion(store, b.nation, f(streams.faceRegion)),
   };
 }
 
-function youthMarketValue(p: PlayerRecord, club: Record<string, unknown>, row: YouthTierRow, stream: Rng): number {
-  const raw = computeGeneratedMarketValue(p.overall, p.age, club, p.position, p.talent, p.extraPositions.length,
+function youthMarketValue(store: GeneratorStore, p: PlayerRecord, club: Record<string, unknown>, row: YouthTierRow, stream: Rng): number {
+  const raw = computeGeneratedMarketValue(store, p.overall, p.age, club, p.position, p.talent, p.extraPositions.length,
     getPlayerPositionGroup(p.position), stream);
   return clamp(roundHalfUp(raw * row.valueShare), 1_000, row.valueCeiling);
 }
@@ -169,14 +170,14 @@ function batchKeysOf(ctx: BatchContext): ValuesBatchKeys {
   return valuesBatchKeys(desc.careerSeed as string, desc.clubId as string, ctx.season, ctx.tier, ctx.version);
 }
 
-export function generateLegacyYouthBatch(ctx: BatchContext, count: number): PlayerRecord[] {
+export function generateLegacyYouthBatch(store: GeneratorStore, ctx: BatchContext, count: number): PlayerRecord[] {
   const row = YOUTH_TIERS[ctx.tier];
   const out: PlayerRecord[] = [];
   for (let s = 0; s < count; s += 1) {
     const desc = descriptorFor(ctx, s);
     const r = createCpuYouthRng(desc);
     const position = pickYouthSlotPosition(s, r);
-    const made = generatePlayer(ctx.club, 1000 + s, ctx.firstMap, ctx.lastMap, ctx.foreignList, r, 'normal', position);
+    const made = generatePlayer(store, ctx.club, 1000 + s, ctx.firstMap, ctx.lastMap, ctx.foreignList, r, 'normal', position);
     if (!made) continue;
     const p = withoutUnsetLaterFields(made);
     const seedText = buildCpuYouthSeedKey(desc);
@@ -205,7 +206,7 @@ export function generateLegacyYouthBatch(ctx: BatchContext, count: number): Play
     p.contractType = 'youth';
     p.contractYears = null;
     p.annualWage = 0;
-    p.marketValue = youthMarketValue(p, ctx.club, row, mulberry32(hashSeedString(`${seedText}|market`)));
+    p.marketValue = youthMarketValue(store, p, ctx.club, row, mulberry32(hashSeedString(`${seedText}|market`)));
     out.push(p);
   }
   return out;
@@ -341,7 +342,7 @@ function valuesBatchKeys(careerSeed: string, clubId: string, season: number, tie
 }
 
 /** `knownId`: the slot's id as `youthSlotIdentities` gave it, when the caller has it already. */
-function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, knownId?: string): PlayerRecord | null {
+function rebuildVersion5(store: GeneratorStore, ctx: BatchContext, base: PlayerRecord, i: number, knownId?: string): PlayerRecord | null {
   const row = YOUTH_TIERS[ctx.tier];
   const shared = batchShared(ctx);
   // A whole slot's key and id are the batch's head and the slot written out, as the full build gives them.
@@ -354,22 +355,22 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, known
   const slotFields = keys ? (shared.fields === undefined ? (shared.fields = batchFieldRngFactory(keys.seedKeyHead)) : shared.fields) : null;
   const f = slotFields ? slotFields(slotText) : fieldRngFactoryForKey(seedKey);
   const position = pickYouthSlotPositionLazily(i, () => f('primaryPosition'));
-  const legacy = pickLegacyClubPlayerNation(ctx.club, ctx.firstMap, ctx.foreignList, f('nationality'),
-    shared.legacyProfile ??= getClubNationProfile(ctx.club, ctx.firstMap, ctx.foreignList));
+  const legacy = pickLegacyClubPlayerNation(store, ctx.club, ctx.firstMap, ctx.foreignList, f('nationality'),
+    shared.legacyProfile ??= getClubNationProfile(store, ctx.club, ctx.firstMap, ctx.foreignList));
   let nation: string | null = legacy;
   if (ctx.nationVersion === 2 && loadedWeights()) {
-    const pick = shared.nationPick ??= clubNationPick(ctx.club, ctx.firstMap, ctx.lastMap, 'academy', ctx.nationContext());
-    const weighted = pickClubPlayerNationWith(pick, ctx.firstMap, ctx.lastMap, ctx.foreignList, f('nationality:weights-v1'));
-    nation = resolveWeightedNation(ctx.club, legacy, weighted, ctx.firstMap, ctx.lastMap,
+    const pick = shared.nationPick ??= clubNationPick(store, ctx.club, ctx.firstMap, ctx.lastMap, 'academy', ctx.nationContext());
+    const weighted = pickClubPlayerNationWith(store, pick, ctx.firstMap, ctx.lastMap, ctx.foreignList, f('nationality:weights-v1'));
+    nation = resolveWeightedNation(store, ctx.club, legacy, weighted, ctx.firstMap, ctx.lastMap,
       () => [f('nationality:custom-fallback'), f('nationality:strict-custom-fallback')]);
-    if (!nation && isCustomNationDatabase()) return null;
+    if (!nation && isCustomNationDatabase(store)) return null;
   }
   const finalNation = nation ?? legacy ?? 'Deutschland';
-  const names = drawNames(finalNation, ctx.firstMap, ctx.lastMap, f('firstName'), f('lastName'));
+  const names = drawNames(store, finalNation, ctx.firstMap, ctx.lastMap, f('firstName'), f('lastName'));
   const age = row.minAge + Math.floor(f('baseAge')() * 2);
   const group = getPlayerPositionGroup(position);
   const { overall, talent } = generateYouthOverallAndTalent(ctx.clubRating, ctx.tier, age, group, f);
-  const { body, foot, extraPositions, outfield, keeper, tactical, mood, faceRegion } = drawYoungPlayerProfile(
+  const { body, foot, extraPositions, outfield, keeper, tactical, mood, faceRegion } = drawYoungPlayerProfile(store, 
     { position, group, legacyNation: legacy, nation: finalNation, overall, age, club: ctx.club, leagueTier: shared.leagueTier ??= getLeagueTierContext(ctx.club) },
     f, YOUTH_INTAKE_STREAMS);
   const fullName = joinName(names.firstName, names.lastName).trim();
@@ -379,7 +380,7 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, known
   p.id = knownId ?? (keys ? keys.idOf(slotText) : buildCpuYouthPlayerId(desc!));
   p.clubId = shared.clubId || p.clubId;
   p.nation = finalNation; p.nationality = finalNation; p.country = finalNation;
-  p.flag = getFlagForNation(finalNation);
+  p.flag = getFlagForNation(store, finalNation);
   p.firstName = names.firstName; p.lastName = names.lastName; p.fullName = fullName; p.name = fullName;
   p.position = position; p.extraPositions = extraPositions; p.age = age; p._baseAge = age;
   p.height_cm = body.height_cm; p.weight_kg = body.weight_kg; p.isOverweight = body.isOverweight;
@@ -393,7 +394,7 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, known
   p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;
   p._generatedSeed = seedKey;
   ensureCpuYouthIdentityChecksum(p);
-  p.marketValue = youthMarketValue(p, ctx.club, row, f('marketValue'));
+  p.marketValue = youthMarketValue(store, p, ctx.club, row, f('marketValue'));
   return p;
 }
 
@@ -440,13 +441,13 @@ export function youthSlotIdentities(club: unknown, count: unknown, careerSeed: u
 }
 
 /** The club's nation context, looked up on first use; the function is returned unnamed, as it is made per batch. */
-function nationContextReader(club: Record<string, unknown>): () => ClubNationContext {
+function nationContextReader(store: GeneratorStore, club: Record<string, unknown>): () => ClubNationContext {
   let context: ClubNationContext | null = null;
-  return () => (context ??= resolveClubNationContext(club));
+  return () => (context ??= resolveClubNationContext(store, club));
 }
 
 /** A batch of youth players for one club, tier and season, in slot order. */
-export function generateYouthPlayersForClub(club: unknown, count: unknown, careerSeed: unknown, intakeKey: unknown,
+export function generateYouthPlayersForClub(store: GeneratorStore, club: unknown, count: unknown, careerSeed: unknown, intakeKey: unknown,
   options: YouthBatchOptions = {}): PlayerRecord[] {
   const n = Math.trunc(Number(count));
   if (!isRecord(club) || !Number.isFinite(n) || n <= 0) return [];
@@ -460,16 +461,16 @@ export function generateYouthPlayersForClub(club: unknown, count: unknown, caree
   const ctx: BatchContext = {
     club, clubRating: typeof club.rating === 'number' && Number.isFinite(club.rating) ? club.rating : 45,
     careerSeed, season, tier, version, firstMap, lastMap, foreignList: buildForeignNationWeightList(firstMap),
-    nationVersion: resolveNationGenerationVersion(options.nationGenerationVersion),
-    nationContext: nationContextReader(club),
+    nationVersion: resolveNationGenerationVersion(store, options.nationGenerationVersion),
+    nationContext: nationContextReader(store, club),
     shared: newBatchShared(club, tier),
   };
   const slots = clamp(n, 0, MAX_YOUTH_BATCH);
-  if (version < CPU_YOUTH_SIMULATION_VERSION) return generateLegacyYouthBatch(ctx, slots);
+  if (version < CPU_YOUTH_SIMULATION_VERSION) return generateLegacyYouthBatch(store, ctx, slots);
   // Version 5 redraws every property from its own streams; of the older batch only the constant
   // youth fields and, in a custom database, which slots found a nation survive. Outside custom
   // databases every slot survives, so the older batch is not built at all.
-  const custom = isCustomNationDatabase();
+  const custom = isCustomNationDatabase(store);
   if (!custom && options.slots) {
     const picked: PlayerRecord[] = [];
     // The given ids were made for the current version's batch; another version's slots make their own.
@@ -477,17 +478,17 @@ export function generateYouthPlayersForClub(club: unknown, count: unknown, caree
     for (let j = 0; j < options.slots.length; j++) {
       const slot = options.slots[j]!;
       if (!(slot >= 0 && slot < slots)) continue;
-      const rebuilt = rebuildVersion5(ctx, youthSkeleton(ctx), slot, ids?.[j]);
+      const rebuilt = rebuildVersion5(store, ctx, youthSkeleton(ctx), slot, ids?.[j]);
       if (rebuilt) picked.push(rebuilt);
     }
     return picked;
   }
   const legacy = custom
-    ? generateLegacyYouthBatch(ctx, slots)
+    ? generateLegacyYouthBatch(store, ctx, slots)
     : Array.from({ length: slots }, () => youthSkeleton(ctx));
   const out: PlayerRecord[] = [];
   legacy.forEach((p, i) => {
-    const rebuilt = rebuildVersion5(ctx, p, i);
+    const rebuilt = rebuildVersion5(store, ctx, p, i);
     if (rebuilt) out.push(rebuilt);
   });
   return out;

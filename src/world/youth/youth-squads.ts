@@ -27,6 +27,7 @@ import { clampToPipelineWindow, rollAcademyProfileOverall, shapeGeneratedYouthPl
 import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
 import { computeYouthSquadTargets, type YouthTargets } from './youth-targets';
 import { logger } from '../../platform/logger';
+import type { GeneratorStore } from '../players/store-access';
 
 const VERSION = 5;
 const MAX_BATCH = 25;
@@ -272,18 +273,18 @@ function shapeSlot(f: TierFill, p: Player, b: number, knownId?: string, knownKey
  * every slot of a batch survives and its id and position are known before it is built, so only
  * the picked slots are built and shaped: the same players as building the whole batch.
  */
-function generateAndPick(f: TierFill, A: readonly Player[], size: number, m: number, k: number, label: string): { picked: Player[]; slotOf: Map<Player, number>; batchCount: number } {
+function generateAndPick(store: GeneratorStore, f: TierFill, A: readonly Player[], size: number, m: number, k: number, label: string): { picked: Player[]; slotOf: Map<Player, number>; batchCount: number } {
   const world = f.world?.() ?? null;
   // An id is free when neither the club's teams nor (outside the intake) the world hold it; the
   // tests are written out where they are used rather than in a helper made per call.
   const taken = f.taken;
   const slotOf = new Map<Player, number>();
-  if (!isCustomNationDatabase()) {
+  if (!isCustomNationDatabase(store)) {
     const idents = youthSlotIdentities(f.club, size, f.seed, label);
     const light = idents.filter((x) => !taken.has(x.id) && !world?.has(x.id));
     const chosen = pickYouthByPositionNeed(light, A, m, k, f.seed, f.clubId, f.season, f.tier);
     const slotIds = chosen.map((x) => x.id);
-    const built = generateYouthPlayersForClub(f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds });
+    const built = generateYouthPlayersForClub(store, f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds });
     // An id is made of the batch's shared parts and the slot: when the fill's own descriptor gives
     // the batch's parts, each slot's id is the one already made for it.
     const shared = youthBatchIdParts(f.club, f.seed, label);
@@ -302,7 +303,7 @@ function generateAndPick(f: TierFill, A: readonly Player[], size: number, m: num
     });
     return { picked, slotOf, batchCount: Math.max(1, Math.min(254, idents.length)) };
   }
-  const raw: Player[] = generateYouthPlayersForClub(f.club, size, f.seed, label);
+  const raw: Player[] = generateYouthPlayersForClub(store, f.club, size, f.seed, label);
   const candidates: Player[] = [];
   raw.forEach((p, b) => {
     shapeSlot(f, p, b);
@@ -314,7 +315,7 @@ function generateAndPick(f: TierFill, A: readonly Player[], size: number, m: num
   return { picked: pickYouthByPositionNeed(candidates, A, m, k, f.seed, f.clubId, f.season, f.tier), slotOf, batchCount: Math.max(1, Math.min(254, raw.length)) };
 }
 
-function fillTier(f: TierFill): void {
+function fillTier(store: GeneratorStore, f: TierFill): void {
   const { tier, target: k, record, clubId, season } = f;
   const A = Array.isArray(record[tier]) ? record[tier] : [];
   record[tier] = A;
@@ -324,7 +325,7 @@ function fillTier(f: TierFill): void {
   const kind: IntakeKind = f.seasonal ? 'intake' : x > 0 ? 'topup' : 'initial';
   const label = batchLabel(season, tier);
   const size = x > 0 ? Math.min(MAX_BATCH, k + Math.max(8, m)) : Math.min(MAX_BATCH, k);
-  const { picked, slotOf, batchCount } = generateAndPick(f, A, size, m, k, label);
+  const { picked, slotOf, batchCount } = generateAndPick(store, f, A, size, m, k, label);
   if (f.seasonal) applySeasonalIntake(f, A, picked, slotOf);
   else if (x > 0) applyTopUp(f, A, picked);
   // One context serves the fill's players, each with his own slot: the stamp reads it and keeps none of it.
@@ -403,7 +404,7 @@ function applyTopUp(f: TierFill, existing: readonly Player[], picked: Player[]):
 }
 
 /** Brings the club's U19, U17 and U15 up to their targets; changes the given map in place and returns it. */
-export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSquadsByClub {
+export function ensureYouthSquadsForClub(generatorStore: GeneratorStore, input: EnsureYouthSquadsInput): YouthSquadsByClub {
   const map: YouthSquadsByClub = isRecord(input.youthSquadsByClub) ? input.youthSquadsByClub : Object.create(null);
   const club = isRecord(input.club) ? (input.club as Record<string, unknown>) : null;
   const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
@@ -425,7 +426,7 @@ export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSq
   for (const tier of YOUTH_TEAM_ORDER) {
     const target = finite(targets[tier]) ? Math.trunc(targets[tier]) : 0;
     if (target <= 0 && !Array.isArray(record[tier])) record[tier] = [];
-    fillTier({ tier, target, record, club: club as Record<string, unknown>, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store, frames });
+    fillTier(generatorStore, { tier, target, record, club: club as Record<string, unknown>, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store, frames });
   }
   enforceYouthSquadTierHierarchy(record, setup, { log: true });
   return map;
@@ -450,7 +451,7 @@ export interface InitialYouthReport { clubs: number; generatorCalls: number; pla
  * call per team, every player shaped to the club, then the tiers put in order. A new map holding
  * only the teams a club runs (an empty record for a club that runs none).
  */
-export async function generateInitialYouthForAllClubs(input: InitialYouthInput, report?: InitialYouthReport): Promise<YouthSquadsByClub> {
+export async function generateInitialYouthForAllClubs(generatorStore: GeneratorStore, input: InitialYouthInput, report?: InitialYouthReport): Promise<YouthSquadsByClub> {
   const map: YouthSquadsByClub = Object.create(null);
   if (getDatabaseSettings().youthTeamsEnabled === false) return map;
   const clubs = Array.isArray(input.clubs) ? input.clubs : [];
@@ -476,7 +477,7 @@ export async function generateInitialYouthForAllClubs(input: InitialYouthInput, 
       const f: TierFill = {
         tier, target: size, record, club, clubId, setup, seed, season, seasonal: false, taken: new Set(), world: null, store, frames,
       };
-      const raw: Player[] = generateYouthPlayersForClub(club, size, seed, label);
+      const raw: Player[] = generateYouthPlayersForClub(generatorStore, club, size, seed, label);
       if (report) report.generatorCalls += 1;
       const stamp: YouthSeedContext = { clubId, seasonKey: season, teamKey: tier, context: label, batchCount: size, sourceIndex: undefined, kind: 'initial', generatorVersion: VERSION };
       raw.forEach((p, b) => {

@@ -5,6 +5,7 @@ import {
 } from '../../../src/career/scouting/prospect-names';
 import { createSeededRngFromParts } from '../../../src/career/scouting/tools';
 import { useFixtureWorld } from '../../world/players/helpers';
+import { DataStore } from '../../../src/base/state';
 
 const stream = (country: string) => createSeededRngFromParts(42, 'prospect-name', country);
 
@@ -27,12 +28,12 @@ describe('prospect name pools', () => {
 
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', ''])('finds no pool, and no prototype member, for %j', (name) => {
     expect(findScoutingNationEntry(name)).toBeNull();
-    expect(generateScoutingProspectName(name, stream(name))).toMatchObject({ nameCultureVersion: 0, namePoolNation: null });
+    expect(generateScoutingProspectName(DataStore, name, stream(name))).toMatchObject({ nameCultureVersion: 0, namePoolNation: null });
   });
 
   it('names a prospect from his country\'s pool, the same for the same stream', () => {
-    const first = generateScoutingProspectName('Spain', stream('Spain'));
-    expect(first).toEqual(generateScoutingProspectName('Spain', stream('Spain')));
+    const first = generateScoutingProspectName(DataStore, 'Spain', stream('Spain'));
+    expect(first).toEqual(generateScoutingProspectName(DataStore, 'Spain', stream('Spain')));
     expect(first.nameCultureVersion).toBe(1);
     expect(first.namePoolNation).toBe('Spain');
     const pool = findScoutingNationEntry('Spanien')!;
@@ -41,7 +42,7 @@ describe('prospect name pools', () => {
   });
 
   it('names a prospect of a country without a pool from the fallback lists', () => {
-    const name = generateScoutingProspectName('Brasilien', stream('Brasilien'));
+    const name = generateScoutingProspectName(DataStore, 'Brasilien', stream('Brasilien'));
     expect(PROSPECT_FALLBACK_FIRST_NAMES).toContain(name.firstName);
     expect(PROSPECT_FALLBACK_LAST_NAMES).toContain(name.lastName);
     expect([name.nameCultureVersion, name.namePoolNation]).toEqual([0, null]);
@@ -50,7 +51,7 @@ describe('prospect name pools', () => {
   it('takes the player generator\'s pools first once they are loaded', async () => {
     useFixtureWorld();
     await preloadNamePools();
-    const name = generateScoutingProspectName('Deutschland', stream('Deutschland'));
+    const name = generateScoutingProspectName(DataStore, 'Deutschland', stream('Deutschland'));
     expect(name.nameCultureVersion).toBe(2);
     expect(name.namePoolNation).not.toBeNull();
   });

@@ -10,6 +10,7 @@ import { recordPopulationBalance } from '../../../src/career/season/population-a
 import type { Club } from '../../../src/base/types/club';
 import type { League } from '../../../src/base/types/league';
 import { heldSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import { DataStore } from '../../../src/base/state';
 
 const generator = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub };
 
@@ -114,7 +115,7 @@ describe('the replacements\' target rating', () => {
     s.squadsByClub.D = squad as never;
     Object.assign(s.clubs.find((c) => c.id === 'D')!, { rating });
     const seen: unknown[] = [];
-    const spy = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub: ((...a: Parameters<typeof generateSquadMaintenancePlayersForClub>) => { seen.push(a[4]?.targetRating); return []; }) };
+    const spy = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub: ((...a: Parameters<typeof generateSquadMaintenancePlayersForClub>) => { seen.push(a[5]?.targetRating); return []; }) };
     const job = input(s);
     job.vacanciesByClub.get('D')!.overalls = leavers;
     await runLowerLeagueSquadMaintenance(s, job, spy);
@@ -127,7 +128,7 @@ describe('the replacements\' development base', () => {
   it('takes the record\'s eight ratings of its group, rounded, in the group\'s order', () => {
     const club = { id: 'D', name: 'D', league: 'Kreisliga', rating: 40, nation: 'Deutschland' };
     const forcedPositions = ['TW', 'ST', 'IV', 'TW', 'ZM', 'LF'];
-    const players = generateSquadMaintenancePlayersForClub(club, forcedPositions.length, 7, 2026, { forcedPositions, targetRating: 47 });
+    const players = generateSquadMaintenancePlayersForClub(DataStore, club, forcedPositions.length, 7, 2026, { forcedPositions, targetRating: 47 });
     expect(players).toHaveLength(forcedPositions.length);
     for (const p of players) {
       const codes = p.position === 'TW' ? ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] : ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
@@ -166,7 +167,7 @@ describe('the replacements\' positions', () => {
     const s = world(left);
     const squad = [...s.squadsByClub.D!];
     const seen: unknown[][] = [];
-    const spy = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub: ((...a: Parameters<typeof generateSquadMaintenancePlayersForClub>) => { seen.push(a[4]?.forcedPositions ?? []); return []; }) };
+    const spy = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub: ((...a: Parameters<typeof generateSquadMaintenancePlayersForClub>) => { seen.push(a[5]?.forcedPositions ?? []); return []; }) };
     await runLowerLeagueSquadMaintenance(s, input(s, positions), spy);
     expect(seen).toHaveLength(1);
     expect(shape(seen[0]!)).toEqual(shape(oracle(squad, positions)));

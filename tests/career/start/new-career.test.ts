@@ -57,7 +57,7 @@ interface FakeGenOptions { budget?: number; startingBudget?: number | null }
 
 function fakeGen(opts: FakeGenOptions = {}) {
   return {
-    createNewCareerStateFast: vi.fn(async (selected: string | null, clubs: Rec[]) => {
+    createNewCareerStateFast: vi.fn(async (_store: unknown, selected: string | null, clubs: Rec[]) => {
       if (clubs.length === 0) throw new Error('No clubs provided');
       const squadsByClub: Record<string, Rec[]> = createIdRecord();
       const youthSquadsByClub: Rec = createIdRecord();
@@ -79,7 +79,7 @@ function fakeGen(opts: FakeGenOptions = {}) {
         } as any,
       };
     }),
-    generateInitialFreeAgents: vi.fn(async (count: number) => Array.from({ length: count }, (_, i) => ({ id: `FA_${i}`, clubId: 'FREE_AGENTS' }))),
+    generateInitialFreeAgents: vi.fn(async (_store: unknown, count: number) => Array.from({ length: count }, (_, i) => ({ id: `FA_${i}`, clubId: 'FREE_AGENTS' }))),
   };
 }
 

@@ -18,6 +18,7 @@ import { deriveClubProfile, leagueLookupForClub } from '../../../src/world/datab
 import { snapshotYouthTiers } from '../../../src/world/youth/youth-snapshots';
 import { collectManagedYouthSquadsForSave } from '../../../src/save/codec/save-preparation';
 import { useServices } from '../../services';
+import { DataStore } from '../../../src/base/state';
 
 useServices('cpuWorld', 'youth');
 
@@ -307,7 +308,7 @@ describe('the seasonal intake through the youth engine', () => {
     useFixtureWorld({ leagues: [] });
     await preloadNamePools();
     const s = world();
-    installYouthServices();
+    installYouthServices(DataStore);
     const contexts = new Map<string, unknown>();
     registerService('youth', { computeYouthSetupForClub: (club, context) => (contexts.set(String(club.id), context), computeYouthSetupForClub(club, context) as never) });
     const club = s.clubs.find((c) => c.id === 'B')!;
@@ -323,7 +324,7 @@ describe('the seasonal intake through the youth engine', () => {
     useFixtureWorld({ leagues: [] });
     await preloadNamePools();
     const s = world();
-    installYouthServices();
+    installYouthServices(DataStore);
     // The managed club's built youth facility (level 4) sizes its U19 at 20 and runs no U17 or U15.
     s.career.facilityState = { levels: { youth: 4 }, purchasedIds: {}, constructionQueue: [] };
     const topology = deriveYouthAcademySetup({ club: s.clubs.find((c) => c.id === 'B'), careerSeed: s.career.careerSeed ?? s.career.seed ?? 'career' });

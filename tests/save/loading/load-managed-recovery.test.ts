@@ -41,7 +41,7 @@ describe('managed squad recovery of a compact save', () => {
     ];
     const career = { clubId: 'ME', transfers: { movementLedger: [{ playerId: 'B1', fromClubId: 'X', toClubId: 'ME', effectiveDate: '2026-01-02' }] } };
     index.set('M1', { p: squads.ME[0], clubId: 'ME' });
-    const report = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: rows, career, playerIndex: index, editorPlayers: [{ id: 'D1', name: 'Editor' }], store: DataStore });
+    const report = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: rows, career, playerIndex: index, editorPlayers: [{ id: 'D1', name: 'Editor' }], store: DataStore, generatorStore: DataStore });
     expect(report).toMatchObject({ recovered: 2, historicalRowsAdded: 1, targetedGenerated: 0 });
     expect(report.unresolved.sort()).toEqual(['B1', 'LOST']);
     expect(rows.at(-1)).toEqual({ id: 'B1', clubId: 'ME', own: true, __legacyManagedRecovery: true });

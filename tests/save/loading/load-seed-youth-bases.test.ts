@@ -9,6 +9,7 @@ import { ATTRIBUTE_ORDER } from '../../../src/save/codec/values';
 import { applyYouthQualityMultiplier, stampInitialYouthSeedProvenance } from '../../../src/world/youth/world-youth';
 import { descriptorSetsFields, rebuildSeedYouthPlayerFromDescriptor } from '../../../src/save/codec/youth/seed-youth-rebuild';
 import { heldSeedBaseValue, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import { DataStore } from '../../../src/base/state';
 
 type Rec = Record<string, unknown>;
 const SEED = 42;
@@ -39,7 +40,7 @@ const cohort = () => [descriptor(2), descriptor(0), descriptor(1)];
 
 describe('first-season youth from saved descriptors', () => {
   it('a complete cohort comes back in slot order, shaped as generated, with the descriptors\' drawn fields', async () => {
-    const built = await createSeedYouthBaseSource(input(cohort()));
+    const built = await createSeedYouthBaseSource(DataStore, input(cohort()));
     const batch = built?.source(CLUB, 'u19', 3, '2025_U19');
     expect(batch?.map((p) => p.id)).toEqual([0, 1, 2].map((slot) => buildCpuYouthPlayerId({
       careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: slot,
@@ -72,7 +73,7 @@ describe('first-season youth from saved descriptors', () => {
   ];
 
   it.each(refused)('leaves the cohort to the generator when %s', async (_, make) => {
-    const built = await createSeedYouthBaseSource(make());
+    const built = await createSeedYouthBaseSource(DataStore, make());
     expect(built?.source(CLUB, 'u19', 3, '2025_U19')).toBeNull();
   });
 
@@ -81,7 +82,7 @@ describe('first-season youth from saved descriptors', () => {
     // its player: a player built with the descriptor's baseline must end as one that took it from his drawn values.
     const rows = cohort();
     const run = async (dropBaseline: boolean): Promise<[string, string, unknown][][]> => {
-      const built = await createSeedYouthBaseSource(input(rows));
+      const built = await createSeedYouthBaseSource(DataStore, input(rows));
       const batch = built?.source(CLUB, 'u19', 3, '2025_U19') ?? [];
       if (dropBaseline) for (const p of batch) holdSeedBase(p, undefined);
       applyYouthQualityMultiplier(batch, 0.9);
@@ -100,7 +101,7 @@ describe('first-season youth from saved descriptors', () => {
         }), ['seed base', 'beside', JSON.parse(JSON.stringify(heldSeedBaseValue(out) ?? null)) as unknown]];
       });
     };
-    const built = await createSeedYouthBaseSource(input(rows));
+    const built = await createSeedYouthBaseSource(DataStore, input(rows));
     const first = built?.source(CLUB, 'u19', 3, '2025_U19')?.[0] as Rec;
     expect(Object.getOwnPropertyNames(first)).not.toContain('__cpuDevelopmentSeedBase');
     expect(heldSeedBaseValue(first)).toEqual({ overall: 58, clubId: 'C1', attributes: Object.fromEntries(ATTRIBUTE_ORDER.map((c, i) => [c, 40 + i])) });
@@ -113,7 +114,7 @@ describe('first-season youth from saved descriptors', () => {
     const u17 = (slot: number, over: Rec = {}) => descriptor(slot, { squadId: 'C1_U17', clubId: 'C1_U17', youthSeedTeam: 'u17', youthSeedContext: '2025_U17', ...over });
     const other = (slot: number) => descriptor(slot, { squadId: 'C2_U19', clubId: 'C2_U19', youthSeedOriginClubId: 'C2' });
     const rows = [descriptor(0), u17(0), descriptor(1, { youthSeedOriginClubId: ' C1 ' }), other(0), u17(1), other(1), descriptor(2), u17(2, { youthSeedTeam: ' u17' }), other(2)];
-    const built = await createSeedYouthBaseSource(input(rows));
+    const built = await createSeedYouthBaseSource(DataStore, input(rows));
     const slots = (club: Rec, tier: 'u19' | 'u17', context: string) => built?.source(club, tier, 3, context)?.map((p) => p._generatedSeed);
     expect(slots(CLUB, 'u19', '2025_U19')).toEqual([0, 1, 2].map((k) => `CPU_YOUTH_PLAYER|5|42|C1|2025|u19|${k}`));
     expect(slots(CLUB, 'u17', '2025_U17')).toEqual([0, 1, 2].map((k) => `CPU_YOUTH_PLAYER|5|42|C1|2025|u17|${k}`));
@@ -121,8 +122,8 @@ describe('first-season youth from saved descriptors', () => {
   });
 
   it('takes nothing from a snapshot older than whole-identity descriptors', async () => {
-    expect(await createSeedYouthBaseSource(input(cohort(), { snapshotVersion: 14 }))).toBeNull();
-    expect(await createSeedYouthBaseSource(input([]))).toBeNull();
+    expect(await createSeedYouthBaseSource(DataStore, input(cohort(), { snapshotVersion: 14 }))).toBeNull();
+    expect(await createSeedYouthBaseSource(DataStore, input([]))).toBeNull();
   });
 });
 

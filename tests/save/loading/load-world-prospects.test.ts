@@ -6,6 +6,7 @@ import { registerService } from '../../../src/base/service-registry';
 import { restoreLoadedWorld } from '../../../src/save/loading/load-world-restore';
 import { useServices } from '../../services';
 import { loadRecoveryWarningsOf } from '../../../src/save/loading/load-state';
+import { DataStore } from '../../../src/base/state';
 
 useServices('cpuWorld', 'competitions');
 
@@ -28,7 +29,7 @@ describe('a world restore with a lost scouting prospect', () => {
       transferSnapshot: [{ id: 'SCY_1', clubId: 'ME_U17', own: true }],
       freeAgentIds: [],
     };
-    const result = await restoreLoadedWorld({ store, slot: { id: 'S1', data }, editorPlayers: [], phase: () => undefined });
+    const result = await restoreLoadedWorld({ store, generatorStore: DataStore, slot: { id: 'S1', data }, editorPlayers: [], phase: () => undefined });
     expect(result.endedEarly).toBe(false);
     const squads = store.squadsByClub as Record<string, Rec[]>;
     expect(squads.ME_U17.map((p) => p.id)).toEqual(['Y1', 'SCY_1']);

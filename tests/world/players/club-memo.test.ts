@@ -7,15 +7,16 @@ import { resolveClubNationContext } from '../../../src/world/players/nationality
 import { getLeagueTierContext } from '../../../src/world/players/physique';
 import { squadContractLevel } from '../../../src/world/players/value-contract';
 import { LEAGUES, club, useFixtureWorld } from './helpers';
+import { DataStore } from '../../../src/base/state';
 
 type Rec = Record<string, unknown>;
 
 // The four per-club answers a squad asks for, which one record per club keeps between asks.
 const ASKS = {
   tier: (c: Rec) => getLeagueTierContext(c),
-  level: (c: Rec) => squadContractLevel(c),
-  context: (c: Rec) => resolveClubNationContext(c),
-  profile: (c: Rec, m: NameMap, f: readonly string[]) => getClubNationProfile(c, m, f),
+  level: (c: Rec) => squadContractLevel(DataStore, c),
+  context: (c: Rec) => resolveClubNationContext(DataStore, c),
+  profile: (c: Rec, m: NameMap, f: readonly string[]) => getClubNationProfile(DataStore, c, m, f),
 };
 type Ask = keyof typeof ASKS;
 

@@ -49,7 +49,7 @@ describe('a squad\'s contract level', () => {
         const make = () => club('A', 0, { league, leagueId: undefined, ...extra, rating });
         const asked = make();
         const oracle = make();
-        expect(squadContractLevel(asked), `${String(league)} ${String(rating)}`).toBe(levelByWholeProfile(oracle));
+        expect(squadContractLevel(DataStore, asked), `${String(league)} ${String(rating)}`).toBe(levelByWholeProfile(oracle));
         expect(asked).toEqual(oracle);
       }
     }

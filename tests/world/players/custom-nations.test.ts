@@ -31,7 +31,7 @@ describe('nations of a custom database', () => {
       { id: 'pl', name: 'Polen', confederation: 'UEFA' },
     ]);
     const pools = await preloadNamePools();
-    const table = buildNationPickTable('Nordland', 'lower_divisions', pools.firstMap, pools.lastMap);
+    const table = buildNationPickTable(DataStore, 'Nordland', 'lower_divisions', pools.firstMap, pools.lastMap);
     expect(table?.explicit).toEqual([{ nation: 'Nordland', weight: 790 }, { nation: 'Deutschland', weight: 80 }, { nation: 'Polen', weight: 80 }]);
     expect(table?.otherWeight).toBe(50);
   });
@@ -39,7 +39,7 @@ describe('nations of a custom database', () => {
   it('gives the sources share to the nation itself when no source is a nation of the database', async () => {
     useCustomDatabase([{ id: 'nl', name: 'Nordland', namePoolNations: ['Deutschland'] }]);
     const pools = await preloadNamePools();
-    expect(buildNationPickTable('Nordland', 'lower_divisions', pools.firstMap, pools.lastMap)?.explicit).toEqual([{ nation: 'Nordland', weight: 950 }]);
+    expect(buildNationPickTable(DataStore, 'Nordland', 'lower_divisions', pools.firstMap, pools.lastMap)?.explicit).toEqual([{ nation: 'Nordland', weight: 950 }]);
   });
 
   it('generates club players of database nations only', async () => {
@@ -49,7 +49,7 @@ describe('nations of a custom database', () => {
     ]);
     const pools = await preloadNamePools();
     const club = { id: 'N1', name: 'Nord FC', country: 'Nordland', rating: 65 };
-    const squad = generateSquadForClub(club, pools.firstMap, pools.lastMap, buildForeignNationWeightList(pools.firstMap),
+    const squad = generateSquadForClub(DataStore, club, pools.firstMap, pools.lastMap, buildForeignNationWeightList(pools.firstMap),
       clubStream(1, 'N1'), [], 1, { nationGenerationVersion: 2 });
     expect(squad.length).toBeGreaterThan(20);
     expect(new Set(squad.map((p) => p.nation)).size).toBeGreaterThan(0);

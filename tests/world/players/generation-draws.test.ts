@@ -12,6 +12,7 @@ import { drawWeightedKey, drawWeightedKeyAt } from '../../../src/world/players/f
 import { generateExtraPositions, SECONDARY_POSITION_NEIGHBOURS } from '../../../src/world/players/positions';
 import { sharedCodeList } from '../../../src/world/players/shared-lists';
 import { generateTraitsAndMood, TRAIT_CATALOGUE } from '../../../src/world/players/traits';
+import { DataStore } from '../../../src/base/state';
 
 type Rng = () => number;
 
@@ -131,8 +132,8 @@ describe('generator draws', () => {
       ['the tactical attributes of a young defender', (rng, into) => generateTacticalAttributes(61, 'IV', 20, rng, into)],
       ['the tactical attributes of a veteran', (rng, into) => generateTacticalAttributes(74, 'ST', 31, rng, into)],
       ['traits and mood', (rng, into) => generateTraitsAndMood('IV', heavy, 27, 76, rng, into)],
-      ['the contract at a club of no level', (rng, into) => generateContractTerms({ rating: 70 }, { overall: 66, age: 33, talent: 3.5, extraPositions: ['IV'] }, rng, null, into)],
-      ['the contract at a professional club', (rng, into) => generateContractTerms({ rating: 81 }, { overall: 80, age: 24, talent: 4, extraPositions: [] }, rng, 'pro', into)],
+      ['the contract at a club of no level', (rng, into) => generateContractTerms(DataStore, { rating: 70 }, { overall: 66, age: 33, talent: 3.5, extraPositions: ['IV'] }, rng, null, into)],
+      ['the contract at a professional club', (rng, into) => generateContractTerms(DataStore, { rating: 81 }, { overall: 80, age: 24, talent: 4, extraPositions: [] }, rng, 'pro', into)],
       ['the names', (rng, into) => drawNamesFromPool(pools, rng, into)],
     ];
     for (const [label, draw] of parts) {

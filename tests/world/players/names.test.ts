@@ -8,6 +8,7 @@ import { loadNationalTeamNamePools, parseFillerNameFile } from '../../../src/wor
 import { FIRST_NAMES_PATH, LAST_NAMES_PATH } from '../../../src/world/name-files';
 import { readAppFile } from '../../../src/platform/index';
 import { useFixtureWorld } from './helpers';
+import { DataStore } from '../../../src/base/state';
 
 const counting = (values: number[]) => {
   let i = 0;
@@ -82,12 +83,12 @@ describe('drawing names', () => {
 
   it('draws the same name for the same nation and seed, and none for a nation without pools', async () => {
     const pools = await preloadNamePools();
-    const a = generateNameWithPools(pools, 'Deutschland', 'seed-1');
-    expect(a).toEqual(generateNameWithPools(pools, 'Deutschland', 'seed-1'));
+    const a = generateNameWithPools(DataStore, pools, 'Deutschland', 'seed-1');
+    expect(a).toEqual(generateNameWithPools(DataStore, pools, 'Deutschland', 'seed-1'));
     expect(a?.poolNation).toBe('Deutschland');
-    expect(generateNameWithPools(pools, 'Deutschland')).toEqual(generateNameWithPools(pools, 'Deutschland', 'player-name'));
-    expect(generateNameWithPools(pools, 'Atlantis', 'x')).toBeNull();
-    expect(generateNameWithPools(null, 'Deutschland', 'x')).toBeNull();
+    expect(generateNameWithPools(DataStore, pools, 'Deutschland')).toEqual(generateNameWithPools(DataStore, pools, 'Deutschland', 'player-name'));
+    expect(generateNameWithPools(DataStore, pools, 'Atlantis', 'x')).toBeNull();
+    expect(generateNameWithPools(DataStore, null, 'Deutschland', 'x')).toBeNull();
   });
 
   it('composes custom pools from the source nations in order', async () => {

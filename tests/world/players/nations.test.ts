@@ -46,7 +46,7 @@ describe('nationality weights file', () => {
     await useDataFiles({ 'nation_generation_weights.json': { nations: { Deutschland: 5 } } });
     expect(await preloadNationGenerationWeights()).not.toBeNull();
     const pools = await preloadNamePools();
-    expect(buildNationPickTable('Deutschland', 'academy', pools.firstMap, pools.lastMap)).toBeNull();
+    expect(buildNationPickTable(DataStore, 'Deutschland', 'academy', pools.firstMap, pools.lastMap)).toBeNull();
   });
 
   it('drops nations without name pools with their weight and keeps the others in proportion', async () => {
@@ -55,7 +55,7 @@ describe('nationality weights file', () => {
     });
     await preloadNationGenerationWeights();
     const pools = await preloadNamePools();
-    const table = buildNationPickTable('Deutschland', 'lower_divisions', pools.firstMap, pools.lastMap);
+    const table = buildNationPickTable(DataStore, 'Deutschland', 'lower_divisions', pools.firstMap, pools.lastMap);
     expect(table?.total).toBe(950);
     expect(table?.explicit.map((e) => e.nation)).toEqual(['Deutschland', 'Polen']);
     const rng = mulberry32(5);
@@ -78,26 +78,26 @@ describe('club player nations', () => {
     const foreign = buildForeignNationWeightList(pools.firstMap);
     const top = club('A', 70);
     const second = club('B', 70, { league: '2. Bundesliga', leagueId: 'de2' });
-    const nationsOf = (c: Record<string, unknown>) => tally(2000, (() => { const r = mulberry32(9); return () => pickClubPlayerNation(c, pools.firstMap, pools.lastMap, foreign, r); })());
+    const nationsOf = (c: Record<string, unknown>) => tally(2000, (() => { const r = mulberry32(9); return () => pickClubPlayerNation(DataStore, c, pools.firstMap, pools.lastMap, foreign, r); })());
     // Frankreich appears only in the top-division profile of the fixture.
     expect(nationsOf(top).has('Frankreich')).toBe(true);
     expect(nationsOf(second).has('Frankreich')).toBe(false);
   });
 
   it('gives the clubs of one league one nation context, apart from other levels and hosts, and anew when the leagues change', () => {
-    const a = resolveClubNationContext(club('A', 70));
-    const b = resolveClubNationContext(club('B', 55));
-    const second = resolveClubNationContext(club('C', 70, { league: '2. Bundesliga', leagueId: 'de2' }));
-    const english = resolveClubNationContext(club('E', 70, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }));
+    const a = resolveClubNationContext(DataStore, club('A', 70));
+    const b = resolveClubNationContext(DataStore, club('B', 55));
+    const second = resolveClubNationContext(DataStore, club('C', 70, { league: '2. Bundesliga', leagueId: 'de2' }));
+    const english = resolveClubNationContext(DataStore, club('E', 70, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }));
     expect(b).toBe(a);
     expect(a).toEqual({ hostNation: 'Deutschland', leagueLevel: 1, customNationEntry: null });
     expect(second).toEqual({ hostNation: 'Deutschland', leagueLevel: 2, customNationEntry: null });
     expect(english).toEqual({ hostNation: 'England', leagueLevel: 1, customNationEntry: null });
     // A new league list where the first division sits one level lower: no club keeps the old context.
     (DataStore as unknown as Record<string, unknown>).leagues = LEAGUES.map((l) => (l.id === 'de1' ? { ...l, level: 2 } : l));
-    const moved = resolveClubNationContext(club('A', 70));
+    const moved = resolveClubNationContext(DataStore, club('A', 70));
     expect(moved).toEqual({ hostNation: 'Deutschland', leagueLevel: 2, customNationEntry: null });
-    expect(resolveClubNationContext(club('C', 70, { league: '2. Bundesliga', leagueId: 'de2' }))).toBe(moved);
+    expect(resolveClubNationContext(DataStore, club('C', 70, { league: '2. Bundesliga', leagueId: 'de2' }))).toBe(moved);
     expect(moved).not.toBe(second);
   });
 
@@ -107,7 +107,7 @@ describe('club player nations', () => {
     const counted = club('M', 60, { ...place, mitglieder: 800 });
     const uncounted = club('N', 60, place);
     for (const c of [counted, uncounted]) {
-      expect(resolveClubNationContext(c)).toEqual({ hostNation: 'Deutschland', leagueLevel: 5, customNationEntry: null });
+      expect(resolveClubNationContext(DataStore, c)).toEqual({ hostNation: 'Deutschland', leagueLevel: 5, customNationEntry: null });
     }
     expect(counted.mitglieder).toBe(800);
     expect(uncounted.mitglieder).toBeGreaterThan(0);
@@ -119,7 +119,7 @@ describe('club player nations', () => {
     const foreign = buildForeignNationWeightList(pools.firstMap);
     const rng = mulberry32(3);
     const c = club('T', 60, { name: 'Türkspor Ulm' });
-    const counts = tally(4000, () => pickClubPlayerNation(c, pools.firstMap, pools.lastMap, foreign, rng));
+    const counts = tally(4000, () => pickClubPlayerNation(DataStore, c, pools.firstMap, pools.lastMap, foreign, rng));
     expect((counts.get('Türkei') ?? 0) / 4000).toBeCloseTo(0.7, 1);
     expect((counts.get('Deutschland') ?? 0) / 4000).toBeCloseTo(0.25, 1);
   });
@@ -129,15 +129,15 @@ describe('club player nations', () => {
     const pools = await preloadNamePools();
     const foreign = buildForeignNationWeightList(pools.firstMap);
     const rng = mulberry32(4);
-    const counts = tally(500, () => pickClubPlayerNation(club('A', 70), pools.firstMap, pools.lastMap, foreign, rng));
+    const counts = tally(500, () => pickClubPlayerNation(DataStore, club('A', 70), pools.firstMap, pools.lastMap, foreign, rng));
     expect([...counts.keys()]).toEqual(['Deutschland']);
   });
 
   it('chooses the host without drawing under V1, and the same nation for the same host without a seed under V2', async () => {
-    expect(pickNationForGeneration({ hostNation: 'turkey', nationGenerationVersion: 1 })).toBe('turkey');
+    expect(pickNationForGeneration(DataStore, { hostNation: 'turkey', nationGenerationVersion: 1 })).toBe('turkey');
     await preloadNationGenerationWeights();
-    const a = pickNationForGeneration({ hostNation: 'Deutschland', nationGenerationVersion: 2 });
-    expect(pickNationForGeneration({ hostNation: 'Deutschland', nationGenerationVersion: 2 })).toBe(a);
+    const a = pickNationForGeneration(DataStore, { hostNation: 'Deutschland', nationGenerationVersion: 2 });
+    expect(pickNationForGeneration(DataStore, { hostNation: 'Deutschland', nationGenerationVersion: 2 })).toBe(a);
   });
 });
 
@@ -160,7 +160,7 @@ describe('legacy nations', () => {
   ])('region %s rated %i at globalisation %d: home %d, German %d', (region, rating, factor, home, german) => {
     installDatabaseSettingsRuntime({ globalizationFactor: factor });
     const first = map(['Deutschland', 'England', 'Spanien', 'Frankreich', 'Italien']);
-    const p = getClubNationProfile({ name: `${region} FC`, region, rating }, first, buildForeignNationWeightList(first));
+    const p = getClubNationProfile(DataStore, { name: `${region} FC`, region, rating }, first, buildForeignNationWeightList(first));
     expect(p.homeShare).toBeCloseTo(home, 6);
     expect(p.germanShare).toBeCloseTo(german, 6);
   });
@@ -170,7 +170,7 @@ describe('legacy nations', () => {
     const first = map(['Deutschland', 'Türkei', 'Polen']);
     const foreign = buildForeignNationWeightList(first);
     const rng = mulberry32(11);
-    const counts = tally(4000, () => pickLegacyClubPlayerNation({ name: 'SV Musterdorf', region: 'Bayern', rating: 50 }, first, foreign, rng));
+    const counts = tally(4000, () => pickLegacyClubPlayerNation(DataStore, { name: 'SV Musterdorf', region: 'Bayern', rating: 50 }, first, foreign, rng));
     expect((counts.get('Deutschland') ?? 0) / 4000).toBeCloseTo(0.75, 1);
   });
 
@@ -185,13 +185,13 @@ describe('flags and face regions', () => {
     ['Rumänien', 'romania'], ['Republik Rumänien', 'germany'], ['Bosnien und Herzegowina', 'bosnia'], ['Turkmenistan', 'turkey'],
     ['Japan', 'germany'], [undefined, 'germany'],
   ])('%s has the flag %s', (nation, flag) => {
-    expect(getFlagForNation(nation)).toBe(flag);
+    expect(getFlagForNation(DataStore, nation)).toBe(flag);
   });
 
   it('uses a custom database nation name as its flag key', () => {
     useFixtureWorld();
     Object.assign(DataStore, { activeDatabase: { type: 'user' }, databaseNations: [{ id: 'nl', name: 'Nordland' }] });
-    expect(getFlagForNation('nordland')).toBe('Nordland');
+    expect(getFlagForNation(DataStore, 'nordland')).toBe('Nordland');
     useFixtureWorld();
   });
 

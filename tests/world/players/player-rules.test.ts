@@ -174,7 +174,7 @@ describe('market value and contracts', () => {
 
   it.each([[74, 80], [75, 80], [79, 80], [80, 80]])('keeps the band jumps (overall %i)', (o) => {
     // Same player but for the overall: the value rises steeply at 75 and 80.
-    const v = (ov: number) => computeGeneratedMarketValue(ov, 26, { rating: 70 }, 'ZM', 3, 0, 'MID', () => 0.5);
+    const v = (ov: number) => computeGeneratedMarketValue(DataStore, ov, 26, { rating: 70 }, 'ZM', 3, 0, 'MID', () => 0.5);
     expect(v(o + 1) / v(o)).toBeGreaterThan(o === 74 || o === 79 ? 1.4 : 1);
   });
 
@@ -189,26 +189,26 @@ describe('market value and contracts', () => {
   ])('seeds the value of overall %i, age %i with the player\'s seed text', (o, a, club, pos, talent, n, clubText, posText) => {
     // the text the value has always been seeded from: missing parts empty, others as their plain text
     const text = `career|market-value|${o}|${a}|${clubText}|${posText}|${talent ?? ''}|${n}`;
-    const expected = computeGeneratedMarketValue(o, a, club, pos, talent, n, null, mulberry32(hashSeedString(text)));
-    expect(computeGeneratedMarketValue(o, a, club, pos, talent, n, null)).toBe(expected);
+    const expected = computeGeneratedMarketValue(DataStore, o, a, club, pos, talent, n, null, mulberry32(hashSeedString(text)));
+    expect(computeGeneratedMarketValue(DataStore, o, a, club, pos, talent, n, null)).toBe(expected);
   });
 
   it('lifts a gifted 17-year-old to the prodigy floor', () => {
-    const v = computeGeneratedMarketValue(80, 17, { rating: 70 }, 'ZM', 5, 0, 'MID', () => 0.5);
+    const v = computeGeneratedMarketValue(DataStore, 80, 17, { rating: 70 }, 'ZM', 5, 0, 'MID', () => 0.5);
     // (10M + 7 × 5M) × 1.1 × (1 + min(0.1, 9 × 0.015)) × 1.05 × 1.0
     expect(v).toBeGreaterThanOrEqual(Math.round(45_000_000 * 1.1 * 1.1 * 1.05) - 1);
   });
 
   it('caps and never goes below the floor', () => {
-    expect(computeGeneratedMarketValue(99, 24, { rating: 99 }, 'ST', 5, 2, 'ATT', () => 0.99)).toBeLessThanOrEqual(220_000_000);
-    expect(computeGeneratedMarketValue(10, 40, { rating: 10 }, 'TW', 0.5, 0, 'GK', () => 0)).toBe(1_000);
+    expect(computeGeneratedMarketValue(DataStore, 99, 24, { rating: 99 }, 'ST', 5, 2, 'ATT', () => 0.99)).toBeLessThanOrEqual(220_000_000);
+    expect(computeGeneratedMarketValue(DataStore, 10, 40, { rating: 10 }, 'TW', 0.5, 0, 'GK', () => 0)).toBe(1_000);
   });
 
   it.each([
     ['amateur', 60, 60, 200],
     ['pro', 60, 60, 60_000],
   ])('a %s of overall %i at a club of %i earns %i', (type, overall, rating, wage) => {
-    expect(computeGeneratedAnnualWage({ rating }, type, { overall, talent: 2.5, extraPositions: [] })).toBe(wage);
+    expect(computeGeneratedAnnualWage(DataStore, { rating }, type, { overall, talent: 2.5, extraPositions: [] })).toBe(wage);
   });
 
   it.each([['pro', 33, 1, 2], ['pro', 36, 1, 1], ['amateur', 35, 3, 3], ['semi_pro', 25, 1, 5]])('%s aged %i signs %i..%i years', (type, age, lo, hi) => {
@@ -222,17 +222,17 @@ describe('market value and contracts', () => {
     ['a club whose squad holds no level', { id: 'x', name: 'FC X', rating: 70 }, 60, false],
   ])('signs every player of %s as he signs without the squad\'s level', (_label, c, overall, withStore) => {
     DataStore.leagues = [{ name: 'Kreisliga', level: 11 }] as never;
-    const level = withStore ? squadContractLevel(c) : undefined;
+    const level = withStore ? squadContractLevel(DataStore, c) : undefined;
     for (const draw of [0.05, 0.5, 0.95]) {
       const plain = scripted([draw]);
       const kept = scripted([draw]);
-      expect(pickContractType(c, { overall }, kept, level)).toBe(pickContractType(c, { overall }, plain));
+      expect(pickContractType(DataStore, c, { overall }, kept, level)).toBe(pickContractType(DataStore, c, { overall }, plain));
       expect(kept.draws()).toBe(plain.draws());
     }
   });
 
   it('takes the contract type from the club profile when the store has one', () => {
     DataStore.leagues = [{ name: 'Kreisliga', level: 11 }] as never;
-    expect(pickContractType({ id: 'k', name: 'SV K', league: 'Kreisliga', rating: 40 }, { overall: 40 }, () => 0.5)).toBe('amateur');
+    expect(pickContractType(DataStore, { id: 'k', name: 'SV K', league: 'Kreisliga', rating: 40 }, { overall: 40 }, () => 0.5)).toBe('amateur');
   });
 });

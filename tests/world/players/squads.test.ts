@@ -16,6 +16,7 @@ import { LEAGUES, club, silenceLogs, useFixtureWorld } from './helpers';
 import { runSliced } from '../../../src/base/slicer';
 import { hasInflatedAttributes } from '../../../src/world/cpu-world/attributes';
 import { pausingSlicer } from '../../slicer';
+import { DataStore } from '../../../src/base/state';
 
 type Rec = Record<string, unknown>;
 let pools: NamePools;
@@ -34,7 +35,7 @@ afterEach(() => {
 });
 
 const squadOf = (c: Rec, predefined: Rec[] = [], seed: unknown = 7) =>
-  generateSquadForClub(c, pools.firstMap, pools.lastMap, foreign, clubStream(seed, c.id), predefined, seed, { nationGenerationVersion: 1 });
+  generateSquadForClub(DataStore, c, pools.firstMap, pools.lastMap, foreign, clubStream(seed, c.id), predefined, seed, { nationGenerationVersion: 1 });
 
 const predefinedPlayers = (n: number, position = 'ZM') =>
   Array.from({ length: n }, (_, i) => ({ id: `E${i}`, clubId: 'A', firstName: 'Eddi', lastName: `Editor${i}`, position, overall: 60 }));
@@ -93,15 +94,15 @@ describe('squad sizes and modes', () => {
     const attributes = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
     const unset = (p: unknown) => Object.entries(p as Rec).filter(([k, v]) => v === undefined && !attributes.includes(k)).map(([k]) => k).sort();
     const later = (...set: string[]) => [...LATER_FIELDS].filter((k) => !set.includes(k)).sort();
-    const generated = generatePlayer(club('A', 66), 0, pools.firstMap, pools.lastMap, foreign, mulberry32(3));
+    const generated = generatePlayer(DataStore, club('A', 66), 0, pools.firstMap, pools.lastMap, foreign, mulberry32(3));
     // the auxiliary marker is unset too, but it is a squad's own field, not one the career adds
     // later; so is the free-agent mark, which free agents and maintenance players start with
     expect(unset(generated)).toEqual([...later(), 'isAuxiliary', 'isFreeAgent'].sort());
     // free agents start with no contract years left; maintenance players with their contract and
     // base age, and their seed key unset (their id and seed coordinates name the slot)
-    const [freeAgent] = await generateInitialFreeAgents(1, 7);
+    const [freeAgent] = await generateInitialFreeAgents(DataStore, 1, 7);
     expect(unset(freeAgent)).toEqual(later('contractYearsLeft'));
-    const [maintained] = generateSquadMaintenancePlayersForClub(club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' }), 1, 's', 2025);
+    const [maintained] = generateSquadMaintenancePlayersForClub(DataStore, club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' }), 1, 's', 2025);
     expect(unset(maintained)).toEqual([...later('contractYearsLeft', '_baseAge'), '_generatedSeed'].sort());
   });
 
@@ -241,7 +242,7 @@ describe('slots, types and placement', () => {
 
   it('numbers player ids by slot', () => {
     const c = club('Z', 60);
-    const mk = (slot: number) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(slot), 'normal')?.id;
+    const mk = (slot: number) => generatePlayer(DataStore, c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(slot), 'normal')?.id;
     expect(mk(0)).toMatch(/^P_Z_01_[0-9a-z]+$/);
     expect(mk(9)).toMatch(/^P_Z_10_/);
     expect(mk(1000)).toMatch(/^P_Z_1001_/);
@@ -250,7 +251,7 @@ describe('slots, types and placement', () => {
   it('varies only nation, names, flag and face region between the two nationality rules', async () => {
     await preloadNationGenerationWeights();
     const c = club('V', 70);
-    const make = (v: number) => generatePlayer(c, 3, pools.firstMap, pools.lastMap, foreign, mulberry32(99), 'normal', null,
+    const make = (v: number) => generatePlayer(DataStore, c, 3, pools.firstMap, pools.lastMap, foreign, mulberry32(99), 'normal', null,
       { nationGenerationVersion: v, careerSeed: 5 }) as Rec;
     const varying = ['nation', 'firstName', 'lastName', 'fullName', 'flag', 'faceRegion'];
     const strip = (p: Rec) => Object.fromEntries(Object.entries(p).filter(([k]) => !varying.includes(k)));
@@ -267,8 +268,8 @@ describe('the seed keys of a squad', () => {
   ])('give %s the players it gets without them', async (_label, c, careerSeed) => {
     await preloadNationGenerationWeights();
     for (const [slot, type] of [[0, 'normal'], [7, 'star'], [31, 'reserve']] as const) {
-      const make = (keyed: boolean) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(41 + slot), type, null,
-        { nationGenerationVersion: 2, careerSeed, ...(keyed ? { squadSeeds: squadSeedKeys(c, careerSeed) } : {}) });
+      const make = (keyed: boolean) => generatePlayer(DataStore, c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(41 + slot), type, null,
+        { nationGenerationVersion: 2, careerSeed, ...(keyed ? { squadSeeds: squadSeedKeys(DataStore, c, careerSeed) } : {}) });
       expect(make(true)).toEqual(make(false));
     }
   });
@@ -281,9 +282,9 @@ describe('the money factors of a squad', () => {
     ['the defaults', {}],
   ])('give every player the value and wage he gets without them, under %s', (_label, settings) => {
     installDatabaseSettingsRuntime(settings);
-    const scales = squadMoneyScales();
+    const scales = squadMoneyScales(DataStore);
     for (const [c, slot, type] of [[club('M', 58), 3, 'rotation'], [club('P', 77), 0, 'key'], [club('S', 86), 11, 'key'], [club('L', 44), 25, 'reserve']] as const) {
-      const make = (held: boolean) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(7 + slot), type, null,
+      const make = (held: boolean) => generatePlayer(DataStore, c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(7 + slot), type, null,
         { nationGenerationVersion: 1, careerSeed: 9, ...(held ? { moneyScales: scales } : {}) });
       expect(make(true)).toEqual(make(false));
     }
@@ -299,12 +300,12 @@ describe('the nation lookups of a squad', () => {
     ['a club of no nation', { id: 'X', name: 'X', rating: 60 }, 2],
   ])('give every player of %s what he gets without them', async (_label, c, version) => {
     await preloadNationGenerationWeights();
-    const facts = squadNationFacts();
+    const facts = squadNationFacts(DataStore);
     expect(facts).toBeDefined();
     const squad = (kept: boolean) => {
       // one stream for the squad, as a squad draws its players
       const rng = mulberry32(17);
-      return Array.from({ length: 30 }, (_, slot) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null,
+      return Array.from({ length: 30 }, (_, slot) => generatePlayer(DataStore, c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null,
         { nationGenerationVersion: version, careerSeed: 5, ...(kept ? { nationFacts: facts } : {}) }));
     };
     const plain = squad(false);
@@ -325,16 +326,16 @@ describe('the full names of a squad', () => {
 
 describe('the nation lookups kept for a pair of name maps', () => {
   it('are one store for the same maps and epochs, another for other maps or new region weights', async () => {
-    const kept = squadNationFacts(pools.firstMap, pools.lastMap);
+    const kept = squadNationFacts(DataStore, pools.firstMap, pools.lastMap);
     expect(kept).toBeDefined();
-    expect(squadNationFacts(pools.firstMap, pools.lastMap)).toBe(kept);
-    expect(squadNationFacts({ ...pools.firstMap }, pools.lastMap)).not.toBe(kept);
-    const again = squadNationFacts(pools.firstMap, pools.lastMap);
+    expect(squadNationFacts(DataStore, pools.firstMap, pools.lastMap)).toBe(kept);
+    expect(squadNationFacts(DataStore, { ...pools.firstMap }, pools.lastMap)).not.toBe(kept);
+    const again = squadNationFacts(DataStore, pools.firstMap, pools.lastMap);
     expect(again).not.toBe(kept);
-    expect(squadNationFacts(pools.firstMap, pools.lastMap)).toBe(again);
+    expect(squadNationFacts(DataStore, pools.firstMap, pools.lastMap)).toBe(again);
     // forgetting the generator's data moves the region weights on
     resetGeneratorDataForTests();
-    expect(squadNationFacts(pools.firstMap, pools.lastMap)).not.toBe(again);
+    expect(squadNationFacts(DataStore, pools.firstMap, pools.lastMap)).not.toBe(again);
   });
 
   it('give a later squad the players it gets with a store of its own', async () => {
@@ -343,10 +344,10 @@ describe('the nation lookups kept for a pair of name maps', () => {
     const english = club('E', 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' });
     const squad = (c: Rec, facts: ReturnType<typeof squadNationFacts>) => {
       const rng = mulberry32(29);
-      return Array.from({ length: 30 }, (_, slot) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null,
+      return Array.from({ length: 30 }, (_, slot) => generatePlayer(DataStore, c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null,
         { nationGenerationVersion: 2, careerSeed: 5, nationFacts: facts }));
     };
-    const kept = squadNationFacts(pools.firstMap, pools.lastMap);
+    const kept = squadNationFacts(DataStore, pools.firstMap, pools.lastMap);
     squad(german, kept);
     const filled = kept?.size ?? 0;
     expect(filled).toBeGreaterThan(0);
@@ -366,11 +367,11 @@ describe('the nation draws of a squad', () => {
     ['a Turkish club in Germany, the older rule', club('T', 66, { name: 'Türkspor Berlin' }), 1],
   ])('give every player of %s what he draws without them', async (_label, c, version) => {
     await preloadNationGenerationWeights();
-    const held = (): Rec => ({ nationLookups: new SquadNationLookups(c, pools.firstMap, pools.lastMap, foreign, undefined) });
+    const held = (): Rec => ({ nationLookups: new SquadNationLookups(DataStore, c, pools.firstMap, pools.lastMap, foreign, undefined) });
     const squad = (kept: boolean) => {
       const rng = mulberry32(23);
       const options = { nationGenerationVersion: version, careerSeed: 5, ...(kept ? held() : {}) };
-      return Array.from({ length: 30 }, (_, slot) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null, options));
+      return Array.from({ length: 30 }, (_, slot) => generatePlayer(DataStore, c, slot, pools.firstMap, pools.lastMap, foreign, rng, 'normal', null, options));
     };
     const plain = squad(false);
     expect(new Set(plain.map((p) => p?.nation)).size).toBeGreaterThan(1);
@@ -382,7 +383,7 @@ describe('the options of a squad', () => {
   it('hand the nation rule and the nation profile to every player', async () => {
     await preloadNationGenerationWeights();
     const c = club('E', 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' });
-    const nations = (options: Rec) => generateSquadForClub(c, pools.firstMap, pools.lastMap, foreign, clubStream(7, c.id), [], 7, options)
+    const nations = (options: Rec) => generateSquadForClub(DataStore, c, pools.firstMap, pools.lastMap, foreign, clubStream(7, c.id), [], 7, options)
       .map((p) => p.nation).join();
     const top = nations({ nationGenerationVersion: 2, profile: 'top_division' });
     expect(nations({ nationGenerationVersion: 2, profile: 'lower_divisions' })).not.toBe(top);
@@ -395,11 +396,11 @@ describe('the records a player is drawn through', () => {
   it('leave nothing of theirs in a player: the next players drawn change none of his fields', async () => {
     await preloadNationGenerationWeights();
     const c = club('N', 64);
-    const squad = generateSquadForClub(c, pools.firstMap, pools.lastMap, foreign, clubStream(3, c.id), [], 3, { nationGenerationVersion: 2 });
+    const squad = generateSquadForClub(DataStore, c, pools.firstMap, pools.lastMap, foreign, clubStream(3, c.id), [], 3, { nationGenerationVersion: 2 });
     const first = JSON.stringify(squad[0]);
-    expect(JSON.stringify(generateSquadForClub(c, pools.firstMap, pools.lastMap, foreign, clubStream(3, c.id), [], 3,
+    expect(JSON.stringify(generateSquadForClub(DataStore, c, pools.firstMap, pools.lastMap, foreign, clubStream(3, c.id), [], 3,
       { nationGenerationVersion: 2 })[0])).toBe(first);
-    generateSquadForClub(club('M', 82), pools.firstMap, pools.lastMap, foreign, clubStream(4, 'M'), [], 4, { nationGenerationVersion: 2 });
+    generateSquadForClub(DataStore, club('M', 82), pools.firstMap, pools.lastMap, foreign, clubStream(4, 'M'), [], 4, { nationGenerationVersion: 2 });
     expect(JSON.stringify(squad[0])).toBe(first);
     expect(new Set(squad.map((p) => p.fullName)).size).toBeGreaterThan(squad.length / 2);
   });
@@ -414,8 +415,8 @@ describe('all squads', () => {
   ];
 
   it('gives the same squads synchronously or not', async () => {
-    const sync = generateAllSquads(clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], { nationGenerationVersion: 1 });
-    const whole = await generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], { nationGenerationVersion: 1 });
+    const sync = generateAllSquads(DataStore, clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], { nationGenerationVersion: 1 });
+    const whole = await generateAllSquadsAsync(DataStore, clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], { nationGenerationVersion: 1 });
     for (const id of ['A', 'B', 'C', 'D']) expect(sync[id]).toEqual(whole[id]);
     expect(whole.C_U19).toEqual([]);
     expect(whole.FREE_AGENTS).toBeUndefined();
@@ -424,14 +425,14 @@ describe('all squads', () => {
 
   it('reports each senior squad and keeps squads independent of club order', () => {
     const seen: string[] = [];
-    const sorted = generateAllSquads([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 's', [], {
+    const sorted = generateAllSquads(DataStore, [...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 's', [], {
       sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true, onSquadGenerated: (id) => seen.push(id),
     });
     expect(seen).toEqual(['A', 'B', 'C', 'D']);
-    const plain = generateAllSquads(clubs(), pools.firstMap, pools.lastMap, foreign, 's');
+    const plain = generateAllSquads(DataStore, clubs(), pools.firstMap, pools.lastMap, foreign, 's');
     expect(sorted.A).toEqual(plain.A);
     // Only the callbacks follow the sorted order: the map keeps the clubs' own order.
-    const unsorted = generateAllSquads([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 's');
+    const unsorted = generateAllSquads(DataStore, [...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 's');
     expect(Object.keys(sorted)).toEqual(Object.keys(unsorted));
   });
 
@@ -443,8 +444,8 @@ describe('all squads', () => {
     const seenSync: string[] = [];
     const seenSliced: string[] = [];
     let pauses = 0;
-    const sync = generateAllSquads([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], opts(seenSync));
-    const sliced = await runSliced(generateAllSquadsWork([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], opts(seenSliced)),
+    const sync = generateAllSquads(DataStore, [...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], opts(seenSync));
+    const sliced = await runSliced(generateAllSquadsWork(DataStore, [...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], opts(seenSliced)),
       pausingSlicer(() => { pauses += 1; }));
     expect(sliced).toEqual(sync);
     expect(Object.keys(sliced)).toEqual(Object.keys(sync));
@@ -454,16 +455,16 @@ describe('all squads', () => {
 
   it('tells a new world\'s loading screen how far the squads got at every slice', async () => {
     const slices: [number, number][] = [];
-    await generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's', [], { onSlice: (r) => slices.push([r.done, r.count]) });
+    await generateAllSquadsAsync(DataStore, clubs(), pools.firstMap, pools.lastMap, foreign, 's', [], { onSlice: (r) => slices.push([r.done, r.count]) });
     expect(slices.at(-1)).toEqual([clubs().length, clubs().length]);
   });
 
   it('stops before the next club when the start is aborted', async () => {
     const start = new AbortController();
     start.abort();
-    await expect(generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's', [], { signal: start.signal }))
+    await expect(generateAllSquadsAsync(DataStore, clubs(), pools.firstMap, pools.lastMap, foreign, 's', [], { signal: start.signal }))
       .rejects.toThrow('CAREER_GEN_ABORTED_APP_PAUSED');
-    await expect(generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's')).resolves.toBeTruthy();
+    await expect(generateAllSquadsAsync(DataStore, clubs(), pools.firstMap, pools.lastMap, foreign, 's')).resolves.toBeTruthy();
   });
 
   it.each([

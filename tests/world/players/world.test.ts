@@ -13,6 +13,7 @@ import { cloneSquadPlayerForSection } from '../../../src/world/lazy-squad-sectio
 import { hasDevelopmentSession, sessionValue, setSessionValue } from '../../../src/world/cpu-world/development-session';
 import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld, worldClubs } from './helpers';
 import { pausingSlicer } from '../../slicer';
+import { DataStore } from '../../../src/base/state';
 
 type Rec = Record<string, unknown>;
 let restore: () => void;
@@ -26,9 +27,9 @@ afterEach(() => restore());
 
 describe('new career world', () => {
   it('gives the same world for the same seed and another for another seed', async () => {
-    const a = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 42 });
-    const b = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 42 });
-    const c = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 43 });
+    const a = await createNewCareerStateFast(DataStore, 'B1', worldClubs(), { careerSeed: 42 });
+    const b = await createNewCareerStateFast(DataStore, 'B1', worldClubs(), { careerSeed: 42 });
+    const c = await createNewCareerStateFast(DataStore, 'B1', worldClubs(), { careerSeed: 43 });
     expect(b.squadsByClub).toEqual(a.squadsByClub);
     expect(b.youthSquadsByClub).toEqual(a.youthSquadsByClub);
     expect(b.clubs.map((x) => x.budget)).toEqual(a.clubs.map((x) => x.budget));
@@ -36,7 +37,7 @@ describe('new career world', () => {
   });
 
   it('fills the career state and leaves the free-agent pool without squad or budget', async () => {
-    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 'k', startDate: '2026-07-01' });
+    const w = await createNewCareerStateFast(DataStore, 'B1', worldClubs(), { careerSeed: 'k', startDate: '2026-07-01' });
     expect(w.careerState).toMatchObject({ currentTeamId: 'B1', careerSeed: 'k', databaseSeasonId: '25', databaseStartYear: 2026,
       nationGenerationVersion: 2, changes: [], usedPackIds: [] });
     expect(w.careerState.startingClubBudget).toBe(w.clubs.find((x) => x.id === 'B1')?.budget);
@@ -49,7 +50,7 @@ describe('new career world', () => {
   });
 
   it('treats every club as a computer club without a selected club', async () => {
-    const w = await createNewCareerStateFast(null, worldClubs(), { careerSeed: 1 });
+    const w = await createNewCareerStateFast(DataStore, null, worldClubs(), { careerSeed: 1 });
     expect(w.careerState.startingClubBudget).toBeNull();
     expect(w.careerState.currentTeamId).toBeNull();
   });
@@ -58,7 +59,7 @@ describe('new career world', () => {
     await useDataFiles({ 'nation_generation_weights.json': '{ broken' });
     const warn = console.warn;
     console.warn = () => undefined;
-    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 1 });
+    const w = await createNewCareerStateFast(DataStore, 'B1', worldClubs(), { careerSeed: 1 });
     console.warn = warn;
     expect(w.careerState.nationGenerationVersion).toBe(1);
   });
@@ -66,16 +67,16 @@ describe('new career world', () => {
   it('refuses an empty club list', async () => {
     const err = console.error;
     console.error = () => undefined;
-    await expect(createNewCareerStateFast('X', [], {})).rejects.toThrow('No clubs provided');
+    await expect(createNewCareerStateFast(DataStore, 'X', [], {})).rejects.toThrow('No clubs provided');
     console.error = err;
   });
 });
 
 describe('regeneration from the seed', () => {
   it('reproduces the generated squads and youth squads from the saved clubs', async () => {
-    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 77 });
+    const w = await createNewCareerStateFast(DataStore, 'B1', worldClubs(), { careerSeed: 77 });
     const savedClubs = JSON.parse(JSON.stringify(w.clubs)) as Rec[];
-    const bundle = await regenerateSquadsForCareer(77, savedClubs, [], '2025-07-01', { nationGenerationVersion: 2, returnLoadBundle: true }) as {
+    const bundle = await regenerateSquadsForCareer(DataStore, 77, savedClubs, [], '2025-07-01', { nationGenerationVersion: 2, returnLoadBundle: true }) as {
       squadsByClub: Record<string, Rec[]>; youthSquadsByClub: Rec;
     };
     expect(JSON.parse(JSON.stringify(bundle.squadsByClub))).toEqual(JSON.parse(JSON.stringify(w.squadsByClub)));
@@ -84,10 +85,10 @@ describe('regeneration from the seed', () => {
 
   it('draws the market values the new career drew while the loaded career is active', async () => {
     // A new career's world is generated before its career exists; a load rebuilds it with the career in place.
-    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 77 });
+    const w = await createNewCareerStateFast(DataStore, 'B1', worldClubs(), { careerSeed: 77 });
     const savedClubs = JSON.parse(JSON.stringify(w.clubs)) as Rec[];
     useFixtureWorld({ leagues: LEAGUES, career: { careerSeed: 77, clubId: 'B1' } });
-    const bundle = await regenerateSquadsForCareer(77, savedClubs, [], '2025-07-01', { nationGenerationVersion: 2, returnLoadBundle: true }) as {
+    const bundle = await regenerateSquadsForCareer(DataStore, 77, savedClubs, [], '2025-07-01', { nationGenerationVersion: 2, returnLoadBundle: true }) as {
       squadsByClub: Record<string, Rec[]>;
     };
     const values = (squads: Record<string, Rec[]>) => Object.keys(squads).sort().flatMap((k) => squads[k].map((p) => `${String(p.id)}=${String(p.marketValue)}`));
@@ -101,15 +102,15 @@ describe('regeneration from the seed', () => {
     [undefined, [club('A', 60)], 'Kein careerSeed'],
     [5, [], 'Keine Clubs'],
   ])('fails without a seed or clubs', async (seed, clubs, message) => {
-    await expect(regenerateSquadsForCareer(seed, clubs)).rejects.toThrow(message);
+    await expect(regenerateSquadsForCareer(DataStore, seed, clubs)).rejects.toThrow(message);
   });
 
   it('needs the weights file for a world of the weighted rules only', async () => {
     await useDataFiles({ 'nation_generation_weights.json': '{}' });
     const warn = console.warn;
     console.warn = () => undefined;
-    await expect(regenerateSquadsForCareer(5, [club('A', 60)], [], null, { nationGenerationVersion: 2 })).rejects.toThrow('fehlt');
-    await expect(regenerateSquadsForCareer(5, [club('A', 60)], [], null, { nationGenerationVersion: 1 })).resolves.toBeTruthy();
+    await expect(regenerateSquadsForCareer(DataStore, 5, [club('A', 60)], [], null, { nationGenerationVersion: 2 })).rejects.toThrow('fehlt');
+    await expect(regenerateSquadsForCareer(DataStore, 5, [club('A', 60)], [], null, { nationGenerationVersion: 1 })).resolves.toBeTruthy();
     console.warn = warn;
   });
 });
@@ -117,13 +118,13 @@ describe('regeneration from the seed', () => {
 describe('starting budgets', () => {
   it('keeps the band budget for an empty squad, without bonuses', () => {
     const c = { id: 'X', rating: 80, country: 'Saudi-Arabien' };
-    const b = computeStartingBudget(c, 's', { squad: [], isCpuClub: true });
+    const b = computeStartingBudget(DataStore, c, 's', { squad: [], isCpuClub: true });
     expect(b).toBeGreaterThanOrEqual(40_000_000);
     expect(b).toBeLessThanOrEqual(75_000_000);
   });
 
   it('reads 35 % of a lowered rating into the financial rating', () => {
-    const b = computeStartingBudget({ id: 'Y', rating: 60 }, 's', { databaseBaseRating: 70 });
+    const b = computeStartingBudget(DataStore, { id: 'Y', rating: 60 }, 's', { databaseBaseRating: 70 });
     expect(b).toBeGreaterThanOrEqual(120_000);
     expect(b).toBeLessThanOrEqual(2_000_000);
   });
@@ -150,9 +151,9 @@ describe('starting budgets', () => {
 
   it('applies the computer-club and Saudi bonuses over the squad value', () => {
     const squad = [{ marketValue: 60_000_000 }, ...Array.from({ length: 30 }, () => ({ marketValue: 10_000_000 })), { marketValue: 1e9, isRetired: true }];
-    const base = computeStartingBudget({ id: 'S', rating: 84 }, 's', { squad });
-    const cpu = computeStartingBudget({ id: 'S', rating: 84 }, 's', { squad, isCpuClub: true });
-    const saudi = computeStartingBudget({ id: 'S', rating: 84 }, 's', { squad, isCpuClub: true, leagueName: 'Saudi Pro League' });
+    const base = computeStartingBudget(DataStore, { id: 'S', rating: 84 }, 's', { squad });
+    const cpu = computeStartingBudget(DataStore, { id: 'S', rating: 84 }, 's', { squad, isCpuClub: true });
+    const saudi = computeStartingBudget(DataStore, { id: 'S', rating: 84 }, 's', { squad, isCpuClub: true, leagueName: 'Saudi Pro League' });
     expect(cpu / base).toBeCloseTo(1.12, 3);
     expect(saudi / base).toBeCloseTo(1.96, 3);
   });
@@ -160,24 +161,24 @@ describe('starting budgets', () => {
 
 describe('free agents', () => {
   it('makes the default batch with stable ids and prefixes', async () => {
-    const all = await generateInitialFreeAgents();
+    const all = await generateInitialFreeAgents(DataStore);
     expect(all).toHaveLength(350);
     expect(all.every((p) => String(p.id).startsWith('FA_12345_'))).toBe(true);
     expect(new Set(all.map((p) => p.id)).size).toBe(350);
-    const first = await generateInitialFreeAgents(10);
+    const first = await generateInitialFreeAgents(DataStore, 10);
     expect(all.slice(0, 10)).toEqual(first);
   });
 
   it('drawn with a pause before every player, the batch is the same', async () => {
     let pauses = 0;
     const slicer = pausingSlicer(async () => { pauses += 1; });
-    const whole = await generateInitialFreeAgents(60, 7);
-    expect(await generateInitialFreeAgents(60, 7, { slicer })).toEqual(whole);
+    const whole = await generateInitialFreeAgents(DataStore, 60, 7);
+    expect(await generateInitialFreeAgents(DataStore, 60, 7, { slicer })).toEqual(whole);
     expect(pauses).toBe(60);
   });
 
   it('gives goalkeepers goalkeeper attributes only and keeps potential within bounds', async () => {
-    const list = await generateInitialFreeAgents(40, 3, { nationGenerationVersion: 1 });
+    const list = await generateInitialFreeAgents(DataStore, 40, 3, { nationGenerationVersion: 1 });
     expect(list[0]).toMatchObject({ position: 'TW', clubId: 'FREE_AGENTS', isFreeAgent: true });
     expect(list[0].HEC).toBeTypeOf('number');
     // the other group's attributes are unset, and a saved record leaves them out
@@ -198,7 +199,7 @@ describe('free agents', () => {
     await useDataFiles({ 'nation_generation_weights.json': '[]' });
     const warn = console.warn;
     console.warn = () => undefined;
-    await expect(generateInitialFreeAgents(5, 1, { nationGenerationVersion: 2 })).rejects.toThrow('fehlt');
+    await expect(generateInitialFreeAgents(DataStore, 5, 1, { nationGenerationVersion: 2 })).rejects.toThrow('fehlt');
     console.warn = warn;
   });
 });
@@ -208,27 +209,27 @@ describe('squad-maintenance players', () => {
 
   it('caps the count, floors the season and follows the target rating', () => {
     const c = club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' });
-    expect(generateSquadMaintenancePlayersForClub(c, 100, 's', 2025)).toHaveLength(64);
-    const p = generateSquadMaintenancePlayersForClub(c, 1, 's', 0)[0];
+    expect(generateSquadMaintenancePlayersForClub(DataStore, c, 100, 's', 2025)).toHaveLength(64);
+    const p = generateSquadMaintenancePlayersForClub(DataStore, c, 1, 's', 0)[0];
     expect(p.id).toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'M', intakeSeason: 1900, intakeType: 'u19', intakeSlot: 0, simulationVersion: 51 }));
     expect(p).toMatchObject({ youthSeedSeason: 1900, youthSeedGeneratorVersion: 51, _generatedSeed: undefined });
-    for (const q of generateSquadMaintenancePlayersForClub(c, 40, 's', 2025, { targetRating: 70 })) {
+    for (const q of generateSquadMaintenancePlayersForClub(DataStore, c, 40, 's', 2025, { targetRating: 70 })) {
       if (q.age === 18) expect(q.overall as number).toBeGreaterThanOrEqual(63);
       if (q.age === 18) expect(q.overall as number).toBeLessThanOrEqual(66);
       expect(q.potential).toBe(Math.max(q.overall as number, 77));
       expect(q.contractYears as number).toBeGreaterThanOrEqual(2);
       expect(q.contractYears as number).toBeLessThanOrEqual(5);
     }
-    for (const q of generateSquadMaintenancePlayersForClub(c, 30, 's', 2025, { targetRating: 95 })) {
+    for (const q of generateSquadMaintenancePlayersForClub(DataStore, c, 30, 's', 2025, { targetRating: 95 })) {
       expect(q.overall as number).toBeLessThanOrEqual(92);
     }
   });
 
   it('plays forced positions first and keeps ids apart from youth intake ids', () => {
     const c = club('M', 60);
-    const list = generateSquadMaintenancePlayersForClub(c, 3, 's', 2025, { forcedPositions: ['tw', ' IV '] });
+    const list = generateSquadMaintenancePlayersForClub(DataStore, c, 3, 's', 2025, { forcedPositions: ['tw', ' IV '] });
     expect(list.map((p) => p.position)).toEqual(['TW', 'IV', 'LV']);
-    expect(generateSquadMaintenancePlayersForClub(c, 3, 's', 2025, { forcedPositions: ['tw', ' IV '] })).toEqual(list);
+    expect(generateSquadMaintenancePlayersForClub(DataStore, c, 3, 's', 2025, { forcedPositions: ['tw', ' IV '] })).toEqual(list);
     expect(list[0].id).toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'M', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 0, simulationVersion: 51 }));
     expect(list[0].id).not.toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'M', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 0 }));
     expect(list[0]).toMatchObject({ origin: 'squad-maintenance', youthSeedKind: 'squad-maintenance', youthSeedContext: '2025-U19-SQUAD_MAINTENANCE_V1' });
@@ -236,7 +237,7 @@ describe('squad-maintenance players', () => {
   });
 
   it('keeps a generated player\'s place in the development and his seed base out of his listed fields, and on his copy', () => {
-    const [p] = generateSquadMaintenancePlayersForClub(club('M', 60), 1, 's', 2025) as Record<string, unknown>[];
+    const [p] = generateSquadMaintenancePlayersForClub(DataStore, club('M', 60), 1, 's', 2025) as Record<string, unknown>[];
     setDevelopmentOrdinal(p, 7);
     const base = heldSeedBase(p);
     expect(getDevelopmentOrdinal(p)).toBe(7);

@@ -23,6 +23,7 @@ import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
 } from '../../../src/world/youth/world-youth';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../players/helpers';
+import { DataStore } from '../../../src/base/state';
 
 type Rec = Record<string, unknown>;
 
@@ -229,21 +230,21 @@ describe('youth batches', () => {
 
   it.each([1, 5])('keeps each slot independent of the count and the key suffix (version %i)', (version) => {
     const c = club('Y', 70);
-    const small = generateYouthPlayersForClub(c, 20, 'seed', '2025_U19', { simulationVersion: version, nationGenerationVersion: 2 });
-    const large = generateYouthPlayersForClub(c, 25, 'seed', '2025_U19_CPU_INTAKE', { simulationVersion: version, nationGenerationVersion: 2 });
+    const small = generateYouthPlayersForClub(DataStore, c, 20, 'seed', '2025_U19', { simulationVersion: version, nationGenerationVersion: 2 });
+    const large = generateYouthPlayersForClub(DataStore, c, 25, 'seed', '2025_U19_CPU_INTAKE', { simulationVersion: version, nationGenerationVersion: 2 });
     expect(large.slice(0, 20)).toEqual(small);
   });
 
   it.each([['2025_U15', 13, 14], ['2025_U17', 15, 16], ['2025_U19', 17, 18], ['nothing', 17, 18]])('key %s gives ages %i..%i', (key, lo, hi) => {
     for (const version of [1, 5]) {
-      const batch = generateYouthPlayersForClub(club('Y', 65), 30, 's', key, { simulationVersion: version });
+      const batch = generateYouthPlayersForClub(DataStore, club('Y', 65), 30, 's', key, { simulationVersion: version });
       expect(batch.every((p) => p.age >= lo && p.age <= hi)).toBe(true);
       expect(batch.every((p) => p.contractType === 'youth' && p.isYouth === true)).toBe(true);
     }
   });
 
   it('caps a batch at 254 and stamps version-5 players', () => {
-    const batch = generateYouthPlayersForClub(club('Y', 65), 300, 's', '2025_U19');
+    const batch = generateYouthPlayersForClub(DataStore, club('Y', 65), 300, 's', '2025_U19');
     expect(batch).toHaveLength(254);
     const p = batch[3];
     expect(p.id).toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'Y', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 3 }));
@@ -252,15 +253,15 @@ describe('youth batches', () => {
   });
 
   it('builds version-5 players in the record shape of the older generation', () => {
-    const older = generateYouthPlayersForClub(club('Y', 65), 1, 's', '2025_U19', { simulationVersion: 4 })[0];
-    const current = generateYouthPlayersForClub(club('Y', 65), 1, 's', '2025_U19')[0];
+    const older = generateYouthPlayersForClub(DataStore, club('Y', 65), 1, 's', '2025_U19', { simulationVersion: 4 })[0];
+    const current = generateYouthPlayersForClub(DataStore, club('Y', 65), 1, 's', '2025_U19')[0];
     expect(Object.keys(current)).toEqual([...Object.keys(older), 'nationality', 'country', 'youthNamePoolVersion']);
   });
 
   it.each([['u19', '2025_U19'], ['u17', '2025_U17'], ['u15', '2025_U15']] as const)(
     'rebuilds a %s batch from its drawn fields as the generator built it, field for field and in order', (tier, key) => {
       const c = club('Y', 72);
-      const batch = generateYouthPlayersForClub(c, 6, 's', key);
+      const batch = generateYouthPlayersForClub(DataStore, c, 6, 's', key);
       batch.forEach((generated, slot) => {
         const g = generated as unknown as Rec;
         const rebuilt = seedYouthRecordFromValues(c, 's', 2025, tier, slot, g);
@@ -274,7 +275,7 @@ describe('youth batches', () => {
   it.each([['u19', '2025_U19'], ['u17', '2025_U17'], ['u15', '2025_U15']] as const)(
     'rebuilds a %s batch from a record that lacks some drawn fields, taking each missing one as null', (tier, key) => {
       const c = club('Y', 72);
-      generateYouthPlayersForClub(c, 6, 's', key).forEach((generated, slot) => {
+      generateYouthPlayersForClub(DataStore, c, 6, 's', key).forEach((generated, slot) => {
         const g = { ...(generated as unknown as Rec) };
         // a field the record lacks, and one it holds as undefined, are both taken as null
         delete g.foot;
@@ -324,28 +325,28 @@ describe('youth batches', () => {
     const bodyOf = (p: Rec): unknown => ({ height_cm: p.height_cm, weight_kg: p.weight_kg, isOverweight: p.isOverweight });
     const other = club('X', 71, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' });
     for (const [key, tier] of [['2025_U19', 'u19'], ['2026_U15', 'u15']] as const) {
-      const whole = generateYouthPlayersForClub(c, 14, 's', key, { nationGenerationVersion }) as unknown as Rec[];
+      const whole = generateYouthPlayersForClub(DataStore, c, 14, 's', key, { nationGenerationVersion }) as unknown as Rec[];
       // another club's batch between the two, and picked slots out of order
-      generateYouthPlayersForClub(other, 5, 's', key, { nationGenerationVersion });
-      const picked = generateYouthPlayersForClub(c, 14, 's', key, { nationGenerationVersion, slots: [9, 2, 13] }) as unknown as Rec[];
+      generateYouthPlayersForClub(DataStore, other, 5, 's', key, { nationGenerationVersion });
+      const picked = generateYouthPlayersForClub(DataStore, c, 14, 's', key, { nationGenerationVersion, slots: [9, 2, 13] }) as unknown as Rec[];
       expect(picked).toEqual([whole[9], whole[2], whole[13]]);
       whole.forEach((p, slot) => {
-        const alone = generateYouthPlayersForClub(c, 14, 's', key, { nationGenerationVersion, slots: [slot] })[0] as unknown as Rec;
+        const alone = generateYouthPlayersForClub(DataStore, c, 14, 's', key, { nationGenerationVersion, slots: [slot] })[0] as unknown as Rec;
         expect(JSON.stringify(p)).toBe(JSON.stringify(alone));
         const desc = { careerSeed: 's', clubId: c.id, intakeSeason: Number(key.slice(0, 4)), intakeType: tier, intakeSlot: slot };
         expect([p.id, p._generatedSeed]).toEqual([buildCpuYouthPlayerId(desc), buildCpuYouthSeedKey(desc)]);
         // the nation as the club's lookups give it for this one player
         const f = fieldRngFactoryForKey(buildCpuYouthSeedKey(desc));
-        const legacy = pickLegacyClubPlayerNation(c, firstMap, foreign, f('nationality'));
-        const weighted = nationGenerationVersion === 2 ? pickClubPlayerNation(c, firstMap, lastMap, foreign, f('nationality:weights-v1'), 'academy') : null;
-        expect(p.nation).toBe(nationGenerationVersion === 2 ? resolveWeightedNation(c, legacy, weighted, firstMap, lastMap, () => [f('a'), f('b')]) : legacy);
+        const legacy = pickLegacyClubPlayerNation(DataStore, c, firstMap, foreign, f('nationality'));
+        const weighted = nationGenerationVersion === 2 ? pickClubPlayerNation(DataStore, c, firstMap, lastMap, foreign, f('nationality:weights-v1'), 'academy') : null;
+        expect(p.nation).toBe(nationGenerationVersion === 2 ? resolveWeightedNation(DataStore, c, legacy, weighted, firstMap, lastMap, () => [f('a'), f('b')]) : legacy);
         expect(bodyOf(p)).toEqual(generateYouthPhysique(p.position, legacy, p.overall as number, f, c));
       });
-      for (const p of generateYouthPlayersForClub(other, 5, 's', key, { nationGenerationVersion }) as unknown as Rec[]) {
+      for (const p of generateYouthPlayersForClub(DataStore, other, 5, 's', key, { nationGenerationVersion }) as unknown as Rec[]) {
         const f = fieldRngFactoryForKey(String(p._generatedSeed));
-        const legacy = pickLegacyClubPlayerNation(other, firstMap, foreign, f('nationality'));
-        const weighted = nationGenerationVersion === 2 ? pickClubPlayerNation(other, firstMap, lastMap, foreign, f('nationality:weights-v1'), 'academy') : null;
-        expect(p.nation).toBe(nationGenerationVersion === 2 ? resolveWeightedNation(other, legacy, weighted, firstMap, lastMap, () => [f('a'), f('b')]) : legacy);
+        const legacy = pickLegacyClubPlayerNation(DataStore, other, firstMap, foreign, f('nationality'));
+        const weighted = nationGenerationVersion === 2 ? pickClubPlayerNation(DataStore, other, firstMap, lastMap, foreign, f('nationality:weights-v1'), 'academy') : null;
+        expect(p.nation).toBe(nationGenerationVersion === 2 ? resolveWeightedNation(DataStore, other, legacy, weighted, firstMap, lastMap, () => [f('a'), f('b')]) : legacy);
         expect(bodyOf(p)).toEqual(generateYouthPhysique(p.position, legacy, p.overall as number, f, other));
       }
     }
@@ -353,14 +354,14 @@ describe('youth batches', () => {
 
   it('builds a slot that is no whole number from its own descriptor', () => {
     const c = club('Y', 70);
-    const [p] = generateYouthPlayersForClub(c, 6, 's', '2025_U17', { slots: [2, 1.5] }).slice(1) as unknown as Rec[];
+    const [p] = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots: [2, 1.5] }).slice(1) as unknown as Rec[];
     const desc = { careerSeed: 's', clubId: 'Y', intakeSeason: 2025, intakeType: 'u17', intakeSlot: 1.5 };
     expect([p!.id, p!._generatedSeed]).toEqual([buildCpuYouthPlayerId(desc), buildCpuYouthSeedKey(desc)]);
   });
 
   it('is empty without a club or count', () => {
-    expect(generateYouthPlayersForClub(null, 5, 's', '2025_U19')).toEqual([]);
-    expect(generateYouthPlayersForClub(club('Y', 60), 0, 's', '2025_U19')).toEqual([]);
+    expect(generateYouthPlayersForClub(DataStore, null, 5, 's', '2025_U19')).toEqual([]);
+    expect(generateYouthPlayersForClub(DataStore, club('Y', 60), 0, 's', '2025_U19')).toEqual([]);
   });
 });
 
@@ -382,7 +383,7 @@ describe('youth squads of a new world', () => {
   it.each([[8, true], [7, false]])('a league of %i senior clubs gets youth-team clubs: %s', (n, expected) => {
     const clubs = Array.from({ length: n }, (_, i) => club(`L${i}`, 90));
     const squads: Record<string, Rec[]> = {};
-    const youth = generateWorldYouthSquads(clubs, 's', 2025, 1, 'new-career');
+    const youth = generateWorldYouthSquads(DataStore, clubs, 's', 2025, 1, 'new-career');
     expect(Object.keys(youth)).toHaveLength(n);
     integrateYouthSquadsIntoStructures(clubs, squads, youth);
     expect(clubs.some((c) => c.id === 'L0_U19')).toBe(expected);
@@ -390,7 +391,7 @@ describe('youth squads of a new world', () => {
 
   it('creates each youth club once, rated from its parent, and reuses it on a second run', () => {
     const clubs = [...Array.from({ length: 8 }, (_, i) => club(`P${i}`, 90)), club('Q', 40, { league: '' })];
-    const youth = { Q: { u19: [{ id: 'y1', age: 16 }], u17: [], u15: [{ id: 'y2' }] }, ...generateWorldYouthSquads(clubs.slice(0, 1), 's', 2025, 1, 'new-career') };
+    const youth = { Q: { u19: [{ id: 'y1', age: 16 }], u17: [], u15: [{ id: 'y2' }] }, ...generateWorldYouthSquads(DataStore, clubs.slice(0, 1), 's', 2025, 1, 'new-career') };
     const squads: Record<string, Rec[]> = {};
     integrateYouthSquadsIntoStructures(clubs, squads, youth);
     const count = clubs.length;
@@ -406,7 +407,7 @@ describe('youth squads of a new world', () => {
 
   it('gives each integrated player the fields applyYouthTierFields gives, in the same order', () => {
     const clubs = Array.from({ length: 8 }, (_, i) => club(`T${i}`, 90));
-    const youth = generateWorldYouthSquads(clubs.slice(0, 2), 's', 2025, 1, 'new-career');
+    const youth = generateWorldYouthSquads(DataStore, clubs.slice(0, 2), 's', 2025, 1, 'new-career');
     const entries = Object.entries(youth);
     expect(entries.length).toBe(2);
     // one player of each team outside his tier's ages, one without an age
@@ -429,13 +430,13 @@ describe('youth squads of a new world', () => {
   });
 
   it('keeps clubs whose academy is poor or missing out of the map', () => {
-    const youth = generateWorldYouthSquads([club('W', 45)], 's', 2025, 1, 'new-career');
+    const youth = generateWorldYouthSquads(DataStore, [club('W', 45)], 's', 2025, 1, 'new-career');
     expect(youth).toEqual({});
   });
 
   it('skips youth-team clubs, and in a regeneration national teams and youth names too', () => {
     const clubs = [club('A', 90, { isYouthTeam: true }), club('N', 90, { isNationalTeam: true }), club('U', 90, { name: 'Kickers U19' })];
-    expect(Object.keys(generateWorldYouthSquads(clubs, 's', 2025, 1, 'new-career')).sort()).toEqual(['N', 'U']);
-    expect(generateWorldYouthSquads(clubs, 's', 2025, 1, 'regeneration')).toEqual({});
+    expect(Object.keys(generateWorldYouthSquads(DataStore, clubs, 's', 2025, 1, 'new-career')).sort()).toEqual(['N', 'U']);
+    expect(generateWorldYouthSquads(DataStore, clubs, 's', 2025, 1, 'regeneration')).toEqual({});
   });
 });

@@ -117,7 +117,7 @@ describe('youth squad generation', () => {
   });
   afterEach(() => restore());
 
-  const intake = (map: Rec, extra: Rec = {}) => ensureYouthSquadsForClub({
+  const intake = (map: Rec, extra: Rec = {}) => ensureYouthSquadsForClub(DataStore, {
     club: club('Y', 72) as never, clubs: [], youthSquadsByClub: map as never, careerSeed: 'seed', seasonYear: 2026,
     clubContextBase: CONTEXT, resolvedTargets: TARGETS, seasonalIntake: true, store: { squadsByClub: {} }, ...extra,
   });
@@ -126,7 +126,7 @@ describe('youth squad generation', () => {
     const leagues = LEAGUES as never;
     const clubs = [club('Y', 72), club('Z', 12, { league: 'Kreisklasse', leagueId: 'x9' }), { name: 'no id' }];
     const report = { clubs: 0, generatorCalls: 0, players: 0, hierarchyRepairs: 0, adjustedPlayers: 0 };
-    const map = await generateInitialYouthForAllClubs({ clubs, leagues, careerSeed: 'seed', seasonYear: 2026, store: null }, report);
+    const map = await generateInitialYouthForAllClubs(DataStore, { clubs, leagues, careerSeed: 'seed', seasonYear: 2026, store: null }, report);
     const sizes = computeYouthSetupForClub(clubs[0], deriveClubProfile(clubs[0] as never, leagues)).squads;
     const y = map.Y as unknown as Record<string, Rec[]>;
     for (const tier of ['u19', 'u17', 'u15'] as const) expect(y[tier]?.length ?? 0).toBe(sizes[tier]);
@@ -136,10 +136,10 @@ describe('youth squad generation', () => {
     expect(map.Z).toEqual({});
     expect(report.clubs).toBe(2);
     expect(report.generatorCalls).toBe(['u19', 'u17', 'u15'].filter((t) => sizes[t as 'u19'] > 0).length);
-    const again = await generateInitialYouthForAllClubs({ clubs, leagues, careerSeed: 'seed', seasonYear: 2026, store: null });
+    const again = await generateInitialYouthForAllClubs(DataStore, { clubs, leagues, careerSeed: 'seed', seasonYear: 2026, store: null });
     expect(JSON.stringify(again)).toBe(JSON.stringify(map));
     const warnings = captureConsole('warn');
-    expect(await generateInitialYouthForAllClubs({ clubs: [], careerSeed: 'seed', seasonYear: 2026, store: null })).toEqual({});
+    expect(await generateInitialYouthForAllClubs(DataStore, { clubs: [], careerSeed: 'seed', seasonYear: 2026, store: null })).toEqual({});
     expect(warnings).toEqual(['⚠️ YouthEngine.generateInitialYouthForAllClubs: Keine Clubs.']);
   });
 
@@ -199,7 +199,7 @@ describe('youth squad generation', () => {
 
   it('sizes teams by the set-up when no targets are given, and stays away from ids the world holds', () => {
     const setup = computeYouthSetupForClub(club('Y', 72), CONTEXT);
-    const map = ensureYouthSquadsForClub({
+    const map = ensureYouthSquadsForClub(DataStore, {
       club: club('Y', 72) as never, clubs: [], youthSquadsByClub: {} as never, careerSeed: 'seed', seasonYear: 2026, clubContextBase: CONTEXT,
       store: { squadsByClub: {} },
     });
@@ -207,7 +207,7 @@ describe('youth squad generation', () => {
     const held = (map.Y.u19 as unknown as Rec[])[0];
     const promoted = { squadsByClub: { Y: [held] } };
     (map.Y.u19 as unknown as Rec[]).shift();
-    const next = ensureYouthSquadsForClub({
+    const next = ensureYouthSquadsForClub(DataStore, {
       club: club('Y', 72) as never, clubs: [], youthSquadsByClub: map, careerSeed: 'seed', seasonYear: 2026, clubContextBase: CONTEXT, store: promoted,
     });
     expect((next.Y.u19 as unknown as Rec[]).map((p) => p.id)).not.toContain(held.id);
@@ -235,8 +235,8 @@ describe('building only the picked slots of a batch', () => {
   it('gives the same players and the same ids and positions as the whole batch', async () => {
     const { generateYouthPlayersForClub, youthSlotIdentities } = await import('../../../src/world/youth/youth-intake');
     const c = club('Y', 70);
-    const whole = generateYouthPlayersForClub(c, 25, 'seed', '2026_U17');
-    expect(generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots: [7, 2, 24] })).toEqual([whole[7], whole[2], whole[24]]);
+    const whole = generateYouthPlayersForClub(DataStore, c, 25, 'seed', '2026_U17');
+    expect(generateYouthPlayersForClub(DataStore, c, 25, 'seed', '2026_U17', { slots: [7, 2, 24] })).toEqual([whole[7], whole[2], whole[24]]);
     expect(youthSlotIdentities(c, 25, 'seed', '2026_U17')).toEqual(whole.map((p, slot) => ({ slot, id: p.id, position: p.position })));
   });
 
@@ -245,10 +245,10 @@ describe('building only the picked slots of a batch', () => {
     const c = club('Y', 70);
     const idents = youthSlotIdentities(c, 25, 'seed', '2026_U17');
     const slots = [7, 2, 24];
-    const given = generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots, slotIds: slots.map((s) => idents[s]!.id) });
-    expect(given).toEqual(generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots }));
-    const other = generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots, slotIds: ['x', 'y', 'z'], simulationVersion: 6 });
-    expect(other.map((p) => p.id)).toEqual(generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots, simulationVersion: 6 }).map((p) => p.id));
+    const given = generateYouthPlayersForClub(DataStore, c, 25, 'seed', '2026_U17', { slots, slotIds: slots.map((s) => idents[s]!.id) });
+    expect(given).toEqual(generateYouthPlayersForClub(DataStore, c, 25, 'seed', '2026_U17', { slots }));
+    const other = generateYouthPlayersForClub(DataStore, c, 25, 'seed', '2026_U17', { slots, slotIds: ['x', 'y', 'z'], simulationVersion: 6 });
+    expect(other.map((p) => p.id)).toEqual(generateYouthPlayersForClub(DataStore, c, 25, 'seed', '2026_U17', { slots, simulationVersion: 6 }).map((p) => p.id));
     expect(other.map((p) => p.id)).not.toContain('x');
   });
 });
@@ -275,7 +275,7 @@ describe('the ids of an intake', () => {
     const restore = silenceLogs();
     try {
       const c = { ...club('Y', 72), id };
-      const map = ensureYouthSquadsForClub({
+      const map = ensureYouthSquadsForClub(DataStore, {
         club: c as never, clubs: [], youthSquadsByClub: {} as never, careerSeed: 'seed', seasonYear, clubContextBase: CONTEXT,
         resolvedTargets: TARGETS, seasonalIntake: true, store: { squadsByClub: {} },
       });

@@ -7,6 +7,7 @@ import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, CPU_YOUTH_SIMULATION_VERSION, YOUTH_NAME_POOL_VERSION,
 } from '../../../src/world/youth/youth-seed';
 import { LEAGUES, club, useFixtureWorld } from '../players/helpers';
+import { DataStore } from '../../../src/base/state';
 
 type Rec = Record<string, unknown>;
 type Tier = 'u19' | 'u17' | 'u15';
@@ -59,7 +60,7 @@ describe('youth record from drawn values', () => {
   beforeAll(async () => {
     useFixtureWorld({ leagues: LEAGUES });
     await preloadNamePools();
-    drawn.push(...generateYouthPlayersForClub(club('Y', 72), 3, 's', '2025_U19') as unknown as Rec[]);
+    drawn.push(...generateYouthPlayersForClub(DataStore, club('Y', 72), 3, 's', '2025_U19') as unknown as Rec[]);
     Object.assign(sparse, drawn[1], { foot: undefined, talent: -0, traits: undefined, nationality: null });
     delete sparse.country;
     delete sparse.TEM;

@@ -139,7 +139,7 @@ export async function generateEmergencyCpuYouth(store: CpuStore, club: Club, squ
   const size = Math.min(12, Math.max(6, 3 * count));
   let batch: Player[];
   try {
-    batch = generateYouthPlayersForClub(club, size, store.career?.careerSeed ?? seed, `${seasonYear}_U19_CPU_EMERGENCY`);
+    batch = generateYouthPlayersForClub(store, club, size, store.career?.careerSeed ?? seed, `${seasonYear}_U19_CPU_EMERGENCY`);
   } catch (error) {
     logger.warn('⚠️ CPU-Notfall-Jugendgeneration fehlgeschlagen:', clubId, error);
     return 0;

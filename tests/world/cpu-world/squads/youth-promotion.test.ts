@@ -66,8 +66,8 @@ describe('emergency youth', () => {
     const spy = vi.spyOn(youth, 'generateYouthPlayersForClub');
     const used = new Set<string>();
     expect(await generateEmergencyCpuYouth(store, club, squad, ['GK'], 2026, 1, used)).toBe(1);
-    expect(spy.mock.calls[0][1]).toBe(6);
-    expect(spy.mock.calls[0][3]).toBe('2026_U19_CPU_EMERGENCY');
+    expect(spy.mock.calls[0][2]).toBe(6);
+    expect(spy.mock.calls[0][4]).toBe('2026_U19_CPU_EMERGENCY');
     const p: MarketRecord = squad[0];
     expect(used.has(p.id)).toBe(true);
     expect(p).toMatchObject({ clubId: 'C', status: 'senior', youthIntakeSlot: 0, youthGeneratorBatchCount: 6, cpuSimulationVersion: 2 });
