@@ -105,7 +105,6 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/views/**', 'src/startup/**',
       'src/world/database/nations.ts',
-      'src/world/players/store-access.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
