@@ -1,10 +1,9 @@
 // What the market keeps beside a career's transfer state while the game runs: the day's pending
-// sets, the step summaries and counters, the listing clean-up cursor, the managed club the
-// dealings belong to, the history revision and the timing figures. None of it is saved; each
-// entry lives as long as its transfer state does, so a new career or a load starts without it.
-
-import type { CpuMarketDiagnostics } from './cpu-market/diagnostics';
-import type { CpuMarketDaySummary } from './cpu-market/summary';
+// sets, the window peaks, the listing clean-up cursor, the managed club the dealings belong to,
+// the history revision and the timing figures (the day's summary and the counters are kept by
+// their own modules). None of it is saved; each entry lives as long as its transfer state does,
+// so a new career or a load starts without it. This file imports nothing: the movement ledger
+// and the ownership read the history revision without reaching the market's steps.
 
 /** A figure of the market's timing and scan counters. */
 export type RuntimeFigure = string | number | boolean | null | undefined;
@@ -23,8 +22,6 @@ export interface ListingCleanup {
 interface TransferRuntime {
   pendingTransferIds?: Set<string>;
   pendingLoanIds?: Set<string>;
-  daySummary?: CpuMarketDaySummary;
-  diagnostics?: CpuMarketDiagnostics;
   windowPeaks?: Record<string, WindowPeaks>;
   listingCleanup?: ListingCleanup;
   managedClubId?: string;
@@ -65,23 +62,6 @@ export function clearPendingSets(state: object): void {
   if (!r) return;
   delete r.pendingTransferIds;
   delete r.pendingLoanIds;
-}
-
-export function cpuMarketDaySummaryOf(state: object | null | undefined): CpuMarketDaySummary | undefined {
-  return peek(state)?.daySummary;
-}
-
-export function setCpuMarketDaySummary(state: object, summary: CpuMarketDaySummary): void {
-  runtimeOf(state).daySummary = summary;
-}
-
-export function cpuMarketDiagnosticsOf(state: object | null | undefined): CpuMarketDiagnostics | undefined {
-  return peek(state)?.diagnostics;
-}
-
-export function setCpuMarketDiagnostics(state: object, record: CpuMarketDiagnostics | undefined): void {
-  if (record) runtimeOf(state).diagnostics = record;
-  else delete peek(state)?.diagnostics;
 }
 
 /** The window peaks of the state, created empty on first use. */

@@ -6,7 +6,6 @@
 import type { TransferState } from '../transfer-state';
 import { getUtcSeasonLabel } from '../market-calendar';
 import { getTransferClubScope } from './scope';
-import { cpuMarketDiagnosticsOf, setCpuMarketDiagnostics } from '../transfer-state-runtime';
 import { squadOf, text, type MarketStore } from '../market-records';
 import { logger } from '../../../platform/logger';
 
@@ -41,6 +40,18 @@ export interface CpuMarketDiagnostics extends Record<(typeof COUNTERS)[number], 
 }
 
 const zeros = (keys: readonly string[]): CounterMap => Object.fromEntries(keys.map((k) => [k, 0]));
+
+// The counters of the computer market beside each transfer state; never saved.
+const diagnosticsByState = new WeakMap<object, CpuMarketDiagnostics>();
+
+export function cpuMarketDiagnosticsOf(state: object | null | undefined): CpuMarketDiagnostics | undefined {
+  return state ? diagnosticsByState.get(state) : undefined;
+}
+
+export function setCpuMarketDiagnostics(state: object, record: CpuMarketDiagnostics | undefined): void {
+  if (record) diagnosticsByState.set(state, record);
+  else diagnosticsByState.delete(state);
+}
 
 export function createCpuMarketDiagnostics(date?: unknown): CpuMarketDiagnostics {
   const base = zeros(COUNTERS) as Record<(typeof COUNTERS)[number], number>;

@@ -16,7 +16,8 @@ import { getCareerInstanceKey, getClubsById, invalidateSquadCaches, markTransfer
 import { careerDate, ensureCareerTransfers } from '../transfer-state';
 import { resetCpuMarketContexts } from './context';
 import { recordCpuSeasonMarketSummary } from './diagnostics';
-import { clearListingCleanup, clearPendingSets, cpuMarketDiagnosticsOf, setCpuMarketDiagnostics } from '../transfer-state-runtime';
+import { clearListingCleanup, clearPendingSets } from '../transfer-state-runtime';
+import { cpuMarketDiagnosticsOf, setCpuMarketDiagnostics } from './diagnostics';
 import { getMarketWindowKey, getUtcSeasonLabel } from '../market-calendar';
 import { text, type MarketStore } from '../market-records';
 import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowReservation } from '../transfer-windows';

@@ -10,7 +10,7 @@ import type { ListingDayReport } from './listings';
 import type { InterestDealReport } from './interest-deals';
 import type { ClubDrivenDayReport } from '../club-driven/market';
 import type { FreeAgentDayReport } from './free-agent-signings';
-import { cpuMarketDaySummaryOf, cpuMarketWindowPeaksOf, getRuntimePerfInfo, setCpuMarketDaySummary, type WindowPeaks } from '../transfer-state-runtime';
+import { cpuMarketWindowPeaksOf, getRuntimePerfInfo, type WindowPeaks } from '../transfer-state-runtime';
 import { numberOrDefault, text } from '../market-records';
 
 export interface CpuMarketDaySummary {
@@ -21,6 +21,17 @@ export interface CpuMarketDaySummary {
   freeAgents?: FreeAgentDayReport;
   freeAgentsInspected?: number;
   activeClubs?: number;
+}
+
+// The day's summary of the computer market beside each transfer state; never saved.
+const daySummaries = new WeakMap<object, CpuMarketDaySummary>();
+
+export function cpuMarketDaySummaryOf(state: object | null | undefined): CpuMarketDaySummary | undefined {
+  return state ? daySummaries.get(state) : undefined;
+}
+
+export function setCpuMarketDaySummary(state: object, summary: CpuMarketDaySummary): void {
+  daySummaries.set(state, summary);
 }
 
 /** The most free agents the bounded scan looks at in one day. */

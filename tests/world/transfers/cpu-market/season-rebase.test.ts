@@ -9,7 +9,7 @@ import type { MarketPlayerFields } from '../../../../src/world/transfers/market-
 import { getOwnerIndexState } from '../../../../src/world/ownership/transfer-runtime';
 import { pausingSlicer } from '../../../slicer';
 import { countCpuMarketRejection, getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-market/diagnostics';
-import { cpuMarketDiagnosticsOf } from '../../../../src/world/transfers/transfer-state-runtime';
+import { cpuMarketDiagnosticsOf } from '../../../../src/world/transfers/cpu-market/diagnostics';
 
 function world(date: string) {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], date);
