@@ -170,7 +170,8 @@ function openDialog(v: Visit, profile: NormalizedManagerProfile | null): void {
   modal.classList.remove('hidden');
   modal.setAttribute('aria-hidden', 'false');
   document.body.classList.add('manager-editor-modal-open');
-  requestAnimationFrame(() => byId<HTMLInputElement>('managerFirstName')?.focus());
+  // at once, not a frame later: a focus that comes late takes the caret out of a field the user already tapped
+  byId<HTMLInputElement>('managerFirstName')?.focus({ preventScroll: true });
   void loadCandidates(v, true);
 }
 
