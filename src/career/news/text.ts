@@ -16,6 +16,7 @@ import { formatMoney } from '../../i18n/format';
 import type { Club } from '../../base/types/club';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
+import type { TransferNewsRow } from '../../world/transfers/transfer-state';
 import type { PlayerIndexEntry } from '../../base/types/squads';
 
 /** The part of the store the news reads: the career with its feed, the clubs, leagues and squads, the player index and the league history. */
@@ -89,22 +90,11 @@ export interface TransferValueInfo {
 }
 
 /** A completed move as the news reads it: the market's news row of a done transfer, or a scheduled transfer. */
-export interface NewsTransferRow {
-  type?: string;
-  status?: string;
+export interface NewsTransferRow extends Omit<TransferNewsRow, 'transferDate'> {
+  /** A scheduled transfer keeps its date as a date value. */
   transferDate?: string | Date;
-  date?: string;
-  playerId?: string;
-  playerName?: string;
-  fromClubId?: string;
-  toClubId?: string;
-  fromClubName?: string;
-  toClubName?: string;
-  fee?: number;
   suggestedFee?: number;
   agreedFee?: number;
-  marketValue?: number;
-  playerOverall?: number;
   overall?: number | null;
   rating?: number | null;
   ovr?: number;
