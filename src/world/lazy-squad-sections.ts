@@ -11,7 +11,9 @@ import type { Player } from '../base/types/player';
 import type { SquadsByClub, YouthSquads } from '../base/types/squads';
 import { deepCopy, isRecord, toText, type UnknownRecord } from '../base/utils';
 import { carryDevelopmentStateTo } from './cpu-world/deltas/records';
-import { ensureSquadsMap } from './ownership/squad-lists';
+import {
+  ensureSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setSquadList, setYouthSquadsOf,
+} from './ownership/squad-lists';
 import { logger } from '../platform/logger';
 
 /** The store's slices the sections fill: the squad maps, the youth map, the free agents and the managed squad. */
@@ -124,9 +126,9 @@ export async function loadSquadSection(sectionKey: string): Promise<unknown> {
 }
 
 function squadMaps(store: LazySquadStore): { squads: SquadsByClub; players: SquadsByClub } {
-  const squads = ensureSquadsMap(store as never) as SquadsByClub;
-  if (!isRecord(store.playersByClub)) store.playersByClub = squads;
-  return { squads, players: store.playersByClub };
+  const squads = ensureSquadsMap(store);
+  const players = isRecord(store.playersByClub) ? store.playersByClub : setPlayersByClubMap(store, squads);
+  return { squads, players };
 }
 
 /** The club's youth record, normalised, as its entry of the youth map and its three youth team lists. */
@@ -137,12 +139,12 @@ export function installYouthSquadsForClub(store: LazySquadStore, clubId: unknown
 
 function installYouthRecord(store: LazySquadStore, id: string, record: unknown): YouthSquadSection {
   const normalized = normalizeYouthSquadSection(record, id);
-  if (!isRecord(store.youthSquadsByClub)) store.youthSquadsByClub = {};
-  store.youthSquadsByClub[id] = normalized;
-  const { squads, players } = squadMaps(store);
+  if (!isRecord(store.youthSquadsByClub)) replaceYouthSquadsMap(store, {});
+  setYouthSquadsOf(store, id, normalized);
+  const { players } = squadMaps(store);
   for (const [team, suffix] of YOUTH_TEAMS) {
-    squads[`${id}_${suffix}`] = normalized[team];
-    players[`${id}_${suffix}`] = normalized[team];
+    setSquadList(store, `${id}_${suffix}`, normalized[team]);
+    setPlayersByClubList({ playersByClub: players }, `${id}_${suffix}`, normalized[team]);
   }
   return normalized;
 }
@@ -154,10 +156,10 @@ export function installSquadSection(store: LazySquadStore, clubId: unknown, list
   const players = normalizeLazySquadPlayers(list, id, youth ? { isYouth: true, teamKey: youth.teamKey } : { teamKey: 'first' });
   if (!youth) for (const p of players) (p as UnknownRecord).teamKey = 'first';
   const maps = squadMaps(store);
-  maps.squads[id] = players;
-  maps.players[id] = players;
+  setSquadList(store, id, players);
+  setPlayersByClubList({ playersByClub: maps.players }, id, players);
   if (id === FREE_AGENTS) store.freeAgents = players;
-  if (id === toText(store.career?.clubId).trim()) store.mySquad = players;
+  if (id === toText(store.career?.clubId).trim()) setManagedSquadView(store, players);
   lazySquadSectionCache.loadedSectionKeys.add(getSquadSectionKey(id));
   catchUp(store, id, players, 'lazy-load', '⚠️ CPU-Spielerentwicklung konnte beim Lazy-Laden nicht nachgeholt werden:');
   return players;

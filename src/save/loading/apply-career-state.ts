@@ -323,7 +323,7 @@ function repairPlayers(store: LoadStore, career: UnknownRecord, data: UnknownRec
     club.budget = budget;
     if (finance) finance.balance = budget;
   }
-  if (data.youthSquadsByClub === undefined) store.youthSquadsByClub![clubId] = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
+  if (data.youthSquadsByClub === undefined) setYouthSquadsOf(store, clubId, isRecord(data.myYouthSquads) ? data.myYouthSquads : {});
 }
 
 /** `toDate`, a text's time read once into `times`: the world's leagues share most of their match days. */

@@ -13,6 +13,7 @@ import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { resolveYouthOwnerClub } from './world-restore-ops';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 import type { UnknownRecord } from '../../base/utils';
+import { setManagedSquadView } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
 const DB_SIZE_KEY = 'va2_selected_db_size';
@@ -54,7 +55,7 @@ export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, 
   const data = isRecord(slot.data) ? slot.data : {};
   if (str(career.clubId) === '') {
     for (const k of ['clubId', 'leagueName', 'clubContext', 'professionalTier', 'facilityState']) career[k] = null;
-    store.mySquad = [];
+    setManagedSquadView(store, []);
     store.currentClubContext = null;
   }
   if (!str(career.careerInstanceId) && str(career.careerSeed)) career.careerInstanceId = `seed:${str(career.careerSeed)}`;

@@ -10,9 +10,11 @@ import {
 } from './transfer-runtime';
 
 type SquadsMap = OwnershipStore['squadsByClub'];
+/** A holder of the map of lists that may not have one yet (a store being built, a section's target). */
+type SquadsHolder = Partial<Pick<OwnershipStore, 'squadsByClub'>>;
 
 /** The store's map of lists, created empty when it has none. */
-export function ensureSquadsMap(store: Pick<OwnershipStore, 'squadsByClub'>): SquadsMap {
+export function ensureSquadsMap(store: SquadsHolder): SquadsMap {
   const held = store.squadsByClub as SquadsMap | null | undefined;
   if (held && typeof held === 'object') return held;
   const map = Object.create(null) as SquadsMap;
@@ -21,7 +23,7 @@ export function ensureSquadsMap(store: Pick<OwnershipStore, 'squadsByClub'>): Sq
 }
 
 /** The list under `key`, an empty one put there when there is none. */
-export function ensureSquadList(store: Pick<OwnershipStore, 'squadsByClub'>, key: string): Squad {
+export function ensureSquadList(store: SquadsHolder, key: string): Squad {
   const squads = ensureSquadsMap(store);
   const held = squads[key];
   if (Array.isArray(held)) return held;
@@ -36,7 +38,7 @@ function forgetLookupsOf(key: string): void {
 }
 
 /** Puts `list` under `key` (the same list object, not a copy); its players are owned there from now on. */
-export function setSquadList<T extends Squad>(store: Pick<OwnershipStore, 'squadsByClub'>, key: string, list: T): T {
+export function setSquadList<T extends Squad>(store: SquadsHolder, key: string, list: T): T {
   const squads = ensureSquadsMap(store);
   if (squads[key] === list) return list;
   squads[key] = list;

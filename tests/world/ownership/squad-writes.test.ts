@@ -16,6 +16,11 @@ const OTHER_RECORDS: Record<string, string> = {
   'src/career/explore/explore-runtime.ts': 'the explore context drops its reference to the lists',
 };
 
+/** Lines that write a field of the saved slot being read, not the store's lists. */
+const SAVED_SLOT_WRITES: Record<string, string> = {
+  'src/save/loading/load-career-fixes.ts': 'data.myYouthSquads = null;',
+};
+
 const DIRECT_WRITES: [string, RegExp][] = [
   ['a list or the map assigned', /\.squadsByClub(?:\s*\[[^\]]+\]|\.[A-Za-z_$][\w$]*)?\s*(?:\?\?|\|\||&&)?=(?!=)/],
   ['a list changed in place', /\.squadsByClub(?:\s*\[[^\]]+\]|\.[A-Za-z_$][\w$]*)\)?\s*\??\.(?:push|splice|unshift|pop|shift|sort|reverse|fill|copyWithin|length\s*=)\b/],
@@ -52,9 +57,7 @@ const OTHER_LIST_WRITERS = [
   'src/career/youth/team-lists.ts',
   'src/save/codec/players/player-references.ts',
   'src/save/codec/slot-migration.ts',
-  'src/save/loading/load-career-fixes.ts',
   'src/views/simulation/simulation-spectator.ts',
-  'src/world/lazy-squad-sections.ts',
   'src/world/transfers/free-agent-pool.ts',
   'src/world/transfers/scheduled-transfers.ts',
 ];
@@ -75,7 +78,7 @@ function directWrites(patterns: [string, RegExp][] = DIRECT_WRITES): string[] {
     const file = relative(ROOT, path).split('\\').join('/');
     if (OWNERS.some((o) => file.startsWith(o)) || file in OTHER_RECORDS) continue;
     readFileSync(path, 'utf8').split('\n').forEach((line, i) => {
-      if (/^\s*(\/\/|\*)/.test(line)) return;
+      if (/^\s*(\/\/|\*)/.test(line) || SAVED_SLOT_WRITES[file] === line.trim()) return;
       for (const [what, pattern] of patterns) if (pattern.test(line)) found.push(`${file}:${i + 1} ${what}: ${line.trim()}`);
     });
   }
