@@ -7,7 +7,7 @@
 // swaps a list or a youth record, or points a view elsewhere makes the check fail.
 
 import { isRecord, toText } from '../../base/utils';
-import { buildClubMap, hasNationalTeamKeyForm, isNationalTeamInClubMap, parseYouthMirrorClubId } from '../movement-ledger';
+import { buildClubMap, hasNationalTeamKeyForm, isNationalTeamInClubMap, parseYouthMirrorClubId, type NationalTeamFlags } from '../movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { computeSquadsFingerprint, squadsFingerprintOfIds, type SquadsFingerprint } from './checkpoint';
 import { listSeniorYouthOriginEntries, type SeniorListEntry } from '../youth-identity-guard';
@@ -19,20 +19,48 @@ type YouthTeam = (typeof YOUTH_TEAMS)[number];
 const NATIONAL_YOUTH_KEY = /^NT_/i;
 const NATIONAL_KEY_FORM = /^NT_/i;
 
+/** The lists by key as the record reads them: which objects they hold, and those objects' ids. */
+type ListsByKey = { readonly [key: string]: readonly unknown[] };
+/** A youth record as the record reads it: which list each of its teams holds. */
+type YouthListsRecord = { readonly [team in YouthTeam]?: unknown };
+/** What a view of the managed club may point at, and whose club it is. */
+interface ListedCareer {
+  clubId?: unknown;
+  mySquad?: unknown;
+  myYouthSquads?: unknown;
+  youthSquadsByClub?: unknown;
+}
+
+/**
+ * What the record reads of the store: which objects its maps, lists, youth records and views are,
+ * the lists' entries with their ids, and the clubs' ids and national-team flags. Only references
+ * and ids, so both the world's store and the save's view of it pass.
+ */
+export interface ListedStore {
+  squadsByClub?: ListsByKey;
+  playersByClub?: unknown;
+  youthSquadsByClub?: { readonly [club: string]: YouthListsRecord | undefined };
+  clubs?: readonly unknown[];
+  freeAgents?: readonly unknown[];
+  mySquad?: unknown;
+  myYouthSquads?: unknown;
+  career?: ListedCareer | null;
+}
+
 export interface SquadListRecord {
   version: 1;
   careerRef: unknown;
-  squadsRef: Record<string, unknown>;
+  squadsRef: ListsByKey;
   youthRef: unknown;
   keys: string[];
   entries: unknown[][];
   ids: unknown[][];
   national: boolean[];
   /** What the national-team test of each key read: the club record found for it, and its key form. */
-  keyClub: (Record<string, unknown> | undefined)[];
+  keyClub: (NationalTeamFlags | undefined)[];
   keyForm: boolean[];
   /** Per key: the youth record it mirrors (club id and team) with that club's own test, or null. */
-  mirror: ({ club: string; team: YouthTeam; clubRecord: Record<string, unknown> | undefined; clubForm: boolean } | null)[];
+  mirror: ({ club: string; team: YouthTeam; clubRecord: NationalTeamFlags | undefined; clubForm: boolean } | null)[];
   /** The club list the tests read: its entries and their ids. */
   clubEntries: unknown[];
   clubIds: unknown[];
@@ -93,18 +121,18 @@ export interface SquadListCheck {
   record: SquadListRecord | null;
 }
 
-function squadsOf(store: Record<string, unknown>): Record<string, unknown> | null {
-  return isRecord(store.squadsByClub) ? (store.squadsByClub as Record<string, unknown>) : null;
+function squadsOf(store: ListedStore): ListsByKey | null {
+  return isRecord(store.squadsByClub) ? store.squadsByClub : null;
 }
 
 function managedIdOf(career: unknown): string {
   return isRecord(career) ? toText(career.clubId) : '';
 }
 
-const flaggedNational = (club: Record<string, unknown> | undefined): boolean => !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
+const flaggedNational = (club: NationalTeamFlags | undefined): boolean => !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
 
 /** Records the present lists; call it only right after the full ownership pass and the reference rebind. */
-export function captureSquadListRecord(store: Record<string, unknown> | null | undefined): SquadListRecord | null {
+export function captureSquadListRecord(store: ListedStore | null | undefined): SquadListRecord | null {
   if (!isRecord(store)) return null;
   const squads = squadsOf(store);
   const youth = store.youthSquadsByClub;
@@ -115,7 +143,7 @@ export function captureSquadListRecord(store: Record<string, unknown> | null | u
   const ids: unknown[][] = [];
   const lists: unknown[] = [];
   const national: boolean[] = [];
-  const keyClub: (Record<string, unknown> | undefined)[] = [];
+  const keyClub: (NationalTeamFlags | undefined)[] = [];
   const keyForm: boolean[] = [];
   const mirror: SquadListRecord['mirror'] = [];
   let playerSlots = 0;
@@ -125,7 +153,7 @@ export function captureSquadListRecord(store: Record<string, unknown> | null | u
     if (!Array.isArray(list)) { clearSquadListRecord(store); return null; }
     const copy = list.slice();
     const idList = new Array<unknown>(copy.length);
-    for (let i = 0; i < copy.length; i++) idList[i] = isRecord(copy[i]) ? (copy[i] as Record<string, unknown>).id : undefined;
+    for (let i = 0; i < copy.length; i++) idList[i] = isRecord(copy[i]) ? copy[i].id : undefined;
     entries.push(copy);
     lists.push(list);
     ids.push(idList);
@@ -181,11 +209,11 @@ export function captureSquadListRecord(store: Record<string, unknown> | null | u
   return record;
 }
 
-export function clearSquadListRecord(store: Record<string, unknown> | null | undefined): void {
+export function clearSquadListRecord(store: ListedStore | null | undefined): void {
   if (isRecord(store)) records.delete(store);
 }
 
-export function readSquadListRecord(store: Record<string, unknown> | null | undefined): SquadListRecord | null {
+export function readSquadListRecord(store: ListedStore | null | undefined): SquadListRecord | null {
   const r = isRecord(store) ? records.get(store) : undefined;
   return r && r.version === 1 ? r : null;
 }
@@ -196,7 +224,7 @@ function sameEntries(list: unknown[], was: unknown[], ids: unknown[]): boolean {
   if (list.length !== was.length) return false;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    if (p !== was[i] || (p !== null && typeof p === 'object' && (p as Record<string, unknown>).id !== ids[i])) return false;
+    if (p !== was[i] || (p !== null && typeof p === 'object' && (p as { id?: unknown }).id !== ids[i])) return false;
   }
   return true;
 }
@@ -206,8 +234,8 @@ function holdsNoYouth(groups: unknown): boolean {
   return YOUTH_TEAMS.every((t) => groups[t] === undefined || (Array.isArray(groups[t]) && (groups[t] as unknown[]).length === 0));
 }
 
-function viewsHold(store: Record<string, unknown>, squads: Record<string, unknown>, youth: Record<string, unknown>): string {
-  const career = isRecord(store.career) ? (store.career as Record<string, unknown>) : null;
+function viewsHold(store: ListedStore, squads: ListsByKey, youth: { readonly [club: string]: unknown }): string {
+  const career = isRecord(store.career) ? store.career : null;
   const free = squads[FREE_AGENTS_CLUB_ID];
   if (Array.isArray(free) ? store.freeAgents !== free : !(Array.isArray(store.freeAgents) && store.freeAgents.length === 0)) return 'free-agent-view';
   const managed = managedIdOf(career);
@@ -222,7 +250,7 @@ function viewsHold(store: Record<string, unknown>, squads: Record<string, unknow
 }
 
 /** Whether every list, entry, id, national-team key and view is as recorded. */
-export function checkSquadListRecord(store: Record<string, unknown> | null | undefined): SquadListCheck {
+export function checkSquadListRecord(store: ListedStore | null | undefined): SquadListCheck {
   return compareWithRecord(store, null);
 }
 
@@ -231,14 +259,14 @@ export function checkSquadListRecord(store: Record<string, unknown> | null | und
  * (by key index) and the comparison goes on; every other difference fails it. A record that stands
  * takes in the list objects it found (`lists`).
  */
-function compareWithRecord(store: Record<string, unknown> | null | undefined, moved: number[] | null): SquadListCheck {
+function compareWithRecord(store: ListedStore | null | undefined, moved: number[] | null): SquadListCheck {
   const record = readSquadListRecord(store);
   if (!isRecord(store) || !record) return changed('no-record');
   if (record.careerRef !== store.career) return changed('career-reference');
   const squads = squadsOf(store);
   if (!squads || squads !== record.squadsRef || store.playersByClub !== squads) return changed('squad-map-reference');
   const youth = store.youthSquadsByClub;
-  const career = isRecord(store.career) ? (store.career as Record<string, unknown>) : null;
+  const career = isRecord(store.career) ? store.career : null;
   if (!isRecord(youth) || youth !== record.youthRef || (career && career.youthSquadsByClub !== youth)) return changed('youth-map-reference');
   // The club records the national-team tests found are the same records with the same ids and flags.
   const clubList = Array.isArray(store.clubs) ? (store.clubs as unknown[]) : [];
@@ -356,7 +384,7 @@ export interface SquadListUpdate {
   /** Key indexes of the lists whose entries moved, in key order. */
   moved: number[];
   /** The present lists of those keys. */
-  lists: unknown[][];
+  lists: (readonly unknown[])[];
   /** Ids the moved non-national lists held when recorded. */
   leaving: Set<string>;
   /** Id → moved non-national list that holds him now. */
@@ -373,13 +401,14 @@ export interface SquadListUpdate {
  * anything but list entries differs (a key, a club, a youth record, a view, a map): the full passes
  * then run. The record is left as it is but for the list objects it holds (see `lists`).
  */
-export function planSquadListUpdate(store: Record<string, unknown> | null | undefined): SquadListUpdate | null {
+export function planSquadListUpdate(store: ListedStore | null | undefined): SquadListUpdate | null {
   const moved: number[] = [];
   const check = compareWithRecord(store, moved);
   if (!check.unchanged || !check.record) return null;
   const record = check.record;
-  const squads = squadsOf(store as Record<string, unknown>) as Record<string, unknown>;
-  const update: SquadListUpdate = { record, moved, lists: moved.map((k) => squads[record.keys[k]] as unknown[]), leaving: new Set(), arriving: new Map(), fault: '' };
+  // the comparison stood, so the store is there and holds the map of lists
+  const squads = squadsOf(store as ListedStore) as ListsByKey;
+  const update: SquadListUpdate = { record, moved, lists: moved.map((k) => squads[record.keys[k]]), leaving: new Set(), arriving: new Map(), fault: '' };
   const owners = recordedFirstOwners(record);
   if (record.unclean !== false) { update.fault = 'unclean-record'; return update; }
   for (let m = 0; m < moved.length; m++) {
@@ -421,7 +450,7 @@ export function ownerAfterUpdate(update: SquadListUpdate, id: string): string | 
  * players, the fingerprint and the national-team indexes. What other passes derived from the
  * entries goes; what they derived from the list objects alone stays (they check those themselves).
  */
-export function applySquadListUpdate(store: Record<string, unknown>, update: SquadListUpdate): SquadListRecord {
+export function applySquadListUpdate(store: ListedStore, update: SquadListUpdate): SquadListRecord {
   const { record, moved, lists } = update;
   if (update.fault !== '') throw new Error(`squad-list update with a fault: ${update.fault}`);
   if (moved.length === 0) return record;
@@ -435,9 +464,9 @@ export function applySquadListUpdate(store: Record<string, unknown>, update: Squ
     const copy = lists[m].slice();
     if (!record.national[k]) record.playerSlots += copy.length - record.entries[k].length;
     record.entries[k] = copy;
-    record.ids[k] = copy.map((p) => (p as Record<string, unknown>).id);
+    record.ids[k] = copy.map((p) => (isRecord(p) ? p.id : undefined));
   }
-  const squads = squadsOf(store) as Record<string, unknown>;
+  const squads = squadsOf(store) as ListsByKey;
   // The computer-youth players stay grouped by list in key order: the moved lists are read again.
   const before = record.seniorYouthOrigin;
   const origin: SeniorListEntry[] = [];
@@ -471,8 +500,8 @@ export function applySquadListUpdate(store: Record<string, unknown>, update: Squ
   return record;
 }
 
-function singleList(key: string, list: unknown): Record<string, unknown> {
-  const one: Record<string, unknown> = Object.create(null);
+function singleList(key: string, list: readonly unknown[]): ListsByKey {
+  const one: { [key: string]: readonly unknown[] } = Object.create(null);
   one[key] = list;
   return one;
 }
