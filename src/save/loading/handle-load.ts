@@ -67,7 +67,8 @@ class PhaseClock {
     return round2(monotonicMs() - this.start);
   }
 
-  log(name: string, extra: UnknownRecord = {}): void {
+  /** `extra`: the phase's own figures, written into its line. */
+  log(name: string, extra: object = {}): void {
     const t = monotonicMs();
     logger.debug(`⏱️ LOAD PHASE ${name}`, JSON.stringify({ ms: round2(t - this.last), totalMs: round2(t - this.start), ...extra }));
     this.last = t;
@@ -101,7 +102,7 @@ function showMessage(text: string): void {
 export async function handleLoad(saveId: string, runtime: DataStoreRecord, options: LoadOptions = {}): Promise<LoadOutcome> {
   if (loadCareerInProgress) return { status: 'busy' };
   loadCareerInProgress = true;
-  const store: UnknownRecord = runtime;
+  const store = runtime;
   const screens = services().screens;
   const clock = new PhaseClock();
   logger.debug('▶ handleLoad Save', saveId);
@@ -169,7 +170,7 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       await slicer.check();
 
       failIf('prepare-database-season');
-      const descriptor = await prepareDatabaseSeasonForCareer(runtime, slot, { persist: true }) as UnknownRecord;
+      const descriptor = await prepareDatabaseSeasonForCareer(runtime, slot, { persist: true });
       clock.log('prepare-database-season', { databaseId: descriptor?.databaseId ?? null, season: descriptor?.databaseSeasonId ?? null });
 
       const previous = str(store.activeSaveId);
@@ -212,7 +213,8 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       clock.log('rehydrate-coefficients-cwc');
 
       const fixes = applyLoadCareerFixes(store, slot, descriptor);
-      const career = store.career as UnknownRecord;
+      // the fixes made sure of a career
+      const career = store.career!;
       screens.setLoadingPhase('loading.phase.load.players');
       const packs = resolveCareerPackList(career, slot);
       failIf('load-content-packs');

@@ -13,10 +13,21 @@ import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { resolveYouthOwnerClub } from './world-restore-ops';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import type { Career } from '../../base/types/career';
+import type { Player } from '../../base/types/player';
+import type { DatabaseDescriptor } from '../../base/types/database';
+import type { DataStoreShape } from '../../base/types/store';
+import type { PackStore } from '../../content/packs/pack-catalogue';
 import { setManagedSquadView } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
 const DB_SIZE_KEY = 'va2_selected_db_size';
+
+/** What the loading of the career's packs reads and sets on the store. */
+type CareerPackStore = PackStore & Pick<DataStoreShape, 'career' | 'databasePlayers' | 'editorPlayers' | 'allEditorPackPlayers' | 'activeEditorPackIds'>;
+/** The device's choice of database size, which the world's set-up reads off the global object. */
+type DatabaseSizeGlobal = typeof globalThis & { __VA2_SELECTED_DB_SIZE?: string };
 
 /** Seasons played from the start year: a January-to-June date is still in the season begun the year before. */
 export function seasonsPlayedSince(currentDate: unknown, startYear: number): number {
@@ -48,7 +59,7 @@ export interface CareerFixResult {
   staleYouth: { record: UnknownRecord; owner: string } | null;
 }
 
-export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, descriptor: UnknownRecord | null): CareerFixResult {
+export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, descriptor: Pick<DatabaseDescriptor, 'startYear'> | null): CareerFixResult {
   const career = store.career;
   if (!isRecord(career)) throw new Error('Keine Karriere in DataStore nach applyCareerState.');
   const meta = isRecord(slot.meta) ? slot.meta : {};
@@ -74,7 +85,7 @@ export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, 
   const scouting = isRecord(data.scouting) ? data.scouting : isRecord(savedCareer.scouting) ? savedCareer.scouting : isRecord(career.scouting) ? career.scouting : {};
   career.scouting = normalizeScoutingStateForPersistence(scouting);
   const size = normalizeDatabaseSize(meta.dbSize ?? 'medium');
-  (globalThis as UnknownRecord).__VA2_SELECTED_DB_SIZE = size;
+  (globalThis as DatabaseSizeGlobal).__VA2_SELECTED_DB_SIZE = size;
   try { storage().setItem(DB_SIZE_KEY, size); } catch { /* the device's choice only */ }
   logger.debug('📦 DB Size aus Save geladen:', size);
 
@@ -96,7 +107,7 @@ export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, 
 }
 
 /** The packs the career was played with: the saved list, else what its players name. */
-export function resolveCareerPackList(career: UnknownRecord, slot: UnknownRecord): { ids: string[] | null; reconstructed: boolean } {
+export function resolveCareerPackList(career: Career, slot: UnknownRecord): { ids: string[] | null; reconstructed: boolean } {
   const data = isRecord(slot.data) ? slot.data : {};
   const listed = (v: unknown) => asList(v).map(str).filter((s) => s !== '');
   const saved = listed(career.usedPackIds).length > 0 ? listed(career.usedPackIds) : listed(data.usedPackIds);
@@ -128,19 +139,19 @@ export function resolveCareerPackList(career: UnknownRecord, slot: UnknownRecord
  * Loads the players of the packs the career used (all installed ones when the save does not say
  * which) into the store, rebuilding a pack from its file where needed; returns the pack count.
  */
-export async function loadCareerContentPacks(store: UnknownRecord, slot: UnknownRecord, packs: string[] | null): Promise<{ packCount: number; selfContainedDatabase: boolean }> {
+export async function loadCareerContentPacks(store: CareerPackStore, slot: UnknownRecord, packs: string[] | null): Promise<{ packCount: number; selfContainedDatabase: boolean }> {
   const active = isRecord(store.activeDatabase) ? store.activeDatabase : null;
   const selfContained = active !== null && str(active.type) !== '' && str(active.type) !== 'official';
   if (selfContained) {
-    store.editorPlayers = asList(store.databasePlayers).filter(isRecord);
+    store.editorPlayers = playersOf(store.databasePlayers);
     store.allEditorPackPlayers = [];
     store.activeEditorPackIds = [];
     return { packCount: 0, selfContainedDatabase: true };
   }
-  const career = store.career as UnknownRecord;
+  const career = store.career;
   const ids = packs && packs.length > 0 ? packs : [];
   try {
-    await loadAllInstalledPackPlayers(packs === null ? undefined : ids, getSaveDatabaseSeasonId(slot), store as never);
+    await loadAllInstalledPackPlayers(packs === null ? undefined : ids, getSaveDatabaseSeasonId(slot), store);
   } catch (err) {
     logger.warn('⚠️ Player-Packs konnten nicht geladen werden; der Spielstand wird ohne sie fortgesetzt.', err);
     store.allEditorPackPlayers = [];
@@ -148,16 +159,23 @@ export async function loadCareerContentPacks(store: UnknownRecord, slot: Unknown
     store.activeEditorPackIds = [];
   }
   if (ids.length > 0 || packs === null) {
-    career.usedPackIds = packs === null ? asList(store.activeEditorPackIds).map(String) : ids;
-    if (isRecord(slot.data)) slot.data.usedPackIds = career.usedPackIds;
+    // the career fixes ran before and made sure of a career
+    career!.usedPackIds = packs === null ? asList(store.activeEditorPackIds).map(String) : ids;
+    if (isRecord(slot.data)) slot.data.usedPackIds = career!.usedPackIds;
   }
   return { packCount: asList(store.activeEditorPackIds).length, selfContainedDatabase: false };
 }
 
-function readStoredEditorPlayers(): UnknownRecord[] {
+/** The store's players, an empty list where it holds no list; what is no record stays out. */
+function playersOf(list: readonly Player[] | null | undefined): Player[] {
+  return (Array.isArray(list) ? list : []).filter((p): boolean => isRecord(p));
+}
+
+/** The editor's players as the device keeps them: JSON the world's boundary still checks. */
+function readStoredEditorPlayers(): JsonObject[] {
   try {
     const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYERS_KEY) ?? '[]');
-    return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
+    return Array.isArray(parsed) ? parsed.filter(isJsonObject) : [];
   } catch {
     return [];
   }

@@ -51,7 +51,7 @@ export interface WorldRestoreContext {
   /** A saved youth record of the club managed before a change of club, set aside by the career fixes. */
   staleYouth?: { record: UnknownRecord; owner: string } | null;
   /** Logs one timed phase line. */
-  phase(name: string, extra?: UnknownRecord): void;
+  phase(name: string, extra?: object): void;
   /** Shows the text of the restore's current step on the loading overlay. */
   loadingPhase?(key: string): void;
 }
