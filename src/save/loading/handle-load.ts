@@ -248,7 +248,7 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       // The world's last checks ended the slice; the opening step walks the world again.
       await slicer.check();
       await prepareCareerForPlay(runtime);
-      if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career as UnknownRecord, world.finalManagedUnique);
+      if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career!, world.finalManagedUnique);
       await screens.loadView('dashboard');
       const slotId = commitLoadedCareerSlot(slot.id, store);
       const structure = captureOwnershipCheckpoint(store, { reason: world.ownershipGate === 'targeted' ? 'verified-seed-load-targeted' : 'verified-full-load' })?.structure;

@@ -7,7 +7,7 @@ import { monotonicMs } from '../../platform/index';
 import { repairPlayerOwnershipWork } from '../../world/ownership/full-repair';
 import { removeDuplicateOwnershipForPlayersWork } from '../../world/ownership/targeted-repair';
 import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
-import { buildClubMap, isNationalTeamInClubMap } from '../../world/movement-ledger';
+import { buildClubMap, isNationalTeamInClubMap, type NationalTeamFlags } from '../../world/movement-ledger';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
@@ -15,6 +15,8 @@ import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { BoundIdFilter } from '../../base/id-filter';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
+import type { OwnershipRepairReport, TargetedOwnershipReport } from '../../world/ownership/ownership-resolve';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { logger } from '../../platform/logger';
 import { addLoadRecoveryWarning } from './load-state';
@@ -28,7 +30,7 @@ function idsOf(list: unknown): string[] {
 }
 
 /** Every player id the save names: the players the restore touched, and so the ones the gate checks. */
-export function collectWantedPlayerIds(data: UnknownRecord, career: UnknownRecord): Set<string> {
+export function collectWantedPlayerIds(data: UnknownRecord, career: Career): Set<string> {
   return runToEnd(collectWantedPlayerIdsWork(data, career));
 }
 
@@ -42,7 +44,7 @@ function* addWantedIds(ids: Set<string>, list: unknown): SlicedWork<void> {
 }
 
 /** `collectWantedPlayerIds` pausing between pieces of the saved lists; the ids come in the same order. */
-export function* collectWantedPlayerIdsWork(data: UnknownRecord, career: UnknownRecord): SlicedWork<Set<string>> {
+export function* collectWantedPlayerIdsWork(data: UnknownRecord, career: Career): SlicedWork<Set<string>> {
   const ids = new Set<string>();
   yield* addWantedIds(ids, data.transferSnapshot);
   yield* addWantedIds(ids, data.mySquad);
@@ -76,7 +78,7 @@ export interface ManagedCheckpoint {
 
 /** The managed players the save vouches for: the matching saved squad and the own transfer rows, a lent player at his borrower. */
 /** `prospects`: the recovered scouting prospects a managed squad holds, by id. */
-export function buildManagedCheckpoint(data: UnknownRecord, career: UnknownRecord, savedSquadMatches: boolean, prospects: ReadonlyMap<string, UnknownRecord> = new Map()): ManagedCheckpoint {
+export function buildManagedCheckpoint(data: UnknownRecord, career: Career, savedSquadMatches: boolean, prospects: ReadonlyMap<string, UnknownRecord> = new Map()): ManagedCheckpoint {
   const club = str(career.clubId);
   const expected = new Map<string, string>();
   const rows = new Map<string, UnknownRecord>();
@@ -117,7 +119,7 @@ export function buildManagedCheckpoint(data: UnknownRecord, career: UnknownRecor
   return { expected, rows, loanedOut };
 }
 
-function isNationalList(key: string, clubs: ReadonlyMap<string, UnknownRecord>): boolean {
+function isNationalList(key: string, clubs: ReadonlyMap<string, NationalTeamFlags>): boolean {
   const club = clubs.get(key);
   return NATIONAL_KEY.test(key) || club?.isNationalTeam === true || club?.isYouthNationalTeam === true;
 }
@@ -127,7 +129,7 @@ function isNationalList(key: string, clubs: ReadonlyMap<string, UnknownRecord>):
  * so the load index's entry is confirmed by a look into its one list; only ids whose entry went
  * stale cost a pass over the world.
  */
-export function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs: ReadonlyMap<string, UnknownRecord>, index?: PlayerIndex): Map<string, string> {
+export function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs: ReadonlyMap<string, NationalTeamFlags>, index?: PlayerIndex): Map<string, string> {
   const owners = new Map<string, string>();
   const rest = new Set<string>();
   for (const id of ids) {
@@ -165,7 +167,7 @@ export interface OwnershipGateReport {
  * "in no list the restore searches". A club flagged national under another key, or a key of another
  * national form, keeps the restore's own search.
  */
-export function gateSkipsOnlyNationalIds(squads: SquadsMap, clubs: ReadonlyMap<string, UnknownRecord>): boolean {
+export function gateSkipsOnlyNationalIds(squads: SquadsMap, clubs: ReadonlyMap<string, NationalTeamFlags>): boolean {
   for (const key of Object.keys(squads)) {
     if (key !== '' && !isNationalTeamId(key) && Array.isArray(squads[key]) && isNationalTeamInClubMap(key, clubs)) return false;
   }
@@ -173,7 +175,7 @@ export function gateSkipsOnlyNationalIds(squads: SquadsMap, clubs: ReadonlyMap<s
 }
 
 /** Removes second owners, then checks and heals the managed squad against the checkpoint. */
-export async function runLoadOwnershipGate(store: UnknownRecord, career: UnknownRecord, input: {
+export async function runLoadOwnershipGate(store: UnknownRecord, career: Career, input: {
   targeted: boolean; touched: ReadonlySet<string>; checkpoint: ManagedCheckpoint; index: PlayerIndex; savedFreeAgentIds: ReadonlySet<string>;
   /** The filter of `touched` the load's index walk was made with. */
   touchedFilter?: BoundIdFilter;
@@ -188,7 +190,7 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Unknown
   const report = targeted
     ? await runSliced(removeDuplicateOwnershipForPlayersWork(store, input.touched, { ...options, unownedOut, askedFilter: input.touchedFilter, sightings: input.sightings }), createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }))
     : await runSliced(repairPlayerOwnershipWork(store, options));
-  const counters = report as unknown as UnknownRecord;
+  const counters: Partial<TargetedOwnershipReport & OwnershipRepairReport> = report;
   logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
     candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,
     removed: counters.duplicatesRemoved ?? 0, orphaned: counters.orphaned ?? 0,
@@ -196,7 +198,7 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Unknown
 
   const squads = store.squadsByClub as SquadsMap;
   const club = str(career.clubId);
-  const clubs = new Map<string, UnknownRecord>();
+  const clubs = new Map<string, NationalTeamFlags>();
   for (const c of asList(store.clubs)) if (isRecord(c)) clubs.set(str(c.id), c);
   // The gate told national lists apart by the clubs as it read them; the check reads them the same way.
   const unowned = unownedOut && gateSkipsOnlyNationalIds(squads, buildClubMap(store.clubs)) ? unownedOut : null;
@@ -252,7 +254,7 @@ function uniqueIds(list: readonly unknown[]): Set<string> {
 export interface FinalManagedSquadPlan { club: string; saved: UnknownRecord[]; keep: UnknownRecord[]; savedUnique: Set<string> }
 
 /** The final restore's plan; null when the career has no club or the save no managed squad. */
-export function planFinalManagedSquad(career: UnknownRecord, data: UnknownRecord, checkpoint: ManagedCheckpoint): FinalManagedSquadPlan | null {
+export function planFinalManagedSquad(career: Career, data: UnknownRecord, checkpoint: ManagedCheckpoint): FinalManagedSquadPlan | null {
   const club = str(career.clubId);
   const saved = asList(data.mySquad).filter(isRecord);
   if (club === '' || saved.length === 0) return null;
@@ -319,7 +321,7 @@ function* finalManagedSquadWork(store: UnknownRecord, career: UnknownRecord, pla
 }
 
 /** The last look before the dashboard opens: the managed squad still holds what the final restore gave it. */
-export function checkManagedSquadBeforeDashboard(store: UnknownRecord, career: UnknownRecord, expectedUnique: number): void {
+export function checkManagedSquadBeforeDashboard(store: UnknownRecord, career: Career, expectedUnique: number): void {
   const club = str(career.clubId);
   const list = club === '' ? [] : asList((store.squadsByClub as SquadsMap | undefined)?.[club]);
   const unique = uniqueIds(list).size;

@@ -10,6 +10,7 @@ import { indexPlayersByIdFromSquads, type SquadsMap } from '../../../src/save/lo
 import { createNationalTeams } from '../../../src/competitions/national/teams';
 import { buildClubMap } from '../../../src/world/movement-ledger';
 import { runToEnd } from '../../../src/base/slicer';
+import type { MovementLedgerEntry } from '../../../src/base/types/transfers';
 import { loadRecoveryWarningsOf } from '../../../src/save/loading/load-state';
 
 type Rec = Record<string, unknown>;
@@ -102,11 +103,16 @@ describe('the ownership gate of a load', () => {
     expect([...actualOwners(squads, new Set(['P1', 'P2', 'P9']), clubs, index)]).toEqual([['P2', 'A'], ['P1', 'B']]);
   });
 
+  const ledgerEntry = (playerId: string): MovementLedgerEntry => ({
+    schemaVersion: 1, transactionId: `T-${playerId}`, playerId, fromClubId: null, toClubId: 'B', effectiveDate: '2025-07-01',
+    status: 'completed', source: null, kind: null, simulationVersion: null, updatedAt: '2025-07-01',
+  });
+
   it('names every player the save touches', () => {
     const wanted = collectWantedPlayerIds({
       transferSnapshot: [{ id: 'T' }], mySquad: [{ id: 'M' }], myYouthSquads: { u17: [{ id: 'Y' }] }, contractPatchSnapshot: [{ id: 'C' }],
       freeAgentIds: ['F'], cpuYouthEventSnapshot: [[5, 'k', 2025, 'A', 0, 0, 1, null, 'E']], ntSquadsPlayerIds: { NT_GER: ['N'], __nationalTeamSnapshot: {} },
-    }, { transfers: { movementLedger: [{ playerId: 'L' }], activeLoans: [{ playerId: 'A' }] } });
+    }, { transfers: { movementLedger: [ledgerEntry('L')], activeLoans: [{ playerId: 'A' }] } });
     expect([...wanted].sort()).toEqual(['A', 'C', 'E', 'F', 'L', 'M', 'N', 'T', 'Y']);
   });
 
