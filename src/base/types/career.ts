@@ -70,6 +70,7 @@ export type CareerRecord = {
   currentDate?: Date | string;
   seasonsPlayed?: number;
   currentSeasonStartYear?: number;
+  seedWorldGenerationYear?: number;
   startDate?: Date | string;
   leagueName?: string | null;
   careerSeed?: string | number;

@@ -8,6 +8,7 @@ import { seasonStartYear, toDate } from '../../base/dates';
 import { isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
 export interface ContractMigrationReport { changed: number; youthChanged: number; seniorChanged: number }
@@ -94,7 +95,7 @@ function contractChange(p: UnknownRecord, club: string, age: number, season: num
 }
 
 /** Migrates the managed club's youth and senior contracts to the current rules. */
-export function normalizeContractsOnLoad(squads: SquadsMap, youthByClub: Record<string, unknown>, career: UnknownRecord): ContractMigrationReport {
+export function normalizeContractsOnLoad(squads: SquadsMap, youthByClub: Record<string, unknown>, career: Career): ContractMigrationReport {
   const report: ContractMigrationReport = { changed: 0, youthChanged: 0, seniorChanged: 0 };
   const club = str(career.clubId);
   if (club === '') return report;

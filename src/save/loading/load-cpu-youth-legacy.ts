@@ -12,10 +12,11 @@ import { monotonicMs } from '../../platform/index';
 import { asList, isRecord, str } from '../codec/values';
 import { getRecordId, markLoadedFromSave, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
 /** The saved youth events: the slot's own section, else the ones the career's computer world still holds. */
-function savedYouthEvents(slot: UnknownRecord, career: UnknownRecord): unknown {
+function savedYouthEvents(slot: UnknownRecord, career: Career): unknown {
   const data = isRecord(slot.data) ? slot.data : {};
   const own = data.cpuYouthEventSnapshot;
   if (Array.isArray(own) ? own.length > 0 : isRecord(own) && Object.keys(own).length > 0) return own;
@@ -25,7 +26,7 @@ function savedYouthEvents(slot: UnknownRecord, career: UnknownRecord): unknown {
 }
 
 /** Replays a non-authoritative save's youth events; null when there are none or the world cannot replay them. */
-export async function replayLegacyYouthEvents(store: UnknownRecord, slot: UnknownRecord, career: UnknownRecord, snapshotIds: ReadonlySet<string>, version: number): Promise<CpuYouthReplay | null> {
+export async function replayLegacyYouthEvents(store: UnknownRecord, slot: UnknownRecord, career: Career, snapshotIds: ReadonlySet<string>, version: number): Promise<CpuYouthReplay | null> {
   const events = savedYouthEvents(slot, career);
   if (events === null) return null;
   const replay = await services().cpuWorld.reconstructCpuYouthPlayers(store as Store, events, { skipIntakePlayerIds: snapshotIds, allowPartial: false });

@@ -25,6 +25,7 @@ import { isNotAvailable } from '../../base/service-types';
 import type { DataStoreRecord as Store } from '../../base/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 import { addYouthStateLoadWarning, loadedSeedYouthVersionOf } from './load-state';
 import { setSeedYouthLoadGuard } from '../../base/seed-youth-load-guard';
@@ -34,7 +35,7 @@ const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const
 export interface CpuYouthRestoreInput {
   store: UnknownRecord;
   slot: UnknownRecord;
-  career: UnknownRecord;
+  career: Career;
   squads: SquadsMap;
   youth: Record<string, UnknownRecord>;
   /** Squads the save restores itself (the managed club and its youth): descriptors never overwrite them. */
@@ -100,7 +101,7 @@ export function checkYouthStateHashes(store: UnknownRecord, saved: unknown, entr
  * `clubs`: a computer youth candidate (or one a youth event names) at such a club or from its
  * academy. The load asks the same of the players it holds, the managed club's youth included.
  */
-export function createYouthStateSelector(career: UnknownRecord, clubs: ReadonlySet<string>): (player: UnknownRecord, id: string, squadId: string) => boolean {
+export function createYouthStateSelector(career: Career, clubs: ReadonlySet<string>): (player: UnknownRecord, id: string, squadId: string) => boolean {
   const touched = collectUserTouchedPlayerIds(career, career.clubId);
   const events = indexCpuYouthEvents(career.cpuWorld);
   return (player, id, squadId) => (clubs.has(rawStr(player.clubId)) || clubs.has(readYouthSeedOriginClubId(player)))
@@ -139,7 +140,7 @@ function savedYouthStateEntries(squads: SquadsMap, keys: readonly string[], sele
 }
 
 /** The player ids a snapshot's rows stand for (a descriptor's rebuilt from its seed coordinates). */
-function snapshotPlayerIds(rows: readonly unknown[], career: UnknownRecord): Set<string> {
+function snapshotPlayerIds(rows: readonly unknown[], career: Career): Set<string> {
   const ids = new Set<string>();
   for (const row of rows) {
     const id = !isRecord(row) ? '' : row.__seedYouthDescriptor === true ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
@@ -149,7 +150,7 @@ function snapshotPlayerIds(rows: readonly unknown[], career: UnknownRecord): Set
 }
 
 /** Brings the rebuilt youth's development checkpoint to the career's date, where the computer world can. */
-function alignRestoredYouth(store: UnknownRecord, career: UnknownRecord, players: UnknownRecord[]): void {
+function alignRestoredYouth(store: UnknownRecord, career: Career, players: UnknownRecord[]): void {
   if (players.length === 0) return;
   const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as Store, players, career.currentDate);
   if (isNotAvailable(aligned)) return;

@@ -5,11 +5,10 @@
 
 import { repairLegacyDuplicatePlayerIds, warnLegacyDuplicateIdRepair, type LegacyDuplicateIdRename } from '../../world/ownership/legacy-duplicate-ids';
 import type { Career } from '../../base/types/career';
-import type { UnknownRecord } from '../../base/utils';
 import type { SquadsMap } from './world-restore-ops';
 
 /** The number of saved players given an id of their own (0 once the career did it before). */
-export function repairSavedSquadPlayerIds(career: UnknownRecord, squads: SquadsMap): number {
+export function repairSavedSquadPlayerIds(career: Career, squads: SquadsMap): number {
   const renamed: LegacyDuplicateIdRename[] = [];
   const count = repairLegacyDuplicatePlayerIds({ career: career as Career, squadsByClub: squads }, {}, renamed);
   warnLegacyDuplicateIdRepair(count, renamed);

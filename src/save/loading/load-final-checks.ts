@@ -17,6 +17,7 @@ import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
@@ -43,7 +44,7 @@ export function reportLoadedAttributeAudit(a: AttributeRepairAudit, when: 'final
  * the saved identities of the youth players now in senior squads are laid over them once more.
  * `watch`: the lists left holding none of its ids are noted for a walk after it (see `RebindWatch`).
  */
-export async function bindRestoredYouthCanonically(store: UnknownRecord, career: UnknownRecord, players: ReadonlyMap<string, UnknownRecord>, seniorOverrides: readonly unknown[] = [],
+export async function bindRestoredYouthCanonically(store: UnknownRecord, career: Career, players: ReadonlyMap<string, UnknownRecord>, seniorOverrides: readonly unknown[] = [],
   watch?: RebindWatch): Promise<void> {
   if (players.size === 0) return;
   const counts = await runSliced(rebindCanonicalPlayerReferences(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, watch),
@@ -60,7 +61,7 @@ export async function bindRestoredYouthCanonically(store: UnknownRecord, career:
  * the saved free agents), each in the list he belongs to most. A hash covers one club's youth, so
  * only the players of the recorded clubs are looked for.
  */
-export async function checkFinalRuntimeYouthState(store: UnknownRecord, career: UnknownRecord, savedHashes: unknown, youth: ReadonlyMap<string, UnknownRecord>, version: number): Promise<number> {
+export async function checkFinalRuntimeYouthState(store: UnknownRecord, career: Career, savedHashes: unknown, youth: ReadonlyMap<string, UnknownRecord>, version: number): Promise<number> {
   if (!Array.isArray(savedHashes) || savedHashes.length === 0) return 0;
   const clubs = hashedYouthClubs(savedHashes);
   if (clubs.size === 0) return 0;
@@ -96,7 +97,7 @@ export async function checkFinalRuntimeYouthState(store: UnknownRecord, career: 
 }
 
 /** The calendar after a load: fixtures that clash or lie outside their season are put right. */
-export function auditLoadedSchedule(store: UnknownRecord, career: UnknownRecord): void {
+export function auditLoadedSchedule(store: UnknownRecord, career: Career): void {
   try {
     const report = services().competitions.runScheduleIntegrityAudit(store as unknown as DataStoreRecord, { currentDate: career.currentDate });
     logger.debug('🗓️ LOAD Schedule-Integrity', JSON.stringify(report));

@@ -17,6 +17,7 @@ import {
 } from './world-restore-ops';
 import { runToEnd } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
 const LIVE = new Set(['active', 'option-triggered']);
@@ -72,7 +73,7 @@ export interface LoanRestoreReport { repaired: number; contractExpiry: number; o
  * the free-agent pass after this one does not take a returned player out of the squad he was
  * returned to because a saved transfer row still names the borrower.
  */
-export function restoreActiveLoansOnLoad(store: MarketStore, squads: SquadsMap, career: UnknownRecord, snapshotRows: unknown,
+export function restoreActiveLoansOnLoad(store: MarketStore, squads: SquadsMap, career: Career, snapshotRows: unknown,
   preRestoreCopy?: (playerId: string) => UnknownRecord | null, index?: PlayerIndex, owners?: Map<string, string>): LoanRestoreReport {
   const report: LoanRestoreReport = { repaired: 0, contractExpiry: 0, overdueLiveReturned: 0, removedStaleRows: 0, samples: [] };
   const transfers = isRecord(career.transfers) ? career.transfers : null;

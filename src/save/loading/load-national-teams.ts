@@ -13,6 +13,7 @@ import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './
 import { logLoadStep } from './load-step';
 import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { loadText } from './load-messages';
 import { logger } from '../../platform/logger';
 import { setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
@@ -87,7 +88,7 @@ export interface NationalTeamRestoreResult { mode: 'restore-from-save' | 'full-i
  * `unique`: the ids the ownership gate left with one club owner at most (none when it is not known).
  * `unowned`: the ids the gate found in no club list and nothing has placed since (null when it is not known).
  */
-export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: UnknownRecord, career: UnknownRecord, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
+export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: UnknownRecord, career: Career, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
   unowned: ReadonlySet<string> | null = null): Promise<NationalTeamRestoreResult> {
   const t = monotonicMs();
   const data = slot.data as UnknownRecord;

@@ -14,6 +14,7 @@ import { FREE_AGENTS, isGoalkeeper, isRecord, str } from '../codec/values';
 import { isSeasonValuedSquad } from '../codec/players/season-values';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
 const FULL_ATTRIBUTES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
@@ -105,7 +106,7 @@ export function normalizeYouthSquadsForLoad<T>(record: T): T {
 }
 
 /** The youth squads' attributes, the managed club's first, pausing when the slice is due. */
-async function normalizeLoadedYouthAttributes(squads: SquadsMap, career: UnknownRecord, slicer: Slicer): Promise<void> {
+async function normalizeLoadedYouthAttributes(squads: SquadsMap, career: Career, slicer: Slicer): Promise<void> {
   const club = str(career.clubId);
   const seen = new Set<string>();
   const keys = club ? [`${club}_U15`, `${club}_U17`, `${club}_U19`] : [];
@@ -122,7 +123,7 @@ async function normalizeLoadedYouthAttributes(squads: SquadsMap, career: Unknown
 }
 
 /** Attributes derived from the development state; above 250,000 players only the managed club's squads and the free agents. */
-export async function syncLoadedSquadAttributes(squads: SquadsMap, career: UnknownRecord): Promise<SquadsMap> {
+export async function syncLoadedSquadAttributes(squads: SquadsMap, career: Career): Promise<SquadsMap> {
   const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   await normalizeLoadedYouthAttributes(squads, career, slicer);
   const club = str(career.clubId);
@@ -164,7 +165,7 @@ export interface LoadAgeMigration {
  * any other age is worked out from the player's birth date or seed. A player's age depends on
  * him alone, so the pass may ride on another walk over the squads.
  */
-export function createLoadAgeMigration(career: UnknownRecord, seasonsPlayed: number,
+export function createLoadAgeMigration(career: Career, seasonsPlayed: number,
   options: { assumeSaved?: boolean; keepSettledAges?: boolean } = {}): LoadAgeMigration {
   const reference = career.currentDate ?? career.startDate ?? new Date(2025, 6, 1);
   const careerSeed = career.careerSeed ?? career.worldSeed ?? career.seed ?? 'career';
@@ -196,7 +197,7 @@ export function createLoadAgeMigration(career: UnknownRecord, seasonsPlayed: num
   };
 }
 
-export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: UnknownRecord, seasonsPlayed: number,
+export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Career, seasonsPlayed: number,
   options: { assumeSaved?: boolean; keepSettledAges?: boolean } = {}): Promise<number> {
   const ages = createLoadAgeMigration(career, seasonsPlayed, options);
   // Every player is a safe point, aged or not: a seed world keeps nearly every age, and its pass still takes time.

@@ -10,6 +10,7 @@ import { getDatabaseSettings } from '../../world/database/database-settings';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 
 /** The fields that place a club in its league, read by the squad and youth generators. */
 const SEED_PLACEMENT_FIELDS = ['league', 'leagueName', 'leagueId', 'level', 'leagueLevel', 'divisionLevel', 'tier'] as const;
@@ -44,7 +45,7 @@ export function clubsAsSeedPlaced(clubs: readonly UnknownRecord[], baseClubs: un
 }
 
 /** The season start years whose season change the career ran after its seed world was generated, oldest first. */
-export function seasonsRolledSinceSeed(career: UnknownRecord, seedYear: number): number[] {
+export function seasonsRolledSinceSeed(career: Career, seedYear: number): number[] {
   const last = Number(career._contractsReducedSeason ?? career.currentSeasonStartYear);
   if (!Number.isInteger(seedYear) || !Number.isInteger(last) || last <= seedYear) return [];
   const out: number[] = [];
@@ -61,7 +62,7 @@ export interface SeasonReplayReport { seasons: number; aged: number; contractsRe
  * by the season change, and the save's contract and transfer rows put them right after this.
  * The squads the save restores itself (`skip`) are left alone.
  */
-export function replaySeasonRolloversOnSeedWorld(squads: SquadsMap, career: UnknownRecord, seasons: readonly number[], skip: ReadonlySet<string>): SeasonReplayReport {
+export function replaySeasonRolloversOnSeedWorld(squads: SquadsMap, career: Career, seasons: readonly number[], skip: ReadonlySet<string>): SeasonReplayReport {
   const report: SeasonReplayReport = { seasons: seasons.length, aged: 0, contractsReduced: 0 };
   if (seasons.length === 0) return report;
   const ageing = getDatabaseSettings().playersAge === true;

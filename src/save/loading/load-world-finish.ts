@@ -22,6 +22,7 @@ import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-
 import { logLoadStep } from './load-step';
 import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import type { MarketStore } from '../../world/transfers/market-records';
 import { logger } from '../../platform/logger';
 
@@ -37,7 +38,7 @@ export interface WorldFinishContext extends RestoreScope {
  * Copies of the loan players as they stood before the loans were applied, taken at the
  * first question so a load without loans never copies anyone.
  */
-export function createLoanSnapshotAccessor(squads: SquadsMap, career: UnknownRecord): (playerId: string) => UnknownRecord | null {
+export function createLoanSnapshotAccessor(squads: SquadsMap, career: Career): (playerId: string) => UnknownRecord | null {
   const transfers = isRecord(career.transfers) ? career.transfers : {};
   const ids = new Set(asList(transfers.activeLoans).filter(isRecord).map((l) => str(l.playerId)).filter((id) => id !== ''));
   let copies: Map<string, UnknownRecord> | null = null;

@@ -33,6 +33,7 @@ import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sight
 import { markSeedWorldVerifiedAtLoad } from '../../world/ownership/legacy-duplicate-ids';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import type { DataStoreRecord } from '../../base/state';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
@@ -97,7 +98,7 @@ function initialCohortContext(season: number): RegExp {
 }
 
 /** The year the career's world was first generated: the saved marker, the saved youth cohorts, else the current date. */
-export function resolveSeedWorldGenerationYear(career: UnknownRecord, rows: unknown): { year: number; source: string; candidates: { season: number; score: number }[] } {
+export function resolveSeedWorldGenerationYear(career: Career, rows: unknown): { year: number; source: string; candidates: { season: number; score: number }[] } {
   const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : {};
   const marker = wholeYear(career.seedWorldGenerationYear) ?? wholeYear(cpuWorld.seedWorldGenerationYear);
   if (marker !== null) return { year: marker, source: 'saved-marker', candidates: [] };
@@ -156,7 +157,7 @@ export async function prepareNationGeneration(career: UnknownRecord): Promise<vo
   }
 }
 
-function savedSquadMatches(career: UnknownRecord, saved: UnknownRecord[], savedSquadsPresent: boolean): boolean {
+function savedSquadMatches(career: Career, saved: UnknownRecord[], savedSquadsPresent: boolean): boolean {
   const clubId = str(career.clubId);
   if (clubId === '' || saved.length === 0) return false;
   if (!savedSquadsPresent) return true;
@@ -171,7 +172,7 @@ interface BuiltSquads {
 }
 
 /** The managed squads the save restores itself: the club's (when the saved squad fits) and its non-empty youth lists. */
-function savedManagedSquadIds(career: UnknownRecord, data: UnknownRecord, matches: boolean): Set<string> {
+function savedManagedSquadIds(career: Career, data: UnknownRecord, matches: boolean): Set<string> {
   const clubId = str(career.clubId);
   const ids = new Set<string>();
   if (clubId === '') return ids;
@@ -186,7 +187,7 @@ function managedRestoreSkips(clubId: string): Set<string> {
   return new Set(clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`]);
 }
 
-async function buildSquadsMap(ctx: WorldRestoreContext, career: UnknownRecord, savedSquadsPresent: boolean, skipObserving: ReadonlySet<string>,
+async function buildSquadsMap(ctx: WorldRestoreContext, career: Career, savedSquadsPresent: boolean, skipObserving: ReadonlySet<string>,
   savedIds: ReadonlySet<string>): Promise<BuiltSquads | null> {
   const data = ctx.slot.data as UnknownRecord;
   // The slot was read for this load alone and nothing else holds its squads: the world takes them as they are, in maps by id.
@@ -285,7 +286,7 @@ function takeParentDatabaseYearlyFields(youthClub: UnknownRecord, databaseParent
 }
 
 /** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */
-function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord>, career: UnknownRecord, data: UnknownRecord, placed: ReadonlySet<string>): void {
+function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord>, career: Career, data: UnknownRecord, placed: ReadonlySet<string>): void {
   const clubId = str(career.clubId);
   const saved = asList(data.mySquad).filter(isRecord);
   if (placed.has(clubId)) {
@@ -310,7 +311,7 @@ function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord
   }
 }
 
-function removeRetired(squads: SquadsMap, career: UnknownRecord): number {
+function removeRetired(squads: SquadsMap, career: Career): number {
   const retired = getRetiredPlayerIds(career);
   if (retired.size === 0) return 0;
   let removed = 0;
@@ -327,7 +328,7 @@ function removeRetired(squads: SquadsMap, career: UnknownRecord): number {
 
 /** The scouting prospects' owners, and the signed ones the rebuilt world lacks put into their managed squad. */
 async function restoreProspects(
-  ctx: WorldRestoreContext, career: UnknownRecord, squads: SquadsMap, youth: Record<string, UnknownRecord>, index: PlayerIndex, preferred: Map<string, string>,
+  ctx: WorldRestoreContext, career: Career, squads: SquadsMap, youth: Record<string, UnknownRecord>, index: PlayerIndex, preferred: Map<string, string>,
   wanted: ReadonlySet<string>, savedSquad: readonly UnknownRecord[],
 ): Promise<Map<string, UnknownRecord>> {
   const data = ctx.slot.data as UnknownRecord;
@@ -357,7 +358,7 @@ async function restoreProspects(
 }
 
 /** A compact save's owned rows without a player, then the editor faces of the rows' embedded players. */
-async function recoverManagedRows(ctx: WorldRestoreContext, career: UnknownRecord, squads: SquadsMap, index: PlayerIndex, savedSquadsPresent: boolean): Promise<void> {
+async function recoverManagedRows(ctx: WorldRestoreContext, career: Career, squads: SquadsMap, index: PlayerIndex, savedSquadsPresent: boolean): Promise<void> {
   const data = ctx.slot.data as UnknownRecord;
   if (!savedSquadsPresent && str(career.clubId) !== '' && Array.isArray(data.transferSnapshot)) {
     const r = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: data.transferSnapshot, career, playerIndex: index, editorPlayers: ctx.editorPlayers, store: ctx.store, generatorStore: ctx.generatorStore });
