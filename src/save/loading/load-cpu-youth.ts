@@ -25,6 +25,7 @@ import { isNotAvailable } from '../../base/service-types';
 import type { DataStoreRecord as Store } from '../../base/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 import type { UnknownRecord } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 import { addYouthStateLoadWarning, loadedSeedYouthVersionOf } from './load-state';
@@ -33,7 +34,7 @@ import { setSeedYouthLoadGuard } from '../../base/seed-youth-load-guard';
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
 export interface CpuYouthRestoreInput {
-  store: UnknownRecord;
+  store: Partial<DataStoreRecord>;
   slot: UnknownRecord;
   career: Career;
   squads: SquadsMap;
@@ -78,7 +79,7 @@ function identityLabel(version: number): string {
 }
 
 /** Checks the recorded youth-state hashes against the players as they now stand. */
-export function checkYouthStateHashes(store: UnknownRecord, saved: unknown, entries: readonly { player: UnknownRecord; squadId: string }[], phase: string,
+export function checkYouthStateHashes(store: Partial<DataStoreRecord>, saved: unknown, entries: readonly { player: UnknownRecord; squadId: string }[], phase: string,
   flags: { legacySeedIdentityMigration: boolean; allowPriorAuthoritativeYouthStateMigration: boolean }): number {
   let mismatches = 0;
   for (const record of asList(saved)) {
@@ -150,7 +151,7 @@ function snapshotPlayerIds(rows: readonly unknown[], career: Career): Set<string
 }
 
 /** Brings the rebuilt youth's development checkpoint to the career's date, where the computer world can. */
-function alignRestoredYouth(store: UnknownRecord, career: Career, players: UnknownRecord[]): void {
+function alignRestoredYouth(store: Partial<DataStoreRecord>, career: Career, players: UnknownRecord[]): void {
   if (players.length === 0) return;
   const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as Store, players, career.currentDate);
   if (isNotAvailable(aligned)) return;

@@ -9,6 +9,7 @@ import { isCustomClub } from '../../world/database/world-boundary';
 import { codedError } from '../codec/errors';
 import { asList, isRecord, str } from '../codec/values';
 import type { UnknownRecord } from '../../base/utils';
+import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
@@ -31,7 +32,7 @@ function idList(ids: readonly string[], limit = LIST_IN_LOG): string {
 }
 
 /** Checks the runtime clubs against the career's `activeClubIds`; mends what is safe, throws for the rest. */
-export function checkDatabaseBoundaryBeforeRegeneration(store: UnknownRecord, slot: UnknownRecord, career: Career): BoundaryCheck {
+export function checkDatabaseBoundaryBeforeRegeneration(store: Partial<Pick<DataStoreRecord, 'clubs'>>, slot: UnknownRecord, career: Career): BoundaryCheck {
   const result: BoundaryCheck = { checked: false, repaired: false, removedIds: [], adoptedIds: [] };
   const selection = isRecord(career.databaseSelection) ? career.databaseSelection : null;
   const listed = selection ? asList(selection.activeClubIds).map(str).filter((id) => id !== '') : [];

@@ -1,10 +1,11 @@
 // The runtime clubs against the career's chosen clubs, before the world is rebuilt.
 import { describe, expect, it, vi } from 'vitest';
 import { checkDatabaseBoundaryBeforeRegeneration } from '../../../src/save/loading/load-database-boundary';
+import type { Club } from '../../../src/base/types/club';
 
 type Rec = Record<string, unknown>;
 
-function setup(listed: string[], clubs: Rec[], clubId = 'A') {
+function setup(listed: string[], clubs: Club[], clubId = 'A') {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const selection = { version: 2, activeClubIds: listed, activeClubCount: listed.length, activeLeagueNames: ['Liga'] };
@@ -13,7 +14,7 @@ function setup(listed: string[], clubs: Rec[], clubId = 'A') {
   return { store: { clubs } as Rec, slot, career, warn };
 }
 
-const club = (id: string, league = 'Liga', extra: Rec = {}): Rec => ({ id, league, ...extra });
+const club = (id: string, league = 'Liga', extra: Partial<Club> = {}): Club => ({ id, league, ...extra });
 
 describe('database boundary before the seed world is rebuilt', () => {
   it('drops a listed club the season no longer has and adopts user-made clubs, writing the selection back', () => {
