@@ -19,8 +19,11 @@ function present(value: unknown): string | null {
   return null;
 }
 
+/** The fields in which the storage engines and their wrappers carry an error's text. */
+interface StorageFailureFields { error?: unknown; result?: unknown; msg?: unknown; data?: unknown }
+
 function firstText(err: object): string {
-  const e = err as Record<string, unknown>;
+  const e: StorageFailureFields = err;
   const candidates = [
     messageOf(err), messageOf(e.error), present(e.error), messageOf(e.result), present(e.result),
     present(e.msg), messageOf(e.data),
