@@ -74,7 +74,7 @@ async function includeDatabase(entries: PendingEntry[], meta: JsonObject, onProg
     };
   } catch (err) {
     logger.warn('VLXC: source database could not be bundled', err);
-    return { ...base, bundled: false, official: false, counts: null, error: text((err as UnknownRecord)?.message) || 'database-bundle-failed' };
+    return { ...base, bundled: false, official: false, counts: null, error: text(isRecord(err) ? err.message : undefined) || 'database-bundle-failed' };
   }
 }
 
@@ -194,7 +194,7 @@ export async function exportCareerPackage(saveId: string, options: { onProgress?
     players: {
       usedPackIds, bundledPackIds: packs.bundled.map((p) => p.packId), missingPackIds: packs.missing, bundledPackPlayers, manualEditorPlayers: editorPlayers,
       sourcePlayerRecords: (dbCounts ? Number(dbCounts.players) || 0 : 0) + bundledPackPlayers + editorPlayers,
-      installedPackVersions: JSON.parse(filtered.get('va2_installed_pack_versions') ?? '{}') as UnknownRecord,
+      installedPackVersions: JSON.parse(filtered.get('va2_installed_pack_versions') ?? '{}') as JsonValue,
     },
     environment: { editorStorageKeys: editorEntries.map((e) => e.key), editorStorageEntries: editorEntries, manualDatabaseChanges: manual, sectionBytes: save.sections },
   };
