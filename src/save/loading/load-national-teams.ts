@@ -96,7 +96,7 @@ export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Unk
   const keys = listNationalTeamSquadKeys(section);
   if (keys.length === 0) {
     await createFreshNationalTeams(store, '⚠️ Nationalteams-Fallbackinitialisierung fehlgeschlagen:');
-    const ntCount = Object.keys((store.squadsByClub ?? {}) as UnknownRecord).filter((k) => /^NT_/i.test(k)).length;
+    const ntCount = Object.keys(isRecord(store.squadsByClub) ? store.squadsByClub : {}).filter((k) => /^NT_/i.test(k)).length;
     logLoadStep('nationalTeams_fullInitFallback', t, { ntCount });
     return { mode: 'full-init-fallback', teams: ntCount, players: 0, unresolved: 0 };
   }
@@ -136,7 +136,7 @@ export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Unk
   await createSlicer(SLICE_BUDGET_MS.world).check();
   const rebuilt = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup, owners });
   await createSlicer(SLICE_BUDGET_MS.world).check();
-  const teams = (isRecord(career.nationalTeams) ? career.nationalTeams : (career.nationalTeams = {})) as UnknownRecord;
+  const teams = isRecord(career.nationalTeams) ? career.nationalTeams : (career.nationalTeams = {});
   const clubs = restoreNationalTeamClubs({
     clubs: asList(store.clubs).filter(isRecord), squadsByClub: squads as Record<string, unknown[]>, careerNationalTeams: teams, savedNtSquads: section, snapshot,
   });

@@ -100,12 +100,12 @@ export async function collectSiblingScoutingIdentityHints(input: { currentSaveId
   const hints = new Map<string, IdentityHint>();
   if (input.careerInstanceId === '' && input.careerSeed === '') return hints;
   const slots = (await listSavedCareers()).filter((slot) => {
-    const meta = isRecord(slot.meta) ? slot.meta as UnknownRecord : {};
+    const meta = isRecord(slot.meta) ? slot.meta : {};
     if (slot.id === input.currentSaveId) return false;
     return input.careerInstanceId !== '' ? str(meta.careerInstanceId) === input.careerInstanceId : str(meta.careerSeed) === input.careerSeed;
   });
   const dateOf = (slot: (typeof slots)[number]) => {
-    const meta = isRecord(slot.meta) ? slot.meta as UnknownRecord : {};
+    const meta = isRecord(slot.meta) ? slot.meta : {};
     return str(meta.currentDate) || str(slot.createdAt) || str(slot.updatedAt);
   };
   slots.sort((a, b) => (dateOf(a) < dateOf(b) ? -1 : dateOf(a) > dateOf(b) ? 1 : 0));
@@ -115,7 +115,7 @@ export async function collectSiblingScoutingIdentityHints(input: { currentSaveId
     let scouting: unknown;
     try {
       const read = await getCareerSectionsById(slot.id, ['scouting', 'career']);
-      const data = isRecord(read?.data) ? read.data as UnknownRecord : {};
+      const data = isRecord(read?.data) ? read.data : {};
       scouting = data.scouting ?? (isRecord(data.career) ? data.career.scouting : null);
     } catch { continue; }
     if (!isRecord(scouting)) continue;

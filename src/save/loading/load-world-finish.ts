@@ -83,7 +83,7 @@ function restorePlayerStats(ctx: WorldFinishContext): void {
     if (season !== null) mergePlayerStatsSnapshot(squads, season, { preserveMissingAllTime: true, preserveMissingAllTimeByCompetition: true });
     if (season === null && allTime === null && legacy !== null) mergePlayerStatsSnapshot(squads, legacy);
   }
-  const seasonFormat = season === null ? 'none' : Array.isArray(season) ? 'array' : str((season as UnknownRecord).kind) || 'packed';
+  const seasonFormat = season === null ? 'none' : Array.isArray(season) ? 'array' : (isRecord(season) ? str(season.kind) : '') || 'packed';
   logLoadStep('playerStatsSnapshot', t, {
     legacyEntries: packedStatsEntryCount(legacy), seasonEntries: packedStatsEntryCount(season), allTimeEntries: packedStatsEntryCount(allTime),
     seasonFormat, combinedPacked: combined,
