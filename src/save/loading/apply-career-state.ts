@@ -153,7 +153,7 @@ function seedYouthVersionOf(section: unknown): number {
   if (section === undefined || section === null) return 0;
   // A list the load decoded ahead in slices keeps the version of the packed form it came from.
   if (Array.isArray(section)) return Number((section as SeedSnapshotList).__seedSnapshotVersion) || (section.length > 0 ? 1 : 0);
-  if (isPackedSeedYouthSnapshot(section)) return Number((section as UnknownRecord).v) || 0;
+  if (isPackedSeedYouthSnapshot(section)) return Number(section.v) || 0;
   return 0;
 }
 
@@ -465,9 +465,8 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   if (isRecord(selection)) career.databaseSelection = selection;
   storeDeviceDatabaseSelection(size, isRecord(selection) ? selection : null, career.databaseSeasonId);
   const settings = (isRecord(store.settings) ? store.settings : (store.settings = {})) as UnknownRecord;
-  const active = (store.activeDatabase ?? {}) as UnknownRecord;
   settings.databaseSeasonId = career.databaseSeasonId ?? null;
-  settings.databaseId = career.databaseId ?? active.id ?? null;
+  settings.databaseId = career.databaseId ?? store.activeDatabase?.id ?? null;
   settings.databaseRevisionId = career.databaseRevisionId ?? null;
   settings.databaseSize = size;
   settings.databaseSelection = isRecord(selection) ? selection : null;

@@ -31,7 +31,7 @@ function feeOf(row: UnknownRecord): number {
  */
 export function restoreCpuWindowOnLoad(transfers: UnknownRecord, currentDate: unknown): RestoredReservations & { kept: boolean } {
   if (isRecord(transfers.cpuWindowStats)) {
-    return { windowKey: str((transfers.cpuWindowStats as UnknownRecord).windowKey), transfers: 0, loans: 0, kept: true };
+    return { windowKey: str(transfers.cpuWindowStats.windowKey), transfers: 0, loans: 0, kept: true };
   }
   return { ...restoreCpuWindowReservations(transfers, currentDate), kept: false };
 }

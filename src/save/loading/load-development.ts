@@ -69,7 +69,7 @@ export async function prepareLoadedDevelopment(store: UnknownRecord, savedSquads
     const ordinalOptions = { worldSignature: signature, skipFingerprints: !ordinalDeltas || stored === signature, force: savedSquadsPresent };
     if (cpuWorld.prepareDevelopmentOrdinalsForSaveWork) await runSliced(cpuWorld.prepareDevelopmentOrdinalsForSaveWork(store as never, allowed, ordinalOptions));
     else cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, ordinalOptions);
-    const state = isRecord(store.career) && isRecord((store.career as UnknownRecord).cpuWorld) ? (store.career as UnknownRecord).cpuWorld as UnknownRecord : {};
+    const state = isRecord(store.career) && isRecord(store.career.cpuWorld) ? store.career.cpuWorld : {};
     ordinals = Number(developmentOrdinalsOf(state)?.count) || 0;
     logger.debug(`✅ CPU-Entwicklungsordinals vorbereitet ${JSON.stringify({
       count: ordinals, source: savedSquadsPresent ? 'legacy-full-world-baseline' : 'legacy-ordinal-checkpoint',
@@ -85,7 +85,7 @@ export async function prepareLoadedDevelopment(store: UnknownRecord, savedSquads
     skipMaterialized: true, lazyAttributes: true, replayMarkerOnly: true, authoritativeVisibleWorld: savedSquadsPresent,
   }));
   await createSlicer(SLICE_BUDGET_MS.world).check();
-  const clubId = isRecord(store.career) ? str((store.career as UnknownRecord).clubId) : '';
+  const clubId = isRecord(store.career) ? str(store.career.clubId) : '';
   const managed = clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`].flatMap((k) => asList(squads[k]));
   const immediate = materializeSquadDevelopment(managed, store as never);
   const baselineMode = String(result.mode ?? 'id-deltas');
