@@ -7,7 +7,7 @@ import type { SlicedWork } from '../../base/slicer';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { createIdRecord, isRecord, type UnknownRecord } from '../../base/utils';
 import { MetIdSet } from '../../base/met-id-set';
-import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../movement-ledger';
+import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId, type NationalTeamFlags } from '../movement-ledger';
 
 /** The store as the ownership jobs read it: they repair it, so any of these fields may be missing or of the wrong shape. */
 export interface OwnershipStore {
@@ -23,7 +23,7 @@ export interface OwnershipStore {
 /** The squads map the jobs walk: owner key → list of player entries (anything else is skipped). */
 export type Squads = Record<string, unknown>;
 /** The clubs by id, asked whether a list is a national team's. */
-export type ClubsById = ReadonlyMap<string, UnknownRecord>;
+export type ClubsById = ReadonlyMap<string, NationalTeamFlags>;
 
 export const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
 
