@@ -154,7 +154,7 @@ export function installSquadSection(store: LazySquadStore, clubId: unknown, list
   const id = toText(clubId).trim();
   const youth = parseYouthTeamId(id);
   const players = normalizeLazySquadPlayers(list, id, youth ? { isYouth: true, teamKey: youth.teamKey } : { teamKey: 'first' });
-  if (!youth) for (const p of players) (p as UnknownRecord).teamKey = 'first';
+  if (!youth) for (const p of players) p.teamKey = 'first';
   const maps = squadMaps(store);
   setSquadList(store, id, players);
   setPlayersByClubList({ playersByClub: maps.players }, id, players);
@@ -184,7 +184,7 @@ export async function loadYouthSquadsForClub(store: LazySquadStore, clubId: unkn
   if (hasYouthList(held)) return installYouthRecord(store, id, held);
   let record = await loadSquadSection(getYouthSectionKey(id));
   if (!hasYouthList(record)) {
-    const found: UnknownRecord = { u19: [], u17: [], u15: [] };
+    const found: { [team in keyof YouthSquads]: unknown[] } = { u19: [], u17: [], u15: [] };
     for (const [team, suffix] of YOUTH_TEAMS) {
       const list = await loadSquadSection(getSquadSectionKey(`${id}_${suffix}`));
       if (Array.isArray(list)) found[team] = list;

@@ -143,6 +143,7 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   /** null once a youth player joined a first team (the save keeps the cleared value). */
   youthTeam?: string | null;
   youthTier?: string | null;
+  teamKey?: string | null;
   squadType?: string;
   academyProduct?: boolean;
   _promotedFromYouth?: boolean;
