@@ -36,7 +36,7 @@ import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } f
 import { applyLedgerOrder } from '../codec/transfers/market-state-record';
 import { decodeStrategicPool } from '../codec/transfers/strategic-pool-record';
 import { restoreStrategicWindowPool } from '../../world/transfers/cpu-market/strategic-pool';
-import { setCareerFingerprint } from '../../world/transfers/transfer-state';
+import { setCareerFingerprint, type TransferState } from '../../world/transfers/transfer-state';
 import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers/transfers-record';
 import { asList, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
@@ -47,6 +47,7 @@ import { adoptSavedLeagueStateFlags } from '../../career/league-state-flags';
 import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreShape } from '../../base/types/store';
+import type { WorldState } from '../../base/types/world';
 import { packClubHistory } from '../../world/club-season-history';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
@@ -63,14 +64,18 @@ type LoadStore = SaveCodecStore & Partial<Pick<DataStoreShape, '_clubByIdMap' | 
 
 const FREE = 'FREE_AGENTS';
 
-export function freshWorldState(): UnknownRecord {
+export function freshWorldState(): WorldState {
   return {
     lastSeasonYear: null, lastSeasonTables: {}, runningTables: {}, runningRounds: {}, worldFixtures: {}, worldMatchdays: {},
     worldSchedule: {}, clubHistory: {}, leagueHistory: {},
   };
 }
 
-function emptyTransfers(): UnknownRecord {
+/** The lists and counters of a transfer state a save without one starts from. */
+type EmptyTransfers = Pick<TransferState, 'requests' | 'scheduled' | 'incomingOffers' | 'loanOffers' | 'activeLoans' | 'cpuDeals' | 'playerClubHistory'
+  | 'playerClubHistoryRevision' | 'lastRequestId' | 'lastScheduledId' | 'lastIncomingOfferId' | 'lastLoanOfferId' | 'lastActiveLoanId' | 'lastCpuDealId'>;
+
+function emptyTransfers(): EmptyTransfers {
   return {
     requests: [], scheduled: [], incomingOffers: [], loanOffers: [], activeLoans: [], cpuDeals: [], playerClubHistory: {},
     playerClubHistoryRevision: 0, lastRequestId: 0, lastScheduledId: 0, lastIncomingOfferId: 0, lastLoanOfferId: 0, lastActiveLoanId: 0, lastCpuDealId: 0,
