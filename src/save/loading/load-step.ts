@@ -2,9 +2,9 @@
 // milliseconds with two decimals and its counters.
 
 import { monotonicMs } from '../../platform/index';
-import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 
-export function logLoadStep(name: string, started: number, extra: UnknownRecord = {}): void {
+/** `extra`: the step's own figures, written into its line. */
+export function logLoadStep(name: string, started: number, extra: object = {}): void {
   logger.debug(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
 }
