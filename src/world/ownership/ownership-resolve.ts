@@ -4,6 +4,7 @@
 
 import { OPEN_LOAN_STATUSES, LEGACY_TRANSFER_LISTS } from '../transfers/transfer-state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import { assignPlayerToContainer, getEntityId, isYouthPlayerEntry } from '../movement-ledger';
 import type { LedgerOwnerRecord } from '../movement-ledger-owners';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
@@ -121,14 +122,14 @@ export function writeBack(store: OwnershipStore, squads: Squads, youth: UnknownR
   }
 }
 
-export function storeReport(career: UnknownRecord | null, report: object, reason: string): void {
+export function storeReport(career: Career | null, report: object, reason: string): void {
   if (!career) return;
-  if (!isRecord(career.integrity)) career.integrity = {};
-  (career.integrity as UnknownRecord).lastOwnershipReport = { ...report, checkedAt: gameDateStamp(career) ?? '', reason };
+  const integrity = isRecord(career.integrity) ? career.integrity : (career.integrity = {});
+  integrity.lastOwnershipReport = { ...report, checkedAt: gameDateStamp(career) ?? '', reason };
 }
 
 /** Ids the transfer state refers to, so only they need locating. */
-export function referencedPlayerIds(career: UnknownRecord): Set<string> {
+export function referencedPlayerIds(career: Career): Set<string> {
   const ids = new Set<string>();
   const transfers = career.transfers;
   if (!isRecord(transfers)) return ids;
@@ -143,7 +144,7 @@ export function referencedPlayerIds(career: UnknownRecord): Set<string> {
 
 const KEPT_LEGACY_STATUSES: ReadonlySet<string> = new Set(['completed', 'done', 'cancelled', 'canceled', 'failed', 'rejected']);
 
-export function pruneTransferState(career: UnknownRecord, located: Map<string, string>, archived: ReadonlySet<string>): { loans: number; unknown: number } {
+export function pruneTransferState(career: Career, located: Map<string, string>, archived: ReadonlySet<string>): { loans: number; unknown: number } {
   const transfers = career.transfers;
   if (!isRecord(transfers)) return { loans: 0, unknown: 0 };
   let loans = 0;
