@@ -4,8 +4,8 @@
 
 import { getDatabaseSettings } from '../../world/database/database-settings';
 import { getClubsById } from '../../world/ownership/transfer-runtime';
-import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferState } from '../../world/transfers/transfer-state';
-import { text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferListEntry, type TransferState } from '../../world/transfers/transfer-state';
+import { text, type MarketStore } from '../../world/transfers/market-records';
 import { translateInboxText } from '../inbox/routines';
 import { ensureCareerInbox } from '../../base/inbox-messages';
 import type { Career } from '../../base/types/career';
@@ -81,6 +81,6 @@ export function moveTiming(immediate: boolean, dayKey: string): { timingKey: str
 export const boardName = (): string => translateInboxText('inbox.from.board', null, 'Vereinsführung');
 
 /** Whether a request is for a player without a club. */
-export function isFreeAgentRequest(request: MarketRecord): boolean {
+export function isFreeAgentRequest(request: TransferListEntry): boolean {
   return request.isFreeAgent === true || text(request.fromClubId) === FREE_AGENTS;
 }

@@ -9,6 +9,7 @@ import { isRecord } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { pushInboxMessage, type InboxMessageFields } from '../../base/inbox-messages';
 import { toDayKey } from '../../base/dates';
+import type { InboxMessage } from '../../base/types/inbox';
 import { managedClubIdOf, setManagedClubId } from './transfer-state-runtime';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
@@ -266,9 +267,9 @@ export interface InboxRecord {
 }
 
 /** A transfer mail, appended the way every mail is (the inbox's own rule for ids, dates and the unread count). */
-export function pushTransferInboxMessage(career: TransferCareer | null | undefined, inbox: InboxRecord | null | undefined, message: Record<string, unknown> | null | undefined): Record<string, unknown> | null {
+export function pushTransferInboxMessage(career: TransferCareer | null | undefined, inbox: InboxRecord | null | undefined, message: InboxMessageFields | null | undefined): InboxMessage | null {
   const d = careerDate(career);
-  return pushInboxMessage(inbox, message as InboxMessageFields | null | undefined, d ? { currentDate: d } : null);
+  return pushInboxMessage(inbox, message, d ? { currentDate: d } : null);
 }
 
 function careerSeedText(career: TransferCareer | null | undefined): string {
