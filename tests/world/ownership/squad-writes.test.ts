@@ -36,7 +36,6 @@ const OTHER_LIST_WRITERS = [
   'src/career/facilities/youth-refresh.ts',
   'src/career/manager/club-takeover.ts',
   'src/career/manager/manager-contracts.ts',
-  'src/career/negotiations/contract-release.ts',
   'src/career/scouting/prospects.ts',
   'src/career/season/contracts.ts',
   'src/career/season/free-agent-topup.ts',
@@ -55,8 +54,6 @@ const OTHER_LIST_WRITERS = [
   'src/save/loading/load-career-fixes.ts',
   'src/views/simulation/simulation-spectator.ts',
   'src/world/lazy-squad-sections.ts',
-  'src/world/transfers/free-agent-pool.ts',
-  'src/world/transfers/scheduled-transfers.ts',
 ];
 
 function sources(dir: string): string[] {
