@@ -2,6 +2,7 @@
 // transfer state, today and the user's club, plus the few texts and lookups their
 // mails share (club and player names, the timing line of an agreed move).
 
+import type { InboxMessageFields } from '../../base/inbox-messages';
 import { getDatabaseSettings } from '../../world/database/database-settings';
 import { getClubsById } from '../../world/ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferListEntry, type TransferState } from '../../world/transfers/transfer-state';
@@ -65,7 +66,7 @@ export function inboxOf(career: MarketCareer, inbox?: InboxRecord | null): Inbox
 }
 
 /** Appends a mail dated today and recounts the unread mails. */
-export function sendDealingMail(ctx: { career: MarketCareer; todayKey: string }, inbox: InboxRecord | null | undefined, message: Record<string, unknown>): void {
+export function sendDealingMail(ctx: { career: MarketCareer; todayKey: string }, inbox: InboxRecord | null | undefined, message: InboxMessageFields): void {
   pushTransferInboxMessage(ctx.career, inbox, { date: ctx.todayKey, ...message });
   recountUnread(inbox);
 }
