@@ -34,6 +34,8 @@ type AuditPlayerMarks = {
   createdSeason?: unknown;
   youthGenerationSeason?: unknown;
   youthReleaseSeason?: unknown;
+  /** Set on the records of the retired archive. */
+  peakOverall?: unknown;
 };
 
 /** A player as the audits read him: any record of a squad, a youth team or the archive, whose fields may be missing. */
