@@ -13,6 +13,7 @@ import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type Sl
 import { isRecord } from '../base/utils';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 import { forEachRetiredRecord } from '../world/cpu-world/state';
+import type { RetiredPlayerRecord } from '../world/cpu-world/retirements';
 import { isGeneratedFiller } from '../world/national-team-fillers';
 
 export { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge };
@@ -28,6 +29,7 @@ export const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 type AuditPlayerMarks = {
   _releasedFromYouth?: unknown;
   cpuReleaseReason?: unknown;
+  cpuReleasedSeason?: unknown;
   clubName?: unknown;
   seasonDevelopment?: unknown;
   developmentThisSeason?: unknown;
@@ -355,8 +357,17 @@ export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEn
   return { byClub, rows };
 }
 
-export function listRetiredArchive(store: DataStoreRecord): AuditPlayer[] {
-  const out: AuditPlayer[] = [];
+/**
+ * A record of the retired archive as the audits read it: today's archive record, any of whose
+ * fields an older archive may lack, and the other names the audits read its year, age, overall
+ * and club under.
+ */
+export type AuditRetiredRecord = Partial<RetiredPlayerRecord> & {
+  playerId?: unknown; clubId?: unknown; season?: unknown; year?: unknown; retirementSeason?: unknown; age?: unknown; retirementAge?: unknown; rating?: unknown;
+};
+
+export function listRetiredArchive(store: DataStoreRecord): AuditRetiredRecord[] {
+  const out: AuditRetiredRecord[] = [];
   forEachRetiredRecord(store.career, (id, v) => out.push({ ...v, id }));
   return out;
 }
