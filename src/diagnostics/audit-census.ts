@@ -4,13 +4,16 @@
 // tab-separated text and download. The audits read the store and change nothing.
 
 import type { DataStoreRecord } from '../base/state';
+import type { Club } from '../base/types/club';
+import type { MarketPlayerFields } from '../world/transfers/market-types';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
-import { previewCpuPlayerDevelopmentForecast } from '../world/cpu-world/forecast';
+import { previewCpuPlayerDevelopmentForecast, type DevelopmentForecast } from '../world/cpu-world/forecast';
 import { offerDownload } from '../platform/downloads';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 import { forEachRetiredRecord } from '../world/cpu-world/state';
+import type { RetiredPlayerRecord } from '../world/cpu-world/retirements';
 import { isGeneratedFiller } from '../world/national-team-fillers';
 
 export { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge };
@@ -18,11 +21,34 @@ export { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge };
 export const FREE_AGENTS = 'FREE_AGENTS';
 export const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 
+/**
+ * Player fields the audits read that the player type does not name: the marks of the computer
+ * clubs' releases and the youth's, and fields only older databases and saves carry (no step of
+ * the world writes those today, so their branches are read for old careers alone).
+ */
+type AuditPlayerMarks = {
+  _releasedFromYouth?: unknown;
+  cpuReleaseReason?: unknown;
+  cpuReleasedSeason?: unknown;
+  clubName?: unknown;
+  seasonDevelopment?: unknown;
+  developmentThisSeason?: unknown;
+  createdSeason?: unknown;
+  youthGenerationSeason?: unknown;
+  youthReleaseSeason?: unknown;
+  /** Set on the records of the retired archive. */
+  peakOverall?: unknown;
+};
+
+/** A player as the audits read him: any record of a squad, a youth team or the archive, whose fields may be missing. */
+export type AuditPlayer = Partial<MarketPlayerFields & AuditPlayerMarks>;
+
 export function present(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
-export function firstSet(p: UnknownRecord, keys: readonly string[]): unknown {
+/** The first of the fields that is set (neither undefined nor null). */
+export function firstSet<T extends object>(p: T, keys: readonly (keyof T & string)[]): unknown {
   for (const k of keys) if (present(p[k])) return p[k];
   return undefined;
 }
@@ -34,33 +60,33 @@ export const withoutYouthSuffix = (id: unknown): string => text(id).replace(YOUT
 
 // ---- audit values of a player ----
 
-export function getAuditTalent(p: UnknownRecord): number | null {
+export function getAuditTalent(p: AuditPlayer): number | null {
   const n = Number(firstSet(p, ['talent', 'talentStars', 'potentialStars']));
   return Number.isFinite(n) ? Math.max(0.5, Math.min(5, n)) : null;
 }
 
-export function getAuditPosition(p: UnknownRecord): string {
-  for (const k of ['position', 'pos', 'mainPosition']) {
+export function getAuditPosition(p: AuditPlayer): string {
+  for (const k of ['position', 'pos', 'mainPosition'] as const) {
     const t = text(p[k]);
     if (t !== '') return t;
   }
   return '-';
 }
 
-const isRetired = (p: UnknownRecord): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
+const isRetired = (p: AuditPlayer): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 
-export function isAuditNationalTeamFiller(p: UnknownRecord): boolean {
+export function isAuditNationalTeamFiller(p: AuditPlayer): boolean {
   if (isGeneratedFiller(p) || p.isNationalTeamFiller === true) return true;
   return p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/i.test(text(p.id));
 }
 
-export function playerName(p: UnknownRecord): string {
+export function playerName(p: AuditPlayer): string {
   const full = text(p.fullName ?? p.name);
   if (full !== '') return full.trim();
   return [text(p.firstName), text(p.lastName)].filter((s) => s !== '').join(' ').trim();
 }
 
-export function buildAuditPlayerKey(p: UnknownRecord, scope: string, careerDate: unknown): string {
+export function buildAuditPlayerKey(p: AuditPlayer, scope: string, careerDate: unknown): string {
   const id = text(p.id ?? p.playerId).trim();
   if (id !== '') return `id:${id}`;
   return `anon:${playerName(p)}|${getAuditPlayerAge(p, careerDate)}|${getAuditOverall(p)}|${scope}`;
@@ -72,7 +98,7 @@ export type AuditSource = 'squadsByClub' | 'playersByClub' | 'mySquad' | 'youthS
 export type AuditPopulation = 'club' | 'youth' | 'free_agent';
 
 export interface AuditPopulationEntry {
-  player: UnknownRecord;
+  player: AuditPlayer;
   ownerKey: string;
   source: AuditSource;
   population?: AuditPopulation;
@@ -100,8 +126,7 @@ export function collectPlayerPopulationCensus(store: DataStoreRecord): Populatio
 
 /** The same census as work that yields between squads. */
 export function* populationCensusWork(store: DataStoreRecord): SlicedWork<PopulationCensus> {
-  const s: UnknownRecord = store;
-  const date = (store.career as UnknownRecord | null | undefined)?.currentDate;
+  const date = store.career?.currentDate;
   const senior = new Map<string, AuditPopulationEntry>();
   const youth = new Map<string, AuditPopulationEntry>();
   const free = new Map<string, AuditPopulationEntry>();
@@ -114,7 +139,7 @@ export function* populationCensusWork(store: DataStoreRecord): SlicedWork<Popula
     if (!into.has(key)) into.set(key, { player: p, ownerKey, source, population });
   };
   for (const source of ['squadsByClub', 'playersByClub'] as const) {
-    const byClub = s[source];
+    const byClub = store[source];
     if (!isRecord(byClub)) continue;
     for (const [squadKey, value] of Object.entries(byClub)) {
       yield;
@@ -130,13 +155,13 @@ export function* populationCensusWork(store: DataStoreRecord): SlicedWork<Popula
       }
     }
   }
-  if (Array.isArray(s.mySquad)) {
-    const owner = text((store.career as UnknownRecord | null | undefined)?.clubId);
-    for (const p of s.mySquad) add(senior, p, owner, 'mySquad', 'club');
+  if (Array.isArray(store.mySquad)) {
+    const owner = text(store.career?.clubId);
+    for (const p of store.mySquad) add(senior, p, owner, 'mySquad', 'club');
   }
   yield;
-  if (isRecord(s.youthSquadsByClub)) {
-    for (const [clubKey, teams] of Object.entries(s.youthSquadsByClub)) {
+  if (isRecord(store.youthSquadsByClub)) {
+    for (const [clubKey, teams] of Object.entries(store.youthSquadsByClub)) {
       yield;
       if (isNationalTeamId(clubKey) || !isRecord(teams)) continue;
       for (const team of ['u15', 'u17', 'u19'] as const) {
@@ -145,7 +170,7 @@ export function* populationCensusWork(store: DataStoreRecord): SlicedWork<Popula
       }
     }
   }
-  if (Array.isArray(s.freeAgents)) for (const p of s.freeAgents) add(free, p, FREE_AGENTS, 'freeAgents', 'free_agent');
+  if (Array.isArray(store.freeAgents)) for (const p of store.freeAgents) add(free, p, FREE_AGENTS, 'freeAgents', 'free_agent');
   for (const key of free.keys()) if (senior.has(key) || youth.has(key)) free.delete(key);
   yield;
 
@@ -174,7 +199,7 @@ const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
 
 const TYPE_FACTOR: Readonly<Record<string, number>> = { LATE_BLOOMER: 1.12, LATE_CAREER_SURGE: 1.15, SLOW_BURNER: 1.06, FLASH_PEAK: 0.95 };
 
-export function estimatePeakOverallFast(p: UnknownRecord, profile: AuditProfile | null | undefined, careerDate: unknown): number {
+export function estimatePeakOverallFast(p: AuditPlayer, profile: AuditProfile | null | undefined, careerDate: unknown): number {
   const a = getAuditOverall(p);
   if (!profile) return a;
   const n = getAuditPlayerAge(p, careerDate);
@@ -195,7 +220,7 @@ export function estimatePeakOverallFast(p: UnknownRecord, profile: AuditProfile 
 
 export type DevelopmentStatus = 'UNKNOWN' | 'SECOND_PHASE_AHEAD' | 'FUTURE_GROWTH' | 'PRIME_OR_PLATEAU' | 'DECLINE_PHASE';
 
-export function classifyDevelopmentStatus(p: UnknownRecord, profile: AuditProfile | null | undefined, peak: number, careerDate: unknown): DevelopmentStatus {
+export function classifyDevelopmentStatus(p: AuditPlayer, profile: AuditProfile | null | undefined, peak: number, careerDate: unknown): DevelopmentStatus {
   if (!profile) return 'UNKNOWN';
   const n = getAuditPlayerAge(p, careerDate);
   const a = getAuditOverall(p);
@@ -207,13 +232,13 @@ export function classifyDevelopmentStatus(p: UnknownRecord, profile: AuditProfil
 }
 
 export interface AuditPlayerEntry extends AuditPopulationEntry {
-  club: UnknownRecord | null;
+  club: Club | null;
   age: number;
   ovr: number;
   talent: number | null;
   position: string;
   profile: AuditProfile | null;
-  forecast: UnknownRecord | null;
+  forecast: DevelopmentForecast | null;
   peak: number;
   finalProjected: number | null;
   peakSource: 'EXACT_SHARED_FORECAST' | 'FAST_DETERMINISTIC_ESTIMATE';
@@ -235,8 +260,8 @@ export interface AuditPlayerSet {
   census?: PopulationCensus;
 }
 
-export function clubMapOf(store: DataStoreRecord): Map<string, UnknownRecord> {
-  const map = new Map<string, UnknownRecord>();
+export function clubMapOf(store: DataStoreRecord): Map<string, Club> {
+  const map = new Map<string, Club>();
   const clubs = store.clubs;
   if (Array.isArray(clubs)) for (const c of clubs) if (isRecord(c) && text(c.id) !== '' && !map.has(text(c.id))) map.set(text(c.id), c);
   return map;
@@ -256,7 +281,7 @@ export function* forecastAuditPopulationWork(entries: readonly AuditPopulationEn
     const age = getAuditPlayerAge(p, date);
     const ovr = getAuditOverall(p);
     let peak = estimatePeakOverallFast(p, profile, date);
-    let forecast: UnknownRecord | null = null;
+    let forecast: DevelopmentForecast | null = null;
     let finalProjected: number | null = null;
     let exactOk = false;
     if (exact) {
@@ -332,8 +357,17 @@ export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEn
   return { byClub, rows };
 }
 
-export function listRetiredArchive(store: DataStoreRecord): UnknownRecord[] {
-  const out: UnknownRecord[] = [];
+/**
+ * A record of the retired archive as the audits read it: today's archive record, any of whose
+ * fields an older archive may lack, and the other names the audits read its year, age, overall
+ * and club under.
+ */
+export type AuditRetiredRecord = Partial<RetiredPlayerRecord> & {
+  playerId?: unknown; clubId?: unknown; season?: unknown; year?: unknown; retirementSeason?: unknown; age?: unknown; retirementAge?: unknown; rating?: unknown;
+};
+
+export function listRetiredArchive(store: DataStoreRecord): AuditRetiredRecord[] {
+  const out: AuditRetiredRecord[] = [];
   forEachRetiredRecord(store.career, (id, v) => out.push({ ...v, id }));
   return out;
 }

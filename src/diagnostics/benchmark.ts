@@ -110,7 +110,7 @@ async function runBenchmark(daysArg: unknown, options: BenchmarkOptions, store: 
     .sort((a, b) => b.totalMs - a.totalMs || a.i - b.i).map(({ phase, totalMs: t, avgMsPerDay }) => ({ phase, totalMs: t, avgMsPerDay }));
   const slowestDays = [...dayResults].sort((a, b) => b.totalMs - a.totalMs || a.index - b.index).slice(0, 10)
     .map(({ date, totalMs: t, rollover }) => ({ date, totalMs: t, rollover }));
-  const transfers = (career as UnknownRecord).transfers;
+  const transfers = career.transfers;
   const runtime = runtimePerfOf(transfers);
   const report: PerformanceBenchmarkReport = {
     requestedDays, advancedDays, managedMatches, startDate, endDate: formatAuditDate(career.currentDate), totalMs, avgMsPerDay: perDay(totalMs),

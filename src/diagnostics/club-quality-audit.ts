@@ -5,11 +5,14 @@
 // nation's player pool and national team. Reads the world and changes nothing.
 
 import type { DataStoreRecord } from '../base/state';
+import type { Career } from '../base/types/career';
+import type { Club } from '../base/types/club';
+import type { MarketClubFields, MarketLeagueFields } from '../world/transfers/market-types';
 import { runToEnd, type SlicedWork } from '../base/slicer';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getAgeMobilityFactor, getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets } from '../world/transfers/cpu-market/formulas';
 import {
-  auditPercent, firstSet, getAuditPlayerAge, getAuditTalent, makeAuditRow, present, roundAuditValue, text, type AuditPlayerEntry, type AuditRow,
+  auditPercent, firstSet, getAuditPlayerAge, getAuditTalent, makeAuditRow, present, roundAuditValue, text, type AuditPlayer, type AuditPlayerEntry, type AuditRow,
 } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { isGeneratedFiller } from '../world/national-team-fillers';
@@ -88,28 +91,27 @@ export function normalizeAuditNationKey(value: unknown): string {
   return key;
 }
 
-const nationOf = (r: UnknownRecord, keys: readonly string[]): string => normalizeAuditNationKey(firstSet(r, keys));
+const nationOf = <T extends object>(r: T, keys: readonly (keyof T & string)[]): string => normalizeAuditNationKey(firstSet(r, keys));
 
 export interface LeagueNations { byId: Map<string, string>; byName: Map<string, string> }
 
 export function buildLeagueNations(store: DataStoreRecord): LeagueNations {
   const byId = new Map<string, string>();
   const byName = new Map<string, string>();
-  const s: UnknownRecord = store;
-  for (const list of [s.leagues, s.baseLeagues]) {
+  for (const list of [store.leagues, store.baseLeagues]) {
     if (!Array.isArray(list)) continue;
-    for (const league of list) {
+    for (const league of list as readonly MarketLeagueFields[]) {
       if (!isRecord(league)) continue;
       const nation = nationOf(league, ['country', 'nation', 'nationName', 'association', 'region']);
       if (nation === '') continue;
-      for (const k of ['name', 'leagueName']) if (text(league[k]).trim() !== '') byName.set(text(league[k]).toLowerCase().trim(), nation);
-      for (const k of ['id', 'leagueId']) if (text(league[k]).trim() !== '') byId.set(text(league[k]).trim(), nation);
+      for (const k of ['name', 'leagueName'] as const) if (text(league[k]).trim() !== '') byName.set(text(league[k]).toLowerCase().trim(), nation);
+      for (const k of ['id', 'leagueId'] as const) if (text(league[k]).trim() !== '') byId.set(text(league[k]).trim(), nation);
     }
   }
   return { byId, byName };
 }
 
-export function resolveAuditClubNation(club: UnknownRecord | null | undefined, leagues: LeagueNations): string {
+export function resolveAuditClubNation(club: Partial<MarketClubFields> | null | undefined, leagues: LeagueNations): string {
   if (!club) return '';
   const own = nationOf(club, ['country', 'nation', 'nationName', 'countryCode', 'nationCode']);
   if (own !== '') return own;
@@ -124,7 +126,7 @@ export function resolveAuditClubNation(club: UnknownRecord | null | undefined, l
 
 // ---- the club pass ----
 
-const overallOf = (p: UnknownRecord): number => {
+const overallOf = (p: AuditPlayer): number => {
   const v = Number(firstSet(p, ['overall', 'rating']) ?? 0);
   return Number.isFinite(v) ? v : 0;
 };
@@ -132,9 +134,9 @@ const positive = (v: unknown): number | null => {
   const n = Number(v);
   return Number.isFinite(n) && n !== 0 ? n : null;
 };
-const idOf = (p: UnknownRecord): string => text(p.id);
-const playerLabel = (p: UnknownRecord): string => text(firstSet(p, ['name', 'fullName', 'id']));
-const isRetiredPlayer = (p: UnknownRecord): boolean => p.retired === true || p.isRetired === true;
+const idOf = (p: AuditPlayer): string => text(p.id);
+const playerLabel = (p: AuditPlayer): string => text(firstSet(p, ['name', 'fullName', 'id']));
+const isRetiredPlayer = (p: AuditPlayer): boolean => p.retired === true || p.isRetired === true;
 
 /** The mean overall of the first n players of a squad sorted by overall (0 for none). */
 export function averageTopOverall(sorted: readonly { ovr: number }[], n: number): number {
@@ -144,7 +146,7 @@ export function averageTopOverall(sorted: readonly { ovr: number }[], n: number)
   return k > 0 ? sum / k : 0;
 }
 
-function incomingLoanSets(career: UnknownRecord): Map<string, Set<string>> {
+function incomingLoanSets(career: Pick<Career, 'transfers'>): Map<string, Set<string>> {
   const byClub = new Map<string, Set<string>>();
   const loans = isRecord(career.transfers) ? career.transfers.activeLoans : undefined;
   if (!Array.isArray(loans)) return byClub;
@@ -162,7 +164,7 @@ function incomingLoanSets(career: UnknownRecord): Map<string, Set<string>> {
   return byClub;
 }
 
-interface Squad { p: UnknownRecord; id: string; ovr: number; age: number }
+interface Squad { p: AuditPlayer; id: string; ovr: number; age: number }
 
 class Sampler {
   readonly items: string[] = [];
@@ -192,7 +194,7 @@ function isSevereMismatch(ovr: number, rp: number): boolean {
   return (ovr >= 90 && rp < 82) || (ovr >= 88 && rp < 80) || (ovr >= 85 && rp < 78) || (ovr >= 82 && rp < 72) || (ovr >= 80 && rp < 68);
 }
 
-function auditClub(store: DataStoreRecord, clubId: string, club: UnknownRecord, players: readonly UnknownRecord[], loansIn: Set<string> | undefined, w: World): ClubQualityRecord {
+function auditClub(store: DataStoreRecord, clubId: string, club: MarketClubFields, players: readonly AuditPlayer[], loansIn: Set<string> | undefined, w: World): ClubQualityRecord {
   const date = store.career?.currentDate;
   const squad: Squad[] = players.map((p) => ({ p, id: idOf(p), ovr: overallOf(p), age: getAuditPlayerAge(p, date) }));
   squad.sort((a, b) => b.ovr - a.ovr || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
@@ -401,9 +403,8 @@ const numOr = (...values: unknown[]): number => {
   return 0;
 };
 
-function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, UnknownRecord>, leagues: LeagueNations, rows: AuditRow[]): void {
-  const s: UnknownRecord = store;
-  const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
+function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, Club>, leagues: LeagueNations, rows: AuditRow[]): void {
+  const squads = isRecord(store.squadsByClub) ? store.squadsByClub : {};
   const dynamics = isRecord(store.career?.nationalTeamDynamics) ? store.career.nationalTeamDynamics as UnknownRecord : {};
   const clubNation = new Map<string, string>();
   const nationOfClub = (id: string): string => {
@@ -412,7 +413,7 @@ function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, UnknownReco
     return n;
   };
   const teams: { name: string; rating: number; share: number }[] = [];
-  for (const club of Array.isArray(s.clubs) ? s.clubs : []) {
+  for (const club of Array.isArray(store.clubs) ? store.clubs : []) {
     if (!isRecord(club) || club.isNationalTeam !== true || club.isYouthNationalTeam === true) continue;
     const name = text(firstSet(club, ['nation', 'region', 'name'])).replace(/\s*nationalteam\s*$/i, '').trim();
     const key = normalizeAuditNationKey(name);
@@ -439,7 +440,7 @@ function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, UnknownReco
 
 type ClubQualityArgs = [
   store: DataStoreRecord, entries: readonly AuditPlayerEntry[], seniorClubIds: readonly string[], groupRows: readonly { id: string; size: number }[],
-  clubs: Map<string, UnknownRecord>, rows: AuditRow[],
+  clubs: Map<string, Club>, rows: AuditRow[],
 ];
 
 /**
@@ -453,9 +454,8 @@ export function buildClubQualityAuditRows(...args: ClubQualityArgs): ClubQuality
 /** The same sections as work that yields between clubs and between sections. */
 export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRows, clubs, rows]: ClubQualityArgs): SlicedWork<ClubQualityCounts> {
   const sizes = squadSizeRows(groupRows, rows);
-  const s: UnknownRecord = store;
-  const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
-  const loans = incomingLoanSets((store.career ?? {}) as UnknownRecord);
+  const squads = isRecord(store.squadsByClub) ? store.squadsByClub : {};
+  const loans = incomingLoanSets(store.career ?? {});
   const w = newWorld();
   const records: ClubQualityRecord[] = [];
   for (const id of seniorClubIds) {
@@ -463,7 +463,7 @@ export function* clubQualityAuditWork(...[store, entries, seniorClubIds, groupRo
     const club = clubs.get(id);
     const list = squads[id];
     if (!club || !Array.isArray(list)) continue;
-    const players = list.filter((p): p is UnknownRecord => isRecord(p) && !isRetiredPlayer(p));
+    const players = list.filter((p) => isRecord(p) && !isRetiredPlayer(p));
     if (players.length === 0) continue;
     records.push(auditClub(store, id, club, players, loans.get(id), w));
   }

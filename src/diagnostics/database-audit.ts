@@ -3,6 +3,8 @@
 // cohorts and seeded youth, lifecycle and determinism), so that runs can be compared
 // season by season. Printed as a short summary and offered as a TSV file.
 
+import type { Career } from '../base/types/career';
+import type { Club } from '../base/types/club';
 import type { DataStoreRecord } from '../base/state';
 import { now } from '../platform';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
@@ -13,7 +15,7 @@ import {
   AUDIT_COLUMNS, AuditAgeBands, AuditPeakAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, buildAuditTsv,
   clubMapOf, collectAuditPlayers, countInto, downloadAuditFile, entryClubId, findAuditBand, firstSet, groupAuditPlayersByClub, listRetiredArchive,
   listSeniorClubIds, makeAuditRow, newAuditStats, parseAuditYear, playerName, roundAuditValue, statsRow, text,
-  type AuditForecastOptions, type AuditPlayerEntry, type AuditPlayerSet, type AuditRow, type AuditStats,
+  type AuditForecastOptions, type AuditPlayer, type AuditPlayerEntry, type AuditPlayerSet, type AuditRow, type AuditStats,
 } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { buildLifecycleFlowAuditRows, playerLifecycleAuditWork, type PlayerLifecycleAudit } from './lifecycle-audit';
@@ -58,7 +60,7 @@ const bump = (counts: Record<string, number>, value: number, levels: readonly nu
 const countsNote = (counts: Record<string, number>, prefix = ''): string => Object.entries(counts).map(([k, n]) => `${prefix}${k}+=${n}`).join(';');
 const mean2 = (sum: number, n: number): number | '' => (n > 0 ? roundAuditValue(sum / n) : '');
 
-function seedSeason(p: Record<string, unknown>): number | null {
+function seedSeason(p: AuditPlayer): number | null {
   const raw = firstSet(p, ['youthSeedSeason', 'generationSeason', 'createdSeason']) ?? readYouthSeedDescriptor(p)?.season;
   const n = Number(raw);
   return Number.isFinite(n) && n >= 1900 && n <= 2200 ? Math.trunc(n) : null;
@@ -111,7 +113,7 @@ export function buildDatabaseAuditRows(set: AuditPlayerSet, store: DataStoreReco
 
 /** The same rows as work that yields after each player and between sections. */
 export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreRecord): SlicedWork<{ rows: AuditRow[]; summary: DatabaseAuditSummary }> {
-  const career = (store.career ?? {}) as Record<string, unknown>;
+  const career: Partial<Career> = store.career ?? {};
   const total = set.all.length;
   const all = newAuditStats();
   const byPopulation = new StatsByKey();
@@ -391,7 +393,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
   return { rows, summary };
 }
 
-function staleYouthRows(set: AuditPlayerSet, clubs: Map<string, Record<string, unknown>>, rows: AuditRow[]): void {
+function staleYouthRows(set: AuditPlayerSet, clubs: Map<string, Club>, rows: AuditRow[]): void {
   const stale = set.youth.filter((e) => e.age > 18);
   const S = 'YOUTH_STALE_PLAYERS';
   const note = 'Audit-only; age >18 is stale for the senior-transition boundary.';

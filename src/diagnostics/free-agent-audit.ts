@@ -7,9 +7,10 @@
 import type { DataStoreRecord } from '../base/state';
 import { now } from '../platform';
 import {
-  AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, findAuditBand, firstSet, makeAuditRow, newAuditStats, parseAuditYear, roundAuditValue, statsRow, text, type AuditPlayerEntry, type AuditRow,
+  AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, findAuditBand, firstSet, makeAuditRow, newAuditStats, parseAuditYear, roundAuditValue, statsRow, text, type AuditPlayerEntry, type AuditRetiredRecord, type AuditRow,
 } from './audit-census';
 import { isRecord, type UnknownRecord } from '../base/utils';
+import type { MovementLedgerEntry } from '../base/types/transfers';
 
 type Counts = Map<string, number>;
 export interface FlowYear { inflow: Counts; outflow: Counts }
@@ -25,11 +26,11 @@ const UNKNOWN = 'UNKNOWN';
 const upper = (v: unknown): string => text(v).toUpperCase();
 const lower = (v: unknown): string => text(v).toLowerCase();
 const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
-const yearOf = (r: UnknownRecord, keys: readonly string[]): number | null => parseAuditYear(firstSet(r, keys));
+const yearOf = <T extends object>(r: T, keys: readonly (keyof T & string)[]): number | null => parseAuditYear(firstSet(r, keys));
 const yearKey = (y: number | null): string => (y === null ? UNKNOWN : String(y));
 const bump = (m: Counts, k: string, n = 1): void => { m.set(k, (m.get(k) ?? 0) + n); };
 
-export function classifyFreeAgentInflow(entry: UnknownRecord): string {
+export function classifyFreeAgentInflow(entry: Partial<Pick<MovementLedgerEntry, 'transactionId' | 'kind'>>): string {
   const id = upper(entry.transactionId);
   const kind = lower(entry.kind);
   if (id.startsWith('CONTRACT_EXPIRY_')) return 'CONTRACT_EXPIRY';
@@ -38,7 +39,7 @@ export function classifyFreeAgentInflow(entry: UnknownRecord): string {
   return 'OTHER';
 }
 
-export function classifyFreeAgentMovement(entry: UnknownRecord): string {
+export function classifyFreeAgentMovement(entry: Partial<Pick<MovementLedgerEntry, 'kind' | 'source' | 'fromClubId'>>): string {
   const kind = lower(entry.kind);
   const source = lower(entry.source);
   if (kind.includes('squad-maintenance') || kind.includes('recycle')) return 'SQUAD_MAINTENANCE';
@@ -56,9 +57,9 @@ export function currentAuditYear(store: DataStoreRecord): number {
 }
 
 const listOrValues = (v: unknown): unknown[] => (Array.isArray(v) ? v : isRecord(v) ? Object.values(v) : []);
-const entryId = (r: UnknownRecord): string => text(r.id ?? r.playerId);
+const entryId = (r: { id?: unknown; playerId?: unknown }): string => text(r.id ?? r.playerId);
 
-export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], retired: readonly UnknownRecord[], store: DataStoreRecord): MovementFlowAudit {
+export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], retired: readonly AuditRetiredRecord[], store: DataStoreRecord): MovementFlowAudit {
   const career = recOr(store.career);
   const cpuWorld = recOr(career.cpuWorld);
   const stock = new Set(freeAgents.map((e) => entryId(e.player)));
@@ -177,7 +178,7 @@ const numberOrNull = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-function retirementRows(retired: readonly UnknownRecord[], currentYear: number, rows: AuditRow[]): void {
+function retirementRows(retired: readonly AuditRetiredRecord[], currentYear: number, rows: AuditRow[]): void {
   let ageSum = 0; let ageCount = 0; let ovrSum = 0; let ovrCount = 0;
   const byYear: Counts = new Map();
   for (const r of retired) {
@@ -201,7 +202,7 @@ function retirementRows(retired: readonly UnknownRecord[], currentYear: number, 
 
 /** The free-agent and retirement sections of the database audit, and the flow audit behind them. */
 export function buildFreeAgentAuditRows(
-  freeAgents: readonly AuditPlayerEntry[], activePlayers: number, retired: readonly UnknownRecord[], store: DataStoreRecord, rows: AuditRow[],
+  freeAgents: readonly AuditPlayerEntry[], activePlayers: number, retired: readonly AuditRetiredRecord[], store: DataStoreRecord, rows: AuditRow[],
 ): MovementFlowAudit {
   const total = freeAgents.length;
   const all = newAuditStats();

@@ -6,7 +6,7 @@
 import type { DataStoreRecord } from '../base/state';
 import { runToEnd, type SlicedWork } from '../base/slicer';
 import {
-  FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix, isAuditNationalTeamFiller, isNationalTeamId, makeAuditRow, parseAuditYear, playerName, text, type AuditRow, type PopulationCensus,
+  FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix, isAuditNationalTeamFiller, isNationalTeamId, makeAuditRow, parseAuditYear, playerName, text, type AuditPlayer, type AuditRow, type PopulationCensus,
 } from './audit-census';
 import type { WorldDeterminismAudit } from './world-fingerprint';
 import { FINGERPRINT_NAMES } from './world-fingerprint';
@@ -134,7 +134,7 @@ export const QUALITY_BUCKETS = ['veryLow', 'low', 'medium', 'high', 'elite'] as 
 
 // ---- ownership ----
 
-interface Holding { state: 'senior' | 'youth' | 'free_agent'; owner: string; player: UnknownRecord }
+interface Holding { state: 'senior' | 'youth' | 'free_agent'; owner: string; player: AuditPlayer }
 
 
 function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<string, Holding[]>; duplicates: Set<string> }> {
@@ -156,19 +156,18 @@ function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<st
       else holdings.set(id, [holding]);
     }
   };
-  const s: UnknownRecord = store;
-  const squads = recOr(s.squadsByClub);
+  const squads = recOr(store.squadsByClub);
   for (const [key, list] of Object.entries(squads)) {
     yield;
     if (key === FREE_AGENTS || isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
     registerList(list, 'senior', key);
   }
-  for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
+  for (const [key, teams] of Object.entries(recOr(store.youthSquadsByClub))) {
     yield;
     if (isNationalTeamId(key) || !isRecord(teams)) continue;
     for (const team of ['u15', 'u17', 'u19'] as const) registerList(listOf(teams[team]), 'youth', `${key}_${team.toUpperCase()}`);
   }
-  const free = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : s.freeAgents;
+  const free = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : store.freeAgents;
   registerList(listOf(free), 'free_agent', FREE_AGENTS);
   return { holdings, duplicates };
 }
@@ -256,9 +255,8 @@ export function auditNationalTeamReferences(store: DataStoreRecord): NationalTea
 
 /** The same audit as work that yields between squads. */
 export function* nationalTeamReferencesWork(store: DataStoreRecord): SlicedWork<NationalTeamReferenceIntegrity> {
-  const s: UnknownRecord = store;
   const u19Ids = new Set<string>();
-  for (const c of listOf(s.clubs)) {
+  for (const c of listOf(store.clubs)) {
     if (!isRecord(c)) continue;
     const id = text(c.id);
     if (c.isYouthNationalTeam === true || text(c.youthLevel).toUpperCase() === 'U19' || /_U19$/i.test(id)) u19Ids.add(id);
@@ -269,13 +267,13 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord): SlicedWork<
     temp: new Set<string>(), u19Adult: new Set<string>(), u19Temp: new Set<string>() };
   const samples: NationalTeamSample[] = [];
   const sampled = new Set<string>();
-  const sample = (p: UnknownRecord, id: string, reason: string, nationalTeamId: string, ownerId: string): void => {
+  const sample = (p: AuditPlayer, id: string, reason: string, nationalTeamId: string, ownerId: string): void => {
     if (samples.length >= SAMPLE_LIMIT || sampled.has(`${id}|${reason}`)) return;
     sampled.add(`${id}|${reason}`);
     const name = text(p.fullName ?? p.name) || [text(p.firstName), text(p.lastName)].filter((x) => x !== '').join(' ');
     samples.push({ playerId: id, playerName: name, nationalTeamId, ownerId, clubId: text(p.clubId), reason });
   };
-  const squads = recOr(s.squadsByClub);
+  const squads = recOr(store.squadsByClub);
   // Only the players of national squads are looked up by where they play: a few thousand of the world's.
   const called = new Set<string>();
   for (const [key, list] of Object.entries(squads)) {
@@ -295,7 +293,7 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord): SlicedWork<
     if (isNationalTeamId(key) || hasYouthSuffix(key) || !Array.isArray(list)) continue;
     for (const p of list) place(p, key, key === FREE_AGENTS ? 'free_agent' : 'senior');
   }
-  for (const [key, teams] of Object.entries(recOr(s.youthSquadsByClub))) {
+  for (const [key, teams] of Object.entries(recOr(store.youthSquadsByClub))) {
     yield;
     if (isNationalTeamId(key) || !isRecord(teams)) continue;
     for (const team of ['u15', 'u17', 'u19'] as const) for (const p of listOf(teams[team])) place(p, `${key}_${team.toUpperCase()}`, 'youth');

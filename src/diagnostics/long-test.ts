@@ -123,7 +123,7 @@ export async function captureLongTestSnapshot(stage: LongTestStage, perf: LongTe
   const date = dateKey(store.career?.currentDate);
   logger.info(`📊 VL LONG TEST: erfasse ${stage} Snapshot ${date} …`);
   const audit = await exportPlayerDatabaseAudit({ exactForecast: options.exactForecast === true, download: false, log: false }, store);
-  const integrity = (store.career as UnknownRecord | null)?.integrity;
+  const integrity = store.career?.integrity;
   const previous = isRecord(integrity) && isRecord(integrity.lastReleaseSeasonIntegrity) ? integrity.lastReleaseSeasonIntegrity : null;
   const report = auditReleaseSeasonIntegrity(store, { reason: `long-test:${stage}:${date}`, previousReport: previous });
   if (options.failOnReleaseIntegrity !== false && !report.ok) {

@@ -4,6 +4,8 @@
 // them to show that the user's club came through untouched where nothing should
 // have touched it. The stable text and hash work on any record.
 
+import type { Career } from '../base/types/career';
+import type { ClubFinance } from '../base/types/finance';
 import type { DataStoreRecord } from '../base/state';
 import { toDate, toDayKey } from '../base/dates';
 import { isRecord, toText, type UnknownRecord } from '../base/utils';
@@ -13,18 +15,36 @@ import { collectCareerFixtures } from '../career/season/release-integrity';
 const MAX_DEPTH = 12;
 const SECTIONS = ['careerDate', 'clubId', 'squadIds', 'contracts', 'finances', 'competitions', 'nextFixtures', 'availability', 'youthRoster'] as const;
 
+/** A managed player's contract as the snapshot keeps it. */
+export interface ContractLine { id: string; clubId: string; contractType: unknown; contractYears: unknown; contractYearsLeft: unknown; contractUntil: unknown }
+
+/** A row of the managed league's table, under whichever of its older names the row used. */
+export interface TableLine { teamId: unknown; pts: unknown; p: unknown; gd: unknown; pos: unknown }
+
+/** One of the managed club's next fixtures. */
+export interface FixtureLine { id: unknown; date: string | null; competition: string; homeTeamId: unknown; awayTeamId: unknown; stage: unknown }
+
+/** Whether a managed player can play: his injury, suspension and cards. */
+export interface AvailabilityLine { id: string; injury: { type: unknown; until: unknown } | null; suspension: unknown; yellowCards: unknown; redCards: unknown }
+
 export interface ManagedStateSnapshot {
   version: 1;
   careerDate: string | null;
   clubId: string;
   squadIds: string[];
-  contracts: UnknownRecord[];
+  contracts: ContractLine[];
   finances: { balance: number | null; wageBudget: number | null; transferBudget: number | null; clubBudget: number | null };
-  competitions: { leagueTable: UnknownRecord[]; nationalCupResults: unknown[][]; internationalResults: unknown[][] };
-  nextFixtures: UnknownRecord[];
-  availability: UnknownRecord[];
+  competitions: { leagueTable: TableLine[]; nationalCupResults: unknown[][]; internationalResults: unknown[][] };
+  nextFixtures: FixtureLine[];
+  availability: AvailabilityLine[];
   youthRoster: { u15: string[]; u17: string[]; u19: string[] };
 }
+
+/** The career as the snapshot reads it: older careers also keep the youth teams on the record. */
+type SnapshotCareer = Partial<Career> & { youthSquadsByClub?: unknown };
+
+/** The finance figures the snapshot reads, with the two budgets the finance record does not name. */
+type SnapshotFinance = Partial<ClubFinance> & { wageBudget?: unknown; transferBudget?: unknown };
 
 export interface ManagedStateSnapshotResult { snapshot: ManagedStateSnapshot; hash: string; bytes: number }
 
@@ -79,7 +99,7 @@ function dayKeyOf(v: unknown): string | null {
 }
 
 export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateSnapshotResult {
-  const career = (store.career ?? {}) as UnknownRecord;
+  const career: SnapshotCareer = store.career ?? {};
   const clubId = toText(career.clubId).trim();
   const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
   const squad = Array.isArray(squads[clubId]) ? (squads[clubId] as UnknownRecord[]) : [];
@@ -101,7 +121,7 @@ export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateS
     yellowCards: first(p.yellowCards, p.seasonYellowCards) ?? null,
     redCards: first(p.redCards, p.seasonRedCards) ?? null,
   })).sort((a, b) => byCodeUnit(a.id, b.id));
-  const finance = isRecord(career.finance) ? career.finance : {};
+  const finance: SnapshotFinance = isRecord(career.finance) ? career.finance : {};
   const club = (store.clubs ?? []).find((c) => toText(c?.id) === clubId) as UnknownRecord | undefined;
   const table = isRecord(store.leagueState) && Array.isArray((store.leagueState as UnknownRecord).table) ? (store.leagueState as UnknownRecord).table as unknown[] : [];
   const results = (holder: unknown) => (isRecord(holder) && Array.isArray(holder.fixtures) ? holder.fixtures : [])

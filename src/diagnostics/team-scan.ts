@@ -7,7 +7,8 @@ import type { DataStoreRecord } from '../base/state';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/cpu-market/formulas';
 import type { MarketStore } from '../world/transfers/market-records';
-import { roundAuditValue, text } from './audit-census';
+import { roundAuditValue, text, type AuditPlayer } from './audit-census';
+import type { MarketClubFields } from '../world/transfers/market-types';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
@@ -29,11 +30,11 @@ export function roundLongTestNumber(v: unknown, decimals: unknown = 2): number {
   return typeof v === 'number' ? roundAuditValue(v, places) || 0 : 0;
 }
 
-const overallOf = (p: UnknownRecord): number => Number(p.overall ?? p.rating ?? 0) || 0;
+const overallOf = (p: AuditPlayer): number => Number(p.overall ?? p.rating ?? 0) || 0;
 const byText = (a: string, b: string): number => a.localeCompare(b);
 const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-export function getLongTestPlayerAge(p: UnknownRecord, reference: unknown, store: DataStoreRecord): number {
+export function getLongTestPlayerAge(p: AuditPlayer, reference: unknown, store: DataStoreRecord): number {
   if (typeof p.age === 'number' && Number.isFinite(p.age) && p.age > 0) return p.age;
   const birthRaw = p.birthDate ?? p.dateOfBirth ?? p.dob;
   if (birthRaw === undefined || birthRaw === null) return 0;
@@ -175,21 +176,23 @@ const firstNum = (...vs: unknown[]): number => {
 };
 const fmt = (n: number): string => String(roundLongTestNumber(n));
 
-function playerLabel(p: UnknownRecord, age: number): string {
+/** A club as the scan reads it: the market's club fields and the strength figures older databases carry. */
+type ScannedClub = MarketClubFields & { strength?: unknown; core18?: unknown };
+
+function playerLabel(p: AuditPlayer, age: number): string {
   const name = text(p.name) || text(p.fullName) || text(p.id) || '?';
   return `${name.replace(/[\t\r\n|]+/g, ' ')}(${overallOf(p)}/A${age || '?'})`;
 }
 
 export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): ClubSquadScan[] {
-  const s: UnknownRecord = store;
-  const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
+  const squads = isRecord(store.squadsByClub) ? store.squadsByClub : {};
   const out: ClubSquadScan[] = [];
-  for (const c of Array.isArray(s.clubs) ? s.clubs : []) {
+  for (const c of (Array.isArray(store.clubs) ? store.clubs : []) as ScannedClub[]) {
     if (!isRecord(c) || c.isNationalTeam === true) continue;
     const clubId = text(c.id).trim();
     if (!clubId) continue;
     const raw = squads[clubId];
-    const squad = (Array.isArray(raw) ? raw : []).filter((p): p is UnknownRecord => isRecord(p) && p.retired !== true && p.isRetired !== true)
+    const squad: AuditPlayer[] = (Array.isArray(raw) ? raw : []).filter((p) => isRecord(p) && p.retired !== true && p.isRetired !== true)
       .sort((a, b) => overallOf(b) - overallOf(a) || byCodes(text(a.id), text(b.id)));
     const meta = getClubLeagueMeta(c, store);
     if (!isClubInTransferMarketScope(c as Club, meta.level ?? 99, 99)) continue;

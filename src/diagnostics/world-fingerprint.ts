@@ -20,6 +20,7 @@ import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/deltas/st
 import { isAcademyProductPlayer, isCpuYouthLike } from '../save/codec/players/player-sources';
 import { normalizePlayerDevelopmentAttributes } from '../career/development/player-development';
 import type { UnknownRecord } from '../base/utils';
+import type { MarketPlayerFields } from '../world/transfers/market-types';
 import { forEachRetiredRecord } from '../world/cpu-world/state';
 
 export const FINGERPRINT_NAMES = [
@@ -145,7 +146,7 @@ function num(v: unknown): string {
   return String(Number.isFinite(n) ? n : 0);
 }
 
-function firstSet(p: UnknownRecord, keys: readonly string[]): unknown {
+function firstSet<T extends object>(p: T, keys: readonly (keyof T & string)[]): unknown {
   for (const k of keys) if (present(p[k])) return p[k];
   return undefined;
 }
@@ -175,12 +176,12 @@ export function formatAuditDate(value: unknown): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function getAuditOverall(p: UnknownRecord): number {
+export function getAuditOverall(p: Partial<MarketPlayerFields>): number {
   const n = Number(firstSet(p, ['overall', 'rating', 'ovr']));
   return Number.isFinite(n) ? n : 50;
 }
 
-export function getAuditPlayerAge(p: UnknownRecord, careerDate: unknown): number {
+export function getAuditPlayerAge(p: Partial<MarketPlayerFields>, careerDate: unknown): number {
   if (typeof p.age === 'number' && p.age > 0) return p.age;
   const birth = asDate(firstSet(p, ['birthDate', 'dateOfBirth', 'birthday']));
   const today = asDate(careerDate);

@@ -1,6 +1,6 @@
 // A small transfer world for the market's case sims and tests: a user club, a
 // few computer clubs of chosen power and league level, and their squads.
-import type { MarketRecord, MarketStore } from '../../src/world/transfers/market-records';
+import type { MarketStore } from '../../src/world/transfers/market-records';
 import type { MarketPlayerFields } from '../../src/world/transfers/market-types';
 import { resetTransferRuntime } from '../../src/world/ownership/transfer-runtime';
 import { resetMarketScopeCaches } from '../../src/world/transfers/cpu-market/scope';
@@ -22,8 +22,8 @@ export function marketWorld(clubs: readonly FixtureClub[], date = '2025-07-10'):
   resetTransferRuntime();
   resetMarketScopeCaches();
   resetClubProfileIndexes();
-  const squads: Record<string, MarketRecord[]> = { FREE_AGENTS: [] };
-  const youth: Record<string, { u19: MarketRecord[]; u17: MarketRecord[]; u15: MarketRecord[] }> = {};
+  const squads: Record<string, MarketPlayerFields[]> = { FREE_AGENTS: [] };
+  const youth: Record<string, { u19: MarketPlayerFields[]; u17: MarketPlayerFields[]; u15: MarketPlayerFields[] }> = {};
   const records = clubs.map((c) => {
     squads[c.id] = [];
     youth[c.id] = { u19: [], u17: [], u15: [] };
@@ -45,9 +45,8 @@ export function marketWorld(clubs: readonly FixtureClub[], date = '2025-07-10'):
     },
   } as unknown as MarketStore;
   if (user) {
-    const loose = store as MarketRecord;
-    loose.mySquad = squads.USER;
-    loose.myYouthSquads = youth.USER;
+    store.mySquad = squads.USER;
+    store.myYouthSquads = youth.USER;
   }
   return store;
 }

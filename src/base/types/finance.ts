@@ -8,7 +8,7 @@
 export interface FinanceLedgerEntry {
   type: string;
   /** The booking's day, YYYY-MM-DD. */
-  date: string;
+  date: string | null;
   delta?: number;
   balanceAfter?: number;
   income?: number;

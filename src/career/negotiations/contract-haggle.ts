@@ -5,10 +5,11 @@
 
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
-import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
 import type { SeededRng } from '../../base/seed';
-import { clamp, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, toText } from '../../base/utils';
+import type { TransferEntry } from '../../base/types/transfers';
+import type { MarketClubContext, MarketClubFields, MarketPlayerFields } from '../../world/transfers/market-types';
 import { getCurrentClubStrength } from '../../world/club-strength';
 import { deriveClubProfile } from '../../world/database/club-profile';
 import { scaleMoney } from '../../world/database/database-settings';
@@ -26,12 +27,23 @@ const positive = (v: unknown): number | null => { const n = num(v); return n !==
 
 export interface FoundNegotiationPlayer {
   clubId: string | null;
-  player: (Player & UnknownRecord) | null;
+  player: MarketPlayerFields | null;
   baseClubId?: string;
   youthTeam?: 'u19' | 'u17' | 'u15';
 }
 
 const ASSIGNMENT_SOURCES = new Set(['scouting-assignment', 'assignment', 'youth-scout']);
+
+/** A player the scouts generated, with where he came from and how far his discovery got. */
+type ScoutedProspect = MarketPlayerFields & { generatedSource?: unknown; origin?: unknown; discoveryStatus?: unknown };
+
+const CONTEXT_RATING_FIELDS = ['squadAverageRating', 'squadAvgRating', 'averageSquadRating', 'teamRating', 'squadRating', 'overallRating'] as const;
+
+/** The managed club's context with the squad ratings careers of any age may keep on it. */
+type NegotiationClubContext = MarketClubContext & { [F in (typeof CONTEXT_RATING_FIELDS)[number]]?: unknown };
+
+/** A request with the decision audit its answer left beside it. */
+type AuditedRequest = TransferEntry & { lastDecisionAudit?: { playerInterestDiagnostic?: unknown } };
 
 /** The player by id: senior squads, then youth teams, then the scouts' prospects (an unsigned assignment prospect becomes a free agent). */
 export function findNegotiationPlayer(playerId: unknown, store: DataStoreRecord): FoundNegotiationPlayer {
@@ -39,37 +51,37 @@ export function findNegotiationPlayer(playerId: unknown, store: DataStoreRecord)
   if (id === '') return { clubId: null, player: null };
   for (const [clubId, squad] of Object.entries(store.squadsByClub ?? {})) {
     const hit = Array.isArray(squad) ? squad.find((p) => toText(p?.id) === id) : undefined;
-    if (hit) return { clubId, player: hit as Player & UnknownRecord };
+    if (hit) return { clubId, player: hit };
   }
   for (const [clubId, youth] of Object.entries(store.youthSquadsByClub ?? {})) {
     for (const team of ['u19', 'u17', 'u15'] as const) {
       const hit = Array.isArray(youth?.[team]) ? youth[team].find((p) => toText(p?.id) === id) : undefined;
-      if (hit) return { clubId: `${clubId}_${team.toUpperCase()}`, baseClubId: clubId, youthTeam: team, player: hit as Player & UnknownRecord };
+      if (hit) return { clubId: `${clubId}_${team.toUpperCase()}`, baseClubId: clubId, youthTeam: team, player: hit };
     }
   }
   const prospects = (store.career?.scouting as { generatedPlayers?: unknown } | undefined)?.generatedPlayers;
-  const prospect = Array.isArray(prospects) ? prospects.find((p) => toText((p as UnknownRecord)?.id) === id) as UnknownRecord | undefined : undefined;
+  const prospect = Array.isArray(prospects) ? prospects.find((p) => toText((p as ScoutedProspect | null)?.id) === id) as ScoutedProspect | undefined : undefined;
   if (!prospect) return { clubId: null, player: null };
   const source = (toText(prospect.generatedSource) || toText(prospect.origin)).toLowerCase();
   const status = (toText(prospect.discoveryStatus) || 'unsigned').toLowerCase();
   if (ASSIGNMENT_SOURCES.has(source) && status !== 'signed') {
     Object.assign(prospect, { clubId: 'FREE_AGENTS', isFreeAgent: true, contractType: null, contractYears: 0, contractYearsLeft: 0, loanListed: false });
-    return { clubId: 'FREE_AGENTS', player: prospect as Player & UnknownRecord };
+    return { clubId: 'FREE_AGENTS', player: prospect };
   }
-  return { clubId: toText(prospect.clubId) || null, player: prospect as Player & UnknownRecord };
+  return { clubId: toText(prospect.clubId) || null, player: prospect };
 }
 
-function clubContextFor(club: Club, store: DataStoreRecord): UnknownRecord | null {
-  const own = store.career?.clubContext as UnknownRecord | null | undefined;
+function clubContextFor(club: Club, store: DataStoreRecord): NegotiationClubContext | null {
+  const own: NegotiationClubContext | null | undefined = store.career?.clubContext;
   if (own && toText(own.clubId) === toText(club.id)) return own;
-  return (store.currentClubContext as UnknownRecord | null | undefined) ?? null;
+  return store.currentClubContext ?? null;
 }
 
 export function getNegotiationClubStrength(club: Club | null | undefined, store: DataStoreRecord): number {
   if (!club) return 60;
   if (toText(club.id) === toText(store.career?.clubId)) {
     const ctx = clubContextFor(club, store);
-    for (const f of ['squadAverageRating', 'squadAvgRating', 'averageSquadRating', 'teamRating', 'squadRating', 'overallRating']) {
+    for (const f of CONTEXT_RATING_FIELDS) {
       const v = positive(ctx?.[f]);
       if (v !== null) return v;
     }
@@ -77,8 +89,7 @@ export function getNegotiationClubStrength(club: Club | null | undefined, store:
   const squad = store.squadsByClub?.[toText(club.id)];
   try {
     const values = (Array.isArray(squad) ? squad : [])
-      .map((p) => p as UnknownRecord)
-      .filter((p) => p && !p.isYouthPlayer && !p.isYouth && !p.youth)
+      .filter((p: MarketPlayerFields) => p && !p.isYouthPlayer && !p.isYouth && !p.youth)
       .map((p) => positive(p.overall) ?? positive(p.rating))
       .filter((v): v is number => v !== null);
     if (values.length >= 8) return values.reduce((a, b) => a + b, 0) / values.length;
@@ -113,7 +124,7 @@ export function resolveOfferedContractType(input: OfferedTypeInput, store: DataS
   const club = input.club;
   const current = normalizeType(input.currentType);
   const ctx = club ? clubContextFor(club, store) : null;
-  const c = (club ?? {}) as UnknownRecord;
+  const c: Partial<MarketClubFields> = club ?? {};
   const level = positive(ctx?.leagueLevel) ?? positive(ctx?.level) ?? positive(c.level) ?? positive(c.leagueLevel);
   if (level !== null) {
     if (level <= 3) return 'pro';
@@ -269,8 +280,8 @@ export function submitContractRound(t: ContractTalk, conclude: () => ContractAns
 export function preliminaryInterestOf(career: Career | null | undefined, requestId: unknown): number | null {
   const id = toText(requestId);
   if (id === '') return null;
-  const request = (career?.transfers?.requests ?? []).find((r) => toText(r?.id) === id) as UnknownRecord | undefined;
-  const audit = request?.lastDecisionAudit as UnknownRecord | undefined;
+  const request: AuditedRequest | undefined = (career?.transfers?.requests ?? []).find((r) => toText(r?.id) === id);
+  const audit = request?.lastDecisionAudit;
   const v = num(audit?.playerInterestDiagnostic);
   return v === null ? null : clamp(v, 0, 1);
 }

@@ -7,7 +7,7 @@ import { traceClubContract } from '../../world/database/club-trace-log';
 import { dedupePlayerAcrossSquads } from '../../world/ownership/external-ownership';
 import { removeYouthPlayerById } from '../../world/ownership/player-lookup';
 import { movePlayerBetweenClubs } from '../../world/ownership/player-movement';
-import { ensureSquadList } from '../../world/ownership/squad-lists';
+import { ensureSquadList, setManagedSquadView, setPlayersByClubList } from '../../world/ownership/squad-lists';
 import { getBaseClubId, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../../world/ownership/transfer-runtime';
 import { recordPlayerMovement } from '../../world/movement-ledger';
 import type { InboxRecord } from '../../world/transfers/transfer-state';
@@ -32,7 +32,7 @@ function publishFreeAgent(player: MarketPlayerFields, store: MarketStore): void 
   const list = ensureSquadList(store, FREE_AGENTS);
   list.length = 0;
   list.push(...unique);
-  if (store.playersByClub && store.playersByClub !== store.squadsByClub) store.playersByClub[FREE_AGENTS] = list;
+  if (store.playersByClub && store.playersByClub !== store.squadsByClub) setPlayersByClubList(store, FREE_AGENTS, list);
   store.freeAgents = list;
 }
 
@@ -88,7 +88,7 @@ export function terminateContractByUser(playerId: unknown, inbox: InboxRecord | 
   });
   for (const f of LOAN_FIELDS) delete player[f];
   publishFreeAgent(player, store);
-  if (Array.isArray(store.squadsByClub?.[clubId])) store.mySquad = store.squadsByClub[clubId] as never;
+  if (Array.isArray(store.squadsByClub?.[clubId])) setManagedSquadView(store, store.squadsByClub[clubId]);
   dedupePlayerAcrossSquads(pid, FREE_AGENTS, store);
   recordPlayerMovement(career, {
     transactionId: `USER_RELEASE_${pid}_${ctx.todayKey}`, playerId: pid, playerName: dealingPlayerName(player, ''),

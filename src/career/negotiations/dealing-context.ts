@@ -2,10 +2,11 @@
 // transfer state, today and the user's club, plus the few texts and lookups their
 // mails share (club and player names, the timing line of an agreed move).
 
+import type { InboxMessageFields } from '../../base/inbox-messages';
 import { getDatabaseSettings } from '../../world/database/database-settings';
 import { getClubsById } from '../../world/ownership/transfer-runtime';
-import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferState } from '../../world/transfers/transfer-state';
-import { text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { careerDate, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type TransferListEntry, type TransferState } from '../../world/transfers/transfer-state';
+import { text, type MarketStore } from '../../world/transfers/market-records';
 import { translateInboxText } from '../inbox/routines';
 import { ensureCareerInbox } from '../../base/inbox-messages';
 import type { Career } from '../../base/types/career';
@@ -65,7 +66,7 @@ export function inboxOf(career: MarketCareer, inbox?: InboxRecord | null): Inbox
 }
 
 /** Appends a mail dated today and recounts the unread mails. */
-export function sendDealingMail(ctx: { career: MarketCareer; todayKey: string }, inbox: InboxRecord | null | undefined, message: Record<string, unknown>): void {
+export function sendDealingMail(ctx: { career: MarketCareer; todayKey: string }, inbox: InboxRecord | null | undefined, message: InboxMessageFields): void {
   pushTransferInboxMessage(ctx.career, inbox, { date: ctx.todayKey, ...message });
   recountUnread(inbox);
 }
@@ -81,6 +82,6 @@ export function moveTiming(immediate: boolean, dayKey: string): { timingKey: str
 export const boardName = (): string => translateInboxText('inbox.from.board', null, 'Vereinsführung');
 
 /** Whether a request is for a player without a club. */
-export function isFreeAgentRequest(request: MarketRecord): boolean {
+export function isFreeAgentRequest(request: TransferListEntry): boolean {
   return request.isFreeAgent === true || text(request.fromClubId) === FREE_AGENTS;
 }

@@ -13,7 +13,7 @@ import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from '../../world
 import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loans/loan-option';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, hasProfessionalContract, roundTransferFee } from '../../world/transfers/market-player';
-import { clampTo, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { clampTo, numberOrDefault, text, type MarketStore } from '../../world/transfers/market-records';
 import { getClubMoveAppeal } from '../../world/transfers/move-suitability';
 import { getCpuBuyerUserSaleCapacity } from '../../world/transfers/transfer-fee';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub } from '../../world/transfers/transfer-state-ops';
@@ -29,11 +29,14 @@ import type { MarketPlayerFields } from '../../world/transfers/market-types';
 
 export type OfferChoice = 'keep' | 'accept' | 'reject' | string;
 
+/** What an offer's mail keeps in its meta: the offer it stands for and how it was answered. */
+type OfferMailMeta = { incomingOfferId?: unknown; interactionCompleted?: boolean; interactionCompletedOn?: unknown; interactionOutcome?: string };
+
 /** The offer's mail is answered: read, resolved and marked with the outcome. */
 export function markIncomingOfferMessageCompleted(inbox: InboxRecord | null | undefined, offerId: unknown, outcome: string, career: MarketCareer | null): void {
-  const mail = inbox?.messages?.find((m) => m && m.type === 'incoming-transfer-offer' && text((m.meta as MarketRecord | undefined)?.incomingOfferId) === text(offerId));
+  const mail = inbox?.messages?.find((m) => m && m.type === 'incoming-transfer-offer' && text((m.meta as OfferMailMeta | undefined)?.incomingOfferId) === text(offerId));
   if (!mail || !inbox) return;
-  const meta = (mail.meta ?? {}) as MarketRecord;
+  const meta = (mail.meta ?? {}) as OfferMailMeta;
   meta.interactionCompleted = true;
   meta.interactionCompletedOn = career?.currentDate ?? '';
   meta.interactionOutcome = outcome || '';
@@ -47,7 +50,7 @@ function offerById(transfers: TransferState, offerId: unknown): TransferListEntr
   return transfers.incomingOffers.find((o) => o && text(o.id) === text(offerId));
 }
 
-function offerPlayerName(offer: MarketRecord, player: MarketPlayerFields | null): string {
+function offerPlayerName(offer: TransferListEntry, player: MarketPlayerFields | null): string {
   return text(offer.playerName) || dealingPlayerName(player, 'Unknown Player');
 }
 

@@ -2,9 +2,9 @@
 // selling club's refusal, an agreed move, the fee demand, the free agent's refusal
 // and the invitation to contract talks.
 
-import type { InboxRecord } from '../../world/transfers/transfer-state';
+import type { InboxRecord, ScheduledTransfer, TransferListEntry } from '../../world/transfers/transfer-state';
 import type { FreeAgentClubFit } from '../../world/transfers/contract-rules';
-import { text, type MarketRecord } from '../../world/transfers/market-records';
+import { text } from '../../world/transfers/market-records';
 import type { MarketPlayerFields } from '../../world/transfers/market-types';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { clubName, dealingPlayerName, isFreeAgentRequest, moveTiming, sendDealingMail, type DealingContext } from './dealing-context';
@@ -12,11 +12,11 @@ import { moneyValue } from '../../i18n/text-params';
 
 type Ctx = Pick<DealingContext, 'career' | 'todayKey' | 'store'>;
 
-export function requestPlayerName(request: MarketRecord, player?: MarketPlayerFields | null): string {
+export function requestPlayerName(request: TransferListEntry, player?: MarketPlayerFields | null): string {
   return text(request.playerName) || dealingPlayerName(player ?? null, 'Spieler');
 }
 
-export function sendRequestRefusal(ctx: Ctx, inbox: InboxRecord | null, request: MarketRecord, player: string): void {
+export function sendRequestRefusal(ctx: Ctx, inbox: InboxRecord | null, request: TransferListEntry, player: string): void {
   sendDealingMail(ctx, inbox, {
     type: 'transfer-response', from: clubName(request.fromClubId, ctx.store) || player,
     titleKey: 'transfer.response.rejected.title', bodyKey: 'transfer.response.rejected.body', vars: { player },
@@ -24,7 +24,7 @@ export function sendRequestRefusal(ctx: Ctx, inbox: InboxRecord | null, request:
 }
 
 /** The acceptance of a move: from the given sender, with the selling club (or the free agents) and the move's timing. */
-export function sendMoveAccepted(ctx: Ctx, inbox: InboxRecord | null, request: MarketRecord, player: string, from: string, move: MarketRecord, type = 'transfer-response'): void {
+export function sendMoveAccepted(ctx: Ctx, inbox: InboxRecord | null, request: TransferListEntry, player: string, from: string, move: Pick<ScheduledTransfer, 'isImmediate' | 'transferDate'>, type = 'transfer-response'): void {
   const fromClub = isFreeAgentRequest(request) ? 'Free Agents' : clubName(request.fromClubId, ctx.store) || 'sein aktueller Verein';
   sendDealingMail(ctx, inbox, {
     type, from,
@@ -33,7 +33,7 @@ export function sendMoveAccepted(ctx: Ctx, inbox: InboxRecord | null, request: M
   });
 }
 
-export function sendFeeDemand(ctx: Ctx, inbox: InboxRecord | null, request: MarketRecord, player: string, extraMeta: Record<string, unknown>, dayKey = ctx.todayKey): void {
+export function sendFeeDemand(ctx: Ctx, inbox: InboxRecord | null, request: TransferListEntry, player: string, extraMeta: Record<string, unknown>, dayKey = ctx.todayKey): void {
   const from = clubName(request.fromClubId, ctx.store) || 'der abgebende Verein';
   sendDealingMail(ctx, inbox, {
     date: dayKey, type: 'transfer-fee-demand', from, requiresManualOpen: true,
@@ -46,7 +46,7 @@ export function sendFeeDemand(ctx: Ctx, inbox: InboxRecord | null, request: Mark
   });
 }
 
-export function sendFreeAgentInterestRejected(ctx: Ctx, inbox: InboxRecord | null, request: MarketRecord | null, player: string, dayKey: string, fit?: FreeAgentClubFit | null): void {
+export function sendFreeAgentInterestRejected(ctx: Ctx, inbox: InboxRecord | null, request: TransferListEntry | null, player: string, dayKey: string, fit?: FreeAgentClubFit | null): void {
   if (!inbox || !request) return;
   const reason = text(fit?.reason) || 'not-interested';
   sendDealingMail(ctx, inbox, {
@@ -60,7 +60,7 @@ export function sendFreeAgentInterestRejected(ctx: Ctx, inbox: InboxRecord | nul
   });
 }
 
-export function sendContractTalkInvite(ctx: Ctx, inbox: InboxRecord | null, request: MarketRecord | null, player: MarketPlayerFields | null, dayKey: string): void {
+export function sendContractTalkInvite(ctx: Ctx, inbox: InboxRecord | null, request: TransferListEntry | null, player: MarketPlayerFields | null, dayKey: string): void {
   if (!inbox || !request) return;
   const name = requestPlayerName(request, player);
   const fromClub = clubName(request.fromClubId, ctx.store) || (isFreeAgentRequest(request) ? 'Free Agents' : text(request.fromClubId) || 'Free Agents');

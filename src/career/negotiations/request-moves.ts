@@ -4,9 +4,9 @@
 
 import { markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
 import { getNextTransferDate } from '../../world/transfers/transfer-dates';
-import { careerDate, type ScheduledTransfer, type TransferState } from '../../world/transfers/transfer-state';
+import { careerDate, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../../world/transfers/transfer-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketStore } from '../../world/transfers/market-records';
 import type { MarketPlayerFields } from '../../world/transfers/market-types';
 import { clubName, dealingPlayerName, isFreeAgentRequest } from './dealing-context';
 import { toDayKey } from '../../base/dates';
@@ -19,14 +19,14 @@ function appendScheduled(transfers: TransferState, fields: Omit<ScheduledTransfe
   return move;
 }
 
-function sides(request: MarketRecord, userClubId: string) {
+function sides(request: TransferListEntry, userClubId: string) {
   const from = text(request.fromClubId);
   const to = text(request.toClubId);
   return { isPurchase: to === userClubId, isSale: from === userClubId };
 }
 
 /** The direct move of an amateur club's player, dated inside the window or at the next one. */
-export function scheduleAmateurDirectMove(transfers: TransferState, request: MarketRecord, today: Date, userClubId: string, youth: boolean, store: MarketStore): ScheduledTransfer {
+export function scheduleAmateurDirectMove(transfers: TransferState, request: TransferListEntry, today: Date, userClubId: string, youth: boolean, store: MarketStore): ScheduledTransfer {
   const window = isTransferWindowOpen(today);
   const transferDate = window
     ? addDaysToKey(toDayKey(today), seededTransferInt(2, 6, 'transfer-request-date', [request.id, request.playerId], store))
@@ -46,7 +46,7 @@ export function scheduleAmateurDirectMove(transfers: TransferState, request: Mar
  * window or at the next one.
  */
 export function scheduleYouthTransferAfterClubAgreement(
-  request: MarketRecord | null | undefined, player: MarketPlayerFields | null | undefined, date: Date | null = null, fee = 0,
+  request: TransferListEntry | null | undefined, player: MarketPlayerFields | null | undefined, date: Date | null = null, fee = 0,
   reason = 'youth-club-agreement', store: MarketStore,
 ): ScheduledTransfer | null {
   const transfers = store.career?.transfers as TransferState | undefined;

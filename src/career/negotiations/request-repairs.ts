@@ -6,10 +6,10 @@
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { getBaseClubId, markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
 import { resolveRequestPlayer } from '../../world/transfers/transfer-dates';
-import { careerDate, type InboxRecord, type TransferListEntry } from '../../world/transfers/transfer-state';
+import { careerDate, type InboxRecord, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../../world/transfers/transfer-state';
 import { normalizeContractType, resolveClubContractType } from '../../world/transfers/club-transfer-profile';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { numberOrDefault, text, type MarketStore } from '../../world/transfers/market-records';
 import { computeTransferFee } from '../../world/transfers/transfer-fee';
 import { logTransferAudit } from '../../world/transfers/transfer-runtime-prelude';
 import { hasServices, services } from '../../base/service-registry';
@@ -41,13 +41,17 @@ export function repairTransferRequestDecisionDate(request: TransferListEntry | n
 
 const positive = (v: unknown): boolean => numberOrDefault(v, 0) > 0;
 
+/** The price facts a request and its move keep, as the request writers store them (numbers). */
+type PricedRow = { marketValue?: number; playerOverall?: number; playerOverallAtRequest?: number };
+type PricedLists = { scheduled?: (ScheduledTransfer & PricedRow)[]; requests?: (TransferListEntry & PricedRow)[] };
+
 /**
  * A direct move without fee is only valid between amateur contract levels. When the
  * seller or the player has become professional before it is carried out, it is
  * withdrawn and priced; without a market value to price it, it is withdrawn for good.
  */
 export function repairInvalidAmateurFreeTransfers(career: MarketCareer | null, inbox: InboxRecord | null | undefined, dayKey: string | undefined, store: MarketStore): number {
-  const transfers = career?.transfers as { scheduled?: MarketRecord[]; requests?: MarketRecord[] } | undefined;
+  const transfers = career?.transfers as PricedLists | undefined;
   const userClubId = text(career?.clubId);
   const today = careerDate(career);
   if (!career || !transfers || !userClubId || !today) return 0;
@@ -109,7 +113,7 @@ export interface LazyPreparation { requestedClubIds: string[]; loadedClubIds: st
 /** Loads, one after another, the computer squads today's requests, talks and due moves read. */
 export async function prepareUserTransferLazyPlayersForDay(career: MarketCareer | null, store: MarketStore): Promise<LazyPreparation> {
   const result: LazyPreparation = { requestedClubIds: [], loadedClubIds: [], unresolvedClubIds: [] };
-  const transfers = career?.transfers as { requests?: MarketRecord[]; scheduled?: MarketRecord[] } | undefined;
+  const transfers = career?.transfers as Partial<Pick<TransferState, 'requests' | 'scheduled'>> | undefined;
   const userClubId = text(career?.clubId);
   const today = careerDate(career);
   if (!transfers || !userClubId || !today) return result;

@@ -13,7 +13,7 @@ import { dedupePlayerAcrossSquads, repairAllSquadDuplicates } from '../../world/
 import { findPlayerByIdAcrossClubs, isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { movePlayerBetweenClubs } from '../../world/ownership/player-movement';
 import { markContractPatchSnapshotDirty, markTransferSnapshotDirty, seededTransferFloat, seededTransferInt } from '../../world/ownership/transfer-runtime';
-import { pickRandomElement, pickWeightedRandom, type InboxRecord, type TransferListEntry } from '../../world/transfers/transfer-state';
+import { getTransferState, pickRandomElement, pickWeightedRandom, type InboxRecord, type Loan, type ScheduledTransfer, type TransferListEntry } from '../../world/transfers/transfer-state';
 import { getClubNationKey, getClubTransferRating, resolveClubLeagueLevel } from '../../world/transfers/club-transfer-profile';
 import { isPlayerOnLoanAtClub } from '../../world/transfers/loans/loan-checks';
 import { LOAN_FIELDS } from '../../world/transfers/listing-flags';
@@ -21,7 +21,7 @@ import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loans/l
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loans/loan-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { isRetiredOrRetiring } from '../../world/transfers/market-player';
-import { careerSeedOf, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { careerSeedOf, numberOrDefault, squadOf, text, type MarketStore } from '../../world/transfers/market-records';
 import { getLoanMoveBlocker } from '../../world/transfers/move-suitability';
 import { setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/user/transfer-requests';
 import { cancelCpuDealsForUserPriority, cancelCpuScheduledTransfersForUserPriority, hasScheduledSaleFromClub, isPlayerUnavailableForTransferOrLoan } from '../../world/transfers/transfer-state-ops';
@@ -68,8 +68,8 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketCareer | n
   const level = resolveClubLeagueLevel(userClub, store);
   const nation = getClubNationKey(userClub, store);
   const cpuWorld = career.cpuWorld ?? null;
-  const strengthOf = (club: MarketClubFields, squad?: MarketRecord[]) => getCurrentClubStrength(store, text(club.id), {
-    club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld, ...(squad ? { squad: squad as never } : {}),
+  const strengthOf = (club: MarketClubFields, squad?: MarketPlayerFields[]) => getCurrentClubStrength(store, text(club.id), {
+    club, squadsByClub: store.squadsByClub, state: cpuWorld, ...(squad ? { squad } : {}),
   });
   const userStrength = strengthOf(userClub, squadOf(store, clubId));
   const strengthGapLimit = talent ? 16 : age <= 21 ? 11 : age <= 23 ? 9 : age <= 26 ? 6 : 4;
@@ -188,13 +188,13 @@ export function createLoanRequestForPlayer(player: MarketPlayerFields | null | u
   return { ok: true, offer };
 }
 
-function borrowedLoan(career: MarketCareer, playerId: string, clubId: string, statuses: readonly string[]): MarketRecord | null {
-  const loans = (career.transfers?.activeLoans ?? []) as MarketRecord[];
+function borrowedLoan(career: MarketCareer, playerId: string, clubId: string, statuses: readonly string[]): Loan | null {
+  const loans = getTransferState(career)?.activeLoans ?? [];
   return loans.find((l) => l && text(l.playerId) === playerId && text(l.toClubId) === clubId && statuses.includes(text(l.status).toLowerCase())) ?? null;
 }
 
 export type OptionPurchaseResult =
-  | { ok: true; scheduled: MarketRecord | null; fee: number; alreadyScheduled?: true }
+  | { ok: true; scheduled: ScheduledTransfer | null; fee: number; alreadyScheduled?: true }
   | { ok: false; reason: 'no-career' | 'loan-not-found' | 'no-purchase-option' | 'schedule-failed' }
   | { ok: false; reason: 'budget-insufficient'; fee: number; budget: number };
 
@@ -241,7 +241,7 @@ export function exerciseLoanPurchaseOptionByUser(playerId: unknown, inbox: Inbox
   return { ok: true, scheduled, fee };
 }
 
-export type EarlyEndResult = { ok: true; loan: MarketRecord } | { ok: false; reason: 'no-career' | 'loan-not-found' | 'retired-player' | 'retirement-announced' | 'move-failed' };
+export type EarlyEndResult = { ok: true; loan: Loan } | { ok: false; reason: 'no-career' | 'loan-not-found' | 'retired-player' | 'retirement-announced' | 'move-failed' };
 
 /** Sends a borrowed player back to his owner today; no money changes hands. */
 export function cancelLoanEarlyByUser(playerId: unknown, inbox: InboxRecord | null | undefined, store: MarketStore): EarlyEndResult {

@@ -17,7 +17,7 @@ import { syncFreeAgentPool } from '../../world/transfers/free-agent-pool';
 import { isPlayerOnLoanAtClub } from '../../world/transfers/loans/loan-checks';
 import { addDaysToKey } from '../../world/transfers/market-calendar';
 import { getPlayerDesiredLeagueLevel, isRetiredOrRetiring, isUnderSeniorContractAge } from '../../world/transfers/market-player';
-import { isTransferListed, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { isTransferListed, numberOrDefault, text, type MarketStore } from '../../world/transfers/market-records';
 import { getPlayerMoveAcceptanceChance, getPlayerSquadStanding, getSellerReleaseWillingness, getTransferMoveBlocker } from '../../world/transfers/move-suitability';
 import { computeTransferFee } from '../../world/transfers/transfer-fee';
 import { expireStaleTransferRequests, isClosedRequestStatus, setTransferUserLock, USER_LOCK_DAYS } from '../../world/transfers/user/transfer-requests';
@@ -38,9 +38,23 @@ function positive(n: unknown): number | undefined {
   return v > 0 ? v : undefined;
 }
 
-function snapshots(player: MarketPlayerFields, owner: MarketClubFields | null, store: MarketStore): MarketRecord {
-  const out: MarketRecord = {};
-  const put = (field: string, value: unknown) => { if (value !== undefined && value !== '') out[field] = value; };
+/** What a request keeps of the player and his club as they stood on the day it was made. */
+interface RequestSnapshot {
+  playerOverallAtRequest?: number;
+  contractTypeAtOffer?: string;
+  marketValue?: number;
+  annualWage?: number;
+  wage?: number;
+  contractYears?: number;
+  ownerClubRatingAtRequest?: number;
+}
+
+/** A request as this module writes it: the entry with the snapshot taken on its day. */
+type TransferRequestRecord = TransferListEntry & RequestSnapshot;
+
+function snapshots(player: MarketPlayerFields, owner: MarketClubFields | null, store: MarketStore): RequestSnapshot {
+  const out: RequestSnapshot = {};
+  const put = <K extends keyof RequestSnapshot>(field: K, value: RequestSnapshot[K]) => { if (value !== undefined && value !== '') out[field] = value; };
   put('playerOverallAtRequest', positive(player.overall ?? player.rating));
   put('contractTypeAtOffer', normalizeContractType(player.contractType) || undefined);
   put('marketValue', positive(player.marketValue ?? player.value));
@@ -146,7 +160,7 @@ export function createTransferRequestForPlayer(player: MarketPlayerFields | null
   return { ok: true, request };
 }
 
-function liveOrSubstitute(request: MarketRecord, ctx: DealingContext): { live: MarketPlayerFields | null; player: MarketPlayerFields; lookupClubId: string } {
+function liveOrSubstitute(request: TransferListEntry, ctx: DealingContext): { live: MarketPlayerFields | null; player: MarketPlayerFields; lookupClubId: string } {
   const found = findPlayerByIdAcrossClubs(request.playerId, request.fromClubId, ctx.clubId, ctx.store);
   const live = found.player ?? null;
   if (live && hasServices()) {
@@ -155,7 +169,7 @@ function liveOrSubstitute(request: MarketRecord, ctx: DealingContext): { live: M
   return { live, player: resolveRequestPlayer(request, live, ctx.store), lookupClubId: text(found.clubId) };
 }
 
-function answerFreeAgent(ctx: DealingContext, inbox: InboxRecord, request: MarketRecord, player: MarketPlayerFields, name: string): void {
+function answerFreeAgent(ctx: DealingContext, inbox: InboxRecord, request: TransferListEntry, player: MarketPlayerFields, name: string): void {
   const userClub = findClub(ctx.clubId, ctx.store) ?? { id: ctx.clubId };
   const fit = evaluateFreeAgentClubFit(player, userClub, null, ctx.store);
   logTransferAudit('Free-Agent Recheck / Antworttag', { requestId: request.id, player: name, reason: fit.reason, result: fit.ok ? 'PLAYER_WILL_TALK' : 'PLAYER_REFUSES_TALKS' }, ctx.store);
@@ -182,7 +196,7 @@ function answerFreeAgent(ctx: DealingContext, inbox: InboxRecord, request: Marke
   sendContractTalkInvite(ctx, inbox, request, player, ctx.todayKey);
 }
 
-function answerClubPlayer(ctx: DealingContext, inbox: InboxRecord, request: MarketRecord, live: MarketPlayerFields | null, player: MarketPlayerFields, name: string, lookupClubId: string): void {
+function answerClubPlayer(ctx: DealingContext, inbox: InboxRecord, request: TransferRequestRecord, live: MarketPlayerFields | null, player: MarketPlayerFields, name: string, lookupClubId: string): void {
   const { store, clubId } = ctx;
   const seller = findClub(request.fromClubId, store);
   const buyer = findClub(clubId, store) ?? { id: clubId };
@@ -267,7 +281,7 @@ export function processTransferRequestsForNewDay(career: MarketCareer | null, in
     const name = requestPlayerName(request, live);
     processed += 1;
     if (request.isFreeAgent === true) answerFreeAgent(ctx, box, request, player, name);
-    else answerClubPlayer(ctx, box, request, live, player, name, lookupClubId);
+    else answerClubPlayer(ctx, box, request as TransferRequestRecord, live, player, name, lookupClubId);
   }
   if (processed > 0 || repaired > 0) {
     markTransferSnapshotDirty(`processTransferRequestsForNewDay:${processed}:repaired=${repaired}`, store);

@@ -8,7 +8,7 @@ import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
-import type { TransferEntry } from '../../base/types/transfers';
+import type { TransferListEntry } from '../../world/transfers/transfer-state';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
@@ -42,7 +42,7 @@ interface Screen {
   ctx: TransferNegotiationContext;
   period: WageDisplayPeriod;
   name: string;
-  player: (Player & Record<string, unknown>) | null;
+  player: Player | null;
   input: HTMLInputElement | null;
   refused: RefusedEntry;
   controls: (HTMLButtonElement | HTMLInputElement)[];
@@ -57,9 +57,9 @@ function wageText(annual: number, period: WageDisplayPeriod): string {
   return `${formatNegotiationEuro(periodAmount(annual, period))}${suffix}`;
 }
 
-function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferEntry & Record<string, unknown>): Player & Record<string, unknown> {
+function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferListEntry): Player & Record<string, unknown> {
   const id = toText(request.playerId) || toText(ctx.playerId);
-  const index = (DataStore.playerIndex ?? []).find((e) => toText((e as Record<string, unknown>).id) === id || toText((e as Record<string, unknown>).playerId) === id) as Record<string, unknown> | undefined;
+  const index = (DataStore.playerIndex ?? []).find((e) => toText(e.id) === id || toText(e.playerId) === id);
   const overall = [request.playerOverallAtRequest, request.playerOverall, index?.overall, index?.rating].map(Number).find((n) => Number.isFinite(n) && n > 0) ?? 60;
   const wage = Number(request.annualWage ?? request.wage) || 0;
   logger.debug('[TRANSFER DEBUG] Vertragsview nutzt Request-Snapshot', { requestId: request.id, playerId: id });
@@ -114,7 +114,7 @@ export function initContractNegotiationView(root: ParentNode = document): void {
     toText(ctx.transferRequestId) || toText(ctx.incomingOfferId) || toText(ctx.playerId) || 'contract', toText(ctx.playerId) || 'player', mode,
   ]);
   const myClub = findClub(DataStore.clubs, career.clubId);
-  const request = (career.transfers?.requests ?? []).find((r) => toText(r?.id) === toText(ctx.transferRequestId)) as (TransferEntry & Record<string, unknown>) | undefined;
+  const request = (career.transfers?.requests ?? []).find((r) => toText(r?.id) === toText(ctx.transferRequestId)) as TransferListEntry | undefined;
   const found = findNegotiationPlayer(ctx.playerId, DataStore);
   const player = found.player ?? (request ? snapshotFromRequest(ctx, request) : null);
   const playerClubId = found.clubId ?? (toText(request?.fromClubId) || toText(player?.clubId));

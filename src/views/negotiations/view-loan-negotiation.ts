@@ -8,7 +8,7 @@ import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
-import type { TransferEntry } from '../../base/types/transfers';
+import type { TransferListEntry } from '../../world/transfers/transfer-state';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
@@ -35,7 +35,7 @@ let visitAbort: AbortController | null = null;
 interface Screen {
   talk: LoanTalk;
   career: Career;
-  offer: TransferEntry & Record<string, unknown>;
+  offer: TransferListEntry;
   inbox: InboxState;
   sourceMessageId: unknown;
   content: HTMLElement;
@@ -43,15 +43,15 @@ interface Screen {
   refused: RefusedEntry;
 }
 
-function findPlayer(offer: TransferEntry & Record<string, unknown>): (Player & Record<string, unknown>) | null {
+function findPlayer(offer: TransferListEntry): Player | null {
   const id = toText(offer.playerId);
   if (id === '') return null;
   const own = DataStore.squadsByClub?.[toText(offer.fromClubId)];
   const inOwn = Array.isArray(own) ? own.find((p) => toText(p?.id) === id) : undefined;
-  if (inOwn) return inOwn as Player & Record<string, unknown>;
+  if (inOwn) return inOwn;
   for (const squad of Object.values(DataStore.squadsByClub ?? {})) {
     const hit = Array.isArray(squad) ? squad.find((p) => toText(p?.id) === id) : undefined;
-    if (hit) return hit as Player & Record<string, unknown>;
+    if (hit) return hit;
   }
   return null;
 }
@@ -82,7 +82,7 @@ export function initLoanNegotiationView(root: ParentNode = document): void {
   applyTranslationsToDom(root);
   const title = root.querySelector<HTMLElement>('.page-title');
   if (title) title.textContent = labelOr('loanNegotiation.title', 'Leihverhandlung', 'Loan negotiation');
-  const offer = (career.transfers?.loanOffers ?? []).find((o) => o?.id === ctx.loanOfferId) as (TransferEntry & Record<string, unknown>) | undefined;
+  const offer = (career.transfers?.loanOffers ?? []).find((o) => o?.id === ctx.loanOfferId) as (TransferListEntry) | undefined;
   if (!offer || offer.status !== 'pending') {
     showInfoCard(content, labelOr('loanNegotiation.noneFound', 'Keine aktive Leihverhandlung gefunden.', 'No active loan negotiation found.'));
     return;
@@ -118,7 +118,7 @@ function durationText(years: number): string {
   return String(years);
 }
 
-function heroCard(s: Screen, player: (Player & Record<string, unknown>) | null, name: string, fromClub: Club | null, toClub: Club | null, signal: AbortSignal): HTMLElement {
+function heroCard(s: Screen, player: Player | null, name: string, fromClub: Club | null, toClub: Club | null, signal: AbortSignal): HTMLElement {
   const { offer, career, talk } = s;
   const hero = el('section', 'negotiation-card negotiation-hero-card');
   const head = el('div', 'negotiation-hero-head');

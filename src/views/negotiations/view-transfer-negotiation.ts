@@ -7,7 +7,7 @@ import '../../styles/negotiation.css';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
-import type { TransferEntry } from '../../base/types/transfers';
+import type { TransferListEntry } from '../../world/transfers/transfer-state';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
@@ -42,9 +42,9 @@ function findSquadPlayer(id: string): Player | null {
 }
 
 /** A stand-in for a player the squads no longer hold, built from the request he was asked for in. */
-function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferEntry & Record<string, unknown>): Player & Record<string, unknown> {
+function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferListEntry): Player & Record<string, unknown> {
   const id = toText(request.playerId) || toText(ctx.playerId);
-  const index = (DataStore.playerIndex ?? []).find((e) => toText((e as Record<string, unknown>).id) === id || toText((e as Record<string, unknown>).playerId) === id) as Record<string, unknown> | undefined;
+  const index = (DataStore.playerIndex ?? []).find((e) => toText(e.id) === id || toText(e.playerId) === id);
   const positive = [request.playerOverallAtRequest, request.playerOverall, index?.overall, index?.rating].map(Number).find((n) => Number.isFinite(n) && n > 0);
   logger.debug('[TRANSFER DEBUG] Ablöseview nutzt Request-Snapshot', { requestId: request.id, playerId: id });
   return {
@@ -63,8 +63,8 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferE
   } as Player & Record<string, unknown>;
 }
 
-function displayName(player: (Player & Record<string, unknown>) | null, ctx: TransferNegotiationContext, request: Record<string, unknown> | undefined): string {
-  const p = player ?? {} as Record<string, unknown>;
+function displayName(player: Player | null, ctx: TransferNegotiationContext, request: TransferListEntry | undefined): string {
+  const p: Partial<Player> = player ?? {};
   return toText(p.fullName) || toText(p.name) || `${toText(p.firstName)} ${toText(p.lastName)}`.trim()
     || toText(ctx.playerName) || toText(request?.playerName) || 'Unknown Player';
 }
@@ -141,8 +141,8 @@ export function initTransferNegotiationView(root: ParentNode = document): void {
   const fromClub = findClub(clubs, ctx.fromClubId);
   const toClub = findClub(clubs, ctx.toClubId);
   const myClub = findClub(clubs, career.clubId);
-  const request = (career.transfers?.requests ?? []).find((r) => toText(r?.id) === toText(ctx.transferRequestId)) as (TransferEntry & Record<string, unknown>) | undefined;
-  let player = findSquadPlayer(toText(ctx.playerId)) as (Player & Record<string, unknown>) | null;
+  const request = (career.transfers?.requests ?? []).find((r) => toText(r?.id) === toText(ctx.transferRequestId)) as TransferListEntry | undefined;
+  let player: Player | null = findSquadPlayer(toText(ctx.playerId));
   if (!player && request) player = snapshotFromRequest(ctx, request);
   let limit: number | null = null;
   if (selling) {
@@ -167,7 +167,7 @@ export function initTransferNegotiationView(root: ParentNode = document): void {
 
 // ---------------------------------------------------------------- cards
 
-function heroCard(s: Screen, player: (Player & Record<string, unknown>) | null, name: string, myClub: Club | null, signal: AbortSignal): HTMLElement {
+function heroCard(s: Screen, player: Player | null, name: string, myClub: Club | null, signal: AbortSignal): HTMLElement {
   const { talk, career, fromClub, toClub } = s;
   const hero = el('section', 'negotiation-card negotiation-hero-card');
   const head = el('div', 'negotiation-hero-head');

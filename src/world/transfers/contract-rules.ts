@@ -190,7 +190,7 @@ export function isYouthSeniorContractEligible(player: MarketPlayerFields | strin
   const messages: InboxMessage[] = career.inbox?.messages ?? [];
   const opened = messages.some((m) => m?.type === 'youth-senior-contract-reminder' && m.meta && (
     m.meta.noticeKey === key || ((text(m.meta.clubId) || club) === club && m.meta.seasonKey === season)))
-    || Boolean((career.youthSeniorContractNotices as Record<string, unknown> | undefined)?.[key]);
+    || Boolean(career.youthSeniorContractNotices?.[key]);
   if (!opened) return false;
   registerYouthSeniorContractEligibility([record.id], date, club, career);
   return true;

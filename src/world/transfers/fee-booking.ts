@@ -9,9 +9,9 @@ import { careerDate } from './transfer-state';
 import { isRecord } from '../../base/utils';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById, logTransferDebug } from '../ownership/transfer-runtime';
-import { numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
-import type { Club } from '../../base/types/club';
-import type { MarketCareer, MarketClubFields } from './market-types';
+import { numberOrDefault, roundHalf, text, type MarketStore } from './market-records';
+import type { ClubFinance } from '../../base/types/finance';
+import type { MarketClubFields } from './market-types';
 
 export const TRANSACTION_LEDGER_LIMIT = 10_000;
 
@@ -43,14 +43,14 @@ function managedClub(store: MarketStore): MarketClubFields | null {
 }
 
 /** The managed club's finance record (created through the finance owner when missing), or null. */
-export function getManagedFinance(store: MarketStore): MarketRecord | null {
+export function getManagedFinance(store: MarketStore): ClubFinance | null {
   const club = managedClub(store);
   if (!store.career || !club) return null;
-  const existing = (store.career as MarketCareer).finance;
-  if (isRecord(existing)) return existing as MarketRecord;
+  const existing = store.career.finance;
+  if (isRecord(existing)) return existing;
   if (!hasServices()) return null;
-  const made = services().finance.ensureClubFinance(store, club as Club);
-  return isRecord(made) ? (made as MarketRecord) : null;
+  const made = services().finance.ensureClubFinance(store, club);
+  return isRecord(made) ? made : null;
 }
 
 /** The fee ledger of the user's club (older array forms converted), or null without a finance record. */
@@ -60,7 +60,7 @@ export function ensureTransactionLedger(store: MarketStore): Record<string, Tran
   const raw = finance.transactionLedger;
   if (Array.isArray(raw)) {
     const map: Record<string, TransactionLedgerEntry> = {};
-    for (const e of raw as MarketRecord[]) {
+    for (const e of raw as unknown[]) {
       if (!isRecord(e)) continue;
       const key = text(e.key) || `${text(e.transactionId)}:${text(e.side)}`;
       if (key === ':' || !key) continue;
@@ -111,7 +111,7 @@ export function recordTransactionLedgerEntry(transactionId: unknown, side: unkno
 }
 
 /** Signals "rq:financeUpdated" through the finance owner; a failure is swallowed. */
-export function dispatchTransferFinanceUpdated(club: MarketClubFields, finance: MarketRecord | null, details: Record<string, unknown>, store: MarketStore): void {
+export function dispatchTransferFinanceUpdated(club: MarketClubFields, finance: Pick<ClubFinance, 'balance'> | null, details: Record<string, unknown>, store: MarketStore): void {
   try {
     if (!hasServices()) return;
     const budget = numberOrDefault(club.budget, 0);

@@ -16,7 +16,7 @@ import { careerDate, ensureCareerTransfers, markSaveSectionDirty } from './trans
 import { setRuntimePerfInfo } from './transfer-state-runtime';
 import { numberOrDefault, text, type MarketStore } from './market-records';
 import { toDayKey } from '../../base/dates';
-import { ensureSquadsMap, setSquadList } from '../ownership/squad-lists';
+import { ensureSquadsMap, setPlayersByClubList, setPlayersByClubMap, setSquadList } from '../ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import type { MarketCareer, MarketPlayerFields } from './market-types';
 import type { GeneratorStore } from '../players/store-access';
@@ -41,14 +41,14 @@ export type FreeAgentGenerator = (count: number, seed: number) => Promise<Market
 
 function pointAt(store: MarketStore, list: MarketPlayerFields[]): MarketPlayerFields[] {
   setSquadList(store as never, FREE_AGENTS, list as never);
-  store.playersByClub[FREE_AGENTS] = list as never;
+  setPlayersByClubList(store, FREE_AGENTS, list);
   store.freeAgents = list as never;
   return list;
 }
 
 export function syncFreeAgentPool(store: MarketStore): MarketPlayerFields[] {
   ensureSquadsMap(store as never);
-  if (!store.playersByClub || typeof store.playersByClub !== 'object') store.playersByClub = store.squadsByClub;
+  if (!store.playersByClub || typeof store.playersByClub !== 'object') setPlayersByClubMap(store, store.squadsByClub);
   const S = Array.isArray(store.squadsByClub[FREE_AGENTS]) ? store.squadsByClub[FREE_AGENTS] : [];
   const F = Array.isArray(store.freeAgents) ? store.freeAgents : [];
   const P = Array.isArray(store.playersByClub[FREE_AGENTS]) ? store.playersByClub[FREE_AGENTS] : null;

@@ -15,12 +15,15 @@ export function ensureListingFlags(player: MarketPlayerFields | null | undefined
  * would turn the record into a slow lookup table for the rest of the career. A field the player
  * does not have is not added.
  */
-export function unsetPlayerFields(player: Record<string, unknown>, fields: readonly string[]): void {
+export function unsetPlayerFields<P extends object>(player: P, fields: readonly OptionalKeys<P>[]): void {
   for (let i = 0; i < fields.length; i++) {
-    const f = fields[i] as string;
-    if (player[f] !== undefined) player[f] = undefined;
+    const f = fields[i];
+    if (player[f] !== undefined) player[f] = undefined as P[typeof f];
   }
 }
+
+/** The fields of a record that may be missing, which `unsetPlayerFields` may unset. */
+type OptionalKeys<P> = { [K in keyof P]-?: undefined extends P[K] ? K : never }[keyof P];
 
 /** The fields a live loan sets on the loaned player. */
 export const LOAN_FIELDS = ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee'] as const;

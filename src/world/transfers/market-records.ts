@@ -1,13 +1,10 @@
 // How the transfer market reads the records it works on. Club, player and league
 // records come from databases, packs and saves of many ages, so the market reads
-// them as loose records through these few readers, each with one meaning.
+// their fields through these few readers, each with one meaning.
 
 import type { DataStoreShape } from '../../base/types/store';
 import { trimmedText } from '../../base/utils';
 import type { MarketCareerKeys, MarketPlayerFields } from './market-types';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- club, player and league records of mixed shape from databases and saves
-export type MarketRecord = Record<string, any>;
 
 /** The store as the market reads it: the typed store plus the loose runtime fields older careers carry. */
 export type MarketStore = DataStoreShape;

@@ -70,6 +70,9 @@ export type MarketPlayerMarks = {
   freeAgentSince?: string;
   becameFreeAgentOn?: string;
   contractExpiredOn?: string;
+  /** The day the user's club released the player, under both names the release writes. */
+  contractTerminationDate?: string;
+  lastContractTerminationDate?: string;
 };
 
 /** A player as the market's readers see it: the record, the older marks and the market's own. */

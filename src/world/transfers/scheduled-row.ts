@@ -5,6 +5,7 @@
 // user's mails. A refusal is written onto the row and never retried; a row left half
 // done comes back and runs again without moving or booking anything twice.
 
+import type { InboxMessageFields } from '../../base/inbox-messages';
 import { translate } from '../../i18n/runtime';
 import { recordPlayerMovement } from '../movement-ledger';
 import { traceClubContract, traceClubTransfer } from '../database/club-trace-log';
@@ -93,7 +94,7 @@ function overallOf(p: MarketPlayerFields | null | undefined): number {
   return numberOrDefault(p?.overall ?? p?.rating ?? p?.ovr, 0);
 }
 
-function mail(run: BatchRun, message: Record<string, unknown>): void {
+function mail(run: BatchRun, message: InboxMessageFields): void {
   pushTransferInboxMessage(run.store.career, run.inbox, { date: run.today, ...message });
 }
 

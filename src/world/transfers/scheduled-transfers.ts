@@ -26,6 +26,7 @@ import { round1 } from '../../base/utils';
 import type { MarketCareer } from './market-types';
 import type { MarketClubFields } from './market-types';
 import type { MarketPlayerFields } from './market-types';
+import { setManagedSquadView, setPlayersByClubMap } from '../ownership/squad-lists';
 
 const NEWS_KEEP_DAYS = 21;
 const NEWS_KEEP_MAX = 800;
@@ -118,8 +119,8 @@ function materializeCpuPlayers(due: readonly ScheduledTransfer[], userClubId: st
 }
 
 function refreshManagedViews(store: MarketStore, touched: ReadonlySet<string>, userClubId: string): void {
-  store.playersByClub = store.squadsByClub;
-  if (userClubId && touched.has(userClubId)) store.mySquad = store.squadsByClub[userClubId] ?? [];
+  setPlayersByClubMap(store, store.squadsByClub);
+  if (userClubId && touched.has(userClubId)) setManagedSquadView(store, store.squadsByClub[userClubId] ?? []);
   if (touched.has(FREE_AGENTS)) store.freeAgents = store.squadsByClub[FREE_AGENTS] ?? [];
 }
 

@@ -2,13 +2,17 @@
 // and the strength rating free agents and request flows compare against.
 
 import { FREE_AGENTS } from '../ownership/ownership-types';
-import { numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, text, type MarketStore } from './market-records';
 import { round1 } from '../../base/utils';
 import type { MarketCareer, MarketClubFields } from './market-types';
+import type { ClubContext } from '../../base/types/managed-club';
 import type { MarketPlayerFields } from './market-types';
 
 const CONTEXT_RATING_FIELDS = ['squadAverageRating', 'squadAvgRating', 'averageSquadRating', 'averageRating', 'avgRating',
-  'teamAverageRating', 'teamRating', 'squadRating', 'overallRating'];
+  'teamAverageRating', 'teamRating', 'squadRating', 'overallRating'] as const;
+
+/** The squad ratings a club context may carry, under the names careers of any age wrote them. */
+type ContextSquadRatings = Pick<ClubContext, 'clubId'> & { [F in (typeof CONTEXT_RATING_FIELDS)[number]]?: unknown };
 
 /** Mean overall of the club's senior players with one decimal, or null. */
 export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore): number | null {
@@ -46,7 +50,8 @@ export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore):
 export function getClubContextSquadRating(club: MarketClubFields | null | undefined, store: MarketStore): number | null {
   const id = text(club?.id);
   if (!id || id !== text(store.career?.clubId)) return null;
-  for (const ctx of [(store.career as MarketCareer)?.clubContext, store.currentClubContext] as MarketRecord[]) {
+  const contexts: readonly (ContextSquadRatings | null | undefined)[] = [store.career?.clubContext, store.currentClubContext];
+  for (const ctx of contexts) {
     if (!ctx || typeof ctx !== 'object') continue;
     const ctxClub = text(ctx.clubId);
     if (ctxClub && ctxClub !== id) continue;

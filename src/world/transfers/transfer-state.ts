@@ -9,6 +9,7 @@ import { isRecord } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { pushInboxMessage, type InboxMessageFields } from '../../base/inbox-messages';
 import { toDayKey } from '../../base/dates';
+import type { InboxMessage } from '../../base/types/inbox';
 import { managedClubIdOf, setManagedClubId } from './transfer-state-runtime';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
@@ -112,7 +113,8 @@ export interface TransferCareer {
 }
 
 const LIST_FIELDS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals'] as const;
-const COUNTERS: readonly (readonly [keyof TransferState, (typeof LIST_FIELDS)[number]])[] = [
+type CounterField = 'lastRequestId' | 'lastScheduledId' | 'lastIncomingOfferId' | 'lastLoanOfferId' | 'lastActiveLoanId' | 'lastCpuDealId';
+const COUNTERS: readonly (readonly [CounterField, (typeof LIST_FIELDS)[number]])[] = [
   ['lastRequestId', 'requests'], ['lastScheduledId', 'scheduled'], ['lastIncomingOfferId', 'incomingOffers'],
   ['lastLoanOfferId', 'loanOffers'], ['lastActiveLoanId', 'activeLoans'], ['lastCpuDealId', 'cpuDeals'],
 ];
@@ -216,14 +218,14 @@ export function ensureCareerTransfers(career: TransferCareer | null | undefined)
     return t;
   }
   fingerprints.set(t, fingerprint || stored);
-  for (const f of LIST_FIELDS) if (!Array.isArray(t[f])) (t as Record<string, unknown>)[f] = [];
+  for (const f of LIST_FIELDS) if (!Array.isArray(t[f])) t[f] = [];
   if (!isRecord(t.playerClubHistory)) t.playerClubHistory = {};
   if (typeof t.playerClubHistoryRevision !== 'number') t.playerClubHistoryRevision = 0;
   if (t.cpuInterestWindowKey === undefined) t.cpuInterestWindowKey = null;
   if (!isRecord(t.userLocks)) t.userLocks = {};
   if (!isRecord(t.contractCooldowns)) t.contractCooldowns = {};
   for (const [counter, list] of COUNTERS) {
-    if (typeof t[counter] !== 'number' || !Number.isFinite(t[counter])) (t as Record<string, unknown>)[counter] = highestId(t[list] as TransferListEntry[]);
+    if (typeof t[counter] !== 'number' || !Number.isFinite(t[counter])) t[counter] = highestId(t[list]);
   }
   const club = text(career.clubId);
   const previousClub = managedClubIdOf(t);
@@ -266,9 +268,9 @@ export interface InboxRecord {
 }
 
 /** A transfer mail, appended the way every mail is (the inbox's own rule for ids, dates and the unread count). */
-export function pushTransferInboxMessage(career: TransferCareer | null | undefined, inbox: InboxRecord | null | undefined, message: Record<string, unknown> | null | undefined): Record<string, unknown> | null {
+export function pushTransferInboxMessage(career: TransferCareer | null | undefined, inbox: InboxRecord | null | undefined, message: InboxMessageFields | null | undefined): InboxMessage | null {
   const d = careerDate(career);
-  return pushInboxMessage(inbox, message as InboxMessageFields | null | undefined, d ? { currentDate: d } : null);
+  return pushInboxMessage(inbox, message, d ? { currentDate: d } : null);
 }
 
 function careerSeedText(career: TransferCareer | null | undefined): string {
@@ -313,10 +315,13 @@ export function pickWeightedRandom<T>(list: readonly T[], weightOf: (item: T) =>
   return list[pickWeightedIndex(weights, list.length, r)];
 }
 
+/** The name fields a player, a stand-in or a transfer row may carry, under the spellings of every source. */
+type PlayerNameFields = { [F in 'fullName' | 'name' | 'playerName' | 'full_name' | 'firstName' | 'lastName' | 'firstname' | 'lastname' | 'first_name' | 'last_name' | 'shortName' | 'displayName']?: unknown };
+
 export function getTransferPlayerName(record: object | null | undefined, fallback = 'Spieler'): string {
   if (!record) return fallback;
-  const player = record as Record<string, unknown>;
-  const pairs: [string, string][] = [['firstName', 'lastName'], ['firstname', 'lastname'], ['first_name', 'last_name']];
+  const player = record as PlayerNameFields;
+  const pairs: [keyof PlayerNameFields, keyof PlayerNameFields][] = [['firstName', 'lastName'], ['firstname', 'lastname'], ['first_name', 'last_name']];
   const candidates: unknown[] = [player.fullName, player.name, player.playerName, player.full_name];
   for (const [f, l] of pairs) candidates.push([text(player[f]), text(player[l])].filter(Boolean).join(' '));
   candidates.push(player.shortName, player.displayName);

@@ -5,11 +5,11 @@
 
 import { seededInt } from '../../base/seed';
 import { isRecord } from '../../base/utils';
-import { CPU_TRANSFER_ACTIVITY_VERSION, type ScheduledTransfer, type TransferState } from './transfer-state';
+import { CPU_TRANSFER_ACTIVITY_VERSION, type ScheduledTransfer, type TransferListEntry, type TransferState } from './transfer-state';
 import { getTransferWindowKey } from './market-calendar';
 import { countRosterHealthStage } from './cpu-market/diagnostics';
 import { takeRotatingSlice } from './cpu-market/formulas';
-import { numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import { numberOrDefault, roundHalf, text, type MarketStore } from './market-records';
 import type { MarketCareerKeys } from './market-types';
 import type { CpuClubWindowCounters, WindowClubsMap } from './window-counters';
 
@@ -35,7 +35,7 @@ export function canPlayerMoveInCpuWindow(index: CpuWindowMoveIndex | null | unde
   return tx !== '' && tx === stored;
 }
 
-type Row = ScheduledTransfer | MarketRecord;
+type Row = ScheduledTransfer | TransferListEntry;
 
 export function hasCpuTransferSignature(row: Row | null | undefined): boolean {
   if (!row) return false;

@@ -15,13 +15,13 @@ import { processCpuDealsFromInterestsForNewDay } from './cpu-market/interest-dea
 import { processFreeAgentSigningsForNewDay } from './cpu-market/free-agent-signings';
 import { processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayWork } from './club-driven/market';
 import { careerDate, type InboxRecord, type TransferState } from './transfer-state';
-import { recordCpuMarketStep } from './cpu-market/summary';
+import { recordCpuMarketStep, type CpuMarketDaySummary, type StepName } from './cpu-market/summary';
 import { activeClubCount, releaseCpuMarketDayContexts } from './cpu-market/context';
 import { releaseClosedWindowPool } from './cpu-market/strategic-pool';
 import { getMarketWindowKey } from './market-calendar';
 
 /** Keeps the step's report in the day's market summary. */
-function noted<T>(career: unknown, step: Parameters<typeof recordCpuMarketStep>[2], report: T): T {
+function noted<S extends StepName, T extends CpuMarketDaySummary[S]>(career: unknown, step: S, report: T): T {
   const c = career as { transfers?: TransferState; currentDate?: unknown } | null;
   const d = careerDate(c);
   if (!d) return report;

@@ -3,8 +3,10 @@ import { finalizeContractExtension, startContractExtensionForPlayer } from '../.
 import { quoteContractTermination, terminateContractByUser } from '../../../src/career/negotiations/contract-release';
 import { applyTrainingMoodEffect } from '../../../src/career/development/training-mood';
 import { DataStore } from '../../../src/base/state';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, marketPlayer, player } from './fixture';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -29,9 +31,9 @@ describe('extensions', () => {
     ['', 4, 'semi_pro'],
   ])('extends a %s contract at a club of level %i to %s', (before, level, after) => {
     const w = dealingWorld();
-    const club = (w.store.clubs as MarketRecord[]).find((c) => c.id === 'USER')!;
+    const club = (w.store.clubs as Loose[]).find((c) => c.id === 'USER')!;
     Object.assign(club, { level, leagueLevel: level });
-    Object.assign(w.career.clubContext as MarketRecord, { leagueLevel: level });
+    Object.assign(w.career.clubContext as Loose, { leagueLevel: level });
     player(w, 'u1').contractType = before;
     finalizeContractExtension('u1', { years: 2 }, w.career, w.inbox as never, DataStore);
     expect(player(w, 'u1')).toMatchObject({ contractType: after, contractYears: 2, annualWage: 500_000, _contractPatched: true });
@@ -46,11 +48,11 @@ describe('releases', () => {
     const r = terminateContractByUser('u1', w.inbox as never, DataStore);
     expect(r).toMatchObject({ ok: true, severance: 250_000 });
     expect(quoteContractTermination('u1', DataStore)).toBeNull();
-    expect((w.store.clubs as MarketRecord[]).find((c) => c.id === 'USER')!.budget).toBe(0);
-    expect((w.career.finance as MarketRecord).balance).toBe(0);
+    expect((w.store.clubs as Loose[]).find((c) => c.id === 'USER')!.budget).toBe(0);
+    expect((w.career.finance as Loose).balance).toBe(0);
     expect(player(w, 'u1')).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, annualWage: 0, userReleased: true, prevClubId: 'USER' });
-    expect((w.store.squadsByClub.USER as MarketRecord[]).some((p) => p.id === 'u1')).toBe(false);
-    expect((w.store.squadsByClub.FREE_AGENTS as MarketRecord[]).filter((p) => p.id === 'u1')).toHaveLength(1);
+    expect((w.store.squadsByClub.USER as Loose[]).some((p) => p.id === 'u1')).toBe(false);
+    expect((w.store.squadsByClub.FREE_AGENTS as Loose[]).filter((p) => p.id === 'u1')).toHaveLength(1);
     expect(w.state.movementLedger.at(-1)).toMatchObject({ transactionId: 'USER_RELEASE_u1_2025-07-10', kind: 'release', toClubId: 'FREE_AGENTS' });
     expect(w.inbox.messages.at(-1)).toMatchObject({ type: 'contract-terminated' });
   });
@@ -58,7 +60,7 @@ describe('releases', () => {
   it('releases a youth player for nothing and refuses a borrowed one', () => {
     const w = dealingWorld();
     const youth = marketPlayer('y1', 'USER_U19', { age: 17, isYouth: true, annualWage: 20_000 });
-    (w.store.squadsByClub.USER_U19 as MarketRecord[]).push(youth);
+    (w.store.squadsByClub.USER_U19 as Loose[]).push(youth);
     expect(quoteContractTermination('y1', DataStore)).toBe(0);
     expect(quoteContractTermination('s1', DataStore)).toBeNull();
     expect(terminateContractByUser('y1', w.inbox as never, DataStore)).toMatchObject({ ok: true, severance: 0 });
@@ -75,7 +77,7 @@ describe('the mood effect of a decision', () => {
     [{ morale: 80, form: 50, traits: ['ehrgeizig'] }, 0, 0, 'training_good', 80, 51],
     [{ morale: 74, form: 50 }, 10, 0, 'training_good', 79, 50],
   ])('%o with %s / %s (%s) → morale %s, form %s', (start, morale, form, tag, expectedMorale, expectedForm) => {
-    const p = { id: 'x', ...start } as MarketRecord;
+    const p = { id: 'x', ...start } as Loose;
     applyTrainingMoodEffect(p as never, morale, form, tag, DataStore);
     expect(p.morale).toBe(expectedMorale);
     expect(p.form).toBe(expectedForm);

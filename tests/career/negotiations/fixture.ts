@@ -3,10 +3,13 @@
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { DataStore } from '../../../src/base/state';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfers/transfer-state';
-import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../src/world/transfers/market-records';
 import type { MarketPlayerFields } from '../../../src/world/transfers/market-types';
 
-export interface DealingWorld { store: MarketStore; career: MarketRecord; state: TransferState; inbox: { messages: MarketRecord[]; lastId: number; unreadCount: number } }
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
+
+export interface DealingWorld { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: Loose[]; lastId: number; unreadCount: number } }
 
 export { marketPlayer };
 
@@ -25,10 +28,10 @@ export function dealingWorld(date = '2025-07-10', userBudget = 50_000_000): Deal
     marketPlayer('u2', 'USER', { overall: 77, marketValue: 9_000_000, annualWage: 900_000 }),
   ]);
   addPlayers(store, 'FREE_AGENTS', [marketPlayer('fa17', 'FREE_AGENTS', { age: 17, overall: 50, isFreeAgent: true, contractType: '', marketValue: 50_000 })]);
-  const career = store.career as MarketRecord;
-  const inbox = { messages: [] as MarketRecord[], lastId: 0, unreadCount: 0 };
+  const career = store.career as Loose;
+  const inbox = { messages: [] as Loose[], lastId: 0, unreadCount: 0 };
   career.inbox = inbox;
-  Object.assign(DataStore, { clubs: store.clubs, leagues: store.leagues, squadsByClub: store.squadsByClub, playersByClub: store.playersByClub, youthSquadsByClub: (store as MarketRecord).youthSquadsByClub, freeAgents: store.freeAgents, mySquad: (store as MarketRecord).mySquad, myYouthSquads: (store as MarketRecord).myYouthSquads, career });
+  Object.assign(DataStore, { clubs: store.clubs, leagues: store.leagues, squadsByClub: store.squadsByClub, playersByClub: store.playersByClub, youthSquadsByClub: (store as Loose).youthSquadsByClub, freeAgents: store.freeAgents, mySquad: (store as Loose).mySquad, myYouthSquads: (store as Loose).myYouthSquads, career });
   return { store: DataStore as unknown as MarketStore, career, state: ensureCareerTransfers(career)!, inbox };
 }
 

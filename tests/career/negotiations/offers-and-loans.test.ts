@@ -5,16 +5,18 @@ import { cancelLoanEarlyByUser, createLoanRequestForPlayer, exerciseLoanPurchase
 import { getCpuBuyerUserSaleCapacity } from '../../../src/world/transfers/transfer-fee';
 import { roundTransferFee } from '../../../src/world/transfers/market-player';
 import { addDaysToKey } from '../../../src/world/transfers/market-calendar';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import type { MarketPlayerFields } from '../../../src/world/transfers/market-types';
 import { dealingWorld, mailTypes, marketPlayer, player, type DealingWorld } from './fixture';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-function offer(w: DealingWorld, fields: MarketRecord = {}): MarketRecord {
+function offer(w: DealingWorld, fields: Loose = {}): Loose {
   const o = { id: w.state.incomingOffers.length + 1, status: 'pending', playerId: 'u2', playerName: 'Spieler u2', fromClubId: 'USER', toClubId: 'BUY', suggestedFee: 8_000_000, buyerMaxFee: 0, ...fields };
   w.state.incomingOffers.push(o);
   w.inbox.messages.push({ id: w.inbox.messages.length + 1, type: 'incoming-transfer-offer', read: false, meta: { incomingOfferId: o.id } });
@@ -88,7 +90,7 @@ describe('the user\'s loans', () => {
       expect(maybeGenerateIncomingLoanOfferForNewDay(w.career, w.inbox as never, DataStore)).toBeNull();
     }
     player(w, 'u2').loanListed = true;
-    let made: MarketRecord | null = null;
+    let made: Loose | null = null;
     for (let i = 0; i < 120 && !made; i++, day = addDaysToKey(day, 1)) {
       w.career.currentDate = day;
       made = maybeGenerateIncomingLoanOfferForNewDay(w.career, w.inbox as never, DataStore);
@@ -104,13 +106,13 @@ describe('the user\'s loans', () => {
     (w.store.squadsByClub.SELL as MarketPlayerFields[]).push(star);
     const first = createLoanRequestForPlayer(star, w.inbox as never, DataStore);
     expect(first).toMatchObject({ ok: true, offer: { mode: 'borrow', status: 'requested', optionFee: null, initiatedByUser: true } });
-    expect((first as { offer: MarketRecord }).offer.payPercent).toBeGreaterThanOrEqual(90);
-    expect(createLoanRequestForPlayer(star, w.inbox as never, DataStore)).toEqual({ ok: false, reason: 'already-requested', offer: (first as { offer: MarketRecord }).offer });
+    expect((first as { offer: Loose }).offer.payPercent).toBeGreaterThanOrEqual(90);
+    expect(createLoanRequestForPlayer(star, w.inbox as never, DataStore)).toEqual({ ok: false, reason: 'already-requested', offer: (first as { offer: Loose }).offer });
     expect(createLoanRequestForPlayer(player(w, 'u1'), w.inbox as never, DataStore)).toEqual({ ok: false, reason: 'is-own-player' });
     expect(w.inbox.messages).toHaveLength(0);
   });
 
-  function borrowed(w: DealingWorld, optionFee: number | null): MarketRecord {
+  function borrowed(w: DealingWorld, optionFee: number | null): Loose {
     const p = player(w, 's1');
     (w.store.squadsByClub.SELL as MarketPlayerFields[]).splice((w.store.squadsByClub.SELL as MarketPlayerFields[]).indexOf(p), 1);
     Object.assign(p, { clubId: 'USER', onLoan: true, loanFromClubId: 'SELL', loanEndDate: '2026-06-30', loanPayPercent: 60 });

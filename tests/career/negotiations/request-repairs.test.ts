@@ -3,9 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prepareUserTransferLazyPlayersForDay, repairInvalidAmateurFreeTransfers, repairTransferRequestDecisionDate } from '../../../src/career/negotiations/request-repairs';
 import { installNegotiationServices } from '../../../src/career/negotiations/wiring';
 import { services } from '../../../src/base/service-registry';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, player, type DealingWorld } from './fixture';
 import { useServices } from '../../services';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 useServices('transfers', 'cpuWorld');
 
@@ -14,7 +16,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-function directMove(w: DealingWorld, fields: MarketRecord = {}): { request: MarketRecord; move: MarketRecord } {
+function directMove(w: DealingWorld, fields: Loose = {}): { request: Loose; move: Loose } {
   const request = { id: 1, playerId: 's1', playerName: 'Spieler s1', fromClubId: 'SELL', toClubId: 'USER', requestedOn: '2025-07-08', status: 'accepted', contractTypeAtOffer: 'amateur' };
   const move = { id: 1, playerId: 's1', fromClubId: 'SELL', toClubId: 'USER', transferDate: '2025-07-12', status: 'scheduled', reason: 'free-or-low-fee', sourceTransferRequestId: 1, ...fields };
   w.state.requests.push(request);
@@ -49,10 +51,10 @@ describe('repairs before a request is answered or carried out', () => {
 
   it('gives a loaded request without a decision day one from its request day', () => {
     dealingWorld();
-    const r: MarketRecord = { id: 3, playerId: 's1', status: 'pending', requestedOn: '2025-07-08' };
+    const r: Loose = { id: 3, playerId: 's1', status: 'pending', requestedOn: '2025-07-08' };
     expect(repairTransferRequestDecisionDate(r, new Date(2025, 6, 10), '2025-07-10', DataStore)).toBe(true);
     expect(r.decisionDate >= '2025-07-10' && r.decisionDate <= '2025-07-13').toBe(true);
-    const bare: MarketRecord = { id: 4, playerId: 's1', status: 'pending' };
+    const bare: Loose = { id: 4, playerId: 's1', status: 'pending' };
     repairTransferRequestDecisionDate(bare, new Date(2025, 6, 10), '2025-07-10', DataStore);
     expect(bare).toMatchObject({ requestedOn: '2025-07-10', decisionDate: '2025-07-10' });
   });

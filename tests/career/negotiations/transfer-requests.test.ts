@@ -4,9 +4,11 @@ import { createTransferRequestForPlayer, processTransferRequestsForNewDay } from
 import { handleTransferFeeDemandDecision } from '../../../src/career/negotiations/fee-demands';
 import { finalizeTransferAfterContract, processContractTalksForNewDay } from '../../../src/career/negotiations/contract-talks';
 import { getMinimumAcceptableFee } from '../../../src/world/transfers/user/priority';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { dealingWorld, mailTypes, player, type DealingWorld } from './fixture';
 import { useServices } from '../../services';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 useServices('cpuWorld');
 
@@ -15,7 +17,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-function request(w: DealingWorld, fields: MarketRecord): MarketRecord {
+function request(w: DealingWorld, fields: Loose): Loose {
   const r = { id: w.state.requests.length + 1, playerId: 's1', playerName: 'Spieler s1', fromClubId: 'SELL', toClubId: 'USER', requestedOn: '2025-07-01', status: 'fee-pending', requiredFee: 2_000_000, marketValue: 2_000_000, ...fields };
   w.state.requests.push(r);
   w.state.lastRequestId = r.id;
@@ -27,7 +29,7 @@ describe('sending a request', () => {
     const w = dealingWorld();
     const first = createTransferRequestForPlayer(player(w, 's1'), w.inbox as never, DataStore);
     expect(first).toMatchObject({ ok: true, request: { status: 'pending', fromClubId: 'SELL', toClubId: 'USER', playerOverallAtRequest: 66 } });
-    const r = (first as { request: MarketRecord }).request;
+    const r = (first as { request: Loose }).request;
     expect(r.decisionDate > '2025-07-11' && r.decisionDate <= '2025-07-15').toBe(true);
     expect(w.state.userLocks.s1).toBe('2025-07-24');
     expect(mailTypes(w)).toEqual(['transfer-request']);
@@ -59,7 +61,7 @@ describe('sending a request', () => {
 
   it('moves a willing free agent under 19 a day or two later, without contract talks', () => {
     const w = dealingWorld();
-    const sent = createTransferRequestForPlayer(player(w, 'fa17'), w.inbox as never, DataStore) as { request: MarketRecord };
+    const sent = createTransferRequestForPlayer(player(w, 'fa17'), w.inbox as never, DataStore) as { request: Loose };
     expect(sent.request).toMatchObject({ isFreeAgent: true, requiredFee: 0, agreedFee: 0, youthContract: true, fromClubId: 'FREE_AGENTS' });
     w.career.currentDate = sent.request.decisionDate;
     processTransferRequestsForNewDay(w.career, w.inbox as never, DataStore);

@@ -7,11 +7,13 @@ import {
 } from '../../../src/career/scouting/state';
 import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from '../../../src/save/codec/scouting-section';
 import { applyKnowledgeDecay, getKnowledgeLevel, getScoutLevelForPlayer, locatePlayerById, locatePlayersById, sendScoutingInboxMessage } from '../../../src/career/scouting/access';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 function world(): DataStoreRecord {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'RIVAL', rating: 70, level: 1 }, { id: 'FAR', rating: 70, level: 1 }], '2026-03-10');
-  const clubs = store.clubs as MarketRecord[];
+  const clubs = store.clubs as Loose[];
   clubs[0].league = 'Liga A';
   clubs[1].league = 'Liga A';
   clubs[2].league = 'Liga B';
@@ -85,7 +87,7 @@ describe('scout levels and lookups', () => {
 
   it('finds a player in a squad, a youth team, the free agents and the prospects', () => {
     const store = world();
-    const loose = store as unknown as MarketRecord;
+    const loose = store as unknown as Loose;
     loose.squadsByClub.RIVAL.push(marketPlayer('s1', 'RIVAL'));
     loose.youthSquadsByClub.FAR.u17.push(marketPlayer('y1', 'FAR_U17'));
     loose.squadsByClub.FREE_AGENTS.push(marketPlayer('f1', 'FREE_AGENTS'));

@@ -3,17 +3,19 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market
 import { getFreeAgentRetirementCap, getInactivityRetirementChance, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer, retireInactiveFreeAgents } from '../../../src/world/cpu-world/retirements';
 import { ensureCpuWorldState, forEachRetiredRecord, getRetiredPlayerIds, getRetiredRecord } from '../../../src/world/cpu-world/state';
 import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { toText } from '../../../src/base/utils';
 import { locatePlayerInSquads } from '../../../src/world/ownership/player-lookup';
 import type { Player } from '../../../src/base/types/player';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
 describe('retirements and the archive', () => {
   it('archives a player once; a second retirement returns the stored record and changes nothing', () => {
     const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
-    (store.career as MarketRecord).transfers = { playerClubHistory: { p1: [['2024-07-01', 'X', 'A', 'transfer', 'extra']] }, playerClubHistoryRevision: 3 };
+    (store.career as Loose).transfers = { playerClubHistory: { p1: [['2024-07-01', 'X', 'A', 'transfer', 'extra']] }, playerClubHistoryRevision: 3 };
     const p = marketPlayer('p1', 'A', { firstName: 'Ada', lastName: 'Alt', age: 35, overall: 70 });
     const first = retireCpuPlayer(store as never, p as Player, 'A', 2026)!;
     expect(first).toMatchObject({ id: 'p1', fullName: 'Spieler p1', birthYear: 1991, lastClubId: 'A', clubHistory: [['2024-07-01', 'X', 'A', 'transfer']], retired: true });
@@ -21,7 +23,7 @@ describe('retirements and the archive', () => {
     const before = JSON.stringify([state.metrics?.retiredPlayers, state.revision]);
     expect(retireCpuPlayer(store as never, { ...p, overall: 10 } as Player, 'A', 2027)).toEqual(first);
     expect(JSON.stringify([state.metrics?.retiredPlayers, state.revision])).toBe(before);
-    expect((store.career as MarketRecord).transfers.playerClubHistoryRevision).toBe(4);
+    expect((store.career as Loose).transfers.playerClubHistoryRevision).toBe(4);
   });
 
   it.each([
@@ -95,16 +97,16 @@ describe('retirements and the archive', () => {
   it('cuts the oldest whole records beyond a limit raised to 1,000 to what a load needs, and keeps 5,000 by default', () => {
     const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
     const state = ensureCpuWorldState(store as never)!;
-    const archive: Record<string, MarketRecord> = {};
+    const archive: Record<string, Loose> = {};
     for (let i = 0; i < 1500; i++) {
       const id = `r${String(i).padStart(4, '0')}`;
       archive[id] = { id, fullName: `Spieler ${id}`, retirementYear: 2000 + (i % 30), lastClubId: 'A', allTimeStats: { games: 3 }, retired: true, isRetired: true };
     }
-    (state as MarketRecord).retiredPlayers = archive;
+    (state as Loose).retiredPlayers = archive;
     expect(pruneRetiredPlayerArchive(store as never)).toMatchObject({ removed: 0, limit: 5000 });
     const r = pruneRetiredPlayerArchive(store as never, { limit: 10 });
     expect(r).toEqual({ before: 1500, after: 1500, removed: 500, limit: 1000 });
-    const records: MarketRecord[] = [];
+    const records: Loose[] = [];
     forEachRetiredRecord(store.career, (_id, p) => records.push(p));
     const whole = records.filter((p) => p.fullName !== undefined);
     expect(whole).toHaveLength(1000);
@@ -133,7 +135,7 @@ describe('retirements and the archive', () => {
     ['a generated free agent with nothing to show', { _generated: true }, 'absent'],
   ])('keeps %s %s', (_name, fields, kept) => {
     const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
-    (store.career as MarketRecord).databaseStartYear = 2026;
+    (store.career as Loose).databaseStartYear = 2026;
     const record = retireCpuPlayer(store as never, { id: 'k1', clubId: 'A', age: 19, fullName: 'Kai Klein', ...fields }, 'A', 2029)!;
     expect(record).toMatchObject({ id: 'k1', fullName: 'Kai Klein', retirementYear: 2029 });
     const stored = getRetiredRecord(store.career, 'k1') ?? undefined;
@@ -146,12 +148,12 @@ describe('retirements and the archive', () => {
 describe('player flow tables', () => {
   it('upper-cases reasons, keeps every breakdown field, ignores negative counts and keeps 60 seasons', async () => {
     const { recordPlayerFlow } = await import('../../../src/world/cpu-world/world-ops');
-    const state = { metrics: {} } as MarketRecord;
+    const state = { metrics: {} } as Loose;
     expect(recordPlayerFlow(state, 'playerCreationFlowBySeason', 2030, 'youth_intake', -3, { bogus: 4 })).toEqual({ createdCount: 0, resultingSenior: 0, resultingYouth: 0, resultingFreeAgent: 0, temporary: 0, persisted: 0 });
     for (let y = 2031; y <= 2089; y++) recordPlayerFlow(state, 'playerExitFlowBySeason', y, 'fa_to_club', 1, { toSenior: 1 });
     recordPlayerFlow(state, 'playerExitFlowBySeason', 'draft', 'x', 1);
     recordPlayerFlow(state, 'playerExitFlowBySeason', 2030, 'x', 1);
-    const exits = state.metrics.playerExitFlowBySeason as MarketRecord;
+    const exits = state.metrics.playerExitFlowBySeason as Loose;
     expect(Object.keys(exits).filter((k) => /^\d{4}$/.test(k))).toHaveLength(60);
     recordPlayerFlow(state, 'playerExitFlowBySeason', 2090, 'x', 1);
     expect(exits['2030']).toBeUndefined();

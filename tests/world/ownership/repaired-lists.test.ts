@@ -7,8 +7,10 @@ import { runToEnd } from '../../../src/base/slicer';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { ensureCareerTransfers } from '../../../src/world/transfers/transfer-state';
 import { rebaseCpuTransferRuntimeForSeason, resetTransferRebaseGuard } from '../../../src/world/transfers/cpu-market/season-rebase';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { pausingSlicer } from '../../slicer';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test, as the ownership tests use
 type Rec = Record<string, any>;
@@ -128,11 +130,11 @@ describe('the transfer rebase on the repaired lists', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
-  function market(): { store: Rec; career: MarketRecord } {
+  function market(): { store: Rec; career: Loose } {
     const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], '2026-07-01') as Rec;
     addPlayers(store as never, 'A', [marketPlayer('a1', 'A', { transferListed: true, interestedClubIds: ['B'] }), marketPlayer('a2', 'A')]);
     store.squadsByClub.NT_X = [store.squadsByClub.A[1], marketPlayer('n1', 'NT_X')];
-    const career = store.career as MarketRecord;
+    const career = store.career as Loose;
     const state = ensureCareerTransfers(career)!;
     const row = (id: number, playerId: string) => ({ id, playerId, fromClubId: 'A', toClubId: 'B', status: 'scheduled', reason: 'cpu-deal', cpuTransferWindowKey: '2026-SUM', cpuTransferSimulationVersion: 24 });
     // one for a club player, one for a player only a national team lists, one for a player gone from every list

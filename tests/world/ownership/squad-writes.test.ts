@@ -41,7 +41,6 @@ const OTHER_LIST_WRITERS = [
   'src/career/facilities/youth-refresh.ts',
   'src/career/manager/club-takeover.ts',
   'src/career/manager/manager-contracts.ts',
-  'src/career/negotiations/contract-release.ts',
   'src/career/scouting/prospects.ts',
   'src/career/season/contracts.ts',
   'src/career/season/free-agent-topup.ts',
@@ -58,8 +57,6 @@ const OTHER_LIST_WRITERS = [
   'src/save/codec/players/player-references.ts',
   'src/save/codec/slot-migration.ts',
   'src/views/simulation/simulation-spectator.ts',
-  'src/world/transfers/free-agent-pool.ts',
-  'src/world/transfers/scheduled-transfers.ts',
 ];
 
 function sources(dir: string): string[] {

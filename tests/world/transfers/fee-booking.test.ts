@@ -2,15 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { marketWorld } from '../../../tools/sim/market-fixture';
 import { bookTransferExpense, bookTransferIncome, ensureTransactionLedger, getTransactionLedgerKey, recordTransactionLedgerEntry } from '../../../src/world/transfers/fee-booking';
 import { registerService } from '../../../src/base/service-registry';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 useServices('finance');
 
 function world() {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1, budget: 10_000_000 }, { id: 'CPU', rating: 70, level: 1, budget: 5_000_000 }]);
-  const club = (id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as MarketRecord;
-  const finance = (store.career as MarketRecord).finance as { balance: number; history: MarketRecord[] };
+  const club = (id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as Loose;
+  const finance = (store.career as Loose).finance as { balance: number; history: Loose[] };
   return { store, club, finance };
 }
 

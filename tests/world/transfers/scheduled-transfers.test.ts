@@ -2,14 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { processScheduledTransfersForNewDay } from '../../../src/world/transfers/scheduled-transfers';
 import { ensureCareerTransfers, type ScheduledTransfer, type TransferState } from '../../../src/world/transfers/transfer-state';
-import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 useServices('transfers', 'finance');
 
 const TODAY = '2025-07-10';
 
-interface World { store: MarketStore; career: MarketRecord; state: TransferState; inbox: { messages: MarketRecord[] } }
+interface World { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: Loose[] } }
 
 function world(): World {
   const store = marketWorld([
@@ -21,9 +24,9 @@ function world(): World {
   addPlayers(store, 'A', [marketPlayer('a1', 'A'), marketPlayer('a2', 'A'), marketPlayer('a3', 'A', { age: 17 }), marketPlayer('a4', 'A')]);
   addPlayers(store, 'USER', [marketPlayer('u1', 'USER'), marketPlayer('u2', 'USER')]);
   addPlayers(store, 'FREE_AGENTS', [marketPlayer('f1', 'FREE_AGENTS', { isFreeAgent: true, contractYears: 0, age: 27 })]);
-  const career = store.career as MarketRecord;
+  const career = store.career as Loose;
   const state = ensureCareerTransfers(career)!;
-  const inbox = { messages: [] as MarketRecord[] };
+  const inbox = { messages: [] as Loose[] };
   return { store, career, state, inbox };
 }
 
@@ -37,7 +40,7 @@ function schedule(w: World, row: Partial<ScheduledTransfer>): ScheduledTransfer 
 
 const cpu = (extra: Partial<ScheduledTransfer> = {}): Partial<ScheduledTransfer> => ({ reason: 'cpu-market-deal', cpuTransferSimulationVersion: 24, ...extra });
 const run = (w: World) => processScheduledTransfersForNewDay(w.career, w.inbox, w.store);
-const budget = (w: World, id: string) => (w.store.clubs as MarketRecord[]).find((c) => c.id === id)!.budget as number;
+const budget = (w: World, id: string) => (w.store.clubs as Loose[]).find((c) => c.id === id)!.budget as number;
 const squadIds = (w: World, id: string) => (w.store.squadsByClub[id] ?? []).map((p) => String(p.id));
 
 beforeEach(() => {
@@ -60,10 +63,10 @@ describe('scheduled-transfer execution', () => {
     const ledger = w.state.movementLedger.filter((e) => e.playerId === 'a1');
     expect(ledger).toHaveLength(1);
     expect(ledger[0]).toMatchObject({ transactionId: buy.transactionId, status: 'completed', source: 'user', simulationVersion: 2 });
-    const moved = w.store.squadsByClub.USER.find((p) => p.id === 'a1') as MarketRecord;
+    const moved = w.store.squadsByClub.USER.find((p) => p.id === 'a1') as Loose;
     expect(moved).toMatchObject({ contractYears: 3, contractYearsLeft: 3, wage: 120_000, _transferred: true, transferListed: false });
     expect(w.inbox.messages.map((m) => m.titleKey)).toEqual(['transfer.done.title']);
-    expect((w.state.newsRecent as MarketRecord[])[0]).toMatchObject({ type: 'transfer', playerId: 'a1', fee: 300_000 });
+    expect((w.state.newsRecent as Loose[])[0]).toMatchObject({ type: 'transfer', playerId: 'a1', fee: 300_000 });
   });
 
   it('runs a row left "processing" again without a second move, ledger entry or booking', () => {
@@ -87,9 +90,9 @@ describe('scheduled-transfer execution', () => {
     const first = schedule(w, cpu({ playerId: 'a1', fromClubId: 'A', toClubId: 'B', fee: 100_000, transactionId: 'CPU_TR_1' }));
     const second = schedule(w, cpu({ playerId: 'a1', fromClubId: 'B', toClubId: 'C', fee: 100_000, transactionId: 'CPU_TR_2' }));
     const userAfter = schedule(w, { playerId: 'a1', fromClubId: 'B', toClubId: 'USER', fee: 50_000, source: 'user', isPurchase: true, purchaseFeeChargedOnContract: false });
-    (w.store.squadsByClub.A.find((p) => p.id === 'a2') as MarketRecord).retired = true;
+    (w.store.squadsByClub.A.find((p) => p.id === 'a2') as Loose).retired = true;
     const retired = schedule(w, cpu({ playerId: 'a2', fromClubId: 'A', toClubId: 'C', fee: 100_000 }));
-    Object.assign(w.store.squadsByClub.A.find((p) => p.id === 'a4') as MarketRecord, { onLoan: true, loanFromClubId: 'C' });
+    Object.assign(w.store.squadsByClub.A.find((p) => p.id === 'a4') as Loose, { onLoan: true, loanFromClubId: 'C' });
     const borrowed = schedule(w, cpu({ playerId: 'a4', fromClubId: 'A', toClubId: 'B', fee: 100_000 }));
     const missing = schedule(w, cpu({ playerId: 'ghost', fromClubId: 'A', toClubId: 'B', fee: 0 }));
     const noClub = schedule(w, cpu({ playerId: 'a3', fromClubId: 'A', toClubId: 'NOPE', fee: 10_000 }));
@@ -114,7 +117,7 @@ describe('scheduled-transfer execution', () => {
   it('fails a user purchase the budget cannot carry with both amounts in the mail, and restores a committed buyer for a user sale', () => {
     const w = world();
     const buy = schedule(w, { playerId: 'a1', fromClubId: 'A', toClubId: 'USER', fee: 2_500_000, source: 'user', isPurchase: true, purchaseFeeChargedOnContract: false });
-    (w.store.clubs as MarketRecord[]).find((c) => c.id === 'B')!.budget = 10_000;
+    (w.store.clubs as Loose[]).find((c) => c.id === 'B')!.budget = 10_000;
     const sale = schedule(w, { playerId: 'u1', fromClubId: 'USER', ownerClubId: 'USER', toClubId: 'B', fee: 400_000, isSale: true, reason: 'incoming-offer', buyerBudgetCommitted: true, buyerBudgetCommitment: 450_000 });
     run(w);
     expect(buy).toMatchObject({ status: 'failed-budget', executionFailureReason: 'budget-insufficient', executionFailureRequiredFee: 2_500_000, executionFailureAvailableBudget: 1_000_000 });
@@ -136,20 +139,20 @@ describe('scheduled-transfer execution', () => {
     expect(squadIds(w, 'USER_U19')).toContain('a3');
     expect(w.state.movementLedger.find((e) => e.playerId === 'a3')).toMatchObject({ toClubId: 'USER_U19', status: 'completed' });
     expect(free.status).toBe('done');
-    const signed = w.store.squadsByClub.C.find((p) => p.id === 'f1') as MarketRecord;
+    const signed = w.store.squadsByClub.C.find((p) => p.id === 'f1') as Loose;
     expect(signed.isFreeAgent).toBe(false);
     expect(signed.contractYears).toBeGreaterThan(0);
   });
 
   it('names the top move from overall 65 or a fee above 50,000, and keeps three weeks of news', () => {
     const w = world();
-    (w.store.squadsByClub.A.find((p) => p.id === 'a1') as MarketRecord).overall = 64;
-    (w.store.squadsByClub.A.find((p) => p.id === 'a2') as MarketRecord).overall = 60;
+    (w.store.squadsByClub.A.find((p) => p.id === 'a1') as Loose).overall = 64;
+    (w.store.squadsByClub.A.find((p) => p.id === 'a2') as Loose).overall = 60;
     w.state.newsRecent = [{ type: 'transfer', transferDate: '2025-06-18' }, { type: 'transfer', transferDate: '2025-06-19' }];
     schedule(w, cpu({ playerId: 'a1', fromClubId: 'A', toClubId: 'B', fee: 50_000 }));
     expect(run(w)!.top).toBeNull();
     schedule(w, cpu({ playerId: 'a2', fromClubId: 'A', toClubId: 'C', fee: 50_001 }));
     expect(run(w)!.top).toMatchObject({ rating: 60, fee: 50_001 });
-    expect((w.state.newsRecent as MarketRecord[]).map((n) => n.transferDate)).toEqual(['2025-06-19', TODAY, TODAY]);
+    expect((w.state.newsRecent as Loose[]).map((n) => n.transferDate)).toEqual(['2025-06-19', TODAY, TODAY]);
   });
 });

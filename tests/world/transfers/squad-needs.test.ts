@@ -3,9 +3,12 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market
 import { getClubQualityView, getClubSquadMeta, getProjectedGroupCount, getProjectedPositionCounts, getRosterHealthPlan, hasManagedPositionRoom, ensureClubWindowTargets } from '../../../src/world/transfers/cpu-market/squad-analysis';
 import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from '../../../src/world/transfers/club-driven/move-checks';
 import { createClubWindowCounters, getClubWindowCounters, type WindowClubsMap } from '../../../src/world/transfers/window-counters';
-import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../src/world/transfers/market-records';
 import { mulberry32 } from '../../../src/base/seed';
 import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../../../src/world/transfers/market-types';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 const POS = { GK: 'TW', DEF: 'IV', MID: 'ZM', ATT: 'ST' } as const;
 
@@ -59,11 +62,11 @@ describe('club squad analysis', () => {
       const list = addPlayers(store, `S${c}`, Array.from({ length: size }, (_, k) => marketPlayer(`p${Math.floor(draw() * size * 0.5)}`, `S${c}`, {
         overall: 60 + Math.floor(draw() * 3) + (draw() < 0.2 ? 0.5 : 0), position: ['TW', 'IV', 'ZM', 'ST'][k % 4],
       })));
-      if (size > 5) (list as unknown as (MarketRecord | null)[])[3] = null;
+      if (size > 5) (list as unknown as (Loose | null)[])[3] = null;
     });
     for (let c = 0; c < sizes.length; c++) {
       const id = `S${c}`;
-      const players = (store.squadsByClub[id] as (MarketRecord | null)[]).flatMap((p, i) => (p ? [{ p, i, o: Number(p.overall), id: String(p.id) }] : []));
+      const players = (store.squadsByClub[id] as (Loose | null)[]).flatMap((p, i) => (p ? [{ p, i, o: Number(p.overall), id: String(p.id) }] : []));
       const sorted = players.slice().sort((a, b) => b.o - a.o || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) || a.i - b.i);
       const meta = getClubSquadMeta(null, id, clubOf(store, id), store);
       expect([...meta.rankByPlayerId]).toEqual([...new Map(sorted.map((e, r) => [e.id, r]))]);
@@ -117,7 +120,7 @@ describe('club squad analysis', () => {
     const career = store.career as MarketCareer;
     career.settings = { cpuClubAutomation: true };
     squad(store, 'USER', { GK: 3 });
-    const state = { scheduled: [] as MarketRecord[] } as never as { scheduled: MarketRecord[] };
+    const state = { scheduled: [] as Loose[] } as never as { scheduled: Loose[] };
     expect(hasManagedPositionRoom(career, 'USER', 'GK', {}, null, state as never, store)).toBe(false);
     state.scheduled.push({ status: 'scheduled', cpuPositionGroup: 'GK', ownerClubId: 'USER', toClubId: 'X' });
     expect(hasManagedPositionRoom(career, 'USER', 'GK', { USER: { ...createClubWindowCounters(), pendingPositionDeltas: { GK: -1, DEF: 0, MID: 0, ATT: 0 } } }, null, state as never, store)).toBe(true);

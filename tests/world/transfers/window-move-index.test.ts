@@ -3,10 +3,12 @@ import { buildCpuWindowMoveIndex, getCpuWindowMoveIndex, noteCpuWindowMove } fro
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { getRuntimePerfInfo } from '../../../src/world/transfers/transfer-state-runtime';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfers/transfer-state';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
 
-function career(): { c: MarketRecord; state: TransferState } {
-  const c: MarketRecord = { clubId: 'USER', currentDate: new Date(2025, 6, 10, 12), careerSeed: 42 };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
+
+function career(): { c: Loose; state: TransferState } {
+  const c: Loose = { clubId: 'USER', currentDate: new Date(2025, 6, 10, 12), careerSeed: 42 };
   return { c, state: ensureCareerTransfers(c)! };
 }
 
@@ -14,7 +16,7 @@ const move = (id: string, player: string, status: string, date = '2025-07-10') =
   transactionId: id, playerId: player, fromClubId: 'A', toClubId: 'B', effectiveDate: date, status, source: 'cpu', kind: 'transfer',
 });
 const modeOf = (state: TransferState) => getRuntimePerfInfo(state).movementIndexMode;
-const asFresh = (state: TransferState) => buildCpuWindowMoveIndex(state.movementLedger as MarketRecord[]);
+const asFresh = (state: TransferState) => buildCpuWindowMoveIndex(state.movementLedger as Loose[]);
 
 describe('window move index', () => {
   it('follows moves recorded again with their fee booked without reading the ledger again, and equals a new index', () => {

@@ -123,8 +123,11 @@ function deltas(counters: CpuClubWindowCounters) {
   return counters.pendingPositionDeltas;
 }
 
-const bump = (counters: CpuClubWindowCounters, field: keyof CpuClubWindowCounters & string, n: number) => {
-  (counters as Record<string, unknown>)[field] = numberOrDefault(counters[field], 0) + n;
+type BumpedField = 'ins' | 'outs' | 'permanentIns' | 'permanentOuts' | 'loanIns' | 'loanOuts' | 'pendingIns' | 'pendingOuts'
+  | 'projectedSaleProceeds' | 'reservedPurchaseSpend';
+
+const bump = (counters: CpuClubWindowCounters, field: BumpedField, n: number) => {
+  counters[field] = numberOrDefault(counters[field], 0) + n;
 };
 
 export interface ReservationFields { group: PositionGroup; fee: number; permanent: boolean; loan?: boolean }

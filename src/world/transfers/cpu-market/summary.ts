@@ -45,12 +45,12 @@ export function getCpuMarketDaySummary(state: TransferState | null | undefined, 
   return fresh;
 }
 
-type StepName = 'listings' | 'interestDeals' | 'clubDriven' | 'freeAgents';
+export type StepName = 'listings' | 'interestDeals' | 'clubDriven' | 'freeAgents';
 
-export function recordCpuMarketStep(state: TransferState | null | undefined, day: string, step: StepName, report: unknown, activeClubs?: number): void {
+export function recordCpuMarketStep<S extends StepName>(state: TransferState | null | undefined, day: string, step: S, report: CpuMarketDaySummary[S], activeClubs?: number): void {
   if (!state || !report || typeof report !== 'object') return;
   const summary = getCpuMarketDaySummary(state, day);
-  (summary as unknown as Record<string, unknown>)[step] = report;
+  summary[step] = report;
   if (activeClubs !== undefined) summary.activeClubs = activeClubs;
   if (step === 'freeAgents') summary.freeAgentsInspected = numberOrDefault(getRuntimePerfInfo(state).freeAgentPlayersInspected, 0);
   const window = getTransferWindowKey(day);

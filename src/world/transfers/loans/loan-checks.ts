@@ -8,13 +8,14 @@ import { recordPlayerMovement } from '../../movement-ledger';
 import { touchesManagedClub } from '../../movement-ledger-compaction';
 import { movePlayerBetweenClubs } from '../../ownership/player-movement';
 import { USER_RELEVANT_PLAYER_ID } from '../../ownership/ownership-types';
-import { careerDate, getTransferState, markSaveSectionDirty, type ScheduledTransfer, type TransferState } from '../transfer-state';
+import { careerDate, getTransferState, markSaveSectionDirty, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
 import { toDate, toDayKey } from '../../../base/dates';
 import { getTransferPlayerName } from '../transfer-state';
 import { clearLoanMarkers } from '../listing-flags';
 import { normalizeActiveLoansRuntime } from './loan-state';
-import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
 import type { MarketPlayerFields } from '../market-types';
+import type { Player } from '../../../base/types/player';
 
 const RUNNING = new Set(['active', 'option-triggered']);
 
@@ -74,13 +75,20 @@ export function clampLoanEndToParentContract(player: MarketPlayerFields | null |
 const SNAPSHOT_FIELDS = ['id', 'clubId', 'firstName', 'lastName', 'fullName', 'name', 'position', 'overall', 'rating', 'talent', 'extraPositions',
   'marketValue', 'nation', 'flag', 'age', '_baseAge', 'lastAgedSeasonKey', 'height_cm', 'weight_kg', 'foot', 'playerType', 'contractType',
   'contractYears', 'contractYearsLeft', 'contractUntil', 'annualWage', 'wage', 'salary', 'morale', 'form', 'traits', 'TEM', 'SCH', 'PAS',
-  'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
+  'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const satisfies readonly (keyof Player)[];
 
-export function buildPlayerSnapshot(player: MarketRecord | null | undefined): MarketRecord | null {
-  if (!player || !text(player.id)) return null;
-  const out: MarketRecord = {};
-  for (const f of SNAPSHOT_FIELDS) if (player[f] !== undefined) out[f] = player[f];
+/** The copy of a player's record a loan keeps: the fields of `SNAPSHOT_FIELDS` the player has. */
+export type LoanPlayerSnapshot = Partial<Pick<Player, (typeof SNAPSHOT_FIELDS)[number]>>;
+
+function copyDefined<T, K extends keyof T>(from: T, keys: readonly K[]): Partial<Pick<T, K>> {
+  const out: Partial<Pick<T, K>> = {};
+  for (const k of keys) if (from[k] !== undefined) out[k] = from[k];
   return out;
+}
+
+export function buildPlayerSnapshot(player: Player | null | undefined): LoanPlayerSnapshot | null {
+  if (!player || !text(player.id)) return null;
+  return copyDefined(player, SNAPSHOT_FIELDS);
 }
 
 /**
@@ -88,7 +96,7 @@ export function buildPlayerSnapshot(player: MarketRecord | null | undefined): Ma
  * touches the managed club, or of a player the seed cannot rebuild. Any other loan finds its
  * player by id, in the squads, so some fourteen hundred running loans hold no second record.
  */
-export function loanPlayerSnapshot(loan: { playerId?: unknown; fromClubId?: unknown; toClubId?: unknown }, player: MarketRecord | null | undefined, managedClubId: unknown): MarketRecord | undefined {
+export function loanPlayerSnapshot(loan: { playerId?: unknown; fromClubId?: unknown; toClubId?: unknown }, player: Player | null | undefined, managedClubId: unknown): LoanPlayerSnapshot | undefined {
   if (!touchesManagedClub(loan, managedClubId) && !USER_RELEVANT_PLAYER_ID.test(text(loan.playerId))) return undefined;
   return buildPlayerSnapshot(player) ?? undefined;
 }
@@ -98,7 +106,7 @@ function source(store: MarketStore, a: string, b: string): 'user' | 'cpu' {
   return club && (a === club || b === club) ? 'user' : 'cpu';
 }
 
-export function returnLoanAfterRejectedOption(offer: MarketRecord | null | undefined, state: TransferState | null | undefined, store: MarketStore): boolean {
+export function returnLoanAfterRejectedOption(offer: TransferListEntry | null | undefined, state: TransferState | null | undefined, store: MarketStore): boolean {
   if (!offer || !state || offer.reason !== 'loan-option') return false;
   const pid = text(offer.playerId);
   const owner = text(offer.fromClubId);

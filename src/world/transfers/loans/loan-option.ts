@@ -10,7 +10,7 @@ import { getCpuBuyerUserSaleCapacity } from '../transfer-fee';
 import { closePendingIncomingOffersForPlayer } from '../user/priority';
 import { type Loan, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
 import { isRetiredOrRetiring } from '../market-player';
-import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
 import { addDaysToKey, isTransferWindowOpen } from '../market-calendar';
 import { getNextTransferDate } from '../transfer-dates';
 import { setTransferUserLock } from '../user/transfer-requests';
@@ -23,7 +23,7 @@ import type { MarketPlayerFields } from '../market-types';
 const CLOSED_OPTION_OFFER: ReadonlySet<string> = new Set(['loan-option-rejected', 'loan-option-return-failed', 'coach-rejected', 'negotiation-aborted', 'canceled-owner-contract-expired']);
 const SALE_LOCK_DAYS = 30;
 
-const sameLoan = (e: MarketRecord, loan: Loan) => text(e.playerId) === text(loan.playerId) && text(e.toClubId) === text(loan.toClubId);
+const sameLoan = (e: TransferListEntry, loan: Loan) => text(e.playerId) === text(loan.playerId) && text(e.toClubId) === text(loan.toClubId);
 
 export function findOpenLoanOptionOffer(state: TransferState, loan: Loan): TransferListEntry | null {
   return state.incomingOffers.find((o) => o && text(o.reason) === 'loan-option' && sameLoan(o, loan) && text(o.fromClubId) === text(loan.fromClubId) && !CLOSED_OPTION_OFFER.has(text(o.status))) ?? null;
@@ -77,7 +77,7 @@ function clubName(store: MarketStore, id: string): string {
  * option the player leaves the borrower's squad he already plays in, and the fee goes
  * to the lender.
  */
-export function scheduleOutgoingTransferFromOffer(offer: MarketRecord, date: Date, state: TransferState, store: MarketStore): boolean {
+export function scheduleOutgoingTransferFromOffer(offer: TransferListEntry, date: Date, state: TransferState, store: MarketStore): boolean {
   const pid = text(offer.playerId);
   const owner = text(offer.fromClubId);
   const buyer = text(offer.toClubId);

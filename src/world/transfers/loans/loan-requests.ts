@@ -3,6 +3,7 @@
 // schedules the loan) and the end of a negotiation. Every refusal is a status of the
 // offer and an {ok false, reason} result the negotiation screen shows.
 
+import type { InboxMessageFields } from '../../../base/inbox-messages';
 import { toDate, toDayKey } from '../../../base/dates';
 import { repairAllSquadDuplicates, dedupePlayerAcrossSquads } from '../../ownership/external-ownership';
 import { findPlayerByIdAcrossClubs } from '../../ownership/player-lookup';
@@ -28,7 +29,7 @@ export function recountUnread(inbox: InboxRecord | null | undefined): void {
   inbox.unreadCount = inbox.messages.filter((m) => m && m.read !== true).length;
 }
 
-function mail(career: MarketCareer, inbox: InboxRecord | null, today: string, message: Record<string, unknown>): void {
+function mail(career: MarketCareer, inbox: InboxRecord | null, today: string, message: InboxMessageFields): void {
   pushTransferInboxMessage(career, inbox, { date: today, ...message });
   recountUnread(inbox);
 }

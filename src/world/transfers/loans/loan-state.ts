@@ -9,7 +9,7 @@ import { FREE_AGENTS } from '../../ownership/ownership-types';
 import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, clearLoanMarkers, unsetPlayerFields } from '../listing-flags';
 import { resolveTransferStateOf } from '../transfer-state-ops';
 import { setRuntimePerfInfo } from '../transfer-state-runtime';
-import { numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from '../market-records';
+import { numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
 import { toDayKey } from '../../../base/dates';
 import type { MarketCareer } from '../market-types';
 import type { MarketPlayerFields } from '../market-types';
@@ -44,7 +44,7 @@ function sourceOf(career: MarketCareer | null, a: string, b: string): 'user' | '
   return club && (a === club || b === club) ? 'user' : 'cpu';
 }
 
-export function recordFinishedLoanMovements(career: MarketCareer | null, loan: MarketRecord | null | undefined): void {
+export function recordFinishedLoanMovements(career: MarketCareer | null, loan: Loan | null | undefined): void {
   if (!loan || !FINISHED.has(text(loan.status).toLowerCase()) || !text(loan.playerId)) return;
   const owner = text(loan.fromClubId) || text(loan.ownerClubId);
   const borrower = text(loan.toClubId);
@@ -67,7 +67,7 @@ export function normalizeActiveLoansRuntime(value: unknown, options: { recordPer
   if (!Array.isArray(state.activeLoans)) state.activeLoans = [];
   const before = auditActiveLoanState(state, store);
   if (state.activeLoans.length === 0) return { before, after: before, removed: 0 };
-  const career = (value && typeof value === 'object' && 'transfers' in (value as object)) ? value as MarketRecord
+  const career = (value && typeof value === 'object' && 'transfers' in (value as object)) ? value as MarketCareer
     : resolveTransferStateOf(store.career) === state ? store.career as MarketCareer : null;
   const today = career ? (careerDate(career) ? toDayKey(careerDate(career) as Date) : '') : '';
   let repairs = 0;

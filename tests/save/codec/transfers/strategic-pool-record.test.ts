@@ -1,17 +1,20 @@
 import { describe, expect, test } from 'vitest';
 import { decodeStrategicPool, encodeStrategicPool } from '../../../../src/save/codec/transfers/strategic-pool-record';
 import { getTransferClubScope, resetMarketScopeCaches, type MarketScopeIndex } from '../../../../src/world/transfers/cpu-market/scope';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import {
   restoreStrategicWindowPool, strategicWindowPoolForSave, strategicWindowPoolWork, type StrategicWindowPool,
 } from '../../../../src/world/transfers/cpu-market/strategic-pool';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 type Rec = Record<string, unknown>;
 const WINDOW = '2025-SUM';
 const SCOPE = { stamp: 'scope-1' } as MarketScopeIndex;
 
 /** Two weak top-level clubs with strong players (mobility, repair and severe rows) and a strong one. */
-function world(): { store: MarketStore; career: MarketRecord } {
+function world(): { store: MarketStore; career: Loose } {
   const clubs: Rec[] = [
     { id: 'C-A', leagueLevel: 1, recruitmentPower: 64, country: 'AA' },
     { id: 'C-B', leagueLevel: 2, recruitmentPower: 70, country: 'BB' },
@@ -24,11 +27,11 @@ function world(): { store: MarketStore; career: MarketRecord } {
     'C-B': [player('b1', 91, 27, 'LW', 'BB'), player('b2', 79, 22, 'IV', 'BB')],
     'C-C': [player('c1', 84, 30, 'ZM', 'AA')],
   };
-  const career = { careerSeed: 42, clubId: 'USER' } as MarketRecord;
+  const career = { careerSeed: 42, clubId: 'USER' } as Loose;
   return { store: { clubs, squadsByClub, career } as unknown as MarketStore, career };
 }
 
-function build(career: MarketRecord, store: MarketStore): StrategicWindowPool {
+function build(career: Loose, store: MarketStore): StrategicWindowPool {
   const work = strategicWindowPoolWork(career, SCOPE, store.squadsByClub as Record<string, unknown>, WINDOW, store);
   let step = work.next();
   while (!step.done) step = work.next();

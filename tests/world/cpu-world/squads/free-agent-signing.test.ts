@@ -5,10 +5,13 @@ import {
 } from '../../../../src/world/cpu-world/squads/free-agent-signing';
 import { cleanupEliteLowStatusPlayers, collectFreeAgentIds, releaseCpuPlayerToFreeAgents, trimOversizedCpuSquad } from '../../../../src/world/cpu-world/squads/releases';
 import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import { saveDirtyMarks } from '../../../../src/base/save-dirty';
 import type { Club } from '../../../../src/base/types/club';
 import type { Player } from '../../../../src/base/types/player';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
@@ -18,15 +21,15 @@ function world(): MarketStore {
   return store;
 }
 const club = (store: MarketStore, id: string): Club => { const clubs: Club[] = store.clubs; return clubs.find((c) => c.id === id)!; };
-const player = (id: string, clubId: string, extra: MarketRecord = {}): Player => ({ ...marketPlayer(id, clubId, extra), id });
-const freeAgents = (store: MarketStore) => store.squadsByClub.FREE_AGENTS as MarketRecord[];
-const ledger = (store: MarketStore) => ((store.career as MarketRecord).transfers.movementLedger ?? []) as MarketRecord[];
-const fa = (id: string, extra: MarketRecord) => marketPlayer(id, 'FREE_AGENTS', { isFreeAgent: true, contractYears: 0, ...extra });
+const player = (id: string, clubId: string, extra: Loose = {}): Player => ({ ...marketPlayer(id, clubId, extra), id });
+const freeAgents = (store: MarketStore) => store.squadsByClub.FREE_AGENTS as Loose[];
+const ledger = (store: MarketStore) => ((store.career as Loose).transfers.movementLedger ?? []) as Loose[];
+const fa = (id: string, extra: Loose) => marketPlayer(id, 'FREE_AGENTS', { isFreeAgent: true, contractYears: 0, ...extra });
 
 describe('free-agent signing', () => {
   it('aims each mode at the club level with its allowance', () => {
     const store = world();
-    (store.career as MarketRecord).cpuWorld.clubDeltas = { ELITE: { recruitmentPower: 86 } };
+    (store.career as Loose).cpuWorld.clubDeltas = { ELITE: { recruitmentPower: 86 } };
     const r = (id: string, mode: 'emergency' | 'recycle' | 'elite-structural') => {
       const t = getFreeAgentSigningTargets(store, club(store, id), mode);
       return [Math.round(t.target * 10) / 10, Math.round(t.minimum * 10) / 10];
@@ -96,7 +99,7 @@ describe('free-agent signing', () => {
     commitFreeAgentSignings(store, pools);
     expect(freeAgents(store).map((p) => p.id)).toEqual(['mid1']);
     expect(store.freeAgents).toBe(freeAgents(store));
-    const flow = (store.career as MarketRecord).cpuWorld.metrics.playerExitFlowBySeason['2026'].FA_TO_CLUB;
+    const flow = (store.career as Loose).cpuWorld.metrics.playerExitFlowBySeason['2026'].FA_TO_CLUB;
     expect(flow).toMatchObject({ count: 1, toSenior: 1 });
   });
 });
@@ -121,7 +124,7 @@ describe('releases and trims', () => {
     ['later in the window', new Date(2026, 6, 3, 12), '2026-07-03'],
   ])('dates a release and a signing %s with that day', (_label, currentDate, day) => {
     const store = world();
-    (store.career as MarketRecord).currentDate = currentDate;
+    (store.career as Loose).currentDate = currentDate;
     releaseCpuPlayerToFreeAgents(store, player('x', 'C72'), 2026, 'oversized-squad', collectFreeAgentIds(store));
     expect(ledger(store).at(-1)).toMatchObject({ playerId: 'x', effectiveDate: day });
     freeAgents(store).push(fa('def1', { position: 'IV', overall: 70 }));

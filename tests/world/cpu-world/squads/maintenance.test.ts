@@ -9,9 +9,12 @@ import {
   getFreeAgentRecyclePolicy, resetSquadMaintenanceOrderCache, selectSquadMaintenanceClubs,
 } from '../../../../src/world/cpu-world/squads/maintenance-selection';
 import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import { useServices } from '../../../services';
 import { createSlicer, UNSLICED } from '../../../../src/base/slicer';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 useServices('cpuWorld');
 
@@ -20,15 +23,15 @@ beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'IV', 'IV', 'IV', 'IV', 'ZM', 'ZM', 'ZM', 'ZM', 'ZM', 'ZM', 'ST', 'ST', 'ST', 'ST', 'ST', 'ST'];
 
 /** Clubs C0.. of level 2 and rating 60 with `size` players each (a balanced squad of 20 for size 20). */
-function world(clubs: number, size = 20, pool: MarketRecord[] = []): MarketStore {
+function world(clubs: number, size = 20, pool: Loose[] = []): MarketStore {
   const defs: FixtureClub[] = Array.from({ length: clubs }, (_, i) => ({ id: `C${String(i).padStart(3, '0')}`, rating: 60, level: 2 }));
   const store = marketWorld([{ id: 'USER', rating: 60, level: 2 }, ...defs], '2026-07-02');
   ensureCpuWorldState(store as never);
   for (const d of [{ id: 'USER' }, ...defs]) {
-    const squad = store.squadsByClub[d.id] as MarketRecord[];
+    const squad = store.squadsByClub[d.id] as Loose[];
     for (let i = 0; i < size; i++) squad.push(marketPlayer(`${d.id}-${i}`, d.id, { position: POSITIONS[i % POSITIONS.length], overall: 60 }));
   }
-  (store.squadsByClub.FREE_AGENTS as MarketRecord[]).push(...pool);
+  (store.squadsByClub.FREE_AGENTS as Loose[]).push(...pool);
   return store;
 }
 const freeAgent = (id: string, position: string, overall = 60) => marketPlayer(id, 'FREE_AGENTS', { position, overall, isFreeAgent: true, contractYears: 0 });
@@ -61,9 +64,9 @@ describe('squad maintenance run', () => {
     await preloadNamePools();
     const pool = Array.from({ length: 60 }, (_, i) => freeAgent(`fa${i}`, ['IV', 'ZM', 'ST'][i % 3]));
     const store = world(2, 20, pool);
-    const ten = store.squadsByClub.C000 as MarketRecord[];
+    const ten = store.squadsByClub.C000 as Loose[];
     ten.splice(10);
-    const three = store.squadsByClub.C001 as MarketRecord[];
+    const three = store.squadsByClub.C001 as Loose[];
     three.splice(0, three.length, ...three.filter((p) => p.position !== 'TW').slice(0, 3));
     const r = await runCpuSquadMaintenance(store, 2026, { slicer: createSlicer(UNSLICED) });
     expect(r).toMatchObject({ criticalClubs: 2, done: true, totalClubs: 2 });
@@ -81,7 +84,7 @@ describe('squad maintenance run', () => {
   it('leaves the user\'s club alone unless the computer runs it', () => {
     const store = world(1, 10);
     expect(selectSquadMaintenanceClubs(store, 2026).clubIds).toEqual(['C000']);
-    (store.career as MarketRecord).settings.cpuClubAutomation = true;
+    (store.career as Loose).settings.cpuClubAutomation = true;
     resetSquadMaintenanceOrderCache(store);
     expect(selectSquadMaintenanceClubs(store, 2026).clubIds.sort()).toEqual(['C000', 'USER']);
   });
@@ -115,8 +118,8 @@ describe('squad maintenance run', () => {
       },
     });
     // Save and reload: the career as JSON, the order cache gone with the old session.
-    const restored = JSON.parse(JSON.stringify(store.career)) as MarketRecord;
-    (store as MarketRecord).career = restored;
+    const restored = JSON.parse(JSON.stringify(store.career)) as Loose;
+    (store as Loose).career = restored;
     resetSquadMaintenanceOrderCache(store);
     const again = ensureCpuWorldState(store as never)!;
     for (let day = 0; day < 3 && Number(again.processed!.squadMaintenance) < 2026; day++) await runCpuWorldAnnualSystems(store as never, again, 2026, result);

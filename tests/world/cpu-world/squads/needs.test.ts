@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { analyzeRosterHealth, analyzeSquadNeeds, getMinimumSquadNeeds, getSquadDepthNeeds } from '../../../../src/world/cpu-world/squads/needs';
-import type { MarketRecord } from '../../../../src/world/transfers/market-records';
 import type { Club } from '../../../../src/base/types/club';
 import type { Player } from '../../../../src/base/types/player';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
+
 /** A squad of the given group sizes; positions TW, IV, ZM, ST. */
-function squad(gk: number, def: number, mid: number, att: number, extra: (i: number) => MarketRecord = () => ({})): Player[] {
+function squad(gk: number, def: number, mid: number, att: number, extra: (i: number) => Loose = () => ({})): Player[] {
   const out: Player[] = [];
   const add = (n: number, position: string) => { for (let i = 0; i < n; i++) out.push({ ...marketPlayer(`${position}${i}`, 'C', { position, ...extra(out.length) }), id: `${position}${i}` }); };
   add(gk, 'TW'); add(def, 'IV'); add(mid, 'ZM'); add(att, 'ST');

@@ -4,19 +4,22 @@ import { preloadNamePools } from '../../../../src/world/players/gen-state';
 import * as youth from '../../../../src/world/youth/youth-intake';
 import { generateEmergencyCpuYouth, getYouthPromotionWage, promoteCpuYouthForSquadNeeds, promoteCpuYouthToSenior } from '../../../../src/world/cpu-world/squads/youth-promotion';
 import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import type { Club } from '../../../../src/base/types/club';
 import type { Player } from '../../../../src/base/types/player';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
+
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
-function world(): { store: MarketStore; club: Club; squad: Player[]; u19: MarketRecord[] } {
+function world(): { store: MarketStore; club: Club; squad: Player[]; u19: Loose[] } {
   const store = marketWorld([{ id: 'C', rating: 70, level: 2 }], '2026-07-01');
   ensureCpuWorldState(store as never);
   const clubs: Club[] = store.clubs;
-  return { store, club: clubs[0], squad: store.squadsByClub.C, u19: store.youthSquadsByClub.C.u19 as MarketRecord[] };
+  return { store, club: clubs[0], squad: store.squadsByClub.C, u19: store.youthSquadsByClub.C.u19 as Loose[] };
 }
-const kid = (id: string, extra: MarketRecord) => marketPlayer(id, 'C_U19', { age: 18, isYouth: true, playerType: 'youth', contractType: 'youth', ...extra });
+const kid = (id: string, extra: Loose) => marketPlayer(id, 'C_U19', { age: 18, isYouth: true, playerType: 'youth', contractType: 'youth', ...extra });
 
 describe('youth promotion', () => {
   it('promotes the user\'s choice first and never a youth the user released', () => {
@@ -27,7 +30,7 @@ describe('youth promotion', () => {
     expect(squad.map((p) => p.id)).toEqual(['m60']);
     expect(u19.map((p) => p.id)).toEqual(['gk', 'm75', 'young']);
     expect(squad[0]).toMatchObject({ clubId: 'C', isYouth: false, status: 'senior', playerType: 'prospect', contractType: 'pro', cpuYouthOriginClubId: 'C', cpuSimulationVersion: 5 });
-    const events = Object.values((store.career as MarketRecord).cpuWorld.cpuYouthEvents) as MarketRecord[];
+    const events = Object.values((store.career as Loose).cpuWorld.cpuYouthEvents) as Loose[];
     expect(events).toEqual([expect.objectContaining({ kind: 'user-promotion', playerId: 'm60', fromState: 'u19', toState: 'senior', slot: 0, userPriority: true })]);
     expect(squad[0].cpuYouthEventKey).toBe(events[0].eventKey);
   });
@@ -68,11 +71,11 @@ describe('emergency youth', () => {
     expect(await generateEmergencyCpuYouth(store, club, squad, ['GK'], 2026, 1, used)).toBe(1);
     expect(spy.mock.calls[0][2]).toBe(6);
     expect(spy.mock.calls[0][4]).toBe('2026_U19_CPU_EMERGENCY');
-    const p: MarketRecord = squad[0];
+    const p: Loose = squad[0];
     expect(used.has(p.id)).toBe(true);
     expect(p).toMatchObject({ clubId: 'C', status: 'senior', youthIntakeSlot: 0, youthGeneratorBatchCount: 6, cpuSimulationVersion: 2 });
     expect(p.age).toBeGreaterThanOrEqual(17);
-    const event = (store.career as MarketRecord).cpuWorld.cpuYouthEvents[p.cpuYouthEventKey];
+    const event = (store.career as Loose).cpuWorld.cpuYouthEvents[p.cpuYouthEventKey];
     expect(event).toMatchObject({ kind: 'emergency', playerId: p.id, slot: 0, batchCount: 6 });
     // The same slot of the same season is the same id: a second call for it adds nobody.
     expect(await generateEmergencyCpuYouth(store, club, squad, ['GK'], 2026, 1, used)).toBe(0);

@@ -7,10 +7,13 @@ import { buildCpuMarketContext } from '../../../../src/world/transfers/cpu-marke
 import { getCpuWindowStatsClubs } from '../../../../src/world/transfers/transfer-state-ops';
 import { getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-market/diagnostics';
 import { ensureCareerTransfers, type TransferState } from '../../../../src/world/transfers/transfer-state';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import { pausingSlicer } from '../../../slicer';
 import { runSliced } from '../../../../src/base/slicer';
 import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../../../../src/world/transfers/market-types';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 const POSITIONS = ['TW', 'TW', 'IV', 'IV', 'LV', 'RV', 'IV', 'IV', 'LV', 'ZM', 'ZM', 'ZDM', 'LM', 'RM', 'ZOM', 'ZM', 'ZM', 'ST', 'ST', 'LA', 'RA', 'ST'];
 
@@ -83,7 +86,7 @@ describe('club-driven market', () => {
     for (const [id, list] of Object.entries(store.squadsByClub)) {
       if (!id.startsWith('C')) continue;
       let keepers = 0;
-      for (const p of list as MarketRecord[]) if (p.position === 'TW' && ++keepers > 2) p.position = 'ZM';
+      for (const p of list as Loose[]) if (p.position === 'TW' && ++keepers > 2) p.position = 'ZM';
     }
     const career = store.career as MarketCareer;
     const state = stateOf(store);

@@ -10,8 +10,11 @@ import { CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, type TransferStat
 import { hashSeedString, seededFloat } from '../../../../src/base/seed';
 import { getTransferClubScope } from '../../../../src/world/transfers/cpu-market/scope';
 import { pendingTransferIdsOf } from '../../../../src/world/transfers/transfer-state-runtime';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import { useServices } from '../../../services';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 useServices('cpuWorld');
 
@@ -33,8 +36,8 @@ function world(date: string, faCount = 40): MarketStore {
   return store;
 }
 
-const stateOf = (store: MarketStore): TransferState => ensureCareerTransfers(store.career as MarketRecord)!;
-const squad = (store: MarketStore, id: string) => store.squadsByClub[id] as MarketRecord[];
+const stateOf = (store: MarketStore): TransferState => ensureCareerTransfers(store.career as Loose)!;
+const squad = (store: MarketStore, id: string) => store.squadsByClub[id] as Loose[];
 
 describe('computer listings', () => {
   it('lists at most 17 % for sale and 10 % on loan, halves rounding up, never a weak prime player on loan and nobody on both lists', () => {
@@ -91,7 +94,7 @@ describe('computer listings', () => {
     const store = world('2025-07-06');
     squad(store, 'K03').length = 9;
     for (const p of squad(store, 'K03')) p.transferListed = 'untouched';
-    processCpuListingsForNewDay(store.career as MarketRecord, store);
+    processCpuListingsForNewDay(store.career as Loose, store);
     expect(squad(store, 'K03').every((p) => p.transferListed === 'untouched')).toBe(true);
     const schedules = stateOf(store).cpuListings as Record<string, { nextReviewISO: string }>;
     expect(schedules.USER).toBeUndefined();
@@ -118,9 +121,9 @@ describe('deals from interests', () => {
 
   it('books the same deals for the same seed and day, with one transaction id on the deal and its scheduled row, and reserves both sides', () => {
     const a = withInterests('2025-07-06');
-    const ra = processCpuDealsFromInterestsForNewDay(a.career as MarketRecord, a);
+    const ra = processCpuDealsFromInterestsForNewDay(a.career as Loose, a);
     const b = withInterests('2025-07-06');
-    const rb = processCpuDealsFromInterestsForNewDay(b.career as MarketRecord, b);
+    const rb = processCpuDealsFromInterestsForNewDay(b.career as Loose, b);
     expect(ra.ran).toBe(true);
     expect(ra.transfers).toBeGreaterThan(0);
     expect(rb).toEqual(ra);
@@ -135,7 +138,7 @@ describe('deals from interests', () => {
       expect(row.toClubId).not.toBe('USER');
     }
     const buyer = String(state.scheduled[0].toClubId);
-    const counters = (state.cpuWindowStats as { clubs: Record<string, MarketRecord> }).clubs[buyer];
+    const counters = (state.cpuWindowStats as { clubs: Record<string, Loose> }).clubs[buyer];
     expect(counters.pendingIns).toBeGreaterThan(0);
     expect(counters.reservedPurchaseSpend).toBeGreaterThan(0);
     expect(pendingTransferIdsOf(state)).toBeInstanceOf(Set);
@@ -144,18 +147,18 @@ describe('deals from interests', () => {
   it('does nothing off its cadence or outside a window, and never reaches the user club without automation', () => {
     for (const day of ['2025-07-07', '2025-10-06']) {
       const store = withInterests(day);
-      expect(processCpuDealsFromInterestsForNewDay(store.career as MarketRecord, store).ran).toBe(false);
+      expect(processCpuDealsFromInterestsForNewDay(store.career as Loose, store).ran).toBe(false);
       expect(stateOf(store).scheduled).toHaveLength(0);
     }
     const store = withInterests('2025-07-06');
-    processCpuDealsFromInterestsForNewDay(store.career as MarketRecord, store);
+    processCpuDealsFromInterestsForNewDay(store.career as Loose, store);
     expect(stateOf(store).scheduled.some((s) => s.fromClubId === 'USER' || s.toClubId === 'USER')).toBe(false);
   });
 
   it('cancels a loan whose owner contract ends before it starts, leaving the deal only', () => {
     const store = withInterests('2025-07-06');
     for (const id of ['K02', 'K04', 'K06']) for (const p of squad(store, id).slice(0, 10)) Object.assign(p, { transferListed: false, loanListed: true, contractUntil: '2025-07-01', age: 21 });
-    processCpuDealsFromInterestsForNewDay(store.career as MarketRecord, store);
+    processCpuDealsFromInterestsForNewDay(store.career as Loose, store);
     const state = stateOf(store);
     expect(state.activeLoans).toHaveLength(0);
     const canceled = state.cpuDeals.filter((d) => d.status === 'canceled-parent-contract');
@@ -181,8 +184,8 @@ describe('free-agent signings', () => {
   it('signs eligible free agents into computer clubs at once, with a contract and a replayable CPU_FA_ id, never into the user club', async () => {
     const run = async () => {
       const store = world('2025-07-20');
-      (store.career as MarketRecord).cpuWorld = {};
-      const report = await processFreeAgentSigningsForNewDay(store.career as MarketRecord, store);
+      (store.career as Loose).cpuWorld = {};
+      const report = await processFreeAgentSigningsForNewDay(store.career as Loose, store);
       return { store, report };
     };
     const { store, report } = await run();
@@ -200,7 +203,7 @@ describe('free-agent signings', () => {
       expect(squad(store, 'FREE_AGENTS').some((p) => p.id === move.playerId)).toBe(false);
     }
     // The computer world counts the signings as exits from the pool, once per run.
-    expect((store.career as MarketRecord).cpuWorld.metrics.playerExitFlowBySeason['2025'].FA_TO_CLUB).toMatchObject({ count: report.signed, toSenior: report.signed });
+    expect((store.career as Loose).cpuWorld.metrics.playerExitFlowBySeason['2025'].FA_TO_CLUB).toMatchObject({ count: report.signed, toSenior: report.signed });
     const again = await run();
     expect(stateOf(again.store).movementLedger.map((r) => r.transactionId)).toEqual(state.movementLedger.map((r) => r.transactionId));
   });
@@ -208,7 +211,7 @@ describe('free-agent signings', () => {
   it('signs off-window only every third day, at most three, and nobody below 72', async () => {
     // 2025-10-19 is UTC day 20380: (20380 + 2) is divisible by 3.
     const store = world('2025-10-19', 200);
-    const report = await processFreeAgentSigningsForNewDay(store.career as MarketRecord, store);
+    const report = await processFreeAgentSigningsForNewDay(store.career as Loose, store);
     expect([report.ran, report.mode]).toEqual([true, 'off-window']);
     expect(report.signed).toBeLessThanOrEqual(3);
     for (const move of stateOf(store).movementLedger) {
@@ -216,7 +219,7 @@ describe('free-agent signings', () => {
       expect(player.overall).toBeGreaterThanOrEqual(72);
     }
     const next = world('2025-10-20', 200);
-    expect((await processFreeAgentSigningsForNewDay(next.career as MarketRecord, next)).ran).toBe(false);
+    expect((await processFreeAgentSigningsForNewDay(next.career as Loose, next)).ran).toBe(false);
   });
 });
 

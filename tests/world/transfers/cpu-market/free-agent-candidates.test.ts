@@ -5,15 +5,17 @@ import { getFreeAgentSigningTiming, getFreeAgentSinceIndex, selectFreeAgentCandi
 import { countCpuMarketRejection, countStrategicTargetBlock, getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-market/diagnostics';
 import { getRuntimePerfInfo } from '../../../../src/world/transfers/transfer-state-runtime';
 import { ensureCareerTransfers, type TransferState } from '../../../../src/world/transfers/transfer-state';
-import type { MarketRecord } from '../../../../src/world/transfers/market-records';
 import { recordPlayerMovement } from '../../../../src/world/movement-ledger';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 function state(): TransferState {
   const store = marketWorld([{ id: 'A', rating: 70, level: 1 }]);
-  return ensureCareerTransfers(store.career as MarketRecord)!;
+  return ensureCareerTransfers(store.career as Loose)!;
 }
 
-const fa = (id: string, extra: MarketRecord = {}) => marketPlayer(id, 'FREE_AGENTS', { contractYears: 0, freeAgentSinceISO: '2025-06-01', ...extra });
+const fa = (id: string, extra: Loose = {}) => marketPlayer(id, 'FREE_AGENTS', { contractYears: 0, freeAgentSinceISO: '2025-06-01', ...extra });
 
 describe('free-agent since-index', () => {
   it('sets aside a row dated later and applies it when its day comes; a re-signed player has no entry', () => {
@@ -28,14 +30,14 @@ describe('free-agent since-index', () => {
     expect([...today]).toEqual([['P1', '2025-07-01']]);
     expect(getRuntimePerfInfo(s).freeAgentSinceIndexMode).toBe('full-rebuild');
     expect(getFreeAgentSinceIndex(s, '2025-07-20').get('P3')).toBe('2025-07-20');
-    (s.movementLedger as MarketRecord[]).push({ playerId: 'P4', toClubId: 'FREE_AGENTS', date: '2025-07-20' });
+    (s.movementLedger as Loose[]).push({ playerId: 'P4', toClubId: 'FREE_AGENTS', date: '2025-07-20' });
     expect(getFreeAgentSinceIndex(s, '2025-07-20').get('P4')).toBe('2025-07-20');
     expect(getRuntimePerfInfo(s)).toMatchObject({ freeAgentSinceIndexMode: 'incremental', freeAgentSinceRowsProcessed: 1 });
   });
 
   it('keeps the index over a move written again with its fee booked, and reads the ledger again after a rewrite that changed a move', () => {
     const store = marketWorld([{ id: 'A', rating: 70, level: 1 }]);
-    const career = store.career as MarketRecord;
+    const career = store.career as Loose;
     const s = ensureCareerTransfers(career)!;
     const release = { transactionId: 'R1', playerId: 'P1', fromClubId: 'A', toClubId: 'FREE_AGENTS', effectiveDate: '2025-07-01', status: 'playerMoved' };
     recordPlayerMovement(career, release);

@@ -4,18 +4,20 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/mar
 import { ensureCareerTransfers } from '../../../../src/world/transfers/transfer-state';
 import { rebaseCpuTransferRuntimeForSeason, rebaseCpuTransferRuntimeWork, resetTransferRebaseGuard } from '../../../../src/world/transfers/cpu-market/season-rebase';
 import { runSliced } from '../../../../src/base/slicer';
-import type { MarketRecord } from '../../../../src/world/transfers/market-records';
 import type { MarketPlayerFields } from '../../../../src/world/transfers/market-types';
 import { getOwnerIndexState } from '../../../../src/world/ownership/transfer-runtime';
 import { pausingSlicer } from '../../../slicer';
 import { countCpuMarketRejection, getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-market/diagnostics';
 import { cpuMarketDiagnosticsOf } from '../../../../src/world/transfers/cpu-market/diagnostics';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
+
 function world(date: string) {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], date);
   addPlayers(store, 'A', [marketPlayer('a1', 'A', { transferListed: true, interestedClubIds: ['B'], interestedClubs: ['B'] }), marketPlayer('a2', 'A')]);
   addPlayers(store, 'USER', [marketPlayer('u1', 'USER', { transferListed: true, interestedClubIds: ['A'] })]);
-  const career = store.career as MarketRecord;
+  const career = store.career as Loose;
   const state = ensureCareerTransfers(career)!;
   return { store, career, state };
 }
@@ -35,9 +37,9 @@ describe('the season rebase of the transfer runtime', () => {
     expect(store.squadsByClub.USER[0]).toMatchObject({ transferListed: true, interestedClubIds: ['A'] });
     // a player with nothing to clear is left as he was: no new fields, no fresh empty lists
     expect(Object.keys(store.squadsByClub.A[1]).filter((k) => /interest|Listed/.test(k))).toEqual([]);
-    (store.squadsByClub.A[1] as MarketRecord).transferListed = true;
+    (store.squadsByClub.A[1] as Loose).transferListed = true;
     expect(rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store)).toEqual({ ok: true, skipped: true, reason: 'already-rebased', windowKey: '2026-SUM' });
-    expect((store.squadsByClub.A[1] as MarketRecord).transferListed).toBe(true);
+    expect((store.squadsByClub.A[1] as Loose).transferListed).toBe(true);
   });
 
   it('summarises the ending season\'s market counters before it drops them, and a record of the new season without a summary', () => {
@@ -72,7 +74,7 @@ describe('the season rebase of the transfer runtime', () => {
 
   it('counts and clears each player as the rule field by field gives, for every kind of value the four fields may hold', () => {
     // The rule written out field by field, each read where it is tested.
-    const expected = (p: MarketRecord) => {
+    const expected = (p: Loose) => {
       const q = { ...p };
       const interests = (Array.isArray(q.interestedClubIds) && q.interestedClubIds.length > 0) || (Array.isArray(q.interestedClubs) && q.interestedClubs.length > 0);
       const listed = q.transferListed === true || q.loanListed === true;
@@ -89,7 +91,7 @@ describe('the season rebase of the transfer runtime', () => {
     for (const interestedClubIds of lists) for (const interestedClubs of lists) {
       for (const transferListed of flags) {
         const loanListed = flags[(n * 3) % flags.length];
-        const extra: MarketRecord = {};
+        const extra: Loose = {};
         if (interestedClubIds !== undefined) extra.interestedClubIds = interestedClubIds;
         if (interestedClubs !== undefined) extra.interestedClubs = interestedClubs;
         if (transferListed !== undefined) extra.transferListed = transferListed;

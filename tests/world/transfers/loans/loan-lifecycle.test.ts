@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { ensureCareerTransfers, type Loan, type TransferState } from '../../../../src/world/transfers/transfer-state';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import { useServices } from '../../../services';
 import { pausingSlicer } from '../../../slicer';
 import { runSliced, type Slicer } from '../../../../src/base/slicer';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 useServices('transfers', 'finance');
 
@@ -20,13 +23,13 @@ const { findPendingLoanOptionTransfer, indexPendingLoanOptionTransfers } = await
 const { processScheduledTransfersForNewDay } = await import('../../../../src/world/transfers/scheduled-transfers');
 
 const TODAY = '2025-10-01';
-interface World { store: MarketStore; career: MarketRecord; state: TransferState; inbox: { messages: MarketRecord[] } }
+interface World { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: Loose[] } }
 
 function world(): World {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'L', rating: 72, level: 1 }, { id: 'B', rating: 66, level: 1 }], TODAY);
   addPlayers(store, 'L', [marketPlayer('p1', 'L'), marketPlayer('p2', 'L'), marketPlayer('p3', 'L')]);
   addPlayers(store, 'USER', [marketPlayer('u1', 'USER')]);
-  return { store, career: store.career as MarketRecord, state: ensureCareerTransfers(store.career as MarketRecord)!, inbox: { messages: [] } };
+  return { store, career: store.career as Loose, state: ensureCareerTransfers(store.career as Loose)!, inbox: { messages: [] } };
 }
 
 function loan(w: World, fields: Partial<Loan>): Loan {
@@ -38,7 +41,7 @@ function loan(w: World, fields: Partial<Loan>): Loan {
 function loansWithFailedOptions(w: World): Loan[] {
   return ['p1', 'p2', 'p3'].map((playerId) => {
     const at = w.store.squadsByClub.L.findIndex((p) => p.id === playerId);
-    const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
+    const [p] = w.store.squadsByClub.L.splice(at, 1) as Loose[];
     Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: '2025-09-30', clubId: 'B' });
     w.store.squadsByClub.B.push(p as never);
     const l = loan(w, { playerId, status: 'option-triggered', startDate: '2025-08-01', endDate: '2025-09-30', optionFee: 100_000 });
@@ -69,7 +72,7 @@ describe('the loan day', () => {
     const tomorrow = loan(w, { playerId: 'p2', startDate: '2025-10-02' });
     w.state.incomingOffers.push({ id: 1, playerId: 'p1', fromClubId: 'B', status: 'pending' });
     w.state.scheduled.push({ id: 1, playerId: 'p1', fromClubId: 'B', toClubId: 'X', status: 'scheduled' });
-    (w.store.squadsByClub.L[0] as MarketRecord).transferListed = true;
+    (w.store.squadsByClub.L[0] as Loose).transferListed = true;
     run(w);
     expect(today.status).toBe('active');
     expect(tomorrow.status).toBe('scheduled');
@@ -82,7 +85,7 @@ describe('the loan day', () => {
 
   it('activates a loan 46 days overdue whose player already plays at the borrower, without a second move', () => {
     const w = world();
-    const [p] = w.store.squadsByClub.L.splice(0, 1) as MarketRecord[];
+    const [p] = w.store.squadsByClub.L.splice(0, 1) as Loose[];
     Object.assign(p, { onLoan: true, loanFromClubId: 'L', clubId: 'B' });
     w.store.squadsByClub.B.push(p as never);
     const overdue = loan(w, { startDate: '2025-08-16' });
@@ -111,12 +114,12 @@ describe('the loan day', () => {
     // The purchase is the option transfer that the lender scheduled; carry it out on its day.
     const sale = w.state.scheduled.find((s) => s.reason === 'loan-option');
     if (sale) {
-      (w.career as MarketRecord).currentDate = String(sale.transferDate);
+      (w.career as Loose).currentDate = String(sale.transferDate);
       processScheduledTransfersForNewDay(w.career, w.inbox, w.store);
     }
     expect(l.status).toBe(status);
     expect(ids(w, club)).toContain('p1');
-    const p = w.store.squadsByClub[club].find((x) => x.id === 'p1') as MarketRecord;
+    const p = w.store.squadsByClub[club].find((x) => x.id === 'p1') as Loose;
     expect(p.onLoan).toBeUndefined();
   });
 
@@ -129,8 +132,8 @@ describe('the loan day', () => {
     const sale = w.state.scheduled.find((s) => s.reason === 'loan-option')!;
     expect(l.status).toBe('option-triggered');
     // The borrower has spent its money by the purchase day.
-    (w.store.clubs as MarketRecord[]).find((c) => c.id === 'B')!.budget = 0;
-    (w.career as MarketRecord).currentDate = String(sale.transferDate);
+    (w.store.clubs as Loose[]).find((c) => c.id === 'B')!.budget = 0;
+    (w.career as Loose).currentDate = String(sale.transferDate);
     processScheduledTransfersForNewDay(w.career, w.inbox, w.store);
     expect(sale.status).toBe('failed-budget');
     expect(l.status).toBe('done');
@@ -171,7 +174,7 @@ describe('the loan day', () => {
   ] as const)('keeps a copy of the loaned player only where a save keeps one: a loan %s', (_what, playerId, from, to, copied) => {
     const w = world();
     if (playerId.startsWith('FA_')) addPlayers(w.store, 'L', [marketPlayer(playerId, 'L')]);
-    const player = (w.store.squadsByClub[from] as MarketRecord[]).find((p) => p.id === playerId);
+    const player = (w.store.squadsByClub[from] as Loose[]).find((p) => p.id === playerId);
     const l = loan(w, { playerId, fromClubId: from, toClubId: to });
     run(w);
     expect(l.status).toBe('active');
@@ -181,7 +184,7 @@ describe('the loan day', () => {
     l.endDate = TODAY;
     run(w);
     expect(l.status).toBe('done');
-    expect((w.store.squadsByClub[from] as MarketRecord[]).find((p) => p.id === playerId)).toBe(player);
+    expect((w.store.squadsByClub[from] as Loose[]).find((p) => p.id === playerId)).toBe(player);
   });
 
   it('rebuilds a returning player lost from every squad from the snapshot, with his listings restored', () => {
@@ -189,7 +192,7 @@ describe('the loan day', () => {
     const l = loan(w, { status: 'active', playerId: 'gone', endDate: TODAY, playerSnapshot: { id: 'gone', name: 'Weg', overall: 66, age: 24, onLoan: true, _restoreTransferListedAfterLoan: true } });
     run(w);
     expect(l.status).toBe('done');
-    const back = w.store.squadsByClub.L.find((p) => p.id === 'gone') as MarketRecord;
+    const back = w.store.squadsByClub.L.find((p) => p.id === 'gone') as Loose;
     expect(back).toMatchObject({ clubId: 'L', isFreeAgent: false, transferListed: true, loanListed: false });
     expect(back.onLoan).toBeUndefined();
   });
@@ -199,7 +202,7 @@ describe('the loan day', () => {
     // p1 and p2 play on loan at B; old faults left a copy of p1 at the user's club and one of p2 at the lender.
     for (const id of ['p1', 'p2']) {
       const at = w.store.squadsByClub.L.findIndex((p) => p.id === id);
-      const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
+      const [p] = w.store.squadsByClub.L.splice(at, 1) as Loose[];
       Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: TODAY, clubId: 'B' });
       w.store.squadsByClub.B.push(p as never);
     }
@@ -246,7 +249,7 @@ describe('the loan day', () => {
     function onLoanAtB(w: World, endDate: string, status: Loan['status']): Loan[] {
       return ['p1', 'p2', 'p3'].map((playerId) => {
         const at = w.store.squadsByClub.L.findIndex((p) => p.id === playerId);
-        const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
+        const [p] = w.store.squadsByClub.L.splice(at, 1) as Loose[];
         Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: endDate, clubId: 'B' });
         w.store.squadsByClub.B.push(p as never);
         return loan(w, { playerId, status, startDate: '2025-08-01', endDate, optionFee: 100_000 });
@@ -254,7 +257,7 @@ describe('the loan day', () => {
     }
     const passesOver = (w: World, days: string[]) => {
       const before = getSquadSweepPassCount();
-      for (const day of days) { (w.career as MarketRecord).currentDate = day; run(w); }
+      for (const day of days) { (w.career as Loose).currentDate = day; run(w); }
       return getSquadSweepPassCount() - before;
     };
 
@@ -264,7 +267,7 @@ describe('the loan day', () => {
       loans.forEach((l) => w.state.scheduled.push({ id: 10 + Number(l.id), reason: 'loan-option', playerId: l.playerId, fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'scheduled', transferDate: '2026-01-02', fee: 100_000 }));
       expect(passesOver(w, ['2025-10-01', '2025-10-02', '2025-10-03', '2025-12-31'])).toBe(0);
       expect(loans.map((l) => l.status)).toEqual(['option-triggered', 'option-triggered', 'option-triggered']);
-      (w.career as MarketRecord).currentDate = '2026-01-02';
+      (w.career as Loose).currentDate = '2026-01-02';
       processScheduledTransfersForNewDay(w.career, w.inbox, w.store);
       expect(loans.map((l) => l.status)).toEqual(['bought', 'bought', 'bought']);
       expect(ids(w, 'B')).toEqual(['p1', 'p2', 'p3']);
@@ -290,7 +293,7 @@ describe('the loan day', () => {
       const w = world();
       const loans = onLoanAtB(w, '2025-09-30', 'option-triggered');
       loans.forEach((l) => w.state.scheduled.push({ id: 10 + Number(l.id), reason: 'loan-option', playerId: l.playerId, fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'scheduled', transferDate: TODAY, fee: 100_000 }));
-      (w.store.clubs as MarketRecord[]).find((c) => c.id === 'B')!.budget = 0;
+      (w.store.clubs as Loose[]).find((c) => c.id === 'B')!.budget = 0;
       const before = getSquadSweepPassCount();
       processScheduledTransfersForNewDay(w.career, w.inbox, w.store);
       expect(getSquadSweepPassCount() - before).toBe(0);

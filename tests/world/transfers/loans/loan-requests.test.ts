@@ -3,19 +3,22 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/mar
 import { ensureCareerTransfers, type TransferState } from '../../../../src/world/transfers/transfer-state';
 import { acceptIncomingLoanOffer, cancelIncomingLoanNegotiation, decideUserLoanRequests, getLoanRequestAcceptChance, getOwnerMinimumLoanPay } from '../../../../src/world/transfers/loans/loan-requests';
 import { dropExpiredUserLocks, getMinimumAcceptableFee, isPlayerUserLocked, setTransferUserLock } from '../../../../src/world/transfers/user/priority';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
 
-interface World { store: MarketStore; career: MarketRecord; state: TransferState; inbox: { messages: MarketRecord[] } }
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
+
+interface World { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: Loose[] } }
 
 function world(date: Date | string = '2025-07-10'): World {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'O', rating: 74, level: 1 }], '2025-07-10');
-  (store.career as MarketRecord).currentDate = date;
+  (store.career as Loose).currentDate = date;
   addPlayers(store, 'O', [marketPlayer('p82', 'O', { overall: 82, contractYears: 3 }), marketPlayer('short', 'O', { contractUntil: '2025-07-11' })]);
   addPlayers(store, 'USER', [marketPlayer('u1', 'USER', { contractYears: 3 })]);
-  return { store, career: store.career as MarketRecord, state: ensureCareerTransfers(store.career as MarketRecord)!, inbox: { messages: [] } };
+  return { store, career: store.career as Loose, state: ensureCareerTransfers(store.career as Loose)!, inbox: { messages: [] } };
 }
 
-function offer(w: World, fields: MarketRecord): MarketRecord {
+function offer(w: World, fields: Loose): Loose {
   const o = { id: w.state.loanOffers.length + 1, status: 'pending', mode: 'borrow', fromClubId: 'O', toClubId: 'USER', playerId: 'p82', playerName: 'Zweiundachtzig', durationYears: 1, payPercent: 100, optionFee: null, ...fields };
   w.state.loanOffers.push(o);
   return o;

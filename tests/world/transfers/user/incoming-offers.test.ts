@@ -3,8 +3,11 @@ import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/mar
 import { generateIncomingOffer } from '../../../../src/world/transfers/user/incoming-offers';
 import { installDatabaseSettingsRuntime } from '../../../../src/world/database/database-settings';
 import { ensureCareerTransfers } from '../../../../src/world/transfers/transfer-state';
-import type { MarketRecord, MarketStore } from '../../../../src/world/transfers/market-records';
+import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import type { MarketPlayerFields } from '../../../../src/world/transfers/market-types';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Loose = Record<string, any>;
 
 afterEach(() => { installDatabaseSettingsRuntime({}); });
 
@@ -17,13 +20,13 @@ function world(date = '2025-07-10', extra: MarketPlayerFields[] = []) {
   const squad = Array.from({ length: 10 }, (_, i) => marketPlayer(`U${i}`, 'USER', { overall: 64 + i, marketValue: 2_000_000 + i * 250_000 }));
   addPlayers(store, 'USER', [...squad, ...extra]);
   for (let i = 0; i < 8; i++) addPlayers(store, `C${i}`, Array.from({ length: 20 }, (_, k) => marketPlayer(`C${i}-${k}`, `C${i}`, { overall: 64 + i })));
-  const career = store.career as MarketRecord;
-  const inbox: MarketRecord = { messages: [] };
+  const career = store.career as Loose;
+  const inbox: Loose = { messages: [] };
   return { store, career, inbox, state: ensureCareerTransfers(career)! };
 }
 
 /** Plays days from the start until the first offer; the day it came on. */
-function firstOfferDay(store: MarketStore, career: MarketRecord, inbox: MarketRecord, start: Date, maxDays = 40) {
+function firstOfferDay(store: MarketStore, career: Loose, inbox: Loose, start: Date, maxDays = 40) {
   for (let d = 0; d < maxDays; d++) {
     career.currentDate = new Date(start.getFullYear(), start.getMonth(), start.getDate() + d);
     const r = generateIncomingOffer(career, inbox, store);
@@ -84,7 +87,7 @@ describe('incoming transfer offers', () => {
 
   it('makes no offer and keeps the spacing date when no club can pay', () => {
     const { store, career, inbox, state } = world();
-    for (const c of store.clubs as unknown as MarketRecord[]) if (c.id !== 'USER') { c.budget = 0; c.transferBudget = 0; }
+    for (const c of store.clubs as unknown as Loose[]) if (c.id !== 'USER') { c.budget = 0; c.transferBudget = 0; }
     for (let d = 0; d < 30; d++) {
       career.currentDate = new Date(2025, 6, 10 + d);
       expect(generateIncomingOffer(career, inbox, store).offer).toBeNull();
@@ -100,7 +103,7 @@ describe('incoming transfer offers', () => {
     expect(firstOfferDay(store, career, inbox, new Date(2025, 6, 10))!.offer.playerId).toBe('LISTED');
 
     const amateur = world();
-    const user = amateur.store.clubs.find((c) => String(c.id) === 'USER') as unknown as MarketRecord;
+    const user = amateur.store.clubs.find((c) => String(c.id) === 'USER') as unknown as Loose;
     user.professionalLevel = 'amateur';
     amateur.career.clubContext = { clubId: 'USER', leagueLevel: 9, professionalLevel: 'amateur' };
     user.level = 9;
