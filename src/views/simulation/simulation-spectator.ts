@@ -18,6 +18,7 @@ import { getSimulationTeamName } from '../../sandbox/team-identity';
 import { str } from '../../sandbox/sandbox-text';
 import { simulationHooks, t } from './simulation-dom';
 import { logger } from '../../platform/logger';
+import { setManagedSquadView } from '../../world/ownership/squad-lists';
 
 export function getNextOpenFixture(): SimulationFixture | null {
   let best: SimulationFixture | null = null;
@@ -74,7 +75,7 @@ export async function launchSpectatorMatch(fixtureId: unknown, mode: 'classic' |
   career.isSimulationCenterCareer = true;
   career.currentDate = getFixtureDate(DataStore, fixture).toISOString();
   const squad = DataStore.squadsByClub?.[watched];
-  DataStore.mySquad = Array.isArray(squad) ? squad : [];
+  setManagedSquadView(DataStore, Array.isArray(squad) ? squad : []);
   const match: CurrentMatch = {
     kind: 'league', type: 'league', matchday, fixtureId: fixture.id, homeTeamId: str(fixture.homeTeamId), awayTeamId: str(fixture.awayTeamId),
     competition: str(fixture.competition) || str(ls?.leagueName) || 'Simulation', stage: simulationStageText(fixture.stage) || null, controlledTeamId: watched,

@@ -56,7 +56,6 @@ const OTHER_LIST_WRITERS = [
   'src/career/youth/team-lists.ts',
   'src/save/codec/players/player-references.ts',
   'src/save/codec/slot-migration.ts',
-  'src/views/simulation/simulation-spectator.ts',
 ];
 
 function sources(dir: string): string[] {
