@@ -25,6 +25,8 @@ export interface ModalAction {
 /** The classes of each part of the frame; a screen passes its own to keep its look. */
 export interface ModalLook {
   backdrop: string;
+  /** A layer of its own under the dialog that dims the screen; null: the backdrop dims it. */
+  scrim: string | null;
   dialog: string;
   head: string;
   title: string;
@@ -42,6 +44,7 @@ export interface ModalLook {
 
 export const DEFAULT_MODAL_LOOK: ModalLook = {
   backdrop: 'vl-modal-overlay',
+  scrim: null,
   dialog: 'vl-modal',
   head: 'vl-modal-header',
   title: 'vl-modal-title',
@@ -164,7 +167,8 @@ export function openModal(options: ModalOptions): ModalHandle | null {
     ? html`<button type="button" class="${classes(look.close)}" data-modal-close aria-label="${closeLabel}">${look.closeGlyph}</button>`
     : '';
   const holder = document.createElement('div');
-  holder.innerHTML = html`<div class="${classes(look.backdrop)}" data-modal-backdrop>
+  const scrim = look.scrim === null ? '' : html`<div class="${classes(look.scrim)}" data-modal-scrim></div>`;
+  holder.innerHTML = html`<div class="${classes(look.backdrop)}" data-modal-backdrop>${scrim}
     <div class="${classes(look.dialog)}" role="dialog" aria-modal="true" aria-label="${options.title}" tabindex="-1">
       <div class="${classes(look.head)}">${titleMarkup}${closeButton}</div>
       ${look.body === null ? options.body : html`<div class="${classes(look.body)}">${options.body}</div>`}
@@ -213,7 +217,10 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   if (options.containClicks) dialog.addEventListener('click', (event) => event.stopPropagation(), { signal });
   if (dismissible) {
     dialog.querySelector('[data-modal-close]')?.addEventListener('click', () => handle.close(), { signal });
-    backdrop.addEventListener('click', (event) => { if (event.target === backdrop) handle.close(); }, { signal });
+    const scrimLayer = backdrop.querySelector('[data-modal-scrim]');
+    backdrop.addEventListener('click', (event) => {
+      if (event.target === backdrop || (scrimLayer && event.target === scrimLayer)) handle.close();
+    }, { signal });
     // A question box above the modal takes Escape first (it listens in the capture phase).
     document.addEventListener('keydown', (event) => {
       if (event.key === 'Escape' && isTopmost(entry)) handle.close();

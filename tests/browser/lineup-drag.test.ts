@@ -54,10 +54,10 @@ function lineup(): Promise<Lineup> {
   });
 }
 
-const modalOpen = () => page.evaluate(() => ['lineupSlotActionModal', 'lineupPlayerModal'].some((id) => !document.getElementById(id)?.classList.contains('hidden')));
+const modalOpen = () => page.evaluate(() => ['lineupSlotActionModal', 'lineupPlayerModal'].some((id) => document.getElementById(id) !== null));
 
 async function closeModals(): Promise<void> {
-  await page.evaluate(() => { for (const id of ['lineupSlotActionModal', 'lineupPlayerModal']) document.getElementById(id)?.classList.add('hidden'); });
+  await page.evaluate(() => { for (const id of ['lineupSlotActionModal', 'lineupPlayerModal']) document.querySelector<HTMLElement>(`#${id} [data-modal-close]`)?.click(); });
   await page.waitForTimeout(400);
 }
 
@@ -91,8 +91,8 @@ test('ST of 433 dropped near LM asks the position question and turns the lineup 
   const st = await centre('#lineupPitch .lb-spot[data-pos="ST"]');
   // the LM area of the drop grid: left edge, 45 % down
   await touchDrag(st, { x: pitch.x + pitch.width * 0.08, y: pitch.y + pitch.height * 0.45 }, 12);
-  await expect.poll(() => page.locator('#lineupPlayerModal:not(.hidden) .lineup-question').count()).toBe(1);
-  expect(await page.locator('#lineupModalTitle').innerText()).toBe('Position ändern?');
+  await expect.poll(() => page.locator('#lineupPlayerModal .lineup-question').count()).toBe(1);
+  expect(await page.locator('#lineupPlayerModal .lineup-modal-head h3').innerText()).toBe('Position ändern?');
   expect(await page.locator('.lineup-question').innerText()).toMatch(/: .+ → /);
   await page.click('#lineupPlayerModal [data-question="apply"]');
   const after = await lineup();

@@ -130,4 +130,14 @@ describe('the modal frame', () => {
     expect(modal.dialog.querySelector('small.sim-muted + h3')?.textContent).toBe('Auftrag');
     expect(modal.dialog.querySelector(':scope > p.inside')).not.toBeNull();
   });
+
+  test('a scrim of its own dims the screen under the dialog and closes the modal when tapped', () => {
+    const modal = open({ look: { backdrop: 'lineup-modal', scrim: 'lineup-modal-backdrop', dialog: 'lineup-modal-panel' } });
+    const scrim = document.querySelector('[data-modal-backdrop] > .lineup-modal-backdrop');
+    expect(scrim?.nextElementSibling).toBe(modal.dialog);
+    tap(modal.dialog);
+    expect(modal.isOpen()).toBe(true);
+    tap(scrim);
+    expect(modal.isOpen()).toBe(false);
+  });
 });

@@ -10,7 +10,7 @@ import { lineupText, nearestPositionForDrop, shiftSlotRoleForDrag } from '../../
 import { monotonicMs } from '../../platform/index';
 import { pointerToPitchPercent } from './board';
 import { applyLineupMove, canMoveLineupPlayer, movedPlayer, positionQuestion, type MoveSource, type MoveTarget, type PitchPercent } from './move';
-import { closeModal, openModal, type PickerHost } from './pickers';
+import { openPicker, type PickerHost } from './pickers';
 import { getLineupPlayerName, idText, positionLabel } from './state';
 import { translateSquadText } from '../team-branding';
 import { clamp } from '../../base/utils';
@@ -69,14 +69,15 @@ function scrollContainer(pitch: HTMLElement): Element | null {
 function askPositionChange(host: DragHost, source: MoveSource, target: MoveTarget, apply: () => void): void {
   const p = movedPlayer(host.work, source);
   const q = positionQuestion(host.work, source, target);
-  if (!q || !p || !host.modal || target.kind !== 'slot') { apply(); return; }
+  if (!q || !p || target.kind !== 'slot') { apply(); return; }
   const sourceLabel = positionLabel(source.kind === 'pitch' ? source.slot : p.position);
   const targetLabel = positionLabel(target.code);
-  openModal(host, lineupText(1, getCurrentLanguage()), html`<p class="lineup-question">${getLineupPlayerName(p)}: ${sourceLabel} → ${targetLabel}</p>
+  const modal = openPicker(host, lineupText(1, getCurrentLanguage()), html`<p class="lineup-question">${getLineupPlayerName(p)}: ${sourceLabel} → ${targetLabel}</p>
     <div class="lineup-question-actions"><button type="button" class="md-btn md-btn-primary" data-question="apply">${targetLabel}</button>
     <button type="button" class="md-btn" data-question="cancel">${translateSquadText('common.cancel', 'Abbrechen')}</button></div>`);
-  host.body?.querySelector('[data-question="apply"]')?.addEventListener('click', () => { closeModal(host); apply(); });
-  host.body?.querySelector('[data-question="cancel"]')?.addEventListener('click', () => closeModal(host));
+  if (!modal) { apply(); return; }
+  modal.dialog.querySelector('[data-question="apply"]')?.addEventListener('click', () => { modal.close(); apply(); }, { signal: modal.signal });
+  modal.dialog.querySelector('[data-question="cancel"]')?.addEventListener('click', () => modal.close(), { signal: modal.signal });
 }
 
 /** Changes the working lineup (after the position question unless skipped) and redraws. */
@@ -89,13 +90,14 @@ export function moveLineupPlayer(host: DragHost, source: MoveSource, target: Mov
 
 function openShiftChooser(host: DragHost, slot: string, code: string, release: PitchPercent): void {
   const p = movedPlayer(host.work, { kind: 'pitch', slot });
-  if (!host.modal || !p) return;
+  if (!p) return;
   const entry = (c: string, current: boolean) => html`<button type="button" class="${current ? 'picker-row is-current' : 'picker-row'}" data-shift="${c}">
     <span class="picker-main"><span class="picker-name" dir="auto">${getLineupPlayerName(p)}</span><span class="picker-badges"><span class="pos-badge">${positionLabel(c)}</span></span></span></button>`;
-  openModal(host, lineupText(1, getCurrentLanguage()), html`${entry(slot, true)}${entry(code, false)}`);
-  for (const el of Array.from(host.body?.querySelectorAll<HTMLElement>('[data-shift]') ?? [])) {
+  const modal = openPicker(host, lineupText(1, getCurrentLanguage()), html`${entry(slot, true)}${entry(code, false)}`);
+  if (!modal) return;
+  for (const el of Array.from(modal.dialog.querySelectorAll<HTMLElement>('[data-shift]'))) {
     el.addEventListener('click', () => {
-      closeModal(host);
+      modal.close();
       if (el.dataset.shift === slot) moveLineupPlayer(host, { kind: 'pitch', slot }, { kind: 'slot', code: slot }, release, true);
       else moveLineupPlayer(host, { kind: 'pitch', slot }, { kind: 'slot', code }, null, true);
     });

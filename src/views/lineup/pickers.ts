@@ -15,14 +15,23 @@ import {
   availabilityOf, getLineupPlayerName, idText, playerById, positionLabel, roleLabel, type LineupWork,
 } from './state';
 import { logger } from '../../platform/logger';
+import { closeModal, openModal, type ModalHandle, type ModalLook } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 
 export interface PickerHost {
   work: LineupWork;
-  modal: HTMLElement | null;
-  title: HTMLElement | null;
-  body: HTMLElement | null;
+  /** The screen's root: the dialogs are drawn into it, under the club's colours. */
+  root: HTMLElement | null;
   redraw(): void;
 }
+
+const PICKER_ID = 'lineupPlayerModal';
+
+/** The lineup screen's dialogs: a sheet rising from the bottom over a dimmed screen. */
+export const LINEUP_MODAL_LOOK: Partial<ModalLook> = {
+  backdrop: 'lineup-modal', scrim: 'lineup-modal-backdrop', dialog: 'lineup-modal-panel', head: 'lineup-modal-head',
+  title: '', close: 'lineup-modal-close', body: 'lineup-modal-body',
+};
 
 function badges(p: Player): SafeHtml {
   const extra = Array.isArray(p.extraPositions) ? p.extraPositions : [];
@@ -35,23 +44,24 @@ function staminaBar(p: Player): SafeHtml | '' {
   return html`<span class="picker-stamina"><span style="width:${s}%;background:${percentToColor(s)}"></span></span>`;
 }
 
-export function openModal(host: PickerHost, title: string, rows: SafeHtml): void {
-  if (!host.modal || !host.body) return;
-  if (host.title) host.title.textContent = title;
-  host.body.innerHTML = html`<div class="picker-list">${rows}</div>`;
-  host.modal.classList.remove('hidden');
+/** Opens the picker dialog with its rows (one at a time: a new one replaces the open one). */
+export function openPicker(host: PickerHost, title: string, rows: SafeHtml): ModalHandle | null {
+  return openModal({
+    id: PICKER_ID, into: host.root, signal: screenSignal(), title, look: LINEUP_MODAL_LOOK,
+    body: html`<div class="picker-list">${rows}</div>`,
+  });
 }
 
-export function closeModal(host: PickerHost): void {
-  host.modal?.classList.add('hidden');
+export function closePicker(): void {
+  closeModal({ id: PICKER_ID });
 }
 
-function wireRows(host: PickerHost, onPick: (value: string) => void): void {
-  for (const el of Array.from(host.body?.querySelectorAll<HTMLElement>('[data-pick]') ?? [])) {
+function wireRows(modal: ModalHandle | null, onPick: (value: string) => void): void {
+  for (const el of Array.from(modal?.dialog.querySelectorAll<HTMLElement>('[data-pick]') ?? [])) {
     el.addEventListener('click', () => {
       if (el.classList.contains('is-disabled')) return;
       onPick(el.dataset.pick ?? '');
-    });
+    }, { signal: modal!.signal });
   }
 }
 
@@ -91,8 +101,8 @@ export function openPlayerPicker(host: PickerHost, slot: string): void {
   });
   const clear = html`<button type="button" class="picker-row picker-clear" data-pick="">${translateSquadText('lineup.modal.clearPos', 'Position leeren')}</button>`;
   const empty = html`<p class="picker-empty">${translateSquadText('lineup.modal.noPlayers', 'Keine passenden Spieler für diese Position im Kader.')}</p>`;
-  openModal(host, translateSquadText('lineup.modal.title', 'Spieler für {pos} wählen', { pos: positionLabel(slot) }), html`${clear}${candidates.length ? rows : empty}`);
-  wireRows(host, (pid) => {
+  const modal = openPicker(host, translateSquadText('lineup.modal.title', 'Spieler für {pos} wählen', { pos: positionLabel(slot) }), html`${clear}${candidates.length ? rows : empty}`);
+  wireRows(modal, (pid) => {
     if (!pid) {
       w.positions[slot] = null;
       w.roles[slot] = null;
@@ -108,7 +118,7 @@ export function openPlayerPicker(host: PickerHost, slot: string): void {
       if (!w.roles[slot]) w.roles[slot] = getDefaultRole(slot);
       w.bench = w.bench.filter((b) => b !== pid);
     }
-    closeModal(host);
+    closePicker();
     host.redraw();
   });
 }
@@ -117,16 +127,16 @@ export function openRolePicker(host: PickerHost, slot: string): void {
   const w = host.work;
   const roles = getRolesForPosition(slot);
   if (!roles.length) {
-    openModal(host, translateSquadText('lineup.role.title', 'Rolle wählen ({pos})', { pos: positionLabel(slot) }),
+    openPicker(host, translateSquadText('lineup.role.title', 'Rolle wählen ({pos})', { pos: positionLabel(slot) }),
       html`<p class="picker-empty">${translateSquadText('lineup.role.none', 'Für diese Position sind keine Rollen definiert.')}</p>`);
     return;
   }
   const current = w.roles[slot] || getDefaultRole(slot);
-  openModal(host, translateSquadText('lineup.role.title', 'Rolle wählen ({pos})', { pos: positionLabel(slot) }),
+  const modal = openPicker(host, translateSquadText('lineup.role.title', 'Rolle wählen ({pos})', { pos: positionLabel(slot) }),
     html`${roles.map((r) => html`<button type="button" class="${r === current ? 'picker-row is-current' : 'picker-row'}" data-pick="${r}"><span class="picker-name">${roleLabel(r)}</span></button>`)}`);
-  wireRows(host, (role) => {
+  wireRows(modal, (role) => {
     w.roles[slot] = role;
-    closeModal(host);
+    closePicker();
     host.redraw();
   });
 }
@@ -143,8 +153,8 @@ export function openBenchPicker(host: PickerHost, place: number): void {
     <span class="picker-main"><span class="picker-name" dir="auto">${getLineupPlayerName(p)}</span><span class="picker-badges">${badges(p)}</span>${staminaBar(p)}</span>
     <span class="picker-rating" style="color:${ratingToColor(rankingOverall(p))}">${rankingOverall(p)}</span></button>`);
   const empty = html`<p class="picker-empty">${translateSquadText('lineup.modal.noPlayers', 'Keine passenden Spieler für diese Position im Kader.')}</p>`;
-  openModal(host, translateSquadText('lineup.bench.title', 'Ersatzbank'), html`${clear}${pool.length ? rows : empty}`);
-  wireRows(host, (pid) => {
+  const modal = openPicker(host, translateSquadText('lineup.bench.title', 'Ersatzbank'), html`${clear}${pool.length ? rows : empty}`);
+  wireRows(modal, (pid) => {
     w.autoFill = false;
     if (!pid) w.bench.splice(place, 1);
     else {
@@ -153,7 +163,7 @@ export function openBenchPicker(host: PickerHost, place: number): void {
       next[place] = pid;
       w.bench = next.filter(Boolean);
     }
-    closeModal(host);
+    closePicker();
     host.redraw();
   });
 }

@@ -10,7 +10,8 @@ import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import type { TeamTactics } from '../../base/types/squads';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
+import { openModal } from '../../shell/modal';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { lineupText, spreadFormationSlots } from '../../match/lineup/board';
 import {
@@ -35,7 +36,7 @@ import {
   averageSlotStrength, filledCount, idText, normalizeWorkBench, playerById, positionLabel, roleLabel, roleShortLabel, slotPenalty, statusSign,
   toLineupRecord, type LineupWork,
 } from './state';
-import { closeModal, openBenchPicker, openPlayerPicker, openRolePicker, type PickerHost } from './pickers';
+import { LINEUP_MODAL_LOOK, openBenchPicker, openPlayerPicker, openRolePicker, type PickerHost } from './pickers';
 import { guardedTap, installLineupDrag } from './drag';
 import { logger } from '../../platform/logger';
 
@@ -104,6 +105,22 @@ function fillFormationSelect(select: HTMLSelectElement, w: LineupWork, customOff
   select.value = w.formation;
 }
 
+/** A taken slot asks first: another player or another role. */
+function openSlotActions(host: PickerHost, slot: string): void {
+  const modal = openModal({
+    id: 'lineupSlotActionModal', into: host.root, signal: screenSignal(), look: LINEUP_MODAL_LOOK,
+    title: translateSquadText('lineup.slot.action', 'Aktion wählen'),
+    body: html`<div class="lineup-modal-actions">
+      <button type="button" id="slotActionChangePlayer" class="md-btn md-btn-primary">${translateSquadText('lineup.slot.changePlayer', 'Spieler wechseln')}</button>
+      <button type="button" id="slotActionChangeRole" class="md-btn">${translateSquadText('lineup.slot.changeRole', 'Spielerrolle ändern')}</button>
+    </div>`,
+  });
+  if (!modal) return;
+  const then = (open: (h: PickerHost, s: string) => void) => () => { modal.close(); open(host, slot); };
+  modal.dialog.querySelector('#slotActionChangePlayer')?.addEventListener('click', then(openPlayerPicker), { signal: modal.signal });
+  modal.dialog.querySelector('#slotActionChangeRole')?.addEventListener('click', then(openRolePicker), { signal: modal.signal });
+}
+
 function drawBoard(host: PickerHost & { pitch: HTMLElement; benchEl: HTMLElement | null; onSlot(slot: string): void }): void {
   const w = host.work;
   if (w.formation === CUSTOM_FORMATION) setCustomFormationRow(Object.keys(w.positions));
@@ -167,8 +184,6 @@ export async function initLineupView(): Promise<void> {
   }
   const squad = markSquad(clubId, DataStore.squadsByClub?.[clubId] ?? []);
   if (!squad.length) logger.warn('⚠️ Keine Spieler für Club im Lineup-View');
-  const playerModal = document.getElementById('lineupPlayerModal');
-  playerModal?.classList.add('hidden');
   const pitch = document.getElementById('lineupPitch');
   const select = document.getElementById('lineupFormationSelect') as HTMLSelectElement | null;
   if (!pitch || !select) {
@@ -184,9 +199,8 @@ export async function initLineupView(): Promise<void> {
   const work = buildWork(clubId, squad, dutyCounts);
   let customOffered = work.formation === CUSTOM_FORMATION;
   fillFormationSelect(select, work, customOffered);
-  const actionModal = document.getElementById('lineupSlotActionModal');
   const host = {
-    work, modal: playerModal, title: document.getElementById('lineupModalTitle'), body: document.getElementById('lineupModalBody'),
+    work, root: wrapper,
     pitch, benchEl: document.getElementById('lineupBench'),
     redraw: () => {
       drawBoard(host);
@@ -197,19 +211,12 @@ export async function initLineupView(): Promise<void> {
     onSlot: (slot: string) => {
       if (!slot) return;
       work.selectedSlot = slot;
-      if (!idText(work.positions[slot]) || !actionModal) openPlayerPicker(host, slot);
-      else actionModal.classList.remove('hidden');
+      if (!idText(work.positions[slot])) openPlayerPicker(host, slot);
+      else openSlotActions(host, slot);
     },
     onBench: (index: number) => openBenchPicker(host, index),
   };
   installLineupDrag(host);
-  const closeAction = () => actionModal?.classList.add('hidden');
-  document.getElementById('slotActionClose')?.addEventListener('click', closeAction);
-  actionModal?.querySelector('.lineup-modal-backdrop')?.addEventListener('click', closeAction);
-  document.getElementById('slotActionChangePlayer')?.addEventListener('click', () => { closeAction(); if (work.selectedSlot) openPlayerPicker(host, work.selectedSlot); });
-  document.getElementById('slotActionChangeRole')?.addEventListener('click', () => { closeAction(); if (work.selectedSlot) openRolePicker(host, work.selectedSlot); });
-  document.getElementById('lineupModalClose')?.addEventListener('click', () => closeModal(host));
-  playerModal?.querySelector('.lineup-modal-backdrop')?.addEventListener('click', () => closeModal(host));
   select.addEventListener('change', () => {
     const key = select.value;
     if (key === CUSTOM_FORMATION) {

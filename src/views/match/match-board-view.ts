@@ -34,8 +34,11 @@ import { isDragDistance } from '../lineup/drag';
 import { roleShortLabel } from '../lineup/state';
 import { holdMatch, resumeAfterHold } from '../../career/match-day/match-clock';
 import { translateSquadText as t } from '../team-branding';
+import { openModal, type ModalLook } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 
 const text = (v: unknown): string => toText(v).trim();
+const CHOOSER_ID = 'matchBoardChooser';
 
 const LIVE_ORDER = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'ZOM', 'LM', 'RM', 'LF', 'RF', 'HS', 'ST'];
 const LIVE_FOLD: Readonly<Record<string, string>> = {
@@ -233,20 +236,25 @@ async function alertHeld(message: string): Promise<void> {
   try { await showAlert(message); } finally { resumeAfterHold(was); }
 }
 
+/** The look of the lineup screen's dialogs, which the live board's choosers share. */
+const CHOOSER_LOOK: Partial<ModalLook> = {
+  backdrop: 'lineup-modal lb-match-role-modal', scrim: 'lineup-modal-backdrop', dialog: 'lineup-modal-panel',
+  head: 'lineup-modal-head', title: '', close: 'lineup-modal-close', body: null,
+};
+
 function chooser(container: HTMLElement, title: string, options: { label: SafeHtml; current: boolean; pick: () => void }[]): void {
-  container.querySelector('.lb-match-role-modal')?.remove();
-  const wrap = document.createElement('div');
-  wrap.className = 'lineup-modal lb-match-role-modal';
-  wrap.innerHTML = html`<div class="lineup-modal-backdrop"></div><div class="lineup-modal-panel" role="dialog" aria-modal="true">
-    <div class="lineup-modal-head"><h3>${title}</h3><button type="button" class="lineup-modal-close" aria-label="${t('lineup.modal.close', 'Schließen')}">✕</button></div>
-    <div class="picker-list">${options.map((o, i) => html`<button type="button" class="${o.current ? 'picker-row is-current' : 'picker-row'}" data-choice="${String(i)}">${o.label}</button>`)}</div></div>`;
-  const close = () => wrap.remove();
-  wrap.querySelector('.lineup-modal-close')?.addEventListener('click', close);
-  wrap.querySelector('.lineup-modal-backdrop')?.addEventListener('click', close);
-  for (const b of Array.from(wrap.querySelectorAll<HTMLElement>('[data-choice]'))) {
-    b.addEventListener('click', () => { close(); options[Number(b.dataset.choice)].pick(); });
+  const modal = openModal({
+    id: CHOOSER_ID,
+    into: container,
+    signal: screenSignal(),
+    title,
+    look: CHOOSER_LOOK,
+    body: html`<div class="picker-list">${options.map((o, i) => html`<button type="button" class="${o.current ? 'picker-row is-current' : 'picker-row'}" data-choice="${String(i)}">${o.label}</button>`)}</div>`,
+  });
+  if (!modal) return;
+  for (const b of Array.from(modal.dialog.querySelectorAll<HTMLElement>('[data-choice]'))) {
+    b.addEventListener('click', () => { modal.close(); options[Number(b.dataset.choice)].pick(); }, { signal: modal.signal });
   }
-  container.appendChild(wrap);
 }
 
 export function openLiveRoleChooser(slot: string): void {
