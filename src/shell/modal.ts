@@ -34,6 +34,10 @@ export interface ModalLook {
   /** The small line above the title, where the modal has one. */
   kicker: string;
   kickerTag: 'span' | 'small';
+  /** The small line under the title, where the modal has one. */
+  subtitle: string;
+  /** The block holding the kicker, the title and the subtitle, where there is more than the title. */
+  titles: string;
   close: string;
   closeGlyph: string;
   /** Null: the body's markup sits straight in the dialog, without a wrapper of its own. */
@@ -51,6 +55,8 @@ export const DEFAULT_MODAL_LOOK: ModalLook = {
   titleTag: 'h3',
   kicker: 'md-kicker',
   kickerTag: 'span',
+  subtitle: 'vl-modal-subtitle',
+  titles: '',
   close: 'vl-modal-close',
   closeGlyph: '✕',
   body: 'vl-modal-body',
@@ -62,6 +68,8 @@ export interface ModalOptions {
   title: string;
   /** A small line above the title (a date, a stage). */
   kicker?: string;
+  /** A small line under the title (the name of what the modal is about). */
+  subtitle?: string;
   body: SafeHtml;
   /** Buttons built by the frame, or the screen's own markup for the foot (wired by the screen). */
   actions?: readonly ModalAction[] | SafeHtml | null;
@@ -71,7 +79,10 @@ export interface ModalOptions {
   host?: HTMLElement | null;
   /** Without a host: the element the modal is added to at the end (absent: the page's body). */
   into?: HTMLElement | null;
-  /** The backdrop's id; opening a modal with the id of an open one replaces it. */
+  /**
+   * The backdrop's id; opening a modal with the id of an open one replaces it. The parts are
+   * named after it: `<id>Title`, `<id>Close`, `<id>Body` and `<id>Actions`.
+   */
   id?: string;
   look?: Partial<ModalLook>;
   /** False: only the modal's own buttons close it (no backdrop tap, no Escape, no close button). */
@@ -104,16 +115,20 @@ function classes(value: string): string {
   return value.trim();
 }
 
+function idAttr(id: string | null): SafeHtml | '' {
+  return id ? html` id="${id}"` : '';
+}
+
 function matches(entry: OpenModal, where?: { host?: HTMLElement | null; id?: string }): boolean {
   if (!where) return true;
   return Boolean((where.host && entry.host === where.host) || (where.id && entry.id === where.id));
 }
 
-function footMarkup(look: ModalLook, actions: ModalOptions['actions']): SafeHtml | '' {
+function footMarkup(look: ModalLook, actions: ModalOptions['actions'], id: string | null): SafeHtml | '' {
   if (!actions) return '';
-  if (!Array.isArray(actions)) return html`<div class="${classes(look.foot)}">${actions as SafeHtml}</div>`;
+  if (!Array.isArray(actions)) return html`<div class="${classes(look.foot)}"${idAttr(id)}>${actions as SafeHtml}</div>`;
   if (actions.length === 0) return '';
-  return html`<div class="${classes(look.foot)}" data-modal-actions></div>`;
+  return html`<div class="${classes(look.foot)}"${idAttr(id)} data-modal-actions></div>`;
 }
 
 function buildActionButtons(foot: HTMLElement, look: ModalLook, actions: readonly ModalAction[], handle: ModalHandle): void {
@@ -156,23 +171,25 @@ export function openModal(options: ModalOptions): ModalHandle | null {
 
   const dismissible = options.dismissible !== false;
   const closeLabel = translateWithFallback('common.close', 'Schließen');
+  const part = (name: string) => (id ? `${id}${name}` : null);
   const heading = look.titleTag === 'h2'
-    ? html`<h2 class="${classes(look.title)}" dir="auto">${options.title}</h2>`
-    : html`<h3 class="${classes(look.title)}" dir="auto">${options.title}</h3>`;
-  const kicker = options.kicker === undefined ? null : look.kickerTag === 'small'
+    ? html`<h2 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h2>`
+    : html`<h3 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h3>`;
+  const kicker = options.kicker === undefined ? '' : look.kickerTag === 'small'
     ? html`<small class="${classes(look.kicker)}">${options.kicker}</small>`
     : html`<span class="${classes(look.kicker)}">${options.kicker}</span>`;
-  const titleMarkup = kicker ? html`<div>${kicker}${heading}</div>` : heading;
+  const subtitle = options.subtitle === undefined ? '' : html`<p class="${classes(look.subtitle)}" dir="auto">${options.subtitle}</p>`;
+  const titleMarkup = kicker || subtitle ? html`<div class="${classes(look.titles)}">${kicker}${heading}${subtitle}</div>` : heading;
   const closeButton = dismissible
-    ? html`<button type="button" class="${classes(look.close)}" data-modal-close aria-label="${closeLabel}">${look.closeGlyph}</button>`
+    ? html`<button type="button" class="${classes(look.close)}"${idAttr(part('Close'))} data-modal-close aria-label="${closeLabel}">${look.closeGlyph}</button>`
     : '';
   const holder = document.createElement('div');
   const scrim = look.scrim === null ? '' : html`<div class="${classes(look.scrim)}" data-modal-scrim></div>`;
   holder.innerHTML = html`<div class="${classes(look.backdrop)}" data-modal-backdrop>${scrim}
     <div class="${classes(look.dialog)}" role="dialog" aria-modal="true" aria-label="${options.title}" tabindex="-1">
       <div class="${classes(look.head)}">${titleMarkup}${closeButton}</div>
-      ${look.body === null ? options.body : html`<div class="${classes(look.body)}">${options.body}</div>`}
-      ${footMarkup(look, options.actions)}
+      ${look.body === null ? options.body : html`<div class="${classes(look.body)}"${idAttr(part('Body'))}>${options.body}</div>`}
+      ${footMarkup(look, options.actions, part('Actions'))}
     </div></div>`;
   const backdrop = holder.firstElementChild as HTMLElement;
   const dialog = backdrop.querySelector<HTMLElement>('[role="dialog"]')!;

@@ -140,4 +140,14 @@ describe('the modal frame', () => {
     tap(scrim);
     expect(modal.isOpen()).toBe(false);
   });
+
+  test('a modal with an id names its parts after it; a subtitle sits under the title', () => {
+    const modal = open({ id: 'packs', subtitle: 'Liga 26/27', look: { titles: 'heads', subtitle: 'sub' }, actions: [{ label: 'OK' }] });
+    expect(['packsTitle', 'packsClose', 'packsBody', 'packsActions'].map((id) => modal.dialog.querySelector(`#${id}`) !== null)).toEqual([true, true, true, true]);
+    expect(modal.dialog.querySelector('.heads > h3 + p.sub')?.textContent).toBe('Liga 26/27');
+    modal.close();
+    const plain = open({ actions: [{ label: 'OK' }] });
+    expect(plain.dialog.querySelectorAll('[id]:not(#field)')).toHaveLength(0);
+  });
 });
+

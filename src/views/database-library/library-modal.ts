@@ -1,8 +1,11 @@
 // The library's one modal (create, duplicate, import preview, information and
-// metadata): a title, a body of markup and a row of actions. An action closes the
-// modal before its handler runs, unless it keeps it open to report a refusal there.
+// metadata): a title, a body of markup and a row of actions, drawn by the shell's
+// frame in the library's look. An action closes the modal before its handler runs,
+// unless it keeps it open to report a refusal there.
 
-import { html, type SafeHtml } from '../../base/html';
+import type { SafeHtml } from '../../base/html';
+import { closeModal, isModalOpen, openModal, type ModalLook } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 import { logger } from '../../platform/logger';
 
 export interface LibraryModalAction {
@@ -14,50 +17,30 @@ export interface LibraryModalAction {
   id?: string;
 }
 
-function byId<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
+export const LIBRARY_MODAL_ID = 'databaseLibraryModal';
+
+const LIBRARY_LOOK: Partial<ModalLook> = {
+  backdrop: 'database-library-modal', dialog: 'database-library-modal__card', head: 'database-library-modal__head',
+  title: 'database-library-modal__title', titleTag: 'h2', close: 'database-library-modal__close',
+  body: 'database-library-modal__body', foot: 'database-library-modal__actions',
+};
 
 export function closeLibraryModal(): void {
-  const modal = byId('databaseLibraryModal');
-  if (modal) modal.hidden = true;
+  closeModal({ id: LIBRARY_MODAL_ID });
 }
 
 export function isLibraryModalOpen(): boolean {
-  const modal = byId('databaseLibraryModal');
-  return Boolean(modal && !modal.hidden);
+  return isModalOpen({ id: LIBRARY_MODAL_ID });
 }
 
+/** Opens the modal over the library (a new one replaces the open one); it closes when the screen is left. */
 export function openLibraryModal(title: string, body: SafeHtml, actions: readonly LibraryModalAction[]): void {
-  const modal = byId('databaseLibraryModal');
-  const titleEl = byId('databaseLibraryModalTitle');
-  const bodyEl = byId('databaseLibraryModalBody');
-  const actionsEl = byId('databaseLibraryModalActions');
-  if (!modal || !titleEl || !bodyEl || !actionsEl) return;
-  titleEl.textContent = title;
-  bodyEl.innerHTML = html`${body}`;
-  actionsEl.replaceChildren();
-  for (const action of actions) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = `vl-button vl-button--${action.style ?? 'secondary'}`;
-    button.textContent = action.label;
-    if (action.id) button.id = action.id;
-    button.addEventListener('click', () => {
-      if (!action.keepOpen) closeLibraryModal();
-      void Promise.resolve(action.handler?.()).catch((err: unknown) => logger.error('Database library action failed', err));
-    });
-    actionsEl.appendChild(button);
-  }
-  modal.hidden = false;
-  bodyEl.scrollTop = 0;
-}
-
-/** The modal's close button, a tap on its backdrop (not on its card) and Escape close it. */
-export function wireLibraryModal(signal: AbortSignal): void {
-  byId('databaseLibraryModalClose')?.addEventListener('click', closeLibraryModal, { signal });
-  const modal = byId('databaseLibraryModal');
-  modal?.addEventListener('click', (event) => { if (event.target === modal) closeLibraryModal(); }, { signal });
-  // A question box above the modal takes Escape first (it listens in the capture phase).
-  document.addEventListener('keydown', (event) => { if (event.key === 'Escape' && isLibraryModalOpen()) closeLibraryModal(); }, { signal });
+  openModal({
+    id: LIBRARY_MODAL_ID, title, body, look: LIBRARY_LOOK, signal: screenSignal(),
+    into: document.querySelector<HTMLElement>('.database-library-screen'),
+    actions: actions.map((action) => ({
+      ...action,
+      handler: () => Promise.resolve(action.handler?.()).catch((err: unknown) => logger.error('Database library action failed', err)),
+    })),
+  });
 }

@@ -10,34 +10,30 @@ import { openPackModal } from '../player/player-pack-modal';
 import { descriptorRevisionId } from './library-model';
 import { tr } from './library-texts';
 import { logger } from '../../platform/logger';
+import { closeModal, openModal, type ModalLook } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 
 export const DATABASE_PACK_MODAL_ID = 'editorPackModal';
 
+const PACK_LOOK: Partial<ModalLook> = {
+  backdrop: 'database-pack-modal', dialog: 'database-pack-modal__card', head: 'database-pack-modal__head',
+  titles: 'database-pack-modal__titles', title: 'database-pack-modal__title', titleTag: 'h2',
+  subtitle: 'database-pack-modal__subtitle', close: 'database-library-modal__close', body: null,
+};
+
 export function closeDatabasePackModal(): void {
-  document.getElementById(DATABASE_PACK_MODAL_ID)?.remove();
+  closeModal({ id: DATABASE_PACK_MODAL_ID });
 }
 
-function buildModal(db: DatabaseDescriptor): HTMLElement {
-  const overlay = document.createElement('div');
-  overlay.id = DATABASE_PACK_MODAL_ID;
-  overlay.className = 'database-pack-modal';
-  const title = tr('dbBuilder.playerPacks', 'Player data packs');
-  const subtitle = db.displayName || (typeof db.label === 'string' ? db.label : '') || db.databaseId;
-  const close = tr('common.close', 'Schließen');
-  overlay.innerHTML = html`<div class="database-pack-modal__card" role="dialog" aria-modal="true" aria-labelledby="editorPackModalTitle">
-    <div class="database-pack-modal__head">
-      <div class="database-pack-modal__titles">
-        <h2 id="editorPackModalTitle" class="database-pack-modal__title">${title}</h2>
-        <p class="database-pack-modal__subtitle" dir="auto">${subtitle}</p>
-      </div>
-      <button type="button" id="editorPackModalClose" class="database-library-modal__close" aria-label="${close}">✕</button>
-    </div>
-    <div id="editorPackList" class="database-pack-modal__list"></div>
-  </div>`;
-  const dismiss = () => overlay.remove();
-  overlay.querySelector('#editorPackModalClose')?.addEventListener('click', dismiss);
-  overlay.addEventListener('click', (event) => { if (event.target === overlay) dismiss(); });
-  return overlay;
+/** Draws the modal with an empty pack list; null where there is no document. */
+function buildModal(db: DatabaseDescriptor): HTMLElement | null {
+  const modal = openModal({
+    id: DATABASE_PACK_MODAL_ID, look: PACK_LOOK, signal: screenSignal(),
+    title: tr('dbBuilder.playerPacks', 'Player data packs'),
+    subtitle: db.displayName || (typeof db.label === 'string' ? db.label : '') || db.databaseId,
+    body: html`<div id="editorPackList" class="database-pack-modal__list"></div>`,
+  });
+  return modal?.dialog.parentElement ?? null;
 }
 
 function showEmptyState(list: HTMLElement): void {
@@ -58,7 +54,7 @@ export async function openDatabasePackModal(db: DatabaseDescriptor | null | unde
   }
   closeDatabasePackModal();
   const modal = buildModal(db);
-  document.body.appendChild(modal);
+  if (!modal) throw new Error('DATABASE_PACK_MODAL_UNAVAILABLE');
   try {
     await openPackModal(document);
   } catch (err) {

@@ -18,7 +18,7 @@ import { activateDatabase } from '../../world/database/base-data';
 import { platform } from '../../platform/index';
 import { EDITOR_RETURN_VIEW_KEY } from '../team-editor/editor-screen';
 import { findLibraryDatabase, forgetLibraryCounts, forgetOfficialPlayerCounts, hydrateDatabaseCardStats, libraryState, reloadDatabaseLibrary, renderDatabaseLibrary } from './library-list';
-import { closeLibraryModal, wireLibraryModal } from './library-modal';
+import { closeLibraryModal } from './library-modal';
 import { openDatabaseInEditor } from './library-open';
 import { closeDatabasePackModal, openDatabasePackModal } from './library-pack-modal';
 import { runLibraryAction } from './library-action';
@@ -86,7 +86,6 @@ function wireControls(signal: AbortSignal): void {
     renderDatabaseLibrary();
   });
   on('databaseLibraryGrid', 'click', onGridClick);
-  wireLibraryModal(signal);
 }
 
 export async function initDatabaseLibraryView(): Promise<void> {

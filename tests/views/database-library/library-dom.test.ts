@@ -30,13 +30,13 @@ describe('a library card', () => {
 
 describe('the library modal', () => {
   function host(): void {
-    document.body.innerHTML = '<div id="databaseLibraryModal" hidden><div id="databaseLibraryModalTitle"></div><div id="databaseLibraryModalBody"></div><div id="databaseLibraryModalActions"></div></div>';
+    document.body.innerHTML = '<div class="database-library-screen"></div>';
   }
 
   it('closes before a handler runs unless the action keeps it open', async () => {
     host();
     const seen: boolean[] = [];
-    const open = () => !document.getElementById('databaseLibraryModal')!.hidden;
+    const open = () => document.getElementById('databaseLibraryModal') !== null;
     openLibraryModal('Titel', html`<p>Text</p>`, [
       { label: 'Weg', handler: () => { seen.push(open()); } },
       { label: 'Bleibt', keepOpen: true, handler: () => { seen.push(open()); } },
