@@ -15,6 +15,8 @@ import { bookTrainingCamp, getClubFixturesInRange, quoteTrainingCamp, type CampR
 import { getAvailableCampDestinations, type CampDestination, type OpponentLevel, type OpponentScope } from '../../career/development/training-camp-destinations';
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { trainingFocusText } from './training-result';
+import { openModal, type ModalLook } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 
 interface DialogState {
   month: Date;
@@ -65,7 +67,7 @@ function renderGrid(state: DialogState, today: string, matchDays: ReadonlySet<st
   return html`${cells}`;
 }
 
-function render(state: DialogState, overlay: HTMLElement): void {
+function render(state: DialogState): { body: SafeHtml; foot: SafeHtml } {
   const today = toDayKey(DataStore.career?.currentDate);
   const clubId = toText(DataStore.career?.clubId).trim();
   const destination = state.destinations.find((d) => d.country === state.country) ?? state.destinations[0] ?? null;
@@ -82,10 +84,7 @@ function render(state: DialogState, overlay: HTMLElement): void {
       state.friendlies ? html` · ${quote.fixtures.length} × ${t('training.camp.friendly', 'Testspiel')} (${formatMoney(quote.friendliesCost)})` : ''}`
     : html`${campRefusalText(quote.reason)}`;
   const option = (value: string, key: string, text: string, current: string) => html`<option value="${value}"${value === current ? html` selected` : ''}>${t(key, text)}</option>`;
-  overlay.innerHTML = html`<div class="sq-modal camp-modal" role="dialog" aria-modal="true" aria-labelledby="campModalTitle">
-    <header class="sq-modal-head"><div><span class="md-kicker">${t('training.camp.label', 'Reiseplanung')}</span><h3 id="campModalTitle">${t('training.camp.plan', 'Trainingslager planen')}</h3></div>
-      <button type="button" class="md-icon-btn camp-close" aria-label="${t('training.camp.close', 'Schließen')}">×</button></header>
-    <div class="sq-modal-body">
+  const body = html`
       <label class="training-field"><span class="md-kicker">${t('training.camp.destination', 'Reiseziel')}</span>
         <select id="campCountry" class="md-select">${state.destinations.map((d) => html`<option value="${d.country}"${d.country === state.country ? html` selected` : ''}>${getNationDisplayName(d.country)}</option>`)}</select></label>
       <p class="camp-focus">${t('training.camp.focus', 'Schwerpunkt')}: <b>${trainingFocusText(destination?.focus)}</b></p>
@@ -107,39 +106,55 @@ function render(state: DialogState, overlay: HTMLElement): void {
           ${option('weaker', 'training.camp.weaker', 'Schwächer', state.level)}${option('similar', 'training.camp.similar', 'Ähnlich', state.level)}${option('stronger', 'training.camp.stronger', 'Stärker', state.level)}</select></label>
       </div>` : ''}
       <p id="campQuote" class="camp-quote${quote.ok ? '' : ' is-error'}">${quoteLine}</p>
-      <p id="campModalStatus" class="camp-status is-error" role="status" aria-live="polite"></p>
-    </div>
-    <footer class="sq-modal-foot"><button type="button" class="md-btn camp-close">${t('training.camp.close', 'Schließen')}</button>
-      <button type="button" id="campConfirm" class="md-btn md-btn-primary"${quote.ok ? '' : html` disabled`}>${t('training.camp.confirm', 'Kostenpflichtig buchen')}</button></footer>
-  </div>`;
+      <p id="campModalStatus" class="camp-status is-error" role="status" aria-live="polite"></p>`;
+  const foot = html`<button type="button" class="md-btn camp-close">${t('training.camp.close', 'Schließen')}</button>
+      <button type="button" id="campConfirm" class="md-btn md-btn-primary"${quote.ok ? '' : html` disabled`}>${t('training.camp.confirm', 'Kostenpflichtig buchen')}</button>`;
+  return { body, foot };
 }
+
+const CAMP_LOOK: Partial<ModalLook> = {
+  backdrop: 'sq-modal-overlay training-camp-modal', dialog: 'sq-modal camp-modal', head: 'sq-modal-head', title: '',
+  close: 'md-icon-btn camp-close', closeGlyph: '×', body: 'sq-modal-body', foot: 'sq-modal-foot',
+};
 
 /** Opens the dialog in the screen's container; `onBooked` runs after a booking. */
 export function openTrainingCampDialog(onBooked: () => void): void {
-  const overlay = document.getElementById('trainingCampModal');
-  if (!overlay) return;
+  const host = document.getElementById('trainingCampModal');
+  if (!host) return;
   const today = toDate(DataStore.career?.currentDate) ?? new Date(now());
   const tomorrow = toDate(addDaysToDayKey(toDayKey(today), 1)) ?? today;
   const state: DialogState = {
     month: new Date(tomorrow.getFullYear(), tomorrow.getMonth(), 1, 12), start: '', end: '', destinations: getAvailableCampDestinations(DataStore),
     country: '', friendlies: false, scope: 'country', level: 'similar',
   };
-  const close = () => { overlay.hidden = true; overlay.replaceChildren(); overlay.onclick = null; };
+  const first = render(state);
+  host.hidden = false;
+  const modal = openModal({
+    host, signal: screenSignal(), look: CAMP_LOOK, kicker: t('training.camp.label', 'Reiseplanung'), title: t('training.camp.plan', 'Trainingslager planen'),
+    body: first.body, actions: first.foot, onClose: () => { host.hidden = true; },
+  });
+  if (!modal) { host.hidden = true; return; }
+  const dialog = modal.dialog;
+  const close = () => modal.close();
   const readForm = () => {
-    const value = (id: string) => (overlay.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '');
+    const value = (id: string) => (dialog.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '');
     state.country = value('campCountry') || state.country;
-    state.friendlies = overlay.querySelector<HTMLInputElement>('#campFriendlies')?.checked ?? state.friendlies;
+    state.friendlies = dialog.querySelector<HTMLInputElement>('#campFriendlies')?.checked ?? state.friendlies;
     const scope = value('campOpponentScope');
     if (scope) state.scope = scope === 'any' ? 'any' : 'country';
     const level = value('campOpponentLevel');
     if (level === 'weaker' || level === 'similar' || level === 'stronger') state.level = level;
   };
-  const draw = () => { render(state, overlay); };
-  overlay.className = 'sq-modal-overlay training-camp-modal';
-  overlay.hidden = false;
-  overlay.onclick = (e) => {
+  const bodyEl = dialog.querySelector<HTMLElement>('.sq-modal-body');
+  const footEl = dialog.querySelector<HTMLElement>('.sq-modal-foot');
+  const draw = () => {
+    const next = render(state);
+    if (bodyEl) bodyEl.innerHTML = html`${next.body}`;
+    if (footEl) footEl.innerHTML = html`${next.foot}`;
+  };
+  dialog.addEventListener('click', (e) => {
     const target = e.target as HTMLElement;
-    if (target === overlay || target.closest('.camp-close')) { close(); return; }
+    if (target.closest('.sq-modal-foot .camp-close')) { close(); return; }
     if (target.closest('.camp-prev') || target.closest('.camp-next')) {
       readForm();
       const step = target.closest('.camp-prev') ? -1 : 1;
@@ -158,20 +173,19 @@ export function openTrainingCampDialog(onBooked: () => void): void {
       const result = bookTrainingCamp(DataStore, { country: state.country, startDate: state.start, endDate: state.end, friendlies: state.friendlies,
         opponentScope: state.scope, opponentLevel: state.level });
       if (!result.ok) {
-        const status = overlay.querySelector('#campModalStatus');
+        const status = dialog.querySelector('#campModalStatus');
         if (status) status.textContent = campRefusalText(result.reason);
         return;
       }
       close();
       onBooked();
     }
-  };
-  overlay.onchange = (e) => {
+  }, { signal: modal.signal });
+  dialog.addEventListener('change', (e) => {
     const target = e.target as HTMLInputElement;
     readForm();
     if (target.id === 'campFrom') state.start = toDayKey(target.value);
     if (target.id === 'campTo') state.end = toDayKey(target.value);
     draw();
-  };
-  draw();
+  }, { signal: modal.signal });
 }
