@@ -20,6 +20,8 @@ export interface ModalAction {
   keepOpen?: boolean;
   /** Marks the button for the screen's own tests and styles. */
   id?: string;
+  /** The button's classes, in place of the look's for its style. */
+  className?: string;
 }
 
 /** The classes of each part of the frame; a screen passes its own to keep its look. */
@@ -30,7 +32,7 @@ export interface ModalLook {
   dialog: string;
   head: string;
   title: string;
-  titleTag: 'h2' | 'h3';
+  titleTag: 'h2' | 'h3' | 'span';
   /** The small line above the title, where the modal has one. */
   kicker: string;
   kickerTag: 'span' | 'small';
@@ -75,13 +77,13 @@ export interface ModalOptions {
   actions?: readonly ModalAction[] | SafeHtml | null;
   /** The lifetime of the screen that opens the modal: when it aborts, the modal closes. */
   signal?: AbortSignal;
-  /** The element the modal is drawn into (its content is replaced). */
+  /** The element the modal is drawn into (its content is replaced; hidden, it is shown while the modal is open). */
   host?: HTMLElement | null;
   /** Without a host: the element the modal is added to at the end (absent: the page's body). */
   into?: HTMLElement | null;
   /**
    * The backdrop's id; opening a modal with the id of an open one replaces it. The parts are
-   * named after it: `<id>Title`, `<id>Close`, `<id>Body` and `<id>Actions`.
+   * named after it, or after the host's id: `<id>Title`, `<id>Close`, `<id>Body` and `<id>Actions`.
    */
   id?: string;
   look?: Partial<ModalLook>;
@@ -135,7 +137,7 @@ function buildActionButtons(foot: HTMLElement, look: ModalLook, actions: readonl
   for (const action of actions) {
     const button = foot.ownerDocument.createElement('button');
     button.type = 'button';
-    button.className = look.button(action.style ?? 'secondary');
+    button.className = action.className ?? look.button(action.style ?? 'secondary');
     button.textContent = action.label;
     if (action.id) button.id = action.id;
     button.addEventListener('click', () => {
@@ -165,16 +167,21 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   if (typeof document === 'undefined' || options.signal?.aborted) return null;
   const look: ModalLook = { ...DEFAULT_MODAL_LOOK, ...options.look };
   const host = options.host ?? null;
+  const hostWasHidden = Boolean(host?.hidden);
   const id = options.id ?? '';
   if (host || id) closeModal({ host, id });
   if (id) document.getElementById(id)?.remove();
 
   const dismissible = options.dismissible !== false;
   const closeLabel = translateWithFallback('common.close', 'Schließen');
-  const part = (name: string) => (id ? `${id}${name}` : null);
-  const heading = look.titleTag === 'h2'
-    ? html`<h2 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h2>`
-    : html`<h3 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h3>`;
+  const named = id || host?.id || '';
+  const part = (name: string) => (named ? `${named}${name}` : null);
+  const headings = {
+    h2: () => html`<h2 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h2>`,
+    h3: () => html`<h3 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h3>`,
+    span: () => html`<span class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</span>`,
+  };
+  const heading = headings[look.titleTag]();
   const kicker = options.kicker === undefined ? '' : look.kickerTag === 'small'
     ? html`<small class="${classes(look.kicker)}">${options.kicker}</small>`
     : html`<span class="${classes(look.kicker)}">${options.kicker}</span>`;
@@ -210,8 +217,10 @@ export function openModal(options: ModalOptions): ModalHandle | null {
         life.abort();
         const at = openModals.indexOf(entry);
         if (at >= 0) openModals.splice(at, 1);
-        if (host) host.replaceChildren();
-        else backdrop.remove();
+        if (host) {
+          host.replaceChildren();
+          if (hostWasHidden) host.hidden = true;
+        } else backdrop.remove();
         if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
         options.onClose?.();
       },
@@ -223,7 +232,10 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   const { handle } = entry;
   options.signal?.addEventListener('abort', () => handle.close(), { once: true, signal });
 
-  if (host) host.replaceChildren(backdrop);
+  if (host) {
+    host.replaceChildren(backdrop);
+    host.hidden = false;
+  }
   else (options.into ?? document.body).appendChild(backdrop);
   openModals.push(entry);
 

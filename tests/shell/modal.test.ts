@@ -90,6 +90,15 @@ describe('the modal frame', () => {
     closeModal({ host });
     expect(host.childElementCount).toBe(0);
 
+    const hidden = document.createElement('div');
+    hidden.id = 'sheet';
+    hidden.hidden = true;
+    root.appendChild(hidden);
+    const shown = open({ host: hidden, actions: [{ label: 'Los', className: 'own-btn' }] });
+    expect([hidden.hidden, shown.dialog.querySelector('#sheetTitle') !== null, shown.dialog.querySelector('#sheetActions .own-btn') !== null]).toEqual([false, true, true]);
+    shown.close();
+    expect(hidden.hidden).toBe(true);
+
     const a = open({ id: 'same' });
     const b = open({ id: 'same' });
     expect([a.isOpen(), b.isOpen(), document.querySelectorAll('#same').length]).toEqual([false, true, 1]);

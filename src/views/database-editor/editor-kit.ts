@@ -10,6 +10,8 @@ import { flagEmojiFromCode, isFlagCode as isKnownFlagCode, getNationFlagSrc } fr
 import { ratingHeatColor } from '../../world/players/club-rating';
 import { getNationDisplayName, compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { translate } from '../../i18n/runtime';
+import { closeModal, isModalOpen, openModal, type ModalLook } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 import type { NationRecord } from '../../base/types/database';
 
 export const DEFAULT_FACE_PATH = 'assets/playerface/0000001.png';
@@ -56,42 +58,42 @@ export interface EditorModalAction {
 
 export const EDITOR_MODAL_ID = 'databaseEditorModal';
 
-/** Shows the editor modal with a title, body markup and one button per action. */
+const EDITOR_LOOK: Partial<ModalLook> = {
+  backdrop: 'dbb-modal', dialog: 'dbb-modal-card', head: 'dbb-modal-header', title: 'dbb-modal-title', titleTag: 'h2',
+  close: 'dbb-modal-close', body: 'dbb-modal-body', foot: 'dbb-modal-actions',
+};
+
+/**
+ * Shows the editor modal with a title, body markup and one button per action. An action runs
+ * first and closes the modal once it is done (failed or not), unless it keeps it open.
+ */
 export function openEditorModal(title: string, body: SafeHtml, actions: readonly EditorModalAction[]): void {
-  const modal = editorElementById(EDITOR_MODAL_ID);
-  const titleEl = editorElementById('databaseEditorModalTitle');
-  const bodyEl = editorElementById('databaseEditorModalBody');
-  const actionsEl = editorElementById('databaseEditorModalActions');
-  if (!modal || !bodyEl || !actionsEl) return;
-  if (titleEl) titleEl.textContent = title;
-  bodyEl.innerHTML = html`${body}`;
-  actionsEl.replaceChildren();
-  for (const action of actions) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = `dbb-btn ${action.className || 'dbb-btn-secondary'}`;
-    button.textContent = action.label;
-    button.addEventListener('click', async () => {
-      try {
-        await action.onClick?.();
-      } finally {
-        if (!action.keepOpen) closeEditorModal();
-      }
-    });
-    actionsEl.appendChild(button);
-  }
-  modal.hidden = false;
+  const host = editorElementById(EDITOR_MODAL_ID);
+  if (!host) return;
+  const modal = openModal({
+    host, title, body, look: EDITOR_LOOK, signal: screenSignal(),
+    actions: actions.map((action) => ({
+      label: action.label,
+      className: `dbb-btn ${action.className || 'dbb-btn-secondary'}`,
+      keepOpen: true,
+      handler: async () => {
+        try {
+          await action.onClick?.();
+        } finally {
+          if (!action.keepOpen) modal?.close();
+        }
+      },
+    })),
+  });
 }
 
-/** Hides the modal; its body stays until the next opening. */
 export function closeEditorModal(): void {
-  const modal = editorElementById(EDITOR_MODAL_ID);
-  if (modal) modal.hidden = true;
+  closeModal({ host: editorElementById(EDITOR_MODAL_ID) });
 }
 
 export function isEditorModalOpen(): boolean {
-  const modal = editorElementById(EDITOR_MODAL_ID);
-  return Boolean(modal && !modal.hidden);
+  const host = editorElementById(EDITOR_MODAL_ID);
+  return Boolean(host && isModalOpen({ host }));
 }
 
 // ------------------------------------------------------------------ fields

@@ -13,7 +13,7 @@ import { ensureCountryMappingLoaded } from '../../world/database/nations';
 import { services } from '../../base/service-registry';
 import { databaseStudioUrl } from '../../base/build-settings';
 import { viewState } from '../view-state';
-import { closeEditorModal, editorElementById, editorText } from './editor-kit';
+import { editorElementById, editorText } from './editor-kit';
 import { editorStore } from './editor-store-link';
 import { copyPath, editorScreen, getLayerSection, isOfficialDatabase, rebuildEditorIndex, type EditorPath } from './editor-state';
 import { buildEditorBreadcrumbs, renderEditorHeader } from './editor-header';
@@ -170,9 +170,6 @@ async function openTarget(target: EditorTarget): Promise<void> {
 
 function wireControls(signal: AbortSignal): void {
   editorElementById('databaseEditorBack')?.addEventListener('click', () => { void goBackInEditor(); }, { signal });
-  editorElementById('databaseEditorModalClose')?.addEventListener('click', () => closeEditorModal(), { signal });
-  const modal = editorElementById('databaseEditorModal');
-  modal?.addEventListener('click', (e) => { if (e.target === modal) closeEditorModal(); }, { signal });
   editorElementById('databaseEditorStudioLink')?.addEventListener('click', () => services().screens.openExternal(databaseStudioUrl()), { signal });
   wireSectionTabs(signal);
   wireEditorSearch(navigateEditor, signal);

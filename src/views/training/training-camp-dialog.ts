@@ -128,12 +128,11 @@ export function openTrainingCampDialog(onBooked: () => void): void {
     country: '', friendlies: false, scope: 'country', level: 'similar',
   };
   const first = render(state);
-  host.hidden = false;
   const modal = openModal({
     host, signal: screenSignal(), look: CAMP_LOOK, kicker: t('training.camp.label', 'Reiseplanung'), title: t('training.camp.plan', 'Trainingslager planen'),
-    body: first.body, actions: first.foot, onClose: () => { host.hidden = true; },
+    body: first.body, actions: first.foot,
   });
-  if (!modal) { host.hidden = true; return; }
+  if (!modal) return;
   const dialog = modal.dialog;
   const close = () => modal.close();
   const readForm = () => {
