@@ -156,11 +156,6 @@ export function editorNationField(nations: readonly NationRecord[], nation = '')
       <img id="dbfNationFlag" class="dbb-flag" alt="" src="${getNationFlagSrc(shown)}"><span aria-hidden="true">🏳️</span>
       <span id="dbfNationLabel" dir="auto">${editorNationName(shown)}</span><span aria-hidden="true">⌄</span>
     </button>
-    <div id="dbfNationPicker" class="dbb-nation-picker" role="dialog" aria-modal="true" aria-label="${label}" hidden>
-      <header class="dbb-nation-picker-header"><span>${label}</span><button type="button" id="dbfNationPickerClose" class="dbb-modal-close" aria-label="${editorText('common.close', 'Schließen')}">✕</button></header>
-      <input type="search" id="dbfNationPickerSearch" class="dbb-input" placeholder="${editorText('dbBuilder.namePools.search', 'Search nations…')}">
-      <div id="dbfNationPickerOptions" class="dbb-nation-picker-options"></div>
-    </div>
   </div>`;
 }
 

@@ -13,6 +13,8 @@ import { resolveNationalTeamBranding, type NationalTeamBranding } from './editor
 import { foldNameKey, isDefaultTeamColor } from './editor-visuals';
 import { UPLOAD_ACCEPT } from './entity-uploads';
 import type { NationRecord } from '../../base/types/database';
+import { openModal, type ModalHandle, type ModalLook } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 
 const DEFAULT_PRIMARY = '#1e40af';
 const DEFAULT_SECONDARY = '#ffffff';
@@ -40,12 +42,6 @@ export function nationGenerationFields(n: NationRecord): SafeHtml {
       <div id="dbfNamePoolChips" class="dbb-chips"></div>
       <p class="dbb-field-help">${editorText('dbBuilder.namePools.info', 'Die ausgewählten Länder liefern Vor- und Nachnamen für generierte Spieler.')}</p>
       <p id="dbfNamePoolError" class="dbb-field-error" role="alert" hidden>${editorText('dbBuilder.namePools.required', 'Select at least one name-pool country.')}</p>
-      <div id="dbfNamePoolPicker" class="dbb-nation-picker" hidden><div class="dbb-picker-panel" role="dialog" aria-modal="true" aria-label="${poolsTitle}">
-        <header class="dbb-nation-picker-header"><span>${poolsTitle}</span><button type="button" id="dbfNamePoolClose" class="dbb-modal-close" aria-label="${editorText('common.close', 'Schließen')}">${editorIcon('close')}</button></header>
-        <input type="search" id="dbfNamePoolSearch" class="dbb-input" placeholder="${editorText('dbBuilder.namePools.search', 'Search nations…')}">
-        <div id="dbfNamePoolOptions" class="dbb-nation-picker-options"></div>
-        <button type="button" id="dbfNamePoolDone" class="dbb-btn dbb-btn-primary">${editorText('dbBuilder.namePools.done', 'Done')}</button>
-      </div></div>
     </section>
     <section id="dbfNationalTeamBranding" class="dbb-field-full dbb-form-section-block">
       <h4 class="dbb-form-section">${editorText('dbBuilder.nationalTeam.branding', 'National team branding')}</h4>
@@ -61,6 +57,22 @@ export function nationGenerationFields(n: NationRecord): SafeHtml {
         ${editorInputField('dbBuilder.field.nationalTeamSecondaryColor', 'dbfNtSecondary', secondary, 'color')}
       </div>
     </section>`;
+}
+
+/** The name-pool picker: a panel over the form with a search, one toggle per pool country and a done button. */
+const NAME_POOL_PICKER_LOOK: Partial<ModalLook> = {
+  backdrop: 'dbb-nation-picker', dialog: 'dbb-picker-panel', head: 'dbb-nation-picker-header', title: '', titleTag: 'span',
+  close: 'dbb-modal-close', closeGlyph: editorIcon('close'), body: null,
+};
+
+function openNamePoolPicker(section: HTMLElement): ModalHandle | null {
+  return openModal({
+    id: 'dbfNamePoolPicker', into: section, signal: screenSignal(), look: NAME_POOL_PICKER_LOOK, focus: '#dbfNamePoolSearch',
+    title: editorText('dbBuilder.namePools.title', 'Name pools'),
+    body: html`<input type="search" id="dbfNamePoolSearch" class="dbb-input" placeholder="${editorText('dbBuilder.namePools.search', 'Search nations…')}">
+      <div id="dbfNamePoolOptions" class="dbb-nation-picker-options"></div>
+      <button type="button" id="dbfNamePoolDone" class="dbb-btn dbb-btn-primary">${editorText('dbBuilder.namePools.done', 'Done')}</button>`,
+  });
 }
 
 function value(id: string): string {
@@ -120,8 +132,7 @@ export async function setupNationGenerationEditor(stored: NationRecord): Promise
     const match = catalogue.find((c) => sameNation(c, name));
     if (match) selection = [match];
   }
-  const picker = editorElementById('dbfNamePoolPicker');
-  const options = editorElementById('dbfNamePoolOptions');
+  let options: HTMLElement | null = null;
   const error = editorElementById('dbfNamePoolError');
   const nt = editorElementById<HTMLInputElement>('dbfNt');
   const generation = editorElementById<HTMLInputElement>('dbfPlayerGeneration');
@@ -164,19 +175,18 @@ export async function setupNationGenerationEditor(stored: NationRecord): Promise
 
   nt?.addEventListener('change', updateVisibility);
   generation?.addEventListener('change', updateVisibility);
-  const close = () => { if (picker) picker.hidden = true; };
   editorElementById('dbfNamePoolAdd')?.addEventListener('click', () => {
-    if (picker) picker.hidden = false;
+    const modal = openNamePoolPicker(section);
+    if (!modal) return;
+    const { signal } = modal;
+    options = modal.dialog.querySelector<HTMLElement>('#dbfNamePoolOptions');
     renderOptions();
-    editorElementById('dbfNamePoolSearch')?.focus();
-  });
-  editorElementById('dbfNamePoolClose')?.addEventListener('click', close);
-  editorElementById('dbfNamePoolDone')?.addEventListener('click', close);
-  picker?.addEventListener('click', (e) => { if (e.target === picker) close(); });
-  editorElementById('dbfNamePoolSearch')?.addEventListener('input', renderOptions);
-  options?.addEventListener('click', (e) => {
-    const pool = (e.target as HTMLElement).closest<HTMLElement>('[data-pool-option]')?.getAttribute('data-pool-option');
-    if (pool) toggle(pool);
+    modal.dialog.querySelector('#dbfNamePoolDone')?.addEventListener('click', () => modal.close(), { signal });
+    modal.dialog.querySelector('#dbfNamePoolSearch')?.addEventListener('input', renderOptions, { signal });
+    options?.addEventListener('click', (e) => {
+      const pool = (e.target as HTMLElement).closest<HTMLElement>('[data-pool-option]')?.getAttribute('data-pool-option');
+      if (pool) toggle(pool);
+    }, { signal });
   });
   chips.addEventListener('click', (e) => {
     const pool = (e.target as HTMLElement).closest<HTMLElement>('[data-remove-pool]')?.getAttribute('data-remove-pool');

@@ -24,6 +24,8 @@ import { editorScreen } from './editor-state';
 import { editorStore } from './editor-store-link';
 import { acceptedImageExtension, invalidImageError, squareFaceBlob, UPLOAD_ACCEPT } from './entity-uploads';
 import { registerEntityFormKind } from './entity-forms';
+import { openModal, type ModalLook } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 import type { EntityFormContext } from './editor-layers';
 import type { DatabasePlayerRecord } from '../../base/types/database';
 
@@ -244,20 +246,27 @@ function syncNationButton(): void {
   if (flag) { flag.hidden = false; flag.src = getNationFlagSrc(name); }
 }
 
-function wireNationPicker(): void {
-  const picker = editorElementById('dbfNationPicker');
-  const select = editorElementById<HTMLSelectElement>('dbfNation');
-  if (!picker || !select) return;
-  const close = () => { picker.hidden = true; };
-  editorElementById('dbfNationChoose')?.addEventListener('click', () => {
-    picker.hidden = false;
-    renderPlayerNationOptions();
-    editorElementById('dbfNationPickerSearch')?.focus();
+const NATION_PICKER_ID = 'dbfNationPicker';
+
+/** The nation picker: a panel over the form with a search and one option per nation of the draft. */
+const NATION_PICKER_LOOK: Partial<ModalLook> = {
+  backdrop: '', dialog: 'dbb-nation-picker', head: 'dbb-nation-picker-header', title: '', titleTag: 'span',
+  close: 'dbb-modal-close', body: null,
+};
+
+function openNationPicker(select: HTMLSelectElement): void {
+  const field = select.closest<HTMLElement>('.dbb-nation-field');
+  const modal = openModal({
+    id: NATION_PICKER_ID, into: field, signal: screenSignal(), look: NATION_PICKER_LOOK, focus: '#dbfNationPickerSearch',
+    title: editorText('playerCreate.form.nation', 'Nationalität'),
+    body: html`<input type="search" id="dbfNationPickerSearch" class="dbb-input" placeholder="${editorText('dbBuilder.namePools.search', 'Search nations…')}">
+      <div id="dbfNationPickerOptions" class="dbb-nation-picker-options"></div>`,
   });
-  editorElementById('dbfNationPickerClose')?.addEventListener('click', close);
-  picker.addEventListener('click', (e) => { if (e.target === picker) close(); });
-  editorElementById('dbfNationPickerSearch')?.addEventListener('input', renderPlayerNationOptions);
-  editorElementById('dbfNationPickerOptions')?.addEventListener('click', (e) => {
+  if (!modal) return;
+  const { signal } = modal;
+  renderPlayerNationOptions();
+  modal.dialog.querySelector('#dbfNationPickerSearch')?.addEventListener('input', renderPlayerNationOptions, { signal });
+  modal.dialog.querySelector('#dbfNationPickerOptions')?.addEventListener('click', (e) => {
     const option = (e.target as HTMLElement).closest<HTMLElement>('[data-nation]');
     if (!option) return;
     const name = option.getAttribute('data-nation') ?? '';
@@ -265,8 +274,14 @@ function wireNationPicker(): void {
     select.value = name;
     select.dispatchEvent(new Event('change', { bubbles: true }));
     syncNationButton();
-    close();
-  });
+    modal.close();
+  }, { signal });
+}
+
+function wireNationPicker(): void {
+  const select = editorElementById<HTMLSelectElement>('dbfNation');
+  if (!select) return;
+  editorElementById('dbfNationChoose')?.addEventListener('click', () => openNationPicker(select));
   editorElementById<HTMLImageElement>('dbfNationFlag')?.addEventListener('error', (e) => { (e.target as HTMLElement).hidden = true; });
   syncNationButton();
 }

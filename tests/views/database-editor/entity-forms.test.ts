@@ -39,6 +39,28 @@ describe('entity forms', () => {
     expect(modalOpen()).toBe(false);
   });
 
+  it('the player form picks the nation in a panel over the form: the search filters, a choice sets it and closes, Escape closes the panel alone', async () => {
+    const { open, list } = await forms();
+    open('player', String(list('players')[0].id));
+    const shown = () => [...document.querySelectorAll<HTMLElement>('#dbfNationPicker [data-nation]')].map((o) => o.dataset.nation ?? '');
+    document.getElementById('dbfNationChoose')!.click();
+    const all = shown();
+    const target = all.find((n) => n !== field('dbfNation').value)!;
+    expect(target).toBeTruthy();
+    set('dbfNationPickerSearch', target);
+    field('dbfNationPickerSearch').dispatchEvent(new Event('input'));
+    expect(shown()).toContain(target);
+    expect(shown().every((n) => all.includes(n))).toBe(true);
+    document.querySelector<HTMLElement>(`#dbfNationPicker [data-nation="${target}"]`)!.click();
+    expect(field('dbfNation').value).toBe(target);
+    expect(document.getElementById('dbfNationPicker')).toBeNull();
+    document.getElementById('dbfNationChoose')!.click();
+    expect(document.getElementById('dbfNationPicker')).not.toBeNull();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(document.getElementById('dbfNationPicker')).toBeNull();
+    expect(modalOpen()).toBe(true);
+  });
+
   it('a club stadium outside the capacities the game reads is refused with the field marked, and nothing is stored', async () => {
     const { open, save, list, store } = await forms();
     const stadiumOf = () => list('clubs').find((c) => c.id === 'C1');
@@ -147,6 +169,25 @@ describe('entity forms', () => {
     set('dbfNamePools', JSON.stringify(['Brasilien', 'brasilien']));
     await save();
     expect(list('nations').find((n) => n.id === 'N_EG')).toMatchObject({ playerGenerationActive: true, namePoolNations: ['Brasilien'] });
+  });
+
+  it('the name-pool picker toggles a pool into the chips and closes on done, leaving the nation form open', async () => {
+    const { open, store } = await forms();
+    store.update('nation', 'N_EG', { playerGenerationActive: true, namePoolNations: [] });
+    open('nation', 'N_EG');
+    const options = () => document.querySelectorAll<HTMLElement>('#dbfNamePoolPicker [data-pool-option]');
+    await vi.waitFor(() => {
+      document.getElementById('dbfNamePoolAdd')!.click();
+      expect(options().length).toBeGreaterThan(0);
+    });
+    const off = [...options()].find((o) => !o.classList.contains('active'))!;
+    const pool = off.dataset.poolOption!;
+    off.click();
+    expect(JSON.parse(field('dbfNamePools').value)).toContain(pool);
+    expect(document.querySelector(`#dbfNamePoolChips [data-pool="${CSS.escape(pool)}"]`)).not.toBeNull();
+    document.getElementById('dbfNamePoolDone')!.click();
+    expect(document.getElementById('dbfNamePoolPicker')).toBeNull();
+    expect(modalOpen()).toBe(true);
   });
 
   it('a built-in flag is kept by its code; the automatic flag drops a stored code and an uploaded flag', async () => {
