@@ -7,7 +7,7 @@ import '../../styles/awards.css';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText, type UnknownRecord } from '../../base/utils';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope, screenSignal } from '../../shell/navigation';
 import { applyClubColors } from '../../shell/chrome';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { BALLON_DOR_POINTS, getBallonDorViewModel, submitBallonDorUserVote, ensureBallonDorResults, type BallonDorViewModel } from '../../career/awards/ballon-dor-engine';
@@ -166,30 +166,36 @@ function openPlayerFromBallonDor(candidate: BallonDorCandidate, m: BallonDorView
   void loadView('player-detail');
 }
 
+/** The listeners of the drawn screen; each drawing ends the ones of the one before. */
+let drawScope: AbortController | null = null;
+
 function bindBallonDorEvents(root: HTMLElement, m: BallonDorViewModel): void {
-  root.querySelector<HTMLSelectElement>('#bdPositionFilter')?.addEventListener('change', (e) => { state.position = (e.target as HTMLSelectElement).value || 'all'; state.page = 1; rerender(m); });
-  root.querySelector<HTMLSelectElement>('#bdSortSelect')?.addEventListener('change', (e) => { state.sort = (e.target as HTMLSelectElement).value || 'score'; state.page = 1; rerender(m); });
+  drawScope?.abort();
+  drawScope = screenScope();
+  const { signal } = drawScope;
+  root.querySelector<HTMLSelectElement>('#bdPositionFilter')?.addEventListener('change', (e) => { state.position = (e.target as HTMLSelectElement).value || 'all'; state.page = 1; rerender(m); }, { signal });
+  root.querySelector<HTMLSelectElement>('#bdSortSelect')?.addEventListener('change', (e) => { state.sort = (e.target as HTMLSelectElement).value || 'score'; state.page = 1; rerender(m); }, { signal });
   for (const select of Array.from(root.querySelectorAll<HTMLSelectElement>('.bd-points-select'))) {
-    for (const type of ['click', 'pointerdown', 'keydown']) select.addEventListener(type, (e) => e.stopPropagation());
+    for (const type of ['click', 'pointerdown', 'keydown']) select.addEventListener(type, (e) => e.stopPropagation(), { signal });
     select.addEventListener('change', () => {
       if (locked(m)) return;
       setBallonDorSelection(select.dataset.playerId, select.value === '' ? null : Number(select.value));
       rerender(m);
-    });
+    }, { signal });
   }
   for (const card of Array.from(root.querySelectorAll<HTMLElement>('.bd-candidate'))) {
     const open = () => { const c = findBallonDorCandidate(m, card.dataset.openId); if (c) openPlayerFromBallonDor(c, m); };
-    card.addEventListener('click', open);
-    card.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); open(); } });
+    card.addEventListener('click', open, { signal });
+    card.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); open(); } }, { signal });
   }
   for (const btn of Array.from(root.querySelectorAll<HTMLButtonElement>('.bd-slot-remove'))) {
-    btn.addEventListener('click', (e) => { e.stopPropagation(); if (m.userVote) return; clearBallonDorSelection(btn.dataset.removeId); rerender(m); });
+    btn.addEventListener('click', (e) => { e.stopPropagation(); if (m.userVote) return; clearBallonDorSelection(btn.dataset.removeId); rerender(m); }, { signal });
   }
   for (const btn of Array.from(root.querySelectorAll<HTMLButtonElement>('.bd-pager [data-page]'))) {
-    btn.addEventListener('click', () => { const p = Number(btn.dataset.page); if (p > 0) { state.page = p; rerender(m); } });
+    btn.addEventListener('click', () => { const p = Number(btn.dataset.page); if (p > 0) { state.page = p; rerender(m); } }, { signal });
   }
-  root.querySelector('#bdResetVoteButton')?.addEventListener('click', () => { if (m.userVote) return; state.selectedIds = new Array(10).fill(''); rerender(m); });
-  root.querySelector('#bdAutoVoteButton')?.addEventListener('click', () => { if (locked(m)) return; autoFillBallonDorSlots(m); rerender(m); });
+  root.querySelector('#bdResetVoteButton')?.addEventListener('click', () => { if (m.userVote) return; state.selectedIds = new Array(10).fill(''); rerender(m); }, { signal });
+  root.querySelector('#bdAutoVoteButton')?.addEventListener('click', () => { if (locked(m)) return; autoFillBallonDorSlots(m); rerender(m); }, { signal });
   root.querySelector('#bdSubmitVoteButton')?.addEventListener('click', () => {
     try {
       submitBallonDorUserVote(state.selectedIds.slice(0, 10), m.awardYear, DataStore);
@@ -201,7 +207,7 @@ function bindBallonDorEvents(root: HTMLElement, m: BallonDorViewModel): void {
       const line = root.querySelector('#bdVoteMessage');
       if (line) line.textContent = (err instanceof Error && err.message) || t('ballondor.errors.submitFailed', 'Stimme konnte nicht gespeichert werden.');
     }
-  });
+  }, { signal });
 }
 
 function squadPlayer(id: string): Player | null {
@@ -243,7 +249,7 @@ export function applyBallonDorTheme(selector = '.app-wrapper.ballon-dor-screen')
 
 export function initBallonDorView(): void {
   if (!DataStore.career) { void loadView('team-select'); return; }
-  document.getElementById('ballonDorBackButton')?.addEventListener('click', () => { void loadView('dashboard'); });
+  document.getElementById('ballonDorBackButton')?.addEventListener('click', () => { void loadView('dashboard'); }, { signal: screenSignal() });
   applyBallonDorTheme();
   renderBallonDorView();
 }

@@ -8,7 +8,7 @@ import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toNumber, toText } from '../../base/utils';
 import type { JobApplication } from '../../base/types/manager';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope, screenSignal } from '../../shell/navigation';
 import { applyClubColors } from '../../shell/chrome';
 import { translateWithFallback as t } from '../../i18n/fallback';
 import { formatNumber } from '../../i18n/format';
@@ -269,37 +269,43 @@ async function acceptOffer(container: HTMLElement, button: HTMLButtonElement): P
   renderCareerCenter(container);
 }
 
+/** The listeners of the drawn centre; each drawing ends the ones of the one before. */
+let drawScope: AbortController | null = null;
+
 function wireCareerCenter(container: HTMLElement): void {
+  drawScope?.abort();
+  drawScope = screenScope();
+  const { signal } = drawScope;
   const rerender = () => renderCareerCenter(container);
   container.querySelector('[data-open-manager-profile]')?.addEventListener('click', () => {
     viewState.managerProfileBackTarget = 'career-center';
     void loadView('manager-profile');
-  });
+  }, { signal });
   container.querySelectorAll<HTMLButtonElement>('[data-career-tab]').forEach((b) => b.addEventListener('click', () => {
     careerCenterScreenState.tab = b.dataset.careerTab === 'applications' ? 'applications' : 'jobs';
     rerender();
-  }));
+  }, { signal }));
   container.querySelector<HTMLSelectElement>('#careerCenterSortSelect')?.addEventListener('change', (e) => {
     careerCenterScreenState.sort = (e.target as HTMLSelectElement).value || 'chanceDesc';
     rerender();
-  });
+  }, { signal });
   container.querySelector<HTMLSelectElement>('#careerCenterChanceFilterSelect')?.addEventListener('change', (e) => {
     careerCenterScreenState.minChance = (e.target as HTMLSelectElement).value || 'all';
     rerender();
-  });
-  container.querySelectorAll<HTMLButtonElement>('[data-open-career-club]').forEach((b) => b.addEventListener('click', () => openCareerClubSquad(b.dataset.openCareerClub ?? '')));
+  }, { signal });
+  container.querySelectorAll<HTMLButtonElement>('[data-open-career-club]').forEach((b) => b.addEventListener('click', () => openCareerClubSquad(b.dataset.openCareerClub ?? ''), { signal }));
   container.querySelectorAll<HTMLButtonElement>('[data-apply-job]').forEach((b) => b.addEventListener('click', () => {
     const result = applyForJob(b.dataset.applyJob, DataStore);
     if (result.ok) { careerCenterScreenState.tab = 'jobs'; rerender(); return; }
     if (result.reason === 'alreadyApplied') { b.disabled = true; b.textContent = t('careerCenter.applied', 'Beworben'); }
     if (result.reason === 'alreadySigned') { b.disabled = true; b.textContent = t('careerCenter.locked', 'Wechsel fixiert'); }
-  }));
-  container.querySelectorAll<HTMLButtonElement>('[data-accept-app]').forEach((b) => b.addEventListener('click', () => { void acceptOffer(container, b); }));
+  }, { signal }));
+  container.querySelectorAll<HTMLButtonElement>('[data-accept-app]').forEach((b) => b.addEventListener('click', () => { void acceptOffer(container, b); }, { signal }));
   container.querySelectorAll<HTMLButtonElement>('[data-decline-app]').forEach((b) => b.addEventListener('click', () => {
     declineJobOffer(b.dataset.declineApp, DataStore);
     careerCenterScreenState.tab = 'applications';
     rerender();
-  }));
+  }, { signal }));
 }
 
 /** Fills the card logos; a club without a logo keeps the placeholder. */
@@ -334,7 +340,7 @@ export function initCareerCenterView(): void {
   const wrapper = document.querySelector<HTMLElement>('#app-root .app-wrapper');
   wrapper?.classList.add('clubcenter-screen', 'career-center-screen');
   applyClubColors(wrapper, { primary: '#64748b', secondary: '#020617' });
-  document.getElementById('careerCenterBackButton')?.addEventListener('click', () => { void loadView('dashboard'); });
+  document.getElementById('careerCenterBackButton')?.addEventListener('click', () => { void loadView('dashboard'); }, { signal: screenSignal() });
   const content = document.getElementById('careerCenterContent');
   if (content) renderCareerCenter(content);
 }

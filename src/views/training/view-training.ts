@@ -11,7 +11,7 @@ import { formatGameDate } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { translateWithFallback as t } from '../../i18n/fallback';
 import { TRAINING_FOCUSES, TRAINING_INTENSITIES, getTrainingConfig, getTrainingSummary, isTrainingSeason, updateTrainingConfig } from '../../career/development/training-plan';
@@ -221,17 +221,24 @@ function runTodayTrainingFromScreen(): void {
   }
 }
 
+/** The listeners of the drawn screen. */
+let drawScope: AbortController | null = null;
+
 function wire(): void {
+  // The screen draws itself again after a booking: the listeners of the drawing before end.
+  drawScope?.abort();
+  drawScope = screenScope();
+  const { signal } = drawScope;
   for (const chip of chips()) {
     const box = chip.querySelector<HTMLInputElement>('input');
     const select = chip.querySelector<HTMLSelectElement>('select');
-    box?.addEventListener('change', () => { if (select) select.disabled = !box.checked; });
-    select?.addEventListener('change', () => colourChip(chip));
+    box?.addEventListener('change', () => { if (select) select.disabled = !box.checked; }, { signal });
+    select?.addEventListener('change', () => colourChip(chip), { signal });
   }
-  byId('trainingSaveConfig')?.addEventListener('click', saveTrainingPlanFromForm);
-  byId('trainingAutoConfig')?.addEventListener('click', applyAutomaticTrainingPlan);
-  byId('trainingTodayButton')?.addEventListener('click', runTodayTrainingFromScreen);
-  byId('trainingCampOpen')?.addEventListener('click', () => openTrainingCampDialog(() => { void initTrainingView(); }));
+  byId('trainingSaveConfig')?.addEventListener('click', saveTrainingPlanFromForm, { signal });
+  byId('trainingAutoConfig')?.addEventListener('click', applyAutomaticTrainingPlan, { signal });
+  byId('trainingTodayButton')?.addEventListener('click', runTodayTrainingFromScreen, { signal });
+  byId('trainingCampOpen')?.addEventListener('click', () => openTrainingCampDialog(() => { void initTrainingView(); }), { signal });
 }
 
 export async function initTrainingView(): Promise<void> {
