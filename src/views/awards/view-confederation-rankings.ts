@@ -7,7 +7,7 @@ import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toText } from '../../base/utils';
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenScope, screenSignal } from '../../shell/navigation';
 import { translate, getCurrentLanguage } from '../../i18n/runtime';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { ensureCountryMappingLoaded, getNationFlagSrc } from '../../world/database/nations';
@@ -175,7 +175,13 @@ function screenColour(conf: string): string {
   return toText(getConfederationColors()[conf]) || '#3b82f6';
 }
 
+/** The listeners of the drawn table; each drawing ends the ones of the one before. */
+let drawScope: AbortController | null = null;
+
 function render(content: HTMLElement, s: CoefState): void {
+  drawScope?.abort();
+  drawScope = screenScope();
+  const { signal } = drawScope;
   const confBar = content.querySelector<HTMLElement>('.coef-conf-tabs');
   const modeBar = content.querySelector<HTMLElement>('.coef-mode-tabs');
   const scroll = [confBar?.scrollLeft ?? 0, modeBar?.scrollLeft ?? 0];
@@ -213,15 +219,15 @@ function render(content: HTMLElement, s: CoefState): void {
     const club = clubById(img.dataset.clubId);
     if (club) resolveClubLogo(club, DataStore).then((src) => { if (src && img.isConnected) img.src = src; }, () => undefined);
   }
-  for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-conf]'))) b.addEventListener('click', () => { s.confederation = b.dataset.conf ?? 'UEFA'; render(content, s); });
-  for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-mode]'))) b.addEventListener('click', () => { s.mode = (b.dataset.mode as Mode) ?? 'points'; render(content, s); });
+  for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-conf]'))) b.addEventListener('click', () => { s.confederation = b.dataset.conf ?? 'UEFA'; render(content, s); }, { signal });
+  for (const b of Array.from(content.querySelectorAll<HTMLButtonElement>('[data-mode]'))) b.addEventListener('click', () => { s.mode = (b.dataset.mode as Mode) ?? 'points'; render(content, s); }, { signal });
   for (const row of Array.from(content.querySelectorAll<HTMLElement>('.coef-nation-row'))) {
     row.addEventListener('click', () => {
       const panel = content.querySelector<HTMLElement>(`[data-detail="${row.dataset.row}"]`);
       const open = panel ? panel.hidden : false;
       for (const p of Array.from(content.querySelectorAll<HTMLElement>('.coef-detail'))) p.hidden = true;
       if (panel) panel.hidden = !open;
-    });
+    }, { signal });
   }
 }
 
@@ -233,7 +239,7 @@ export async function initConfederationRankingsView(): Promise<void> {
   if (back) {
     back.title = t('coefficients.back');
     back.setAttribute('aria-label', t('coefficients.back'));
-    back.addEventListener('click', () => { void loadView(toText(stored.backTarget) || 'explore'); });
+    back.addEventListener('click', () => { void loadView(toText(stored.backTarget) || 'explore'); }, { signal: screenSignal() });
   }
   const title = document.getElementById('coefficientTitle');
   if (title) title.textContent = t('coefficients.title');

@@ -3,6 +3,7 @@
 // settings card of the chosen mode.
 
 import { html } from '../../base/html';
+import { screenSignal } from '../../shell/navigation';
 import { DataStore } from '../../base/state';
 import {
   getSimulationModeLabel, getSimulationModeMeta, getSimulationPreset, getSimulationPresetTitle, isSimulationOptionKey, mergeSimulationOptions, normalizeSimulationMode,
@@ -216,15 +217,16 @@ async function runPreparation(): Promise<void> {
 }
 
 export function wireSimulationHome(openSourceModal: () => void): void {
+  const signal = screenSignal();
   presetButtons();
   modeButtons();
-  for (const id of ['teamSelectDbSettingsBtn', 'simulationCenterSourceBtn', 'simulationSetupOpenSourceBtn']) byId(id)?.addEventListener('click', openSourceModal);
+  for (const id of ['teamSelectDbSettingsBtn', 'simulationCenterSourceBtn', 'simulationSetupOpenSourceBtn']) byId(id)?.addEventListener('click', openSourceModal, { signal });
   byId('simulationHomePresets')?.addEventListener('click', (e) => {
     const btn = (e.target as HTMLElement).closest<HTMLElement>('[data-sim-preset]');
     if (btn?.dataset.simPreset) applySimulationPreset(btn.dataset.simPreset);
-  });
-  byId('simulationCenterOpenBtn')?.addEventListener('click', openCustomSimulationSetup);
-  byId('simulationInlineSetupClose')?.addEventListener('click', closeSimulationInlineSetup);
+  }, { signal });
+  byId('simulationCenterOpenBtn')?.addEventListener('click', openCustomSimulationSetup, { signal });
+  byId('simulationInlineSetupClose')?.addEventListener('click', closeSimulationInlineSetup, { signal });
   byId('simulationModeGrid')?.addEventListener('click', (e) => {
     const btn = (e.target as HTMLElement).closest<HTMLElement>('[data-sim-mode]');
     const mode = normalizeSimulationMode(btn?.dataset.simMode);
@@ -232,22 +234,22 @@ export function wireSimulationHome(openSourceModal: () => void): void {
     session.setup = saveSimulationSetup(mode, {});
     renderSimulationSetupHeader();
     renderSimulationSourceState();
-  });
+  }, { signal });
   const settings = byId('simulationModeSettings');
   settings?.addEventListener('change', (e) => {
     const control = (e.target as HTMLElement).closest<HTMLElement>('[data-sim-option]');
     if (control) onOptionChange(control);
-  });
+  }, { signal });
   settings?.addEventListener('click', (e) => {
     const control = (e.target as HTMLElement).closest<HTMLElement>('button[data-sim-option]');
     if (control) onOptionChange(control);
-  });
+  }, { signal });
   byId('simulationSaveSetupBtn')?.addEventListener('click', () => {
     const mode = normalizeSimulationMode(session.setup?.mode);
     if (!mode) return;
     session.setup = saveSimulationSetup(mode, session.setup?.options);
     renderSimulationSetupHeader();
     renderSimulationSourceState();
-  });
-  byId('simulationCreateSetupBtn')?.addEventListener('click', () => { void runPreparation(); });
+  }, { signal });
+  byId('simulationCreateSetupBtn')?.addEventListener('click', () => { void runPreparation(); }, { signal });
 }
