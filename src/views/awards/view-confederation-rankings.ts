@@ -4,6 +4,7 @@
 
 import '../../styles/club-history.css';
 import { DataStore } from '../../base/state';
+import type { Club } from '../../base/types/club';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toText } from '../../base/utils';
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
@@ -78,7 +79,7 @@ function sourceLabel(source: unknown): string {
 }
 
 const isNtId = (id: unknown): boolean => /^(T_)?NT_/i.test(toText(id).trim());
-const clubById = (id: unknown): Record<string, unknown> | undefined => ((DataStore.clubs ?? []) as Record<string, unknown>[]).find((c) => toText(c?.id) === toText(id));
+const clubById = (id: unknown): Club | undefined => (DataStore.clubs ?? []).find((c) => toText(c?.id) === toText(id));
 const clubName = (id: unknown, fallback?: unknown): string => toText(fallback) || toText(clubById(id)?.name) || toText(id);
 const nationName = (n: unknown): string => getNationDisplayName(n) || toText(n);
 
