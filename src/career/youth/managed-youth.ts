@@ -16,7 +16,7 @@ import { findClubByTeamId, getManagedClubIdOrEmpty } from '../team-ids';
 import { hasMisplacedYouthPlayers, mirrorManagedYouthSquads, youthTierForAge } from './team-lists';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { refreshManagedClubContext } from '../managed-club-context';
-import { ensureSquadList } from '../../world/ownership/squad-lists';
+import { ensureSquadList, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import { now } from '../../platform/index';
 
@@ -68,7 +68,7 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord): YouthDa
     clubContextBase: context, clubContextOverride: worldBaseline ? { worldYouthQualityBaseline: worldBaseline } : null, career: store.career,
   });
   if (!result || !result.changed) return result ?? null;
-  if (result.youthSquadsByClub) store.youthSquadsByClub = result.youthSquadsByClub;
+  if (result.youthSquadsByClub) replaceYouthSquadsMap(store, result.youthSquadsByClub);
   const dateKey = toDayKey(career.currentDate);
   const stored = career.youthAcademyBaseline ?? career.clubContext?.youthAcademyBaseline ?? store.currentClubContext?.youthAcademyBaseline;
   if (result.academyBaseline && hasAcademyBaselineChanged(stored, result.academyBaseline)) {
@@ -124,7 +124,7 @@ export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreReco
     entry[tier].push(p);
     if (oldTier.get(pid) !== tier) moved += 1;
   }
-  store.youthSquadsByClub[id] = entry;
+  setYouthSquadsOf(store, id, entry);
   return { changed: signature(old) !== signature(entry), entry, moved };
 }
 
@@ -152,7 +152,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
     club, clubs: store.clubs, leagues: leaguesOf(store), youthSquadsByClub: store.youthSquadsByClub,
     careerSeed: ensureCareerSeed(career), seasonYear: season, clubContextOverride: contextOf(store), seasonalIntake: true, store,
   });
-  if (map && typeof map === 'object') store.youthSquadsByClub = map;
+  if (map && typeof map === 'object') replaceYouthSquadsMap(store, map);
   mirrorManagedYouthSquads(clubId, store);
   career._managedYouthStructuralRolloverSeason = Number.isFinite(marker) ? Math.max(marker, season) : season;
   for (const s of ['myYouthSquads', 'squads', 'cpuYouthEventSnapshot', 'career']) markSaveSectionDirty(s, `managed-youth-structure-repair:${season}`, store);
@@ -167,9 +167,9 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
 
 function relinkSquad(clubId: string, store: DataStoreRecord): void {
   const list = store.squadsByClub[clubId];
-  store.playersByClub[clubId] = list;
+  setPlayersByClubList(store, clubId, list);
   if (clubId === FREE_AGENTS_CLUB_ID) store.freeAgents = list;
-  else if (clubId === getManagedClubIdOrEmpty(store)) store.mySquad = list;
+  else if (clubId === getManagedClubIdOrEmpty(store)) setManagedSquadView(store, list);
 }
 
 export function addPlayerToClubSquad(clubId: string, player: Player, store: DataStoreRecord): boolean {

@@ -23,7 +23,7 @@ import { materializePlayerDevelopmentSeed } from '../../world/cpu-world/attribut
 import { recordClubYouthDiagnostics, type ClubPassCounts } from './season-metrics';
 import { graduateClub } from './season-graduates';
 import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier, type YPlayer } from './season-state';
-import { deleteSquadList, setSquadList } from '../../world/ownership/squad-lists';
+import { deleteSquadList, replaceYouthSquadsMap, setPlayersByClubList, setSquadList } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
 // The reader below is made per club and returns its function unnamed: where the code runs
@@ -56,7 +56,7 @@ function syncMirrors(st: PassState, clubId: string, record: YouthSquads | undefi
     if (member) setSquadList(st.store, key, record?.[tier] ?? []);
     else deleteSquadList(st.store, key);
     if (managed) {
-      if (member) st.store.playersByClub[key] = st.store.squadsByClub[key] as Player[];
+      if (member) setPlayersByClubList(st.store, key, st.store.squadsByClub[key] as Player[]);
       else if (mirror !== undefined || key in st.store.playersByClub) delete st.store.playersByClub[key];
     }
   }
@@ -163,7 +163,7 @@ export async function passOfClub(
       club, clubs: store.clubs, leagues: st.leagueByName, youthSquadsByClub: youth, careerSeed: st.seed, seasonYear: S, seasonalIntake: true, minimumTargets: null,
       clubContextBase: profile, clubContextOverride: override, configOverride: setup, resolvedTargets: targets, clubIdSet: st.upperClubIds, store,
     });
-    if (isRecord(result)) store.youthSquadsByClub = result as never;
+    if (isRecord(result)) replaceYouthSquadsMap(store, result as never);
     st.times.generationMs += monotonicMs() - i0;
   }
   const finalRecord = (store.youthSquadsByClub as Record<string, YouthSquads>)[clubId] ?? record;

@@ -23,7 +23,7 @@ import { countMarketExitEvaluation, type ClubPassCounts } from './season-metrics
 import {
   CAREER_EXIT, FREE_AGENTS, addToPool, clearContract, idOf, list, ratingOf, syncPool, youthTraced, type PassState, type YPlayer,
 } from './season-state';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import { setManagedSquadView, setPlayersByClubList, setSquadList } from '../../world/ownership/squad-lists';
 
 const CAP_COUNTED_PROMOTIONS = 2;
 // The option record the pass hands to every senior contract alike (its reader neither keeps nor changes it).
@@ -250,7 +250,7 @@ export function graduateClub(st: PassState, club: Club, graduates: YPlayer[], co
     st.times.releaseMs += monotonicMs() - t0;
   }
   setSquadList(store, clubId, senior);
-  store.playersByClub[clubId] = senior;
-  if (managed) store.mySquad = senior;
+  setPlayersByClubList(store, clubId, senior);
+  if (managed) setManagedSquadView(store, senior);
   syncPool(st);
 }

@@ -10,7 +10,7 @@ import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { mayTraceClub } from '../../world/database/club-trace-targets';
 import type { ensureCpuWorldState } from '../../world/cpu-world/state';
 import type { GraduationDecisions, YouthPassCounters, YouthPassTimes } from './season-metrics';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import { setPlayersByClubList, setSquadList } from '../../world/ownership/squad-lists';
 
 export type Tier = 'u15' | 'u17' | 'u19';
 export type YPlayer = Player & UnknownRecord;
@@ -90,6 +90,6 @@ export function mirrorKeysOf(st: PassState, clubId: string): readonly string[] {
 
 export function syncPool(st: PassState): void {
   setSquadList(st.store, FREE_AGENTS, st.pool);
-  st.store.playersByClub[FREE_AGENTS] = st.pool;
+  setPlayersByClubList(st.store, FREE_AGENTS, st.pool);
   st.store.freeAgents = st.pool;
 }

@@ -11,6 +11,7 @@ import { getPlayerDevelopmentArchetype } from '../../world/cpu-world/archetypes'
 import { materializePlayerDevelopmentSeed } from '../../world/cpu-world/attributes';
 import { retireCpuPlayer } from '../../world/cpu-world/retirements';
 import { countMarketExitEvaluation } from './season-metrics';
+import { setPlayersByClubList } from '../../world/ownership/squad-lists';
 import {
   CAREER_EXIT, FREE_AGENTS, MIRROR_SUFFIX, TIERS, addToPool, ageOf, clearContract, idOf, list, mirrorKeysOf, syncPool, type PassState, type YPlayer,
 } from './season-state';
@@ -98,7 +99,7 @@ export function finalSync(st: PassState): void {
     store.career.myYouthSquads = record;
     for (const tier of TIERS) {
       const key = st.myClubId + MIRROR_SUFFIX[tier];
-      if (Array.isArray(store.squadsByClub[key])) store.playersByClub[key] = store.squadsByClub[key] as Player[];
+      if (Array.isArray(store.squadsByClub[key])) setPlayersByClubList(store, key, store.squadsByClub[key] as Player[]);
       else delete store.playersByClub[key];
     }
   }

@@ -20,7 +20,7 @@ import { ensureScoutingState, YOUTH_TEAM_KEYS } from '../scouting/state';
 import { getScoutingCurrentDate, getScoutingDisplayName } from '../scouting/tools';
 import { toDayKey } from '../../base/dates';
 import { setYouthTeamSquad } from './team-lists';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import { replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setSquadList, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 
 type TeamKey = 'u19' | 'u17' | 'u15';
 
@@ -48,8 +48,8 @@ export function uniquePlayersById<T>(list: readonly T[] | null | undefined): T[]
 export function ensureManagedYouthSquads(store: DataStoreRecord): YouthSquads | null {
   const clubId = text(store.career?.clubId);
   if (clubId === '') return null;
-  if (!isRecord(store.youthSquadsByClub)) store.youthSquadsByClub = Object.create(null) as DataStoreRecord['youthSquadsByClub'];
-  store.youthSquadsByClub[clubId] ??= {} as YouthSquads;
+  if (!isRecord(store.youthSquadsByClub)) replaceYouthSquadsMap(store, Object.create(null) as DataStoreRecord['youthSquadsByClub']);
+  if (store.youthSquadsByClub[clubId] == null) setYouthSquadsOf(store, clubId, {} as YouthSquads);
   return store.youthSquadsByClub[clubId];
 }
 
@@ -64,9 +64,9 @@ export function getYouthTeamKeyForAge(age: unknown, squads: unknown): TeamKey | 
 
 function refreshSeniorSquad(clubId: string, list: Player[], store: DataStoreRecord): void {
   setSquadList(store, clubId, list);
-  if (store.playersByClub !== store.squadsByClub) store.playersByClub[clubId] = list;
-  store.mySquad = list;
-  if (store.career) (store.career as UnknownRecord).mySquad = list;
+  if (store.playersByClub !== store.squadsByClub) setPlayersByClubList(store, clubId, list);
+  setManagedSquadView(store, list);
+  if (store.career) setManagedSquadView(store.career, list);
 }
 
 const YOUTH_CONTRACT = {
@@ -237,7 +237,7 @@ export function releaseYouthPlayer(playerId: unknown, store: DataStoreRecord): S
   const pool = ensureFreeAgentList(store);
   if (!pool.some((x) => text(x?.id) === id)) pool.push(out.player);
   setSquadList(store, FREE_AGENTS_CLUB_ID, pool);
-  store.playersByClub = store.squadsByClub;
+  setPlayersByClubMap(store, store.squadsByClub);
   const state = ensureScoutingState(store);
   if (state && isRecord(state.developmentPlans)) delete state.developmentPlans[id];
   const fromTeam = `${youth.clubId}_${out.team.toUpperCase()}`;
