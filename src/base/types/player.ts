@@ -176,6 +176,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   generatedSource?: string;
   /** A scouted prospect's state: "unsigned" until a club signs him. */
   discoveryStatus?: string;
+  /** The academy of the scouting state a prospect came from (the academy's id). */
+  academyId?: number | string;
   packId?: string;
   databaseId?: string;
   seasonDatabaseId?: string;
