@@ -147,6 +147,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   squadType?: string;
   academyProduct?: boolean;
   _promotedFromYouth?: boolean;
+  /** Set on a youth player the season change released to the free agents. */
+  _releasedFromYouth?: boolean;
   _acquiredAsYouth?: boolean;
   cpuYouthOriginClubId?: string;
   cpuYouthPlayerSeedVersion?: number;

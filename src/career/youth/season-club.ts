@@ -22,7 +22,7 @@ import { mergeClubContext } from '../../world/youth/youth-squads';
 import { materializePlayerDevelopmentSeed } from '../../world/cpu-world/attributes';
 import { recordClubYouthDiagnostics, type ClubPassCounts } from './season-metrics';
 import { graduateClub } from './season-graduates';
-import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier, type YPlayer } from './season-state';
+import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier } from './season-state';
 import { deleteSquadList, replaceYouthSquadsMap, setPlayersByClubList, setSquadList } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
@@ -86,8 +86,8 @@ export async function passOfClub(
   const counts: ClubPassCounts = { u15ToU17: 0, u17ToU19: 0, promoted: 0, released: 0, exited: 0, seedProvenanceMaterialized: 0, graduates: 0, fallbackPromoted: 0 };
   // C.3: every youth player to the tier of his age.
   const t0 = monotonicMs();
-  const next: Record<Tier, YPlayer[]> = { u15: [], u17: [], u19: [] };
-  const graduates: YPlayer[] = [];
+  const next: Record<Tier, Player[]> = { u15: [], u17: [], u19: [] };
+  const graduates: Player[] = [];
   // Nothing in this walk changes what is traced, so the club is asked once.
   const traced = youthTraced(store, clubId);
   const teamIds = mirrorKeysOf(st, clubId);
