@@ -13,10 +13,9 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
-import type { CpuWorldState } from '../../base/types/cpu-world';
 import type { Player } from '../../base/types/player';
 import type { SquadsByClub, YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
-import { isRecord, round1, toText } from '../../base/utils';
+import { isRecord, round1, toText, type UnknownRecord } from '../../base/utils';
 import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../../world/ownership/squad-census';
 import { getEntityId } from '../../world/movement-ledger';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
@@ -97,20 +96,17 @@ const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).t
 /** Whether a listed player is marked as retired (the census leaves him out). */
 export const isRetiredEntry = (p: Pick<Player, 'retired' | 'isRetired' | '__retiredArchive'>): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
 
-/** The computer world's metrics, where its flow tables and this module's balances are kept. */
-type WorldMetrics = NonNullable<CpuWorldState['metrics']>;
-
-function metricsOf(store: DataStoreRecord): WorldMetrics | null {
+function metricsOf(store: DataStoreRecord): UnknownRecord | null {
   const world = ensureCpuWorldState(store);
   if (!world) return null;
   if (!isRecord(world.metrics)) world.metrics = {};
   return world.metrics;
 }
 
-const seasonTable = (metrics: WorldMetrics | null, name: string): WorldMetrics => (metrics && isRecord(metrics[name]) ? metrics[name] : {});
+const seasonTable = (metrics: UnknownRecord | null, name: string): UnknownRecord => (metrics && isRecord(metrics[name]) ? metrics[name] : {});
 
 /** The per-season map, created when missing and trimmed to its newest 60 seasons before a record is added. */
-function seasonMapForWrite(metrics: WorldMetrics, name: string): WorldMetrics {
+function seasonMapForWrite(metrics: UnknownRecord, name: string): UnknownRecord {
   const map = isRecord(metrics[name]) ? metrics[name] : (metrics[name] = {});
   const years = Object.keys(map).filter((k) => FOUR_DIGITS.test(k)).sort();
   while (years.length > MAX_SEASONS) delete map[years.shift() as string];
@@ -697,7 +693,7 @@ export function* longTermPopulationAuditWork(store: DataStoreRecord, season: unk
 interface RunningTotals { created: number; exits: number; inflow: number; outflow: number; initialPopulation: number; initialFreeAgents: number }
 
 /** The running totals over every season the counters keep. */
-function runningTotals(metrics: WorldMetrics | null): RunningTotals {
+function runningTotals(metrics: UnknownRecord | null): RunningTotals {
   const t: RunningTotals = { created: 0, exits: 0, inflow: 0, outflow: 0, initialPopulation: 0, initialFreeAgents: 0 };
   for (const bySource of Object.values(seasonTable(metrics, 'playerCreationFlowBySeason'))) {
     if (!isRecord(bySource)) continue;
