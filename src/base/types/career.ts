@@ -4,7 +4,7 @@
 
 import type { Fixture, LeagueState } from './fixture';
 import type { NationalCompetitions, NationalCups, NationalLeagueSystem, NationalTeamDutyState, NationalTeamEntry } from './competitions';
-import type { YouthSquads } from './squads';
+import type { SquadsByClub, YouthSquads } from './squads';
 import type { CareerSettings, DatabaseSize } from './settings';
 import type { FriendlyRequest, TrainingCamp, TrainingConfig, TrainingState } from './training';
 import type { ClubContext, FacilityLevels, FacilityState, YouthAcademyBaseline } from './managed-club';
@@ -192,6 +192,8 @@ export type CareerRecord = {
     lastSeasonPlayerIntegrity?: Record<string, unknown>;
   };
   // Squads
+  /** The managed squad's list, the same list as its club's in the squads map. */
+  mySquad?: SquadsByClub[string];
   myYouthSquads?: YouthSquads;
   youthSquadsByClub?: Record<string, YouthSquads>;
   // Season change

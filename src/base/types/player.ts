@@ -147,6 +147,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   squadType?: string;
   academyProduct?: boolean;
   _promotedFromYouth?: boolean;
+  /** Set on a youth player the season change released to the free agents. */
+  _releasedFromYouth?: boolean;
   _acquiredAsYouth?: boolean;
   cpuYouthOriginClubId?: string;
   cpuYouthPlayerSeedVersion?: number;
@@ -176,6 +178,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   generatedSource?: string;
   /** A scouted prospect's state: "unsigned" until a club signs him. */
   discoveryStatus?: string;
+  /** The academy of the scouting state a prospect came from (the academy's id). */
+  academyId?: number | string;
   packId?: string;
   databaseId?: string;
   seasonDatabaseId?: string;

@@ -7,10 +7,10 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { TableRow } from '../../base/types/fixture';
-import type { Player, PlayerSkills, SkillKey, TrainingChangeBlocked } from '../../base/types/player';
+import type { Player, PlayerSkills, SeasonStats, SkillKey, TrainingChangeBlocked } from '../../base/types/player';
 import { toDate, toDayKey, seasonStartYearOfDate } from '../../base/dates';
 import { fnv1a32, seededFloat, seededInt } from '../../base/seed';
-import { clamp, isRecord, roundHalfUp, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, roundHalfUp, toText } from '../../base/utils';
 import { applyOverallChange } from './player-development';
 import { getTrainingControlledTeamId } from './training-plan';
 
@@ -77,8 +77,11 @@ export interface TeamSuccessContext {
   positionScore?: number; recentScore: number; points?: number;
 }
 
-const teamIdOf = (row: UnknownRecord): string => toText(row.teamId ?? row.clubId ?? row.id);
-const goalDiff = (r: UnknownRecord): number => (fin(r.goalDifference) ? r.goalDifference : Number(r.goalsFor ?? 0) - Number(r.goalsAgainst ?? 0));
+/** A table row as the standing reads it; older rows name the team under `clubId` or `id`. */
+type StandingRow = Partial<TableRow> & { clubId?: unknown; id?: unknown };
+
+const teamIdOf = (row: StandingRow): string => toText(row.teamId ?? row.clubId ?? row.id);
+const goalDiff = (r: StandingRow): number => (fin(r.goalDifference) ? r.goalDifference : Number(r.goalsFor ?? 0) - Number(r.goalsAgainst ?? 0));
 
 /** The controlled team's standing: table position and recent results as one modifier of ±0.32. */
 export function getTeamSuccessContext(store: DataStoreRecord): TeamSuccessContext {
@@ -86,7 +89,7 @@ export function getTeamSuccessContext(store: DataStoreRecord): TeamSuccessContex
   const table = (store.leagueState?.table ?? store.career?.leagueState?.table ?? []) as TableRow[];
   const none = (size: number): TeamSuccessContext => ({ available: false, modifier: 0, position: null, tableSize: size, played: 0, recentScore: 0 });
   if (!teamId || !Array.isArray(table) || table.length < 2) return none(0);
-  const rows = table.map((r, i) => ({ r: r as UnknownRecord, i }));
+  const rows = table.map((r, i): { r: StandingRow; i: number } => ({ r, i }));
   rows.sort((a, b) => Number(b.r.points ?? 0) - Number(a.r.points ?? 0) || goalDiff(b.r) - goalDiff(a.r)
     || Number(b.r.goalsFor ?? 0) - Number(a.r.goalsFor ?? 0) || a.i - b.i);
   const index = rows.findIndex((x) => teamIdOf(x.r) === teamId);
@@ -121,15 +124,21 @@ function statsMode(store: DataStoreRecord): string {
   return m === 'none' || m === 'small' || m === 'medium' ? m : 'full';
 }
 
-const firstNumber = (s: UnknownRecord, keys: readonly string[]): number => {
-  for (const k of keys) if (fin(s[k])) return s[k] as number;
+/** A player's season statistics with the other names older records give some of them. */
+type SeasonStatsReads = Partial<SeasonStats> & Partial<Record<'appearances' | 'apps' | 'matches' | 'mins' | 'ratings' | 'ratedGames' | 'avgRating' | 'rating' | 'matchRating', number>>;
+
+const firstNumber = (s: SeasonStatsReads, keys: readonly (keyof SeasonStatsReads)[]): number => {
+  for (const k of keys) {
+    const v = s[k];
+    if (fin(v)) return v;
+  }
   return 0;
 };
 
 /** The player's season so far: appearances, rating and the team's success, as growth, decline and cap modifiers. */
 export function getPlayerPerformanceContext(player: Player | null | undefined, store: DataStoreRecord, table?: TeamSuccessContext): PlayerPerformanceContext {
   if (!player || statsMode(store) === 'none' || !isRecord(player.seasonStats)) return { ...NEUTRAL };
-  const s: UnknownRecord = player.seasonStats;
+  const s: SeasonStatsReads = player.seasonStats;
   const games = firstNumber(s, ['games', 'appearances', 'apps', 'matches']);
   const minutes = firstNumber(s, ['minutes', 'mins']);
   const rated = firstNumber(s, ['ratingCount', 'ratings', 'ratedGames']);

@@ -10,7 +10,7 @@ import { ensureCareerSeed } from '../../base/seed';
 import { isRecord, toText } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { getManagedClubContext, getManagedClubRecord } from './stadium-state';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import { replaceYouthSquadsMap, setSquadList } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import { now } from '../../platform/index';
 import { seasonStartYear } from '../../base/dates';
@@ -49,7 +49,7 @@ export async function refreshYouthAfterFacilityFinish(store: DataStoreRecord): P
       return 'stale';
     }
     const next = (isRecord(answer) ? answer : map) as YouthSquadsByClub;
-    store.youthSquadsByClub = next;
+    replaceYouthSquadsMap(store, next);
     const squads = next?.[clubId];
     const added = [...youthIds(squads)].filter((id) => !before.has(id)).length;
     if (added > 0 && isRecord(career.cpuWorld)) {

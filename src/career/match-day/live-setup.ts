@@ -11,6 +11,7 @@ import { assignSideSlotCodes } from '../../match/lineup/computer-eleven';
 import type { FixtureDetailCapture } from './fixture-detail';
 import type { LineupEntry } from '../../base/types/fixture';
 import { LIVE_TACTIC_KEYS, type LiveBoardState, type LiveTactics } from './live-types';
+import type { LiveTacticKey } from '../../match/match-types';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -23,14 +24,17 @@ function topElevenPositions(squad: readonly Player[]): Record<string, string> {
   return out;
 }
 
+/** Tactic values as a saved record or the engine gives them: any of the keys, each read as a number. */
+type TacticValues = Partial<Record<LiveTacticKey, unknown>>;
+
 /** The tactics the match starts with: 50 each, overlaid by the stored tactics and, on a return, by the engine's live ones. */
-export function startingTactics(stored: unknown, live?: Record<string, unknown> | null): LiveTactics {
+export function startingTactics(stored: TacticValues | null | undefined, live?: TacticValues | null): LiveTactics {
   const out = Object.fromEntries(LIVE_TACTIC_KEYS.map((k) => [k, 50])) as LiveTactics;
   for (const src of [stored, live]) {
     if (!src || typeof src !== 'object') continue;
     for (const k of LIVE_TACTIC_KEYS) {
-      const v = Number((src as Record<string, unknown>)[k]);
-      if ((src as Record<string, unknown>)[k] !== undefined && Number.isFinite(v)) out[k] = v;
+      const v = Number(src[k]);
+      if (src[k] !== undefined && Number.isFinite(v)) out[k] = v;
     }
   }
   return out;
@@ -78,9 +82,9 @@ export function resolveOpponentStartersForCapture(store: DataStoreRecord, match:
   const pre = (fixture as { _precomputedOpponentStarterEntries?: unknown })._precomputedOpponentStarterEntries;
   if (Array.isArray(pre) && pre.length) return withPositions(pre);
   if (Array.isArray(match.opponentStarterEntries) && match.opponentStarterEntries.length) return withPositions(match.opponentStarterEntries);
-  const setup = (store.fixtureAiLineups as Record<string, unknown> | undefined)?.[text(fixture.id)];
-  if (Array.isArray(setup) && setup.length) return withPositions(setup as { playerId?: unknown }[]);
-  const ids = (store.aiLineupsByClub as Record<string, unknown> | undefined)?.[oppId];
+  const setup = store.fixtureAiLineups?.[text(fixture.id)];
+  if (Array.isArray(setup) && setup.length) return withPositions(setup);
+  const ids = store.aiLineupsByClub?.[oppId];
   if (Array.isArray(ids) && ids.length) return withPositions(ids.map((id) => ({ playerId: id })));
   const best = oppSquad.filter((p) => text(p.id)).slice().sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0)).slice(0, 11);
   return best.map((p, i) => ({ playerId: text(p.id), position: text(p.position) || `P${i + 1}` }));

@@ -6,7 +6,7 @@
 import { toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import type { Fixture, LeagueState, TableRow, SubstitutionEntry } from '../../base/types/fixture';
-import type { Player } from '../../base/types/player';
+import type { Player, SeasonStats } from '../../base/types/player';
 import { applyResultToTableRows } from '../day/cpu-matches';
 import { services } from '../../base/service-registry';
 import { now } from '../../platform/index';
@@ -214,7 +214,7 @@ export function applyCompetitionProgress(store: DataStoreRecord, kind: string, f
 }
 
 function seasonNumbers(p: Player): { minutes: number; ratingSum: number; ratingCount: number } {
-  const s = (p.seasonStats ?? {}) as Record<string, unknown>;
+  const s: Partial<SeasonStats> = p.seasonStats ?? {};
   const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
   return { minutes: num(s.minutes), ratingSum: num(s.ratingSum), ratingCount: num(s.ratingCount) };
 }

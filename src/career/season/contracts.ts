@@ -31,7 +31,7 @@ import {
 } from './lower-league-maintenance';
 import { recordSeasonRuntimeDetail } from '../season-runtime-perf';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../base/slicer';
-import { ensureSquadList, ensureSquadsMap } from '../../world/ownership/squad-lists';
+import { ensureSquadList, ensureSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
 const FREE_AGENTS = 'FREE_AGENTS';
@@ -459,11 +459,11 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     });
     pool.splice(0, pool.length, ...unique);
   }
-  store.playersByClub = squads;
+  setPlayersByClubMap(store, squads);
   store.freeAgents = pool;
   if (myClubId) {
     if (!Array.isArray(squads[myClubId])) squads[myClubId] = [];
-    store.mySquad = squads[myClubId];
+    setManagedSquadView(store, squads[myClubId]);
   }
   if (c.expired > 0) recordPlayerExitFlow(store, calendarYear, 'CONTRACT_EXIT', c.expired, { toFreeAgent: c.expired });
   if (c.retired > 0) recordPlayerExitFlow(store, calendarYear, 'CLUB_RETIREMENT', c.retired, { finalExit: c.retired, archived: c.retired });

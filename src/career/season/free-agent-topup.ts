@@ -20,7 +20,7 @@ import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordFreeAgentFlow } from '../../world/movement-ledger';
 import { computeFreeAgentPoolTargets, type FreeAgentPoolTargets } from '../../world/free-agent-pool-targets';
 import { countActivePlayersWork } from './population-audit';
-import { ensureSquadList } from '../../world/ownership/squad-lists';
+import { ensureSquadList, setPlayersByClubList, setPlayersByClubMap } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import type { GeneratorStore } from '../../world/players/store-access';
 
@@ -40,7 +40,7 @@ export type FreeAgentGenerator = (count: number, seed: number) => Promise<Record
 
 /** Makes the pool's three names one list and returns it; the squads map's list stays the one object. */
 export function unifyFreeAgentPool(store: DataStoreRecord): Player[] {
-  store.playersByClub ??= Object.create(null);
+  if (store.playersByClub == null) setPlayersByClubMap(store, Object.create(null));
   ensureSquadList(store, FREE_AGENTS);
   const A = store.squadsByClub[FREE_AGENTS] as Player[];
   const B = Array.isArray(store.freeAgents) ? store.freeAgents : [];
@@ -48,7 +48,7 @@ export function unifyFreeAgentPool(store: DataStoreRecord): Player[] {
   const C = Array.isArray(rawC) ? rawC : null;
   const point = () => {
     store.freeAgents = A;
-    store.playersByClub[FREE_AGENTS] = A;
+    setPlayersByClubList(store, FREE_AGENTS, A);
     return A;
   };
   if (A === B && (C === null || C === A)) return point();

@@ -16,17 +16,28 @@ import type { RepairedLists } from '../../world/ownership/repaired-lists';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../../competitions/schedule-integrity';
 import { ReleaseListReader, releaseSeasonIntegrityWork, type ReleaseIntegrityReport } from './release-integrity';
-import { CensusListReader, longTermPopulationAuditWork, recordPopulationBalance } from './population-audit';
+import { CensusListReader, longTermPopulationAuditWork, recordPopulationBalance, type FreeAgentBalance, type PopulationBalance } from './population-audit';
 import { trimSeasonMap } from '../../base/season-map';
 import { logger } from '../../platform/logger';
 
+/** The season gates' findings the career keeps, the last season's and the release reports of 20 seasons. */
 export interface CareerIntegrity {
-  lastOwnershipReport?: UnknownRecord;
-  lastSeasonRolloverRecovery?: UnknownRecord;
   lastLongTermPopulationAudit?: unknown;
   lastReleaseSeasonIntegrity?: ReleaseIntegrityReport;
   releaseSeasonIntegrityHistory?: Record<string, ReleaseIntegrityReport>;
-  lastSeasonPlayerIntegrity?: UnknownRecord;
+  lastSeasonPlayerIntegrity?: SeasonPlayerIntegrity;
+}
+
+/** The squads before and after a season change, with the population balances the gates judged. */
+export interface SeasonPlayerIntegrity {
+  season: number;
+  before: Omit<SquadSizeSummary, 'perClub'> | null;
+  after: Omit<SquadSizeSummary, 'perClub'> | null;
+  population: PopulationBalance | null;
+  freeAgents: FreeAgentBalance | null;
+  strongLossThreshold: number;
+  populationAccountingWarning: boolean;
+  blocked: boolean;
 }
 
 export class SeasonGateError extends Error {
@@ -109,7 +120,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   integrity.lastReleaseSeasonIntegrity = report;
   const history = (integrity.releaseSeasonIntegrityHistory ??= {});
   history[String(Y)] = report;
-  trimSeasonMap(history as UnknownRecord, 20);
+  trimSeasonMap(history, 20);
   logger.debug('🧪 Release integrity audit', {
     season: report.season, totalPlayers: report.totalPlayers, contractedPlayers: report.contractedPlayers, freeAgents: report.freeAgents,
     youthPlayers: report.youthPlayers, loans: report.loans, retiredPlayers: report.retiredPlayers, duplicateIds: report.duplicateIds,

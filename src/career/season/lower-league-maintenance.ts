@@ -17,6 +17,7 @@ import { deriveYouthAcademySetup } from '../../world/youth/youth-seed';
 import { generateSquadMaintenancePlayersForClub } from '../../world/players/maintenance';
 import { preloadNamePools } from '../../world/players/gen-state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
+import { setPlayersByClubMap } from '../../world/ownership/squad-lists';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { logger } from '../../platform/logger';
 
@@ -193,7 +194,7 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
     result.floorRepairs += L - answered;
   }
   if (result.created > 0) {
-    store.playersByClub = store.squadsByClub;
+    setPlayersByClubMap(store, store.squadsByClub);
     // They join senior squads and count as such: the population balance counts only what a
     // creation results in, and would miss every player made here.
     recordPlayerCreationFlow(store, year, 'LOWER_LEAGUE_SQUAD_MAINTENANCE', result.created, { resultingSenior: result.created, persisted: result.created });

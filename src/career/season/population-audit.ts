@@ -12,6 +12,9 @@
 // counters and write one record; split apart they would pass that record around.
 
 import type { DataStoreRecord } from '../../base/state';
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
+import type { SquadsByClub, YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
 import { isRecord, round1, toText, type UnknownRecord } from '../../base/utils';
 import { findMultiClubPlayers, type SquadListReader, type SquadOwnerWalk } from '../../world/ownership/squad-census';
 import { getEntityId } from '../../world/movement-ledger';
@@ -91,7 +94,7 @@ const count = (v: unknown): number => {
 const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).trim() : '');
 
 /** Whether a listed player is marked as retired (the census leaves him out). */
-export const isRetiredEntry = (p: UnknownRecord): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
+export const isRetiredEntry = (p: Pick<Player, 'retired' | 'isRetired' | '__retiredArchive'>): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
 
 function metricsOf(store: DataStoreRecord): UnknownRecord | null {
   const world = ensureCpuWorldState(store);
@@ -142,8 +145,9 @@ function emptyCensus(): PopulationCensus {
 }
 
 /** Counts the player's age into its bucket and the highest age. */
-export function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>, p: UnknownRecord): void {
-  const age = p.age;
+export function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>, p: Pick<Player, 'age'>): void {
+  // An age as text is read too, as older records may hold it.
+  const age: unknown = p.age;
   const b = census.ageBuckets;
   // `ageBucket`'s bucket, its counter written by name: a census counts every player of the world,
   // and a write by a key chosen from seven is a slow generic one.
@@ -160,21 +164,24 @@ export function countAge(census: Pick<PopulationCensus, 'ageBuckets' | 'maxAge'>
 }
 
 /** A senior list's size joins the club sizes and its league's totals, when the list is a known club's. */
-function countClubList(census: PopulationCensus, key: string, n: number, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>): void {
+function countClubList(census: PopulationCensus, key: string, n: number, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, Club>): void {
   if (!clubIds.has(key) || n === 0) return;
   census.clubSizes.push(n);
-  const club = clubById.get(key) as UnknownRecord | undefined;
+  const club = clubById.get(key);
   const league = toText(club?.league || club?.leagueName) || 'UNKNOWN';
   const entry = (census.leagues[league] ??= { clubs: 0, players: 0, avgPlayersPerClub: 0 });
   entry.clubs += 1;
   entry.players += n;
 }
 
+/** A youth record as older careers may still hold it: a tier under its upper-case key. */
+type YouthTierRecord = Partial<YouthSquads> & Partial<Record<'U15' | 'U17' | 'U19', Player[]>>;
+
 /** A youth record's tier lists with their tiers, youngest first. */
-function youthTierLists(entry: UnknownRecord): [string, unknown[]][] {
-  const out: [string, unknown[]][] = [];
-  for (const tier of ['u15', 'u17', 'u19']) {
-    const list = entry[tier] ?? entry[tier.toUpperCase()];
+function youthTierLists(entry: YouthTierRecord): [string, Player[]][] {
+  const out: [string, Player[]][] = [];
+  for (const [tier, upper] of [['u15', 'U15'], ['u17', 'U17'], ['u19', 'U19']] as const) {
+    const list = entry[tier] ?? entry[upper];
     if (Array.isArray(list)) out.push([tier, list]);
   }
   return out;
@@ -222,9 +229,10 @@ function tallyOfList(list: readonly unknown[]): ListTally | null {
       }
     }
     const id = idOf(p);
-    if (!id || isRetiredEntry(p as UnknownRecord)) continue;
+    // An entry with an id is a record: `idOf` gives no other an id.
+    if (!id || !isRecord(p) || isRetiredEntry(p)) continue;
     if (id !== getEntityId(p)) return null;
-    countAge(tally, p as UnknownRecord);
+    countAge(tally, p);
     tally.counted += 1;
   }
   return tally;
@@ -267,11 +275,11 @@ function addTally(census: PopulationCensus, tally: ListTally): void {
  * that census would give up, or a list was not read as it stands now.
  */
 function* censusOfReadLists(
-  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>, walked: ReadonlySet<string>, read: CensusListReader,
+  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, Club>, walked: ReadonlySet<string>, read: CensusListReader,
 ): SlicedWork<PopulationCensus | typeof WALK_AGAIN> {
   const census = emptyCensus();
-  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
-  const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
+  const squads: SquadsByClub = store.squadsByClub ?? {};
+  const youthByClub: YouthSquadsByClub = store.youthSquadsByClub ?? {};
   const tallyOf = (key: string, list: readonly unknown[]): ListTally | null => (walked.has(key) ? read.tallyOf(key, list) ?? null : null);
   yield;
   for (const club of Object.keys(youthByClub)) {
@@ -314,19 +322,19 @@ function* censusOfReadLists(
  * vouch for.
  */
 function* censusOfSingleListings(
-  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>, walked: ReadonlySet<string>,
+  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, Club>, walked: ReadonlySet<string>,
 ): SlicedWork<PopulationCensus | typeof WALK_AGAIN> {
   const census = emptyCensus();
   /** True when counted now, false for no player, undefined when the summary read the id otherwise. */
-  const take = (p: unknown): boolean | undefined => {
+  const take = (p: Player): boolean | undefined => {
     const id = idOf(p);
-    if (!id || isRetiredEntry(p as UnknownRecord)) return false;
+    if (!id || isRetiredEntry(p)) return false;
     if (id !== getEntityId(p)) return undefined;
-    countAge(census, p as UnknownRecord);
+    countAge(census, p);
     return true;
   };
-  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
-  const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
+  const squads: SquadsByClub = store.squadsByClub ?? {};
+  const youthByClub: YouthSquadsByClub = store.youthSquadsByClub ?? {};
   for (const club of Object.keys(youthByClub)) {
     const entry = youthByClub[club];
     if (!isRecord(entry)) continue;
@@ -403,7 +411,7 @@ class IdHashRepeats {
 
 /** The lists a census counts, in its order: the youth by club, then the free agents, then the senior lists. */
 interface CensusLists {
-  lists: (readonly unknown[])[];
+  lists: (readonly Player[])[];
   /** Each list's senior key; null for a youth team and the free agents. */
   seniorKeys: (string | null)[];
   /** Where each club's youth teams end in `lists`. */
@@ -414,9 +422,9 @@ interface CensusLists {
 }
 
 function censusLists(store: DataStoreRecord): CensusLists {
-  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
-  const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
-  const lists: (readonly unknown[])[] = [];
+  const squads: SquadsByClub = store.squadsByClub ?? {};
+  const youthByClub: YouthSquadsByClub = store.youthSquadsByClub ?? {};
+  const lists: (readonly Player[])[] = [];
   const seniorKeys: (string | null)[] = [];
   const youthEnds: number[] = [];
   for (const club of Object.keys(youthByClub)) {
@@ -450,19 +458,19 @@ function censusLists(store: DataStoreRecord): CensusLists {
  * between the two walks: it takes over then, as it does for a repeat.
  */
 function* censusOfUnvouchedListings(
-  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>,
+  store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, Club>,
 ): SlicedWork<PopulationCensus | null> {
   const { lists, seniorKeys, youthEnds, youthLists, freeAt } = censusLists(store);
 
   // First walk: every entry with its id, and each id's hash, retired or not (a retired entry only
   // marks one hash more to ask about).
-  const entries: unknown[] = [];
+  const entries: Player[] = [];
   const ids: string[] = [];
   const lengths: number[] = [];
   const hashes = new IdHashRepeats();
   for (let l = 0; l < lists.length; l++) {
     yield;
-    const list = lists[l] as readonly unknown[];
+    const list = lists[l] as readonly Player[];
     lengths.push(list.length);
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
@@ -480,7 +488,7 @@ function* censusOfUnvouchedListings(
   let k = 0;
   /** The list's players counted now; -1 for a repeat or a list the first walk met otherwise. */
   const countList = (l: number): number => {
-    const list = lists[l] as readonly unknown[];
+    const list = lists[l] as readonly Player[];
     const length = lengths[l] as number;
     if (list.length !== length) return -1;
     let n = 0;
@@ -490,12 +498,12 @@ function* censusOfUnvouchedListings(
       const p = list[i];
       if (p !== entries[start + i]) return -1;
       const id = ids[start + i] as string;
-      if (!id || isRetiredEntry(p as UnknownRecord)) continue;
+      if (!id || isRetiredEntry(p)) continue;
       if (hashes.mayRepeat(id)) {
         if (met.has(id)) return -1;
         met.add(id);
       }
-      countAge(census, p as UnknownRecord);
+      countAge(census, p);
       n += 1;
     }
     return n;
@@ -542,18 +550,18 @@ export function* countActivePlayersWork(store: DataStoreRecord): SlicedWork<numb
   // 10⁵ pushes that grow them by doubling; retired entries and entries without an id leave the
   // last places unused, and a list that gains players during a pause still has them appended.
   let total = 0;
-  for (let l = 0; l < lists.length; l++) total += (lists[l] as readonly unknown[]).length;
+  for (let l = 0; l < lists.length; l++) total += (lists[l] as readonly Player[]).length;
   const ids = new Array<string>(total);
   let hashOf = new Int32Array(Math.max(total, 1 << 4));
   let n = 0;
   const hashes = new IdHashRepeats();
   for (let l = 0; l < lists.length; l++) {
     yield;
-    const list = lists[l] as readonly unknown[];
+    const list = lists[l] as readonly Player[];
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       const id = idOf(p);
-      if (!id || isRetiredEntry(p as UnknownRecord)) continue;
+      if (!id || isRetiredEntry(p)) continue;
       if (n === hashOf.length) {
         const grown = new Int32Array(n * 2);
         grown.set(hashOf);
@@ -578,12 +586,12 @@ export function* countActivePlayersWork(store: DataStoreRecord): SlicedWork<numb
 }
 
 /** The census of any world: a player listed more than once counts once, youth before free agent before senior, by his last listing. */
-function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>): SlicedWork<PopulationCensus> {
+function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, Club>): SlicedWork<PopulationCensus> {
   const census = emptyCensus();
-  const senior = new Map<string, UnknownRecord>();
-  const free = new Map<string, UnknownRecord>();
-  const youth = new Map<string, UnknownRecord>();
-  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
+  const senior = new Map<string, Player>();
+  const free = new Map<string, Player>();
+  const youth = new Map<string, Player>();
+  const squads: SquadsByClub = store.squadsByClub ?? {};
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
@@ -591,7 +599,7 @@ function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<stri
     if (key === 'FREE_AGENTS') {
       for (const p of list) {
         const id = idOf(p);
-        if (id && !isRetiredEntry(p as UnknownRecord)) free.set(id, p as UnknownRecord);
+        if (id && !isRetiredEntry(p)) free.set(id, p);
       }
       continue;
     }
@@ -599,19 +607,19 @@ function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<stri
     let n = 0;
     for (const p of list) {
       const id = idOf(p);
-      if (!id || isRetiredEntry(p as UnknownRecord)) continue;
-      senior.set(id, p as UnknownRecord);
+      if (!id || isRetiredEntry(p)) continue;
+      senior.set(id, p);
       n += 1;
     }
     countClubList(census, key, n, clubIds, clubById);
   }
-  for (const entry of Object.values((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
+  for (const entry of Object.values<YouthTierRecord>(store.youthSquadsByClub ?? {})) {
     if (!isRecord(entry)) continue;
     yield;
     for (const [, list] of youthTierLists(entry)) {
       for (const p of list) {
         const id = idOf(p);
-        if (id && !isRetiredEntry(p as UnknownRecord)) youth.set(id, p as UnknownRecord);
+        if (id && !isRetiredEntry(p)) youth.set(id, p);
       }
     }
   }

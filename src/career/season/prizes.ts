@@ -10,7 +10,7 @@ import type { Club } from '../../base/types/club';
 import type { Fixture } from '../../base/types/fixture';
 import type { League } from '../../base/types/league';
 import type { ContinentalCompetition } from '../../base/types/international';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { isPlayedWithScore } from '../../competitions/continental/calendar';
 import { moneyValue } from '../../i18n/text-params';
 import { getNationCoefficientRank } from '../../competitions/continental/coefficient-core';
@@ -90,8 +90,11 @@ function cupPrizes(store: DataStoreRecord, seasonKey: number, club: Club, lines:
   }
 }
 
+/** What a prize reads of a continental competition's definition: its group size, rank and confederation. */
+type PrizeRules = { groupSize?: unknown; rank?: unknown; confederation?: unknown };
+
 /** The base prize of a cup by code; other codes scale with their size and rank. */
-export function continentalPrizeBase(code: string, rules: UnknownRecord, comp: ContinentalCompetition): number {
+export function continentalPrizeBase(code: string, rules: PrizeRules, comp: ContinentalCompetition): number {
   if (INTL_BASE[code] !== undefined) return INTL_BASE[code] as number;
   const size = Math.max(4, Number(rules?.groupSize) || Number(comp?.groupStageTarget) || 8);
   const rank = Math.max(1, Number(rules?.rank) || 4);
@@ -100,7 +103,7 @@ export function continentalPrizeBase(code: string, rules: UnknownRecord, comp: C
 }
 
 /** A club's continental prize from its played fixtures of one cup; 0 while it has an open one. */
-export function continentalPrizeAmount(code: string, rules: UnknownRecord, comp: ContinentalCompetition, fixtures: readonly PrizeFixture[], clubId: string): { amount: number; stage: number; champion: boolean } {
+export function continentalPrizeAmount(code: string, rules: PrizeRules, comp: ContinentalCompetition, fixtures: readonly PrizeFixture[], clubId: string): { amount: number; stage: number; champion: boolean } {
   const own = fixtures.filter((f) => f.competition === code && involves(f, clubId));
   const played = own.filter(isPlayedWithScore);
   if (!played.length || own.some(isOpen)) return { amount: 0, stage: 0, champion: false };

@@ -6,6 +6,8 @@
 // cannot make it unbounded.
 
 import type { DataStoreRecord } from '../../base/state';
+import type { Player } from '../../base/types/player';
+import type { SquadsByClub } from '../../base/types/squads';
 import { toDate, toDayKey } from '../../base/dates';
 import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
 import { isCleanId } from '../../base/id-filter';
@@ -132,7 +134,7 @@ function stageCapacity(stage: string): number | null {
 const iso = (v: unknown): string | null => toDate(v)?.toISOString() ?? null;
 
 /** A squad entry's player id: its id, else its player id. */
-const entryId = (p: UnknownRecord): string => toText(p.id).trim() || toText(p.playerId).trim();
+const entryId = (p: Partial<Pick<Player, 'id' | 'playerId'>>): string => toText(p.id).trim() || toText(p.playerId).trim();
 
 /** Whether the entry at `index` repeats a player met earlier in the same list. */
 function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string): boolean {
@@ -143,21 +145,25 @@ function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string
   return false;
 }
 
-function hasContract(key: string, p: UnknownRecord): boolean {
+/** The contract fields the audit reads of a squad entry. */
+type ContractFields = Pick<Player, 'contractType' | 'contractYearsLeft' | 'contractYears' | 'contractUntil' | 'contractEnd' | 'contractEndDate'>;
+
+function hasContract(key: string, p: ContractFields): boolean {
   return hasContractOfType(key, p, p.contractType);
 }
 
 /** `hasContract` with the player's contract type read already. */
-function hasContractOfType(key: string, p: UnknownRecord, contractType: unknown): boolean {
+function hasContractOfType(key: string, p: ContractFields, contractType: unknown): boolean {
   if (key === 'FREE_AGENTS') return false;
   if (contractType === 'youth') return true;
   // `first` of the two, read without a list of them for each of the world's players.
-  const left = p.contractYearsLeft;
+  // Older records may hold the years as text, an empty one for none.
+  const left: unknown = p.contractYearsLeft;
   return hasContractYears(p, left !== undefined && left !== null && left !== '' ? left : p.contractYears);
 }
 
 /** `hasContract` past the contract type, with the first of years left and years that is given. */
-function hasContractYears(p: UnknownRecord, firstYears: unknown): boolean {
+function hasContractYears(p: Pick<Player, 'contractUntil' | 'contractEnd' | 'contractEndDate'>, firstYears: unknown): boolean {
   const years = Number(firstYears);
   if (Number.isFinite(years) && years > 0) return true;
   return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
@@ -198,7 +204,7 @@ function pushSample(samples: Record<string, unknown[]>, name: string, entry: unk
  * The squad summary's owners when they are those of the lists this audit walks: the same squads
  * record, the same keys in the same order, and no player id held by two of them.
  */
-function ownersOfTheSameLists(known: SquadOwnerWalk | null | undefined, squads: Record<string, unknown>): PlayerIdLookup | null {
+function ownersOfTheSameLists(known: SquadOwnerWalk | null | undefined, squads: SquadsByClub): PlayerIdLookup | null {
   if (!known || known.squads !== squads || known.duplicateCount !== 0) return null;
   let i = 0;
   for (const key of Object.keys(squads)) {
@@ -214,7 +220,7 @@ function ownersOfTheSameLists(known: SquadOwnerWalk | null | undefined, squads: 
  * the ids are not collected again; the walk gives up (null) at the first entry whose id the
  * summary may have read otherwise, and the caller walks again collecting them.
  */
-function* walkSquads(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: PlayerIdLookup | null): SlicedWork<SquadWalk | null> {
+function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>, known: PlayerIdLookup | null): SlicedWork<SquadWalk | null> {
   // Every player id met, and for a player held by more than one list those lists in the order met
   // (the first filled in after the walk). A world holds no copies, so one set serves its 10⁵ players.
   const collected = known ? null : new Set<string>();
@@ -406,7 +412,7 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
  * the same order. Null wherever a list was not read as it stands now or is not clean, for the
  * caller to walk the squads.
  */
-function* walkOfReadLists(squads: Record<string, unknown>, clubIds: ReadonlySet<string>, known: PlayerIdLookup, read: ReleaseListReader): SlicedWork<SquadWalk | null> {
+function* walkOfReadLists(squads: SquadsByClub, clubIds: ReadonlySet<string>, known: PlayerIdLookup, read: ReleaseListReader): SlicedWork<SquadWalk | null> {
   if (!read.readAgainst(clubIds)) return null;
   let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
   const clubsWithoutSquads: string[] = [];
@@ -431,7 +437,7 @@ export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: Rel
   const career = (store.career ?? {}) as UnknownRecord;
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
   const clubIds = clubIdsOf(store);
-  const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
+  const squads: SquadsByClub = isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {};
   const known = ownersOfTheSameLists(options.knownOwners, squads);
   yield;
   const fromRead = known && options.readLists ? yield* walkOfReadLists(squads, clubIds, known, options.readLists) : null;

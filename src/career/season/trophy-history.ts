@@ -7,6 +7,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
+import type { ContinentalCompetition } from '../../base/types/international';
 import type { WorldState } from '../../base/types/world';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { compareGerman } from '../../base/collation';
@@ -30,9 +31,12 @@ const isNationalTeamId = (id: unknown): boolean => /^NT_/i.test(toText(id).trim(
 const seasonLabelOf = (year: number): string => (year > 1900 ? `${year - 1}/${String(year % 100).padStart(2, '0')}` : '–');
 const translateCompetition = (key: string, fallback: string) => translateWithFallback(key, fallback);
 
+/** The fields of a title's record (a history row, a running competition, a manager's trophy) its competition is read from. */
+type TrophyRecord = { competitionKey?: unknown; competitionName?: unknown; competitionType?: unknown; type?: unknown; name?: unknown; priority?: unknown };
+
 interface Normalised { competitionKey: string; rawCompetitionKey: string; competitionName: string; rawCompetitionName: string; competitionType: string; priority: number }
 
-function inferTrophyCompetitionType(record: UnknownRecord, listKey: string, winnerId: string): string {
+function inferTrophyCompetitionType(record: TrophyRecord, listKey: string, winnerId: string): string {
   if (toText(record.competitionType)) return toText(record.competitionType);
   if (isNationalTeamId(stripYouth(winnerId))) return 'nationalTeam';
   if (/^NATCUP[_\-\s]/i.test(toText(record.competitionKey) || listKey)) return 'nationalCup';
@@ -43,7 +47,7 @@ function inferTrophyCompetitionType(record: UnknownRecord, listKey: string, winn
   return getCompetitionInfo(toText(record.competitionKey) || toText(record.name))?.type ?? 'international';
 }
 
-export function normalizeTrophyCompetition(listKey: string, record: UnknownRecord, winnerId = ''): Normalised {
+export function normalizeTrophyCompetition(listKey: string, record: TrophyRecord, winnerId = ''): Normalised {
   const raw = (toText(record.competitionKey) || listKey || toText(record.competitionName)).trim();
   const type = inferTrophyCompetitionType(record, listKey, winnerId);
   const canonical = canonicalCompetitionCode(raw || record.name);
@@ -104,7 +108,7 @@ export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
       start + 1, '', cup.championTeamId, '', null, 'nationalCupsCurrent', 65);
   }
   const intl = career.international;
-  for (const [key, comp] of Object.entries((isRecord(intl?.competitions) ? intl.competitions : {}) as Record<string, UnknownRecord>)) {
+  for (const [key, comp] of Object.entries<ContinentalCompetition>(isRecord(intl?.competitions) ? intl.competitions : {})) {
     if (!comp || typeof comp !== 'object') continue;
     const winner = toText((isRecord(comp.knockout) ? comp.knockout.championTeamId : undefined) || comp.championTeamId);
     const seasonKey = Number(intl?.seasonKey);

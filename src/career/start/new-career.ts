@@ -32,7 +32,7 @@ import {
   baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, describeDatabase, makeScopeContext,
   managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
 } from './new-career-context';
-import { replaceSquadsMap } from '../../world/ownership/squad-lists';
+import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
 type Store = DataStoreRecord;
@@ -316,8 +316,8 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const squads = store.squadsByClub;
   if (!Array.isArray(squads[FREE_AGENTS_CLUB_ID])) squads[FREE_AGENTS_CLUB_ID] = [];
   squads[FREE_AGENTS_CLUB_ID].push(...freeAgents);
-  store.playersByClub = store.squadsByClub;
-  store.youthSquadsByClub = isRecord(generated.youthSquadsByClub) ? generated.youthSquadsByClub : Object.create(null);
+  setPlayersByClubMap(store, store.squadsByClub);
+  replaceYouthSquadsMap(store, isRecord(generated.youthSquadsByClub) ? generated.youthSquadsByClub : Object.create(null));
   logger.debug(`🆓 ${freeAgents.length} Free Agents generiert.`);
 
   await guarded('⚠️ Jugend-Ligen konnten nicht ergänzt werden:', () => addYouthLeagueRecords(store.clubs, store.leagues));
@@ -422,19 +422,19 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     if (!budgetOk()) throw new Error(['CAREER_START_BUDGET_INVALID', club.id || 'unknown', club.name || 'club', String(club.budget)].join(':'));
     logger.debug('💰 Startbudget verifiziert', { clubId: club.id, clubName: club.name, budget: club.budget, financeBalance: career.finance?.balance });
     sv.finance.getFacilityStatusForClub(ds, club);
-    store.youthSquadsByClub = sv.youth.ensureYouthSquadsForClub({
+    replaceYouthSquadsMap(store, sv.youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub,
       // The profile stands for the managed club's context here, which marks the user's club: its
       // youth teams get the user's sizes at once instead of being topped up as an intake later.
       careerSeed: careerSeed || 'career', seasonYear: startYear, clubContextOverride: clubContext ? { ...clubContext, isManagedCareerContext: true } : null, store,
-    });
+    }));
     const youth = store.youthSquadsByClub[club.id];
     for (const tier of ['u19', 'u17', 'u15'] as const) {
       if (isRecord(youth) && Array.isArray(youth[tier])) squads[`${club.id}_${tier.toUpperCase()}`] = youth[tier];
     }
-    store.mySquad = squads[club.id] ?? [];
+    setManagedSquadView(store, squads[club.id] ?? []);
   } else {
-    store.mySquad = [];
+    setManagedSquadView(store, []);
     store.currentClubContext = null;
   }
 

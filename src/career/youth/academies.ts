@@ -4,8 +4,9 @@
 // to build and keep, holds more candidates, takes them in more often and finds better ones.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
+import type { YouthSquads } from '../../base/types/squads';
 import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
 import { getSeasonLabel } from '../../match/season-stats';
 import { bookClubExpense } from '../finance/bookings';
@@ -22,28 +23,37 @@ import { toDayKey } from '../../base/dates';
 
 type Academy = NonNullable<ScoutingState['academy']>;
 
+/** The fields of an academy (one of the scouting state's locations) its building and intakes read and write. */
+export type AcademyLocation = {
+  id?: number | string; country?: string; level?: number; focus?: string; status?: string; capacity?: number;
+  lastIntakeOn?: string | null; nextIntakeDate?: string | null; intakeCount?: number;
+};
+
+/** What the user asks of an academy to build or price: its country, level and focus. */
+export type AcademyRequest = { country?: unknown; region?: unknown; level?: unknown; currentLevel?: unknown; focus?: unknown };
+
 /** A clamp whose value, when not a finite number, is the lower bound. */
 export function clampOrMin(value: unknown, lo: number, hi: number): number {
   const n = typeof value === 'number' ? value : Number.NaN;
   return Number.isFinite(n) ? Math.min(hi, Math.max(lo, n)) : lo;
 }
 
-const levelOf = (location: UnknownRecord): number => clampOrMin(toNumber(location.level), 1, 10);
+const levelOf = (location: AcademyLocation): number => clampOrMin(toNumber(location.level), 1, 10);
 const dayOf = (date: unknown): string => toDayKey(date);
 const plusDays = (date: unknown, days: number): string => dayOf(addScoutingDays(date, days));
 
-export function getAcademyIntakeIntervalDays(location: UnknownRecord): number {
+export function getAcademyIntakeIntervalDays(location: AcademyLocation): number {
   const L = levelOf(location);
   return L >= 9 ? 91 : L >= 6 ? 122 : L >= 3 ? 182 : 365;
 }
 
-export function getAcademyFirstIntakeDelayDays(location: UnknownRecord): number {
+export function getAcademyFirstIntakeDelayDays(location: AcademyLocation): number {
   const L = levelOf(location);
   return L >= 9 ? 7 : L >= 6 ? 14 : L >= 3 ? 21 : 30;
 }
 
 /** The academy's next intake day, worked out and stored when it has none; null for one that is not active. */
-export function ensureAcademyNextIntakeDate(location: UnknownRecord, day: unknown, options: { newlyActivated?: boolean } = {}): string | null {
+export function ensureAcademyNextIntakeDate(location: AcademyLocation, day: unknown, options: { newlyActivated?: boolean } = {}): string | null {
   if (!isRecord(location) || location.status !== 'active') return null;
   const stored = toText(location.nextIntakeDate).trim();
   if (stored !== '') return stored;
@@ -79,7 +89,9 @@ export function getAcademyCandidatePlayerIds(state: ScoutingState, academyId: un
   for (const c of academyOf(state).candidates) if (toText(c.academyId) === id && c.status === 'available') ids.add(toText(c.playerId));
   const youth = store.youthSquadsByClub?.[toText(store.career?.clubId)];
   for (const tier of YOUTH_TEAM_KEYS) {
-    for (const p of (isRecord(youth) && Array.isArray((youth as UnknownRecord)[tier]) ? (youth as UnknownRecord)[tier] : []) as UnknownRecord[]) {
+    // The scouting list of team keys holds the youth record's three keys.
+    const list = isRecord(youth) ? youth[tier as keyof YouthSquads] : undefined;
+    for (const p of Array.isArray(list) ? list : []) {
       if (isRecord(p) && toText(p.academyId) === id && id !== '') ids.add(toText(p.id));
     }
   }
@@ -103,7 +115,7 @@ export function getMaxAcademyLocations(store: DataStoreRecord): number {
 }
 
 /** The size of one intake, 2..8: the level, the youth coaches' development and a seeded extra. */
-export function getAcademyIntakeCount(state: ScoutingState, location: UnknownRecord, dayKey: unknown = null, store: DataStoreRecord): number {
+export function getAcademyIntakeCount(state: ScoutingState, location: AcademyLocation, dayKey: unknown = null, store: DataStoreRecord): number {
   const L = levelOf(location);
   let development = 0;
   for (const coach of Object.values(state.youthCoaches ?? {})) if (isRecord(coach)) development += toNumber(coach.development) || 0;
@@ -118,7 +130,7 @@ export interface AcademyQuote {
 
 /** What building (or raising) an academy to a level costs, takes and keeps; abroad costs 65 % more and 60 days longer. */
 export function calculateAcademyQuote(options: unknown, store: DataStoreRecord): AcademyQuote {
-  const o: UnknownRecord = isRecord(options) ? options : {};
+  const o: AcademyRequest = isRecord(options) ? options : {};
   const L = clampOrMin(o.level === undefined ? 1 : toNumber(o.level), 1, 10);
   const C = clampOrMin(o.currentLevel === undefined ? 0 : toNumber(o.currentLevel), 0, 10);
   const R = getManagedClubReputation(store);
@@ -147,7 +159,7 @@ export function buildYouthAcademy(options: unknown, store: DataStoreRecord): Aca
   const state = ensureScoutingState(store);
   const club = getManagedClubRecord(store);
   if (!state || !club) return { ok: false, reason: 'no-career' };
-  const o: UnknownRecord = isRecord(options) ? options : {};
+  const o: AcademyRequest = isRecord(options) ? options : {};
   const academy = academyOf(state);
   const counted = academy.locations.filter((l) => l.status !== 'cancelled');
   if (counted.length >= getMaxAcademyLocations(store)) return { ok: false, reason: 'location-limit' };
@@ -232,7 +244,7 @@ export function processAcademyConstructionForDay(state: ScoutingState, inbox: In
 }
 
 /** One intake: as many new candidates as there are free places and the intake size allows, each with a report. */
-export function runAcademyIntake(state: ScoutingState, location: UnknownRecord, date: unknown, inbox: InboxState | null | undefined, store: DataStoreRecord): ScoutingEntry[] {
+export function runAcademyIntake(state: ScoutingState, location: AcademyLocation, date: unknown, inbox: InboxState | null | undefined, store: DataStoreRecord): ScoutingEntry[] {
   const day = dayOf(date);
   const academy = academyOf(state);
   const country = toText(location.country);

@@ -4,7 +4,7 @@
 
 import { FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
 import type { League } from '../../base/types/league';
-import type { ClubContext } from '../../base/types/managed-club';
+import type { ClubContext, YouthAcademyBaseline } from '../../base/types/managed-club';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
 import type { YouthDayProgress } from '../../base/service-types';
@@ -16,7 +16,7 @@ import { findClubByTeamId, getManagedClubIdOrEmpty } from '../team-ids';
 import { hasMisplacedYouthPlayers, mirrorManagedYouthSquads, youthTierForAge } from './team-lists';
 import { markSaveSectionDirty } from '../../base/save-dirty';
 import { refreshManagedClubContext } from '../managed-club-context';
-import { ensureSquadList } from '../../world/ownership/squad-lists';
+import { ensureSquadList, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import { now } from '../../platform/index';
 
@@ -34,11 +34,11 @@ function contextOf(store: DataStoreRecord): ClubContext | null {
 
 const BASELINE_FIELDS = ['level', 'quality', 'intakeSize', 'potentialBonus', 'talentBonus', 'facilityLevel'];
 
-export function hasAcademyBaselineChanged(previous: unknown, next: unknown): boolean {
+export function hasAcademyBaselineChanged(previous: YouthAcademyBaseline | null | undefined, next: YouthAcademyBaseline | null | undefined): boolean {
   if (!next || typeof next !== 'object') return false;
   if (!previous || typeof previous !== 'object') return true;
-  const a = previous as Record<string, unknown>;
-  const b = next as Record<string, unknown>;
+  const a = previous;
+  const b = next;
   const fields = new Set([...BASELINE_FIELDS, ...Object.keys(b)]);
   for (const f of fields) {
     const x = a[f];
@@ -68,7 +68,7 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord): YouthDa
     clubContextBase: context, clubContextOverride: worldBaseline ? { worldYouthQualityBaseline: worldBaseline } : null, career: store.career,
   });
   if (!result || !result.changed) return result ?? null;
-  if (result.youthSquadsByClub) store.youthSquadsByClub = result.youthSquadsByClub;
+  if (result.youthSquadsByClub) replaceYouthSquadsMap(store, result.youthSquadsByClub);
   const dateKey = toDayKey(career.currentDate);
   const stored = career.youthAcademyBaseline ?? career.clubContext?.youthAcademyBaseline ?? store.currentClubContext?.youthAcademyBaseline;
   if (result.academyBaseline && hasAcademyBaselineChanged(stored, result.academyBaseline)) {
@@ -124,11 +124,21 @@ export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreReco
     entry[tier].push(p);
     if (oldTier.get(pid) !== tier) moved += 1;
   }
-  store.youthSquadsByClub[id] = entry;
+  setYouthSquadsOf(store, id, entry);
   return { changed: signature(old) !== signature(entry), entry, moved };
 }
 
-export async function repairManagedYouthStructure(options: { force?: boolean } = {}, store: DataStoreRecord): Promise<Record<string, unknown>> {
+/** What a repair of the managed youth teams did: why it did nothing, or what it moved and counted. */
+export interface ManagedYouthRepair {
+  changed: boolean;
+  reason?: string;
+  moved?: number;
+  beforeCounts?: Record<Tier, number>;
+  afterCounts?: Record<Tier, number>;
+  seasonKey?: number;
+}
+
+export async function repairManagedYouthStructure(options: { force?: boolean } = {}, store: DataStoreRecord): Promise<ManagedYouthRepair> {
   const career = store.career;
   const clubId = getManagedClubIdOrEmpty(store);
   if (!career || !clubId) return { changed: false, reason: 'no-managed-club' };
@@ -152,7 +162,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
     club, clubs: store.clubs, leagues: leaguesOf(store), youthSquadsByClub: store.youthSquadsByClub,
     careerSeed: ensureCareerSeed(career), seasonYear: season, clubContextOverride: contextOf(store), seasonalIntake: true, store,
   });
-  if (map && typeof map === 'object') store.youthSquadsByClub = map;
+  if (map && typeof map === 'object') replaceYouthSquadsMap(store, map);
   mirrorManagedYouthSquads(clubId, store);
   career._managedYouthStructuralRolloverSeason = Number.isFinite(marker) ? Math.max(marker, season) : season;
   for (const s of ['myYouthSquads', 'squads', 'cpuYouthEventSnapshot', 'career']) markSaveSectionDirty(s, `managed-youth-structure-repair:${season}`, store);
@@ -167,9 +177,9 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
 
 function relinkSquad(clubId: string, store: DataStoreRecord): void {
   const list = store.squadsByClub[clubId];
-  store.playersByClub[clubId] = list;
+  setPlayersByClubList(store, clubId, list);
   if (clubId === FREE_AGENTS_CLUB_ID) store.freeAgents = list;
-  else if (clubId === getManagedClubIdOrEmpty(store)) store.mySquad = list;
+  else if (clubId === getManagedClubIdOrEmpty(store)) setManagedSquadView(store, list);
 }
 
 export function addPlayerToClubSquad(clubId: string, player: Player, store: DataStoreRecord): boolean {
@@ -219,6 +229,11 @@ function firstSet(...values: unknown[]): unknown {
   return values.find((v) => v !== undefined && v !== null && v !== '');
 }
 
+/** The fields of a youth player's agreed senior contract, cleared once it took effect. */
+const YOUTH_SENIOR_CONTRACT_FIELDS = [
+  'youthSeniorContractSigned', 'youthSeniorContractSignedOn', 'youthPromotionSeason', 'youthSeniorContractYears', 'youthSeniorContractWage', 'youthSeniorContractType',
+] as const satisfies readonly (keyof Player)[];
+
 export function clearYouthSeniorContractFields(player: Player, options: { keepAudit?: boolean } = {}, store: DataStoreRecord): void {
   if (options.keepAudit) {
     player.youthSeniorContractCompleted = true;
@@ -230,9 +245,7 @@ export function clearYouthSeniorContractFields(player: Player, options: { keepAu
     const type = firstSet(player.youthSeniorContractType, player.youthSeniorContractAgreedType, player.contractType);
     if (type !== undefined) player.youthSeniorContractCompletedType = type as string;
   }
-  for (const f of ['youthSeniorContractSigned', 'youthSeniorContractSignedOn', 'youthPromotionSeason', 'youthSeniorContractYears', 'youthSeniorContractWage', 'youthSeniorContractType']) {
-    delete (player as Record<string, unknown>)[f];
-  }
+  for (const f of YOUTH_SENIOR_CONTRACT_FIELDS) delete player[f];
 }
 
 function firstNonZero(fallback: number, ...values: unknown[]): number {

@@ -33,7 +33,7 @@ import {
 import { passOfClub } from './season-club';
 import { finalSync, sweepStaleYouth } from './season-sweep';
 import { FREE_AGENTS, TIERS, idOf, list, type PassState, type Tier } from './season-state';
-import { ensureSquadList, ensureSquadsMap } from '../../world/ownership/squad-lists';
+import { ensureSquadList, ensureSquadsMap, replaceYouthSquadsMap, setPlayersByClubMap } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
 function seasonOf(store: DataStoreRecord): number {
@@ -61,9 +61,9 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const S = seasonOf(store);
   const seed = career?.careerSeed ?? career?.seed ?? 'career';
   const myClubId = toText(career?.clubId).trim();
-  store.youthSquadsByClub ??= Object.create(null);
+  if (store.youthSquadsByClub == null) replaceYouthSquadsMap(store, Object.create(null));
   ensureSquadsMap(store);
-  store.playersByClub ??= store.squadsByClub;
+  if (store.playersByClub == null) setPlayersByClubMap(store, store.squadsByClub);
   const youth = store.youthSquadsByClub as Record<string, YouthSquads>;
   const clubs = store.clubs ?? [];
   const clubIds = new Set(clubs.map((c) => toText(c?.id)));

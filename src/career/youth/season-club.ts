@@ -22,8 +22,8 @@ import { mergeClubContext } from '../../world/youth/youth-squads';
 import { materializePlayerDevelopmentSeed } from '../../world/cpu-world/attributes';
 import { recordClubYouthDiagnostics, type ClubPassCounts } from './season-metrics';
 import { graduateClub } from './season-graduates';
-import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier, type YPlayer } from './season-state';
-import { deleteSquadList, setSquadList } from '../../world/ownership/squad-lists';
+import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier } from './season-state';
+import { deleteSquadList, replaceYouthSquadsMap, setPlayersByClubList, setSquadList } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
 // The reader below is made per club and returns its function unnamed: where the code runs
@@ -56,7 +56,7 @@ function syncMirrors(st: PassState, clubId: string, record: YouthSquads | undefi
     if (member) setSquadList(st.store, key, record?.[tier] ?? []);
     else deleteSquadList(st.store, key);
     if (managed) {
-      if (member) st.store.playersByClub[key] = st.store.squadsByClub[key] as Player[];
+      if (member) setPlayersByClubList(st.store, key, st.store.squadsByClub[key] as Player[]);
       else if (mirror !== undefined || key in st.store.playersByClub) delete st.store.playersByClub[key];
     }
   }
@@ -86,8 +86,8 @@ export async function passOfClub(
   const counts: ClubPassCounts = { u15ToU17: 0, u17ToU19: 0, promoted: 0, released: 0, exited: 0, seedProvenanceMaterialized: 0, graduates: 0, fallbackPromoted: 0 };
   // C.3: every youth player to the tier of his age.
   const t0 = monotonicMs();
-  const next: Record<Tier, YPlayer[]> = { u15: [], u17: [], u19: [] };
-  const graduates: YPlayer[] = [];
+  const next: Record<Tier, Player[]> = { u15: [], u17: [], u19: [] };
+  const graduates: Player[] = [];
   // Nothing in this walk changes what is traced, so the club is asked once.
   const traced = youthTraced(store, clubId);
   const teamIds = mirrorKeysOf(st, clubId);
@@ -163,7 +163,7 @@ export async function passOfClub(
       club, clubs: store.clubs, leagues: st.leagueByName, youthSquadsByClub: youth, careerSeed: st.seed, seasonYear: S, seasonalIntake: true, minimumTargets: null,
       clubContextBase: profile, clubContextOverride: override, configOverride: setup, resolvedTargets: targets, clubIdSet: st.upperClubIds, store,
     });
-    if (isRecord(result)) store.youthSquadsByClub = result as never;
+    if (isRecord(result)) replaceYouthSquadsMap(store, result as never);
     st.times.generationMs += monotonicMs() - i0;
   }
   const finalRecord = (store.youthSquadsByClub as Record<string, YouthSquads>)[clubId] ?? record;

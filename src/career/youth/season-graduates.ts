@@ -4,6 +4,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import { toText, type UnknownRecord } from '../../base/utils';
 import { traceClubContract, traceClubYouthEvent } from '../../world/database/club-trace-log';
 import { mayTraceClub } from '../../world/database/club-trace-targets';
@@ -21,9 +22,9 @@ import { assignSeniorContractForPlayer } from '../../world/transfers/senior-cont
 import { monotonicMs } from '../../platform/index';
 import { countMarketExitEvaluation, type ClubPassCounts } from './season-metrics';
 import {
-  CAREER_EXIT, FREE_AGENTS, addToPool, clearContract, idOf, list, ratingOf, syncPool, youthTraced, type PassState, type YPlayer,
+  CAREER_EXIT, FREE_AGENTS, addToPool, clearContract, idOf, list, ratingOf, syncPool, youthTraced, type PassState,
 } from './season-state';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import { setManagedSquadView, setPlayersByClubList, setSquadList } from '../../world/ownership/squad-lists';
 
 const CAP_COUNTED_PROMOTIONS = 2;
 // The option record the pass hands to every senior contract alike (its reader neither keeps nor changes it).
@@ -38,7 +39,7 @@ function thresholds(club: Club) {
   return { M, D, C: Math.min(27, M + 1), level: Math.max(40, r - 18), potential: Math.min(90, Math.max(64, r + 10)) };
 }
 
-function setGraduateFields(p: YPlayer): void {
+function setGraduateFields(p: Player): void {
   const o = typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : null;
   if (o !== null && Number.isFinite(o)) {
     p.overall = Math.round(o);
@@ -52,21 +53,21 @@ function setGraduateFields(p: YPlayer): void {
   p.academyProduct = true;
 }
 
-function stampEvent(p: YPlayer, clubId: string, event: { eventKey?: string } | null): void {
+function stampEvent(p: Player, clubId: string, event: { eventKey?: string } | null): void {
   if (!event?.eventKey) return;
   p.cpuYouthEventKey = event.eventKey;
   p.cpuYouthOriginClubId = clubId;
   p.cpuSimulationVersion = CPU_YOUTH_SIMULATION_VERSION;
 }
 
-const compareById = (a: YPlayer, b: YPlayer): number => (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0);
+const compareById = (a: Player, b: Player): number => (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0);
 
 // The reader below is made per club and returns its function unnamed: where the code runs
 // through a loader that keeps function names, every named function made per call costs a name
 // definition.
 
-function potentialReader(ceilings: ReadonlyMap<YPlayer, { potential: number }>): (p: UnknownRecord) => number {
-  return (p) => ceilings.get(p as YPlayer)!.potential;
+function potentialReader(ceilings: ReadonlyMap<Player, { potential: number }>): (p: UnknownRecord) => number {
+  return (p) => ceilings.get(p as Player)!.potential;
 }
 
 /** A graduate's ceiling as the graduation first took it, with the development profile it was asked with. */
@@ -85,7 +86,7 @@ interface GraduateCeiling {
  * cleared, which none of the profile's other inputs read, and no one asked for his profile in
  * between, so the profile cache holds that answer for these inputs and would hand it back.
  */
-function marketExitProfile(store: DataStoreRecord, p: YPlayer, club: Club, first: GraduateCeiling): DevelopmentArchetypeProfile | null {
+function marketExitProfile(store: DataStoreRecord, p: Player, club: Club, first: GraduateCeiling): DevelopmentArchetypeProfile | null {
   const potential = getPlayerPotentialCeiling(p, store as never, club);
   if (first.profile !== null && Number.isFinite(first.potential) && Math.round(potential) === Math.round(first.potential)
     && Math.round(getTalentScore(p) * 100) === first.talent100) return first.profile;
@@ -93,7 +94,7 @@ function marketExitProfile(store: DataStoreRecord, p: YPlayer, club: Club, first
 }
 
 /** Step C.4: every graduate of the club promoted, released or out of football. */
-export function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: ClubPassCounts, recovery: boolean, profileOf: () => UnknownRecord | null): void {
+export function graduateClub(st: PassState, club: Club, graduates: Player[], counts: ClubPassCounts, recovery: boolean, profileOf: () => UnknownRecord | null): void {
   const { store, S, seed } = st;
   const clubId = toText(club.id);
   const managed = clubId === st.myClubId;
@@ -109,7 +110,7 @@ export function graduateClub(st: PassState, club: Club, graduates: YPlayer[], co
   // The option records that are the same for every graduate of the club (none of the readers keeps or changes them).
   const ceilingOptions = { careerSeed: seed, originClubRating: rating };
   const profileOptions = { club };
-  const ceilings = new Map<YPlayer, GraduateCeiling>();
+  const ceilings = new Map<Player, GraduateCeiling>();
   for (const p of graduates) {
     const potential = getPotentialCeiling(p, ceilingOptions);
     const talent = getTalentScore(p);
@@ -133,7 +134,7 @@ export function graduateClub(st: PassState, club: Club, graduates: YPlayer[], co
   const leagueLevel = profile?.leagueLevel ?? profile?.level;
   let capCounted = 0;
   // A player listed twice is judged again as he stands after his first turn.
-  const judged = new Set<YPlayer>();
+  const judged = new Set<Player>();
   for (let i = 0; i < graduates.length; i++) {
     const p = graduates[i]!;
     const id = idOf(p);
@@ -250,7 +251,7 @@ export function graduateClub(st: PassState, club: Club, graduates: YPlayer[], co
     st.times.releaseMs += monotonicMs() - t0;
   }
   setSquadList(store, clubId, senior);
-  store.playersByClub[clubId] = senior;
-  if (managed) store.mySquad = senior;
+  setPlayersByClubList(store, clubId, senior);
+  if (managed) setManagedSquadView(store, senior);
   syncPool(st);
 }

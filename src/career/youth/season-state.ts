@@ -6,14 +6,13 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { mayTraceClub } from '../../world/database/club-trace-targets';
 import type { ensureCpuWorldState } from '../../world/cpu-world/state';
 import type { GraduationDecisions, YouthPassCounters, YouthPassTimes } from './season-metrics';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import { setPlayersByClubList, setSquadList } from '../../world/ownership/squad-lists';
 
 export type Tier = 'u15' | 'u17' | 'u19';
-export type YPlayer = Player & UnknownRecord;
 
 export const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 /** The ending of a tier's mirror list key in the squads map ("<club>_U15"), written once rather than upper-cased per key. */
@@ -23,12 +22,12 @@ export const FREE_AGENTS = 'FREE_AGENTS';
 /** The option record of every youth player's retirement (its reader neither keeps nor changes it). */
 export const CAREER_EXIT = Object.freeze({ reason: 'youth-career-exit' });
 
-export const list = (v: unknown): YPlayer[] => (Array.isArray(v) ? (v as YPlayer[]) : []);
+export const list = (v: unknown): Player[] => (Array.isArray(v) ? (v as Player[]) : []);
 export const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id).trim() : '');
-export const ageOf = (p: YPlayer): number => (Number.isFinite(Number(p.age)) ? Number(p.age) : 0);
+export const ageOf = (p: Player): number => (Number.isFinite(Number(p.age)) ? Number(p.age) : 0);
 export const ratingOf = (club: Club | undefined): number | null => (typeof club?.rating === 'number' && Number.isFinite(club.rating) ? club.rating : null);
 
-export function clearContract(p: YPlayer): void {
+export function clearContract(p: Player): void {
   p.contractType = '';
   p.contractYears = 0;
   p.contractYearsLeft = 0;
@@ -67,7 +66,7 @@ export function youthTraced(store: DataStoreRecord, clubId: string): boolean {
   return mayTraceClub(store, 'logYouthLifecycle', clubId);
 }
 
-export function addToPool(st: PassState, p: YPlayer): void {
+export function addToPool(st: PassState, p: Player): void {
   const id = idOf(p);
   if (!id || st.poolIds.has(id)) return;
   st.pool.push(p);
@@ -90,6 +89,6 @@ export function mirrorKeysOf(st: PassState, clubId: string): readonly string[] {
 
 export function syncPool(st: PassState): void {
   setSquadList(st.store, FREE_AGENTS, st.pool);
-  st.store.playersByClub[FREE_AGENTS] = st.pool;
+  setPlayersByClubList(st.store, FREE_AGENTS, st.pool);
   st.store.freeAgents = st.pool;
 }

@@ -11,8 +11,9 @@ import { getPlayerDevelopmentArchetype } from '../../world/cpu-world/archetypes'
 import { materializePlayerDevelopmentSeed } from '../../world/cpu-world/attributes';
 import { retireCpuPlayer } from '../../world/cpu-world/retirements';
 import { countMarketExitEvaluation } from './season-metrics';
+import { setPlayersByClubList } from '../../world/ownership/squad-lists';
 import {
-  CAREER_EXIT, FREE_AGENTS, MIRROR_SUFFIX, TIERS, addToPool, ageOf, clearContract, idOf, list, mirrorKeysOf, syncPool, type PassState, type YPlayer,
+  CAREER_EXIT, FREE_AGENTS, MIRROR_SUFFIX, TIERS, addToPool, ageOf, clearContract, idOf, list, mirrorKeysOf, syncPool, type PassState,
 } from './season-state';
 
 /** Whether a list holds a player who left: the world's youth lists are searched entry by entry, with no callback per list. */
@@ -32,7 +33,7 @@ export function sweepStaleYouth(st: PassState, clubById: Map<string, Club>, proc
     for (const tier of TIERS) {
       const tierList = list(record[tier]);
       // Almost every list holds no one of 19: its list of them is made only once one is found.
-      let stale: YPlayer[] | null = null;
+      let stale: Player[] | null = null;
       for (const p of tierList) if (p && ageOf(p) >= 19) (stale ??= []).push(p);
       if (stale === null) continue;
       for (const p of stale) {
@@ -68,7 +69,7 @@ export function sweepStaleYouth(st: PassState, clubById: Map<string, Club>, proc
       const kept = tierList.filter((p) => !found.includes(p));
       tierList.splice(0, tierList.length, ...kept);
       const mirror = store.squadsByClub[clubId + MIRROR_SUFFIX[tier]];
-      if (Array.isArray(mirror) && mirror !== tierList) mirror.splice(0, mirror.length, ...mirror.filter((p) => !found.includes(p as YPlayer)));
+      if (Array.isArray(mirror) && mirror !== tierList) mirror.splice(0, mirror.length, ...mirror.filter((p) => !found.includes(p as Player)));
     }
   }
   st.counters.staleYouthOrphanClubs = orphans.size;
@@ -98,7 +99,7 @@ export function finalSync(st: PassState): void {
     store.career.myYouthSquads = record;
     for (const tier of TIERS) {
       const key = st.myClubId + MIRROR_SUFFIX[tier];
-      if (Array.isArray(store.squadsByClub[key])) store.playersByClub[key] = store.squadsByClub[key] as Player[];
+      if (Array.isArray(store.squadsByClub[key])) setPlayersByClubList(store, key, store.squadsByClub[key] as Player[]);
       else delete store.playersByClub[key];
     }
   }

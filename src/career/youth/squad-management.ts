@@ -4,7 +4,7 @@
 // movement ledger, handed to the ownership registry and marks the save sections it touched.
 
 import { FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingEntry } from '../../base/types/scouting';
 import type { YouthSquads } from '../../base/types/squads';
@@ -20,7 +20,7 @@ import { ensureScoutingState, YOUTH_TEAM_KEYS } from '../scouting/state';
 import { getScoutingCurrentDate, getScoutingDisplayName } from '../scouting/tools';
 import { toDayKey } from '../../base/dates';
 import { setYouthTeamSquad } from './team-lists';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import { replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setSquadList, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 
 type TeamKey = 'u19' | 'u17' | 'u15';
 
@@ -48,25 +48,25 @@ export function uniquePlayersById<T>(list: readonly T[] | null | undefined): T[]
 export function ensureManagedYouthSquads(store: DataStoreRecord): YouthSquads | null {
   const clubId = text(store.career?.clubId);
   if (clubId === '') return null;
-  if (!isRecord(store.youthSquadsByClub)) store.youthSquadsByClub = Object.create(null) as DataStoreRecord['youthSquadsByClub'];
-  store.youthSquadsByClub[clubId] ??= {} as YouthSquads;
+  if (!isRecord(store.youthSquadsByClub)) replaceYouthSquadsMap(store, Object.create(null) as DataStoreRecord['youthSquadsByClub']);
+  if (store.youthSquadsByClub[clubId] == null) setYouthSquadsOf(store, clubId, {} as YouthSquads);
   return store.youthSquadsByClub[clubId];
 }
 
 /** The youth team a player of this age belongs in: his natural one, else the next older one the club has; null from 19 on. */
-export function getYouthTeamKeyForAge(age: unknown, squads: unknown): TeamKey | null {
+export function getYouthTeamKeyForAge(age: unknown, squads: Partial<YouthSquads> | null | undefined): TeamKey | null {
   const a = toNumber(age);
   if (age === null || age === undefined || age === '' || !Number.isFinite(a) || a >= 19) return null;
   const order: TeamKey[] = a <= 14 ? ['u15', 'u17', 'u19'] : a <= 16 ? ['u17', 'u19'] : ['u19'];
-  const record: UnknownRecord = isRecord(squads) ? squads : {};
+  const record: Partial<YouthSquads> = isRecord(squads) ? squads : {};
   return order.find((t) => Array.isArray(record[t])) ?? null;
 }
 
 function refreshSeniorSquad(clubId: string, list: Player[], store: DataStoreRecord): void {
   setSquadList(store, clubId, list);
-  if (store.playersByClub !== store.squadsByClub) store.playersByClub[clubId] = list;
-  store.mySquad = list;
-  if (store.career) (store.career as UnknownRecord).mySquad = list;
+  if (store.playersByClub !== store.squadsByClub) setPlayersByClubList(store, clubId, list);
+  setManagedSquadView(store, list);
+  if (store.career) setManagedSquadView(store.career, list);
 }
 
 const YOUTH_CONTRACT = {
@@ -127,14 +127,13 @@ export function acceptAcademyCandidate(candidateId: unknown, teamKey: unknown = 
   }
   const fromFreeAgents = isUnsignedAssignmentProspect(player);
   removeFreeAgentById(playerId, store);
-  const p: UnknownRecord = player;
-  Object.assign(p, youthTeamFields(clubId, team), YOUTH_CONTRACT, {
-    origin: p.origin ?? 'youth-intake', academyProduct: true, scoutingCandidate: false, discoveryStatus: 'signed', academyId: candidate.academyId,
+  Object.assign(player, youthTeamFields(clubId, team), YOUTH_CONTRACT, {
+    origin: player.origin ?? 'youth-intake', academyProduct: true, scoutingCandidate: false, discoveryStatus: 'signed', academyId: candidate.academyId,
   });
   setYouthTeamSquad(clubId, team, uniquePlayersById([...teamList(squads, team), player]), store);
   Object.assign(candidate, { status: 'accepted', acceptedOn: today(store), teamKey: team });
   const youthTeamId = `${clubId}_${team.toUpperCase()}`;
-  recordProspectSigningOnReports(state, p, youthTeamId, store);
+  recordProspectSigningOnReports(state, player, youthTeamId, store);
   recordPlayerMovement(store.career, {
     transactionId: `academy-admission:${clubId}:${text(candidate.id)}:${playerId}`, playerId, fromClubId: `ACADEMY:${text(candidate.academyId) || 'local'}`,
     toClubId: youthTeamId, effectiveDate: today(store), status: 'playerMoved', source: 'user', kind: 'academy-signing', playerName: name, playerPosition: text(player.position),
@@ -172,28 +171,27 @@ export function signGeneratedScoutingPlayer(playerId: unknown, teamKey: unknown 
     if (!booking.ok) return failed(booking);
   }
   removeFreeAgentById(id, store);
-  const p: UnknownRecord = player;
-  Object.assign(p, { scoutingCandidate: false, discoveryStatus: 'signed', isFreeAgent: false });
+  Object.assign(player, { scoutingCandidate: false, discoveryStatus: 'signed', isFreeAgent: false });
   let destination = clubId;
   if (team && squads) {
-    Object.assign(p, youthTeamFields(clubId, team), YOUTH_CONTRACT, { _acquiredAsYouth: true });
+    Object.assign(player, youthTeamFields(clubId, team), YOUTH_CONTRACT, { _acquiredAsYouth: true });
     setYouthTeamSquad(clubId, team, uniquePlayersById([...teamList(squads, team), player]), store);
     destination = `${clubId}_${team.toUpperCase()}`;
   } else {
-    Object.assign(p, { clubId, isYouth: false, playerType: 'player' });
-    if (age < 19) Object.assign(p, YOUTH_CONTRACT, { _acquiredAsYouth: true });
+    Object.assign(player, { clubId, isYouth: false, playerType: 'player' });
+    if (age < 19) Object.assign(player, YOUTH_CONTRACT, { _acquiredAsYouth: true });
     else {
-      assignSeniorContractForPlayer(clubId, p as never, {
-        preserveExistingTerms: toNumber(p.annualWage) > 0 || toNumber(p.wage) > 0, forceYouthScale: age <= 21,
+      assignSeniorContractForPlayer(clubId, player as never, {
+        preserveExistingTerms: toNumber(player.annualWage) > 0 || toNumber(player.wage) > 0, forceYouthScale: age <= 21,
       }, store as never);
     }
     refreshSeniorSquad(clubId, uniquePlayersById([...(store.squadsByClub[clubId] ?? []), player]), store);
   }
-  recordProspectSigningOnReports(state, p, destination, store);
+  recordProspectSigningOnReports(state, player, destination, store);
   recordPlayerMovement(store.career, {
     transactionId: `scouted-signing:${clubId}:${id}`, playerId: id,
-    fromClubId: fromFreeAgents ? FREE_AGENTS_CLUB_ID : toText(p.generatedSource) === INTAKE_SOURCE ? 'YOUTH_INTAKE' : 'SCOUTING',
-    toClubId: destination, effectiveDate: today(store), status: 'playerMoved', source: 'user', kind: 'scouting-signing', playerName: name, playerPosition: text(p.position),
+    fromClubId: fromFreeAgents ? FREE_AGENTS_CLUB_ID : toText(player.generatedSource) === INTAKE_SOURCE ? 'YOUTH_INTAKE' : 'SCOUTING',
+    toClubId: destination, effectiveDate: today(store), status: 'playerMoved', source: 'user', kind: 'scouting-signing', playerName: name, playerPosition: text(player.position),
   });
   dropProspect(state, id);
   registerExternalPlayerOwnershipChange(player as never, destination, { isYouth: !!team, teamKey: team ?? 'first', touchedFreeAgents: fromFreeAgents, reason: 'scouted-player-signed' }, store as never);
@@ -232,12 +230,11 @@ export function releaseYouthPlayer(playerId: unknown, store: DataStoreRecord): S
   const out = takeOut(youth.squads, id);
   if (!out) return { ok: false, reason: 'not-found' };
   setYouthTeamSquad(youth.clubId, out.team, out.list, store);
-  const p: UnknownRecord = out.player;
-  Object.assign(p, { clubId: FREE_AGENTS_CLUB_ID, youthTeam: null, youthTier: null, contractType: 'free-agent', contractYears: 0, contractYearsLeft: 0 });
+  Object.assign(out.player, { clubId: FREE_AGENTS_CLUB_ID, youthTeam: null, youthTier: null, contractType: 'free-agent', contractYears: 0, contractYearsLeft: 0 });
   const pool = ensureFreeAgentList(store);
   if (!pool.some((x) => text(x?.id) === id)) pool.push(out.player);
   setSquadList(store, FREE_AGENTS_CLUB_ID, pool);
-  store.playersByClub = store.squadsByClub;
+  setPlayersByClubMap(store, store.squadsByClub);
   const state = ensureScoutingState(store);
   if (state && isRecord(state.developmentPlans)) delete state.developmentPlans[id];
   const fromTeam = `${youth.clubId}_${out.team.toUpperCase()}`;

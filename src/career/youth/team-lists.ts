@@ -5,7 +5,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import { setPlayersByClubList, setPlayersByClubMap, setSquadList } from '../../world/ownership/squad-lists';
 
 export function youthTierForAge(age: unknown): 'u15' | 'u17' | 'u19' | null {
   if (typeof age !== 'number' || !Number.isFinite(age)) return null;
@@ -36,7 +36,7 @@ export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord
   for (const [tier, suffix] of [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const) {
     if (!Array.isArray(entry[tier])) continue;
     setSquadList(store, id + suffix, entry[tier]);
-    store.playersByClub[id + suffix] = entry[tier];
+    setPlayersByClubList(store, id + suffix, entry[tier]);
   }
   store.myYouthSquads = entry;
   if (store.career) store.career.myYouthSquads = entry;
@@ -45,7 +45,7 @@ export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord
 /** Stores a youth team's list as the club's tier list and as its squad entry, one list in both places. */
 export function setYouthTeamSquad(clubId: string, teamKey: 'u19' | 'u17' | 'u15', list: Player[], store: DataStoreRecord): void {
   setSquadList(store, `${clubId}_${teamKey.toUpperCase()}`, list);
-  store.playersByClub = store.squadsByClub;
+  setPlayersByClubMap(store, store.squadsByClub);
   const record = store.youthSquadsByClub?.[clubId];
   if (record && typeof record === 'object') {
     record[teamKey] = list;

@@ -9,7 +9,7 @@ const big = (tag: string) => Array.from({ length: 4000 }, (_, i) => `${tag}-${i}
 
 describe('career section', () => {
   it('leaves out squads, caches and dirty marks and saves the transfers compactly', () => {
-    const career = { clubId: 'C1', mySquad: [1], clubs: [1], scouting: {}, __saveSectionDirty: { a: 1 }, inbox: { messages: [], lastId: 0, unreadCount: 0 }, transfers: { movementLedger: [] } };
+    const career = { clubId: 'C1', mySquad: [{ id: 'P1' }], clubs: [1], scouting: {}, __saveSectionDirty: { a: 1 }, inbox: { messages: [], lastId: 0, unreadCount: 0 }, transfers: { movementLedger: [] } };
     const section = buildCareerRecordForSave(career);
     expect(Object.keys(section).sort()).toEqual(['clubId', 'inbox', 'transfers']);
     expect((section.transfers as Rec).saveFormatVersion).toBe(2);

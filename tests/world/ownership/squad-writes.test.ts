@@ -38,21 +38,11 @@ const OTHER_WRITES: [string, RegExp][] = [
  * A file that stops writing leaves this list, so it always says what is left.
  */
 const OTHER_LIST_WRITERS = [
-  'src/career/facilities/youth-refresh.ts',
   'src/career/manager/club-takeover.ts',
   'src/career/manager/manager-contracts.ts',
   'src/career/scouting/prospects.ts',
-  'src/career/season/contracts.ts',
-  'src/career/season/free-agent-topup.ts',
-  'src/career/season/lower-league-maintenance.ts',
-  'src/career/start/new-career.ts',
-  'src/career/youth/managed-youth.ts',
-  'src/career/youth/season-change.ts',
   'src/career/youth/season-club.ts',
-  'src/career/youth/season-graduates.ts',
-  'src/career/youth/season-state.ts',
   'src/career/youth/season-sweep.ts',
-  'src/career/youth/squad-management.ts',
   'src/career/youth/team-lists.ts',
   'src/save/codec/players/player-references.ts',
   'src/save/codec/slot-migration.ts',
