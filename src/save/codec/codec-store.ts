@@ -2,36 +2,33 @@
 // typed slice of the one store, so the codec never reaches through a loose record.
 
 import type { SaveRuntimeSlice } from '../../base/types/save';
-
 import type { UnknownRecord } from '../../base/utils';
+import type { DataStoreShape } from '../../base/types/store';
 
 export type SavePlayer = UnknownRecord;
 export type SquadMap = Record<string, SavePlayer[]>;
 
 
 /**
- * The store as the codec reads it: players, clubs and career parts are loose records here,
- * because the codec treats everything it writes or reads as data of any shape. A type rather
- * than an interface, so that it passes where the world's helpers take the store as a plain record.
+ * The store as the codec reads it: the database clubs, the managed league's season, the line-ups
+ * and tactics and the manager as the store types them. Players, the world's clubs and leagues, the
+ * career and the settings are still loose records here: the load lays saved data on them before
+ * anything validates it. A type rather than an interface, so that it passes where the world's
+ * helpers take the store as a plain record.
  */
-export type SaveCodecStore = SaveRuntimeSlice & {
+export type SaveCodecStore = SaveRuntimeSlice & Partial<Pick<DataStoreShape,
+  'baseClubs' | 'leagueState' | 'lineupsByClub' | 'tacticsByClub' | 'activeSaveId' | 'activeManagerProfile'>> & {
   career?: UnknownRecord | null;
+  mySquad?: SavePlayer[];
+  myYouthSquads?: UnknownRecord;
   settings?: UnknownRecord | null;
   clubs?: UnknownRecord[];
-  baseClubs?: UnknownRecord[];
   leagues?: UnknownRecord[];
   squadsByClub?: SquadMap;
   playersByClub?: SquadMap;
   youthSquadsByClub?: Record<string, UnknownRecord>;
-  mySquad?: SavePlayer[];
-  myYouthSquads?: UnknownRecord;
   freeAgents?: SavePlayer[];
   world?: UnknownRecord | null;
-  leagueState?: UnknownRecord | null;
-  lineupsByClub?: UnknownRecord;
-  tacticsByClub?: UnknownRecord;
-  activeSaveId?: string | null;
-  activeManagerProfile?: UnknownRecord | null;
 };
 
 // A key each squad map was last seen to hold: while it is still one of the map's own keys, the

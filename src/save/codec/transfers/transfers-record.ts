@@ -10,6 +10,9 @@ import { isUserRelevantTransferRecord, touchesManagedClub } from '../players/pla
 import { buildTransferPlayerSnapshot, trimPositional } from './transfer-rows';
 import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import type { StoredClubHistory } from '../../../world/club-history-rows';
+import { isJsonObject, type JsonObject } from '../../../base/json';
+import type { TransferListEntry } from '../../../world/transfers/transfer-state';
 import { logger } from '../../../platform/logger';
 import { careerFingerprintOf } from '../../../world/transfers/transfer-state';
 
@@ -54,11 +57,58 @@ const COUNTERS = ['lastRequestId', 'lastScheduledId', 'lastIncomingOfferId', 'la
 const COMMON_FIELDS = [...TRANSFER_ENTRY_FIELDS.slice(0, 29), ...TRANSFER_ENTRY_FIELDS.slice(37)];
 const OPEN_LOAN = new Set(['scheduled', 'active', 'option-triggered']);
 
+/**
+ * A movement-ledger entry as the save normalises it: the fields below, null where the entry had
+ * none; an entry of an older save read back keeps whatever else it held.
+ */
+export interface NormalizedLedgerEntry extends TransferListEntry {
+  schemaVersion: number; transactionId: unknown; fromClubId: unknown; toClubId: unknown; effectiveDate: unknown;
+  status: string; updatedAt: unknown; source: unknown; kind: unknown; simulationVersion: unknown;
+  playerName: unknown; playerPosition: unknown; playerBirthDate: unknown;
+}
+
+/**
+ * The transfer state as the save keeps it: the entry lists flattened, the user's ledger, the club
+ * history packed and the counters. The load lays the market state back on it and reads the rest
+ * by name, so fields it does not list stay open.
+ */
+export interface NormalizedTransfers {
+  requests: TransferListEntry[]; scheduled: TransferListEntry[]; incomingOffers: TransferListEntry[];
+  loanOffers: TransferListEntry[]; activeLoans: TransferListEntry[];
+  cpuDeals: JsonObject[];
+  /** The user's entries as `ledgerEntry` writes them; the load merges the computer's events in. */
+  movementLedger: TransferListEntry[];
+  playerClubHistory: { [playerId: string]: StoredClubHistory };
+  playerClubHistoryRevision: number;
+  lastRequestId: number; lastScheduledId: number; lastIncomingOfferId: number; lastLoanOfferId: number; lastActiveLoanId: number; lastCpuDealId: number;
+  cpuInterestWindowKey: unknown;
+  contractCooldowns: UnknownRecord;
+  userLocks: UnknownRecord;
+  __careerFingerprint: unknown;
+  [field: string]: unknown;
+}
+
+/** The transfer record as a slot holds it: entries and ledger as positional rows, the history packed. */
+export interface SavedTransfers {
+  saveFormatVersion: 2;
+  requests: unknown[]; scheduled: unknown[]; incomingOffers: unknown[]; loanOffers: unknown[]; activeLoans: unknown[];
+  cpuDeals: never[];
+  movementLedger: unknown[];
+  playerClubHistory: ReturnType<typeof encodeTransferHistory>;
+  playerClubHistoryRevision: number;
+  lastRequestId: number; lastScheduledId: number; lastIncomingOfferId: number; lastLoanOfferId: number; lastActiveLoanId: number; lastCpuDealId: number;
+  cpuInterestWindowKey: unknown;
+  contractCooldowns: UnknownRecord;
+  userLocks: UnknownRecord;
+  __careerFingerprint: unknown;
+  marketState?: unknown;
+}
+
 const empty = (v: unknown): boolean => v === undefined || v === null || v === '';
 const pickFirst = (...values: unknown[]): unknown => values.find((v) => !empty(v));
-const sub = (e: UnknownRecord, key: string): UnknownRecord => (isRecord(e[key]) ? (e[key] as UnknownRecord) : {});
+const sub = (e: TransferListEntry, key: string): TransferListEntry => { const v = e[key]; return isRecord(v) ? v : {}; };
 
-function copyRowMarks(e: UnknownRecord, out: UnknownRecord): void {
+function copyRowMarks(e: TransferListEntry, out: TransferListEntry): void {
   if (typeof e.replacementForPlayerId === 'string' && e.replacementForPlayerId !== '') out.replacementForPlayerId = e.replacementForPlayerId;
   if (e.cpuWindowReservationSettled === true) out.cpuWindowReservationSettled = true;
   if (typeof e.cpuWindowReservationOutcome === 'string' && MARK_OUTCOMES.has(e.cpuWindowReservationOutcome)) out.cpuWindowReservationOutcome = e.cpuWindowReservationOutcome;
@@ -68,14 +118,20 @@ function copyRowMarks(e: UnknownRecord, out: UnknownRecord): void {
   }
 }
 
-function flatEntry(e: UnknownRecord, loan: boolean, myClubId: unknown, marks: boolean): UnknownRecord {
+/** The fields of a saved entry filled in from another form of the running entry. */
+interface FilledEntryFields {
+  playerId: unknown; playerName: unknown; fromClubId: unknown; fromClubName: unknown; toClubId: unknown; toClubName: unknown;
+  wage: unknown; playerOverall: unknown; contractYears: unknown; expiresOn: unknown;
+}
+
+function flatEntry(e: TransferListEntry, loan: boolean, myClubId: unknown, marks: boolean): TransferListEntry {
   const player = sub(e, 'player');
   const from = sub(e, 'fromClub');
   const to = sub(e, 'toClub');
   // A field is filled in only from a form the entry list does not keep itself (the nested
   // player and club records, `salary`, `overall`, `expiresAt`): filling `fee` from a kept
   // `suggestedFee`, or one date from the other, would add to the loaded entry what it never had.
-  const fallback: UnknownRecord = {
+  const fallback: FilledEntryFields = {
     playerId: pickFirst(e.playerId, player.id), playerName: pickFirst(e.playerName, player.fullName, player.name),
     fromClubId: pickFirst(e.fromClubId, from.id), fromClubName: pickFirst(e.fromClubName, from.name),
     toClubId: pickFirst(e.toClubId, to.id), toClubName: pickFirst(e.toClubName, to.name),
@@ -83,15 +139,15 @@ function flatEntry(e: UnknownRecord, loan: boolean, myClubId: unknown, marks: bo
     playerOverall: pickFirst(e.playerOverall, e.overall, e.rating), contractYears: pickFirst(e.contractYears, e.contractYearsLeft, e.years),
     expiresOn: pickFirst(e.expiresOn, e.expiresAt),
   };
-  const out: UnknownRecord = {};
+  const out: TransferListEntry = {};
   for (const f of COMMON_FIELDS) {
-    const v = Object.prototype.hasOwnProperty.call(fallback, f) ? fallback[f] : e[f];
+    const v = Object.prototype.hasOwnProperty.call(fallback, f) ? fallback[f as keyof FilledEntryFields] : e[f];
     if (!empty(v)) out[f] = v;
   }
   // Offers and scheduled moves carry their creation date too; it would be lost on a load.
   for (const f of ['createdOn', 'acceptedDate']) if (!empty(e[f])) out[f] = e[f];
   if (loan) {
-    const extra: UnknownRecord = { startDate: pickFirst(e.startDate, e.executeOn), endDate: e.endDate, payPercent: e.payPercent, optionFee: e.optionFee, isLoan: true, createdOn: e.createdOn, acceptedDate: e.acceptedDate };
+    const extra: TransferListEntry = { startDate: pickFirst(e.startDate, e.executeOn), endDate: e.endDate, payPercent: e.payPercent, optionFee: e.optionFee, isLoan: true, createdOn: e.createdOn, acceptedDate: e.acceptedDate };
     for (const f of Object.keys(extra)) if (!empty(extra[f])) out[f] = extra[f];
     const carried = isRecord(e.playerSnapshot) ? e.playerSnapshot : isRecord(e.p) ? e.p : null;
     if (carried && isUserRelevantTransferRecord(e, myClubId)) {
@@ -103,7 +159,7 @@ function flatEntry(e: UnknownRecord, loan: boolean, myClubId: unknown, marks: bo
   return out;
 }
 
-function isPureCpuDone(e: UnknownRecord, myClubId: unknown): boolean {
+function isPureCpuDone(e: TransferListEntry, myClubId: unknown): boolean {
   const status = str(e.status);
   if (status !== 'done' && status !== 'completed') return false;
   if (touchesManagedClub(e, myClubId)) return false;
@@ -111,11 +167,11 @@ function isPureCpuDone(e: UnknownRecord, myClubId: unknown): boolean {
   return actor === 'cpu' || str(e.reason).toLowerCase().startsWith('cpu-');
 }
 
-function ledgerEntry(e: UnknownRecord): UnknownRecord {
+function ledgerEntry(e: TransferListEntry): NormalizedLedgerEntry {
   const v = (x: unknown) => (x === undefined ? null : x);
   return {
-    schemaVersion: 1, transactionId: v(e.transactionId), playerId: v(e.playerId), fromClubId: v(e.fromClubId), toClubId: v(e.toClubId),
-    effectiveDate: v(isPresent(e.effectiveDate) ? e.effectiveDate : e.date), status: isPresent(e.status) && e.status !== '' ? e.status : 'completed',
+    schemaVersion: 1, transactionId: v(e.transactionId), playerId: e.playerId, fromClubId: v(e.fromClubId), toClubId: v(e.toClubId),
+    effectiveDate: v(isPresent(e.effectiveDate) ? e.effectiveDate : e.date), status: e.status !== undefined && e.status !== null && e.status !== '' ? e.status : 'completed',
     updatedAt: v(e.updatedAt), source: v(e.source), kind: v(isPresent(e.kind) ? e.kind : e.eventType), simulationVersion: v(e.simulationVersion),
     playerName: v(e.playerName), playerPosition: v(e.playerPosition), playerBirthDate: v(e.playerBirthDate),
   };
@@ -125,8 +181,8 @@ function historyRow(r: unknown[]): unknown[] {
   return trimPositional([rawStr(r[0]).slice(0, 10), r[1] ?? null, r[2], r[3] ?? null], 2);
 }
 
-function normalizeHistory(history: unknown): UnknownRecord {
-  const out: UnknownRecord = Object.create(null);
+function normalizeHistory(history: unknown): NormalizedTransfers['playerClubHistory'] {
+  const out: NormalizedTransfers['playerClubHistory'] = Object.create(null);
   if (!isRecord(history) || Array.isArray(history)) return out;
   for (const id of Object.keys(history)) {
     const kept = clubHistoryRowsOf(history[id]).filter((r) => isPresent(r[0]) && isPresent(r[2])).map(historyRow);
@@ -151,26 +207,32 @@ function copyRecord(v: unknown): UnknownRecord {
  */
 export function normalizeTransfersForSave(transfers: unknown, options: {
   myClubId?: unknown; movementLedger?: unknown; keepDoneScheduled?: boolean; keepRowMarks?: boolean;
-} = {}): UnknownRecord {
-  const t = isRecord(transfers) ? transfers : {};
-  const out: UnknownRecord = {};
+} = {}): NormalizedTransfers {
+  const t: TransferListEntry = isRecord(transfers) ? transfers : {};
+  const lists = {} as Pick<NormalizedTransfers, (typeof ENTRY_LISTS)[number]>;
   for (const key of ENTRY_LISTS) {
-    let list = (Array.isArray(t[key]) ? (t[key] as unknown[]) : []).filter(isRecord);
+    const held = t[key];
+    let list: TransferListEntry[] = (Array.isArray(held) ? (held as unknown[]) : []).filter(isRecord);
     if (key === 'scheduled' && options.keepDoneScheduled !== true) list = list.filter((e) => !isPureCpuDone(e, options.myClubId));
     if (key === 'activeLoans') list = list.filter((e) => OPEN_LOAN.has(str(e.status).toLowerCase()));
-    out[key] = list.map((e) => flatEntry(e, key === 'loanOffers' || key === 'activeLoans', options.myClubId, options.keepRowMarks === true));
+    lists[key] = list.map((e) => flatEntry(e, key === 'loanOffers' || key === 'activeLoans', options.myClubId, options.keepRowMarks === true));
   }
-  out.cpuDeals = [];
-  const ledger = Array.isArray(options.movementLedger) ? options.movementLedger : Array.isArray(t.movementLedger) ? t.movementLedger : [];
-  out.movementLedger = ledger.filter((e): e is UnknownRecord => isRecord(e) && !empty(e.playerId) && !empty(e.toClubId)).map(ledgerEntry);
-  out.playerClubHistory = normalizeHistory(t.playerClubHistory);
-  out.playerClubHistoryRevision = counter(t.playerClubHistoryRevision);
-  for (const k of COUNTERS) out[k] = counter(t[k]);
-  out.cpuInterestWindowKey = isPresent(t.cpuInterestWindowKey) ? t.cpuInterestWindowKey : null;
-  out.contractCooldowns = copyRecord(t.contractCooldowns);
-  out.userLocks = copyRecord(t.userLocks);
-  out.__careerFingerprint = careerFingerprintOf(t) ?? t.__careerFingerprint ?? null;
-  return out;
+  const heldLedger = t.movementLedger;
+  const ledger: unknown[] = Array.isArray(options.movementLedger) ? options.movementLedger : Array.isArray(heldLedger) ? heldLedger : [];
+  const counters = {} as Pick<NormalizedTransfers, (typeof COUNTERS)[number]>;
+  for (const k of COUNTERS) counters[k] = counter(t[k]);
+  return {
+    ...lists,
+    cpuDeals: [],
+    movementLedger: ledger.filter((e): e is TransferListEntry => isRecord(e) && !empty(e.playerId) && !empty(e.toClubId)).map(ledgerEntry),
+    playerClubHistory: normalizeHistory(t.playerClubHistory),
+    playerClubHistoryRevision: counter(t.playerClubHistoryRevision),
+    ...counters,
+    cpuInterestWindowKey: isPresent(t.cpuInterestWindowKey) ? t.cpuInterestWindowKey : null,
+    contractCooldowns: copyRecord(t.contractCooldowns),
+    userLocks: copyRecord(t.userLocks),
+    __careerFingerprint: careerFingerprintOf(t) ?? t.__careerFingerprint ?? null,
+  };
 }
 
 function entryRow(e: unknown): unknown[] | unknown {
@@ -193,10 +255,10 @@ export function encodeMovementLedgerRows(entries: unknown): unknown[] {
   return out;
 }
 
-export function decodeMovementLedgerRows(rows: unknown): UnknownRecord[] {
-  const out: UnknownRecord[] = [];
+export function decodeMovementLedgerRows(rows: unknown): TransferListEntry[] {
+  const out: TransferListEntry[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
-    let e: UnknownRecord | null = null;
+    let e: TransferListEntry | null = null;
     if (Array.isArray(r)) {
       const v = (i: number) => (r[i] === undefined ? null : r[i]);
       e = {
@@ -214,38 +276,45 @@ export function decodeMovementLedgerRows(rows: unknown): UnknownRecord[] {
  * The saved record. `transfers` is the running state, or a working copy normalised with its row
  * marks that carries the market state already encoded as `marketState`.
  */
-export function encodeTransfersForSave(transfers: unknown, options: { myClubId?: unknown } = {}): UnknownRecord {
+export function encodeTransfersForSave(transfers: unknown, options: { myClubId?: unknown } = {}): SavedTransfers {
   const split = splitMovementLedgerByActor(transfers, options.myClubId);
   const n = normalizeTransfersForSave(transfers, { myClubId: options.myClubId, movementLedger: split.user, keepRowMarks: true });
-  const out: UnknownRecord = { saveFormatVersion: 2 };
-  for (const key of ENTRY_LISTS) out[key] = (n[key] as unknown[]).map(entryRow);
-  out.cpuDeals = [];
-  out.movementLedger = encodeMovementLedgerRows(n.movementLedger);
-  out.playerClubHistory = encodeTransferHistory(n.playerClubHistory);
-  out.playerClubHistoryRevision = n.playerClubHistoryRevision;
-  for (const k of COUNTERS) out[k] = n[k];
-  out.cpuInterestWindowKey = n.cpuInterestWindowKey;
-  out.contractCooldowns = n.contractCooldowns;
-  out.userLocks = n.userLocks;
-  out.__careerFingerprint = n.__careerFingerprint;
+  const rows = {} as Pick<SavedTransfers, (typeof ENTRY_LISTS)[number]>;
+  for (const key of ENTRY_LISTS) rows[key] = n[key].map(entryRow);
+  const counters = {} as Pick<SavedTransfers, (typeof COUNTERS)[number]>;
+  for (const k of COUNTERS) counters[k] = n[k];
+  const out: SavedTransfers = {
+    saveFormatVersion: 2,
+    ...rows,
+    cpuDeals: [],
+    movementLedger: encodeMovementLedgerRows(n.movementLedger),
+    playerClubHistory: encodeTransferHistory(n.playerClubHistory),
+    playerClubHistoryRevision: n.playerClubHistoryRevision,
+    ...counters,
+    cpuInterestWindowKey: n.cpuInterestWindowKey,
+    contractCooldowns: n.contractCooldowns,
+    userLocks: n.userLocks,
+    __careerFingerprint: n.__careerFingerprint,
+  };
   const market = isRecord(transfers) && isRecord(transfers.marketState) ? transfers.marketState : encodeMarketStateForSave(transfers);
   if (market) out.marketState = market;
   return out;
 }
 
-function decodeEntry(e: unknown): UnknownRecord | null {
+function decodeEntry(e: unknown): TransferListEntry | null {
   if (isRecord(e)) return { ...e };
   if (!Array.isArray(e)) return null;
-  const out: UnknownRecord = {};
+  const out: TransferListEntry = {};
   SAVED_ENTRY_FIELDS.forEach((f, i) => { if (!empty(e[i])) out[f] = e[i]; });
   return out;
 }
 
-export function decodeTransfersFromSave(saved: unknown): UnknownRecord {
-  if (!isRecord(saved)) return normalizeTransfersForSave(null);
-  const t: UnknownRecord = { ...saved };
+export function decodeTransfersFromSave(saved: unknown): NormalizedTransfers {
+  if (!isJsonObject(saved)) return normalizeTransfersForSave(null);
+  const t: TransferListEntry = { ...saved };
   for (const key of [...ENTRY_LISTS, 'cpuDeals']) {
-    t[key] = (Array.isArray(saved[key]) ? (saved[key] as unknown[]) : []).map(decodeEntry).filter((e): e is UnknownRecord => e !== null);
+    const held = saved[key];
+    t[key] = (Array.isArray(held) ? held : []).map(decodeEntry).filter((e): e is TransferListEntry => e !== null);
   }
   t.movementLedger = decodeMovementLedgerRows(saved.movementLedger);
   t.playerClubHistory = decodeTransferHistory(saved.playerClubHistory);
@@ -257,9 +326,10 @@ export function decodeTransfersFromSave(saved: unknown): UnknownRecord {
 }
 
 /** Club-history rows for ledger entries the history lacks; returns how many were added. */
-export function rebuildPlayerClubHistoryFromLedger(transfers: UnknownRecord): number {
-  if (!isRecord(transfers.playerClubHistory) || Array.isArray(transfers.playerClubHistory)) transfers.playerClubHistory = Object.create(null);
-  const history = transfers.playerClubHistory as UnknownRecord;
+export function rebuildPlayerClubHistoryFromLedger(transfers: Partial<Pick<NormalizedTransfers, 'playerClubHistory' | 'playerClubHistoryRevision' | 'movementLedger'>>): number {
+  const held = transfers.playerClubHistory;
+  const history: NormalizedTransfers['playerClubHistory'] = isRecord(held) && !Array.isArray(held) ? held : Object.create(null);
+  transfers.playerClubHistory = history;
   let added = 0;
   const cell = (r: unknown[], i: number) => rawStr(r[i]);
   for (const e of Array.isArray(transfers.movementLedger) ? transfers.movementLedger : []) {

@@ -179,7 +179,7 @@ describe('transfers record', () => {
   });
 
   it('rebuilds missing club-history rows from the ledger once', () => {
-    const t: Rec = { movementLedger: [{ playerId: 'P1', fromClubId: 'C5', toClubId: 'C6', effectiveDate: '2025-08-01T12:00:00Z' }], playerClubHistoryRevision: 2 };
+    const t: Parameters<typeof rebuildPlayerClubHistoryFromLedger>[0] = { movementLedger: [{ playerId: 'P1', fromClubId: 'C5', toClubId: 'C6', effectiveDate: '2025-08-01T12:00:00Z' }], playerClubHistoryRevision: 2 };
     expect(rebuildPlayerClubHistoryFromLedger(t)).toBe(1);
     expect(rebuildPlayerClubHistoryFromLedger(t)).toBe(0);
     expect(t.playerClubHistoryRevision).toBe(3);
