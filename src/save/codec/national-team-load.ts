@@ -8,6 +8,7 @@ import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isStoredNationalTeamFiller, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
 import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS } from './values';
 import type { UnknownRecord } from '../../base/utils';
+import type { JsonObject } from '../../base/json';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
 import { markNationalTeamFiller } from '../../world/national-team-fillers';
 import { round2 } from '../../base/utils';
@@ -55,7 +56,7 @@ export interface ReconcileResult {
 }
 
 /** A stored filler's marks go to the fillers' table; a filler known by his id alone gets none. */
-function takeFillerMarks(copy: UnknownRecord): void {
+function takeFillerMarks(copy: JsonObject): void {
   if (copy.__ntFiller === true || copy.__ntRatingCorrection === true) {
     const correction = copy.__ntRatingCorrection;
     markNationalTeamFiller({ id: str(copy.id) }, typeof correction === 'number' || typeof correction === 'boolean' ? correction : undefined);
@@ -104,7 +105,7 @@ export function reconcilePlayerOwnershipOnLoad(
     const id = str(raw.id);
     if (id === '') continue;
     r.total += 1;
-    const copy: UnknownRecord = { ...toPlainSnapshotValue(raw), id };
+    const copy: JsonObject = { ...toPlainSnapshotValue(raw), id };
     if (isStoredNationalTeamFiller(copy)) {
       takeFillerMarks(copy);
       for (const loc of owners.locations.get(id) ?? []) {

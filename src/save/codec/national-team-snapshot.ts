@@ -6,15 +6,16 @@ import { getRetiredArchive } from '../../world/cpu-world/state';
 import { hasRetiredId, type RetiredArchive } from '../../world/cpu-world/retired-archive';
 import { playerClubHistoryRows } from '../../world/club-history-rows';
 import { fillerMarkOf, isGeneratedFiller } from '../../world/national-team-fillers';
-import { squadMapOf, type SaveCodecStore } from './codec-store';
+import { squadMapOf, type SaveCodecStore, type SquadMap } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS } from './values';
-import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import type { Career } from '../../base/types/career';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const NATIONAL_FILLER_ID = /^(NTF_|NTB_)/i;
 
-export interface NationalTeamSnapshot { v: number; clubs: UnknownRecord[]; players: UnknownRecord[]; diagnostics?: UnknownRecord }
+/** The snapshot as saved and read back: national-team club records and plain player copies, as saved data. */
+export interface NationalTeamSnapshot { v: number; clubs: JsonObject[]; players: JsonObject[]; diagnostics?: JsonObject }
 
 /** Squad keys of national teams: "NT_…" keys whose value is a list. */
 export function listNationalTeamSquadKeys(section: unknown): string[] {
@@ -38,12 +39,12 @@ export function isNationalTeamFillerId(id: string): boolean {
 }
 
 /** Whether a player of the running career is a national team's filler: by the fillers' table or by his id. */
-export function isNationalTeamFillerPlayer(p: UnknownRecord): boolean {
+export function isNationalTeamFillerPlayer(p: { id?: unknown }): boolean {
   return isGeneratedFiller(p) || NATIONAL_FILLER_ID.test(str(p.id));
 }
 
 /** Whether a stored row is a filler: by the marks the save writes beside it or by its id. */
-export function isStoredNationalTeamFiller(row: UnknownRecord): boolean {
+export function isStoredNationalTeamFiller(row: JsonObject): boolean {
   return row.__ntFiller === true || row.__ntRatingCorrection === true || NATIONAL_FILLER_ID.test(str(row.id));
 }
 
@@ -51,12 +52,12 @@ export function isStoredNationalTeamFiller(row: UnknownRecord): boolean {
  * A filler's plain copy with the marks the save writes for him, where a filler made in play holds
  * them (just before `isAuxiliary`), so a loaded filler saves again as he was read.
  */
-function withFillerMarks(player: UnknownRecord, plain: UnknownRecord): UnknownRecord {
+function withFillerMarks(player: unknown, plain: JsonObject): JsonObject {
   const mark = fillerMarkOf(player);
   if (mark === undefined) return plain;
   const marks: { __ntFiller: true; __ntRatingCorrection?: boolean | number } = mark.ratingCorrection === undefined ? { __ntFiller: true } : { __ntFiller: true, __ntRatingCorrection: mark.ratingCorrection };
   if (!('isAuxiliary' in plain)) return { ...plain, ...marks };
-  const out: UnknownRecord = {};
+  const out: JsonObject = {};
   for (const key of Object.keys(plain)) {
     if (key === 'isAuxiliary') Object.assign(out, marks);
     out[key] = plain[key];
@@ -69,11 +70,11 @@ const numOrNull = (v: unknown): number | null => {
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
 };
-const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
+const first = <T>(...values: T[]): T | undefined => values.find((v) => v !== undefined && v !== null && v !== '');
 
-export function buildNationalTeamClubRecord(club: unknown, fallbackId: unknown): UnknownRecord | null {
-  const c = isRecord(club) ? club : {};
-  const id = str(first(c.id, fallbackId));
+export function buildNationalTeamClubRecord(club: unknown, fallbackId: unknown): JsonObject | null {
+  const c: JsonObject = isJsonObject(club) ? club : {};
+  const id = str(first<unknown>(c.id, fallbackId));
   if (id === '') return null;
   const youthId = /_U19$/i.test(id);
   return {
@@ -101,7 +102,7 @@ const LEFT_OUT_KEYS = new Set(['seasonStats', 'allTimeStats', 'matchHistory', 't
 
 const SKIP = Symbol('skip');
 
-function plainValue(value: unknown, depth: number): unknown {
+function plainValue(value: unknown, depth: number): JsonValue | typeof SKIP {
   if (value === null) return null;
   switch (typeof value) {
     case 'string': case 'boolean': return value;
@@ -112,7 +113,7 @@ function plainValue(value: unknown, depth: number): unknown {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? SKIP : value.toISOString();
   if (depth >= 5) return SKIP;
   if (Array.isArray(value)) {
-    const out: unknown[] = [];
+    const out: JsonValue[] = [];
     for (const el of value) {
       const c = plainValue(el, depth + 1);
       if (c !== SKIP) out.push(c);
@@ -120,7 +121,7 @@ function plainValue(value: unknown, depth: number): unknown {
     return out;
   }
   if (!isPlainRecord(value)) return SKIP;
-  const out: UnknownRecord = {};
+  const out: JsonObject = {};
   for (const key of Object.keys(value)) {
     if (LEFT_OUT_KEYS.has(key) || key.startsWith('__runtime') || key.startsWith('__cache') || isUnsafeKey(key)) continue;
     const c = plainValue(value[key], depth + 1);
@@ -130,9 +131,9 @@ function plainValue(value: unknown, depth: number): unknown {
 }
 
 /** A plain data copy of a player: no statistics, histories, caches or nesting five levels below him. */
-export function toPlainSnapshotValue(player: unknown): UnknownRecord {
+export function toPlainSnapshotValue(player: unknown): JsonObject {
   const c = plainValue(player, 0);
-  return isRecord(c) ? c : {};
+  return isJsonObject(c) ? c : {};
 }
 
 /** Trims, maps "free agents" spellings to FREE_AGENTS, drops national-team ids and youth suffixes. */
@@ -143,7 +144,7 @@ export function normalizeRecoveryOwner(id: unknown): string {
   return t.replace(/_U(15|17|19)$/i, '');
 }
 
-function clubHistoryOf(career: unknown): UnknownRecord {
+function clubHistoryOf(career: unknown): object {
   if (!isRecord(career)) return {};
   const t = career.transfers;
   if (isRecord(t) && isRecord(t.playerClubHistory)) return t.playerClubHistory;
@@ -164,11 +165,11 @@ export function findLastOwnerFromClubHistory(career: unknown, playerId: unknown)
 }
 
 /** Of the national-team players, those a club squad or club youth squad holds. */
-function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClub: unknown): Set<string> {
+function heldNationalPlayerIds(squads: SquadMap, youthSquadsByClub: unknown): Set<string> {
   const national = new Set<string>();
   for (const key of Object.keys(squads)) {
     if (!isNationalTeamId(key) || !Array.isArray(squads[key])) continue;
-    for (const p of squads[key] as unknown[]) if (isRecord(p)) national.add(idOf(p));
+    for (const p of squads[key]) if (isRecord(p)) national.add(idOf(p));
   }
   const held = new Set<string>();
   const visit = (list: unknown) => {
@@ -222,11 +223,11 @@ export function buildNationalTeamSnapshot(
   const squads = squadMapOf(store);
   const retired = retiredArchivesOf(store, career);
   const held = options.heldIds ?? heldNationalPlayerIds(squads, store.youthSquadsByClub);
-  const clubsById = new Map<string, UnknownRecord>();
+  const clubsById = new Map<string, NonNullable<SaveCodecStore['clubs']>[number]>();
   // A club record's id is its squad key either way; the ids alone need no club lookup.
   if (!idsOnly) for (const c of store.clubs ?? []) if (isRecord(c) && str(c.id) !== '' && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
-  const clubs: UnknownRecord[] = [];
-  const players: UnknownRecord[] = [];
+  const clubs: JsonObject[] = [];
+  const players: JsonObject[] = [];
   const taken = new Set<string>();
   const samples: string[] = [];
   let orphans = 0;
@@ -255,7 +256,7 @@ export function buildNationalTeamSnapshot(
       });
     }
   }
-  const nationalTeams = isRecord(career?.nationalTeams) ? (career?.nationalTeams as UnknownRecord) : {};
+  const nationalTeams = isRecord(career?.nationalTeams) ? career.nationalTeams : {};
   const known = new Set(clubs.map((c) => rawStr(c.id)));
   for (const country of Object.keys(nationalTeams)) {
     const entry = nationalTeams[country];
