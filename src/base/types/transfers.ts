@@ -16,6 +16,7 @@ export interface CareerTransfers {
   pendingLoans?: TransferEntry[];
   scheduledTransfers?: TransferEntry[];
   scheduledLoans?: TransferEntry[];
+  userLocks?: Record<string, string>;
 }
 
 /** One entry of a transfer list: a player and where the move stands. */

@@ -329,7 +329,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const clubId = str(work.clubId);
     const mySquad = buildMySquadSection(work, store);
     const youthGroups = collectManagedYouthSquadsForSave(clubId, store, fullPassesForced() ? null : ownership.recorded);
-    for (const tier of ['u15', 'u17', 'u19']) for (const p of asList(youthGroups[tier])) alignAttributesToOverall(p);
+    for (const tier of ['u15', 'u17', 'u19'] as const) for (const p of asList(youthGroups[tier])) alignAttributesToOverall(p);
     const myYouthSquads = slimYouthGroupsForSave(youthGroups);
 
     let previous = request.previous ?? null;

@@ -18,6 +18,7 @@ import { collectManagedSquadForSave } from './players/player-selections';
 import { readYouthSeedDescriptor } from '../../world/youth/youth-seed-descriptor';
 import { ATTRIBUTE_ORDER, asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS } from './values';
 import type { Career } from '../../base/types/career';
+import type { Player } from '../../base/types/player';
 
 function selectionKey(season: string): string {
   return season === DEFAULT_DATABASE_SEASON_ID ? INDIVIDUAL_SELECTION_STORAGE_KEY : `${INDIVIDUAL_SELECTION_STORAGE_KEY}:${season}`;
@@ -155,8 +156,7 @@ export function isSlotOfOtherCareer(slot: unknown, career: Career | null | undef
 
 function loanedAway(career: Career | null | undefined, clubId: string): Set<string> {
   const ids = new Set<string>();
-  const t = isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
-  for (const l of asList(t.activeLoans)) {
+  for (const l of isRecord(career?.transfers) ? asList(career.transfers.activeLoans) : []) {
     if (!isRecord(l)) continue;
     const status = str(l.status).toLowerCase();
     if ((status === 'active' || status === 'option-triggered') && str(l.fromClubId) === clubId && str(l.toClubId) !== '' && str(l.toClubId) !== clubId) ids.add(str(l.playerId));
@@ -191,7 +191,7 @@ export function checkManagedOwnershipAfterRepair(store: SaveCodecStore, expectat
   return { expected: expectation.expectedIds.size, present: expectation.expectedIds.size - missing.length, missing };
 }
 
-function isYouthPlayer(p: UnknownRecord): boolean {
+function isYouthPlayer(p: Pick<Player, 'isYouth' | 'playerType' | 'contractType' | 'youthTeam' | 'clubId'>): boolean {
   return p.isYouth === true || str(p.playerType).toLowerCase() === 'youth' || str(p.contractType).toLowerCase() === 'youth'
     || str(p.youthTeam) !== '' || isYouthSquadId(p.clubId);
 }
@@ -207,6 +207,9 @@ export function isSeniorPlayerOfClub(player: unknown, clubId: string, containerK
 }
 
 const TIER_KEY = { u15: '_U15', u17: '_U17', u19: '_U19' } as const;
+
+/** A club's three youth teams, each a list of players. */
+type YouthGroups<P> = Record<(typeof YOUTH_TIERS)[number], P[]>;
 
 /** Whether a squad key is one of the club's own youth lists (`tierKeys`) or any youth list. */
 function isYouthListKey(key: string, tierKeys: readonly string[]): boolean {
@@ -258,7 +261,7 @@ function seniorListEntriesWithIds(store: SaveCodecStore, club: string, youthIds:
 }
 
 /** The managed club's youth groups for the save; `record`, when given, vouches for the present squad lists. */
-export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCodecStore, record: SquadListRecord | null = null): UnknownRecord {
+export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCodecStore, record: SquadListRecord | null = null): Partial<YouthGroups<SavePlayer>> {
   const club = str(clubId);
   if (club === '') return {};
   const groups: Record<string, SavePlayer[]> = { u15: [], u17: [], u19: [] };
@@ -282,9 +285,9 @@ export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCod
   for (const tier of YOUTH_TIERS) for (const p of groups[tier]) youthIds.add(str(p.id));
   const seniors = new Set<string>();
   for (const [key, p] of seniorListEntriesWithIds(store, club, youthIds, record)) {
-    if (isSeniorPlayerOfClub(p, club, key)) seniors.add(str((p as UnknownRecord).id));
+    if (isRecord(p) && isSeniorPlayerOfClub(p, club, key)) seniors.add(str(p.id));
   }
-  const out: UnknownRecord = {};
+  const out: Partial<YouthGroups<SavePlayer>> = {};
   for (const tier of YOUTH_TIERS) {
     out[tier] = groups[tier].filter((p) => {
       const id = str(p.id);
@@ -421,9 +424,9 @@ export function slimSquadPlayersForSave(players: unknown, clubId: string): Unkno
   return asList(players).filter(isRecord).map((p) => ({ ...slim(p), clubId, isFreeAgent: false }));
 }
 
-export function slimYouthGroupsForSave(groups: unknown): UnknownRecord {
+export function slimYouthGroupsForSave(groups: unknown): YouthGroups<UnknownRecord> {
   const g = isRecord(groups) ? groups : {};
-  const out: UnknownRecord = {};
+  const out: YouthGroups<UnknownRecord> = { u15: [], u17: [], u19: [] };
   for (const tier of YOUTH_TIERS) out[tier] = asList(g[tier]).filter(isRecord).map(slim);
   return out;
 }
@@ -437,7 +440,7 @@ export function buildMySquadSection(career: Career, store: SaveCodecStore): Unkn
   if (clubId === '') return [];
   const list = store.squadsByClub?.[clubId];
   const players = Array.isArray(list) ? list : collectManagedSquadForSave(store, career);
-  const stale = players.filter((p) => isRecord(p) && str(p.clubId) !== '' && str(p.clubId) !== clubId).map((p) => str((p as UnknownRecord).id));
+  const stale = players.filter((p) => isRecord(p) && str(p.clubId) !== '' && str(p.clubId) !== clubId).map((p) => str(p.id));
   if (stale.length > 0) logger.warn('⚠️ SAVE managed squad contains stale embedded clubIds; preserving container truth', { clubId, players: stale.slice(0, 8), count: stale.length });
   return slimSquadPlayersForSave(players, clubId);
 }

@@ -156,7 +156,7 @@ describe('managed players', () => {
     expect(record.unclean).toBe(false);
     const groups = (r: SquadListRecord | null) => {
       const g = collectManagedYouthSquadsForSave('C1', store, r);
-      return ['u15', 'u17', 'u19'].map((t) => (g[t] as Rec[]).map((p) => p.id));
+      return (['u15', 'u17', 'u19'] as const).map((t) => (g[t] as Rec[]).map((p) => p.id));
     };
     expect(groups(record)).toEqual([[w.id], [], []]);
     expect(groups(null)).toEqual(groups(record));
@@ -172,7 +172,7 @@ describe('managed players', () => {
   it('counts scouted, requested and locked players as touched by the user', () => {
     const career = {
       scouting: { reports: [{ playerId: 'P1' }], orders: [{ discoveredPlayers: [{ id: 'P2' }] }], playerScoutLevels: { P3: 1 } },
-      transfers: { requests: [{ playerId: 'P4', toClubId: 'C1' }, { playerId: 'P5', toClubId: 'C8' }], userLocks: { P6: true } },
+      transfers: { requests: [{ playerId: 'P4', toClubId: 'C1' }, { playerId: 'P5', toClubId: 'C8' }], userLocks: { P6: '2025-09-01' } },
     };
     const ids = collectUserTouchedPlayerIds(career, 'C1');
     expect([...ids].sort()).toEqual(['P1', 'P2', 'P3', 'P4', 'P6']);

@@ -9,13 +9,15 @@ import { touchesManagedClub } from './player-sources';
 import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import { seasonStartYearOfDate, toDate } from '../../../base/dates';
 import type { UnknownRecord } from '../../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
 import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
+import type { ScoutingState } from '../../../base/types/scouting';
+import type { CareerTransfers } from '../../../base/types/transfers';
 
 function loanedAwayIds(career: Career | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();
-  const t = isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
-  for (const loan of asList(t.activeLoans)) {
+  for (const loan of isRecord(career?.transfers) ? asList(career.transfers.activeLoans) : []) {
     if (!isRecord(loan)) continue;
     const status = str(loan.status).toLowerCase();
     if ((status === 'active' || status === 'option-triggered') && str(loan.fromClubId) === clubId && str(loan.toClubId) !== '' && str(loan.toClubId) !== clubId) {
@@ -62,8 +64,8 @@ function addElement(set: Set<string>, el: unknown): void {
 
 export function collectUserTouchedPlayerIds(career: Career | null | undefined, managedClubId: unknown): Set<string> {
   const ids = new Set<string>();
-  const s = isRecord(career?.scouting) ? (career?.scouting as UnknownRecord) : {};
-  for (const key of ['missions', 'watchlist', 'reports', 'orders', 'assignments', 'shortlist', 'generatedPlayers']) {
+  const s: ScoutingState = isRecord(career?.scouting) ? career.scouting : {};
+  for (const key of ['missions', 'watchlist', 'reports', 'orders', 'assignments', 'shortlist', 'generatedPlayers'] as const) {
     for (const el of asList(s[key])) {
       addElement(ids, el);
       if (!isRecord(el)) continue;
@@ -71,11 +73,13 @@ export function collectUserTouchedPlayerIds(career: Career | null | undefined, m
       for (const d of asList(el.discoveredPlayers)) addElement(ids, d);
     }
   }
-  for (const key of ['playerScoutLevels', 'developmentPlans']) if (isRecord(s[key])) for (const k of Object.keys(s[key] as UnknownRecord)) addId(ids, k);
-  const academy = isRecord(s.academy) ? s.academy : {};
-  for (const c of asList(academy.candidates)) if (isRecord(c)) addId(ids, isPresent(c.playerId) ? c.playerId : c.id);
-  const t = isRecord(career?.transfers) ? (career?.transfers as UnknownRecord) : {};
-  for (const key of ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans']) {
+  for (const key of ['playerScoutLevels', 'developmentPlans'] as const) {
+    const byId = s[key];
+    if (isRecord(byId)) for (const k of Object.keys(byId)) addId(ids, k);
+  }
+  for (const c of isRecord(s.academy) ? asList(s.academy.candidates) : []) if (isRecord(c)) addId(ids, isPresent(c.playerId) ? c.playerId : c.id);
+  const t: CareerTransfers = isRecord(career?.transfers) ? career.transfers : {};
+  for (const key of ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans'] as const) {
     for (const e of asList(t[key])) {
       if (!isRecord(e)) continue;
       if (touchesManagedClub(e, managedClubId) || e.isPurchase === true || e.isSale === true || str(e.source).toLowerCase() === 'user') addId(ids, e.playerId);
@@ -162,31 +166,33 @@ function volatileKey(key: string): boolean {
   return VOLATILE_PART.some((p) => lower.includes(p));
 }
 
-const isPlainValue = (v: unknown): boolean => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+const isPlainValue = (v: unknown): v is null | string | number | boolean => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 const DROP = Symbol('drop');
 
-function prune(value: unknown, depth: number): unknown {
+function prune(value: unknown, depth: number): JsonValue | typeof DROP {
   if (isPlainValue(value)) return value;
   if (typeof value !== 'object' || value === null) return DROP;
   if (depth > 3) return DROP;
   if (Array.isArray(value)) {
     if (value.every(isPlainValue)) return value.slice(0, 32);
-    return value.slice(0, 16).map((v) => prune(v, depth + 1)).filter((v) => v !== DROP);
+    return value.slice(0, 16).map((v) => prune(v, depth + 1)).filter((v): v is JsonValue => v !== DROP);
   }
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? DROP : value.toISOString();
-  const out: UnknownRecord = {};
+  // Every object left is a record here: the guard only reads it as the saved data it becomes.
+  if (!isJsonObject(value)) return DROP;
+  const out: JsonObject = {};
   for (const key of Object.keys(value)) {
     if (isVolatileFreeAgentKey(key)) continue;
-    const v = prune((value as UnknownRecord)[key], depth + 1);
+    const v = prune(value[key], depth + 1);
     if (v !== DROP) out[key] = v;
   }
   return out;
 }
 
-export function compactFreeAgentForSave(player: unknown): UnknownRecord | null {
-  if (!isRecord(player)) return null;
+export function compactFreeAgentForSave(player: unknown): JsonObject | null {
+  if (!isJsonObject(player)) return null;
   const copy = prune(player, 0);
-  const out: UnknownRecord = isRecord(copy) ? copy : {};
+  const out: JsonObject = isJsonObject(copy) ? copy : {};
   out.id = player.id;
   out.clubId = 'FREE_AGENTS';
   out.isFreeAgent = true;
