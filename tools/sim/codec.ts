@@ -163,7 +163,7 @@ const seedYouth: SimCommand = {
       return;
     }
     const t2 = monotonicMs();
-    const parts = ['g', 'r', 'b', 'x', 'p', 'a', 'y', 'q', 'ih'].filter((k) => typeof snapshot[k] === 'string')
+    const parts = (['g', 'r', 'b', 'x', 'p', 'a', 'y', 'q', 'ih'] as const).filter((k) => typeof snapshot[k] === 'string')
       .map((k) => `${k}=${(snapshot[k] as string).length}`).join(' ');
     console.log(`players ${world.players.length}, version ${snapshot.v}: packed ${snapshot.packedCount}, cohorts ${snapshot.groupCount}, identity records ${snapshot.exceptionIdentityCount ?? 0}, not packable ${world.players.length - Number(snapshot.packedCount)}`);
     console.log(`parts (base64 chars): ${parts}; JSON ${JSON.stringify(snapshot).length} chars`);

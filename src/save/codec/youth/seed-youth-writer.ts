@@ -18,6 +18,8 @@ import {
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import type { SeniorIdentitySection } from '../senior-identity-rows';
+import type { YouthStateHashRecord } from './youth-state-hash';
 import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 import { seasonStartYear } from '../../../base/dates';
@@ -31,7 +33,22 @@ export interface SeedYouthWriteOptions {
   seasonKey?: unknown;
 }
 
-export type PackedSeedYouthSnapshot = UnknownRecord & { v: number; kind: typeof SEED_YOUTH_KIND; count: number };
+/**
+ * The packed youth section as a slot holds it: the dictionaries, the row blocks as base64 texts
+ * (each from the format version that added it), the extras and the rows kept whole; the player
+ * pass adds the senior identity rows and the managed club's youth-state hash.
+ */
+export interface PackedSeedYouthSnapshot {
+  v: number; kind: typeof SEED_YOUTH_KIND; count: number; packedCount: number; groupCount: number;
+  clubs: string[]; squads: string[]; dates: string[]; contractTypes: string[]; playerTypes: string[]; youthTeams: string[];
+  youthTiers: string[]; contexts: string[]; kinds: string[];
+  firstNames?: string[]; lastNames?: string[]; nations?: string[]; flags?: string[]; positions?: string[]; faceRegions?: string[];
+  feet?: string[]; extraPositionSets?: string[]; traitSets?: string[]; fullNames?: string[]; oi?: string[];
+  g?: string; r?: string; b?: string; x?: string; p?: string; a?: string; y?: string; q?: string; ih?: string; bd?: string;
+  exceptionIdentityCount?: number; cd?: string; sk?: number; psv?: number; npv?: number; ic?: string;
+  e?: unknown[][]; legacy?: unknown[];
+  si?: SeniorIdentitySection['rows']; sd?: SeniorIdentitySection['tables']; sic?: number; sh?: YouthStateHashRecord[];
+}
 
 interface Row {
   player: UnknownRecord; squad: string; d: YouthSeedDescriptor; variant: number; id: string;
@@ -481,7 +498,7 @@ export function* encodeSeedYouthSnapshotWork(
       rowIndex += 1;
     }
   }
-  const out: UnknownRecord = {
+  const out: PackedSeedYouthSnapshot = {
     v: version, kind: SEED_YOUTH_KIND, count: total + legacyRows.length, packedCount: total, groupCount: cohorts.length,
     clubs: dicts.clubs.entries, squads: dicts.squads.entries, dates: dicts.dates.entries,
     contractTypes: dicts.contractTypes.entries, playerTypes: dicts.playerTypes.entries, youthTeams: dicts.youthTeams.entries,
@@ -516,5 +533,5 @@ export function* encodeSeedYouthSnapshotWork(
   if (version >= 10) out.ic = cohortChecksumText(checksum);
   if (extras.length > 0) out.e = extras;
   if (legacyRows.length > 0) out.legacy = [...legacyRows];
-  return out as PackedSeedYouthSnapshot;
+  return out;
 }

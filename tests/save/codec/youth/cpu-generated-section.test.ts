@@ -28,7 +28,7 @@ describe('the computer youth section read ahead', () => {
     expect((again as unknown as Rec).__seedSnapshotVersion).toBe(16);
   });
 
-  const sections: [string, () => Rec][] = [
+  const sections: [string, () => object][] = [
     ['only packed rows', () => packed()],
     ['a stray record among its older rows', () => ({ ...packed(), legacy: [{ id: 'L1', clubId: 'C1' }] })],
   ];

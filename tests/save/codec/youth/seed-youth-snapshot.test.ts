@@ -4,7 +4,7 @@ import { base64ToBytes, bytesToBase64 } from '../../../../src/base/packed-base64
 import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotWork } from '../../../../src/save/codec/youth/seed-youth-reader';
 import { isPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../../../../src/save/codec/youth/seed-youth-row-fields';
 import { createSlicer, runSliced } from '../../../../src/base/slicer';
-import { encodeSeedYouthSnapshot } from '../../../../src/save/codec/youth/seed-youth-writer';
+import { encodeSeedYouthSnapshot, type PackedSeedYouthSnapshot } from '../../../../src/save/codec/youth/seed-youth-writer';
 import { cpuYouthIdFromParts, cpuYouthIdParts, MISSING_MONEY } from '../../../../src/save/codec/youth/seed-youth-layout';
 import { canonicalJson } from '../../../../src/save/codec/stable-hash';
 import { descriptorSetsFields, rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../../../../src/save/codec/youth/seed-youth-rebuild';
@@ -161,7 +161,7 @@ describe('seed-youth snapshot', () => {
     expect(() => pack([a, b])).toThrow('Seed-Jugend-Variant 3 ist innerhalb einer Identität doppelt.');
   });
 
-  it.each<[string, (s: Rec) => void, string]>([
+  it.each<[string, (s: PackedSeedYouthSnapshot) => void, string]>([
     ['one hash too few', (s) => { s.ih = bytesToBase64(base64ToBytes(s.ih).subarray(4)); }, 'Seed-Jugend-Einzelhashliste ist beschädigt oder unvollständig.'],
     ['an overlay cut inside its head', (s) => { s.a = bytesToBase64(new Uint8Array([...base64ToBytes(s.a), 1, 0, 0])); }, 'Seed-Jugend-Attributoverlay hat ungültige Restbytes.'],
     ['an overlay cut inside its values', (s) => { s.a = bytesToBase64(base64ToBytes(s.a).subarray(0, 6)); }, 'Seed-Jugend-Attributoverlay ist beschädigt.'],
@@ -365,14 +365,14 @@ describe('what a packed youth player made with his own seed coordinates loads wi
 
   it('loads a snapshot written before the birth dates were kept as it did: without a birth date', () => {
     const players = intake();
-    const s = pack(players) as Rec;
+    const s = pack(players);
     delete s.bd;
     expect(rebuilt(s, players[0].id).birthDate).toBeUndefined();
     expect(rebuilt(s, players[0].id).cpuYouthOriginClubId).toBe('C1');
   });
 
   it('refuses a birth-date list cut inside an entry as damaged', () => {
-    const s = pack(intake()) as Rec;
+    const s = pack(intake());
     s.bd = bytesToBase64(base64ToBytes(s.bd as string).slice(0, 5));
     expect(() => decodeSeedYouthSnapshot(s)).toThrow(/Geburtsdaten/);
   });
