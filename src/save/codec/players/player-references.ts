@@ -8,7 +8,8 @@ import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } fro
 import { isRecord, rawStr, str, youthTier, YOUTH_TIERS } from '../values';
 import { ListIdSet } from '../../../base/list-id-set';
 import type { UnknownRecord } from '../../../base/utils';
-import { replaceSquadsMap } from '../../../world/ownership/squad-lists';
+import type { Player } from '../../../base/types/player';
+import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../../world/ownership/squad-lists';
 
 export interface PlayerReferenceContainer { containerId: string; players: unknown[]; source: string; sourcePriority: number }
 
@@ -45,7 +46,7 @@ export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?:
   const squads = store.squadsByClub && Object.keys(store.squadsByClub).length > 0 ? store.squadsByClub : store.playersByClub ?? {};
   for (const id of Object.keys(squads)) addReferenceContainer(out, taken, id, squads[id], 'activeSquads', 70);
   const storeYouth = store.youthSquadsByClub;
-  const careerYouth = isRecord(career?.youthSquadsByClub) ? (career?.youthSquadsByClub as Record<string, UnknownRecord>) : null;
+  const careerYouth = isRecord(career?.youthSquadsByClub) ? career.youthSquadsByClub : null;
   const youthSource = storeYouth && Object.keys(storeYouth).length > 0 ? { map: storeYouth, source: 'youthSquadsByClub', priority: 85 }
     : careerYouth ? { map: careerYouth, source: 'careerYouthFallback', priority: 40 } : null;
   if (youthSource) {
@@ -65,7 +66,7 @@ export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?:
   return out;
 }
 
-function displayName(p: UnknownRecord): string {
+function displayName(p: Pick<Player, 'firstName' | 'lastName' | 'fullName' | 'name'>): string {
   const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((t) => t !== '').join(' ');
   return (str(p.fullName) || str(p.name) || joined).trim();
 }
@@ -219,16 +220,16 @@ function holdsOnlyCanonical(lists: readonly unknown[][], canonical: ReadonlyMap<
 export function relinkStoreViews(store: SaveCodecStore, career: UnknownRecord | null | undefined): void {
   const squads: SquadMap = isRecord(store.squadsByClub) ? store.squadsByClub : isRecord(store.playersByClub) ? store.playersByClub : Object.create(null);
   replaceSquadsMap(store as never, squads as never);
-  store.playersByClub = squads;
+  setPlayersByClubMap(store, squads);
   const youth = (isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub
     : isRecord(career?.youthSquadsByClub) ? career?.youthSquadsByClub : Object.create(null)) as Record<string, UnknownRecord>;
-  store.youthSquadsByClub = youth;
-  if (career) career.youthSquadsByClub = youth;
+  replaceYouthSquadsMap(store, youth);
+  if (career) replaceYouthSquadsMap(career, youth);
   const clubId = str(career?.clubId) || str(store.career?.clubId);
   if (clubId !== '') {
     const mine = Array.isArray(squads[clubId]) ? squads[clubId] : [];
-    store.mySquad = mine;
-    if (career) career.mySquad = mine;
+    setManagedSquadView(store, mine);
+    if (career) setManagedSquadView(career, mine);
     const groups = isRecord(youth[clubId]) ? youth[clubId] : { u15: [], u17: [], u19: [] };
     store.myYouthSquads = groups;
     if (career) career.myYouthSquads = groups;
@@ -315,8 +316,9 @@ export function findIdentityKeyCollisions<T>(
   const collisions: { identity: string; firstId: string; secondId: string }[] = [];
   if (!options.getIdentityKey) return { entries: list, collisions };
   const stable = options.getStableId ?? ((e: T) => {
-    const r = e as UnknownRecord;
-    return isRecord(r?.player) ? rawStr((r.player as UnknownRecord).id) : rawStr(r?.id);
+    const r: unknown = e;
+    if (!isRecord(r)) return rawStr(undefined);
+    return isRecord(r.player) ? rawStr(r.player.id) : rawStr(r.id);
   });
   const first = new Map<string, T>();
   for (const e of list) {
