@@ -6,6 +6,8 @@ import { buildYouthSeedIdentityKey, readYouthSeedDescriptor } from '../../../wor
 import { canonicalJson, hashCanonical64 } from '../stable-hash';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isBlank, isPresent, isRecord, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import type { CpuYouthEvent } from '../../../world/youth/youth-seed';
+import type { Player } from '../../../base/types/player';
 
 export const YOUTH_STATE_HASH_MARKER = 'VRD_YOUTH_STATE_HASH';
 
@@ -153,11 +155,17 @@ function differingRowFields(a: UnknownRecord | null, b: UnknownRecord | null): s
   return out;
 }
 
-export function diffYouthStateHashes(before: unknown, after: unknown, limit = 12): { equal: boolean; mismatchedHashes: string[]; affected: UnknownRecord[] } {
+/** A youth player whose rows differ between two hash records: what each row says of him, and the fields that differ. */
+export interface YouthStateMismatch {
+  id: string; nameBefore: unknown; nameAfter: unknown; squadBefore: unknown; squadAfter: unknown; overallBefore: unknown; overallAfter: unknown;
+  seed: unknown; intakeSeason: unknown; intakeSlot: unknown; generatorVersion: unknown; namePoolVersion: unknown; differingFields: string[];
+}
+
+export function diffYouthStateHashes(before: unknown, after: unknown, limit = 12): { equal: boolean; mismatchedHashes: string[]; affected: YouthStateMismatch[] } {
   const a = isRecord(before) ? before : {};
   const b = isRecord(after) ? after : {};
   const mismatchedHashes = HASH_FIELDS.filter((k) => rawStr(a[k]) !== rawStr(b[k]));
-  const affected: UnknownRecord[] = [];
+  const affected: YouthStateMismatch[] = [];
   const rowsA = Array.isArray(a.rows) ? (a.rows as UnknownRecord[]) : [];
   const rowsB = Array.isArray(b.rows) ? (b.rows as UnknownRecord[]) : [];
   const byIdA = new Map(rowsA.map((r) => [rawStr(r.id), r]));
@@ -194,8 +202,11 @@ export function checkSeedYouthGrowthGuard(input: { baseline?: unknown; current?:
   return { action, delta, baseline, current, limit };
 }
 
-const seasonOf = (e: UnknownRecord): number => num(e.season ?? e.year, 0);
-const dateOf = (e: UnknownRecord): string => rawStr(e.effectiveDate ?? e.date);
+/** An event of the computer youth as the index keeps it: the world's fields, any of them missing in an older save. */
+type KeptYouthEvent = Partial<CpuYouthEvent> & { date?: unknown };
+
+const seasonOf = (e: KeptYouthEvent): number => num(e.season ?? e.year, 0);
+const dateOf = (e: KeptYouthEvent): string => rawStr(e.effectiveDate ?? e.date);
 
 export function isPreferredCpuYouthEvent(kept: unknown, candidate: unknown): boolean {
   if (!isRecord(candidate)) return false;
@@ -207,12 +218,12 @@ export function isPreferredCpuYouthEvent(kept: unknown, candidate: unknown): boo
   return rawStr(candidate.eventKey) > rawStr(kept.eventKey);
 }
 
-export interface CpuYouthEventIndex { byKey: Map<string, UnknownRecord>; byPlayer: Map<string, UnknownRecord>; events: number }
+export interface CpuYouthEventIndex { byKey: Map<string, KeptYouthEvent>; byPlayer: Map<string, KeptYouthEvent>; events: number }
 
 /** The career's computer youth events by key and, one preferred event each, by player id. */
 export function indexCpuYouthEvents(cpuWorld: unknown): CpuYouthEventIndex {
-  const byKey = new Map<string, UnknownRecord>();
-  const byPlayer = new Map<string, UnknownRecord>();
+  const byKey = new Map<string, KeptYouthEvent>();
+  const byPlayer = new Map<string, KeptYouthEvent>();
   const raw = isRecord(cpuWorld) ? cpuWorld.cpuYouthEvents : null;
   const pairs: [string, unknown][] = Array.isArray(raw) ? raw.map((e, i) => [isRecord(e) ? rawStr(e.eventKey) || String(i) : String(i), e])
     : isRecord(raw) ? Object.entries(raw) : [];
@@ -225,7 +236,7 @@ export function indexCpuYouthEvents(cpuWorld: unknown): CpuYouthEventIndex {
   return { byKey, byPlayer, events: byKey.size };
 }
 
-export function findCpuYouthEvent(index: CpuYouthEventIndex, player: UnknownRecord, eventKey?: unknown): UnknownRecord | null {
+export function findCpuYouthEvent(index: CpuYouthEventIndex, player: Partial<Pick<Player, 'id' | 'cpuYouthEventKey'>>, eventKey?: unknown): KeptYouthEvent | null {
   if (index.events === 0) return null;
   const key = str(eventKey) || str(player.cpuYouthEventKey);
   if (key !== '' && index.byKey.has(key)) return index.byKey.get(key) ?? null;
