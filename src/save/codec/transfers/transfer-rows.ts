@@ -4,6 +4,7 @@
 
 import { isPresent, isPlainRecord, isRecord } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import { isJsonObject, type JsonObject } from '../../../base/json';
 
 export interface TransferLoan {
   id: unknown; status: unknown; fromClubId: unknown; toClubId: unknown; startDate: unknown; endDate: unknown; payPercent: unknown; optionFee: unknown;
@@ -30,9 +31,9 @@ export const TRANSFER_PLAYER_SNAPSHOT_FIELDS: readonly string[] = [
 ];
 
 /** A shallow copy of the fields a transfer row keeps of a player; null without an id. */
-export function buildTransferPlayerSnapshot(player: unknown): UnknownRecord | null {
-  if (!isRecord(player) || !isPresent(player.id) || player.id === '') return null;
-  const out: UnknownRecord = {};
+export function buildTransferPlayerSnapshot(player: unknown): JsonObject | null {
+  if (!isJsonObject(player) || !isPresent(player.id) || player.id === '') return null;
+  const out: JsonObject = {};
   for (const k of TRANSFER_PLAYER_SNAPSHOT_FIELDS) if (player[k] !== undefined) out[k] = player[k];
   return out;
 }
@@ -152,7 +153,7 @@ function unpackDay(v: unknown): unknown {
 }
 
 /** A contract patch as its positional row: id, years, club, type, end day, renewal day, wage. */
-function contractPatchRowForSave(r: UnknownRecord): unknown[] {
+function contractPatchRowForSave(r: Partial<ContractPatchRow>): unknown[] {
   return [r.id, r.cY, r.clubId, packContractType(r.cT), packDay(r.cU), packDay(r.rn), r.w].map(orNull);
 }
 

@@ -13,8 +13,13 @@ import { heldSeedBase, holdSeedBase } from '../../../world/youth/packed-seed-bas
 import { carryYouthSeedTables, youthSeedProvenanceOf } from '../../../world/youth/youth-seed-provenance';
 import { setSeedYouthLoadGuard } from '../../../base/seed-youth-load-guard';
 
+/** What a load recovered while it rebuilt the computer youth, as its steps count it. */
+export interface SeedYouthLoadCounts {
+  recoveredSeedIdentityCollisions?: unknown; recoveredDuplicateStableIds?: unknown; recoveredMissingStableIds?: unknown; snapshotLengthMismatch?: unknown;
+}
+
 /** Records what a load rebuilt of the computer youth, for the growth guard of the next save. */
-export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, generatedPlayers: number, extra: UnknownRecord = {}): void {
+export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, generatedPlayers: number, extra: SeedYouthLoadCounts = {}): void {
   setSeedYouthLoadGuard(store, {
     date, snapshotPlayers: generatedPlayers, generatedPlayers,
     recoveredSeedIdentityCollisions: Number(extra.recoveredSeedIdentityCollisions) || 0,
@@ -143,7 +148,7 @@ export function descriptorDevelopmentSeed(descriptor: UnknownRecord, baseSeed: U
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
   const mask = identityAttrs ? Number(identityAttrs.baseMask) || 0 : 0;
-  const seedAttributes: UnknownRecord = {};
+  const seedAttributes: Record<string, number> = {};
   let found = false;
   for (let i = 0; i < ATTRIBUTE_ORDER.length; i += 1) {
     if (mask & (1 << i) && typeof values[i] === 'number') { seedAttributes[ATTRIBUTE_ORDER[i]] = values[i]; found = true; }
