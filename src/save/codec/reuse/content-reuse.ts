@@ -15,6 +15,8 @@ import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, en
 import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str } from '../values';
 import { toDate } from '../../../base/dates';
 import type { UnknownRecord } from '../../../base/utils';
+import { isJsonObject, type JsonObject } from '../../../base/json';
+import type { SectionReuseMeta } from './section-fingerprints';
 import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
 
@@ -69,7 +71,7 @@ export async function sectionContentMatches(previous: PreviousSlot, key: string,
   return contentFingerprint(canonicalSectionContent(key, stored)) === contentFingerprint(canonicalSectionContent(key, next));
 }
 
-export function markSectionReused(key: string, plan: ReusePlan, backend: SaveSectionStore['backend'], reason = 'exact-content-match-after-load', extra: UnknownRecord = {}): void {
+export function markSectionReused(key: string, plan: ReusePlan, backend: SaveSectionStore['backend'], reason = 'exact-content-match-after-load', extra: Omit<Partial<SectionReuseDecision>, 'key' | 'reuse' | 'reason'> = {}): void {
   const earlier = plan.decisions.get(key) ?? { key, reuse: false, reason: '' };
   plan.decisions.set(key, { ...earlier, ...extra, key, reuse: true, reason });
   if (backend === 'sqlite' && !plan.preserve.includes(key)) plan.preserve.push(key);
@@ -303,7 +305,7 @@ export async function loadTransferSnapshotDiff(previous: PreviousSlot, rebuilt: 
 export interface ContentReuseInput {
   previous: PreviousSlot | null;
   plan: ReusePlan;
-  next: UnknownRecord;
+  next: SectionReuseMeta;
   career: Career;
   sections: SaveSectionStore;
   creatingNewNamedSlot: boolean;
@@ -341,12 +343,12 @@ const CONTENT_FIELDS: Record<string, string> = {
  * one the stored section is read. Another content goes on as "content-changed".
  */
 /** The content fingerprint the slot keeps for a section, when it keeps one and the full passes are not asked for. */
-function knownContent(prevReuse: UnknownRecord | null, key: string): string | null {
+function knownContent(prevReuse: JsonObject | null, key: string): string | null {
   const kept = prevReuse ? prevReuse[CONTENT_FIELDS[key]] : undefined;
   return typeof kept === 'string' && kept !== '' && !debugFlags.saveFullPasses ? kept : null;
 }
 
-async function checkKeptContent(input: ContentReuseInput, prevReuse: UnknownRecord | null, key: string, rows: unknown[]): Promise<void> {
+async function checkKeptContent(input: ContentReuseInput, prevReuse: JsonObject | null, key: string, rows: unknown[]): Promise<void> {
   const { previous, plan, next, sections } = input;
   const d = plan.decisions.get(key);
   if (!previous || !d || !d.reuse) return;
@@ -360,7 +362,7 @@ async function checkKeptContent(input: ContentReuseInput, prevReuse: UnknownReco
 }
 
 /** A section whose fingerprint moved is kept when its content is the stored one. */
-async function sameStoredContent(input: ContentReuseInput, prevReuse: UnknownRecord | null, key: string, rows: unknown[]): Promise<boolean> {
+async function sameStoredContent(input: ContentReuseInput, prevReuse: JsonObject | null, key: string, rows: unknown[]): Promise<boolean> {
   const { previous, next, sections } = input;
   if (!previous) return false;
   const kept = knownContent(prevReuse, key);
@@ -372,7 +374,7 @@ async function sameStoredContent(input: ContentReuseInput, prevReuse: UnknownRec
  * Whether the rows just built give the very text the slot stores, told by the content
  * fingerprint the slot keeps of it; without one (or with the full passes) this is never assumed.
  */
-async function sameStoredText(input: ContentReuseInput, prevReuse: UnknownRecord | null, key: string): Promise<boolean> {
+async function sameStoredText(input: ContentReuseInput, prevReuse: JsonObject | null, key: string): Promise<boolean> {
   const { previous, next, sections } = input;
   const kept = knownContent(prevReuse, key);
   return !!previous && kept !== null && kept === next[CONTENT_FIELDS[key]] && await storedSectionExists(previous, key, sections);
@@ -393,7 +395,7 @@ function clubPatchFingerprint(rows: unknown[], text: string | undefined): string
 /** Step 11 of the reuse plan and the club patches' decision. */
 export async function applyContentReuse(input: ContentReuseInput): Promise<void> {
   const { previous, plan, next, career, sections } = input;
-  const prevReuse = previous && isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
+  const prevReuse = previous && isJsonObject(previous.meta) && isJsonObject(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
   next.clubPatchSnapshot = clubPatchFingerprint(input.clubPatchRows, input.listTexts?.get('clubPatchSnapshot'));
   next.contractPatchContent = contentFingerprint(canonicalSectionContent('contractPatchSnapshot', input.contractRows));
   const texts = input.listTexts;

@@ -16,6 +16,7 @@ import { contentFingerprint, stableStringify, textFingerprint } from '../stable-
 import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str } from '../values';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
 import type { Career } from '../../../base/types/career';
+import type { NationalTeamEntry } from '../../../base/types/competitions';
 import type { CpuWorldProcessed, CpuWorldState } from '../../../base/types/cpu-world';
 
 /** The free-agent sections' entry: the transfer state's fingerprint and the computer world's stamps. */
@@ -235,7 +236,7 @@ function nationalSnapshotInputs(career: Career, store: SaveCodecStore, record: S
     for (const p of squads[key]) marks += !isRecord(p) ? '.' : isNationalTeamFillerPlayer(p) ? 'f' : isArchived(archives, str(p.id)) ? 'r' : '-';
     marks += '|';
   }
-  const teams: Partial<Record<string, unknown>> = isRecord(career.nationalTeams) ? career.nationalTeams : {};
+  const teams: Partial<Record<string, NationalTeamEntry>> = isRecord(career.nationalTeams) ? career.nationalTeams : {};
   for (const country of Object.keys(teams)) {
     const e = teams[country];
     marks += isRecord(e) ? `${str(e.clubId)}\u001f${str(e.u19ClubId)}\u001e` : '\u001d';

@@ -9,7 +9,6 @@ import { getSaveSeasonKey } from '../players/player-selections';
 import type { SaveSectionStore } from './section-store';
 import { stableStringify } from '../stable-hash';
 import { isRecord, rawStr } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
 import { saveDirtyMarksOf } from '../../../base/save-dirty';
 import { loadedSeedYouthVersionOf } from '../../loading/load-state';
@@ -22,10 +21,23 @@ export const REUSABLE_SECTIONS = [
   'cpuPlayerDevelopmentSnapshot',
 ] as const;
 
-export interface SectionReuseDecision extends UnknownRecord {
+/** Whether a section is kept from the previous generation and why, with what the reason was told by (logged with the save). */
+export interface SectionReuseDecision {
   key: string;
   reuse: boolean;
   reason: string;
+  /** The dirty mark that asked for the section, and the fingerprints or markers before and after. */
+  dirty?: string; previous?: unknown; next?: unknown;
+  /** The youth format version the load read and the one this save writes. */
+  previousVersion?: number; nextVersion?: number;
+  /** The development model's period fold. */
+  epoch?: unknown; through?: unknown; markerOnly?: boolean;
+  /** The youth rows kept across a change of touched players. */
+  changedPlayers?: number;
+  /** The managed squad's stored transfer rows, when they lack players. */
+  expected?: number; existingOwnRows?: number; missing?: string[]; unmaterialized?: string[];
+  /** The transfer rows' differences a stable match let pass. */
+  ignoredDiff?: unknown;
 }
 
 export interface PreviousSlot { id?: unknown; meta?: unknown; data?: unknown }

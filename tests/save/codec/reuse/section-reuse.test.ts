@@ -7,6 +7,7 @@ import { decideSectionReuse, getSectionDirtyFlag, planSectionReuse } from '../..
 import { createMemorySectionStore } from '../../../../src/save/codec/reuse/section-store';
 import { encodeTransferSnapshotForSave } from '../../../../src/save/codec/transfers/transfer-rows';
 import type { SaveCodecStore } from '../../../../src/save/codec/codec-store';
+import type { SectionReuseMeta } from '../../../../src/save/codec/reuse/section-fingerprints';
 import { useServices } from '../../../services';
 import { saveDirtyMarks } from '../../../../src/base/save-dirty';
 import { setLoadedSeedYouthVersion } from '../../../../src/save/loading/load-state';
@@ -107,7 +108,7 @@ describe('club rows fingerprint', () => {
     ['no rows', () => []],
   ])('gives the fingerprint of the canonical rows for %s', async (_label, make) => {
     const rows = make();
-    const next: Rec = {};
+    const next: SectionReuseMeta = { version: 2, seasonKey: 2025, statsMode: 'full' };
     await applyContentReuse({
       previous: null, plan: { decisions: new Map(), preserve: [] }, next, career: {}, sections: createMemorySectionStore('sqlite'), creatingNewNamedSlot: false,
       transferRows: [], contractRows: [], freeAgentIds: [], freeAgents: [], clubPatchRows: rows, listTexts: new Map([['clubPatchSnapshot', JSON.stringify(rows)]]),
