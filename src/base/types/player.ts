@@ -154,6 +154,7 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   cpuYouthPlayerSeedVersion?: number;
   /** The computer world's youth event that brought the player in or promoted him. */
   cpuYouthEventKey?: string | null;
+  cpuYouthMaterialized?: boolean;
   youthNamePoolVersion?: number;
   youthSeniorContractSigned?: boolean;
   youthSeniorContractSignedOn?: string;

@@ -5,7 +5,7 @@
 import { touchesManagedClub } from '../../../world/movement-ledger-compaction';
 import { readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { isPresent, isRecord, str } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
+import type { Player } from '../../../base/types/player';
 
 // Which moves touch the managed club and which are the computer's: the running ledger's compaction decides by them too.
 export { isCpuMovementEntry, touchesManagedClub } from '../../../world/movement-ledger-compaction';
@@ -21,14 +21,14 @@ export function isUserRelevantTransferRecord(record: unknown, managedClubId: unk
   if (touchesManagedClub(record, managedClubId)) return true;
   if (USER_ID_PREFIX.test(str(record.playerId))) return true;
   const snapshot = isPresent(record.playerSnapshot) ? record.playerSnapshot : record.p;
-  if (typeof snapshot !== 'object' || snapshot === null) return false;
-  const s = snapshot as UnknownRecord;
+  if (!isRecord(snapshot)) return false;
+  const s = snapshot;
   if (s.cpuYouthMaterialized === true || s.userCreated === true || s.isCustomPlayer === true) return true;
   const origin = str(isPresent(s.origin) ? s.origin : s.source).toLowerCase();
   return origin.includes('custom') || origin.includes('editor') || origin.includes('free_agent');
 }
 
-function originMarker(p: UnknownRecord): string {
+function originMarker(p: Pick<Player, 'origin' | 'source' | 'generatedSource'>): string {
   return str(p.origin ?? p.source ?? p.generatedSource).toLowerCase();
 }
 
@@ -87,7 +87,7 @@ function youthOriginMark(v: unknown): boolean {
   return o.includes('cpu-youth') || o === 'generated-youth' || o === 'youth';
 }
 
-export function isCpuYouthLike(p: UnknownRecord, id: string): boolean {
+export function isCpuYouthLike(p: Pick<Player, 'origin' | 'source' | 'generatedSource'>, id: string): boolean {
   if (YOUTH_ID.test(id) || hasCompleteSeedDescriptor(p)) return true;
   return youthOriginMark(p.generatedSource) || youthOriginMark(p.source) || youthOriginMark(p.origin);
 }
@@ -96,6 +96,6 @@ export function isCpuYouthLike(p: UnknownRecord, id: string): boolean {
  * A player whose save form is a computer youth row (apart from a youth event naming him): the
  * save hashes these for the youth-state check, and the load looks for the same players.
  */
-export function isYouthCandidate(p: UnknownRecord, id: string, youthContainer: boolean, touched: ReadonlySet<string>): boolean {
+export function isYouthCandidate(p: Pick<Player, 'origin' | 'source' | 'generatedSource' | 'cpuYouthMaterialized'>, id: string, youthContainer: boolean, touched: ReadonlySet<string>): boolean {
   return isCpuYouthLike(p, id) || isAcademyProductPlayer(p) || (youthContainer && (touched.has(id) || p.cpuYouthMaterialized === true));
 }

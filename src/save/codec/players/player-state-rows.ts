@@ -16,6 +16,7 @@
 import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
 import { isRecord, str } from '../values';
 import { trimPositional } from '../transfers/transfer-rows';
+import type { Player } from '../../../base/types/player';
 
 const TRANSFER_LISTED = 1;
 const LOAN_LISTED = 2;
@@ -59,7 +60,7 @@ const INJURY_FIELDS = ['injuryType', 'injuryTypeKey', 'injurySince', 'injuryUnti
  * computer player keeps the mark of an injury that has ended until a line-up or a move reads him,
  * and the club strength counts the mark as it stands, so it is kept as it stands.
  */
-function injuryOf(p: UnknownRecord): unknown[] | null {
+function injuryOf(p: Pick<Player, 'isInjured' | (typeof INJURY_FIELDS)[number]>): unknown[] | null {
   return p.isInjured === true ? INJURY_FIELDS.map((field) => injuryValue(p[field])) : null;
 }
 
@@ -96,7 +97,7 @@ function clubPositions(w: PlayerStateWriter, list: unknown[]): number[] {
 }
 
 /** The club the player left when it is not the one he plays for: the rebuilt world knows only where he plays. */
-function leftClubOf(p: UnknownRecord): string | null {
+function leftClubOf(p: Pick<Player, 'prevClubId' | 'clubId'>): string | null {
   const prev = p.prevClubId;
   return typeof prev === 'string' && str(prev) !== '' && str(prev) !== str(p.clubId) ? prev : null;
 }

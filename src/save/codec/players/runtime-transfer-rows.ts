@@ -7,6 +7,7 @@ import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from '../transf
 import type { SavePlayer } from '../codec-store';
 import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sources';
 import type { UnknownRecord } from '../../../base/utils';
+import type { Player } from '../../../base/types/player';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const USER_MADE_OR_FREE_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i;
@@ -57,15 +58,17 @@ export function indexLoansByPlayer(transfers: unknown): Map<string, LoanIndexEnt
   return out;
 }
 
-export function contractYearsOf(p: UnknownRecord): number | null {
-  for (const k of ['contractYears', 'contractYearsLeft', 'contractLeftYears']) {
+const CONTRACT_YEAR_FIELDS = ['contractYears', 'contractYearsLeft', 'contractLeftYears'] as const;
+
+export function contractYearsOf(p: Pick<Player, (typeof CONTRACT_YEAR_FIELDS)[number]>): number | null {
+  for (const k of CONTRACT_YEAR_FIELDS) {
     const v = p[k];
     if (typeof v === 'number' && Number.isFinite(v)) return v;
   }
   return null;
 }
 
-export function contractEndOf(p: UnknownRecord): unknown {
+export function contractEndOf(p: Pick<Player, 'contractUntil' | 'contractEnd' | 'contractEndDate'>): unknown {
   return p.contractUntil ?? p.contractEnd ?? p.contractEndDate ?? null;
 }
 
@@ -77,7 +80,7 @@ export function wageOf(p: UnknownRecord): number | null {
   return null;
 }
 
-export function listStatusOf(p: UnknownRecord): string {
+export function listStatusOf(p: Pick<Player, 'transferListed' | 'loanListed'>): string {
   return p.transferListed === true ? 'TL' : p.loanListed === true ? 'LL' : '';
 }
 

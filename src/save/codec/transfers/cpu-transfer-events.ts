@@ -3,7 +3,7 @@
 // player, recent ones stay, and each becomes a short positional row.
 
 import { collate, isPresent, isRecord, rawStr, str } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
+import type { TransferListEntry } from '../../../world/transfers/transfer-state';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
@@ -96,8 +96,8 @@ export function ledgerKey(e: LedgerKeyFields): string {
 }
 
 /** Merges decoded computer events into a ledger; later entries overlay the fields of earlier ones. */
-export function mergeCpuTransferEventsIntoLedger(ledger: unknown, events: readonly UnknownRecord[]): UnknownRecord[] {
-  const out: UnknownRecord[] = [];
+export function mergeCpuTransferEventsIntoLedger(ledger: unknown, events: readonly TransferListEntry[]): TransferListEntry[] {
+  const out: TransferListEntry[] = [];
   const index = new Map<string, number>();
   for (const e of [...(Array.isArray(ledger) ? ledger.filter(isRecord) : []), ...events]) {
     const key = ledgerKey(e);
