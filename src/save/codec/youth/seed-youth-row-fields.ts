@@ -7,6 +7,7 @@ import { BASE_ROW_BYTES, ByteReader, cpuYouthIdFromParts, decodeByte, decodeMone
 import { ATTRIBUTE_ORDER, FREE_AGENTS, rawStr } from '../values';
 import { OntoGivenObject } from '../../../world/cpu-world/hidden-slot';
 import type { UnknownRecord } from '../../../base/utils';
+import type { JsonObject } from '../../../base/json';
 
 export interface Dicts {
   clubs: string[]; squads: string[]; dates: string[]; contractTypes: string[]; playerTypes: string[]; youthTeams: string[];
@@ -54,8 +55,8 @@ export class IdentityPlaces {
 }
 
 /** The 40-byte identity row of versions 6 (base) and 9 (exact). */
-export function readIdentityRow(view: ByteReader, at: number, d: Dicts, exact: boolean): UnknownRecord {
-  const out: UnknownRecord = {
+export function readIdentityRow(view: ByteReader, at: number, d: Dicts, exact: boolean): JsonObject {
+  const out: JsonObject = {
     firstName: dictValue(d.firstNames, view.u16(at)),
     lastName: dictValue(d.lastNames, view.u16(at + 2)),
     nation: dictValue(d.nations, view.u16(at + 4)),
@@ -135,8 +136,16 @@ export function readIdentityRecordInto(current: UnknownRecord, view: ByteReader,
   return variant;
 }
 
+/** A youth player's development baseline as a row keeps it; a missing byte reads as null. */
+export interface ProfileBaseline {
+  overall: number; baseAge: number | null; talent: number | null; potential: number | null; morale: number | null; form: number | null;
+  attributes: (number | null)[] | null;
+  /** From version 16 on. */
+  baseOverallForDev?: number | null; _youthGrowthThisSeason?: number | null;
+}
+
 /** A row's profile baseline (version 10 on): one record either way, the two later fields last. */
-export function readProfileBaseline(p: ByteReader, at: number, version: number): UnknownRecord {
+export function readProfileBaseline(p: ByteReader, at: number, version: number): ProfileBaseline {
   const attrs: (number | null)[] = [];
   let anyAttribute = false;
   for (let i = 0; i < 8; i++) {

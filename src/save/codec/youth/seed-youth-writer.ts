@@ -18,6 +18,7 @@ import {
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import type { Player } from '../../../base/types/player';
 import type { SeniorIdentitySection } from '../senior-identity-rows';
 import type { YouthStateHashRecord } from './youth-state-hash';
 import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
@@ -82,23 +83,23 @@ function normalizeVersion(v: unknown): number {
   return Number.isInteger(n) && n >= 5 && n <= 16 ? n : SEED_YOUTH_VERSION;
 }
 
-function explicitVariant(p: UnknownRecord, d: YouthSeedDescriptor): number {
+function explicitVariant(p: Pick<Player, 'youthSeedVariant'>, d: YouthSeedDescriptor): number {
   const own = Number(p.youthSeedVariant);
   const v = isPresent(p.youthSeedVariant) && Number.isFinite(own) ? Math.trunc(own) : d.variant;
   return v > 0 ? v : 0;
 }
 
-function clubOf(p: UnknownRecord, origin: string): string {
+function clubOf(p: Pick<Player, 'clubId'>, origin: string): string {
   return str(p.clubId) || origin;
 }
 
-function defaultSquad(p: UnknownRecord, club: string, cohortTeam: string): string {
+function defaultSquad(p: Pick<Player, 'youthTeam' | 'isYouth'>, club: string, cohortTeam: string): string {
   const team = (str(p.youthTeam) || cohortTeam).toUpperCase();
   if (p.isYouth === true && club !== FREE_AGENTS && /^U(15|17|19)$/.test(team)) return `${club}_${team}`;
   return club;
 }
 
-function overallTrendOf(p: UnknownRecord): unknown {
+function overallTrendOf(p: Pick<Player, 'overallTrend'>): unknown {
   if (typeof p.overallTrend === 'number') return p.overallTrend;
   const cp = developmentCheckpointOf(p);
   if (Array.isArray(cp)) return cp[1];
@@ -107,7 +108,7 @@ function overallTrendOf(p: UnknownRecord): unknown {
 }
 
 /** The player's birth date as the text he holds; empty for none (or one held in another form). */
-function birthDateOf(p: UnknownRecord): string {
+function birthDateOf(p: Pick<Player, 'birthDate'>): string {
   return typeof p.birthDate === 'string' ? p.birthDate : '';
 }
 
@@ -117,7 +118,7 @@ function progressOf(p: UnknownRecord): number {
   return Math.max(0, Math.min(1023, Math.round(n * 1000)));
 }
 
-function fullNameOf(p: UnknownRecord): string {
+function fullNameOf(p: Partial<Pick<Player, 'firstName' | 'lastName' | 'fullName' | 'name'>>): string {
   const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((s) => s !== '').join(' ');
   return (str(p.fullName) || str(p.name) || joined).trim();
 }
