@@ -16,7 +16,7 @@ import { partitionPiecedSectionsForSave, type PiecedSections } from './reuse/pie
 import { buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, type ClubPatchRow } from './club-patch';
 import type { SaveCodecStore } from './codec-store';
 import { applyContentReuse, checkManagedSquadMaterialization, readStoredSaveSection } from './reuse/content-reuse';
-import { buildCpuTransferEventRows, buildSectionReuseMeta, developmentReuseEntry, fingerprintCpuGeneratedPlayers, fingerprintCpuYouthEvents } from './reuse/section-fingerprints';
+import { buildCpuTransferEventRows, buildSectionReuseMeta, developmentReuseEntry, fingerprintCpuGeneratedPlayers, fingerprintCpuYouthEvents, type SectionReuseMeta } from './reuse/section-fingerprints';
 import type { SaveRunCache } from './save-run-cache';
 import { codedError, errorText } from './errors';
 import {
@@ -50,10 +50,10 @@ import { strategicWindowPoolForSave } from '../../world/transfers/cpu-market/str
 import { getMarketWindowKey } from '../../world/transfers/market-calendar';
 import { collectStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from './start-profiles';
 import { splitMovementLedgerByActor } from './transfers/cpu-transfer-events';
-import { normalizeTransfersForSave } from './transfers/transfers-record';
+import { normalizeTransfersForSave, type NormalizedTransfers } from './transfers/transfers-record';
 import { asList, isRecord, str } from './values';
 import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
-import { clearSaveDirtyMarks, markSaveSectionDirty, saveDirtyMarksOf } from '../../base/save-dirty';
+import { clearSaveDirtyMarks, markSaveSectionDirty, saveDirtyMarksOf, type SaveSectionDirty } from '../../base/save-dirty';
 import type { UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { logger } from '../../platform/logger';
@@ -89,7 +89,7 @@ export interface BuiltCareerSave {
   snapshots: RuntimeSaveSnapshots;
   sizes: SaveSizeMeasure | null;
   /** The markers of the cleared sections as the reuse decisions saw them. */
-  dirtySeen: UnknownRecord;
+  dirtySeen: SaveSectionDirty;
   /** The squad-list record that vouched for the lists during this save, if any. */
   recordedLists: SquadListRecord | null;
   /** The club fingerprints the club patch rows were compared with. */
@@ -178,7 +178,7 @@ function checkOwnershipBeforeSave(store: SaveCodecStore, career: Career, reason:
   }
 }
 
-const hasYouthSeedIdentity = (p: UnknownRecord) => buildYouthSeedIdentityKey(p) !== '';
+const hasYouthSeedIdentity = (p: unknown) => buildYouthSeedIdentityKey(p) !== '';
 
 function rebindYouthReferences(store: SaveCodecStore, career: Career, reason: string, pass: OwnershipPass): void {
   const onRecord = pass.recorded ? canonicalizeRecordedPlayerReferences(store, career, pass.recorded, hasYouthSeedIdentity) : null;
@@ -200,7 +200,7 @@ function rebindYouthReferences(store: SaveCodecStore, career: Career, reason: st
 }
 
 /** The market's running state is encoded here, with the lists, so the save writes one moment of it. */
-function transfersForSave(career: Career, store: SaveCodecStore): UnknownRecord {
+function transfersForSave(career: Career, store: SaveCodecStore): NormalizedTransfers {
   const transfers = normalizeTransfersForSave(career.transfers, { myClubId: career.clubId, keepRowMarks: true });
   const market = encodeMarketStateForSave(career.transfers);
   const pool = strategicWindowPoolForSave(career, getMarketWindowKey(career.currentDate), store);
@@ -215,7 +215,7 @@ function keepLedgerOrder(careerSection: UnknownRecord, work: UnknownRecord, cpuR
   if (!isRecord(saved) || !isRecord(work.transfers)) return;
   const order = encodeLedgerOrder(work.transfers.movementLedger, splitMovementLedgerByActor(work.transfers, work.clubId).user, cpuRows);
   if (!order) return;
-  const market: UnknownRecord = isRecord(saved.marketState) ? { ...saved.marketState } : { v: MARKET_STATE_VERSION };
+  const market: JsonObject = isJsonObject(saved.marketState) ? { ...saved.marketState } : { v: MARKET_STATE_VERSION };
   market.ledgerOrder = order;
   saved.marketState = market;
 }
@@ -281,7 +281,7 @@ const PLAYER_STATES = 'playerStateSnapshot';
  * slot stored them (a window's day mostly changes some interest, a day outside one seldom any);
  * the slot keeps the fingerprint of the text it stores. The decision joins the plan's others.
  */
-async function planPlayerStateReuse(previous: PreviousSlot | null, section: unknown, next: UnknownRecord, plan: ReusePlan, sections: SaveSectionStore,
+async function planPlayerStateReuse(previous: PreviousSlot | null, section: unknown, next: SectionReuseMeta, plan: ReusePlan, sections: SaveSectionStore,
   newNamed: boolean, listTexts: Map<string, string>): Promise<void> {
   // The section holds plain values only; its text serves the fingerprint and the writer.
   const text = JSON.stringify(section);
@@ -338,7 +338,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     // The markers as this save found them, taken before its first yield: a marker set while the
     // save yields differs from its copy and stays, so the change it stands for is written next time.
     const marks = saveDirtyMarksOf(career);
-    const dirtySeen: UnknownRecord = {};
+    const dirtySeen: SaveSectionDirty = {};
     for (const key of CLEARED_AFTER_SAVE) if (marks && marks[key] !== undefined) dirtySeen[key] = marks[key];
 
     stage = 'Section reuse';
