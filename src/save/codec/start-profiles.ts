@@ -7,7 +7,7 @@
 import { makeNextStartProfileWithoutAge, startProfileWithoutKnownAgeTest } from '../../world/cpu-world/ceilings';
 import type { CpuStore } from '../../world/cpu-world/accessors';
 import { isRecord, str } from './values';
-import type { UnknownRecord } from '../../base/utils';
+import type { SquadMap } from './codec-store';
 
 export const START_PROFILES_WITHOUT_AGE_KEY = 'startProfilesWithoutAge';
 
@@ -29,7 +29,7 @@ export function collectStartProfilesWithoutAge(store: CpuStore, squads: unknown)
 }
 
 /** Marks the listed players of the loaded lists, so that their next start profile is made without an age; the number marked. */
-export function restoreStartProfilesWithoutAge(ids: unknown, squads: Readonly<Record<string, unknown>>): number {
+export function restoreStartProfilesWithoutAge(ids: unknown, squads: Readonly<SquadMap>): number {
   if (!Array.isArray(ids) || ids.length === 0) return 0;
   const wanted = new Set<string>();
   for (const id of ids) if (typeof id === 'string' && id !== '') wanted.add(id);
@@ -39,7 +39,7 @@ export function restoreStartProfilesWithoutAge(ids: unknown, squads: Readonly<Re
     if (!Array.isArray(list)) continue;
     for (const p of list as unknown[]) {
       if (!isRecord(p) || !wanted.has(str(p.id))) continue;
-      makeNextStartProfileWithoutAge(p as UnknownRecord);
+      makeNextStartProfileWithoutAge(p);
       marked += 1;
     }
   }

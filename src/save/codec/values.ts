@@ -35,7 +35,7 @@ export function str(value: unknown): string {
 }
 
 /** A player's or club's id as trimmed text, without a copy for the usual id that needs no trimming. */
-export function idOf(record: UnknownRecord): string {
+export function idOf(record: { id?: unknown }): string {
   const v = record.id;
   if (typeof v === 'string') {
     const n = v.length;
@@ -69,7 +69,7 @@ export function isPlainRecord(value: unknown): value is UnknownRecord {
 }
 
 /** The first present (neither missing nor null) field of a record. */
-export function firstField(r: UnknownRecord, keys: readonly string[]): unknown {
+export function firstField<K extends string>(r: Partial<Record<K, unknown>>, keys: readonly K[]): unknown {
   for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
   return undefined;
 }
@@ -91,8 +91,10 @@ export function assignSafe(target: UnknownRecord, source: unknown): UnknownRecor
   return target;
 }
 
-export function playerPosition(p: UnknownRecord): string {
-  return str(firstField(p, ['position', 'pos', 'mainPosition'])).toUpperCase();
+const POSITION_FIELDS = ['position', 'pos', 'mainPosition'] as const;
+
+export function playerPosition(p: Partial<Record<(typeof POSITION_FIELDS)[number], unknown>>): string {
+  return str(firstField(p, POSITION_FIELDS)).toUpperCase();
 }
 
 export function isGoalkeeperPosition(position: string): boolean {
@@ -100,7 +102,7 @@ export function isGoalkeeperPosition(position: string): boolean {
   return t === 'TW' || t === 'GK' || t.includes('GOALKEEPER');
 }
 
-export function isGoalkeeper(p: UnknownRecord): boolean {
+export function isGoalkeeper(p: Parameters<typeof playerPosition>[0]): boolean {
   return isGoalkeeperPosition(playerPosition(p));
 }
 
