@@ -38,7 +38,7 @@ function savedPlayers(): Record<string, Rec[]> {
     'schema-12': slotPlayers('schema-12.json'),
     'manifest-v1': slotPlayers('manifest-v1.json'),
     'compact-youth-rows': rows('compact-youth-rows.json').map((row) => decodeCompactYouthPlayerRow(row)).filter((p) => p !== null),
-    'ys1-rows': rows('ys1-rows.json').map((row) => decodeSeedDescriptorRow(row)).filter((d): d is Rec => d !== null).map((d) => rec(d.current)),
+    'ys1-rows': rows('ys1-rows.json').map((row) => decodeSeedDescriptorRow(row)).filter((d) => d !== null).map((d) => rec(d.current)),
     'seed-youth-v2': list(decodeSeedYouthSnapshot(read('save/seed-youth-v2.json'))).map((d) => rec(d.current)),
     'seed-youth-v4': list(decodeSeedYouthSnapshot(read('save/seed-youth-v4.json'))).map((d) => rec(d.current)),
   };

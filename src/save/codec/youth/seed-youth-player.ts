@@ -3,7 +3,11 @@
 // attributes that differ from what the seed base predicts, and the reader of the
 // older one-row-per-player "YS1" descriptors.
 
-import { toNumber, type UnknownRecord } from '../../../base/utils';
+import { toNumber } from '../../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
+
+/** A list from saved data: its items are saved values still to be read one by one. */
+const isJsonList = (value: unknown): value is JsonValue[] => Array.isArray(value);
 import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
 import { distributeOverallDelta, readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { isCompleteDescriptor } from '../players/player-sources';
@@ -79,18 +83,18 @@ export function computeSeedAttributeOverlay(player: unknown, overallDelta: unkno
 }
 
 /** The squad of a seed descriptor record: stored, else the youth squad of its origin club, else its club. */
-export function resolveSeedDescriptorSquadId(record: UnknownRecord): string {
+export function resolveSeedDescriptorSquadId(record: JsonObject): string {
   if (str(record.squadId) !== '') return rawStr(record.squadId);
   if (str(record.__saveSquadId) !== '') return rawStr(record.__saveSquadId);
-  const current = isRecord(record.current) ? record.current : {};
+  const current: JsonObject = isJsonObject(record.current) ? record.current : {};
   const origin = str(record.youthSeedOriginClubId) || str(record.clubId);
   const team = (str(current.youthTeam) || str(record.youthSeedTeam)).toUpperCase();
   if (current.isYouth === true && origin !== '' && /^U(15|17|19)$/.test(team)) return `${origin}_${team}`;
   return rawStr(record.clubId);
 }
 
-const at = (list: unknown[], i: number): unknown => (i < list.length ? list[i] : undefined);
-const orNull = (v: unknown): unknown => (v === undefined ? null : v);
+const at = (list: readonly JsonValue[], i: number): JsonValue | undefined => (i < list.length ? list[i] : undefined);
+const orNull = (v: JsonValue | undefined): JsonValue => (v === undefined ? null : v);
 const num = (v: unknown, fallback: number | null): number | null => {
   if (v === undefined || v === null || v === '') return fallback;
   const n = Number(v);
@@ -99,14 +103,16 @@ const num = (v: unknown, fallback: number | null): number | null => {
 const flag = (v: unknown): boolean => v === 1 || v === true;
 
 /** A record of an older "YS1" descriptor row; null for any other row. */
-export function decodeSeedDescriptorRow(row: unknown): UnknownRecord | null {
-  if (!Array.isArray(row) || row[0] !== 'YS1') return null;
-  const values = Array.isArray(row[11]) ? row[11] : [];
-  const v = (i: number): unknown => at(values, i);
+export function decodeSeedDescriptorRow(row: unknown): JsonObject | null {
+  if (!isJsonList(row) || row[0] !== 'YS1') return null;
+  const held = row[11];
+  const values: readonly JsonValue[] = Array.isArray(held) ? held : [];
+  const v = (i: number): JsonValue | undefined => at(values, i);
   const owner = rawStr(row[2]);
   const overall = num(v(0), 50);
   const wage = orNull(v(8));
-  const current: UnknownRecord = {
+  const positions = v(27);
+  const current: JsonObject = {
     overall, rating: overall,
     talent: orNull(v(1)), potential: orNull(v(2)), age: orNull(v(3)), marketValue: orNull(v(4)), contractType: orNull(v(5)),
     contractYears: orNull(v(6)), contractYearsLeft: orNull(v(6)), contractUntil: orNull(v(7)),
@@ -121,14 +127,15 @@ export function decodeSeedDescriptorRow(row: unknown): UnknownRecord | null {
     generatedSource: isPresent(v(22)) && v(22) !== '' ? v(22) : 'cpu-youth-intake',
     source: isPresent(v(22)) && v(22) !== '' ? v(22) : 'generated-youth',
     birthDate: orNull(v(23)), foot: orNull(v(24)), height_cm: orNull(v(25)), weight_kg: orNull(v(26)),
-    extraPositions: Array.isArray(v(27)) ? [...(v(27) as unknown[])] : [],
+    extraPositions: Array.isArray(positions) ? [...positions] : [],
   };
-  const attrs = Array.isArray(v(9)) ? (v(9) as unknown[]) : [];
+  const attributes = v(9);
+  const attrs = Array.isArray(attributes) ? attributes : [];
   ATTRIBUTE_ORDER.forEach((code, i) => {
     const a = attrs[i];
     if (a !== undefined && a !== null && a !== '') current[code] = Number(a);
   });
-  const record: UnknownRecord = {
+  const record: JsonObject = {
     __seedYouthDescriptor: true,
     id: rawStr(row[1]),
     clubId: owner,
