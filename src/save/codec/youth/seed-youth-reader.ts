@@ -15,6 +15,7 @@ import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str } from '
 import { decodeSeniorIdentityRows } from '../senior-identity-rows';
 import { IdentityPlaces, readCurrent, readIdentityRow, readPlainCurrent, rowRead, type AttributeOverlay, type CohortHead, type Dicts, type ReadState } from './seed-youth-row-fields';
 import type { UnknownRecord } from '../../../base/utils';
+import type { Player } from '../../../base/types/player';
 import type { JsonObject } from '../../../base/json';
 import { seasonStartYear } from '../../../base/dates';
 
@@ -126,7 +127,7 @@ function readExtras(list: unknown): Map<number, unknown[]> {
   return out;
 }
 
-function withNames(target: UnknownRecord): void {
+function withNames(target: JsonObject): void {
   const joined = [rawStr(target.firstName), rawStr(target.lastName)].filter((t) => t !== '').join(' ');
   const full = (str(target.fullName) || joined).trim();
   target.fullName = full;
@@ -137,7 +138,7 @@ function withNames(target: UnknownRecord): void {
 
 
 /** A row's squad where the dictionary names none: a youth player's tier squad of his club, else the club. */
-function defaultSquadOf(current: UnknownRecord, clubId: string, cohort: CohortHead): string {
+function defaultSquadOf(current: Pick<Player, 'youthTeam' | 'isYouth'>, clubId: string, cohort: CohortHead): string {
   const team = str(current.youthTeam) || cohort.team;
   return current.isYouth === true && clubId !== FREE_AGENTS && /^U(15|17|19)$/.test(team.toUpperCase())
     ? `${clubId}_${team.toUpperCase()}` : clubId;
