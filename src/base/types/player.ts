@@ -42,6 +42,24 @@ export type YouthSeedProvenance = {
   youthSeedOriginClubId?: string;
 };
 
+/** The daily growth of a youth player: the day and season it last ran for and what it has given so far. */
+export type YouthGrowthState = {
+  _youthDevLastDate?: string;
+  _youthDevSeasonKey?: number | string;
+  _youthDevProgress?: number;
+  _youthGrowthThisSeason?: number;
+  _youthSeasonGrowthCap?: number;
+  _youthTimeGatedGrowthCap?: number;
+  _youthOverTimeGate?: boolean;
+  _youthLastGrowthDate?: string;
+  _youthGrowthTotal?: number;
+  _youthAnnualGrowthEstimate?: number;
+  _youthCohortTarget?: number;
+  _youthCohortRefTeam?: string;
+  _youthCohortGap?: number;
+  _youthSeasonElapsed?: number;
+};
+
 /** Flat counters of older saves, zeroed when the statistics records take over. */
 export type LegacyFlatStats = {
   games?: number;
@@ -60,7 +78,7 @@ export type LegacyFlatStats = {
  * `LegacyPlayerFields`; the three doors (database import, save load, content packs) fold them
  * into these (world/records/player.ts).
  */
-export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
+export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState & LegacyFlatStats & {
   id: string;
   clubId?: string;
   // Identity
