@@ -58,6 +58,8 @@ export type YouthGrowthState = {
   _youthCohortRefTeam?: string;
   _youthCohortGap?: number;
   _youthSeasonElapsed?: number;
+  /** What the one-step season growth gave him last. */
+  _youthGrowthLastSeason?: number;
 };
 
 /** Flat counters of older saves, zeroed when the statistics records take over. */
