@@ -151,6 +151,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   transferListed?: boolean;
   loanListed?: boolean;
   interestedClubIds?: string[];
+  /** The same clubs as `interestedClubIds`; the market writes both. */
+  interestedClubs?: string[];
   isFreeAgent?: boolean;
   /** Loan markers of a player who is away on loan. */
   onLoan?: boolean;
@@ -204,7 +206,12 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   databaseId?: string;
   seasonDatabaseId?: string;
   generationSeason?: number | string;
-  _generatedSeed?: string;
+  /** A free agent's seed is the number the pool was drawn with; a youth player's, his seed key. */
+  _generatedSeed?: string | number;
+  /** Drawn by the free-agent generator. */
+  _generated?: boolean;
+  /** A slot of the generated players' record layout, held unset: nothing in the world sets it now. */
+  _cpuRenewedOn?: string;
   // Lifecycle
   retired?: boolean;
   isActive?: boolean;
