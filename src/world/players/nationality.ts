@@ -16,6 +16,7 @@ import type { Rng } from './positions';
 import { activeRevisionKey, storeDatabaseNations, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { clamp, isRecord, toText, toNumber } from './num';
 import { clubMemoIfAny, clubMemoOf, type ClubNationContext } from './club-memo';
+import type { Club } from '../../base/types/club';
 
 export interface NationPickTable {
   hostKey: string;
@@ -275,7 +276,7 @@ export function indexLeaguesByIdAndName(leagues: unknown): { byId: Map<string, R
   return entry;
 }
 
-export function findLeagueForClub(store: GeneratorStore, club: Record<string, unknown>, leagues: unknown = storeLeagues(store)): Record<string, unknown> | null {
+export function findLeagueForClub(store: GeneratorStore, club: Partial<Club>, leagues: unknown = storeLeagues(store)): Record<string, unknown> | null {
   const { byId, byName } = indexLeaguesByIdAndName(leagues);
   const byIdHit = club.leagueId !== undefined && club.leagueId !== null ? byId.get(String(club.leagueId)) : undefined;
   if (byIdHit) return byIdHit;

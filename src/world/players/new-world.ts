@@ -20,6 +20,7 @@ import type { NameMap } from './names';
 import { isRecord, toText } from './num';
 import { toDate } from '../../base/dates';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
 
 export interface NewCareerOptions {
   databaseSeasonId?: unknown;
@@ -62,7 +63,7 @@ export interface CareerState {
 
 export interface NewCareerWorld {
   version: 1;
-  clubs: Record<string, unknown>[];
+  clubs: Partial<Club>[];
   squadsByClub: SquadsByClub;
   youthSquadsByClub: YouthSquadsByClub;
   careerState: CareerState;
@@ -134,7 +135,7 @@ function collectUsedPackIds(store: GeneratorStore, seasonId: string): string[] {
   return [...ids];
 }
 
-export async function createNewCareerStateFast(store: GeneratorStore, selectedClubId: string | null, clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<NewCareerWorld> {
+export async function createNewCareerStateFast(store: GeneratorStore, selectedClubId: string | null, clubs: Partial<Club>[], options: NewCareerOptions = {}): Promise<NewCareerWorld> {
   const t0 = monotonicMs();
   const { seasonId, start } = resolveSeasonAndStart(store, options);
   if (!Array.isArray(clubs) || clubs.length === 0) {
@@ -236,7 +237,7 @@ export interface RegenerateOptions {
   youthBatches?: YouthBatchSource;
 }
 
-export async function regenerateSquadsForCareer(store: GeneratorStore, careerSeed: unknown, clubs: Record<string, unknown>[], predefined: readonly unknown[] = [], date?: unknown,
+export async function regenerateSquadsForCareer(store: GeneratorStore, careerSeed: unknown, clubs: Partial<Club>[], predefined: readonly unknown[] = [], date?: unknown,
   options: RegenerateOptions = {}): Promise<SquadsByClub | { squadsByClub: SquadsByClub; youthSquadsByClub: YouthSquadsByClub }> {
   const t0 = monotonicMs();
   if (careerSeed === undefined || careerSeed === null || toText(careerSeed).trim() === '') throw new Error('regenerateSquadsForCareer: Kein careerSeed übergeben.');
@@ -275,7 +276,7 @@ export async function regenerateSquadsForCareer(store: GeneratorStore, careerSee
 }
 
 export interface SimulationSquads {
-  clubs: Record<string, unknown>[];
+  clubs: Partial<Club>[];
   squadsByClub: SquadsByClub;
   simulationSeed: string | number;
   nationGenerationVersion: number;
@@ -283,7 +284,7 @@ export interface SimulationSquads {
   editorPlayerCount: number;
 }
 
-export async function createSimulationSquadsFast(store: GeneratorStore, clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<SimulationSquads> {
+export async function createSimulationSquadsFast(store: GeneratorStore, clubs: Partial<Club>[], options: NewCareerOptions = {}): Promise<SimulationSquads> {
   const { seasonId, start } = resolveSeasonAndStart(store, options);
   if (!Array.isArray(clubs) || clubs.length === 0) throw new Error('createSimulationSquadsFast: No clubs provided');
   const version = await resolveVersion(options.nationGenerationVersion, false);
