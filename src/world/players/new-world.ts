@@ -21,10 +21,11 @@ import { isRecord, toText } from './num';
 import { toDate } from '../../base/dates';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
+import type { DatabaseSeasonEntry } from '../../base/types/database';
 
 export interface NewCareerOptions {
   databaseSeasonId?: unknown;
-  databaseSeason?: Record<string, unknown> | null;
+  databaseSeason?: Partial<DatabaseSeasonEntry> | null;
   startDate?: unknown;
   nationGenerationVersion?: unknown;
   careerSeed?: unknown;
@@ -74,7 +75,7 @@ const present = (v: unknown) => v !== undefined && v !== null;
 function resolveSeasonAndStart(store: GeneratorStore, options: NewCareerOptions): { seasonId: string; start: Date } {
   const s = storeOrNull(store);
   const season = isRecord(options.databaseSeason) ? options.databaseSeason : null;
-  const activeSeason = isRecord(s?.activeDatabaseSeason) ? (s?.activeDatabaseSeason as Record<string, unknown>) : null;
+  const activeSeason = isRecord(s?.activeDatabaseSeason) ? s.activeDatabaseSeason : null;
   const seasonId = normalizeDatabaseSeasonId([options.databaseSeasonId, season?.id, s?.activeDatabaseSeasonId, '25'].find(present));
   const start = getDatabaseSeasonStartDate([options.startDate, season?.startDate, activeSeason?.startDate, '2025-07-01'].find(present));
   return { seasonId, start };
