@@ -17,6 +17,7 @@ import { activeRevisionKey, storeDatabaseNations, storeLeagues, storeOrNull, typ
 import { clamp, isRecord, toText, toNumber } from './num';
 import { clubMemoIfAny, clubMemoOf, type ClubNationContext } from './club-memo';
 import type { Club } from '../../base/types/club';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 export interface NationPickTable {
   hostKey: string;
@@ -42,9 +43,9 @@ const isProfile = (p: unknown): p is ProfileName => p === 'academy' || p === 'to
 
 let hostIndex: { epoch: number; index: Map<string, string> } | null = null;
 
-function weightsNations(): Record<string, unknown> | null {
+function weightsNations(): JsonObject | null {
   const w = loadedWeights();
-  return w && isRecord(w.nations) ? w.nations : null;
+  return w && isJsonObject(w.nations) ? w.nations : null;
 }
 
 export function resolveWeightsNationKey(value: unknown): string | null {
@@ -129,7 +130,7 @@ function tableCacheFor(firstMap: NameMap, lastMap: NameMap): Map<string, NationP
   return tableCache;
 }
 
-function buildBuiltinSplit(store: GeneratorStore, hostNation: Record<string, unknown>, host: string, profile: unknown, firstMap: NameMap, lastMap: NameMap,
+function buildBuiltinSplit(store: GeneratorStore, hostNation: NationRecord, host: string, profile: unknown, firstMap: NameMap, lastMap: NameMap,
   sourceNationsRaw: string[], cache: Map<string, NationPickTable | null>): NationPickTable {
   const profileName: ProfileName = isProfile(profile) ? profile : 'lower_divisions';
   const split = BUILTIN_SPLIT[profileName];
