@@ -122,7 +122,7 @@ function joinName(first: string, last: string): string {
 }
 
 interface BatchContext {
-  club: Record<string, unknown>; clubRating: number; careerSeed: unknown; season: number; tier: YouthTier; version: number;
+  club: Partial<Club>; clubRating: number; careerSeed: unknown; season: number; tier: YouthTier; version: number;
   firstMap: NameMap; lastMap: NameMap; foreignList: readonly string[]; nationVersion: number;
   /** The club's nation context, worked out at most once per batch. */
   nationContext: () => ClubNationContext;
