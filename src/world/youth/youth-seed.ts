@@ -370,6 +370,7 @@ export function setDevelopmentSeedBase(player: unknown, base: unknown): Developm
 
 // One reader of the seed coordinates, the one the save codec rebuilds players with.
 import { readYouthSeedDescriptor } from './youth-seed-descriptor';
+import type { Player } from '../../base/types/player';
 export { readYouthSeedDescriptor, type YouthSeedDescriptor } from './youth-seed-descriptor';
 
 const absent = (v: unknown) => v === undefined || v === null;
@@ -424,7 +425,7 @@ const YOUTH_SQUAD_ID = /_U(15|17|19)$/i;
 /** Which copy wins when one player is found in several squads: the higher score. */
 export function getOwnershipPriority(player: unknown, squadId: unknown): number {
   if (!isRecord(player)) return 0;
-  const p = player as Record<string, unknown>;
+  const p: Partial<Player> = player;
   const squad = toText(squadId).trim();
   const club = toText(p.clubId).trim();
   const tier = toText(p.youthTeam).trim().toUpperCase() || readYouthSeedDescriptor(p)?.team.toUpperCase() || '';
