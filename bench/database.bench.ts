@@ -34,7 +34,7 @@ export const benches: Bench[] = [
       const { DataStore } = await import('../src/base/state');
       const { getNationFlagSrc } = await import('../src/world/database/nations');
       DataStore.databaseNations = Array.from({ length: 210 }, (_, i) => ({ name: `Nation ${i}`, shortName: `N${i}`, flagCode: 'de' }));
-      const ms = timePerRun(100000, (i) => { sink = getNationFlagSrc(`Nation ${i % 250}`); });
+      const ms = timePerRun(100000, (i) => { sink = getNationFlagSrc(DataStore, `Nation ${i % 250}`); });
       return [{ name: 'getNationFlagSrc over 210 database nations', value: +(ms * 1e6).toFixed(0), unit: 'ns/lookup' }];
     },
   },

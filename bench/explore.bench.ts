@@ -67,7 +67,7 @@ export const benches: Bench[] = [{
         // a changed filter re-filters and sorts the whole index
         const filter = { ...defaultPlayerFilter(), posGroup: i % 2 ? 'def' : 'att', ratingMin: String(40 + i) };
         const q = monotonicMs();
-        queryExplorePlayers(filter, { page: 1 }, context);
+        queryExplorePlayers(DataStore, filter, { page: 1 }, context);
         queryMs.push(monotonicMs() - q);
       }
       // The first entry of a game month: every computer player caught up over the quarter the world committed.

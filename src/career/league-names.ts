@@ -9,7 +9,7 @@ import type { League } from '../base/types/league';
 import { toText } from '../base/utils';
 import { translateWithFallback } from '../i18n/fallback';
 import { getDictionaries } from '../i18n/runtime';
-import { nationTextKey } from '../world/database/nations';
+import { nationTextKey, type NationsSlice } from '../world/database/nations';
 import { getNationDisplayName } from './start/new-career-context';
 
 /** The division words of the pattern, longest first, with the key of their text. */
@@ -33,7 +33,7 @@ function englishNationName(nation: string): string {
  * The name of a league as the reader reads it: a name of the pattern "<nation> <division>"
  * (optionally with a trailing number) from the texts, else the database's name.
  */
-export function leagueDisplayName(league: Pick<League, 'name' | 'country'> | null | undefined): string {
+export function leagueDisplayName(store: NationsSlice, league: Pick<League, 'name' | 'country'> | null | undefined): string {
   const name = toText(league?.name).trim();
   const nation = toText(league?.country).trim();
   if (!name || !nation) return name;
@@ -43,16 +43,16 @@ export function leagueDisplayName(league: Pick<League, 'name' | 'country'> | nul
   for (const [words, key] of DIVISIONS) {
     const match = rest === words ? '' : rest.startsWith(`${words} `) && /^\d+$/.test(rest.slice(words.length + 1)) ? rest.slice(words.length + 1) : null;
     if (match === null) continue;
-    const text = translateWithFallback(key, `{nation} ${words}`, { nation: getNationDisplayName(nation) || nation });
+    const text = translateWithFallback(key, `{nation} ${words}`, { nation: getNationDisplayName(store, nation) || nation });
     return match ? `${text} ${match}` : text;
   }
   return name;
 }
 
 /** The reader's name of the league of that name among the leagues given; the name itself when none has it. */
-export function leagueNameForReader(name: unknown, leagues: readonly League[] | null | undefined): string {
+export function leagueNameForReader(store: NationsSlice, name: unknown, leagues: readonly League[] | null | undefined): string {
   const wanted = toText(name).trim();
   if (!wanted) return '';
   const league = (leagues ?? []).find((l) => toText(l?.name).trim() === wanted);
-  return league ? leagueDisplayName(league) : wanted;
+  return league ? leagueDisplayName(store, league) : wanted;
 }

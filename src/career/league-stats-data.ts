@@ -16,6 +16,7 @@ import type { ContinentalCompetition, InternationalFixture } from '../base/types
 import { now } from '../platform/index';
 import { compareGerman } from '../base/collation';
 import { translate } from '../i18n/runtime';
+import type { NationsSlice } from '../world/database/nations';
 import { getNationDisplayName } from './start/new-career-context';
 import { canonicalCompetitionCode, getPlayerById } from './squad-neighbours';
 import { loadClubPlayerStatsSection } from '../world/lazy-squad-sections';
@@ -522,12 +523,12 @@ export function teamOfSeasonPositionClass(slot: TeamOfSeasonSlot): string {
 
 const NATIONAL_SUFFIX = /\s+(nationalteam|national\s+team)\s*$/i;
 
-export function getCompetitionTeamDisplayName(team: Partial<CompetitionTeam> | null | undefined, fallback = ''): string {
+export function getCompetitionTeamDisplayName(store: NationsSlice, team: Partial<CompetitionTeam> | null | undefined, fallback = ''): string {
   const name = (idText(team?.name) || idText(fallback)).trim();
   const national = team?.isNationalTeam === true || /^nt_/i.test(idText(team?.id)) || NATIONAL_SUFFIX.test(name);
   if (!national) return name || '–';
   const nation = (idText(team?.country) || idText(team?.nation) || idText(team?.nationality) || name).replace(NATIONAL_SUFFIX, '').trim();
-  return getNationDisplayName(nation) || nation || name || '–';
+  return getNationDisplayName(store, nation) || nation || name || '–';
 }
 
 export function leagueStatsClubIndex(store: DataStoreRecord): Map<string, Club> {

@@ -3,9 +3,8 @@
 // files, by the club's logo name, source id or id), a national team's flag, else
 // the placeholder. The pack's install status is refreshed once at start-up.
 
-import type { DataStoreRecord } from '../base/state';
 import { isDatabaseAssetPath, resolveDatabaseAsset } from '../world/database/database-assets';
-import { getNationFlagSrc } from '../world/database/nations';
+import { getNationFlagSrc, type NationsSlice } from '../world/database/nations';
 import { logoStem, normalizeLogoKey, stripAccents } from './media/content-names';
 import { dataPathExists, dataDir } from './media/content-files';
 import { getMediaObjectUrl } from './media/media-store';
@@ -74,7 +73,7 @@ export async function resolveTeamLogoUrl(club: UnknownRecord | string): Promise<
 }
 
 /** The one logo source of a club or national team for every screen. */
-export async function resolveClubLogo(club: UnknownRecord | null | undefined, store: Pick<DataStoreRecord, 'activeDatabaseId' | 'activeDatabaseRevisionId'>): Promise<string> {
+export async function resolveClubLogo(club: UnknownRecord | null | undefined, store: NationsSlice): Promise<string> {
   if (!club) return PLACEHOLDER_LOGO;
   const own = getCustomClubLogoDataUrl(club);
   if (own) return own;
@@ -89,7 +88,7 @@ export async function resolveClubLogo(club: UnknownRecord | null | undefined, st
   if (club.isNationalTeam === true || club.isYouthNationalTeam === true || /^nt_/i.test(text(club.id))) {
     const nation = text(club.nation) || text(club.region) || text(club.country) || text(club.databaseNation);
     if (nation) {
-      try { const flag = getNationFlagSrc(nation); if (flag) return flag; } catch { /* the placeholder */ }
+      try { const flag = getNationFlagSrc(store, nation); if (flag) return flag; } catch { /* the placeholder */ }
     }
   }
   return pack;

@@ -11,7 +11,7 @@ import { logger } from '../platform/logger';
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
 /** The store fields a logo reads: the active database whose assets it may come from. */
-type LogoStore = Pick<DataStoreRecord, 'activeDatabaseId' | 'activeDatabaseRevisionId'>;
+type LogoStore = Pick<DataStoreRecord, 'activeDatabaseId' | 'activeDatabaseRevisionId' | 'databaseNations' | 'activeDatabase'>;
 
 const cache = new Map<string, string>();
 const loading = new Map<string, Promise<string>>();

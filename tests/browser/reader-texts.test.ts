@@ -11,6 +11,7 @@ import { foreignWords, languageWords, pageNameWords, shownTexts } from './reader
 import { getDictionaries } from '../../src/i18n/runtime';
 import type { LanguageCode } from '../../src/i18n/languages';
 import { setLanguage } from '../../src/i18n/runtime';
+import { DataStore } from '../../src/base/state';
 import { leagueDisplayName } from '../../src/career/league-names';
 
 let browser: Browser;
@@ -173,14 +174,14 @@ test.each(['de', 'en', 'fr', 'ar'] as const)('%s: the screens show only texts of
   setLanguage(lang);
   const looks = [...await scoutingLooks(lang), ...await otherLooks(lang)];
   const leagues = await store<{ name: string; country: string }[]>('return (s.leagues || []).map((l) => ({ name: l.name, country: l.country || "" }));');
-  const leagueNames = leagues.map((l) => leagueDisplayName(l));
-  const allowed = new Set([...languageWords(lang), ...await pageNameWords(page, (name, country) => leagueDisplayName({ name, country }) === name)]);
+  const leagueNames = leagues.map((l) => leagueDisplayName(DataStore, l));
+  const allowed = new Set([...languageWords(lang), ...await pageNameWords(page, (name, country) => leagueDisplayName(DataStore, { name, country }) === name)]);
   const faults = looks.flatMap(({ screen, texts }) => [...foreignWords(texts, allowed), ...metElsewhere(lang, texts, leagueNames)].map((f) => `${screen}: ${f}`));
   expect(faults).toEqual([]);
 
   // other nations' leagues of the database's plain pattern read in the reader's words
   const options = new Set(looks.at(-1)!.texts);
-  const renamed = leagues.filter((l) => leagueDisplayName(l) !== l.name && (options.has(l.name) || options.has(leagueDisplayName(l))));
+  const renamed = leagues.filter((l) => leagueDisplayName(DataStore, l) !== l.name && (options.has(l.name) || options.has(leagueDisplayName(DataStore, l))));
   expect(renamed.filter((l) => options.has(l.name)).map((l) => l.name)).toEqual([]);
   if (lang !== 'en') expect(renamed.length).toBeGreaterThan(0);
   setLanguage('de');

@@ -2,6 +2,7 @@
 // the texts with the nation in the reader's words; a league with a name of its own keeps it.
 import { afterEach, expect, test } from 'vitest';
 import { setLanguage } from '../../src/i18n/runtime';
+import { DataStore } from '../../src/base/state';
 import { leagueDisplayName, leagueNameForReader } from '../../src/career/league-names';
 import type { League } from '../../src/base/types/league';
 
@@ -24,12 +25,12 @@ test.each([
   ['de', 'Canada Championship', '', 'Canada Championship'],
 ] as const)('%s: %s (%s) reads %j', (lang, name, country, shown) => {
   setLanguage(lang);
-  expect(leagueDisplayName({ name, country })).toBe(shown);
+  expect(leagueDisplayName(DataStore, { name, country })).toBe(shown);
 });
 
 test('a league found by its name reads as the reader reads it; an unknown name stays', () => {
   const leagues: League[] = [{ name: 'Canada Championship', country: 'Kanada' }, { name: 'Serie A', country: 'Italien' }];
-  expect(leagueNameForReader('Canada Championship', leagues)).toBe('Zweite Liga Kanada');
-  expect(leagueNameForReader('Bundesliga', leagues)).toBe('Bundesliga');
-  expect(leagueNameForReader('', leagues)).toBe('');
+  expect(leagueNameForReader(DataStore, 'Canada Championship', leagues)).toBe('Zweite Liga Kanada');
+  expect(leagueNameForReader(DataStore, 'Bundesliga', leagues)).toBe('Bundesliga');
+  expect(leagueNameForReader(DataStore, '', leagues)).toBe('');
 });

@@ -105,8 +105,8 @@ test('merging keeps a stored 0 and lets empty values give way', () => {
 });
 
 test('names: a national team by its nation, a short name without a blank, lines of the team of the year', () => {
-  expect(getCompetitionTeamDisplayName({ id: 'X', name: 'Frankreich Nationalteam' })).toBe('Frankreich');
-  expect(getCompetitionTeamDisplayName(null, '  ')).toBe('–');
+  expect(getCompetitionTeamDisplayName(DataStore, { id: 'X', name: 'Frankreich Nationalteam' })).toBe('Frankreich');
+  expect(getCompetitionTeamDisplayName(DataStore, null, '  ')).toBe('–');
   expect(leagueStatsPlayerShortName({ firstName: 'Ada', lastName: 'Alt' })).toBe('A.Alt');
   expect(leagueStatsPlayerShortName({ lastName: 'Alt' })).toBe('Alt');
   expect([teamOfSeasonLineGroup({ slot: 'ST' }), teamOfSeasonLineGroup({ slotLabel: 'IV 2', slot: 'IV' }), teamOfSeasonLineGroup({})]).toEqual(['ATT', 'DEF', 'MID']);

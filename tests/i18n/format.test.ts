@@ -8,6 +8,7 @@ import {
   isolateForReader, localeTagOf, NO_FIGURE, textDirectionOf,
 } from '../../src/i18n/format';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
+import { DataStore } from '../../src/base/state';
 import { compareNationsByDisplayName, getNationDisplayName } from '../../src/career/start/new-career-context';
 import { compareGermanNames } from '../../src/base/collation';
 
@@ -187,16 +188,16 @@ describe('nation names', () => {
     ['fr', 'Atlantis', 'Atlantis'],
   ] as [LanguageCode, string, string][])('%s shows %s as %s', (lang, stored, shown) => {
     setLanguage(lang);
-    expect(getNationDisplayName(stored)).toBe(shown);
+    expect(getNationDisplayName(DataStore, stored)).toBe(shown);
   });
 
   test('the picker order follows the shown names in the active language', () => {
     const stored = ['Deutschland', 'Ägypten', 'Spanien', 'Österreich'];
     setLanguage('de');
-    expect([...stored].sort(compareNationsByDisplayName)).toEqual(['Ägypten', 'Deutschland', 'Österreich', 'Spanien']);
+    expect([...stored].sort((a, b) => compareNationsByDisplayName(DataStore, a, b))).toEqual(['Ägypten', 'Deutschland', 'Österreich', 'Spanien']);
     setLanguage('fr');
     // Allemagne, Autriche, Égypte, Espagne
-    expect([...stored].sort(compareNationsByDisplayName)).toEqual(['Deutschland', 'Österreich', 'Ägypten', 'Spanien']);
+    expect([...stored].sort((a, b) => compareNationsByDisplayName(DataStore, a, b))).toEqual(['Deutschland', 'Österreich', 'Ägypten', 'Spanien']);
     expect(compareDisplayNames('Égypte', 'Espagne')).toBeLessThan(0);
   });
 

@@ -22,12 +22,13 @@ export const simCommands: Record<string, SimCommand> = {
     summary: 'prints the flag and emoji of the given nation names (default: a few spellings) and any nation of nations.json without a flag',
     run: async () => {
       const n = await import('../../src/world/database/nations');
+      const { DataStore } = await import('../../src/base/state');
       await n.ensureCountryMappingLoaded();
       const given = process.argv.slice(3).filter((a) => !a.startsWith('--'));
       const names = given.length > 0 ? given : ['England', 'UdSSR', 'Färöer', 'Faroe Islands', 'Österreich', 'GB-ENG', 'Côte d’Ivoire', 'Jugoslawien'];
       const show = (src: string) => (src === n.NEUTRAL_FLAG_IMAGE ? '(neutral)' : src === n.FAROE_FLAG_IMAGE ? '(Faroe image)' : src);
-      for (const name of names) console.log(`${name.padEnd(20)} ${show(n.getNationFlagSrc(name)).padEnd(30)} ${n.getNationFlagEmoji(name)}`);
-      const missing = [...(await n.loadNationsFileMap()).keys()].filter((k) => n.getNationFlagSrc(k) === n.NEUTRAL_FLAG_IMAGE);
+      for (const name of names) console.log(`${name.padEnd(20)} ${show(n.getNationFlagSrc(DataStore, name)).padEnd(30)} ${n.getNationFlagEmoji(name)}`);
+      const missing = [...(await n.loadNationsFileMap()).keys()].filter((k) => n.getNationFlagSrc(DataStore, k) === n.NEUTRAL_FLAG_IMAGE);
       console.log(`nations without a flag: ${missing.length ? missing.join(', ') : 'none'}`);
     },
   },

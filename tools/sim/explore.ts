@@ -12,6 +12,7 @@ type Rec = Record<string, unknown>;
 async function runCases(): Promise<void> {
   const { setLanguage } = await import('../../src/i18n/runtime');
   const v = await import('../../src/career/explore/explore-vocabulary');
+  const { DataStore } = await import('../../src/base/state');
   const { compareExploreClubs, pageOf } = await import('../../src/career/explore/explore-queries');
   const { nationsLeagueRowClass } = await import('../../src/career/explore/explore-national');
   setLanguage('de');
@@ -20,12 +21,12 @@ async function runCases(): Promise<void> {
   const shown = (s: string) => (s === '' ? '(none)' : s);
 
   const nations = ['Deutschland', 'Österreich', 'Finnland', 'Mali', 'Somalia'];
-  add('resolveFilterOption "Deutschland" (equal)', 'Deutschland', v.resolveFilterOption('Deutschland', nations));
-  add('resolveFilterOption "deutschland" (case)', 'Deutschland', v.resolveFilterOption(' deutschland ', nations));
-  add('resolveFilterOption "reich" (one choice contains it)', 'Österreich', v.resolveFilterOption('reich', nations));
-  add('resolveFilterOption "land" (two contain it)', '(none)', shown(v.resolveFilterOption('land', nations)));
-  add('resolveFilterOption "mali" (equal but case, Somalia contains it)', 'Mali', v.resolveFilterOption('mali', nations));
-  add('resolveFilterOption "" (empty text)', '(none)', shown(v.resolveFilterOption('', nations)));
+  add('resolveFilterOption "Deutschland" (equal)', 'Deutschland', v.resolveFilterOption(DataStore, 'Deutschland', nations));
+  add('resolveFilterOption "deutschland" (case)', 'Deutschland', v.resolveFilterOption(DataStore, ' deutschland ', nations));
+  add('resolveFilterOption "reich" (one choice contains it)', 'Österreich', v.resolveFilterOption(DataStore, 'reich', nations));
+  add('resolveFilterOption "land" (two contain it)', '(none)', shown(v.resolveFilterOption(DataStore, 'land', nations)));
+  add('resolveFilterOption "mali" (equal but case, Somalia contains it)', 'Mali', v.resolveFilterOption(DataStore, 'mali', nations));
+  add('resolveFilterOption "" (empty text)', '(none)', shown(v.resolveFilterOption(DataStore, '', nations)));
 
   add('position code of "Innenverteidiger"', 'IV', v.normalizeExplorePositionCode('Innenverteidiger'));
   add('position label of "Innenverteidiger" is that of "IV"', v.getExplorePositionLabel('IV'), v.getExplorePositionLabel('Innenverteidiger'));
@@ -96,7 +97,7 @@ async function runCareer(args: SimArgs): Promise<void> {
   });
   if (!context) throw new Error('no explore context');
   const state = createExploreState();
-  const players = queryExplorePlayers(state.players, state, context);
+  const players = queryExplorePlayers(DataStore, state.players, state, context);
   console.log(`players ${players.total} (${players.totalPages} pages), clubs ${context.normalizedClubs?.length}, nations ${context.playerNationOptions.length}, leagues ${context.playerLeagueOptions.length}`);
   for (const p of players.items.slice(0, 5)) console.log(`  ${String(p.fullName ?? p.lastName)} ${String(p.position)} ${String(p.overall)} ${String(p.clubId)}`);
   const clubs = queryExploreClubs({ ...state.clubs, sort: 'marketValueDesc' }, { page: 1 }, context);

@@ -23,6 +23,7 @@ export function tableCaseStore(): DataStoreRecord {
 async function runTableCases(): Promise<void> {
   const { setLanguage } = await import('../../src/i18n/runtime');
   const cup = await import('../../src/career/table-fixtures/cup-names');
+  const { DataStore } = await import('../../src/base/state');
   const { getDefaultSeasonStartDate, resolveDisplayLeagueState, countUndatedFixtures } = await import('../../src/career/table-fixtures/display-league-state');
   const { formatFixtureResult, formatFixtureStageLabel } = await import('../../src/career/table-fixtures/fixture-labels');
   const { setNationsWorld, getInternationalPositionClass } = await import('../../src/career/table-fixtures/table-zones');
@@ -40,7 +41,7 @@ async function runTableCases(): Promise<void> {
   // Only the cup found by its key knows the name that the mapping turns into the display name.
   cup.setCupNameMapping(cup.parseCupNameMapping('Copa del Rey\tKönigspokal\n'));
   const cups = { cups: { Italien: { nation: 'Italy', cupKey: 'NATCUP_ITALY', name: 'Coppa Italia' }, Spanien: { nation: 'Spain', name: 'Copa del Rey' } } };
-  add('Q_NATCUP_SPAIN finds the cup of SPAIN', 'Königspokal', cup.resolveNationalCupName({ cupKey: 'Q_NATCUP_SPAIN' }, cups));
+  add('Q_NATCUP_SPAIN finds the cup of SPAIN', 'Königspokal', cup.resolveNationalCupName(DataStore, { cupKey: 'Q_NATCUP_SPAIN' }, cups));
   cup.setCupNameMapping(null);
 
   const start = getDefaultSeasonStartDate(new Date(2026, 2, 3, 12));

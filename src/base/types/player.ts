@@ -42,6 +42,26 @@ export type YouthSeedProvenance = {
   youthSeedOriginClubId?: string;
 };
 
+/** The daily growth of a youth player: the day and season it last ran for and what it has given so far. */
+export type YouthGrowthState = {
+  _youthDevLastDate?: string;
+  _youthDevSeasonKey?: number | string;
+  _youthDevProgress?: number;
+  _youthGrowthThisSeason?: number;
+  _youthSeasonGrowthCap?: number;
+  _youthTimeGatedGrowthCap?: number;
+  _youthOverTimeGate?: boolean;
+  _youthLastGrowthDate?: string;
+  _youthGrowthTotal?: number;
+  _youthAnnualGrowthEstimate?: number;
+  _youthCohortTarget?: number;
+  _youthCohortRefTeam?: string;
+  _youthCohortGap?: number;
+  _youthSeasonElapsed?: number;
+  /** What the one-step season growth gave him last. */
+  _youthGrowthLastSeason?: number;
+};
+
 /** Flat counters of older saves, zeroed when the statistics records take over. */
 export type LegacyFlatStats = {
   games?: number;
@@ -60,7 +80,7 @@ export type LegacyFlatStats = {
  * `LegacyPlayerFields`; the three doors (database import, save load, content packs) fold them
  * into these (world/records/player.ts).
  */
-export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats & {
+export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState & LegacyFlatStats & {
   id: string;
   clubId?: string;
   // Identity
@@ -131,6 +151,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   transferListed?: boolean;
   loanListed?: boolean;
   interestedClubIds?: string[];
+  /** The same clubs as `interestedClubIds`; the market writes both. */
+  interestedClubs?: string[];
   isFreeAgent?: boolean;
   /** Loan markers of a player who is away on loan. */
   onLoan?: boolean;
@@ -185,7 +207,12 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & LegacyFlatStats 
   databaseId?: string;
   seasonDatabaseId?: string;
   generationSeason?: number | string;
-  _generatedSeed?: string;
+  /** A free agent's seed is the number the pool was drawn with; a youth player's, his seed key. */
+  _generatedSeed?: string | number;
+  /** Drawn by the free-agent generator. */
+  _generated?: boolean;
+  /** A slot of the generated players' record layout, held unset: nothing in the world sets it now. */
+  _cpuRenewedOn?: string;
   // Lifecycle
   retired?: boolean;
   isActive?: boolean;

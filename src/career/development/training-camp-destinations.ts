@@ -181,7 +181,7 @@ function buildCampDestinations(store: DataStoreRecord, home: string, rating: num
     const factor = isHome ? 0.6 : sameRegion ? 0.85 : 1;
     out.push({ ...d, cost: roundHalfUp(d.cost * factor) });
   }
-  return out.sort((a, b) => compareNationsByDisplayName(a.country, b.country));
+  return out.sort((a, b) => compareNationsByDisplayName(store, a.country, b.country));
 }
 
 // ---------------------------------------------------------------- opponents

@@ -186,7 +186,7 @@ export function bookTrainingCamp(store: DataStoreRecord, request: CampRequest): 
   const bookingKey = `TRAINING_CAMP:${clubId}:${quote.startDate}`;
   const charged = bookClubExpense({
     amount: -quote.cost, type: 'training-camp', category: 'training', labelKey: 'training.camp.finance',
-    label: `Trainingslager in ${getNationDisplayName(quote.country)}`, labelVars: { country: getNationDisplayName(quote.country) },
+    label: `Trainingslager in ${getNationDisplayName(store, quote.country)}`, labelVars: { country: getNationDisplayName(store, quote.country) },
     meta: { country: quote.country }, date: career.currentDate, bookingKey, requireFunds: true,
   }, store);
   if (!charged.ok) return { ok: false, reason: charged.reason };

@@ -122,7 +122,7 @@ export function listNationalCupCompetitions(store: DataStoreRecord): Competition
     const cupKey = text(cup.cupKey) || text(`NATCUP_${mapKey}`);
     const main = Number(asRec(cup.config).main);
     out.push({
-      listId: NCUP_PREFIX + cupKey, compKey: cupKey, name: resolveCupDisplayName(cup, nation), association: nation, nationalAssociation: nation,
+      listId: NCUP_PREFIX + cupKey, compKey: cupKey, name: resolveCupDisplayName(store, cup, nation), association: nation, nationalAssociation: nation,
       level: 1, pill: 'CUP', cup, nation, teams: Number.isFinite(main) && main > 0 ? main : '–',
     });
   }

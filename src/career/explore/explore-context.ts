@@ -6,6 +6,7 @@
 import { compareGermanNames } from '../../base/collation';
 import { toDayKey } from '../../base/dates';
 import { services } from '../../base/service-registry';
+import type { NationsSlice } from '../../world/database/nations';
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
@@ -100,13 +101,13 @@ function emptyContext(request: ExploreContextRequest, store: DataStoreRecord): E
 }
 
 /** The world label and the six confederations, then every other league association in label order. */
-export function buildClubAssociationOptions(leagues: readonly League[]): string[] {
+export function buildClubAssociationOptions(store: NationsSlice, leagues: readonly League[]): string[] {
   const others = new Set<string>();
   for (const league of leagues) {
     const a = textOf(league?.association);
     if (a && !isWorldAssociation(a) && !isConfederationCode(a)) others.add(a);
   }
-  return [WORLD_LABEL, ...CONFEDERATIONS, ...[...others].sort(compareConfederations)];
+  return [WORLD_LABEL, ...CONFEDERATIONS, ...[...others].sort((a, b) => compareConfederations(store, a, b))];
 }
 
 /** A new context for the lists; nothing when the screen entry became stale on the way. */
@@ -138,7 +139,7 @@ export async function buildExploreContext(request: ExploreContextRequest, store:
   }
   search.sort((a, b) => compareGermanNames(a.nameLower, b.nameLower));
   context.clubSearchList = search;
-  context.clubAssociationOptions = buildClubAssociationOptions(request.leagues);
+  context.clubAssociationOptions = buildClubAssociationOptions(store, request.leagues);
   return context;
 }
 

@@ -2,6 +2,7 @@
 // player (by his scouting knowledge), club metric values and short money amounts, team
 // names, stage and round labels, dates and kick-off times, and the fixture day groups.
 
+import type { NationsSlice } from '../../world/database/nations';
 import type { DataStoreRecord } from '../../base/state';
 import { formatNumber } from '../../i18n/format';
 import { formatValueRange, knownRating } from '../player-detail/knowledge';
@@ -87,11 +88,11 @@ export function formatClubMetricValue(value: unknown, option: Pick<ClubSortOptio
 const NATIONAL_TEAM_WORD = /\s*Nationalteam$/i;
 
 /** A club's name; a national team by its nation's translated name. */
-export function getExploreClubDisplayName(club: UnknownRecord | null | undefined): string {
+export function getExploreClubDisplayName(store: NationsSlice, club: UnknownRecord | null | undefined): string {
   const name = textOf(club?.name);
   if (club?.isNationalTeam === true) {
     const nation = name.replace(NATIONAL_TEAM_WORD, '').trim();
-    return translateExploreNationName(nation) || nation || '–';
+    return translateExploreNationName(store, nation) || nation || '–';
   }
   return name || '–';
 }

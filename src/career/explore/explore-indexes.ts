@@ -216,7 +216,7 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
   context.normalizedPlayers = entries;
   context.authoritativeClubByPlayerId = authoritative;
   context.playerNationOptions = [...sets.nations];
-  context.playerAssociationOptions = [...sets.associations].sort(compareConfederations);
+  context.playerAssociationOptions = [...sets.associations].sort((a, b) => compareConfederations(store, a, b));
   context.playerLeagueLevelOptions = [...sets.levels].sort((a, b) => a - b);
   context.playerLeagueOptions = [...sets.leagues].sort(compareGermanNames);
   logger.debug(`⚡ Explore Spielerindex gebaut | players=${entries.length} | durationMs=${Math.round((monotonicMs() - started) * 10) / 10}`);

@@ -4,6 +4,7 @@
 // sources with the leagues. Every query clamps the stored page and writes it back.
 
 import { compareGermanNames } from '../../base/collation';
+import type { NationsSlice } from '../../world/database/nations';
 import type { DataStoreRecord } from '../../base/state';
 import type { League } from '../../base/types/league';
 import { EXPLORE_CLUB_RESULTS_LIMIT, EXPLORE_PAGE_SIZE, EXPLORE_PLAYER_RESULTS_LIMIT, trimMapToSize } from './explore-runtime';
@@ -52,7 +53,7 @@ export function explorePlayerFilterKey(f: ExplorePlayerFilterState): string {
 
 const GROUPS = new Set(['gk', 'def', 'mid', 'att']);
 
-function playerFilters(f: ExplorePlayerFilterState, context: ExploreContext): ((e: ExplorePlayerEntry) => boolean)[] {
+function playerFilters(store: NationsSlice, f: ExplorePlayerFilterState, context: ExploreContext): ((e: ExplorePlayerEntry) => boolean)[] {
   const tests: ((e: ExplorePlayerEntry) => boolean)[] = [];
   const q = lowerTrim(f.query);
   if (q) tests.push((e) => e.nameLower.includes(q));
@@ -69,9 +70,9 @@ function playerFilters(f: ExplorePlayerFilterState, context: ExploreContext): ((
   else if (status === 'retired') tests.push((e) => e.isRetired);
   const nation = lowerTrim(f.nationQuery);
   if (nation) {
-    const match = lowerTrim(resolveFilterOption(f.nationQuery, context.playerNationOptions));
+    const match = lowerTrim(resolveFilterOption(store, f.nationQuery, context.playerNationOptions));
     if (match) tests.push((e) => e.nation.toLowerCase() === match);
-    else tests.push((e) => e.nation.toLowerCase().includes(nation) || translateExploreNationName(e.nation).toLowerCase().includes(nation));
+    else tests.push((e) => e.nation.toLowerCase().includes(nation) || translateExploreNationName(store, e.nation).toLowerCase().includes(nation));
   }
   const association = String(f.association ?? '');
   if (association) tests.push((e) => e.leagueAssociation === association);
@@ -113,11 +114,11 @@ function sortPlayers(list: ExplorePlayerEntry[], sort: string): ExplorePlayerEnt
 }
 
 /** One page of players for the filters; the whole sorted result stays cached for paging (one filter key). */
-export function queryExplorePlayers(filters: ExplorePlayerFilterState, state: PagedState, context: ExploreContext): ExploreResultPage<UnknownRecord> {
+export function queryExplorePlayers(store: NationsSlice, filters: ExplorePlayerFilterState, state: PagedState, context: ExploreContext): ExploreResultPage<UnknownRecord> {
   const key = explorePlayerFilterKey(filters);
   let result: CachedResult<ExplorePlayerEntry> | undefined = context.playerResultsCache?.get(key);
   if (!result) {
-    const tests = playerFilters(filters, context);
+    const tests = playerFilters(store, filters, context);
     const matching: ExplorePlayerEntry[] = [];
     for (const e of context.normalizedPlayers ?? []) {
       let keep = true;

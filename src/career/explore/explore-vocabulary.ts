@@ -5,7 +5,7 @@
 
 import { compareDisplayNames } from '../../i18n/format';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
-import { GERMAN_ASSOCIATION_NAMES } from '../../world/database/nations';
+import { GERMAN_ASSOCIATION_NAMES, type NationsSlice } from '../../world/database/nations';
 import { compareNationsByDisplayName, getNationDisplayName } from '../start/new-career-context';
 import { positionGroupClass } from '../inbox/position-group';
 import { translateTableText } from '../table-fixtures/table-display';
@@ -125,13 +125,13 @@ export const translateExploreText = translateTableText;
 const nationNameCache = new Map<string, string>();
 
 /** A nation's name in the current language, cached per language and text for the app run. */
-export function translateExploreNationName(nation: unknown): string {
+export function translateExploreNationName(store: NationsSlice, nation: unknown): string {
   const name = nation === undefined || nation === null ? '' : String(nation).trim();
   if (!name) return '';
   const key = `${getCurrentLanguage()}|${name}`;
   let shown = nationNameCache.get(key);
   if (shown === undefined) {
-    shown = getNationDisplayName(name) || name;
+    shown = getNationDisplayName(store, name) || name;
     nationNameCache.set(key, shown);
   }
   return shown;
@@ -187,16 +187,16 @@ export function homeNationalAssociation(record: AssociationFields | null | undef
   return isHomeAssociation(t) ? t : '';
 }
 
-export function getConfederationLabel(association: unknown): string {
+export function getConfederationLabel(store: NationsSlice, association: unknown): string {
   const t = association === undefined || association === null ? '' : String(association).trim();
   if (!t) return '';
   if (isWorldAssociation(t)) return WORLD_LABEL;
   if (isConfederationCode(t)) return t.toUpperCase();
-  return translateExploreNationName(t);
+  return translateExploreNationName(store, t);
 }
 
-export function compareConfederations(a: unknown, b: unknown): number {
-  return compareDisplayNames(getConfederationLabel(a), getConfederationLabel(b));
+export function compareConfederations(store: NationsSlice, a: unknown, b: unknown): number {
+  return compareDisplayNames(getConfederationLabel(store, a), getConfederationLabel(store, b));
 }
 
 /** "FIFA", a confederation code or "" for an association and a country; home associations are UEFA's. */
@@ -213,7 +213,7 @@ export function resolveConfederationOfCompetition(association: unknown, country:
 // ---------------------------------------------------------------- choices
 
 /** The choice a typed or stored text stands for: equal, equal ignoring case (or by translated name), else the one choice containing it. */
-export function resolveFilterOption(value: unknown, choices: readonly unknown[]): string {
+export function resolveFilterOption(store: NationsSlice, value: unknown, choices: readonly unknown[]): string {
   const wanted = value === undefined || value === null ? '' : String(value).trim();
   if (!wanted) return '';
   const list: string[] = [];
@@ -224,7 +224,7 @@ export function resolveFilterOption(value: unknown, choices: readonly unknown[])
   }
   if (seen.has(wanted)) return wanted;
   const form = wanted.toLowerCase();
-  const translated = (c: string) => translateExploreNationName(c).toLowerCase();
+  const translated = (c: string) => translateExploreNationName(store, c).toLowerCase();
   const equal = list.find((c) => c.toLowerCase() === form || translated(c) === form);
   if (equal) return equal;
   const containing = list.filter((c) => c.toLowerCase().includes(form) || translated(c).includes(form));

@@ -8,6 +8,7 @@ import { toText } from '../../base/utils';
 import { competitionDisplayName, type CompetitionTranslate } from '../../competitions/competition-name-table';
 import { mapCupName, resolveNationalCupName, type NationalCupNames } from '../table-fixtures/cup-names';
 import { buildTrophyImageCandidates } from '../season/trophy-images';
+import type { NationsSlice } from '../../world/database/nations';
 import type { HonourItem } from './honours';
 
 const text = (v: unknown): string => toText(v).trim();
@@ -46,12 +47,12 @@ export interface TrophyNameContext {
 }
 
 /** The name a cabinet card shows for a competition. */
-export function resolveTrophyDisplayName(item: TrophyNameSource, context: TrophyNameContext = {}): string {
+export function resolveTrophyDisplayName(store: NationsSlice, item: TrophyNameSource, context: TrophyNameContext = {}): string {
   const key = text(item.competitionKey).replace(/^Q_/, '').trim();
   const type = text(item.competitionType);
   const raw = text(item.rawCompetitionName);
   if (type === 'nationalCup' || /^NATCUP_/i.test(key)) {
-    return resolveNationalCupName({ competitionKey: key, competitionName: text(item.competitionName) || raw }, context.nationalCups ?? null);
+    return resolveNationalCupName(store, { competitionKey: key, competitionName: text(item.competitionName) || raw }, context.nationalCups ?? null);
   }
   const mapped = mapCupName(text(item.competitionName)) || mapCupName(raw) || key;
   const display = competitionDisplayName({ competitionKey: key, competitionName: mapped || raw || key }, context.translate);
@@ -86,6 +87,7 @@ const newestYear = (team: TrophyTeam): number => Math.max(0, ...team.years.map((
  * `clubName` names a club the honour does not name (the runtime club's name).
  */
 export function groupHonoursForCabinet(
+  store: NationsSlice,
   honours: readonly HonourItem[],
   clubName: (clubId: string) => string = () => '',
   context: TrophyNameContext = {},
@@ -99,7 +101,7 @@ export function groupHonoursForCabinet(
     if (!g) {
       g = {
         key,
-        competitionName: resolveTrophyDisplayName(h, context),
+        competitionName: resolveTrophyDisplayName(store, h, context),
         rawCompetitionName: text(h.rawCompetitionName) || text(h.competitionName),
         competitionKey: text(h.competitionKey) || text(h.competitionName),
         competitionType: type,

@@ -173,7 +173,7 @@ export function trophyCompetitionName(entry: Pick<TrophyEntry, 'competitionKey' 
   const code = toText(entry.competitionKey).replace(/^Q_/i, '').toUpperCase();
   const career: Partial<Career> = store.career ?? {};
   if (entry.competitionType === 'nationalCup' || code.startsWith('NATCUP_')) {
-    const cup = resolveNationalCupName(entry, career.nationalCups);
+    const cup = resolveNationalCupName(store, entry, career.nationalCups);
     if (cup) return cup;
   }
   const db = (store.databaseCompetitions ?? []).find((c) => toText(c?.code || c?.ruleId).toUpperCase() === code && code);
@@ -196,7 +196,7 @@ export function trophyTeamDisplayName(teamId: unknown, fallback: unknown, store:
     const fromTeams: string | undefined = isRecord(teams) ? Object.entries(teams).find(([, t]) => isRecord(t) && toText(t.clubId) === id)?.[0] : undefined;
     const nation = toText(club?.nation) || toText(club?.region) || toText(fromTeams)
       || toText(fallback || club?.name || club?.shortName).replace(/ U19 Nationalteam$| Nationalteam$/, '');
-    return (nation && getNationDisplayName(nation)) || nation || toText(fallback) || id || '–';
+    return (nation && getNationDisplayName(store, nation)) || nation || toText(fallback) || id || '–';
   }
   return toText(club?.name) || toText(club?.shortName) || toText(fallback) || id || '–';
 }

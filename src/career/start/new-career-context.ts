@@ -16,7 +16,7 @@ import { getCurrentLanguage, translate } from '../../i18n/runtime';
 import { isLanguageCode } from '../../i18n/languages';
 import { compareDisplayNames, formatRegionName } from '../../i18n/format';
 import { ensureActiveDatabaseReady, ensureActiveDatabaseSeasonReady } from '../../world/database/base-data';
-import { ensureCountryMappingLoaded, getNationFlagSrc, isCountryMappingLoaded, nationTextKey } from '../../world/database/nations';
+import { ensureCountryMappingLoaded, getNationFlagSrc, isCountryMappingLoaded, nationTextKey, type NationsSlice } from '../../world/database/nations';
 import { applyPlayerBasedClubRatings } from '../../world/players/club-rating';
 import { loadEditorPlayersForSeason } from '../../world/database/custom-clubs';
 import {
@@ -208,8 +208,8 @@ export function normalizeNationLanguage(code: unknown): string {
 }
 
 /** The lower-case flag file name of a nation ("de", "gb-sct"), "" when its flag is no packaged file. */
-export function getNationFlagCode(name: unknown): string {
-  return /\/([^/]+)\.png$/i.exec(getNationFlagSrc(name))?.[1]?.toLowerCase() ?? '';
+export function getNationFlagCode(store: NationsSlice, name: unknown): string {
+  return /\/([^/]+)\.png$/i.exec(getNationFlagSrc(store, name))?.[1]?.toLowerCase() ?? '';
 }
 
 /** The first nation text of the name that is more than its key; "" without one. */
@@ -228,8 +228,8 @@ export function lookupNationDictionaryName(name: unknown): string {
 }
 
 /** The home nations' and Kosovo's names in German and English, else the locale's region name. */
-export function getBuiltInNationName(name: unknown, language: string): string {
-  const code = getNationFlagCode(name);
+export function getBuiltInNationName(store: NationsSlice, name: unknown, language: string): string {
+  const code = getNationFlagCode(store, name);
   if (!code) return '';
   const table = BUILT_IN_NATION_NAMES.get(code);
   if (table && (language === 'de' || language === 'en')) return table[language];
@@ -238,7 +238,7 @@ export function getBuiltInNationName(name: unknown, language: string): string {
 }
 
 /** The nation's name in the active language; "" for a blank name. */
-export function getNationDisplayName(nation: unknown): string {
+export function getNationDisplayName(store: NationsSlice, nation: unknown): string {
   const name = toText(nation).trim();
   if (!name) return '';
   const language = getCurrentLanguage();
@@ -250,7 +250,7 @@ export function getNationDisplayName(nation: unknown): string {
   let needsFlag = false;
   if (!shown || shown === name) {
     needsFlag = true;
-    shown = getBuiltInNationName(name, normalized) || shown;
+    shown = getBuiltInNationName(store, name, normalized) || shown;
   }
   shown ||= name;
   // A flag code of a full name is known once the country mapping is read: until then the answer is not kept.
@@ -259,8 +259,8 @@ export function getNationDisplayName(nation: unknown): string {
 }
 
 /** Sorts nations by their shown names, in the order of the active language. */
-export function compareNationsByDisplayName(a: string, b: string): number {
-  return compareDisplayNames(getNationDisplayName(a), getNationDisplayName(b));
+export function compareNationsByDisplayName(store: NationsSlice, a: string, b: string): number {
+  return compareDisplayNames(getNationDisplayName(store, a), getNationDisplayName(store, b));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -286,10 +286,10 @@ export function buildTeamSelectWorld(db: DatabaseContext, meta: NationsMetadata,
     if (n) nationSet.add(n);
   }
   if (!db.isCustom) nationSet.add(HOME_NATION);
-  const nations = [...nationSet].sort(compareNationsByDisplayName);
+  const nations = [...nationSet].sort((a, b) => compareNationsByDisplayName(store, a, b));
   const countries = new Set<string>();
   for (const m of meta.byName.values()) if (!db.isCustom || m.nationalTeamActive) countries.add(m.name);
-  const nationalTeamCountries = [...countries].sort(compareNationsByDisplayName);
+  const nationalTeamCountries = [...countries].sort((a, b) => compareNationsByDisplayName(store, a, b));
   return { db, gate, meta, activeLeagues, activeClubs, nations, nationalTeamCountries };
 }
 

@@ -4,6 +4,7 @@
 
 import { readAppFile } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
+import type { NationsSlice } from '../../world/database/nations';
 import { getNationDisplayName } from '../start/new-career-context';
 import { text } from './table-display';
 import { isRecord } from '../../base/utils';
@@ -127,10 +128,10 @@ export function mapCupName(name: unknown): string {
   return mapping.get(normalizeCupName(trimmed)) ?? trimmed;
 }
 
-export function genericNationalCupName(nation: unknown): string {
+export function genericNationalCupName(store: NationsSlice, nation: unknown): string {
   const n = text(nation);
   if (!n) return '';
-  const display = getNationDisplayName(n) || n;
+  const display = getNationDisplayName(store, n) || n;
   const t = translate('nationalCup.genericName', { nation: display });
   return t && t !== 'nationalCup.genericName' ? t : `${display} Cup`;
 }
@@ -144,7 +145,7 @@ export type NationalCupNames = { cups?: Record<string, CupNameFields> };
 /** How a competition entry names a national cup: by key or by name, under any of its fields. */
 export interface CupEntryNames { cupKey?: unknown; competitionKey?: unknown; key?: unknown; name?: unknown; competitionName?: unknown; rawCompetitionName?: unknown }
 
-export function resolveCupDisplayName(cup: CupNameFields | null | undefined, nationFallback: unknown = ''): string {
+export function resolveCupDisplayName(store: NationsSlice, cup: CupNameFields | null | undefined, nationFallback: unknown = ''): string {
   const nation = text(cup?.nation) || text(nationFallback);
   const name = text(cup?.name) || (nation ? `${nation} Cup` : '');
   const key = text(cup?.cupKey);
@@ -155,15 +156,15 @@ export function resolveCupDisplayName(cup: CupNameFields | null | undefined, nat
   if (nation) {
     const n = normalizeCupName(name);
     const nn = normalizeCupName(nation);
-    if (n === `${nn} cup` || n === `${nn} pokal` || /^NATCUP_/i.test(key)) return genericNationalCupName(nation);
+    if (n === `${nn} cup` || n === `${nn} pokal` || /^NATCUP_/i.test(key)) return genericNationalCupName(store, nation);
   }
-  return name || genericNationalCupName(nation) || key;
+  return name || genericNationalCupName(store, nation) || key;
 }
 
 const TRAILING_CUP_WORD = /\s+(cup|pokal)$/i;
 
 /** The display name of a competition entry that names a national cup by key or by name. */
-export function resolveNationalCupName(entry: CupEntryNames | null | undefined, nationalCups: NationalCupNames | null | undefined): string {
+export function resolveNationalCupName(store: NationsSlice, entry: CupEntryNames | null | undefined, nationalCups: NationalCupNames | null | undefined): string {
   const key = text(entry?.cupKey ?? entry?.competitionKey ?? entry?.key).replace(/^Q_/, '').trim();
   const name = text(entry?.name ?? entry?.competitionName ?? entry?.rawCompetitionName);
   // Both callers hand the career's record; a bare map of cups is still read as one.
@@ -183,5 +184,5 @@ export function resolveNationalCupName(entry: CupEntryNames | null | undefined, 
   }
   const nation = found ? text(found.nation) : name.replace(TRAILING_CUP_WORD, '').trim();
   const record = found ?? { cupKey: key, name: name || (nation ? `${nation} Cup` : ''), nation };
-  return resolveCupDisplayName(record, nation) || name || key;
+  return resolveCupDisplayName(store, record, nation) || name || key;
 }

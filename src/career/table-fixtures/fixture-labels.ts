@@ -1,6 +1,7 @@
 // The texts of a fixture row: team and competition names, stage and leg labels,
 // result texts, dates and kickoff times, and the key a list files a fixture under.
 
+import type { NationsSlice } from '../../world/database/nations';
 import type { DataStoreRecord } from '../../base/state';
 import { now } from '../../platform/index';
 import { toDayKey } from '../../base/dates';
@@ -148,7 +149,7 @@ export function cupNameForCompetitionKey(key: unknown, store: DataStoreRecord): 
   const cups = store.career?.nationalCups?.cups;
   if (isRecord(cups)) {
     for (const [nation, cup] of Object.entries(cups)) {
-      if (isRecord(cup) && text(cup.cupKey).toUpperCase() === k.toUpperCase()) return resolveFixturesCupName(cup, text(cup.nation) || nation) || k;
+      if (isRecord(cup) && text(cup.cupKey).toUpperCase() === k.toUpperCase()) return resolveFixturesCupName(store, cup, text(cup.nation) || nation) || k;
     }
   }
   const parts = NATCUP_PARTS.exec(k);
@@ -156,14 +157,14 @@ export function cupNameForCompetitionKey(key: unknown, store: DataStoreRecord): 
   return k;
 }
 
-export function resolveFixturesCupName(cup: Partial<Pick<NationalCup, 'name' | 'cupKey'>> | null | undefined, nation: unknown): string {
+export function resolveFixturesCupName(store: NationsSlice, cup: Partial<Pick<NationalCup, 'name' | 'cupKey'>> | null | undefined, nation: unknown): string {
   const n = text(cup?.name) || (text(nation) ? `${text(nation)} Cup` : '');
   const mappedName = mapCupName(n);
   if (n && mappedName !== n) return mappedName;
   const key = text(cup?.cupKey);
   const mappedKey = mapCupName(key);
   if (key && mappedKey !== key) return mappedKey;
-  return resolveCupDisplayName(cup, nation) || n || key || '';
+  return resolveCupDisplayName(store, cup, nation) || n || key || '';
 }
 
 export function getFixtureCompetitionName(code: unknown, store: DataStoreRecord): string {

@@ -208,7 +208,7 @@ export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, 
   if (!nation) return emptyList(fixturesText('fixtures.cup.noNation', 'Kein Land für den Pokal ermittelbar.'));
   const cup = nc.cups[nation];
   if (!isRecord(cup) || !text(cup.cupKey)) return emptyList(fixturesText('fixtures.cup.noCupForNation', 'Kein Pokal gefunden für: {nation}', { nation }));
-  const name = resolveFixturesCupName(cup, nation) || text(cup.name) || `${nation} Cup`;
+  const name = resolveFixturesCupName(store, cup, nation) || text(cup.name) || `${nation} Cup`;
   const fixtures = fixturesIn(nc.fixtures).filter((f) => f.competition === cup.cupKey);
   if (!fixtures.length) return emptyList(fixturesText('fixtures.cup.noGames', '{cup}: Keine Spiele.', { cup: name }));
   return { ...buildDateGroupedList(fixtures, clubs, teamId, store), heading: name };
@@ -217,7 +217,7 @@ export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, 
 export function nationalCupTabLabel(teamId: string, clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord): string {
   const nation = getClubCupNation(lookupClub(clubs, teamId), store);
   const cup = nation ? store.career?.nationalCups?.cups?.[nation] : null;
-  return (isRecord(cup) && resolveFixturesCupName(cup, nation)) || fixturesText('fixtures.tab.cup', 'Pokal');
+  return (isRecord(cup) && resolveFixturesCupName(store, cup, nation)) || fixturesText('fixtures.tab.cup', 'Pokal');
 }
 
 // ---------------------------------------------------------------- national teams

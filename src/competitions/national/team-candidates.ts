@@ -16,7 +16,7 @@ import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 
 /** The store slice the national teams read and write. */
-export type NationalTeamStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'career' | 'squadsByClub' | 'youthSquadsByClub' | 'databaseNations'>;
+export type NationalTeamStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'career' | 'squadsByClub' | 'youthSquadsByClub' | 'databaseNations' | 'activeDatabaseId' | 'activeDatabaseRevisionId' | 'activeDatabase'>;
 
 export interface NationCandidates {
   real: Player[];

@@ -10,7 +10,7 @@ import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { createSlicer, runSliced } from '../../base/slicer';
 import { now } from '../../platform';
-import { NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey } from '../../world/database/nations';
+import { NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey, type NationsSlice } from '../../world/database/nations';
 import type { NationRecord, NationsFileEntry } from '../../world/database/nations';
 import {
   boostNationalTeamRatings, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, hasNationalTeamIdPrefix,
@@ -162,8 +162,8 @@ function newTeamClub(defaults: Partial<Club>, fields: Club): Club {
   return out as unknown as Club;
 }
 
-function brandingFields(entry: NationEntry | undefined): Partial<Club> {
-  const b = getNationalTeamBranding(entry ?? null);
+function brandingFields(store: NationsSlice, entry: NationEntry | undefined): Partial<Club> {
+  const b = getNationalTeamBranding(store, entry ?? null);
   return {
     logoAsset: b.logoAsset ?? undefined,
     nationalTeamLogoSourceAsset: b.sourceLogoAsset ?? undefined,
@@ -220,7 +220,7 @@ export async function createNationalTeams(store: NationalTeamStore, options: Nat
     squad = await ensureNationalTeamKeeper(squad, cand.real, { allowFiller: true, store, nation, careerSeed: seed, nationRating: anchor.anchor });
 
     const seniorId = `NT_${slugifyNationKey(nation)}`;
-    const branding = brandingFields(entry);
+    const branding = brandingFields(store, entry);
     const seniorFields: Club = {
       id: seniorId, name: `${nation} Nationalteam`, league: confederation, region: nation, rating: computeTopElevenAverage(squad),
       isNationalTeam: true, nation, confederation, teamRatingAnchor: anchor.anchor, relevantLeagues: relevantLeaguesOf(entry), ...branding,
@@ -357,7 +357,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     if (nation === '') continue;
     const youth = isU19Team(team);
     const entry = entries.get(nation);
-    const branding = brandingFields(entry);
+    const branding = brandingFields(store, entry);
     for (const [k, v] of Object.entries(branding)) if (v !== undefined) (team as unknown as Record<string, unknown>)[k] = v;
     let staticAnchor = resolveNationalTeamRating(store, nation, entry);
     if (staticAnchor === null && typeof team.teamRatingAnchor === 'number') staticAnchor = team.teamRatingAnchor;

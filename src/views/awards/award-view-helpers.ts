@@ -7,6 +7,7 @@ import { isRecord, toText } from '../../base/utils';
 import { translate } from '../../i18n/runtime';
 import { formatNumber } from '../../i18n/format';
 import { translateWithFallback } from '../../i18n/fallback';
+import { DataStore } from '../../base/state';
 import { getNationFlagEmoji, getNationFlagSrc } from '../../world/database/nations';
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { addAwardStatsRecord, createAwardTotals, type AwardTotals } from '../../career/awards/award-state';
@@ -54,13 +55,13 @@ export function awardPositionLabel(position: unknown): string {
 export function awardNationName(nation: unknown): string {
   const n = awardTrim(nation);
   if (!n) return '';
-  try { return getNationDisplayName(n) || n; } catch { return n; }
+  try { return getNationDisplayName(DataStore, n) || n; } catch { return n; }
 }
 
 /** The flag of a nation, its emoji when the image fails, else the name. */
 export function renderAwardNation(nation: unknown): SafeHtml {
   const label = awardNationName(nation) || awardTrim(nation) || '–';
-  const src = awardTrim(nation) ? getNationFlagSrc(nation) : '';
+  const src = awardTrim(nation) ? getNationFlagSrc(DataStore, nation) : '';
   const emoji = awardTrim(nation) ? getNationFlagEmoji(nation) : '';
   if (src) return html`<span class="award-nation" title="${label}"><img class="award-flag" src="${src}" alt="${label}" loading="lazy" data-flag-fallback="1"><span class="award-flag-text" hidden>${emoji || label}</span></span>`;
   return html`<span class="award-nation" title="${label}">${emoji || label}</span>`;

@@ -81,10 +81,10 @@ function sourceLabel(source: unknown): string {
 const isNtId = (id: unknown): boolean => /^(T_)?NT_/i.test(toText(id).trim());
 const clubById = (id: unknown): Club | undefined => (DataStore.clubs ?? []).find((c) => toText(c?.id) === toText(id));
 const clubName = (id: unknown, fallback?: unknown): string => toText(fallback) || toText(clubById(id)?.name) || toText(id);
-const nationName = (n: unknown): string => getNationDisplayName(n) || toText(n);
+const nationName = (n: unknown): string => getNationDisplayName(DataStore, n) || toText(n);
 
 function nationCell(nation: string): SafeHtml {
-  const src = getNationFlagSrc(nation);
+  const src = getNationFlagSrc(DataStore, nation);
   const label = nationName(nation);
   return html`<span class="coef-nation-cell" title="${label}"><span class="coef-flag${src ? '' : ' is-empty'}">${src ? html`<img src="${src}" alt="" loading="lazy" data-flag>` : ''}</span><span class="coef-nation-name">${label}</span></span>`;
 }

@@ -123,7 +123,7 @@ export function collectAwardNations(rows: readonly GlobalAwardRow[], current: st
 function nationCell(row: GlobalAwardRow): SafeHtml {
   const nation = toText(row.nation).trim();
   if (!nation) return html``;
-  const src = getNationFlagSrc(nation);
+  const src = getNationFlagSrc(DataStore, nation);
   return html`<span class="award-nation" title="${nation}">${src ? html`<img class="award-flag" src="${src}" alt="${nation}" loading="lazy">` : getNationFlagEmoji(nation)}</span>`;
 }
 

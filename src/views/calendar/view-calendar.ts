@@ -37,7 +37,7 @@ function marker(f: CalendarFixture, clubId: string): SafeHtml {
 
 function dayCell(cell: DayCell | null, clubId: string, managed: boolean): SafeHtml {
   if (!cell) return html`<div class="cal-cell is-empty"></div>`;
-  const camp = cell.camp ? html`<span class="cal-camp">⛺ ${getNationDisplayName(idText(cell.camp.country)) || idText(cell.camp.country)}</span>` : '';
+  const camp = cell.camp ? html`<span class="cal-camp">⛺ ${getNationDisplayName(DataStore, idText(cell.camp.country)) || idText(cell.camp.country)}</span>` : '';
   const label = `${translateSquadText('friendly.pickDay', 'Tippe auf einen Tag, um ein Testspiel anzufragen.')} ${cell.day}`;
   return html`<div class="${`cal-cell${cell.isToday ? ' is-today' : ''}${cell.fixtures.length ? ' has-match' : ''}`}" data-friendly-date="${cell.key}"${managed ? html` role="button" tabindex="0" aria-label="${label}"` : ''}>
     <span class="cal-day">${cell.day}${cell.transferWindow ? html`<span class="cal-window" aria-hidden="true">🔄</span>` : ''}</span>${camp}

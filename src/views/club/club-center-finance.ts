@@ -115,7 +115,7 @@ export function renderFinanceMonth(month: FinanceMonth, ledger: readonly Finance
       ${valueRow(ct('clubCenter.finance.expenses.staff', 'Staff & Verwaltung'), month.staffCosts, 'expense')}
       ${valueRow(ct('clubCenter.finance.expenses.facility', 'Stadion & Anlagen'), month.facilityCosts, 'expense')}
       ${valueRow(ct('clubCenter.finance.expenses.fixedTotal', 'Summe fixe Kosten'), fixedOut, 'expense', true)}
-      ${of('training-camp').map((e) => valueRow(ct('training.camp.finance', 'Trainingslager in {country}', { country: getNationDisplayName(e.meta?.country) }), entryAmount(e), 'expense'))}
+      ${of('training-camp').map((e) => valueRow(ct('training.camp.finance', 'Trainingslager in {country}', { country: getNationDisplayName(DataStore, e.meta?.country) }), entryAmount(e), 'expense'))}
       ${of('friendly-arrangement').map((e) => valueRow(ct('friendly.finance', 'Testspiel gegen {club}', { club: clubName(e.meta?.opponentId) }), entryAmount(e), 'expense'))}
       ${valueRow(ct('clubCenter.finance.netFixed', 'Net Fixkosten/Einnahmen im Monat'), fixedIn - fixedOut, signedKind(fixedIn - fixedOut), true)}</div>
     ${investments.length ? html`<h4 class="cc-band">${ct('clubCenter.finance.investment.title', 'Investitionen')}</h4><div class="cc-rows">

@@ -26,8 +26,8 @@ export function renderSponsorCountryFlag(item: SponsorLike): SafeHtml {
     return html`<span class="cc-sponsor-globe" title="${worldwide}" aria-label="${worldwide}">🌐</span>`;
   }
   let src: string;
-  try { src = getNationFlagSrc(country); } catch { src = ''; }
-  const nation = getNationDisplayName(country) || country;
+  try { src = getNationFlagSrc(DataStore, country); } catch { src = ''; }
+  const nation = getNationDisplayName(DataStore, country) || country;
   return src ? html`<img class="cc-sponsor-flag" src="${src}" alt="${nation}" title="${nation}" width="18" height="12">` : html``;
 }
 

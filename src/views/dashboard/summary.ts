@@ -102,7 +102,7 @@ export function displayTeamName(name: unknown, team?: Club | null): string {
   const stripped = raw.replace(NATIONAL_SUFFIX, '').trim();
   if (!stripped) return stripped;
   if (isNationalTeamRecord(team ?? null) || NATIONAL_SUFFIX.test(raw)) {
-    return getNationDisplayName(stripped) || stripped;
+    return getNationDisplayName(DataStore, stripped) || stripped;
   }
   return stripped;
 }

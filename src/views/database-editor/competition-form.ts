@@ -5,6 +5,7 @@
 
 import { html, type SafeHtml } from '../../base/html';
 import { localeTagOf } from '../../i18n/format';
+import { DataStore } from '../../base/state';
 import { getNationFlagSrc } from '../../world/database/nations';
 import {
   checkClubCompetition, competitionKind, draftRecords, isCustomCompetition, newCustomCompetitionCode,
@@ -88,7 +89,7 @@ function nationList(stored: Partial<CompetitionRule>, draft: DatabaseContent): S
     ${eligibilityGroups(draft).map((g) => html`<fieldset class="dbb-comp-group" data-comp-group="${g.code}">
       <legend>${g.code} <small>${g.nations.length}</small></legend>
       <div class="dbb-comp-nation-actions"><button type="button" class="dbb-btn dbb-btn-secondary" data-group-all="${g.code}">${all}</button><button type="button" class="dbb-btn dbb-btn-secondary" data-group-none="${g.code}">${none}</button></div>
-      ${g.nations.map((n) => html`<label class="dbb-toggle"><input type="checkbox" name="dbfCompNation" value="${getEditorEntityId(n)}"${ticked(stored, n, g.code) ? html` checked` : ''}><img class="dbb-flag" alt="" loading="lazy" src="${getNationFlagSrc(text(n.name))}"><span dir="auto">${editorNationName(n.name)}</span></label>`)}
+      ${g.nations.map((n) => html`<label class="dbb-toggle"><input type="checkbox" name="dbfCompNation" value="${getEditorEntityId(n)}"${ticked(stored, n, g.code) ? html` checked` : ''}><img class="dbb-flag" alt="" loading="lazy" src="${getNationFlagSrc(DataStore, text(n.name))}"><span dir="auto">${editorNationName(n.name)}</span></label>`)}
     </fieldset>`)}
   </div>`;
 }

@@ -188,6 +188,6 @@ export async function resolveNationalTeamBranding(nation: NationRecord): Promise
     primaryColor ||= normalizeHexColor(sampled.primaryColor);
     secondaryColor ||= normalizeHexColor(sampled.secondaryColor);
   }
-  if (!logoSrc) logoSrc = getNationFlagSrc(name);
+  if (!logoSrc) logoSrc = getNationFlagSrc(DataStore, name);
   return { logoSrc, primaryColor, secondaryColor, builtIn: Boolean(catalogue) };
 }

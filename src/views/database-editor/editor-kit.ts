@@ -6,6 +6,7 @@ import { escapeHtml, html, type SafeHtml } from '../../base/html';
 import { translateWithFallback } from '../../i18n/fallback';
 import type { TranslateParams } from '../../i18n/dictionary';
 import { formatNumber } from '../../i18n/format';
+import { DataStore } from '../../base/state';
 import { flagEmojiFromCode, isFlagCode as isKnownFlagCode, getNationFlagSrc } from '../../world/database/nations';
 import { ratingHeatColor } from '../../world/players/club-rating';
 import { getNationDisplayName, compareNationsByDisplayName } from '../../career/start/new-career-context';
@@ -139,7 +140,7 @@ export function readEditorInteger(id: string, min = 1, max = 99): number | undef
 
 /** Options of the draft's nations by shown name; a stored nation outside the list is kept as one more option. */
 export function editorNationOptions(nations: readonly NationRecord[], selected = ''): SafeHtml {
-  const names = nations.map((n) => trimmedText(n.name)).filter(Boolean).sort(compareNationsByDisplayName);
+  const names = nations.map((n) => trimmedText(n.name)).filter(Boolean).sort((a, b) => compareNationsByDisplayName(DataStore, a, b));
   const options = names.map((name) => html`<option value="${name}"${name === selected ? html` selected` : ''}>${editorNationName(name)}</option>`);
   if (selected && !names.includes(selected)) options.push(html`<option value="${selected}" selected>${selected}</option>`);
   return html`${options}`;
@@ -153,7 +154,7 @@ export function editorNationField(nations: readonly NationRecord[], nation = '')
     <span class="dbb-field-label">${label}</span>
     <select id="dbfNation" class="dbb-select" hidden tabindex="-1" aria-hidden="true">${editorNationOptions(nations, shown)}</select>
     <button type="button" id="dbfNationChoose" class="dbb-nation-choose">
-      <img id="dbfNationFlag" class="dbb-flag" alt="" src="${getNationFlagSrc(shown)}"><span aria-hidden="true">🏳️</span>
+      <img id="dbfNationFlag" class="dbb-flag" alt="" src="${getNationFlagSrc(DataStore, shown)}"><span aria-hidden="true">🏳️</span>
       <span id="dbfNationLabel" dir="auto">${editorNationName(shown)}</span><span aria-hidden="true">⌄</span>
     </button>
   </div>`;
@@ -242,7 +243,7 @@ export function editorRatingColor(rating: unknown): string {
 
 export function editorNationName(name: unknown): string {
   const text = trimmedText(name);
-  return getNationDisplayName(text) || text;
+  return getNationDisplayName(DataStore, text) || text;
 }
 
 /** A face image that falls back once to the placeholder face when its source fails. */

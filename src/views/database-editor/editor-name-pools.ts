@@ -2,6 +2,7 @@
 // the reading of a stored pool list.
 
 import { readAppFile } from '../../platform/index';
+import { DataStore } from '../../base/state';
 import { compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { editorStore } from './editor-store-link';
 import { logger } from '../../platform/logger';
@@ -29,12 +30,12 @@ export function loadNamePoolCatalog(): Promise<string[]> {
         readAppFile('assets/data/last_names.txt', { cache: 'bypass' }),
       ]);
       const lastNations = parseNamePoolNations(last);
-      return [...parseNamePoolNations(first)].filter((n) => lastNations.has(n)).sort(compareNationsByDisplayName);
+      return [...parseNamePoolNations(first)].filter((n) => lastNations.has(n)).sort((a, b) => compareNationsByDisplayName(DataStore, a, b));
     } catch (err) {
       logger.warn('Name-pool nation catalog unavailable; using database nations as fallback', err);
       const nations = (editorStore().draft?.nations ?? []) as { name?: unknown }[];
       const names = new Set(nations.map((n) => (typeof n.name === 'string' ? n.name.trim() : '')).filter(Boolean));
-      return [...names].sort(compareNationsByDisplayName);
+      return [...names].sort((a, b) => compareNationsByDisplayName(DataStore, a, b));
     }
   })();
   return catalogue;

@@ -3,6 +3,7 @@
 // fields of the flag are kept in hidden inputs until the form is saved.
 
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { buildFlagIndex, getNationFlagSrc, type FlagIndexEntry } from '../../world/database/nations';
 import { resolveDatabaseAsset } from '../../world/database/database-assets';
 import { editorElementById, editorNationName, editorText, flagEmoji, isFlagCode } from './editor-kit';
@@ -11,7 +12,7 @@ import { UPLOAD_ACCEPT } from './entity-uploads';
 import type { NationRecord } from '../../base/types/database';
 
 const MAX_FLAGS_SHOWN = 260;
-const NEUTRAL_FLAG = getNationFlagSrc('');
+const NEUTRAL_FLAG = getNationFlagSrc(DataStore, '');
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -34,7 +35,7 @@ function flagImage(src: string, code: string): SafeHtml {
 export function flagEditorFields(n: NationRecord): SafeHtml {
   const code = text(n.flagCode).toLowerCase();
   const source = storedSource(n);
-  const preview = isFlagCode(code) ? getNationFlagSrc(code) : text(n.name) || text(n.countryKey) ? getNationFlagSrc(text(n.name) || text(n.countryKey)) : NEUTRAL_FLAG;
+  const preview = isFlagCode(code) ? getNationFlagSrc(DataStore, code) : text(n.name) || text(n.countryKey) ? getNationFlagSrc(DataStore, text(n.name) || text(n.countryKey)) : NEUTRAL_FLAG;
   const hint = text(n.flagAsset) || (isFlagCode(code) ? code.toUpperCase() : autoHint());
   return html`<div class="dbb-field dbb-field-full dbb-flag-editor">
     <span class="dbb-field-label">${editorText('dbBuilder.flag.title', 'Flag')}</span>
@@ -61,7 +62,7 @@ function draftFlagNames(): Map<string, string> {
   const out = new Map<string, string>();
   const nations = editorStore().draft?.nations;
   for (const n of Array.isArray(nations) ? nations : []) {
-    const src = getNationFlagSrc(text(n.name) || text(n.countryKey));
+    const src = getNationFlagSrc(DataStore, text(n.name) || text(n.countryKey));
     const code = /\/([^/]+)\.png(?:[?#].*)?$/i.exec(src)?.[1]?.toLowerCase() ?? '';
     if (isFlagCode(code) && !out.has(code)) out.set(code, editorNationName(n.name));
   }
@@ -97,11 +98,11 @@ export async function setupFlagPicker(stored: NationRecord): Promise<void> {
     source.value = 'auto';
     code.value = '';
     clearFile();
-    show(getNationFlagSrc(nameValue()));
+    show(getNationFlagSrc(DataStore, nameValue()));
     if (hint) hint.textContent = autoHint();
   });
   editorElementById('dbfName')?.addEventListener('input', () => {
-    if (source.value === 'auto') show(getNationFlagSrc(nameValue()));
+    if (source.value === 'auto') show(getNationFlagSrc(DataStore, nameValue()));
   });
   file?.addEventListener('change', () => {
     const picked = file.files?.[0];
@@ -139,7 +140,7 @@ export async function setupFlagPicker(stored: NationRecord): Promise<void> {
     source.value = 'builtin';
     code.value = clicked;
     clearFile();
-    show(getNationFlagSrc(clicked), clicked);
+    show(getNationFlagSrc(DataStore, clicked), clicked);
     if (hint) hint.textContent = clicked.toUpperCase();
     if (picker) picker.hidden = true;
   });

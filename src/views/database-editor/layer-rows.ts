@@ -1,5 +1,6 @@
 // The rows of the current layer in their order and the path a row opens.
 
+import { DataStore } from '../../base/state';
 import { compareNationsByDisplayName } from '../../career/start/new-career-context';
 import { editorStore } from './editor-store-link';
 import { editorScreen, currentNation, findLeagueNation, nationConfederationKey, type EditorPath } from './editor-state';
@@ -51,7 +52,7 @@ export function getLayerRows(): Record<string, unknown>[] {
       const conf = text(path.confederationId).toLowerCase();
       return draftRecords(draft, 'nations')
         .filter((n) => nationConfederationKey(n).toLowerCase() === conf)
-        .sort((a, b) => compareNationsByDisplayName(text(a.name), text(b.name)));
+        .sort((a, b) => compareNationsByDisplayName(DataStore, text(a.name), text(b.name)));
     }
     case 'nation': {
       const levels = new Set<number>();
@@ -74,7 +75,7 @@ export function getLayerRows(): Record<string, unknown>[] {
         || collator.compare(text(a.name) || text(a.code), text(b.name) || text(b.code)));
     }
     case 'nationalteams':
-      return draftRecords(draft, 'nations').sort((a, b) => compareNationsByDisplayName(text(a.name), text(b.name)));
+      return draftRecords(draft, 'nations').sort((a, b) => compareNationsByDisplayName(DataStore, text(a.name), text(b.name)));
     default:
       return [];
   }

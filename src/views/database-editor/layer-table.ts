@@ -322,7 +322,7 @@ async function rowImageSource(row: Record<string, unknown>, type: string): Promi
   const store = editorStore();
   const withDb = { ...row, databaseId: store.databaseId, databaseRevisionId: store.revisionId };
   if (type === 'nation' || type === 'nationalteam') {
-    const flag = getNationFlagSrc(text(row.name));
+    const flag = getNationFlagSrc(DataStore, text(row.name));
     return isAssetPath(row.flagAsset) ? storedAsset(text(row.flagAsset), flag) : flag;
   }
   if (type === 'club') {

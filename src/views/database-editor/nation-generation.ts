@@ -4,6 +4,7 @@
 // until the user sets them by hand.
 
 import { html, type SafeHtml } from '../../base/html';
+import { DataStore } from '../../base/state';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { normalizeHexColor } from '../../editor/index';
@@ -108,11 +109,11 @@ export function validateNationNamePools(fields: NationRecord): boolean {
 }
 
 function sameNation(a: string, b: string): boolean {
-  return getNationDisplayName(a) === getNationDisplayName(b) || foldNameKey(a) === foldNameKey(b);
+  return getNationDisplayName(DataStore, a) === getNationDisplayName(DataStore, b) || foldNameKey(a) === foldNameKey(b);
 }
 
 function flagChip(name: string): SafeHtml {
-  return html`<span class="dbb-flag-wrap"><span aria-hidden="true">🏳️</span><img class="dbb-flag" alt="" src="${getNationFlagSrc(name)}"></span>`;
+  return html`<span class="dbb-flag-wrap"><span aria-hidden="true">🏳️</span><img class="dbb-flag" alt="" src="${getNationFlagSrc(DataStore, name)}"></span>`;
 }
 
 function hideBrokenFlags(root: ParentNode): void {
@@ -233,7 +234,7 @@ function showBadge(src: string, fallback: string): void {
 }
 
 function setupBadgePreview(stored: NationRecord, brand: NationalTeamBranding): void {
-  const flag = getNationFlagSrc(text(stored.name) || text(stored.countryKey) || value('dbfName'));
+  const flag = getNationFlagSrc(DataStore, text(stored.name) || text(stored.countryKey) || value('dbfName'));
   showBadge(brand.logoSrc, flag);
   const file = editorElementById<HTMLInputElement>('dbfNtBadgeAsset');
   file?.addEventListener('change', () => {

@@ -229,10 +229,10 @@ export function renderPlayerNationOptions(): void {
   if (!list) return;
   const q = value('dbfNationPickerSearch').toLowerCase();
   const current = value('dbfNation');
-  const names = draftList('nations').map((n) => text(n.name)).filter(Boolean).sort(compareNationsByDisplayName)
+  const names = draftList('nations').map((n) => text(n.name)).filter(Boolean).sort((a, b) => compareNationsByDisplayName(DataStore, a, b))
     .filter((name) => `${name} ${editorNationName(name)}`.toLowerCase().includes(q));
   const options: SafeHtml = names.length
-    ? html`${names.map((name) => html`<button type="button" class="${`dbb-nation-option${name === current ? ' active' : ''}`}" data-nation="${name}"><img class="dbb-flag" alt="" src="${getNationFlagSrc(name)}"><span dir="auto">${editorNationName(name)}</span>${name === current ? html`<span aria-hidden="true">✓</span>` : ''}</button>`)}`
+    ? html`${names.map((name) => html`<button type="button" class="${`dbb-nation-option${name === current ? ' active' : ''}`}" data-nation="${name}"><img class="dbb-flag" alt="" src="${getNationFlagSrc(DataStore, name)}"><span dir="auto">${editorNationName(name)}</span>${name === current ? html`<span aria-hidden="true">✓</span>` : ''}</button>`)}`
     : html`<p class="dbb-empty">${editorText('dbBuilder.search.none', 'Keine Treffer')}</p>`;
   list.innerHTML = html`${options}`;
   for (const img of Array.from(list.querySelectorAll('img'))) img.addEventListener('error', () => { img.hidden = true; }, { once: true });
@@ -243,7 +243,7 @@ function syncNationButton(): void {
   const label = editorElementById('dbfNationLabel');
   if (label) label.textContent = editorNationName(name);
   const flag = editorElementById<HTMLImageElement>('dbfNationFlag');
-  if (flag) { flag.hidden = false; flag.src = getNationFlagSrc(name); }
+  if (flag) { flag.hidden = false; flag.src = getNationFlagSrc(DataStore, name); }
 }
 
 const NATION_PICKER_ID = 'dbfNationPicker';

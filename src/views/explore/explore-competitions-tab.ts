@@ -50,7 +50,7 @@ function rowMarkup(item: CompetitionListItem, counts: ReadonlyMap<string, number
   const special = item.__isNational || item.__isInternational || item.__isNationalCup;
   const teams = special ? (item.__teams === undefined || item.__teams === 0 ? 36 : item.__teams) : counts.get(item.name) ?? 0;
   const level = item.level === undefined || item.level === null || item.level === '' ? null : String(item.level);
-  const association = getConfederationLabel(item.association || item.country);
+  const association = getConfederationLabel(DataStore, item.association || item.country);
   const pill = special ? item.__pill || (item.__isNational ? 'NT' : item.__isNationalCup ? 'CUP' : 'INT') : level ? `L${level}` : 'L?';
   const meta = `${association ? `${association} • ` : ''}${teams} Teams${!special && level ? ` • Level ${level}` : ''}`;
   return html`<button type="button" class="explore-comp-row" data-comp-id="${item.__listId || item.name}">

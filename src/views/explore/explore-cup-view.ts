@@ -45,8 +45,8 @@ export function renderNationalCupView(screen: ExploreScreen, entry: CompetitionL
     .filter((f) => String(f.competition ?? '').toUpperCase() === key.toUpperCase())
     .sort((a, b) => place(a) - place(b) || time(a) - time(b));
   const nation = entry.nation || String(cup.nation ?? '');
-  const name = resolveCupDisplayName(cup, nation);
-  const nationLabel = translateExploreNationName(nation);
+  const name = resolveCupDisplayName(DataStore, cup, nation);
+  const nationLabel = translateExploreNationName(DataStore, nation);
   const main = Number((cup.config as Record<string, unknown> | undefined)?.main);
   const size = Number.isFinite(main) && main > 0 ? String(main) : '';
   const teams = translateExploreText('explore.common.teams', 'Teams');

@@ -2,6 +2,7 @@
 // arranged in rows of one or two, each change written back with the page reset to 1 and
 // the results drawn again; the club suggestions of the players panel; the reset buttons.
 
+import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { scheduler } from '../../platform/scheduler';
 import {
@@ -70,10 +71,10 @@ function resetButton(id: string): SafeHtml {
 function playersPanel(screen: ExploreScreen): SafeHtml {
   const f = screen.state.players;
   const ctx = screen.context;
-  const nations = distinct(ctx.playerNationOptions).sort(compareNationNames);
-  const associations = distinct(ctx.playerAssociationOptions).sort(compareConfederations);
+  const nations = distinct(ctx.playerNationOptions).sort((a, b) => compareNationNames(DataStore, a, b));
+  const associations = distinct(ctx.playerAssociationOptions).sort((a, b) => compareConfederations(DataStore, a, b));
   const levels = [...new Set(ctx.playerLeagueLevelOptions.filter((n) => Number.isFinite(n)))].sort((a, b) => a - b);
-  const leagues = distinct(ctx.playerLeagueOptions).map((value) => ({ value, label: leagueDisplayName(ctx.leaguesByName.get(value)) || value }))
+  const leagues = distinct(ctx.playerLeagueOptions).map((value) => ({ value, label: leagueDisplayName(DataStore, ctx.leaguesByName.get(value)) || value }))
     .sort((a, b) => compareGermanNames(a.label, b.label));
   const all = t('explore.filters.player.position.all', 'Alle');
   const levelLabel = t('explore.filters.comp.level', 'Level');
@@ -93,14 +94,14 @@ function playersPanel(screen: ExploreScreen): SafeHtml {
     ['playerFilterClubQuery', field('playerFilterClubQuery', t('explore.filters.player.club', 'Verein'),
       html`${textInput('playerFilterClubQuery', f.clubQuery, t('explore.filters.player.clubAll', 'Alle Vereine'), 'playerFilterClubDatalist')}<datalist id="playerFilterClubDatalist"></datalist>`)],
     ['playerFilterAssociation', field('playerFilterAssociation', t('explore.filters.comp.association', 'Verband'),
-      select('playerFilterAssociation', [{ value: '', label: t('explore.filters.comp.allAssociations', 'Alle Verbände') }, ...associations.map((a) => ({ value: a, label: getConfederationLabel(a) }))], f.association))],
+      select('playerFilterAssociation', [{ value: '', label: t('explore.filters.comp.allAssociations', 'Alle Verbände') }, ...associations.map((a) => ({ value: a, label: getConfederationLabel(DataStore, a) }))], f.association))],
     ['playerFilterLeagueLevel', field('playerFilterLeagueLevel', levelLabel,
       select('playerFilterLeagueLevel', [{ value: '', label: all }, ...levels.map((l) => ({ value: String(l), label: `${levelLabel} ${l}` }))], f.leagueLevel))],
     ['playerFilterLeague', field('playerFilterLeague', t('explore.filters.club.league', 'Liga'),
       select('playerFilterLeague', [{ value: '', label: t('explore.filters.club.allLeagues', 'Alle Ligen') }, ...leagues], f.leagueName))],
     ['playerFilterNation', field('playerFilterNation', t('explore.filters.player.nation', 'Nationalität'),
-      select('playerFilterNation', [{ value: '', label: t('scouting.orders.filter.allNations', 'Alle Nationen') }, ...nations.map((n) => ({ value: n, label: translateExploreNationName(n) }))],
-        resolveFilterOption(f.nationQuery, nations)))],
+      select('playerFilterNation', [{ value: '', label: t('scouting.orders.filter.allNations', 'Alle Nationen') }, ...nations.map((n) => ({ value: n, label: translateExploreNationName(DataStore, n) }))],
+        resolveFilterOption(DataStore, f.nationQuery, nations)))],
     ['playerFilterPosition', field('playerFilterPosition', t('explore.filters.player.position', 'Position'), select('playerFilterPosition', positions, f.posGroup || 'all'))],
     ['playerFilterFoot', field('playerFilterFoot', t('dbBuilder.field.foot', 'Fuß'), select('playerFilterFoot', [
       { value: '', label: all }, { value: 'right', label: t('player.foot.right', 'Rechts') }, { value: 'left', label: t('player.foot.left', 'Links') },
@@ -149,7 +150,7 @@ function clubsPanel(screen: ExploreScreen): SafeHtml {
     ['clubFilterQuery', field('clubFilterQuery', t('explore.filters.club.club', 'Verein'), textInput('clubFilterQuery', f.query, t('explore.filters.searchPlaceholder', 'Name suchen.')))],
     ['clubFilterRatingMin', field('clubFilterRatingMin', t('explore.filters.minRating', 'Mindest-Rating'), numberInput('clubFilterRatingMin', f.ratingMin, 1, 99))],
     ['clubFilterAssociation', field('clubFilterAssociation', t('explore.filters.comp.association', 'Verband'), select('clubFilterAssociation',
-      [{ value: '', label: t('explore.filters.comp.allAssociations', 'Alle Verbände') }, ...screen.context.clubAssociationOptions.map((a) => ({ value: a, label: getConfederationLabel(a) }))], f.association))],
+      [{ value: '', label: t('explore.filters.comp.allAssociations', 'Alle Verbände') }, ...screen.context.clubAssociationOptions.map((a) => ({ value: a, label: getConfederationLabel(DataStore, a) }))], f.association))],
     ['clubFilterSort', field('clubFilterSort', t('explore.filters.sort', 'Sortierung'), select('clubFilterSort',
       EXPLORE_CLUB_SORT_OPTIONS.map((o) => ({ value: o.value, label: t(o.labelKey, o.labelFallback) })), f.sort || 'ratingDesc'),
     t('explore.filters.club.sortHint', 'Der Wert rechts in der Teamzeile passt sich an die Sortierung an.'))],
@@ -159,12 +160,12 @@ function clubsPanel(screen: ExploreScreen): SafeHtml {
 
 export function competitionAssociationChoices(screen: ExploreScreen): string[] {
   const others = distinct(screen.context.leagues.map((l) => foldHomeAssociation(l))).filter((a) => !isWorldAssociation(a) && !isConfederationCode(a));
-  return [WORLD_LABEL, ...CONFEDERATIONS, ...others.sort(compareConfederations)];
+  return [WORLD_LABEL, ...CONFEDERATIONS, ...others.sort((a, b) => compareConfederations(DataStore, a, b))];
 }
 
 export function nationalAssociationChoices(screen: ExploreScreen): string[] {
   const regional = distinct(screen.context.leagues.map((l) => homeNationalAssociation(l))).filter((a) => a !== EXPLORE_HOME_NATION);
-  return [EXPLORE_HOME_NATION, ...regional.sort(compareConfederations)];
+  return [EXPLORE_HOME_NATION, ...regional.sort((a, b) => compareConfederations(DataStore, a, b))];
 }
 
 function competitionsPanel(screen: ExploreScreen): SafeHtml {
@@ -174,12 +175,12 @@ function competitionsPanel(screen: ExploreScreen): SafeHtml {
     ['compFilterQuery', field('compFilterQuery', t('explore.filters.comp.competition', 'Wettbewerb'), textInput('compFilterQuery', f.query, t('explore.filters.searchPlaceholder', 'Name suchen.')))],
     ['compFilterSort', field('compFilterSort', t('explore.filters.sort', 'Sortierung'), select('compFilterSort', sortChoices(EXPLORE_COMPETITION_SORTS), f.sort || 'levelAsc'))],
     ['compFilterAssociation', field('compFilterAssociation', t('explore.filters.comp.association', 'Verband'), select('compFilterAssociation',
-      [{ value: '', label: t('explore.filters.comp.allAssociations', 'Alle Verbände') }, ...competitionAssociationChoices(screen).map((a) => ({ value: a, label: getConfederationLabel(a) }))], f.association))],
+      [{ value: '', label: t('explore.filters.comp.allAssociations', 'Alle Verbände') }, ...competitionAssociationChoices(screen).map((a) => ({ value: a, label: getConfederationLabel(DataStore, a) }))], f.association))],
     ['compFilterLevel', field('compFilterLevel', t('explore.filters.comp.level', 'Level'), numberInput('compFilterLevel', f.level, 1, 10))],
   ]);
   if (national) {
     fields.set('compFilterNationalAssociation', field('compFilterNationalAssociation', t('explore.filters.comp.nationalAssociation', 'Nationalverband'),
-      select('compFilterNationalAssociation', nationalAssociationChoices(screen).map((a) => ({ value: a, label: getConfederationLabel(a) })), f.nationalAssociation || EXPLORE_HOME_NATION)));
+      select('compFilterNationalAssociation', nationalAssociationChoices(screen).map((a) => ({ value: a, label: getConfederationLabel(DataStore, a) })), f.nationalAssociation || EXPLORE_HOME_NATION)));
   }
   return arrange(fields, [['compFilterQuery', 'compFilterSort'], ['compFilterAssociation', national ? 'compFilterNationalAssociation' : 'compFilterLevel'], ['compFilterLevel']], resetButton('compFilterReset'));
 }

@@ -15,7 +15,7 @@ import { logger } from '../../platform/logger';
 export function teamLabel(clubs: ReadonlyMap<string, Record<string, unknown>>, id: unknown): string {
   const key = id === undefined || id === null ? '' : String(id);
   const team = clubs.get(key);
-  return team ? exploreTeamDisplayName(team) : translateExploreText('fixtures.teamId', 'Team {id}', { id: key });
+  return team ? exploreTeamDisplayName(DataStore, team) : translateExploreText('fixtures.teamId', 'Team {id}', { id: key });
 }
 
 function logo(id: string): ReturnType<typeof html> {

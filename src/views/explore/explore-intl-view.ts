@@ -58,7 +58,7 @@ export function renderInternationalView(screen: ExploreScreen, entry: Competitio
   }
   const { els, state } = screen;
   const title = exploreCompetitionDisplayName(entry, translateExploreText('explore.international.titleFallback', 'Internationaler Wettbewerb'), DataStore);
-  const meta = `${getConfederationLabel(entry.association || 'UEFA')} • ${entry.teams || 36} ${translateExploreText('explore.common.teams', 'Teams')}`;
+  const meta = `${getConfederationLabel(DataStore, entry.association || 'UEFA')} • ${entry.teams || 36} ${translateExploreText('explore.common.teams', 'Teams')}`;
   els.title.textContent = title;
   els.meta.textContent = meta;
   const filter: StageFilter = stageFilterOf(state.internationalStageFilter);

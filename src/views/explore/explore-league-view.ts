@@ -72,7 +72,7 @@ export function renderLeagueView(screen: ExploreScreen, league: League): void {
     .sort((a, b) => (Number(b.rating) || 0) - (Number(a.rating) || 0));
   const level = league.level === undefined || league.level === null ? null : String(league.level);
   const association = String(league.association ?? '').trim() || String(league.country ?? '').trim();
-  const associationLabel = getConfederationLabel(association);
+  const associationLabel = getConfederationLabel(DataStore, association);
   const teams = translateExploreText('explore.common.teams', 'Teams');
   els.title.textContent = name || translateExploreText('explore.results.comps.fallbackTitle', 'Wettbewerb');
   els.meta.textContent = `${associationLabel ? `${associationLabel} • ` : ''}${clubs.length} ${teams}${level ? ` • ${translateExploreText('explore.common.level', 'Level')} ${level}` : ''}`;

@@ -149,7 +149,7 @@ export function renderNationalTeamView(screen: ExploreScreen, entry: Competition
   const fixtures = nationalFixtures(DataStore);
   const clubs = buildClubIndexById(DataStore);
   const title = exploreCompetitionDisplayName(entry, entry.name || key, DataStore);
-  const meta = `${getConfederationLabel(entry.association || 'WORLD')} • ${entry.teams || '–'} ${t('explore.common.teams', 'Teams')}`;
+  const meta = `${getConfederationLabel(DataStore, entry.association || 'WORLD')} • ${entry.teams || '–'} ${t('explore.common.teams', 'Teams')}`;
   els.title.textContent = title;
   els.meta.textContent = meta;
   const qualifying = isQualifyingAvailable(comp);

@@ -168,7 +168,7 @@ function playerRow(p: Record<string, unknown>, context: ExploreContext): PlayerR
 
 function flag(nation: string, compact: boolean): SafeHtml {
   if (!nation) return compact ? html`<span class="explore-flag-emoji" aria-hidden="true">${getNationFlagEmoji('')}</span>` : html``;
-  return html`<img class="explore-flag" src="${getNationFlagSrc(nation)}" alt="" width="18" height="13" loading="lazy">`;
+  return html`<img class="explore-flag" src="${getNationFlagSrc(DataStore, nation)}" alt="" width="18" height="13" loading="lazy">`;
 }
 
 function ratingPill(r: PlayerRowModel): SafeHtml {
@@ -186,7 +186,7 @@ function playerRowMarkup(r: PlayerRowModel, compact: boolean): SafeHtml {
       <span class="explore-player-name" dir="auto">${r.name}</span>${age}</span>
       ${r.badges.length ? html`<span class="explore-row-badges">${r.badges.map((b) => html`<span class="explore-badge">${b}</span>`)}</span>` : ''}</span>${ratingPill(r)}</button>`;
   }
-  const nation = r.nation ? html`<span class="explore-player-nation">${flag(r.nation, false)}<span dir="auto">${translateExploreNationName(r.nation)}</span></span>` : html``;
+  const nation = r.nation ? html`<span class="explore-player-nation">${flag(r.nation, false)}<span dir="auto">${translateExploreNationName(DataStore, r.nation)}</span></span>` : html``;
   const club = r.clubLabel ? html`${r.nation ? html`<span class="explore-meta-sep">•</span>` : ''}<span class="explore-player-club${r.retired ? ' is-retired' : ''}">${r.retired ? '' : logoImage(r.logo, r.clubId)}<span dir="auto">${r.clubLabel}</span></span>` : html``;
   const bodyParts: SafeHtml[] = [];
   // each part isolated, so "188 cm" stays one piece in a right-to-left line
@@ -215,7 +215,7 @@ function openPlayer(screen: ExploreScreen, row: HTMLElement, pagePlayers: readon
 }
 
 export function renderExplorePlayerResults(screen: ExploreScreen): void {
-  const page = queryExplorePlayers(screen.state.players, screen.state, screen.context);
+  const page = queryExplorePlayers(DataStore, screen.state.players, screen.state, screen.context);
   resultsHeader(screen, 'players', page.total, page.totalPages);
   if (!page.total) {
     renderEmptyResults(screen, 'explore.empty.players.title', 'Keine Spieler gefunden');
@@ -257,7 +257,7 @@ export function renderExploreClubResults(screen: ExploreScreen): void {
   list.innerHTML = html`${page.items.map((e) => {
     const id = textOf(e.original.id);
     return html`<button type="button" class="explore-club-row" data-club-id="${id}">${logoImage(e.original.logoAsset, id)}
-      <span class="explore-row-main"><span class="explore-club-name" dir="auto">${getExploreClubDisplayName(e.original)}</span>
+      <span class="explore-row-main"><span class="explore-club-name" dir="auto">${getExploreClubDisplayName(DataStore, e.original)}</span>
       <span class="explore-row-meta" dir="auto">${textOf(e.original.league) || '-'}</span></span>${renderClubMetricCell(e, sort)}</button>`;
   })}`;
   applyExploreClubLogos(screen);

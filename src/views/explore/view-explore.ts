@@ -126,7 +126,7 @@ function findElements(content: HTMLElement): ExploreElements | null {
 }
 
 function resolveNationQuery(state: ExploreState, context: ExploreContext): void {
-  if (context.normalizedPlayers) state.players.nationQuery = resolveFilterOption(state.players.nationQuery, context.playerNationOptions);
+  if (context.normalizedPlayers) state.players.nationQuery = resolveFilterOption(DataStore, state.players.nationQuery, context.playerNationOptions);
 }
 
 function setCompactLook(screen: ExploreScreen): void {

@@ -154,7 +154,7 @@ function withNationNamesOfReader(vars: Record<string, unknown> | null | undefine
   for (const name of NATION_NAMES) {
     const stored = vars[name];
     if (typeof stored !== 'string' || stored.trim() === '') continue;
-    const shown = getNationDisplayName(stored);
+    const shown = getNationDisplayName(DataStore, stored);
     if (shown && shown !== stored) (out ??= { ...vars })[name] = shown;
   }
   return out ?? vars;

@@ -104,7 +104,7 @@ function jobCard(job: CareerJobDisplay, blocked: boolean, openApp: JobApplicatio
   return html`<article class="career-job-card" style="--job-primary:${color}" data-job-id="${job.jobId}">
     <div class="career-job-top">
       ${clubButtons(job.clubId, job.clubName, color)}
-      <div class="career-job-meta"><span dir="auto">${national ? job.leagueName : leagueNameForReader(job.leagueName, DataStore.leagues)}</span> • <span class="career-job-badge">${badge}</span></div>
+      <div class="career-job-meta"><span dir="auto">${national ? job.leagueName : leagueNameForReader(DataStore, job.leagueName, DataStore.leagues)}</span> • <span class="career-job-badge">${badge}</span></div>
       <div class="career-job-chance ${chanceClass(chance)}"><strong>${chance}%</strong><span>${t('careerCenter.chance', 'Chance')}</span></div>
     </div>
     <p class="career-job-reason">${job.reasonLabel}</p>
@@ -127,7 +127,7 @@ function applicationCard(app: JobApplication, waiting: JobApplication | null): S
   const national = isNationalCareerEntry(app);
   const name = getCareerClubName(app, club);
   const nationalBadge = t('careerCenter.job.nationalBadge', 'Nationalteam');
-  const league = national ? getCareerNationalTeamName(app, club) : leagueNameForReader(app.leagueName, DataStore.leagues);
+  const league = national ? getCareerNationalTeamName(app, club) : leagueNameForReader(DataStore, app.leagueName, DataStore.leagues);
   const leaguePart = league || (national ? nationalBadge : '');
   const typeBadge = national ? nationalBadge : t('careerCenter.job.clubBadge', 'Verein');
   const sent = t('careerCenter.application.sentAt', 'Beworben am {date}', { date: formatCareerDate(app.appliedAt) });

@@ -83,7 +83,7 @@ function fillMenus(v: Visit): void {
   set('managerRegionMenu', v.regions.map((r) => [r.id, managerRegionLabel(r)]), v.region);
   set('managerSexMenu', SEXES.map((s) => [s, s === 'female' ? t('managerEditor.appearance.sex.female', 'Weiblich') : t('managerEditor.appearance.sex.male', 'Männlich')]), v.sex);
   const flag = byId<HTMLImageElement>('managerNationFlag');
-  if (flag) flag.src = getNationFlagSrc(v.nation);
+  if (flag) flag.src = getNationFlagSrc(DataStore, v.nation);
 }
 
 async function loadCandidates(v: Visit, keepSelection: boolean): Promise<void> {
@@ -136,7 +136,7 @@ function renderList(v: Visit): void {
       <div class="manager-editor-chips">
         ${p.isActive && html`<span class="manager-editor-chip manager-editor-chip--active">${t('common.active', 'aktiv')}</span>`}
         <span class="manager-editor-chip">${p.age !== null ? t('managerEditor.card.ageValue', '{age} Jahre', { age: p.age }) : t('managerEditor.card.ageOpen', 'Alter offen')}</span>
-        <span class="manager-editor-chip"><img src="${getNationFlagSrc(p.nation || 'Deutschland')}" alt="">${nationName(p.nation, t('managerEditor.card.nationOpen', 'Nation offen'))}</span>
+        <span class="manager-editor-chip"><img src="${getNationFlagSrc(DataStore, p.nation || 'Deutschland')}" alt="">${nationName(p.nation, t('managerEditor.card.nationOpen', 'Nation offen'))}</span>
         <span class="manager-editor-chip">${getManagerReputationLabel(p.reputation)}</span>
       </div></div>
     <div class="manager-editor-item-actions">

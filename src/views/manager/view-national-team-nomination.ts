@@ -72,7 +72,7 @@ function row(v: Visit, c: NominationCandidate): SafeHtml {
     ${positionPill(c)}
     <div class="nt-row-main">
       <div class="nt-row-name"><span dir="auto">${c.name || t('nationalTeam.nomination.player.unknown', 'Unbekannter Spieler')}</span>${c.age ? ` (${c.age})` : ''}</div>
-      <div class="nt-row-line"><img class="nt-flag" src="${getNationFlagSrc(nation)}" alt="">${(nation && translateNationName(nation)) || nation || '-'} •
+      <div class="nt-row-line"><img class="nt-flag" src="${getNationFlagSrc(DataStore, nation)}" alt="">${(nation && translateNationName(nation)) || nation || '-'} •
         ${selected ? t('nationalTeam.nomination.status.nominated', 'Nominiert') : t('nationalTeam.nomination.status.available', 'Verfügbar')}</div>
       <div class="nt-row-line"><img class="nt-club-logo" src="${PLACEHOLDER_LOGO}" data-club-id="${club ? c.clubId : ''}" alt=""><span dir="auto">${teamLabel(club)}</span></div>
     </div>

@@ -237,7 +237,7 @@ export function hydrateNewsAwardFlags(root: ParentNode): void {
     const text = label.textContent?.trim() || newsNationName(nation) || nation;
     const img = document.createElement('img');
     img.className = 'news-global-award-flag';
-    img.src = getNationFlagSrc(nation);
+    img.src = getNationFlagSrc(DataStore, nation);
     img.alt = text;
     label.replaceChildren(img, document.createTextNode(` ${text}`));
   }

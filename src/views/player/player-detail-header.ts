@@ -89,7 +89,7 @@ function clubLine(p: Record<string, unknown>, handed: Club | null, k: PlayerKnow
 function nationLine(p: Record<string, unknown>): SafeHtml | '' {
   const nation = playerNation(p);
   if (!nation) return '';
-  const flag = html`<img class="player-detail-flag" src="${getNationFlagSrc(nation)}" alt="">`;
+  const flag = html`<img class="player-detail-flag" src="${getNationFlagSrc(DataStore, nation)}" alt="">`;
   const name = html`<span class="player-detail-nation-name" dir="auto">${localizedNationName(nation)}</span>`;
   const team = findNationalTeamOfNation(nation);
   return team

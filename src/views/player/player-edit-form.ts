@@ -99,7 +99,7 @@ function updateFlag(): void {
   const flag = byId<HTMLImageElement>('editNationFlag');
   if (!sel || !flag) return;
   if (!sel.value) { flag.hidden = true; return; }
-  flag.src = getNationFlagSrc(sel.value);
+  flag.src = getNationFlagSrc(DataStore, sel.value);
   flag.alt = flag.title = nationName(sel.value);
   flag.hidden = false;
 }

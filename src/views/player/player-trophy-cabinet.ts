@@ -28,10 +28,10 @@ export function renderTrophyCabinetSection(player: Record<string, unknown>): Saf
   const clubs = historyClubMap(DataStore);
   const clubName = (id: string): string => text(clubs.get(id)?.name) || text(clubs.get(id)?.shortName);
   const context = nameContext();
-  const groups = groupHonoursForCabinet(buildPlayerHonours(DataStore, player), clubName, context);
+  const groups = groupHonoursForCabinet(DataStore, buildPlayerHonours(DataStore, player), clubName, context);
   if (!groups.length) return '';
   const cards = groups.map((g) => {
-    const name = resolveTrophyDisplayName(g, context) || '–';
+    const name = resolveTrophyDisplayName(DataStore, g, context) || '–';
     const count = pdText('playerDetail.trophy.countLabel', '{count}x gewonnen', { count: g.count });
     return html`<article class="${`trophy-card trophy-card--${g.competitionType}`}" data-competition-name="${g.competitionName}" data-raw-competition-name="${g.rawCompetitionName}" data-competition-key="${g.competitionKey}" data-competition-type="${g.competitionType}">
       ${trophyPicture(trophyCabinetImageCandidates(g), trophyFallbackEmoji(g.competitionType, g.priority))}
@@ -80,7 +80,7 @@ function renameCards(section: Element): void {
       competitionKey: card.dataset.competitionKey,
       competitionType: card.dataset.competitionType === 'nationalTeam' ? 'nationalTeam' : undefined,
     };
-    const name = resolveTrophyDisplayName(source, context) || '–';
+    const name = resolveTrophyDisplayName(DataStore, source, context) || '–';
     const label = card.querySelector<HTMLElement>('.trophy-card-name');
     if (label) {
       label.textContent = name;

@@ -83,7 +83,7 @@ export const getPlayerNation = getPlayerNationText;
 /** The nation's name in the reader's language, else the name as stored. */
 export function translateNationName(nation: unknown): string {
   const raw = toText(nation).trim();
-  return raw === '' ? '' : getNationDisplayName(raw) || raw;
+  return raw === '' ? '' : getNationDisplayName(DataStore, raw) || raw;
 }
 
 const CONFIDENCE_LABELS: Readonly<Record<string, string>> = {

@@ -5,6 +5,7 @@ import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toText } from '../../base/utils';
 import type { ScoutingEntry } from '../../base/types/scouting';
 import { scheduler } from '../../platform/scheduler';
+import { DataStore } from '../../base/state';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { positionGroupClass } from '../../career/inbox/position-group';
 import { positionLabel } from '../squad/list-model';
@@ -33,7 +34,7 @@ export function renderCountryFlag(nation: unknown, className = 'scy-country-flag
   const name = toText(nation).trim();
   let src = '';
   if (name !== '') {
-    try { src = getNationFlagSrc(name); } catch { src = ''; }
+    try { src = getNationFlagSrc(DataStore, name); } catch { src = ''; }
   }
   if (!src) return html`<span class="${`${className} is-placeholder`}" aria-hidden="true"></span>`;
   const alt = translateNationName(name) || name;

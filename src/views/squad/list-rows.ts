@@ -190,7 +190,7 @@ export function renderSquadRow(p: Player, metric: string, ctx: RowContext): Safe
     ? html`<span class="squad-row-extra" title="${translateSquadText('squad.secondaryPositions', 'Weitere Positionen')}">${extra.map((c) => html`<span class="${`squad-pos-pill is-small pos-${getSquadPositionGroup(c)}`}">${positionLabel(c)}</span>`)}</span>` : ''}</span>
     <span class="squad-row-main">
       <span class="squad-row-name"><span class="squad-row-name-text" dir="auto">${playerName(p)}</span>${renderSquadRowBadges(p, ctx)}</span>
-      <span class="squad-row-sub">${nation ? html`<img class="squad-flag" src="${getNationFlagSrc(nation)}" alt="${translateCountryName(nation)}" loading="lazy"><span class="squad-nation">${translateCountryName(nation)}</span>` : ''}${d === null ? '' : html`<span class="squad-dev">${translateSquadText('squad.development.short', 'Entw.')} ${trendMark(d)}</span>`}</span>
+      <span class="squad-row-sub">${nation ? html`<img class="squad-flag" src="${getNationFlagSrc(DataStore, nation)}" alt="${translateCountryName(nation)}" loading="lazy"><span class="squad-nation">${translateCountryName(nation)}</span>` : ''}${d === null ? '' : html`<span class="squad-dev">${translateSquadText('squad.development.short', 'Entw.')} ${trendMark(d)}</span>`}</span>
       <span class="squad-row-facts">${facts}</span>
       ${origin ? html`<span class="squad-origin"><img class="squad-origin-club-logo" src="${PLACEHOLDER_LOGO}" data-club-id="${idText(origin.id)}" alt="" loading="lazy"><span class="squad-origin-name">${idText(origin.name)}</span></span>` : ''}
     </span>

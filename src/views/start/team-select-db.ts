@@ -126,8 +126,8 @@ function renderNationEntry(state: TeamSelectState, nation: string): HTMLElement 
   const flag = el('img', 'ts-flag');
   flag.alt = '';
   flag.loading = 'lazy';
-  flag.src = getNationFlagSrc(nation);
-  summary.append(check, flag, el('span', 'ts-nation-name', getNationDisplayName(nation)),
+  flag.src = getNationFlagSrc(DataStore, nation);
+  summary.append(check, flag, el('span', 'ts-nation-name', getNationDisplayName(DataStore, nation)),
     el('span', 'ts-count', tr('teamSelect.db.individual.countryCount', '{selected} von {total}', { selected, total: levels.length })));
   entry.appendChild(summary);
 
@@ -220,7 +220,7 @@ function renderGroup(state: TeamSelectState, group: ConfederationGroup): HTMLEle
 export function renderIndividualDbBuilder(state: TeamSelectState): void {
   const { els, scope, world } = state;
   if (scope.size !== 'individual') return;
-  const groups = groupNationsByConfederation(scope, world.nations, world.meta, compareNationsByDisplayName, confederationLabel);
+  const groups = groupNationsByConfederation(scope, world.nations, world.meta, (a, b) => compareNationsByDisplayName(DataStore, a, b), confederationLabel);
   const nations = selectedNationCount(scope, world.nations);
   const leagues = world.activeLeagues.filter((l) => isLeagueInDatabaseScope(l, scope)).length;
   if (els.teamSelectDbIndividualSummary) {

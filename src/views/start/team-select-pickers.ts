@@ -100,7 +100,7 @@ function closeDropdowns(state: TeamSelectState, except?: HTMLElement): void {
 }
 
 function associationLabel(value: string, nation: string): string {
-  if (value === nation) return getNationDisplayName(nation);
+  if (value === nation) return getNationDisplayName(DataStore, nation);
   return nation === HOME_NATION ? applyAssociationAlias(value) : value;
 }
 
@@ -113,10 +113,10 @@ export function renderTeamSelectPickers(state: TeamSelectState): void {
   const lists = currentLists(state);
   const dash = tr('common.dash', '–');
 
-  fillMenu(els.nationDropdownMenu, state.world.nations.map((n) => ({ label: getNationDisplayName(n), flag: getNationFlagSrc(n) })),
+  fillMenu(els.nationDropdownMenu, state.world.nations.map((n) => ({ label: getNationDisplayName(DataStore, n), flag: getNationFlagSrc(DataStore, n) })),
     state.nationIndex, (i) => selectIndex(state, 'nation', i), state);
-  showPickerText(els.nationDropdownText, lists.nation ? getNationDisplayName(lists.nation) : dash);
-  if (els.nationDropdownFlag instanceof HTMLImageElement && lists.nation) els.nationDropdownFlag.src = getNationFlagSrc(lists.nation);
+  showPickerText(els.nationDropdownText, lists.nation ? getNationDisplayName(DataStore, lists.nation) : dash);
+  if (els.nationDropdownFlag instanceof HTMLImageElement && lists.nation) els.nationDropdownFlag.src = getNationFlagSrc(DataStore, lists.nation);
 
   setHidden(els.associationSelectorColumn, !lists.showAssociation);
   if (lists.showAssociation && lists.nation) {
@@ -282,7 +282,7 @@ export function renderLeagueClubList(state: TeamSelectState, lists: PickerLists 
 }
 
 export function nationalTeamDisplayName(country: string): string {
-  const display = getNationDisplayName(country);
+  const display = getNationDisplayName(DataStore, country);
   const text = tr('teamSelect.national.teamName', '', { country: display });
   return text || `Nationalteam ${display}`;
 }
@@ -350,8 +350,8 @@ function renderNationalList(state: TeamSelectState): void {
     const img = el('img', 'ts-flag');
     img.alt = '';
     img.loading = 'lazy';
-    img.src = getNationFlagSrc(country);
-    button.append(img, el('span', '', getNationDisplayName(country)));
+    img.src = getNationFlagSrc(DataStore, country);
+    button.append(img, el('span', '', getNationDisplayName(DataStore, country)));
     button.classList.toggle('is-selected', state.nationalTeamCountry === country);
     on(button, 'click', state, () => choose(country));
     fragment.appendChild(button);

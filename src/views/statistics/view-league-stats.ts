@@ -89,7 +89,7 @@ export function renderHistoryCard(ctx: Ctx, title: string, season: string, value
   const pid = idText(slot?.playerId) || idText(player?.id);
   const cid = idText(slot?.clubId) || idText(club?.id);
   const name = player ? leagueStatsPlayerShortName(player) : idText(slot?.playerName) || '–';
-  const clubLine = getCompetitionTeamDisplayName(club, idText(slot?.clubName));
+  const clubLine = getCompetitionTeamDisplayName(DataStore, club, idText(slot?.clubName));
   const avatar = pid
     ? html`<span class="league-stats-history-avatar-wrap">${img('league-stats-face league-stats-history-avatar', leagueStatsPlaceholderFace, { 'history-player-id': pid, 'history-club-id': cid })}${img('league-stats-logo league-stats-history-avatar-logo', leagueStatsPlaceholderLogo, { 'history-player-id': pid, 'history-club-id': cid })}</span>`
     : html`<span class="league-stats-history-avatar-wrap league-stats-history-avatar-wrap--club">${img('league-stats-logo league-stats-history-avatar league-stats-history-avatar--club', leagueStatsPlaceholderLogo, { 'history-club-id': cid })}</span>`;
@@ -102,7 +102,7 @@ function renderChampionHistory(ctx: Ctx, entries: Record<string, unknown>[]): Sa
   const title = ctx.tournament ? leagueStatsTranslate('leaguestats.history.winner', pick('Sieger', 'Winner')) : leagueStatsTranslate('leaguestats.history.champion', 'Meister');
   return html`${entries.map((e) => {
     const club = ctx.clubs.get(idText(e.championClubId)) ?? null;
-    const name = getCompetitionTeamDisplayName(club, idText(e.championName));
+    const name = getCompetitionTeamDisplayName(DataStore, club, idText(e.championName));
     return renderHistoryCard(ctx, title, idText(e.seasonLabel), null, null, club, { playerName: name, clubName: name, clubId: idText(e.championClubId) || idText(club?.id) });
   })}`;
 }
@@ -138,7 +138,7 @@ export function renderTeamOfTheYear(ctx: Ctx, slots: Record<string, unknown>[]):
         ${img('league-stats-face league-stats-history-pitch-face', leagueStatsPlaceholderFace, { 'history-player-id': pid, 'history-club-id': cid })}
         ${img('league-stats-logo league-stats-history-pitch-logo', leagueStatsPlaceholderLogo, { 'history-player-id': pid, 'history-club-id': cid })}
         <span class="league-stats-history-pitch-name">${player ? leagueStatsPlayerShortName(player) : idText(s.playerName) || '–'}</span>
-        <span class="league-stats-history-pitch-club">${getCompetitionTeamDisplayName(club, idText(s.clubName))}</span>
+        <span class="league-stats-history-pitch-club">${getCompetitionTeamDisplayName(DataStore, club, idText(s.clubName))}</span>
         ${rating ? html`<span class="league-stats-history-rating" style="${ratingBadgeStyle(rating)}">${formatNumber(rating, { decimals: 2 })}</span>` : ''}</div>`;
     })}</div>`;
   })}</div>`;
@@ -250,7 +250,7 @@ export async function initLeagueStatsView(): Promise<void> {
       const club = ctx.clubs.get(r.clubId);
       return html`<button type="button" class="${cls}" data-player-id="${pid}" data-club-id="${r.clubId}"><span class="league-stats-rank">${i + 1}</span>
         <span class="league-stats-avatar">${img('league-stats-face', leagueStatsPlaceholderFace, { 'club-id': r.clubId, 'player-id': pid })}${img('league-stats-logo', leagueStatsPlaceholderLogo, { 'club-id': r.clubId, 'player-id': pid })}</span>
-        <span class="league-stats-text"><span class="league-stats-line"><span class="league-stats-name" dir="auto">${leagueStatsPlayerShortName(r.player)}</span><span class="league-stats-club">${club ? getCompetitionTeamDisplayName(club) : '–'}</span></span>
+        <span class="league-stats-text"><span class="league-stats-line"><span class="league-stats-name" dir="auto">${leagueStatsPlayerShortName(r.player)}</span><span class="league-stats-club">${club ? getCompetitionTeamDisplayName(DataStore, club) : '–'}</span></span>
         <span class="league-stats-sub">${leagueStatsPlayerName(r.player)} • ${leagueStatsTranslate('leaguestats.label.games', `${r.games} Spiele`, { count: r.games })}</span></span>
         <span class="league-stats-value-block"><span class="league-stats-value-label">${statMetricLabel(statsTab)}</span>${statsTab === 'rating'
           ? html`<span class="league-stats-value league-stats-rating" style="${ratingBadgeStyle(r.averageRating)}">${formatStatValue(r, statsTab)}</span>`

@@ -4,6 +4,7 @@
 
 import { isRecord, toText } from '../../base/utils';
 import { applyAssociationAlias, HOME_NATION, HOME_REGIONAL_ASSOCIATIONS } from '../../world/database/database-scope';
+import { DataStore } from '../../base/state';
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { compareDisplayNames } from '../../i18n/format';
 
@@ -36,7 +37,7 @@ export function isCustomEditorClub(club: EditorClub): boolean {
   return club.isCustomClub === true || club.customClubVersion !== undefined;
 }
 
-const byLocalName = (a: string, b: string): number => compareDisplayNames(getNationDisplayName(a), getNationDisplayName(b));
+const byLocalName = (a: string, b: string): number => compareDisplayNames(getNationDisplayName(DataStore, a), getNationDisplayName(DataStore, b));
 
 /** The leagues' nations, the home nation always among them, in the order of their shown names. */
 export function listEditorNations(leagues: readonly EditorLeague[]): string[] {

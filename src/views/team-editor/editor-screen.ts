@@ -219,7 +219,7 @@ function currentLists(state: ScreenState): EditorPickerLists {
   return computeEditorPickerLists(state.leagues, state.nations, state.sel);
 }
 
-const associationLabel = (name: string): string => (name === HOME_NATION ? getNationDisplayName(name) : name);
+const associationLabel = (name: string): string => (name === HOME_NATION ? getNationDisplayName(DataStore, name) : name);
 
 /** Draws the four selectors and the team list for the current position, and remembers it. */
 export function renderEditorSelectors(state: ScreenState): void {
@@ -228,11 +228,11 @@ export function renderEditorSelectors(state: ScreenState): void {
   const assocColumn = byId('associationSelectorColumn', 'editorAssociationColumn');
   if (assocColumn) assocColumn.hidden = !lists.showAssociation;
 
-  fillMenu(state, 'nation', lists.nations.map((n) => ({ label: getNationDisplayName(n) || n, flag: getNationFlagSrc(n) })), state.sel.nationIndex);
-  setText('nationDropdownText', lists.nation ? getNationDisplayName(lists.nation) || lists.nation : dash);
+  fillMenu(state, 'nation', lists.nations.map((n) => ({ label: getNationDisplayName(DataStore, n) || n, flag: getNationFlagSrc(DataStore, n) })), state.sel.nationIndex);
+  setText('nationDropdownText', lists.nation ? getNationDisplayName(DataStore, lists.nation) || lists.nation : dash);
   const flag = byId<HTMLImageElement>('nationDropdownFlag');
   if (flag) {
-    const src = lists.nation ? getNationFlagSrc(lists.nation) : '';
+    const src = lists.nation ? getNationFlagSrc(DataStore, lists.nation) : '';
     flag.hidden = !src;
     if (src) flag.src = src;
   }

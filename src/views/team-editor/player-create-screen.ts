@@ -43,7 +43,7 @@ const value = (id: string): string => toText(field(id)?.value);
 export const getPlayerCreateSeasonId = (): string => normalizeDatabaseSeasonId(DataStore.activeDatabaseSeasonId, '25');
 
 const positionLabel = (code: string): string => tr(`pos.${code}`, code);
-const nationLabel = (name: string): string => getNationDisplayName(name) || name;
+const nationLabel = (name: string): string => getNationDisplayName(DataStore, name) || name;
 
 /** The nations the form offers: distinct names in the order of their shown names. */
 export function listNationNames(): string[] {
@@ -78,7 +78,7 @@ function buildNationDropdown(select: HTMLSelectElement, flag: HTMLImageElement |
   if (!select.options.length) logger.warn('⚠️ buildNationDropdown: keine Optionen im Select – prüf den Aufbau');
   const show = () => {
     if (!flag) return;
-    const src = select.value ? getNationFlagSrc(select.value) : '';
+    const src = select.value ? getNationFlagSrc(DataStore, select.value) : '';
     flag.hidden = !src;
     if (src) flag.src = src;
   };

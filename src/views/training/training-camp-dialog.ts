@@ -86,7 +86,7 @@ function render(state: DialogState): { body: SafeHtml; foot: SafeHtml } {
   const option = (value: string, key: string, text: string, current: string) => html`<option value="${value}"${value === current ? html` selected` : ''}>${t(key, text)}</option>`;
   const body = html`
       <label class="training-field"><span class="md-kicker">${t('training.camp.destination', 'Reiseziel')}</span>
-        <select id="campCountry" class="md-select">${state.destinations.map((d) => html`<option value="${d.country}"${d.country === state.country ? html` selected` : ''}>${getNationDisplayName(d.country)}</option>`)}</select></label>
+        <select id="campCountry" class="md-select">${state.destinations.map((d) => html`<option value="${d.country}"${d.country === state.country ? html` selected` : ''}>${getNationDisplayName(DataStore, d.country)}</option>`)}</select></label>
       <p class="camp-focus">${t('training.camp.focus', 'Schwerpunkt')}: <b>${trainingFocusText(destination?.focus)}</b></p>
       <div class="camp-month"><button type="button" class="md-icon-btn camp-prev" aria-label="${t('training.camp.previous', 'Vorheriger Monat')}">‹</button>
         <span class="camp-month-title">📅 ${formatMonthName(m)} ${y}</span>

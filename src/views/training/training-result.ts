@@ -35,7 +35,7 @@ export function renderTrainingCampSummary(store: DataStoreRecord = DataStore): S
   return html`<ul class="training-camp-list">${camps.map((c) => {
     const isActive = active?.id === c.id;
     return html`<li class="training-camp-line${isActive ? ' is-active' : ''}"><span class="training-camp-state">${isActive ? t('training.camp.active', 'Aktuell') : t('training.camp.booked', 'Geplant')}</span>
-      <span class="training-camp-country" dir="auto">${getNationDisplayName(c.country)}</span>
+      <span class="training-camp-country" dir="auto">${getNationDisplayName(DataStore, c.country)}</span>
       <span class="training-camp-dates">${formatGameDateRange(c.startDate, c.endDate) || `${c.startDate}–${c.endDate}`}</span><span class="training-camp-focus">${trainingFocusText(c.focus)}</span></li>`;
   })}</ul>`;
 }

@@ -3,6 +3,7 @@
 
 import { platform, storage, now } from '../../platform/index';
 import { deepCopy, firstPresent, isRecord, round3, toNumber } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
 import { logger } from '../../platform/logger';
 
@@ -60,12 +61,12 @@ function colour(value: unknown, fallback: string): string {
   return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value.trim()) ? value.trim().toUpperCase() : fallback;
 }
 
-function recordSeason(rec: Record<string, unknown>, season: unknown): string {
+function recordSeason(rec: JsonObject, season: unknown): string {
   return normalizeDatabaseSeasonId(firstPresent(rec.databaseSeasonId, rec.seasonDatabaseId, season), '25');
 }
 
 /** The season, rating, stadium, members and colours both kinds of stored club carry, clamped. */
-function clubBasics(rec: Record<string, unknown>, season: unknown, stadiumMin: number, stadiumFallback: number) {
+function clubBasics(rec: JsonObject, season: unknown, stadiumMin: number, stadiumFallback: number) {
   return {
     databaseSeasonId: recordSeason(rec, season),
     rating: round3(clamped(rec.rating, 1, 99.999, 50)),
@@ -77,14 +78,14 @@ function clubBasics(rec: Record<string, unknown>, season: unknown, stadiumMin: n
 }
 
 export function normalizeCustomClub(input: unknown, season: unknown = '25'): ClubRecord | null {
-  if (!isRecord(input)) return null;
+  if (!isJsonObject(input)) return null;
   const id = trimmed(input.id);
   const name = trimmed(input.name);
   const league = trimmed(input.league) || trimmed(input.leagueName);
   if (!id || !name || !league) return null;
   const logo = trimmed(input.customLogoDataUrl) || trimmed(input.logoAsset);
   return {
-    ...(deepCopy(input) as Record<string, unknown>),
+    ...deepCopy(input),
     id,
     name,
     league,
@@ -102,7 +103,7 @@ export function normalizeCustomClub(input: unknown, season: unknown = '25'): Clu
 }
 
 export function normalizeClubOverride(input: unknown, season: unknown = '25'): ClubOverride | null {
-  if (!isRecord(input) || input.isCustomClub === true) return null;
+  if (!isJsonObject(input) || input.isCustomClub === true) return null;
   const id = trimmed(input.id);
   const name = trimmed(input.name);
   if (!id || !name) return null;
@@ -323,13 +324,13 @@ export function applyCustomClubsToStore(store: StoreLike | null | undefined, sea
 }
 
 /** The players made in the editor for one database season (an entry without a season counts as "25"). */
-export function loadEditorPlayersForSeason(season?: unknown): Record<string, unknown>[] {
+export function loadEditorPlayersForSeason(season?: unknown): JsonObject[] {
   const s = seasonOf(season);
   try {
     const text = storage().getItem(EDITOR_PLAYERS_KEY);
     const parsed: unknown = text ? JSON.parse(text) : [];
     if (!Array.isArray(parsed)) return [];
-    return parsed.filter((p): p is Record<string, unknown> => isRecord(p) && trimmed(p.clubId) !== '' && belongsToDatabaseSeason(p, s));
+    return parsed.filter((p): p is JsonObject => isJsonObject(p) && trimmed(p.clubId) !== '' && belongsToDatabaseSeason(p, s));
   } catch {
     return [];
   }

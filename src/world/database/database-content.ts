@@ -89,7 +89,7 @@ export function hashBase36(text: string): string {
 /** "vlx-" and seven characters; equal content gives an equal hash. */
 export function computeDatabaseContentHash(content: unknown): string {
   const rec = isRecord(content) ? content : {};
-  const summary: Record<string, unknown> = {};
+  const summary: JsonObject = {};
   for (const name of CONTENT_LISTS) {
     const list = Array.isArray(rec[name]) ? (rec[name] as unknown[]) : [];
     summary[name] = list.map((el) => hashBase36(canonicalJsonString(el)));
@@ -158,10 +158,6 @@ export function resolveEntityNation(record: unknown): string {
 }
 
 // --------------------------------------------------------------- normalisation
-
-function recordsOf(list: unknown[]): Record<string, unknown>[] {
-  return list.filter(isRecord);
-}
 
 /** The records of one of a content's lists as its JSON holds them. */
 function jsonRecordsOf(list: JsonValue | undefined): JsonObject[] {
@@ -273,15 +269,15 @@ export interface ClubPlayerStats {
 }
 
 export interface DatabaseContentIndex {
-  confederationById: Map<string, Record<string, unknown>>;
-  nationById: Map<string, Record<string, unknown>>;
-  leagueById: Map<string, Record<string, unknown>>;
-  clubById: Map<string, Record<string, unknown>>;
-  playerById: Map<string, Record<string, unknown>>;
-  nationByName: Map<string, Record<string, unknown>>;
-  leagueByName: Map<string, Record<string, unknown>>;
-  clubsByLeagueId: Map<string, Record<string, unknown>[]>;
-  playersByClubId: Map<string, Record<string, unknown>[]>;
+  confederationById: Map<string, JsonObject>;
+  nationById: Map<string, JsonObject>;
+  leagueById: Map<string, JsonObject>;
+  clubById: Map<string, JsonObject>;
+  playerById: Map<string, JsonObject>;
+  nationByName: Map<string, JsonObject>;
+  leagueByName: Map<string, JsonObject>;
+  clubsByLeagueId: Map<string, JsonObject[]>;
+  playersByClubId: Map<string, JsonObject[]>;
   playerStatsByClubId: Map<string, ClubPlayerStats>;
   freeAgentPlayers: number;
 }
@@ -298,15 +294,15 @@ export function indexDatabaseContent(
   content: unknown,
   opts: { includePlayerById?: boolean; collectPlayerStats?: boolean } = {},
 ): DatabaseContentIndex {
-  const rec = isRecord(content) ? content : {};
-  const list = (name: string) => (Array.isArray(rec[name]) ? recordsOf(rec[name] as unknown[]) : []);
+  const rec: JsonObject = isJsonObject(content) ? content : {};
+  const list = (name: string): JsonObject[] => jsonRecordsOf(rec[name]);
   const byId = (name: string) => {
-    const m = new Map<string, Record<string, unknown>>();
+    const m = new Map<string, JsonObject>();
     for (const el of list(name)) { const id = trimmed(el.id); if (id) m.set(id, el); }
     return m;
   };
   const byName = (name: string) => {
-    const m = new Map<string, Record<string, unknown>>();
+    const m = new Map<string, JsonObject>();
     for (const el of list(name)) { const n = trimmed(el.name); if (n) m.set(n, el); }
     return m;
   };

@@ -116,7 +116,21 @@ export async function publish(
 
 // -------------------------------------------------------------------- create
 
-async function createDatabaseWithContent(options: Record<string, unknown>, content: Record<string, unknown>, assets?: DatabaseAssetInput[]): Promise<PublishResult> {
+/** What a new database is made with: its descriptor's fields, each with a default when missing. */
+export interface DatabaseCreateOptions {
+  databaseId?: string; name?: string; displayName?: string; version?: string; author?: string; description?: string;
+  type?: string; sourceType?: string; startYear?: number; startDate?: string; databaseSeasonId?: string;
+  templateDatabaseId?: string | null; templateRevisionId?: string | null; tags?: string[]; language?: string;
+  coverAsset?: string | null; minAppVersion?: string; readOnly?: boolean;
+}
+
+/** A copy's options: the revision copied and, for an official database, the visible world it takes over. */
+export interface DatabaseCloneOptions extends DatabaseCreateOptions {
+  sourceRevisionId?: string | null; includeVisiblePlayers?: boolean;
+  players?: unknown; clubs?: unknown; leagues?: unknown; leagueFlows?: unknown;
+}
+
+async function createDatabaseWithContent(options: DatabaseCreateOptions, content: Record<string, unknown>, assets?: DatabaseAssetInput[]): Promise<PublishResult> {
   const id = trimmedText(options.databaseId) || makeUserDatabaseId();
   const dateYear = /^\d{4}/.test(trimmedText(options.startDate)) ? Number(trimmedText(options.startDate).slice(0, 4)) : NaN;
   const startYear = typeof options.startYear === 'number' && Number.isFinite(options.startYear)
@@ -153,7 +167,7 @@ async function createDatabaseWithContent(options: Record<string, unknown>, conte
   }
 }
 
-export async function createEmpty(options: Record<string, unknown> = {}): Promise<PublishResult> {
+export async function createEmpty(options: DatabaseCreateOptions = {}): Promise<PublishResult> {
   const content = await buildEmptyDatabaseContent({ startYear: options.startYear, startDate: options.startDate });
   return createDatabaseWithContent({ ...options, databaseSeasonId: given(options.databaseSeasonId, '25'), templateDatabaseId: null }, content);
 }
@@ -161,14 +175,14 @@ export async function createEmpty(options: Record<string, unknown> = {}): Promis
 const PACK_FIELDS = ['packId', 'sourcePackId', 'playerPackId'];
 
 /** The editor players of the season followed by the given ones; of two with one id the later wins. */
-function visiblePlayers(seasonId: string, extra: unknown): Record<string, unknown>[] {
-  const byId = new Map<string, Record<string, unknown>>();
+function visiblePlayers(seasonId: string, extra: unknown): JsonObject[] {
+  const byId = new Map<string, JsonObject>();
   const all = [...loadEditorPlayersForSeason(seasonId), ...(Array.isArray(extra) ? extra : [])];
   for (const p of all) {
-    if (!isRecord(p)) continue;
+    if (!isJsonObject(p)) continue;
     const id = trimmedText(p.id);
     if (!id) continue;
-    const copy = deepCopy(p) as Record<string, unknown>;
+    const copy = deepCopy(p);
     for (const f of PACK_FIELDS) delete copy[f];
     copy.databaseSeasonId = seasonId;
     copy.databaseSource = 'custom';
@@ -179,7 +193,7 @@ function visiblePlayers(seasonId: string, extra: unknown): Record<string, unknow
 }
 
 /** Copies a database (official or user) into a new custom database. */
-export async function clone(sourceId: unknown, options: Record<string, unknown> = {}): Promise<PublishResult> {
+export async function clone(sourceId: unknown, options: DatabaseCloneOptions = {}): Promise<PublishResult> {
   const source = await load(sourceId, options.sourceRevisionId);
   const content = deepCopy(source.data) as Record<string, unknown>;
   const official = source.descriptor.type === 'official';

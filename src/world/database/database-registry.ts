@@ -20,6 +20,7 @@ import {
 import { type DatabaseAssetRecord } from './database-assets';
 import type { DatabaseDescriptor } from '../../base/types/database';
 import { logger } from '../../platform/logger';
+import { isJsonObject } from '../../base/json';
 export type { DatabaseDescriptor };
 
 export const DATABASE_SCHEMA_VERSION = 1;
@@ -128,10 +129,10 @@ export function buildOfficialDatabaseDescriptor(entry: DatabaseSeasonEntry, cata
 
 /** The stored form of a user database's descriptor; official ids and records without an id give null. */
 export function normalizeDatabaseDescriptor(raw: unknown): DatabaseDescriptor | null {
-  if (!isRecord(raw)) return null;
+  if (!isJsonObject(raw)) return null;
   const databaseId = trimmedText(raw.databaseId);
   if (!databaseId || isOfficialDatabaseId(databaseId)) return null;
-  const copy = deepCopy(raw) as Record<string, unknown>;
+  const copy = deepCopy(raw);
   const type = raw.type === 'community' ? 'community' : 'custom';
   const startYear = yearOf(raw.startYear, raw.startDate, 2025);
   const revision = trimmedText(raw.currentRevisionId) || trimmedText(raw.revisionId);

@@ -9,6 +9,7 @@ import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { DatabaseSize, StatsMode } from '../../base/types/settings';
 import type { League } from '../../base/types/league';
+import { isJsonObject, type JsonObject } from '../../base/json';
 /** A league as the scope reads it: a base league, or a row of a user database. */
 type ScopeLeague = Partial<League>;
 type ScopeClub = Partial<Club>;
@@ -462,15 +463,15 @@ function isEligibleRuntimeClub(club: ScopeClub): boolean {
  */
 export function buildActiveWorldSelection(
   selection: unknown, clubs: readonly ScopeClub[], baseClubs: readonly ScopeClub[], options: { preserveExisting?: boolean } = {},
-): Record<string, unknown> {
-  const out: Record<string, unknown> = isRecord(selection) ? deepCopy(selection) : {};
+): JsonObject {
+  const out: JsonObject = isJsonObject(selection) ? deepCopy(selection) : {};
   out.version = Math.max(3, Number(out.version) || 0);
   const baseIds = new Set(baseClubs.map((c) => toText(c.id).trim()));
   const eligible = clubs.filter((c) => isRecord(c) && isEligibleRuntimeClub(c));
   let ids: string[];
   if (options.preserveExisting !== false && Array.isArray(out.activeClubIds) && out.activeClubIds.length > 0) {
     const runtime = new Set(eligible.map((c) => toText(c.id).trim()));
-    const kept = new Set((out.activeClubIds as unknown[]).map((v) => toText(v).trim()).filter((id) => baseIds.has(id) || runtime.has(id)));
+    const kept = new Set(out.activeClubIds.map((v) => toText(v).trim()).filter((id) => baseIds.has(id) || runtime.has(id)));
     for (const c of eligible) if (c.isCustomClub === true) kept.add(toText(c.id).trim());
     ids = [...kept];
   } else {

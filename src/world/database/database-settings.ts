@@ -4,6 +4,7 @@
 // money amount of the game goes through `scaleMoney`.
 
 import { clamp, firstNonEmpty, isRecord, roundHalfUp, toNumber } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { DEFAULT_ERA_YEAR, normalizeDatabaseSettings } from '../../base/database-settings-record';
 export {
   DATABASE_SETTINGS_VERSION, clampValue, normalizeMoneyScaleSetting, numberOr, parseFlagDefaultFalse, parseFlagDefaultTrue,
@@ -250,8 +251,8 @@ function lowerName(value: unknown): string {
   return trimmedText(value).toLowerCase();
 }
 
-function listOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+function listOf(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 /** A youth league: flagged so, or U15, U17 or U19 as a word of its name. */
@@ -271,15 +272,15 @@ export function isExcludedFromPlayerGate(club: unknown): boolean {
   return YOUTH_CLUB_SUFFIX.test(id);
 }
 
-function playerClubId(p: Record<string, unknown>): string {
-  const clubRec = isRecord(p.club) ? p.club.id : undefined;
-  const teamRec = isRecord(p.team) ? p.team.id : undefined;
+function playerClubId(p: JsonObject): string {
+  const clubRec = isJsonObject(p.club) ? p.club.id : undefined;
+  const teamRec = isJsonObject(p.team) ? p.team.id : undefined;
   return trimmedText(
     firstNonEmpty(p.clubId, p.teamId, p.club_id, p.team_id, p.currentClubId, p.currentTeamId, p.squadClubId, clubRec, teamRec),
   );
 }
 
-function playerClubName(p: Record<string, unknown>): string {
+function playerClubName(p: JsonObject): string {
   const club = typeof p.club === 'string' ? p.club : undefined;
   const team = typeof p.team === 'string' ? p.team : undefined;
   return lowerName(firstNonEmpty(p.clubName, p.teamName, club, team));
@@ -287,8 +288,8 @@ function playerClubName(p: Record<string, unknown>): string {
 
 /** How many leagues of the content have enough database players in every club. */
 export function evaluateCareerLeaguePlayerGate(content: unknown, explicitSettings?: unknown): CareerLeagueGateSummary {
-  const c: Record<string, unknown> = isRecord(content) ? content : {};
-  const metadata: Record<string, unknown> = isRecord(c.metadata) ? c.metadata : {};
+  const c: JsonObject = isJsonObject(content) ? content : {};
+  const metadata: JsonObject = isJsonObject(c.metadata) ? c.metadata : {};
   const fallbackYear = metadata.startYear ?? DEFAULT_ERA_YEAR;
   const settings = normalizeDatabaseSettings(
     explicitSettings !== undefined && explicitSettings !== null ? explicitSettings : metadata.databaseSettings,
@@ -336,7 +337,7 @@ export function evaluateCareerLeaguePlayerGate(content: unknown, explicitSetting
     countByClub.set(clubId, (countByClub.get(clubId) ?? 0) + 1);
   }
 
-  const clubsByLeague = new Map<string, Record<string, unknown>[]>();
+  const clubsByLeague = new Map<string, JsonObject[]>();
   for (const club of clubs) {
     const lid = trimmedText(club.leagueId);
     const key = (lid !== '' ? leagueKeyById.get(lid) : undefined) ?? leagueKeyByName.get(lowerName(firstNonEmpty(club.league, club.leagueName)));
@@ -349,7 +350,7 @@ export function evaluateCareerLeaguePlayerGate(content: unknown, explicitSetting
   const details: CareerLeagueGateDetail[] = [];
   leagues.forEach((l, i) => {
     const leagueClubs = clubsByLeague.get(leagueKeys[i]) ?? [];
-    let lowest: Record<string, unknown> | null = null;
+    let lowest: JsonObject | null = null;
     let minCount = 0;
     for (const club of leagueClubs) {
       const n = countByClub.get(trimmedText(club.id)) ?? 0;

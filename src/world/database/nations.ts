@@ -3,7 +3,7 @@
 // nations of the active database. Also the two rating colour scales.
 
 import { readAppFile } from '../../platform/index';
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { getResolvedDatabaseAssetSync, isDatabaseAssetPath } from './database-assets';
 import { isSafeImageAddress } from '../../base/image-address';
 import { isJsonObject } from '../../base/json';
@@ -102,7 +102,8 @@ export interface NationalTeamBranding {
   secondaryColor: string | null;
 }
 
-type StoreView = Pick<DataStoreRecord, 'databaseNations' | 'activeDatabaseId' | 'activeDatabaseRevisionId' | 'activeDatabase'>;
+/** What the nation lookups read of the store: the active database and its nations. */
+export type NationsSlice = Pick<DataStoreRecord, 'databaseNations' | 'activeDatabaseId' | 'activeDatabaseRevisionId' | 'activeDatabase'>;
 
 // ------------------------------------------------------------------- name keys
 
@@ -258,25 +259,24 @@ function nationIndex(list: NationRecord[]): NationKeyIndex {
   return index;
 }
 
-function databaseNationsOf(store: Partial<StoreView> | null | undefined): NationRecord[] {
+function databaseNationsOf(store: Partial<NationsSlice> | null | undefined): NationRecord[] {
   const list = store?.databaseNations;
   return Array.isArray(list) ? (list as NationRecord[]) : [];
 }
 
-function activeDatabaseType(store: Partial<StoreView>): string {
+function activeDatabaseType(store: Partial<NationsSlice>): string {
   const type = (store.activeDatabase as { type?: unknown } | null | undefined)?.type;
   return textOf(type).trim().toLowerCase();
 }
 
 /** The image source of a nation's flag for any name form or flag code; never fails. */
-export function getNationFlagSrc(nation: unknown): string {
+export function getNationFlagSrc(store: NationsSlice, nation: unknown): string {
   const input = textOf(nation);
   if (!input.trim()) return NEUTRAL_FLAG_IMAGE;
   const lower = input.trim().toLowerCase();
   if (isFlagCode(lower)) return flagPathForCode(lower);
   const key = normalizeCountryKey(input);
   try {
-    const store = DataStore as StoreView;
     const found = key ? nationIndex(databaseNationsOf(store)).byCountryKey.get(key) : undefined;
     if (found) {
       const code = textOf(found.flagCode).trim().toLowerCase();
@@ -407,7 +407,7 @@ export async function loadNationsFileMap(address: string = NATIONS_FILE_PATH): P
 
 /** The nations that field national teams: the database's own, else every entry of the nations file. */
 export async function loadActiveNationalTeamEntries(
-  store: Partial<StoreView> | null | undefined,
+  store: Partial<NationsSlice> | null | undefined,
   address: string = NATIONS_FILE_PATH,
 ): Promise<Map<string, NationRecord | NationsFileEntry>> {
   const fileMap = await loadNationsFileMap(address);
@@ -424,15 +424,14 @@ export async function loadActiveNationalTeamEntries(
   return fileMap;
 }
 
-export function findDatabaseNation(store: Partial<StoreView> | null | undefined, name: unknown): NationRecord | undefined {
+export function findDatabaseNation(store: Partial<NationsSlice> | null | undefined, name: unknown): NationRecord | undefined {
   const key = normalizeNationMatchKey(name);
   if (!key) return undefined;
   return nationIndex(databaseNationsOf(store)).byMatchKey.get(key);
 }
 
 /** Whether a nation comes from a user database rather than the shipped nations. */
-export function isCustomDatabaseNation(nation: unknown): boolean {
-  const store = DataStore as StoreView;
+export function isCustomDatabaseNation(store: NationsSlice, nation: unknown): boolean {
   const type = activeDatabaseType(store);
   if (!type || type === 'official' || !nation || typeof nation !== 'object') return false;
   const list = databaseNationsOf(store);
@@ -449,12 +448,11 @@ function trimmedOrNull(value: unknown): string | null {
   return t || null;
 }
 
-export function getNationalTeamBranding(nation: NationRecord | NationsFileEntry | null | undefined): NationalTeamBranding {
+export function getNationalTeamBranding(store: NationsSlice, nation: NationRecord | NationsFileEntry | null | undefined): NationalTeamBranding {
   const rec = (nation && typeof nation === 'object' ? nation : {}) as NationRecord;
   const source = trimmedOrNull(rec.nationalTeamLogoAsset) ?? trimmedOrNull(rec.nationalTeamBadgeAsset);
   let logoAsset: string | null = null;
   if (source) {
-    const store = DataStore as StoreView;
     // A badge that a user database brought is shown only from its assets or another safe image source.
     const userDatabase = Boolean(store.activeDatabaseId) && !isOfficialDatabaseId(store.activeDatabaseId);
     const showable = !userDatabase || isDatabaseAssetPath(source) || isSafeImageAddress(source) ? source : null;
@@ -465,9 +463,9 @@ export function getNationalTeamBranding(nation: NationRecord | NationsFileEntry 
     }
   } else {
     const name = trimmedOrNull(rec.name) ?? trimmedOrNull(rec.displayName) ?? trimmedOrNull(rec.countryKey) ?? trimmedOrNull(rec.iso);
-    if (name && isCustomDatabaseNation(rec)) {
+    if (name && isCustomDatabaseNation(store, rec)) {
       try {
-        logoAsset = getNationFlagSrc(name);
+        logoAsset = getNationFlagSrc(store, name);
       } catch {
         logoAsset = null;
       }

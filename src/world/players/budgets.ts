@@ -6,6 +6,7 @@ import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
 import type { GeneratorStore } from './store-access';
 import { isRecord, roundHalfUp, toText } from './num';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
 
 export interface StartingBudgetOptions {
   databaseBaseRating?: unknown;
@@ -52,7 +53,7 @@ const scaleFactor = (store: GeneratorStore, kind: string): number => {
   return Number.isFinite(f) && f !== 0 ? f : 1;
 };
 
-function isSaudiClub(club: Record<string, unknown>, options: StartingBudgetOptions): boolean {
+function isSaudiClub(club: Partial<Club>, options: StartingBudgetOptions): boolean {
   const parts = [club.databaseNation, club.country, club.nation, club.region, club.association, club.league, options.leagueCountry, options.leagueName]
     .filter((v) => v !== undefined && v !== null).map((v) => String(v));
   const hay = parts.join(' ').toLowerCase();
@@ -120,7 +121,7 @@ export function computeStartingBudget(store: GeneratorStore, club: unknown, care
  * A club's starting budget in the league it plays in: the league's country is the first it gives of its
  * database nation, country, nation and region, and its name stands in for the club's league name.
  */
-export function computeClubStartingBudget(store: GeneratorStore, club: Record<string, unknown>, careerSeed: unknown, leagues: readonly unknown[],
+export function computeClubStartingBudget(store: GeneratorStore, club: Partial<Club>, careerSeed: unknown, leagues: readonly unknown[],
   options: { databaseBaseRating?: unknown; squad: readonly unknown[]; isCpuClub: boolean }): number {
   const league = findLeagueForClub(store, club, leagues);
   return computeStartingBudget(store, club, careerSeed, {

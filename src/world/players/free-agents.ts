@@ -18,6 +18,7 @@ import { computeGeneratedMarketValue } from './value-contract';
 import { isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 import type { Slicer } from '../../base/slicer';
 import { NO_INTERESTED_CLUBS } from './record';
+import type { Player } from '../../base/types/player';
 import type { GeneratorStore } from './store-access';
 
 const ARCHETYPES: ReadonlyArray<{ below: number; overall: [number, number]; age: [number, number]; growth: [number, number] | null }> = [
@@ -68,7 +69,7 @@ function drawConfederation(d: number): string {
 // Whether the generated free agents' layout lets its numbers hold fractions without boxing them all (`widenNumberFields`).
 let freeAgentLayoutWidened = false;
 
-export async function generateInitialFreeAgents(store: GeneratorStore, count = 350, seed: number = 12345, options: FreeAgentOptions = {}): Promise<Record<string, unknown>[]> {
+export async function generateInitialFreeAgents(store: GeneratorStore, count = 350, seed: number = 12345, options: FreeAgentOptions = {}): Promise<Player[]> {
   const version = resolveNationGenerationVersion(store, options.nationGenerationVersion);
   const pools = await preloadNamePools();
   let weightsLoaded = false;
@@ -86,7 +87,7 @@ export async function generateInitialFreeAgents(store: GeneratorStore, count = 3
   const used = new Set<string>();
   // The nations of a confederation that have name pools: the same for every player drawn from it.
   const nationsOfConfederation = new Map<string, string[]>();
-  const out: Record<string, unknown>[] = [];
+  const out: Player[] = [];
   const n = Math.max(0, Math.trunc(Number(count)) || 0);
 
   const slicer = options.slicer ?? null;
@@ -134,7 +135,7 @@ export async function generateInitialFreeAgents(store: GeneratorStore, count = 3
     } while (used.has(id));
     used.add(id);
     const marketValue = computeGeneratedMarketValue(store, overall, age, { rating: overall }, position, talent, extraPositions.length, group, rng, potential);
-    const record: Record<string, unknown> = {
+    const record: Player = {
       id,
       firstName: names.firstName,
       lastName: names.lastName,

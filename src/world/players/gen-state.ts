@@ -22,7 +22,8 @@ export const REGIONS_PATH = 'assets/data/NationxRegions.json';
 export type ProfileName = 'top_division' | 'lower_divisions' | 'academy';
 export const PROFILE_NAMES: readonly ProfileName[] = ['top_division', 'lower_divisions', 'academy'];
 
-export interface NationGenerationWeights { nations: Record<string, unknown>; [field: string]: unknown }
+/** The weights file as read: its nations' profiles checked to sum to 1000, the rest of it JSON as it came. */
+export interface NationGenerationWeights { nations: JsonObject; [field: string]: unknown }
 export interface NationsFileEntry { name?: unknown; confederation?: unknown; [field: string]: unknown }
 
 interface GenState {

@@ -5,6 +5,7 @@ import type { Rng } from './positions';
 import { clamp, isRecord, toText } from './num';
 import { clubMemoIfAny, clubMemoOf, type ClubNationProfile } from './club-memo';
 import type { GeneratorStore } from './store-access';
+import type { Club } from '../../base/types/club';
 
 const FOREIGN_GROUPS: ReadonlyArray<readonly [number, readonly string[]]> = [
   [28, ['Türkei', 'Türkisch', 'Turkey', 'Türk']],
@@ -94,7 +95,7 @@ function foreignShareFor(rating: number, topRegion: boolean): number {
   return 0.1;
 }
 
-export function getClubNationProfile(store: GeneratorStore, club: Record<string, unknown>, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
+export function getClubNationProfile(store: GeneratorStore, club: Partial<Club>, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
   const factor = globalizationFactor(store);
   const hit = clubMemoIfAny(club)?.profile;
   if (hit && hit.map === firstMap && hit.name === club.name && hit.region === club.region && hit.rating === club.rating && hit.factor === factor) {

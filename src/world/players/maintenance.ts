@@ -18,6 +18,7 @@ import {
 } from '../youth/youth-seed';
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 import type { GeneratorStore } from './store-access';
+import type { Player } from '../../base/types/player';
 
 export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;
 export const MAX_MAINTENANCE_BATCH = 64;
@@ -68,7 +69,7 @@ function maintenanceContext(year: number): string {
 let maintenanceLayoutWidened = false;
 
 export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,
-  options: MaintenanceOptions = {}): Record<string, unknown>[] {
+  options: MaintenanceOptions = {}): Player[] {
   const wanted = Math.trunc(Number(count));
   if (!isRecord(club) || !Number.isFinite(wanted) || wanted <= 0) return [];
   const version = resolveNationGenerationVersion(store, options.nationGenerationVersion);
@@ -85,7 +86,7 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
   const foreignList = buildForeignNationWeightList(firstMap);
   const forced = Array.isArray(options.forcedPositions) ? options.forcedPositions : [];
   const clubId = toText(club.id).trim();
-  const out: Record<string, unknown>[] = [];
+  const out: Player[] = [];
   // The club's nation context is the same for every player of the batch: it is looked up once.
   let nationContext: ClubNationContext | undefined;
 
@@ -118,7 +119,7 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
     const contract = generateContractTerms(store, club, { overall, age, talent, extraPositions }, f('maintenance:contract'));
     const years = clamp(Number.isFinite(contract.contractYears) ? contract.contractYears : 2, 2, 5);
     const fullName = [names.firstName, names.lastName].join(' ').trim();
-    const p: Record<string, unknown> = {
+    const p: Player = {
       id: buildCpuYouthPlayerId(desc),
       clubId,
       nation: finalNation, nationality: finalNation, country: finalNation,

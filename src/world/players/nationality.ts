@@ -16,6 +16,8 @@ import type { Rng } from './positions';
 import { activeRevisionKey, storeDatabaseNations, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { clamp, isRecord, toText, toNumber } from './num';
 import { clubMemoIfAny, clubMemoOf, type ClubNationContext } from './club-memo';
+import type { Club } from '../../base/types/club';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 export interface NationPickTable {
   hostKey: string;
@@ -41,9 +43,9 @@ const isProfile = (p: unknown): p is ProfileName => p === 'academy' || p === 'to
 
 let hostIndex: { epoch: number; index: Map<string, string> } | null = null;
 
-function weightsNations(): Record<string, unknown> | null {
+function weightsNations(): JsonObject | null {
   const w = loadedWeights();
-  return w && isRecord(w.nations) ? w.nations : null;
+  return w && isJsonObject(w.nations) ? w.nations : null;
 }
 
 export function resolveWeightsNationKey(value: unknown): string | null {
@@ -128,7 +130,7 @@ function tableCacheFor(firstMap: NameMap, lastMap: NameMap): Map<string, NationP
   return tableCache;
 }
 
-function buildBuiltinSplit(store: GeneratorStore, hostNation: Record<string, unknown>, host: string, profile: unknown, firstMap: NameMap, lastMap: NameMap,
+function buildBuiltinSplit(store: GeneratorStore, hostNation: NationRecord, host: string, profile: unknown, firstMap: NameMap, lastMap: NameMap,
   sourceNationsRaw: string[], cache: Map<string, NationPickTable | null>): NationPickTable {
   const profileName: ProfileName = isProfile(profile) ? profile : 'lower_divisions';
   const split = BUILTIN_SPLIT[profileName];
@@ -275,7 +277,7 @@ export function indexLeaguesByIdAndName(leagues: unknown): { byId: Map<string, R
   return entry;
 }
 
-export function findLeagueForClub(store: GeneratorStore, club: Record<string, unknown>, leagues: unknown = storeLeagues(store)): Record<string, unknown> | null {
+export function findLeagueForClub(store: GeneratorStore, club: Partial<Club>, leagues: unknown = storeLeagues(store)): Record<string, unknown> | null {
   const { byId, byName } = indexLeaguesByIdAndName(leagues);
   const byIdHit = club.leagueId !== undefined && club.leagueId !== null ? byId.get(String(club.leagueId)) : undefined;
   if (byIdHit) return byIdHit;

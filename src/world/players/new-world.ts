@@ -20,10 +20,12 @@ import type { NameMap } from './names';
 import { isRecord, toText } from './num';
 import { toDate } from '../../base/dates';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
+import type { DatabaseSeasonEntry } from '../../base/types/database';
 
 export interface NewCareerOptions {
   databaseSeasonId?: unknown;
-  databaseSeason?: Record<string, unknown> | null;
+  databaseSeason?: Partial<DatabaseSeasonEntry> | null;
   startDate?: unknown;
   nationGenerationVersion?: unknown;
   careerSeed?: unknown;
@@ -62,7 +64,7 @@ export interface CareerState {
 
 export interface NewCareerWorld {
   version: 1;
-  clubs: Record<string, unknown>[];
+  clubs: Partial<Club>[];
   squadsByClub: SquadsByClub;
   youthSquadsByClub: YouthSquadsByClub;
   careerState: CareerState;
@@ -73,7 +75,7 @@ const present = (v: unknown) => v !== undefined && v !== null;
 function resolveSeasonAndStart(store: GeneratorStore, options: NewCareerOptions): { seasonId: string; start: Date } {
   const s = storeOrNull(store);
   const season = isRecord(options.databaseSeason) ? options.databaseSeason : null;
-  const activeSeason = isRecord(s?.activeDatabaseSeason) ? (s?.activeDatabaseSeason as Record<string, unknown>) : null;
+  const activeSeason = isRecord(s?.activeDatabaseSeason) ? s.activeDatabaseSeason : null;
   const seasonId = normalizeDatabaseSeasonId([options.databaseSeasonId, season?.id, s?.activeDatabaseSeasonId, '25'].find(present));
   const start = getDatabaseSeasonStartDate([options.startDate, season?.startDate, activeSeason?.startDate, '2025-07-01'].find(present));
   return { seasonId, start };
@@ -134,7 +136,7 @@ function collectUsedPackIds(store: GeneratorStore, seasonId: string): string[] {
   return [...ids];
 }
 
-export async function createNewCareerStateFast(store: GeneratorStore, selectedClubId: string | null, clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<NewCareerWorld> {
+export async function createNewCareerStateFast(store: GeneratorStore, selectedClubId: string | null, clubs: Partial<Club>[], options: NewCareerOptions = {}): Promise<NewCareerWorld> {
   const t0 = monotonicMs();
   const { seasonId, start } = resolveSeasonAndStart(store, options);
   if (!Array.isArray(clubs) || clubs.length === 0) {
@@ -236,7 +238,7 @@ export interface RegenerateOptions {
   youthBatches?: YouthBatchSource;
 }
 
-export async function regenerateSquadsForCareer(store: GeneratorStore, careerSeed: unknown, clubs: Record<string, unknown>[], predefined: readonly unknown[] = [], date?: unknown,
+export async function regenerateSquadsForCareer(store: GeneratorStore, careerSeed: unknown, clubs: Partial<Club>[], predefined: readonly unknown[] = [], date?: unknown,
   options: RegenerateOptions = {}): Promise<SquadsByClub | { squadsByClub: SquadsByClub; youthSquadsByClub: YouthSquadsByClub }> {
   const t0 = monotonicMs();
   if (careerSeed === undefined || careerSeed === null || toText(careerSeed).trim() === '') throw new Error('regenerateSquadsForCareer: Kein careerSeed übergeben.');
@@ -275,7 +277,7 @@ export async function regenerateSquadsForCareer(store: GeneratorStore, careerSee
 }
 
 export interface SimulationSquads {
-  clubs: Record<string, unknown>[];
+  clubs: Partial<Club>[];
   squadsByClub: SquadsByClub;
   simulationSeed: string | number;
   nationGenerationVersion: number;
@@ -283,7 +285,7 @@ export interface SimulationSquads {
   editorPlayerCount: number;
 }
 
-export async function createSimulationSquadsFast(store: GeneratorStore, clubs: Record<string, unknown>[], options: NewCareerOptions = {}): Promise<SimulationSquads> {
+export async function createSimulationSquadsFast(store: GeneratorStore, clubs: Partial<Club>[], options: NewCareerOptions = {}): Promise<SimulationSquads> {
   const { seasonId, start } = resolveSeasonAndStart(store, options);
   if (!Array.isArray(clubs) || clubs.length === 0) throw new Error('createSimulationSquadsFast: No clubs provided');
   const version = await resolveVersion(options.nationGenerationVersion, false);

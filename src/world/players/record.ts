@@ -25,6 +25,7 @@ import {
 import type { ClubNationContext, ClubNationProfile, ContractType, LeagueTierContext } from './club-memo';
 import { activeCareerSeedText, type GeneratorStore } from './store-access';
 import { toText, widenNumberFields } from './num';
+import type { Club } from '../../base/types/club';
 
 export interface PlayerRecord {
   id: string;
@@ -95,7 +96,7 @@ export class SquadNationLookups {
   private nationProfile: ClubNationProfile | null = null;
   private nationPick: ClubNationPick | null = null;
 
-  constructor(private readonly store: GeneratorStore, private readonly club: Record<string, unknown>, private readonly firstMap: NameMap, private readonly lastMap: NameMap,
+  constructor(private readonly store: GeneratorStore, private readonly club: Partial<Club>, private readonly firstMap: NameMap, private readonly lastMap: NameMap,
     private readonly foreignList: readonly string[], private readonly profileName: string | undefined) {}
 
   context(): ClubNationContext {
@@ -174,7 +175,7 @@ export interface SquadSeedKeys {
 }
 
 /** The seed keys of a club's generated players, for a career seed as `generatePlayer` is given it. */
-export function squadSeedKeys(store: GeneratorStore, club: Record<string, unknown>, careerSeed: unknown): SquadSeedKeys {
+export function squadSeedKeys(store: GeneratorStore, club: Partial<Club>, careerSeed: unknown): SquadSeedKeys {
   const seed = toText(careerSeed).trim() || activeCareerSeedText(store);
   const clubId = toText(club.id).trim();
   const clubKey = clubId || toText(club.name).trim() || 'club';
@@ -184,7 +185,7 @@ export function squadSeedKeys(store: GeneratorStore, club: Record<string, unknow
 // The two seeds below come signed from a squad's seed keys and unsigned otherwise: the same 32 bits,
 // which the nation stream and the face's draw both read as such.
 
-function nationSeedOf(store: GeneratorStore, club: Record<string, unknown>, slotIndex: number, playerType: string, options: GeneratePlayerOptions): number {
+function nationSeedOf(store: GeneratorStore, club: Partial<Club>, slotIndex: number, playerType: string, options: GeneratePlayerOptions): number {
   const keys = options.squadSeeds;
   if (keys === undefined) {
     const seed = toText(options.careerSeed).trim() || activeCareerSeedText(store);
@@ -217,7 +218,7 @@ function slotNumberTextOf(slotIndex: number): string {
   return Number.isInteger(slotIndex) && slotIndex >= 0 && slotIndex < SLOT_NUMBER_TEXTS.length ? SLOT_NUMBER_TEXTS[slotIndex] as string : slotNumberText(slotIndex);
 }
 
-export function clubRatingOf(club: Record<string, unknown>): number {
+export function clubRatingOf(club: Partial<Club>): number {
   const r = club.rating;
   return typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : 50;
 }
@@ -230,7 +231,7 @@ export function drawFaceRegion(store: GeneratorStore, nation: string, rng: Rng):
  * The nation under the weighted rules; null means a custom database found none. The two fallback
  * streams (fallback, strict) are only asked for in a custom database, so callers build them lazily.
  */
-export function resolveWeightedNation(store: GeneratorStore, club: Record<string, unknown>, legacy: string | null, weighted: string | null, firstMap: NameMap, lastMap: NameMap,
+export function resolveWeightedNation(store: GeneratorStore, club: Partial<Club>, legacy: string | null, weighted: string | null, firstMap: NameMap, lastMap: NameMap,
   customStreams: () => readonly [Rng, Rng]): string | null {
   const custom = isCustomNationDatabase(store);
   let nation = weighted ?? (custom ? null : legacy);
@@ -348,7 +349,7 @@ export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
   return out as PlayerRecord;
 }
 
-export function generatePlayer(store: GeneratorStore, club: Record<string, unknown>, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   rng: Rng, playerType = 'normal', forcedPosition?: string | null, options: GeneratePlayerOptions = {}): PlayerRecord | null {
   const R = options.clubRating ?? clubRatingOf(club);
   const version = resolveNationGenerationVersion(store, options.nationGenerationVersion);

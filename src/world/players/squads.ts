@@ -21,6 +21,7 @@ import { sharedCodeList } from './shared-lists';
 import { POTENTIAL_FIELD_KEYS } from '../market-value';
 import { logger } from '../../platform/logger';
 import type { GeneratorStore } from './store-access';
+import type { Club } from '../../base/types/club';
 
 export type SquadsByClub = Record<string, Record<string, unknown>[]>;
 
@@ -30,7 +31,7 @@ const KEY_WEIGHTS: Record<PositionGroup, number> = { ATT: 3, MID: 2, DEF: 1.5, G
 
 export type AdditionalPlayerMode = 'auto' | 'always' | 'off';
 
-export function additionalPlayerMode(club: Record<string, unknown>): AdditionalPlayerMode {
+export function additionalPlayerMode(club: Partial<Club>): AdditionalPlayerMode {
   const raw = toText(club.additionalPlayerGeneration).trim().toLowerCase();
   if (raw === 'auto' || raw === 'always' || raw === 'off') return raw;
   if (club.generateAdditionalPlayers === false) return 'off';
@@ -49,7 +50,7 @@ export function isSquadlessClub(club: unknown): boolean {
   return isFreeAgentClub(club) || (isRecord(club) && toText(club.id).trim() === FREE_AGENTS_CLUB_ID);
 }
 
-export function drawSquadSize(club: Record<string, unknown>, rng: Rng): number {
+export function drawSquadSize(club: Partial<Club>, rng: Rng): number {
   const r = typeof club.rating === 'number' ? club.rating : 0;
   const base = r > 70 ? 26 : r > 60 ? 24 : 22;
   return clamp(base + Math.floor(rng() * 5) - 1, 20, 30);
@@ -66,7 +67,7 @@ function numeric(v: unknown): v is number {
 const missingOrZero = (v: unknown) => v === undefined || v === null || v === 0 || v === '';
 
 /** Completes a database or editor player so it carries every field a generated player has. */
-export function completePredefinedPlayer(store: GeneratorStore, source: Record<string, unknown>, club: Record<string, unknown>, index: number, careerSeed: unknown): Record<string, unknown> {
+export function completePredefinedPlayer(store: GeneratorStore, source: Record<string, unknown>, club: Partial<Club>, index: number, careerSeed: unknown): Record<string, unknown> {
   const seed = toText(careerSeed).trim() || 'career';
   const rng = mulberry32(hashSeedString(`${seed}_editor_${toText(club.id).trim()}_${index}`));
   const p = deepCopy(source) as Record<string, unknown>;
@@ -190,7 +191,7 @@ function auxiliaryTraits(traits: string[]): string[] {
   return list;
 }
 
-export function generateSquadForClub(store: GeneratorStore, club: Record<string, unknown>, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[], rng: Rng,
+export function generateSquadForClub(store: GeneratorStore, club: Partial<Club>, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[], rng: Rng,
   predefined: readonly Record<string, unknown>[] = [], careerSeed?: unknown, options: GeneratePlayerOptions = {}): Record<string, unknown>[] {
   const E = predefined.length;
   const size = drawSquadSize(club, rng);
@@ -268,7 +269,7 @@ export function clubStream(careerSeed: unknown, clubId: unknown): Rng {
   return mulberry32(hashSeedString(`${toText(careerSeed).trim()}_${toText(clubId).trim()}`));
 }
 
-function groupPredefined(clubs: readonly Record<string, unknown>[], predefined: readonly unknown[]): Map<string, Record<string, unknown>[]> {
+function groupPredefined(clubs: readonly Partial<Club>[], predefined: readonly unknown[]): Map<string, Record<string, unknown>[]> {
   const ids = new Set(clubs.map((c) => toText(c.id).trim()));
   const byClub = new Map<string, Record<string, unknown>[]>();
   for (const p of predefined) {
@@ -285,13 +286,13 @@ function groupPredefined(clubs: readonly Record<string, unknown>[], predefined: 
 export interface GenerateAllSquadsOptions extends GeneratePlayerOptions {
   sortForLoadPreparation?: boolean;
   skipIntegratedYouthClubCallbacks?: boolean;
-  onSquadGenerated?: (clubId: string, squad: Record<string, unknown>[], info: { kind: 'senior'; club: Record<string, unknown> }) => void;
+  onSquadGenerated?: (clubId: string, squad: Record<string, unknown>[], info: { kind: 'senior'; club: Partial<Club> }) => void;
   /** A new world's youth-team clubs start with an empty squad: theirs come with the world's youth squads. */
   emptyYouthTeamSquads?: boolean;
   /** Stops the generation before the next club when aborted. */
   signal?: AbortSignal;
   /** Told after every club, in the order the clubs are generated. */
-  onClubDone?: (done: number, count: number, club: Record<string, unknown>) => void;
+  onClubDone?: (done: number, count: number, club: Partial<Club>) => void;
 }
 
 function newSquadsMap(): SquadsByClub {
@@ -315,7 +316,7 @@ function inListOrder(list: readonly Record<string, unknown>[], squads: SquadsByC
   return ordered;
 }
 
-function generateClubSquad(store: GeneratorStore, club: Record<string, unknown>, id: string, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+function generateClubSquad(store: GeneratorStore, club: Partial<Club>, id: string, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly Record<string, unknown>[], options: GenerateAllSquadsOptions): Record<string, unknown>[] {
   try {
     return generateSquadForClub(store, club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), predefined,
@@ -330,7 +331,7 @@ function generateClubSquad(store: GeneratorStore, club: Record<string, unknown>,
  * The world's senior squads as work with a safe point after every club. Every club draws from
  * its own stream, so neither the pauses nor the club order change a player.
  */
-export function* generateAllSquadsWork(store: GeneratorStore, clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function* generateAllSquadsWork(store: GeneratorStore, clubs: readonly Partial<Club>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SlicedWork<SquadsByClub> {
   const list = clubs.filter(isRecord);
   const byClub = groupPredefined(list, predefined);
@@ -363,7 +364,7 @@ export function* generateAllSquadsWork(store: GeneratorStore, clubs: readonly Re
   return ordered === list ? squads : inListOrder(list, squads);
 }
 
-export function generateAllSquads(store: GeneratorStore, clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export function generateAllSquads(store: GeneratorStore, clubs: readonly Partial<Club>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SquadsByClub {
   return runToEnd(generateAllSquadsWork(store, clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options));
 }
@@ -372,7 +373,7 @@ export function generateAllSquads(store: GeneratorStore, clubs: readonly Record<
  * A new world's squads behind the loading screen: cancellable, pausing between clubs when the
  * slice is used, and writing at each pause how far it got. Youth-team clubs start empty.
  */
-export async function generateAllSquadsAsync(store: GeneratorStore, clubs: readonly Record<string, unknown>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+export async function generateAllSquadsAsync(store: GeneratorStore, clubs: readonly Partial<Club>[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GeneratePlayerOptions & {
     onSlice?: SliceListener;
     signal?: AbortSignal;

@@ -10,6 +10,7 @@ import { clamp, isRecord, roundHalfUp } from './num';
 import { clubMemoIfAny, clubMemoOf, type ContractType } from './club-memo';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
 
 
 export interface PlayerSummary { overall?: unknown; age?: unknown; talent?: unknown; extraPositions?: unknown }
@@ -153,7 +154,7 @@ const isPrimitive = (v: unknown): boolean => v === null || (typeof v !== 'object
  * of a loaded world, gets its level without the rest. Any other club gets the whole profile, which
  * fills its member count in (or fails) as it always did.
  */
-function profileProfessionalLevel(club: Record<string, unknown>, lookup: unknown): string {
+function profileProfessionalLevel(club: Partial<Club>, lookup: unknown): string {
   if (hasStoredClubMembers(club) && isPrimitive(club.id) && isPrimitive(club.name)) {
     const league = findLeagueOfClub(club, lookup as never);
     const leagueLevel = typeof league?.level === 'number' && Number.isFinite(league.level) ? league.level : 12;
@@ -165,7 +166,7 @@ function profileProfessionalLevel(club: Record<string, unknown>, lookup: unknown
 }
 
 /** The club's professional level by its profile, cached per club while its league and rating stay. */
-function professionalLevelOf(store: GeneratorStore, club: Record<string, unknown>): ContractType | null {
+function professionalLevelOf(store: GeneratorStore, club: Partial<Club>): ContractType | null {
   const leagues = storeLeagues(store);
   const hit = clubMemoIfAny(club)?.level;
   if (hit && hit.league === club.league && hit.rating === club.rating && hit.leagueId === club.leagueId && hit.leagues === leagues
@@ -181,7 +182,7 @@ function professionalLevelOf(store: GeneratorStore, club: Record<string, unknown
  * null when the profile gives none, undefined when each player asks again (no store, or the
  * profile cannot be built, which each asking player reports).
  */
-export function squadContractLevel(store: GeneratorStore, club: Record<string, unknown>): ContractType | null | undefined {
+export function squadContractLevel(store: GeneratorStore, club: Partial<Club>): ContractType | null | undefined {
   if (!storeOrNull(store)) return undefined;
   try {
     return professionalLevelOf(store, club);

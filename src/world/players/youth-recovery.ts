@@ -19,9 +19,10 @@ import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../base/dates';
 import { heldSeedBase } from '../youth/packed-seed-bases';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
 
 /** The generator's call: club, batch size, career seed, context and the simulation version. */
-export type RecoveryGenerator = (club: Record<string, unknown>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;
+export type RecoveryGenerator = (club: Partial<Club>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;
 
 export interface RecoveryWorld {
   clubs?: readonly unknown[] | null;

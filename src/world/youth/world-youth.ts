@@ -6,6 +6,7 @@ import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { isRecord, roundHalfUp, toText } from '../players/num';
 import { logger } from '../../platform/logger';
 import type { GeneratorStore } from '../players/store-access';
+import type { Club } from '../../base/types/club';
 
 export interface YouthSquads { u19: Record<string, unknown>[]; u17: Record<string, unknown>[]; u15: Record<string, unknown>[] }
 export type YouthSquadsByClub = Record<string, YouthSquads>;
@@ -16,7 +17,7 @@ const TIERS_BOTTOM_UP: YouthTier[] = ['u15', 'u17', 'u19'];
 const YOUTH_CLUB_SHARE: Record<YouthTier, number> = { u19: 0.75, u17: 0.65, u15: 0.55 };
 const TIER_AGES: Record<string, [number, number]> = { U15: [13, 14], U17: [15, 16], U19: [17, 18] };
 
-function skipInRegeneration(club: Record<string, unknown>): boolean {
+function skipInRegeneration(club: Partial<Club>): boolean {
   if (club.isNationalTeam === true) return true;
   const name = toText(club.name).trim().toLowerCase();
   return ['nationalteam', 'u17', 'u19', 'u15'].some((w) => name.includes(w));
@@ -31,7 +32,7 @@ export function applyYouthQualityMultiplier(players: Record<string, unknown>[], 
   }
 }
 
-export function stampInitialYouthSeedProvenance(players: Record<string, unknown>[], club: Record<string, unknown> | null, seasonYear: number, teamKey = 'u19',
+export function stampInitialYouthSeedProvenance(players: Record<string, unknown>[], club: Partial<Club> | null, seasonYear: number, teamKey = 'u19',
   context?: string): Record<string, unknown>[] {
   const ctxText = context ?? `${seasonYear}_${teamKey.toUpperCase()}`;
   players.forEach((p, i) => {
@@ -57,7 +58,7 @@ function seasonYearOf(seasonYear: unknown): number {
  * A youth batch the caller already holds for that club, tier, slot count and cohort ("2025_U19"),
  * in slot order and shaped as the generator builds it; null lets the generator build the batch.
  */
-export type YouthBatchSource = (club: Record<string, unknown>, tier: YouthTier, slots: number, cohortKey: string) => Record<string, unknown>[] | null;
+export type YouthBatchSource = (club: Partial<Club>, tier: YouthTier, slots: number, cohortKey: string) => Record<string, unknown>[] | null;
 
 // The cohort key of a season's tier, one text for every club: each first academy player keeps it
 // as his seed context, and a key made per club is a text of its own for each of some ten thousand.
@@ -73,7 +74,7 @@ function cohortKeyOf(year: number, tier: YouthTier): string {
   return key;
 }
 
-function youthSquadsForClub(store: GeneratorStore, club: Record<string, unknown>, careerSeed: unknown, year: number, nationGenerationVersion: unknown,
+function youthSquadsForClub(store: GeneratorStore, club: Partial<Club>, careerSeed: unknown, year: number, nationGenerationVersion: unknown,
   source?: YouthBatchSource): YouthSquads | null {
   const setup = deriveYouthAcademySetup({ club, careerSeed });
   const entry: YouthSquads = { u19: [], u17: [], u15: [] };
@@ -182,13 +183,13 @@ export interface IntegrateOptions {
   onSquadIntegrated?: (clubId: string, squad: Record<string, unknown>[], info: { kind: 'youth'; club: Record<string, unknown>; youthClub: Record<string, unknown>; teamKey: YouthTier }) => void;
 }
 
-export function integrateYouthSquadsIntoStructures(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+export function integrateYouthSquadsIntoStructures(clubs: Partial<Club>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
   options: IntegrateOptions = {}): void {
   runToEnd(integrateYouthSquadsIntoStructuresWork(clubs, squadsByClub, youthSquadsByClub, options));
 }
 
 /** The youth squads' integration as work with a safe point between clubs: a medium world's take about 60 ms in one piece. */
-export function* integrateYouthSquadsIntoStructuresWork(clubs: Record<string, unknown>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+export function* integrateYouthSquadsIntoStructuresWork(clubs: Partial<Club>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
   options: IntegrateOptions = {}): SlicedWork<void> {
   if (!youthSquadsByClub || !Array.isArray(clubs) || clubs.length === 0) return;
   const leagueSizes = countSeniorClubsByLeague(clubs);

@@ -5,6 +5,7 @@
  * built once per club and day, before any player grows.
  */
 import { isFiniteNumber as finite } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import { clampYouthNumber as clamp, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import { computeAgePipelineTargetsByAge, type SetupInput } from './youth-setup';
 import { getAgePipelineTarget, getNextAgePipelineTarget } from './youth-shaping';
@@ -75,7 +76,7 @@ export function buildYouthCohortReference(squads: unknown, setup: SetupInput): Y
   };
 }
 
-const talentOf = (p: Record<string, unknown>): number => clamp(finite(p.talent) ? p.talent : 2.5, 0.5, 5);
+const talentOf = (p: Partial<Player>): number => clamp(finite(p.talent) ? p.talent : 2.5, 0.5, 5);
 
 function maturityByAge(age: number): number {
   if (age >= 18) return 0.24;
@@ -92,8 +93,8 @@ const TEAM_TABLE: Record<YouthTeamKey, { atLeast: number; older: [YouthTeamKey, 
   u15: { atLeast: 14, older: ['u17', 3, 0.62], younger: ['u15', 0.8, 0.36] },
 };
 
-export function computeYouthCohortGap(player: unknown, tierIn: unknown, reference: Partial<YouthCohortReference> | null = null): CohortGap | null {
-  const p = (player ?? {}) as Record<string, unknown>;
+export function computeYouthCohortGap(player: Partial<Player> | null | undefined, tierIn: unknown, reference: Partial<YouthCohortReference> | null = null): CohortGap | null {
+  const p: Partial<Player> = player ?? {};
   if (!finite(p.overall)) return null;
   const overall = p.overall;
   const age = finite(p.age) ? p.age : 17;

@@ -7,6 +7,7 @@
 import { hashSeedString, mulberry32 } from '../../base/seed';
 import { isFiniteNumber as finite, isRecord, round1, round3 } from '../../base/utils';
 import type { YouthSquadsByClub } from '../../base/types/squads';
+import type { Player, SeasonStats } from '../../base/types/player';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { getPotentialCeiling } from './youth-ceiling';
@@ -28,8 +29,9 @@ export function getYouthFacilityLevels(context: unknown): YouthFacilityLevels {
 }
 
 /** How fast a player of his age grows: fastest at 15 and 16, slowly past 20. */
-export function getYouthAgeGrowthFactor(player: unknown, tier: unknown): number {
-  const age = finite((player as Record<string, unknown> | null)?.age) ? ((player as Record<string, unknown>).age as number) : 17;
+export function getYouthAgeGrowthFactor(player: Pick<Player, 'age'> | null | undefined, tier: unknown): number {
+  const given = player?.age;
+  const age = finite(given) ? given : 17;
   if (age <= 14) return tier === 'u15' ? 0.88 : 0.8;
   if (age <= 16) return 1.12;
   if (age <= 18) return 1.04;
@@ -37,19 +39,23 @@ export function getYouthAgeGrowthFactor(player: unknown, tier: unknown): number 
 }
 
 /** A grown player is worth more: 5.5 % a point, at most 20 %. */
-export function bumpMarketValueForGrowth(player: Record<string, unknown>, gained: number): void {
+export function bumpMarketValueForGrowth(player: Pick<Player, 'marketValue'>, gained: number): void {
   if (gained > 0 && finite(player.marketValue) && player.marketValue > 0) {
     player.marketValue = Math.round(player.marketValue * (1 + Math.min(0.2, 0.055 * gained)));
   }
 }
 
-const talentOf = (p: Record<string, unknown>): number => clamp(finite(p.talent) ? p.talent : 2.5, 0.5, 5);
+const talentOf = (p: Pick<Player, 'talent'>): number => clamp(finite(p.talent) ? p.talent : 2.5, 0.5, 5);
 const talentFactor = (talent: number): number => clamp((talent - 0.5) / 4.5, 0, 1);
 const nonNegative = (v: unknown): number => (finite(v) && v > 0 ? v : 0);
 
+/** A season's counters as the statistics records keep them, and under the names older records used. */
+interface SeasonCounters extends Partial<SeasonStats> { apps?: number; appearances?: number; avgRating?: number }
+
 /** What a season's match time adds to a youth player's growth, 0..0.2. */
-export function computeYouthMatchExperienceBonus(player: unknown): number {
-  const s = isRecord((player as Record<string, unknown> | null)?.seasonStats) ? ((player as Record<string, unknown>).seasonStats as Record<string, unknown>) : {};
+export function computeYouthMatchExperienceBonus(player: { seasonStats?: SeasonCounters } | null | undefined): number {
+  const given = player?.seasonStats;
+  const s: SeasonCounters = isRecord(given) ? given : {};
   const apps = nonNegative(s.apps ?? s.games ?? s.appearances);
   const minutes = nonNegative(s.minutes);
   const goals = nonNegative(s.goals);
@@ -69,8 +75,8 @@ function careerSeedOf(career: YouthCareerFallback | null | undefined): string {
 }
 
 /** The highest overall a youth player may grow to: his seeded ceiling, else his potential, else one from his talent. */
-export function getYouthPotentialCap(player: unknown, talent: unknown, originClubRating: unknown, careerSeed: unknown, career: YouthCareerFallback | null | undefined): number {
-  const p = (player ?? {}) as Record<string, unknown>;
+export function getYouthPotentialCap(player: Partial<Player> | null | undefined, talent: unknown, originClubRating: unknown, careerSeed: unknown, career: YouthCareerFallback | null | undefined): number {
+  const p: Partial<Player> = player ?? {};
   const o = clamp(p.overall, 1, 99);
   const seed = careerSeed ?? careerSeedOf(career);
   const ceiling = getPotentialCeiling(p, { careerSeed: seed, originClubRating });
@@ -87,7 +93,7 @@ function supportFromCareer(career: YouthCareerFallback | null | undefined): Yout
   return isRecord(s) ? s : null;
 }
 
-function scoutingFactor(player: Record<string, unknown>, tier: YouthTeamKey, support: YouthGrowthSupport | null): number {
+function scoutingFactor(player: Partial<Player>, tier: YouthTeamKey, support: YouthGrowthSupport | null): number {
   let g = 1;
   try {
     const coach = isRecord(support?.youthCoaches) ? (support.youthCoaches as Record<string, unknown>)[tier] : null;
@@ -119,9 +125,9 @@ function facilityScore(fac: YouthFacilityLevels): number {
 const CATCH_UP_CAP: Record<YouthTeamKey, number> = { u15: 3.8, u17: 4.6, u19: 3.6 };
 
 /** How many overall points a season of growth gives the player now, 0..5. */
-export function computeYouthAnnualGrowth(player: unknown, tierIn: unknown, fac: YouthFacilityLevels, clubRating: unknown = 50,
+export function computeYouthAnnualGrowth(player: Partial<Player> | null | undefined, tierIn: unknown, fac: YouthFacilityLevels, clubRating: unknown = 50,
   reference: Partial<YouthCohortReference> | null, support: YouthGrowthSupport | null | undefined, careerSeed: unknown, career: YouthCareerFallback | null | undefined): number {
-  const p = (player ?? {}) as Record<string, unknown>;
+  const p: Partial<Player> = player ?? {};
   const tier: YouthTeamKey = tierIn === 'u15' || tierIn === 'u17' ? tierIn : 'u19';
   const o = clamp(p.overall, 1, 99);
   const talent = talentOf(p);
@@ -143,9 +149,9 @@ export function computeYouthAnnualGrowth(player: unknown, tierIn: unknown, fac: 
 }
 
 /** The most overall points the player may gain this season, 0..5; its draw is fixed for the season. */
-export function computeYouthSeasonGrowthCap(player: unknown, tierIn: unknown, fac: YouthFacilityLevels, seasonKey: unknown, careerSeed: unknown = '',
+export function computeYouthSeasonGrowthCap(player: Partial<Player> | null | undefined, tierIn: unknown, fac: YouthFacilityLevels, seasonKey: unknown, careerSeed: unknown = '',
   reference: Partial<YouthCohortReference> | null, clubRating: unknown, career: YouthCareerFallback | null | undefined): number {
-  const p = (player ?? {}) as Record<string, unknown>;
+  const p: Partial<Player> = player ?? {};
   const tier: YouthTeamKey = tierIn === 'u15' || tierIn === 'u17' ? tierIn : 'u19';
   const o = clamp(p.overall, 1, 99);
   const talent = talentOf(p);
@@ -173,7 +179,7 @@ export function computeYouthSeasonGrowthCap(player: unknown, tierIn: unknown, fa
 }
 
 export interface YouthPlayerDayContext {
-  teamKey?: unknown; dateKey: string; seasonKey: unknown; careerSeed: string; clubId: string;
+  teamKey?: unknown; dateKey: string; seasonKey: number | string; careerSeed: string; clubId: string;
   facilityLevels: YouthFacilityLevels; clubRating: number; cohortReference: YouthCohortReference | null;
   support?: YouthGrowthSupport | null;
   /** The career whose seed and scouting records stand in for missing ones. */
@@ -182,13 +188,13 @@ export interface YouthPlayerDayContext {
 
 export interface YouthPlayerDayResult { changed: boolean; gained: number; progressed: number; skipped?: true }
 
-function refreshTrend(p: Record<string, unknown>): void {
+function refreshTrend(p: Partial<Player>): void {
   if (finite(p.baseOverallForDev) && finite(p.overall)) p.overallTrend = Math.round(p.overall - p.baseOverallForDev);
 }
 
 /** One day of growth for one youth player; a day already processed for him is skipped. */
-export function progressYouthPlayerOneDay(player: unknown, ctx: YouthPlayerDayContext): YouthPlayerDayResult {
-  const p = (player ?? {}) as Record<string, unknown>;
+export function progressYouthPlayerOneDay(player: Partial<Player> | null | undefined, ctx: YouthPlayerDayContext): YouthPlayerDayResult {
+  const p: Partial<Player> = player ?? {};
   if (!finite(p.overall)) return { changed: false, gained: 0, progressed: 0 };
   const tierText = ctx.teamKey ?? p.youthTeam;
   const tier: YouthTeamKey = tierText === 'u15' || tierText === 'u17' ? tierText : 'u19';
@@ -267,7 +273,7 @@ export interface YouthClubDayInput {
   club?: unknown;
   leagues?: LeaguesByName | null;
   currentDate?: unknown;
-  seasonKey?: unknown;
+  seasonKey?: number | string | null;
   careerSeed?: unknown;
   clubContextOverride?: Record<string, unknown> | null;
   clubContextBase?: Record<string, unknown> | null;
@@ -315,7 +321,7 @@ export function progressYouthSquadsForClubOneDay(input: YouthClubDayInput): Yout
   let progressed = 0;
   let changed = false;
   for (const tier of YOUTH_TEAM_ORDER) {
-    const list = (squads as Record<string, unknown>)[tier];
+    const list = squads[tier];
     if (!Array.isArray(list)) continue;
     for (const p of list) {
       const r = progressYouthPlayerOneDay(p, { teamKey: tier, dateKey, seasonKey, careerSeed, clubId, facilityLevels, clubRating, cohortReference, support, career: input.career });

@@ -9,18 +9,24 @@ import { seededFloat } from '../../base/seed';
 import { clamp, isRecord, toText } from '../../base/utils';
 import { getPotentialCeiling } from './youth-ceiling';
 import { readYouthSeedDescriptor, toBaseClubId } from './youth-seed';
+import type { Player } from '../../base/types/player';
+import type { YouthSquadsByClub } from '../../base/types/squads';
+import type { CpuWorldProcessed, CpuWorldState } from '../../base/types/cpu-world';
 
 /** What the rules read of a club: its id and rating. */
 export type ClubLike = { id?: unknown; rating?: unknown };
 
+/** A graduate as the rules read him, with the decision older youth records may carry (nothing in the world writes one now). */
+export type Graduate = Partial<Player> & { userYouthDecision?: unknown; _userPromotedFromYouth?: unknown; _userReleasedFromYouth?: unknown };
+
 const LATE_PROFILES = new Set(['LATE_BLOOMER', 'SLOW_BURNER', 'SECOND_WIND', 'LATE_CAREER_SURGE', 'LONG_PRIME']);
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const overallOf = (p: Record<string, unknown>): number => num(p.overall) ?? num(p.rating) ?? 0;
+const overallOf = (p: Partial<Player>): number => num(p.overall) ?? num(p.rating) ?? 0;
 const baseClubId = (club: unknown): string => toBaseClubId(isRecord(club) ? club.id : club);
 
-export const isUserPromote = (p: Record<string, unknown>): boolean => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
-export const isUserRelease = (p: Record<string, unknown>): boolean => toText(p.userYouthDecision).toLowerCase() === 'release' || p._userReleasedFromYouth === true;
+export const isUserPromote = (p: Graduate): boolean => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
+export const isUserRelease = (p: Graduate): boolean => toText(p.userYouthDecision).toLowerCase() === 'release' || p._userReleasedFromYouth === true;
 
 /** The mean overall of the senior players rated above 0, else the club's rating (50 without one). */
 export function seniorAverageOf(seniorSquad: readonly unknown[] | null | undefined, club: unknown): number {
@@ -58,7 +64,7 @@ export class SeniorAverage {
 }
 
 export interface GraduateInput {
-  player: Record<string, unknown>; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown; positionalNeed?: number;
+  player: Graduate; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown; positionalNeed?: number;
   /** The squad's `seniorAverageOf`, when the caller keeps it already. */
   seniorAverage?: number;
   /** The player's `getPotentialCeiling` by the club's rating, when the caller has it for the player as he stands. */
@@ -88,7 +94,7 @@ const DEF = new Set(['CB', 'IV', 'LB', 'LV', 'RB', 'RV', 'LWB', 'RWB']);
 const ATT = new Set(['ST', 'CF', 'LW', 'RW', 'LF', 'RF', 'MS']);
 export const GRADUATION_GROUP_MINIMUM: Record<PositionGroup, number> = { GK: 3, DEF: 8, MID: 8, ATT: 5 };
 
-export function graduationPositionGroup(player: Record<string, unknown>): PositionGroup {
+export function graduationPositionGroup(player: Partial<Player>): PositionGroup {
   const pos = toText(player.position ?? player.pos ?? player.mainPosition).toUpperCase();
   if (GK.has(pos)) return 'GK';
   if (DEF.has(pos)) return 'DEF';
@@ -106,7 +112,7 @@ export interface SelectedGraduate { playerId: string; rank: number; score: numbe
 
 export interface GraduateSelection { ids: Set<string>; selected: SelectedGraduate[]; seniorAverage: number; reason: string; normalAutomaticCount: number }
 
-interface GraduateCandidate { p: Record<string, unknown>; score: number; overall: number; potential: number; talent: number; gap: number }
+interface GraduateCandidate { p: Graduate; score: number; overall: number; potential: number; talent: number; gap: number }
 
 function emptySelection(reason: string, seniorAverage: number, normalAutomaticCount: number): GraduateSelection {
   return { ids: new Set(), selected: [], seniorAverage, reason, normalAutomaticCount };
@@ -119,9 +125,9 @@ function isStrongCandidate(c: GraduateCandidate | undefined, seniorAverage: numb
 
 /** The academy's best graduates: one (or two) kept when the normal rules promote too few. */
 export function selectGraduatesForPromotion(input: {
-  graduates: readonly Record<string, unknown>[]; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown;
+  graduates: readonly Graduate[]; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown;
   /** Each graduate's `getPotentialCeiling` by the club's rating, when the caller has it for the graduates as they stand. */
-  ceilingOf?: (player: Record<string, unknown>) => number;
+  ceilingOf?: (player: Graduate) => number;
   /** The squad's `seniorAverageOf` and `countPositionGroups`, when the caller holds them for it already (they are only read). */
   seniorAverage?: number;
   groups?: Readonly<Record<PositionGroup, number>>;
@@ -163,7 +169,7 @@ export function selectGraduatesForPromotion(input: {
 }
 
 export interface MarketExitInput {
-  player: Record<string, unknown>; club?: ClubLike | null; seniorSquad?: readonly unknown[]; season: number; careerSeed: unknown;
+  player: Graduate; club?: ClubLike | null; seniorSquad?: readonly unknown[]; season: number; careerSeed: unknown;
   developmentProfile?: { id?: unknown; peakAge?: unknown; realizedCeiling?: unknown } | null; leagueLevel?: unknown;
   /** The squad's `seniorAverageOf`, when the caller keeps it already. */
   seniorAverage?: number;
@@ -234,7 +240,7 @@ export function evaluateReleasedYouthMarketExit(input: MarketExitInput): MarketE
 }
 
 /** Completes a promoted or released graduate's youth seed fields from his descriptor; true when they are complete. */
-export function ensureYouthSeedFields(player: Record<string, unknown>): boolean {
+export function ensureYouthSeedFields(player: Player): boolean {
   const d = readYouthSeedDescriptor(player);
   if (!d) return false;
   player.youthSeedOriginClubId ??= d.originClubId;
@@ -247,12 +253,12 @@ export function ensureYouthSeedFields(player: Record<string, unknown>): boolean 
 
 // ---------------------------------------------------------------- markers of the season change
 
-type ProcessedHolder = { processed?: Record<string, unknown> } | null | undefined;
+type ProcessedHolder = Pick<CpuWorldState, 'processed'> | null | undefined;
 
-const processedOf = (state: ProcessedHolder): Record<string, unknown> | null => {
+const processedOf = (state: ProcessedHolder): CpuWorldProcessed | null => {
   if (!isRecord(state)) return null;
   if (!isRecord(state.processed)) state.processed = {};
-  return state.processed as Record<string, unknown>;
+  return state.processed;
 };
 
 export function isYouthRolloverDone(state: ProcessedHolder, clubId: unknown, season: number): boolean {
@@ -266,7 +272,7 @@ export function isYouthRolloverDone(state: ProcessedHolder, clubId: unknown, sea
 export function markYouthRolloverDone(state: ProcessedHolder, clubId: unknown, season: number): void {
   const processed = processedOf(state);
   if (!processed) return;
-  const byClub = (isRecord(processed.youthRolloverByClub) ? processed.youthRolloverByClub : (processed.youthRolloverByClub = {})) as Record<string, unknown>;
+  const byClub = isRecord(processed.youthRolloverByClub) ? processed.youthRolloverByClub : (processed.youthRolloverByClub = {});
   const id = baseClubId(clubId);
   byClub[id] = Math.max(Number(byClub[id]) || 0, season);
 }
@@ -283,7 +289,7 @@ export function hasAnyYouthPlayers(record: unknown): boolean {
   return ['u15', 'u17', 'u19'].some((t) => Array.isArray(record[t]) && (record[t] as unknown[]).some((p) => p !== null && p !== undefined));
 }
 
-export function partitionYouthRecoveryClubs(input: { baseClubIds: readonly string[]; normalYouthCandidateIds: ReadonlySet<string>; youthSquadsByClub: Record<string, unknown> }) {
+export function partitionYouthRecoveryClubs(input: { baseClubIds: readonly string[]; normalYouthCandidateIds: ReadonlySet<string>; youthSquadsByClub: YouthSquadsByClub }) {
   const normalIds = input.baseClubIds.filter((id) => input.normalYouthCandidateIds.has(id));
   const recoveryIds = input.baseClubIds.filter((id) => !input.normalYouthCandidateIds.has(id) && hasAnyYouthPlayers(input.youthSquadsByClub[id]));
   return { normalIds, recoveryIds, recoveryWithPlayers: recoveryIds.length, allIds: [...normalIds, ...recoveryIds] };

@@ -23,6 +23,7 @@ import {
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from '../players/num';
 import type { GeneratorStore } from '../players/store-access';
+import type { Club } from '../../base/types/club';
 
 export interface YouthTierRow {
   minAge: number; maxAge: number; factor: number; target: number; cap: number; pull: number; clubWeight: number;
@@ -110,7 +111,7 @@ export function drawYoungPlayerProfile(store: GeneratorStore, b: YoungPlayerBasi
   };
 }
 
-function youthMarketValue(store: GeneratorStore, p: PlayerRecord, club: Record<string, unknown>, row: YouthTierRow, stream: Rng): number {
+function youthMarketValue(store: GeneratorStore, p: PlayerRecord, club: Partial<Club>, row: YouthTierRow, stream: Rng): number {
   const raw = computeGeneratedMarketValue(store, p.overall, p.age, club, p.position, p.talent, p.extraPositions.length,
     getPlayerPositionGroup(p.position), stream);
   return clamp(roundHalfUp(raw * row.valueShare), 1_000, row.valueCeiling);
@@ -121,7 +122,7 @@ function joinName(first: string, last: string): string {
 }
 
 interface BatchContext {
-  club: Record<string, unknown>; clubRating: number; careerSeed: unknown; season: number; tier: YouthTier; version: number;
+  club: Partial<Club>; clubRating: number; careerSeed: unknown; season: number; tier: YouthTier; version: number;
   firstMap: NameMap; lastMap: NameMap; foreignList: readonly string[]; nationVersion: number;
   /** The club's nation context, worked out at most once per batch. */
   nationContext: () => ClubNationContext;
@@ -145,7 +146,7 @@ interface BatchShared {
   fields?: ((slot: string) => FieldRngFactory) | null;
 }
 
-function newBatchShared(club: Record<string, unknown>, tier: YouthTier): BatchShared {
+function newBatchShared(club: Partial<Club>, tier: YouthTier): BatchShared {
   return { clubId: toText(club.id).trim(), tierLabel: tier.toUpperCase(), legacyProfile: null, nationPick: null, leagueTier: null, keys: null, fields: undefined };
 }
 
@@ -257,7 +258,7 @@ export const SEED_YOUTH_DRAWN_FIELDS = [
  * by name is much cheaper than one by a key from a list. Only the identity checksum is left
  * out: it is taken over the freshly drawn player.
  */
-export function seedYouthRecordFromValues(club: Record<string, unknown>, careerSeed: unknown, season: number, tier: YouthTier, slot: number,
+export function seedYouthRecordFromValues(club: Partial<Club>, careerSeed: unknown, season: number, tier: YouthTier, slot: number,
   v: Readonly<Record<string, unknown>>): PlayerRecord {
   const version = CPU_YOUTH_SIMULATION_VERSION;
   const clubId = toText(club.id).trim();
@@ -441,7 +442,7 @@ export function youthSlotIdentities(club: unknown, count: unknown, careerSeed: u
 }
 
 /** The club's nation context, looked up on first use; the function is returned unnamed, as it is made per batch. */
-function nationContextReader(store: GeneratorStore, club: Record<string, unknown>): () => ClubNationContext {
+function nationContextReader(store: GeneratorStore, club: Partial<Club>): () => ClubNationContext {
   let context: ClubNationContext | null = null;
   return () => (context ??= resolveClubNationContext(store, club));
 }

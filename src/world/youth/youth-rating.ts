@@ -6,6 +6,7 @@
 import { isFiniteNumber as finite, round1 } from '../../base/utils';
 import { clampYouthNumber as clamp, summarizeTierStrength, type TierStrength } from './youth-rules';
 import type { SetupInput } from './youth-setup';
+import type { Player, SkillKey } from '../../base/types/player';
 import { logger } from '../../platform/logger';
 
 export const YOUTH_ATTRIBUTE_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
@@ -29,7 +30,7 @@ const open: number[] = Array.from({ length: YOUTH_ATTRIBUTE_KEYS.length }, () =>
 let openCount = 0;
 
 // The fields are named one by one, in the list's order, rather than looked up by a key from it.
-function readAttributes(p: Record<string, unknown>): void {
+function readAttributes(p: Partial<Player>): void {
   attributeValues = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   readAttribute(0, p.TEM);
   readAttribute(1, p.SCH);
@@ -57,7 +58,7 @@ function readAttribute(i: number, v: unknown): void {
 }
 
 /** Writes back every attribute the player has, each by its name. */
-function writeAttributes(p: Record<string, unknown>): void {
+function writeAttributes(p: Partial<Player>): void {
   if (attributePresent[0] === 1) p.TEM = attributeValues[0];
   if (attributePresent[1] === 1) p.SCH = attributeValues[1];
   if (attributePresent[2] === 1) p.PAS = attributeValues[2];
@@ -75,7 +76,7 @@ function writeAttributes(p: Record<string, unknown>): void {
 }
 
 /** The attributes that follow the overall: those of the player's role, else every one he has. */
-function chooseMovable(p: Record<string, unknown>): number {
+function chooseMovable(p: Partial<Player>): number {
   const pos = String(p.position ?? '').toUpperCase();
   movableCount = 0;
   for (const i of pos === 'TW' || pos === 'GK' ? KEEPER_PLACES : OUTFIELD_PLACES) if (attributePresent[i] === 1) movable[movableCount++] = i;
@@ -154,19 +155,19 @@ function sortOpen(d: number): void {
   }
 }
 
-export function reconcileAttributesToOverall(player: Record<string, unknown>, target: unknown): void {
+export function reconcileAttributesToOverall(player: Partial<Player>, target: unknown): void {
   readAttributes(player);
   if (chooseMovable(player) === 0) return;
   const n = clamp(Math.round(finite(target) ? target : finite(player.overall) ? player.overall : 50), 1, 99);
   if (!moveTowards(n)) return;
   for (let k = 0; k < movableCount; k += 1) {
     const i = movable[k] as number;
-    player[YOUTH_ATTRIBUTE_KEYS[i] as string] = attributeValues[i];
+    player[YOUTH_ATTRIBUTE_KEYS[i] as SkillKey] = attributeValues[i];
   }
 }
 
-export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
-  const p = player as Record<string, unknown>;
+export function scalePlayerToOverall<T extends Partial<Player>>(player: T, newOverall: unknown): T {
+  const p: Partial<Player> = player;
   const c = clamp(finite(p.overall) ? p.overall : newOverall, 5, 99);
   const n = clamp(Math.round(finite(newOverall) ? newOverall : c), 10, 99);
   const f = clamp(n / c, 0.4, 1.2);
@@ -191,8 +192,8 @@ export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
  * never below it (the highest potential kept in `maxOverall`), the attributes reconciled to the
  * overall unless asked not to, and the trend since development tracking began.
  */
-export function normalizeYouthPlayerRatings<T>(player: T, options: { reconcileAttributes?: boolean } = {}): T {
-  const p = player as Record<string, unknown>;
+export function normalizeYouthPlayerRatings<T extends Partial<Player>>(player: T, options: { reconcileAttributes?: boolean } = {}): T {
+  const p: Partial<Player> = player;
   const o = clamp(Math.round(finite(p.overall) ? p.overall : finite(p.rating) ? p.rating : 50), 1, 99);
   p.overall = o;
   p.rating = o;

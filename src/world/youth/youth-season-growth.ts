@@ -7,6 +7,7 @@
 import { createSeededRng, type SeededRng } from '../../base/seed';
 import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
+import type { Player } from '../../base/types/player';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { getYouthReferenceDate, type YouthCareerFallback } from './youth-calendar';
@@ -14,8 +15,8 @@ import { scalePlayerToOverall } from './youth-rating';
 import { clampYouthNumber as clamp, YOUTH_TEAM_ORDER } from './youth-rules';
 
 /** One season of growth for one player, in place; a player without a numeric overall is left as he is. */
-export function progressYouthPlayerOneSeason<T>(player: T, youthFacilityLevel: unknown, rng: SeededRng, clubRating: unknown = 50): T {
-  const p = player as Record<string, unknown>;
+export function progressYouthPlayerOneSeason<T extends Partial<Player>>(player: T, youthFacilityLevel: unknown, rng: SeededRng, clubRating: unknown = 50): T {
+  const p: Partial<Player> = player;
   if (!finite(p.overall)) return player;
   const overall = p.overall;
   const talent = finite(p.talent) ? p.talent : 2.5;
@@ -57,13 +58,13 @@ export function progressYouthSquadsOneSeason(youthSquadsByClub: YouthSquadsByClu
     const rating = finite(club.rating) ? club.rating : 50;
     const next = { ...old } as YouthSquads;
     for (const tier of YOUTH_TEAM_ORDER) {
-      const list = (old as Record<string, unknown>)[tier];
+      const list = old[tier];
       if (!Array.isArray(list)) continue;
       next[tier] = list.map((player, i) => {
-        const copy = { ...(player as Record<string, unknown>) };
+        const copy = { ...player };
         const key = copy.id !== undefined && copy.id !== null && copy.id !== '' ? copy.id : `${tier}-${i}`;
         return progressYouthPlayerOneSeason(copy, level, createSeededRng(seed, 'youth-growth', season, id, tier, key), rating);
-      }) as never;
+      });
     }
     map[id] = next;
   }

@@ -10,6 +10,7 @@ const text = (v: unknown): string => toText(v).trim();
 import { storedCpuYouthIdentityChecksum } from '../players/youth-identity-checksum';
 import { normalizeSeedTeamKey, type YouthTier } from '../players/youth-seed-keys';
 import { youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
+import type { Player } from '../../base/types/player';
 
 /** What the coordinates are read from: the player's own, his club and team where they fall short. */
 type CoordinateSource = SeedCoordinateFields & { clubId?: unknown; youthTeam?: unknown };
@@ -128,7 +129,7 @@ const YOUTH_SQUAD = /_U(15|17|19)$/i;
 /** How strongly a squad owns a player; the highest score wins when he sits in several squads. */
 export function computeSquadAffinityScore(player: unknown, squadId: unknown): number {
   if (!isRecord(player)) return 0;
-  const p = player as Record<string, unknown>;
+  const p: Partial<Player> = player;
   const squad = text(squadId);
   const club = text(p.clubId);
   const isFree = club === 'FREE_AGENTS' || p.isFreeAgent === true;
@@ -174,7 +175,7 @@ export function distributeOverallDelta(player: unknown, overallDelta: unknown): 
   if (!present(overallDelta) || !Number.isFinite(n)) return out;
   const delta = Math.max(-79, Math.min(79, Math.round(n)));
   if (delta === 0) return out;
-  const p: Record<string, unknown> = isRecord(player) ? (player as Record<string, unknown>) : {};
+  const p: Partial<Player> = isRecord(player) ? player : {};
   const position = text(p.position ?? p.pos ?? p.mainPosition).toUpperCase();
   const group = weightGroup(position);
   const codes = group === 'GK' ? KEEPER : OUTFIELD;

@@ -284,12 +284,12 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
 
 // ---------------------------------------------------------------- development seed base
 
-function isGoalkeeperRecord(p: Record<string, unknown>): boolean {
+function isGoalkeeperRecord(p: Partial<Player>): boolean {
   const pos = toText(p.position ?? p.pos ?? p.mainPosition).trim().toUpperCase();
   return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
 }
 
-function seedAttribute(p: Record<string, unknown>, code: string): number | null {
+function seedAttribute(p: Partial<Player>, code: SkillKey): number | null {
   const v = p[code];
   return typeof v === 'number' && Number.isFinite(v) ? roundHalfUp(v) : null;
 }
@@ -299,7 +299,7 @@ function seedAttribute(p: Record<string, unknown>, code: string): number | null 
  * player has all six, and the record of each then comes in one piece with its fields in place
  * (a record the six are added to one by one takes a third more, on each of the world's players).
  */
-function seedAttributes(p: Record<string, unknown>, keeper: boolean): Record<string, number> {
+function seedAttributes(p: Partial<Player>, keeper: boolean): Record<string, number> {
   const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
   const [a, b, c, d, e, f] = codes.map((code) => seedAttribute(p, code));
   if (a !== null && b !== null && c !== null && d !== null && e !== null && f !== null) {
@@ -342,7 +342,7 @@ export function makeDevelopmentSeedBase(overall: number, clubId: unknown, keeper
 /** The player as seeded: kept once, so development and saved deltas count from the same start. */
 export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player)) return null;
-  const p = player as Record<string, unknown>;
+  const p: Partial<Player> = player;
   const held = heldSeedBase(p);
   if (held) return held as DevelopmentSeedBase;
   const keeper = isGoalkeeperRecord(p);
@@ -370,6 +370,7 @@ export function setDevelopmentSeedBase(player: unknown, base: unknown): Developm
 
 // One reader of the seed coordinates, the one the save codec rebuilds players with.
 import { readYouthSeedDescriptor } from './youth-seed-descriptor';
+import type { Player, SkillKey } from '../../base/types/player';
 export { readYouthSeedDescriptor, type YouthSeedDescriptor } from './youth-seed-descriptor';
 
 const absent = (v: unknown) => v === undefined || v === null;
@@ -424,7 +425,7 @@ const YOUTH_SQUAD_ID = /_U(15|17|19)$/i;
 /** Which copy wins when one player is found in several squads: the higher score. */
 export function getOwnershipPriority(player: unknown, squadId: unknown): number {
   if (!isRecord(player)) return 0;
-  const p = player as Record<string, unknown>;
+  const p: Partial<Player> = player;
   const squad = toText(squadId).trim();
   const club = toText(p.clubId).trim();
   const tier = toText(p.youthTeam).trim().toUpperCase() || readYouthSeedDescriptor(p)?.team.toUpperCase() || '';

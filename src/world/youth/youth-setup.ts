@@ -5,6 +5,7 @@
  */
 import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 const asNumber = (v: unknown): number => (typeof v === 'number' ? v : NaN);
 
@@ -28,9 +29,9 @@ export interface WorldYouthQualityBaseline {
   capturedAt: unknown;
   source: unknown;
   offsets: Record<string, number>;
-  actualAgeMeans: Record<string, unknown>;
-  modelAgeMeans: Record<string, unknown>;
-  counts: Record<string, unknown>;
+  actualAgeMeans: JsonObject;
+  modelAgeMeans: JsonObject;
+  counts: JsonObject;
   talentOffset: number;
   actualTalentMean: number | null;
   modelTalentMean: number | null;
@@ -211,15 +212,17 @@ const toFiniteOrNull = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-const hasTier = (r: Record<string, unknown>): boolean => YOUTH_TEAM_ORDER.some((k) => r[k] !== undefined && r[k] !== null);
+const hasTier = (r: JsonObject): boolean => YOUTH_TEAM_ORDER.some((k) => r[k] !== undefined && r[k] !== null);
 
 export function normalizeAcademyBaseline(record: unknown, clubId: unknown = null): AcademyBaselineRecord | null {
-  if (!isRecord(record)) return null;
+  if (!isJsonObject(record)) return null;
   const id = clubId === null || clubId === undefined ? '' : String(clubId);
-  const byClub = isRecord(record.byClub) ? record.byClub : null;
-  let src: Record<string, unknown> = record;
-  if (byClub && isRecord(byClub[id])) src = byClub[id] as Record<string, unknown>;
-  else if (id !== '' && isRecord(record[id]) && hasTier(record[id] as Record<string, unknown>)) src = record[id] as Record<string, unknown>;
+  const byClub = isJsonObject(record.byClub) ? record.byClub : null;
+  const own = byClub ? byClub[id] : undefined;
+  const keyed = id !== '' ? record[id] : undefined;
+  let src: JsonObject = record;
+  if (isJsonObject(own)) src = own;
+  else if (isJsonObject(keyed) && hasTier(keyed)) src = keyed;
   const out: AcademyBaselineRecord = {
     version: 1,
     clubId: src.clubId ?? clubId ?? record.clubId ?? null,
@@ -251,7 +254,7 @@ export function sanitizeAcademyBaseline(record: unknown, setup: SetupInput, targ
   return out;
 }
 
-const copy = (v: unknown): Record<string, unknown> => (isRecord(v) ? { ...v } : {});
+const copy = (v: unknown): JsonObject => (isJsonObject(v) ? { ...v } : {});
 
 export function normalizeWorldYouthQualityBaseline(record: unknown): WorldYouthQualityBaseline | null {
   if (!isRecord(record)) return null;

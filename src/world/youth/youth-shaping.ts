@@ -5,6 +5,7 @@
  * generator per player, drawn in a fixed order, so a slot is shaped the same every time.
  */
 import { isFiniteNumber as finite } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import { createSeededRng, type SeededRng } from '../../base/seed';
 import type { YouthCareerFallback } from './youth-calendar';
 import { scalePlayerToOverall } from './youth-rating';
@@ -63,7 +64,7 @@ export function getNextAgePipelineTarget(setup: SetupInput, tierIn: unknown, age
   return getAgePipelineTarget(setup, tierIn, nextAgeOf(tierIn, age));
 }
 
-export function rollYouthTalent(player: Record<string, unknown>, setup: SetupInput, rng: SeededRng): void {
+export function rollYouthTalent(player: Partial<Player>, setup: SetupInput, rng: SeededRng): void {
   const r = rng();
   if (r < 0.004) player.talent = 4 + rng();
   else if (r < 0.02) player.talent = 3 + rng();
@@ -117,7 +118,7 @@ function rollAgeOverall(rng: SeededRng, byAge: Record<number, number>, tierIn: u
 }
 
 /** The age pipeline with the set-up's tier limit and targets by age given: one player reads them several times. */
-function applyAgePipeline(player: Record<string, unknown>, tier: YouthTeamKey, setup: SetupInput, rng: SeededRng, options: { intake?: boolean }, limit: number, byAge: Record<number, number>): Record<string, unknown> {
+function applyAgePipeline(player: Partial<Player>, tier: YouthTeamKey, setup: SetupInput, rng: SeededRng, options: { intake?: boolean }, limit: number, byAge: Record<number, number>): Partial<Player> {
   const age = finite(player.age) ? player.age : rollYouthAgeForTier(tier, rng);
   const talent = finite(player.talent) ? player.talent : 3;
   const o = Math.round(clamp(rollAgeOverall(rng, byAge, tier, age, talent, options), youthOverallFloor(setup), limit));
@@ -140,9 +141,9 @@ export function rollAgePipelineOverall(rng: SeededRng | null, setup: SetupInput,
 }
 
 /** The player's overall and potential set on the set-up's age pipeline for his tier (his youth team when none is given). */
-export function applyAgePipelineToPlayer<T>(player: T, tierIn: unknown, setup: SetupInput | null | undefined, rng: SeededRng | null, options: YouthRollOptions = {}): T {
+export function applyAgePipelineToPlayer<T extends Partial<Player>>(player: T, tierIn: unknown, setup: SetupInput | null | undefined, rng: SeededRng | null, options: YouthRollOptions = {}): T {
   if (!player || typeof player !== 'object' || !setup) return player;
-  const p = player as Record<string, unknown>;
+  const p: Partial<Player> = player;
   const tier = normalizeYouthTeamKey(tierIn || p.youthTeam);
   const gen = rng ?? createYouthEngineRng(options.career, 'apply-age-pipeline', p.id, tier, options.intake === true);
   applyAgePipeline(p, tier, setup, gen, options, pipelineLimit(setup, tier), computeAgePipelineTargetsByAge(setup));
@@ -187,8 +188,8 @@ export class YouthShapingFrames {
 }
 
 /** `frame`: the set-up's `youthShapingFrame` for this tier, when the caller holds it. */
-export function shapeGeneratedYouthPlayer<T>(player: T, tierIn: unknown, _club: unknown, setup: SetupInput, rng: SeededRng, frame?: YouthShapingFrame): T {
-  const p = player as Record<string, unknown>;
+export function shapeGeneratedYouthPlayer<T extends Partial<Player>>(player: T, tierIn: unknown, _club: unknown, setup: SetupInput, rng: SeededRng, frame?: YouthShapingFrame): T {
+  const p: Partial<Player> = player;
   const tier = normalizeYouthTeamKey(tierIn);
   const band = setup.overallBands?.[tier];
   if (!band) return player;

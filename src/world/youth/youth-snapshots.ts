@@ -6,12 +6,13 @@
 import { isRecord, round1, toText } from '../../base/utils';
 import { keptDoubles } from '../../base/kept-doubles';
 import { getDerivedDevelopmentPeriod } from '../cpu-world/deltas/records';
+import type { Player } from '../../base/types/player';
 
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const overallOf = (p: Record<string, unknown>): number => num(p.overall) ?? num(p.rating) ?? 0;
+const overallOf = (p: Partial<Player>): number => num(p.overall) ?? num(p.rating) ?? 0;
 
 export interface TierFigures { players: number; avg: number; median: number; min: number; max: number }
 

@@ -33,7 +33,7 @@ const VERSION = 5;
 const MAX_BATCH = 25;
 
 export interface EnsureYouthSquadsInput {
-  club: Club | Record<string, unknown> | null | undefined;
+  club: Partial<Club> | null | undefined;
   clubs?: readonly unknown[] | null;
   leagues?: LeaguesByName | null;
   youthSquadsByClub?: YouthSquadsByClub | null;
@@ -225,7 +225,7 @@ function idsInWorld(store: EnsureYouthSquadsInput['store']): Set<string> {
 }
 
 interface TierFill {
-  tier: YouthTeamKey; target: number; record: YouthSquads; club: Record<string, unknown>; clubId: string; setup: SetupInput;
+  tier: YouthTeamKey; target: number; record: YouthSquads; club: Partial<Club>; clubId: string; setup: SetupInput;
   seed: string; season: number; seasonal: boolean; taken: Set<string>;
   /** The world's senior ids, outside the seasonal intake; built on first use, when a tier has room. */
   world: (() => Set<string>) | null; store: EnsureYouthSquadsInput['store'];
@@ -406,9 +406,9 @@ function applyTopUp(f: TierFill, existing: readonly Player[], picked: Player[]):
 /** Brings the club's U19, U17 and U15 up to their targets; changes the given map in place and returns it. */
 export function ensureYouthSquadsForClub(generatorStore: GeneratorStore, input: EnsureYouthSquadsInput): YouthSquadsByClub {
   const map: YouthSquadsByClub = isRecord(input.youthSquadsByClub) ? input.youthSquadsByClub : Object.create(null);
-  const club = isRecord(input.club) ? (input.club as Record<string, unknown>) : null;
+  const club = isRecord(input.club) ? input.club : null;
   const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
-  if (getDatabaseSettings().youthTeamsEnabled === false || clubId === '') return map;
+  if (getDatabaseSettings().youthTeamsEnabled === false || clubId === '' || !club) return map;
   const { store } = input;
   const seed = resolveSeed(input, store);
   const season = resolveSeason(input, store);
@@ -426,7 +426,7 @@ export function ensureYouthSquadsForClub(generatorStore: GeneratorStore, input: 
   for (const tier of YOUTH_TEAM_ORDER) {
     const target = finite(targets[tier]) ? Math.trunc(targets[tier]) : 0;
     if (target <= 0 && !Array.isArray(record[tier])) record[tier] = [];
-    fillTier(generatorStore, { tier, target, record, club: club as Record<string, unknown>, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store, frames });
+    fillTier(generatorStore, { tier, target, record, club, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store, frames });
   }
   enforceYouthSquadTierHierarchy(record, setup, { log: true });
   return map;

@@ -66,8 +66,8 @@ describe('numbers and names', () => {
 
   test('a national team is shown by its nation\'s name', () => {
     setLanguage('en');
-    expect(getExploreClubDisplayName({ name: 'Deutschland Nationalteam', isNationalTeam: true })).toBe('Germany');
-    expect(getExploreClubDisplayName({ name: '  ' })).toBe('–');
+    expect(getExploreClubDisplayName(DataStore, { name: 'Deutschland Nationalteam', isNationalTeam: true })).toBe('Germany');
+    expect(getExploreClubDisplayName(DataStore, { name: '  ' })).toBe('–');
   });
 });
 

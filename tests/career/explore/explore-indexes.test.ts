@@ -103,7 +103,7 @@ describe('club metrics', () => {
 });
 
 describe('queries', () => {
-  const players = (patch: Partial<ReturnType<typeof defaultPlayerFilter>>, page = 1) => queryExplorePlayers({ ...defaultPlayerFilter(), ...patch }, { page }, context);
+  const players = (patch: Partial<ReturnType<typeof defaultPlayerFilter>>, page = 1) => queryExplorePlayers(DataStore, { ...defaultPlayerFilter(), ...patch }, { page }, context);
 
   test('the retired status lists only retired players; a rating bound lists none of them', () => {
     expect(ids(players({ status: 'retired' }).items)).toEqual(['R1']);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { DataStore } from '../../../src/base/state';
 import { setLanguage } from '../../../src/i18n/runtime';
 import {
   createExploreState, foldHomeAssociation, formatExploreFootLabel, getConfederationLabel, getExplorePositionLabel, homeNationalAssociation,
@@ -20,12 +21,12 @@ describe('choice resolution', () => {
     ['Atlantis', ''],
     ['', ''],
   ])('%j resolves to %j', (text, expected) => {
-    expect(resolveFilterOption(text, choices)).toBe(expected);
+    expect(resolveFilterOption(DataStore, text, choices)).toBe(expected);
   });
 
   test('a translated nation name finds its stored choice', () => {
     setLanguage('en');
-    expect(resolveFilterOption('germany', ['Deutschland', 'Italien'])).toBe('Deutschland');
+    expect(resolveFilterOption(DataStore, 'germany', ['Deutschland', 'Italien'])).toBe('Deutschland');
   });
 });
 
@@ -41,11 +42,11 @@ describe('associations', () => {
   });
 
   test('labels: the world is FIFA, codes in capitals, nations translated', () => {
-    expect(getConfederationLabel('world')).toBe('FIFA');
-    expect(getConfederationLabel('conmebol')).toBe('CONMEBOL');
-    expect(getConfederationLabel('')).toBe('');
+    expect(getConfederationLabel(DataStore, 'world')).toBe('FIFA');
+    expect(getConfederationLabel(DataStore, 'conmebol')).toBe('CONMEBOL');
+    expect(getConfederationLabel(DataStore, '')).toBe('');
     setLanguage('en');
-    expect(getConfederationLabel('Deutschland')).toBe('Germany');
+    expect(getConfederationLabel(DataStore, 'Deutschland')).toBe('Germany');
   });
 
   test('the confederation of a competition: home associations are UEFA, others by the nation world', () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { DataStore } from '../../../src/base/state';
 import { addCupNameMapping, setCupNameMapping, type CupNameMapping } from '../../../src/career/table-fixtures/cup-names';
 import type { HonourItem } from '../../../src/career/player-history/honours';
 import { groupHonoursForCabinet, resolveTrophyDisplayName, sortTrophyTeams, trophyCabinetImageCandidates } from '../../../src/career/player-history/trophy-cabinet';
@@ -13,7 +14,7 @@ afterEach(() => setCupNameMapping(null));
 
 describe('grouping a player\'s honours into cabinet cards', () => {
   test('two titles of one league with two clubs are one card of two, each club with its years newest first', () => {
-    const groups = groupHonoursForCabinet([
+    const groups = groupHonoursForCabinet(DataStore, [
       honour({ seasonYear: 2024, clubId: 'A', clubName: 'Alpha' }),
       honour({ seasonYear: 2026, clubId: 'B', clubName: 'Beta' }),
       honour({ seasonYear: 2025, clubId: 'A', clubName: 'Alpha' }),
@@ -30,7 +31,7 @@ describe('grouping a player\'s honours into cabinet cards', () => {
   });
 
   test('cards sort by priority, then the newest title, then the name; a club without a name takes the runtime name, else its id', () => {
-    const groups = groupHonoursForCabinet([
+    const groups = groupHonoursForCabinet(DataStore, [
       honour({ competitionKey: 'L1', competitionName: 'Testliga', seasonYear: 2026 }),
       honour({ competitionKey: 'UCL', competitionName: 'Champions League', competitionType: 'international', priority: 100, seasonYear: 2024, clubName: '', clubId: 'B' }),
       honour({ competitionKey: 'L2', competitionName: 'Andere Liga', seasonYear: 2026, clubName: '', clubId: 'Z' }),
@@ -43,7 +44,7 @@ describe('grouping a player\'s honours into cabinet cards', () => {
   });
 
   test('a season without a year shows its label, else a dash; texts that are no numbers follow the years', () => {
-    const [g] = groupHonoursForCabinet([
+    const [g] = groupHonoursForCabinet(DataStore, [
       honour({ seasonYear: null, seasonLabel: 'Sommer' }),
       honour({ seasonYear: 2025 }),
       honour({ seasonYear: null, seasonLabel: '' }),
@@ -69,15 +70,15 @@ describe('the name a card shows', () => {
   test('a national cup is named through the career\'s cups and the mapping, by key or by name', () => {
     setCupNameMapping(mapping([['Deutschland Pokal', 'DFB-Pokal']]));
     const nationalCups = { cups: { Deutschland: { cupKey: 'NATCUP_DEUTSCHLAND', name: 'Deutschland Pokal', nation: 'Deutschland' } } };
-    expect(resolveTrophyDisplayName({ competitionKey: 'Q_NATCUP_DEUTSCHLAND', competitionName: 'Deutschland Pokal', competitionType: 'league' }, { nationalCups })).toBe('DFB-Pokal');
-    expect(resolveTrophyDisplayName({ competitionKey: '', competitionName: 'Deutschland Cup', competitionType: 'nationalCup' }, { nationalCups })).toBe('DFB-Pokal');
+    expect(resolveTrophyDisplayName(DataStore, { competitionKey: 'Q_NATCUP_DEUTSCHLAND', competitionName: 'Deutschland Pokal', competitionType: 'league' }, { nationalCups })).toBe('DFB-Pokal');
+    expect(resolveTrophyDisplayName(DataStore, { competitionKey: '', competitionName: 'Deutschland Cup', competitionType: 'nationalCup' }, { nationalCups })).toBe('DFB-Pokal');
   });
 
   test('another competition keeps its own name unless the mapping knows it; an empty item falls back to its key', () => {
     setCupNameMapping(mapping([['Copa Testes', 'Taça Oficial']]));
-    expect(resolveTrophyDisplayName({ competitionKey: 'XYZ', competitionName: 'Meine Liga', competitionType: 'league' })).toBe('Meine Liga');
-    expect(resolveTrophyDisplayName({ competitionKey: 'XYZ', competitionName: 'Copa Testes', competitionType: 'international' })).toBe('Taça Oficial');
-    expect(resolveTrophyDisplayName({ competitionKey: 'Q_XYZ', competitionName: '', competitionType: 'other' })).toBe('XYZ');
+    expect(resolveTrophyDisplayName(DataStore, { competitionKey: 'XYZ', competitionName: 'Meine Liga', competitionType: 'league' })).toBe('Meine Liga');
+    expect(resolveTrophyDisplayName(DataStore, { competitionKey: 'XYZ', competitionName: 'Copa Testes', competitionType: 'international' })).toBe('Taça Oficial');
+    expect(resolveTrophyDisplayName(DataStore, { competitionKey: 'Q_XYZ', competitionName: '', competitionType: 'other' })).toBe('XYZ');
   });
 
   test('picture candidates: the names as stored, without the confederation, word-capitalised, then the mapped names', () => {

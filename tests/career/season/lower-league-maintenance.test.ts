@@ -11,6 +11,7 @@ import type { Club } from '../../../src/base/types/club';
 import type { League } from '../../../src/base/types/league';
 import { heldSeedBase } from '../../../src/world/youth/packed-seed-bases';
 import { DataStore } from '../../../src/base/state';
+import type { SkillKey } from '../../../src/base/types/player';
 
 const generator = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub };
 
@@ -131,7 +132,7 @@ describe('the replacements\' development base', () => {
     const players = generateSquadMaintenancePlayersForClub(DataStore, club, forcedPositions.length, 7, 2026, { forcedPositions, targetRating: 47 });
     expect(players).toHaveLength(forcedPositions.length);
     for (const p of players) {
-      const codes = p.position === 'TW' ? ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] : ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+      const codes: SkillKey[] = p.position === 'TW' ? ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] : ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
       const expected: Record<string, number> = {};
       for (const code of codes) expected[code] = typeof p[code] === 'number' ? Math.round(p[code] as number) : 20;
       const base = heldSeedBase(p) as { attributes: Record<string, number> };

@@ -77,19 +77,20 @@ describe('createNationalTeams', () => {
   });
 
   it('lays a new team out with the defaults first and then its own set fields, in the saved order', async () => {
+    // The fixture is a user database: its nations without a badge show their flag as the logo.
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = fixture();
     await createNationalTeams(store);
     const senior = store.clubs.find((c: Rec) => c.id === 'NT_leerland');
     expect(Object.keys(senior)).toEqual([
       'primaryColor', 'secondaryColor', 'nationalTeamLogoSourceAsset', 'id', 'name', 'league', 'region', 'rating',
-      'isNationalTeam', 'nation', 'confederation', 'teamRatingAnchor', 'relevantLeagues',
+      'isNationalTeam', 'nation', 'confederation', 'teamRatingAnchor', 'relevantLeagues', 'logoAsset',
     ]);
     expect(senior.nationalTeamLogoSourceAsset).toBeNull();
     expect(Object.getPrototypeOf(senior)).toBe(Object.prototype);
     expect(Object.keys(store.clubs.find((c: Rec) => c.id === 'NT_leerland_U19'))).toEqual([
       'id', 'name', 'league', 'region', 'rating', 'isNationalTeam', 'isYouthNationalTeam', 'youthLevel', 'nation',
-      'confederation', 'teamRatingAnchor', 'relevantLeagues', 'primaryColor', 'secondaryColor',
+      'confederation', 'teamRatingAnchor', 'relevantLeagues', 'logoAsset', 'primaryColor', 'secondaryColor',
     ]);
   });
 

@@ -120,7 +120,7 @@ describe('database activation', () => {
     expect(m.DataStore.activeDatabaseSettings).toMatchObject({ financeScale: 0.5, eraYear: 2031 });
     expect(m.DataStore.editorPlayers).toBe(m.DataStore.databasePlayers);
     expect(m.DataStore.databaseNations[0].name).toBe('Atlantis');
-    expect(nations.getNationFlagSrc('Atlantis')).toMatch(/^blob:/);
+    expect(nations.getNationFlagSrc(m.DataStore, 'Atlantis')).toMatch(/^blob:/);
     expect(m.catalog.getStoredRef()).toEqual({ databaseId: pub.descriptor.databaseId, revisionId: pub.revisionId });
     expect(m.LeagueSystem.leaguesByName.has('Atlantis Liga')).toBe(true);
     expect(m.con.log).toHaveBeenCalledWith('✅ Custom-Datenbank Atlantis aktiviert', expect.objectContaining({ clubs: 1, players: 1 }));

@@ -34,23 +34,23 @@ describe('flags', () => {
   ])('%s resolves before the mapping is loaded to %s', async (name, path) => {
     await freshPlatform();
     const n = await load();
-    expect(n.getNationFlagSrc(name)).toBe(path);
+    expect(n.getNationFlagSrc(n.DataStore, name)).toBe(path);
   });
 
   it('shows the drawn Faroe flag for every spelling and the neutral tile for unknown names', async () => {
     await freshPlatform();
     const n = await load();
-    for (const name of ['Färöer', 'Faroe Islands', 'fo']) expect(n.getNationFlagSrc(name)).toBe(n.FAROE_FLAG_IMAGE);
-    for (const name of ['Atlantis', '', '  ', '—', null]) expect(n.getNationFlagSrc(name)).toBe(n.NEUTRAL_FLAG_IMAGE);
+    for (const name of ['Färöer', 'Faroe Islands', 'fo']) expect(n.getNationFlagSrc(n.DataStore, name)).toBe(n.FAROE_FLAG_IMAGE);
+    for (const name of ['Atlantis', '', '  ', '—', null]) expect(n.getNationFlagSrc(n.DataStore, name)).toBe(n.NEUTRAL_FLAG_IMAGE);
   });
 
   it('uses the mapping once loaded and maps names to non-codes to the neutral tile', async () => {
     await freshPlatform();
     const n = await load();
-    expect(n.getNationFlagSrc('Elfenbeinküste')).toBe(n.NEUTRAL_FLAG_IMAGE);
+    expect(n.getNationFlagSrc(n.DataStore, 'Elfenbeinküste')).toBe(n.NEUTRAL_FLAG_IMAGE);
     await n.ensureCountryMappingLoaded();
-    expect(n.getNationFlagSrc('Elfenbeinküste')).toBe('assets/flags/ci.png');
-    expect(n.getNationFlagSrc('Nirgendwo')).toBe(n.NEUTRAL_FLAG_IMAGE);
+    expect(n.getNationFlagSrc(n.DataStore, 'Elfenbeinküste')).toBe('assets/flags/ci.png');
+    expect(n.getNationFlagSrc(n.DataStore, 'Nirgendwo')).toBe(n.NEUTRAL_FLAG_IMAGE);
     expect(n.getNationFlagEmoji('England')).toBe(n.WHITE_FLAG_EMOJI);
     expect(n.getNationFlagEmoji('de')).toBe('🇩🇪');
     expect(n.getNationFlagEmoji('Japan')).toBe('🇯🇵');
@@ -66,8 +66,8 @@ describe('flags', () => {
       { name: 'Japan', flagCode: 'xk' },
       { name: 'Brasilien', shortName: 'BRA', flagAsset: 'assets/flags/brasil.png' },
     ];
-    expect(n.getNationFlagSrc('Japan')).toBe('assets/flags/xk.png');
-    expect(n.getNationFlagSrc('Brasilien')).toBe('assets/flags/br.png');
+    expect(n.getNationFlagSrc(n.DataStore, 'Japan')).toBe('assets/flags/xk.png');
+    expect(n.getNationFlagSrc(n.DataStore, 'Brasilien')).toBe('assets/flags/br.png');
     expect(n.findDatabaseNation(n.DataStore, 'bra')?.name).toBe('Brasilien');
   });
 
@@ -80,7 +80,7 @@ describe('flags', () => {
     expect((await n.loadCountryMapping()).size).toBe(0);
     fail = false;
     await n.ensureCountryMappingLoaded();
-    expect(n.getNationFlagSrc('Elfenbeinküste')).toBe('assets/flags/ci.png');
+    expect(n.getNationFlagSrc(n.DataStore, 'Elfenbeinküste')).toBe('assets/flags/ci.png');
   });
 
   it('indexes every ISO code and the mapping names', async () => {
@@ -128,8 +128,8 @@ describe('nations file and active national teams', () => {
     n.DataStore.activeDatabase = { type: 'custom' } as DatabaseDescriptor;
     n.DataStore.databaseNations = [{ name: ' Atlantis ' }, { name: 'Lemuria', nationalTeamActive: false }];
     expect([...(await n.loadActiveNationalTeamEntries(n.DataStore)).keys()]).toEqual(['Atlantis']);
-    expect(n.isCustomDatabaseNation({ name: 'atlantis' })).toBe(true);
-    expect(n.getNationalTeamBranding({ name: 'Atlantis', ntPrimaryColor: ' #112233 ' })).toMatchObject({
+    expect(n.isCustomDatabaseNation(n.DataStore, { name: 'atlantis' })).toBe(true);
+    expect(n.getNationalTeamBranding(n.DataStore, { name: 'Atlantis', ntPrimaryColor: ' #112233 ' })).toMatchObject({
       logoAsset: n.NEUTRAL_FLAG_IMAGE, sourceLogoAsset: null, primaryColor: '#112233', secondaryColor: null,
     });
   });
@@ -148,11 +148,11 @@ describe('national-team badges of user databases', () => {
     const n = await load();
     n.DataStore.activeDatabaseId = 'user:x';
     n.DataStore.activeDatabaseRevisionId = 'rev:1';
-    expect(n.getNationalTeamBranding({ name: 'A', nationalTeamLogoAsset: 'assets/national-team-logos/a.png' }).logoAsset).toBe('assets/national-team-logos/a.png');
-    expect(n.getNationalTeamBranding({ name: 'A', nationalTeamBadgeAsset: 'https://tracker.example/a.png' })).toMatchObject({
+    expect(n.getNationalTeamBranding(n.DataStore, { name: 'A', nationalTeamLogoAsset: 'assets/national-team-logos/a.png' }).logoAsset).toBe('assets/national-team-logos/a.png');
+    expect(n.getNationalTeamBranding(n.DataStore, { name: 'A', nationalTeamBadgeAsset: 'https://tracker.example/a.png' })).toMatchObject({
       logoAsset: null, sourceLogoAsset: 'https://tracker.example/a.png',
     });
     n.DataStore.activeDatabaseId = 'official:25';
-    expect(n.getNationalTeamBranding({ name: 'A', nationalTeamBadgeAsset: 'https://cdn.example/a.png' }).logoAsset).toBe('https://cdn.example/a.png');
+    expect(n.getNationalTeamBranding(n.DataStore, { name: 'A', nationalTeamBadgeAsset: 'https://cdn.example/a.png' }).logoAsset).toBe('https://cdn.example/a.png');
   });
 });

@@ -5,14 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { getTimeGatedGrowthCap } from '../../../src/world/youth/youth-calendar';
 import {
   computeYouthAnnualGrowth, computeYouthMatchExperienceBonus, computeYouthSeasonGrowthCap, progressYouthPlayerOneDay, progressYouthSquadsForClubOneDay,
-  type YouthFacilityLevels,
+  type YouthFacilityLevels, type YouthGrowthSupport,
 } from '../../../src/world/youth/youth-daily';
+import type { Player } from '../../../src/base/types/player';
 import { toDayKey } from '../../../src/base/dates';
 
-type Rec = Record<string, unknown>;
 const FACILITIES: YouthFacilityLevels = { youth: 10, training: 10, medical: 8, clubInfra: 8 };
 
-function youngster(extra: Rec = {}): Rec {
+function youngster(extra: Partial<Player> = {}): Player {
   return {
     id: 'Y1', position: 'ZM', overall: 50, potential: 80, talent: 4.5, age: 16, youthTeam: 'u17',
     TEM: 50, SCH: 48, PAS: 52, DRI: 50, DEF: 46, PHY: 50, TACT: 52, DISC: 52, HEC: 30, BSI: 28, ABS: 30, REF: 31, TMP: 30, POS_GK: 29, ...extra,
@@ -21,7 +21,7 @@ function youngster(extra: Rec = {}): Rec {
 
 const day = (i: number) => toDayKey(new Date(2025, 6, 1 + i, 12));
 
-function runSeason(p: Rec, days = 365, support: Rec | null = null) {
+function runSeason(p: Player, days = 365, support: YouthGrowthSupport | null = null) {
   const gains: number[] = [];
   let cap = 0;
   for (let i = 0; i < days; i++) {
