@@ -24,6 +24,12 @@ export interface ViewLoadedDetail {
   options: LoadViewOptions;
   /** The visit's lifetime: aborts when the next screen replaces this one. */
   signal: AbortSignal;
+  /**
+   * Holds the load open until the work passed in has settled: a screen whose code
+   * arrives as its own script hands its start here, so `loadView` resolves once the
+   * screen has drawn, as it does for a screen already in the page.
+   */
+  waitUntil: (work: Promise<unknown>) => void;
 }
 
 export interface ViewHistoryState {
@@ -228,8 +234,11 @@ export async function loadView(viewId: string, options: LoadViewOptions = {}): P
   if (keptColors) restoreDashboardColors(root, keptColors);
   applyViewTheme(viewId, root);
 
-  const detail: ViewLoadedDetail = { viewId, options, signal };
+  const held: Promise<unknown>[] = [];
+  const detail: ViewLoadedDetail = { viewId, options, signal, waitUntil: (work) => { held.push(work); } };
   window.dispatchEvent(new CustomEvent<ViewLoadedDetail>(VIEW_LOADED_EVENT, { detail }));
+  // A held start that fails is reported by whoever held it; the load itself went through.
+  if (held.length > 0) await Promise.allSettled(held);
 
   // A screen that opened another view straight away (a redirect) has already
   // written the history for that view; writing this one on top would make the

@@ -10,24 +10,26 @@ vi.mock('../../src/views/inbox/view-inbox', () => ({ initInboxView: inbox }));
 vi.mock('../../src/views/inbox/award-inbox-items', () => ({ decorateAwardInboxItems: awards }));
 
 import { loadView, resetRouterForTests, VIEW_LOADED_EVENT } from '../../src/shell/navigation';
-import { onViewLoaded, VIEW_INITS } from '../../src/startup/view-dispatcher';
+import { onViewLoaded, startScreensAfter, VIEW_INITS } from '../../src/startup/view-dispatcher';
 import { VIEW_IDS } from '../../src/shell/view-ids';
 import { installAppPage, installFakeAppFiles, resetPage, screenTemplate } from '../shell/dom-helpers';
 
 installAppPage();
 
 let root: HTMLElement;
+let files: Map<string, string>;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   resetRouterForTests();
   root = resetPage();
-  installFakeAppFiles(Object.fromEntries(VIEW_IDS.map((id) => [`views/${id}.html`, screenTemplate(id)])));
+  files = installFakeAppFiles(Object.fromEntries(VIEW_IDS.map((id) => [`views/${id}.html`, screenTemplate(id)]))).files;
   window.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
 });
 
 afterEach(() => {
   window.removeEventListener(VIEW_LOADED_EVENT, onViewLoaded);
+  startScreensAfter(Promise.resolve());
   vi.restoreAllMocks();
   for (const fn of [teamSelect, squad, inbox, awards]) fn.mockReset();
 });
@@ -70,5 +72,45 @@ describe('view dispatcher', () => {
     window.dispatchEvent(new CustomEvent(VIEW_LOADED_EVENT, { detail: { viewId: 'nowhere', options: {} } }));
     expect(warn).toHaveBeenCalledWith('ℹ️ Keine Init-Funktion für View "nowhere" definiert');
     expect(root.querySelector('p')!.textContent).toBe('Varlindor Fußballmanager');
+  });
+
+  describe('while the game is still coming up', () => {
+    function gameComing(): () => void {
+      let up!: () => void;
+      startScreensAfter(new Promise<void>((resolve) => { up = resolve; }));
+      return up;
+    }
+
+    test('the template shows in the reader\'s language at once, and the load resolves once the screen has started', async () => {
+      files.set('views/squad.html', '<div class="page-content"><p data-i18n="app.title">x</p></div>');
+      const up = gameComing();
+      let loaded = false;
+      const load = loadView('squad').then(() => { loaded = true; });
+      await vi.waitFor(() => expect(root.querySelector('p')?.textContent).toBe('Varlindor Fußballmanager'));
+      expect(squad).not.toHaveBeenCalled();
+      expect(loaded).toBe(false);
+      up();
+      await load;
+      expect(squad).toHaveBeenCalledTimes(1);
+    });
+
+    test('a screen left before the game was up never starts; the one shown does', async () => {
+      const up = gameComing();
+      const first = loadView('squad');
+      await vi.waitFor(() => expect(root.querySelector('[data-view="squad"], .page-content')).not.toBeNull());
+      const second = loadView('inbox');
+      up();
+      await Promise.all([first, second]);
+      expect(squad).not.toHaveBeenCalled();
+      expect(inbox).toHaveBeenCalledTimes(1);
+    });
+
+    test('a game that failed to come up is logged and leaves the load resolved', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      startScreensAfter(Promise.reject(new Error('script missing')));
+      await loadView('squad');
+      expect(squad).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledWith('❌ View "squad" konnte nicht starten:', expect.objectContaining({ message: 'script missing' }));
+    });
   });
 });
