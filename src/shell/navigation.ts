@@ -24,12 +24,6 @@ export interface ViewLoadedDetail {
   options: LoadViewOptions;
   /** The visit's lifetime: aborts when the next screen replaces this one. */
   signal: AbortSignal;
-  /**
-   * Holds the load open until the work passed in has settled: a screen whose code
-   * arrives as its own script hands its start here, so `loadView` resolves once the
-   * screen has drawn, as it does for a screen already in the page.
-   */
-  waitUntil: (work: Promise<unknown>) => void;
 }
 
 export interface ViewHistoryState {
@@ -41,6 +35,18 @@ let currentViewId: string | null = null;
 let loadSequence = 0;
 const templateCache = new Map<string, string>();
 let visit: AbortController | null = null;
+let prepareView: ViewPreparer | null = null;
+
+/**
+ * Readies a screen before its template is shown (its script, fetched the first time);
+ * null when the screen is ready already, so a screen opened before opens at once.
+ */
+export type ViewPreparer = (viewId: string) => Promise<unknown> | null;
+
+/** The one preparer of the screens: start-up installs the view dispatcher's. */
+export function setViewPreparer(preparer: ViewPreparer | null): void {
+  prepareView = preparer;
+}
 
 /**
  * The lifetime of the screen on display: it aborts when the next screen replaces
@@ -223,6 +229,20 @@ export async function loadView(viewId: string, options: LoadViewOptions = {}): P
   }
   if (!isNewest(seq)) return;
 
+  const preparing = prepareView?.(viewId) ?? null;
+  if (preparing) {
+    try {
+      await preparing;
+    } catch (err) {
+      if (isNewest(seq)) {
+        logger.error('❌ Konnte View nicht laden:', viewId, err);
+        showLoadError(root, viewId);
+      }
+      return;
+    }
+    if (!isNewest(seq)) return;
+  }
+
   runLeaveHooks(viewId);
   const signal = beginVisit();
 
@@ -234,11 +254,8 @@ export async function loadView(viewId: string, options: LoadViewOptions = {}): P
   if (keptColors) restoreDashboardColors(root, keptColors);
   applyViewTheme(viewId, root);
 
-  const held: Promise<unknown>[] = [];
-  const detail: ViewLoadedDetail = { viewId, options, signal, waitUntil: (work) => { held.push(work); } };
+  const detail: ViewLoadedDetail = { viewId, options, signal };
   window.dispatchEvent(new CustomEvent<ViewLoadedDetail>(VIEW_LOADED_EVENT, { detail }));
-  // A held start that fails is reported by whoever held it; the load itself went through.
-  if (held.length > 0) await Promise.allSettled(held);
 
   // A screen that opened another view straight away (a redirect) has already
   // written the history for that view; writing this one on top would make the
@@ -292,6 +309,7 @@ export function installNavigationHandlers(): void {
 export function resetRouterForTests(): void {
   currentViewId = null;
   loadSequence = 0;
+  prepareView = null;
   visit?.abort();
   visit = null;
   templateCache.clear();

@@ -1,15 +1,15 @@
-// Start-up: locks the screen to portrait and keeps it locked, installs the view
-// dispatcher and shows the start screen at once; the game itself (its services,
-// the selected database without its season data, the save storage and the music)
-// arrives as a script of its own, and the screens start once it is up.
+// Start-up: locks the screen to portrait and keeps it locked, fetches the game (its
+// services, the selected database without its season data, the save storage and the
+// music), which arrives as a script of its own while the page's splash stands, then
+// installs the view dispatcher and opens the start screen.
 
 import { platform } from '../platform/index';
 import type { PortraitLockRoute } from '../platform/types';
 import { publishGlobalLoading } from '../shell/loading-overlay';
-import { loadView, replaceHistoryWithShownView, seedHistoryState, VIEW_LOADED_EVENT } from '../shell/navigation';
+import { loadView, replaceHistoryWithShownView, seedHistoryState } from '../shell/navigation';
 import { createPageDialogs, installDialogs, type DialogLabels } from '../platform/dialogs';
 import { translateWithFallback } from '../i18n/fallback';
-import { onViewLoaded, startScreensAfter } from './view-dispatcher';
+import { installViewDispatcher, prefetchViewScript, startScreensAfter } from './view-dispatcher';
 import { resolveViewId } from '../shell/view-ids';
 import { logger } from '../platform/logger';
 
@@ -75,10 +75,14 @@ export async function initApp(): Promise<void> {
   // Every message and question of the app goes through its own box from the first screen on.
   installDialogs(createPageDialogs(document, dialogLabels));
   installOrientationLock();
-  // The game's script is fetched while the start screen is drawn; no screen starts before it is up.
-  startScreensAfter(import('./game-runtime').then((game) => game.startGame()));
+  // The page's splash stands while the game's script and the start screen's arrive side by
+  // side; the start screen then opens ready to be tapped. No screen starts before the game is up.
+  const game = import('./game-runtime').then((runtime) => runtime.startGame());
+  startScreensAfter(game);
+  installViewDispatcher();
+  prefetchViewScript('start');
+  await game;
 
-  window.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
   ensureInitialHistoryState('start');
   // The app always opens on the start screen, whatever the hash or history names;
   // the address then names it too, so a reload on any screen does not leave a stale hash.

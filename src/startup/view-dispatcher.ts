@@ -1,12 +1,12 @@
 // The view dispatcher: the one place that knows every screen. Each screen's code
-// is a script of its own, fetched the first time the screen opens. On each
-// `view:loaded` it translates the template at once, then, once the game is up and
-// the screen's script is in, calls its init function (without waiting for it) and
-// translates what the screen rendered synchronously; the load is held until then.
+// is a script of its own, which the router has the dispatcher fetch (once the game
+// is up) before the screen's first template is shown. On each `view:loaded` it calls
+// the screen's init function (without waiting for it) and then translates what the
+// screen rendered synchronously.
 
 import { applyTranslationsToDom } from '../shell/language-dom';
 import { refreshScreenKickers } from '../shell/chrome';
-import type { LoadViewOptions, ViewLoadedDetail } from '../shell/navigation';
+import { setViewPreparer, VIEW_LOADED_EVENT, type LoadViewOptions, type ViewLoadedDetail } from '../shell/navigation';
 import { logger } from '../platform/logger';
 
 type ViewInit = (options: LoadViewOptions) => unknown;
@@ -61,11 +61,36 @@ export const VIEW_INITS: ReadonlyMap<string, ViewInitLoader> = new Map<string, V
   ['club-trophies', () => import('../views/club/view-club-trophies').then((m) => () => m.initClubTrophiesView())],
 ]);
 
+const readyInits = new Map<string, ViewInit>();
 let gameReady: Promise<unknown> = Promise.resolve();
+let gameUp = true;
 
-/** Screens start only once this has settled well: start-up hands in the game's own start. */
+/** Screens open only once this has settled well: start-up hands in the game's own start. */
 export function startScreensAfter(ready: Promise<unknown>): void {
-  gameReady = ready;
+  gameUp = false;
+  gameReady = ready.then(() => { gameUp = true; });
+}
+
+/**
+ * The router's preparer: fetches a screen's script (once the game is up) before its
+ * template is shown; null when it is in already, and for an id without a screen.
+ */
+export function prepareViewScript(viewId: string): Promise<void> | null {
+  if (gameUp && readyInits.has(viewId)) return null;
+  const load = VIEW_INITS.get(viewId);
+  if (!load) return null;
+  return gameReady.then(load).then((init) => { readyInits.set(viewId, init); });
+}
+
+/** Fetches a screen's script ahead of its first visit; a failure shows when the screen opens. */
+export function prefetchViewScript(viewId: string): void {
+  VIEW_INITS.get(viewId)?.().catch(() => undefined);
+}
+
+/** Installs the dispatcher: the router readies each screen's script and tells it when its template is shown. */
+export function installViewDispatcher(): void {
+  setViewPreparer(prepareViewScript);
+  window.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
 }
 
 /** Listener of `view:loaded`. */
@@ -74,24 +99,16 @@ export function onViewLoaded(event: Event): void {
   const viewId = String(detail.viewId ?? '');
   const options = detail.options ?? {};
   logger.debug(`🎯 view:loaded -> ${viewId}`);
-  const root = document.getElementById('app-root');
-  // The template's own texts are shown in the reader's language before the screen's script is in.
-  applyTranslationsToDom(root);
-  const load = VIEW_INITS.get(viewId);
-  if (!load) {
-    logger.warn(`ℹ️ Keine Init-Funktion für View "${viewId}" definiert`);
-    refreshScreenKickers(root);
-    return;
-  }
-  const started = gameReady.then(load).then((init) => {
-    // Overtaken while the script came: the next screen owns the page now.
-    if (detail.signal?.aborted) return;
-    // Not awaited: a screen that fails later reports it itself.
+  const init = readyInits.get(viewId);
+  if (init) {
+    // Not awaited: a screen that fails before its first wait ends this pass (the
+    // failure is reported by the event), a later failure is the screen's own.
     void init(options);
-    applyTranslationsToDom(root);
-    // The page title is translated only now; a kicker that repeats it hides then.
-    refreshScreenKickers(root);
-  });
-  started.catch((err) => logger.error(`❌ View "${viewId}" konnte nicht starten:`, err));
-  detail.waitUntil?.(started);
+  } else {
+    logger.warn(`ℹ️ Keine Init-Funktion für View "${viewId}" definiert`);
+  }
+  const root = document.getElementById('app-root');
+  applyTranslationsToDom(root);
+  // The page title is translated only now; a kicker that repeats it hides then.
+  refreshScreenKickers(root);
 }

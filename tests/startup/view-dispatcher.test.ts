@@ -10,21 +10,20 @@ vi.mock('../../src/views/inbox/view-inbox', () => ({ initInboxView: inbox }));
 vi.mock('../../src/views/inbox/award-inbox-items', () => ({ decorateAwardInboxItems: awards }));
 
 import { loadView, resetRouterForTests, VIEW_LOADED_EVENT } from '../../src/shell/navigation';
-import { onViewLoaded, startScreensAfter, VIEW_INITS } from '../../src/startup/view-dispatcher';
+import { installViewDispatcher, onViewLoaded, startScreensAfter, VIEW_INITS } from '../../src/startup/view-dispatcher';
 import { VIEW_IDS } from '../../src/shell/view-ids';
 import { installAppPage, installFakeAppFiles, resetPage, screenTemplate } from '../shell/dom-helpers';
 
 installAppPage();
 
 let root: HTMLElement;
-let files: Map<string, string>;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   resetRouterForTests();
   root = resetPage();
-  files = installFakeAppFiles(Object.fromEntries(VIEW_IDS.map((id) => [`views/${id}.html`, screenTemplate(id)]))).files;
-  window.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
+  installFakeAppFiles(Object.fromEntries(VIEW_IDS.map((id) => [`views/${id}.html`, screenTemplate(id)])));
+  installViewDispatcher();
 });
 
 afterEach(() => {
@@ -81,23 +80,23 @@ describe('view dispatcher', () => {
       return up;
     }
 
-    test('the template shows in the reader\'s language at once, and the load resolves once the screen has started', async () => {
-      files.set('views/squad.html', '<div class="page-content"><p data-i18n="app.title">x</p></div>');
+    test('a screen opens only once the game is up and its script is in, then at once', async () => {
       const up = gameComing();
       let loaded = false;
       const load = loadView('squad').then(() => { loaded = true; });
-      await vi.waitFor(() => expect(root.querySelector('p')?.textContent).toBe('Varlindor Fußballmanager'));
-      expect(squad).not.toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(root.querySelector('.page-content')).toBeNull();
       expect(loaded).toBe(false);
       up();
       await load;
+      expect(root.querySelector('.page-content')).not.toBeNull();
       expect(squad).toHaveBeenCalledTimes(1);
+      expect(history.state).toEqual({ viewId: 'squad' });
     });
 
-    test('a screen left before the game was up never starts; the one shown does', async () => {
+    test('a screen left before the game was up never starts; the one asked for next does', async () => {
       const up = gameComing();
       const first = loadView('squad');
-      await vi.waitFor(() => expect(root.querySelector('[data-view="squad"], .page-content')).not.toBeNull());
       const second = loadView('inbox');
       up();
       await Promise.all([first, second]);
@@ -105,12 +104,13 @@ describe('view dispatcher', () => {
       expect(inbox).toHaveBeenCalledTimes(1);
     });
 
-    test('a game that failed to come up is logged and leaves the load resolved', async () => {
+    test('a game that failed to come up shows the load error in place of the screen', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       startScreensAfter(Promise.reject(new Error('script missing')));
       await loadView('squad');
       expect(squad).not.toHaveBeenCalled();
-      expect(error).toHaveBeenCalledWith('❌ View "squad" konnte nicht starten:', expect.objectContaining({ message: 'script missing' }));
+      expect(root.querySelector('[role="alert"]')?.textContent).toBe('Fehler beim Laden der View "squad"');
+      expect(error).toHaveBeenCalledWith('❌ Konnte View nicht laden:', 'squad', expect.objectContaining({ message: 'script missing' }));
     });
   });
 });
