@@ -33,6 +33,7 @@ import { publishLiveMatchConsole } from '../career/match-day/scripted-events';
 import { suspendMatchRuntime } from '../career/match-day/live-runtime';
 import { leaveMatchInterview } from '../views/match/view-match-interview';
 import { reportServicesAfterStartup } from '../career/stand-ins/service-check';
+import { publishDatabaseEditorStore } from '../editor/index';
 import { logger } from '../platform/logger';
 
 interface StartupGlobals {
@@ -96,6 +97,8 @@ export async function startGame(): Promise<void> {
   publishSaveProfilingConsoleFunctions(window);
   publishDebugFlags(window);
   publishLiveMatchConsole(window);
+  // The editor's store is on the console from the start, before its screens' scripts arrive.
+  publishDatabaseEditorStore();
   initPlayerGenerator();
 
   try {
