@@ -41,12 +41,16 @@ async function timed(start: () => Promise<unknown>, done: () => Promise<unknown>
 const dayOf = (page: Page) => page.evaluate(() => String((globalThis as unknown as DatedStore).DataStore.career.currentDate));
 const dashboard = (page: Page, timeout = 120_000) => page.waitForSelector('#career-summary #dashboardClubName', { timeout });
 
-async function firstPaint(browser: Browser, url: string, size: string): Promise<number> {
+interface FirstPaint { fcp: number; startReady: number }
+
+/** The page's first contentful paint (the splash) and the moment the start screen stands ready, from navigation start. */
+async function firstPaint(browser: Browser, url: string, size: string): Promise<FirstPaint> {
   const page = await phonePage(browser, url, size);
-  await page.waitForSelector('#app-root .app-wrapper.start-screen');
+  await page.waitForSelector('#app-root .app-wrapper.start-screen #langOptionList .vl-lang-option[data-lang]', { state: 'attached' });
+  const startReady = await page.evaluate(() => performance.now());
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   await page.context().close();
-  return fcp;
+  return { fcp, startReady };
 }
 
 interface CareerRun { start: number; season: number; save: number; load: number; firstDay: number }
@@ -98,13 +102,14 @@ async function browserFigures(): Promise<Figure[]> {
   const app = await serveBenchApp();
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const paints: number[] = [];
+    const paints: FirstPaint[] = [];
     for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, app.url, size));
     const runs: CareerRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await careerRun(browser, app.url, size, i));
     const of = (k: keyof CareerRun) => Math.round(median(runs.map((r) => r[k])));
     return [
-      { name: `browser.startScreen.firstContentfulPaint (median of ${RUNS})`, value: Math.round(median(paints)), unit: 'ms' },
+      { name: `browser.startScreen.firstContentfulPaint (median of ${RUNS})`, value: Math.round(median(paints.map((p) => p.fcp))), unit: 'ms' },
+      { name: `browser.startScreen.ready (median of ${RUNS})`, value: Math.round(median(paints.map((p) => p.startReady))), unit: 'ms' },
       { name: `browser.${size}.careerStart (median of ${RUNS})`, value: of('start'), unit: 'ms' },
       { name: `browser.${size}.seasonFastForward (median of ${RUNS})`, value: of('season'), unit: 'ms' },
       { name: `browser.${size}.manualSave after one season (median of ${RUNS})`, value: of('save'), unit: 'ms' },

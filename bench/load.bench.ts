@@ -45,7 +45,7 @@ function countPlayers(): number {
   return players;
 }
 
-async function loadFigures(size: string, name: string, players?: number): Promise<Figure[]> {
+async function loadFigures(size: string, name: string, runs: number, players?: number): Promise<Figure[]> {
   await openStore();
   await startCareer(new Map([['seed', '42'], ['size', size]]), false);
   if (players !== undefined) {
@@ -55,20 +55,33 @@ async function loadFigures(size: string, name: string, players?: number): Promis
   const count = countPlayers();
   DataStore.activeSaveId = null;
   const { slot } = await quietly(true, () => saveCurrentCareer({ reason: 'manual', name: `Bench ${size}` }, { store: DataStore as never }));
-  await quietly(true, async () => resetCareerStateForNewGame({ initializeRuntimeData: false }));
-  DataStore.activeSaveId = null;
-  const t0 = monotonicMs();
-  const run = await withLongestSlice(() => quietly(true, () => handleLoad(slot.id, DataStore)));
-  const ms = monotonicMs() - t0;
-  if (run.value.status !== 'loaded') throw new Error(`load ${name}: ${run.value.status}`);
+  // One load swings with the host's load, so the same slot is loaded several times into an
+  // emptied runtime and the median is the figure; every load is listed too.
+  const totals: number[] = [];
+  const slices: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await quietly(true, async () => resetCareerStateForNewGame({ initializeRuntimeData: false }));
+    DataStore.activeSaveId = null;
+    const t0 = monotonicMs();
+    const run = await withLongestSlice(() => quietly(true, () => handleLoad(slot.id, DataStore)));
+    totals.push(monotonicMs() - t0);
+    slices.push(run.longestMs);
+    if (run.value.status !== 'loaded') throw new Error(`load ${name}: ${run.value.status}`);
+  }
   return [
     { name: `load.${name}.players`, value: count, unit: 'players' },
-    { name: `load.${name}.total`, value: ms, unit: 'ms' },
-    { name: `load.${name}.longestSliceWithoutYield`, value: run.longestMs, unit: 'ms' },
+    { name: `load.${name}.total (median of ${runs})`, value: median(totals), unit: 'ms' },
+    { name: `load.${name}.total, each load`, value: totals.map((ms) => Math.round(ms)).join(' / '), unit: 'ms' },
+    { name: `load.${name}.longestSliceWithoutYield (median of ${runs})`, value: median(slices), unit: 'ms' },
   ];
 }
 
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 export const benches: Bench[] = [
-  { name: 'load.medium', run: () => loadFigures('medium', 'medium') },
-  { name: 'load.300k', run: () => loadFigures('medium', '300k', 300_000) },
+  { name: 'load.medium', run: () => loadFigures('medium', 'medium', 5) },
+  { name: 'load.300k', run: () => loadFigures('medium', '300k', 3, 300_000) },
 ];

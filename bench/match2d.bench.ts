@@ -95,10 +95,15 @@ function footballFigures(label: string, all: readonly M2DMatchFigures[]): Figure
   ];
 }
 
-async function runLevel(world: M2DWorld, level: number): Promise<Figure[]> {
+/** Milliseconds per second of match time (a step is a fifth of a second). */
+const perSimulatedSecond = (f: M2DMatchFigures): number => f.ms / Math.max(1, f.steps / 5);
+const r3 = (v: number) => Math.round(v * 1000) / 1000;
+
+async function runLevel(world: M2DWorld, level: number, coldFirst: boolean): Promise<Figure[]> {
   const label = `2d match, level ${level}`;
   const fixtures = fixturesFor(world, level, WARM_UP + MATCHES);
-  for (let i = 0; i < WARM_UP; i++) playM2DMatch(world, fixtures[i]);
+  const warmUps: M2DMatchFigures[] = [];
+  for (let i = 0; i < WARM_UP; i++) warmUps.push(playM2DMatch(world, fixtures[i]));
   forcedGc();
   const heapBefore = heapUsedMb();
   const all = fixtures.slice(WARM_UP).map((f) => playM2DMatch(world, f));
@@ -112,8 +117,12 @@ async function runLevel(world: M2DWorld, level: number): Promise<Figure[]> {
   const stepped = fixtures.slice(WARM_UP, WARM_UP + 3).map((f) => playM2DMatch(world, f, 0.2, { timeSteps: true }));
   const collections = await watch.stop();
   const slowest = Math.max(...stepped.map((f) => f.slowestStepMs));
+  // The first match of the process is the cold one: nothing of the engine is compiled yet.
+  const cold = coldFirst ? [{ name: `${label}: per simulated second, one cold match`, value: r3(perSimulatedSecond(warmUps[0])), unit: 'ms' }] : [];
   return [
     { name: `${label}: median per match`, value: Math.round(median), unit: 'ms (target < 750)' },
+    ...cold,
+    { name: `${label}: per simulated second (median of ${MATCHES} warm matches)`, value: r3(percentile(all.map(perSimulatedSecond), 0.5)), unit: 'ms' },
     { name: `${label}: p95 per match`, value: Math.round(percentile(ms, 0.95)), unit: 'ms' },
     { name: `${label}: steps per match`, value: steps, unit: 'steps' },
     { name: `${label}: per step (median match)`, value: Math.round((median * 1000) / Math.max(1, steps) * 10) / 10, unit: 'µs (target about 25)' },
@@ -196,7 +205,7 @@ export const benches: Bench[] = [
     name: '2D engine: whole matches with ball play, level 1 and level 6',
     async run(): Promise<Figure[]> {
       const world = await buildM2DWorld(42);
-      return [...(await runLevel(world, 1)), ...(await runLevel(world, 6))];
+      return [...(await runLevel(world, 1, true)), ...(await runLevel(world, 6, false))];
     },
   },
   {

@@ -35,6 +35,18 @@ let currentViewId: string | null = null;
 let loadSequence = 0;
 const templateCache = new Map<string, string>();
 let visit: AbortController | null = null;
+let prepareView: ViewPreparer | null = null;
+
+/**
+ * Readies a screen before its template is shown (its script, fetched the first time);
+ * null when the screen is ready already, so a screen opened before opens at once.
+ */
+export type ViewPreparer = (viewId: string) => Promise<unknown> | null;
+
+/** The one preparer of the screens: start-up installs the view dispatcher's. */
+export function setViewPreparer(preparer: ViewPreparer | null): void {
+  prepareView = preparer;
+}
 
 /**
  * The lifetime of the screen on display: it aborts when the next screen replaces
@@ -217,6 +229,20 @@ export async function loadView(viewId: string, options: LoadViewOptions = {}): P
   }
   if (!isNewest(seq)) return;
 
+  const preparing = prepareView?.(viewId) ?? null;
+  if (preparing) {
+    try {
+      await preparing;
+    } catch (err) {
+      if (isNewest(seq)) {
+        logger.error('❌ Konnte View nicht laden:', viewId, err);
+        showLoadError(root, viewId);
+      }
+      return;
+    }
+    if (!isNewest(seq)) return;
+  }
+
   runLeaveHooks(viewId);
   const signal = beginVisit();
 
@@ -283,6 +309,7 @@ export function installNavigationHandlers(): void {
 export function resetRouterForTests(): void {
   currentViewId = null;
   loadSequence = 0;
+  prepareView = null;
   visit?.abort();
   visit = null;
   templateCache.clear();

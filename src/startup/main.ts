@@ -1,7 +1,38 @@
 // Entry point of the page: installs the browser platform first, then the
 // language, the navigation handlers and, once the document is parsed, the app.
 
+// Every screen's styles are in the first stylesheet, in one order: a screen whose script
+// arrives later is styled from its first frame, and the cascade is the same whichever
+// screen opens first.
 import '../styles/app.css';
+import '../styles/start.css';
+import '../styles/team-select.css';
+import '../styles/dashboard.css';
+import '../styles/match-day.css';
+import '../styles/squad.css';
+import '../styles/tables.css';
+import '../styles/explore.css';
+import '../styles/player-detail.css';
+import '../styles/trophy-cabinet.css';
+import '../styles/load-career.css';
+import '../styles/simulation-center.css';
+import '../styles/simulation-stages.css';
+import '../styles/team-editor.css';
+import '../styles/database-library.css';
+import '../styles/database-editor.css';
+import '../styles/database-editor-forms.css';
+import '../styles/news.css';
+import '../styles/inbox.css';
+import '../styles/match-live.css';
+import '../styles/scouting.css';
+import '../styles/training.css';
+import '../styles/club-center.css';
+import '../styles/career-center.css';
+import '../styles/negotiation.css';
+import '../styles/nomination.css';
+import '../styles/manager-editor.css';
+import '../styles/awards.css';
+import '../styles/club-history.css';
 import { installPlatform } from '../platform/index';
 import { createBrowserPlatform } from '../platform/browser';
 import { getDictionaries, initLanguage } from '../i18n/runtime';

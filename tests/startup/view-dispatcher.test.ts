@@ -10,7 +10,7 @@ vi.mock('../../src/views/inbox/view-inbox', () => ({ initInboxView: inbox }));
 vi.mock('../../src/views/inbox/award-inbox-items', () => ({ decorateAwardInboxItems: awards }));
 
 import { loadView, resetRouterForTests, VIEW_LOADED_EVENT } from '../../src/shell/navigation';
-import { onViewLoaded, VIEW_INITS } from '../../src/startup/view-dispatcher';
+import { installViewDispatcher, onViewLoaded, startScreensAfter, VIEW_INITS } from '../../src/startup/view-dispatcher';
 import { VIEW_IDS } from '../../src/shell/view-ids';
 import { installAppPage, installFakeAppFiles, resetPage, screenTemplate } from '../shell/dom-helpers';
 
@@ -23,11 +23,12 @@ beforeEach(() => {
   resetRouterForTests();
   root = resetPage();
   installFakeAppFiles(Object.fromEntries(VIEW_IDS.map((id) => [`views/${id}.html`, screenTemplate(id)])));
-  window.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
+  installViewDispatcher();
 });
 
 afterEach(() => {
   window.removeEventListener(VIEW_LOADED_EVENT, onViewLoaded);
+  startScreensAfter(Promise.resolve());
   vi.restoreAllMocks();
   for (const fn of [teamSelect, squad, inbox, awards]) fn.mockReset();
 });
@@ -70,5 +71,46 @@ describe('view dispatcher', () => {
     window.dispatchEvent(new CustomEvent(VIEW_LOADED_EVENT, { detail: { viewId: 'nowhere', options: {} } }));
     expect(warn).toHaveBeenCalledWith('ℹ️ Keine Init-Funktion für View "nowhere" definiert');
     expect(root.querySelector('p')!.textContent).toBe('Varlindor Fußballmanager');
+  });
+
+  describe('while the game is still coming up', () => {
+    function gameComing(): () => void {
+      let up!: () => void;
+      startScreensAfter(new Promise<void>((resolve) => { up = resolve; }));
+      return up;
+    }
+
+    test('a screen opens only once the game is up and its script is in, then at once', async () => {
+      const up = gameComing();
+      let loaded = false;
+      const load = loadView('squad').then(() => { loaded = true; });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(root.querySelector('.page-content')).toBeNull();
+      expect(loaded).toBe(false);
+      up();
+      await load;
+      expect(root.querySelector('.page-content')).not.toBeNull();
+      expect(squad).toHaveBeenCalledTimes(1);
+      expect(history.state).toEqual({ viewId: 'squad' });
+    });
+
+    test('a screen left before the game was up never starts; the one asked for next does', async () => {
+      const up = gameComing();
+      const first = loadView('squad');
+      const second = loadView('inbox');
+      up();
+      await Promise.all([first, second]);
+      expect(squad).not.toHaveBeenCalled();
+      expect(inbox).toHaveBeenCalledTimes(1);
+    });
+
+    test('a game that failed to come up shows the load error in place of the screen', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      startScreensAfter(Promise.reject(new Error('script missing')));
+      await loadView('squad');
+      expect(squad).not.toHaveBeenCalled();
+      expect(root.querySelector('[role="alert"]')?.textContent).toBe('Fehler beim Laden der View "squad"');
+      expect(error).toHaveBeenCalledWith('❌ Konnte View nicht laden:', 'squad', expect.objectContaining({ message: 'script missing' }));
+    });
   });
 });

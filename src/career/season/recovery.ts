@@ -7,7 +7,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { now } from '../../platform/index';
-import { toDate } from '../../base/dates';
+import { careerDayKey, toDate } from '../../base/dates';
 import { assignClubToLeague } from '../../world/database/league-records';
 import { LeagueSystem } from '../../world/database/league-system';
 import { initRunningWorldSeasonWork } from '../../competitions/world-matchday';
@@ -150,7 +150,8 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
   clearSeedYouthLoadGuard(store);
   const integrity = (career.integrity ??= {});
   integrity.lastSeasonRolloverRecovery = {
-    year, at: new Date(now()).toISOString(), reason, leagueTransitionApplied: result.leagueTransitionApplied,
+    // The game day it ran on: a saved record holds the game's dates, never the device's clock.
+    year, at: careerDayKey(career), reason, leagueTransitionApplied: result.leagueTransitionApplied,
     promotionRecovery: result.promotionRecovery, worldScheduleRebuilt: result.worldScheduleRebuilt === true, warnings: warnings.slice(0, 20),
   };
   markSaveSectionDirty('career', `season-rollover-recovery:${year}`, store);

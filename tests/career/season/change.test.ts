@@ -102,7 +102,7 @@ describe('the season change at the 1 July crossing', () => {
     expect(leagueOf(s, clubId(2, 1))).toBe(TOP);
     expect(leagueOf(s, clubId(3, 1))).toBe(SECOND);
     expect(leagueOf(s, clubId(1, 10))).toBe(SECOND);
-    expect(s.career.integrity?.lastSeasonRolloverRecovery).toMatchObject({ year: 2026, promotionRecovery });
+    expect(s.career.integrity?.lastSeasonRolloverRecovery).toMatchObject({ year: 2026, at: '2026-06-30', promotionRecovery });
   });
 
   it('keeps the old leagues when promotion and relegation cannot be applied again', async () => {
