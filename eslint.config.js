@@ -103,9 +103,7 @@ export default tseslint.config(
     // start-up hold the game's store; everything else takes it from its caller.
     // The files listed still reach for it and are being moved over.
     files: ['src/**/*.ts'],
-    ignores: ['src/views/**', 'src/startup/**',
-      'src/world/database/nations.ts',
-    ],
+    ignores: ['src/views/**', 'src/startup/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{
