@@ -101,7 +101,6 @@ export default tseslint.config(
   {
     // Below the screens the world is passed, never reached for: only views/ and
     // start-up hold the game's store; everything else takes it from its caller.
-    // The files listed still reach for it and are being moved over.
     files: ['src/**/*.ts'],
     ignores: ['src/views/**', 'src/startup/**'],
     rules: {
