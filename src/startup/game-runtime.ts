@@ -34,6 +34,7 @@ import { suspendMatchRuntime } from '../career/match-day/live-runtime';
 import { leaveMatchInterview } from '../views/match/view-match-interview';
 import { reportServicesAfterStartup } from '../career/stand-ins/service-check';
 import { publishDatabaseEditorStore } from '../editor/index';
+import { installTrackingConsoleApi } from '../match2d/tracking/config';
 import { logger } from '../platform/logger';
 
 interface StartupGlobals {
@@ -92,8 +93,8 @@ export function installAppServices(): void {
 export async function startGame(): Promise<void> {
   installAppServices();
   publishAuditConsoleFunctions(window, DataStore, { loadDashboard: () => loadView('dashboard'), hideLoading: hideGlobalLoading });
-  // The developers' 2D tracking switch comes with its own small module.
-  void import('../match2d/tracking/config').then((m) => m.installTrackingConsoleApi(window as unknown as Record<string, unknown>));
+  // The developers' 2D tracking switch.
+  installTrackingConsoleApi(window as unknown as Record<string, unknown>);
   publishSaveProfilingConsoleFunctions(window);
   publishDebugFlags(window);
   publishLiveMatchConsole(window);
