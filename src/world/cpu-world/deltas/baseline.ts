@@ -21,6 +21,7 @@ import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStar
 import { adoptLegacyFullWorldBaselineWork } from './legacy-baseline';
 import { replayDevelopmentMarkerPeriods } from '../marker-replay';
 import { ensureCpuWorldState, type CpuWorldState } from '../state';
+import type { DevelopmentModel } from '../../../base/types/cpu-world';
 import { logger } from '../../../platform/logger';
 
 export interface DevelopmentBaselineOptions {
@@ -63,18 +64,18 @@ function mismatch(code: string, label: string, stored: number, current: number):
 
 /** Epoch and derived-through of the model after a marker: kept start periods, at least repair version 1. */
 function rebaseModel(state: CpuWorldState, epoch: string | null, through: string | null): void {
-  const model = (state.developmentModel ?? {}) as Record<string, unknown>;
+  const model: Partial<DevelopmentModel> = state.developmentModel ?? {};
   // A model of a later version keeps it: its rules are gated by the version, and a load must not step back.
-  const next: Record<string, unknown> = { ...model, version: Math.max(15, num(model.version)), curveVersion: 1, epochPeriod: epoch, derivedThrough: through };
+  const next: DevelopmentModel = { ...model, version: Math.max(15, num(model.version)), curveVersion: 1, epochPeriod: epoch, derivedThrough: through };
   next.archetypeStartPeriod = isValidPeriod(model.archetypeStartPeriod) ? model.archetypeStartPeriod : through ?? epoch;
   next.starterPotentialRepairVersion = Math.max(1, num(model.starterPotentialRepairVersion));
   next.starterPotentialRepairStartPeriod = isValidPeriod(model.starterPotentialRepairStartPeriod) ? model.starterPotentialRepairStartPeriod : through ?? epoch;
   next.rebasedAtSeason = epoch ? getDevelopmentSeasonYear(epoch) : model.rebasedAtSeason;
-  state.developmentModel = next as unknown as CpuWorldState['developmentModel'];
+  state.developmentModel = next;
 }
 
 function revisionOf(state: CpuWorldState): number {
-  return num((state.revision as Record<string, unknown> | undefined)?.playerDevelopment);
+  return num(state.revision?.playerDevelopment);
 }
 
 export function applyFullWorldDevelopmentBaseline(store: CpuStore, squadsArg?: Squads | null, options: DevelopmentBaselineOptions = {}): DevelopmentBaselineResult {
@@ -90,7 +91,7 @@ export function* applyFullWorldDevelopmentBaselineWork(store: CpuStore, squadsAr
   const skipMaterialized = options.skipMaterialized !== false;
   const season = getDevelopmentSeasonYear(toDevelopmentPeriod(store.career?.currentDate ?? undefined));
   if (options.authoritativeVisibleWorld === true) {
-    const model = state.developmentModel as Record<string, unknown> | null | undefined;
+    const model = state.developmentModel;
     const adoption = yield* adoptLegacyFullWorldBaselineWork(store, state, squads as Record<string, unknown[]>);
     return {
       scanned: num(adoption.visitedPlayers), applied: 0, tracked: adoption.sealedPlayers, missing: 0, mode: 'legacy-full-world-visible-baseline',
@@ -133,7 +134,7 @@ function applyEmptyMarker(store: CpuStore, state: CpuWorldState, marker: PackedD
 }
 
 function applyById(store: CpuStore, state: CpuWorldState, squads: Squads, skipMaterialized: boolean, lazy: boolean, season: number): DevelopmentBaselineResult {
-  const model = (state.developmentModel ?? {}) as Record<string, unknown>;
+  const model: Partial<DevelopmentModel> = state.developmentModel ?? {};
   let scanned = 0;
   let applied = 0;
   const hasLoose = isRecord(state.playerDeltas) && Object.keys(state.playerDeltas).length > 0;
@@ -251,7 +252,7 @@ function playersByOrdinal(state: CpuWorldState, squads: Squads, stored: number, 
 function applyOrdinalMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelopmentIndex, squads: Squads,
   skipMaterialized: boolean, lazy: boolean, season: number): DevelopmentBaselineResult {
   const stored = checkMarker(store, state, marker, squads);
-  const model = (state.developmentModel ?? {}) as Record<string, unknown>;
+  const model: Partial<DevelopmentModel> = state.developmentModel ?? {};
   const sealAt = firstValid(marker.through, marker.period, model.derivedThrough, currentQuarter(store));
   const legacyIds = marker.partial?.legacy.map((r) => toText(r[0]).trim()).filter(Boolean) ?? [];
   const needIds = (marker.collisions?.size ?? 0) > 0 || legacyIds.length > 0 ? [...(marker.collisions?.keys() ?? []), ...legacyIds] : null;
