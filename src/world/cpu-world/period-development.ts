@@ -10,6 +10,7 @@
 // (period-memo.ts), and are kept here in the order a quarter runs them.
 
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import { developLegacyClubSquadForPeriod } from './legacy-development';
 import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../base/seed';
 import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
@@ -188,12 +189,12 @@ function profileFor(store: CpuStore, club: Club | null | undefined, ctx: Develop
 }
 
 /** The player's generation season: the first season field given, as a number. */
-function generationSeasonOf(player: Record<string, unknown>): number | null {
+function generationSeasonOf(player: Player): number | null {
   return num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
 }
 
 /** Reads the player's youth origin and generation season into the memo, once per player. */
-function originsIn(memo: PlayerQuarterMemo, player: Record<string, unknown>): PlayerQuarterMemo {
+function originsIn(memo: PlayerQuarterMemo, player: Player): PlayerQuarterMemo {
   if (memo.originOf !== player) {
     memo.originOf = player;
     memo.youth = hasYouthGenerationOrigin(player);
@@ -281,7 +282,7 @@ function lookUpMoves(index: MovesByPlayerIndex, id: string): readonly TransferLi
   return mayHaveMoves(movesFilterOf(index), id) ? index.get(id) ?? NO_MOVES : NO_MOVES;
 }
 
-function movesOf(index: MovesByPlayerIndex, player: Record<string, unknown>, memo: PlayerQuarterMemo | null): readonly TransferListEntry[] {
+function movesOf(index: MovesByPlayerIndex, player: Player, memo: PlayerQuarterMemo | null): readonly TransferListEntry[] {
   if (memo === null) return lookUpMoves(index, toText(player.id));
   if (memo.player !== player || memo.index !== index) {
     memo.player = player;
@@ -292,14 +293,14 @@ function movesOf(index: MovesByPlayerIndex, player: Record<string, unknown>, mem
 }
 
 /** The parent club of the player's youth origin, '' for none. */
-function originClubOf(player: Record<string, unknown>): string {
+function originClubOf(player: Player): string {
   const originText = trimmedText(player.youthSeedOriginClubId) || trimmedText(player.cpuYouthOriginClubId);
   // Most players have no youth origin: an empty id has no parent club to read.
   return originText === '' ? '' : toParentClubId(originText);
 }
 
 /** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
-export function resolvePlayerClubAtPeriod(store: CpuStore, player: Record<string, unknown>, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
+export function resolvePlayerClubAtPeriod(store: CpuStore, player: Player, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
   memo: PlayerQuarterMemo | null = null): string {
   const base = getDevelopmentSeedBase(player);
   // A player who never moved and has no youth entry to serve is at the same club in every
@@ -346,11 +347,11 @@ export function resolvePlayerClubAtPeriod(store: CpuStore, player: Record<string
 }
 
 /** Whether the player counts as a youth player with `club` as his club id. */
-function isYouthPlayerAt(player: Record<string, unknown>, club: unknown): boolean {
+function isYouthPlayerAt(player: Player, club: unknown): boolean {
   return player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(club);
 }
 
-function isYouthPlayer(player: Record<string, unknown>): boolean {
+function isYouthPlayer(player: Player): boolean {
   return isYouthPlayerAt(player, player.clubId);
 }
 
@@ -360,7 +361,7 @@ function isYouthPlayer(player: Record<string, unknown>): boolean {
  * repair (which his own club's look-up does for his first quarter): only that repair writes a club
  * id in a quarter. A club id other than the one held reads all three anew.
  */
-function youthPlayerIn(memo: PlayerQuarterMemo, player: Record<string, unknown>): boolean {
+function youthPlayerIn(memo: PlayerQuarterMemo, player: Player): boolean {
   if (memo.youthPlayerOf === player && memo.youthPlayerSettledAt === memo.clubRepairs) return memo.youthPlayer;
   const club = player.clubId;
   if (memo.youthPlayerOf !== player || memo.youthPlayerClub !== club) {
@@ -385,7 +386,7 @@ const ROLE = {
   squad: roleOf('squad', 430), loanCandidate: roleOf('loan_candidate', 180), transferCandidate: roleOf('transfer_candidate', 180),
 } as const;
 
-export function estimateSquadRoleAndMinutes(store: CpuStore, club: Club | null, player: Record<string, unknown>, period: string, ctx: DevelopmentPeriodContext | null,
+export function estimateSquadRoleAndMinutes(store: CpuStore, club: Club | null, player: Player, period: string, ctx: DevelopmentPeriodContext | null,
   known: { id?: string; overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number; profile?: ClubProfile | null } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
   const profile = known?.profile ?? profileFor(store, club, ctx);
@@ -460,7 +461,7 @@ function archetypeOptionsFor(club: Club | null, ceiling: number, talent: number,
  * The whole overall change of one quarter (may be 0 or negative). `knownId`: the player's id as
  * text, when the caller has just read it (no quarter writes it).
  */
-export function developCpuPlayerForPeriod(store: CpuStore, club: Club | null, player: Record<string, unknown>, period: string, annualSoFar: number,
+export function developCpuPlayerForPeriod(store: CpuStore, club: Club | null, player: Player, period: string, annualSoFar: number,
   ctx: DevelopmentPeriodContext, memo: PlayerQuarterMemo | null = null, knownId?: string): number {
   const S = ctx.seed;
   const id = knownId ?? toText(player.id);
@@ -571,7 +572,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Club | null, pl
  * quarter does not count the first one twice (in the net delta the attributes follow, and in
  * the trend that a save writes as the annual change).
  */
-export function buildDevelopmentDeltaFromPlayer(player: Record<string, unknown>, period: string): DevelopmentDelta {
+export function buildDevelopmentDeltaFromPlayer(player: Player, period: string): DevelopmentDelta {
   const checkpoint = readDevelopmentCheckpoint(player);
   const season = getDevelopmentSeasonYear(period);
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
@@ -600,7 +601,7 @@ const QUARTER_BASELINE: BaselineFigures = { overallDelta: 0, annualDelta: 0, ann
  * seed base writes nothing the derived state is read from, so the state read before it is the
  * one read after it.
  */
-function baselineFiguresOf(player: Record<string, unknown>, period: string, season: number, checkpoint: DevelopmentDelta | null,
+function baselineFiguresOf(player: Player, period: string, season: number, checkpoint: DevelopmentDelta | null,
   derived: DerivedDevelopmentState | null): Readonly<BaselineFigures> {
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
   // A player who holds his seed base keeps it: his club is read only to take one.
@@ -619,7 +620,7 @@ function baselineFiguresOf(player: Record<string, unknown>, period: string, seas
  * repair has just made it this answer, and only that repair, which needs a placeholder, writes
  * the club id in a quarter, so each later quarter would read the same id and answer the same.
  */
-function passClubOf(state: CpuWorldState, player: Record<string, unknown>, clubId: string, memo: PlayerQuarterMemo | null): string {
+function passClubOf(state: CpuWorldState, player: Player, clubId: string, memo: PlayerQuarterMemo | null): string {
   if (memo !== null && memo.clubOf === player && memo.clubFallback === clubId) return memo.club;
   if (memo !== null) memo.clubRepairs += 1;
   const club = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
@@ -633,11 +634,11 @@ function passClubOf(state: CpuWorldState, player: Record<string, unknown>, clubI
 }
 
 /** Keeps in the pass's memo whether the player just written to lacks the derived-state field of the old name. */
-function noteDerivedWrite(memo: PlayerQuarterMemo | null, player: Record<string, unknown>, lacksField: boolean): void {
+function noteDerivedWrite(memo: PlayerQuarterMemo | null, player: Player, lacksField: boolean): void {
   if (memo !== null) memo.lacksDerivedFieldOf = lacksField ? player : null;
 }
 
-function isEligible(state: CpuWorldState, player: Record<string, unknown>, clubId: string, ctx: DevelopmentPeriodContext | null, knownActive: boolean): boolean {
+function isEligible(state: CpuWorldState, player: Player, clubId: string, ctx: DevelopmentPeriodContext | null, knownActive: boolean): boolean {
   if (!knownActive && isPlayerRetired(player)) return false;
   return hasDevelopmentSeedIdentity(player) || (ctx?.allowUnordinalizedSeedBase === true && isSeedDevelopmentCandidate(player, clubId))
     || canUseSeedDevelopmentBase(state, player, clubId);
@@ -647,7 +648,7 @@ function isEligible(state: CpuWorldState, player: Record<string, unknown>, clubI
  * Applies exactly one period; 1 when the overall changed. `knownActive`: the caller has just found
  * the player not retired (no quarter writes either mark).
  */
-export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Record<string, unknown>, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
+export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Player, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
   memo: PlayerQuarterMemo | null = null, knownActive = false): number {
   const state = ctx?.state ?? ensureCpuWorldState(store);
   if (!state) return 0;
@@ -748,7 +749,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Record<stri
 }
 
 /** Develops a squad by one period, isolating a failing player; the number whose overall changed. */
-export function developClubSquadForPeriod(store: CpuStore, club: Club | null, players: unknown[], period: string, ctx: DevelopmentPeriodContext | null): number {
+export function developClubSquadForPeriod(store: CpuStore, club: Club | null, players: readonly Player[], period: string, ctx: DevelopmentPeriodContext | null): number {
   return developClubSquadForPeriods(store, club, players, [period], [ctx]);
 }
 
@@ -760,7 +761,7 @@ export function developClubSquadForPeriod(store: CpuStore, club: Club | null, pl
  * is still at hand (a world's players do not fit the processor's caches, and reading a player
  * anew for each quarter was much of the work). `contexts[k]` belongs to `periods[k]`.
  */
-export function developClubSquadForPeriods(store: CpuStore, club: Club | null, players: unknown[], periods: readonly string[],
+export function developClubSquadForPeriods(store: CpuStore, club: Club | null, players: readonly Player[], periods: readonly string[],
   contexts: readonly (DevelopmentPeriodContext | null)[]): number {
   const state = contexts[0]?.state ?? ensureCpuWorldState(store);
   if (!state || !club || !Array.isArray(players) || periods.length === 0) return 0;
@@ -779,8 +780,9 @@ export function developClubSquadForPeriods(store: CpuStore, club: Club | null, p
   // written into) spares a squad's other players the same reading and a record each.
   const memo = createPlayerQuarterMemo();
   let changed = 0;
-  for (let i = 0; i < players.length; i++) {
-    const p = players[i];
+  const squad: readonly Player[] = players;
+  for (let i = 0; i < squad.length; i++) {
+    const p = squad[i];
     // A retired player is passed over in every period; no quarter writes either mark, so one
     // reading holds for all his quarters.
     if (!isRecord(p) || isPlayerRetired(p)) continue;

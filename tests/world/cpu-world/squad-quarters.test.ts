@@ -14,6 +14,7 @@ import { isRecord } from '../../../src/base/utils';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
 import { heldSeedBaseValue, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import type { Player } from '../../../src/base/types/player';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -364,7 +365,7 @@ describe('a pass of one quarter', () => {
    * The pass as it went before one quarter took the pass's memo: each player's quarter asked on
    * its own, with nothing kept from the squad's player before him.
    */
-  const developAlone = (store: Rec, club: Rec, players: Rec[], period: string, ctx: DevelopmentPeriodContext | null) => {
+  const developAlone = (store: Rec, club: Rec, players: Player[], period: string, ctx: DevelopmentPeriodContext | null) => {
     const state: Rec = (ctx?.state as Rec | undefined) ?? store.career.cpuWorld;
     let changed = 0;
     let counted = false;

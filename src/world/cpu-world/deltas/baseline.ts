@@ -7,7 +7,8 @@
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { isRecord, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { isPlayerDevelopmentEnabled } from '../../database/database-settings';
-import { getCareerSeedText, getCpuPlayerOverall, type CpuStore } from '../accessors';
+import { getCareerSeedText, getCpuPlayerOverall, loadedSquadPlayers, type CpuStore, type LoadedSquads } from '../accessors';
+import type { Player } from '../../../base/types/player';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentSeedIdentity, isDevelopmentHydrated, isEmptyGlobalPeriodSeedMarker, isPlayerFromSave, markDevelopmentHydrated, setDerivedDevelopmentState, closeDerivedDevelopmentPeriod, type DerivedDevelopmentState, type PackedDevelopmentIndex } from './records';
 import { getStoredDevelopmentDelta, sealMaterializedDevelopmentBaseline } from './stored-development-deltas';
 import { getOrdinalAnnualSeason, maskBit, unpackOrdinalDevelopmentDelta } from './snapshot';
@@ -48,10 +49,10 @@ export class CpuDevelopmentCheckpointError extends Error {
   constructor(readonly code: string, message: string) { super(message); this.name = 'CpuDevelopmentCheckpointError'; }
 }
 
-type Squads = Record<string, unknown>;
+type Squads = LoadedSquads;
 const ORDINAL_MODES = new Set(['ordinal', 'ordinal-seed', 'global-period-seed']);
 const num = (v: unknown, d = 0): number => { const n = toNumber(v); return Number.isFinite(n) ? n : d; };
-const lists = (squads: Squads): unknown[][] => Object.values(squads).filter(Array.isArray) as unknown[][];
+const lists = (squads: Squads): (readonly Player[])[] => Object.values(squads).filter(Array.isArray).map(loadedSquadPlayers);
 const firstValid = (...periods: unknown[]): string | null => (periods.find((p) => isValidPeriod(p)) as string | undefined) ?? null;
 
 function currentQuarter(store: CpuStore): string | null {
@@ -220,21 +221,21 @@ function checkMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelo
   return stored;
 }
 
-interface OrdinalWorld { byOrdinal: (Record<string, unknown> | undefined)[]; byId: Map<string, Record<string, unknown>> | null; scanned: number }
+interface OrdinalWorld { byOrdinal: readonly (Player | undefined)[]; byId: Map<string, Player> | null; scanned: number }
 
 function playersByOrdinal(state: CpuWorldState, squads: Squads, stored: number, needIds: readonly string[] | null): OrdinalWorld {
   const list = developmentOrdinalsOf(state)?.players;
   if (Array.isArray(list) && list.length === stored) {
-    let byId: Map<string, Record<string, unknown>> | null = null;
+    let byId: Map<string, Player> | null = null;
     if (needIds) {
       const wanted = new Set(needIds);
       byId = new Map();
       for (const p of lists(squads).flat()) if (isRecord(p) && wanted.has(toText(p.id).trim()) && !byId.has(toText(p.id).trim())) byId.set(toText(p.id).trim(), p);
     }
-    return { byOrdinal: list as Record<string, unknown>[], byId, scanned: stored };
+    return { byOrdinal: list, byId, scanned: stored };
   }
-  const byOrdinal: (Record<string, unknown> | undefined)[] = new Array(stored);
-  const byId = needIds ? new Map<string, Record<string, unknown>>() : null;
+  const byOrdinal: (Player | undefined)[] = new Array(stored);
+  const byId = needIds ? new Map<string, Player>() : null;
   let scanned = 0;
   for (const squad of lists(squads)) {
     for (const p of squad) {
@@ -340,7 +341,7 @@ function applyOrdinalMarker(store: CpuStore, state: CpuWorldState, marker: Packe
 }
 
 /** The change a player made in the quarter the save interrupted; true when it moved his overall. */
-export function applyPartialPeriodChange(store: CpuStore, player: unknown, value: number, token: string,
+export function applyPartialPeriodChange(store: CpuStore, player: Player | null | undefined, value: number, token: string,
   epoch: string | null, through: string | null): boolean {
   if (!isRecord(player) || !hasDevelopmentSeedIdentity(player)) return false;
   const change = roundHalfUp(num(value));
