@@ -16,9 +16,8 @@ import {
 import { canUseSeedDevelopmentBase, getDerivedDevelopmentPeriod, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint } from './deltas/records';
 import { getStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { getBaselineTracker, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, resolveNationalTeamPlaceholderClub } from './trackers';
-import {
-  catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriods, type DevelopmentPeriodContext,
-} from './period-development';
+import { catchUpCpuPlayerDevelopment, developClubSquadForPeriods } from './period-development';
+import { createDevelopmentPeriodContext, type DevelopmentPeriodContext } from './period-context';
 import { checkpointFailedPlayerDevelopment, logIsolatedDevelopmentError } from './isolation';
 import { materializePlayerDevelopmentSeed } from './attributes';
 import { ensureCpuWorldState, type CpuWorldState } from './state';

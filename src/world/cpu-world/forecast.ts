@@ -17,7 +17,8 @@ import { getPlayerDevelopmentArchetype } from './archetypes';
 import { computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling } from './ceilings';
 import { carryDevelopmentStateTo, getDerivedDevelopmentState } from './deltas/records';
 import { composeEffectiveDevelopmentDelta } from './deltas/stored-development-deltas';
-import { createDevelopmentPeriodContext, developCpuPlayerForPeriod, estimateSquadRoleAndMinutes } from './period-development';
+import { developCpuPlayerForPeriod, estimateSquadRoleAndMinutes } from './period-development';
+import { createDevelopmentPeriodContext } from './period-context';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod } from './periods';
 import { ensureCpuWorldState } from './state';
 

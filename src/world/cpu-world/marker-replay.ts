@@ -9,7 +9,8 @@ import { isPlayerRetired, isYouthSquadId, loadedSquadPlayers, type CpuStore, typ
 import type { Player } from '../../base/types/player';
 import { isDevelopmentHydrated, isPlayerFromSave, isSeedDevelopmentCandidate } from './deltas/records';
 import { sealMaterializedDevelopmentBaseline } from './deltas/stored-development-deltas';
-import { catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext } from './period-development';
+import { catchUpCpuPlayerDevelopment } from './period-development';
+import { createDevelopmentPeriodContext } from './period-context';
 import { listQuarterPeriodsBetween } from './periods';
 import { ensureCpuWorldState } from './state';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDevelopmentPeriodContext, resolvePlayerClubAtPeriod } from '../../../src/world/cpu-world/period-development';
+import { createDevelopmentPeriodContext } from '../../../src/world/cpu-world/period-context';
+import { resolvePlayerClubAtPeriod } from '../../../src/world/cpu-world/period-club';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
 import type { Player } from '../../../src/base/types/player';

@@ -4,9 +4,8 @@ import {
   ensureDevelopmentSeedBase, getDerivedDevelopmentState, holdDevelopmentCheckpoint, readDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry,
 } from '../../../src/world/cpu-world/deltas/records';
 import { bumpDevelopmentRevision } from '../../../src/world/cpu-world/deltas/stored-development-deltas';
-import {
-  catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods, type DevelopmentPeriodContext,
-} from '../../../src/world/cpu-world/period-development';
+import { catchUpCpuPlayerDevelopment, developClubSquadForPeriod, developClubSquadForPeriods } from '../../../src/world/cpu-world/period-development';
+import { createDevelopmentPeriodContext, type DevelopmentPeriodContext } from '../../../src/world/cpu-world/period-context';
 import { getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/archetypes';
 import { getStarterStartProfile } from '../../../src/world/cpu-world/ceilings';
 import { isPlayerRetired } from '../../../src/world/cpu-world/accessors';
