@@ -4,6 +4,7 @@
 // the same players in the same seasons. The model only decides; the season
 // change, the computer world, the inbox and the dealings act on it.
 
+import type { Player } from '../base/types/player';
 import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../base/seed';
 import { isRecord, round3, toNumber, toText } from '../base/utils';
 import { isPlayerAgeingEnabled } from './database/database-settings';
@@ -318,7 +319,7 @@ function ageAtJuneEndOfDayText(value: unknown, year: number): number | null {
 interface ClubRetirementFacts { leagueLevel: number | null; byClub: RetirementLevel; byRating: RetirementLevel }
 
 /** A player's own contract type that is set (not empty, zero or false): it rules over the club's fields. */
-function contractLevelFor(player: Record<string, unknown>, club: Record<string, unknown>, facts: ClubRetirementFacts): RetirementLevel {
+function contractLevelFor(player: Pick<Player, 'contractType'>, club: Record<string, unknown>, facts: ClubRetirementFacts): RetirementLevel {
   const own = player.contractType;
   if (!levelGiven(own)) return facts.byClub;
   const word = toText(own).trim().toLowerCase();
