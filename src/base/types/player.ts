@@ -207,8 +207,6 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   databaseId?: string;
   seasonDatabaseId?: string;
   generationSeason?: number | string;
-  /** The generation season as older records spell it: read after `generationSeason`. */
-  createdSeason?: number | string;
   /** A free agent's seed is the number the pool was drawn with; a youth player's, his seed key. */
   _generatedSeed?: string | number;
   /** Drawn by the free-agent generator. */

@@ -19,12 +19,15 @@ export interface PeriodClubContext { readonly movementIndex: MovesByPlayerIndex;
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+/** The generation season as older player records spell it: read after the current fields, written by nothing in the world. */
+interface OlderSeasonReads { createdSeason?: unknown }
+
 export function getMovementLedgerByPlayer(store: CpuStore): MovesByPlayerIndex {
   return getMovementsByPlayer(store.career?.transfers?.movementLedger);
 }
 
 /** The player's generation season: the first season field given, as a number. */
-export function generationSeasonOf(player: Player): number | null {
+export function generationSeasonOf(player: Player & OlderSeasonReads): number | null {
   return num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
 }
 
