@@ -107,7 +107,7 @@ export function computeRetirementTargetAge(state: StoreLike, player: unknown, cl
  * The target ages from the base age: the longevity, league and contract draws can only add to it,
  * and the clamp's floor (32, a keeper 34) and cap (43 at least) never take it below.
  */
-function targetAgeFromBase(state: StoreLike, p: Record<string, unknown>, clubOrId: unknown, pid: string, baseAge: number): RetirementTargetRecord {
+function targetAgeFromBase(state: StoreLike, p: Partial<Player>, clubOrId: unknown, pid: string, baseAge: number): RetirementTargetRecord {
   const club = findPlayerRetirementClub(state, p, clubOrId);
   const leagueLevel = getClubLeagueLevelForRetirement(state, club);
   const level = resolveRetirementContractLevel(p, club, leagueLevel);
@@ -116,11 +116,11 @@ function targetAgeFromBase(state: StoreLike, p: Record<string, unknown>, clubOrI
 }
 
 /** `targetAgeFromBase` for a club record whose league and contract levels are known. */
-function targetAgeOfClub(state: StoreLike, p: Record<string, unknown>, club: Record<string, unknown>, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
+function targetAgeOfClub(state: StoreLike, p: Partial<Player>, club: Record<string, unknown>, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
   return targetAgeOfLevels(state, p, club, club.id, pid, baseAge, facts.leagueLevel, contractLevelFor(p, club, facts));
 }
 
-function targetAgeOfLevels(state: StoreLike, p: Record<string, unknown>, club: Record<string, unknown> | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
+function targetAgeOfLevels(state: StoreLike, p: Partial<Player>, club: Record<string, unknown> | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
   const goalkeeper = isGoalkeeperPlayer(p);
   let target = baseAge;
   if (goalkeeper && drawOfId(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
