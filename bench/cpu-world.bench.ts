@@ -1,6 +1,7 @@
 import type { Bench, Figure } from './registry';
 import { median } from './registry';
 import { createSlicer } from '../src/base/slicer';
+import type { Player } from '../src/base/types/player';
 
 type Rec = Record<string, unknown>;
 
@@ -39,7 +40,7 @@ export const benches: Bench[] = [
 
       // Four quarters committed; squads of about 30 players are caught up fresh, one each.
       state.developmentModel!.derivedThrough = '2026-07';
-      const squads = store.squadsByClub as unknown as Record<string, Rec[]>;
+      const squads = store.squadsByClub as unknown as Record<string, Player[]>;
       const ids = Object.keys(squads).filter((id) => id !== store.career!.clubId && !/_U\d\d$/.test(id) && id !== 'FREE_AGENTS').sort();
       const thirty = ids.filter((id) => squads[id].length >= 28 && squads[id].length <= 32).slice(0, 40);
       const contexts = new Map();

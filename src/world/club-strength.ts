@@ -6,6 +6,7 @@
 // as it was.
 
 import type { Club } from '../base/types/club';
+import type { Player } from '../base/types/player';
 import type { DataStoreRecord } from '../base/state';
 import { getClubMapById, type CpuStore } from './cpu-world/accessors';
 import { applyCpuWorldCatchUpForSquad } from './cpu-world/catch-up';
@@ -15,8 +16,8 @@ import { clubStrengthFrom, squadSummaryStrength, type StrengthDeltas } from './s
 export interface ClubStrengthOptions {
   club?: Club | null;
   clubById?: ReadonlyMap<string, Club> | null;
-  squadsByClub?: Record<string, readonly unknown[] | undefined> | null;
-  squad?: readonly unknown[] | null;
+  squadsByClub?: Record<string, readonly Player[] | undefined> | null;
+  squad?: readonly Player[] | null;
   /** The computer world's record (`cpuWorld`), whose `clubDeltas` hold per-club deltas. */
   state?: { clubDeltas?: Record<string, StrengthDeltas | undefined> } | null;
   strengthCache?: Map<string, number> | null;
@@ -49,7 +50,7 @@ const caughtUpTo = new WeakMap<object, string>();
  * Brings a computer squad up to the current development period before it is rated (the
  * user's club and the free agents are left as they are); with a set, each list once.
  */
-export function catchUpSquadForStrength(store: CpuStore, clubId: string, squad: readonly unknown[], club: Club | null, options: Pick<ClubStrengthOptions, 'state' | 'caughtUpSquads'> = {}): void {
+export function catchUpSquadForStrength(store: CpuStore, clubId: string, squad: readonly Player[], club: Club | null, options: Pick<ClubStrengthOptions, 'state' | 'caughtUpSquads'> = {}): void {
   // Without a computer world there is no development to catch up with (and none is started here).
   const state = (options.state ?? store.career?.cpuWorld) as CpuWorldState | null | undefined;
   if (squad.length === 0 || !state) return;

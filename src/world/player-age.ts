@@ -3,6 +3,7 @@
  * seeded birth date on first load or ageing, so the same career always produces the same dates.
  * Birth months are January to June, so a player's age steps up exactly at each season change.
  */
+import type { Player } from '../base/types/player';
 import { canonicalSeedString, firstDrawOfSeedHash, seedPartsTailHasher, seededInt } from '../base/seed';
 import { isRecord, toNumber, trimmedText } from '../base/utils';
 import { now } from '../platform';
@@ -209,7 +210,7 @@ export function synthesizeBirthDate(player: unknown, reference: unknown, options
 }
 
 /** The first of the player's id, player id and name that holds something: the id part of his birth-date seed. */
-function seedIdOf(player: Record<string, unknown>): unknown {
+function seedIdOf(player: Partial<Pick<Player, 'id' | 'playerId' | 'name'>>): unknown {
   let id: unknown = player.id;
   if (id === undefined || id === null || id === '') id = player.playerId;
   if (id === undefined || id === null || id === '') id = player.name;
@@ -218,7 +219,7 @@ function seedIdOf(player: Record<string, unknown>): unknown {
 }
 
 /** Draws and writes the seeded birth date of a player of whole age `a` (0 to 100) under the seed parts (seed, context, id, age). */
-function drawBirthDate(player: Record<string, unknown>, reference: unknown, a: number, id: unknown, careerSeed: unknown, contextGiven: unknown): string {
+function drawBirthDate(player: Pick<Player, 'birthDate'>, reference: unknown, a: number, id: unknown, careerSeed: unknown, contextGiven: unknown): string {
   const seed = textOr(careerSeed, 'career');
   const context = textOr(contextGiven, 'legacy');
   const head = isPlainPart(context) ? headFor(seed) : null;
@@ -257,7 +258,7 @@ const AGE_TEXTS: readonly string[] = Array.from({ length: 101 }, (_, a) => Strin
  * `drawBirthDate` for a valid reference date and a context text, as the season's ageing draws;
  * the answer is the player's age at the reference read from the date drawn (`computeAgeAt`).
  */
-function drawSeasonBirthDate(player: Record<string, unknown>, ref: Date, a: number, id: unknown, careerSeed: unknown, context: string): number | null {
+function drawSeasonBirthDate(player: Pick<Player, 'birthDate'>, ref: Date, a: number, id: unknown, careerSeed: unknown, context: string): number | null {
   const seed = textOr(careerSeed, 'career');
   if (!isPlainPart(seed)) return computeAgeAt(drawBirthDate(player, ref, a, id, careerSeed, context), ref);
   let head = seasonDrawHead;
@@ -385,7 +386,7 @@ export interface InitializeAgeOptions {
 
 export function initializePlayerAge(player: unknown, reference: unknown, options: InitializeAgeOptions = {}): number | null {
   if (!isRecord(player)) return null;
-  const p: Record<string, unknown> = player;
+  const p: Pick<Player, 'age' | '_baseAge' | 'birthDate'> = player;
   const clampAge = (v: number) => (Number.isFinite(v) ? Math.min(100, Math.max(0, Math.trunc(v))) : 0);
   if (!playersAgeEnabled()) {
     const raw = [p.age, p._baseAge, options.fallbackAge, 18].find((v) => v !== undefined && v !== null);

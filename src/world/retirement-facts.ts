@@ -2,6 +2,7 @@
 // club and its league level, the contract level, the base age table, and the player's age at a
 // season's end against the database's start year.
 
+import type { Player } from '../base/types/player';
 import { isRecord, roundHalfUp, toNumber, toText, type UnknownRecord } from '../base/utils';
 import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
@@ -53,7 +54,7 @@ export function getPlayerIdText(player: unknown): string {
   return toText(id);
 }
 
-function positionOf(player: UnknownRecord): string {
+function positionOf(player: Pick<Player, 'position' | 'pos' | 'mainPosition' | 'primaryPosition'>): string {
   for (const v of [player.position, player.pos, player.mainPosition, player.primaryPosition]) if (present(v)) return toText(v).toUpperCase();
   return '';
 }
@@ -64,7 +65,7 @@ export function isGoalkeeperPlayer(player: unknown): boolean {
   return p === 'TW' || p === 'GK' || p.includes('GOALKEEPER');
 }
 
-export function isFreeAgentPlayer(player: UnknownRecord): boolean {
+export function isFreeAgentPlayer(player: Pick<Player, 'clubId' | 'isFreeAgent'>): boolean {
   return player.clubId === FREE_AGENTS_CLUB_ID || player.isFreeAgent === true;
 }
 

@@ -4,6 +4,7 @@
 // the same players in the same seasons. The model only decides; the season
 // change, the computer world, the inbox and the dealings act on it.
 
+import type { Player } from '../base/types/player';
 import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../base/seed';
 import { isRecord, round3, toNumber, toText } from '../base/utils';
 import { isPlayerAgeingEnabled } from './database/database-settings';
@@ -106,7 +107,7 @@ export function computeRetirementTargetAge(state: StoreLike, player: unknown, cl
  * The target ages from the base age: the longevity, league and contract draws can only add to it,
  * and the clamp's floor (32, a keeper 34) and cap (43 at least) never take it below.
  */
-function targetAgeFromBase(state: StoreLike, p: Record<string, unknown>, clubOrId: unknown, pid: string, baseAge: number): RetirementTargetRecord {
+function targetAgeFromBase(state: StoreLike, p: Partial<Player>, clubOrId: unknown, pid: string, baseAge: number): RetirementTargetRecord {
   const club = findPlayerRetirementClub(state, p, clubOrId);
   const leagueLevel = getClubLeagueLevelForRetirement(state, club);
   const level = resolveRetirementContractLevel(p, club, leagueLevel);
@@ -115,11 +116,11 @@ function targetAgeFromBase(state: StoreLike, p: Record<string, unknown>, clubOrI
 }
 
 /** `targetAgeFromBase` for a club record whose league and contract levels are known. */
-function targetAgeOfClub(state: StoreLike, p: Record<string, unknown>, club: Record<string, unknown>, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
+function targetAgeOfClub(state: StoreLike, p: Partial<Player>, club: Record<string, unknown>, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
   return targetAgeOfLevels(state, p, club, club.id, pid, baseAge, facts.leagueLevel, contractLevelFor(p, club, facts));
 }
 
-function targetAgeOfLevels(state: StoreLike, p: Record<string, unknown>, club: Record<string, unknown> | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
+function targetAgeOfLevels(state: StoreLike, p: Partial<Player>, club: Record<string, unknown> | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
   const goalkeeper = isGoalkeeperPlayer(p);
   let target = baseAge;
   if (goalkeeper && drawOfId(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
@@ -318,7 +319,7 @@ function ageAtJuneEndOfDayText(value: unknown, year: number): number | null {
 interface ClubRetirementFacts { leagueLevel: number | null; byClub: RetirementLevel; byRating: RetirementLevel }
 
 /** A player's own contract type that is set (not empty, zero or false): it rules over the club's fields. */
-function contractLevelFor(player: Record<string, unknown>, club: Record<string, unknown>, facts: ClubRetirementFacts): RetirementLevel {
+function contractLevelFor(player: Pick<Player, 'contractType'>, club: Record<string, unknown>, facts: ClubRetirementFacts): RetirementLevel {
   const own = player.contractType;
   if (!levelGiven(own)) return facts.byClub;
   const word = toText(own).trim().toLowerCase();

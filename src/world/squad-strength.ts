@@ -3,6 +3,7 @@
 // development read. Pure: the squad is read as it stands (see club-strength.ts for the
 // reading that catches it up first).
 
+import type { Player } from '../base/types/player';
 import { getSquadPositionGroup } from './cpu-world/accessors';
 import { toNumber } from '../base/utils';
 
@@ -35,7 +36,7 @@ export function keepBestIn(buf: Float64Array, n: number, o: number, k: number): 
 // The best eighteen of the squad being read; no call reads two squads at once.
 const best = new Float64Array(CORE);
 
-function overallOf(p: Record<string, unknown>): number {
+function overallOf(p: Partial<Player>): number {
   const n = toNumber(p.overall ?? p.rating);
   return Number.isFinite(n) ? n : 0;
 }

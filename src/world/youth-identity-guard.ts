@@ -5,6 +5,7 @@
 // identity records of all promoted players travel with the save and are laid
 // back over the regenerated objects at load.
 
+import type { Player } from '../base/types/player';
 import { monotonicMs } from '../platform/index';
 import { isRecord, round1, toText } from '../base/utils';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
@@ -257,7 +258,7 @@ export function isSeniorClubId(key: unknown): boolean {
   return k !== '' && k !== FREE_AGENTS_CLUB_ID && !/^NT_/i.test(k) && !/_U(15|17|19)$/i.test(k);
 }
 
-export function scoreYouthSeniorCandidate(player: Record<string, unknown>, containerId: string): number {
+export function scoreYouthSeniorCandidate(player: Partial<Player>, containerId: string): number {
   let score = 0;
   if (toText(player.clubId) === containerId) score += 1000;
   if (player.isYouth !== true) score += 200;

@@ -6,6 +6,7 @@ import type { SimCommand } from '../sim-commands';
 import { intArg } from '../sim-args';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
+import type { Player } from '../../src/base/types/player';
 
 type Rec = Record<string, unknown>;
 
@@ -22,7 +23,7 @@ const cpuDev: SimCommand = {
     const { getCpuPlayerAgeAt } = await import('../../src/world/cpu-world/accessors');
     const { fnv1a32 } = await import('../../src/base/seed');
     const career = await startCareer(args, false);
-    const squads = DataStore.squadsByClub as unknown as Record<string, Rec[]>;
+    const squads = DataStore.squadsByClub as unknown as Record<string, Player[]>;
     const keys = Object.keys(squads).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const start = new Date(career.currentDate ?? NaN);
     const before = new Map<Rec, { overall: number; age: number }>();

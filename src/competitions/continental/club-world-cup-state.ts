@@ -6,6 +6,7 @@
 import { toDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { createIdRecord, deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import type { Club } from '../../base/types/club';
 import type {
   ClubWorldCupChampionEntry, ClubWorldCupDrawRelaxation, ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupHistoryEntry, ClubWorldCupKnockout,
@@ -135,7 +136,7 @@ const stampOf = (v: unknown): string | null => (typeof v === 'string' ? v : v ==
 
 /** A stored tournament made whole in place: every field there with its shape, the rest of the record kept. */
 export function normalizeClubWorldCupTournament(record: unknown, year: number): ClubWorldCupTournament {
-  const t: UnknownRecord = isRecord(record) ? record : {};
+  const t: JsonObject = isJsonObject(record) ? record : {};
   const Y = Math.trunc(Number(t.year)) || year;
   return Object.assign(t, {
     schemaVersion: CWC_STATE_VERSION,
@@ -175,7 +176,7 @@ export function ensureClubWorldCupState(store: CoefficientSlice): ClubWorldCupSt
   if (!isRecord(career)) return null;
   const stored = career.clubWorldCup;
   if (isRecord(stored) && normalizedStates.has(stored)) return stored as ClubWorldCupState;
-  const s: UnknownRecord = isRecord(stored) ? stored : {};
+  const s: JsonObject = isJsonObject(stored) ? stored : {};
   const version = Number(s.schemaVersion) || 0;
   delete s.editions;
   const championLedger = idMapOf<ClubWorldCupChampionEntry>(s.championLedger);

@@ -7,6 +7,7 @@ import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { now, readAppFile } from '../../platform/index';
 import type { CompetitionRule } from '../../base/types/database';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import type { Career } from '../../base/types/career';
 import type { CoefficientSlice } from './coefficient-core';
 
@@ -103,16 +104,17 @@ export function overrideClubCompetition(def: ClubCupRules, db: CompetitionRule |
 }
 
 /** The definitions (a list by `code`, or a record by key) with the database overrides applied. */
-export function applyClubCompetitionOverrides<T extends ClubCupRules[] | Record<string, unknown>>(store: CoefficientSlice, defs: T): T {
+export function applyClubCompetitionOverrides<T extends ClubCupRules[] | JsonObject>(store: CoefficientSlice, defs: T): T {
   if (Array.isArray(defs)) return defs.map((d) => overrideClubCompetition(d, findDatabaseCompetition(store, d?.code))) as T;
-  const copy = deepCopy(defs) as UnknownRecord;
+  // Not a list, so the rules file's record by code.
+  const copy = deepCopy(defs as JsonObject);
   const out: Record<string, ClubCupRules> = Object.create(null);
   for (const [code, d] of Object.entries(copy)) if (!UNSAFE_KEYS.has(code)) out[code] = overrideClubCompetition(isRecord(d) ? d : {}, findDatabaseCompetition(store, code));
   return out as T;
 }
 
 /** The file's rules with the database's own club competitions over and beside them. */
-export function applyDatabaseCompetitionsToRules(store: CoefficientSlice, file: Record<string, unknown>): Record<string, ClubCupRules> {
+export function applyDatabaseCompetitionsToRules(store: CoefficientSlice, file: JsonObject): Record<string, ClubCupRules> {
   const rules = applyClubCompetitionOverrides(store, file) as Record<string, ClubCupRules>;
   for (const db of (Array.isArray(store.databaseCompetitions) ? store.databaseCompetitions : []) as CompetitionRule[]) {
     if (db?.scope !== 'club-international' || db.ruleType === 'club_world_cup') continue;
@@ -133,14 +135,14 @@ export function applyDatabaseCompetitionsToRules(store: CoefficientSlice, file: 
 }
 
 /** The rules file, without cache; a failed request rejects, as a season cannot be built without it. */
-export async function loadInternationalRulesFile(url = INT_COMPETITIONS_URL): Promise<Record<string, unknown>> {
+export async function loadInternationalRulesFile(url = INT_COMPETITIONS_URL): Promise<JsonObject> {
   const text = await readAppFile(url, { cache: 'bypass' }).catch((err: unknown) => {
     const status = (err as { status?: number })?.status ?? 404;
     throw new Error(`HTTP ${status} for ${url}`, { cause: err });
   });
   const parsed: unknown = JSON.parse(text);
-  if (!isRecord(parsed)) throw new Error(`HTTP 200 for ${url}: not a rules record`);
-  const out: Record<string, unknown> = Object.create(null);
+  if (!isJsonObject(parsed)) throw new Error(`HTTP 200 for ${url}: not a rules record`);
+  const out: JsonObject = Object.create(null);
   for (const [code, rec] of Object.entries(parsed)) if (!UNSAFE_KEYS.has(code)) out[code] = rec;
   return out;
 }

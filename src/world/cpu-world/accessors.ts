@@ -5,6 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
+import type { Player } from '../../base/types/player';
 import type { SquadsByClub } from '../../base/types/squads';
 import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
 import { toDate, toDayKey } from '../../base/dates';
@@ -26,6 +27,18 @@ function num(v: unknown): number | null {
 function firstPresentOf(p: Record<string, unknown>, keys: readonly string[]): unknown {
   for (const k of keys) if (p[k] !== undefined && p[k] !== null) return p[k];
   return undefined;
+}
+
+/** The squads by id as the save's loader hands them over (see `loadedSquadPlayers`). */
+export type LoadedSquads = Readonly<Record<string, readonly unknown[] | undefined>>;
+
+/**
+ * A squad list as the save's loader hands it over: its entries are the players the load's door
+ * read, in a container the loader has not typed yet. Entries that are no record stay in the list
+ * for each caller's own check.
+ */
+export function loadedSquadPlayers(list: readonly unknown[]): readonly Player[] {
+  return list as readonly Player[];
 }
 
 export function getCpuPlayerOverall(player: unknown): number {

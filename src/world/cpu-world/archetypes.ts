@@ -3,6 +3,7 @@
 // player, with weights from his age and overall at career start, talent, potential and position,
 // so the same player in the same situation always gets the same archetype.
 
+import type { Player } from '../../base/types/player';
 import { firstDrawOfSeedHash, seedTailHasher } from '../../base/seed';
 import { isRecord, round3, roundHalfUp, toText, trimmedText } from '../../base/utils';
 import { hasYouthGenerationOrigin } from '../youth/youth-seed';
@@ -254,7 +255,7 @@ export function getRealizationOffset(r: number, talent: number, aptitude: number
   return roundHalfUp(clampTo(base, -3, 2));
 }
 
-export function getStatedPotential(player: Record<string, unknown>, potential: number): number | null {
+export function getStatedPotential(player: Partial<Player>, potential: number): number | null {
   return statedPotentialOf(player, potential, null);
 }
 
@@ -391,7 +392,7 @@ function buildProfileIn(memo: ArchetypeQuarterMemo, archetype: DevelopmentArchet
   return p;
 }
 
-function archetypeKeyOf(player: Record<string, unknown>): string {
+function archetypeKeyOf(player: Partial<Player>): string {
   return trimmedText(player.id) || trimmedText(player._generatedSeed) || trimmedText(player.name) || 'player';
 }
 

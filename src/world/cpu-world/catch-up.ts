@@ -4,20 +4,20 @@
 // catch-up runs. The user's club and the free agents are never developed here.
 
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import { isRecord, toNumber, toText } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { isPlayerDevelopmentEnabled } from '../database/database-settings';
 import { FREE_AGENTS } from './constants';
 import { getQuarterStartPeriod, isValidPeriod, listQuarterPeriodsBetween, toDevelopmentPeriod } from './periods';
 import {
-  getClubMapById, getDefaultStore, playersUnderCatchUp, toParentClubId, type CpuStore,
+  getClubMapById, getDefaultStore, loadedSquadPlayers, playersUnderCatchUp, toParentClubId, type CpuStore,
 } from './accessors';
 import { canUseSeedDevelopmentBase, getDerivedDevelopmentPeriod, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint } from './deltas/records';
 import { getStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { getBaselineTracker, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, resolveNationalTeamPlaceholderClub } from './trackers';
-import {
-  catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriods, type DevelopmentPeriodContext,
-} from './period-development';
+import { catchUpCpuPlayerDevelopment, developClubSquadForPeriods } from './period-development';
+import { createDevelopmentPeriodContext, type DevelopmentPeriodContext } from './period-context';
 import { checkpointFailedPlayerDevelopment, logIsolatedDevelopmentError } from './isolation';
 import { materializePlayerDevelopmentSeed } from './attributes';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
@@ -40,7 +40,7 @@ function laterValid(best: string | null, p: unknown): string | null {
 }
 
 /** The latest of the given period and the periods both trackers hold for the player. */
-export function getPlayerDevelopmentThrough(state: CpuWorldState, player: Record<string, unknown>, period: unknown): unknown {
+export function getPlayerDevelopmentThrough(state: CpuWorldState, player: Player, period: unknown): unknown {
   // Three fixed arguments rather than a list: every squad's scan asks this of each of its players.
   const id = player.id;
   const baseline = getBaselineTrackedPeriod(state, id);
@@ -48,7 +48,7 @@ export function getPlayerDevelopmentThrough(state: CpuWorldState, player: Record
   return laterValid(laterValid(laterValid(null, period), baseline), tracked) ?? period;
 }
 
-function ownLastPeriod(state: CpuWorldState, player: Record<string, unknown>): string | null {
+function ownLastPeriod(state: CpuWorldState, player: Player): string | null {
   const derived = getDerivedDevelopmentPeriod(player);
   if (isValidPeriod(derived)) return derived;
   const checkpoint = readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod;
@@ -89,7 +89,7 @@ function bumpMetric(state: CpuWorldState, key: string, by: number): void {
   metrics[key] = (toNumber(metrics[key]) || 0) + by;
 }
 
-export function applyCpuWorldCatchUpForSquad(store: CpuStore, squadId: unknown, players: unknown, date: unknown,
+export function applyCpuWorldCatchUpForSquad(store: CpuStore, squadId: unknown, players: readonly Player[] | null | undefined, date: unknown,
   options: SquadCatchUpOptions = {}): SquadCatchUpResult {
   const none: SquadCatchUpResult = { periods: 0, changed: 0 };
   if (!developmentOn()) return none;
@@ -105,7 +105,8 @@ export function applyCpuWorldCatchUpForSquad(store: CpuStore, squadId: unknown, 
   const model = state.developmentModel ?? null;
   const t0 = options.perf ? monotonicMs() : 0;
   let earliest: string | null = null;
-  for (const p of players) {
+  const squad: readonly Player[] = players;
+  for (const p of squad) {
     if (!isRecord(p)) continue;
     const own = ownLastPeriod(state, p);
     const start = getPlayerDevelopmentThrough(state, p, own);
@@ -141,17 +142,17 @@ export function applyCpuWorldCatchUpForSquad(store: CpuStore, squadId: unknown, 
   return { periods: periods.length, changed, initialized: earliest === null };
 }
 
-function eligibleAlone(state: CpuWorldState, player: Record<string, unknown>, clubId: string): boolean {
+function eligibleAlone(state: CpuWorldState, player: Player, clubId: string): boolean {
   return hasDevelopmentSeedIdentity(player) || canUseSeedDevelopmentBase(state, player, clubId);
 }
 
-function startPeriodFor(state: CpuWorldState, store: CpuStore, player: Record<string, unknown>): unknown {
+function startPeriodFor(state: CpuWorldState, store: CpuStore, player: Player): unknown {
   const own = ownLastPeriod(state, player) ?? (isValidPeriod(state.developmentModel?.epochPeriod) ? state.developmentModel?.epochPeriod
     : getQuarterStartPeriod(creationPeriod(state, store)));
   return getPlayerDevelopmentThrough(state, player, own);
 }
 
-export function catchUpLazyPlayerDevelopment(store: CpuStore, player: unknown, clubId: unknown, date: unknown): { periods: number; changed: number } {
+export function catchUpLazyPlayerDevelopment(store: CpuStore, player: Player | null | undefined, clubId: unknown, date: unknown): { periods: number; changed: number } {
   const none = { periods: 0, changed: 0 };
   if (!developmentOn() || !isRecord(player)) return none;
   const state = ensureCpuWorldState(store);
@@ -183,8 +184,8 @@ export function catchUpLazyPlayerDevelopment(store: CpuStore, player: unknown, c
 export function materializePlayersDevelopment(players: unknown, store?: CpuStore | null): number {
   if (!Array.isArray(players) || players.length === 0) return 0;
   const seen = new Set<object>();
-  const list: Record<string, unknown>[] = [];
-  for (const p of players) if (isRecord(p) && !seen.has(p)) { seen.add(p); list.push(p); }
+  const list: Player[] = [];
+  for (const p of loadedSquadPlayers(players)) if (isRecord(p) && !seen.has(p)) { seen.add(p); list.push(p); }
   if (list.length === 0) return 0;
   const st = store ?? getDefaultStore();
   if (!st?.career) return list.filter((p) => materializePlayerDevelopmentSeed(p)).length;
@@ -229,7 +230,7 @@ export function materializePlayersDevelopment(players: unknown, store?: CpuStore
 export const materializeSquadDevelopment = materializePlayersDevelopment;
 
 /** Brings one computer player up to date before a screen or a system uses him; true when anything changed. */
-export function ensureCpuPlayerDevelopmentCurrent(player: unknown, store?: CpuStore | null): boolean {
+export function ensureCpuPlayerDevelopmentCurrent(player: Player | null | undefined, store?: CpuStore | null): boolean {
   if (!isRecord(player)) return false;
   const st = store ?? getDefaultStore();
   let changed = false;

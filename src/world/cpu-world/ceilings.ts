@@ -4,6 +4,7 @@
 // estimate. Derived ceilings are gated by the development model so developed quarters keep
 // the ceilings they were developed with.
 
+import type { Player } from '../../base/types/player';
 import { seededFloat } from '../../base/seed';
 import { isRecord, roundHalfUp, toNumber, toText, trimmedText } from '../../base/utils';
 import { hasYouthGenerationOrigin } from '../youth/youth-seed';
@@ -19,6 +20,12 @@ import { getPackedDevelopmentRecord, looseDeltasOf } from './deltas/stored-devel
 import { sessionValue, setSessionValue } from './development-session';
 import { isGeneratedFiller } from '../national-team-fillers';
 import type { DevelopmentModel } from '../../base/types/cpu-world';
+
+/** Fields older player records may carry that a ceiling still reads after the current ones: nothing in the world writes them. */
+interface OlderCeilingReads { createdSeason?: unknown; intakeSeason?: unknown; potentialOverall?: unknown; pa?: unknown }
+
+/** A player as the ceilings read him: any of his fields may be missing. */
+type CeilingPlayer = Partial<Player> & OlderCeilingReads;
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }
 
@@ -199,7 +206,7 @@ export class CeilingQuarterMemo {
   }
 
   /** His age at career start, read once (see `getStableDevelopmentAge`). */
-  stableAgeOf(store: CpuStore | null | undefined, player: Record<string, unknown>): number | null {
+  stableAgeOf(store: CpuStore | null | undefined, player: CeilingPlayer): number | null {
     const m = this.of(player);
     if (m.stableAge === undefined) m.stableAge = getStableDevelopmentAge(store, player);
     return m.stableAge;
@@ -219,19 +226,19 @@ export class CeilingQuarterMemo {
   }
 }
 
-function importedNonYouthIn(player: Record<string, unknown>, memo: CeilingQuarterMemo | null): boolean {
+function importedNonYouthIn(player: CeilingPlayer, memo: CeilingQuarterMemo | null): boolean {
   if (memo === null) return isImportedNonYouth(player);
   const m = memo.of(player);
   if (m.imported === null) m.imported = isImportedNonYouth(player);
   return m.imported;
 }
 
-function stableAgeIn(store: CpuStore | null | undefined, player: Record<string, unknown>, memo: CeilingQuarterMemo | null): number | null {
+function stableAgeIn(store: CpuStore | null | undefined, player: CeilingPlayer, memo: CeilingQuarterMemo | null): number | null {
   return memo === null ? getStableDevelopmentAge(store, player) : memo.stableAgeOf(store, player);
 }
 
 /** `isImportedStarter` of a player known to have no youth origin. */
-function isImportedNonYouth(player: Record<string, unknown>): boolean {
+function isImportedNonYouth(player: CeilingPlayer): boolean {
   if (player.isAuxiliary === true || isGeneratedFiller(player)) return false;
   // The first season field given, by name: a list of field names read in a loop cost a tenth of the ceiling.
   const season = player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason ?? player.intakeSeason;
@@ -278,7 +285,7 @@ const startAgeOf = (v: number | StarterStartProfile): number | null => {
 };
 
 /** `startProfileOf`, the held value kept in the memo across a player's quarters (only that function writes it). */
-function startProfileIn(store: CpuStore | null | undefined, player: Record<string, unknown>, seed: string, modelVersion: number,
+function startProfileIn(store: CpuStore | null | undefined, player: CeilingPlayer, seed: string, modelVersion: number,
   memo: CeilingQuarterMemo | null): number | StarterStartProfile {
   if (memo === null) return startProfileOf(store, player, seed, modelVersion);
   const m = memo.of(player);
@@ -293,7 +300,7 @@ function startProfileIn(store: CpuStore | null | undefined, player: Record<strin
  * A player's two seeded ceiling draws of the given names, kept in the memo for his next quarter
  * (they depend only on the seed and his key, which no quarter writes).
  */
-function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string, memo: CeilingQuarterMemo | null, player: Record<string, unknown>): [number, number] | CeilingQuarterMemo {
+function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string, memo: CeilingQuarterMemo | null, player: CeilingPlayer): [number, number] | CeilingQuarterMemo {
   if (memo === null) {
     const key = playerKeyOf(player, keyFallback);
     return [seededFloat(seed, a, key), seededFloat(seed, b, key)];
@@ -310,7 +317,7 @@ function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string,
 }
 
 /** The start profile as it is held, packed or whole; it is read once and kept. `memo`: the squad pass's note of the player. */
-function startProfileOf(store: CpuStore | null | undefined, player: Record<string, unknown>, seed: string, modelVersion: number,
+function startProfileOf(store: CpuStore | null | undefined, player: CeilingPlayer, seed: string, modelVersion: number,
   memo: CeilingQuarterMemo | null = null): number | StarterStartProfile {
   const held = sessionValue(player, 'start') as number | StarterStartProfile | undefined;
   if (typeof held === 'number') {
@@ -379,7 +386,7 @@ export function isStarterPotentialRepairActive(store: CpuStore | null | undefine
   return readModel(store, period).repairActive;
 }
 
-function playerKeyOf(player: Record<string, unknown>, fallback: string): string {
+function playerKeyOf(player: CeilingPlayer, fallback: string): string {
   return trimmedText(player.id) || trimmedText(player.name) || fallback;
 }
 
@@ -388,7 +395,7 @@ export function computeStarterCareerCeiling(store: CpuStore | null | undefined, 
   return starterCareerCeiling(store, player, storedPotential, readModel(store, period), hasYouthGenerationOrigin(player), getCareerSeedText(store));
 }
 
-function starterCareerCeiling(store: CpuStore | null | undefined, player: Record<string, unknown>, storedPotential: unknown, m: Readonly<ModelReading>,
+function starterCareerCeiling(store: CpuStore | null | undefined, player: CeilingPlayer, storedPotential: unknown, m: Readonly<ModelReading>,
   youth: boolean, seed: string, memo: CeilingQuarterMemo | null = null): number | null {
   if (m.version < 17 && !m.repair) return null;
   if (youth || !importedNonYouthIn(player, memo)) return null;
@@ -422,7 +429,7 @@ export function computeYoungFallbackCareerCeiling(store: CpuStore | null | undef
 }
 
 /** `computeYoungFallbackCareerCeiling` of a player known to have no youth origin. */
-function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Record<string, unknown>, m: Readonly<ModelReading>, seed: string,
+function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: CeilingPlayer, m: Readonly<ModelReading>, seed: string,
   memo: CeilingQuarterMemo | null = null): number | null {
   if (m.repairPending) return null;
   const stated = num(player.potential ?? player.potentialOverall ?? player.pa);
@@ -442,11 +449,11 @@ function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: 
   return roundHalfUp(clampTo(S + growth, S, cap));
 }
 
-function originClubIdOf(player: Record<string, unknown>): string {
+function originClubIdOf(player: CeilingPlayer): string {
   return toParentClubId(trimmedText(player.youthSeedOriginClubId) || trimmedText(player.cpuYouthOriginClubId) || trimmedText(player.clubId));
 }
 
-function originClubRatingIn(store: CpuStore | null | undefined, player: Record<string, unknown>, club: unknown, memo: CeilingQuarterMemo | null): number {
+function originClubRatingIn(store: CpuStore | null | undefined, player: CeilingPlayer, club: unknown, memo: CeilingQuarterMemo | null): number {
   if (memo === null) return originClubRating(store, player, club, originClubIdOf(player));
   const m = memo.of(player);
   if (m.originId === null) m.originId = originClubIdOf(player);
@@ -457,7 +464,7 @@ function originClubRatingIn(store: CpuStore | null | undefined, player: Record<s
   return m.rating;
 }
 
-function originClubRating(store: CpuStore | null | undefined, player: Record<string, unknown>, club: unknown, originId: string): number {
+function originClubRating(store: CpuStore | null | undefined, player: CeilingPlayer, club: unknown, originId: string): number {
   const c = isRecord(club) && trimmedText(club.id) === originId ? club : store ? getClubMapById(store).get(originId) : undefined;
   const v = c ? num(c.rating) ?? num(c.overall) ?? num(c.strength) : null;
   return v ?? 50;

@@ -16,7 +16,7 @@ import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, to
 import { ensureCpuWorldState } from './state';
 import { DETAILED_PROFILE_SAMPLE_EVERY, sumDetailedLookupTimings } from './development-profile';
 import { isDetailedRebaseProfiling } from './world-ops';
-import type { DevelopmentPeriodContext } from './period-development';
+import type { DevelopmentPeriodContext } from './period-context';
 
 const REBASE_MODEL_VERSION = 14;
 const YOUTH_SUFFIX = /_U(15|17|19)$/;

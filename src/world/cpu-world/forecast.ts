@@ -4,6 +4,7 @@
 
 import { seededFloat } from '../../base/seed';
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import { clamp, isRecord, round3, roundHalfUp, toNumber, toText } from '../../base/utils';
 import { getOverallTrendDelta } from '../transfer-history-codec';
 import { computeCpuYouthCeilingProfile } from '../youth/youth-ceiling';
@@ -16,7 +17,8 @@ import { getPlayerDevelopmentArchetype } from './archetypes';
 import { computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling } from './ceilings';
 import { carryDevelopmentStateTo, getDerivedDevelopmentState } from './deltas/records';
 import { composeEffectiveDevelopmentDelta } from './deltas/stored-development-deltas';
-import { createDevelopmentPeriodContext, developCpuPlayerForPeriod, estimateSquadRoleAndMinutes } from './period-development';
+import { developCpuPlayerForPeriod, estimateSquadRoleAndMinutes } from './period-development';
+import { createDevelopmentPeriodContext } from './period-context';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod } from './periods';
 import { ensureCpuWorldState } from './state';
 
@@ -65,7 +67,7 @@ function ratingOf(club: Pick<Club, 'rating' | 'overall' | 'strength'> | null | u
   return Number.isFinite(r) ? r : 50;
 }
 
-function setOverall(p: Record<string, unknown>, overall: number): void {
+function setOverall(p: Player, overall: number): void {
   p.overall = overall;
   if (p.rating !== undefined) p.rating = overall;
   if (p.ovr !== undefined) p.ovr = overall;
@@ -82,7 +84,8 @@ export function previewCpuPlayerDevelopmentForecast(store: CpuStore, player: unk
   const { club, id: clubId, free } = findClub(store, player, options.clubId);
   const seed = getCareerSeedText(store);
   const current = getCpuPlayerOverall(player);
-  const W: Record<string, unknown> = { ...player };
+  // The copy's id as text: every step of a quarter reads the id as text.
+  const W: Player = { ...player, id: toText(player.id) };
   carryDevelopmentStateTo(player, W);
   setOverall(W, current);
   const startAge = getCpuPlayerAgeAt(player, start);

@@ -3,6 +3,7 @@
 // players, the inputs read from the loose development deltas, a seeded season form swing and the
 // fractional carry consumed. Errors of a player are not caught here: the squad loaders warn.
 
+import type { Player } from '../../base/types/player';
 import type { Club } from '../../base/types/club';
 import { seededChance, seededFloat } from '../../base/seed';
 import { clamp, isRecord, toNumber, toText } from '../../base/utils';
@@ -61,7 +62,7 @@ export function assignCpuSquadRoles(store: CpuStore, clubId: string, players: un
 }
 
 /** The season's form swing of a player, −2.65..2.65. */
-export function getSeasonFormSwing(store: CpuStore, player: Record<string, unknown>, period: string, age: number, overall: number, headroom: number): number {
+export function getSeasonFormSwing(store: CpuStore, player: Partial<Player>, period: string, age: number, overall: number, headroom: number): number {
   const S = getCareerSeedText(store);
   const Y = getDevelopmentSeasonYear(period);
   const I = idOf(player);
@@ -76,7 +77,7 @@ export function getSeasonFormSwing(store: CpuStore, player: Record<string, unkno
 }
 
 /** One quarter's raw step of the older model, −2.6..0.9. */
-export function computePlayerPeriodDevelopment(store: CpuStore, club: Club | null, player: Record<string, unknown>, delta: Record<string, unknown>, period: string): number {
+export function computePlayerPeriodDevelopment(store: CpuStore, club: Club | null, player: Partial<Player>, delta: Record<string, unknown>, period: string): number {
   const S = getCareerSeedText(store);
   const id = idOf(player);
   const a = getCpuPlayerAgeAt(player, periodStartDateText(period));
@@ -127,7 +128,7 @@ export function developLegacyClubSquadForPeriod(store: CpuStore, state: CpuWorld
   assignCpuSquadRoles(store, clubId, players, period);
   const S = getCareerSeedText(store);
   const season = getDevelopmentSeasonYear(period);
-  const age = (p: Record<string, unknown>) => getCpuPlayerAgeAt(p, periodStartDateText(period));
+  const age = (p: Partial<Player>) => getCpuPlayerAgeAt(p, periodStartDateText(period));
   let counted = 0;
   let changed = 0;
   for (const raw of players) {

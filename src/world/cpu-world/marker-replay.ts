@@ -5,10 +5,12 @@
 
 import { isRecord, toText } from '../../base/utils';
 import { FREE_AGENTS } from './constants';
-import { isPlayerRetired, isYouthSquadId, type CpuStore } from './accessors';
+import { isPlayerRetired, isYouthSquadId, loadedSquadPlayers, type CpuStore, type LoadedSquads } from './accessors';
+import type { Player } from '../../base/types/player';
 import { isDevelopmentHydrated, isPlayerFromSave, isSeedDevelopmentCandidate } from './deltas/records';
 import { sealMaterializedDevelopmentBaseline } from './deltas/stored-development-deltas';
-import { catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext } from './period-development';
+import { catchUpCpuPlayerDevelopment } from './period-development';
+import { createDevelopmentPeriodContext } from './period-context';
 import { listQuarterPeriodsBetween } from './periods';
 import { ensureCpuWorldState } from './state';
 
@@ -18,7 +20,7 @@ export interface MarkerReplayResult { periods: number; changed: number; players:
 
 const skipsSquad = (key: string): boolean => key === '' || key === FREE_AGENTS || /^NT_/i.test(key) || isYouthSquadId(key);
 
-export function replayDevelopmentMarkerPeriods(store: CpuStore, squads: Record<string, unknown> | null | undefined, epoch: unknown, through: unknown,
+export function replayDevelopmentMarkerPeriods(store: CpuStore, squads: LoadedSquads | null | undefined, epoch: unknown, through: unknown,
   options: { skipMaterialized?: boolean } = {}): MarkerReplayResult {
   const result: MarkerReplayResult = { periods: 0, changed: 0, players: 0, materializedBaselinesSealed: 0 };
   const quarters = listQuarterPeriodsBetween(epoch, through);
@@ -29,12 +31,12 @@ export function replayDevelopmentMarkerPeriods(store: CpuStore, squads: Record<s
   for (const period of quarters) {
     const ctx = createDevelopmentPeriodContext(store, state, period);
     ctx.allowUnordinalizedSeedBase = true;
-    const looked = new Set<Record<string, unknown>>();
+    const looked = new Set<Player>();
     const developed = new Set<string>();
     for (const key of Object.keys(squads)) {
       const list = squads[key];
       if (!Array.isArray(list) || list.length === 0 || skipsSquad(key)) continue;
-      for (const p of list) {
+      for (const p of loadedSquadPlayers(list)) {
         if (!isRecord(p) || looked.has(p)) continue;
         looked.add(p);
         const id = toText(p.id).trim();

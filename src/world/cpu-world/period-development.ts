@@ -1,34 +1,32 @@
-// Over 600 lines: the quarter step is one seeded sequence of draws; splitting it changes nothing
-// it does but risks the order of those draws, so it waits for its own change with the fingerprints.
 // One computer player developed by one quarter: the club that held him then, his role and
 // minutes there, a yearly rate from his age curve, talent, playing time, headroom, archetype,
 // club and seeded noise, a quarter of it turned into a whole step by seeded rounding within the
 // season's bounds, and the step applied to his overall and attributes. Every draw is seeded by
 // career, period and player, so a replay develops the same world.
 //
-// Longer than most files: the steps of a quarter share the period's context and the pass's memo
-// (period-memo.ts), and are kept here in the order a quarter runs them.
+// The steps of a quarter share the period's context (period-context.ts), the club that held the
+// player then (period-club.ts) and the pass's memo (period-memo.ts), and are kept here in the
+// order a quarter runs them.
 
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import { developLegacyClubSquadForPeriod } from './legacy-development';
-import { firstDrawOfSeedHash, fnv1a32, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../base/seed';
+import { firstDrawOfSeedHash, seededChance, seededFloat } from '../../base/seed';
 import { isRecord, toNumber, toText, trimmedText } from '../../base/utils';
 import { hasYouthGenerationOrigin } from '../youth/youth-seed';
-import { getMovementsByPlayer, type MovesByPlayerIndex } from '../movement-ledger';
-import type { TransferListEntry } from '../transfers/transfer-state';
 import { DEVELOPMENT_DAMPING_VERSION, FREE_AGENTS, OLD_AGE_DECLINE_VERSION } from './constants';
 import { getDevelopmentSeasonYear, isValidPeriod, periodStartDateText } from './periods';
 import {
-  getCareerSeedText, getClubLeagueLevel, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getCpuPlayerOverall, readAgeDayParts, type DayParts, getTalentScore, isCpuGoalkeeper,
-  isPlayerRetired, isYouthSquadId, toParentClubId, type ClubFacilityReads, type CpuStore,
+  getCareerSeedText, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getCpuPlayerOverall, getTalentScore, isCpuGoalkeeper,
+  isPlayerRetired, isYouthSquadId, type CpuStore,
 } from './accessors';
 import { canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity, isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, writeDerivedDevelopmentState, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta } from './deltas/records';
 import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './deltas/stored-development-deltas';
 import { getPlayerPotentialCeiling } from './ceilings';
-import { addDetailedProfile, sampled, type DetailedLookupTimings } from './development-profile';
-import { getPlayerDevelopmentArchetype, isArchetypeModelActive, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
+import { sampled } from './development-profile';
+import { getPlayerDevelopmentArchetype, type ArchetypeOptions, type DevelopmentArchetypeProfile } from './archetypes';
 import {
-  computeSeededYouthRealizationBoost, getAgeRatingDrift, readYouthGates, seasonChangeBoundsInto, type SeasonBounds, type YouthGates,
+  computeSeededYouthRealizationBoost, getAgeRatingDrift, seasonChangeBoundsInto, type SeasonBounds,
 } from './age-curves';
 import { setPlayerOverallFromNetDelta } from './attributes';
 import { checkpointFailedPlayerDevelopment, logCpuDevelopmentChange, logIsolatedDevelopmentError } from './isolation';
@@ -36,173 +34,14 @@ import {
   advanceBaselineTrackedPeriod, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, isNationalPlaceholderId, resolveNationalTeamPlaceholderClub,
 } from './trackers';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
-import { createPlayerQuarterMemo, NO_MOVES, type PlayerQuarterMemo } from './period-memo';
-
-export interface ClubProfile { leagueLevel: number; target: number; trainingQuality: number }
-
-export interface DevelopmentPeriodContext {
-  store: CpuStore;
-  state: CpuWorldState;
-  periodToken: string;
-  seed: string;
-  seasonYear: number;
-  periodDate: string;
-  /** The period date's day parts, read once for every player's age at it. */
-  periodDay: DayParts | null;
-  cutoff: string;
-  clubMap: Map<string, Club>;
-  movementIndex: MovesByPlayerIndex;
-  getClubProfile(club: Club | null | undefined): ClubProfile;
-  allowUnordinalizedSeedBase?: boolean;
-  /** The period's five seeded draws, their common head folded once: each hashes only the player's (and club's) id. */
-  draws?: PeriodDraws;
-  /** Whether the archetypes apply in the period, with the model and start period it was read for. */
-  archetypeGate?: ArchetypeGate;
-  /** The model's epoch period as last read here: whether it is a valid period, and its season. */
-  epochReading?: EpochReading;
-  /** The youth gates of the context's own period, with the model and the fields they were read from. */
-  youthGates?: GateReading;
-  /** Only under the detailed rebase profile: the sampled lookup timings, their clock and the timed lookups. */
-  profileTimings?: DetailedLookupTimings;
-  perfNow?: () => number;
-  getPotentialForPlayer?: typeof getPlayerPotentialCeiling;
-  getArchetypeForPlayer?: typeof getPlayerDevelopmentArchetype;
-}
-
-interface GateReading { model: Record<string, unknown>; version: unknown; a: unknown; b: unknown; c: unknown; d: unknown; gates: Readonly<YouthGates> }
-
-/**
- * `readYouthGates` of a context's own period, kept in the context for as long as the model and
- * the five fields the gates read are the ones they were read from. The shared readings compare
- * their period texts, which for a text of another pass are two strings to compare in every quarter.
- */
-function youthGatesFor(period: string, ctx: DevelopmentPeriodContext): Readonly<YouthGates> {
-  const state: unknown = ctx.state;
-  const model = isRecord(state) && isRecord(state.developmentModel) ? state.developmentModel : null;
-  if (model === null || ctx.periodToken !== period) return readYouthGates(period, ctx);
-  const version = model.seededYouthRealizationVersion;
-  const a = model.seededYouthRealizationStartPeriod;
-  const b = model.seededYouthWorldClassMaturityStartPeriod;
-  const c = model.seededYouthWorldClassSuccessionStartPeriod;
-  const d = model.seededYouthWorldClassPrimeStartPeriod;
-  const held = ctx.youthGates;
-  if (held !== undefined && held.model === model && held.version === version && held.a === a && held.b === b && held.c === c && held.d === d) {
-    return held.gates;
-  }
-  const gates = readYouthGates(period, ctx);
-  ctx.youthGates = { model, version, a, b, c, d, gates };
-  return gates;
-}
-
-/** What a quarter reads of the model's epoch period, kept with the value it was read from. */
-interface EpochReading { source: unknown; valid: boolean; season: number }
-
-/** `isArchetypeModelActive` of a context's own period, kept with what it read. */
-interface ArchetypeGate { model: unknown; start: unknown; active: boolean }
-
-/** Seed hashes of one period's draws; each equals the hash of the whole tuple the draw names. */
-export interface PeriodDraws {
-  role(playerId: string, clubId: string): number;
-  development(playerId: string, clubId: string): number;
-  aptitude(playerId: string): number;
-  seasonEvent(playerId: string): number;
-  rounding(playerId: string): number;
-}
-
-function createPeriodDraws(seed: string, period: string, seasonYear: number): PeriodDraws {
-  return {
-    role: seedPairTailHasher(seed, 'cpu-development-role-v14', period),
-    development: seedPairTailHasher(seed, 'player-development-v14', period),
-    aptitude: seedTailHasher(seed, 'player-development-aptitude-v14'),
-    seasonEvent: seedTailHasher(seed, 'player-season-event-v14', seasonYear),
-    rounding: seedTailHasher(seed, 'cpu-development-period-rounding-v14', period),
-  };
-}
-
-/** The period's draws when the context is the period's own. */
-function drawsFor(ctx: DevelopmentPeriodContext | null, period: string): PeriodDraws | undefined {
-  return ctx !== null && ctx.periodToken === period ? ctx.draws : undefined;
-}
-
-/**
- * Whether the archetypes apply in the period: asked for every player, it depends only on the
- * period and the model's start period, so a context keeps its answer for as long as the model
- * and its start period are the ones it was read for.
- */
-function archetypesActive(store: CpuStore, period: string, ctx: DevelopmentPeriodContext): boolean {
-  if (ctx.periodToken !== period) return isArchetypeModelActive(store, period, ctx);
-  const model = ctx.state.developmentModel;
-  const start = isRecord(model) ? model.archetypeStartPeriod : undefined;
-  const held = ctx.archetypeGate;
-  if (held !== undefined && held.model === model && held.start === start) return held.active;
-  const active = isArchetypeModelActive(store, period, ctx);
-  ctx.archetypeGate = { model, start, active };
-  return active;
-}
+import { createPlayerQuarterMemo, type PlayerQuarterMemo } from './period-memo';
+import { generationSeasonOf, originsIn, resolvePlayerClubAtPeriod } from './period-club';
+import {
+  archetypesActive, createDevelopmentPeriodContext, drawsFor, profileFor, youthGatesFor, type ClubProfile, type DevelopmentPeriodContext, type PeriodDraws,
+} from './period-context';
 
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-export function computeClubProfile(store: CpuStore, club: Club | null | undefined): ClubProfile {
-  const leagueLevel = getClubLeagueLevel(store, club);
-  const c: Partial<Club> & ClubFacilityReads = club ?? {};
-  const rated = num(c.dynamicRating) ?? num(c.rating) ?? num(c.overall) ?? num(c.strength);
-  const target = rated ?? clampTo(68 - 2.25 * Math.max(0, leagueLevel - 1), 34, 78);
-  const facilities = isRecord(c.facilities) ? c.facilities : {};
-  const training = num(c.trainingFacility) ?? num(facilities.training) ?? 0;
-  return { leagueLevel, target, trainingQuality: clampTo(training / 20 + (13 - leagueLevel) / 60, -0.1, 0.22) };
-}
-
-export function getMovementLedgerByPlayer(store: CpuStore): MovesByPlayerIndex {
-  return getMovementsByPlayer(store.career?.transfers?.movementLedger);
-}
-
-export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldState, period: string): DevelopmentPeriodContext {
-  const profiles = new Map<string, ClubProfile>();
-  let lastClub: Club | null | undefined = null;
-  let lastProfile: ClubProfile | null = null;
-  const seed = getCareerSeedText(store);
-  const seasonYear = getDevelopmentSeasonYear(period);
-  const periodDate = periodStartDateText(period);
-  const ctx: DevelopmentPeriodContext = {
-    store, state, periodToken: period, seed, seasonYear,
-    periodDate, periodDay: readAgeDayParts(periodDate), cutoff: `${period}-31`, clubMap: getClubMapById(store),
-    movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear), epochReading: undefined, youthGates: undefined,
-    getClubProfile(club) {
-      // A squad's players ask for their own club one after another: the last club is kept at hand.
-      if (club !== null && club !== undefined && club === lastClub && lastProfile !== null) return lastProfile;
-      const id = toText(club?.id);
-      let hit = profiles.get(id);
-      if (!hit) { hit = computeClubProfile(store, club); profiles.set(id, hit); }
-      lastClub = club;
-      lastProfile = hit;
-      return hit;
-    },
-  };
-  addDetailedProfile(ctx);
-  return ctx;
-}
-
-function profileFor(store: CpuStore, club: Club | null | undefined, ctx: DevelopmentPeriodContext | null): ClubProfile {
-  return ctx ? ctx.getClubProfile(club) : computeClubProfile(store, club);
-}
-
-/** The player's generation season: the first season field given, as a number. */
-function generationSeasonOf(player: Record<string, unknown>): number | null {
-  return num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
-}
-
-/** Reads the player's youth origin and generation season into the memo, once per player. */
-function originsIn(memo: PlayerQuarterMemo, player: Record<string, unknown>): PlayerQuarterMemo {
-  if (memo.originOf !== player) {
-    memo.originOf = player;
-    memo.youth = hasYouthGenerationOrigin(player);
-    memo.season = generationSeasonOf(player);
-    memo.goalkeeper = isCpuGoalkeeper(player);
-    memo.originClub = originClubOf(player);
-  }
-  return memo;
-}
 
 function aptitudeDraw(S: string, id: string, draws: PeriodDraws | undefined, memo: PlayerQuarterMemo | null): number {
   if (memo !== null && memo.drawSeed === S && memo.drawId === id && !Number.isNaN(memo.aptitude)) return memo.aptitude;
@@ -229,128 +68,12 @@ function seasonEventDraw(S: string, year: number, id: string, draws: PeriodDraws
   return v;
 }
 
-// A movement index's ids as a bit table: a player whose id sets a clear bit has no moves. The
-// index holds the few thousand players who ever moved, and at the season change a lookup there
-// for one of the world's other players cost about 0.7 µs (the table and its keys are out of the
-// processor's caches by the time the next player asks); the bits are a few kilobytes and stay in
-// them. Two bits per id out of 2^17 let about one player in a hundred through to the index.
-const FILTER_BITS = 1 << 17;
-
-/**
- * An index's bit table and the number of its players it holds. The index only ever gains players,
- * each added after the ones before it, so a grown index adds its last ones to the bits.
- */
-interface MovesFilter { size: number; readonly bits: Int32Array }
-
-const movesFilters = new WeakMap<MovesByPlayerIndex, MovesFilter>();
-
-function markId(bits: Int32Array, id: string): void {
-  const h = fnv1a32(id);
-  const a = h & (FILTER_BITS - 1);
-  const b = (h >>> 15) & (FILTER_BITS - 1);
-  bits[a >>> 5] |= 1 << (a & 31);
-  bits[b >>> 5] |= 1 << (b & 31);
-}
-
-/** False when the id is surely not in the filter's index. */
-function mayHaveMoves(bits: Int32Array, id: string): boolean {
-  const h = fnv1a32(id);
-  const a = h & (FILTER_BITS - 1);
-  if ((bits[a >>> 5]! & (1 << (a & 31))) === 0) return false;
-  const b = (h >>> 15) & (FILTER_BITS - 1);
-  return (bits[b >>> 5]! & (1 << (b & 31))) !== 0;
-}
-
-function movesFilterOf(index: MovesByPlayerIndex): Int32Array {
-  let held = movesFilters.get(index);
-  if (held !== undefined && held.size === index.size) return held.bits;
-  if (held === undefined || held.size > index.size) {
-    held = { size: 0, bits: new Int32Array(FILTER_BITS >>> 5) };
-    movesFilters.set(index, held);
-  }
-  let i = 0;
-  for (const id of index.keys()) {
-    if (i >= held.size) markId(held.bits, id);
-    i++;
-  }
-  held.size = i;
-  return held.bits;
-}
-
-function lookUpMoves(index: MovesByPlayerIndex, id: string): readonly TransferListEntry[] {
-  return mayHaveMoves(movesFilterOf(index), id) ? index.get(id) ?? NO_MOVES : NO_MOVES;
-}
-
-function movesOf(index: MovesByPlayerIndex, player: Record<string, unknown>, memo: PlayerQuarterMemo | null): readonly TransferListEntry[] {
-  if (memo === null) return lookUpMoves(index, toText(player.id));
-  if (memo.player !== player || memo.index !== index) {
-    memo.player = player;
-    memo.index = index;
-    memo.moves = lookUpMoves(index, toText(player.id));
-  }
-  return memo.moves;
-}
-
-/** The parent club of the player's youth origin, '' for none. */
-function originClubOf(player: Record<string, unknown>): string {
-  const originText = trimmedText(player.youthSeedOriginClubId) || trimmedText(player.cpuYouthOriginClubId);
-  // Most players have no youth origin: an empty id has no parent club to read.
-  return originText === '' ? '' : toParentClubId(originText);
-}
-
-/** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
-export function resolvePlayerClubAtPeriod(store: CpuStore, player: Record<string, unknown>, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
-  memo: PlayerQuarterMemo | null = null): string {
-  const base = getDevelopmentSeedBase(player);
-  // A player who never moved and has no youth entry to serve is at the same club in every
-  // quarter: his later quarters of a pass take the answer held for what it was read from.
-  if (memo !== null && ctx !== null && memo.atClubOf === player && memo.atClubIndex === ctx.movementIndex && memo.atClubGiven === clubId
-    && memo.atClubBase === base && (base === null || base.clubId === memo.atClubBaseId)) return memo.atClub;
-  // In a pass his origin is read with his other marks, once: no quarter writes the two fields.
-  const origin = memo !== null ? originsIn(memo, player).originClub : originClubOf(player);
-  let answer = trimmedText(base?.clubId) || origin || trimmedText(clubId);
-  // Only a player whose answer is his own club id reads it.
-  const ownClub = answer === '';
-  if (ownClub) answer = trimmedText(player.clubId);
-  const index = ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store);
-  const moves = movesOf(index, player, memo);
-  if (memo !== null) {
-    const held = ctx !== null && moves.length === 0 && !ownClub && !(origin && memo.youth);
-    memo.atClubOf = held ? player : null;
-    memo.atClubIndex = index;
-    memo.atClubGiven = clubId;
-    memo.atClubBase = base;
-    memo.atClubBaseId = base?.clubId;
-    memo.atClub = answer;
-  }
-  const cutoff = ctx?.cutoff ?? `${period}-31`;
-  if (origin && (memo !== null ? originsIn(memo, player).youth : hasYouthGenerationOrigin(player))) {
-    const season = memo !== null ? memo.season : generationSeasonOf(player);
-    const baseAge = num(player._baseAge);
-    if (season !== null && baseAge !== null && baseAge > 0) {
-      const entry = `${Math.round(season + Math.max(0, 19 - baseAge))}-07-01`;
-      if (entry <= cutoff) {
-        const firstReturn = moves.find((m) => m.fromClubId === FREE_AGENTS && toText(m.effectiveDate) !== '');
-        const freeNow = player.clubId === FREE_AGENTS || player.isFreeAgent === true;
-        if ((freeNow && !firstReturn) || (firstReturn && toText(firstReturn.effectiveDate) > cutoff)) answer = FREE_AGENTS;
-      }
-    }
-  }
-  for (const m of moves) {
-    const date = toText(m.effectiveDate ?? m.date);
-    if (date !== '' && date > cutoff) break;
-    const to = trimmedText(m.toClubId);
-    if (to) answer = to;
-  }
-  return answer;
-}
-
 /** Whether the player counts as a youth player with `club` as his club id. */
-function isYouthPlayerAt(player: Record<string, unknown>, club: unknown): boolean {
+function isYouthPlayerAt(player: Player, club: unknown): boolean {
   return player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(club);
 }
 
-function isYouthPlayer(player: Record<string, unknown>): boolean {
+function isYouthPlayer(player: Player): boolean {
   return isYouthPlayerAt(player, player.clubId);
 }
 
@@ -360,7 +83,7 @@ function isYouthPlayer(player: Record<string, unknown>): boolean {
  * repair (which his own club's look-up does for his first quarter): only that repair writes a club
  * id in a quarter. A club id other than the one held reads all three anew.
  */
-function youthPlayerIn(memo: PlayerQuarterMemo, player: Record<string, unknown>): boolean {
+function youthPlayerIn(memo: PlayerQuarterMemo, player: Player): boolean {
   if (memo.youthPlayerOf === player && memo.youthPlayerSettledAt === memo.clubRepairs) return memo.youthPlayer;
   const club = player.clubId;
   if (memo.youthPlayerOf !== player || memo.youthPlayerClub !== club) {
@@ -385,7 +108,7 @@ const ROLE = {
   squad: roleOf('squad', 430), loanCandidate: roleOf('loan_candidate', 180), transferCandidate: roleOf('transfer_candidate', 180),
 } as const;
 
-export function estimateSquadRoleAndMinutes(store: CpuStore, club: Club | null, player: Record<string, unknown>, period: string, ctx: DevelopmentPeriodContext | null,
+export function estimateSquadRoleAndMinutes(store: CpuStore, club: Club | null, player: Player, period: string, ctx: DevelopmentPeriodContext | null,
   known: { id?: string; overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number; profile?: ClubProfile | null } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
   const profile = known?.profile ?? profileFor(store, club, ctx);
@@ -460,7 +183,7 @@ function archetypeOptionsFor(club: Club | null, ceiling: number, talent: number,
  * The whole overall change of one quarter (may be 0 or negative). `knownId`: the player's id as
  * text, when the caller has just read it (no quarter writes it).
  */
-export function developCpuPlayerForPeriod(store: CpuStore, club: Club | null, player: Record<string, unknown>, period: string, annualSoFar: number,
+export function developCpuPlayerForPeriod(store: CpuStore, club: Club | null, player: Player, period: string, annualSoFar: number,
   ctx: DevelopmentPeriodContext, memo: PlayerQuarterMemo | null = null, knownId?: string): number {
   const S = ctx.seed;
   const id = knownId ?? toText(player.id);
@@ -571,7 +294,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Club | null, pl
  * quarter does not count the first one twice (in the net delta the attributes follow, and in
  * the trend that a save writes as the annual change).
  */
-export function buildDevelopmentDeltaFromPlayer(player: Record<string, unknown>, period: string): DevelopmentDelta {
+export function buildDevelopmentDeltaFromPlayer(player: Player, period: string): DevelopmentDelta {
   const checkpoint = readDevelopmentCheckpoint(player);
   const season = getDevelopmentSeasonYear(period);
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
@@ -600,7 +323,7 @@ const QUARTER_BASELINE: BaselineFigures = { overallDelta: 0, annualDelta: 0, ann
  * seed base writes nothing the derived state is read from, so the state read before it is the
  * one read after it.
  */
-function baselineFiguresOf(player: Record<string, unknown>, period: string, season: number, checkpoint: DevelopmentDelta | null,
+function baselineFiguresOf(player: Player, period: string, season: number, checkpoint: DevelopmentDelta | null,
   derived: DerivedDevelopmentState | null): Readonly<BaselineFigures> {
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
   // A player who holds his seed base keeps it: his club is read only to take one.
@@ -619,7 +342,7 @@ function baselineFiguresOf(player: Record<string, unknown>, period: string, seas
  * repair has just made it this answer, and only that repair, which needs a placeholder, writes
  * the club id in a quarter, so each later quarter would read the same id and answer the same.
  */
-function passClubOf(state: CpuWorldState, player: Record<string, unknown>, clubId: string, memo: PlayerQuarterMemo | null): string {
+function passClubOf(state: CpuWorldState, player: Player, clubId: string, memo: PlayerQuarterMemo | null): string {
   if (memo !== null && memo.clubOf === player && memo.clubFallback === clubId) return memo.club;
   if (memo !== null) memo.clubRepairs += 1;
   const club = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
@@ -633,11 +356,11 @@ function passClubOf(state: CpuWorldState, player: Record<string, unknown>, clubI
 }
 
 /** Keeps in the pass's memo whether the player just written to lacks the derived-state field of the old name. */
-function noteDerivedWrite(memo: PlayerQuarterMemo | null, player: Record<string, unknown>, lacksField: boolean): void {
+function noteDerivedWrite(memo: PlayerQuarterMemo | null, player: Player, lacksField: boolean): void {
   if (memo !== null) memo.lacksDerivedFieldOf = lacksField ? player : null;
 }
 
-function isEligible(state: CpuWorldState, player: Record<string, unknown>, clubId: string, ctx: DevelopmentPeriodContext | null, knownActive: boolean): boolean {
+function isEligible(state: CpuWorldState, player: Player, clubId: string, ctx: DevelopmentPeriodContext | null, knownActive: boolean): boolean {
   if (!knownActive && isPlayerRetired(player)) return false;
   return hasDevelopmentSeedIdentity(player) || (ctx?.allowUnordinalizedSeedBase === true && isSeedDevelopmentCandidate(player, clubId))
     || canUseSeedDevelopmentBase(state, player, clubId);
@@ -647,7 +370,7 @@ function isEligible(state: CpuWorldState, player: Record<string, unknown>, clubI
  * Applies exactly one period; 1 when the overall changed. `knownActive`: the caller has just found
  * the player not retired (no quarter writes either mark).
  */
-export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Record<string, unknown>, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
+export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Player, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
   memo: PlayerQuarterMemo | null = null, knownActive = false): number {
   const state = ctx?.state ?? ensureCpuWorldState(store);
   if (!state) return 0;
@@ -748,7 +471,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Record<stri
 }
 
 /** Develops a squad by one period, isolating a failing player; the number whose overall changed. */
-export function developClubSquadForPeriod(store: CpuStore, club: Club | null, players: unknown[], period: string, ctx: DevelopmentPeriodContext | null): number {
+export function developClubSquadForPeriod(store: CpuStore, club: Club | null, players: readonly Player[], period: string, ctx: DevelopmentPeriodContext | null): number {
   return developClubSquadForPeriods(store, club, players, [period], [ctx]);
 }
 
@@ -760,7 +483,7 @@ export function developClubSquadForPeriod(store: CpuStore, club: Club | null, pl
  * is still at hand (a world's players do not fit the processor's caches, and reading a player
  * anew for each quarter was much of the work). `contexts[k]` belongs to `periods[k]`.
  */
-export function developClubSquadForPeriods(store: CpuStore, club: Club | null, players: unknown[], periods: readonly string[],
+export function developClubSquadForPeriods(store: CpuStore, club: Club | null, players: readonly Player[], periods: readonly string[],
   contexts: readonly (DevelopmentPeriodContext | null)[]): number {
   const state = contexts[0]?.state ?? ensureCpuWorldState(store);
   if (!state || !club || !Array.isArray(players) || periods.length === 0) return 0;
@@ -779,8 +502,9 @@ export function developClubSquadForPeriods(store: CpuStore, club: Club | null, p
   // written into) spares a squad's other players the same reading and a record each.
   const memo = createPlayerQuarterMemo();
   let changed = 0;
-  for (let i = 0; i < players.length; i++) {
-    const p = players[i];
+  const squad: readonly Player[] = players;
+  for (let i = 0; i < squad.length; i++) {
+    const p = squad[i];
     // A retired player is passed over in every period; no quarter writes either mark, so one
     // reading holds for all his quarters.
     if (!isRecord(p) || isPlayerRetired(p)) continue;

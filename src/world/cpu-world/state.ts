@@ -3,6 +3,7 @@
 // (the retired archive and the statistics). Every engine routine reaches it through
 // `ensureCpuWorldState`, whose fast path only stamps an already normalised record.
 
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { ensureCareerSeed } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
@@ -217,10 +218,8 @@ export function createCpuWorldState(date?: unknown): CpuWorldState {
 
 function normalizeModel(stored: unknown, schema: number, fresh: DevelopmentModel, dateQuarter: string): DevelopmentModel | null {
   if (schema === 0) return { ...fresh };
-  if (!isRecord(stored) || !(toNumber(stored.version) >= 14)) return null;
-  const m = { ...stored } as DevelopmentModel & Record<string, unknown>;
-  m.version = Math.max(15, toNumber(stored.version));
-  m.curveVersion = DEVELOPMENT_CURVE_VERSION;
+  if (!isJsonObject(stored) || !(toNumber(stored.version) >= 14)) return null;
+  const m: DevelopmentModel = { ...stored, version: Math.max(15, toNumber(stored.version)), curveVersion: DEVELOPMENT_CURVE_VERSION };
   const fill = (v: unknown) => (isValidPeriod(v) ? v : isValidPeriod(m.derivedThrough) ? m.derivedThrough
     : isValidPeriod(m.epochPeriod) ? m.epochPeriod : dateQuarter);
   for (const k of ['archetypeStartPeriod', 'starterPotentialRepairStartPeriod', 'seededYouthRealizationStartPeriod',
@@ -236,12 +235,12 @@ function normalizeModel(stored: unknown, schema: number, fresh: DevelopmentModel
 export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorldState {
   const d = toDevelopmentDate(date);
   const fresh = createCpuWorldState(d);
-  const src: Record<string, unknown> = isRecord(stored) && !Array.isArray(stored) ? stored : {};
+  const src: JsonObject = isJsonObject(stored) ? stored : {};
   const schema = finiteOr(src.schemaVersion, 0);
   const datePeriod = toDevelopmentPeriod(d);
   const dateQuarter = getQuarterStartPeriod(datePeriod) as string;
   const seasonYear = seasonStartYearOfDate(d);
-  const out = { ...fresh, ...src } as CpuWorldState & Record<string, unknown>;
+  const out = { ...fresh, ...src } as CpuWorldState & OlderArchiveField;
   out.schemaVersion = CPU_WORLD_SCHEMA_VERSION;
   out.simulationVersion = src.simulationVersion !== undefined && src.simulationVersion !== null ? finiteOr(src.simulationVersion, CPU_SIMULATION_VERSION) : CPU_SIMULATION_VERSION;
   const processed = { ...fresh.processed, ...(isRecord(src.processed) ? src.processed : {}) } as NonNullable<CpuWorldState['processed']>;
@@ -323,7 +322,7 @@ export function ensureCpuWorldState(store: CpuStore, options: EnsureCpuWorldOpti
   let target: CpuWorldState;
   if (isRecord(current) && !Array.isArray(current)) {
     // The same object keeps its references and hidden members (the packed store, the caches).
-    for (const key of Object.keys(current)) if (!(key in next)) delete (current as Record<string, unknown>)[key];
+    for (const key of Object.keys(current)) if (!(key in next)) delete current[key];
     Object.assign(current, next);
     target = current as CpuWorldState;
   } else {

@@ -10,7 +10,7 @@ import { resetCareerModuleState } from '../../../src/base/career-reset';
 import { pausingSlicer } from '../../slicer';
 import { developmentOrdinalsOf } from '../../../src/world/cpu-world/deltas/ordinal-properties';
 import { setDetailedRebaseProfiling } from '../../../src/world/cpu-world/world-ops';
-import { createDevelopmentPeriodContext } from '../../../src/world/cpu-world/period-development';
+import { createDevelopmentPeriodContext } from '../../../src/world/cpu-world/period-context';
 import { getPlayerPotentialCeiling } from '../../../src/world/cpu-world/ceilings';
 
 function world() {

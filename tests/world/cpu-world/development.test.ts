@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad, catchUpLazyPlayerDevelopment, ensureCpuPlayerDevelopmentCurrent } from '../../../src/world/cpu-world/catch-up';
-import {
-  catchUpCpuPlayerDevelopment, computeAcademyQualityBoost, createDevelopmentPeriodContext, developCpuPlayerForPeriod,
-} from '../../../src/world/cpu-world/period-development';
+import { catchUpCpuPlayerDevelopment, computeAcademyQualityBoost, developCpuPlayerForPeriod } from '../../../src/world/cpu-world/period-development';
+import { createDevelopmentPeriodContext } from '../../../src/world/cpu-world/period-context';
 import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/deltas/records';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';

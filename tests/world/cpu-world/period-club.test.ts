@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createDevelopmentPeriodContext, resolvePlayerClubAtPeriod } from '../../../src/world/cpu-world/period-development';
+import { createDevelopmentPeriodContext } from '../../../src/world/cpu-world/period-context';
+import { resolvePlayerClubAtPeriod } from '../../../src/world/cpu-world/period-club';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
+import type { Player } from '../../../src/base/types/player';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -11,7 +13,7 @@ describe('the club that held a player in a period', () => {
     const { store, state } = makeCpuWorld();
     const career = store.career as Rec;
     // Many players, every third one moved once before the period's end and every seventh once after it.
-    const players: Rec[] = [];
+    const players: Player[] = [];
     for (let i = 0; i < 3000; i++) players.push({ id: `P_C-XX-${String(i).padStart(4, '0')}_${i % 31}`, clubId: 'A', overall: 60 });
     players.forEach((p, i) => {
       if (i % 3 === 0) recordPlayerMovement(career, { transactionId: `in-${i}`, playerId: p.id, fromClubId: 'A', toClubId: 'B', effectiveDate: '2025-09-15' });
@@ -24,7 +26,7 @@ describe('the club that held a player in a period', () => {
     expect(players.map((p) => resolvePlayerClubAtPeriod(store as never, p, 'A', '2025-10', null))).toEqual(seen);
 
     // A player of no move yet, then moved: the same context's index has grown, and a new one's too.
-    const late: Rec = { id: 'P_C-XX-9999_late', clubId: 'A', overall: 60 };
+    const late: Player = { id: 'P_C-XX-9999_late', clubId: 'A', overall: 60 };
     expect(resolvePlayerClubAtPeriod(store as never, late, 'A', '2025-10', ctx)).toBe('A');
     recordPlayerMovement(career, { transactionId: 'late-new', playerId: late.id, fromClubId: 'A', toClubId: 'D', effectiveDate: '2025-08-20' });
     const next = createDevelopmentPeriodContext(store as never, state, '2025-10');

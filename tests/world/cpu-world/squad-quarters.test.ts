@@ -4,9 +4,8 @@ import {
   ensureDevelopmentSeedBase, getDerivedDevelopmentState, holdDevelopmentCheckpoint, readDevelopmentCheckpoint, setDerivedDevelopmentState, setPendingSeedEntry,
 } from '../../../src/world/cpu-world/deltas/records';
 import { bumpDevelopmentRevision } from '../../../src/world/cpu-world/deltas/stored-development-deltas';
-import {
-  catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriod, developClubSquadForPeriods, type DevelopmentPeriodContext,
-} from '../../../src/world/cpu-world/period-development';
+import { catchUpCpuPlayerDevelopment, developClubSquadForPeriod, developClubSquadForPeriods } from '../../../src/world/cpu-world/period-development';
+import { createDevelopmentPeriodContext, type DevelopmentPeriodContext } from '../../../src/world/cpu-world/period-context';
 import { getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/archetypes';
 import { getStarterStartProfile } from '../../../src/world/cpu-world/ceilings';
 import { isPlayerRetired } from '../../../src/world/cpu-world/accessors';
@@ -14,6 +13,7 @@ import { isRecord } from '../../../src/base/utils';
 import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
 import { heldSeedBaseValue, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import type { Player } from '../../../src/base/types/player';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -364,7 +364,7 @@ describe('a pass of one quarter', () => {
    * The pass as it went before one quarter took the pass's memo: each player's quarter asked on
    * its own, with nothing kept from the squad's player before him.
    */
-  const developAlone = (store: Rec, club: Rec, players: Rec[], period: string, ctx: DevelopmentPeriodContext | null) => {
+  const developAlone = (store: Rec, club: Rec, players: Player[], period: string, ctx: DevelopmentPeriodContext | null) => {
     const state: Rec = (ctx?.state as Rec | undefined) ?? store.career.cpuWorld;
     let changed = 0;
     let counted = false;

@@ -7,7 +7,8 @@
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { isRecord, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { isPlayerDevelopmentEnabled } from '../../database/database-settings';
-import { getCareerSeedText, getCpuPlayerOverall, type CpuStore } from '../accessors';
+import { getCareerSeedText, getCpuPlayerOverall, loadedSquadPlayers, type CpuStore, type LoadedSquads } from '../accessors';
+import type { Player } from '../../../base/types/player';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentSeedIdentity, isDevelopmentHydrated, isEmptyGlobalPeriodSeedMarker, isPlayerFromSave, markDevelopmentHydrated, setDerivedDevelopmentState, closeDerivedDevelopmentPeriod, type DerivedDevelopmentState, type PackedDevelopmentIndex } from './records';
 import { getStoredDevelopmentDelta, sealMaterializedDevelopmentBaseline } from './stored-development-deltas';
 import { getOrdinalAnnualSeason, maskBit, unpackOrdinalDevelopmentDelta } from './snapshot';
@@ -21,6 +22,7 @@ import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStar
 import { adoptLegacyFullWorldBaselineWork } from './legacy-baseline';
 import { replayDevelopmentMarkerPeriods } from '../marker-replay';
 import { ensureCpuWorldState, type CpuWorldState } from '../state';
+import type { DevelopmentModel } from '../../../base/types/cpu-world';
 import { logger } from '../../../platform/logger';
 
 export interface DevelopmentBaselineOptions {
@@ -47,10 +49,10 @@ export class CpuDevelopmentCheckpointError extends Error {
   constructor(readonly code: string, message: string) { super(message); this.name = 'CpuDevelopmentCheckpointError'; }
 }
 
-type Squads = Record<string, unknown>;
+type Squads = LoadedSquads;
 const ORDINAL_MODES = new Set(['ordinal', 'ordinal-seed', 'global-period-seed']);
 const num = (v: unknown, d = 0): number => { const n = toNumber(v); return Number.isFinite(n) ? n : d; };
-const lists = (squads: Squads): unknown[][] => Object.values(squads).filter(Array.isArray) as unknown[][];
+const lists = (squads: Squads): (readonly Player[])[] => Object.values(squads).filter(Array.isArray).map(loadedSquadPlayers);
 const firstValid = (...periods: unknown[]): string | null => (periods.find((p) => isValidPeriod(p)) as string | undefined) ?? null;
 
 function currentQuarter(store: CpuStore): string | null {
@@ -63,18 +65,18 @@ function mismatch(code: string, label: string, stored: number, current: number):
 
 /** Epoch and derived-through of the model after a marker: kept start periods, at least repair version 1. */
 function rebaseModel(state: CpuWorldState, epoch: string | null, through: string | null): void {
-  const model = (state.developmentModel ?? {}) as Record<string, unknown>;
+  const model: Partial<DevelopmentModel> = state.developmentModel ?? {};
   // A model of a later version keeps it: its rules are gated by the version, and a load must not step back.
-  const next: Record<string, unknown> = { ...model, version: Math.max(15, num(model.version)), curveVersion: 1, epochPeriod: epoch, derivedThrough: through };
+  const next: DevelopmentModel = { ...model, version: Math.max(15, num(model.version)), curveVersion: 1, epochPeriod: epoch, derivedThrough: through };
   next.archetypeStartPeriod = isValidPeriod(model.archetypeStartPeriod) ? model.archetypeStartPeriod : through ?? epoch;
   next.starterPotentialRepairVersion = Math.max(1, num(model.starterPotentialRepairVersion));
   next.starterPotentialRepairStartPeriod = isValidPeriod(model.starterPotentialRepairStartPeriod) ? model.starterPotentialRepairStartPeriod : through ?? epoch;
   next.rebasedAtSeason = epoch ? getDevelopmentSeasonYear(epoch) : model.rebasedAtSeason;
-  state.developmentModel = next as unknown as CpuWorldState['developmentModel'];
+  state.developmentModel = next;
 }
 
 function revisionOf(state: CpuWorldState): number {
-  return num((state.revision as Record<string, unknown> | undefined)?.playerDevelopment);
+  return num(state.revision?.playerDevelopment);
 }
 
 export function applyFullWorldDevelopmentBaseline(store: CpuStore, squadsArg?: Squads | null, options: DevelopmentBaselineOptions = {}): DevelopmentBaselineResult {
@@ -90,7 +92,7 @@ export function* applyFullWorldDevelopmentBaselineWork(store: CpuStore, squadsAr
   const skipMaterialized = options.skipMaterialized !== false;
   const season = getDevelopmentSeasonYear(toDevelopmentPeriod(store.career?.currentDate ?? undefined));
   if (options.authoritativeVisibleWorld === true) {
-    const model = state.developmentModel as Record<string, unknown> | null | undefined;
+    const model = state.developmentModel;
     const adoption = yield* adoptLegacyFullWorldBaselineWork(store, state, squads as Record<string, unknown[]>);
     return {
       scanned: num(adoption.visitedPlayers), applied: 0, tracked: adoption.sealedPlayers, missing: 0, mode: 'legacy-full-world-visible-baseline',
@@ -133,7 +135,7 @@ function applyEmptyMarker(store: CpuStore, state: CpuWorldState, marker: PackedD
 }
 
 function applyById(store: CpuStore, state: CpuWorldState, squads: Squads, skipMaterialized: boolean, lazy: boolean, season: number): DevelopmentBaselineResult {
-  const model = (state.developmentModel ?? {}) as Record<string, unknown>;
+  const model: Partial<DevelopmentModel> = state.developmentModel ?? {};
   let scanned = 0;
   let applied = 0;
   const hasLoose = isRecord(state.playerDeltas) && Object.keys(state.playerDeltas).length > 0;
@@ -219,21 +221,21 @@ function checkMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelo
   return stored;
 }
 
-interface OrdinalWorld { byOrdinal: (Record<string, unknown> | undefined)[]; byId: Map<string, Record<string, unknown>> | null; scanned: number }
+interface OrdinalWorld { byOrdinal: readonly (Player | undefined)[]; byId: Map<string, Player> | null; scanned: number }
 
 function playersByOrdinal(state: CpuWorldState, squads: Squads, stored: number, needIds: readonly string[] | null): OrdinalWorld {
   const list = developmentOrdinalsOf(state)?.players;
   if (Array.isArray(list) && list.length === stored) {
-    let byId: Map<string, Record<string, unknown>> | null = null;
+    let byId: Map<string, Player> | null = null;
     if (needIds) {
       const wanted = new Set(needIds);
       byId = new Map();
       for (const p of lists(squads).flat()) if (isRecord(p) && wanted.has(toText(p.id).trim()) && !byId.has(toText(p.id).trim())) byId.set(toText(p.id).trim(), p);
     }
-    return { byOrdinal: list as Record<string, unknown>[], byId, scanned: stored };
+    return { byOrdinal: list, byId, scanned: stored };
   }
-  const byOrdinal: (Record<string, unknown> | undefined)[] = new Array(stored);
-  const byId = needIds ? new Map<string, Record<string, unknown>>() : null;
+  const byOrdinal: (Player | undefined)[] = new Array(stored);
+  const byId = needIds ? new Map<string, Player>() : null;
   let scanned = 0;
   for (const squad of lists(squads)) {
     for (const p of squad) {
@@ -251,7 +253,7 @@ function playersByOrdinal(state: CpuWorldState, squads: Squads, stored: number, 
 function applyOrdinalMarker(store: CpuStore, state: CpuWorldState, marker: PackedDevelopmentIndex, squads: Squads,
   skipMaterialized: boolean, lazy: boolean, season: number): DevelopmentBaselineResult {
   const stored = checkMarker(store, state, marker, squads);
-  const model = (state.developmentModel ?? {}) as Record<string, unknown>;
+  const model: Partial<DevelopmentModel> = state.developmentModel ?? {};
   const sealAt = firstValid(marker.through, marker.period, model.derivedThrough, currentQuarter(store));
   const legacyIds = marker.partial?.legacy.map((r) => toText(r[0]).trim()).filter(Boolean) ?? [];
   const needIds = (marker.collisions?.size ?? 0) > 0 || legacyIds.length > 0 ? [...(marker.collisions?.keys() ?? []), ...legacyIds] : null;
@@ -339,7 +341,7 @@ function applyOrdinalMarker(store: CpuStore, state: CpuWorldState, marker: Packe
 }
 
 /** The change a player made in the quarter the save interrupted; true when it moved his overall. */
-export function applyPartialPeriodChange(store: CpuStore, player: unknown, value: number, token: string,
+export function applyPartialPeriodChange(store: CpuStore, player: Player | null | undefined, value: number, token: string,
   epoch: string | null, through: string | null): boolean {
   if (!isRecord(player) || !hasDevelopmentSeedIdentity(player)) return false;
   const change = roundHalfUp(num(value));

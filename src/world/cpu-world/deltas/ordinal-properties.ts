@@ -3,13 +3,15 @@
 // until a load's baseline took them, the players in ordinal order. Nothing of it is saved; a copy
 // of the record (a spread, a JSON text) starts without it, as a fresh load does.
 
+import type { Player } from '../../../base/types/player';
+
 export interface DevelopmentOrdinalProperties {
   count: number;
   fingerprint: string | null;
   structuralFingerprint: string | null;
   worldSignature: string | null;
   /** The players in ordinal order; undefined once released (see `releaseDevelopmentOrdinalPlayers`). */
-  players: Record<string, unknown>[] | undefined;
+  players: readonly Player[] | undefined;
 }
 
 const ordinalProperties = new WeakMap<object, DevelopmentOrdinalProperties>();

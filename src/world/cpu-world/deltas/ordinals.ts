@@ -6,7 +6,8 @@
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import { isRecord, toNumber, toText } from '../../../base/utils';
 import { FREE_AGENTS } from '../constants';
-import { isYouthSquadId, type CpuStore } from '../accessors';
+import { isYouthSquadId, loadedSquadPlayers, type CpuStore } from '../accessors';
+import type { Player } from '../../../base/types/player';
 import {
   ensureDevelopmentSeedBase, getPackedIndex, isEmptyGlobalPeriodSeedMarker, isSeedDevelopmentCandidate, setDevelopmentOrdinal,
 } from './records';
@@ -69,13 +70,13 @@ export function createDevelopmentOrdinalAssigner(store: CpuStore, options: Ordin
   const skip = options.skipFingerprints === true;
   const idAcc = skip ? null : createSignatureAccumulator();
   const structAcc = skip ? null : createSignatureAccumulator();
-  const playersByOrdinal: Record<string, unknown>[] = [];
+  const playersByOrdinal: Player[] = [];
   const remembered = new Map<string, unknown[]>();
   let observed = 0;
   let result: OrdinalPassResult | null = null;
 
   const enumerate = (clubId: string, players: unknown[]) => {
-    players.forEach((p, w) => {
+    loadedSquadPlayers(players).forEach((p, w) => {
       if (!isRecord(p) || !isSeedDevelopmentCandidate(p, clubId)) return;
       const id = toText(p.id).trim();
       if (id === '' || seen?.has(id)) return;
@@ -120,7 +121,7 @@ export function createDevelopmentOrdinalAssigner(store: CpuStore, options: Ordin
   };
 }
 
-function storeOrdinalProperties(state: object, count: number, fingerprint: string | null, structural: string | null, signature: string | null, players: Record<string, unknown>[]): void {
+function storeOrdinalProperties(state: object, count: number, fingerprint: string | null, structural: string | null, signature: string | null, players: readonly Player[]): void {
   setDevelopmentOrdinals(state, { count, fingerprint, structuralFingerprint: structural, worldSignature: signature, players });
 }
 

@@ -7,7 +7,7 @@
 import { isRecord, round3, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { getDevelopmentSeasonYear, getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod } from '../periods';
 import { encodeBase64Bytes, getPlayerIdHashKeys } from './hashing';
-import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './records';
+import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type DevelopmentDelta, type PackedDevelopmentIndex } from './records';
 import { composeEffectiveDevelopmentDelta, getStoredDevelopmentDelta } from './stored-development-deltas';
 import {
   decodeDevelopmentSnapshot, dominantAnnualSeason, encodeDevelopmentExceptionRows, explicitRow, packAttributeDeltaStream,
@@ -17,6 +17,25 @@ import { decodeLegacyDevelopmentRows } from './legacy-development-rows';
 import { developmentOrdinalsOf } from './ordinal-properties';
 import { logger } from '../../../platform/logger';
 import type { CpuWorldState, DevelopmentModel } from '../../../base/types/cpu-world';
+
+/** The partial quarter a global-period-seed marker carries: the players who already moved in it. */
+export type PartialPeriodSnapshot = { t: string; count: number; m?: string; d?: string; x?: unknown[][] };
+
+/** The id-delta form (version 5) a save writes for the entries the codec collected. */
+export type IdDeltaSnapshot = {
+  v: 5; mode: 'id-delta'; period: string | null; through: string | null; season: number; count: number;
+  h: string; o: string; a: string; dm: 'n' | 's'; d?: string; e?: unknown[][]; c?: unknown[][];
+};
+
+/** The global-period-seed marker (version 11): the players by ordinal in the regenerated world. */
+export type GlobalPeriodSeedSnapshot = {
+  v: 11; mode: 'global-period-seed'; period: string | null; through: string | null; season: number; n: number;
+  f: string | null; sf: string | null; ws: string | null; count: number; m: string; o: string; a: string;
+  ys?: number; u?: string; q?: string; z?: string; x?: unknown[][]; p?: PartialPeriodSnapshot;
+};
+
+/** A development snapshot as a save writes it. */
+export type DevelopmentSnapshot = IdDeltaSnapshot | GlobalPeriodSeedSnapshot;
 
 export interface DevelopmentSaveEntry { id?: unknown; playerId?: unknown; delta?: unknown; player?: unknown }
 
@@ -78,13 +97,13 @@ function normalizeModelForSave(state: CpuWorldState, p: string | null): Developm
 
 // ---------------------------------------------------------------- collecting records
 
-export interface CollectedDevelopmentRecords { records: Map<string, { id: string; delta: Record<string, unknown> }>; collisions: Map<string, Record<string, unknown>> }
+export interface CollectedDevelopmentRecords { records: Map<string, { id: string; delta: DevelopmentDelta }>; collisions: Map<string, DevelopmentDelta> }
 
 export function collectDevelopmentRecordsByHash(state: CpuWorldState, period: string | null, playerIds: readonly unknown[] | null,
   entries: readonly DevelopmentSaveEntry[] | null): CollectedDevelopmentRecords {
   const season = period ? getDevelopmentSeasonYear(period) : 0;
-  const records = new Map<string, { id: string; delta: Record<string, unknown> }>();
-  const collisions = new Map<string, Record<string, unknown>>();
+  const records = new Map<string, { id: string; delta: DevelopmentDelta }>();
+  const collisions = new Map<string, DevelopmentDelta>();
   const owners = new Map<string, string>();
   const done = new Set<string>();
   const add = (rawId: unknown, delta: unknown, replaceCarried = false) => {
@@ -148,7 +167,7 @@ function writeKey(h: Uint8Array, r: number, key: string): void {
   for (let i = 0; i < 4; i++) { h[at + i] = (a >>> (8 * i)) & 0xff; h[at + 4 + i] = (b >>> (8 * i)) & 0xff; }
 }
 
-export function buildIdDeltaSnapshot(state: CpuWorldState, epoch: string | null, playerIds: readonly unknown[] | null, entries: readonly DevelopmentSaveEntry[] | null): Record<string, unknown> {
+export function buildIdDeltaSnapshot(state: CpuWorldState, epoch: string | null, playerIds: readonly unknown[] | null, entries: readonly DevelopmentSaveEntry[] | null): IdDeltaSnapshot {
   const season = seasonOf(epoch, state);
   const { records, collisions } = collectDevelopmentRecordsByHash(state, epoch, playerIds, entries);
   const list = [...records.entries()].filter(([key]) => /^\d+:\d+$/.test(key));
@@ -156,7 +175,7 @@ export function buildIdDeltaSnapshot(state: CpuWorldState, epoch: string | null,
   const o: number[] = [];
   const a: number[] = [];
   const rows: unknown[][] = [];
-  const deltas: Record<string, unknown>[] = [];
+  const deltas: DevelopmentDelta[] = [];
   list.forEach(([key, { delta }], r) => {
     writeKey(h, r, key);
     o.push(clampRound(delta.overallDelta, -79, 79));
@@ -182,7 +201,7 @@ export function buildIdDeltaSnapshot(state: CpuWorldState, epoch: string | null,
   const attrBytes = useNibbles ? nibbles.bytes : stream;
   const hasAttrs = useNibbles ? nibbles.bytes.some((b) => b !== 0) : attrBytes.length > 0;
   const model: Partial<DevelopmentModel> = isRecord(state.developmentModel) ? state.developmentModel : {};
-  const out: Record<string, unknown> = {
+  const out: IdDeltaSnapshot = {
     v: 5, mode: 'id-delta', period: epoch, through: isValidPeriod(model.derivedThrough) ? model.derivedThrough : epoch, season: season || 0,
     count: list.length, h: encodeBase64Bytes(h), o: encodeBase64Bytes(signedBytes(o)), a: encodeBase64Bytes(signedBytes(a)), dm: useNibbles ? 'n' : 's',
   };
@@ -203,14 +222,14 @@ function ordinalProps(state: CpuWorldState): { n: number; f: string | null; sf: 
 }
 
 export function buildGlobalPeriodSeedMarker(state: CpuWorldState, epoch: string | null, players: readonly unknown[], playerIds: readonly unknown[] | null,
-  through: string | null, partialPlayers: readonly unknown[] | null): Record<string, unknown> {
+  through: string | null, partialPlayers: readonly unknown[] | null): GlobalPeriodSeedSnapshot {
   const props = ordinalProps(state);
   const H = through ?? epoch;
   const N = Math.max(props.n, players.length);
   const S = seasonOf(epoch, state);
   const mask = maskBytes(N);
   const caughtOrdinals = maskBytes(N);
-  const entries: { delta: Record<string, unknown>; caught: boolean }[] = [];
+  const entries: { delta: DevelopmentDelta; caught: boolean }[] = [];
   for (let i = 0; i < N; i++) {
     const p = players[i];
     if (!isRecord(p) || toText(p.id).trim() === '') continue;
@@ -246,7 +265,7 @@ export function buildGlobalPeriodSeedMarker(state: CpuWorldState, epoch: string 
     const d = getStoredDevelopmentDelta(state, id);
     if (hasDevelopmentChange(d)) x.push(explicitRow(id, d as Record<string, unknown>, epoch, S));
   }
-  const out: Record<string, unknown> = {
+  const out: GlobalPeriodSeedSnapshot = {
     v: 11, mode: 'global-period-seed', period: epoch, through: H, season: S || 0, n: N, f: props.f, sf: props.sf, ws: props.ws,
     count: entries.length + x.length, m: encodeBase64Bytes(mask), o: encodeBase64Bytes(signedBytes(entries.map((e) => clampRound(e.delta.overallDelta, -79, 79)))),
     a: encodeBase64Bytes(signedBytes(entries.map((e) => clampRound(e.delta.annualDelta, -32, 32)))),
@@ -275,7 +294,7 @@ export function buildGlobalPeriodSeedMarker(state: CpuWorldState, epoch: string 
     }
     if (changes.length || legacy.length) {
       changes.sort((a, b) => a.ordinal - b.ordinal);
-      const p: Record<string, unknown> = { t: token, count: changes.length + legacy.length };
+      const p: PartialPeriodSnapshot = { t: token, count: changes.length + legacy.length };
       if (changes.length) { p.m = encodeBase64Bytes(progressMask); p.d = encodeBase64Bytes(signedBytes(changes.map((c) => c.change))); }
       if (legacy.length) p.x = legacy;
       out.p = p;
@@ -285,13 +304,13 @@ export function buildGlobalPeriodSeedMarker(state: CpuWorldState, epoch: string 
 }
 
 /** A loaded global-period-seed index written again as version 11; null for any other index. */
-export function encodeRetainedGlobalPeriodMarker(state: CpuWorldState, index: PackedDevelopmentIndex): Record<string, unknown> | null {
+export function encodeRetainedGlobalPeriodMarker(state: CpuWorldState, index: PackedDevelopmentIndex): GlobalPeriodSeedSnapshot | null {
   if (index.mode !== 'global-period-seed' || !index.mask || !index.overall || !index.annual) return null;
   const S = index.season ?? (index.period ? getDevelopmentSeasonYear(index.period) : 0);
   const Y = index.annualSeason ?? S;
   const model: Partial<DevelopmentModel> = isRecord(state.developmentModel) ? state.developmentModel : {};
   const props = ordinalProps(state);
-  const out: Record<string, unknown> = {
+  const out: GlobalPeriodSeedSnapshot = {
     v: 11, mode: 'global-period-seed', period: index.period ?? null,
     through: isValidPeriod(model.derivedThrough) ? model.derivedThrough : index.through ?? index.period ?? null, season: S,
     n: index.ordinalCount ?? 0, f: props.f ?? index.fingerprint ?? null, sf: props.sf ?? index.structuralFingerprint ?? null,
@@ -309,7 +328,7 @@ export function encodeRetainedGlobalPeriodMarker(state: CpuWorldState, index: Pa
   if (x.length) out.x = x;
   const partial = index.partial;
   if (partial?.token) {
-    const p: Record<string, unknown> = { t: partial.token, count: partial.count };
+    const p: PartialPeriodSnapshot = { t: partial.token, count: partial.count };
     if (partial.mask.length) p.m = encodeBase64Bytes(partial.mask);
     if (partial.values.length) p.d = encodeBase64Bytes(new Uint8Array(partial.values.buffer, partial.values.byteOffset, partial.values.length));
     if (partial.legacy.length) p.x = partial.legacy;
@@ -324,7 +343,7 @@ export class CpuDevelopmentSaveError extends Error {
   constructor(readonly code: string, message: string) { super(message); this.name = 'CpuDevelopmentSaveError'; }
 }
 
-export function serializeCpuDevelopmentForSave(world: unknown, options: DevelopmentSaveOptions = {}): Record<string, unknown> {
+export function serializeCpuDevelopmentForSave(world: unknown, options: DevelopmentSaveOptions = {}): DevelopmentSnapshot {
   const state: CpuWorldState = isRecord(world) ? world : {};
   const packed = getPackedIndex(state);
   const modelBefore = isRecord(state.developmentModel) ? state.developmentModel : null;

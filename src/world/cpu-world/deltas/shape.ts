@@ -6,7 +6,7 @@ import { isRecord, round3, roundHalfUp, toNumber } from '../../../base/utils';
 import { DEVELOPMENT_ATTRIBUTES, MENTAL_ATTRIBUTES } from '../constants';
 import { isValidPeriod } from '../periods';
 
-// A type alias, not an interface: a delta is stored among loose records and must fit Record<string, unknown>.
+// A type alias, not an interface: the world's loose delta rows (`playerDeltas`) hold deltas among other records.
 export type DevelopmentDelta = {
   overallDelta: number;
   pendingOverall: number;
@@ -66,8 +66,8 @@ export type PackedDevelopmentIndex = {
   exceptionBytes?: Uint8Array;
   exceptions?: unknown[][];
   exceptionMap?: Map<number, unknown[]>;
-  records?: Map<string, Record<string, unknown>>;
-  collisions?: Map<string, Record<string, unknown>>;
+  records?: Map<string, DevelopmentDelta>;
+  collisions?: Map<string, DevelopmentDelta>;
   count?: number;
   partial?: PackedPartialPeriod | null;
   applied?: boolean;

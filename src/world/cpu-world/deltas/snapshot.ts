@@ -5,6 +5,7 @@
 // exception stream, so a common player costs one bit and two value bytes.
 
 import { isRecord, round3, roundHalfUp, toNumber, toText } from '../../../base/utils';
+import { isJsonObject, type JsonObject } from '../../../base/json';
 import { DEVELOPMENT_ATTRIBUTES } from '../constants';
 import {
   decodeBase64Bytes, encodeNibble, encodeUtf8Bytes, formatHashKey, formatKey32, formatKey64, periodToMonthIndex, readUnsignedVarint,
@@ -35,12 +36,12 @@ function readU32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
-function snapshotPeriod(snapshot: Record<string, unknown>, fallback: unknown): string | null {
+function snapshotPeriod(snapshot: JsonObject, fallback: unknown): string | null {
   if (isValidPeriod(snapshot.period)) return snapshot.period;
   return isValidPeriod(fallback) ? fallback : null;
 }
 
-function snapshotSeason(snapshot: Record<string, unknown>, period: string | null): number {
+function snapshotSeason(snapshot: JsonObject, period: string | null): number {
   const s = toNumber(snapshot.season);
   return Number.isFinite(s) && snapshot.season !== null && snapshot.season !== undefined ? s : period ? getDevelopmentSeasonYear(period) : 0;
 }
@@ -48,8 +49,8 @@ function snapshotSeason(snapshot: Record<string, unknown>, period: string | null
 // ---------------------------------------------------------------- explicit rows
 
 /** Explicit rows [id, overall, annual, season, period, pairs, injury, club move, whole attributes] into deltas by id. */
-export function decodeCollisionRows(rows: unknown, period: string | null, season: number): Map<string, Record<string, unknown>> {
-  const out = new Map<string, Record<string, unknown>>();
+export function decodeCollisionRows(rows: unknown, period: string | null, season: number): Map<string, DevelopmentDelta> {
+  const out = new Map<string, DevelopmentDelta>();
   if (!Array.isArray(rows)) return out;
   for (const row of rows) {
     if (!Array.isArray(row)) continue;
@@ -63,14 +64,14 @@ export function decodeCollisionRows(rows: unknown, period: string | null, season
     d.clubMoveModifier = numOr(row[7], 0);
     const whole = decodeWholeAttributes(row[8]);
     if (whole) d.attributes = whole;
-    out.set(id, d as Record<string, unknown>);
+    out.set(id, d);
   }
   return out;
 }
 
 /** The eleven-item collision rows of versions 3 and 4. */
-export function decodeLegacyCollisionRows(rows: unknown, period: string | null, season: number): Map<string, Record<string, unknown>> {
-  const out = new Map<string, Record<string, unknown>>();
+export function decodeLegacyCollisionRows(rows: unknown, period: string | null, season: number): Map<string, DevelopmentDelta> {
+  const out = new Map<string, DevelopmentDelta>();
   if (!Array.isArray(rows)) return out;
   for (const row of rows) {
     if (!Array.isArray(row)) continue;
@@ -85,7 +86,7 @@ export function decodeLegacyCollisionRows(rows: unknown, period: string | null, 
     d.clubMoveModifier = numOr(row[8], 0);
     d.competitionContextModifier = numOr(row[9], 0);
     d.competitionContextSeason = numOr(row[10], 0);
-    out.set(id, d as Record<string, unknown>);
+    out.set(id, d);
   }
   return out;
 }
@@ -216,7 +217,7 @@ export function convertLegacyExceptionRows(rows: unknown, annual: Int8Array, per
 
 // ---------------------------------------------------------------- attribute layouts
 
-export function packAttributeNibbles(records: readonly Record<string, unknown>[]): { bytes: Uint8Array; overflow: [number, number[]][] } {
+export function packAttributeNibbles(records: readonly Pick<DevelopmentDelta, 'attributeDeltas'>[]): { bytes: Uint8Array; overflow: [number, number[]][] } {
   const bytes = new Uint8Array(records.length * 6);
   const overflow: [number, number[]][] = [];
   records.forEach((r, index) => {
@@ -236,7 +237,7 @@ export function packAttributeNibbles(records: readonly Record<string, unknown>[]
   return { bytes, overflow };
 }
 
-export function packAttributeDeltaStream(records: readonly Record<string, unknown>[]): Uint8Array {
+export function packAttributeDeltaStream(records: readonly Pick<DevelopmentDelta, 'attributeDeltas'>[]): Uint8Array {
   const out: number[] = [];
   records.forEach((r, index) => {
     const pairs = encodeAttributeDeltaPairs(r.attributeDeltas);
@@ -267,7 +268,7 @@ function readSparseStream(bytes: Uint8Array, list: (DevelopmentDelta | undefined
 
 // ---------------------------------------------------------------- readers
 
-export function readGlobalPeriodSeedMarker(snapshot: Record<string, unknown>, fallbackPeriod: unknown): PackedDevelopmentIndex {
+export function readGlobalPeriodSeedMarker(snapshot: JsonObject, fallbackPeriod: unknown): PackedDevelopmentIndex {
   const period = snapshotPeriod(snapshot, fallbackPeriod);
   const season = snapshotSeason(snapshot, period);
   const version = Math.max(8, numOr(snapshot.v, 8));
@@ -300,7 +301,7 @@ function textOrNull(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-function readOrdinalForm(snapshot: Record<string, unknown>, fallbackPeriod: unknown, mode: 'ordinal' | 'ordinal-seed'): PackedDevelopmentIndex {
+function readOrdinalForm(snapshot: JsonObject, fallbackPeriod: unknown, mode: 'ordinal' | 'ordinal-seed'): PackedDevelopmentIndex {
   const period = snapshotPeriod(snapshot, fallbackPeriod);
   const season = snapshotSeason(snapshot, period);
   return {
@@ -312,10 +313,10 @@ function readOrdinalForm(snapshot: Record<string, unknown>, fallbackPeriod: unkn
   };
 }
 
-export const readOrdinalSeedMarker = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readOrdinalForm(snapshot, fallbackPeriod, 'ordinal-seed');
-export const readOrdinalMarker = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readOrdinalForm(snapshot, fallbackPeriod, 'ordinal');
+export const readOrdinalSeedMarker = (snapshot: JsonObject, fallbackPeriod: unknown) => readOrdinalForm(snapshot, fallbackPeriod, 'ordinal-seed');
+export const readOrdinalMarker = (snapshot: JsonObject, fallbackPeriod: unknown) => readOrdinalForm(snapshot, fallbackPeriod, 'ordinal');
 
-function readIdDelta(snapshot: Record<string, unknown>, fallbackPeriod: unknown, version: 3 | 4 | 5): PackedDevelopmentIndex {
+function readIdDelta(snapshot: JsonObject, fallbackPeriod: unknown, version: 3 | 4 | 5): PackedDevelopmentIndex {
   const period = snapshotPeriod(snapshot, fallbackPeriod);
   const season = snapshotSeason(snapshot, period);
   const h = decodeBase64Bytes(snapshot.h);
@@ -324,7 +325,7 @@ function readIdDelta(snapshot: Record<string, unknown>, fallbackPeriod: unknown,
   const pending = version < 5 ? decodeBase64Bytes(snapshot.p) : new Uint8Array(0);
   const slot = version === 3 ? 10 : version === 4 ? 4 : 8;
   const count = Math.max(0, Math.trunc(numOr(snapshot.count, 0)));
-  const records = new Map<string, Record<string, unknown>>();
+  const records = new Map<string, DevelopmentDelta>();
   const list: (DevelopmentDelta | undefined)[] = [];
   for (let r = 0; r < count && (r + 1) * slot <= h.length; r++) {
     const at = r * slot;
@@ -335,7 +336,7 @@ function readIdDelta(snapshot: Record<string, unknown>, fallbackPeriod: unknown,
     d.overallDelta = o[r] ?? 0;
     d.annualDelta = a[r] ?? 0;
     if (version < 5 && 2 * r + 1 < pending.length) d.pendingOverall = ((pending[2 * r] | (pending[2 * r + 1] << 8)) << 16 >> 16) / 1000;
-    records.set(key, d as Record<string, unknown>);
+    records.set(key, d);
     list[r] = d;
   }
   const attrBytes = decodeBase64Bytes(snapshot.d);
@@ -366,15 +367,15 @@ function readIdDelta(snapshot: Record<string, unknown>, fallbackPeriod: unknown,
   return index;
 }
 
-export const readIdDeltaV5 = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 5);
-export const readIdDeltaV4 = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 4);
-export const readIdDeltaV3 = (snapshot: Record<string, unknown>, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 3);
+export const readIdDeltaV5 = (snapshot: JsonObject, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 5);
+export const readIdDeltaV4 = (snapshot: JsonObject, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 4);
+export const readIdDeltaV3 = (snapshot: JsonObject, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 3);
 
 const PACKED_TEXT_FIELDS = ['h', 'o', 'a', 'd', 'm', 'u', 'q', 'z'] as const;
 const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
 
 /** A packed field that is no base64 text would be read as some other bytes: such a snapshot is refused whole. */
-function assertPackedTexts(snapshot: Record<string, unknown>): void {
+function assertPackedTexts(snapshot: JsonObject): void {
   for (const key of PACKED_TEXT_FIELDS) {
     const text = snapshot[key];
     if (typeof text === 'string' && !BASE64_TEXT.test(text)) {
@@ -385,7 +386,7 @@ function assertPackedTexts(snapshot: Record<string, unknown>): void {
 
 /** The packed index of a saved snapshot; null for anything that is none of the six formats. */
 export function decodeDevelopmentSnapshot(snapshot: unknown, fallbackPeriod: unknown): PackedDevelopmentIndex | null {
-  if (!isRecord(snapshot) || Array.isArray(snapshot)) return null;
+  if (!isJsonObject(snapshot) || Array.isArray(snapshot)) return null;
   const v = toNumber(snapshot.v);
   if (!Number.isFinite(v) || v < 3) return null;
   assertPackedTexts(snapshot);

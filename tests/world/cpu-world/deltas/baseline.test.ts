@@ -15,6 +15,7 @@ import { adoptLegacyFullWorldBaseline, sealLegacyFullWorldBaseline } from '../..
 import { getBaselineTrackedPeriod } from '../../../../src/world/cpu-world/trackers';
 import { installDatabaseSettingsRuntime } from '../../../../src/world/database/database-settings';
 import { developmentOrdinalsOf } from '../../../../src/world/cpu-world/deltas/ordinal-properties';
+import type { Player } from '../../../../src/base/types/player';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -116,7 +117,7 @@ describe('development baseline on load', () => {
 
   it('records the change of an interrupted quarter even where the overall is capped', () => {
     const { store } = makeCpuWorld();
-    const p = (store.squadsByClub.B as Rec[])[0];
+    const p = (store.squadsByClub.B as Player[])[0]!;
     p.overall = 99;
     expect(applyPartialPeriodChange(store as never, p, 2, '2025-10', '2025-07', '2025-07')).toBe(false);
     expect(p.overall).toBe(99);

@@ -161,6 +161,7 @@ describe('computer development through a save and a load', () => {
     const world = { developmentModel: { version: 15, epochPeriod: '2025-07', derivedThrough: '2025-10' }, processed: { playerDevelopment: '2025-11' } };
     const delta = { overallDelta: 2, annualDelta: 2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10', attributeDeltas: { PAS: 9, TEM: -1 }, injuryImpact: 0.25 };
     const snap = serializeCpuDevelopmentForSave(world, { developmentEntries: [{ id: 'P1', delta }] });
+    if (snap.mode !== 'id-delta') throw new Error('entries are saved in the id-delta form');
     expect(snap.dm).toBe('n');
     expect(snap.e).toEqual([[0, '2025-10', 0.25, null, null, [2, 9, 0, -1]]]);
     const index = decodeDevelopmentSnapshot(snap, null)!;
