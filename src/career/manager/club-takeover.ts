@@ -25,7 +25,9 @@ import { keepManagedLeagueTableInWorld, scheduleClubTakeoverCatchup } from './ta
 import { setDashboardMode } from '../dashboard-mode';
 import { trackDayWork } from '../../base/day-work';
 import { handPlayersToComputerWorld } from '../../world/cpu-world/deltas/player-deltas';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import {
+  replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap, setSquadList, setYouthSquadsOf,
+} from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import { now } from '../../platform/index';
 
@@ -46,13 +48,13 @@ export function rebindYouthSquadsForTakeover(store: DataStoreRecord, oldClubId: 
   const career = store.career;
   if (!career || !newClubId || oldClubId === newClubId) return { rebound: false, restored: 0 };
   const map = store.youthSquadsByClub;
-  const entry = (isRecord(map[newClubId]) ? map[newClubId] : (map[newClubId] = { u15: [], u17: [], u19: [] } as YouthSquads)) as YouthSquads;
+  const entry = (isRecord(map[newClubId]) ? map[newClubId] : setYouthSquadsOf(store, newClubId, { u15: [], u17: [], u19: [] } as YouthSquads)) as YouthSquads;
   let restored = 0;
   for (const [key, tier] of TIERS) {
     if (!Array.isArray(entry[key])) entry[key] = [];
     const list = entry[key] as Player[];
     if (oldClubId) {
-      const old = (isRecord(map[oldClubId]) ? map[oldClubId] : (map[oldClubId] = { u15: [], u17: [], u19: [] } as YouthSquads)) as YouthSquads;
+      const old = (isRecord(map[oldClubId]) ? map[oldClubId] : setYouthSquadsOf(store, oldClubId, { u15: [], u17: [], u19: [] } as YouthSquads)) as YouthSquads;
       if (!Array.isArray(old[key])) old[key] = [];
       const oldList = old[key] as Player[];
       for (let i = list.length - 1; i >= 0; i--) {
@@ -69,7 +71,7 @@ export function rebindYouthSquadsForTakeover(store: DataStoreRecord, oldClubId: 
     for (const p of list) Object.assign(p, { clubId: `${newClubId}_${tier}`, isYouth: true, isFreeAgent: false, youthTeam: key, youthTier: tier });
     setSquadList(store, `${newClubId}_${tier}`, list);
   }
-  store.playersByClub = store.squadsByClub;
+  setPlayersByClubMap(store, store.squadsByClub);
   store.myYouthSquads = entry;
   career.myYouthSquads = entry;
   markCareerSectionDirty(career, 'myYouthSquads', 'club-takeover-youth-rebind');
@@ -96,8 +98,8 @@ function rebuildClubContext(store: DataStoreRecord, career: Career, club: Club):
   career.clubContext = context;
   if (context?.professionalLevel) career.professionalTier = context.professionalLevel; else delete career.professionalTier;
   const squad = store.squadsByClub[club.id] ?? [];
-  store.mySquad = squad;
-  (career as Career & { mySquad?: Player[] }).mySquad = squad;
+  setManagedSquadView(store, squad);
+  setManagedSquadView(career as Career & { mySquad?: Player[] }, squad);
   return context;
 }
 
@@ -123,7 +125,7 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub,
       careerSeed: `${toText(ensureCareerSeed(career))}|career-center-youth`, seasonYear, clubContextOverride: context, store,
     });
-    store.youthSquadsByClub = result;
+    replaceYouthSquadsMap(store, result);
     const entry = result[club.id];
     const ids = Object.values(isRecord(entry) ? entry : {}).flatMap((l) => (Array.isArray(l) ? l.map((p: Player) => text(p?.id)) : []));
     const fresh = ids.filter((id) => id && !before.has(id)).length;
@@ -133,7 +135,7 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
       store.myYouthSquads = entry as YouthSquads;
       career.myYouthSquads = entry as YouthSquads;
     }
-    store.playersByClub = store.squadsByClub;
+    setPlayersByClubMap(store, store.squadsByClub);
   } catch (error) {
     logger.warn('⚠️ Jugendkader konnte beim Vereinswechsel nicht initialisiert werden:', error);
   }

@@ -22,6 +22,7 @@ import { signClubManagerContract, type SignOptions } from './club-takeover';
 import { keepManagedLeagueTableInWorld } from './takeover-catchup';
 import { setDashboardMode } from '../dashboard-mode';
 import { handPlayersToComputerWorld } from '../../world/cpu-world/deltas/player-deltas';
+import { setManagedSquadView } from '../../world/ownership/squad-lists';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -236,10 +237,10 @@ export function leaveClubJob(reason = 'contractExpired', store: DataStoreRecord)
   // The squad and youth teams stay with the club, now the computer's: a manager without a club holds
   // none of them, as a load of his career gives him none. His players develop on from where he left them.
   if (clubId) handPlayersToComputerWorld(store, store.squadsByClub[clubId] ?? [], clubId);
-  store.mySquad = [];
+  setManagedSquadView(store, []);
   delete store.myYouthSquads;
   const loose = career as Career & { mySquad?: unknown };
-  if (loose.mySquad !== undefined) loose.mySquad = [];
+  if (loose.mySquad !== undefined) setManagedSquadView(loose, []);
   delete career.myYouthSquads;
   keepManagedLeagueTableInWorld(store);
   store.leagueState = null;

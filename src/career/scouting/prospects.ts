@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingState } from '../../base/types/scouting';
-import { setSquadList } from '../../world/ownership/squad-lists';
+import { setPlayersByClubList, setPlayersByClubMap, setSquadList } from '../../world/ownership/squad-lists';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 const ASSIGNMENT_SOURCES: ReadonlySet<string> = new Set(['scouting-assignment', 'assignment', 'youth-scout']);
@@ -44,8 +44,8 @@ function currentFreeAgentList(store: DataStoreRecord): Player[] | null {
 function storeFreeAgentList(store: DataStoreRecord, list: Player[]): void {
   setSquadList(store, FREE_AGENTS, list);
   store.freeAgents = list;
-  if (!isRecord(store.playersByClub) || store.playersByClub === store.squadsByClub) store.playersByClub = store.squadsByClub;
-  else store.playersByClub[FREE_AGENTS] = list;
+  if (!isRecord(store.playersByClub) || store.playersByClub === store.squadsByClub) setPlayersByClubMap(store, store.squadsByClub);
+  else setPlayersByClubList(store, FREE_AGENTS, list);
 }
 
 /** The one free-agent list, put in all three places the store keeps it. */
