@@ -10,9 +10,10 @@ import { formatGameDate, formatGameDayMonth, formatWeekdayShort } from '../../i1
 import type { TranslateParams } from '../../i18n/dictionary';
 import { cupKeyPart, mapCupName, resolveCupDisplayName } from './cup-names';
 import {
-  isNationalTeamRecord, nationSlug, nationalTeamCountry, numberOf, teamIdKey, text,
+  isNationalTeamRecord, nationSlug, nationalTeamCountry, numberOf, teamIdKey, text, type TeamNameRecord,
 } from './table-display';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
+import type { Fixture } from '../../base/types/fixture';
 import type { NationalCup } from '../../base/types/competitions';
 
 /** The key's text, else the fallback: also for a blank text or one equal to the key. */
@@ -81,13 +82,13 @@ export function legLabel(leg: unknown): string {
 
 // ---------------------------------------------------------------- teams
 
-export function fixtureInvolvesTeam(fixture: UnknownRecord | null | undefined, teamId: unknown): boolean {
+export function fixtureInvolvesTeam(fixture: Partial<Pick<Fixture, 'homeTeamId' | 'awayTeamId'>> | null | undefined, teamId: unknown): boolean {
   const key = teamIdKey(teamId);
   if (!fixture || !key) return false;
   return teamIdKey(fixture.homeTeamId) === key || teamIdKey(fixture.awayTeamId) === key;
 }
 
-export function resolveFixtureTeamName(team: UnknownRecord | null | undefined, teamId: unknown): string {
+export function resolveFixtureTeamName(team: TeamNameRecord | null | undefined, teamId: unknown): string {
   const id = text(teamId) || text(team?.id);
   if (isNationalTeamRecord(team) || teamIdKey(id).startsWith('NT_')) {
     const country = nationalTeamCountry(team, id);
@@ -104,7 +105,7 @@ export function resolveFixtureTeamName(team: UnknownRecord | null | undefined, t
 
 export const FIXTURE_NAME_MAX = 16;
 
-export function shortFixtureTeamName(team: UnknownRecord | null | undefined, teamId: unknown): string {
+export function shortFixtureTeamName(team: TeamNameRecord | null | undefined, teamId: unknown): string {
   const name = resolveFixtureTeamName(team, teamId) || fixturesText('fixtures.unknownTeam', 'Unbekannt');
   return name.length > FIXTURE_NAME_MAX ? `${name.slice(0, FIXTURE_NAME_MAX - 1)}…` : name;
 }
@@ -193,7 +194,7 @@ export function nationalCupKeyOf(nation: unknown): string {
 
 // ---------------------------------------------------------------- stages and results
 
-function effectiveStage(f: UnknownRecord): string {
+function effectiveStage(f: Partial<Fixture>): string {
   const count = numberOf(f.roundTeamCount);
   if (count === 2) return 'FINAL';
   if (count === 4) return 'SF';
@@ -201,7 +202,7 @@ function effectiveStage(f: UnknownRecord): string {
   return text(f.stage);
 }
 
-export function formatFixtureStageLabel(f: UnknownRecord | null | undefined): string {
+export function formatFixtureStageLabel(f: Partial<Fixture> | null | undefined): string {
   if (!f) return fixturesText('fixtures.dash', '—');
   const stage = effectiveStage(f);
   const leg = legLabel(f.leg);
@@ -247,7 +248,7 @@ function fixtureScore(value: unknown): number | null {
   return n !== null && n >= 0 ? n : null;
 }
 
-export function formatFixtureResult(f: UnknownRecord | null | undefined): string {
+export function formatFixtureResult(f: Partial<Fixture> | null | undefined): string {
   if (!f || f.played !== true) return '';
   const home = fixtureScore(f.homeScore);
   const away = fixtureScore(f.awayScore);
@@ -268,7 +269,7 @@ export function formatFixtureResult(f: UnknownRecord | null | undefined): string
   return s;
 }
 
-export function getFixtureMetaLabel(f: UnknownRecord | null | undefined, store: DataStoreRecord): string {
+export function getFixtureMetaLabel(f: Partial<Fixture> | null | undefined, store: DataStoreRecord): string {
   if (!f) return '';
   const code = text(f.competition);
   if (code) {
@@ -277,13 +278,16 @@ export function getFixtureMetaLabel(f: UnknownRecord | null | undefined, store: 
     return stage && stage !== fixturesText('fixtures.dash', '—') && stage !== code ? `${name} · ${stage}` : name;
   }
   const md = f.matchday;
-  if (md !== undefined && md !== null && md !== '') return fixturesText('fixtures.matchdayTitle', 'Spieltag {n}', { n: md });
+  if (md !== undefined && md !== null && String(md) !== '') return fixturesText('fixtures.matchdayTitle', 'Spieltag {n}', { n: md });
   return fixturesText('fixtures.tab.league', 'Liga');
 }
 
 export type FixtureListPrefix = 'MD' | 'INT' | 'TEAM';
 
-export function getFixtureKey(f: UnknownRecord, prefix: FixtureListPrefix): string {
+/** A fixture as the lists key it: by its id, else (for an older record) its `fixtureId`, else its teams and date. */
+type KeyedFixture = Partial<Fixture> & { fixtureId?: string };
+
+export function getFixtureKey(f: KeyedFixture, prefix: FixtureListPrefix): string {
   const id = text(f.id) || text(f.fixtureId);
   if (id) return id;
   const date = f.date instanceof Date ? f.date.toISOString() : text(f.date);

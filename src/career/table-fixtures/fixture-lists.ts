@@ -5,6 +5,7 @@
 
 import type { NationalCompetitionRecord } from '../../base/types/competitions';
 import type { Fixture, KickoffTimes } from '../../base/types/fixture';
+import type { Club } from '../../base/types/club';
 import type { DataStoreRecord } from '../../base/state';
 import { formatKickoffTime } from '../../competitions/fixture-primitives';
 import { isGermanRegionalAssociation } from '../../competitions/national-cups/rules';
@@ -15,7 +16,7 @@ import {
 } from './fixture-labels';
 import { readFixtureScores } from './table-rows';
 import { recsOf, asRec, lookupClub, numberOf, teamIdKey, text } from './table-display';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 
 export interface FixtureRowModel {
   key: string;
@@ -59,7 +60,7 @@ function noMatchdays(): FixtureListModel {
   return emptyList(fixturesText('fixtures.noMatchdays', 'Keine Spieltage vorhanden.'));
 }
 
-function rowOf(f: Fixture, prefix: FixtureListPrefix, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, mainText: string, subText: string, isResult: boolean): FixtureRowModel {
+function rowOf(f: Fixture, prefix: FixtureListPrefix, clubs: ReadonlyMap<string, Club>, teamId: string, mainText: string, subText: string, isResult: boolean): FixtureRowModel {
   const home = lookupClub(clubs, f.homeTeamId);
   const away = lookupClub(clubs, f.awayTeamId);
   return {
@@ -111,7 +112,7 @@ export interface MatchdayListOptions {
 }
 
 /** One block per matchday, every fixture of the league, the next matchday marked for the scroll. */
-export function buildMatchdayList(matchdays: readonly (readonly Fixture[])[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, options: MatchdayListOptions): FixtureListModel {
+export function buildMatchdayList(matchdays: readonly (readonly Fixture[])[] | null | undefined, clubs: ReadonlyMap<string, Club>, teamId: string, options: MatchdayListOptions): FixtureListModel {
   if (!Array.isArray(matchdays) || matchdays.length < 2) return noMatchdays();
   const { store } = options;
   const kickoff = isRecord(options.kickoffTimes) ? options.kickoffTimes : null;
@@ -155,7 +156,7 @@ export function buildMatchdayList(matchdays: readonly (readonly Fixture[])[] | n
 // ---------------------------------------------------------------- date-grouped list
 
 /** Fixtures grouped by calendar day, each with its stage under the time; the first day from today marked. */
-export function buildDateGroupedList(fixtures: readonly Fixture[] | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, teamId: string, store: DataStoreRecord): FixtureListModel {
+export function buildDateGroupedList(fixtures: readonly Fixture[] | null | undefined, clubs: ReadonlyMap<string, Club>, teamId: string, store: DataStoreRecord): FixtureListModel {
   const all = fixturesIn(fixtures);
   if (!all.length) return noMatchdays();
   const today = currentFixtureDateKey(store);
@@ -192,7 +193,7 @@ export function buildDateGroupedList(fixtures: readonly Fixture[] | null | undef
 
 // ---------------------------------------------------------------- national cup
 
-export function getClubCupNation(club: UnknownRecord | null | undefined, store: DataStoreRecord): string {
+export function getClubCupNation(club: Club | null | undefined, store: DataStoreRecord): string {
   if (!club) return '';
   const league = recsOf(store.leagues).find((l) => l?.name === club.league || l?.leagueName === club.league);
   const fix = (n: string) => (n && isGermanRegionalAssociation(n) ? 'Deutschland' : n);
@@ -200,7 +201,7 @@ export function getClubCupNation(club: UnknownRecord | null | undefined, store: 
   return fromLeague || fix(text(club.country) || text(club.region));
 }
 
-export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord): FixtureListModel {
+export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, Club>, store: DataStoreRecord): FixtureListModel {
   const nc = store.career?.nationalCups;
   if (!isRecord(nc) || !isRecord(nc.cups) || !Array.isArray(nc.fixtures)) return noMatchdays();
   const club = lookupClub(clubs, teamId);
@@ -214,7 +215,7 @@ export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, 
   return { ...buildDateGroupedList(fixtures, clubs, teamId, store), heading: name };
 }
 
-export function nationalCupTabLabel(teamId: string, clubs: ReadonlyMap<string, UnknownRecord>, store: DataStoreRecord): string {
+export function nationalCupTabLabel(teamId: string, clubs: ReadonlyMap<string, Club>, store: DataStoreRecord): string {
   const nation = getClubCupNation(lookupClub(clubs, teamId), store);
   const cup = nation ? store.career?.nationalCups?.cups?.[nation] : null;
   return (isRecord(cup) && resolveFixturesCupName(store, cup, nation)) || fixturesText('fixtures.tab.cup', 'Pokal');
@@ -386,7 +387,7 @@ export interface NationalFixturesModel extends FixtureListModel {
   filter: NationsLeagueFilter | null;
 }
 
-export function buildNationalTeamFixtures(team: UnknownRecord | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, state: NationsLeagueFilterStore, store: DataStoreRecord): NationalFixturesModel {
+export function buildNationalTeamFixtures(team: { id?: unknown } | null | undefined, clubs: ReadonlyMap<string, Club>, state: NationsLeagueFilterStore, store: DataStoreRecord): NationalFixturesModel {
   const teamId = text(team?.id);
   const context = findNationalFixturesContext(teamId, store);
   const fixtures = collectNationalTeamFixtures(teamId, state, store);

@@ -111,16 +111,24 @@ export function nationalIdCountry(id: unknown): string {
   return key.slice(3).replace(/[_-]+/g, ' ').trim();
 }
 
+/**
+ * The fields a club's or a national team's name is read from; a national team's country also
+ * from a `nationality` where the record has one.
+ */
+export type TeamNameRecord = Partial<Pick<Club, 'id' | 'name' | 'shortName' | 'country' | 'nation' | 'region' | 'association' | 'isNationalTeam'>> & { nationality?: string };
+
+const COUNTRY_FIELDS = ['country', 'nation', 'nationality', 'region', 'association'] as const;
+
 /** The country a national-team record stands for, from its fields, its name or its id. */
-export function nationalTeamCountry(record: UnknownRecord | null | undefined, id: string): string {
-  for (const field of ['country', 'nation', 'nationality', 'region', 'association']) {
+export function nationalTeamCountry(record: TeamNameRecord | null | undefined, id: string): string {
+  for (const field of COUNTRY_FIELDS) {
     const v = text(record?.[field]);
     if (v) return v;
   }
   return stripNationalSuffix(record?.name) || nationalIdCountry(id);
 }
 
-export function getTableTeamName(record: UnknownRecord | null | undefined, fallback: unknown = '', teamId: unknown = ''): string {
+export function getTableTeamName(record: TeamNameRecord | null | undefined, fallback: unknown = '', teamId: unknown = ''): string {
   const id = text(teamId) || text(record?.id);
   const national = isNationalTeamRecord(record) || teamIdKey(id).startsWith('NT_');
   if (national) {

@@ -5,6 +5,7 @@
 import '../../styles/tables.css';
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
+import type { Club } from '../../base/types/club';
 import { applyClubColors } from '../../shell/chrome';
 import { loadView, screenSignal } from '../../shell/navigation';
 import { translate } from '../../i18n/runtime';
@@ -109,7 +110,7 @@ function listElement(): HTMLElement | null {
   return document.getElementById('fixturesList');
 }
 
-function renderNationalFixtures(team: Record<string, unknown>, clubs: ReadonlyMap<string, Record<string, unknown>>): void {
+function renderNationalFixtures(team: Record<string, unknown>, clubs: ReadonlyMap<string, Club>): void {
   const list = listElement();
   if (!list) return;
   const model = buildNationalTeamFixtures(team, clubs, viewState.fixturesNationalLeagueViewState, DataStore);

@@ -7,6 +7,8 @@ import { buildNationalTables } from '../../../src/career/table-fixtures/table-na
 import { buildFixtureDetail, FixturePlayerLookup } from '../../../src/career/table-fixtures/match-detail';
 import { matchRatingColor } from '../../../src/match/match-rating-color';
 import { resolveDisplayLeagueState } from '../../../src/career/table-fixtures/display-league-state';
+import type { Club } from '../../../src/base/types/club';
+import type { Fixture } from '../../../src/base/types/fixture';
 import { hidesPastOnTakeover, isBuiltFromWorldProgress } from '../../../src/career/league-state-flags';
 
 type Rec = Record<string, unknown>;
@@ -14,7 +16,7 @@ type Rec = Record<string, unknown>;
 beforeAll(() => setLanguage('de'));
 
 describe('fixture labels', () => {
-  it.each([
+  it.each<[Partial<Fixture>, string]>([
     [{ stage: 'QF', leg: 2 }, 'Viertelfinale Rück'],
     [{ stage: 'SF', leg: 2 }, 'Halbfinale'],
     [{ stage: 'R16', leg: 1 }, 'Achtelfinale'],
@@ -53,7 +55,7 @@ describe('fixture labels', () => {
 
   it('matchday list: a Friday shows 20:30, any other day the home club\'s time', () => {
     const store = { career: { currentDate: '2025-08-01T12:00:00' } } as unknown as DataStoreRecord;
-    const clubs = new Map<string, Rec>([['A', { id: 'A', name: 'Alpha' }], ['B', { id: 'B', name: 'Beta' }]]);
+    const clubs = new Map<string, Club>([['A', { id: 'A', name: 'Alpha' }], ['B', { id: 'B', name: 'Beta' }]]);
     const days = [[], [{ id: 'm1', homeTeamId: 'A', awayTeamId: 'B', date: new Date(2025, 7, 8, 18, 30), played: false }], [{ id: 'm2', homeTeamId: 'A', awayTeamId: 'B', date: new Date(2025, 7, 16, 18, 30), played: false }]];
     const list = buildMatchdayList(days, clubs, 'A', { kickoffTimes: { A: { hour: 15, minute: 0 } }, store });
     expect(list.blocks.map((b) => b.rows[0].mainText)).toEqual(['20:30', '15:00']);
