@@ -5,11 +5,13 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type {
-  AwardSeasonState, AwardsRecord, AwardStatsSummary, BallonDorStore, GlobalAwardStore,
+  AwardSeasonState, AwardsRecord, AwardStatsSummary, BallonDorSeasonState, BallonDorStore, GlobalAwardStore,
 } from '../../base/types/awards';
 import type { Career } from '../../base/types/career';
+import type { Player } from '../../base/types/player';
+import type { PlayerIndexEntry } from '../../base/types/squads';
 import { toDate, toDayKey } from '../../base/dates';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { now } from '../../platform/index';
 
@@ -119,16 +121,16 @@ export function ensureGlobalAwardSeasonState(awardId: unknown, awardYear: number
 }
 
 /** The seasons of an award: the Ballon d'Or's read only, a global award's store created when missing. */
-export function getAwardSeasons(awardId: unknown, store: DataStoreRecord): Record<string, UnknownRecord> {
+export function getAwardSeasons(awardId: unknown, store: DataStoreRecord): Record<string, AwardSeasonState | BallonDorSeasonState> {
   const career = store.career;
   if (!career) return {};
   if (toText(awardId) === 'ballonDor') {
     const seasons = career.awards?.ballonDor?.seasons;
-    return isRecord(seasons) ? seasons as Record<string, UnknownRecord> : {};
+    return isRecord(seasons) ? seasons : {};
   }
   const def = globalAwardDefinition(awardId);
   if (!def) return {};
-  return ensureGlobalStore(ensureAwardsRecord(career), def.storageKey).seasons as Record<string, UnknownRecord>;
+  return ensureGlobalStore(ensureAwardsRecord(career), def.storageKey).seasons;
 }
 
 // ---------------------------------------------------------------- jitter and clamps
@@ -170,13 +172,81 @@ export function pickFirstFiniteField(record: unknown, fields: readonly string[],
 
 // ---------------------------------------------------------------- reading players
 
-const firstText = (p: UnknownRecord, fields: readonly string[]): string => {
+/**
+ * A player as the award engines read him: a squad record (`Player`) or an entry of the world
+ * index (`PlayerIndexEntry`), each fact under every spelling the engines accept. The spellings
+ * neither type holds are read for records of older data; the world writes none of them.
+ */
+export interface AwardPlayerRecord {
+  id?: string;
+  playerId?: string;
+  clubId?: string | null;
+  teamKey?: string | null;
+  isYouth?: boolean;
+  isFreeAgent?: boolean;
+  fullName?: string;
+  displayName?: string;
+  name?: string;
+  firstName?: string | null;
+  firstname?: string;
+  lastName?: string | null;
+  lastname?: string;
+  nation?: string;
+  nationality?: string;
+  country?: string;
+  flag?: string;
+  position?: string;
+  pos?: string;
+  primaryPosition?: string;
+  mainPosition?: string;
+  overall?: number | null;
+  rating?: number | null;
+  ovr?: number;
+  maxOverall?: number;
+  potential?: number | null;
+  talent?: number | null;
+  talentStars?: number;
+  potentialStars?: number;
+  age?: number | null;
+  birthDate?: string;
+  dateOfBirth?: string;
+  dob?: string;
+  birthYear?: number;
+  /** Walked for statistics records of any shape. */
+  seasonStats?: unknown;
+  seasonStatsByCompetition?: unknown;
+  stats?: unknown;
+  // Spellings of older data only.
+  clubName?: unknown;
+  fullname?: unknown;
+  displayname?: unknown;
+  playerName?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+  birthdate?: unknown;
+  yearOfBirth?: unknown;
+  alter?: unknown;
+  peakOverall?: unknown;
+  potentialOverall?: unknown;
+  ceiling?: unknown;
+  realizedCeiling?: unknown;
+  pa?: unknown;
+  currentSeasonStats?: unknown;
+  currentSeasonStatsByCompetition?: unknown;
+  statistics?: unknown;
+  performance?: unknown;
+}
+
+/** Every record the engines rank is one of these. */
+export type AwardPlayerSource = Player | PlayerIndexEntry;
+
+const firstText = (p: AwardPlayerRecord, fields: readonly (keyof AwardPlayerRecord)[]): string => {
   for (const f of fields) { const t = toText(p[f]).trim(); if (t) return t; }
   return '';
 };
 
 /** The player's name; the Ballon d'Or also reads `first_name` and `last_name`. */
-export function awardPlayerName(p: UnknownRecord | null | undefined, withUnderscored = false): string {
+export function awardPlayerName(p: AwardPlayerRecord | null | undefined, withUnderscored = false): string {
   if (!p) return UNKNOWN_PLAYER;
   const direct = firstText(p, ['fullName', 'fullname', 'displayName', 'displayname', 'name', 'playerName']);
   if (direct) return direct;
@@ -185,28 +255,28 @@ export function awardPlayerName(p: UnknownRecord | null | undefined, withUndersc
   return `${first} ${last}`.trim() || UNKNOWN_PLAYER;
 }
 
-export const awardPlayerNation = (p: UnknownRecord): string => firstText(p, ['nation', 'nationality', 'country', 'flag']);
-export const awardPlayerPosition = (p: UnknownRecord): string => firstText(p, ['position', 'pos', 'primaryPosition', 'mainPosition']).toUpperCase();
-export const isAwardGoalkeeper = (p: UnknownRecord): boolean => { const pos = awardPlayerPosition(p); return pos === 'TW' || pos === 'GK'; };
+export const awardPlayerNation = (p: AwardPlayerRecord): string => firstText(p, ['nation', 'nationality', 'country', 'flag']);
+export const awardPlayerPosition = (p: AwardPlayerRecord): string => firstText(p, ['position', 'pos', 'primaryPosition', 'mainPosition']).toUpperCase();
+export const isAwardGoalkeeper = (p: AwardPlayerRecord): boolean => { const pos = awardPlayerPosition(p); return pos === 'TW' || pos === 'GK'; };
 
 /** The overall from its aliases, 0 without one. */
-export function awardOverallRaw(p: UnknownRecord): number {
-  for (const f of ['overall', 'rating', 'ovr']) {
+export function awardOverallRaw(p: AwardPlayerRecord): number {
+  for (const f of ['overall', 'rating', 'ovr'] as const) {
     const v = p[f];
-    if (v === undefined || v === null || v === '') continue;
+    if (v === undefined || v === null || String(v) === '') continue;
     const n = Number(v);
     if (Number.isFinite(n)) return n;
   }
   return 0;
 }
 
-export const awardOverall = (p: UnknownRecord): number => clampAward(awardOverallRaw(p), 0, 99);
+export const awardOverall = (p: AwardPlayerRecord): number => clampAward(awardOverallRaw(p), 0, 99);
 
 /** Talent stars 0–5; a value above 10 is on the 0–99 scale. */
-export function awardTalentStars(p: UnknownRecord): number {
-  for (const f of ['talent', 'talentStars', 'potentialStars']) {
+export function awardTalentStars(p: AwardPlayerRecord): number {
+  for (const f of ['talent', 'talentStars', 'potentialStars'] as const) {
     const v = p[f];
-    if (v === undefined || v === null || v === '') continue;
+    if (v === undefined || v === null || String(v) === '') continue;
     const n = Number(v);
     if (!Number.isFinite(n)) continue;
     return n > 10 ? clampAward((n - 55) / 8, 1, 5) : clampAward(n, 0, 5);
@@ -216,18 +286,32 @@ export function awardTalentStars(p: UnknownRecord): number {
 
 // ---------------------------------------------------------------- season statistics
 
-const STAT_KEYS_GLOBAL = ['apps', 'appearances', 'matches', 'games', 'played', 'goals', 'assists', 'cleanSheets', 'ratingSum',
+/**
+ * A statistics record as the award engines add it up, each count under every name the
+ * stored records give it; the values are read as numbers (they may arrive as text).
+ */
+export interface AwardStatsRecord {
+  apps?: unknown; appearances?: unknown; matches?: unknown; games?: unknown; played?: unknown;
+  goals?: unknown; tore?: unknown; g?: unknown;
+  assists?: unknown; vorlagen?: unknown; a?: unknown;
+  cleanSheets?: unknown; cleansheets?: unknown; cs?: unknown;
+  motm?: unknown; manOfTheMatch?: unknown; playerOfTheMatch?: unknown;
+  ratingSum?: unknown; ratingCount?: unknown; averageRating?: unknown; avgRating?: unknown; ratingAvg?: unknown; matchRating?: unknown;
+}
+type StatName = keyof AwardStatsRecord;
+
+const STAT_KEYS_GLOBAL: readonly StatName[] = ['apps', 'appearances', 'matches', 'games', 'played', 'goals', 'assists', 'cleanSheets', 'ratingSum',
   'ratingCount', 'averageRating', 'avgRating', 'ratingAvg', 'matchRating', 'motm'];
-const STAT_KEYS_BALLON = [...STAT_KEYS_GLOBAL, 'tore', 'g', 'vorlagen', 'a', 'cleansheets', 'cs', 'manOfTheMatch', 'playerOfTheMatch'];
+const STAT_KEYS_BALLON: readonly StatName[] = [...STAT_KEYS_GLOBAL, 'tore', 'g', 'vorlagen', 'a', 'cleansheets', 'cs', 'manOfTheMatch', 'playerOfTheMatch'];
 
 /** Running totals of statistics records: appearances, goals, assists, clean sheets, best-player awards and ratings. */
 export interface AwardTotals { apps: number; goals: number; assists: number; cleanSheets: number; motm: number; ratingSum: number; ratingCount: number }
 
 export const createAwardTotals = (): AwardTotals => ({ apps: 0, goals: 0, assists: 0, cleanSheets: 0, motm: 0, ratingSum: 0, ratingCount: 0 });
 
-const APPEARANCES = ['apps', 'appearances', 'matches', 'games', 'played'];
+const APPEARANCES: readonly StatName[] = ['apps', 'appearances', 'matches', 'games', 'played'];
 
-function isStatsRecord(v: UnknownRecord, keys: readonly string[]): boolean {
+function isStatsRecord(v: AwardStatsRecord, keys: readonly StatName[]): boolean {
   for (const k of keys) if (v[k] !== undefined && v[k] !== null) return true;
   return false;
 }
@@ -237,7 +321,7 @@ function isStatsRecord(v: UnknownRecord, keys: readonly string[]): boolean {
  * ratings as sum and count, else an average weighted by the record's appearances (at least 1).
  * The screens read the games first among the appearance names.
  */
-export function addAwardStatsRecord(t: AwardTotals, r: UnknownRecord, appearanceFields: readonly string[] = APPEARANCES): AwardTotals {
+export function addAwardStatsRecord(t: AwardTotals, r: AwardStatsRecord, appearanceFields: readonly StatName[] = APPEARANCES): AwardTotals {
   const apps = pickFirstFiniteField(r, appearanceFields);
   t.apps += apps;
   t.goals += pickFirstFiniteField(r, ['goals', 'tore', 'g']);
@@ -260,12 +344,14 @@ export function addAwardStatsRecord(t: AwardTotals, r: UnknownRecord, appearance
   return t;
 }
 
-function walk(t: AwardTotals, source: unknown, keys: readonly string[], depth = 0): void {
+/** Adds every statistics record found in a stored value of any shape (a record, a map of them, a list), six levels deep. */
+function walk(t: AwardTotals, source: unknown, keys: readonly StatName[], depth = 0): void {
   if (depth > 6 || source === null || typeof source !== 'object') return;
   if (Array.isArray(source)) { for (const item of source) walk(t, item, keys, depth + 1); return; }
-  const rec = source as UnknownRecord;
+  // Any object may hold the counts: the check below reads only the statistics' names.
+  const rec: AwardStatsRecord = source;
   if (isStatsRecord(rec, keys)) { addAwardStatsRecord(t, rec); return; }
-  for (const v of Object.values(rec)) walk(t, v, keys, depth + 1);
+  for (const v of Object.values(source)) walk(t, v, keys, depth + 1);
 }
 
 function summary(t: AwardTotals): AwardStatsSummary {
@@ -281,13 +367,13 @@ function summary(t: AwardTotals): AwardStatsSummary {
  */
 /** A field of a stored value of any shape; undefined when the value is no object. */
 function fieldOf(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as UnknownRecord)[key] : undefined;
+  return typeof value === 'object' && value !== null ? Reflect.get(value, key) as unknown : undefined;
 }
 
-export function collectAwardSeasonStats(player: UnknownRecord, variant: 'global' | 'ballonDor', store: DataStoreRecord): AwardStatsSummary {
+export function collectAwardSeasonStats(player: AwardPlayerRecord, variant: 'global' | 'ballonDor', store: DataStoreRecord): AwardStatsSummary {
   const t = createAwardTotals();
   const keys = variant === 'ballonDor' ? STAT_KEYS_BALLON : STAT_KEYS_GLOBAL;
-  const own = ['seasonStats', 'currentSeasonStats', 'seasonStatsByCompetition', 'currentSeasonStatsByCompetition'];
+  const own: (keyof AwardPlayerRecord)[] = ['seasonStats', 'currentSeasonStats', 'seasonStatsByCompetition', 'currentSeasonStatsByCompetition'];
   if (variant === 'ballonDor') own.push('stats', 'statistics', 'performance');
   for (const f of own) if (player[f] !== undefined) walk(t, player[f], keys);
   const id = toText(player.id ?? player.playerId);

@@ -6,10 +6,11 @@ import type { BallonDorCandidate, BallonDorResultEntry, BallonDorSeasonState, Ex
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
+import type { PlayerIndexEntry } from '../../base/types/squads';
 import { compareGerman } from '../../base/collation';
 import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
 import {
-  awardDate, awardOverallRaw, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardToday, collectAwardSeasonStats, currentAwardYear, ensureAwardsRecord, ensureBallonDorStore, getAwardSeasonKey, hashRange, hasYouthSuffix, isAwardGoalkeeper, markAwardsDirty, stripYouthSuffix, UNKNOWN_PLAYER,
+  type AwardPlayerRecord, awardDate, awardOverallRaw, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardToday, collectAwardSeasonStats, currentAwardYear, ensureAwardsRecord, ensureBallonDorStore, getAwardSeasonKey, hashRange, hasYouthSuffix, isAwardGoalkeeper, markAwardsDirty, stripYouthSuffix, UNKNOWN_PLAYER,
 } from './award-state';
 
 export const BALLON_DOR_POINTS: readonly number[] = Object.freeze([15, 12, 10, 8, 7, 5, 4, 3, 2, 1]);
@@ -135,7 +136,7 @@ export const isBallonDorResultTime = (date: Date): boolean => date.getTime() >= 
 
 // ---------------------------------------------------------------- shortlist
 
-function candidateAge(p: UnknownRecord, year: number): number {
+function candidateAge(p: AwardPlayerRecord, year: number): number {
   const age = Number(p.age ?? p.alter);
   if (Number.isFinite(age) && age > 0) return Math.round(age);
   const by = Number(p.birthYear ?? p.yearOfBirth);
@@ -145,7 +146,7 @@ function candidateAge(p: UnknownRecord, year: number): number {
 
 const ageBonus = (age: number): number => (age >= 22 && age <= 31 ? 8 : age >= 1 && age <= 21 ? 5 : 0);
 
-export function preScoreBallonDorCandidate(p: UnknownRecord, club: Club | null, league: League | null, year: number): number {
+export function preScoreBallonDorCandidate(p: AwardPlayerRecord, club: Club | null, league: League | null, year: number): number {
   const o = awardOverallRaw(p);
   const c = Number(club?.rating ?? club?.overall) || 0;
   const assoc = toText(league?.association) || toText(club?.association) || toText(club?.country);
@@ -154,13 +155,13 @@ export function preScoreBallonDorCandidate(p: UnknownRecord, club: Club | null, 
   return o * 7.2 + c * 1.15 + n + ageBonus(candidateAge(p, year)) + hashRange(`${year}|${toText(p.id ?? p.playerId)}|candidate`, -9, 9);
 }
 
-function performance(p: UnknownRecord, stats: { goals: number; assists: number; avgRating: number; apps: number; cleanSheets: number }): number {
+function performance(p: AwardPlayerRecord, stats: { goals: number; assists: number; avgRating: number; apps: number; cleanSheets: number }): number {
   return isAwardGoalkeeper(p)
     ? stats.cleanSheets * 3.5 + stats.avgRating * 24 + stats.apps * 0.35
     : stats.goals * 3.6 + stats.assists * 2.8 + stats.avgRating * 20 + stats.apps * 0.25;
 }
 
-const isYouthIndexEntry = (e: UnknownRecord): boolean => e.isYouth === true || /^u(15|17|19)$/i.test(toText(e.teamKey)) || hasYouthSuffix(e.clubId);
+const isYouthIndexEntry = (e: PlayerIndexEntry): boolean => e.isYouth === true || /^u(15|17|19)$/i.test(toText(e.teamKey)) || hasYouthSuffix(e.clubId);
 
 /** The year's shortlist of the world's best senior players, best first. */
 export function buildBallonDorCandidates(options: { awardYear?: number; limit?: number } = {}, store: DataStoreRecord): BallonDorCandidate[] {
@@ -172,31 +173,31 @@ export function buildBallonDorCandidates(options: { awardYear?: number; limit?: 
   for (const l of store.leagues ?? []) if (isRecord(l) && !leagues.has(toText(l.name))) leagues.set(toText(l.name), l);
   // Two walks over the world's senior records: the ids of which some record reaches the
   // shortlist's overall, then those ids' last records, so no entry is held per world player.
-  const walk = (visit: (id: string, p: UnknownRecord, sourceClub: string, fromIndex: boolean) => void) => {
-    for (const e of (store.playerIndex ?? []) as UnknownRecord[]) {
+  const walk = (visit: (id: string, p: AwardPlayerRecord, sourceClub: string, fromIndex: boolean) => void) => {
+    for (const e of store.playerIndex ?? []) {
       if (!isRecord(e)) continue;
       const id = toText(e.id ?? e.playerId).trim();
       if (!id || isYouthIndexEntry(e) || e.isFreeAgent === true || toText(e.clubId) === 'FREE_AGENTS') continue;
       visit(id, e, toText(e.clubId), true);
     }
-    const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
+    const squads = store.squadsByClub ?? store.playersByClub ?? {};
     for (const key of Object.keys(squads)) {
       if (hasYouthSuffix(key) || key === 'FREE_AGENTS' || clubs.get(key)?.isNationalTeam === true) continue;
       const squad = squads[key];
       if (!Array.isArray(squad)) continue;
       for (const p of squad) {
         const id = isRecord(p) ? toText(p.id ?? p.playerId).trim() : '';
-        if (id) visit(id, p as UnknownRecord, key, false);
+        if (id) visit(id, p, key, false);
       }
     }
   };
   const reaching = new Set<string>();
   walk((id, p) => { if (awardOverallRaw(p) >= MIN_OVERALL) reaching.add(id); });
-  const players = new Map<string, { p: UnknownRecord; sourceClub: string; fromIndex: boolean }>();
+  const players = new Map<string, { p: AwardPlayerRecord; sourceClub: string; fromIndex: boolean }>();
   walk((id, p, sourceClub, fromIndex) => { if (reaching.has(id)) players.set(id, { p, sourceClub, fromIndex }); });
   let eligible = 0;
   let fromIndex = 0;
-  const pre: { id: string; p: UnknownRecord; club: Club | null; league: League | null; clubId: string; o: number; score: number }[] = [];
+  const pre: { id: string; p: AwardPlayerRecord; club: Club | null; league: League | null; clubId: string; o: number; score: number }[] = [];
   for (const [id, { p, sourceClub, fromIndex: idx }] of players) {
     const o = awardOverallRaw(p);
     if (o < MIN_OVERALL) continue;

@@ -7,18 +7,18 @@ import type { AwardRankingEntry, AwardSeasonState, AwardStatsSummary } from '../
 import type { Club } from '../../base/types/club';
 import { toDate, toDayKey } from '../../base/dates';
 import { compareGerman } from '../../base/collation';
-import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, round3, toText } from '../../base/utils';
 import { getPotentialCeiling } from '../../world/youth/youth-ceiling';
 import { hasYouthGenerationOrigin } from '../../world/youth/youth-seed';
 import { computeStarterCareerCeiling, isImportedStarter } from '../../world/cpu-world/ceilings';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
 import type { CpuStore } from '../../world/cpu-world/accessors';
 import {
-  awardOverall, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardTalentStars, clampAward, collectAwardSeasonStats, currentAwardYear, ensureGlobalAwardSeasonState, getAwardSeasonKey, getAwardSeasons, globalAwardDefinition, hashRange, isAwardGoalkeeper, markAwardsDirty, stripYouthSuffix, UNKNOWN_PLAYER,
+  type AwardPlayerRecord, awardOverall, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardTalentStars, clampAward, collectAwardSeasonStats, currentAwardYear, ensureGlobalAwardSeasonState, getAwardSeasonKey, getAwardSeasons, globalAwardDefinition, hashRange, isAwardGoalkeeper, markAwardsDirty, stripYouthSuffix, UNKNOWN_PLAYER,
 } from './award-state';
 
 export interface AwardPlayerContext {
-  player: UnknownRecord;
+  player: AwardPlayerRecord;
   clubId: string;
   sourceType: 'index' | 'youth-index' | 'youth' | 'senior';
   fromPlayerIndex: boolean;
@@ -31,13 +31,13 @@ const YOUTH_TEAM = /^u(15|17|19)$/;
 const YOUTH_KEY = /_U(15|17|19)$/i;
 
 type UniverseOptions = { includeYouth?: boolean; includeFreeAgents?: boolean };
-type UniverseVisit = (player: UnknownRecord, id: string, clubKey: string, sourceType: AwardPlayerContext['sourceType'], fromPlayerIndex: boolean) => void;
+type UniverseVisit = (player: AwardPlayerRecord, id: string, clubKey: string, sourceType: AwardPlayerContext['sourceType'], fromPlayerIndex: boolean) => void;
 
 /** Walks every record the universe reads, in its order: the world index, the squads, then the youth squads. */
 function walkAwardPlayerRecords(options: UniverseOptions, store: DataStoreRecord, visit: UniverseVisit): void {
   const includeYouth = options.includeYouth === true;
   const includeFree = options.includeFreeAgents === true;
-  const add = (player: unknown, clubKey: string, sourceType: AwardPlayerContext['sourceType'], fromPlayerIndex: boolean) => {
+  const add = (player: AwardPlayerRecord | null | undefined, clubKey: string, sourceType: AwardPlayerContext['sourceType'], fromPlayerIndex: boolean) => {
     if (!isRecord(player)) return;
     const id = toText(player.id ?? player.playerId).trim();
     if (!id) return;
@@ -45,7 +45,7 @@ function walkAwardPlayerRecords(options: UniverseOptions, store: DataStoreRecord
     if (!includeFree && club === 'FREE_AGENTS') return;
     visit(player, id, club, sourceType, fromPlayerIndex);
   };
-  for (const e of (store.playerIndex ?? []) as UnknownRecord[]) {
+  for (const e of store.playerIndex ?? []) {
     if (!isRecord(e)) continue;
     const team = toText(e.teamKey || 'first').toLowerCase();
     const clubId = toText(e.clubId);
@@ -55,7 +55,7 @@ function walkAwardPlayerRecords(options: UniverseOptions, store: DataStoreRecord
     const key = youth && !YOUTH_KEY.test(clubId) && YOUTH_TEAM.test(team) ? `${clubId}_${team.toUpperCase()}` : clubId;
     add(e, key, youth ? 'youth-index' : 'index', true);
   }
-  const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
+  const squads = store.squadsByClub ?? store.playersByClub ?? {};
   for (const key of Object.keys(squads)) {
     const youth = YOUTH_KEY.test(key);
     if (youth && !includeYouth) continue;
@@ -64,14 +64,14 @@ function walkAwardPlayerRecords(options: UniverseOptions, store: DataStoreRecord
     if (Array.isArray(squad)) for (const p of squad) add(p, key, youth ? 'youth' : 'senior', false);
   }
   if (includeYouth) {
-    const youthByClub = (store.youthSquadsByClub ?? {}) as Record<string, unknown>;
+    const youthByClub = store.youthSquadsByClub ?? {};
     for (const clubId of Object.keys(youthByClub)) {
       const rec = youthByClub[clubId];
       if (!isRecord(rec)) continue;
-      for (const team of ['u19', 'u17', 'u15']) {
+      for (const team of ['u19', 'u17', 'u15'] as const) {
         const squad = rec[team];
         if (!Array.isArray(squad)) continue;
-        for (const p of squad) add(p, toText((p as UnknownRecord)?.clubId) || `${clubId}_${team.toUpperCase()}`, 'youth', false);
+        for (const p of squad) add(p, toText(p?.clubId) || `${clubId}_${team.toUpperCase()}`, 'youth', false);
       }
     }
   }
@@ -82,7 +82,7 @@ function walkAwardPlayerRecords(options: UniverseOptions, store: DataStoreRecord
  * only the ids of which some record passes it are kept: a ranking whose own filter implies
  * `reach` then sees the same contexts in the same order, without one per world player.
  */
-export function collectAwardPlayerUniverse(options: UniverseOptions = {}, store: DataStoreRecord, reach?: (player: UnknownRecord) => boolean): AwardPlayerContext[] {
+export function collectAwardPlayerUniverse(options: UniverseOptions = {}, store: DataStoreRecord, reach?: (player: AwardPlayerRecord) => boolean): AwardPlayerContext[] {
   let wanted: Set<string> | null = null;
   if (reach) {
     const ids = new Set<string>();
@@ -109,8 +109,8 @@ export function buildAwardClubMap(store: DataStoreRecord): Map<string, Club> {
 // ---------------------------------------------------------------- ages and potential
 
 /** The player's age on 15 December of the award year. */
-export function computeAwardAge(p: UnknownRecord, year: number): number {
-  for (const f of ['birthDate', 'birthdate', 'dateOfBirth', 'dob']) {
+export function computeAwardAge(p: AwardPlayerRecord, year: number): number {
+  for (const f of ['birthDate', 'birthdate', 'dateOfBirth', 'dob'] as const) {
     const d = p[f] ? toDate(p[f]) : null;
     if (!d) continue;
     const late = d.getMonth() === 11 && d.getDate() >= 16;
@@ -123,9 +123,9 @@ export function computeAwardAge(p: UnknownRecord, year: number): number {
   return 0;
 }
 
-export function estimatePlayerPotential(p: UnknownRecord): number {
+export function estimatePlayerPotential(p: AwardPlayerRecord): number {
   const o = awardOverall(p);
-  for (const f of ['potential', 'maxOverall', 'peakOverall', 'potentialOverall', 'ceiling', 'realizedCeiling', 'pa']) {
+  for (const f of ['potential', 'maxOverall', 'peakOverall', 'potentialOverall', 'ceiling', 'realizedCeiling', 'pa'] as const) {
     const v = p[f];
     if (typeof v === 'number' && Number.isFinite(v) && v > 10) return clampAward(Math.max(o, v), o, 99);
     if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) && Number(v) > 10) return clampAward(Math.max(o, Number(v)), o, 99);
@@ -160,7 +160,7 @@ interface PeakForecast { peak: number; source: 'developmentForecast' | 'careerPo
 function forecastPeakOverall(ctx: AwardPlayerContext, careerPotential: number, store: DataStoreRecord): PeakForecast {
   const o = awardOverall(ctx.player);
   try {
-    const f = previewCpuPlayerDevelopmentForecast(store as CpuStore, ctx.player, { seasons: 18, stopAge: 40 }) as UnknownRecord;
+    const f = previewCpuPlayerDevelopmentForecast(store as CpuStore, ctx.player, { seasons: 18, stopAge: 40 });
     const peak = Number(f?.peakOverall);
     if (f?.ok && Number.isFinite(peak) && peak > 0) {
       const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -171,12 +171,12 @@ function forecastPeakOverall(ctx: AwardPlayerContext, careerPotential: number, s
 }
 
 /** A record a young-player ranking of the year can reach: aged 1 to 20 on 15 December. */
-export function reachesGoldenBoy(year: number): (player: UnknownRecord) => boolean {
+export function reachesGoldenBoy(year: number): (player: AwardPlayerRecord) => boolean {
   return (player) => { const age = computeAwardAge(player, year); return age > 0 && age <= 20; };
 }
 
 /** A record the goalkeeper ranking can reach: a senior keeper rated 60 or more. */
-export function reachesTavrin(player: UnknownRecord): boolean {
+export function reachesTavrin(player: AwardPlayerRecord): boolean {
   return player.isYouth !== true && isAwardGoalkeeper(player) && awardOverall(player) >= 60;
 }
 
@@ -227,15 +227,14 @@ function previousGoldenBoyWinners(year: number, store: DataStoreRecord): Set<str
     if (!isRecord(s)) continue;
     const y = Number(s.awardYear) || Number(key);
     if (!(y > 0 && y < year)) continue;
-    const top = isRecord(s.winner) ? s.winner : Array.isArray(s.ranking) ? s.ranking[0] : null;
+    const top = isRecord(s.winner) ? s.winner : 'ranking' in s && Array.isArray(s.ranking) ? s.ranking[0] : null;
     const id = toText(top?.playerId);
     if (id) out.add(id);
   }
   return out;
 }
 
-export interface GoldenBoyProfile extends UnknownRecord { awardYear: number }
-const writeGlobal = (name: string, value: unknown) => { try { (globalThis as UnknownRecord)[name] = value; } catch { /* diagnostics only */ } };
+const writeGlobal = (name: string, value: unknown) => { try { (globalThis as Record<string, unknown>)[name] = value; } catch { /* diagnostics only */ } };
 
 /** The young-player ranking of the year (nothing stored). */
 export function buildGoldenBoyRanking(awardYear: number | undefined, limit = 50, options: AwardBuildOptions = {}, store: DataStoreRecord): RankedAwardEntry[] {
@@ -328,12 +327,12 @@ export function buildTavrinRanking(awardYear: number | undefined, limit = 10, op
 
 const STRIPPED = ['score', 'stats', 'sourceType', 'talent', 'careerPotential', 'peakSource', 'forecastCareerCeiling', 'forecastRealizedCeiling'];
 
-function forStorage(entries: UnknownRecord[]): AwardRankingEntry[] {
+function forStorage(entries: readonly RankedAwardEntry[]): AwardRankingEntry[] {
   return entries.map((e, i) => {
-    const copy: UnknownRecord = { ...e };
+    const copy: AwardRankingEntry = { ...e };
     for (const f of STRIPPED) delete copy[f];
     if (!(Number(copy.rank) > 0)) copy.rank = i + 1;
-    return copy as AwardRankingEntry;
+    return copy;
   });
 }
 
@@ -359,9 +358,15 @@ export function ensureGlobalAwardResults(awardId: unknown, awardYear: number | u
 
 // ---------------------------------------------------------------- archive
 
-export interface AwardArchiveEntry extends UnknownRecord {
+export interface AwardArchiveEntry {
   awardType: string; year: number; seasonKey: string; playerId: string; name: string; clubId: string; clubName: string;
   nation: string; position: string; age: number; rating: number; potential: number; points: number;
+}
+
+/** The fields the archive reads off a winner: a global award's ranking entry or a Ballon d'Or result. */
+interface ArchivedWinner {
+  playerId?: unknown; name?: unknown; clubId?: unknown; clubName?: unknown; nation?: unknown; position?: unknown;
+  age?: unknown; rating?: unknown; overall?: unknown; potential?: unknown; points?: unknown;
 }
 
 /** Winners by year, latest first, of `goldenBoy`, `tavrin` or `ballonDor`. */
@@ -371,9 +376,9 @@ export function getGlobalAwardArchive(awardId: unknown, store: DataStoreRecord):
   const out: AwardArchiveEntry[] = [];
   for (const [key, s] of Object.entries(getAwardSeasons(type, store))) {
     if (!isRecord(s)) continue;
-    const results = Array.isArray(s.results) ? s.results : [];
-    const ranking = Array.isArray(s.ranking) ? s.ranking : [];
-    const top = (isRecord(s.winner) ? s.winner : results[0] ?? ranking[0]) as UnknownRecord | undefined;
+    const results = 'results' in s && Array.isArray(s.results) ? s.results : [];
+    const ranking = 'ranking' in s && Array.isArray(s.ranking) ? s.ranking : [];
+    const top: ArchivedWinner | undefined = isRecord(s.winner) ? s.winner : results[0] ?? ranking[0];
     const id = toText(top?.playerId);
     if (!top || !id) continue;
     const year = Number(s.awardYear) || Number(key);

@@ -82,7 +82,7 @@ export function wireAwardImageFallbacks(root: ParentNode): void {
 export type { AwardTotals };
 export const createEmptyAwardStats = createAwardTotals;
 
-const GAMES_FIRST = ['games', 'apps', 'appearances', 'matches', 'played'];
+const GAMES_FIRST = ['games', 'apps', 'appearances', 'matches', 'played'] as const;
 
 export function addStatsToAwardTotals(totals: AwardTotals, record: unknown): AwardTotals {
   return isRecord(record) ? addAwardStatsRecord(totals, record, GAMES_FIRST) : totals;
