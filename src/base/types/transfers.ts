@@ -27,6 +27,8 @@ export interface TransferEntry {
   toClubId?: string;
   clubId?: string;
   status?: string;
+  /** The incoming offer a scheduled sale or loan option came from. */
+  sourceIncomingOfferId?: string;
   date?: string;
   startDate?: string;
   endDate?: string;

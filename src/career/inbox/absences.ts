@@ -11,10 +11,10 @@ import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
 import { addInboxMessage } from '../../base/inbox-messages';
 import { toDate, toDayKey } from '../../base/dates';
-import { clamp, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, toText } from '../../base/utils';
 import { now } from '../../platform/index';
 import { isPlayerInjured } from '../../world/injury-record';
-import { getNationalTeamCallupForPlayer } from '../../competitions/national/team-duty';
+import { getNationalTeamCallupForPlayer, type CallupAnswer } from '../../competitions/national/team-duty';
 import { applyTrainingMoodEffect } from '../development/training-mood';
 import {
   buildNumberedKeys, formatInboxDate, getPlayerDisplayName, getUnavailableByFixture, hasManagedClub, inboxRandom, isAmateurClub,
@@ -34,23 +34,24 @@ function squadOf(store: DataStoreRecord): Player[] {
 
 export type MarkedPlayer = Player & {
   isOnNationalTeamDuty: boolean;
-  nationalTeamDuty: UnknownRecord | null;
+  nationalTeamDuty: CallupAnswer | null;
   nationalTeamDutyNation: string | null;
   nationalTeamDutyTeamId: string | null;
   isUnavailable: boolean;
 };
 
-type FixtureTeams = Partial<Fixture> & UnknownRecord;
+/** A fixture as the marking reads its teams; the club and plain id spellings come from older records. */
+type FixtureTeams = Partial<Fixture> & { homeClubId?: string; awayClubId?: string; homeId?: string; awayId?: string };
+const TEAM_FIELDS = ['homeTeamId', 'awayTeamId', 'homeClubId', 'awayClubId', 'homeId', 'awayId'] as const;
 
 // Spread first into each marked copy, so that the player's fields are defined one by one on a plain object:
 // every copy of a record with the same fields then shares one hidden class. A copy that starts as a direct
 // clone of the player takes a class of its own once the marks are added, about 1.6 KB more per copy, and a
 // match marks both squads. The copy's fields, their order and their values are the same either way.
-const NO_FIELDS: Readonly<UnknownRecord> = Object.freeze({});
+const NO_FIELDS: Readonly<Partial<MarkedPlayer>> = Object.freeze({});
 
 function fixtureTeamIds(fixture: FixtureTeams): string[] {
-  return ['homeTeamId', 'awayTeamId', 'homeClubId', 'awayClubId', 'homeId', 'awayId']
-    .map((k) => toText(fixture[k]).trim()).filter((id) => id !== '');
+  return TEAM_FIELDS.map((k) => toText(fixture[k]).trim()).filter((id) => id !== '');
 }
 
 /** Copies of the players, marked for the fixture: excused (not at pro clubs), injured or on national-team duty. */
@@ -177,10 +178,13 @@ export function sendAbsenceFeedbackMail(career: Career, inbox: InboxState, fixtu
   }, career);
 }
 
+/** The talk's text variables: the excused player's name and, where the message holds them, his reason. */
+export type AbsenceTalkVars = { player?: string; reasonKey?: unknown; reason?: unknown };
+
 export interface AbsenceTalkResult {
   success: boolean;
   textKey: string;
-  vars: UnknownRecord;
+  vars: AbsenceTalkVars;
 }
 
 const APPROACH_SHIFT: Record<string, number> = { soft: 0.05, motivate: 0.1, guilt: -0.05 };
@@ -212,7 +216,7 @@ export function resolveAbsenceFeedback(message: InboxMessage, approach: string, 
   const complainer = squad.find((p) => toText(p.id) === toText(meta.complainerId));
   const chance = absenceTalkChance(target, approach);
   const success = inboxRandom(['ABSENCE_FEEDBACK', toText(message.id) || fixtureKey || 'message', targetId, approach], career) < chance;
-  const vars: UnknownRecord = { player: target ? getPlayerDisplayName(target, store) : translateInboxText('inbox.absenceTalk.playerFallback', null, 'Der Spieler') };
+  const vars: AbsenceTalkVars = { player: target ? getPlayerDisplayName(target, store) : translateInboxText('inbox.absenceTalk.playerFallback', null, 'Der Spieler') };
   if (meta.targetReasonKey) vars.reasonKey = meta.targetReasonKey;
   if (meta.targetReason) vars.reason = meta.targetReason;
   const textKey = success ? 'inbox.absenceTalk.successText' : 'inbox.absenceTalk.failText';

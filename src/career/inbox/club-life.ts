@@ -126,7 +126,7 @@ export function sendSocialMail(career: Career | null | undefined, inbox: InboxSt
   const n = pickInboxRandom([1, 2, 3], ['VILLAGE_EVENT_TEMPLATE'], career) ?? 1;
   for (const p of players) applyTrainingMoodEffect(p, 1, 0, 'social_event', store);
   const names = players.map((p) => getPlayerDisplayName(p, store));
-  let vars: Record<string, unknown>;
+  let vars: { playersKey: string | null; players: string | null; a?: string; b?: string };
   if (names.length === 0) vars = { playersKey: 'inbox.social.players.some', players: null };
   else if (names.length === 1) vars = { playersKey: null, players: names[0] };
   else vars = { playersKey: names.length === 2 ? 'inbox.social.players.two' : 'inbox.social.players.many', players: null, a: names[0], b: names[1] };

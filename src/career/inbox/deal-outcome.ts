@@ -42,7 +42,7 @@ const OFFER_FAILED = new Set(['transfer-failed', 'blocked-borrowed-player', 'loa
 
 function hasScheduledSaleFrom(transfers: CareerTransfers, offerId: unknown): boolean {
   const id = toText(offerId);
-  return (transfers.scheduled ?? []).some((s) => s && toText((s as Record<string, unknown>).sourceIncomingOfferId) === id && s.status === 'scheduled');
+  return (transfers.scheduled ?? []).some((s) => s && toText(s.sourceIncomingOfferId) === id && s.status === 'scheduled');
 }
 
 /** An incoming offer's end; a neutral answer is agreed only when it gave a scheduled sale. */

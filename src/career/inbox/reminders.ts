@@ -4,6 +4,7 @@
 // the season's end; and before an international window the national-team call-ups.
 
 import type { Career } from '../../base/types/career';
+import type { Club } from '../../base/types/club';
 import type { DutyWindow } from '../../base/types/competitions';
 import type { InboxBodyPart, InboxMessage, InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
@@ -11,7 +12,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { addInboxMessage, ensureCareerInbox } from '../../base/inbox-messages';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toDate, toDayKey, seasonStartYear, seasonEndYearOfDate } from '../../base/dates';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
 import { evaluatePlayerRetirement, getRetirementAnnouncementDate } from '../../world/retirement';
 import { setPlayerListing } from '../../world/transfers/user/listing';
 import { registerYouthSeniorContractEligibility } from '../../world/transfers/contract-rules';
@@ -98,7 +99,7 @@ export function sendYouthSeniorContractReminderMail(store: DataStoreRecord): voi
   const ids = listed.map((p) => toText(p.id));
   const inbox = ensureCareerInbox(career);
   const existing = findYouthReminder(inbox, noticeKey, clubId, season);
-  const register = () => registerYouthSeniorContractEligibility(ids, today, clubId, career as MarketStore['career'] & UnknownRecord);
+  const register = () => registerYouthSeniorContractEligibility(ids, today, clubId, career);
   if (notices[noticeKey] || existing) {
     let changed = false;
     if (ids.length > 0) {
@@ -141,13 +142,12 @@ export function sendRetirementAnnouncementMails(career: Career | null | undefine
   const today = toDate(career?.currentDate);
   const clubId = clubIdOf(career);
   if (!career || !inbox || !today || clubId === '' || today.getMonth() !== 1) return 0;
-  const state: UnknownRecord = store;
   const year = seasonEndYearOfDate(today);
   const todayKey = toDayKey(today);
   const clubs = store.clubs ?? [];
   const ownClub = clubs.find((c) => toText(c?.id) === clubId) ?? null;
   const seen = new Set<string>();
-  const considered: { player: Player; club: unknown }[] = [];
+  const considered: { player: Player; club: Club | null }[] = [];
   const squad = store.squadsByClub?.[clubId] ?? store.mySquad ?? [];
   for (const p of Array.isArray(squad) ? squad : []) considered.push({ player: p, club: ownClub });
   for (const loan of career.transfers?.activeLoans ?? []) {
@@ -164,14 +164,14 @@ export function sendRetirementAnnouncementMails(career: Career | null | undefine
     if (player.retired || player.isRetired) continue;
     const age = Number(player.age);
     if (Number.isFinite(age) && age > 0 && age < (isKeeper(player) ? 34 : 32)) continue;
-    const decision = evaluatePlayerRetirement(state, player, year, { club: club as UnknownRecord | null });
+    const decision = evaluatePlayerRetirement(store, player, year, { club });
     if (!decision.shouldRetire) continue;
-    if (todayKey < getRetirementAnnouncementDate(state, player, year)) continue;
+    if (todayKey < getRetirementAnnouncementDate(store, player, year)) continue;
     const type = `player-retirement-announcement-${year}-${id}`;
     if (inbox.messages.some((m) => m?.type === type)) continue;
     setPlayerListing(id, { transferListed: false, loanListed: false }, store as MarketStore);
     player.interestedClubIds = [];
-    (player as Player & UnknownRecord).interestedClubs = [];
+    player.interestedClubs = [];
     addInboxMessage(inbox, {
       date: todayKey, type, fromKey: 'inbox.retirement.from', titleKey: 'inbox.retirement.title',
       bodyKey: decision.contractAligned ? 'inbox.retirement.body.contractEnd' : 'inbox.retirement.body.general',

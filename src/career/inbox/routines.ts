@@ -16,6 +16,7 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { services } from '../../base/service-registry';
 import { isNotAvailable, type NotAvailable } from '../../base/service-types';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
+import type { TranslateParams } from '../../i18n/dictionary';
 import { now } from '../../platform/index';
 import { hasManagedClub } from './maintenance';
 import { ensureCareerInbox } from '../../base/inbox-messages';
@@ -29,7 +30,7 @@ const UNKNOWN_PLAYER = 'Unbekannter Spieler';
  * The key's text with its placeholders filled. A key the dictionary lacks shows the
  * fallback only in German (the fallbacks are German) and the key in any other language.
  */
-export function translateInboxText(key: string, vars: Record<string, unknown> | null = null, fallback?: string): string {
+export function translateInboxText(key: string, vars: TranslateParams | null = null, fallback?: string): string {
   let text: string | null = null;
   try {
     const t = translate(key, vars ?? {});
@@ -48,10 +49,11 @@ export function getInboxPositionLabel(code: unknown): string {
   return text === key ? c : text;
 }
 
-type NamedRecord = Partial<Player> & Record<string, unknown>;
+/** A player's name fields, with the spellings of older records (`playerName`, `first_name`, `last_name`). */
+type NamedRecord = Partial<Player> & { playerName?: unknown; first_name?: unknown; last_name?: unknown };
 
 function ownName(p: NamedRecord): string {
-  for (const field of ['fullName', 'name', 'playerName']) {
+  for (const field of ['fullName', 'name', 'playerName'] as const) {
     const v = toText(p[field]).trim();
     if (v !== '') return v;
   }
@@ -71,7 +73,7 @@ export function getPlayerDisplayName(player: unknown, store: DataStoreRecord): s
   if (id !== '' && clubId !== '') {
     const squad = store.squadsByClub?.[clubId];
     const found = Array.isArray(squad) ? squad.find((s) => toText(s?.id) === id) : undefined;
-    if (found) return ownName(found as NamedRecord) || UNKNOWN_PLAYER;
+    if (found) return ownName(found) || UNKNOWN_PLAYER;
   }
   return UNKNOWN_PLAYER;
 }

@@ -8,7 +8,7 @@ import { handleInboxForNewDay } from './day';
 import { markUnavailablePlayersForFixture } from './absences';
 import { pruneInboxForCurrentDate, unreadInboxCount } from './maintenance';
 
-function keepDays(options: Record<string, unknown> | null | undefined): number {
+function keepDays(options: { keepDays?: unknown; days?: unknown } | null | undefined): number {
   const days = Number(options?.keepDays ?? options?.days);
   return Number.isFinite(days) && days > 0 ? days : 30;
 }
