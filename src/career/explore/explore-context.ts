@@ -19,7 +19,6 @@ import {
   EXPLORE_CONTEXT_IDLE_MS, disposeExploreContext, exploreRuntime, isStaleExploreInit, waitForIdle,
 } from './explore-runtime';
 import type { ClubSearchEntry, ExploreContext } from './explore-types';
-import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import { getRetiredArchive, getRetiredPlayerCount } from '../../world/cpu-world/state';
 import { isGeneratedFiller } from '../../world/national-team-fillers';
@@ -173,12 +172,12 @@ export async function getExploreContext(request: ExploreContextRequest, store: D
 
 const FILLER_ID = /^(NTF_|NTB_|NT_)/;
 
-export function isNationalTeamFiller(player: UnknownRecord): boolean {
+export function isNationalTeamFiller(player: Partial<Player>): boolean {
   return isGeneratedFiller(player) || player.isNationalTeamFiller === true
     || (player.isAuxiliary === true && FILLER_ID.test(String(player.id ?? '')));
 }
 
-export function isRetiredPlayer(player: UnknownRecord): boolean {
+export function isRetiredPlayer(player: Partial<Player>): boolean {
   return player.retired === true || player.isRetired === true || player.__retiredArchive === true;
 }
 
@@ -188,11 +187,10 @@ export function isNationalTeamSquad(key: string, context: ExploreContext): boole
 }
 
 /** Whether a squad entry is a player of the club squads the explore lists take: his id, or "" to skip him. */
-export function takeSquadPlayer(player: unknown, seen: Set<string>): string {
+export function takeSquadPlayer(player: Partial<Player> | null | undefined, seen: Set<string>): string {
   if (!player || typeof player !== 'object') return '';
-  const rec = player as UnknownRecord;
-  const id = textOf(rec.id);
-  if (!id || isRetiredPlayer(rec) || seen.has(id) || isNationalTeamFiller(rec)) return '';
+  const id = textOf(player.id);
+  if (!id || isRetiredPlayer(player) || seen.has(id) || isNationalTeamFiller(player)) return '';
   seen.add(id);
   return id;
 }

@@ -10,6 +10,9 @@ import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../ta
 
 import { translateExploreNationName, translateExploreText, type ClubSortOption } from './explore-vocabulary';
 import type { UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { Fixture } from '../../base/types/fixture';
+import type { Player } from '../../base/types/player';
 import { developerSettings } from '../../base/debug-flags';
 
 function textOf(value: unknown): string {
@@ -34,7 +37,7 @@ export function isExploreGodMode(store: DataStoreRecord): boolean {
  * player known by estimate, "?" for an unknown one. The scouts' knowledge is read afresh at each
  * render, so a report finished since the last page shows at once.
  */
-export function getExploreRatingDisplay(player: UnknownRecord | null | undefined, store: DataStoreRecord): number | string | undefined {
+export function getExploreRatingDisplay(player: Partial<Player> | null | undefined, store: DataStoreRecord): number | string | undefined {
   if (!player) return undefined;
   const value = finite(player.overall) ?? finite(player.rating);
   if (value === null) return undefined;
@@ -88,7 +91,7 @@ export function formatClubMetricValue(value: unknown, option: Pick<ClubSortOptio
 const NATIONAL_TEAM_WORD = /\s*Nationalteam$/i;
 
 /** A club's name; a national team by its nation's translated name. */
-export function getExploreClubDisplayName(store: NationsSlice, club: UnknownRecord | null | undefined): string {
+export function getExploreClubDisplayName(store: NationsSlice, club: Pick<Partial<Club>, 'name' | 'isNationalTeam'> | null | undefined): string {
   const name = textOf(club?.name);
   if (club?.isNationalTeam === true) {
     const nation = name.replace(NATIONAL_TEAM_WORD, '').trim();
@@ -156,7 +159,10 @@ export function cupRoundLabel(stage: unknown): string {
 const SHARED_STAGE_CODES = new Set(['PRELIM', 'LP', 'R128', 'R64', 'R32', 'R16', 'PROMO', 'QF', 'SF', 'THIRD', 'F', 'FINAL',
   'B_SF', 'B_THIRD', 'B_FINAL', 'C_SF', 'C_THIRD', 'C_FINAL']);
 
-function stageCodeOf(f: UnknownRecord): string {
+/** A fixture as the stage label reads it, with the group and the stage's other name (`phase`) some competitions' fixtures carry. */
+export type StagedFixture = Partial<Fixture> & { phase?: string; group?: string | number };
+
+function stageCodeOf(f: StagedFixture): string {
   const count = finite(f.roundTeamCount);
   if (count === 2) return 'FINAL';
   if (count === 4) return 'SF';
@@ -164,7 +170,7 @@ function stageCodeOf(f: UnknownRecord): string {
   return textOf(f.stage) || textOf(f.round) || textOf(f.phase);
 }
 
-export function formatCompetitionStageLabel(fixture: UnknownRecord | null | undefined): string {
+export function formatCompetitionStageLabel(fixture: StagedFixture | null | undefined): string {
   if (!fixture) return '';
   const code = stageCodeOf(fixture);
   if (!code) return '';

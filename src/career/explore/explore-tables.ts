@@ -6,7 +6,7 @@
 import { compareDisplayNames } from '../../i18n/format';
 import { services } from '../../base/service-registry';
 import type { DataStoreRecord } from '../../base/state';
-import type { TableRow } from '../../base/types/fixture';
+import type { Fixture, TableRow } from '../../base/types/fixture';
 import type { League } from '../../base/types/league';
 import { competitionOwnColor, competitionTier, getInternationalPositionClass, getInternationalZoneClasses } from '../table-fixtures/table-zones';
 import { asRec, recsOf, text } from '../table-fixtures/table-display';
@@ -153,7 +153,7 @@ export function stageFilterOf(value: unknown): StageFilter {
   return value === 'QUALI' || value === 'LEAGUE' || value === 'KO' ? value : 'ALL';
 }
 
-export function fixtureMatchesStageFilter(fixture: UnknownRecord, filter: StageFilter): boolean {
+export function fixtureMatchesStageFilter(fixture: Pick<Partial<Fixture>, 'stage'>, filter: StageFilter): boolean {
   const stage = text(fixture.stage).toUpperCase();
   const quali = stage === 'PRELIM' || /^Q[1-4]$/.test(stage);
   const league = stage === 'GS' || stage === 'LP' || stage === 'GROUP';

@@ -5,6 +5,7 @@ import {
   formatClubMetricValue, formatCompetitionStageLabel, formatExploreKickoff, formatExploreMoneyShort, getExploreClubDisplayName,
   getExploreRatingDisplay, groupFixturesByDay, parseRatingRange,
 } from '../../../src/career/explore/explore-display';
+import type { StagedFixture } from '../../../src/career/explore/explore-display';
 import { getClubSortOption } from '../../../src/career/explore/explore-vocabulary';
 import { decidePlayerKnowledge } from '../../../src/career/player-detail/knowledge';
 import { cupTieCell } from '../../../src/views/explore/explore-cup-view';
@@ -72,7 +73,7 @@ describe('numbers and names', () => {
 });
 
 describe('fixtures', () => {
-  test.each([
+  test.each<[StagedFixture, string]>([
     [{ stage: 'GS', roundTeamCount: 4 }, 'Halbfinale'],
     [{ stage: 'GS' }, 'Groupstage'],
     [{ stage: 'GS', group: 'B' }, 'Gruppenphase B'],
