@@ -90,6 +90,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   nation?: string;
   flag?: string;
   faceRegion?: string;
+  /** A picture the user gave the player (a data URL), written by the player editor and the packs. */
+  customFaceDataUrl?: string | null;
   birthDate?: string;
   // Body and position
   age?: number;

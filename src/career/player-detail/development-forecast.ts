@@ -3,8 +3,9 @@
 // and the grid of the god-mode chart. The projection comes from the computer world's
 // development model, played forward on a copy of the player.
 
+import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
-import { toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { toNumber, toText } from '../../base/utils';
 import { previewCpuPlayerDevelopmentForecast } from '../../world/cpu-world/forecast';
 import { logger } from '../../platform/logger';
 
@@ -26,7 +27,7 @@ export interface DevelopmentProjection {
   [field: string]: unknown;
 }
 export interface ForecastOptions { seasons: number; stopAge: number; showQuarters?: boolean }
-export type ForecastProvider = (store: DataStoreRecord, player: UnknownRecord, options: ForecastOptions) => DevelopmentProjection;
+export type ForecastProvider = (store: DataStoreRecord, player: Partial<Player>, options: ForecastOptions) => DevelopmentProjection;
 
 const worldForecast: ForecastProvider = (store, player, options) => previewCpuPlayerDevelopmentForecast(store, player, options);
 let provider: ForecastProvider = worldForecast;
@@ -36,7 +37,7 @@ export function setDevelopmentForecastProvider(next: ForecastProvider | null): v
   provider = next ?? worldForecast;
 }
 
-export function previewDevelopmentForecast(store: DataStoreRecord, player: UnknownRecord, options: ForecastOptions): DevelopmentProjection {
+export function previewDevelopmentForecast(store: DataStoreRecord, player: Partial<Player>, options: ForecastOptions): DevelopmentProjection {
   try {
     return provider(store, player, options);
   } catch (err) {
@@ -80,7 +81,7 @@ export function forecastGrid(lo: number, hi: number, step: number): number[] {
 }
 
 /** The points, range, grid and peak of the god-mode chart; null when the projection gives fewer than two points. */
-export function buildExactForecastChart(player: UnknownRecord, projection: DevelopmentProjection, currentLabel: string): ExactForecastChart | null {
+export function buildExactForecastChart(player: Partial<Player>, projection: DevelopmentProjection, currentLabel: string): ExactForecastChart | null {
   if (!projection.ok || !Array.isArray(projection.seasons) || projection.seasons.length === 0) return null;
   const age = round(toNumber(projection.startAge ?? player.age ?? 0));
   const rating = round(toNumber(projection.startOverall ?? player.overall ?? player.rating ?? 0));

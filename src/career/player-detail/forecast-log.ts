@@ -2,8 +2,9 @@
 // line per projected season, an end line with the peak and the final rating, then the
 // seasons (and, when asked, the quarters) as console tables.
 
+import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
-import { toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { toNumber, toText } from '../../base/utils';
 import { previewDevelopmentForecast, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
 import { logger } from '../../platform/logger';
 
@@ -14,7 +15,7 @@ const signed = (v: unknown): string => {
 const val = (v: unknown): string => (v === null || v === undefined || v === '' ? '-' : toText(v));
 
 /** The log lines of a projection, without the tables. */
-export function developmentForecastLines(player: UnknownRecord, p: DevelopmentProjection): string[] {
+export function developmentForecastLines(player: Partial<Player>, p: DevelopmentProjection): string[] {
   const name = toText(p.playerName) || toText(player.name) || toText(player.id) || '?';
   if (!p.ok) return [`🧬 DEV FORECAST | unavailable | player=${name} | reason=${toText(p.reason) || 'unknown'}`];
   const tier = p.eliteTier !== null && p.eliteTier !== undefined && p.eliteTier !== '' ? `eliteTier=${val(p.eliteTier)} (${val(p.eliteRoll)})` : 'eliteTier=-';
@@ -35,7 +36,7 @@ export function developmentForecastLines(player: UnknownRecord, p: DevelopmentPr
 }
 
 /** Writes the player's forecast to the console and returns the projection. */
-export function logDevelopmentForecast(store: DataStoreRecord, player: UnknownRecord, options: ForecastOptions): DevelopmentProjection {
+export function logDevelopmentForecast(store: DataStoreRecord, player: Partial<Player>, options: ForecastOptions): DevelopmentProjection {
   const projection = previewDevelopmentForecast(store, player, options);
   for (const line of developmentForecastLines(player, projection)) logger.debug(line);
   if (projection.ok) {

@@ -3,7 +3,7 @@
 // talks, releases, loans) are the negotiations' services; the page only calls them.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
@@ -15,7 +15,7 @@ const text = (v: unknown): string => toText(v).trim();
 export type ListingKind = 'transfer' | 'loan';
 
 /** Flips the player's transfer-list (or loan-list) flag; listing him for one clears the other. Null when the transfer system refuses. */
-export function togglePlayerListing(player: UnknownRecord, kind: ListingKind, store: DataStoreRecord): { listed: boolean } | null {
+export function togglePlayerListing(player: Partial<Player>, kind: ListingKind, store: DataStoreRecord): { listed: boolean } | null {
   const field = kind === 'transfer' ? 'transferListed' : 'loanListed';
   const other = kind === 'transfer' ? 'loanListed' : 'transferListed';
   const listed = player[field] !== true;

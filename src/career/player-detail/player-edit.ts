@@ -3,13 +3,14 @@
 // Names go through the guarded identity write, so later writes cannot undo them.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
+import type { Player, SkillKey } from '../../base/types/player';
 import { updateCpuYouthIdentity } from '../../world/youth-identity-guard';
 import { logger } from '../../platform/logger';
 
 /** The positions a player form offers, in its order: the edit form here and the editor's create form. */
 export const EDIT_POSITIONS: readonly string[] = ['TW', 'LV', 'IV', 'RV', 'ZDM', 'ZM', 'LM', 'ZOM', 'RM', 'HS', 'LF', 'ST', 'RF'];
-export const EDIT_ATTRIBUTES: readonly string[] = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
+export const EDIT_ATTRIBUTES: readonly SkillKey[] = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
 export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
 
 /** The nations the form offers, as the database writes them. */
@@ -64,7 +65,7 @@ export interface PlayerEditValues {
 }
 
 /** The player record of an id in the runtime squads: club squads first, then youth teams. */
-export function findEditablePlayer(store: Pick<DataStoreRecord, 'squadsByClub' | 'youthSquadsByClub'>, playerId: unknown): UnknownRecord | null {
+export function findEditablePlayer(store: Pick<DataStoreRecord, 'squadsByClub' | 'youthSquadsByClub'>, playerId: unknown): Player | null {
   const id = toText(playerId);
   for (const list of Object.values(store.squadsByClub ?? {})) {
     for (const p of Array.isArray(list) ? list : []) if (isRecord(p) && toText(p.id) === id) return p;
@@ -96,7 +97,7 @@ export function savePlayerEdit(store: Pick<DataStoreRecord, 'squadsByClub' | 'yo
   const chosen = v.position.trim().toUpperCase();
   const stored = toText(p.position).trim().toUpperCase();
   p.position = chosen || (stored && !EDIT_POSITIONS.includes(stored) ? stored : 'ST');
-  const ints: [string, string, number, number][] = [['overall', v.overall, 25, 99], ['age', v.age, 15, 45], ['height_cm', v.height, 150, 210], ['weight_kg', v.weight, 50, 120]];
+  const ints: ['overall' | 'age' | 'height_cm' | 'weight_kg', string, number, number][] = [['overall', v.overall, 25, 99], ['age', v.age, 15, 45], ['height_cm', v.height, 150, 210], ['weight_kg', v.weight, 50, 120]];
   for (const [field, raw, min, max] of ints) { const n = readIntegerInput(raw, min, max); if (n !== null) p[field] = n; }
   if (v.foot === 'right' || v.foot === 'left') p.foot = v.foot;
   const talent = clampTalentHalf(v.talent);

@@ -3,8 +3,9 @@
 // the academy admission) for anyone else. Decided from the current records on every
 // build; the screen turns the items into its menu, the sim prints them.
 
+import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
 import type { ScoutingEntry } from '../../base/types/scouting';
 import { isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { shouldAnnounceRetirementNow } from '../../world/retirement';
@@ -73,7 +74,7 @@ export interface PlayerMenuFacts {
   knowledgeLevel: number;
 }
 
-export function collectPlayerMenuFacts(player: UnknownRecord, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord): PlayerMenuFacts {
+export function collectPlayerMenuFacts(player: Partial<Player>, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord): PlayerMenuFacts {
   const career = store.career;
   const id = text(player.id);
   const activeLoan = getActiveLoanForPlayer(id, career);
@@ -104,7 +105,7 @@ function scoutingDuration(days: number): MenuText {
 }
 
 /** The menu items from the facts, in their order. */
-export function menuItemsFromFacts(player: UnknownRecord, isOwn: boolean, f: PlayerMenuFacts, etaDays: () => number): PlayerMenu {
+export function menuItemsFromFacts(player: Partial<Player>, isOwn: boolean, f: PlayerMenuFacts, etaDays: () => number): PlayerMenu {
   const items: PlayerMenuItem[] = [];
   let loanNotice: MenuText | null = null;
   if (f.retired) return { items, loanNotice };
@@ -156,7 +157,7 @@ export function menuItemsFromFacts(player: UnknownRecord, isOwn: boolean, f: Pla
 }
 
 /** The menu of the player on the page. */
-export function buildPlayerMenuModel(player: UnknownRecord, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord): PlayerMenu {
+export function buildPlayerMenuModel(player: Partial<Player>, isOwn: boolean, fullProfile: boolean, store: DataStoreRecord): PlayerMenu {
   const facts = collectPlayerMenuFacts(player, isOwn, fullProfile, store);
   return menuItemsFromFacts(player, isOwn, facts, () => previewScoutingEtaForPlayer(player, store));
 }

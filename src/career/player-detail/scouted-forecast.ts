@@ -3,6 +3,7 @@
 // blurs it, less the better the player is known; without a projection the band follows a
 // seeded curve of its own. The same career and player always give the same band.
 
+import type { Player } from '../../base/types/player';
 import { fnv1a32 } from '../../base/seed';
 import { clamp, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import { forecastGrid, paddedForecastRange, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
@@ -78,7 +79,8 @@ function trendOf(points: readonly ScoutedPoint[], current: number): TrendId {
 }
 
 export interface ScoutedInput {
-  player: UnknownRecord;
+  /** The player; an older record may give his age as `currentAge`. */
+  player: Partial<Player> & { currentAge?: unknown };
   careerSeed: string;
   knowledge: ScoutedKnowledge;
   currentLabel: string;
