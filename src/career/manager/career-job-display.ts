@@ -5,6 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import type { Job, JobApplication } from '../../base/types/manager';
 import { translateWithFallback } from '../../i18n/fallback';
 import { findCareerClubById } from './career-center-services';
@@ -25,7 +26,7 @@ export const CAREER_JOB_SORTS: readonly CareerJobSort[] = ['chanceDesc', 'rating
 export const CAREER_CHANCE_FILTERS: readonly CareerChanceFilter[] = ['all', '10', '25', '40'];
 
 /** A job or an application for a national team. */
-export function isNationalCareerEntry(entry: Partial<Job> | Partial<JobApplication> | UnknownRecord | null | undefined): boolean {
+export function isNationalCareerEntry(entry: Partial<Job> | Partial<JobApplication> | null | undefined): boolean {
   if (!entry) return false;
   const type = text(entry.jobType) || text(entry.targetType);
   return type.toLowerCase() === 'national' || text(entry.clubId).startsWith('NT_');
@@ -145,8 +146,11 @@ export function nationalTeamDisplayName(country: string): string {
 }
 
 /** The national team's display name of a job or application. */
-export function getCareerNationalTeamName(entry: UnknownRecord | Job | JobApplication, club: UnknownRecord | null | undefined): string {
-  const e: UnknownRecord = entry;
+/** A club as the cards name it; an older national-team record may carry its name as `clubName`. */
+export type NamedCareerClub = Partial<Club> & { clubName?: unknown };
+
+export function getCareerNationalTeamName(entry: Job | JobApplication, club: NamedCareerClub | null | undefined): string {
+  const e = entry;
   const c = club ?? {};
   const idPart = text(e.clubId).startsWith('NT_') ? text(e.clubId).slice(3).replace(/[_-]+/g, ' ').trim() : '';
   const country = [e.country, c.country, c.nation, e.nation, e.nationality, c.association, c.region, e.clubName, e.teamName, c.name, c.clubName]
@@ -155,8 +159,8 @@ export function getCareerNationalTeamName(entry: UnknownRecord | Job | JobApplic
 }
 
 /** The club name a card shows; the national team's name for a national entry. */
-export function getCareerClubName(entry: UnknownRecord | Job | JobApplication, club: UnknownRecord | null | undefined): string {
-  const e: UnknownRecord = entry;
+export function getCareerClubName(entry: Job | JobApplication, club: NamedCareerClub | null | undefined): string {
+  const e = entry;
   if (isNationalCareerEntry(e) || club?.isNationalTeam === true || text(e.clubId).startsWith('NT_')) return getCareerNationalTeamName(e, club);
   return text(e.clubName) || text(e.name) || text(club?.name) || text(club?.clubName) || '–';
 }

@@ -18,6 +18,7 @@ import {
 } from './career-center-services';
 import { getJobSecurity } from './board-expectations';
 import { formatCareerDate } from './job-market-rules';
+import type { NamedCareerClub } from './career-job-display';
 import { signClubManagerContract, type SignOptions } from './club-takeover';
 import { keepManagedLeagueTableInWorld } from './takeover-catchup';
 import { setDashboardMode } from '../dashboard-mode';
@@ -73,7 +74,8 @@ export function signNationalTeamManagerContract(teamId: unknown, options: SignOp
   const previous = text(career.nationalTeamId);
   if (previous) career.previousNationalTeamId = previous;
   career.nationalTeamId = id;
-  career.nationalTeamName = text(team.name) || text((team as Record<string, unknown>).clubName) || nationalTeamCountryOf(team) || 'Nationalteam';
+  const named: NamedCareerClub = team;
+  career.nationalTeamName = text(team.name) || text(named.clubName) || nationalTeamCountryOf(team) || 'Nationalteam';
   career.nationalTeamCountry = nationalTeamCountryOf(team) || career.nationalTeamCountry || null;
   if (!text(career.clubId)) setDashboardMode('national', store);
   const today = careerDayKey(store.career);

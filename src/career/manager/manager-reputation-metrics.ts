@@ -12,7 +12,7 @@ import {
   leagueNameOf, listClubsOfLeague, seasonWindowOf,
 } from './career-center-services';
 import { computeExpectedTablePosition } from './board-expectations';
-import { fixtureAwayId, fixtureHomeId } from './competition-results';
+import { fixtureAwayId, fixtureHomeId, type ResultFixture } from './competition-results';
 import { now } from '../../platform/index';
 
 const text = (v: unknown): string => toText(v).trim();
@@ -96,7 +96,15 @@ export function buildSeasonRow(store: DataStoreRecord, input: RowInput): SeasonR
 const STAGE_FIELDS = ['stageLabel', 'stage', 'roundName', 'round', 'phase', 'matchType'] as const;
 const NOT_FINAL = /semi|halbfinal|quarter|viertelfinal|round of|achtelfinal|qualif|gruppe|league phase/;
 
-export function isFinalFixture(f: UnknownRecord): boolean {
+/**
+ * A played fixture as the reputation reads it: the fixture's fields and the other names stored
+ * results give the stage, the score and the winner.
+ */
+export type ReputationFixture = ResultFixture & {
+  stageLabel?: unknown; roundName?: unknown; matchType?: unknown; scoreHome?: unknown; scoreAway?: unknown; winningTeamId?: unknown;
+};
+
+export function isFinalFixture(f: ReputationFixture): boolean {
   const stage = STAGE_FIELDS.map((k) => text(f[k])).find(Boolean)?.toLowerCase() ?? '';
   if (!stage || NOT_FINAL.test(stage)) return false;
   return stage === 'f' || /\b(?:final|finale|endspiel)\b/.test(stage);
@@ -105,7 +113,7 @@ export function isFinalFixture(f: UnknownRecord): boolean {
 const bare = (id: unknown): string => text(id).replace(/^T_?/, '');
 const ELITE_FIXTURE = /ucl|champions|libertadores|club ?world|klub.?wm|sud_cl|afc_cl|caf_cl|con_cl|ofc_cl/;
 
-function outcomeFor(f: UnknownRecord, clubId: string): 'won' | 'lost' | 'draw' | null {
+function outcomeFor(f: ReputationFixture, clubId: string): 'won' | 'lost' | 'draw' | null {
   if (f.played !== true) return null;
   const home = bare(fixtureHomeId(f)) === bare(clubId);
   if (!home && bare(fixtureAwayId(f)) !== bare(clubId)) return null;

@@ -5,7 +5,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { setSquadList } from '../../world/ownership/squad-lists';
@@ -72,7 +72,7 @@ export function playerFullNameOf(p: Pick<Player, 'fullName' | 'firstName' | 'las
 const isNationalClub = (c: Club | undefined): boolean => !!c && (c.isNationalTeam === true || text(c.id).startsWith('NT_'));
 
 /** The nation a national team stands for. */
-export function nominationNationOf(team: UnknownRecord): string {
+export function nominationNationOf(team: Pick<Partial<Club>, 'country' | 'nation' | 'region' | 'name'>): string {
   return text(team.country) || text(team.nation) || text(team.region) || text(team.name).replace(/\s*nationalteam$/i, '').trim();
 }
 
@@ -109,7 +109,8 @@ export function collectNominationCandidates(nation: string, store: DataStoreReco
  */
 export function prepareNominationCandidates(players: readonly Player[], clubNames: ReadonlyMap<string, string>): NominationCandidate[] {
   const list = players.map((player) => {
-    const p: UnknownRecord = player;
+    // An older record's upper-case `AGE` is read too.
+    const p: Player & { AGE?: unknown } = player;
     const name = playerFullNameOf(player);
     const position = text(p.position ?? p.mainPosition).toUpperCase();
     const clubId = text(p.clubId);
