@@ -12,7 +12,7 @@ import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from 
 import { seededPickOr } from './prospect-gen';
 import { writeScoutingReport } from './reports';
 import { ensureScoutingState } from './state';
-import { createDataKeyMap, createSeededRngFromParts, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, isSafeDataKey } from './tools';
+import { createDataKeyMap, createSeededRngFromParts, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, isSafeDataKey, type ScoutedName } from './tools';
 import { toDayKey } from '../../base/dates';
 
 const text = (v: unknown): string => toText(v).trim();
@@ -20,9 +20,12 @@ const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Nu
 const today = (store: DataStoreRecord): string => toDayKey(getScoutingCurrentDate(store.career));
 
 /** Adds the player to the watchlist, or takes him off it; {isOnWatchlist} tells which. */
-export function toggleWatchlistForPlayer(player: unknown, store: DataStoreRecord): { isOnWatchlist: boolean } {
+/** A player as the watchlist and the missions read him; an older record may name his club as `clubName`. */
+type WatchedPlayer = Partial<Player> & ScoutedName & { clubName?: unknown };
+
+export function toggleWatchlistForPlayer(player: WatchedPlayer | null | undefined, store: DataStoreRecord): { isOnWatchlist: boolean } {
   const state = ensureScoutingState(store);
-  const p: UnknownRecord | null = isRecord(player) ? player : null;
+  const p = isRecord(player) ? player : null;
   const id = p ? text(p.id) : '';
   if (!state || !p || id === '') return { isOnWatchlist: false };
   const list = Array.isArray(state.watchlist) ? state.watchlist : (state.watchlist = []);
@@ -47,9 +50,9 @@ export function toggleWatchlistForPlayer(player: unknown, store: DataStoreRecord
 export type MissionResult = { ok: true; mission: ScoutingEntry } | { ok: false; reason: 'no-career-or-player' | 'already-running' | 'already-done' };
 
 /** Sends the scouts to watch a player until he is fully known; he joins the watchlist when he is not on it. */
-export function startScoutingMissionForPlayer(player: unknown, missionType = 'standard', store: DataStoreRecord): MissionResult {
+export function startScoutingMissionForPlayer(player: WatchedPlayer | null | undefined, missionType = 'standard', store: DataStoreRecord): MissionResult {
   const state = ensureScoutingState(store);
-  const p: UnknownRecord | null = isRecord(player) ? player : null;
+  const p = isRecord(player) ? player : null;
   const id = p ? text(p.id) : '';
   if (!state || !store.career || !p || id === '') return { ok: false, reason: 'no-career-or-player' };
   const existing = getMissionForPlayer(id, store);

@@ -19,7 +19,7 @@ import { getManagedClubReputation, getScoutingFacilityLevels } from './club-inpu
 import { getSpecializationPositions, isGeneratedProspect, normalizeProspectPositions, SCOUTING_RELATED_POSITIONS } from './judgement';
 import { isUnsignedAssignmentProspect, markUnsignedProspectFree, syncScoutingProspectsWithFreeAgents } from './prospects';
 import { generateScoutingProspectName } from './prospect-names';
-import { createSeededRngFromParts, getScoutingCurrentDate } from './tools';
+import { createSeededRngFromParts, getScoutingCurrentDate, type ScoutedName } from './tools';
 import { toDayKey } from '../../base/dates';
 
 export const ASSIGNMENT_SOURCE = 'scouting-assignment';
@@ -179,7 +179,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
 // ---------------------------------------------------------------- names
 
 /** A prospect's name as one text: full name, else name, else player name, else first and last name. */
-export function prospectNameText(p: UnknownRecord): string {
+export function prospectNameText(p: ScoutedName): string {
   for (const v of [p.fullName, p.name, p.playerName]) {
     const t = toText(v).replace(/\s+/g, ' ').trim();
     if (t !== '') return t;

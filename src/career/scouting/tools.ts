@@ -6,6 +6,7 @@
 import { hashSeedString, mulberry32, type SeededRng } from '../../base/seed';
 import { toDate } from '../../base/dates';
 import { toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import type { Career } from '../../base/types/career';
 
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'prototype', 'constructor']);
@@ -160,10 +161,13 @@ export function entriesByKey<T>(list: readonly T[] | null | undefined, kind: str
 
 // ---------------------------------------------------------------- players
 
+/** A player's name fields, with the `playerName` and `full_name` of older records. */
+export type ScoutedName = Pick<Partial<Player>, 'fullName' | 'name' | 'firstName' | 'lastName' | 'firstname' | 'lastname'> & { playerName?: unknown; full_name?: unknown };
+
 /** A player's name as the scouts write it: full name, else name, else first and last name, else "Unknown Player". */
-export function getScoutingDisplayName(player: unknown): string {
+export function getScoutingDisplayName(player: ScoutedName | null | undefined): string {
   if (typeof player !== 'object' || player === null) return 'Unknown Player';
-  const p = player as Record<string, unknown>;
+  const p = player;
   for (const v of [p.fullName, p.name, p.playerName, p.full_name]) {
     const t = toText(v).trim();
     if (t !== '') return t;
@@ -173,9 +177,9 @@ export function getScoutingDisplayName(player: unknown): string {
 }
 
 /** A player's nation as text: `nation`, else `country`, else `nationality`. */
-export function getPlayerNationText(player: unknown): string {
+export function getPlayerNationText(player: Pick<Partial<Player>, 'nation' | 'country' | 'nationality'> | null | undefined): string {
   if (typeof player !== 'object' || player === null) return '';
-  const p = player as Record<string, unknown>;
+  const p = player;
   for (const v of [p.nation, p.country, p.nationality]) {
     const t = toText(v).trim();
     if (t !== '') return t;

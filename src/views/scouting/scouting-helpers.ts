@@ -9,7 +9,7 @@ import { formatCompactMoney, formatGameDate, formatNumber } from '../../i18n/for
 import type { TranslateParams } from '../../i18n/dictionary';
 import { getNationDisplayName } from '../../career/start/new-career-context';
 import { getScoutedPlayerEntries, type ScoutedPlayerEntry } from '../../career/scouting/entries';
-import { daysBetweenDates, getScoutingCurrentDate, getScoutingDisplayName, getPlayerNationText, toNationMatchKey, type NationCatalogEntry } from '../../career/scouting/tools';
+import { daysBetweenDates, getScoutingCurrentDate, getScoutingDisplayName, getPlayerNationText, toNationMatchKey, type NationCatalogEntry, type ScoutedName } from '../../career/scouting/tools';
 import { getManagedClubRecord } from '../../career/scouting/club-inputs';
 import { decidePlayerKnowledge, formatRatingDisplay, marketValueDisplay, type PlayerKnowledge } from '../../career/player-detail/knowledge';
 
@@ -73,7 +73,7 @@ export function syText(key: string, fallback: string, params?: TranslateParams):
   return translateWithFallback(key, fallback, params);
 }
 
-export function getScoutingPlayerName(player: unknown): string {
+export function getScoutingPlayerName(player: ScoutedName | null | undefined): string {
   const name = getScoutingDisplayName(player);
   return name === 'Unknown Player' ? syText('scoutingYouth.unknownPlayer', 'Unbekannter Spieler') : name;
 }
