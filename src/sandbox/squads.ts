@@ -3,6 +3,8 @@
 // by nation (second nations only where no other chosen nation claims the player).
 
 import type { DataStoreShape } from '../base/types/store';
+import type { Player } from '../base/types/player';
+import type { JsonValue } from '../base/json';
 import { PlayerGen } from '../world/generate-players';
 import { firstText, foldNationWords, recList, str } from './sandbox-text';
 import { isSimulationNationalTeam, simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf } from './team-identity';
@@ -10,10 +12,34 @@ import { isRecord, type UnknownRecord } from '../base/utils';
 import { replaceSquadsMap, setPlayersByClubMap } from '../world/ownership/squad-lists';
 import { isGeneratedFiller } from '../world/national-team-fillers';
 
+/**
+ * Nation and club fields that imported databases and packs give their players beside the
+ * player's own; the pool reads them unvalidated, as they came.
+ */
+interface ImportedPlayerFields {
+  nationId: JsonValue;
+  nationalityId: JsonValue;
+  countryCode: JsonValue;
+  nationCode: JsonValue;
+  secondNation: JsonValue;
+  secondNationality: JsonValue;
+  nationality2: JsonValue;
+  secondCountry: JsonValue;
+  secondNationId: JsonValue;
+  secondNationalityId: JsonValue;
+  teamId: JsonValue;
+  club_id: JsonValue;
+  originalClubId: JsonValue;
+}
+
+/** A player of the simulation's pool: the world's or a pack's player, with the imported fields it may carry. */
+export type SimulationPoolPlayer = Player & Partial<ImportedPlayerFields>;
+
 const SQUAD_SIZE = 26;
 const KEEPER_CODES = new Set(['GK', 'TW', 'TOR', 'GOALKEEPER']);
 
-function overallOf(p: UnknownRecord): number {
+/** The strength fields of a pool player or of a generated one (the generator's records are not typed yet). */
+function overallOf(p: { overall?: unknown; rating?: unknown; currentOverall?: unknown; ovr?: unknown }): number {
   for (const v of [p.overall, p.rating, p.currentOverall, p.ovr]) {
     const n = Number(v);
     if (v !== undefined && v !== null && Number.isFinite(n)) return n;
@@ -21,16 +47,16 @@ function overallOf(p: UnknownRecord): number {
   return 0;
 }
 
-export function collectSimulationPlayerPool(store: DataStoreShape): UnknownRecord[] {
-  const lists: unknown[] = [store.editorPlayers, store.allEditorPackPlayers, store.databasePlayers];
+export function collectSimulationPlayerPool(store: DataStoreShape): SimulationPoolPlayer[] {
+  const lists: SimulationPoolPlayer[][] = [store.editorPlayers, store.allEditorPackPlayers, store.databasePlayers];
   if (str(store.simulationCenterSourceSaveId)) lists.push(...Object.values(store.squadsByClub ?? {}));
-  const byId = new Map<string, UnknownRecord>();
+  const byId = new Map<string, SimulationPoolPlayer>();
   const seenLists = new Set<unknown>();
   for (const list of lists) {
     if (!Array.isArray(list) || seenLists.has(list)) continue;
     seenLists.add(list);
-    for (const p of recList(list)) {
-      if (isGeneratedFiller(p) || p.isAuxiliary) continue;
+    for (const p of list) {
+      if (!isRecord(p) || isGeneratedFiller(p) || p.isAuxiliary) continue;
       const id = firstText(p.id, p.playerId);
       if (!id) continue;
       const prev = byId.get(id);
@@ -52,11 +78,11 @@ export function collectNationKeys(store: DataStoreShape, team: UnknownRecord): S
   return keys;
 }
 
-function ownNation(p: UnknownRecord): string {
+function ownNation(p: SimulationPoolPlayer): string {
   return foldNationWords(firstText(p.nation, p.nationality, p.country, p.countryName, p.nationId, p.nationalityId, p.countryCode, p.nationCode));
 }
 
-function secondNations(p: UnknownRecord): string[] {
+function secondNations(p: SimulationPoolPlayer): string[] {
   const out: string[] = [];
   for (const v of [p.secondNation, p.secondNationality, p.nationality2, p.secondCountry, p.secondNationId, p.secondNationalityId]) {
     for (const x of Array.isArray(v) ? v : [v]) { const k = foldNationWords(x); if (k) out.push(k); }
@@ -64,14 +90,14 @@ function secondNations(p: UnknownRecord): string[] {
   return out;
 }
 
-function byOverallThenName(a: UnknownRecord, b: UnknownRecord): number {
+function byOverallThenName(a: SimulationPoolPlayer, b: SimulationPoolPlayer): number {
   return (overallOf(b) - overallOf(a)) || str(a.name ?? a.lastName).localeCompare(str(b.name ?? b.lastName));
 }
 
-export function pickNationalSquad(keys: Set<string>, pool: readonly UnknownRecord[], used: Set<string>, excluded: Set<string>): UnknownRecord[] {
+export function pickNationalSquad(keys: Set<string>, pool: readonly SimulationPoolPlayer[], used: Set<string>, excluded: Set<string>): SimulationPoolPlayer[] {
   if (!keys.size) return [];
-  const primary: UnknownRecord[] = [];
-  const secondary: UnknownRecord[] = [];
+  const primary: SimulationPoolPlayer[] = [];
+  const secondary: SimulationPoolPlayer[] = [];
   for (const p of pool) {
     const id = firstText(p.id, p.playerId);
     if (!id || used.has(id)) continue;
@@ -80,7 +106,7 @@ export function pickNationalSquad(keys: Set<string>, pool: readonly UnknownRecor
     else if (secondNations(p).some((k) => keys.has(k)) && !(own && excluded.has(own))) secondary.push(p);
   }
   const ordered = [...primary.sort(byOverallThenName), ...secondary.sort(byOverallThenName)];
-  const isKeeper = (p: UnknownRecord) => KEEPER_CODES.has(firstText(p.primaryPosition, p.position, p.mainPosition, p.pos).toUpperCase());
+  const isKeeper = (p: SimulationPoolPlayer) => KEEPER_CODES.has(firstText(p.primaryPosition, p.position, p.mainPosition, p.pos).toUpperCase());
   const keepers = ordered.filter(isKeeper).slice(0, 3);
   const picked = [...keepers];
   for (const p of ordered) {
@@ -91,7 +117,7 @@ export function pickNationalSquad(keys: Set<string>, pool: readonly UnknownRecor
   return picked;
 }
 
-function toNationalTeamPlayer(p: UnknownRecord, teamId: string): UnknownRecord {
+function toNationalTeamPlayer(p: SimulationPoolPlayer, teamId: string): SimulationPoolPlayer {
   return {
     ...p,
     extraPositions: Array.isArray(p.extraPositions) ? [...p.extraPositions] : p.extraPositions,
@@ -103,11 +129,11 @@ function toNationalTeamPlayer(p: UnknownRecord, teamId: string): UnknownRecord {
   };
 }
 
-export function buildNationalTeamSquad(store: DataStoreShape, team: UnknownRecord, generated: UnknownRecord[], pool: readonly UnknownRecord[], used: Set<string>, excluded: Set<string>): UnknownRecord[] {
+export function buildNationalTeamSquad(store: DataStoreShape, team: UnknownRecord, generated: UnknownRecord[], pool: readonly SimulationPoolPlayer[], used: Set<string>, excluded: Set<string>): UnknownRecord[] {
   const teamId = teamIdOf(team);
   const picked = pickNationalSquad(collectNationKeys(store, team), pool, used, excluded);
   if (!picked.length) return generated;
-  const squad = picked.map((p) => toNationalTeamPlayer(p, teamId));
+  const squad: UnknownRecord[] = picked.map((p) => toNationalTeamPlayer(p, teamId));
   const ids = new Set(squad.map((p) => str(p.id)));
   for (const g of generated) {
     if (squad.length >= SQUAD_SIZE) break;
@@ -142,7 +168,7 @@ export async function prepareSimulationSquads(store: DataStoreShape, teams: read
   const used = new Set<string>();
   for (const t of chosen) {
     const id = teamIdOf(t);
-    const gen = recList((generated.squadsByClub as Record<string, unknown>)[id]);
+    const gen = recList(generated.squadsByClub[id]);
     if (isSimulationNationalTeam(t)) {
       const own = collectNationKeys(store, t);
       const others = new Set([...excluded].filter((k) => !own.has(k)));
