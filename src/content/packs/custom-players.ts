@@ -120,7 +120,7 @@ export function savePlayerCreateForm(target: PlayerCreateTarget, input: PlayerCr
   }
   const base: UnknownRecord = at >= 0 ? custom[at] : { id: createEditorPlayerId(), clubId: target.clubId, databaseSeasonId: target.seasonId };
   const record = applyPlayerCreateInput(base, input, target.seasonId);
-  const next = [...custom];
+  const next: UnknownRecord[] = [...custom];
   if (at >= 0) next[at] = record; else next.push(record);
   return saveEditorPlayersForSeason(next, target.seasonId) ? { ok: true, record, packEdit: false } : { ok: false, reason: 'storage' };
 }

@@ -5,7 +5,7 @@
 // those are read. Also the cache of mapped pack players the pack modules share.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
-import type { JsonObject } from '../../base/json';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { now, storage, randomUUID, ambientRandom } from '../../platform/index';
 import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
@@ -28,14 +28,14 @@ export function resolveEditorDatabaseSeasonId(seasonId?: unknown): string {
   return seasonId === undefined || seasonId === null || seasonId === '' ? getSelectedDatabaseSeasonId() : normalizeDatabaseSeasonId(seasonId);
 }
 
-function seasonOfRecord(r: UnknownRecord): string {
+function seasonOfRecord(r: JsonObject): string {
   return normalizeDatabaseSeasonId(r.databaseSeasonId ?? r.seasonDatabaseId ?? '25');
 }
 
 /** An edit of a pack player: the fields it lays over him, and what the store notes beside them. */
 export interface EditorPlayerOverride {
   /** The fields laid over the player, with his id and season. */
-  readonly fields: UnknownRecord;
+  readonly fields: JsonObject;
   /** The pack of the edited player; null when the edit was stored without it. */
   readonly sourcePackId: unknown;
   readonly updatedAt: string | null;
@@ -47,8 +47,8 @@ export interface EditorPlayerOverride {
 const NOTE_KEYS: ReadonlySet<string> = new Set(['__editorOverride', '__sourcePackId', '__updatedAt', '__deleted']);
 
 /** An edit as the store's JSON holds it: its fields, then its notes. */
-function overrideOfStored(r: UnknownRecord): EditorPlayerOverride {
-  const fields: UnknownRecord = {};
+function overrideOfStored(r: JsonObject): EditorPlayerOverride {
+  const fields: JsonObject = {};
   for (const [key, value] of Object.entries(r)) if (!NOTE_KEYS.has(key)) fields[key] = value;
   fields.id = idOf(r.id);
   fields.databaseSeasonId = seasonOfRecord(r);
@@ -68,7 +68,7 @@ export function readAllEditorPlayerOverrides(): EditorPlayerOverride[] {
   try {
     const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYER_OVERRIDES_KEY) ?? 'null');
     const list = Array.isArray(parsed) ? parsed : isRecord(parsed) ? Object.values(parsed) : [];
-    return list.filter(isRecord).filter((r) => idOf(r.id) !== '').map(overrideOfStored);
+    return list.filter(isJsonObject).filter((r) => idOf(r.id) !== '').map(overrideOfStored);
   } catch {
     return [];
   }
@@ -112,13 +112,13 @@ export interface EditorPlayerOverrideOptions { databaseSeasonId?: unknown; packI
  * Lays the fields over the player's edit (a new one when he has none) and stores it; the
  * edit's fields, or absent when storing failed. A deletion stays one until `deleted: false`.
  */
-export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, options: EditorPlayerOverrideOptions = {}): UnknownRecord | undefined {
+export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, options: EditorPlayerOverrideOptions = {}): JsonObject | undefined {
   const id = idOf(playerId);
-  if (!id || !isRecord(fields)) return undefined;
+  if (!id || !isJsonObject(fields)) return undefined;
   const season = resolveEditorDatabaseSeasonId(options.databaseSeasonId ?? fields.databaseSeasonId);
   const all = getEditorPlayerOverridesForSeason(season);
   const existing = all[id];
-  const given: UnknownRecord = {};
+  const given: JsonObject = {};
   for (const [key, value] of Object.entries(fields)) if (!NOTE_KEYS.has(key)) given[key] = value;
   const next: EditorPlayerOverride = {
     fields: { ...existing?.fields, ...given, id, databaseSeasonId: season, schemaVersion: 2 },
@@ -156,12 +156,12 @@ export function editedPlayer(p: UnknownRecord, o: EditorPlayerOverride, id: stri
 
 // Hand-made players of a season.
 
-export function getEditorPlayersForSeason(seasonId: unknown = '25'): UnknownRecord[] {
+export function getEditorPlayersForSeason(seasonId: unknown = '25'): JsonObject[] {
   try {
     const raw = storage().getItem(EDITOR_PLAYERS_KEY);
     if (!raw) return [];
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? migratePlayerList(parsed.filter((p): p is UnknownRecord => isRecord(p) && belongsToDatabaseSeason(p, seasonId))) : [];
+    return Array.isArray(parsed) ? migratePlayerList(parsed.filter((p): p is JsonObject => isJsonObject(p) && belongsToDatabaseSeason(p, seasonId))) : [];
   } catch (err) {
     logger.warn('⚠️ Editor-Spieler konnten nicht gelesen werden:', err);
     return [];
@@ -185,8 +185,8 @@ export function createEditorPlayerId(): string {
   try { return `E_${randomUUID()}`; } catch { return `E_${now()}_${Math.floor(ambientRandom() * 1_000_000)}`; }
 }
 
-export function upsertEditorPlayer(player: unknown, seasonId?: unknown): UnknownRecord | undefined {
-  if (!isRecord(player)) return undefined;
+export function upsertEditorPlayer(player: unknown, seasonId?: unknown): JsonObject | undefined {
+  if (!isJsonObject(player)) return undefined;
   const season = normalizeDatabaseSeasonId(seasonId ?? player.databaseSeasonId ?? '25');
   const id = idOf(player.id) || idOf(player.playerId) || createEditorPlayerId();
   const stored = { ...player, id, playerId: player.playerId ?? id, databaseSeasonId: season };
