@@ -40,7 +40,8 @@ const WARNINGS: Readonly<Record<RecordName, string>> = {
 
 const globals = globalThis as Record<string, unknown>;
 
-export interface SimulationSource extends UnknownRecord {
+/** Where the sandbox's world came from: a database or a career's state. */
+export type SimulationSource = {
   version: 1;
   type: 'database' | 'career-state';
   careerId: string | null;
@@ -52,14 +53,15 @@ export interface SimulationSource extends UnknownRecord {
   dbSize: string | null;
   databaseSelection: null;
   updatedAt: string;
-}
+};
 
-export interface SimulationSetup extends UnknownRecord {
+/** The chosen mode and its options. */
+export type SimulationSetup = {
   version: 1;
   mode: SimulationMode;
   options: SimulationOptions;
   updatedAt: string | null;
-}
+};
 
 export const isoNow = (): string => new Date(now()).toISOString();
 
@@ -72,7 +74,7 @@ export function getSimulationGlobal(name: string): unknown {
   return globals[name];
 }
 
-function write<T extends UnknownRecord>(name: RecordName, record: T): T {
+function write<T extends object>(name: RecordName, record: T): T {
   try {
     storage().setItem(SIMULATION_RECORD_KEYS[name], JSON.stringify(record));
     globals[MIRRORS[name]] = record;
