@@ -3,7 +3,7 @@
 // where the web view has no indexed object store, into the folder "team-logos";
 // its install state, update rule and removal.
 
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { now } from '../../platform/index';
 import { translateWithFallback } from '../../i18n/fallback';
@@ -50,7 +50,7 @@ export type TeamLogoStoreState = {
 export interface TeamLogoInstallStatus {
   installed: boolean;
   updateRequired: boolean;
-  marker: UnknownRecord | null;
+  marker: JsonObject | null;
 }
 
 let lastStatus: TeamLogoInstallStatus | null = null;
@@ -71,7 +71,7 @@ export function isTeamLogoFastStore(): boolean {
   return fastStore;
 }
 
-export function isTeamLogoFullStore(meta: UnknownRecord | null | undefined): boolean {
+export function isTeamLogoFullStore(meta: JsonObject | null | undefined): boolean {
   if (!meta) return false;
   if (meta.fullStore === true) return true;
   const done = new Set((Array.isArray(meta.completedPacks) ? meta.completedPacks : []).map(Number));
@@ -85,21 +85,21 @@ export function getTeamLogoStoreKeys(): Promise<Set<string> | null> {
   return storeKeys;
 }
 
-export async function readTeamLogoMarker(): Promise<UnknownRecord | null> {
+export async function readTeamLogoMarker(): Promise<JsonObject | null> {
   const dir = dataDir();
   if (!dir) return null;
   try {
     const text = await dir.readText(MARKER);
     if (text === null) return null;
     const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : null;
+    return isJsonObject(parsed) ? parsed : null;
   } catch (err) {
     logger.warn('⚠️ Team-Logo-Marker konnte nicht gelesen werden:', err);
     return null;
   }
 }
 
-export async function writeTeamLogoMarkerFile(path: string, record: UnknownRecord): Promise<void> {
+export async function writeTeamLogoMarkerFile(path: string, record: JsonObject): Promise<void> {
   await dataDir()?.writeText(path, JSON.stringify(record));
 }
 
@@ -379,7 +379,7 @@ async function installIntoMediaStore(urls: string[], parts: number[]): Promise<b
   }
 }
 
-async function installIntoFiles(urls: string[], parts: number[], partial: boolean, previous: UnknownRecord | null): Promise<boolean> {
+async function installIntoFiles(urls: string[], parts: number[], partial: boolean, previous: JsonObject | null): Promise<boolean> {
   const dir = dataDir()!;
   showContentProgress(tt('preparing', 'Team-Logos werden vorbereitet …'));
   try {
