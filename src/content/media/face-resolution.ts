@@ -4,6 +4,7 @@
 // player's id), always ending at the placeholder.
 
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import type { DataStoreRecord } from '../../base/state';
 import { hashSeedString, mulberry32 } from '../../base/seed';
 import { readAppJson } from '../../platform/index';
@@ -27,7 +28,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === n
 
 /** The loaded region weights, the name index over them and the averaged weights per database nation. */
 export const faceRegionWeightsState: {
-  file: Record<string, unknown> | undefined;
+  file: JsonObject | undefined;
   loading: Promise<void> | null;
   nameIndex: Map<string, string> | null;
   averaged: WeakMap<object, { file: object; signature: string; weights: Weights | undefined }>;
@@ -36,7 +37,7 @@ export const faceRegionWeightsState: {
 async function loadWeightsFile(): Promise<void> {
   if (faceRegionWeightsState.file) return;
   faceRegionWeightsState.loading ??= readAppJson<unknown>('assets/data/NationxRegions.json').then((data) => {
-    if (!isRecord(data)) throw new Error('NationxRegions.json is no record');
+    if (!isJsonObject(data)) throw new Error('NationxRegions.json is no record');
     faceRegionWeightsState.file = data;
     faceRegionWeightsState.nameIndex = null;
     faceRegionWeightsState.averaged = new WeakMap();
@@ -115,7 +116,7 @@ export async function loadFaceRegionCounts(): Promise<Record<string, number>> {
   if (faceRegionCountsCache.loaded) return faceRegionCountsCache.data;
   let data: Record<string, number> = {};
   try {
-    const meta = isMediaStoreAvailable() ? await readMediaMeta<UnknownRecord>('aiPortraits').catch(() => null) : null;
+    const meta = isMediaStoreAvailable() ? await readMediaMeta<JsonObject>('aiPortraits').catch(() => null) : null;
     if (isRecord(meta?.regionCounts) && Object.keys(meta.regionCounts).length > 0) data = meta.regionCounts as Record<string, number>;
     else {
       const raw = await dataDir()?.readText('player-faces/RegionCounts.json');
