@@ -15,7 +15,8 @@ import { getSimulationTeamLevel, getTeamRating, teamIdOf } from './team-identity
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { logger } from '../platform/logger';
 
-export interface SimulationFixture extends UnknownRecord {
+/** A fixture of the sandbox's competition: its pairing, its date and, once played, its result. */
+export type SimulationFixture = {
   id: string;
   homeTeamId: string;
   awayTeamId: string | null;
@@ -41,7 +42,7 @@ export interface SimulationFixture extends UnknownRecord {
   shootoutWinnerTeamId?: string | null;
   simulationCenterStats?: UnknownRecord | null;
   playerStats?: UnknownRecord | null;
-}
+};
 
 export interface SimulationGroup {
   id: string;
