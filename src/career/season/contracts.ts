@@ -462,8 +462,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   setPlayersByClubMap(store, squads);
   store.freeAgents = pool;
   if (myClubId) {
-    if (!Array.isArray(squads[myClubId])) squads[myClubId] = [];
-    setManagedSquadView(store, squads[myClubId]);
+    setManagedSquadView(store, ensureSquadList(store, myClubId));
   }
   if (c.expired > 0) recordPlayerExitFlow(store, calendarYear, 'CONTRACT_EXIT', c.expired, { toFreeAgent: c.expired });
   if (c.retired > 0) recordPlayerExitFlow(store, calendarYear, 'CLUB_RETIREMENT', c.retired, { finalExit: c.retired, archived: c.retired });

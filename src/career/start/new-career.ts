@@ -32,7 +32,9 @@ import {
   baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, describeDatabase, makeScopeContext,
   managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
 } from './new-career-context';
-import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
+import {
+  appendToSquadList, ensureSquadList, replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap, setSquadList,
+} from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
 type Store = DataStoreRecord;
@@ -313,9 +315,9 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   await phase(START_PHASES.freeAgents);
   if (typeof gen.generateInitialFreeAgents !== 'function') throw new Error('PlayerGen nicht verfügbar.');
   const freeAgents = readGeneratedPlayers(await gen.generateInitialFreeAgents(store, faCount, faSeed, { nationGenerationVersion: careerState.nationGenerationVersion }));
+  ensureSquadList(store, FREE_AGENTS_CLUB_ID);
+  for (const p of freeAgents) appendToSquadList(store, FREE_AGENTS_CLUB_ID, p);
   const squads = store.squadsByClub;
-  if (!Array.isArray(squads[FREE_AGENTS_CLUB_ID])) squads[FREE_AGENTS_CLUB_ID] = [];
-  squads[FREE_AGENTS_CLUB_ID].push(...freeAgents);
   setPlayersByClubMap(store, store.squadsByClub);
   replaceYouthSquadsMap(store, isRecord(generated.youthSquadsByClub) ? generated.youthSquadsByClub : Object.create(null));
   logger.debug(`🆓 ${freeAgents.length} Free Agents generiert.`);
@@ -430,7 +432,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     }));
     const youth = store.youthSquadsByClub[club.id];
     for (const tier of ['u19', 'u17', 'u15'] as const) {
-      if (isRecord(youth) && Array.isArray(youth[tier])) squads[`${club.id}_${tier.toUpperCase()}`] = youth[tier];
+      if (isRecord(youth) && Array.isArray(youth[tier])) setSquadList(store, `${club.id}_${tier.toUpperCase()}`, youth[tier]);
     }
     setManagedSquadView(store, squads[club.id] ?? []);
   } else {

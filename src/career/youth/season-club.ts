@@ -23,7 +23,9 @@ import { materializePlayerDevelopmentSeed } from '../../world/cpu-world/attribut
 import { recordClubYouthDiagnostics, type ClubPassCounts } from './season-metrics';
 import { graduateClub } from './season-graduates';
 import { TIERS, ageOf, idOf, list, mirrorKeysOf, ratingOf, youthTraced, type PassState, type Tier } from './season-state';
-import { deleteSquadList, replaceYouthSquadsMap, setPlayersByClubList, setSquadList } from '../../world/ownership/squad-lists';
+import {
+  deleteSquadList, dropPlayersByClubEntry, dropYouthSquadsOf, replaceYouthSquadsMap, setManagedYouthView, setPlayersByClubList, setSquadList,
+} from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 
 // The reader below is made per club and returns its function unnamed: where the code runs
@@ -57,7 +59,7 @@ function syncMirrors(st: PassState, clubId: string, record: YouthSquads | undefi
     else deleteSquadList(st.store, key);
     if (managed) {
       if (member) setPlayersByClubList(st.store, key, st.store.squadsByClub[key] as Player[]);
-      else if (mirror !== undefined || key in st.store.playersByClub) delete st.store.playersByClub[key];
+      else if (mirror !== undefined || key in st.store.playersByClub) dropPlayersByClubEntry(st.store, key);
     }
   }
 }
@@ -172,8 +174,8 @@ export async function passOfClub(
   syncMirrors(st, clubId, finalRecord, clubIds);
   if (managed && store.career) {
     refreshManagedAcademyBaseline(st, club, profileOf());
-    store.myYouthSquads = finalRecord;
-    store.career.myYouthSquads = finalRecord;
+    setManagedYouthView(store, finalRecord);
+    setManagedYouthView(store.career, finalRecord);
     store.career._managedYouthStructuralRolloverSeason = Math.max(Number(store.career._managedYouthStructuralRolloverSeason) || 0, S);
     markCareerSectionDirty(store.career, 'myYouthSquads', `managedYouthStructuralRollover:${S}`);
     markCareerSectionDirty(store.career, 'career', `managedYouthStructuralRollover:${S}`);
@@ -189,7 +191,7 @@ export async function passOfClub(
   }, st.counters);
   st.times.diagnosticsMs += monotonicMs() - d0;
   // C.9: close the club.
-  if (recovery && !hasAnyYouthPlayers(finalRecord)) delete (store.youthSquadsByClub as Record<string, YouthSquads>)[clubId];
+  if (recovery && !hasAnyYouthPlayers(finalRecord)) dropYouthSquadsOf(store, clubId);
   markYouthRolloverDone(st.cpuWorld as never, clubId, S);
   markCareerSectionDirty(store.career, 'cpuYouthEventSnapshot', `youthRollover:${S}:${clubId}`);
   markCareerSectionDirty(store.career, 'cpuGeneratedPlayersSnapshot', `youthRollover:${S}:${clubId}`);

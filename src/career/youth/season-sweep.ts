@@ -11,7 +11,7 @@ import { getPlayerDevelopmentArchetype } from '../../world/cpu-world/archetypes'
 import { materializePlayerDevelopmentSeed } from '../../world/cpu-world/attributes';
 import { retireCpuPlayer } from '../../world/cpu-world/retirements';
 import { countMarketExitEvaluation } from './season-metrics';
-import { setPlayersByClubList } from '../../world/ownership/squad-lists';
+import { dropPlayersByClubEntry, setManagedYouthView, setPlayersByClubList } from '../../world/ownership/squad-lists';
 import {
   CAREER_EXIT, FREE_AGENTS, MIRROR_SUFFIX, TIERS, addToPool, ageOf, clearContract, idOf, list, mirrorKeysOf, syncPool, type PassState,
 } from './season-state';
@@ -95,12 +95,12 @@ export function finalSync(st: PassState): void {
   syncPool(st);
   if (st.myClubId && store.career) {
     const record = youth[st.myClubId] ?? { u15: [], u17: [], u19: [] };
-    store.myYouthSquads = record;
-    store.career.myYouthSquads = record;
+    setManagedYouthView(store, record);
+    setManagedYouthView(store.career, record);
     for (const tier of TIERS) {
       const key = st.myClubId + MIRROR_SUFFIX[tier];
       if (Array.isArray(store.squadsByClub[key])) setPlayersByClubList(store, key, store.squadsByClub[key] as Player[]);
-      else delete store.playersByClub[key];
+      else dropPlayersByClubEntry(store, key);
     }
   }
 }

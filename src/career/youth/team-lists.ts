@@ -5,7 +5,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
-import { setPlayersByClubList, setPlayersByClubMap, setSquadList } from '../../world/ownership/squad-lists';
+import { setManagedYouthView, setPlayersByClubList, setPlayersByClubMap, setSquadList } from '../../world/ownership/squad-lists';
 
 export function youthTierForAge(age: unknown): 'u15' | 'u17' | 'u19' | null {
   if (typeof age !== 'number' || !Number.isFinite(age)) return null;
@@ -38,8 +38,8 @@ export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord
     setSquadList(store, id + suffix, entry[tier]);
     setPlayersByClubList(store, id + suffix, entry[tier]);
   }
-  store.myYouthSquads = entry;
-  if (store.career) store.career.myYouthSquads = entry;
+  setManagedYouthView(store, entry);
+  if (store.career) setManagedYouthView(store.career, entry);
 }
 
 /** Stores a youth team's list as the club's tier list and as its squad entry, one list in both places. */
@@ -49,7 +49,7 @@ export function setYouthTeamSquad(clubId: string, teamKey: 'u19' | 'u17' | 'u15'
   const record = store.youthSquadsByClub?.[clubId];
   if (record && typeof record === 'object') {
     record[teamKey] = list;
-    store.myYouthSquads = record;
-    if (store.career) store.career.myYouthSquads = record;
+    setManagedYouthView(store, record);
+    if (store.career) setManagedYouthView(store.career, record);
   }
 }

@@ -105,6 +105,14 @@ export function setPlayersByClubList<L>(store: { playersByClub?: Record<string, 
   return list;
 }
 
+/**
+ * Drops the entry under `key` from the map's older name. Where that name holds the map itself,
+ * the key is one the caller has already taken out of the map (or never had there).
+ */
+export function dropPlayersByClubEntry<L>(store: { playersByClub?: Record<string, L> }, key: string): void {
+  delete store.playersByClub![key];
+}
+
 /** Replaces the map of youth records by club. */
 export function replaceYouthSquadsMap<M>(store: { youthSquadsByClub?: M }, youth: M): M {
   store.youthSquadsByClub = youth;
@@ -117,8 +125,19 @@ export function setYouthSquadsOf<R>(store: { youthSquadsByClub?: Record<string, 
   return record;
 }
 
+/** Drops the youth record of one club from the map of youth records; the store holds that map. */
+export function dropYouthSquadsOf<R>(store: { youthSquadsByClub?: Record<string, R> }, clubId: string): void {
+  delete store.youthSquadsByClub![clubId];
+}
+
 /** Points the managed squad's view (`mySquad` of the store or of the career) at `list`. */
 export function setManagedSquadView<L>(holder: { mySquad?: L }, list: L): L {
   holder.mySquad = list;
   return list;
+}
+
+/** Points the managed youth's view (`myYouthSquads` of the store or of the career) at the club's youth `record`. */
+export function setManagedYouthView<R>(holder: { myYouthSquads?: R }, record: R): R {
+  holder.myYouthSquads = record;
+  return record;
 }

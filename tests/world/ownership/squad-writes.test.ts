@@ -39,9 +39,6 @@ const OTHER_WRITES: [string, RegExp][] = [
  */
 const OTHER_LIST_WRITERS = [
   'src/career/manager/club-takeover.ts',
-  'src/career/youth/season-club.ts',
-  'src/career/youth/season-sweep.ts',
-  'src/career/youth/team-lists.ts',
   'src/save/codec/players/player-references.ts',
   'src/save/codec/slot-migration.ts',
 ];
