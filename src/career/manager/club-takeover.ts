@@ -26,7 +26,7 @@ import { setDashboardMode } from '../dashboard-mode';
 import { trackDayWork } from '../../base/day-work';
 import { handPlayersToComputerWorld } from '../../world/cpu-world/deltas/player-deltas';
 import {
-  replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap, setSquadList, setYouthSquadsOf,
+  replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap, setManagedYouthView, setSquadList, setYouthSquadsOf,
 } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import { now } from '../../platform/index';
@@ -72,8 +72,8 @@ export function rebindYouthSquadsForTakeover(store: DataStoreRecord, oldClubId: 
     setSquadList(store, `${newClubId}_${tier}`, list);
   }
   setPlayersByClubMap(store, store.squadsByClub);
-  store.myYouthSquads = entry;
-  career.myYouthSquads = entry;
+  setManagedYouthView(store, entry);
+  setManagedYouthView(career, entry);
   markCareerSectionDirty(career, 'myYouthSquads', 'club-takeover-youth-rebind');
   markCareerSectionDirty(career, 'career', 'club-takeover-youth-rebind');
   return { rebound: true, restored };
@@ -132,8 +132,8 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
     if (fresh > 0) sv.cpuWorld.recordPlayerCreationFlow(career.cpuWorld ?? {}, seasonYear, 'YOUTH_INTAKE', fresh, { resultingYouth: fresh, persisted: fresh });
     for (const [key, tier] of TIERS) if (isRecord(entry) && Array.isArray(entry[key])) setSquadList(store, `${club.id}_${tier}`, entry[key] as Player[]);
     if (text(career.clubId) === club.id && isRecord(entry)) {
-      store.myYouthSquads = entry as YouthSquads;
-      career.myYouthSquads = entry as YouthSquads;
+      setManagedYouthView(store, entry as YouthSquads);
+      setManagedYouthView(career, entry as YouthSquads);
     }
     setPlayersByClubMap(store, store.squadsByClub);
   } catch (error) {

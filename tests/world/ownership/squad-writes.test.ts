@@ -14,6 +14,7 @@ const OWNERS = ['src/world/ownership/', 'src/base/state.ts'];
 const OTHER_RECORDS: Record<string, string> = {
   'src/world/transfers/club-driven/move-checks.ts': 'the strength options hold the lists to read them',
   'src/career/explore/explore-runtime.ts': 'the explore context drops its reference to the lists',
+  'src/save/codec/slot-migration.ts': 'an old slot\'s JSON is migrated before the load reads it; the store holds none of it yet',
 };
 
 /** Lines that write a field of the saved slot being read, not the store's lists. */
@@ -31,16 +32,6 @@ const OTHER_LISTS = '(?:youthSquadsByClub|playersByClub|mySquad|myYouthSquads)';
 const OTHER_WRITES: [string, RegExp][] = [
   ['a list or the map assigned', new RegExp(`\\.${OTHER_LISTS}(?:\\s*\\[[^\\]]+\\]|\\.[A-Za-z_$][\\w$]*)?\\s*(?:\\?\\?|\\|\\||&&)?=(?!=)`)],
   ['a list changed in place', new RegExp(`\\.${OTHER_LISTS}(?:\\s*\\[[^\\]]+\\]|\\.[A-Za-z_$][\\w$]*)?\\)?\\s*\\??\\.(?:push|splice|unshift|pop|shift|sort|reverse|fill|copyWithin)\\b`)],
-];
-
-/**
- * The files that still write those other lists themselves, until they go through the list API.
- * A file that stops writing leaves this list, so it always says what is left.
- */
-const OTHER_LIST_WRITERS = [
-  'src/career/manager/club-takeover.ts',
-  'src/save/codec/players/player-references.ts',
-  'src/save/codec/slot-migration.ts',
 ];
 
 function sources(dir: string): string[] {
@@ -71,9 +62,8 @@ describe('the squad lists', () => {
     expect(directWrites()).toEqual([]);
   });
 
-  it('of the youth, the players by club and the managed squad are written only by the files still listed', () => {
-    const files = [...new Set(directWrites(OTHER_WRITES).map((hit) => hit.slice(0, hit.indexOf(':'))))].sort();
-    expect(files).toEqual([...OTHER_LIST_WRITERS].sort());
+  it('of the youth, the players by club and the managed squad are written only through the list API too', () => {
+    expect(directWrites(OTHER_WRITES)).toEqual([]);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { isRecord, rawStr, str, youthTier, YOUTH_TIERS } from '../values';
 import { ListIdSet } from '../../../base/list-id-set';
 import type { UnknownRecord } from '../../../base/utils';
 import type { Player } from '../../../base/types/player';
-import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../../world/ownership/squad-lists';
+import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setManagedYouthView, setPlayersByClubMap } from '../../../world/ownership/squad-lists';
 
 export interface PlayerReferenceContainer { containerId: string; players: unknown[]; source: string; sourcePriority: number }
 
@@ -231,8 +231,8 @@ export function relinkStoreViews(store: SaveCodecStore, career: UnknownRecord | 
     setManagedSquadView(store, mine);
     if (career) setManagedSquadView(career, mine);
     const groups = isRecord(youth[clubId]) ? youth[clubId] : { u15: [], u17: [], u19: [] };
-    store.myYouthSquads = groups;
-    if (career) career.myYouthSquads = groups;
+    setManagedYouthView(store, groups);
+    if (career) setManagedYouthView(career, groups);
   }
   store.freeAgents = Array.isArray(squads.FREE_AGENTS) ? squads.FREE_AGENTS : Array.isArray(store.freeAgents) ? store.freeAgents : [];
 }
