@@ -67,40 +67,38 @@ export interface NormalizedLedgerEntry extends TransferListEntry {
   playerName: unknown; playerPosition: unknown; playerBirthDate: unknown;
 }
 
+/** The counters, window key, cooldowns, locks and career identity both forms of the record carry alike. */
+interface TransferRecordScalars {
+  playerClubHistoryRevision: number;
+  lastRequestId: number; lastScheduledId: number; lastIncomingOfferId: number; lastLoanOfferId: number; lastActiveLoanId: number; lastCpuDealId: number;
+  cpuInterestWindowKey: unknown;
+  contractCooldowns: UnknownRecord;
+  userLocks: UnknownRecord;
+  __careerFingerprint: unknown;
+}
+
 /**
  * The transfer state as the save keeps it: the entry lists flattened, the user's ledger, the club
  * history packed and the counters. The load lays the market state back on it and reads the rest
  * by name, so fields it does not list stay open.
  */
-export interface NormalizedTransfers {
+export interface NormalizedTransfers extends TransferRecordScalars {
   requests: TransferListEntry[]; scheduled: TransferListEntry[]; incomingOffers: TransferListEntry[];
   loanOffers: TransferListEntry[]; activeLoans: TransferListEntry[];
   cpuDeals: JsonObject[];
   /** The user's entries as `ledgerEntry` writes them; the load merges the computer's events in. */
   movementLedger: TransferListEntry[];
   playerClubHistory: { [playerId: string]: StoredClubHistory };
-  playerClubHistoryRevision: number;
-  lastRequestId: number; lastScheduledId: number; lastIncomingOfferId: number; lastLoanOfferId: number; lastActiveLoanId: number; lastCpuDealId: number;
-  cpuInterestWindowKey: unknown;
-  contractCooldowns: UnknownRecord;
-  userLocks: UnknownRecord;
-  __careerFingerprint: unknown;
   [field: string]: unknown;
 }
 
 /** The transfer record as a slot holds it: entries and ledger as positional rows, the history packed. */
-export interface SavedTransfers {
+export interface SavedTransfers extends TransferRecordScalars {
   saveFormatVersion: 2;
   requests: unknown[]; scheduled: unknown[]; incomingOffers: unknown[]; loanOffers: unknown[]; activeLoans: unknown[];
   cpuDeals: never[];
   movementLedger: unknown[];
   playerClubHistory: ReturnType<typeof encodeTransferHistory>;
-  playerClubHistoryRevision: number;
-  lastRequestId: number; lastScheduledId: number; lastIncomingOfferId: number; lastLoanOfferId: number; lastActiveLoanId: number; lastCpuDealId: number;
-  cpuInterestWindowKey: unknown;
-  contractCooldowns: UnknownRecord;
-  userLocks: UnknownRecord;
-  __careerFingerprint: unknown;
   marketState?: unknown;
 }
 
