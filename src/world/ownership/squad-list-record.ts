@@ -11,41 +11,13 @@ import { buildClubMap, hasNationalTeamKeyForm, isNationalTeamInClubMap, parseYou
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { computeSquadsFingerprint, squadsFingerprintOfIds, type SquadsFingerprint } from './checkpoint';
 import { listSeniorYouthOriginEntries, type SeniorListEntry } from '../youth-identity-guard';
+import type { ListedStore, ListsByKey, YouthTeam } from './listed-store';
 
 /** The last record of each store, kept beside it: a copy of the store never carries it. */
 const records = new WeakMap<object, SquadListRecord>();
-const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
-type YouthTeam = (typeof YOUTH_TEAMS)[number];
+const YOUTH_TEAMS: readonly YouthTeam[] = ['u15', 'u17', 'u19'];
 const NATIONAL_YOUTH_KEY = /^NT_/i;
 const NATIONAL_KEY_FORM = /^NT_/i;
-
-/** The lists by key as the record reads them: which objects they hold, and those objects' ids. */
-type ListsByKey = { readonly [key: string]: readonly unknown[] };
-/** A youth record as the record reads it: which list each of its teams holds. */
-type YouthListsRecord = { readonly [team in YouthTeam]?: unknown };
-/** What a view of the managed club may point at, and whose club it is. */
-interface ListedCareer {
-  clubId?: unknown;
-  mySquad?: unknown;
-  myYouthSquads?: unknown;
-  youthSquadsByClub?: unknown;
-}
-
-/**
- * What the record reads of the store: which objects its maps, lists, youth records and views are,
- * the lists' entries with their ids, and the clubs' ids and national-team flags. Only references
- * and ids, so both the world's store and the save's view of it pass.
- */
-export interface ListedStore {
-  squadsByClub?: ListsByKey;
-  playersByClub?: unknown;
-  youthSquadsByClub?: { readonly [club: string]: YouthListsRecord | undefined };
-  clubs?: readonly unknown[];
-  freeAgents?: readonly unknown[];
-  mySquad?: unknown;
-  myYouthSquads?: unknown;
-  career?: ListedCareer | null;
-}
 
 export interface SquadListRecord {
   version: 1;
