@@ -4,7 +4,7 @@
 // database holds no world much larger than the medium one (181,000 players), so the 300,000-player
 // load is that world with its free-agent pool grown by generated free agents to the total: they
 // are saved and read in full, the heavier form.
-import type { Bench, Figure } from './registry';
+import { median, type Bench, type Figure } from './registry';
 import { installPlatform, monotonicMs } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
 import { createNodeSqliteService } from '../src/platform/sqlite/node';
@@ -76,10 +76,6 @@ async function loadFigures(size: string, name: string, runs: number, players?: n
   ];
 }
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export const benches: Bench[] = [
   { name: 'load.medium', run: () => loadFigures('medium', 'medium', 5) },
