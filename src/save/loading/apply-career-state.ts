@@ -214,7 +214,7 @@ function buildCareer(store: LoadStore, slot: UnknownRecord, meta: UnknownRecord,
   const source = isRecord(data.career) ? data.career : null;
   const career: UnknownRecord = source ? (deepCopy(source) as UnknownRecord) ?? {} : {
     clubId: null, currentDate: new Date(now()), leagueName: null, nationalTeamId: null, nationalTeamName: null, careerSeed: null,
-    inbox: { messages: [] }, finance: { budget: 0 }, facilityState: null, clubHistory: [], leagueHistory: [],
+    inbox: { messages: [] }, finance: { budget: 0 }, clubHistory: [], leagueHistory: [],
   };
   career.currentDate = toDate(career.currentDate) ?? new Date(now());
   career.clubId = trimmedIdOrNull(career.clubId) ?? trimmedIdOrNull(meta.clubId);
@@ -507,7 +507,8 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   store.leagueState = adoptSavedLeagueStateFlags(rehydrateLeagueState(data.leagueState)) as never;
   const managed = str(career.clubId) !== '';
   store.currentClubContext = managed ? (data.clubContext ?? career.clubContext ?? null) as never : null;
-  if (!managed) career.facilityState = null;
+  // The slot holds null where the career had no facility state; the career then holds none.
+  if (!managed || data.facilityState === null) delete career.facilityState;
   else if ('facilityState' in data) career.facilityState = data.facilityState;
 
   installWorld(store, data);

@@ -51,8 +51,9 @@ export function applyManagedClubFlag<T>(career: T, options: { hasManagedClub?: b
   if (!flagged) {
     c.leagueName = null;
     c.clubContext = null;
-    c.professionalTier = null;
-    c.facilityState = null;
+    // Absent, as the club's other writers leave them: neither field is ever null.
+    delete c.professionalTier;
+    delete c.facilityState;
   }
   return career;
 }

@@ -65,7 +65,9 @@ export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, 
   const meta = isRecord(slot.meta) ? slot.meta : {};
   const data = isRecord(slot.data) ? slot.data : {};
   if (str(career.clubId) === '') {
-    for (const k of ['clubId', 'leagueName', 'clubContext', 'professionalTier', 'facilityState']) career[k] = null;
+    for (const k of ['clubId', 'leagueName', 'clubContext']) career[k] = null;
+    delete career.professionalTier;
+    delete career.facilityState;
     setManagedSquadView(store, []);
     store.currentClubContext = null;
   }

@@ -63,6 +63,13 @@ describe('applyCareerState', () => {
     expect(clubPatchBaselineOf(runtime)?.fingerprints.size).toBe(0);
   });
 
+  it('leaves a career that had no facility state without one, where the slot holds null for it', async () => {
+    const { store, slot } = await savedSlot((s) => { delete (s.career as Rec).facilityState; });
+    expect((slot.data as Rec).facilityState).toBeNull();
+    const runtime = freshRuntime(store);
+    applyCareerState(slot, { store: runtime, deferActiveSlotCommit: true });
+    expect(Object.keys(runtime.career as Rec)).not.toContain('facilityState');
+  });
   it('gives every league of the world schedule match days of its own, read from the saved texts', async () => {
     const days = ['2025-08-09T12:00:00.000Z', '2025-08-16T12:00:00.000Z', 'kein Datum', '2025-08-23T12:00:00.000Z'];
     const { store, slot } = await savedSlot((s) => {
@@ -193,9 +200,10 @@ describe('older league states and the career identity', () => {
     expect(deriveCareerInstanceId(career, profile)).toBe(id);
   });
   it('clears the club fields of a career without a club, and commits a trimmed slot id', () => {
-    expect(applyManagedClubFlag({ clubId: ' ', leagueName: 'L', facilityState: {} })).toEqual({
-      clubId: null, leagueName: null, clubContext: null, professionalTier: null, facilityState: null,
-    });
+    const cleared = applyManagedClubFlag({ clubId: ' ', leagueName: 'L', professionalTier: 'pro', facilityState: {} });
+    expect(cleared).toEqual({ clubId: null, leagueName: null, clubContext: null });
+    expect(Object.keys(cleared)).not.toContain('professionalTier');
+    expect(Object.keys(cleared)).not.toContain('facilityState');
     const holder: { activeSaveId?: string | null } = {};
     expect(commitLoadedCareerSlot('  S_1 ', holder)).toBe('S_1');
     expect(holder.activeSaveId).toBe('S_1');
