@@ -4,9 +4,17 @@
 
 import { buildCpuYouthPlayerId, ensureCpuYouthIdentityChecksum, normalizeYouthSeedProvenance } from '../../src/world/youth/youth-seed';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
+import type { Player } from '../../src/base/types/player';
+import type { SquadsByClub } from '../../src/base/types/squads';
 import { markNationalTeamFiller } from '../../src/world/national-team-fillers';
 
 export type Rec = Record<string, unknown>;
+
+/** A fixture record as the world's player: its fields are the test's to choose, stray and broken ones included. */
+export const asPlayer = (r: object): Player => r as Player;
+
+/** Fixture lists as the world's squads by club, with whatever entries the test lays into them. */
+export const asSquads = (m: object): SquadsByClub => m as SquadsByClub;
 
 const OUTFIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'];
 const KEEPER = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];

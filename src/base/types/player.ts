@@ -156,6 +156,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   /** The same clubs as `interestedClubIds`; the market writes both. */
   interestedClubs?: string[];
   isFreeAgent?: boolean;
+  /** Set by the load on a player it installed from the save's own record (a saved free agent). */
+  _fromSave?: boolean;
   /** Loan markers of a player who is away on loan. */
   onLoan?: boolean;
   loanFromClubId?: string | null;

@@ -4,9 +4,21 @@
 import type { SaveRuntimeSlice } from '../../base/types/save';
 import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreShape } from '../../base/types/store';
+import type { Player } from '../../base/types/player';
+import type { SquadsByClub } from '../../base/types/squads';
 
-export type SavePlayer = UnknownRecord;
-export type SquadMap = Record<string, SavePlayer[]>;
+export type SavePlayer = Player;
+export type SquadMap = SquadsByClub;
+
+/**
+ * An entry of one of the world's player lists (a squad, a youth team, the free agents) that is a
+ * record, or a record the load rebuilt from a saved row for one: a player, as the store types
+ * those lists. The codec gathers the lists from several places of the store and the career, and
+ * the youth rebuild lays saved rows onto records, some of which it still reads as loose records.
+ */
+export function isListedPlayer(value: unknown): value is SavePlayer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 
 /**

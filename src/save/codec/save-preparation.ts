@@ -10,7 +10,7 @@ import {
 } from '../../world/database/database-scope';
 import { DEFAULT_DATABASE_SEASON_ID, getSaveDatabaseSeasonId, normalizeDatabaseSeasonId, setSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
-import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
+import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { recordedEntriesOfIds, type SquadListRecord } from '../../world/ownership/squad-list-record';
 import { services } from '../../base/service-registry';
 import { deepCopy, type UnknownRecord } from '../../base/utils';
@@ -271,7 +271,7 @@ export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCod
       store.playersByClub?.[club + TIER_KEY[tier]], youthTier(store.career?.myYouthSquads, tier)];
     for (const list of sources) {
       for (const p of asList(list)) {
-        if (!isRecord(p)) continue;
+        if (!isListedPlayer(p)) continue;
         const id = str(p.id);
         if (id === '' || seen.has(id) || stripYouthSuffix(str(p.clubId) || club) !== club) continue;
         seen.add(id);

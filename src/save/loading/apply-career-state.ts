@@ -39,6 +39,8 @@ import { restoreStrategicWindowPool } from '../../world/transfers/cpu-market/str
 import { setCareerFingerprint, type TransferState } from '../../world/transfers/transfer-state';
 import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers/transfers-record';
 import { asList, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { savedPlayersOf } from '../codec/players/saved-players';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
 import { commitLoadedCareerSlot } from './commit-slot';
 import { restoreCpuWindowOnLoad } from './load-cpu-window';
@@ -268,11 +270,11 @@ function installTransfers(career: UnknownRecord, data: UnknownRecord): void {
 }
 
 function installFreeAgents(store: LoadStore, data: UnknownRecord): void {
-  const byId = new Map<string, UnknownRecord>();
+  const byId = new Map<string, JsonObject>();
   for (const entry of asList(data.freeAgents)) {
-    if (!isRecord(entry) || str(entry.id) === '' || isUnsafeKey(str(entry.id))) continue;
+    if (!isJsonObject(entry) || str(entry.id) === '' || isUnsafeKey(str(entry.id))) continue;
     const previous = byId.get(str(entry.id));
-    const record: UnknownRecord = previous ?? {};
+    const record: JsonObject = previous ?? {};
     for (const k of Object.keys(entry)) if (!isUnsafeKey(k)) record[k] = entry[k];
     record.clubId = FREE;
     record.isFreeAgent = true;
@@ -282,7 +284,7 @@ function installFreeAgents(store: LoadStore, data: UnknownRecord): void {
     record.contractType ??= '';
     if (!previous) byId.set(str(entry.id), record);
   }
-  const list = [...byId.values()];
+  const list = savedPlayersOf([...byId.values()]);
   store.squadsByClub![FREE] = list;
   setPlayersByClubList(store, FREE, list);
   store.freeAgents = list;
@@ -297,12 +299,12 @@ function installManagedSquads(store: LoadStore, data: UnknownRecord, career: Unk
     store.currentClubContext = null;
     return;
   }
-  const mySquad = asList(data.mySquad).filter(isRecord);
+  const mySquad = savedPlayersOf(data.mySquad);
   squads[clubId] = mySquad;
   setManagedSquadView(store, mySquad);
   guarded('⚠️ Manager-Beziehungen konnten nach dem Laden nicht gebunden werden:', () => { services().managerCareer.updateManagerRelationsForDay(store as never); });
   for (const [tier, suffix] of [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const) {
-    const list = asList(youth[tier]).filter(isRecord);
+    const list = savedPlayersOf(youth[tier]);
     if (list.length > 0) squads[`${clubId}${suffix}`] = list;
   }
   setYouthSquadsOf(store, clubId, isRecord(data.myYouthSquads) ? data.myYouthSquads : {});

@@ -15,6 +15,7 @@ import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
+import { isListedPlayer } from '../codec/codec-store';
 
 /** The saved youth events: the slot's own section, else the ones the career's computer world still holds. */
 function savedYouthEvents(slot: UnknownRecord, career: Career): unknown {
@@ -52,6 +53,8 @@ export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly 
   for (const key of Object.keys(squads)) for (const p of squads[key] ?? []) { const id = getRecordId(p); if (id !== '') present.add(id); }
   let inserted = 0;
   for (const p of players) {
+    // The replay rebuilds each intake as a player record.
+    if (!isListedPlayer(p)) continue;
     const id = getRecordId(p);
     const club = str(p.clubId) || str(p.cpuYouthOriginClubId);
     if (id === '' || club === '' || present.has(id)) continue;

@@ -25,6 +25,8 @@ import { isNotAvailable } from '../../base/service-types';
 import type { DataStoreRecord as Store } from '../../base/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 import type { UnknownRecord } from '../../base/utils';
+import type { Player } from '../../base/types/player';
+import { isListedPlayer } from '../codec/codec-store';
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
@@ -160,7 +162,7 @@ function alignRestoredYouth(store: Partial<DataStoreRecord>, career: Career, pla
   })}`);
 }
 
-interface Placement { id: string; player: UnknownRecord; target: string; at: RegistryLocation | null }
+interface Placement { id: string; player: Player; target: string; at: RegistryLocation | null }
 
 /** The squad a snapshot row names, read before anything is rebuilt: the descriptor's, else the noted one, else its club. */
 function targetSquadOfRow(row: UnknownRecord): string {
@@ -173,7 +175,7 @@ function targetSquadOfRow(row: UnknownRecord): string {
  * without a rebuilt self in the index are looked for in one walk, and only when there are any.
  */
 function placeRestoredPlayers(squads: SquadsMap, placements: readonly Placement[], managed: ReadonlySet<string>): number {
-  const leaving = new Map<string, Set<UnknownRecord>>();
+  const leaving = new Map<string, Set<Player>>();
   const unlocated = new Map<string, Placement>();
   const toAppend = new Set<Placement>();
   // By place: a load places some 34,000 players, and an iterator's step records would only feed the collector.
@@ -201,7 +203,7 @@ function placeRestoredPlayers(squads: SquadsMap, placements: readonly Placement[
     for (const key of Object.keys(squads)) {
       const list = squads[key];
       if (!Array.isArray(list) || managed.has(key)) continue;
-      let next: UnknownRecord[] | null = null;
+      let next: Player[] | null = null;
       for (let i = 0; i < list.length; i += 1) {
         const p = list[i];
         const id = getRecordId(p);
@@ -291,7 +293,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
       carryDevelopmentStateTo(row, player);
       delete player.__saveSquadId;
     }
-    if (!player) { if (descriptor) baseless.push({ row, id, target }); else result.unresolved += 1; continue; }
+    if (!player || !isListedPlayer(player)) { if (descriptor) baseless.push({ row, id, target }); else result.unresolved += 1; continue; }
     result.players.set(id, player);
     placements.push({ id, player, target, at });
     const origin = str(row.youthSeedOriginClubId);
@@ -305,6 +307,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
       const player = recovered.players[i];
       if (!player) { result.unresolved += 1; return; }
       delete player.__saveSquadId;
+      if (!isListedPlayer(player)) { result.unresolved += 1; return; }
       result.players.set(b.id, player);
       placements.push({ id: b.id, player, target: b.target, at: null });
       result.fromIdentity += 1;

@@ -12,6 +12,9 @@ import type { UnknownRecord } from '../../base/utils';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { logger } from '../../platform/logger';
 import type { GeneratorStore } from '../../world/players/store-access';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { isListedPlayer } from '../codec/codec-store';
+import { savedPlayerRecordOf } from '../codec/players/saved-players';
 
 const IMAGE_FIELDS = [
   'customFace', 'customFaceDataUrl', 'customFacePath', 'faceAsset', 'imageAsset', 'face', 'faceId', 'image', 'imagePath', 'imageUrl', 'player_image_url',
@@ -127,8 +130,8 @@ export async function regenerateMissingManagedPlayers(input: {
   for (const row of rowById.values()) {
     if ((row.own !== true && row.own !== 1) || (str(row.clubId) || club) !== club) continue;
     const id = getRecordId(row);
-    if (isRecord(row.p)) {
-      if (!index.has(id)) { index.set(id, { p: assignSafe({}, deepCloneForLoad(row.p)), clubId: club }); report.recovered += 1; }
+    if (isJsonObject(row.p)) {
+      if (!index.has(id)) { index.set(id, { p: savedPlayerRecordOf(assignSafe({}, deepCloneForLoad(row.p)) as JsonObject), clubId: club }); report.recovered += 1; }
     } else if (!index.has(id)) {
       pending.push(row);
     }
@@ -140,6 +143,8 @@ export async function regenerateMissingManagedPlayers(input: {
     const source = editor.get(getRecordId(row));
     if (!source) { rest.push(row); continue; }
     const copy = assignSafe({}, deepCloneForLoad(source));
+    // A copy of a database or editor player, which the editor's list holds as a record.
+    if (!isListedPlayer(copy)) continue;
     row.p = copy;
     index.set(getRecordId(row), { p: copy, clubId: str(copy.clubId) || club });
     report.recovered += 1;

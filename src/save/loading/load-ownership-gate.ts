@@ -14,6 +14,7 @@ import { logLoadStep } from './load-step';
 import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { BoundIdFilter } from '../../base/id-filter';
+import type { Player } from '../../base/types/player';
 import type { UnknownRecord } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { OwnershipRepairReport, TargetedOwnershipReport } from '../../world/ownership/ownership-resolve';
@@ -21,6 +22,8 @@ import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { logger } from '../../platform/logger';
 import { addLoadRecoveryWarning } from './load-state';
 import { setManagedSquadView } from '../../world/ownership/squad-lists';
+import { isListedPlayer } from '../codec/codec-store';
+import { savedPlayersOf } from '../codec/players/saved-players';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;
@@ -153,7 +156,7 @@ export function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs:
 export interface OwnershipGateReport {
   mode: 'targeted' | 'full'; expected: number; missing: number; misplaced: number; healed: number;
   /** The players the self-heal put back: the only records the gate brings into the squads. */
-  healedPlayers: UnknownRecord[];
+  healedPlayers: Player[];
   /**
    * Asked ids that no list the national-team restore searches holds after the gate, or null when
    * that is not known (the full repair, or a list the gate skips as national that the restore searches).
@@ -214,14 +217,15 @@ export async function runLoadOwnershipGate(store: UnknownRecord, career: Career,
   // Walk the lost players from the last to the first, as the checkpoint lists them.
   const retired = getRetiredPlayerIds(career);
   let healed = 0;
-  const healedPlayers: UnknownRecord[] = [];
+  const healedPlayers: Player[] = [];
   for (const id of [...missing].reverse()) {
     const row = checkpoint.rows.get(id);
     const owner = checkpoint.expected.get(id) ?? '';
     if (input.savedFreeAgentIds.has(id) || retired.has(id) || !row || owner === '') continue;
     const rowClub = str(row.clubId);
     if (rowClub !== '' && rowClub !== owner && rowClub !== club) continue;
-    const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row) ?? (row.own === undefined ? row : null);
+    // A row of an older save without an own mark is the player himself.
+    const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row) ?? (row.own === undefined && isListedPlayer(row) ? row : null);
     if (!player) continue;
     unowned?.delete(id);
     const placed = placePlayerInClubSquad(squads, player, owner, index);
@@ -251,12 +255,12 @@ function uniqueIds(list: readonly unknown[]): Set<string> {
 }
 
 /** What the final restore of the managed squad works from: the saved players it keeps and their ids. */
-export interface FinalManagedSquadPlan { club: string; saved: UnknownRecord[]; keep: UnknownRecord[]; savedUnique: Set<string> }
+export interface FinalManagedSquadPlan { club: string; saved: Player[]; keep: Player[]; savedUnique: Set<string> }
 
 /** The final restore's plan; null when the career has no club or the save no managed squad. */
 export function planFinalManagedSquad(career: Career, data: UnknownRecord, checkpoint: ManagedCheckpoint): FinalManagedSquadPlan | null {
   const club = str(career.clubId);
-  const saved = asList(data.mySquad).filter(isRecord);
+  const saved = savedPlayersOf(data.mySquad);
   if (club === '' || saved.length === 0) return null;
   const keep = saved.filter((p) => checkpoint.expected.get(getRecordId(p)) === club);
   return { club, saved, keep, savedUnique: uniqueIds(keep) };

@@ -12,6 +12,7 @@ import { getRecordId, type RestoreScope } from './world-restore-ops';
 import { recoverGeneratedScoutingPlayerForLoad } from '../../career/scouting/recovery';
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
+import { isListedPlayer } from '../codec/codec-store';
 
 const PROSPECT = /^SCY_/i;
 const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);
@@ -202,7 +203,8 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
       const rebuilt = recoverGeneratedScoutingPlayerForLoad(id, scouting, input.store);
       if (rebuilt) { player = assignSafe({}, rebuilt.player); source = rebuilt.source; exact = rebuilt.exactSeedMatch; }
     }
-    if (!player) continue;
+    // A copy of the saved or the rebuilt prospect: a player record.
+    if (!player || !isListedPlayer(player)) continue;
     const hint = hints.get(id);
     if (hint && hint.fullName !== '') {
       if (adoptScoutingIdentity(player, hint, id, `siblingSave:${hint.saveId ?? 'legacy'}`, scouting)) evidence = `siblingSave:${hint.saveId ?? 'legacy'}`;

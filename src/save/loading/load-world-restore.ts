@@ -31,9 +31,11 @@ import { toDate } from '../../base/dates';
 import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { markSeedWorldVerifiedAtLoad } from '../../world/ownership/legacy-duplicate-ids';
+import { savedPlayersOf, savedSquadsByClubOf } from '../codec/players/saved-players';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
 import type { Career } from '../../base/types/career';
+import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
@@ -194,7 +196,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Career, savedSqu
   const byId = (v: unknown): UnknownRecord => Object.assign(Object.create(null) as UnknownRecord, v);
   if (savedSquadsPresent) {
     logger.debug('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
-    const squads = byId(data.squadsByClub) as SquadsMap;
+    const squads = savedSquadsByClubOf(data.squadsByClub);
     repairSavedSquadPlayerIds(career, squads);
     return { squads, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, UnknownRecord> : Object.create(null) as Record<string, UnknownRecord>, regenerated: false, registry: null, youthRowFacts: null };
   }
@@ -286,9 +288,8 @@ function takeParentDatabaseYearlyFields(youthClub: UnknownRecord, databaseParent
 }
 
 /** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */
-function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord>, career: Career, data: UnknownRecord, placed: ReadonlySet<string>): void {
+function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord>, career: Career, data: UnknownRecord, saved: Player[], placed: ReadonlySet<string>): void {
   const clubId = str(career.clubId);
-  const saved = asList(data.mySquad).filter(isRecord);
   if (placed.has(clubId)) {
     // The saved players take the seed base of the copies the rebuild made of them.
     const rebuilt = new Map(asList(squads[clubId]).map((p) => [getRecordId(p), p] as const));
@@ -304,7 +305,7 @@ function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord
   for (const [tier, suffix] of YOUTH_TIERS) {
     const key = `${clubId}${suffix}`;
     if (!placed.has(key)) continue;
-    const list = asList(record[tier]).filter(isRecord);
+    const list = savedPlayersOf(record[tier]);
     squads[key] = list;
     record[tier] = list;
     markLoadedFromSave(list);
@@ -388,9 +389,9 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const data = ctx.slot.data as UnknownRecord;
   checkDatabaseBoundaryBeforeRegeneration(store, ctx.slot, career);
   const savedSquadsPresent = isRecord(data.squadsByClub) && Object.keys(data.squadsByClub).length > 0;
-  const saved = asList(data.mySquad).filter(isRecord);
+  const saved = savedPlayersOf(data.mySquad);
   const matches = savedSquadMatches(career, saved, savedSquadsPresent);
-  if (matches && !savedSquadsPresent) for (const p of saved) { p.clubId = career.clubId; p.isFreeAgent = false; }
+  if (matches && !savedSquadsPresent) for (const p of saved) { p.clubId = str(career.clubId); p.isFreeAgent = false; }
 
   await prepareNationGeneration(career);
   // The slice so far holds the end of the career state and the competitions' rehydration; the rebuild starts a new one.
@@ -402,8 +403,8 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, finalManagedUnique: null, endedEarly: true, ownershipGate: null };
   const { squads, youth } = built;
   const loanCopies = createLoanSnapshotAccessor(squads, career);
-  placeManagedData(squads, youth, career, data, managedSquadIds);
-  squads[FREE_AGENTS] = asList(store.freeAgents).filter(isRecord);
+  placeManagedData(squads, youth, career, data, saved, managedSquadIds);
+  squads[FREE_AGENTS] = savedPlayersOf(store.freeAgents);
   if (ctx.staleYouth) {
     const restoredPlayers = mergeYouthRecordIntoClub(squads, youth, ctx.staleYouth.owner, ctx.staleYouth.record);
     logger.debug(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);

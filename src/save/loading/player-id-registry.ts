@@ -7,8 +7,10 @@ import { createSlicer, type Slicer } from '../../base/slicer';
 import { hasYouthSeedDescriptor } from '../../world/youth/youth-seed-descriptor';
 import { isRecord, str } from '../codec/values';
 import type { UnknownRecord } from '../../base/utils';
+import type { Player } from '../../base/types/player';
+import { isListedPlayer } from '../codec/codec-store';
 
-export interface RegistryLocation { player: UnknownRecord; squadId: string }
+export interface RegistryLocation { player: Player; squadId: string }
 
 export interface PlayerIdRegistrySummary {
   /** The seeded youth players by id, each with the squad he was first seen in. */
@@ -57,7 +59,7 @@ export function createPlayerIdRegistry(): PlayerIdRegistry {
       const kind = meta?.kind;
       if (kind !== undefined && kind !== null && kind !== 'youth') return;
       for (const p of players) {
-        if (!isRecord(p)) continue;
+        if (!isListedPlayer(p)) continue;
         const id = str(p.id);
         // Only whether he has seed coordinates matters here, not his identity key: a world's youth are asked.
         if (id !== '' && hasYouthSeedDescriptor(p) && !byId.has(id)) byId.set(id, { player: p, squadId });

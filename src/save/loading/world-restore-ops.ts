@@ -3,7 +3,7 @@
 // the saved transfer and contract rows, the free-agent pool, and the owner of a
 // saved youth record. None throws on bad saved data; each repairs and counts.
 
-import { asList, assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix } from '../codec/values';
+import { asList, assignSafe, FREE_AGENTS, isBlank, isRecord, str, stripYouthSuffix } from '../codec/values';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { deepCloneForLoad } from './load-snapshot';
 import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/players/player-state-rows';
@@ -12,9 +12,14 @@ import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/sl
 import { idFilterFor, mayHoldId, type BoundIdFilter } from '../../base/id-filter';
 import { ListIdSet } from '../../base/list-id-set';
 import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { savedPlayerRecordOf } from '../codec/players/saved-players';
+import { isListedPlayer } from '../codec/codec-store';
+import type { Player } from '../../base/types/player';
+import type { SquadsByClub } from '../../base/types/squads';
 
-export type SquadsMap = Record<string, UnknownRecord[]>;
-export interface IndexEntry { p: UnknownRecord; clubId: string }
+export type SquadsMap = SquadsByClub;
+export interface IndexEntry { p: Player; clubId: string }
 export type PlayerIndex = Map<string, IndexEntry>;
 
 /** What the load's restore steps after the rebuild share: the slot, the career and the world being filled. */
@@ -39,10 +44,10 @@ export function markLoadedFromSave(players: readonly unknown[]): void {
 }
 
 /** The player embedded in a saved row (`p`, `player` or `playerSnapshot`), deep-copied; null without one. */
-export function cloneSavedPlayerSnapshot(row: unknown): UnknownRecord | null {
+export function cloneSavedPlayerSnapshot(row: unknown): Player | null {
   if (!isRecord(row)) return null;
-  const embedded = [row.p, row.player, row.playerSnapshot].find(isRecord);
-  return embedded ? assignSafe({}, deepCloneForLoad(embedded)) : null;
+  const embedded = [row.p, row.player, row.playerSnapshot].find(isJsonObject);
+  return embedded ? savedPlayerRecordOf(assignSafe({}, deepCloneForLoad(embedded)) as JsonObject) : null;
 }
 
 /**
@@ -80,7 +85,7 @@ function completeIndex(squads: SquadsMap, index: PlayerIndex, ids: Iterable<stri
   for (const [id, entry] of runToEnd(indexPlayersByIdFromSquads(squads, missing))) index.set(id, entry);
 }
 
-export function placePlayerInClubSquad(squads: SquadsMap, player: UnknownRecord | null, key: string, index: PlayerIndex): UnknownRecord | null {
+export function placePlayerInClubSquad(squads: SquadsMap, player: Player | null, key: string, index: PlayerIndex): Player | null {
   const id = getRecordId(player);
   if (!player || id === '' || key === '') return null;
   const list = Array.isArray(squads[key]) ? squads[key] : (squads[key] = []);
@@ -104,7 +109,7 @@ export function removePlayersFromOtherSquads(squads: SquadsMap, ids: ReadonlySet
   for (const key of keys) {
     const list = squads[key];
     if (!list.some((p) => ids.has(getRecordId(p)))) continue;
-    const next: UnknownRecord[] = [];
+    const next: Player[] = [];
     for (const p of list) {
       const id = getRecordId(p);
       if (id === '') continue;
@@ -125,8 +130,8 @@ export function removePlayersFromOtherSquads(squads: SquadsMap, ids: ReadonlySet
  * The free agents the save kept whole, by id, among the asked ids: each is the player as saved, not
  * the copy the world rebuilt of him at his seed club, which the index may have met first.
  */
-export function savedFreeAgentRecords(squads: SquadsMap, ids: ReadonlySet<string>): Map<string, UnknownRecord> {
-  const out = new Map<string, UnknownRecord>();
+export function savedFreeAgentRecords(squads: SquadsMap, ids: ReadonlySet<string>): Map<string, Player> {
+  const out = new Map<string, Player>();
   for (const p of Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) {
     const id = getRecordId(p);
     if (p._fromSave === true && ids.has(id) && !out.has(id)) out.set(id, p);
@@ -148,7 +153,8 @@ export function applyLedgerMoves(squads: SquadsMap, career: UnknownRecord, index
   }
   if (ledgerIndex.size === 0) return;
   applyMovementLedgerToSquads(squads, career, ledgerIndex);
-  for (const [id, entry] of ledgerIndex) index.set(id, { p: entry.player, clubId: str(entry.containerId ?? entry.clubId) });
+  // The ledger's index holds the players put into it above.
+  for (const [id, entry] of ledgerIndex) if (isListedPlayer(entry.player)) index.set(id, { p: entry.player, clubId: str(entry.containerId ?? entry.clubId) });
 }
 
 /** The saved transfer rows: listing, interest, contract and owner of each touched player. */
@@ -172,15 +178,17 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
     // A row restates what the player already holds as often as it changes it: an empty interest list
     // or the same contract years leave the record as it was saved.
     if (Array.isArray(row.ic)) {
-      const ic = row.ic;
+      // Club ids: the save writes the player's interested clubs as it holds them.
+      const ic = row.ic.filter((c): c is string => typeof c === 'string');
       for (const field of ['interestedClubs', 'interestedClubIds'] as const) if (ic.length > 0 || player[field] !== undefined) player[field] = [...ic];
     }
     if (typeof row.cY === 'number' && Number.isFinite(row.cY) && (player.contractYearsLeft ?? player.contractYears) !== row.cY) {
       player.contractYearsLeft = row.cY;
       player.contractYears = row.cY;
     }
-    if (row.cU !== undefined && row.cU !== null) player.contractUntil = row.cU;
-    if (typeof row.w === 'number' && Number.isFinite(row.w)) { player.wage = row.w; if (player.salary === undefined || player.salary === null || player.salary === '') player.salary = row.w; }
+    // The contract's end day as its text, as the player holds it.
+    if (typeof row.cU === 'string') player.contractUntil = row.cU;
+    if (typeof row.w === 'number' && Number.isFinite(row.w)) { player.wage = row.w; if (isBlank(player.salary)) player.salary = row.w; }
     const owner = str(row.clubId);
     if (owner !== '') {
       const old = entry?.clubId;
@@ -189,7 +197,11 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
       if (own && entry?.p !== own) index.set(id, { p: own, clubId: FREE_AGENTS });
       placePlayerInClubSquad(squads, player, owner, index);
       preferred.set(id, owner);
-      if (isRecord(row.loan)) { player.onLoan = true; player.loanFromClubId = row.loan.fromClubId ?? player.loanFromClubId; }
+      if (isRecord(row.loan)) {
+        const from = row.loan.fromClubId;
+        player.onLoan = true;
+        if (typeof from === 'string') player.loanFromClubId = from;
+      }
     }
     applied++;
   }
@@ -268,9 +280,9 @@ export function applyContractPatchRow(p: UnknownRecord, row: Partial<ContractPat
 /** A pass that rides on the pool rebuild's walk: it is handed each list entry the rebuild leaves in place. */
 export interface KeptEntryVisitor {
   /** `id`: the entry's id as the rebuild read it (a kept entry is a record with one). */
-  see(player: UnknownRecord, squadKey: string, id: string): void;
+  see(player: Player, squadKey: string, id: string): void;
   /** The list the rebuild leaves under the key, once each of its entries was handed (an empty list too). */
-  listDone?(squadKey: string, list: UnknownRecord[]): void;
+  listDone?(squadKey: string, list: Player[]): void;
 }
 
 /**
@@ -285,9 +297,9 @@ export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<s
 }
 
 function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<string, string>, after?: KeptEntryVisitor): SlicedWork<SquadsMap> {
-  const pool: UnknownRecord[] = [];
+  const pool: Player[] = [];
   const freeIds = new Set<string>();
-  const queued: [string, UnknownRecord][] = [];
+  const queued: [string, Player][] = [];
   for (const p of Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) {
     const id = getRecordId(p);
     if (id === '' || freeIds.has(id)) continue;
@@ -332,9 +344,9 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
     if (!Array.isArray(list)) continue;
     seen.clear();
     // every squad gets a list of its own, as a filtered copy would give it
-    const kept: UnknownRecord[] = [];
+    const kept: Player[] = [];
     for (let r = 0; r < list.length; r++) {
-      const p = list[r] as UnknownRecord;
+      const p = list[r];
       const id = getRecordId(p);
       if (id === '') continue;
       const owner = byId.get(id);
@@ -384,11 +396,12 @@ export function mergeYouthRecordIntoClub(squads: SquadsMap, youth: Record<string
   let added = 0;
   for (const [tier, suffix] of [['u15', '_U15'], ['u17', '_U17'], ['u19', '_U19']] as const) {
     const key = `${clubId}${suffix}`;
-    const list: UnknownRecord[] = Array.isArray(own[tier]) ? (own[tier] as UnknownRecord[]) : [];
+    // The youth record's lists are the club's youth teams as the world holds them.
+    const list: Player[] = Array.isArray(own[tier]) ? (own[tier] as Player[]) : [];
     const ids = new Set(list.map(getRecordId));
     for (const p of Array.isArray(record[tier]) ? (record[tier] as unknown[]) : []) {
       const id = getRecordId(p);
-      if (!isRecord(p) || id === '' || ids.has(id)) continue;
+      if (!isListedPlayer(p) || id === '' || ids.has(id)) continue;
       const club = stripYouthSuffix(p.clubId);
       if (club !== '' && club !== clubId) continue;
       Object.assign(p, { clubId: key, isYouth: true, isFreeAgent: false, youthTeam: tier, youthTier: tier.toUpperCase() });

@@ -10,7 +10,7 @@ import { canonicalJson } from '../../../src/save/codec/stable-hash';
 import type { DataStoreRecord } from '../../../src/base/state';
 import { debugFlags } from '../../../src/base/debug-flags';
 import { registerService } from '../../../src/base/service-registry';
-import { buildTestWorld, youthPlayer } from '../world';
+import { asSquads, buildTestWorld, youthPlayer } from '../world';
 import { applyContractPatchSnapshot, indexPlayersByIdFromSquads } from '../../../src/save/loading/world-restore-ops';
 import { captureSquadListRecord } from '../../../src/world/ownership/squad-list-record';
 import { useServices } from '../../services';
@@ -299,7 +299,7 @@ describe('the player pass', () => {
     const rows = (await buildRuntimeSaveSnapshotsForSave(career, {}, store)).contractPatchSnapshot;
     expect(rows).toEqual([expect.objectContaining({ id: 'P_C2_0', cY: 3, cU: '2029-06-30' })]);
     const rebuilt: Record<string, Rec[]> = { C2: [{ id: 'P_C2_0', contractYears: 1, contractYearsLeft: 1 }] };
-    applyContractPatchSnapshot(rebuilt, rows, runToEnd(indexPlayersByIdFromSquads(rebuilt)));
+    applyContractPatchSnapshot(asSquads(rebuilt), rows, runToEnd(indexPlayersByIdFromSquads(asSquads(rebuilt))));
     expect(rebuilt.C2[0]).toMatchObject({ contractYears: 3, contractYearsLeft: 3, contractUntil: '2029-06-30' });
   });
 

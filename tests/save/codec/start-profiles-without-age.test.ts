@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeStarterCareerCeiling, getStarterStartProfile } from '../../../src/world/cpu-world/ceilings';
 import { collectStartProfilesWithoutAge, restoreStartProfilesWithoutAge } from '../../../src/save/codec/start-profiles';
+import { asSquads } from '../world';
 
 type Rec = Record<string, unknown>;
 const storeWith = (seed = 42) =>
@@ -32,7 +33,7 @@ describe('start profiles a career holds without a start age', () => {
 
     // The load rebuilds the players: fresh records with the same fields, and no profile held yet.
     const loaded = { 'C-1': [{ ...a }, { ...b }], 'C-2': [{ ...c }] };
-    expect(restoreStartProfilesWithoutAge(JSON.parse(JSON.stringify(['P-1'])), loaded)).toBe(1);
+    expect(restoreStartProfilesWithoutAge(JSON.parse(JSON.stringify(['P-1'])), asSquads(loaded))).toBe(1);
     const [la, lb] = loaded['C-1'];
     expect(getStarterStartProfile(store, la)).toEqual(held);
     expect(computeStarterCareerCeiling(store, la, undefined)).toBe(ceilingBefore);
@@ -49,16 +50,16 @@ describe('start profiles a career holds without a start age', () => {
     Object.assign(a, { birthDate: '2005-03-01', _baseAge: 20, age: 22 });
     const ids = collectStartProfilesWithoutAge(store, { 'C-1': [a] });
     const first = { 'C-1': [{ ...a }] };
-    restoreStartProfilesWithoutAge(ids, first);
+    restoreStartProfilesWithoutAge(ids, asSquads(first));
     expect(collectStartProfilesWithoutAge(store, first)).toEqual(['P-1']);
     const second = { 'C-1': [{ ...first['C-1'][0] }] };
-    restoreStartProfilesWithoutAge(collectStartProfilesWithoutAge(store, first), second);
+    restoreStartProfilesWithoutAge(collectStartProfilesWithoutAge(store, first), asSquads(second));
     expect(getStarterStartProfile(store, second['C-1'][0])).toMatchObject({ startOverall: 70, startAge: null });
   });
 
   it('a slot without the list, or with ids of no listed player, marks nothing', () => {
     const squads = { 'C-1': fixture() };
-    for (const ids of [undefined, null, [], 'P-1', [7, '', 'P-9']]) expect(restoreStartProfilesWithoutAge(ids, squads)).toBe(0);
+    for (const ids of [undefined, null, [], 'P-1', [7, '', 'P-9']]) expect(restoreStartProfilesWithoutAge(ids, asSquads(squads))).toBe(0);
     expect(getStarterStartProfile(storeWith(), squads['C-1'][1])).toMatchObject({ startAge: 21 });
     expect(collectStartProfilesWithoutAge(storeWith(), { 'C-1': fixture(), bad: 'x' })).toEqual([]);
   });

@@ -31,7 +31,7 @@ describe('legacy computer youth on load', () => {
       players: [{ id: 'Y1', clubId: 'A_U19' }, { id: 'NEW', cpuYouthOriginClubId: 'B_U17' }, { id: 'NOCLUB' }],
       promotions: [{ playerId: 'Y1', toClubId: 'A' }], releases: [{ playerId: 'NEW' }], versions: { events: 3 },
     }));
-    const promote = vi.fn(async (_s: unknown, squads: SquadsMap, _moves: unknown, _options: unknown) => { squads.A.push(squads.A_U19.shift() as Rec); return { applied: 1, unresolved: [] }; });
+    const promote = vi.fn(async (_s: unknown, squads: SquadsMap, _moves: unknown, _options: unknown) => { squads.A.push(squads.A_U19.shift()!); return { applied: 1, unresolved: [] }; });
     const release = vi.fn(() => ({ applied: 0, unresolved: ['NEW'] }));
     const align = vi.fn(() => ({ aligned: 1, repairedAttributes: 0, skipped: 0, through: '2026-12-31' }));
     registerService('cpuWorld', { reconstructCpuYouthPlayers: reconstruct, applyCpuYouthPromotions: promote, applyCpuYouthReleases: release, alignSeededYouthDevelopment: align });

@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { restoreCpuYouthOnLoad } from '../../../src/save/loading/load-cpu-youth';
 import type { SquadsMap } from '../../../src/save/loading/world-restore-ops';
+import type { Player } from '../../../src/base/types/player';
 import { createPlayerIdRegistry } from '../../../src/save/loading/player-id-registry';
 import { buildClubYouthStateHash } from '../../../src/save/codec/youth/youth-state-hash';
 import type { SeedYouthRowFacts } from '../../../src/save/loading/load-seed-youth-bases';
@@ -16,6 +17,7 @@ import { heldSeedBase, holdSeedBase } from '../../../src/world/youth/packed-seed
 import { useServices } from '../../services';
 import { setLoadedSeedYouthVersion, youthStateLoadWarningsOf } from '../../../src/save/loading/load-state';
 import { seedYouthLoadGuardOf } from '../../../src/base/seed-youth-load-guard';
+import { asPlayer } from '../world';
 
 useServices('cpuWorld');
 
@@ -162,7 +164,7 @@ describe('computer youth on load', () => {
   });
 
   it('checks the managed club\'s hash against the players the save restored itself: its youth, a promoted one, a released one', async () => {
-    const mine = (id: string, clubId: string, slot: number, extra: Rec = {}): Rec => ({
+    const mine = (id: string, clubId: string, slot: number, extra: Rec = {}): Player => asPlayer({
       id, clubId, overall: 50, youthSeedOriginClubId: 'ME', youthSeedSeason: 2025, youthSeedTeam: 'u19', youthSeedContext: '2025_U19', youthSeedBatchCount: 20,
       youthSeedSourceIndex: slot, ...extra,
     });

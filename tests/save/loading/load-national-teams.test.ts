@@ -10,6 +10,7 @@ import { asList, str } from '../../../src/save/codec/values';
 import { useServices } from '../../services';
 import { runToEnd } from '../../../src/base/slicer';
 import { setLanguage } from '../../../src/i18n/runtime';
+import { asPlayer, asSquads } from '../world';
 
 useServices('competitions');
 
@@ -115,12 +116,12 @@ describe('national teams on load', () => {
     const world = () => {
       const p1 = { id: 'P1', tag: 'p1', clubId: 'NT_GER' };
       const p2 = { id: 'P2', tag: 'p2', clubId: 'A' };
-      const squads: SquadsMap = { A: [p1, p2], B: [{ id: 'P3', tag: 'p3', clubId: 'B' }], NT_GER: [{ id: 'P4', tag: 'p4', clubId: 'NT_GER' }, p1], FREE_AGENTS: [] };
+      const squads = asSquads({ A: [p1, p2], B: [{ id: 'P3', tag: 'p3', clubId: 'B' }], NT_GER: [{ id: 'P4', tag: 'p4', clubId: 'NT_GER' }, p1], FREE_AGENTS: [] });
       const index = runToEnd(indexPlayersByIdFromSquads(squads));
       // a stale entry the gate vouched for, a club player and a national-only one the index never saw
-      index.set('P2', { p: { id: 'P2', tag: 'stale' }, clubId: 'A' });
-      squads.B.push({ id: 'P5', tag: 'p5', clubId: 'B' });
-      squads.NT_GER.push({ id: 'P6', tag: 'p6', clubId: 'NT_GER' });
+      index.set('P2', { p: asPlayer({ id: 'P2', tag: 'stale' }), clubId: 'A' });
+      squads.B.push(asPlayer({ id: 'P5', tag: 'p5', clubId: 'B' }));
+      squads.NT_GER.push(asPlayer({ id: 'P6', tag: 'p6', clubId: 'NT_GER' }));
       const section: Rec = {
         NT_GER: ['P1', ' P2', 'P2', 'P4', 'P9', 'P5', 'P6', '', 'P1'], NT_FRA: [' P3 ', 'P3', 'P6'],
         __nationalTeamSnapshot: { v: 1, clubs: [], players: [] },
@@ -158,7 +159,7 @@ describe('national teams on load', () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const de = (id: string, age: number, overall: number): Rec => ({ id, clubId: 'A', nation: 'Deutschland', age, overall, position: 'ZM' });
       // Y19 was 18 when the squad was picked; Y17 and Y16 are the best of the eligible now.
-      const squads: SquadsMap = { A: [de('P1', 27, 80), de('Y19', 19, 75), de('Y17', 17, 72), de('Y16', 16, 61), de('Y15', 15, 70)], FREE_AGENTS: [] };
+      const squads = asSquads({ A: [de('P1', 27, 80), de('Y19', 19, 75), de('Y17', 17, 72), de('Y16', 16, 61), de('Y15', 15, 70)], FREE_AGENTS: [] });
       const store: Rec = { squadsByClub: squads, youthSquadsByClub: {}, clubs: [{ id: 'A', name: 'A' }], freeAgents: [] };
       const career: Rec = { clubId: 'A', careerSeed: 'seed-u19', currentDate: new Date(2026, 8, 1, 12), nationalTeams: {} };
       store.career = career;

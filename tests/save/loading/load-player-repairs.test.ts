@@ -12,6 +12,7 @@ import { applySavedPlayersToWorld, indexPlayersByIdFromSquads, rebuildFreeAgentP
 import { auditCpuAttributeRepairsWork } from '../../../src/world/cpu-world/attribute-audit';
 import { calculatePlayerMarketValue } from '../../../src/world/market-value';
 import { runSliced, runToEnd } from '../../../src/base/slicer';
+import { asSquads } from '../world';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -138,7 +139,7 @@ describe('the managed club\'s contracts on load', () => {
   it('a senior contract agreed for a youth player starts at 19, completed on 1 July of the season start', () => {
     const p: Rec = { id: 'Y3', age: 19, youthSeniorContractSigned: true, youthSeniorContractAgreedYears: 3, youthSeniorContractWage: 120000, contractType: 'youth', isYouth: true, playerType: 'youth', youthTeam: 'u19' };
     quiet();
-    normalizeContractsOnLoad({ ME: [p] }, {}, { clubId: 'ME', currentDate: '2026-03-17' });
+    normalizeContractsOnLoad(asSquads({ ME: [p] }), {}, { clubId: 'ME', currentDate: '2026-03-17' });
     expect(p).toMatchObject({
       contractType: 'pro', contractYears: 3, contractYearsLeft: 3, wage: 120000, annualWage: 120000, salary: 120000, isYouth: false, playerType: 'player', youthTeam: null,
       youthSeniorContractCompleted: true, youthSeniorContractCompletedOn: '2025-07-01', youthSeniorContractCompletedYears: 3, _contractActivatedSeason: 2025,
@@ -175,7 +176,7 @@ describe('attributes against the overall', () => {
 describe('values recomputed on load', () => {
   it('values every senior and free player once, skipping youth and national squads', async () => {
     const p: Rec = { id: 'P1', overall: 70, age: 25, position: 'ST' };
-    const squads: SquadsMap = { A: [p], B: [p], A_U19: [{ id: 'Y', overall: 50, age: 17 }], NT_GER: [{ id: 'N', overall: 80, age: 28 }], FREE_AGENTS: [{ id: 'F', overall: 60, age: 30 }] };
+    const squads = asSquads({ A: [p], B: [p], A_U19: [{ id: 'Y', overall: 50, age: 17 }], NT_GER: [{ id: 'N', overall: 80, age: 28 }], FREE_AGENTS: [{ id: 'F', overall: 60, age: 30 }] });
     const report = await recomputeMarketValuesOnLoad(squads, [{ id: 'A', rating: 70 }], () => 0);
     expect(report).toMatchObject({ scanned: 2, updated: 2, skippedYouth: 1, skippedNational: 1 });
     expect(typeof p.marketValue).toBe('number');
@@ -187,7 +188,7 @@ describe('values recomputed on load', () => {
     const potentials: Rec[] = [{}, { potential: 90 }, { pa: 85, primeRating: 60 }, { maxOverall: '95', potentialRating: 99 }, { potentialOverall: Number.NaN, primeOverall: 88 }];
     const players: Rec[] = [];
     for (const age of [17, 21, 24, 25, 33]) potentials.forEach((extra, i) => players.push({ id: `P${age}-${i}`, overall: 66, age, position: 'ST', talent: 4, ...extra }));
-    await recomputeMarketValuesOnLoad({ A: players }, [club], () => 0);
+    await recomputeMarketValuesOnLoad(asSquads({ A: players }), [club], () => 0);
     const keys = ['potential', 'potentialOverall', 'maxOverall', 'pa', 'primeRating', 'primeOverall', 'potentialRating'];
     for (const p of players) {
       const first = keys.map((k) => p[k]).find((v) => typeof v === 'number' && Number.isFinite(v)) ?? null;
@@ -203,7 +204,7 @@ describe('values recomputed on load', () => {
     // a mark held with no value goes too
     const markedEmpty: Rec = { id: 'P3', age: 30, __fromSave: undefined };
     const missing: Rec = { id: 'P2' };
-    await migratePlayerAgesOnLoad({ A_U17: [missing], A: [settled, markedEmpty] }, { currentDate: '2026-03-17', careerSeed: 's' }, 0, { keepSettledAges: true });
+    await migratePlayerAgesOnLoad(asSquads({ A_U17: [missing], A: [settled, markedEmpty] }), { currentDate: '2026-03-17', careerSeed: 's' }, 0, { keepSettledAges: true });
     expect(settled).toEqual({ id: 'P1', age: 24 });
     expect(Object.keys(markedEmpty)).toEqual(['id', 'age']);
     expect(missing.age).toBe(15);
@@ -215,7 +216,7 @@ describe('values recomputed on load', () => {
     const world = (): SquadsMap => {
       // An inflated generated youth player without an age, held by two lists; a settled senior marked as saved; gaps in a list.
       const shared: Rec = { id: 'Y1', ...seed, position: 'ZM', overall: 60, TEM: 91, SCH: 90, PAS: 92, DRI: 90, DEF: 89, PHY: 91, TACT: 99, DISC: 60, __fromSave: true };
-      return { A_U19: [shared, null as unknown as Rec, { id: 'Y2' }], A: [{ id: 'P1', age: 24, __fromSave: true }, shared], B: [{ id: 'P2', _fromSave: true }] } as SquadsMap;
+      return asSquads({ A_U19: [shared, null, { id: 'Y2' }], A: [{ id: 'P1', age: 24, __fromSave: true }, shared], B: [{ id: 'P2', _fromSave: true }] });
     };
     const career = { currentDate: '2026-03-17', careerSeed: 's' };
     const state = (squads: SquadsMap) => JSON.stringify(Object.entries(squads).map(([k, list]) => [k, list.map((p) => p && Object.entries(p))]));

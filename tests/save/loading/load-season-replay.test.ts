@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clubsAsSeedPlaced, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from '../../../src/save/loading/load-season-replay';
 import { agePlayerForSeason } from '../../../src/world/player-age';
+import { asSquads } from '../world';
 
 type Rec = Record<string, unknown>;
 
@@ -47,7 +48,7 @@ describe('the season changes applied again to a rebuilt world', () => {
       C1_U19: [seedPlayer('y1', { birthDate: '2007-09-01', age: 17, contractYears: 2, contractYearsLeft: 2 })],
       FREE_AGENTS: [seedPlayer('f1', { contractYears: 0, contractYearsLeft: 0 })],
     };
-    const report = replaySeasonRolloversOnSeedWorld(squads, career, [2026], new Set());
+    const report = replaySeasonRolloversOnSeedWorld(asSquads(squads), career, [2026], new Set());
     expect(report).toEqual({ seasons: 1, aged: 4, contractsReduced: 1 });
     expect(squads.C1[0]).toMatchObject({ age: 25, contractYears: 2, contractYearsLeft: 2, lastAgedSeasonKey: '2025/2026', _baseAge: 24 });
     // a contract the season change would have ended is put right by the saved rows
@@ -61,7 +62,7 @@ describe('the season changes applied again to a rebuilt world', () => {
     agePlayerForSeason(running, '2026-07-01', '2025/2026', { careerSeed: 42, seasonsPlayedAfterRollover: 1 });
     const rebuilt = seedPlayer('p1');
     const saved = seedPlayer('m1');
-    replaySeasonRolloversOnSeedWorld({ C1: [rebuilt], M: [saved] }, career, [2026], new Set(['M']));
+    replaySeasonRolloversOnSeedWorld(asSquads({ C1: [rebuilt], M: [saved] }), career, [2026], new Set(['M']));
     expect({ age: rebuilt.age, key: rebuilt.lastAgedSeasonKey, base: rebuilt._baseAge })
       .toEqual({ age: running.age, key: running.lastAgedSeasonKey, base: running._baseAge });
     expect(saved).toEqual(seedPlayer('m1'));
@@ -69,10 +70,10 @@ describe('the season changes applied again to a rebuilt world', () => {
 
   it('runs each season once: two season changes take two years, and nothing happens without one', () => {
     const squads = { C1: [seedPlayer('p1')] };
-    replaySeasonRolloversOnSeedWorld(squads, { careerSeed: 42, seasonsPlayed: 2 }, [2026, 2027], new Set());
+    replaySeasonRolloversOnSeedWorld(asSquads(squads), { careerSeed: 42, seasonsPlayed: 2 }, [2026, 2027], new Set());
     expect(squads.C1[0]).toMatchObject({ age: 26, contractYears: 1, lastAgedSeasonKey: '2026/2027', _baseAge: 24 });
     const untouched = { C1: [seedPlayer('p1')] };
-    expect(replaySeasonRolloversOnSeedWorld(untouched, career, [], new Set())).toEqual({ seasons: 0, aged: 0, contractsReduced: 0 });
+    expect(replaySeasonRolloversOnSeedWorld(asSquads(untouched), career, [], new Set())).toEqual({ seasons: 0, aged: 0, contractsReduced: 0 });
     expect(untouched.C1[0]).toEqual(seedPlayer('p1'));
   });
 });

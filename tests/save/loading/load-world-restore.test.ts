@@ -18,6 +18,7 @@ import { TargetedOwnershipSightings } from '../../../src/world/ownership/targete
 import { buildClubMap } from '../../../src/world/movement-ledger';
 import { pausingSlicer } from '../../slicer';
 import { runSliced, runToEnd } from '../../../src/base/slicer';
+import { asSquads } from '../world';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -84,7 +85,7 @@ describe('ownership on load', () => {
 
   it('a row that restates what the player holds leaves his record as saved', () => {
     const p = { id: 'P1', clubId: 'A', contractYears: 3, contractYearsLeft: null, interestedClubIds: [] };
-    const squads: SquadsMap = { A: [p] };
+    const squads = asSquads({ A: [p] });
     applySavedPlayersToWorld(squads, [{ id: 'P1', clubId: 'A', cY: 3, ic: [] }], runToEnd(indexPlayersByIdFromSquads(squads)), new Map());
     expect(p).toEqual({ id: 'P1', clubId: 'A', isFreeAgent: false, contractYears: 3, contractYearsLeft: null, interestedClubIds: [] });
   });
@@ -155,12 +156,12 @@ describe('ownership on load', () => {
     const world = (): SquadsMap => {
       const shared = seeded('S');
       const twice = [seeded('T1'), { id: 'T2' }];
-      return {
+      return asSquads({
         A: [seeded('P'), shared, { id: 'F1' }, seeded('P'), { id: 'Z', isFreeAgent: true }, shared, seeded('X')],
         FREE_AGENTS: [seeded('F1', { contractYears: 2 }), seeded('Q'), { id: 'F2' }],
         B: [shared, { id: 'P' }, { id: '' }, seeded('B1'), seeded('X')],
-        C: twice, D: twice, E: 'none' as unknown as Rec[],
-      };
+        C: twice, D: twice, E: 'none',
+      });
     };
     const preferred = new Map([['P', 'B'], ['Q', 'A']]);
     const seen = (log: string[]) => (p: Rec, key: string) => { log.push(`${key}:${String(p.id)}:${String(p.clubId)}:${String(p.isFreeAgent)}:${String(p.TEM)}`); };
@@ -215,7 +216,7 @@ describe('ownership on load', () => {
   });
 
   it('keeps the first copy of each id, in the preferred owner first', () => {
-    const squads: SquadsMap = { A: [{ id: 'P1' }, { id: 'A1' }], B: [{ id: 'P1' }], C: [{ id: 'P1' }, {}] };
+    const squads = asSquads({ A: [{ id: 'P1' }, { id: 'A1' }], B: [{ id: 'P1' }], C: [{ id: 'P1' }, {}] });
     removePlayersFromOtherSquads(squads, new Set(['P1']), new Map([['P1', 'B']]));
     expect([ids(squads.A), ids(squads.B), ids(squads.C)]).toEqual([['A1'], ['P1'], []]);
   });
@@ -324,7 +325,7 @@ describe('free agents the save kept whole', () => {
   const rebuiltFromRow = (): Rec => ({ id: 'CPUY_1', clubId: 'FREE_AGENTS', isFreeAgent: true, overall: 52, contractType: null, youthSeedVariant: 0, cpuYouthMaterialized: false });
 
   it('lays the saved record over the youth row\'s rebuild: his release marks, birth date and ageing mark as the running career held them', () => {
-    const squads: SquadsMap = { FREE_AGENTS: [rebuiltFromRow(), { id: 'FA_2', clubId: 'FREE_AGENTS' }] };
+    const squads = asSquads({ FREE_AGENTS: [rebuiltFromRow(), { id: 'FA_2', clubId: 'FREE_AGENTS' }] });
     expect(laySavedFreeAgentRecords(squads, [record(), { id: 'FA_9', overall: 40 }])).toBe(1);
     const [p, other] = squads.FREE_AGENTS as Rec[];
     expect(p).toEqual({ ...record(), youthSeedVariant: 0, cpuYouthMaterialized: false });
@@ -333,7 +334,7 @@ describe('free agents the save kept whole', () => {
 
   it('leaves the record the load installed alone, and a save without records changes nothing', () => {
     const installed = { ...record(), _fromSave: true, contractYears: 0, devUpScore: 3 };
-    const squads: SquadsMap = { FREE_AGENTS: [installed] };
+    const squads = asSquads({ FREE_AGENTS: [installed] });
     expect(laySavedFreeAgentRecords(squads, [record()])).toBe(0);
     expect(installed.devUpScore).toBe(3);
     expect(laySavedFreeAgentRecords(squads, undefined)).toBe(0);

@@ -3,7 +3,7 @@
 // player, and the save must see exactly one of them.
 
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
-import { squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from '../codec-store';
+import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from '../codec-store';
 import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } from '../../../world/ownership/squad-list-record';
 import { isRecord, rawStr, str, youthTier, YOUTH_TIERS } from '../values';
 import { ListIdSet } from '../../../base/list-id-set';
@@ -259,7 +259,7 @@ export function canonicalizePlayerReferences(
   let conflictingNames = 0;
   for (const c of collectPlayerReferenceCandidates(store, career)) {
     for (const p of c.players) {
-      if (!isRecord(p)) continue;
+      if (!isListedPlayer(p)) continue;
       const id = p.id !== undefined && p.id !== null ? String(p.id) : '';
       if (id === '' || !predicate(p)) continue;
       const candidate: ReferenceCandidate = {

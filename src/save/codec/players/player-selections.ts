@@ -4,7 +4,7 @@
 
 import { now } from '../../../platform/index';
 import { readYouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
-import type { SaveCodecStore, SavePlayer } from '../codec-store';
+import { isListedPlayer, type SaveCodecStore, type SavePlayer } from '../codec-store';
 import { touchesManagedClub } from './player-sources';
 import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import { seasonStartYearOfDate, toDate } from '../../../base/dates';
@@ -42,7 +42,7 @@ export function collectManagedSquadForSave(store: SaveCodecStore, career?: Caree
   const out: SavePlayer[] = [];
   for (const list of sources) {
     for (const p of list) {
-      if (!isRecord(p)) continue;
+      if (!isListedPlayer(p)) continue;
       const id = str(p.id);
       if (id === '' || seen.has(id) || away.has(id)) continue;
       seen.add(id);

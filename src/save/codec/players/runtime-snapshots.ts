@@ -8,7 +8,7 @@ import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../../w
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/deltas/stored-development-deltas';
 import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
-import { squadMapOf, type SaveCodecStore, type SavePlayer } from '../codec-store';
+import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer } from '../codec-store';
 import { encodeCompactYouthPlayerRow } from '../youth/compact-youth-row';
 import { codedError } from '../errors';
 import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
@@ -460,7 +460,8 @@ async function buildCpuGeneratedSection(
   const entries: ReferenceCandidate[] = [];
   for (const [id, c] of candidates) {
     const s = senior?.playersById.get(id);
-    entries.push(s
+    // The senior index holds the players of the world's squads (a record each).
+    entries.push(s && isListedPlayer(s.player)
       ? { player: s.player, squadId: s.containerId, containerId: s.containerId, ownershipPriority: MAX_PRIORITY, sourcePriority: MAX_PRIORITY, source: 'direct-active-senior-squad' }
       : c);
   }

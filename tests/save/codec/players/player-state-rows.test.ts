@@ -9,7 +9,7 @@ import { applySavedPlayerStates, type SquadsMap } from '../../../../src/save/loa
 import { setSeasonMarketValuesOnLoad } from '../../../../src/save/loading/load-player-values';
 import { getMoneyScaleFactor } from '../../../../src/world/database/database-settings';
 import { debugFlags } from '../../../../src/base/debug-flags';
-import { buildTestWorld, type Rec } from '../../world';
+import { asSquads, asPlayer, buildTestWorld, type Rec } from '../../world';
 import { useServices } from '../../../services';
 
 useServices('cpuWorld', 'training');
@@ -80,14 +80,14 @@ describe('the players\' marks in a save', () => {
     expect(section.rows.map((r) => r[0]).sort()).toEqual(players.map((p) => p.id).sort());
     expect(section.clubs).toEqual(['C3', 'C1']);
     const world2: SquadsMap = {};
-    for (const [key, list] of Object.entries(squads)) world2[key] = list.map((p) => (players.includes(p) ? rebuilt(p) : { ...p }));
+    for (const [key, list] of Object.entries(squads)) world2[key] = list.map((p) => asPlayer(players.includes(p) ? rebuilt(p) : { ...p }));
     expect(applySavedPlayerStates(world2, section)).toBe(players.length);
     const back = players.map((p) => fieldsOf(Object.values(world2).flat().find((q) => q.id === p.id)!));
     expect(back).toEqual(expected);
   });
 
   it('a slot without the rows, as older saves are, or with rows of another layout leaves the rebuilt players as they are', () => {
-    const squads: SquadsMap = { C2: [rebuilt({ id: 'P1', clubId: 'C2' })] };
+    const squads = asSquads({ C2: [rebuilt({ id: 'P1', clubId: 'C2' })] });
     const before = JSON.stringify(squads);
     const rows = [['P1', 1, [0], 1, '2025-08-01']];
     const sections = [undefined, null, [], {}, { v: 1, clubs: ['C1'] },
@@ -99,7 +99,7 @@ describe('the players\' marks in a save', () => {
 
   it('reads saved rows as outside input: only known fields of the right type, ids as keys of a map', () => {
     const p: Rec = { id: '__proto__', clubId: 'C2', interestedClubIds: [], isYouth: false };
-    const squads: SquadsMap = { C2: [p, { id: 'P2' }] };
+    const squads = asSquads({ C2: [p, { id: 'P2' }] });
     const rows = [
       'P2', null, ['', 1], [' ', 16], [{ id: 'P2' }, 1],
       ['__proto__', '17', [0, 1, 2, 3, 9, -1, 1.5, '1'], 1, 20250801, ['C1'], '55', Number.NaN],
@@ -160,7 +160,7 @@ describe('the players\' marks in a save', () => {
   it('after a season change keeps the value of a player who kept his own, which the load lays over the season\'s value', async () => {
     const { world, squads } = markedWorld();
     world.career.seasonsPlayed = 1;
-    const seasonSquads = (): SquadsMap => Object.fromEntries(Object.entries(squads).map(([k, list]) => [k, list.map((p) => ({ ...p }))]));
+    const seasonSquads = (): SquadsMap => asSquads(Object.fromEntries(Object.entries(squads).map(([k, list]) => [k, list.map((p) => ({ ...p }))])));
     // The values the season change gives the computer squads, as a load after it sets them.
     const running = seasonSquads();
     setSeasonMarketValuesOnLoad(running, world.store.clubs ?? [], 'C1', getMoneyScaleFactor('transfer'));

@@ -4,7 +4,7 @@ import { buildRuntimeSaveSnapshotsForSave } from '../../../../src/save/codec/pla
 import { captureSquadListRecord, checkSquadListRecord } from '../../../../src/world/ownership/squad-list-record';
 import { repairPlayerOwnership } from '../../../../src/world/ownership/full-repair';
 import { repairPlayerOwnershipWithRecord } from '../../../../src/world/ownership/recorded-repair';
-import { buildTestWorld, seniorPlayer, type Rec } from '../../world';
+import { asSquads, buildTestWorld, seniorPlayer, type Rec } from '../../world';
 import { useServices } from '../../../services';
 
 useServices('cpuWorld');
@@ -39,7 +39,7 @@ describe('the player pass on recorded lists', () => {
     const record = captureSquadListRecord(store as unknown as Rec);
     const before = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, { recordedLists: record });
     squads.FREE_AGENTS = [...squads.FREE_AGENTS];
-    store.freeAgents = squads.FREE_AGENTS;
+    store.freeAgents = asSquads(squads).FREE_AGENTS;
     expect(checkSquadListRecord(store as unknown as Rec).unchanged).toBe(true);
     const after = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, { recordedLists: record });
     const fresh = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, {});

@@ -10,7 +10,7 @@ import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForS
 import { applyContractPatchSnapshot } from '../../../../src/save/loading/world-restore-ops';
 import { playerClubHistoryRows } from '../../../../src/world/club-history-rows';
 import { buildRuntimeSaveSnapshotsForSave } from '../../../../src/save/codec/players/runtime-snapshots';
-import { buildTestWorld } from '../../world';
+import { asSquads, buildTestWorld } from '../../world';
 import { useServices } from '../../../services';
 
 useServices('cpuWorld');
@@ -63,7 +63,7 @@ describe('transfer snapshot rows', () => {
       .toContainEqual({ id: 'P_C2_3', cY: 1, clubId: null, cT: 'pro', cU: null, rn: null, w: 5_600_000 });
     const rebuilt: Rec = { id: 'P_C2_3', contractYears: 2, contractType: 'pro', annualWage: 50_003 };
     const older: Rec = { id: 'P_C2_4', annualWage: 50_004 };
-    applyContractPatchSnapshot({ C2: [rebuilt, older] }, decodeContractPatchSnapshotFromSave([...encoded, ['P_C2_4', 2, null, 'pro']]), new Map());
+    applyContractPatchSnapshot(asSquads({ C2: [rebuilt, older] }), decodeContractPatchSnapshotFromSave([...encoded, ['P_C2_4', 2, null, 'pro']]), new Map());
     expect(rebuilt).toMatchObject({ contractYears: 1, annualWage: 5_600_000 });
     expect(older).toMatchObject({ contractYears: 2, annualWage: 50_004 });
   });
@@ -72,7 +72,7 @@ describe('transfer snapshot rows', () => {
     const encoded = encodeContractPatchSnapshotForSave([{ id: 'P1', cY: 0, rn: '2025-07-01' }, { id: 'P2', clubId: 'FREE_AGENTS' }]);
     expect(encoded).toEqual([[[0, null, null, null, 20270], 'P1', null], [[null, 'FREE_AGENTS', null, null, null], 'P2', null]]);
     const player: Rec = { id: 'P1', contractYears: 3 };
-    applyContractPatchSnapshot({ C1: [player] }, decodeContractPatchSnapshotFromSave(encoded), new Map());
+    applyContractPatchSnapshot(asSquads({ C1: [player] }), decodeContractPatchSnapshotFromSave(encoded), new Map());
     expect(player).toMatchObject({ contractYears: 0, contractYearsLeft: 0, _cpuRenewedOn: '2025-07-01', _contractPatched: true });
   });
 

@@ -8,7 +8,7 @@ import {
 import { str } from '../../../../src/save/codec/values';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, diffYouthStateHashes, isPreferredCpuYouthEvent } from '../../../../src/save/codec/youth/youth-state-hash';
 import type { SaveCodecStore } from '../../../../src/save/codec/codec-store';
-import { youthPlayer } from '../../world';
+import { asPlayer, youthPlayer } from '../../world';
 import { heldSeedBaseValue } from '../../../../src/world/youth/packed-seed-bases';
 
 type Rec = Record<string, unknown>;
@@ -77,7 +77,7 @@ describe('canonical player references', () => {
     ['heads beyond ASCII and a surrogate pair', ['Ä1', '\u{1D538}x', 'CPUY_3'], ['Ä1', 'P_1', '\u{1D538}x', 'A1', '\u{1D539}x', 'Ä1', 'CPUY_3']],
     ['a number for an id and a canonical id of one character', ['7', 'Q'], [7, 'Q', 'P_7', 7, 'QQ']],
   ])('gives the same list and counts when the walk passes over ids by their first character: %s', (_label, canonicalIds, listIds) => {
-    const canonical = new Map<string, Rec>(canonicalIds.map((id) => [id, { id, canonical: true }]));
+    const canonical = new Map(canonicalIds.map((id) => [id, asPlayer({ id, canonical: true })]));
     const build = () => listIds.map((id) => ({ id, copy: true }));
     const plain = build();
     const headed = build();
@@ -151,7 +151,7 @@ describe('canonical player references', () => {
       removed += r.removed;
       const mine = head.squadsByClub![key];
       expect(mine).toEqual(base[key]);
-      mine.forEach((p, i) => { if (isRec(p) && p.canonical === true) expect(p).toBe(base[key][i]); });
+      mine.forEach((p, i) => { if (isRec(p) && (p as Rec).canonical === true) expect(p).toBe(base[key][i]); });
       expect(clear.has(mine)).toBe(!oracleHoldsWatchedId(base[key], ids));
     }
     expect(counts).toEqual({ canonicalPlayers: 2, arrays: lists.length, rebound, removed });
