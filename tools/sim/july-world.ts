@@ -4,6 +4,7 @@
 // free agents. The July sim and its bench run squad maintenance on the same world this way.
 import { DataStore } from '../../src/base/state';
 import type { DataStoreRecord } from '../../src/base/state';
+import type { Player } from '../../src/base/types/player';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose world records of the generated career
 type Rec = Record<string, any>;
@@ -36,7 +37,7 @@ export async function shapeJulyWorld(store: DataStoreRecord, size: JulyWorldSize
     }
     for (const key of Object.keys(loose.youthSquadsByClub ?? {})) if (!keep.has(key)) delete loose.youthSquadsByClub[key];
   }
-  let pool = (squads.FREE_AGENTS ?? []) as Rec[];
+  let pool = (squads.FREE_AGENTS ?? []) as Player[];
   let added = 0;
   if (size.freeAgents !== null) {
     if (pool.length > size.freeAgents) pool = pool.slice(0, size.freeAgents);

@@ -4,6 +4,7 @@
 import type { SimCommand } from '../sim-commands';
 import { addPlayers, marketPlayer, marketWorld, playerOf } from './market-fixture';
 import { quietlySync } from '../sim-quiet';
+import type { InboxMessage } from '../../src/base/types/inbox';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose world records of the case fixtures
 type Rec = Record<string, any>;
@@ -57,7 +58,7 @@ const cases: SimCommand = {
       addPlayers(store, 'L', ['p1', 'p2', 'p3'].map((id) => marketPlayer(id, 'L')));
       addPlayers(store, 'USER', [marketPlayer('u1', 'USER')]);
       const state = ensureCareerTransfers(store.career as Rec)!;
-      const inbox = { messages: [] as Rec[] };
+      const inbox = { messages: [] as InboxMessage[] };
       const loan = (fields: Rec) => {
         const l = { id: state.activeLoans.length + 1, status: 'scheduled', playerId: 'p1', fromClubId: 'L', toClubId: 'B', startDate: TODAY, endDate: '2026-01-31', ...fields };
         state.activeLoans.push(l as never);

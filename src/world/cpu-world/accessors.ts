@@ -24,11 +24,6 @@ function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function firstPresentOf(p: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const k of keys) if (p[k] !== undefined && p[k] !== null) return p[k];
-  return undefined;
-}
-
 /** The squads by id as the save's loader hands them over (see `loadedSquadPlayers`). */
 export type LoadedSquads = Readonly<Record<string, readonly unknown[] | undefined>>;
 
@@ -299,7 +294,7 @@ export function getClubLeagueLevel(store: CpuStore, club: unknown): number {
     byName = new Map();
     for (const l of leagues) {
       if (!isRecord(l) || byName.has(l.name)) continue;
-      const v = toNumber(firstPresentOf(l, ['level', 'leagueLevel']));
+      const v = toNumber(l.level ?? l.leagueLevel);
       byName.set(l.name, Number.isFinite(v) ? v : NaN);
     }
     leagueLevelCache.set(leagues, byName);

@@ -17,14 +17,19 @@ import {
 } from './deltas/records';
 import { holdSeedBase, type DevelopmentSeedBase } from '../youth/packed-seed-bases';
 import { unpackOrdinalDevelopmentDelta } from './deltas/entries';
+import type { Player, SkillKey } from '../../base/types/player';
+import type { DevelopmentDelta } from './deltas/shape';
+
+/** What a new overall reads of the player's development record and writes back: the net change and its attribute shares. */
+type DeltaTotals = Partial<Pick<DevelopmentDelta, 'overallDelta' | 'attributeDeltas'>>;
 
 const clampAttr = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
 
-export function positionAttributes(player: unknown): readonly string[] {
+export function positionAttributes(player: unknown): readonly SkillKey[] {
   return isCpuGoalkeeper(player) ? GOALKEEPER_ATTRIBUTES : OUTFIELD_ATTRIBUTES;
 }
 
-function readAttr(p: Record<string, unknown>, code: string): number | null {
+function readAttr(p: Partial<Player>, code: SkillKey): number | null {
   const v = p[code];
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
@@ -36,17 +41,17 @@ const { hasOwnProperty } = Object.prototype;
  * The attribute baseline as it is held, packed or as a record: in the player's development
  * session, or in a field of the old name where the player already carries one.
  */
-export function heldAttributeBaseline(player: Record<string, unknown>): unknown {
+export function heldAttributeBaseline(player: Partial<Player>): unknown {
   const held = sessionValue(player, 'baseline');
-  return held !== undefined ? held : player[BASELINE_FIELD];
+  return held !== undefined ? held : Reflect.get(player, BASELINE_FIELD);
 }
 
-function holdAttributeBaseline(player: Record<string, unknown>, baseline: number | Record<string, number>): void {
+function holdAttributeBaseline(player: Partial<Player>, baseline: number | Record<string, number>): void {
   if (hasOwnProperty.call(player, BASELINE_FIELD)) setHiddenField(player, BASELINE_FIELD, baseline);
   else setSessionValue(player, 'baseline', baseline);
 }
 
-export function getDevelopmentAttributeBaseline(player: Record<string, unknown>, netDelta: number, _seed: string, seedBaseline: boolean): Record<string, number> {
+export function getDevelopmentAttributeBaseline(player: Partial<Player>, netDelta: number, _seed: string, seedBaseline: boolean): Record<string, number> {
   const existing = heldAttributeBaseline(player);
   if (typeof existing === 'number') return unpackBaseline(existing);
   if (isRecord(existing)) return existing as Record<string, number>;
@@ -72,7 +77,7 @@ export function getDevelopmentAttributeBaseline(player: Record<string, unknown>,
 const finiteOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** Position attribute `i` of a keeper's or an outfield player's codes, read by name (see `applyPackedBaselineSpread`). */
-function positionAttributeAt(p: Record<string, unknown>, keeper: boolean, i: number): unknown {
+function positionAttributeAt(p: Partial<Player>, keeper: boolean, i: number): unknown {
   switch (i) {
     case 0: return keeper ? p.HEC : p.TEM;
     case 1: return keeper ? p.BSI : p.SCH;
@@ -91,7 +96,7 @@ const baselineScratch: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
  * attributes gets the packed number straight away, without the record it would be packed from
  * (the world's first changes each built one only to pack it). Any other player gets the record.
  */
-function heldOrTakenBaseline(player: Record<string, unknown>, netDelta: number, seed: string, seedBaseline: boolean): unknown {
+function heldOrTakenBaseline(player: Partial<Player>, netDelta: number, seed: string, seedBaseline: boolean): unknown {
   const existing = heldAttributeBaseline(player);
   if (typeof existing === 'number' || isRecord(existing)) return existing;
   const codes = positionAttributes(player);
@@ -161,7 +166,7 @@ const POW80 = [1, 80, 80 ** 2, 80 ** 3, 80 ** 4, 80 ** 5, 80 ** 6, 80 ** 7, 80 *
  * six position attributes are written only when the baseline is of his kind of player (keeper or
  * outfield), as the record's codes would be; the mental two always.
  */
-function applyPackedBaseline(player: Record<string, unknown>, packed: number, shares: Record<string, number>, netDelta: number): void {
+function applyPackedBaseline(player: Partial<Player>, packed: number, shares: Record<string, number>, netDelta: number): void {
   const keeper = Math.floor(packed / POW80[8]) === 1;
   const codes = positionAttributes(player);
   if (keeper === (codes === GOALKEEPER_ATTRIBUTES)) {
@@ -173,7 +178,7 @@ function applyPackedBaseline(player: Record<string, unknown>, packed: number, sh
   applyPackedMental(player, packed, netDelta);
 }
 
-function applyPackedMental(player: Record<string, unknown>, packed: number, netDelta: number): void {
+function applyPackedMental(player: Partial<Player>, packed: number, netDelta: number): void {
   const whole = roundHalfUp(netDelta);
   for (let i = 0; i < MENTAL_ATTRIBUTES.length; i++) {
     const code = MENTAL_ATTRIBUTES[i];
@@ -187,7 +192,7 @@ function applyPackedMental(player: Record<string, unknown>, packed: number, netD
  * code's in the spread when the spread's codes are the player's position codes, else 0, as a
  * record of the other codes answers.
  */
-function applyPackedBaselineSpread(player: Record<string, unknown>, packed: number, netDelta: number): void {
+function applyPackedBaselineSpread(player: Partial<Player>, packed: number, netDelta: number): void {
   const keeper = Math.floor(packed / POW80[8]) === 1;
   const codes = positionAttributes(player);
   if (keeper === (codes === GOALKEEPER_ATTRIBUTES)) {
@@ -222,13 +227,13 @@ function digitWithShare(packed: number, i: number, d: number, weights: readonly 
   return clampAttr((Math.floor(packed / POW80[7 - i]) % 80) + 20 + (weights !== null ? Math.round(d * weights[i]) || 0 : 0));
 }
 
-export function applyDevelopmentAttributes(player: Record<string, unknown>, netDelta: number, seed: string,
+export function applyDevelopmentAttributes(player: Partial<Player>, netDelta: number, seed: string,
   options: { previousNetDelta?: number; seedBaseline?: boolean } = {}): Record<string, number> {
   return applyAttributesFor(player, netDelta, seed, options.previousNetDelta ?? 0, options.seedBaseline === true);
 }
 
 /** `applyDevelopmentAttributes` with its options as arguments. */
-function applyAttributesFor(player: Record<string, unknown>, netDelta: number, seed: string, previousNetDelta: number, seedBaseline: boolean): Record<string, number> {
+function applyAttributesFor(player: Partial<Player>, netDelta: number, seed: string, previousNetDelta: number, seedBaseline: boolean): Record<string, number> {
   const held = heldAttributeBaseline(player);
   if (typeof held === 'number') {
     const shares = distributeOverallDelta(player, netDelta);
@@ -275,7 +280,7 @@ export function materializePlayerDevelopmentSeed(player: unknown): boolean {
 }
 
 /** Sets the overall (20..99) and rewrites the attributes for the new net development; the change made. */
-export function setPlayerOverallWithAttributes(player: Record<string, unknown>, target: number, seedParts: unknown, delta?: Record<string, unknown> | null): number {
+export function setPlayerOverallWithAttributes(player: Partial<Player>, target: number, seedParts: unknown, delta?: DeltaTotals | null): number {
   return setOverallFrom(player, target, seedParts, delta && typeof delta.overallDelta === 'number' ? delta.overallDelta : 0, delta ?? null);
 }
 
@@ -283,11 +288,11 @@ export function setPlayerOverallWithAttributes(player: Record<string, unknown>, 
  * `setPlayerOverallWithAttributes` for a caller that keeps no delta record: `previous` is the net
  * development before the change. A quarter built a record per change only to hand this number over.
  */
-export function setPlayerOverallFromNetDelta(player: Record<string, unknown>, target: number, seedParts: unknown, previous: number): number {
+export function setPlayerOverallFromNetDelta(player: Partial<Player>, target: number, seedParts: unknown, previous: number): number {
   return setOverallFrom(player, target, seedParts, previous, null);
 }
 
-function setOverallFrom(player: Record<string, unknown>, target: number, seedParts: unknown, previous: number, delta: Record<string, unknown> | null): number {
+function setOverallFrom(player: Partial<Player>, target: number, seedParts: unknown, previous: number, delta: DeltaTotals | null): number {
   materializePlayerDevelopmentSeed(player);
   const next = roundHalfUp(Math.max(20, Math.min(99, target)));
   const overall = getCpuPlayerOverall(player);
@@ -313,7 +318,7 @@ function setOverallFrom(player: Record<string, unknown>, target: number, seedPar
 
 // ---------------------------------------------------------------- inflated attributes
 
-function sixValues(p: Record<string, unknown>): number[] | null {
+function sixValues(p: Partial<Player>): number[] | null {
   const out: number[] = [];
   for (const code of positionAttributes(p)) {
     const v = readAttr(p, code);
@@ -389,7 +394,7 @@ const ATTACKERS = new Set(['ST', 'MS', 'HS', 'LS', 'RS', 'LA', 'RA', 'LF', 'RF',
 
 export function getFallbackAttributeOffsets(player: unknown): readonly number[] {
   if (isCpuGoalkeeper(player)) return FALLBACK_OFFSETS.keeper;
-  const p: Record<string, unknown> = isRecord(player) ? player : {};
+  const p: Partial<Player> = isRecord(player) ? player : {};
   const pos = toText(p.position ?? p.pos ?? p.mainPosition).toUpperCase();
   if (DEFENDERS.has(pos)) return FALLBACK_OFFSETS.defender;
   if (MIDFIELDERS.has(pos)) return FALLBACK_OFFSETS.midfielder;
@@ -398,7 +403,7 @@ export function getFallbackAttributeOffsets(player: unknown): readonly number[] 
 }
 
 export function buildFallbackAttributes(player: unknown, overall: number): Record<string, number> {
-  const p: Record<string, unknown> = isRecord(player) ? player : {};
+  const p: Partial<Player> = isRecord(player) ? player : {};
   const key = toText(p.id).trim() || toText(p.fullName).trim() || toText(p.name).trim() || 'cpu-player';
   const h = hashIdentityTriple(key);
   const offsets = getFallbackAttributeOffsets(player);
@@ -410,7 +415,7 @@ export function buildFallbackAttributes(player: unknown, overall: number): Recor
   return out;
 }
 
-export function rebaseDevelopmentSeedBase(player: Record<string, unknown>, seedOverall: unknown, attributes: Record<string, number>): void {
+export function rebaseDevelopmentSeedBase(player: Partial<Player>, seedOverall: unknown, attributes: Record<string, number>): void {
   const overall = getCpuPlayerOverall(player);
   const seed = typeof seedOverall === 'number' && Number.isFinite(seedOverall) ? roundHalfUp(Math.max(20, Math.min(99, seedOverall))) : overall;
   const net = roundHalfUp(overall - seed);

@@ -15,14 +15,31 @@ import { getStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { advanceBaselineTrackedPeriod } from './trackers';
 import { ensurePlayerDevelopmentDelta } from './deltas/player-deltas';
 import type { CpuWorldState } from './state';
+import type { Career } from '../../base/types/career';
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import { logger } from '../../platform/logger';
 
 const PERIODS_KEPT = 8;
 const errorLog = new Map<string, { count: number; keys: Set<string> }>();
 
-function careerOf(store: CpuStore | null | undefined): Record<string, unknown> {
-  return (store?.career ?? {}) as Record<string, unknown>;
+function careerOf(store: CpuStore | null | undefined): Partial<Career> {
+  return store?.career ?? {};
 }
+
+/**
+ * What the error line reads of the player whose record failed, each field as it is found: the
+ * record may be the broken part. No world record writes the archetype, peak or league fields
+ * on a player; the line keeps them (null) for records of other origins.
+ */
+interface FailedPlayerFields {
+  id?: unknown; clubId?: unknown; overall?: unknown; rating?: unknown; ovr?: unknown;
+  potential?: unknown; potentialStars?: unknown; talent?: unknown; talentStars?: unknown; age?: unknown;
+  developmentArchetype?: unknown; archetype?: unknown; peakAge?: unknown; developmentPeakAge?: unknown; leagueLevel?: unknown;
+}
+
+/** The fields of a thrown value the error line shows; anything may be thrown. */
+interface ThrownFields { name?: unknown; message?: unknown; stack?: unknown }
 
 function firstText(...values: unknown[]): string {
   for (const v of values) {
@@ -55,14 +72,14 @@ export function logIsolatedDevelopmentError(store: CpuStore | null | undefined, 
     errorLog.set(key, entry);
     if (errorLog.size > PERIODS_KEPT) errorLog.delete(errorLog.keys().next().value as string);
   }
-  const p: Record<string, unknown> = isRecord(player) ? player : {};
+  const p: FailedPlayerFields = isRecord(player) ? player : {};
   const id = toText(p.id).trim() || 'unknown';
   const logKey = `${stage}|${id}`;
   if (entry.count >= ISOLATED_ERROR_LOG_LIMIT || entry.keys.has(logKey)) return;
   entry.keys.add(logKey);
   entry.count += 1;
   const career = careerOf(store);
-  const e = (isRecord(error) ? error : {}) as Record<string, unknown>;
+  const e: ThrownFields = isRecord(error) ? error : {};
   const message = toText(e.message) || (error instanceof Error ? '' : toText(error)) || 'Unknown development error';
   logger.error('❌ CPU-ENTWICKLUNG Spieler übersprungen (isolierter Datensatzfehler)', {
     careerId: firstText(career.careerInstanceId, career.careerId, career.id),
@@ -123,10 +140,10 @@ const changeLog = new Map<string, { count: number; ids: Set<string> }>();
 let printedLines = 0;
 let suppressionNoted = false;
 
-export function logCpuDevelopmentChange(store: CpuStore | null | undefined, player: unknown, club: unknown, period: string,
+export function logCpuDevelopmentChange(store: CpuStore | null | undefined, player: Player, club: Club | null, period: string,
   beforeOverall: number, afterOverall: number): void {
   if (!isRecord(player) || beforeOverall === afterOverall) return;
-  const c: Record<string, unknown> = isRecord(club) ? club : {};
+  const c: Partial<Club> = isRecord(club) ? club : {};
   // The club trace follows a few clubs: the world's hundred thousand changes of other clubs build no trace event.
   // The line is filed under the first id given of the club and the player's own, and is written only for
   // finite overalls; the trace's own test of the club comes after those, so it is asked in the same cases.

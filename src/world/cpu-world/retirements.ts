@@ -389,8 +389,6 @@ const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers',
 export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, options: { skipSquads?: boolean } = {}): void {
   const gone = new Set([...ids].map((v) => toText(v)).filter(Boolean));
   if (gone.size === 0) return;
-  // Written past the squad-list door, as above.
-  const loose = store as Record<string, unknown>;
   const squads = getSquadsByClub(store);
   const clubs = getClubMapById(store);
   const without = (list: Player[]) => list.filter((p) => !gone.has(toText(p?.id)));
@@ -403,8 +401,8 @@ export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, o
     if (!holdsAnyId(list, gone)) continue;
     const next = without(list);
     squads[key] = next;
-    if (isRecord(loose.playersByClub)) (loose.playersByClub as Record<string, unknown>)[key] = next;
-    if (key === FREE_AGENTS) loose.freeAgents = next;
+    if (isRecord(store.playersByClub)) setPlayersByClubList(store, key, next);
+    if (key === FREE_AGENTS) store.freeAgents = next;
   }
   const career = store.career;
   // `cpuDeals`: a list older careers may still hold beside the others.

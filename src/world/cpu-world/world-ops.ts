@@ -16,8 +16,11 @@ function ledgerStamp(state: CpuWorldState, date?: unknown): string {
   return typeof last === 'string' ? last : toText(state.initializedAt);
 }
 
+/** An entry of the once-only event ledger. */
+type CpuWorldEvent = NonNullable<CpuWorldState['eventLedger']>[string];
+
 /** Enters an event key once; false when it was already processed. The oldest entries go past 30,000. */
-export function recordCpuWorldEvent(state: CpuWorldState, key: string, fields: Record<string, unknown>, date?: unknown): boolean {
+export function recordCpuWorldEvent(state: CpuWorldState, key: string, fields: Omit<CpuWorldEvent, 'processedAt'>, date?: unknown): boolean {
   const ledger = (state.eventLedger ??= {});
   if (Object.prototype.hasOwnProperty.call(ledger, key)) return false;
   ledger[key] = { ...fields, processedAt: ledgerStamp(state, date) };
@@ -51,7 +54,20 @@ function flowTarget(target: unknown): CpuWorldState | null {
   return target as CpuWorldState;
 }
 
-const FLOW_BREAKDOWN: Readonly<Record<string, readonly string[]>> = {
+/** The breakdown fields of the two flow tables, and the count field of each. */
+type CreationFlowField = 'resultingSenior' | 'resultingYouth' | 'resultingFreeAgent' | 'temporary' | 'persisted';
+type ExitFlowField = 'finalExit' | 'toSenior' | 'toYouth' | 'toFreeAgent' | 'archived' | 'temporary';
+type FlowField = 'createdCount' | 'count' | CreationFlowField | ExitFlowField;
+type FlowTable = 'playerCreationFlowBySeason' | 'playerExitFlowBySeason';
+
+/** A row of a flow table (a season's source): its count and every breakdown field of its table. */
+export type FlowRow = { [F in FlowField]?: number };
+/** What a caller adds to a row's breakdown: each field read as a count, any other field left aside. */
+export type FlowBreakdown = { readonly [F in CreationFlowField | ExitFlowField]?: unknown };
+/** A flow table: season year → source → row. */
+type FlowSeasons = Record<string, Record<string, FlowRow>>;
+
+const FLOW_BREAKDOWN: Readonly<Record<FlowTable, readonly (CreationFlowField | ExitFlowField)[]>> = {
   playerCreationFlowBySeason: ['resultingSenior', 'resultingYouth', 'resultingFreeAgent', 'temporary', 'persisted'],
   playerExitFlowBySeason: ['finalExit', 'toSenior', 'toYouth', 'toFreeAgent', 'archived', 'temporary'],
 };
@@ -59,16 +75,18 @@ const MAX_FLOW_YEARS = 60;
 const FOUR_DIGITS = /^\d{4}$/;
 
 /** Adds to a flow row of a season; the row keeps every breakdown field of its table, and the table its last 60 seasons. */
-function addFlow(target: unknown, table: string, countField: string, seasonYear: unknown, source: unknown, count: unknown, extras: Record<string, unknown>): Record<string, unknown> | null {
+function addFlow(target: unknown, table: FlowTable, countField: 'createdCount' | 'count', seasonYear: unknown, source: unknown, count: unknown,
+  extras: FlowBreakdown): FlowRow | null {
   const state = flowTarget(target);
   const y = toNumber(seasonYear);
   if (!state || !Number.isFinite(y)) return null;
   const metrics = (state.metrics ??= {});
-  const byYear = (isRecord(metrics[table]) ? metrics[table] : (metrics[table] = Object.create(null))) as Record<string, unknown>;
+  // The tables are the world's own; a saved one comes back as it was written, and each field is read as a number.
+  const byYear = (isRecord(metrics[table]) ? metrics[table] : (metrics[table] = Object.create(null))) as FlowSeasons;
   const year = String(Math.trunc(y));
-  const bySource = (isRecord(byYear[year]) ? byYear[year] : (byYear[year] = Object.create(null))) as Record<string, unknown>;
+  const bySource = isRecord(byYear[year]) ? byYear[year] : (byYear[year] = Object.create(null) as Record<string, FlowRow>);
   const reason = toText(source).trim().toUpperCase() || 'OTHER';
-  const entry = { ...(isRecord(bySource[reason]) ? bySource[reason] : {}) } as Record<string, unknown>;
+  const entry: FlowRow = { ...(isRecord(bySource[reason]) ? bySource[reason] : {}) };
   const n = toNumber(count ?? 1);
   entry[countField] = Math.max(0, toNumber(entry[countField]) || 0) + Math.max(0, Number.isFinite(n) ? n : 1);
   for (const field of FLOW_BREAKDOWN[table] ?? []) {
@@ -83,16 +101,17 @@ function addFlow(target: unknown, table: string, countField: string, seasonYear:
 }
 
 /** The updated row of a flow table ("playerCreationFlowBySeason" or "playerExitFlowBySeason"), or null. */
-export function recordPlayerFlow(target: unknown, table: 'playerCreationFlowBySeason' | 'playerExitFlowBySeason', seasonYear: unknown, reason: unknown, count: unknown = 1, breakdown: Record<string, unknown> = {}): Record<string, unknown> | null {
+export function recordPlayerFlow(target: unknown, table: FlowTable, seasonYear: unknown, reason: unknown, count: unknown = 1,
+  breakdown: FlowBreakdown = {}): FlowRow | null {
   return addFlow(target, table, table === 'playerCreationFlowBySeason' ? 'createdCount' : 'count', seasonYear, reason, count, breakdown);
 }
 
 /** Counts players the world created in a season by source (the store or the state itself). */
-export function recordPlayerCreationFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: Record<string, unknown> = {}): void {
+export function recordPlayerCreationFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: FlowBreakdown = {}): void {
   void addFlow(target, 'playerCreationFlowBySeason', 'createdCount', seasonYear, source, count, extras);
 }
 
-export function recordPlayerExitFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: Record<string, unknown> = {}): void {
+export function recordPlayerExitFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: FlowBreakdown = {}): void {
   void addFlow(target, 'playerExitFlowBySeason', 'count', seasonYear, source, count, extras);
 }
 

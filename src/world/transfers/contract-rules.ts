@@ -4,7 +4,7 @@
 
 import { hasServices, services } from '../../base/service-registry';
 import { scaleMoney } from '../database/database-settings';
-import { careerDate, markSaveSectionDirty, type InboxRecord, type TransferState } from './transfer-state';
+import { careerDate, markSaveSectionDirty, type ContractCooldown, type InboxRecord, type TransferState } from './transfer-state';
 import type { InboxMessage } from '../../base/types/inbox';
 import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
 import { getBaseClubId, seededTransferInt } from '../ownership/transfer-runtime';
@@ -96,7 +96,7 @@ export function checkContractCooldown(state: TransferState | null | undefined, p
   if (!state || !id || !d) return { ok: true };
   if (!state.contractCooldowns || typeof state.contractCooldowns !== 'object') { state.contractCooldowns = {}; return { ok: true }; }
   const key = getContractCooldownKey(id, type);
-  const record = state.contractCooldowns[key] as { expiresOn?: unknown } | undefined;
+  const record: ContractCooldown | undefined = state.contractCooldowns[key];
   if (!record) return { ok: true };
   const today = toDayKey(d);
   const expiresOn = text(record.expiresOn);

@@ -110,8 +110,11 @@ export function recordTransactionLedgerEntry(transactionId: unknown, side: unkno
   ledgerSizes.set(ledger, Math.min(keys.length, TRANSACTION_LEDGER_LIMIT));
 }
 
+/** What a booked fee adds to the finance signal. */
+export interface FeeBookedDetails { type: 'transfer_income' | 'transfer_expense'; amount: number; dateISO: string | null }
+
 /** Signals "rq:financeUpdated" through the finance owner; a failure is swallowed. */
-export function dispatchTransferFinanceUpdated(club: MarketClubFields, finance: Pick<ClubFinance, 'balance'> | null, details: Record<string, unknown>, store: MarketStore): void {
+export function dispatchTransferFinanceUpdated(club: MarketClubFields, finance: Pick<ClubFinance, 'balance'> | null, details: FeeBookedDetails, store: MarketStore): void {
   try {
     if (!hasServices()) return;
     const budget = numberOrDefault(club.budget, 0);

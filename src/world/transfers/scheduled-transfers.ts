@@ -13,7 +13,7 @@ import { buildBatchOwnerIndex } from '../ownership/external-ownership';
 import { preparePlayerLookupWork } from '../ownership/player-lookup';
 import { runSliced, type Slicer } from '../../base/slicer';
 import { FREE_AGENTS } from '../ownership/ownership-types';
-import { beginTransferBatch, endTransferBatch, getClubsById, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
+import { beginTransferBatch, endTransferBatch, getClubsById, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty, type BatchCounters } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTransfer, type TransferState } from './transfer-state';
 import { getCpuWindowMoveIndex } from './window-move-index';
 import { text, type MarketStore } from './market-records';
@@ -42,7 +42,33 @@ export interface TransferDayResult {
   myBuys: number;
   mySells: number;
   top: TopMove | null;
-  profile: Record<string, unknown> | null;
+  profile: TransferDayProfile | null;
+}
+
+/** How a day's batch of moves ran: the owner index it used, the development it needed and the counters of its moves. */
+export interface TransferBatchProfile extends BatchCounters {
+  indexedPlayers: number;
+  problemPlayers: number;
+  ownerIndexSource: string;
+  ownerIndexBuildMs: number;
+  ownerIndexSize: number;
+  ownerIndexFull: boolean;
+  developmentPlayers?: number;
+  developmentMaterialized?: number;
+  developmentMs?: number;
+}
+
+/** The batch's profile with the day's times (ms) and totals. */
+export interface TransferDayProfile extends TransferBatchProfile {
+  totalMs: number;
+  prepareMs: number;
+  executeMs: number;
+  postMs: number;
+  moved: number;
+  failed: number;
+  blockedWindowDuplicates: number;
+  prunedScheduledCpuRows: number;
+  prunedCpuDealRows: number;
 }
 
 function dueDateOf(row: ScheduledTransfer): Date | null {
@@ -149,7 +175,7 @@ export function processScheduledTransfersForNewDay(career: MarketCareer | null, 
   const userClubId = text(career.clubId);
   const index = buildBatchOwnerIndex(due, store);
   const batch = beginTransferBatch(index);
-  const profile: Record<string, unknown> = {
+  const profile: TransferBatchProfile = {
     indexedPlayers: index?.candidates.size ?? 0, directMoves: 0, indexedRepairs: 0, globalFallbacks: 0,
     unresolved: index?.stats.unresolvedPlayers ?? 0, problemPlayers: index?.stats.problemPlayers ?? 0,
     ownerIndexSource: index?.stats.ownerIndexSource ?? 'none', ownerIndexBuildMs: index?.stats.ownerIndexBuildMs ?? 0,
@@ -184,7 +210,7 @@ export function processScheduledTransfersForNewDay(career: MarketCareer | null, 
   const pruned = pruneFinishedCpuTransferRows(state, today);
   const totalMs = monotonicMs() - started;
   const { prepareMs, executeMs } = phases;
-  const fullProfile = {
+  const fullProfile: TransferDayProfile = {
     totalMs: round1(totalMs), prepareMs: round1(prepareMs), executeMs: round1(executeMs), postMs: round1(totalMs - prepareMs - executeMs),
     moved: run.moved, failed: run.failed, blockedWindowDuplicates: run.blockedWindowDuplicates,
     prunedScheduledCpuRows: pruned.scheduled, prunedCpuDealRows: pruned.deals, ...profile,

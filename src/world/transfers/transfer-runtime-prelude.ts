@@ -38,8 +38,8 @@ export const FREE_AGENT_BOUNDED_SCAN_MIN = 1400;
 export const FREE_AGENT_BOUNDED_SCAN_PER_CANDIDATE = 96;
 export const FREE_AGENT_BOUNDED_SCAN_TAIL = 320;
 
-/** The audit of the user's transfers; on unless switched off with exactly false. */
-export function logTransferAudit(message: string, data: Record<string, unknown> = {}, store: MarketStore): void {
+/** The audit of the user's transfers; on unless switched off with exactly false. Its fields are only shown, never read back. */
+export function logTransferAudit(message: string, data: object = {}, store: MarketStore): void {
   try {
     if (!debugFlags.userTransferAudit) return;
     const d = careerDate(store.career);

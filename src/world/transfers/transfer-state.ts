@@ -10,6 +10,7 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { pushInboxMessage, type InboxMessageFields } from '../../base/inbox-messages';
 import { toDayKey } from '../../base/dates';
 import type { InboxMessage } from '../../base/types/inbox';
+import type { StoredClubHistory } from '../club-history-rows';
 import { managedClubIdOf, setManagedClubId } from './transfer-state-runtime';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
@@ -58,6 +59,15 @@ export interface TransferListEntry {
   [field: string]: unknown;
 }
 
+/** A pause after a contract talk before the same player and kind of talk may come up again. */
+export interface ContractCooldown {
+  playerId: string;
+  type: string;
+  startedOn: string;
+  expiresOn: string;
+  reason: string;
+}
+
 export interface TransferState {
   requests: TransferListEntry[];
   scheduled: ScheduledTransfer[];
@@ -66,7 +76,8 @@ export interface TransferState {
   activeLoans: Loan[];
   cpuDeals: TransferListEntry[];
   movementLedger: TransferListEntry[];
-  playerClubHistory: Record<string, unknown>;
+  /** Player id → his club history rows, packed (read them through `clubHistoryRowsOf`). */
+  playerClubHistory: Record<string, StoredClubHistory>;
   playerClubHistoryRevision: number;
   lastRequestId: number;
   lastScheduledId: number;
@@ -75,7 +86,8 @@ export interface TransferState {
   lastActiveLoanId: number;
   lastCpuDealId: number;
   cpuInterestWindowKey: string | null;
-  contractCooldowns: Record<string, unknown>;
+  /** Cooldown key (player and kind of contract talk) → the cooldown running for it. */
+  contractCooldowns: Record<string, ContractCooldown>;
   userLocks: Record<string, string>;
   cpuTransferActivityVersion?: number;
   /** The recent completed transfers the news reads, pruned by age. */
@@ -262,7 +274,7 @@ export function markSaveSectionDirty(career: TransferCareer | null | undefined, 
 }
 
 export interface InboxRecord {
-  messages?: Record<string, unknown>[];
+  messages?: InboxMessage[];
   lastId?: number;
   [field: string]: unknown;
 }

@@ -5,6 +5,8 @@ import { logCpuDevelopmentChange, resetDevelopmentLogs } from '../../../src/worl
 import { traceClubPlayerDevelopment } from '../../../src/world/database/club-trace-log';
 import { clubDebugConfig, clubTraceState, resetClubTraceState } from '../../../src/world/database/club-trace-targets';
 import { makeCpuWorld } from './fixture';
+import type { Club } from '../../../src/base/types/club';
+import type { Player } from '../../../src/base/types/player';
 import { showTraces } from '../../log-lines';
 
 showTraces();
@@ -68,8 +70,8 @@ describe('development lines of the club trace', () => {
       clubs: [{ id: 'KOE', name: '1. FC Köln' }, { id: 'KOE_U19', name: 'Köln U19' }, { id: 'BVB', name: 'Dortmund' }],
       career: { currentDate: '2026-01-15T00:00:00.000Z' },
     };
-    const player = (extra: Rec): Rec => ({ id: 'P1', name: 'Max Muster', position: 'ST', age: 19, ...extra });
-    const cases: [string, unknown, Rec, number, number][] = [
+    const player = (extra: Rec): Player => ({ id: 'P1', name: 'Max Muster', position: 'ST', age: 19, ...extra });
+    const cases: [string, unknown, Player, number, number][] = [
       ['the club\'s own id', { id: 'KOE', name: '1. FC Köln' }, player({ clubId: 'BVB' }), 60, 61],
       ['an untraced club, the player\'s own club traced', { id: 'BVB' }, player({ clubId: 'KOE' }), 60, 59],
       ['an empty club id: the player\'s club', { id: '' }, player({ clubId: 'KOE_U19' }), 60, 62],
@@ -98,7 +100,7 @@ describe('development lines of the club trace', () => {
           resetClubTraceState();
           resetDevelopmentLogs();
           lines = [];
-          logCpuDevelopmentChange(store as never, p, club, '2026-01', before, after);
+          logCpuDevelopmentChange(store as never, p, club as Club | null, '2026-01', before, after);
           expect({ lines: lines.filter((l) => l.startsWith(TRACE)), sequence: clubTraceState.sequence }, `${label} (${enabled}/${logPlayerDevelopment})`).toEqual(expected);
         }
       }

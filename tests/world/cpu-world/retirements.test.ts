@@ -6,6 +6,7 @@ import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
 import { toText } from '../../../src/base/utils';
 import { locatePlayerInSquads } from '../../../src/world/ownership/player-lookup';
 import type { Player } from '../../../src/base/types/player';
+import type { FlowBreakdown } from '../../../src/world/cpu-world/world-ops';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -149,7 +150,7 @@ describe('player flow tables', () => {
   it('upper-cases reasons, keeps every breakdown field, ignores negative counts and keeps 60 seasons', async () => {
     const { recordPlayerFlow } = await import('../../../src/world/cpu-world/world-ops');
     const state = { metrics: {} } as Loose;
-    expect(recordPlayerFlow(state, 'playerCreationFlowBySeason', 2030, 'youth_intake', -3, { bogus: 4 })).toEqual({ createdCount: 0, resultingSenior: 0, resultingYouth: 0, resultingFreeAgent: 0, temporary: 0, persisted: 0 });
+    expect(recordPlayerFlow(state, 'playerCreationFlowBySeason', 2030, 'youth_intake', -3, { bogus: 4 } as FlowBreakdown)).toEqual({ createdCount: 0, resultingSenior: 0, resultingYouth: 0, resultingFreeAgent: 0, temporary: 0, persisted: 0 });
     for (let y = 2031; y <= 2089; y++) recordPlayerFlow(state, 'playerExitFlowBySeason', y, 'fa_to_club', 1, { toSenior: 1 });
     recordPlayerFlow(state, 'playerExitFlowBySeason', 'draft', 'x', 1);
     recordPlayerFlow(state, 'playerExitFlowBySeason', 2030, 'x', 1);

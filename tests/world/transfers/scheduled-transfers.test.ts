@@ -4,6 +4,7 @@ import { processScheduledTransfersForNewDay } from '../../../src/world/transfers
 import { ensureCareerTransfers, type ScheduledTransfer, type TransferState } from '../../../src/world/transfers/transfer-state';
 import type { MarketStore } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
+import type { InboxMessage } from '../../../src/base/types/inbox';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -12,7 +13,7 @@ useServices('transfers', 'finance');
 
 const TODAY = '2025-07-10';
 
-interface World { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: Loose[] } }
+interface World { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: InboxMessage[] } }
 
 function world(): World {
   const store = marketWorld([
@@ -26,7 +27,7 @@ function world(): World {
   addPlayers(store, 'FREE_AGENTS', [marketPlayer('f1', 'FREE_AGENTS', { isFreeAgent: true, contractYears: 0, age: 27 })]);
   const career = store.career as Loose;
   const state = ensureCareerTransfers(career)!;
-  const inbox = { messages: [] as Loose[] };
+  const inbox = { messages: [] as InboxMessage[] };
   return { store, career, state, inbox };
 }
 
@@ -123,7 +124,7 @@ describe('scheduled-transfer execution', () => {
     expect(buy).toMatchObject({ status: 'failed-budget', executionFailureReason: 'budget-insufficient', executionFailureRequiredFee: 2_500_000, executionFailureAvailableBudget: 1_000_000 });
     const failMail = w.inbox.messages.find((m) => m.type === 'transfer-failed')!;
     expect(failMail).toMatchObject({ titleKey: 'transfer.contractResult.budgetFail.title', bodyKey: 'transfer.contractResult.budgetFail.body' });
-    expect(failMail.vars.fee).not.toBe(failMail.vars.budget);
+    expect(failMail.vars?.fee).not.toBe(failMail.vars?.budget);
     expect(sale).toMatchObject({ status: 'done', buyerBudgetCommitmentApplied: true, buyerBudgetBeforeCommitmentRestore: 10_000 });
     expect(budget(w, 'B')).toBe(50_000);
     expect(budget(w, 'USER')).toBe(1_400_000);

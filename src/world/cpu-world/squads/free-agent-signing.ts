@@ -21,7 +21,7 @@ import { SQUAD_GROUPS, type SquadGroup } from './needs';
 import { findFirstIndexAtOverall, getClubTierFromRating, recordPlayerExitFlow } from '../world-ops';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { seasonEndDay } from '../../../base/dates';
-import { setSquadList } from '../../ownership/squad-lists';
+import { setPlayersByClubList, setSquadList } from '../../ownership/squad-lists';
 
 export type FreeAgentSigningMode = 'emergency' | 'elite-structural' | 'recycle';
 
@@ -210,9 +210,8 @@ export function commitFreeAgentSignings(store: CpuStore, pools: FreeAgentPools):
 }
 
 /** Points the squads map, `playersByClub` (when present) and `freeAgents` at one free-agent list. */
-export function setFreeAgentList(store: CpuStore, list: Record<string, unknown>[]): void {
-  const loose = store as Record<string, unknown>;
-  setSquadList(store as never, FREE_AGENTS, list as never);
-  if (loose.playersByClub && typeof loose.playersByClub === 'object') (loose.playersByClub as Record<string, unknown>)[FREE_AGENTS] = list;
-  loose.freeAgents = list;
+export function setFreeAgentList(store: CpuStore, list: Player[]): void {
+  setSquadList(store, FREE_AGENTS, list);
+  if (store.playersByClub && typeof store.playersByClub === 'object') setPlayersByClubList(store, FREE_AGENTS, list);
+  store.freeAgents = list;
 }

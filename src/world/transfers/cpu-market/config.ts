@@ -3,7 +3,7 @@
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
-    for (const inner of Object.values(value as Record<string, unknown>)) deepFreeze(inner);
+    for (const inner of Object.values(value) as unknown[]) deepFreeze(inner);
     Object.freeze(value);
   }
   return value;

@@ -435,7 +435,7 @@ export function* cpuMarketContextWork(career: MarketCareer, state: TransferState
   const top200Ids = new Set(mode === 'full' ? getSeasonElitePlayerPool(scope, eliteCandidates, day, eliteOveralls).top200Ids : elitePool?.top200Ids ?? []);
   const freeAgents = mode === 'light' ? [] : squadOf(store, FREE_AGENTS);
   yield;
-  const strategicWindowPool = mode === 'free-agent' ? null : yield* strategicWindowPoolWork(career, scope, store.squadsByClub as Record<string, unknown>, windowKey, store);
+  const strategicWindowPool = mode === 'free-agent' ? null : yield* strategicWindowPoolWork(career, scope, store.squadsByClub, windowKey, store);
   if (mode === 'full' && strategicWindowPool) {
     const p = strategicWindowPool;
     const sum = (r: Record<string, unknown[]>) => Object.values(r).reduce((n, l) => n + l.length, 0);

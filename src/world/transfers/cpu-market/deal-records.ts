@@ -68,7 +68,8 @@ export interface CpuDealFields {
   reason?: string;
   windowKey: string;
   isFreeAgent?: boolean;
-  extra?: Record<string, unknown>;
+  /** Fields of the deal beside the common ones (the roster-health marks). */
+  extra?: Partial<TransferListEntry>;
 }
 
 export function writeCpuDeal(state: TransferState, f: CpuDealFields): TransferListEntry {
@@ -101,7 +102,8 @@ export interface CpuScheduledFields {
   windowKey: string;
   group: PositionGroup;
   replacementForPlayerId?: string | null;
-  extra?: Record<string, unknown>;
+  /** Fields of the row beside the common ones (the roster-health marks). */
+  extra?: Partial<ScheduledTransfer>;
 }
 
 export function writeCpuScheduledTransfer(state: TransferState, f: CpuScheduledFields): ScheduledTransfer {

@@ -223,7 +223,7 @@ function memoFor<T>(memo: Map<number, Map<number, T>>, r: number, level: number,
 }
 function deepFreezeRecord<T>(value: T): T {
   if (value && typeof value === 'object') {
-    for (const inner of Object.values(value as Record<string, unknown>)) deepFreezeRecord(inner);
+    for (const inner of Object.values(value) as unknown[]) deepFreezeRecord(inner);
     Object.freeze(value);
   }
   return value;

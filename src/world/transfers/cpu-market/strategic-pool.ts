@@ -14,6 +14,7 @@ import type { SlicedWork } from '../../../base/slicer';
 import { careerSeedOf, isRetiredRecord, isTransferListed, numberOrDefault, text, type MarketStore } from '../market-records';
 import type { MarketCareer, MarketClubFields } from '../market-types';
 import type { MarketPlayerFields } from '../market-types';
+import type { SquadsByClub } from '../../../base/types/squads';
 
 export interface StrategicCandidate {
   sellerId: string; playerId: string; overall: number; age: number; sellerPower: number; sellerLeagueLevel: number;
@@ -152,7 +153,7 @@ function indexPoolLists(pool: StrategicWindowPool): void {
 }
 
 /** The season window's strategic pool, as work that pauses after each source squad and after the scan. */
-export function* strategicWindowPoolWork(career: MarketCareer | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore): SlicedWork<StrategicWindowPool> {
+export function* strategicWindowPoolWork(career: MarketCareer | null, scope: MarketScopeIndex, squads: Readonly<SquadsByClub>, windowKey: string, store: MarketStore): SlicedWork<StrategicWindowPool> {
   const limit = Math.max(3, cfg.scope.strategicSourceMaxLeagueLevel);
   const key = [careerSeedOf(career), scope.stamp, windowKey, `sourceL${limit}`, `v${CPU_TRANSFER_ACTIVITY_VERSION}`].join('|');
   if (cached?.key === key) return cached;

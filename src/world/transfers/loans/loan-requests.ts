@@ -4,6 +4,7 @@
 // offer and an {ok false, reason} result the negotiation screen shows.
 
 import type { InboxMessageFields } from '../../../base/inbox-messages';
+import type { InboxMessage } from '../../../base/types/inbox';
 import { toDate, toDayKey } from '../../../base/dates';
 import { repairAllSquadDuplicates, dedupePlayerAcrossSquads } from '../../ownership/external-ownership';
 import { findPlayerByIdAcrossClubs } from '../../ownership/player-lookup';
@@ -111,7 +112,7 @@ export function decideUserLoanRequests(career: MarketCareer, state: TransferStat
 export interface LoanTerms { durationYears?: unknown; payPercent?: unknown; optionFee?: unknown }
 export type LoanAcceptance = { ok: true; loan: Loan } | { ok: false; reason: 'player-on-loan' | 'retired-player' | 'retirement-announced' | 'bad-terms' | 'parent-contract-expiring' };
 
-function playerMail(career: MarketCareer, inbox: InboxRecord | null, today: string, name: string, key: 'rejected' | 'accepted' | 'aborted', vars: Record<string, unknown> = {}): void {
+function playerMail(career: MarketCareer, inbox: InboxRecord | null, today: string, name: string, key: 'rejected' | 'accepted' | 'aborted', vars: NonNullable<InboxMessage['vars']> = {}): void {
   mail(career, inbox, today, {
     type: 'incoming-loan-offer-result', from: name, titleKey: `loan.incomingOffer.${key}.title`, bodyKey: `loan.incomingOffer.${key}.body`, vars: { player: name, ...vars },
   });

@@ -32,7 +32,7 @@ function world(): { store: MarketStore; career: Loose } {
 }
 
 function build(career: Loose, store: MarketStore): StrategicWindowPool {
-  const work = strategicWindowPoolWork(career, SCOPE, store.squadsByClub as Record<string, unknown>, WINDOW, store);
+  const work = strategicWindowPoolWork(career, SCOPE, store.squadsByClub, WINDOW, store);
   let step = work.next();
   while (!step.done) step = work.next();
   return step.value;

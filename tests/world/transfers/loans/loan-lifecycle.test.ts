@@ -5,6 +5,7 @@ import type { MarketStore } from '../../../../src/world/transfers/market-records
 import { useServices } from '../../../services';
 import { pausingSlicer } from '../../../slicer';
 import { runSliced, type Slicer } from '../../../../src/base/slicer';
+import type { InboxMessage } from '../../../../src/base/types/inbox';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -23,7 +24,7 @@ const { findPendingLoanOptionTransfer, indexPendingLoanOptionTransfers } = await
 const { processScheduledTransfersForNewDay } = await import('../../../../src/world/transfers/scheduled-transfers');
 
 const TODAY = '2025-10-01';
-interface World { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: Loose[] } }
+interface World { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: InboxMessage[] } }
 
 function world(): World {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'L', rating: 72, level: 1 }, { id: 'B', rating: 66, level: 1 }], TODAY);

@@ -4,11 +4,12 @@ import { ensureCareerTransfers, type TransferState } from '../../../../src/world
 import { acceptIncomingLoanOffer, cancelIncomingLoanNegotiation, decideUserLoanRequests, getLoanRequestAcceptChance, getOwnerMinimumLoanPay } from '../../../../src/world/transfers/loans/loan-requests';
 import { dropExpiredUserLocks, getMinimumAcceptableFee, isPlayerUserLocked, setTransferUserLock } from '../../../../src/world/transfers/user/priority';
 import type { MarketStore } from '../../../../src/world/transfers/market-records';
+import type { InboxMessage } from '../../../../src/base/types/inbox';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
 
-interface World { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: Loose[] } }
+interface World { store: MarketStore; career: Loose; state: TransferState; inbox: { messages: InboxMessage[] } }
 
 function world(date: Date | string = '2025-07-10'): World {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'O', rating: 74, level: 1 }], '2025-07-10');
