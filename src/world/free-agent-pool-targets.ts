@@ -6,6 +6,7 @@
 // again: the clubs need about as many players a season as the pool's target.
 
 import { roundHalfUp } from '../base/utils';
+import type { SquadsByClub, YouthSquads } from '../base/types/squads';
 
 export interface FreeAgentPoolTargets {
   target: number;
@@ -62,8 +63,8 @@ const TIERS = ['u15', 'u17', 'u19'] as const;
 
 interface PoolWorld {
   clubs?: readonly unknown[] | null;
-  squadsByClub?: Readonly<Record<string, unknown>> | null;
-  youthSquadsByClub?: Readonly<Record<string, unknown>> | null;
+  squadsByClub?: Readonly<Partial<SquadsByClub>> | null;
+  youthSquadsByClub?: Readonly<Partial<Record<string, Partial<YouthSquads> | null>>> | null;
 }
 
 /**
@@ -83,9 +84,11 @@ export function countPlayersOutsidePool(store: PoolWorld): number {
     n += list.length;
   }
   for (const record of Object.values(store.youthSquadsByClub ?? {})) {
-    const tiers = record as Partial<Record<(typeof TIERS)[number], unknown>> | null;
-    if (!tiers) continue;
-    for (const tier of TIERS) if (Array.isArray(tiers[tier])) n += (tiers[tier] as unknown[]).length;
+    if (!record) continue;
+    for (const tier of TIERS) {
+      const list = record[tier];
+      if (Array.isArray(list)) n += list.length;
+    }
   }
   return n;
 }

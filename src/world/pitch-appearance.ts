@@ -6,7 +6,7 @@
 import { roundHalfUp } from '../base/utils';
 import {
   AFRICAN_COUNTRY_CODES, clampPitchNumber as clamp, getAvailablePitchPatterns, getClubCountryCode, getClubLeagueLevelField, getMonthIndex,
-  hashToIndex, hashToUnit, isGermanClub, PITCH_PATTERNS, readClubStadiumCapacity,
+  hashToIndex, hashToUnit, isGermanClub, PITCH_PATTERNS, readClubStadiumCapacity, type PitchClub,
 } from './pitch-tables';
 
 export interface PitchAppearance {
@@ -26,7 +26,7 @@ export interface PitchAppearance {
 }
 
 export interface PitchAppearanceInput {
-  homeClub?: Record<string, unknown> | null;
+  homeClub?: PitchClub | null;
   stadiumLevel?: unknown;
   selectedPattern?: string | null;
   seed?: string;
@@ -35,13 +35,13 @@ export interface PitchAppearanceInput {
   leagueLevel?: unknown;
 }
 
-type ClubFields = Record<string, unknown> | null | undefined;
+type ClubFields = PitchClub | null | undefined;
 
 const finite = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 
 /** The stadium level of a club without a stadium of its own: its stored level, else from its capacity and rating. */
 export function estimateClubStadiumLevel(club: ClubFields): number {
-  const facilities = club?.facilities as Record<string, unknown> | undefined;
+  const facilities = club?.facilities;
   for (const v of [club?.stadiumLevel, club?.facilityStadiumLevel, facilities?.stadium]) {
     if (v === undefined || v === null) continue;
     if (finite(v) && Number(v) >= 0) return clamp(roundHalfUp(Number(v)), 0, 12);

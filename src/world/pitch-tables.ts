@@ -74,7 +74,16 @@ export function hashToIndex(text: unknown, n: number): number {
   return fnv1a32(text) % n;
 }
 
-type ClubFields = Record<string, unknown> | null | undefined;
+/** The fields of a club the pitch look reads, under every name club data gives them. */
+type PitchClubField =
+  | 'stadiumLevel' | 'facilityStadiumLevel' | 'stadiumCapacity' | 'stadium' | 'capacity' | 'rating' | 'overall' | 'reputation'
+  | 'country' | 'countryCode' | 'countryKey' | 'country_code' | 'country_key' | 'nation' | 'nationCode' | 'nation_code'
+  | 'confederation' | 'confederationId' | 'confederation_id' | 'leagueLevel' | 'level' | 'tier' | 'divisionLevel' | 'division_level';
+
+/** A club as the pitch look reads it: any club record, the managed one or a match's. */
+export type PitchClub = { readonly [K in PitchClubField]?: unknown } & { readonly facilities?: { readonly stadium?: unknown } | null };
+
+type ClubFields = PitchClub | null | undefined;
 
 /** The first capacity field whose digits and points read as a number above 0; else 0. */
 export function readClubStadiumCapacity(club: ClubFields): number {

@@ -112,8 +112,6 @@ export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (pl
   return { count, dupes };
 }
 
-type YouthContractPlayer = Player & Record<string, unknown>;
-
 const positive = (v: unknown): number | null => {
   const x = Number(v);
   return v !== undefined && v !== null && v !== '' && Number.isFinite(x) && x > 0 ? x : null;
@@ -121,8 +119,7 @@ const positive = (v: unknown): number | null => {
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** Turns a youth player's signed senior contract into his contract of season S; false when there is none. */
-export function activateYouthSeniorContract(player: Player, clubId: unknown, seasonStartYear: number): boolean {
-  const p = player as YouthContractPlayer;
+export function activateYouthSeniorContract(p: Player, clubId: unknown, seasonStartYear: number): boolean {
   const years = positive(p.youthSeniorContractYears) ?? positive(p.youthSeniorContractAgreedYears) ?? positive(p.youthSeniorContractCompletedYears);
   if (p.youthSeniorContractSigned !== true || years === null) return false;
   const current = textOf(p.contractType);
@@ -143,13 +140,12 @@ export function activateYouthSeniorContract(player: Player, clubId: unknown, sea
     _contractActivatedSeason: seasonStartYear, youthSeniorContractCompleted: true, youthSeniorContractCompletedOn: `${seasonStartYear}-07-01`,
     youthSeniorContractCompletedYears: years, youthSeniorContractCompletedWage: wage, youthSeniorContractCompletedType: type,
   });
-  for (const k of ['youthSeniorContractSigned', 'youthSeniorContractSignedOn', 'youthPromotionSeason', 'youthSeniorContractYears', 'youthSeniorContractWage', 'youthSeniorContractType']) delete p[k];
+  for (const k of ['youthSeniorContractSigned', 'youthSeniorContractSignedOn', 'youthPromotionSeason', 'youthSeniorContractYears', 'youthSeniorContractWage', 'youthSeniorContractType'] as const) delete p[k];
   return true;
 }
 
 /** The years left of a youth player's senior contract in season S, recovered from its length and start. */
-export function remainingYouthSeniorContractYears(player: Player, seasonStartYear: number): number {
-  const p = player as YouthContractPlayer;
+export function remainingYouthSeniorContractYears(p: Player, seasonStartYear: number): number {
   const length = positive(p.youthSeniorContractCompletedYears) ?? positive(p.youthSeniorContractAgreedYears) ?? positive(p.youthSeniorContractYears);
   if (length === null) return 0;
   let start: number | null = null;

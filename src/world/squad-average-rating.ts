@@ -2,6 +2,7 @@
 
 import { round1 } from '../base/utils';
 import type { DataStoreRecord } from '../base/state';
+import type { SquadsByClub } from '../base/types/squads';
 
 function firstPositive(...values: unknown[]): number | null {
   for (const v of values) {
@@ -15,7 +16,7 @@ function firstPositive(...values: unknown[]): number | null {
 export function getClubSquadAverageRating(store: DataStoreRecord, club: { id?: unknown; rating?: unknown; overall?: unknown } | null | undefined): number | null {
   if (!club) return null;
   const id = String(club.id ?? '');
-  const pick = (map: unknown) => (map && typeof map === 'object' && Object.prototype.hasOwnProperty.call(map, id) ? (map as Record<string, unknown>)[id] : undefined);
+  const pick = (map: Partial<SquadsByClub> | null | undefined) => (map && typeof map === 'object' && Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined);
   const squad = pick(store?.squadsByClub) ?? pick(store?.playersByClub);
   const seen = new Set<string>();
   let sum = 0;

@@ -104,7 +104,7 @@ interface WriteStats {
 
 const seniorNameWriteStats: WriteStats = { blockedWrites: 0, playerIds: new Set(), samples: [], timer: null, startedAt: 0 };
 
-export function noteBlockedSeniorNameWrite(player: Record<string, unknown>, field: string, kept: string, rejected: string, reason: string): void {
+export function noteBlockedSeniorNameWrite(player: { readonly id?: unknown }, field: string, kept: string, rejected: string, reason: string): void {
   const id = toText(player?.id);
   if (isYouthIdentityVerbose()) {
     logger.warn(
@@ -166,13 +166,13 @@ export function ensureYouthSeniorNameLock(player: unknown): YouthSeniorNameLock 
   return lock;
 }
 
-function isGuarded(player: Record<string, unknown>, field: string): boolean {
+function isGuarded(player: object, field: string): boolean {
   const desc = Object.getOwnPropertyDescriptor(player, field);
-  return !!desc?.get && (desc.get as (() => unknown) & Record<string, unknown>)[NAME_GETTER_MARK] === true;
+  return !!desc?.get && Object.getOwnPropertyDescriptor(desc.get, NAME_GETTER_MARK)?.value === true;
 }
 
 /** Guards one name field with an accessor that filters writes outside a controlled update. */
-export function lockSeniorNameField(player: Record<string, unknown>, lock: YouthSeniorNameLock, field: NameField, value: unknown): void {
+export function lockSeniorNameField(player: { readonly id?: unknown }, lock: YouthSeniorNameLock, field: NameField, value: unknown): void {
   lock.values[field] = toText(value);
   if (isGuarded(player, field)) return;
   const get = (): string => lock.values[field] ?? '';
@@ -200,7 +200,7 @@ export function updateCpuYouthIdentity(player: unknown, changes: NameChanges = {
   if (!isRecord(player)) return false;
   const lock = ensureYouthSeniorNameLock(player);
   if (!lock) return false;
-  const c = isRecord(changes) ? (changes as Record<string, unknown>) : {};
+  const c: NameChanges = isRecord(changes) ? changes : {};
   const pick = (field: NameField): string => toText(own(c, field) ? c[field] : (lock.values[field] ?? player[field]));
   const first = pick('firstName');
   const last = pick('lastName');
@@ -307,7 +307,7 @@ export function buildSeniorIdentityRecord(player: Record<string, unknown>, conta
 
 export interface SeniorIndexEntry {
   id: string;
-  player: Record<string, unknown>;
+  player: Player;
   containerId: string;
   rank: number;
 }
@@ -333,13 +333,13 @@ export function listSeniorYouthOriginEntries(squads: unknown): SeniorListEntry[]
  * hold exactly those players (each is asked again whether he is one); else every squad is read.
  */
 export function indexSeniorPlayers(
-  store: Record<string, unknown> | null | undefined, among?: readonly SeniorListEntry[] | null,
+  store: { readonly squadsByClub?: unknown } | null | undefined, among?: readonly SeniorListEntry[] | null,
 ): { rows: SeniorIdentityRecord[]; playersById: Map<string, SeniorIndexEntry>; count: number } {
   const playersById = new Map<string, SeniorIndexEntry>();
-  const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Record<string, unknown>) : {};
+  const squads = isRecord(store) && isRecord(store.squadsByClub) ? store.squadsByClub : {};
   for (const { key, player } of among ?? listSeniorYouthOriginEntries(squads)) {
     if (!isCpuYouthOrigin(player)) continue;
-    const p = player as Record<string, unknown>;
+    const p = player as Player;
     const id = toText(p.id);
     const rank = scoreYouthSeniorCandidate(p, key);
     const kept = playersById.get(id);
@@ -353,7 +353,7 @@ export function indexSeniorPlayers(
 const COPIED_FIELDS = ['nation', 'nationality', 'country', 'flag', 'position', 'pos', 'mainPosition', 'faceRegion', 'foot', 'height_cm', 'weight_kg', 'age', 'talent', 'potential', 'maxOverall'] as const;
 
 export function applySeniorIdentityOverrides(
-  store: Record<string, unknown> | null | undefined,
+  store: { readonly squadsByClub?: unknown } | null | undefined,
   playersById: ReadonlyMap<string, Record<string, unknown>> | null | undefined,
   records: readonly unknown[] | null | undefined,
 ): { overrides: number; applied: number; missing: number } {
@@ -362,7 +362,7 @@ export function applySeniorIdentityOverrides(
   let index: ReadonlyMap<string, Record<string, unknown>> = playersById instanceof Map ? playersById : new Map();
   if (index.size === 0) {
     const built = new Map<string, Record<string, unknown>>();
-    const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Record<string, unknown>) : {};
+    const squads = isRecord(store) && isRecord(store.squadsByClub) ? store.squadsByClub : {};
     for (const key of Object.keys(squads)) {
       const squad = squads[key];
       if (!Array.isArray(squad)) continue;

@@ -184,6 +184,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   youthNamePoolVersion?: number;
   youthSeniorContractSigned?: boolean;
   youthSeniorContractSignedOn?: string;
+  /** The day the managed club and the youth player agreed his senior contract. */
+  youthSeniorContractAgreedOn?: string;
   youthPromotionSeason?: number | string;
   /** A youth player the managed club released at the season change. */
   youthReleasedFromClubId?: string;

@@ -10,10 +10,20 @@ import { PICTURE_PIXEL_LIMIT } from '../../platform/image-size';
 import { DUREZ_LIMITS } from './database-archive';
 
 /** A refusal's code and what its message names after the code (an entry, a pack, a version). */
-export interface RefusalParts { code: string; detail: string; err: Record<string, unknown> }
+export interface RefusalParts { code: string; detail: string; err: RefusedError }
+
+/** What the refusal texts read of the error thrown: its message and code, and the figures some causes name. */
+export interface RefusedError {
+  readonly message?: unknown;
+  readonly code?: unknown;
+  readonly width?: unknown;
+  readonly height?: unknown;
+  readonly schemaVersion?: unknown;
+  readonly validation?: unknown;
+}
 
 export function refusalParts(err: unknown): RefusalParts {
-  const rec = (typeof err === 'object' && err !== null ? err : {}) as Record<string, unknown>;
+  const rec: RefusedError = typeof err === 'object' && err !== null ? err : {};
   const message = typeof rec.message === 'string' ? rec.message : String(err ?? '');
   const code = typeof rec.code === 'string' && rec.code !== '' ? rec.code : (/^[A-Z][A-Z0-9_]+/.exec(message)?.[0] ?? '');
   const detail = code !== '' && message.startsWith(`${code}:`) ? message.slice(code.length + 1) : '';

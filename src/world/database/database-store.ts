@@ -13,7 +13,17 @@ export type RegistryStoreName = typeof DATABASES_STORE | typeof REVISIONS_STORE 
 
 const KEY_PATHS: Record<RegistryStoreName, string> = { databases: 'databaseId', revisions: 'key', assets: 'key' };
 
-export function registryError(code: string, message: string = code, extra: Record<string, unknown> = {}): Error {
+/** What a registry error carries besides its code: the failure under it, the database and revision it concerns, their content hashes. */
+export interface RegistryErrorDetails {
+  cause?: unknown;
+  databaseId?: string;
+  revisionId?: string | null;
+  /** A revision whose content differs from the save's: the hash the save expects and the one found. */
+  expectedContentHash?: string;
+  actualContentHash?: string;
+}
+
+export function registryError(code: string, message: string = code, extra: RegistryErrorDetails = {}): Error {
   return Object.assign(new Error(message), { code }, extra);
 }
 

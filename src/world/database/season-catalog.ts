@@ -313,8 +313,8 @@ export function persistRef(databaseId: unknown, revisionId: unknown = null): Dat
 
 // ---------------------------------------------------------------- season files
 
-function codedError(message: string, extra: Record<string, unknown> = {}): Error {
-  return Object.assign(new Error(message), { code: message }, extra);
+function codedError(message: string): Error {
+  return Object.assign(new Error(message), { code: message });
 }
 
 /** Reads a season file; a missing or refused file becomes the given message with its status. */

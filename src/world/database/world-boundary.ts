@@ -25,8 +25,18 @@ function activeIdsOf(selection: JsonObject): string[] {
   return Array.isArray(selection.activeClubIds) ? selection.activeClubIds.map(id).filter(Boolean) : [];
 }
 
+/** What the boundary reads of a club, a saved one or the runtime's: its id, its league and whether the user made it. */
+export interface BoundaryClub {
+  readonly id?: unknown;
+  readonly leagueId?: unknown;
+  readonly league?: unknown;
+  readonly leagueName?: unknown;
+  readonly isCustomClub?: unknown;
+  readonly customClubVersion?: unknown;
+}
+
 /** A club the user made: flagged as such, or carrying a custom-club version. */
-export function isCustomClub(club: Record<string, unknown>): boolean {
+export function isCustomClub(club: BoundaryClub): boolean {
   return club.isCustomClub === true || (club.customClubVersion !== undefined && club.customClubVersion !== null);
 }
 
@@ -42,7 +52,7 @@ export function pruneActiveWorldSelection(selection: unknown, clubs: readonly un
   const copy = copySelection(selection);
   const active = activeIdsOf(copy);
   if (active.length === 0) return { selection: copy, removedIds: [], missingManagedClubId: null, changed: false };
-  const known = new Map<string, Record<string, unknown>>();
+  const known = new Map<string, BoundaryClub>();
   for (const c of clubs) if (isRecord(c) && id(c.id) !== '') known.set(id(c.id), c);
   const removedIds = active.filter((a) => !known.has(a));
   const managed = id(options.managedClubId);
@@ -78,7 +88,7 @@ function leagueSetsOf(selection: JsonObject, savedLeagues: readonly unknown[]): 
   return { ids, names };
 }
 
-function inLeagueSets(club: Record<string, unknown>, sets: LeagueSets): boolean {
+function inLeagueSets(club: BoundaryClub, sets: LeagueSets): boolean {
   const lid = id(club.leagueId);
   if (lid !== '' && sets.ids.size > 0) return sets.ids.has(lid);
   return sets.names.has(id(club.league) || id(club.leagueName));
@@ -93,19 +103,19 @@ export function collectClubsOfSelectedLeagues(baseClubs: readonly unknown[], sel
   return out;
 }
 
-export interface ScopeInput {
-  patchedClubs: readonly unknown[];
+export interface ScopeInput<C extends BoundaryClub> {
+  patchedClubs: readonly C[];
   baseClubs: readonly unknown[];
   selection: unknown;
   savedLeagues?: readonly unknown[];
   managedClubId?: unknown;
 }
 
-export interface ScopedClubs { clubs: Record<string, unknown>[]; mode: BoundaryMode; requested: number; filteredOut: number }
+export interface ScopedClubs<C extends BoundaryClub> { clubs: C[]; mode: BoundaryMode; requested: number; filteredOut: number }
 
 /** The clubs of the selection, the managed club, and custom clubs of the selected leagues. */
-export function filterClubsToActiveWorldScope(input: ScopeInput): ScopedClubs {
-  const all = input.patchedClubs.filter(isRecord) as Record<string, unknown>[];
+export function filterClubsToActiveWorldScope<C extends BoundaryClub>(input: ScopeInput<C>): ScopedClubs<C> {
+  const all = input.patchedClubs.filter((c) => isRecord(c));
   const selection = copySelection(input.selection);
   const savedLeagues = input.savedLeagues ?? [];
   const active = activeIdsOf(selection);
@@ -158,6 +168,6 @@ export function selectYouthSeasonClubs<C>(clubs: readonly C[], selection: unknow
   const ids = new Set(active);
   const managed = id(managedClubId);
   if (managed) ids.add(managed);
-  const kept = candidates.filter((c) => ids.has(id((c as Record<string, unknown>).id)));
+  const kept = candidates.filter((c) => ids.has(id((c as BoundaryClub).id)));
   return { clubs: kept, mode: 'exact-active-club-ids', excluded: candidates.length - kept.length, requested: ids.size };
 }

@@ -1,6 +1,7 @@
 // The slice of the runtime store that ownership, lookup and movement read and write.
 
 import type { Club } from '../../base/types/club';
+import type { ManagerRelationsContent } from '../../base/types/manager';
 import type { Player } from '../../base/types/player';
 import type { ScoutingState } from '../../base/types/scouting';
 import type { YouthSquads } from '../../base/types/squads';
@@ -18,7 +19,7 @@ export interface OwnershipCareer extends TransferCareer {
   mySquad?: Player[];
   myYouthSquads?: YouthSquads;
   scouting?: ScoutingState | null;
-  managerRelationsContent?: unknown;
+  managerRelationsContent?: ManagerRelationsContent;
 }
 
 export type OwnershipStore = Pick<DataStoreShape, 'squadsByClub'>

@@ -7,7 +7,9 @@
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toDate } from '../../base/dates';
 import { fnv1a32 } from '../../base/seed';
-import type { Player } from '../../base/types/player';
+import type { ManagerRelationsContent } from '../../base/types/manager';
+import type { Player, SeasonStats } from '../../base/types/player';
+import type { SquadsByClub } from '../../base/types/squads';
 import { round1 } from '../../base/utils';
 
 /** What these helpers read of the runtime store; the full store and the match store both fit. */
@@ -15,9 +17,9 @@ export interface RelationStore {
   career?: {
     clubId?: unknown;
     currentDate?: unknown;
-    managerRelationsContent?: unknown;
+    managerRelationsContent?: ManagerRelationsContent | null;
   } | null;
-  squadsByClub?: Record<string, unknown> | null;
+  squadsByClub?: Partial<SquadsByClub> | null;
 }
 
 export const RELATION_FIELDS = ['managerConnection', 'moraleTrend', 'recentManagerTreatment', 'lastConnectionUpdateDay'] as const;
@@ -57,8 +59,9 @@ export function toConnectionDayIndex(date: unknown): number {
   return dayIndex(date, new Date(2025, 6, 1), 0);
 }
 
-export function relationPlayerId(player: unknown): string {
-  const id = (player as Record<string, unknown> | null | undefined)?.id;
+/** Anything that names a player by `id`: a player, or a relation entry's `{ id: playerId }`. */
+export function relationPlayerId(player: { readonly id?: unknown } | null | undefined): string {
+  const id = player?.id;
   return id === undefined || id === null ? '' : String(id);
 }
 
@@ -68,8 +71,8 @@ export function relationPlayerName(player: Player | null | undefined): string {
   return [player.firstName, player.lastName].filter((s) => typeof s === 'string' && s).join(' ');
 }
 
-export function relationSeasonStat(player: Player | null | undefined, field: string): number {
-  const stats = player?.seasonStats as Record<string, unknown> | undefined;
+export function relationSeasonStat(player: Player | null | undefined, field: keyof SeasonStats): number {
+  const stats = player?.seasonStats;
   return stats && typeof stats === 'object' ? num(stats[field], 0) : 0;
 }
 
@@ -79,7 +82,7 @@ export function getManagedSquad(store: RelationStore): Player[] {
   const clubId = store.career?.clubId;
   if (clubId === undefined || clubId === null || clubId === '') return [];
   const list = store.squadsByClub?.[String(clubId)];
-  return Array.isArray(list) ? (list as Player[]) : [];
+  return Array.isArray(list) ? list : [];
 }
 
 /** True when this very record is in the managed senior squad (identity, not id). */
@@ -124,8 +127,8 @@ export function applyManagerTreatment(player: Player, x: unknown, store: Relatio
   markCareerSectionDirty(store.career, 'mySquad', 'manager-treatment');
 }
 
-export function clearManagerRelationFields(player: Player | Record<string, unknown>): void {
-  for (const f of RELATION_FIELDS) delete (player as Record<string, unknown>)[f];
+export function clearManagerRelationFields(player: Player): void {
+  for (const f of RELATION_FIELDS) delete player[f];
 }
 
 /** A 0..100 value (55 when not a number) as one of the seven mood stages. */
@@ -149,21 +152,25 @@ export function getAverageManagerConnection(players: unknown, store: RelationSto
   return n ? Math.round(sum / n) : null;
 }
 
+/** The player a relation entry (a promise, a follow-up, the pending dilemma) is about. */
+const playerIdOf = (entry: unknown): unknown =>
+  (typeof entry === 'object' && entry !== null ? (entry as { playerId?: unknown }).playerId : undefined);
+
 /**
  * A player given away outside the transfer machinery takes no relation state with him: his
  * fields go, and so do his thread, promises and follow-ups and a dilemma about him.
  */
-export function removePlayerRelationData(player: Player | Record<string, unknown>, store: RelationStore): void {
-  const content = store.career?.managerRelationsContent as Record<string, unknown> | null | undefined;
+export function removePlayerRelationData(player: Player, store: RelationStore): void {
+  const content = store.career?.managerRelationsContent;
   const id = relationPlayerId(player);
   if (!content || typeof content !== 'object' || !id) return;
-  const threads = content.threads as Record<string, unknown> | undefined;
-  if (threads && typeof threads === 'object' && Object.hasOwn(threads, id)) delete threads[id];
+  const threads = content.threads;
+  if (threads && typeof threads === 'object' && Object.hasOwn(threads, id)) delete (threads as { [playerId: string]: unknown })[id];
   for (const key of ['promises', 'followUps'] as const) {
     const list = content[key];
-    if (Array.isArray(list)) content[key] = list.filter((e) => relationPlayerId({ id: (e as Record<string, unknown> | null)?.playerId }) !== id);
+    if (Array.isArray(list)) content[key] = list.filter((e: unknown) => relationPlayerId({ id: playerIdOf(e) }) !== id);
   }
-  const pending = content.pendingDilemma as Record<string, unknown> | null | undefined;
-  if (pending && relationPlayerId({ id: pending.playerId }) === id) content.pendingDilemma = null;
+  const pending = content.pendingDilemma;
+  if (pending && relationPlayerId({ id: playerIdOf(pending) }) === id) content.pendingDilemma = null;
   markRelationsDirty(store, 'relation-player-removed', false);
 }

@@ -7,6 +7,7 @@
 import { toDayKey, seasonStartYear } from '../../base/dates';
 import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import type { YouthSquadsByClub } from '../../base/types/squads';
+import type { Player } from '../../base/types/player';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getYouthReferenceDate, type YouthCareerFallback } from './youth-calendar';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
@@ -32,10 +33,14 @@ export interface WorldYouthQualityBaselineRecord {
   talentOffset: number;
 }
 
+/** A youth player as the world baseline reads him: age, strength and talent. */
+type BaselineYouthPlayer = Pick<Player, 'age' | 'overall' | 'rating' | 'talent' | 'talentStars'>;
+
 export interface WorldBaselineInput {
   clubs?: readonly unknown[] | null;
   leagues?: LeaguesByName | null;
-  youthSquadsByClub?: YouthSquadsByClub | Record<string, unknown> | null;
+  /** Club id → its youth teams, any of them missing. */
+  youthSquadsByClub?: Readonly<Partial<Record<string, Partial<Record<'u15' | 'u17' | 'u19', readonly BaselineYouthPlayer[]>>>>> | null;
   capturedAt?: unknown;
 }
 
@@ -57,7 +62,7 @@ export function buildYouthWorldQualityBaseline(input: WorldBaselineInput, career
     for (const tier of ['u15', 'u17', 'u19'] as const) {
       const list = squads[tier];
       if (!Array.isArray(list)) continue;
-      for (const p of list as Record<string, unknown>[]) {
+      for (const p of list) {
         if (!isRecord(p)) continue;
         const a = Math.trunc(Number(p.age));
         const o = finite(p.overall) ? p.overall : p.rating;
@@ -171,7 +176,7 @@ export function updateManagedAcademyBaseline(squads: unknown, setup: SetupInput,
 }
 
 export interface AcademyRefreshInput {
-  youthSquadsByClub?: YouthSquadsByClub | Record<string, unknown> | null;
+  youthSquadsByClub?: YouthSquadsByClub | null;
   club?: unknown;
   leagues?: LeaguesByName | null;
   clubContextOverride?: Record<string, unknown> | null;

@@ -6,6 +6,7 @@
  */
 import { isFiniteNumber as finite } from '../../base/utils';
 import type { Player } from '../../base/types/player';
+import type { YouthSquads } from '../../base/types/squads';
 import { clampYouthNumber as clamp, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import { computeAgePipelineTargetsByAge, type SetupInput } from './youth-setup';
 import { getAgePipelineTarget, getNextAgePipelineTarget } from './youth-shaping';
@@ -26,8 +27,8 @@ export interface YouthCohortReference {
 export interface CohortGap { target: number; referenceTeam: string; maturityFactor: number; gap: number }
 
 /** A reference from a band: its middle, and the points at 20 % and 80 % of it; null without two finite bounds. */
-export function makeCohortReferenceFromBand(band: unknown): CohortQuantiles | null {
-  const b = (band ?? {}) as Record<string, unknown>;
+export function makeCohortReferenceFromBand(band: { readonly min?: unknown; readonly max?: unknown } | null | undefined): CohortQuantiles | null {
+  const b = band ?? {};
   if (!finite(b.min) || !finite(b.max)) return null;
   const lo = Math.min(b.min, b.max);
   const hi = Math.max(b.min, b.max);
@@ -55,12 +56,12 @@ export function liftCohortReferenceToTarget(ref: CohortQuantiles | null, target:
   return { mean: next, q20: clamp(next - down, 10, 95), q80: clamp(next + up, 10, 95) };
 }
 
-const listOf = (squads: unknown, tier: YouthTeamKey): unknown[] => {
-  const v = (squads as Record<string, unknown> | null)?.[tier];
+const listOf = (squads: Partial<YouthSquads> | null | undefined, tier: YouthTeamKey): unknown[] => {
+  const v = squads?.[tier];
   return Array.isArray(v) ? v : [];
 };
 
-export function buildYouthCohortReference(squads: unknown, setup: SetupInput): YouthCohortReference {
+export function buildYouthCohortReference(squads: Partial<YouthSquads> | null | undefined, setup: SetupInput): YouthCohortReference {
   const actual = { u19: null, u17: null, u15: null } as Record<YouthTeamKey, CohortQuantiles | null>;
   const refs = { u19: null, u17: null, u15: null } as Record<YouthTeamKey, CohortQuantiles | null>;
   const targets = setup.academyPipelineTargets ?? null;

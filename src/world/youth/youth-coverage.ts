@@ -6,6 +6,7 @@
 import { isRecord, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
+import type { YouthSquads } from '../../base/types/squads';
 import { deriveYouthAcademySetup, type YouthAcademySetup } from './youth-seed';
 import type { YouthTargets } from './youth-snapshots';
 
@@ -13,7 +14,7 @@ type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 
 /** How many players a tier list holds (its entries other than null and undefined), counted without a copy of it. */
-function tierCount(record: unknown, tier: Tier): number {
+function tierCount(record: Partial<YouthSquads> | null | undefined, tier: Tier): number {
   if (!isRecord(record)) return 0;
   const l = record[tier];
   if (!Array.isArray(l)) return 0;
@@ -42,7 +43,7 @@ function levelKey(club: Club, leagueByName: ReadonlyMap<string, League>): string
 
 export interface TopologyInput {
   clubs: readonly Club[];
-  youthSquadsByClub: Record<string, unknown>;
+  youthSquadsByClub: Readonly<Partial<Record<string, Partial<YouthSquads>>>>;
   targetsByClub: ReadonlyMap<string, YouthTargets>;
   topologies: ReadonlyMap<string, Readonly<YouthAcademySetup>>;
   managedClubId: string;
@@ -121,7 +122,7 @@ const YOUTH_TEAM_ID = /_U(15|17|19)$/i;
 
 export interface YouthCoverageInput {
   clubs?: readonly Club[] | null;
-  youthSquadsByClub?: Record<string, unknown> | null;
+  youthSquadsByClub?: Readonly<Partial<Record<string, Partial<YouthSquads>>>> | null;
   careerSeed?: unknown;
   managedClubId?: unknown;
 }

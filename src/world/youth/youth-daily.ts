@@ -8,6 +8,7 @@ import { hashSeedString, mulberry32 } from '../../base/seed';
 import { isFiniteNumber as finite, isRecord, round1, round3 } from '../../base/utils';
 import type { YouthSquadsByClub } from '../../base/types/squads';
 import type { Player, SeasonStats } from '../../base/types/player';
+import type { ScoutingState } from '../../base/types/scouting';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { getPotentialCeiling } from './youth-ceiling';
@@ -86,7 +87,12 @@ export function getYouthPotentialCap(player: Partial<Player> | null | undefined,
 }
 
 /** The scouting records that speed up growth: the coaches by team, the academies abroad and the plans by player. */
-export interface YouthGrowthSupport { youthCoaches?: unknown; academy?: unknown; developmentPlans?: unknown }
+/** The scouting records that speed a youth player's growth: the youth coaches, the academy's locations and the development plans. */
+export interface YouthGrowthSupport {
+  youthCoaches?: ScoutingState['youthCoaches'];
+  academy?: Partial<NonNullable<ScoutingState['academy']>>;
+  developmentPlans?: ScoutingState['developmentPlans'];
+}
 
 function supportFromCareer(career: YouthCareerFallback | null | undefined): YouthGrowthSupport | null {
   const s = career?.scouting;
@@ -96,17 +102,19 @@ function supportFromCareer(career: YouthCareerFallback | null | undefined): Yout
 function scoutingFactor(player: Partial<Player>, tier: YouthTeamKey, support: YouthGrowthSupport | null): number {
   let g = 1;
   try {
-    const coach = isRecord(support?.youthCoaches) ? (support.youthCoaches as Record<string, unknown>)[tier] : null;
+    const coaches = support?.youthCoaches;
+    const coach = isRecord(coaches) ? coaches[tier] : null;
     if (isRecord(coach) && coach.status === 'active') {
       const skill = (a: unknown, b: unknown) => (finite(a) && a !== 0 ? a : finite(b) && b !== 0 ? b : 50);
       const E = clamp(0.65 * skill(coach.development, coach.developmentQuality) + 0.35 * skill(coach.workingWithYoungsters, coach.youthWork), 20, 99);
       g *= clamp(0.96 + (E - 35) / 300, 0.96, 1.18);
     }
-    const locations = isRecord(support?.academy) && Array.isArray((support.academy as Record<string, unknown>).locations) ? ((support.academy as Record<string, unknown>).locations as Record<string, unknown>[]) : [];
+    const academy = support?.academy;
+    const locations: readonly unknown[] = isRecord(academy) && Array.isArray(academy.locations) ? academy.locations : [];
     let L = 0;
     for (const l of locations) if (isRecord(l) && l.status === 'active' && finite(l.level)) L = Math.max(L, l.level);
     if (L > 0) g *= 1 + Math.min(0.15, 0.015 * L);
-    const plans = isRecord(support?.developmentPlans) ? (support.developmentPlans as Record<string, unknown>) : null;
+    const plans = isRecord(support?.developmentPlans) ? support.developmentPlans : null;
     const id = String(player.id ?? '');
     const plan = plans && id !== '' && Object.prototype.hasOwnProperty.call(plans, id) ? plans[id] : null;
     if (plan !== null && plan !== undefined && plan !== '' && plan !== 'balanced') g *= 1.025;

@@ -131,7 +131,16 @@ export function compareYouthSnapshots(before: YouthTierSnapshot, after: YouthTie
 
 const u19 = (s: YouthTierSnapshot) => ({ ...s.tiers.u19 });
 
-export function buildCpuYouthBalanceReport(input: { clubId: string; season: number; before: YouthTierSnapshot; after: YouthTierSnapshot; comparison: YouthSnapshotComparison }): Record<string, unknown> {
+/** The balance line the season's youth metrics log for one computer club: its U19 before and after, and the comparison. */
+export type CpuYouthBalanceReport = YouthSnapshotComparison & {
+  label: string;
+  clubId: string;
+  season: number;
+  before: YouthTierSnapshot['tiers']['u19'];
+  after: YouthTierSnapshot['tiers']['u19'];
+};
+
+export function buildCpuYouthBalanceReport(input: { clubId: string; season: number; before: YouthTierSnapshot; after: YouthTierSnapshot; comparison: YouthSnapshotComparison }): CpuYouthBalanceReport {
   const c = input.comparison;
   return {
     label: 'CPU-YOUTH BALANCE', clubId: input.clubId, season: input.season, before: u19(input.before), after: u19(input.after),

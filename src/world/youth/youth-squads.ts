@@ -25,7 +25,7 @@ import {
 } from './youth-rules';
 import { clampToPipelineWindow, rollAcademyProfileOverall, shapeGeneratedYouthPlayer, YouthShapingFrames } from './youth-shaping';
 import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
-import { computeYouthSquadTargets, type YouthTargets } from './youth-targets';
+import { computeYouthSquadTargets, type IdHolder, type YouthTargets } from './youth-targets';
 import { logger } from '../../platform/logger';
 import type { GeneratorStore } from '../players/store-access';
 
@@ -34,7 +34,7 @@ const MAX_BATCH = 25;
 
 export interface EnsureYouthSquadsInput {
   club: Partial<Club> | null | undefined;
-  clubs?: readonly unknown[] | null;
+  clubs?: readonly (IdHolder | null)[] | null;
   leagues?: LeaguesByName | null;
   youthSquadsByClub?: YouthSquadsByClub | null;
   careerSeed?: unknown;

@@ -19,15 +19,15 @@ export function getDefaultYouthSquadSize(professionalLevel: unknown, tier: strin
 }
 
 /** The tiers for which the club list holds a youth team of the club ("<ID>_U19" and so on, upper case). */
-export function getExplicitYouthTeamTiers(input: { club: unknown; clubs?: readonly unknown[] | null; clubIdSet?: ReadonlySet<string> | null }): Set<YouthTeamKey> {
+export function getExplicitYouthTeamTiers(input: { club: IdHolder | null | undefined; clubs?: readonly (IdHolder | null)[] | null; clubIdSet?: ReadonlySet<string> | null }): Set<YouthTeamKey> {
   const out = new Set<YouthTeamKey>();
-  const id = String((input.club as Record<string, unknown> | null)?.id ?? '').trim();
+  const id = String(input.club?.id ?? '').trim();
   if (id === '') return out;
   let ids = input.clubIdSet ?? null;
   if (!ids) {
     const collected = new Set<string>();
     for (const c of input.clubs ?? []) {
-      const cid = String((c as Record<string, unknown> | null)?.id ?? '').trim().toUpperCase();
+      const cid = String(c?.id ?? '').trim().toUpperCase();
       if (cid !== '') collected.add(cid);
     }
     ids = collected;
@@ -38,9 +38,12 @@ export function getExplicitYouthTeamTiers(input: { club: unknown; clubs?: readon
 
 const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+/** A club as the targets read it: by its id alone. */
+export interface IdHolder { readonly id?: unknown }
+
 export interface SquadTargetInput {
-  club?: unknown;
-  clubs?: readonly unknown[] | null;
+  club?: IdHolder | null;
+  clubs?: readonly (IdHolder | null)[] | null;
   clubIdSet?: ReadonlySet<string> | null;
   explicitTiers?: ReadonlySet<string> | null;
   config?: { squads?: Partial<YouthTargets> | null; professionalLevel?: unknown } | null;

@@ -112,7 +112,7 @@ describe('what speeds growth up', () => {
   it('a development plan other than balanced adds 2.5 %; a damaged scouting record costs only its speed-ups', () => {
     expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, { developmentPlans: { Y1: 'technical' } }, undefined, null) / base()).toBeCloseTo(1.025, 6);
     expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, { developmentPlans: { Y1: 'balanced' } }, undefined, null)).toBe(base());
-    const broken = { get youthCoaches(): unknown { throw new Error('damaged'); } };
+    const broken = { get youthCoaches(): never { throw new Error('damaged'); } };
     expect(computeYouthAnnualGrowth(youngster(), 'u17', FACILITIES, 75, null, broken, undefined, null)).toBe(base());
   });
 
