@@ -6,19 +6,19 @@ import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { ScoutingReport, ScoutingState } from '../../base/types/scouting';
 import { locatePlayerById, locatePlayersById, type PlayerLocation } from './access';
 import { ensureScoutingState } from './state';
 import { daysBetweenDates, getScoutingCurrentDate } from './tools';
 
 export interface ScoutedPlayerEntry {
-  player: Player | UnknownRecord; report: ScoutingEntry | null; club: Club | null; clubId: string | null;
+  player: Player | UnknownRecord; report: ScoutingReport | null; club: Club | null; clubId: string | null;
   shortlisted: boolean; archived: boolean; unread: boolean; generated: boolean;
 }
 
 const text = (v: unknown): string => toText(v).trim();
-const reportPlayer = (r: UnknownRecord): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
-const reportDay = (r: UnknownRecord): string => text(r.updatedOn) || text(r.createdOn);
+const reportPlayer = (r: ScoutingReport): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
+const reportDay = (r: ScoutingReport): string => text(r.updatedOn) || text(r.createdOn);
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 
 /** The scouted list: reports newest first (archived ones only when asked), then watched players without a report. */

@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { hasServices, services } from '../../base/service-registry';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { ScoutedAttribute, ScoutingAssignment, ScoutingState } from '../../base/types/scouting';
 import { getManagedClubHomeCountry } from './club-inputs';
 import { createSeededRngFromParts, findCatalogNation, toNationMatchKey, uniqueIdList } from './tools';
 
@@ -168,8 +168,6 @@ export function computeScoutRecommendation(player: unknown, confidence: unknown)
 /** The attribute codes a report names, in the order equal values keep. */
 export const SCOUTED_ATTRIBUTE_CODES: readonly string[] = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
 
-export interface ScoutedAttribute { key: string; value: number }
-
 function numericAttributes(player: unknown): ScoutedAttribute[] {
   if (!isRecord(player)) return [];
   const out: ScoutedAttribute[] = [];
@@ -214,7 +212,7 @@ export function getHomeConfederation(state: ScoutingState | null | undefined, st
   if (fromCatalog !== '') return fromCatalog;
   const key = toNationMatchKey(home);
   const assignment = (Array.isArray(state?.assignments) ? state.assignments : [])
-    .find((a: ScoutingEntry) => toNationMatchKey(a.country) === key && toText(a.confederation).trim() !== '');
+    .find((a: ScoutingAssignment) => toNationMatchKey(a.country) === key && toText(a.confederation).trim() !== '');
   return assignment ? toText(assignment.confederation).trim() : '';
 }
 
