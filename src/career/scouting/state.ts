@@ -5,7 +5,8 @@
 // null-prototype records and never take a key that would reach an object's prototype.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import type { ReportIdentitySnapshot, ScoutingMission, ScoutingOrderConfig, ScoutingReport, ScoutingState, YouthCoach } from '../../base/types/scouting';
 import { getManagedClubHomeCountry, getManagedClubReputation, getScoutingFacilityLevels } from './club-inputs';
 import { getAssignmentDistanceMultiplier, getScoutedEstimateRange, normalizeProspectPositions, toScoutingPosition } from './judgement';
@@ -66,8 +67,9 @@ function nullableClamp(v: unknown, lo: number, hi: number): number | null {
   return Number.isFinite(n) && n !== 0 ? Math.min(hi, Math.max(lo, n)) : null;
 }
 
-function copiedRecords(v: unknown): UnknownRecord[] {
-  return (Array.isArray(v) ? v : []).filter((e): e is UnknownRecord => isRecord(e) && !Array.isArray(e)).map((e) => ({ ...e }));
+/** The objects of a saved list, each a shallow copy; anything else in the list is dropped. */
+function copiedRecords(v: unknown): JsonObject[] {
+  return (Array.isArray(v) ? v : []).filter(isJsonObject).map((e) => ({ ...e }));
 }
 
 function scoutLevelMap(v: unknown): Record<string, number> {
@@ -201,11 +203,11 @@ export function normalizeContextOf(store: DataStoreRecord): NormalizeContext {
 
 /** Any saved or partial scouting record as a valid version-11 record; unnamed keys are kept. */
 export function normalizeScoutingState(saved: unknown, store: DataStoreRecord): ScoutingState {
-  const src: UnknownRecord = isRecord(saved) && !Array.isArray(saved) ? saved : {};
+  const src: JsonObject = isJsonObject(saved) ? saved : {};
   const ctx = normalizeContextOf(store);
-  const out: UnknownRecord = {};
+  const out: JsonObject = {};
   for (const [k, v] of Object.entries(src)) if (isSafeDataKey(k)) out[k] = v;
-  const lists: Record<string, UnknownRecord[]> = {};
+  const lists: Record<string, JsonObject[]> = {};
   for (const k of RECORD_LISTS) lists[k] = copiedRecords(src[k]);
 
   const watchSeen = new Set<string>();
