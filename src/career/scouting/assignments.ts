@@ -5,13 +5,14 @@
 // there cheaper, surer and more productive.
 
 import type { DataStoreRecord } from '../../base/state';
-import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
+import type { Player } from '../../base/types/player';
 import type { ScoutingAssignment, ScoutingReport, ScoutingState } from '../../base/types/scouting';
 import { bookClubExpense } from '../finance/bookings';
 import { addCountryKnowledge, getKnowledgeLevel, getScoutingKnowledgeValue } from './access';
 import { getManagedClubRecord, getManagedClubReputation, getMaxOrdersForClub, getScoutingFacilityLevels, getScoutQuality } from './club-inputs';
-import { getAssignmentDistanceMultiplier, resolveAssignmentNation, type AssignmentNation } from './judgement';
+import { getAssignmentDistanceMultiplier, resolveAssignmentNation, type AssignmentNation, type AssignmentRequest } from './judgement';
 import { countOpenAssignments } from './lists';
 import { sendScoutingYouthMail } from './mails';
 import { ASSIGNMENT_SOURCE, generateScoutingProspect, registerGeneratedScoutingPlayer, type ProspectOptions } from './prospect-gen';
@@ -37,7 +38,7 @@ const specializationOf = (v: unknown): string => (SCOUTING_SPECIALIZATIONS.inclu
 /** What an assignment would cost and bring; it changes nothing and runs on every change of the form. */
 export function calculateAssignmentQuote(options: unknown, store: DataStoreRecord): AssignmentQuote {
   const nation = resolveAssignmentNation(options);
-  const o: UnknownRecord = isRecord(options) ? options : {};
+  const o: AssignmentRequest = isRecord(options) ? options : {};
   const state = store.career?.scouting ?? null;
   const months = monthsOf(o.durationMonths);
   const R = getManagedClubReputation(store);
@@ -72,7 +73,7 @@ export function createInternationalAssignment(options: unknown, store: DataStore
   const state = ensureScoutingState(store);
   const club = getManagedClubRecord(store);
   if (!state || !club) return { ok: false, reason: 'no-career' };
-  const o: UnknownRecord = isRecord(options) ? options : {};
+  const o: AssignmentRequest = isRecord(options) ? options : {};
   const nation: AssignmentNation = resolveAssignmentNation(o);
   if (nation.name === '') return { ok: false, reason: 'invalid-country' };
   if (countOpenAssignments(state) >= getMaxOrdersForClub(store)) return { ok: false, reason: 'capacity' };
@@ -192,11 +193,11 @@ function runMilestone(state: ScoutingState, assignment: ScoutingAssignment, t: (
   const K = getScoutingKnowledgeValue(state, country);
   const S = getScoutingFacilityLevels(store).scouting;
   const draw = createSeededRngFromParts(assignment.seed, 'milestone', t)();
-  let found: UnknownRecord | null = null;
+  let found: Player | null = null;
   let report: ScoutingReport | null = null;
   if (draw < estimateAssignmentFindRate(assignment, i, K, S)) {
     const prospect = registerGeneratedScoutingPlayer(state, generateScoutingProspect(assignmentProspectOptions(assignment, i, K, day), store), store);
-    found = prospect as UnknownRecord;
+    found = prospect;
     assignment.foundPlayerIds = uniqueIdList([...uniqueIdList(assignment.foundPlayerIds), prospect.id]);
     const confidence = clamp(18 + (toNumber(assignment.expectedConfidence) * t) / 100 + 0.12 * K, 18, 98);
     report = writeScoutingReport(state, {

@@ -188,12 +188,18 @@ export function listScoutedWeaknesses(player: unknown, confidence: unknown): Sco
 
 // ---------------------------------------------------------------- assignment nations
 
+/** What the assignment form asks for: the nation (by name, with its catalogue entry), the length and the search; not yet checked. */
+export interface AssignmentRequest {
+  country?: unknown; nation?: unknown; nationMeta?: unknown; confederation?: unknown; teamRating?: unknown; relevantLeagues?: unknown; region?: unknown;
+  durationMonths?: unknown; specialization?: unknown; positions?: unknown; minAge?: unknown; maxAge?: unknown; scoutQuality?: unknown;
+}
+
 export interface AssignmentNation { name: string; confederation: string; team_rating: number; relevant_leagues: number }
 
 /** The target nation of an assignment from its form input and the catalogue entry passed with it. */
 export function resolveAssignmentNation(input: unknown): AssignmentNation {
-  const i: UnknownRecord = isRecord(input) ? input : {};
-  const meta: UnknownRecord = isRecord(i.nationMeta) ? i.nationMeta : {};
+  const i: AssignmentRequest = isRecord(input) ? input : {};
+  const meta: { name?: unknown; confederation?: unknown; team_rating?: unknown; relevant_leagues?: unknown } = isRecord(i.nationMeta) ? i.nationMeta : {};
   const firstText = (...values: unknown[]) => values.map((v) => toText(v).trim()).find((t) => t !== '') ?? '';
   const firstNumber = (...values: unknown[]) => values.map((v) => (v === undefined || v === null || v === '' ? Number.NaN : toNumber(v))).find(Number.isFinite);
   return {

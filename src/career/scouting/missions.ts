@@ -3,10 +3,10 @@
 // the database that matches their filters.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
-import type { ScoutingMission, ScoutingState } from '../../base/types/scouting';
+import type { ScoutingMission, ScoutingOrder, ScoutingOrderConfig, ScoutingState } from '../../base/types/scouting';
 import { locatePlayerById, sendScoutingInboxMessage } from './access';
 import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from './lists';
 import { seededPickOr } from './prospect-gen';
@@ -104,11 +104,11 @@ export function processScoutingMissionsForDay(state: ScoutingState, inbox: Inbox
 
 const RESERVOIR = 64;
 
-function matchesOrder(p: Player, config: UnknownRecord, found: ReadonlySet<string>): boolean {
+function matchesOrder(p: Player, config: Partial<ScoutingOrderConfig>, found: ReadonlySet<string>): boolean {
   const id = text(p.id);
   if (id === '' || found.has(id)) return false;
   const positions = Array.isArray(config.positions) ? config.positions : [];
-  if (positions.length > 0 && !positions.includes(p.position)) return false;
+  if (positions.length > 0 && !(p.position !== undefined && positions.includes(p.position))) return false;
   const below = (v: unknown, bound: unknown) => typeof v === 'number' && typeof bound === 'number' && v < bound;
   const above = (v: unknown, bound: unknown) => typeof v === 'number' && typeof bound === 'number' && v > bound;
   if (below(p.age, config.minAge) || above(p.age, config.maxAge)) return false;
@@ -119,7 +119,7 @@ function matchesOrder(p: Player, config: UnknownRecord, found: ReadonlySet<strin
 }
 
 /** One player of the database that matches the order and it has not found, by reservoir sampling; null when none does. */
-export function pickOrderCandidate(order: UnknownRecord, day: string, store: DataStoreRecord): Player | null {
+export function pickOrderCandidate(order: ScoutingOrder, day: string, store: DataStoreRecord): Player | null {
   const rng = createSeededRngFromParts(store.career?.careerSeed, 'legacy-order', order.id, day);
   const config = isRecord(order.config) ? order.config : {};
   const found = new Set((Array.isArray(order.discoveredPlayers) ? order.discoveredPlayers : []).map(text));
