@@ -4,7 +4,7 @@
 // walk over every squad). The two daily figures should stay under a tenth of the search's.
 import type { Bench, Figure } from './registry';
 import type { DataStoreRecord } from '../src/base/state';
-import type { ScoutingEntry } from '../src/base/types/scouting';
+import type { ScoutingAssignment, ScoutingOrder } from '../src/base/types/scouting';
 
 type Rec = Record<string, unknown>;
 const RUNS = 5;
@@ -91,11 +91,11 @@ export const benches: Bench[] = [
 
       // A scouting day: six player searches and six assignments abroad running.
       const store = DataStore as DataStoreRecord;
-      const orders: ScoutingEntry[] = Array.from({ length: 6 }, (_, i) => ({
+      const orders: ScoutingOrder[] = Array.from({ length: 6 }, (_, i) => ({
         id: i + 1, name: `Search ${i + 1}`, status: 'active', kind: 'database', seed: `ORDER_BENCH_${i}`, discoveredPlayers: [],
-        config: { positions: [['TW'], ['IV'], ['ZM'], ['ST'], [], ['LV', 'RV']][i], minAge: 17, maxAge: 23, nation: null },
+        config: { name: `Search ${i + 1}`, positions: [['TW'], ['IV'], ['ZM'], ['ST'], [], ['LV', 'RV']][i], minAge: 17, maxAge: 23, nation: null, minTalent: null, maxTalent: null, minHeight: null, maxHeight: null },
       }));
-      const assignments: ScoutingEntry[] = Array.from({ length: 6 }, (_, i) => ({
+      const assignments: ScoutingAssignment[] = Array.from({ length: 6 }, (_, i) => ({
         id: i + 1, kind: 'youth', seed: `ASN_BENCH_${i}`, country: ['Brasilien', 'Frankreich', 'Spanien', 'Argentinien', 'Portugal', 'Niederlande'][i],
         nationRating: 70, distanceMultiplier: 1.72, durationMonths: 12, durationDays: 365, progressDays: 0, progress: 0, status: 'active',
         foundPlayerIds: [], reportMilestones: [], specialization: 'balanced', positions: [], scoutQuality: 60, expectedConfidence: 50,

@@ -3,6 +3,7 @@
 // career clears it together with the career state.
 
 import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../base/state';
+import type { ScoutingReport } from '../base/types/scouting';
 import type { SquadTeam } from '../base/types/squads';
 import type { ExploreState } from '../career/explore/explore-vocabulary';
 
@@ -77,7 +78,7 @@ export interface ViewState {
   /** The player detail state to restore when the squad of a player's club goes back to it. */
   playerDetailSquadReturnContext: Record<string, unknown> | null;
   /** The scouting report the scouting screen passes the player page, and whose player it is. */
-  selectedScoutingReport: Record<string, unknown> | null;
+  selectedScoutingReport: ScoutingReport | null;
   selectedScoutingReportPlayerId: string | null;
   /** The player whose chat the messenger opens. */
   managerChatPlayerId: string | null;

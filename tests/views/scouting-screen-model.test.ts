@@ -124,7 +124,7 @@ test('the coach market filters by development and search, and sorts by wage from
     { marketCandidateId: '2', name: 'Bert Bau', nation: 'England', development: 65, quality: 70, annualWage: 40_000 },
     { marketCandidateId: '3', name: 'Cem Cay', nation: 'Deutschland', development: 71, quality: 75, annualWage: 60_000 },
   ];
-  const ids = (list: Record<string, unknown>[]) => list.map((c) => c.marketCandidateId);
+  const ids = (list: { marketCandidateId?: string }[]) => list.map((c) => c.marketCandidateId);
   expect(ids(filterCoachCandidates(coaches, { nation: 'all', minDevelopment: 0, search: '', sort: 'development' }))).toEqual(['1', '3', '2']);
   expect(ids(filterCoachCandidates(coaches, { nation: 'all', minDevelopment: 70, search: '', sort: 'wage' }))).toEqual(['3', '1']);
   expect(ids(filterCoachCandidates(coaches, { nation: 'all', minDevelopment: 0, search: 'england', sort: 'name' }))).toEqual(['2']);

@@ -8,7 +8,6 @@ import { intArg, type SimArgs } from '../sim-args';
 import { printCheckValues, type CheckValue } from '../sim-checks';
 import { scoutingFixtureCareer } from './scouting-fixture';
 import { services } from '../../src/base/service-registry';
-import type { ScoutingEntry } from '../../src/base/types/scouting';
 import { ensureScoutingState } from '../../src/career/scouting/state';
 import { getMaxOrdersForClub, getScoutQuality } from '../../src/career/scouting/club-inputs';
 import {
@@ -42,7 +41,7 @@ function scoutingChecks(store: DataStoreRecord): CheckValue[] {
     ['mission days without a player', '21', String(previewScoutingEtaForPlayer(null, store))],
     ['network capacity', '2', String(getMaxOrdersForClub(store))],
     ['third assignment beside two running', 'capacity', String(refusal.reason)],
-    ['first search while two assignments run', 'offered, created as order 1 (TW)', `${searchOpen ? 'offered' : 'not offered'}, created as order ${String(order?.id)} (${String((order?.config as ScoutingEntry | undefined)?.positions)})`],
+    ['first search while two assignments run', 'offered, created as order 1 (TW)', `${searchOpen ? 'offered' : 'not offered'}, created as order ${String(order?.id)} (${String(order?.config?.positions)})`],
     ['note of 400 characters (blanks around it)', 'its first 300 characters', !stored.ok ? stored.reason
       : stored.report.note === note.slice(0, 300) ? 'its first 300 characters' : `${String(stored.report.note).length} characters`],
     ['shortlist after toggling a player twice', before, [...(state?.shortlist ?? [])].join(',')],

@@ -21,7 +21,7 @@ import {
 } from './explore-vocabulary';
 import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
-import { retiredIdsIn, retiredRecordIn } from '../../world/cpu-world/retired-archive';
+import { retiredIdsIn, retiredRecordIn, type ArchiveRecord } from '../../world/cpu-world/retired-archive';
 import { logger } from '../../platform/logger';
 
 
@@ -45,7 +45,7 @@ function finiteOrNull(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function displayNameLower(p: UnknownRecord): string {
+function displayNameLower(p: Pick<Player, 'fullName' | 'firstName' | 'lastName'>): string {
   const full = textOf(p.fullName);
   if (full) return full.toLowerCase();
   const joined = `${textOf(p.firstName)} ${textOf(p.lastName)}`.trim();
@@ -73,7 +73,10 @@ function clubEntryFields(context: ExploreContext, clubId: string): ClubFields {
   };
 }
 
-function squadEntry(p: UnknownRecord, clubId: string, club: ClubFields): ExplorePlayerEntry {
+/** A squad player as the index reads him; an older record's upper-case `AGE` is read too. */
+type IndexedPlayer = Player & { AGE?: unknown };
+
+function squadEntry(p: IndexedPlayer, clubId: string, club: ClubFields): ExplorePlayerEntry {
   const pos = textOf(p.position ?? p.mainPosition).toUpperCase();
   return {
     original: p,
@@ -97,7 +100,7 @@ function squadEntry(p: UnknownRecord, clubId: string, club: ClubFields): Explore
   };
 }
 
-function retiredEntry(p: UnknownRecord): ExplorePlayerEntry {
+function retiredEntry(p: ArchiveRecord): ExplorePlayerEntry {
   const pos = textOf(p.primaryPosition ?? p.position ?? p.pos).toUpperCase();
   const retiredAt = finiteOrNull(p.retirementYear);
   const born = finiteOrNull(p.birthYear);
@@ -141,9 +144,8 @@ function repairNationalTeamSquads(context: ExploreContext, indexed: ReadonlySet<
     const kept: Player[] = [];
     for (const player of list) {
       if (!player || typeof player !== 'object') continue;
-      const rec: UnknownRecord = player;
-      const id = textOf(rec.id);
-      if (isNationalTeamFiller(rec) || FILLER_ID_ONLY.test(id) || (id && indexed.has(id))) kept.push(player);
+      const id = textOf(player.id);
+      if (isNationalTeamFiller(player) || FILLER_ID_ONLY.test(id) || (id && indexed.has(id))) kept.push(player);
       else pruned += 1;
     }
     if (kept.length === list.length) continue;
@@ -173,7 +175,7 @@ async function runPlayerIndexBuild(context: ExploreContext, seq: number, store: 
     for (const player of list) {
       const id = takeSquadPlayer(player, indexed);
       if (!id) continue;
-      const p: UnknownRecord = player;
+      const p = player;
       const own = textOf(p.clubId);
       let clubId: string;
       if (/^NT_/i.test(own) && !/^NT_/i.test(key)) {
@@ -238,7 +240,7 @@ const CONTRACT_WAGE_FIELDS = ['annualWage', 'yearlyWage', 'salary', 'wage'];
 
 const mean1 = (sum: number, count: number) => Math.round((sum / count) * 10) / 10;
 
-export function computeExploreClubMetrics(club: Club | UnknownRecord | null | undefined, squad: readonly unknown[] | null | undefined): ExploreClubMetrics {
+export function computeExploreClubMetrics(club: Pick<Club, 'rating' | 'overall'> | null | undefined, squad: readonly unknown[] | null | undefined): ExploreClubMetrics {
   const seen = new Set<string>();
   let squadSize = 0;
   let overall = 0; let overallN = 0;
@@ -271,7 +273,7 @@ export function computeExploreClubMetrics(club: Club | UnknownRecord | null | un
     const w = finiteOrNull(firstPresent(p, WAGE_FIELDS) ?? firstPresent(contract, CONTRACT_WAGE_FIELDS));
     if (w !== null && w > 0) { wage += w; wageN += 1; }
   }
-  const c = (club ?? {}) as UnknownRecord;
+  const c = club ?? {};
   const avgRating = overallN ? mean1(overall, overallN) : undefined;
   const own = finiteOrNull(c.rating ?? c.overall);
   const metrics: ExploreClubMetrics = { squadSize, rating: avgRating ?? own ?? 0 };

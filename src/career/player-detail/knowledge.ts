@@ -7,7 +7,7 @@ import { isRetiredPlayer } from '../../world/retirement';
 import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry } from '../../base/types/scouting';
+import type { ScoutingReport } from '../../base/types/scouting';
 import { getOverallTrendDelta } from '../../world/transfer-history-codec';
 import { getScoutLevelForPlayer } from '../scouting/access';
 import { getScoutedEstimateRange } from '../scouting/judgement';
@@ -23,7 +23,7 @@ export interface KnowledgeInput {
   /** The player is shown in the context of the user's club. */
   ownClub: boolean;
   forceFullScout?: boolean;
-  scoutingReport?: ScoutingEntry | null;
+  scoutingReport?: ScoutingReport | null;
   retired?: boolean;
 }
 
@@ -42,7 +42,7 @@ export interface PlayerKnowledge {
   ownClub: boolean;
   forced: boolean;
   /** The scouting report passed along for this very player, else null. */
-  report: ScoutingEntry | null;
+  report: ScoutingReport | null;
   reportConfidence: number;
   /** Knowledge level 0..3. */
   scoutLevel: number;
@@ -122,7 +122,7 @@ export interface KnownRatingOptions {
   /** The player is shown in the context of the user's club (or of the national team he picks). */
   ownClub?: boolean;
   /** The report the screen shows beside the player; it decides as on his page. */
-  scoutingReport?: ScoutingEntry | null;
+  scoutingReport?: ScoutingReport | null;
   retired?: boolean;
 }
 
@@ -178,7 +178,7 @@ export function talentStarKinds(talent: unknown): StarKind[] {
 export interface TalentEstimate { low: number; high: number; known: boolean }
 
 /** The scouts' talent band around the report's (or the player's) talent, wider the less sure the report is. */
-export function scoutTalentEstimate(player: KnownPlayer, report: ScoutingEntry | null, confidence: number): TalentEstimate {
+export function scoutTalentEstimate(player: KnownPlayer, report: ScoutingReport | null, confidence: number): TalentEstimate {
   const a = clamp(confidence, 0, 100);
   const snapshot = isRecord(report?.snapshot) ? report.snapshot : null;
   let t = finite(snapshot?.talent) ?? finite(player.talent);

@@ -6,7 +6,7 @@
 import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
 import { toText } from '../../base/utils';
-import type { ScoutingEntry } from '../../base/types/scouting';
+import type { AcademyCandidate, ScoutingMission } from '../../base/types/scouting';
 import { isFreeAgentPlayer } from '../../world/ownership/player-lookup';
 import { shouldAnnounceRetirementNow } from '../../world/retirement';
 import { isYouthSeniorContractEligible } from '../../world/transfers/contract-rules';
@@ -68,8 +68,8 @@ export interface PlayerMenuFacts {
   activeLoan: Loan | null;
   loanedIn: boolean;
   loanBlocked: boolean;
-  academyCandidate: ScoutingEntry | null;
-  mission: ScoutingEntry | null;
+  academyCandidate: AcademyCandidate | null;
+  mission: ScoutingMission | null;
   onWatchlist: boolean;
   knowledgeLevel: number;
 }

@@ -4,8 +4,9 @@
 // seeded curve of its own. The same career and player always give the same band.
 
 import type { Player } from '../../base/types/player';
+import type { ScoutingReport } from '../../base/types/scouting';
 import { fnv1a32 } from '../../base/seed';
-import { clamp, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, toNumber, toText } from '../../base/utils';
 import { forecastGrid, paddedForecastRange, type DevelopmentProjection, type ForecastOptions } from './development-forecast';
 import { logger } from '../../platform/logger';
 
@@ -18,7 +19,7 @@ export interface ScoutedKnowledge {
   isOwnPlayer: boolean;
   /** 0..3. */
   scoutLevel: number;
-  scoutingReport: UnknownRecord | null;
+  scoutingReport: ScoutingReport | null;
   /** 0..100. */
   reportConfidence: number;
 }

@@ -5,13 +5,14 @@
 // there cheaper, surer and more productive.
 
 import type { DataStoreRecord } from '../../base/state';
-import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { Player } from '../../base/types/player';
+import type { ScoutingAssignment, ScoutingReport, ScoutingState } from '../../base/types/scouting';
 import { bookClubExpense } from '../finance/bookings';
 import { addCountryKnowledge, getKnowledgeLevel, getScoutingKnowledgeValue } from './access';
 import { getManagedClubRecord, getManagedClubReputation, getMaxOrdersForClub, getScoutingFacilityLevels, getScoutQuality } from './club-inputs';
-import { getAssignmentDistanceMultiplier, resolveAssignmentNation, type AssignmentNation } from './judgement';
+import { getAssignmentDistanceMultiplier, resolveAssignmentNation, type AssignmentNation, type AssignmentRequest } from './judgement';
 import { countOpenAssignments } from './lists';
 import { sendScoutingYouthMail } from './mails';
 import { ASSIGNMENT_SOURCE, generateScoutingProspect, registerGeneratedScoutingPlayer, type ProspectOptions } from './prospect-gen';
@@ -37,7 +38,7 @@ const specializationOf = (v: unknown): string => (SCOUTING_SPECIALIZATIONS.inclu
 /** What an assignment would cost and bring; it changes nothing and runs on every change of the form. */
 export function calculateAssignmentQuote(options: unknown, store: DataStoreRecord): AssignmentQuote {
   const nation = resolveAssignmentNation(options);
-  const o: UnknownRecord = isRecord(options) ? options : {};
+  const o: AssignmentRequest = isRecord(options) ? options : {};
   const state = store.career?.scouting ?? null;
   const months = monthsOf(o.durationMonths);
   const R = getManagedClubReputation(store);
@@ -59,7 +60,7 @@ export function calculateAssignmentQuote(options: unknown, store: DataStoreRecor
 }
 
 export type AssignmentResult =
-  | { ok: true; assignment: ScoutingEntry; quote: AssignmentQuote }
+  | { ok: true; assignment: ScoutingAssignment; quote: AssignmentQuote }
   | { ok: false; reason: string; finance?: unknown };
 
 const ageBound = (v: unknown, hi: number): number | null => {
@@ -72,7 +73,7 @@ export function createInternationalAssignment(options: unknown, store: DataStore
   const state = ensureScoutingState(store);
   const club = getManagedClubRecord(store);
   if (!state || !club) return { ok: false, reason: 'no-career' };
-  const o: UnknownRecord = isRecord(options) ? options : {};
+  const o: AssignmentRequest = isRecord(options) ? options : {};
   const nation: AssignmentNation = resolveAssignmentNation(o);
   if (nation.name === '') return { ok: false, reason: 'invalid-country' };
   if (countOpenAssignments(state) >= getMaxOrdersForClub(store)) return { ok: false, reason: 'capacity' };
@@ -89,7 +90,7 @@ export function createInternationalAssignment(options: unknown, store: DataStore
   const day = toDayKey(today);
   state.lastAssignmentId = id;
   const career = store.career;
-  const assignment: ScoutingEntry = {
+  const assignment: ScoutingAssignment = {
     id, kind: 'youth',
     seed: makeScoutingId('ASN', toText(career?.careerSeed ?? career?.seed).trim() || 'career', clubId, id, nation.name),
     country: nation.name, region: toText(o.region).trim() || null, confederation: nation.confederation, nationRating: nation.team_rating,
@@ -109,11 +110,11 @@ export function createInternationalAssignment(options: unknown, store: DataStore
 }
 
 const OPEN: ReadonlySet<unknown> = new Set(['active', 'paused', 'planned']);
-const byId = (e: ScoutingEntry): string => (isRecord(e) ? toText(e.id).trim() : '');
+const byId = (e: { id?: unknown }): string => (isRecord(e) ? toText(e.id).trim() : '');
 
 /** Calls an open assignment off; nothing is refunded and its prospects stay. */
 export function cancelInternationalAssignment(assignmentId: unknown, store: DataStoreRecord):
-  { ok: true; assignment: ScoutingEntry; refund: 0 } | { ok: false; reason: 'not-found' | 'not-active' } {
+  { ok: true; assignment: ScoutingAssignment; refund: 0 } | { ok: false; reason: 'not-found' | 'not-active' } {
   const assignment = entriesByKey(ensureScoutingState(store)?.assignments, 'id', byId, toText(assignmentId).trim())[0];
   if (!assignment) return { ok: false, reason: 'not-found' };
   if (!OPEN.has(assignment.status)) return { ok: false, reason: 'not-active' };
@@ -156,7 +157,7 @@ export function getScoutNetworkSummary(store: DataStoreRecord): ScoutNetworkSumm
 // ---------------------------------------------------------------- the day
 
 /** A milestone's chance to find a prospect: longer, stronger, better-known and nearer assignments find more. */
-export function estimateAssignmentFindRate(assignment: UnknownRecord, milestoneIndex: number, knowledge: number, scoutingLevel: number): number {
+export function estimateAssignmentFindRate(assignment: ScoutingAssignment, milestoneIndex: number, knowledge: number, scoutingLevel: number): number {
   const duration = clamp(toNumber(assignment.durationMonths) / 12, 0.08, 1);
   const nation = clamp((toNumber(assignment.nationRating) - 35) / 60, 0.1, 0.95);
   const scout = clamp(toNumber(assignment.scoutQuality) / 100, 0.2, 1);
@@ -169,7 +170,7 @@ export function estimateAssignmentFindRate(assignment: UnknownRecord, milestoneI
 }
 
 /** The prospect options of an assignment's milestone: its country, rating and specialization, its ages and the distance's quality penalty. */
-export function assignmentProspectOptions(assignment: UnknownRecord, milestoneIndex: number, knowledge: number, generationDate: unknown): ProspectOptions {
+export function assignmentProspectOptions(assignment: ScoutingAssignment, milestoneIndex: number, knowledge: number, generationDate: unknown): ProspectOptions {
   const ready = assignment.specialization === 'firstTeamReady';
   const min = toNumber(assignment.minAge);
   const max = toNumber(assignment.maxAge);
@@ -181,7 +182,7 @@ export function assignmentProspectOptions(assignment: UnknownRecord, milestoneIn
   };
 }
 
-function runMilestone(state: ScoutingState, assignment: ScoutingEntry, t: (typeof MILESTONES)[number], inbox: InboxState | null | undefined,
+function runMilestone(state: ScoutingState, assignment: ScoutingAssignment, t: (typeof MILESTONES)[number], inbox: InboxState | null | undefined,
   day: string, store: DataStoreRecord): void {
   const reached = uniqueIdList(assignment.reportMilestones);
   if (reached.includes(String(t))) return;
@@ -192,11 +193,11 @@ function runMilestone(state: ScoutingState, assignment: ScoutingEntry, t: (typeo
   const K = getScoutingKnowledgeValue(state, country);
   const S = getScoutingFacilityLevels(store).scouting;
   const draw = createSeededRngFromParts(assignment.seed, 'milestone', t)();
-  let found: UnknownRecord | null = null;
-  let report: ScoutingEntry | null = null;
+  let found: Player | null = null;
+  let report: ScoutingReport | null = null;
   if (draw < estimateAssignmentFindRate(assignment, i, K, S)) {
     const prospect = registerGeneratedScoutingPlayer(state, generateScoutingProspect(assignmentProspectOptions(assignment, i, K, day), store), store);
-    found = prospect as UnknownRecord;
+    found = prospect;
     assignment.foundPlayerIds = uniqueIdList([...uniqueIdList(assignment.foundPlayerIds), prospect.id]);
     const confidence = clamp(18 + (toNumber(assignment.expectedConfidence) * t) / 100 + 0.12 * K, 18, 98);
     report = writeScoutingReport(state, {
@@ -215,7 +216,7 @@ function runMilestone(state: ScoutingState, assignment: ScoutingEntry, t: (typeo
 /** The day of every active assignment: a day of progress, its milestones, and its end. */
 export function processInternationalAssignmentsForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string,
   store: DataStoreRecord): void {
-  for (const assignment of (state.assignments ?? []) as ScoutingEntry[]) {
+  for (const assignment of state.assignments ?? []) {
     if (!isRecord(assignment) || assignment.status !== 'active') continue;
     const duration = Math.max(1, toNumber(assignment.durationDays) || 1);
     assignment.progressDays = Math.min(duration, (toNumber(assignment.progressDays) || 0) + 1);

@@ -3,22 +3,23 @@
 // prospect that nothing needs any more. The database player himself is never deleted.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { CareerTransfers, TransferEntry } from '../../base/types/transfers';
+import type { ScoutedPlayerSnapshot, ScoutingReport, ScoutingState } from '../../base/types/scouting';
 import { locatePlayerById, locatePlayersById, type PlayerLocation } from './access';
 import { ensureScoutingState } from './state';
 import { daysBetweenDates, getScoutingCurrentDate } from './tools';
 
 export interface ScoutedPlayerEntry {
-  player: Player | UnknownRecord; report: ScoutingEntry | null; club: Club | null; clubId: string | null;
+  player: Player | ScoutedPlayerSnapshot; report: ScoutingReport | null; club: Club | null; clubId: string | null;
   shortlisted: boolean; archived: boolean; unread: boolean; generated: boolean;
 }
 
 const text = (v: unknown): string => toText(v).trim();
-const reportPlayer = (r: UnknownRecord): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
-const reportDay = (r: UnknownRecord): string => text(r.updatedOn) || text(r.createdOn);
+const reportPlayer = (r: ScoutingReport): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
+const reportDay = (r: ScoutingReport): string => text(r.updatedOn) || text(r.createdOn);
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 
 /** The scouted list: reports newest first (archived ones only when asked), then watched players without a report. */
@@ -38,23 +39,23 @@ export function getScoutedPlayerEntries(options: { includeArchived?: boolean } =
     if (archived.has(id) && options.includeArchived !== true) continue;
     const playerId = reportPlayer(report);
     const at = places.get(playerId) ?? nowhere;
-    const player = (at.player ?? (isRecord(report.snapshot) ? report.snapshot : null)) as Player | UnknownRecord | null;
+    const player: Player | ScoutedPlayerSnapshot | null = at.player ?? (isRecord(report.snapshot) ? report.snapshot : null);
     seen.add(playerId);
     if (!player) continue;
     out.push({
-      player, report, club: at.club, clubId: at.clubId ?? (text((player as UnknownRecord).clubId) || null), shortlisted: shortlist.has(playerId),
-      archived: archived.has(id), unread: unread.has(id), generated: text((player as UnknownRecord).generatedSource) !== '' || /^scy_/i.test(playerId),
+      player, report, club: at.club, clubId: at.clubId ?? (text(player.clubId) || null), shortlisted: shortlist.has(playerId),
+      archived: archived.has(id), unread: unread.has(id), generated: text(player.generatedSource) !== '' || /^scy_/i.test(playerId),
     });
   }
   for (const entry of state.watchlist ?? []) {
     const playerId = text(entry.playerId);
     if (playerId === '' || seen.has(playerId)) continue;
     const at = places.get(playerId) ?? nowhere;
-    const player = (at.player ?? (isRecord(entry.snapshot) ? entry.snapshot : null)) as Player | UnknownRecord | null;
+    const player: Player | ScoutedPlayerSnapshot | null = at.player ?? (isRecord(entry.snapshot) ? entry.snapshot : null);
     if (!player) continue;
     out.push({
       player, report: null, club: at.club, clubId: at.clubId ?? (text(entry.fromClubId) || null), shortlisted: shortlist.has(playerId),
-      archived: false, unread: false, generated: text((player as UnknownRecord).generatedSource) !== '',
+      archived: false, unread: false, generated: text(player.generatedSource) !== '',
     });
   }
   return out;
@@ -79,8 +80,11 @@ export function isPlayerReferencedByScouting(state: ScoutingState | null | undef
 const CLOSED: ReadonlySet<string> = new Set(['done', 'rejected', 'cancelled', 'canceled']);
 const DEALING_LISTS = ['requests', 'contractTalks', 'negotiations', 'incomingOffers', 'scheduled'] as const;
 
+/** The transfer lists that hold open dealings; nothing writes `contractTalks` or `negotiations` today, the check still reads them. */
+type DealingLists = Pick<CareerTransfers, 'requests' | 'incomingOffers' | 'scheduled'> & { contractTalks?: TransferEntry[]; negotiations?: TransferEntry[] };
+
 function hasOpenDealing(playerId: string, store: DataStoreRecord): boolean {
-  const transfers = isRecord(store.career?.transfers) ? (store.career.transfers as UnknownRecord) : {};
+  const transfers: DealingLists = isRecord(store.career?.transfers) ? store.career.transfers : {};
   return DEALING_LISTS.some((name) => {
     const list = transfers[name];
     return Array.isArray(list) && list.some((e) => isRecord(e) && text(e.playerId) === playerId && !CLOSED.has(text(e.status)));

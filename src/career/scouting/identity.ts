@@ -6,7 +6,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { ScoutingReport, ScoutingState, WatchlistEntry } from '../../base/types/scouting';
 import type { InboxMessage } from '../../base/types/inbox';
 import type { MovementLedgerEntry } from '../../base/types/transfers';
 import { isGeneratedProspect } from './judgement';
@@ -53,8 +53,8 @@ export function markScoutingNameRecovered(player: UnknownRecord): void {
   }
 }
 
-const reportPlayerId = (r: UnknownRecord): string => toText(r.playerId).trim() || (isRecord(r.snapshot) ? toText(r.snapshot.id).trim() : '');
-const firstDate = (r: UnknownRecord): string => toText(r.createdOn).trim() || toText(r.updatedOn).trim();
+const reportPlayerId = (r: { playerId?: unknown; snapshot?: unknown }): string => toText(r.playerId).trim() || (isRecord(r.snapshot) ? toText(r.snapshot.id).trim() : '');
+const firstDate = (r: { createdOn?: unknown; updatedOn?: unknown }): string => toText(r.createdOn).trim() || toText(r.updatedOn).trim();
 const byText = <T>(key: (x: T) => string) => (a: T, b: T) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
 
 function snapshotName(s: UnknownRecord): string {
@@ -200,7 +200,7 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
   const prospects = indexGeneratedPlayers(state, store);
   if (prospects.size === 0) return;
   const today = toDayKey(getScoutingCurrentDate(store.career));
-  const entries: ScoutingEntry[] = [...(state.reports ?? []), ...(state.watchlist ?? [])];
+  const entries: (ScoutingReport | WatchlistEntry)[] = [...(state.reports ?? []), ...(state.watchlist ?? [])];
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
     const snapshot = isRecord(entry.snapshot) ? entry.snapshot : null;
@@ -241,7 +241,7 @@ export function recordProspectSigningOnReports(state: ScoutingState | null | und
   if (!state) return;
   const id = toText(player.id).trim();
   const today = toDayKey(getScoutingCurrentDate(store.career));
-  for (const report of (state.reports ?? []) as ScoutingEntry[]) {
+  for (const report of state.reports ?? []) {
     if (!isRecord(report) || reportPlayerId(report) !== id) continue;
     report.signedToClubId = clubId;
     report.signedOn = report.signedOn ?? today;

@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { hasServices, services } from '../../base/service-registry';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { ScoutedAttribute, ScoutingAssignment, ScoutingState } from '../../base/types/scouting';
 import { getManagedClubHomeCountry } from './club-inputs';
 import { createSeededRngFromParts, findCatalogNation, toNationMatchKey, uniqueIdList } from './tools';
 
@@ -168,8 +168,6 @@ export function computeScoutRecommendation(player: unknown, confidence: unknown)
 /** The attribute codes a report names, in the order equal values keep. */
 export const SCOUTED_ATTRIBUTE_CODES: readonly string[] = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
 
-export interface ScoutedAttribute { key: string; value: number }
-
 function numericAttributes(player: unknown): ScoutedAttribute[] {
   if (!isRecord(player)) return [];
   const out: ScoutedAttribute[] = [];
@@ -190,12 +188,18 @@ export function listScoutedWeaknesses(player: unknown, confidence: unknown): Sco
 
 // ---------------------------------------------------------------- assignment nations
 
+/** What the assignment form asks for: the nation (by name, with its catalogue entry), the length and the search; not yet checked. */
+export interface AssignmentRequest {
+  country?: unknown; nation?: unknown; nationMeta?: unknown; confederation?: unknown; teamRating?: unknown; relevantLeagues?: unknown; region?: unknown;
+  durationMonths?: unknown; specialization?: unknown; positions?: unknown; minAge?: unknown; maxAge?: unknown; scoutQuality?: unknown;
+}
+
 export interface AssignmentNation { name: string; confederation: string; team_rating: number; relevant_leagues: number }
 
 /** The target nation of an assignment from its form input and the catalogue entry passed with it. */
 export function resolveAssignmentNation(input: unknown): AssignmentNation {
-  const i: UnknownRecord = isRecord(input) ? input : {};
-  const meta: UnknownRecord = isRecord(i.nationMeta) ? i.nationMeta : {};
+  const i: AssignmentRequest = isRecord(input) ? input : {};
+  const meta: { name?: unknown; confederation?: unknown; team_rating?: unknown; relevant_leagues?: unknown } = isRecord(i.nationMeta) ? i.nationMeta : {};
   const firstText = (...values: unknown[]) => values.map((v) => toText(v).trim()).find((t) => t !== '') ?? '';
   const firstNumber = (...values: unknown[]) => values.map((v) => (v === undefined || v === null || v === '' ? Number.NaN : toNumber(v))).find(Number.isFinite);
   return {
@@ -214,7 +218,7 @@ export function getHomeConfederation(state: ScoutingState | null | undefined, st
   if (fromCatalog !== '') return fromCatalog;
   const key = toNationMatchKey(home);
   const assignment = (Array.isArray(state?.assignments) ? state.assignments : [])
-    .find((a: ScoutingEntry) => toNationMatchKey(a.country) === key && toText(a.confederation).trim() !== '');
+    .find((a: ScoutingAssignment) => toNationMatchKey(a.country) === key && toText(a.confederation).trim() !== '');
   return assignment ? toText(assignment.confederation).trim() : '';
 }
 

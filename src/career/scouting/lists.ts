@@ -8,20 +8,20 @@ import type { DataStoreRecord } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { ScoutingAssignment, ScoutingMission, ScoutingOrder, ScoutingOrderConfig, ScoutingReport, ScoutingState } from '../../base/types/scouting';
 import { findYouthPlayerById, locatePlayerInSquads } from '../../world/ownership/player-lookup';
 import { getScoutingKnowledgeValue, getScoutLevelForPlayer, locatePlayerById } from './access';
 import { getMaxOrdersForClub, getScoutQuality } from './club-inputs';
 import { findReportById, writeScoutingReport, type ReportInput } from './reports';
-import { ensureScoutingState, normalizeOrderConfig, type ScoutingOrderConfig } from './state';
+import { ensureScoutingState, normalizeOrderConfig } from './state';
 import { entriesByKey, getScoutingCurrentDate, makeScoutingId, ownEntry } from './tools';
 import { toDayKey } from '../../base/dates';
 
 export { findLatestReportForPlayer } from './reports';
 
 const text = (v: unknown): string => toText(v).trim();
-const byPlayer = (e: ScoutingEntry): string => (isRecord(e) ? text(e.playerId) : '');
-const byId = (e: ScoutingEntry): string => (isRecord(e) ? text(e.id) : '');
+const byPlayer = (e: { playerId?: unknown }): string => (isRecord(e) ? text(e.playerId) : '');
+const byId = (e: { id?: unknown }): string => (isRecord(e) ? text(e.id) : '');
 const today = (store: DataStoreRecord): string => toDayKey(getScoutingCurrentDate(store.career));
 
 // ---------------------------------------------------------------- players
@@ -32,7 +32,7 @@ export function resolveScoutingPlayer(playerId: unknown, store: DataStoreRecord)
 }
 
 /** The first mission on the player that was not called off, or null. */
-export function getMissionForPlayer(playerId: unknown, store: DataStoreRecord): ScoutingEntry | null {
+export function getMissionForPlayer(playerId: unknown, store: DataStoreRecord): ScoutingMission | null {
   const state = ensureScoutingState(store);
   return entriesByKey(state?.missions, 'player', byPlayer, text(playerId)).find((m) => m.status !== 'canceled') ?? null;
 }
@@ -111,7 +111,7 @@ export const REPORT_NOTE_MAX_LENGTH = 300;
 
 /** The user's note on a report, trimmed and cut to 300 characters; the report counts as updated today. */
 export function updateReportNote(reportId: unknown, note: unknown, store: DataStoreRecord):
-  { ok: true; report: ScoutingEntry } | { ok: false; reason: 'not-found' } {
+  { ok: true; report: ScoutingReport } | { ok: false; reason: 'not-found' } {
   const report = findReportById(ensureScoutingState(store), reportId);
   if (!report) return { ok: false, reason: 'not-found' };
   report.note = toText(note).trim().slice(0, REPORT_NOTE_MAX_LENGTH);
@@ -120,14 +120,14 @@ export function updateReportNote(reportId: unknown, note: unknown, store: DataSt
 }
 
 /** Writes the player's one report into the career's state (see `writeScoutingReport`); null without a state or player. */
-export function upsertScoutingReport(input: ReportInput, store: DataStoreRecord): ScoutingEntry | null {
+export function upsertScoutingReport(input: ReportInput, store: DataStoreRecord): ScoutingReport | null {
   const state = ensureScoutingState(store);
   return state ? writeScoutingReport(state, input, store) : null;
 }
 
 // ---------------------------------------------------------------- search orders
 
-export function getScoutingOrders(store: DataStoreRecord): ScoutingEntry[] {
+export function getScoutingOrders(store: DataStoreRecord): ScoutingOrder[] {
   const orders = ensureScoutingState(store)?.orders;
   return Array.isArray(orders) ? orders : [];
 }
@@ -141,14 +141,14 @@ export function canCreateScoutingOrder(store: DataStoreRecord): boolean {
 export const DEFAULT_ORDER_NAME = 'New order';
 
 /** A new active player search from the given filters; null without a state. It checks no capacity. */
-export function createScoutingOrder(config: Partial<ScoutingOrderConfig> | null | undefined, store: DataStoreRecord): ScoutingEntry | null {
+export function createScoutingOrder(config: Partial<ScoutingOrderConfig> | null | undefined, store: DataStoreRecord): ScoutingOrder | null {
   const state = ensureScoutingState(store);
   if (!state) return null;
   const c: Partial<ScoutingOrderConfig> = isRecord(config) ? config : {};
   const name = text(c.name).slice(0, 80) || DEFAULT_ORDER_NAME;
   const id = (typeof state.lastOrderId === 'number' && Number.isFinite(state.lastOrderId) ? state.lastOrderId : 0) + 1;
   state.lastOrderId = id;
-  const order: ScoutingEntry = {
+  const order: ScoutingOrder = {
     id, name, config: normalizeOrderConfig(c, name), discoveredPlayers: [], createdOn: today(store), status: 'active', kind: 'database',
     seed: makeScoutingId('ORDER', store.career?.careerSeed ?? 'career', store.career?.clubId, id),
   };
@@ -159,7 +159,7 @@ export function createScoutingOrder(config: Partial<ScoutingOrderConfig> | null 
 
 /** The search's filters changed (a null, 0 or empty value clears one); its finds and seed stay. */
 export function updateScoutingOrder(orderId: unknown, changes: unknown, store: DataStoreRecord):
-  { ok: true; order: ScoutingEntry } | { ok: false; reason: 'not-found' } {
+  { ok: true; order: ScoutingOrder } | { ok: false; reason: 'not-found' } {
   const order = entriesByKey(ensureScoutingState(store)?.orders, 'id', byId, text(orderId))[0];
   if (!order) return { ok: false, reason: 'not-found' };
   const merged: UnknownRecord = { ...(isRecord(order.config) ? order.config : {}), ...(isRecord(changes) ? changes : {}) };
@@ -198,13 +198,13 @@ export function hasAssignmentCapacity(store: DataStoreRecord): boolean {
   return countOpenAssignments(ensureScoutingState(store)) < getMaxOrdersForClub(store);
 }
 
-function findAssignment(assignmentId: unknown, store: DataStoreRecord): ScoutingEntry | null {
+function findAssignment(assignmentId: unknown, store: DataStoreRecord): ScoutingAssignment | null {
   return entriesByKey(ensureScoutingState(store)?.assignments, 'id', byId, text(assignmentId))[0] ?? null;
 }
 
 /** Pauses an active assignment (or resumes a paused one); any other status is left as it is. */
 export function pauseInternationalAssignment(assignmentId: unknown, pause = true, store: DataStoreRecord):
-  { ok: true; assignment: ScoutingEntry } | { ok: false; reason: 'not-found' } {
+  { ok: true; assignment: ScoutingAssignment } | { ok: false; reason: 'not-found' } {
   const assignment = findAssignment(assignmentId, store);
   if (!assignment) return { ok: false, reason: 'not-found' };
   if (pause && assignment.status === 'active') assignment.status = 'paused';

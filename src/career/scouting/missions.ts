@@ -3,10 +3,10 @@
 // the database that matches their filters.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { ScoutingMission, ScoutingOrder, ScoutingOrderConfig, ScoutingState } from '../../base/types/scouting';
 import { locatePlayerById, sendScoutingInboxMessage } from './access';
 import { getMissionForPlayer, isOnWatchlist, previewScoutingEtaForPlayer } from './lists';
 import { seededPickOr } from './prospect-gen';
@@ -47,7 +47,7 @@ export function toggleWatchlistForPlayer(player: WatchedPlayer | null | undefine
   return { isOnWatchlist: true };
 }
 
-export type MissionResult = { ok: true; mission: ScoutingEntry } | { ok: false; reason: 'no-career-or-player' | 'already-running' | 'already-done' };
+export type MissionResult = { ok: true; mission: ScoutingMission } | { ok: false; reason: 'no-career-or-player' | 'already-running' | 'already-done' };
 
 /** Sends the scouts to watch a player until he is fully known; he joins the watchlist when he is not on it. */
 export function startScoutingMissionForPlayer(player: WatchedPlayer | null | undefined, missionType = 'standard', store: DataStoreRecord): MissionResult {
@@ -61,7 +61,7 @@ export function startScoutingMissionForPlayer(player: WatchedPlayer | null | und
   const at = locatePlayerById(id, store);
   const missionId = (typeof state.lastMissionId === 'number' && Number.isFinite(state.lastMissionId) ? state.lastMissionId : 0) + 1;
   state.lastMissionId = missionId;
-  const mission: ScoutingEntry = {
+  const mission: ScoutingMission = {
     id: missionId, playerId: id, playerName: getScoutingDisplayName(p), position: text(p.position), overall: numberOrNull(p.overall),
     fromClubId: text(p.clubId) || at.clubId || null, fromClubName: toText(at.club?.name) || text(p.clubName) || null, level: missionType,
     status: 'running', startedOn: today(store), etaDays: previewScoutingEtaForPlayer(p, store), progressDays: 0,
@@ -79,7 +79,7 @@ function scoutLevels(state: ScoutingState): Record<string, number> {
 
 /** A day of every running mission: the one whose days are done makes its player fully known, with a report and a mail. */
 export function processScoutingMissionsForDay(state: ScoutingState, inbox: InboxState | null | undefined, day: string, store: DataStoreRecord): void {
-  for (const mission of (state.missions ?? []) as ScoutingEntry[]) {
+  for (const mission of state.missions ?? []) {
     if (!isRecord(mission) || mission.status !== 'running') continue;
     mission.progressDays = (toNumber(mission.progressDays) || 0) + 1;
     const eta = toNumber(mission.etaDays) || 1;
@@ -104,11 +104,11 @@ export function processScoutingMissionsForDay(state: ScoutingState, inbox: Inbox
 
 const RESERVOIR = 64;
 
-function matchesOrder(p: Player, config: UnknownRecord, found: ReadonlySet<string>): boolean {
+function matchesOrder(p: Player, config: Partial<ScoutingOrderConfig>, found: ReadonlySet<string>): boolean {
   const id = text(p.id);
   if (id === '' || found.has(id)) return false;
   const positions = Array.isArray(config.positions) ? config.positions : [];
-  if (positions.length > 0 && !positions.includes(p.position)) return false;
+  if (positions.length > 0 && !(p.position !== undefined && positions.includes(p.position))) return false;
   const below = (v: unknown, bound: unknown) => typeof v === 'number' && typeof bound === 'number' && v < bound;
   const above = (v: unknown, bound: unknown) => typeof v === 'number' && typeof bound === 'number' && v > bound;
   if (below(p.age, config.minAge) || above(p.age, config.maxAge)) return false;
@@ -119,7 +119,7 @@ function matchesOrder(p: Player, config: UnknownRecord, found: ReadonlySet<strin
 }
 
 /** One player of the database that matches the order and it has not found, by reservoir sampling; null when none does. */
-export function pickOrderCandidate(order: UnknownRecord, day: string, store: DataStoreRecord): Player | null {
+export function pickOrderCandidate(order: ScoutingOrder, day: string, store: DataStoreRecord): Player | null {
   const rng = createSeededRngFromParts(store.career?.careerSeed, 'legacy-order', order.id, day);
   const config = isRecord(order.config) ? order.config : {};
   const found = new Set((Array.isArray(order.discoveredPlayers) ? order.discoveredPlayers : []).map(text));
@@ -142,7 +142,7 @@ export function pickOrderCandidate(order: UnknownRecord, day: string, store: Dat
 
 /** The day of every active order: a 3.5 % chance to find one new matching player, who is better known and gets a report. */
 export function processScoutingOrdersForDay(state: ScoutingState, day: string, store: DataStoreRecord): void {
-  for (const order of (state.orders ?? []) as ScoutingEntry[]) {
+  for (const order of state.orders ?? []) {
     if (!isRecord(order) || (order.status !== undefined && order.status !== 'active')) continue;
     if (createSeededRngFromParts(order.seed ?? order.id, day)() >= 0.035) continue;
     const player = pickOrderCandidate(order, day, store);

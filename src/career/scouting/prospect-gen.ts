@@ -8,7 +8,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { hashSeedString, type SeededRng } from '../../base/seed';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import type { ScoutingState } from '../../base/types/scouting';
+import type { AcademyLocation, ScoutingState } from '../../base/types/scouting';
 import { getSeasonLabel } from '../../match/season-stats';
 import { scaleMoney } from '../../world/database/database-settings';
 import { PlayerGen } from '../../world/generate-players';
@@ -292,7 +292,7 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord): Map<strin
 export { isUnsignedAssignmentProspect };
 
 /** The prospect options of one place of an academy's intake on a day; the academy's level counts from 1 to 10. */
-export function intakeProspectOptions(location: UnknownRecord, dayKey: string, index: number): ProspectOptions {
+export function intakeProspectOptions(location: AcademyLocation, dayKey: string, index: number): ProspectOptions {
   const level = toNumber(location.level);
   const L = Number.isFinite(level) ? clamp(level, 1, 10) : 1;
   return {

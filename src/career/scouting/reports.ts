@@ -4,7 +4,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { ScoutedPlayerSnapshot, ScoutingAssignment, ScoutingMission, ScoutingReport, ScoutingState, WatchlistEntry } from '../../base/types/scouting';
 import { getScoutLevelForPlayer, locatePlayerById } from './access';
 import {
   computeScoutRecommendation, estimateScoutedRange, listScoutedStrengths, listScoutedWeaknesses,
@@ -12,33 +12,33 @@ import {
 import { entriesByKey, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, makeScoutingId, ownEntry, uniqueIdList } from './tools';
 import { toDayKey } from '../../base/dates';
 
-const reportPlayerOf = (r: ScoutingEntry): string => (isRecord(r) ? toText(r.playerId).trim() : '');
-const reportIdOf = (r: ScoutingEntry): string => (isRecord(r) ? toText(r.id).trim() : '');
+const reportPlayerOf = (r: ScoutingReport): string => (isRecord(r) ? toText(r.playerId).trim() : '');
+const reportIdOf = (r: ScoutingReport): string => (isRecord(r) ? toText(r.id).trim() : '');
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const numberOr = (v: unknown, fallback: number): number => (finite(v) ? v : fallback);
 
 /** The reports of one player, in list order. */
-export function reportsOfPlayer(state: ScoutingState | null | undefined, playerId: unknown): ScoutingEntry[] {
+export function reportsOfPlayer(state: ScoutingState | null | undefined, playerId: unknown): ScoutingReport[] {
   return entriesByKey(state?.reports, 'player', reportPlayerOf, toText(playerId).trim());
 }
 
 /** The report of an id, or null. */
-export function findReportById(state: ScoutingState | null | undefined, reportId: unknown): ScoutingEntry | null {
+export function findReportById(state: ScoutingState | null | undefined, reportId: unknown): ScoutingReport | null {
   return entriesByKey(state?.reports, 'id', reportIdOf, toText(reportId).trim())[0] ?? null;
 }
 
-const reportDay = (r: ScoutingEntry): string => toText(r.updatedOn).trim() || toText(r.createdOn).trim();
+const reportDay = (r: ScoutingReport): string => toText(r.updatedOn).trim() || toText(r.createdOn).trim();
 
 /** The player's report with the latest `updatedOn` (else `createdOn`), compared as day keys; null when he has none. */
-export function findLatestReportForPlayer(state: ScoutingState | null | undefined, playerId: unknown): ScoutingEntry | null {
-  let latest: ScoutingEntry | null = null;
+export function findLatestReportForPlayer(state: ScoutingState | null | undefined, playerId: unknown): ScoutingReport | null {
+  let latest: ScoutingReport | null = null;
   for (const r of reportsOfPlayer(state, playerId)) if (latest === null || reportDay(r) > reportDay(latest)) latest = r;
   return latest;
 }
 
 export interface ReportInput {
   player: unknown;
-  assignment?: unknown;
+  assignment?: Pick<ScoutingAssignment, 'id'> | null;
   confidence?: unknown;
   source?: string;
   observedMatches?: unknown;
@@ -63,7 +63,7 @@ function reportSnapshot(p: UnknownRecord, potential: number): UnknownRecord {
 }
 
 /** The name the report first saw; a report keeps it whatever it later shows. */
-function identitySnapshot(p: UnknownRecord, previous: ScoutingEntry | null, seenOn: string): UnknownRecord {
+function identitySnapshot(p: UnknownRecord, previous: ScoutingReport | null, seenOn: string): UnknownRecord {
   if (previous && isRecord(previous.identitySnapshot)) return previous.identitySnapshot;
   const before = previous && isRecord(previous.snapshot) ? previous.snapshot : null;
   return {
@@ -81,14 +81,14 @@ function identitySnapshot(p: UnknownRecord, previous: ScoutingEntry | null, seen
  * confidence, the scouts' judgement and his values as they stand; the report becomes unread.
  * Null without a player id.
  */
-export function writeScoutingReport(state: ScoutingState, input: ReportInput, store: DataStoreRecord): ScoutingEntry | null {
+export function writeScoutingReport(state: ScoutingState, input: ReportInput, store: DataStoreRecord): ScoutingReport | null {
   const p: UnknownRecord | null = isRecord(input.player) ? input.player : null;
   const playerId = p ? toText(p.id).trim() : '';
   if (!p || playerId === '') return null;
   const today = toDayKey(getScoutingCurrentDate(store.career));
   const given = toDayKey(input.createdOn);
   const previous = findLatestReportForPlayer(state, playerId);
-  const assignment: UnknownRecord | null = isRecord(input.assignment) ? input.assignment : null;
+  const assignment = isRecord(input.assignment) ? input.assignment : null;
   const source = toText(input.source).trim() || 'manual';
   const id = previous ? toText(previous.id) : makeScoutingId('RPT', careerSeedOf(store), playerId, assignment?.id ?? source);
   const given0 = toNumber(input.confidence);
@@ -98,7 +98,7 @@ export function writeScoutingReport(state: ScoutingState, input: ReportInput, st
   const overall = numberOr(p.overall, 0);
   const potential = finite(p.potential) ? p.potential : Math.min(99, overall + 5 * numberOr(p.talent, 2.5));
   const positions = [toText(p.position).trim(), ...uniqueIdList(p.extraPositions)].filter((pos) => pos !== '');
-  const report: ScoutingEntry = {
+  const report: ScoutingReport = {
     ...(previous ?? {}),
     id, playerId,
     assignmentId: assignment?.id ?? previous?.assignmentId ?? null,
@@ -129,11 +129,11 @@ export function writeScoutingReport(state: ScoutingState, input: ReportInput, st
 
 // ---------------------------------------------------------------- the migration of old saves
 
-interface LegacyCandidate { playerId: string; confidence: number; observedMatches: number; createdOn: unknown; entry: UnknownRecord }
+interface LegacyCandidate { playerId: string; confidence: number; observedMatches: number; createdOn: unknown; entry: WatchlistEntry | ScoutingMission }
 
 /** A player record from a watchlist entry or mission, for a player the world no longer holds. */
-function playerFromEntry(playerId: string, e: UnknownRecord): UnknownRecord {
-  const snap: UnknownRecord = isRecord(e.snapshot) ? e.snapshot : {};
+function playerFromEntry(playerId: string, e: WatchlistEntry | ScoutingMission): UnknownRecord {
+  const snap: ScoutedPlayerSnapshot = isRecord(e.snapshot) ? e.snapshot : {};
   const overall = numberOr(snap.overall ?? e.overall, 0);
   return {
     id: playerId,

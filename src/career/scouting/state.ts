@@ -5,8 +5,9 @@
 // null-prototype records and never take a key that would reach an object's prototype.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { isRecord, toNumber, toText } from '../../base/utils';
+import type { ReportIdentitySnapshot, ScoutingMission, ScoutingOrderConfig, ScoutingReport, ScoutingState, YouthCoach } from '../../base/types/scouting';
 import { getManagedClubHomeCountry, getManagedClubReputation, getScoutingFacilityLevels } from './club-inputs';
 import { getAssignmentDistanceMultiplier, getScoutedEstimateRange, normalizeProspectPositions, toScoutingPosition } from './judgement';
 import { markUnsignedProspectFree, needsProspectSync, syncScoutingProspectsWithFreeAgents } from './prospects';
@@ -66,8 +67,9 @@ function nullableClamp(v: unknown, lo: number, hi: number): number | null {
   return Number.isFinite(n) && n !== 0 ? Math.min(hi, Math.max(lo, n)) : null;
 }
 
-function copiedRecords(v: unknown): UnknownRecord[] {
-  return (Array.isArray(v) ? v : []).filter((e): e is UnknownRecord => isRecord(e) && !Array.isArray(e)).map((e) => ({ ...e }));
+/** The objects of a saved list, each a shallow copy; anything else in the list is dropped. */
+function copiedRecords(v: unknown): JsonObject[] {
+  return (Array.isArray(v) ? v : []).filter(isJsonObject).map((e) => ({ ...e }));
 }
 
 function scoutLevelMap(v: unknown): Record<string, number> {
@@ -106,13 +108,14 @@ function knowledgeMap(v: unknown): NonNullable<ScoutingState['knowledge']> {
 export interface NormalizeContext { today: string; careerSeed: string; clubId: string; homeCountry: string; store: DataStoreRecord }
 
 /** A youth coach with his ratings in range, or null for anything that is not a coach. */
-export function normalizeYouthCoach(coach: unknown, teamKey: string, ctx: NormalizeContext): ScoutingEntry | null {
+export function normalizeYouthCoach(coach: unknown, teamKey: string, ctx: NormalizeContext): YouthCoach | null {
   if (!isRecord(coach) || Array.isArray(coach)) return null;
   const rating = (...values: unknown[]) => clampOr(values.find(present), 20, 99, 50);
   const start = present(coach.startDate) ? toText(coach.startDate) : ctx.today;
+  const savedId = typeof coach.id === 'string' || typeof coach.id === 'number' ? coach.id : null;
   return {
     ...coach,
-    id: present(coach.id) ? coach.id : makeScoutingId('YC', ctx.careerSeed, ctx.clubId, teamKey, toText(coach.name) || 'coach'),
+    id: present(coach.id) && savedId !== null ? savedId : makeScoutingId('YC', ctx.careerSeed, ctx.clubId, teamKey, toText(coach.name) || 'coach'),
     teamKey,
     quality: rating(coach.quality, coach.overall),
     development: rating(coach.development, coach.developmentQuality),
@@ -121,15 +124,15 @@ export function normalizeYouthCoach(coach: unknown, teamKey: string, ctx: Normal
     workingWithYoungsters: rating(coach.workingWithYoungsters, coach.youthWork),
     annualWage: whole(coach.annualWage ?? coach.wage),
     startDate: start,
-    endDate: present(coach.endDate) ? coach.endDate : toDayKey(addMonthsToDate(ctx.today, 12)),
-    status: present(coach.status) ? coach.status : 'active',
+    endDate: present(coach.endDate) ? toText(coach.endDate) : toDayKey(addMonthsToDate(ctx.today, 12)),
+    status: present(coach.status) ? toText(coach.status) : 'active',
     warned: coach.warned === true,
   };
 }
 
-function normalizeReports(list: unknown, ctx: NormalizeContext): ScoutingEntry[] {
+function normalizeReports(list: unknown, ctx: NormalizeContext): ScoutingReport[] {
   const seen = new Set<string>();
-  const out: ScoutingEntry[] = [];
+  const out: ScoutingReport[] = [];
   for (const r of copiedRecords(list)) {
     const snapshot = isRecord(r.snapshot) ? r.snapshot : null;
     const playerId = toText(r.playerId ?? snapshot?.id).trim();
@@ -139,7 +142,7 @@ function normalizeReports(list: unknown, ctx: NormalizeContext): ScoutingEntry[]
     if (playerId === '') continue;
     const createdOn = present(r.createdOn) ? toText(r.createdOn) : ctx.today;
     const confidence = clampOr(r.confidence, 1, 100, 25);
-    const report: ScoutingEntry = {
+    const report: ScoutingReport = {
       ...r, id, playerId, confidence, createdOn,
       updatedOn: present(r.updatedOn) ? toText(r.updatedOn) : createdOn, observedMatches: whole(r.observedMatches),
     };
@@ -160,19 +163,6 @@ function normalizeReports(list: unknown, ctx: NormalizeContext): ScoutingEntry[]
   return out;
 }
 
-/** A player search's filters as the search keeps them; null where a filter is off. */
-export interface ScoutingOrderConfig {
-  name: string;
-  positions: string[];
-  nation: string | null;
-  minAge: number | null;
-  maxAge: number | null;
-  minTalent: number | null;
-  maxTalent: number | null;
-  minHeight: number | null;
-  maxHeight: number | null;
-}
-
 /** The filters of a player search, each in its range, positions as the game's codes without repeats. */
 export function normalizeOrderConfig(raw: unknown, name: string): ScoutingOrderConfig {
   const c = isRecord(raw) ? raw : {};
@@ -187,7 +177,7 @@ export function normalizeOrderConfig(raw: unknown, name: string): ScoutingOrderC
 }
 
 /** Gives entries without a whole id the next counter value; the counter ends at the highest id. */
-function numberEntries(list: ScoutingEntry[], counter: unknown): number {
+function numberEntries(list: { id?: unknown }[], counter: unknown): number {
   let last = whole(counter);
   for (const e of list) {
     const id = toNumber(e.id);
@@ -213,11 +203,11 @@ export function normalizeContextOf(store: DataStoreRecord): NormalizeContext {
 
 /** Any saved or partial scouting record as a valid version-11 record; unnamed keys are kept. */
 export function normalizeScoutingState(saved: unknown, store: DataStoreRecord): ScoutingState {
-  const src: UnknownRecord = isRecord(saved) && !Array.isArray(saved) ? saved : {};
+  const src: JsonObject = isJsonObject(saved) ? saved : {};
   const ctx = normalizeContextOf(store);
-  const out: UnknownRecord = {};
+  const out: JsonObject = {};
   for (const [k, v] of Object.entries(src)) if (isSafeDataKey(k)) out[k] = v;
-  const lists: Record<string, ScoutingEntry[]> = {};
+  const lists: Record<string, JsonObject[]> = {};
   for (const k of RECORD_LISTS) lists[k] = copiedRecords(src[k]);
 
   const watchSeen = new Set<string>();
@@ -228,7 +218,7 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord): 
     e.playerId = key;
     return true;
   });
-  const missions = lists.missions.filter((m) => toText(m.playerId).trim() !== '').map((m): ScoutingEntry => ({ ...m, status: present(m.status) ? m.status : 'running' }));
+  const missions = lists.missions.filter((m) => toText(m.playerId).trim() !== '').map((m): ScoutingMission => ({ ...m, status: present(m.status) ? toText(m.status) : 'running' }));
   const orders = lists.orders;
   const lastOrderId = numberEntries(orders, src.lastOrderId);
   for (const o of orders) {
@@ -269,7 +259,7 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord): 
     markUnsignedProspectFree(p);
     return true;
   });
-  const coaches = createDataKeyMap<ScoutingEntry>();
+  const coaches = createDataKeyMap<YouthCoach>();
   const savedCoaches = isRecord(src.youthCoaches) ? src.youthCoaches : {};
   for (const key of YOUTH_TEAM_KEYS) {
     const coach = normalizeYouthCoach(savedCoaches[key], key, ctx);
@@ -341,7 +331,7 @@ function restoreProspectReportNames(state: ScoutingState, store: DataStoreRecord
     if (!/^scy_/i.test(id)) continue;
     const evidence = findScoutingIdentityEvidence(id, report, store);
     if (!evidence || evidence.fullName === '') continue;
-    const identity: UnknownRecord = isRecord(report.identitySnapshot) ? report.identitySnapshot : {};
+    const identity: ReportIdentitySnapshot = isRecord(report.identitySnapshot) ? report.identitySnapshot : {};
     report.identitySnapshot = {
       ...identity, fullName: evidence.fullName, firstName: evidence.firstName, lastName: evidence.lastName,
       seenOn: identity.seenOn ?? report.createdOn ?? today, source: identity.source ?? evidence.source,

@@ -177,7 +177,7 @@ export function getScoutingDisplayName(player: ScoutedName | null | undefined): 
 }
 
 /** A player's nation as text: `nation`, else `country`, else `nationality`. */
-export function getPlayerNationText(player: Pick<Partial<Player>, 'nation' | 'country' | 'nationality'> | null | undefined): string {
+export function getPlayerNationText(player: (Pick<Partial<Player>, 'country' | 'nationality'> & { nation?: string | null }) | null | undefined): string {
   if (typeof player !== 'object' || player === null) return '';
   const p = player;
   for (const v of [p.nation, p.country, p.nationality]) {

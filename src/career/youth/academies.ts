@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { YouthSquads } from '../../base/types/squads';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { AcademyCandidate, AcademyLocation, ScoutingState } from '../../base/types/scouting';
 import { getSeasonLabel } from '../../match/season-stats';
 import { bookClubExpense } from '../finance/bookings';
 import { addCountryKnowledge } from '../scouting/access';
@@ -22,12 +22,6 @@ import { addScoutingDays, createSeededRngFromParts, getScoutingCurrentDate, toNa
 import { toDayKey } from '../../base/dates';
 
 type Academy = NonNullable<ScoutingState['academy']>;
-
-/** The fields of an academy (one of the scouting state's locations) its building and intakes read and write. */
-export type AcademyLocation = {
-  id?: number | string; country?: string; level?: number; focus?: string; status?: string; capacity?: number;
-  lastIntakeOn?: string | null; nextIntakeDate?: string | null; intakeCount?: number;
-};
 
 /** What the user asks of an academy to build or price: its country, level and focus. */
 export type AcademyRequest = { country?: unknown; region?: unknown; level?: unknown; currentLevel?: unknown; focus?: unknown };
@@ -73,7 +67,7 @@ function academyOf(state: ScoutingState): Academy {
 }
 
 /** The academies, each active one with its next intake day made sure of for today. */
-export function getAcademyLocations(store: DataStoreRecord): ScoutingEntry[] {
+export function getAcademyLocations(store: DataStoreRecord): AcademyLocation[] {
   const state = ensureScoutingState(store);
   if (!state) return [];
   const today = getScoutingCurrentDate(store.career);
@@ -150,7 +144,7 @@ export function calculateAcademyQuote(options: unknown, store: DataStoreRecord):
   };
 }
 
-export type AcademyResult = { ok: true; academy: ScoutingEntry; quote: AcademyQuote } | { ok: false; reason: string; finance?: unknown };
+export type AcademyResult = { ok: true; academy: AcademyLocation; quote: AcademyQuote } | { ok: false; reason: string; finance?: unknown };
 
 const failedBooking = (booking: unknown): AcademyResult => ({ ok: false, reason: toText((booking as { reason?: unknown }).reason) || 'finance', finance: booking });
 
@@ -177,7 +171,7 @@ export function buildYouthAcademy(options: unknown, store: DataStoreRecord): Aca
   if (!booking.ok) return failedBooking(booking);
   academy.lastAcademyId = id;
   const today = getScoutingCurrentDate(store.career);
-  const location: ScoutingEntry = {
+  const location: AcademyLocation = {
     id, country, region: o.region ?? null, level: quote.targetLevel, focus, status: 'building', startDate: dayOf(today),
     endDate: plusDays(today, quote.buildDays), progressDays: 0, buildDays: quote.buildDays, progress: 0, constructionCost: quote.cost,
     annualMaintenance: quote.annualMaintenance, capacity: quote.capacity, lastIntakeSeason: null, lastIntakeOn: null, nextIntakeDate: null, intakeCount: 0,
@@ -229,7 +223,7 @@ export function processAcademyConstructionForDay(state: ScoutingState, inbox: In
       l.level = clampOrMin(toNumber(l.targetLevel ?? l.level), 1, 10);
       l.annualMaintenance = l.pendingAnnualMaintenance ?? l.annualMaintenance;
       l.capacity = l.pendingCapacity ?? l.capacity ?? 5 + 3 * (l.level as number);
-      for (const k of ['pendingAnnualMaintenance', 'pendingCapacity', 'targetLevel']) delete l[k];
+      for (const k of ['pendingAnnualMaintenance', 'pendingCapacity', 'targetLevel'] as const) delete l[k];
       const sooner = plusDays(day, getAcademyFirstIntakeDelayDays(l));
       const stored = toText(l.nextIntakeDate).trim();
       if (stored === '' || sooner < stored) l.nextIntakeDate = sooner;
@@ -244,7 +238,7 @@ export function processAcademyConstructionForDay(state: ScoutingState, inbox: In
 }
 
 /** One intake: as many new candidates as there are free places and the intake size allows, each with a report. */
-export function runAcademyIntake(state: ScoutingState, location: AcademyLocation, date: unknown, inbox: InboxState | null | undefined, store: DataStoreRecord): ScoutingEntry[] {
+export function runAcademyIntake(state: ScoutingState, location: AcademyLocation, date: unknown, inbox: InboxState | null | undefined, store: DataStoreRecord): AcademyCandidate[] {
   const day = dayOf(date);
   const academy = academyOf(state);
   const country = toText(location.country);
@@ -257,7 +251,7 @@ export function runAcademyIntake(state: ScoutingState, location: AcademyLocation
   const count = Math.min(free, getAcademyIntakeCount(state, location, day, store));
   const youthLevel = getScoutingFacilityLevels(store).youth;
   const L = levelOf(location);
-  const out: ScoutingEntry[] = [];
+  const out: AcademyCandidate[] = [];
   for (let i = 0; i < count; i++) {
     const prospect = registerGeneratedScoutingPlayer(state, generateScoutingProspect(intakeProspectOptions(location, day, i), store), store);
     const id = (toNumber(academy.lastCandidateId) || 0) + 1;
@@ -265,7 +259,7 @@ export function runAcademyIntake(state: ScoutingState, location: AcademyLocation
     const report = writeScoutingReport(state, {
       player: prospect, confidence: clampOrMin(42 + 4 * L + 2 * youthLevel, 40, 95), source: INTAKE_SOURCE, observedMatches: 2, createdOn: day,
     }, store);
-    const candidate: ScoutingEntry = {
+    const candidate: AcademyCandidate = {
       id, playerId: prospect.id, academyId: location.id, createdOn: day, expiresOn: plusDays(day, 120),
       admissionCost: Math.max(0, Math.round(((toNumber(prospect.marketValue) || 0) * 0.015) / 100) * 100), reportId: report?.id ?? null, status: 'available',
     };
@@ -307,7 +301,7 @@ export function expireAcademyCandidates(state: ScoutingState, day: string, store
 }
 
 /** The available candidate of a player, or null. */
-export function getAvailableAcademyCandidateForPlayer(playerId: unknown, store: DataStoreRecord): ScoutingEntry | null {
+export function getAvailableAcademyCandidateForPlayer(playerId: unknown, store: DataStoreRecord): AcademyCandidate | null {
   const id = toText(playerId).trim();
   const state = ensureScoutingState(store);
   if (!state || id === '') return null;

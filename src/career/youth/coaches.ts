@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { ScoutingState, YouthCoach } from '../../base/types/scouting';
 import { scaleMoney } from '../../world/database/database-settings';
 import { bookClubExpense } from '../finance/bookings';
 import { generateScoutingProspectName } from '../scouting/prospect-names';
@@ -29,7 +29,7 @@ export function getScoutingMonthKey(store: DataStoreRecord): string {
 }
 
 /** This month's coach market, best developers first; the same career, club and month give the same market. */
-export function getYouthCoachCandidates(teamKey: unknown, count: unknown = 12, store: DataStoreRecord): ScoutingEntry[] {
+export function getYouthCoachCandidates(teamKey: unknown, count: unknown = 12, store: DataStoreRecord): YouthCoach[] {
   if (!isTeamKey(teamKey)) return [];
   const n = clamp(Number.isFinite(toNumber(count)) ? toNumber(count) : 6, 6, 36);
   const month = getScoutingMonthKey(store);
@@ -38,8 +38,8 @@ export function getYouthCoachCandidates(teamKey: unknown, count: unknown = 12, s
   const home = getManagedClubHomeCountry(store);
   const seed = careerSeedOf(store);
   const clubId = toText(store.career?.clubId);
-  const coaches = (ensureScoutingState(store)?.youthCoaches ?? {}) as Record<string, ScoutingEntry>;
-  const out: ScoutingEntry[] = [];
+  const coaches = ensureScoutingState(store)?.youthCoaches ?? {};
+  const out: YouthCoach[] = [];
   for (let i = 0; i < n; i++) {
     const G = createSeededRngFromParts(seed, clubId, 'coach-market', month, i);
     const quality = clamp(Math.round(35 + 0.35 * R + 1.8 * Y + (G() + G() - 1) * 18), 28, 92);
@@ -67,11 +67,11 @@ export function getYouthCoachCandidates(teamKey: unknown, count: unknown = 12, s
   return out.sort((a, b) => (b.development as number) - (a.development as number) || (b.quality as number) - (a.quality as number));
 }
 
-export type CoachResult = { ok: true; coach: ScoutingEntry; replaced?: ScoutingEntry | null; compensation?: number } | { ok: false; reason: string; teamKey?: string; finance?: unknown };
+export type CoachResult = { ok: true; coach: YouthCoach; replaced?: YouthCoach | null; compensation?: number } | { ok: false; reason: string; teamKey?: string; finance?: unknown };
 
-function coachesOf(state: ScoutingState): Record<string, ScoutingEntry> {
-  if (!isRecord(state.youthCoaches)) state.youthCoaches = Object.create(null) as Record<string, ScoutingEntry>;
-  return state.youthCoaches as Record<string, ScoutingEntry>;
+function coachesOf(state: ScoutingState): Record<string, YouthCoach> {
+  if (!isRecord(state.youthCoaches)) state.youthCoaches = Object.create(null) as Record<string, YouthCoach>;
+  return state.youthCoaches;
 }
 
 function bookingFailure(booking: unknown): { ok: false; reason: string; finance: unknown } {
@@ -107,7 +107,7 @@ export function hireYouthCoach(teamKey: unknown, candidate: unknown, years: unkn
   const coach = normalizeYouthCoach({
     ...c, marketCandidateId: key, sourceCandidateId: key, employedTeamKey: null, id: makeScoutingId('YCOACH', careerSeedOf(store), clubId, teamKey, toText(c.id)),
     startDate: toDayKey(today), endDate: toDayKey(addMonthsToDate(today, 12 * term)), contractYears: term, status: 'active', warned: false,
-  }, teamKey, ctx) as ScoutingEntry;
+  }, teamKey, ctx) as YouthCoach;
   const replaced = coaches[teamKey] ?? null;
   coaches[teamKey] = coach;
   sendScoutingYouthMail(null, 'coachHired', { coach: toText(coach.name), team: teamKey.toUpperCase(), years: term },

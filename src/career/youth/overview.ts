@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { isRecord, round1, toNumber, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry, ScoutingState } from '../../base/types/scouting';
+import type { ScoutingState, YouthCoach } from '../../base/types/scouting';
 import { bookClubExpense } from '../finance/bookings';
 import { locatePlayerById } from '../scouting/access';
 import { ensureScoutingState, YOUTH_DEVELOPMENT_PLANS, YOUTH_TEAM_KEYS } from '../scouting/state';
@@ -16,7 +16,7 @@ type TeamKey = 'u19' | 'u17' | 'u15';
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export interface YouthOverviewEntry {
-  teamKey: TeamKey; players: Player[]; count: number; coach: ScoutingEntry | null; averageOverall: number; averagePotential: number;
+  teamKey: TeamKey; players: Player[]; count: number; coach: YouthCoach | null; averageOverall: number; averagePotential: number;
   availablePlaces: number; readyForPromotion: number; morale: number;
 }
 
@@ -27,7 +27,7 @@ export function getYouthOverview(store: DataStoreRecord): YouthOverviewEntry[] {
   const clubId = toText(store.career?.clubId);
   const squads = clubId !== '' ? store.youthSquadsByClub?.[clubId] : null;
   if (!isRecord(squads)) return [];
-  const coaches = (ensureScoutingState(store)?.youthCoaches ?? {}) as Record<string, ScoutingEntry>;
+  const coaches = ensureScoutingState(store)?.youthCoaches ?? {};
   const out: YouthOverviewEntry[] = [];
   for (const teamKey of YOUTH_TEAM_KEYS as TeamKey[]) {
     const players = squads[teamKey];

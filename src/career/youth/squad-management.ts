@@ -6,7 +6,6 @@
 import { FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry } from '../../base/types/scouting';
 import type { YouthSquads } from '../../base/types/squads';
 import { registerExternalPlayerOwnershipChange } from '../../world/ownership/external-ownership';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../world/cpu-world/world-ops';
@@ -105,7 +104,7 @@ const year = (store: DataStoreRecord): number => getScoutingCurrentDate(store.ca
 /** Admits an academy candidate into a youth team (the one for his age unless another is asked for); the admission fee is paid first. */
 export function acceptAcademyCandidate(candidateId: unknown, teamKey: unknown = null, store: DataStoreRecord): SquadResult {
   const state = ensureScoutingState(store);
-  const candidate = (state?.academy?.candidates ?? []).find((c) => text(c.id) === text(candidateId) && c.status === 'available') as ScoutingEntry | undefined;
+  const candidate = (state?.academy?.candidates ?? []).find((c) => text(c.id) === text(candidateId) && c.status === 'available');
   if (!state || !candidate) return { ok: false, reason: 'not-found' };
   const playerId = text(candidate.playerId);
   const player = takeProspect(state, playerId);

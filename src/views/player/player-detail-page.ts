@@ -5,6 +5,7 @@
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import type { Player } from '../../base/types/player';
+import type { ScoutingReport } from '../../base/types/scouting';
 import { loadView } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { decidePlayerKnowledge, formatRatingDisplay, type PlayerKnowledge } from '../../career/player-detail/knowledge';
@@ -25,7 +26,7 @@ import type { Club } from '../../base/types/club';
 
 export interface RenderOptions {
   forceFullScout: boolean;
-  scoutingReport: Record<string, unknown> | null;
+  scoutingReport: ScoutingReport | null;
   retired: boolean;
 }
 

@@ -5,7 +5,7 @@ import { formatPercent } from '../../i18n/format';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toNumber, toText } from '../../base/utils';
-import type { ScoutingEntry } from '../../base/types/scouting';
+import type { ScoutingAssignment, ScoutingOrder, ScoutingOrderConfig } from '../../base/types/scouting';
 import { ensureScoutingState } from '../../career/scouting/state';
 import { getMaxOrdersForClub } from '../../career/scouting/club-inputs';
 import { DEFAULT_ORDER_NAME, getScoutingOrders, resolveScoutingPlayer } from '../../career/scouting/lists';
@@ -18,7 +18,7 @@ import { hideBrokenFlags, renderCountryFlag, renderCountryInline, renderPosition
 import { positionLabel } from '../squad/list-model';
 
 const OPEN = new Set(['active', 'planned', 'paused']);
-const byIdDesc = (a: ScoutingEntry, b: ScoutingEntry): number => toNumber(b.id) - toNumber(a.id);
+const byIdDesc = (a: { id?: unknown }, b: { id?: unknown }): number => toNumber(b.id) - toNumber(a.id);
 const panelOf = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
 
 function figure(label: string, value: unknown): SafeHtml {
@@ -32,13 +32,13 @@ function emptyState(icon: string, title: string, body: string): SafeHtml {
 const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
 /** The search's own name; one stored without a name of the user's reads as the screen's default name. */
-function orderName(order: ScoutingEntry): string {
+function orderName(order: ScoutingOrder): string {
   const name = toText(order.name).trim();
   return name && name !== DEFAULT_ORDER_NAME ? name : t('scoutingYouth.databaseScout.defaultName', 'Spielersuche');
 }
 
-export function renderScoutingOrderCard(order: ScoutingEntry): SafeHtml {
-  const config = isRecord(order.config) ? order.config : {};
+export function renderScoutingOrderCard(order: ScoutingOrder): SafeHtml {
+  const config: Partial<ScoutingOrderConfig> = isRecord(order.config) ? order.config : {};
   const parts: string[] = [];
   if (isSet(config.nation)) parts.push(translateNationName(config.nation));
   if (Array.isArray(config.positions) && config.positions.length > 0) parts.push(config.positions.map((c) => positionLabel(c)).join(', '));
@@ -59,7 +59,7 @@ export function renderScoutingOrderCard(order: ScoutingEntry): SafeHtml {
   </article>`;
 }
 
-export function renderAssignmentCard(a: ScoutingEntry): SafeHtml {
+export function renderAssignmentCard(a: ScoutingAssignment): SafeHtml {
   const status = toText(a.status);
   const durationDays = toNumber(a.durationDays);
   const progressDays = toNumber(a.progressDays);

@@ -4,7 +4,7 @@
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toNumber, toText } from '../../base/utils';
-import type { ScoutingEntry } from '../../base/types/scouting';
+import type { YouthCoach } from '../../base/types/scouting';
 import { compareDisplayNames } from '../../i18n/format';
 import { getYouthCoachCandidates, hireYouthCoach } from '../../career/youth/coaches';
 import { familyLabel, formatEuroCompact, PHILOSOPHY_LABELS, syText as t, translateNationName, YOUTH_TEAM_LABELS } from './scouting-helpers';
@@ -13,17 +13,17 @@ import { closeScoutingModal, openScoutingModal } from './scouting-modal-frame';
 import { renderAllScoutingTabs } from './scouting-tabs';
 
 const num = (v: unknown): number => toNumber(v) || 0;
-const marketId = (c: ScoutingEntry): string => toText(c.marketCandidateId) || toText(c.id);
-const isEmployed = (c: ScoutingEntry): boolean => toText(c.employedTeamKey) !== '';
+const marketId = (c: YouthCoach): string => toText(c.marketCandidateId) || toText(c.id);
+const isEmployed = (c: YouthCoach): boolean => toText(c.employedTeamKey) !== '';
 
 export interface CoachFilter { nation: string; minDevelopment: number; search: string; sort: string }
 
 /** The candidates the filter keeps, in the chosen order. */
-export function filterCoachCandidates(candidates: readonly ScoutingEntry[], f: CoachFilter): ScoutingEntry[] {
+export function filterCoachCandidates(candidates: readonly YouthCoach[], f: CoachFilter): YouthCoach[] {
   const search = f.search.trim().toLowerCase();
   const kept = candidates.filter((c) => (f.nation === 'all' || toText(c.nation) === f.nation) && num(c.development) >= f.minDevelopment
     && (search === '' || `${toText(c.name)} ${toText(c.nation)}`.toLowerCase().includes(search)));
-  const order: Record<string, (a: ScoutingEntry, b: ScoutingEntry) => number> = {
+  const order: Record<string, (a: YouthCoach, b: YouthCoach) => number> = {
     quality: (a, b) => num(b.quality) - num(a.quality),
     youngsters: (a, b) => num(b.workingWithYoungsters) - num(a.workingWithYoungsters),
     wage: (a, b) => num(a.annualWage) - num(b.annualWage),

@@ -3,7 +3,7 @@
 
 import { DataStore } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
-import type { ScoutingEntry } from '../../base/types/scouting';
+import type { ScoutingReport } from '../../base/types/scouting';
 import { translateWithFallback } from '../../i18n/fallback';
 import { formatCompactMoney, formatGameDate, formatNumber } from '../../i18n/format';
 import type { TranslateParams } from '../../i18n/dictionary';
@@ -186,7 +186,7 @@ export function formatScoutingDate(value: unknown): string {
   return formatGameDate(raw) || raw;
 }
 
-export function getScoutingEntryKey(entry: { report?: ScoutingEntry | null; player?: unknown }): string {
+export function getScoutingEntryKey(entry: { report?: ScoutingReport | null; player?: unknown }): string {
   const reportId = entry.report ? toText(entry.report.id) : '';
   if (reportId !== '') return `report:${reportId}`;
   return `player:${isRecord(entry.player) ? toText(entry.player.id) : ''}`;
@@ -197,7 +197,7 @@ export function getScoutingToday(): Date {
 }
 
 /** Whole days since the report was last written; null without a date. */
-export function getReportAgeDays(report: ScoutingEntry | null | undefined): number | null {
+export function getReportAgeDays(report: ScoutingReport | null | undefined): number | null {
   if (!report) return null;
   const day = toText(report.updatedOn) || toText(report.createdOn);
   if (day === '' || Number.isNaN(new Date(day).getTime())) return null;
@@ -227,7 +227,7 @@ export function averageTalentStars(players: readonly unknown[]): number | null {
 export interface TalentRange { min: number; max: number }
 
 /** The stars a report lets the user believe: the known talent widened by the report's uncertainty. */
-export function estimateTalentRange(report: ScoutingEntry | null | undefined, player: unknown): TalentRange | null {
+export function estimateTalentRange(report: ScoutingReport | null | undefined, player: unknown): TalentRange | null {
   const c = report && isNum(report.confidence) ? Math.min(100, Math.max(0, report.confidence)) : 0;
   const snapshot = report && isRecord(report.snapshot) ? report.snapshot : null;
   let centre = roundTalentToHalfStar(snapshot?.talent) ?? roundTalentToHalfStar(isRecord(player) ? player.talent : null);

@@ -3,7 +3,7 @@
 
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toText } from '../../base/utils';
-import type { ScoutingEntry } from '../../base/types/scouting';
+import type { ScoutingReport } from '../../base/types/scouting';
 import { scheduler } from '../../platform/scheduler';
 import { DataStore } from '../../base/state';
 import { getNationFlagSrc } from '../../world/database/nations';
@@ -21,7 +21,7 @@ export function renderTalentStars(range: TalentRange | null, showRange = false):
   return html`<span class="scy-talent-estimate" title="${label}" aria-label="${label}"><span class="scy-talent-stars" aria-hidden="true" style="${`--talent-min:${minPercent}%;--talent-max:${maxPercent}%`}">★★★★★</span>${showRange ? html`<small class="scy-talent-range">${label}</small>` : ''}</span>`;
 }
 
-export function renderTalentEstimateStars(report: ScoutingEntry | null | undefined, player: unknown, options: { showRange?: boolean } = {}): SafeHtml {
+export function renderTalentEstimateStars(report: ScoutingReport | null | undefined, player: unknown, options: { showRange?: boolean } = {}): SafeHtml {
   return renderTalentStars(estimateTalentRange(report, player), options.showRange === true);
 }
 

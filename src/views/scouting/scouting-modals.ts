@@ -4,6 +4,7 @@
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { isRecord, toNumber, toText } from '../../base/utils';
+import type { ScoutingOrderConfig } from '../../base/types/scouting';
 import { formatMoney, formatPercent } from '../../i18n/format';
 import { getScoutingYouthConstants } from '../../career/scouting/state';
 import { createScoutingOrder, getScoutingOrders, updateScoutingOrder } from '../../career/scouting/lists';
@@ -81,7 +82,7 @@ function footer(primaryId: string, label: string): SafeHtml {
 
 export function openScoutingOrderModal(orderId?: unknown): void {
   const order = orderId === undefined || orderId === null || orderId === '' ? null : getScoutingOrders(DataStore).find((o) => toText(o.id) === toText(orderId)) ?? null;
-  const config = order && isRecord(order.config) ? order.config : {};
+  const config: Partial<ScoutingOrderConfig> = order && isRecord(order.config) ? order.config : {};
   const positions = Array.isArray(config.positions) ? config.positions.map((c) => toText(c)) : [];
   const body = html`<form id="scyDatabaseOrderForm" class="scy-form" novalidate>
     ${field(t('scoutingYouth.databaseScout.name', 'Name der Suche'), html`<input class="scy-input" type="text" name="name" maxlength="80" required dir="auto" value="${toText(config.name) || toText(order?.name)}" placeholder="${t('scoutingYouth.databaseScout.namePlaceholder', 'z. B. Junge Innenverteidiger')}">`)}

@@ -2,6 +2,7 @@
 // the page shows ranges instead of exact values, and its back button returns here.
 
 import { toText } from '../../base/utils';
+import type { ScoutingReport } from '../../base/types/scouting';
 import { DataStore } from '../../base/state';
 import { loadView } from '../../shell/navigation';
 import { ensureScoutingState } from '../../career/scouting/state';
@@ -10,7 +11,7 @@ import { syText } from './scouting-helpers';
 import { showScoutingToast } from './scouting-markup';
 import { viewState } from '../view-state';
 
-const reportDay = (r: Record<string, unknown>): string => toText(r.updatedOn) || toText(r.createdOn);
+const reportDay = (r: ScoutingReport): string => toText(r.updatedOn) || toText(r.createdOn);
 
 export function openScoutingPlayerDetail(playerId: unknown): void {
   const id = toText(playerId);
@@ -19,7 +20,7 @@ export function openScoutingPlayerDetail(playerId: unknown): void {
     showScoutingToast(syText('scoutingYouth.error.player-not-found', 'Der Spieler wurde nicht gefunden.'), 'error');
     return;
   }
-  let latest: Record<string, unknown> | null = null;
+  let latest: ScoutingReport | null = null;
   for (const report of ensureScoutingState(DataStore)?.reports ?? []) {
     if (toText(report.playerId) !== id) continue;
     if (!latest || reportDay(report) > reportDay(latest)) latest = report;

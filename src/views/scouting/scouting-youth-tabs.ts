@@ -6,7 +6,7 @@ import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toNumber, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import type { ScoutingEntry } from '../../base/types/scouting';
+import type { AcademyCandidate, AcademyLocation, ScoutingReport } from '../../base/types/scouting';
 import { ensureScoutingState, getScoutingYouthConstants } from '../../career/scouting/state';
 import { getYouthDevelopmentSummary, getYouthOverview, type YouthOverviewEntry } from '../../career/youth/overview';
 import { getAcademyCapacityInfo, getAcademyLocations } from '../../career/youth/academies';
@@ -127,7 +127,7 @@ export function renderYouthCoachesTab(): void {
   hideBrokenFlags(panel);
 }
 
-export function renderAcademyLocationCard(a: ScoutingEntry): SafeHtml {
+export function renderAcademyLocationCard(a: AcademyLocation): SafeHtml {
   const status = toText(a.status);
   const active = status === 'active';
   const progress = active ? 100 : (toNumber(a.progressDays) / Math.max(1, toNumber(a.buildDays))) * 100;
@@ -146,7 +146,7 @@ export function renderAcademyLocationCard(a: ScoutingEntry): SafeHtml {
   </article>`;
 }
 
-export function renderAcademyCandidateCard(candidate: ScoutingEntry, state: { reports?: ScoutingEntry[] } | null): SafeHtml {
+export function renderAcademyCandidateCard(candidate: AcademyCandidate, state: { reports?: ScoutingReport[] } | null): SafeHtml {
   const player = resolveScoutingPlayer(candidate.playerId, DataStore);
   if (!player) return html``;
   const p = player;
