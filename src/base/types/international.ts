@@ -12,6 +12,8 @@ export type InternationalFixture = Fixture & {
   group?: number;
   /** A knockout tie played over one match instead of two legs. */
   singleLegKnockout?: boolean;
+  /** The year of the Club World Cup a fixture of it belongs to. */
+  tournamentYear?: number;
 };
 
 /** A cup's main stage as scheduled: its matchdays and fixtures, and the pots or groups it was drawn in. */

@@ -3,7 +3,7 @@
 // of the profile a running career uses.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import type { ManagerProfile } from '../../base/types/store';
 import { translateWithFallback } from '../../i18n/fallback';
 import { ambientRandom, now, readAppFile, storage } from '../../platform/index';
@@ -48,8 +48,11 @@ export function isAcceptedOwnImage(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_OWN_IMAGE_CHARS && OWN_IMAGE.test(value);
 }
 
+/** A record's fields as the device or the editor hands them in, before they are checked. */
+type Unchecked<T> = { [K in keyof T]?: unknown };
+
 export function normalizeManagerAppearance(raw: unknown): ManagerAppearance {
-  const a: UnknownRecord = isRecord(raw) ? raw : {};
+  const a: Unchecked<ManagerAppearance> = isRecord(raw) ? raw : {};
   const type = text(a.type) || 'placeholder';
   if (type === 'custom' && isAcceptedOwnImage(a.customImageDataUrl)) {
     return { type: 'custom', regionId: 'own-image', sex: null, portraitId: null, customImageDataUrl: a.customImageDataUrl, usePlaceholder: false };
@@ -81,7 +84,7 @@ function normalizeAge(value: unknown): number | null {
 }
 
 export function normalizeManagerProfile(raw: unknown): NormalizedManagerProfile {
-  const p: UnknownRecord = isRecord(raw) ? raw : {};
+  const p: Unchecked<NormalizedManagerProfile> = isRecord(raw) ? raw : {};
   return {
     id: text(p.id) || createManagerProfileId(), firstName: text(p.firstName), lastName: text(p.lastName), age: normalizeAge(p.age),
     nation: text(p.nation) || DEFAULT_NATIONS[0], reputation: normalizeProfileReputation(p.reputation), isActive: p.isActive === true,
@@ -122,19 +125,21 @@ export function saveManagerProfiles(list: unknown, store: DataStoreRecord): { ok
 }
 
 export function managerProfileFullName(profile: unknown): string {
-  const p: UnknownRecord = isRecord(profile) ? profile : {};
+  const p: ManagerProfile = isRecord(profile) ? profile : {};
   return [text(p.firstName), text(p.lastName)].filter(Boolean).join(' ');
 }
 
 /** The profile a running career uses: the store's active one, else the career's copy, else the stored active or first one. */
-export function findManagerProfileInUse(store: DataStoreRecord): UnknownRecord | null {
-  const loose: UnknownRecord = store;
-  for (const p of [store.activeManagerProfile, loose.managerProfile, store.career?.managerProfile]) if (isRecord(p)) return p;
+export function findManagerProfileInUse(store: DataStoreRecord): ManagerProfile | null {
+  // Older stores kept the profile on the store itself; nothing writes it there now.
+  const older = 'managerProfile' in store ? store.managerProfile : undefined;
+  for (const p of [store.activeManagerProfile, older, store.career?.managerProfile]) if (isRecord(p)) return p;
   try {
     const raw = storage().getItem(MANAGER_PROFILES_KEY);
     const list: unknown = raw ? JSON.parse(raw) : null;
     if (!Array.isArray(list)) return null;
-    return (list.find((p) => isRecord(p) && p.isActive === true) ?? list.find(isRecord) ?? null) as UnknownRecord | null;
+    const found: unknown = list.find((p) => isRecord(p) && p.isActive === true) ?? list.find(isRecord);
+    return isRecord(found) ? found : null;
   } catch {
     return null;
   }

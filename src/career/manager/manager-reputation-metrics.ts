@@ -14,6 +14,7 @@ import {
 import { computeExpectedTablePosition } from './board-expectations';
 import { fixtureAwayId, fixtureHomeId, type ResultFixture } from './competition-results';
 import { now } from '../../platform/index';
+import { registerCareerReset } from '../../base/career-reset';
 
 const text = (v: unknown): string => toText(v).trim();
 const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
@@ -127,18 +128,66 @@ function outcomeFor(f: ReputationFixture, clubId: string): 'won' | 'lost' | 'dra
   return bare(winner) === bare(clubId) ? 'won' : 'lost';
 }
 
-export function liveCupFigures(store: DataStoreRecord, clubId: string): { played: number; won: number; titles: ReputationTitle[] } {
+/** The manager's cup matches of the running season: played, won, and the titles the finals won. */
+export interface LiveCupFigures { played: number; won: number; titles: ReputationTitle[] }
+
+type CupSource = readonly [type: string, list: readonly unknown[]];
+
+/** The list of a source that has none: one array, so that a scan's lists compare by identity. */
+const NO_FIXTURES: readonly unknown[] = Object.freeze([]);
+
+function cupSources(store: DataStoreRecord): CupSource[] {
   const career = store.career;
-  const window = seasonWindowOf(career?.currentDate);
-  const sources: [string, unknown[]][] = [];
+  const sources: CupSource[] = [];
   const intl = recOf(career?.international);
   const cups = recOf(career?.nationalCups);
-  sources.push(['international', Array.isArray(intl.fixtures) ? intl.fixtures : []]);
-  sources.push(['nationalCup', Array.isArray(cups.fixtures) ? cups.fixtures : []]);
+  sources.push(['international', Array.isArray(intl.fixtures) ? intl.fixtures : NO_FIXTURES]);
+  sources.push(['nationalCup', Array.isArray(cups.fixtures) ? cups.fixtures : NO_FIXTURES]);
   for (const cup of Object.values(recOf(cups.cups ?? cups.cupsByNation ?? cups.byNation))) {
     const c = recOf(cup);
-    sources.push(['nationalCup', Array.isArray(c.fixtures) ? c.fixtures : Array.isArray(c.matches) ? c.matches : []]);
+    sources.push(['nationalCup', Array.isArray(c.fixtures) ? c.fixtures : Array.isArray(c.matches) ? c.matches : NO_FIXTURES]);
   }
+  return sources;
+}
+
+/**
+ * What the last scan of the cup fixtures was made of: the manager's club, the season, the lists
+ * read and how many of their fixtures were played. A cup fixture counts once it is played, so
+ * while none of these moved the figures are those of the last scan, and the daily check reads one
+ * flag a fixture instead of scanning them all.
+ */
+interface CupScan { clubId: string; endYear: number; leagueName: string; lists: (readonly unknown[])[]; lengths: number[]; played: number; figures: LiveCupFigures }
+
+let lastCupScan: CupScan | null = null;
+registerCareerReset('manager-reputation-cups', () => { lastCupScan = null; });
+
+function countPlayed(sources: CupSource[]): number {
+  let played = 0;
+  for (const [, list] of sources) for (const f of list) if (isRecord(f) && f.played === true) played += 1;
+  return played;
+}
+
+function sameScan(scan: CupScan | null, clubId: string, endYear: number, leagueName: string, sources: CupSource[], played: number): scan is CupScan {
+  if (!scan || scan.clubId !== clubId || scan.endYear !== endYear || scan.leagueName !== leagueName || scan.played !== played) return false;
+  if (scan.lists.length !== sources.length) return false;
+  return sources.every(([, list], i) => scan.lists[i] === list && scan.lengths[i] === list.length);
+}
+
+const copyFigures = (f: LiveCupFigures): LiveCupFigures => ({ played: f.played, won: f.won, titles: f.titles.map((t) => ({ ...t })) });
+
+export function liveCupFigures(store: DataStoreRecord, clubId: string): LiveCupFigures {
+  const career = store.career;
+  const window = seasonWindowOf(career?.currentDate);
+  const leagueName = text(career?.leagueName);
+  const sources = cupSources(store);
+  const playedCount = countPlayed(sources);
+  if (sameScan(lastCupScan, clubId, window.endYear, leagueName, sources, playedCount)) return copyFigures(lastCupScan.figures);
+  const figures = scanCupFixtures(sources, clubId, window, leagueName);
+  lastCupScan = { clubId, endYear: window.endYear, leagueName, lists: sources.map(([, list]) => list), lengths: sources.map(([, list]) => list.length), played: playedCount, figures };
+  return copyFigures(figures);
+}
+
+function scanCupFixtures(sources: CupSource[], clubId: string, window: { start: Date; end: Date; endYear: number }, leagueName: string): LiveCupFigures {
   const seen = new Set<string>();
   const titles = new Map<string, ReputationTitle>();
   let played = 0;
@@ -146,10 +195,11 @@ export function liveCupFigures(store: DataStoreRecord, clubId: string): { played
   for (const [type, list] of sources) {
     for (const raw of list) {
       const f = recOf(raw);
-      const d = toDate(f.date);
-      if (d && (d < window.start || d > window.end)) continue;
+      // The club's played matches first: the date is read of those only.
       const outcome = outcomeFor(f, clubId);
       if (!outcome) continue;
+      const d = toDate(f.date);
+      if (d && (d < window.start || d > window.end)) continue;
       const key = text(f.id) || [type, type, f.competition, toText(d?.toISOString()), fixtureHomeId(f), fixtureAwayId(f), f.stage].map(toText).join('|');
       if (seen.has(key)) continue;
       seen.add(key);
@@ -162,7 +212,7 @@ export function liveCupFigures(store: DataStoreRecord, clubId: string): { played
       const hay = `${compKey} ${compName}`.toLowerCase();
       const priority = toNumber(f.priority ?? f.competitionPriority);
       const title: ReputationTitle = {
-        clubId, leagueName: text(career?.leagueName), seasonYear: window.endYear, competitionKey: compKey, competitionName: compName, competitionType: type,
+        clubId, leagueName, seasonYear: window.endYear, competitionKey: compKey, competitionName: compName, competitionType: type,
         priority: Number.isFinite(priority) && (f.priority ?? f.competitionPriority) !== undefined ? priority : type === 'international' ? (ELITE_FIXTURE.test(hay) ? 100 : 86) : 62,
         live: true,
       };

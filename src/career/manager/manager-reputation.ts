@@ -4,8 +4,9 @@
 // back into the career and every copy of the manager's profile.
 
 import type { DataStoreRecord } from '../../base/state';
+import type { ManagerProfile } from '../../base/types/store';
 import { markCareerSectionDirty } from '../../base/save-dirty';
-import { clamp, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toText } from '../../base/utils';
 import { now, storage } from '../../platform/index';
 import { getLiveTableRow } from './career-center-services';
 import { findManagerProfileInUse, MANAGER_PROFILES_KEY } from './manager-profiles';
@@ -85,7 +86,7 @@ function globalStage(m: ReputationMetrics, store: DataStoreRecord, reason: strin
     career.managerGlobalProgressBaseline = stored;
     markCareerSectionDirty(career, 'career', 'managerReputation:globalBaseline');
   }
-  const base = (stored ? (isRecord(stored.metrics) ? stored.metrics : stored) : current) as UnknownRecord;
+  const base: Partial<Record<FigureKey, unknown>> = stored ? (isRecord(stored.metrics) ? stored.metrics : stored) : current;
   const gain = (k: FigureKey) => Math.max(0, current[k] - (Number(base[k]) || 0));
   return {
     played: 155 + gain('played'), won: 78 + gain('won'), trophies: 5 + gain('trophies'), internationalTitles: 1 + gain('internationalTitles'),
@@ -139,7 +140,7 @@ export function progressPercent(current: ReputationStep, next: ReputationStep, d
 
 // ---------------------------------------------------------------- storing
 
-function profileIdentity(p: UnknownRecord): string {
+function profileIdentity(p: ManagerProfile): string {
   return text(p.id) || text(p.managerId) || text(p.profileId) || `${text(p.firstName)}|${text(p.lastName)}`.replace(/^\||\|$/g, '').toLowerCase();
 }
 
@@ -150,14 +151,14 @@ export function storeManagerReputation(step: unknown, promotedFrom: unknown, sto
   const inUse = findManagerProfileInUse(store);
   const previous = normalizeReputationStep(inUse?.reputation ?? career?.managerReputation);
   let changed = false;
-  const put = (r: UnknownRecord | null | undefined, field: string) => { if (r && r[field] !== next) { r[field] = next; changed = true; } };
-  if (career) put(career as UnknownRecord, 'managerReputation');
-  put(isRecord(career?.managerProfile) ? career.managerProfile : null, 'reputation');
-  put(store.activeManagerProfile, 'reputation');
-  put(inUse, 'reputation');
+  const put = (r: ManagerProfile | null | undefined) => { if (r && r.reputation !== next) { r.reputation = next; changed = true; } };
+  if (career && career.managerReputation !== next) { career.managerReputation = next; changed = true; }
+  put(isRecord(career?.managerProfile) ? career.managerProfile : null);
+  put(store.activeManagerProfile);
+  put(inUse);
   const identity = inUse ? profileIdentity(inUse) : '';
-  const matches = (p: UnknownRecord) => (identity ? profileIdentity(p) === identity : p.isActive === true);
-  for (const p of store.managerProfiles ?? []) if (isRecord(p) && matches(p)) put(p, 'reputation');
+  const matches = (p: ManagerProfile) => (identity ? profileIdentity(p) === identity : p.isActive === true);
+  for (const p of store.managerProfiles ?? []) if (isRecord(p) && matches(p)) put(p);
   try {
     const raw = storage().getItem(MANAGER_PROFILES_KEY);
     const list: unknown = raw ? JSON.parse(raw) : null;

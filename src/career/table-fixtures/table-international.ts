@@ -10,7 +10,8 @@ import { recsOf, asRec, getTableTeamName, numberOf, teamIdKey, text, translateNa
 import { sortStandings } from './table-rows';
 import { formatCoefficient } from '../../competitions/continental/coefficient-core';
 import type { TableRowCounts } from '../../base/types/fixture';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { ContinentalCompetition, InternationalFixture, InternationalState } from '../../base/types/international';
+import { isRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 
 const FIXED_NAMES = new Map<string, string>([
@@ -38,8 +39,9 @@ export function getInternationalCompetitionName(code: unknown, store: DataStoreR
   return text(def?.displayName) || text(def?.name) || FIXED_NAMES.get(upper) || c;
 }
 
-function internationalRecord(store: DataStoreRecord): UnknownRecord {
-  return asRec(store.career?.international);
+function internationalRecord(store: DataStoreRecord): InternationalState {
+  const intl = store.career?.international;
+  return isRecord(intl) ? intl : {};
 }
 
 /** The club's continental competitions, in the fixed confederation order, then by name. */
@@ -66,6 +68,14 @@ export function getClubInternationalCompetitions(clubId: unknown, store: DataSto
   return [...codes].sort((a, b) => rank(a) - rank(b) || compare(getInternationalCompetitionName(a, store), getInternationalCompetitionName(b, store)));
 }
 
+/** A stored standings row of a continental cup or a Club World Cup group, under both spellings of its counts. */
+export interface IntlStandingRow {
+  teamId?: unknown; clubId?: unknown; teamName?: unknown; clubName?: unknown;
+  played?: unknown; won?: unknown; drawn?: unknown; lost?: unknown;
+  goalsFor?: unknown; gf?: unknown; goalsAgainst?: unknown; ga?: unknown; goalDifference?: unknown; gd?: unknown;
+  points?: unknown; rank?: unknown;
+}
+
 export interface IntlTableRow extends TableRowCounts {
   name: string;
   zone: string;
@@ -86,7 +96,7 @@ function noTableYet(): string {
   return translateTableText('explore.international.noTableYet', 'No table available yet');
 }
 
-function zeroRow(id: string, extra: UnknownRecord = {}): UnknownRecord {
+function zeroRow(id: string, extra: IntlStandingRow = {}): IntlStandingRow {
   return { teamId: id, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0, ...extra };
 }
 
@@ -109,7 +119,7 @@ export function buildInternationalLegend(code: string, options: { grouped?: bool
 }
 
 /** Points, goal difference, goals for; rows equal in all three keep the competition's order. */
-export function buildInternationalTableRows(rows: readonly UnknownRecord[], code: string, options: { grouped?: boolean; groupAdvance?: number } = {}, store: DataStoreRecord): IntlTableRow[] {
+export function buildInternationalTableRows(rows: readonly IntlStandingRow[], code: string, options: { grouped?: boolean; groupAdvance?: number } = {}, store: DataStoreRecord): IntlTableRow[] {
   const clubs = new Map(recsOf(store.clubs).map((c) => [text(c?.id), c]));
   const managed = text(store.career?.clubId);
   const z = getInternationalZoneClasses(code, store);
@@ -137,17 +147,17 @@ export function buildInternationalTableRows(rows: readonly UnknownRecord[], code
   });
 }
 
-export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord): { year: number; groupId: string; rows: UnknownRecord[] } | null {
+export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord): { year: number; groupId: string; rows: IntlStandingRow[] } | null {
   const id = teamIdKey(clubId);
   const intl = internationalRecord(store);
   const today = new Date(store.career?.currentDate ? String(store.career.currentDate) : now()).getTime();
-  const own = (Array.isArray(intl.fixtures) ? intl.fixtures : []).filter((f: UnknownRecord) => isRecord(f) && text(f.competition).toUpperCase() === 'CWC'
+  const own = (Array.isArray(intl.fixtures) ? intl.fixtures : []).filter((f) => isRecord(f) && text(f.competition).toUpperCase() === 'CWC'
     && (teamIdKey(f.homeTeamId) === id || teamIdKey(f.awayTeamId) === id));
-  const dist = (f: UnknownRecord) => {
+  const dist = (f: InternationalFixture) => {
     const t = f.date ? new Date(String(f.date instanceof Date ? f.date.toISOString() : f.date)).getTime() : NaN;
     return Number.isNaN(t) ? Infinity : Math.abs(t - today);
   };
-  own.sort((a: UnknownRecord, b: UnknownRecord) => Number(a.played === true) - Number(b.played === true) || dist(a) - dist(b) || n0(b.tournamentYear) - n0(a.tournamentYear));
+  own.sort((a, b) => Number(a.played === true) - Number(b.played === true) || dist(a) - dist(b) || n0(b.tournamentYear) - n0(a.tournamentYear));
   const year = numberOf(own[0]?.tournamentYear) ?? services().international.getNextClubWorldCupYear(store);
   if (year === null || year === undefined) return null;
   try {
@@ -161,7 +171,7 @@ export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord): 
     if (!Array.isArray(entries)) continue;
     if (!entries.some((e: unknown) => teamIdKey(isRecord(e) ? e.clubId : e) === id)) continue;
     const stored = asRec(tournament.groupTables)[groupId];
-    const rows: UnknownRecord[] = Array.isArray(stored) && stored.length ? stored
+    const rows: IntlStandingRow[] = Array.isArray(stored) && stored.length ? stored
       : entries.map((e: unknown, i: number) => ({ teamId: text(isRecord(e) ? e.clubId : e), clubName: isRecord(e) ? text(e.clubName) : '', played: 0, won: 0, drawn: 0, lost: 0, gf: 0, ga: 0, gd: 0, points: 0, rank: i + 1 }));
     return { year, groupId, rows };
   }
@@ -187,9 +197,11 @@ export function buildInternationalTab(code: string, store: DataStoreRecord): Int
     };
   }
   const intl = internationalRecord(store);
-  const comp: UnknownRecord = asRec(asRec(intl.competitions)[code]);
+  const comps = isRecord(intl.competitions) ? intl.competitions : null;
+  const found = comps?.[code];
+  const comp: ContinentalCompetition = isRecord(found) ? found : {};
   const leaguePhase = asRec(comp.leaguePhase);
-  const table: UnknownRecord[] = recsOf(leaguePhase.table);
+  const table: IntlStandingRow[] = recsOf(leaguePhase.table);
   const groups: unknown[][] | null = Array.isArray(leaguePhase.groups) ? (leaguePhase.groups as unknown[][]) : null;
   const entrants: string[] = (Array.isArray(comp.groupStageTeamIds) ? comp.groupStageTeamIds : []).map(text);
   const defs = asRec(store.career).internationalCompetitionsDef;

@@ -2,9 +2,9 @@
 // stored table or are computed from its played fixtures; a fixture counts as played
 // by its scores, not by its flag, so a result written without the flag still counts.
 
-import type { LeagueState, TableRowCounts } from '../../base/types/fixture';
-import { asRec, getTableTeamName, numberOf, teamIdKey, text } from './table-display';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { Fixture, TableRowCounts } from '../../base/types/fixture';
+import { getTableTeamName, numberOf, teamIdKey, text, type TeamNameRecord } from './table-display';
+import { isRecord } from '../../base/utils';
 
 export type TableViewMode = 'overall' | 'home' | 'away' | 'form';
 export const TABLE_VIEW_MODES: readonly TableViewMode[] = ['overall', 'home', 'away', 'form'];
@@ -16,6 +16,42 @@ export interface DisplayTableRow extends TableRowCounts {
   teamName: string;
   formResults: FormLetter[];
   [field: string]: unknown;
+}
+
+/** A fixture as the table reads it: older results keep the goals under other names or in a result record. */
+export type TableFixture = Partial<Fixture> & {
+  homeGoals?: number | null;
+  awayGoals?: number | null;
+  result?: { homeGoals?: unknown; awayGoals?: unknown } | null;
+};
+
+/** A matchday: its fixtures, or (older states) a record of its number and fixtures. */
+type TableMatchday = readonly TableFixture[] | { matchday?: number; fixtures?: readonly TableFixture[] };
+
+/** The counts of a stored table row or of one of its view records, under the names stored tables use. */
+interface StoredCounts {
+  played?: unknown; matches?: unknown; games?: unknown;
+  won?: unknown; wins?: unknown; drawn?: unknown; draws?: unknown; lost?: unknown; losses?: unknown;
+  goalsFor?: unknown; gf?: unknown; goals_scored?: unknown; goalsAgainst?: unknown; ga?: unknown; goals_conceded?: unknown;
+  goalDifference?: unknown; gd?: unknown; goalDiff?: unknown; points?: unknown; pts?: unknown;
+  /** The form letters, as a list or a text; `form` and `lastFive` may instead hold the form view's record. */
+  formResults?: unknown; results?: unknown; lastResults?: unknown; lastFive?: unknown; form?: unknown;
+}
+
+/** A stored table row: its team, its counts and the records of its home, away and form views. */
+interface StoredTableRow extends StoredCounts {
+  teamId?: unknown; teamName?: unknown; clubName?: unknown;
+  home?: unknown; homeStats?: unknown; statsHome?: unknown; homeTable?: unknown; homeRecord?: unknown;
+  away?: unknown; awayStats?: unknown; statsAway?: unknown; awayTable?: unknown; awayRecord?: unknown;
+  formStats?: unknown; formTable?: unknown; recentForm?: unknown; formRecord?: unknown;
+}
+
+/** What of a league state its table is read from: the teams, the fixtures by list and by matchday, the stored table. */
+export interface TableLeagueState {
+  teams?: readonly TeamNameRecord[];
+  fixtures?: readonly TableFixture[];
+  matchdays?: readonly TableMatchday[];
+  table?: readonly StoredTableRow[];
 }
 
 export function normalizeTableViewMode(mode: unknown): TableViewMode {
@@ -37,11 +73,11 @@ function scoreOf(...candidates: unknown[]): number | null {
 }
 
 /** Both scores of a fixture, or null when either is missing: the rule for "played". */
-export function readFixtureScores(f: UnknownRecord | null | undefined): { home: number; away: number } | null {
+export function readFixtureScores(f: TableFixture | null | undefined): { home: number; away: number } | null {
   if (!f) return null;
-  const result = asRec(f.result);
-  const home = scoreOf(f.homeScore, f.homeGoals, result.homeGoals);
-  const away = scoreOf(f.awayScore, f.awayGoals, result.awayGoals);
+  const result = isRecord(f.result) ? f.result : null;
+  const home = scoreOf(f.homeScore, f.homeGoals, result?.homeGoals);
+  const away = scoreOf(f.awayScore, f.awayGoals, result?.awayGoals);
   return home === null || away === null ? null : { home, away };
 }
 
@@ -51,7 +87,7 @@ function dayPart(date: unknown): string {
   return Number.isNaN(d.getTime()) ? '' : d.toISOString().slice(0, 10);
 }
 
-function fixtureCollectKey(f: UnknownRecord): string | null {
+function fixtureCollectKey(f: TableFixture): string | null {
   const home = teamIdKey(f.homeTeamId);
   const away = teamIdKey(f.awayTeamId);
   if (!home || !away) return null;
@@ -60,20 +96,20 @@ function fixtureCollectKey(f: UnknownRecord): string | null {
 }
 
 /** The state's distinct fixtures from its flat list and its matchdays; a played copy wins. */
-export function collectLeagueFixtures(state: Partial<LeagueState> | UnknownRecord | null | undefined): UnknownRecord[] {
-  const byKey = new Map<string, UnknownRecord>();
-  const take = (f: UnknownRecord) => {
+export function collectLeagueFixtures(state: TableLeagueState | null | undefined): TableFixture[] {
+  const byKey = new Map<string, TableFixture>();
+  const take = (f: TableFixture) => {
     const key = fixtureCollectKey(f);
     if (key === null) return;
     const held = byKey.get(key);
     if (!held || (!readFixtureScores(held) && readFixtureScores(f))) byKey.set(key, f);
   };
-  const s = (state ?? {}) as UnknownRecord;
+  const s: TableLeagueState = state ?? {};
   for (const f of Array.isArray(s.fixtures) ? s.fixtures : []) if (isRecord(f)) take(f);
-  const days: unknown[] = Array.isArray(s.matchdays) ? s.matchdays : [];
+  const days: readonly TableMatchday[] = Array.isArray(s.matchdays) ? s.matchdays : [];
   days.forEach((day, index) => {
-    const list: unknown[] = Array.isArray(day) ? day : isRecord(day) && Array.isArray(day.fixtures) ? day.fixtures : [];
-    const dayNumber = isRecord(day) && day.matchday !== undefined ? day.matchday : index + 1;
+    const list: readonly TableFixture[] = isDayList(day) ? day : isRecord(day) && Array.isArray(day.fixtures) ? day.fixtures : [];
+    const dayNumber = !isDayList(day) && isRecord(day) && day.matchday !== undefined ? day.matchday : index + 1;
     for (const f of list) {
       if (!isRecord(f)) continue;
       take(f.matchday !== undefined ? f : { ...f, matchday: dayNumber });
@@ -82,9 +118,11 @@ export function collectLeagueFixtures(state: Partial<LeagueState> | UnknownRecor
   return [...byKey.values()];
 }
 
+const isDayList = (day: TableMatchday): day is readonly TableFixture[] => Array.isArray(day);
+
 interface PlayedFixture { homeKey: string; awayKey: string; time: number; home: number; away: number }
 
-function playedFixtures(state: UnknownRecord | null | undefined): PlayedFixture[] {
+function playedFixtures(state: TableLeagueState | null | undefined): PlayedFixture[] {
   const out: PlayedFixture[] = [];
   for (const f of collectLeagueFixtures(state)) {
     const scores = readFixtureScores(f);
@@ -96,7 +134,7 @@ function playedFixtures(state: UnknownRecord | null | undefined): PlayedFixture[
   return out.sort((a, b) => a.time - b.time);
 }
 
-export function hasPlayedLeagueFixture(state: UnknownRecord | null | undefined): boolean {
+export function hasPlayedLeagueFixture(state: TableLeagueState | null | undefined): boolean {
   return collectLeagueFixtures(state).some((f) => readFixtureScores(f) !== null);
 }
 
@@ -136,16 +174,16 @@ export function sortLeagueTableRows<T extends StandingsRow & { teamName?: unknow
   return sortStandings(rows, (r) => text(r.teamName));
 }
 
-function tableTeams(state: UnknownRecord, clubs: ReadonlyMap<string, UnknownRecord>): UnknownRecord[] {
-  if (Array.isArray(state.teams) && state.teams.length) return state.teams as UnknownRecord[];
-  return (Array.isArray(state.table) ? state.table : []).map((row: UnknownRecord) => {
+function tableTeams(state: TableLeagueState, clubs: ReadonlyMap<string, TeamNameRecord>): readonly TeamNameRecord[] {
+  if (Array.isArray(state.teams) && state.teams.length) return state.teams;
+  return (Array.isArray(state.table) ? state.table : []).map((row: StoredTableRow | null | undefined): TeamNameRecord => {
     const id = text(row?.teamId);
     return clubs.get(id) ?? { id, name: text(row?.teamName ?? row?.clubName) || id };
   });
 }
 
 /** The table of one view computed from the played fixtures, in table order. */
-export function computeLeagueTableFromFixtures(state: UnknownRecord | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, mode: TableViewMode): DisplayTableRow[] {
+export function computeLeagueTableFromFixtures(state: TableLeagueState | null | undefined, clubs: ReadonlyMap<string, TeamNameRecord>, mode: TableViewMode): DisplayTableRow[] {
   if (!state) return [];
   const rows: DisplayTableRow[] = [];
   const byAlias = new Map<string, DisplayTableRow>();
@@ -181,13 +219,13 @@ export function computeLeagueTableFromFixtures(state: UnknownRecord | null | und
   return sortLeagueTableRows(rows);
 }
 
-const SUB_RECORDS: Record<Exclude<TableViewMode, 'overall'>, readonly string[]> = {
+const SUB_RECORDS: Record<Exclude<TableViewMode, 'overall'>, readonly (keyof StoredTableRow)[]> = {
   home: ['home', 'homeStats', 'statsHome', 'homeTable', 'homeRecord'],
   away: ['away', 'awayStats', 'statsAway', 'awayTable', 'awayRecord'],
   form: ['form', 'formStats', 'formTable', 'lastFive', 'recentForm', 'formRecord'],
 };
 
-function firstNumber(rec: UnknownRecord, fields: readonly string[]): number | null {
+function firstNumber(rec: StoredCounts, fields: readonly (keyof StoredCounts)[]): number | null {
   for (const f of fields) {
     const v = rec[f];
     if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -197,10 +235,10 @@ function firstNumber(rec: UnknownRecord, fields: readonly string[]): number | nu
 
 const LETTER_MAP: Record<string, FormLetter> = { W: 'W', D: 'D', L: 'L', S: 'W', U: 'D', N: 'L' };
 
-export function readFormLetters(row: UnknownRecord | null | undefined, sub: UnknownRecord | null | undefined): FormLetter[] {
+export function readFormLetters(row: StoredCounts | null | undefined, sub: StoredCounts | null | undefined): FormLetter[] {
   const sources: unknown[] = [];
-  for (const f of ['formResults', 'results', 'lastResults', 'lastFive', 'form']) sources.push(sub?.[f]);
-  for (const f of ['formResults', 'lastResults', 'lastFive', 'form']) sources.push(row?.[f]);
+  for (const f of ['formResults', 'results', 'lastResults', 'lastFive', 'form'] as const) sources.push(sub?.[f]);
+  for (const f of ['formResults', 'lastResults', 'lastFive', 'form'] as const) sources.push(row?.[f]);
   for (const s of sources) {
     let list: unknown[] | null = null;
     if (Array.isArray(s) && s.length) list = s;
@@ -213,17 +251,17 @@ export function readFormLetters(row: UnknownRecord | null | undefined, sub: Unkn
 }
 
 /** The stored table's rows for one view, unsorted; a view without its sub-record counts zeros. */
-export function readStoredTableRows(state: UnknownRecord | null | undefined, mode: TableViewMode): DisplayTableRow[] {
-  const table: unknown[] = Array.isArray(state?.table) ? state.table : [];
+export function readStoredTableRows(state: TableLeagueState | null | undefined, mode: TableViewMode): DisplayTableRow[] {
+  const table: readonly StoredTableRow[] = Array.isArray(state?.table) ? state.table : [];
   const out: DisplayTableRow[] = [];
   for (const raw of table) {
     if (!isRecord(raw)) continue;
-    let sub: UnknownRecord | null = raw;
+    let sub: StoredCounts | null = raw;
     if (mode !== 'overall') {
       sub = null;
-      for (const f of SUB_RECORDS[mode]) if (isRecord(raw[f])) { sub = raw[f]; break; }
+      for (const f of SUB_RECORDS[mode]) { const v = raw[f]; if (isRecord(v)) { sub = v; break; } }
     }
-    const s = sub ?? {};
+    const s: StoredCounts = sub ?? {};
     const goalsFor = firstNumber(s, ['goalsFor', 'gf', 'goals_scored']) ?? 0;
     const goalsAgainst = firstNumber(s, ['goalsAgainst', 'ga', 'goals_conceded']) ?? 0;
     const formResults = mode === 'form'
@@ -248,7 +286,7 @@ export function readStoredTableRows(state: UnknownRecord | null | undefined, mod
 }
 
 /** The rows a view shows: stored or computed, by which of the two carries the season. */
-export function chooseLeagueRows(state: UnknownRecord | null | undefined, clubs: ReadonlyMap<string, UnknownRecord>, mode: TableViewMode): DisplayTableRow[] {
+export function chooseLeagueRows(state: TableLeagueState | null | undefined, clubs: ReadonlyMap<string, TeamNameRecord>, mode: TableViewMode): DisplayTableRow[] {
   if (!state) return [];
   if (mode === 'overall') {
     const stored = Array.isArray(state.table) && state.table.length ? readStoredTableRows(state, mode) : [];
