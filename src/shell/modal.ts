@@ -32,7 +32,9 @@ export interface ModalLook {
   dialog: string;
   head: string;
   title: string;
-  titleTag: 'h2' | 'h3' | 'span';
+  titleTag: 'h2' | 'h3' | 'span' | 'strong';
+  /** The glyph before the title, where the modal has one. */
+  icon: string;
   /** The small line above the title, where the modal has one. */
   kicker: string;
   kickerTag: 'span' | 'small';
@@ -55,6 +57,7 @@ export const DEFAULT_MODAL_LOOK: ModalLook = {
   head: 'vl-modal-header',
   title: 'vl-modal-title',
   titleTag: 'h3',
+  icon: 'vl-modal-icon',
   kicker: 'md-kicker',
   kickerTag: 'span',
   subtitle: 'vl-modal-subtitle',
@@ -72,6 +75,10 @@ export interface ModalOptions {
   kicker?: string;
   /** A small line under the title (the name of what the modal is about). */
   subtitle?: string;
+  /** A glyph before the title, hidden from screen readers. */
+  icon?: string;
+  /** What the close button says to a screen reader; absent: the common "close". */
+  closeLabel?: string;
   body: SafeHtml;
   /** Buttons built by the frame, or the screen's own markup for the foot (wired by the screen). */
   actions?: readonly ModalAction[] | SafeHtml | null;
@@ -89,6 +96,13 @@ export interface ModalOptions {
   look?: Partial<ModalLook>;
   /** False: only the modal's own buttons close it (no backdrop tap, no Escape, no close button). */
   dismissible?: boolean;
+  /** False: a tap on the backdrop leaves the modal open (the close button and Escape still dismiss it). */
+  backdropDismisses?: boolean;
+  /**
+   * Called in place of closing when the close button, Escape or the backdrop dismisses the modal:
+   * the screen answers (a question declined, a run asked to stop) and closes it when it will.
+   */
+  onDismiss?: () => void;
   /** The element to focus on opening (a selector inside the dialog); absent: the dialog itself. */
   focus?: string;
   /** Keeps taps inside the dialog from reaching the screen's delegated handlers. */
@@ -173,14 +187,16 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   if (id) document.getElementById(id)?.remove();
 
   const dismissible = options.dismissible !== false;
-  const closeLabel = translateWithFallback('common.close', 'Schließen');
+  const closeLabel = options.closeLabel ?? translateWithFallback('common.close', 'Schließen');
   const named = id || host?.id || '';
   const part = (name: string) => (named ? `${named}${name}` : null);
   const headings = {
     h2: () => html`<h2 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h2>`,
     h3: () => html`<h3 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h3>`,
     span: () => html`<span class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</span>`,
+    strong: () => html`<strong class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</strong>`,
   };
+  const icon = options.icon === undefined ? '' : html`<span class="${classes(look.icon)}" aria-hidden="true">${options.icon}</span>`;
   const heading = headings[look.titleTag]();
   const kicker = options.kicker === undefined ? '' : look.kickerTag === 'small'
     ? html`<small class="${classes(look.kicker)}">${options.kicker}</small>`
@@ -194,7 +210,7 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   const scrim = look.scrim === null ? '' : html`<div class="${classes(look.scrim)}" data-modal-scrim></div>`;
   holder.innerHTML = html`<div class="${classes(look.backdrop)}" data-modal-backdrop>${scrim}
     <div class="${classes(look.dialog)}" role="dialog" aria-modal="true" aria-label="${options.title}" tabindex="-1">
-      <div class="${classes(look.head)}">${titleMarkup}${closeButton}</div>
+      <div class="${classes(look.head)}">${icon}${titleMarkup}${closeButton}</div>
       ${look.body === null ? options.body : html`<div class="${classes(look.body)}"${idAttr(part('Body'))}>${options.body}</div>`}
       ${footMarkup(look, options.actions, part('Actions'))}
     </div></div>`;
@@ -245,14 +261,17 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   }
   if (options.containClicks) dialog.addEventListener('click', (event) => event.stopPropagation(), { signal });
   if (dismissible) {
-    dialog.querySelector('[data-modal-close]')?.addEventListener('click', () => handle.close(), { signal });
-    const scrimLayer = backdrop.querySelector('[data-modal-scrim]');
-    backdrop.addEventListener('click', (event) => {
-      if (event.target === backdrop || (scrimLayer && event.target === scrimLayer)) handle.close();
-    }, { signal });
+    const dismiss = () => (options.onDismiss ? options.onDismiss() : handle.close());
+    dialog.querySelector('[data-modal-close]')?.addEventListener('click', dismiss, { signal });
+    if (options.backdropDismisses !== false) {
+      const scrimLayer = backdrop.querySelector('[data-modal-scrim]');
+      backdrop.addEventListener('click', (event) => {
+        if (event.target === backdrop || (scrimLayer && event.target === scrimLayer)) dismiss();
+      }, { signal });
+    }
     // A question box above the modal takes Escape first (it listens in the capture phase).
     document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && isTopmost(entry)) handle.close();
+      if (event.key === 'Escape' && isTopmost(entry)) dismiss();
     }, { signal });
   }
   applyTranslationsToDom(dialog);

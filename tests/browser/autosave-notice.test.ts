@@ -94,7 +94,7 @@ test('a second tab\'s autosave says once that it did not save, the dashboard say
   await two.click(`${DIALOG} [data-dialog-answer="yes"]`);
   await two.waitForSelector('#saveManagerList .vl-save-card-title:has-text("Tab two")', { timeout: 120_000 });
   await expect.poll(() => card.isVisible()).toBe(false);
-  await two.click('#saveManagerClose');
+  await two.click('#saveManagerModalClose');
 
   // The next Monday's autosave writes, without a word.
   expect(await daysToMonday(two)).toEqual([]);

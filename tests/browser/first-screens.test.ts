@@ -215,7 +215,7 @@ test('saving lists the new slot; leaving asks and opens the team selection; a re
   await page.click('#saveManagerCreate');
   await page.waitForSelector('#saveManagerList .vl-save-card[data-save-id]', { timeout: 90_000 });
   expect(await page.locator('#saveManagerList .vl-save-card-title').first().innerText()).toContain('First season');
-  await page.click('#saveManagerClose');
+  await page.click('#saveManagerModalClose');
 
   await page.click('#dashboardBackButton');
   await page.click('#vlAppDialog [data-dialog-answer="no"]');

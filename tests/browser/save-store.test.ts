@@ -205,7 +205,7 @@ test('a full storage: the message in the user\'s language with the room needed, 
   expect((await imageKeys(page)).find((k) => k.key === 'vl_careers_v1')!.bytes).toBe(image.bytes);
 
   // The load screen lists the stored save only, and it loads.
-  await page.click('#saveManagerClose');
+  await page.click('#saveManagerModalClose');
   await openViewByLink(page, 'load-career', '#loadCareerList .savegame-card');
   expect(await page.locator('#loadCareerList .savegame-card .savegame-name').allInnerTexts()).toEqual(['Old save']);
   await page.click('#loadCareerList .savegame-card [data-action="load"]');

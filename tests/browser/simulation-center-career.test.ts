@@ -23,7 +23,7 @@ test('a saved career is a source: its clubs make a cup that is played out to its
   await page.click('#saveManagerCreate');
   await page.waitForSelector('#saveManagerList .vl-save-card[data-save-id]', { timeout: 120_000 });
   const saved = await page.evaluate(() => localStorage.getItem('vl_careers_v1')?.length ?? 0);
-  await page.click('#saveManagerClose');
+  await page.click('#saveManagerModalClose');
   await openViewByLink(page, 'start', '#simulationCenterFromStartscreen');
 
   await page.click('#simulationCenterFromStartscreen');

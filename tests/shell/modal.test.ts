@@ -150,6 +150,26 @@ describe('the modal frame', () => {
     expect(modal.isOpen()).toBe(false);
   });
 
+  test('a screen that answers the dismissal itself is asked in place of closing; without backdrop dismissal a tap beside it does nothing', () => {
+    const onDismiss = vi.fn();
+    const modal = open({ onDismiss, backdropDismisses: false, closeLabel: 'Abbrechen' });
+    expect(document.querySelector('[data-modal-close]')?.getAttribute('aria-label')).toBe('Abbrechen');
+    tap(document.querySelector('[data-modal-backdrop]'));
+    expect(onDismiss).toHaveBeenCalledTimes(0);
+    tap(document.querySelector('[data-modal-close]'));
+    press('Escape');
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+    expect(modal.isOpen()).toBe(true);
+  });
+
+  test('an icon stands before the title, hidden from screen readers', () => {
+    const modal = open({ icon: '⏩', look: { titleTag: 'strong' } });
+    const icon = modal.dialog.querySelector('.vl-modal-icon');
+    expect(icon?.getAttribute('aria-hidden')).toBe('true');
+    expect(icon?.nextElementSibling?.matches('strong.vl-modal-title')).toBe(true);
+    expect(modal.dialog.getAttribute('aria-label')).toBe('Auftrag');
+  });
+
   test('a modal with an id names its parts after it; a subtitle sits under the title', () => {
     const modal = open({ id: 'packs', subtitle: 'Liga 26/27', look: { titles: 'heads', subtitle: 'sub' }, actions: [{ label: 'OK' }] });
     expect(['packsTitle', 'packsClose', 'packsBody', 'packsActions'].map((id) => modal.dialog.querySelector(`#${id}`) !== null)).toEqual([true, true, true, true]);

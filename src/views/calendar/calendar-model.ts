@@ -6,6 +6,7 @@ import { DataStore } from '../../base/state';
 import { toDate, toDayKey } from '../../base/dates';
 import { toText } from '../../base/utils';
 import type { Fixture } from '../../base/types/fixture';
+import type { TrainingCamp } from '../../base/types/training';
 import { translate } from '../../i18n/runtime';
 import { getTrainingCampFixtures } from '../../career/squad-neighbours';
 import { hidesPastOnTakeover } from '../../career/league-state-flags';
@@ -15,14 +16,16 @@ const idText = (v: unknown): string => toText(v).trim();
 
 export type CalendarKind = 'league' | 'international' | 'cup' | 'friendly';
 
-export interface CalendarFixture extends Record<string, unknown> {
-  id?: unknown;
-  homeTeamId?: unknown;
-  awayTeamId?: unknown;
+/** A dated match of the club, with the calendar's kind of it and its day read once. */
+export type CalendarFixture = Omit<Fixture, 'kind'> & {
   kind: CalendarKind;
-  matchday?: number;
-  competition?: unknown;
   dateObj: Date;
+};
+
+/** The names a competition's rule or a custom competition's definition carries. */
+interface CompetitionNames {
+  displayName?: unknown;
+  name?: unknown;
 }
 
 export interface DayCell {
@@ -31,31 +34,31 @@ export interface DayCell {
   key: string;
   isToday: boolean;
   transferWindow: boolean;
-  camp: Record<string, unknown> | null;
+  camp: TrainingCamp | null;
   fixtures: CalendarFixture[];
 }
 
-function involves(f: Record<string, unknown>, clubId: string): boolean {
+function involves(f: Pick<Fixture, 'homeTeamId' | 'awayTeamId'>, clubId: string): boolean {
   return idText(f.homeTeamId) === clubId || idText(f.awayTeamId) === clubId;
 }
 
-function list(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? (v as Record<string, unknown>[]) : [];
+/** The list, or none where a save holds something else in its place. */
+function list<T>(v: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(v) ? v : [];
 }
 
 /** The start of the takeover day, or null. */
 function takeoverDay(): Date | null {
-  const d = toDate((DataStore.career as Record<string, unknown> | null)?.currentClubTakeoverDate);
+  const d = toDate(DataStore.career?.currentClubTakeoverDate);
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : null;
 }
 
 /** All of the club's dated matches, earliest first. */
 export function collectCalendarFixtures(clubId: string): CalendarFixture[] {
   const out: CalendarFixture[] = [];
-  const state = DataStore.leagueState as Record<string, unknown> | null;
   const takeover = takeoverDay();
   const hidePast = hidesPastOnTakeover(DataStore.leagueState) && !!takeover;
-  const matchdays = list(state?.matchdays) as unknown[];
+  const matchdays = list(DataStore.leagueState?.matchdays);
   for (let md = 1; md < matchdays.length; md++) {
     for (const f of list(matchdays[md])) {
       if (!involves(f, clubId)) continue;
@@ -66,12 +69,12 @@ export function collectCalendarFixtures(clubId: string): CalendarFixture[] {
       out.push({ ...f, kind: 'league', matchday: md, dateObj: d });
     }
   }
-  const career = DataStore.career as Record<string, unknown> | null;
-  for (const f of list((career?.international as Record<string, unknown> | undefined)?.fixtures)) {
+  const career = DataStore.career;
+  for (const f of list(career?.international?.fixtures)) {
     const d = toDate(f.date);
     if (d && involves(f, clubId)) out.push({ ...f, kind: 'international', competition: idText(f.competition) || 'INTL', dateObj: d });
   }
-  for (const f of list((career?.nationalCups as Record<string, unknown> | undefined)?.fixtures)) {
+  for (const f of list(career?.nationalCups?.fixtures)) {
     const d = toDate(f.date);
     if (d && involves(f, clubId)) out.push({ ...f, kind: 'cup', competition: idText(f.competition) || 'CUP', dateObj: d });
   }
@@ -83,8 +86,8 @@ export function collectCalendarFixtures(clubId: string): CalendarFixture[] {
   return out.sort((a, b) => a.dateObj.getTime() - b.dateObj.getTime());
 }
 
-function campFor(clubId: string, key: string): Record<string, unknown> | null {
-  const camps = list((DataStore.career as Record<string, unknown> | null)?.trainingCamps);
+function campFor(clubId: string, key: string): TrainingCamp | null {
+  const camps = list(DataStore.career?.trainingCamps);
   return camps.find((c) => idText(c.clubId) === clubId && idText(c.startDate) <= key && idText(c.endDate) >= key) ?? null;
 }
 
@@ -128,12 +131,12 @@ export function competitionLabel(code: unknown, kind: string): string {
   if (kind === 'cup') return translateSquadText('fixtures.tab.cup', 'Pokal');
   const raw = idText(code);
   const bare = raw.replace(/^Q_/, '').toUpperCase();
-  let found: Record<string, unknown> | undefined = (DataStore.databaseCompetitions ?? []).map((c) => c as Record<string, unknown>)
+  let found: CompetitionNames | undefined = (DataStore.databaseCompetitions ?? [])
     .find((c) => (idText(c.code) || idText(c.ruleId)).toUpperCase() === bare && bare !== '');
   if (!found && /^custom_/i.test(bare)) {
-    const defs = (DataStore.career as Record<string, unknown> | null)?.internationalCompetitionsDef;
-    const hit = defs && typeof defs === 'object' ? (defs as Record<string, unknown>)[raw.replace(/^Q_/, '')] : undefined;
-    if (hit && typeof hit === 'object') found = hit as Record<string, unknown>;
+    const defs = DataStore.career?.internationalCompetitionsDef;
+    const hit: unknown = defs && typeof defs === 'object' ? defs[raw.replace(/^Q_/, '')] : undefined;
+    if (hit && typeof hit === 'object') found = hit;
   }
   const nl = NATIONS_LEAGUES[bare];
   if (nl) {

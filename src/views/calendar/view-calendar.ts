@@ -7,6 +7,7 @@ import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toDate, toDayKey } from '../../base/dates';
 import { toText } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import { applyClubColors } from '../../shell/chrome';
 import { loadView, screenSignal } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
@@ -55,7 +56,7 @@ function listItem(f: CalendarFixture): SafeHtml {
       <span class="cal-match">${team(f.homeTeamId)}<span class="cal-score">${score}</span>${team(f.awayTeamId)}</span></span>${badge}</li>`;
 }
 
-export function renderCalendar(club: Record<string, unknown>, fixtures: CalendarFixture[], month: Date, today: Date): SafeHtml {
+export function renderCalendar(club: Pick<Club, 'id'>, fixtures: CalendarFixture[], month: Date, today: Date): SafeHtml {
   const clubId = idText(club.id);
   const managed = clubId !== NO_MANAGED_CLUB;
   const weeks = buildMonthGrid(month.getFullYear(), month.getMonth(), fixtures, managed ? clubId : '', today);
@@ -101,8 +102,8 @@ export function initCalendarView(): void {
   const wrapper = document.querySelector<HTMLElement>('.app-wrapper.calendar-screen');
   try {
     const brandId = idText(career.clubId) || idText(career.nationalTeamId);
-    const brand = (DataStore.clubs ?? []).find((c) => idText(c.id) === brandId) as Record<string, unknown> | undefined;
-    applyClubColors(wrapper, { primary: (brand?.primaryColor ?? brand?.primarycolor ?? '#64748b') as string, secondary: (brand?.secondaryColor ?? brand?.secondarycolor ?? '#020617') as string });
+    const brand = (DataStore.clubs ?? []).find((c) => idText(c.id) === brandId);
+    applyClubColors(wrapper, { primary: brand?.primaryColor ?? brand?.primarycolor ?? '#64748b', secondary: brand?.secondaryColor ?? brand?.secondarycolor ?? '#020617' });
   } catch (err) {
     logger.warn('⚠️ Konnte Career-Branding nicht setzen:', err);
   }
@@ -113,8 +114,8 @@ export function initCalendarView(): void {
     logger.error('❌ calendarContent nicht gefunden');
     return;
   }
-  const found = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(career.clubId)) as Record<string, unknown> | undefined;
-  const club: Record<string, unknown> = found ?? { id: NO_MANAGED_CLUB, name: translateSquadText('calendar.noClub', 'Ohne Verein') };
+  const found = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(career.clubId));
+  const club: Pick<Club, 'id' | 'name'> = found ?? { id: NO_MANAGED_CLUB, name: translateSquadText('calendar.noClub', 'Ohne Verein') };
   const managed = !!found;
   const fixtures = managed ? collectCalendarFixtures(idText(found!.id)) : [];
   const today = toDate(career.currentDate) ?? new Date(now());

@@ -42,7 +42,7 @@ export function findExploreClub(clubId: unknown, context: ExploreContext, player
   return base ? context.clubById.get(base) ?? null : null;
 }
 
-export function getExploreClubLogo(club: Record<string, unknown> | null | undefined): Promise<string> {
+export function getExploreClubLogo(club: Club | null | undefined): Promise<string> {
   return clubLogoSource(club).catch(() => PLACEHOLDER_LOGO);
 }
 
@@ -55,7 +55,7 @@ export function applyExploreClubLogos(screen: ExploreScreen, container: HTMLElem
     guardLogoImage(img);
     if (!current() || !img.isConnected) return;
     const club = findExploreClub(img.dataset.clubId, screen.context, img.closest<HTMLElement>('[data-player-id]')?.dataset.playerId);
-    const src = await getExploreClubLogo(club as Record<string, unknown> | null);
+    const src = await getExploreClubLogo(club);
     if (current() && img.isConnected) img.src = src || PLACEHOLDER_LOGO;
   })).catch((err: unknown) => logger.warn('⚠️Explore: applyExploreClubLogos – allgemeiner Fehler:', err));
 }

@@ -5,11 +5,13 @@ import '../../styles/match-day.css';
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
+import type { YouthSquads } from '../../base/types/squads';
 import { applyClubColors } from '../../shell/chrome';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { spreadFormationSlots } from '../../match/lineup/board';
-import { getDefaultRole, type LineupPlayer } from '../../match/lineup/rules';
+import { getDefaultRole } from '../../match/lineup/rules';
 import { computeBestEleven } from '../../match/lineup/selection';
 import { getFormationSlots, FORMATIONS } from '../../match/lineup/tables';
 import { ratingToColor } from '../../world/database/nations';
@@ -24,11 +26,12 @@ import {
 import { logger } from '../../platform/logger';
 
 const idText = (v: unknown): string => toText(v).trim();
-const YOUTH = ['u19', 'u17', 'u15'];
+const YOUTH = ['u19', 'u17', 'u15'] as const;
+const isYouthKey = (key: string): key is keyof YouthSquads => (YOUTH as readonly string[]).includes(key);
 
 /** Players with an id and not retired; a later duplicate replaces an earlier one at the earlier one's place. */
-export function bestXiCandidates(list: readonly Record<string, unknown>[]): Record<string, unknown>[] {
-  const byId = new Map<string, Record<string, unknown>>();
+export function bestXiCandidates(list: readonly Player[]): Player[] {
+  const byId = new Map<string, Player>();
   for (const p of list) {
     const id = idText(p?.id);
     if (!id || p.retired) continue;
@@ -41,27 +44,27 @@ export async function initBestXiView(): Promise<void> {
   const wrapper = document.querySelector<HTMLElement>('.best-xi-screen');
   const pitch = document.getElementById('bestXiPitch');
   if (!wrapper || !pitch) return;
-  document.getElementById('bestXiBackButton')?.addEventListener('click', () => { void loadView(viewState.bestXiBackTarget || 'squad'); });
+  document.getElementById('bestXiBackButton')?.addEventListener('click', () => { void loadView(viewState.bestXiBackTarget || 'squad'); }, { signal: screenSignal() });
   const preview = viewState.bestXiPreview;
-  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(preview?.clubId)) as Record<string, unknown> | undefined;
+  const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === idText(preview?.clubId));
   if (!preview || !club) { void loadView('squad'); return; }
   const key = idText(preview.teamKey) || 'first';
   const clubId = idText(club.id);
-  if (!YOUTH.includes(key)) {
+  const youthKey = isYouthKey(key) ? key : null;
+  if (!youthKey) {
     try {
       await loadSquadWithCpuCatchUp(DataStore, clubId);
     } catch (err) {
       logger.warn('Best XI squad load:', err);
     }
   }
-  const youth = (DataStore.youthSquadsByClub as unknown as Record<string, Record<string, Record<string, unknown>[]>> | undefined)?.[clubId];
-  const source = YOUTH.includes(key) ? (youth?.[key] ?? []) : ((DataStore.squadsByClub?.[clubId] ?? []));
+  const source = youthKey ? (DataStore.youthSquadsByClub?.[clubId]?.[youthKey] ?? []) : (DataStore.squadsByClub?.[clubId] ?? []);
   const players = bestXiCandidates(source);
-  const best = computeBestEleven(players as LineupPlayer[]);
+  const best = computeBestEleven(players);
   const national = isNationalTeamRecord(club);
   const baseName = national ? localizeNationalTeamName(club.name) : idText(club.name) || clubId;
   const nameEl = document.getElementById('bestXiClubName');
-  if (nameEl) nameEl.textContent = YOUTH.includes(key) ? `${baseName} ${key.toUpperCase()}` : baseName;
+  if (nameEl) nameEl.textContent = youthKey ? `${baseName} ${key.toUpperCase()}` : baseName;
   if (national) {
     const label = wrapper.querySelector<HTMLElement>('.lineup-club-label');
     if (label) label.dataset.i18n = 'squad.team.national';
@@ -84,10 +87,12 @@ export async function initBestXiView(): Promise<void> {
   const shownFormation = formation || (FORMATIONS.has('343') ? '343' : best.formation);
   if (formationEl && !best.entries.length) formationEl.textContent = shownFormation;
   const slots = best.entries.length ? best.slots : getFormationSlots(shownFormation);
-  const bySlot = new Map(best.entries.map((e) => [e.slot, e.player as Record<string, unknown>]));
+  // The choice hands back the candidates it placed: each slot's player is found again by id.
+  const candidates = new Map(players.map((p) => [idText(p.id), p]));
+  const bySlot = new Map(best.entries.map((e) => [e.slot, candidates.get(idText(e.player.id))]));
   const points = spreadFormationSlots(slots);
   pitch.dataset.rowCount = String(FORMATIONS.get(shownFormation)?.length ?? new Set(slots.map((s) => points[s]?.y)).size);
-  const godmode = (DataStore.career?.settings as Record<string, unknown> | undefined)?.godmode === true;
+  const godmode = DataStore.career?.settings?.godmode === true;
   pitch.innerHTML = html`${slots.map((slot) => {
     const p = bySlot.get(slot) ?? null;
     const pt = points[slot] ?? { x: 50, y: 50 };

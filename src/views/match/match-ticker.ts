@@ -4,6 +4,8 @@
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import type { LiveMatchState } from '../../match/live-engine';
+import type { MatchCounters } from '../../match/match-types';
+import type { Player } from '../../base/types/player';
 import { translateSquadText as t } from '../team-branding';
 import { PLACEHOLDER_FACE, resolvePlayerFaceSrc } from '../lineup/board';
 import { pickReadableTextColor } from '../../shell/chrome';
@@ -21,20 +23,40 @@ const TYPE_STYLE: Readonly<Record<string, [string, string]>> = {
 };
 
 export interface TickerContext {
-  findPlayer(id: unknown): Record<string, unknown> | null;
+  findPlayer(id: unknown): Player | null;
   logoOf(side: 'home' | 'away'): string;
   random(): number;
 }
 
-function readEvent(event: unknown): { message: string; type: string; team: string; details: Record<string, unknown> | null } {
+/** What a goal line of the engine's log tells of the goal; each value is read with a check. */
+interface GoalDetails {
+  score?: { home?: unknown; away?: unknown } | null;
+  scorerId?: unknown;
+  scorerName?: unknown;
+  assistName?: unknown;
+  distance?: unknown;
+  speedKmh?: unknown;
+  finish?: unknown;
+  xg?: unknown;
+}
+
+/** A line of the engine's log: a text, or a record with its message, type, side and details. */
+interface LogEvent {
+  message?: unknown;
+  type?: unknown;
+  team?: unknown;
+  details?: unknown;
+}
+
+function readEvent(event: unknown): { message: string; type: string; team: string; details: GoalDetails | null } {
   if (typeof event === 'string') return { message: event, type: 'info', team: '', details: null };
   if (event && typeof event === 'object') {
-    const e = event as Record<string, unknown>;
+    const e: LogEvent = event;
     return {
       message: e.message === undefined || e.message === null ? '' : String(e.message),
       type: e.type ? String(e.type) : 'info',
       team: e.team === 'home' || e.team === 'away' ? e.team : '',
-      details: e.details && typeof e.details === 'object' ? (e.details as Record<string, unknown>) : null,
+      details: e.details && typeof e.details === 'object' ? e.details : null,
     };
   }
   return { message: String(event ?? ''), type: 'info', team: '', details: null };
@@ -56,7 +78,7 @@ function finishText(finish: unknown): string {
 }
 
 /** The ball's place in the small goal picture, drawn from the view's stream. */
-export function goalBallPlace(details: Record<string, unknown>, random: () => number): { left: number; top: number } {
+export function goalBallPlace(details: Pick<GoalDetails, 'xg' | 'distance' | 'finish'>, random: () => number): { left: number; top: number } {
   const p = (num(details.xg) ?? 0.2) * 2;
   let left: number;
   if (random() < 0.35 + 0.15 * p) left = random() < 0.5 ? 8 + 10 * random() : 82 + 10 * random();
@@ -81,7 +103,7 @@ export function renderTickerEntry(event: unknown, time: string, ctx: TickerConte
   const teamClass = e.team ? `match-log-${e.team}` : '';
   if (e.type === 'goal' && e.details) {
     const d = e.details;
-    const score = (d.score ?? {}) as Record<string, unknown>;
+    const score = d.score ?? {};
     const scorer = ctx.findPlayer(d.scorerId);
     const name = String(d.scorerName || scorer?.fullName || t('matchView.player.unknown', 'Unbekannter Spieler'));
     const distance = num(d.distance);
@@ -115,7 +137,7 @@ export function hydrateGoalFaces(container: ParentNode, ctx: TickerContext): voi
 }
 
 /** A side's possession as a whole percent; the two sides still add up to 100 when the engine's shares do. */
-export function wholePossession(s: Record<string, unknown>, side: 'home' | 'away'): number {
+export function wholePossession(s: Pick<MatchCounters, 'homePossession' | 'awayPossession'>, side: 'home' | 'away'): number {
   const home = num(s.homePossession);
   const away = num(s.awayPossession);
   if (home !== null && away !== null && Math.abs(home + away - 100) < 0.01) {
@@ -125,7 +147,7 @@ export function wholePossession(s: Record<string, unknown>, side: 'home' | 'away
   return Math.round((side === 'home' ? home : away) ?? 0);
 }
 
-const STAT_ROWS: readonly [string, string, (s: Record<string, unknown>, side: 'home' | 'away') => string][] = [
+const STAT_ROWS: readonly [string, string, (s: MatchCounters, side: 'home' | 'away') => string][] = [
   ['matchView.stats.possession', 'Ballbesitz', (s, side) => formatPercent(wholePossession(s, side))],
   ['matchView.stats.shots', 'Schüsse', (s, side) => String(num(s[`${side}Shots`]) ?? 0)],
   ['matchView.stats.shotsOnTarget', 'Schüsse auf Tor', (s, side) => String(num(s[`${side}ShotsOnTarget`]) ?? 0)],
@@ -144,7 +166,7 @@ const STAT_ROWS: readonly [string, string, (s: Record<string, unknown>, side: 'h
 ];
 
 export function renderMatchStats(state: LiveMatchState, ctx: TickerContext): SafeHtml {
-  const s = state as unknown as Record<string, unknown>;
+  const s: MatchCounters = state;
   const goals = (state.goalTimeline ?? []).slice().sort((a, b) => a.minute - b.minute);
   let h = 0;
   let a = 0;

@@ -366,7 +366,7 @@ export function initMatchView(): void {
   const s: Screen = {
     session, log, stats, team, pendingLines: early, state: null, frame: null, signal: visit.signal, boardBlock: -1, ratingBlock: -1, ending: false,
     ctx: {
-      findPlayer: (id) => squads.find((p) => text(p.id) === text(id)) as never ?? null,
+      findPlayer: (id) => squads.find((p) => text(p.id) === text(id)) ?? null,
       logoOf: (side) => byId<HTMLImageElement>(side === 'home' ? 'matchHomeLogo' : 'matchAwayLogo')?.src ?? '',
       random: () => matchViewRandom(DataStore),
     },

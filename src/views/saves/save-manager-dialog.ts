@@ -1,9 +1,9 @@
 // The save manager: lists the careers saved on this device, overwrites one of them
 // with the running career after a question, or saves into a new slot under a name.
-// The storage work is the save store's; this is the dialog. It is built once and then
-// stays at the end of the body, outliving the dashboard.
+// The storage work is the save store's; this is the dialog, drawn by the shell's modal
+// frame at the end of the body for each opening; it outlives the dashboard.
 
-import { html } from '../../base/html';
+import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
 import { getLastSaveError } from '../../save/store/index';
@@ -16,6 +16,7 @@ import { formatDateTime, formatFileSize, formatGameDate } from '../../i18n/forma
 import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
 import { noteCareerSaved } from '../../career/day/autosave-state';
 import { logger } from '../../platform/logger';
+import { openModal, type ModalLook } from '../../shell/modal';
 
 type Slot = SavedCareerSlot;
 
@@ -155,15 +156,6 @@ function clearSelection(modal: HTMLElement): void {
   unmarkCards(modal);
 }
 
-function closeSaveManager(modal: HTMLElement): void {
-  modal.style.display = 'none';
-  clearSelection(modal);
-}
-
-function isShown(modal: HTMLElement): boolean {
-  return modal.style.display !== 'none';
-}
-
 let lastListedSlots: Slot[] = [];
 
 export async function renderSaveManagerList(modal: HTMLElement): Promise<void> {
@@ -293,73 +285,56 @@ async function onCreate(modal: HTMLElement): Promise<void> {
   }
 }
 
-function buildModal(): HTMLElement {
-  const modal = document.createElement('div');
-  modal.id = SAVE_MANAGER_ID;
-  modal.className = 'vl-modal-overlay save-manager-overlay';
-  modal.setAttribute('role', 'dialog');
-  modal.setAttribute('aria-modal', 'true');
-  modal.setAttribute('aria-labelledby', 'saveManagerTitle');
-  const s = modal.style;
-  s.position = 'fixed';
-  s.inset = '0';
-  s.zIndex = '6000';
-  s.display = 'none';
-  modal.innerHTML = html`<div class="vl-modal-card save-manager-card">
-      <header class="save-manager-header">
-        <h2 id="saveManagerTitle">${t('dashboard.saveModal.title', 'Spielstände')}</h2>
-        <button type="button" class="save-manager-close" id="saveManagerClose" aria-label="${t('dashboard.saveModal.closeAria', 'Dialog schließen')}">✕</button>
-      </header>
-      <div class="save-manager-info" id="saveManagerInfo"></div>
-      <h3>${t('dashboard.saveModal.existingSaves', 'Vorhandene Spielstände')}</h3>
-      <div class="save-manager-list" id="saveManagerList"></div>
-      <div class="save-manager-overwrite" id="saveManagerOverwrite" hidden>
-        <p id="saveManagerOverwriteText"></p>
-        <div class="save-manager-actions">
-          <button type="button" class="dash-button" id="saveManagerOverwriteYes">${t('dashboard.saveModal.overwriteYes', 'Ja, überschreiben')}</button>
-          <button type="button" class="dash-button dash-button-secondary" id="saveManagerOverwriteNo">${t('dashboard.saveModal.overwriteNo', 'Nein')}</button>
-        </div>
+const SAVE_MANAGER_LOOK: Partial<ModalLook> = {
+  backdrop: 'vl-modal-overlay save-manager-overlay',
+  dialog: 'vl-modal-card save-manager-card',
+  head: 'save-manager-header',
+  title: '',
+  titleTag: 'h2',
+  close: 'save-manager-close',
+  body: null,
+};
+
+function bodyMarkup(): SafeHtml {
+  return html`<div class="save-manager-info" id="saveManagerInfo"></div>
+    <h3>${t('dashboard.saveModal.existingSaves', 'Vorhandene Spielstände')}</h3>
+    <div class="save-manager-list" id="saveManagerList"></div>
+    <div class="save-manager-overwrite" id="saveManagerOverwrite" hidden>
+      <p id="saveManagerOverwriteText"></p>
+      <div class="save-manager-actions">
+        <button type="button" class="dash-button" id="saveManagerOverwriteYes">${t('dashboard.saveModal.overwriteYes', 'Ja, überschreiben')}</button>
+        <button type="button" class="dash-button dash-button-secondary" id="saveManagerOverwriteNo">${t('dashboard.saveModal.overwriteNo', 'Nein')}</button>
       </div>
-      <h3>${t('dashboard.saveModal.newSave', 'Neuer Spielstand')}</h3>
-      <div class="save-manager-new">
-        <input type="text" id="saveManagerName" maxlength="${NAME_MAX_LENGTH}" placeholder="${t('dashboard.saveModal.namePlaceholder', 'Name des Spielstands')}" aria-describedby="saveManagerNameError">
-        <button type="button" class="dash-button" id="saveManagerCreate">${t('dashboard.saveModal.saveBtn', 'Speichern')}</button>
-      </div>
-      <p class="save-manager-error" id="saveManagerNameError" role="alert" hidden></p>
-      <p class="save-manager-hint">${t('dashboard.saveModal.hint', 'Es werden nur wenige Spielstände behalten; der älteste wird automatisch entfernt.')}</p>
-    </div>`;
-  part(modal, 'saveManagerClose')?.addEventListener('click', () => closeSaveManager(modal));
-  modal.addEventListener('click', (event) => { if (event.target === modal) closeSaveManager(modal); });
-  part(modal, 'saveManagerList')?.addEventListener('click', (event) => onListClick(modal, event));
-  part(modal, 'saveManagerOverwriteNo')?.addEventListener('click', () => clearSelection(modal));
-  part(modal, 'saveManagerOverwriteYes')?.addEventListener('click', () => { void onOverwrite(modal); });
-  part(modal, 'saveManagerCreate')?.addEventListener('click', () => { void onCreate(modal); });
+    </div>
+    <h3>${t('dashboard.saveModal.newSave', 'Neuer Spielstand')}</h3>
+    <div class="save-manager-new">
+      <input type="text" id="saveManagerName" maxlength="${NAME_MAX_LENGTH}" placeholder="${t('dashboard.saveModal.namePlaceholder', 'Name des Spielstands')}" aria-describedby="saveManagerNameError">
+      <button type="button" class="dash-button" id="saveManagerCreate">${t('dashboard.saveModal.saveBtn', 'Speichern')}</button>
+    </div>
+    <p class="save-manager-error" id="saveManagerNameError" role="alert" hidden></p>
+    <p class="save-manager-hint">${t('dashboard.saveModal.hint', 'Es werden nur wenige Spielstände behalten; der älteste wird automatisch entfernt.')}</p>`;
+}
+
+function bindDialog(modal: HTMLElement, signal: AbortSignal): void {
+  part(modal, 'saveManagerList')?.addEventListener('click', (event) => onListClick(modal, event), { signal });
+  part(modal, 'saveManagerOverwriteNo')?.addEventListener('click', () => clearSelection(modal), { signal });
+  part(modal, 'saveManagerOverwriteYes')?.addEventListener('click', () => { void onOverwrite(modal); }, { signal });
+  part(modal, 'saveManagerCreate')?.addEventListener('click', () => { void onCreate(modal); }, { signal });
   const nameField = part<HTMLInputElement>(modal, 'saveManagerName');
-  nameField?.addEventListener('input', () => { if (nameField.value.trim()) hideNameError(modal, nameField); });
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && isShown(modal)) closeSaveManager(modal);
-  });
-  return modal;
+  nameField?.addEventListener('input', () => { if (nameField.value.trim()) hideNameError(modal, nameField); }, { signal });
 }
 
-export function ensureSaveManagerModal(): HTMLElement {
-  let modal = document.getElementById(SAVE_MANAGER_ID);
-  if (!modal) {
-    modal = buildModal();
-    document.body.appendChild(modal);
-  }
-  return modal;
-}
-
+/** Opens the dialog afresh (an open one is replaced) and lists the saves; the ✕, a tap beside it and Escape close it. */
 export async function openSaveManager(): Promise<void> {
-  const modal = ensureSaveManagerModal();
-  if (modal.parentElement !== document.body || modal !== document.body.lastElementChild) document.body.appendChild(modal);
-  clearSelection(modal);
-  const field = part<HTMLInputElement>(modal, 'saveManagerName');
-  if (field) hideNameError(modal, field);
-  modal.style.display = 'flex';
-  await renderSaveManagerList(modal);
-  setTimeout(() => part<HTMLInputElement>(modal, 'saveManagerName')?.focus(), 0);
+  selectedSaveId = null;
+  const handle = openModal({
+    id: SAVE_MANAGER_ID, look: SAVE_MANAGER_LOOK, title: t('dashboard.saveModal.title', 'Spielstände'), body: bodyMarkup(),
+    closeLabel: t('dashboard.saveModal.closeAria', 'Dialog schließen'), focus: '#saveManagerName',
+    onClose: () => { selectedSaveId = null; },
+  });
+  if (!handle) return;
+  bindDialog(handle.dialog, handle.signal);
+  await renderSaveManagerList(handle.dialog);
 }
 
 /** Forgets the dialog's selection; for tests that rebuild the page. */

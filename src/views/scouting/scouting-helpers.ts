@@ -1,6 +1,7 @@
 // Small readers of the scouting screen: its state record, the labels it looks up, ranges,
 // ages of reports, the talent estimate in half stars. No markup here, so all of it runs in Node.
 
+import type { Club } from '../../base/types/club';
 import { DataStore } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
 import type { ScoutingReport } from '../../base/types/scouting';
@@ -283,7 +284,7 @@ export function getManagedClubCountry(): string {
   return toText(league?.country) || toText(club.country) || toText(club.nation);
 }
 
-export function getScoutedPlayerClubLabel(entry: ScoutedPlayerEntry, free: boolean, club: Record<string, unknown> | null): string {
+export function getScoutedPlayerClubLabel(entry: ScoutedPlayerEntry, free: boolean, club: Pick<Club, 'name'> | null): string {
   if (free) return syText('scoutingYouth.filters.freeAgent', 'Vereinslos');
   const p = entry.player as Record<string, unknown>;
   return toText(club?.name) || toText(p.currentClub) || toText(p.clubName) || toText(p.teamName);

@@ -1,6 +1,7 @@
 // What the scouted list derives from an entry (source, free agent, club, contract, fitness),
 // its filters and its sort orders. Pure readers of the entry and the screen state.
 
+import type { Club } from '../../base/types/club';
 import { DataStore } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
 import type { ScoutedPlayerEntry } from '../../career/scouting/entries';
@@ -38,7 +39,7 @@ export function isScoutedFreeAgent(entry: ScoutedPlayerEntry): boolean {
   return ASSIGNMENT_SOURCES.has(source) || FREE_STATUSES.has(lower(p.contractStatus) || lower(p.status));
 }
 
-export function getScoutedPlayerClub(entry: ScoutedPlayerEntry): Record<string, unknown> | null {
+export function getScoutedPlayerClub(entry: ScoutedPlayerEntry): Club | null {
   if (isScoutedFreeAgent(entry)) return null;
   if (entry.club) return entry.club;
   const clubs = (DataStore.clubs ?? []);

@@ -1,6 +1,7 @@
 // The scouted players tab: the user's scouting database with its filters, bulk bar,
 // report cards that open in place, and the side-by-side comparison of up to four players.
 
+import type { Club } from '../../base/types/club';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
@@ -256,7 +257,7 @@ function bindScoutedControls(panel: HTMLElement): void {
 
 /** Fills the drawn cards' club crests after the list shows; a crest that fails keeps the placeholder. */
 export function loadScoutedClubLogos(panel: HTMLElement, entries: readonly ScoutedPlayerEntry[]): Promise<void> {
-  const clubs = new Map<string, Record<string, unknown>>();
+  const clubs = new Map<string, Club>();
   for (const e of entries) {
     const club = getScoutedPlayerClub(e);
     if (club && toText(club.id)) clubs.set(toText(club.id), club);

@@ -3,6 +3,7 @@
 // requests at a time, so a cup tab of 250 rows neither waits nor floods.
 
 import { DataStore } from '../../base/state';
+import type { Club } from '../../base/types/club';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { forEachAtMost } from '../../base/at-most';
 import { logger } from '../../platform/logger';
@@ -12,11 +13,10 @@ export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 export const LOGO_REQUESTS_AT_ONCE = 8;
 const MAX_CACHED = 2500;
 
-type ClubRecord = Record<string, unknown>;
-
 const cache = new Map<string, Promise<string>>();
 
-function logoFor(id: string, club: ClubRecord): Promise<string> {
+// The explore screen's club index still holds loose records; the logo look-up reads them as they are.
+function logoFor(id: string, club: Club | Record<string, unknown>): Promise<string> {
   let hit = cache.get(id);
   if (!hit) {
     hit = resolveClubLogo(club, DataStore).then((src) => src || PLACEHOLDER_LOGO, () => PLACEHOLDER_LOGO);
@@ -27,7 +27,7 @@ function logoFor(id: string, club: ClubRecord): Promise<string> {
 }
 
 /** A club's crest through the one cache (by id, else name); the placeholder when nothing resolves. */
-export function clubLogoSource(club: ClubRecord | null | undefined): Promise<string> {
+export function clubLogoSource(club: Club | Record<string, unknown> | null | undefined): Promise<string> {
   if (!club) return Promise.resolve(PLACEHOLDER_LOGO);
   const key = String(club.id ?? club.name ?? '');
   if (!key) return resolveClubLogo(club, DataStore).then((src) => src || PLACEHOLDER_LOGO, () => PLACEHOLDER_LOGO);
@@ -49,7 +49,7 @@ export function guardLogoImage(img: HTMLImageElement): void {
  * Fills every `img[data-club-id]` under the container whose club is known; images
  * of one club share one request. Resolves when all are set (callers need not wait).
  */
-export function fillClubLogos(container: ParentNode | null, clubs: ReadonlyMap<string, ClubRecord>, warning = '⚠️ Tabellen-Logo konnte nicht gesetzt werden für'): Promise<void> {
+export function fillClubLogos(container: ParentNode | null, clubs: ReadonlyMap<string, Club>, warning = '⚠️ Tabellen-Logo konnte nicht gesetzt werden für'): Promise<void> {
   if (!container) return Promise.resolve();
   const byId = new Map<string, HTMLImageElement[]>();
   for (const img of Array.from(container.querySelectorAll<HTMLImageElement>('img[data-club-id]'))) {

@@ -3,6 +3,7 @@
 // scroll to the next match.
 
 import { html, type SafeHtml } from '../../base/html';
+import type { Club } from '../../base/types/club';
 import { DataStore } from '../../base/state';
 import { buildFixtureDetail, FixturePlayerLookup, type DetailColumn, type DetailPlayer } from '../../career/table-fixtures/match-detail';
 import type { FixtureListModel, FixtureRowModel } from '../../career/table-fixtures/fixture-lists';
@@ -48,7 +49,7 @@ function column(c: DetailColumn): SafeHtml {
 }
 
 /** Opens and closes the detail under played fixtures; the player lookup is made at the first opening. */
-export function bindFixtureDetailToggles(container: HTMLElement, fixturesByKey: ReadonlyMap<string, Record<string, unknown>>, clubs: ReadonlyMap<string, Record<string, unknown>>): void {
+export function bindFixtureDetailToggles(container: HTMLElement, fixturesByKey: ReadonlyMap<string, Record<string, unknown>>, clubs: ReadonlyMap<string, Club>): void {
   let lookup: FixturePlayerLookup | null = null;
   const toggle = (rowEl: HTMLElement) => {
     const wrap = rowEl.querySelector<HTMLElement>('.fixture-detail-wrap');
@@ -91,7 +92,7 @@ export function scrollFixturesToTarget(container: HTMLElement): void {
 
 /** Draws a list model into the container, with its notice, heading and extra markup on top. */
 /** Returns the new list element: the old one is replaced so that no listener of an earlier drawing stays. */
-export function renderFixtureList(container: HTMLElement, model: FixtureListModel, clubs: ReadonlyMap<string, Record<string, unknown>>, top: SafeHtml = html``): HTMLElement {
+export function renderFixtureList(container: HTMLElement, model: FixtureListModel, clubs: ReadonlyMap<string, Club>, top: SafeHtml = html``): HTMLElement {
   const fresh = container.cloneNode(false) as HTMLElement;
   container.replaceWith(fresh);
   if (model.notice) {

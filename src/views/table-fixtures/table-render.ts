@@ -3,11 +3,12 @@
 // the coefficient card, the national-team group tables, and the competition colours.
 
 import { html, type SafeHtml } from '../../base/html';
+import type { Club } from '../../base/types/club';
 import { isolateText } from '../../i18n/format';
 import { DataStore } from '../../base/state';
 import { loadView } from '../../shell/navigation';
 import { services } from '../../base/service-registry';
-import { getTableContextTeamId, getTableTeamName, recsOf, translateTableText } from '../../career/table-fixtures/table-display';
+import { getTableContextTeamId, getTableTeamName, translateTableText } from '../../career/table-fixtures/table-display';
 import type { DisplayTableRow, TableViewMode } from '../../career/table-fixtures/table-rows';
 import { sortLeagueTableRows, TABLE_VIEW_MODES } from '../../career/table-fixtures/table-rows';
 import { getInternationalPositionClass, pendingCompetitionColorSheets } from '../../career/table-fixtures/table-zones';
@@ -15,6 +16,12 @@ import type { CoefficientCardModel, IntlLegendItem, IntlTabModel } from '../../c
 import { buildNationalTables, type GroupRow, type NationalTablesModel } from '../../career/table-fixtures/table-national';
 import { fillClubLogos, PLACEHOLDER_LOGO } from './club-logo-loader';
 import { viewState } from '../view-state';
+import { isRecord } from '../../base/utils';
+
+/** The world's clubs, without a hole a damaged list may hold. */
+function knownClubs(): Club[] {
+  return Array.isArray(DataStore.clubs) ? DataStore.clubs.filter((c) => isRecord(c)) : [];
+}
 
 // ---------------------------------------------------------------- shared pieces
 
@@ -97,7 +104,7 @@ export function renderFormBadges(letters: readonly string[]): SafeHtml {
   })}</span>`;
 }
 
-export function renderLeagueTable(table: HTMLElement, rows: readonly DisplayTableRow[], clubs: ReadonlyMap<string, Record<string, unknown>>, leagueName: string, teamCount: number, mode: TableViewMode = 'overall'): void {
+export function renderLeagueTable(table: HTMLElement, rows: readonly DisplayTableRow[], clubs: ReadonlyMap<string, Club>, leagueName: string, teamCount: number, mode: TableViewMode = 'overall'): void {
   table.classList.toggle('form-view', mode === 'form');
   if (!rows.length) {
     emptyTable(table, translateTableText('table.noTableData', 'Keine Tabellendaten vorhanden.'));
@@ -159,7 +166,7 @@ export function renderInternationalTab(table: HTMLElement, meta: HTMLElement | n
     emptyTable(table, model.empty);
     return;
   }
-  const clubs = new Map<string, Record<string, unknown>>(recsOf(DataStore.clubs).map((c) => [String(c.id), c]));
+  const clubs = new Map<string, Club>(knownClubs().map((c) => [String(c.id), c]));
   table.innerHTML = html`${standardHeader(false)}<tbody>${model.rows.map((r, i) => html`<tr data-club-id="${r.teamId}" class="${[r.own ? 'highlight-row' : '', r.zone].filter(Boolean).join(' ')}">
     <td class="col-pos"><span class="pos-num">${i + 1}</span></td>${clubCell(clubs.has(r.teamId) ? r.teamId : '', r.name)}
     <td class="col-played">${r.played}</td><td class="col-won">${r.won}</td><td class="col-drawn">${r.drawn}</td><td class="col-lost">${r.lost}</td>
@@ -187,7 +194,7 @@ export function renderNationCoefficientCard(container: HTMLElement | null, model
 
 // ---------------------------------------------------------------- national-team tables
 
-function groupTableRows(rows: readonly { row: GroupRow; zone: string | null; own: boolean }[], clubs: ReadonlyMap<string, Record<string, unknown>>): SafeHtml {
+function groupTableRows(rows: readonly { row: GroupRow; zone: string | null; own: boolean }[], clubs: ReadonlyMap<string, Club>): SafeHtml {
   return html`${rows.map(({ row, zone, own }, i) => {
     const club = clubs.get(row.teamId) ?? clubs.get(row.teamId.replace(/^T_?/, '')) ?? null;
     return html`<tr data-club-id="${row.teamId}" class="${[own ? 'highlight-row' : '', zone ?? ''].filter(Boolean).join(' ')}">
@@ -197,7 +204,7 @@ function groupTableRows(rows: readonly { row: GroupRow; zone: string | null; own
   })}`;
 }
 
-function rankingBlock(model: NationalTablesModel, clubs: ReadonlyMap<string, Record<string, unknown>>, teamId: string): SafeHtml {
+function rankingBlock(model: NationalTablesModel, clubs: ReadonlyMap<string, Club>, teamId: string): SafeHtml {
   const r = model.ranking;
   if (!r || !r.rows.length || (r.kind === 'runnersUp' && r.count <= 0)) return html``;
   const title = r.kind === 'thirds'
@@ -211,7 +218,7 @@ function rankingBlock(model: NationalTablesModel, clubs: ReadonlyMap<string, Rec
     <div class="table-scroll"><table class="league-table nt-ranking-table">${standardHeader(false)}<tbody>${groupTableRows(rows, clubs)}</tbody></table></div></section>`;
 }
 
-function nationalControls(model: NationalTablesModel, clubs: ReadonlyMap<string, Record<string, unknown>>): SafeHtml {
+function nationalControls(model: NationalTablesModel, clubs: ReadonlyMap<string, Club>): SafeHtml {
   const view = model.view;
   if (!view) return html``;
   const leagueOption = (l: string) => html`<option value="${l}"${l === view.league ? html` selected` : ''}>${translateTableText('nationalLeague.league', 'League {league}', { league: l })}</option>`;
@@ -244,7 +251,7 @@ function nationalControls(model: NationalTablesModel, clubs: ReadonlyMap<string,
 
 /** Replaces the table element by the group tables container (keeping the id `leagueTable`). */
 export function renderNationalTeamTables(tableEl: HTMLElement, team: Record<string, unknown>): void {
-  const clubs = new Map<string, Record<string, unknown>>(recsOf(DataStore.clubs).map((c) => [String(c.id), c]));
+  const clubs = new Map<string, Club>(knownClubs().map((c) => [String(c.id), c]));
   const teamId = String(team.id ?? '');
   const model = buildNationalTables(teamId, viewState.tableNationalLeagueViewState, DataStore);
   const container = tableEl.ownerDocument.createElement('div');

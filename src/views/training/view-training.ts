@@ -38,9 +38,9 @@ function optionList(options: readonly (readonly [string, string])[], selected: s
   return html`${options.map(([v, label]) => html`<option value="${v}"${v === selected ? html` selected` : ''}>${label}</option>`)}`;
 }
 
-function clubsById(): Map<string, Record<string, unknown>> {
-  const map = new Map<string, Record<string, unknown>>();
-  for (const c of (DataStore.clubs ?? []) as Club[]) if (c?.id) map.set(toText(c.id), c);
+function clubsById(): Map<string, Club> {
+  const map = new Map<string, Club>();
+  for (const c of DataStore.clubs ?? []) if (c?.id) map.set(toText(c.id), c);
   return map;
 }
 

@@ -15,6 +15,8 @@ function modalUi(): FastForwardUi {
 }
 
 const modal = () => document.querySelector<HTMLElement>('.dashboard-fastforward-modal')!;
+const isShown = () => document.querySelector('.dashboard-fastforward-modal') !== null;
+const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
 const close = () => modal().querySelector<HTMLButtonElement>('.dash-ff-close')!;
 
 afterEach(() => {
@@ -24,12 +26,12 @@ afterEach(() => {
 test('the god-mode chooser resolves with the chosen years, or null when closed', async () => {
   const m = modalUi();
   const choice = m.chooseYears();
-  expect(modal().style.display).toBe('flex');
+  expect(isShown()).toBe(true);
   const buttons = Array.from(modal().querySelectorAll<HTMLElement>('[data-god-fast-years]'));
   expect(buttons.map((b) => b.textContent)).toEqual(['Normales Fast Sim', '1 Jahr', '5 Jahre', '10 Jahre', '15 Jahre', '20 Jahre']);
   buttons[3].click();
   await expect(choice).resolves.toBe(10);
-  expect(modal().style.display).toBe('none');
+  expect(isShown()).toBe(false);
 
   const closed = m.chooseYears();
   close().click();
@@ -40,19 +42,19 @@ test('the god-mode chooser resolves with the chosen years, or null when closed',
 test('before an ordinary run the modal names the stop date and asks; start, cancel and ✕ answer, and nothing is cancelled', async () => {
   const stop = new Date(2027, 5, 10, 12);
   const asked = confirmFastForward(stop, false);
-  expect(modal().style.display).toBe('flex');
+  expect(isShown()).toBe(true);
   expect(modal().querySelector('#dashboardFastForwardModalTitle')?.textContent).toBe('Bis zum Saisonende vorspulen?');
   expect(modal().querySelector('.dash-ff-confirm-hint')?.textContent).toMatch(/^Die Karriere läuft Tag für Tag bis zum 10\.06\.2027 weiter\. Deine eigenen Spiele/);
   expect(modal().querySelector<HTMLElement>('.dash-ff-running')?.hidden).toBe(true);
   modal().querySelector<HTMLButtonElement>('#dashboardFastForwardConfirmStart')!.click();
   await expect(asked).resolves.toBe(true);
-  expect(modal().style.display).toBe('none');
+  expect(isShown()).toBe(false);
 
   const declined = confirmFastForward(stop, true);
   expect(modal().querySelector('.dash-ff-confirm-hint')?.textContent).toContain('solange du ohne Verein bist');
   modal().querySelector<HTMLButtonElement>('#dashboardFastForwardConfirmCancel')!.click();
   await expect(declined).resolves.toBe(false);
-  // the modal is kept across a language switch: the next question is asked in the new language
+  // after a language switch the next question is asked in the new language
   setLanguage('en');
   const closed = confirmFastForward(stop, false);
   expect([...modal().querySelectorAll('.dash-ff-confirm button')].map((b) => b.textContent)).toEqual(['Cancel', 'Start']);
@@ -79,12 +81,19 @@ test('while running, close asks to cancel, except during a season change', () =>
   m.setRolloverLock(true);
   expect(close().disabled).toBe(true);
   close().click();
+  press('Escape');
   expect(cancel).not.toHaveBeenCalled();
   m.setRolloverLock(false);
   close().click();
   expect(cancel).toHaveBeenCalledTimes(1);
+  // Escape asks as the ✕ does; a tap beside the card asks nothing, and the run's modal stays until the run hides it
+  press('Escape');
+  expect(cancel).toHaveBeenCalledTimes(2);
+  modal().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  expect(cancel).toHaveBeenCalledTimes(2);
+  expect(isShown()).toBe(true);
   m.hide();
-  expect(modal().style.display).toBe('none');
+  expect(isShown()).toBe(false);
 });
 
 test('a god-mode run names the season change on the locked ✕ and the cancel again after it; the ordinary run keeps cancel', () => {

@@ -159,10 +159,11 @@ test('Escape closes the dialog only while it is shown', async () => {
   await openSaveManager();
   cards()[0].click();
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-  expect(byId('saveManagerModal').style.display).toBe('none');
-  expect(byId('saveManagerOverwrite').hidden).toBe(true);
+  expect(document.getElementById('saveManagerModal')).toBeNull();
+  expect(document.getElementById('saveManagerOverwrite')).toBeNull();
   await openSaveManager();
-  expect(byId('saveManagerModal').style.display).toBe('flex');
+  expect(byId('saveManagerModal').isConnected).toBe(true);
+  expect(byId('saveManagerOverwrite').hidden).toBe(true);
   expect(cards().some((c) => c.classList.contains('selected'))).toBe(false);
 });
 
