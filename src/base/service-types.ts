@@ -25,6 +25,9 @@ import type { Player } from './types/player';
 import type { YouthSquadsByClub } from './types/squads';
 import type { InjuryOutcomeRecord } from './types/training';
 import type { UnknownRecord } from './utils';
+import type {
+  CpuWorldRunRequest, InboxDayRequest, MatchDevelopmentRequest, NationalMatchRunRequest, PlayerCreationFlowCounts, ScheduleAuditRequest, WorldMatchdayRequest,
+} from './service-requests';
 
 /** Options and answers of owners that have not landed: open until the owner declares them. */
 type Store = DataStoreRecord;
@@ -89,7 +92,7 @@ export interface SaveStoreService {
 // ---------------------------------------------------------------- season change and world leagues
 
 export interface SeasonChangeService {
-  simulateWorldAndInternationalMatchday(store: Store, date: Date, options: UnknownRecord): unknown;
+  simulateWorldAndInternationalMatchday(store: Store, date: Date, options: WorldMatchdayRequest): unknown;
   runCpuContractReview(store: Store, previous: Date, next: Date): unknown;
   handleLeagueSystem(store: Store, previous: Date, next: Date): unknown;
   /** Finishes or repairs a season change that an interrupted day left half done. */
@@ -104,7 +107,7 @@ export interface SeasonChangeService {
 
 // ---------------------------------------------------------------- transfers
 
-export type CareerTransferStep = (career: Career, inbox: InboxState | UnknownRecord) => unknown;
+export type CareerTransferStep = (career: Career, inbox: InboxState) => unknown;
 export type CpuMarketStep = (career: Career) => unknown;
 /** A market step as work: the day pipeline runs it through the day's slicer, which pauses at its safe points when the slice is used. */
 export type CpuMarketWork = (career: Career) => SlicedWork<unknown>;
@@ -115,7 +118,7 @@ export interface TransferService {
   processScheduledTransfersForNewDay: CareerTransferStep;
   processLoansForNewDay: CareerTransferStep;
   /** The loan day as work, for the day's slicer; the season change's day reads the sweep of the moving loans at once. */
-  processLoansForNewDayWork(career: Career, inbox: InboxState | UnknownRecord, options?: { readSweepHintAtOnce?: boolean }): SlicedWork<unknown>;
+  processLoansForNewDayWork(career: Career, inbox: InboxState, options?: { readSweepHintAtOnce?: boolean }): SlicedWork<unknown>;
   processTransferRequestsForNewDay: CareerTransferStep;
   maybeGenerateIncomingOfferForNewDay: CareerTransferStep;
   maybeGenerateIncomingLoanOfferForNewDay: CareerTransferStep;
@@ -127,7 +130,7 @@ export interface TransferService {
   processCpuClubDrivenMarketForNewDayWork: CpuMarketWork;
   processFreeAgentSigningsForNewDay: CpuMarketStep;
   /** The user's request to buy a player, its mails written into the given inbox. */
-  createTransferRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): UnknownRecord | NotAvailable;
+  createTransferRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): DealingAnswer;
   /** The negotiations' repair of the user's free transfers from clubs without amateur contracts; the number repaired. */
   repairInvalidAmateurFreeTransfers(career: UnknownRecord, inbox: UnknownRecord, dayKey: string): unknown;
   /** Opens the contract talks of agreed requests; the daily inbox step runs it every day. */
@@ -216,7 +219,7 @@ export interface CpuYouthEventResult {
 
 export interface CpuWorldService {
   /** Advances the computer world to the date: quarterly development commits and the July systems. */
-  processCpuWorldUntil(store: Store, date: Date, options?: UnknownRecord): unknown;
+  processCpuWorldUntil(store: Store, date: Date, options?: CpuWorldRunRequest): unknown;
   /** Brings a computer squad's development up to the match date before the engine reads it. */
   applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Player[], date: unknown): { periods: number; changed: number };
   ensureCpuPlayerDevelopmentCurrent(player: Player): boolean;
@@ -229,7 +232,7 @@ export interface CpuWorldService {
   /** The same pass as work that pauses between squads, where the form offers it. */
   prepareDevelopmentOrdinalsForSaveWork?(store: Store, clubIds: string[], options?: { worldSignature?: string | null; skipFingerprints?: boolean; force?: boolean }): SlicedWork<void>;
   /** Counts players the world created in a season by source; the target is the store or the computer world. */
-  recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: UnknownRecord): void;
+  recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: PlayerCreationFlowCounts): void;
   /** Gives the later of two different players of one id an id of its own, once per career; the number renamed, each noted in `renamed`. */
   repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean; renamed?: { squadKey: string; oldId: string; newId: string }[] }): number | NotAvailable;
   // The world's save forms: youth event rows, development deltas and the compact world record.
@@ -318,10 +321,10 @@ export interface FinanceService {
 // ---------------------------------------------------------------- inbox and news
 
 export interface InboxNewsService {
-  handleInboxForNewDay(store: Store, options: UnknownRecord): unknown;
+  handleInboxForNewDay(store: Store, options: InboxDayRequest): unknown;
   isNewsEnabled(store: Store): boolean;
   generateDailyNews(store: Store): unknown;
-  pruneInboxForCurrentDate(store: Store, options: UnknownRecord): unknown;
+  pruneInboxForCurrentDate(store: Store, options: { keepDays?: number }): unknown;
   /** Copies of the players that carry `isUnavailable` for the fixture. */
   markUnavailablePlayersForFixture(players: Player[], fixture: Pick<Fixture, 'id' | 'date'> & Partial<Fixture>, store: Store): Player[];
   unreadInboxCount(store: Store): number | NotAvailable;
@@ -430,14 +433,14 @@ export interface ManagerRelationsUi {
 export interface ManagerCareerService extends ManagerRelationsUi {
   updateManagerRelationsForDay(store: Store): unknown;
   runManagerMessengerDay(store: Store): unknown;
-  refreshManagerReputationIfChanged(store: Store, options?: UnknownRecord): unknown;
+  refreshManagerReputationIfChanged(store: Store, options?: { force?: boolean }): unknown;
   processManagerContractExpiry(store: Store): unknown;
   countDueJobApplications(store: Store): unknown;
   /** The career centre, created when missing and its market rebuilt when due; null without a career. */
   getCareerCenterState(store: Store, options?: { forceRefresh?: boolean }): CareerCenterState | null;
   /** Decides a pending application by its seeded draw against its chance, into an offer or a rejection. */
   resolveJobApplication(store: Store, application: JobApplication): boolean;
-  processClubTakeoverCatchup(store: Store, options: UnknownRecord): UnknownRecord | null | undefined;
+  processClubTakeoverCatchup(store: Store, options: { triggeredByDashboard?: boolean }): UnknownRecord | null | undefined;
   /** The career's club contract, signed (the club taken over) when missing or forced. */
   ensureClubManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
   ensureNationalTeamManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
@@ -516,7 +519,7 @@ export interface TrainingService {
   normalizePlayerDevelopmentAttributes(player: Player | UnknownRecord): Player | UnknownRecord;
   injurePlayerInMatch(player: Player, options: { skipInbox?: boolean; eventKey?: string; fixtureId?: string }, store: Store): MatchInjuryResult | null;
   /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
-  applyMatchDevelopment(store: Store, player: Player, input: UnknownRecord): void;
+  applyMatchDevelopment(store: Store, player: Player, input: MatchDevelopmentRequest): void;
   /** The day's automatic team training: {status, message, result}, null without a career, day or club. */
   runDailyTrainingForDay(store: Store): { status?: string; message?: string; result?: UnknownRecord | null } | null;
 }
@@ -526,7 +529,7 @@ export interface TrainingService {
 export interface InternationalService {
   recordInternationalFixtureResult(store: Store, fixture: Fixture): UnknownRecord | null | undefined;
   completeQualifyingRound(store: Store, competition: unknown): unknown;
-  advanceInternationalCompetition(store: Store, competition: unknown, options: UnknownRecord): unknown;
+  advanceInternationalCompetition(store: Store, competition: unknown, options: { skipCoefficientScan?: boolean }): unknown;
   initInternationalCompetitions(store: Store, options: { nationsUrl?: string; coefficientsReady?: boolean; force?: boolean; useLeagueTables?: boolean }): Promise<void> | void;
   ensureClubWorldCupTournament(store: Store, options: { coefficientsReady: boolean; reusePersisted?: boolean }): Promise<unknown> | void;
   /** Plays a computer club world cup fixture; false when it is none or was played. */
@@ -562,15 +565,15 @@ export interface MatchDayUiService {
 // ---------------------------------------------------------------- national football (landed)
 
 export interface CompetitionsService {
-  simulateNationalTeamMatchesToDate(store: Store, date: Date, options: UnknownRecord): unknown;
+  simulateNationalTeamMatchesToDate(store: Store, date: Date, options: NationalMatchRunRequest): unknown;
   simulateCpuNationalCupDay(store: Store, date: Date, managedClubId: string | null): number;
   advanceNationalCupRounds(store: Store): boolean;
   resolveDomesticCupConflicts(store: Store, options: { force?: boolean }): number;
-  runScheduleIntegrityAudit(store: Store, options: UnknownRecord): ScheduleIntegrityReport;
+  runScheduleIntegrityAudit(store: Store, options: ScheduleAuditRequest): ScheduleIntegrityReport;
   syncLeagueFixtureMirrors(store: Store): unknown;
-  rescheduleManagedOverdueFixtures(store: Store, options: UnknownRecord): unknown;
+  rescheduleManagedOverdueFixtures(store: Store, options: ScheduleAuditRequest): unknown;
   getNationalCompetitionFixtureById(store: Store, id: unknown): unknown;
-  advanceNationalCompetitionStages(store: Store, options: UnknownRecord): unknown;
+  advanceNationalCompetitionStages(store: Store, options: { force?: boolean; currentDate?: unknown }): unknown;
   createNationalTeams(store: Store, options: { nationsUrl: string; minPlayers: number; maxPlayers: number }): Promise<void>;
   /** Picks the national squads anew (`refreshShare` 1: all of them), for the U19 teams only with `onlyYouthNationalTeams`; the teams refreshed. */
   refreshNationalTeams(store: Store, options: {

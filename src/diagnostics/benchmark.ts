@@ -4,6 +4,7 @@
 // days it advances stay advanced; it never saves.
 
 import type { DataStoreRecord } from '../base/state';
+import type { SquadsByClub } from '../base/types/squads';
 import { monotonicMs } from '../platform';
 import { advanceOneDay } from '../career/day/advance-day';
 import { getNextControlledMatch } from '../career/managed-league';
@@ -16,7 +17,7 @@ import { isSameCalendarDay } from '../base/dates';
 import { isRecord, round1, type UnknownRecord } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
-import { runtimePerfOf } from '../world/transfers/transfer-state-runtime';
+import { runtimePerfOf, type RuntimeFigure } from '../world/transfers/transfer-state-runtime';
 import { logger } from '../platform/logger';
 
 export interface WorldStateCounts { freeAgents: number; movementLedger: number; scheduledTransfers: number; activeLoans: number; retiredArchive: number }
@@ -29,18 +30,17 @@ export interface PerformanceBenchmarkReport {
   releaseIntegrity: { start: ReleaseIntegrityReport; end: ReleaseIntegrityReport };
   phases: { phase: string; totalMs: number; avgMsPerDay: number }[];
   slowestDays: { date: string; totalMs: number; rollover: boolean }[];
-  transferRuntime: UnknownRecord | null;
+  transferRuntime: Record<string, RuntimeFigure> | null;
 }
 
 const len = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 
 export function getWorldStateCounts(store: DataStoreRecord): WorldStateCounts {
-  const s: UnknownRecord = store;
-  const squads = isRecord(s.squadsByClub) ? s.squadsByClub : {};
+  const squads: Partial<SquadsByClub> = isRecord(store.squadsByClub) ? store.squadsByClub : {};
   const career = isRecord(store.career) ? (store.career as UnknownRecord) : {};
   const transfers = isRecord(career.transfers) ? career.transfers : {};
   return {
-    freeAgents: Array.isArray(squads.FREE_AGENTS) ? squads.FREE_AGENTS.length : len(s.freeAgents),
+    freeAgents: Array.isArray(squads.FREE_AGENTS) ? squads.FREE_AGENTS.length : len(store.freeAgents),
     movementLedger: len(transfers.movementLedger),
     scheduledTransfers: len(transfers.scheduled),
     activeLoans: len(transfers.activeLoans),

@@ -122,8 +122,10 @@ export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateS
     redCards: first(p.redCards, p.seasonRedCards) ?? null,
   })).sort((a, b) => byCodeUnit(a.id, b.id));
   const finance: SnapshotFinance = isRecord(career.finance) ? career.finance : {};
-  const club = (store.clubs ?? []).find((c) => toText(c?.id) === clubId) as UnknownRecord | undefined;
-  const table = isRecord(store.leagueState) && Array.isArray((store.leagueState as UnknownRecord).table) ? (store.leagueState as UnknownRecord).table as unknown[] : [];
+  const club = (store.clubs ?? []).find((c) => toText(c?.id) === clubId);
+  const leagueState = store.leagueState;
+  // Rows are read under every spelling a table has written its team and counts in.
+  const table: readonly unknown[] = isRecord(leagueState) && Array.isArray(leagueState.table) ? leagueState.table : [];
   const results = (holder: unknown) => (isRecord(holder) && Array.isArray(holder.fixtures) ? holder.fixtures : [])
     .filter((f): f is UnknownRecord => isRecord(f) && f.played === true).map((f) => [orNull(f.id), orNull(f.homeScore), orNull(f.awayScore)]);
   const today = dayKeyOf(career.currentDate) ?? '1970-01-01';

@@ -3,6 +3,9 @@
 // retirement run and the heap, and the state sizes a save has to carry.
 
 import type { DataStoreRecord } from '../base/state';
+import type { SeasonRuntimePerf } from '../career/season-runtime-perf';
+import type { CpuWorldRuntimePerf } from '../world/cpu-world/run-loop';
+import type { RuntimeFigure } from '../world/transfers/transfer-state-runtime';
 import { getSeasonRuntimePerf } from '../career/season-runtime-perf';
 import { readHeapFigures } from '../platform/heap';
 import { makeAuditRow, parseAuditYear, text, type AuditRow } from './audit-census';
@@ -16,20 +19,27 @@ import { runtimePerfOf } from '../world/transfers/transfer-state-runtime';
 
 export interface RuntimePerformanceProfile {
   date: string;
-  season: UnknownRecord | null;
-  transfers: UnknownRecord | null;
-  cpuWorld: UnknownRecord | null;
-  freeAgentLifecycle: UnknownRecord | null;
+  season: SeasonRuntimePerf | null;
+  transfers: Record<string, RuntimeFigure> | null;
+  cpuWorld: CpuWorldRuntimePerf | null;
+  freeAgentLifecycle: object | null;
   memory: { usedHeapMB: number; totalHeapMB: number; heapLimitMB: number } | null;
 }
 
-function deepCopy(value: unknown): UnknownRecord | null {
+function deepCopy<T extends object>(value: T | null | undefined): T | null {
   if (!isRecord(value)) return null;
   try { return structuredClone(value); } catch { /* a record with functions: try its JSON form */ }
-  try { return JSON.parse(JSON.stringify(value)) as UnknownRecord; } catch { return null; }
+  // The perf records hold figures and texts only: their JSON form is the same record.
+  try { return JSON.parse(JSON.stringify(value)) as T; } catch { return null; }
 }
 
 const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
+
+/** The computer world's last retirement run, as its metrics keep it. */
+function retirementRunOf(cpuWorld: unknown): object | null {
+  const run = recOr(recOr(cpuWorld).metrics).lastRetirementRun;
+  return isRecord(run) ? run : null;
+}
 
 export function getRuntimePerformanceProfile(store: DataStoreRecord): RuntimePerformanceProfile | null {
   const career = store.career;
@@ -42,7 +52,7 @@ export function getRuntimePerformanceProfile(store: DataStoreRecord): RuntimePer
     season: deepCopy(getSeasonRuntimePerf(career)),
     transfers: deepCopy(runtimePerfOf(c.transfers)),
     cpuWorld: deepCopy(cpuWorldRuntimePerfOf(c.cpuWorld)),
-    freeAgentLifecycle: deepCopy(recOr(recOr(c.cpuWorld).metrics).lastRetirementRun),
+    freeAgentLifecycle: deepCopy(retirementRunOf(c.cpuWorld)),
     memory: heap ? { usedHeapMB: mb2(heap.usedMB), totalHeapMB: mb2(heap.totalMB), heapLimitMB: mb2(heap.limitMB) } : null,
   };
 }
@@ -131,7 +141,7 @@ export function buildRuntimeStateAuditRows(store: DataStoreRecord): AuditRow[] {
   size('CPU_PLAYER_DELTAS', cpu.playerDeltas);
   size('CPU_CLUB_DELTAS', cpu.clubDeltas);
   rows.push(makeAuditRow('RUNTIME_STATE', 'RETIRED_ARCHIVE', 'COUNT', { count: getRetiredPlayerCount(store.career), notes: stateNote }));
-  const season = getSeasonRuntimePerf(store.career) as UnknownRecord | null;
+  const season = getSeasonRuntimePerf(store.career);
   const perfNote = 'Runtime-only diagnostic; kept beside the state and not persisted.';
   figureRows('RUNTIME_PERF', runtimePerfOf(transfers), 'TRANSFER_RUNTIME_CACHE', perfNote, rows);
   figureRows('RUNTIME_PERF', cpuWorldRuntimePerfOf(cpu), 'CPU_WORLD_RUNTIME', perfNote, rows);

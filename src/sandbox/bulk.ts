@@ -4,6 +4,7 @@
 // summary is kept on the competition.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import { createSeededRng } from '../base/seed';
 import { createSlicer, SLICE_BUDGET_MS, type Slicer } from '../base/slicer';
 import type { TableRow } from '../base/types/fixture';
@@ -21,7 +22,6 @@ import { isoNow } from './records';
 import { session } from './session';
 import { teamIdOf } from './team-identity';
 import { applyPromotionRelegation } from './progression';
-import type { UnknownRecord } from '../base/utils';
 
 export interface BulkMatch { homeTeamId: string; awayTeamId: string; homeScore: number; awayScore: number; played: true }
 export interface BulkRunResult { champion: string | null; places: Map<string, number> }
@@ -56,7 +56,7 @@ function tableOf(ids: readonly string[]): TableRow[] {
 
 /** A round robin of the ids with bulk results under the key, and its table. */
 export function runBulkRoundRobin(store: DataStoreShape, teamIds: readonly string[], repetitions: unknown, key: string): TableRow[] {
-  const teams = teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
+  const teams = teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is SimulationTeam => !!t);
   const ids = teams.map(teamIdOf);
   const rows = tableOf(ids);
   for (const f of roundRobinPairings(teams, roundRobinRepetitions(repetitions ?? 'double'))) {
@@ -108,7 +108,7 @@ export function runBulkKnockout(store: DataStoreShape, teamIds: readonly unknown
 }
 
 function leaguePhaseTable(store: DataStoreShape, ids: readonly string[], rounds: number, key: string): TableRow[] {
-  const teams = ids.map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
+  const teams = ids.map((id) => findSimulationTeam(store, id)).filter((t): t is SimulationTeam => !!t);
   const k = Math.max(1, Math.min(rounds, teams.length - 1));
   const rows = tableOf(ids);
   roundRobinPairings(teams, 1).filter((f) => f.round <= k).forEach((f, i) => {
@@ -160,7 +160,7 @@ export function runBulkTournament(store: DataStoreShape, teamIds: readonly strin
 
 export function runBulkMultiLeague(store: DataStoreShape, teamIds: readonly string[], setup: { mode?: unknown; options?: unknown }, key: string): BulkRunResult {
   const o = mergeSimulationOptions('multi-league', setup.options);
-  const teams = teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
+  const teams = teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is SimulationTeam => !!t);
   let divisions = divisionTeamLists(store, teams, setup);
   const seasons = Math.min(10, Math.max(1, Math.trunc(Number(o.seasons)) || 1));
   const P = Math.min(4, Math.max(1, Math.trunc(Number(o.promotionPlaces)) || 3));
@@ -177,7 +177,7 @@ export function runBulkMultiLeague(store: DataStoreShape, teamIds: readonly stri
 
 // The division split only depends on the team order and the set-up: made once per evaluation.
 let divisionMemo: { key: string; lists: string[][] } | null = null;
-function divisionTeamLists(store: DataStoreShape, teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown }): string[][] {
+function divisionTeamLists(store: DataStoreShape, teams: readonly SimulationTeam[], setup: { mode?: unknown; options?: unknown }): string[][] {
   const key = JSON.stringify([teams.map(teamIdOf), setup.options ?? null]);
   if (divisionMemo?.key !== key) divisionMemo = { key, lists: buildMultiLeagueDivisions(store, teams, setup).divisions.map((d) => d.teamIds.slice()) };
   return divisionMemo.lists.map((l) => l.slice());

@@ -4,6 +4,7 @@
 // stored after every change and restored when the screen opens again.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import { now } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
 import { buildKickoffTimes, createTableRows } from '../competitions/fixture-primitives';
@@ -38,7 +39,7 @@ export function competitionId(mode: string, ms: number): string {
   return `sim_${mode.replace(/[^a-z0-9]+/g, '_')}_${ms}`;
 }
 
-function competitionName(mode: string, teams: readonly UnknownRecord[]): string {
+function competitionName(mode: string, teams: readonly SimulationTeam[]): string {
   const count = teams.length;
   if (mode === 'friendly') {
     return simulationText('simulationCenter.competition.friendlyName', 'Simulation: {home} vs {away}', { home: getSimulationTeamName(teams[0]), away: getSimulationTeamName(teams[1]) });
@@ -48,7 +49,7 @@ function competitionName(mode: string, teams: readonly UnknownRecord[]): string 
   return `${getSimulationModeLabel(mode)} (${count} Teams)`;
 }
 
-export function buildSimulationLeagueState(store: DataStoreShape, id: string, name: string, teams: UnknownRecord[], fixtures: SimulationFixture[], table?: TableRow[]): SimulationLeagueState {
+export function buildSimulationLeagueState(store: DataStoreShape, id: string, name: string, teams: SimulationTeam[], fixtures: SimulationFixture[], table?: TableRow[]): SimulationLeagueState {
   const ls: SimulationLeagueState = {
     leagueName: name, leagueLevel: null as unknown as number, seasonStartYear: seasonStartYear((fixtures[0] ? getFixtureDate(store, fixtures[0]) : undefined) ?? now()) ?? new Date(now()).getFullYear(), teams: teams as unknown as Club[], fixtures, matchdays: [],
     table: table && table.length ? table : createTableRows(teams.map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }))),
@@ -177,7 +178,7 @@ export function hasRunnableSimulationCompetition(store: DataStoreShape): boolean
   const snapshot = session.competition ?? readSimulationCompetition();
   if (!snapshot || !str(snapshot.id) || !Array.isArray(snapshot.teamIds) || !snapshot.teamIds.length) return false;
   if (getSimulationCompetitionState(store) && isSandboxLeagueState(store.leagueState)) return true;
-  const teams = (snapshot.teamIds as unknown[]).map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
+  const teams = (snapshot.teamIds as unknown[]).map((id) => findSimulationTeam(store, id)).filter((t): t is SimulationTeam => !!t);
   if (teams.length < 2) return false;
   const name = str(snapshot.leagueName) || str(snapshot.name) || 'Simulation';
   const fixtures = normalizeCompetitionFixtures(store, recList(snapshot.fixtures), str(snapshot.id), name);

@@ -4,14 +4,15 @@
 // league state. Builders make records only; they play and store nothing.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import { createSeededRng } from '../base/seed';
 import { toDate } from '../base/dates';
 import { now } from '../platform/index';
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { mergeSimulationOptions } from './modes';
-import { recList, simulationText, str } from './sandbox-text';
+import { recList, recordsOf, simulationText, str } from './sandbox-text';
 import { formatGameDate } from '../i18n/format';
-import { getSimulationTeamLevel, getTeamRating, teamIdOf } from './team-identity';
+import { getSimulationTeamLevel, getTeamRating, isTeamRecord, teamIdOf } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { logger } from '../platform/logger';
 
@@ -110,14 +111,14 @@ export function simulationStageText(stage: unknown): string {
 }
 
 /** The team of an id in the sandbox team pool, else among the loaded clubs. */
-let poolIndex: { list: unknown; length: number; byId: Map<string, UnknownRecord> } | null = null;
+let poolIndex: { list: unknown; length: number; byId: Map<string, SimulationTeam> } | null = null;
 
-function teamPoolIndex(store: DataStoreShape): Map<string, UnknownRecord> {
+function teamPoolIndex(store: DataStoreShape): Map<string, SimulationTeam> {
   const list = store.simulationCenterTeamPool;
   const length = Array.isArray(list) ? list.length : 0;
   if (poolIndex && poolIndex.list === list && poolIndex.length === length) return poolIndex.byId;
-  const byId = new Map<string, UnknownRecord>();
-  for (const t of recList(list)) {
+  const byId = new Map<string, SimulationTeam>();
+  for (const t of recordsOf(list)) {
     const id = teamIdOf(t);
     if (id && !byId.has(id)) byId.set(id, t);
   }
@@ -125,19 +126,19 @@ function teamPoolIndex(store: DataStoreShape): Map<string, UnknownRecord> {
   return byId;
 }
 
-export function findSimulationTeam(store: DataStoreShape, id: unknown): UnknownRecord | null {
+export function findSimulationTeam(store: DataStoreShape, id: unknown): SimulationTeam | null {
   const key = str(id);
   if (!key) return null;
   const inPool = teamPoolIndex(store).get(key);
   if (inPool) return inPool;
   const indexed = store._clubByIdMap?.get(key);
-  if (isRecord(indexed)) return indexed;
-  return recList(store.clubs).find((t) => teamIdOf(t) === key) ?? null;
+  if (isTeamRecord(indexed)) return indexed;
+  return recordsOf(store.clubs).find((t) => teamIdOf(t) === key) ?? null;
 }
 
 // ------------------------------------------------------------ seeding
 
-export function seedTeams<T extends UnknownRecord>(store: DataStoreShape, teams: readonly T[], seeding: unknown = 'rating', drawKey: unknown = 'seed'): T[] {
+export function seedTeams<T extends SimulationTeam>(store: DataStoreShape, teams: readonly T[], seeding: unknown = 'rating', drawKey: unknown = 'seed'): T[] {
   const list = teams.slice();
   const mode = str(seeding);
   if (mode === 'random') {
@@ -176,7 +177,7 @@ function circlePairings(ids: string[]): Pairing[] {
   return out;
 }
 
-function firstLegPairings(teams: readonly UnknownRecord[]): Pairing[] {
+function firstLegPairings(teams: readonly SimulationTeam[]): Pairing[] {
   const ids = teams.map(teamIdOf);
   if (ids.length < 2) return [];
   try {
@@ -204,7 +205,7 @@ function baseNoon(store: DataStoreShape): Date {
   return atNoon(contextDate(store) ?? validDate(store.career?.currentDate) ?? new Date(now()));
 }
 
-export function buildRoundRobinFixtures(store: DataStoreShape, teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
+export function buildRoundRobinFixtures(store: DataStoreShape, teams: readonly SimulationTeam[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
   const options = mergeSimulationOptions(setup?.mode, setup?.options);
   return roundRobinFromPairings(firstLegPairings(teams), roundRobinRepetitions(options.rounds ?? options.roundRobinRounds ?? 'double'), baseNoon(store));
 }
@@ -212,7 +213,7 @@ export function buildRoundRobinFixtures(store: DataStoreShape, teams: readonly U
 export interface ScheduledPairing { id: string; round: number; leg: number; homeTeamId: string; awayTeamId: string }
 
 /** The round robin's pairings repeated `reps` times, without dates: ids, rounds, legs and sides. */
-export function roundRobinPairings(teams: readonly UnknownRecord[], reps: number): ScheduledPairing[] {
+export function roundRobinPairings(teams: readonly SimulationTeam[], reps: number): ScheduledPairing[] {
   return repeatPairings(firstLegPairings(teams), reps);
 }
 
@@ -247,7 +248,7 @@ export function friendlyGameCount(format: unknown): number {
   }
 }
 
-export function buildFriendlyFixtures(store: DataStoreShape, teams: readonly UnknownRecord[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
+export function buildFriendlyFixtures(store: DataStoreShape, teams: readonly SimulationTeam[], setup: { mode?: unknown; options?: unknown } | null): SimulationFixture[] {
   if (teams.length < 2) return [];
   const options = mergeSimulationOptions('friendly', setup?.options);
   const games = friendlyGameCount(options.matchFormat);
@@ -313,7 +314,7 @@ export function buildKnockoutRound(store: DataStoreShape, teamIds: readonly unkn
 
 // ------------------------------------------------------------ groups and league phases
 
-export function splitIntoGroups<T extends UnknownRecord>(teams: readonly T[], groupSize: unknown = 4): SimulationGroup[] {
+export function splitIntoGroups<T extends SimulationTeam>(teams: readonly T[], groupSize: unknown = 4): SimulationGroup[] {
   const raw = Math.trunc(Number(groupSize));
   const s = Math.max(2, Number.isFinite(raw) && raw > 0 ? raw : 4);
   const g = Math.max(1, Math.ceil(teams.length / s));
@@ -328,7 +329,7 @@ export function buildGroupFixtures(store: DataStoreShape, groups: readonly Simul
   const start = simulationStartDate(store, 0);
   const out: SimulationFixture[] = [];
   for (const group of groups) {
-    const teams = group.teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
+    const teams = group.teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is SimulationTeam => !!t);
     const fixtures = roundRobinFromPairings(firstLegPairings(teams), reps, start);
     fixtures.forEach((f, p) => {
       out.push({
@@ -341,7 +342,7 @@ export function buildGroupFixtures(store: DataStoreShape, groups: readonly Simul
   return out;
 }
 
-export function buildLeaguePhaseFixtures(store: DataStoreShape, teams: readonly UnknownRecord[], roundCount = 8): SimulationFixture[] {
+export function buildLeaguePhaseFixtures(store: DataStoreShape, teams: readonly SimulationTeam[], roundCount = 8): SimulationFixture[] {
   const k = Math.max(1, Math.min(roundCount || 8, teams.length - 1));
   const single = roundRobinFromPairings(firstLegPairings(teams), 1, baseNoon(store)).filter((f) => Number(f.round) <= k);
   return single.map((f, i) => ({ ...f, id: `SIM_LP_${i + 1}`, phase: 'league-phase', stage: simulationText('simulationCenter.stage.leaguePhase', 'Ligaphase') }));

@@ -2,14 +2,17 @@
 // database), and the list of selectable teams with its backup.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
+import type { NationRecord } from '../base/types/database';
+import type { JsonObject } from '../base/json';
 import { nationalTeamIdForNation } from '../competitions/national/state';
 import { loadNationsFile } from '../world/database/nations-file';
-import { firstText, foldNationWords, isTruthyFlag, localizedNationName, recList, str } from './sandbox-text';
+import { firstText, foldNationWords, isTruthyFlag, localizedNationName, recordsOf, str } from './sandbox-text';
 import {
   averageSquadOverall, isNationalTeamWord, isSimulationNationalTeam, isSimulationNationalTeamId, resetSimulationLookupCaches,
   simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf,
 } from './team-identity';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 import { replaceSquadsMap } from '../world/ownership/squad-lists';
 import { logger } from '../platform/logger';
 
@@ -21,29 +24,29 @@ function squadMap(store: DataStoreShape): SquadMap {
   return (store.playersByClub as SquadMap) ?? {};
 }
 
-function isActiveClub(team: UnknownRecord): boolean {
+function isActiveClub(team: SimulationTeam): boolean {
   return !isSimulationNationalTeam(team) && !isTruthyFlag(team.inactive) && !isTruthyFlag(team.isFreeAgentClub) && !isTruthyFlag(team.isYouthTeam);
 }
 
 /** At least 12 records that are active senior clubs (counting stops at 12). */
-export function hasEnoughSimulationClubs(list: unknown): boolean {
+export function hasEnoughSimulationClubs(list: readonly SimulationTeam[] | null | undefined): boolean {
   let n = 0;
-  for (const t of recList(list)) {
+  for (const t of recordsOf(list)) {
     if (isActiveClub(t) && ++n >= 12) return true;
   }
   return false;
 }
 
-let teamPoolBackup: UnknownRecord[] = [];
+let teamPoolBackup: SimulationTeam[] = [];
 
-export function getSimulationTeamPoolBackup(): UnknownRecord[] {
+export function getSimulationTeamPoolBackup(): SimulationTeam[] {
   return teamPoolBackup;
 }
 
-export function rememberSimulationTeamPoolBackup(list: unknown): UnknownRecord[] {
+export function rememberSimulationTeamPoolBackup(list: SimulationTeam[] | null | undefined): SimulationTeam[] {
   if (!Array.isArray(list)) return [];
-  if (hasEnoughSimulationClubs(list)) teamPoolBackup = list as UnknownRecord[];
-  return list as UnknownRecord[];
+  if (hasEnoughSimulationClubs(list)) teamPoolBackup = list;
+  return list;
 }
 
 export function clearSimulationTeamPoolBackup(): void {
@@ -51,7 +54,7 @@ export function clearSimulationTeamPoolBackup(): void {
 }
 
 /** The runtime's club index from id to record. */
-export function rebuildClubIndex(store: DataStoreShape, list: UnknownRecord[] = recList(store.clubs)): void {
+export function rebuildClubIndex(store: DataStoreShape, list: readonly SimulationTeam[] = recordsOf(store.clubs)): void {
   const map = new Map<string, unknown>();
   for (const c of list) {
     const id = teamIdOf(c);
@@ -68,10 +71,10 @@ export function onSimulationTeamPoolChanged(listener: () => void): void {
 }
 
 /** Each team once by id (first wins); no free-agent pool; stored as the team pool. */
-export function dedupeSimulationTeams(store: DataStoreShape, list: unknown): UnknownRecord[] {
+export function dedupeSimulationTeams(store: DataStoreShape, list: readonly SimulationTeam[]): SimulationTeam[] {
   const seen = new Set<string>();
-  const out: UnknownRecord[] = [];
-  for (const t of recList(list)) {
+  const out: SimulationTeam[] = [];
+  for (const t of recordsOf(list)) {
     const id = teamIdOf(t);
     if (!id || id === 'FREE_AGENTS' || seen.has(id)) continue;
     seen.add(id);
@@ -85,10 +88,10 @@ export function dedupeSimulationTeams(store: DataStoreShape, list: unknown): Unk
 }
 
 /** The union of the lists by trimmed id; later fields overlay earlier ones in the first place. */
-export function mergeSimulationTeamLists(...lists: unknown[]): UnknownRecord[] {
-  const byId = new Map<string, UnknownRecord>();
+export function mergeSimulationTeamLists(...lists: (readonly SimulationTeam[] | null | undefined)[]): SimulationTeam[] {
+  const byId = new Map<string, SimulationTeam>();
   for (const list of lists) {
-    for (const t of recList(list)) {
+    for (const t of recordsOf(list)) {
       const id = teamIdOf(t);
       if (!id || id === 'FREE_AGENTS') continue;
       const prev = byId.get(id);
@@ -112,7 +115,7 @@ function numberOr0(...values: unknown[]): number {
 }
 
 /** The national-team entry of a record; none when the record is no national team. */
-export function toNationalTeamEntry(record: unknown, fallbackId?: unknown): UnknownRecord | null {
+export function toNationalTeamEntry(record: unknown, fallbackId?: unknown): SimulationTeam | null {
   if (!isRecord(record)) return null;
   const id = firstText(record.id, record.clubId, record.teamId, record.nationalTeamId, fallbackId);
   if (!id) return null;
@@ -134,19 +137,23 @@ export function toNationalTeamEntry(record: unknown, fallbackId?: unknown): Unkn
   };
 }
 
+/** National-team lists older builds kept beside the clubs, on the store or the career. */
+interface OlderNationalTeamLists { nationalTeams?: unknown; nationalTeamClubs?: unknown }
+
 /** Rewrites the runtime club list so that every national team in it is a national-team entry. */
-export function buildNationalTeamPool(store: DataStoreShape): UnknownRecord[] {
+export function buildNationalTeamPool(store: DataStoreShape): SimulationTeam[] {
   const squads = squadMap(store);
-  const byId = new Map<string, UnknownRecord>();
-  for (const club of recList(store.clubs)) {
+  const byId = new Map<string, SimulationTeam>();
+  for (const club of recordsOf(store.clubs)) {
     const id = teamIdOf(club);
     if (!id) continue;
     const entry = toNationalTeamEntry(club, id);
     if (entry && !(Number(entry.rating) > 0)) entry.rating = averageSquadOverall(squads[id]);
     byId.set(id, entry ?? club);
   }
-  const career = (store.career ?? {}) as UnknownRecord;
-  const raw: UnknownRecord = store;
+  // Only the career's `nationalTeams` is written by today's game; the other lists are read as older builds kept them.
+  const raw = store as DataStoreShape & OlderNationalTeamLists;
+  const career: OlderNationalTeamLists = store.career ?? {};
   for (const source of [raw.nationalTeams, raw.nationalTeamClubs, career.nationalTeams, career.nationalTeamClubs]) {
     const pairs: [unknown, string | undefined][] = Array.isArray(source)
       ? source.map((v) => [v, undefined])
@@ -184,12 +191,12 @@ function strengthFallback(values: number[] | undefined): number {
 export async function ensureNationalTeamPool(store: DataStoreShape): Promise<void> {
   const db = store.activeDatabase;
   const signature = [store.activeDatabaseId, store.activeDatabaseRevisionId, str(db?.type).toLowerCase() || 'official', store.databaseNations?.length ?? 0].join('|');
-  if (signature === nationalPoolSignature && recList(store.clubs).some(isSimulationNationalTeam)) {
+  if (signature === nationalPoolSignature && recordsOf(store.clubs).some(isSimulationNationalTeam)) {
     buildNationalTeamPool(store);
     return;
   }
   nationalPoolSignature = signature;
-  let nations: UnknownRecord[] = recList(store.databaseNations);
+  let nations: (NationRecord | JsonObject)[] = recordsOf(store.databaseNations);
   if (!nations.length) {
     try {
       nations = await loadNationsFile();
@@ -203,9 +210,11 @@ export async function ensureNationalTeamPool(store: DataStoreShape): Promise<voi
     if (isRecord(store.playersByClub) && Object.keys(store.playersByClub).length) replaceSquadsMap(store, store.playersByClub);
   }
   const strengths = new Map<string, number[]>();
-  for (const club of recList(store.clubs)) {
+  for (const club of recordsOf(store.clubs)) {
     if (isSimulationNationalTeam(club)) continue;
-    const r = [club.rating, club.teamRating, club.strength].find((v) => v !== undefined && v !== null && v !== '');
+    // Database files may write an empty text for a missing rating.
+    const ratings: unknown[] = [club.rating, club.teamRating, club.strength];
+    const r = ratings.find((v) => v !== undefined && v !== null && v !== '');
     const n = Number(r);
     if (!(Number.isFinite(n) && n > 0)) continue;
     const key = foldNationWords(club.country);
@@ -215,7 +224,7 @@ export async function ensureNationalTeamPool(store: DataStoreShape): Promise<voi
   }
   for (const list of strengths.values()) list.sort((a, b) => b - a);
   const squads = squadMap(store);
-  const taken = new Set(recList(store.clubs).map(teamIdOf));
+  const taken = new Set(recordsOf(store.clubs).map(teamIdOf));
   for (const nation of nations) {
     const name = firstText(nation.name, nation.displayName, nation.country, nation.nation, nation.countryKey, nation.iso);
     if (!name || nation.nationalTeamActive === false) continue;

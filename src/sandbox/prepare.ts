@@ -3,6 +3,7 @@
 // with the prepared record the rest of the simulation center hands on.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import { storage } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
 import { activateDatabase, prepareDatabaseSeasonForCareer } from '../world/database/base-data';
@@ -19,7 +20,7 @@ import {
   clearSimulationCompetition, isoNow, markSimulationRuntimeReady, publishSimulationMirror, removeSimulationRecord, saveSimulationPrepared,
   saveSimulationSetup, saveSimulationSource, setSimulationGlobal,
 } from './records';
-import { countPooledPlayers, firstText, jsonCopy, recList, simulationText, str } from './sandbox-text';
+import { countPooledPlayers, firstText, jsonCopy, recList, recordsOf, simulationText, str } from './sandbox-text';
 import { session } from './session';
 import { simulationBaseClubMarks, isSimulationNationalTeam } from './team-identity';
 import {
@@ -67,7 +68,7 @@ export async function loadCareerStateSource(store: DataStoreShape, source: Unkno
   applyCareerState(slot, { deferActiveSlotCommit: true, store: store as never });
   await ensureCoefficientRankings(store as never);
   await ensureClubWorldCupTournament(store as never, { coefficientReady: true });
-  const copied = jsonCopy<UnknownRecord[]>(store.clubs, []);
+  const copied = jsonCopy<SimulationTeam[]>(store.clubs, []);
   store.simulationCenterGeneratedClubPool = copied;
   rememberSimulationTeamPoolBackup(copied);
   store.simulationCenterSourceSaveId = careerId;
@@ -101,12 +102,12 @@ export async function loadDatabaseSource(store: DataStoreShape, source: UnknownR
   await ensureSimulationBaseData(store);
   setSimulationGlobal('__VA2_CANCEL_CAREER_GEN', false);
   clearActiveSave(store);
-  let clubs = recList(store.baseClubs).length ? recList(store.baseClubs) : recList(store.clubs);
-  let leagues = recList(store.baseLeagues).length ? recList(store.baseLeagues) : recList(store.leagues);
+  let clubs: SimulationTeam[] = recordsOf(store.baseClubs).length ? recordsOf(store.baseClubs) : recordsOf(store.clubs);
+  let leagues = recordsOf(store.baseLeagues).length ? recordsOf(store.baseLeagues) : recordsOf(store.leagues);
   if (!hasEnoughSimulationClubs(clubs) || !leagues.length) {
     await ensureSimulationBaseData(store);
-    clubs = recList(store.baseClubs).length ? recList(store.baseClubs) : recList(store.clubs);
-    leagues = recList(store.baseLeagues).length ? recList(store.baseLeagues) : recList(store.leagues);
+    clubs = recordsOf(store.baseClubs).length ? recordsOf(store.baseClubs) : recordsOf(store.clubs);
+    leagues = recordsOf(store.baseLeagues).length ? recordsOf(store.baseLeagues) : recordsOf(store.leagues);
   }
   const read = readImportedClubRecords(clubs);
   for (const c of read) simulationBaseClubMarks.add(c);
@@ -127,7 +128,7 @@ export async function loadDatabaseSource(store: DataStoreShape, source: UnknownR
   replaceSquadsMap(store, Object.create(null) as DataStoreShape['squadsByClub']);
   setPlayersByClubMap(store, store.squadsByClub);
   await ensureNationalTeamPool(store);
-  dedupeSimulationTeams(store, [...senior, ...recList(store.clubs).filter(isSimulationNationalTeam)]);
+  dedupeSimulationTeams(store, [...senior, ...recordsOf(store.clubs).filter(isSimulationNationalTeam)]);
   store.freeAgents = [];
   replaceYouthSquadsMap(store, {} as DataStoreShape['youthSquadsByClub']);
   store.currentClubContext = null;

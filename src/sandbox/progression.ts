@@ -5,6 +5,7 @@
 // a league system with promotion and relegation.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import { now } from '../platform/index';
 import { toDayKey } from '../base/dates';
 import { mergeSimulationOptions, type SimulationOptions } from './modes';
@@ -19,7 +20,6 @@ import {
 import { buildDivisionSeasonFixtures } from './structure';
 import { teamIdOf } from './team-identity';
 import { persistSimulationCompetition } from './competition';
-import type { UnknownRecord } from '../base/utils';
 
 const isOpen = (f: SimulationFixture): boolean => f.played !== true;
 
@@ -237,7 +237,7 @@ export function startNextMultiLeagueSeason(store: DataStoreShape): boolean {
   divisions.forEach((d, i) => { d.teamIds = next[i]; });
   comp.completed = false;
   comp.championTeamId = null;
-  const teams = divisions.flatMap((d) => d.teamIds).map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t);
+  const teams = divisions.flatMap((d) => d.teamIds).map((id) => findSimulationTeam(store, id)).filter((t): t is SimulationTeam => !!t);
   ls.teams = teams as never;
   const byId = new Map(teams.map((t) => [teamIdOf(t), t] as const));
   const fixtures = buildDivisionSeasonFixtures(store, divisions, byId, options, season + 1);

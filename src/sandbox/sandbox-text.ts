@@ -101,6 +101,11 @@ export function jsonCopy<T>(value: unknown, fallback: T): T {
   }
 }
 
+/** The records of a typed list (entries that are no record are left out), or none. */
+export function recordsOf<T extends object>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value.filter((v: T) => isRecord(v)) : [];
+}
+
 /** A list of records from a loose value. */
 export function recList(value: unknown): UnknownRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];

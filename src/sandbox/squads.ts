@@ -3,10 +3,11 @@
 // by nation (second nations only where no other chosen nation claims the player).
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import type { Player } from '../base/types/player';
 import type { JsonValue } from '../base/json';
 import { PlayerGen } from '../world/generate-players';
-import { firstText, foldNationWords, recList, str } from './sandbox-text';
+import { firstText, foldNationWords, recList, recordsOf, str } from './sandbox-text';
 import { isSimulationNationalTeam, simulationNationFromTeamId, stripSimulationNationalSuffix, teamIdOf } from './team-identity';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { replaceSquadsMap, setPlayersByClubMap } from '../world/ownership/squad-lists';
@@ -66,7 +67,7 @@ export function collectSimulationPlayerPool(store: DataStoreShape): SimulationPo
   return [...byId.values()];
 }
 
-export function collectNationKeys(store: DataStoreShape, team: UnknownRecord): Set<string> {
+export function collectNationKeys(store: DataStoreShape, team: SimulationTeam): Set<string> {
   const keys = new Set([
     team.country, team.nation, team.nationality, team.databaseNation, team.nationId, team.countryCode,
     stripSimulationNationalSuffix(firstText(team.name, team.clubName)), simulationNationFromTeamId(teamIdOf(team)),
@@ -129,7 +130,7 @@ function toNationalTeamPlayer(p: SimulationPoolPlayer, teamId: string): Simulati
   };
 }
 
-export function buildNationalTeamSquad(store: DataStoreShape, team: UnknownRecord, generated: UnknownRecord[], pool: readonly SimulationPoolPlayer[], used: Set<string>, excluded: Set<string>): UnknownRecord[] {
+export function buildNationalTeamSquad(store: DataStoreShape, team: SimulationTeam, generated: UnknownRecord[], pool: readonly SimulationPoolPlayer[], used: Set<string>, excluded: Set<string>): UnknownRecord[] {
   const teamId = teamIdOf(team);
   const picked = pickNationalSquad(collectNationKeys(store, team), pool, used, excluded);
   if (!picked.length) return generated;
@@ -148,8 +149,8 @@ export function buildNationalTeamSquad(store: DataStoreShape, team: UnknownRecor
   return squad;
 }
 
-export async function prepareSimulationSquads(store: DataStoreShape, teams: readonly unknown[]): Promise<void> {
-  const chosen = recList(teams);
+export async function prepareSimulationSquads(store: DataStoreShape, teams: readonly SimulationTeam[]): Promise<void> {
+  const chosen = recordsOf(teams);
   if (!chosen.length) return;
   if (typeof PlayerGen?.createSimulationSquadsFast !== 'function') throw new Error('Simulation-Squad-Generator nicht verfügbar.');
   const squads = (store.squadsByClub ?? {}) as Record<string, unknown[]>;

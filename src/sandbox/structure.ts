@@ -2,6 +2,7 @@
 // format, and the division split of a league system.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import { mergeSimulationOptions, type SimulationOptions } from './modes';
 import { simulationText, str } from './sandbox-text';
 import {
@@ -10,7 +11,6 @@ import {
 } from './fixtures';
 import { teamIdOf } from './team-identity';
 import type { SimulationDivision, SimulationStructure } from './competition-state';
-import type { UnknownRecord } from '../base/utils';
 
 type Setup = { mode?: unknown; options?: unknown } | null;
 
@@ -19,10 +19,10 @@ export function divisionName(index: number): string {
 }
 
 /** One season's fixtures of every division: a round robin each, ids by season and division. */
-export function buildDivisionSeasonFixtures(store: DataStoreShape, divisions: readonly SimulationDivision[], teamsById: Map<string, UnknownRecord>, options: SimulationOptions, season: number): SimulationFixture[] {
+export function buildDivisionSeasonFixtures(store: DataStoreShape, divisions: readonly SimulationDivision[], teamsById: Map<string, SimulationTeam>, options: SimulationOptions, season: number): SimulationFixture[] {
   const out: SimulationFixture[] = [];
   for (const d of divisions) {
-    const teams = d.teamIds.map((id) => teamsById.get(id)).filter((t): t is UnknownRecord => !!t);
+    const teams = d.teamIds.map((id) => teamsById.get(id)).filter((t): t is SimulationTeam => !!t);
     const fixtures = buildRoundRobinFixtures(store, teams, { mode: 'league', options: { rounds: options.rounds ?? 'double' } });
     fixtures.forEach((f, k) => {
       out.push({
@@ -39,7 +39,7 @@ export function buildDivisionSeasonFixtures(store: DataStoreShape, divisions: re
  * The teams in the given order cut into `leagueCount` divisions of `teamsPerLeague`, ids
  * "D1"… from the top, and their season-1 fixtures, built like every later season's.
  */
-export function buildMultiLeagueDivisions(store: DataStoreShape, teams: readonly UnknownRecord[], setup: Setup): { divisions: SimulationDivision[]; fixtures: SimulationFixture[] } {
+export function buildMultiLeagueDivisions(store: DataStoreShape, teams: readonly SimulationTeam[], setup: Setup): { divisions: SimulationDivision[]; fixtures: SimulationFixture[] } {
   const options = mergeSimulationOptions('multi-league', setup?.options);
   const count = Math.max(1, Math.trunc(Number(options.leagueCount)) || 5);
   const per = Math.max(2, Math.trunc(Number(options.teamsPerLeague)) || 20);
@@ -67,10 +67,10 @@ export function cupLegs(format: string, options: SimulationOptions): { legs: 'si
   return { legs: two ? 'two-legged' : 'single', finalSingle: value === 'final-single' };
 }
 
-export function buildCompetitionStructure(store: DataStoreShape, teams: readonly UnknownRecord[], setup: Setup & { mode: string }): { fixtures: SimulationFixture[]; structure: SimulationStructure } {
+export function buildCompetitionStructure(store: DataStoreShape, teams: readonly SimulationTeam[], setup: Setup & { mode: string }): { fixtures: SimulationFixture[]; structure: SimulationStructure } {
   const mode = setup.mode;
   const options = mergeSimulationOptions(mode, setup.options);
-  const seeded = seedTeams(store, teams as UnknownRecord[], options.seeding ?? options.drawMode ?? 'rating', `${mode}-initial`);
+  const seeded = seedTeams(store, teams, options.seeding ?? options.drawMode ?? 'rating', `${mode}-initial`);
   const n = seeded.length;
   if (mode === 'friendly') return { fixtures: buildFriendlyFixtures(store, seeded.slice(0, 2), setup), structure: { type: 'friendly' } };
   if (mode === 'league') {

@@ -3,6 +3,7 @@
 // and the refresh that rebuilds every table of the running competition.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import { createTableRows } from '../competitions/fixture-primitives';
 import { largestPowerOfTwoAtMost as powerOfTwoAtMost } from '../competitions/national-cups/rules';
 import type { TableRow } from '../base/types/fixture';
@@ -50,7 +51,7 @@ function scoreOf(v: unknown): number | null {
 }
 
 export function computeSimulationTable(store: DataStoreShape, teamIds: readonly unknown[], fixtures: readonly SimulationFixture[]): TableRow[] {
-  const teams = teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is UnknownRecord => !!t).map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }));
+  const teams = teamIds.map((id) => findSimulationTeam(store, id)).filter((t): t is SimulationTeam => !!t).map((t) => ({ id: teamIdOf(t), name: str(t.name) || teamIdOf(t) }));
   const rows = createTableRows(teams);
   for (const f of fixtures) {
     if (f.played !== true) continue;

@@ -3,6 +3,7 @@
 // records that carry these facts under different field names.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import { clearLocalizedNationNames, firstText, localizedNationName, simulationText, str } from './sandbox-text';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import type { League } from '../base/types/league';
@@ -31,6 +32,11 @@ export function isNationalTeamWord(value: unknown): boolean {
 
 export function teamIdOf(team: unknown): string {
   return isRecord(team) ? firstText(team.id, team.clubId, team.teamId) : '';
+}
+
+/** A record that names a team id (the runtime club index holds the clubs of whatever list built it). */
+export function isTeamRecord(value: unknown): value is SimulationTeam {
+  return teamIdOf(value) !== '';
 }
 
 export function stripSimulationTeamIdPrefix(id: unknown): string {

@@ -3,10 +3,11 @@
 // controls, and the stored record of the chosen teams.
 
 import type { DataStoreShape } from '../base/types/store';
+import type { SimulationTeam } from '../base/types/sandbox';
 import { getRequiredTeamCount, mergeSimulationOptions, normalizeSimulationMode, type SimulationOptions } from './modes';
 import { saveSimulationParticipants } from './records';
 import {
-  firstText, foldSimulationSearchText, getSimulationLocale, isTruthyFlag, localizedNationName, recList, str,
+  firstText, foldSimulationSearchText, getSimulationLocale, isTruthyFlag, localizedNationName, recordsOf, str,
 } from './sandbox-text';
 import { session } from './session';
 import {
@@ -18,7 +19,7 @@ import { isRecord, type UnknownRecord } from '../base/utils';
 
 export interface TeamPoolEntry {
   id: string;
-  club: UnknownRecord;
+  club: SimulationTeam;
   isNationalTeam: boolean;
   displayName: string;
   league: string;
@@ -89,16 +90,16 @@ export function isSelectableSimulationTeam(team: unknown, setup: { mode: string;
 }
 
 /** The runtime team pool while it holds enough clubs, else rebuilt from the base clubs. */
-export function getBaseTeamPool(store: DataStoreShape): UnknownRecord[] {
-  const pool = recList(store.simulationCenterTeamPool);
+export function getBaseTeamPool(store: DataStoreShape): SimulationTeam[] {
+  const pool = recordsOf(store.simulationCenterTeamPool);
   if (hasEnoughSimulationClubs(pool)) return pool;
-  const base = recList(store.baseClubs).length ? recList(store.baseClubs) : getSimulationTeamPoolBackup();
-  return dedupeSimulationTeams(store, [...base, ...recList(store.clubs).filter(isSimulationNationalTeam)]);
+  const base = recordsOf(store.baseClubs).length ? recordsOf(store.baseClubs) : getSimulationTeamPoolBackup();
+  return dedupeSimulationTeams(store, [...base, ...recordsOf(store.clubs).filter(isSimulationNationalTeam)]);
 }
 
 // ------------------------------------------------------------ caches
 
-interface PoolCache { key: string; list: TeamPoolEntry[]; byId: Map<string, UnknownRecord> }
+interface PoolCache { key: string; list: TeamPoolEntry[]; byId: Map<string, SimulationTeam> }
 let poolCache: PoolCache | null = null;
 let filteredCache: { key: string; list: TeamPoolEntry[] } | null = null;
 const sortedCache = new Map<string, TeamPoolEntry[]>();
@@ -124,14 +125,14 @@ export function computeTeamPoolKey(store: DataStoreShape): string {
   const career = store.career;
   const { mode, options } = setupOptions();
   return [
-    recList(store.simulationCenterTeamPool).length, recList(store.leagues).length, recList(store.baseClubs).length,
+    recordsOf(store.simulationCenterTeamPool).length, recordsOf(store.leagues).length, recordsOf(store.baseClubs).length,
     store.activeDatabaseId || str(source.databaseId), store.activeDatabaseRevisionId || str(source.databaseRevisionId),
     firstText(career?.careerInstanceId, career?.careerSeed), str(store.simulationCenterSourceSaveId),
     JSON.stringify([mode, options.includeNationalTeams === true, options.participantSource ?? '']),
   ].join('|');
 }
 
-function makeEntry(store: DataStoreShape, club: UnknownRecord, national: boolean): TeamPoolEntry {
+function makeEntry(store: DataStoreShape, club: SimulationTeam, national: boolean): TeamPoolEntry {
   const displayName = getSimulationTeamName(club);
   const league = getSimulationTeamLeague(store, club);
   const country = getSimulationTeamCountry(store, club);
@@ -150,11 +151,11 @@ export function getSimulationTeamPool(store: DataStoreShape, force = false): Poo
   getBaseTeamPool(store);
   const key = computeTeamPoolKey(store);
   if (!force && poolCache && poolCache.key === key && poolCache.list.length) return poolCache;
-  const base = recList(store.baseClubs).length ? recList(store.baseClubs)
-    : recList(store.simulationCenterGeneratedClubPool).length ? recList(store.simulationCenterGeneratedClubPool)
+  const base: SimulationTeam[] = recordsOf(store.baseClubs).length ? recordsOf(store.baseClubs)
+    : recordsOf(store.simulationCenterGeneratedClubPool).length ? recordsOf(store.simulationCenterGeneratedClubPool)
       : getSimulationTeamPoolBackup();
   const list: TeamPoolEntry[] = [];
-  const byId = new Map<string, UnknownRecord>();
+  const byId = new Map<string, SimulationTeam>();
   const setup = setupOptions();
   for (const rec of base) {
     simulationBaseClubMarks.add(rec);
@@ -164,7 +165,7 @@ export function getSimulationTeamPool(store: DataStoreShape, force = false): Poo
     byId.set(id, rec);
     list.push(makeEntry(store, rec, false));
   }
-  for (const rec of [...recList(store.simulationCenterTeamPool), ...recList(store.clubs)]) {
+  for (const rec of [...recordsOf(store.simulationCenterTeamPool), ...recordsOf(store.clubs)]) {
     if (!isSimulationNationalTeam(rec)) continue;
     const id = teamIdOf(rec);
     if (!isSelectableSimulationTeam(rec, setup) || !id || byId.has(id)) continue;
@@ -319,9 +320,9 @@ export function requiredTeamCount(): number {
 }
 
 /** The selected source records in selection order; ids no longer in the pool are dropped. */
-export function getSelectedSimulationTeams(store: DataStoreShape): UnknownRecord[] {
+export function getSelectedSimulationTeams(store: DataStoreShape): SimulationTeam[] {
   const { byId } = getSimulationTeamPool(store);
-  const out: UnknownRecord[] = [];
+  const out: SimulationTeam[] = [];
   for (const id of session.selected) {
     const rec = byId.get(id);
     if (rec) out.push(rec);
@@ -359,7 +360,7 @@ export interface SimulationTeamSummary {
   id: string; name: string; league: string; country: string; region: string; level: number | null; rating: number; isNationalTeam: boolean;
 }
 
-export function teamSummary(store: DataStoreShape, team: UnknownRecord): SimulationTeamSummary {
+export function teamSummary(store: DataStoreShape, team: SimulationTeam): SimulationTeamSummary {
   return {
     id: teamIdOf(team), name: getSimulationTeamName(team), league: getSimulationTeamLeague(store, team), country: getSimulationTeamCountry(store, team),
     region: getSimulationTeamRegion(store, team), level: getSimulationTeamLevel(store, team), rating: getTeamRating(team), isNationalTeam: isSimulationNationalTeam(team),

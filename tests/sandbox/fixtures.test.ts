@@ -5,9 +5,9 @@ import {
   seedTeams, splitIntoGroups,
 } from '../../src/sandbox/fixtures';
 import { installSandboxWorld } from './sandbox-fixture';
+import type { SimulationTeam } from '../../src/base/types/sandbox';
 
-type Rec = Record<string, unknown>;
-let clubs: Rec[];
+let clubs: SimulationTeam[];
 beforeEach(() => { clubs = installSandboxWorld(8); });
 
 const day = (iso: unknown) => String(iso).slice(0, 10);

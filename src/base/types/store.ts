@@ -15,6 +15,7 @@ import type { League, LeagueFlowRow } from './league';
 import type { Player } from './player';
 import type { ClubLineup, PlayerIndexEntry, SquadsByClub, TeamTactics, YouthSquads, YouthSquadsByClub } from './squads';
 import type { RuntimeSettings } from './settings';
+import type { SimulationTeam } from './sandbox';
 import type { SaveRuntimeSlice } from './save';
 import type { WorldState } from './world';
 
@@ -108,9 +109,9 @@ export type ManagerSlice = {
 
 /** The simulation center's sandbox world beside the career (records of its own area, loosely keyed). */
 export type SandboxSlice = {
-  simulationCenterTeamPool?: Record<string, unknown>[];
-  simulationCenterGeneratedClubPool?: Record<string, unknown>[];
-  simulationCenterFilteredClubs?: Record<string, unknown>[];
+  simulationCenterTeamPool?: SimulationTeam[];
+  simulationCenterGeneratedClubPool?: SimulationTeam[];
+  simulationCenterFilteredClubs?: SimulationTeam[];
   simulationCenterPreparedRuntime?: boolean;
   simulationCenterCompetition?: Record<string, unknown> | null;
   simulationCenterContext?: Record<string, unknown> | null;

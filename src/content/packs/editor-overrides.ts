@@ -11,6 +11,7 @@ import { belongsToDatabaseSeason, getSelectedDatabaseSeasonId, normalizeDatabase
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
 import { logger } from '../../platform/logger';
 import { migratePlayerFields, migratePlayerList } from '../../world/records/player';
+import type { Player } from '../../base/types/player';
 
 export const EDITOR_PLAYER_OVERRIDES_KEY = 'va2_editor_player_overrides_v1';
 
@@ -131,11 +132,11 @@ export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, opt
 }
 
 /** The players with the season's edits laid over them; the input is left unchanged. */
-export function applyEditorPlayerOverrides(players: readonly unknown[], overrides?: Record<string, EditorPlayerOverride>, seasonId?: unknown): UnknownRecord[] {
+export function applyEditorPlayerOverrides<T extends JsonObject | Player>(players: readonly T[], overrides?: Record<string, EditorPlayerOverride>, seasonId?: unknown): T[] {
   const season = resolveEditorDatabaseSeasonId(seasonId);
   const edits = overrides ?? getEditorPlayerOverridesForSeason(season);
   const seen = new Set<string>();
-  const out: UnknownRecord[] = [];
+  const out: T[] = [];
   for (const p of players) {
     if (!isRecord(p) || !belongsToDatabaseSeason(p, season)) continue;
     const id = idOf(p.id);
@@ -149,7 +150,7 @@ export function applyEditorPlayerOverrides(players: readonly unknown[], override
 }
 
 /** A pack player with his edit laid over him. */
-export function editedPlayer(p: UnknownRecord, o: EditorPlayerOverride, id: string, season: string): UnknownRecord {
+export function editedPlayer<T extends JsonObject | Player>(p: T, o: EditorPlayerOverride, id: string, season: string): T {
   // An edit is folded with the player it lies over: its own older spelling must not outvote the player's fact.
   return migratePlayerFields({ ...p, ...o.fields, id, databaseSeasonId: season, packId: p.packId ?? o.sourcePackId ?? null });
 }

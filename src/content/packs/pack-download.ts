@@ -2,7 +2,8 @@
 // and form checks) and its players' photos, fetched only from allowed hosts,
 // shrunk and written in batches into the media store or into files.
 
-import { clamp, isRecord, type UnknownRecord } from '../../base/utils';
+import { clamp } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import { monotonicMs } from '../../platform/index';
 import { httpService, HTTP_CONNECT_TIMEOUT_MS, HTTP_READ_TIMEOUT_MS } from '../../platform/http';
 import { shrinkImage } from '../../platform/image-resize';
@@ -18,7 +19,13 @@ export const MAX_PACK_BYTES = 64 * 1024 * 1024;
 /** A photo may be at most this large. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
-export interface PackFile extends UnknownRecord { players: unknown[] }
+/** A pack's JSON file as it came: its players still to be mapped one by one. */
+export type PackFile = JsonObject & { players: JsonValue[] };
+
+/** A JSON object with a list of players: the form of a pack file. */
+export function isPackFile(value: unknown): value is PackFile {
+  return isJsonObject(value) && Array.isArray(value.players);
+}
 
 export interface DownloadPackOptions {
   temporary?: boolean;
@@ -41,8 +48,8 @@ async function validatePackFile(path: string): Promise<{ data: PackFile; raw: st
   const raw = (await dir.readText(path)) ?? '';
   if (raw.length < 10) throw new Error('PACK_DOWNLOAD_EMPTY');
   const data: unknown = JSON.parse(raw);
-  if (!isRecord(data) || !Array.isArray(data.players)) throw new Error('Ungültiges Pack-Format.');
-  return { data: data as PackFile, raw };
+  if (!isPackFile(data)) throw new Error('Ungültiges Pack-Format.');
+  return { data, raw };
 }
 
 export async function downloadPackJson(url: string, id: string, onProgress?: (p: number) => void, options: DownloadPackOptions = {}): Promise<PackFile | DownloadedPack> {
@@ -84,7 +91,10 @@ export async function downloadPackJson(url: string, id: string, onProgress?: (p:
 
 export interface PackFaceTrace { pack: string; run: string; number: number; player: string; started: number; last: number }
 
-export function tracePackFace(trace: PackFaceTrace | undefined, stage: string, extra: UnknownRecord = {}): void {
+/** What a trace line adds beside the stage: a host, a status, a size, an error name. */
+export type PackFaceTraceDetail = Readonly<Record<string, string | number | boolean>>;
+
+export function tracePackFace(trace: PackFaceTrace | undefined, stage: string, extra: PackFaceTraceDetail = {}): void {
   if (!trace) return;
   const t = monotonicMs();
   logger.debug(`[PackFaceTrace] ${JSON.stringify({ pack: trace.pack, run: trace.run, image: `${trace.number}/5`, player: trace.player, stage, sincePreviousMs: Math.round(t - trace.last), elapsedMs: Math.round(t - trace.started), ...extra })}`);
@@ -228,7 +238,7 @@ export async function deletePackFaceFiles(id: string): Promise<void> {
   try {
     const mapped: unknown = JSON.parse((await dir.readText(`${PACK_DIR}/${id}_players.json`)) ?? '[]');
     for (const p of Array.isArray(mapped) ? mapped : []) {
-      const path = isRecord(p) && typeof p.customFacePath === 'string' ? p.customFacePath : '';
+      const path = isJsonObject(p) && typeof p.customFacePath === 'string' ? p.customFacePath : '';
       // only faces inside the pack folders of ours: a path from the file never reaches elsewhere
       if (path && !path.startsWith('idb:') && path.startsWith('player-faces/packs/') && !path.includes('..') && !path.startsWith(`${folder}/`)) await dir.remove(path).catch(() => undefined);
     }

@@ -3,9 +3,10 @@
 // ids from the source data, and stored faces. The pack file is outside input: a
 // record whose fields have the wrong type or range is dropped and counted.
 
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import { ambientRandom, monotonicMs, now } from '../../platform/index';
 import { createSlicer } from '../../base/slicer';
 import { belongsToDatabaseSeason, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
@@ -149,11 +150,11 @@ export async function mapPackItemsConcurrently<T, R>(items: readonly T[], worker
   return results;
 }
 
-export function mergePackPlayersIntoEditor(players: readonly UnknownRecord[], packId: string, seasonId: unknown, options: { replacePack?: boolean }, store: PackStore): UnknownRecord[] {
+export function mergePackPlayersIntoEditor(players: readonly JsonObject[], packId: string, seasonId: unknown, options: { replacePack?: boolean }, store: PackStore): (Player | JsonObject)[] {
   const season = normalizeDatabaseSeasonId(seasonId ?? '25');
   const replace = options.replacePack !== false;
-  const kept = new Map<string, UnknownRecord>();
-  for (const p of store.editorPlayers as unknown[]) {
+  const kept = new Map<string, Player | JsonObject>();
+  for (const p of store.editorPlayers) {
     if (!isRecord(p)) continue;
     if (replace && String(p.packId ?? p.sourcePackId ?? '') === String(packId) && belongsToDatabaseSeason(p, season)) continue;
     const id = String(p.id ?? '').trim();

@@ -2,7 +2,6 @@
 // files through a cache, only packs that fit the database, a pack rebuilt from its
 // raw file when its mapped file is gone, and the season's editor overrides laid over.
 
-import { isRecord, type UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { createSlicer } from '../../base/slicer';
 import type { ClubRecord } from '../../base/types/club';
@@ -10,13 +9,16 @@ import { loadDatabaseSeasonClubs, normalizeDatabaseSeasonId } from '../../world/
 import { dataDir } from '../media/content-files';
 import { editedPlayer, getEditorPlayerOverridesForSeason, mappedPackPlayersCache } from './editor-overrides';
 import { activeDatabaseRevision, activeDatabaseSeason, findCatalogPack, getCatalogPackVersion, isPackCompatibleWithDatabase, normalizePackVersion, type PackStore, type PlayerPackDefinition } from './pack-catalogue';
-import { downloadPackJson, type PackFile } from './pack-download';
+import { downloadPackJson, isPackFile, type PackFile } from './pack-download';
 import { importPackPlayers } from './pack-mapping';
 import { listInstalledPacks, markPackInstalled, PACK_DIR } from './pack-state';
 import { logger } from '../../platform/logger';
-import { migratePlayerList } from '../../world/records/player';
+import { migratePlayerList, migratePlayerRecord } from '../../world/records/player';
 
-export interface InstalledPackPlayersResult { players: UnknownRecord[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
+import type { Player } from '../../base/types/player';
+
+/** The season's pack players, past the player fold, and what became of each pack. */
+export interface InstalledPackPlayersResult { players: Player[]; packIds: string[]; repairedPackIds: string[]; missingPackIds: string[] }
 
 export async function readMappedPackPlayers(id: string): Promise<JsonObject[] | undefined> {
   const dir = dataDir();
@@ -42,7 +44,7 @@ export async function readRawPackFile(id: string): Promise<PackFile | undefined>
   if (!dir) return undefined;
   try {
     const parsed: unknown = JSON.parse((await dir.readText(`${PACK_DIR}/${id}.json`)) ?? 'null');
-    return isRecord(parsed) && Array.isArray(parsed.players) ? (parsed as PackFile) : undefined;
+    return isPackFile(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
@@ -123,7 +125,8 @@ export async function readInstalledPackPlayersForDatabase(request: { databaseId?
   for (const [id, p] of kept) {
     const o = overrides[id];
     if (o?.deleted === true) continue;
-    result.players.push(o ? editedPlayer(p, o, id, season) : p);
+    // The mapped records were folded as they were read; an edit is folded with its player.
+    result.players.push(migratePlayerRecord(o ? editedPlayer(p, o, id, season) : p));
     await slicer.check();
   }
   return result;
@@ -136,7 +139,7 @@ export async function readAllInstalledPackPlayers(packIds: readonly unknown[] | 
 }
 
 /** Reads the installed packs' players and makes them the store's editor players. */
-export async function loadAllInstalledPackPlayers(packIds: readonly unknown[] | undefined, seasonId: unknown, store: PackStore): Promise<UnknownRecord[]> {
+export async function loadAllInstalledPackPlayers(packIds: readonly unknown[] | undefined, seasonId: unknown, store: PackStore): Promise<Player[]> {
   if (!dataDir()) {
     store.allEditorPackPlayers = [];
     store.editorPlayers = [];
@@ -144,8 +147,8 @@ export async function loadAllInstalledPackPlayers(packIds: readonly unknown[] | 
     return [];
   }
   const r = await readAllInstalledPackPlayers(packIds, seasonId, store);
-  store.allEditorPackPlayers = r.players as never;
-  store.editorPlayers = r.players as never;
+  store.allEditorPackPlayers = r.players;
+  store.editorPlayers = r.players;
   store.activeEditorPackIds = r.packIds;
   return r.players;
 }

@@ -1,0 +1,66 @@
+// What callers hand the owner subsystems of the service registry: the options of a
+// day step, a catch-up or a check, declared beside the contracts that take them.
+
+/** Which teams the world's match day plays: the managed national team only when asked, never the skipped teams. */
+export interface WorldMatchdayRequest {
+  simulateManagedNationalTeam?: boolean;
+  simulateNationalTeams?: boolean;
+  skipTeamIds?: string[];
+  forceInternationalAdvance?: boolean;
+}
+
+/** How a run of the computer world checks itself: the integrity check after it, a probe inside each development commit. */
+export interface CpuWorldRunRequest {
+  runIntegrityCheck?: boolean;
+  commitProbe?: (period: string) => void;
+}
+
+/** What a creation count notes beside its total: how many became senior, youth or free-agent players, and how many are kept. */
+export type PlayerCreationFlowCounts = {
+  resultingSenior?: number;
+  resultingYouth?: number;
+  resultingFreeAgent?: number;
+  persisted?: number;
+};
+
+/** The inbox day's steps a caller leaves out because it runs them itself (or, for the pruning, not now). */
+export interface InboxDayRequest {
+  skipPrune?: boolean;
+  skipCareerCenterApplications?: boolean;
+  skipManagerContract?: boolean;
+  skipFinance?: boolean;
+  skipTransferRequests?: boolean;
+  skipScheduledTransfers?: boolean;
+  skipIncomingOffers?: boolean;
+  skipLoans?: boolean;
+}
+
+/** How far the national teams' catch-up goes: teams it leaves to the user, and whether an empty day still advances the stages. */
+export interface NationalMatchRunRequest {
+  skipTeamIds?: readonly unknown[];
+  skipEmptyDayAdvance?: boolean;
+  forceAdvance?: boolean;
+  forceRescan?: boolean;
+  maxCatchupPasses?: number;
+}
+
+/** The schedule check's bounds: the day it checks from, the rest between matches and how far a fixture may move. */
+export interface ScheduleAuditRequest {
+  currentDate?: unknown;
+  minimumRestDays?: number;
+  maxShiftDays?: number;
+  maxRescheduleAttempts?: number;
+  maxFinalDriftDays?: number;
+  maxMissingLeagueFixtures?: number;
+  leagueState?: unknown;
+}
+
+/** A player's match as his development reads it: minutes, rating, the team's result, an injury, the squad's level. */
+export interface MatchDevelopmentRequest {
+  minutesPlayed?: number;
+  /** The mean rating of the match, 4..10. */
+  matchRating?: number | null;
+  teamResult?: string;
+  wasInjured?: boolean;
+  squadAvgOverall?: number;
+}
