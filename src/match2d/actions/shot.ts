@@ -9,7 +9,6 @@ import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import type { Match2DShot, PlannedBlock } from './action-state';
 import { computeMentalModifier } from '../../match/mental-modifier';
-import type { ManagerMentalState } from '../../match/match-types';
 import { getMatchPlayerDisplayName } from '../engine/shared';
 import { computeBallPressure } from './measures';
 import { gainPossession } from './possession';
@@ -95,7 +94,7 @@ export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time
   } else {
     let pOn = computeOnTargetProbability(shooter, G, pressure, xg, shotType, crowd.aimPenalty);
     if (core.userPlayerIds.has(shooter.playerId)) {
-      pOn += computeMentalModifier(core.context.managerMentalState as ManagerMentalState | null, core.matchState.matchTime / 60, shooter.playerRef) * 0.35;
+      pOn += computeMentalModifier(core.context.managerMentalState, core.matchState.matchTime / 60, shooter.playerRef) * 0.35;
     }
     onTarget = core.random() < clamp(pOn, 0.01, 0.99);
     target = pickShotTarget(core, onTarget, k, direction);

@@ -10,6 +10,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
+import type { TranslateParams } from '../../i18n/dictionary';
 import { normalizeTactics, TACTIC_KEYS, type Side, type TacticValues } from '../space/pitch';
 import { createSpatialModel, type SpatialModel } from '../space/spatial-model';
 import type { SpatialState } from '../space/types';
@@ -196,7 +197,7 @@ export function create2DMatchEngine(options: Match2DEngineOptions, store: DataSt
   const once = { kickoff: false, halftime: false, extraTimeSwitch: false, fulltime: false };
   let highlightMode = false;
 
-  const log = (key: string, type: string | null = 'info', params?: Record<string, unknown>): void => {
+  const log = (key: string, type: string | null = 'info', params?: TranslateParams): void => {
     const message = translate(key, params);
     if (message) onLog?.(type === null ? { message, team: null } : { message, type, team: null });
   };
@@ -448,8 +449,13 @@ export function create2DMatchEngine(options: Match2DEngineOptions, store: DataSt
     updateLineupPositions: (positions) => roster.updateMyEleven(positions),
     setLiveTacticsForMyTeam(patch) {
       // Only a given number changes a value; anything else keeps the current one.
-      const next: Record<string, unknown> = { ...liveTactics };
-      if (isRecord(patch)) for (const key of TACTIC_KEYS) if (typeof patch[key] === 'number' && Number.isFinite(patch[key])) next[key] = patch[key];
+      const next: TacticValues = { ...liveTactics };
+      if (isRecord(patch)) {
+        for (const key of TACTIC_KEYS) {
+          const value = patch[key];
+          if (typeof value === 'number' && Number.isFinite(value)) next[key] = value;
+        }
+      }
       liveTactics = normalizeTactics(next);
       spatialModel.setTeamTactics(mySide, liveTactics, state.matchTime);
       const strategy = buildTeamStrategy({ plan: inferPlanFromTactics(liveTactics), tactics: liveTactics, profile: { pressAptitude: 0.5 }, leagueLevel: context.leagueLevel });

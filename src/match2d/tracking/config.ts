@@ -4,6 +4,7 @@
 
 import { clamp, isRecord } from '../../base/utils';
 import { offerDownload } from '../../platform/downloads';
+import type { PlayerLike } from '../space/pitch';
 import { logger } from '../../platform/logger';
 
 export const CONFIG_KEY = '__VL_MATCH2D_TRACKING_CONFIG__';
@@ -140,7 +141,7 @@ export function formatTrackingClock(seconds: unknown): string {
   return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-export function getTrackingPlayerName(p: Record<string, unknown> | null | undefined): string {
+export function getTrackingPlayerName(p: PlayerLike | null | undefined): string {
   if (!p) return '';
   if (typeof p.fullName === 'string' && p.fullName) return p.fullName;
   const joined = `${valueText(p.firstName)} ${valueText(p.lastName)}`.trim();
