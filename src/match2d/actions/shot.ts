@@ -16,7 +16,7 @@ import { findGoalkeeper } from './restarts/restart-picks';
 import { isKeeper, links, opponentOf, outfieldOf, pitchOf, placeAndMark, setAgentIntent } from './play-links';
 import {
   computeKeeperCatchProbability, computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg,
-  findShotBlockers, getShotGeometry, measureShotCrowding,
+  findShotBlockers, getShotGeometry, measureShotCrowding, type ShotContext,
 } from './shot-models';
 import { hypot } from './shared';
 
@@ -34,14 +34,14 @@ function pickShotTarget(core: ActionCore, onTarget: boolean, k: number, directio
   return { x: lineX, y: left ? 30.34 - m : 37.66 + m };
 }
 
-export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time: number, options: ShotOptions = {}, inherited: Record<string, unknown> = {}): boolean {
+export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time: number, options: ShotOptions = {}, inherited: ShotContext = {}): boolean {
   const { state, spatial } = core;
   if (!shooter || !shooter.active || state.currentShot) return false;
   const side = shooter.team;
   const defending = opponentOf(side);
   const direction = spatial.directions[side];
   const defenders = outfieldOf(core, defending);
-  const context: Record<string, unknown> = { ...inherited, ...options };
+  const context: ShotContext = { ...inherited, ...options };
   const shotType = typeof options.shotType === 'string' ? options.shotType.toUpperCase() : options.penalty ? 'PENALTY' : 'FOOT';
   const penalty = options.penalty === true || shotType === 'PENALTY';
   const freeKick = options.directFreeKick === true;
