@@ -164,7 +164,7 @@ async function trackingFigures(world: M2DWorld): Promise<Figure[]> {
   const fixture = world.leagueFixtures[0];
   const config = { ...getTrackingConfig(), enabled: true, autoDownload: false, oneShot: false };
   const play = (tracked: boolean) => {
-    const engine = createM2DEngine(world, fixture, tracked ? { trackingConfig: config } : {});
+    const engine = createM2DEngine(world, fixture, tracked ? { match2DTrackingConfig: config } : {});
     const t0 = performance.now();
     playUntil(engine, 5400 - 1);
     const t1 = performance.now();

@@ -31,7 +31,6 @@ import type { Player } from '../../base/types/player';
 import { createMatchFlow } from './later-stages';
 import { createRoster } from './substitutions';
 import { createMatchTrackingRecorder } from '../tracking/recorder';
-import type { TrackingConfig } from '../tracking/config';
 import { createEventLog } from './event-log';
 import { buildMatch2DLiveMeta, type Match2DMatchMeta } from './live-meta';
 import { ballPlay } from '../actions/ball-play';
@@ -179,7 +178,7 @@ export function create2DMatchEngine(options: Match2DEngineOptions, store: DataSt
   // Read once, at creation: a later change of the tracking switch affects only later matches. A match given
   // its own configuration is tracked by it; the others by the global one.
   const tracker = createMatchTrackingRecorder({
-    context, spatialState: spatialModel.state, config: isRecord(options.match2DTrackingConfig) ? (options.match2DTrackingConfig as TrackingConfig) : undefined,
+    context, spatialState: spatialModel.state, config: isRecord(options.match2DTrackingConfig) ? options.match2DTrackingConfig : undefined,
   });
   const timePenaltyPlayers = { home: new Map<string, number>(), away: new Map<string, number>() };
   const roster = createRoster({
