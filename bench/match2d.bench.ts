@@ -201,12 +201,6 @@ async function trackingFigures(world: M2DWorld): Promise<Figure[]> {
 
 export const benches: Bench[] = [
   {
-    name: '2D engine against the peer: per simulated second, warm and cold',
-    async run(): Promise<Figure[]> {
-      return sideBySideFigures(await buildM2DWorld(42));
-    },
-  },
-  {
     name: '2D engine: whole matches with ball play, level 1 and level 6',
     async run(): Promise<Figure[]> {
       const world = await buildM2DWorld(42);
@@ -218,6 +212,13 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const world = await buildM2DWorld(42);
       return [...cupTieFigures(world), ...(await trackingFigures(world))];
+    },
+  },
+  // Last: its warm matches would warm the engine for the first bench's cold match.
+  {
+    name: '2D engine against the peer: per simulated second, warm and cold',
+    async run(): Promise<Figure[]> {
+      return sideBySideFigures(await buildM2DWorld(42));
     },
   },
 ];
