@@ -8,6 +8,7 @@ import { forcedGc, heapUsedMb } from './heap';
 import { buildM2DWorld, type M2DWorld } from '../tools/sim/m2d-world';
 import { createM2DEngine, fixturesFor, mean, playM2DMatch, playUntil, resolvePendingInjury, sd, type M2DMatchFigures } from '../tools/sim/m2d-stats';
 import { getLastTrackingReport, getTrackingConfig } from '../src/match2d/tracking/config';
+import { perSimulatedSecond, sideBySideFigures } from './match2d-side';
 
 const MATCHES = 20;
 const WARM_UP = 3;
@@ -95,8 +96,6 @@ function footballFigures(label: string, all: readonly M2DMatchFigures[]): Figure
   ];
 }
 
-/** Milliseconds per second of match time (a step is a fifth of a second). */
-const perSimulatedSecond = (f: M2DMatchFigures): number => f.ms / Math.max(1, f.steps / 5);
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
 async function runLevel(world: M2DWorld, level: number, coldFirst: boolean): Promise<Figure[]> {
@@ -165,7 +164,7 @@ async function trackingFigures(world: M2DWorld): Promise<Figure[]> {
   const fixture = world.leagueFixtures[0];
   const config = { ...getTrackingConfig(), enabled: true, autoDownload: false, oneShot: false };
   const play = (tracked: boolean) => {
-    const engine = createM2DEngine(world, fixture, tracked ? { trackingConfig: config } : {});
+    const engine = createM2DEngine(world, fixture, tracked ? { match2DTrackingConfig: config } : {});
     const t0 = performance.now();
     playUntil(engine, 5400 - 1);
     const t1 = performance.now();
@@ -213,6 +212,13 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const world = await buildM2DWorld(42);
       return [...cupTieFigures(world), ...(await trackingFigures(world))];
+    },
+  },
+  // Last: its warm matches would warm the engine for the first bench's cold match.
+  {
+    name: '2D engine against the peer: per simulated second, warm and cold',
+    async run(): Promise<Figure[]> {
+      return sideBySideFigures(await buildM2DWorld(42));
     },
   },
 ];

@@ -19,7 +19,7 @@ export interface ActionContext {
   homeSquad: readonly PlayerLike[];
   awaySquad: readonly PlayerLike[];
   myIsHome: boolean;
-  managerMentalState: Record<string, unknown> | null;
+  managerMentalState: ManagerMentalState | null;
   allowsTimePenalties: boolean;
   rng: unknown;
 }
@@ -294,7 +294,7 @@ class ActionCoreRecord implements ActionCore {
     const minute = Math.floor(matchState.matchTime / 60);
     if (entry.minute !== minute) {
       entry.minute = minute;
-      entry.mod = computeMentalModifier(this.context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player);
+      entry.mod = computeMentalModifier(this.context.managerMentalState, matchState.matchTime / 60, player);
     }
     return clamp(base + entry.mod * 100, 1, 99);
   }

@@ -2,7 +2,7 @@
 
 import type { Point, Side } from '../space/pitch';
 import type { Match2DPass } from './passing/pass-plan';
-import type { ShotGeometry } from './shot-models';
+import type { ShotContext, ShotGeometry } from './shot-models';
 import { ATTACKING_SITUATIONS } from './attack-context';
 
 export interface BySide<T> { home: T; away: T }
@@ -27,7 +27,7 @@ export interface PlannedBlock { defenderId: string; t: number; x: number; y: num
 export type Match2DShot = {
   id: number; team: Side; shooterId: string; shotType: string; startX: number; startY: number; target: Point;
   duration: number; elapsed: number; speed: number; speedKmh: number; xg: number; pressure: number; shotPower: number;
-  geometry: ShotGeometry; context: Record<string, unknown>; onTarget: boolean; plannedBlock: PlannedBlock | null; keeperId: string | null;
+  geometry: ShotGeometry; context: ShotContext; onTarget: boolean; plannedBlock: PlannedBlock | null; keeperId: string | null;
   plannedSave: boolean; plannedCatch: boolean; plannedGoal: boolean; parryRoll: number; parryOutRoll: number; parrySideRoll: number; resolved: boolean;
 };
 

@@ -11,13 +11,13 @@ import {
 } from './action-options';
 import { cutTo, listOfRecords } from '../space/sort-in-place';
 import { sortInPlace } from '../../base/sort-in-place';
-import { computeShotUtility, getShotDistance, readShot, ShotReading, ShotUtilityArgs, xgOfReading } from './shot-models';
+import { computeShotUtility, getShotDistance, readShot, ShotReading, ShotUtilityArgs, xgOfReading, type ShotChanceMarks } from './shot-models';
 import { groupOf, plain } from './play-links';
 import { hypot } from './shared';
 
 // A shot read when the decision brings no record of its own (a decision on its own, as the tests make it).
 const shotScratch = new ShotReading();
-const NO_CONTEXT: Record<string, unknown> = Object.freeze({});
+const NO_CONTEXT: ShotChanceMarks = Object.freeze({});
 
 // Lists the option code tests many times a decision: built once, not at every test.
 const BUILD_UP_GROUPS: readonly string[] = ['GK', 'CB', 'FB', 'DM', 'CM'];

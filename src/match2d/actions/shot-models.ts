@@ -7,6 +7,24 @@ import { clamp, PitchPoint, toAttackingFrame, type Point } from '../space/pitch'
 import { agentRating, plainRating } from './ratings';
 import type { SpatialAgent } from '../space/types';
 import { framePointInto, isInPenaltyBox, projectOntoSegmentInto, type SegmentProjection } from './shared';
+import type { PassContext } from './passing/pass-plan';
+
+/**
+ * How a shot came about, as the shot carries it: the marks of the pass it follows and its assist candidate, and
+ * the shot's own options (its kind, a penalty or direct free kick, and whatever a set piece or a developer adds).
+ */
+export interface ShotContext extends Partial<PassContext> {
+  assistCandidateId?: string;
+  rebound?: boolean;
+  shotType?: string;
+  penalty?: boolean;
+  directFreeKick?: boolean;
+  aerialReception?: boolean;
+  [field: string]: unknown;
+}
+
+/** The marks of a shot's context its chance reads. */
+export type ShotChanceMarks = Pick<ShotContext, 'cutback' | 'throughBall' | 'cross' | 'rebound'>;
 
 const r99 = (a: SpatialAgent | null | undefined, code: string): number => (a ? agentRating(a, code) : plainRating(null, code)) / 99;
 const fatigue = (a: SpatialAgent | null | undefined): number => clamp(a && Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
@@ -177,7 +195,7 @@ export function readingFits(r: ShotReading, shooter: SpatialAgent, direction: nu
 }
 
 /** The chance of a read shot of this kind, after this pass, under this pressure. */
-export function xgOfReading(r: ShotReading, pressure: number, shotType: string, context: Record<string, unknown>): number {
+export function xgOfReading(r: ShotReading, pressure: number, shotType: string, context: ShotChanceMarks): number {
   let v = shotType === 'HEADER' ? 0.74 : shotType === 'VOLLEY' ? 0.84 : 1;
   if (context.cutback === true) v *= 1.1;
   if (context.throughBall === true) v *= 1.03;
@@ -190,7 +208,7 @@ export function xgOfReading(r: ShotReading, pressure: number, shotType: string, 
 const xgScratch = new ShotReading();
 
 export function computeShotXg(
-  shooter: SpatialAgent | null, direction: number, defenders: readonly SpatialAgent[], pressure = 0, shotType = 'FOOT', context: Record<string, unknown> = {},
+  shooter: SpatialAgent | null, direction: number, defenders: readonly SpatialAgent[], pressure = 0, shotType = 'FOOT', context: ShotContext = {},
 ): number {
   if (!shooter) return 0.01;
   if (shotType === 'PENALTY') return 0.76;
@@ -199,7 +217,7 @@ export function computeShotXg(
 
 export interface ShotUtilityInput {
   shooter: SpatialAgent | null; direction: number; defenders: readonly SpatialAgent[]; pressure: number;
-  style: number; tempo: number; boxRun: number; runInBehind: number; bestPassUtility: number; context?: Record<string, unknown>;
+  style: number; tempo: number; boxRun: number; runInBehind: number; bestPassUtility: number; context?: ShotContext;
   /** The shot already read for this decision, if it fits this shooter and these defenders. */
   reading?: ShotReading | null;
 }
@@ -215,7 +233,7 @@ export class ShotUtilityArgs implements ShotUtilityInput {
   declare boxRun: number;
   declare runInBehind: number;
   declare bestPassUtility: number;
-  declare context: Record<string, unknown> | undefined;
+  declare context: ShotContext | undefined;
   declare reading: ShotReading | null;
   constructor() {
     this.shooter = null;
@@ -232,7 +250,7 @@ export class ShotUtilityArgs implements ShotUtilityInput {
   }
 }
 // The context of a shot worth weighed without one: read, never written.
-const NO_SHOT_CONTEXT: Record<string, unknown> = Object.freeze({});
+const NO_SHOT_CONTEXT: ShotContext = Object.freeze({});
 
 export function computeShotUtility(input: ShotUtilityInput): number {
   const { shooter, direction, defenders } = input;

@@ -9,7 +9,6 @@ import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import type { Match2DShot, PlannedBlock } from './action-state';
 import { computeMentalModifier } from '../../match/mental-modifier';
-import type { ManagerMentalState } from '../../match/match-types';
 import { getMatchPlayerDisplayName } from '../engine/shared';
 import { computeBallPressure } from './measures';
 import { gainPossession } from './possession';
@@ -17,7 +16,7 @@ import { findGoalkeeper } from './restarts/restart-picks';
 import { isKeeper, links, opponentOf, outfieldOf, pitchOf, placeAndMark, setAgentIntent } from './play-links';
 import {
   computeKeeperCatchProbability, computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg,
-  findShotBlockers, getShotGeometry, measureShotCrowding,
+  findShotBlockers, getShotGeometry, measureShotCrowding, type ShotContext,
 } from './shot-models';
 import { hypot } from './shared';
 
@@ -35,14 +34,14 @@ function pickShotTarget(core: ActionCore, onTarget: boolean, k: number, directio
   return { x: lineX, y: left ? 30.34 - m : 37.66 + m };
 }
 
-export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time: number, options: ShotOptions = {}, inherited: Record<string, unknown> = {}): boolean {
+export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time: number, options: ShotOptions = {}, inherited: ShotContext = {}): boolean {
   const { state, spatial } = core;
   if (!shooter || !shooter.active || state.currentShot) return false;
   const side = shooter.team;
   const defending = opponentOf(side);
   const direction = spatial.directions[side];
   const defenders = outfieldOf(core, defending);
-  const context: Record<string, unknown> = { ...inherited, ...options };
+  const context: ShotContext = { ...inherited, ...options };
   const shotType = typeof options.shotType === 'string' ? options.shotType.toUpperCase() : options.penalty ? 'PENALTY' : 'FOOT';
   const penalty = options.penalty === true || shotType === 'PENALTY';
   const freeKick = options.directFreeKick === true;
@@ -95,7 +94,7 @@ export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time
   } else {
     let pOn = computeOnTargetProbability(shooter, G, pressure, xg, shotType, crowd.aimPenalty);
     if (core.userPlayerIds.has(shooter.playerId)) {
-      pOn += computeMentalModifier(core.context.managerMentalState as ManagerMentalState | null, core.matchState.matchTime / 60, shooter.playerRef) * 0.35;
+      pOn += computeMentalModifier(core.context.managerMentalState, core.matchState.matchTime / 60, shooter.playerRef) * 0.35;
     }
     onTarget = core.random() < clamp(pOn, 0.01, 0.99);
     target = pickShotTarget(core, onTarget, k, direction);

@@ -9,6 +9,7 @@ import { services } from '../../base/service-registry';
 import { isRecord, toText } from '../../base/utils';
 import type { Fixture } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
+import type { ManagerMentalState } from '../../match/match-types';
 import { normalizeTactics, type PlayerLike, type TacticValues } from '../space/pitch';
 
 export const MATCH_2D_RNG_NAMESPACE = 'MATCH_SIMULATION_2D_V1';
@@ -69,7 +70,7 @@ export interface Match2DContext {
   rngNamespace: string;
   rngKeyParts: unknown[];
   rng: SeededRng;
-  managerMentalState: Record<string, unknown> | null;
+  managerMentalState: ManagerMentalState | null;
 }
 
 export interface Match2DContextOptions {

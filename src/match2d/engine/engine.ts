@@ -10,6 +10,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
 import { monotonicMs } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
+import type { TranslateParams } from '../../i18n/dictionary';
 import { normalizeTactics, TACTIC_KEYS, type Side, type TacticValues } from '../space/pitch';
 import { createSpatialModel, type SpatialModel } from '../space/spatial-model';
 import type { SpatialState } from '../space/types';
@@ -30,7 +31,6 @@ import type { Player } from '../../base/types/player';
 import { createMatchFlow } from './later-stages';
 import { createRoster } from './substitutions';
 import { createMatchTrackingRecorder } from '../tracking/recorder';
-import type { TrackingConfig } from '../tracking/config';
 import { createEventLog } from './event-log';
 import { buildMatch2DLiveMeta, type Match2DMatchMeta } from './live-meta';
 import { ballPlay } from '../actions/ball-play';
@@ -178,7 +178,7 @@ export function create2DMatchEngine(options: Match2DEngineOptions, store: DataSt
   // Read once, at creation: a later change of the tracking switch affects only later matches. A match given
   // its own configuration is tracked by it; the others by the global one.
   const tracker = createMatchTrackingRecorder({
-    context, spatialState: spatialModel.state, config: isRecord(options.match2DTrackingConfig) ? (options.match2DTrackingConfig as TrackingConfig) : undefined,
+    context, spatialState: spatialModel.state, config: isRecord(options.match2DTrackingConfig) ? options.match2DTrackingConfig : undefined,
   });
   const timePenaltyPlayers = { home: new Map<string, number>(), away: new Map<string, number>() };
   const roster = createRoster({
@@ -196,7 +196,7 @@ export function create2DMatchEngine(options: Match2DEngineOptions, store: DataSt
   const once = { kickoff: false, halftime: false, extraTimeSwitch: false, fulltime: false };
   let highlightMode = false;
 
-  const log = (key: string, type: string | null = 'info', params?: Record<string, unknown>): void => {
+  const log = (key: string, type: string | null = 'info', params?: TranslateParams): void => {
     const message = translate(key, params);
     if (message) onLog?.(type === null ? { message, team: null } : { message, type, team: null });
   };
@@ -448,8 +448,13 @@ export function create2DMatchEngine(options: Match2DEngineOptions, store: DataSt
     updateLineupPositions: (positions) => roster.updateMyEleven(positions),
     setLiveTacticsForMyTeam(patch) {
       // Only a given number changes a value; anything else keeps the current one.
-      const next: Record<string, unknown> = { ...liveTactics };
-      if (isRecord(patch)) for (const key of TACTIC_KEYS) if (typeof patch[key] === 'number' && Number.isFinite(patch[key])) next[key] = patch[key];
+      const next: TacticValues = { ...liveTactics };
+      if (isRecord(patch)) {
+        for (const key of TACTIC_KEYS) {
+          const value = patch[key];
+          if (typeof value === 'number' && Number.isFinite(value)) next[key] = value;
+        }
+      }
       liveTactics = normalizeTactics(next);
       spatialModel.setTeamTactics(mySide, liveTactics, state.matchTime);
       const strategy = buildTeamStrategy({ plan: inferPlanFromTactics(liveTactics), tactics: liveTactics, profile: { pressAptitude: 0.5 }, leagueLevel: context.leagueLevel });

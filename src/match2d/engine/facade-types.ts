@@ -31,7 +31,7 @@ export interface Match2DEngineOptions extends Match2DContextOptions {
   enableDevHooks?: boolean;
   devPerformance?: boolean;
   devDisableInjuries?: boolean;
-  trackingConfig?: TrackingConfig;
+  match2DTrackingConfig?: TrackingConfig;
 }
 
 export interface Match2DCallbacks {

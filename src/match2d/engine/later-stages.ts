@@ -2,6 +2,7 @@
 // it is due, and the shoot-out run kick by kick until a side has won.
 
 import { isRecord, toText } from '../../base/utils';
+import type { TranslateParams } from '../../i18n/dictionary';
 import type { Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
 import type { Match2DActionModel } from '../actions/action-model';
@@ -22,7 +23,7 @@ export interface MatchFlow {
 
 export function createMatchFlow(deps: {
   context: Match2DContext; state: Match2DState; spatialModel: SpatialModel; actionModel: Match2DActionModel;
-  log(key: string, type: string | null, params?: Record<string, unknown>): void;
+  log(key: string, type: string | null, params?: TranslateParams): void;
   startSegment(segment: Match2DState['periodSegment'], clock: number): void;
   finish(): void;
 }): MatchFlow {

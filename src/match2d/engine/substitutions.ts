@@ -4,7 +4,6 @@
 // rebuild of a side.
 
 import { services } from '../../base/service-registry';
-import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import { copyInjuryRecord } from '../../world/injury-record';
@@ -19,6 +18,19 @@ import type { TeamStrength } from '../../match/match-types';
 import type { Match2DState, Match2DSubstitution, PendingInjury } from './state';
 
 type Severity = PendingInjury['severity'];
+
+/** What the roster answers the action model's injury report: whether the player is out, and how his side goes on. */
+export interface InjuryOutcome {
+  injured: boolean;
+  devDisabled?: boolean;
+  /** The user's player: the match waits for the user's decision. */
+  pending?: boolean;
+  /** A computer player replaced at once. */
+  handled?: boolean;
+  type?: string;
+  severity?: Severity;
+  substitution?: Match2DSubstitution & { team: Side; silentTicker: boolean };
+}
 
 export interface SubstitutionOptions { reason: string; countWindow?: boolean; silentTicker?: boolean; emitEvent?: boolean; role?: string | null }
 
@@ -158,15 +170,14 @@ export function createRoster(deps: RosterDeps) {
    * lost with the match while the mail says the player is hurt.
    */
   function storeRecordOf(side: Side, id: string): Player | null {
-    const store = context.dataStore as DataStoreRecord & { squadsByClub?: Record<string, unknown> };
     const club = side === 'home' ? context.homeClub : context.awayClub;
-    const list: unknown = store.squadsByClub?.[toText(club.id)];
+    const list: unknown = context.dataStore.squadsByClub?.[toText(club.id)];
     const found = Array.isArray(list) ? (list as unknown[]).find((p) => isRecord(p) && toText(p.id) === id) : undefined;
     return (found as Player | undefined) ?? null;
   }
 
   /** The action model's injury report: the user's player waits for the user's decision, a computer player is replaced if he can be. */
-  function handleMatchInjury(info: unknown): Record<string, unknown> {
+  function handleMatchInjury(info: unknown): InjuryOutcome {
     if (deps.devDisableInjuries) return { injured: false, devDisabled: true };
     if (!isRecord(info)) return { injured: false };
     const side: Side = info.team === 'home' ? 'home' : 'away';

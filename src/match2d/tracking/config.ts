@@ -4,6 +4,7 @@
 
 import { clamp, isRecord } from '../../base/utils';
 import { offerDownload } from '../../platform/downloads';
+import type { PlayerLike } from '../space/pitch';
 import { logger } from '../../platform/logger';
 
 export const CONFIG_KEY = '__VL_MATCH2D_TRACKING_CONFIG__';
@@ -19,8 +20,14 @@ export type TrackingConfig = {
   maxDecisions: number; oneShot: boolean;
 };
 
+/** What a tracked match was and how it was sampled. */
+export interface TrackingMeta {
+  fixtureId: unknown; homeTeam: string; awayTeam: string; score: string; trackedAt: string; sampleSeconds: number; heatmapBins: string;
+  detailedSampleSeconds: number; detailedRows: number; detailedRowLimitReached: boolean;
+}
+
 export type TrackingReport = {
-  meta: Record<string, unknown>; players: Record<string, unknown>[]; defensiveDiagnostics: Record<string, unknown> | null; teamShapeDiagnostics: Record<string, unknown> | null; footballDiagnostics: Record<string, unknown> | null;
+  meta: TrackingMeta; players: Record<string, unknown>[]; defensiveDiagnostics: Record<string, unknown> | null; teamShapeDiagnostics: Record<string, unknown> | null; footballDiagnostics: Record<string, unknown> | null;
   presentationDiagnostics: Record<string, unknown>; decisionDebug: Record<string, unknown>[]; filename: string; detailedFilename: string; tsv: string; detailedCsv: string | Blob;
 };
 
@@ -45,9 +52,12 @@ const BOUNDS = {
 } as const;
 const ON_UNLESS_FALSE = ['autoDownload', 'includeHeatmap', 'includeDefensiveDiagnostics', 'includeTeamShapeDiagnostics', 'includeEventLog', 'includeSpatialSnapshots', 'includeDecisionRows'] as const;
 
-export function ensureTrackingConfig(): Record<string, unknown> {
+/** The configuration as the page holds it: the console may have written anything into its fields. */
+type HeldTrackingConfig = { [K in keyof TrackingConfig]?: unknown };
+
+export function ensureTrackingConfig(): HeldTrackingConfig {
   if (!isRecord(host[CONFIG_KEY])) host[CONFIG_KEY] = { ...DEFAULTS };
-  return host[CONFIG_KEY] as Record<string, unknown>;
+  return host[CONFIG_KEY] as HeldTrackingConfig;
 }
 
 export function getTrackingConfig(): TrackingConfig {
@@ -140,7 +150,7 @@ export function formatTrackingClock(seconds: unknown): string {
   return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-export function getTrackingPlayerName(p: Record<string, unknown> | null | undefined): string {
+export function getTrackingPlayerName(p: PlayerLike | null | undefined): string {
   if (!p) return '';
   if (typeof p.fullName === 'string' && p.fullName) return p.fullName;
   const joined = `${valueText(p.firstName)} ${valueText(p.lastName)}`.trim();

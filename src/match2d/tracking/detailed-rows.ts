@@ -113,7 +113,7 @@ export function createDetailedRowMaker(
       row[C[`${prefix}Id`]] = idText;
       const agent = side ? agentOf(side, idText) : null;
       if (!agent) continue;
-      row[C[`${prefix}Name`]] = getTrackingPlayerName(agent.playerRef as Record<string, unknown> | null);
+      row[C[`${prefix}Name`]] = getTrackingPlayerName(agent.playerRef);
       row[C[`${prefix}Slot`]] = text(agent.slot);
       row[C[`${prefix}Role`]] = text(agent.role);
     }
@@ -208,7 +208,7 @@ export function createDetailedRowMaker(
     const restart = finite(a.restartTargetX) && finite(a.restartTargetY);
     const restartAt = restart ? toAttackingFrame(a.restartTargetX, a.restartTargetY, dir) : null;
     return {
-      team: a.team, playerId: text(a.playerId), name: getTrackingPlayerName(a.playerRef as Record<string, unknown> | null), slot: a.slot, role: a.role,
+      team: a.team, playerId: text(a.playerId), name: getTrackingPlayerName(a.playerRef), slot: a.slot, role: a.role,
       x: roundTo(a.x), y: roundTo(a.y), attX: roundTo(at.x), attY: roundTo(at.y), targetX: roundTo(tx), targetY: roundTo(ty),
       targetAttX: roundTo(target.x), targetAttY: roundTo(target.y), targetDistanceM: roundTo(Math.hypot(tx - a.x, ty - a.y)),
       restartTargetX: restart ? roundTo(a.restartTargetX) : '', restartTargetY: restart ? roundTo(a.restartTargetY) : '',

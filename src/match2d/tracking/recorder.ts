@@ -125,7 +125,7 @@ export function createMatchTrackingRecorder(input: {
     const agent = toText(id) ? agentOf(side, id) : null;
     if (!agent) return null;
     const t: PlayerTrack = {
-      team: side, playerId: agent.playerId, name: getTrackingPlayerName(agent.playerRef as Record<string, unknown> | null), slot: toText(agent.slot),
+      team: side, playerId: agent.playerId, name: getTrackingPlayerName(agent.playerRef), slot: toText(agent.slot),
       role: toText(agent.role), group: getPositionGroup(agent.slot), c: Object.fromEntries(COUNTS.map((k) => [k, 0])),
       passTargets: new Map(), passTargetsCompleted: new Map(), byIntent: new Map(), sprintByIntent: new Map(), byMode: new Map(),
       heatmap: Array.from({ length: 8 }, () => new Array<number>(12).fill(0)), lastX: agent.x, lastY: agent.y,

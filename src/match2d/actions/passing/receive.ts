@@ -21,6 +21,7 @@ import { frameOf, groupOf, links, opponentOf, outfieldOf, pitchOf, plain, setAge
 import { passingSkillOf } from '../ratings';
 import { findGoalkeeper } from '../restarts/restart-picks';
 import { positionForAerialLanding } from '../aerial-landing';
+import type { ShotContext } from '../shot-models';
 
 const lr = (y: number): 'LEFT' | 'RIGHT' => (y < 34 ? 'LEFT' : 'RIGHT');
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -431,9 +432,9 @@ function inheritedPass(core: ActionCore, shooter: SpatialAgent): CompletedPass |
 }
 
 /** The pass context a shot inherits (assist candidate and its flags). */
-export function buildShotContext(core: ActionCore, shooter: SpatialAgent, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function buildShotContext(core: ActionCore, shooter: SpatialAgent, extra: ShotContext = {}): ShotContext {
   const last = inheritedPass(core, shooter);
-  const base: Record<string, unknown> = {};
+  const base: ShotContext = {};
   if (last) {
     Object.assign(base, last.context);
     base.assistCandidateId = last.passerId;
