@@ -101,7 +101,10 @@ function present(value: unknown): string | null {
   return value === undefined || value === null || value === '' || value === 0 || value === false ? null : String(value);
 }
 
-export function saveSimulationSource(values: UnknownRecord): SimulationSource {
+/** What a source is stored from: the screen's and the store's values, read as texts where present. */
+export type SimulationSourceInput = { [K in 'type' | 'careerId' | 'careerName' | 'databaseId' | 'databaseRevisionId' | 'databaseName' | 'databaseSeasonId' | 'dbSize']?: unknown };
+
+export function saveSimulationSource(values: SimulationSourceInput): SimulationSource {
   return write('source', {
     version: 1,
     type: values.type === 'career-state' ? 'career-state' : 'database',
@@ -171,7 +174,7 @@ export function clearSimulationCompetition(): void {
   globals[MIRRORS.competition] = null;
 }
 
-export function publishSimulationMirror(name: RecordName, record: UnknownRecord | null): void {
+export function publishSimulationMirror(name: RecordName, record: object | null): void {
   globals[MIRRORS[name]] = record;
 }
 

@@ -2,11 +2,13 @@
 // one app run: the records in force, the team selection, the preset and
 // custom marks, and the dashboard's tab, fixture filter and player sort.
 
-import type { SimulationSetup } from './records';
+import type { SimulationSetup, SimulationSource } from './records';
+import type { JsonObject } from '../base/json';
 import type { UnknownRecord } from '../base/utils';
 
 export interface SimulationSession {
-  source: UnknownRecord | null;
+  /** The source as stored now, or as storage gave it back. */
+  source: SimulationSource | JsonObject | null;
   setup: SimulationSetup | null;
   prepared: UnknownRecord | null;
   participants: UnknownRecord | null;
