@@ -3,7 +3,7 @@
 // with the prepared record the rest of the simulation center hands on.
 
 import type { DataStoreShape } from '../base/types/store';
-import type { SimulationTeam } from '../base/types/sandbox';
+import type { SimulationSource, SimulationTeam } from '../base/types/sandbox';
 import type { JsonObject } from '../base/json';
 import { storage } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
@@ -19,7 +19,7 @@ import { ensureClubWorldCupTournament } from '../competitions/continental/club-w
 import { getRequiredTeamCount, normalizeSimulationMode } from './modes';
 import {
   clearSimulationCompetition, isoNow, markSimulationRuntimeReady, publishSimulationMirror, removeSimulationRecord, saveSimulationPrepared,
-  saveSimulationSetup, saveSimulationSource, setSimulationGlobal, type SimulationSource,
+  saveSimulationSetup, saveSimulationSource, setSimulationGlobal,
 } from './records';
 import { countPooledPlayers, firstText, jsonCopy, recList, recordsOf, simulationText, str } from './sandbox-text';
 import { session } from './session';

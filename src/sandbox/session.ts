@@ -2,7 +2,8 @@
 // one app run: the records in force, the team selection, the preset and
 // custom marks, and the dashboard's tab, fixture filter and player sort.
 
-import type { SimulationSetup, SimulationSource } from './records';
+import type { SimulationSetup } from './records';
+import type { SimulationSource } from '../base/types/sandbox';
 import type { JsonObject } from '../base/json';
 import type { UnknownRecord } from '../base/utils';
 
