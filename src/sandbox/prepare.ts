@@ -3,7 +3,8 @@
 // with the prepared record the rest of the simulation center hands on.
 
 import type { DataStoreShape } from '../base/types/store';
-import type { SimulationTeam } from '../base/types/sandbox';
+import type { SimulationSource, SimulationTeam } from '../base/types/sandbox';
+import type { JsonObject } from '../base/json';
 import { storage } from '../platform/index';
 import { showAlert } from '../platform/dialogs';
 import { activateDatabase, prepareDatabaseSeasonForCareer } from '../world/database/base-data';
@@ -32,7 +33,7 @@ import {
 } from './loose-records';
 import { getSimulationTeamPool, resetTeamFilter, resetTeamPoolCaches, saveSelectedParticipants } from './team-pool';
 import { setSimulationLeagueState } from './competition-state';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../world/ownership/squad-lists';
 import { logger } from '../platform/logger';
 
@@ -59,7 +60,7 @@ export function setFullDatabaseSize(): void {
   try { storage().setItem(DB_SIZE_STORAGE_KEY, 'full'); } catch { /* the size stays in memory */ }
 }
 
-export async function loadCareerStateSource(store: DataStoreShape, source: UnknownRecord): Promise<void> {
+export async function loadCareerStateSource(store: DataStoreShape, source: SimulationSource | JsonObject): Promise<void> {
   const careerId = str(source.careerId);
   if (!careerId) throw new Error('Kein Career-State ausgewählt.');
   const slot = await getCareerById(careerId);
@@ -85,7 +86,7 @@ export async function loadCareerStateSource(store: DataStoreShape, source: Unkno
   clearActiveSave(store);
 }
 
-export async function loadDatabaseSource(store: DataStoreShape, source: UnknownRecord): Promise<void> {
+export async function loadDatabaseSource(store: DataStoreShape, source: SimulationSource | JsonObject): Promise<void> {
   const databaseId = str(source.databaseId) || str(store.activeDatabaseId);
   const revisionId = str(source.databaseRevisionId) || str(store.activeDatabaseRevisionId) || null;
   if (databaseId) {
@@ -183,7 +184,7 @@ export function forgetSimulationPreparation(): void {
 }
 
 /** The active database as a source of size "full". */
-function activeDatabaseSource(store: DataStoreShape): UnknownRecord {
+function activeDatabaseSource(store: DataStoreShape): SimulationSource {
   const db = store.activeDatabase;
   setFullDatabaseSize();
   return saveSimulationSource({

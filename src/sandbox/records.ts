@@ -10,6 +10,7 @@ import { str } from './sandbox-text';
 import { resetNationalPoolState } from './national-pool';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { isJsonObject, type JsonObject } from '../base/json';
+import type { SimulationSource } from '../base/types/sandbox';
 import { logger } from '../platform/logger';
 
 export type RecordName = 'source' | 'setup' | 'prepared' | 'participants' | 'competition';
@@ -39,21 +40,6 @@ const WARNINGS: Readonly<Record<RecordName, string>> = {
 };
 
 const globals = globalThis as Record<string, unknown>;
-
-/** Where the sandbox's world came from: a database or a career's state. */
-export type SimulationSource = {
-  version: 1;
-  type: 'database' | 'career-state';
-  careerId: string | null;
-  careerName: string;
-  databaseId: string | null;
-  databaseRevisionId: string | null;
-  databaseName: string;
-  databaseSeasonId: string | null;
-  dbSize: string | null;
-  databaseSelection: null;
-  updatedAt: string;
-};
 
 /** The chosen mode and its options. */
 export type SimulationSetup = {
@@ -101,7 +87,10 @@ function present(value: unknown): string | null {
   return value === undefined || value === null || value === '' || value === 0 || value === false ? null : String(value);
 }
 
-export function saveSimulationSource(values: UnknownRecord): SimulationSource {
+/** What a source is stored from: the screen's and the store's values, read as texts where present. */
+export type SimulationSourceInput = { [K in 'type' | 'careerId' | 'careerName' | 'databaseId' | 'databaseRevisionId' | 'databaseName' | 'databaseSeasonId' | 'dbSize']?: unknown };
+
+export function saveSimulationSource(values: SimulationSourceInput): SimulationSource {
   return write('source', {
     version: 1,
     type: values.type === 'career-state' ? 'career-state' : 'database',
@@ -171,7 +160,7 @@ export function clearSimulationCompetition(): void {
   globals[MIRRORS.competition] = null;
 }
 
-export function publishSimulationMirror(name: RecordName, record: UnknownRecord | null): void {
+export function publishSimulationMirror(name: RecordName, record: object | null): void {
   globals[MIRRORS[name]] = record;
 }
 

@@ -3,10 +3,13 @@
 // custom marks, and the dashboard's tab, fixture filter and player sort.
 
 import type { SimulationSetup } from './records';
+import type { SimulationSource } from '../base/types/sandbox';
+import type { JsonObject } from '../base/json';
 import type { UnknownRecord } from '../base/utils';
 
 export interface SimulationSession {
-  source: UnknownRecord | null;
+  /** The source as stored now, or as storage gave it back. */
+  source: SimulationSource | JsonObject | null;
   setup: SimulationSetup | null;
   prepared: UnknownRecord | null;
   participants: UnknownRecord | null;

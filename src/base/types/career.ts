@@ -17,6 +17,7 @@ import type { NewsFeed } from './news';
 import type { ClubWorldCupState, CoefficientsState, InternationalState } from './international';
 import type { ScoutingState } from './scouting';
 import type { AwardsRecord } from './awards';
+import type { DatabaseSettings } from './database';
 
 /** The last schedule audit and the running totals of its repairs. */
 export interface ScheduleIntegrityReport {
@@ -95,7 +96,8 @@ export type CareerRecord = {
   databaseStartDate?: string | null;
   databaseSize?: DatabaseSize | string;
   databaseSelection?: unknown;
-  databaseSettings?: Record<string, unknown>;
+  /** The database's settings as the career started with them; empty when the database had none. */
+  databaseSettings?: Partial<DatabaseSettings>;
   seasonDatabaseId?: string;
   statsMode?: string;
   // Manager

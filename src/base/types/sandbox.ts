@@ -1,4 +1,5 @@
-// The simulation center's teams: the clubs and national teams the sandbox plays with.
+// The simulation center's records: the teams it plays with, the source of its world and
+// the context the world was prepared in.
 
 import type { Club } from './club';
 
@@ -24,3 +25,30 @@ export type SimulationTeam = Club & {
   competitionId?: unknown;
   competition?: unknown;
 };
+
+/** Where the sandbox's world came from: a database or a career's state. */
+export type SimulationSource = {
+  version: 1;
+  type: 'database' | 'career-state';
+  careerId: string | null;
+  careerName: string;
+  databaseId: string | null;
+  databaseRevisionId: string | null;
+  databaseName: string;
+  databaseSeasonId: string | null;
+  dbSize: string | null;
+  databaseSelection: null;
+  updatedAt: string;
+};
+
+/** The sandbox world's context: its start day, draw seed and the database it was read from. */
+export interface SimulationContext {
+  currentDate: string;
+  seed: string;
+  nationGenerationVersion: number;
+  databaseId: string;
+  databaseRevisionId: string | null;
+  databaseSeasonId: string;
+  editorPlayerCount: number;
+  squadsPrepared: boolean;
+}

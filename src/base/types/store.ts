@@ -15,7 +15,8 @@ import type { League, LeagueFlowRow } from './league';
 import type { Player } from './player';
 import type { ClubLineup, PlayerIndexEntry, SquadsByClub, TeamTactics, YouthSquads, YouthSquadsByClub } from './squads';
 import type { RuntimeSettings } from './settings';
-import type { SimulationTeam } from './sandbox';
+import type { SimulationContext, SimulationSource, SimulationTeam } from './sandbox';
+import type { JsonObject } from '../json';
 import type { SaveRuntimeSlice } from './save';
 import type { WorldState } from './world';
 
@@ -114,9 +115,10 @@ export type SandboxSlice = {
   simulationCenterFilteredClubs?: SimulationTeam[];
   simulationCenterPreparedRuntime?: boolean;
   simulationCenterCompetition?: Record<string, unknown> | null;
-  simulationCenterContext?: Record<string, unknown> | null;
+  simulationCenterContext?: SimulationContext | null;
   simulationCenterSetup?: Record<string, unknown> | null;
-  simulationCenterSource?: Record<string, unknown> | null;
+  /** The source as stored now, or as storage gave it back. */
+  simulationCenterSource?: SimulationSource | JsonObject | null;
   simulationCenterSourceSaveId?: string | null;
   _clubByIdMap?: Map<string, unknown>;
 };
