@@ -56,7 +56,19 @@ export interface DatabasePackageInspection {
   warnings: ValidationIssue[];
 }
 
-function durezError(code: string, message: string = code, extra: Record<string, unknown> = {}): Error & { code: string } {
+/** What an archive error carries besides its code: the failure under it, the validation that failed, the zip reader's reason, a picture's size, the schema or the hashes that did not fit. */
+interface DurezErrorDetails {
+  cause?: unknown;
+  validation?: unknown;
+  reason?: unknown;
+  width?: number;
+  height?: number;
+  schemaVersion?: unknown;
+  expectedContentHash?: unknown;
+  actualContentHash?: unknown;
+}
+
+function durezError(code: string, message: string = code, extra: DurezErrorDetails = {}): Error & { code: string } {
   return Object.assign(new Error(message), { ...extra, code });
 }
 
@@ -94,7 +106,7 @@ export function countDatabaseContent(content: unknown): DatabaseContentCounts {
   };
 }
 
-export function buildDatabasePackageManifest(loaded: LoadedDatabase): Record<string, unknown> {
+export function buildDatabasePackageManifest(loaded: LoadedDatabase) {
   const d = loaded.descriptor;
   return {
     format: DATABASE_PACKAGE_FORMAT, packageVersion: 1, schemaVersion: DATABASE_SCHEMA_VERSION, databaseId: d.databaseId,
@@ -109,7 +121,7 @@ export function buildDatabasePackageManifest(loaded: LoadedDatabase): Record<str
 /** The archive of a revision (null: the current one); errors of the validator block unless allowed. */
 export async function buildDatabasePackage(databaseId: string, revisionId: string | null = null, options: { allowCritical?: boolean } = {}): Promise<Uint8Array> {
   const loaded = await load(databaseId, revisionId);
-  const content = loaded.data as Record<string, unknown>;
+  const content = loaded.data;
   if (loaded.descriptor.type === 'official' && !(Array.isArray(content.players) && content.players.length > 0)) {
     throw durezError('DUREZ_OFFICIAL_EXPORT_REQUIRES_CLONE', 'Offizielle Basisdatenbanken müssen zuerst als Custom-Datenbank dupliziert werden, damit sichtbare Player-Packs aufgelöst werden können.');
   }

@@ -81,7 +81,8 @@ export interface NationMeta {
 
 export interface NationsMetadata {
   byName: Map<string, NationMeta>;
-  byId: Map<string, Record<string, unknown>>;
+  /** Nation id → its entry, read for its name. */
+  byId: Map<string, { readonly name?: unknown; readonly displayName?: unknown }>;
 }
 
 export function emptyNationsMetadata(): NationsMetadata {

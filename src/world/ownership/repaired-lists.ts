@@ -3,7 +3,7 @@
 // them again, once the check has found every list, entry and id as recorded.
 
 import type { SlicedWork } from '../../base/slicer';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 import { isCleanId } from '../../base/id-filter';
 import type { FirstListLookup, PlayerIdLookup, Squads } from './ownership-lists';
 
@@ -13,20 +13,23 @@ import type { FirstListLookup, PlayerIdLookup, Squads } from './ownership-lists'
  * and each id's first owner list. Every entry is a record with a clean text id, and no id sits
  * twice in one list or in two owner lists.
  */
+/** A recorded entry: a record whose own id field is the clean text id recorded beside it. */
+export interface RecordedEntry { readonly id?: unknown }
+
 export interface RepairedLists {
   squads: Squads;
   keys: readonly string[];
   lists: readonly unknown[][];
   lengths: readonly number[];
   national: readonly boolean[];
-  entries: readonly unknown[];
+  entries: readonly RecordedEntry[];
   ids: readonly string[];
   firstList: FirstListLookup;
 }
 
 /** The record as a walk writes it: each list it meets, with its entries, while every entry has a clean text id. */
 export interface ListsRecording {
-  entries: unknown[];
+  entries: RecordedEntry[];
   ids: string[];
   keys: string[];
   lists: unknown[][];
@@ -37,7 +40,7 @@ export interface ListsRecording {
 
 /** A recording made for `capacity` entries at once, not grown by doubling as it fills. */
 export function startRecording(capacity: number): ListsRecording {
-  return { entries: new Array<unknown>(capacity), ids: new Array<string>(capacity), keys: [], lists: [], national: [], next: 0 };
+  return { entries: new Array<RecordedEntry>(capacity), ids: new Array<string>(capacity), keys: [], lists: [], national: [], next: 0 };
 }
 
 /** Starts a list in the recording. */
@@ -60,10 +63,9 @@ export function recordWholeList(rec: ListsRecording, key: string, list: unknown[
   recordList(rec, key, list, national);
   for (let r = 0; r < list.length; r++) {
     const p = list[r];
-    const id = isRecord(p) ? p.id : undefined;
-    if (!isCleanId(id)) return false;
+    if (!isRecord(p) || !isCleanId(p.id)) return false;
     rec.entries[rec.next] = p;
-    rec.ids[rec.next++] = id;
+    rec.ids[rec.next++] = p.id;
   }
   return true;
 }
@@ -97,7 +99,7 @@ export function* repairedListsStand(squads: unknown, rec: RepairedLists, isNatio
     yield;
     for (let i = 0; i < list.length; i++, k++) {
       const p = list[i];
-      if (p !== entries[k] || (p as UnknownRecord).id !== ids[k]) return false;
+      if (p !== entries[k] || entries[k].id !== ids[k]) return false;
     }
   }
   return j === keys.length;

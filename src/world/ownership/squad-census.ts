@@ -53,7 +53,7 @@ function listStandsAsRecorded(rec: RepairedLists, j: number, k: number, key: str
   const { entries, ids } = rec;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
-    if (p !== entries[k + i] || (p as UnknownRecord).id !== ids[k + i]) return false;
+    if (p !== entries[k + i] || entries[k + i].id !== ids[k + i]) return false;
   }
   return true;
 }
