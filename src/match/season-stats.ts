@@ -7,6 +7,7 @@ import { monotonicMs, now } from '../platform/index';
 import { type MatchStore } from './deps-core';
 import { markCareerSectionDirty } from '../base/save-dirty';
 import type { SeasonStats, StatsMap } from '../base/types/player';
+import type { SquadsByClub } from '../base/types/squads';
 import type { StatsMode } from '../base/types/settings';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
@@ -396,9 +397,12 @@ export function releasePlayerStatsRuntimeCaches(store: MatchStore): { clearedTou
 }
 
 /** Starts a traced statistics step; the returned function logs its end with the details given. */
-export function traceStatsStep(label: string, details: Record<string, unknown> = {}): (end?: Record<string, unknown>) => void {
+/** The figures a traced step logs beside its label, by name. */
+export type StatsTraceDetails = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+export function traceStatsStep(label: string, details: StatsTraceDetails = {}): (end?: StatsTraceDetails) => void {
   if (!isSeasonTraceOn()) return () => undefined;
-  const detailText = (d: Record<string, unknown>) => Object.entries(d)
+  const detailText = (d: StatsTraceDetails) => Object.entries(d)
     .filter(([, v]) => v !== undefined && v !== null && v !== '')
     .map(([k, v]) => ` | ${k}=${String(v)}`).join('');
   const t0 = monotonicMs();
@@ -407,7 +411,7 @@ export function traceStatsStep(label: string, details: Record<string, unknown> =
 }
 
 /** The squads of the world by club id: `squadsByClub`, else the older `playersByClub`. */
-export function worldSquadMap(store: MatchStore | null | undefined): Record<string, unknown> {
+export function worldSquadMap(store: MatchStore | null | undefined): SquadsByClub {
   const a = store?.squadsByClub;
   const map = isRecord(a) && Object.keys(a).length > 0 ? a : store?.playersByClub;
   return isRecord(map) ? map : {};

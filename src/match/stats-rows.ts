@@ -13,6 +13,11 @@ export type ShortSeasonStats = {
 
 export type StatsRow = (string | number)[];
 
+/** A short record as a save holds it, its fields not checked yet. */
+export type StoredShortStats = { [K in keyof ShortSeasonStats]?: unknown };
+
+const labelText = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
 export function toShortStats(rec: unknown, defaultLabel = ''): ShortSeasonStats {
   const r = isRecord(rec) ? rec : {};
   return {
@@ -46,21 +51,21 @@ export function toCompactStatsRow(short: unknown): StatsRow {
   return rowOf(short, COMPACT_KEYS);
 }
 
-export function fromLongStatsRow(row: unknown): ShortSeasonStats | Record<string, unknown> | null {
+export function fromLongStatsRow(row: unknown): StoredShortStats | null {
   if (isRecord(row)) return row;
   if (!Array.isArray(row)) return null;
-  const out: Record<string, unknown> = {};
-  LONG_KEYS.forEach((k, i) => { out[k] = i === 0 ? (typeof row[0] === 'string' ? row[0] : row[0] === undefined || row[0] === null ? '' : String(row[0])) : statNumber(row[i]); });
+  const out: StoredShortStats = {};
+  LONG_KEYS.forEach((k, i) => { out[k] = i === 0 ? labelText(row[0]) : statNumber(row[i]); });
   return out;
 }
 
-export function fromCompactStatsRow(row: unknown): ShortSeasonStats | Record<string, unknown> | null {
+export function fromCompactStatsRow(row: unknown): StoredShortStats | null {
   if (isRecord(row)) return row;
   if (!Array.isArray(row)) return null;
-  const out: Record<string, unknown> = {};
-  COMPACT_KEYS.forEach((k, i) => { out[k] = i === 0 ? (typeof row[0] === 'string' ? row[0] : row[0] === undefined || row[0] === null ? '' : String(row[0])) : statNumber(row[i]); });
-  const n = out.rcn as number;
-  out.ar = n === 0 ? 0 : (out.rs as number) / n;
+  const out: StoredShortStats = {};
+  COMPACT_KEYS.forEach((k, i) => { out[k] = i === 0 ? labelText(row[0]) : statNumber(row[i]); });
+  const n = statNumber(row[COMPACT_KEYS.indexOf('rcn')]);
+  out.ar = n === 0 ? 0 : statNumber(row[COMPACT_KEYS.indexOf('rs')]) / n;
   return out;
 }
 

@@ -6,6 +6,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
 import type { Job, JobApplication } from '../../base/types/manager';
 import { translateWithFallback } from '../../i18n/fallback';
 import { findCareerClubById } from './career-center-services';
@@ -55,14 +56,18 @@ export function sortCareerJobs(jobs: readonly Job[], sortKey: string, minChance:
 
 // ---------------------------------------------------------------- leagues and levels
 
+/** A league as the job cards read it: its record, with the level and association names older data carry. */
+export type KnownLeague = Partial<League> & { tier?: unknown; divisionLevel?: unknown; nation?: unknown; federation?: unknown };
+
 /** The runtime leagues, then the career's, then those of the loaded data; each id (else name) once. */
-export function listKnownLeagues(store: DataStoreRecord): UnknownRecord[] {
-  const s: UnknownRecord = store;
-  const career = isRecord(s.career) ? s.career : {};
-  const data = isRecord(s.data) ? s.data : {};
-  const out: UnknownRecord[] = [];
+export function listKnownLeagues(store: DataStoreRecord): KnownLeague[] {
+  // Older careers and stores kept league lists of their own; nothing writes them there now.
+  const career = isRecord(store.career) ? store.career : null;
+  const careerLeagues = career && 'leagues' in career ? career.leagues : undefined;
+  const data = 'data' in store && isRecord(store.data) ? store.data : null;
+  const out: KnownLeague[] = [];
   const seen = new Set<string>();
-  for (const list of [s.leagues, career.leagues, data.leagues]) {
+  for (const list of [store.leagues, careerLeagues, data?.leagues]) {
     if (!Array.isArray(list)) continue;
     for (const l of list) {
       if (!isRecord(l)) continue;
@@ -75,11 +80,11 @@ export function listKnownLeagues(store: DataStoreRecord): UnknownRecord[] {
   return out;
 }
 
-const leagueLevelOf = (l: UnknownRecord): number | null => finite(l.level) ?? finite(l.tier) ?? finite(l.divisionLevel);
-const associationOf = (l: UnknownRecord): string => text(l.association) || text(l.country) || text(l.region) || text(l.nation) || text(l.federation) || '__GLOBAL__';
+const leagueLevelOf = (l: KnownLeague): number | null => finite(l.level) ?? finite(l.tier) ?? finite(l.divisionLevel);
+const associationOf = (l: KnownLeague): string => text(l.association) || text(l.country) || text(l.region) || text(l.nation) || text(l.federation) || '__GLOBAL__';
 
 /** The level a user reads: the league's rank among its association's levels. */
-export function getAssociationLevelRank(league: UnknownRecord | null | undefined, leagueName: unknown, store: DataStoreRecord): number | '–' {
+export function getAssociationLevelRank(league: KnownLeague | null | undefined, leagueName: unknown, store: DataStoreRecord): number | '–' {
   if (!league) return '–';
   const level = leagueLevelOf(league);
   const assoc = associationOf(league);

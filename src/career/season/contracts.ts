@@ -42,8 +42,16 @@ export interface ContractPassResult { reduced: number; expired: number; marketVa
 
 type ContractPlayer = Player & UnknownRecord;
 
+/** The potential fields a market value reads: the player's, and those older data name otherwise. */
+type PotentialFields = {
+  potential?: unknown; potentialOverall?: unknown; maxOverall?: unknown; pa?: unknown; primeRating?: unknown; primeOverall?: unknown; potentialRating?: unknown;
+};
+
+/** What of a player the season's market value is made of. */
+export type SeasonValuedPlayer = PotentialFields & Partial<Pick<Player, 'age' | 'overall' | 'position' | 'talent' | 'extraPositions' | 'marketValue'>>;
+
 /** The potential a market value reads: the first of the player's potential fields that is set. */
-export function potentialForMarketValue(p: UnknownRecord): unknown {
+export function potentialForMarketValue(p: SeasonValuedPlayer): unknown {
   // Named reads in a fixed order: the pass asks this of every computer player.
   return p.potential ?? p.potentialOverall ?? p.maxOverall ?? p.pa ?? p.primeRating ?? p.primeOverall ?? p.potentialRating ?? null;
 }
@@ -69,8 +77,7 @@ export function seasonValueOptions(transferMoneyFactor: number): SeasonValueOpti
 }
 
 /** The market value the season change gives one player of the club; `options` is a scratch record of `seasonValueOptions`. */
-export function seasonMarketValueOf(player: UnknownRecord, club: Club, options: SeasonValueOptions): number {
-  const p = player as UnknownRecord & Pick<Player, 'position' | 'talent'>;
+export function seasonMarketValueOf(p: SeasonValuedPlayer, club: Club, options: SeasonValueOptions): number {
   const age = Number(p.age);
   // Most players hold none of the seven potential fields, each a look-up to find it unset;
   // an older player's value does not depend on it, so his fields are not looked up.
