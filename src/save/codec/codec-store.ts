@@ -5,10 +5,12 @@ import type { SaveRuntimeSlice } from '../../base/types/save';
 import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreShape } from '../../base/types/store';
 import type { Player } from '../../base/types/player';
-import type { SquadsByClub } from '../../base/types/squads';
+import type { SquadsByClub, YouthSquads } from '../../base/types/squads';
 
 export type SavePlayer = Player;
 export type SquadMap = SquadsByClub;
+/** The youth teams of each club as the save reads and the load holds them: a saved record may lack a tier. */
+export type YouthTeamsByClub = Record<string, Partial<YouthSquads>>;
 
 /**
  * An entry of one of the world's player lists (a squad, a youth team, the free agents) that is a
@@ -38,7 +40,7 @@ export type SaveCodecStore = SaveRuntimeSlice & Partial<Pick<DataStoreShape,
   leagues?: UnknownRecord[];
   squadsByClub?: SquadMap;
   playersByClub?: SquadMap;
-  youthSquadsByClub?: Record<string, UnknownRecord>;
+  youthSquadsByClub?: YouthTeamsByClub;
   freeAgents?: SavePlayer[];
   world?: UnknownRecord | null;
 };

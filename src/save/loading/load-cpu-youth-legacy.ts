@@ -15,7 +15,7 @@ import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
-import { isListedPlayer } from '../codec/codec-store';
+import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
 
 /** The saved youth events: the slot's own section, else the ones the career's computer world still holds. */
 function savedYouthEvents(slot: UnknownRecord, career: Career): unknown {
@@ -68,7 +68,7 @@ export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly 
 }
 
 /** The replayed promotions, then the releases, over one index of where each player stands. */
-export async function applyLegacyYouthMoves(store: Partial<DataStoreRecord>, squads: SquadsMap, youth: Record<string, UnknownRecord>, replay: CpuYouthReplay): Promise<void> {
+export async function applyLegacyYouthMoves(store: Partial<DataStoreRecord>, squads: SquadsMap, youth: YouthTeamsByClub, replay: CpuYouthReplay): Promise<void> {
   if (replay.promotions.length === 0 && replay.releases.length === 0) return;
   const world = services().cpuWorld;
   const target = store as Store;

@@ -26,7 +26,7 @@ import type { DataStoreRecord as Store } from '../../base/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 import type { UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
-import { isListedPlayer } from '../codec/codec-store';
+import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
@@ -40,7 +40,7 @@ export interface CpuYouthRestoreInput {
   slot: UnknownRecord;
   career: Career;
   squads: SquadsMap;
-  youth: Record<string, UnknownRecord>;
+  youth: YouthTeamsByClub;
   /** Squads the save restores itself (the managed club and its youth): descriptors never overwrite them. */
   managedSquadIds: ReadonlySet<string>;
   /** Ids the save placed itself (managed players, saved free agents). */

@@ -34,6 +34,7 @@ import { markSeedWorldVerifiedAtLoad } from '../../world/ownership/legacy-duplic
 import { savedPlayersOf, savedSquadsByClubOf } from '../codec/players/saved-players';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
+import type { YouthTeamsByClub } from '../codec/codec-store';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
@@ -159,7 +160,7 @@ export async function prepareNationGeneration(career: UnknownRecord): Promise<vo
   }
 }
 
-function savedSquadMatches(career: Career, saved: UnknownRecord[], savedSquadsPresent: boolean): boolean {
+function savedSquadMatches(career: Career, saved: readonly Player[], savedSquadsPresent: boolean): boolean {
   const clubId = str(career.clubId);
   if (clubId === '' || saved.length === 0) return false;
   if (!savedSquadsPresent) return true;
@@ -168,7 +169,7 @@ function savedSquadMatches(career: Career, saved: UnknownRecord[], savedSquadsPr
 }
 
 interface BuiltSquads {
-  squads: SquadsMap; youth: Record<string, UnknownRecord>; regenerated: boolean; registry: PlayerIdRegistry | null;
+  squads: SquadsMap; youth: YouthTeamsByClub; regenerated: boolean; registry: PlayerIdRegistry | null;
   /** The youth descriptors' player ids and baselines, when the rebuild worked them out. */
   youthRowFacts: SeedYouthRowFacts | null;
 }
@@ -198,7 +199,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Career, savedSqu
     logger.debug('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
     const squads = savedSquadsByClubOf(data.squadsByClub);
     repairSavedSquadPlayerIds(career, squads);
-    return { squads, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, UnknownRecord> : Object.create(null) as Record<string, UnknownRecord>, regenerated: false, registry: null, youthRowFacts: null };
+    return { squads, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as YouthTeamsByClub : Object.create(null) as YouthTeamsByClub, regenerated: false, registry: null, youthRowFacts: null };
   }
   logger.debug('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
@@ -233,7 +234,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Career, savedSqu
   if (savedYouth) logger.debug(`✅ CPU-Jugend der Startsaison aus Save-Deskriptoren aufgebaut ${JSON.stringify(savedYouth.stats)}`);
   const bundle = result as UnknownRecord;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
-  const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, UnknownRecord>;
+  const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as YouthTeamsByClub;
   await addRebuiltYouthTeamClubs(ctx.generatorStore, ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
@@ -288,7 +289,7 @@ function takeParentDatabaseYearlyFields(youthClub: UnknownRecord, databaseParent
 }
 
 /** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */
-function placeManagedData(squads: SquadsMap, youth: Record<string, UnknownRecord>, career: Career, data: UnknownRecord, saved: Player[], placed: ReadonlySet<string>): void {
+function placeManagedData(squads: SquadsMap, youth: YouthTeamsByClub, career: Career, data: UnknownRecord, saved: Player[], placed: ReadonlySet<string>): void {
   const clubId = str(career.clubId);
   if (placed.has(clubId)) {
     // The saved players take the seed base of the copies the rebuild made of them.
@@ -329,9 +330,9 @@ function removeRetired(squads: SquadsMap, career: Career): number {
 
 /** The scouting prospects' owners, and the signed ones the rebuilt world lacks put into their managed squad. */
 async function restoreProspects(
-  ctx: WorldRestoreContext, career: Career, squads: SquadsMap, youth: Record<string, UnknownRecord>, index: PlayerIndex, preferred: Map<string, string>,
-  wanted: ReadonlySet<string>, savedSquad: readonly UnknownRecord[],
-): Promise<Map<string, UnknownRecord>> {
+  ctx: WorldRestoreContext, career: Career, squads: SquadsMap, youth: YouthTeamsByClub, index: PlayerIndex, preferred: Map<string, string>,
+  wanted: ReadonlySet<string>, savedSquad: readonly Player[],
+): Promise<Map<string, Player>> {
   const data = ctx.slot.data as UnknownRecord;
   const savedById = new Map<string, UnknownRecord>();
   const youthRecord = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
@@ -345,7 +346,7 @@ async function restoreProspects(
   index.forEach((_, id) => { if (isScoutingProspectId(id)) before.add(id); });
   await restoreScoutingProspectsOnLoad({ slot: ctx.slot, career, squads, youth, index, preferred, wanted, savedById, store: ctx.store as unknown as DataStoreRecord });
   // A prospect owned by a managed squad goes there; the checkpoint expects him there.
-  const placed = new Map<string, UnknownRecord>();
+  const placed = new Map<string, Player>();
   const recovered: Array<[string, IndexEntry]> = [];
   index.forEach((entry, id) => { if (!before.has(id) && isScoutingProspectId(id)) recovered.push([id, entry]); });
   for (const [id, entry] of recovered) {

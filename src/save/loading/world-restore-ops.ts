@@ -14,7 +14,7 @@ import { ListIdSet } from '../../base/list-id-set';
 import type { UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { savedPlayerRecordOf } from '../codec/players/saved-players';
-import { isListedPlayer } from '../codec/codec-store';
+import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
 import type { Player } from '../../base/types/player';
 import type { SquadsByClub } from '../../base/types/squads';
 
@@ -27,7 +27,7 @@ export interface RestoreScope {
   slot: UnknownRecord;
   career: UnknownRecord;
   squads: SquadsMap;
-  youth: Record<string, UnknownRecord>;
+  youth: YouthTeamsByClub;
   index: PlayerIndex;
   /** Player id to the managed squad he belongs in. */
   preferred: Map<string, string>;
@@ -236,8 +236,8 @@ export function applySavedPlayerStates(squads: SquadsMap, section: unknown): num
  * Returns how many players took a record; the record the load installed itself (`_fromSave`) takes none.
  */
 export function laySavedFreeAgentRecords(squads: SquadsMap, records: unknown): number {
-  const byId = new Map<string, UnknownRecord>();
-  for (const r of asList(records)) if (isRecord(r) && str(r.id) !== '' && !byId.has(str(r.id))) byId.set(str(r.id), r);
+  const byId = new Map<string, JsonObject>();
+  for (const r of asList(records)) if (isJsonObject(r) && str(r.id) !== '' && !byId.has(str(r.id))) byId.set(str(r.id), r);
   if (byId.size === 0) return 0;
   let laid = 0;
   for (const p of asList(squads[FREE_AGENTS])) {
@@ -390,7 +390,7 @@ export function resolveYouthOwnerClub(record: unknown): string | null {
 }
 
 /** Puts a saved youth record's players back into the youth of the club that owned it; returns how many were added. */
-export function mergeYouthRecordIntoClub(squads: SquadsMap, youth: Record<string, UnknownRecord>, clubId: string, record: UnknownRecord): number {
+export function mergeYouthRecordIntoClub(squads: SquadsMap, youth: YouthTeamsByClub, clubId: string, record: UnknownRecord): number {
   if (clubId === '' || !isRecord(record)) return 0;
   const own = isRecord(youth[clubId]) ? youth[clubId] : (youth[clubId] = {});
   let added = 0;
