@@ -31,7 +31,7 @@ import { alignAttributesToOverall, storeDeviceDatabaseSelection } from '../codec
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
 import { isPackedSeedYouthSnapshot } from '../codec/youth/seed-youth-layout';
 import type { SeedSnapshotList } from '../codec/youth/seed-youth-reader';
-import { prepareCareerSlotForLoad } from '../codec/slot-migration';
+import { prepareCareerSlotForLoad, type MigratedSlot } from '../codec/slot-migration';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } from '../codec/transfers/transfer-rows';
 import { applyLedgerOrder } from '../codec/transfers/market-state-record';
 import { decodeStrategicPool } from '../codec/transfers/strategic-pool-record';
@@ -403,7 +403,7 @@ function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<v
 }
 
 /** Applies a loaded slot to the runtime store; returns the (prepared, mutated) slot. */
-export function applyCareerState(input: unknown, options: ApplyCareerOptions): UnknownRecord {
+export function applyCareerState(input: unknown, options: ApplyCareerOptions): MigratedSlot {
   return runToEnd(applyCareerStateWork(input, options));
 }
 
@@ -412,12 +412,13 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions): U
  * the saved career is its longest piece: it takes a slice of its own, so that what ran before it
  * in the slice does not lengthen it.
  */
-export function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions): SlicedWork<UnknownRecord> {
+export function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions): SlicedWork<MigratedSlot> {
   const store = options.store as LoadStore;
   if (!isRecord(store.world)) store.world = freshWorldState();
-  const slot = prepareCareerSlotForLoad(input) as UnknownRecord;
-  const meta = isRecord(slot.meta) ? slot.meta : {};
-  const data = isRecord(slot.data) ? slot.data : (slot.data = {}) as UnknownRecord;
+  const slot = prepareCareerSlotForLoad(input);
+  const meta: UnknownRecord = isRecord(slot.meta) ? slot.meta : {};
+  // The sections are decoded in place below, into rows no longer JSON as stored.
+  const data: UnknownRecord = isRecord(slot.data) ? slot.data : (slot.data = {});
   yield;
 
   const seedYouthVersion = seedYouthVersionOf(data.cpuGeneratedPlayersSnapshot);

@@ -195,7 +195,8 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       screens.setLoadingPhase('loading.phase.load.career');
 
       if (data && youthRead) data.cpuGeneratedPlayersSnapshot = await youthRead;
-      slot = await runSliced(applyCareerStateWork(slot, { deferActiveSlotCommit: true, store: runtime as never }));
+      const applied = await runSliced(applyCareerStateWork(slot, { deferActiveSlotCommit: true, store: runtime as never }));
+      slot = applied;
       // A diagnostic fault here comes after the phase changed the store, as a real one would.
       failIf('apply-career-state');
       clock.log('apply-career-state', { club: store.career && isRecord(store.career) ? store.career.clubId ?? null : null });
@@ -229,7 +230,7 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
         return { status: 'ended-early' };
       }
       const world = await restoreLoadedWorld({
-        store, generatorStore: runtime, slot, editorPlayers, staleYouth: fixes.staleYouth,
+        store, generatorStore: runtime, slot: applied, editorPlayers, staleYouth: fixes.staleYouth,
         loadingPhase: (key) => screens.setLoadingPhase(key),
         phase: (name, extra) => {
           if (name === 'regenerate-seed-world') failIf('regenerate-seed-world');

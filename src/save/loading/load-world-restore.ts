@@ -35,6 +35,8 @@ import { savedPlayersOf, savedSquadsByClubOf } from '../codec/players/saved-play
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
 import type { YouthTeamsByClub } from '../codec/codec-store';
+import type { JsonObject } from '../../base/json';
+import type { MigratedSlot } from '../codec/slot-migration';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
 import type { DataStoreRecord } from '../../base/state';
@@ -50,7 +52,7 @@ export interface WorldRestoreContext {
   store: UnknownRecord;
   /** The same store as the player generator reads it. */
   generatorStore: GeneratorStore;
-  slot: UnknownRecord;
+  slot: MigratedSlot;
   editorPlayers: UnknownRecord[];
   /** A saved youth record of the club managed before a change of club, set aside by the career fixes. */
   staleYouth?: { record: UnknownRecord; owner: string } | null;
@@ -175,7 +177,7 @@ interface BuiltSquads {
 }
 
 /** The managed squads the save restores itself: the club's (when the saved squad fits) and its non-empty youth lists. */
-function savedManagedSquadIds(career: Career, data: UnknownRecord, matches: boolean): Set<string> {
+function savedManagedSquadIds(career: Career, data: JsonObject, matches: boolean): Set<string> {
   const clubId = str(career.clubId);
   const ids = new Set<string>();
   if (clubId === '') return ids;
@@ -192,7 +194,7 @@ function managedRestoreSkips(clubId: string): Set<string> {
 
 async function buildSquadsMap(ctx: WorldRestoreContext, career: Career, savedSquadsPresent: boolean, skipObserving: ReadonlySet<string>,
   savedIds: ReadonlySet<string>): Promise<BuiltSquads | null> {
-  const data = ctx.slot.data as UnknownRecord;
+  const data = ctx.slot.data;
   // The slot was read for this load alone and nothing else holds its squads: the world takes them as they are, in maps by id.
   const byId = (v: unknown): UnknownRecord => Object.assign(Object.create(null) as UnknownRecord, v);
   if (savedSquadsPresent) {
@@ -333,7 +335,7 @@ async function restoreProspects(
   ctx: WorldRestoreContext, career: Career, squads: SquadsMap, youth: YouthTeamsByClub, index: PlayerIndex, preferred: Map<string, string>,
   wanted: ReadonlySet<string>, savedSquad: readonly Player[],
 ): Promise<Map<string, Player>> {
-  const data = ctx.slot.data as UnknownRecord;
+  const data = ctx.slot.data;
   const savedById = new Map<string, UnknownRecord>();
   const youthRecord = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
   for (const p of [...savedSquad, ...YOUTH_TIERS.flatMap(([tier]) => asList(youthRecord[tier]).filter(isRecord))]) {
@@ -361,7 +363,7 @@ async function restoreProspects(
 
 /** A compact save's owned rows without a player, then the editor faces of the rows' embedded players. */
 async function recoverManagedRows(ctx: WorldRestoreContext, career: Career, squads: SquadsMap, index: PlayerIndex, savedSquadsPresent: boolean): Promise<void> {
-  const data = ctx.slot.data as UnknownRecord;
+  const data = ctx.slot.data;
   if (!savedSquadsPresent && str(career.clubId) !== '' && Array.isArray(data.transferSnapshot)) {
     const r = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: data.transferSnapshot, career, playerIndex: index, editorPlayers: ctx.editorPlayers, store: ctx.store, generatorStore: ctx.generatorStore });
     logger.debug(`🛟 LOAD compact managed-squad recovery ${JSON.stringify({
@@ -387,7 +389,7 @@ export function clearLoadCareerPlayerIndex(): void {
 export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<WorldRestoreResult> {
   const store = ctx.store;
   const career = store.career as UnknownRecord;
-  const data = ctx.slot.data as UnknownRecord;
+  const data = ctx.slot.data;
   checkDatabaseBoundaryBeforeRegeneration(store, ctx.slot, career);
   const savedSquadsPresent = isRecord(data.squadsByClub) && Object.keys(data.squadsByClub).length > 0;
   const saved = savedPlayersOf(data.mySquad);

@@ -7,6 +7,7 @@ import { restoreLoadedWorld } from '../../../src/save/loading/load-world-restore
 import { useServices } from '../../services';
 import { loadRecoveryWarningsOf } from '../../../src/save/loading/load-state';
 import { DataStore } from '../../../src/base/state';
+import type { JsonObject } from '../../../src/base/json';
 
 useServices('cpuWorld', 'competitions');
 
@@ -23,13 +24,13 @@ describe('a world restore with a lost scouting prospect', () => {
       scouting: { reports: [], generatedPlayers: [{ id: 'SCY_1', age: 16, clubId: 'FREE_AGENTS', fullName: 'Erik Sander', overall: 50 }] },
     };
     const store: Rec = { career, clubs: [{ id: 'ME' }, { id: 'B' }], freeAgents: [] };
-    const data: Rec = {
+    const data: JsonObject = {
       squadsByClub: { ME: [{ id: 'M1', clubId: 'ME' }], ME_U17: [{ id: 'Y1', clubId: 'ME_U17' }], B: [{ id: 'B1', clubId: 'B' }] },
       mySquad: [{ id: 'M1', clubId: 'ME' }],
       transferSnapshot: [{ id: 'SCY_1', clubId: 'ME_U17', own: true }],
       freeAgentIds: [],
     };
-    const result = await restoreLoadedWorld({ store, generatorStore: DataStore, slot: { id: 'S1', data }, editorPlayers: [], phase: () => undefined });
+    const result = await restoreLoadedWorld({ store, generatorStore: DataStore, slot: { id: 'S1', meta: {}, data }, editorPlayers: [], phase: () => undefined });
     expect(result.endedEarly).toBe(false);
     const squads = store.squadsByClub as Record<string, Rec[]>;
     expect(squads.ME_U17.map((p) => p.id)).toEqual(['Y1', 'SCY_1']);
