@@ -99,7 +99,7 @@ function youthListsHolding(store: HistoryStore, visit: (clubKey: string, ids: re
   for (const key of Object.keys(youth)) {
     const club = normalizeHistoryClubId(key);
     if (club === '' || isHistoryNationalTeamClub(club, store)) continue;
-    const rec = youth[key] as UnknownRecord;
+    const rec = youth[key];
     if (!isRecord(rec)) continue;
     for (const team of YOUTH_TEAMS) {
       const l = rec[team];
