@@ -66,6 +66,9 @@ export interface ScoutingReport {
   identitySnapshot?: ReportIdentitySnapshot;
   snapshot?: ScoutedPlayerSnapshot;
   note?: string;
+  /** The club that signed a prospect, and the day, once the user's club took him. */
+  signedToClubId?: string;
+  signedOn?: string;
 }
 
 /** A player on the watchlist, with what the scouts saw of him when he was added. */

@@ -7,7 +7,7 @@
 // change since the baseline.
 
 import type { DataStoreRecord } from '../../base/state';
-import type { Player, PlayerSkills, SkillKey } from '../../base/types/player';
+import type { Player, PlayerSkills, SeasonStats, SkillKey } from '../../base/types/player';
 import { getArchetypeMultipliers } from '../../world/cpu-world/archetypes';
 import { hasPendingDevelopmentSeed } from '../../world/cpu-world/attributes';
 import { clamp, isRecord, roundHalfUp, toText } from '../../base/utils';
@@ -57,7 +57,8 @@ export function isPlayerDevelopmentEnabled(): boolean {
 
 /** −1..1 from the minutes per game of this season: bench players lose ground, regulars gain. */
 export function computePlayingTimeFactor(player: Player | null | undefined): number {
-  const stats = player?.seasonStats as Record<string, unknown> | undefined;
+  // An older record counts the games as `appearances`.
+  const stats: (SeasonStats & { appearances?: unknown }) | undefined = player?.seasonStats;
   if (!isRecord(stats)) return 0;
   const games = stats.games !== undefined ? stats.games : stats.appearances !== undefined ? stats.appearances : 0;
   const minutes = stats.minutes !== undefined ? stats.minutes : 0;

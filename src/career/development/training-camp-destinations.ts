@@ -210,7 +210,7 @@ export function campOpponentStrength(catalogue: FriendlyCatalog, club: Club | nu
 /** The opponents of a camp, nearest to the wanted strength first (ties by club id). */
 export function selectCampOpponents(host: string, scope: OpponentScope, level: OpponentLevel, store: DataStoreRecord): CampOpponent[] {
   const own = getManagedClub(store);
-  const ownStrength = [Number((own as UnknownRecord | null)?.teamRating), Number(own?.rating)].find((v) => Number.isFinite(v)) ?? 60;
+  const ownStrength = [Number(own?.teamRating), Number(own?.rating)].find((v) => Number.isFinite(v)) ?? 60;
   return [...dayList(store, `opponents|${foldCountry(host)}|${scope}|${level}|${ownStrength}`, () => buildCampOpponents(store, host, scope, level, ownStrength))];
 }
 

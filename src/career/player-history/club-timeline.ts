@@ -6,6 +6,7 @@
 
 import { isRetiredPlayer } from '../../world/retirement';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import { cutPeriodsFromEvents, mergeClubPeriods, type ClubPeriod } from './club-periods';
 import { gameDateOf, type HistoryStore } from './history-store';
@@ -98,7 +99,7 @@ function youthListsHolding(store: HistoryStore, visit: (clubKey: string, ids: re
   for (const key of Object.keys(youth)) {
     const club = normalizeHistoryClubId(key);
     if (club === '' || isHistoryNationalTeamClub(club, store)) continue;
-    const rec = youth[key] as UnknownRecord;
+    const rec = youth[key];
     if (!isRecord(rec)) continue;
     for (const team of YOUTH_TEAMS) {
       const l = rec[team];
@@ -178,10 +179,13 @@ export function resolvePlayerOrigin(player: UnknownRecord, store: HistoryStore, 
   return origin('', 'unknown', false, true);
 }
 
+/** A career as the start of its database's world is read from; older careers may name it in fields of their own. */
+type StartDateCareer = Career & { initialDate?: unknown; careerStartDate?: unknown; databaseStartYear?: unknown };
+
 /** The day the database's world began. */
 export function getDatabaseStartDate(store: HistoryStore): string | null {
-  const career = (store.career ?? {}) as UnknownRecord;
-  const season = (store.activeDatabaseSeason ?? null) as UnknownRecord | null;
+  const career: StartDateCareer = store.career ?? {};
+  const season = store.activeDatabaseSeason ?? null;
   for (const v of [career.databaseStartDate, career.databaseSeasonStartDate, career.startDate, career.initialDate, career.careerStartDate, season?.startDate]) {
     const day = v === undefined || v === null || v === '' ? null : toHistoryDay(v);
     if (day) return day;

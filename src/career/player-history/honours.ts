@@ -234,9 +234,9 @@ function yearPlusOne(v: unknown): number | null {
 }
 
 function nationalRoster(store: HistoryStore, teamId: string): string[] {
-  const squad = (store.squadsByClub as Record<string, unknown> | undefined)?.[teamId];
+  const squad = store.squadsByClub?.[teamId];
   if (Array.isArray(squad) && squad.length) return squad.map((p) => (isRecord(p) ? text(p.id) : '')).filter(Boolean);
-  const teams = records((store.career as UnknownRecord | null | undefined)?.nationalTeams);
+  const teams = records(store.career?.nationalTeams);
   const entry = teams.find((t) => text(t.clubId) === teamId);
   return Array.isArray(entry?.rosterPlayerIds) ? entry.rosterPlayerIds.map(text) : [];
 }

@@ -4,7 +4,7 @@
 // club: the league scout levels and the first knowledge of the home region.
 
 import type { DataStoreRecord } from '../../base/state';
-import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { DatabaseDescriptor, NationRecord } from '../../base/types/database';
 import type { League } from '../../base/types/league';
@@ -51,7 +51,8 @@ export function buildCustomNationCatalog(store: DataStoreRecord): NationCatalogE
     const leagueNames = new Set(own.map((l) => toText(l.name)).filter((v) => v !== ''));
     const ratings: number[] = [];
     for (const club of clubs) {
-      const c = club as Club & UnknownRecord;
+      // A club record may be switched off as `isActive` or as `active`.
+      const c: Club & { isActive?: unknown; active?: unknown } = club;
       if (c.isNationalTeam === true || c.isYouthNationalTeam === true || c.isYouthTeam === true || c.isActive === false || c.active === false) continue;
       const inLeague = leagueIds.has(toText(c.leagueId)) || leagueNames.has(toText(c.league ?? c.leagueName));
       if (!inLeague && !owns(c.databaseNation, c.country, c.nation, c.region)) continue;

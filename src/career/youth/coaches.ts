@@ -3,7 +3,7 @@
 // and the daily run warns 90 days before a contract ends and lets it lapse on its end date.
 
 import type { DataStoreRecord } from '../../base/state';
-import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import type { InboxState } from '../../base/types/inbox';
 import type { ScoutingState, YouthCoach } from '../../base/types/scouting';
 import { scaleMoney } from '../../world/database/database-settings';
@@ -79,9 +79,9 @@ function bookingFailure(booking: unknown): { ok: false; reason: string; finance:
 }
 
 /** Signs a market candidate for one youth team for 1 to 4 years; the signing fee is paid first. */
-export function hireYouthCoach(teamKey: unknown, candidate: unknown, years: unknown = 2, store: DataStoreRecord): CoachResult {
+export function hireYouthCoach(teamKey: unknown, candidate: YouthCoach | null | undefined, years: unknown = 2, store: DataStoreRecord): CoachResult {
   const state = ensureScoutingState(store);
-  const c: UnknownRecord | null = isRecord(candidate) ? candidate : null;
+  const c = isRecord(candidate) ? candidate : null;
   if (!state || !isTeamKey(teamKey) || !c || toText(c.id).trim() === '') return { ok: false, reason: 'invalid' };
   const key = toText(c.marketCandidateId ?? c.id);
   const coaches = coachesOf(state);

@@ -8,6 +8,7 @@
 // season is marked and skipped by a second run.
 
 import type { DataStoreRecord } from '../../base/state';
+import type { Career } from '../../base/types/career';
 import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
@@ -39,7 +40,8 @@ import { logger } from '../../platform/logger';
 function seasonOf(store: DataStoreRecord): number {
   const d = toDate(store.career?.currentDate);
   if (d) return d.getFullYear();
-  const c = store.career as UnknownRecord | null;
+  // Without a day the season is read from two fields the career does not declare; an older record may carry them.
+  const c: (Career & { seasonStartYear?: unknown; seasonYear?: unknown }) | null = store.career;
   return Number(c?.seasonStartYear) || Number(c?.seasonYear) || 2025;
 }
 
