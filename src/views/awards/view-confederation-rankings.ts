@@ -2,6 +2,7 @@
 // five-year ranking with a trend per nation, the club ranking, the coming season's
 // slot plan and the club world cup field. It only reads.
 
+import type { CompetitionRule } from '../../base/types/database';
 import '../../styles/club-history.css';
 import { DataStore } from '../../base/state';
 import type { Club } from '../../base/types/club';
@@ -46,7 +47,7 @@ export function translateCoefficientsText(key: string, params: Record<string, un
 }
 const t = translateCoefficientsText;
 
-const fifaCompetition = (): Record<string, unknown> | null => ((DataStore.databaseCompetitions ?? []) as Record<string, unknown>[])
+const fifaCompetition = (): CompetitionRule | null => (DataStore.databaseCompetitions ?? [])
   .find((c) => toText(c?.scope) === 'club-international' && toText(c?.confederation).toUpperCase() === 'FIFA' && c?.active !== false) ?? null;
 
 export const getRankedConfederations = (): string[] => (fifaCompetition() ? [...CONFEDERATIONS, 'FIFA'] : [...CONFEDERATIONS]);
@@ -62,7 +63,7 @@ export const formatSeasonLong = (y: number): string => `${y}/${String((y + 1) % 
 export const formatSeasonShort = (y: number): string => `${String(y % 100).padStart(2, '0')}/${String((y + 1) % 100).padStart(2, '0')}`;
 
 const SHORT_CODES: Record<string, string> = { UCL: 'CL', UEL: 'EL', UECL: 'ECL', SUD_CL: 'LIB', SUD_CS: 'SUD', AFC_CL: 'ACL', AFC_CC: 'ACL2', AFC_CH: 'CHL', CAF_CL: 'CL', CAF_CC: 'CC', CON_CL: 'CCC', CON_CC: 'CC', OFC_CL: 'OCL' };
-function shortCode(key: string, def: Record<string, unknown> | undefined): string {
+function shortCode(key: string, def: { name?: unknown } | undefined): string {
   if (SHORT_CODES[key]) return SHORT_CODES[key];
   const words = (toText(def?.name) || key).split(/\s+/).filter(Boolean);
   return (words.length > 1 ? words.map((w) => w[0]).join('').slice(0, 5) : (words[0] ?? key).slice(0, 5)).toUpperCase();
@@ -124,7 +125,7 @@ function clubsMode(rows: Record<string, unknown>[]): SafeHtml {
 function slotsMode(conf: string, season: number, nationRows: Record<string, unknown>[]): SafeHtml {
   const plan = getSlotPlan(DataStore, season);
   if (!plan) return html`<section class="bd-card coef-card">${t('coefficients.noSlotPlan', { season: formatSeasonLong(season) })}</section>`;
-  const defs = ((DataStore.career as Record<string, unknown> | null)?.internationalCompetitionsDef ?? {}) as Record<string, Record<string, unknown>>;
+  const defs = DataStore.career?.internationalCompetitionsDef ?? {};
   const comps = Object.keys(isRecord(plan.competitions) ? plan.competitions : {})
     .filter((k) => toText(defs[k]?.confederation || plan.competitions[k]?.confederation).toUpperCase() === conf)
     .sort((a, b) => (Number(defs[a]?.rank) || 99) - (Number(defs[b]?.rank) || 99) || a.localeCompare(b));
@@ -235,7 +236,7 @@ function render(content: HTMLElement, s: CoefState): void {
 export async function initConfederationRankingsView(): Promise<void> {
   const root = document.getElementById('app-root') ?? document.body;
   applyTranslationsToDom(root);
-  const stored = (viewState.coefficientViewState ?? {}) as Record<string, unknown>;
+  const stored = viewState.coefficientViewState ?? {};
   const back = document.getElementById('coefficientBackButton');
   if (back) {
     back.title = t('coefficients.back');

@@ -2,12 +2,13 @@
 // official database that has not loaded them yet reads the packaged list once.
 
 import { DataStore } from '../../base/state';
+import type { JsonObject } from '../../base/json';
 import { loadNationsFile } from '../../world/database/nations-file';
 
-let loading: Promise<Record<string, unknown>[]> | null = null;
+let loading: Promise<JsonObject[]> | null = null;
 
 function isOfficialDatabase(): boolean {
-  const db = DataStore.activeDatabase as Record<string, unknown> | null;
+  const db = DataStore.activeDatabase;
   if (db && db.type !== undefined && db.type !== 'official') return false;
   const id = String(DataStore.activeDatabaseId ?? '').trim();
   return id === '' || id.startsWith('official:');

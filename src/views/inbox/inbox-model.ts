@@ -115,9 +115,9 @@ export function findMessagePlayer(ctx: Record<string, unknown>, store: DataStore
       if (hit) return hit;
     }
   }
-  const scouted = (store.career?.scouting as { generatedPlayers?: unknown } | undefined)?.generatedPlayers;
-  const found = Array.isArray(scouted) ? scouted.find((p) => toText((p as Record<string, unknown>)?.id) === id) : undefined;
-  return (found as Player | undefined) ?? null;
+  const scouted = store.career?.scouting?.generatedPlayers;
+  const found = Array.isArray(scouted) ? scouted.find((p) => toText(p?.id) === id) : undefined;
+  return found ?? null;
 }
 
 // ---------------------------------------------------------------- texts

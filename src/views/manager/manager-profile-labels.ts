@@ -10,18 +10,41 @@ import { mapCupName } from '../../career/table-fixtures/cup-names';
 import { findCareerClubById } from '../../career/manager/career-center-services';
 import { translateNationName } from '../../career/table-fixtures/table-display';
 import type { ManagerTrophy } from '../../career/manager/manager-history-record';
+import type { Club } from '../../base/types/club';
 
 const text = (v: unknown): string => toText(v).trim();
 const SUFFIX = /\s*(nationalteam|national team|nationalmannschaft|verbandsteam)$/i;
 
+/** What a station or a title names its team by; records of older careers spell it in several ways. */
+export interface ProfileTeamFields {
+  clubId?: unknown;
+  id?: unknown;
+  isNationalTeam?: unknown;
+  targetType?: unknown;
+  clubName?: unknown;
+  teamName?: unknown;
+  name?: unknown;
+  country?: unknown;
+  nation?: unknown;
+  nationality?: unknown;
+  association?: unknown;
+  region?: unknown;
+}
+
+/** What a competition result or a title names its competition by. */
+export interface ProfileCompetitionFields {
+  competitionKey?: unknown;
+  competitionName?: unknown;
+}
+
 /** A club's or national team's name on a station or title card. */
-export function resolveProfileTeamName(record: Record<string, unknown> | null | undefined, fallback = '–'): string {
+export function resolveProfileTeamName(record: ProfileTeamFields | null | undefined, fallback = '–'): string {
   const r = record ?? {};
-  const club = (findCareerClubById(r.clubId, DataStore) ?? {}) as Record<string, unknown>;
+  const club: ProfileTeamFields & Pick<Partial<Club>, 'shortName'> = findCareerClubById(r.clubId, DataStore) ?? {};
   const id = text(r.clubId) || text(r.id);
   const national = r.isNationalTeam === true || club.isNationalTeam === true || /^(T_?)?NT_/.test(id) || r.targetType === 'national';
   if (!national) return text(r.clubName) || text(r.teamName) || text(r.name) || text(club.shortName) || text(club.name) || fallback;
-  const fields = ['country', 'nation', 'nationality', 'association', 'region'];
+  const fields = ['country', 'nation', 'nationality', 'association', 'region'] as const;
   const country = fields.map((f) => text(r[f])).find(Boolean) || fields.map((f) => text(club[f])).find(Boolean);
   const name = [r.clubName, r.teamName, r.name, club.name].map((v) => text(v).replace(SUFFIX, '').trim()).find(Boolean) ?? '';
   const idPart = id.includes('NT_') ? id.slice(id.indexOf('NT_') + 3).replace(/[_-]+/g, ' ').trim() : '';
@@ -30,12 +53,12 @@ export function resolveProfileTeamName(record: Record<string, unknown> | null | 
 }
 
 /** The display name of a competition result or title. */
-export function resolveProfileCompetitionName(entry: Record<string, unknown> | ManagerTrophy | null | undefined): string {
-  const e = (entry ?? {}) as Record<string, unknown>;
+export function resolveProfileCompetitionName(entry: ProfileCompetitionFields | null | undefined): string {
+  const e = entry ?? {};
   const key = text(e.competitionKey);
   const code = key.replace(/^Q_/, '').toUpperCase();
   if (code) {
-    const rule = (DataStore.databaseCompetitions ?? []).find((c) => isRecord(c) && text((c as Record<string, unknown>).code ?? (c as Record<string, unknown>).ruleId).toUpperCase() === code) as Record<string, unknown> | undefined;
+    const rule = (DataStore.databaseCompetitions ?? []).find((c) => isRecord(c) && text(c.code ?? c.ruleId).toUpperCase() === code);
     const custom = !rule && code.startsWith('CUSTOM_') ? DataStore.career?.internationalCompetitionsDef?.[code] : undefined;
     const def = rule ?? custom;
     if (def && (text(def.displayName) || text(def.name))) return text(def.displayName) || text(def.name);
@@ -103,7 +126,7 @@ export function groupManagerTrophies(trophies: readonly ManagerTrophy[]): Trophy
     g.count += 1;
     g.priority = Math.max(g.priority, Number(tr.priority) || 0);
     g.latestYear = Math.max(g.latestYear, Number(tr.seasonYear) || 0);
-    const teamName = resolveProfileTeamName(tr as unknown as Record<string, unknown>, '–');
+    const teamName = resolveProfileTeamName(tr, '–');
     const teamKey = text(tr.clubId) || teamName || 'unknown';
     let team = g.teams.find((x) => x.clubId === teamKey);
     if (!team) { team = { clubId: teamKey, clubName: teamName, years: [], newest: 0 }; g.teams.push(team); }

@@ -110,7 +110,7 @@ function seasonRow(e: ManagerSeasonEntry): SafeHtml {
 
 function stationCard(s: ManagerHistoryStation): SafeHtml {
   const open = managerProfileScreenState.expanded.has(s.id);
-  const name = resolveProfileTeamName(s as unknown as Record<string, unknown>, '–');
+  const name = resolveProfileTeamName(s, '–');
   const end = s.endYear ?? (s.endedAtISO ? s.endedAtISO.slice(0, 4) : t('managerProfile.present', 'Heute'));
   const label = open ? t('managerProfile.station.collapse', 'Station {club} einklappen', { club: name }) : t('managerProfile.station.expand', 'Station {club} ausklappen', { club: name });
   const seasons = [...s.seasons].sort((a, b) => b.seasonYear - a.seasonYear);

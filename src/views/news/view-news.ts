@@ -12,6 +12,7 @@ import { getNationFlagSrc } from '../../world/database/nations';
 import { translate } from '../../i18n/runtime';
 import { formatGameDate } from '../../i18n/format';
 import type { NewsArticle } from '../../base/types/news';
+import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { isNewsEnabled, markAllNewsRead, markNewsArticleRead } from '../../career/news/feed';
 import { generateDailyNews } from '../../career/news/daily';
@@ -52,7 +53,7 @@ const open = (id: string): void => { loadView(id).catch((err: unknown) => logger
 
 const isNationalTeamId = (id: unknown): boolean => toText(id).trim().startsWith('NT_');
 const nationOfId = (id: unknown): string => (isNationalTeamId(id) ? toText(id).trim().slice(3).replace(/[_-]+/g, ' ').trim() : '');
-const findClub = (id: unknown): Record<string, unknown> | null => (DataStore.clubs ?? []).find((c) => toText(c?.id) === toText(id)) as Record<string, unknown> | undefined ?? null;
+const findClub = (id: unknown): Club | null => (DataStore.clubs ?? []).find((c) => toText(c?.id) === toText(id)) ?? null;
 
 export function collectNationalTeamIds(value: unknown, out: Set<string> = new Set(), depth = 0): Set<string> {
   if (depth > 8 || !value || typeof value !== 'object') return out;
@@ -63,7 +64,7 @@ export function collectNationalTeamIds(value: unknown, out: Set<string> = new Se
   return out;
 }
 
-export function getTeamDisplayName(team: Record<string, unknown> | null, id: unknown): string {
+export function getTeamDisplayName(team: (Pick<Club, 'id' | 'name' | 'isNationalTeam' | 'country' | 'nation' | 'region'> & { nationality?: string }) | null, id: unknown): string {
   const teamId = toText(id) || toText(team?.id);
   if (isNationalTeamId(teamId) || team?.isNationalTeam === true) {
     const nation = toText(team?.country || team?.nation || team?.nationality || team?.region).trim()
@@ -214,7 +215,7 @@ function fillBody(item: HTMLElement, a: NewsArticle): void {
 async function hydrateImages(list: HTMLElement, token: () => boolean): Promise<void> {
   for (const img of list.querySelectorAll<HTMLImageElement>('img.news-player-face[data-player-id]')) {
     if (!token() || !img.isConnected) return;
-    const p = findNewsPlayer(img.dataset.playerId)?.player as Record<string, unknown> | undefined;
+    const p = findNewsPlayer(img.dataset.playerId)?.player;
     img.onerror = () => { img.onerror = null; img.src = PLACEHOLDER_FACE; };
     const src = p ? await resolvePlayerFaceSrc(p, DataStore) : PLACEHOLDER_FACE;
     if (!token() || !img.isConnected) return;

@@ -38,7 +38,31 @@ export function localizedCountryName(country: unknown): string {
   return translateWithFallback(`nation.${nationNameSlug(name)}`, name);
 }
 
-export function resolveNationalTeamCountry(record: Record<string, unknown> | null | undefined, club: Record<string, unknown> | null | undefined, teamId?: unknown): string {
+/**
+ * The fields a save's header or a club record may name its team and country by; the header
+ * comes from stored saves of many versions, so each value is read as text with a check.
+ */
+export interface TeamLabelFields {
+  id?: unknown;
+  clubId?: unknown;
+  clubID?: unknown;
+  teamId?: unknown;
+  teamID?: unknown;
+  name?: unknown;
+  clubName?: unknown;
+  teamName?: unknown;
+  country?: unknown;
+  nation?: unknown;
+  nationality?: unknown;
+  region?: unknown;
+  nationalTeamCountry?: unknown;
+  nationalTeamName?: unknown;
+  nationalTeamId?: unknown;
+  nationalTeamClubId?: unknown;
+  isNationalTeam?: unknown;
+}
+
+export function resolveNationalTeamCountry(record: TeamLabelFields | null | undefined, club: TeamLabelFields | null | undefined, teamId?: unknown): string {
   const r = record ?? {};
   const c = club ?? {};
   const direct = firstText(r.country, r.nation, r.nationality, r.nationalTeamCountry, c.country, c.nation, c.nationality, c.region);
@@ -52,7 +76,7 @@ export function resolveNationalTeamCountry(record: Record<string, unknown> | nul
   return '';
 }
 
-export function saveCardNationalTeamLabel(name: unknown, teamId: unknown, record: Record<string, unknown> | null | undefined, club: Record<string, unknown> | null = null): string {
+export function saveCardNationalTeamLabel(name: unknown, teamId: unknown, record: TeamLabelFields | null | undefined, club: TeamLabelFields | null = null): string {
   const country = resolveNationalTeamCountry({ ...(record ?? {}), nationalTeamName: name }, club, teamId);
   if (!country) return text(name);
   const local = localizedCountryName(country);
@@ -61,17 +85,17 @@ export function saveCardNationalTeamLabel(name: unknown, teamId: unknown, record
   return t && t !== key ? t : `${local} Nationalteam`;
 }
 
-function metaTeamId(meta: Record<string, unknown>, club: Record<string, unknown> | null): string {
+function metaTeamId(meta: TeamLabelFields, club: TeamLabelFields | null): string {
   return firstText(meta.clubId, meta.clubID, meta.teamId, meta.teamID, club?.id);
 }
 
-export function resolveSaveTeamName(meta: Record<string, unknown>, club: Record<string, unknown> | null, storedName: unknown): string {
+export function resolveSaveTeamName(meta: TeamLabelFields, club: TeamLabelFields | null, storedName: unknown): string {
   const id = metaTeamId(meta, club);
   if (isNationalTeamIdPrefix(id) || club?.isNationalTeam === true) return saveCardNationalTeamLabel(storedName, id, meta, club) || text(storedName);
   return text(storedName);
 }
 
-export function resolveSaveNationalTeamName(meta: Record<string, unknown>, leagueName: unknown, teamId: unknown, club: Record<string, unknown> | null): string {
+export function resolveSaveNationalTeamName(meta: TeamLabelFields, leagueName: unknown, teamId: unknown, club: TeamLabelFields | null): string {
   const id = firstText(teamId) || metaTeamId(meta, club);
   if (!(isNationalTeamIdPrefix(id) || club?.isNationalTeam === true)) return text(leagueName);
   const country = resolveNationalTeamCountry(meta, club, id);

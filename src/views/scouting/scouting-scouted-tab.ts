@@ -1,6 +1,7 @@
 // The scouted players tab: the user's scouting database with its filters, bulk bar,
 // report cards that open in place, and the side-by-side comparison of up to four players.
 
+import { screenSignal } from '../../shell/navigation';
 import type { Club } from '../../base/types/club';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
@@ -243,15 +244,15 @@ export function showMoreScoutedEntries(): void {
 function bindScoutedControls(panel: HTMLElement): void {
   const s = scoutingScreenState.scouted as unknown as Record<string, unknown>;
   for (const select of Array.from(panel.querySelectorAll<HTMLSelectElement>('select[data-scouted-filter]'))) {
-    select.addEventListener('change', () => { s[select.dataset.scoutedFilter ?? ''] = select.value; renderScoutedPlayersTab(); });
+    select.addEventListener('change', () => { s[select.dataset.scoutedFilter ?? ''] = select.value; renderScoutedPlayersTab(); }, { signal: screenSignal() });
   }
   const search = panel.querySelector<HTMLInputElement>('#scySearch');
-  search?.addEventListener('input', () => { scoutingScreenState.scouted.search = search.value; });
-  search?.addEventListener('change', () => { scoutingScreenState.scouted.search = search.value; renderScoutedPlayersTab(); });
-  panel.querySelector('#scyShortlistFilter')?.addEventListener('click', () => { scoutingScreenState.scouted.shortlistOnly = !scoutingScreenState.scouted.shortlistOnly; renderScoutedPlayersTab(); });
-  panel.querySelector('#scyArchiveFilter')?.addEventListener('click', () => { scoutingScreenState.scouted.includeArchived = !scoutingScreenState.scouted.includeArchived; renderScoutedPlayersTab(); });
+  search?.addEventListener('input', () => { scoutingScreenState.scouted.search = search.value; }, { signal: screenSignal() });
+  search?.addEventListener('change', () => { scoutingScreenState.scouted.search = search.value; renderScoutedPlayersTab(); }, { signal: screenSignal() });
+  panel.querySelector('#scyShortlistFilter')?.addEventListener('click', () => { scoutingScreenState.scouted.shortlistOnly = !scoutingScreenState.scouted.shortlistOnly; renderScoutedPlayersTab(); }, { signal: screenSignal() });
+  panel.querySelector('#scyArchiveFilter')?.addEventListener('click', () => { scoutingScreenState.scouted.includeArchived = !scoutingScreenState.scouted.includeArchived; renderScoutedPlayersTab(); }, { signal: screenSignal() });
   for (const details of Array.from(panel.querySelectorAll<HTMLDetailsElement>('details[data-collapsible]'))) {
-    details.addEventListener('toggle', () => { s[details.dataset.collapsible ?? ''] = details.open; });
+    details.addEventListener('toggle', () => { s[details.dataset.collapsible ?? ''] = details.open; }, { signal: screenSignal() });
   }
 }
 

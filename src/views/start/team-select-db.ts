@@ -287,7 +287,14 @@ function getNationLevelsAny(state: TeamSelectState): boolean {
 // ---------------------------------------------------------------------------------------------
 // Season and database switch
 
-function seasonLabel(record: Record<string, unknown> | null | undefined): string {
+/** The names a database or a season of the catalogue is shown by. */
+interface SeasonLabelFields {
+  labelKey?: unknown;
+  displayName?: unknown;
+  label?: unknown;
+}
+
+function seasonLabel(record: SeasonLabelFields | null | undefined): string {
   if (!record) return '';
   const key = toText(record.labelKey).trim();
   const translated = key ? translate(key) : '';
@@ -303,7 +310,7 @@ function formatStartDate(date: Date): string {
 interface SwitchChoice { databaseId: string; revisionId: string | null; label: string; official: boolean; author: string }
 
 function switchChoices(): SwitchChoice[] {
-  const databases = Array.isArray(DataStore.databases) ? (DataStore.databases as Record<string, unknown>[]) : [];
+  const databases = Array.isArray(DataStore.databases) ? DataStore.databases : [];
   if (databases.length) {
     return databases.map((d) => ({
       databaseId: toText(d.databaseId).trim(),
@@ -314,7 +321,7 @@ function switchChoices(): SwitchChoice[] {
     }));
   }
   return getLoadedDatabaseSeasonCatalog().seasons.map((s) => ({
-    databaseId: `official:${s.id}`, revisionId: null, label: seasonLabel(s as Record<string, unknown>) || s.id, official: true, author: '',
+    databaseId: `official:${s.id}`, revisionId: null, label: seasonLabel(s) || s.id, official: true, author: '',
   }));
 }
 
@@ -355,7 +362,7 @@ async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, butt
     await activateDatabase(DataStore, choice.databaseId, choice.revisionId, { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
     if (teamSelectSession.databaseSwitchToken !== token) return;
     const activeRevision = toText(DataStore.activeDatabaseRevisionId).trim();
-    const isCustom = toText((DataStore.activeDatabase as Record<string, unknown> | null)?.type).trim() !== 'official';
+    const isCustom = toText(DataStore.activeDatabase?.type).trim() !== 'official';
     if (DataStore.activeDatabaseId !== choice.databaseId || (isCustom && choice.revisionId && activeRevision !== choice.revisionId)) {
       const err = new Error(`DATABASE_SWITCH_MISMATCH:${choice.databaseId}@${choice.revisionId ?? 'latest'}`) as Error & { code?: string };
       err.code = 'DATABASE_SWITCH_MISMATCH';

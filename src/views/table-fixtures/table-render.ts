@@ -6,7 +6,7 @@ import { html, type SafeHtml } from '../../base/html';
 import type { Club } from '../../base/types/club';
 import { isolateText } from '../../i18n/format';
 import { DataStore } from '../../base/state';
-import { loadView } from '../../shell/navigation';
+import { loadView, screenSignal } from '../../shell/navigation';
 import { services } from '../../base/service-registry';
 import { getTableContextTeamId, getTableTeamName, translateTableText } from '../../career/table-fixtures/table-display';
 import type { DisplayTableRow, TableViewMode } from '../../career/table-fixtures/table-rows';
@@ -149,7 +149,7 @@ export function renderTableMetaRow(meta: HTMLElement | null, mode: TableViewMode
   meta.innerHTML = html`<div class="table-meta-row"><span class="table-meta-text">${metaText}</span>
     <label class="table-view-label"><span class="sr-only">${label}</span>
     <select id="tableViewModeSelect" class="table-view-select" aria-label="${label}">${TABLE_VIEW_MODES.map((m) => html`<option value="${m}"${m === mode ? html` selected` : ''}>${translateTableText(`table.view.${m}`, m)}</option>`)}</select></label></div>`;
-  meta.querySelector<HTMLSelectElement>('#tableViewModeSelect')?.addEventListener('change', (ev) => onChange((ev.target as HTMLSelectElement).value));
+  meta.querySelector<HTMLSelectElement>('#tableViewModeSelect')?.addEventListener('change', (ev) => onChange((ev.target as HTMLSelectElement).value), { signal: screenSignal() });
 }
 
 // ---------------------------------------------------------------- international tabs
