@@ -4,12 +4,11 @@
 // One location index over the squads serves the promotions and the releases.
 
 import { deepCopy, isRecord, toNumber, toText } from '../../../base/utils';
-import { generateYouthPlayersForClub } from '../../youth/youth-intake';
 import { buildCpuYouthPlayerId } from '../../youth/youth-seed';
 import { FREE_AGENTS } from '../constants';
 import { getClubMapById, type CpuStore } from '../accessors';
 import { isSupportedCpuYouthSimulationVersion } from './event-rows';
-import type { CpuYouthGenerator } from './events';
+import { defaultYouthGenerator, type CpuYouthGenerator } from './events';
 import { promoteCpuYouthToSenior } from '../squads/youth-promotion';
 
 /** The lists each player id stands in, and which lists are squads, youth teams or the free agents (lists by identity; each entry is checked as it is read). */
@@ -118,7 +117,7 @@ function currentYear(store: CpuStore, eventYear: number): number {
 /** A promoted player regenerated from his youth batch: the years and contexts around his event, batch sizes 16 to 25. */
 export async function recoverCpuYouthPlayer(store: CpuStore, club: Record<string, unknown>, event: YouthEventLike,
   options: { generator?: CpuYouthGenerator | null; recoveryCache?: Map<string, unknown[]>; budget?: { batches: number } } = {}): Promise<Record<string, unknown> | null> {
-  const generator = options.generator ?? (generateYouthPlayersForClub as CpuYouthGenerator);
+  const generator = options.generator ?? defaultYouthGenerator(store);
   if (typeof generator !== 'function') return null;
   const cache = options.recoveryCache ?? new Map<string, unknown[]>();
   const budget = options.budget ?? { batches: 0 };

@@ -19,6 +19,11 @@ export interface CpuYouthReconstruction {
 
 export type CpuYouthGenerator = (club: Record<string, unknown>, count: number, careerSeed: unknown, context: string) => unknown;
 
+/** The player generator's youth batches of the store's world, as a youth generator is called. */
+export function defaultYouthGenerator(store: CpuStore): CpuYouthGenerator {
+  return (club, count, careerSeed, context) => generateYouthPlayersForClub(store, club, count, careerSeed, context);
+}
+
 export interface ReconstructCpuYouthOptions {
   skipIntakePlayerIds?: ReadonlySet<string>;
   skipIntakes?: boolean;
@@ -44,7 +49,7 @@ export async function reconstructCpuYouthPlayers(store: CpuStore, saved: unknown
   const skip = options.skipIntakePlayerIds ?? new Set<string>();
   const intakes = options.skipIntakes ? [] : events.filter((e) => e.kind === 'intake' && !skip.has(e.playerId));
   const decisive = pickDecisiveCpuYouthEvents(events.filter((e) => /^(user-)?(promotion|release)$/.test(e.kind)));
-  const generator = options.generator === undefined ? (generateYouthPlayersForClub as CpuYouthGenerator) : options.generator;
+  const generator = options.generator === undefined ? defaultYouthGenerator(store) : options.generator;
   if (intakes.length > 0 && typeof generator !== 'function') {
     throw new CpuYouthReconstructionError('CPU-Jugendereignisse können nicht rekonstruiert werden: PlayerGen.generateYouthPlayersForClub fehlt.');
   }
